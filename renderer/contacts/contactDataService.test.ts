@@ -4,6 +4,7 @@ import { CoreCode, DirectoryPush, UserType, type PushEvent, type ResponseEnvelop
 import { contactDataService, initContactDataService, PlainContactDataService, reInitContactDataService, UnitContactDataService, type ContactDataDeps } from './contactDataService';
 import type { StoreActionName } from '../store/storeCalls';
 import type { UserRecord } from '../model/records';
+import { asDispatch } from '../model/testFakes';
 
 function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, members: unknown[] = [], unit = false) {
   const listeners: Array<(e: PushEvent) => void> = [];
@@ -18,7 +19,7 @@ function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, memb
       listeners.push(routed);
       return () => void listeners.splice(listeners.indexOf(routed), 1);
     },
-    store: () => ({ state: {}, getters: { getCurrConvUsers: async () => members as UserRecord[] }, dispatch: async () => undefined, commit: () => {} }),
+    store: () => ({ state: {}, getters: { getCurrConvUsers: async () => members as UserRecord[] }, dispatch: asDispatch(async () => undefined), commit: () => {} }),
     isAuthorized: async () => false,
     isExternalContactOpened: async () => false,
     getUsers: async () => [],
@@ -80,7 +81,7 @@ describe('department paths and names', () => {
 describe('frequent contacts', () => {
   it('are a copy of the store\'s frequent people followed by its frequent departments, fetched first', async () => {
     const state = reactive({ Contact: { frequentContacts: [{ userId: 'u', name: '冯刚' }], frequentDepartments: [{ departmentId: '7', name: '软件开发部' }] } });
-    const dispatch = vi.fn(async (_name: StoreActionName, _payload?: unknown) => undefined);
+    const dispatch = asDispatch(vi.fn(async (_name: StoreActionName, _payload?: unknown) => undefined));
     const { deps } = fakeDeps({});
     const service = new PlainContactDataService({ ...deps, store: () => ({ state, getters: {}, dispatch, commit: () => {} }) });
     const copy = await service.getFrequentContacts();

@@ -4,6 +4,7 @@ import type { ConversationRecord } from '../model/records';
 import { PlainContactDataService, UnitContactDataService, type ContactDataDeps } from './contactDataService';
 import { createContactPathTool } from './contactPathTool';
 import { ContactNodeType } from './tree/types';
+import { asDispatch } from '../model/testFakes';
 
 const FENG = '1688850000027';
 const NOBODY = '1688850000099';
@@ -42,7 +43,7 @@ function setUp(world: World = {}) {
       getConversationById: () => ({ conversationId: 'R:1', memberList: world.members }) as unknown as ConversationRecord,
       getCurrConvUsers: async () => (world.members ?? []).map((userId) => ({ userId })),
     },
-    dispatch: vi.fn(async () => undefined),
+    dispatch: asDispatch(vi.fn(async () => undefined)),
     commit: vi.fn(),
   };
   const deps: ContactDataDeps = {

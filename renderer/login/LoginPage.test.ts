@@ -10,6 +10,7 @@ import LoginPage from './LoginPage.vue';
 import { askLoginStart, opensOnLoginPage } from './loginStart';
 import QrcodeLoginPage from './QrcodeLoginPage.vue';
 import ThirdLoginPage from './ThirdLoginPage.vue';
+import { asDispatch } from '../model/testFakes';
 
 /**
  * Modules imported by the page subscribe to pushes at import, before any
@@ -65,12 +66,12 @@ function fixture(
   const dispatched: [string, unknown][] = [];
   const store = {
     state,
-    dispatch: vi.fn(async (name: string, payload?: any) => {
+    dispatch: asDispatch(vi.fn(async (name: string, payload?: any) => {
       dispatched.push([name, payload]);
       if (name === 'getUser') return { userId: payload.userId, name: '李明' };
       if (name === 'setCurrUserInfoUserid') state.User.currUserId = options.identityMismatch ? '1' : payload;
       if (name === 'setCurrUserInfo') state.User.currUserInfo = payload;
-    }),
+    })),
     commit: vi.fn(),
   };
   const router = { push: vi.fn(async () => undefined), resolve: () => ({ matched: [] }) };

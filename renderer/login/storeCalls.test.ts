@@ -6,17 +6,18 @@ import {
   type PageStoreHandle,
 } from '../shellClient/pageStore';
 import { commitStore, dispatchStore, dispatchWhenThere } from './storeCalls';
+import { asCommit, asDispatch } from '../model/testFakes';
 
 function pageWith(known: string[]) {
   const calls: string[] = [];
   const handle: PageStoreHandle = {
     store: {
       state: {},
-      dispatch: async (name: string, payload?: unknown) => (
+      dispatch: asDispatch(async (name: string, payload?: unknown) => (
         calls.push(`dispatch ${name} ${String(payload)}`),
         `done ${name}`
-      ),
-      commit: (name: string, payload?: unknown) => void calls.push(`commit ${name} ${String(payload)}`),
+      )),
+      commit: asCommit((name: string, payload?: unknown) => void calls.push(`commit ${name} ${String(payload)}`)),
     },
     hasAction: (name) => known.includes(name),
     hasMutation: (name) => known.includes(name),
@@ -60,7 +61,7 @@ describe('store calls of a login page shown before the store', () => {
   it('a store handed in is the one called', async () => {
     const { handle } = pageWith([]);
     providePageStore(handle);
-    const given = { state: {}, dispatch: vi.fn(async () => 'given'), commit: vi.fn() };
+    const given = { state: {}, dispatch: asDispatch(vi.fn(async () => 'given')), commit: asCommit(vi.fn()) };
     await expect(dispatchStore(given, 'getUser', { userId: '1' })).resolves.toBe('given');
     commitStore(given, 'LOGOUT');
     expect(given.commit).toHaveBeenCalledWith('LOGOUT');

@@ -138,7 +138,7 @@ export const convRules = defineRules({
     return kinds.isDismissGroupConversation(conv) && isMasterIn(this, conv) && (conv?.memberList?.length ?? 0) <= 1;
   },
 
-  async checkEditNameInConv(conv: ConversationRecord | null | undefined): Promise<{ canEdit: true } | { canEdit: false; owner: UserRecord }> {
+  async checkEditNameInConv(conv: ConversationRecord | null | undefined): Promise<{ canEdit: true } | { canEdit: false; owner: Readonly<Partial<UserRecord>> }> {
     if (
       conv &&
       kinds.isOuterGroup(conv) &&

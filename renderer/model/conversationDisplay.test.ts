@@ -11,6 +11,7 @@ import {
 } from './conversationDisplay';
 import { MemoryImagePathCache } from './env';
 import type { ConversationMember, ConversationRecord, MessageRecord } from './records';
+import { asDispatch } from './testFakes';
 
 const SELF = '1688850000000001';
 
@@ -27,7 +28,7 @@ function memoryStorage() {
 function display(overrides: Partial<DisplayDeps> = {}) {
   const convCache = new ConvCache(() => ({ log() {}, warn() {}, error() {} }));
   const storage = memoryStorage();
-  const dispatch = vi.fn(async () => undefined);
+  const dispatch = asDispatch(vi.fn(async () => undefined));
   const store = { state: { User: { currUserInfo: { userId: SELF } } }, getters: {}, dispatch, commit() {} };
   const log = vi.fn();
   const d = new ConversationDisplay({

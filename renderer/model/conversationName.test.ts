@@ -4,6 +4,7 @@ import { ConvDecorator, convDecorator, getUserDisplayNameAtConversation, type De
 import { configureModel, modelEnv, PageEventBus } from './env';
 import { LastMessageCache } from './lastMessageCache';
 import type { ConversationRecord, UserRecord } from './records';
+import { asDispatch } from './testFakes';
 
 const SELF = '1688850000000001';
 const PEER = '1688850000000030';
@@ -11,7 +12,7 @@ const PEER = '1688850000000030';
 function decorator(options: { saas?: boolean; users?: Record<string, UserRecord>; apps?: Record<string, any>; stowlyName?: string } = {}) {
   const convCache = new ConvCache(() => ({ log() {}, warn() {}, error() {} }));
   const events = new PageEventBus();
-  const dispatch = vi.fn(async () => undefined);
+  const dispatch = asDispatch(vi.fn(async () => undefined));
   const store = {
     state: { User: { currUserInfo: { userId: SELF } }, Message: { saasServiceSucess: !!options.saas }, Stowly: { stowlyName: options.stowlyName ?? '' } },
     getters: { Y11002Text: '外部联系人' },

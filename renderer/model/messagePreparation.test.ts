@@ -3,7 +3,7 @@ import { ContentType } from '../../contract';
 import { MemoryImagePathCache, pageFiles } from './env';
 import { EMPTY_IMAGE, MessagePreparation, UPLOAD_FAILED_TEXT, type PreparationDeps } from './messagePreparation';
 import { MessageSource, type MessageRecord, type UserRecord } from './records';
-import { FakeCore, fakePage } from './testFakes';
+import { FakeCore, fakePage, asDispatch } from './testFakes';
 
 function setUp(options: { files?: string[]; users?: Record<string, UserRecord>; lookups?: Array<UserRecord | undefined> } = {}) {
   const existing = new Set(options.files ?? []);
@@ -21,7 +21,7 @@ function setUp(options: { files?: string[]; users?: Record<string, UserRecord>; 
     files: () => ({ ...pageFiles(), imagePathCache, isFileExist: (path: string) => existing.has(path) }),
     convCache: () => page.convCache,
     dataManager: () => page.messageDataManager,
-    context: () => ({ $store: { state: { User: { currUserInfo: { userId: '1' } } }, getters: {}, commit: () => {}, dispatch } }),
+    context: () => ({ $store: { state: { User: { currUserInfo: { userId: '1' } } }, getters: {}, commit: () => {}, dispatch: asDispatch(dispatch) } }),
     imageLocalPath,
     users: () => ({
       getCachedByUserId: (id) => options.users?.[id],

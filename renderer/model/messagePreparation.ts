@@ -235,7 +235,9 @@ export class MessagePreparation {
       const cached = await this.existing(this.remembered(String(message.imageUrl), false));
       if (cached) message.avatarLocalPath = cached;
       else
-        void Promise.resolve(store?.dispatch('getAavarLocal', { avatarUrl: message.imageUrl })).then((path) => {
+        void Promise.resolve(store?.dispatch('getAavarLocal', { avatarUrl: message.imageUrl })).then((answer) => {
+          // The store answers the record it was handed, with its local avatar filled in.
+          const path = answer ? answer.avatarLocalPath : undefined;
           if (path) this.write(message, { avatarLocalPath: path });
         });
     }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../contract';
 import type { MessageRecord } from './records';
 import { ACTION, DEFAULT_CLICK_TIPS, MessageRestrictManager, NetZone, RESTRICT_MSGT_TYPE, type ZoneRules } from './restrictions';
-import { FakeCore } from './testFakes';
+import { FakeCore, asDispatch } from './testFakes';
 
 function makeManager(options: { zone?: number; rules?: ZoneRules | null; confirmed?: Record<string, boolean> } = {}) {
   const core = new FakeCore({
@@ -13,7 +13,7 @@ function makeManager(options: { zone?: number; rules?: ZoneRules | null; confirm
     state: { Message: { haveSecondaryConfirmationMsgs: options.confirmed ?? {} } },
     getters: {},
     commit: vi.fn(),
-    dispatch: vi.fn(async () => undefined),
+    dispatch: asDispatch(vi.fn(async () => undefined)),
   };
   const dialog = { tip: vi.fn(), know: vi.fn() };
   let clock = 0;

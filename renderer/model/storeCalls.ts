@@ -1,22 +1,17 @@
 /**
- * The store's actions, mutations and getters that code outside the store
- * modules calls by name, once, by module: each name with what it takes (or,
- * for a getter, gives). The page's store and every store a screen or a
- * service is handed are typed over these tables (`TypedDispatch`,
- * `TypedCommit`), so a name no table holds fails the type check; the store's
- * test finds every name of the tables in its module. The tables sit below the
- * store so the model and the shared helpers may name the calls too; this file
- * imports nothing at run time, so the login page may use it before the store
- * has loaded.
+ * The store's calls as code outside the store modules makes them: the names
+ * of its actions and mutations with what each takes, read from the modules'
+ * own definitions (`StoreModules`, completed by the store), and the getters
+ * read by name with what each gives. The page's store and every store a
+ * screen or a service is handed are typed over them (`TypedDispatch`,
+ * `TypedCommit`), so a name no module defines, or a payload its definition
+ * does not take, fails the type check. This file sits below the store so the
+ * model and the shared helpers may name the calls too; it imports nothing at
+ * run time, so the login page may use it before the store has loaded.
  */
-import type { HistorySearchRequest, ResponseEnvelope } from '../../contract';
+import type { HistorySearchRequest } from '../../contract';
 import type { ConversationRecord, MessageRecord, UserRecord } from './records';
 
-declare const taken: unique symbol;
-export interface Takes<T> {
-  readonly [taken]?: T;
-}
-const takes = <T = void>(): Takes<T> => ({});
 declare const given: unique symbol;
 export interface Gives<T> {
   readonly [given]?: T;
@@ -24,10 +19,8 @@ export interface Gives<T> {
 const gives = <T>(): Gives<T> => ({});
 
 type Loose = Record<string, unknown>;
-type Tag = Loose & { tagId: string | number };
 /** Where a transfer or a read was asked from (`MessageSource`). */
 type Source = number | string;
-type MessageAt = { message: MessageRecord; source?: Source };
 
 export interface CreateConversationPayload {
   userIds?: ReadonlyArray<string | number>;
@@ -91,254 +84,6 @@ export interface MsgPushSettingPayload {
 
 export type SearchMessageManagerPayload = HistorySearchRequest;
 
-export const STORE_ACTIONS = {
-  Message: {
-    setCurrConversation: takes<string>(),
-    createConversation: takes<CreateConversationPayload>(),
-    addConversationMembers: takes<Loose & { conversationId: string; userIds: string[] }>(),
-    updateConversationName: takes<Record<string, string>>(),
-    updateConversationRemarkName: takes<Record<string, string>>(),
-    /** A conversation id beside the others is not sent. */
-    revokeMembersAndHistoryMessage: takes<{ userIds: string[]; type?: number; messageId?: string; conversationId?: string }>(),
-    canSendSessionMessage: takes<{ convId: string }>(),
-    setQuotedMessage: takes<{ message?: MessageRecord | Record<string, never> }>(),
-    /** A quick reply for the chat input; the input takes it and empties it again. */
-    setQuickReplyMsg: takes<{ message: string }>(),
-    setShowMultiSelectCheckbox: takes<{ showMultiSelectCheckbox: boolean }>(),
-    setOnClickMessage: takes<{ scene?: number | null; msg?: MessageRecord | null } | null>(),
-    deleteMessages: takes<MessageRecord[]>(),
-    savePreconvId: takes<string | null>(),
-    clearSelectConvUnreadCount: takes(),
-    clearCurrUserAllStoreCache: takes(),
-    updateConversations: takes<{ conversations: ConversationRecord[]; from?: string }>(),
-    addOrUpdateConversation: takes<ConversationRecord>(),
-    checkConversationUnreadCount: takes<string>(),
-    clearConversationUnreadCount: takes<string>(),
-    fetchHiddenAppConversations: takes(),
-    adminDeviceCheck: takes<{ vid: unknown; id: unknown; isPass: boolean }>(),
-    getMessages: takes<{ messageIds: string[]; source?: Source; tag?: string }>(),
-    clearAccountInfo: takes(),
-    logout: takes<Loose | undefined>(),
-    getConversations: takes(),
-    fetchOuterConversations: takes(),
-    fetchCrossDeployConversations: takes(),
-    refreshConversationById: takes<string>(),
-    conversationUpdate: takes<ConversationRecord[]>(),
-    removeConversation: takes<string>(),
-    deleteConversationMessages: takes<string>(),
-    setTopConversation: takes<{ conversationId: string; isTop: boolean }>(),
-    blockConversation: takes<{ conversationId: string; isBlocked: boolean }>(),
-    setCollected: takes<{ conversationId: string; isCollect: boolean }>(),
-    beforeUpdateConvKvs: takes<{ conversationId: string; kvs: Partial<ConversationRecord> }>(),
-    updateConversationTime: takes<{ conversationIds: string[] }>(),
-    updateConversationDraft: takes<DraftPayload>(),
-    removeConversationMembers: takes<{ conversationId: string; userIds: string[] }>(),
-    resortConversationMember: takes<{ conversationId: string; userIds: string[] }>(),
-    exitGroupConversation: takes<string>(),
-    clearRedPointInConv: takes<string>(),
-    sendMessage: takes<SendMessagePayload>(),
-    /** Callers pass a whole local control line; its id, type, text and conversation are what is sent. */
-    sendControlMessage: takes<Loose & { conversationId: string; messageContent: string; contentType?: number }>(),
-    addLocalControlMessages: takes<LocalControlMessage[]>(),
-    setScrollToBottomAuto: takes<boolean>(),
-    confirmMessage: takes<{ messages: MessageRecord[]; from?: string }>(),
-    getMessageReadInfo: takes<MessageRecord>(),
-    updateLastMsgWhenPush: takes<{ eventType: string; messages: MessageRecord[] }>(),
-    updateMessageVoiceRead: takes<{ messages: MessageRecord[]; source?: Source }>(),
-    readVoiceMessage: takes<MessageAt>(),
-    ipcSendReadState: takes<string>(),
-    ipcDecodeVoice: takes<string>(),
-    ipcDownloadFile: takes<MessageAt & { saveFilePath?: string }>(),
-    ipcCancelDownloadFile: takes<MessageAt>(),
-    ipcCancelUpload: takes<MessageAt>(),
-    ipcCancelCompress: takes<MessageAt>(),
-    updateMessageRestrictHaveSecondaryConfirmation: takes<{ message: MessageRecord; haveSecondaryConfirmationThenIgnoreDownload?: boolean }>(),
-    addCollectionEmotion: takes<{ uniqid?: string; path: string; isStatic?: boolean; width?: number; height?: number; size?: number; msgid?: string }>(),
-    checkAutoDownload: takes<AutoDownloadPayload>(),
-    forwardMessage: takes<ForwardMessagePayload>(),
-    setFavoriteMsg: takes<MessageTip | null>(),
-    addUploadAnimationTask: takes<MessageRecord>(),
-    updateFileMessageToQueue: takes<{ operation: 'add' | 'delete'; task: Readonly<Loose> }>(),
-    getAutoTranslateLang: takes(),
-    getAutoTranslateOpenStatus: takes(),
-    getShowTranslateOpenStatus: takes(),
-  },
-  User: {
-    getUser: takes<Loose & { userId: string }>(),
-    getUsers: takes<Loose & { userIds: string[] }>(),
-    queryUserMobile: takes<{ userIds: string[] }>(),
-    getExternalUser: takes<string[]>(),
-    getUserAllDepartmentChains: takes<string>(),
-    clearWatermarkInfo: takes(),
-    shouldRefreshTabWatermark: takes(),
-    setCurrUserInfo: takes<unknown>(),
-    setCurrUserInfoUserid: takes<string>(),
-    setCurrUserCorpany: takes<unknown>(),
-    setCorpName: takes<string | null>(),
-    setTempLoginAccount: takes<{ loginType?: string; userName?: string }>(),
-    setUrlProtocolWhitelist: takes<unknown>(),
-    getAdminLoginConfig: takes<ResponseEnvelope | undefined>(),
-    getAavarLocal: takes<Partial<UserRecord> & { avatarUrl?: string }>(),
-    ipcGetAavarLocal: takes<string>(),
-    getCorpMaxTransferFileSize: takes(),
-    getExternalFieldSetting: takes<string>(),
-    getNameRules: takes<string | undefined>(),
-    getWatermarkInfo: takes<{ infoKey: string }>(),
-    setWatermarkInfo: takes<Loose>(),
-    searchUser: takes<{ keyword: string; userCount?: number }>(),
-    changeColleagueRemark: takes<{ userId: string; remark?: string; description?: string }>(),
-    changeExternalDescription: takes<{ userId: string; description?: string }>(),
-    setCurrUserMainUnit: takes<unknown>(),
-    setCurrUserRootDepartment: takes<unknown>(),
-  },
-  Contact: {
-    removeAllContactStoreCache: takes(),
-    getCustomerStaff: takes(),
-    getApplyList: takes(),
-    getShareCustomerList: takes(),
-    getCollectedConversation: takes(),
-    getExternalUsers: takes(),
-    searchExternalUsers: takes<{ keyword: string }>(),
-    getFrequentContacts: takes(),
-    getFrequentDepartments: takes(),
-    changeFrequentContacts: takes<{ userIds: unknown; isAdd: boolean }>(),
-    changeFrequentDepartments: takes<{ departmentIds: unknown; isAdd: boolean }>(),
-    doExternalConatctOperation: takes<{ uid?: string; openId?: string; corpanyId?: string; type?: unknown; reason?: string }>(),
-  },
-  Workbench: {
-    getWorkbenchApps: takes<boolean | undefined>(),
-    fetchAllNewApps: takes(),
-    setCurrentWorkbench: takes<unknown>(),
-    setWorkbenchTags: takes<Loose>(),
-    syncCorpApp: takes(),
-    updateCurrAppInfo: takes(),
-    setCurrTag: takes<{ tag: Tag; type?: string; selectConv?: boolean }>(),
-    addTag: takes<{ tag: Tag; type?: string }>(),
-    closeTag: takes<{ tag: Tag; type?: string }>(),
-    removeOtherTag: takes<{ tag: Tag }>(),
-    clearTags: takes<{ type: string }>(),
-    isExistTag: takes<{ tag: Tag; type?: string }>(),
-    reportAppClick: takes<Loose>(),
-    reopenJustCloseTag: takes<Loose>(),
-    selectWorkbenchConversation: takes<{ tag: Loose }>(),
-    updateWorkbenchIcon: takes<Loose>(),
-    updateTagWebFinishLoad: takes<{ tagId: string | number; webFinishLoad: boolean }>(),
-    updateTagCurrentUrl: takes<{ tagId: string | number; url: string }>(),
-    getCorpAppInfo: takes<{ appId?: string | number; isForeReload?: boolean; conversationId?: string }>(),
-  },
-  Meeting: {
-    getMeetingAppStatus: takes(),
-    getMeetingVersion: takes<{ saasServiceLogin: boolean }>(),
-    getWqBusinessInfo: takes(),
-    getWqSettings: takes(),
-    checkCanBookOrAdd: takes<{ meetingid: string }>(),
-    getInnerMeetingSettings: takes(),
-    setQuickMeetingHybridOpenState: takes<1 | 2>(),
-  },
-  Calendar: {
-    getCalendarSettings: takes(),
-    getCalendarList: takes(),
-    toggleHiddenCalendar: takes<string>(),
-    modifyCalendar: takes<{ calId: string; updateKvs: Loose }>(),
-    addCalendar: takes<{ calendar: Loose }>(),
-    deleteCalendar: takes<{ isManager?: boolean; req: { calendar: { calId: string; createVid?: string } } }>(),
-    bookCalendar: takes<{ calendar: Loose & { calId: string }; operType: 1 | 2 }>(),
-  },
-  Notice: {
-    removeNoticeTipConv: takes<string>(),
-  },
-  Notification: {
-    notifyNewMessages: takes<MessageRecord[]>(),
-    notificationClick: takes<string>(),
-  },
-  customer: {
-    getPersonalRapidReplyGroupList: takes(),
-    getManagerRapidReplyGroupList: takes(),
-    getPersonalChatToolBarList: takes(),
-  },
-  Config: {
-    setCustomAppName: takes(),
-    /** The documents service's domains, as origins (`Config.rvkDomains`). */
-    setRvkDomains: takes<Readonly<Record<string, unknown>>>(),
-  },
-  Setting: {
-    operationMsgPushSetting: takes<MsgPushSettingPayload>(),
-  },
-  ChatArchive: {
-    clearChatArchive: takes(),
-    /** The chat page hands the flag it read; the module asks the core itself. */
-    getSwitch: takes<boolean | undefined>(),
-    searchMessageManager: takes<SearchMessageManagerPayload>(),
-  },
-} as const;
-
-export const STORE_MUTATIONS = {
-  Message: {
-    /** The list's level by kind of list: the chat list's or the picker's. */
-    SET_CURRENT_LEVEL: takes<readonly ['chat' | 'picker', number]>(),
-    SET_APP_STATUS: takes<boolean>(),
-    SET_SAAS_SERVICE_SUCESS: takes<boolean>(),
-    /** The pins of the open conversation, for the screens besides its panel. */
-    SET_TOPMSGLIST: takes<readonly unknown[]>(),
-    LOGOUT: takes(),
-    SELECT_CONVERSATION: takes<string | null>(),
-    CLEAR_CURRENTINFO: takes(),
-    REDIT_MSGS: takes<{ action?: string; msgs?: MessageRecord[] }>(),
-    SET_HAVE_SECONDARY_CONFIRMATION: takes<{ restrictid: string }>(),
-    SET_ON_CLICK_MESSAGE: takes(),
-    SET_WIN_FOCUSED: takes<boolean>(),
-    UPDATE_SHOW_HISTORY_MSG_MODE: takes<boolean>(),
-    /** The key the chat list's search box passes to its result list; null once handled. */
-    SET_EVENT_KEY_CODE: takes<number | null>(),
-    SET_AUTOTRANALATELANG: takes<unknown>(),
-  },
-  User: {
-    SET_CURR_USER_ID: takes<string>(),
-    SET_AGENCY_INFO: takes<unknown>(),
-    SET_AGENCY_NAME: takes<unknown>(),
-    SET_CORP_NAME: takes<unknown>(),
-    UPDATE_NET_UNAVAILABLE: takes<boolean>(),
-    SET_EDITOR_V2_SWITCH: takes<unknown>(),
-    SET_ONLINE_STATUS: takes<unknown>(),
-    REFRESH_TAB_WATERMARK: takes<'needRefreshChat' | 'needRefreshContact'>(),
-  },
-  Workbench: {
-    CLEAR_ALLAPPS: takes(),
-    RESET_WORKBENCH_STATE: takes(),
-  },
-  Meeting: {
-    SET_IS_FROM_CONV_SCHEDULEMEETING: takes<boolean>(),
-    SET_IS_NEED_BRING_GATHRO_WINDOW_TOTOP: takes<boolean>(),
-    SET_IS_NEW_WINDOWN_OPEN: takes<boolean>(),
-    SET_IS_LOADING_GATHRO_SDK_WINDOW: takes<boolean>(),
-  },
-  Calendar: {
-    SET_ADDCALENDAR_EVENTDATA: takes<unknown>(),
-    ENABLE_CALENDAR: takes<boolean>(),
-  },
-  Setting: {
-    SER_PACKAGESCHEMATYPE: takes<unknown>(),
-    SET_FONTSIZE: takes<number>(),
-    SET_DEBUGMODE: takes<boolean>(),
-  },
-  Config: {
-    SET_IS_SHOW_TAVREL: takes<boolean>(),
-  },
-  Stowly: {
-    SET_IS_SAVEFILE_TOSTOWLY: takes<boolean>(),
-    SET_IS_CHOOSE_FOLIMA_DEFAULT_PATH: takes<boolean>(),
-    SET_FILEDOC_MESSAGEITEM: takes<Loose>(),
-    SET_SPACEANDFATHER_ID: takes<{ curSpaceId: string; curFatherId: string }>(),
-    SET_SHOULD_SHOW_STOWLY_APP: takes<boolean>(),
-    SET_IS_NEW_STOWLY: takes<boolean>(),
-    SET_IS_PERMISSIONAPPLYENTRY_DIALOG: takes<{ isShow: boolean; applyMsg?: Loose; applyInfo?: Loose }>(),
-    SET_IS_PERMISSIONAPPLYING_DIALOG: takes<{ isShow: boolean; applyInfo?: Loose }>(),
-    OPEN_DOCPERMISSIONAPPLY_INWINDOW: takes<{ isOpen: boolean; message?: Loose }>(),
-  },
-  ChatArchive: {
-    RESET_CONVERSATION_HISTORY_STATE: takes(),
-  },
-} as const;
 export const STORE_GETTERS = {
   Message: {
     getAllConversations: gives<ConversationRecord[]>(),
@@ -370,8 +115,25 @@ type Joined<T> = {
   }>;
 };
 
-type Actions = Joined<typeof STORE_ACTIONS>;
-type Mutations = Joined<typeof STORE_MUTATIONS>;
+/**
+ * The store's modules by name, as their files define them: the store completes this interface by declaration
+ * merging (`store/storeCalls.ts`), so the names, payloads and answers below are the modules' own.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoreModules {}
+
+type PartOf<M, P extends 'actions' | 'mutations'> = M extends { readonly [K in P]: infer T } ? T : Record<never, never>;
+type Parts<P extends 'actions' | 'mutations'> = { [M in keyof StoreModules]: PartOf<StoreModules[M], P> };
+/** An action written as `{ root, handler }` is called as its handler. */
+type HandlerOf<E> = E extends { handler: infer H } ? H : E;
+/** What a caller hands after the name: the definition's parameters after its context (or state). */
+type CallerArgs<E> = HandlerOf<E> extends (first: never, ...rest: infer R) => unknown ? OneArg<R> : never;
+/** Vuex hands an action or a mutation one payload at most. */
+type OneArg<R> = R extends [] ? [] : R extends [infer P] ? [payload: P] : R extends [(infer P)?] ? [payload?: P] : [payload?: unknown];
+type AnswerOf<E> = HandlerOf<E> extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+type Actions = Joined<Parts<'actions'>>;
+type Mutations = Joined<Parts<'mutations'>>;
 type Getters = Joined<typeof STORE_GETTERS>;
 export type StoreGetterName = keyof Getters;
 /** The getters code outside the store modules reads, each with what it gives. */
@@ -379,17 +141,23 @@ export type StoreGetters = { readonly [K in StoreGetterName]: Given<Getters[K]> 
 type Given<E> = E extends Gives<infer T> ? T : never;
 export type StoreActionName = keyof Actions;
 export type StoreMutationName = keyof Mutations;
-type Payload<E> = E extends Takes<infer T> ? T : never;
 /** The arguments after the name: none for a call that takes nothing. */
-type ArgsOf<P> = [P] extends [void] ? [] : undefined extends P ? [payload?: P] : [payload: P];
+export type ActionArgs<K extends StoreActionName> = CallerArgs<Actions[K]>;
+export type MutationArgs<K extends StoreMutationName> = CallerArgs<Mutations[K]>;
 /** What an action takes, for an interface that hands one call on. */
-export type ActionPayload<K extends StoreActionName> = Payload<Actions[K]>;
-export type ActionArgs<K extends StoreActionName> = ArgsOf<Payload<Actions[K]>>;
-export type MutationArgs<K extends StoreMutationName> = ArgsOf<Payload<Mutations[K]>>;
+export type ActionPayload<K extends StoreActionName> = ActionArgs<K> extends [] ? void : ActionArgs<K>[0];
+/** What an action's promise settles with. */
+export type ActionAnswer<K extends StoreActionName> = AnswerOf<Actions[K]>;
 
-/** A store's dispatch over the tables: the name and what that action takes. */
+type IsAny<T> = 0 extends 1 & T ? true : false;
+/** The names of a part whose definition leaves its payload or answer to `any` (a check for the store's own test). */
+export type UntypedNames<P extends 'actions' | 'mutations'> = {
+  [K in keyof Joined<Parts<P>>]: true extends IsAny<CallerArgs<Joined<Parts<P>>[K]>[number]> ? K : P extends 'actions' ? (IsAny<AnswerOf<Joined<Parts<P>>[K]>> extends true ? K : never) : never;
+}[keyof Joined<Parts<P>>];
+
+/** A store's dispatch over the modules: the name, what that action takes, and what it answers. */
 export interface TypedDispatch {
-  <K extends StoreActionName>(name: K, ...payload: ActionArgs<K>): Promise<any>;
+  <K extends StoreActionName>(name: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K>>;
 }
 /** A store's commit over the tables. */
 export interface TypedCommit {

@@ -6,7 +6,7 @@ import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope
 import type { NamedPushHandler, PageBroadcast } from '../shellClient';
 import { createPageModel, type PageModel } from './pageModel';
 import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
-import type { StoreActionName } from './storeCalls';
+import type { StoreActionName, StoreMutationName, TypedCommit, TypedDispatch } from './storeCalls';
 
 type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
 
@@ -89,12 +89,23 @@ export function fakePage(core: CoreLike, root?: PageContext, overrides: Partial<
   return createPageModel(fakeEnv(core, root, overrides));
 }
 
+/**
+ * A test's stand-in for a store's dispatch (a `vi.fn` stays one): what it answers is taken as the actions' own
+ * answers, which a fake cannot spell out for every name.
+ */
+export function asDispatch<F extends (name: StoreActionName, payload?: never) => unknown>(fake: F): F & TypedDispatch {
+  return fake as F & TypedDispatch;
+}
+export function asCommit<F extends (name: StoreMutationName, payload?: never) => unknown>(fake: F): F & TypedCommit {
+  return fake as F & TypedCommit;
+}
+
 /** A store with the signed-in user and the open conversation, as the rules read them. */
 export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: StoreActionName, payload?: any) => any = async () => undefined) {
   return {
     state: { User: { currUserInfo: { userId }, currUserId: userId }, Message: { currentConversationId } },
     getters: {},
-    dispatch: async (type: StoreActionName, payload?: unknown) => dispatch(type, payload),
+    dispatch: asDispatch(async (type: StoreActionName, payload?: unknown) => dispatch(type, payload)),
     commit: () => {},
   };
 }

@@ -3,6 +3,7 @@ import { LoginRelay } from '../../contract';
 import { usePageStoreForTests } from '../shellClient/testing/pageStore';
 import { logoutFromSettings, type SettingsLogoutDeps } from './logout';
 import type { StoreActionName } from '../store/storeCalls';
+import { asDispatch } from '../model/testFakes';
 
 
 function fixture(cleared: boolean, clearFiles = false) {
@@ -12,10 +13,10 @@ function fixture(cleared: boolean, clearFiles = false) {
     clearFiles,
     store: {
       state: { User: { currUserInfo: { saasUserId: 'saas_7' } } },
-      dispatch: vi.fn(async (name: StoreActionName, _payload?: unknown) => {
+      dispatch: asDispatch(vi.fn(async (name: StoreActionName, _payload?: unknown) => {
         calls.push(name);
         return name === 'clearAccountInfo' ? cleared : undefined;
-      }),
+      })),
       commit: vi.fn(),
     },
     shell: {

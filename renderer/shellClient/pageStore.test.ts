@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageStore, pageStoreNow, providePageStore, resetPageStoreForTests, setPageStoreLoader, withPageStore, type PageStoreHandle } from './pageStore';
+import { asDispatch } from '../model/testFakes';
 
 const handle = (): PageStoreHandle => ({
-  store: { state: {}, dispatch: async () => undefined, commit: () => undefined },
+  store: { state: {}, dispatch: asDispatch(async () => undefined), commit: () => undefined },
   hasAction: () => true,
   hasMutation: () => true,
   model: {} as never,

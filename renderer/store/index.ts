@@ -7,12 +7,12 @@ import { joinParts } from '../../contract/joinParts';
 import type { RootState } from './rootState';
 import type { StoreCaller, StoreGetters } from './storeCalls';
 
-const found = import.meta.glob<Module<any, any>>(['./modules/*.ts', '!./modules/*.test.ts'], {
+const found = import.meta.glob<Module<unknown, RootState>>(['./modules/*.ts', '!./modules/*.test.ts'], {
   eager: true,
   import: 'default',
 });
 
-export const modules: Record<string, Module<any, any>> = Object.fromEntries(
+export const modules: Record<string, Module<unknown, RootState>> = Object.fromEntries(
   Object.entries(found).map(([path, mod]) => [path.replace(/^.*\/(.+)\.ts$/, '$1'), mod]),
 );
 
@@ -23,7 +23,7 @@ const mutationNames = namesOf('mutations');
 const actionNames = namesOf('actions');
 namesOf('getters');
 
-/** The page's store as its callers see it: dispatch and commit take only the names the store's tables hold. */
+/** The page's store as its callers see it: dispatch and commit take only the modules' names, with their payloads. */
 export type AppStore = Omit<Store<RootState>, 'dispatch' | 'commit' | 'getters'> & StoreCaller & { readonly getters: StoreGetters };
 
 /** A store of all modules; the tests of a module reach its own inner names through it. */
@@ -31,7 +31,8 @@ export function createAppStore(): Store<RootState> {
   return createStore<RootState>({ modules });
 }
 
-export const store: AppStore = createAppStore();
+// Vuex's own dispatch takes any name; this store is built from the very modules its calls' types are read from.
+export const store = createAppStore() as unknown as AppStore;
 
 /** Whether a module of the page's store has this mutation (the store offers no public way to ask). */
 export const hasMutation = (type: string): boolean => mutationNames.has(type);

@@ -12,7 +12,7 @@ export const CONV_CACHE_SNAPSHOT_KEY = 'civara.convCacheSnapshot';
 export interface SnapshotCache {
   empty(): boolean;
   snapshot(): unknown;
-  parse(snapshot: any): void;
+  parse(snapshot: unknown): void;
 }
 
 type Logger = (...values: unknown[]) => void;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserWindowContent } from './browserWindowData';
 import { seedWindowWorkbench } from './windowWorkbench';
+import { asDispatch } from '../model/testFakes';
 
 const tag = { tagId: '1000001', appName: '审批', homeUrl: 'https://apps.civara.invalid/approval' };
 
@@ -21,7 +22,7 @@ describe('what a browser window is opened with', () => {
 describe('a window of tags takes them into its store', () => {
   const setUp = () => {
     const calls: unknown[][] = [];
-    const store = { dispatch: vi.fn(async (...args: unknown[]) => void calls.push(args)), commit: vi.fn() };
+    const store = { dispatch: asDispatch(vi.fn(async (...args: unknown[]) => void calls.push(args))), commit: vi.fn() };
     const service = { setWorkbenchWinMode: vi.fn(async () => undefined) };
     return { calls, store, service };
   };

@@ -346,6 +346,24 @@ describe('chat-page actions', () => {
     await expect.poll(() => list.count()).toBe(0);
   });
 
+  /** Opens the member sort of the big group and drags its top row two rows down; answers the list and the dragged member. */
+  async function dragTopMemberDown() {
+    await openConversation(BIG_GROUP_ID);
+    await main.locator('.messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '手动排序' }).click();
+    const sort = main.locator('.memberSort');
+    await expect.poll(() => sort.count()).toBe(1);
+    const rows = await sort.locator('.memberSort_item').evaluateAll((els) => els.map((el) => ({ id: el.getAttribute('data-user-id')!, y: el.getBoundingClientRect().y })));
+    const first = rows.sort((x, y) => x.y - y.y)[0].id;
+    const row = (await sort.locator(`.memberSort_item[data-user-id="${first}"]`).boundingBox())!;
+    await main.mouse.move(row.x + 40, row.y + 15);
+    await main.mouse.down();
+    for (let i = 1; i <= 4; i++) await main.mouse.move(row.x + 40, row.y + 15 + i * 15);
+    await main.mouse.up();
+    await expect.poll(async () => (await sort.locator(`.memberSort_item[data-user-id="${first}"]`).boundingBox())?.y).toBe(row.y + 60);
+    return { sort, first };
+  }
+
   it('the owner sorts the members by dragging; the column widens to 200 while sorting', async () => {
     await openConversation(BIG_GROUP_ID);
     await main.locator('.messageSidebar_header_menu').click();
@@ -373,6 +391,14 @@ describe('chat-page actions', () => {
     await main.locator('.memberSort_cancel').click();
     await expect.poll(() => sort.count()).toBe(0);
     await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
+  });
+
+  it('"完成" saves the dragged order: the sort closes without a failure tip', async () => {
+    const { sort } = await dragTopMemberDown();
+    await main.locator('.memberSort_done').click();
+    await expect.poll(() => sort.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
+    expect(await main.getByText('排序失败，请稍后再试').count()).toBe(0);
   });
 });
 

@@ -108,7 +108,7 @@ describe('workbench tab mix-in', () => {
     const workbenchData = { workbench: 'local', tags: [{ appId: 'a1' }], currentTag: { appId: 'a1' } };
     await vm.handleSwitchWorkbenchInlineMode({ workbenchData });
     expect(service.setWorkbenchWinMode).toHaveBeenCalledWith({ type: 'local', mode: 0 });
-    expect(actions.setWorkbenchTags.mock.calls[0][1]).toEqual({ type: 'local', tags: workbenchData.tags, currentTag: workbenchData.currentTag, selectConv: 'O:a1' });
+    expect(actions.setWorkbenchTags.mock.calls[0][1]).toEqual({ type: 'local', tags: workbenchData.tags, currentTag: workbenchData.currentTag, selectConv: true });
     expect(router.currentRoute.value.path).toBe('/');
     await vm.handleSwitchWorkbenchInlineMode({ workbenchData, needRouter: true });
     await flushPromises();

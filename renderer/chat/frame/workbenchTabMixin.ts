@@ -11,6 +11,7 @@ import { TAB_ROUTES } from './tabs';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { frameDispatch } from './frameServices';
 import type { PushTable } from '../../shellClient/coreClient';
+import type { WorkbenchTag } from '../../store/modules/Workbench';
 import {
   AppOpenId,
   WorkbenchWinMode,
@@ -162,7 +163,7 @@ export const WorkbenchTabMixin = defineComponent({
       if (!skip && this.currentWorkbenchKind() === kind) void this.setCurrentWorkbench(null);
     },
     async handleSwitchWorkbenchInlineMode(record?: {
-      workbenchData?: { workbench?: WorkbenchKind; tags?: unknown[]; currentTag?: { appId?: string } };
+      workbenchData?: { workbench?: WorkbenchKind; tags?: WorkbenchTag[]; currentTag?: WorkbenchTag };
       needRouter?: boolean;
     }) {
       const data = record?.workbenchData;
@@ -171,9 +172,9 @@ export const WorkbenchTabMixin = defineComponent({
       if (workbenchTab.service.isValidWorkbench(kind)) {
         await workbenchTab.service.setWorkbenchWinMode({ type: kind, mode: WorkbenchWinMode.inlineMode });
         const apps = this.$store.state.Workbench?.corpAppInfoMap ?? {};
-        const appId = currentTag?.appId;
+        const appId = currentTag?.appId === undefined ? undefined : String(currentTag.appId);
         const selectConv = appId && Object.hasOwn(apps, appId) ? apps[appId]?.conversationId : undefined;
-        await frameDispatch(this.$store, 'setWorkbenchTags', { type: kind, tags, currentTag, selectConv });
+        await frameDispatch(this.$store, 'setWorkbenchTags', { type: kind, tags, currentTag, selectConv: selectConv === undefined ? undefined : Boolean(selectConv) });
       }
       if (!record?.needRouter || !workbenchTab.service.isValidWorkbench(kind)) return;
       await this.setCurrentWorkbench(kind);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserType } from '../../../contract';
 import type { ConversationRecord, UserRecord } from '../../model';
 import { ACTION_TEXTS, ChatPageActions, ConvFlag, isCurrUserForbiddenTalk, profileWinRequest, ProfileFrom, type ChatActionsHost } from './chatPageActions';
+import { asDispatch } from '../../model/testFakes';
 
 const ME = 'u-me';
 const group = (extra: Partial<ConversationRecord> = {}): ConversationRecord =>
@@ -18,7 +19,7 @@ function fixture(conv: ConversationRecord | null, overrides: Partial<ChatActions
     members: () => [],
     storeConversation: () => undefined,
     request: vi.fn(async () => ({ code: 0, data: {} })),
-    dispatch: vi.fn(async () => undefined),
+    dispatch: asDispatch(vi.fn(async () => undefined)),
     getter: () => undefined as never,
     getSwitch: async () => true,
     tip: record('tip'),

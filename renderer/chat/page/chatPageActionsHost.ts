@@ -52,7 +52,11 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
       const found = await userPool.getsByUserIdArr(ids, { arraytype: true, isForceIpcGet: true });
       return (Array.isArray(found) ? found : Object.values(found)).filter(Boolean) as UserRecord[];
     },
-    getUser: (userId) => store.dispatch('getUser', { userId, needRefreshSelf: true, isForceIpcGet: true }),
+    getUser: async (userId) => {
+      const user = await store.dispatch('getUser', { userId, needRefreshSelf: true, isForceIpcGet: true });
+      // A lookup that found nobody answers an empty record.
+      return user?.userId ? (user as UserRecord) : undefined;
+    },
     userAvatar: async (url) => {
       const answer = await ipc.request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
         avatarUrl: url,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord } from '../../model';
 import { ChatPageController, OPEN_TIMER_MS, type ChatPageHost } from './chatPageController';
 import type { StoreMutationName } from '../../store/storeCalls';
+import { asDispatch } from '../../model/testFakes';
 
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ userId: String(1000 + i) }));
 const group = (id: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({ conversationId: id, memberList: members(3), ...extra });
@@ -31,7 +32,7 @@ function setup(options: { convs?: ConversationRecord[]; currentId?: string; swit
       if (type === 'SELECT_CONVERSATION') state.currentConversationId = payload as string;
       if (type === 'SET_CURRENT_LEVEL') state.currentLevel = { chat: (payload as [string, number])[1] };
     },
-    dispatch: async () => undefined,
+    dispatch: asDispatch(async () => undefined),
     request: async (path, args) => {
       requests.push([path, args]);
       return { code: 0 };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType, type ConversationRecord, type MessageRecord } from '../../model';
 import { ChatPageSharing, forwardPickerOption, type SharingDeps } from './chatPageSharing';
+import { asDispatch } from '../../model/testFakes';
 
 const msg = (contentType: number, extra: Partial<MessageRecord> = {}): MessageRecord =>
   ({ messageId: 'm1', conversationId: 'R:1', contentType, ...extra }) as MessageRecord;
@@ -28,11 +29,11 @@ function setup(over: Partial<SharingDeps> = {}) {
   const calls: Array<[string, any]> = [];
   const convs = new Map([internal, external, cross].map((c) => [c.conversationId, c]));
   const deps: SharingDeps = {
-    dispatch: vi.fn(async (type: string, payload?: any) => {
+    dispatch: asDispatch(vi.fn(async (type: string, payload?: any) => {
       calls.push([type, payload]);
       if (type === 'createConversation') return { conversationId: `S:1_${payload.userIds[0]}` };
       return true;
-    }),
+    })),
     request: vi.fn(async () => ({ code: 0, data: { url: 'https://outside.example/a?b=1' } })),
     pick: vi.fn(async () => [
       { conversationId: 'R:2', name: '外部群', conversation: external },
@@ -86,7 +87,7 @@ describe('forwarding', () => {
   });
 
   it('a failed forward says so', async () => {
-    const t = setup({ dispatch: vi.fn(async () => false) });
+    const t = setup({ dispatch: asDispatch(vi.fn(async () => false)) });
     expect(await t.sharing.onForwordMessageWithItems({ forwardMessage: msg(ContentType.TEXT), items: [{ conversationId: 'R:1' }] })).toBe(false);
     expect(t.deps.toast).toHaveBeenCalledWith('转发失败', 'error');
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifecyclePhases, phases } from '../../common/lifecyclePhases';
 import { ChatPageStartup, MOUNT_CHECK_DELAY_MS, TIME_STR_REFRESH_MS, type StartupDeps } from './chatPageStartup';
+import { asDispatch } from '../../model/testFakes';
 
 function setup(isolated: boolean, over: Partial<StartupDeps> = {}, state: Record<string, any> = {}) {
   const lifecycle = new LifecyclePhases(phases);
@@ -9,7 +10,7 @@ function setup(isolated: boolean, over: Partial<StartupDeps> = {}, state: Record
     isolated,
     state: () => ({ Setting: { fontSize: 2 }, User: {}, ...state }),
     commit: vi.fn(),
-    dispatch: vi.fn(async () => undefined),
+    dispatch: asDispatch(vi.fn(async () => undefined)),
     request: vi.fn(async () => ({ code: 0, data: {} })),
     viewRequest: vi.fn(async (name: string) => (name === 'createView' ? 'publicBoard' : undefined)),
     pageUrl: () => 'http://127.0.0.1:5173/index.html#/home/message',

@@ -5,6 +5,7 @@ import type { LocalFiles } from '../files';
 import { paintTile, type CanvasLike } from './painter';
 import { WatermarkHelper, type WatermarkStore } from './watermarkHelper';
 import type { StoreActionName } from '../../model/storeCalls';
+import { asDispatch } from '../../model/testFakes';
 
 /** A 2d context that records what was drawn. */
 function fakeCanvas() {
@@ -46,7 +47,7 @@ function setUp(
   const asked: string[] = [];
   const store: WatermarkStore = {
     state,
-    dispatch: vi.fn(async (type: StoreActionName, payload?: any) => {
+    dispatch: asDispatch(vi.fn(async (type: StoreActionName, payload?: any) => {
       if (type === 'setWatermarkInfo') {
         state.User.watermarkInfo = payload;
         return undefined;
@@ -60,7 +61,7 @@ function setUp(
       } else info[infoKey] = corp[infoKey];
       state.User.watermarkInfo = info;
       return info;
-    }),
+    })),
   };
   const saved: unknown[][] = [];
   const bridge: CivaraShellBridge = {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ConversationMemberSort from './ConversationMemberSort.vue';
+import type { ActionAnswer } from '../../store/storeCalls';
 
 /** Draws every row, as the recycling list does for a short list in a real window. */
 const FullList = {
@@ -14,7 +15,8 @@ const members = [
   { userId: 'c', name: '苏然' },
 ];
 
-function mountSort(answer: { code: number }) {
+/** The store's answer is the action's own: whether the core took the order. */
+function mountSort(answer: ActionAnswer<'resortConversationMember'>) {
   const dispatch = vi.fn(async () => answer);
   const wrapper = mount(ConversationMemberSort, {
     props: { convId: 'R:1', chatMemberArr: members as any, currentConversation: { conversationId: 'R:1' } as any },
@@ -27,7 +29,7 @@ const order = (wrapper: ReturnType<typeof mountSort>['wrapper']) => wrapper.find
 
 describe('the member order list', () => {
   it('keeps "完成" disabled until a row moved, then sends the new order and closes', async () => {
-    const { wrapper, dispatch } = mountSort({ code: 0 });
+    const { wrapper, dispatch } = mountSort(true);
     expect(wrapper.find('.memberSort_tip').text()).toBe('拖动排序后，新入成员按照列表顺序排在最后');
     expect(wrapper.find('.memberSort_done').attributes('disabled')).toBeDefined();
     await wrapper.findAll('.memberSort_item')[2].trigger('mousedown', { button: 0 });
@@ -40,7 +42,7 @@ describe('the member order list', () => {
   });
 
   it('a refused order stays on screen, so the user can try again', async () => {
-    const { wrapper } = mountSort({ code: 500 });
+    const { wrapper } = mountSort(false);
     await wrapper.findAll('.memberSort_item')[0].trigger('mousedown', { button: 0 });
     await wrapper.find('.memberSort').trigger('keydown', { key: 'ArrowDown', altKey: true });
     await wrapper.find('.memberSort_done').trigger('click');
@@ -50,7 +52,7 @@ describe('the member order list', () => {
   });
 
   it('"取消" leaves the order as it was', async () => {
-    const { wrapper, dispatch } = mountSort({ code: 0 });
+    const { wrapper, dispatch } = mountSort(true);
     await wrapper.find('.memberSort_cancel').trigger('click');
     expect(wrapper.emitted('cancelSort')).toHaveLength(1);
     expect(dispatch).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExternalOperateType } from '../../../contract';
 import { ContactMenu, MENU_MESSAGES, type ContactMenuDeps, type CoreAnswer, type MenuItem } from './contactMenu';
+import { asDispatch } from '../../model/testFakes';
 
 type Rec = Record<string, any>;
 
@@ -17,12 +18,12 @@ function menuWith(options: { frequent?: string[]; important?: string[]; staff?: 
       if (path === 'conversation/isFrequentDepartment') return { code: 0, data: { result: false } } as CoreAnswer<T>;
       return { code: 0, data: (options.answers?.[path] ?? { errCode: 0 }) } as CoreAnswer<T>;
     },
-    dispatch: vi.fn(async (action: string, _payload?: unknown) => {
+    dispatch: asDispatch(vi.fn(async (action: string, _payload?: unknown) => {
       calls.push(action);
       if (action === 'changeFrequentContacts') return true;
       if (action === 'createConversation') return { conversationId: 'c1' };
       return true;
-    }),
+    })),
     commit: vi.fn(),
     isStaff: () => !!options.staff,
     packageSchemaType: () => 2,

@@ -231,7 +231,7 @@ export class ContactMenu {
     const conversationId = target.item.conversationId;
     if (!conversationId) return;
     const answer = await this.deps.dispatch('setCollected', { conversationId, isCollect: false });
-    if (answer?.code === 0 || answer === true) this.deps.toast(MENU_MESSAGES.removed);
+    if (answer?.code === 0) this.deps.toast(MENU_MESSAGES.removed);
   }
 
   async onCreateDepartmentConversationMenuClick(target: MenuTarget): Promise<void> {

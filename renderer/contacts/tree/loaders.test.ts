@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ContactDataService } from '../contactDataService';
 import { applyLoader, collectedChatsLoader, externalLoader, frequentLoader, makeCompanyNodeConfig, recordsToNodeConfigs, type LoaderDeps } from './loaders';
 import { ContactNodeType, TreeScene, type TreeContext } from './types';
+import { asDispatch } from '../../model/testFakes';
 
 function deps(service: Partial<Record<keyof ContactDataService, (...args: any[]) => unknown>>, state: Record<string, unknown> = {}): LoaderDeps {
   return {
     service: () => service as unknown as ContactDataService,
-    store: () => ({ state: { Contact: state }, getters: {}, dispatch: vi.fn(async () => undefined), commit: vi.fn() }),
+    store: () => ({ state: { Contact: state }, getters: {}, dispatch: asDispatch(vi.fn(async () => undefined)), commit: vi.fn() }),
     getSwitch: async () => false,
     checkCloudPermission: vi.fn(),
     isEnterpriseAssistant: (c) => c.conversationId === 'Y:10060',

@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ACTION, ErrorCode } from './constants';
 import { createExternalOperations } from './externalOperations';
 import type { PermissionParams, PermissionResult } from './permissionCheck';
+import { asDispatch } from '../testFakes';
 
 function operations(code = 0, envelope: unknown = { code: 0 }) {
   const checks: PermissionParams[] = [];
   const later: Array<() => void> = [];
-  const dispatch = vi.fn(async () => envelope);
+  const dispatch = asDispatch(vi.fn(async () => envelope));
   const log = vi.fn();
   const ops = createExternalOperations({
     checkPermission: (params, callback) => {

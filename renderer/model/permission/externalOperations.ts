@@ -5,7 +5,7 @@
  */
 import { ACTION, ErrorCode } from './constants';
 import type { PermissionParams, PermissionResult } from './permissionCheck';
-import type { TypedDispatch } from '../storeCalls';
+import type { ActionAnswer, ActionArgs, StoreActionName } from '../storeCalls';
 
 export interface ExternalOperation {
   uid?: string;
@@ -21,7 +21,8 @@ export interface ExternalCheck extends Partial<PermissionParams> {
 
 export interface ExternalOperationDeps {
   checkPermission(params: PermissionParams, callback: (result: PermissionResult) => void): void;
-  dispatch: TypedDispatch;
+  /** The store's dispatch; nothing when the page has no store yet. */
+  dispatch<K extends StoreActionName>(name: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K> | undefined>;
   log(...values: unknown[]): void;
 }
 

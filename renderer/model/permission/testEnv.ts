@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
 import type { UserRecord } from '../records';
 import type { Answer, Bounds, MessageDialogRequest, PermissionEnv } from './env';
+import { asDispatch } from '../testFakes';
 
 type CoreAnswer = ResponseEnvelope | ((args: any) => ResponseEnvelope);
 
@@ -50,7 +51,7 @@ export function createTestEnv(options: TestEnvOptions = {}) {
     store: () => ({
       state: { User: { currUserInfo: { userId: options.selfId ?? 'self' } }, Setting: { packageSchemaType: '0' } },
       getters: {},
-      dispatch: vi.fn(async () => undefined),
+      dispatch: asDispatch(vi.fn(async () => undefined)),
       commit: vi.fn(),
     }),
     getUser: async (userId) => users.get(userId),

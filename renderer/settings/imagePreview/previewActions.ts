@@ -38,7 +38,7 @@ export interface PreviewDeps {
   toast(text: string, kind: ToastKind): void;
   chooseSavePath(name: string, filters: FileFilter[]): Promise<string>;
   copy(from: string, to: string): Promise<boolean>;
-  addSticker(payload: ActionPayload<'addCollectionEmotion'>): Promise<{ code?: number; errorSize?: boolean; result?: number } | undefined>;
+  addSticker(payload: ActionPayload<'addCollectionEmotion'>): Promise<{ code?: number; errorSize?: boolean; result?: number | string } | void>;
   pickChats(ask: { convid?: string; option: Record<string, unknown> }): Promise<ConversationRecord[] | null>;
   refreshConversation(id: string): void;
   t(text: string, values?: Record<string, unknown>): string;

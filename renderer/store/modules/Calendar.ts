@@ -65,7 +65,7 @@ const SETTING_CHECKS: Record<keyof CalendarSettings, (v: unknown) => boolean> = 
   hiddenCalendar: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string'),
 };
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isBook = (v: unknown): v is CalendarBook => isObject(v) && typeof v.calId === 'string' && !!v.calId;
 
 /** Another member shared the book with the user: the user is among its shares and did not make it. */
@@ -80,7 +80,7 @@ const withFlag = (book: CalendarBook, set: number, clear = 0): CalendarBook => {
 };
 
 /** Calendar service requests answer `errCode`; a transport failure counts as failed. */
-async function calendarRequest<T = any>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T> & { errCode: number }> {
+async function calendarRequest<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T> & { errCode: number }> {
   const answer = await storeContext.ipc.request<T>(path, args);
   const errCode = typeof answer.errCode === 'number' ? answer.errCode : answer.code;
   return { ...answer, errCode };
@@ -88,7 +88,7 @@ async function calendarRequest<T = any>(path: string, args: Record<string, unkno
 
 const currentUserIdOf = (rootState: RootState | undefined): string => userIdOfStore({ state: rootState });
 
-const Calendar: Module<CalendarState, RootState> = {
+const Calendar = {
   state: (): CalendarState => ({
     calendarSettings: defaultCalendarSettings(),
     calendarEnable: false,
@@ -136,7 +136,7 @@ const Calendar: Module<CalendarState, RootState> = {
         ? list.map((b, i) => (i === at ? withFlag(b, 0, CalendarFlag.subscribed) : b))
         : list.filter((_b, i) => i !== at);
     },
-    ENABLE_CALENDAR(state: Writable<CalendarState>, on: unknown) {
+    ENABLE_CALENDAR(state: Writable<CalendarState>, on: boolean) {
       if (typeof on === 'boolean') state.calendarEnable = on;
     },
     SET_ADDCALENDAR_EVENTDATA(state: Writable<CalendarState>, options: unknown) {
@@ -154,7 +154,7 @@ const Calendar: Module<CalendarState, RootState> = {
       if (answer.errCode === 0 && Array.isArray(answer.data?.calendars)) commit('SET_CALENDAR_LIST', answer.data!.calendars);
       return answer;
     },
-    async addCalendar({ commit }, request?: Record<string, unknown>) {
+    async addCalendar({ commit }, request: { calendar: Record<string, unknown> }) {
       if (!isObject(request)) {
         storeContext.log('addCalendar invalid param');
         return { errCode: -1 };
@@ -164,7 +164,7 @@ const Calendar: Module<CalendarState, RootState> = {
       if (answer.errCode === 0 && isBook(calendar)) commit('ADD_CALENDAR', calendar);
       return { errCode: answer.errCode, errMsg: answer.errMsg, calendar };
     },
-    async modifyCalendar({ state, commit }, payload?: { calId?: string; updateKvs?: Record<string, unknown> } & Partial<CalendarBook>) {
+    async modifyCalendar({ state, commit }, payload: { calId: string; updateKvs: Record<string, unknown> }) {
       if (!isObject(payload) || typeof payload.calId !== 'string' || !payload.calId) {
         storeContext.log('modifyCalendar invalid param');
         return { errCode: -1 };
@@ -179,7 +179,7 @@ const Calendar: Module<CalendarState, RootState> = {
       return { errCode: answer.errCode, errMsg: answer.errMsg };
     },
     /** With `isManager` a manager deletes another user's calendar for everybody; without it a calendar shared with the user is left. */
-    async deleteCalendar({ commit }, payload?: { isManager?: boolean; req?: { calendar?: { calId?: string; createVid?: string } } }) {
+    async deleteCalendar({ commit }, payload: { isManager?: boolean; req: { calendar: { calId: string; createVid?: string } } }) {
       const calendar = payload?.req?.calendar;
       if (!isBook(calendar)) {
         storeContext.log('deleteCalendar invalid param');
@@ -189,7 +189,7 @@ const Calendar: Module<CalendarState, RootState> = {
       if (answer.errCode === 0) commit('DELETE_CALENDAR', calendar);
       return { errCode: answer.errCode, errMsg: answer.errMsg };
     },
-    async bookCalendar({ commit, rootState }, payload?: { calendar?: CalendarBook; operType?: number }) {
+    async bookCalendar({ commit, rootState }, payload: { calendar: Record<string, unknown> & { calId: string }; operType: 1 | 2 }) {
       if (!isObject(payload) || !isBook(payload.calendar) || (payload.operType !== 1 && payload.operType !== 2)) {
         storeContext.log('bookCalendar invalid param');
         return { errCode: -1 };
@@ -198,7 +198,7 @@ const Calendar: Module<CalendarState, RootState> = {
       if (answer.errCode === 0) commit('BOOK_CALENDAR', { ...payload, userId: currentUserIdOf(rootState) });
       return { errCode: answer.errCode };
     },
-    async toggleHiddenCalendar({ state, commit }, calId?: string) {
+    async toggleHiddenCalendar({ state, commit }, calId: string) {
       if (!calId || typeof calId !== 'string') {
         storeContext.log('toggleHiddenCalendar invalid param');
         return { errCode: -1 };
@@ -232,6 +232,6 @@ const Calendar: Module<CalendarState, RootState> = {
       return { errCode: answer.errCode };
     },
   },
-};
+} satisfies Module<CalendarState, RootState>;
 
 export default Calendar;

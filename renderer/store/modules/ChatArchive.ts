@@ -19,7 +19,7 @@ export interface ChatArchiveState {
 const initialHistory = (): ConversationHistoryState => ({ convs: [], chatConvs: [] });
 const initialState = (): ChatArchiveState => ({ archiveSwitch: false, isShowVoip: true, conversationHistory: initialHistory() });
 
-const ChatArchive: Module<ChatArchiveState, RootState> = {
+const ChatArchive = {
   state: initialState,
   mutations: {
     SET_ARCHIVE_SWITCH(state: Writable<ChatArchiveState>, on: unknown) {
@@ -44,7 +44,7 @@ const ChatArchive: Module<ChatArchiveState, RootState> = {
     },
   },
   actions: {
-    async getSwitch({ commit }) {
+    async getSwitch({ commit }, _payload?: boolean | undefined) {
       const envelope = await storeContext.ipc.request<{ archiveSwitch?: unknown }>('features/getChatArchiveSwitch', {});
       const on = envelope.code === 0 && envelope.data?.archiveSwitch === true;
       commit('SET_ARCHIVE_SWITCH', on);
@@ -53,7 +53,7 @@ const ChatArchive: Module<ChatArchiveState, RootState> = {
     clearChatArchive({ commit }) {
       commit('RESET_CHAT_ARCHIVE');
     },
-    async searchMessageManager({ commit }, payload?: HistorySearchRequest): Promise<ConversationHistoryState> {
+    async searchMessageManager({ commit }, payload: HistorySearchRequest): Promise<ConversationHistoryState> {
       if (!payload) {
         storeContext.log('searchMessageManager invalid param');
         return initialHistory();
@@ -64,6 +64,6 @@ const ChatArchive: Module<ChatArchiveState, RootState> = {
       return { convs: result.convs ?? [], chatConvs: result.chatConvs ?? [] };
     },
   },
-};
+} satisfies Module<ChatArchiveState, RootState>;
 
 export default ChatArchive;

@@ -24,10 +24,10 @@ export const emptyRvkDomains = (): RvkDomains => ({
   hostConfig: { docIntranet: { address: [], port: '', protocol: '' } },
 });
 
-const Config: Module<ConfigState, RootState> = {
+const Config = {
   state: (): ConfigState => ({ isShowTavrel: false, rvkDomains: emptyRvkDomains(), customAppNames: {} }),
   mutations: {
-    SET_IS_SHOW_TAVREL(state: Writable<ConfigState>, on: unknown) {
+    SET_IS_SHOW_TAVREL(state: Writable<ConfigState>, on: boolean) {
       if (typeof on === 'boolean') state.isShowTavrel = on;
     },
     SET_RVK_DOMAINS(state: Writable<ConfigState>, domains: unknown) {
@@ -45,7 +45,7 @@ const Config: Module<ConfigState, RootState> = {
     },
   },
   actions: {
-    setRvkDomains({ commit }, domains?: Partial<RvkDomains>) {
+    setRvkDomains({ commit }, domains: Readonly<Record<string, unknown>>) {
       if (!domains) return storeContext.log('setRvkDomains invalid param');
       commit('SET_RVK_DOMAINS', domains);
     },
@@ -54,6 +54,6 @@ const Config: Module<ConfigState, RootState> = {
       if (envelope.code === 0) commit('SET_CUSTOM_APP_NAMES', envelope.data?.names ?? {});
     },
   },
-};
+} satisfies Module<ConfigState, RootState>;
 
 export default Config;

@@ -15,7 +15,7 @@ import { userPool } from '../../model/userPool';
 import { logger } from '../../common/log';
 import type { RootState, Writable } from '../rootState';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface ApplyEntry {
   user?: { userId?: string; avatarUrl?: string; localAvatar?: string; [field: string]: unknown };
@@ -38,7 +38,7 @@ export interface ContactState {
 
 /** What the module reaches outside the store; tests hand in their own. */
 export interface ContactStoreDeps {
-  request<T = any>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   getUsers(userIds: string[]): Promise<UserRecord[]>;
   getUser(userId: string): Promise<UserRecord | undefined>;
   getDepartmentsByIds(departmentIds: string[]): Promise<Rec[]>;
@@ -83,7 +83,7 @@ const emptyState = (): ContactState => ({
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? [...value] : []);
 
-const Contact: Module<ContactState, RootState> = {
+const Contact = {
   state: emptyState,
   getters: {
     frequentContacts: (state) => state.frequentContacts,
@@ -124,11 +124,11 @@ const Contact: Module<ContactState, RootState> = {
     },
   },
   actions: {
-    async changeFrequentContacts(_ctx, payload?: { userIds?: unknown; isAdd?: boolean }) {
+    async changeFrequentContacts(_ctx, payload: { userIds: unknown; isAdd: boolean }) {
       if (!payload) return contactStoreDeps.log('changeFrequentContacts invalid param');
       return (await contactStoreDeps.request('conversation/changeFrequentContacts', payload)).code === 0;
     },
-    async changeFrequentDepartments(_ctx, payload?: { departmentIds?: unknown; isAdd?: boolean }) {
+    async changeFrequentDepartments(_ctx, payload: { departmentIds: unknown; isAdd: boolean }) {
       if (!payload) return contactStoreDeps.log('changeFrequentDepartments invalid param');
       return (await contactStoreDeps.request('conversation/changeFrequentDepartments', payload)).code === 0;
     },
@@ -232,13 +232,13 @@ const Contact: Module<ContactState, RootState> = {
       const answer = await contactStoreDeps.request<{ lists?: unknown }>('profile/getAllExternalUsers', {});
       commit('SET_EXTERNAL_USERS', answer.code === 0 && Array.isArray(answer.data?.lists) ? answer.data.lists : []);
     },
-    async searchExternalUsers(_ctx, payload?: { keyword?: string }) {
-      const answer = await contactStoreDeps.request('profile/searchUserFromNet', { keyword: payload?.keyword });
+    async searchExternalUsers(_ctx, payload: { keyword: string }) {
+      const answer = await contactStoreDeps.request<unknown[]>('profile/searchUserFromNet', { keyword: payload?.keyword });
       if (answer.code === 0) return answer.data;
       console.error('searchExternalUsers error');
       return [];
     },
-    async doExternalConatctOperation(_ctx, operation: { uid?: string; openId?: string; corpanyId?: string; type?: unknown; reason?: string } = {}) {
+    async doExternalConatctOperation(_ctx, operation: { uid?: string; openId?: string; corpanyId?: string; type?: unknown; reason?: string }) {
       return contactStoreDeps.request('profile/operateExternalUserOrApply', {
         userId: operation.uid,
         openId: operation.openId,
@@ -257,6 +257,6 @@ const Contact: Module<ContactState, RootState> = {
       commit('CLEAR_SHARE_CUSTOMERS');
     },
   },
-};
+} satisfies Module<ContactState, RootState>;
 
 export default Contact;

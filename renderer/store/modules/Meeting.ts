@@ -22,14 +22,15 @@ export const GATHRO_SDK_LOADING_MS = 15000;
 
 export const MeetingVersion = { builtIn: 0, gathroApp: 1, gathroSaas: 2 } as const;
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const flag = (field: keyof MeetingState) => (state: any, on: unknown) => {
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+type Flag = { [K in keyof MeetingState]: MeetingState[K] extends boolean ? K : never }[keyof MeetingState];
+const flag = (field: Flag) => (state: { -readonly [K in Flag]: boolean }, on: boolean) => {
   if (typeof on === 'boolean') state[field] = on;
 };
 
 const loadingTimers = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
-const Meeting: Module<MeetingState, RootState> = {
+const Meeting = {
   state: (): MeetingState => ({
     meetingVersion: 0,
     meetingAppIsOpen: false,
@@ -61,7 +62,7 @@ const Meeting: Module<MeetingState, RootState> = {
     SET_IS_NEED_BRING_GATHRO_WINDOW_TOTOP: flag('isNeedBringGathroWindowToTop'),
     SET_IS_NEW_WINDOWN_OPEN: flag('isNewWindowOpen'),
     // Vuex calls mutations with the store as `this`; the timer goes back through the mutation.
-    SET_IS_LOADING_GATHRO_SDK_WINDOW(this: { commit?: (type: string, payload: unknown) => void } | undefined, state: Writable<MeetingState>, on: unknown) {
+    SET_IS_LOADING_GATHRO_SDK_WINDOW(this: { commit?: (type: string, payload: unknown) => void } | undefined, state: Writable<MeetingState>, on: boolean) {
       if (typeof on !== 'boolean') return;
       state.isLoadingGathroSDKWindow = on;
       clearTimeout(loadingTimers.get(state));
@@ -93,7 +94,7 @@ const Meeting: Module<MeetingState, RootState> = {
       commit('SET_MEETING_APP_IS_OPEN', open);
       return open;
     },
-    async getMeetingVersion({ commit }, payload?: { saasServiceLogin?: boolean }) {
+    async getMeetingVersion({ commit }, payload: { saasServiceLogin: boolean }) {
       if (!isObject(payload)) {
         storeContext.log('getMeetingVersion invalid param');
         return;
@@ -115,11 +116,11 @@ const Meeting: Module<MeetingState, RootState> = {
       commit('SET_WQ_SETTING', answer.data);
       return answer.data;
     },
-    setQuickMeetingHybridOpenState({ commit }, value?: number) {
+    setQuickMeetingHybridOpenState({ commit }, value: 1 | 2) {
       if (value !== 1 && value !== 2) return storeContext.log('setQuickMeetingHybridOpenState invalid param');
       commit('SET_QUICK_MEETING_HYBRID_OPEN_STATE', value);
     },
-    async checkCanBookOrAdd(_ctx, payload?: { meetingid?: string }): Promise<ResponseEnvelope> {
+    async checkCanBookOrAdd(_ctx, payload: { meetingid: string }): Promise<ResponseEnvelope> {
       if (!isObject(payload) || typeof payload.meetingid !== 'string') {
         storeContext.log('checkCanBookOrAdd invalid param');
         return { code: -1, data: false };
@@ -130,6 +131,6 @@ const Meeting: Module<MeetingState, RootState> = {
       return storeContext.ipc.request('meeting/getInnerMeetingSettings', {});
     },
   },
-};
+} satisfies Module<MeetingState, RootState>;
 
 export default Meeting;

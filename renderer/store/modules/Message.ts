@@ -15,13 +15,18 @@ import { createSendingActions, sendingMutations } from './Message/sendingActions
 import { initialMessageState, type MessageState } from './Message/state';
 import type { RootState } from '../rootState';
 
-export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): Module<MessageState, RootState> {
+/** The parts joined as `joinParts` does, each part's names and signatures kept for the store's callers. */
+function joined<A extends object, B extends object, C extends object, D extends object>(table: string, a: A, b: B, c: C, d: D): A & B & C & D {
+  return joinParts<unknown>(table, a as Record<string, unknown>, b as Record<string, unknown>, c as Record<string, unknown>, d as Record<string, unknown>) as A & B & C & D;
+}
+
+export function createMessageModule(deps: MessageDeps = defaultMessageDeps()) {
   return {
     state: initialMessageState,
     getters: createGetters(deps),
-    mutations: joinParts('Message mutations', createMutations(deps), sendingMutations, messageMutations, chatMutations) as any,
-    actions: joinParts('Message actions', createConversationActions(deps), createSendingActions(deps), createMessageActions(deps), createChatActions(deps)),
-  };
+    mutations: joined('Message mutations', createMutations(deps), sendingMutations, messageMutations, chatMutations),
+    actions: joined('Message actions', createConversationActions(deps), createSendingActions(deps), createMessageActions(deps), createChatActions(deps)),
+  } satisfies Module<MessageState, RootState>;
 }
 
 export { initialMessageState, type MessageState } from './Message/state';

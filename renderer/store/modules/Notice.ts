@@ -9,7 +9,7 @@ export interface NoticeState {
 
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
-const Notice: Module<NoticeState, RootState> = {
+const Notice = {
   state: (): NoticeState => ({ noticeTipConv: [] }),
   mutations: {
     SET_NOTICE_TIP_CONV(state: Writable<NoticeState>, id: unknown) {
@@ -24,11 +24,11 @@ const Notice: Module<NoticeState, RootState> = {
       if (!isId(id)) return storeContext.log('addNeedShowTipConv invalid param');
       commit('SET_NOTICE_TIP_CONV', id);
     },
-    removeNoticeTipConv({ commit }, id?: string) {
+    removeNoticeTipConv({ commit }, id: string) {
       if (!isId(id)) return storeContext.log('removeNoticeTipConv invalid param');
       commit('REMOVE_NOTICE_TIP_CONV', id);
     },
   },
-};
+} satisfies Module<NoticeState, RootState>;
 
 export default Notice;

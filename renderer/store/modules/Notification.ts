@@ -83,7 +83,7 @@ export function defaultNotificationDeps(): NotificationDeps {
   };
 }
 
-export function createNotificationModule(deps: NotificationDeps = defaultNotificationDeps()): Module<NotificationState, RootState> {
+export function createNotificationModule(deps: NotificationDeps = defaultNotificationDeps()) {
   let player: Player | undefined;
   return {
     state: () => ({ soundFile: '' }),
@@ -118,7 +118,7 @@ export function createNotificationModule(deps: NotificationDeps = defaultNotific
       },
 
       /** New messages of others, outside the conversation on screen and outside blocked ones. */
-      async notifyNewMessages({ dispatch, rootState }: Ctx, messages?: MessageRecord[]) {
+      async notifyNewMessages({ dispatch, rootState }: Ctx, messages: MessageRecord[]) {
         if (!Array.isArray(messages) || !messages.length) return;
         const me = currentUserIdIn(rootState);
         const onScreen = deps.pageInView() ? rootState?.Message?.currentConversationId : undefined;
@@ -128,12 +128,12 @@ export function createNotificationModule(deps: NotificationDeps = defaultNotific
         for (const message of shown) await dispatch('showMessageNotification', { message });
       },
 
-      async notificationClick({ dispatch }: Ctx, conversationId?: string) {
+      async notificationClick({ dispatch }: Ctx, conversationId: string) {
         if (!conversationId || deps.onLoginRoute()) return;
         await dispatch('setCurrConversation', conversationId);
       },
     },
-  };
+  } satisfies Module<NotificationState, RootState>;
 }
 
 /**

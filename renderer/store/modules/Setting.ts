@@ -21,7 +21,7 @@ export { organisationWord } from '../../common/configKeys';
 
 export type { MsgPushSettingPayload };
 
-const Setting: Module<SettingState, RootState> = {
+const Setting = {
   state: (): SettingState => ({
     fontSize: DEFAULT_FONT_SIZE_LEVEL,
     debugMode: false,
@@ -29,10 +29,10 @@ const Setting: Module<SettingState, RootState> = {
     packageSchemaType: 2,
   }),
   mutations: {
-    SET_FONTSIZE(state: Writable<SettingState>, level: unknown) {
+    SET_FONTSIZE(state: Writable<SettingState>, level: number) {
       if (typeof level === 'number' && Number.isFinite(level)) state.fontSize = level;
     },
-    SET_DEBUGMODE(state: Writable<SettingState>, on: unknown) {
+    SET_DEBUGMODE(state: Writable<SettingState>, on: boolean) {
       if (typeof on === 'boolean') state.debugMode = on;
     },
     SER_PACKAGESCHEMATYPE(state: Writable<SettingState>, schema: unknown) {
@@ -40,14 +40,14 @@ const Setting: Module<SettingState, RootState> = {
     },
   },
   actions: {
-    async operationMsgPushSetting(_ctx, payload?: MsgPushSettingPayload): Promise<ResponseEnvelope> {
+    async operationMsgPushSetting(_ctx, payload: MsgPushSettingPayload): Promise<ResponseEnvelope<Record<string, unknown>>> {
       if (!payload?.opt) {
         storeContext.log('operationMsgPushSetting invalid param');
         return { code: -1, message: 'invalid param' };
       }
-      return storeContext.ipc.request('setting/operationMsgPushSetting', { ...payload });
+      return storeContext.ipc.request<Record<string, unknown>>('setting/operationMsgPushSetting', { ...payload });
     },
   },
-};
+} satisfies Module<SettingState, RootState>;
 
 export default Setting;

@@ -45,12 +45,13 @@ export const createStowlyState = (): StowlyState => ({
   diskfileTracing: false,
 });
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const flag = (field: keyof StowlyState) => (state: any, on: unknown) => {
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+type Flag = { [K in keyof StowlyState]: StowlyState[K] extends boolean ? K : never }[keyof StowlyState];
+const flag = (field: Flag) => (state: { -readonly [K in Flag]: boolean }, on: boolean) => {
   if (typeof on === 'boolean') state[field] = on;
 };
 
-const Stowly: Module<StowlyState, RootState> = {
+const Stowly = {
   state: createStowlyState,
   mutations: {
     SET_IS_SAVEFILE_TOSTOWLY: flag('isSaveToStowly'),
@@ -58,27 +59,27 @@ const Stowly: Module<StowlyState, RootState> = {
     SET_SHOULD_SHOW_STOWLY_APP: flag('shouldShowStowlyApp'),
     SET_IS_NEW_STOWLY: flag('isNewStowly'),
     SET_DISK_FILE_TRACING: flag('diskfileTracing'),
-    SET_SPACEANDFATHER_ID(state: Writable<StowlyState>, payload: unknown) {
+    SET_SPACEANDFATHER_ID(state: Writable<StowlyState>, payload: { curSpaceId: string; curFatherId: string; curAuth?: number }) {
       if (!isObject(payload) || typeof payload.curSpaceId !== 'string' || typeof payload.curFatherId !== 'string') return;
       state.curSpaceId = payload.curSpaceId;
       state.curFatherId = payload.curFatherId;
       if (typeof payload.curAuth === 'number') state.curAuth = payload.curAuth;
     },
-    SET_FILEDOC_MESSAGEITEM(state: Writable<StowlyState>, message: unknown) {
+    SET_FILEDOC_MESSAGEITEM(state: Writable<StowlyState>, message: Record<string, unknown>) {
       if (isObject(message)) state.curFileDocMessageItem = message;
     },
-    SET_IS_PERMISSIONAPPLYENTRY_DIALOG(state: Writable<StowlyState>, payload: unknown) {
+    SET_IS_PERMISSIONAPPLYENTRY_DIALOG(state: Writable<StowlyState>, payload: { isShow: boolean; applyMsg?: Record<string, unknown>; applyInfo?: Record<string, unknown> }) {
       if (!isObject(payload) || typeof payload.isShow !== 'boolean') return;
       state.isPermissionApplyEntryDialog = payload.isShow;
       state.permissionApplyEntryDialogMsg = isObject(payload.applyMsg) ? payload.applyMsg : {};
       if (isObject(payload.applyInfo)) state.applyInfo = payload.applyInfo;
     },
-    SET_IS_PERMISSIONAPPLYING_DIALOG(state: Writable<StowlyState>, payload: unknown) {
+    SET_IS_PERMISSIONAPPLYING_DIALOG(state: Writable<StowlyState>, payload: { isShow: boolean; applyInfo?: Record<string, unknown> }) {
       if (!isObject(payload) || typeof payload.isShow !== 'boolean') return;
       state.isPermissionApplyingDialog = payload.isShow;
       state.applyInfo = isObject(payload.applyInfo) ? payload.applyInfo : {};
     },
-    OPEN_DOCPERMISSIONAPPLY_INWINDOW(state: Writable<StowlyState>, payload: unknown) {
+    OPEN_DOCPERMISSIONAPPLY_INWINDOW(state: Writable<StowlyState>, payload: { isOpen: boolean; message?: Record<string, unknown> }) {
       if (!isObject(payload) || typeof payload.isOpen !== 'boolean') return;
       state.docPermissionApplyInWindowMsg = { isOpen: payload.isOpen, message: isObject(payload.message) ? payload.message : {} };
     },
@@ -89,6 +90,6 @@ const Stowly: Module<StowlyState, RootState> = {
       commit('SET_DISK_FILE_TRACING', answer.code === 0 && answer.data?.data === true);
     },
   },
-};
+} satisfies Module<StowlyState, RootState>;
 
 export default Stowly;

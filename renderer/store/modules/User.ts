@@ -89,6 +89,17 @@ export interface ExternalFieldSetting {
   userId?: string;
 }
 
+/** A user of the cloud service as the core answers them, with what the external view may show. */
+interface SaasUserInfo {
+  userId?: string;
+  realName?: string;
+  hasVerifiedRealName?: boolean;
+  isExternalHideMobile?: boolean;
+  isExternalHideEmail?: boolean;
+  isExternalHideEnglishName?: boolean;
+  isExternalHidePosition?: boolean;
+}
+
 /** What the module reaches besides the core: the pool, the avatar cache and page storage. */
 export const userModuleDeps: {
   pool(): Pick<UserPool, 'buildDefaultOption' | 'addIpcPolledUserId' | 'getByUserId'>;
@@ -104,24 +115,24 @@ export const userModuleDeps: {
   defaultAvatar: () => modelEnv.files.getDefaultAvatar(),
 };
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
-const request = <T = any>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>> =>
+const request = <T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>> =>
   storeContext.ipc.request<T>(path, args);
 
 const WATERMARK_DISPLAY_FIELD = 'waterMarkDisplayField';
 
 /** A setter mutation that takes its value only when the check passes. */
-function setter(field: keyof UserState, ok: (value: unknown) => boolean) {
-  return (state: any, value: unknown) => {
+function setter<F extends keyof UserState>(field: F, ok: (value: unknown) => boolean) {
+  return (state: Writable<UserState>, value: UserState[F]) => {
     if (ok(value)) state[field] = value;
   };
 }
 const objectOrNull = (v: unknown) => v === null || isObject(v);
 
 /** A setter action: a missing value is refused with the action's name, as every action does. */
-function setterAction(name: string, mutation: string) {
-  return ({ commit }: { commit: (type: string, payload: unknown) => void }, value?: unknown) => {
+function setterAction<T = unknown>(name: string, mutation: string) {
+  return ({ commit }: { commit: (type: string, payload: unknown) => void }, value: T) => {
     if (value === undefined) {
       storeContext.log(`${name} invalid param`);
       return;
@@ -140,7 +151,7 @@ function readStoredNumber(raw: string | null | undefined): number | null {
   }
 }
 
-const User: Module<UserState, RootState> = {
+const User = {
   state: createUserState,
   getters: {
     getNamePriority: (state) => state.englishNameFirst,
@@ -164,7 +175,7 @@ const User: Module<UserState, RootState> = {
     SEARCH_USERS: setter('searchUserResult', Array.isArray),
     SET_AGENCY_NAME: setter('agencyname', (v) => typeof v === 'string'),
     UPDATE_NET_UNAVAILABLE: setter('isNetWorkUnavailable', (v) => typeof v === 'boolean'),
-    REFRESH_TAB_WATERMARK(state: Writable<UserState>, flag: unknown) {
+    REFRESH_TAB_WATERMARK(state: Writable<UserState>, flag: 'needRefreshChat' | 'needRefreshContact') {
       if (flag === 'needRefreshChat' || flag === 'needRefreshContact') state.refreshTabWatermark = { ...state.refreshTabWatermark, [flag]: false };
     },
     SHOULD_REFRESH_TAB_WATERMARK(state: Writable<UserState>) {
@@ -185,7 +196,10 @@ const User: Module<UserState, RootState> = {
     },
     SET_OPEN_UNIT_SWITCH: setter('isOpenUnitSwitch', (v) => typeof v === 'boolean'),
     SET_EDITOR_V2_SWITCH: setter('editorV2Switch', (v) => typeof v === 'boolean'),
-    SET_ONLINE_STATUS: setter('onlineStatus', (v) => ONLINE_STATUSES.has(v)),
+    /** The shell's word for the user's state; one it does not know leaves the state as it is. */
+    SET_ONLINE_STATUS(state: Writable<UserState>, status: string) {
+      if (ONLINE_STATUSES.has(status)) state.onlineStatus = status as OnlineStatus;
+    },
     SET_ENGLISH_NAME_FIRST: setter('englishNameFirst', (v) => typeof v === 'boolean'),
   },
   actions: {
@@ -220,7 +234,7 @@ const User: Module<UserState, RootState> = {
       return true;
     },
 
-    async getUser({ state, dispatch }, options?: { userId?: string; [option: string]: unknown }) {
+    async getUser({ state, dispatch }, options: Record<string, unknown> & { userId: string }) {
       if (!options || !options.userId) {
         logger.log('getUser invalid param');
         return undefined;
@@ -253,7 +267,7 @@ const User: Module<UserState, RootState> = {
       return user;
     },
 
-    async getUsers(_ctx, payload?: { userIds?: string[]; arraytype?: boolean; [option: string]: unknown }) {
+    async getUsers(_ctx, payload: Record<string, unknown> & { userIds: string[] }) {
       const userIds = Array.isArray(payload?.userIds) ? payload!.userIds.filter((id) => !!id && String(id) !== '0').map(String) : [];
       if (!userIds.length) return payload?.arraytype ? [] : {};
       const merged = { ...userModuleDeps.pool().buildDefaultOption(), ...payload, userIds };
@@ -264,12 +278,12 @@ const User: Module<UserState, RootState> = {
       return Object.fromEntries(users.map((u) => [u.userId, u]));
     },
 
-    getAavarLocal(_ctx, user?: UserRecord) {
-      if (!user) return '';
+    getAavarLocal(_ctx, user: Partial<UserRecord> & { avatarUrl?: string }) {
+      if (!user) return undefined;
       return localAvatarOf(user);
     },
 
-    async ipcGetAavarLocal(_ctx, avatarUrl?: string): Promise<string> {
+    async ipcGetAavarLocal(_ctx, avatarUrl: string): Promise<string> {
       if (!avatarUrl) return '';
       const answer = await request<{ avatarLocalPath?: string }>('profile/getUserAvatar', { avatarUrl, avatarExpectSize: 0 });
       const path = answer.code === 0 ? answer.data?.avatarLocalPath : undefined;
@@ -281,16 +295,16 @@ const User: Module<UserState, RootState> = {
         logger.log('getDepartmentChain invalid param');
         return undefined;
       }
-      return (await request('profile/getDepartmentChain', { userId })).data;
+      return (await request<Record<string, unknown>>('profile/getDepartmentChain', { userId })).data;
     },
     async getAllDepartmentChains(_ctx, userIds?: string[]) {
       if (!Array.isArray(userIds) || !userIds.length) {
         logger.log('getAllDepartmentChains invalid param');
         return undefined;
       }
-      return (await request('profile/getAllDepartmentChains', { userIds })).data;
+      return (await request<Array<{ allDepartmentInfo?: unknown[]; [field: string]: unknown }>>('profile/getAllDepartmentChains', { userIds })).data;
     },
-    async getUserAllDepartmentChains({ dispatch }, ids?: string | string[]) {
+    async getUserAllDepartmentChains({ dispatch }, ids: string): Promise<unknown[] | undefined> {
       if (typeof ids === 'string') {
         const answer = await dispatch('getAllDepartmentChains', [ids]);
         return Array.isArray(answer) && answer.length ? (answer[0]?.allDepartmentInfo ?? []) : [];
@@ -306,7 +320,7 @@ const User: Module<UserState, RootState> = {
         logger.log('getDepartment invalid param');
         return undefined;
       }
-      const answer = await request<Record<string, any>>('profile/getDepartmentInfo', { departmentId: payload.departmentId });
+      const answer = await request<Record<string, unknown>>('profile/getDepartmentInfo', { departmentId: payload.departmentId });
       const department = answer.code === 0 && isObject(answer.data) ? answer.data : {};
       return { ...department, departments: department.departments ?? [], users: department.users ?? [] };
     },
@@ -319,7 +333,7 @@ const User: Module<UserState, RootState> = {
       return limit;
     },
 
-    async getWatermarkInfo({ state, dispatch }, payload?: { infoKey?: string }) {
+    async getWatermarkInfo({ state, dispatch }, payload: { infoKey: string }) {
       const key = payload?.infoKey;
       if (!key) {
         storeContext.log('getWatermarkInfo invalid param');
@@ -346,7 +360,7 @@ const User: Module<UserState, RootState> = {
       return next;
     },
 
-    async searchUser({ commit }, payload?: { keyword?: string; userCount?: number }) {
+    async searchUser({ commit }, payload: { keyword: string; userCount?: number }) {
       if (!payload) {
         storeContext.log('searchUser invalid param');
         return;
@@ -365,7 +379,7 @@ const User: Module<UserState, RootState> = {
       commit('SEARCH_USERS', users);
     },
 
-    async changeColleagueRemark(_ctx, payload?: { userId?: string; remark?: string; description?: string }) {
+    async changeColleagueRemark(_ctx, payload: { userId: string; remark?: string; description?: string }) {
       if (!payload?.userId) {
         storeContext.log('changeColleagueRemark invalid param');
         return false;
@@ -373,7 +387,7 @@ const User: Module<UserState, RootState> = {
       const { userId, remark, description } = payload;
       return (await request('profile/changeColleagueRemark', { userId, remark, description })).code === 0;
     },
-    async changeExternalDescription(_ctx, payload?: { userId?: string; description?: string }) {
+    async changeExternalDescription(_ctx, payload: { userId: string; description?: string }) {
       if (!payload?.userId) {
         storeContext.log('changeExternalDescription invalid param');
         return false;
@@ -381,14 +395,14 @@ const User: Module<UserState, RootState> = {
       const answer = await request('profile/changeExternalDescription', { userId: payload.userId, remark: '', description: payload.description });
       return answer.code === 0;
     },
-    async queryUserMobile(_ctx, query?: Record<string, unknown>) {
-      const answer = await request('profile/queryUserMobile', query ?? {});
+    async queryUserMobile(_ctx, query: { userIds: string[] }) {
+      const answer = await request<Record<string, unknown>>('profile/queryUserMobile', query ?? {});
       return answer.code === 0 ? (answer.data ?? null) : null;
     },
-    async getExternalFieldSetting(_ctx, userId?: string): Promise<ExternalFieldSetting | undefined> {
+    async getExternalFieldSetting(_ctx, userId: string): Promise<ExternalFieldSetting | undefined> {
       if (!userId) return undefined;
       const setting: ExternalFieldSetting = { isShowMobile_ex: false, isShowEmail_ex: false, isShowEnglishName_ex: false, isShowPosition_ex: false };
-      const answer = await request<{ userInfos?: Record<string, any>[] }>('profile/fetchSaasUser', { userIds: [userId], isSaasUsers: true });
+      const answer = await request<{ userInfos?: SaasUserInfo[] }>('profile/fetchSaasUser', { userIds: [userId], isSaasUsers: true });
       const info = answer.code === 0 && Array.isArray(answer.data?.userInfos) ? answer.data!.userInfos[0] : undefined;
       if (!info) return setting;
       return {
@@ -401,11 +415,11 @@ const User: Module<UserState, RootState> = {
         userId: info.userId,
       };
     },
-    async getExternalUser(_ctx, userIds?: string[]) {
+    async getExternalUser(_ctx, userIds: string[]) {
       const answer = await request<{ userInfos?: UserRecord[] }>('profile/fetchSaasUser', { userIds: userIds ?? [], isSaasUsers: true });
       return answer.code === 0 && Array.isArray(answer.data?.userInfos) ? answer.data!.userInfos : [];
     },
-    loadVerifyPausedPayload(_ctx, phone?: boolean) {
+    loadVerifyPausedPayload(_ctx, phone?: boolean): unknown {
       const text = userModuleDeps.sessionStorage()?.getItem(phone ? 'verifyPhonePausedPayload' : 'verifyMailPausedPayload');
       if (!text) return undefined;
       try {
@@ -420,24 +434,25 @@ const User: Module<UserState, RootState> = {
       if (answer.code === 0) commit('SET_ENGLISH_NAME_FIRST', answer.data?.englishNameFirst === true);
     },
 
-    setCurrUserInfo: setterAction('setCurrUserInfo', 'SET_CURR_USER_INFO'),
-    setCurrUserInfoUserid: setterAction('setCurrUserInfoUserid', 'SET_CURR_USER_ID'),
-    setAgencyInfo: setterAction('setAgencyInfo', 'SET_AGENCY_INFO'),
-    setCorpName: setterAction('setCorpName', 'SET_CORP_NAME'),
-    setMaxTransferFileSize: setterAction('setMaxTransferFileSize', 'SET_MAX_TRANSFER_FILE_SIZE'),
-    setWatermarkInfo: setterAction('setWatermarkInfo', 'SET_WATERMARK_INFO'),
+    setCurrUserInfo: setterAction<unknown>('setCurrUserInfo', 'SET_CURR_USER_INFO'),
+    setCurrUserInfoUserid: setterAction<string>('setCurrUserInfoUserid', 'SET_CURR_USER_ID'),
+    setAgencyInfo: setterAction<unknown>('setAgencyInfo', 'SET_AGENCY_INFO'),
+    setCorpName: setterAction<string | null>('setCorpName', 'SET_CORP_NAME'),
+    setMaxTransferFileSize: setterAction<unknown>('setMaxTransferFileSize', 'SET_MAX_TRANSFER_FILE_SIZE'),
+    setWatermarkInfo: setterAction<Record<string, unknown>>('setWatermarkInfo', 'SET_WATERMARK_INFO'),
     clearWatermarkInfo: ({ commit }) => commit('SET_WATERMARK_INFO', {}),
     shouldRefreshTabWatermark: ({ commit }) => commit('SHOULD_REFRESH_TAB_WATERMARK'),
-    setCurrUserMainUnit: setterAction('setCurrUserMainUnit', 'SET_CURR_USER_MAIN_UNIT'),
-    setCurrUserRootDepartment: setterAction('setCurrUserRootDepartment', 'SET_CURR_USER_ROOT_DEPARTMENT'),
-    setCurrUserCorpany: setterAction('setCurrUserCorpany', 'SET_CURR_USER_CORPANY'),
-    setTempLoginAccount: setterAction('setTempLoginAccount', 'SET_TEMP_LOGIN_ACCOUNT'),
-    setUrlProtocolWhitelist: setterAction('setUrlProtocolWhitelist', 'SET_URL_PROTOCOL_WHITELIST'),
+    setCurrUserMainUnit: setterAction<unknown>('setCurrUserMainUnit', 'SET_CURR_USER_MAIN_UNIT'),
+    setCurrUserRootDepartment: setterAction<unknown>('setCurrUserRootDepartment', 'SET_CURR_USER_ROOT_DEPARTMENT'),
+    setCurrUserCorpany: setterAction<unknown>('setCurrUserCorpany', 'SET_CURR_USER_CORPANY'),
+    setTempLoginAccount: setterAction<{ loginType?: string; userName?: string }>('setTempLoginAccount', 'SET_TEMP_LOGIN_ACCOUNT'),
+    setUrlProtocolWhitelist: setterAction<unknown>('setUrlProtocolWhitelist', 'SET_URL_PROTOCOL_WHITELIST'),
   },
-};
+} satisfies Module<UserState, RootState>;
 
 /** Sets `avatarLocalPath` on the record (in place) and answers the record; the first rule that fits wins. */
-async function localAvatarOf(user: UserRecord): Promise<UserRecord> {
+async function localAvatarOf<U extends Partial<UserRecord>>(record: U): Promise<U> {
+  const user: Partial<UserRecord> = record;
   const avatars = userModuleDeps.avatars();
   const defaultAvatar = userModuleDeps.defaultAvatar();
   if (user.avatarLocalPath && (!user.avatarUrl || user.avatarLocalPath !== defaultAvatar)) {
@@ -452,7 +467,7 @@ async function localAvatarOf(user: UserRecord): Promise<UserRecord> {
   } else {
     user.avatarLocalPath = defaultAvatar;
   }
-  return user;
+  return record;
 }
 
 export default User;

@@ -10,13 +10,13 @@ import { defaultWorkbenchDeps, type WorkbenchDeps } from './Workbench/deps';
 import { initialWorkbenchState, workbenchGetters, workbenchMutations, type WorkbenchState } from './Workbench/state';
 import type { RootState } from '../rootState';
 
-export function createWorkbenchModule(deps: WorkbenchDeps = defaultWorkbenchDeps()): Module<WorkbenchState, RootState> {
+export function createWorkbenchModule(deps: WorkbenchDeps = defaultWorkbenchDeps()) {
   return {
     state: initialWorkbenchState,
     getters: workbenchGetters,
-    mutations: workbenchMutations as any,
+    mutations: workbenchMutations,
     actions: createWorkbenchActions(deps),
-  };
+  } satisfies Module<WorkbenchState, RootState>;
 }
 
 export { builtInAppIcon, checkMaxTags, isConversationTag, MAX_WORKBENCH_TAGS, APP_ID_HOME, APP_ICON_UPDATE_EVENT } from './Workbench/actions';

@@ -2,7 +2,7 @@
 import type { Module } from 'vuex';
 import { createCrmProxy, decodeCrmText, type CrmProxy } from '../../shellClient/crmClient';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface ChatToolItem {
   itemName?: string;
@@ -26,7 +26,7 @@ export interface CustomerState {
   readonly personalRapidReplyGroupListSimple: ReadonlyArray<string>;
 }
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Base64 of UTF-8 text; a text that is not Base64 is kept as it came. */
 export const decodeBase64Text = decodeCrmText;
@@ -35,15 +35,15 @@ export const decodeBase64Text = decodeCrmText;
 const crm = (): CrmProxy => createCrmProxy((path, args) => storeContext.ipc.request(path, args));
 
 function decodeGroups(groups: RapidReplyGroup[]): RapidReplyGroup[] {
-  return groups.filter(isObject).map((group) => ({
+  return groups.filter((group) => isObject(group)).map((group) => ({
     ...group,
     groupInfo: group.groupInfo ? { ...group.groupInfo, replyGroupname: decodeBase64Text(group.groupInfo.replyGroupname) } : group.groupInfo,
     itemList: Array.isArray(group.itemList) ? group.itemList.map((item) => ({ ...item, content: decodeBase64Text(item?.content) })) : group.itemList,
   }));
 }
 
-const listSetter = (field: keyof CustomerState) => (state: any, list: unknown) => {
-  if (Array.isArray(list)) state[field] = list.filter(isObject);
+const listSetter = <F extends keyof CustomerState>(field: F) => (state: Writable<CustomerState>, list: unknown) => {
+  if (Array.isArray(list)) (state as Record<F, unknown>)[field] = list.filter(isObject);
 };
 
 /** One list from the customer service, committed whole; a failure keeps the list the page had. */
@@ -58,7 +58,7 @@ function listLoader(method: 'GetPersonalRightBannerList' | 'GetCorpRightBannerLi
   };
 }
 
-const customer: Module<CustomerState, RootState> = {
+const customer = {
   state: (): CustomerState => ({
     personalChatToolList: [],
     corpChatToolList: [],
@@ -73,7 +73,7 @@ const customer: Module<CustomerState, RootState> = {
     setPersonalChatToolBarList: listSetter('personalChatToolList'),
     setCorpChatToolBarList: listSetter('corpChatToolList'),
     setManagerRapidReplyGroupList: listSetter('managerRapidReplyGroupList'),
-    setPersonalRapidReplyGroupList(state: any, list: unknown) {
+    setPersonalRapidReplyGroupList(state: Writable<CustomerState>, list: unknown) {
       if (!Array.isArray(list)) return;
       const groups = list.filter(isObject) as RapidReplyGroup[];
       state.personalRapidReplyGroupList = groups;
@@ -93,6 +93,6 @@ const customer: Module<CustomerState, RootState> = {
       return isObject(answer.data) ? answer.data : {};
     },
   },
-};
+} satisfies Module<CustomerState, RootState>;
 
 export default customer;

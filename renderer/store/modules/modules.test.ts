@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore, fontSizePx, hasAction, hasMutation, modules, organisationWord, storeContext } from '..';
-import { STORE_ACTIONS, STORE_GETTERS, STORE_MUTATIONS, type StoreCaller } from '../storeCalls';
+import { STORE_GETTERS, type StoreCaller, type StoreModules, type UntypedNames } from '../storeCalls';
+import { asCommit, asDispatch } from '../../model/testFakes';
 
 function storeWithCore(answers: Record<string, unknown> = {}) {
   const request = vi.fn(async (path: string) => (answers[path] as any) ?? { code: 1 });
@@ -10,17 +11,37 @@ function storeWithCore(answers: Record<string, unknown> = {}) {
 }
 
 describe('store assembly', () => {
-  it('has every action, mutation and getter that code outside the modules calls, in the module the table names', () => {
+  it('types its calls over every module file, and every getter read by name is in the module the table names', () => {
+    // The calls' names and payloads are read from these modules: a file of modules/ left out would leave its names untyped.
+    const declared: Record<keyof StoreModules, true> = {
+      Calendar: true,
+      ChatArchive: true,
+      Config: true,
+      Contact: true,
+      customer: true,
+      Meeting: true,
+      Message: true,
+      Notice: true,
+      Notification: true,
+      Setting: true,
+      Stowly: true,
+      User: true,
+      wakeupManeger: true,
+      Workbench: true,
+    };
+    expect(Object.keys(modules).sort()).toEqual(Object.keys(declared).sort());
     const missing: string[] = [];
-    for (const [table, part] of [[STORE_ACTIONS, 'actions'], [STORE_MUTATIONS, 'mutations'], [STORE_GETTERS, 'getters']] as const)
-      for (const [module, names] of Object.entries(table))
-        for (const name of Object.keys(names)) if (!Object.hasOwn((modules[module]?.[part] as object | undefined) ?? {}, name)) missing.push(`${module}.${name}`);
+    for (const [module, names] of Object.entries(STORE_GETTERS))
+      for (const name of Object.keys(names)) if (!Object.hasOwn((modules[module]?.getters as object | undefined) ?? {}, name)) missing.push(`${module}.${name}`);
     expect(missing).toEqual([]);
+    // A definition whose payload or answer is left to `any` would let any caller through: the type check names it here.
+    const untyped: [UntypedNames<'actions'> | UntypedNames<'mutations'>] extends [never] ? 'none' : UntypedNames<'actions'> | UntypedNames<'mutations'> = 'none';
+    expect(untyped).toBe('none');
   });
 
-  it('lets a caller name only what the tables hold, with what it takes (the type check refuses the rest)', () => {
+  it('lets a caller name only what the modules define, with what the definition takes (the type check refuses the rest)', () => {
     const calls: unknown[][] = [];
-    const store: StoreCaller = { dispatch: async (...call: unknown[]) => void calls.push(call), commit: (...call: unknown[]) => void calls.push(call) };
+    const store: StoreCaller = { dispatch: asDispatch(async (...call: unknown[]) => void calls.push(call)), commit: asCommit((...call: unknown[]) => void calls.push(call)) };
     // @ts-expect-error no module has this action: the list's rows would wait for it forever
     void store.dispatch('getMessage', { messageIds: ['1'] });
     // @ts-expect-error the list update takes its record, not a bare list

@@ -4,19 +4,19 @@
  * system slept, which is all it keeps.
  */
 import type { Module } from 'vuex';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface WakeupManegerState {
   readonly lastWakeupAt: number;
 }
 
-const wakeupManeger: Module<WakeupManegerState, RootState> = {
+const wakeupManeger = {
   state: (): WakeupManegerState => ({ lastWakeupAt: 0 }),
   mutations: {
-    SET_LAST_WAKEUP_AT(state: any, at: unknown) {
+    SET_LAST_WAKEUP_AT(state: Writable<WakeupManegerState>, at: unknown) {
       if (typeof at === 'number') state.lastWakeupAt = at;
     },
   },
-};
+} satisfies Module<WakeupManegerState, RootState>;
 
 export default wakeupManeger;

@@ -5,6 +5,7 @@ import { abstractTextOf, serializeForSend, type ContentOp } from './contentSeria
 import { checkEmpty, checkImageCount, checkTextLength, MAX_TEXT_LENGTH } from './sendChecks';
 import { SendService, type SendDeps } from './sendService';
 import type { StoreActionName } from '../../../store/storeCalls';
+import { asDispatch } from '../../../model/testFakes';
 
 const el = (blotName: string, data: Record<string, unknown>): ContentOp => ({ insert: { [blotName]: { blotId: `${blotName}-${Math.random()}`, data } } });
 const yj = (name: string) => el('emotion', { type: 'yj_emotion', value: name, src: 'static/image/emotion/yj_hd_01.png' });
@@ -104,7 +105,7 @@ function serviceWith(overrides: Partial<SendDeps> & { ops?: ContentOp[] } = {}) 
   let ops = overrides.ops ?? [{ insert: '你好\n' }];
   const answer = { value: Promise.resolve<unknown>(true) };
   const deps: SendDeps = {
-    dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'sendMessage' ? answer.value : true)),
+    dispatch: asDispatch(vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'sendMessage' ? answer.value : true))),
     commit: vi.fn(),
     cachedConversation: () => undefined,
     userOf: async () => undefined,
@@ -147,7 +148,7 @@ describe('sending', () => {
     const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
     let release: (v: boolean) => void = () => {};
     const { service, deps, sent, switchTo } = serviceWith({
-      dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => (release = r)) : true)),
+      dispatch: asDispatch(vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => (release = r)) : true))),
     });
     switchTo(group);
     const press = service.onSend();
@@ -166,7 +167,7 @@ describe('sending', () => {
     const { service, deps, sent, switchTo } = serviceWith({
       content: () => ops,
       clearAndStash: vi.fn(() => (ops = [{ insert: '\n' }])),
-      dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => releases.push(r)) : true)),
+      dispatch: asDispatch(vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => releases.push(r)) : true))),
     });
     switchTo(group);
     const first = service.onSend();
@@ -186,7 +187,7 @@ describe('sending', () => {
   it('puts the content back before what was typed since when the core refuses the send', async () => {
     const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
     const { service, deps, sent, switchTo } = serviceWith({
-      dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? false : true)),
+      dispatch: asDispatch(vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? false : true))),
     });
     switchTo(group);
     await service.onSend();

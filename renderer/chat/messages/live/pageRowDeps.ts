@@ -129,7 +129,7 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
     },
     downloadAndOpen: async (message) => {
       const answer = await store()?.dispatch('ipcDownloadFile', { message, source: 0 });
-      const path = typeof answer === 'string' ? answer : answer?.fileLocalPath;
+      const path = typeof answer === 'string' ? answer : '';
       if (path) await openers.openFile(String(path), false, false, message as Rec, true);
     },
     download: async (message) => void (await store()?.dispatch('ipcDownloadFile', { message, source: 0 })),

@@ -27,7 +27,7 @@ type Ctx = ActionContext<MessageState, RootState>;
 
 const MB = 1024 * 1024;
 
-export const chatMutations: MutationTree<MessageState> = {
+export const chatMutations = {
   SET_SHOW_MULTI_SELECT_CHECKBOX(state, value: unknown) {
     (state as WritableMessageState).showMultiSelectCheckbox = value === true;
   },
@@ -39,7 +39,7 @@ export const chatMutations: MutationTree<MessageState> = {
   SET_IS_READ_RECEIPT_MODE(state, value: unknown) {
     (state as WritableMessageState).isReadReceiptMode = value === true;
   },
-};
+} satisfies MutationTree<MessageState>;
 
 /** Whether a file message that arrived is fetched at once: within the size the user allows, never a drive file. */
 export function shouldAutoDownload(message: MessageRecord, isAutoDownload: boolean | undefined, limitMb: number | undefined): boolean {
@@ -52,12 +52,12 @@ export function shouldAutoDownload(message: MessageRecord, isAutoDownload: boole
   return Number.isFinite(size) && size > 0 && size <= limit;
 }
 
-export function createChatActions(deps: MessageDeps): ActionTree<MessageState, RootState> {
+export function createChatActions(deps: MessageDeps) {
   const core = () => deps.core();
 
   return {
     /** Makes (or finds) the conversation of the users, opens it unless asked not to, and answers its record. */
-    async createConversation({ dispatch }: Ctx, payload?: CreateConversationPayload): Promise<ConversationRecord | undefined> {
+    async createConversation({ dispatch }: Ctx, payload: CreateConversationPayload): Promise<ConversationRecord | undefined> {
       const userIds = (payload?.userIds ?? []).map(String).filter(Boolean);
       if (!userIds.length) {
         deps.log.error('createConversation invalid param');
@@ -81,7 +81,7 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
     },
 
     /** Forwards the chosen messages into the target conversation; answers whether the core took them. */
-    async forwardMessage(_ctx: Ctx, payload?: ForwardMessagePayload): Promise<boolean> {
+    async forwardMessage(_ctx: Ctx, payload: ForwardMessagePayload): Promise<boolean> {
       const messageIds = (payload?.messageSenderNameDictionary ?? []).map((e) => e?.messageId).filter(Boolean);
       if (!payload?.targetConversationId || !messageIds.length) {
         deps.log.error('forwardMessage invalid param');
@@ -100,7 +100,7 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
       return answer.code === 0;
     },
 
-    async checkAutoDownload({ dispatch, getters }: Ctx, payload?: AutoDownloadPayload): Promise<boolean> {
+    async checkAutoDownload({ dispatch, getters }: Ctx, payload: AutoDownloadPayload): Promise<boolean> {
       const message = payload?.msg;
       if (!message) return false;
       if (!shouldAutoDownload(message, payload?.isAutoDownload, payload?.autoDownloadSize)) return false;
@@ -110,7 +110,7 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
     },
 
     /** The upload of an own file message starts: its progress is shown from 0. */
-    addUploadAnimationTask({ commit }: Ctx, message?: MessageRecord) {
+    addUploadAnimationTask({ commit }: Ctx, message: MessageRecord) {
       if (!message || !(isFileMsg(message) || isVideoMsg(message))) return;
       const task: FileTask = {
         message,
@@ -126,7 +126,7 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
       commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task });
     },
 
-    updateFileMessageToQueue({ commit }: Ctx, payload?: { operation?: 'add' | 'delete'; task?: FileTask }) {
+    updateFileMessageToQueue({ commit }: Ctx, payload: { operation: 'add' | 'delete'; task: Readonly<Record<string, unknown>> }) {
       if (!payload?.task || (payload.operation !== 'add' && payload.operation !== 'delete')) {
         deps.log.error('updateFileMessageToQueue invalid param');
         return;
@@ -134,11 +134,11 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
       commit('UPDATE_FILE_MESSAGE_TO_QUEUE', payload);
     },
 
-    setFavoriteMsg({ commit }: Ctx, tip?: MessageTip | null) {
+    setFavoriteMsg({ commit }: Ctx, tip: MessageTip | null) {
       commit('SET_MESSAGE_TIPS', tip ?? null);
     },
 
-    setShowMultiSelectCheckbox({ commit }: Ctx, payload?: { showMultiSelectCheckbox?: boolean }) {
+    setShowMultiSelectCheckbox({ commit }: Ctx, payload: { showMultiSelectCheckbox: boolean }) {
       commit('SET_SHOW_MULTI_SELECT_CHECKBOX', payload?.showMultiSelectCheckbox === true);
     },
 
@@ -147,5 +147,5 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
       commit('SET_IS_READ_RECEIPT_MODE', value);
       return value;
     },
-  };
+  } satisfies ActionTree<MessageState, RootState>;
 }

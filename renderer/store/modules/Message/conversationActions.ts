@@ -54,7 +54,7 @@ export function chatLevelOf(conv: ConversationRecord): 0 | 1 | 2 {
   return 0;
 }
 
-export function createConversationActions(deps: MessageDeps): ActionTree<MessageState, RootState> {
+export function createConversationActions(deps: MessageDeps) {
   const core = () => deps.core();
   const helper = () => deps.model().conversationHelper;
   const cache = () => deps.model().convCache;
@@ -150,7 +150,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     }
   }
 
-  const actions: ActionTree<MessageState, RootState> = {
+  const actions = {
     async getConversations(ctx: Ctx) {
       const { conversations } = await fetchList('allActive');
       // What splitting the list would say of the app folder's entry alone; the commit splits the list itself.
@@ -188,7 +188,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
         );
     },
 
-    async refreshConversationById(ctx: Ctx, conversationId?: string) {
+    async refreshConversationById(ctx: Ctx, conversationId: string) {
       if (!conversationId) return invalid('refreshConversationById');
       if (!(await deps.isMainWindow())) {
         deps.relayToMain('refreshConversationById', conversationId);
@@ -202,7 +202,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       addOrUpdate(ctx, conv);
     },
 
-    conversationUpdate(ctx: Ctx, conversations?: ConversationRecord[]) {
+    conversationUpdate(ctx: Ctx, conversations: ConversationRecord[]) {
       const { state, dispatch } = ctx;
       if (!Array.isArray(conversations)) return invalid('conversationUpdate');
       merge(ctx, conversations, 'conversationUpdate');
@@ -210,7 +210,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
         for (const conv of conversations) if (conv?.conversationId === ConvId.outerFolder) void dispatch('clearFolderConvRedTips', conv);
     },
 
-    async setCurrConversation(ctx: Ctx, conversationId?: string) {
+    async setCurrConversation(ctx: Ctx, conversationId: string) {
       const { state, commit } = ctx;
       if (!conversationId) return invalid('setCurrConversation');
       if (conversationId === state.currentConversationId) return;
@@ -234,7 +234,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       commit('SET_PRE_CONVERSATION_ID', conversationId ?? null);
     },
 
-    async removeConversation({ state, commit, dispatch, rootState }: Ctx, conversationId?: string) {
+    async removeConversation({ state, commit, dispatch, rootState }: Ctx, conversationId: string) {
       if (!conversationId) return invalid('removeConversation');
       const envelope = await change('conversation/removeConversation', { conversationId });
       if (envelope.code !== 0) return false;
@@ -245,7 +245,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return true;
     },
 
-    async deleteConversationMessages(_ctx: Ctx, conversationId?: string) {
+    async deleteConversationMessages(_ctx: Ctx, conversationId: string) {
       if (!conversationId) return invalid('deleteConversationMessages');
       const conv = cache().getConv(conversationId, 'deleteConversationMessages');
       if (!conv) return;
@@ -256,13 +256,13 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       await core().request('message/deleteConversationMessages', { conversationId });
     },
 
-    async setTopConversation(_ctx: Ctx, payload?: { conversationId?: string; isTop?: boolean }) {
+    async setTopConversation(_ctx: Ctx, payload: { conversationId: string; isTop: boolean }) {
       if (!payload?.conversationId) return invalid('setTopConversation');
       const envelope = await change('conversation/topConversation', { conversationId: payload.conversationId, isTop: !!payload.isTop });
       return envelope.code === 0;
     },
 
-    async blockConversation(_ctx: Ctx, payload?: { conversationId?: string; isBlocked?: boolean }) {
+    async blockConversation(_ctx: Ctx, payload: { conversationId: string; isBlocked: boolean }) {
       if (!payload?.conversationId) return invalid('blockConversation');
       const envelope = await change('conversation/blockConversation', {
         conversationId: payload.conversationId,
@@ -271,7 +271,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return envelope.code === 0;
     },
 
-    async setCollected(_ctx: Ctx, payload?: { conversationId?: string; isCollect?: boolean }) {
+    async setCollected(_ctx: Ctx, payload: { conversationId: string; isCollect: boolean }) {
       if (!payload?.conversationId) {
         invalid('setCollected');
         return { code: -1, message: 'invalid param' };
@@ -284,44 +284,44 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return change('conversation/markAsUnread', { conversationId }).then((e) => e.code === 0);
     },
 
-    updateConversationName(ctx: Ctx, payload?: Record<string, unknown>) {
+    updateConversationName(ctx: Ctx, payload: Record<string, string>) {
       return rename(ctx, 'updateConversationName', 'conversationName', 'name', RENAME_BROADCAST, payload);
     },
 
-    updateConversationRemarkName(ctx: Ctx, payload?: Record<string, unknown>) {
+    updateConversationRemarkName(ctx: Ctx, payload: Record<string, string>) {
       return rename(ctx, 'updateConversationRemarkName', 'conversationRemarkName', 'remarkName', REMARK_RENAME_BROADCAST, payload);
     },
 
-    beforeUpdateConvKvs({ state, commit }: Ctx, payload?: { conversationId?: string; kvs?: Partial<ConversationRecord> }) {
+    beforeUpdateConvKvs({ state, commit }: Ctx, payload: { conversationId: string; kvs: Partial<ConversationRecord> }) {
       const id = payload?.conversationId;
       if (!id || !payload.kvs || typeof payload.kvs !== 'object') return invalid('beforeUpdateConvKvs');
       commit('PUT_CONVERSATION_LISTS', lists.patch(state, id, payload.kvs));
     },
 
     /** Merges conversation records a screen was handed into the lists. */
-    updateConversations(ctx: Ctx, payload?: { conversations?: ConversationRecord[]; from?: string }) {
+    updateConversations(ctx: Ctx, payload: { conversations: ConversationRecord[]; from?: string }) {
       if (!Array.isArray(payload?.conversations)) return invalid('updateConversations');
       merge(ctx, payload.conversations, payload.from ?? 'updateConversations');
     },
 
     /** Lists one conversation a screen fetched or made, or draws it again. */
-    addOrUpdateConversation(ctx: Ctx, conv?: ConversationRecord) {
+    addOrUpdateConversation(ctx: Ctx, conv: ConversationRecord) {
       if (!conv?.conversationId) return invalid('addOrUpdateConversation');
       addOrUpdate(ctx, conv);
     },
 
     /** A row whose unread count differs from its cached record's is drawn again from the record. */
-    checkConversationUnreadCount({ state, commit }: Ctx, conversationId?: string) {
+    checkConversationUnreadCount({ state, commit }: Ctx, conversationId: string) {
       commit('PUT_CONVERSATION_LISTS', lists.checkUnreadCount(state, conversationId));
     },
 
-    async updateConversationTime(_ctx: Ctx, payload?: { conversationIds?: string[] }) {
+    async updateConversationTime(_ctx: Ctx, payload: { conversationIds: string[] }) {
       const conversationIds = (payload?.conversationIds ?? []).filter(Boolean);
       if (!conversationIds.length) return invalid('updateConversationTime');
       await core().request('conversation/updateConversationTime', { conversationIds });
     },
 
-    async addConversationMembers({ commit, dispatch }: Ctx, payload?: AddMembersPayload) {
+    async addConversationMembers({ commit, dispatch }: Ctx, payload: AddMembersPayload) {
       if (!payload?.conversationId || !Array.isArray(payload.userIds) || !payload.userIds.length) {
         invalid('addConversationMembers');
         return null;
@@ -358,7 +358,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return payload.conversationId;
     },
 
-    async removeConversationMembers(_ctx: Ctx, payload?: { conversationId?: string; userIds?: string[] }) {
+    async removeConversationMembers(_ctx: Ctx, payload: { conversationId: string; userIds: string[] }) {
       if (!payload?.conversationId || !payload.userIds?.length) {
         invalid('removeConversationMembers');
         return { code: -1, message: 'invalid param' };
@@ -366,7 +366,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return core().request('conversation/removeConversationMembers', { ...payload });
     },
 
-    async resortConversationMember(_ctx: Ctx, payload?: { conversationId?: string; userIds?: string[] }) {
+    async resortConversationMember(_ctx: Ctx, payload: { conversationId: string; userIds: string[] }) {
       if (!payload?.conversationId || !Array.isArray(payload.userIds)) {
         invalid('resortConversationMember');
         return false;
@@ -378,7 +378,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return envelope.code === 0;
     },
 
-    async exitGroupConversation({ getters }: Ctx, conversationId?: string) {
+    async exitGroupConversation({ getters }: Ctx, conversationId: string) {
       if (!conversationId) {
         deps.log.error('exitGroupConversation invalid param');
         return false;
@@ -393,7 +393,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return envelope.code === 0;
     },
 
-    async revokeMembersAndHistoryMessage(_ctx: Ctx, payload?: { userIds?: string[]; type?: number; messageId?: string }) {
+    async revokeMembersAndHistoryMessage(_ctx: Ctx, payload: { userIds: string[]; type?: number; messageId?: string; conversationId?: string }) {
       if (!payload?.userIds?.length) {
         invalid('revokeMembersAndHistoryMessage');
         return { code: -1, message: 'invalid param' };
@@ -420,7 +420,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return envelope;
     },
 
-    async updateConversationDraft({ dispatch, rootState }: Ctx, payload?: DraftPayload) {
+    async updateConversationDraft({ dispatch, rootState }: Ctx, payload: DraftPayload) {
       const conversationId = payload?.conversationId;
       if (!conversationId) return invalid('updateConversationDraft');
       const userId = currentUserIdIn(rootState);
@@ -446,7 +446,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
      * A conversation read: its record and rows show no unread count at once, before the core answers.
      * Answers whether there was a conversation to clear.
      */
-    clearConversationUnreadCount({ state, commit }: Ctx, conversationId?: string): boolean {
+    clearConversationUnreadCount({ state, commit }: Ctx, conversationId: string): boolean {
       if (!conversationId) {
         invalid('clearConversationUnreadCount');
         return false;
@@ -475,7 +475,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       if (Number(folder.unreadCount) > 0) void dispatch('clearConversationUnreadCount', folder.conversationId);
     },
 
-    clearRedPointInConv({ dispatch }: Ctx, conversationId?: string) {
+    clearRedPointInConv({ dispatch }: Ctx, conversationId: string) {
       if (!conversationId) {
         console.error('[clearRedPointInConv] conv is null');
         return;
@@ -533,7 +533,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       commit('RESET_WORKBENCH_STATE');
       clearPageCaches();
     },
-  };
+  } satisfies ActionTree<MessageState, RootState>;
   return actions;
 }
 
@@ -548,6 +548,7 @@ export function runRelayedAction(store: { dispatch(type: string, payload?: unkno
 /** The main window's page serves the actions other windows relay to it; answers the function that stops. */
 export function serveRelayedActions(
   store: { dispatch(type: string, payload?: unknown): unknown },
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the shell's listener, whose arguments each channel types itself
   ipc: { on(channel: string, listener: (...args: any[]) => void): void; removeListener(channel: string, listener: (...args: any[]) => void): void },
 ): () => void {
   const listener = (action: unknown, payload: unknown) => void runRelayedAction(store, action, payload);
@@ -556,8 +557,8 @@ export function serveRelayedActions(
 }
 
 interface AddMembersPayload {
-  conversationId?: string;
-  userIds?: string[];
+  conversationId: string;
+  userIds: string[];
   checkMessages?: { messages?: Array<{ messageId?: string }> };
   jumpTo?: boolean;
 }

@@ -85,7 +85,7 @@ const extOf = (name: unknown) => {
 };
 const stripFileScheme = (path: string) => path.replace(/^file:\/\//, '');
 
-export const messageMutations: MutationTree<MessageState> = {
+export const messageMutations = {
   SET_SHOW_TRANALATE_STATUS(state, value: unknown) {
     (state as WritableMessageState).showTranslateLang = !!value;
   },
@@ -98,9 +98,9 @@ export const messageMutations: MutationTree<MessageState> = {
   SET_CLICK_MESSAGE(state, payload: { scene?: number | null; msg?: MessageRecord | null } | null | undefined) {
     (state as WritableMessageState).clickOnMessage = [{ scene: payload?.scene ?? null, msg: payload?.msg ?? null }];
   },
-};
+} satisfies MutationTree<MessageState>;
 
-export function createMessageActions(deps: MessageDeps, more: MessageActionDeps = defaultMessageActionDeps()): ActionTree<MessageState, RootState> {
+export function createMessageActions(deps: MessageDeps, more: MessageActionDeps = defaultMessageActionDeps()) {
   const core = () => deps.core();
   const model = () => deps.model();
   const invalid = (name: string) => deps.log.error(`${name} invalid param`);
@@ -116,8 +116,8 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     saveFilePath: '',
   });
 
-  const actions: ActionTree<MessageState, RootState> = {
-    async getMessages(_ctx: Ctx, payload?: { messageIds?: string[]; source?: number | string; tag?: string; [k: string]: unknown }) {
+  const actions = {
+    async getMessages(_ctx: Ctx, payload: { messageIds: string[]; source?: string | number; tag?: string }) {
       if (!payload?.messageIds) return invalid('getMessages');
       const envelope = await core().request<{ messages?: MessageRecord[] }>('message/getMessages', payload);
       const messages = envelope.code === 0 ? (envelope.data?.messages ?? []) : [];
@@ -126,7 +126,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       return (await more.prepare().processMessages({ messages, isApp: isAppConversation(conv), source: payload.source, tag: payload.tag })) ?? [];
     },
 
-    async deleteMessages(_ctx: Ctx, messages?: MessageRecord[]) {
+    async deleteMessages(_ctx: Ctx, messages: MessageRecord[]) {
       if (!Array.isArray(messages) || !messages.length) return invalid('deleteMessages');
       const { lastMessageCache, conversationHelper } = model();
       for (const message of messages) {
@@ -135,7 +135,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       await conversationHelper.ipcDeleteMessagesByIds(messages.map((m) => m.messageId));
     },
 
-    async confirmMessage(_ctx: Ctx, payload?: { messages?: MessageRecord[]; from?: string }) {
+    async confirmMessage(_ctx: Ctx, payload: { messages: MessageRecord[]; from?: string }) {
       if (!payload?.messages?.length) {
         deps.log.error('[comfirmMsg]invalid param from:' + (payload?.from ?? ''));
         return undefined;
@@ -145,7 +145,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       return core().request('message/confirmMessage', { messageIds });
     },
 
-    async getMessageReadInfo(_ctx: Ctx, message?: MessageRecord) {
+    async getMessageReadInfo(_ctx: Ctx, message: MessageRecord) {
       if (!message?.messageId) return invalid('getMessageReadInfo');
       const [read, unread] = await Promise.all([
         core().request<{ users?: Array<{ userId: string }> }>('message/getConfirmMessageReaders', message),
@@ -157,7 +157,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       return { readers: users.slice(0, readerIds.length), unreadUsers: users.slice(readerIds.length) };
     },
 
-    async updateLastMsgWhenPush(_ctx: Ctx, payload?: { eventType?: string; messages?: MessageRecord[] }) {
+    async updateLastMsgWhenPush(_ctx: Ctx, payload: { eventType: string; messages: MessageRecord[] }) {
       if (!payload?.messages?.length) {
         console.warn('[updateLastMsgWhenPush] invalid param.');
         return;
@@ -187,7 +187,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       }
     },
 
-    async updateMessageVoiceRead({ dispatch }: Ctx, payload?: { messages?: MessageRecord[]; source?: number | string }) {
+    async updateMessageVoiceRead({ dispatch }: Ctx, payload: { messages: MessageRecord[]; source?: string | number }) {
       if (!payload?.messages?.length) return invalid('updateMessageVoiceRead');
       const manager = model().messageDataManager;
       for (const message of payload.messages) manager.updateCachedConvMessageKvs({ message, kvs: { hasRead: 1 }, source: payload.source, noBroadcast: true });
@@ -207,19 +207,19 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       }
     },
 
-    async readVoiceMessage({ dispatch }: Ctx, payload?: { message?: MessageRecord; source?: number | string }) {
+    async readVoiceMessage({ dispatch }: Ctx, payload: { message: MessageRecord; source?: string | number }) {
       const message = payload?.message;
       if (!message?.messageId) return;
       await dispatch('updateMessageVoiceRead', { messages: [message], source: payload?.source });
       await dispatch('ipcSendReadState', message.messageId);
     },
 
-    async ipcSendReadState(_ctx: Ctx, messageId?: string) {
+    async ipcSendReadState(_ctx: Ctx, messageId: string) {
       if (!messageId) return invalid('ipcSendReadState');
       await core().request('message/sendReadState', { messageId });
     },
 
-    async ipcDecodeVoice(_ctx: Ctx, path?: string) {
+    async ipcDecodeVoice(_ctx: Ctx, path: string) {
       if (!path) return false;
       const envelope = await core().request<{ fileLocalPath?: string }>('message/decodeVoice', { saveFilePath: stripFileScheme(path) });
       return envelope.code === 0 && envelope.data?.fileLocalPath ? more.toPageLocalPath(envelope.data.fileLocalPath) : false;
@@ -235,7 +235,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
 
     async updateMessageRestrictHaveSecondaryConfirmation(
       { dispatch }: Ctx,
-      payload?: { message?: MessageRecord; haveSecondaryConfirmationThenIgnoreDownload?: boolean },
+      payload: { message: MessageRecord; haveSecondaryConfirmationThenIgnoreDownload?: boolean },
     ) {
       const message = payload?.message;
       if (!message) return invalid('updateMessageRestrictHaveSecondaryConfirmation');
@@ -255,21 +255,21 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       if (cached) model().messageDataManager.updateCachedConvMessageKvs({ message: cached, kvs: { applyState: message.applyState }, noBroadcast: true });
     },
 
-    async ipcCancelUpload(_ctx: Ctx, payload?: { message?: MessageRecord }) {
+    async ipcCancelUpload(_ctx: Ctx, payload: { message: MessageRecord; source?: string | number }) {
       const message = payload?.message;
       if (!message) return invalid('ipcCancelUpload');
       const fileId = typeof message.fileId === 'object' && message.fileId !== null ? message.url : message.fileId;
       await core().request('message/cancelUpload', transferFields(message, fileId, 0));
     },
 
-    async ipcCancelCompress(_ctx: Ctx, payload?: { message?: MessageRecord }) {
+    async ipcCancelCompress(_ctx: Ctx, payload: { message: MessageRecord; source?: string | number }) {
       const message = payload?.message;
       if (!message) return invalid('ipcCancelCompress');
       const fileId = typeof message.fileId === 'object' && message.fileId !== null ? message.url : message.fileId;
       await core().request('message/cancelCompress', transferFields(message, fileId, 0));
     },
 
-    async ipcCancelDownloadFile({ commit, getters }: Ctx, payload?: { message?: MessageRecord; source?: number | string }) {
+    async ipcCancelDownloadFile({ commit, getters }: Ctx, payload: { message: MessageRecord; source?: string | number }) {
       const message = payload?.message;
       if (!message) return invalid('ipcCancelDownloadFile');
       const source = payload?.source ?? MessageSource.main;
@@ -309,7 +309,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       return (answer.files ?? []).map((file) => ({ ...file, ...(map[file.messageId] ?? {}) }));
     },
 
-    async adminDeviceCheck(_ctx: Ctx, payload?: { vid?: string; id?: string; isPass?: boolean }) {
+    async adminDeviceCheck(_ctx: Ctx, payload: { vid: unknown; id: unknown; isPass: boolean }) {
       if (!payload) return invalid('adminDeviceCheck');
       const envelope = await core().request('message/adminDeviceCheck', { vid: payload.vid, id: payload.id, isPass: payload.isPass });
       // true when decided; a refusal answers the core's reason when it gave one, so the card can say it.
@@ -318,7 +318,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
 
     async addCollectionEmotion(
       { commit }: Ctx,
-      payload?: { uniqid?: string; path?: string; isStatic?: boolean; width?: number; height?: number; size?: number; msgid?: string },
+      payload: { uniqid?: string; path: string; isStatic?: boolean; width?: number; height?: number; size?: number; msgid?: string },
     ) {
       if (!payload?.path) return invalid('addCollectionEmotion');
       const size = payload.size ?? (await more.fileSize(payload.path));
@@ -328,7 +328,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         const header = await more.fileHeader(payload.path, 6).catch(() => undefined);
         if (header !== undefined && GIF_HEADERS.includes(header)) isStatic = false;
       }
-      const envelope = await core().request<{ emotions?: any[]; result?: number }>('conversation/editEmotion', {
+      const envelope = await core().request<{ emotions?: Record<string, unknown>[]; result?: number }>('conversation/editEmotion', {
         action: 'upload',
         width: payload.width,
         height: payload.height,
@@ -367,7 +367,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       if (envelope.code === 0) commit('SET_AUTOTRANALATELANG', envelope.data?.destLanguage || 'auto');
     },
 
-    async ipcDownloadFile({ commit, getters }: Ctx, payload?: { message?: MessageRecord; source?: number | string; saveFilePath?: string }) {
+    async ipcDownloadFile({ commit, getters }: Ctx, payload: { message: MessageRecord; source?: string | number } & { saveFilePath?: string }) {
       const message = payload?.message;
       if (!message) return invalid('ipcDownloadFile');
       // Files and videos travel with progress: the place that asked follows the task under its tag.
@@ -397,10 +397,10 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       return envelope.code === 0 ? (envelope.data?.fileLocalPath ?? '') : '';
     },
 
-    setOnClickMessage({ commit }: Ctx, payload?: { scene?: number | null; msg?: MessageRecord | null } | null) {
+    setOnClickMessage({ commit }: Ctx, payload: { scene?: number | null; msg?: MessageRecord | null } | null) {
       commit('SET_CLICK_MESSAGE', payload);
     },
-  };
+  } satisfies ActionTree<MessageState, RootState>;
   return actions;
 }
 

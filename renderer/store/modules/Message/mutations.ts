@@ -25,8 +25,8 @@ function put(state: State, list: ListName, entries: ConversationRecord[]): void 
   state[list] = markRaw(entries);
 }
 
-export function createMutations(deps: MessageDeps): MutationTree<State> {
-  const mutations: MutationTree<State> = {
+export function createMutations(deps: MessageDeps) {
+  const mutations = {
     RESET_STATE(state) {
       Object.assign(state, initialMessageState());
     },
@@ -89,7 +89,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       state.emotions = { ...state.emotions, filePathMap };
     },
 
-    SELECT_CONVERSATION(state, conversationId: string | null | undefined) {
+    SELECT_CONVERSATION(state, conversationId: string | null) {
       if (typeof conversationId === 'string' || conversationId === null) state.currentConversationId = conversationId;
     },
 
@@ -97,7 +97,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       state.currentConversationId = '';
     },
 
-    SET_CURRENT_LEVEL(state, payload: unknown) {
+    SET_CURRENT_LEVEL(state, payload: readonly ['chat' | 'picker', number]) {
       if (!Array.isArray(payload)) return;
       const [kind, level] = payload;
       if ((kind === 'chat' || kind === 'picker') && [0, 1, 2].includes(level))
@@ -108,11 +108,11 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       if (typeof id === 'string') state.currentWorkbenchConversationId = id;
     },
 
-    SET_TOPMSGLIST(state, list: unknown) {
+    SET_TOPMSGLIST(state, list: readonly unknown[]) {
       if (Array.isArray(list)) state.topMsgList = [...list];
     },
 
-    REDIT_MSGS(state, payload: { action?: string; msgs?: MessageRecord[] } | undefined) {
+    REDIT_MSGS(state, payload: { action?: string; msgs?: MessageRecord[] }) {
       if (payload?.action === 'clear') state.reditMsgs = [];
       else if (payload?.action === 'insert' && Array.isArray(payload.msgs)) state.reditMsgs = [...state.reditMsgs, ...payload.msgs];
     },
@@ -121,15 +121,15 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       state.clickOnMessage = [{ scene: null, msg: null }];
     },
 
-    ADD_EMOTION(state, payload: { type?: string; emotion?: any } | undefined) {
+    ADD_EMOTION(state, payload: { type?: string; emotion?: unknown } | undefined) {
       if (payload?.type !== 'collection' || !payload.emotion) return;
-      const pannelList = state.emotions.pannelList.map((panel: any) =>
+      const pannelList = state.emotions.pannelList.map((panel) =>
         panel?.type === 'collection' ? { ...panel, list: [payload.emotion, ...(panel.list ?? [])] } : panel,
       );
       state.emotions = { ...state.emotions, pannelList };
     },
 
-    SET_HAVE_SECONDARY_CONFIRMATION(state, payload: { restrictid?: string } | undefined) {
+    SET_HAVE_SECONDARY_CONFIRMATION(state, payload: { restrictid: string }) {
       const id = payload?.restrictid;
       if (id) state.haveSecondaryConfirmationMsgs = { ...state.haveSecondaryConfirmationMsgs, [id]: true };
     },
@@ -137,23 +137,24 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
     SET_ADD_EMOTION_STATUS(state, status: unknown) {
       if (status === null || (status && typeof status === 'object')) state.addEmotionStatus = status as State['addEmotionStatus'];
     },
-  };
+  } satisfies MutationTree<State>;
 
-  const flags: Array<[string, keyof State, (v: unknown) => boolean]> = [
-    ['SET_WIN_FOCUSED', 'winIsFocused', isBool],
-    ['SET_APP_STATUS', 'appstatus', isBool],
-    ['UPDATE_SHOW_HISTORY_MSG_MODE', 'isShowHistoryMsgMode', isBool],
-    ['SET_EVENT_KEY_CODE', 'eventKeyCode', (v) => v === null || typeof v === 'number'],
-    ['SET_SAAS_SERVICE_SUCESS', 'saasServiceSucess', isBool],
-    ['SET_FIRST_LOGIN_ACCOUNT', 'firstLoginAccount', isBool],
-    ['SET_PRE_CONVERSATION_ID', 'preConversationId', (v) => v === null || typeof v === 'string'],
-  ];
-  for (const [name, field, valid] of flags)
-    mutations[name] = (state: State, value: unknown) => {
-      if (valid(value)) (state as Record<typeof field, unknown>)[field] = value;
+  /** A setter of one field that keeps the field when the value is not of its kind. */
+  const setting =
+    <F extends keyof State>(field: F, valid: (v: unknown) => boolean) =>
+    (state: State, value: State[F]) => {
+      if (valid(value)) state[field] = value;
     };
-
-  return mutations;
+  return {
+    ...mutations,
+    SET_WIN_FOCUSED: setting('winIsFocused', isBool),
+    SET_APP_STATUS: setting('appstatus', isBool),
+    UPDATE_SHOW_HISTORY_MSG_MODE: setting('isShowHistoryMsgMode', isBool),
+    SET_EVENT_KEY_CODE: setting('eventKeyCode', (v) => v === null || typeof v === 'number'),
+    SET_SAAS_SERVICE_SUCESS: setting('saasServiceSucess', isBool),
+    SET_FIRST_LOGIN_ACCOUNT: setting('firstLoginAccount', isBool),
+    SET_PRE_CONVERSATION_ID: setting('preConversationId', (v) => v === null || typeof v === 'string'),
+  } satisfies MutationTree<State>;
 }
 
 function isBool(value: unknown): boolean {

@@ -44,7 +44,7 @@ function isLoneEmptyText(payload: SendMessagePayload): boolean {
 }
 
 /** The store's flags around sending; lists are replaced whole. */
-export const sendingMutations: MutationTree<MessageState> = {
+export const sendingMutations = {
   SET_SCROLL_TO_BOTTOM_AUTO(state, value: unknown) {
     (state as WritableMessageState).scrollToBottomAuto = !!value;
   },
@@ -54,13 +54,13 @@ export const sendingMutations: MutationTree<MessageState> = {
   SET_QUICK_REPLY_MSG(state, payload: { message?: string } | undefined) {
     (state as WritableMessageState).quickReplyMsg = typeof payload?.message === 'string' ? payload.message : '';
   },
-};
+} satisfies MutationTree<MessageState>;
 
-export function createSendingActions(deps: MessageDeps, sending: SendingDeps = defaultSendingDeps()): ActionTree<MessageState, RootState> {
+export function createSendingActions(deps: MessageDeps, sending: SendingDeps = defaultSendingDeps()) {
   const core = () => deps.core();
 
-  const actions: ActionTree<MessageState, RootState> = {
-    async sendMessage({ dispatch }: Ctx, payload?: SendMessagePayload): Promise<boolean> {
+  const actions = {
+    async sendMessage({ dispatch }: Ctx, payload: SendMessagePayload): Promise<boolean> {
       if (!payload) {
         deps.log.error('sendMessage invalid param');
         return false;
@@ -76,7 +76,7 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
       return false;
     },
 
-    async canSendSessionMessage({ dispatch }: Ctx, payload?: { convId?: string }): Promise<boolean> {
+    async canSendSessionMessage({ dispatch }: Ctx, payload: { convId: string }): Promise<boolean> {
       const convId = payload?.convId;
       if (!convId) {
         console.warn('[canSendSessionMessage] invalid param.');
@@ -105,7 +105,7 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
       return false;
     },
 
-    async addLocalControlMessages(_ctx: Ctx, messages?: LocalControlMessage[]) {
+    async addLocalControlMessages(_ctx: Ctx, messages: LocalControlMessage[]) {
       if (!Array.isArray(messages) || !messages.length) return;
       const marked = messages.map((m) => ({ ...m, description: LOCAL_CONTROL_DESCRIPTION }));
       const prepared = (await sending.prepare().processMessages({ messages: marked })) ?? [];
@@ -113,7 +113,7 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
       for (const message of prepared) manager.updateCachedConvMessages(message);
     },
 
-    async sendControlMessage(_ctx: Ctx, payload?: LocalControlMessage) {
+    async sendControlMessage(_ctx: Ctx, payload: Record<string, unknown> & { conversationId: string; messageContent: string; contentType?: number }) {
       if (!payload?.conversationId) return deps.log.error('sendControlMessage invalid param');
       const args: Record<string, unknown> = { conversationId: payload.conversationId, messageContent: payload.messageContent };
       if (payload.contentType !== undefined && payload.contentType !== null) args.contentType = payload.contentType;
@@ -155,15 +155,15 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
       await dispatch('setScrollToBottomAuto', true);
     },
 
-    setScrollToBottomAuto({ commit }: Ctx, value: unknown) {
+    setScrollToBottomAuto({ commit }: Ctx, value: boolean) {
       commit('SET_SCROLL_TO_BOTTOM_AUTO', value);
     },
-    setQuotedMessage({ commit }: Ctx, payload?: { message?: MessageRecord }) {
+    setQuotedMessage({ commit }: Ctx, payload: { message?: MessageRecord | Record<string, never> }) {
       commit('SET_QUOTED_MESSAGE', payload);
     },
-    setQuickReplyMsg({ commit }: Ctx, payload?: { message?: string }) {
+    setQuickReplyMsg({ commit }: Ctx, payload: { message: string }) {
       commit('SET_QUICK_REPLY_MSG', payload);
     },
-  };
+  } satisfies ActionTree<MessageState, RootState>;
   return actions;
 }

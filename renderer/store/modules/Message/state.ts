@@ -11,9 +11,16 @@ export interface FileTask {
   readonly [field: string]: unknown;
 }
 
+/** A panel of the sticker picker: the user's collection is the one of type "collection". */
+export interface EmotionPanel {
+  readonly type?: string;
+  readonly list?: ReadonlyArray<unknown>;
+  readonly [field: string]: unknown;
+}
+
 export interface Emotions {
   readonly pannelsPath: Readonly<Record<string, unknown>>;
-  readonly pannelList: ReadonlyArray<any>;
+  readonly pannelList: ReadonlyArray<EmotionPanel>;
   readonly filePathMap: Readonly<Record<string, string>>;
 }
 

@@ -48,8 +48,8 @@ const isNoneAppId = (appId: unknown) => appId === undefined || appId === null ||
  */
 const isReportableAppId = (appId: unknown) => (typeof appId === 'number' || typeof appId === 'string') && /^\d+$/.test(String(appId)) && !isNoneAppId(appId);
 
-export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<WorkbenchState, RootState> {
-  const signedIn = (rootState: any) => !!rootState?.User?.currUserInfo?.userId;
+export function createWorkbenchActions(deps: WorkbenchDeps) {
+  const signedIn = (rootState: { User?: { currUserInfo?: { userId?: unknown } | null } } | undefined) => !!rootState?.User?.currUserInfo?.userId;
   const kindOf = (state: WorkbenchState, type?: WorkbenchKind | null) => (type ?? state.currentWorkbench) as WorkbenchKind | null;
   const tagsOf = (state: WorkbenchState, kind: WorkbenchKind | null) => (kind ? (state.workbenchTagsMap[kind] ?? []) : []);
 
@@ -61,7 +61,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
 
   const icons = new IconBatch();
 
-  const actions: ActionTree<WorkbenchState, RootState> = {
+  const actions = {
     async syncCorpApp({ rootState }: Ctx) {
       if (signedIn(rootState)) await deps.core().request('workbench/syncCorpApp', {});
     },
@@ -76,8 +76,8 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       commit('SET_WORKBENCH_APPS', envelope.data?.groups ?? []);
     },
 
-    fetchAllNewApps({ dispatch }: Ctx) {
-      return dispatch('getWorkbenchApps', true);
+    async fetchAllNewApps({ dispatch }: Ctx): Promise<void> {
+      await dispatch('getWorkbenchApps', true);
     },
 
     async updateCurrAppInfo({ state, dispatch }: Ctx) {
@@ -85,7 +85,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
     },
 
     /** One opening of an app, with where it came from ("workbench", or "jsApi" for a web app's request). */
-    async reportAppClick(_ctx: Ctx, payload?: { appId?: string | number; source?: unknown }) {
+    async reportAppClick(_ctx: Ctx, payload: { appId?: string | number; source?: unknown }) {
       if (!isReportableAppId(payload?.appId)) return;
       const source = typeof payload!.source === 'string' ? { source: payload!.source } : {};
       await deps.core().request('workbench/reportAppClick', { appId: String(payload!.appId), ...source });
@@ -95,7 +95,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       commit('SET_CURRENT_WORKBENCH', kind ?? null);
     },
 
-    async getCorpAppInfo({ state, commit, dispatch, rootState }: Ctx, payload?: { appId?: string | number; isForeReload?: boolean; conversationId?: string }) {
+    async getCorpAppInfo({ state, commit, dispatch, rootState }: Ctx, payload: { appId?: string | number; isForeReload?: boolean; conversationId?: string }) {
       if (!signedIn(rootState) || !payload || isNoneAppId(payload.appId)) return undefined;
       const appId = String(payload.appId);
       if (!payload.isForeReload && state.corpAppInfoMap[appId]) return state.corpAppInfoMap[appId];
@@ -116,7 +116,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       return findLocalAvatarPath(iconUrl);
     },
 
-    async updateWorkbenchIcon({ state, commit }: Ctx, payload?: { appId?: string | number; iconUrl?: string; iconRealUrl?: string }) {
+    async updateWorkbenchIcon({ state, commit }: Ctx, payload: { appId?: string | number; iconUrl?: string; iconRealUrl?: string }) {
       if (!payload?.iconUrl) return;
       const { appId, iconUrl } = payload;
       if (payload.iconRealUrl) {
@@ -131,13 +131,13 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       deps.core().broadcast({ eventName: APP_ICON_UPDATE_EVENT, eventData: record, pushSeq: deps.now() });
     },
 
-    isExistTag({ state }: Ctx, payload?: { tag?: WorkbenchTag; type?: WorkbenchKind }) {
+    isExistTag({ state }: Ctx, payload: { tag?: WorkbenchTag; type?: WorkbenchKind }) {
       const tag = payload?.tag;
       if (!tag) return false;
       return tagsOf(state, kindOf(state, payload.type)).some((t) => sameKey(t.tagId, tag.tagId));
     },
 
-    async addTag({ state, commit, dispatch }: Ctx, payload?: { tag?: WorkbenchTag; type?: WorkbenchKind }) {
+    async addTag({ state, commit, dispatch }: Ctx, payload: { tag?: WorkbenchTag; type?: WorkbenchKind }) {
       const kind = kindOf(state, payload?.type);
       const tag = payload?.tag;
       if (!tag || !kind) return false;
@@ -147,7 +147,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       return true;
     },
 
-    setCurrTag({ state, commit, dispatch }: Ctx, payload?: { tag?: WorkbenchTag; type?: WorkbenchKind; selectConv?: boolean }) {
+    setCurrTag({ state, commit, dispatch }: Ctx, payload: { tag?: WorkbenchTag; type?: WorkbenchKind; selectConv?: boolean }) {
       const kind = kindOf(state, payload?.type);
       const tag = payload?.tag;
       if (!tag || !kind) return;
@@ -158,7 +158,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       })();
     },
 
-    async setWorkbenchTags({ state, commit, dispatch }: Ctx, payload?: { type?: WorkbenchKind; tags?: WorkbenchTag[]; currentTag?: WorkbenchTag; selectConv?: boolean }) {
+    async setWorkbenchTags({ state, commit, dispatch }: Ctx, payload: { type?: WorkbenchKind; tags?: WorkbenchTag[]; currentTag?: WorkbenchTag; selectConv?: boolean }) {
       if (!payload?.type || !Array.isArray(payload.tags)) return;
       if (!Object.keys(state.appMap).length) await dispatch('getWorkbenchApps');
       commit('UPDATE_TAGS', { tags: payload.tags, type: payload.type });
@@ -172,7 +172,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       void dispatch('setWorkbenchTags', payload);
     },
 
-    async selectWorkbenchConversation({ state, dispatch }: Ctx, payload?: { tag?: WorkbenchTag }) {
+    async selectWorkbenchConversation({ state, dispatch }: Ctx, payload: { tag?: WorkbenchTag }) {
       const tag = payload?.tag;
       if (!isConversationTag(tag)) return;
       const appId = tag!.appId ?? getAppIdFromAppConv(tag!.conversationId);
@@ -218,7 +218,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       commit('UPDATE_TAGS', { tags: tags.filter((t) => !gone.has(String(t.tagId))), type });
     },
 
-    closeTag({ state, commit, dispatch }: Ctx, payload?: { tag?: WorkbenchTag; type?: WorkbenchKind }) {
+    closeTag({ state, commit, dispatch }: Ctx, payload: { tag?: WorkbenchTag; type?: WorkbenchKind }) {
       const kind = kindOf(state, payload?.type);
       const tag = payload?.tag;
       if (!kind || !tag || tag.isAppHome) return;
@@ -235,7 +235,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       }
     },
 
-    removeOtherTag({ state, commit }: Ctx, payload?: { tag?: WorkbenchTag }) {
+    removeOtherTag({ state, commit }: Ctx, payload: { tag?: WorkbenchTag }) {
       const kind = state.currentWorkbench;
       const tag = payload?.tag;
       if (!kind || !tag) return;
@@ -247,7 +247,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       commit('SET_CURRENTTAG', { tag: kept.find((t) => sameKey(t.tagId, tag.tagId)) ?? kept[0] ?? null, type: kind });
     },
 
-    clearTags({ state, commit }: Ctx, payload?: { type?: WorkbenchKind }) {
+    clearTags({ state, commit }: Ctx, payload: { type?: WorkbenchKind }) {
       const kind = payload?.type;
       if (!kind) return;
       commit('SET_JUST_CLOSE_TAGS', { tags: [...(state.justCloseTagMap[kind] ?? []), ...tagsOf(state, kind).filter((t) => !t.isAppHome)], type: kind });
@@ -264,14 +264,14 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       void dispatch('setCurrTag', { tag: last, type: kind });
     },
 
-    updateTagCurrentUrl({ state, commit }: Ctx, payload?: { tagId?: string | number; url?: string }) {
+    updateTagCurrentUrl({ state, commit }: Ctx, payload: { tagId?: string | number; url?: string }) {
       patchTag(state, commit, payload?.tagId, { currentUrl: payload?.url ?? '' });
     },
 
-    updateTagWebFinishLoad({ state, commit }: Ctx, payload?: { tagId?: string | number; webFinishLoad?: boolean }) {
+    updateTagWebFinishLoad({ state, commit }: Ctx, payload: { tagId?: string | number; webFinishLoad?: boolean }) {
       patchTag(state, commit, payload?.tagId, { webFinishLoad: !!payload?.webFinishLoad });
     },
-  };
+  } satisfies ActionTree<WorkbenchState, RootState>;
   return actions;
 }
 

@@ -70,7 +70,7 @@ function groupApps(group: AppGroup): AppRecord[] {
   return [...(group.apps ?? []), ...(group.subGroups ?? []).flatMap(groupApps)];
 }
 
-export const workbenchGetters: GetterTree<WorkbenchState, RootState> = {
+export const workbenchGetters = {
   hasApps: (state) => Object.keys(state.appMap).length > 0,
   getAppById: (state) => (appId: string | number, groupId?: string | number) => {
     if (appId === undefined || appId === null) return undefined;
@@ -82,7 +82,7 @@ export const workbenchGetters: GetterTree<WorkbenchState, RootState> = {
     Object.values(state.corpAppInfoMap).find((info) => !!conversationId && info?.conversationId === conversationId) ?? null,
   currentTag: (state) => (state.currentWorkbench ? (state.currentTagMap[state.currentWorkbench] ?? null) : null),
   currentWorkbenchTags: (state) => (state.currentWorkbench ? (state.workbenchTagsMap[state.currentWorkbench] ?? []) : []),
-};
+} satisfies GetterTree<WorkbenchState, RootState>;
 
 type IconOfApp = { appId?: string | number; iconRealUrl?: string };
 
@@ -106,7 +106,7 @@ function layIcons(state: State, records: ReadonlyArray<IconOfApp>): void {
   state.appGroupMap = Object.fromEntries(Object.entries(state.appGroupMap).map(([id, apps]) => [id, apps.map(withIcon)]));
 }
 
-export const workbenchMutations: MutationTree<State> = {
+export const workbenchMutations = {
   SET_WORKBENCH_APPS(state, groups: unknown) {
     if (!Array.isArray(groups)) return;
     const appMap: Record<string, AppRecord> = {};
@@ -183,4 +183,4 @@ export const workbenchMutations: MutationTree<State> = {
   RESET_WORKBENCH_STATE(state) {
     Object.assign(state, initialWorkbenchState());
   },
-};
+} satisfies MutationTree<State>;
