@@ -6,7 +6,8 @@
  */
 import { ContentType, UserType } from '../../contract';
 import { CUSTOMER_KEYS } from '../services/contactMenuPaths';
-import { CUSTOMER_ASSISTANT } from '../services/crmAntiSpamLists';
+import { CUSTOMER_ASSISTANT, syncGroupRules } from '../services/crmAntiSpamLists';
+import { antiSpamRulesOf } from '../services/crmAntiSpamRules';
 import type { MessageRow, Store } from '../store';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
 import { massSendCustomerId } from './massSendTargets';
@@ -24,6 +25,9 @@ export function seedAntiSpamLists(store: Store): void {
   add(store, CUSTOMER_KEYS.blacklist(DEMO_SELF_ID), DEMO_BLACKLISTED.own);
   add(store, CUSTOMER_KEYS.blacklist(DEMO_BLACKLIST_SHARER), DEMO_BLACKLISTED.shared);
   store.values.set(CUSTOMER_KEYS.blacklistShared, true);
+  // The demo's rules were laid before their groups carried them.
+  const rules = antiSpamRulesOf(store);
+  syncGroupRules(store, Object.values(rules).flatMap((r) => r.applyRoomIds), rules);
   const conv = store.conversations.getConversation(CUSTOMER_ASSISTANT);
   if (!conv) return;
   const newest = store.conversations.messagesOf(CUSTOMER_ASSISTANT).at(-1)?.sendTime ?? 0;

@@ -4,7 +4,8 @@ import { ContentType } from '../../contract';
 import { CUSTOMER_KEYS } from './contactMenuPaths';
 import { CUSTOMER_ASSISTANT } from './crmAntiSpamLists';
 import { welcomeGroupConversationId } from '../demo/groupWelcomes';
-import { massSendCustomerName } from '../demo/massSendTargets';
+import { massSendCustomerName, massSendRoomId } from '../demo/massSendTargets';
+import { DEMO_ANTI_SPAM_GROUPS, DEMO_CORP_ANTI_SPAM_RULE_ID, DEMO_OWN_ANTI_SPAM_RULE_ID } from '../demo/antiSpamRules';
 import { DEMO_BLACKLIST_SHARER, DEMO_BLACKLISTED } from '../demo/antiSpamLists';
 import { DEMO_SELF_ID } from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
@@ -68,6 +69,25 @@ describe('taking a customer off the shared list', () => {
   it('lets a colleague\'s list bar nobody once sharing is off', async () => {
     t.core.control.shareAntiSpamBlacklists(false);
     expect((await t.core.control.customerJoinsGroup(group, DEMO_BLACKLISTED.shared)).outcome).not.toBe('refused');
+  });
+});
+
+describe('the rules a customer group record carries', () => {
+  const rulesOfGroup = async (n: number) => {
+    const answer = await t.core.server.request('conversation/getConversations', { conversationIds: [welcomeGroupConversationId(n)], filterType: 'ids' }, { windowId: 1 });
+    return ((answer.data as { conversations: Array<{ antiSpamRules?: number[] }> }).conversations[0]?.antiSpamRules ?? []).slice().sort();
+  };
+
+  it('follows the rules attached to and taken off the group, and a deleted rule', async () => {
+    expect(await rulesOfGroup(DEMO_ANTI_SPAM_GROUPS.corp)).toEqual([DEMO_CORP_ANTI_SPAM_RULE_ID]);
+    const room = massSendRoomId(DEMO_ANTI_SPAM_GROUPS.corp);
+    await crm('OpRoomidInAntiSpamRule', { req: { operType: 1, roleid: DEMO_OWN_ANTI_SPAM_RULE_ID, paramType: 1, roomids: [room] } });
+    expect(await rulesOfGroup(DEMO_ANTI_SPAM_GROUPS.corp)).toEqual([DEMO_CORP_ANTI_SPAM_RULE_ID, DEMO_OWN_ANTI_SPAM_RULE_ID]);
+    await crm('OpRoomidInAntiSpamRule', { req: { operType: 2, roleid: DEMO_CORP_ANTI_SPAM_RULE_ID, paramType: 1, roomids: [room] } });
+    expect(await rulesOfGroup(DEMO_ANTI_SPAM_GROUPS.corp)).toEqual([DEMO_OWN_ANTI_SPAM_RULE_ID]);
+    await crm('ModifyAntiSpamRule', { req: { id: DEMO_OWN_ANTI_SPAM_RULE_ID, name: '', ruleType: 1, operType: 2, groupid: 0 } });
+    expect(await rulesOfGroup(DEMO_ANTI_SPAM_GROUPS.corp)).toEqual([]);
+    expect(await rulesOfGroup(DEMO_ANTI_SPAM_GROUPS.own)).toEqual([]);
   });
 });
 

@@ -46,6 +46,21 @@ function matches(store: Store, entry: BlacklistEntry, keyword: string): boolean 
   return texts.some((t) => typeof t === 'string' && t.includes(keyword));
 }
 
+/**
+ * Lays on each named customer group the ids of the rules that guard it
+ * (`antiSpamRules` of its record), as the rules now stand.
+ */
+export function syncGroupRules(store: Store, rooms: readonly string[], rules: Record<string, { id: number; applyRoomIds: string[] }>): void {
+  store.transaction(() => {
+    for (const room of new Set(rooms)) {
+      const row = store.conversations.getConversation(`E:${room}`);
+      if (!row) continue;
+      const antiSpamRules = Object.values(rules).filter((r) => r.applyRoomIds.includes(room)).map((r) => r.id);
+      store.conversations.putConversation({ ...row, extra: { ...row.extra, antiSpamRules } });
+    }
+  });
+}
+
 /** The customer assistant's notice that an administrator made a corporate rule; its name as plain text. */
 export function announceCorpRule(events: MessageEvents, ruleId: number, nameB64: string): void {
   if (!events.store.conversations.getConversation(CUSTOMER_ASSISTANT)) return;

@@ -20,7 +20,7 @@ import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { blacklistedBy, CUSTOMER_KEYS } from './contactMenuPaths';
-import { announceCorpRule } from './crmAntiSpamLists';
+import { announceCorpRule, syncGroupRules } from './crmAntiSpamLists';
 import { CrmRefusal, serviceGroupsOf } from './crmCustomers';
 import { roomOfGroup } from './crmWelcome';
 import { receiveMessages, type MessageEvents } from './message';
@@ -152,6 +152,7 @@ export const crmAntiSpamRulePaths: MethodTable = {
       if (operType === AntiSpamSaveOp.delete) {
         const { [String(found.id)]: _gone, ...rest } = rules;
         keepAntiSpamRules(store, rest);
+        syncGroupRules(store, found.applyRoomIds, rest);
         return answer({ rsp: { id: found.id } });
       }
       // A change replaces the conditions: what the editor leaves out is off.
@@ -169,7 +170,9 @@ export const crmAntiSpamRulePaths: MethodTable = {
       const found = Object.hasOwn(rules, String(roleid)) ? rules[String(roleid)] : undefined;
       if (!found || !usable(found, currentUserId(store))) return answer({}, CrmRefusal.notFound, ANTI_SPAM_REFUSALS.notFound);
       const applyRoomIds = operType === AntiSpamRoomOp.add ? [...new Set([...found.applyRoomIds, ...roomids])] : found.applyRoomIds.filter((r) => !roomids.includes(r));
-      keepAntiSpamRules(store, { ...rules, [String(roleid)]: { ...found, applyRoomIds } });
+      const next = { ...rules, [String(roleid)]: { ...found, applyRoomIds } };
+      keepAntiSpamRules(store, next);
+      syncGroupRules(store, roomids, next);
       return answer();
     },
   ),
