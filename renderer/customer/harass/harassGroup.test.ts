@@ -163,3 +163,18 @@ describe("one group's rules", () => {
     expect(w.find('[data-harass-rule="1"]').exists()).toBe(true);
   });
 });
+
+describe('the customer public window', () => {
+  it('shows view "03" as the rules of the group it reads afresh', async () => {
+    const { default: CustomerPublicWin } = await import('../welcome/CustomerPublicWin.vue');
+    const asked: string[][] = [];
+    const deps = { lookupConversations: async (ids: string[]) => (asked.push(ids), { code: 0, data: { conversations: [{ conversationId: 'E:7', name: '客户群7', antiSpamRules: [] }] } }) };
+    const w = mount(CustomerPublicWin, { props: { params: { id: '03', conversationId: 'E:7' }, deps: deps as never, subscribeUpdates: () => () => undefined }, attachTo: document.body });
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(asked).toEqual([['E:7']]);
+    expect(w.find('[data-config-harass] .config_harass_head').text()).toBe('防骚扰');
+    expect(w.find('[data-config-empty]').exists()).toBe(true);
+  });
+});
