@@ -60,7 +60,7 @@ function fake(o: Options = {}) {
 
 describe('the dialog of a rule card', () => {
   const card = async (f: ReturnType<typeof fake>, groupHarass: Record<string, unknown>) => {
-    const w = mount(HarassCard, { props: { groupHarass, deps: f.deps }, attachTo: document.body });
+    const w = mount(HarassCard, { props: { groupHarass, deps: f.deps }, attachTo: document.body, global: { stubs: { teleport: true } } });
     await flushPromises();
     return w;
   };
