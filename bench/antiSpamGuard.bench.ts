@@ -44,10 +44,12 @@ function message(): string {
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
   const set = rules();
-  const guarded = guardedMessage(ContentType.TEXT, { richMessage: [{ text: message() }] });
+  const text = message();
   const times: number[] = [];
   for (let i = 0; i < 2000; i++) {
     const start = performance.now();
+    // Reading the message is part of checking it: the guard does it once a message.
+    const guarded = guardedMessage(ContentType.TEXT, { richMessage: [{ text }] });
     const hit = set.some((rule) => messageHits(rule, guarded, 0, []));
     times.push(performance.now() - start);
     if (hit) throw new Error('the bench message must pass every rule');

@@ -29,6 +29,9 @@ describe('a message against one rule', () => {
     ['a file passes where only images are forbidden', rule({ msgType: { msgtype: [{ msgtype: AntiSpamKind.image }] } }), guardedMessage(ContentType.FILE, {}), false],
     ['a message one character over the length hits', rule({ msgLen: { len: 5, line: 0 } }), text('一二三四五六'), true],
     ['a message of exactly the length passes', rule({ msgLen: { len: 5, line: 0 } }), text('一二三四五'), false],
+    ['an emoji counts as one character', rule({ msgLen: { len: 5, line: 0 } }), text('一二三四😀'), false],
+    ['a keyword that begins with an emoji hits', rule({ msgKeyword: { items: [b64('😀红包')] } }), text('抢😀红包啦'), true],
+    ['a keyword whose first character is absent passes', rule({ msgKeyword: { items: [b64('红包')] } }), text('包红'), false],
     ['a message with more lines than allowed hits', rule({ msgLen: { len: 0, line: 2 } }), text('a\nb\nc'), true],
     ['a message of exactly the lines allowed passes', rule({ msgLen: { len: 0, line: 2 } }), text('a\nb'), false],
   ])('%s', (_name, r, message, hits) => {

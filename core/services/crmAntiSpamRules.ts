@@ -229,6 +229,11 @@ export interface GuardedMessage {
   text: string;
   /** Addresses of web pages the message carries: a link's, and those written in its text. */
   addresses: string[];
+  /** Characters, as a person counts them. */
+  length: number;
+  lines: number;
+  /** The text's UTF-16 units: a keyword whose first unit is missing cannot be in it. */
+  units: ReadonlySet<string>;
 }
 
 const KIND_OF_CONTENT: Partial<Record<number, number>> = {
@@ -246,7 +251,30 @@ export function guardedMessage(contentType: number, content: Record<string, unkn
   const rich = Array.isArray(content?.richMessage) ? (content.richMessage as Array<{ text?: unknown }>) : [];
   const text = rich.map((p) => (typeof p.text === 'string' ? p.text : '')).join('') || (typeof content?.text === 'string' ? content.text : '');
   const addresses = [...(typeof content?.url === 'string' && content.url ? [content.url] : []), ...(text.match(ADDRESS_IN_TEXT) ?? [])];
-  return { contentType, text, addresses };
+  // Measured once a message: every rule of the group reads the same figures.
+  const units = new Set<string>();
+  let length = 0;
+  let lines = 1;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text[i];
+    units.add(unit);
+    if (unit === '\n') lines += 1;
+    const code = text.charCodeAt(i);
+    // The second half of a surrogate pair belongs to the character before it.
+    if (code < 0xdc00 || code > 0xdfff || i === 0 || text.charCodeAt(i - 1) < 0xd800 || text.charCodeAt(i - 1) > 0xdbff) length += 1;
+  }
+  return { contentType, text, addresses, length, lines, units };
+}
+
+/** A rule's keywords as text, decoded once for each list the store hands out. */
+const decodedLists = new WeakMap<readonly string[], string[]>();
+function keywordsOf(items: readonly string[] | undefined): string[] {
+  if (!items) return [];
+  const known = decodedLists.get(items);
+  if (known) return known;
+  const words = items.map(decode).filter(Boolean);
+  decodedLists.set(items, words);
+  return words;
 }
 
 /**
@@ -254,16 +282,15 @@ export function guardedMessage(contentType: number, content: Record<string, unkn
  * holds the sender's earlier send times in this group, in milliseconds.
  */
 export function messageHits(rule: AntiSpamRuleInput, message: GuardedMessage, atMs: number, recent: readonly number[]): boolean {
-  const words = rule.msgKeyword?.items.map(decode).filter(Boolean) ?? [];
-  if (words.some((w) => message.text.includes(w))) return true;
+  if (keywordsOf(rule.msgKeyword?.items).some((w) => message.units.has(w[0]) && message.text.includes(w))) return true;
   const kinds = rule.msgType?.msgtype ?? [];
   const kind = KIND_OF_CONTENT[message.contentType];
   if (kind !== undefined && kind !== AntiSpamKind.webPage && kinds.some((k) => k.msgtype === kind)) return true;
   const web = kinds.find((k) => k.msgtype === AntiSpamKind.webPage);
   if (web && message.addresses.some((a) => !whitelisted(a, web.whitelist ?? []))) return true;
   const { len = 0, line = 0 } = rule.msgLen ?? {};
-  if (len > 0 && [...message.text].length > len) return true;
-  if (line > 0 && message.text.split('\n').length > line) return true;
+  if (len > 0 && message.length > len) return true;
+  if (line > 0 && message.lines > line) return true;
   const { frequency = 0, timeInterval = 0 } = rule.msgFre ?? {};
   if (frequency > 0 && timeInterval > 0) {
     const within = recent.filter((t) => atMs - t < timeInterval * 1000).length + 1;
@@ -274,8 +301,7 @@ export function messageHits(rule: AntiSpamRuleInput, message: GuardedMessage, at
 
 /** Whether a joining customer meets one of the rule's conditions on who he is. */
 export function joinHits(rule: AntiSpamRuleInput, customer: { name: string; corpId: string | null }, ownCorpId: string | null): boolean {
-  const words = rule.nicknameKeyword?.items.map(decode).filter(Boolean) ?? [];
-  if (words.some((w) => customer.name.includes(w))) return true;
+  if (keywordsOf(rule.nicknameKeyword?.items).some((w) => customer.name.includes(w))) return true;
   const barsOthers = rule.corpType?.corptype.some((c) => c.isopen) ?? false;
   return barsOthers && customer.corpId !== null && customer.corpId !== ownCorpId;
 }

@@ -586,26 +586,36 @@ function received(store: Store, input: IncomingMessage): IncomingMessage {
 
 /** Moves the conversation to its new last message and pushes "conversation/update". */
 export function touchConversation(events: MessageEvents, row: Stored<MessageRow>, unreadDelta = 0, event = 0): void {
-  const conv = events.store.conversations.getConversation(row.conversationId);
-  if (!conv) return;
-  events.store.conversations.putConversation({
+  const updated = storeTouch(events.store, row, unreadDelta);
+  if (updated) events.push('conversation/update', { conversations: [updated], event });
+}
+
+/** Stores the conversation's new last message and unread count; its record as updated, none without the conversation. */
+function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number): CoreRecord | undefined {
+  const conv = store.conversations.getConversation(row.conversationId);
+  if (!conv) return undefined;
+  store.conversations.putConversation({
     ...conv,
     lastMessageId: row.messageId,
     modifyTime: Math.max(conv.modifyTime, row.sendTime),
     unreadCount: conv.unreadCount + unreadDelta,
   });
-  const updated = events.store.conversations.getConversation(row.conversationId)!;
-  events.push('conversation/update', { conversations: [toConversationRecord(events.store, updated)], event });
+  return toConversationRecord(store, store.conversations.getConversation(row.conversationId)!);
 }
 
 /** Another user's messages arrive: stored, pushed as "message/receiveEnd", then the conversations' updates. */
 export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): CoreRecord[] {
   const rows = inputs.map((input) => toRow(events, received(events.store, input), 'sendOk'));
-  events.store.transaction(() => rows.forEach((row) => events.store.conversations.putMessage(row)));
+  const me = currentUserId(events.store);
+  // The messages and their conversations' last lines commit together: one write to disk an arrival, never a
+  // message stored whose conversation does not show it.
+  const updates = events.store.transaction(() => {
+    rows.forEach((row) => events.store.conversations.putMessage(row));
+    return rows.map((row) => storeTouch(events.store, row, row.senderId === me ? 0 : 1));
+  });
   const records = rows.map(toMessageRecord);
   events.push('message/receiveEnd', { messages: records });
-  const me = currentUserId(events.store);
-  for (const row of rows) touchConversation(events, row, row.senderId === me ? 0 : 1);
+  for (const updated of updates) if (updated) events.push('conversation/update', { conversations: [updated], event: 0 });
   return records;
 }
 

@@ -275,6 +275,15 @@ describe('the customer groups of a rule', () => {
     expect(w.find('[data-select-customer]').text()).toBe('已选择1个客户群');
   });
 
+  it('a corp rule shown read-only to a member still takes his groups', async () => {
+    const f = fake({ ids: ok({ convServerIds: ['3'] }) });
+    const w = await editor(f, { isPreviewRule: true, ruleItemData: { ...saved, id: 7001, type: 3 }, opType: 1 });
+    await w.find('[data-select-customer]').trigger('click');
+    w.findComponent({ name: 'selectCustmerGroup' }).vm.$emit('onConfirm', [group(3)]);
+    await flushPromises();
+    expect(f.named('op')).toEqual([{ operType: 1, roleid: 7001, paramType: 1, roomids: ['3'] }]);
+  });
+
   it('a corp editor has no group section', async () => {
     const w = await editor(fake(), { isCorpany: true });
     expect(w.find('.rule_item_customers').exists()).toBe(false);
