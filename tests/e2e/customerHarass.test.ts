@@ -29,6 +29,8 @@ const SHOP_PAGE = 'https://shop.example.com/item/7';
 async function openHarassRules(shell: RunningShell, main: Page): Promise<Page> {
   const home = await openWorkbenchApp(main, GROUP_APP, '[data-customer-home]');
   await home.locator('[data-tool="harass"]').click();
+  const win = await pageShowing(shell, '[data-screen-root="customerHarass"] [data-harass-home]', 20000);
+  await win.locator('[data-harass-entry="myRuleView"]').click();
   const page = await pageShowing(shell, '[data-screen-root="customerHarass"] [data-rule-page="own"]', 20000);
   await page.locator('[data-rule-list][data-list-version="1"]').waitFor({ timeout: 10000 });
   return page;

@@ -415,6 +415,11 @@ describe('saving from the editor page', () => {
 });
 
 describe('the window', () => {
+  // The window opens on its home; "我的防骚扰规则" leads to the rules pages.
+  const openRules = async (w: VueWrapper) => {
+    await w.find('[data-harass-entry="myRuleView"]').trigger('click');
+    await flushPromises();
+  };
   const corpRule: AntiSpamRule = { id: 7001, type: 3, name: encodeCrmText('广告拦截') };
   const ownRule: AntiSpamRule = { id: 7002, type: 1, name: encodeCrmText('防刷屏') };
 
@@ -425,7 +430,7 @@ describe('the window', () => {
   ])('%s may switch to the corp rules: %s', async (_case, params, corp) => {
     const f = fake({ rules: [corpRule, ownRule] });
     const w = mount(CustomerHarassWin, { props: { params, deps: f.deps } });
-    await flushPromises();
+    await openRules(w);
     expect(f.named('query')).toEqual([{ groupid: params.defaultRange.groupId, ruleType: 2 }]);
     expect(w.find('[data-harass-tab="corp"]').exists()).toBe(corp);
     if (corp) {
@@ -438,7 +443,7 @@ describe('the window', () => {
   it('lists the usable rules, the corp’s labelled, and opens a corp rule read-only and one’s own for editing', async () => {
     const f = fake({ rules: [corpRule, ownRule] });
     const w = mount(CustomerHarassWin, { props: { params: {}, deps: f.deps }, attachTo: document.body });
-    await flushPromises();
+    await openRules(w);
     expect(w.findAll('.harass_rule_row').map((r) => r.text())).toEqual(['广告拦截企业规则', '防刷屏']);
     await w.find('[data-rule-id="7001"]').trigger('click');
     expect(w.find('[data-read-only="true"]').exists()).toBe(true);
@@ -452,7 +457,7 @@ describe('the window', () => {
 
   it('shows the empty list with the entry of a new rule', async () => {
     const w = mount(CustomerHarassWin, { props: { params: {}, deps: fake().deps } });
-    await flushPromises();
+    await openRules(w);
     expect(w.find('.harass_rules_empty').text()).toBe('当前暂无防骚扰规则');
     await w.find('[data-rule-new]').trigger('click');
     expect(w.find('[data-editor-mode="0"]').exists()).toBe(true);
