@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentType } from '../../contract';
+import { ContentType, ConversationType } from '../../contract';
 import { CRM_KEYS, type StoredServiceGroup } from './crmCustomers';
 import { antiSpamRulesOf } from './crmAntiSpamRules';
 import { appliedTemplatesOf } from './crmRoomTemplates';
@@ -91,7 +91,7 @@ describe('applying a template', () => {
     const roomid = massSendRoomId(3);
     const conversationId = `E:${roomid}`;
     store().conversations.putConversation(
-      { conversationId, conversationType: 2, name: '旧名', creatorId: demoUserId(5), externalType: 'outerConv', lastMessageId: '0', modifyTime: 1, extra: { roomid } },
+      { conversationId, conversationType: ConversationType.Group, name: '旧名', creatorId: demoUserId(5), externalType: 'outerConv', lastMessageId: '0', modifyTime: 1, extra: { roomid } },
       [
         { userId: demoUserId(5), role: 'owner', isAdmin: false },
         { userId: demoUserId(2), role: 'member', isAdmin: false },
