@@ -11,6 +11,7 @@ import { DEMO_OWN_ANTI_SPAM_RULE_ID } from '../demo/antiSpamRules';
 import { MASS_SEND_KEYS, massSendRoomId, type StoredMassSendGroup } from '../demo/massSendTargets';
 import { demoUserId } from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
+import { currentUserId } from '../session';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const t = useTempCore({ beforeEach, afterEach });
@@ -137,5 +138,17 @@ describe('join-group plug-ins', () => {
   it('draws a member contact-me code', async () => {
     const made = await crm('CreateQrcodePlugin', { type: 1 });
     expect(existsSync(made.rsp.ctcode)).toBe(true);
+  });
+});
+
+describe('a group made in the client', () => {
+  it('is named by its room id for templates and join codes', async () => {
+    const made = await crm('CreateServiceRoom', { roomName: '新建群', roomOwnerVid: currentUserId(store()) });
+    expect(made.errCode).toBe(0);
+    const [roomid] = (await crm('GetExternalConversationServerId', { convIds: [made.conversationId] })).convServerIds;
+    expect(roomid).toMatch(/^\d+$/);
+    const id = await add();
+    expect((await crm('ApplyRoomTemplatesToRooms', { req: { templateId: id, roomIds: [roomid] } })).rsp.successRoomIds).toEqual([roomid]);
+    expect(store().conversations.getConversation(made.conversationId)?.name).toBe('华东客户群');
   });
 });

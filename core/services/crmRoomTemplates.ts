@@ -128,14 +128,25 @@ export function applyTemplate(store: Store, t: StoredRoomTemplate, roomIds: read
   store.transaction(() => {
     const groups = store.values.get<StoredMassSendGroup[]>(MASS_SEND_KEYS.groups) ?? [];
     const known = new Set(groups.map((g) => g.roomid));
+    // Groups made in the client keep their room id beside a chat of another id: indexed only when one is asked for.
+    let made: Map<string, string> | undefined;
+    const chatIdOf = (roomid: string): string | undefined => {
+      if (store.conversations.getConversation(`E:${roomid}`)) return `E:${roomid}`;
+      made ??= new Map(store.conversations.allConversations().flatMap((c) => (typeof c.extra?.roomid === 'string' ? [[c.extra.roomid, c.conversationId] as [string, string]] : [])));
+      return made.get(roomid);
+    };
+    const chats = new Map<string, string>();
     for (const roomid of wanted) {
-      const chat = store.conversations.getConversation(`E:${roomid}`);
+      const listedChat = store.conversations.getConversation(`E:${roomid}`) ? `E:${roomid}` : undefined;
+      const chat = known.has(roomid) ? listedChat : chatIdOf(roomid);
+      if (chat) chats.set(roomid, chat);
       if (known.has(roomid) || chat) done.push(roomid);
     }
     const reached = new Set(done);
     if (roomName !== undefined) store.values.set(MASS_SEND_KEYS.groups, groups.map((g) => (reached.has(g.roomid) ? { ...g, roomname: roomName } : g)));
     for (const roomid of done) {
-      const chat = store.conversations.getConversation(`E:${roomid}`);
+      const chatId = chats.get(roomid);
+      const chat = chatId ? store.conversations.getConversation(chatId) : undefined;
       if (!chat) continue;
       const members = store.conversations.members(chat.conversationId);
       const extra = { ...chat.extra, onlyOwnerModifyName: notModify, autoReply };
