@@ -45,3 +45,4 @@ export * from './calendarBooks';
 export * from './tarvoVoip';
 export * from './docPermission';
 export * from './groupWelcome';
+export * from './roomTemplate';

@@ -28,6 +28,7 @@ import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { registerCustomerTableWindows } from './customer/table/tableWindows';
 import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
 import { registerDedupWindows } from './customer/dedup/dedupWindows';
+import { registerTemplateWindows } from './customer/template/templateWindows';
 import { registerMassSendWindows } from './customer/massSend/records/massSendWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
@@ -69,6 +70,7 @@ export function registerPageWindows(): void {
   registerCustomerTableWindows();
   registerInheritanceWindows();
   registerDedupWindows();
+  registerTemplateWindows();
   registerMassSendWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
