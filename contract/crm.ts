@@ -103,6 +103,9 @@ export const CRM_METHODS = [
   'OpAntiSpamBlackList',
   'GetCorpRoomRuleWhiteList',
   'OpCorpRoomRuleWhiteList',
+  // the anti-harassment home's blacklist and its sharing between members
+  'SearchBlackListUsers',
+  'GetCompanyAntiSpamSharedConfig',
   // inheritance records
   'FetchCustomerRecordList',
   'FetchServiceRoomRecordList',

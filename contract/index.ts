@@ -46,3 +46,4 @@ export * from './tarvoVoip';
 export * from './docPermission';
 export * from './groupWelcome';
 export * from './roomTemplate';
+export * from './groupHarass';

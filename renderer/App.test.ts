@@ -136,7 +136,7 @@ describe('top bar', () => {
 describe('the page root', () => {
   it.each([
     ['the settings window', 'setting', true],
-    ['a screen not built yet, under the shell’s bar', 'customerHarass', true],
+    ['a screen not built yet, under the shell’s bar', 'voipBeauty', true],
     ['a call window, on its own ground', 'voip', false],
     ['a screen drawing its own bar and frame', 'contactSelector', false],
   ])('of %s is bordered: %s', async (_name, component, bordered) => {

@@ -29,6 +29,7 @@ import { registerCustomerTableWindows } from './customer/table/tableWindows';
 import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
 import { registerDedupWindows } from './customer/dedup/dedupWindows';
 import { registerTemplateWindows } from './customer/template/templateWindows';
+import { registerHarassWindows } from './customer/harass/harassWindows';
 import { registerMassSendWindows } from './customer/massSend/records/massSendWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
@@ -71,6 +72,7 @@ export function registerPageWindows(): void {
   registerInheritanceWindows();
   registerDedupWindows();
   registerTemplateWindows();
+  registerHarassWindows();
   registerMassSendWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),

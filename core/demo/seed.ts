@@ -71,6 +71,7 @@ import { seedCustomerStatistics } from './customerStatistics';
 import { seedChatTools } from './chatTools';
 import { seedStatisticsNotices } from './statisticsNotices';
 import { seedAntiSpamRules } from './antiSpamRules';
+import { seedAntiSpamLists } from './antiSpamLists';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -217,4 +218,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's own enterprise sends (one of 2,500 members, one stopped), a group send waiting for it, and their 群工具 cards", seed: seedMassSendRecords },
   { name: "the customer assistant's statistics notices: the rule's figures of yesterday and the demo account's rank", seed: seedStatisticsNotices },
   { name: "two anti-harassment rules over the demo account's customer groups: the corp's against adverts and its own against flooding", seed: seedAntiSpamRules },
+  { name: 'the shared group-chat blacklists with a customer of the demo account and one of the co-leader', seed: seedAntiSpamLists },
 ];

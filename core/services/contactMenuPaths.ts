@@ -22,7 +22,24 @@ export const CUSTOMER_KEYS = {
   sharedCustomers: (userId: string) => `customer.sharedBy.${userId}`,
   blacklist: (userId: string) => `customer.antiSpamBlacklist.${userId}`,
   whitelist: (userId: string) => `customer.roomRuleWhitelist.${userId}`,
+  /** Whether the corp shares the members' blacklists: each member's list then bars and frees for all. */
+  blacklistShared: 'customer.antiSpamBlacklistShared',
 } as const;
+
+const BLACKLIST_PREFIX = CUSTOMER_KEYS.blacklist('');
+
+/** The blacklists that bar a customer from `owner`'s groups: his own, or every member's while they are shared. */
+export function blacklistKeysFor(store: Store, owner: string): string[] {
+  if (store.values.get<boolean>(CUSTOMER_KEYS.blacklistShared) !== true) return [CUSTOMER_KEYS.blacklist(owner)];
+  return [...new Set([CUSTOMER_KEYS.blacklist(owner), ...store.values.keysStartingWith(BLACKLIST_PREFIX)])];
+}
+
+/** Whose blacklist holds `userId` among those that bar him from `owner`'s groups (empty: he may join). */
+export function blacklistedBy(store: Store, owner: string, userId: string): string[] {
+  return blacklistKeysFor(store, owner)
+    .filter((key) => (store.values.get<string[]>(key) ?? []).includes(userId))
+    .map((key) => key.slice(BLACKLIST_PREFIX.length));
+}
 
 /** Customer-service codes the menu tells apart. */
 /** 216: the receiving member's customers are about to reach their limit. */
@@ -107,7 +124,9 @@ export const contactMenuCustomerPaths: MethodTable = {
       const key = CUSTOMER_KEYS.blacklist(currentUserId(store));
       const vids = Array.isArray(blacklistVid) ? blacklistVid : [blacklistVid];
       if (oprType === ListOperation.query) return answer(CustomerErrCode.ok, '', { rsp: { list: { items: list(store, key).filter((v) => vids.includes(v)).map((vid) => ({ vid })) } } });
-      change(store, key, vids, oprType === ListOperation.add);
+      if (oprType === ListOperation.add) change(store, key, vids, true);
+      // A shared list is one list: taking a customer off frees him whoever put him on.
+      else for (const held of blacklistKeysFor(store, currentUserId(store))) change(store, held, vids, false);
       return answer(CustomerErrCode.ok, '', { rsp: { list: { items: [] } } });
     },
   ),

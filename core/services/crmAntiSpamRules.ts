@@ -19,7 +19,8 @@ import { ContentType, UserType } from '../../contract';
 import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
-import { CUSTOMER_KEYS } from './contactMenuPaths';
+import { blacklistedBy, CUSTOMER_KEYS } from './contactMenuPaths';
+import { announceCorpRule, syncGroupRules } from './crmAntiSpamLists';
 import { CrmRefusal, serviceGroupsOf } from './crmCustomers';
 import { roomOfGroup } from './crmWelcome';
 import { receiveMessages, type MessageEvents } from './message';
@@ -132,7 +133,7 @@ export const crmAntiSpamRulePaths: MethodTable = {
   /** Creates (0), changes (1) or deletes (2) a rule; answers its id. */
   ModifyAntiSpamRule: withArgs(
     z.looseObject({ req: ruleFields.extend({ ruleType: z.number().int(), operType: z.number().int().min(0).max(2), groupid: z.number().int().default(0) }), isNeedNotifyMember: z.boolean().optional() }),
-    ({ req: { ruleType, operType, groupid, ...fields } }, ctx) => {
+    ({ req: { ruleType, operType, groupid, ...fields }, isNeedNotifyMember }, ctx) => {
       const { store } = ctx;
       const me = currentUserId(store);
       const rules = antiSpamRulesOf(store);
@@ -142,6 +143,7 @@ export const crmAntiSpamRulePaths: MethodTable = {
         const id = nextRuleId(store);
         const rule: StoredAntiSpamRule = { ...fields, id, type: corp ? AntiSpamRuleType.corp : AntiSpamRuleType.own, creatorVid: me, groupid, applyRoomIds: [], createTime: Math.floor(ctx.now() / 1000) };
         keepAntiSpamRules(store, { ...rules, [String(id)]: rule });
+        if (corp && isNeedNotifyMember) announceCorpRule(ctx, id, rule.name);
         return answer({ rsp: { id } });
       }
       const found = fields.id !== undefined && Object.hasOwn(rules, String(fields.id)) ? rules[String(fields.id)] : undefined;
@@ -150,6 +152,7 @@ export const crmAntiSpamRulePaths: MethodTable = {
       if (operType === AntiSpamSaveOp.delete) {
         const { [String(found.id)]: _gone, ...rest } = rules;
         keepAntiSpamRules(store, rest);
+        syncGroupRules(store, found.applyRoomIds, rest);
         return answer({ rsp: { id: found.id } });
       }
       // A change replaces the conditions: what the editor leaves out is off.
@@ -167,7 +170,9 @@ export const crmAntiSpamRulePaths: MethodTable = {
       const found = Object.hasOwn(rules, String(roleid)) ? rules[String(roleid)] : undefined;
       if (!found || !usable(found, currentUserId(store))) return answer({}, CrmRefusal.notFound, ANTI_SPAM_REFUSALS.notFound);
       const applyRoomIds = operType === AntiSpamRoomOp.add ? [...new Set([...found.applyRoomIds, ...roomids])] : found.applyRoomIds.filter((r) => !roomids.includes(r));
-      keepAntiSpamRules(store, { ...rules, [String(roleid)]: { ...found, applyRoomIds } });
+      const next = { ...rules, [String(roleid)]: { ...found, applyRoomIds } };
+      keepAntiSpamRules(store, next);
+      syncGroupRules(store, roomids, next);
       return answer();
     },
   ),
@@ -383,7 +388,7 @@ export function guardJoin(events: MessageEvents, conversationId: string, userId:
   const group = groupOf(store, conversationId);
   const none = { admit: true, judge: (): GuardOutcome => 'spared' };
   if (!group || spared(store, group, userId)) return none;
-  if ((store.values.get<string[]>(CUSTOMER_KEYS.blacklist(group.owner)) ?? []).includes(userId)) return { admit: false, judge: () => 'blacklisted' };
+  if (blacklistedBy(store, group.owner, userId).length) return { admit: false, judge: () => 'blacklisted' };
   return {
     admit: true,
     judge: () => {

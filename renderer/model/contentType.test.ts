@@ -24,9 +24,10 @@ describe('message kinds', () => {
     expect([C.kLocalDefineControlText, C.kRoomAdminModifyMessage]).toEqual([1011, 1043]);
   });
 
-  it("customer notices leave out the black-list change; the group tool's mass-send cards are among them", () => {
+  it("customer notices take the shared-blacklist notice and the group tool's mass-send cards", () => {
     expect(isCustomerContactMsg(C.kContentCustomerGroupChange)).toBe(true);
-    expect(isCustomerContactMsg(C.kContentContactBlackListChange)).toBe(false);
+    // Left out, the notice that blacklists are shared never reached its card.
+    expect(isCustomerContactMsg(C.kContentContactBlackListChange)).toBe(true);
     // Left out, the summary card never reached the customer box and showed as an unknown message.
     expect(isCustomerContactMsg(C.kGroupToolSummary)).toBe(true);
     expect(isCustomerContactMsg(C.kGroupToolBulkNotify)).toBe(true);

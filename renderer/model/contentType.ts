@@ -23,6 +23,7 @@ export const CUSTOMER_CONTACT_CONTENT_TYPES: ReadonlySet<number> = new Set([
   C.kCustomerContactSummary,
   C.kWelcomeMsgChangeNotifyMsg,
   C.kCRMRoomAntispamRuleRoomNotify,
+  C.kContentContactBlackListChange,
   C.kRoomDeduplicationGroupMember,
   C.kCrmSucceederNotifyCard,
   C.kRoomDeduplicationAdmin,

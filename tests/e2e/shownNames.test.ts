@@ -103,7 +103,7 @@ describe('the "not built yet" screen', () => {
   it('fills a window below its title bar and names no kind', async () => {
     main = await loadPagesWithTestHooks(shell);
     const before = await visibleIds(shell);
-    await requestFromMain(main, 'showCustomerHarassWin', undefined);
+    await requestFromMain(main, 'showVoipBeautyWin', undefined);
     const { page } = await newlyShown(shell, before);
     const screen = page.locator('.not_built_yet');
     await screen.waitFor({ state: 'visible', timeout: 10000 });

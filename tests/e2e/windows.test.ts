@@ -259,10 +259,10 @@ describe('app windows stay on the app page', () => {
 
 describe('a window whose screen is not built yet', () => {
   it('opens at its size with the "not built yet" screen, and a bad argument is refused, not opened', async () => {
-    const win = await openKind('showCustomerHarassWin', undefined);
-    await expect.poll(() => win.page.locator('[data-screen="customerHarass"]').count()).toBe(1);
+    const win = await openKind('showVoipBeautyWin', undefined);
+    await expect.poll(() => win.page.locator('[data-screen="voipBeauty"]').count()).toBe(1);
     expect(await win.page.locator('.not_built_yet_text').textContent()).toBe('该页面尚未提供');
-    expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual([600, 640]);
+    expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual([480, 400]);
     const { mkdirSync } = await import('node:fs');
     mkdirSync(join(import.meta.dirname, 'artifacts'), { recursive: true });
     await win.page.screenshot({ path: join(import.meta.dirname, 'artifacts', 'not-built-yet.png') });
@@ -322,7 +322,7 @@ describe('window titles', () => {
       const { targetInfo } = (await (await page.context().newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { title: string } };
       return targetInfo.title;
     };
-    const blank = await openKind('showCustomerHarassWin', undefined);
+    const blank = await openKind('showVoipBeautyWin', undefined);
     // The isolated chat window is titled by its conversation.
     const before = await visibleIds(shell);
     await (await wheelToConversationRow(main, 'R:10696049115004289')).dblclick();

@@ -8,7 +8,7 @@
  * `awaits(screen)` marks a name whose other end belongs to a screen not built
  * yet: its one end is kept so that the screen has its event when it lands.
  */
-import { INPUT_SCREENSHOT_EVENT, type DropRecord, type GroupWelcomeData, type InheritanceDetailsParams, type InputScreenshotAsk, type MassSendRange, type RoomTemplateNotice } from '../../../contract';
+import { INPUT_SCREENSHOT_EVENT, type DropRecord, type GroupHarassData, type GroupWelcomeData, type InheritanceDetailsParams, type InputScreenshotAsk, type MassSendRange, type RoomTemplateNotice } from '../../../contract';
 
 /**
  * The records the bus's events carry. Their type is the model's, above this layer: `model/records.ts`
@@ -84,6 +84,8 @@ export const PAGE_BUS_EVENTS = {
   showGroupWelcome: carries<GroupWelcomeData>(),
   /** A template notice's "前往配置": the chat page's message panel shows the template's group choice. */
   showGroupTemplate: carries<RoomTemplateNotice>(),
+  /** An anti-harassment rule card's click: the chat page's message panel shows the rule's dialog. */
+  showGroupHarass: carries<GroupHarassData>(),
   /** The owner decided a request for a document in its enlarged dialog: the request's card shows the result. */
   'Event:docPermissionApply': carries<{ messageId: string; isFinish: boolean; isReject: boolean; finishInfo: string }>(),
 

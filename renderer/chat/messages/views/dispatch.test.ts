@@ -67,7 +67,7 @@ describe('view dispatch', () => {
     ['a drive notice', of(ContentType.STOWLY_NOTIFICATION), { line: 'body', view: 'stowlyNotification' }],
     ['a discussion in a document', of(ContentType.FOLIMA_DISCUSS), { line: 'body', view: 'folimaDiscuss' }],
     ['a web document', of(ContentType.FOLIMA), { line: 'body', view: 'folima' }],
-    ['the blacklist notice is not routed to the customer box by the item', of(ContentType.kContentContactBlackListChange), { line: 'body', view: 'unsupported' }],
+    ['the shared-blacklist notice, in the customer box', of(ContentType.kContentContactBlackListChange), { line: 'body', view: 'customerCard' }],
   ])('%s', (_name, message, frame) => {
     expect(messageFrame(message)).toMatchObject(frame);
   });

@@ -54,10 +54,9 @@ export function customerCardOf(message: Pick<MessageRecord, 'contentType' | 'con
   return undefined;
 }
 
-/** The two cards that take no message: their words are fixed. */
+/** The card that takes no message: its words are fixed. */
 export const FIXED_CARDS: Partial<Record<CustomerCardName, { title: string; text: string }>> = {
   managementRuleCard: { title: '客户群管理规则', text: '管理员更新了客户群的管理规则，新规则已对你负责的客户群生效。' },
-  InteroperabilityBlacklist: { title: '互通黑名单', text: '管理员更新了互通黑名单，名单中的组织成员将无法与你互通消息。' },
 };
 
 /** What a notice card shows: its title and the line under it. */
