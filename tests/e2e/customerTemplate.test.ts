@@ -41,7 +41,8 @@ describe.skipIf(desktopMissing)('群模版 and 加入群聊', () => {
     const selector = page.locator('[data-select-customer-group]');
     await selector.waitFor({ timeout: 15000 });
     await expect.poll(() => selector.locator('.hj_table_tr:visible').count(), { timeout: 15000 }).toBeGreaterThan(2);
-    for (const name of names) await selector.locator(`.hj_table_tr:visible:has([data-row-name="${name}"])`).first().click();
+    // A name given twice ticks its second row too: applied groups share the template's name.
+    for (const [i, name] of names.entries()) await selector.locator(`.hj_table_tr:visible:has([data-row-name="${name}"])`).nth(names.slice(0, i).filter((n) => n === name).length).click();
     await selector.locator('[data-group-confirm]').click();
     await selector.waitFor({ state: 'detached', timeout: 10000 });
   };
@@ -132,7 +133,7 @@ describe.skipIf(desktopMissing)('群模版 and 加入群聊', () => {
     await home.locator('[data-tool="joingroup"]').click();
     const join_ = await pageShowing(shell, '[data-screen-root="join"][data-type="group"][data-loading="false"]', 20000);
     await join_.locator('[data-join-pick]').click();
-    await pickGroups(join_, [NEW_NAME]);
+    await pickGroups(join_, [NEW_NAME, NEW_NAME]);
     await expect.poll(() => join_.locator('[data-join-group]').count(), { timeout: 10000 }).toBe(2);
     await join_.locator('[data-join-choose-template]').click();
     const choice = await pageShowing(shell, '[data-customer-public-win][data-view-id="04"] [data-template-choice][data-loaded="true"]', 20000);
