@@ -28,7 +28,7 @@ import { seedRapidReplies } from './services/crmQuickReply';
 import { seedWelcomeMessages } from './services/crmWelcome';
 import { customerJoinsGroup, type JoinOutcome } from './services/crmWelcomeGreeting';
 import { guardMessage } from './services/crmAntiSpamRules';
-import { shareBlacklists } from './services/crmAntiSpamLists';
+import { seedBlacklistedCustomers, shareBlacklists } from './services/crmAntiSpamLists';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -542,6 +542,11 @@ export class CoreControl {
   /** A customer joins a customer group (now, or at `atMs`), greeted by the group's welcome message where its settings let it; answers what happened. */
   customerJoinsGroup(conversationId: string, userId: string, atMs?: number): Promise<{ outcome: JoinOutcome; messageIds: string[] }> {
     return customerJoinsGroup({ store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now }, conversationId, userId, atMs ?? Date.now());
+  }
+
+  /** Puts `count` new customers on the blacklists, every second one by the demo account and the others by colleagues in turn. */
+  seedAntiSpamBlacklist(count: number): void {
+    seedBlacklistedCustomers(this.store, seedMassSendCustomers(this.store, count));
   }
 
   /** The administrator turns the sharing of the members' blacklists on or off; turning it on posts the notice. */

@@ -55,6 +55,7 @@ export interface ControlledCore {
   startMassSend(count: number): Promise<string>;
   seedWelcomeMessages(count: number, groups?: number): string[];
   customerJoinsGroup(conversationId: string, userId: string, atMs?: number): Promise<unknown>;
+  seedAntiSpamBlacklist(count: number): void;
   seedTableRecords(customers: number, rooms: number): void;
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
@@ -163,6 +164,8 @@ export type ControlRequest =
   | { op: 'seedWelcomeMessages'; count: number; groups?: number }
   /** A customer joins a customer group, greeted as its welcome settings allow (see `CoreControl.customerJoinsGroup`). */
   | { op: 'customerJoinsGroup'; conversationId: string; userId: string; atMs?: number }
+  /** Puts as many demo customers on the shared blacklists, spread over the members (see `CoreControl.seedAntiSpamBlacklist`). */
+  | { op: 'seedAntiSpamBlacklist'; count: number }
   /** Appends customers and customer groups for the data tables (see `CoreControl.seedTableRecords`). */
   | { op: 'seedTableRecords'; customers: number; rooms: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
@@ -341,6 +344,8 @@ async function serve(
       return core.seedWelcomeMessages(request.count, request.groups);
     case 'customerJoinsGroup':
       return core.customerJoinsGroup(request.conversationId, request.userId, request.atMs);
+    case 'seedAntiSpamBlacklist':
+      return core.seedAntiSpamBlacklist(request.count);
     case 'seedTableRecords':
       core.seedTableRecords(request.customers, request.rooms);
       return true;

@@ -61,6 +61,20 @@ export function syncGroupRules(store: Store, rooms: readonly string[], rules: Re
   });
 }
 
+/** Puts customers on the blacklists of the signed-in member and of the colleagues who share theirs, one after the other. */
+export function seedBlacklistedCustomers(store: Store, customers: readonly string[], sharers: readonly string[] = []): void {
+  const me = currentUserId(store);
+  const others = sharers.length ? sharers : store.values.keysStartingWith(CUSTOMER_KEYS.blacklist('')).map((k) => k.slice(CUSTOMER_KEYS.blacklist('').length)).filter((v) => v !== me);
+  const byOwner = new Map<string, string[]>();
+  customers.forEach((vid, i) => {
+    const owner = i % 2 === 0 || !others.length ? me : others[(i >> 1) % others.length];
+    byOwner.set(owner, [...(byOwner.get(owner) ?? []), vid]);
+  });
+  store.transaction(() => {
+    for (const [owner, vids] of byOwner) store.values.set(CUSTOMER_KEYS.blacklist(owner), [...(store.values.get<string[]>(CUSTOMER_KEYS.blacklist(owner)) ?? []), ...vids]);
+  });
+}
+
 /** The customer assistant's notice that an administrator made a corporate rule; its name as plain text. */
 export function announceCorpRule(events: MessageEvents, ruleId: number, nameB64: string): void {
   if (!events.store.conversations.getConversation(CUSTOMER_ASSISTANT)) return;

@@ -4,9 +4,10 @@
  * of whitelisted addresses, toasts and the signed-in member. One object,
  * so a test hands in its own.
  */
-import type { WebPageInfo } from '../../../contract/customerContent';
+import { WEB_ICON_DEFAULT, type WebPageInfo } from '../../../contract/customerContent';
 import { ipc, ipcRenderer } from '../../shellClient';
 import { pageStoreNow } from '../../shellClient/pageStore';
+import { mediaUrls } from '../../common/files/mediaUrls';
 import { toast } from '../../common/toast/toast';
 import { getWebMsgByUrl } from '../content/webPages';
 import { antiSpamRuleApi, type AntiSpamRuleApi } from './antiSpamRuleApi';
@@ -24,7 +25,12 @@ export interface HarassDeps {
 export const harassDeps: HarassDeps = {
   api: antiSpamRuleApi,
   lookupConversations: (conversationIds) => ipc.request<{ conversations?: unknown }>('conversation/getConversations', { conversationIds, filterType: 'ids' }),
-  pageInfo: (url) => getWebMsgByUrl((address) => ipcRenderer.invoke('webPage:meta', address), url),
+  pageInfo: async (url) => {
+    const info = await getWebMsgByUrl((address) => ipcRenderer.invoke('webPage:meta', address), url);
+    // The shell keeps a local copy of a page's icon; a remote picture is never shown in the page.
+    const local = /^(file:|\/)/i.test(info.icon) ? await mediaUrls.urlOf(info.icon).catch(() => '') : '';
+    return { ...info, icon: local || (/^static\//.test(info.icon) ? info.icon : WEB_ICON_DEFAULT) };
+  },
   toast: (tips, showIcon = false) => void toast({ tips, showIcon }),
   currentUserId: () => String((pageStoreNow()?.store.state as { User?: { currUserInfo?: { userId?: string } } } | undefined)?.User?.currUserInfo?.userId ?? ''),
 };

@@ -29,7 +29,7 @@ interface Options {
   rules?: AntiSpamRule[];
   save?: Record<string, unknown>;
   blacklist?: Array<{ blacklistVid: string; shareVid: string }>;
-  users?: Record<string, { name?: string; remarkName?: string }>;
+  users?: Record<string, { name?: string; remarkName?: string; account?: string }>;
   remove?: Record<string, unknown>;
 }
 
@@ -206,7 +206,7 @@ describe('the rule list', () => {
 });
 
 describe('the group-chat blacklist', () => {
-  const users = { c1: { name: '王客户', remarkName: '老王' }, c2: { name: '李客户' }, me: { name: '我自己' }, col: { name: '陈同事' } };
+  const users = { c1: { name: '王客户', remarkName: '老王' }, c2: { name: '李客户', account: 'likehu' }, me: { name: '我自己', account: 'woziji' }, col: { name: '陈同事', account: 'chen' } };
   const blacklist = [
     { blacklistVid: 'c1', shareVid: 'me' },
     { blacklistVid: 'c2', shareVid: 'col' },
@@ -218,11 +218,11 @@ describe('the group-chat blacklist', () => {
   };
   const shownRows = (w: VueWrapper) => w.findAll('[data-harass-customer]').map((r) => [r.find('.user_block_name').text(), r.find('.harass_sharer_text').text()]);
 
-  it('shows each customer by his remark with the member who shared him', async () => {
+  it('shows each customer by his remark, else his account, with the name of the member who shared him', async () => {
     const w = await people(fake({ blacklist, users }));
     expect(shownRows(w)).toEqual([
       ['老王', '我自己共享的'],
-      ['李客户', '陈同事共享的'],
+      ['likehu', '陈同事共享的'],
     ]);
     expect(w.find('[data-harass-search]').attributes('placeholder')).toBe('搜索客户昵称/共享人');
     expect(document.activeElement).toBe(w.find('[data-harass-search]').element);
@@ -230,8 +230,9 @@ describe('the group-chat blacklist', () => {
 
   it.each([
     ['the nickname', '王客户', ['老王']],
+    ['the nickname behind an account', '李客户', ['likehu']],
     ['the remark', '老王', ['老王']],
-    ['the sharer', '陈同事', ['李客户']],
+    ['the sharer', '陈同事', ['likehu']],
     ['nobody', '赵', []],
   ])('searches %s', async (_what, keyword, names) => {
     const w = await people(fake({ blacklist, users }));

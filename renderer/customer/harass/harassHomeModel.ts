@@ -187,6 +187,11 @@ export interface BlacklistSection {
   rows: BlacklistRow[];
 }
 
+/** A colleague as the lists name him: his display name. */
+export function memberViewOf(userId: string, user: PersonRecord | undefined): PersonView {
+  return { ...personViewOf(userId, user), name: user?.name || user?.remarkName || userId };
+}
+
 export function blacklistRowOf(customer: PersonView, sharer: PersonView, customerRecord?: PersonRecord): BlacklistRow {
   const texts = [customer.name, customerRecord?.name, customerRecord?.remarkName, customerRecord?.account, sharer.name];
   return { userInfo: customer, shareUserInfo: sharer, haystack: texts.filter(Boolean).join('\n').toLowerCase() };

@@ -259,7 +259,7 @@ describe('the customer public window', () => {
   it.each([
     ['"01" with a conversation id', { id: '01', conversationId: 'E:7' }, true],
     ['"01" with the whole conversation', { id: '01', conversation: { conversationId: 'E:7' } }, true],
-    ['another view', { id: '03', conversationId: 'E:7' }, false],
+    ['another view', { id: '02', conversationId: 'E:7' }, false],
   ])('%s', async (_name, params, settings) => {
     const f = fake({ groups: [{ ...group(7), name: '华东客户群7' }] });
     const closeWindow = vi.fn();
