@@ -163,6 +163,15 @@ export const CRM_METHODS = [
   'ModifyAntiSpamRule',
   'OpRoomidInAntiSpamRule',
   'GetRoomidInAntiSpamRule',
+  // customer-group templates and the join-group and contact-me plug-ins
+  'FetchRoomTemplates',
+  'AddRoomTemplate',
+  'ModifyRoomTemplate',
+  'DeleteRoomTemplate',
+  'ApplyRoomTemplatesToRooms',
+  'CreateServiceRoomQrcodePlugin',
+  'CreateServiceRoomLipaiPlugin',
+  'CreateQrcodePlugin',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

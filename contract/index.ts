@@ -45,4 +45,5 @@ export * from './calendarBooks';
 export * from './tarvoVoip';
 export * from './docPermission';
 export * from './groupWelcome';
+export * from './roomTemplate';
 export * from './groupHarass';

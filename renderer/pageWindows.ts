@@ -28,6 +28,7 @@ import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { registerCustomerTableWindows } from './customer/table/tableWindows';
 import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
 import { registerDedupWindows } from './customer/dedup/dedupWindows';
+import { registerTemplateWindows } from './customer/template/templateWindows';
 import { registerHarassWindows } from './customer/harass/harassWindows';
 import { registerMassSendWindows } from './customer/massSend/records/massSendWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
@@ -70,6 +71,7 @@ export function registerPageWindows(): void {
   registerCustomerTableWindows();
   registerInheritanceWindows();
   registerDedupWindows();
+  registerTemplateWindows();
   registerHarassWindows();
   registerMassSendWindows();
   provideHostedPickers({

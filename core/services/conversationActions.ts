@@ -129,6 +129,8 @@ export const listActions: MethodTable = {
         const external = !!row.externalType && row.externalType !== 'none';
         if (external && members.length > RENAME_FREE_MEMBER_LIMIT && requireManager(ctx, row, members))
           return fail(NOT_PERMITTED_CODE, '当前群聊人数较多，只有群主或群管理员才能修改群名');
+        // A customer group's template may lock its name to its owner and admins.
+        if (row.extra?.onlyOwnerModifyName === true && requireManager(ctx, row, members)) return fail(NOT_PERMITTED_CODE, '只有群主或群管理员才能修改群名');
         return { row: { ...row, name, isDefaultName: false, modifyTime: seconds(ctx) } };
       });
     },

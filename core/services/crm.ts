@@ -23,6 +23,8 @@ import { crmExportPaths } from './crmExports';
 import { crmDetailPaths } from './crmDetail';
 import { crmDeduplicationPaths } from './crmDeduplication';
 import { crmAntiSpamRulePaths } from './crmAntiSpamRules';
+import { crmRoomTemplatePaths } from './crmRoomTemplates';
+import { crmContactMePaths } from './crmContactMe';
 import { crmAntiSpamListPaths } from './crmAntiSpamLists';
 import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
@@ -34,7 +36,7 @@ export { DEMO_BLOCKED_WORDS, DEMO_WARNED_WORDS } from './crmKeywords';
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmSucceedPaths, crmOnJobTransferPaths, crmMassSendPaths, crmMassSendTaskPaths, crmMassSendRecordPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, crmTablePaths, crmExportPaths, crmDetailPaths, crmDeduplicationPaths, crmAntiSpamRulePaths, crmAntiSpamListPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmSucceedPaths, crmOnJobTransferPaths, crmMassSendPaths, crmMassSendTaskPaths, crmMassSendRecordPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, crmTablePaths, crmExportPaths, crmDetailPaths, crmDeduplicationPaths, crmAntiSpamRulePaths, crmAntiSpamListPaths, crmRoomTemplatePaths, crmContactMePaths, {
   /**
    * The fixed tools, the corp's tools the member keeps (a web tool with its page's address, a mini app, those
    * switched off too), then the pages the member added from the in-app browser, each with the page it opens.

@@ -229,6 +229,8 @@ export const crmCustomerPaths: MethodTable = {
       if (store.directory.getUser(me)?.extra?.hasVerifiedRealName !== true) return refuse(CrmRefusal.notPermitted, '请先完成实名认证');
       const name = roomName.trim() || '客户群';
       const conversationId = `R:${BigInt(Math.floor(ctx.now())) * 1000n + BigInt(store.conversations.allConversations().length % 1000)}`;
+      // The service's own room id of the group, by which its customer tools (templates, join codes) name it.
+      const roomid = String(BigInt(Math.floor(ctx.now())) * 1000n + BigInt(store.conversations.allConversations().length % 1000));
       store.conversations.putConversation(
         {
           conversationId,
@@ -238,7 +240,7 @@ export const crmCustomerPaths: MethodTable = {
           creatorId: me,
           modifyTime: Math.floor(ctx.now() / 1000),
           unreadCount: 0,
-          extra: { customerRoomType: 2 },
+          extra: { customerRoomType: 2, roomid },
         },
         [{ userId: me, role: 'owner', isAdmin: false, joinOrder: 0 }],
       );

@@ -218,12 +218,15 @@ export const crmWelcomePaths: MethodTable = {
   }),
 
   /** The room ids of customer groups ("E:" and the room id); any other id is refused. */
-  GetExternalConversationServerId: withArgs(z.looseObject({ convIds: z.array(z.string().max(200)).max(5000) }), ({ convIds }) => {
+  GetExternalConversationServerId: withArgs(z.looseObject({ convIds: z.array(z.string().max(200)).max(5000) }), ({ convIds }, { store }) => {
     const convServerIds: string[] = [];
     for (const convId of convIds) {
       const match = /^E:(\d{1,30})$/.exec(convId);
-      if (!match) return answer({}, CrmRefusal.general, WELCOME_REFUSALS.notRoom);
-      convServerIds.push(match[1]);
+      // A group made in the client keeps its room id beside its chat.
+      const made = match ? '' : store.conversations.getConversation(convId)?.extra?.roomid;
+      const roomid = match?.[1] ?? (typeof made === 'string' && /^\d{1,30}$/.test(made) ? made : '');
+      if (!roomid) return answer({}, CrmRefusal.general, WELCOME_REFUSALS.notRoom);
+      convServerIds.push(roomid);
     }
     return answer({ convServerIds });
   }),

@@ -8,7 +8,7 @@
  * `awaits(screen)` marks a name whose other end belongs to a screen not built
  * yet: its one end is kept so that the screen has its event when it lands.
  */
-import { INPUT_SCREENSHOT_EVENT, type DropRecord, type GroupHarassData, type GroupWelcomeData, type InheritanceDetailsParams, type InputScreenshotAsk, type MassSendRange } from '../../../contract';
+import { INPUT_SCREENSHOT_EVENT, type DropRecord, type GroupHarassData, type GroupWelcomeData, type InheritanceDetailsParams, type InputScreenshotAsk, type MassSendRange, type RoomTemplateNotice } from '../../../contract';
 
 /**
  * The records the bus's events carry. Their type is the model's, above this layer: `model/records.ts`
@@ -82,6 +82,8 @@ export const PAGE_BUS_EVENTS = {
   showInheritanceDetails: carries<{ params: InheritanceDetailsParams }>(),
   /** A welcome-change card's "前往配置": the chat page's message panel shows the welcome message's groups. */
   showGroupWelcome: carries<GroupWelcomeData>(),
+  /** A template notice's "前往配置": the chat page's message panel shows the template's group choice. */
+  showGroupTemplate: carries<RoomTemplateNotice>(),
   /** An anti-harassment rule card's click: the chat page's message panel shows the rule's dialog. */
   showGroupHarass: carries<GroupHarassData>(),
   /** The owner decided a request for a document in its enlarged dialog: the request's card shows the result. */

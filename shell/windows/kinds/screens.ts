@@ -145,7 +145,8 @@ export const screenWindowKinds: AnyKindDef[] = [
     several: (arg) => !!(paramsOf(arg).param as { docId?: unknown } | undefined)?.docId,
   }),
   screen('showWebMail', 'webMail', { width: 1000, height: 640 }, resizable({ width: 960, height: 600 })),
-  screen('showJoinWin', 'join', FORM),
+  // The selected groups' table keeps its 412 px name column beside the picture.
+  screen('showJoinWin', 'join', { width: 880, height: 640 }),
   screen('showGroupToolDetailWin', 'groupToolDetail', LIST, { title: '群发详情' }),
   screen('showGroupToolDetailStateWin', 'groupToolDetailState', LIST),
   screen('showScheduleWin', 'schedule', { width: 960, height: 640 }, resizable({ width: 960, height: 640 })),

@@ -122,8 +122,9 @@ describe('the customer notice cards', () => {
     expect(wrapper.find('.header').text()).toBe('昨日客户统计');
   });
 
-  it('still says a card it cannot draw is not supported', () => {
+  it('draws the template notice as its template card, never as the unsupported box', async () => {
     const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kRoomTemplateNotifyMsg }) } });
-    expect(wrapper.find('.card_box_fallback').exists()).toBe(true);
+    await vi.waitFor(() => expect(wrapper.find('[data-group-template-card]').exists()).toBe(true));
+    expect(wrapper.find('.card_box_fallback').exists()).toBe(false);
   });
 });
