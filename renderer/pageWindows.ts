@@ -11,7 +11,7 @@ import { provideHostedCustomerGroupProfile } from './components/hostedCustomerGr
 import { provideHostedHistorySelection } from './components/hostedHistorySelection';
 import { provideHostedChatSidebar } from './components/hostedChatSidebar';
 import { provideHostedAppConversation } from './components/hostedAppConversation';
-import { registerMessageWindows } from './chat/messages';
+import { registerMessageCards, registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps/webappWindows';
@@ -38,6 +38,7 @@ export function registerPageWindows(): void {
   registered = true;
   registerKitGallery();
   registerMessageWindows();
+  registerMessageCards();
   registerSettingWindows();
   registerChatWindows();
   registerWebappWindows();

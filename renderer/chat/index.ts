@@ -5,8 +5,8 @@
  * the file, picture, transfer and drag pieces those lists share are widgets
  * of their own (renderer/widgets/).
  */
-export { default as MessageDisplayView } from './messages/views/MessageDisplayView.vue';
-export { UNSUPPORTED_TEXT } from './messages/views/dispatch';
+export { default as MessageDisplayView } from '../widgets/messageViews/MessageDisplayView.vue';
+export { UNSUPPORTED_TEXT } from '../widgets/messageViews/dispatch';
 
 export { pageSaveAsDeps, rowActionDeps, type RowHost } from './messages/live/pageRowDeps';
 /** The page's services behind the history lists' file and picture menus, for the history window's tabs. */

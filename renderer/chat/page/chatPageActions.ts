@@ -14,6 +14,7 @@ import { AZSortWithUser } from '../../model/conversationDisplay';
 import { isCurrUserForbiddenTalk, MUTED_NOTICE_TEXTS } from '../../model/groupMuting';
 import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation, isVZHelperConversation } from '../../model/conversationType';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
+import { ProfileFrom } from '../../widgets/messageViews/cards/personalCard';
 import type { StoreGetterName, StoreGetters, TypedDispatch } from '../../store/storeCalls';
 
 export const ACTION_TEXTS = {
@@ -33,8 +34,6 @@ export { ConvFlag } from '../../../contract';
 
 const VOIP_CHECK_GUARD_MS = 2000;
 const ADD_CONTACT_GUARD_MS = 1000;
-/** The profile card kinds, as bits. */
-export const ProfileFrom = Object.freeze({ group: 1, external: 2, personCard: 4 });
 
 /** What the profile card host is asked to show for a user clicked in a conversation. */
 export function profileWinRequest(

@@ -20,7 +20,7 @@ import { recallLineKvs } from '../../../model/recallLine';
 import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
 import type { PageBusEmit } from '../../../shellClient/services/pageEventBus';
 import type { TypedDispatch } from '../../../store/storeCalls';
-import { rewordsOnUserChange } from '../views/userCorpLine';
+import { rewordsOnUserChange } from '../../../widgets/messageViews/userCorpLine';
 
 export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';
 export const DID_RECEIVED_EVENT = 'didRecievedMsg';

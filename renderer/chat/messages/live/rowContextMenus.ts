@@ -16,7 +16,7 @@ import { clipboardTool, selectionMembers } from '../../../model/clipboard';
 import { messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../model/favoriteMessage';
-import { isVoiceTextShown, setVoiceTransition } from '../views/voice/voiceTransitions';
+import { isVoiceTextShown, setVoiceTransition } from '../../../widgets/messageViews/voice/voiceTransitions';
 import { translationMenuItem } from './translateMenu';
 import { dispatchAction } from '../../../store/storeCalls';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';

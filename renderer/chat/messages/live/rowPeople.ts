@@ -6,7 +6,7 @@
  */
 import { UserType } from '../../../../contract';
 import { sameId } from '../../../model/ids';
-import { ProfileFrom } from '../../page/chatPageActions';
+import { ProfileFrom } from '../../../widgets/messageViews/cards/personalCard';
 import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';
 
 export const PEOPLE_MENU_TEXTS = { sendMessage: '发消息', viewProfile: '查看资料' } as const;

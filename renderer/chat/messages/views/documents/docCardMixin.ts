@@ -3,7 +3,7 @@ import { defineComponent, type PropType } from 'vue';
 import { dispatchAction } from '../../../../store/storeCalls';
 import { docServiceName, documentMixin, DOC_SERVICE_DEFAULT_NAME } from '../../../../docs';
 import type { MessageRecord } from '../../../../model/records';
-import { anchorId } from '../../panelRules';
+import { anchorId } from '../../../../widgets/messageViews/anchor';
 
 export const DOC_TAG_ICON = 'static/image/doc/icon_doc_tag@3x.svg';
 

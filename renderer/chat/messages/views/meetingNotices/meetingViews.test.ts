@@ -9,7 +9,7 @@ vi.mock('../../../../model/userPool', () => ({
   userPool: { getsByUserIdArr: async (ids: string[]) => ids.map((userId) => ({ userId, name: `用户${userId}`, corpany: { corpShortName: '城建局' } })), getCachedByUserId: () => undefined },
 }));
 vi.mock('../../../../widgets/names/UserName.vue', () => ({ default: defineComponent({ props: { userid: String }, setup: (p) => () => h('span', { class: 'user_name_text' }, `用户${p.userid}`) }) }));
-vi.mock('../apps/pictures', () => ({ pictureAddress: async () => '' }));
+vi.mock('../../../../widgets/messageViews/apps/pictures', () => ({ pictureAddress: async () => '' }));
 vi.mock('./pageDeps', () => ({ pageJoinEnv: () => ({}), pageCallBackEnv: () => ({}), refreshFunViewData: async () => undefined }));
 
 const { default: ShareCard } = await import('./MessageGathroSaasMeetingShareCard.vue');
