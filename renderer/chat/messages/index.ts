@@ -11,12 +11,13 @@ export function registerMessageWindows(): void {
 }
 
 /**
- * The cards of the message views that this folder still draws (the notices, the meetings service's, the
- * documents', a link's): the views take them from the widgets' table of hosted cards. Those the views drew
- * at once before the table load in idle time after the first screen, so a list rarely waits for them.
+ * The cards of the message views that this folder still owns (the notices, the meetings service's, the
+ * documents', a link's), through the widgets' table of hosted cards. Those the views drew at once before
+ * the table load in idle time after the first screen, so a list rarely waits for them.
  */
 export function registerMessageCards(): void {
   const prefetch = { prefetch: true };
+  registerHostedCard('joinMeeting', () => import('./views/meetingNotices/JoinMeetingControlMessage.vue'), prefetch);
   registerHostedCard('cardBody', () => import('./views/MessageCardBody.vue'), prefetch);
   registerHostedCard('meetingNoticeBody', () => import('./views/MeetingNoticeBody.vue'), prefetch);
   registerHostedCard('fakeSchedule', () => import('./views/meetings/MessageGathroFakeSchdule.vue'), prefetch);

@@ -17,6 +17,8 @@ export const HOSTED_CARDS = [
   'cardBody',
   // The call record and the meetings service's notice, invitation and share cards.
   'meetingNoticeBody',
+  // The line that asks the members to join a meeting.
+  'joinMeeting',
   'fakeSchedule',
   'fastMeeting',
   'calendarInvite',

@@ -12,7 +12,7 @@ import type { PageEventBus } from '../../../shellClient/services/pageEventBus';
 import { ContentType, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { ConversationMember, MessageRecord } from '../../../model/records';
-import { inviteInfoOf, isInviteConfirmed } from './controlLinks';
+import { inviteInfoOf, isInviteConfirmed } from '../../../widgets/messageRows/controlLinks';
 
 /** Page-bus events of results that concern one message (their data is its id). */
 export const ROW_RESULT_EVENTS = {

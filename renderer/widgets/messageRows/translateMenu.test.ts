@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Action } from '../../../model/messageMenu';
-import type { MessageRecord } from '../../../model/records';
+import { Action } from '../../model/messageMenu';
+import type { MessageRecord } from '../../model/records';
 import { translationMenuItem, type TranslateMenuDeps } from './translateMenu';
 
 const message = { messageId: '3', conversationId: 'R:1', contentType: 0, translatedMessage: { msgStr: '[译] hello' } } as MessageRecord;

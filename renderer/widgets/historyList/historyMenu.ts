@@ -5,13 +5,13 @@
  * and the handlers behind the entries. The pure parts come first; the
  * handlers reach the page through `HistoryMenuDeps`.
  */
-import { ContentType, isCompoundMsg, isMarkdownMsg, isNoticeMsg, isQuoteMsg, isTextMsg } from '../../../model/contentType';
-import { isExternalConv, isGroupConversation, isVZHelperConversation } from '../../../model/conversationType';
-import { sameId } from '../../../model/ids';
-import { Action, Scene, type MessageMenuItem } from '../../../model/messageMenu';
-import { MessageSource, type ConversationRecord, type MessageRecord } from '../../../model/records';
-import { FavoriteKind } from '../../../common/favoriteKind';
-import { translationMenuItem } from '../live/translateMenu';
+import { ContentType, isCompoundMsg, isMarkdownMsg, isNoticeMsg, isQuoteMsg, isTextMsg } from '../../model/contentType';
+import { isExternalConv, isGroupConversation, isVZHelperConversation } from '../../model/conversationType';
+import { sameId } from '../../model/ids';
+import { Action, Scene, type MessageMenuItem } from '../../model/messageMenu';
+import { MessageSource, type ConversationRecord, type MessageRecord } from '../../model/records';
+import { FavoriteKind } from '../../common/favoriteKind';
+import { translationMenuItem } from '../messageRows/translateMenu';
 
 type Rec = Record<string, any>;
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { ContentType } from '../../../../contract';
-import type { ConversationRecord, MessageRecord } from '../../../model/records';
+import { ContentType } from '../../../contract';
+import type { ConversationRecord, MessageRecord } from '../../model/records';
 import ControlLine from './ControlLine.vue';
 
 const OWNER = '16888500000000001';

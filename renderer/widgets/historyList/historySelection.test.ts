@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../../model/contentType';
-import { Action, getDefaultActions, Scene } from '../../../model/messageMenu';
-import type { ConversationRecord, MessageRecord } from '../../../model/records';
+import { ContentType } from '../../model/contentType';
+import { Action, getDefaultActions, Scene } from '../../model/messageMenu';
+import type { ConversationRecord, MessageRecord } from '../../model/records';
 import { historyMenuItem, isStaticStickerPath, showDeleteItem, showHistoryMessageMenu, stickerPathOf, type HistoryMenuDeps, type MenuRowFacts } from './historyMenu';
 import { bandSelection, copyChoice, dragPayload, shiftSelection, type CopyFacts } from './historySelection';
 

@@ -4,25 +4,25 @@
  * multi-select and delete entries they reach.
  */
 import type { ComponentPublicInstance } from 'vue';
-import { showContextMenu } from '../../../common/contextMenu';
-import basetool from '../../../model/basetool';
-import { t } from '../../../common/i18n';
-import { ipc } from '../../../shellClient';
-import { isVoiceMsg } from '../../../model/contentType';
-import { isCrossDeploymentConversation, isExternalConv, isGroupConversation, isKSTNAndPLRATeamConv } from '../../../model/conversationType';
-import { Action, messageMenuAction, Scene } from '../../../model/messageMenu';
-import { onAddCalendarEvent } from '../../../model/calendarHandoff';
-import { clipboardTool, selectionMembers } from '../../../model/clipboard';
-import { messageDataManager } from '../../../model/pageModel';
-import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../model/favoriteMessage';
-import { isVoiceTextShown, setVoiceTransition } from '../../../widgets/messageViews/voice/voiceTransitions';
+import { showContextMenu } from '../../common/contextMenu';
+import basetool from '../../model/basetool';
+import { t } from '../../common/i18n';
+import { ipc } from '../../shellClient';
+import { isVoiceMsg } from '../../model/contentType';
+import { isCrossDeploymentConversation, isExternalConv, isGroupConversation, isKSTNAndPLRATeamConv } from '../../model/conversationType';
+import { Action, messageMenuAction, Scene } from '../../model/messageMenu';
+import { onAddCalendarEvent } from '../../model/calendarHandoff';
+import { clipboardTool, selectionMembers } from '../../model/clipboard';
+import { messageDataManager } from '../../model/pageModel';
+import type { ConversationRecord, MessageRecord } from '../../model/records';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../model/favoriteMessage';
+import { isVoiceTextShown, setVoiceTransition } from '../messageViews/voice/voiceTransitions';
 import { translationMenuItem } from './translateMenu';
-import { dispatchAction } from '../../../store/storeCalls';
-import { pageEventBus } from '../../../shellClient/services/pageEventBus';
-import { rowMenuEntries } from '../../../widgets/messageRows/rowMenu';
-import type { MessageRowActions } from '../../../widgets/messageRows/rowActions';
-import type { RevokeFlow } from '../../../widgets/messageRows/revoke';
+import { dispatchAction } from '../../store/storeCalls';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
+import { rowMenuEntries } from './rowMenu';
+import type { MessageRowActions } from './rowActions';
+import type { RevokeFlow } from './revoke';
 
 /** What of the row the menus read, and the fields they set. */
 export interface RowMenuHost extends Pick<ComponentPublicInstance, '$store'> {

@@ -1,22 +1,22 @@
 /** The page's services behind the history menus and the history list's copy (`historyMenu.ts`, `historySelection.ts`). */
-import basetool from '../../../model/basetool';
-import { clipboardTool, selectionMembers } from '../../../model/clipboard';
-import { $dialog } from '../../../common/dialog/dialog';
-import { localFiles } from '../../../common/files/localFiles';
-import { t } from '../../../common/i18n';
-import { toast } from '../../../common/toast/toast';
-import { ipc, ipcRenderer } from '../../../shellClient';
-import { onAddCalendarEvent } from '../../../model/calendarHandoff';
-import { currentUserOf } from '../../../model/env';
-import { messageMenuAction } from '../../../model/messageMenu';
-import { isStickerMsg } from '../../../model/contentType';
-import { conversationHelper, messageDataManager } from '../../../model/pageModel';
-import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../model/favoriteMessage';
-import type { MessageRowActions } from '../../../widgets/messageRows/rowActions';
+import basetool from '../../model/basetool';
+import { clipboardTool, selectionMembers } from '../../model/clipboard';
+import { $dialog } from '../../common/dialog/dialog';
+import { localFiles } from '../../common/files/localFiles';
+import { t } from '../../common/i18n';
+import { toast } from '../../common/toast/toast';
+import { ipc, ipcRenderer } from '../../shellClient';
+import { onAddCalendarEvent } from '../../model/calendarHandoff';
+import { currentUserOf } from '../../model/env';
+import { messageMenuAction } from '../../model/messageMenu';
+import { isStickerMsg } from '../../model/contentType';
+import { conversationHelper, messageDataManager } from '../../model/pageModel';
+import type { ConversationRecord, MessageRecord } from '../../model/records';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../model/favoriteMessage';
+import type { MessageRowActions } from '../messageRows/rowActions';
 import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, isStaticStickerPath, stickerPathOf, type HistoryMenuDeps } from './historyMenu';
-import { pinMenuHandlers } from '../live/rowContextMenus';
-import type { AppStore } from '../../../store';
+import { pinMenuHandlers } from '../messageRows/rowContextMenus';
+import type { AppStore } from '../../store';
 
 type Rec = Record<string, any>;
 

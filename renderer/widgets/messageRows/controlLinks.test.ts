@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';
+import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../model/records';
 import { CONTROL_LINK_TEXTS, ControlLinks, isInviteConfirmed, sendInviteConfirmation, type ControlLinkDeps, type InviteConfirmData } from './controlLinks';
 
 const ME = '1001';

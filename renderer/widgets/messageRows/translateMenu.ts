@@ -3,9 +3,9 @@
  * or make an event of the translation, translate again, fold it. In the edition's own
  * team conversation there is no event entry and no favourite.
  */
-import { innerClipboardFormat } from '../../../model/clipboard/innerClipboardFormat';
-import { Action, type MessageMenuItem } from '../../../model/messageMenu';
-import type { MessageRecord } from '../../../model/records';
+import { innerClipboardFormat } from '../../model/clipboard/innerClipboardFormat';
+import { Action, type MessageMenuItem } from '../../model/messageMenu';
+import type { MessageRecord } from '../../model/records';
 
 export interface TranslateMenuDeps {
   forward(message: MessageRecord): void;

@@ -4,10 +4,23 @@
  * sender, to see the profile and (for another member) to mention them; a
  * personal card opens the carded person's profile.
  */
-import { UserType } from '../../../../contract';
-import { sameId } from '../../../model/ids';
-import { ProfileFrom } from '../../../widgets/messageViews/cards/personalCard';
-import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';
+import { UserType } from '../../../contract';
+import { isVZHelperConversation } from '../../model/conversationType';
+import { sameId } from '../../model/ids';
+import { ProfileFrom } from '../messageViews/cards/personalCard';
+import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../model/records';
+
+/** What the profile card host is asked to show for a user clicked in a conversation. */
+export function profileWinRequest(
+  { userInfo, event, isFrom = 0 }: { userInfo: UserRecord; event: Pick<MouseEvent, 'clientX' | 'clientY'>; isFrom?: number },
+  conv: ConversationRecord | null | undefined,
+) {
+  const isPlraTeamProfile = isVZHelperConversation(conv?.conversationId) && !!userInfo?.isExternal && !(Number(isFrom) & ProfileFrom.personCard);
+  return {
+    event,
+    params: { userInfo, isSelfForceSend: true, isFrom, fromConversationId: conv?.conversationId ?? '', showMode: 'personal', isPlraTeamProfile },
+  };
+}
 
 export const PEOPLE_MENU_TEXTS = { sendMessage: '发消息', viewProfile: '查看资料' } as const;
 

@@ -5,11 +5,11 @@
  * of one list and acts on the page (the band tool, the clipboard, the drag).
  */
 import { DragSelect } from '../dragSelect';
-import { escapeMarkdownHtmlStyle, getAtagContent } from '../../../model/messageText';
-import { ContentType, isCompoundMsg, isMarkdownMsg, isNoticeMsg, isTextMsg, kindOf } from '../../../model/contentType';
-import { sameId } from '../../../model/ids';
-import type { MessageRecord } from '../../../model/records';
-import { historyRowId } from '../../../widgets/historyList/historyRules';
+import { escapeMarkdownHtmlStyle, getAtagContent } from '../../model/messageText';
+import { ContentType, isCompoundMsg, isMarkdownMsg, isNoticeMsg, isTextMsg, kindOf } from '../../model/contentType';
+import { sameId } from '../../model/ids';
+import type { MessageRecord } from '../../model/records';
+import { historyRowId } from './historyRules';
 
 type Rec = Record<string, any>;
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

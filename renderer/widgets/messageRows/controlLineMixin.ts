@@ -5,7 +5,7 @@
  * The row draws them; their actions stay with the row's runtime.
  */
 import { defineComponent, type PropType } from 'vue';
-import { getControlContent } from '../../../model/messageText';
+import { getControlContent } from '../../model/messageText';
 import {
   ContentType,
   isChatPermissionApproved,
@@ -14,13 +14,12 @@ import {
   isLearnMore,
   isNeedAddFriendsMsg,
   kindOf,
-} from '../../../model/contentType';
-import { sameId } from '../../../model/ids';
-import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { messageMixin } from '../../../../mixins/messageMixin';
-import { CONTROL_LINK_TEXTS, inviteInfoOf, isInviteConfirmed } from './controlLinks';
-import { linkOf } from '../../../widgets/messageRows/rowActions';
-import { isShareHistoryMsg } from '../share/shareHistory';
+} from '../../model/contentType';
+import { sameId } from '../../model/ids';
+import type { ConversationRecord, MessageRecord } from '../../model/records';
+import { messageMixin } from '../../../mixins/messageMixin';
+import { CONTROL_LINK_TEXTS, inviteInfoOf, isInviteConfirmed, isShareHistoryMsg } from './controlLinks';
+import { linkOf } from './rowActions';
 
 export const controlLineMixin = defineComponent({
   props: {

@@ -3,10 +3,12 @@
  * of a group invitation, the chat permission's contacts link, the
  * add-contact link of a one-to-one chat, and sharing a calendar event.
  */
-import { HIGHLIGHT_CLASS } from '../../../model/messageText';
-import { isNeedAddFriendsMsg } from '../../../model/contentType';
-import { sameId } from '../../../model/ids';
-import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';
+import { HIGHLIGHT_CLASS } from '../../model/messageText';
+import { ContentType } from '../../../contract';
+import { isNeedAddFriendsMsg, kindOf } from '../../model/contentType';
+import { isGroupConversation } from '../../model/conversationType';
+import { sameId } from '../../model/ids';
+import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../model/records';
 
 export const CONTROL_LINK_TEXTS = {
   applyChat: '申请聊天',
@@ -208,4 +210,11 @@ export async function sendInviteConfirmation(
   }
   deps.markConfirmed(message);
   return true;
+}
+
+/** A member-join line of a group, or the line of a one-to-one chat that became a group. */
+export function isShareHistoryMsg(message: MessageRecord, conversation: ConversationRecord | undefined): boolean {
+  if (!isGroupConversation(conversation)) return false;
+  const kind = kindOf(message);
+  return kind === ContentType.kAddRoomMember || (kind === ContentType.kCreateRoom && !!message.singleConversationId);
 }

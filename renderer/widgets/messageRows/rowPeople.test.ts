@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';
+import type { ConversationRecord, MessageRecord, UserRecord } from '../../model/records';
 import { ProfileOrigin, RowPeople, type RowPeopleDeps } from './rowPeople';
 
 const ME = '1001';
