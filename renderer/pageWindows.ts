@@ -20,6 +20,7 @@ import { registerCallWindows } from './calls/callWindows';
 import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
+import { registerDocumentCards } from './docs/messageCards/documentCards';
 import { registerLoginWindows } from './login';
 import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
@@ -39,6 +40,7 @@ export function registerPageWindows(): void {
   registerKitGallery();
   registerMessageWindows();
   registerMessageCards();
+  registerDocumentCards();
   registerSettingWindows();
   registerChatWindows();
   registerWebappWindows();

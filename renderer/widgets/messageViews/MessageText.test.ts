@@ -5,15 +5,15 @@ import { defineInnerSafeHTML } from '../../shellClient/safeHtml';
 import { linkHandler } from '../../shellClient/linkHandler';
 import type { MessageRecord } from '../../model/records';
 import MessageText from './MessageText.vue';
-import { registerMessageCards } from '../../chat/messages';
+import { registerMeetingWindows } from '../../meeting/meetingWindows';
 
 const message = (msgStr: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({ messageId: '42', conversationId: 'R:1', contentType: 0, msgStr, ...extra });
 
 beforeAll(async () => {
   defineInnerSafeHTML();
   // The page's own table of hosted cards, with the meeting card's code loaded ahead of the first draw.
-  registerMessageCards();
-  await import('../../chat/messages/views/meetings/MessageGathroFakeSchdule.vue');
+  registerMeetingWindows();
+  await import('../../meeting/messageCards/MessageGathroFakeSchdule.vue');
 });
 afterEach(() => vi.restoreAllMocks());
 
