@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
 import { DEMO_EVERY_WIDGET_CARD } from '../core/demo/appCards';
-import { chooseTemplate, getWidgets, parseFunviewInfo } from '../renderer/chat/messages/views/cards/funview/funviewRules';
+import { chooseTemplate, getWidgets, parseFunviewInfo } from '../renderer/widgets/messageViews/cards/funview/funviewRules';
 import type { MessageRecord } from '../renderer/model/records';
 import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';

@@ -11,7 +11,7 @@ import { provideHostedCustomerGroupProfile } from './components/hostedCustomerGr
 import { provideHostedHistorySelection } from './components/hostedHistorySelection';
 import { provideHostedChatSidebar } from './components/hostedChatSidebar';
 import { provideHostedAppConversation } from './components/hostedAppConversation';
-import { registerMessageWindows } from './chat/messages';
+import { registerMessageCards, registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps/webappWindows';
@@ -20,6 +20,7 @@ import { registerCallWindows } from './calls/callWindows';
 import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
+import { registerDocumentCards } from './docs/messageCards/documentCards';
 import { registerLoginWindows } from './login';
 import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
@@ -40,6 +41,8 @@ export function registerPageWindows(): void {
   registered = true;
   registerKitGallery();
   registerMessageWindows();
+  registerMessageCards();
+  registerDocumentCards();
   registerSettingWindows();
   registerChatWindows();
   registerWebappWindows();

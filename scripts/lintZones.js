@@ -51,8 +51,6 @@ export const FEATURES = ['calendar', 'calls', 'chat', 'contacts', 'customer', 'd
 export const SECOND_DOORS = new Set([
   // The contacts' data service and node kinds, for the store, the pooled window host and the rows.
   'renderer/contacts/services.ts',
-  // The map script's loader, which every pooled window starts (the chat index carries screens).
-  'renderer/chat/messages/views/cards/mapLoader.ts',
   // The workbench's constants: they reach the Workbench store module.
   'renderer/webapps/workbenchConstants.ts',
   // The customer service's facades, for the contacts', chat's and web apps' calls without the customer screens.

@@ -117,7 +117,7 @@ describe('lint zones', () => {
       ['renderer/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
       ['renderer/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
       ['renderer/webapps/webappsPage.ts', '../docs/stowlyIpc', false],
-      ['renderer/contacts/page/GroupDetail.vue', '../../chat/messages/views/MessageDisplayView.vue', false],
+      ['renderer/contacts/page/GroupDetail.vue', '../../chat/messages/views/MessageCardBody.vue', false],
       ['renderer/history/pageHistoryItemDeps.ts', '../chat/messages/live/pageRowDeps', false],
       ['renderer/settings/x.ts', '../docs/documentMessages', false],
       // A lazy import of a feature's inner module that is not a screen is still a way round the index.
@@ -147,13 +147,14 @@ describe('lint zones', () => {
       ['renderer/main.ts', './login/startAsks', false],
       ['renderer/pageServices.ts', './contacts/contactPathTool', false],
       ['renderer/router/index.ts', '../chat/frame/tabs', false],
-      ['renderer/PooledWindowHost.vue', './chat/messages/views/cards/mapLoader', false],
       ['renderer/chat/frame/HomeFrame.vue', '../../contacts/services', false],
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
       // Folders that are not features are not sealed by this rule.
       ['renderer/docs/pageStowly.ts', '../shellClient/windowManager', false],
       ['renderer/customer/tags/tagModel.ts', '../../common/i18n', false],
+      ['renderer/PooledWindowHost.vue', './widgets/messageViews/cards/mapLoader', false],
+      ['renderer/chat/messages/views/MessageCardBody.vue', '../../../widgets/messageViews/hostedCards', false],
     ])('%s importing %s (lazy: %s) is allowed', (from, source, lazy) => {
       expect(checkImport(at(from), source, lazy)).toBeNull();
     });

@@ -6,6 +6,7 @@
  */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
+import { registerHostedCard } from '../widgets/messageViews/hostedCards';
 
 export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.notification, () => import('./CallInviteWindow.vue'));
@@ -21,4 +22,6 @@ export function registerCallWindows(): void {
   registerLazyWindowComponent('remoteCalling', () => import('./remote/RemoteAssistDialog.vue'));
   registerLazyWindowComponent(WindowType.remote, () => import('./remote/RemoteControlWindow.vue'));
   registerLazyWindowComponent('remoteInviteBar', () => import('./remote/RemoteInviteBar.vue'));
+  // A group call's card in a message list, which the message views draw without knowing the calls.
+  registerHostedCard('tarvoVoipCard', () => import('./multi/MessageTarvoVoipCard.vue'));
 }

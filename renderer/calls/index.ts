@@ -21,8 +21,7 @@ import { calls } from './pageCalls';
 export { handleMeetingInvite } from './pageCalls';
 export { VoipWindowHelpers } from './pageWindowHelpers';
 export { CallSoundType, playCallSound, pauseCallSound, getCallMemberName } from './callSound';
-/** The card a group call leaves in its conversation, and the banner of the calls running there, each loaded when first shown. */
-export const MessageTarvoVoipCard = defineAsyncComponent(() => import('./multi/MessageTarvoVoipCard.vue'));
+/** The banner of the calls running in a conversation, loaded when first shown (the card a call leaves is a hosted card, `callWindows.ts`). */
 export const TarvoVoipBanners = defineAsyncComponent(() => import('./multi/TarvoVoipBanners.vue'));
 /** The main window's bar while remote assistance runs, loaded when first shown. */
 export const RemoteTipBar = defineAsyncComponent(() => import('./remote/RemoteTipBar.vue'));

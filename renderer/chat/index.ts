@@ -1,17 +1,13 @@
 /**
- * What the chat offers the other features' screens: a message drawn as the
- * chat draws it, the page's services behind a row's actions, the history
- * panel, and the page's sharing and actions. The rows' actions and menus and
- * the file, picture, transfer and drag pieces those lists share are widgets
- * of their own (renderer/widgets/).
+ * What the chat offers the other features' screens: the page's services behind a row's actions (for the
+ * lists the widgets draw outside the chat), and the page's sharing and actions. The message views, the
+ * rows' actions and menus, the history list and the pieces those lists share are widgets of their own
+ * (renderer/widgets/).
  */
-export { default as MessageDisplayView } from './messages/views/MessageDisplayView.vue';
-export { UNSUPPORTED_TEXT } from './messages/views/dispatch';
 
-export { pageSaveAsDeps, rowActionDeps, type RowHost } from './messages/live/pageRowDeps';
+export { pageRowServices, pageSaveAsDeps, rowActionDeps, type RowHost } from './messages/live/pageRowDeps';
 /** The page's services behind the history lists' file and picture menus, for the history window's tabs. */
 export { pageHistoryItemDeps } from './messages/history/pageHistoryItemDeps';
-export { default as HistoryMessagePanel } from './messages/history/HistoryMessagePanel.vue';
 
 export { ACTION_TEXTS, isCurrUserForbiddenTalk } from './page/chatPageActions';
 export type { ChatPageSharing } from './page/chatPageSharing';

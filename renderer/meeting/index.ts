@@ -32,3 +32,5 @@ export {
   type NoticeButtonRecord,
   type TitlePair,
 } from './noticeCard';
+/** The rules of a scheduled meeting's card that the calendar's invitation card shares: its states, password rule, names and the checked join. */
+export { CANCELLED_FLAG, MeetingCardStatus, SCHEDULE_TEXTS, isValidMeetingPassword, joinCheckedMeeting, userNamePart, type MeetingJoinEnv, type NamePart } from './messageCards/scheduleCard';

@@ -1,6 +1,7 @@
 /** The meetings feature's window screens: the notice of an invitation, a start time or a reminder. */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
+import { registerHostedCard } from '../widgets/messageViews/hostedCards';
 import { followNoticeUpdates } from './noticeUpdates';
 
 export function registerMeetingWindows(): void {
@@ -9,4 +10,20 @@ export function registerMeetingWindows(): void {
     followNoticeUpdates();
     return import('./MeetingNoticeWindow.vue');
   });
+  registerMeetingCards();
+}
+
+/**
+ * The meetings service's cards in a message list (and the call record beside its notices), which the message
+ * views draw without knowing the meetings. Their code loads in idle time after the first screen.
+ */
+function registerMeetingCards(): void {
+  const prefetch = { prefetch: true };
+  registerHostedCard('meetingNoticeBody', () => import('./messageCards/MeetingNoticeBody.vue'), prefetch);
+  registerHostedCard('joinMeeting', () => import('./messageCards/JoinMeetingControlMessage.vue'), prefetch);
+  registerHostedCard('fakeSchedule', () => import('./messageCards/MessageGathroFakeSchdule.vue'), prefetch);
+  registerHostedCard('fastMeeting', () => import('./messageCards/MessageGathroFastMeeting.vue'), prefetch);
+  registerHostedCard('meeting', () => import('./messageCards/MessageMeeting.vue'), prefetch);
+  registerHostedCard('appTextCard', () => import('./messageCards/MessageAppTextCard.vue'), prefetch);
+  registerHostedCard('gathroSaasFunview', () => import('./messageCards/MessageGathroSaasGathroFunviewCard.vue'));
 }

@@ -90,8 +90,6 @@ export function messagesOfDomIds(messages: readonly MessageRecord[], domIds: rea
 
 export const ROW_ID_PREFIX = 'Message:';
 export const rowId = (messageId: string) => `${ROW_ID_PREFIX}${messageId}`;
-/** The id of a view's anchor: the source's number, "markId:" and the message id. */
-export const anchorId = (source: number | string | undefined, messageId: string) => `${Number(source ?? 0) || 0}markId:${messageId}`;
 
 /**
  * Whether a new list of the open conversation may have newer messages to

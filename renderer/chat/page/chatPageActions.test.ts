@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserType } from '../../../contract';
 import type { ConversationRecord, UserRecord } from '../../model';
-import { ACTION_TEXTS, ChatPageActions, ConvFlag, isCurrUserForbiddenTalk, profileWinRequest, ProfileFrom, type ChatActionsHost } from './chatPageActions';
+import { ACTION_TEXTS, ChatPageActions, ConvFlag, isCurrUserForbiddenTalk, profileWinRequest, type ChatActionsHost } from './chatPageActions';
+import { ProfileFrom } from '../../widgets/messageViews/cards/personalCard';
 import { asDispatch } from '../../model/testFakes';
 
 const ME = 'u-me';

@@ -12,8 +12,9 @@ import { ConvFlag, UserType } from '../../../contract';
 import type { ConversationRecord, UserRecord } from '../../model';
 import { AZSortWithUser } from '../../model/conversationDisplay';
 import { isCurrUserForbiddenTalk, MUTED_NOTICE_TEXTS } from '../../model/groupMuting';
-import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation, isVZHelperConversation } from '../../model/conversationType';
+import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation } from '../../model/conversationType';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
+import { profileWinRequest } from '../../widgets/messageRows/rowPeople';
 import type { StoreGetterName, StoreGetters, TypedDispatch } from '../../store/storeCalls';
 
 export const ACTION_TEXTS = {
@@ -33,20 +34,9 @@ export { ConvFlag } from '../../../contract';
 
 const VOIP_CHECK_GUARD_MS = 2000;
 const ADD_CONTACT_GUARD_MS = 1000;
-/** The profile card kinds, as bits. */
-export const ProfileFrom = Object.freeze({ group: 1, external: 2, personCard: 4 });
 
-/** What the profile card host is asked to show for a user clicked in a conversation. */
-export function profileWinRequest(
-  { userInfo, event, isFrom = 0 }: { userInfo: UserRecord; event: Pick<MouseEvent, 'clientX' | 'clientY'>; isFrom?: number },
-  conv: ConversationRecord | null | undefined,
-) {
-  const isPlraTeamProfile = isVZHelperConversation(conv?.conversationId) && !!userInfo?.isExternal && !(Number(isFrom) & ProfileFrom.personCard);
-  return {
-    event,
-    params: { userInfo, isSelfForceSend: true, isFrom, fromConversationId: conv?.conversationId ?? '', showMode: 'personal', isPlraTeamProfile },
-  };
-}
+/** The profile card's request, which the message rows make too. */
+export { profileWinRequest };
 
 const isExternalGroup = (conv: ConversationRecord | null | undefined) => conv?.externalType === 'outerConv' || conv?.externalType === 'jzConv';
 

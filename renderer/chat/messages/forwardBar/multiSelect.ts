@@ -7,7 +7,7 @@ import { FORWARD_TEXTS, forwardRules } from '../../../model/forwardRules';
 import * as kinds from '../../../model/contentType';
 import { isCrossDeploymentConversation, isExternalConv, isOuterConversation, isVZHelperConversation } from '../../../model/conversationType';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { forwardMsgHaveRestrictedItem } from '../views/forwardCard';
+import { forwardMsgHaveRestrictedItem } from '../../../widgets/messageViews/forwardCard';
 
 export type SubmitType = 'separate' | 'combine' | 'current';
 

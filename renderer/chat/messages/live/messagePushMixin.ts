@@ -15,7 +15,7 @@ import { currentUserIdOf } from '../../../model/env';
 import { messagePreparation } from '../../../model/messagePreparation';
 import { messageCache, messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { liveHooks } from './liveHooks';
+import { liveHooks } from '../../../widgets/messageViews/liveHooks';
 import { rowRereadDeps } from './pageRowDeps';
 import { refreshFromPush, rewordLine } from './rowRefresh';
 import { MessagePushHandling, SENDING_SHOW_NEW_END_EVENT, type DownGuide, type PushPanel } from './pushHandling';

@@ -30,10 +30,11 @@ import { $permission } from '../../../model/permission/plugin';
 import { userPool } from '../../../model/userPool';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import type { ConversationRecord, UserRecord } from '../../../model/records';
-import type { ControlLinkDeps, InviteConfirmData } from './controlLinks';
-import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
+import type { ControlLinkDeps } from '../../../widgets/messageRows/controlLinks';
+import type { RowPeopleDeps } from '../../../widgets/messageRows/rowPeople';
 import type { RevokeDeps } from '../../../widgets/messageRows/revoke';
 import type { MessageRowActions, RowActionDeps } from '../../../widgets/messageRows/rowActions';
+import type { RowHost, RowServices } from '../../../widgets/messageRows/rowServices';
 import type { RowRefreshDeps, RowRereadDeps } from './rowRefresh';
 import type { FavoriteDeps } from '../../../model/favoriteMessage';
 import { getPureText } from '../../../model/messageText';
@@ -43,22 +44,10 @@ import { shareOccurrenceFromPage, type ShareToConvOptions } from '../../../model
 import { fileTransferState } from '../../../widgets/fileTransfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
 import { ContactNodeType } from '../../../contacts/services';
-import type { AppStore } from '../../../store';
 
 type Rec = Record<string, any>;
 
-export interface RowHost {
-  $store: AppStore | undefined;
-  conversation?(): ConversationRecord;
-  emitUserNameClick?(request: ProfileRequest): void;
-  emitPersonalCardClick?(request: ProfileRequest): void;
-  emitInviteConfirm?(payload: { message: MessageRecord; data: InviteConfirmData }): void;
-  select?(message: MessageRecord): void;
-  isShareMode?(): boolean;
-  /** The row's way up to its list and host. */
-  emitForward(payload: { message: MessageRecord; isTranslateMessage: boolean }): void;
-  scrollToBottom(): void;
-}
+export type { RowHost };
 
 const later = (run: () => void, ms: number) => setTimeout(run, ms);
 const WEB = /^https?:\/\//i;
@@ -296,3 +285,12 @@ export function favoriteDeps(host: RowHost): FavoriteDeps {
     t: (text) => t(text),
   };
 }
+
+/** The page's services behind the rows the widgets draw (the history lists), handed to them at start-up. */
+export const pageRowServices: RowServices = {
+  rowActions: rowActionDeps,
+  controlLinks: controlLinkDeps,
+  rowPeople: rowPeopleDeps,
+  favorites: favoriteDeps,
+  saveAs: (store, source) => pageSaveAsDeps(store, source, (m) => stowlyMixin.judgePermissionAndJumpToPermission(m)),
+};

@@ -12,7 +12,7 @@ import { FILE_PROGRESS_EVENTS, getIsControlMsg, getMsgUniqid, isFileMsg, kindOf 
 import { routePushes, type PushRouter, type PushTable } from '../../../shellClient/coreClient';
 import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
-import { findShown, shownPosition } from '../shownIndex';
+import { findShown, shownPosition } from '../../../widgets/historyList/shownIndex';
 import type { MessageCache } from '../../../model/messageCache';
 import { UPDATE_MESSAGE_KVS_EVENT, type MessageDataManager } from '../../../model/messageDataManager';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
@@ -20,7 +20,7 @@ import { recallLineKvs } from '../../../model/recallLine';
 import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
 import type { PageBusEmit } from '../../../shellClient/services/pageEventBus';
 import type { TypedDispatch } from '../../../store/storeCalls';
-import { rewordsOnUserChange } from '../views/userCorpLine';
+import { rewordsOnUserChange } from '../../../widgets/messageViews/userCorpLine';
 
 export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';
 export const DID_RECEIVED_EVENT = 'didRecievedMsg';

@@ -8,7 +8,7 @@
  * a burst of scroll events costs one request.
  */
 import { sameId } from '../../../model/ids';
-import { findShown } from '../shownIndex';
+import { findShown } from '../../../widgets/historyList/shownIndex';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 
 export const READ_CONFIRM_FLUSH_MS = 100;

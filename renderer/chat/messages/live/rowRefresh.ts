@@ -11,9 +11,8 @@ import type { PushEvent, PushName } from '../../../../contract';
 import type { PageEventBus } from '../../../shellClient/services/pageEventBus';
 import { ContentType, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
-import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
 import type { ConversationMember, MessageRecord } from '../../../model/records';
-import { inviteInfoOf, isInviteConfirmed } from './controlLinks';
+import { inviteInfoOf, isInviteConfirmed } from '../../../widgets/messageRows/controlLinks';
 
 /** Page-bus events of results that concern one message (their data is its id). */
 export const ROW_RESULT_EVENTS = {
@@ -49,28 +48,6 @@ export function followRowResults(bus: ResultBus, results: Record<string, RowResu
   return () => {
     for (const [event, listener] of listeners) bus.off(event, listener);
   };
-}
-
-const MAX_FOLLOWED_CHANGES = 5000;
-
-/**
- * How often each message changed on this page since the host began to
- * follow, by message id: a quote of that message reads its state again on
- * a new count, so no quote subscribes to the page bus itself. Answers the stop.
- */
-export function followMessageChanges(bus: ResultBus, changes: Record<string, number>): () => void {
-  const listener = (data: { messageId?: string }) => {
-    const id = String(data?.messageId ?? '');
-    if (!id) return;
-    const seen = id in changes;
-    changes[id] = (changes[id] ?? 0) + 1;
-    if (seen) return;
-    // A page open for days would keep every changed id: the oldest are let go (a quote of one reads its state once more).
-    const ids = Object.keys(changes);
-    if (ids.length > MAX_FOLLOWED_CHANGES) for (const old of ids.slice(0, ids.length - MAX_FOLLOWED_CHANGES)) delete changes[old];
-  };
-  bus.on(UPDATE_MESSAGE_KVS_EVENT, listener);
-  return () => bus.off(UPDATE_MESSAGE_KVS_EVENT, listener);
 }
 
 export const MEMBERS_CHANGED_SOURCE = 'chatMemberArr';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import * as toastModule from '../../../common/toast/toast';
-import MessageTips, { TIP_CLEAR_MS } from './MessageTips.vue';
+import MessageTips, { TIP_CLEAR_MS } from '../../../widgets/messageViews/MessageTips.vue';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType } from '../../../../contract';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { dayLabel, isShareHistoryMsg, shareSourceOf, shareTitle, shouldUpdateDayLabel } from './shareHistory';
+import { dayLabel, shareSourceOf, shareTitle, shouldUpdateDayLabel } from './shareHistory';
+import { isShareHistoryMsg } from '../../../widgets/messageRows/controlLinks';
 
 const fill = (text: string, values?: Record<string, string>) => text.replace(/\{(\w)\}/g, (_m, k: string) => values?.[k] ?? '');
 // 2025-01-06 12:00 in the client's calendar.

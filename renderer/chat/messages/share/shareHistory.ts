@@ -6,7 +6,7 @@
 import { ContentType } from '../../../../contract';
 import { eastEight, eastEightDayNumber } from '../../../common/time/eastEight';
 import { kindOf } from '../../../model/contentType';
-import { isGroupConversation, isSingleConversation } from '../../../model/conversationType';
+import { isSingleConversation } from '../../../model/conversationType';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 
 export const SHARE_HISTORY_LINK = ' 分享历史消息';
@@ -21,13 +21,6 @@ export const SHARE_TEXTS = {
   cancel: '取消',
   failed: '分享失败，请重试',
 } as const;
-
-/** A member-join line of a group, or the line of a one-to-one chat that became a group. */
-export function isShareHistoryMsg(message: MessageRecord, conversation: ConversationRecord | undefined): boolean {
-  if (!isGroupConversation(conversation)) return false;
-  const kind = kindOf(message);
-  return kind === ContentType.kAddRoomMember || (kind === ContentType.kCreateRoom && !!message.singleConversationId);
-}
 
 /** Whose history the line offers: the open group's, or the former one-to-one chat's; `undefined` keeps the previous one. */
 export function shareSourceOf(message: MessageRecord, openId: string): { id?: string; missing?: true } {

@@ -1,0 +1,17 @@
+/**
+ * The documents' cards in a message list (a document, a form, a drive link and its discussion, the
+ * assistant's mention, a permission request and the drive's notices), which the message views draw without
+ * knowing the documents. The document and form cards, which the views drew at once before, load in idle
+ * time after the first screen; the others when first drawn.
+ */
+import { registerHostedCard } from '../../widgets/messageViews/hostedCards';
+
+export function registerDocumentCards(): void {
+  registerHostedCard('document', () => import('./MessageDocument.vue'), { prefetch: true });
+  registerHostedCard('form', () => import('./MessageForm.vue'), { prefetch: true });
+  registerHostedCard('docAssistantAt', () => import('./MessageAppDocAssistantAtCard.vue'));
+  registerHostedCard('docNoticeText', () => import('./DocNoticeTextCard.vue'));
+  registerHostedCard('docPermissionApply', () => import('./MessageDocPermissionApplyCard.vue'));
+  registerHostedCard('folimaDiscuss', () => import('./MessageFolimaDiscussLink.vue'));
+  registerHostedCard('folimaLink', () => import('./MessageFolimaLink.vue'));
+}

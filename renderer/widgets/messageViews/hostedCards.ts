@@ -1,0 +1,86 @@
+/**
+ * The cards a message view draws but a feature owns: a call's card, the meetings service's cards, the
+ * documents' cards, the administrative and customer notices. A view names such a card by its key and
+ * draws `hostedCard(key)` in its place, with the props the card takes; the feature registers the card's
+ * code once, from the registration its page start-up runs:
+ * `registerHostedCard('fakeSchedule', () => import('./MessageGathroFakeSchdule.vue'))`.
+ * So the views know no feature, and a feature's card stays a chunk of its own.
+ */
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import { afterFirstScreen } from '../../common/firstScreen';
+import type { ComponentLoader } from '../../common/lazyComponent';
+import { logger } from '../../common/log';
+
+/** Every hosted card, by the key the views draw it under. */
+export const HOSTED_CARDS = [
+  // The administration account's, the admin, chat application, cloud-service and customer notices, with the row's answer.
+  'cardBody',
+  // The call record and the meetings service's notice, invitation and share cards.
+  'meetingNoticeBody',
+  // The line that asks the members to join a meeting.
+  'joinMeeting',
+  'fakeSchedule',
+  'fastMeeting',
+  'calendarInvite',
+  'meeting',
+  'tarvoVoipCard',
+  'appTextCard',
+  'gathroSaasFunview',
+  'link',
+  'document',
+  'form',
+  'docAssistantAt',
+  'docNoticeText',
+  'docPermissionApply',
+  'folimaDiscuss',
+  'folimaLink',
+] as const;
+
+export type HostedCard = (typeof HOSTED_CARDS)[number];
+
+export interface HostedCardOptions {
+  /** Load the card's code in idle time once the first screen is usable, rather than when first drawn (default false). */
+  prefetch?: boolean;
+}
+
+const loaders = new Map<HostedCard, ComponentLoader>();
+const components = new Map<HostedCard, Component>();
+const NOTHING = markRaw({ name: 'HostedCardMissing', render: () => null });
+
+const unwrap = (loaded: { default: Component } | Component): Component =>
+  (loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded) as Component;
+
+/** Names the code of a card; a later registration of the same key replaces the earlier one. */
+export function registerHostedCard(key: HostedCard, load: ComponentLoader, options: HostedCardOptions = {}): void {
+  loaders.set(key, load);
+  if (options.prefetch) afterFirstScreen(() => load());
+}
+
+/**
+ * The card drawn under `key`: its registered code, loaded when first drawn. A card with no code
+ * registered, or whose code fails to load, draws nothing and is logged; a later draw tries again.
+ */
+export function hostedCard(key: HostedCard): Component {
+  const known = components.get(key);
+  if (known) return known;
+  const component = markRaw(
+    defineAsyncComponent({
+      loader: () => {
+        const load = loaders.get(key);
+        return load ? load().then(unwrap) : Promise.reject(new Error(`no card is registered as ${key}`));
+      },
+      errorComponent: NOTHING,
+      onError: (err, _retry, fail) => {
+        logger.error(`[hostedCard] ${key} not loaded`, err);
+        fail();
+      },
+    }),
+  );
+  components.set(key, component);
+  return component;
+}
+
+/** Test seam: forgets every registration. */
+export function resetHostedCardsForTests(): void {
+  loaders.clear();
+}
