@@ -8,7 +8,9 @@
  * A rate that has nothing to be computed from (no chats, no replies) is -1.
  */
 import { z } from 'zod';
+import { UserType } from '../../contract';
 import { ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { dailyMemberFigures, moreStatisticsMembers, statisticsMembersOf, CUSTOMER_STATISTICS_KEY, type DailyMemberFigures } from '../demo/customerStatistics';
 import { CRM_KEYS, CrmRefusal, ledRuleScope, serviceGroupsOf } from './crmCustomers';
@@ -236,7 +238,16 @@ export const crmStatisticsPaths: MethodTable = {
 export function seedStatisticsMembers(store: Store, count: number, ruleId: string): string[] {
   const stored = statisticsMembersOf(store);
   const more = moreStatisticsMembers(stored.length, count);
-  store.values.set(CUSTOMER_STATISTICS_KEY, [...stored, ...more]);
+  const corpId = store.directory.getUser(currentUserId(store))?.corpId ?? null;
+  store.transaction(() => {
+    // Colleagues of the directory, as the rule's members are: the tables and the export name them.
+    for (const m of more) {
+      const n = m.vid.slice(m.vid.lastIndexOf('-') + 1);
+      if (!store.directory.getUser(m.vid))
+        store.directory.putUser({ userId: m.vid, corpId, name: `统计成员${n}`, py: '', account: `statmember${n}`, userType: UserType.kNormal, extra: {} });
+    }
+    store.values.set(CUSTOMER_STATISTICS_KEY, [...stored, ...more]);
+  });
   const groups = { ...serviceGroupsOf(store) };
   const rule = Object.hasOwn(groups, ruleId) ? groups[ruleId] : undefined;
   if (rule) {

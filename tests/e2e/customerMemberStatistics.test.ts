@@ -129,6 +129,8 @@ describe('成员联系客户统计', () => {
     expect(answer.data.rsp.total).toBe(95);
     expect(await rows.first().getAttribute('data-member-row')).toBe(answer.data.rsp.items[0].vid);
     expect(await table.locator('.hj_table_th').allInnerTexts()).toEqual(['成员', '发起的申请数', '新增得客户数', '单聊总数', '发送消息数', '已回复聊天占比', '平均首次回复时长', '删除/拉黑成员的客户数']);
+    // Each row names its member, as the directory does.
+    await expect.poll(() => rows.first().locator('[data-cell="member"] .u-span-name').innerText(), { timeout: 10000 }).not.toBe('');
     const minutes = await rows.first().locator('[data-cell="applyMinute"]').innerText();
     expect(minutes).toMatch(/^(--|\d+(\.\d+)?分钟)$/);
     // Fixed sizes: the title bar 66 px, the member column 150 px, the rows under the switch bar.
