@@ -11,7 +11,7 @@ import { provideHostedCustomerGroupProfile } from './components/hostedCustomerGr
 import { provideHostedHistorySelection } from './components/hostedHistorySelection';
 import { provideHostedChatSidebar } from './components/hostedChatSidebar';
 import { provideHostedAppConversation } from './components/hostedAppConversation';
-import { registerMessageCards, registerMessageWindows } from './chat/messages';
+import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps/webappWindows';
@@ -31,6 +31,7 @@ import { registerInheritanceWindows } from './customer/inheritance/inheritanceWi
 import { registerDedupWindows } from './customer/dedup/dedupWindows';
 import { registerTemplateWindows } from './customer/template/templateWindows';
 import { registerHarassWindows } from './customer/harass/harassWindows';
+import { registerCustomerNoticeCards } from './customer/noticeCards/noticeCards';
 import { registerMassSendWindows } from './customer/massSend/records/massSendWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
@@ -41,8 +42,8 @@ export function registerPageWindows(): void {
   registered = true;
   registerKitGallery();
   registerMessageWindows();
-  registerMessageCards();
   registerDocumentCards();
+  registerCustomerNoticeCards();
   registerSettingWindows();
   registerChatWindows();
   registerWebappWindows();

@@ -2,6 +2,7 @@
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 import { registerHostedCard } from '../widgets/messageViews/hostedCards';
+import { registerLinkOpener } from '../widgets/messageViews/cards/linkOpeners';
 import { followNoticeUpdates } from './noticeUpdates';
 
 export function registerMeetingWindows(): void {
@@ -11,6 +12,8 @@ export function registerMeetingWindows(): void {
     return import('./MeetingNoticeWindow.vue');
   });
   registerMeetingCards();
+  // A link card opens the meetings' links through them; their code loads on the first double click.
+  registerLinkOpener('meetingKinds', () => import('./meetingLinkOpeners').then((m) => m.meetingLinkKinds));
 }
 
 /**

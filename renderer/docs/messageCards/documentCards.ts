@@ -5,8 +5,11 @@
  * time after the first screen; the others when first drawn.
  */
 import { registerHostedCard } from '../../widgets/messageViews/hostedCards';
+import { registerLinkOpener } from '../../widgets/messageViews/cards/linkOpeners';
 
 export function registerDocumentCards(): void {
+  // A drive link in a link card opens in the drive program, not in a browser window.
+  registerLinkOpener('openDriveLink', () => import('../stowlyIpc').then(({ stowlyIpc }) => (url: string) => void stowlyIpc.openStowlyLink(url)));
   registerHostedCard('document', () => import('./MessageDocument.vue'), { prefetch: true });
   registerHostedCard('form', () => import('./MessageForm.vue'), { prefetch: true });
   registerHostedCard('docAssistantAt', () => import('./MessageAppDocAssistantAtCard.vue'));

@@ -38,6 +38,6 @@ describe('hosted cards', () => {
 
   it('gives one component per key, so a recycled row keeps its card', () => {
     for (const key of HOSTED_CARDS) expect(hostedCard(key)).toBe(hostedCard(key));
-    expect(hostedCard('link')).not.toBe(hostedCard('document'));
+    expect(hostedCard('form')).not.toBe(hostedCard('document'));
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The cards a message view draws but a feature owns: a call's card, the meetings service's cards, the
- * documents' cards, the administrative and customer notices. A view names such a card by its key and
+ * documents' cards, the customer assistant's notices. A view names such a card by its key and
  * draws `hostedCard(key)` in its place, with the props the card takes; the feature registers the card's
  * code once, from the registration its page start-up runs:
  * `registerHostedCard('fakeSchedule', () => import('./MessageGathroFakeSchdule.vue'))`.
@@ -13,8 +13,8 @@ import { logger } from '../../common/log';
 
 /** Every hosted card, by the key the views draw it under. */
 export const HOSTED_CARDS = [
-  // The administration account's, the admin, chat application, cloud-service and customer notices, with the row's answer.
-  'cardBody',
+  // The customer assistant's notices (handovers, permissions, group tools), drawn inside the notices' view.
+  'customerNotice',
   // The call record and the meetings service's notice, invitation and share cards.
   'meetingNoticeBody',
   // The line that asks the members to join a meeting.
@@ -26,7 +26,6 @@ export const HOSTED_CARDS = [
   'tarvoVoipCard',
   'appTextCard',
   'gathroSaasFunview',
-  'link',
   'document',
   'form',
   'docAssistantAt',

@@ -5,7 +5,7 @@ import { i18n } from '../../../common/i18n';
 import { messageRestrictManager } from '../../../model/restrictions';
 import type { MessageRecord } from '../../../model/records';
 import { FileStatus, type TransferTask } from '../../fileTransfer';
-import MessageLinkDownload from '../../../chat/messages/views/cards/MessageLinkDownload.vue';
+import MessageLinkDownload from '../cards/MessageLinkDownload.vue';
 import FileMessageBox from './FileMessageBox.vue';
 
 const global = { plugins: [i18n] };

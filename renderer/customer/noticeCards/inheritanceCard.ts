@@ -4,8 +4,8 @@
  * (`funviewdata.data`, JSON). Missing or broken data gives an empty card
  * that opens nothing.
  */
-import type { InheritanceCardData, InheritanceDetailsParams, InheritanceKind } from '../../../../../contract';
-import type { MessageRecord } from '../../../../model/records';
+import type { InheritanceCardData, InheritanceDetailsParams, InheritanceKind } from '../../../contract';
+import type { MessageRecord } from '../../model/records';
 
 type Rec = Record<string, unknown>;
 

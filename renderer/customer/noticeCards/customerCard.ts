@@ -2,8 +2,8 @@
  * Which card a customer notice shows: by its content type and, for the
  * setting notice, by the system conversation it came in.
  */
-import { ContentType } from '../../../../../contract';
-import type { MessageRecord } from '../../../../model/records';
+import { ContentType } from '../../../contract';
+import type { MessageRecord } from '../../model/records';
 
 export type CustomerCardName =
   | 'managementRuleCard'

@@ -1,11 +1,11 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../../../../contract';
-import type { MessageRecord } from '../../../../model/records';
+import { ContentType } from '../../../contract';
+import type { MessageRecord } from '../../model/records';
 
 const { emitted } = vi.hoisted(() => ({ emitted: [] as unknown[][] }));
-vi.mock('../../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: vi.fn(), on: () => () => undefined } }));
-vi.mock('../../../../shellClient/services/pageEventBus', () => ({ pageEventBus: { emit: (...args: unknown[]) => emitted.push(args), on: vi.fn(), off: vi.fn() } }));
+vi.mock('../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: vi.fn(), on: () => () => undefined } }));
+vi.mock('../../shellClient/services/pageEventBus', () => ({ pageEventBus: { emit: (...args: unknown[]) => emitted.push(args), on: vi.fn(), off: vi.fn() } }));
 
 const { default: WorkspaceJsonIndex } = await import('./WorkspaceJsonIndex.vue');
 const { inheritanceParamsOf } = await import('./inheritanceCard');

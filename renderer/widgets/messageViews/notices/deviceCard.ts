@@ -4,8 +4,8 @@
  * the card with its details, and the card's bottom line by the request's
  * state.
  */
-import { DeviceRequestState, DLV_TEAM_TYPE } from '../../../../../contract';
-import type { MessageRecord } from '../../../../model/records';
+import { DeviceRequestState, DLV_TEAM_TYPE } from '../../../../contract';
+import type { MessageRecord } from '../../../model/records';
 
 export type DeviceForm =
   | { kind: 'notice'; action: '立即更换' | '前往验证' }
