@@ -160,7 +160,7 @@ export const chatPageWiringMixin = defineComponent({
         'ask:remoteTip': (on) => this.startup.remoteHanle(on),
         'ask:noNetworkTip': () => this.startup.netWorkTipHandle(),
         // Another window's message list asks for the copy, so a paste here keeps the message's form.
-        'ask:copyMsg': (request) => void clipboardTool.clipboardCopyMsg(request as never),
+        'ask:copyMsg': (request) => void clipboardTool.clipboardCopyMsg(request),
       };
       if (this.wired().isolatedChat) {
         table['window:focus'] = () => this.wired().winfocusAction?.();
