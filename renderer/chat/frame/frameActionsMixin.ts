@@ -25,7 +25,7 @@ const TOAST_Z_INDEX = 5000;
 /** Where the frame's actions reach; tests put fakes in their place. */
 export const frameActions = {
   core: ipc as Pick<typeof ipc, 'request'>,
-  toast: (options: { tips: string; theme?: 'success' | 'error'; zIndex?: number }) => void toast(options as any),
+  toast: (options: { tips: string; theme?: 'success' | 'error'; zIndex?: number }) => void toast(options),
   confirmProxy: (onConfirm: (dontShowAgain: boolean) => void) =>
     void $dialog.confirm({
       header: t('开启智能代理'),
@@ -64,7 +64,7 @@ export const FrameActionsMixin = defineComponent({
         pageEventBus.emit('jumpToContactInfo', record);
         return;
       }
-      (this as any).routerWillchange?.();
+      pageEventBus.emit('routerWillChange');
       await this.$router.push({ name: TAB_ROUTES.contact.name });
       setJumpToContactKey(path);
     },

@@ -11,7 +11,7 @@ import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
 import {
-  dispatchAction,
+  type ActionAnswer,
   type ActionArgs,
   type StoreActionName,
   type StoreCaller,
@@ -25,15 +25,15 @@ import { sendShowProfileEvent } from '../../contacts';
 import type { LaunchDeps } from './schemeLaunchHandler';
 import type { UserRecord } from '../../model/records';
 
-type StoreLike = StoreCaller & { state: any };
+type StoreLike = StoreCaller & { readonly state?: unknown };
 
 /** A store action the frame starts: a failure costs a log line, not the frame's start. */
 export function frameDispatch<K extends StoreActionName>(
   store: StoreCaller,
   name: K,
   ...payload: ActionArgs<K>
-): Promise<any> {
-  return dispatchAction(store, name, ...payload).catch((err: unknown) => {
+): Promise<ActionAnswer<K> | undefined> {
+  return Promise.resolve(store.dispatch(name, ...payload)).catch((err: unknown) => {
     logger.error('[homeFrame] store action failed', name, String((err as Error)?.message ?? err));
     return undefined;
   });

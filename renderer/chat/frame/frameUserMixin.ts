@@ -11,6 +11,7 @@ import { windowManager } from '../../shellClient/windowManager';
 import { currentUserIdOf } from '../../model/env';
 import { pageModel } from '../../model/pageModel';
 import { userPool } from '../../model/userPool';
+import type { UserRecord } from '../../model/records';
 import { commitMutation, dispatchAction } from '../../store/storeCalls';
 import { frameDispatch } from './frameServices';
 
@@ -27,16 +28,16 @@ export const FrameUserMixin = defineComponent({
       this.userName = answer.data.userName ?? answer.data.name ?? '';
       commitMutation(this.$store, 'SET_CURR_USER_ID', String(answer.data.userId ?? ''));
       await frameDispatch(this.$store, 'setCurrUserInfo', answer.data);
-      this.avatarSrc = await this.getAvatar(answer.data as Record<string, any>);
+      this.avatarSrc = await this.getAvatar(answer.data);
     },
-    async getAvatar(user: Record<string, any>): Promise<string> {
+    async getAvatar(user: Partial<UserRecord>): Promise<string> {
       const local = user.avatarLocalPath || user.localAvatar;
       // The page may not load a local file itself: the shell hands over the picture's bytes.
       if (local) return (await mediaUrls.urlOf(String(local)).catch(() => '')) || basetool.getDefaultAvatar();
       if (!user.avatarUrl) return basetool.getDefaultAvatar();
       const found = await pageModel.conversationHelper.findLocalAvatarPath(user.avatarUrl);
       if (!found || found === basetool.getDefaultAvatar()) return basetool.getDefaultAvatar();
-      userPool.set?.({ ...user, userId: user.userId } as any);
+      if (user.userId) userPool.set?.({ ...user, userId: user.userId });
       return (await mediaUrls.urlOf(found).catch(() => '')) || basetool.getDefaultAvatar();
     },
     onAvatarError() {

@@ -12,7 +12,8 @@ import { userPool } from '../../model/userPool';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { FrameUserMixin } from './frameUserMixin';
 import { frameDispatch } from './frameServices';
-import { USERS_UPDATE_PUSH, UserUpdates } from './userUpdates';
+import { mobileAnswerOf, USERS_UPDATE_PUSH, UserUpdates } from './userUpdates';
+import { pageSharedUsers } from '../common/checked';
 
 export const FrameUserUpdatesMixin = defineComponent({
   mixins: [FrameUserMixin],
@@ -36,7 +37,7 @@ export const FrameUserUpdatesMixin = defineComponent({
     /** The pass over changed users, with what it reaches in this window. */
     createUserUpdates(): UserUpdates {
       const store = this.$store;
-      const chatListMap = (this as any).$chatListMap as { users: Record<string, UserRecord> } | undefined;
+      const chatListMap = pageSharedUsers(this);
       return new UserUpdates({
         isContactRoute: () => this.frameTab() === 'contact',
         hasIpcPolledUserId: (id) => userPool.hasIpcPolledUserId(id),
@@ -49,9 +50,9 @@ export const FrameUserUpdatesMixin = defineComponent({
           // The watermark writes the user's name: a rename draws it anew.
           void Promise.resolve(frameDispatch(store, 'setCurrUserInfo', user)).then(() => this.refreshWaterMark());
           this.userName = String(user.userName ?? user.name ?? this.userName);
-          void this.getAvatar(user as Record<string, any>).then((src) => (this.avatarSrc = src));
+          void this.getAvatar(user).then((src) => (this.avatarSrc = src));
         },
-        queryUserMobile: async (userId) => (await frameDispatch(store, 'queryUserMobile', { userIds: [userId] })) as never,
+        queryUserMobile: async (userId) => mobileAnswerOf(await frameDispatch(store, 'queryUserMobile', { userIds: [userId] })),
         sharedUsers: () => chatListMap?.users ?? {},
         setAvatarUrl: (id, url) => avatarCache.setAvatarUrl(id, url),
         setWithMap: (users) => userPool.setWithMap(users),

@@ -11,6 +11,7 @@ import type { ResponseEnvelope } from '../../../contract';
 import type { ConversationRecord } from '../../model/records';
 import { leadingInteger, routeLaunchLink, type LinkParams } from '../../common/launchLinks';
 import { logger } from '../../common/log';
+import { isRecord } from '../common/checked';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 
 export const LAUNCH_TEXTS = {
@@ -32,7 +33,7 @@ export const MEETING_TOOL_ID = '10160000';
 const TOOL_JOIN_ACTION = 9;
 
 export interface CoreLike {
-  request<T = any>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
 }
 
 export interface LaunchDeps {
@@ -128,19 +129,20 @@ export class SchemeLaunchHandler {
       return;
     }
     const isVideo = leadingInteger(params.is_video);
-    const answer = await this.deps.core.request<any>('workbench/checkLaunchCode', { launch_code: launchCode });
+    // A refusal carries its reason as the data; a pass, the call to start.
+    const answer = await this.deps.core.request<unknown>('workbench/checkLaunchCode', { launch_code: launchCode });
     if (answer.code !== 0) {
       const text = typeof answer.data === 'string' && answer.data ? answer.data : this.deps.t(LAUNCH_TEXTS.network);
       this.deps.tip(text);
       return;
     }
-    const data = (answer.data ?? {}) as { type?: string; vid?: string; multi_users?: unknown[]; agentid?: unknown };
+    const data = isRecord(answer.data) ? answer.data : {};
     if (data.type !== 'single_voip' && data.type !== 'multi_voip') return;
     if (!(await this.deps.confirm(this.deps.t(LAUNCH_TEXTS.confirmCall)))) return;
     if (data.type === 'single_voip') {
-      this.deps.startSingleCall(data.vid ? { userId: data.vid, type: 1, isVideo } : { novid: true });
+      this.deps.startSingleCall(data.vid ? { userId: String(data.vid), type: 1, isVideo } : { novid: true });
     } else {
-      this.deps.startAppCall(data.multi_users ?? [], data.agentid, isVideo);
+      this.deps.startAppCall(Array.isArray(data.multi_users) ? data.multi_users : [], data.agentid, isVideo);
     }
   }
 

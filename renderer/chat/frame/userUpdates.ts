@@ -7,12 +7,23 @@
  */
 import type { CorePushName, PageBroadcastName, PushData } from '../../../contract';
 import { isExternalUser, type UserRecord } from '../../model';
+import { isRecord } from '../common/checked';
 
 /** The core's push naming changed users: {users: [{userId}]}. */
 export const USERS_UPDATE_PUSH = 'profile/usersUpdate' satisfies CorePushName;
 /** Changes gathered within this time go out in one pass. */
 export const USER_UPDATE_GATHER_MS = 100;
 export const USER_UPDATED_BROADCAST = 'customevent/userUpdated' satisfies PageBroadcastName;
+
+/** The user module's answer to a mobile-number reveal. */
+export type MobileAnswer = { mobileMap?: Array<{ mobile?: string }> };
+
+/** The reveal's answer as the store hands it on; nothing for an answer that is no record. */
+export function mobileAnswerOf(answer: unknown): MobileAnswer | undefined {
+  if (!isRecord(answer)) return undefined;
+  if (!Array.isArray(answer.mobileMap)) return {};
+  return { mobileMap: answer.mobileMap.map((entry: unknown) => ({ mobile: isRecord(entry) && typeof entry.mobile === 'string' ? entry.mobile : undefined })) };
+}
 
 export interface UserUpdateDeps {
   isContactRoute(): boolean;
@@ -25,7 +36,7 @@ export interface UserUpdateDeps {
   /** The signed-in user as the store holds it, and its setter. */
   currentUser(): UserRecord | undefined;
   setCurrUserInfo(user: UserRecord): void;
-  queryUserMobile(userId: string): Promise<{ mobileMap?: Array<{ mobile?: string }> } | undefined>;
+  queryUserMobile(userId: string): Promise<MobileAnswer | undefined>;
   /** The page's shared user map (`users` of `$chatListMap`). */
   sharedUsers(): Record<string, UserRecord>;
   setAvatarUrl(userId: string, url: string): void;

@@ -105,7 +105,7 @@ describe('workbench tab mix-in', () => {
 
   it('switches a workbench back inline with its tags, and navigates only when asked', async () => {
     const { vm, router, service, actions } = setup();
-    const workbenchData = { workbench: 'local', tags: [{ appId: 'a1' }], currentTag: { appId: 'a1' } };
+    const workbenchData = { workbench: 'local', tags: [{ tagId: 'a1', appId: 'a1' }], currentTag: { tagId: 'a1', appId: 'a1' } };
     await vm.handleSwitchWorkbenchInlineMode({ workbenchData });
     expect(service.setWorkbenchWinMode).toHaveBeenCalledWith({ type: 'local', mode: 0 });
     expect(actions.setWorkbenchTags.mock.calls[0][1]).toEqual({ type: 'local', tags: workbenchData.tags, currentTag: workbenchData.currentTag, selectConv: true });

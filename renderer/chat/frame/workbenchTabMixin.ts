@@ -8,12 +8,12 @@
 import { defineComponent } from 'vue';
 import { toParams } from '../../common/launchLinks';
 import { TAB_ROUTES } from './tabs';
+import { isRecord } from '../common/checked';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { frameDispatch } from './frameServices';
 import type { PushTable } from '../../shellClient/coreClient';
 import type { WorkbenchTag } from '../../store/modules/Workbench';
 import {
-  AppOpenId,
   WorkbenchWinMode,
   workbenchConstants,
   type AppDetail,
@@ -23,6 +23,9 @@ import {
 } from '../../webapps/workbenchConstants';
 
 export const APP_REFRESH_DELAY_MS = 2000;
+
+/** A tag as another window relays it: the store keys its tags by `tagId`. */
+const isWorkbenchTag = (value: unknown): value is WorkbenchTag => isRecord(value) && (typeof value.tagId === 'string' || typeof value.tagId === 'number');
 const PRESSED_LOOK_MS = 500;
 
 /** The workbench service the mix-in uses; tests put a fake in its place. */
@@ -162,13 +165,16 @@ export const WorkbenchTabMixin = defineComponent({
     handleWorkbenchModel(kind: WorkbenchKind, skip = false) {
       if (!skip && this.currentWorkbenchKind() === kind) void this.setCurrentWorkbench(null);
     },
+    /** Another window's workbench comes back inline: its kind, tags and current tag as that window relayed them. */
     async handleSwitchWorkbenchInlineMode(record?: {
-      workbenchData?: { workbench?: WorkbenchKind; tags?: WorkbenchTag[]; currentTag?: WorkbenchTag };
+      workbenchData?: { workbench?: unknown; tags?: ReadonlyArray<unknown>; currentTag?: unknown };
       needRouter?: boolean;
     }) {
       const data = record?.workbenchData;
       if (!data) return;
-      const { workbench: kind, tags, currentTag } = data;
+      const kind = data.workbench;
+      const tags = Array.isArray(data.tags) ? data.tags.filter(isWorkbenchTag) : undefined;
+      const currentTag = isWorkbenchTag(data.currentTag) ? data.currentTag : undefined;
       if (workbenchTab.service.isValidWorkbench(kind)) {
         await workbenchTab.service.setWorkbenchWinMode({ type: kind, mode: WorkbenchWinMode.inlineMode });
         const apps = this.$store.state.Workbench?.corpAppInfoMap ?? {};
@@ -181,9 +187,6 @@ export const WorkbenchTabMixin = defineComponent({
       if (kind === 'local') await this.onLocalWorkbenchClick();
       else if (kind === 'h5') await this.onH5WorkbenchItemClick();
       else await this.onTabWorkbenchItemClick();
-    },
-    handleJsOpenEnterpriseApp(record?: { agentid?: string | number }) {
-      if (record && String(record.agentid) === String(AppOpenId.assistant)) return (this as any).openHelpAndFeedback?.();
     },
     /** The app pushes the frame takes for its workbench entries. */
     workbenchPushes(): PushTable {

@@ -16,6 +16,7 @@ import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 import { profileWinRequest } from '../../widgets/messageRows/rowPeople';
 import type { StoreGetterName, StoreGetters, TypedDispatch } from '../../store/storeCalls';
+import { isRecord } from '../common/checked';
 
 export const ACTION_TEXTS = {
   ...MUTED_NOTICE_TEXTS,
@@ -67,7 +68,7 @@ export interface VoipPickerEntry {
   [field: string]: unknown;
 }
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number;
   data?: T;
 }
@@ -229,11 +230,11 @@ export class ChatPageActions {
       return;
     }
     const id = String(conv!.conversationId);
-    const answer: Envelope<VoipRecord> = await this.host.request('voip/checkVoipMeetingBar', { conversationId: id }).catch(() => ({ code: -1 }));
+    const answer: Envelope = await this.host.request('voip/checkVoipMeetingBar', { conversationId: id }).catch(() => ({ code: -1 }));
     this.isCheckVoip = false;
     // A check that answers after the user moved on says nothing about the conversation open now.
     if (String(this.host.currentConversation()?.conversationId ?? '') !== id) return;
-    const record = answer.data;
+    const record: VoipRecord | undefined = isRecord(answer.data) ? answer.data : undefined;
     if (answer.code === 0 && record?.meetingId) {
       this.state.curVoip = record;
       this.state.isShowHasVoipPrompt = record.isShow === true && !record.isMeeting;
@@ -277,7 +278,7 @@ export class ChatPageActions {
     if (!peerId) return hide();
     const peer = await this.host.getUser(peerId).catch(() => undefined);
     if (String(this.host.currentConversation()?.conversationId ?? '') !== conv.conversationId) return;
-    if (!peer || !peer.isExternal || (peer as any).isAccepted || peer.isUserDeleted) return hide();
+    if (!peer || !peer.isExternal || peer.isAccepted || peer.isUserDeleted) return hide();
     this.state.isShowAddContactPrompt = true;
     this.state.curContact = peer;
   }
@@ -293,9 +294,9 @@ export class ChatPageActions {
       return;
     }
     this.later(ADD_CONTACT_GUARD_MS, () => (this.isSendingReq = false));
-    const corp = (user as any).corpanyId ?? user.corpany?.corpanyId;
+    const corp = user.corpanyId ?? user.corpany?.corpanyId;
     await this.host.externalAdd(
-      { uid: user.userId, openId: (user as any).jz_open_id, corpanyId: corp, type: 1, reason: ACTION_TEXTS.addReason },
+      { uid: user.userId, openId: user.jz_open_id, corpanyId: corp, type: 1, reason: ACTION_TEXTS.addReason },
       { action: 5, userId: user.userId, addFrom: 104 },
     );
   }
@@ -321,9 +322,10 @@ export class ChatPageActions {
     const me = this.host.currentUserId();
     const peer = (conv.memberList ?? []).map((m) => String(m.userId)).find((id) => id !== me) ?? me;
     if (!peer) return;
-    const answer: Envelope<{ userLogId?: string }> = await this.host.request('debug/getLogIdByUserId', { userId: peer }).catch(() => ({ code: -1 }));
-    if (answer.code === 0 && answer.data?.userLogId) {
-      this.host.copyText(String(answer.data.userLogId));
+    const answer: Envelope = await this.host.request('debug/getLogIdByUserId', { userId: peer }).catch(() => ({ code: -1 }));
+    const logId = answer.code === 0 && isRecord(answer.data) ? answer.data.userLogId : undefined;
+    if (logId) {
+      this.host.copyText(String(logId));
       this.host.toast(ACTION_TEXTS.copied);
     } else {
       this.host.toast(ACTION_TEXTS.copyFailed);
@@ -331,7 +333,7 @@ export class ChatPageActions {
   }
 
   /** The appointment dialog; from the input's tool bar the attendees are the user and a one-to-one peer. */
-  addCalendarEventHandler(options: Record<string, any> = {}, defaults: Record<string, unknown> = {}): void {
+  addCalendarEventHandler(options: Record<string, unknown> = {}, defaults: Record<string, unknown> = {}): void {
     this.state.isShowCalendarAppointDialog = false;
     this.state.calendarAppointType = String(options.type || 'calendar');
     const conv = this.host.currentConversation();

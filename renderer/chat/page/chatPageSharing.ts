@@ -6,6 +6,7 @@
  * through `SharingDeps`, so every rule here runs without a page.
  */
 import type { ForwardWithItemsAsk, SharedLinkCard } from '../../../contract';
+import { isRecord } from '../common/checked';
 import type { PickedTarget, TargetPickerOptions } from '../../contacts';
 import {
   isCalendarInviteCardMsg,
@@ -31,7 +32,7 @@ export interface ChatListPickerOption {
 
 export interface SharingDeps {
   dispatch: TypedDispatch;
-  request(path: string, args: unknown): Promise<{ code: number; data?: any; message?: string }>;
+  request(path: string, args: unknown): Promise<{ code: number; data?: unknown; message?: string }>;
   /** Shows the target picker; the choice, or null on cancel. */
   /** The chat list picker; the forwarded message goes with it for the rules of external communication. */
   pick(options: TargetPickerOptions & { pickerType?: string }, forwardMessage?: MessageRecord | null): Promise<PickedTarget[] | null>;
@@ -133,7 +134,7 @@ export class ChatPageSharing {
       const ok = await this.deps
         .dispatch('forwardMessage', {
           targetConversationId: conversationId,
-          messageSenderNameDictionary: [{ messageId: String(message.messageId), senderName: String((message as any).senderName ?? '') }],
+          messageSenderNameDictionary: [{ messageId: String(message.messageId), senderName: String(message.senderName ?? '') }],
           sourceConversationName: String(sourceConv?.name ?? ''),
           sourceConversationId: source,
           isCombinedAsSingleMessage: false,
@@ -165,8 +166,8 @@ export class ChatPageSharing {
       if (!conversationId) continue;
       let link: SharedLinkCard = card;
       if (isExternalConv(this.deps.conversation(conversationId)) && card.url) {
-        const answer = await this.deps.request('utils/replaceAdminIpOrDomainForExternal', { url: card.url }).catch(() => ({ code: -1 }));
-        const url = answer.code === 0 ? (answer as any).data?.url : undefined;
+        const answer: { code: number; data?: unknown } = await this.deps.request('utils/replaceAdminIpOrDomainForExternal', { url: card.url }).catch(() => ({ code: -1 }));
+        const url = answer.code === 0 && isRecord(answer.data) ? answer.data.url : undefined;
         if (typeof url === 'string' && url) link = { ...card, url };
       }
       if (first && !this.deps.currentConversationId()) await this.deps.dispatch('setCurrConversation', conversationId).catch(() => undefined);

@@ -9,6 +9,7 @@
  */
 import { reactive } from 'vue';
 import type { RemoteTip } from '../../../contract';
+import { isRecord } from '../common/checked';
 import { phases, type LifecyclePhases } from '../../common/lifecyclePhases';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
@@ -28,10 +29,11 @@ export const STARTUP_TEXTS = {
 
 export interface StartupDeps {
   isolated: boolean;
-  state(): any;
+  /** What of the store's state the start-up reads. */
+  state(): { readonly Setting?: { readonly fontSize?: unknown }; readonly User?: { readonly refreshTabWatermark?: { readonly needRefreshChat?: boolean } } };
   commit: TypedCommit;
   dispatch: TypedDispatch;
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   /** One operation of the shell's view manager; its answer. */
   viewRequest(name: string, arg: Record<string, unknown>): Promise<unknown>;
   /** Where the page was loaded from; the announcement page's address is made against it. */
@@ -148,8 +150,8 @@ export class ChatPageStartup {
   /** The conversation extras: the page's configuration, content archiving and the translation set-up. */
   async initSecondStep(): Promise<void> {
     quiet(() => this.deps.configInit());
-    const archive = await this.deps.request('features/getChatArchiveSwitch', {}).catch(() => ({ code: -1 }) as { code: number; data?: any });
-    const on = archive.code === 0 && archive.data?.archiveSwitch === true;
+    const archive = await this.deps.request('features/getChatArchiveSwitch', {}).catch(() => ({ code: -1 }) as { code: number; data?: unknown });
+    const on = archive.code === 0 && isRecord(archive.data) && archive.data.archiveSwitch === true;
     this.state.isShowContentArchiveTopbar = on;
     quiet(() => this.deps.dispatch('getSwitch', on));
     quiet(() => this.deps.dispatch('getShowTranslateOpenStatus'));

@@ -6,7 +6,7 @@
  * host leaves out what only the main window takes.
  */
 import { defineComponent, markRaw } from 'vue';
-import { DROP_REQUEST_CALL, type ForwardWithItemsAsk, type RemoteTip, type SharedLinkCard } from '../../../contract';
+import { DROP_REQUEST_CALL, type SharedLinkCard } from '../../../contract';
 import { serveWindowCalls } from '../../shellClient/crossWindowCall';
 import { registerForWindow, useDragDropStore } from '../../widgets/dragDrop';
 import { closeTargetPicker, pickChats } from '../../contacts';
@@ -24,10 +24,9 @@ import { watermarkHelper } from '../../common/watermark';
 import basetool from '../../model/basetool';
 import { ChatPageSharing } from './chatPageSharing';
 import { ChatPageStartup } from './chatPageStartup';
-import { ListenerBook } from './listenerBook';
+import { ListenerBook, type ShellTable } from './listenerBook';
 import { configPageWatermark } from './pageWatermark';
-
-type Fn = (...args: any[]) => void;
+import { pageOnlineStates } from '../common/checked';
 
 /** What the wiring needs of its page: the controller's operations, named as the page offers them. */
 interface WiredPage {
@@ -55,7 +54,8 @@ export const chatPageWiringMixin = defineComponent({
       listeners: null as unknown as ListenerBook,
       sharing: null as unknown as ChatPageSharing,
       startup: null as unknown as ChatPageStartup,
-      isFullScreen: false,
+      stopDropRequests: null as (() => void) | null,
+      stopWatermarkPush: null as (() => void) | null,
     };
   },
   created() {
@@ -89,7 +89,7 @@ export const chatPageWiringMixin = defineComponent({
         pageUrl: () => location.href,
         lifecycle: lifecyclePhases,
         emit: pageEventBus.emit,
-        onlineStatus: () => (this as any).$onlineStatus,
+        onlineStatus: () => pageOnlineStates(this),
         currentUserId: () => String(state().User?.currUserInfo?.userId || state().User?.currUserId || ''),
         readTimeFormat: () => dateHelper.getUserTimeformat(),
         checkConversationPrompts: () => this.wired().checkConversationPrompts?.(),
@@ -106,12 +106,12 @@ export const chatPageWiringMixin = defineComponent({
   },
   mounted() {
     this.listeners.shell(this.eventHandles());
-    this.listeners.shell({ 'ask:userCardConversation': (ask: { userId: string; otherUserId?: string }) => void this.sharing.newConversitionByUserCardHandle(ask) });
+    this.listeners.shell({ 'ask:userCardConversation': (ask) => void this.sharing.newConversitionByUserCardHandle(ask) });
     this.startup.mounted();
     useDragDropStore(this.$store);
     registerForWindow();
     // A drop on a conversation's row, in this window or another: the page that can open the conversation answers.
-    (this as any).stopDropRequests = serveWindowCalls(DROP_REQUEST_CALL, (_call, answer, conversationId: unknown) => {
+    this.stopDropRequests = serveWindowCalls(DROP_REQUEST_CALL, (_call, answer, conversationId: unknown) => {
       const id = typeof conversationId === 'string' ? conversationId : '';
       const page = this.wired();
       // An isolated chat speaks only for the conversation it shows; the main window opens any other.
@@ -119,11 +119,11 @@ export const chatPageWiringMixin = defineComponent({
       page.controller.onDragdropToConv(id, answer);
     });
     // The main window drew a new watermark (the user or the corp's setting changed): the open list takes it.
-    (this as any).stopWatermarkPush = ipc.on('customevent/watermarkUpdate', () => void configPageWatermark(watermarkHelper, this.$store, true).catch(() => false));
+    this.stopWatermarkPush = ipc.on('customevent/watermarkUpdate', () => void configPageWatermark(watermarkHelper, this.$store, true).catch(() => false));
   },
   beforeUnmount() {
-    (this as any).stopWatermarkPush?.();
-    (this as any).stopDropRequests?.();
+    this.stopWatermarkPush?.();
+    this.stopDropRequests?.();
     this.listeners.releaseAll();
     this.startup.destroy();
     closeTargetPicker();
@@ -155,47 +155,44 @@ export const chatPageWiringMixin = defineComponent({
       }
       return table;
     },
-    creationShellHandlers(): Record<string, Fn> {
-      const table: Record<string, Fn> = {
-        'window:screenState': (screenState: unknown) => {
-          this.isFullScreen = screenState === 'fullscreen' || (screenState as { isFullScreen?: boolean })?.isFullScreen === true;
-        },
-        'ask:remoteTip': (on: boolean | RemoteTip) => this.startup.remoteHanle(on),
+    creationShellHandlers(): ShellTable {
+      const table: ShellTable = {
+        'ask:remoteTip': (on) => this.startup.remoteHanle(on),
         'ask:noNetworkTip': () => this.startup.netWorkTipHandle(),
         // Another window's message list asks for the copy, so a paste here keeps the message's form.
-        'ask:copyMsg': (request: Record<string, unknown>) => void clipboardTool.clipboardCopyMsg(request as never),
+        'ask:copyMsg': (request) => void clipboardTool.clipboardCopyMsg(request),
       };
       if (this.wired().isolatedChat) {
         table['window:focus'] = () => this.wired().winfocusAction?.();
         return table;
       }
-      table['ask:refreshMessageList'] = (ids: string[]) => void this.windowIpcOnRefreshMessageList(ids);
-      table['ask:autoTranslateLangSet'] = (lang: string) => this.startup.setOpenAutoTranslateLangByMutation(lang);
+      table['ask:refreshMessageList'] = (ids) => void this.windowIpcOnRefreshMessageList(ids);
+      table['ask:autoTranslateLangSet'] = (lang) => this.startup.setOpenAutoTranslateLangByMutation(lang);
       table['ask:initTranslateLang'] = () => this.startup.initTranslateLangByMutation();
       return table;
     },
     /** The asks of other windows the page takes once mounted. */
-    eventHandles(): Record<string, Fn> {
-      const table: Record<string, Fn> = {
+    eventHandles(): ShellTable {
+      const table: ShellTable = {
         'ask:voipWindowClosed': () => logger.log('[chatPage] call window closed'),
-        'ask:historyJumpToConversation': (ask: { conversationId: string }) => {
+        'ask:historyJumpToConversation': (ask) => {
           // The row the history window jumped to goes to the top of the list.
           this.wired().controller.isFromHistory = true;
           this.openConversationById(ask?.conversationId ?? '');
         },
-        'ask:enterGroupChat': (ask: { conversationId: string; needScrollConversationIntoView?: boolean }) => void this.enterGroupChat(ask),
-        'ask:forwardWithItems': (ask: ForwardWithItemsAsk) => void this.sharing.onForwordMessageWithItems(ask),
-        'ask:createGroupWithUsers': (users: Array<string | number>) => void this.sharing.createConversation(users ?? []),
-        'ask:shareLink': (card: SharedLinkCard) => void this.sharing.shareLink(card),
-        'ask:openWebAppChat': (ask: { conversationId: string; link?: SharedLinkCard }) => void this.openWebAppChat(ask),
-        'ask:sendLogFile': (path: string) => void this.sharing.sendLogMessage(path),
+        'ask:enterGroupChat': (ask) => void this.enterGroupChat(ask),
+        'ask:forwardWithItems': (ask) => void this.sharing.onForwordMessageWithItems(ask),
+        'ask:createGroupWithUsers': (users) => void this.sharing.createConversation(users ?? []),
+        'ask:shareLink': (card) => void this.sharing.shareLink(card),
+        'ask:openWebAppChat': (ask) => void this.openWebAppChat(ask),
+        'ask:sendLogFile': (path) => void this.sharing.sendLogMessage(path),
         'ask:rapidReplyChanged': () => void frameDispatch(this.$store, 'getPersonalRapidReplyGroupList').catch(() => undefined),
         'ask:chatToolBarChanged': () => void frameDispatch(this.$store, 'getPersonalChatToolBarList').catch(() => undefined),
-        'ask:quickLookMsg': (message: Record<string, unknown>) => void basetool.quickLook(message),
-        'ask:openOtherMsg': (message: Record<string, unknown>) => basetool.openOtherMsg(message),
+        'ask:quickLookMsg': (message) => void basetool.quickLook(message),
+        'ask:openOtherMsg': (message) => basetool.openOtherMsg(message),
       };
       if (!this.wired().isolatedChat)
-        table['ask:createConvFromTopbar'] = (ask: { userIds: Array<string | number>; otherUserId?: string | number }) => void this.sharing.createConvFromTopbar(ask);
+        table['ask:createConvFromTopbar'] = (ask) => void this.sharing.createConvFromTopbar(ask);
       return table;
     },
     /** A chat a web app made: the link it sends goes first, then the chat opens. */

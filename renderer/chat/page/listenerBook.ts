@@ -3,13 +3,17 @@
  * page removes exactly those when it is destroyed: shell messages, page bus
  * events and DOM events alike.
  */
+import type { PageEventName, PageEvents } from '../../../contract';
 import type { PageBusEvent, PageBusTable, PageEventBus } from '../../shellClient/services/pageEventBus';
 
-type Fn = (...args: any[]) => void;
+type ShellListener<E extends PageEventName> = (payload: PageEvents[E]) => void;
+
+/** Shell messages by name, each listener taking what its message carries. */
+export type ShellTable = { [E in PageEventName]?: ShellListener<E> };
 
 export interface ShellListenerHost {
-  on(channel: string, listener: Fn): void;
-  removeListener(channel: string, listener: Fn): void;
+  on<E extends PageEventName>(channel: E, listener: ShellListener<E>): void;
+  removeListener<E extends PageEventName>(channel: E, listener: ShellListener<E>): void;
 }
 
 export type BusListenerHost = Pick<PageEventBus, 'on' | 'off'>;
@@ -24,18 +28,26 @@ export class ListenerBook {
     private readonly busHost: BusListenerHost,
   ) {}
 
-  shell(table: Readonly<Record<string, Fn>>): void {
-    for (const [name, fn] of Object.entries(table)) {
-      this.shellHost.on(name, fn);
-      this.entries.push({ name: `shell:${name}`, release: () => this.shellHost.removeListener(name, fn) });
-    }
+  shell(table: Readonly<ShellTable>): void {
+    for (const name of Object.keys(table) as PageEventName[]) this.shellOne(table, name);
+  }
+
+  private shellOne<E extends PageEventName>(table: Readonly<ShellTable>, name: E): void {
+    const fn = table[name];
+    if (!fn) return;
+    this.shellHost.on(name, fn);
+    this.entries.push({ name: `shell:${name}`, release: () => this.shellHost.removeListener(name, fn) });
   }
 
   bus(table: Readonly<PageBusTable>): void {
-    for (const [name, fn] of Object.entries(table) as Array<[PageBusEvent, Fn]>) {
-      this.busHost.on(name, fn);
-      this.entries.push({ name: `bus:${name}`, release: () => this.busHost.off(name, fn) });
-    }
+    for (const name of Object.keys(table) as PageBusEvent[]) this.busOne(table, name);
+  }
+
+  private busOne<E extends PageBusEvent>(table: Readonly<PageBusTable>, name: E): void {
+    const fn = table[name];
+    if (!fn) return;
+    this.busHost.on(name, fn);
+    this.entries.push({ name: `bus:${name}`, release: () => this.busHost.off(name, fn) });
   }
 
   dom(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>, name: string, fn: EventListener, options?: AddEventListenerOptions): void {

@@ -6,6 +6,7 @@
  * search results through the store's key code; Enter's code follows 300 ms
  * later, once, however often Enter was pressed meanwhile.
  */
+import { isRecord } from '../common/checked';
 
 export const ENTER_KEY_CODE_DELAY_MS = 300;
 
@@ -36,7 +37,7 @@ export interface QuickGroupDeps {
   /** The results' profile card is open. */
   profileWinIsShow(): boolean;
   commitKeyCode(code: number): void;
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   /** The store's `createConversation` with these users (the current user added by the store's rules). */
   createConversation(userIds: string[]): Promise<unknown>;
   /** The users' records, keyed by user id. */
@@ -89,11 +90,11 @@ export class QuickGroupCreation {
     let matched: string[] = [];
     let unmatched: string[] = [];
     if (text) {
-      const answer = await this.deps.request('conversation/findOptimumUsers', { userNames: text }).catch(() => ({ code: -1 }) as { code: number; data?: any });
+      const answer = await this.deps.request('conversation/findOptimumUsers', { userNames: text }).catch(() => ({ code: -1 }) as { code: number; data?: unknown });
       // A failed match counts as no match and no unmatched part: the chips alone decide.
-      if (answer.code === 0) {
-        matched = stringsOf(answer.data?.matchUserIds);
-        unmatched = stringsOf(answer.data?.unMatchStings);
+      if (answer.code === 0 && isRecord(answer.data)) {
+        matched = stringsOf(answer.data.matchUserIds);
+        unmatched = stringsOf(answer.data.unMatchStings);
       }
     }
     const users = [...tags.map((t) => String(t.userId ?? '')).filter(Boolean), ...matched];

@@ -4,7 +4,7 @@
  * refusal shows the core's reason.
  */
 import { defineComponent } from 'vue';
-import { UserType } from '../../../contract';
+import { UserType, type ResponseEnvelope } from '../../../contract';
 import { clipboardTool } from '../../model/clipboard';
 import { showContextMenu } from '../../common/contextMenu';
 import { $dialog } from '../../common/dialog/dialog';
@@ -20,7 +20,7 @@ import { pickStaticMembers } from '../../contacts';
 import { groupMemberMenu, MEMBER_MENU_TEXTS as T, selectOnClick, singleMemberMenu, type MemberMenuActions } from './memberMenus';
 import { commitMutation } from '../../store/storeCalls';
 
-type Row = UserRecord & { userType?: number; isHeader?: boolean; groupType?: unknown };
+type Row = UserRecord & { userType?: number; isHeader?: boolean; groupType?: unknown; bizMail?: string; emailAddr?: string; appId?: string | number };
 
 const SELECTION_CLEAR_MS = 100;
 
@@ -91,7 +91,7 @@ export const memberMenuMixin = defineComponent({
             currentUserId: me,
             ownerId: String(conv.creatorId ?? ''),
             isAdmin: (userId) => !!memberEntry(userId)?.isAdmin,
-            atLabel: String(row.remarkName || (row as any).nickName || userDisplayName(row) || ''),
+            atLabel: String(row.remarkName || row.nickName || userDisplayName(row) || ''),
             debugMode,
             canLoginAdmin,
             belongs: !!memberEntry(me),
@@ -134,15 +134,15 @@ export const memberMenuMixin = defineComponent({
         },
         setNickName: () => {
           const mine = conv.memberList?.find((m) => String(m.userId) === this.myUserId());
-          void windowManager.request('showModifyNickName' as any, { conversation: conv, nickname: mine?.nickName || userDisplayName(row) } as any).catch(() => undefined);
+          void windowManager.request('showModifyNickName', { conversation: conv, nickname: mine?.nickName || userDisplayName(row) }).catch(() => undefined);
         },
         at: () => {
-          const records = rows().map((r) => ({ userId: String(r.userId), name: String((r as any).nickName || userDisplayName(r) || '') }));
+          const records = rows().map((r) => ({ userId: String(r.userId), name: String(r.nickName || userDisplayName(r) || '') }));
           pageEventBus.emit('setAtUsers', { users: records, conversationId: conv.conversationId });
           this.menuHost().dismissSearchBar();
         },
-        copyAccount: () => copy(rows().map((r) => `${String((r as any).account ?? userDisplayName(r))};`).join('')),
-        copyEmail: () => copy(rows().map((r) => `${String((r as any).bizMail || r.emailAddr || '')};`).join('')),
+        copyAccount: () => copy(rows().map((r) => `${String(r.account ?? userDisplayName(r))};`).join('')),
+        copyEmail: () => copy(rows().map((r) => `${String(r.bizMail || r.emailAddr || '')};`).join('')),
         exitGroup: () => void convRules.onExitGroupMenuClicked(conv).catch(() => undefined),
         transferExit: () => void this.transferMasterAndExit(conv),
         remove: () => void this.removeMember(conv, row),
@@ -160,7 +160,7 @@ export const memberMenuMixin = defineComponent({
       const userIds = [String(row.userId)];
       const conversationId = String(this.$store.state.Message?.currentConversationId || conv.conversationId);
       if (row.userType === UserType.kRobot) {
-        const choice = await $dialog.tip({ header: t(T.removeRobotTip), confirmBtn: t(T.removeRobotConfirm), needPromise: true } as any).catch(() => 'cancel');
+        const choice = await $dialog.tip({ header: t(T.removeRobotTip), confirmBtn: t(T.removeRobotConfirm), needPromise: true }).catch(() => 'cancel' as const);
         if (choice !== 'confirm') return;
         void ipc.request('conversation/closeAutoReplyRobot', { conversationId });
       }
@@ -172,7 +172,7 @@ export const memberMenuMixin = defineComponent({
       this.menuHost().dismissSearchBar();
     },
     async copyLogId(userId: string) {
-      const answer = await ipc.request<{ userLogId?: string }>('debug/getLogIdByUserId', { userId }).catch(() => ({ code: -1 }) as any);
+      const answer = await ipc.request<{ userLogId?: string }>('debug/getLogIdByUserId', { userId }).catch((): ResponseEnvelope<{ userLogId?: string }> => ({ code: -1 }));
       if (answer.code === 0 && answer.data?.userLogId) {
         clipboardTool.clipboardCopyTxt(String(answer.data.userLogId));
         toast({ tips: t(T.copiedToClipboard) });
@@ -197,14 +197,14 @@ export const memberMenuMixin = defineComponent({
         host.b4ExitData.isShowPicker = false;
         return;
       }
-      await convRules.onTransferB4ExitSubmit.call(host, { selectedUsers: [{ ...chosen.userInfo, userInfo: chosen.userInfo, name: chosen.name } as any] }).catch(() => undefined);
+      await convRules.onTransferB4ExitSubmit.call(host, { selectedUsers: [{ ...chosen.userInfo, userId: chosen.userId, userInfo: chosen.userInfo, name: chosen.name }] }).catch(() => undefined);
     },
     /**
      * An app opens its home page in the in-app browser, or its conversation
      * when it has none; a stopped app says so.
      */
     async openAppWebview(row: Row) {
-      const id = String((row as any).appId ?? row.userId);
+      const id = String(row.appId ?? row.userId);
       const asNumber = Number(id);
       // Ids past the safe integers go as their digits, so no other app is asked for.
       const answer = await ipc.request<{ homeUrl?: string; iconRealUrl?: string }>('workbench/getCorpAppInfo', { appid: Number.isSafeInteger(asNumber) ? asNumber : id }).catch(() => ({ code: -1 }) as { code: number; data?: undefined });
@@ -215,7 +215,7 @@ export const memberMenuMixin = defineComponent({
       const app = { ...answer.data };
       if (app.homeUrl) {
         if (!app.iconRealUrl) app.iconRealUrl = String(row.avatarLocalPath ?? '');
-        await windowManager.request('showBrowserWin', { tag: app } as any).catch(() => undefined);
+        await windowManager.request('showBrowserWin', { tag: app }).catch(() => undefined);
         return;
       }
       const conversationId = `O:${id}`;

@@ -16,6 +16,7 @@ import { logger } from '../../common/log';
 import { currentUserOf } from '../../model/env';
 import { dispatchAction } from '../../store/storeCalls';
 import { forwardRules, isGroupInviteConfirmEnabled, isVZHelperConversation, type ConversationRecord, type MessageRecord, type UserRecord } from '../../model';
+import { isRecord } from '../common/checked';
 import { ADD_MEMBER_TEXTS, checkAddMembers, EXTERNAL_GROUP_LIMIT, GROUP_FULL_TEXT, INVITE_REASON_TEXTS, PICKER_TITLES, planAddMembers, UNFORWARDABLE_TEXT, type ChosenUser } from './addMembers';
 
 /** What of the bar the flow reads, and the two fields it sets. */
@@ -31,6 +32,21 @@ export interface MemberAddingBar extends Pick<ComponentPublicInstance, '$' | '$s
   readonly convId: string;
   isOpeningPicker: boolean;
   inviteMemberIdArr: string[];
+}
+
+/** A person as the member picker hands them back: a contact row, its user record under `userInfo` when it has one. */
+export type PickedUser = Readonly<Record<string, unknown>>;
+
+/** What the add plan reads of a picked person: the cloud id is the user record's. */
+export function chosenOf(user: PickedUser): ChosenUser {
+  const record = isRecord(user.userInfo) ? user.userInfo : user;
+  const saasUserId = record.saasUserId;
+  return {
+    userId: String(user.userId),
+    isExternal: !!user.isExternal,
+    isCrossDeploy: isCrossDeployUser(user),
+    userInfo: { saasUserId: typeof saasUserId === 'string' || typeof saasUserId === 'number' ? saasUserId : undefined },
+  };
 }
 
 /** The add button: people to add to the group, or to start a group with the peer. */
@@ -70,8 +86,8 @@ export async function showMemberPickerInner(bar: MemberAddingBar, conv: Conversa
   // A group the user may no longer post in says why in the chat and offers no picker.
   const allowed = await dispatchAction(bar.$store, 'canSendSessionMessage', { convId: conv.conversationId }).catch(() => false);
   if (allowed === false || conv.conversationId !== bar.convId) return;
-  const records: Array<Record<string, any>> = bar.chatMemberArr.length ? [...bar.chatMemberArr] : [...((conv.memberList ?? []) as Array<Record<string, any>>)];
-  const me = bar.$store?.state?.User?.currUserInfo as Record<string, any> | undefined;
+  const records: Array<Readonly<Record<string, unknown>>> = bar.chatMemberArr.length ? [...bar.chatMemberArr] : [...(conv.memberList ?? [])];
+  const me: Readonly<Record<string, unknown>> | undefined = bar.$store?.state?.User?.currUserInfo;
   if (me?.userId && !records.some((m) => String(m.userId) === String(me.userId))) records.unshift(me);
   const members = records.filter((m) => !!m.userId).map((m) => ({ ...m, userId: String(m.userId), name: m.name ?? m.userName ?? '' }));
   const lockedIds = new Set(members.map((m) => m.userId));
@@ -91,7 +107,7 @@ export async function showMemberPickerInner(bar: MemberAddingBar, conv: Conversa
 }
 
 /** The checks between the choice and the requests; false keeps the picker open for another choice. */
-export async function onMemberPickSubmit(bar: MemberAddingBar, conv: ConversationRecord, users: Array<Record<string, any>>, attached: ReadonlyArray<MessageRecord>): Promise<boolean> {
+export async function onMemberPickSubmit(bar: MemberAddingBar, conv: ConversationRecord, users: ReadonlyArray<PickedUser>, attached: ReadonlyArray<MessageRecord>): Promise<boolean> {
   if (!users.length) return false;
   const hasExternal = users.some((u) => !!u.isExternal);
   const hasCrossDeploy = users.some((u) => isCrossDeployUser(u));
@@ -99,7 +115,7 @@ export async function onMemberPickSubmit(bar: MemberAddingBar, conv: Conversatio
   const check = checkAddMembers({ conversationId: conv.conversationId, isCrossDeployConversation: bar.isCrossDeployment, hasExternal, hasCrossDeploy, attachedCount: messages.length, chosenCount: users.length });
   if (check.kind === 'none') return false;
   if (check.kind === 'refuse') {
-    await $dialog.know({ header: t(check.text), confirmBtn: t(check.button), needPromise: true } as any).catch(() => undefined);
+    await $dialog.know({ header: t(check.text), confirmBtn: t(check.button), needPromise: true }).catch(() => undefined);
     return false;
   }
   if (check.kind === 'ask') {
@@ -107,16 +123,16 @@ export async function onMemberPickSubmit(bar: MemberAddingBar, conv: Conversatio
     if (choice !== 'confirm') return false;
     messages = [];
   }
-  if (messages.some((m) => !forwardRules.canForwardMsg(m as any))) {
-    const choice = await $dialog.tip({ header: t(UNFORWARDABLE_TEXT), needPromise: true } as any).catch(() => 'cancel');
+  if (messages.some((m) => !forwardRules.canForwardMsg(m))) {
+    const choice = await $dialog.tip({ header: t(UNFORWARDABLE_TEXT), needPromise: true }).catch(() => 'cancel' as const);
     if (choice !== 'confirm') return false;
   }
   await inner_onMemberPickSubmit(bar, conv, users, messages);
   return true;
 }
 
-export async function inner_onMemberPickSubmit(bar: MemberAddingBar, conv: ConversationRecord, users: Array<Record<string, any>>, messages: MessageRecord[]) {
-  const chosen: ChosenUser[] = users.map((u) => ({ userId: String(u.userId), isExternal: !!u.isExternal, isCrossDeploy: isCrossDeployUser(u), userInfo: u.userInfo ?? u }));
+export async function inner_onMemberPickSubmit(bar: MemberAddingBar, conv: ConversationRecord, users: ReadonlyArray<PickedUser>, messages: MessageRecord[]) {
+  const chosen = users.map(chosenOf);
   const plan = planAddMembers({
     conversationId: conv.conversationId,
     currentUserId: bar.currentUserId,

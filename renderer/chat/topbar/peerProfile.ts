@@ -14,11 +14,17 @@ import { logger } from '../../common/log';
 import { dispatchAction } from '../../store/storeCalls';
 import { ipc } from '../../shellClient/coreClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
-import { getUserIdFromSingleConv, isJzNotiConv, userPool, type ConversationRecord, type UserRecord } from '../../model';
+import { getUserIdFromSingleConv, isJzNotiConv, userPool, type ConversationRecord, type UserLookupOptions, type UserRecord } from '../../model';
 import { departmentEntries, detailItems, PEER_TEXTS, type DepartmentEntry, type DetailItem, type TitleInfoChoice } from '../../model/peerDetails';
 
 /** The user module's answer to a mobile-number reveal. */
 type MobileAnswer = { overLimit?: boolean; overLimitMessage?: unknown; mobileMap?: Array<{ mobile?: unknown }> };
+
+/** A user record from the pool; nothing for a lookup that failed or found no one. */
+async function lookUpUser(userId: string, options: UserLookupOptions): Promise<UserRecord | undefined> {
+  const found = await userPool.getByUserId(userId, options).catch(() => undefined);
+  return found?.userId ? (found as UserRecord) : undefined;
+}
 
 /** Two clicks on the name within this time open one card. */
 const PROFILE_GUARD_MS = 1000;
@@ -54,7 +60,7 @@ export async function getUserTopbarInfo(bar: PeerProfileBar): Promise<UserRecord
     bar.peerRecord = null;
     return null;
   }
-  const user = (await userPool.getByUserId(bar.peerId, { needDeparts: true, source: 'kCHAT_TOPBAR' }).catch(() => undefined)) as UserRecord | undefined;
+  const user = await lookUpUser(bar.peerId, { needDeparts: true, source: 'kCHAT_TOPBAR' });
   if (id !== bar.convId) return null;
   if (!user?.userId) return null;
   bar.peerRecord = user;
@@ -95,12 +101,12 @@ export async function onPeerUpdated(bar: PeerProfileBar) {
   const id = bar.convId;
   const peer = String(bar.peerRecord?.userId ?? '');
   if (!peer) return;
-  const user = (await userPool.getByUserId(peer, { needDeparts: true, source: 'kCHAT_TOPBAR' }).catch(() => undefined)) as Record<string, any> | undefined;
+  const user = await lookUpUser(peer, { needDeparts: true, source: 'kCHAT_TOPBAR' });
   const hidden = await ipc.request<{ HideUser?: boolean }>('profile/isHideUser', { userId: peer }).catch(() => ({ code: -1 }) as { code: number; data?: { HideUser?: boolean } });
   if (id !== bar.convId || !user?.userId) return;
-  const departments = await departmentsOf(bar, user as UserRecord);
+  const departments = await departmentsOf(bar, user);
   if (id !== bar.convId) return;
-  bar.peerRecord = { ...user, isForbiddenUser: hidden.code === 0 ? hidden.data?.HideUser : undefined } as unknown as UserRecord;
+  bar.peerRecord = { ...user, isForbiddenUser: hidden.code === 0 ? hidden.data?.HideUser : undefined };
   bar.allDepartmentInfo = departments;
   getProfileInfoShow(bar);
 }
@@ -125,16 +131,17 @@ export async function showSingleConvProfile(bar: PeerProfileBar, event: MouseEve
   if (bar.isDisplayingProfile) return;
   bar.isDisplayingProfile = true;
   setTimeout(() => (bar.isDisplayingProfile = false), PROFILE_GUARD_MS);
-  let user: Record<string, any> | null = (bar.peerRecord as Record<string, any> | null) ?? (await getUserTopbarInfo(bar));
+  let user: UserRecord | null = bar.peerRecord ?? (await getUserTopbarInfo(bar));
   if (user) {
-    user = { ...user };
-    delete user.hasVerifiedRealName_saas;
+    // The card asks for the real-name mark itself; the bar's copy may be stale.
+    const { hasVerifiedRealName_saas: _stale, ...rest } = user;
+    user = rest;
   }
   const isFrom = PROFILE_FROM.normal | (bar.isOuterConv ? PROFILE_FROM.external : 0);
   const peerId = getUserIdFromSingleConv(conv.conversationId, bar.currentUserId);
   if (user && peerId && String(user.userId) !== peerId) {
     logger.log(`messageTopBar userId error,user.userId:${String(user.userId)},userId:${peerId}`);
-    user = ((await userPool.getByUserId(peerId, { needDeparts: true }).catch(() => undefined)) as Record<string, any> | undefined) ?? null;
+    user = (await lookUpUser(peerId, { needDeparts: true })) ?? null;
   }
   if (!user?.userId) return;
   pageEventBus.emit('showProfileWin', {

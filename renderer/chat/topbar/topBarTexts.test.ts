@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConversationRecord, UserRecord } from '../../model';
-import { archiveSummary, corpNameOf, defaultGroupName, onlineStateOf, outerConvDetail, singlePeerId } from './topBarTexts';
+import { archiveSummary, corpNameOf, defaultGroupName, onlineStateOf, outerConvDetail, singlePeerId, titleInfoChoiceOf } from './topBarTexts';
 
 const group = (fields: Partial<ConversationRecord> = {}) =>
   ({ conversationId: 'R:1', conversationType: 'R', creatorId: 'u1', externalType: 'outerConv', ...fields }) as ConversationRecord;
@@ -64,5 +64,18 @@ describe('the badge and the default name', () => {
 
   it('joins default names with "、" and no space', () => {
     expect(defaultGroupName('李明、 王芳、 张伟')).toBe('李明、王芳、张伟');
+  });
+});
+
+describe("the organisation's choice of the peer's details", () => {
+  it.each([
+    ['the choice as the setting itself', { isShowMobile: true, isShowParty: false }, { isShowMobile: true, isShowParty: false }],
+    ['the choice wrapped under its key', { chatTitleInfo: { isShowEmail: true, isShowDuty: 1 } }, { isShowEmail: true, isShowDuty: true }],
+    ['keys that are no detail left out', { isShowMobile: true, theme: 'dark' }, { isShowMobile: true }],
+    ['no setting', undefined, {}],
+    ['a setting that is no record', 'isShowMobile', {}],
+    ['a wrapped value that is no record', { chatTitleInfo: ['isShowMobile'] }, {}],
+  ])('%s', (_name, setting, expected) => {
+    expect(titleInfoChoiceOf(setting)).toEqual(expected);
   });
 });

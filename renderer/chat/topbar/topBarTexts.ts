@@ -4,6 +4,8 @@
  * the group's default name. Pure, so each rule is tested on its own.
  */
 import type { ConversationRecord, UserRecord } from '../../model';
+import type { TitleInfoChoice } from '../../model/peerDetails';
+import { isRecord } from '../common/checked';
 
 export interface OuterConvDetail {
   text: string;
@@ -66,3 +68,17 @@ export function badgeKind(conv: ConversationRecord, crossDeployment: boolean): B
 
 /** The composer puts "、 " between names; the shown name has none after the mark. */
 export const defaultGroupName = (composed: string) => composed.replace(/、 /g, '、');
+
+const TITLE_INFO_KEYS = ['isShowMobile', 'isShowTel', 'isShowEmail', 'isShowCorpMail', 'isShowParty', 'isShowDuty'] as const;
+
+/**
+ * The organisation's choice of the peer's details, from the corp setting "chatTitleInfo": the
+ * setting comes as the choice itself or wrapped under its own key; anything else chooses nothing.
+ */
+export function titleInfoChoiceOf(setting: unknown): TitleInfoChoice {
+  const choice = isRecord(setting) && setting.chatTitleInfo !== undefined && setting.chatTitleInfo !== null ? setting.chatTitleInfo : setting;
+  if (!isRecord(choice)) return {};
+  const picked: TitleInfoChoice = {};
+  for (const key of TITLE_INFO_KEYS) if (key in choice) picked[key] = !!choice[key];
+  return picked;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType } from '../../../../contract';
 import {
+  attachSenders,
   buildDragBlueContentForRealClipboard,
   dragSelectedItems,
   FileIndexCounter,
@@ -102,6 +103,24 @@ describe('record lines', () => {
   it('shows no company for a colleague of the signed-in user', () => {
     const colleague = { uin: '5', corpanyId: 'c1', corpanyName: '城市设计院', sendUser: { corpany: { corpShortName: '城设院' } } };
     expect(showOuterCorpanyMessageCorpName(colleague, ownCorpIdOf({ userId: 'me', corpany: { corpanyId: 'c1' } }))).toBe('');
+  });
+});
+
+describe('the senders of the items', () => {
+  const items = () => [{ uin: 'u1' }, { saasUin: 's2' }, { userId: 'u3', uin: 'x' }, { uin: 'u9' }];
+  const wang = { userId: 'u1', name: '王芳' };
+  const li = { userId: 's2', name: '李明' };
+  const zhao = { userId: 'u3', name: '赵六' };
+
+  it.each([
+    // The user pool answers users by id unless a list is asked for: both forms name the senders.
+    ['users by id, as the pool answers', { u1: wang, s2: li, u3: zhao, u9: undefined }],
+    ['a list of user records', [wang, li, zhao]],
+  ])('come from %s, by user id, cloud id or uin', (_name, found) => {
+    const shown = items();
+    attachSenders(shown, found);
+    expect(shown.map((m) => getName(m))).toEqual(['王芳', '李明', '赵六', '']);
+    expect(shown[3]).not.toHaveProperty('sendUser');
   });
 });
 

@@ -5,6 +5,9 @@ import type { MessageRecord } from '../../../../model/records';
 
 export const WATERMARK_SETUP_MS = 1000;
 
+/** What of the store's state the watermark's watch reads. */
+type WatchedState = { readonly User?: { readonly watermarkInfo?: { readonly IsOpenRoomWaterMark?: unknown } } };
+
 /**
  * 1 s after the file tab shows, the room watermark is asked for and drawn on
  * the panel (whose container carries the list's watermark class), and drawn
@@ -13,7 +16,7 @@ export const WATERMARK_SETUP_MS = 1000;
 export function setupRoomWatermark(store: unknown): () => void {
   let stop: (() => void) | undefined;
   const timer = setTimeout(() => {
-    const s = store as (WatermarkStore & { watch?: (get: (state: any) => unknown, run: (v: unknown) => void) => () => void }) | undefined;
+    const s = store as (WatermarkStore & { watch?: (get: (state: WatchedState | undefined) => unknown, run: (v: unknown) => void) => () => void }) | undefined;
     if (!s) return;
     watermarkHelper.setupWaterMarkHelper(s);
     void watermarkHelper.getIsOpenRoomWaterMark();
