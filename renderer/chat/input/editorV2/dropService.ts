@@ -9,6 +9,7 @@ import { isOuterConversation } from '../../../model/conversationType';
 import type { ConversationRecord } from '../../../model/records';
 import type { ElementRecord } from './blotManager';
 import { EditorLogger, EditorServiceBase } from './editorContext';
+import { dataOf } from '../storedData';
 
 export const DROP_TEXTS = { fileExpired: '文件已过期或已被清理' } as const;
 
@@ -152,31 +153,31 @@ export class DropService extends EditorServiceBase {
     const { decoders } = this.env;
     const isSendByStowly = this.env.isSendByStowly();
     const conv = this.currentConversation;
-    const data = record.data as Record<string, any> | undefined;
+    const data = dataOf(record.data);
     switch (type) {
       case 'msg':
-        return this._dropInsertBlot(await decoders.decodeMsgToBlot(data, { isSendByStowly, conv }));
+        return this._dropInsertBlot(await decoders.decodeMsgToBlot(record.data, { isSendByStowly, conv }));
       case 'text':
-        return this._onDropText(data);
+        return this._onDropText(record.data);
       case 'dragBlueMsgs':
         return this._dropInsertBlot(
           await decoders.decodeMsgToBlot(
             {
               contentType: 'FORWARD',
-              sender: String(data?.conversationId ?? ''),
-              innerCustomCopy: data?.innerCustomCopy,
-              conversationId: data?.conversationId,
-              forwardMessage: { title: data?.title, messages: data?.content },
+              sender: String(data.conversationId ?? ''),
+              innerCustomCopy: data.innerCustomCopy,
+              conversationId: data.conversationId,
+              forwardMessage: { title: data.title, messages: data.content },
             },
             { isSendByStowly, conv },
           ),
         );
       case 'mention':
-        return this._dropInsertBlot(decoders.decodeAtMsgToBlot({ userId: String(data?.userId ?? ''), name: String(data?.name ?? '') }));
+        return this._dropInsertBlot(decoders.decodeAtMsgToBlot({ userId: String(data.userId ?? ''), name: String(data.name ?? '') }));
       case 'emotion':
-        return this._dropInsertBlot(decoders.decodeEmotionToBlot(data ?? {}));
+        return this._dropInsertBlot(decoders.decodeEmotionToBlot(data));
       case 'richMsg':
-        return this._dropInsertBlot(await decoders.decodeSelectionRichMsg(Array.isArray(data?.richMsg) ? data.richMsg : [], isSendByStowly));
+        return this._dropInsertBlot(await decoders.decodeSelectionRichMsg(Array.isArray(data.richMsg) ? data.richMsg : [], isSendByStowly));
       case 'ondragdrop':
         return this._onDropOutside(record);
       default:
