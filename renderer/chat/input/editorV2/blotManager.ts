@@ -151,7 +151,7 @@ export class BlotManager {
   }
 
   private blots(): InputBlot[] {
-    return (this.quill?.scroll.descendants(BaseBlot as never) ?? []).filter(isInputBlot);
+    return (this.quill?.scroll.descendants(BaseBlot) ?? []).filter(isInputBlot);
   }
 
   getBlotById(blotId: string): InputBlot | undefined {

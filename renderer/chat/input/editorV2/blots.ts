@@ -74,7 +74,7 @@ export class BaseBlot extends Embed {
   static override create(value: StoredValue): HTMLElement {
     const node = super.create(value) as BlotNode;
     node[VALUE] = { blotId: String(value?.blotId ?? ''), data: { ...(value?.data ?? {}) } };
-    const card = (this as unknown as typeof BaseBlot).createRealNode(node[VALUE].data);
+    const card = this.createRealNode(node[VALUE].data);
     node[CARD] = card;
     node.appendChild(card.root);
     node.setAttribute('draggable', 'false');
@@ -246,7 +246,7 @@ export class CardBlot extends BaseBlot {
 
   static override create(value: StoredValue): HTMLElement {
     const node = super.create(value);
-    if ((this as unknown as typeof CardBlot).framed) node.classList.add('blot_card_host');
+    if (this.framed) node.classList.add('blot_card_host');
     return node;
   }
   static override serializeData(d: StoredData): Serialized | Promise<Serialized> {
