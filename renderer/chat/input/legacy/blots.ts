@@ -35,11 +35,11 @@ export class LegacyBaseBlot extends Embed {
     // Every element carries the base class beside its own, after it: the node's own class names its kind.
     node.classList.add(baseBlotDefine.className);
     writeBlotData(node, value);
-    const kind = this;
-    kind.render(readBlotData(node).data, node);
-    if (kind.draggableElement) {
+    this.render(readBlotData(node).data, node);
+    if (this.draggableElement) {
+      const blotName = this.blotName;
       node.setAttribute('draggable', 'true');
-      node.addEventListener('dragstart', (event) => onDragStart(event, dragRecordOf(kind.blotName, node)));
+      node.addEventListener('dragstart', (event) => onDragStart(event, dragRecordOf(blotName, node)));
     }
     return node;
   }
