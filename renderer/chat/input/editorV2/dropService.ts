@@ -9,7 +9,7 @@ import { isOuterConversation } from '../../../model/conversationType';
 import type { ConversationRecord } from '../../../model/records';
 import type { ElementRecord } from './blotManager';
 import { EditorLogger, EditorServiceBase } from './editorContext';
-import { dataOf } from '../storedData';
+import { dataOf, isStoredData } from '../storedData';
 
 export const DROP_TEXTS = { fileExpired: '文件已过期或已被清理' } as const;
 
@@ -142,7 +142,7 @@ export class DropService extends EditorServiceBase {
   }
 
   private async insertDropped(record: DropRecord): Promise<void> {
-    const data = record.data as Record<string, unknown> | undefined;
+    const data = isStoredData(record.data) ? record.data : undefined;
     const { decoders } = this.env;
     if (data?._isStowlyInsert && decoders.decodeStowlyItem) return this._dropInsertBlot(await decoders.decodeStowlyItem(data));
     if (data?._isFolimaInsert && decoders.decodeFolimaToBlot) return this._dropInsertBlot(await decoders.decodeFolimaToBlot(data));
@@ -188,7 +188,7 @@ export class DropService extends EditorServiceBase {
   async _onDropText(data: unknown): Promise<void> {
     const { decoders } = this.env;
     if (typeof data === 'string') return this._dropInsertBlot(await decoders.decodeSelectionText(data));
-    const emoticon = data as Record<string, unknown> | null;
+    const emoticon = isStoredData(data) ? data : null;
     const kind = String(emoticon?.type ?? '').toLowerCase();
     if (emoticon && (kind === 'yj_emotion' || kind === 'emoji')) {
       this._dropInsertBlot({ blotName: 'emotion', data: { value: emoticon.value, type: emoticon.type, src: emoticon.url ?? emoticon.src ?? emoticon.key } });
