@@ -7,7 +7,7 @@
 import { defineComponent, type PropType } from 'vue';
 import { SwitchKey } from '../../common/configKeys';
 import { corpConfig } from '../../common/corpConfig';
-import type { ConversationRecord } from '../../model';
+import type { ConversationRecord, MessageRecord } from '../../model';
 
 export const chatInputMixin = defineComponent({
   props: {
@@ -33,7 +33,8 @@ export const chatInputMixin = defineComponent({
       const user = this.$store.state.User;
       return String(user?.currUserInfo?.userId || user?.currUserId || '');
     },
-    quotedMessage(): Record<string, any> {
+    /** The message asked to be quoted; an empty record while none is. */
+    quotedMessage(): MessageRecord | Record<string, never> {
       return this.$store.state.Message?.quotedMessage ?? {};
     },
   },

@@ -11,6 +11,7 @@ import type { ConversationRecord, MessageRecord, UserRecord } from '../../../mod
 import type { ElementRecord } from './blotManager';
 import type { ContentOp } from './contentSerializer';
 import { EditorLogger, EditorServiceBase } from './editorContext';
+import { dataOf } from '../storedData';
 
 export const APP_TEXTS = {
   quoteRevoked: '引用的消息已被撤回',
@@ -26,7 +27,7 @@ const blotNameOf = (op: ContentOp | undefined): string => (op?.insert && typeof 
 const lengthOf = (op: ContentOp): number => (typeof op.insert === 'string' ? op.insert.length : 1);
 
 /** Whether quoting `message` also mentions its sender: someone else's message, outside single chats, not an app's markdown. */
-export function mentionsQuotedSender(message: MessageRecord, me: string | undefined): boolean {
+export function mentionsQuotedSender(message: Partial<MessageRecord>, me: string | undefined): boolean {
   const sender = String(message.sender ?? '');
   if (!me || !sender || sender === me) return false;
   if (getConversationTypeByConversationId(String(message.conversationId ?? '')) === ConversationType.Single) return false;
@@ -72,7 +73,7 @@ export interface AppServiceEnv {
   /** The sender's record in the open conversation (nickname there, else the formatted name). */
   senderInConv(userId: string, conv: ConversationRecord | null): Promise<Pick<UserRecord, 'name' | 'nickName'> | undefined>;
   clearQuotedMessage(): void;
-  request(path: string, args?: unknown): Promise<{ code: number; data?: any }>;
+  request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   fileSize(path: string): Promise<number | null>;
   toast(text: string): void;
   t(text: string): string;
@@ -91,7 +92,7 @@ export class AppService extends EditorServiceBase {
   }
 
   /** The quote goes first with a line break behind it; a second quote replaces the first. */
-  async onSelectQuoteMsg(message: MessageRecord | null | undefined): Promise<void> {
+  async onSelectQuoteMsg(message: Partial<MessageRecord> | null | undefined): Promise<void> {
     if (!message?.messageId) {
       this.logger.log('[onSelectQuoteMsg] a message without id');
       return;
@@ -128,13 +129,13 @@ export class AppService extends EditorServiceBase {
   /** Ctrl+Alt+Shift+F: the client's log, packed, goes into the input as a file. */
   async onSendLog(): Promise<void> {
     this.env.toast(this.env.t(APP_TEXTS.logPacking));
-    const answer = await this.env.request('utils/packLogDir').catch(() => ({ code: -1 }) as { code: number; data?: any });
+    const answer = await this.env.request('utils/packLogDir').catch(() => ({ code: -1 }) as { code: number; data?: unknown });
     if (answer.code !== 0) {
       this.env.toast(this.env.t(APP_TEXTS.logPackFailed));
       return;
     }
     this.env.toast(this.env.t(APP_TEXTS.logPacked));
-    const path = String(answer.data?.kLogPath ?? '');
+    const path = String(dataOf(answer.data).kLogPath ?? '');
     const size = path ? await this.env.fileSize(path).catch(() => null) : null;
     if (size === null) {
       this.logger.warn('[onSendLog] the packed log cannot be read');

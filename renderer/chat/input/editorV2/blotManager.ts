@@ -8,6 +8,7 @@ import Quill, { Delta, type Parchment } from 'quill';
 import Block from 'quill/blots/block';
 import { BaseBlot, disablesSelection, isInputBlot, type InputBlot } from './blots';
 import { elementOf, type ContentOp } from './contentSerializer';
+import type { StoredData } from '../storedData';
 
 
 /** Distance from an element's edge within which a click puts the caret beside it. */
@@ -15,7 +16,7 @@ export const EDGE_CLICK_PX = 6;
 
 export interface ElementRecord {
   blotName: string;
-  data: Record<string, any>;
+  data: StoredData;
 }
 
 export interface ClipboardContent {
@@ -61,7 +62,7 @@ export class BlotManager {
     return Math.max(0, quill.getLength() - 1);
   }
 
-  insertBlot(blotName: string, data: Record<string, any>, range?: { index: number; length?: number } | null): void {
+  insertBlot(blotName: string, data: StoredData, range?: { index: number; length?: number } | null): void {
     const quill = this.quill;
     if (!quill || this.isNotInConversation()) return;
     const index = this.insertionIndex(range);
@@ -150,7 +151,7 @@ export class BlotManager {
   }
 
   private blots(): InputBlot[] {
-    return (this.quill?.scroll.descendants(BaseBlot as never) ?? []).filter(isInputBlot);
+    return (this.quill?.scroll.descendants(BaseBlot) ?? []).filter(isInputBlot);
   }
 
   getBlotById(blotId: string): InputBlot | undefined {

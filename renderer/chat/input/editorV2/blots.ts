@@ -18,12 +18,13 @@ import { readablizeBytes } from '../../../common/bytes';
 import type { ContextMenuItem } from '../../../common/contextMenu/types';
 import { cardDbClick, mailContextMenu } from './cardActions';
 import { quotedText } from '../quotedText';
-import { cardAbstract, cardClipboard, CardName, docLinkShareInfo, documentItem, fileItem, folimaItem, formItem, forwardItem, imageItem, linkItem, locationItem, locationOf, mailItem, stowlyFileItem, videoItem } from './cardRules';
+import { dataOf, type StoredData } from '../storedData';
+import { cardAbstract, cardClipboard, CardName, type DocLinkShare, docLinkShareInfo, documentItem, fileItem, folimaItem, formItem, forwardItem, imageItem, linkItem, locationItem, locationOf, mailItem, stowlyFileItem, videoItem } from './cardRules';
 
 
 export const EmotionType = { emoji: 'emoji', yj: 'yj_emotion', custom: 'custom' } as const;
 
-export interface StoredValue<D = Record<string, any>> {
+export interface StoredValue<D = StoredData> {
   blotId: string;
   data: D;
 }
@@ -36,7 +37,7 @@ export interface TextSubItem {
 
 /** What an element contributes when sent: a text sub-item of the run (with a document link's share record), an item of its own, or the quote. */
 export type Serialized =
-  | { text: TextSubItem; textMsgDocShareCodeInfo?: unknown }
+  | { text: TextSubItem; textMsgDocShareCodeInfo?: DocLinkShare }
   | { item: Record<string, unknown> }
   | { quote: { messageId: string } };
 
@@ -66,14 +67,14 @@ export class BaseBlot extends Embed {
   /** When true a click never selects the element. */
   static disableSelection = false;
 
-  static createRealNode(_data: Record<string, any>): CardView {
+  static createRealNode(_data: StoredData): CardView {
     return cardOf(element('span', 'blot_card'));
   }
 
   static override create(value: StoredValue): HTMLElement {
     const node = super.create(value) as BlotNode;
     node[VALUE] = { blotId: String(value?.blotId ?? ''), data: { ...(value?.data ?? {}) } };
-    const card = (this as unknown as typeof BaseBlot).createRealNode(node[VALUE].data);
+    const card = this.createRealNode(node[VALUE].data);
     node[CARD] = card;
     node.appendChild(card.root);
     node.setAttribute('draggable', 'false');
@@ -97,17 +98,17 @@ export class BaseBlot extends Embed {
     super.remove();
   }
 
-  static serializeData(_data: Record<string, any>): Serialized | Promise<Serialized> {
+  static serializeData(_data: StoredData): Serialized | Promise<Serialized> {
     return { item: {} };
   }
-  static abstractOf(_data: Record<string, any>): string {
+  static abstractOf(_data: StoredData): string {
     return '';
   }
-  static clipboardOf(_data: Record<string, any>): false | { text?: string; path?: string } {
+  static clipboardOf(_data: StoredData): false | { text?: string; path?: string } {
     return false;
   }
   /** Whether the element joins the text run around it. */
-  static joinsTextRun(_data: Record<string, any>): boolean {
+  static joinsTextRun(_data: StoredData): boolean {
     return false;
   }
 
@@ -137,7 +138,7 @@ export class BaseBlot extends Embed {
 export class EmotionBlot extends BaseBlot {
   static override blotName = 'emotion';
 
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const src = String(data.src ?? '');
     // Only the app's own pictures and the core's files are drawn; an emoji without one shows its character.
     if (!(src.startsWith(EMOTION_PICTURE_ROOT) || src.startsWith('/static/') || src.startsWith('file:')))
@@ -149,19 +150,19 @@ export class EmotionBlot extends BaseBlot {
     return cardOf(img);
   }
 
-  static override joinsTextRun(data: Record<string, any>): boolean {
+  static override joinsTextRun(data: StoredData): boolean {
     return data.type === EmotionType.emoji || data.type === EmotionType.yj;
   }
 
   /** The emoji character(s), or the emoticon's name in square brackets. */
-  static contentText(data: Record<string, any>): string {
+  static contentText(data: StoredData): string {
     const value = String(data.value ?? '');
     if (data.type === EmotionType.emoji) return value;
     return value.startsWith('[') ? value : `[${value}]`;
   }
 
-  static override serializeData(d: Record<string, any>): Serialized {
-    if (EmotionBlot.joinsTextRun(d)) return { text: { type: 'emotion', content: EmotionBlot.contentText(d), emotionType: d.type } };
+  static override serializeData(d: StoredData): Serialized {
+    if (EmotionBlot.joinsTextRun(d)) return { text: { type: 'emotion', content: EmotionBlot.contentText(d), emotionType: String(d.type) } };
     const width = Number.parseInt(String(d.width), 10);
     const height = Number.parseInt(String(d.height), 10);
     const size = Number.isFinite(width) && Number.isFinite(height) ? { width, height } : { width: 0, height: 0 };
@@ -174,11 +175,11 @@ export class EmotionBlot extends BaseBlot {
     };
   }
 
-  static override abstractOf(d: Record<string, any>): string {
+  static override abstractOf(d: StoredData): string {
     return EmotionBlot.joinsTextRun(d) ? EmotionBlot.contentText(d) : t('[动画表情]');
   }
 
-  static override clipboardOf(d: Record<string, any>): { text: string } {
+  static override clipboardOf(d: StoredData): { text: string } {
     return { text: EmotionBlot.joinsTextRun(d) ? EmotionBlot.contentText(d) : '' };
   }
 }
@@ -188,7 +189,7 @@ export const ALL_MEMBERS_ID = '0';
 export class MentionBlot extends BaseBlot {
   static override blotName = 'mention';
 
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     return cardOf(element('span', 'at_blot_inner', `@${String(data.name ?? '')}`));
   }
 
@@ -196,15 +197,15 @@ export class MentionBlot extends BaseBlot {
     return true;
   }
 
-  static override serializeData(d: Record<string, any>): Serialized {
+  static override serializeData(d: StoredData): Serialized {
     return { text: { type: 'atUser', content: String(d.userId ?? '') } };
   }
 
-  static override abstractOf(d: Record<string, any>): string {
+  static override abstractOf(d: StoredData): string {
     return `@${String(d.name ?? '')}`;
   }
 
-  static override clipboardOf(d: Record<string, any>): { text: string } {
+  static override clipboardOf(d: StoredData): { text: string } {
     const name = String(d.name ?? '');
     return { text: name === t('所有人') ? `@${t('所有人')}` : `@${name}` };
   }
@@ -216,9 +217,9 @@ export class QuoteBlot extends BaseBlot {
   static override className = 'base-blot';
   static override disableSelection = true;
 
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const root = element('span', 'quote-blot');
-    const message = data.quoteMsg ?? {};
+    const message = dataOf(data.quoteMsg);
     root.appendChild(element('span', 'quote-blot-name', `${String(data.senderName ?? message.senderName ?? '')}:`));
     root.appendChild(element('span', 'quote-blot-text', quotedText(message)));
     return cardOf(root);
@@ -230,7 +231,7 @@ export class QuoteBlot extends BaseBlot {
     return node;
   }
 
-  static override serializeData(d: Record<string, any>): Serialized {
+  static override serializeData(d: StoredData): Serialized {
     return { quote: { messageId: String(d.messageId ?? '') } };
   }
 }
@@ -245,21 +246,21 @@ export class CardBlot extends BaseBlot {
 
   static override create(value: StoredValue): HTMLElement {
     const node = super.create(value);
-    if ((this as unknown as typeof CardBlot).framed) node.classList.add('blot_card_host');
+    if (this.framed) node.classList.add('blot_card_host');
     return node;
   }
-  static override serializeData(d: Record<string, any>): Serialized | Promise<Serialized> {
+  static override serializeData(d: StoredData): Serialized | Promise<Serialized> {
     return { item: cardItem(this.blotName, d) };
   }
-  static override abstractOf(d: Record<string, any>): string {
+  static override abstractOf(d: StoredData): string {
     return cardAbstract(this.blotName, d);
   }
-  static override clipboardOf(d: Record<string, any>): false | { text?: string; path?: string } {
+  static override clipboardOf(d: StoredData): false | { text?: string; path?: string } {
     return cardClipboard(this.blotName, d);
   }
 }
 
-function cardItem(name: string, d: Record<string, any>): Record<string, unknown> {
+function cardItem(name: string, d: StoredData): Record<string, unknown> {
   switch (name) {
     case CardName.image:
       return imageItem(d);
@@ -322,7 +323,7 @@ export const FOLDER_SIZE_WAITING_TEXT = '正在获取大小...';
 export class ImageBlot extends CardBlot {
   static override blotName = CardName.image;
   static override framed = false;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const img = element('img', 'image_blot_img') as HTMLImageElement;
     img.alt = t('[图片]');
     img.draggable = false;
@@ -339,7 +340,7 @@ export class ImageBlot extends CardBlot {
  */
 export class FileBlot extends CardBlot {
   static override blotName = CardName.file;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const path = String(data.path ?? data.fileLocalPath ?? '');
     const icon = String(data.icon || (path ? getFileTypeImgSrcByFilePath(path) : ''));
     // A dropped folder comes marked only as a folder: it is measured the same way.
@@ -365,12 +366,12 @@ export class FileBlot extends CardBlot {
 
 export class VideoBlot extends CardBlot {
   static override blotName = CardName.video;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const card = framedCard('video', String(data.icon ?? ''), clip(data.title ?? data.name, 50), [readablizeBytes(Number(data.size) || 0)]);
     card.root.appendChild(element('span', 'blot_card_video_mask'));
     return card;
   }
-  static override async serializeData(d: Record<string, any>): Promise<Serialized> {
+  static override async serializeData(d: StoredData): Promise<Serialized> {
     const exists = String(d.isSass) === 'true' && !!d.path && (await localFiles.isFileExist(String(d.path), false));
     return { item: videoItem(d, exists) };
   }
@@ -378,7 +379,7 @@ export class VideoBlot extends CardBlot {
 
 export class StowlyFileBlot extends CardBlot {
   static override blotName = CardName.stowlyFile;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const card = framedCard('stowly', String(data.icon || getFileTypeImgSrcByFilePath(String(data.name ?? ''))), clip(data.name ?? data.title, 50), [readablizeBytes(Number(data.size) || 0)]);
     const footer = element('span', 'blot_card_footer');
     footer.appendChild(element('span', 'blot_card_stowly_icon'));
@@ -390,7 +391,7 @@ export class StowlyFileBlot extends CardBlot {
 
 export class DocumentBlot extends CardBlot {
   static override blotName = CardName.document;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const card = framedCard('document', String(data.icon ?? ''), String(data.title ?? ''), [data.creator ? t('{a}创建', { a: String(data.creator) }) : '']);
     const footer = element('span', 'blot_card_footer');
     footer.appendChild(element('span', 'blot_card_tag_icon'));
@@ -402,25 +403,25 @@ export class DocumentBlot extends CardBlot {
 
 export class FolimaBlot extends CardBlot {
   static override blotName = CardName.folima;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     return framedCard('link', String(data.icon ?? ''), String(data.title ?? ''), [String(data.desc || t('文档'))]);
   }
 }
 
 export class LinkBlot extends CardBlot {
   static override blotName = CardName.link;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     return framedCard('link', String(data.imagePath || data.icon || ''), String(data.title ?? ''), [String(data.desc ?? '')]);
   }
 }
 
 export class FormBlot extends CardBlot {
   static override blotName = CardName.form;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const card = framedCard('form', 'static/image/doc/icon_doc_form.svg', clip(data.title, 50), [clip(data.voteDesc, 86)]);
     const items = Array.isArray(data.voteItem) ? data.voteItem : [];
     const list = element('span', 'blot_card_form_items');
-    for (const item of items) list.appendChild(element('span', 'blot_card_form_item', String(item?.itemName ?? '')));
+    for (const item of items) list.appendChild(element('span', 'blot_card_form_item', String(dataOf(item).itemName ?? '')));
     card.root.appendChild(list);
     return card;
   }
@@ -428,7 +429,7 @@ export class FormBlot extends CardBlot {
 
 export class ForwardBlot extends CardBlot {
   static override blotName = CardName.forward;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const brief = Array.isArray(data.brief) ? data.brief.map(String).slice(0, 4) : [];
     return framedCard('forward', '', String(data.title ?? ''), brief);
   }
@@ -441,11 +442,11 @@ export class MailBlot extends CardBlot {
     return mailContextMenu(d, callback, {
       isFile: async (p) => (await localFiles.isFileExist(p, false)) === true,
       // The mail's kept file is saved where the user says.
-      saveAs: (data) => void import('../files').then(({ fileSaveTool }) => fileSaveTool.saveFileAs({ fileId: String(data.fileId ?? ''), name: String(data.name ?? ''), size: data.size })),
+      saveAs: (data) => void import('../files').then(({ fileSaveTool }) => fileSaveTool.saveFileAs({ fileId: String(data.fileId ?? ''), name: String(data.name ?? ''), size: typeof data.size === 'number' ? data.size : String(data.size ?? '') })),
     });
   }
-  static override createRealNode(data: Record<string, any>): CardView {
-    const mail = (data.mailCard ?? {}) as Record<string, any>;
+  static override createRealNode(data: StoredData): CardView {
+    const mail = dataOf(data.mailCard);
     const card = framedCard('mail', '', String(mail.title ?? data.name ?? ''), [String(mail.senderName ?? ''), String(mail.abstract ?? '')]);
     card.root.appendChild(element('span', 'blot_card_button', t('查看邮件')));
     return card;
@@ -454,7 +455,7 @@ export class MailBlot extends CardBlot {
 
 export class LocationBlot extends CardBlot {
   static override blotName = CardName.location;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     return framedCard('location', '', String(data.title ?? ''), [String(data.address ?? '')]);
   }
 }
@@ -462,7 +463,7 @@ export class LocationBlot extends CardBlot {
 /** A document's address inside the text: it joins the text run and carries the document's share record. */
 export class DocLinkBlot extends BaseBlot {
   static override blotName = CardName.docLink;
-  static override createRealNode(data: Record<string, any>): CardView {
+  static override createRealNode(data: StoredData): CardView {
     const root = element('span', 'doc_link_blot');
     if (data.icon) {
       const img = element('img', 'doc_link_blot_icon') as HTMLImageElement;
@@ -476,14 +477,14 @@ export class DocLinkBlot extends BaseBlot {
   static override joinsTextRun(): boolean {
     return true;
   }
-  static override serializeData(d: Record<string, any>): Serialized {
+  static override serializeData(d: StoredData): Serialized {
     const info = docLinkShareInfo(d);
     return { text: { type: 'text', content: String(d.url ?? '') }, ...(info ? { textMsgDocShareCodeInfo: info } : {}) };
   }
-  static override abstractOf(d: Record<string, any>): string {
+  static override abstractOf(d: StoredData): string {
     return cardAbstract(CardName.docLink, d);
   }
-  static override clipboardOf(d: Record<string, any>): { text: string } {
+  static override clipboardOf(d: StoredData): { text: string } {
     return { text: String(d.url ?? '') };
   }
 }

@@ -13,23 +13,22 @@ import type { ContextMenuItem } from '../../../common/contextMenu/types';
 import { ACTION_LABELS } from '../../../model/messageMenu/menuAction';
 import { elementOpeners, type ElementOpeners } from '../../../model/openElements';
 import { CardName } from './cardRules';
-
-type Data = Record<string, any>;
+import { dataOf, type StoredData as Data } from '../storedData';
 
 /** The record a forward card opens: a dragged record of the client's clipboard rebuilt, else the message itself. */
 export function handleDragForwadMsg(msg: unknown): Data {
-  const message = (msg && typeof msg === 'object' ? msg : {}) as Data;
+  const message = dataOf(msg);
   if (message.innerCustomCopy && message.forwardMessage) {
-    const forward = message.forwardMessage as Data;
+    const forward = dataOf(message.forwardMessage);
     return innerClipboardFormat.buildDragBlueData(Array.isArray(forward.messages) ? forward.messages : [], String(forward.title ?? ''), String(message.conversationId ?? ''));
   }
   return message;
 }
 
 const parsed = (value: unknown): Data => {
-  if (value && typeof value === 'object') return value as Data;
+  if (value && typeof value === 'object') return dataOf(value);
   try {
-    return typeof value === 'string' && value ? (JSON.parse(value) as Data) : {};
+    return typeof value === 'string' && value ? dataOf(JSON.parse(value)) : {};
   } catch {
     return {};
   }

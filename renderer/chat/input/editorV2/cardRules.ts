@@ -6,8 +6,7 @@
  */
 import { getDocumentTypeText, getDocTypeByUrl } from '../../../model/messageText/documents';
 import { filePathHelper } from '../../../common/filePath';
-
-type Data = Record<string, any>;
+import { dataOf, type StoredData as Data } from '../storedData';
 
 export const CardName = {
   image: 'image',
@@ -57,7 +56,7 @@ export const hasFileItem = (d: Data): boolean => !!d.fileItem && typeof d.fileIt
 export function linkItem(d: Data): Record<string, unknown> {
   const link: Record<string, unknown> = { title: text(d.title), description: text(d.desc), imageUrl: text(d.icon), url: text(d.url) };
   if (hasFileItem(d)) {
-    const f = d.fileItem as Data;
+    const f = dataOf(d.fileItem);
     link.fileItem = {
       fileId: f.id,
       fatherId: f.parentId,
@@ -73,11 +72,13 @@ export function linkItem(d: Data): Record<string, unknown> {
 }
 
 export function linkAuthFile(d: Data): { fileId: unknown; shareAuth: unknown } | null {
-  return hasFileItem(d) ? { fileId: d.fileItem.id, shareAuth: d.fileItem.auth } : null;
+  if (!hasFileItem(d)) return null;
+  const f = dataOf(d.fileItem);
+  return { fileId: f.id, shareAuth: f.auth };
 }
 
 export function documentItem(d: Data): Record<string, unknown> {
-  const record: Data = (d.mergedoc && typeof d.mergedoc === 'object' ? d.mergedoc : d.folima && typeof d.folima === 'object' ? d.folima : {}) as Data;
+  const record = dataOf(d.mergedoc && typeof d.mergedoc === 'object' ? d.mergedoc : d.folima);
   const shareAuth = int(d.shareAuth);
   const folima = { ...record, shareAuth, creatorId: text(record.creatorId) };
   return {
@@ -99,7 +100,7 @@ export function folimaItem(d: Data): Record<string, unknown> {
 }
 
 export function forwardItem(d: Data): Record<string, unknown> {
-  const { messageId, sourceConversationId, ...forward } = (d.forwardParam ?? {}) as Data;
+  const { messageId, sourceConversationId, ...forward } = dataOf(d.forwardParam);
   return { forward, messageId, sourceConversationId };
 }
 
@@ -157,7 +158,7 @@ export function stowlyFileItem(d: Data): Record<string, unknown> {
       name: text(d.name ?? d.title),
       size: num(d.size),
       fileId: d.fileId,
-      storeId: d.storeId ?? d.stowly?.storeId,
+      storeId: d.storeId ?? dataOf(d.stowly).storeId,
       stowlyFileId: d.stowlyFileId,
       encryKey: d.encryKey,
       url: text(d.path ?? d.url),
@@ -166,12 +167,18 @@ export function stowlyFileItem(d: Data): Record<string, unknown> {
   };
 }
 
+/** A document link's address with its share record, as a text message carries it. */
+export interface DocLinkShare {
+  docUrl: string;
+  shareCodeInfo: Data;
+}
+
 /** The share record of a document link (`encodeHyperDocBlotToMsg`); nothing for an empty record that is no document. */
-export function docLinkShareInfo(d: Data, documentOf: (url: string) => Data | undefined = () => undefined): { docUrl: string; shareCodeInfo: Data } | undefined {
+export function docLinkShareInfo(d: Data, documentOf: (url: string) => Data | undefined = () => undefined): DocLinkShare | undefined {
   const url = text(d.url);
   let record: Data;
   try {
-    record = typeof d.document === 'string' ? (JSON.parse(d.document || '{}') as Data) : ((d.document ?? {}) as Data);
+    record = dataOf(typeof d.document === 'string' ? JSON.parse(d.document || '{}') : d.document);
   } catch {
     record = {};
   }
@@ -212,8 +219,8 @@ export function docLinkShareInfo(d: Data, documentOf: (url: string) => Data | un
  * a document card (`serializeToDocumentBlot`).
  */
 export function serializeToDocumentBlot(docUrl: string, info: Data, defaultShareAuth = 0): Record<string, unknown> {
-  const vote = info.voteInfo;
-  if (vote && typeof vote === 'object' && Object.keys(vote).length) {
+  const vote = dataOf(info.voteInfo);
+  if (Object.keys(vote).length) {
     return { link: { title: text(vote.title), description: text(vote.voteDesc), imageUrl: '', url: docUrl, voteInfo: vote } };
   }
   const folima = {
@@ -239,7 +246,7 @@ export function cardAbstract(name: string, d: Data): string {
     case CardName.folima:
       return '[链接]';
     case CardName.document: {
-      const record = (d.mergedoc ?? d.folima ?? {}) as Data;
+      const record = dataOf(d.mergedoc ?? d.folima);
       return `[${getDocumentTypeText(getDocTypeByUrl(d.url || record.url))}]${text(d.title)}`;
     }
     case CardName.forward:

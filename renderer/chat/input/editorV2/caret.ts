@@ -7,6 +7,9 @@
  * wrapped cards.
  */
 import type Quill from 'quill';
+import type { Parchment } from 'quill';
+
+type Leaf = Parchment.LeafBlot;
 
 export interface Rect {
   top: number;
@@ -29,13 +32,13 @@ const NEXT_LINE_PX = 3;
 const rectOf = (r: DOMRect | Rect): Rect => ({ top: r.top, right: r.right, bottom: r.bottom, left: r.left, width: r.width, height: r.height, x: r.left });
 
 /** The leaf at a position and the offset in it; the end of a line is the end of its last leaf. */
-function leafAt(quill: Quill, index: number): [any, number] | undefined {
-  // At a line's end the component answers the line itself, which is no leaf.
-  const isLeaf = (blot: any) => !!blot && !blot.children;
-  const [leaf, offset] = quill.getLeaf(index) as [any, number];
+function leafAt(quill: Quill, index: number): [Leaf, number] | undefined {
+  // At a line's end the component answers the line itself, which is no leaf: it has children.
+  const isLeaf = (blot: Leaf | null): blot is Leaf => !!blot && !('children' in blot && blot.children);
+  const [leaf, offset] = quill.getLeaf(index);
   if (isLeaf(leaf) && offset >= 0 && quill.getIndex(leaf) + offset === index) return [leaf, offset];
   if (index > 0) {
-    const [prev, o] = quill.getLeaf(index - 1) as [any, number];
+    const [prev, o] = quill.getLeaf(index - 1);
     if (isLeaf(prev) && o >= 0) return [prev, o + 1];
   }
   return undefined;
@@ -65,7 +68,7 @@ export function getPositionBox(quill: Quill, position: number, before = false): 
   const found = leafAt(quill, index);
   if (!found) return emptyLineBox(quill, index);
   const [leaf, offset] = found;
-  const node = leaf.domNode as Node;
+  const node: Node = leaf.domNode;
   if (node.nodeType === Node.TEXT_NODE) {
     const text = node as Text;
     const length = text.data.length;

@@ -113,6 +113,16 @@ describe('pasting into the input', () => {
     expect(otherProgram.inserted).toEqual([{ blotName: 'text', data: { text: 'a@张伟b' } }]);
   });
 
+  it('a kept record whose operations are damaged pastes the sound ones and skips the rest', async () => {
+    const ops = [null, 7, { insert: 'a' }, { insert: 5 }, { insert: { mention: { blotId: 'x', data: { userId: '2', name: '张伟' } } }, attributes: 'bold' }, { insert: 'b' }];
+    const { paste, inserted } = harness({ record: { type: 1003, msg: { copyDelta: ops }, text: '' } });
+    await paste({ text: 'ab' });
+    expect(inserted).toEqual([
+      { blotName: 'text', data: { text: 'a' } },
+      { blotName: 'text', data: { text: 'b' } },
+    ]);
+  });
+
   it('a drive card the drive program copied goes in before the files and the text on the clipboard', async () => {
     const card = [{ blotName: 'folima', data: { title: '周报' } }, { blotName: 'stowlyFile', data: { name: '总结.pdf' } }];
     const { paste, inserted, tool } = harness({ paths: ['/home/u/a.pdf'], driveCards: card });

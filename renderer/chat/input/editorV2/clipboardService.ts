@@ -15,7 +15,7 @@ import type { ContextMenuItem } from '../../../common/contextMenu/types';
 import { ContentType } from '../../../../contract';
 import type { BlotManager, ElementRecord } from './blotManager';
 import { CardName, locationOf } from './cardRules';
-import { elementOf } from './contentSerializer';
+import { contentOpsOf, elementOf } from './contentSerializer';
 import {
   decodeDelta,
   decodeEmotionToBlot,
@@ -29,8 +29,8 @@ import {
 } from './decoders';
 import { EditorEvent, EventManager } from './editorContext';
 import { isUnusableClipboardPath, isWordContent, sanitizePastedText, type PasteReport } from './pasteRules';
-
-type Rec = Record<string, any>;
+import { dataListOf, dataOf, type StoredData } from '../storedData';
+import type { ConversationRecord } from '../../../model/records';
 
 /** What one paste found on the system clipboard (from the paste event, or read for the menu's paste). */
 export interface ClipboardSnapshot {
@@ -45,7 +45,7 @@ export const MENU_TEXTS = { cut: '剪切', copy: '复制', paste: '粘贴' } as 
 
 export interface ClipboardTool {
   getJzClipboard(): Promise<InnerClipboardRecord | null>;
-  clipboardCopyMsg(request: Rec): Promise<void>;
+  clipboardCopyMsg(request: StoredData): Promise<void>;
   getClipboardFilePaths(): Promise<string[]>;
 }
 
@@ -54,7 +54,7 @@ export interface ClipboardServiceDeps {
   quill(): Quill | null;
   blots: BlotManager;
   tool: ClipboardTool;
-  conversation(): Rec | null;
+  conversation(): ConversationRecord | null;
   currentUserId(): string;
   /** Whether local files go as drive files into this conversation. */
   isSendByStowly(): boolean;
@@ -67,7 +67,7 @@ export interface ClipboardServiceDeps {
   /** The element under an event's target (`findBlotInPath`), when any. */
   blotAt?(target: EventTarget | null): { buildContextMenu(callback: (action: string) => void): Promise<ContextMenuItem[]> | undefined } | undefined;
   decoderEnv: DecoderEnv;
-  canPasteRecordMessage?(message: Rec): boolean;
+  canPasteRecordMessage?(message: StoredData): boolean;
   /** The elements of a drive card the drive program copied (`decodeStowlyClipboardToBlot`); none when there is none. */
   driveCards?(): Promise<ElementRecord[]>;
   report?(kind: PasteReport): void;
@@ -107,14 +107,14 @@ export class ClipboardService {
   }
 
   /** The record a copy of the selection makes, and the text it puts on the system clipboard. */
-  copyRecordOf(): { request: Rec; text: string } | undefined {
+  copyRecordOf(): { request: StoredData; text: string } | undefined {
     const content = this.deps.blots.serializeClipboard();
     if (!content) return undefined;
     const ops = content.delta.ops;
     const only = ops.length === 1 ? elementOf(ops[0]) : undefined;
     if (only && only.blotName in SINGLE_FILE_KINDS) {
-      const data = only.value.data as Rec;
-      const request: Rec = {
+      const data = only.value.data;
+      const request: StoredData = {
         ...data,
         innerCustomCopy: innerClipboardFormat.copyMsgType,
         fileLocalPath: filePathHelper.relativeToAbsolute(locationOf(data)),
@@ -123,7 +123,9 @@ export class ClipboardService {
       if (only.blotName === CardName.video) Object.assign(request, { videoId: data.videoId, previewImgUrl: data.url });
       return { request, text: messageTextOf(request) };
     }
-    return { request: innerClipboardFormat.buildEditorDeltaData(content.text, { copyDelta: ops as never }), text: content.text };
+    // The record carries every element of the selection, not only the text and emotions of the older input.
+    const request = { innerCustomCopy: innerClipboardFormat.innerCustomCopyType.editorDelta, text: content.text, delta: { copyDelta: ops } };
+    return { request, text: content.text };
   }
 
   _onCopy(event?: ClipboardEvent): void {
@@ -167,47 +169,49 @@ export class ClipboardService {
 
   async innerPaste(record: InnerClipboardRecord): Promise<void> {
     const kinds = innerClipboardFormat.innerCustomCopyType;
-    const msg = record.msg as any;
+    const msg = record.msg;
+    const kept = dataOf(msg);
     let decoded: ElementRecord | ElementRecord[] | undefined;
     switch (record.type) {
       case kinds.dragBlue: {
         const keep = this.deps.canPasteRecordMessage ?? (() => true);
-        const messages = (Array.isArray(msg?.content) ? msg.content : []).filter(keep);
+        const messages = dataListOf(kept.content).filter(keep);
         const conversationId = String(this.deps.conversation()?.conversationId ?? '');
         decoded = await decodeFowardMsgToBlot(
-          { sender: this.deps.currentUserId(), innerCustomCopy: kinds.dragBlue, conversationId, forwardMessage: { title: msg?.title ?? '', messages } },
+          { sender: this.deps.currentUserId(), innerCustomCopy: kinds.dragBlue, conversationId, forwardMessage: { title: kept.title ?? '', messages } },
           this.deps.conversation(),
         );
         break;
       }
       case kinds.textWithEmotionOnly:
         if (typeof msg === 'string') decoded = await decodeSelectionText(msg);
-        else if (msg && (msg.type === 'yj_emotion' || msg.type === 'emoji')) decoded = decodeEmotionToBlot({ value: msg.value, type: msg.type, src: msg.url || msg.src });
+        else if (kept.type === 'yj_emotion' || kept.type === 'emoji') decoded = decodeEmotionToBlot({ value: kept.value, type: kept.type, src: kept.url || kept.src });
         break;
       case kinds.editorDelta:
-        decoded = decodeDelta({ ops: msg?.copyDelta ?? [] });
+        decoded = decodeDelta({ ops: contentOpsOf(kept.copyDelta) });
         break;
       case kinds.fileManagerPath:
         decoded = decodeTextMsgToBlot(msg);
         break;
       case kinds.richMsg:
-        decoded = await this.decodeSelectionRichMsg(Array.isArray(msg?.richMsg) ? msg.richMsg : []);
+        decoded = await this.decodeSelectionRichMsg(dataListOf(kept.richMsg));
         break;
       default:
-        decoded = await decodeMsgToBlot(msg, { isSendByStowly: this.deps.isSendByStowly(), conv: this.deps.conversation(), env: this.deps.decoderEnv });
+        decoded = await decodeMsgToBlot(kept, { isSendByStowly: this.deps.isSendByStowly(), conv: this.deps.conversation(), env: this.deps.decoderEnv });
     }
     this.insert(decoded);
   }
 
   /** A copied selection of a rich message: its texts, mentions and emoji, and its pictures. */
-  private async decodeSelectionRichMsg(items: Rec[]): Promise<ElementRecord[]> {
+  private async decodeSelectionRichMsg(items: StoredData[]): Promise<ElementRecord[]> {
     const out: ElementRecord[] = [];
     for (const item of items) {
-      if (item?.image) {
-        const image = await decodeImageMsgToBlot({ ...item.image, path: item.image.fileLocalPath || item.image.imageLocalPath || '' }, this.deps.isSendByStowly(), this.deps.decoderEnv);
+      if (item.image) {
+        const picture = dataOf(item.image);
+        const image = await decodeImageMsgToBlot({ ...picture, path: picture.fileLocalPath || picture.imageLocalPath || '' }, this.deps.isSendByStowly(), this.deps.decoderEnv);
         if (image) out.push(image);
-      } else if (typeof item?.text === 'string' && item.text) out.push(decodeTextMsgToBlot(item.text));
-      else if (item?.emotion) out.push(decodeTextMsgToBlot(String(item.emotion)));
+      } else if (typeof item.text === 'string' && item.text) out.push(decodeTextMsgToBlot(item.text));
+      else if (item.emotion) out.push(decodeTextMsgToBlot(String(item.emotion)));
     }
     return out;
   }

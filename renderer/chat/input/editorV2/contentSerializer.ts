@@ -6,17 +6,17 @@
  * Elements are read from their stored values, so what is sent is exactly
  * the content taken at the press, whatever the input holds by then.
  */
-import { blotClassOf, type Serialized, type StoredValue, type TextSubItem } from './blots';
-import { CardName, linkAuthFile, serializeToDocumentBlot } from './cardRules';
+import type { Op } from 'quill';
+import { blotClassOf, type StoredValue, type TextSubItem } from './blots';
+import { CardName, linkAuthFile, serializeToDocumentBlot, type DocLinkShare } from './cardRules';
+import { dataOf, isStoredData } from '../storedData';
 
-export interface ContentOp {
-  insert?: string | Record<string, unknown>;
-  [field: string]: unknown;
-}
+/** One operation of the editing component's content. */
+export type ContentOp = Op;
 
 export interface OutgoingTextItem {
   texts: TextSubItem[];
-  textMsgDocShareCodeInfo: unknown[];
+  textMsgDocShareCodeInfo: DocLinkShare[];
 }
 export type OutgoingItem = OutgoingTextItem | Record<string, unknown>;
 
@@ -26,14 +26,33 @@ export interface SerializedContent {
   authList: Array<{ fileId: unknown; shareAuth: unknown }>;
 }
 
+const isNumberOrRecord = (v: unknown) => v === undefined || typeof v === 'number' || isStoredData(v);
+
+/** Whether a kept value (a draft, a copied record) is an operation the editing component takes. */
+export function isContentOp(v: unknown): v is ContentOp {
+  if (!isStoredData(v)) return false;
+  const { insert, retain, attributes } = v;
+  return (
+    (insert === undefined || typeof insert === 'string' || isStoredData(insert)) &&
+    isNumberOrRecord(retain) &&
+    (v.delete === undefined || typeof v.delete === 'number') &&
+    (attributes === undefined || isStoredData(attributes))
+  );
+}
+
+/** The change operations of a kept record; what is no operation is left out. */
+export function contentOpsOf(value: unknown): ContentOp[] {
+  return Array.isArray(value) ? value.filter(isContentOp) : [];
+}
+
 /** The element of an operation: its name and stored value, or nothing for text. */
 export function elementOf(op: ContentOp): { blotName: string; value: StoredValue } | undefined {
   const insert = op.insert;
   if (!insert || typeof insert !== 'object') return undefined;
   const [blotName] = Object.keys(insert);
   if (!blotName) return undefined;
-  const value = insert[blotName] as StoredValue | undefined;
-  return { blotName, value: { blotId: String(value?.blotId ?? ''), data: (value?.data ?? {}) as Record<string, any> } };
+  const value = dataOf(insert[blotName]);
+  return { blotName, value: { blotId: String(value.blotId ?? ''), data: dataOf(value.data) } };
 }
 
 function joinsRun(op: ContentOp): boolean {
@@ -47,13 +66,13 @@ const LEADING_BREAKS = /^[\r\n]+/;
 const TRAILING_BREAKS = /[\r\n]+$/;
 
 /** One run of text-like operations from `start`: its sub-items and the index of its last operation. */
-export async function buildCombinTexts(ops: ReadonlyArray<ContentOp>, start: number): Promise<{ texts: TextSubItem[]; curIndex: number; textMsgDocInfo: unknown[] }> {
+export async function buildCombinTexts(ops: ReadonlyArray<ContentOp>, start: number): Promise<{ texts: TextSubItem[]; curIndex: number; textMsgDocInfo: DocLinkShare[] }> {
   if (!ops[start] || !joinsRun(ops[start])) {
     console.warn('buildText error');
     return { texts: [], curIndex: start, textMsgDocInfo: [] };
   }
   const texts: TextSubItem[] = [];
-  const docInfo: unknown[] = [];
+  const docInfo: DocLinkShare[] = [];
   let i = start;
   for (; i < ops.length && joinsRun(ops[i]); i++) {
     const op = ops[i];
@@ -65,9 +84,11 @@ export async function buildCombinTexts(ops: ReadonlyArray<ContentOp>, start: num
       continue;
     }
     const el = elementOf(op)!;
-    const answer = (await blotClassOf(el.blotName)!.serializeData(el.value.data)) as Serialized & { textMsgDocShareCodeInfo?: unknown };
-    if ('text' in answer) texts.push({ ...answer.text });
-    if (answer.textMsgDocShareCodeInfo) docInfo.push(answer.textMsgDocShareCodeInfo);
+    const answer = await blotClassOf(el.blotName)!.serializeData(el.value.data);
+    if ('text' in answer) {
+      texts.push({ ...answer.text });
+      if (answer.textMsgDocShareCodeInfo) docInfo.push(answer.textMsgDocShareCodeInfo);
+    }
   }
   if (texts.length) {
     const last = texts[texts.length - 1];
@@ -102,7 +123,7 @@ export async function serializeForSend(ops: ReadonlyArray<ContentOp>): Promise<S
   }
   // A message that is one document link alone goes as the document's card.
   const only = sendMsgs.length === 1 ? (sendMsgs[0] as Partial<OutgoingTextItem>) : undefined;
-  const shares = (only?.textMsgDocShareCodeInfo ?? []) as Array<{ docUrl: string; shareCodeInfo: Record<string, any> }>;
+  const shares = only?.textMsgDocShareCodeInfo ?? [];
   if (only?.texts?.length === 1 && only.texts[0].content !== '' && shares.length === 1) {
     sendMsgs[0] = serializeToDocumentBlot(shares[0].docUrl, shares[0].shareCodeInfo);
   }

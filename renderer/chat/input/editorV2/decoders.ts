@@ -15,6 +15,7 @@ import { getPureText, httpReg } from '../../../model/messageText';
 import { documentsOfUrls } from '../../../docs';
 import { logger } from '../../../common/log';
 import { ContentType } from '../../../../contract';
+import type { MessageRecord } from '../../../model/records';
 import {
   isDocumentMsg,
   isFileMsg,
@@ -36,8 +37,12 @@ import { CardName } from './cardRules';
 import { EmotionType } from './blots';
 import { elementOf, type ContentOp } from './contentSerializer';
 import { richMessageElements } from './favoriteInsert';
+import { dataListOf, dataOf, type StoredData } from '../storedData';
 
-type Rec = Record<string, any>;
+/** A message as the clipboard, a drop or a favourite hands it. */
+type Message = Partial<MessageRecord>;
+/** The conversation a decoded record comes from. */
+type SourceConversation = { conversationId?: string } | null;
 export type Decoded = ElementRecord;
 
 export const MiB = 1048576;
@@ -51,8 +56,11 @@ export const IMAGE_SIZE_TEXTS = {
 } as const;
 
 const given = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '' && v !== 'undefined';
-const firstOf = (r: Rec, keys: string[]): string => {
-  for (const key of keys) if (given(r?.[key])) return String(r[key]);
+const firstOf = (r: StoredData, keys: string[]): string => {
+  for (const key of keys) {
+    const value = r[key];
+    if (given(value)) return String(value);
+  }
   return '';
 };
 const baseName = (p: string) => p.replace(/[\\/]+$/, '').split(/[\\/]/).pop() ?? '';
@@ -62,7 +70,7 @@ export const imageChecks = {
   checkGifSize: (bytes: number): boolean => bytes <= GIF_LIMIT,
   checkSize: (bytes: number, external: boolean): boolean => bytes <= (external ? EXTERNAL_IMAGE_LIMIT : IMAGE_LIMIT),
   /** `size`: the file's bytes as read (the caller reads them; the record's own size else). */
-  checkImageSize(record: Rec, size: number, external: boolean): { valid: boolean; errMsg: string } {
+  checkImageSize(record: StoredData, size: number, external: boolean): { valid: boolean; errMsg: string } {
     const path = firstOf(record, ['path', 'fileLocalPath', 'imageLocalPath', 'url', 'src']);
     const bytes = Number(size) || 0;
     const sizeOk = imageChecks.checkSize(bytes, external);
@@ -79,7 +87,7 @@ export interface DecoderEnv {
   isExternal(): boolean;
   report?(kind: 'badPath'): void;
   /** The share records of those addresses that are documents (`isDocumentUrl`), by address. */
-  documents?(urls: string[]): Promise<Record<string, Rec>>;
+  documents?(urls: string[]): Promise<Record<string, object>>;
 }
 
 export const pageDecoderEnv: DecoderEnv = {
@@ -102,7 +110,7 @@ export function decodeAtMsgToBlot(user: { userId?: unknown; name?: unknown }): D
   return { blotName: 'mention', data: { userId: String(user?.userId ?? ''), name: String(user?.name ?? '') } };
 }
 
-export function decodeFileToBlot(file: Rec | null | undefined, isSendByStowly = false): Decoded | false {
+export function decodeFileToBlot(file: StoredData | null | undefined, isSendByStowly = false): Decoded | false {
   if (!file) return false;
   const location = firstOf(file, ['fileLocalPath', 'path', 'url']);
   if (!location && !given(file.fileId)) {
@@ -111,7 +119,7 @@ export function decodeFileToBlot(file: Rec | null | undefined, isSendByStowly = 
   }
   const name = String(file.title || file.name || '');
   const icon = file.icon || (file.fileExt ? getFileTypeImgSrcByFilePath(`x.${file.fileExt}`) : getFileTypeImgSrcByFilePath(location && location !== './' ? location : name));
-  const data: Rec = {
+  const data: StoredData = {
     contentType: file.contentType ?? ContentType.CONTENT_FILE,
     name,
     size: Number(file.size) || 0,
@@ -126,7 +134,7 @@ export function decodeFileToBlot(file: Rec | null | undefined, isSendByStowly = 
   return { blotName: isSendByStowly ? CardName.stowlyFile : CardName.file, data };
 }
 
-export function decodeStowlyMsgToBlot(item: Rec): Decoded {
+export function decodeStowlyMsgToBlot(item: StoredData): Decoded {
   const location = String(item.fileLocalPath || item.path || '');
   return {
     blotName: CardName.stowlyFile,
@@ -134,7 +142,7 @@ export function decodeStowlyMsgToBlot(item: Rec): Decoded {
       name: item.name ?? item.file_name,
       size: item.size ?? item.file_size,
       icon: item.icon || getFileTypeImgSrcByFilePath(String(item.fileExt ?? item.name ?? item.file_name ?? location)),
-      storeId: item.stowly?.storeId ?? item.storeId,
+      storeId: dataOf(item.stowly).storeId ?? item.storeId,
       fileId: item.fileId,
       path: location,
       encryKey: item.encryKey,
@@ -146,9 +154,9 @@ export function decodeStowlyMsgToBlot(item: Rec): Decoded {
 
 export function decodeDocumentLinkMsgToBlot(url: unknown, share: unknown): Decoded | undefined {
   if (!url || !share) return undefined;
-  let info: Rec;
+  let info: StoredData;
   try {
-    info = typeof share === 'string' ? (JSON.parse(share) as Rec) : (share as Rec);
+    info = dataOf(typeof share === 'string' ? JSON.parse(share) : share);
   } catch {
     return undefined;
   }
@@ -159,12 +167,12 @@ export function decodeDocumentLinkMsgToBlot(url: unknown, share: unknown): Decod
       url: String(url),
       icon: getDocumentIcon(info.docType ?? info.documentType ?? getDocTypeByUrl(url)),
       title: String(info.docTitle ?? info.title ?? ''),
-      document: JSON.stringify(info ?? {}),
+      document: JSON.stringify(info),
     },
   };
 }
 
-export function decodeEmotionToBlot(emotion: Rec | null | undefined): Decoded | undefined {
+export function decodeEmotionToBlot(emotion: StoredData | null | undefined): Decoded | undefined {
   if (!emotion) return undefined;
   const type = emotion.type;
   if (type === EmotionType.yj || type === EmotionType.emoji) {
@@ -188,7 +196,7 @@ export function decodeEmotionToBlot(emotion: Rec | null | undefined): Decoded | 
   };
 }
 
-export function decodeLinkToBlot(message: Rec): Decoded {
+export function decodeLinkToBlot(message: StoredData): Decoded {
   const preview = !given(message.previewImageUrl) ? 'static/image/icons/icon_link_placehold.png' : String(message.previewImageUrl);
   const desc = String(message.desc ?? message.description ?? '');
   return {
@@ -197,13 +205,13 @@ export function decodeLinkToBlot(message: Rec): Decoded {
   };
 }
 
-export function decodeFormToBlot(message: Rec): Decoded {
-  const vote = (message.voteInfo ?? {}) as Rec;
+export function decodeFormToBlot(message: StoredData): Decoded {
+  const vote = dataOf(message.voteInfo);
   return { blotName: CardName.form, data: { title: vote.title ?? message.title ?? '', voteItem: vote.items ?? [], voteDesc: vote.voteDesc ?? '', url: message.url ?? '', voteInfo: vote } };
 }
 
-export function decodeDocumentMsgToBlot(message: Rec): Decoded {
-  const record = (message.mergedoc ?? message.folima ?? {}) as Rec;
+export function decodeDocumentMsgToBlot(message: StoredData): Decoded {
+  const record = dataOf(message.mergedoc ?? message.folima);
   const kind = getDocTypeByUrl(message.url ?? record.url);
   return {
     blotName: CardName.document,
@@ -224,23 +232,23 @@ export function decodeDocumentMsgToBlot(message: Rec): Decoded {
   };
 }
 
-export function decodeFolimaToBlot(message: Rec): Decoded {
-  const record = (message.folima ?? {}) as Rec;
+export function decodeFolimaToBlot(message: StoredData): Decoded {
+  const record = dataOf(message.folima);
   return { blotName: CardName.folima, data: { title: message.title ?? record.title ?? '', desc: message.desc ?? message.description ?? '', icon: message.icon ?? getDocumentIcon(getDocTypeByUrl(message.url)), url: message.url ?? '', folima: record } };
 }
 
-export function decodeLocationToBlot(message: Rec): Decoded {
+export function decodeLocationToBlot(message: StoredData): Decoded {
   return { blotName: CardName.location, data: { title: message.title ?? '', address: message.name ?? message.address ?? '', longitude: message.longitude, latitude: message.latitude, icon: message.icon ?? '', zoom: message.zoom } };
 }
 
-export function decodeMailToBlot(message: Rec): Decoded {
+export function decodeMailToBlot(message: StoredData): Decoded {
   return { blotName: CardName.mail, data: { fileId: message.fileId, size: message.size, name: message.name ?? message.title ?? '', mailCard: message.mailCard, fileLocalPath: message.fileLocalPath ?? '' } };
 }
 
 /** A forwarded selection becomes one record card: the record, its title and its brief lines. */
-export async function decodeFowardMsgToBlot(record: Rec, conv?: Rec | null): Promise<Decoded> {
-  const forward = (record.forwardMessage ?? {}) as Rec;
-  const messages: Rec[] = Array.isArray(forward.messages) ? forward.messages : Array.isArray(record.content) ? record.content : [];
+export async function decodeFowardMsgToBlot(record: StoredData, conv?: SourceConversation): Promise<Decoded> {
+  const forward = dataOf(record.forwardMessage);
+  const messages = dataListOf(Array.isArray(forward.messages) ? forward.messages : record.content);
   const brief = await buildBriefForForwardMsgs({ ...record, forwardMessage: { ...forward, messages } }, 3).catch(() => []);
   const forwardParam = {
     messageId: String(messages[0]?.messageId ?? record.messageId ?? ''),
@@ -251,7 +259,7 @@ export async function decodeFowardMsgToBlot(record: Rec, conv?: Rec | null): Pro
   return { blotName: CardName.forward, data: { title: forwardParam.title, forwardParam, msg: record, brief } };
 }
 
-export async function decodeVideoMsgToBlot(message: Rec, env: DecoderEnv = pageDecoderEnv): Promise<Decoded> {
+export async function decodeVideoMsgToBlot(message: StoredData, env: DecoderEnv = pageDecoderEnv): Promise<Decoded> {
   let width = Number(message.videoWidth ?? message.width) || 0;
   let height = Number(message.videoHeight ?? message.height) || 0;
   const preview = String(message.msgPreviewImg || message.icon || '');
@@ -280,7 +288,7 @@ export async function decodeVideoMsgToBlot(message: Rec, env: DecoderEnv = pageD
 }
 
 /** One picture, or a file card when it is over the image size rule (its `extend.sourceType` says it was a picture). */
-export async function decodeImageMsgToBlot(record: Rec | null | undefined, isSendByStowly = false, env: DecoderEnv = pageDecoderEnv): Promise<Decoded | undefined> {
+export async function decodeImageMsgToBlot(record: StoredData | null | undefined, isSendByStowly = false, env: DecoderEnv = pageDecoderEnv): Promise<Decoded | undefined> {
   if (!record) return undefined;
   const location = firstOf(record, ['path', 'fileLocalPath', 'imageLocalPath', 'url', 'src']);
   const local = location && !/^https?:/i.test(location) ? filePathHelper.relativeToAbsolute(location) : '';
@@ -305,32 +313,31 @@ export async function decodeImageMsgToBlot(record: Rec | null | undefined, isSen
 }
 
 /** `decodeMsgToBlot`: a message, by its kind, into the elements it becomes. */
-export async function decodeMsgToBlot(message: Rec | null | undefined, options: { isSendByStowly?: boolean; conv?: Rec | null; env?: DecoderEnv } = {}): Promise<Decoded | Decoded[] | undefined> {
+export async function decodeMsgToBlot(message: Message | null | undefined, options: { isSendByStowly?: boolean; conv?: SourceConversation; env?: DecoderEnv } = {}): Promise<Decoded | Decoded[] | undefined> {
   if (!message) {
     logger.log('[blotCodec] decodeMsgToBlot: nothing given');
     return undefined;
   }
   const env = options.env ?? pageDecoderEnv;
-  const m = message as never;
-  if (isImageMsg(m)) return decodeImageMsgToBlot({ ...message, path: message.fileLocalPath || message.imageLocalPath || '' }, options.isSendByStowly, env);
-  if (isVideoMsg(m)) return decodeVideoMsgToBlot(message, env);
-  if (isFileMsg(m)) return decodeFileToBlot({ ...message, fileLocalPath: message.fileLocalPath ?? '', title: message.name ?? message.title }, options.isSendByStowly) || undefined;
-  if (isStowlyFileMsg(m)) return decodeStowlyMsgToBlot(message);
-  if (isStickerMsg(m)) return decodeEmotionToBlot(message);
-  if (isLocationMsg(m)) return decodeLocationToBlot(message);
-  if (isFormMsg(m)) return decodeFormToBlot(message);
-  if (isDocumentMsg(m)) return decodeDocumentMsgToBlot(message);
-  if (isFolimaMsg(m)) return decodeFolimaToBlot(message);
-  if (isLinkMsg(m)) return decodeLinkToBlot(message);
-  if (isMailMsg(m)) return decodeMailToBlot(message);
-  if (isForwardMsg(m)) return decodeFowardMsgToBlot({ ...message, innerCustomCopy: 100 }, options.conv);
-  if (isTextMsg(m)) {
+  if (isImageMsg(message)) return decodeImageMsgToBlot({ ...message, path: message.fileLocalPath || message.imageLocalPath || '' }, options.isSendByStowly, env);
+  if (isVideoMsg(message)) return decodeVideoMsgToBlot(message, env);
+  if (isFileMsg(message)) return decodeFileToBlot({ ...message, fileLocalPath: message.fileLocalPath ?? '', title: message.name ?? message.title }, options.isSendByStowly) || undefined;
+  if (isStowlyFileMsg(message)) return decodeStowlyMsgToBlot(message);
+  if (isStickerMsg(message)) return decodeEmotionToBlot(message);
+  if (isLocationMsg(message)) return decodeLocationToBlot(message);
+  if (isFormMsg(message)) return decodeFormToBlot(message);
+  if (isDocumentMsg(message)) return decodeDocumentMsgToBlot(message);
+  if (isFolimaMsg(message)) return decodeFolimaToBlot(message);
+  if (isLinkMsg(message)) return decodeLinkToBlot(message);
+  if (isMailMsg(message)) return decodeMailToBlot(message);
+  if (isForwardMsg(message)) return decodeFowardMsgToBlot({ ...message, innerCustomCopy: 100 }, options.conv);
+  if (isTextMsg(message)) {
     const elements = richMessageElements(message.richMessage);
     if (elements.length) return elements;
     const text = String(message.originalStr ?? message.msgStr ?? '');
     return text ? decodeSelectionText(text) : undefined;
   }
-  if (isMarkdownMsg(m)) {
+  if (isMarkdownMsg(message)) {
     const text = typeof message.content === 'string' ? message.content : String(message.msgStr ?? '');
     return text ? [decodeTextMsgToBlot(text)] : undefined;
   }
@@ -345,7 +352,7 @@ export async function decodeMsgToBlot(message: Rec | null | undefined, options: 
  * over the size rule), a folder a file card whose size the card walks, a
  * file a file card, and a path where nothing is its text.
  */
-export async function decodeMsgsToBlots(records: Rec[], isSendByStowly = false, env: DecoderEnv = pageDecoderEnv): Promise<Decoded[]> {
+export async function decodeMsgsToBlots(records: StoredData[], isSendByStowly = false, env: DecoderEnv = pageDecoderEnv): Promise<Decoded[]> {
   const out: Decoded[] = [];
   for (const record of records) {
     const location = firstOf(record, ['path', 'fileLocalPath', 'imageLocalPath', 'url', 'src']).trim();
@@ -382,7 +389,7 @@ export async function decodeSelectionText(text: unknown, env: Pick<DecoderEnv, '
   const value = String(text ?? '');
   if (!value) return [];
   const links = [...value.matchAll(new RegExp(httpReg, 'gi'))].filter((m) => /^https?:\/\//i.test(m[0]));
-  const documents = links.length && env.documents ? await env.documents(links.map((m) => m[0])).catch(() => ({}) as Record<string, Rec>) : {};
+  const documents: Record<string, object> = links.length && env.documents ? await env.documents(links.map((m) => m[0])).catch(() => ({})) : {};
   const out: Decoded[] = [];
   let last = 0;
   for (const match of links) {
@@ -408,7 +415,7 @@ export function decodeDelta(delta: { ops?: ReadonlyArray<ContentOp> } | null | u
     const el = elementOf(op);
     if (!el || el.blotName === 'quote') continue;
     // A copied emotion of a code block carries {url, type, value} directly.
-    const data = el.value.data && Object.keys(el.value.data).length ? el.value.data : ((op.insert as Rec)[el.blotName] as Rec);
+    const data = Object.keys(el.value.data).length ? el.value.data : dataOf(dataOf(op.insert)[el.blotName]);
     out.push({ blotName: el.blotName, data: { ...data } });
   }
   return out;

@@ -4,8 +4,8 @@
  * change, not only on leaving). Sending clears the draft and keeps the sent
  * content, which comes back if the store refuses the message.
  */
-import type { ContentOp } from './contentSerializer';
-import { abstractTextOf } from './contentSerializer';
+import { abstractTextOf, isContentOp, type ContentOp } from './contentSerializer';
+import { isStoredData } from '../storedData';
 import { EditorLogger } from './editorContext';
 
 export const DRAFT_SAVE_DELAY_MS = 300;
@@ -34,8 +34,10 @@ export interface DraftDeps {
 const log = new EditorLogger('editor_v2/services/DraftService');
 
 function opsOf(value: unknown): ContentOp[] | undefined {
-  const ops = (value as { ops?: unknown } | undefined)?.ops ?? value;
-  return Array.isArray(ops) && ops.every((op) => op && typeof op === 'object' && 'insert' in op) ? (ops as ContentOp[]) : undefined;
+  const ops = (isStoredData(value) ? value.ops : undefined) ?? value;
+  if (!Array.isArray(ops)) return undefined;
+  const kept = ops.filter((op): op is ContentOp => isContentOp(op) && 'insert' in op);
+  return kept.length === ops.length ? kept : undefined;
 }
 
 export class DraftService {

@@ -7,14 +7,14 @@
 import { getDocumentIcon } from '../../../model/messageText/documents';
 import type { ElementRecord } from './blotManager';
 import { decodeDocumentMsgToBlot, decodeLinkToBlot, decodeStowlyMsgToBlot } from './decoders';
+import { dataListOf, dataOf, type StoredData } from '../storedData';
 
-type Rec = Record<string, unknown>;
 
 /** What `getClipboardMessageFromStowlyApp` answers: the card, {} for an unreadable one, '' for none. */
-export type DriveCardRead = (isDrag: boolean) => Promise<Rec | ''>;
+export type DriveCardRead = (isDrag: boolean) => Promise<StoredData | ''>;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((e): e is Rec => !!e && typeof e === 'object' && !Array.isArray(e)) : []);
+const listOf = dataListOf;
 /** A card's address must be a web address: the drive program wrote it, the user only pasted it. */
 const webAddress = (v: unknown) => (/^https?:\/\//i.test(text(v)) ? text(v) : '');
 
@@ -23,21 +23,21 @@ const webAddress = (v: unknown) => (/^https?:\/\//i.test(text(v)) ? text(v) : ''
  * (it sends as a document message); its kind from `docType`, else an "e2_"
  * id is a sheet.
  */
-export function driveDocumentElement(doc: Rec): ElementRecord | undefined {
+export function driveDocumentElement(doc: StoredData): ElementRecord | undefined {
   const message = driveDocumentMessage(doc);
   if (!message.url) return undefined;
   const element = decodeDocumentMsgToBlot(message);
-  return { ...element, data: { ...element.data, icon: getDocumentIcon((message.mergedoc as Rec).documentType) } };
+  return { ...element, data: { ...element.data, icon: getDocumentIcon(dataOf(message.mergedoc).documentType) } };
 }
 
 /** What of a card may go in, checked: documents and forms with web addresses, files with an id. */
 export interface DriveCardParts {
-  documents: Rec[];
-  files: Rec[];
+  documents: StoredData[];
+  files: StoredData[];
   forms: Array<{ url: string; title: string; desc: string; imgUrl: string }>;
 }
 
-export function driveCardParts(card: Rec | '' | null | undefined): DriveCardParts {
+export function driveCardParts(card: StoredData | '' | null | undefined): DriveCardParts {
   if (!card || typeof card !== 'object') return { documents: [], files: [], forms: [] };
   return {
     documents: listOf(card.documents).filter((doc) => !!webAddress(doc.url)),
@@ -49,7 +49,7 @@ export function driveCardParts(card: Rec | '' | null | undefined): DriveCardPart
   };
 }
 
-export function driveCardElements(card: Rec | '' | null | undefined): ElementRecord[] {
+export function driveCardElements(card: StoredData | '' | null | undefined): ElementRecord[] {
   const parts = driveCardParts(card);
   return [
     ...parts.documents.flatMap((doc) => driveDocumentElement(doc) ?? []),
@@ -59,7 +59,7 @@ export function driveCardElements(card: Rec | '' | null | undefined): ElementRec
 }
 
 /** A card's document as a document message's fields, for an input's document card. */
-export function driveDocumentMessage(doc: Rec): Rec {
+export function driveDocumentMessage(doc: StoredData): StoredData {
   const docId = text(doc.docId ?? doc.documentId);
   const documentType = doc.docType ?? doc.documentType ?? (docId.startsWith('e2_') ? 1 : 0);
   const title = text(doc.docTitle) || text(doc.title) || text(doc.name);

@@ -8,6 +8,7 @@ import type { DroppedFile } from '../../../../contract';
 import type { ElementRecord } from './blotManager';
 import type { DropDecoders } from './dropService';
 import { decodeMsgToBlot, richMessageElements } from './favoriteInsert';
+import { isStoredData } from '../storedData';
 
 /** Element names of local files and pictures. */
 export const FILE_BLOT = 'file';
@@ -16,7 +17,7 @@ export const IMAGE_BLOT = 'image';
 const baseName = (path: string) => path.split(/[\\/]/).pop() || path;
 
 export const dropDecoders: DropDecoders = {
-  decodeMsgToBlot: (message) => decodeMsgToBlot(message as never),
+  decodeMsgToBlot: (message) => decodeMsgToBlot(isStoredData(message) ? message : undefined),
   decodeSelectionText: (text) => (text ? [{ blotName: 'text', data: { text } }] : []),
   decodeTextMsgToBlot: (text) => ({ blotName: 'text', data: { text } }),
   decodeAtMsgToBlot: ({ userId, name }) => ({ blotName: 'mention', data: { userId, name } }),

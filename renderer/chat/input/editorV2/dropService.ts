@@ -9,6 +9,7 @@ import { isOuterConversation } from '../../../model/conversationType';
 import type { ConversationRecord } from '../../../model/records';
 import type { ElementRecord } from './blotManager';
 import { EditorLogger, EditorServiceBase } from './editorContext';
+import { dataOf, isStoredData } from '../storedData';
 
 export const DROP_TEXTS = { fileExpired: '文件已过期或已被清理' } as const;
 
@@ -141,7 +142,7 @@ export class DropService extends EditorServiceBase {
   }
 
   private async insertDropped(record: DropRecord): Promise<void> {
-    const data = record.data as Record<string, unknown> | undefined;
+    const data = isStoredData(record.data) ? record.data : undefined;
     const { decoders } = this.env;
     if (data?._isStowlyInsert && decoders.decodeStowlyItem) return this._dropInsertBlot(await decoders.decodeStowlyItem(data));
     if (data?._isFolimaInsert && decoders.decodeFolimaToBlot) return this._dropInsertBlot(await decoders.decodeFolimaToBlot(data));
@@ -152,31 +153,31 @@ export class DropService extends EditorServiceBase {
     const { decoders } = this.env;
     const isSendByStowly = this.env.isSendByStowly();
     const conv = this.currentConversation;
-    const data = record.data as Record<string, any> | undefined;
+    const data = dataOf(record.data);
     switch (type) {
       case 'msg':
-        return this._dropInsertBlot(await decoders.decodeMsgToBlot(data, { isSendByStowly, conv }));
+        return this._dropInsertBlot(await decoders.decodeMsgToBlot(record.data, { isSendByStowly, conv }));
       case 'text':
-        return this._onDropText(data);
+        return this._onDropText(record.data);
       case 'dragBlueMsgs':
         return this._dropInsertBlot(
           await decoders.decodeMsgToBlot(
             {
               contentType: 'FORWARD',
-              sender: String(data?.conversationId ?? ''),
-              innerCustomCopy: data?.innerCustomCopy,
-              conversationId: data?.conversationId,
-              forwardMessage: { title: data?.title, messages: data?.content },
+              sender: String(data.conversationId ?? ''),
+              innerCustomCopy: data.innerCustomCopy,
+              conversationId: data.conversationId,
+              forwardMessage: { title: data.title, messages: data.content },
             },
             { isSendByStowly, conv },
           ),
         );
       case 'mention':
-        return this._dropInsertBlot(decoders.decodeAtMsgToBlot({ userId: String(data?.userId ?? ''), name: String(data?.name ?? '') }));
+        return this._dropInsertBlot(decoders.decodeAtMsgToBlot({ userId: String(data.userId ?? ''), name: String(data.name ?? '') }));
       case 'emotion':
-        return this._dropInsertBlot(decoders.decodeEmotionToBlot(data ?? {}));
+        return this._dropInsertBlot(decoders.decodeEmotionToBlot(data));
       case 'richMsg':
-        return this._dropInsertBlot(await decoders.decodeSelectionRichMsg(Array.isArray(data?.richMsg) ? data.richMsg : [], isSendByStowly));
+        return this._dropInsertBlot(await decoders.decodeSelectionRichMsg(Array.isArray(data.richMsg) ? data.richMsg : [], isSendByStowly));
       case 'ondragdrop':
         return this._onDropOutside(record);
       default:
@@ -187,7 +188,7 @@ export class DropService extends EditorServiceBase {
   async _onDropText(data: unknown): Promise<void> {
     const { decoders } = this.env;
     if (typeof data === 'string') return this._dropInsertBlot(await decoders.decodeSelectionText(data));
-    const emoticon = data as Record<string, unknown> | null;
+    const emoticon = isStoredData(data) ? data : null;
     const kind = String(emoticon?.type ?? '').toLowerCase();
     if (emoticon && (kind === 'yj_emotion' || kind === 'emoji')) {
       this._dropInsertBlot({ blotName: 'emotion', data: { value: emoticon.value, type: emoticon.type, src: emoticon.url ?? emoticon.src ?? emoticon.key } });

@@ -58,7 +58,7 @@ export function richMessageElements(parts: unknown): ElementRecord[] {
  * becomes its parts, a markdown message its source text. Nothing for the
  * other kinds, whose elements the input does not have.
  */
-export function decodeMsgToBlot(message: MessageRecord | null | undefined): ElementRecord[] | undefined {
+export function decodeMsgToBlot(message: Partial<MessageRecord> | null | undefined): ElementRecord[] | undefined {
   if (!message) return undefined;
   if (isTextMsg(message)) {
     const elements = richMessageElements(message.richMessage);

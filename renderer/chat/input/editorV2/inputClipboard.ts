@@ -17,8 +17,8 @@ import { ClipboardService, type ClipboardSnapshot } from './clipboardService';
 import { pageDecoderEnv, type DecoderEnv } from './decoders';
 import { decodeStowlyClipboardToBlot } from './driveCards';
 import { EditorEvent, EventManager } from './editorContext';
+import type { ConversationRecord } from '../../../model/records';
 
-type Rec = Record<string, any>;
 
 /** What the paste event's clipboard holds: text, markup and a picture. */
 export function snapshotOf(data: DataTransfer | null | undefined): ClipboardSnapshot {
@@ -70,7 +70,7 @@ export interface InputClipboardHost {
   quill: Quill;
   container: HTMLElement;
   blots: BlotManager;
-  conversation(): Rec | null;
+  conversation(): ConversationRecord | null;
   currentUserId(): string;
   isExternal(): boolean;
 }
@@ -96,22 +96,25 @@ export function installInputClipboard(host: InputClipboardHost): () => void {
     log: (line) => logger.log(line),
   });
   const events = EventManager.getInstance(host.editorId);
-  const listeners: Array<[string, (e: any) => void]> = [
-    ['copy', (e: ClipboardEvent) => events.emit(EditorEvent.copy, e)],
-    ['cut', (e: ClipboardEvent) => {
+  const listen = <K extends 'copy' | 'cut' | 'paste' | 'contextmenu'>(name: K, run: (e: HTMLElementEventMap[K]) => void): (() => void) => {
+    host.container.addEventListener(name, run, true);
+    return () => host.container.removeEventListener(name, run, true);
+  };
+  const stops = [
+    listen('copy', (e) => events.emit(EditorEvent.copy, e)),
+    listen('cut', (e) => {
       e.preventDefault();
       events.emit(EditorEvent.cut, e);
-    }],
-    ['paste', (e: ClipboardEvent) => {
+    }),
+    listen('paste', (e) => {
       e.preventDefault();
       e.stopPropagation();
       events.emit(EditorEvent.paste, snapshotOf(e.clipboardData));
-    }],
-    ['contextmenu', (e: MouseEvent) => events.emit(EditorEvent.contextMenu, e)],
+    }),
+    listen('contextmenu', (e) => events.emit(EditorEvent.contextMenu, e)),
   ];
-  for (const [name, run] of listeners) host.container.addEventListener(name, run, true);
   return () => {
-    for (const [name, run] of listeners) host.container.removeEventListener(name, run, true);
+    for (const stop of stops) stop();
     service.destroy();
   };
 }

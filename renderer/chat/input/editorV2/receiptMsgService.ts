@@ -9,7 +9,12 @@ export class ReceiptMsgService {
   needConfirmMsg = false;
   showConfirmMsgTip = false;
 
-  constructor(private readonly offersReceipt: () => boolean) {}
+  constructor(private offersReceipt: () => boolean = () => false) {}
+
+  /** Whether the open conversation offers receipts, read at each check (the input's rule, known once it is made). */
+  offeredBy(offers: () => boolean): void {
+    this.offersReceipt = offers;
+  }
 
   setNeedConfirmStatus(on: boolean): void {
     this.needConfirmMsg = on;

@@ -185,7 +185,7 @@ export function filesOf(ops: ReadonlyArray<ContentOp>): FileRecord[] {
   return ops.flatMap((op) => {
     const el = elementOf(op);
     if (!el || !FILE_CARDS.has(el.blotName)) return [];
-    const d = el.value.data as Record<string, any>;
+    const d = el.value.data;
     const fileId = given(d.fileId) ? d.fileId : given(d.videoId) ? d.videoId : undefined;
     const path = fileId ? undefined : String(d.path ?? d.fileLocalPath ?? '') || undefined;
     return [{ path, fileId, name: String(d.name ?? d.title ?? ''), size: Number(d.size) || 0, isCalculatingDirSize: !!d.isCalculatingDirSize }];
@@ -230,7 +230,7 @@ export function checkDocuments(ops: ReadonlyArray<ContentOp>, conv: Conversation
     const el = elementOf(op);
     if (!el) return false;
     if (DOCUMENT_CARDS.has(el.blotName)) return true;
-    return el.blotName === CardName.forward && forwardHoldsDocument((el.value.data as Record<string, any>).msg);
+    return el.blotName === CardName.forward && forwardHoldsDocument(el.value.data.msg);
   });
   return holds ? refuse(t(helper ? DOC_TO_HELPER_TEXT : DOC_TO_EXTERNAL_TEXT)) : PASS;
 }

@@ -24,12 +24,13 @@ export function chosenFavorite(answer: unknown): MessageRecord | null {
 }
 
 export interface FavoriteChoiceDeps {
-  open(param: Record<string, unknown>): Promise<unknown>;
+  /** Opens the favourite selector; its choice comes back on the channel named. */
+  open(param: { cbChannel: string; convid: string }): Promise<unknown>;
   announce(message: MessageRecord, conversationId: string): void;
 }
 
 const favoriteDeps: FavoriteChoiceDeps = {
-  open: (param) => windowManager.request('showFavoriteSelectorWin', param as never),
+  open: (param) => windowManager.request('showFavoriteSelectorWin', param),
   announce: (message, conversationId) => pageEventBus.emit('didSelectedFavoriteMsg', { message, conversationId }),
 };
 

@@ -6,6 +6,7 @@
  */
 import { getFileExtFromFilePath, getFileFilters } from '../../../common/files/fileKinds';
 import { FileStatus } from '../../../widgets/fileTransfer';
+import { dataOf, type StoredData } from '../storedData';
 
 export const AttachFileKind = { ATTACH: 'ATTACH', MOBILE_VIDEO: 'MOBILE_VIDEO', MOBILE_IMAGE: 'MOBILE_IMAGE', MSG: 'MSG' } as const;
 export type AttachFileKind = (typeof AttachFileKind)[keyof typeof AttachFileKind];
@@ -22,17 +23,17 @@ export interface BaseFileInfo {
   fileStatus: string;
   percentage: number;
   size: number | string;
-  oriFileInfo: Record<string, any>;
+  oriFileInfo: StoredData;
   dataType: AttachFileKind;
   fileType: string;
   /** The transfer key of a station file. */
   aeskey?: string;
 }
 
-type Info = Record<string, any> | null | undefined;
+type Info = StoredData | null | undefined;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' ? (v as Record<string, any>) : {});
+const record = dataOf;
 
 /** The kind of an attachment info when its caller does not say. */
 export function kindOf(info: Info): AttachFileKind {
@@ -77,7 +78,7 @@ export function safeFileName(name: string): string {
 }
 
 export interface FileSaveDeps {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   downloadImage(url: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   copy(source: string, target: string): Promise<boolean>;
@@ -111,7 +112,7 @@ export class FileSaveTool {
       aesKey: file.aeskey ?? '',
       isNeedDownloadProgress: true,
     });
-    const path = answer.code === 0 ? text(answer.data?.fileLocalPath) : '';
+    const path = answer.code === 0 ? text(dataOf(answer.data).fileLocalPath) : '';
     if (!path || !(await this.deps.exists(path))) throw new Error(NO_LOCAL_PATH);
     return path;
   }

@@ -86,7 +86,7 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
   constructor(quill: Quill, options: WrapperOptions) {
     super(quill, options);
     // The component's own bindings are dropped: these are the only ones.
-    (quill.keyboard as unknown as { bindings: Record<string, unknown[]> }).bindings = {};
+    quill.keyboard.bindings = {};
     this.bindKeys();
     this.listen();
   }
@@ -96,7 +96,7 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
   }
 
   private bind(key: string | string[], modifiers: Record<string, boolean | null>, handler: Handler, context: Record<string, unknown> = {}): void {
-    for (const k of Array.isArray(key) ? key : [key]) this.quill.keyboard.addBinding({ key: k, ...modifiers } as never, context as never, ((range: Range, ctx: { event?: KeyboardEvent }) => handler(range, ctx)) as never);
+    for (const k of Array.isArray(key) ? key : [key]) this.quill.keyboard.addBinding({ key: k, ...modifiers }, context, (range: Range, ctx: { event?: KeyboardEvent }) => handler(range, ctx));
   }
 
   private bindKeys(): void {
@@ -368,7 +368,8 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
       e.preventDefault();
       e.clipboardData.setData('text/plain', text);
     }
-    void clipboardTool.clipboardCopyMsg(innerClipboardFormat.buildEditorDeltaData(text, { copyDelta: copyDelta as never, len }));
+    // The record carries every element of the selection, not only its text and emotions.
+    void clipboardTool.clipboardCopyMsg({ innerCustomCopy: innerClipboardFormat.innerCustomCopyType.editorDelta, text, delta: { copyDelta, len } });
     return true;
   }
 

@@ -5,6 +5,7 @@
  * numbers as digits, records as JSON text), `id`, `uuid` and `tabindex` as
  * plain attributes.
  */
+import { dataOf, isStoredData, type StoredData } from '../storedData';
 
 export interface BlotDefineEntry {
   readonly blotName: string;
@@ -131,12 +132,11 @@ export function readBlotData(node: Element): StoredBlotData {
 export const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 'undefined';
 
 /** JSON text of a record read back; an empty record when it is none. */
-export function parseRecord(value: unknown): Record<string, any> {
-  if (value && typeof value === 'object') return value as Record<string, any>;
+export function parseRecord(value: unknown): StoredData {
+  if (isStoredData(value)) return value;
   if (typeof value !== 'string' || !isGiven(value)) return {};
   try {
-    const parsed = JSON.parse(value);
-    return parsed && typeof parsed === 'object' ? parsed : {};
+    return dataOf(JSON.parse(value));
   } catch {
     return {};
   }

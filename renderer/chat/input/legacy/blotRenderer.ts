@@ -14,6 +14,7 @@ import { mediaUrls } from '../../../common/files/mediaUrls';
 import { logger } from '../../../common/log';
 import { t } from '../../../common/i18n';
 import { isGiven, parseRecord } from './blotDefine';
+import { isStoredData, type StoredData } from '../storedData';
 import {
   CARD_SCALE,
   DOC_TAG_PICTURE,
@@ -269,9 +270,9 @@ const MAIL_CARD_MARKUP = compactMarkup(`
 `);
 
 /** The mail card record: `mailCard`, or `mailCardStr` parsed where `mailCard` is only text. */
-export function mailCardOf(fields: Fields): Record<string, any> {
+export function mailCardOf(fields: Fields): StoredData {
   const card = fields.mailCard;
-  if (card && typeof card === 'object') return card as Record<string, any>;
+  if (isStoredData(card)) return card;
   if (isGiven(fields.mailCardStr)) return parseRecord(fields.mailCardStr);
   return parseRecord(card);
 }

@@ -12,6 +12,8 @@
  */
 import Quill, { Parchment } from 'quill';
 import Embed from 'quill/blots/embed';
+import Scroll from 'quill/blots/scroll';
+import type { EmitterSource } from 'quill';
 import { onDragStart } from '../../../widgets/dragDrop';
 import { baseBlotDefine, blotDefine, parseRecord, readBlotData, writeBlotData, type BlotData, type BlotDefineEntry, type StoredBlotData } from './blotDefine';
 import { renderCard, renderDocumentCard, renderFormCard, renderHyperDoc, renderMailCard, renderMention, renderPicture, renderStowlyCard } from './blotRenderer';
@@ -33,11 +35,11 @@ export class LegacyBaseBlot extends Embed {
     // Every element carries the base class beside its own, after it: the node's own class names its kind.
     node.classList.add(baseBlotDefine.className);
     writeBlotData(node, value);
-    const kind = this as unknown as typeof LegacyBaseBlot;
-    kind.render(readBlotData(node).data, node);
-    if (kind.draggableElement) {
+    this.render(readBlotData(node).data, node);
+    if (this.draggableElement) {
+      const blotName = this.blotName;
       node.setAttribute('draggable', 'true');
-      node.addEventListener('dragstart', (event) => onDragStart(event, dragRecordOf(kind.blotName, node)));
+      node.addEventListener('dragstart', (event) => onDragStart(event, dragRecordOf(blotName, node)));
     }
     return node;
   }
@@ -59,8 +61,8 @@ export function dragRecordOf(blotName: string, node: HTMLElement): Record<string
   return { ...data, isFromEditor: true, contentType: Number.parseInt(data.contentType ?? '', 10) };
 }
 
-function define<T extends typeof LegacyBaseBlot>(base: T, entry: BlotDefineEntry, render: (fields: Fields, node: HTMLElement) => void, draggable = false): T {
-  const kind = class extends (base as typeof LegacyBaseBlot) {
+function define(base: typeof LegacyBaseBlot, entry: BlotDefineEntry, render: (fields: Fields, node: HTMLElement) => void, draggable = false): typeof LegacyBaseBlot {
+  const kind = class extends base {
     static override blotName = entry.blotName;
     static override tagName = entry.tagName;
     static override className = entry.className ?? '';
@@ -70,7 +72,7 @@ function define<T extends typeof LegacyBaseBlot>(base: T, entry: BlotDefineEntry
     }
   };
   Object.defineProperty(kind, 'name', { value: `${entry.blotName}Blot` });
-  return kind as unknown as T;
+  return kind;
 }
 
 const picture = (name: string) => (fields: Fields, node: HTMLElement) => renderPicture(name, fields, node);
@@ -167,15 +169,16 @@ export function isInsideElementDrawing(target: Node): boolean {
  * content again, a hundred times over for a draft of a hundred cards.
  */
 function legacyScroll(): Parchment.BlotConstructor {
-  const Scroll = Quill.import('blots/scroll') as unknown as { new (...args: never[]): { update(mutations?: MutationRecord[] | string): void } };
   class LegacyScroll extends Scroll {
-    override update(mutations?: MutationRecord[] | string): void {
+    override update(source?: EmitterSource): void;
+    override update(mutations?: MutationRecord[]): void;
+    override update(mutations?: MutationRecord[] | EmitterSource): void {
       if (!Array.isArray(mutations)) return super.update(mutations);
       const content = mutations.filter((m) => !isInsideElementDrawing(m.target));
       if (content.length || !mutations.length) super.update(content);
     }
   }
-  return LegacyScroll as unknown as Parchment.BlotConstructor;
+  return LegacyScroll;
 }
 
 export function legacyRegistry(): Parchment.Registry {
@@ -185,8 +188,8 @@ export function legacyRegistry(): Parchment.Registry {
     const core = name === 'scroll' ? legacyScroll() : (Quill.import(`blots/${name}`) as Parchment.BlotConstructor | undefined);
     if (core) made.register(core);
   }
-  made.register(LegacyBaseBlot as unknown as Parchment.BlotConstructor);
-  for (const kind of LEGACY_BLOT_CLASSES) made.register(kind as unknown as Parchment.BlotConstructor);
+  made.register(LegacyBaseBlot);
+  for (const kind of LEGACY_BLOT_CLASSES) made.register(kind);
   registry = made;
   return made;
 }

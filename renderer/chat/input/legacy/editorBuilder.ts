@@ -9,14 +9,14 @@ import type { ConversationRecord } from '../../../model';
 import { blotDefine as B } from './blotDefine';
 import { forwardItemOf, messagebuilder, recordOf, type ContentPiece, type MessageBuilder } from './messagebuilder';
 import type { LegacyContents } from './editorDrafts';
+import type { StoredData } from '../storedData';
 
-type Rec = Record<string, any>;
 
 const nameOf = (piece: ContentPiece): string => (typeof piece.insert === 'string' ? '' : (Object.keys(piece.insert)[0] ?? ''));
 const RUN_ELEMENTS = new Set<string>([B.emojiBlot.blotName, B.atBlot.blotName, B.hyperDocBlot.blotName]);
 const SKIPPED = new Set<string>([B.quoteBlot.blotName, B.needConfirmBlot.blotName, B.clickableBlot.blotName, B.customHtmlBlot.blotName]);
 
-async function itemOf(builder: MessageBuilder, piece: ContentPiece, name: string): Promise<Rec | null> {
+async function itemOf(builder: MessageBuilder, piece: ContentPiece, name: string): Promise<StoredData | null> {
   switch (name) {
     case B.imageBlot.blotName:
       return { image: await builder.buildImage(piece) };
@@ -49,10 +49,10 @@ async function itemOf(builder: MessageBuilder, piece: ContentPiece, name: string
   }
 }
 
-export async function buildItems(contents: LegacyContents, conversation: ConversationRecord, builder: MessageBuilder = messagebuilder): Promise<Rec[]> {
+export async function buildItems(contents: LegacyContents, conversation: ConversationRecord, builder: MessageBuilder = messagebuilder): Promise<StoredData[]> {
   const pieces = contents.ops as ContentPiece[];
   const conversationId = conversation.conversationId;
-  const items: Rec[] = [];
+  const items: StoredData[] = [];
   for (let i = 0; i < pieces.length; i++) {
     const piece = pieces[i];
     const name = nameOf(piece);

@@ -7,6 +7,7 @@
  */
 import { EXTERNAL_IMAGE_LIMIT, GIF_LIMIT, IMAGE_LIMIT, IMAGE_SIZE_TEXTS, MiB } from '../editorV2/decoders';
 import { embedOf, type LegacyOp } from './editorDrafts';
+import { dataOf, type StoredData } from '../storedData';
 
 export const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'gif', 'tiff', 'tif']);
 /** At most 0.005 MB is a small picture. */
@@ -168,8 +169,8 @@ export function driveItemKind(item: Record<string, unknown> | null | undefined, 
 }
 
 /** A folder's link card: its share record and the folder's own fields. */
-export function folderLinkOf(item: Record<string, any>): { link: { link: string; title: string; desc: string; imgUrl: string }; folder: Record<string, unknown> } {
-  const share = (item.shareInfo ?? {}) as Record<string, any>;
+export function folderLinkOf(item: StoredData): { link: { link: string; title: string; desc: string; imgUrl: string }; folder: Record<string, unknown> } {
+  const share = dataOf(item.shareInfo);
   const folder: Record<string, unknown> = {};
   for (const key of ['name', 'auth', 'id', 'status', 'type', 'size', 'parentId', 'rootId', 'creatorVid']) folder[key] = item[key];
   return { link: { link: String(share.link ?? ''), title: String(share.title ?? ''), desc: String(share.desc ?? ''), imgUrl: String(share.imgUrl ?? '') }, folder };

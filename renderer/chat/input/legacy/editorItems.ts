@@ -5,6 +5,7 @@
  * (`limitSendMessageFlag`), so nothing goes half.
  */
 import type { LegacyContents } from './editorDrafts';
+import { dataOf, isStoredData, type StoredData } from '../storedData';
 import type { BuiltItems } from './editorSend';
 import {
   checkEmptyFileOrFolder,
@@ -15,11 +16,16 @@ import {
   checkForwardSize,
   type FileSystemProbe,
   type FileVerdict,
+  type OutgoingFile,
 } from './editorSendChecks';
+
+/** The builder writes texts and numbers; anything else counts as absent. */
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const sizeOf = (v: unknown): number | undefined => (v === undefined || v === null ? undefined : Number(v));
 
 export interface ItemDeps {
   /** The message builder: the outgoing items of the contents, in order. */
-  build(contents: LegacyContents): Promise<Array<Record<string, any>>> | Array<Record<string, any>>;
+  build(contents: LegacyContents): Promise<Array<StoredData>> | Array<StoredData>;
   external: boolean;
   probe: FileSystemProbe;
   corpLimit(): Promise<number | undefined>;
@@ -27,10 +33,11 @@ export interface ItemDeps {
   notice(form: 'B' | 'C', text: string): void;
 }
 
-async function verdictOf(item: Record<string, any>, deps: ItemDeps): Promise<FileVerdict> {
+async function verdictOf(item: StoredData, deps: ItemDeps): Promise<FileVerdict> {
   const ok: FileVerdict = { pass: true };
-  if (item.file && !item.file.mailCard) {
-    const file = { path: item.file.path, fileId: item.file.fileId, name: item.file.name, size: item.file.size };
+  const fileItem = isStoredData(item.file) ? item.file : undefined;
+  if (fileItem && !fileItem.mailCard) {
+    const file: OutgoingFile = { path: textOf(fileItem.path), fileId: textOf(fileItem.fileId), name: textOf(fileItem.name), size: sizeOf(fileItem.size) };
     const exists = checkFileExist(file);
     if (!exists.pass) return exists;
     // A server file has no local path to look at.
@@ -42,8 +49,11 @@ async function verdictOf(item: Record<string, any>, deps: ItemDeps): Promise<Fil
     if (!corp.pass) return corp;
     return checkExternalFileSize(file, deps.external);
   }
-  if (item.image) return checkExternalImageSize(item.image, deps.external, deps.probe);
-  if (item.forward) return checkForwardSize(item.forward?.forwardMessages ?? item.forward?.messages, deps.external);
+  if (item.image) return checkExternalImageSize({ path: textOf(dataOf(item.image).path) }, deps.external, deps.probe);
+  if (item.forward) {
+    const forward = dataOf(item.forward);
+    return checkForwardSize(forward.forwardMessages ?? forward.messages, deps.external);
+  }
   return ok;
 }
 

@@ -20,6 +20,7 @@ import {
   TOO_LONG_TEXT,
 } from '../editorV2/sendChecks';
 import { embedOf, type LegacyContents, type LegacyOp } from './editorDrafts';
+import { dataListOf, dataOf, type StoredData } from '../storedData';
 
 export const EXTERNAL_VIDEO_SIZE_TEXT = '外部沟通时，最大支持20M的视频';
 export const EXTERNAL_IMAGE_SIZE_TEXT = '外部沟通时，最大支持6M的图片';
@@ -184,25 +185,25 @@ export async function checkExternalImageSize(image: { path?: string }, external:
 }
 
 /** `checkForwardSize`: forwarded files and videos in external chats; the first hit decides. */
-export function checkForwardSize(forwardMessages: ReadonlyArray<Record<string, any>> | undefined, external: boolean): FileVerdict {
+export function checkForwardSize(forwardMessages: unknown, external: boolean): FileVerdict {
   if (!external) return PASSES;
-  for (const message of forwardMessages ?? []) {
-    if (message?.file && Number(message.file.size ?? 0) > MAX_EXTERNAL_FILE_BYTES) return refuse('C', t(EXTERNAL_FILE_SIZE_TEXT));
-    if (message?.video && Number(message.video.size ?? 0) > MAX_EXTERNAL_VIDEO_BYTES) return refuse('C', t(EXTERNAL_VIDEO_SIZE_TEXT));
+  for (const message of dataListOf(forwardMessages)) {
+    if (message.file && Number(dataOf(message.file).size ?? 0) > MAX_EXTERNAL_FILE_BYTES) return refuse('C', t(EXTERNAL_FILE_SIZE_TEXT));
+    if (message.video && Number(dataOf(message.video).size ?? 0) > MAX_EXTERNAL_VIDEO_BYTES) return refuse('C', t(EXTERNAL_VIDEO_SIZE_TEXT));
   }
   return PASSES;
 }
 
 /** `checkForwardFolimaAndStowly`: documents anywhere in a forwarded record, nested records too. */
 export function checkForwardFolimaAndStowly(
-  record: Record<string, any> | null | undefined,
-  is: { documentMsg(m: Record<string, any>): boolean; textOrCompound(m: Record<string, any>): boolean; groupNotice(m: Record<string, any>): boolean; forward(m: Record<string, any>): boolean },
+  record: StoredData | null | undefined,
+  is: { documentMsg(m: StoredData): boolean; textOrCompound(m: StoredData): boolean; groupNotice(m: StoredData): boolean; forward(m: StoredData): boolean },
 ): boolean {
-  for (const message of record?.forwardMessage?.messages ?? []) {
+  for (const message of dataListOf(dataOf(record?.forwardMessage).messages)) {
     if (is.forward(message) && checkForwardFolimaAndStowly(message, is)) return true;
     if (is.documentMsg(message)) return true;
     if (is.textOrCompound(message) && Array.isArray(message.textMsgDocShareCodeInfo) && message.textMsgDocShareCodeInfo.length) return true;
-    if (is.groupNotice(message) && (message.newNotice?.items ?? []).some((item: { type?: unknown }) => Number(item?.type) === 1 || Number(item?.type) === 2)) return true;
+    if (is.groupNotice(message) && dataListOf(dataOf(message.newNotice).items).some((item) => Number(item.type) === 1 || Number(item.type) === 2)) return true;
   }
   return false;
 }

@@ -21,12 +21,15 @@ import { innerClipboardFormat, type EditorDelta } from '../../../model/clipboard
 import { parseInert } from '../../../shellClient/safeHtml';
 import { blotDefine, emojiType, isGiven, makeUuid, newBlotData, parseRecord, zeroWidthSpace, type BlotData } from './blotDefine';
 import { quotedText } from '../quotedText';
+import { dataOf, isStoredData, type StoredData } from '../storedData';
 
-type Rec = Record<string, any>;
 const B = blotDefine;
 const text = (v: unknown): string => (isGiven(v) ? String(v) : '');
-const firstOf = (r: Rec, keys: string[]): string => {
-  for (const key of keys) if (isGiven(r?.[key])) return String(r[key]);
+const firstOf = (r: StoredData, keys: string[]): string => {
+  for (const key of keys) {
+    const value = r[key];
+    if (isGiven(value)) return String(value);
+  }
   return '';
 };
 const baseName = (p: string): string => p.split(/[\\/]/).filter(Boolean).pop() ?? p;
@@ -45,9 +48,9 @@ export interface InsertEnv {
   isFolder(path: string): Promise<boolean>;
   folderSize(path: string): Promise<number>;
   fileSize(path: string): Promise<number>;
-  userOf(userId: string): Promise<Rec | undefined>;
-  forwardBrief(record: Rec, conversation: Rec | null | undefined): Promise<string[]>;
-  isDocumentUrl(url: string): Promise<Rec | undefined>;
+  userOf(userId: string): Promise<StoredData | undefined>;
+  forwardBrief(record: StoredData, conversation: StoredData | null | undefined): Promise<string[]>;
+  isDocumentUrl(url: string): Promise<StoredData | undefined>;
   now(): number;
 }
 
@@ -59,7 +62,7 @@ export const pageInsertEnv: InsertEnv = {
   fileSize: async (p) => (await localFiles.getImageWidthAndHeightFromPathSync(p).catch(() => undefined))?.size ?? 0,
   userOf: async (id) => {
     const cached = userPool.getCachedByUserId(id);
-    return cached ?? ((await userPool.getByUserId(id, { needAvatar: false }).catch(() => undefined)) as Rec | undefined);
+    return cached ?? (await userPool.getByUserId(id, { needAvatar: false }).catch(() => undefined));
   },
   forwardBrief: (record) => buildBriefForForwardMsgs(record, 1),
   isDocumentUrl: async (url) => (await isDocumentUrl(url)) || undefined,
@@ -108,7 +111,7 @@ export class InsertBlotTool {
     this.embed(quill, B.atBlot.blotName, newBlotData({ name: text(user.name), type: 'mention', userId: text(user.userId) || '0' }, { withId: false }));
   }
 
-  insertEmotion(quill: Quill | null | undefined, r: Rec): void {
+  insertEmotion(quill: Quill | null | undefined, r: StoredData): void {
     if (!quill || !r) return;
     if (!r.type) {
       logger.error('[insertBlotTool] insertEmotion without type', r);
@@ -122,7 +125,7 @@ export class InsertBlotTool {
     this.insertEmotionCustom(quill, r);
   }
 
-  insertEmotionCustom(quill: Quill | null | undefined, r: Rec): void {
+  insertEmotionCustom(quill: Quill | null | undefined, r: StoredData): void {
     if (!quill || !r) return;
     const src = firstOf(r, ['srcDyna', 'srcCove', 'emoUrl', 'fileLocalPath', 'src', 'imageLocalPath', 'emotionUrl']);
     if (!src) {
@@ -144,7 +147,7 @@ export class InsertBlotTool {
     this.embed(quill, B.emotionCustomBlot.blotName, newBlotData(data, { tabindex: 0 }));
   }
 
-  async insertImage(quill: Quill | null | undefined, r: Rec): Promise<void> {
+  async insertImage(quill: Quill | null | undefined, r: StoredData): Promise<void> {
     if (!quill || !r) return;
     const fromPhone = typeof r.path === 'string' && r.path.startsWith('/var/mobile/');
     const path = firstOf(fromPhone ? { ...r, path: undefined } : r, ['path', 'fileLocalPath', 'imageLocalPath', 'url', 'src']);
@@ -172,10 +175,10 @@ export class InsertBlotTool {
     this.embedAt(quill, at, B.imageBlot.blotName, newBlotData(data, { tabindex: 0 }));
   }
 
-  async insertVideo(quill: Quill | null | undefined, r: Rec): Promise<void> {
+  async insertVideo(quill: Quill | null | undefined, r: StoredData): Promise<void> {
     if (!quill || !r) return;
     const at = insertionPoint(quill);
-    const record: Rec = { ...r, name: '视频' };
+    const record: StoredData = { ...r, name: '视频' };
     let width = Number(record.videoWidth ?? record.width) || 0;
     let height = Number(record.videoHeight ?? record.height) || 0;
     const preview = firstOf(record, ['msgPreviewImg', 'icon']);
@@ -201,18 +204,18 @@ export class InsertBlotTool {
     this.embedAt(quill, at, B.videoBlot.blotName, newBlotData(data, { tabindex: -1 }));
   }
 
-  insertFile(quill: Quill | null | undefined, r: Rec): Promise<void> {
+  insertFile(quill: Quill | null | undefined, r: StoredData): Promise<void> {
     if (!quill || !r) return Promise.resolve();
     return this.insertFileAt(quill, insertionPoint(quill), r);
   }
 
-  private async insertFileAt(quill: Quill, at: number, r: Rec): Promise<void> {
+  private async insertFileAt(quill: Quill, at: number, r: StoredData): Promise<void> {
     const record = await this.fileRecord(r);
     if (record) this.embedAt(quill, at, B.fileBlot.blotName, record);
   }
 
   /** A file element's record; nothing without a path and a file id. */
-  private async fileRecord(r: Rec): Promise<BlotData | undefined> {
+  private async fileRecord(r: StoredData): Promise<BlotData | undefined> {
     const path = firstOf(r, ['fileLocalPath', 'path', 'url']);
     if (!path && !isGiven(r.fileId)) return undefined;
     const title = firstOf(r, ['title', 'name']);
@@ -228,7 +231,7 @@ export class InsertBlotTool {
    * long list goes in by slices, each its own task, so that making hundreds
    * of cards never holds the page.
    */
-  async insertFiles(quill: Quill | null | undefined, records: ReadonlyArray<Rec>): Promise<void> {
+  async insertFiles(quill: Quill | null | undefined, records: ReadonlyArray<StoredData>): Promise<void> {
     if (!quill || !records?.length) return;
     let at = Math.max(0, Math.min(insertionPoint(quill), quill.getLength() - 1));
     const made = (await Promise.all(records.map((r) => this.fileRecord(r)))).filter((r): r is BlotData => !!r);
@@ -248,12 +251,12 @@ export class InsertBlotTool {
   }
 
   /** A file sent through the drive goes in as a drive card. */
-  insertFileOnDiskTraceing(quill: Quill | null | undefined, r: Rec): void {
+  insertFileOnDiskTraceing(quill: Quill | null | undefined, r: StoredData): void {
     if (!r) return;
     this.insertStowly(quill, { name: firstOf(r, ['name', 'title']), fileLocalPath: r.fileLocalPath, size: r.size });
   }
 
-  insertLink(quill: Quill | null | undefined, url: string, title: string, description: string, previewUrl: string, previewPath = '', fileItem?: Rec | null): void {
+  insertLink(quill: Quill | null | undefined, url: string, title: string, description: string, previewUrl: string, previewPath = '', fileItem?: StoredData | null): void {
     if (!quill) return;
     const data = {
       contentType: ContentType.LINK,
@@ -267,23 +270,23 @@ export class InsertBlotTool {
     this.embed(quill, B.linkBlot.blotName, newBlotData(data, { tabindex: -1 }));
   }
 
-  insertFolima(quill: Quill | null | undefined, url: string, title: string, description: string, previewUrl: string, folima: Rec | string, isSaasMessage?: unknown): void {
+  insertFolima(quill: Quill | null | undefined, url: string, title: string, description: string, previewUrl: string, folima: unknown, isSaasMessage?: unknown): void {
     if (!quill) return;
-    const record = typeof folima === 'string' ? parseRecord(folima) : (folima ?? {});
+    const record = parseRecord(folima);
     const data = { contentType: ContentType.LINK, title, desc: plainText(text(description)), icon: previewUrl, folima: JSON.stringify(record), url, isSass: isSaasMessage ?? '' };
     this.embed(quill, B.folimaBlot.blotName, newBlotData(data));
   }
 
-  insertFolimaFromList(quill: Quill | null | undefined, r: Rec): void {
+  insertFolimaFromList(quill: Quill | null | undefined, r: StoredData): void {
     if (!r) return;
-    this.insertFolima(quill, text(r.url), text(r.title), text(r.description), text(r.previewImageUrl), r.folima ?? {}, r.isSaasMessage);
+    this.insertFolima(quill, text(r.url), text(r.title), text(r.description), text(r.previewImageUrl), r.folima, r.isSaasMessage);
   }
 
-  async insertMergedoc(quill: Quill | null | undefined, r: { msg?: Rec; extra?: { docTag?: string } }): Promise<void> {
+  async insertMergedoc(quill: Quill | null | undefined, r: { msg?: StoredData; extra?: { docTag?: string } }): Promise<void> {
     if (!quill || !r?.msg) return;
     const at = insertionPoint(quill);
     const message = r.msg;
-    const record = (message.mergedoc ?? message.folima ?? {}) as Rec;
+    const record = dataOf(message.mergedoc ?? message.folima);
     const kind = getDocTypeByUrl(message.url || record.url);
     const creatorId = text(record.creatorId);
     const user = creatorId ? await this.env.userOf(creatorId).catch(() => undefined) : undefined;
@@ -303,10 +306,10 @@ export class InsertBlotTool {
       mergedoc: record,
       msg: JSON.stringify(message),
     };
-    this.embedAt(quill, at, B.documentBlot.blotName, newBlotData(data, { tabindex: -1, uuid: r.msg.uuid }));
+    this.embedAt(quill, at, B.documentBlot.blotName, newBlotData(data, { tabindex: -1, uuid: typeof message.uuid === 'string' ? message.uuid : undefined }));
   }
 
-  insertStowly(quill: Quill | null | undefined, r: Rec): void {
+  insertStowly(quill: Quill | null | undefined, r: StoredData): void {
     if (!quill || !r) return;
     const path = firstOf(r, ['fileLocalPath', 'path']);
     if (!path && !isGiven(r.fileId)) return;
@@ -316,7 +319,7 @@ export class InsertBlotTool {
       title: text(r.name),
       size: r.size ?? 0,
       icon: text(r.icon) || icon,
-      storeId: r.stowly?.storeId,
+      storeId: dataOf(r.stowly).storeId,
       encryKey: r.encryKey,
       url: path || './',
       stowly: { storeId: r.storeId },
@@ -325,7 +328,7 @@ export class InsertBlotTool {
     this.embed(quill, B.stowlyBlot.blotName, newBlotData(data, { tabindex: -1 }));
   }
 
-  insertStowlyFromList(quill: Quill | null | undefined, r: Rec): void {
+  insertStowlyFromList(quill: Quill | null | undefined, r: StoredData): void {
     if (!quill || !r) return;
     const title = firstOf(r, ['name', 'file_name']);
     const data = {
@@ -344,7 +347,7 @@ export class InsertBlotTool {
     this.embed(quill, B.stowlyBlot.blotName, newBlotData(data, { tabindex: -1 }));
   }
 
-  insertLocation(quill: Quill | null | undefined, r: Rec): void {
+  insertLocation(quill: Quill | null | undefined, r: StoredData): void {
     if (!quill || !r) return;
     const data = {
       contentType: ContentType.LOCATION,
@@ -360,7 +363,7 @@ export class InsertBlotTool {
   }
 
   /** Messages dragged out of the list become a chat record of the current user. */
-  insertDropBlueForword(quill: Quill | null | undefined, messages: Rec[] = [], title = '', userId?: string, conversation?: Rec | null): Promise<void> {
+  insertDropBlueForword(quill: Quill | null | undefined, messages: StoredData[] = [], title = '', userId?: string, conversation?: StoredData | null): Promise<void> {
     if (!userId) return Promise.resolve();
     const record = {
       sender: userId,
@@ -371,19 +374,19 @@ export class InsertBlotTool {
     return this.insertForward(quill, title, messages, record, conversation);
   }
 
-  async insertForward(quill: Quill | null | undefined, title: string, messages: Rec[], record: Rec | null | undefined, conversation?: Rec | null): Promise<void> {
+  async insertForward(quill: Quill | null | undefined, title: string, messages: StoredData[], record: StoredData | null | undefined, conversation?: StoredData | null): Promise<void> {
     if (!quill || !record) return;
     const at = insertionPoint(quill);
-    const brief = await this.env.forwardBrief({ ...record, forwardMessage: { ...(record.forwardMessage ?? {}), messages } }, conversation).catch(() => []);
+    const brief = await this.env.forwardBrief({ ...record, forwardMessage: { ...dataOf(record.forwardMessage), messages } }, conversation).catch(() => []);
     const { title: shortTitle, ext } = splitRecordTitle(text(title));
     const data = { contentType: ContentType.FORWARD, title: shortTitle, ext, desc: brief.join('\n'), message: JSON.stringify(record) };
     this.embedAt(quill, at, B.forwardBlot.blotName, newBlotData(data));
   }
 
-  async insertForm(quill: Quill | null | undefined, r: Rec): Promise<void> {
+  async insertForm(quill: Quill | null | undefined, r: StoredData): Promise<void> {
     if (!quill || !r) return;
     const at = insertionPoint(quill);
-    const vote = isGiven(r.voteInfo) ? parseRecord(r.voteInfo) : ((await this.env.isDocumentUrl(text(r.url)).catch(() => undefined))?.voteInfo ?? {});
+    const vote = isGiven(r.voteInfo) ? parseRecord(r.voteInfo) : dataOf((await this.env.isDocumentUrl(text(r.url)).catch(() => undefined))?.voteInfo);
     const data = {
       contentType: ContentType.LINK,
       title: text(vote.title),
@@ -392,23 +395,23 @@ export class InsertBlotTool {
       url: text(r.url),
       voteInfo: JSON.stringify(vote),
     };
-    this.embedAt(quill, at, B.formBlot.blotName, newBlotData(data, { tabindex: -1, uuid: r.uuid }));
+    this.embedAt(quill, at, B.formBlot.blotName, newBlotData(data, { tabindex: -1, uuid: typeof r.uuid === 'string' ? r.uuid : undefined }));
   }
 
-  insertMail(quill: Quill | null | undefined, r: Rec): void {
+  insertMail(quill: Quill | null | undefined, r: StoredData): void {
     if (!quill || !r) return;
     const card = r.mailCard && typeof r.mailCard === 'object' ? r.mailCard : parseRecord(r.mailCard);
     const data = { contentType: ContentType.MAIL, mailCardStr: JSON.stringify(card), fileId: r.fileId, size: r.size, name: firstOf(r, ['name', 'title']) };
     this.embedAt(quill, quill.getSelection()?.index ?? 0, B.mailBlot.blotName, newBlotData(data, { tabindex: -1 }));
   }
 
-  insertHyperDoc(quill: Quill | null | undefined, url: string, document: Rec | string | null | undefined): void {
+  insertHyperDoc(quill: Quill | null | undefined, url: string, document: StoredData | string | null | undefined): void {
     if (!quill) return;
     this.embed(quill, B.hyperDocBlot.blotName, newBlotData(hyperDocData(url, document), { tabindex: -1 }));
   }
 
   /** The quoted message stands first in the input; a second quote replaces the first. */
-  insertQuote(quill: Quill | null | undefined, message: Rec, conversation?: Rec | null): void {
+  insertQuote(quill: Quill | null | undefined, message: StoredData, conversation?: StoredData | null): void {
     if (!quill || !message) return;
     const ops = quill.getContents().ops;
     const second = ops[1]?.insert;
@@ -417,19 +420,19 @@ export class InsertBlotTool {
     const data = {
       messageId: text(message.messageId),
       conversationId: text(message.conversationId ?? conversation?.conversationId),
-      senderName: text(message.sendUser?.name ?? message.senderName),
+      senderName: text(dataOf(message.sendUser).name ?? message.senderName),
       text: quotedText(message),
     };
     this.embedAt(quill, 0, B.quoteBlot.blotName, newBlotData(data));
   }
 
   /** The rich text of a message: texts split at their emoticon codes, emotions, mentions and document links. */
-  insertRichText(quill: Quill | null | undefined, parts: ReadonlyArray<Rec>): void {
+  insertRichText(quill: Quill | null | undefined, parts: ReadonlyArray<StoredData>): void {
     if (!quill || !Array.isArray(parts)) return;
-    const pieces: Array<string | Rec> = [];
+    const pieces: Array<string | StoredData> = [];
     for (const part of parts) {
       if (isGiven(part?.text)) {
-        let rest = String(part.text).includes('span_link_msg') ? plainText(getAtagContent(part.text)) : String(part.text);
+        let rest = String(part.text).includes('span_link_msg') ? plainText(getAtagContent(String(part.text))) : String(part.text);
         const pattern = getSystemEmotionExp();
         let match: RegExpExecArray | null;
         let last = 0;
@@ -445,14 +448,15 @@ export class InsertBlotTool {
       } else if (isGiven(part?.atUserId)) {
         pieces.push({ [B.atBlot.blotName]: { data: { name: text(part.atUserName), type: 'mention', userId: String(part.atUserId) }, uuid: makeUuid() } });
       } else if (part?.hyperDoc) {
-        pieces.push({ [B.hyperDocBlot.blotName]: newBlotData(hyperDocData(text(part.hyperDoc.url), part.hyperDoc.document), { tabindex: -1 }) });
+        const doc = dataOf(part.hyperDoc);
+        pieces.push({ [B.hyperDocBlot.blotName]: newBlotData(hyperDocData(text(doc.url), doc.document), { tabindex: -1 }) });
       }
     }
     const at = insertionPoint(quill);
     const delta = new Delta().retain(at).insert(zeroWidthSpace);
     let length = 1;
     for (const piece of pieces) {
-      delta.insert(piece as string).insert(zeroWidthSpace);
+      delta.insert(piece).insert(zeroWidthSpace);
       length += (typeof piece === 'string' ? piece.length : 1) + 1;
     }
     quill.updateContents(delta, Quill.sources.USER);
@@ -471,8 +475,8 @@ export class InsertBlotTool {
         delta.insert(insert);
         continue;
       }
-      if (!insert || typeof insert !== 'object') continue;
-      const piece = shortEmotionPiece(insert as Rec) ?? (insert as Rec);
+      if (!isStoredData(insert)) continue;
+      const piece = shortEmotionPiece(insert) ?? insert;
       delta.insert(zeroWidthSpace).insert(piece).insert(zeroWidthSpace);
       embeds++;
     }
@@ -494,9 +498,9 @@ export function splitRecordTitle(title: string): { title: string; ext: string } 
 }
 
 /** The clipboard's short form of an emotion ({url or src, value, type}) as an emotion element. */
-function shortEmotionPiece(insert: Rec): Rec | undefined {
+function shortEmotionPiece(insert: StoredData): StoredData | undefined {
   const short = insert.emotion;
-  if (!short || typeof short !== 'object' || short.data) return undefined;
+  if (!isStoredData(short) || short.data) return undefined;
   const value = String(short.value ?? '').replace(/^\[(.*)\]$/, '$1');
   return { [B.emojiBlot.blotName]: { data: { src: firstOf(short, ['url', 'src']), value, type: short.type || emojiType.emoji } } };
 }
@@ -510,7 +514,7 @@ function emotionRecordOf(code: string): BlotData {
   return { data: { value, src: key && Object.hasOwn(emojiTable, key) ? emotionPictureUrl(key) : '', type: emojiType.emoji } };
 }
 
-function hyperDocData(url: string, document: Rec | string | null | undefined): Rec {
+function hyperDocData(url: string, document: unknown): StoredData {
   const record = parseRecord(document);
   return {
     contentType: ContentType.RICH_TEXT,

@@ -11,19 +11,19 @@ import { logger } from '../../../common/log';
 import { docLinkShareInfo, forwardItem, intOf as int, locationItem, numberOf as num, videoItem } from '../editorV2/cardRules';
 import type { TextSubItem } from '../editorV2/blots';
 import { blotDefine, isGiven, parseRecord } from './blotDefine';
+import { dataOf, isStoredData, type StoredData } from '../storedData';
 
 export type { TextSubItem };
 
-type Rec = Record<string, any>;
 /** One piece of the content's change delta: text, or one element keyed by its name. */
 export interface ContentPiece {
-  insert: string | Record<string, { data?: Record<string, unknown> } & Rec>;
-  attributes?: Rec;
+  insert: string | Record<string, unknown>;
+  attributes?: StoredData;
 }
 
 export interface DocShareInfo {
   docUrl: string;
-  shareCodeInfo: Rec;
+  shareCodeInfo: StoredData;
 }
 
 export interface BuilderEnv {
@@ -32,7 +32,7 @@ export interface BuilderEnv {
   /** The pixel size read from an image file (through the shell); nothing when it cannot be read. */
   imageSizeFromFile(path: string): Promise<{ width: number; height: number } | undefined>;
   /** The document operation `isDocumentUrl`: the document a URL names, if any. */
-  isDocumentUrl(url: string): Promise<Rec | undefined>;
+  isDocumentUrl(url: string): Promise<StoredData | undefined>;
 }
 
 export const pageBuilderEnv: BuilderEnv = {
@@ -48,18 +48,18 @@ const text = (v: unknown): string => (isGiven(v) ? String(v) : '');
 const absolute = (p: string): string => (p ? filePathHelper.relativeToAbsolute(p) : '');
 
 /** The element record of a piece under a name, or nothing. */
-export function recordOf(piece: ContentPiece | undefined, blotName: string): Rec | undefined {
+export function recordOf(piece: ContentPiece | undefined, blotName: string): StoredData | undefined {
   const insert = piece?.insert;
   if (!insert || typeof insert !== 'object' || !Object.hasOwn(insert, blotName)) return undefined;
   const record = insert[blotName];
-  return record && typeof record === 'object' ? record : undefined;
+  return isStoredData(record) ? record : undefined;
 }
-const dataOf = (piece: ContentPiece | undefined, blotName: string): Rec | undefined => {
+const dataIn = (piece: ContentPiece | undefined, blotName: string): StoredData | undefined => {
   const record = recordOf(piece, blotName);
-  return record ? ((record.data ?? {}) as Rec) : undefined;
+  return record ? dataOf(record.data) : undefined;
 };
 
-function wrongPiece(operation: string, piece: unknown): Rec {
+function wrongPiece(operation: string, piece: unknown): StoredData {
   logger.error(`[messagebuilder] ${operation} got a piece of another kind`, piece);
   return {};
 }
@@ -70,7 +70,7 @@ const isText = (piece: ContentPiece | undefined): boolean => typeof piece?.inser
 /** Whether a piece can stand in a text run: text, an emotion not made from a file, a mention or a document link. */
 function joinsRun(piece: ContentPiece | undefined): boolean {
   if (isText(piece)) return true;
-  const emotion = dataOf(piece, B.emojiBlot.blotName);
+  const emotion = dataIn(piece, B.emojiBlot.blotName);
   if (emotion) return !text(emotion.src).startsWith('file:');
   return !!recordOf(piece, B.atBlot.blotName) || !!recordOf(piece, B.hyperDocBlot.blotName);
 }
@@ -101,14 +101,14 @@ export class MessageBuilder {
       const current = content[index];
       if (isText(current)) {
         texts.push({ type: 'text', content: current.insert as string });
-      } else if (dataOf(current, B.emojiBlot.blotName)) {
-        const d = dataOf(current, B.emojiBlot.blotName)!;
+      } else if (dataIn(current, B.emojiBlot.blotName)) {
+        const d = dataIn(current, B.emojiBlot.blotName)!;
         const type = text(d.type);
         texts.push({ type: 'emotion', content: type === 'emoji' ? text(d.value) : `[${text(d.value)}]`, emotionType: type });
-      } else if (dataOf(current, B.atBlot.blotName)) {
-        texts.push({ type: 'atUser', content: text(dataOf(current, B.atBlot.blotName)!.userId) || '0' });
+      } else if (dataIn(current, B.atBlot.blotName)) {
+        texts.push({ type: 'atUser', content: text(dataIn(current, B.atBlot.blotName)!.userId) || '0' });
       } else {
-        const d = dataOf(current, B.hyperDocBlot.blotName)!;
+        const d = dataIn(current, B.hyperDocBlot.blotName)!;
         texts.push({ type: 'text', content: text(d.url) });
         const info = await this.buildHyperDocInfo(d);
         if (info) textMsgDocInfo.push(info);
@@ -129,14 +129,14 @@ export class MessageBuilder {
   }
 
   /** A document link's share record; a record marked empty is asked of the document service. */
-  async buildHyperDocInfo(d: Rec): Promise<DocShareInfo | undefined> {
+  async buildHyperDocInfo(d: StoredData): Promise<DocShareInfo | undefined> {
     const record = parseRecord(d.document);
     const answer = record.isEmpty ? await this.env.isDocumentUrl(text(d.url)).catch(() => undefined) : undefined;
     return docLinkShareInfo({ url: text(d.url), title: text(d.title), document: record }, () => answer);
   }
 
-  async buildImage(piece: ContentPiece | undefined): Promise<Rec> {
-    const d = dataOf(piece, B.imageBlot.blotName);
+  async buildImage(piece: ContentPiece | undefined): Promise<StoredData> {
+    const d = dataIn(piece, B.imageBlot.blotName);
     if (!d) return wrongPiece('buildImage', piece);
     const path = absolute(text(d.url));
     // Without a path of its own the picture is measured from what it shows.
@@ -150,27 +150,27 @@ export class MessageBuilder {
     return { image: { width: size?.width ?? 0, height: size?.height ?? 0, url: path } };
   }
 
-  buildLink(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.linkBlot.blotName);
+  buildLink(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.linkBlot.blotName);
     if (!d) return wrongPiece('buildLink', piece);
     return { title: text(d.title), description: text(d.desc), imageUrl: text(d.icon), url: text(d.url) };
   }
 
-  buildForm(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.formBlot.blotName);
+  buildForm(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.formBlot.blotName);
     if (!d) return wrongPiece('buildForm', piece);
     return { title: text(d.title), description: text(d.voteDesc), imageUrl: '', url: text(d.url), voteInfo: parseRecord(d.voteInfo) };
   }
 
-  buildFolima(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.folimaBlot.blotName);
+  buildFolima(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.folimaBlot.blotName);
     if (!d) return wrongPiece('buildFolima', piece);
     return { title: text(d.title), description: text(d.desc), imageUrl: text(d.icon), url: text(d.url), folima: text(d.folima) };
   }
 
   /** A drive file: what the core needs to send it from the drive (its store id and key), with its name and size. */
-  buildStowly(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.stowlyBlot.blotName);
+  buildStowly(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.stowlyBlot.blotName);
     if (!d) return wrongPiece('buildStowly', piece);
     const stowly = parseRecord(d.stowly);
     return {
@@ -185,8 +185,8 @@ export class MessageBuilder {
     };
   }
 
-  buildDocument(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.documentBlot.blotName);
+  buildDocument(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.documentBlot.blotName);
     if (!d) return wrongPiece('buildDocument', piece);
     const message = parseRecord(d.msg);
     const record = parseRecord(message.mergedoc ?? message.folima);
@@ -201,31 +201,30 @@ export class MessageBuilder {
     };
   }
 
-  buildMail(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.mailBlot.blotName);
+  buildMail(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.mailBlot.blotName);
     if (!d) return wrongPiece('buildMail', piece);
     const cardText = isGiven(d.mailCardStr) ? d.mailCardStr : d.mailCard;
     if (!isGiven(cardText)) return {};
     return { fileId: text(d.fileId), size: num(d.size), name: text(d.name), mailCard: parseRecord(cardText) };
   }
 
-  async buildVideo(piece: ContentPiece | undefined): Promise<Rec> {
-    const d = dataOf(piece, B.videoBlot.blotName);
+  async buildVideo(piece: ContentPiece | undefined): Promise<StoredData> {
+    const d = dataIn(piece, B.videoBlot.blotName);
     if (!d) return wrongPiece('buildVideo', piece);
     const exists = String(d.isSass) === 'true' && isGiven(d.path) && (await this.env.exists(String(d.path), false).catch(() => false));
-    const { video } = videoItem({ ...d, videoId: isGiven(d.videoId) ? d.videoId : undefined }, exists) as { video: Rec };
-    return video;
+    return dataOf(videoItem({ ...d, videoId: isGiven(d.videoId) ? d.videoId : undefined }, exists).video);
   }
 
-  buildLocation(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.locationBlot.blotName);
+  buildLocation(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.locationBlot.blotName);
     if (!d) return wrongPiece('buildLocation', piece);
-    return (locationItem(d) as { location: Rec }).location;
+    return dataOf(locationItem(d).location);
   }
 
   /** A file the server keeps goes by its id; else a local file by the element's path, or by the record's own. */
-  async buildFile(piece: ContentPiece | undefined): Promise<Rec> {
-    const d = dataOf(piece, B.fileBlot.blotName);
+  async buildFile(piece: ContentPiece | undefined): Promise<StoredData> {
+    const d = dataIn(piece, B.fileBlot.blotName);
     if (!d) return wrongPiece('buildFile', piece);
     const common = { size: num(d.size), isNeedUploadProgress: true, isNeedCompressProgress: true };
     if (isGiven(d.fileId)) return { messageId: text(d.messageId), name: text(d.title), fileId: text(d.fileId), ...common };
@@ -235,14 +234,14 @@ export class MessageBuilder {
   }
 
   /** The forward record of a dragged chat record (`buildForwardMessages`). */
-  buildForward(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.forwardBlot.blotName);
+  buildForward(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.forwardBlot.blotName);
     if (!d) return wrongPiece('buildForward', piece);
     return buildForwardMessages(parseRecord(d.message));
   }
 
-  buildCustomEmotion(piece: ContentPiece | undefined): Rec {
-    const d = dataOf(piece, B.emotionCustomBlot.blotName);
+  buildCustomEmotion(piece: ContentPiece | undefined): StoredData {
+    const d = dataIn(piece, B.emotionCustomBlot.blotName);
     if (!d) return wrongPiece('buildCustomEmotion', piece);
     const width = Number.parseInt(String(d.width), 10);
     const height = Number.parseInt(String(d.height), 10);
@@ -254,18 +253,18 @@ export class MessageBuilder {
 }
 
 /** The forward record of dragged messages: their ids and title, with the first message and its conversation. */
-export function buildForwardMessages(record: Rec): Rec {
-  const forward = (record.forwardMessage ?? {}) as Rec;
-  const messages: Rec[] = Array.isArray(forward.messages) ? forward.messages : [];
+export function buildForwardMessages(record: StoredData): StoredData {
+  const forward = dataOf(record.forwardMessage);
+  const ids = (Array.isArray(forward.messages) ? forward.messages : []).map((m) => String(dataOf(m).messageId ?? ''));
   return {
     title: text(forward.title),
-    messageIds: messages.map((m) => String(m?.messageId ?? '')),
-    messageId: String(messages[0]?.messageId ?? ''),
+    messageIds: ids,
+    messageId: ids[0] ?? '',
     sourceConversationId: text(record.conversationId),
   };
 }
 
 /** The `forward` item of a forward record: its message and conversation ids beside it. */
-export const forwardItemOf = (record: Rec): Rec => forwardItem({ forwardParam: record });
+export const forwardItemOf = (record: StoredData): StoredData => forwardItem({ forwardParam: record });
 
 export const messagebuilder = new MessageBuilder();
