@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConversationRecord } from '../../../model';
-import { formItem, forwardItem, linkItem, locationItem } from './cardRules';
+import { ContentType } from '../../../../contract';
+import { CardName, formItem, forwardItem, linkItem, locationItem } from './cardRules';
 import { serializeForSend, type ContentOp } from './contentSerializer';
 import {
   checkCorpFileSize,
@@ -110,6 +111,23 @@ describe('the file and count rules of sending', () => {
     expect(checkDocuments([doc], internal).valid).toBe(true);
     expect(checkDocuments([doc], helper)).toMatchObject({ valid: false, errMsg: '文档消息暂不支持发送到该聊天' });
     expect(checkDocuments([doc], external)).toMatchObject({ valid: false, errMsg: '文档消息暂不支持发送到外部聊天' });
+  });
+
+  describe('a forwarded record that holds documents stays out of them too', () => {
+    const C = ContentType;
+    const record = (...messages: Record<string, unknown>[]) => el(CardName.forward, { msg: { contentType: C.FORWARD, forwardMessage: { messages } } });
+    it.each([
+      ['a document after a plain text', [{ contentType: C.TEXT, textMsgDocShareCodeInfo: [] }, { contentType: C.DOCUMENT }], false],
+      ['a drive file', [{ contentType: C.STOWLY_FILE }], false],
+      ['a text sharing a document', [{ contentType: C.TEXT, textMsgDocShareCodeInfo: [{ docUrl: 'https://docs.test/d' }] }], false],
+      ['an announcement with a document item', [{ contentType: C.NOTICE, newNotice: { items: [{ type: 3 }, { type: 2 }] } }], false],
+      ['a nested record holding a document', [{ contentType: C.FORWARD, forwardMessage: { messages: [{ contentType: C.FOLIMA }] } }], false],
+      ['texts and pictures only', [{ contentType: C.TEXT }, { contentType: C.IMAGE }], true],
+    ])('%s', (_case, messages, passes) => {
+      expect(checkDocuments([record(...messages)], internal).valid).toBe(true);
+      expect(checkDocuments([record(...messages)], external).valid).toBe(passes);
+      expect(checkFilesAtPress([record(...messages)], helper).valid).toBe(passes);
+    });
   });
 
   it('a server file is checked by its id, a local one by its path', () => {

@@ -5,15 +5,23 @@
  */
 import { t } from '../../../common/i18n';
 import {
+  isCompoundMsg,
   isDepartmentGroupConversation,
   isDepartmentGroupConversationClosed,
+  isDocumentMsg,
   isExternalConv,
+  isFolimaMsg,
+  isForwardMsg,
   isGroupConversation,
+  isGroupNotice,
   isSingleConversation,
+  isStowlyFileMsg,
+  isTextMsg,
   isVZHelperConversation,
   type ConversationRecord,
   type UserRecord,
 } from '../../../model';
+import { dataListOf, dataOf as recordOf, isStoredData, type StoredData } from '../storedData';
 import { readablizeSimpleBytes } from '../../../common/bytes';
 import { EmotionType } from './blots';
 import { CardName } from './cardRules';
@@ -222,8 +230,36 @@ export function checkFolderSize(file: FileRecord): SendCheckResult {
   return file.isCalculatingDirSize ? refuse(FOLDER_SIZE_PENDING_TEXT) : PASS;
 }
 
+/** What a scan of a forwarded record counts as a document, by message kind. */
+export interface DocumentKinds {
+  documentMsg(m: StoredData): boolean;
+  textOrCompound(m: StoredData): boolean;
+  groupNotice(m: StoredData): boolean;
+  forward(m: StoredData): boolean;
+}
+
+/** Documents anywhere in a forwarded record, nested records too. */
+export function forwardHoldsDocuments(record: StoredData | null | undefined, is: DocumentKinds): boolean {
+  for (const message of dataListOf(recordOf(record?.forwardMessage).messages)) {
+    if (is.forward(message) && forwardHoldsDocuments(message, is)) return true;
+    if (is.documentMsg(message)) return true;
+    if (is.textOrCompound(message) && Array.isArray(message.textMsgDocShareCodeInfo) && message.textMsgDocShareCodeInfo.length) return true;
+    if (is.groupNotice(message) && dataListOf(recordOf(message.newNotice).items).some((item) => Number(item.type) === 1 || Number(item.type) === 2)) return true;
+  }
+  return false;
+}
+
+const textOrCompound = (m: StoredData) => isTextMsg(m) || isCompoundMsg(m);
+/** The older input's scan: document messages, without drive files. */
+export const LEGACY_DOCUMENT_KINDS: DocumentKinds = { documentMsg: (m) => isFolimaMsg(m) || isDocumentMsg(m), textOrCompound, groupNotice: isGroupNotice, forward: isForwardMsg };
+/** The newer input's scan: drive files count as documents too. */
+const DOCUMENT_KINDS: DocumentKinds = { ...LEGACY_DOCUMENT_KINDS, documentMsg: (m) => isStowlyFileMsg(m) || isFolimaMsg(m) || isDocumentMsg(m) };
+
+/** The `msg` of a forward element, as the newer input's documents check reads it. */
+export const forwardMsgHoldsDocuments = (msg: unknown): boolean => isStoredData(msg) && forwardHoldsDocuments(msg, DOCUMENT_KINDS);
+
 /** Documents go neither into chats with external members nor into the enterprise helper. */
-export function checkDocuments(ops: ReadonlyArray<ContentOp>, conv: ConversationRecord, forwardHoldsDocument: (msg: unknown) => boolean = () => false): SendCheckResult {
+export function checkDocuments(ops: ReadonlyArray<ContentOp>, conv: ConversationRecord, forwardHoldsDocument: (msg: unknown) => boolean = forwardMsgHoldsDocuments): SendCheckResult {
   const helper = isVZHelperConversation(conv.conversationId);
   if (!helper && !isExternalConv(conv)) return PASS;
   const holds = ops.some((op) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord, UserRecord } from '../../../model';
+import { ContentType } from '../../../../contract';
 import type { LegacyContents, LegacyOp } from './editorDrafts';
-import { checkEmptyFileOrFolder, checkExternalImageSize, checkFileExist, checkFileSize, checkForwardFolimaAndStowly, handleMessageBeforeSend, validateDelta, type FileSystemProbe } from './editorSendChecks';
+import { checkEmptyFileOrFolder, checkExternalImageSize, checkFileExist, checkFileSize, checkFolimaAndStowly, checkForwardFolimaAndStowly, handleMessageBeforeSend, validateDelta, type FileSystemProbe } from './editorSendChecks';
 import { LegacySendFlow, type SendFlowDeps } from './editorSend';
 
 const FEFF = '\uFEFF';
@@ -113,6 +114,16 @@ describe('the file checks of an outgoing item', () => {
     const record = { forwardMessage: { messages: [{ kind: 'text', textMsgDocShareCodeInfo: [] }, { kind: 'doc' }] } };
     expect(checkForwardFolimaAndStowly(record, is)).toBe(true);
     expect(checkForwardFolimaAndStowly({ forwardMessage: { messages: [{ kind: 'text' }] } }, is)).toBe(false);
+  });
+
+  it('counts a record element holding a document among the elements outside chats do not take, and only such a record', () => {
+    const recordOp = (...messages: Record<string, unknown>[]): LegacyOp => ({
+      insert: { forward: { data: { message: JSON.stringify({ contentType: ContentType.FORWARD, forwardMessage: { messages } }) } } },
+    });
+    expect(checkFolimaAndStowly([{ insert: '看看\n' }, recordOp({ contentType: ContentType.TEXT }, { contentType: ContentType.DOCUMENT })])).toBe(true);
+    expect(checkFolimaAndStowly([recordOp({ contentType: ContentType.TEXT }, { contentType: ContentType.IMAGE })])).toBe(false);
+    // The older input's scan leaves drive files to the drive's own checks.
+    expect(checkFolimaAndStowly([recordOp({ contentType: ContentType.STOWLY_FILE })])).toBe(false);
   });
 });
 

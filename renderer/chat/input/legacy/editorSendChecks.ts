@@ -18,7 +18,11 @@ import {
   MAX_TEXT_LENGTH,
   NO_EXTERNAL_PERMISSION_TEXT,
   TOO_LONG_TEXT,
+  forwardHoldsDocuments,
+  LEGACY_DOCUMENT_KINDS,
+  type DocumentKinds,
 } from '../editorV2/sendChecks';
+import { blotDefine, parseRecord } from './blotDefine';
 import { embedOf, type LegacyContents, type LegacyOp } from './editorDrafts';
 import { dataListOf, dataOf, type StoredData } from '../storedData';
 
@@ -195,18 +199,8 @@ export function checkForwardSize(forwardMessages: unknown, external: boolean): F
 }
 
 /** `checkForwardFolimaAndStowly`: documents anywhere in a forwarded record, nested records too. */
-export function checkForwardFolimaAndStowly(
-  record: StoredData | null | undefined,
-  is: { documentMsg(m: StoredData): boolean; textOrCompound(m: StoredData): boolean; groupNotice(m: StoredData): boolean; forward(m: StoredData): boolean },
-): boolean {
-  for (const message of dataListOf(dataOf(record?.forwardMessage).messages)) {
-    if (is.forward(message) && checkForwardFolimaAndStowly(message, is)) return true;
-    if (is.documentMsg(message)) return true;
-    if (is.textOrCompound(message) && Array.isArray(message.textMsgDocShareCodeInfo) && message.textMsgDocShareCodeInfo.length) return true;
-    if (is.groupNotice(message) && dataListOf(dataOf(message.newNotice).items).some((item) => Number(item.type) === 1 || Number(item.type) === 2)) return true;
-  }
-  return false;
-}
+export const checkForwardFolimaAndStowly = (record: StoredData | null | undefined, is: DocumentKinds = LEGACY_DOCUMENT_KINDS): boolean =>
+  forwardHoldsDocuments(record, is);
 
 /** File elements of the content, at most 20 together. */
 const COUNTED = new Set(['image', 'emotionCustom', 'file', 'video']);
@@ -217,5 +211,10 @@ export function checkImageCount(ops: ReadonlyArray<LegacyOp>): boolean {
 const DOCUMENT_ELEMENTS = new Set(['Folima', 'document', 'Stowly', 'hyperDoc']);
 /** `checkFolimaAndStowly`: elements external chats and the helper conversation do not take. */
 export function checkFolimaAndStowly(ops: ReadonlyArray<LegacyOp>): boolean {
-  return ops.some((op) => DOCUMENT_ELEMENTS.has(embedOf(op)?.name ?? ''));
+  return ops.some((op) => {
+    const el = embedOf(op);
+    if (!el) return false;
+    if (DOCUMENT_ELEMENTS.has(el.name)) return true;
+    return el.name === blotDefine.forwardBlot.blotName && checkForwardFolimaAndStowly(parseRecord(el.data.message));
+  });
 }
