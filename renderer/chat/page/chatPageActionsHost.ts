@@ -8,7 +8,7 @@ import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { windowManager } from '../../shellClient/windowManager';
-import { lastMessageCache, userPool, type ConversationRecord, type UserRecord } from '../../model';
+import { userPool, type ConversationRecord, type UserRecord } from '../../model';
 import { $permission } from '../../model/permission/plugin';
 import { startMultiCall } from '../../calls';
 import { ChatPageActions } from './chatPageActions';
@@ -66,7 +66,6 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
     },
     externalAdd: (operation, check) => $permission.doExternalPermissionOperation(operation, check as any),
     emit: pageEventBus.emit,
-    dropLastMessage: (id) => lastMessageCache.deleteWithConvId(id),
     log: (...values) => logger.log(...values),
     warn: (...values) => logger.warn?.(...values),
   });
