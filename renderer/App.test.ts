@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import App, { drawsOwnTitleBar } from './App.vue';
 import { registerWindowComponent } from './components/windowComponents';
 import { i18n } from './common/i18n';
-import { convCache } from './model/pageModel';
+import { pageModel, storeCacheWriters } from './model/pageModel';
 import { resetPageStoreForTests, providePageStore } from './shellClient/pageStore';
 import { installFakeBridge } from './shellClient/testing/fakeBridge';
 import { usePageStoreForTests } from './shellClient/testing/pageStore';
@@ -31,7 +31,7 @@ enableAutoUnmount(afterEach);
 beforeEach(() => {
   sessionStorage.clear();
   localStorage.clear();
-  convCache.reset();
+  storeCacheWriters(pageModel).conversations.reset();
   document.body.innerHTML = '';
   vi.mocked(toast).mockClear();
 });

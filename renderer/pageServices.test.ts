@@ -6,7 +6,7 @@ import { installFakeBridge } from './shellClient/testing/fakeBridge';
 /** One load of the page: its own modules, with the store and the model installed into an app. */
 async function loadPage() {
   vi.resetModules();
-  const [{ installPageServices }, { createPageRouter }, { pageStoreNow }, { convCache }] = await Promise.all([
+  const [{ installPageServices }, { createPageRouter }, { pageStoreNow }, { convCache, pageModel, storeCacheWriters }] = await Promise.all([
     import('./pageServices'),
     import('./router'),
     import('./shellClient/pageStore'),
@@ -17,7 +17,7 @@ async function loadPage() {
   app.mount(document.createElement('div'));
   afterMount();
   const page = pageStoreNow()!;
-  return { app, page, store: page.store as any, convCache };
+  return { app, page, store: page.store as any, convCache, writers: storeCacheWriters(pageModel) };
 }
 
 afterEach(() => sessionStorage.clear());
@@ -28,7 +28,7 @@ describe('the page store across a reload', () => {
     const first = await loadPage();
     first.store.commit('SET_FONTSIZE', 3);
     first.store.replaceState({ ...first.store.state, Message: { ...first.store.state.Message, conversations: [{ conversationId: 'S:1' }] } });
-    first.convCache.setConv({ conversationId: 'S:1' } as any);
+    first.writers.conversations.setConv({ conversationId: 'S:1' } as any);
     first.page.saveSnapshots();
     expect(sessionStorage.getItem(STORE_SNAPSHOT_KEY)).toContain('S:1');
     expect(sessionStorage.getItem(CONV_CACHE_SNAPSHOT_KEY)).toContain('S:1');

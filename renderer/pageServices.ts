@@ -127,7 +127,8 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     store,
     hasAction,
     hasMutation,
-    model: { userPool, convCache, messageRestrictManager, permission: $permission },
+    // The conversation cache's writer is the store's Message module: a sign-out asks it to empty the cache.
+    model: { userPool, convCache: { reset: () => void store.dispatch('clearConversationCache') }, messageRestrictManager, permission: $permission },
     saveSnapshots: () => saveSnapshots(store, convCache, logError),
     // A sign-out comes from a signed-in page, which holds the web apps' code already.
     clearBrowsers: () => import('./webapps').then((m) => m.browserManager.clearBrowser()),
@@ -138,7 +139,10 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     // A document opens in a document tab, by its web address only; the documents feature loads on the first.
     elementOpeners.openDocInTab = ({ url }) => void import('./docs').then((m) => m.openDocumentMessage({ url } as never));
     elementOpeners.openDocInTabWithMsgCard = (message) => void import('./docs').then((m) => m.documentMixin.openDocInTabWithMsgCard(message as never));
-    restoreConvCacheSnapshot(convCache, logError);
+    restoreConvCacheSnapshot(
+      { empty: () => convCache.empty(), snapshot: () => convCache.snapshot(), parse: (saved) => void store.dispatch('restoreConversationCache', saved) },
+      logError,
+    );
     removeSnapshots();
     exposeTestHooks();
     void startMainWindowServices(router).then(() => feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, shown: (read) => pageScreen.onShown(read), log: logError }));

@@ -4,6 +4,7 @@ import { ConvCache } from './convCache';
 import { LAST_MESSAGE_CACHE_MAX, shouldReplaceLastMessage, getNewestLastMsgFromMessages } from './lastMessageCache';
 import { MessageCache } from './messageCache';
 import type { MessageRecord } from './records';
+import { storeCacheWriters } from './pageModel';
 import { FakeCore, fakePage, fakeStore, silentLogger } from './testFakes';
 
 const msg = (over: Partial<MessageRecord> = {}): MessageRecord => ({
@@ -148,7 +149,7 @@ describe('lastMessageCache', () => {
         data: { messages: messages.filter((m) => messageIds.includes(m.messageId)).map((m) => ({ ...m })) },
       }),
     });
-    return { core, cache: fakePage(core, { $store: fakeStore('1') }).lastMessageCache };
+    return { core, cache: storeCacheWriters(fakePage(core, { $store: fakeStore('1') })).lastMessages };
   }
 
   it('fetches once, stores a copy with its abstract and answers the stored entry from memory', async () => {
@@ -209,7 +210,7 @@ describe('lastMessageCache', () => {
         return { code: 0, data: { messages: [msg({ messageId: '5', serverId: '0', sendStatus: 'sending' })] } };
       },
     });
-    const cache = fakePage(core).lastMessageCache;
+    const cache = storeCacheWriters(fakePage(core)).lastMessages;
     const pending = cache.getLastMessageFromCache({ conversation: conv('5') });
     await cache.updateLastMessageSendStatusFromCache([msg({ messageId: '5', sendStatus: 'sendOk' })], 'sendEnd');
     release();

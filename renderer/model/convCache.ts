@@ -2,6 +2,9 @@
  * Full conversation records of this page by id. `getConv` hands out shallow
  * copies so a screen cannot change the cache by editing its copy; nested
  * objects (member list, last message, app info) stay shared.
+ *
+ * The page model gives every module the reading side (`ConvCacheReader`);
+ * the cache itself goes to its one writer, the store's conversation lists.
  */
 import type { Logger } from './env';
 import type { ConversationRecord } from './records';
@@ -10,7 +13,15 @@ export interface ConvCacheSnapshot {
   conversations: ConversationRecord[];
 }
 
-export class ConvCache {
+/** What every module but the writer sees of the cache. */
+export interface ConvCacheReader {
+  getConv(conversationId: string | null | undefined, from?: string): ConversationRecord | undefined;
+  getAllConversations(): ConversationRecord[];
+  empty(): boolean;
+  snapshot(): ConvCacheSnapshot;
+}
+
+export class ConvCache implements ConvCacheReader {
   private readonly convs = new Map<string, ConversationRecord>();
 
   constructor(private readonly logger: () => Logger) {}

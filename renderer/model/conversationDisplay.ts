@@ -7,7 +7,7 @@
 import { t as translate } from '../common/i18n';
 import { dateHelper } from '../common/time';
 import { xssFilterClass as pageFilterClass } from '../shellClient/safeHtml';
-import type { ConvCache } from './convCache';
+import type { ConvCacheReader } from './convCache';
 import { ConvDecorator, convDecorator, userShowName } from './conversationName';
 import {
   ConversationType,
@@ -208,7 +208,7 @@ export function createMemberListInfoForDisplay(args: MemberListArgs | null | und
 
 export interface DisplayDeps {
   context(): { $store?: StoreLike } | undefined;
-  convCache: ConvCache;
+  convCache: ConvCacheReader;
   decorator: Pick<ConvDecorator, 'getConvName'>;
   imagePathCache(): ImagePathCacheLike;
   getAppById?(appId: string): ConversationRecord['appInfo'] | undefined;

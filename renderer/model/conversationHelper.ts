@@ -5,7 +5,7 @@
  */
 import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
-import type { ConvCache } from './convCache';
+import type { ConvCacheReader } from './convCache';
 import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext } from './env';
 import type { MessageDataManager } from './messageDataManager';
 import type { ConversationRecord, MessageRecord, UserRecord } from './records';
@@ -18,7 +18,7 @@ export interface HelperDeps {
   logger(): Logger;
   files(): FileServices;
   context(): PageContext | undefined;
-  convCache: ConvCache;
+  convCache: ConvCacheReader;
   dataManager: MessageDataManager;
   /** Translated texts of the page; the source text when none is set. */
   t?(text: string): string;

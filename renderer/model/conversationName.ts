@@ -5,7 +5,7 @@
  * people of a group, and the unread total of the tray and navigation.
  */
 import { t as translate } from '../common/i18n';
-import type { ConvCache } from './convCache';
+import type { ConvCacheReader } from './convCache';
 import {
   ConversationType,
   getAppIdFromAppConv,
@@ -20,7 +20,7 @@ import {
   needDiscardUnreadConv,
 } from './conversationType';
 import { currentUserIdOf, modelEnv, type PageEventBus, type StoreLike } from './env';
-import type { LastMessageCache } from './lastMessageCache';
+import type { LastMessageCacheReader } from './lastMessageCache';
 import { sameId } from './ids';
 import { pageModel } from './pageModel';
 import { UserType, type ConversationRecord, type UserRecord } from './records';
@@ -62,8 +62,8 @@ export const isExternalUser = (user: Partial<UserRecord> | null | undefined): bo
 export interface DecoratorDeps {
   context(): { $store?: StoreLike } | undefined;
   users(): Pick<UserPool, 'getByUserId' | 'getCachedByUserId'>;
-  convCache: ConvCache;
-  lastMessageCache: LastMessageCache;
+  convCache: ConvCacheReader;
+  lastMessageCache: LastMessageCacheReader;
   events(): PageEventBus;
   /** The workbench's app table. */
   getAppById?(appId: string): AppRecord | undefined;

@@ -18,15 +18,16 @@ export {
   type FileServices,
   type Preparation,
 } from './env';
-export { ConvCache, type ConvCacheSnapshot } from './convCache';
+export { ConvCache, type ConvCacheReader, type ConvCacheSnapshot } from './convCache';
 export {
   LastMessageCache,
   LAST_MESSAGE_CACHE_MAX,
   shouldReplaceLastMessage,
   getNewestLastMsgFromMessages,
   type LastMessageRequest,
+  type LastMessageCacheReader,
 } from './lastMessageCache';
-export { MessageCache } from './messageCache';
+export { MessageCache, type MessageCacheReader } from './messageCache';
 export {
   MessageDataManager,
   UPDATE_MESSAGE_KVS_EVENT,

@@ -79,7 +79,20 @@ export function getNewestLastMsgFromMessages(messages: MessageRecord[] | null | 
   return [...newest.values()];
 }
 
-export class LastMessageCache {
+/**
+ * What every module but the writer sees of the cache. A read of a
+ * conversation it does not hold asks the core and keeps the answer: the
+ * cache fills itself that way, and takes the core's recall pushes itself;
+ * every other change comes from its writer, the store's Message module.
+ */
+export interface LastMessageCacheReader {
+  getLastMessageFromCache(request: LastMessageRequest): Promise<MessageRecord | undefined>;
+  get(conversationId: string | null | undefined): MessageRecord | undefined;
+  values(): MessageRecord[];
+  readonly size: number;
+}
+
+export class LastMessageCache implements LastMessageCacheReader {
   private readonly cache = new LRUCache<string, MessageRecord>({ max: LAST_MESSAGE_CACHE_MAX });
   /** Pushed messages still being written in, by conversation: a read waits for them rather than asking the core. */
   private readonly seeding = new Map<string, Promise<unknown>>();

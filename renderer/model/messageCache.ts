@@ -1,6 +1,11 @@
 /**
  * Every message this page has seen in full, by `uniqid`. `getMessage` hands
  * out shallow copies; `getAllcurrentMessages` the stored objects.
+ *
+ * The message data manager is its one writer: the page model hands the
+ * cache itself to the manager only and gives every other module the
+ * reading side (`MessageCacheReader`), so a screen or a push handler that
+ * wants a message kept or forgotten asks the manager.
  */
 import { ensureUniqid } from './contentType';
 import type { Logger } from './env';
@@ -8,7 +13,14 @@ import { idKey } from './ids';
 import { isEqualMessage } from './messageOrder';
 import type { MessageRecord } from './records';
 
-export class MessageCache {
+/** What every module but the writer sees of the cache. */
+export interface MessageCacheReader {
+  hasMessage(uniqid: string | null | undefined): boolean;
+  getMessage(uniqid: string | null | undefined, from?: string): MessageRecord | undefined;
+  getAllcurrentMessages(): readonly MessageRecord[];
+}
+
+export class MessageCache implements MessageCacheReader {
   private readonly messages = new Map<string, MessageRecord>();
   /**
    * The uniqids cached under each message id: an update names a message by

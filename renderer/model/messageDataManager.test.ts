@@ -161,6 +161,33 @@ describe('messageDataManager field updates', () => {
   });
 });
 
+describe('messageDataManager as the message cache’s writer', () => {
+  it('messages deleted for good leave the cache and the list, whose change is announced; the others stay', async () => {
+    const page = fakePage(coreOver(history()));
+    const manager = page.messageDataManager;
+    const list = await manager.getConvMessages({ conversationId: CONV, count: 3 });
+    const [gone, kept] = list;
+    const announced = vi.fn();
+    page.env.events.on(CONV_MESSAGES_UPDATED_EVENT, announced);
+    manager.forgetMessages(CONV, [gone.messageId]);
+    expect(page.messageCache.hasMessage(gone.uniqid)).toBe(false);
+    expect(page.messageCache.hasMessage(kept.uniqid)).toBe(true);
+    expect(manager.getCachedConvMessages(CONV).map((m) => m.messageId)).not.toContain(gone.messageId);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('a kept message merges into what is cached; forgetting everything empties cache and lists', async () => {
+    const page = fakePage(coreOver(history()));
+    const manager = page.messageDataManager;
+    const [shown] = await manager.getConvMessages({ conversationId: CONV, count: 1 });
+    manager.keepMessage({ conversationId: CONV, messageId: shown.messageId, sendStatus: 'sendFail' });
+    expect(page.messageCache.getMessage(shown.uniqid)).toMatchObject({ sendTime: shown.sendTime, sendStatus: 'sendFail' });
+    manager.forgetAll();
+    expect(page.messageCache.getAllcurrentMessages()).toEqual([]);
+    expect(manager.hasCachedConvMessages(CONV)).toBe(false);
+  });
+});
+
 describe('two windows over the shell', () => {
   /** What the shell does between pages: requests to the core, a page broadcast to every window's push listeners. */
   function shellBus(messages: MessageRecord[]) {

@@ -4,9 +4,13 @@
  * chat page leaves the conversation. Every change of a message's fields goes
  * through `updateCachedConvMessageKvs`, which announces it to this page and,
  * unless told otherwise, to every other window, whose managers follow it.
+ *
+ * The manager is the message cache's one writer: the page model hands it the
+ * cache and every other module only the cache's reading side, so they keep
+ * or forget a message through `keepMessage` and `forgetMessages`.
  */
 import type { PushName } from '../../contract';
-import { ensureUniqid } from './contentType';
+import { ensureUniqid, getMsgUniqid } from './contentType';
 import type { CoreLike, Logger, PageContext, PageEventBus, Preparation } from './env';
 import { idKey, sameId } from './ids';
 import type { MessageCache } from './messageCache';
@@ -271,6 +275,23 @@ export class MessageDataManager {
   }
 
   clearAllCachedConvMessages(): void {
+    this.lists.clear();
+  }
+
+  /** A message as a push carried it, kept for the screens that look it up by `uniqid`; merged into what is cached. */
+  keepMessage(message: MessageRecord): void {
+    this.deps.messageCache.setMessage(message);
+  }
+
+  /** Messages deleted for good: they leave the cache and the conversation's list, which is announced. */
+  forgetMessages(conversationId: string, messageIds: readonly string[]): void {
+    for (const messageId of messageIds) this.deps.messageCache.deleteMessage(getMsgUniqid({ conversationId, messageId }));
+    this.deleteConvMessages(conversationId, [...messageIds]);
+  }
+
+  /** Nothing of one user stays for the next: the lists and the message cache are emptied. */
+  forgetAll(): void {
+    this.deps.messageCache.reset();
     this.lists.clear();
   }
 

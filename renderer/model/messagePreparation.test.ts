@@ -4,6 +4,7 @@ import { MemoryImagePathCache, pageFiles } from './env';
 import { EMPTY_IMAGE, MessagePreparation, UPLOAD_FAILED_TEXT, type PreparationDeps } from './messagePreparation';
 import { MessageSource, type MessageRecord, type UserRecord } from './records';
 import { FakeCore, fakePage, asDispatch } from './testFakes';
+import { storeCacheWriters } from './pageModel';
 
 function setUp(options: { files?: string[]; users?: Record<string, UserRecord>; lookups?: Array<UserRecord | undefined> } = {}) {
   const existing = new Set(options.files ?? []);
@@ -32,7 +33,7 @@ function setUp(options: { files?: string[]; users?: Record<string, UserRecord>; 
     buildForwardBrief: (message) => `brief of ${message.messageId}`,
     later: (fn) => void timers.push(fn),
   };
-  page.convCache.setConv({ conversationId: 'R:1', memberList: [{ userId: '7', nickName: '老七' }] });
+  storeCacheWriters(page).conversations.setConv({ conversationId: 'R:1', memberList: [{ userId: '7', nickName: '老七' }] });
   return { prep: new MessagePreparation(deps), imagePathCache, updates, imageLocalPath, dispatch, timers, existing };
 }
 

@@ -20,7 +20,7 @@ import {
   kindOf,
 } from './contentType';
 import { isExternalConv, isAppConversation } from './conversationType';
-import type { ConvCache } from './convCache';
+import type { ConvCacheReader } from './convCache';
 import { currentUserOf, getContext, modelEnv, type FileServices, type PageContext } from './env';
 import type { MessageDataManager } from './messageDataManager';
 import { pageModel } from './pageModel';
@@ -40,7 +40,7 @@ export const MENTION_ITEM_TYPE = 4;
 
 export interface PreparationDeps {
   files(): FileServices;
-  convCache(): ConvCache;
+  convCache(): ConvCacheReader;
   dataManager(): MessageDataManager;
   context(): PageContext | undefined;
   /** Fetches a picture; the answer's `url` is the local form, empty when none came. */

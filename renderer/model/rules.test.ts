@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConvMixin, convMixin, MessageMixin, messageMixin } from '../../mixins';
 import { ContentType } from './contentType';
 import { configureModel, modelEnv } from './env';
-import { convCache, messageDataManager } from './pageModel';
+import { messageDataManager, pageModel, storeCacheWriters } from './pageModel';
+
+const convCache = storeCacheWriters(pageModel).conversations;
 import type { ConversationRecord, MessageRecord } from './records';
 import { FakeCore, fakeStore } from './testFakes';
 

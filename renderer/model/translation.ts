@@ -6,7 +6,7 @@
  */
 import { TRANSLATE_DETECT_CODES } from '../../contract';
 import { isMsgAllEmotion, isTextMsg, kindOf } from './contentType';
-import type { ConvCache } from './convCache';
+import type { ConvCacheReader } from './convCache';
 import type { ModelEnv } from './env';
 import type { ConversationRecord, MessageRecord } from './records';
 
@@ -57,7 +57,7 @@ function plainTextOf(message: MessageRecord): string {
 
 export async function canAutoTranslateWith(
   env: Pick<ModelEnv, 'detectLanguages'>,
-  convCache: ConvCache,
+  convCache: ConvCacheReader,
   message: MessageRecord | null | undefined,
   convId: string,
   lang: string,

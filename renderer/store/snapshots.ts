@@ -42,7 +42,7 @@ function session(): Storage | undefined {
   }
 }
 
-export function saveSnapshots(store: Store<RootState>, cache: SnapshotCache | null, logError: Logger): void {
+export function saveSnapshots(store: Store<RootState>, cache: Pick<SnapshotCache, 'snapshot'> | null, logError: Logger): void {
   const storage = session();
   if (!storage) return;
   try {

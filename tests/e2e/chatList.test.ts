@@ -364,6 +364,33 @@ describe('conversation rows: placing, menu and keys', () => {
   });
 });
 
+describe('the unread conversations from the side navigation', () => {
+  it('a double click on the messages tab scrolls the list to the next unread conversation, and the next one at the next double click', async () => {
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await main.locator('#chat-page').waitFor({ state: 'visible' });
+    const scroller = main.locator('#chatList__content--active .chatList_scroller');
+    const unread = await main.evaluate(() =>
+      ((window as any).civaraTestHooks.store.state.Message.conversations as any[])
+        .map((c, index) => ({ index, unread: Number(c.unreadCount) || 0, muted: !!c.isBlocked }))
+        .filter((c) => c.unread > 0 && !c.muted)
+        .map((c) => c.index),
+    );
+    expect(unread.length).toBeGreaterThan(1);
+    const maxTop = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight - el.clientHeight;
+    });
+    // Both rows lie above the bottom the list starts from, so only the step moves it there.
+    expect(unread[1] * ROW_HEIGHT).toBeLessThan(maxTop);
+    for (const index of unread.slice(0, 2)) {
+      await main.locator('.side_nav_tab[data-tab="message"]').dblclick();
+      await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.min(index * ROW_HEIGHT, Math.round(maxTop)));
+    }
+    await main.mouse.move(0, 0);
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+  });
+});
+
 describe('users and presence', () => {
   const peer = demoUserId(2);
   const single = `S:${demoUserId(1)}_${peer}`;

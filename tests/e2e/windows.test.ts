@@ -204,9 +204,9 @@ describe('message changes across windows', () => {
     const other = opened.get(KINDS[2].method)!.page;
     const message = { conversationId: 'S_1_2', messageId: '7301', content: '你好', isRead: false };
     const uniqid = await other.evaluate((m) => {
-      const { messageCache } = (globalThis as any).civaraTestHooks.pageModel;
+      const { messageDataManager } = (globalThis as any).civaraTestHooks.pageModel;
       const copy: Record<string, unknown> = { ...m };
-      messageCache.setMessage(copy);
+      messageDataManager.keepMessage(copy);
       return copy.uniqid as string;
     }, message);
     await main.evaluate(

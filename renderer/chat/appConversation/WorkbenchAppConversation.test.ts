@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import { ContentType } from '../../../contract';
 import { windowBoundsHelper } from '../../common/windowBoundsHelper';
-import { convCache, forwardRules, type MessageRecord } from '../../model';
+import { forwardRules, pageModel, type MessageRecord } from '../../model';
+import { storeCacheWriters } from '../../model/pageModel';
 import { APP_CONV_EDITOR_HEIGHT, forwardPickerOption, savedEditorHeight, splitterHeights, WORKBENCH_EDITOR_KEY } from './appConversation';
 import WorkbenchAppConversation from './WorkbenchAppConversation.vue';
 
@@ -70,7 +71,7 @@ describe('the app conversation rules', () => {
 describe('WorkbenchAppConversation', () => {
   beforeEach(() => {
     picks.length = 0;
-    convCache.setConv({ conversationId: CONV_ID, name: '行政通知', appInfo: { appId: '1000003' } } as never);
+    storeCacheWriters(pageModel).conversations.setConv({ conversationId: CONV_ID, name: '行政通知', appInfo: { appId: '1000003' } } as never);
     for (const key of Object.keys(windowBoundsHelper.memValue)) delete windowBoundsHelper.memValue[key];
     vi.spyOn(windowBoundsHelper, 'getSavedValue').mockImplementation(async (key) => windowBoundsHelper.memValue[key!]);
     vi.spyOn(windowBoundsHelper, 'saveLayoutSize').mockImplementation((key, value) => void (windowBoundsHelper.memValue[key!] = value));

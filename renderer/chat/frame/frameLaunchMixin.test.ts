@@ -58,3 +58,40 @@ describe('the request to show the messages tab', () => {
     expect(seen.list).toEqual(expected);
   });
 });
+
+describe('the open-main-window key pressed while the main window has the focus', () => {
+  const unread = { conversationId: 'R:2', unreadCount: 3 };
+  function frame(path: string, message: Record<string, unknown>) {
+    return mount(Frame, {
+      global: {
+        mocks: {
+          $route: { path },
+          $router: { push: async (to: string) => void seen.list.push(`route ${to}`) },
+          $store: { state: { Message: message }, dispatch: async (name: string, id: unknown) => void seen.list.push(`dispatch ${name} ${String(id)}`) },
+        },
+      },
+    }).vm as unknown as { focusNewMessageOrHideWindow(): Promise<void> };
+  }
+
+  it.each([
+    ['a chat open on the messages tab: the chat page steps to the next unread one', '/home/message', { conversations: [unread], currentConversationId: 'R:1' }, ['bus focusNewMessageOrHideWindow']],
+    ['no chat open: the first unread one opens', '/home/message', { conversations: [unread], currentConversationId: '' }, ['dispatch setCurrConversation R:2']],
+    ['another tab: the messages tab, then the first unread one', '/home/contact', { conversations: [unread], currentConversationId: 'R:1' }, ['route /home/message', 'dispatch setCurrConversation R:2']],
+    ['only muted unread ones: the window hides', '/home/message', { conversations: [{ ...unread, isBlocked: true }], currentConversationId: 'R:1' }, ['invoke window:control']],
+  ])('%s', async (_name, path, message, expected) => {
+    await frame(path, message).focusNewMessageOrHideWindow();
+    expect(seen.list).toEqual(expected);
+  });
+});
+
+describe('a double click on a tab of the side navigation', () => {
+  it.each([
+    ['the messages tab, shown: the list steps to the next unread conversation', 'message', '/home/message', ['bus scrollToUnReadConv']],
+    ['the messages tab from another tab: only its clicks open it', 'message', '/home/contact', []],
+    ['another tab: nothing more than its clicks', 'contact', '/home/contact', []],
+  ])('%s', (_name, type, path, expected) => {
+    const vm = frameAt(path) as unknown as { onTabDoubleClick(type: string): void };
+    vm.onTabDoubleClick(type);
+    expect(seen.list).toEqual(expected);
+  });
+});

@@ -40,14 +40,24 @@ export const FrameLaunchMixin = defineComponent({
       await frameDispatch(this.$store, 'setCurrConversation', answer.conversationId);
     },
     async focusNewMessageOrHideWindow() {
-      const convs = (this.$store.state.Message?.conversations ?? []) as Array<{ conversationId: string; unreadCount?: number; isBlocked?: boolean }>;
+      const message = this.$store.state.Message;
+      const convs = (message?.conversations ?? []) as Array<{ conversationId: string; unreadCount?: number; isBlocked?: boolean }>;
       const next = convs.find((c) => (Number(c.unreadCount) || 0) > 0 && !c.isBlocked);
       if (next) {
+        // The chat page, showing a conversation, steps to the unread one after it in its own list's order.
+        if (this.$route?.path === TAB_ROUTES.message.path && message?.currentConversationId) {
+          pageEventBus.emit('focusNewMessageOrHideWindow');
+          return;
+        }
         if (this.$route?.path !== TAB_ROUTES.message.path) await this.$router.push(TAB_ROUTES.message.path);
         await frameDispatch(this.$store, 'setCurrConversation', next.conversationId);
         return;
       }
       await shellRequests.ipcRenderer.invoke('window:control', 'hide').catch(() => undefined);
+    },
+    /** A double click on a tab of the side navigation: on the messages tab it steps the list through the unread conversations. */
+    onTabDoubleClick(type: string | undefined) {
+      if (type === 'message' && this.$route?.path === TAB_ROUTES.message.path) pageEventBus.emit('scrollToUnReadConv');
     },
     async onSideBarSwitch(target: string, options: Record<string, unknown> = {}) {
       if (target === 'switch_to_messages') {

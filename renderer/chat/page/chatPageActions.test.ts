@@ -39,7 +39,6 @@ function fixture(conv: ConversationRecord | null, overrides: Partial<ChatActions
     userAvatar: async () => '/avatar/local.png',
     externalAdd: vi.fn(async () => undefined),
     emit: (event: string, ..._data: unknown[]) => void calls.push(['emit', event]),
-    dropLastMessage: record('drop'),
     log: () => {},
     warn: record('warn'),
     ...overrides,

@@ -99,7 +99,6 @@ export interface ChatActionsHost {
   userAvatar(url: string): Promise<string>;
   externalAdd(operation: Record<string, unknown>, check: Record<string, unknown>): Promise<unknown>;
   emit: PageBusEmit;
-  dropLastMessage(conversationId: string): void;
   log(...values: unknown[]): void;
   warn(...values: unknown[]): void;
 }
@@ -151,7 +150,6 @@ export class ChatPageActions {
     const id = String(conv?.conversationId ?? '');
     if (!id || !(await this.host.confirm(ACTION_TEXTS.clearHistory))) return;
     await this.host.dispatch('deleteConversationMessages', id);
-    this.host.dropLastMessage(id);
   }
 
   async isModifyNicknameEnabled(conv: ConversationRecord): Promise<boolean> {

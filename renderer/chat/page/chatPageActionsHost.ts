@@ -1,6 +1,7 @@
 /** The chat page's actions on the page's store, core, dialogs and window manager. */
 import basetool from '../../model/basetool';
 import { clipboardTool } from '../../model/clipboard';
+import { getDefaultAvatar } from '../../common/files/fileKinds';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
@@ -8,7 +9,7 @@ import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { windowManager } from '../../shellClient/windowManager';
-import { lastMessageCache, userPool, type ConversationRecord, type UserRecord } from '../../model';
+import { userPool, type ConversationRecord, type UserRecord } from '../../model';
 import { $permission } from '../../model/permission/plugin';
 import { startMultiCall } from '../../calls';
 import { ChatPageActions } from './chatPageActions';
@@ -43,7 +44,7 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
     copyText: (text) => clipboardTool.clipboardCopyTxt(text),
     windows: {
       showPublicBoard: (arg) => windowManager.request('showPublicBoard', arg as never),
-      showModifyNickName: (arg) => (windowManager as any).showModifyNickName(arg),
+      showModifyNickName: (arg) => windowManager.request('showModifyNickName', arg),
       showGroupManageWin: (conv, height, closeCb) => windowManager.showGroupManageWin(conv, height, closeCb),
       showVoipWin: (params) => windowManager.showVoipWin(params),
       startMultiCall: (users, meetingType, convId) => startMultiCall({ users, meetingType, convId }),
@@ -62,11 +63,10 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
         avatarUrl: url,
         avatarExpectSize: page.isolated ? CALL_PICKER_AVATAR_SIZE.isolated : CALL_PICKER_AVATAR_SIZE.page,
       });
-      return answer.code === 0 && answer.data?.avatarLocalPath ? answer.data.avatarLocalPath : String((basetool as any).getDefaultAvatar?.() ?? '');
+      return answer.code === 0 && answer.data?.avatarLocalPath ? answer.data.avatarLocalPath : getDefaultAvatar();
     },
-    externalAdd: (operation, check) => $permission.doExternalPermissionOperation(operation, check as any),
+    externalAdd: (operation, check) => $permission.doExternalPermissionOperation(operation, check),
     emit: pageEventBus.emit,
-    dropLastMessage: (id) => lastMessageCache.deleteWithConvId(id),
     log: (...values) => logger.log(...values),
     warn: (...values) => logger.warn?.(...values),
   });

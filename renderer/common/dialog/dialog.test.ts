@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogService } from './dialog';
+import { DialogManager } from './modalManagerDialog';
+import { PageEventBus } from '../../shellClient/services/pageEventBus';
 
 let focus: ReturnType<typeof vi.fn<() => void>>;
 let dialogs: DialogService;
@@ -112,6 +114,17 @@ describe('$dialog control record', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown().map((d) => d.querySelector('.common_dialog_header')?.textContent)).toEqual(['one', 'two']);
     dialogs.closeAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual([]);
+  });
+
+  it("the dialog manager's close-all on the page bus closes every open dialog", async () => {
+    const bus = new PageEventBus();
+    dialogs.hearCloseAll(bus);
+    dialogs.tip({ header: 'one' });
+    dialogs.confirm({ header: 'two' });
+    await vi.advanceTimersByTimeAsync(0);
+    new DialogManager(undefined, bus).closeAll();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { t } from '../i18n';
 import { logger } from '../log';
 import { platform } from '../platform';
 import { focusCurrWindows } from '../windowOps';
+import { pageEventBus, type PageEventBus } from '../../shellClient/services/pageEventBus';
 import HjDialog from './HjDialog.vue';
 import type { CheckBodyProps, DialogTrigger } from './dialogTypes';
 
@@ -110,6 +111,11 @@ export class DialogService {
     for (const control of [...this.open]) control.hide();
   }
 
+  /** A page-wide "close every dialog" (the dialog manager's, on the page bus) closes this service's dialogs too. */
+  hearCloseAll(bus: Pick<PageEventBus, 'on'>): void {
+    bus.on('closeAllDialog', () => this.closeAll());
+  }
+
   private create(kind: Kind, given: DialogOptions): DialogControl | Promise<DialogChoice> {
     const options: DialogOptions = {
       confirmBtn: kind === 'know' ? null : t('确定'),
@@ -207,5 +213,6 @@ export const $dialog = new DialogService();
 export const dialogPlugin = {
   install(app: App): void {
     app.config.globalProperties.$dialog = $dialog;
+    $dialog.hearCloseAll(pageEventBus);
   },
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../records';
-import { ACTION, ChatApplyDialog, CLOSE_APPLY_DIALOG_EVENT, PERMISSION, type ChatPermissionResult } from './chatApply';
+import { ACTION, ChatApplyDialog, PERMISSION, type ChatPermissionResult } from './chatApply';
 import { VOIPACTION } from './constants';
 import { createTestEnv, external, internal, type TestEnvOptions } from './testEnv';
 
@@ -54,7 +54,6 @@ describe('showNoChatPermission', () => {
     const t = show([], [internal('2')], ACTION.voip);
     expect(t.here.map(([w, p]) => [w, p])).toEqual([['chatApply', { userId: '2' }]]);
     t.here[0][2]({ code: 0 });
-    expect(t.emitted).toEqual([CLOSE_APPLY_DIALOG_EVENT]);
     expect(t.closed()).toBe(1);
   });
 

@@ -32,7 +32,6 @@ const CALL_ACTIONS: ReadonlySet<string> = new Set([
 ]);
 const APPLY_FOR_ONE: ReadonlySet<string> = new Set([ACTION.voip, ACTION.remote, ACTION.meeting]);
 const MAX_NAMES = 20;
-export const CLOSE_APPLY_DIALOG_EVENT = 'closeApplyDialog';
 
 export interface ChatPermissionResult {
   permission: number;
@@ -129,9 +128,6 @@ export class ChatApplyDialog {
   }
 
   showChatApply(params: { userId?: string; [field: string]: unknown }, callback: (answer?: unknown) => void = () => {}, _parent?: unknown): void {
-    this.env.here.chatApplyDialog({ ...params }, (answer) => {
-      this.env.emit(CLOSE_APPLY_DIALOG_EVENT);
-      callback(answer);
-    });
+    this.env.here.chatApplyDialog({ ...params }, (answer) => callback(answer));
   }
 }

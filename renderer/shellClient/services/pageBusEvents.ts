@@ -99,8 +99,8 @@ export const PAGE_BUS_EVENTS = {
   /** The group call window's enlarged member changed: the tiles of the two (or all, with one side missing) take their new class. */
   enlargeUserIdUpdate: carries<{ newUser: { userId: string } | null; oldUser: { userId: string } | null }>(),
   voipEventMax: awaits<boolean>('the call windows'),
-  closeAllDialog: awaits('the dialogs of the page kit'),
-  closeApplyDialog: awaits('the chat-apply dialog'),
+  /** Every open dialog of the page closes (the page kit's dialog service hears it). */
+  closeAllDialog: carries(),
 
   // ---- the profile card ----
   showProfileWin: carries<ProfileWinAsk>(),
@@ -110,17 +110,18 @@ export const PAGE_BUS_EVENTS = {
 
   // ---- the conversation list ----
   initConversationsDone: carries(),
-  initConversationsUpdateDomDone: awaits('the frame’s later start phases'),
   updatechatItemDraft: carries<Record<string, unknown>>(),
   updateConvCorpShortName: carries<{ conversationId: string; corpName: string }>(),
   'customevent/timeUpdate': carries(),
   backToConversationList: carries(),
-  scrollToUnReadConv: awaits('the unread counter of the side navigation'),
+  /** A double click on the side navigation's messages tab: the list scrolls to the next unread conversation. */
+  scrollToUnReadConv: carries(),
   onLineStatusChange: carries(),
 
   // ---- the chat page ----
   jumpToConv: awaits<string>('the search window'),
-  focusNewMessageOrHideWindow: awaits('the tray'),
+  /** The open-main-window key, pressed while the main window has the focus: the chat page steps to the next unread conversation. */
+  focusNewMessageOrHideWindow: carries(),
   updateExternalConvMember: carries<Record<string, unknown>>(),
   /** A share into a chat from its group panel entered the chat: the panel closes. */
   hideGroupInfo: carries(),

@@ -3,6 +3,7 @@ import { computed, isReactive } from 'vue';
 import { createStore } from 'vuex';
 import { conversationDisplay, type ConversationRecord, type CoreLike } from '../../model';
 import { BroadcastBus, FakeCore, fakePage } from '../../model/testFakes';
+import { storeCacheWriters } from '../../model/pageModel';
 import { createMessageModule, RELAYED_ACTION, serveRelayedActions } from './Message';
 import type { DraftRecord, DraftStore, LogoutSteps, MessageDeps } from './Message/deps';
 import { defaultFileTaskKey } from './Message/deps';
@@ -31,6 +32,7 @@ function makeWindow(core: CoreLike = new FakeCore(), options: { isMain?: boolean
   const relayToMain = vi.fn();
   const deps: MessageDeps = {
     model: () => page,
+    writers: () => storeCacheWriters(page),
     core: () => core,
     events: () => page.env.events,
     display: () => conversationDisplay,
@@ -74,7 +76,7 @@ describe('merging conversation records into the lists', () => {
   it('keeps the cached record when it changed later than the incoming one', () => {
     const w = makeWindow();
     update(w, conv('R:1', { name: 'old', modifyTime: 100 }));
-    w.page.convCache.updateConvKvs('R:1', { name: 'newer', modifyTime: 300 });
+    storeCacheWriters(w.page).conversations.updateConvKvs('R:1', { name: 'newer', modifyTime: 300 });
     update(w, conv('R:1', { name: 'stale push', modifyTime: 200 }));
     expect(w.state().conversations[0]).toMatchObject({ name: 'newer', modifyTime: 300 });
   });
@@ -238,7 +240,7 @@ describe('removing and checking conversations', () => {
   ])('checking the unread count when %s', (_case, listed, cached, shown) => {
     const w = makeWindow();
     update(w, conv('R:1', { unreadCount: listed }));
-    w.page.convCache.updateConvKvs('R:1', { unreadCount: cached });
+    storeCacheWriters(w.page).conversations.updateConvKvs('R:1', { unreadCount: cached });
     void w.store.dispatch('checkConversationUnreadCount', 'R:1');
     expect(w.state().conversations[0].unreadCount).toBe(shown);
   });
@@ -295,7 +297,7 @@ describe('clearing the user at logout', () => {
     });
     update(w, conv('R:1'), conv('R:2', EXTERNAL), conv('O:3', HIDDEN_APP));
     w.store.commit('SELECT_CONVERSATION', 'R:1');
-    w.page.messageCache.setMessage({ conversationId: 'R:1', messageId: '1', uniqid: 'R:1_1' });
+    w.page.messageDataManager.keepMessage({ conversationId: 'R:1', messageId: '1', uniqid: 'R:1_1' });
     void w.store.dispatch('clearCurrUserAllStoreCache');
     const s = w.state();
     expect([s.conversations, s.outerconvs, s.hiddenAppConvs, s.crossDeploymentConvs]).toEqual([[], [], [], []]);
@@ -303,6 +305,55 @@ describe('clearing the user at logout', () => {
     expect(w.page.convCache.empty()).toBe(true);
     expect(w.page.messageCache.getAllcurrentMessages()).toEqual([]);
     expect(order).toEqual(['userPool', 'avatar', 'corpConfig', 'briefs', 'upgrade']);
+  });
+
+  it('a sign-out empties the conversation cache through the module, and the lists stay for the next sign-in to replace', () => {
+    const w = makeWindow(new FakeCore());
+    update(w, conv('R:1'));
+    void w.store.dispatch('clearConversationCache');
+    expect(w.page.convCache.empty()).toBe(true);
+    expect(ids(w.state().conversations)).toEqual(['R:1']);
+  });
+});
+
+describe('the conversation records a reload of the page saved', () => {
+  it.each([
+    ['a saved snapshot', { conversations: [conv('R:1'), conv('R:2')] }, ['R:1', 'R:2']],
+    ['a bare list', [conv('R:1')], ['R:1']],
+    ['entries without an id, which are skipped', { conversations: [conv('R:1'), { name: 'x' }, null, 7] }, ['R:1']],
+    ['something that is no list', { conversations: 'R:1' }, []],
+    ['nothing', null, []],
+  ])('read back from %s', async (_case, saved, expected) => {
+    const w = makeWindow(new FakeCore());
+    await w.store.dispatch('restoreConversationCache', saved);
+    expect(w.page.convCache.getAllConversations().map((c) => c.conversationId)).toEqual(expected);
+  });
+
+  it('never overwrite a cache the page has filled already', async () => {
+    const w = makeWindow(new FakeCore());
+    update(w, conv('R:1', { name: 'live' }));
+    expect(await w.store.dispatch('restoreConversationCache', { conversations: [conv('R:1', { name: 'saved' }), conv('R:2')] })).toBe(false);
+    expect(w.page.convCache.getConv('R:1')?.name).toBe('live');
+    expect(w.page.convCache.getConv('R:2')).toBeUndefined();
+  });
+});
+
+describe("clearing a conversation's messages", () => {
+  it('forgets its last message once the core has deleted them, so the row reads the empty conversation', async () => {
+    let answer!: () => void;
+    const core = new FakeCore({
+      'message/deleteConversationMessages': () => new Promise((resolve) => (answer = () => resolve({ code: 0 }))),
+    });
+    const w = makeWindow(core);
+    update(w, conv('R:1', { lastMessageId: '5' }));
+    const lastMessages = storeCacheWriters(w.page).lastMessages;
+    await lastMessages.updateLastMessageSendStatusFromCache([{ conversationId: 'R:1', messageId: '5', sendTime: 1 }], 'receiveEnd');
+    const cleared = w.store.dispatch('deleteConversationMessages', 'R:1');
+    await vi.waitFor(() => expect(core.callsTo('message/deleteConversationMessages')).toHaveLength(1));
+    expect(w.page.lastMessageCache.get('R:1')?.messageId).toBe('5');
+    answer();
+    await cleared;
+    expect(w.page.lastMessageCache.get('R:1')).toBeUndefined();
   });
 });
 

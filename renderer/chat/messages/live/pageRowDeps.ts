@@ -20,6 +20,7 @@ import { messageRules } from '../../../model/messageRules';
 import { messageRestrictManager, SECONDARY_CONFIRM_TIPS } from '../../../model/restrictions';
 import { messageCache, messageDataManager } from '../../../model/pageModel';
 import { MessageSource, type MessageRecord } from '../../../model/records';
+import type { StoreCaller } from '../../../model/storeCalls';
 import { ipcRenderer } from '../../../shellClient';
 import { localFiles } from '../../../common/files/localFiles';
 import { stowlyIpc, stowlyMixin } from '../../../docs';
@@ -45,7 +46,8 @@ import { fileTransferState } from '../../../widgets/fileTransfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
 import { ContactNodeType } from '../../../contacts/services';
 
-type Rec = Record<string, any>;
+/** What these services ask of a page's store: its actions. */
+type ActionStore = Pick<StoreCaller, 'dispatch'>;
 
 export type { RowHost };
 
@@ -87,7 +89,7 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
     checkFile: (message, onResend, onDownload) => fileProgressQueue.handleCheckFile(message, onResend, onDownload),
     drivePermission: (message) => stowlyMixin.judgePermissionAndJumpToPermission(message),
     fileExists: (path) => localFiles.isFileExist(path, false),
-    openMail: (message) => openers.openMailMsg(message as Rec),
+    openMail: (message) => openers.openMailMsg(message),
     previewOnline: (message) => {
       const url = String(message.previewUrl || message.url || '');
       // The address comes with the message: only a web address opens.
@@ -113,16 +115,16 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
     openLocalFile: async (message) => {
       const path = String(message.fileLocalPath || message.imageLocalPath || '');
       if (!path) return false;
-      await openers.openFile(path, false, false, message as Rec, true);
+      await openers.openFile(path, false, false, message, true);
       return true;
     },
     downloadAndOpen: async (message) => {
       const answer = await store()?.dispatch('ipcDownloadFile', { message, source: 0 });
       const path = typeof answer === 'string' ? answer : '';
-      if (path) await openers.openFile(String(path), false, false, message as Rec, true);
+      if (path) await openers.openFile(String(path), false, false, message, true);
     },
     download: async (message) => void (await store()?.dispatch('ipcDownloadFile', { message, source: 0 })),
-    openOther: (message) => openers.openOtherMsg(message as Rec),
+    openOther: (message) => openers.openOtherMsg(message),
     forward: (payload) => host.emitForward(payload),
     clearClickedMessage: () => void store()?.dispatch('setOnClickMessage', null),
     updateKvs: (message, kvs) => messageDataManager.updateCachedConvMessageKvs({ message, kvs }),
@@ -141,7 +143,7 @@ const permissionCode = (params: Record<string, unknown>) =>
   new Promise<number>((resolve) => void $permission.checkPermission(params as never, (answer) => resolve(Number(answer?.code ?? -1))));
 
 /** In a window other than the main one, the main window makes and opens the conversation. */
-async function createConversation(store: () => any, userIds: string[]): Promise<void> {
+async function createConversation(store: () => ActionStore | undefined, userIds: string[]): Promise<void> {
   const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => true);
   if (isMain) await store()?.dispatch('createConversation', { userIds }).catch(() => undefined);
   else ipcRenderer.send('ask:createConvFromTopbar', { userIds });
@@ -209,7 +211,7 @@ export function controlLinkDeps(host: RowHost): ControlLinkDeps {
 }
 
 /** The page's save-as: the shell's save dialog, the existing file or the page's download, the shell's copy. */
-export function pageSaveAsDeps(store: () => any, source: number, mayProceed: SaveAsDeps['mayProceed']): SaveAsDeps {
+export function pageSaveAsDeps(store: () => ActionStore | undefined, source: number, mayProceed: SaveAsDeps['mayProceed']): SaveAsDeps {
   return {
     mayProceed,
     chooseSavePath: async (name, filters) => (await ipcRenderer.invoke('dialog:save', { defaultPath: name, filters })).filePath,
@@ -219,7 +221,7 @@ export function pageSaveAsDeps(store: () => any, source: number, mayProceed: Sav
     },
     download: async (message) => {
       const answer = await store()?.dispatch('ipcDownloadFile', { message, source });
-      return String((typeof answer === 'string' ? answer : answer?.fileLocalPath) || '');
+      return typeof answer === 'string' ? answer : '';
     },
     copy: (from, to) => ipcRenderer.invoke('files:copy', from, to).catch(() => false),
     log: (...values) => logger.log(...values),

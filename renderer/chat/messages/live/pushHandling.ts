@@ -13,7 +13,7 @@ import { routePushes, type PushRouter, type PushTable } from '../../../shellClie
 import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
 import { findShown, shownPosition } from '../../../widgets/historyList/shownIndex';
-import type { MessageCache } from '../../../model/messageCache';
+import type { MessageCacheReader } from '../../../model/messageCache';
 import { UPDATE_MESSAGE_KVS_EVENT, type MessageDataManager } from '../../../model/messageDataManager';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { recallLineKvs } from '../../../model/recallLine';
@@ -62,7 +62,7 @@ export interface PushPanel {
 
 /** What it needs of the page. */
 export interface PushPageDeps extends SendKvsDeps {
-  messageCache: MessageCache;
+  messageCache: MessageCacheReader;
   dataManager: MessageDataManager;
   /** Prepares messages that join `shown`, the list on screen, for display (their time separators follow on from it). */
   prepare(messages: MessageRecord[], from: string, shown: readonly MessageRecord[]): Promise<MessageRecord[]>;
@@ -230,7 +230,7 @@ export class MessagePushHandling {
       return;
     }
     message.uniqid = uniqidOf(message);
-    this.deps.messageCache.setMessage(message);
+    this.deps.dataManager.keepMessage(message);
     const pending: { final?: Partial<MessageRecord> } = {};
     this.preparing.set(message.uniqid, pending);
     let prepared: MessageRecord | undefined;
@@ -265,7 +265,7 @@ export class MessagePushHandling {
       // The sending push is still being prepared: it shows the message, in this state.
       pending.final = { ...pending.final, ...kvs };
       const base = this.deps.messageCache.getMessage(uniqid, 'mergeFinal') ?? message;
-      this.deps.messageCache.setMessage({ ...base, ...kvs, uniqid });
+      this.deps.dataManager.keepMessage({ ...base, ...kvs, uniqid });
       return true;
     }
     this.deps.dataManager.updateCachedConvMessageKvs({ message: { ...message, uniqid }, kvs });
@@ -296,7 +296,7 @@ export class MessagePushHandling {
     }
     message.uniqid = uniqidOf(message);
     if (this.mergeFinal(message, { ...kvs, ...getUpdateKvsBySendingFromSendStatus(message, this.deps) })) return;
-    this.deps.messageCache.setMessage(message);
+    this.deps.dataManager.keepMessage(message);
     const [prepared] = await this.deps.prepare([message], 'sendFailed', this.shownBesides([message]));
     if (prepared) this.show(prepared);
   }
@@ -317,7 +317,7 @@ export class MessagePushHandling {
     if (isFileMsg(message)) this.deps.onFileUploadEnd(message);
     message.uniqid = uniqidOf(message);
     if (this.mergeFinal(message, getUpdateKvsBySendingFromSendStatus(message, this.deps))) return;
-    this.deps.messageCache.setMessage(message);
+    this.deps.dataManager.keepMessage(message);
     const [prepared] = await this.deps.prepare([message], 'sendEnd', this.shownBesides([message]));
     if (prepared) this.show(prepared);
   }
@@ -421,7 +421,6 @@ export class MessagePushHandling {
     const ids = [...byRecord, ...byId];
     if (!ids.length) return;
     const convId = this.panel.conversationId();
-    for (const messageId of ids) this.deps.messageCache.deleteMessage(getMsgUniqid({ conversationId: convId, messageId }));
-    this.deps.dataManager.deleteConvMessages(convId, ids);
+    this.deps.dataManager.forgetMessages(convId, ids);
   }
 }

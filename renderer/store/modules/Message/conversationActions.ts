@@ -130,12 +130,11 @@ export function createConversationActions(deps: MessageDeps) {
     const page = deps.logoutSteps();
     const steps = [
       page.userPool,
-      () => model.lastMessageCache.reset(),
+      () => deps.writers().lastMessages.reset(),
       page.avatarCache,
       page.corpConfig,
-      () => model.convCache.reset(),
-      () => model.messageCache.reset(),
-      () => model.messageDataManager.clearAllCachedConvMessages(),
+      () => lists.clear(),
+      () => model.messageDataManager.forgetAll(),
       page.forwardBriefs,
       page.visibleMessages,
       page.upgradeDownload,
@@ -250,10 +249,12 @@ export function createConversationActions(deps: MessageDeps) {
       const conv = cache().getConv(conversationId, 'deleteConversationMessages');
       if (!conv) return;
       if (isExternalConv(conv)) {
-        deps.model().lastMessageCache.deleteWithConvId(conversationId);
-        deps.model().lastMessageCache.deleteWithConvId(ConvId.outerFolder);
+        deps.writers().lastMessages.deleteWithConvId(conversationId);
+        deps.writers().lastMessages.deleteWithConvId(ConvId.outerFolder);
       }
       await core().request('message/deleteConversationMessages', { conversationId });
+      // Forgotten once the core has deleted them: a row reading before that would keep the old last message.
+      deps.writers().lastMessages.deleteWithConvId(conversationId);
     },
 
     async setTopConversation(_ctx: Ctx, payload: { conversationId: string; isTop: boolean }) {
@@ -431,12 +432,11 @@ export function createConversationActions(deps: MessageDeps) {
         if (payload.draftText) drafts.set(conversationId, { ...payload, draftContents } as DraftRecord, userId);
         else drafts.remove(conversationId, userId);
       }
-      if (cache().getConv(conversationId, 'updateConversationDraft'))
-        cache().updateConvKvs(conversationId, {
-          draftContent: payload.draftContent,
-          draftContents,
-          draftText: payload.draftText,
-        });
+      lists.write(conversationId, {
+        draftContent: payload.draftContent,
+        draftContents,
+        draftText: payload.draftText,
+      });
       deps.events().emit(CONV_EVENTS.draftChanged, payload);
       if (payload.draftContent && payload.draftContent !== stored?.draftContent && payload.draftText !== stored?.draftText)
         await dispatch('updateConversationTime', { conversationIds: [conversationId] });
@@ -525,6 +525,16 @@ export function createConversationActions(deps: MessageDeps) {
 
     async clearAccountInfo() {
       return (await core().request('profile/clearAccountInfo', {})).code === 0;
+    },
+
+    /** Empties the conversation cache (a sign-out that leaves the lists to the next sign-in). */
+    clearConversationCache() {
+      lists.clear();
+    },
+
+    /** Reads back the conversation records the last load of the page saved; only into an empty cache. */
+    restoreConversationCache(_ctx: Ctx, snapshot: unknown): boolean {
+      return lists.restore(snapshot);
     },
 
     /** Empties the lists and every page cache, so nothing of one user reaches the next. */

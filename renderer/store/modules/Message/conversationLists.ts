@@ -2,8 +2,8 @@
  * The conversation lists' next values and the conversation cache's writes,
  * worked out together. The Message module's actions run these and commit
  * what they answer; its mutations only put the lists in. So the cache has one
- * writer (these steps, run by the actions) and a mutation stays a function of
- * the state and its payload alone.
+ * writer (these steps, run by the actions; they alone take the cache's writing
+ * handle) and a mutation stays a function of the state and its payload alone.
  *
  * Every change of a list writes the cache first and derives the entry from
  * it. A bad argument is logged and changes nothing.
@@ -73,8 +73,12 @@ class Draft {
   }
 }
 
+function isConversationRecord(value: unknown): value is ConversationRecord {
+  return !!value && typeof value === 'object' && 'conversationId' in value && typeof value.conversationId === 'string' && value.conversationId !== '';
+}
+
 export function createConversationLists(deps: MessageDeps) {
-  const cache = () => deps.model().convCache;
+  const cache = () => deps.writers().conversations;
   const display = () => deps.display();
   const statusOf = (conv: ConversationRecord) => Number(conv.status ?? 0);
   const sorted = (list: ConversationRecord[]) => list.sort(display().conversationSortFun);
@@ -181,7 +185,7 @@ export function createConversationLists(deps: MessageDeps) {
         return { lists: {} };
       }
       cache().deleteConv(conversationId);
-      deps.model().lastMessageCache.deleteWithConvId(conversationId);
+      deps.writers().lastMessages.deleteWithConvId(conversationId);
       return run(state, (draft) => {
         for (const list of ['conversations', 'outerconvs', 'hiddenAppConvs'] as const) {
           const entries = draft.get(list);
@@ -225,6 +229,26 @@ export function createConversationLists(deps: MessageDeps) {
         const rest = draft.get(list).filter((c) => c.conversationId !== conv.conversationId);
         draft.put(list, sorted([...rest, entry]));
       });
+    },
+
+    /** Changes fields of a cached conversation without drawing its row again (what the rows draw does not change). */
+    write(conversationId: string, kvs: Partial<ConversationRecord>): void {
+      if (cache().getConv(conversationId, 'writeConvKvs')) cache().updateConvKvs(conversationId, kvs);
+    },
+
+    /** Empties the cache: nothing of one user stays for the next. */
+    clear(): void {
+      cache().reset();
+    },
+
+    /** The records a reload of the page saved (read from session storage), back into an empty cache only. */
+    restore(saved: unknown): boolean {
+      if (!cache().empty()) return false;
+      const list: unknown = Array.isArray(saved) ? saved : saved && typeof saved === 'object' && 'conversations' in saved ? saved.conversations : undefined;
+      if (!Array.isArray(list)) return false;
+      const records: unknown[] = list;
+      cache().parse(records.filter(isConversationRecord));
+      return true;
     },
 
     /** Changes fields of a cached conversation and draws its row again. */

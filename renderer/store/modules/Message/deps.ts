@@ -22,6 +22,7 @@ import {
   type PageEventBus,
   type PageModel,
 } from '../../../model';
+import { storeCacheWriters, type StoreCacheWriters } from '../../../model/pageModel';
 import { corpConfig } from '../../../common/corpConfig';
 import { storeContext } from '../../storeContext';
 import type { ConversationDisplay } from './display';
@@ -41,6 +42,12 @@ export interface DraftStore {
 
 export interface MessageDeps {
   model(): Pick<PageModel, 'convCache' | 'lastMessageCache' | 'messageCache' | 'messageDataManager' | 'conversationHelper'>;
+  /**
+   * The conversation and last-message caches of the page's model, which this
+   * module alone writes: the conversation lists (`conversationLists.ts`) the
+   * one, the message actions the other.
+   */
+  writers(): StoreCacheWriters;
   core(): CoreLike;
   events(): PageEventBus;
   display(): ConversationDisplay;
@@ -107,6 +114,10 @@ export const pageLogoutSteps: LogoutSteps = {
 export function defaultMessageDeps(): MessageDeps {
   return {
     model: () => pageModel,
+    // A method, so that deps built over another model (a test's) take that model's caches.
+    writers(this: MessageDeps) {
+      return storeCacheWriters(this.model());
+    },
     core: () => storeContext.ipc,
     events: () => modelEnv.events,
     display: () => conversationDisplay,

@@ -3,6 +3,7 @@ import { createStore } from 'vuex';
 import { ContentType as C, type ResponseEnvelope } from '../../../../contract';
 import type { MessageRecord } from '../../../model';
 import { FakeCore, fakePage } from '../../../model/testFakes';
+import { storeCacheWriters } from '../../../model/pageModel';
 import { defaultMessageDeps, type MessageDeps } from './deps';
 import { COLLECT_EMOTION_LIMIT, COLLECT_TEXTS, createMessageActions, messageMutations, type MessageActionDeps } from './messageActions';
 import { initialMessageState } from './state';
@@ -63,8 +64,8 @@ describe('last messages from pushes', () => {
   it('keeps a row that shows its message as sent from going back to sending', async () => {
     const { model, store } = setup();
     const last = file({ sendStatus: 'sendOk', lastMessageText: '[文件]' } as any);
-    model.convCache.setConv({ conversationId: GROUP, lastMessageId: '81', lastMessageStatus: 'sendOk', lastMessage: last } as any);
-    vi.spyOn(model.lastMessageCache, 'updateLastMessageSendStatusFromCache').mockResolvedValue({ [GROUP]: { ...last, sendStatus: 'sending', lastMessageText: '[文件] 报告' } as any });
+    storeCacheWriters(model).conversations.setConv({ conversationId: GROUP, lastMessageId: '81', lastMessageStatus: 'sendOk', lastMessage: last } as any);
+    vi.spyOn(storeCacheWriters(model).lastMessages, 'updateLastMessageSendStatusFromCache').mockResolvedValue({ [GROUP]: { ...last, sendStatus: 'sending', lastMessageText: '[文件] 报告' } as any });
     await store.dispatch('updateLastMsgWhenPush', { eventType: 'message/sending', messages: [last] });
     expect(model.convCache.getConv(GROUP)).toMatchObject({ lastMessageStatus: 'sendOk', lastMessageText: '[文件] 报告', lastMessage: { sendStatus: 'sendOk' } });
   });
@@ -73,7 +74,7 @@ describe('last messages from pushes', () => {
 describe('deleting and history files', () => {
   it("drops a conversation's last-message entry when its last message is deleted", async () => {
     const { model, store } = setup({ 'message/deleteMessages': () => ({ code: 0 }) });
-    const drop = vi.spyOn(model.lastMessageCache, 'deleteWithConvId');
+    const drop = vi.spyOn(storeCacheWriters(model).lastMessages, 'deleteWithConvId');
     vi.spyOn(model.lastMessageCache, 'get').mockReturnValue(file());
     const del = vi.spyOn(model.conversationHelper, 'ipcDeleteMessagesByIds').mockResolvedValue();
     await store.dispatch('deleteMessages', [file()]);

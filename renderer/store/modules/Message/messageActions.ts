@@ -30,6 +30,7 @@ import {
   type UserRecord,
 } from '../../../model';
 import { CoreCode } from '../../../../contract';
+import { createConversationLists } from './conversationLists';
 import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
 import type { RootState } from '../../rootState';
@@ -104,6 +105,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
   const core = () => deps.core();
   const model = () => deps.model();
   const invalid = (name: string) => deps.log.error(`${name} invalid param`);
+  const conversations = createConversationLists(deps);
 
   /** The cancel requests' common fields for a message's transfer. */
   const transferFields = (message: MessageRecord, fileId: unknown, index: unknown) => ({
@@ -128,7 +130,8 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
 
     async deleteMessages(_ctx: Ctx, messages: MessageRecord[]) {
       if (!Array.isArray(messages) || !messages.length) return invalid('deleteMessages');
-      const { lastMessageCache, conversationHelper } = model();
+      const { conversationHelper } = model();
+      const lastMessageCache = deps.writers().lastMessages;
       for (const message of messages) {
         if (lastMessageCache.get(message.conversationId)?.messageId === message.messageId) lastMessageCache.deleteWithConvId(message.conversationId);
       }
@@ -162,7 +165,8 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         console.warn('[updateLastMsgWhenPush] invalid param.');
         return;
       }
-      const { lastMessageCache, convCache } = model();
+      const { convCache } = model();
+      const lastMessageCache = deps.writers().lastMessages;
       const changed = await lastMessageCache.updateLastMessageSendStatusFromCache(payload.messages, payload.eventType, (id) =>
         convCache.getConv(id, 'updateLastMsgWhenPush'),
       );
@@ -178,7 +182,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         if (!differs) continue;
         // A message the row already shows as sent never goes back to sending.
         const sendStatus = last.messageId === conv.lastMessageId && conv.lastMessageStatus === 'sendOk' ? 'sendOk' : last.sendStatus;
-        convCache.updateConvKvs(conversationId, {
+        conversations.write(conversationId, {
           lastMessageText: last.lastMessageText,
           lastMessageId: last.messageId,
           lastMessageStatus: sendStatus,

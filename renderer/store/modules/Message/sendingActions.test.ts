@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { ContentType } from '../../../../contract';
 import { FakeCore, fakePage } from '../../../model/testFakes';
+import { storeCacheWriters } from '../../../model/pageModel';
 import { defaultMessageDeps, type MessageDeps } from './deps';
 import { createSendingActions, sendingMutations, type SendingDeps } from './sendingActions';
 import { initialMessageState } from './state';
@@ -13,7 +14,7 @@ const NOW = 1736200000123;
 function setup(routes: ConstructorParameters<typeof FakeCore>[0] = {}, state: Record<string, unknown> = {}) {
   const core = new FakeCore({ 'message/sendMessage': () => ({ code: 0, data: { messageId: '81' } }), ...routes });
   const model = fakePage(core);
-  for (const conversationId of [GROUP, SINGLE]) model.convCache.setConv({ conversationId } as any);
+  for (const conversationId of [GROUP, SINGLE]) storeCacheWriters(model).conversations.setConv({ conversationId } as any);
   const events = model.env.events;
   const deps: MessageDeps = { ...defaultMessageDeps(), model: () => model, core: () => core, events: () => events, now: () => NOW };
   const sending: SendingDeps = { prepare: () => model.env.prepare, sharedValue: async () => '' };
