@@ -16,7 +16,7 @@ import { userPool } from '../model/userPool';
 import { DEPARTMENT_CHILDREN_MARK } from './contactMarks';
 import { UNIT_ARCHITECTURE_SWITCH } from './unitDivision';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface DepartmentRecord extends Rec {
   departmentId: string;

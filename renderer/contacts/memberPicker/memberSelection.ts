@@ -23,7 +23,7 @@ import {
   type SceneAction,
 } from './memberPickerOption';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The Ostrel rule's number of people invited at once, and the size of an external chat. */
 export const OSTREL_INVITE_LIMIT = 40;
@@ -106,7 +106,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const isOstrel = (user: Rec) => user?.userType === UserType.kOuterUser;
 const isExternal = (user: Rec) => !!user?.isExternal;
-const isDeleted = (record: Rec | undefined) => !!(record?.isUserDeleted || record?.user?.isUserDeleted);
+/** A field of a nested record, nothing where there is none. */
+const innerOf = (value: unknown, name: string): unknown => (value && typeof value === 'object' ? (value as Rec)[name] : undefined);
+const isDeleted = (record: Rec | undefined) => !!(record?.isUserDeleted || innerOf(record?.user, 'isUserDeleted'));
 const isDepartment = (record: Rec) => !record.userId && !!record.departmentId;
 const withId = (record: Rec): Rec => ({ ...record, id: getContactId(record) });
 
@@ -236,15 +238,15 @@ export class MemberSelection {
     const many = newUsers.length > 1;
     if (o.isManageRuleOwnerSetting && newUsers.length) {
       const [admins, owners] = await Promise.all([this.deps.service.getBatchAdminMap(), this.deps.service.getBatchGroupOwnerMap()]);
-      const taken = newUsers.some((u) => (admins[u.userId] || owners[u.userId]) && !this.defaultCheckMap[u.userId]);
+      const taken = newUsers.some((u) => (admins[String(u.userId)] || owners[String(u.userId)]) && !this.defaultCheckMap[String(u.userId)]);
       if (taken) return this.refuse(many ? T.someRuleOwners : T.oneRuleOwner);
     }
-    if (o.isNeedAccountActivated && newUsers.some((u) => !(u.IsAccountActivated ?? u.userInfo?.IsAccountActivated))) {
+    if (o.isNeedAccountActivated && newUsers.some((u) => !(u.IsAccountActivated ?? innerOf(u.userInfo, 'IsAccountActivated')))) {
       return this.refuse(many ? T.someNotActivated : T.oneNotActivated);
     }
     if (o.isNeedRealName && newUsers.length) {
       const verified = await this.deps.service.getRealNameUsersMap(newUsers.map((u) => String(u.userId)));
-      if (newUsers.some((u) => !verified[u.userId])) return this.refuse(T.notRealName);
+      if (newUsers.some((u) => !verified[String(u.userId)])) return this.refuse(T.notRealName);
     }
     if (this.selectUserCount + this.selectDepCount + newUsers.length > this.maxSelectCount) return this.refuseCount(this.maxSelectCount);
     const userCount = this.selectUserCount + newUsers.length;

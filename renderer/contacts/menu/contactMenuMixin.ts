@@ -18,7 +18,7 @@ import { ContactMenu, type ContactMenuDeps, type ContactMenuEventName, type Cont
 
 const USER_UPDATED_BROADCAST = 'customevent/userUpdated';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const toPageItems = (items: MenuItem[]): ContextMenuItem[] =>
   items.map((item) => ({ label: item.label, click: item.click ? () => void item.click!() : undefined, submenu: item.submenu ? toPageItems(item.submenu) : undefined }));
