@@ -8,6 +8,7 @@
  */
 import { markRaw } from 'vue';
 import { UserType } from '../../../contract';
+import type { MessageRecord } from '../../model/records';
 import { getContactId, type PathsMap } from '../contactPathTool';
 import { CheckState } from '../tree/treeNode';
 import { ContactNodeType } from '../tree/types';
@@ -88,7 +89,7 @@ export interface SelectionDeps {
   showNoChatPermission(answer: PermissionAnswer): Promise<void>;
   clearSearch(): void;
   /** The chosen recent messages to go with added members. */
-  checkMessages(): Rec[];
+  checkMessages(): MessageRecord[];
   extraInfo(): boolean;
   docPermission(): unknown;
   emitSubmit(result: MemberPickerResult): void;
@@ -493,7 +494,7 @@ export class MemberSelection {
   /** The result as the scene shapes it. */
   buildResult(kind: 'general' | 'confirmed' | 'meeting', users = this.resultUsers()): MemberPickerResult {
     const extraInfo = this.option.showExtraCheck ? this.deps.extraInfo() : false;
-    const checkMessages = { messages: [...this.deps.checkMessages()] as any[] };
+    const checkMessages = { messages: [...this.deps.checkMessages()] };
     if (kind === 'meeting') return users.length ? { selectedUsers: users, checkMessages, extraInfo } : { selectedUsers: [], extraInfo };
     if (kind === 'confirmed') return { selectedUsers: users, selectedDepartments: this.resultDepartments(), checkMessages, extraInfo };
     if (this.option.canSelectDepartment) return { selectedUsers: users, selectedDepartments: this.resultDepartments(), docPermission: this.deps.docPermission(), checkMessages, extraInfo };
