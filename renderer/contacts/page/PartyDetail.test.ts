@@ -29,4 +29,14 @@ describe('the detail of a top entry of the directory', () => {
     expect(desc.exists() ? desc.text() : null).toBe(line);
     expect(wrapper.find('.party_detail_text').text()).toBe('条目');
   });
+
+  it('counts the outside contacts that arrive after the entry is shown', async () => {
+    const store = createStore({ state: { Contact: { ...contact, externalUsers: [] as Array<{ userId: string }> } } });
+    const wrapper = mount(PartyDetail, { props: { item: { id: '9', type: ContactNodeType.external, name: '外部联系人' } }, global: { plugins: [store] } });
+    await flushPromises();
+    expect(wrapper.find('.party_detail_desc').text()).toBe('- 0人 -');
+    store.state.Contact.externalUsers = [{ userId: 'e1' }, { userId: 'e2' }];
+    await flushPromises();
+    expect(wrapper.find('.party_detail_desc').text()).toBe('- 2人 -');
+  });
 });
