@@ -54,7 +54,7 @@ describe('the items an event is saved with', () => {
     ['a finished upload goes, without the chosen path or its progress', [uploaded], [{ file_name: '新.pdf', ftnfile: uploaded.ftnfile }]],
     ['a loaded item goes as it came', attachListOfEvent([file]), [expect.objectContaining({ ftnfile: expect.objectContaining(file.ftnfile) })]],
   ])('%s', (_name, list, items) => {
-    expect(generateSubmitData(form(list)).appointEvent.attach.items).toEqual(items);
+    expect(generateSubmitData(form(list)).appointEvent.attach?.items).toEqual(items);
   });
 
   it('a row remembers the path it was chosen from', () => {

@@ -11,7 +11,7 @@ import { t } from '../common/i18n';
 import { eastEight, eastEightMidnight, pad2 } from '../common/time/eastEight';
 import type { AttachRecord } from '../widgets/attachments';
 import { attachItemsOfList } from './appointAttachments';
-import { encodeJumpParam, type RepeatInfo } from './calendarHelpers';
+import { encodeJumpParam, type EventAttachment, type RepeatInfo, type SourceInfo } from './calendarHelpers';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -323,7 +323,36 @@ export const meetingBookingDefaults = () => ({
   meetingEnterTypeLock: false,
 });
 
-export type EventRecord = Record<string, any>;
+/** The meeting options an event of the meetings service carries in its source. */
+export interface EventMeetingSource {
+  opt?: Record<string, unknown>;
+  meetingid?: unknown;
+  [field: string]: unknown;
+}
+
+/** An event's source: where it was made from, its chat and its meeting. */
+export interface EventSourceInfo extends Omit<SourceInfo, 'jumpParam'> {
+  jumpParam?: unknown;
+  convId?: string;
+  gathro?: EventMeetingSource;
+}
+
+/** An event as the calendar service sends and takes it; fields the editor leaves alone travel along. */
+export interface EventRecord {
+  subject?: string;
+  location?: string;
+  content?: string;
+  attendees?: AttendeeEntry[];
+  attach?: { items?: EventAttachment[]; [field: string]: unknown };
+  remindertime?: number[];
+  extrainfo?: { repeatinfo?: RepeatInfo; [field: string]: unknown };
+  sourceInfo?: EventSourceInfo;
+  sourceId?: string;
+  flag?: number;
+  idxinfo?: { starttime?: number; endtime?: number; createtime?: number | string; [field: string]: unknown };
+  newCreateVid?: string;
+  [field: string]: unknown;
+}
 
 /** A new event's record before the form fills it. */
 export const blankEvent = (): EventRecord => ({
@@ -391,7 +420,7 @@ export function generateSubmitData(form: AppointForm): SubmitData {
   event.attach = { ...(event.attach ?? {}), items: form.attachList ? attachItemsOfList(form.attachList) : (event.attach?.items ?? []) };
   event.remindertime = form.remindertime[0] === -1 ? [] : [...form.remindertime];
 
-  const source: Record<string, any> = { ...(event.sourceInfo ?? {}), ...(form.entrySourceInfo ?? {}) };
+  const source: EventSourceInfo = { ...(event.sourceInfo ?? {}), ...(form.entrySourceInfo ?? {}) };
   if (source.jumpParam && typeof source.jumpParam === 'object') source.jumpParam = encodeJumpParam(source.jumpParam);
   source.gathro = { ...(source.gathro ?? {}), opt: { ...meetingBookingDefaults(), ...(source.gathro?.opt ?? {}) } };
   event.sourceInfo = source;

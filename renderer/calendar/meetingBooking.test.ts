@@ -59,7 +59,7 @@ describe('the record of a meeting', () => {
     ['a new one opened as all day', form({ times: { ...form().times, isCheckAllDay: true } }), 0, 0x40000 | 0x80000],
     ['a loaded all-day one keeps the bit', form({ isModify: true }), 0x1, 0x40000 | 0x80000 | 0x1],
   ])('%s carries the meeting and join bits, all day only as loaded', (_name, f, loadedFlag, bits) => {
-    expect(asMeeting(f, loadedFlag).flag & (0x40000 | 0x80000 | 0x1)).toBe(bits);
+    expect(Number(asMeeting(f, loadedFlag).flag) & (0x40000 | 0x80000 | 0x1)).toBe(bits);
   });
 
   it('goes to the meetings calendar under the user meetings-service id', () => {
@@ -71,7 +71,7 @@ describe('the record of a meeting', () => {
     ['with a weekly repeat', form({ selectedRepeatType: 1, repeatinfo: repeatChosen(noRepeat(), 1) })],
   ])('%s carries the flag in place of the repeat flag', (_name, f) => {
     const e = asMeeting(f);
-    expect(e.extrainfo.repeatinfo.repeatflag).toBe(e.flag);
+    expect(e.extrainfo?.repeatinfo?.repeatflag).toBe(e.flag);
   });
 
   it('a new one on a platform without places drops the place', () => {

@@ -16,7 +16,7 @@ import { userPool } from '../model/userPool';
 import { DEPARTMENT_CHILDREN_MARK } from './contactMarks';
 import { UNIT_ARCHITECTURE_SWITCH } from './unitDivision';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface DepartmentRecord extends Rec {
   departmentId: string;
@@ -26,7 +26,7 @@ export interface DepartmentRecord extends Rec {
 
 /** What the service reaches outside itself; tests hand in their own. */
 export interface ContactDataDeps extends PushRouter {
-  request<T = any>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   store(): StoreLike | undefined;
   isAuthorized(): Promise<boolean>;
   isExternalContactOpened(): Promise<boolean>;
@@ -86,7 +86,7 @@ export class ContactDataServiceBase {
     return this.deps.store();
   }
 
-  protected async ask<T = any>(path: string, args: Record<string, unknown> = {}): Promise<ResponseEnvelope<T>> {
+  protected async ask<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<ResponseEnvelope<T>> {
     try {
       return await this.deps.request<T>(path, args);
     } catch (err) {

@@ -12,7 +12,10 @@ import { userPool } from '../model/userPool';
 import { contactDataService, formatConversationMembers, type ContactDataService, type DepartmentRecord } from './contactDataService';
 import { ContactNodeType } from './tree/types';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object';
+/** A department id as the record holds it: the core takes numbers and texts alike. */
+const idOf = (v: unknown): string | number => (typeof v === 'number' ? v : String(v));
 /** Contact id (a user id, or a department id as text) → its tree paths. */
 export type PathsMap = Record<string, string[]>;
 
@@ -190,7 +193,7 @@ export function createContactPathTool(deps: ContactPathDeps) {
 
     async getDepPaths(departments: Rec[]): Promise<PathsMap> {
       const paths: PathsMap = {};
-      for (const department of departments) paths[String(department.departmentId)] = [await tool.getDepPath(department.departmentId)];
+      for (const department of departments) paths[String(department.departmentId)] = [await tool.getDepPath(idOf(department.departmentId))];
       return paths;
     },
 
@@ -207,8 +210,8 @@ export function createContactPathTool(deps: ContactPathDeps) {
     formatExternalUsers(entries: Rec[] | null | undefined): Rec[] {
       if (!entries?.length) return [];
       return entries.map((entry) => {
-        const user: Rec = entry.user ?? entry;
-        const corp: Rec | undefined = user.corpany;
+        const user: Rec = isRec(entry.user) ? entry.user : entry;
+        const corp = isRec(user.corpany) ? user.corpany : undefined;
         return {
           ...entry,
           name: userDisplayName(user as UserRecord),

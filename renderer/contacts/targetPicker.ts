@@ -143,9 +143,8 @@ export function offersUser(user: UserRecord, options: TargetPickerOptions): bool
 }
 
 /** A person of another deployment: known under a second id, or named with that deployment's corp. */
-export function isCrossDeployUser(user: UserRecord | Record<string, any>): boolean {
-  const u = user as Record<string, any>;
-  return !!(u.isCrossDeploy || u.crossDeployCorpId);
+export function isCrossDeployUser(user: UserRecord | Record<string, unknown>): boolean {
+  return !!(user.isCrossDeploy || user.crossDeployCorpId);
 }
 
 /** Case-blind match of a keyword against a name, its pinyin or an account. */

@@ -47,7 +47,7 @@ export type ClipboardFormat = 'stowlyDragCardUrl' | 'stowlyCardUrl' | 'NSFilenam
 export const DOC_ICON_DOC = 'static/image/icons/stowly/folima_link_icon_doc.svg';
 export const DOC_ICON_SHEET = 'static/image/icons/stowly/folima_link_icon_excel.svg';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const storeIdOf = (message: MessageRecord) => String((parse(message.stowly) as Rec | undefined)?.storeId ?? '');
 

@@ -5,7 +5,6 @@ import { i18n } from '../common/i18n';
 import { ipc } from '../shellClient/coreClient';
 import { installFakeBridge as installBridge } from '../shellClient/testing/fakeBridge';
 import { usePageStoreForTests } from '../shellClient/testing/pageStore';
-import { windowManager } from '../shellClient/windowManager';
 import LoginPage from './LoginPage.vue';
 import { askLoginStart, opensOnLoginPage } from './loginStart';
 import QrcodeLoginPage from './QrcodeLoginPage.vue';
@@ -313,18 +312,23 @@ describe('QrcodeLoginPage', () => {
 });
 
 describe('ThirdLoginPage', () => {
-  it('logs in with the code of the scheme redirect, and does nothing without one', async () => {
+  const cookies = [{ name: 'sid', value: 'v', url: 'https://sso.civara.invalid' }];
+  it.each([
+    ['a code', 'abc', [[{ code: 'abc', cookies }]]],
+    ['no code', null, undefined],
+    ['an empty code', '', undefined],
+  ])('asks the shell for the login view and answers the redirect with %s', async (_case, code, logins) => {
     const bridge = installFakeBridge();
-    let callback: ((code: unknown, cookies: unknown) => void) | undefined;
-    (windowManager as any).showThirdLoginView = vi.fn(async (arg: { callback: typeof callback }) => void (callback = arg.callback));
+    const asked: Array<Record<string, { partition?: string; thirdPartyLoginH5Url?: string; callback?: { name?: string; type?: string } }>> = [];
+    bridge.invokes.set('windowManager:request', (request: (typeof asked)[number]) => void asked.push(request));
     const wrapper = mount(ThirdLoginPage, { props: { third: { thirdPartyLoginAppName: '协同云', thirdPartyLoginH5Url: 'https://sso.civara.invalid/login' } }, global: { plugins: [i18n] } });
     await wrapper.find('.third_login_btn').trigger('click');
     await settled(undefined);
-    callback?.(null, []);
-    callback?.('', []);
-    expect(wrapper.emitted('login')).toBeUndefined();
-    callback?.('abc', [{ name: 'sid', value: 'v', url: 'https://sso.civara.invalid' }]);
-    expect(wrapper.emitted('login')).toEqual([[{ code: 'abc', cookies: [{ name: 'sid', value: 'v', url: 'https://sso.civara.invalid' }] }]]);
+    const view = asked[0]?.showThirdLoginView;
+    expect(view).toMatchObject({ thirdPartyLoginH5Url: 'https://sso.civara.invalid/login', callback: { type: 'civara.callbackChannel' } });
+    expect(view?.partition).toMatch(/^thirdLogin\d+$/);
+    bridge.emit(String(view?.callback?.name), code, cookies);
+    expect(wrapper.emitted('login')).toEqual(logins);
     wrapper.unmount();
     bridge.remove();
   });

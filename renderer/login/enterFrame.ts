@@ -22,7 +22,7 @@ export const FRAME_PATH = '/home/message';
 export const IDENTITY_MISMATCH_TEXT = '登录身份信息不一致，请重新登录';
 export const NO_USER_TEXT = '登录用户信息获取失败';
 
-export type EnterResult = { entered: true; user: UserRecord } | { entered: false; reason: 'noUser' | 'identityMismatch' };
+export type EnterResult = { entered: true; user: Readonly<UserRecord> } | { entered: false; reason: 'noUser' | 'identityMismatch' };
 
 export interface EnterOptions {
   /** The stored last user id to compare with; the last-login record's by default. */
@@ -58,8 +58,10 @@ export async function loadUserAndEnterFrame(
 ): Promise<EnterResult> {
   prefetchFrame(router);
   const store = given ?? (await pageStore()).store;
-  const user = await dispatchStore(store, 'getUser', { userId, isForceIpcGet: true, isQueryUserInfo: true, needDeparts: true, source: UserQuerySource.kLOGIN });
-  if (!user || isEmpty(user.userId)) return { entered: false, reason: 'noUser' };
+  const loaded = await dispatchStore(store, 'getUser', { userId, isForceIpcGet: true, isQueryUserInfo: true, needDeparts: true, source: UserQuerySource.kLOGIN });
+  // The store answers an empty record for a user it could not load.
+  const user = loaded && !isEmpty(loaded.userId) ? (loaded as Readonly<UserRecord>) : undefined;
+  if (!user) return { entered: false, reason: 'noUser' };
   const lastId = await (options.lastUserId ?? (() => lastLoginUser.getLastUserId()))().catch(() => undefined);
   if (!isEmpty(lastId) && !isSameUserId(lastId, user.userId)) {
     await dispatchStore(store, 'clearCurrUserAllStoreCache');

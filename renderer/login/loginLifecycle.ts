@@ -41,7 +41,7 @@ export const LIFECYCLE_PUSHES = [
   'gathroSaas/meetingRemind',
 ] as const;
 
-type Listener = (...args: any[]) => void;
+type Listener = () => void;
 interface Bounds {
   x: number;
   y: number;

@@ -8,6 +8,7 @@ import { pageStore, withPageStore, type PageStore } from '../shellClient/pageSto
 import {
   commitMutation,
   dispatchAction,
+  type ActionAnswer,
   type ActionArgs,
   type MutationArgs,
   type StoreActionName,
@@ -21,9 +22,9 @@ export async function dispatchStore<K extends StoreActionName>(
   store: PageStore | undefined,
   name: K,
   ...payload: ActionArgs<K>
-): Promise<any> {
+): Promise<ActionAnswer<K>> {
   const page = await pageStore();
-  return dispatchAction(store ?? page.store, name, ...payload);
+  return (store ?? page.store).dispatch(name, ...payload);
 }
 
 /** A dispatch nothing waits for: made once the store is there, without asking for it. */

@@ -30,6 +30,7 @@ export {
   type CardLayout,
   type JumpEntry,
   type NoticeButtonRecord,
+  type NoticeCardData,
   type TitlePair,
 } from './noticeCard';
 /** The rules of a scheduled meeting's card that the calendar's invitation card shares: its states, password rule, names and the checked join. */

@@ -78,14 +78,14 @@ export interface LaunchEnv {
   /** The store action `getMeetingAppStatus`. */
   meetingAppOpen(): Promise<boolean>;
   /** The store action `checkCanBookOrAdd`. */
-  checkCanBookOrAdd(payload: { meetingid: string }): Promise<ResponseEnvelope<any>>;
+  checkCanBookOrAdd(payload: { meetingid: string }): Promise<ResponseEnvelope>;
   /** The store action `getInnerMeetingSettings`. */
-  getInnerMeetingSettings(): Promise<ResponseEnvelope<any>>;
+  getInnerMeetingSettings(): Promise<ResponseEnvelope>;
   checkCallInProgress(offerToLeave: boolean): Promise<{ isExist: boolean; tips: string }>;
   saas: GathroSaasIpcApi;
   gathro: GathroIpcApi;
   /** A direct request of the meetings service. */
-  request(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<any>>;
+  request(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope>;
   broadcastMeetingInvite(eventData: { meeting_code: string; meeting_ring_msg_type: number }, pushSeq: number): void;
   now(): number;
   /** Whether the main window is in full screen, and taking this window out of it. */
@@ -99,8 +99,8 @@ export interface LaunchEnv {
   log(...values: unknown[]): void;
 }
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const dataOf = (answer: ResponseEnvelope<any> | undefined): Record<string, any> => (isObject(answer?.data) ? answer.data : {});
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const dataOf = (answer: ResponseEnvelope | undefined): Record<string, unknown> => (isObject(answer?.data) ? answer.data : {});
 
 export function createMeetingLaunchChecks(env: LaunchEnv) {
   const t = env.translate;
@@ -293,7 +293,7 @@ export function createMeetingLaunchChecks(env: LaunchEnv) {
     const data = dataOf(answer);
     const code = answer?.code === 0 ? data.meeting_code : undefined;
     if (typeof code !== 'string' || !code) return env.log('[meetingLaunch] the link names no meeting', answer?.code);
-    const action = Number.isInteger(data.action) ? data.action : defaultScene;
+    const action = typeof data.action === 'number' && Number.isInteger(data.action) ? data.action : defaultScene;
     await enterMeetingByCode(code, action);
   }
 

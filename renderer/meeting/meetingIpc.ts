@@ -79,14 +79,14 @@ export const GATHRO_SAAS_IPC_DECLARATION = [
 ] as const;
 
 /** What a core answer may carry beside the envelope (`isInMeeting`, `is_in_meeting` come at its top level). */
-export type MeetingAnswer = ResponseEnvelope<any> & Record<string, unknown>;
+export type MeetingAnswer = ResponseEnvelope<Record<string, unknown>> & Record<string, unknown>;
 export type MeetingOperation = (...args: unknown[]) => Promise<MeetingAnswer>;
 export type BuiltIpc<D extends readonly OperationDeclaration[]> = { readonly [K in D[number]['name']]: MeetingOperation };
 
 export type GathroIpcApi = BuiltIpc<typeof GATHRO_IPC_DECLARATION>;
 export type GathroSaasIpcApi = BuiltIpc<typeof GATHRO_SAAS_IPC_DECLARATION>;
 
-export type CoreRequest = (path: string, args: Record<string, unknown>) => Promise<ResponseEnvelope<any>>;
+export type CoreRequest = (path: string, args: Record<string, unknown>) => Promise<ResponseEnvelope>;
 
 /**
  * One operation per declared one. An argument left out is left out of the

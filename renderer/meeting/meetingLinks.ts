@@ -44,9 +44,11 @@ export const isMeetingRecordUrl = (url: unknown): boolean => isLinkUnder(url, is
 export const isMeetingDmUrl = (url: unknown): boolean => isLinkUnder(url, isProductHost, DM_PATH);
 export const isMeetingDetailUrl = (url: unknown): boolean => DETAIL_PATHS.some((path) => isLinkUnder(url, isSuiteWebHost, path));
 
+const recordOf = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+
 export interface MeetingLinkDeps {
   meetingVersion(): number | undefined;
-  request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   /** The client's browser window. */
   openInApp(url: string): unknown;
 }
@@ -60,8 +62,8 @@ export class MeetingLinks {
     const answer = await this.deps.request('meeting/queryMeetingCstDeviceId', {}).catch(() => undefined);
     if (answer?.code !== 0) return false;
     let address = replaceUrlQueryString(url, 'hjapp_vid', '1');
-    address = replaceUrlQueryString(address, 'hjapp_deviceid', String(answer.data?.hjapp_deviceid ?? ''));
-    address = replaceUrlQueryString(address, 'hjapp_cst', String(answer.data?.hjapp_cst ?? ''));
+    address = replaceUrlQueryString(address, 'hjapp_deviceid', String(recordOf(answer.data).hjapp_deviceid ?? ''));
+    address = replaceUrlQueryString(address, 'hjapp_cst', String(recordOf(answer.data).hjapp_cst ?? ''));
     this.deps.openInApp(address);
     return true;
   }
@@ -71,7 +73,7 @@ export class MeetingLinks {
     if (this.deps.meetingVersion() !== 2) return false;
     try {
       const answer = await this.deps.request('meeting/getMeetingAppStatus', {});
-      if (answer?.code !== 0 || answer.data?.isOpen !== true) return false;
+      if (answer?.code !== 0 || recordOf(answer.data).isOpen !== true) return false;
     } catch {
       return false;
     }

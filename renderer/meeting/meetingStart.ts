@@ -84,7 +84,9 @@ export interface StartupOptions {
 
 export const EnterType = { CreateNew: 0, EnterNew: 1, EnterOld: 2 } as const;
 
-type Envelope = { code: number; data?: any };
+type Envelope = { code: number; data?: unknown };
+const recordOf = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+
 
 export interface MeetingStartEnv {
   request(path: string, args: Record<string, unknown>): Promise<Envelope>;
@@ -221,7 +223,7 @@ export function createMeetingStartHelpers(env: MeetingStartEnv) {
 
   async function fetchMeetingDetail(meetingId: string, options: { preHandleMembers?: boolean } = {}): Promise<MeetingRecord | undefined> {
     const answer = await env.request('meeting/detail', { meeting_id: meetingId }).catch(() => ({ code: -1 }) as Envelope);
-    const record = answer.code === 0 && answer.data && typeof answer.data === 'object' && answer.data.meetingId ? (answer.data as MeetingRecord) : undefined;
+    const record = answer.code === 0 && recordOf(answer.data).meetingId ? (answer.data as MeetingRecord) : undefined;
     if (!record) {
       env.log('[meetingStart] no meeting', meetingId, answer.code);
       return undefined;
@@ -237,7 +239,7 @@ export function createMeetingStartHelpers(env: MeetingStartEnv) {
     if (await busyWithCall()) return { code: 1 };
     if ((await env.checkMeetingPermission(meetingId).catch(() => -1)) !== 0) return undefined;
     const answer = await env.request('meeting/startImmediately', { isVideo, userIds, jz_idlist: jzIds }).catch(() => ({ code: -1 }) as Envelope);
-    if (answer.code === 0 && answer.data?.meetingId) {
+    if (answer.code === 0 && recordOf(answer.data).meetingId) {
       void startupMeetingApp(answer.data as MeetingRecord, { enter_type: EnterType.CreateNew, isOpenVideo: true });
       return undefined;
     }

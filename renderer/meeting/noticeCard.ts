@@ -13,7 +13,7 @@ export const CARD_TEXTS = {
   busy: '系统繁忙，请稍后再试',
 } as const;
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 export interface TitlePair {
   title?: string;
   sub_title?: string;
@@ -22,11 +22,23 @@ export interface NoticeButtonRecord {
   title?: string;
   button_state?: number;
   style?: number | string;
-  interaction?: { schema_desc?: { pc_schema_url?: string } };
+  /** A notice's button opens its schema; an application record's its web page. */
+  interaction?: { schema_desc?: { pc_schema_url?: string }; url?: string };
 }
 export interface JumpEntry {
   title?: string;
   interaction?: { url?: string };
+}
+
+/** The fields the card draws of its record; the lists are read apart (`cardButtons` …). */
+export interface NoticeCardData {
+  app_desc?: { desc?: string };
+  card_title?: TitlePair;
+  card_icon_desc?: { desc?: string };
+  main_title?: TitlePair;
+  title?: TitlePair;
+  link?: { title?: string; url?: unknown };
+  [field: string]: unknown;
 }
 
 export type CardLayout = 'notice' | 'jumpList' | 'applicationRecord';
@@ -35,12 +47,13 @@ const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Arra
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
 
 /** The card's record from the message's template data (`funviewdata` of the displayed message); an empty, broken or missing text gives an empty record. */
-export function cardDataOf(message: object | null | undefined): Rec {
+export function cardDataOf(message: object | null | undefined): NoticeCardData {
   const raw = (message as { funviewdata?: Rec } | null | undefined)?.funviewdata?.data;
-  if (typeof raw !== 'string' || !raw) return isRecord(raw) ? raw : {};
+  // The sender's record: its fields are read with their kinds checked where they are drawn.
+  if (typeof raw !== 'string' || !raw) return isRecord(raw) ? (raw as NoticeCardData) : {};
   try {
     const parsed: unknown = JSON.parse(raw);
-    return isRecord(parsed) ? parsed : {};
+    return isRecord(parsed) ? (parsed as NoticeCardData) : {};
   } catch {
     return {};
   }

@@ -5,7 +5,7 @@
  */
 import type { MessageRecord } from '../../model';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const PickerType = {
   DefaultType: 'DefaultType',

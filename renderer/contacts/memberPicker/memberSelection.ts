@@ -8,6 +8,7 @@
  */
 import { markRaw } from 'vue';
 import { UserType } from '../../../contract';
+import type { MessageRecord } from '../../model/records';
 import { getContactId, type PathsMap } from '../contactPathTool';
 import { CheckState } from '../tree/treeNode';
 import { ContactNodeType } from '../tree/types';
@@ -23,7 +24,7 @@ import {
   type SceneAction,
 } from './memberPickerOption';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The Ostrel rule's number of people invited at once, and the size of an external chat. */
 export const OSTREL_INVITE_LIMIT = 40;
@@ -88,7 +89,7 @@ export interface SelectionDeps {
   showNoChatPermission(answer: PermissionAnswer): Promise<void>;
   clearSearch(): void;
   /** The chosen recent messages to go with added members. */
-  checkMessages(): Rec[];
+  checkMessages(): MessageRecord[];
   extraInfo(): boolean;
   docPermission(): unknown;
   emitSubmit(result: MemberPickerResult): void;
@@ -106,7 +107,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const isOstrel = (user: Rec) => user?.userType === UserType.kOuterUser;
 const isExternal = (user: Rec) => !!user?.isExternal;
-const isDeleted = (record: Rec | undefined) => !!(record?.isUserDeleted || record?.user?.isUserDeleted);
+/** A field of a nested record, nothing where there is none. */
+const innerOf = (value: unknown, name: string): unknown => (value && typeof value === 'object' ? (value as Rec)[name] : undefined);
+const isDeleted = (record: Rec | undefined) => !!(record?.isUserDeleted || innerOf(record?.user, 'isUserDeleted'));
 const isDepartment = (record: Rec) => !record.userId && !!record.departmentId;
 const withId = (record: Rec): Rec => ({ ...record, id: getContactId(record) });
 
@@ -236,15 +239,15 @@ export class MemberSelection {
     const many = newUsers.length > 1;
     if (o.isManageRuleOwnerSetting && newUsers.length) {
       const [admins, owners] = await Promise.all([this.deps.service.getBatchAdminMap(), this.deps.service.getBatchGroupOwnerMap()]);
-      const taken = newUsers.some((u) => (admins[u.userId] || owners[u.userId]) && !this.defaultCheckMap[u.userId]);
+      const taken = newUsers.some((u) => (admins[String(u.userId)] || owners[String(u.userId)]) && !this.defaultCheckMap[String(u.userId)]);
       if (taken) return this.refuse(many ? T.someRuleOwners : T.oneRuleOwner);
     }
-    if (o.isNeedAccountActivated && newUsers.some((u) => !(u.IsAccountActivated ?? u.userInfo?.IsAccountActivated))) {
+    if (o.isNeedAccountActivated && newUsers.some((u) => !(u.IsAccountActivated ?? innerOf(u.userInfo, 'IsAccountActivated')))) {
       return this.refuse(many ? T.someNotActivated : T.oneNotActivated);
     }
     if (o.isNeedRealName && newUsers.length) {
       const verified = await this.deps.service.getRealNameUsersMap(newUsers.map((u) => String(u.userId)));
-      if (newUsers.some((u) => !verified[u.userId])) return this.refuse(T.notRealName);
+      if (newUsers.some((u) => !verified[String(u.userId)])) return this.refuse(T.notRealName);
     }
     if (this.selectUserCount + this.selectDepCount + newUsers.length > this.maxSelectCount) return this.refuseCount(this.maxSelectCount);
     const userCount = this.selectUserCount + newUsers.length;
@@ -491,7 +494,7 @@ export class MemberSelection {
   /** The result as the scene shapes it. */
   buildResult(kind: 'general' | 'confirmed' | 'meeting', users = this.resultUsers()): MemberPickerResult {
     const extraInfo = this.option.showExtraCheck ? this.deps.extraInfo() : false;
-    const checkMessages = { messages: [...this.deps.checkMessages()] as any[] };
+    const checkMessages = { messages: [...this.deps.checkMessages()] };
     if (kind === 'meeting') return users.length ? { selectedUsers: users, checkMessages, extraInfo } : { selectedUsers: [], extraInfo };
     if (kind === 'confirmed') return { selectedUsers: users, selectedDepartments: this.resultDepartments(), checkMessages, extraInfo };
     if (this.option.canSelectDepartment) return { selectedUsers: users, selectedDepartments: this.resultDepartments(), docPermission: this.deps.docPermission(), checkMessages, extraInfo };

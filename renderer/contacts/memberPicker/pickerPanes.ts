@@ -8,7 +8,8 @@ import { isVZHelperConversation } from '../../model';
 import { ContactNodeType, TreeScene, type TreeContext } from '../tree/types';
 import { MEMBER_PICKER_TEXTS as T, type MemberPickerOption } from './memberPickerOption';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+const corpShortNameOf = (record: Rec): unknown => (record.corpany && typeof record.corpany === 'object' ? (record.corpany as Rec).corpShortName : undefined);
 type Tr = (text: string, values?: Record<string, string>) => string;
 
 export const isDepartmentsOnly = (o: MemberPickerOption): boolean => o.canSelectDepartment && !o.canSelectUser;
@@ -71,7 +72,7 @@ export function convTreeName(conv: Rec | undefined, memberName: (userId: string)
   if (!conv) return '';
   if (conv.isDefaultName) {
     if (conv.remarkName) return String(conv.remarkName);
-    const ids: string[] = (conv.titleIdList ?? []).map(String);
+    const ids: string[] = (Array.isArray(conv.titleIdList) ? conv.titleIdList : []).map(String);
     return ids.length ? ids.map(memberName).join('、') : t(T.groupChats);
   }
   return String(conv.remarkName || conv.name || '');
@@ -147,8 +148,8 @@ export function rightItemLabel(item: Rec, record: Rec | undefined): { text: stri
     const colour = (user.userType ?? item.userType) === 1 ? CORP_LABEL_COLOURS.ostrel : CORP_LABEL_COLOURS.external;
     let text: string;
     if (item.from) text = item.isOuter ? String(item.from) : `@${item.from}`;
-    else if (item.corpany?.corpShortName) text = `@${item.externalCompanyName || item.corpany.corpShortName}`;
-    else text = String(user.externalCompanyName || user.corpany?.corpShortName || '');
+    else if (corpShortNameOf(item)) text = `@${item.externalCompanyName || corpShortNameOf(item)}`;
+    else text = String(user.externalCompanyName || corpShortNameOf(user) || '');
     return text ? { text, colour } : null;
   }
   const crossName = item.crossCorpName ?? user.crossCorpName;

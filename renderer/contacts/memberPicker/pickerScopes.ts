@@ -10,7 +10,7 @@ import { userPool, type UserRecord } from '../../model';
 import { contactDataService } from '../contactDataService';
 import { makeLineNodeConfig } from '../tree/loaders';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface GroupScope {
   partyIds: string[];

@@ -10,7 +10,7 @@ import { createCrmProxy, createCustomerServiceApi, createCustomerServiceSwitchAp
 import { ContactNodeType } from '../tree/types';
 import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const MENU_TEXTS = {
   addFrequent: '设为收藏联系人',
@@ -125,7 +125,8 @@ export interface MenuTarget {
   isAddWhite?: boolean;
 }
 
-const personOf = (item: Rec): Rec => item.user ?? item.userInfo ?? item;
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object';
+const personOf = (item: Rec): Rec => (isRec(item.user) ? item.user : isRec(item.userInfo) ? item.userInfo : item);
 
 /** The customer service as the menu reaches it: over the menu's own request, so a host (or a test) hands one in. */
 function customerService(request: ContactMenuDeps['request']) {
@@ -229,7 +230,7 @@ export class ContactMenu {
 
   async removeConversation(target: MenuTarget): Promise<void> {
     const conversationId = target.item.conversationId;
-    if (!conversationId) return;
+    if (!conversationId || typeof conversationId !== 'string') return;
     const answer = await this.deps.dispatch('setCollected', { conversationId, isCollect: false });
     if (answer?.code === 0) this.deps.toast(MENU_MESSAGES.removed);
   }
@@ -329,7 +330,7 @@ export class ContactMenu {
 
   async doDeleteExternalContact(target: MenuTarget): Promise<void> {
     const person = personOf(target.item);
-    const operation = { uid: String(person.userId), openId: person.JZOpenId, corpanyId: person.corpany?.corpanyId, type: DELETE_FRIEND, reason: '' };
+    const operation = { uid: String(person.userId), openId: person.JZOpenId, corpanyId: isRec(person.corpany) ? person.corpany.corpanyId : undefined, type: DELETE_FRIEND, reason: '' };
     await this.onChangeImportantContactMenuClick(target, true);
     await this.onChangeFrequentContactsMenuClick(target, true);
     const answer = await this.deps.doExternalOperation(operation);
@@ -412,8 +413,9 @@ export class ContactMenu {
 
   async enterGroup(conversation: Rec): Promise<void> {
     this.deps.commit('SET_CURRENT_LEVEL', ['chat', this.chatLevel(conversation)]);
-    await this.deps.dispatch('setCurrConversation', conversation.conversationId);
-    await this.deps.dispatch('updateConversationTime', { conversationIds: [conversation.conversationId] });
+    const conversationId = String(conversation.conversationId);
+    await this.deps.dispatch('setCurrConversation', conversationId);
+    await this.deps.dispatch('updateConversationTime', { conversationIds: [conversationId] });
     this.goToChatList();
   }
 

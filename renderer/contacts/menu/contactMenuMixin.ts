@@ -2,7 +2,7 @@
  * The contact menu as the contact lists mix it in: a `ContactMenu` over the
  * page's services, shown with the page's context menu.
  */
-import { defineComponent, markRaw } from 'vue';
+import { defineComponent, markRaw, type ComponentPublicInstance } from 'vue';
 import basetool from '../../model/basetool';
 import { closeContextMenu, showContextMenu, type ContextMenuHandle, type ContextMenuItem } from '../../common/contextMenu';
 import { $dialog } from '../../common/dialog/dialog';
@@ -18,12 +18,15 @@ import { ContactMenu, type ContactMenuDeps, type ContactMenuEventName, type Cont
 
 const USER_UPDATED_BROADCAST = 'customevent/userUpdated';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const toPageItems = (items: MenuItem[]): ContextMenuItem[] =>
   items.map((item) => ({ label: item.label, click: item.click ? () => void item.click!() : undefined, submenu: item.submenu ? toPageItems(item.submenu) : undefined }));
 
-export function pageMenuDeps(host: any): ContactMenuDeps {
+const recOf = (v: unknown): Rec | undefined => (v && typeof v === 'object' ? (v as Rec) : undefined);
+
+/** The component the menu serves: the mixin's own handler of its events, and the part the host shows, when it has one. */
+export function pageMenuDeps(host: ComponentPublicInstance): ContactMenuDeps {
   const store = () => host.$store;
   const currentUserId = () => currentUserIdOf(store());
   return {
@@ -44,12 +47,18 @@ export function pageMenuDeps(host: any): ContactMenuDeps {
     toast: (tips, success) => void toast({ tips, ...(success ? { theme: 'success' as const } : {}) }),
     confirm: async (header, warning) => (await $dialog.tip({ header, theme: warning ? 'warning' : 'info', needPromise: true })) === 'confirm',
     notice: async (header) => void (await $dialog.know({ header, needPromise: true })),
-    emit: (event, data) => host.onContactMenuEvent(event, data),
+    emit: (event, data) => {
+      const handler: unknown = 'onContactMenuEvent' in host ? host.onContactMenuEvent : undefined;
+      if (typeof handler === 'function') handler.call(host, event, data);
+    },
     route: (path) => void host.$router?.push(path),
-    shownContactType: () => host.selectedPart?.params?.contactType,
+    shownContactType: () => recOf(recOf('selectedPart' in host ? host.selectedPart : undefined)?.params)?.contactType,
     handleMemberPickerSubmit: (members, conversationName) =>
       handleMemberPickerSubmit({ currentUserId, dispatch: (action, payload) => store().dispatch(action, payload) }, members, conversationName),
-    doExternalOperation: async (operation) => (await store().dispatch('doExternalConatctOperation', operation)) ?? { code: -1 },
+    doExternalOperation: async (operation) => {
+      const answer = await store().dispatch('doExternalConatctOperation', operation);
+      return answer ? { code: answer.code, data: recOf(answer.data), message: answer.message } : { code: -1 };
+    },
     isExternalConv: (c) => isExternalConv(c as never),
     isCrossDeploymentConversation: (c) => isCrossDeploymentConversation(c as never),
   };

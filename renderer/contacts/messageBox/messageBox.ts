@@ -6,7 +6,9 @@
 import { isDocumentMsg, isStowlyFileMsg } from '../../model';
 import type { SharePermission } from '../chatListPicker/chatListTypes';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+/** A field of a nested record, nothing where there is none. */
+const fieldOf = (value: unknown, name: string): unknown => (value && typeof value === 'object' ? (value as Rec)[name] : undefined);
 
 export type BoxPane = 'document' | 'drive' | null;
 
@@ -19,7 +21,7 @@ export interface DocumentBlock {
 /** The document a message carries: its record under one of the products' names, else the message itself. */
 function documentOf(message: Rec): Rec | undefined {
   const doc = message.mergedoc ?? message.folimaDoc ?? message.docInfo;
-  if (doc && typeof doc === 'object') return doc;
+  if (doc && typeof doc === 'object') return doc as Rec;
   return isDocumentMsg(message as never) ? message : undefined;
 }
 
@@ -33,13 +35,13 @@ export function documentBlock(message: Rec): DocumentBlock {
   const doc = documentOf(message) ?? {};
   return {
     title: String(doc.title ?? doc.docTitle ?? doc.name ?? ''),
-    creator: String(doc.creatorName ?? doc.creator?.name ?? doc.ownerName ?? ''),
+    creator: String(doc.creatorName ?? fieldOf(doc.creator, 'name') ?? doc.ownerName ?? ''),
     kind: doc.docKind ?? doc.kind ?? doc.type,
   };
 }
 
 export function driveFileName(message: Rec): string {
-  return String(message.stowly?.name ?? message.vzdiskFileMessage?.name ?? message.name ?? message.fileName ?? '');
+  return String(fieldOf(message.stowly, 'name') ?? fieldOf(message.vzdiskFileMessage, 'name') ?? message.name ?? message.fileName ?? '');
 }
 
 /** What chat members may do with a shared document. */

@@ -8,7 +8,7 @@ import { layoutSizeTable } from '../../../contract/windows';
 import { listDragWidth } from '../../common/chatColumns';
 import { ContactNodeType } from '../tree/types';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const CONTACTS_PAGE_TEXTS = {
   reloadOrganization: '刷新组织架构',

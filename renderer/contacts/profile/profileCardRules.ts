@@ -6,7 +6,8 @@
 import { decodeCrmText } from '../../customer/service';
 import { UserProfileFromType } from './profileFields';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+const recOf = (v: unknown): Rec | undefined => (v && typeof v === 'object' ? (v as Rec) : undefined);
 
 export const CARD_TEXTS = {
   sendMessage: '发消息',
@@ -85,7 +86,8 @@ export function bottomButtons(c: BottomContext): BottomButton[] {
 const EDITABLE_NUMBERS = [1, 2, 5, 6, 7, 9];
 
 export function hasEditableAttr(corpInfo: Rec | null | undefined): boolean {
-  const blocked = new Set<number>((corpInfo?.noEditFields?.noEditDefaultFields ?? []).map(Number));
+  const fields = recOf(corpInfo?.noEditFields)?.noEditDefaultFields;
+  const blocked = new Set<number>((Array.isArray(fields) ? fields : []).map(Number));
   return EDITABLE_NUMBERS.some((n) => !blocked.has(n));
 }
 
@@ -120,16 +122,16 @@ export interface ShownLabel {
 
 /** The labels of an answer, each id once in the order of arrival; names that occur twice show complete. */
 export function labelsFromAnswer(answer: Rec | null | undefined): ShownLabel[] {
-  const entries = answer?.errCode === 0 ? answer?.fullinfoList?.fullinfoList : undefined;
+  const entries = answer?.errCode === 0 ? recOf(answer.fullinfoList)?.fullinfoList : undefined;
   if (!Array.isArray(entries)) return [];
   const byId = new Map<string, ShownLabel>();
   for (const entry of entries as Rec[]) {
-    const label = entry?.label;
+    const label = recOf(entry?.label);
     if (!label?.id) continue;
     const id = String(label.id);
     const name = decodeCrmText(label.name);
     const labelType = Number(label.labelType ?? 0);
-    const group = labelType === 2 ? CARD_TEXTS.personalLabelGroup : decodeCrmText(entry.groupLabel?.name);
+    const group = labelType === 2 ? CARD_TEXTS.personalLabelGroup : decodeCrmText(recOf(entry.groupLabel)?.name);
     if (!byId.has(id)) byId.set(id, { id, name, completeName: `${group}:${name}`, labelType, useComplete: false });
   }
   const labels = [...byId.values()];

@@ -58,7 +58,7 @@ describe('the rows of the profile editor', () => {
     const built = assembleEditor({ noEditCustomFields: [] }, user);
     expect(built.externalRows.map((r) => r.name)).toEqual(['对外职称']);
     expect(built.rows.find((r) => r.name === 'emailAddr')?.edit).toBe(false);
-    expect(built.userData.customerFields.find((f: { fieldId: string }) => f.fieldId === 'f2')).toMatchObject({ urlName: '博客', url: 'https://x.example' });
+    expect((built.userData.customerFields as Array<{ fieldId: string }>).find((f) => f.fieldId === 'f2')).toMatchObject({ urlName: '博客', url: 'https://x.example' });
   });
 });
 

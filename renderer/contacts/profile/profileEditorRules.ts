@@ -6,7 +6,7 @@
  */
 import { departmentEntries, mainDepartment } from '../../model/peerDetails';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const EDITOR_TEXTS = {
   title: '编辑资料',

@@ -18,7 +18,7 @@ export interface ProfileRow {
   departmentIds?: string[];
 }
 
-type Person = UserRecord & Record<string, any>;
+type Person = UserRecord;
 
 export const PROFILE_TEXTS = {
   englishName: '别名',
@@ -87,16 +87,17 @@ const LINK_FIELD_TYPE = 1;
  * The corp's custom fields of a person in their order, each left out without
  * a name or a value; an outsider shows only the fields meant for outsiders.
  */
-export function customFieldRows(user: Record<string, any> | null | undefined): CustomFieldRow[] {
-  const fields = Array.isArray(user?.customFields) ? (user.customFields as Array<Record<string, any>>) : [];
+export function customFieldRows(user: Record<string, unknown> | null | undefined): CustomFieldRow[] {
+  const fields = Array.isArray(user?.customFields) ? (user.customFields as Array<Record<string, unknown>>) : [];
   return fields.flatMap((field, index): CustomFieldRow[] => {
     const name = String(field?.name ?? '');
     if (!name || (user?.isExternal && !field.isExternalField)) return [];
     const id = String(field.fieldId ?? index);
     if (Number(field.fieldType) === LINK_FIELD_TYPE) {
-      const url = String(field.urlInfo?.url ?? '');
+      const link = field.urlInfo && typeof field.urlInfo === 'object' ? (field.urlInfo as Record<string, unknown>) : undefined;
+      const url = String(link?.url ?? '');
       if (!url) return [];
-      return [{ id, name, value: String(field.urlInfo?.name || url), url }];
+      return [{ id, name, value: String(link?.name || url), url }];
     }
     const value = String(field.value ?? '');
     return value ? [{ id, name, value }] : [];

@@ -7,7 +7,7 @@
 import { TreeScene, type TreeContext } from '../tree/types';
 import { processSearchConversations, processSearchDepartments, processSearchUsers, searchContact, searchDeps, type SearchDeps, type SearchScope } from './searchContact';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const SEARCH_DEBOUNCE_MS = 150;
 export const PERMISSION_CHECK_MS = 100;

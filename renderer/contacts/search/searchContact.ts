@@ -7,7 +7,7 @@ import { userPool } from '../../model/userPool';
 import { contactDataService } from '../contactDataService';
 import { contactPathTool } from '../contactPathTool';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const SEARCH_ROW_SIZE = 48;
 

@@ -5,7 +5,7 @@
  * directory tree: its data is the caller's, and it is small.
  */
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface StaticTreeProps {
   /** The record's field holding its children. */

@@ -8,7 +8,7 @@ import { loaderDeps, makeLineNodeConfig, topDataToNodeConfigs, topNodeLoaders, t
 import { ContactNodeType, ContactPushEvent, TreeBroadcastKind, TreeScene, isSearchScene, type TreeContext, type TreeNodeConfig } from './types';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const JUMP_RETRY_MS = 1000;
 export const UNREAD_BROADCAST_MS = 10;
@@ -215,7 +215,7 @@ export class ContactTreeModel {
         if (data.needReloadTree) return this.initContactData();
         // Whether the organisation may be shown comes with the push itself.
         this.host.emitPageEvent('onChangeContactVisible', data.isLimitDisplayOrganization !== true);
-        for (const id of data.departmentIdList ?? []) this.host.broadcast(TreeBroadcastKind.updateWaitingNode, { id: String(id) });
+        for (const id of Array.isArray(data.departmentIdList) ? data.departmentIdList : []) this.host.broadcast(TreeBroadcastKind.updateWaitingNode, { id: String(id) });
         return;
       case ContactPushEvent.bigarchDepUpdate:
         return this.unitLoaded(data);
@@ -244,7 +244,8 @@ export class ContactTreeModel {
   private async unitLoaded(data: Rec): Promise<void> {
     const unit = data.unit_department;
     if (!unit || data.status !== 1 || data.percent !== 100) return;
-    const unitId = String(unit.departmentId ?? unit);
+    // The unit comes as its department record or as its id alone.
+    const unitId = String(typeof unit === 'object' ? ((unit as Rec).departmentId ?? unit) : unit);
     const inUnit = await this.service().isPartyidsMatchUnitid(this.host.getActiveIds(), unitId);
     for (const id of inUnit) this.host.broadcast(TreeBroadcastKind.update, { id: String(id) });
     if (!this.failedJump || !this.failedJump.split('/').includes(unitId)) return;

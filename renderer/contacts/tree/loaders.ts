@@ -13,7 +13,13 @@ import { getContext, type StoreLike } from '../../model/env';
 import { contactDataService, type ContactDataService } from '../contactDataService';
 import { ContactNodeType, TreeScene, isSearchScene, type NodeParams, type TreeContext, type TreeNodeConfig } from './types';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+const recOf = (v: unknown): Rec | undefined => (v && typeof v === 'object' ? (v as Rec) : undefined);
+/** A department id as the record holds it: the core takes numbers and texts alike. */
+const idOf = (v: unknown): string | number => (typeof v === 'number' ? v : String(v));
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+/** A record that is a row already: a loader's own entry handed through. */
+const isNodeConfig = (record: Rec): record is Rec & TreeNodeConfig => typeof record.componentName === 'string' && !!recOf(record.params);
 
 export const CONTACT_ICONS = {
   collectConversation: 'static/image/contact/icon_address_group_normal.svg',
@@ -61,7 +67,7 @@ export const loaderDeps: LoaderDeps = {
   store: () => getContext()?.$store,
   getSwitch: (key) => basetool.getSwitch(key).catch(() => undefined),
   checkCloudPermission: (action) => getContext()?.$permission?.checkPermission?.({ action, onlyAuth: true }, () => {}),
-  isEnterpriseAssistant: (conversation) => isVZHelperConversation(conversation.conversationId),
+  isEnterpriseAssistant: (conversation) => isVZHelperConversation(typeof conversation.conversationId === 'string' ? conversation.conversationId : undefined),
   pinyin: async (text) => (await import('pinyin-pro')).pinyin(text, { toneType: 'none', separator: '' }),
 };
 
@@ -174,10 +180,10 @@ export function makeDepartmentNodeConfig(record: Rec, ctx: TreeContext, deps: Lo
     count: typeof record.count === 'number' ? record.count : undefined,
     params: { ...record, id: departmentId, departmentId, type: ContactNodeType.department, name: record.name, canSelectDep: record.canSelectDep ?? ctx.canSelectDep },
     loadData: async (params) => {
-      const children = await deps.service().getDepartmentChildren(params.departmentId);
+      const children = await deps.service().getDepartmentChildren(idOf(params.departmentId));
       return children === undefined ? undefined : recordsToNodeConfigs(children, ctx, {}, deps);
     },
-    loadCount: (params) => deps.service().getDepartmentUserCount(params.departmentId),
+    loadCount: (params) => deps.service().getDepartmentUserCount(idOf(params.departmentId)),
   };
 }
 
@@ -228,7 +234,7 @@ export function makeCompanyNodeConfig(company: Rec, ctx: TreeContext, contacts: 
       const staff = !!ctx.isCustomerStaff;
       const chosen = contacts.filter((contact) => {
         if (!staff) return String(contact.fromId) === corpanyId;
-        if (ctx.tagFilter === 'no_tag_customer' && (contact.labels?.length ?? 0) > 0) return false;
+        if (ctx.tagFilter === 'no_tag_customer' && listOf(contact.labels).length > 0) return false;
         if (!hasChosenTag(contact, ctx.selectedTagList)) return false;
         if (String(contact.fromId) === corpanyId && contact.isMarkAsCustomer) return true;
         return corpanyId === String(ContactNodeType.otherCorpany) && !contact.isMarkAsCustomer;
@@ -244,7 +250,7 @@ export function makeCompanyNodeConfig(company: Rec, ctx: TreeContext, contacts: 
 function hasChosenTag(contact: Rec, chosen: unknown[] | undefined): boolean {
   if (!chosen?.length) return true;
   const ids = new Set(chosen.map((tag) => String((tag as Rec).id)));
-  return (contact.labels ?? []).some((label: Rec) => ids.has(String(label.labelId ?? label.id)));
+  return listOf(contact.labels).some((label) => ids.has(String(recOf(label)?.labelId ?? recOf(label)?.id)));
 }
 
 /** The entry of a customer tree that opens the tag filter window, named after the tags chosen there. */
@@ -322,8 +328,8 @@ export async function recordsToNodeConfigs(records: Rec[], ctx: TreeContext, ext
       // The context may have changed while the conversation's members were read.
       userShape = undefined;
       filter = ctx.filterNodeFunc;
-    } else {
-      configs.push((merges ? record : { ...record }) as TreeNodeConfig);
+    } else if (isNodeConfig(record)) {
+      configs.push(merges ? record : { ...record });
     }
   }
   return ctx.onlyDep ? configs.filter((c) => c.params?.departmentId) : configs;
@@ -454,7 +460,7 @@ export function externalCompanies(contacts: Rec[], isCustomerStaff: boolean): Re
       others = true;
       continue;
     }
-    if (!companies.has(c.fromId)) companies.set(c.fromId, { corpanyId: c.fromId, corpanyName: c.corpany?.corpShortName || c.corpany?.name || c.externalCompanyName || '' });
+    if (!companies.has(String(c.fromId))) companies.set(String(c.fromId), { corpanyId: c.fromId, corpanyName: recOf(c.corpany)?.corpShortName || recOf(c.corpany)?.name || c.externalCompanyName || '' });
   }
   if (others) companies.set(OTHER_CORPANY, { corpanyId: OTHER_CORPANY, corpanyName: CONTACT_TEXTS.otherContacts });
   return [...companies.values()];
@@ -471,7 +477,7 @@ export const externalLoader: TopLoader = async (ctx, deps = loaderDeps) => {
     loadData: async () => {
       // Read at each load: the role can change while the tree lives, and the page reloads this entry when it does.
       const companyCtx = { ...ctx, isCustomerStaff: ctx.isCustomerStaff ?? (await service.isCustomerStaff()) };
-      const contacts = (await service.getExternalContacts()).map((user): Rec => ({ ...user, fromId: String(user.corpany?.corpanyId ?? ContactNodeType.otherCorpany) }));
+      const contacts = (await service.getExternalContacts()).map((user): Rec => ({ ...user, fromId: String(recOf(user.corpany)?.corpanyId ?? ContactNodeType.otherCorpany) }));
       return externalCompanies(contacts, !!companyCtx.isCustomerStaff).map((company) => makeCompanyNodeConfig(company, companyCtx, contacts, deps));
     },
   });

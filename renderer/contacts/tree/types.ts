@@ -6,7 +6,7 @@
  */
 import { DirectoryPush } from '../../../contract';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const ContactNodeType = {
   user: 1,

@@ -10,7 +10,7 @@ export const UNABLE_TO_OPEN_TEXT = '暂不支持打开';
 export const MEDIA_ICON = 'static/image/fileType/media.svg';
 export { WEB_ICON_DEFAULT };
 
-type Envelope = { code: number; data?: any };
+type Envelope = { code: number; data?: unknown };
 
 export interface ContentDeps {
   request(path: string, args: Rec): Promise<Envelope>;
@@ -39,8 +39,11 @@ export function trustLocalPath(path: unknown): string | undefined {
 }
 export const isOpenablePath = (path: unknown): path is string => typeof path === 'string' && openable.has(path);
 
-const localOf = (answer: Envelope | undefined): string | undefined =>
-  answer?.code === 0 && typeof answer.data?.fileLocalPath === 'string' && answer.data.fileLocalPath ? trustLocalPath(answer.data.fileLocalPath) : undefined;
+function localOf(answer: Envelope | undefined): string | undefined {
+  const data = answer?.code === 0 && answer.data && typeof answer.data === 'object' ? (answer.data as Rec) : {};
+  return typeof data.fileLocalPath === 'string' && data.fileLocalPath ? trustLocalPath(data.fileLocalPath) : undefined;
+}
+const sizeOf = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
 
 const failed: Envelope = { code: -1 };
 
@@ -79,7 +82,7 @@ const isWebAddress = (url: string): boolean => {
 export async function openContentAttachment(deps: ContentDeps, entry: AttachmentEntry, code = entry.contentType): Promise<void> {
   const data = entry.data;
   const path = () => (isOpenablePath(data.path) ? data.path : undefined);
-  const openImage = (p: string) => deps.openFile(p, { fileLocalPath: p, width: data.width, height: data.height });
+  const openImage = (p: string) => deps.openFile(p, { fileLocalPath: p, width: sizeOf(data.width), height: sizeOf(data.height) });
   switch (code) {
     case C.CONTENT_IMAGE: {
       if (!path()) {

@@ -50,7 +50,7 @@ describe('the attachment editor', () => {
     box.innerHTML = `${nicknameHtml(MARK, '#客戶暱稱#')}\u200B你好<br>#客户昵称#<div>第二行</div>`;
     const pieces = piecesOfEditor(box, MARK);
     expect(pieces).toEqual([{ nickname: true }, { text: '\u200B你好\n#客户昵称#\n第二行' }]);
-    const parts = decodeCustomerRecord('RichMessage', getMessagePb(pieces), 'basemessage').messages;
+    const parts = decodeCustomerRecord('RichMessage', getMessagePb(pieces), 'basemessage').messages as Array<{ contentType?: number }>;
     expect(parts.map((p: { contentType?: number }) => p.contentType ?? 0)).toEqual([11, 0]);
   });
 });

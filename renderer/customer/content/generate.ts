@@ -14,7 +14,7 @@ export const UPLOAD_FAILED_TEXT = '上传失败';
 export const EDITOR_TEXT_CODE = C.CONTENT_RICHTEXT;
 export const EDITOR_FILE_CODE = C.CONTENT_FILECDN;
 
-type Envelope = { code: number; data?: any };
+type Envelope = { code: number; data?: unknown };
 
 export class UploadFailedError extends Error {
   constructor(readonly fileName: string) {

@@ -6,7 +6,9 @@ import { generateContentList, UploadFailedError } from './generate';
 const MARK = 'xssf_test';
 const NICK = `<span class="${MARK} customer_nick_token" role="button">${NICKNAME_TEXT}</span>`;
 
-const partCodes = (entry: string) => (decodeCustomerRecord('RichMessage', entry, 'basemessage').messages ?? []).map((p: { contentType?: number }) => p.contentType ?? 0);
+type Part = { contentType?: number; data?: string };
+const partsOf = (entry: string) => (decodeCustomerRecord('RichMessage', entry, 'basemessage').messages ?? []) as Part[];
+const partCodes = (entry: string) => partsOf(entry).map((p) => p.contentType ?? 0);
 const textOf = (parts: Array<[number, string | null]>) =>
   encodeBaseMessage('RichMessage', {
     messages: parts.map(([contentType, text]) => ({
@@ -28,7 +30,7 @@ describe('the text entry of an edited text', () => {
   it('gives no text entry for a text of zero-width spaces, and keeps them inside a text that has more', async () => {
     expect(getMessagePb([{ text: '\u200B\u200B' }])).toBe('');
     expect(await generateContentList(async () => ({ code: 0 }), getMessagePb([{ text: '\u200B' }]), [])).toEqual([]);
-    const kept = decodeCustomerRecord('RichMessage', getMessagePb([{ text: '\u200B好' }]), 'basemessage').messages[0].data;
+    const kept = String(partsOf(getMessagePb([{ text: '\u200B好' }]))[0].data);
     expect(decodeCustomerRecord('TextMessage', kept, 'basemessage').content).toBe('\u200B好');
   });
 });

@@ -15,7 +15,7 @@ import {
 } from '../../../contract/customerContent';
 
 export { customerContentCodes };
-export type Rec = Record<string, any>;
+export type Rec = Record<string, unknown>;
 
 /** One attachment of a `ContentBody`: its code and its record's fields with what the screens add. */
 export interface AttachmentEntry {

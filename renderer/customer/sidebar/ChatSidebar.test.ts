@@ -7,6 +7,7 @@ import { encodeCrmText, type CrmReply } from '../service';
 import type { QuickReplyDeps } from '../quickReply/quickReplyDeps';
 import ChatSidebar from './ChatSidebar.vue';
 import type { SidebarDeps } from './sidebarDeps';
+import type { ConversationRecord } from '../../model/records';
 import { TabMemory } from './sidebarModel';
 import { provideHostedWebview } from '../../components/hostedWebview';
 
@@ -91,7 +92,7 @@ function setUp(options: { tools?: unknown[]; conversation?: Record<string, unkno
   const wrapper = mount(ChatSidebar, {
     props: {
       conversationId: String(conversation.conversationId),
-      currentConversation: conversation,
+      currentConversation: conversation as ConversationRecord,
       chatMemberArr: options.members ?? [],
       showSidePicker: true,
       deps,

@@ -5,6 +5,7 @@
  */
 import { windowManager } from '../../shellClient/windowManager';
 import { userPool } from '../../model';
+import type { UserRecord } from '../../model/records';
 import { customerLabelApi, customerStatisticsApi, type CrmReply } from '../service';
 import { quickReplyDeps, type QuickReplyDeps } from '../quickReply/quickReplyDeps';
 
@@ -15,7 +16,7 @@ export interface SidebarDeps {
   /** The tag editor of one customer; `closed` runs when its window closes, saved or not. */
   showCustomerTagEditorWin(userId: string, labels: unknown[], closed: () => void): void;
   /** A user's record; `fresh` asks the core past the pool's copy. */
-  user(userId: string, fresh?: boolean): Promise<Record<string, any> | undefined>;
+  user(userId: string, fresh?: boolean): Promise<UserRecord | undefined>;
   /** The tags of the given label references (`labelId` …), with their groups. */
   labels(items: unknown[]): Promise<CrmReply>;
   /** What the embedded quick replies manager reaches. */
@@ -29,7 +30,7 @@ export const sidebarDeps: SidebarDeps = {
   showCustomerTagEditorWin: (userId, labels, closed) => void windowManager.showCustomerTagEditorWin({ userId, labels, closeCb: closed } as never),
   async user(userId, fresh = false) {
     const found = await userPool.getByUserId(userId, fresh ? { isForceIpcGet: true } : {}).catch(() => undefined);
-    return found && (found as { userId?: unknown }).userId ? (found as Record<string, any>) : undefined;
+    return found && 'userId' in found && found.userId ? (found as UserRecord) : undefined;
   },
   labels: (items) => customerLabelApi.getUserFullInfoByIdsAndScene(items),
   quickReply: quickReplyDeps,

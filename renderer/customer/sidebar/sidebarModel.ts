@@ -101,7 +101,7 @@ export function tabsWrap(stripTop: number, lastTabTop: number): boolean {
  */
 export function isMarkedForTools(conversation: { conversationId?: string; customerRoomType?: unknown } | null | undefined): boolean {
   if (!conversation?.conversationId) return false;
-  if (!isGroupConversation(conversation as never)) return true;
+  if (!isGroupConversation({ conversationId: conversation.conversationId })) return true;
   return Number(conversation.customerRoomType ?? 0) === 2;
 }
 

@@ -89,7 +89,7 @@ export interface TagSources {
   personalTags: CustomerTag[];
 }
 
-type Answer = { code: number; data?: Record<string, any> };
+type Answer = { code: number; data?: unknown };
 export type TagRequest = (path: string, args?: Record<string, unknown>) => Promise<Answer>;
 
 /** The tag and rule facades over a component's request (the page's core client unless a host hands another). */

@@ -8,7 +8,9 @@ export const APPLY_DIALOG_NAME = '申请权限';
 export const NO_PERMISSION_PICTURE = 'static/image/folima/no_permission.png';
 export const APPLIED_PICTURE = 'static/image/folima/good.png';
 
-type Info = Readonly<Record<string, any>>;
+type Info = Readonly<Record<string, unknown>>;
+
+const recordOf = (v: unknown): Info => (v && typeof v === 'object' ? (v as Info) : {});
 
 export interface ApplyEntryTexts {
   title: string;
@@ -21,8 +23,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The apply dialog's texts: the form's own, else what the waiting note carries. */
 export function applyEntryTexts(applyInfo: Info | undefined): ApplyEntryTexts {
-  const init = (applyInfo?.data?.applyInitInfo ?? {}) as Info;
-  const tip = (applyInfo?.data?.applyTipInfo ?? {}) as Info;
+  const data = recordOf(applyInfo?.data);
+  const init = recordOf(data.applyInitInfo);
+  const tip = recordOf(data.applyTipInfo);
   return {
     title: text(init.title) || text(tip.navTitle),
     description: text(init.description),
@@ -33,7 +36,7 @@ export function applyEntryTexts(applyInfo: Info | undefined): ApplyEntryTexts {
 
 /** The applying dialog's two lines: that the application was made, and the waiting note. */
 export function applyingTexts(applyInfo: Info | undefined): { applied: string; waiting: string } {
-  const tip = (applyInfo?.data?.applyTipInfo ?? {}) as Info;
+  const tip = recordOf(recordOf(applyInfo?.data).applyTipInfo);
   return { applied: text(tip.applyTips), waiting: text(tip.applyDesc) };
 }
 

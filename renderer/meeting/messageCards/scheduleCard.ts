@@ -50,19 +50,26 @@ export interface ScheduleEvent {
   sourceInfo?: SourceInfo;
 }
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const isObject = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The message's own event, else that of a resolved meeting link, else that of a notice card. */
+/** A field of a record, nothing where the value is not one. */
+const fieldOf = (value: unknown, name: string): unknown => (isObject(value) ? value[name] : undefined);
+/** The notice card of a resolved meeting link, and the message's own. */
+const noticeCardsOf = (m: Rec): unknown[] => [fieldOf(m.extraMeetingCardMsg, 'calEventNoticeCardMsg'), m.calEventNoticeCardMsg];
+
 export function scheduleEventOf(message: MessageRecord | Rec | undefined): ScheduleEvent | undefined {
-  const m = (message ?? {}) as Rec;
-  const found = [m.event, m.extraMeetingCardMsg?.calEventNoticeCardMsg?.event, m.calEventNoticeCardMsg?.event].find(isObject);
+  const m: Rec = message ?? {};
+  const [linked, own] = noticeCardsOf(m);
+  const found = [m.event, fieldOf(linked, 'event'), fieldOf(own, 'event')].find(isObject);
   return found as ScheduleEvent | undefined;
 }
 
 export function scheduleNeedsPassword(message: MessageRecord | Rec | undefined): boolean {
-  const m = (message ?? {}) as Rec;
-  return [m.isNeedPassword, m.extraMeetingCardMsg?.calEventNoticeCardMsg?.isNeedPassword, m.calEventNoticeCardMsg?.isNeedPassword].some((v) => v === true);
+  const m: Rec = message ?? {};
+  const [linked, own] = noticeCardsOf(m);
+  return [m.isNeedPassword, fieldOf(linked, 'isNeedPassword'), fieldOf(own, 'isNeedPassword')].some((v) => v === true);
 }
 
 const statusOf = (event: ScheduleEvent | undefined) => Number(event?.sourceInfo?.meetingStatus);

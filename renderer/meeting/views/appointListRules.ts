@@ -11,6 +11,8 @@ import { mergeMeetingMembers, userIdsOf } from '../meetingStart';
 import { LIST_TEXTS, type MeetingListItem } from './meetingListRules';
 
 export const APPOINT_PAGE_SIZE = 50;
+
+const recordOf = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 export const APPOINT_ENOUGH_ITEMS = 20;
 export const APPOINT_MAX_FOLLOW_UPS = 5;
 
@@ -31,7 +33,7 @@ export interface AppointTimes {
 }
 
 export interface AppointListEnv {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   getUsers(userIds: string[]): Promise<Record<string, UserRecord>>;
   /** The meeting permission; 0 when the user may see meetings. */
   checkPermission(): Promise<number>;
@@ -101,7 +103,7 @@ export class AppointListLoader {
   async loadMore(mode: LoadMode): Promise<void> {
     if (this.busy || !this.hasmore) return;
     this.busy = true;
-    let answer: { code: number; data?: any };
+    let answer: { code: number; data?: unknown };
     try {
       answer = await this.env.request('meeting/list', { offset: this.offset, limit: APPOINT_PAGE_SIZE, fetch_type: 2 });
     } catch {
@@ -116,8 +118,9 @@ export class AppointListLoader {
       this.isProcessPush = false;
       return;
     }
-    this.hasmore = answer.data?.has_more === true;
-    const meetings = Array.isArray(answer.data?.meetings) ? (answer.data.meetings as MeetingRecord[]) : [];
+    const data = recordOf(answer.data);
+    this.hasmore = data.has_more === true;
+    const meetings = Array.isArray(data.meetings) ? (data.meetings as MeetingRecord[]) : [];
     if (meetings.length) {
       const items = await this.configMeetingData(meetings);
       if (mode === 'refresh') this.tempAppointList = [...this.tempAppointList, ...items];

@@ -12,6 +12,8 @@ import type { UserRecord } from '../../model/records';
 export const LIST_TEXTS = { loadFailed: '获取会议列表失败' } as const;
 export const LIST_PAGE_SIZE = 10;
 
+const recordOf = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+
 export interface MeetingListItem {
   title: string;
   type: 'video' | 'audio';
@@ -78,7 +80,7 @@ export function groupMeetings(groups: readonly MeetingGroup[], merged: readonly 
 }
 
 export interface ListLoaderEnv {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   getUsers(userIds: string[]): Promise<Record<string, UserRecord>>;
   toast(text: string): void;
   times: ListTimes;
@@ -103,9 +105,10 @@ export class MeetingListLoader {
       this.env.toast(LIST_TEXTS.loadFailed);
       return;
     }
-    this.hasmore = answer.data?.has_more === true;
+    const data = recordOf(answer.data);
+    this.hasmore = data.has_more === true;
     this.offset += LIST_PAGE_SIZE;
-    await this.handleMeetingList(Array.isArray(answer.data?.meetings) ? answer.data.meetings : []);
+    await this.handleMeetingList(Array.isArray(data.meetings) ? (data.meetings as MeetingRecord[]) : []);
   }
 
   async handleMeetingList(meetings: MeetingRecord[]): Promise<void> {

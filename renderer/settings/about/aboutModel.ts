@@ -61,7 +61,7 @@ export interface UpdateAnswer {
 
 export interface AboutDeps {
   checkUpdate(): Promise<UpdateAnswer | undefined>;
-  request(path: string, args?: unknown): Promise<{ code: number; data?: any }>;
+  request(path: string, args?: unknown): Promise<{ code: number; data?: Record<string, unknown> }>;
   packageName(): Promise<string | undefined>;
   toast(text: string, theme?: 'success' | 'error'): void;
   usageReport(record: UsageRecord): void;
@@ -135,7 +135,7 @@ export class AboutModel {
   async openPage(page: LocalPage): Promise<boolean> {
     const local = await this.deps.localPageUrl(page).catch(() => '');
     if (local) return this.deps.openExternal(local);
-    const answer = await this.deps.request('setting/getAdminConfigUrl', { suffix: `/${page}` }).catch(() => ({ code: -1 }) as { code: number; data?: any });
+    const answer = await this.deps.request('setting/getAdminConfigUrl', { suffix: `/${page}` }).catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
     const url = answer.code === 0 ? String(answer.data?.url ?? '') : '';
     if (!/^https?:\/\/[^\s/]/i.test(url)) {
       this.deps.log(`[about] no web address for the ${page} page`);
@@ -153,7 +153,7 @@ export class AboutModel {
     } catch {
       await this.deps.writeLog("[log all conversations]', error").catch(() => undefined);
     }
-    const answer = await this.deps.request('utils/packLogDir').catch(() => ({ code: -1 }) as { code: number; data?: any });
+    const answer = await this.deps.request('utils/packLogDir').catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
     this.packing = false;
     if (answer.code === 0 && answer.data?.kLogPath) {
       this.logPath = String(answer.data.kLogPath);

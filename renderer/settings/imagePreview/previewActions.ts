@@ -30,7 +30,7 @@ const STICKER_EXISTS = 23;
 export type ToastKind = 'success' | 'warning' | 'error' | undefined;
 
 export interface PreviewDeps {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   conversation(id: string): Promise<ConversationRecord | undefined>;
   isCrossDeployment(conversation: ConversationRecord): boolean;
   notice(text: string): void;
@@ -58,7 +58,9 @@ const holdsItems = (message: MessageRecord) => isCompoundMsg(message) || isNotic
 async function fullMessage(message: MessageRecord, deps: PreviewDeps): Promise<MessageRecord> {
   if (isSingleItem(message) || !message.messageId) return message;
   const answer = await deps.request('message/getMessages', { messageIds: [message.messageId] }).catch(() => undefined);
-  const found = answer?.code === 0 ? answer.data?.messages?.[0] : undefined;
+  const data = answer?.code === 0 && answer.data && typeof answer.data === 'object' ? (answer.data as { messages?: unknown }) : {};
+  const messages = data.messages;
+  const found: unknown = Array.isArray(messages) ? messages[0] : undefined;
   return found && typeof found === 'object' ? (found as MessageRecord) : message;
 }
 

@@ -48,7 +48,7 @@ interface ConvDataTemp {
   createconvPara: { groupName: string; userIds_verified: string[]; saveToContacts: boolean; openNickName: boolean; agentId: string };
 }
 
-type Envelope = { code: number; data?: any; [field: string]: unknown };
+type Envelope = { code: number; data?: Record<string, unknown>; [field: string]: unknown };
 
 export interface OpenChatDeps {
   request(path: string, args: Record<string, unknown>): Promise<Envelope>;
@@ -64,7 +64,7 @@ export interface OpenChatDeps {
   openInMainWindow(conversationId: string, link: SharedLinkCard | undefined): void;
   pageTitle(): Promise<string>;
   pageUrl(): Promise<string>;
-  log(line: string, data?: unknown): void;
+  log(line: string, data?: Record<string, unknown>): void;
 }
 
 /** People as pages give them: a list, or a text separated by ";". */

@@ -27,7 +27,7 @@ export async function fetchAttachment(deps: Pick<AttachmentDeps, 'request' | 'lo
   }
   const answer = await deps
     .request('message/downloadFile', { index: 0, fileId, fileName: name, fileSize: size, fileTime: Math.ceil(Date.now() / 1000), isNeedDownloadProgress: true })
-    .catch(() => ({ code: -1 }) as { code: number; data?: any });
+    .catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
   const path = answer.code === 0 && typeof answer.data?.fileLocalPath === 'string' ? answer.data.fileLocalPath : '';
   if (!path) deps.log('[attachments] no localPath', answer.code);
   return path;

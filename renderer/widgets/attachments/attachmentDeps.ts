@@ -13,7 +13,7 @@ import { baseName, type AttachSourceFile } from './attachmentRules';
 
 export interface AttachEnvelope {
   code: number;
-  data?: any;
+  data?: Record<string, unknown>;
 }
 
 export interface AttachmentDeps {

@@ -184,7 +184,7 @@ export const AttachmentSourceMenu = defineComponent({
       const answer = await deps
         .request('message/downloadFile', { index: 0, fileId, fileName: name, fileSize: size, fileTime: Math.ceil(Date.now() / 1000), isNeedDownloadProgress: true })
         .catch((): AttachEnvelope => ({ code: -1 }));
-      const path = answer.code === 0 && typeof answer.data?.fileLocalPath === 'string' ? (answer.data.fileLocalPath as string) : '';
+      const path = answer.code === 0 && typeof answer.data?.fileLocalPath === 'string' ? answer.data.fileLocalPath : '';
       if (!path) {
         deps.toast(ATTACH_TEXTS.failed);
         return;

@@ -23,10 +23,10 @@ export interface AvatarMixinDeps {
   log: (...values: unknown[]) => void;
 }
 
-let storeOfPage: () => unknown = () => undefined;
+let storeOfPage: () => { readonly state?: unknown } | undefined = () => undefined;
 
 export const avatarMixinDeps: AvatarMixinDeps = {
-  helper: new ConversationAvatarHelper(avatarCache, () => currentUserIdOf(storeOfPage() as any)),
+  helper: new ConversationAvatarHelper(avatarCache, () => currentUserIdOf(storeOfPage())),
   cache: avatarCache,
   pool: userPool,
   core: ipc,
@@ -70,8 +70,10 @@ export const ConversationAvatarMixin = defineComponent({
       const store = this.$store;
       if (store?.state?.Message?.firstLoginAccount) {
         const users = (await avatarMixinDeps.pool.getsByUserIdArr(ids, { needAvatar: true, needRefreshSelf: false })) as Record<string, UserLike>;
-        const shared = (this as any).$chatListMap?.users;
-        if (shared && users) Object.assign(shared, users);
+        // The page's shared user map, set on the app by the main page only.
+        const map: unknown = '$chatListMap' in this ? this.$chatListMap : undefined;
+        const shared: unknown = map && typeof map === 'object' && 'users' in map ? map.users : undefined;
+        if (shared && typeof shared === 'object' && users) Object.assign(shared, users);
         this.updateAvatarObjcs(users);
         return;
       }

@@ -160,9 +160,11 @@ export interface DragDropEnv {
   log(line: string): void;
 }
 
-let store: { state: any } | null = null;
+/** What the drop reads of the page's store. */
+type DropStore = { readonly state: { readonly User?: { readonly editorV2Switch?: boolean | null } } };
+let store: DropStore | null = null;
 /** The page's store, for the input switch the drop reads. */
-export function useDragDropStore(pageStore: { state: any }): void {
+export function useDragDropStore(pageStore: DropStore): void {
   store = pageStore;
 }
 

@@ -126,7 +126,7 @@ export function withKvs<T extends MessageRecord>(list: T[], update: Partial<Mess
   return changed ? next : list;
 }
 
-type NoticePart = Record<string, any> & { type?: number; fileInfo?: Record<string, any> };
+type NoticePart = Record<string, unknown> & { type?: number; fileInfo?: Record<string, unknown>; file?: Record<string, unknown> };
 
 /**
  * The record a notice's row stands for: the part of its notice at the record's `fileId.index`, as a

@@ -13,7 +13,7 @@ import { MessageSource, type ConversationRecord, type MessageRecord } from '../.
 import { FavoriteKind } from '../../common/favoriteKind';
 import { translationMenuItem } from '../messageRows/translateMenu';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export const DELETE_ASK_TEXT = '是否删除该消息?';
@@ -119,7 +119,7 @@ export function compoundSingleItem(message: MessageRecord, part: Rec): { kind: S
     return {
       kind: 'hyperDoc',
       replacesMsg: false,
-      record: { ...doc, ...base, compoundFavorite: { favoriteType: FavoriteKind.HYPERDOC, favoriteId: doc.fileId || doc.url, title: doc.shareCodeInfo?.title ?? '' } },
+      record: { ...doc, ...base, compoundFavorite: { favoriteType: FavoriteKind.HYPERDOC, favoriteId: doc.fileId || doc.url, title: (doc.shareCodeInfo as { title?: unknown } | undefined)?.title ?? '' } },
     };
   }
   if (part.file) {

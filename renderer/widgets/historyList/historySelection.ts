@@ -11,7 +11,7 @@ import { sameId } from '../../model/ids';
 import type { MessageRecord } from '../../model/records';
 import { historyRowId } from './historyRules';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const timeOf = (m: MessageRecord) => Number(m.sendTime ?? 0);
 

@@ -18,7 +18,7 @@ import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, is
 import { pinMenuHandlers } from '../messageRows/rowContextMenus';
 import type { AppStore } from '../../store';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /**
  * A copy from the history window: this window writes the system clipboard
@@ -83,7 +83,7 @@ export function pageHistoryMenuDeps(host: HistoryMenuHost): HistoryMenuDeps {
       let { width, height, size } = record as { width?: number; height?: number; size?: number };
       if (!Number(width) || !Number(height)) ({ width, height, size } = (await imageSize(path)) ?? {});
       const answer = (await store()?.dispatch('addCollectionEmotion', {
-        uniqid: record.uniqid,
+        uniqid: typeof record.uniqid === 'string' ? record.uniqid : undefined,
         path: String(basetool.relativeToAbsolute(path) || path),
         isStatic: isStaticStickerPath(path),
         width,

@@ -6,10 +6,11 @@
 import { getSelectedRichMsg } from '../../model/clipboard';
 import { elementOpeners } from '../../model/openElements';
 
-type Rec = Record<string, any>;
+/** A part of the selection as the compound view's `data-info` gives it. */
+type SelectedPart = { image?: { type?: unknown; url?: unknown }; hyperDoc?: { docUrl?: unknown; url?: unknown } };
 
 export function onCompoundDoubleClick(): void {
-  const first = (getSelectedRichMsg().richMsg as Rec[])[0];
+  const first = (getSelectedRichMsg().richMsg as SelectedPart[])[0];
   if (!first) return;
   if (first.image) {
     if (first.image.type !== 'normal' || !first.image.url) return;

@@ -117,7 +117,7 @@ export function initialSearchState(): SearchState {
 }
 
 export interface SearchHost {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
   /** The keyword now in the box. */
   searchKeyword(): string;
   /** The workbench's app search. */
@@ -280,7 +280,7 @@ export class SearchMixin {
         conversationCount: 200,
         appConversationCount: 200,
       })
-      .catch(() => ({ code: -1 }) as { code: number; data?: any });
+      .catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
     if (answer.code !== 0 || !this.isCurrent(keyword, generation)) return EMPTY_LOCAL();
     const data = answer.data ?? {};
     const users = this.usersOf(data, userCount);
@@ -311,7 +311,7 @@ export class SearchMixin {
         conversationCount: 0,
         appConversationCount: 0,
       })
-      .catch(() => ({ code: -1 }) as { code: number; data?: any });
+      .catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
     if (!this.isCurrent(keyword, generation) || answer.code !== 0) return { users: [] };
     return { users: this.usersOf(answer.data ?? {}, MORE_USER_COUNT) };
   }
@@ -344,7 +344,7 @@ export class SearchMixin {
         conversationCount: 0,
         appConversationCount: 200,
       })
-      .catch(() => ({ code: -1 }) as { code: number; data?: any });
+      .catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
     let ids =
       answer.code === 0 ? listOf<unknown>(answer.data?.applicationConversationIdList).map(String) : [];
     if (this.host.meetingAppHidden()) ids = ids.filter((id) => !id.includes(MEETING_APP_ID));

@@ -7,7 +7,8 @@ import { UserType } from '../../../../contract';
 import { CheckState, SelectMode, TreeNodeStatus, type TreeNode } from '../treeNode';
 import { ContactNodeType, TreeScene } from '../types';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+const recOf = (v: unknown): Rec | undefined => (v && typeof v === 'object' ? (v as Rec) : undefined);
 
 export const ROW_PICTURES = {
   colleague: 'static/image/contact/icon_address_colleague.svg',
@@ -48,12 +49,12 @@ const liveNode = (node: TreeNode | undefined): node is TreeNode => !!node && !!n
 export const rowSize = (node: TreeNode | undefined): number => node?.size || DEFAULT_ROW_HEIGHT;
 
 export function isUserDeleted(params: Rec): boolean {
-  return params.user ? !!params.user.isUserDeleted : !!params.isUserDeleted;
+  return params.user ? !!recOf(params.user)?.isUserDeleted : !!params.isUserDeleted;
 }
 
 export function rowName(params: Rec, displayName: (params: Rec) => string): string {
-  if (params.userId) return displayName(params) || params.name || '';
-  return params.remarkName || params.name || '';
+  if (params.userId) return String(displayName(params) || params.name || '');
+  return String(params.remarkName || params.name || '');
 }
 
 export const isSelectMode = (node: TreeNode | undefined) => liveNode(node) && node.mode !== SelectMode.normal;
@@ -73,8 +74,8 @@ export function iconImageSrc(node: TreeNode | undefined): string {
   const params: Rec = node.params ?? {};
   const colleague = params.canSelectDep === undefined && !!params.superiorDepartmentId && !params.root;
   if (colleague || node.componentName === 'searchDepNode') return ROW_PICTURES.colleague;
-  if (params.type !== ContactNodeType.department) return params.normalImage ?? '';
-  return (node.status === TreeNodeStatus.flat ? params.selectedImage : params.normalImage) ?? '';
+  if (params.type !== ContactNodeType.department) return String(params.normalImage ?? '');
+  return String((node.status === TreeNodeStatus.flat ? params.selectedImage : params.normalImage) ?? '');
 }
 
 export function preImageSrc(node: TreeNode | undefined): string {
@@ -119,7 +120,7 @@ export function fromLabel(params: Rec | undefined): FromLabel | null {
     const special = !!params.isOuter || !!params.isCrossDeploy;
     return { text: special ? String(params.from) : `@${params.from}`, special, colour };
   }
-  const shortName = params.corpany?.corpShortName;
+  const shortName = recOf(params.corpany)?.corpShortName;
   if (shortName) return { text: `@${params.externalCompanyName || shortName}`, special: false, colour };
   return null;
 }
@@ -137,7 +138,7 @@ export function showsOnlinePicture(params: Rec | undefined, picture: string): bo
 }
 
 export function conversationLabel(params: Rec, nameOf: (userId: string) => string): string {
-  if (params.remarkName || params.name) return params.remarkName || params.name;
+  if (params.remarkName || params.name) return String(params.remarkName || params.name);
   const ids: unknown[] = Array.isArray(params.titleIdList) ? params.titleIdList : [];
   return ids.map((id) => nameOf(String(id))).join(ROW_TEXTS.nameSeparator);
 }

@@ -9,7 +9,7 @@ import type { TreeNode } from '../treeNode';
 import { TreeScene } from '../types';
 import * as rules from './rowRules';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const treeNodeMixin = defineComponent({
   props: {

@@ -14,9 +14,9 @@ export interface MediaPointerProps {
   disableClick?: boolean;
 }
 
-export interface MediaPointerSpec {
-  clickEvent: string;
-  dblclickEvent: string;
+export interface MediaPointerSpec<E extends string = string> {
+  clickEvent: E;
+  dblclickEvent: E;
   /** The double click of this message is the host's: it is neither stopped nor answered here. */
   leavesDblclick?: (message: MessageRecord) => boolean;
   /** A double click opens only what the restriction check lets open. */
@@ -29,9 +29,10 @@ export interface MediaPointerSpec {
   dragPayload?: (message: MessageRecord) => MessageRecord;
 }
 
-type Emit = (event: any, ...args: unknown[]) => void;
+/** The view's emit, over its click events and the two drag events. */
+type Emit<E extends string> = (event: E | 'msgDrag' | 'msgDragEnd', ...args: unknown[]) => void;
 
-export function useMediaPointer(props: Readonly<MediaPointerProps>, emit: Emit, spec: MediaPointerSpec) {
+export function useMediaPointer<E extends string>(props: Readonly<MediaPointerProps>, emit: Emit<E>, spec: MediaPointerSpec<E>) {
   return {
     click(event: MouseEvent) {
       if (props.disableClick) return;

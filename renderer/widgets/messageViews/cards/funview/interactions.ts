@@ -32,7 +32,7 @@ export interface SheetEntry {
 }
 
 export interface InteractionDeps {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
   /** The base tool's scheme opener: the corp's allowed schemes only. */
   openSchema(url: string): unknown;
   /** The system browser. */
@@ -119,7 +119,7 @@ export class FunviewInteractions {
       return;
     }
     if (url.includes(STORAGE_MANAGE_MARK)) {
-      const answer = await this.deps.request('message/getAdminUrl', { messageType: 1011, url: '', loginType: '' }).catch(() => ({ code: -1 }) as { code: number; data?: any });
+      const answer = await this.deps.request('message/getAdminUrl', { messageType: 1011, url: '', loginType: '' }).catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
       const admin = answer.code === 0 ? String(answer.data?.url ?? '') : '';
       if (admin) void this.deps.openBrowser({ url: admin + STORAGE_MANAGE_HASH });
       return;
