@@ -151,6 +151,22 @@ describe('what reaches a row', () => {
     expect(dispatched).toEqual([['beforeUpdateConvKvs', { conversationId: 'S:1_9', kvs: { convcorpname: '远帆科技' } }]]);
   });
 
+  it('the store\'s copy that only keeps the organisation is not read again; a later change is', async () => {
+    const { send, rows, views } = await listOf(external);
+    send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
+    const kept = { ...external, convcorpname: '远帆科技' };
+    cached.set('S:1_9', kept);
+    expect(rows.view(kept)).toBe(views[0]);
+    await settle();
+    expect([lastMessageReads, corpLookups]).toEqual([[], ['S:1_9']]);
+    const renamed = { ...kept, name: '李雷（远帆）' };
+    cached.set('S:1_9', renamed);
+    rows.view(renamed);
+    await settle();
+    expect(lastMessageReads).toEqual([{ id: 'S:1_9', force: false }]);
+    expect(views[0]).toMatchObject({ title: '李雷（远帆）', corpName: '远帆科技' });
+  });
+
   it('the clock changes every row\'s time text', async () => {
     const { send, views } = await listOf(group);
     views[0].modifyTimeStr = 'stale';

@@ -75,6 +75,15 @@ interface RowState {
   seq: number;
 }
 
+/** Two records of one conversation that differ in nothing but the peer's organisation. */
+function differsOnlyByCorpName(before: ConversationRecord | undefined, after: ConversationRecord): boolean {
+  if (!before || before.convcorpname === after.convcorpname) return false;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  keys.delete('convcorpname');
+  for (const key of keys) if (before[key as keyof ConversationRecord] !== after[key as keyof ConversationRecord]) return false;
+  return true;
+}
+
 const blankView = (conv: ConversationRecord): ConversationRowView => ({
   item: { ...conv },
   title: '',
@@ -141,7 +150,10 @@ export class ConversationRows {
     }
     if (row.seen !== conv) {
       const first = row.seen === undefined;
+      const onlyCorpNameKept = differsOnlyByCorpName(row.seen, conv) && conv.convcorpname === row.view.item.convcorpname;
       row.seen = conv;
+      // The store's copy after this list kept the organisation on it: the row already shows it.
+      if (onlyCorpNameKept) return row.view;
       const current = row;
       if (first || this.sources.firstLoadDrawn()) void this.read(current);
       else setTimeout(() => void this.read(current), 0);
@@ -193,7 +205,7 @@ export class ConversationRows {
     row.view.draftText = this.readDraft(next.conversationId);
     const vipInfos = await convDecorator.processConvVipInfo({ ...next }).catch(() => []);
     // The peer's organisation is looked up once per change of the conversation; its answer comes back by the bus.
-    void convDecorator.setConvCorpName(store as never, next).catch(() => undefined);
+    void convDecorator.setConvCorpName(undefined, next).catch(() => undefined);
     const authText = saasFolderText(next.conversationId, !!store?.state.Message?.saasServiceSucess, String(store?.getters?.Y11002Text ?? ''));
     if (authText !== null) {
       if (seq !== row.seq) return;
@@ -205,7 +217,7 @@ export class ConversationRows {
       return;
     }
     const last = await this.lastMessage(next, force);
-    const peerName = await convDecorator.peerName(next, store as never);
+    const peerName = await convDecorator.peerName(next);
     if (seq !== row.seq) return;
     row.peerName = peerName;
     row.view.vipInfos = vipInfos;
