@@ -23,7 +23,9 @@ vi.mock('../../model', async (original) => {
       getConvName: (conv: ConversationRecord) => String(conv.name ?? ''),
       peerName: async () => '',
       processConvVipInfo: async () => [],
-      setConvCorpName: async (_store: unknown, conv: ConversationRecord) => void corpLookups.push(conv.conversationId),
+      // The peer is whoever is not the signed-in user, whom the lookup learns from the page's store.
+      setConvCorpName: async (store: { state?: { User?: { currUserId?: string } } } | undefined, conv: ConversationRecord) =>
+        void corpLookups.push(`${conv.conversationId} as ${store?.state?.User?.currUserId ?? 'nobody'}`),
     },
   };
 });
@@ -42,10 +44,12 @@ function fakeSources() {
     return () => void set.delete(listener as (data: unknown) => void);
   };
   const sources: Sources = {
-    store: () => ({
-      state: { User: { currUserId: '1' }, Message: { saasServiceSucess: true } },
-      dispatch: (name, payload) => void dispatched.push([name, payload]),
-    }),
+    store: () =>
+      ({
+        state: { User: { currUserId: '1' }, Message: { saasServiceSucess: true } },
+        getters: {},
+        dispatch: (name: string, payload: unknown) => void dispatched.push([name, payload]),
+      }) as unknown as ReturnType<Sources['store']>,
     pushes: { on: listen as unknown as Sources['pushes']['on'] },
     onBus: (table) => {
       const stops = Object.entries(table).map(([name, handler]) => listen(name, handler as (data: never) => void));
@@ -144,7 +148,7 @@ describe('what reaches a row', () => {
 
   it("the peer's organisation is looked up once per change and kept on the conversation once", async () => {
     const { send, views, dispatched } = await listOf(external);
-    expect(corpLookups).toEqual(['S:1_9']);
+    expect(corpLookups).toEqual(['S:1_9 as 1']);
     send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
     send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
     expect(views[0].corpName).toBe('远帆科技');
@@ -158,7 +162,7 @@ describe('what reaches a row', () => {
     cached.set('S:1_9', kept);
     expect(rows.view(kept)).toBe(views[0]);
     await settle();
-    expect([lastMessageReads, corpLookups]).toEqual([[], ['S:1_9']]);
+    expect([lastMessageReads, corpLookups]).toEqual([[], ['S:1_9 as 1']]);
     const renamed = { ...kept, name: '李雷（远帆）' };
     cached.set('S:1_9', renamed);
     rows.view(renamed);

@@ -18,6 +18,7 @@ import {
   sameId,
   type ConversationRecord,
   type MessageRecord,
+  type StoreLike,
   type UserRecord,
 } from '../../model';
 import { routePushes, type PushRouter } from '../../shellClient/coreClient';
@@ -43,12 +44,8 @@ export interface ConversationRowView {
   vipInfos: string[];
 }
 
-/** The store, as far as the rows' facts need it. */
-export interface RowStore {
-  state: { Message?: { saasServiceSucess?: boolean }; User?: { currUserInfo?: { userId?: unknown }; currUserId?: unknown } };
-  getters?: Record<string, unknown>;
-  dispatch(name: string, payload?: unknown): Promise<unknown> | unknown;
-}
+/** The page's store: the rows' facts read the user and the cloud service's state, and the model's rules take it whole. */
+export type RowStore = StoreLike;
 
 type Unlisten = () => void;
 
@@ -205,7 +202,7 @@ export class ConversationRows {
     row.view.draftText = this.readDraft(next.conversationId);
     const vipInfos = await convDecorator.processConvVipInfo({ ...next }).catch(() => []);
     // The peer's organisation is looked up once per change of the conversation; its answer comes back by the bus.
-    void convDecorator.setConvCorpName(undefined, next).catch(() => undefined);
+    void convDecorator.setConvCorpName(store, next).catch(() => undefined);
     const authText = saasFolderText(next.conversationId, !!store?.state.Message?.saasServiceSucess, String(store?.getters?.Y11002Text ?? ''));
     if (authText !== null) {
       if (seq !== row.seq) return;
@@ -217,7 +214,7 @@ export class ConversationRows {
       return;
     }
     const last = await this.lastMessage(next, force);
-    const peerName = await convDecorator.peerName(next);
+    const peerName = await convDecorator.peerName(next, store);
     if (seq !== row.seq) return;
     row.peerName = peerName;
     row.view.vipInfos = vipInfos;
@@ -271,6 +268,6 @@ export class ConversationRows {
     if (!data?.corpName || !row || row.view.item.convcorpname === data.corpName) return;
     const item = { ...row.view.item, convcorpname: data.corpName };
     this.show(row, item);
-    void this.sources.store()?.dispatch('beforeUpdateConvKvs', { conversationId: data.conversationId, kvs: { convcorpname: data.corpName } });
+    void this.sources.store()?.dispatch('beforeUpdateConvKvs', { conversationId: row.view.item.conversationId, kvs: { convcorpname: data.corpName } });
   }
 }
