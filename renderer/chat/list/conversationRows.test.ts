@@ -5,6 +5,8 @@ const cached = new Map<string, ConversationRecord>();
 const lastMessages = new Map<string, MessageRecord>();
 const lastMessageReads: Array<{ id: string; force: boolean }> = [];
 const corpLookups: string[] = [];
+/** What the lookup does besides being counted: a test may answer on the bus at once, as the real one can. */
+let onCorpLookup: ((conv: ConversationRecord) => void) | undefined;
 
 vi.mock('../../model', async (original) => {
   const real = await original<typeof import('../../model')>();
@@ -25,7 +27,7 @@ vi.mock('../../model', async (original) => {
       processConvVipInfo: async () => [],
       // The peer is whoever is not the signed-in user, whom the lookup learns from the page's store.
       setConvCorpName: async (store: { state?: { User?: { currUserId?: string } } } | undefined, conv: ConversationRecord) =>
-        void corpLookups.push(`${conv.conversationId} as ${store?.state?.User?.currUserId ?? 'nobody'}`),
+        void (corpLookups.push(`${conv.conversationId} as ${store?.state?.User?.currUserId ?? 'nobody'}`), onCorpLookup?.(conv)),
     },
   };
 });
@@ -73,6 +75,7 @@ beforeEach(() => {
   lastMessages.clear();
   lastMessageReads.length = 0;
   corpLookups.length = 0;
+  onCorpLookup = undefined;
   for (const conv of [group, other, external]) cached.set(conv.conversationId, conv);
 });
 
@@ -169,6 +172,16 @@ describe('what reaches a row', () => {
     await settle();
     expect(lastMessageReads).toEqual([{ id: 'S:1_9', force: false }]);
     expect(views[0]).toMatchObject({ title: '李雷（远帆）', corpName: '远帆科技' });
+  });
+
+  it('an organisation found while the row is still being read is not lost when the read ends', async () => {
+    const fake = fakeSources();
+    const rows = new ConversationRows(fake.sources, false);
+    rows.start();
+    onCorpLookup = (conv) => fake.send('updateConvCorpShortName', { conversationId: conv.conversationId, corpName: '远帆科技' });
+    const view = rows.view(external);
+    await settle();
+    expect(view).toMatchObject({ corpName: '远帆科技', item: { convcorpname: '远帆科技' } });
   });
 
   it('the clock changes every row\'s time text', async () => {

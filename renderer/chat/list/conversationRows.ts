@@ -68,6 +68,8 @@ interface RowState {
   lastMessageText: { text?: string } | null;
   peerName: string;
   composedName: string;
+  /** The peer's organisation this list found and kept on the conversation; a read begun before it keeps it. */
+  foundCorpName: string;
   /** Answers of an older read must not overwrite a newer one's. */
   seq: number;
 }
@@ -142,7 +144,7 @@ export class ConversationRows {
   view(conv: ConversationRecord): ConversationRowView {
     let row = this.rows.get(conv.conversationId);
     if (!row) {
-      row = { view: reactive(blankView(conv)) as ConversationRowView, seen: undefined, lastMessage: null, lastMessageText: null, peerName: '', composedName: '', seq: 0 };
+      row = { view: reactive(blankView(conv)) as ConversationRowView, seen: undefined, lastMessage: null, lastMessageText: null, peerName: '', composedName: '', foundCorpName: '', seq: 0 };
       this.rows.set(conv.conversationId, row);
     }
     if (row.seen !== conv) {
@@ -225,8 +227,9 @@ export class ConversationRows {
   }
 
   /** Puts the conversation and what follows from it into the row's view. */
-  private show(row: RowState, item: ConversationRecord): void {
+  private show(row: RowState, shown: ConversationRecord): void {
     const view = row.view;
+    const item = !shown.convcorpname && row.foundCorpName ? { ...shown, convcorpname: row.foundCorpName } : shown;
     view.item = item;
     view.title = String(row.composedName || convDecorator.getConvName({ ...item }) || row.peerName || '');
     view.corpName = isSingleConversation(item) && isExternalConv(item) ? String(item.convcorpname ?? '') : '';
@@ -266,8 +269,8 @@ export class ConversationRows {
   private corpNameFound(data: { conversationId?: string; corpName?: string } | undefined): void {
     const row = data?.conversationId ? this.rows.get(data.conversationId) : undefined;
     if (!data?.corpName || !row || row.view.item.convcorpname === data.corpName) return;
-    const item = { ...row.view.item, convcorpname: data.corpName };
-    this.show(row, item);
+    row.foundCorpName = data.corpName;
+    this.show(row, { ...row.view.item, convcorpname: data.corpName });
     void this.sources.store()?.dispatch('beforeUpdateConvKvs', { conversationId: row.view.item.conversationId, kvs: { convcorpname: data.corpName } });
   }
 }
