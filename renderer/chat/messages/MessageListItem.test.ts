@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { ContentType } from '../../../contract';
 import type { ConversationRecord, MessageRecord } from '../../model/records';
 import type { RowViewer } from '../../widgets/messageRows/rowViewer';
+import { joinLineEntries, REVOKE_ALL_TEXT, REVOKE_HISTORY_TEXT } from './live/joinLine';
 import MessageListItem from './MessageListItem.vue';
 
 const ME = '16888500000000001';
@@ -78,5 +79,17 @@ describe('a row draws what its list hands it', () => {
     expect(wrapper.find('.message_item_checkbox').exists()).toBe(ticks);
     await wrapper.find('.message_item_main').trigger('click');
     expect(wrapper.emitted('toggleChecked')).toEqual(ticks ? [[message({})]] : undefined);
+  });
+});
+
+describe("a group's join line", () => {
+  const joined = { contentType: ContentType.kAddRoomMember, sender: ME, msgStr: '李明邀请王芳加入了群聊', invitees: [PEER] } as Partial<MessageRecord>;
+
+  it.each([
+    ['offers the removals the list hands it', { revokeType: 1, entries: joinLineEntries(1) }, [REVOKE_ALL_TEXT, REVOKE_HISTORY_TEXT]],
+    ['offers nothing while the list has no answer', null, []],
+  ])('%s', (_case, joinLine, texts) => {
+    const entries = row(joined, { joinLine }).findAll('.message_item_revoke_entry');
+    expect(entries.map((e) => e.text())).toEqual(texts);
   });
 });
