@@ -5,6 +5,8 @@ const cached = new Map<string, ConversationRecord>();
 const lastMessages = new Map<string, MessageRecord>();
 const lastMessageReads: Array<{ id: string; force: boolean }> = [];
 const corpLookups: string[] = [];
+/** What the lookup does besides being counted: a test may answer on the bus at once, as the real one can. */
+let onCorpLookup: ((conv: ConversationRecord) => void) | undefined;
 
 vi.mock('../../model', async (original) => {
   const real = await original<typeof import('../../model')>();
@@ -23,7 +25,9 @@ vi.mock('../../model', async (original) => {
       getConvName: (conv: ConversationRecord) => String(conv.name ?? ''),
       peerName: async () => '',
       processConvVipInfo: async () => [],
-      setConvCorpName: async (_store: unknown, conv: ConversationRecord) => void corpLookups.push(conv.conversationId),
+      // The peer is whoever is not the signed-in user, whom the lookup learns from the page's store.
+      setConvCorpName: async (store: { state?: { User?: { currUserId?: string } } } | undefined, conv: ConversationRecord) =>
+        void (corpLookups.push(`${conv.conversationId} as ${store?.state?.User?.currUserId ?? 'nobody'}`), onCorpLookup?.(conv)),
     },
   };
 });
@@ -42,10 +46,12 @@ function fakeSources() {
     return () => void set.delete(listener as (data: unknown) => void);
   };
   const sources: Sources = {
-    store: () => ({
-      state: { User: { currUserId: '1' }, Message: { saasServiceSucess: true } },
-      dispatch: (name, payload) => void dispatched.push([name, payload]),
-    }),
+    store: () =>
+      ({
+        state: { User: { currUserId: '1' }, Message: { saasServiceSucess: true } },
+        getters: {},
+        dispatch: (name: string, payload: unknown) => void dispatched.push([name, payload]),
+      }) as unknown as ReturnType<Sources['store']>,
     pushes: { on: listen as unknown as Sources['pushes']['on'] },
     onBus: (table) => {
       const stops = Object.entries(table).map(([name, handler]) => listen(name, handler as (data: never) => void));
@@ -69,6 +75,7 @@ beforeEach(() => {
   lastMessages.clear();
   lastMessageReads.length = 0;
   corpLookups.length = 0;
+  onCorpLookup = undefined;
   for (const conv of [group, other, external]) cached.set(conv.conversationId, conv);
 });
 
@@ -144,11 +151,37 @@ describe('what reaches a row', () => {
 
   it("the peer's organisation is looked up once per change and kept on the conversation once", async () => {
     const { send, views, dispatched } = await listOf(external);
-    expect(corpLookups).toEqual(['S:1_9']);
+    expect(corpLookups).toEqual(['S:1_9 as 1']);
     send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
     send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
     expect(views[0].corpName).toBe('远帆科技');
     expect(dispatched).toEqual([['beforeUpdateConvKvs', { conversationId: 'S:1_9', kvs: { convcorpname: '远帆科技' } }]]);
+  });
+
+  it('the store\'s copy that only keeps the organisation is not read again; a later change is', async () => {
+    const { send, rows, views } = await listOf(external);
+    send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
+    const kept = { ...external, convcorpname: '远帆科技' };
+    cached.set('S:1_9', kept);
+    expect(rows.view(kept)).toBe(views[0]);
+    await settle();
+    expect([lastMessageReads, corpLookups]).toEqual([[], ['S:1_9 as 1']]);
+    const renamed = { ...kept, name: '李雷（远帆）' };
+    cached.set('S:1_9', renamed);
+    rows.view(renamed);
+    await settle();
+    expect(lastMessageReads).toEqual([{ id: 'S:1_9', force: false }]);
+    expect(views[0]).toMatchObject({ title: '李雷（远帆）', corpName: '远帆科技' });
+  });
+
+  it('an organisation found while the row is still being read is not lost when the read ends', async () => {
+    const fake = fakeSources();
+    const rows = new ConversationRows(fake.sources, false);
+    rows.start();
+    onCorpLookup = (conv) => fake.send('updateConvCorpShortName', { conversationId: conv.conversationId, corpName: '远帆科技' });
+    const view = rows.view(external);
+    await settle();
+    expect(view).toMatchObject({ corpName: '远帆科技', item: { convcorpname: '远帆科技' } });
   });
 
   it('the clock changes every row\'s time text', async () => {

@@ -18,6 +18,7 @@ import {
   sameId,
   type ConversationRecord,
   type MessageRecord,
+  type StoreLike,
   type UserRecord,
 } from '../../model';
 import { routePushes, type PushRouter } from '../../shellClient/coreClient';
@@ -43,12 +44,8 @@ export interface ConversationRowView {
   vipInfos: string[];
 }
 
-/** The store, as far as the rows' facts need it. */
-export interface RowStore {
-  state: { Message?: { saasServiceSucess?: boolean }; User?: { currUserInfo?: { userId?: unknown }; currUserId?: unknown } };
-  getters?: Record<string, unknown>;
-  dispatch(name: string, payload?: unknown): Promise<unknown> | unknown;
-}
+/** The page's store: the rows' facts read the user and the cloud service's state, and the model's rules take it whole. */
+export type RowStore = StoreLike;
 
 type Unlisten = () => void;
 
@@ -71,8 +68,19 @@ interface RowState {
   lastMessageText: { text?: string } | null;
   peerName: string;
   composedName: string;
+  /** The peer's organisation this list found and kept on the conversation; a read begun before it keeps it. */
+  foundCorpName: string;
   /** Answers of an older read must not overwrite a newer one's. */
   seq: number;
+}
+
+/** Two records of one conversation that differ in nothing but the peer's organisation. */
+function differsOnlyByCorpName(before: ConversationRecord | undefined, after: ConversationRecord): boolean {
+  if (!before || before.convcorpname === after.convcorpname) return false;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  keys.delete('convcorpname');
+  for (const key of keys) if (before[key as keyof ConversationRecord] !== after[key as keyof ConversationRecord]) return false;
+  return true;
 }
 
 const blankView = (conv: ConversationRecord): ConversationRowView => ({
@@ -136,12 +144,15 @@ export class ConversationRows {
   view(conv: ConversationRecord): ConversationRowView {
     let row = this.rows.get(conv.conversationId);
     if (!row) {
-      row = { view: reactive(blankView(conv)) as ConversationRowView, seen: undefined, lastMessage: null, lastMessageText: null, peerName: '', composedName: '', seq: 0 };
+      row = { view: reactive(blankView(conv)) as ConversationRowView, seen: undefined, lastMessage: null, lastMessageText: null, peerName: '', composedName: '', foundCorpName: '', seq: 0 };
       this.rows.set(conv.conversationId, row);
     }
     if (row.seen !== conv) {
       const first = row.seen === undefined;
+      const onlyCorpNameKept = differsOnlyByCorpName(row.seen, conv) && conv.convcorpname === row.view.item.convcorpname;
       row.seen = conv;
+      // The store's copy after this list kept the organisation on it: the row already shows it.
+      if (onlyCorpNameKept) return row.view;
       const current = row;
       if (first || this.sources.firstLoadDrawn()) void this.read(current);
       else setTimeout(() => void this.read(current), 0);
@@ -193,7 +204,7 @@ export class ConversationRows {
     row.view.draftText = this.readDraft(next.conversationId);
     const vipInfos = await convDecorator.processConvVipInfo({ ...next }).catch(() => []);
     // The peer's organisation is looked up once per change of the conversation; its answer comes back by the bus.
-    void convDecorator.setConvCorpName(store as never, next).catch(() => undefined);
+    void convDecorator.setConvCorpName(store, next).catch(() => undefined);
     const authText = saasFolderText(next.conversationId, !!store?.state.Message?.saasServiceSucess, String(store?.getters?.Y11002Text ?? ''));
     if (authText !== null) {
       if (seq !== row.seq) return;
@@ -205,7 +216,7 @@ export class ConversationRows {
       return;
     }
     const last = await this.lastMessage(next, force);
-    const peerName = await convDecorator.peerName(next, store as never);
+    const peerName = await convDecorator.peerName(next, store);
     if (seq !== row.seq) return;
     row.peerName = peerName;
     row.view.vipInfos = vipInfos;
@@ -216,8 +227,9 @@ export class ConversationRows {
   }
 
   /** Puts the conversation and what follows from it into the row's view. */
-  private show(row: RowState, item: ConversationRecord): void {
+  private show(row: RowState, shown: ConversationRecord): void {
     const view = row.view;
+    const item = !shown.convcorpname && row.foundCorpName ? { ...shown, convcorpname: row.foundCorpName } : shown;
     view.item = item;
     view.title = String(row.composedName || convDecorator.getConvName({ ...item }) || row.peerName || '');
     view.corpName = isSingleConversation(item) && isExternalConv(item) ? String(item.convcorpname ?? '') : '';
@@ -257,8 +269,8 @@ export class ConversationRows {
   private corpNameFound(data: { conversationId?: string; corpName?: string } | undefined): void {
     const row = data?.conversationId ? this.rows.get(data.conversationId) : undefined;
     if (!data?.corpName || !row || row.view.item.convcorpname === data.corpName) return;
-    const item = { ...row.view.item, convcorpname: data.corpName };
-    this.show(row, item);
-    void this.sources.store()?.dispatch('beforeUpdateConvKvs', { conversationId: data.conversationId, kvs: { convcorpname: data.corpName } });
+    row.foundCorpName = data.corpName;
+    this.show(row, { ...row.view.item, convcorpname: data.corpName });
+    void this.sources.store()?.dispatch('beforeUpdateConvKvs', { conversationId: row.view.item.conversationId, kvs: { convcorpname: data.corpName } });
   }
 }

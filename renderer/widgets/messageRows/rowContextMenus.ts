@@ -101,7 +101,7 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
     },
     state: {
       ...(isVoiceMsg(message) ? { enableTranslateVoiceMenu: true, hasTranslated: isVoiceTextShown(message.messageId) } : {}),
-      ...pinMenuState(row.$store, conv, message),
+      ...pinMenuState(pinnedOf(row.$store), conv, message),
     },
     recall: canRecall ? { byAdmin, run: () => row.runtime.revoke.onRevokeMsgMenuItemClick(message, conv, byAdmin) } : undefined,
   });
@@ -110,10 +110,19 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
   showContextMenu(entries, { event: point, onClose: () => (row.hasShowMenu = false) });
 }
 
+/** A pinned message of the open conversation, as the store lists them. */
+export interface PinnedEntry {
+  readonly msg_info?: unknown;
+}
+
+/** The store's pinned messages. */
+export function pinnedOf(store: { state?: unknown } | undefined): ReadonlyArray<PinnedEntry> {
+  return (store?.state as { Message?: { topMsgList?: ReadonlyArray<PinnedEntry> } } | undefined)?.Message?.topMsgList ?? [];
+}
+
 /** Pinned messages are offered in group and external chats: unpin for a pinned message, else pin. */
-export function pinMenuState(store: unknown, conv: ConversationRecord | undefined, message: MessageRecord): { showStickItem?: boolean; removeStickItem?: boolean } {
+export function pinMenuState(pins: ReadonlyArray<PinnedEntry>, conv: ConversationRecord | undefined, message: MessageRecord): { showStickItem?: boolean; removeStickItem?: boolean } {
   if (!isGroupConversation(conv) && !isExternalConv(conv)) return {};
-  const pins = (store as { state?: { Message?: { topMsgList?: ReadonlyArray<{ msg_info?: unknown }> } } } | undefined)?.state?.Message?.topMsgList ?? [];
   const pinned = pins.some((p) => String(p?.msg_info ?? '') === String(message.messageId));
   return pinned ? { removeStickItem: true } : { showStickItem: true };
 }

@@ -5,7 +5,7 @@
  * personal card opens the carded person's profile.
  */
 import { UserType } from '../../../contract';
-import { isVZHelperConversation } from '../../model/conversationType';
+import { isExternalConv, isGroupConversation, isVZHelperConversation } from '../../model/conversationType';
 import { sameId } from '../../model/ids';
 import { ProfileFrom } from '../messageViews/cards/personalCard';
 import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../model/records';
@@ -26,6 +26,12 @@ export const PEOPLE_MENU_TEXTS = { sendMessage: '发消息', viewProfile: '查�
 
 /** The origins of a profile card, as bits. */
 export const ProfileOrigin = ProfileFrom;
+
+/** Profile cards opened from a row come from a group; an outsider of an external chat adds the external bit. */
+export function profileOriginOf(conv: ConversationRecord | null | undefined): number {
+  const external = isExternalConv(conv) ? ProfileOrigin.external : 0;
+  return isGroupConversation(conv) ? ProfileOrigin.group | external : external;
+}
 
 /** A profile card request of the row: the user, the pointer and where it came from. */
 export interface ProfileRequest {

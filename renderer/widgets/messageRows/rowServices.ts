@@ -9,7 +9,7 @@ import type { FavoriteDeps } from '../../model/favoriteMessage';
 import type { ConversationRecord, MessageRecord } from '../../model/records';
 import type { AppStore } from '../../store';
 import type { ControlLinkDeps, InviteConfirmData } from './controlLinks';
-import type { SaveAsDeps } from './recordSaveAs';
+import { saveMessageAs, type SaveAsDeps } from './recordSaveAs';
 import type { RowActionDeps } from './rowActions';
 import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 
@@ -42,4 +42,17 @@ export const ROW_SERVICES_KEY: InjectionKey<RowServices> = Symbol('rowServices')
 export function providedRowServices(services: RowServices | undefined): RowServices {
   if (!services) throw new Error('no row services were provided to this list');
   return services;
+}
+
+/**
+ * The actions behind a row of a list other than the live chat's: the page's, with downloads and save-as
+ * filed under the list's source, so the core records where the user fetched the file from.
+ */
+export function rowActionsOfSource(services: RowServices, host: RowHost, source: number): RowActionDeps {
+  const store = () => host.$store;
+  return {
+    ...services.rowActions(host),
+    download: async (message) => void (await store()?.dispatch('ipcDownloadFile', { message, source })),
+    saveAs: (message) => saveMessageAs(message, services.saveAs(store, source)),
+  };
 }

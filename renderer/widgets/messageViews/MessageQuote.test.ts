@@ -10,6 +10,7 @@ import { messagePreparation } from '../../model/messagePreparation';
 import { mediaUrls } from '../../common/files/mediaUrls';
 import { MessageSource, type MessageRecord } from '../../model/records';
 import MessageLimited from '../messageMedia/MessageLimited.vue';
+import { shownUsers } from '../names/shownUsers';
 import MessageQuote from './MessageQuote.vue';
 
 enableAutoUnmount(afterEach);
@@ -56,6 +57,15 @@ describe('quote view', () => {
     const name = wrapper.find('.message_quote_user_name');
     expect(name.exists() ? name.text() : undefined).toBe(head);
     expect(wrapper.find('.message_quote_context_text').text()).toBe('原文');
+  });
+
+  it("names the sender as the page's record of them says now, over the name the quote carried", async () => {
+    vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue([]);
+    const user = vi.spyOn(shownUsers, 'user').mockImplementation((id) => (id === 'u3' ? { userId: 'u3', name: '张伟（产品）' } : null));
+    const wrapper = mountQuote(reply(quoted));
+    await flushPromises();
+    expect(wrapper.find('.message_quote_user_name').text()).toBe('张伟（产品）:');
+    expect(user).toHaveBeenCalledWith('u3');
   });
 
   it('drops a brief that arrives after the quoted record changed', async () => {

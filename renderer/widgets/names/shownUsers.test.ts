@@ -52,6 +52,15 @@ describe('the records name tags draw', () => {
     expect(users.user('')).toBeNull();
   });
 
+  it('draws a record the pool already holds at the first read, before the pool answers', () => {
+    const client = fakeClient();
+    const route = new KeyedPushRoute('customevent/userUpdated', (data) => (data?.users ? Object.keys(data.users) : undefined), client as never);
+    const held: Record<string, UserRecord> = { 2: { userId: '2', name: '王芳' } };
+    const users = new ShownUsers({ getByUserId: () => new Promise(() => undefined), getCachedByUserId: (id) => held[id] }, route);
+    expect(users.user('2')?.name).toBe('王芳');
+    expect(users.user('9')).toBeNull();
+  });
+
   it("follows a user's update, and only that user's, through one subscription", async () => {
     const { users, client } = setup({ 2: { userId: '2', name: '王芳' }, 3: { userId: '3', name: '张伟' } });
     users.user('2');

@@ -17,19 +17,20 @@ export class ShownUsers {
   private readonly followed = new Set<string>();
 
   constructor(
-    private readonly pool: Pick<UserPool, 'getByUserId'>,
+    private readonly pool: Pick<UserPool, 'getByUserId'> & Partial<Pick<UserPool, 'getCachedByUserId'>>,
     private readonly updates: Pick<KeyedPushRoute<'customevent/userUpdated'>, 'watch'>,
   ) {}
 
   /**
-   * The record of `userId` as the page knows it now: null until the pool
-   * answers (or when it knows nobody by that id). The first read of an id
-   * asks the pool and starts following the id's updates.
+   * The record of `userId` as the page knows it now: the pool's own copy
+   * until the pool answers, else null (also when it knows nobody by that
+   * id). The first read of an id asks the pool and starts following the
+   * id's updates.
    */
   user(userId: string): UserRecord | null {
     if (!userId) return null;
     if (!this.asked.has(userId)) this.follow(userId);
-    return this.records.get(userId) ?? null;
+    return this.records.get(userId) ?? this.pool.getCachedByUserId?.(userId) ?? null;
   }
 
   private follow(userId: string): void {

@@ -20,6 +20,8 @@ export interface JoinLineRow extends Pick<ComponentPublicInstance, '$store'> {
   revokeType: number | undefined;
   getRevokeMembersAndHistoryMessageTypeList: JoinLineEntry[];
   $emit(event: 'showRevokeMemberListDialog', ...args: unknown[]): void;
+  /** Where the list keeps what the line offers, it asks the core again itself. */
+  refreshJoinLine?(): void;
 }
 
 export async function getRevokeMembersAndHistoryMessageType(row: JoinLineRow) {
@@ -57,7 +59,7 @@ export function joinLineFlow(row: JoinLineRow): JoinLineFlow {
     toast: (text) => void toast({ tips: text }),
     openMemberList: (request) => row.$emit('showRevokeMemberListDialog', request),
     memberName: (userId) => memberName(row, userId),
-    refresh: () => void getRevokeMembersAndHistoryMessageType(row),
+    refresh: () => (row.refreshJoinLine ? row.refreshJoinLine() : void getRevokeMembersAndHistoryMessageType(row)),
     t: (text, values) => t(text, values),
   });
 }
