@@ -209,11 +209,34 @@ export const fileArgs = z.looseObject({
 export type FileArgs = z.infer<typeof fileArgs>;
 
 /** The local copy of a file a message the signed-in account sees carries; '' for any other. */
+/**
+ * The message last found carrying a file, by the file's key. Finding it by address reads every message, and
+ * a wall of pictures asks after each of its pictures again whenever it is drawn anew; the hint is checked
+ * against the message (still there, seen by the account, still carrying the file) before it is trusted.
+ */
+const fileOwners = new WeakMap<Store, Map<string, string>>();
+const OWNERS_KEPT = 10_000;
+
+function ownsFile(store: Store, key: string, args: FileArgs): boolean {
+  let owners = fileOwners.get(store);
+  if (!owners) fileOwners.set(store, (owners = new Map()));
+  const hinted = args.messageId ? undefined : owners.get(key);
+  const known = hinted ? store.conversations.getMessage(hinted) : undefined;
+  if (known && seenByCurrentAccount(store, known) && carries(known, key)) return true;
+  const row = messageWithFile(store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId });
+  if (!row) return false;
+  if (!owners.has(key) && owners.size >= OWNERS_KEPT) owners.delete(owners.keys().next().value as string);
+  owners.set(key, row.messageId);
+  return true;
+}
+
 function cachedPath(store: Store, args: FileArgs): string {
   const key = args.imageUrl ?? args.fileId ?? '';
-  if (!key || !messageWithFile(store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId })) return '';
+  if (!key) return '';
   const file = localFileFor(store, key, !!args.needThumbnail);
-  return fs.existsSync(file) ? file : '';
+  // A file never fetched answers at once: only a copy on disk needs the message that carries it.
+  if (!fs.existsSync(file)) return '';
+  return ownsFile(store, key, args) ? file : '';
 }
 
 function textOf(row: Stored<MessageRow>): string {
