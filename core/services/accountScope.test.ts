@@ -147,6 +147,14 @@ describe("another account's files, named by address or id", () => {
     expect(JSON.stringify(await request('message/getCachedFile', args))).not.toContain(t.dir);
   });
 
+  it('answers the second account no cached picture the first account fetched for its message', async () => {
+    firstAccountFiles();
+    const picture = store().db.prepare('SELECT message_id FROM messages WHERE instr(content, ?) > 0').pluck().get(JSON.stringify(PICTURE)) as string;
+    expect(JSON.stringify((await request('message/downloadFile', { imageUrl: PICTURE, messageId: picture })).data)).toContain(t.dir);
+    store().values.set(SessionKeys.currentUserId, secondUserId());
+    expect(JSON.stringify(await request('message/getCachedFile', { imageUrl: PICTURE, fileCacheType: 'image' }))).not.toContain(t.dir);
+  });
+
   it('answers no cached picture once the message that carried it is gone', async () => {
     firstAccountFiles();
     expect(JSON.stringify((await request('message/getCachedFile', { imageUrl: PICTURE })).data)).toContain(t.dir);
