@@ -137,6 +137,31 @@ describe("another account's files, named by address or id", () => {
     expect(JSON.stringify((await request(path, args())).data)).toContain(t.dir);
   });
 
+  it.each([
+    ['by file id', { fileId: FILE_ID }],
+    ['by picture address', { imageUrl: PICTURE, fileCacheType: 'image' }],
+  ])('a cached file %s answered to the first account is not answered to the second after the switch', async (_case, args) => {
+    firstAccountFiles();
+    expect(JSON.stringify((await request('message/getCachedFile', args)).data)).toContain(t.dir);
+    store().values.set(SessionKeys.currentUserId, secondUserId());
+    expect(JSON.stringify(await request('message/getCachedFile', args))).not.toContain(t.dir);
+  });
+
+  it('answers the second account no cached picture the first account fetched for its message', async () => {
+    firstAccountFiles();
+    const picture = store().db.prepare('SELECT message_id FROM messages WHERE instr(content, ?) > 0').pluck().get(JSON.stringify(PICTURE)) as string;
+    expect(JSON.stringify((await request('message/downloadFile', { imageUrl: PICTURE, messageId: picture })).data)).toContain(t.dir);
+    store().values.set(SessionKeys.currentUserId, secondUserId());
+    expect(JSON.stringify(await request('message/getCachedFile', { imageUrl: PICTURE, fileCacheType: 'image' }))).not.toContain(t.dir);
+  });
+
+  it('answers no cached picture once the message that carried it is gone', async () => {
+    firstAccountFiles();
+    expect(JSON.stringify((await request('message/getCachedFile', { imageUrl: PICTURE })).data)).toContain(t.dir);
+    store().db.prepare('DELETE FROM messages WHERE instr(content, ?) > 0').run(JSON.stringify(PICTURE));
+    expect((await request('message/getCachedFile', { imageUrl: PICTURE })).data).toMatchObject({ fileLocalPath: '' });
+  });
+
   it('answers the second account a file once a message it sees carries it too', async () => {
     firstAccountFiles();
     store().values.set(SessionKeys.currentUserId, secondUserId());

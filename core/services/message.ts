@@ -163,6 +163,26 @@ function seenByCurrentAccount(store: Store, row: Stored<MessageRow>): boolean {
 const carries = (row: Stored<MessageRow>, key: string): boolean => JSON.stringify(row.content).includes(JSON.stringify(key));
 
 /**
+ * The message last found carrying a file, by the file's key. Finding it by address reads every message, and
+ * a wall of pictures asks after each of its pictures again whenever it is drawn anew; the hint is checked
+ * against the message (still there, seen by the account, still carrying the file) before it is trusted.
+ */
+const fileOwners = new WeakMap<Store, Map<string, string>>();
+const OWNERS_KEPT = 10_000;
+
+function ownersOf(store: Store): Map<string, string> {
+  let owners = fileOwners.get(store);
+  if (!owners) fileOwners.set(store, (owners = new Map()));
+  return owners;
+}
+
+function rememberOwner(store: Store, key: string, messageId: string): void {
+  const owners = ownersOf(store);
+  if (!owners.has(key) && owners.size >= OWNERS_KEPT) owners.delete(owners.keys().next().value as string);
+  owners.set(key, messageId);
+}
+
+/**
  * The message that carries a file, found by message id or by the file's
  * address or id, among the messages the signed-in account sees: a file is
  * another account's as long as none of its own messages carries it, however
@@ -172,7 +192,10 @@ export function messageWithFile(store: Store, key: { messageId?: string; url?: s
   if (key.messageId) {
     const row = store.conversations.getMessage(key.messageId);
     const named = [key.url, key.fileId].filter((k): k is string => !!k);
-    return row && seenByCurrentAccount(store, row) && named.every((k) => carries(row, k)) ? row : undefined;
+    if (!row || !seenByCurrentAccount(store, row) || !named.every((k) => carries(row, k))) return undefined;
+    // A picture fetched for its message is asked after by its address alone when it is drawn again.
+    for (const k of named) rememberOwner(store, k, row.messageId);
+    return row;
   }
   const direct = store.db
     .prepare(
@@ -208,12 +231,24 @@ export const fileArgs = z.looseObject({
 });
 export type FileArgs = z.infer<typeof fileArgs>;
 
+function ownsFile(store: Store, key: string, args: FileArgs): boolean {
+  const hinted = args.messageId ? undefined : ownersOf(store).get(key);
+  const known = hinted ? store.conversations.getMessage(hinted) : undefined;
+  if (known && seenByCurrentAccount(store, known) && carries(known, key)) return true;
+  const row = messageWithFile(store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId });
+  if (!row) return false;
+  rememberOwner(store, key, row.messageId);
+  return true;
+}
+
 /** The local copy of a file a message the signed-in account sees carries; '' for any other. */
 function cachedPath(store: Store, args: FileArgs): string {
   const key = args.imageUrl ?? args.fileId ?? '';
-  if (!key || !messageWithFile(store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId })) return '';
+  if (!key) return '';
   const file = localFileFor(store, key, !!args.needThumbnail);
-  return fs.existsSync(file) ? file : '';
+  // A file never fetched answers at once: only a copy on disk needs the message that carries it.
+  if (!fs.existsSync(file)) return '';
+  return ownsFile(store, key, args) ? file : '';
 }
 
 function textOf(row: Stored<MessageRow>): string {
