@@ -39,8 +39,9 @@ for (const file of files) {
 }
 // A partial run (names given) is timed too, but only the whole run is held to the goal.
 const runS = tookS(runStarted);
+const wholeS = Math.round(runS);
 console.log(
-  `\n${files.length} file(s) in ${Math.floor(runS / 60)} min ${(runS % 60).toFixed(0)} s` +
+  `\n${files.length} file(s) in ${Math.floor(wholeS / 60)} min ${wholeS % 60} s` +
     (only.length ? '' : ` (goal ≤ ${RUN_GOAL_S / 60} min: ${verdict(runS <= RUN_GOAL_S)})`),
 );
 if (!only.length && runS > RUN_GOAL_S) missed.push(`run.ts: the whole run took ${runS.toFixed(0)} s (goal ≤ ${RUN_GOAL_S} s)`);
