@@ -40,26 +40,51 @@ export async function untilStill(page: Page, scroller: Locator, what: string, ti
 
 /** Scrolls the chat list with the wheel until the conversation's row is drawn; answers the row. */
 export async function wheelToConversationRow(page: Page, conversationId: string, timeoutMs = 20000): Promise<Locator> {
+  const selector = `#chat-page #chatList__content--active .chatList_item[id="${conversationId}"]`;
   // The recycling list may hold a second, parked element of the row for a moment: the drawn one counts.
-  const row = page.locator(`#chat-page #chatList__content--active .chatList_item[id="${conversationId}"]:visible`).first();
+  const row = page.locator(`${selector}:visible`).first();
   const scroller = page.locator('#chat-page #chatList__content--active .chatList_scroller');
   await scroller.waitFor({ timeout: timeoutMs });
+  const deadline = Date.now() + timeoutMs;
   let step = 240;
-  await waitFor(
-    `the row of ${conversationId}`,
-    async () => {
-      if (await row.count()) return true;
-      const box = (await scroller.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let moved = false;
+  // Where the list stands after a notch (at its top, at its end, its position) and whether the row is drawn:
+  // one look in the page a notch, so that the wheel goes on at a hand's pace however busy the machine.
+  let [top, end, at] = await scroller.evaluate((el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2, el.scrollTop] as const);
+  for (let drawn = (await row.count()) > 0; !drawn; ) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for the row of ${conversationId}`);
+    try {
+      // Over the list once: a click on a row between two calls leaves the pointer elsewhere.
+      if (!moved) {
+        const box = (await scroller.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        moved = true;
+      }
       // At an end of the list the wheel turns the other way.
-      const [top, end] = await scroller.evaluate((el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2]);
       if ((step > 0 && end) || (step < 0 && top)) step = -step;
       await page.mouse.wheel(0, step);
-      await page.waitForTimeout(80);
-      return undefined;
-    },
-    timeoutMs,
-  );
+      // The next notch comes once this one has moved the list and a frame has drawn its rows, as a hand wheels on;
+      // a list that does not move (a page of rows arriving) is given the hand's pause of 80 ms.
+      [top, end, at, drawn] = await scroller.evaluate(
+        async (el, [from, rowSelector]) => {
+          const started = performance.now();
+          do await new Promise((r) => requestAnimationFrame(r));
+          while (el.scrollTop === from && performance.now() - started < 80);
+          await new Promise((r) => requestAnimationFrame(r));
+          const shown = [...el.ownerDocument.querySelectorAll(rowSelector)].some((e) => {
+            const box = e.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && e.checkVisibility({ visibilityProperty: true });
+          });
+          return [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2, el.scrollTop, shown] as const;
+        },
+        [at, selector] as const,
+      );
+    } catch {
+      // A look that fails (the page redrawing the list) is taken again.
+      moved = false;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
   // The wheel's scroll runs on for a moment: the row is clicked once the list stands still.
   await untilStill(page, scroller, 'the list');
   return row;
