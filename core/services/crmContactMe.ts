@@ -7,7 +7,6 @@
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { toFile } from 'qrcode';
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -56,6 +55,8 @@ async function drawCode(ctx: ServiceContext, id: string, sign: boolean): Promise
   const folder = path.join(path.dirname(ctx.store.db.name), PLUGIN_FOLDER);
   await fs.mkdir(folder, { recursive: true, mode: 0o700 });
   const file = path.join(folder, `${id}.png`);
+  // Loaded with the first code drawn: the library costs every start of the client some 30 ms otherwise.
+  const { toFile } = await import('qrcode');
   await toFile(file, `https://civara.invalid/plugin/${id}`, { type: 'png', errorCorrectionLevel: 'M', margin: sign ? 8 : 2, width: sign ? 600 : 360 });
   return file;
 }

@@ -15,3 +15,27 @@ describe('the browser start switches', () => {
     expect(sizeOf(chromiumArgs({ profileDir: '/p', ...options }))).toBe(expected);
   });
 });
+
+describe('the features the browser starts without', () => {
+  const disabledOf = (args: string[]) => {
+    const switches = args.filter((a) => a.startsWith('--disable-features='));
+    expect(switches).toHaveLength(1);
+    return switches[0].slice('--disable-features='.length).split(',');
+  };
+
+  it.each([
+    ['none added', [], []],
+    ['one added', ['--disable-features=SpareRendererForSitePerProcess'], ['SpareRendererForSitePerProcess']],
+    ['several, in two switches', ['--disable-features=A,B', '--js-flags=--expose-gc', '--disable-features=C'], ['A', 'B', 'C']],
+  ])('%s: one switch holds the launcher’s own and the caller’s, the browser heeding only the last', (_, extraArgs, added) => {
+    const args = chromiumArgs({ profileDir: '/p', headless: true, extraArgs });
+    const disabled = disabledOf(args);
+    expect(disabled).toEqual(expect.arrayContaining(['Translate', 'PartitionAllocLargeThreadCacheSize', ...added]));
+    expect(new Set(disabled).size).toBe(disabled.length);
+  });
+
+  it('keeps the caller’s other switches, after the launcher’s', () => {
+    const args = chromiumArgs({ profileDir: '/p', headless: true, extraArgs: ['--js-flags=--expose-gc', '--use-fake-device-for-media-stream'] });
+    expect(args.slice(-2)).toEqual(['--js-flags=--expose-gc', '--use-fake-device-for-media-stream']);
+  });
+});

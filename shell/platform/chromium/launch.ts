@@ -82,11 +82,11 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-renderer-backgrounding',
     // A call rings in a window that opened by itself, before anyone clicked in it.
     '--autoplay-policy=no-user-gesture-required',
-    // The allocator's larger per-thread caches (and their growth while a window is in front) keep
-    // memory in every worker thread that ever allocated, idle ones included, until the thread ends:
-    // a few MB per renderer for allocation speed the client's pages do not need.
-    '--disable-features=CalculateNativeWinOcclusion,Translate,MediaRouter,PartitionAllocLargeThreadCacheSize,PartitionAllocAdjustSizeWhenInForeground',
   ];
+  // The allocator's larger per-thread caches (and their growth while a window is in front) keep
+  // memory in every worker thread that ever allocated, idle ones included, until the thread ends:
+  // a few MB per renderer for allocation speed the client's pages do not need.
+  const disabled = ['CalculateNativeWinOcclusion', 'Translate', 'MediaRouter', 'PartitionAllocLargeThreadCacheSize', 'PartitionAllocAdjustSizeWhenInForeground'];
   if (options.isRoot) args.push('--no-sandbox', '--test-type');
   if (options.headless) {
     // A fixed screen keeps placement predictable; --window-size would override popup sizes.
@@ -100,9 +100,17 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   if (options.devtoolsPort !== undefined) {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
   }
-  args.push(...(options.extraArgs ?? []));
+  // The browser heeds only the last of a repeated switch: the caller's features join the list above.
+  const extra: string[] = [];
+  for (const arg of options.extraArgs ?? []) {
+    if (arg.startsWith(DISABLE_FEATURES)) disabled.push(...arg.slice(DISABLE_FEATURES.length).split(',').filter(Boolean));
+    else extra.push(arg);
+  }
+  args.push(`${DISABLE_FEATURES}${[...new Set(disabled)].join(',')}`, ...extra);
   return args;
 }
+
+const DISABLE_FEATURES = '--disable-features=';
 
 export interface LaunchedBrowser {
   process: ChildProcess;
