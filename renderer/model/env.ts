@@ -12,19 +12,21 @@ import { localFiles } from '../common/files/localFiles';
 import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
 import { logger } from '../common/log';
 import { ipc, type PageBroadcast, type PushRouter } from '../shellClient';
+import type { PartialState } from '../shellClient/pageStore';
 import { appHelper } from '../shellClient/appHelper';
 import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
-import type { StoreGetters, TypedCommit, TypedDispatch } from './storeCalls';
+import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
 export interface CoreLike extends PushRouter {
-  request<T = any>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
   broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void;
 }
 
+/** A store the model is handed: the page's own, or a test's with only the modules it plays. */
 export interface StoreLike {
-  state: any;
+  state: PartialState<StoreState>;
   getters: Partial<StoreGetters>;
   dispatch: TypedDispatch;
   commit: TypedCommit;

@@ -171,7 +171,7 @@ export class MessagePreparation {
   async prepareFileMessage(message: MessageRecord, source: Source, isAutoDownload?: boolean, autoDownloadSize?: number): Promise<void> {
     if (!(isFileMsg(message) || isVoiceMsg(message) || isVideoMsg(message) || isStowlyFileMsg(message))) return;
     if (isFileMsg(message)) {
-      if (!message.fileId && message.id) message.fileId = message.id;
+      if (!message.fileId && message.id) message.fileId = String(message.id);
       const name = String(message.name ?? '');
       const dot = name.lastIndexOf('.');
       message.fileExt = dot >= 0 ? name.slice(dot + 1) : '';

@@ -45,7 +45,7 @@ export interface CorpRecord {
   isCrossDeploy?: boolean;
   idx?: string;
   userType?: UserTypeValue;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface ConversationMember {
@@ -60,7 +60,7 @@ export interface ConversationMember {
   crossCorpName?: string;
   corpany?: CorpRecord;
   idx?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface UserRecord {
@@ -89,13 +89,16 @@ export interface UserRecord {
   isUserDeleted?: boolean;
   isInBlackList?: boolean;
   isAccepted?: boolean;
-  [field: string]: any;
+  /** The peer's corp name when the peer is of another deployment. */
+  crossCorpName?: string;
+  hasVerifiedRealName?: boolean;
+  [field: string]: unknown;
 }
 
 export interface MessageAbstract {
   text: string;
   userid?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface RichPart {
@@ -103,7 +106,7 @@ export interface RichPart {
   atUserId?: string;
   atUserName?: string;
   emotion?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface MessageRecord {
@@ -141,7 +144,30 @@ export interface MessageRecord {
   msgStr?: string;
   originalStr?: string;
   lastMessageText?: MessageAbstract;
-  [field: string]: any;
+  /** Files and pictures: where the copy on this computer is, once downloaded. */
+  fileLocalPath?: string;
+  imageLocalPath?: string;
+  path?: string;
+  src?: string;
+  fileId?: string;
+  url?: string;
+  imageUrl?: string;
+  /** client: the local copy of the sender's avatar for a card that shows one. */
+  avatarLocalPath?: string;
+  isGif?: boolean;
+  /** A sticker: where its picture is fetched from. */
+  emotionUrl?: string;
+  width?: number;
+  height?: number;
+  size?: number;
+  /** The administrators a group-change line names. */
+  modifyAdminInfo?: { masterId?: string; cmdType?: number; adminList?: string[] };
+  /** client: the key of a restricted message's second confirmation. */
+  restrictid?: string;
+  haveSecondaryConfirmation?: boolean;
+  /** A meeting or calendar card's appointment. */
+  appoint_info?: Record<string, unknown>;
+  [field: string]: unknown;
 }
 
 export interface ConversationRecord {
@@ -172,7 +198,13 @@ export interface ConversationRecord {
   isFolderConv?: boolean;
   importantUsers?: string[];
   isAlreadyExitGroupConversation?: boolean;
-  [field: string]: any;
+  /** An application's conversation: the application's id. */
+  appId?: string;
+  /** A one-to-one chat: the peer. */
+  user?: UserRecord;
+  /** client: the external peer's corp short name, once looked up. */
+  convcorpname?: string;
+  [field: string]: unknown;
 }
 
 // The page's bus, below the model, carries messages of this type.
