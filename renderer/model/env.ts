@@ -16,6 +16,7 @@ import type { PartialState } from '../shellClient/pageStore';
 import { appHelper } from '../shellClient/appHelper';
 import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
+import type { MessageRestrictManager } from './restrictions';
 import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
@@ -35,7 +36,7 @@ export interface StoreLike {
 export interface DialogLike {
   tip(options: Record<string, unknown>): Promise<unknown> | unknown;
   know?(options: Record<string, unknown>): Promise<unknown> | unknown;
-  [name: string]: any;
+  [name: string]: unknown;
 }
 
 /** The page's root component as `getContext` gives it. */
@@ -43,7 +44,9 @@ export interface PageContext {
   $store?: StoreLike;
   $toast?: (options: { tips: string; [option: string]: unknown }) => void;
   $dialog?: DialogLike;
-  messageRestrictManager?: { configMessageRestrict(arg: { message: any }): void; [name: string]: any };
+  $router?: { push(location: { path: string; query?: Record<string, unknown> }): unknown };
+  messageRestrictManager?: Pick<MessageRestrictManager, 'configMessageRestrict'>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- `$permission` and the other plugins' globals: the store's external-chat filter awaits `checkPermission`'s answer, which comes only through its callback, so typing the service fails the store's build until that filter is mended
   [name: string]: any;
 }
 
