@@ -33,10 +33,10 @@ export interface StoreLike {
   commit: TypedCommit;
 }
 
+/** The page's dialogs as the model opens them: a tip, and a notice the user takes note of. */
 export interface DialogLike {
   tip(options: Record<string, unknown>): Promise<unknown> | unknown;
   know?(options: Record<string, unknown>): Promise<unknown> | unknown;
-  [name: string]: unknown;
 }
 
 /** The page's root component as `getContext` gives it. */

@@ -109,6 +109,30 @@ export interface RichPart {
   [field: string]: unknown;
 }
 
+/** One item of an announcement: a text, a picture, a file, a mention or a document, by `type`. */
+export interface NoticeItem {
+  type?: number;
+  text?: string;
+  url?: string;
+  fileLocalPath?: string;
+  imageInfo?: Record<string, unknown>;
+  fileInfo?: { name?: string; [field: string]: unknown };
+  mentionToVid?: string;
+  userName?: string;
+  mentionToUserName?: string;
+  shareCodeInfo?: unknown;
+  [field: string]: unknown;
+}
+
+/** The record of a control line, as the core sends it; each kind of line reads its own fields. */
+export interface ControlContent {
+  text?: string;
+  content?: string;
+  /** A room tip: the room spans deployments. */
+  isCrossDeploy?: boolean;
+  [field: string]: unknown;
+}
+
 export interface MessageRecord {
   messageId: string;
   serverId?: string;
@@ -133,8 +157,9 @@ export interface MessageRecord {
   richMessage?: RichPart[];
   compoundMessage?: { messages: MessageRecord[] };
   forwardMessage?: { messages: MessageRecord[]; title?: string; count?: number };
-  newNotice?: { items: any[] };
-  controlContent?: any;
+  newNotice?: { items: NoticeItem[] };
+  /** A control line's content: its text (at times a JSON text), or the record the line is made from. */
+  controlContent?: string | ControlContent | null;
   revokeInfo?: { operateVid?: string; adminType?: number };
   quoteMessage?: MessageRecord;
   /** On a quote: the core does not hold the quoted message, so what it says is the quoting peer's claim. */
@@ -194,7 +219,7 @@ export interface ConversationRecord {
   modifyTime?: number;
   isTop?: boolean;
   isBlocked?: boolean;
-  appInfo?: { appId?: string; appName?: string; iconUrl?: string; iconRealUrl?: string; [field: string]: any };
+  appInfo?: { appId?: string; appName?: string; iconUrl?: string; iconRealUrl?: string; [field: string]: unknown };
   isFolderConv?: boolean;
   importantUsers?: string[];
   isAlreadyExitGroupConversation?: boolean;
