@@ -73,6 +73,9 @@ function installPageValues(app: VueApp): void {
   globals.$pageEventBus = pageEventBus;
 }
 
+/** The root component while it takes the network pushes. */
+type NetworkPushHolder = { stopNetworkPush?: () => void };
+
 /** Commits the network state of each `network/change` push, on a client of its own. */
 const networkStateMixin = {
   computed: {
@@ -80,10 +83,10 @@ const networkStateMixin = {
       return !!pageStoreNow()?.store.state.User?.isNetWorkUnavailable;
     },
   },
-  created(this: any) {
+  created(this: NetworkPushHolder) {
     this.stopNetworkPush = ipc.on('network/change', (data) => commitStore(undefined, 'UPDATE_NET_UNAVAILABLE', !data?.isNetworkReachable));
   },
-  beforeUnmount(this: any) {
+  beforeUnmount(this: NetworkPushHolder) {
     this.stopNetworkPush?.();
   },
 };
@@ -95,15 +98,15 @@ const networkStateMixin = {
  */
 export async function rendererStartup(): Promise<VueApp> {
   defineInnerSafeHTML();
-  const processLike = ((globalThis as any).process ??= { env: {} });
+  const pageGlobal = globalThis as { process?: { env?: Record<string, string | undefined> } };
+  const processLike = (pageGlobal.process ??= { env: {} });
   processLike.env ??= {};
   processLike.env.RELEASE_VERSION = typeof __RELEASE_VERSION__ === 'string' ? __RELEASE_VERSION__ : '';
   window.addEventListener('error', (event) => {
     logger.ipcWriteLog(`[HTML_ERROR]:${event.message} [in] ${event.filename}`);
   });
   logger.ipcWriteLog('window.i18n:' + i18n.global.locale.value);
-  (window as any).xssFilterClass = xssFilterClass;
-  (window as any).tarvo_voip_limit_count = 16;
+  Object.assign(window, { xssFilterClass, tarvo_voip_limit_count: 16 });
   Object.assign(window, { ipcGetGlobalAttr, ipcSetGlobalAttr });
   // Pages set lang so that Chromium picks the right CJK face.
   document.documentElement.lang = String(i18n.global.locale.value).replace('_', '-');

@@ -53,7 +53,7 @@ function exposeTestHooks(): void {
   }
   const contacts = Object.freeze({ contactDataService, contactPathTool, pendingJumpToContactKey });
   const jank = Object.freeze({ HeartbeatMonitor, pageEnvironment, jankMonitor });
-  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup, pageEventBus, contacts, jank });
+  Object.assign(window, { civaraTestHooks: Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup, pageEventBus, contacts, jank }) });
 }
 
 const logError = (...values: unknown[]) => logger.error(...values);

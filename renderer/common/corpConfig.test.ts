@@ -128,7 +128,7 @@ describe('corpConfig in the owner window', () => {
     ])('with renaming allowed %s names the product %s', async (renamable, name) => {
       const { config } = fakeShell(rvk('https://docs.intra', renamable)).page(1);
       config.register();
-      expect((await config.get(RVK_CONFIG_KEY)).corpAppConfig.name).toBe(name);
+      expect((await config.rvkConfig())?.corpAppConfig?.name).toBe(name);
     });
 
     it('is fetched anew on every read while it has no intranet address', async () => {

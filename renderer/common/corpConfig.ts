@@ -108,7 +108,7 @@ export class CorpConfig {
     return this.owner;
   }
 
-  async get(key: string): Promise<any> {
+  async get(key: string): Promise<unknown> {
     if (!key || typeof key !== 'string') {
       this.log('[corpConfig] invalid key!', key);
       return undefined;
@@ -116,6 +116,12 @@ export class CorpConfig {
     if (!this.owner) return this.askOwner(key);
     if (this.cache.has(key)) return this.cache.get(key);
     return this.load(key, false);
+  }
+
+  /** The documents-service configuration; an answer that is no object reads as none. */
+  async rvkConfig(): Promise<RvkConfig | undefined> {
+    const value = await this.get(RVK_CONFIG_KEY);
+    return value && typeof value === 'object' ? (value as RvkConfig) : undefined;
   }
 
   register(): void {

@@ -163,7 +163,7 @@ export function createPageI18n(locale: Locale, messages: Record<Locale, Messages
     fallbackWarn: false,
     messageCompiler: compileMessage,
     // Keys are whole source texts ("确定.", "a.b") and never paths.
-    messageResolver: (obj: unknown, path: string) => ((obj as Messages | null)?.[path] ?? null) as any,
+    messageResolver: (obj: unknown, path: string) => (obj as Messages | null)?.[path] ?? null,
   });
   const composer = i18n.global as unknown as { t: Translate };
   composer.t = withProductNames(composer.t.bind(composer));
@@ -204,7 +204,6 @@ export function getLangResPath(name: string, plat: PlatformName = currentPlatfor
 }
 
 /** Publishes the translation globals other modules of the page read. */
-export function installI18nGlobals(target: Record<string, unknown> = globalThis as any): void {
-  target.i18n = i18n.global;
-  target.getLangResPath = getLangResPath;
+export function installI18nGlobals(target: object = globalThis): void {
+  Object.assign(target, { i18n: i18n.global, getLangResPath });
 }

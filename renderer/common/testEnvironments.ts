@@ -23,20 +23,21 @@ export const TEST_ENV_TEXTS = {
 /** The banner reads the environment once more this long after it is mounted. */
 export const BANNER_LATE_READ_MS = 10000;
 
-type Envelope = { code: number; data?: any };
+type Envelope = { code: number; data?: { docker?: unknown; dockers?: unknown } | null };
 type Request = (path: string, args: Record<string, unknown>) => Promise<Envelope>;
 
 /** The current environment; any failure counts as none. */
 export async function readCurrentDocker(request: Request): Promise<TestEnvironment | undefined> {
   const answer = await request('utils/getCurrentDocker', {}).catch(() => ({ code: -1 }) as Envelope);
   const docker = answer.code === 0 ? answer.data?.docker : undefined;
-  return docker && typeof docker === 'object' && docker.dockerId ? (docker as TestEnvironment) : undefined;
+  return docker && typeof docker === 'object' && (docker as { dockerId?: unknown }).dockerId ? (docker as TestEnvironment) : undefined;
 }
 
 /** Whether the core lists any test environment: only then does "更多" offer them. */
 export async function hasTestEnvironments(request: Request = (path, args) => ipc.request(path, args)): Promise<boolean> {
   const answer = await request('utils/getDockerList', {}).catch(() => ({ code: -1 }) as Envelope);
-  return answer.code === 0 && Array.isArray(answer.data?.dockers) && answer.data.dockers.length > 0;
+  const list = answer.code === 0 ? answer.data?.dockers : undefined;
+  return Array.isArray(list) && list.length > 0;
 }
 
 export class EnvironmentBanner {
@@ -99,7 +100,8 @@ export class EnvironmentList {
     const ask = ++this.asked;
     const answer = await this.request('utils/getDockerList', { keyword: this.keyword }).catch(() => ({ code: -1 }) as Envelope);
     if (ask !== this.asked) return;
-    this.environments = answer.code === 0 && Array.isArray(answer.data?.dockers) ? answer.data.dockers : [];
+    const list = answer.code === 0 ? answer.data?.dockers : undefined;
+    this.environments = Array.isArray(list) ? (list as TestEnvironment[]) : [];
     this.state = 'showing';
   }
 }

@@ -126,7 +126,7 @@ export function createContactPathTool(deps: ContactPathDeps) {
       }
       const contact = store?.state.Contact ?? {};
       const frequentIds = [...(contact.frequentContacts ?? []), ...(contact.frequentDepartments ?? [])].map(getContactId).filter(Boolean);
-      const externalSource: Rec[] = contact.externalUsers?.length ? contact.externalUsers : await service.getExternalContacts();
+      const externalSource: ReadonlyArray<Rec> = contact.externalUsers?.length ? contact.externalUsers : await service.getExternalContacts();
       const externalKeys = tool
         .formatExternalUsers(externalSource)
         .flatMap((e) => [getContactId(e), `${e.fromId}${SEP}${getContactId(e)}`, `${ContactNodeType.otherCorpany}${SEP}${getContactId(e)}`]);
@@ -207,7 +207,7 @@ export function createContactPathTool(deps: ContactPathDeps) {
     },
 
     /** External contact entries completed from their user record (nested, or the entry itself). */
-    formatExternalUsers(entries: Rec[] | null | undefined): Rec[] {
+    formatExternalUsers(entries: ReadonlyArray<Rec> | null | undefined): Rec[] {
       if (!entries?.length) return [];
       return entries.map((entry) => {
         const user: Rec = isRec(entry.user) ? entry.user : entry;

@@ -7,7 +7,7 @@
 import { ipc } from '../shellClient';
 import { appHelper } from '../shellClient/appHelper';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE, readablizeBytes, readablizeSimpleBytes } from '../common/bytes';
-import { organisationWord, RVK_CONFIG_KEY, SwitchKey } from '../common/configKeys';
+import { organisationWord, SwitchKey } from '../common/configKeys';
 import { corpConfig, type RvkConfig } from '../common/corpConfig';
 import { $dialog } from '../common/dialog/dialog';
 import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
@@ -88,12 +88,12 @@ const basetool = {
   getIpc: () => ipc,
   sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
 
-  getSwitch: (key: string): Promise<any> => corpConfig.get(key),
-  async forceGetSwitch(key: string): Promise<any> {
+  getSwitch: (key: string): Promise<unknown> => corpConfig.get(key),
+  async forceGetSwitch(key: string): Promise<unknown> {
     await corpConfig.updateCorpConfig(key);
     return corpConfig.get(key);
   },
-  getRvkConfig: (): Promise<RvkConfig | undefined> => corpConfig.get(RVK_CONFIG_KEY),
+  getRvkConfig: (): Promise<RvkConfig | undefined> => corpConfig.rvkConfig(),
   /** The documents product's name when it is on; a false value otherwise. */
   async isOpenTavrel(): Promise<string | false | undefined> {
     const config = await basetool.getRvkConfig();

@@ -7,7 +7,7 @@
  */
 import { ContentType, kindOf } from './contentType';
 import { getConversationTypeByConversationId } from './conversationType';
-import type { ConversationRecord, MessageRecord } from './records';
+import type { ConversationRecord, MessageRecord, NoticeItem, RichPart } from './records';
 
 export type CompoundItem =
   | { text: string }
@@ -110,7 +110,7 @@ function splitRich(
 }
 
 function richPartItems(
-  part: Record<string, any>,
+  part: RichPart,
   docLinks: DocLink[],
   conv: ConversationRecord | undefined,
   kit: CompoundTextKit,
@@ -139,7 +139,7 @@ function richPartItems(
 }
 
 export function getCompoundItemsByRichMessage(
-  subMessages: ReadonlyArray<Record<string, any>> | null | undefined,
+  subMessages: ReadonlyArray<Record<string, unknown>> | null | undefined,
   docLinks: ReadonlyArray<DocLink> | null | undefined = [],
   conv?: ConversationRecord,
   kit: CompoundTextKit = compoundTextKit,
@@ -147,18 +147,18 @@ export function getCompoundItemsByRichMessage(
   const links = [...(docLinks ?? [])];
   const items: CompoundItem[] = [];
   for (const raw of subMessages ?? []) {
-    const sub: Record<string, any> = { ...raw, contentType: raw.type ?? raw.contentType };
+    const sub: Record<string, unknown> = { ...raw, contentType: raw.type ?? raw.contentType };
     const kind = kindOf(sub as MessageRecord);
     if (kind === ContentType.TEXT || kind === ContentType.RICH_TEXT) {
-      for (const part of (sub.richMessage ?? []) as Record<string, any>[])
-        items.push(...richPartItems(part, links, conv, kit));
+      const parts: RichPart[] = Array.isArray(sub.richMessage) ? sub.richMessage : [];
+      for (const part of parts) items.push(...richPartItems(part, links, conv, kit));
     } else if (kind === ContentType.IMAGE || kind === ContentType.CONTENT_IMAGEE) {
       items.push({
         image: {
           ...sub,
           type: 'normal',
           url: String(sub.fileLocalPath || sub.url || ''),
-          originUrl: sub.url,
+          originUrl: typeof sub.url === 'string' ? sub.url : undefined,
         },
       });
     } else if (kind === ContentType.EMOTION) {
@@ -173,7 +173,7 @@ export function getCompoundItemsByRichMessage(
 const isTextOrMention = (item: CompoundItem | undefined) => !!item && ('text' in item || 'mention' in item);
 
 export function getCompoundItemsByNotice(
-  content: { items?: ReadonlyArray<Record<string, any>> } | null | undefined,
+  content: { items?: ReadonlyArray<NoticeItem> } | null | undefined,
   conv?: ConversationRecord,
   kit: CompoundTextKit = compoundTextKit,
 ): CompoundItem[] {

@@ -46,6 +46,9 @@ export interface B4ExitData {
   choices: B4ExitChoice[];
 }
 
+/** A screen that offers the new owner's choice before its owner leaves a group keeps the picker's data. */
+type ExitHost = RuleHost & { b4ExitData?: B4ExitData };
+
 const first20 = (text: unknown) => (typeof text === 'string' ? text.slice(0, 20) : '');
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -213,7 +216,7 @@ export const convRules = defineRules({
     if (answer === 'confirm') await this.$store?.dispatch('exitGroupConversation', conv.conversationId);
   },
 
-  async transferMasterB4Exit(this: any, conv: ConversationRecord | null | undefined): Promise<void> {
+  async transferMasterB4Exit(this: ExitHost, conv: ConversationRecord | null | undefined): Promise<void> {
     if (!conv) {
       modelOf(this).env.logger.warn('[conversation] is null');
       return;
@@ -242,7 +245,7 @@ export const convRules = defineRules({
       }));
   },
 
-  async onTransferB4ExitSubmit(this: any, result: { selectedUsers?: Array<UserRecord & { userInfo?: UserRecord }> }): Promise<void> {
+  async onTransferB4ExitSubmit(this: ExitHost, result: { selectedUsers?: Array<UserRecord & { userInfo?: UserRecord }> }): Promise<void> {
     const chosen = result?.selectedUsers?.[0];
     if (!chosen) return;
     const userId = chosen.userId ?? chosen.userInfo?.userId;
@@ -260,6 +263,8 @@ export const convRules = defineRules({
     });
     if (answer !== 'confirm') return;
     const conversationId = openConversationIn(this)?.conversationId ?? this.b4ExitData?.appendData?.conversationId;
+    // Without the group there is nobody to hand it to: no request names an empty group.
+    if (!conversationId) return;
     const answered = await modelOf(this).env.core.request('conversation/changeConversationMaster', { conversationId, newAdminId: userId });
     if (answered.code !== 0) return;
     const left = await this.$store?.dispatch('exitGroupConversation', conversationId);

@@ -24,7 +24,8 @@ export interface HelperDeps {
   t?(text: string): string;
 }
 
-type FileRecord = { messageId?: string; restrictMsgType?: number; restrictRules?: unknown; [field: string]: any };
+type FileRecord = { messageId?: string; restrictMsgType?: number; restrictRules?: unknown; [field: string]: unknown };
+type Rec = Record<string, unknown>;
 
 export class ConversationHelper {
   constructor(private readonly deps: HelperDeps) {}
@@ -33,8 +34,10 @@ export class ConversationHelper {
     return this.deps.core();
   }
 
+  /** A file or message record of an answer: the restriction rules fill in their marks on it. */
   private restrict(message: unknown): void {
-    this.deps.context()?.messageRestrictManager?.configMessageRestrict({ message });
+    if (!message || typeof message !== 'object') return;
+    this.deps.context()?.messageRestrictManager?.configMessageRestrict({ message: message as MessageRecord });
   }
 
   // Conversations
@@ -101,8 +104,8 @@ export class ConversationHelper {
     void this.core().request('conversation/clearConversationUnreadCount', { conversationId });
   }
 
-  async ipcSearchUserAndConversation(params: Record<string, unknown>): Promise<Record<string, any>> {
-    const answer = await this.core().request<Record<string, any>>('conversation/searchUserAndConver', params);
+  async ipcSearchUserAndConversation(params: Record<string, unknown>): Promise<Rec> {
+    const answer = await this.core().request<Rec>('conversation/searchUserAndConver', params);
     return answer.code === 0 && answer.data ? answer.data : {};
   }
 
@@ -232,7 +235,7 @@ export class ConversationHelper {
     return answer.code === 0 ? answer.data?.files : undefined;
   }
 
-  async ipcGetConversationFiles(query: Record<string, any>): Promise<Record<string, any> | []> {
+  async ipcGetConversationFiles(query: Rec): Promise<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> } | []> {
     const answer = await this.core().request<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> }>(
       'message/getConversationFiles',
       query,
@@ -280,20 +283,20 @@ export class ConversationHelper {
     return files.translateFileLocalPathToUrl(files.fileInLocal(answer.data.avatarLocalPath));
   }
 
-  private async avatarOf(record: Record<string, any> | null | undefined, urlFields: string[]): Promise<string> {
+  private async avatarOf(record: Rec | null | undefined, urlFields: string[]): Promise<string> {
     const files = this.deps.files();
     if (!record) return files.getDefaultAvatar();
-    if (record.localAvatar) return files.fileInLocal(record.localAvatar);
-    if (record.avatarLocalPath) return files.fileInLocal(record.avatarLocalPath);
-    const url = urlFields.map((field) => record[field]).find(Boolean);
-    return url ? this.findLocalAvatarPath(url) : files.getDefaultAvatar();
+    if (record.localAvatar) return files.fileInLocal(String(record.localAvatar));
+    if (record.avatarLocalPath) return files.fileInLocal(String(record.avatarLocalPath));
+    const url = urlFields.map((field) => record[field]).find((value) => !!value);
+    return url ? this.findLocalAvatarPath(String(url)) : files.getDefaultAvatar();
   }
 
-  getAvatarOfRecord(record: Record<string, any> | null | undefined): Promise<string> {
+  getAvatarOfRecord(record: Rec | null | undefined): Promise<string> {
     return this.avatarOf(record, ['avatarUrl']);
   }
 
-  getAvatarOfUserRecord(record: Record<string, any> | null | undefined): Promise<string> {
+  getAvatarOfUserRecord(record: Rec | null | undefined): Promise<string> {
     return this.avatarOf(record, ['userAvatarUrl', 'avatarUrl']);
   }
 

@@ -12,28 +12,31 @@ import { localFiles } from '../common/files/localFiles';
 import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
 import { logger } from '../common/log';
 import { ipc, type PageBroadcast, type PushRouter } from '../shellClient';
+import type { PartialState } from '../shellClient/pageStore';
 import { appHelper } from '../shellClient/appHelper';
 import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
-import type { StoreGetters, TypedCommit, TypedDispatch } from './storeCalls';
+import type { MessageRestrictManager } from './restrictions';
+import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
 export interface CoreLike extends PushRouter {
-  request<T = any>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
   broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void;
 }
 
+/** A store the model is handed: the page's own, or a test's with only the modules it plays. */
 export interface StoreLike {
-  state: any;
+  state: PartialState<StoreState>;
   getters: Partial<StoreGetters>;
   dispatch: TypedDispatch;
   commit: TypedCommit;
 }
 
+/** The page's dialogs as the model opens them: a tip, and a notice the user takes note of. */
 export interface DialogLike {
   tip(options: Record<string, unknown>): Promise<unknown> | unknown;
   know?(options: Record<string, unknown>): Promise<unknown> | unknown;
-  [name: string]: any;
 }
 
 /** The page's root component as `getContext` gives it. */
@@ -41,7 +44,9 @@ export interface PageContext {
   $store?: StoreLike;
   $toast?: (options: { tips: string; [option: string]: unknown }) => void;
   $dialog?: DialogLike;
-  messageRestrictManager?: { configMessageRestrict(arg: { message: any }): void; [name: string]: any };
+  $router?: { push(location: { path: string; query?: Record<string, unknown> }): unknown };
+  messageRestrictManager?: Pick<MessageRestrictManager, 'configMessageRestrict'>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- `$permission` and the other plugins' globals: the store's external-chat filter awaits `checkPermission`'s answer, which comes only through its callback, so typing the service fails the store's build until that filter is mended
   [name: string]: any;
 }
 

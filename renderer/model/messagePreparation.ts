@@ -64,6 +64,16 @@ type Source = number | string | undefined;
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/** One collection of the favourites' answer, with the messages it keeps. */
+export interface FavoriteCollection {
+  collectionsId?: string;
+  collectionTime?: number;
+  collectionType?: number;
+  collectionFromType?: number;
+  conversationName?: string;
+  messages?: MessageRecord[];
+}
+
 export class MessagePreparation {
   private readonly fetchingFieldImage = new Set<string>();
   private readonly forwardBriefs = new Map<string, { messageId: string; content: string }>();
@@ -171,7 +181,7 @@ export class MessagePreparation {
   async prepareFileMessage(message: MessageRecord, source: Source, isAutoDownload?: boolean, autoDownloadSize?: number): Promise<void> {
     if (!(isFileMsg(message) || isVoiceMsg(message) || isVideoMsg(message) || isStowlyFileMsg(message))) return;
     if (isFileMsg(message)) {
-      if (!message.fileId && message.id) message.fileId = message.id;
+      if (!message.fileId && message.id) message.fileId = String(message.id);
       const name = String(message.name ?? '');
       const dot = name.lastIndexOf('.');
       message.fileExt = dot >= 0 ? name.slice(dot + 1) : '';
@@ -201,13 +211,15 @@ export class MessagePreparation {
 
   async prepareArticlePreviews(message: MessageRecord, _source?: Source): Promise<void> {
     if (!Array.isArray(message.articles) || !message.articles.length) return;
-    const articles: any[] = structuredClone(message.articles);
-    const fetched = await Promise.all(
-      articles.map((article) => (article?.previewImageUrl ? this.deps.imageLocalPath(article.previewImageUrl, false) : null)),
-    );
+    const articles: unknown[] = structuredClone(message.articles);
+    const previewOf = (article: unknown): string => {
+      const url = article && typeof article === 'object' ? (article as { previewImageUrl?: unknown }).previewImageUrl : undefined;
+      return typeof url === 'string' ? url : '';
+    };
+    const fetched = await Promise.all(articles.map((article) => (previewOf(article) ? this.deps.imageLocalPath(previewOf(article), false) : null)));
     articles.forEach((article, i) => {
       const answer = fetched[i];
-      if (answer) article.previewImagePath = answer.url ? this.files().fileInLocal(answer.url) : '';
+      if (answer) Object.assign(article as object, { previewImagePath: answer.url ? this.files().fileInLocal(answer.url) : '' });
     });
     this.write(message, { articles });
   }
@@ -251,7 +263,7 @@ export class MessagePreparation {
   }
 
   /** Gives each mention item the name the mentioned user has in the conversation. */
-  async fillMentionNames(items: any[] | undefined, conv: ConversationRecord | undefined): Promise<any[]> {
+  async fillMentionNames(items: Array<Record<string, unknown>> | undefined, conv: ConversationRecord | undefined): Promise<Array<Record<string, unknown>>> {
     if (!Array.isArray(items) || !conv) return items ?? [];
     for (const item of items) {
       if (Number(item?.type) !== MENTION_ITEM_TYPE || !item.mentionToVid) continue;
@@ -361,9 +373,9 @@ export class MessagePreparation {
     else if (request?.conversationId) this.visibleMessages.delete(request.conversationId);
   }
 
-  async disposFavoriteMessages(collections: any[]): Promise<MessageRecord[]> {
+  async disposFavoriteMessages(collections: readonly FavoriteCollection[]): Promise<MessageRecord[]> {
     const all: MessageRecord[] = [];
-    const giveKinds = (messages: any[] | undefined) => {
+    const giveKinds = (messages: MessageRecord[] | undefined) => {
       for (const inner of messages ?? []) {
         if (inner.contentType === undefined || inner.contentType === null) inner.contentType = inner.type;
         giveKinds(inner.forwardMessage?.messages);

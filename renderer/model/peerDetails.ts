@@ -19,7 +19,7 @@ export const PEER_TEXTS = { reveal: '点击查看', revealFailed: '查看手机�
 
 export type MobileItem = { kind: 'number'; text: string } | { kind: 'reveal' } | null;
 
-type Peer = UserRecord & Record<string, any>;
+type Peer = UserRecord;
 
 /** The mobile item, or nothing when it is not shown. */
 export function mobileItem(peer: Peer | null | undefined, choice: TitleInfoChoice, ctx: { currentUserId: string; ownMobile: string; revealed: string }): MobileItem {

@@ -45,7 +45,7 @@ export interface CorpRecord {
   isCrossDeploy?: boolean;
   idx?: string;
   userType?: UserTypeValue;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface ConversationMember {
@@ -60,7 +60,7 @@ export interface ConversationMember {
   crossCorpName?: string;
   corpany?: CorpRecord;
   idx?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface UserRecord {
@@ -89,13 +89,16 @@ export interface UserRecord {
   isUserDeleted?: boolean;
   isInBlackList?: boolean;
   isAccepted?: boolean;
-  [field: string]: any;
+  /** The peer's corp name when the peer is of another deployment. */
+  crossCorpName?: string;
+  hasVerifiedRealName?: boolean;
+  [field: string]: unknown;
 }
 
 export interface MessageAbstract {
   text: string;
   userid?: string;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export interface RichPart {
@@ -103,7 +106,31 @@ export interface RichPart {
   atUserId?: string;
   atUserName?: string;
   emotion?: string;
-  [field: string]: any;
+  [field: string]: unknown;
+}
+
+/** One item of an announcement: a text, a picture, a file, a mention or a document, by `type`. */
+export interface NoticeItem {
+  type?: number;
+  text?: string;
+  url?: string;
+  fileLocalPath?: string;
+  imageInfo?: Record<string, unknown>;
+  fileInfo?: { name?: string; [field: string]: unknown };
+  mentionToVid?: string;
+  userName?: string;
+  mentionToUserName?: string;
+  shareCodeInfo?: unknown;
+  [field: string]: unknown;
+}
+
+/** The record of a control line, as the core sends it; each kind of line reads its own fields. */
+export interface ControlContent {
+  text?: string;
+  content?: string;
+  /** A room tip: the room spans deployments. */
+  isCrossDeploy?: boolean;
+  [field: string]: unknown;
 }
 
 export interface MessageRecord {
@@ -130,8 +157,9 @@ export interface MessageRecord {
   richMessage?: RichPart[];
   compoundMessage?: { messages: MessageRecord[] };
   forwardMessage?: { messages: MessageRecord[]; title?: string; count?: number };
-  newNotice?: { items: any[] };
-  controlContent?: any;
+  newNotice?: { items: NoticeItem[] };
+  /** A control line's content: its text (at times a JSON text), or the record the line is made from. */
+  controlContent?: string | ControlContent | null;
   revokeInfo?: { operateVid?: string; adminType?: number };
   quoteMessage?: MessageRecord;
   /** On a quote: the core does not hold the quoted message, so what it says is the quoting peer's claim. */
@@ -141,7 +169,30 @@ export interface MessageRecord {
   msgStr?: string;
   originalStr?: string;
   lastMessageText?: MessageAbstract;
-  [field: string]: any;
+  /** Files and pictures: where the copy on this computer is, once downloaded. */
+  fileLocalPath?: string;
+  imageLocalPath?: string;
+  path?: string;
+  src?: string;
+  fileId?: string;
+  url?: string;
+  imageUrl?: string;
+  /** client: the local copy of the sender's avatar for a card that shows one. */
+  avatarLocalPath?: string;
+  isGif?: boolean;
+  /** A sticker: where its picture is fetched from. */
+  emotionUrl?: string;
+  width?: number;
+  height?: number;
+  size?: number;
+  /** The administrators a group-change line names. */
+  modifyAdminInfo?: { masterId?: string; cmdType?: number; adminList?: string[] };
+  /** client: the key of a restricted message's second confirmation. */
+  restrictid?: string;
+  haveSecondaryConfirmation?: boolean;
+  /** A meeting or calendar card's appointment. */
+  appoint_info?: Record<string, unknown>;
+  [field: string]: unknown;
 }
 
 export interface ConversationRecord {
@@ -168,11 +219,17 @@ export interface ConversationRecord {
   modifyTime?: number;
   isTop?: boolean;
   isBlocked?: boolean;
-  appInfo?: { appId?: string; appName?: string; iconUrl?: string; iconRealUrl?: string; [field: string]: any };
+  appInfo?: { appId?: string; appName?: string; iconUrl?: string; iconRealUrl?: string; [field: string]: unknown };
   isFolderConv?: boolean;
   importantUsers?: string[];
   isAlreadyExitGroupConversation?: boolean;
-  [field: string]: any;
+  /** An application's conversation: the application's id. */
+  appId?: string;
+  /** A one-to-one chat: the peer. */
+  user?: UserRecord;
+  /** client: the external peer's corp short name, once looked up. */
+  convcorpname?: string;
+  [field: string]: unknown;
 }
 
 // The page's bus, below the model, carries messages of this type.

@@ -183,7 +183,7 @@ export class MessageRestrictManager {
     if (!message || typeof message !== 'object') return;
     if (!message.uniqid && message.conversationId !== undefined && message.messageId !== undefined) message.uniqid = getMsgUniqid(message);
     if (!message.restrictid) message.restrictid = message.uniqid;
-    const confirmed = !!this.deps.store()?.state?.Message?.haveSecondaryConfirmationMsgs?.[message.restrictid];
+    const confirmed = !!message.restrictid && !!this.deps.store()?.state?.Message?.haveSecondaryConfirmationMsgs?.[message.restrictid];
     message.haveSecondaryConfirmation = confirmed || message.haveSecondaryConfirmation === true;
     message.isNetworkLimited = this.isNetworkLimited(message);
     const marked = isSet(message.restrictMsgType);

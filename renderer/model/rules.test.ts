@@ -161,6 +161,20 @@ describe('conversation rules', () => {
     expect(h.b4ExitData.isShowPicker).toBe(true);
     expect(h.b4ExitData.choices.map((c: any) => [c.userId, c.isAdmin])).toEqual([[ME, true]]);
   });
+
+  it.each([
+    ['the open group', 'R:100', undefined, 'R:100'],
+    ['the group the choice was made for', '', { isShowPicker: true, choices: [], appendData: group({ conversationId: 'R:200' }) }, 'R:200'],
+    ['no group at all', '', undefined, undefined],
+  ])('handing over %s: the owner change and the exit name it, or nothing is asked', async (_name, openId, b4ExitData, expected) => {
+    core.routes['conversation/changeConversationMaster'] = () => ({ code: 0 });
+    if (openId) convCache.setConv(group({ conversationId: openId }));
+    const dispatch = vi.fn(async () => true);
+    const h = { ...host(openId, dispatch), b4ExitData };
+    await h.onTransferB4ExitSubmit({ selectedUsers: [{ userId: OTHER, name: 'x', unitName: 'u' }] });
+    expect(core.callsTo('conversation/changeConversationMaster')).toEqual(expected ? [{ conversationId: expected, newAdminId: OTHER }] : []);
+    expect(dispatch.mock.calls).toEqual(expected ? [['exitGroupConversation', expected]] : []);
+  });
 });
 
 describe('message rules', () => {

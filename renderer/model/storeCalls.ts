@@ -122,6 +122,11 @@ type Joined<T> = {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface StoreModules {}
 
+/** A module's state as its definition builds it: the object, or what its factory returns. */
+type StateOf<M> = M extends { readonly state: infer S } ? (S extends (...args: never[]) => infer R ? R : S) : never;
+/** The store's state, one field per module named as the module, read from the modules' own definitions. */
+export type StoreState = { readonly [M in keyof StoreModules]: StateOf<StoreModules[M]> };
+
 type PartOf<M, P extends 'actions' | 'mutations'> = M extends { readonly [K in P]: infer T } ? T : Record<never, never>;
 type Parts<P extends 'actions' | 'mutations'> = { [M in keyof StoreModules]: PartOf<StoreModules[M], P> };
 /** An action written as `{ root, handler }` is called as its handler. */
@@ -168,6 +173,7 @@ export interface TypedCommit {
 // handle is typed over them here.
 declare module '../shellClient/pageStore' {
   interface PageStoreCalls {
+    state: StoreState;
     dispatch: TypedDispatch;
     commit: TypedCommit;
   }

@@ -26,8 +26,8 @@ export function followBubbleLayout(): void {
   const before = notices;
   void userSettingStore
     .getItem(KEPT_SETTING_KEY, true)
-    .then((record: { isLeftBubleMode?: unknown } | undefined) => {
-      if (notices === before) bubbleLayout.isLeft = record?.isLeftBubleMode === true;
+    .then((record) => {
+      if (notices === before) bubbleLayout.isLeft = (record as { isLeftBubleMode?: unknown } | null | undefined)?.isLeftBubleMode === true;
     })
     .catch(() => undefined);
 }

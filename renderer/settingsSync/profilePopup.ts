@@ -78,7 +78,7 @@ type Host = {
   showProfile: boolean;
   profileUser: unknown;
   profileStyleWin: { position: string; left: number | string; top: number | string };
-  profileParams: { e: PointerLike | Record<string, never>; profileInfo: Record<string, any> };
+  profileParams: { e: PointerLike | Record<string, never>; profileInfo: ProfilePlacementHints };
   showProfileTimer: ReturnType<typeof setTimeout> | null;
   profileType: string;
   isMac?: () => boolean;

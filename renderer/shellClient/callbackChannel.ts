@@ -13,7 +13,8 @@ export function makeChannelName(side: 'renderer' | 'main' = 'renderer', now = Da
   return [PREFIX, side, digit, now, counter++].join('_');
 }
 
-type AnyFn = (...args: any[]) => unknown;
+/** The caller's function, called back with what the other side answered. */
+type AnyFn = (...args: unknown[]) => unknown;
 const pending = new Map<string, { ipc: IpcRenderer; listener: (...args: unknown[]) => void }>();
 
 /**

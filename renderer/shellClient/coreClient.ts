@@ -169,7 +169,7 @@ export class CoreClient {
     this.takes = reportOf(ipc);
   }
 
-  async request<T = any>(
+  async request<T = unknown>(
     path: string,
     args?: Record<string, unknown> | null,
     callback?: (envelope: ResponseEnvelope<T>) => void,

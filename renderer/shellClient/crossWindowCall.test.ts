@@ -115,7 +115,7 @@ describe('callWindows: one call to several windows', () => {
     const thirdCalls = new CrossWindowCall(third.shell, () => ({ width: 1920, height: 1040 }), 1000);
     let late!: (v: boolean) => void;
     thirdCalls.serveWindowCalls('dragdrop:toConv', (_m, answer) => void new Promise<boolean>((r) => (late = r)).then(answer));
-    mainCalls.serveWindowCalls('dragdrop:toConv', (_m, answer, id: string) => answer(id === 'R:2'));
+    mainCalls.serveWindowCalls('dragdrop:toConv', (_m, answer, id) => answer(id === 'R:2'));
     await expect(pickerCalls.callWindows([1, 9], 'dragdrop:toConv', 'R:2')).resolves.toBe(true);
     late(false);
     await flushPromises();

@@ -18,7 +18,7 @@ export interface WindowCallMessage {
 export type WindowCallHandler = (
   message: WindowCallMessage,
   answer: (value: unknown) => void,
-  ...args: any[]
+  ...args: unknown[]
 ) => unknown;
 
 export interface AvailableSize {

@@ -4,7 +4,13 @@
  */
 import type { CivaraShellBridge, ChannelAnswer, ChannelArgs, ChannelName, PageEventName, PageEvents } from '../../contract';
 
-type Listener = (...args: any[]) => void;
+/**
+ * A listener of a channel the contract does not name: it declares what its channel carries, and the bridge
+ * hands over the values as the shell sent them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- some seventy listeners across the pages take the shell's own channels with their declared arguments (window mounts, media chunks, relays); their channels are not in the contract's event table yet, and an unknown[] listener would make each re-check what the shell built
+export type ShellListener = (...args: any[]) => void;
+type Listener = ShellListener;
 
 function bridge(): CivaraShellBridge | undefined {
   return (globalThis as { civaraShell?: CivaraShellBridge }).civaraShell;

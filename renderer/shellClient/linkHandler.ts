@@ -36,7 +36,8 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 const MEETING_LINK_RE = new RegExp(`/.*${escapeRegExp(PUBLIC_WEB_HOST)}.*/meeting/(\\S+)`);
 
 export interface LinkHandlerDeps {
-  request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  /** The meeting lookup answers `meetingId`; the link actions come as `data.url`, a JSON text. */
+  request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: { meetingId?: unknown; data?: { url?: unknown } | null } | null }>;
   checkPermission(params: { action: string }, callback: (result: { code: number }) => void): void;
   emit: PageBusEmit;
   /** The `Meeting` store module's state. */
@@ -155,7 +156,8 @@ export class LinkHandler {
     this.deps.checkPermission({ action: 'meeting' }, (result) => {
       if (result?.code !== 0) return;
       void this.deps.request('meeting/fetchMeetingInfoByCode', { code }).then((answer) => {
-        const meetingId = answer.code === 0 ? answer.data?.meetingId : undefined;
+        const given = answer.code === 0 ? answer.data?.meetingId : undefined;
+        const meetingId = typeof given === 'string' || typeof given === 'number' ? String(given) : '';
         if (meetingId) this.deps.emit('Event:showMeetingDetail', { showType: 2, meetingId });
         else this.deps.emit('Event:showDialog', { type: 'toast', tips: '获取会议信息失败' });
       });

@@ -11,7 +11,7 @@ import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 export const MODAL_ANSWER_TIMEOUT_MS = 5 * 60_000;
 export const MODAL_CLOSED = Object.freeze({ close: true as const });
 
-export type ModalCallback = (answer: any) => void;
+export type ModalCallback = (answer: unknown) => void;
 interface Waiting {
   callback: ModalCallback;
   timer: ReturnType<typeof setTimeout>;

@@ -8,7 +8,7 @@
 import { shallowRef } from 'vue';
 
 /**
- * The store's calls as the layers above name them. The tables of names sit above this layer, in the
+ * The store's state and calls as the layers above name them. The tables of names sit above this layer, in the
  * model (`model/storeCalls.ts`), which completes this interface by declaration merging: every page
  * compiles with it, so a store reached from here takes only the tables' names with their payloads.
  */
@@ -21,6 +21,22 @@ type AnyCalls = {
 };
 type Calls = PageStoreCalls extends { dispatch: infer D; commit: infer C } ? { dispatch: D; commit: C } : AnyCalls;
 export type PageDispatch = Calls['dispatch'];
+/**
+ * What a reader from here may assume of a store's state: any field, at any depth, may be missing. The
+ * handle is also the one a test or a fixture page hands in, with only the modules it plays, and the
+ * readers below the store take what is there; the store's own modules see their full state.
+ */
+export type PartialState<T> = 0 extends 1 & T
+  ? unknown
+  : T extends (...args: never[]) => unknown
+  ? T
+  : T extends ReadonlyArray<infer E>
+    ? ReadonlyArray<PartialState<E>>
+    : T extends object
+      ? { readonly [K in keyof T]?: PartialState<T[K]> }
+      : T;
+/** The store's state as the model's tables declare it; unknown to a page compiled without them. */
+export type PageState = PageStoreCalls extends { state: infer S } ? PartialState<S> : unknown;
 export type PageCommit = Calls['commit'];
 
 /** What a caller needs of a store: its dispatch and commit. */
@@ -30,7 +46,7 @@ export interface PageStoreCaller {
 }
 
 export interface PageStore {
-  state: any;
+  state: PageState;
   dispatch: PageDispatch;
   commit: PageCommit;
 }

@@ -22,7 +22,8 @@ import { topBarPresets } from './topBarState';
 import type { PageCommit, PageStoreCaller } from './pageStore';
 
 type Params = Record<string, unknown>;
-type Callback = (...args: any[]) => unknown;
+/** A caller's callback, whatever it takes: the shell calls it back through a one-shot channel. */
+type Callback = (...args: never[]) => unknown;
 
 /** The showing methods that forward their argument as given, callbacks made channels. */
 export const kindWindowMethods = plainWindowOperations;
@@ -44,7 +45,7 @@ export class WindowManager {
       (appHelper.getContext() as { $store?: PageStoreCaller } | undefined)?.$store?.commit(name, ...payload),
   ) {
     for (const method of kindWindowMethods) {
-      (this as any)[method] = (arg?: WithCallbacks<WindowOperationArg<typeof method>>) => this.showWindowForKind(method, arg);
+      Object.assign(this, { [method]: (arg?: WithCallbacks<WindowOperationArg<typeof method>>) => this.showWindowForKind(method, arg) });
     }
   }
 

@@ -82,7 +82,7 @@ export class DialogManager {
     this.root = root ?? null;
   }
 
-  show(options: Record<string, unknown> = {}, callback?: (answer: any) => void, parent?: unknown): void {
+  show(options: Record<string, unknown> = {}, callback?: (answer: unknown) => void, parent?: unknown): void {
     const root = this.root;
     if (!root) return;
     if (options.needWin) {

@@ -38,7 +38,7 @@ export class LocalKvStore {
   }
 
   /** The parsed value, or with `raw` the stored JSON text; "" when there is none. */
-  async get(key: string, raw = false): Promise<any> {
+  async get(key: string, raw = false): Promise<unknown> {
     const request = keyRequest(key);
     const envelope = await this.client.request<{ value?: string }>('features/getValue', request);
     const text = envelope.code === 0 ? envelope.data?.value : undefined;
@@ -46,7 +46,7 @@ export class LocalKvStore {
     return raw ? text : JSON.parse(text);
   }
 
-  getAsync(key: string, callback: Callback<any>): void {
+  getAsync(key: string, callback: Callback<unknown>): void {
     const request = keyRequest(key);
     this.client.request<{ value?: string }>('features/getValue', request).then(
       (envelope) => {

@@ -63,7 +63,7 @@ export class UserSettingStore {
     return isRecord(settings) ? settings : {};
   }
 
-  async getItem(key: string, reload = false): Promise<any> {
+  async getItem(key: string, reload = false): Promise<unknown> {
     if (!key) return undefined;
     const settings = await this.getUserSettings(reload);
     if (!settings) return undefined;
@@ -82,7 +82,7 @@ export class UserSettingStore {
     return true;
   }
 
-  async getWith(key: string): Promise<any> {
+  async getWith(key: string): Promise<unknown> {
     if (!key) return undefined;
     const all = await this.getAll();
     return Object.hasOwn(all, key) ? all[key] : undefined;

@@ -32,7 +32,7 @@ const CUSTOM_WORDING_MAX = 15;
 const WATERMARK_FOLDER = 'WatermarkImg/';
 
 export interface WatermarkStore {
-  state: { User?: WatermarkPeople & { watermarkInfo?: Record<string, any> } };
+  state: { User?: WatermarkPeople & { watermarkInfo?: Readonly<Record<string, unknown>> } };
   dispatch: PageDispatch;
 }
 
@@ -96,14 +96,22 @@ export class WatermarkHelper {
     return this.devBuild && this.testDisplay;
   }
 
-  private info(): Record<string, any> {
+  private info(): Readonly<Record<string, unknown>> {
     return this.store?.state.User?.watermarkInfo ?? {};
   }
 
-  async getConfigWithKey(key: string): Promise<any> {
+  /** The kept picture's path and data URL; "" for what is not kept. */
+  private keptPicture(): { path: string; data: string } {
+    const info = this.info();
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { path: text(info.watermarkBGImg), data: text(info.watermarkBGImgData) };
+  }
+
+  async getConfigWithKey(key: string): Promise<unknown> {
     let value = this.info()[key];
     if (isEmptyValue(value)) {
-      const updated = (await this.store?.dispatch('getWatermarkInfo', { infoKey: key })) ?? {};
+      const answer: unknown = await this.store?.dispatch('getWatermarkInfo', { infoKey: key });
+      const updated = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
       value = key === 'waterMarkDisplayField' ? updated.waterMarkDisplayFields : updated[key];
       if (value === undefined || value === null) value = '';
       // A changed wording or field list needs a new picture.
@@ -174,13 +182,11 @@ export class WatermarkHelper {
 
   async configWaterMark(sceneClass: string): Promise<void> {
     const elements = Array.from(document.getElementsByClassName(sceneClass)) as HTMLElement[];
-    let path: string = this.info().watermarkBGImg ?? '';
-    let data: string = this.info().watermarkBGImgData ?? '';
+    let { path, data } = this.keptPicture();
     // A "+" in the path would be read as a blank in the picture's address.
     if (!path || path.includes('+') || !(await this.files.isFileExist(path, false)) || !data) {
       await this.prepareWatermarkImg(false);
-      path = this.info().watermarkBGImg ?? '';
-      data = this.info().watermarkBGImgData ?? '';
+      ({ path, data } = this.keptPicture());
     }
     // The page may not load a file address: the picture's data is what draws, the file is its kept copy.
     const usable = !data && !!path && !path.includes('+') && (await this.files.isFileExist(path, false));

@@ -9,13 +9,16 @@ import { getAtagContent, getRichMsgDesc } from '../messageText';
 import { innerClipboardFormat, type InnerClipboardRecord, type InnerCopyRequest } from './innerClipboardFormat';
 import type { SystemClipboard } from './systemClipboard';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+type Envelope = { code: number; data?: { filepaths?: unknown } | null };
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 export const WRITE_DELAY_MS = 100;
 export const UNSUPPORTED_MESSAGE_TEXT = '暂不支持的消息类型，请在手机端查看';
 
 export interface ClipboardToolDeps {
   system: SystemClipboard;
-  request(path: string, args?: Rec): Promise<{ code: number; data?: any }>;
+  request(path: string, args?: Rec): Promise<Envelope>;
   platform(): string;
   log(...values: unknown[]): void;
   /** The plain text (and HTML) written beside a forwarded-record record. */
@@ -102,29 +105,31 @@ export class ClipboardTool {
   private innerCustomCopy(request: InnerCopyRequest, code: number): void {
     switch (code) {
       case 1001: {
-        const { text, html } = this.deps.renderRecord(request.content ?? []);
+        const { text, html } = this.deps.renderRecord(Array.isArray(request.content) ? request.content.filter(isRec) : []);
         this.delayedWrite(text, html);
         this.record = { type: 1001, msg: request, text: '' };
         return;
       }
       case 1002: {
-        const text = getAtagContent(request.text ?? '');
-        this.delayedWrite(text, request.msgStr ? getAtagContent(request.msgStr) : undefined);
-        this.record = { type: 1002, msg: text, text: getAtagContent(request.msgStr ?? '') };
+        const text = getAtagContent(textOf(request.text));
+        const msgStr = textOf(request.msgStr);
+        this.delayedWrite(text, msgStr ? getAtagContent(msgStr) : undefined);
+        this.record = { type: 1002, msg: text, text: getAtagContent(msgStr) };
         return;
       }
       case 1003:
-        this.delayedWrite(request.text ?? '');
+        this.delayedWrite(textOf(request.text));
         this.record = { type: 1003, msg: request.delta, text: '' };
         return;
       case 1004:
-        this.delayedWrite(request.text ?? '');
-        this.record = { type: 1004, msg: request.text, text: request.msgStr ?? '' };
+        this.delayedWrite(textOf(request.text));
+        this.record = { type: 1004, msg: request.text, text: textOf(request.msgStr) };
         return;
       case 1005: {
-        const items: Rec[] = Array.isArray(request.richMsg) ? request.richMsg : [];
-        if (items.length === 1 && items[0]?.image?.type === 'normal') {
-          this.copyMessage({ ...items[0].image, contentType: ContentType.IMAGE });
+        const items: Rec[] = Array.isArray(request.richMsg) ? request.richMsg.filter(isRec) : [];
+        const image = items.length === 1 ? items[0]?.image : undefined;
+        if (isRec(image) && image.type === 'normal') {
+          this.copyMessage({ ...image, contentType: ContentType.IMAGE });
           return;
         }
         this.delayedWrite(items.length ? getRichMsgDesc(items, true) : '');
@@ -132,7 +137,7 @@ export class ClipboardTool {
         return;
       }
       case 1006:
-        this.delayedWrite(getAtagContent(request.translatedMessage?.originalStr ?? ''));
+        this.delayedWrite(getAtagContent(textOf(isRec(request.translatedMessage) ? request.translatedMessage.originalStr : '')));
         this.record = { type: innerClipboardFormat.copyMsgType, msg: null, text: '' };
         return;
       default:
@@ -141,8 +146,9 @@ export class ClipboardTool {
   }
 
   async getClipboardFilePaths(): Promise<string[]> {
-    const answer = await this.deps.request('utils/getCliboardFiles').catch(() => ({ code: -1 }) as { code: number; data?: any });
-    const list: unknown[] = Array.isArray(answer.data?.filepaths) ? answer.data.filepaths : [];
+    const answer = await this.deps.request('utils/getCliboardFiles').catch((): Envelope => ({ code: -1 }));
+    const given = answer.data?.filepaths;
+    const list: unknown[] = Array.isArray(given) ? given : [];
     const paths = list.filter((p): p is string => typeof p === 'string');
     if (this.deps.platform() !== 'linux') return paths;
     return paths.map((p) => {

@@ -25,7 +25,7 @@ export interface EditorDelta {
 }
 
 /** What a copy hands the clipboard tool: a message, or one of the records above. */
-export type InnerCopyRequest = Record<string, any> & { innerCustomCopy?: number };
+export type InnerCopyRequest = Record<string, unknown> & { innerCustomCopy?: number };
 
 /** The one record a page keeps beside the system clipboard. */
 export interface InnerClipboardRecord {

@@ -25,7 +25,7 @@ import {
 import { browserClipboard } from './systemClipboard';
 import { getEmotionStrFromHtmlStr } from '../messageText';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const C = ContentType;
 const ALWAYS_VALID = new Set<number>([C.FILE, C.IMAGE, C.VIDEO, C.COMPOUND, C.NOTICE, C.EMOTION, C.STOWLY_FILE]);
 
@@ -35,11 +35,13 @@ function messageStillOnClipboard(message: Rec, text: string): boolean {
   if (kind !== undefined && ALWAYS_VALID.has(kind)) return true;
   if (kind === C.LINK || kind === C.DOCUMENT || kind === C.FORM || kind === C.FOLIMA) return text === message.url;
   if (kind === C.LOCATION) return text === message.title;
-  if (kind === C.FORWARD) return text === message.forwardMessage?.title;
+  if (kind === C.FORWARD) return text === (message.forwardMessage as { title?: unknown } | undefined)?.title;
   if (kind === C.TEXT || kind === C.RICH_TEXT || kind === C.QUOTE) {
     let expected = String(message.originalStr ?? '');
-    for (const share of (message.textMsgDocShareCodeInfo ?? []) as Rec[]) {
-      if (share?.docUrl) expected = expected.replace(share.docUrl, `${share.docUrl}\n`);
+    const shares: unknown[] = Array.isArray(message.textMsgDocShareCodeInfo) ? message.textMsgDocShareCodeInfo : [];
+    for (const share of shares) {
+      const docUrl = (share as { docUrl?: unknown } | null)?.docUrl;
+      if (typeof docUrl === 'string' && docUrl) expected = expected.replace(docUrl, `${docUrl}\n`);
     }
     return text === expected;
   }

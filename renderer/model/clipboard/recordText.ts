@@ -4,27 +4,29 @@ import { ContentType } from '../../../contract';
 import { escapeHTML, getRichMsgDesc } from '../messageText';
 import { timestampToTime } from '../../common/time';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const C = ContentType;
+/** The first of the fields that holds a text; "" when none does. */
+const firstText = (...values: unknown[]): string => String(values.find((v) => typeof v === 'string') ?? '');
 
 /** A message's content as one text: its own text, else a short tag of its kind. */
 export function messageTextOf(message: Rec): string {
   const kind = kindOf(message as never);
   if (typeof message.originalStr === 'string' && message.originalStr) return message.originalStr;
-  if (message.compoundMessage?.messages || message.richMsg) return getRichMsgDesc(message.richMsg ?? [], true);
+  if ((message.compoundMessage as { messages?: unknown } | undefined)?.messages || message.richMsg) return getRichMsgDesc(message.richMsg ?? [], true);
   switch (kind) {
     case C.IMAGE:
       return '[图片]';
     case C.VIDEO:
       return '[视频]';
     case C.FILE:
-      return `[文件]${message.name ?? message.title ?? ''}`;
+      return `[文件]${firstText(message.name, message.title)}`;
     case C.LOCATION:
-      return message.title ?? message.name ?? '';
+      return firstText(message.title, message.name);
     case C.LINK:
-      return message.url ?? '';
+      return firstText(message.url);
     default:
-      return message.title ?? message.url ?? '';
+      return firstText(message.title, message.url);
   }
 }
 

@@ -11,7 +11,7 @@ import { t } from '../../common/i18n';
 import { escapeMarkdownHtmlStyle, getEmotionStrFromHtmlStr, getRecordTitle, type UserNameLookup } from '../messageText';
 import { innerClipboardFormat, type DeltaOp } from './innerClipboardFormat';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const doc = () => globalThis.document as Document | undefined;
 
@@ -182,7 +182,7 @@ export function getDragSelectedMsg(messages: Rec[] | null | undefined, conversat
   }
   const title = getRecordTitle(conversation, user, nameOf);
   const kept = messages.filter((m) => !isConvTopMessage(m as never) && !m.isRestricted);
-  return innerClipboardFormat.buildDragBlueData(kept, title, conversation?.conversationId ?? '');
+  return innerClipboardFormat.buildDragBlueData(kept, title, String(conversation?.conversationId ?? ''));
 }
 
 async function scrollWhenDrawn(id: string, waits: number[], place: (el: HTMLElement, parent: HTMLElement) => number): Promise<void> {

@@ -12,13 +12,16 @@ import { BASE_LISTS, COMMON_STEPS, FAVORITE_IMAGE_WITHOUT_FILE, SEND_RESTRICTED,
 import { logger } from '../../common/log';
 
 type StoreLike = { state?: { Calendar?: { calendarEnable?: boolean } } } | null | undefined;
+/** What the page entry sets on the page's global: the build's version, and the drive program's flag. */
+type PageGlobal = { process?: { env?: { RELEASE_VERSION?: unknown } }; civaraNewStowly?: unknown };
+const pageGlobal = globalThis as PageGlobal;
 
 /** What the menu reads of the platform and the build; pages keep the defaults. */
 export const menuEnv = {
-  version: (): string => String((globalThis as any).process?.env?.RELEASE_VERSION ?? ''),
+  version: (): string => String(pageGlobal.process?.env?.RELEASE_VERSION ?? ''),
   platform: (): { isWin32: boolean; isNewStowly: boolean; isMac: boolean } => {
     const ua = String(globalThis.navigator?.userAgent ?? '');
-    return { isWin32: /Windows/.test(ua) && !/Win64|WOW64|x64/.test(ua), isNewStowly: !!(globalThis as any).civaraNewStowly, isMac: /Macintosh/.test(ua) };
+    return { isWin32: /Windows/.test(ua) && !/Win64|WOW64|x64/.test(ua), isNewStowly: !!pageGlobal.civaraNewStowly, isMac: /Macintosh/.test(ua) };
   },
   log: (...values: unknown[]): void => logger.log(...values),
 };

@@ -16,7 +16,7 @@ export interface MenuEntry {
 
 /** What the menu reaches outside the model; the page sets the real ones at start. */
 export interface MenuHost {
-  store(): any;
+  store(): Parameters<typeof getDefaultActions>[2];
   showContextMenu(entries: MenuEntry[], onClose?: (() => void) | null): void;
   /** One-way copy and paste requests of the shell, with the message record. */
   sendCopy(message: unknown): void;

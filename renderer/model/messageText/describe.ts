@@ -18,7 +18,7 @@ import { t } from '../../common/i18n';
 import { getDocTypeByUrl, getDocumentIcon, getDocumentTypeText } from './documents';
 import { escapeHTML } from './escape';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const HIGHLIGHT_CLASS = 'message_item__control_detail_highLight_history';
 export const CONTROL_DETAIL_CLASS = 'message_item__control_detail';
@@ -28,6 +28,12 @@ export const EMOTICON_CLASS = 'message_item_emotion';
 const mark = (cls: string) => `${cls} ${xssFilterClass}`;
 const picture = (cls: string, src: string) => `<img class="${mark(cls)}" src="${escapeHTML(src)}">`;
 const highlight = (text: string) => `<span class="${mark(HIGHLIGHT_CLASS)}">${escapeHTML(text)}</span>`;
+
+/** A text field of a part of an item; "" when the part or its field is missing or holds no text. */
+const textIn = (part: unknown, field: string): string => {
+  const value = part && typeof part === 'object' ? (part as Rec)[field] : undefined;
+  return typeof value === 'string' ? value : '';
+};
 
 /** One line describing compound items; `plain` writes emoji as codes instead of pictures. */
 export function getRichMsgDesc(items: unknown, plain = false): string {
@@ -43,14 +49,14 @@ export function getRichMsgDesc(items: unknown, plain = false): string {
         if (plain) out += bracketedEmojiCode(value) || t('[表情]');
         else out += picture(type === 'emoji' ? EMOJI_CLASS : EMOTICON_CLASS, String(url));
       } else if (type === 'emotionCustom') out += t('[自定义表情]');
-    } else if (item.file) out += t('[文件]{a}', { a: item.file.title ?? '' });
-    else if (item.mention) out += '@' + (item.mention.userName ?? '');
-    else if (item.link) out += item.link.url ?? '';
+    } else if (item.file) out += t('[文件]{a}', { a: textIn(item.file, 'title') });
+    else if (item.mention) out += '@' + textIn(item.mention, 'userName');
+    else if (item.link) out += textIn(item.link, 'url');
     else if (item.hyperDoc) {
       const d = item.hyperDoc as Rec;
       const kind = getDocumentTypeText(getDocTypeByUrl(d.url ?? d.docUrl));
-      out += `[${t(kind)}]${d.title || d.name || d.shareCodeInfo?.title || ''} `;
-    } else if (item.stowly) out += t('[文档]{a}', { a: item.stowly.title || item.stowly.name || '' });
+      out += `[${t(kind)}]${textIn(d, 'title') || textIn(d, 'name') || textIn(d.shareCodeInfo, 'title')} `;
+    } else if (item.stowly) out += t('[文档]{a}', { a: textIn(item.stowly, 'title') || textIn(item.stowly, 'name') });
   }
   return out;
 }
@@ -90,7 +96,7 @@ export function getForwardMsgTitle(conversation: Rec, user: Rec, nameOf: UserNam
   if (isGroupConversation(conversation as never)) title = t('群聊');
   else if (isSingleConversation(conversation as never))
     title = t('{a}和{b}', { a: peerName(conversation, String(user?.userId ?? ''), nameOf), b: user?.name ?? '' });
-  else title = conversation?.name ?? '';
+  else title = textIn(conversation, 'name');
   if (!withSuffix) return title;
   return title ? title + t('的聊天记录') : t('聊天记录');
 }

@@ -1,5 +1,6 @@
 /** The message-text members of the base tool, bound to the page's user pool and store. */
 import { appHelper } from '../../shellClient/appHelper';
+import type { PageContext } from '../env';
 import { userPool } from '../userPool';
 import { getCachedUserIsDeleted } from './userState';
 import { escapeHTML, escapeMarkdownHtmlStyle, escapeXSSHTML, getAtagContent, getPureText, isHasHtmlText, unEscapeHTML } from './escape';
@@ -7,7 +8,7 @@ import { buildHyperDocLinkText, getControlContent, getForwardMsgTitle, getMsgStr
 import { buildBriefForForwardMsgs } from './forwardBrief';
 import { converToLinkMsg, converToLinkMsgWithStyle, getSystemEmotionExp, httpReg, strIsAllLink } from './links';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** A user's shown name as the page's user pool holds it; empty when the pool has no such user. */
 export const cachedUserName = (userId: string): string => {
@@ -15,7 +16,7 @@ export const cachedUserName = (userId: string): string => {
   return String(user?.name ?? '');
 };
 
-const settingSchema = () => (appHelper.getContext() as Rec | null)?.$store?.state?.Setting?.packageSchemaType;
+const settingSchema = () => (appHelper.getContext() as PageContext | null)?.$store?.state?.Setting?.packageSchemaType;
 
 export const messageTextMembers = {
   escapeHTML,

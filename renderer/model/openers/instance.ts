@@ -14,11 +14,12 @@ import { toast } from '../../common/toast/toast';
 import { watermarkHelper } from '../../common/watermark';
 import { elementOpeners, type ElementOpeners } from '../openElements';
 import type { PageStoreCaller } from '../../shellClient/pageStore';
+import type { PageContext } from '../env';
 import { Openers } from './openers';
 import { escapePortInUrl, getUrlQueryString, replaceUrlQueryString } from '../../common/urls';
 
-type Rec = Record<string, any>;
-const context = () => (appHelper.getContext() ?? null) as Rec | null;
+type Rec = Record<string, unknown>;
+const context = () => (appHelper.getContext() ?? null) as PageContext | null;
 
 /** A file URL or path as the plain local path the shell checks. */
 function localPath(p: string): string {
@@ -61,11 +62,11 @@ export const openers = new Openers({
     return messageRestrictManager.checkIsRestrict({ action: ACTION.open, message: message as never });
   },
   windows: {
-    showForwardMsgWin: (message) => (windowManager as Rec).showForwardMsgWin(message),
+    showForwardMsgWin: (message) => windowManager.showForwardMsgWin(message),
     showBrowserWin: (params) => windowManager.showBrowserWin({ params } as never),
     showImgPreviewWin: (params) => windowManager.showImgPreviewWin(params),
     isWebMailOpen: async () => (await windowManager.request('isOpenWithType', 'webMail' as never)) === true,
-    showWebMail: (params) => (windowManager as Rec).showWebMail(params),
+    showWebMail: (params) => windowManager.showWebMail(params),
   },
   // A drive link opens in the drive program (the drive interface's `openStowlyLink`, asked of the core directly:
   // this folder lies below the documents feature).

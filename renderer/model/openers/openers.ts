@@ -16,8 +16,9 @@ import {
 } from '../contentType';
 import { addressForLog, getUrlSchema, locationMapUrl, type LocationRecord } from '../../common/urls';
 
-type Rec = Record<string, any>;
-type Envelope = { code: number; data?: any };
+type Rec = Record<string, unknown>;
+type Envelope = { code: number; data?: Rec | null };
+const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 
 export const SCHEME_REFUSED_TEXT = '不支持跳转第三方协议';
 export const NO_MAIL_APP_TEXT = '暂无可用邮件应用';
@@ -125,7 +126,7 @@ export class Openers {
   async replaceAdminIpOrDomain(url: string): Promise<string> {
     const answer = await this.deps.request('profile/replaceAdminIpOrDomain', { url });
     if (!answer.data) throw new Error('[replaceAdminIpOrDomain] no data');
-    return answer.data.url;
+    return typeof answer.data.url === 'string' ? answer.data.url : '';
   }
 
   async checkOAuth(url: string): Promise<string> {
@@ -143,7 +144,7 @@ export class Openers {
     const media = isImageMsg(message as never) || isVideoMsg(message as never) || isFileMsg(message as never);
     if (media && (await this.deps.isRestricted(message))) return;
     if (message.fileLocalPath || media) {
-      const path = isImageMsg(message as never) ? message.fileLocalPath || message.imageLocalPath : message.fileLocalPath;
+      const path = String((isImageMsg(message as never) ? message.fileLocalPath || message.imageLocalPath : message.fileLocalPath) || '');
       if (isImageMsg(message as never) && path && (await this.deps.watermark.configImgShowWatermark(path))) return;
       if (this.deps.platform() === 'mac' && path && (await this.deps.files.stat(path))?.isFile) this.deps.shell.quickLook?.(path);
       return;
@@ -160,7 +161,7 @@ export class Openers {
     } else if (isLinkMsg(message as never)) {
       void this.openLink(message);
     } else if ((isFileMsg(message as never) || isVideoMsg(message as never)) && message.fileLocalPath) {
-      void this.openFile(message.fileLocalPath);
+      void this.openFile(String(message.fileLocalPath));
     }
   }
 
@@ -239,7 +240,7 @@ export class Openers {
   async openWindowsImg(picture: Rec | null | undefined, fromConversation = false, list?: Rec[]): Promise<void> {
     if (!picture) return;
     if ((!picture.width || !picture.height) && picture.fileLocalPath && this.deps.files.buildImageSize) {
-      const size = await this.deps.files.buildImageSize(picture.fileLocalPath).catch(() => undefined);
+      const size = await this.deps.files.buildImageSize(String(picture.fileLocalPath)).catch(() => undefined);
       if (size) Object.assign(picture, { width: size.width, height: size.height });
     }
     await this.deps.windows.showImgPreviewWin({
@@ -271,7 +272,7 @@ export class Openers {
 
   async openMailMsg(message: Rec | null | undefined): Promise<void> {
     if (!message) return;
-    const mailId = message.mailId ?? mailIdOfCard(message.mailCard);
+    const mailId = message.mailId != null ? String(message.mailId) : mailIdOfCard(message.mailCard);
     // The message's id and kind only: the mail id and card are the sender's text.
     this.deps.log(`[openMailMsg] message ${String(message.messageId ?? '')} kind ${String(message.contentType ?? '')}${mailId ? '' : ' without mail id'}`);
     const clearUnread = () => this.deps.request('lettrio/ClearMailUnreadCount', { usePb: true });
@@ -289,7 +290,7 @@ export class Openers {
       usePb: true,
       fileId: message.fileId,
       size: String(message.size ?? ''),
-      ...(message.mailCard ?? {}),
+      ...(isRec(message.mailCard) ? message.mailCard : {}),
     });
     if (answer.data?.errCode !== 0) {
       console.error('打开邮件失败，下载邮件打开');
@@ -321,10 +322,11 @@ function pathOf(url: string): string {
   }
 }
 
-function mailIdOfCard(card: Rec | undefined): string | undefined {
-  if (!card?.mailBuffer) return undefined;
+function mailIdOfCard(card: unknown): string | undefined {
+  if (!isRec(card) || typeof card.mailBuffer !== 'string' || !card.mailBuffer) return undefined;
   try {
-    return JSON.parse(card.mailBuffer)?.mail_id;
+    const id: unknown = (JSON.parse(card.mailBuffer) as { mail_id?: unknown } | null)?.mail_id;
+    return id == null ? undefined : String(id);
   } catch {
     return undefined;
   }

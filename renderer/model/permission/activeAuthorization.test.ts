@@ -49,6 +49,20 @@ describe('where the authorise-on-phone dialog shows', () => {
     expect(answers).toEqual([{ code: CODE.success }]);
   });
 
+  it.each([
+    ['nothing', undefined],
+    ['a closed dialog', { close: true }],
+    ['a code that is no number', { code: '0' }],
+  ])('an answer of %s from the dialog counts as authFailed', async (_name, answer) => {
+    const t = createTestEnv({ windowId: 5 });
+    const answers: unknown[] = [];
+    const done = new ActiveAuthorization(t.env).openAuthDialog({ display: 2, parentId: 3 }, (a) => answers.push(a));
+    await settle();
+    t.opened[0][2](answer);
+    await done;
+    expect(answers).toEqual([{ code: CODE.authFailed }]);
+  });
+
   it('gives up with authFailed when nobody answers in time', async () => {
     const t = createTestEnv({ bounds: { x: 0, y: 0, width: 300, height: 300 } });
     t.env.timeoutMs = 5;

@@ -111,7 +111,7 @@ export class ContactAddLauncher {
   }
 
   private async request(params: ContactAddParams): Promise<ContactAddResult> {
-    const user = (await this.env.getUser(String(params.userId ?? '')).catch(() => undefined)) ?? ({} as Record<string, any>);
+    const user = (await this.env.getUser(String(params.userId ?? '')).catch(() => undefined)) ?? ({} as Record<string, unknown>);
     const isCheck = params.operateType === CONTACT_OPERATE.check;
     const args = {
       userId: params.userId,

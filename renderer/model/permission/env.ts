@@ -21,10 +21,10 @@ export interface MessageDialogRequest {
   buttons?: string[];
 }
 export type Bounds = { x: number; y: number; width: number; height: number };
-export type Answer<T = any> = (answer: T) => void;
+export type Answer<T = unknown> = (answer: T) => void;
 
 export interface PermissionEnv {
-  request<T = any>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   store(): StoreLike | undefined;
   getUser(userId: string): Promise<UserRecord | undefined>;
   /** The message dialog; the callback gets the chosen button's index once. */
@@ -136,7 +136,7 @@ export interface DialogPlacement<T> {
  * parent, anything else by the size of this window. Answers the dialog's one
  * answer, or the give-up value after the time limit.
  */
-export async function showDialogWhereItFits<T>(
+export async function showDialogWhereItFits<T extends { code: number }>(
   env: PermissionEnv,
   placement: DialogPlacement<T>,
   given: Record<string, unknown>,
@@ -145,8 +145,11 @@ export async function showDialogWhereItFits<T>(
   const tooSmall = async () => isTooSmallFor(await env.shell.ownBounds().catch(() => null), placement.size, DIALOG_MARGIN);
   let mode = params.display === undefined || params.display === null ? 1 : Number(params.display);
   if (mode !== 1 && mode !== 2) mode = (await tooSmall()) ? 2 : 1;
-  const wait = (show: (answer: Answer<T>) => (() => void) | void, limited = true) =>
-    answerOnce(limited ? env.timeoutMs : null, placement.giveUp, show);
+  // The answer comes from a dialog, at times in another window: one without a numeric code counts as none.
+  const checked = (answer: Answer<T>): Answer => (value) =>
+    answer(value && typeof value === 'object' && typeof (value as { code?: unknown }).code === 'number' ? (value as T) : placement.giveUp());
+  const wait = (show: (answer: Answer) => (() => void) | void, limited = true) =>
+    answerOnce(limited ? env.timeoutMs : null, placement.giveUp, (answer: Answer<T>) => show(checked(answer)));
   if (mode === 1) {
     params.display = 1;
     const forced = placement.honoursForceParent && !!params.forceParentId;

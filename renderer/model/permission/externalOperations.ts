@@ -53,7 +53,7 @@ export function createExternalOperations(deps: ExternalOperationDeps) {
     check: ExternalCheck = {},
     needCheck = true,
     callback?: (answer: unknown) => void,
-  ): Promise<any> {
+  ): Promise<unknown> {
     const isAdd = check.action === ACTION.addContact;
     if (isAdd && operation.openId) check.openId = operation.openId;
     if (needCheck && !(await doExternalCheckPermission(check, callback))) {

@@ -101,21 +101,30 @@ export const $permission: PermissionService = createPermissionService(pagePermis
 
 /** The main window shows a dialog for a window too small for it and answers that window once. */
 export function serveDialogsForOtherWindows(env: PermissionEnv = pagePermissionEnv, service: PermissionService = $permission): () => void {
-  const answerTo = (askingWinId: unknown, options: Record<string, unknown> | undefined) => (resp: unknown) => {
+  const answerTo = (askingWinId: unknown, options: Record<string, unknown>) => (resp: unknown) => {
     const funcWarp = options?.answerChannel;
     if (typeof askingWinId === 'number' && isCallbackChannel(funcWarp)) ipcRenderer.send('relay:answer', askingWinId, { resp, funcWarp });
   };
-  const strip = (options: Record<string, unknown> | undefined) => {
-    const { answerChannel: _answerChannel, ...rest } = options ?? {};
+  // What another window relays: options that are no record count as none.
+  const optionsOf = (given: unknown): Record<string, unknown> =>
+    given && typeof given === 'object' && !Array.isArray(given) ? (given as Record<string, unknown>) : {};
+  const strip = (options: Record<string, unknown>) => {
+    const { answerChannel: _answerChannel, ...rest } = options;
     return rest;
   };
-  const listeners: Record<string, (...args: any[]) => void> = {
-    [SHOW_AUTH_DIALOG_MESSAGE]: (askingWinId: unknown, options?: Record<string, unknown>) =>
-      env.here.authDialog(strip(options), answerTo(askingWinId, options)),
-    [SHOW_ADD_CONTACT_DIALOG_MESSAGE]: (askingWinId: unknown, options?: Record<string, unknown>) =>
-      env.here.contactAddDialog(strip(options), answerTo(askingWinId, options)),
-    [SHOW_CHAT_APPLY_MESSAGE]: (options?: Record<string, unknown>) =>
-      service.showChatApply(strip(options), answerTo(options?.askingWinId, options)),
+  const listeners: Record<string, (...args: unknown[]) => void> = {
+    [SHOW_AUTH_DIALOG_MESSAGE]: (askingWinId, given) => {
+      const options = optionsOf(given);
+      env.here.authDialog(strip(options), answerTo(askingWinId, options));
+    },
+    [SHOW_ADD_CONTACT_DIALOG_MESSAGE]: (askingWinId, given) => {
+      const options = optionsOf(given);
+      env.here.contactAddDialog(strip(options), answerTo(askingWinId, options));
+    },
+    [SHOW_CHAT_APPLY_MESSAGE]: (given) => {
+      const options = optionsOf(given);
+      service.showChatApply(strip(options), answerTo(options.askingWinId, options));
+    },
   };
   for (const [channel, listener] of Object.entries(listeners)) ipcRenderer.on(channel, listener);
   return () => {
