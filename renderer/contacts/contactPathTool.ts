@@ -30,7 +30,8 @@ export interface ContactJumpRecord {
 
 export interface PermissionAnswer {
   code?: number;
-  noPermissionUserObj?: Record<string, boolean>;
+  /** The refused users by id, with the reason's text. */
+  noPermissionUserObj?: Record<string, unknown>;
   [field: string]: unknown;
 }
 
@@ -50,7 +51,8 @@ const pageDeps: ContactPathDeps = {
   store: () => getContext()?.$store,
   checkPermission: (params, callback) => {
     const checker = getContext()?.$permission;
-    if (checker?.checkPermission) checker.checkPermission(params, callback);
+    // The tree's rows are the directory's user records.
+    if (checker) checker.checkPermission({ ...params, action: String(params.action), users: params.users as UserRecord[] }, callback);
     else callback({ code: 0 });
   },
   getUsers: async (userIds) => {

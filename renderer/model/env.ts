@@ -16,6 +16,7 @@ import type { PartialState } from '../shellClient/pageStore';
 import { appHelper } from '../shellClient/appHelper';
 import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
+import type { PermissionService } from './permission/permissionService';
 import type { MessageRestrictManager } from './restrictions';
 import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
 
@@ -46,8 +47,9 @@ export interface PageContext {
   $dialog?: DialogLike;
   $router?: { push(location: { path: string; query?: Record<string, unknown> }): unknown };
   messageRestrictManager?: Pick<MessageRestrictManager, 'configMessageRestrict'>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- `$permission` and the other plugins' globals: the store's external-chat filter awaits `checkPermission`'s answer, which comes only through its callback, so typing the service fails the store's build until that filter is mended
-  [name: string]: any;
+  /** The permission checks: each answers exactly once, through its callback. */
+  $permission?: PermissionService;
+  [name: string]: unknown;
 }
 
 export { PageEventBus };

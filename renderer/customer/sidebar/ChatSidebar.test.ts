@@ -36,7 +36,7 @@ const REPLY_GROUPS = [
   },
 ];
 
-interface Person {
+interface Person extends Record<string, unknown> {
   userId: string;
   name: string;
   corpany?: { corpanyId: string; name: string; corpShortName: string };

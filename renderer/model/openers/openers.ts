@@ -6,6 +6,7 @@
  * never started, the user is offered its folder instead.
  */
 import { isRunnableFile, OPEN_NO_PROGRAM } from '../../../contract';
+import type { PermissionParams } from '../permission/permissionCheck';
 import {
   isFileMsg,
   isForwardMsg,
@@ -87,7 +88,7 @@ export interface OpenerDeps {
     showWebMail(params: Rec): unknown;
   };
   openStowlyLink(url: string): unknown;
-  checkPermission(params: Rec): Promise<{ code: number }>;
+  checkPermission(params: PermissionParams): Promise<{ code: number }>;
   /** In the main window: switch to a route of the frame; elsewhere: undefined. */
   switchRoute?(path: string, query: Rec): unknown;
   isMainWindow(): Promise<boolean>;

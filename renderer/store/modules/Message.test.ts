@@ -56,7 +56,7 @@ function makeWindow(core: CoreLike = new FakeCore(), options: { isMain?: boolean
     },
   });
   root.$store = store;
-  return { store, page, core, toast, dialog, drafts, log, relayToMain, state: () => store.state.Message };
+  return { store, page, core, root, toast, dialog, drafts, log, relayToMain, state: () => store.state.Message };
 }
 
 const conv = (id: string, fields: Partial<ConversationRecord> = {}): ConversationRecord => ({
@@ -71,6 +71,21 @@ const update = (w: ReturnType<typeof makeWindow>, ...conversations: Conversation
 
 const EXTERNAL = { externalType: 'outer' };
 const HIDDEN_APP = { isHiddenApp: true };
+
+describe('the conversations offered for a choice', () => {
+  // The check answers through its callback only, and later than the call: the offer waits for it.
+  it.each([
+    ['the external-chat check passes', 0, ['R:in', 'S:out']],
+    ['the external-chat check refuses', 40_001, ['R:in']],
+  ])('%s', async (_case, code, offered) => {
+    const w = makeWindow();
+    w.root.$permission = { checkPermission: vi.fn((_params: unknown, answer: (r: { code: number }) => void) => setTimeout(() => answer({ code }), 5)) };
+    update(w, conv('R:in', { modifyTime: 200 }), conv('S:out', { ...EXTERNAL, modifyTime: 100 }));
+    const all = (await w.store.dispatch('getAllConversationsAsync')) as ConversationRecord[];
+    expect(ids(all).sort()).toEqual(offered);
+    expect(w.root.$permission.checkPermission).toHaveBeenCalledWith(expect.objectContaining({ action: 'externalChat', onlyAuth: true }), expect.any(Function));
+  });
+});
 
 describe('merging conversation records into the lists', () => {
   it('keeps the cached record when it changed later than the incoming one', () => {

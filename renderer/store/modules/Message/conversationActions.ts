@@ -24,6 +24,7 @@ import type { MessageState } from './state';
 import { createConversationLists } from './conversationLists';
 import type { RootState } from '../../rootState';
 import type { DraftPayload } from '../../../model/storeCalls';
+import type { PermissionResult } from '../../../model/permission';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
@@ -336,9 +337,8 @@ export function createConversationActions(deps: MessageDeps) {
       if (envelope.code !== 0) {
         const context = deps.context();
         if (envelope.code === AddMemberCodes.HJErrZEZONeedRefreshToken) {
-          void Promise.resolve(
-            context?.$permission?.checkPermission?.({ action: 'externalChat', onlyAuth: true, authExpired: true }),
-          ).catch(() => undefined);
+          // The check shows the sign-in again itself; nothing waits for its answer.
+          context?.$permission?.checkPermission({ action: 'externalChat', onlyAuth: true, authExpired: true }, () => undefined);
         } else if (envelope.code === AddMemberCodes.HJErrZEZOOutRoomNotRealName) {
           context?.$dialog?.tip({ header: REAL_NAME_TEXT, onConfirm: () => deps.showVerifyRealNameWin() });
         } else {
@@ -503,9 +503,13 @@ export function createConversationActions(deps: MessageDeps) {
         .map((c) => ({ ...c }))
         .sort(deps.display().conversationSortFun);
       // External conversations are offered only while the external-chat service holds.
-      const check = await Promise.resolve(
-        deps.context()?.$permission?.checkPermission?.({ action: 'externalChat', onlyAuth: true, silent: true }),
-      ).catch(() => undefined);
+      // The check answers through its callback only, exactly once.
+      const permission = deps.context()?.$permission;
+      const check = permission
+        ? await new Promise<PermissionResult>((resolve) => permission.checkPermission({ action: 'externalChat', onlyAuth: true, silent: true }, resolve)).catch(
+            () => undefined,
+          )
+        : undefined;
       const allowed = check ? check.code === 0 : !!rootState?.Message?.saasServiceSucess;
       return allowed ? all : all.filter((c) => !isExternalConv(c));
     },
