@@ -64,8 +64,8 @@ describe("a web-app page whose link went to the system browser", () => {
 
   function shownIn(workbenchType: string | null) {
     fake = installFakeBridge({ windowId: 1 });
-    const push = vi.fn(async () => undefined);
-    const dispatch = vi.fn(async () => undefined);
+    const push = vi.fn(async (_route: string) => undefined);
+    const dispatch = vi.fn(async (_name: string, _payload?: unknown) => undefined);
     const heard = vi.fn();
     pageEventBus.on('closeCurrentComponent', heard);
     const Host = defineComponent({ mixins: [webAppHostMixin], render: () => null });
@@ -92,7 +92,7 @@ describe("a web-app page whose link went to the system browser", () => {
     await flushPromises();
     expect(t.heard).toHaveBeenCalledTimes(busCount);
     expect(t.push.mock.calls).toEqual(pushes);
-    expect(t.dispatch.mock.calls.map(([name, payload]) => [name, payload])).toEqual(dispatches);
+    expect(t.dispatch.mock.calls).toEqual(dispatches);
     expect(t.wrapper.emitted('removeTag')).toEqual(removed);
     t.done();
   });
