@@ -17,7 +17,7 @@ import { providePageStore } from './shellClient/pageStore';
 import { pageEventBus } from './shellClient/services/pageEventBus';
 import { removeSnapshots, restoreConvCacheSnapshot, restoreStoreSnapshot, saveSnapshots } from './store/snapshots';
 import { windowManager } from './shellClient/windowManager';
-import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
+import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool, userRecordWriter } from './model';
 import { messageAbstract } from './model/messageAbstract';
 import { $permission, permissionPlugin, providePermissionDialogs } from './model/permission/plugin';
 import AuthOnPhoneDialog from './components/permission/AuthOnPhoneDialog.vue';
@@ -80,7 +80,7 @@ async function startMainWindowServices(router: Router): Promise<void> {
   if (!ipcRenderer.available) return;
   const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => false);
   if (!isMain) return;
-  userPool.register();
+  userRecordWriter.registerOwner();
   corpConfig.register();
   serveRelayedActions(store, ipcRenderer);
   afterFirstScreen(loadFrame);
@@ -128,7 +128,7 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     hasAction,
     hasMutation,
     // The conversation cache's writer is the store's Message module: a sign-out asks it to empty the cache.
-    model: { userPool, convCache: { reset: () => void store.dispatch('clearConversationCache') }, messageRestrictManager, permission: $permission },
+    model: { userPool: { clear: () => userRecordWriter.clearUsers() }, convCache: { reset: () => void store.dispatch('clearConversationCache') }, messageRestrictManager, permission: $permission },
     saveSnapshots: () => saveSnapshots(store, convCache, logError),
     // A sign-out comes from a signed-in page, which holds the web apps' code already.
     clearBrowsers: () => import('./webapps').then((m) => m.browserManager.clearBrowser()),

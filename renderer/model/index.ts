@@ -49,7 +49,8 @@ export {
 export { contextHost, type RuleHost } from './ruleHost';
 export { convRules, unitSuffix, FAVORITE_SOURCE, type ConvRules, type B4ExitData } from './convRules';
 export { messageRules, type MessageRules } from './messageRules';
-export { UserPool, UserBatchLookup, userPool, userBatchLookup, USER_BATCH_LOOKUP_MS, type UserMap, type BatchLookupRequest } from './userPool';
+export { UserPool, UserBatchLookup, userPool, userBatchLookup, USER_BATCH_LOOKUP_MS, type UserMap, type BatchLookupRequest, type UserPoolReader } from './userPool';
+export { UserRecordWriter, userRecordWriter } from './userRecordWriter';
 export { RelayUserPoolLink, USER_POOL_REQUEST, USER_POOL_ASK_TIMEOUT_MS, type UserLookupOptions, type UserPoolRequest, type UserPoolLink } from './userPoolLink';
 export { MessagePreparation, createMessagePreparation, messagePreparation, EMPTY_IMAGE, type PreparationDeps } from './messagePreparation';
 export {
@@ -64,7 +65,7 @@ export {
   type RestrictDeps,
 } from './restrictions';
 export { forwardRules, forwardServices, FORWARD_TEXTS, FILE_FORWARD_LIMIT, VIDEO_FORWARD_LIMIT, FORWARD_SCENE_SEPARATE, isP2pFileAndNotExist, isRestrictFileMsg, type ForwardRules, type DocumentAuth } from './forwardRules';
-export { AvatarCache, avatarCache } from './userPoolAvatars';
+export { AvatarCache, avatarCache, type AvatarCacheReader, type UserAvatar } from './userPoolAvatars';
 export {
   ConversationAvatarHelper,
   DEFAULT_GROUP_PICTURE,

@@ -22,6 +22,23 @@ export interface UserPoolDeps {
 
 export type UserMap = Record<string, UserRecord | undefined>;
 
+/**
+ * What every module but the pool's writer sees: lookups (which fill the pool
+ * from the core themselves) and reads of what it holds.
+ */
+export type UserPoolReader = Pick<
+  UserPool,
+  | 'isOwner'
+  | 'buildDefaultOption'
+  | 'hasIpcPolledUserId'
+  | 'getCachedByUserId'
+  | 'assignCustomizer'
+  | 'getByUserId'
+  | 'getsByUserIdArr'
+  | 'getByUserIdInConv'
+  | 'getAvatarPathByUserId'
+>;
+
 const isRecord = (value: unknown): value is UserRecord =>
   !!value && typeof value === 'object' && typeof (value as UserRecord).userId === 'string' && !!(value as UserRecord).userId;
 
@@ -262,12 +279,24 @@ export class UserBatchLookup {
 }
 
 /** This page's pool; the main window registers it as the owner. */
-export const userPool = new UserPool({
+const pagePool = new UserPool({
   store: () => modelEnv.getContext()?.$store,
   imagePathCache: () => modelEnv.files.imagePathCache,
   fileInLocal: (path) => modelEnv.files.fileInLocal(path),
   defaultAvatar: () => modelEnv.files.getDefaultAvatar(),
   warn: (...values) => modelEnv.logger.warn(...values),
 });
+
+let poolWriterClaimed = false;
+
+/** This page's pool, as every module but its writer sees it. */
+export const userPool: UserPoolReader = pagePool;
+
+/** The writing handle of this page's pool, handed once: to the page's user record writer. */
+export function claimUserPoolWriter(): UserPool {
+  if (poolWriterClaimed) throw new Error('the user pool already has its writer');
+  poolWriterClaimed = true;
+  return pagePool;
+}
 
 export const userBatchLookup = new UserBatchLookup(userPool);

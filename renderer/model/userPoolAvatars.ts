@@ -5,6 +5,19 @@
  */
 import { modelEnv, type CoreLike } from './env';
 
+/** A user's avatar as the core answers it. */
+export interface UserAvatar {
+  userId: string;
+  avatarUrl?: string;
+  avatarLocalPath?: string;
+}
+
+/** What every module but the cache's writer sees; the cache still fills itself from its own fetches. */
+export type AvatarCacheReader = Pick<
+  AvatarCache,
+  'known' | 'has' | 'fetch' | 'hasAvatarUrl' | 'getAvatarUrl' | 'getAvatarFromCache' | 'avatarsOfUsers'
+>;
+
 export class AvatarCache {
   private readonly files = new Map<string, string>();
   /** Avatar addresses by user id; "" records that the user has no picture. */
@@ -57,6 +70,43 @@ export class AvatarCache {
     return this.userUrls.get(String(userId)) ?? '';
   }
 
+  /**
+   * The avatar addresses of users: known ones from here, the rest in one
+   * request to the core, whose answer is kept (a user it does not name has
+   * no picture). Nothing when the request fails.
+   */
+  async avatarsOfUsers(userIds: string[], expectSize: number): Promise<Record<string, UserAvatar> | undefined> {
+    if (!userIds?.length) return undefined;
+    const result: Record<string, UserAvatar> = {};
+    const ask: string[] = [];
+    for (const id of userIds) {
+      if (this.hasAvatarUrl(id)) result[id] = { userId: id, avatarUrl: this.getAvatarUrl(id) };
+      else ask.push(id);
+    }
+    if (!ask.length) return result;
+    const generation = this.generation;
+    const answer = await this.core().request<{ userAvatars?: UserAvatar[] }>('profile/getAvatarsByUserId', {
+      userIds: ask,
+      avatarExpectSize: expectSize,
+    });
+    if (answer.code !== 0) return undefined;
+    const records = new Map((answer.data?.userAvatars ?? []).map((r) => [String(r.userId), r]));
+    const keep = generation === this.generation;
+    for (const id of ask) {
+      const record = records.get(id);
+      if (!record) {
+        if (keep) this.setAvatarUrl(id, '');
+        continue;
+      }
+      if (keep && record.avatarUrl && record.avatarLocalPath) this.setAvatar(record.avatarUrl, record.avatarLocalPath);
+      if (record.avatarUrl) {
+        if (keep) this.setAvatarUrl(id, record.avatarUrl);
+        result[id] = record;
+      }
+    }
+    return result;
+  }
+
   setAvatarUrl(userId: string, url: string): void {
     if (userId) this.userUrls.set(String(userId), url ?? '');
   }
@@ -78,4 +128,15 @@ export class AvatarCache {
   }
 }
 
-export const avatarCache = new AvatarCache(() => modelEnv.core);
+const pageAvatars = new AvatarCache(() => modelEnv.core);
+let avatarWriterClaimed = false;
+
+/** This page's avatar cache, as every module but its writer sees it. */
+export const avatarCache: AvatarCacheReader = pageAvatars;
+
+/** The writing handle of this page's avatar cache, handed once: to the page's user record writer. */
+export function claimAvatarCacheWriter(): AvatarCache {
+  if (avatarWriterClaimed) throw new Error('the avatar cache already has its writer');
+  avatarWriterClaimed = true;
+  return pageAvatars;
+}

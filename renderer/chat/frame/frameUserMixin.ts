@@ -10,7 +10,7 @@ import { ipc } from '../../shellClient/coreClient';
 import { windowManager } from '../../shellClient/windowManager';
 import { currentUserIdOf } from '../../model/env';
 import { pageModel } from '../../model/pageModel';
-import { userPool } from '../../model/userPool';
+import { userRecordWriter } from '../../model/userRecordWriter';
 import type { UserRecord } from '../../model/records';
 import { commitMutation, dispatchAction } from '../../store/storeCalls';
 import { frameDispatch } from './frameServices';
@@ -37,7 +37,7 @@ export const FrameUserMixin = defineComponent({
       if (!user.avatarUrl) return basetool.getDefaultAvatar();
       const found = await pageModel.conversationHelper.findLocalAvatarPath(user.avatarUrl);
       if (!found || found === basetool.getDefaultAvatar()) return basetool.getDefaultAvatar();
-      if (user.userId) userPool.set?.({ ...user, userId: user.userId });
+      if (user.userId) userRecordWriter.takeAnswered({ ...user, userId: user.userId });
       return (await mediaUrls.urlOf(found).catch(() => '')) || basetool.getDefaultAvatar();
     },
     onAvatarError() {

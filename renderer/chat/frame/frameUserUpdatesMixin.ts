@@ -9,7 +9,7 @@ import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { convCache, isExternalConv, isVZHelperConversation, type UserRecord } from '../../model';
 import { currentUserIdOf, currentUserOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
-import { avatarCache } from '../../model/userPoolAvatars';
+import { userRecordWriter } from '../../model/userRecordWriter';
 import { FrameUserMixin } from './frameUserMixin';
 import { frameDispatch } from './frameServices';
 import { mobileAnswerOf, USERS_UPDATE_PUSH, UserUpdates } from './userUpdates';
@@ -54,8 +54,8 @@ export const FrameUserUpdatesMixin = defineComponent({
         },
         queryUserMobile: async (userId) => mobileAnswerOf(await frameDispatch(store, 'queryUserMobile', { userIds: [userId] })),
         sharedUsers: () => chatListMap?.users ?? {},
-        setAvatarUrl: (id, url) => avatarCache.setAvatarUrl(id, url),
-        setWithMap: (users) => userPool.setWithMap(users),
+        setAvatarUrl: (id, url) => userRecordWriter.takeAvatarAddress(id, url),
+        setWithMap: (users) => userRecordWriter.takeChanged(users),
         openConvIsExternal: () => {
           const id = String(store.state.Message?.currentConversationId ?? '');
           const conv = id ? convCache.getConv(id, 'userUpdates') : undefined;

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../model';
+import type { CoreLike } from '../../model/env';
+import { UserPool } from '../../model/userPool';
+import { AvatarCache } from '../../model/userPoolAvatars';
+import { UserRecordWriter } from '../../model/userRecordWriter';
 import { UserUpdates, type UserUpdateDeps } from './userUpdates';
 
 function setup(options: { contactRoute?: boolean; polled?: string[]; stored?: Record<string, Partial<UserRecord>>; fresh?: Record<string, Partial<UserRecord>> } = {}) {
@@ -97,5 +101,26 @@ describe('the pass over changed users', () => {
     t.updates.gather([{ userId: 'me' }]);
     await t.fire();
     expect(t.deps.setCurrUserInfo).toHaveBeenCalledWith(expect.objectContaining({ mobile: '13800000000' }));
+  });
+});
+
+describe('a changed user on its way to the screens of the page', () => {
+  it("reaches the pool and the avatar cache through the page's writer, where a screen's read finds it", async () => {
+    const pool = new UserPool({ store: () => undefined, link: { ask: async () => ({ answered: false }), serve: () => () => undefined } });
+    const avatars = new AvatarCache(() => ({ request: vi.fn() }) as unknown as CoreLike);
+    const writer = new UserRecordWriter(pool, avatars);
+    writer.takeAnswered({ userId: 'u1', name: '旧名', position: '工程师' });
+    writer.markPolled('u1');
+    const t = setup({ polled: ['u1'], fresh: { u1: { name: '新名', avatarUrl: 'https://avatar.civara.invalid/u1_2.png' } } });
+    Object.assign(t.deps, {
+      getCachedByUserId: (id: string) => pool.getCachedByUserId(id),
+      hasIpcPolledUserId: (id: string) => pool.hasIpcPolledUserId(id),
+      setAvatarUrl: (id: string, url: string) => writer.takeAvatarAddress(id, url),
+      setWithMap: (users: Record<string, UserRecord>) => writer.takeChanged(users),
+    });
+    t.updates.gather([{ userId: 'u1' }]);
+    await t.fire();
+    expect(pool.getCachedByUserId('u1')).toMatchObject({ name: '新名', position: '工程师' });
+    expect(avatars.getAvatarUrl('u1')).toBe('https://avatar.civara.invalid/u1_2.png');
   });
 });

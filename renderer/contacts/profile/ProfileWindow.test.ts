@@ -27,6 +27,7 @@ vi.mock('../../shellClient/shellRequests', async (importOriginal) => {
 
 import ProfileWindow from './ProfileWindow.vue';
 import { userPool } from '../../model/userPool';
+import { userRecordWriter } from '../../model/userRecordWriter';
 
 const SELF = { userId: '1', name: '李明' };
 const remarks: object[] = [];
@@ -137,7 +138,7 @@ describe('the profile card', () => {
   });
 
   it("writes the core's fresh record into the user pool, keeping what the opener knew", async () => {
-    userPool.clear();
+    userRecordWriter.clearUsers();
     await card({ userId: '5', name: '陈静', nickName: '静姐' }, { '5': { userId: '5', name: '陈静', superoirId: '9', position: '运维主管' } });
     expect(userPool.getCachedByUserId('5')).toMatchObject({ userId: '5', superoirId: '9', position: '运维主管', nickName: '静姐' });
   });

@@ -189,7 +189,7 @@ export const PAGE_BUS_EVENTS = {
   /** A web host's first page result: true when the page that loaded has content. */
   'webview-load-success': carries<boolean>(),
   /** The tab workbench's page opened an outside link and the main window went back to its messages. */
-  closeCurrentComponent: awaits('the in-app browser host'),
+  closeCurrentComponent: carries(),
 } as const;
 
 /** A workbench tag as the bus carries it (its full type lives with the workbench). */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
 import { AvatarCache } from '../../model/userPoolAvatars';
 import { UserPool } from '../../model/userPool';
+import { UserRecordWriter } from '../../model/userRecordWriter';
 import { createAppStore, storeContext } from '..';
 import { userModuleDeps } from './User';
 import { logger } from '../../common/log';
@@ -25,6 +26,7 @@ function storeWithCore(answers: Record<string, Answer> = {}) {
   pool.register();
   userModuleDeps.avatars = () => avatars;
   userModuleDeps.pool = () => pool;
+  userModuleDeps.writer = () => new UserRecordWriter(pool, avatars);
   userModuleDeps.defaultAvatar = () => DEFAULT_AVATAR;
   const paths = () => request.mock.calls.map(([path]) => path);
   return { store, request, avatars, pool, paths };

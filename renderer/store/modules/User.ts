@@ -11,8 +11,9 @@ import { filePathHelper, translateFileLocalPathToUrl } from '../../common/filePa
 import { storageKeys } from '../../common/storage/storageKeys';
 import { modelEnv } from '../../model/env';
 import type { UserRecord } from '../../model/records';
-import { userPool, type UserPool } from '../../model/userPool';
-import { AvatarCache, avatarCache } from '../../model/userPoolAvatars';
+import { userPool, type UserPoolReader } from '../../model/userPool';
+import { avatarCache, type AvatarCacheReader } from '../../model/userPoolAvatars';
+import { userRecordWriter, type UserRecordWriter } from '../../model/userRecordWriter';
 import { storeContext } from '../storeContext';
 import { logger } from '../../common/log';
 import type { RootState, Writable } from '../rootState';
@@ -100,15 +101,17 @@ interface SaasUserInfo {
   isExternalHidePosition?: boolean;
 }
 
-/** What the module reaches besides the core: the pool, the avatar cache and page storage. */
+/** What the module reaches besides the core: the pool, its writer, the avatar cache and page storage. */
 export const userModuleDeps: {
-  pool(): Pick<UserPool, 'buildDefaultOption' | 'addIpcPolledUserId' | 'getByUserId'>;
-  avatars(): AvatarCache;
+  pool(): Pick<UserPoolReader, 'buildDefaultOption' | 'getByUserId'>;
+  writer(): Pick<UserRecordWriter, 'markPolled' | 'takeAvatarFile'>;
+  avatars(): AvatarCacheReader;
   localStorage(): Pick<Storage, 'getItem'> | undefined;
   sessionStorage(): Pick<Storage, 'getItem'> | undefined;
   defaultAvatar(): string;
 } = {
   pool: () => userPool,
+  writer: () => userRecordWriter,
   avatars: () => avatarCache,
   localStorage: () => globalThis.localStorage,
   sessionStorage: () => globalThis.sessionStorage,
@@ -242,7 +245,7 @@ const User = {
       const pool = userModuleDeps.pool();
       const merged = { ...pool.buildDefaultOption(), ...options };
       const userId = String(options.userId);
-      pool.addIpcPolledUserId(userId);
+      userModuleDeps.writer().markPolled(userId);
       const currentId = String((state.currUserInfo as UserRecord).userId || state.currUserId || '');
       const isSelf = !!currentId && userId === currentId;
       if (isSelf && !merged.isQueryUserInfo && !merged.isForceIpcGet) return state.currUserInfo;
@@ -456,10 +459,10 @@ async function localAvatarOf<U extends Partial<UserRecord>>(record: U): Promise<
   const avatars = userModuleDeps.avatars();
   const defaultAvatar = userModuleDeps.defaultAvatar();
   if (user.avatarLocalPath && (!user.avatarUrl || user.avatarLocalPath !== defaultAvatar)) {
-    if (user.avatarUrl) avatars.remember(user.avatarUrl, user.avatarLocalPath);
+    if (user.avatarUrl) userModuleDeps.writer().takeAvatarFile(user.avatarUrl, user.avatarLocalPath);
     user.avatarLocalPath = pageUrl(user.avatarLocalPath);
   } else if (user.localAvatar) {
-    if (user.avatarUrl) avatars.remember(user.avatarUrl, user.localAvatar);
+    if (user.avatarUrl) userModuleDeps.writer().takeAvatarFile(user.avatarUrl, user.localAvatar);
     user.avatarLocalPath = pageUrl(user.localAvatar);
   } else if (user.avatarUrl) {
     const file = await avatars.fetch(user.avatarUrl);

@@ -1,8 +1,10 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { installFakeBridge } from '../../shellClient/testing/fakeBridge';
 import { webAppHostMixin } from './webAppHostMixin';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
+import { TAG_CONTEXT_KEY } from '../workbench/tagContextMixin';
 
 let fake: ReturnType<typeof installFakeBridge> | undefined;
 afterEach(() => fake?.remove());
@@ -54,5 +56,44 @@ describe('a web-app host', () => {
     (vm as unknown as { closePage(): void }).closePage();
     await vi.waitFor(() => expect(fake!.invoke).toHaveBeenCalledWith('window:control', 'close'));
     expect(fake!.coreRequests('profile/logout')).toEqual([]);
+  });
+});
+
+describe("a web-app page whose link went to the system browser", () => {
+  const TAG = { tagId: 't1', appId: '900' };
+
+  function shownIn(workbenchType: string | null) {
+    fake = installFakeBridge({ windowId: 1 });
+    const push = vi.fn(async (_route: string) => undefined);
+    const dispatch = vi.fn(async (_name: string, _payload?: unknown) => undefined);
+    const heard = vi.fn();
+    pageEventBus.on('closeCurrentComponent', heard);
+    const Host = defineComponent({ mixins: [webAppHostMixin], render: () => null });
+    const wrapper = mount(Host, {
+      props: { webviewOption: { url: 'https://apps.example/start', tag: TAG } },
+      global: {
+        provide: { [TAG_CONTEXT_KEY]: () => (workbenchType ? { workbenchType, currentTag: TAG, tags: [TAG] } : null) },
+        mocks: { $router: { push }, $store: { dispatch, state: {} } },
+      },
+    });
+    const vm = wrapper.vm as unknown as { onOutsideLink(url: unknown): boolean };
+    const done = () => pageEventBus.off('closeCurrentComponent', heard);
+    return { wrapper, vm, push, dispatch, heard, done };
+  }
+
+  it.each([
+    ['in the tab workbench: back to the messages, the tab told to rebuild, the tag address emptied', 'tab', 'https://apps.example/x?target=out', true, 1, [['/home/message']], [['updateTagCurrentUrl', { tagId: 't1', url: '' }]], undefined],
+    ['in another workbench: its tag removed', 'default', 'https://apps.example/x?target=out_open', true, 0, [], [], [[TAG]]],
+    ['in a browser window without a tag strip: the tag removed', null, 'https://apps.example/x?a=1&target=out', true, 0, [], [], [[TAG]]],
+    ['a link not marked to go out: nothing closes', 'tab', 'https://apps.example/x?target=in', false, 0, [], [], undefined],
+  ])('%s', async (_name, workbenchType, url, answer, busCount, pushes, dispatches, removed) => {
+    const t = shownIn(workbenchType);
+    expect(t.vm.onOutsideLink(url)).toBe(answer);
+    await flushPromises();
+    expect(t.heard).toHaveBeenCalledTimes(busCount);
+    expect(t.push.mock.calls).toEqual(pushes);
+    expect(t.dispatch.mock.calls).toEqual(dispatches);
+    expect(t.wrapper.emitted('removeTag')).toEqual(removed);
+    t.done();
   });
 });

@@ -27,6 +27,10 @@ import { hjappOpenConversation } from '../jsapi/openConversation';
 import { createCustomerOperations, createMeetingOperations, openConversationDeps, type OperationHost } from './webAppOperations';
 import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
 import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
+import { closeAfterOutsideLink, MESSAGE_PAGE_ROUTE } from './outsideLinks';
+import { tagContextMixin } from '../workbench/tagContextMixin';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
+import { dispatchAction } from '../../store/storeCalls';
 
 /** The product web service's help and feedback pages: a failure falls back to the older help page once. */
 export const HELP_FEEDBACK_PATH_PREFIX = '/localwebapp/helpAndFeedback/';
@@ -58,6 +62,7 @@ export function isHelpFeedbackUrl(url: string): boolean {
 }
 
 export const webAppHostMixin = defineComponent({
+  mixins: [tagContextMixin],
   props: {
     webviewOption: { type: Object as PropType<WebviewOption>, required: true },
     openerContentId: { type: Number, default: undefined },
@@ -240,6 +245,20 @@ export const webAppHostMixin = defineComponent({
       const host = hostOf(src);
       const answer = await ipc.request<{ hasUsedProxy?: boolean }>('setting/hasUsedSmartProxy', { url: host }).catch(() => undefined);
       this.webviewNav.showShield = answer?.code === 0 && answer.data?.hasUsedProxy === true;
+    },
+    /** One of the page's links went to the system browser: the page's place closes. */
+    onOutsideLink(url: unknown): boolean {
+      return closeAfterOutsideLink(
+        {
+          workbenchType: () => this.context?.workbenchType,
+          tag: () => this.webviewOption.tag,
+          announceClosed: () => pageEventBus.emit('closeCurrentComponent'),
+          toMessagePage: () => void this.$router?.push(MESSAGE_PAGE_ROUTE).catch(() => undefined),
+          clearTagUrl: (tagId) => void dispatchAction(this.$store, 'updateTagCurrentUrl', { tagId, url: '' }),
+          removeTag: (tag) => this.$emit('removeTag', tag),
+        },
+        typeof url === 'string' ? url : '',
+      );
     },
     closePage(): void {
       const tag = this.webviewOption.tag;

@@ -15,6 +15,8 @@ export const WEBVIEW_EVENTS = [
   'onWebviewClose',
   'onWebviewDestroyed',
   'onWebviewIpcMessage',
+  /** A link of the page marked to open outside went to the system browser. */
+  'onWebviewOutsideLink',
 ] as const;
 
 export type WebviewEventName = (typeof WEBVIEW_EVENTS)[number];

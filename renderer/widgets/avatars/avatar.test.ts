@@ -96,12 +96,11 @@ describe('ConversationAvatar', () => {
   });
 
   function withFakes(answer: { code: number; data?: unknown }) {
-    const cache = new AvatarCache(() => ({ request: vi.fn() }) as any);
     const request = vi.fn(async () => answer as any);
+    const cache = new AvatarCache(() => ({ request }) as any);
     Object.assign(avatarMixinDeps, {
       cache,
       helper: new ConversationAvatarHelper(cache, () => '1688850000000001'),
-      core: { request },
       log: vi.fn(),
     });
     return { cache, request };

@@ -1,15 +1,14 @@
 /**
  * Turns a conversation into the tiles of its picture and keeps the tiles'
- * addresses current: addresses come from the avatar cache first, and only the
- * ids it lacks go to the core, in one request per conversation drawn.
+ * addresses current: the avatar cache answers them, asking the core only for
+ * the ids it lacks, in one request per conversation drawn.
  */
 import { defineComponent } from 'vue';
 import { ConversationAvatarHelper, defaultTile, type AvatarTile } from '../../model/conversationAvatars';
 import type { ConversationRecord, UserRecord } from '../../model/records';
-import { avatarCache } from '../../model/userPoolAvatars';
-import { userPool } from '../../model/userPool';
+import { avatarCache, type AvatarCacheReader } from '../../model/userPoolAvatars';
+import { userPool, type UserPoolReader } from '../../model/userPool';
 import { currentUserIdOf } from '../../model/env';
-import { ipc } from '../../shellClient/coreClient';
 import { logger } from '../../common/log';
 
 export const AVATAR_EXPECT_SIZE = 100;
@@ -17,9 +16,8 @@ export const AVATAR_EXPECT_SIZE = 100;
 /** What the mix-in needs of its page; tests hand in their own. */
 export interface AvatarMixinDeps {
   helper: Pick<ConversationAvatarHelper, 'getDefaultAvatar'>;
-  cache: Pick<typeof avatarCache, 'hasAvatarUrl' | 'getAvatarUrl' | 'setAvatarUrl' | 'setAvatar'>;
-  pool: Pick<typeof userPool, 'getsByUserIdArr'>;
-  core: Pick<typeof ipc, 'request'>;
+  cache: Pick<AvatarCacheReader, 'hasAvatarUrl' | 'getAvatarUrl' | 'avatarsOfUsers'>;
+  pool: Pick<UserPoolReader, 'getsByUserIdArr'>;
   log: (...values: unknown[]) => void;
 }
 
@@ -29,7 +27,6 @@ export const avatarMixinDeps: AvatarMixinDeps = {
   helper: new ConversationAvatarHelper(avatarCache, () => currentUserIdOf(storeOfPage())),
   cache: avatarCache,
   pool: userPool,
-  core: ipc,
   log: (...values) => logger.error(...values),
 };
 
@@ -82,33 +79,7 @@ export const ConversationAvatarMixin = defineComponent({
 
     async getUserAvatarUrl(userIds: string[]): Promise<Record<string, UserLike> | undefined> {
       if (!userIds?.length) return undefined;
-      const { cache, core } = avatarMixinDeps;
-      const result: Record<string, UserLike> = {};
-      const ask: string[] = [];
-      for (const id of userIds) {
-        if (cache.hasAvatarUrl(id)) result[id] = { userId: id, avatarUrl: cache.getAvatarUrl(id) };
-        else ask.push(id);
-      }
-      if (!ask.length) return result;
-      const answer = await core.request<{ userAvatars?: UserLike[] }>('profile/getAvatarsByUserId', {
-        userIds: ask,
-        avatarExpectSize: AVATAR_EXPECT_SIZE,
-      });
-      if (answer.code !== 0) return undefined;
-      const records = new Map((answer.data?.userAvatars ?? []).map((r) => [String(r.userId), r]));
-      for (const id of ask) {
-        const record = records.get(id);
-        if (!record) {
-          cache.setAvatarUrl(id, '');
-          continue;
-        }
-        if (record.avatarUrl && record.avatarLocalPath) cache.setAvatar(record.avatarUrl, record.avatarLocalPath);
-        if (record.avatarUrl) {
-          cache.setAvatarUrl(id, record.avatarUrl);
-          result[id] = record;
-        }
-      }
-      return result;
+      return avatarMixinDeps.cache.avatarsOfUsers(userIds, AVATAR_EXPECT_SIZE);
     },
 
     updateAvatarObjcs(users: Record<string, UserLike> | null | undefined) {

@@ -7,12 +7,11 @@
 import { ipcRenderer } from '../../../shellClient';
 import { windowManager } from '../../../shellClient/windowManager';
 import {
-  avatarCache,
   conversationDisplay,
   ensureUniqid,
   getContext,
   messagePreparation,
-  userPool,
+  userRecordWriter,
   modelEnv,
   pageModel,
   type ConversationRecord,
@@ -104,8 +103,8 @@ export interface LogoutSteps {
 
 /** The page's steps; the owners of those caches fill them in at start. */
 export const pageLogoutSteps: LogoutSteps = {
-  userPool: () => userPool.clear(),
-  avatarCache: () => avatarCache.clear(),
+  userPool: () => userRecordWriter.clearUsers(),
+  avatarCache: () => userRecordWriter.clearAvatars(),
   corpConfig: () => corpConfig.clear(),
   forwardBriefs: () => messagePreparation.clearForwardMsgsBriefFromCache(),
   visibleMessages: () => messagePreparation.setConversationVisibleMsg({ clean: true }),
