@@ -101,14 +101,14 @@ describe('one list, one set of listeners', () => {
   });
 
   it('reads a conversation once per record handed in, not once per draw', async () => {
-    const { rows } = await listOf(group);
+    const { rows, views } = await listOf(group);
     rows.view(group);
     rows.view(group);
     await settle();
     expect(lastMessageReads).toEqual([]);
     const renamed = { ...group, name: '产品设计组' };
     cached.set(group.conversationId, renamed);
-    expect(rows.view(renamed)).toBe(rows.view(group));
+    expect(rows.view(renamed)).toBe(views[0]);
     await settle();
     expect(lastMessageReads).toEqual([{ id: 'R:7', force: false }]);
     expect(rows.view(renamed).title).toBe('产品设计组');

@@ -184,14 +184,9 @@ export class ConversationRows {
 
   private async read(row: RowState, { force = false } = {}): Promise<void> {
     const seq = ++row.seq;
-    const id = row.view.item.conversationId;
-    const record = convCache.getConv(id, 'index') ?? undefined;
+    // The record the list handed in is the store's copy of the cache's, written just before: it is not read again.
+    const record = row.seen ?? row.view.item;
     const store = this.sources.store();
-    if (!record) {
-      logger.error('[convCache] not find:', id);
-      void store?.dispatch('refreshConversationById', id);
-      return;
-    }
     const next: ConversationRecord = { ...record };
     row.view.modifyTimeStr = getModifyTimeStr(next);
     const composedName = await convDecorator.defaultGroupName(next);
@@ -201,7 +196,7 @@ export class ConversationRows {
       this.show(row, next);
       return;
     }
-    row.view.draftText = this.readDraft(next.conversationId);
+    row.view.draftText = this.readDraft(next);
     const vipInfos = await convDecorator.processConvVipInfo({ ...next }).catch(() => []);
     // The peer's organisation is looked up once per change of the conversation; its answer comes back by the bus.
     void convDecorator.setConvCorpName(store, next).catch(() => undefined);
@@ -237,7 +232,15 @@ export class ConversationRows {
     view.mentionsMe = mentionsMe(item, row.lastMessage, this.me());
   }
 
+  /**
+   * The store's step that took a pushed message put it, with its abstract, on
+   * the record as the last message: while the record still names it, the row
+   * draws that. A record without it (the first load, a deleted last message)
+   * or a forced read (a user or a line worded again) asks the cache.
+   */
   private async lastMessage(conv: ConversationRecord, force: boolean): Promise<MessageRecord | undefined> {
+    const carried = conv.lastMessage;
+    if (!force && carried?.messageId && conv.lastMessageId !== undefined && sameId(String(conv.lastMessageId), carried.messageId)) return carried;
     try {
       return await lastMessageCache.getLastMessageFromCache({ conversation: conv, force });
     } catch (err) {
@@ -246,12 +249,11 @@ export class ConversationRows {
     }
   }
 
-  private readDraft(conversationId: string): string {
+  private readDraft(conv: ConversationRecord): string {
     const me = this.me();
     if (!me) return '';
-    const cached = convCache.getConv(conversationId, 'draft')?.draftText;
-    if (typeof cached === 'string') return cached;
-    return conversationDisplay.getConversationExtInfoFromDb(conversationId, me)?.draftText ?? '';
+    if (typeof conv.draftText === 'string') return conv.draftText;
+    return conversationDisplay.getConversationExtInfoFromDb(conv.conversationId, me)?.draftText ?? '';
   }
 
   /** Changed users: a row that names one of them (a member, whose name may make the title, or the last message's sender) is read anew. */

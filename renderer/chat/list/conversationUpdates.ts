@@ -6,6 +6,7 @@
  * of arriving conversations do not freeze typing and scrolling.
  */
 import type { ConversationLike } from '../../common/batchDataProcessor';
+import { routePushes, type PushRouter } from '../../shellClient/coreClient';
 
 export const SLICE_PER_IDLE_PERIOD = 200;
 export const SLICE_WITHOUT_IDLE = 100;
@@ -28,6 +29,15 @@ export interface IdleDeadlineLike {
   timeRemaining(): number;
 }
 export type RequestIdle = (callback: (deadline: IdleDeadlineLike) => void) => unknown;
+
+function isConversationLike(record: Readonly<Record<string, unknown>>): record is ConversationLike {
+  return typeof record.conversationId === 'string' && record.conversationId !== '';
+}
+
+/** The pushed records that name their conversation; the store could place no other. */
+function pushedRecords(records: ReadonlyArray<Readonly<Record<string, unknown>>> | undefined): ConversationLike[] {
+  return Array.isArray(records) ? records.filter(isConversationLike) : [];
+}
 
 /** Kept once per page and shared by every screen that takes these pushes. */
 export class ConversationUpdateLists {
@@ -129,6 +139,14 @@ export class ConversationUpdatePush {
     this.lists = options.lists ?? conversationUpdateLists;
     this.requestIdle = options.requestIdle === undefined ? defaultRequestIdle() : options.requestIdle;
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+  }
+
+  /** Takes the conversation pushes from the core itself; the answer stops it. */
+  listen(pushes: PushRouter): () => void {
+    return routePushes(pushes, {
+      'conversation/initBatchUpdate': (data) => this.handleInitBatchUpdate({ eventData: { conversations: pushedRecords(data?.conversations) } }),
+      'conversation/update': (data) => this.handleConvUpdateWhenPush({ eventData: { conversations: pushedRecords(data?.conversations) } }),
+    });
   }
 
   handleInitBatchUpdate(push: ConversationPush | null | undefined): void {

@@ -250,12 +250,12 @@ export function createConversationActions(deps: MessageDeps) {
       const conv = cache().getConv(conversationId, 'deleteConversationMessages');
       if (!conv) return;
       if (isExternalConv(conv)) {
-        deps.writers().lastMessages.deleteWithConvId(conversationId);
-        deps.writers().lastMessages.deleteWithConvId(ConvId.outerFolder);
+        lists.forgetLastMessage(conversationId);
+        lists.forgetLastMessage(ConvId.outerFolder);
       }
       await core().request('message/deleteConversationMessages', { conversationId });
       // Forgotten once the core has deleted them: a row reading before that would keep the old last message.
-      deps.writers().lastMessages.deleteWithConvId(conversationId);
+      lists.forgetLastMessage(conversationId);
     },
 
     async setTopConversation(_ctx: Ctx, payload: { conversationId: string; isTop: boolean }) {

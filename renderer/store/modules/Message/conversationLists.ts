@@ -236,6 +236,15 @@ export function createConversationLists(deps: MessageDeps) {
       if (cache().getConv(conversationId, 'writeConvKvs')) cache().updateConvKvs(conversationId, kvs);
     },
 
+    /**
+     * Forgets a conversation's last message: the cache's entry and the copy on
+     * the record, which the rows draw while the record names it.
+     */
+    forgetLastMessage(conversationId: string): void {
+      deps.writers().lastMessages.deleteWithConvId(conversationId);
+      if (cache().getConv(conversationId, 'forgetLastMessage')) cache().updateConvKvs(conversationId, { lastMessage: undefined });
+    },
+
     /** Empties the cache: nothing of one user stays for the next. */
     clear(): void {
       cache().reset();

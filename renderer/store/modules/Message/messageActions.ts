@@ -24,6 +24,7 @@ import {
   messagePreparation,
   messageRules,
   modelEnv,
+  sameId,
   userPool,
   type MessageRecord,
   type Preparation,
@@ -133,7 +134,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       const { conversationHelper } = model();
       const lastMessageCache = deps.writers().lastMessages;
       for (const message of messages) {
-        if (lastMessageCache.get(message.conversationId)?.messageId === message.messageId) lastMessageCache.deleteWithConvId(message.conversationId);
+        if (lastMessageCache.get(message.conversationId)?.messageId === message.messageId) conversations.forgetLastMessage(message.conversationId);
       }
       await conversationHelper.ipcDeleteMessagesByIds(messages.map((m) => m.messageId));
     },
@@ -188,6 +189,19 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
           lastMessageStatus: sendStatus,
           lastMessage: { ...last, sendStatus },
         });
+      }
+    },
+
+    /**
+     * A recalled last message leaves the record as the last-message cache lets
+     * it go: a row drawing the record would otherwise keep what it said.
+     */
+    forgetRecalledLastMessages(_ctx: Ctx, payload: { messages: MessageRecord[] }) {
+      const { convCache } = model();
+      for (const message of payload?.messages ?? []) {
+        const id = message?.conversationId;
+        const shown = id ? convCache.getConv(id, 'forgetRecalledLastMessages')?.lastMessage : undefined;
+        if (id && shown && sameId(shown.messageId, message.messageId)) conversations.write(id, { lastMessage: undefined });
       }
     },
 
