@@ -60,7 +60,18 @@ export const clockText = (seconds: number) => {
 /** The UTC+8 day's number: ordered as the days' year-month-day texts are, without building them. */
 const dayText = (ms: number) => eastEightDayNumber(ms);
 
-type DayFields = Omit<DayPiece, keyof CalendarOccurrence>;
+type DayFields = Pick<
+  DayPiece,
+  | 'colorClass'
+  | 'start_time_str'
+  | 'end_time_str'
+  | 'isExpired'
+  | 'isCrossDailyOccurrence'
+  | 'crossDailyType'
+  | 'isFullDailyOccurrence'
+  | 'isInnerDailyOccurrence'
+  | 'occurrenceId'
+>;
 
 /** The day fields of an occurrence, measured against `now` (ms): the same for each day it lies in. */
 function dayFields(copy: CalendarOccurrence, color: unknown, now: number): DayFields {
@@ -127,7 +138,8 @@ export function cutIntoDays(days: readonly number[], list: readonly CalendarOccu
 }
 
 /** Every day with an empty list. */
-export const emptyDays = (days: readonly number[]): DayMap => Object.fromEntries(days.map((d) => [d, [] as DayPiece[]]));
+export const emptyDays = (days: readonly number[]): DayMap =>
+  Object.fromEntries(days.map((d) => [d, [] as DayPiece[]]));
 
 /**
  * The request of a load: from two seconds past the first midnight to the end
@@ -135,7 +147,11 @@ export const emptyDays = (days: readonly number[]): DayMap => Object.fromEntries
  */
 export function occurrencesRequest(days: readonly number[], shown: readonly ShownCalendar[]) {
   if (!days.length || !shown.length) return undefined;
-  return { timeFrom: days[0] / 1000 + 2, timeTo: days[days.length - 1] / 1000 + 86400, calendarIds: shown.map((c) => c.calId) };
+  return {
+    timeFrom: days[0] / 1000 + 2,
+    timeTo: days[days.length - 1] / 1000 + 86400,
+    calendarIds: shown.map((c) => c.calId),
+  };
 }
 
 /** The answer of `GetOccurrences` as days; a failure or a missing list is empty days. */
@@ -146,8 +162,15 @@ export function daysOfAnswer(
   now: number,
 ): DayMap {
   const list = answer?.data?.occurrence;
-  if (!answer || Number(answer.errCode ?? 0) !== 0 || !Array.isArray(list) || !list.length) return emptyDays(days);
-  const valid = list.filter((o): o is CalendarOccurrence => !!o && typeof o === 'object' && !!(o as CalendarOccurrence).event && typeof (o as CalendarOccurrence).event === 'object');
+  if (!answer || Number(answer.errCode ?? 0) !== 0 || !Array.isArray(list) || !list.length)
+    return emptyDays(days);
+  const valid = list.filter(
+    (o): o is CalendarOccurrence =>
+      !!o &&
+      typeof o === 'object' &&
+      !!(o as CalendarOccurrence).event &&
+      typeof (o as CalendarOccurrence).event === 'object',
+  );
   return cutIntoDays(days, valid, shown, now);
 }
 
