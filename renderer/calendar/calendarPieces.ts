@@ -138,8 +138,7 @@ export function cutIntoDays(days: readonly number[], list: readonly CalendarOccu
 }
 
 /** Every day with an empty list. */
-export const emptyDays = (days: readonly number[]): DayMap =>
-  Object.fromEntries(days.map((d) => [d, [] as DayPiece[]]));
+export const emptyDays = (days: readonly number[]): DayMap => Object.fromEntries(days.map((d) => [d, [] as DayPiece[]]));
 
 /**
  * The request of a load: from two seconds past the first midnight to the end
@@ -147,11 +146,7 @@ export const emptyDays = (days: readonly number[]): DayMap =>
  */
 export function occurrencesRequest(days: readonly number[], shown: readonly ShownCalendar[]) {
   if (!days.length || !shown.length) return undefined;
-  return {
-    timeFrom: days[0] / 1000 + 2,
-    timeTo: days[days.length - 1] / 1000 + 86400,
-    calendarIds: shown.map((c) => c.calId),
-  };
+  return { timeFrom: days[0] / 1000 + 2, timeTo: days[days.length - 1] / 1000 + 86400, calendarIds: shown.map((c) => c.calId) };
 }
 
 /** The answer of `GetOccurrences` as days; a failure or a missing list is empty days. */
@@ -162,15 +157,8 @@ export function daysOfAnswer(
   now: number,
 ): DayMap {
   const list = answer?.data?.occurrence;
-  if (!answer || Number(answer.errCode ?? 0) !== 0 || !Array.isArray(list) || !list.length)
-    return emptyDays(days);
-  const valid = list.filter(
-    (o): o is CalendarOccurrence =>
-      !!o &&
-      typeof o === 'object' &&
-      !!(o as CalendarOccurrence).event &&
-      typeof (o as CalendarOccurrence).event === 'object',
-  );
+  if (!answer || Number(answer.errCode ?? 0) !== 0 || !Array.isArray(list) || !list.length) return emptyDays(days);
+  const valid = list.filter((o): o is CalendarOccurrence => !!o && typeof o === 'object' && !!(o as CalendarOccurrence).event && typeof (o as CalendarOccurrence).event === 'object');
   return cutIntoDays(days, valid, shown, now);
 }
 
