@@ -46,6 +46,14 @@ describe('cutting occurrences into days', () => {
     expect(map[MAR10][0].occurrenceId).not.toBe(map[MAR11][0].occurrenceId);
   });
 
+  it('gives each day an occurrence crosses a copy of its own and leaves the answer as it came', () => {
+    const o = occ(at(2024, 3, 10, 22), at(2024, 3, 11, 2));
+    const map = cutIntoDays([MAR10, MAR11], [o], shown, MAR10);
+    expect(map[MAR10][0]).not.toBe(map[MAR11][0]);
+    expect(map[MAR10][0]).toEqual(map[MAR11][0]);
+    expect(o).not.toHaveProperty('occurrenceId');
+  });
+
   it('names a subjectless event "无主题" and drops calendars not shown', () => {
     const map = cutIntoDays([MAR10], [occ(at(2024, 3, 10, 9), at(2024, 3, 10, 10), { subject: '' }), occ(at(2024, 3, 10, 9), at(2024, 3, 10, 10), { sourceId: 'other' })], shown, MAR10);
     expect(map[MAR10].map((p) => p.event.subject)).toEqual(['无主题']);

@@ -60,8 +60,21 @@ export const clockText = (seconds: number) => {
 /** The UTC+8 day's number: ordered as the days' year-month-day texts are, without building them. */
 const dayText = (ms: number) => eastEightDayNumber(ms);
 
-/** Adds the day fields to a copy, measured against `now` (ms). */
-export function classifyPiece(copy: CalendarOccurrence, color: unknown, now: number): DayPiece {
+type DayFields = Pick<
+  DayPiece,
+  | 'colorClass'
+  | 'start_time_str'
+  | 'end_time_str'
+  | 'isExpired'
+  | 'isCrossDailyOccurrence'
+  | 'crossDailyType'
+  | 'isFullDailyOccurrence'
+  | 'isInnerDailyOccurrence'
+  | 'occurrenceId'
+>;
+
+/** The day fields of an occurrence, measured against `now` (ms): the same for each day it lies in. */
+function dayFields(copy: CalendarOccurrence, color: unknown, now: number): DayFields {
   const start = Number(copy.event.idxinfo?.starttime ?? copy.starttime);
   const end = Number(copy.event.idxinfo?.endtime ?? copy.endtime);
   const firstDay = dayText(start * 1000);
@@ -75,17 +88,23 @@ export function classifyPiece(copy: CalendarOccurrence, color: unknown, now: num
   }
   const full = !crossing && end - start > FULL_DAY_SECONDS;
   const sourceId = copy.event.sourceId || String(now);
-  return Object.assign(copy, {
+  const fields: DayFields = {
     colorClass: getCalendarColorClass(color),
     start_time_str: clockText(start),
     end_time_str: clockText(end),
     isExpired: Number(copy.endtime) * 1000 < now,
     isCrossDailyOccurrence: crossing,
-    ...(crossDailyType ? { crossDailyType } : {}),
     isFullDailyOccurrence: full,
     isInnerDailyOccurrence: !crossing && !full,
     occurrenceId: `${Number(copy.starttime)}_${sourceId}_${copy.event.scheduleId ?? ''}`,
-  });
+  };
+  if (crossDailyType) fields.crossDailyType = crossDailyType;
+  return fields;
+}
+
+/** Adds the day fields to a copy, measured against `now` (ms). */
+export function classifyPiece(copy: CalendarOccurrence, color: unknown, now: number): DayPiece {
+  return Object.assign(copy, dayFields(copy, color, now));
 }
 
 /**
@@ -96,16 +115,23 @@ export function classifyPiece(copy: CalendarOccurrence, color: unknown, now: num
 export function cutIntoDays(days: readonly number[], list: readonly CalendarOccurrence[], shown: readonly ShownCalendar[], now: number): DayMap {
   const colours = new Map(shown.map((c) => [c.calId, c.color]));
   const map: DayMap = {};
-  for (const day of days) {
-    const t = day / 1000;
-    map[day] = [];
-    for (const o of list) {
-      const allDay = (Number(o.event?.flag ?? 0) & ALL_DAY) !== 0;
-      if (Number(o.endtime) <= t || Number(o.starttime) >= t + 86400 - (allDay ? 1 : 0)) continue;
-      const sourceId = o.event?.sourceId ?? '';
-      if (!colours.has(sourceId)) continue;
-      if (!o.event.subject) o.event.subject = NO_SUBJECT;
-      map[day].push(classifyPiece({ ...o }, colours.get(sourceId), now));
+  const lists = days.map((day) => (map[day] = []) as DayPiece[]);
+  // Each occurrence is read and measured once, not once a day: a crowded week is hundreds of them.
+  for (const o of list) {
+    const sourceId = o.event?.sourceId ?? '';
+    if (!colours.has(sourceId)) continue;
+    const start = Number(o.starttime);
+    const end = Number(o.endtime);
+    const endOfDay = 86400 - ((Number(o.event?.flag ?? 0) & ALL_DAY) !== 0 ? 1 : 0);
+    let fields: DayFields | undefined;
+    for (let d = 0; d < days.length; d++) {
+      const t = days[d] / 1000;
+      if (end <= t || start >= t + endOfDay) continue;
+      if (!fields) {
+        if (!o.event.subject) o.event.subject = NO_SUBJECT;
+        fields = dayFields(o, colours.get(sourceId), now);
+      }
+      lists[d].push(Object.assign({}, o, fields));
     }
   }
   return map;
