@@ -28,11 +28,12 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
-  // The contract is typed at both ends; the pages still hold casts to be replaced, counted by the lint step.
-  { files: ['contract/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
-  { files: ['renderer/**/*.ts', 'renderer/**/*.vue'], rules: { '@typescript-eslint/no-explicit-any': 'warn' } },
-  // The store's definitions are the types of every store call: outside its tests it holds none.
-  { files: ['renderer/store/**/*.ts', 'renderer/model/storeCalls.ts'], ignores: ['**/*.test.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
-  // The core and the shell hold none.
-  { files: ['core/**/*.ts', 'shell/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  // The contract, the core, the shell and the pages' product code hold no `any`; a page line that cannot
+  // be typed keeps one under a directive with its reason, counted by scripts/anyExceptions.ts.
+  { files: ['contract/**/*.ts', 'core/**/*.ts', 'shell/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  {
+    files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/testFakes.ts', '**/testEnv.ts', '**/testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 ];
