@@ -42,13 +42,18 @@ export function fail(code: number, message: string): ResponseEnvelope {
 /**
  * A handler whose arguments are checked first: pages send whatever they
  * like, so a bad argument record is answered with `badArgs`, never trusted.
+ * The schema may be given as a function building it: the core's hundreds of
+ * paths then build their schemas on their first request, not all of them
+ * before the first page can be served.
  */
 export function withArgs<S extends z.ZodType>(
-  schema: S,
+  schema: S | (() => S),
   handler: (args: z.infer<S>, ctx: ServiceContext) => ResponseEnvelope | Promise<ResponseEnvelope>,
 ): ServiceHandler {
+  let built: S | undefined = typeof schema === 'function' ? undefined : schema;
   return (args, ctx) => {
-    const parsed = schema.safeParse(args ?? {});
+    built ??= (schema as () => S)();
+    const parsed = built.safeParse(args ?? {});
     if (!parsed.success) {
       const issues = parsed.error.issues
         .map((i) => `${i.path.join('.') || '(args)'}: ${i.message}`)

@@ -54,7 +54,7 @@ async function packFolder(logDir: string, now: number): Promise<string> {
 const dockers = (values: { get<T>(key: string): T | undefined }): TestEnvironment[] => values.get<TestEnvironment[]>(ABOUT_KEYS.dockers) ?? [...DEMO_DOCKERS];
 
 export const aboutSettingPaths: MethodTable = {
-  getAdminConfigUrl: withArgs(z.looseObject({ suffix: z.enum(['/eula', '/privacy']) }), ({ suffix }, { store }) =>
+  getAdminConfigUrl: withArgs(() => z.looseObject({ suffix: z.enum(['/eula', '/privacy']) }), ({ suffix }, { store }) =>
     ok({ url: `${store.values.get<string>(ABOUT_KEYS.adminConfigBase) ?? DEMO_ADMIN_CONFIG_BASE}${suffix}` }),
   ),
 };
@@ -71,7 +71,7 @@ export const aboutUtilsPaths: MethodTable = {
     }
   },
   /** The test environments; `keyword` narrows them by name, description or id. */
-  getDockerList: withArgs(z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
+  getDockerList: withArgs(() => z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
     const word = (keyword ?? '').trim().toLowerCase();
     const list = dockers(store.values).filter((d) => !word || [d.name, d.desc, d.dockerId].some((f) => f.toLowerCase().includes(word)));
     return ok({ dockers: list });
@@ -81,7 +81,7 @@ export const aboutUtilsPaths: MethodTable = {
     return ok(current?.dockerId ? { docker: current } : {});
   },
   /** An empty record returns to the normal environment; a `dockerId` must name a listed one. */
-  setDocker: withArgs(z.looseObject({ dockerId: z.string().min(1).max(200).optional() }), ({ dockerId }, { store }) => {
+  setDocker: withArgs(() => z.looseObject({ dockerId: z.string().min(1).max(200).optional() }), ({ dockerId }, { store }) => {
     if (!dockerId) {
       store.values.delete(ABOUT_KEYS.currentDocker);
     } else {

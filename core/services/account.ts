@@ -19,7 +19,7 @@ export const HELP_FEEDBACK_PAGE = '/feedback.html';
 
 export const accountProfilePaths: MethodTable = {
   /** The session ends and the next start asks for a login again; the stand-in keeps the data, the page clears its own. */
-  logout: withArgs(z.looseObject({}), (_args, { store, log }) => {
+  logout: withArgs(() => z.looseObject({}), (_args, { store, log }) => {
     signOut(store);
     log.core(LogLevel.info, 'logout');
     return ok();
@@ -43,7 +43,7 @@ export const accountProfilePaths: MethodTable = {
   },
 
   /** The admin placeholder host is the demo server; any other address comes back as it went. */
-  replaceAdminIpOrDomain: withArgs(z.looseObject({ url: z.string().max(10000) }), async ({ url }, { webAppsOrigin }) => {
+  replaceAdminIpOrDomain: withArgs(() => z.looseObject({ url: z.string().max(10000) }), async ({ url }, { webAppsOrigin }) => {
     if (!webAppsOrigin || !ADMIN_PLACEHOLDER.test(url)) return ok({ url });
     return ok({ url: url.replace(ADMIN_PLACEHOLDER, await webAppsOrigin()) });
   }),
@@ -52,7 +52,7 @@ export const accountProfilePaths: MethodTable = {
   isOpenAutoTrans: (_args, { store }) => ok({ isOpenTrans: store.values.get<boolean>(AUTO_TRANSLATE_KEY) ?? false }),
 
   /** A name of two to twenty characters without digits passes the demo check, and is kept. */
-  verifyRealName: withArgs(z.looseObject({ realName: z.string().max(100) }), ({ realName }, { store }) => {
+  verifyRealName: withArgs(() => z.looseObject({ realName: z.string().max(100) }), ({ realName }, { store }) => {
     const name = realName.trim();
     const isReal = [...name].length >= 2 && [...name].length <= 20 && !/\d/.test(name);
     if (isReal) store.values.set(REAL_NAME_KEY, name);

@@ -115,7 +115,7 @@ export const accountBindingPaths: MethodTable = {
   isOpenNewChangePasswordRules: () => ok({ result: true }),
   getNewPasswordSettings: () => ok({ ...PASSWORD_RULE }),
 
-  checkPasswordFormat: withArgs(z.looseObject({ password: z.string().max(200) }), ({ password }) => formatRefusal(password) ?? ok()),
+  checkPasswordFormat: withArgs(() => z.looseObject({ password: z.string().max(200) }), ({ password }) => formatRefusal(password) ?? ok()),
 
   /**
    * The signed-in user's own password, the old one checked first. Signed
@@ -125,7 +125,7 @@ export const accountBindingPaths: MethodTable = {
    * login's and counts on the account.
    */
   changePassword: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       oldPassword: z.string().max(200),
       newPassword: z.string().max(200),
       changePasswordType: z.string().max(40).optional(),
@@ -175,7 +175,7 @@ export const accountBindingPaths: MethodTable = {
   ),
 
   /** Any colleague's number proves the signed-in user belongs to the organisation. */
-  AuthUserColleagueMobileForLogin: withArgs(z.looseObject({ mobile: z.string().min(1).max(40) }), ({ mobile }, { store }) => {
+  AuthUserColleagueMobileForLogin: withArgs(() => z.looseObject({ mobile: z.string().min(1).max(40) }), ({ mobile }, { store }) => {
     const userId = currentUserId(store);
     const me = store.directory.getUser(userId);
     if (!me) return refused('请先登录');
@@ -185,7 +185,7 @@ export const accountBindingPaths: MethodTable = {
 
   /** An organisation account's password, changed; entering the organisation comes next (`SidLoginByCorp`). */
   SidChangeVidPasswordByCorp: withArgs(
-    z.looseObject({ userAccount: z.string().max(200), userOldPassword: z.string().max(200), userNewPassword: z.string().max(200), corpany: corpArg }),
+    () => z.looseObject({ userAccount: z.string().max(200), userOldPassword: z.string().max(200), userNewPassword: z.string().max(200), corpany: corpArg }),
     ({ userAccount, userOldPassword, userNewPassword, corpany }, { store, log, now }) => {
       const wrong = corpPasswordRefusal(store, now(), userAccount, corpany.userId, userOldPassword);
       if (wrong) return wrong;
@@ -199,7 +199,7 @@ export const accountBindingPaths: MethodTable = {
   ),
 
   SidAuthVidPasswordByCorp: withArgs(
-    z.looseObject({ userAccount: z.string().max(200), userPassword: z.string().max(200), corpany: corpArg }),
+    () => z.looseObject({ userAccount: z.string().max(200), userPassword: z.string().max(200), corpany: corpArg }),
     ({ userAccount, userPassword, corpany }, { store, now }) => {
       const wrong = corpPasswordRefusal(store, now(), userAccount, corpany.userId, userPassword);
       if (wrong) return wrong;

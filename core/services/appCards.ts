@@ -100,7 +100,7 @@ export function reportCardEvent(args: { interactionEvent: z.infer<typeof interac
 export const appCardConversationPaths: MethodTable = {
   /** A card's interaction reported as card data; the answer is not read by the card. */
   reportFunviewData: withArgs(
-    z.looseObject({ data: z.unknown().optional(), messageId: idArg, interactionType: z.number().int(), cmdId, inputJson: text }),
+    () => z.looseObject({ data: z.unknown().optional(), messageId: idArg, interactionType: z.number().int(), cmdId, inputJson: text }),
     (args, ctx) => {
       const row = visibleCard(ctx, args.messageId);
       if (!row || !TEMPLATE_KINDS.has(row.contentType)) return fail(CoreCode.notFound, 'no such card');
@@ -113,7 +113,7 @@ export const appCardConversationPaths: MethodTable = {
 export const appCardGathroPaths: MethodTable = {
   /** An application meeting card hands its meeting to the meetings client; the demo keeps the ask. */
   handleGathroingCard: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       meetingCode: z.string().max(100),
       meetingId: z.string().max(100),
       subMeetingId: z.string().max(100),

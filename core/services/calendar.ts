@@ -93,7 +93,7 @@ export const calendar: MethodTable = {
   /** The settings record whole, as the general settings page keeps it. */
   GetCalendarSetting: (_args, ctx) => answer({ calendarSetting: ctx.store.values.get(settingsKey(ctx)) ?? {} }),
 
-  setCalendarSettings: withArgs(z.looseObject({ settings: settingsSchema }), ({ settings }, ctx) => {
+  setCalendarSettings: withArgs(() => z.looseObject({ settings: settingsSchema }), ({ settings }, ctx) => {
     const kept: Record<string, unknown> = { ...(ctx.store.values.get<Record<string, unknown>>(settingsKey(ctx)) ?? {}) };
     for (const key of settingKeys) if (settings[key] !== undefined) kept[key] = settings[key];
     ctx.store.values.set(settingsKey(ctx), kept);
@@ -103,7 +103,7 @@ export const calendar: MethodTable = {
 
   getCalendarList: (_args, ctx) => answer({ calendars: books(ctx) }),
 
-  setDefaultCalendar: withArgs(z.looseObject({ calId }), ({ calId: id }, ctx) => {
+  setDefaultCalendar: withArgs(() => z.looseObject({ calId }), ({ calId: id }, ctx) => {
     const list = books(ctx);
     if (!list.some((b) => b.calId === id)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
     saveBooks(
@@ -122,7 +122,7 @@ export const calendar: MethodTable = {
    * nothing.
    */
   GetOccurrences: withArgs(
-    z.looseObject({ timeFrom: z.coerce.number().finite(), timeTo: z.coerce.number().finite(), calendarIds: z.array(calId).max(1000) }),
+    () => z.looseObject({ timeFrom: z.coerce.number().finite(), timeTo: z.coerce.number().finite(), calendarIds: z.array(calId).max(1000) }),
     ({ timeFrom, timeTo, calendarIds }, ctx) => {
       const shown = new Map(books(ctx).filter((b) => calendarIds.includes(b.calId)).map((b) => [b.calId, b]));
       const occurrence = expandOccurrences(events(ctx).filter((e) => shown.has(e.sourceId)), timeFrom, timeTo).map((o) => {
@@ -141,7 +141,7 @@ export const calendar: MethodTable = {
    * matched when it was not the subject.
    */
   SearchOccurrences: withArgs(
-    z.looseObject({ keyword: z.string().trim().min(1).max(100), calendarIds: z.array(calId).max(1000) }),
+    () => z.looseObject({ keyword: z.string().trim().min(1).max(100), calendarIds: z.array(calId).max(1000) }),
     ({ keyword, calendarIds }, ctx) => {
       const word = keyword.toLowerCase();
       const has = (text: unknown) => typeof text === 'string' && text.toLowerCase().includes(word);
@@ -177,7 +177,7 @@ export const calendar: MethodTable = {
    * occurrence they show and take only its event); else the one event the
    * demo's messages name.
    */
-  GetOccurrenceWithDetailId: withArgs(z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }, ctx) => {
+  GetOccurrenceWithDetailId: withArgs(() => z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }, ctx) => {
     const own = events(ctx).find((e) => e.scheduleId === detailId);
     if (own) return answer({ occurrence: { starttime: own.starttime, endtime: own.endtime, event: eventRecord(own) } });
     // An event of a chat's invitation card, which the reader may not have in any calendar.

@@ -195,7 +195,7 @@ async function share(args: z.infer<typeof shareArgs>, ctx: ServiceContext): Prom
 }
 
 export const calendarActions: MethodTable = {
-  GetScheduleDetailPermission: withArgs(z.looseObject({ occurrence: occurrenceSchema, type: z.number().optional() }), async ({ occurrence }, ctx) => {
+  GetScheduleDetailPermission: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, type: z.number().optional() }), async ({ occurrence }, ctx) => {
     const own = ownOccurrence(ctx, occurrence);
     if (own) return answer({ permission: permissionOf(own.e, currentUserId(ctx.store), own.start) });
     const carded = chatEventPermissionAnswer(ctx, occurrence.event?.scheduleId ?? '');
@@ -204,7 +204,7 @@ export const calendarActions: MethodTable = {
     return (await cardEventOf(ctx, occurrence)) ? answer({ permission: PERMISSION.forward }) : refuse(NO_SUCH_EVENT, 'no such event');
   }),
 
-  ReplyEvent: withArgs(z.looseObject({ occurrence: occurrenceSchema, span, state: z.number().int() }), ({ occurrence, span: given, state }, ctx) => {
+  ReplyEvent: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, span, state: z.number().int() }), ({ occurrence, span: given, state }, ctx) => {
     const me = currentUserId(ctx.store);
     const own = ownOccurrence(ctx, occurrence);
     if (!own || !hasOccurrenceAt(own.e, own.start)) return refuse(NO_SUCH_EVENT, 'no such event');
@@ -225,7 +225,7 @@ export const calendarActions: MethodTable = {
     return answer({ event: eventRecord(next) });
   }),
 
-  JoinEvent: withArgs(z.looseObject({ occurrence: occurrenceSchema, span: span.optional() }), ({ occurrence, span: given }, ctx) => {
+  JoinEvent: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, span: span.optional() }), ({ occurrence, span: given }, ctx) => {
     const me = currentUserId(ctx.store);
     const own = ownOccurrence(ctx, occurrence);
     const carded = own ? undefined : joinChatEvent(ctx, occurrence.event?.scheduleId ?? '', given);
@@ -236,7 +236,7 @@ export const calendarActions: MethodTable = {
     return answer({ event: eventRecord(next) });
   }),
 
-  RemoveEvent: withArgs(z.looseObject({ occurrence: occurrenceSchema, span }), ({ occurrence, span: given }, ctx) => {
+  RemoveEvent: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, span }), ({ occurrence, span: given }, ctx) => {
     const own = ownOccurrence(ctx, occurrence);
     if (!own || !hasOccurrenceAt(own.e, own.start)) return refuse(NO_SUCH_EVENT, 'no such event');
     const { e, start } = own;

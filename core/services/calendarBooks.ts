@@ -208,7 +208,7 @@ export const calendarBooks: MethodTable = {
    * its events for everybody; anyone else leaves a book shared with them,
    * which then stays for the others.
    */
-  deleteCalendar: withArgs(z.looseObject({ calendar: z.looseObject({ calId }), isManager: z.boolean().optional() }), ({ calendar: asked, isManager }, ctx) => {
+  deleteCalendar: withArgs(() => z.looseObject({ calendar: z.looseObject({ calId }), isManager: z.boolean().optional() }), ({ calendar: asked, isManager }, ctx) => {
     const self = currentUserId(ctx.store);
     const book = booksOf(ctx, self).find((b) => b.calId === asked.calId);
     if (!book) return refuse(CALENDAR_NOT_FOUND, CALENDAR_BOOK_TEXTS.notFound);

@@ -85,7 +85,7 @@ export const calendarDetails: MethodTable = {
   }),
 
   /** The room of the event's group chat, for an attendee or the organizer. */
-  JoinRoomFromSchedule: withArgs(z.looseObject({ req: z.looseObject({ scheduleId, source: z.number().optional() }) }), ({ req }, ctx) => {
+  JoinRoomFromSchedule: withArgs(() => z.looseObject({ req: z.looseObject({ scheduleId, source: z.number().optional() }) }), ({ req }, ctx) => {
     const e = ownEvent(ctx, req.scheduleId);
     if (!e || !takesPart(e, currentUserId(ctx.store))) return refuse(NO_SUCH_EVENT, 'no such event');
     const roomid = e.sourceInfo?.convId;
@@ -95,7 +95,7 @@ export const calendarDetails: MethodTable = {
 
   /** One attachment of one of the user's events, written into the download folder. */
   downloadAttachFile: withArgs(
-    z.looseObject({ fileId: z.string().min(1).max(200).optional(), imageUrl: z.string().min(1).max(4000).optional() }),
+    () => z.looseObject({ fileId: z.string().min(1).max(200).optional(), imageUrl: z.string().min(1).max(4000).optional() }),
     ({ fileId, imageUrl }, ctx) => {
       const key = fileId ?? imageUrl;
       if (!key) return refuse(NO_SUCH_ATTACHMENT, 'no attachment named');
@@ -119,7 +119,7 @@ export const calendarDetails: MethodTable = {
 
 /** `conversation/joinConversationBySchedule`: an attendee enters the group chat of an event. */
 export const scheduleConversationPaths: MethodTable = {
-  joinConversationBySchedule: withArgs(z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/) }), ({ roomId }, ctx) => {
+  joinConversationBySchedule: withArgs(() => z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/) }), ({ roomId }, ctx) => {
     const me = currentUserId(ctx.store);
     const conversationId = `R:${roomId}`;
     const row = ctx.store.conversations.getConversation(conversationId);

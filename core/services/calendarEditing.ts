@@ -209,7 +209,7 @@ function tieGroup(ctx: ServiceContext, e: DemoEvent, convId: string): ResponseEn
 }
 
 export const calendarEditing: MethodTable = {
-  AddEvent: withArgs(z.looseObject({ event: eventSchema, attendeeSource: attendeeSourceSchema, meetingType: z.number().optional() }), ({ event }, ctx) => {
+  AddEvent: withArgs(() => z.looseObject({ event: eventSchema, attendeeSource: attendeeSourceSchema, meetingType: z.number().optional() }), ({ event }, ctx) => {
     const sourceId = chosenBook(ctx, event.sourceId);
     if (!sourceId) return refuse(CALENDAR_READ_ONLY, CALENDAR_READ_ONLY_TEXT);
     const list = events(ctx);
@@ -229,7 +229,7 @@ export const calendarEditing: MethodTable = {
   }),
 
   ModifyEvent: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       occurrence: z.looseObject({ starttime: seconds.optional(), endtime: seconds.optional(), event: eventSchema.and(z.looseObject({ scheduleId: text(200).min(1) })) }),
       span: z.union([z.literal(0), z.literal(1), z.literal(2)]).optional(),
       attendeeSource: attendeeSourceSchema,

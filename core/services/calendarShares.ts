@@ -122,7 +122,7 @@ function writeSubscribers(ctx: ServiceContext, id: string, infos: Array<{ vid: s
 
 export const calendarShares: MethodTable = {
   /** Details of the calendars the user holds or may subscribe to; any other id is refused. */
-  GetCalendarDetailList: withArgs(z.looseObject({ req: z.looseObject({ calId: z.array(calId).min(1).max(50) }) }), ({ req }, ctx) => {
+  GetCalendarDetailList: withArgs(() => z.looseObject({ req: z.looseObject({ calId: z.array(calId).min(1).max(50) }) }), ({ req }, ctx) => {
     const self = currentUserId(ctx.store);
     const details = req.calId.map((id) => detailFor(ctx, id, self));
     if (details.some((d) => !d)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
@@ -145,7 +145,7 @@ export const calendarShares: MethodTable = {
    * the user may see.
    */
   ShareCalendar: withArgs(
-    z.looseObject({ calendar: z.looseObject({ calId }), title: z.string().max(300).optional(), personId: shareTargetIds.optional(), roomId: shareTargetIds.optional() }),
+    () => z.looseObject({ calendar: z.looseObject({ calId }), title: z.string().max(300).optional(), personId: shareTargetIds.optional(), roomId: shareTargetIds.optional() }),
     ({ calendar, personId = [], roomId = [] }, ctx) => {
       const me = currentUserId(ctx.store);
       const book = detailFor(ctx, calendar.calId, me);
@@ -174,7 +174,7 @@ export const calendarShares: MethodTable = {
    * user joins the user's list when subscribed; one the user neither made
    * nor is a member of leaves it when unsubscribed.
    */
-  bookCalendar: withArgs(z.looseObject({ calId, operType: z.union([z.literal(1), z.literal(2)]) }), ({ calId: id, operType }, ctx) => {
+  bookCalendar: withArgs(() => z.looseObject({ calId, operType: z.union([z.literal(1), z.literal(2)]) }), ({ calId: id, operType }, ctx) => {
     const self = currentUserId(ctx.store);
     const list = booksOf(ctx, self);
     const held = list.find((b) => b.calId === id);

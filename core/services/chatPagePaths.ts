@@ -27,7 +27,7 @@ function onlineStateOf(userId: string, extra: Record<string, unknown> | undefine
 
 export const chatPageConversationPaths: MethodTable = {
   /** Members whose user is gone from the corp directory; the native core drops them from the group. */
-  checkConversationLeaveMember: withArgs(z.looseObject({ conversationId }), ({ conversationId: id }, { store }) => {
+  checkConversationLeaveMember: withArgs(() => z.looseObject({ conversationId }), ({ conversationId: id }, { store }) => {
     if (!store.conversations.getConversation(id)) return fail(CoreCode.notFound, 'no such conversation');
     const left = store.conversations
       .members(id)
@@ -40,7 +40,7 @@ export const chatPageConversationPaths: MethodTable = {
   }),
 
   /** Answers the states and tells every page, whose rows follow the push. */
-  queryUsersOnlineStatus: withArgs(z.looseObject({ userIds }), ({ userIds: ids }, ctx) => {
+  queryUsersOnlineStatus: withArgs(() => z.looseObject({ userIds }), ({ userIds: ids }, ctx) => {
     const statusList = ids.flatMap((userId) => {
       const user = ctx.store.directory.getUser(userId);
       return user ? [{ userId, onlineStatus: onlineStateOf(userId, user.extra) }] : [];

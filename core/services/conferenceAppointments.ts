@@ -178,7 +178,7 @@ export async function storeUpload(
 }
 
 export const conferenceAppointmentPaths: MethodTable = {
-  createAppointment: withArgs(z.looseObject({ param: appointParam }), ({ param }, ctx) => {
+  createAppointment: withArgs(() => z.looseObject({ param: appointParam }), ({ param }, ctx) => {
     const refusal = refusalOf(param, Math.floor(ctx.now() / 1000));
     if (refusal) return refused(refusal);
     const attach_list = attachmentsOf(ctx.store, param.attach_list, []);
@@ -213,7 +213,7 @@ export const conferenceAppointmentPaths: MethodTable = {
   }),
 
   /** Only the creator changes a meeting, and only one that has not ended. */
-  updateAppointment: withArgs(z.looseObject({ meetingId: z.string().min(1).max(64), param: appointParam }), ({ meetingId, param }, ctx) => {
+  updateAppointment: withArgs(() => z.looseObject({ meetingId: z.string().min(1).max(64), param: appointParam }), ({ meetingId, param }, ctx) => {
     const me = currentUserId(ctx.store);
     const list = conferenceMeetings(ctx);
     const at = list.findIndex((m) => m.meetingId === meetingId && takesPart(m, me));
@@ -231,7 +231,7 @@ export const conferenceAppointmentPaths: MethodTable = {
   }),
 
   uploadAttachFile: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       file_path: z.string().min(1).max(4096),
       // The path as the page chose it, set by the shell beside the real one: the progress pushes name it.
       shown_file_path: z.string().min(1).max(4096).optional(),

@@ -95,16 +95,16 @@ export function memberOf(ctx: ServiceContext, userId: string, flag: number, stat
 }
 
 export const conferenceMeetingPaths: MethodTable = {
-  fetchMeetingInfoByCode: withArgs(z.looseObject({ code: z.string().min(1).max(64) }), ({ code }, ctx) => {
+  fetchMeetingInfoByCode: withArgs(() => z.looseObject({ code: z.string().min(1).max(64) }), ({ code }, ctx) => {
     const meeting = visibleMeetings(ctx).find((m) => m.meetingCode === code);
     return meeting ? ok({ meetingId: meeting.meetingId }) : fail(CoreCode.notFound, NOT_FOUND);
   }),
-  detail: withArgs(z.looseObject({ meeting_id: z.string().min(1).max(64) }), ({ meeting_id }, ctx) => {
+  detail: withArgs(() => z.looseObject({ meeting_id: z.string().min(1).max(64) }), ({ meeting_id }, ctx) => {
     const meeting = visibleMeetings(ctx).find((m) => m.meetingId === meeting_id);
     return meeting ? ok(meeting) : fail(CoreCode.notFound, NOT_FOUND);
   }),
   list: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       offset: z.number().int().min(0).max(1_000_000).default(0),
       limit: z.number().int().min(1).max(200).default(10),
       // 2 asks for the coming and running meetings only; anything else for all of them.
@@ -116,7 +116,7 @@ export const conferenceMeetingPaths: MethodTable = {
     },
   ),
   startImmediately: withArgs(
-    z.looseObject({ isVideo: z.boolean().default(false), userIds: ids, jz_idlist: ids }),
+    () => z.looseObject({ isVideo: z.boolean().default(false), userIds: ids, jz_idlist: ids }),
     ({ isVideo, userIds, jz_idlist }, ctx) => {
       const me = currentUserId(ctx.store);
       const known = (id: string) => !!ctx.store.directory.getUser(id);
@@ -159,7 +159,7 @@ export const conferenceMeetingPaths: MethodTable = {
     },
   ),
   /** Only the creator cancels, and only a meeting that has not ended. */
-  cancel: withArgs(z.looseObject({ meeting_id: z.string().min(1).max(64) }), ({ meeting_id }, ctx) => {
+  cancel: withArgs(() => z.looseObject({ meeting_id: z.string().min(1).max(64) }), ({ meeting_id }, ctx) => {
     const me = currentUserId(ctx.store);
     const list = conferenceMeetings(ctx);
     const at = list.findIndex((m) => m.meetingId === meeting_id && takesPart(m, me));
@@ -173,7 +173,7 @@ export const conferenceMeetingPaths: MethodTable = {
   }),
   /** The meetings window is a program of its own; the stand-in notes the hand-over. */
   pellora_startupmeetingapp: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       sub_window_type: z.string().max(40),
       enter_type: z.string().max(40),
       conference_info: z.looseObject({ meeting_info: z.looseObject({ meeting_id: z.string().max(64) }) }),

@@ -58,17 +58,17 @@ function change(store: Store, key: string, changed: string[], add: boolean): voi
 const answer = (errCode: number, errMsg = '', extra: Record<string, unknown> = {}) => ok({ errCode, errMsg, ...extra });
 
 export const contactMenuConversationPaths: MethodTable = {
-  isFrequentContact: withArgs(z.looseObject({ userId: id }), ({ userId }, { store }) =>
+  isFrequentContact: withArgs(() => z.looseObject({ userId: id }), ({ userId }, { store }) =>
     ok({ result: list(store, CONTACT_KEYS.frequentUserIds).includes(userId) }),
   ),
-  isFrequentDepartment: withArgs(z.looseObject({ departmentId: id }), ({ departmentId }, { store }) =>
+  isFrequentDepartment: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) =>
     ok({ result: list(store, CONTACT_KEYS.frequentDepartmentIds).includes(departmentId) }),
   ),
 };
 
 export const contactMenuProfilePaths: MethodTable = {
   /** Each department asked with every department below it. */
-  getChildDepartmentIds: withArgs(z.looseObject({ departmentIds: ids }), ({ departmentIds }, { store }) => {
+  getChildDepartmentIds: withArgs(() => z.looseObject({ departmentIds: ids }), ({ departmentIds }, { store }) => {
     const below = (departmentId: string): string[] => {
       const found: string[] = [];
       const queue = [departmentId];
@@ -89,7 +89,7 @@ const req = <S extends z.ZodType>(schema: S) => z.looseObject({ req: schema });
 
 export const contactMenuCustomerPaths: MethodTable = {
   /** Marks people the user talks to from outside as customers. */
-  MarkAsCustomer: withArgs(z.looseObject({ vids: ids.min(1) }), ({ vids }, { store }) => {
+  MarkAsCustomer: withArgs(() => z.looseObject({ vids: ids.min(1) }), ({ vids }, { store }) => {
     for (const vid of vids) {
       const user = store.directory.getUser(vid);
       if (!user) return answer(CustomerErrCode.unknownUser, `no user ${vid}`);
@@ -104,7 +104,7 @@ export const contactMenuCustomerPaths: MethodTable = {
    * nor to a colleague whose customers are about to reach their limit (216).
    */
   SharedCustomer: withArgs(
-    z.looseObject({ customer: z.looseObject({ customerId: id, followVid: id }), toVid: id }),
+    () => z.looseObject({ customer: z.looseObject({ customerId: id, followVid: id }), toVid: id }),
     ({ customer, toVid }, { store }) => {
       const self = currentUserId(store);
       const ledFollower = tableFollowerOf(store, customer.customerId) === customer.followVid && ledRules(store, self).some((rule) => ledRuleScope(store, String(rule.groupId)).has(customer.followVid));

@@ -66,14 +66,14 @@ function netResult(record: Record<string, unknown>, entry: Partial<NetDirectoryE
 }
 
 export const contactConversationPaths: MethodTable = {
-  changeFrequentContacts: withArgs(z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, ctx) => {
+  changeFrequentContacts: withArgs(() => z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, ctx) => {
     changeList(ctx.store, CONTACT_KEYS.frequentUserIds, userIds, isAdd);
     // Every window's favourites entry follows, as it does for a change made on another device.
     ctx.push('conversation/collectContactsUpdate', {});
     return ok();
   }),
   changeFrequentDepartments: withArgs(
-    z.looseObject({ departmentIds: z.array(idArg).max(1000), isAdd: z.boolean() }),
+    () => z.looseObject({ departmentIds: z.array(idArg).max(1000), isAdd: z.boolean() }),
     ({ departmentIds, isAdd }, ctx) => {
       changeList(ctx.store, CONTACT_KEYS.frequentDepartmentIds, departmentIds, isAdd);
       ctx.push('conversation/collectDepUpdate', {});
@@ -81,7 +81,7 @@ export const contactConversationPaths: MethodTable = {
     },
   ),
   getFrequentContacts: (_args, { store }) => ok({ userIdList: ids(store, CONTACT_KEYS.frequentUserIds) }),
-  getFrequentDepartments: withArgs(z.looseObject({ isSort: z.boolean().optional() }), ({ isSort }, { store }) => {
+  getFrequentDepartments: withArgs(() => z.looseObject({ isSort: z.boolean().optional() }), ({ isSort }, { store }) => {
     const list = ids(store, CONTACT_KEYS.frequentDepartmentIds);
     return ok({ departmentIdList: isSort ? [...list].sort() : list });
   }),
@@ -112,7 +112,7 @@ export const contactProfilePaths: MethodTable = {
    * The network lookup: outside people whose mobile number or mail address is
    * the keyword, and external contacts whose name or account holds it.
    */
-  searchUserFromNet: withArgs(z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
+  searchUserFromNet: withArgs(() => z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
     const word = (keyword ?? '').trim().toLowerCase();
     if (!word) return ok([]);
     const contacts = externalContactIds(store);
@@ -131,7 +131,7 @@ export const contactProfilePaths: MethodTable = {
   }),
 
   operateExternalUserOrApply: withArgs(
-    z.looseObject({ userId: idArg, operateType: z.number().int(), reason: z.string().max(2000).optional() }),
+    () => z.looseObject({ userId: idArg, operateType: z.number().int(), reason: z.string().max(2000).optional() }),
     ({ userId, operateType }, ctx) => {
       const { store } = ctx;
       const contacts = externalContactIds(store);

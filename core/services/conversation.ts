@@ -76,7 +76,7 @@ export const conversation: MethodTable = withGlobalSearch(
        * the frequent-contacts order grows by one. Answers {count}.
        */
       AddUserFreqByConversation: withArgs(
-        z.looseObject({
+        () => z.looseObject({
           userId: z.string().regex(/^[0-9A-Za-z_:.-]{1,100}$/),
           sourceType: z.number().int().optional(),
         }),
@@ -93,7 +93,7 @@ export const conversation: MethodTable = withGlobalSearch(
 
       /** Hands the group to a member; only the owner may. */
       changeConversationMaster: withArgs(
-        z.looseObject({
+        () => z.looseObject({
           conversationId: z.string().min(1).max(200),
           newAdminId: z.string().regex(/^\d+$/).max(40),
         }),

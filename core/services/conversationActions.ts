@@ -95,21 +95,21 @@ export function requireManager(ctx: ServiceContext, row: Row, members: readonly 
 const seconds = (ctx: ServiceContext) => Math.floor(ctx.now() / 1000);
 
 export const listActions: MethodTable = {
-  topConversation: withArgs(z.looseObject({ conversationId: convId, isTop: z.boolean() }), ({ conversationId, isTop }, ctx) =>
+  topConversation: withArgs(() => z.looseObject({ conversationId: convId, isTop: z.boolean() }), ({ conversationId, isTop }, ctx) =>
     edit(ctx, conversationId, (row) => ({ row: { ...row, isTop } })),
   ),
 
   blockConversation: withArgs(
-    z.looseObject({ conversationId: convId, isBlocked: z.boolean() }),
+    () => z.looseObject({ conversationId: convId, isBlocked: z.boolean() }),
     ({ conversationId, isBlocked }, ctx) => edit(ctx, conversationId, (row) => ({ row: { ...row, isBlocked } })),
   ),
 
-  setCollected: withArgs(z.looseObject({ conversationId: convId, isCollect: z.boolean() }), ({ conversationId, isCollect }, ctx) =>
+  setCollected: withArgs(() => z.looseObject({ conversationId: convId, isCollect: z.boolean() }), ({ conversationId, isCollect }, ctx) =>
     edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, isCollect } } })),
   ),
 
   /** Leaves the list, keeps the history; opening or writing to it again brings it back. */
-  removeConversation: withArgs(z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+  removeConversation: withArgs(() => z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
     edit(ctx, conversationId, (row) => ({
       row: { ...row, extra: { ...row.extra, isRemoved: true } },
       pushed: { status: REMOVED_FROM_LIST_STATUS },
@@ -117,7 +117,7 @@ export const listActions: MethodTable = {
   ),
 
   updateConversationName: withArgs(
-    z.looseObject({ conversationId: convId, conversationName: z.string().max(MAX_NAME_LENGTH) }),
+    () => z.looseObject({ conversationId: convId, conversationName: z.string().max(MAX_NAME_LENGTH) }),
     ({ conversationId, conversationName }, ctx) => {
       const name = conversationName.trim();
       if (!name) return fail(CoreCode.badArgs, 'empty name');
@@ -138,13 +138,13 @@ export const listActions: MethodTable = {
 
   /** A name only the signed-in user sees; an empty text clears it. */
   updateConversationRemarkName: withArgs(
-    z.looseObject({ conversationId: convId, conversationRemarkName: z.string().max(MAX_NAME_LENGTH) }),
+    () => z.looseObject({ conversationId: convId, conversationRemarkName: z.string().max(MAX_NAME_LENGTH) }),
     ({ conversationId, conversationRemarkName }, ctx) =>
       edit(ctx, conversationId, (row) => ({ row: { ...row, remarkName: conversationRemarkName.trim() } })),
   ),
 
   updateConversationTime: withArgs(
-    z.looseObject({ conversationIds: z.array(convId).min(1).max(500) }),
+    () => z.looseObject({ conversationIds: z.array(convId).min(1).max(500) }),
     ({ conversationIds }, ctx) => {
       const missing = ctx.store.transaction(() =>
         [...new Set(conversationIds)].filter(
@@ -162,7 +162,7 @@ export const listActions: MethodTable = {
    * both people and the added ones; the answer names the conversation.
    */
   addConversationMembers: withArgs(
-    z.looseObject({ conversationId: convId, userIds, messageIds: z.array(z.string().max(40)).max(100).optional() }),
+    () => z.looseObject({ conversationId: convId, userIds, messageIds: z.array(z.string().max(40)).max(100).optional() }),
     ({ conversationId, userIds: added, messageIds }, ctx) => {
       const { store } = ctx;
       const unknown = added.filter((id) => !store.directory.getUser(id));
@@ -220,7 +220,7 @@ export const listActions: MethodTable = {
    * or an admin confirms (`conversation/confirmInvitation`).
    */
   requestAddMemebers: withArgs(
-    z.looseObject({ conversationId: convId, userIds, reason: z.string().max(200).default('') }),
+    () => z.looseObject({ conversationId: convId, userIds, reason: z.string().max(200).default('') }),
     ({ conversationId, userIds: invited, reason }, ctx) => {
       const { store } = ctx;
       const row = store.conversations.getConversation(conversationId);
@@ -250,7 +250,7 @@ export const listActions: MethodTable = {
     },
   ),
 
-  removeConversationMembers: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: gone }, ctx) =>
+  removeConversationMembers: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: gone }, ctx) =>
     markInvitationsOfGone(ctx, conversationId, gone, edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
@@ -265,7 +265,7 @@ export const listActions: MethodTable = {
   ),
 
   /** The manual display order of the members: the given users first, in the given order. */
-  resortConversationMember: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: order }, ctx) =>
+  resortConversationMember: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: order }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
@@ -279,7 +279,7 @@ export const listActions: MethodTable = {
 
   /** Removes members from the group of the given message (the message that reported them). */
   revokeMembersAndHistoryMessage: withArgs(
-    z.looseObject({ userIds, type: z.number().int().optional(), messageId: z.string().min(1).max(40) }),
+    () => z.looseObject({ userIds, type: z.number().int().optional(), messageId: z.string().min(1).max(40) }),
     ({ userIds: gone, messageId }, ctx) => {
       const message = ctx.store.conversations.getMessage(messageId);
       if (!message) return fail(CoreCode.notFound, 'no such message');
@@ -293,7 +293,7 @@ export const listActions: MethodTable = {
 
   /** The plain-text announcement of a group: owner and admins only. */
   publishConversationNotice: withArgs(
-    z.looseObject({ conversationId: convId, notice: z.array(z.looseObject({})).max(MAX_NOTICE_ITEMS) }),
+    () => z.looseObject({ conversationId: convId, notice: z.array(z.looseObject({})).max(MAX_NOTICE_ITEMS) }),
     ({ conversationId, notice }, ctx) =>
       edit(ctx, conversationId, (row, members) => {
         if (!isGroup(row.conversationId)) return fail(CoreCode.badArgs, 'only groups have announcements');
@@ -308,7 +308,7 @@ export const listActions: MethodTable = {
       }),
   ),
 
-  clearConfirmInviteMessageCount: withArgs(z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+  clearConfirmInviteMessageCount: withArgs(() => z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
     edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, confirmInviteMessageCount: 0 } } })),
   ),
 };

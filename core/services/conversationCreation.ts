@@ -62,7 +62,7 @@ function group(ctx: ServiceContext, me: string, ids: string[], name: string | un
 
 export const conversationCreation: MethodTable = {
   createConversation: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       userIds: z.array(userId).min(1).max(MAX_NEW_GROUP_MEMBERS),
       conversationName: z.string().max(100).optional(),
     }),

@@ -17,7 +17,7 @@ type Emotion = { fileId: string; emoUrl: string; width?: number; height?: number
 export const conversationNotes: MethodTable = {
   /** Stored as the user's control line and pushed to every window as a received message. */
   saveModelMessageAndNotify: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       conversationId: z.string().min(1).max(200),
       messageContent: z.string().max(10000),
       contentType: z.number().int().optional(),
@@ -38,7 +38,7 @@ export const conversationNotes: MethodTable = {
 
   /** `action` "upload" adds a picture to the collection; "get" lists it; "delete" removes by `fileId`. */
   editEmotion: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       action: z.enum(['upload', 'get', 'delete']),
       path: z.string().max(4000).optional(),
       fileId: z.string().max(4000).optional(),

@@ -45,12 +45,12 @@ export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
 const keyArg = z.string().min(1).max(300);
 
 /** The switch's value (flag, number or record) in `data`; an unknown switch is off. */
-export const featureSwitch: ServiceHandler = withArgs(z.looseObject({ key: keyArg }), ({ key }, { store }) =>
+export const featureSwitch: ServiceHandler = withArgs(() => z.looseObject({ key: keyArg }), ({ key }, { store }) =>
   ok({ data: store.values.get(FEATURE_SWITCH_PREFIX + key) ?? ownEntry(DEMO_SWITCHES, key) ?? false }),
 );
 
 /** The value under a field named like the key; a key the corp has no value for is absent. */
-export const getCorpInfo: ServiceHandler = withArgs(z.looseObject({ corpInfo_key: keyArg }), ({ corpInfo_key }, { store }) => {
+export const getCorpInfo: ServiceHandler = withArgs(() => z.looseObject({ corpInfo_key: keyArg }), ({ corpInfo_key }, { store }) => {
   const value = store.values.get(CORP_INFO_PREFIX + corpInfo_key) ?? ownEntry(DEMO_CORP_INFO, corpInfo_key);
   return ok(value === undefined ? {} : { [corpInfo_key]: value });
 });

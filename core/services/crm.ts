@@ -54,7 +54,7 @@ export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths,
   FetchKeyWordsInterceptRule: () => ok({ errCode: 0, errMsg: '', ruleList: [] }),
   /** The match of a text about to go (1, 2 chat messages; 3, 4 new mass sends; 5, 6 a mass-send task): 2 refuses, 1 warns, 0 none. */
   KeyWordsMatchIntercept: withArgs(
-    z.looseObject({ convId: z.string().max(200), inputText: z.string().max(20000), type: z.number().int().min(1).max(6) }),
+    () => z.looseObject({ convId: z.string().max(200), inputText: z.string().max(20000), type: z.number().int().min(1).max(6) }),
     ({ inputText }, { store }) => ok({ errCode: 0, errMsg: '', matchType: sensitiveMatchType(store, inputText) }),
   ),
 });

@@ -132,7 +132,7 @@ export const crmAntiSpamRulePaths: MethodTable = {
 
   /** Creates (0), changes (1) or deletes (2) a rule; answers its id. */
   ModifyAntiSpamRule: withArgs(
-    z.looseObject({ req: ruleFields.extend({ ruleType: z.number().int(), operType: z.number().int().min(0).max(2), groupid: z.number().int().default(0) }), isNeedNotifyMember: z.boolean().optional() }),
+    () => z.looseObject({ req: ruleFields.extend({ ruleType: z.number().int(), operType: z.number().int().min(0).max(2), groupid: z.number().int().default(0) }), isNeedNotifyMember: z.boolean().optional() }),
     ({ req: { ruleType, operType, groupid, ...fields }, isNeedNotifyMember }, ctx) => {
       const { store } = ctx;
       const me = currentUserId(store);

@@ -86,14 +86,14 @@ async function joinGroupPlugin(ctx: ServiceContext, kind: PluginKindName, rooms:
 }
 
 export const crmContactMePaths: MethodTable = {
-  CreateServiceRoomQrcodePlugin: withArgs(z.looseObject({ roomList, roomTemplate, isDemo: z.number().int().optional() }), (args, ctx) =>
+  CreateServiceRoomQrcodePlugin: withArgs(() => z.looseObject({ roomList, roomTemplate, isDemo: z.number().int().optional() }), (args, ctx) =>
     joinGroupPlugin(ctx, PluginKind.groupQrcode, args.roomList, args.roomTemplate),
   ),
-  CreateServiceRoomLipaiPlugin: withArgs(z.looseObject({ roomList, roomTemplate, source: z.number().int().optional(), isDemo: z.number().int().optional() }), (args, ctx) =>
+  CreateServiceRoomLipaiPlugin: withArgs(() => z.looseObject({ roomList, roomTemplate, source: z.number().int().optional(), isDemo: z.number().int().optional() }), (args, ctx) =>
     joinGroupPlugin(ctx, PluginKind.groupSign, args.roomList, args.roomTemplate),
   ),
   /** A member's contact-me QR code; the member is the signed-in one unless named. */
-  CreateQrcodePlugin: withArgs(z.looseObject({ type: z.number().int().optional(), member: z.string().max(40).optional() }), async ({ member }, ctx) => {
+  CreateQrcodePlugin: withArgs(() => z.looseObject({ type: z.number().int().optional(), member: z.string().max(40).optional() }), async ({ member }, ctx) => {
     const { store } = ctx;
     const who = member || currentUserId(store);
     if (!store.directory.getUser(who)) return answer({}, CrmRefusal.notFound, '成员不存在');

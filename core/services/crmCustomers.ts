@@ -193,22 +193,22 @@ export const crmCustomerPaths: MethodTable = {
     answer({ chargerVids: [...new Set(Object.values(serviceGroupsOf(store)).flatMap((g) => g.ownerVids))] }),
   FetchCompanyAdministrators: () => answer({ vids: [...DEMO_SUPER_ADMIN_IDS] }),
 
-  GetServiceGroupListByIds: withArgs(z.looseObject({ ids: ids.max(200) }), ({ ids: wanted }, { store }) => {
+  GetServiceGroupListByIds: withArgs(() => z.looseObject({ ids: ids.max(200) }), ({ ids: wanted }, { store }) => {
     const groups = serviceGroupsOf(store);
     const groupDataList = wanted.filter((g) => Object.hasOwn(groups, g)).map((g) => groupRecord(groups, groups[g]));
     return answer({ serviceGroupList: { groupDataList } });
   }),
-  GetServiceGroupListByParentId: withArgs(z.looseObject({ parentid: id }), ({ parentid }, { store }) => {
+  GetServiceGroupListByParentId: withArgs(() => z.looseObject({ parentid: id }), ({ parentid }, { store }) => {
     const groups = serviceGroupsOf(store);
     const groupDataList = Object.values(groups).filter((g) => String(g.parentGroupId) === parentid).map((g) => groupRecord(groups, g));
     return answer({ serviceGroupList: { groupDataList } });
   }),
-  OpServiceGroup: withArgs(z.looseObject({ opType: z.number().int(), serviceGroup: serviceGroupInput }), opServiceGroup),
+  OpServiceGroup: withArgs(() => z.looseObject({ opType: z.number().int(), serviceGroup: serviceGroupInput }), opServiceGroup),
 
   FetchStaffList: (_args, { store }) =>
     answer({ staffVidList: store.values.get<string[]>(CUSTOMER_STAFF_LIST_KEY) ?? [...demoStaff.vids], staffPartyidList: [...demoStaff.partyIds] }),
   /** The staff list is the corp administrators' to set. */
-  UploadStaffList: withArgs(z.looseObject({ staffVidList: ids, staffPartyidList: ids.optional() }), ({ staffVidList }, { store }) => {
+  UploadStaffList: withArgs(() => z.looseObject({ staffVidList: ids, staffPartyidList: ids.optional() }), ({ staffVidList }, { store }) => {
     if (!DEMO_SUPER_ADMIN_IDS.includes(currentUserId(store))) return refuse(CrmRefusal.notPermitted, '仅企业管理员可设置');
     store.values.set(CUSTOMER_STAFF_LIST_KEY, [...new Set(staffVidList)]);
     return answer();
@@ -220,7 +220,7 @@ export const crmCustomerPaths: MethodTable = {
    * a verified real name, is taken.
    */
   CreateServiceRoom: withArgs(
-    z.looseObject({ roomName: z.string().max(100), roomOwnerVid: id, isSkipCorpVerify: z.boolean().optional() }),
+    () => z.looseObject({ roomName: z.string().max(100), roomOwnerVid: id, isSkipCorpVerify: z.boolean().optional() }),
     ({ roomName, roomOwnerVid }, ctx) => {
       const { store } = ctx;
       const me = currentUserId(store);
@@ -253,8 +253,8 @@ export const crmCustomerPaths: MethodTable = {
   GetShareQrcodeMaxGroupCount: () => answer({ count: 5 }),
   GetLipaiMaxAutoCreateRoomCount: () => answer({ count: 5 }),
 
-  GetFilterLabelIdsByScence: withArgs(z.looseObject({ scene: z.number().int().optional() }), () => answer({ labelIds: [] })),
-  MarkUsedLabelIds: withArgs(z.looseObject({ usedLabelids: ids.max(200) }), ({ usedLabelids }, { store }) => {
+  GetFilterLabelIdsByScence: withArgs(() => z.looseObject({ scene: z.number().int().optional() }), () => answer({ labelIds: [] })),
+  MarkUsedLabelIds: withArgs(() => z.looseObject({ usedLabelids: ids.max(200) }), ({ usedLabelids }, { store }) => {
     const key = CRM_KEYS.usedLabels(currentUserId(store));
     const kept = store.values.get<string[]>(key) ?? [];
     store.values.set(key, [...usedLabelids, ...kept.filter((l) => !usedLabelids.includes(l))].slice(0, 50));

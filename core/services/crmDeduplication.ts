@@ -325,14 +325,14 @@ export const crmDeduplicationPaths: MethodTable = {
     return answer({ key, customerList: customerList(store, result, names) });
   }),
   /** The window showed the corp filter's result itself: no card for it. */
-  NotifyDontSendFilterResultMessageCard: withArgs(z.looseObject({ key: z.string().min(1).max(80) }), ({ key }, { store }) => {
+  NotifyDontSendFilterResultMessageCard: withArgs(() => z.looseObject({ key: z.string().min(1).max(80) }), ({ key }, { store }) => {
     const result = resultFor(store, key);
     if (!result) return answer({}, CrmRefusal.notFound, '筛选结果不存在');
     store.values.set(DEDUP_KEYS.result(key), { ...result, cardBlocked: true });
     return answer();
   }),
   /** A filter's state and result: the stand-in finishes a filter before it answers, so the state is always done (1). */
-  FetchCorpDeduplicationStatus: withArgs(z.looseObject({ key: z.string().min(1).max(80) }), ({ key }, { store }) => {
+  FetchCorpDeduplicationStatus: withArgs(() => z.looseObject({ key: z.string().min(1).max(80) }), ({ key }, { store }) => {
     const result = resultFor(store, key);
     if (!result) return answer({}, CrmRefusal.notFound, '筛选结果不存在');
     return answer({ status: 1, customerList: customerList(store, result) });
@@ -367,14 +367,14 @@ export const crmDeduplicationPaths: MethodTable = {
     return answer({ id: record.id, unStaffCnt: result.type === DedupType.corp ? pendingOwners(record) : 0 });
   }),
   /** Reminds the owners who have not confirmed: answers how many were asked. */
-  NotifystaffRemoveCustomer: withArgs(z.looseObject({ req: z.looseObject({ id: z.string().min(1).max(80) }) }), ({ req }, ctx) => {
+  NotifystaffRemoveCustomer: withArgs(() => z.looseObject({ req: z.looseObject({ id: z.string().min(1).max(80) }) }), ({ req }, ctx) => {
     const record = records(ctx.store).find((r) => r.id === req.id && r.creatorVid === currentUserId(ctx.store));
     if (!record) return answer({}, CrmRefusal.notFound, '去重记录不存在');
     askOwners(ctx, record);
     return answer({ unStaffCnt: pendingOwners(record) });
   }),
   /** An owner confirms: his groups of the record lose their customers and the count falls. */
-  StaffConfirmRemoveCustomer: withArgs(z.looseObject({ req: z.looseObject({ id: z.string().min(1).max(80) }) }), ({ req }, ctx) => {
+  StaffConfirmRemoveCustomer: withArgs(() => z.looseObject({ req: z.looseObject({ id: z.string().min(1).max(80) }) }), ({ req }, ctx) => {
     const { store } = ctx;
     const me = currentUserId(store);
     const record = records(store).find((r) => r.id === req.id);
@@ -400,7 +400,7 @@ export const crmDeduplicationPaths: MethodTable = {
   }),
   /** One record's customers and groups; `status` 0 all, 1 removed, 2 waiting for the owner. */
   FetchDeduplicationDetail: withArgs(
-    z.looseObject({ req: z.looseObject({ strKey: z.string().min(1).max(80), status: z.number().int().min(0).max(2).optional() }) }),
+    () => z.looseObject({ req: z.looseObject({ strKey: z.string().min(1).max(80), status: z.number().int().min(0).max(2).optional() }) }),
     ({ req }, { store }) => {
       const record = visibleRecord(store, req.strKey);
       if (!record) return answer({}, CrmRefusal.notFound, '去重记录不存在');
@@ -410,7 +410,7 @@ export const crmDeduplicationPaths: MethodTable = {
     },
   ),
   /** The customers the member's own runs took out of one group. */
-  FetchPersonalDeduplicationDetail: withArgs(z.looseObject({ req: z.looseObject({ roomid: id }) }), ({ req }, { store }) => {
+  FetchPersonalDeduplicationDetail: withArgs(() => z.looseObject({ req: z.looseObject({ roomid: id }) }), ({ req }, { store }) => {
     const me = currentUserId(store);
     const details = records(store)
       .filter((r) => r.creatorVid === me)

@@ -158,14 +158,14 @@ export const crmInheritancePaths: MethodTable = {
     const { items, nextStart } = pageOf(matching, req.startIndex, req.batchlimit ?? PAGE);
     return answer({ rsp: { roomdata: { datas: items.map((r) => resignedRoom(ctx, r)) }, nextStart } });
   }),
-  GetOnJobCustomerRecord: withArgs(z.looseObject({ req: z.looseObject({ groupId: id.optional(), startIndex: start }) }), ({ req }, ctx) => {
+  GetOnJobCustomerRecord: withArgs(() => z.looseObject({ req: z.looseObject({ groupId: id.optional(), startIndex: start }) }), ({ req }, ctx) => {
     const { store } = ctx;
     if (!mayInherit(store, req.groupId)) return refused();
     const { items, nextStart } = pageOf(list<StoredCustomerRecord>(store, INHERITANCE_KEYS.onJobCustomers), req.startIndex, PAGE);
     return answer({ rsp: { customerRelationindexList: items.map((r) => customerRecord(store, ctx, r)), nextStart } });
   }),
   /** The whole list at once: the request has no start index, so the answer always ends the list. */
-  GetOnJobRoomRecord: withArgs(z.looseObject({ req: z.looseObject({ groupId: id.optional() }) }), ({ req }, ctx) => {
+  GetOnJobRoomRecord: withArgs(() => z.looseObject({ req: z.looseObject({ groupId: id.optional() }) }), ({ req }, ctx) => {
     const { store } = ctx;
     if (!mayInherit(store, req.groupId)) return refused();
     const records = list<StoredRoomRecord>(store, INHERITANCE_KEYS.onJobRooms).map((r) => ({

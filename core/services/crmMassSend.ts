@@ -80,7 +80,7 @@ const rangeArgs = z.looseObject({
 });
 
 export const crmMassSendPaths: MethodTable = {
-  FetchMassSendableCustomerList: withArgs(z.looseObject({ queryType: z.number().int().optional() }), (_args, ctx) => {
+  FetchMassSendableCustomerList: withArgs(() => z.looseObject({ queryType: z.number().int().optional() }), (_args, ctx) => {
     const { store } = ctx;
     const me = currentUserId(store);
     if (!isStaff(store, me)) return refused();
@@ -88,7 +88,7 @@ export const crmMassSendPaths: MethodTable = {
     const mine = list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers).filter((c) => c.followVid === me && !reached.has(c.customerId));
     return answer({ customerList: mine.map((c) => customerRecord(store, ctx, c)) });
   }),
-  FetchMassSendableGroupList: withArgs(z.looseObject({ queryType: z.number().int().optional(), isCorp: z.boolean().optional() }), ({ isCorp }, ctx) => {
+  FetchMassSendableGroupList: withArgs(() => z.looseObject({ queryType: z.number().int().optional(), isCorp: z.boolean().optional() }), ({ isCorp }, ctx) => {
     const { store } = ctx;
     const me = currentUserId(store);
     if (!isStaff(store, me)) return refused();

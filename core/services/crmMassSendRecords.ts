@@ -194,7 +194,7 @@ const stateArgs = z.looseObject({
 
 export const crmMassSendRecordPaths: MethodTable = {
   FetchGroupMsgById: withArgs(
-    z.looseObject({ msgId: idText, sendType: z.number().int().optional() }),
+    () => z.looseObject({ msgId: idText, sendType: z.number().int().optional() }),
     ({ msgId }, { store }) => {
       const me = currentUserId(store);
       const task = parts.readTask(store, msgId);
@@ -240,7 +240,7 @@ export const crmMassSendRecordPaths: MethodTable = {
 
   /** The members' progress, for the task's creator: those not yet sent (0) or sent (1). */
   FetchRoomSendStateListByMsgId: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       msgId: idText,
       sendStatus: z.union([z.literal(0), z.literal(1)]),
       convType: z.number().int().optional(),
@@ -269,7 +269,7 @@ export const crmMassSendRecordPaths: MethodTable = {
 
   /** The groups a state list names that the asking member owns. */
   FetchRoomInfoByGroupMsgSendData: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       stateList: z
         .array(z.looseObject({ roomid: idText.optional(), customerId: idText.optional() }))
         .max(SEND_STATE_PAGE),
@@ -287,7 +287,7 @@ export const crmMassSendRecordPaths: MethodTable = {
 
   /** The groups a member reached with a task: the member himself, or the task's creator, asks. */
   FetchGroupsOfMessage: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       messageId: idText,
       sendType: z.number().int().optional(),
       customerId: idText,
@@ -311,7 +311,7 @@ export const crmMassSendRecordPaths: MethodTable = {
 
   /** The member's own groups still reachable today whose names hold one of the keywords (Base64 of UTF-8). */
   FetchMassSendableGroupListWithFilter: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       params: z.looseObject({ keywords: z.array(z.string().max(400)).max(20).optional() }).optional(),
       queryType: z.number().int().optional(),
       isCorp: z.boolean().optional(),
@@ -337,7 +337,7 @@ export const crmMassSendRecordPaths: MethodTable = {
 
   /** Reminds the members who have not sent the creator's enterprise tasks; every id must be such a task. */
   BatchRemindMassSend: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       req: z.looseObject({ batchIds: z.looseObject({ msgid: z.array(idText).min(1).max(100) }) }),
     }),
     ({ req }, { store, now }) => {

@@ -737,7 +737,7 @@ export const crmMassSendTaskPaths: MethodTable = {
   },
 
   /** Ends a task at once: its creator's act; the runner sends nothing more. */
-  StopGroupSend: withArgs(z.looseObject({ req: taskRef }), ({ req }, { store }) => {
+  StopGroupSend: withArgs(() => z.looseObject({ req: taskRef }), ({ req }, { store }) => {
     const task = readTask(store, req.msgid);
     if (!task) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
     if (task.creator !== currentUserId(store))

@@ -148,7 +148,7 @@ function tellCustomers(ctx: ServiceContext, records: readonly StoredCustomerReco
 
 export const crmOnJobTransferPaths: MethodTable = {
   TransferOnJobCustomerAndRoom: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       customerList: z.array(customerItem).max(MAX_ITEMS).optional(),
       roomIds: z.array(id).max(MAX_ITEMS).optional(),
       toVid: id,

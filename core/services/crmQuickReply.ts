@@ -351,11 +351,11 @@ export const crmQuickReplyPaths: MethodTable = {
     const viewer = viewerOf(store);
     return answer({ list: storedReplies(store).groups.filter((g) => inCompanyList(viewer, g)).reverse().map(groupEntry) });
   },
-  OperateRapidReplyGroup: withArgs(z.looseObject({ req: z.looseObject({ opType, info: z.array(groupRecord).max(1) }) }), operateGroup),
-  OperateRapidReplyItem: withArgs(z.looseObject({ req: z.looseObject({ opType, item: z.array(replyRecord).max(1) }) }), operateItem),
-  MoveRapidReplyItemPos: withArgs(z.looseObject({ req: z.looseObject({ srcItemList: z.array(replyRecord).max(1), destGroup: groupRecord }) }), moveItem),
+  OperateRapidReplyGroup: withArgs(() => z.looseObject({ req: z.looseObject({ opType, info: z.array(groupRecord).max(1) }) }), operateGroup),
+  OperateRapidReplyItem: withArgs(() => z.looseObject({ req: z.looseObject({ opType, item: z.array(replyRecord).max(1) }) }), operateItem),
+  MoveRapidReplyItemPos: withArgs(() => z.looseObject({ req: z.looseObject({ srcItemList: z.array(replyRecord).max(1), destGroup: groupRecord }) }), moveItem),
   OrderRapidReply: withArgs(
-    z.looseObject({ req: z.looseObject({ orderBuffer: z.string().max(4_000_000), orderVersion: z.string().max(40).optional() }) }),
+    () => z.looseObject({ req: z.looseObject({ orderBuffer: z.string().max(4_000_000), orderVersion: z.string().max(40).optional() }) }),
     orderReplies,
   ),
 };

@@ -173,7 +173,7 @@ const customerItem = z.union([id, z.looseObject({ customerVid: id.optional(), cu
 export const crmSucceedPaths: MethodTable = {
   /** The states of a notice's customers, by the notice's key (Base64). */
   FetchSucceedCard: withArgs(
-    z.looseObject({ req: z.looseObject({ strkey: z.string().max(400), itemlist: z.array(z.looseObject({ customerVid: id })).max(MAX_ITEMS), type: z.number().int().optional() }) }),
+    () => z.looseObject({ req: z.looseObject({ strkey: z.string().max(400), itemlist: z.array(z.looseObject({ customerVid: id })).max(MAX_ITEMS), type: z.number().int().optional() }) }),
     ({ req }, { store }) => {
       const cards = store.values.get<Record<string, SucceedCardRecord>>(SUCCEED_KEYS.cards) ?? {};
       const strkey = fromB64(req.strkey);
@@ -186,7 +186,7 @@ export const crmSucceedPaths: MethodTable = {
   FullGetDismissUserData: withArgs(dismissArgs, ({ req }, ctx) => dismissPage(ctx, req, false)),
   /** A departed member's customers (type 1: those waiting first, then those handed over) or groups (type 2). */
   GetLZJCSucceedRecordInfo: withArgs(
-    z.looseObject({ req: z.looseObject({ dismissVid: id, type: z.number().int(), startIndex: start, batchLimit: z.number().int().min(1).max(1000).optional() }) }),
+    () => z.looseObject({ req: z.looseObject({ dismissVid: id, type: z.number().int(), startIndex: start, batchLimit: z.number().int().min(1).max(1000).optional() }) }),
     ({ req }, ctx) => {
       const { store } = ctx;
       if (!mayInherit(store, '0')) return refuse(CrmRefusal.notPermitted, '没有离职继承的权限');
@@ -215,7 +215,7 @@ export const crmSucceedPaths: MethodTable = {
    * not left. All or nothing.
    */
   OpCustomerSucceed: withArgs(
-    z.looseObject({ req: z.looseObject({ customerList: z.array(customerItem).max(MAX_ITEMS).optional(), roomids: z.array(id).max(MAX_ITEMS).optional(), toSucceedVid: id }) }),
+    () => z.looseObject({ req: z.looseObject({ customerList: z.array(customerItem).max(MAX_ITEMS).optional(), roomids: z.array(id).max(MAX_ITEMS).optional(), toSucceedVid: id }) }),
     ({ req }, ctx) => {
       const { store } = ctx;
       const me = currentUserId(store);
@@ -278,7 +278,7 @@ export const crmSucceedPaths: MethodTable = {
    * (type 2), once per notice; the notice then says it was greeted.
    */
   SendSucceedWelcomeMsg: withArgs(
-    z.looseObject({ req: z.looseObject({ type: z.number().int(), msgcontent: z.string().max(MAX_GREETING), msgid: id }) }),
+    () => z.looseObject({ req: z.looseObject({ type: z.number().int(), msgcontent: z.string().max(MAX_GREETING), msgid: id }) }),
     ({ req }, ctx) => {
       const { store } = ctx;
       const me = currentUserId(store);

@@ -168,7 +168,7 @@ function nextId(ctx: ServiceContext): string {
 export const crmWelcomePaths: MethodTable = {
   /** At most `limit` of a type, newest first, under `list.items`. */
   FetchServiceRoomWelcomeMsgList: withArgs(
-    z.looseObject({ limit: z.number().int().positive().max(WELCOME_STORE_LIMIT).optional(), type: z.number().int() }),
+    () => z.looseObject({ limit: z.number().int().positive().max(WELCOME_STORE_LIMIT).optional(), type: z.number().int() }),
     async ({ limit, type }, ctx) => {
       const rows = listed(ctx.store, type).slice(0, limit ?? WELCOME_STORE_LIMIT);
       const items = await Promise.all(rows.map(([key, kept]) => recordOf(key, kept, ctx)));
@@ -177,7 +177,7 @@ export const crmWelcomePaths: MethodTable = {
   ),
 
   /** A welcome message with the room ids of its groups. */
-  FetchServiceRoomWelcomeMsgDetail: withArgs(z.looseObject({ welcomeMsgId: id, type: z.number().int().optional() }), async ({ welcomeMsgId }, ctx) => {
+  FetchServiceRoomWelcomeMsgDetail: withArgs(() => z.looseObject({ welcomeMsgId: id, type: z.number().int().optional() }), async ({ welcomeMsgId }, ctx) => {
     const kept = welcomesOf(ctx.store);
     const found = Object.hasOwn(kept, welcomeMsgId) ? kept[welcomeMsgId] : undefined;
     if (!found) return answer({}, CrmRefusal.notFound, WELCOME_REFUSALS.notFound);
@@ -218,7 +218,7 @@ export const crmWelcomePaths: MethodTable = {
   }),
 
   /** The room ids of customer groups ("E:" and the room id); any other id is refused. */
-  GetExternalConversationServerId: withArgs(z.looseObject({ convIds: z.array(z.string().max(200)).max(5000) }), ({ convIds }, { store }) => {
+  GetExternalConversationServerId: withArgs(() => z.looseObject({ convIds: z.array(z.string().max(200)).max(5000) }), ({ convIds }, { store }) => {
     const convServerIds: string[] = [];
     for (const convId of convIds) {
       const match = /^E:(\d{1,30})$/.exec(convId);
@@ -236,7 +236,7 @@ export const crmWelcomePaths: MethodTable = {
    * (none given: the group has none). The message's groups follow, so that the
    * group stands under one welcome message only.
    */
-  SetConversationWelcomMsg: withArgs(z.looseObject({ convId: z.string().min(1).max(200), welcomeMsgId: z.union([id, z.literal('')]).optional(), type: z.number().int().optional() }), (args, ctx) => {
+  SetConversationWelcomMsg: withArgs(() => z.looseObject({ convId: z.string().min(1).max(200), welcomeMsgId: z.union([id, z.literal('')]).optional(), type: z.number().int().optional() }), (args, ctx) => {
     const row = ctx.store.conversations.getConversation(args.convId);
     if (!row) return answer({}, CrmRefusal.notFound, '群聊不存在');
     if (requireManager(ctx, row, ctx.store.conversations.members(args.convId))) return answer({}, CrmRefusal.notPermitted, WELCOME_REFUSALS.notPermitted);
@@ -261,11 +261,11 @@ export const crmWelcomePaths: MethodTable = {
 
   /** The member's sending settings: the interval in minutes and the hours in which nothing is sent. */
   FetchServiceRoomWelcomeMsgInterval: (_args, { store }) => answer({ welcomeMsgInterval: store.values.get<number>(INTERVAL_KEY) ?? 0, ...welcomeQuietHours(store) }),
-  SetServiceRoomWelcomeMsgInterval: withArgs(z.looseObject({ welcomeMsgInterval: z.number().int().nonnegative().max(MAX_INTERVAL_MINUTES) }), ({ welcomeMsgInterval }, { store }) => {
+  SetServiceRoomWelcomeMsgInterval: withArgs(() => z.looseObject({ welcomeMsgInterval: z.number().int().nonnegative().max(MAX_INTERVAL_MINUTES) }), ({ welcomeMsgInterval }, { store }) => {
     store.values.set(INTERVAL_KEY, welcomeMsgInterval);
     return answer();
   }),
-  SetServiceRoomWelcomeTime: withArgs(z.looseObject({ isOpen: z.boolean(), startTime: clock, endTime: clock }), ({ isOpen, startTime, endTime }, { store }) => {
+  SetServiceRoomWelcomeTime: withArgs(() => z.looseObject({ isOpen: z.boolean(), startTime: clock, endTime: clock }), ({ isOpen, startTime, endTime }, { store }) => {
     if (isOpen && startTime === endTime) return answer({}, CrmRefusal.general, WELCOME_REFUSALS.emptyQuietHours);
     const hours: QuietHours = { isOpen, startTime, endTime };
     store.values.set(SEND_TIME_KEY, hours);

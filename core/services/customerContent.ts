@@ -126,7 +126,7 @@ export const customerFilePaths: MethodTable = {
     return ok({ url: `https://files.civara.invalid/crm/${stored.fileId}`, file_id: stored.fileId, file_aeskey: stored.aesKey, file_md5: stored.md5 });
   }),
   /** The local copy of an attachment, from its stored content. */
-  downloadFileByMsgContent: withArgs(z.looseObject({ content: z.string().min(1).max(65536), content_type: z.number().int() }), (args, { store }) => {
+  downloadFileByMsgContent: withArgs(() => z.looseObject({ content: z.string().min(1).max(65536), content_type: z.number().int() }), (args, { store }) => {
     const record = decodeRecord(recordTypeOfCode(args.content_type), args.content);
     const fileId = String(record?.fileId ?? record?.videoId ?? '');
     const bytes = fileId ? bytesOf(store, fileId) : undefined;

@@ -113,21 +113,21 @@ function staffRefusal(store: Store, me: string) {
 const decoded = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
 
 export const customerLabelPaths: MethodTable = {
-  GetLabelCustomersByLabelId: withArgs(z.looseObject({ labelIds: ids.max(500) }), ({ labelIds }, { store }) => {
+  GetLabelCustomersByLabelId: withArgs(() => z.looseObject({ labelIds: ids.max(500) }), ({ labelIds }, { store }) => {
     const wanted = new Set(labelIds);
     const vids = Object.entries(givenBy(store, currentUserId(store)))
       .filter(([, list]) => list.some((l) => wanted.has(String(l.labelId))))
       .map(([vid]) => vid);
     return answer({ vids });
   }),
-  GetLabelCustomerCountByLabelId: withArgs(z.looseObject({ labelId: id }), ({ labelId }, { store }) => {
+  GetLabelCustomerCountByLabelId: withArgs(() => z.looseObject({ labelId: id }), ({ labelId }, { store }) => {
     const count = Object.values(givenBy(store, currentUserId(store))).filter((list) => list.some((l) => String(l.labelId) === labelId)).length;
     return answer({ count });
   }),
 
   /** A new personal tag in the member's own group, or a new name of one of his personal tags; shared tags are the corp's to name. */
   AddOrModifyLabel: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       group: z.looseObject({ id: id.optional() }).nullish(),
       addOrModifyLabel: z.looseObject({ id: id.optional(), name: z.string().max(400) }),
       isAdd: z.boolean(),
@@ -163,7 +163,7 @@ export const customerLabelPaths: MethodTable = {
 
   /** The customers who gain one tag (`addVids`) and who lose it (`delVids`). */
   BatchInsertCustomerLabel: withArgs(
-    z.looseObject({ label: labelEntry, addVids: ids.max(500).default([]), delVids: ids.max(500).default([]) }),
+    () => z.looseObject({ label: labelEntry, addVids: ids.max(500).default([]), delVids: ids.max(500).default([]) }),
     ({ label, addVids, delVids }, ctx) => {
       const { store } = ctx;
       const me = currentUserId(store);
@@ -187,7 +187,7 @@ export const customerLabelPaths: MethodTable = {
     },
   ),
   /** The whole list of tags the member gives one customer. */
-  ModifyCustomerLabels: withArgs(z.looseObject({ vid: id, labelIds: z.looseObject({ labelIds: z.array(labelEntry).max(500) }) }), ({ vid, labelIds }, ctx) => {
+  ModifyCustomerLabels: withArgs(() => z.looseObject({ vid: id, labelIds: z.looseObject({ labelIds: z.array(labelEntry).max(500) }) }), ({ vid, labelIds }, ctx) => {
     const { store } = ctx;
     const me = currentUserId(store);
     const refusal = staffRefusal(store, me);

@@ -38,7 +38,7 @@ export const debug: MethodTable = {
     return writeRecords(record, ctx);
   },
 
-  OpenDebugMode: withArgs(z.looseObject({ open_debug: z.boolean() }), ({ open_debug }, { store }) => {
+  OpenDebugMode: withArgs(() => z.looseObject({ open_debug: z.boolean() }), ({ open_debug }, { store }) => {
     store.values.set(DEBUG_MODE_KEY, open_debug);
     return ok();
   }),

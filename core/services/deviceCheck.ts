@@ -44,7 +44,7 @@ function saveRequests(store: Store, list: DeviceRequest[]): void {
 }
 
 export const deviceCheckProfilePaths: MethodTable = {
-  AskForAdminCheckDevice: withArgs(z.looseObject({ requestReason: z.string().max(2000) }), ({ requestReason }, { store, now, log }) => {
+  AskForAdminCheckDevice: withArgs(() => z.looseObject({ requestReason: z.string().max(2000) }), ({ requestReason }, { store, now, log }) => {
     const list = deviceRequests(store);
     const id = String(now()) + String(list.length).padStart(4, '0');
     saveRequests(store, [...list, { id, vid: currentUserId(store), reason: requestReason, state: DeviceRequestState.pending, time: Math.floor(now() / 1000) }]);
@@ -53,7 +53,7 @@ export const deviceCheckProfilePaths: MethodTable = {
   }),
 
   getDeviceLoginApprovalList: withArgs(
-    z.looseObject({ offset: z.number().int().min(0).default(0), limit: z.number().int().min(1).max(100).default(20) }),
+    () => z.looseObject({ offset: z.number().int().min(0).default(0), limit: z.number().int().min(1).max(100).default(20) }),
     ({ offset, limit }, { store }) => {
       const all = [...deviceRequests(store)].sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1));
       const rows = all.slice(offset, offset + limit).flatMap((r) => {
@@ -68,7 +68,7 @@ export const deviceCheckProfilePaths: MethodTable = {
 export const deviceCheckMessagePaths: MethodTable = {
   /** An administrator's answer to a new device asking to sign in. */
   adminDeviceCheck: withArgs(
-    z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]).transform(String), isPass: z.boolean() }),
+    () => z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]).transform(String), isPass: z.boolean() }),
     ({ vid, id, isPass }, ctx) => {
       const { store, log } = ctx;
       if (!(store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? []).includes(currentUserId(store))) return fail(CoreCode.forbidden, NOT_APPROVER_TEXT);

@@ -83,7 +83,7 @@ export const directoryPaths: MethodTable = {
   }),
 
   /** For each user, one path per department: the chain's ids, then the user id. */
-  getAllDepartmentIdPaths: withArgs(z.looseObject({ userIds: z.array(id).max(5000) }), ({ userIds }, { store }) => {
+  getAllDepartmentIdPaths: withArgs(() => z.looseObject({ userIds: z.array(id).max(5000) }), ({ userIds }, { store }) => {
     const paths: Record<string, string[]> = {};
     for (const userId of userIds) {
       paths[userId] = store.directory.departmentsOfUser(userId).map((d) => [...departmentChain(store, d.departmentId), userId].join('/'));
@@ -97,7 +97,7 @@ export const directoryPaths: MethodTable = {
     return ok({ departmentIds, departments: departmentIds.map((d) => departmentRecord(store.directory.getDepartment(d)!)) });
   }),
 
-  getDepartmentsByIds: withArgs(z.looseObject({ departmentIds: z.array(id).max(2000) }), ({ departmentIds }, { store }) =>
+  getDepartmentsByIds: withArgs(() => z.looseObject({ departmentIds: z.array(id).max(2000) }), ({ departmentIds }, { store }) =>
     ok({ departments: departmentIds.flatMap((d) => { const row = store.directory.getDepartment(d); return row ? [departmentRecord(row)] : []; }) }),
   ),
 
@@ -140,7 +140,7 @@ export const directoryPaths: MethodTable = {
     return ok({ started: true });
   }),
 
-  setImportantContact: withArgs(z.looseObject({ userIds: z.array(id).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, { store }) => {
+  setImportantContact: withArgs(() => z.looseObject({ userIds: z.array(id).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, { store }) => {
     const key = importantContactsKey(currentUserId(store));
     const now = store.values.get<string[]>(key) ?? [];
     store.values.set(key, isAdd ? [...now, ...userIds.filter((u) => !now.includes(u))] : now.filter((u) => !userIds.includes(u)));

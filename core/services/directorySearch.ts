@@ -12,7 +12,7 @@ import { visibleToCurrentAccount } from './accountScope';
 const count = z.number().int().min(1).max(500).default(30);
 
 const departmentSearch = withArgs(
-  z.looseObject({ searchType: z.literal('department'), keyword: z.string().max(100), departmentCount: count }),
+  () => z.looseObject({ searchType: z.literal('department'), keyword: z.string().max(100), departmentCount: count }),
   ({ keyword, departmentCount }, { store }) => {
     const word = keyword.trim().toLowerCase();
     if (!word) return ok({ departmentList: [] });
@@ -30,7 +30,7 @@ const departmentSearch = withArgs(
 );
 
 const conversationSearch = withArgs(
-  z.looseObject({ searchType: z.literal('conversation'), keyword: z.string().max(100), conversationCount: count }),
+  () => z.looseObject({ searchType: z.literal('conversation'), keyword: z.string().max(100), conversationCount: count }),
   ({ keyword, conversationCount }, { store }) => {
     const word = keyword.trim().toLowerCase();
     if (!word) return ok({ conversationList: [] });

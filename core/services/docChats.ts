@@ -233,28 +233,28 @@ const unreadTotal = (store: Store) => docChatsOf(store).reduce((n, e) => n + (e.
 
 export const docChatPaths: MethodTable = {
   forwardToConversion: withArgs(
-    z.looseObject({ documents: z.array(docRef).min(1).max(20), conversationId: id.optional(), conversationIds: convIdList.optional(), shareAuth: text(40).optional() }),
+    () => z.looseObject({ documents: z.array(docRef).min(1).max(20), conversationId: id.optional(), conversationIds: convIdList.optional(), shareAuth: text(40).optional() }),
     (args, ctx) => forward(ctx, args.conversationIds ?? (args.conversationId ? [args.conversationId] : []), args.documents, [], args.shareAuth),
   ),
   forwardFormsToPellora: withArgs(
-    z.looseObject({ conversationIds: convIdList, documents: z.array(docRef).max(20).default([]), forms: z.array(formRef).max(20).default([]), shareAuth: text(40).optional() }),
+    () => z.looseObject({ conversationIds: convIdList, documents: z.array(docRef).max(20).default([]), forms: z.array(formRef).max(20).default([]), shareAuth: text(40).optional() }),
     (args, ctx) => forward(ctx, args.conversationIds, args.documents, args.forms, args.shareAuth),
   ),
   /** A ticket for a group the user is in; a fresh one each time, never a fixed value. */
-  getTicketToSendGroupChat: withArgs(z.looseObject({ roomId: id }), ({ roomId }, { store }) =>
+  getTicketToSendGroupChat: withArgs(() => z.looseObject({ roomId: id }), ({ roomId }, { store }) =>
     isGroupId(roomId) && mayPostInto(store, roomId) ? ok({ ticket: randomBytes(16).toString('hex') }) : fail(DOC_CHAT_REFUSED_CODE, 'not a group the user is in'),
   ),
 
-  canChatWithPelloraNameCard: withArgs(z.looseObject({ profile_code: text(300) }), ({ profile_code }, { store }) => {
+  canChatWithPelloraNameCard: withArgs(() => z.looseObject({ profile_code: text(300) }), ({ profile_code }, { store }) => {
     const owner = nameCardOwner(store, profile_code);
     return owner ? ok({ can_chat: owner !== currentUserId(store), vid: owner }) : fail(CoreCode.notFound, 'no such name card');
   }),
-  createPelloraNameCardSelf: withArgs(z.looseObject({ userId: id }), ({ userId }, { store }) => {
+  createPelloraNameCardSelf: withArgs(() => z.looseObject({ userId: id }), ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
     if (!user) return fail(CoreCode.notFound, 'no such user');
     return ok({ profile_code: NAME_CARD_PREFIX + userId, vid: userId, name: user.name ?? '' });
   }),
-  enterPelloraNameCard: withArgs(z.looseObject({ profile_code: text(300).min(1) }), ({ profile_code }, { store }) => {
+  enterPelloraNameCard: withArgs(() => z.looseObject({ profile_code: text(300).min(1) }), ({ profile_code }, { store }) => {
     const owner = nameCardOwner(store, profile_code);
     return owner ? ok({ vid: owner }) : fail(CoreCode.notFound, 'no such name card');
   }),
@@ -278,25 +278,25 @@ export const docChatPaths: MethodTable = {
   }),
 
   /** A chat message a document quotes, for the user's eyes only when the user is in its chat. */
-  getChatMessageDetail: withArgs(z.looseObject({ docId: id, chatMessageId: id }), ({ chatMessageId }, { store }) => {
+  getChatMessageDetail: withArgs(() => z.looseObject({ docId: id, chatMessageId: id }), ({ chatMessageId }, { store }) => {
     const row = store.conversations.getMessage(chatMessageId);
     if (!row || !mayReadIn(store, row.conversationId)) return fail(CoreCode.notFound, 'no such chat message');
     return ok({ message: toMessageRecord(row) });
   }),
 
-  getConversationList: withArgs(z.looseObject({ offset: z.number().int().min(0).default(0), limit: z.number().int().min(1).max(MAX_DOC_CHATS).default(200) }), ({ offset, limit }, { store }) =>
+  getConversationList: withArgs(() => z.looseObject({ offset: z.number().int().min(0).default(0), limit: z.number().int().min(1).max(MAX_DOC_CHATS).default(200) }), ({ offset, limit }, { store }) =>
     ok({ conv_list: timelineOrder(docChatsOf(store)).slice(offset, offset + limit), total: docChatsOf(store).length }),
   ),
-  getConversationsDetail: withArgs(z.looseObject({ conv_ids: z.array(id).max(500) }), ({ conv_ids }, { store }) => {
+  getConversationsDetail: withArgs(() => z.looseObject({ conv_ids: z.array(id).max(500) }), ({ conv_ids }, { store }) => {
     const wanted = new Set(conv_ids);
     return ok({ conv_list: docChatsOf(store).filter((e) => wanted.has(e.conv_id)) });
   }),
   getNoticeCount: (_args, { store }) => ok({ count: docChatsOf(store).filter((e) => e.unread_count > 0).length }),
   monitorDocConv: withArgs(convRef, ({ conv_id }, { store }) => (docChatsOf(store).some((e) => e.conv_id === conv_id) ? ok({}) : fail(CoreCode.notFound, 'no such document conversation'))),
   markAsRead: withArgs(convRef, ({ conv_id }, ctx) => editDocChat(ctx, conv_id, (e) => ({ ...e, unread_count: 0 }))),
-  setConvTop: withArgs(z.looseObject({ conv_id: id, is_top: z.boolean() }), ({ conv_id, is_top }, ctx) => editDocChat(ctx, conv_id, (e) => ({ ...e, is_top }))),
+  setConvTop: withArgs(() => z.looseObject({ conv_id: id, is_top: z.boolean() }), ({ conv_id, is_top }, ctx) => editDocChat(ctx, conv_id, (e) => ({ ...e, is_top }))),
   removeConv: withArgs(convRef, ({ conv_id }, ctx) => editDocChat(ctx, conv_id, () => null)),
-  setNoticeType: withArgs(z.looseObject({ conv_id: id, notice_type: z.union([z.literal(0), z.literal(1)]) }), ({ conv_id, notice_type }, ctx) =>
+  setNoticeType: withArgs(() => z.looseObject({ conv_id: id, notice_type: z.union([z.literal(0), z.literal(1)]) }), ({ conv_id, notice_type }, ctx) =>
     editDocChat(ctx, conv_id, (e) => ({ ...e, notice_type })),
   ),
   getTotalUnreadCount: (_args, { store }) => ok({ count: unreadTotal(store) }),

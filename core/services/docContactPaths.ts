@@ -38,7 +38,7 @@ export function demoOpenId(kind: 'user' | 'party' | 'external', clientId: string
 
 export const docContactFolimaPaths: MethodTable = {
   /** The departments and users right under a department; without one, the top of the organisation. */
-  getPartyListOrUserList: withArgs(z.looseObject({ departmentId: id.optional() }), ({ departmentId }, { store }) => {
+  getPartyListOrUserList: withArgs(() => z.looseObject({ departmentId: id.optional() }), ({ departmentId }, { store }) => {
     if (departmentId !== undefined && departmentId !== '-1' && departmentId !== '0') {
       if (!store.directory.getDepartment(departmentId)) return fail(CoreCode.notFound, `no department ${departmentId}`);
       return ok({
@@ -48,7 +48,7 @@ export const docContactFolimaPaths: MethodTable = {
     }
     return ok({ departments: departmentList(store, null), users: [] });
   }),
-  getSubDepartments: withArgs(z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
+  getSubDepartments: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
     if (!store.directory.getDepartment(departmentId)) return fail(CoreCode.notFound, `no department ${departmentId}`);
     return ok({ departments: departmentList(store, departmentId) });
   }),
@@ -59,7 +59,7 @@ export const docContactFolimaPaths: MethodTable = {
     return ok({ users });
   },
   /** Users whose name or account holds the keyword; an empty keyword finds nobody. */
-  searchContacts: withArgs(z.looseObject({ keyword: z.string().max(100).default('') }), ({ keyword }, { store }) => {
+  searchContacts: withArgs(() => z.looseObject({ keyword: z.string().max(100).default('') }), ({ keyword }, { store }) => {
     const word = keyword.trim().toLowerCase();
     if (!word) return ok({ users: [] });
     const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
@@ -73,14 +73,14 @@ export const docContactFolimaPaths: MethodTable = {
 
 export const docContactProfilePaths: MethodTable = {
   /** Open ids of the organisation's own users and departments; unknown ids are left out. */
-  exchangeVid2UserId: withArgs(z.looseObject({ userIds: ids.optional(), departmentIds: ids.optional() }), ({ userIds, departmentIds }, { store }) =>
+  exchangeVid2UserId: withArgs(() => z.looseObject({ userIds: ids.optional(), departmentIds: ids.optional() }), ({ userIds, departmentIds }, { store }) =>
     ok({
       userId2VzhUserId: (userIds ?? []).filter((u) => store.directory.getUser(u)).map((u) => ({ [u]: demoOpenId('user', u) })),
       departmentId2PartyId: (departmentIds ?? []).filter((d) => store.directory.getDepartment(d)).map((d) => ({ [d]: demoOpenId('party', d) })),
     }),
   ),
   /** Open ids of outside users, for the user's own corp only. */
-  vid2ExternalUserId: withArgs(z.looseObject({ bindCorpId: z.string().max(40), userIds: ids }), ({ bindCorpId, userIds }, { store }) => {
+  vid2ExternalUserId: withArgs(() => z.looseObject({ bindCorpId: z.string().max(40), userIds: ids }), ({ bindCorpId, userIds }, { store }) => {
     if (bindCorpId !== String(ownCorpId(store) ?? '')) return fail(CoreCode.forbidden, 'not the user\'s corp');
     return ok(Object.fromEntries(userIds.filter((u) => store.directory.getUser(u)).map((u) => [u, demoOpenId('external', u)])));
   }),

@@ -54,7 +54,7 @@ export const docPickerFolimaPaths: MethodTable = {
   },
   getRecentFolimaList: (_args, { store }) => ok({ docItems: recentItems(store) }),
   /** A document's thumbnail and title for its card; a share code that does not match answers no data. */
-  getDocumentShareCodeInfo: withArgs(z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }) => {
+  getDocumentShareCodeInfo: withArgs(() => z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }) => {
     const found = pickable().find(([, info]) => info.docId === docid && info.shareCode === shareCode);
     if (!found) return ok();
     const [, info] = found;
@@ -64,7 +64,7 @@ export const docPickerFolimaPaths: MethodTable = {
 
 export const docPickerStowlyPaths: MethodTable = {
   /** The recent documents whose title holds the keyword. */
-  searchFolima: withArgs(z.looseObject({ keyword: z.string().max(200).default('') }), ({ keyword }, { store }) => {
+  searchFolima: withArgs(() => z.looseObject({ keyword: z.string().max(200).default('') }), ({ keyword }, { store }) => {
     const word = keyword.trim();
     return ok({ docItems: word ? recentItems(store).filter((d) => d.docTitle.includes(word)) : [] });
   }),

@@ -38,7 +38,7 @@ export const documentPageFolimaPaths: MethodTable = {
     return ok({ cst: loginToken(store), vid: currentUserId(store), deviceid: store.values.get<string>(DOC_PAGE_KEYS.deviceCode) ?? DEMO_DOC_DEVICE_CODE });
   },
   /** A document's own log line, kept in the core's log (its size bounded: the page writes what it likes). */
-  log: withArgs(z.record(z.string().max(200), z.unknown()), (params, { log }) => {
+  log: withArgs(() => z.record(z.string().max(200), z.unknown()), (params, { log }) => {
     const line = JSON.stringify(params);
     log.core(LogLevel.info, `[folimaPage] ${line.length > 4000 ? line.slice(0, 4000) + '…' : line}`);
     return ok();

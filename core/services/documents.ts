@@ -44,7 +44,7 @@ export const folima: MethodTable = {
    * server or on one of its old domains; a request that names a deleted
    * document answers that code, as the documents server does.
    */
-  getDocUrlShareCodeInfo: withArgs(z.looseObject({ urls: z.array(z.string().max(4096)).min(1).max(MAX_DOC_TEXT_URLS) }), async ({ urls }, { webAppsOrigin }) => {
+  getDocUrlShareCodeInfo: withArgs(() => z.looseObject({ urls: z.array(z.string().max(4096)).min(1).max(MAX_DOC_TEXT_URLS) }), async ({ urls }, { webAppsOrigin }) => {
     const hosts = [...DEMO_OLD_DOC_ORIGINS, ...(webAppsOrigin ? [await webAppsOrigin().catch(() => '')] : [])];
     const deleted = demoDocumentPath(DEMO_DELETED_DOCUMENT, hosts);
     const paths = urls.map((url) => demoDocumentPath(url, hosts));
@@ -99,7 +99,7 @@ export const stowly: MethodTable = joinParts(
      * request naming no file asks for the drive's defaults.
      */
     getAuthInfo: withArgs(
-      z.looseObject({ authType: z.union([z.literal(1), z.literal(1000)]), storeId: z.string().max(200).optional(), fileId: z.string().max(8192).optional() }),
+      () => z.looseObject({ authType: z.union([z.literal(1), z.literal(1000)]), storeId: z.string().max(200).optional(), fileId: z.string().max(8192).optional() }),
       ({ authType, storeId, fileId }) => {
         if (authType === 1 && !storeId && !fileId) return fail(CoreCode.badArgs, 'a file permission names the file');
         const locked = storeId === DEMO_LOCKED_STORE || fileId === DEMO_LOCKED_STORE;
@@ -117,7 +117,7 @@ export const stowly: MethodTable = joinParts(
   driveApply,
   {
     saveFileToStowly: withArgs(
-      z.looseObject({
+      () => z.looseObject({
         ...folderRef,
         messageId: z
           .union([z.number().int().nonnegative(), z.string().regex(/^\d{1,20}$/)])
@@ -139,7 +139,7 @@ export const stowly: MethodTable = joinParts(
 
     /** The client's answers to the drive's picker commands; no drive program runs beside the stand-in, so they are noted. */
     pellora_selectContacts: withArgs(
-      z.looseObject({ selectedUserIds: driveAnswerIds, selectedDepartmentIds: driveAnswerIds, selectedConversationIds: driveAnswerIds }),
+      () => z.looseObject({ selectedUserIds: driveAnswerIds, selectedDepartmentIds: driveAnswerIds, selectedConversationIds: driveAnswerIds }),
       (args, ctx) => {
         const { selectedUserIds, selectedDepartmentIds } = args;
         ctx.log.core(LogLevel.info, `[stowly] contacts picked for the drive: ${selectedUserIds.length} users, ${selectedDepartmentIds.length} departments`);
@@ -147,14 +147,14 @@ export const stowly: MethodTable = joinParts(
         return ok({});
       },
     ),
-    pellora_showForwardDialogForFolima: withArgs(z.looseObject({ selectedConversations: driveAnswerIds }), (args, ctx) => {
+    pellora_showForwardDialogForFolima: withArgs(() => z.looseObject({ selectedConversations: driveAnswerIds }), (args, ctx) => {
       ctx.log.core(LogLevel.info, `[stowly] chats picked for the drive: ${args.selectedConversations.length}`);
       answerToDrive(ctx, args);
       return ok({});
     }),
 
     /** The drive program takes its own links; the stand-in has none to open, so it only notes them. */
-    tryHandleScheme: withArgs(z.looseObject({ scheme: z.string().min(1).max(8192) }), ({ scheme }, ctx) => {
+    tryHandleScheme: withArgs(() => z.looseObject({ scheme: z.string().min(1).max(8192) }), ({ scheme }, ctx) => {
       ctx.log.core(LogLevel.info, `[stowly] scheme handed to the drive: ${scheme.slice(0, 200)}`);
       return ok({});
     }),

@@ -35,24 +35,24 @@ export const driveActions: MethodTable = {
   render2MainAsyncStart: () => ok({}),
 
   /** What a message needs to carry a drive file: its store id and key. */
-  fetchForwardInfo: withArgs(z.looseObject({ fileId: id }), ({ fileId }, ctx) => {
+  fetchForwardInfo: withArgs(() => z.looseObject({ fileId: id }), ({ fileId }, ctx) => {
     const entry = driveEntryOf(ctx, fileId);
     if (!entry || entry.fileType === 1) return fail(NO_SUCH_FILE_CODE, 'no such drive file');
     return ok({ data: { storeId: `store-${entry.fileId}`, encryKey: `key-${entry.fileId}`, dfsStoreId: `dfs-${entry.fileId}` } });
   }),
 
-  openStowlyEx: withArgs(z.looseObject({ spaceId: id, folderId: optionalId, fileId: optionalId }), (args, ctx) => {
+  openStowlyEx: withArgs(() => z.looseObject({ spaceId: id, folderId: optionalId, fileId: optionalId }), (args, ctx) => {
     record(ctx, { kind: 'entry', spaceId: args.spaceId, folderId: args.folderId, fileId: args.fileId });
     return ok({});
   }),
 
-  openStowlyLink: withArgs(z.looseObject({ url: z.string().min(1).max(8192) }), ({ url }, ctx) => {
+  openStowlyLink: withArgs(() => z.looseObject({ url: z.string().min(1).max(8192) }), ({ url }, ctx) => {
     record(ctx, { kind: 'link', url });
     return ok({});
   }),
 
   /** Where new documents are stored: a folder the user may save into. */
-  setVzDocDefaultStorePath: withArgs(z.looseObject({ folderId: id, path: z.string().max(2000) }), ({ folderId, path }, ctx) => {
+  setVzDocDefaultStorePath: withArgs(() => z.looseObject({ folderId: id, path: z.string().max(2000) }), ({ folderId, path }, ctx) => {
     const spaceId = folderExists(ctx, folderId, folderId) ? folderId : driveEntryOf(ctx, folderId)?.spaceId;
     if (!spaceId || !folderExists(ctx, spaceId, folderId)) return fail(NO_SUCH_FILE_CODE, '文件夹不存在');
     if (!mayEditIn(ctx, spaceId, folderId)) return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
@@ -63,7 +63,7 @@ export const driveActions: MethodTable = {
 
   /** A document is added to a folder once; the second time the drive refuses it. */
   saveDocToStowly: withArgs(
-    z.looseObject({ spaceId: id, folderId: id, documentId: z.string().min(1).max(200), shareCode: z.string().max(200) }),
+    () => z.looseObject({ spaceId: id, folderId: id, documentId: z.string().min(1).max(200), shareCode: z.string().max(200) }),
     ({ spaceId, folderId, documentId, shareCode }, ctx) => {
       if (!mayEditIn(ctx, spaceId, folderId)) return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
       const kept = ctx.store.values.get<Array<{ spaceId: string; folderId: string; documentId: string }>>(DRIVE_DOCS_KEY) ?? [];

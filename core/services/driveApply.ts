@@ -36,7 +36,7 @@ export const DEMO_CLIPBOARD_CARD = {
 
 export const driveApply: MethodTable = {
   /** The form for a file not yet applied for; the waiting note once the user applied. */
-  stowlyFileApplyInfo: withArgs(z.looseObject({ storeId: z.string().max(200) }), ({ storeId: id }, ctx) => {
+  stowlyFileApplyInfo: withArgs(() => z.looseObject({ storeId: z.string().max(200) }), ({ storeId: id }, ctx) => {
     const applied = ctx.store.values.get<string[]>(DRIVE_APPLIED_KEY) ?? [];
     return ok({
       data: applied.includes(id)
@@ -46,7 +46,7 @@ export const driveApply: MethodTable = {
   }),
 
   /** The user applies for a file with a reason; the drive then answers the waiting note. */
-  sendFileApplyPermission: withArgs(z.looseObject({ storeId, reason: z.string().max(2000).default('') }), ({ storeId: id }, ctx) => {
+  sendFileApplyPermission: withArgs(() => z.looseObject({ storeId, reason: z.string().max(2000).default('') }), ({ storeId: id }, ctx) => {
     const applied = (ctx.store.values.get<string[]>(DRIVE_APPLIED_KEY) ?? []).filter((s) => s !== id);
     ctx.store.values.set(DRIVE_APPLIED_KEY, [...applied.slice(-(KEPT_APPLICATIONS - 1)), id]);
     return ok({ data: { applyInitInfo: { title: '' }, applyTipInfo: { ...DEMO_APPLYING_NOTE } } });
@@ -56,7 +56,7 @@ export const driveApply: MethodTable = {
    * A drive card's address the drive program put on the clipboard, read back
    * as the card's record (JSON in `message`); the demo's drive knows one card.
    */
-  parseClipboradMessage: withArgs(z.looseObject({ url: z.string().min(1).max(8192) }), ({ url }) => {
+  parseClipboradMessage: withArgs(() => z.looseObject({ url: z.string().min(1).max(8192) }), ({ url }) => {
     if (!url.startsWith('stowly')) return fail(CoreCode.badArgs, 'not a drive card');
     return ok({ message: JSON.stringify(DEMO_CLIPBOARD_CARD) });
   }),
@@ -67,7 +67,7 @@ export const driveApply: MethodTable = {
    * and only by a member of the conversation that holds its card.
    */
   folimaShare: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       messageId: z.union([z.string().min(1).max(40), z.number().int()]).transform(String),
       taskId: z.string().max(200).default(''),
       key: z.string().min(1).max(100),

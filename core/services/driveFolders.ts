@@ -116,7 +116,7 @@ export const driveFolders: MethodTable = {
       member_max_capacity: 0,
     }),
 
-  fetchDirectory: withArgs(z.looseObject({ spaceId: id, folderId: id }), (args, ctx) => {
+  fetchDirectory: withArgs(() => z.looseObject({ spaceId: id, folderId: id }), (args, ctx) => {
     if (!folderExists(ctx, args.spaceId, args.folderId)) return fail(-9007, 'no such folder');
     const auth = spaceOf(args.spaceId)?.auth;
     const items = entriesOf(ctx)
@@ -126,7 +126,7 @@ export const driveFolders: MethodTable = {
     return ok({ code: 0, message: '', items, folimaDefaultStoreId: docDefaultFolder(ctx).folderId });
   }),
 
-  createDir: withArgs(z.looseObject({ name: z.string().trim().min(1).max(200), spaceId: id, fatherId: id }), (args, ctx) => {
+  createDir: withArgs(() => z.looseObject({ name: z.string().trim().min(1).max(200), spaceId: id, fatherId: id }), (args, ctx) => {
     if (!mayEditIn(ctx, args.spaceId, args.fatherId)) return fail(NO_EDIT_RIGHT_CODE, '没有新建文件夹的权限');
     const kept = created(ctx);
     const item = folder(`drive-new-${ctx.now()}-${kept.length}`, args.spaceId, args.fatherId, args.name);

@@ -263,7 +263,7 @@ export const driveProgram: MethodTable = {
    * command the client answers is waited for and handed back.
    */
   sendDriveCommand: fromShellOnly(
-    withArgs(z.looseObject({ name: z.enum(DRIVE_PROGRAM_COMMANDS), data: z.record(z.string(), z.unknown()).optional(), path: z.string().max(4096).optional() }), (args, ctx) => {
+    withArgs(() => z.looseObject({ name: z.enum(DRIVE_PROGRAM_COMMANDS), data: z.record(z.string(), z.unknown()).optional(), path: z.string().max(4096).optional() }), (args, ctx) => {
       const state = stateOf(ctx.store);
       const requestId = `drive-${state.nextRequest++}`;
       // The drive's fields go under `data`; a path to open stands at the top, as the drive sends it.
@@ -289,23 +289,23 @@ export const driveProgram: MethodTable = {
   /** The client's notices of discussion windows, oldest first, for the drive page. */
   driveNotices: fromShellOnly((_args, ctx) => ok({ notices: stateOf(ctx.store).notices })),
 
-  pellora_forwardDocumentsToPellora: withArgs(z.looseObject({ selectedConversations: ids }), (args, ctx) => {
+  pellora_forwardDocumentsToPellora: withArgs(() => z.looseObject({ selectedConversations: ids }), (args, ctx) => {
     ctx.log.core(LogLevel.info, `[stowly] chats picked for forwarding: ${args.selectedConversations.length}`);
     forwardDocuments(ctx, args.selectedConversations, args.request_data);
     takeAnswer(ctx, args);
     return ok({});
   }),
-  pellora_selectContactsForStowly: withArgs(z.looseObject({ selectedUserIds: ids }), (args, ctx) => {
+  pellora_selectContactsForStowly: withArgs(() => z.looseObject({ selectedUserIds: ids }), (args, ctx) => {
     ctx.log.core(LogLevel.info, `[stowly] contacts picked for the drive: ${args.selectedUserIds.length} users`);
     takeAnswer(ctx, args);
     return ok({});
   }),
-  pellora_onDiscussWindowClose: withArgs(z.looseObject({ conversationId: z.string().max(200), docId: z.string().max(200) }), ({ conversationId, docId }, ctx) => {
+  pellora_onDiscussWindowClose: withArgs(() => z.looseObject({ conversationId: z.string().max(200), docId: z.string().max(200) }), ({ conversationId, docId }, ctx) => {
     keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowClose', args: { conversationId, docId } });
     return ok({});
   }),
   pellora_onDiscussWindowHide: withArgs(
-    z.looseObject({ docId: z.string().max(200), conversationName: z.string().max(500), conversationId: z.string().max(200) }),
+    () => z.looseObject({ docId: z.string().max(200), conversationName: z.string().max(500), conversationId: z.string().max(200) }),
     ({ docId, conversationName, conversationId }, ctx) => {
       keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowHide', args: { docId, conversationName, conversationId } });
       return ok({});

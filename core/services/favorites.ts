@@ -147,7 +147,7 @@ function answer(store: Store, rows: CollectionRow[], filter: number[] | undefine
 export const favorites: MethodTable = {
   /** Messages by id, or a web article ({isWeb, title, webUrl, imageUrl, description}). */
   collectMessages: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       messageIds: z.array(z.string().min(1).max(60)).max(100).optional(),
       isWeb: z.boolean().optional(),
       title: text(500),
@@ -182,7 +182,7 @@ export const favorites: MethodTable = {
 
   /** One picture or file of a compound message. */
   collectForwardMessageFile: withArgs(
-    z.looseObject({ type: z.number().int(), messageId: z.string().min(1).max(60), title: text(500), fileId: z.string().min(1).max(4096) }),
+    () => z.looseObject({ type: z.number().int(), messageId: z.string().min(1).max(60), title: text(500), fileId: z.string().min(1).max(4096) }),
     (args, ctx) => {
       const row = ctx.store.conversations.getMessage(args.messageId);
       if (!row) return fail(CoreCode.notFound, 'no such message');
@@ -199,7 +199,7 @@ export const favorites: MethodTable = {
   ),
 
   /** A page of the account's favourites before `time` (0: the newest), newest first. */
-  fetchCollections: withArgs(z.looseObject({ time: z.number().int().min(0).default(0), filter_type: filterType }), (args, ctx) => {
+  fetchCollections: withArgs(() => z.looseObject({ time: z.number().int().min(0).default(0), filter_type: filterType }), (args, ctx) => {
     const me = currentUserId(ctx.store);
     const kinds = args.filter_type?.length ? new Set(args.filter_type) : undefined;
     // A page holds a full page of what the filter lets through, whatever lies between.
@@ -215,14 +215,14 @@ export const favorites: MethodTable = {
   }),
 
   /** The account's favourites whose words hold `keyWords`, newest first. */
-  searchCollections: withArgs(z.looseObject({ keyWords: z.string().max(200), filter_type: filterType }), (args, ctx) => {
+  searchCollections: withArgs(() => z.looseObject({ keyWords: z.string().max(200), filter_type: filterType }), (args, ctx) => {
     const words = args.keyWords.trim();
     if (!words) return ok({ collections: [] });
     return answer(ctx.store, ctx.store.collections.search(currentUserId(ctx.store), words, SEARCH_LIMIT), args.filter_type);
   }),
 
   /** Cancels one of the account's favourites. */
-  removeCollectedMessage: withArgs(z.looseObject({ collectionId: z.string().min(1).max(200) }), (args, ctx) =>
+  removeCollectedMessage: withArgs(() => z.looseObject({ collectionId: z.string().min(1).max(200) }), (args, ctx) =>
     ctx.store.collections.remove(currentUserId(ctx.store), args.collectionId) ? ok() : fail(CoreCode.notFound, 'no such favourite'),
   ),
 };

@@ -30,7 +30,7 @@ export const features: MethodTable = joinParts('features', frameFeaturePaths, {
 
   /** `value` is the page's JSON text, kept as it came. */
   setValue: withArgs(
-    z.looseObject({ key: keyArg, value: z.string().max(1024 * 1024) }),
+    () => z.looseObject({ key: keyArg, value: z.string().max(1024 * 1024) }),
     ({ key, value }, { store }) => {
       store.values.set(FEATURE_VALUE_PREFIX + key, value);
       return ok();
@@ -38,11 +38,11 @@ export const features: MethodTable = joinParts('features', frameFeaturePaths, {
   ),
 
   /** A key without a value answers the empty text. */
-  getValue: withArgs(z.looseObject({ key: keyArg }), ({ key }, { store }) =>
+  getValue: withArgs(() => z.looseObject({ key: keyArg }), ({ key }, { store }) =>
     ok({ value: store.values.get<string>(FEATURE_VALUE_PREFIX + key) ?? '' }),
   ),
 
-  isOpenWaterMarkingScence: withArgs(z.looseObject({ scene: z.number().int() }), ({ scene }, { store }) =>
+  isOpenWaterMarkingScence: withArgs(() => z.looseObject({ scene: z.number().int() }), ({ scene }, { store }) =>
     ok({ result: store.values.get<boolean>(WATERMARK_SCENE_PREFIX + scene) === true }),
   ),
 });

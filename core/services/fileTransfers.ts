@@ -172,7 +172,7 @@ export const fileTransfers: MethodTable = {
    * message without a file (a quoted or forwarded part) has it all already,
    * so it is only announced again.
    */
-  downloadDependFile: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, ctx) => {
+  downloadDependFile: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, ctx) => {
     const row = ctx.store.conversations.getMessage(args.messageId);
     if (!row) return fail(CoreCode.notFound, 'no such message');
     const key = String(row.content.fileId ?? row.content.videoId ?? '');
@@ -190,7 +190,7 @@ export const fileTransfers: MethodTable = {
   }),
 
   /** The playable form of a voice clip: the demo's clips already are, so the decoded file is a copy with its type. */
-  decodeVoice: withArgs(z.looseObject({ saveFilePath: z.string().min(1).max(4096), fileId: z.string().max(400).optional() }), (args, { store }) => {
+  decodeVoice: withArgs(() => z.looseObject({ saveFilePath: z.string().min(1).max(4096), fileId: z.string().max(400).optional() }), (args, { store }) => {
     const local = path.resolve(args.saveFilePath);
     const filesRoot = path.dirname(localFileFor(store, 'x', false));
     if (path.dirname(local) !== filesRoot || !fs.existsSync(local)) return fail(CoreCode.notFound, 'no such voice file');
@@ -200,7 +200,7 @@ export const fileTransfers: MethodTable = {
   }),
 
   /** Listening to (or converting) a voice message marks it heard for good. */
-  sendReadState: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
+  sendReadState: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
     const row = store.conversations.getMessage(args.messageId);
     if (row && row.contentType === ContentType.VOICE) store.conversations.putMessage({ ...row, content: { ...row.content, hasRead: 1 } });
     return ok();
@@ -211,7 +211,7 @@ const VOICE_TEXTS: readonly string[] = ['好的，我下午三点前把材料发
 
 export const voiceConversation: MethodTable = {
   /** The stand-in's speech recogniser knows the demo clips; one of them it cannot make out. */
-  convertVoice2Text: withArgs(z.looseObject({ serverId: z.union([z.string(), z.number()]).transform(String) }), (args) => {
+  convertVoice2Text: withArgs(() => z.looseObject({ serverId: z.union([z.string(), z.number()]).transform(String) }), (args) => {
     if (args.serverId === DEMO_VOICE_FAILING_SERVER_ID) return fail(CoreCode.handlerFailed, 'speech not recognised');
     const pick = [...args.serverId].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % VOICE_TEXTS.length;
     return ok({ result: VOICE_TEXTS[pick] });

@@ -42,7 +42,7 @@ export function uploadedFile(store: Store, fileId: string): (StoredUpload & { lo
 
 export const fileUploads: MethodTable = {
   uploadFile: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       path: z.string().min(1).max(4096),
       shown_path: z.string().min(1).max(4096).optional(),
       uploadToLocal: z.boolean().optional(),

@@ -82,7 +82,7 @@ export const frameProfilePaths: MethodTable = {
     ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? DEMO_SHARED_CUSTOMER_COUNT }),
 
   /** The corp of a user: id, names and the user's place in it. */
-  getCorpInfoByUserId: withArgs(z.looseObject({ userId: idText }), ({ userId }, { store }) => {
+  getCorpInfoByUserId: withArgs(() => z.looseObject({ userId: idText }), ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
     const corp = user?.corpId ? store.directory.getCorp(user.corpId) : undefined;
     if (!user || !corp) return fail(CoreCode.notFound, `no corp of user ${userId}`);
@@ -93,7 +93,7 @@ export const frameProfilePaths: MethodTable = {
    * Ids of a launch link to the client's user ids; the demo knows users by
    * their id or account. Unknown ids are left out.
    */
-  exchangeUserId2VidHasCorp: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+  exchangeUserId2VidHasCorp: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
     ok({
       vzhUserId2UserId: userIds.flatMap((given) => {
         const userId = userByAnyId(store, given);
@@ -104,7 +104,7 @@ export const frameProfilePaths: MethodTable = {
 
   /** Avatar addresses of users; users without a picture are left out. */
   getAvatarsByUserId: withArgs(
-    z.looseObject({ userIds: ids, avatarExpectSize: z.number().int().min(0).max(4096).optional() }),
+    () => z.looseObject({ userIds: ids, avatarExpectSize: z.number().int().min(0).max(4096).optional() }),
     ({ userIds }, { store }) =>
       ok({
         userAvatars: userIds.flatMap((userId) => {
@@ -118,7 +118,7 @@ export const frameProfilePaths: MethodTable = {
   getRestState: (_args, { store }) => ok({ state: store.values.get<string>(FRAME_KEYS.rest) ?? 'restNone' }),
 
   /** Ends or starts the user's break. */
-  rest: withArgs(z.looseObject({ state: z.string().min(1).max(50) }), ({ state }, { store }) => {
+  rest: withArgs(() => z.looseObject({ state: z.string().min(1).max(50) }), ({ state }, { store }) => {
     store.values.set(FRAME_KEYS.rest, state);
     return ok();
   }),
@@ -132,7 +132,7 @@ export const frameConversationPaths: MethodTable = {
    * 0 with the existing conversation's id, 2 with the member list of the one
    * to create.
    */
-  canOpenConversation: withArgs(z.looseObject({ userIds: ids.min(1) }), ({ userIds }, { store }) => {
+  canOpenConversation: withArgs(() => z.looseObject({ userIds: ids.min(1) }), ({ userIds }, { store }) => {
     const me = currentUserId(store);
     if (userIds.some((id) => !store.directory.getUser(id))) return fail(CoreCode.notFound, 'unknown user');
     const others = [...new Set(userIds.filter((id) => id !== me))];
@@ -147,7 +147,7 @@ export const frameConversationPaths: MethodTable = {
 
   /** The room of an app's chat id: the demo's chat ids are the rooms' own numbers. */
   exchangeChatIdToRoomId: withArgs(
-    z.looseObject({ chatId: z.string().min(1).max(200), agentId: z.number().int().nonnegative().optional() }),
+    () => z.looseObject({ chatId: z.string().min(1).max(200), agentId: z.number().int().nonnegative().optional() }),
     ({ chatId }, { store }) => {
       const conversationId = `R:${chatId.replace(/^R:/, '')}`;
       return store.conversations.getConversation(conversationId) ? ok({ conversationId }) : fail(CoreCode.notFound, 'unknown chat id');
@@ -158,7 +158,7 @@ export const frameConversationPaths: MethodTable = {
 export const frameFeaturePaths: MethodTable = {
   /** Mode 1 reads a red point, mode 2 sets it (`show`). */
   redPointConfig: withArgs(
-    z.looseObject({ mode: z.number().int(), redPointType: z.number().int().min(0).max(20), show: z.boolean().optional() }),
+    () => z.looseObject({ mode: z.number().int(), redPointType: z.number().int().min(0).max(20), show: z.boolean().optional() }),
     ({ mode, redPointType, show }, { store }) => {
       const key = FRAME_KEYS.redPoint + redPointType;
       if (mode === 2) {
@@ -169,13 +169,13 @@ export const frameFeaturePaths: MethodTable = {
     },
   ),
   /** No scheme is whitelisted for the demo corp. */
-  IsInCustomProtocolWhiteList: withArgs(z.looseObject({ scheme: z.string().max(100) }), () => ok({ isInWhiteList: false })),
+  IsInCustomProtocolWhiteList: withArgs(() => z.looseObject({ scheme: z.string().max(100) }), () => ok({ isInWhiteList: false })),
 };
 
 export const frameMessagePaths: MethodTable = {
   getMessageSensitiveWords: () => ok({ words: [] }),
   /** The administration page: offered to the users the corp lets into its administration background. */
-  getAdminUrl: withArgs(z.looseObject({ messageType: z.number().int().optional(), url: z.string().max(2000).optional() }), async ({ url }, { store, webAppsOrigin }) => {
+  getAdminUrl: withArgs(() => z.looseObject({ messageType: z.number().int().optional(), url: z.string().max(2000).optional() }), async ({ url }, { store, webAppsOrigin }) => {
     // An admin card names its page: a path on the administration site, for the corp's administrators. The
     // frame asks with an empty one for the administration page of its menu.
     if (url) {
@@ -209,12 +209,12 @@ export const frameWorkbenchPaths: MethodTable = {
    * every known user is visible and an id the corp does not know is invalid.
    */
   checkAgentUsersVisible: withArgs(
-    z.looseObject({ userList: z.array(z.string().max(100)).max(500), agentId: z.unknown().optional() }),
+    () => z.looseObject({ userList: z.array(z.string().max(100)).max(500), agentId: z.unknown().optional() }),
     ({ userList }, { store }) =>
       ok({ invisible_list: [], invalid_list: userList.filter((id) => !id || !store.directory.getUser(id)) }),
   ),
   /** What a launch code starts; the demo's codes sit in the value store. */
-  checkLaunchCode: withArgs(z.looseObject({ launch_code: z.string().min(1).max(200) }), ({ launch_code }, { store }) => {
+  checkLaunchCode: withArgs(() => z.looseObject({ launch_code: z.string().min(1).max(200) }), ({ launch_code }, { store }) => {
     const codes = store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {};
     return Object.hasOwn(codes, launch_code) ? ok({ ...codes[launch_code] }) : { code: CoreCode.notFound, data: '启动码无效或已过期' };
   }),
@@ -224,11 +224,11 @@ export const frameWorkbenchPaths: MethodTable = {
 export const setting: MethodTable = {
   needShowSetSystemSmartProxyTips: (_args, { store }) =>
     ok({ needTips: (store.values.get<{ needTips?: boolean }>(FRAME_KEYS.proxyTips)?.needTips ?? false) === true }),
-  setSystemSmartProxy: withArgs(z.looseObject({ isSet: z.boolean() }), ({ isSet }, { store }) => {
+  setSystemSmartProxy: withArgs(() => z.looseObject({ isSet: z.boolean() }), ({ isSet }, { store }) => {
     store.values.set(FRAME_KEYS.systemProxy, isSet);
     return ok();
   }),
-  dontShowSetSystemSmartProxyTips: withArgs(z.looseObject({ dontShow: z.boolean() }), ({ dontShow }, { store }) => {
+  dontShowSetSystemSmartProxyTips: withArgs(() => z.looseObject({ dontShow: z.boolean() }), ({ dontShow }, { store }) => {
     store.values.set(FRAME_KEYS.proxyTips, { needTips: !dontShow });
     return ok();
   }),
@@ -237,19 +237,19 @@ export const setting: MethodTable = {
 /** `statistic/…`: network statistics of tab switches and usage counts by key, kept for checks. */
 export const statistic: MethodTable = {
   /** The day's usage ("positive") and the start's failures ("negative"), the latest of each kept. */
-  reportUsage: withArgs(z.looseObject({ kind: z.enum(['positive', 'negative']) }), ({ kind }, { store, now }) => {
+  reportUsage: withArgs(() => z.looseObject({ kind: z.enum(['positive', 'negative']) }), ({ kind }, { store, now }) => {
     store.values.set(FRAME_KEYS.usageReport + kind, now());
     return ok();
   }),
   reportStatistics: withArgs(
-    z.looseObject({ logId: z.number().int(), key: z.string().min(1).max(200), value: z.number().int().min(0).max(1_000_000) }),
+    () => z.looseObject({ logId: z.number().int(), key: z.string().min(1).max(200), value: z.number().int().min(0).max(1_000_000) }),
     ({ key, value }, { store }) => {
       const counts = store.values.get<Record<string, number>>(FRAME_KEYS.usageCounts) ?? {};
       store.values.set(FRAME_KEYS.usageCounts, { ...counts, [key]: (Object.hasOwn(counts, key) ? counts[key] : 0) + value });
       return ok();
     },
   ),
-  reportNetworkLog: withArgs(z.looseObject({ logType: z.union([z.number(), z.string().max(100)]) }), ({ logType }, { store }) => {
+  reportNetworkLog: withArgs(() => z.looseObject({ logType: z.union([z.number(), z.string().max(100)]) }), ({ logType }, { store }) => {
     const logs = store.values.get<unknown[]>(FRAME_KEYS.networkLogs) ?? [];
     store.values.set(FRAME_KEYS.networkLogs, [...logs.slice(-99), logType]);
     return ok();
@@ -262,7 +262,7 @@ export const thirdappipc: MethodTable = {
     log.core(LogLevel.info, '[thirdappipc] launched');
     return ok();
   },
-  handleSchema: withArgs(z.looseObject({ url: z.string().max(4000) }), (_args, { log }) => {
+  handleSchema: withArgs(() => z.looseObject({ url: z.string().max(4000) }), (_args, { log }) => {
     log.core(LogLevel.info, '[thirdappipc] handleSchema');
     return ok();
   }),

@@ -189,7 +189,7 @@ export const gathroSaas: MethodTable = {
   /** The member selection of the running fast meeting is the meetings window's own. */
   fastMeetingSelectUsers: windowOperation('fastMeetingSelectUsers', z.looseObject({})),
   /** Rings a member of the running fast meeting again: the member who did not answer is being called once more. */
-  recallUser: withArgs(z.looseObject({ userIndex: z.number().int().min(0) }), ({ userIndex }, ctx) => {
+  recallUser: withArgs(() => z.looseObject({ userIndex: z.number().int().min(0) }), ({ userIndex }, ctx) => {
     ctx.log.core(LogLevel.info, `[gathroSaas] meetings window: recallUser ${userIndex}`);
     // Only the fast meeting this device is in rings its members.
     const messageId = ctx.store.values.get<string>(GATHRO_SAAS_KEYS.fastMeetingCard);
@@ -211,7 +211,7 @@ export const gathroSaas: MethodTable = {
   }),
   /** Adds the card's meeting to the user's meetings: the user becomes an attendee; a meeting with a password needs it. */
   modifyMeetingWithCmd: withArgs(
-    z.looseObject({ messageId: z.string().min(1).max(200), password: z.string().max(20).default('') }),
+    () => z.looseObject({ messageId: z.string().min(1).max(200), password: z.string().max(20).default('') }),
     ({ messageId, password }, ctx) => {
       const row = visibleScheduleCard(ctx, messageId);
       if (!row) return addInviteMeeting(ctx, messageId, password) ?? fail(CoreCode.notFound, 'no such meeting card');
@@ -231,12 +231,12 @@ export const gathroSaas: MethodTable = {
       return ok({});
     },
   ),
-  enterMeeting: withArgs(z.looseObject({ meeting_code: MEETING_CODE, scene: z.number().int() }), ({ meeting_code, scene }, { store, push, log }) => {
+  enterMeeting: withArgs(() => z.looseObject({ meeting_code: MEETING_CODE, scene: z.number().int() }), ({ meeting_code, scene }, { store, push, log }) => {
     log.core(LogLevel.info, `[gathroSaas] meetings window: enterMeeting scene ${scene}`);
     setCurrentMeeting(store, push, meeting_code);
     return ok({ meeting_code });
   }),
-  leaveMeeting: withArgs(z.looseObject({ meeting_code: MEETING_CODE }), ({ meeting_code }, { store, push, log }) => {
+  leaveMeeting: withArgs(() => z.looseObject({ meeting_code: MEETING_CODE }), ({ meeting_code }, { store, push, log }) => {
     if (currentMeetingCode(store) !== meeting_code) return fail(CoreCode.notFound, 'not in that meeting');
     log.core(LogLevel.info, '[gathroSaas] meetings window: leaveMeeting');
     setCurrentMeeting(store, push, '');
@@ -250,7 +250,7 @@ export const gathroSaas: MethodTable = {
     return ok(limit ? { limit_msg: limit } : {});
   },
   /** A tool link's parameters are the JSON text the meetings service made: `meeting_code`, and `action` when it says one. */
-  getMeetingCodeFromParam: withArgs(z.looseObject({ param: text }), ({ param }) => {
+  getMeetingCodeFromParam: withArgs(() => z.looseObject({ param: text }), ({ param }) => {
     let parsed: unknown;
     try {
       parsed = JSON.parse(param);
@@ -272,7 +272,7 @@ export const gathroSaas: MethodTable = {
   ),
   /** The user's answer to an invitation; a refusal says why (`reject_reason`), an acceptance enters by `enterMeeting`. */
   handleInviteMeeting: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       action: z.union([z.literal(MeetingInviteAnswer.accept), z.literal(MeetingInviteAnswer.refuse)]),
       reject_reason: z.number().int().min(0).max(100).default(0),
       meeting_code: MEETING_CODE,

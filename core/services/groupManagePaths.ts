@@ -49,7 +49,7 @@ function requireOwner(ctx: ServiceContext, row: Row, members: Members) {
 
 /** A switch of the owner and the administrators that sets one flag bit. */
 function flagSwitch(argName: string, bit: ConvFlagBit, extraCheck?: (row: Row, on: boolean) => ReturnType<typeof refuse> | undefined) {
-  return withArgs(z.looseObject({ conversationId: convId, [argName]: z.boolean() }), (args, ctx) => {
+  return withArgs(() => z.looseObject({ conversationId: convId, [argName]: z.boolean() }), (args, ctx) => {
     const on = (args as Record<string, unknown>)[argName] === true;
     return edit(ctx, String(args.conversationId), (row, members) => {
       const refused = requireManager(ctx, row, members) ?? extraCheck?.(row, on);
@@ -71,7 +71,7 @@ export const groupManageConversationPaths: MethodTable = {
   forbidQuitRoom: flagSwitch('isForbid', ConvFlag.fMaskForbidQuit),
 
   /** Mute-all on or off; either way every member's own mute state starts afresh. */
-  changeConversationGap: withArgs(z.looseObject({ conversationId: convId, isOpen: z.boolean() }), ({ conversationId, isOpen }, ctx) =>
+  changeConversationGap: withArgs(() => z.looseObject({ conversationId: convId, isOpen: z.boolean() }), ({ conversationId, isOpen }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
@@ -85,7 +85,7 @@ export const groupManageConversationPaths: MethodTable = {
    * administrators are never muted.
    */
   setConversationMembersGap: withArgs(
-    z.looseObject({ conversationId: convId, userIds, disableSendMsg: z.boolean(), isRemove: z.boolean().optional() }),
+    () => z.looseObject({ conversationId: convId, userIds, disableSendMsg: z.boolean(), isRemove: z.boolean().optional() }),
     ({ conversationId, userIds: ids, disableSendMsg, isRemove }, ctx) =>
       edit(ctx, conversationId, (row, members) => {
         const refused = requireManager(ctx, row, members);
@@ -103,7 +103,7 @@ export const groupManageConversationPaths: MethodTable = {
   ),
 
   /** New administrators: members of the own corp, not deleted, at most three in all. */
-  addConversationAdmins: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: ids }, ctx) =>
+  addConversationAdmins: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: ids }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireOwner(ctx, row, members);
       if (refused) return refused;
@@ -122,7 +122,7 @@ export const groupManageConversationPaths: MethodTable = {
     }),
   ),
 
-  removeConversationAdmins: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: ids }, ctx) =>
+  removeConversationAdmins: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: ids }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireOwner(ctx, row, members);
       if (refused) return refused;
@@ -132,7 +132,7 @@ export const groupManageConversationPaths: MethodTable = {
   ),
 
   /** Closes a department group (it stops following its department) or opens it again. */
-  operateDepartmentGroup: withArgs(z.looseObject({ conversationId: convId, isOpen: z.boolean() }), ({ conversationId, isOpen }, ctx) =>
+  operateDepartmentGroup: withArgs(() => z.looseObject({ conversationId: convId, isOpen: z.boolean() }), ({ conversationId, isOpen }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
@@ -141,7 +141,7 @@ export const groupManageConversationPaths: MethodTable = {
   ),
 
   /** Every member but the owner leaves; the group stays in the owner's list, dismissed. */
-  dismissGroupConversation: withArgs(z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+  dismissGroupConversation: withArgs(() => z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireOwner(ctx, row, members);
       if (refused) return refused;
@@ -154,7 +154,7 @@ export const groupManageConversationPaths: MethodTable = {
 
   /** The signed-in member's own nickname in the group, trimmed; at most 25 characters. */
   modifyConversationNickName: withArgs(
-    z.looseObject({ conversationId: convId, nickName: z.string().max(200) }),
+    () => z.looseObject({ conversationId: convId, nickName: z.string().max(200) }),
     ({ conversationId, nickName }, ctx) => {
       const name = nickName.trim();
       if (!name) return refuse(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.emptyNickname);
@@ -177,7 +177,7 @@ export const WELCOME_MESSAGES_KEY = 'customer.welcomeMessages';
 /** The customer service's group paths; they answer `errCode` (0 for success) and `errMsg`. */
 export const groupManageCustomerPaths: MethodTable = {
   /** Marks groups as customer groups; only their owner or administrators may. */
-  MarkServiceRoom: withArgs(z.looseObject({ convIdList: z.array(convId).min(1).max(100) }), ({ convIdList }, ctx) => {
+  MarkServiceRoom: withArgs(() => z.looseObject({ convIdList: z.array(convId).min(1).max(100) }), ({ convIdList }, ctx) => {
     for (const id of convIdList) {
       const row = ctx.store.conversations.getConversation(id);
       if (!row) return ok({ errCode: CoreCode.notFound, errMsg: '群聊不存在' });

@@ -13,7 +13,7 @@ const NOT_MANAGER_CODE = 10403;
 
 export const invitationPaths: MethodTable = {
   confirmInvitation: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       conversationId: z.string().min(1).max(200),
       serverId: z.string().max(60).optional(),
       fromId: z.string().max(40).optional(),

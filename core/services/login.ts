@@ -256,7 +256,7 @@ export const loginProfilePaths: MethodTable = {
 
   canAutoQrcodeLogin: () => ok({ canAutoQrcodeLogin: false, userName: '', userAvatarPath: '' }),
 
-  getAgency: withArgs(z.looseObject({ domain: z.string().max(200).optional(), useIPPort: z.boolean().optional() }), ({ domain, useIPPort }, { store }) => {
+  getAgency: withArgs(() => z.looseObject({ domain: z.string().max(200).optional(), useIPPort: z.boolean().optional() }), ({ domain, useIPPort }, { store }) => {
     const known = useIPPort || domain?.trim().toLowerCase() === DEMO_ADMIN.agencyName;
     if (!known) return fail(CoreCode.notFound, '组织机构域不存在');
     const corpId = store.values.get<string>(SessionKeys.corpId);
@@ -307,7 +307,7 @@ export const loginProfilePaths: MethodTable = {
   },
 
   /** Only a user the verified number was offered may be chosen: the page's entry is not trusted. */
-  SidLoginByCorp: withArgs(z.looseObject({ corpany: z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }) }), ({ corpany }, { store, log }) => {
+  SidLoginByCorp: withArgs(() => z.looseObject({ corpany: z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }) }), ({ corpany }, { store, log }) => {
     const flow = flowOf(store);
     if (!flow.offeredUserIds.has(corpany.userId)) return refused('登录失败');
     const phone = flow.verifiedPhone;
@@ -328,11 +328,11 @@ export const loginProfilePaths: MethodTable = {
 };
 
 export const loginSettingPaths: MethodTable = {
-  enableConsoleLog: withArgs(z.looseObject({ enableConsoleLog: z.boolean() }), () => ok()),
+  enableConsoleLog: withArgs(() => z.looseObject({ enableConsoleLog: z.boolean() }), () => ok()),
 };
 
 export const loginDebugPaths: MethodTable = {
-  setDeviceType: withArgs(z.looseObject({ deviceType: z.enum(['linux', 'mac', 'win']) }), ({ deviceType }, { store }) => {
+  setDeviceType: withArgs(() => z.looseObject({ deviceType: z.enum(['linux', 'mac', 'win']) }), ({ deviceType }, { store }) => {
     store.values.set(LOGIN_KEYS.deviceType, deviceType);
     return ok();
   }),

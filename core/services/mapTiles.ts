@@ -75,7 +75,7 @@ export function demoTile(x: number, y: number): Buffer {
 const coordinate = z.number().int().min(0);
 
 export const mapTilePaths: MethodTable = {
-  getMapTile: withArgs(z.object({ z: z.number().int().min(1).max(19), x: coordinate, y: coordinate }), async ({ z: zoom, x, y }, { store }) => {
+  getMapTile: withArgs(() => z.object({ z: z.number().int().min(1).max(19), x: coordinate, y: coordinate }), async ({ z: zoom, x, y }, { store }) => {
     const count = 2 ** zoom;
     if (x >= count || y >= count) return fail(CoreCode.badArgs, 'no such tile');
     const file = path.join(mapTilesDir(store), String(zoom), String(x), `${y}.png`);

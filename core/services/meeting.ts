@@ -80,12 +80,12 @@ export const meeting: MethodTable = {
   getWqSettings: (_args, { store }) => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false, zr_setting: zrSetting(store) }),
   getInnerMeetingSettings: (_args, { store }) =>
     ok({ isOpen: true, support_internal_meeting: store.values.get<boolean>(MEETING_RIGHTS_KEYS.supportInternalMeeting) ?? true }),
-  checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), (_args, { store }) => ok(bookingRights(store))),
+  checkCanBookOrAdd: withArgs(() => z.looseObject({ meetingid: z.string().max(200) }), (_args, { store }) => ok(bookingRights(store))),
   /** The device's credentials for the meeting product's web pages (recordings). */
   queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
   /** The client's answer to the meetings program's contact picker; no meetings program runs beside the stand-in, so it is noted. */
   pellora_selectContacts: withArgs(
-    z.looseObject({ selected_user_ids: pickedIds, selected_department_ids: pickedIds, OnSelectWndClose: z.boolean().default(true) }),
+    () => z.looseObject({ selected_user_ids: pickedIds, selected_department_ids: pickedIds, OnSelectWndClose: z.boolean().default(true) }),
     (args, ctx) => {
       keepMeetingAnswer(ctx, 'pellora_selectContacts', args, args.OnSelectWndClose ? 'closed' : `${args.selected_user_ids.length} users`);
       return ok({});

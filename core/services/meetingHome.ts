@@ -151,7 +151,7 @@ export const meetingHomePaths: MethodTable = {
     return ok({ meeting_list: page, is_end: next >= all.length, next_cursor: String(next) });
   }),
   cancelMeetingCalender: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       meeting_id: z.string().min(1).max(200),
       meeting_type: z.number().int(),
       sub_meeting_id: z.string().max(20).regex(/^\d*$/).default(''),
@@ -182,11 +182,11 @@ export const meetingHomePaths: MethodTable = {
       ? fail(CoreCode.notFound, 'no recordings page')
       : ok({ recordUrl: MY_RECORD_URL }),
   /** Joining asks the meetings window for a code; a device already in a meeting is told so (code 1). */
-  joinMeeting: withArgs(z.looseObject({ parent_pos: rect.optional() }), (_args, ctx) => {
+  joinMeeting: withArgs(() => z.looseObject({ parent_pos: rect.optional() }), (_args, ctx) => {
     if (currentMeetingCode(ctx.store)) return { code: 1, data: {} };
     return windowOperation('joinMeeting')(_args, ctx);
   }),
-  showWirelessCastView: withArgs(z.looseObject({ parent_pos: rect.optional() }), (args, ctx) =>
+  showWirelessCastView: withArgs(() => z.looseObject({ parent_pos: rect.optional() }), (args, ctx) =>
     windowOperation('showWirelessCastView')(args, ctx),
   ),
   showHistoryMeetingList: windowOperation('showHistoryMeetingList'),

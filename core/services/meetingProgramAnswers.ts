@@ -81,7 +81,7 @@ export const meetingServiceAnswerPaths: MethodTable = {
     (a) => `${a.user_ids.length} users`,
   ),
   sendToChat: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       package: opaque,
       conversation_ids: ids.min(1),
       meeting_state: z.number().optional(),

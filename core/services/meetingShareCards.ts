@@ -13,7 +13,7 @@ import { groupToolCardData } from './crmMassSendRecords';
 const messageId = z.string().regex(/^\d{1,30}$/);
 
 export const meetingShareCardPaths: MethodTable = {
-  refreshFunViewData: withArgs(z.looseObject({ messageId }), ({ messageId: id }, { store }) => {
+  refreshFunViewData: withArgs(() => z.looseObject({ messageId }), ({ messageId: id }, { store }) => {
     const row = store.conversations.getMessage(id);
     // The 群工具 cards ask the same refresh: their data comes from the task's state.
     const groupTool = groupToolCardData(store, row);

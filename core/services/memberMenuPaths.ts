@@ -21,7 +21,7 @@ export const memberMenuConversationPaths: MethodTable = {
    * Each typed name that names exactly one user (by name or account) gives
    * that user; the others come back as they were typed.
    */
-  findOptimumUsers: withArgs(z.looseObject({ userNames: z.string().max(2000) }), ({ userNames }, { store }) => {
+  findOptimumUsers: withArgs(() => z.looseObject({ userNames: z.string().max(2000) }), ({ userNames }, { store }) => {
     const matchUserIds: string[] = [];
     const unMatchStings: string[] = [];
     for (const part of userNames.split(NAME_SEPARATORS).filter(Boolean)) {
@@ -36,14 +36,14 @@ export const memberMenuConversationPaths: MethodTable = {
   }),
 
   /** The robot stops answering in the group; the core keeps no robot, so only the group is checked. */
-  closeAutoReplyRobot: withArgs(z.looseObject({ conversationId: idArg }), ({ conversationId }, { store }) =>
+  closeAutoReplyRobot: withArgs(() => z.looseObject({ conversationId: idArg }), ({ conversationId }, { store }) =>
     store.conversations.getConversation(conversationId) ? ok() : fail(CoreCode.notFound, 'no such conversation'),
   ),
 };
 
 export const memberMenuProfilePaths: MethodTable = {
   /** Whether the user is hidden from the directory (`HideUser`). */
-  isHideUser: withArgs(z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
+  isHideUser: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
     if (!user) return fail(CoreCode.notFound, 'no such user');
     return ok({ HideUser: user.extra?.isHideUser === true });
@@ -57,7 +57,7 @@ export const memberMenuProfilePaths: MethodTable = {
 
 export const memberMenuDebugPaths: MethodTable = {
   /** A stable id under which the user's logs are found, never the user id itself. */
-  getLogIdByUserId: withArgs(z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
+  getLogIdByUserId: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
     if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, 'no such user');
     return ok({ userLogId: createHash('sha256').update(`civara-log:${userId}`).digest('hex').slice(0, 16) });
   }),

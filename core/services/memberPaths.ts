@@ -28,7 +28,7 @@ export const memberConversationPaths: MethodTable = {
     return ok({ agreeUserIds: stringList(archive.agreeUserIds), disagreeUserIds: stringList(archive.disagreeUserIds) });
   }),
 
-  fetchIsAgreeUser: withArgs(z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
+  fetchIsAgreeUser: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
     const refused = store.conversations
       .allConversations()
       .some((row) => stringList((row.extra?.archive as ArchiveRecord | undefined)?.disagreeUserIds).includes(userId));
@@ -36,7 +36,7 @@ export const memberConversationPaths: MethodTable = {
   }),
 
   /** Accounts in the order asked, each followed by ";"; unknown ids are left out. */
-  getConversationMembersAccount: withArgs(z.looseObject({ userIds: z.array(idArg).max(10000) }), ({ userIds }, { store }) => {
+  getConversationMembersAccount: withArgs(() => z.looseObject({ userIds: z.array(idArg).max(10000) }), ({ userIds }, { store }) => {
     const accounts = userIds.map((id) => store.directory.getUser(id)?.account).filter((a): a is string => !!a);
     return ok({ userStr: accounts.map((a) => `${a};`).join('') });
   }),
@@ -75,7 +75,7 @@ export const memberVoipPaths: MethodTable = {
     return ok({ ...NO_CALL, ...meeting, isShow: true, isMeeting: false });
   }),
   enterVoipRoom: withArgs(
-    z.looseObject({ roomId: z.union([z.string().max(200), z.number()]).transform(String), conversationId: idArg }),
+    () => z.looseObject({ roomId: z.union([z.string().max(200), z.number()]).transform(String), conversationId: idArg }),
     ({ roomId, conversationId }, { store, push }) => {
       const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
       if (!meeting?.roomId || meeting.roomId !== roomId || !store.conversations.members(conversationId).some((m) => m.userId === currentUserId(store))) return fail(ROOM_GONE, 'no such call running');

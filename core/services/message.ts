@@ -373,7 +373,7 @@ function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {
 export const message: MethodTable = joinParts('message', frameMessagePaths, {
   /** One page, newest first: before `firstMessageId` (or the newest for "0"), or after it with `isNew`. */
   getConversationMessages: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       conversationId,
       count: z.number().int().min(1).max(500).default(21),
       firstMessageId: id.default('0'),
@@ -392,7 +392,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
 
   /** The newest messages that are not control lines, newest first. */
   getConversationNotControlMessages: withArgs(
-    z.looseObject({ conversationId, limitCount: z.number().int().min(1).max(500).default(10) }),
+    () => z.looseObject({ conversationId, limitCount: z.number().int().min(1).max(500).default(10) }),
     (args, { store }) => {
       const rows = store.conversations.messagesOf(args.conversationId).filter((m) => !CONTROL_CONTENT_TYPES.has(m.contentType));
       return ok({ messages: newestFirst(rows.slice(-args.limitCount)) });
@@ -400,7 +400,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   ),
 
   /** The named messages in the order asked, unknown ids left out. */
-  getMessages: withArgs(z.looseObject({ messageIds }), (args, { store }) =>
+  getMessages: withArgs(() => z.looseObject({ messageIds }), (args, { store }) =>
     ok({
       messages: args.messageIds.flatMap((messageId) => {
         const row = store.conversations.getMessage(messageId);
@@ -409,7 +409,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
     }),
   ),
 
-  deleteMessages: withArgs(z.looseObject({ messageIds }), (args, { store }) => {
+  deleteMessages: withArgs(() => z.looseObject({ messageIds }), (args, { store }) => {
     const remove = store.db.prepare('DELETE FROM messages WHERE message_id = ?');
     store.transaction(() => args.messageIds.forEach((messageId) => remove.run(messageId)));
     return ok();
@@ -422,7 +422,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   }),
 
   getConversationFiles: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       conversationId,
       fileType: z.string().max(40).optional(),
       requestKey: z.string().max(40).optional(),
@@ -453,7 +453,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
 
   /** A sorted page of a conversation's files, or of its pictures and videos (`historyFiles.ts`). */
   getConversationFilesByMatchConditions: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       conversationId,
       fileType: z.enum(['file', 'imageAndVideo']).default('file'),
       requestKey: z.string().max(40).optional(),
@@ -482,7 +482,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   ),
 
   /** The stand-in translation marks the text; what matters to the pages is the answer's shape. */
-  translateMessage: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
+  translateMessage: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
     const row = store.conversations.getMessage(args.messageId);
     if (!row) return fail(CoreCode.notFound, 'no such message');
     const text = textOf(row);
@@ -490,13 +490,13 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   }),
 
   /** Folding a translation: the stand-in keeps no translations, so there is nothing to drop. */
-  collapseTranslatedTextMessage: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) =>
+  collapseTranslatedTextMessage: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) =>
     store.conversations.getMessage(args.messageId) ? ok() : fail(CoreCode.notFound, 'no such message'),
   ),
 
   /** Sends an own failed message again: "sending", then "sendEnd", then the conversation's update. */
   resendMessage: withArgs(
-    z.looseObject({ messageId: z.string().min(1).max(60), conversationId }),
+    () => z.looseObject({ messageId: z.string().min(1).max(60), conversationId }),
     (args, ctx) => {
       const row = ctx.store.conversations.getMessage(args.messageId);
       if (!row || row.conversationId !== args.conversationId) return fail(CoreCode.notFound, 'no such message');
@@ -532,13 +532,13 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   }),
 
   /** Whether the signed-in user may send into a group; a refusal carries the reason as a control line. */
-  canSendSessionMessage: withArgs(z.looseObject({ conversationId }), (args, { store }) => {
+  canSendSessionMessage: withArgs(() => z.looseObject({ conversationId }), (args, { store }) => {
     const refusal = sessionRefusal(store, args.conversationId, currentUserId(store));
     return refusal ? { code: CoreCode.sendRefused, message: refusal.controlContent, ...refusal } : ok();
   }),
 
   /** The forward rule of each known message: its restriction and whether its file was downloaded here. */
-  getMessagesForwardRules: withArgs(z.looseObject({ messageIds }), (args, { store }) =>
+  getMessagesForwardRules: withArgs(() => z.looseObject({ messageIds }), (args, { store }) =>
     ok({
       messages: args.messageIds.flatMap((messageId) => {
         const row = store.conversations.getMessage(messageId);

@@ -16,7 +16,7 @@ const id = z.string().min(1).max(60);
 
 export const messageForwarding: MethodTable = {
   forwardMessages: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       targetConversationId: z.string().min(1).max(200),
       messageIds: z.array(id).min(1).max(MAX_FORWARDED),
       isCombinedAsSingleMessage: z.boolean().default(true),

@@ -230,7 +230,7 @@ export const conversationLive: MethodTable = {
 
   /** The user's own typing state; the demo peer on the other side only keeps it. */
   setTypingConversationStatus: withArgs(
-    z.looseObject({ conversationId, conversationTypingStatus: z.number().int().min(0).max(3) }),
+    () => z.looseObject({ conversationId, conversationTypingStatus: z.number().int().min(0).max(3) }),
     (args, ctx) => {
       ctx.store.values.set(`${TYPING_KEY}${currentUserId(ctx.store)}.${args.conversationId}`, args.conversationTypingStatus);
       return ok();
@@ -238,7 +238,7 @@ export const conversationLive: MethodTable = {
   ),
 
   /** What the other member is doing: demo peers type nothing unless a test set it. */
-  getMemberTypingStatusInConversation: withArgs(z.looseObject({ conversationId }), (args, ctx) =>
+  getMemberTypingStatusInConversation: withArgs(() => z.looseObject({ conversationId }), (args, ctx) =>
     ok({ userTypeStatus: ctx.store.values.get<number>(`${TYPING_KEY}peer.${args.conversationId}`) ?? 0 }),
   ),
 };

@@ -35,7 +35,7 @@ const messageRef = z.looseObject({ messageId });
 
 export const messageState: MethodTable = {
   /** Reading in a conversation clears its unread count and its "marked unread" flag. */
-  setMessageRead: withArgs(z.looseObject({ conversationId, messageIds: z.array(messageId).max(1000).optional() }), (args, ctx) => {
+  setMessageRead: withArgs(() => z.looseObject({ conversationId, messageIds: z.array(messageId).max(1000).optional() }), (args, ctx) => {
     // A call record read keeps its missed-call mark cleared after the list is read again.
     for (const id of args.messageIds ?? []) {
       const message = ctx.store.conversations.getMessage(id);
@@ -47,14 +47,14 @@ export const messageState: MethodTable = {
 
   /** The read state of one message goes to its sender; nothing to keep here. */
 
-  deleteConversationMessages: withArgs(z.looseObject({ conversationId }), (args, ctx) => {
+  deleteConversationMessages: withArgs(() => z.looseObject({ conversationId }), (args, ctx) => {
     if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
     ctx.store.db.prepare('DELETE FROM messages WHERE conversation_id = ?').run(args.conversationId);
     return edit(ctx, args.conversationId, (row) => ({ row: { ...row, lastMessageId: '', unreadCount: 0 } }));
   }),
 
   /** The user confirms having read messages that asked for it. */
-  confirmMessage: withArgs(z.looseObject({ messageIds }), (args, ctx) => {
+  confirmMessage: withArgs(() => z.looseObject({ messageIds }), (args, ctx) => {
     const me = currentUserId(ctx.store);
     ctx.store.transaction(() => {
       for (const id of args.messageIds) {
@@ -83,8 +83,8 @@ export const messageState: MethodTable = {
   isReadReceiptMode: (_args, { store }) => ok({ isReadReceiptMode: store.values.get<boolean>(READ_RECEIPT_KEY) ?? false }),
 
   /** The stand-in's uploads and compressions are done at once, so a cancel has nothing to stop. */
-  cancelUpload: withArgs(z.looseObject({}), () => ok()),
-  cancelCompress: withArgs(z.looseObject({}), () => ok()),
+  cancelUpload: withArgs(() => z.looseObject({}), () => ok()),
+  cancelCompress: withArgs(() => z.looseObject({}), () => ok()),
 
   /** The history window's search. */
   searchMessageManager,

@@ -113,13 +113,13 @@ export const systemBrowserProxyPaths: MethodTable = {
 const DOMAIN = /^[A-Za-z0-9]{1,64}$/;
 
 export const loginServerPaths: MethodTable = {
-  SetLoginServerAgencyName: withArgs(z.looseObject({ domain: z.string().max(200) }), ({ domain }, { store }) => {
+  SetLoginServerAgencyName: withArgs(() => z.looseObject({ domain: z.string().max(200) }), ({ domain }, { store }) => {
     if (!DOMAIN.test(domain)) return fail(CoreCode.badArgs, '组织机构域不存在');
     store.values.set(SERVER_KEY, { ...savedLoginServer(store), agencyName: domain.toLowerCase() });
     return ok();
   }),
   SetLoginServerAddress: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       selectedSetting: z.union([z.literal(0), z.literal(1)]),
       adminAddress: address,
       adminPort: port,

@@ -8,7 +8,7 @@ import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
 
 export const passiveAuthPaths: MethodTable = {
-  passiveAuthorize: withArgs(z.looseObject({ authId: z.string().max(200).optional() }), ({ authId }, { push }) => {
+  passiveAuthorize: withArgs(() => z.looseObject({ authId: z.string().max(200).optional() }), ({ authId }, { push }) => {
     push('profile/passiveAuthorizationResult', { status: 'success', ...(authId ? { authId } : {}) });
     return ok();
   }),

@@ -75,14 +75,14 @@ export const permissionProfilePaths: MethodTable = {
 
   /** `needAuth` stands beside the code, as the native core answers it. */
   needActiveAuthorization: withArgs(
-    z.looseObject({ type: z.number().int().optional(), meetingId: z.string().max(200).optional() }),
+    () => z.looseObject({ type: z.number().int().optional(), meetingId: z.string().max(200).optional() }),
     (_args, { store }) => ok(undefined, { needAuth: store.values.get<boolean>(PERMISSION_KEYS.authorized) !== true }),
   ),
 
   isSaasServiceLogin: () => ok({ isLogin: true }),
 
   /** The demo phone confirms at once. */
-  activeAuthorize: withArgs(z.looseObject({ type: z.number().int().optional() }), (_args, ctx) => {
+  activeAuthorize: withArgs(() => z.looseObject({ type: z.number().int().optional() }), (_args, ctx) => {
     ctx.store.values.set(PERMISSION_KEYS.authorized, true);
     ctx.push('profile/activeAuthorizationResult', { status: 'success' });
     return ok();
@@ -91,14 +91,14 @@ export const permissionProfilePaths: MethodTable = {
   sendCancelAuthMessage: () => ok(),
 
   /** Without a user: whether external communication is open; with one: that peer's settings. */
-  getExternalContactSettings: withArgs(z.looseObject({ userId: idArg.optional() }), ({ userId }, { store }) => {
+  getExternalContactSettings: withArgs(() => z.looseObject({ userId: idArg.optional() }), ({ userId }, { store }) => {
     if (!userId) return ok({ corpOpened: true, selfOpened: true, ...(store.values.get<object>(PERMISSION_KEYS.externalState) ?? {}) });
     return ok({ refuseVoip: false, refuseVoipFromStranger: false, directAdd: false, ...peerContactSettings(store, userId) });
   }),
 
   /** "check": may the user be added and is it a stranger; "add": adds it, or sends the request to one who verifies. */
   operateExternalContact: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       userId: idArg,
       operateType: z.string().max(20),
       addSource: z.number().int().optional(),
@@ -124,7 +124,7 @@ export const permissionProfilePaths: MethodTable = {
 
 export const permissionConversationPaths: MethodTable = {
   checkUserChatApply: withArgs(
-    z.looseObject({ req_vids: z.array(idArg).max(5000), check_type: z.number().int().optional() }),
+    () => z.looseObject({ req_vids: z.array(idArg).max(5000), check_type: z.number().int().optional() }),
     ({ req_vids }, { store }) => {
       const forbid = new Set(store.values.get<string[]>(PERMISSION_KEYS.forbidVids) ?? []);
       const needApply = new Set(store.values.get<string[]>(PERMISSION_KEYS.needApplyVids) ?? []);
@@ -133,7 +133,7 @@ export const permissionConversationPaths: MethodTable = {
   ),
 
   /** The signed-in user lets the applicant of a chat application write to them; the card says it is passed. */
-  approveChatApply: withArgs(z.looseObject({ messageId: z.string().min(1).max(40) }), ({ messageId }, ctx) => {
+  approveChatApply: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(40) }), ({ messageId }, ctx) => {
     const row = ctx.store.conversations.getMessage(messageId);
     if (!row || row.contentType !== ContentType.kSendChatApply) return fail(CoreCode.notFound, 'no such chat application');
     const applicant = String(row.content.applyUserId ?? '');
@@ -148,7 +148,7 @@ export const permissionConversationPaths: MethodTable = {
     return ok({ isPassed: true });
   }),
 
-  sendChatApply: withArgs(z.looseObject({ userId: idArg, content: z.string().min(1).max(500) }), ({ userId, content }, ctx) => {
+  sendChatApply: withArgs(() => z.looseObject({ userId: idArg, content: z.string().min(1).max(500) }), ({ userId, content }, ctx) => {
     if (!ctx.store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
     const applies = ctx.store.values.get<unknown[]>(PERMISSION_KEYS.chatApplies) ?? [];
     ctx.store.values.set(PERMISSION_KEYS.chatApplies, [...applies, { userId, content, at: ctx.now() }]);

@@ -14,12 +14,12 @@ const asMap = (ids: readonly string[]) => Object.fromEntries(ids.map((userId) =>
 
 export const pickerProfilePaths: MethodTable = {
   /** Of the departments asked about, those of the directory (every one is visible in the demo corp). */
-  fetchCanViewDepartmentIds: withArgs(z.looseObject({ departmentIds: z.array(id).max(5000) }), ({ departmentIds }, { store }) =>
+  fetchCanViewDepartmentIds: withArgs(() => z.looseObject({ departmentIds: z.array(id).max(5000) }), ({ departmentIds }, { store }) =>
     ok({ departmentIds: departmentIds.filter((d) => !!store.directory.getDepartment(d)).map(Number) }),
   ),
 
   /** By pinyin, then by the digits of the id; unknown users last in their given order. */
-  sortUserIdsByPinyinAndNumber: withArgs(z.looseObject({ userIds: z.array(id).max(5000) }), ({ userIds }, { store }) => {
+  sortUserIdsByPinyinAndNumber: withArgs(() => z.looseObject({ userIds: z.array(id).max(5000) }), ({ userIds }, { store }) => {
     const keyed = userIds.map((userId, at) => ({ userId, at, py: store.directory.getUser(userId)?.py }));
     keyed.sort((a, b) => {
       if (a.py === undefined || b.py === undefined) return a.py === undefined ? (b.py === undefined ? a.at - b.at : 1) : -1;

@@ -79,7 +79,7 @@ function writePinLine(ctx: ServiceContext, conversationId: string, contentType: 
 }
 
 export const pinnedMessagePaths: MethodTable = {
-  getConversationTopMsg: withArgs(z.looseObject({ conversation_id: convId }), ({ conversation_id }, ctx) => {
+  getConversationTopMsg: withArgs(() => z.looseObject({ conversation_id: convId }), ({ conversation_id }, ctx) => {
     const row = ctx.store.conversations.getConversation(conversation_id);
     if (!row || !visibleToCurrentAccount(ctx.store)(row)) return fail(CoreCode.notFound, 'no such conversation');
     // Newest pin first, as the bar shows them.
@@ -87,7 +87,7 @@ export const pinnedMessagePaths: MethodTable = {
     return ok({ items });
   }),
 
-  setConversationTopMsg: withArgs(z.looseObject({ message_id: messageId }), ({ message_id }, ctx) => {
+  setConversationTopMsg: withArgs(() => z.looseObject({ message_id: messageId }), ({ message_id }, ctx) => {
     const message = ctx.store.conversations.getMessage(message_id);
     if (!message) return fail(CoreCode.notFound, 'no such message');
     const allowed = mayPin(ctx, message.conversationId);
@@ -114,7 +114,7 @@ export const pinnedMessagePaths: MethodTable = {
     return ok();
   }),
 
-  cancelConversationTopMsg: withArgs(z.looseObject({ conversation_id: convId, top_id: z.string().min(1).max(60) }), ({ conversation_id, top_id }, ctx) => {
+  cancelConversationTopMsg: withArgs(() => z.looseObject({ conversation_id: convId, top_id: z.string().min(1).max(60) }), ({ conversation_id, top_id }, ctx) => {
     const allowed = mayPin(ctx, conversation_id);
     if ('code' in allowed) return allowed;
     const pins = pinsOf(ctx, conversation_id);

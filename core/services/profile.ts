@@ -36,7 +36,7 @@ export const profile: MethodTable = joinParts(
      * page's lookup options (`needDeparts`, `isQueryUserInfo`, `source`, …)
      * ride along and are accepted as they are.
      */
-    getUser: withArgs(z.looseObject({ userId: userIdArg.optional() }), ({ userId }, { store }) => {
+    getUser: withArgs(() => z.looseObject({ userId: userIdArg.optional() }), ({ userId }, { store }) => {
       const self = currentUserId(store);
       const id = !userId || userId === '0' ? self : userId;
       const user = store.directory.getUser(id);

@@ -32,7 +32,7 @@ const text = (max: number) => z.string().max(max);
 export const profileCardCustomerPaths: MethodTable = {
   /** The named labels with their groups' names, both as Base64 text; unknown ids are left out. */
   GetUserFullInfoByIdsAndScene: withArgs(
-    z.looseObject({ labelidList: z.array(z.looseObject({ labelId: z.union([z.string().max(80), z.number()]).transform(String) })).max(500), scene: z.number().int().optional() }),
+    () => z.looseObject({ labelidList: z.array(z.looseObject({ labelId: z.union([z.string().max(80), z.number()]).transform(String) })).max(500), scene: z.number().int().optional() }),
     ({ labelidList }, { store }) => {
       const known = store.values.get<Record<string, StoredLabel>>(LABELS_KEY) ?? {};
       const fullinfoList = labelidList.flatMap(({ labelId }) => {
@@ -77,7 +77,7 @@ export const profileEditPaths: MethodTable = {
    * unit) are ignored, and so are custom fields the corp keeps.
    */
   ModifyUserInfo: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       name: text(64).optional(),
       englishName: text(64).optional(),
       gender: z.union([z.number().int(), z.string().max(4)]).optional(),
@@ -122,7 +122,7 @@ export const profileEditPaths: MethodTable = {
    * the avatars folder under a name of its own making and serves it under the
    * demo avatar address, as every avatar.
    */
-  ModifyUserAvator: withArgs(z.looseObject({ avatarUrl: text(8_000_000) }), ({ avatarUrl }, { store, now }) => {
+  ModifyUserAvator: withArgs(() => z.looseObject({ avatarUrl: text(8_000_000) }), ({ avatarUrl }, { store, now }) => {
     const self = currentUserId(store);
     const user = store.directory.getUser(self);
     if (!user) return fail(CoreCode.notFound, 'no signed-in user');

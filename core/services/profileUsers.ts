@@ -151,13 +151,13 @@ function departmentChains(store: Store, userId: string): { userId: string; allDe
 
 export const profileUserPaths: MethodTable = {
   /** The users found, in the asked order; unknown ids are left out. */
-  getUsers: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+  getUsers: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
     ok({ users: userIds.flatMap((userId) => findUser(store, userId) ?? []) }),
   ),
 
   /** The member users of a conversation (`converid`), as `getUsers` finds them. */
   getUserList: withArgs(
-    z.looseObject({ userIds: z.array(id).max(5000), converid: z.string().max(200).optional(), source: z.string().max(100).optional() }),
+    () => z.looseObject({ userIds: z.array(id).max(5000), converid: z.string().max(200).optional(), source: z.string().max(100).optional() }),
     ({ userIds }, { store }) => ok({ users: userIds.flatMap((userId) => findUser(store, userId) ?? []) }),
   ),
 
@@ -165,7 +165,7 @@ export const profileUserPaths: MethodTable = {
    * The local file of an avatar address. Only the demo avatar host is known;
    * the file name comes from the address's last part, checked, never a path.
    */
-  getUserAvatar: withArgs(z.looseObject({ avatarUrl: z.string().min(1).max(2000), avatarExpectSize: z.number().int().min(0).max(4096).optional() }), async ({ avatarUrl }, { store, webAppsOrigin }) => {
+  getUserAvatar: withArgs(() => z.looseObject({ avatarUrl: z.string().min(1).max(2000), avatarExpectSize: z.number().int().min(0).max(4096).optional() }), async ({ avatarUrl }, { store, webAppsOrigin }) => {
     const iconHost = webAppsOrigin ? `${await webAppsOrigin().catch(() => '')}${DEMO_ICON_PATH}` : '';
     if (iconHost && avatarUrl.startsWith(iconHost)) return demoAppIcon(store, avatarUrl, avatarUrl.slice(iconHost.length));
     if (!avatarUrl.startsWith(DEMO_AVATAR_ORIGIN)) return fail(CoreCode.notFound, 'unknown avatar address');
@@ -192,7 +192,7 @@ export const profileUserPaths: MethodTable = {
   }),
 
   /** Members as users, with their group nickname and admin flag. */
-  getGroupMembersDisplayInfo: withArgs(z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store }) => {
+  getGroupMembersDisplayInfo: withArgs(() => z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store }) => {
     if (!store.conversations.getConversation(conversationId)) return fail(CoreCode.notFound, `no conversation ${conversationId}`);
     const users = store.conversations.members(conversationId).flatMap((m) => {
       const user = findUser(store, m.userId);
@@ -202,7 +202,7 @@ export const profileUserPaths: MethodTable = {
   }),
 
   /** External users with the fields they hide from other corps. */
-  fetchSaasUser: withArgs(z.looseObject({ userIds: ids, isSaasUsers: z.boolean().optional() }), ({ userIds }, { store }) =>
+  fetchSaasUser: withArgs(() => z.looseObject({ userIds: ids, isSaasUsers: z.boolean().optional() }), ({ userIds }, { store }) =>
     ok({
       userInfos: userIds.flatMap((userId) => {
         const user = findUser(store, userId);
@@ -212,12 +212,12 @@ export const profileUserPaths: MethodTable = {
     }),
   ),
 
-  getDepartmentChain: withArgs(z.looseObject({ userId: id }), ({ userId }, { store }) => ok(departmentChains(store, userId).allDepartmentInfo)),
-  getAllDepartmentChains: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+  getDepartmentChain: withArgs(() => z.looseObject({ userId: id }), ({ userId }, { store }) => ok(departmentChains(store, userId).allDepartmentInfo)),
+  getAllDepartmentChains: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
     ok(userIds.map((userId) => departmentChains(store, userId))),
   ),
 
-  getDepartmentInfo: withArgs(z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
+  getDepartmentInfo: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
     const department = store.directory.getDepartment(departmentId);
     if (!department) return fail(CoreCode.notFound, `no department ${departmentId}`);
     return ok({
@@ -231,7 +231,7 @@ export const profileUserPaths: MethodTable = {
 
   /** Users whose name, pinyin, pinyin initials, account or remark holds the keyword, at most `userCount`. */
   search: withArgs(
-    z.looseObject({ searchType: z.literal('user'), keyword: z.string().max(100), userCount: z.number().int().min(1).max(500).default(30) }),
+    () => z.looseObject({ searchType: z.literal('user'), keyword: z.string().max(100), userCount: z.number().int().min(1).max(500).default(30) }),
     ({ keyword, userCount }, { store }) => {
       const word = keyword.trim().toLowerCase();
       if (!word) return ok({ userIdList: [] });
@@ -250,14 +250,14 @@ export const profileUserPaths: MethodTable = {
   ),
 
   changeColleagueRemark: withArgs(
-    z.looseObject({ userId: id, remark: z.string().max(100).default(''), description: z.string().max(500).default('') }),
+    () => z.looseObject({ userId: id, remark: z.string().max(100).default(''), description: z.string().max(500).default('') }),
     ({ userId, remark, description }, { store }) => {
       if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
       store.values.set(remarkKey(currentUserId(store), userId), { remark, description });
       return ok();
     },
   ),
-  changeExternalDescription: withArgs(z.looseObject({ userId: id, description: z.string().max(500).default('') }), ({ userId, description }, { store }) => {
+  changeExternalDescription: withArgs(() => z.looseObject({ userId: id, description: z.string().max(500).default('') }), ({ userId, description }, { store }) => {
     if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
     const key = remarkKey(currentUserId(store), userId);
     const before = store.values.get<DemoRemark>(key);
@@ -269,7 +269,7 @@ export const profileUserPaths: MethodTable = {
    * Masked numbers shown on request. The corp allows so many requests a day;
    * past that the answer still carries the number, with the corp's notice.
    */
-  queryUserMobile: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store, now }) => {
+  queryUserMobile: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store, now }) => {
     const day = new Date(now()).toISOString().slice(0, 10);
     const counted = store.values.get<{ day: string; count: number }>(MOBILE_QUERY_COUNT_KEY);
     const count = (counted?.day === day ? counted.count : 0) + 1;

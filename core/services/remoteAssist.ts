@@ -66,7 +66,7 @@ const unit = z.number().finite().min(0).max(1);
 
 export const remoteAssistPaths: MethodTable = {
   /** The calling dialog makes the room in the one-to-one chat with the peer: the user in it, the peer called. */
-  createRemoteAssistRoom: withArgs(z.looseObject({ conversationId: z.string().min(1).max(200), roomType: z.union([z.literal(11), z.literal(12)]) }), ({ conversationId, roomType }, { store, push, now }) => {
+  createRemoteAssistRoom: withArgs(() => z.looseObject({ conversationId: z.string().min(1).max(200), roomType: z.union([z.literal(11), z.literal(12)]) }), ({ conversationId, roomType }, { store, push, now }) => {
     const code = store.values.get<number>(CREATE_CODE_KEY) ?? 0;
     if (code) return fail(code, 'the room was not made');
     const me = currentUserId(store);
@@ -79,7 +79,7 @@ export const remoteAssistPaths: MethodTable = {
     return ok(undefined, { roomId: room.roomId, roomType: room.roomType });
   }),
   /** This computer's desktop goes into the room: the user is the controlled side from now on. */
-  startRemoteAssistShare: withArgs(z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+  startRemoteAssistShare: withArgs(() => z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
     const room = readRoom(store, roomId);
     const me = currentUserId(store);
     if (!room || !isRemoteRoom(room) || room.closed || !room.memberList.some((m) => m.userId === me && m.status === MemberStatus.inRoom)) return fail(CoreCode.notFound, 'no remote assistance');
@@ -88,7 +88,7 @@ export const remoteAssistPaths: MethodTable = {
   }),
   /** The controller's pointer or key, for the member who presents: refused outside a connected room, or from the presenter. */
   sendRemoteInput: withArgs(
-    z.looseObject({ roomId: roomIdArg, type: z.enum(REMOTE_INPUT_TYPES), x: unit, y: unit, code: z.string().max(40).optional() }),
+    () => z.looseObject({ roomId: roomIdArg, type: z.enum(REMOTE_INPUT_TYPES), x: unit, y: unit, code: z.string().max(40).optional() }),
     ({ roomId, type, x, y, code }, { store, push }) => {
       const room = readRoom(store, roomId);
       const me = currentUserId(store);
@@ -104,7 +104,7 @@ export const remoteAssistPaths: MethodTable = {
    * The user's desktop cannot replay the controller's input (or can again): the room hears it, so the
    * controller is told control is not possible rather than pressing into nothing.
    */
-  reportRemoteControl: withArgs(z.looseObject({ roomId: roomIdArg, controllable: z.boolean() }), ({ roomId, controllable }, { store, push }) => {
+  reportRemoteControl: withArgs(() => z.looseObject({ roomId: roomIdArg, controllable: z.boolean() }), ({ roomId, controllable }, { store, push }) => {
     const room = readRoom(store, roomId);
     const me = currentUserId(store);
     if (!room || !isRemoteRoom(room) || room.closed || !room.memberList.some((m) => m.userId === me)) return fail(CoreCode.notFound, 'no remote assistance');

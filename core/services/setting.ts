@@ -12,7 +12,7 @@ export const settingPaths: MethodTable = {
    * `changeKey` and answers them all.
    */
   operationMsgPushSetting: withArgs(
-    z.looseObject({ opt: z.string().min(1).max(50), changeKey: z.enum(['isShowTips', 'isShowSummary']).optional(), changeValue: z.boolean().optional() }),
+    () => z.looseObject({ opt: z.string().min(1).max(50), changeKey: z.enum(['isShowTips', 'isShowSummary']).optional(), changeValue: z.boolean().optional() }),
     ({ opt, changeKey, changeValue }, { store }) => {
       const kept = { isShowTips: true, isShowSummary: true, ...store.values.get<Record<string, boolean>>(PUSH_SETTING_KEY) };
       if (opt === 'get') return ok(kept);

@@ -61,7 +61,7 @@ export const settingsProfilePaths: MethodTable = {
   /** The demo deployment manages passwords itself, so the row is shown. */
   isNeedHideModifyPswBtn: () => ok({ needHide: false }),
 
-  setPreferedLanguage: withArgs(z.looseObject({ lang: z.string().min(1).max(40) }), ({ lang }, { store }) => {
+  setPreferedLanguage: withArgs(() => z.looseObject({ lang: z.string().min(1).max(40) }), ({ lang }, { store }) => {
     // The system locale comes as the system names it ("en-US"); the pages know three.
     const normal = lang.replace('-', '_');
     const locale = PAGE_LOCALES.find((l) => l === normal) ?? PAGE_LOCALES.find((l) => l.slice(0, 2) === normal.slice(0, 2));
@@ -72,14 +72,14 @@ export const settingsProfilePaths: MethodTable = {
   getPreferedLanguage: (_args, { store }) => ok({ lang: preferedLanguage(store) ?? '' }),
 
   isOpenRemoteAssist: (_args, { store }) => ok({ isOpen: store.values.get<boolean>(REMOTE_ASSIST_KEY) ?? true }),
-  setOpenRemoteAssist: withArgs(z.looseObject({ isOpen: z.boolean() }), ({ isOpen }, { store }) => {
+  setOpenRemoteAssist: withArgs(() => z.looseObject({ isOpen: z.boolean() }), ({ isOpen }, { store }) => {
     store.values.set(REMOTE_ASSIST_KEY, isOpen);
     return ok();
   }),
 
   /** "getCheckBoxShow", "getChecked", and "setChecked" with `isChecked`. */
   operationIsShowSaasServiceInviteTips: withArgs(
-    z.looseObject({ action: z.enum(['getCheckBoxShow', 'getChecked', 'setChecked']), isChecked: z.boolean().optional() }),
+    () => z.looseObject({ action: z.enum(['getCheckBoxShow', 'getChecked', 'setChecked']), isChecked: z.boolean().optional() }),
     ({ action, isChecked }, { store }) => {
       if (action === 'getCheckBoxShow') return ok({ isShow: true });
       if (action === 'getChecked') return ok({ isChecked: store.values.get<boolean>(SAAS_INVITE_TIPS_KEY) ?? true });
@@ -90,7 +90,7 @@ export const settingsProfilePaths: MethodTable = {
 
   /** The colleagues whose messages get a special alert; only users the directory knows are kept. */
   getImportantUserIds: (_args, { store }) => ok({ userIds: store.values.get<string[]>(IMPORTANT_USERS_KEY + currentUserId(store)) ?? [] }),
-  setImportantUserIds: withArgs(z.looseObject({ userIds: z.array(z.string().min(1).max(100)).max(2000) }), ({ userIds }, { store }) => {
+  setImportantUserIds: withArgs(() => z.looseObject({ userIds: z.array(z.string().min(1).max(100)).max(2000) }), ({ userIds }, { store }) => {
     const known = [...new Set(userIds)].filter((id) => !!store.directory.getUser(id));
     store.values.set(IMPORTANT_USERS_KEY + currentUserId(store), known);
     return ok({ userIds: known });
@@ -112,7 +112,7 @@ export const settingsMessagePaths: MethodTable = {
   },
 
   /** Deletes the files stored for these conversations (nothing else); answers the bytes freed. */
-  clearConversationFiles: withArgs(z.looseObject({ conversationIds }), ({ conversationIds }, { store, log }) => {
+  clearConversationFiles: withArgs(() => z.looseObject({ conversationIds }), ({ conversationIds }, { store, log }) => {
     const visible = visibleToCurrentAccount(store);
     let freed = 0;
     for (const conversationId of new Set(conversationIds)) {

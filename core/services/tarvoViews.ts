@@ -67,7 +67,7 @@ function memberViews(ctx: ServiceContext, userId: string): { views: Map<string, 
 export const tarvoViewPaths: MethodTable = {
   /** Subscribes to (or, with `cancel`, ends the subscription at the class given of) a member's camera. */
   SubscribeVideo: withArgs(
-    z.looseObject({ vid, cancel: z.boolean(), item: z.looseObject({ userId: vid, isScreen: z.boolean().default(false), videoSize: sizeClass }) }),
+    () => z.looseObject({ vid, cancel: z.boolean(), item: z.looseObject({ userId: vid, isScreen: z.boolean().default(false), videoSize: sizeClass }) }),
     ({ vid: userId, cancel, item }, ctx) => {
       const found = memberViews(ctx, userId);
       if ('refusal' in found) return found.refusal;
@@ -93,7 +93,7 @@ export const tarvoViewPaths: MethodTable = {
       return answer();
     },
   ),
-  StartUserView: withArgs(z.looseObject({ vid, renderType }), ({ vid: userId, renderType: type }, ctx) => {
+  StartUserView: withArgs(() => z.looseObject({ vid, renderType }), ({ vid: userId, renderType: type }, ctx) => {
     if (type !== VideoRenderType.NORMAL) return answer(TarvoErr.forbidden, TARVO_VIEW_TEXTS.renderType);
     const found = memberViews(ctx, userId);
     if ('refusal' in found) return found.refusal;
@@ -102,7 +102,7 @@ export const tarvoViewPaths: MethodTable = {
     held.started = true;
     return answer();
   }),
-  StopUserView: withArgs(z.looseObject({ vid, renderType }), ({ vid: userId, renderType: type }, ctx) => {
+  StopUserView: withArgs(() => z.looseObject({ vid, renderType }), ({ vid: userId, renderType: type }, ctx) => {
     if (type !== VideoRenderType.NORMAL) return answer(TarvoErr.forbidden, TARVO_VIEW_TEXTS.renderType);
     const found = memberViews(ctx, userId);
     if ('refusal' in found) return found.refusal;

@@ -299,7 +299,7 @@ export function setTarvoDevices(store: Store, given: { mic?: boolean; camera?: b
 export const tarvovoip: MethodTable = {
   /** A room for the people given, the user in it and the others called. */
   CreateMeeting: withArgs(
-    z.looseObject({ vids: ids.optional(), title: z.string().max(200).optional(), inviteType: z.number().int().optional(), convId: z.string().max(200).optional() }),
+    () => z.looseObject({ vids: ids.optional(), title: z.string().max(200).optional(), inviteType: z.number().int().optional(), convId: z.string().max(200).optional() }),
     ({ vids, inviteType, convId }, { store, push, now }) => {
       const me = currentUserId(store);
       const others = [...new Set(vids ?? [])].filter((id) => id !== me);
@@ -331,7 +331,7 @@ export const tarvovoip: MethodTable = {
   ),
   /** Joins a running room: a member of its conversation, or one called into it, while it has room. */
   JoinMeeting: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       params: z.looseObject({ meetingid: idArg, convFromid: z.string().max(200).optional(), shareCode: z.string().max(200).optional() }),
       fromRing: z.boolean().default(true),
     }),
@@ -349,7 +349,7 @@ export const tarvovoip: MethodTable = {
     },
   ),
   /** The user refuses a ringing invitation. */
-  RejectMeeting: withArgs(z.looseObject({ meetingid: idArg, reason: z.number().int().optional() }), ({ meetingid }, { store, push }) => {
+  RejectMeeting: withArgs(() => z.looseObject({ meetingid: idArg, reason: z.number().int().optional() }), ({ meetingid }, { store, push }) => {
     const room = readTarvoRoom(store, meetingid);
     const mine = room?.memberList.find((m) => m.userId === currentUserId(store));
     if (!room || room.ended || mine?.status !== USER_STATUS_CODE.wait) return answer(TarvoErr.noRoom, TARVO_TEXTS.noRoom);
@@ -363,7 +363,7 @@ export const tarvovoip: MethodTable = {
     return answer();
   },
   /** Ends the call for everybody (its host's right); anyone else only leaves. */
-  EndVoip: withArgs(z.looseObject({ forceEnd: z.boolean().default(true) }), ({ forceEnd }, { store, push }) => {
+  EndVoip: withArgs(() => z.looseObject({ forceEnd: z.boolean().default(true) }), ({ forceEnd }, { store, push }) => {
     const room = myRoom(store);
     if (!room) return answer();
     const mine = room.memberList.find((m) => m.userId === currentUserId(store))!;
@@ -373,7 +373,7 @@ export const tarvovoip: MethodTable = {
   }),
   /** Calls more people in; the room holds at most 16. */
   InviteMember: withArgs(
-    z.looseObject({ req: z.looseObject({ selectedItem: z.array(z.looseObject({ vid: z.string().min(1).max(100) })).max(2000), meetingid: idArg.optional() }) }),
+    () => z.looseObject({ req: z.looseObject({ selectedItem: z.array(z.looseObject({ vid: z.string().min(1).max(100) })).max(2000), meetingid: idArg.optional() }) }),
     ({ req }, { store, push, now }) => {
       const room = myRoom(store, req.meetingid);
       if (!room) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
@@ -381,20 +381,20 @@ export const tarvovoip: MethodTable = {
     },
   ),
   /** Rings a member who is out of the call again. */
-  ReCallUser: withArgs(z.looseObject({ vid: z.string().min(1).max(100) }), ({ vid }, { store, push, now }) => {
+  ReCallUser: withArgs(() => z.looseObject({ vid: z.string().min(1).max(100) }), ({ vid }, { store, push, now }) => {
     const room = myRoom(store);
     if (!room) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
     if (!room.memberList.some((m) => m.userId === vid)) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
     return callInto(store, push, room, [vid], now()) ? answer() : answer(TarvoErr.full, TARVO_TEXTS.tooMany);
   }),
-  GetVoipBanner: withArgs(z.looseObject({ convId: z.string().min(1).max(200) }), ({ convId }, { store }) => answer(0, '', { banners: tarvoBanners(store, convId) })),
+  GetVoipBanner: withArgs(() => z.looseObject({ convId: z.string().min(1).max(200) }), ({ convId }, { store }) => answer(0, '', { banners: tarvoBanners(store, convId) })),
   /** The own microphone; a machine without one refuses. */
-  OperateLocalMic: withArgs(z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
+  OperateLocalMic: withArgs(() => z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
     if (open && !tarvoDevices(store).mic) return answer(TarvoErr.forbidden, '当前无麦克风设备');
     return updateMine(store, push, { isOpenAudio: open }) ? answer() : answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
   }),
   /** The own camera; a machine without one refuses. */
-  OperateLocalVideo: withArgs(z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
+  OperateLocalVideo: withArgs(() => z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
     if (open && !tarvoDevices(store).camera) return answer(TarvoErr.forbidden, '当前无摄像头设备');
     return updateMine(store, push, { isOpenVideo: open }) ? answer() : answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
   }),

@@ -208,7 +208,7 @@ const SETTING_KEYS: Record<number, keyof TarvoMeetingConfig> = {
 };
 
 export const tarvovoipHost: MethodTable = {
-  ControlAction: withArgs(z.looseObject({ req: controlRequest }), ({ req }, { store, push }) => {
+  ControlAction: withArgs(() => z.looseObject({ req: controlRequest }), ({ req }, { store, push }) => {
     const room = myRoom(store, req.meetingid);
     if (!room) return answer(refused(TARVO_TEXTS.notInRoom));
     return answer(runControlAction(store, push, room, currentUserId(store), req));
@@ -225,7 +225,7 @@ export const tarvovoipHost: MethodTable = {
    * and is told to every window; the members' rules are the host's.
    */
   UpdateMeetingSetting: withArgs(
-    z.looseObject({ req: z.looseObject({ cmd: z.number().int(), info: z.looseObject({ meetingconfig: z.looseObject({ enableUserWatermark: flag.optional(), allowUnmuteBySelf: flag.optional(), enableUserOpenVideo: flag.optional() }) }) }) }),
+    () => z.looseObject({ req: z.looseObject({ cmd: z.number().int(), info: z.looseObject({ meetingconfig: z.looseObject({ enableUserWatermark: flag.optional(), allowUnmuteBySelf: flag.optional(), enableUserOpenVideo: flag.optional() }) }) }) }),
     ({ req }, { store, push }) => {
       const room = myRoom(store);
       if (!room) return answer(refused(TARVO_TEXTS.notInRoom));
@@ -239,7 +239,7 @@ export const tarvovoipHost: MethodTable = {
     },
   ),
   /** The user takes up the host's invitation: only with the code of the invitation still open. */
-  AcceptHostInviteMic: withArgs(z.looseObject({ code: z.string().min(1).max(300) }), ({ code }, { store, push }) => {
+  AcceptHostInviteMic: withArgs(() => z.looseObject({ code: z.string().min(1).max(300) }), ({ code }, { store, push }) => {
     const room = myRoom(store);
     const me = currentUserId(store);
     if (!room) return answer(refused(TARVO_TEXTS.notInRoom));

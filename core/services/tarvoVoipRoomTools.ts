@@ -75,7 +75,7 @@ function deviceMethods(kind: DeviceKind, name: 'Mic' | 'Speaker' | 'Camera'): Me
       const current = engineCurrentDevice(store, kind);
       return answer(0, '', current ? { device: current } : {});
     },
-    [`SetCurrent${name}Device`]: withArgs(z.looseObject({ device }), ({ device: given }, { store }) => {
+    [`SetCurrent${name}Device`]: withArgs(() => z.looseObject({ device }), ({ device: given }, { store }) => {
       if (!engineDevices(store, kind).some((d) => d.pid === given.pid)) return answer(TarvoErr.forbidden, TOOL_TEXTS.noDevice);
       store.values.set(CHOSEN_KEY, { ...store.values.get<Record<string, string>>(CHOSEN_KEY), [kind]: given.pid });
       return answer();
@@ -126,7 +126,7 @@ function mayPostInto(store: Store, convId: string): boolean {
 export const tarvovoipRoomTools: MethodTable = {
   /** The devices the call window's browser finds, by kind; a kind left out keeps what it had. */
   ReportPageDevices: withArgs(
-    z.looseObject({ mic: deviceList.optional(), speaker: deviceList.optional(), camera: deviceList.optional() }),
+    () => z.looseObject({ mic: deviceList.optional(), speaker: deviceList.optional(), camera: deviceList.optional() }),
     ({ mic, speaker, camera }, { store }) => {
       const known = store.values.get<Partial<Record<DeviceKind, EngineDevice[]>>>(PAGE_DEVICES_KEY) ?? {};
       const strip = (list?: EngineDevice[]) => list?.map(({ pid, name }) => ({ pid, name }));
@@ -139,15 +139,15 @@ export const tarvovoipRoomTools: MethodTable = {
   ...deviceMethods('camera', 'Camera'),
   IsSupportFaceBeauty: () => answer(0, '', { isSupported: false }),
   GetVideoSetting: (_args, { store }) => answer(0, '', { setting: { ...DEFAULT_VIDEO_SETTING, ...store.values.get<Record<string, unknown>>(VIDEO_SETTING_KEY) } }),
-  UpdateVideoSetting: withArgs(z.looseObject({ setting: videoSetting }), ({ setting }, { store }) => {
+  UpdateVideoSetting: withArgs(() => z.looseObject({ setting: videoSetting }), ({ setting }, { store }) => {
     store.values.set(VIDEO_SETTING_KEY, setting);
     return answer();
   }),
-  ApplyVideoSetting: withArgs(z.looseObject({ setting: videoSetting }), () => answer()),
-  SetLocalRenderMirror: withArgs(z.looseObject({ enableMirror: z.boolean() }), () => answer()),
+  ApplyVideoSetting: withArgs(() => z.looseObject({ setting: videoSetting }), () => answer()),
+  SetLocalRenderMirror: withArgs(() => z.looseObject({ enableMirror: z.boolean() }), () => answer()),
   /** The call's card into each chat chosen; none is written when one of them is not the user's to post into. */
   ForwardToChat: withArgs(
-    z.looseObject({ convIds: z.array(z.string().min(1).max(200)).min(1).max(50), meetingId: z.union([z.string().min(1).max(200), z.number()]).transform(String) }),
+    () => z.looseObject({ convIds: z.array(z.string().min(1).max(200)).min(1).max(50), meetingId: z.union([z.string().min(1).max(200), z.number()]).transform(String) }),
     ({ convIds, meetingId }, { store, push, now }) => {
       const room = readTarvoRoom(store, meetingId);
       const me = currentUserId(store);

@@ -107,12 +107,12 @@ export function endShareOfLeaver(store: Store, push: ServiceContext['push'], mee
 }
 
 export const tarvovoipShare: MethodTable = {
-  SelectScreenCaptureTarget: withArgs(z.looseObject({ req: z.looseObject({ sourceId: z.string().min(1).max(100) }) }), ({ req }, { store }) => {
+  SelectScreenCaptureTarget: withArgs(() => z.looseObject({ req: z.looseObject({ sourceId: z.string().min(1).max(100) }) }), ({ req }, { store }) => {
     store.values.set(TARGET_KEY, { sourceId: req.sourceId });
     return answer();
   }),
   GetSelectedScreenCaptureTarget: (_args, { store }) => ok(undefined, { errCode: 0, errMsg: '', sourceId: store.values.get<{ sourceId: string }>(TARGET_KEY)?.sourceId ?? '' }),
-  SetStartSystemAudioLoopback: withArgs(z.looseObject({ isOpen: z.boolean() }), ({ isOpen }, { store, log }) => {
+  SetStartSystemAudioLoopback: withArgs(() => z.looseObject({ isOpen: z.boolean() }), ({ isOpen }, { store, log }) => {
     store.values.set(LOOPBACK_KEY, isOpen);
     log.core(LogLevel.info, `[tarvovoip] the computer's sound with the share: ${isOpen ? 'on' : 'off'} (not played by this engine)`);
     return answer();
@@ -141,5 +141,5 @@ export const tarvovoipShare: MethodTable = {
     pushShareState(push, { state: ScreenShareState.kResumed, reason: 0, is_sharer: true });
     return answer();
   },
-  CheckSelectWindowValid: withArgs(z.looseObject({ sourceId: z.string().min(1).max(100) }), () => answer()),
+  CheckSelectWindowValid: withArgs(() => z.looseObject({ sourceId: z.string().min(1).max(100) }), () => answer()),
 };

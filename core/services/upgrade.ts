@@ -219,7 +219,7 @@ export const upgradeSettingPaths: MethodTable = {
 
 export const upgradeFeaturePaths: MethodTable = {
   /** Asked by the shell before it starts an installer: the package is one put in place verified, unchanged since. */
-  checkUpdatePackage: withArgs(z.looseObject({ path: z.string().min(1).max(4096) }), async ({ path: file }, { store }) =>
+  checkUpdatePackage: withArgs(() => z.looseObject({ path: z.string().min(1).max(4096) }), async ({ path: file }, { store }) =>
     ok({ verified: await isVerifiedPackage(store, file) }),
   ),
   downloadUpdatePackage: withArgs(downloadArgs, (args, ctx) => download(args, ctx, true)),
@@ -228,7 +228,7 @@ export const upgradeFeaturePaths: MethodTable = {
 
 export const upgradeUtilsPaths: MethodTable = {
   /** Stops a running download; a task that already ended is no fault. */
-  abortTask: withArgs(z.looseObject({ taskId: z.union([z.number().int(), z.string().regex(/^\d+$/)]) }), ({ taskId }, { store }) => {
+  abortTask: withArgs(() => z.looseObject({ taskId: z.union([z.number().int(), z.string().regex(/^\d+$/)]) }), ({ taskId }, { store }) => {
     const task = tasksOf(store).get(Number(taskId));
     task?.abort.abort();
     return ok({ aborted: !!task });

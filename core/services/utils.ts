@@ -18,7 +18,7 @@ export const utils: MethodTable = {
    * An address for people outside the company: the deployment's internal
    * administration host becomes its outside name; other addresses stay.
    */
-  replaceAdminIpOrDomainForExternal: withArgs(z.looseObject({ url: z.string().min(1).max(8000) }), ({ url }, { store }) => {
+  replaceAdminIpOrDomainForExternal: withArgs(() => z.looseObject({ url: z.string().min(1).max(8000) }), ({ url }, { store }) => {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -54,7 +54,7 @@ export const utils: MethodTable = {
     return ok({ filepaths: files.map((p) => encodeURI(p)) });
   },
   /** Puts files on the desktop's clipboard ({file_path}: one path on Windows, a list elsewhere); the shell let only readable ones through. */
-  writeFile: withArgs(z.looseObject({ file_path: z.union([z.string().min(1).max(4096), z.array(z.string().min(1).max(4096)).min(1).max(MAX_CLIPBOARD_FILES)]) }), async (args, ctx) => {
+  writeFile: withArgs(() => z.looseObject({ file_path: z.union([z.string().min(1).max(4096), z.array(z.string().min(1).max(4096)).min(1).max(MAX_CLIPBOARD_FILES)]) }), async (args, ctx) => {
     if (!ctx.fileClipboard) return serverOnly('the file clipboard')(args, ctx);
     const paths = (Array.isArray(args.file_path) ? args.file_path : [args.file_path]).filter((p) => p.startsWith('/'));
     if (!paths.length) return fail(CoreCode.badArgs, 'no absolute path');

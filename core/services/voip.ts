@@ -168,7 +168,7 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
    * this computer answers with its `meetingId`). With a `meetingid`, that multi-party
    * room, for its members and those of its conversation.
    */
-  getCurrentRoom: withArgs(z.looseObject({ roomId: roomIdArg.optional(), meetingid: roomIdArg.optional() }), ({ roomId, meetingid }, { store }) => {
+  getCurrentRoom: withArgs(() => z.looseObject({ roomId: roomIdArg.optional(), meetingid: roomIdArg.optional() }), ({ roomId, meetingid }, { store }) => {
     // A multi-party room is asked by its `meetingid`, with its members at the top of the answer.
     if (meetingid) {
       const room = tarvoRoomAnswer(store, meetingid);
@@ -190,7 +190,7 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
   }),
   /** Makes a room from the call window: the user in it, the others called. */
   createVoipRoom: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       conversationId: z.string().min(1).max(200),
       userIds: z.array(z.string().min(1).max(100)).max(16),
       voipType: z.number().int().optional(),
@@ -207,7 +207,7 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
     },
   ),
   /** The user answers an invitation: in the room from now on. */
-  acceptVoipInvite: withArgs(z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+  acceptVoipInvite: withArgs(() => z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
     const room = memberRoom(store, roomId);
     if (!room) return fail(VoipCode.noRoom, 'no such room');
     if (room.closed) return fail(VoipCode.roomClosed, 'the room has ended');
@@ -216,7 +216,7 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
     return ok(undefined, { roomId, roomType: room.roomType });
   }),
   /** The user refuses an invitation. */
-  refuseVoipInvite: withArgs(z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+  refuseVoipInvite: withArgs(() => z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
     const room = memberRoom(store, roomId);
     if (!room) return fail(VoipCode.noRoom, 'no such room');
     if (room.closed) return fail(VoipCode.roomClosed, 'the room has ended');
@@ -224,7 +224,7 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
   }),
   /** The user leaves the room (the shell's close of a call window comes here too). */
   closeVoipRoom: withArgs(
-    z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int(), talkSecends: z.number().optional() }),
+    () => z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int(), talkSecends: z.number().optional() }),
     ({ roomId, talkSecends }, ctx) => {
       const room = memberRoom(ctx.store, String(roomId));
       if (!room) return ok();

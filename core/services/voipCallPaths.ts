@@ -125,7 +125,7 @@ const idList = z.array(z.string().min(1).max(100)).max(VOIP_CALL_LIMIT);
 
 export const voipCallPaths: MethodTable = {
   /** The camera on (`isEnd` false) or off; the engine's code for a camera that fails. */
-  openVideo: withArgs(z.looseObject({ isEnd: z.boolean(), isScreenShare: z.boolean().optional() }), ({ isEnd }, { store, push }) => {
+  openVideo: withArgs(() => z.looseObject({ isEnd: z.boolean(), isScreenShare: z.boolean().optional() }), ({ isEnd }, { store, push }) => {
     const code = isEnd ? 0 : deviceCodes(store).camera;
     const answer = deviceAnswer(code);
     if (answer.message) return answer;
@@ -133,15 +133,15 @@ export const voipCallPaths: MethodTable = {
     return answer;
   }),
   /** The call's sound on or, with `isEnd`, ended. */
-  openAudio: withArgs(z.looseObject({ isEnd: z.boolean() }), ({ isEnd }, { store }) => deviceAnswer(isEnd ? 0 : deviceCodes(store).microphone)),
+  openAudio: withArgs(() => z.looseObject({ isEnd: z.boolean() }), ({ isEnd }, { store }) => deviceAnswer(isEnd ? 0 : deviceCodes(store).microphone)),
   /** The microphone closed (`mute` true) or open again; members see it. */
-  mute: withArgs(z.looseObject({ mute: z.boolean() }), ({ mute }, { store, push }) => {
+  mute: withArgs(() => z.looseObject({ mute: z.boolean() }), ({ mute }, { store, push }) => {
     const answer = deviceAnswer(deviceCodes(store).mute);
     if (!answer.message) updateMe(store, push, { mute: !mute });
     return answer;
   }),
   /** Colleagues called into the room; a room holds at most 16. */
-  voipAddMember: withArgs(z.looseObject({ userIds: idList, roomId: z.union([z.string().min(1).max(200), z.number()]).transform(String) }), ({ userIds, roomId }, { store, push }) => {
+  voipAddMember: withArgs(() => z.looseObject({ userIds: idList, roomId: z.union([z.string().min(1).max(200), z.number()]).transform(String) }), ({ userIds, roomId }, { store, push }) => {
     const room = store.values.get<LiveRoom>(ROOM_PREFIX + roomId);
     const me = currentUserId(store);
     if (!room || room.closed || !room.memberList.some((m) => m.userId === me)) return fail(CoreCode.notFound, 'no such room');

@@ -76,7 +76,7 @@ const pageArg = z.number().int().min(0).max(999);
 
 export const voipSharePaths: MethodTable = {
   /** The user presents the desktop; somebody else presenting refuses it. */
-  startShareDesktop: withArgs(z.looseObject({ appName: z.string().max(200).optional() }), ({ appName }, { store, push }) => {
+  startShareDesktop: withArgs(() => z.looseObject({ appName: z.string().max(200).optional() }), ({ appName }, { store, push }) => {
     const room = currentRoom(store);
     if (!room) return fail(CoreCode.notFound, 'no call');
     const me = currentUserId(store);
@@ -94,7 +94,7 @@ export const voipSharePaths: MethodTable = {
    * A file the user chose is presented: a picture as one page. Another type,
    * a file that cannot be read or one too large answers `voip/docShareError`.
    */
-  docShareFromFile: withArgs(z.looseObject({ filePath: filePathArg }), ({ filePath }, { store, push }) => {
+  docShareFromFile: withArgs(() => z.looseObject({ filePath: filePathArg }), ({ filePath }, { store, push }) => {
     const room = currentRoom(store);
     if (!room) return fail(CoreCode.notFound, 'no call');
     const path = normalize(filePath);
@@ -136,7 +136,7 @@ export const voipSharePaths: MethodTable = {
     return ok({ shareUserId: share.shareUserId, type: share.type ?? 'screen' });
   },
   /** One page of the presented document as a data URL (a picture has the one page 0). */
-  downloadDocSharePage: withArgs(z.looseObject({ pageIndex: pageArg }), ({ pageIndex }, { store }) => {
+  downloadDocSharePage: withArgs(() => z.looseObject({ pageIndex: pageArg }), ({ pageIndex }, { store }) => {
     const room = currentRoom(store);
     const share = room && roomShare(store, room.roomId);
     if (share?.kind !== 'doc' || !(share.filePath || share.pageImage)) return fail(ShareCode.none, 'no document is presented');

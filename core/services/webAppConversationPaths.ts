@@ -41,13 +41,13 @@ export const SOME_MEMBERS_REFUSED = 4;
 
 export const webAppConversationPaths: MethodTable = {
   /** The conversation of a server room id: a group's is "R:" and the id, for a group the user is in. */
-  roomIdToConversationId: withArgs(z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/), isSaas: z.boolean().optional() }), ({ roomId }, { store }) => {
+  roomIdToConversationId: withArgs(() => z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/), isSaas: z.boolean().optional() }), ({ roomId }, { store }) => {
     const conversationId = 'R:' + roomId;
     return groupOfUser(store, conversationId) ? ok({ conversationId }) : fail(CoreCode.notFound, 'no group of the user with this room id');
   }),
 
   /** Loads a group of the user from the server into the device's store; one already there is left as it is. */
-  fetchGroupConversation: withArgs(z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store, push }) => {
+  fetchGroupConversation: withArgs(() => z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store, push }) => {
     const group = groupOfUser(store, conversationId);
     if (!group) return fail(CoreCode.notFound, 'no group of the user with this id');
     if (group === 'stored') return ok({});
@@ -58,7 +58,7 @@ export const webAppConversationPaths: MethodTable = {
 
   /** The people of the directory who may be in a chat (external people the demo has none of). */
   createConversationBeforeVerifyUserId: withArgs(
-    z.looseObject({ agentId: z.string().max(40).optional(), userIds, externalIds: z.array(z.string().max(100)).max(MAX_NEW_GROUP_MEMBERS).optional() }),
+    () => z.looseObject({ agentId: z.string().max(40).optional(), userIds, externalIds: z.array(z.string().max(100)).max(MAX_NEW_GROUP_MEMBERS).optional() }),
     ({ userIds: ids, externalIds = [] }, { store }) => {
       const unique = [...new Set(ids)];
       const users = unique.map((id) => store.directory.getUser(id)).filter((u) => u && !u.isDeleted) as NonNullable<ReturnType<typeof store.directory.getUser>>[];
@@ -74,7 +74,7 @@ export const webAppConversationPaths: MethodTable = {
 
   /** A conversation of the signed-in user and these people: the chat with one of them, or a new group. */
   createConversationByParam: withArgs(
-    z.looseObject({ groupName: z.string().max(100).default(''), userIdList: z.array(z.union([userId, z.looseObject({ userId })])).min(1).max(MAX_NEW_GROUP_MEMBERS) }),
+    () => z.looseObject({ groupName: z.string().max(100).default(''), userIdList: z.array(z.union([userId, z.looseObject({ userId })])).min(1).max(MAX_NEW_GROUP_MEMBERS) }),
     async ({ groupName, userIdList }, ctx) => {
       const ids = userIdList.map((u) => (typeof u === 'string' ? u : u.userId));
       const answer = await conversationCreation.createConversation({ userIds: [currentUserId(ctx.store), ...ids], conversationName: groupName }, ctx);
@@ -85,7 +85,7 @@ export const webAppConversationPaths: MethodTable = {
 
   /** The id an app of the corp knows a conversation by; only for a conversation of the signed-in user. */
   exchangeRoomIdToChatId: withArgs(
-    z.looseObject({ conversationId: z.string().min(1).max(200), agentId: z.number().int().optional(), corpId: z.string().max(40).optional() }),
+    () => z.looseObject({ conversationId: z.string().min(1).max(200), agentId: z.number().int().optional(), corpId: z.string().max(40).optional() }),
     ({ conversationId, agentId = 0 }, { store }) => {
       const me = currentUserId(store);
       if (!store.conversations.members(conversationId).some((m) => m.userId === me)) return fail(CoreCode.notFound, 'no such conversation of the user');

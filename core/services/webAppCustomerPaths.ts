@@ -44,14 +44,14 @@ function send(ctx: ServiceContext, conversationId: string, items: z.infer<typeof
 
 export const webAppCustomerPaths: MethodTable = {
   /** The app's ids of the user's customers among these client ids; others get no entry. */
-  exchangeExtenerVid2UserId: withArgs(z.looseObject({ vids: z.array(id).max(5000), corpAppId: appId }), ({ vids, corpAppId }, { store }) => {
+  exchangeExtenerVid2UserId: withArgs(() => z.looseObject({ vids: z.array(id).max(5000), corpAppId: appId }), ({ vids, corpAppId }, { store }) => {
     const mine = new Set(externalContactIds(store));
     return ok({ userIds: Object.fromEntries(vids.filter((vid) => mine.has(vid)).map((vid) => [vid, appUserIdOf(corpAppId, vid)])) });
   }),
 
   /** The content into the chat with each picked customer, or into each picked customer group of the user. */
   shareToCustomers: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       content,
       customers: z.array(z.looseObject({ customerId: id, vid: id })).max(MAX_TARGETS).optional(),
       roomIds: z.array(id).max(MAX_TARGETS).optional(),

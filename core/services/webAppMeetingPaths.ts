@@ -25,7 +25,7 @@ const MEETING_CODE = /^\d{6,12}$/;
 export const webAppMeetingProfilePaths: MethodTable = {
   /** Code 0 while the user's calls of this operation by this app stay within the allowance. */
   checkJSAPIFrequency: withArgs(
-    z.looseObject({ appid: z.string().max(100), bind_corpid: z.string().max(100), corpappid: key, url: z.string().max(32 * 1024), jsapi: z.string().min(1).max(100) }),
+    () => z.looseObject({ appid: z.string().max(100), bind_corpid: z.string().max(100), corpappid: key, url: z.string().max(32 * 1024), jsapi: z.string().min(1).max(100) }),
     ({ corpappid, jsapi }, { store, now }) => {
       const at = now();
       const name = `${currentUserId(store)} ${corpappid} ${jsapi}`;
@@ -40,7 +40,7 @@ export const webAppMeetingProfilePaths: MethodTable = {
 
 export const webAppMeetingSaasPaths: MethodTable = {
   /** The meeting code behind an open meeting id, only for the app it was given to, in the user's own corp. */
-  DecodeOpenMeetingId: withArgs(z.looseObject({ open_meeting_id: key, bind_corpid: z.string().max(100), corpappid: key }), ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
+  DecodeOpenMeetingId: withArgs(() => z.looseObject({ open_meeting_id: key, bind_corpid: z.string().max(100), corpappid: key }), ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
     const own = store.values.get<Record<string, Record<string, string>>>(WEB_APP_GROUP_KEYS.openMeetingIds) ?? {};
     const code = bind_corpid === DEMO_CORP_ID ? own[corpappid]?.[open_meeting_id] : undefined;
     if (!code) return fail(CoreCode.notFound, 'no meeting of this open id for the app');
@@ -50,7 +50,7 @@ export const webAppMeetingSaasPaths: MethodTable = {
 
 /** The meetings client is not beside the stand-in: what it is handed is noted, and its recordings are none. */
 export const webAppMeetingClientPaths: MethodTable = {
-  joinMeetingByJSON: withArgs(z.looseObject({ meeting_info: z.string().min(2).max(64 * 1024) }), ({ meeting_info }, { log }) => {
+  joinMeetingByJSON: withArgs(() => z.looseObject({ meeting_info: z.string().min(2).max(64 * 1024) }), ({ meeting_info }, { log }) => {
     let code: unknown;
     try {
       code = (JSON.parse(meeting_info) as { meeting_code?: unknown })?.meeting_code;
@@ -61,12 +61,12 @@ export const webAppMeetingClientPaths: MethodTable = {
     log.core(LogLevel.info, '[gathro] meetings client: joinMeetingByJSON');
     return ok({});
   }),
-  queryRecordInfo: withArgs(z.looseObject({ meeting_id: key, period_id: key }), ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
-  showRecordFolder: withArgs(z.looseObject({ path_id: key }), (_args, { log }) => {
+  queryRecordInfo: withArgs(() => z.looseObject({ meeting_id: key, period_id: key }), ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
+  showRecordFolder: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: showRecordFolder');
     return ok({});
   }),
-  transcode: withArgs(z.looseObject({ path_id: key }), (_args, { log }) => {
+  transcode: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: transcode');
     return ok({});
   }),

@@ -64,12 +64,12 @@ export const webAppProfilePaths: MethodTable = {
 
 export const webAppSettingPaths: MethodTable = {
   /** The demo network sends no web page through the smart proxy. */
-  hasUsedSmartProxy: withArgs(z.looseObject({ url: z.string().max(2000).optional() }), () => ok({ hasUsedProxy: false })),
+  hasUsedSmartProxy: withArgs(() => z.looseObject({ url: z.string().max(2000).optional() }), () => ok({ hasUsedProxy: false })),
 };
 
 export const webAppWorkbenchPaths: MethodTable = {
   /** The token a download of the file host carries; it names the address and the user, never a secret of either. */
-  generateArsEncryptSTString: withArgs(z.looseObject({ urlData: z.string().max(32 * 1024) }), ({ urlData }, { store }) =>
+  generateArsEncryptSTString: withArgs(() => z.looseObject({ urlData: z.string().max(32 * 1024) }), ({ urlData }, { store }) =>
     ok({ value: downloadTokenOf(currentUserId(store), urlData) }),
   ),
 
@@ -77,7 +77,7 @@ export const webAppWorkbenchPaths: MethodTable = {
    * A page's agent configuration: granted only to the origin an app of the
    * corp is registered at, with that app's list of operations.
    */
-  agentConfig: withArgs(z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
+  agentConfig: withArgs(() => z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
     const own = webOrigin(origin);
     const appId = own ? await appOfOrigin(own, webAppsOrigin) : undefined;
     if (!appId) return fail(CoreCode.badArgs, 'no app of the corp is registered at this origin');
@@ -85,7 +85,7 @@ export const webAppWorkbenchPaths: MethodTable = {
   }),
 
   /** A one-time sign-in code of the user for the app registered at the page's origin, and only that app. */
-  getAuthCode: withArgs(z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
+  getAuthCode: withArgs(() => z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
     const own = webOrigin(origin);
     const appId = own ? await appOfOrigin(own, webAppsOrigin) : undefined;
     if (!appId) return fail(CoreCode.badArgs, 'no app of the corp is registered at this origin');
@@ -96,7 +96,7 @@ export const webAppWorkbenchPaths: MethodTable = {
 export const webAppCrmPaths: MethodTable = {
   /** Adds (`opType` 1) pages to the user's chat toolbar; the list is kept per user. */
   OpPersonalBannerList: withArgs(
-    z.looseObject({
+    () => z.looseObject({
       opType: z.number().int(),
       bannerList: z.looseObject({ infoList: z.array(z.looseObject({ itemName: z.string().max(100) })).max(50) }),
       updateTs: z.number().finite().optional(),

@@ -44,7 +44,7 @@ async function serverOrigin(ctx: ContextOf): Promise<string> {
 
 const appId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const menuEvent = withArgs(
-  z.looseObject({
+  () => z.looseObject({
     appId,
     key: z.string().max(500).default(''),
     eventType: z.number().int().min(0).max(100),
@@ -75,7 +75,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
    * Whether an app address needs the corp's login first. Of the demo server's pages, the OAuth demo
    * needs it (its grant page is where it goes) and the consumer-token page answers code 75; no other does.
    */
-  checkOAuth: withArgs(z.looseObject({ url: z.string().max(32 * 1024) }), async ({ url }, { webAppsOrigin }) => {
+  checkOAuth: withArgs(() => z.looseObject({ url: z.string().max(32 * 1024) }), async ({ url }, { webAppsOrigin }) => {
     const origin = webAppsOrigin ? await webAppsOrigin() : undefined;
     if (origin && url.startsWith(origin + DEMO_OAUTH_PAGE)) return ok({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
     // The enterprise open platform's sign-in of a demo app is granted by the demo server's grant page.
@@ -88,7 +88,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
    * The address a web app loads and the login tokens of the page: the demo server's apps get the
    * signed-in user's demo tokens; any other address comes back as it went, without tokens.
    */
-  replaceUrl: withArgs(z.looseObject({ userId: z.string().max(40).default(''), url: z.string().max(32 * 1024) }), async ({ url }, { store, webAppsOrigin }) => {
+  replaceUrl: withArgs(() => z.looseObject({ userId: z.string().max(40).default(''), url: z.string().max(32 * 1024) }), async ({ url }, { store, webAppsOrigin }) => {
     const origin = webAppsOrigin ? await webAppsOrigin() : undefined;
     let own = false;
     try {
@@ -103,7 +103,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
   exchangeSt: (_args, { store }) => (signedIn(store) ? ok({ st: `demo-st-${currentUserId(store)}` }) : fail(CoreCode.notFound, 'nobody is signed in')),
 
   /** One app's record by `appid`. */
-  getSaasCorpAppInfo: withArgs(z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
+  getSaasCorpAppInfo: withArgs(() => z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
     const app = allDemoApps().find((a) => a.appId === appid);
     return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : fail(CoreCode.notFound, `no app ${appid}`);
   }),
@@ -118,7 +118,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
       ? ok({ groups: onServer(groupsWithHiddenState(ctx.store), await serverOrigin(ctx)) })
       : fail(CoreCode.notFound, 'nobody is signed in'),
 
-  getCorpAppInfo: withArgs(z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
+  getCorpAppInfo: withArgs(() => z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
     if (!signedIn(ctx.store)) return fail(CoreCode.notFound, 'nobody is signed in');
     const app = allDemoApps().find((a) => a.appId === appid);
     return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : fail(CoreCode.notFound, 'no such app');
@@ -126,7 +126,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
 
   /** Hides an app from the workbench or shows it again; every window hears of the change. */
   setAppHidden: withArgs(
-    z.looseObject({ appId, isHidden: z.boolean() }),
+    () => z.looseObject({ appId, isHidden: z.boolean() }),
     ({ appId: id, isHidden }, { store, push }) => {
       if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
       const hidden = new Set(store.values.get<string[]>(HIDDEN_APPS_KEY) ?? []);
@@ -139,7 +139,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
     },
   ),
 
-  reportAppClick: withArgs(z.looseObject({ appId }), ({ appId: id }, { store }) => {
+  reportAppClick: withArgs(() => z.looseObject({ appId }), ({ appId: id }, { store }) => {
     if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
     const clicks = store.values.get<Record<string, number>>(APP_CLICKS_KEY) ?? {};
     store.values.set(APP_CLICKS_KEY, { ...clicks, [id]: (clicks[id] ?? 0) + 1 });
