@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed, isReactive } from 'vue';
 import { createStore } from 'vuex';
-import { conversationDisplay, type ConversationRecord, type CoreLike } from '../../model';
+import { conversationDisplay, type ConversationRecord, type CoreLike, type MessageRecord } from '../../model';
 import { BroadcastBus, FakeCore, fakePage } from '../../model/testFakes';
 import { storeCacheWriters } from '../../model/pageModel';
 import { createMessageModule, RELAYED_ACTION, serveRelayedActions } from './Message';
@@ -84,6 +84,19 @@ describe('the conversations offered for a choice', () => {
     const all = (await w.store.dispatch('getAllConversationsAsync')) as ConversationRecord[];
     expect(ids(all).sort()).toEqual(offered);
     expect(w.root.$permission.checkPermission).toHaveBeenCalledWith(expect.objectContaining({ action: 'externalChat', onlyAuth: true }), expect.any(Function));
+  });
+});
+
+describe('last messages from pushes', () => {
+  it('keeps a row that shows its message as sent from going back to sending', async () => {
+    const w = makeWindow();
+    const GROUP = 'R:10696049115004289';
+    const last = { messageId: '81', conversationId: GROUP, contentType: 6, name: '报告.PDF', sendStatus: 'sendOk', lastMessageText: '[文件]' } as unknown as MessageRecord;
+    const writers = storeCacheWriters(w.page);
+    writers.conversations.setConv({ conversationId: GROUP, lastMessageId: '81', lastMessageStatus: 'sendOk', lastMessage: last } as ConversationRecord);
+    vi.spyOn(writers.lastMessages, 'updateLastMessageSendStatusFromCache').mockResolvedValue({ [GROUP]: { ...last, sendStatus: 'sending', lastMessageText: '[文件] 报告' } as never });
+    await w.store.dispatch('updateLastMsgWhenPush', { eventType: 'message/sending', messages: [last] });
+    expect(w.page.convCache.getConv(GROUP)).toMatchObject({ lastMessageStatus: 'sendOk', lastMessageText: '[文件] 报告', lastMessage: { sendStatus: 'sendOk' } });
   });
 });
 

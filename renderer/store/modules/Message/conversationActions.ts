@@ -16,6 +16,7 @@ import {
   isExternalConv,
   isHiddenAppConversation,
   isTarvoVoipCard,
+  sameId,
   type ConversationRecord,
   type MessageRecord,
 } from '../../../model';
@@ -512,6 +513,50 @@ export function createConversationActions(deps: MessageDeps) {
         : undefined;
       const allowed = check ? check.code === 0 : !!rootState?.Message?.saasServiceSucess;
       return allowed ? all : all.filter((c) => !isExternalConv(c));
+    },
+
+    async updateLastMsgWhenPush(_ctx: Ctx, payload: { eventType: string; messages: MessageRecord[] }) {
+      if (!payload?.messages?.length) {
+        console.warn('[updateLastMsgWhenPush] invalid param.');
+        return;
+      }
+      const convCache = cache();
+      const lastMessageCache = deps.writers().lastMessages;
+      const changed = await lastMessageCache.updateLastMessageSendStatusFromCache(payload.messages, payload.eventType, (id) =>
+        convCache.getConv(id, 'updateLastMsgWhenPush'),
+      );
+      for (const [conversationId, last] of Object.entries(changed)) {
+        const conv = convCache.getConv(conversationId, 'updateLastMsgWhenPush');
+        if (!conv) continue;
+        const shown = conv.lastMessage as MessageRecord | undefined;
+        const differs =
+          !shown ||
+          (last.messageId === conv.lastMessageId && last.sendStatus !== conv.lastMessageStatus) ||
+          shown.sendStatus !== last.sendStatus ||
+          shown.lastMessageText !== last.lastMessageText;
+        if (!differs) continue;
+        // A message the row already shows as sent never goes back to sending.
+        const sendStatus = last.messageId === conv.lastMessageId && conv.lastMessageStatus === 'sendOk' ? 'sendOk' : last.sendStatus;
+        lists.write(conversationId, {
+          lastMessageText: last.lastMessageText,
+          lastMessageId: last.messageId,
+          lastMessageStatus: sendStatus,
+          lastMessage: { ...last, sendStatus },
+        });
+      }
+    },
+
+    /**
+     * A recalled last message leaves the record as the last-message cache lets
+     * it go: a row drawing the record would otherwise keep what it said.
+     */
+    forgetRecalledLastMessages(_ctx: Ctx, payload: { messages: MessageRecord[] }) {
+      const convCache = cache();
+      for (const message of payload?.messages ?? []) {
+        const id = message?.conversationId;
+        const shown = id ? convCache.getConv(id, 'forgetRecalledLastMessages')?.lastMessage : undefined;
+        if (id && shown && sameId(shown.messageId, message.messageId)) lists.write(id, { lastMessage: undefined });
+      }
     },
 
     updateConversationsModifyTime(_ctx: Ctx, conversations?: ConversationRecord[]) {

@@ -60,17 +60,6 @@ describe('confirming and receipts', () => {
   });
 });
 
-describe('last messages from pushes', () => {
-  it('keeps a row that shows its message as sent from going back to sending', async () => {
-    const { model, store } = setup();
-    const last = file({ sendStatus: 'sendOk', lastMessageText: '[文件]' } as any);
-    storeCacheWriters(model).conversations.setConv({ conversationId: GROUP, lastMessageId: '81', lastMessageStatus: 'sendOk', lastMessage: last } as any);
-    vi.spyOn(storeCacheWriters(model).lastMessages, 'updateLastMessageSendStatusFromCache').mockResolvedValue({ [GROUP]: { ...last, sendStatus: 'sending', lastMessageText: '[文件] 报告' } as any });
-    await store.dispatch('updateLastMsgWhenPush', { eventType: 'message/sending', messages: [last] });
-    expect(model.convCache.getConv(GROUP)).toMatchObject({ lastMessageStatus: 'sendOk', lastMessageText: '[文件] 报告', lastMessage: { sendStatus: 'sendOk' } });
-  });
-});
-
 describe('deleting and history files', () => {
   it("drops a conversation's last-message entry when its last message is deleted", async () => {
     const { model, store } = setup({ 'message/deleteMessages': () => ({ code: 0 }) });

@@ -24,7 +24,6 @@ import {
   messagePreparation,
   messageRules,
   modelEnv,
-  sameId,
   userPool,
   type MessageRecord,
   type Preparation,
@@ -159,50 +158,6 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       const unreadIds = (unread.code === 0 ? (unread.data?.userIdList ?? []) : []).map(String);
       const users = await more.usersByIds([...readerIds, ...unreadIds]);
       return { readers: users.slice(0, readerIds.length), unreadUsers: users.slice(readerIds.length) };
-    },
-
-    async updateLastMsgWhenPush(_ctx: Ctx, payload: { eventType: string; messages: MessageRecord[] }) {
-      if (!payload?.messages?.length) {
-        console.warn('[updateLastMsgWhenPush] invalid param.');
-        return;
-      }
-      const { convCache } = model();
-      const lastMessageCache = deps.writers().lastMessages;
-      const changed = await lastMessageCache.updateLastMessageSendStatusFromCache(payload.messages, payload.eventType, (id) =>
-        convCache.getConv(id, 'updateLastMsgWhenPush'),
-      );
-      for (const [conversationId, last] of Object.entries(changed)) {
-        const conv = convCache.getConv(conversationId, 'updateLastMsgWhenPush');
-        if (!conv) continue;
-        const shown = conv.lastMessage as MessageRecord | undefined;
-        const differs =
-          !shown ||
-          (last.messageId === conv.lastMessageId && last.sendStatus !== conv.lastMessageStatus) ||
-          shown.sendStatus !== last.sendStatus ||
-          shown.lastMessageText !== last.lastMessageText;
-        if (!differs) continue;
-        // A message the row already shows as sent never goes back to sending.
-        const sendStatus = last.messageId === conv.lastMessageId && conv.lastMessageStatus === 'sendOk' ? 'sendOk' : last.sendStatus;
-        conversations.write(conversationId, {
-          lastMessageText: last.lastMessageText,
-          lastMessageId: last.messageId,
-          lastMessageStatus: sendStatus,
-          lastMessage: { ...last, sendStatus },
-        });
-      }
-    },
-
-    /**
-     * A recalled last message leaves the record as the last-message cache lets
-     * it go: a row drawing the record would otherwise keep what it said.
-     */
-    forgetRecalledLastMessages(_ctx: Ctx, payload: { messages: MessageRecord[] }) {
-      const { convCache } = model();
-      for (const message of payload?.messages ?? []) {
-        const id = message?.conversationId;
-        const shown = id ? convCache.getConv(id, 'forgetRecalledLastMessages')?.lastMessage : undefined;
-        if (id && shown && sameId(shown.messageId, message.messageId)) conversations.write(id, { lastMessage: undefined });
-      }
     },
 
     async updateMessageVoiceRead({ dispatch }: Ctx, payload: { messages: MessageRecord[]; source?: string | number }) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConversationLike } from '../../common/batchDataProcessor';
+import type { ConversationLike } from '../common/batchDataProcessor';
 import {
   ConversationUpdateLists,
   ConversationUpdatePush,
@@ -7,7 +7,7 @@ import {
   type ConversationUpdateHost,
   type IdleDeadlineLike,
   type RequestIdle,
-} from './conversationUpdates';
+} from './recordPushes';
 
 const conv = (id: number, modifyTime = 100, extra: Partial<ConversationLike> = {}): ConversationLike => ({
   conversationId: `S:${id}`,
