@@ -162,8 +162,20 @@ describe('an incoming message on its way to the conversation row', () => {
     expect(reads).toEqual([{ cache: 'lastMessages', id: GROUP, force: false }]);
   });
 
-  it('a deleted last message is not drawn again from the record: the row asks the cache', async () => {
-    const { store, channel, updates, rowOf } = page();
+  type Page = ReturnType<typeof page>;
+  it.each([
+    ['deleted', '早上好', async ({ store }: Page) => void (await store.dispatch('deleteMessages', [incoming]))],
+    [
+      'recalled',
+      '对方撤回了一条消息',
+      async ({ channel }: Page) => {
+        earlier.set(GROUP, { ...incoming, lastMessageText: { text: '对方撤回了一条消息' } });
+        channel.push('message/didRevoked', { messages: [{ messageId: '51', conversationId: GROUP }] });
+      },
+    ],
+  ])('a %s last message is not drawn again from the record: the row asks the cache', async (_case, summary, forget) => {
+    const shown = page();
+    const { store, channel, updates, rowOf } = shown;
     updates.handleInitConversationsDone();
     await store.dispatch('updateConversations', { conversations: [group], from: 'initBatchUpdate' });
     rowOf(GROUP);
@@ -173,33 +185,12 @@ describe('an incoming message on its way to the conversation row', () => {
     channel.push('conversation/update', { conversations: [{ ...group, lastMessageId: '51', modifyTime: 200 }] });
     rowOf(GROUP);
     await settle();
-    await store.dispatch('deleteMessages', [incoming]);
+    await forget(shown);
     reads.length = 0;
     channel.push('conversation/update', { conversations: [{ ...group, lastMessageId: '51', modifyTime: 300 }] });
     const view = rowOf(GROUP);
     await settle();
     expect(reads).toEqual([{ cache: 'lastMessages', id: GROUP, force: false }]);
-    expect(view.summary).toBe('早上好');
-  });
-
-  it('a recalled last message is not drawn again from the record: the row asks the cache', async () => {
-    const { store, channel, updates, rowOf } = page();
-    updates.handleInitConversationsDone();
-    await store.dispatch('updateConversations', { conversations: [group], from: 'initBatchUpdate' });
-    rowOf(GROUP);
-    await settle();
-    channel.push('message/receiveEnd', { messages: [incoming] });
-    await settle();
-    channel.push('conversation/update', { conversations: [{ ...group, lastMessageId: '51', modifyTime: 200 }] });
-    rowOf(GROUP);
-    await settle();
-    earlier.set(GROUP, { ...incoming, lastMessageText: { text: '对方撤回了一条消息' } });
-    channel.push('message/didRevoked', { messages: [{ messageId: '51', conversationId: GROUP }] });
-    reads.length = 0;
-    channel.push('conversation/update', { conversations: [{ ...group, lastMessageId: '51', modifyTime: 300 }] });
-    const view = rowOf(GROUP);
-    await settle();
-    expect(reads).toEqual([{ cache: 'lastMessages', id: GROUP, force: false }]);
-    expect(view.summary).toBe('对方撤回了一条消息');
+    expect(view.summary).toBe(summary);
   });
 });
