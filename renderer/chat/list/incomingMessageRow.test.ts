@@ -118,6 +118,16 @@ function page() {
 const group: ConversationRecord = { conversationId: GROUP, name: '产品组', status: 0, modifyTime: 100, lastMessageId: '50', memberList: [{ userId: '1' }, { userId: '2' }] };
 const incoming = { messageId: '51', conversationId: GROUP, sender: '2', contentType: ContentType.TEXT, content: '明天十点开会', sendStatus: 'sendOk', sendTime: 200_000 } as MessageRecord;
 
+/** The group drawn after the first load, then the incoming message pushed to it. */
+async function pushedIntoShownRow(shown: ReturnType<typeof page>): Promise<void> {
+  shown.updates.handleInitConversationsDone();
+  await shown.store.dispatch('updateConversations', { conversations: [group], from: 'initBatchUpdate' });
+  shown.rowOf(GROUP);
+  await settle();
+  shown.channel.push('message/receiveEnd', { messages: [incoming] });
+  await settle();
+}
+
 beforeEach(() => {
   reads.length = 0;
   earlier.clear();
@@ -147,13 +157,9 @@ describe('an incoming message on its way to the conversation row', () => {
   });
 
   it('a record whose last message the core changed since the push asks the cache again', async () => {
-    const { store, channel, updates, rowOf } = page();
-    updates.handleInitConversationsDone();
-    await store.dispatch('updateConversations', { conversations: [group], from: 'initBatchUpdate' });
-    rowOf(GROUP);
-    await settle();
-    channel.push('message/receiveEnd', { messages: [incoming] });
-    await settle();
+    const shown = page();
+    const { channel, rowOf } = shown;
+    await pushedIntoShownRow(shown);
     reads.length = 0;
     // The pushed message was deleted meanwhile: the core names another last message.
     channel.push('conversation/update', { conversations: [{ ...group, lastMessageId: '49', modifyTime: 300 }] });
@@ -175,13 +181,8 @@ describe('an incoming message on its way to the conversation row', () => {
     ],
   ])('a %s last message is not drawn again from the record: the row asks the cache', async (_case, summary, forget) => {
     const shown = page();
-    const { store, channel, updates, rowOf } = shown;
-    updates.handleInitConversationsDone();
-    await store.dispatch('updateConversations', { conversations: [group], from: 'initBatchUpdate' });
-    rowOf(GROUP);
-    await settle();
-    channel.push('message/receiveEnd', { messages: [incoming] });
-    await settle();
+    const { channel, rowOf } = shown;
+    await pushedIntoShownRow(shown);
     channel.push('conversation/update', { conversations: [{ ...group, lastMessageId: '51', modifyTime: 200 }] });
     rowOf(GROUP);
     await settle();
