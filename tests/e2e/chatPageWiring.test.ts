@@ -61,23 +61,8 @@ async function clickRow(id: string): Promise<void> {
 /** Opens the kinds group by its row, wheels its messages up to the message's row and picks "转发" in the row's menu. */
 async function forwardFromRowMenu(messageId: string): Promise<void> {
   await openConversationByClick(main, KINDS_GROUP_ID);
-  const list = main.locator('#message_context .message_list');
   await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
-  const row = main.locator(`#message_context .message_item[id="Message:${messageId}"]`);
-  await waitFor(
-    `the row of ${messageId}`,
-    async () => {
-      const view = (await list.boundingBox())!;
-      const box = (await row.count()) ? await row.boundingBox() : null;
-      if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return true;
-      await main.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
-      // Above the view: the wheel turns up; once passed (the row drawn below the view), it turns down again.
-      await main.mouse.wheel(0, box && box.y > view.y ? 120 : -240);
-      await main.waitForTimeout(80);
-      return undefined;
-    },
-    30000,
-  );
+  const row = await wheelToMessage(main, messageId);
   await row.locator('.message_item_ctn').click({ button: 'right' });
   await main.locator('.context_menu_row', { hasText: '转发' }).first().click({ timeout: 5000 });
 }

@@ -142,10 +142,11 @@ describe('the older chat input', () => {
     await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });
     expect(await list.locator('.ql-mention-item').first().textContent()).toMatch(/^所有人\(\d+\)$/);
     // The list is drawn again once the group's members arrive: its box is read once it stands.
-    await expect.poll(async () => (await list.boundingBox())?.height ?? Infinity).toBeLessThanOrEqual(136);
+    // A locator's box waits for its element, and the list is replaced while it draws again: each look takes what stands.
+    await expect.poll(async () => (await list.boundingBox({ timeout: 500 }).catch(() => null))?.height ?? Infinity).toBeLessThanOrEqual(136);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-mention-list.png') });
     await main.keyboard.type('张');
-    await expect.poll(() => list.locator('.ql-mention-item').first().textContent()).toContain('张');
+    await expect.poll(() => list.locator('.ql-mention-item').first().textContent({ timeout: 500 }).catch(() => '')).toContain('张');
     await main.keyboard.press('Enter');
     await expect.poll(() => editor().locator('.at-blot').count()).toBe(1);
     await expect(list.isVisible()).resolves.toBe(false);

@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
 import { waitFor } from './windowDriver';
+import { richMessageId } from '../../core/demo/richMessages';
 import { chatEditor, openConversationByClick, openConversationBySearch, typeAndSend, wheelToMessage as wheelToRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -135,27 +136,9 @@ describe('recalling an own text', () => {
 describe('Space on a clicked message', () => {
   it('opens a clicked chat record in its window, as the record’s quick look', async () => {
     await openConversationByClick(main, 'R:10696049115004310');
-    const cards = main.locator('#message_context .forward_container');
-    await waitFor('a chat record in view', async () => {
-      if (await cards.first().isVisible().catch(() => false)) return true;
-      const view = (await main.locator('#message_context .message_list').boundingBox())!;
-      await main.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
-      await main.mouse.wheel(0, -200);
-      await main.waitForTimeout(120);
-      return undefined;
-    }, 20000);
-    // A user clicks once the list stops moving: the wheel's last steps page older messages in above, and the
-    // list keeps the view where it was, which moves and redraws the rows for a moment.
-    const list = main.locator('#message_context .message_list');
-    let last = -1;
-    await waitFor('the list at rest', async () => {
-      const [top, height] = await list.evaluate((el) => [el.scrollTop, el.scrollHeight]);
-      const still = top * 1e7 + height === last;
-      last = top * 1e7 + height;
-      if (!still) await main.waitForTimeout(300);
-      return still ? true : undefined;
-    }, 20000);
-    await cards.first().click();
+    // The record of five messages (k 4): the user wheels up to it and clicks it once the list stands still.
+    const card = await wheelToMessage(richMessageId(4), '.forward_container');
+    await card.click();
     await main.keyboard.press('Space');
     const record = async () => {
       for (const page of shell.appPages()) if (await page.locator('.forward .forward_record_item').count().catch(() => 0)) return true;
@@ -167,15 +150,14 @@ describe('Space on a clicked message', () => {
 
 describe('sharing a group’s history from a join line', () => {
   const RICH_GROUP = 'R:10696049115004310';
-  const richId = (k: number) => `739300000000${String(k).padStart(7, '0')}`;
 
   it('a share the core refuses is reported and keeps the panel and its ticks; a second try goes through', async () => {
     await openConversationByClick(main, RICH_GROUP);
-    const link = await wheelToMessage(richId(15), '.message_item_share_history');
+    const link = await wheelToMessage(richMessageId(15), '.message_item_share_history');
     await link.click();
     const panel = main.locator('.share_history');
     await panel.waitFor({ timeout: 5000 });
-    for (const k of [16, 1]) await panel.locator(`[id="Message:${richId(k)}"] .message_item_main`).click();
+    for (const k of [16, 1]) await panel.locator(`[id="Message:${richMessageId(k)}"] .message_item_main`).click();
     await shell.control({ op: 'answer', path: 'message/forwardMessages', envelope: { code: 10001, message: 'refused' } as any });
     await panel.locator('.share_history_ok').click();
     await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 5000 }).toContain('分享失败，请重试');

@@ -202,24 +202,22 @@ export async function wheelToMessage(page: Page, messageId: string, list = '#mes
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const target = BigInt(messageId);
-  const inView = () =>
-    row.evaluate((el, listSelector) => {
-      const view = el.closest(listSelector)!.getBoundingClientRect();
-      const b = el.getBoundingClientRect();
-      // A row taller than the view counts once its top is inside it.
-      return b.height > 0 && b.top >= view.top - 1 && (b.bottom <= view.bottom + 1 || b.top <= view.bottom - 40);
-    }, list);
   await waitFor(
     `the row of message ${messageId} in view`,
     async () => {
-      if ((await row.count()) && (await inView())) return true;
-      const [low, high, rowTop] = await scroller.evaluate((el, [id, prefix]) => {
+      // One look in the page a notch: a locator's own evaluate waits for its element, and a recycling list may park
+      // the row between two looks, which would hold the wheel for the locator's whole timeout.
+      const [low, high, rowTop, inView] = await scroller.evaluate((el, [id, prefix]) => {
         const ids = [...el.querySelectorAll(`.message_item[id^="${prefix}"]`)].filter((r) => r.checkVisibility()).map((r) => r.id.slice(prefix.length)).filter((v) => /^\d+$/.test(v));
         const sorted = ids.sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
         const drawn = [...el.querySelectorAll(`.message_item[id="${prefix}${id}"]`)].find((r) => r.checkVisibility());
-        const top = drawn ? drawn.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
-        return [sorted[0] ?? '', sorted[sorted.length - 1] ?? '', top] as const;
+        const view = el.getBoundingClientRect();
+        const b = drawn?.getBoundingClientRect();
+        // A row taller than the view counts once its top is inside it.
+        const shown = !!b && b.height > 0 && b.top >= view.top - 1 && (b.bottom <= view.bottom + 1 || b.top <= view.bottom - 40);
+        return [sorted[0] ?? '', sorted[sorted.length - 1] ?? '', b ? b.top - view.top : null, shown] as const;
       }, [messageId, rowIdPrefix] as const);
+      if (inView) return true;
       // Drawn but outside the view: towards it; else towards where its time lies.
       const up = rowTop !== null ? rowTop < 0 : low !== '' && target < BigInt(low) ? true : high !== '' && target > BigInt(high) ? false : true;
       const step = rowTop !== null ? Math.max(60, Math.min(400, Math.abs(rowTop) + 20)) : 1200;
