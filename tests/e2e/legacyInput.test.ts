@@ -140,7 +140,8 @@ describe('the older chat input', () => {
     await main.keyboard.type('@');
     const list = main.locator('.editor_legacy .ql-mention:visible');
     await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });
-    expect(await list.locator('.ql-mention-item').first().textContent()).toMatch(/^所有人\(\d+\)$/);
+    // "所有人" takes its count once the group's members are in.
+    await expect.poll(() => list.locator('.ql-mention-item').first().textContent({ timeout: 500 }).catch(() => '')).toMatch(/^所有人\(\d+\)$/);
     // The list is drawn again once the group's members arrive: its box is read once it stands.
     // A locator's box waits for its element, and the list is replaced while it draws again: each look takes what stands.
     await expect.poll(async () => (await list.boundingBox({ timeout: 500 }).catch(() => null))?.height ?? Infinity).toBeLessThanOrEqual(136);
@@ -149,7 +150,7 @@ describe('the older chat input', () => {
     await expect.poll(() => list.locator('.ql-mention-item').first().textContent({ timeout: 500 }).catch(() => '')).toContain('张');
     await main.keyboard.press('Enter');
     await expect.poll(() => editor().locator('.at-blot').count()).toBe(1);
-    await expect(list.isVisible()).resolves.toBe(false);
+    await expect.poll(() => list.isVisible()).toBe(false);
     expect(await editorText()).toBe('[at-blot]');
     expect(await editor().locator('.at_blot_inner').textContent()).toMatch(/^@张\S+ $/);
   });

@@ -251,9 +251,16 @@ export async function openPersonBySearch(page: Page, name: string, conversationI
  */
 export async function afterAuthorising(page: Page, target: Locator, timeoutMs = 15000): Promise<Locator> {
   const authorise = page.locator('.auth_phone_dialog_btn');
-  await target.or(authorise).first().waitFor({ timeout: timeoutMs });
-  if (!(await target.count())) await authorise.click();
-  await target.waitFor({ state: 'visible', timeout: timeoutMs });
+  // The target may stand in the page, still hidden, while the question shows: what the user sees decides, and
+  // the question is answered whenever it comes up until the target shows.
+  await waitFor(
+    'the target shown, the phone authorised',
+    async () => {
+      if (await authorise.isVisible()) await authorise.click({ timeout: 2000 }).catch(() => undefined);
+      return (await target.isVisible()) && !(await authorise.isVisible()) ? true : undefined;
+    },
+    timeoutMs,
+  );
   return target;
 }
 
