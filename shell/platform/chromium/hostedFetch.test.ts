@@ -114,3 +114,55 @@ describe('names under localhost', () => {
     expect([res.status, res.body.toString()]).toEqual([200, 'hello /x']);
   });
 });
+
+describe('a kept-alive connection the server has just closed', () => {
+  /**
+   * Answers the first request of each connection and drops the connection at the second, without a word: what a
+   * server does when its idle timeout ends a kept connection just as the next request is sent on it.
+   */
+  function closingServer(): { server: Server; connections: () => number; bodies: string[] } {
+    let connections = 0;
+    const bodies: string[] = [];
+    const server = createHttpServer((req, res) => {
+      const socket = req.socket as Socket & { served?: number };
+      socket.served = (socket.served ?? 0) + 1;
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        if (socket.served! > 1) return void socket.destroy();
+        bodies.push(`${req.method} ${body}`);
+        res.writeHead(200, { 'Content-Type': 'text/plain' }).end(`served ${req.method}`);
+      });
+    });
+    server.on('connection', () => connections++);
+    return { server, connections: () => connections, bodies };
+  }
+
+  it.each(['GET', 'HEAD'])('a %s sent on it goes again on a new connection, as the browser does', async (method) => {
+    const { server, connections } = closingServer();
+    await listen(server);
+    try {
+      const url = `http://127.0.0.1:${portOf(server)}/x`;
+      const first = await hostedFetch({ url, method: 'GET', headers: {}, proxy: { mode: 'direct' } as ProxyConfig });
+      expect(first.status).toBe(200);
+      const again = await hostedFetch({ url, method, headers: {}, proxy: { mode: 'direct' } as ProxyConfig });
+      expect(again.status).toBe(200);
+      expect(connections()).toBe(2);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('a POST is not sent twice: it fails as the connection reset, since the server may have acted on it', async () => {
+    const { server, bodies } = closingServer();
+    await listen(server);
+    try {
+      const url = `http://127.0.0.1:${portOf(server)}/x`;
+      await hostedFetch({ url, method: 'GET', headers: {}, proxy: { mode: 'direct' } as ProxyConfig });
+      await expect(hostedFetch({ url, method: 'POST', headers: {}, body: Buffer.from('once'), proxy: { mode: 'direct' } as ProxyConfig })).rejects.toMatchObject({ reason: 'ConnectionReset' });
+      expect(bodies).toEqual(['GET ']);
+    } finally {
+      server.close();
+    }
+  });
+});

@@ -72,6 +72,8 @@ export const loopbackLookup: LookupFunction = (hostname, options, callback) => {
 };
 
 const httpAgent = new HttpAgent({ keepAlive: true, maxSockets: 16 });
+/** The methods whose request may be sent twice without a second effect. */
+const SENT_AGAIN = new Set(['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE', 'TRACE']);
 const httpsAgent = new HttpsAgent({ keepAlive: true, maxSockets: 16 });
 
 async function collect(res: IncomingMessage): Promise<HostedResponse> {
@@ -189,12 +191,25 @@ async function once(opts: HostedRequest, proxyAuth: string | undefined): Promise
   const headers: Record<string, string> = { ...opts.headers, host: target.host };
   if (opts.body) headers['content-length'] = String(opts.body.length);
   const auth: Record<string, string> = proxyAuth ? { 'proxy-authorization': proxyAuth } : {};
-  const send = (make: () => import('node:http').ClientRequest): Promise<HostedResponse> =>
+  const send = (make: () => import('node:http').ClientRequest, again = false): Promise<HostedResponse> =>
     new Promise((resolve, reject) => {
       const req = make();
+      let answered = false;
       req.setTimeout(timeout, () => req.destroy(new HostedFetchError('TimedOut', 'net::ERR_TIMED_OUT')));
-      req.on('response', (res) => collect(res).then(resolve, reject));
-      req.on('error', (err) => reject(failure(err)));
+      req.on('response', (res) => {
+        answered = true;
+        collect(res).then(resolve, reject);
+      });
+      req.on('error', (err) => {
+        // A kept connection the server closed as this request went out on it: the request never reached the
+        // server's handler, and the browser sends it again on a new connection. Only a request that may be
+        // sent twice goes again, and only once.
+        if (again && !answered && req.reusedSocket && (err as NodeJS.ErrnoException).code === 'ECONNRESET' && SENT_AGAIN.has(opts.method.toUpperCase())) {
+          send(make).then(resolve, reject);
+          return;
+        }
+        reject(failure(err));
+      });
       req.end(opts.body);
     });
   const base = { method: opts.method, headers };
@@ -204,7 +219,7 @@ async function once(opts: HostedRequest, proxyAuth: string | undefined): Promise
     return send(() => (https ? httpsRequest : httpRequest)(target, { ...base, agent: false, createConnection: () => conn }));
   }
   if (!proxy) {
-    return send(() => (https ? httpsRequest(target, { ...base, agent: httpsAgent, lookup: loopbackLookup, ...extraTrust() }) : httpRequest(target, { ...base, agent: httpAgent, lookup: loopbackLookup })));
+    return send(() => (https ? httpsRequest(target, { ...base, agent: httpsAgent, lookup: loopbackLookup, ...extraTrust() }) : httpRequest(target, { ...base, agent: httpAgent, lookup: loopbackLookup })), true);
   }
   if (!https) {
     return send(() => httpRequest({ host: proxy.host, port: proxy.port, path: target.href, ...base, headers: { ...headers, ...auth }, agent: false }));
