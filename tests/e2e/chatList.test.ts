@@ -376,18 +376,28 @@ describe('the unread conversations from the side navigation', () => {
         .map((c) => c.index),
     );
     expect(unread.length).toBeGreaterThan(1);
-    const maxTop = await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      return el.scrollHeight - el.clientHeight;
-    });
+    // The user wheels the list down to its end, as far as it goes.
+    const wheelToEdge = async (down: boolean) => {
+      const box = (await scroller.boundingBox())!;
+      await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await waitFor(`the list at its ${down ? 'end' : 'top'}`, async () => {
+        const at = await scroller.evaluate((el, d) => (d ? el.scrollTop >= el.scrollHeight - el.clientHeight - 1 : el.scrollTop <= 0), down);
+        if (at) return true;
+        await main.mouse.wheel(0, down ? 2000 : -2000);
+        await main.waitForTimeout(60);
+        return undefined;
+      });
+    };
+    await wheelToEdge(true);
+    const maxTop = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
     // Both rows lie above the bottom the list starts from, so only the step moves it there.
     expect(unread[1] * ROW_HEIGHT).toBeLessThan(maxTop);
     for (const index of unread.slice(0, 2)) {
       await main.locator('.side_nav_tab[data-tab="message"]').dblclick();
       await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.min(index * ROW_HEIGHT, Math.round(maxTop)));
     }
+    await wheelToEdge(false);
     await main.mouse.move(0, 0);
-    await scroller.evaluate((el) => (el.scrollTop = 0));
   });
 });
 
