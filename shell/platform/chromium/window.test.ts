@@ -299,6 +299,41 @@ describe('ChromiumWindow size limits, kept by the shell where no window manager 
     expect([win.getBounds().width, win.getMaximumSize()]).toEqual([500, [500, 0]]);
   });
 
+  it('sends a size after the hints asked before it are written, placings in turn, and at once when none are pending', async () => {
+    const { make, placed } = setUp();
+    const win = make(1);
+    // Hints are written in the order asked, as the desktop's requests go.
+    let pending: Promise<void> | undefined;
+    const writes: (() => void)[] = [];
+    const extras = {
+      ...NO_EXTRAS,
+      setSizeHints: () => {
+        const hints = new Promise<void>((resolve) => writes.push(resolve));
+        pending = hints;
+        void hints.then(() => (pending = pending === hints ? undefined : pending));
+      },
+      sizeHintsWritten: () => pending,
+    };
+    (win as unknown as { host: WindowHost }).host.extras = () => extras;
+    placed.length = 0;
+    // Leaving a wide, flat bar: the least size and the ratio change, then the size.
+    win.setMinimumSize(390, 56);
+    win.setAspectRatio(0.75);
+    win.setBounds({ width: 480, height: 640 });
+    win.setBounds({ x: 40 });
+    await Promise.resolve();
+    expect(placed).toEqual([]);
+    for (const write of writes) write();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(placed).toEqual([
+      { left: 10, top: 20, width: 390, height: 200 },
+      { left: 10, top: 20, width: 480, height: 640 },
+      { left: 40, top: 20, width: 480, height: 640 },
+    ]);
+    win.setBounds({ x: 60 });
+    expect(placed.at(-1)).toEqual({ left: 60, top: 20, width: 480, height: 640 });
+  });
+
   it('tells the desktop its limits, without the largest size while maximised', () => {
     const { hints, extras } = hintsOf();
     const { make } = setUp();

@@ -37,6 +37,12 @@ export interface WindowExtras {
   setSkipTaskbar(flag: boolean): void;
   /** The least and largest size and the ratio, as the window manager's size hints (0: none). */
   setSizeHints(limits: SizeLimits): void;
+  /**
+   * Settles once the size hints asked so far are on the window; undefined
+   * when none are still being written. A placing waits for it: a window
+   * manager fits a size asked for to the hints it knows at that moment.
+   */
+  sizeHintsWritten(): Promise<void> | undefined;
   flashFrame(flag: boolean): void;
   /** No decorations of the window manager: the page's own top bar is the only bar. */
   setFrameless(): void;
@@ -54,6 +60,7 @@ export const NO_EXTRAS: WindowExtras = {
   setAlwaysOnTop() {},
   setSkipTaskbar() {},
   setSizeHints() {},
+  sizeHintsWritten: () => undefined,
   flashFrame() {},
   setFrameless() {},
   withdraw: (fallback) => fallback(),
@@ -135,6 +142,8 @@ export class ChromiumWindow implements PlatformWindow {
   readonly documents = new AppDocumentGuard();
   /** Evaluates sent to this page, for the benchmarks. */
   flushCount = 0;
+  /** The last placing held back for size hints, until it is sent. */
+  private placingsWaiting: Promise<void> | undefined;
   private readonly loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
   readonly queue: TickQueue<{ contextId?: number; entry: ShellToPage }>;
 
@@ -201,10 +210,27 @@ export class ChromiumWindow implements PlatformWindow {
     return typeof id === 'number' ? this.host.setBrowserBounds(id, bounds) : id.then((known) => this.host.setBrowserBounds(known, bounds));
   }
 
+  /**
+   * Sends a placing once the size hints asked before it are written, in turn
+   * with placings already waiting. Sent ahead of new hints, a size would be
+   * fitted to the old ones (a call window leaving its 620-wide presenting bar
+   * stayed 620 wide), then stretched by the new ratio.
+   */
   private place(bounds: BrowserBounds): void {
     if (this.destroyed) return;
-    this.placeWindow(bounds).catch((err) => {
-      if (!this.destroyed) this.host.log(`[chromium] window ${this.id} bounds: ${err.message}`);
+    const send = () => {
+      if (this.destroyed) return;
+      this.placeWindow(bounds).catch((err) => {
+        if (!this.destroyed) this.host.log(`[chromium] window ${this.id} bounds: ${err.message}`);
+      });
+    };
+    const hints = this.host.extras(this).sizeHintsWritten();
+    const before = hints && this.placingsWaiting ? Promise.all([hints, this.placingsWaiting]) : (hints ?? this.placingsWaiting);
+    if (!before) return send();
+    const waiting = before.then(send, send);
+    this.placingsWaiting = waiting;
+    void waiting.then(() => {
+      if (this.placingsWaiting === waiting) this.placingsWaiting = undefined;
     });
   }
 

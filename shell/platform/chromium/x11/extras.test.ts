@@ -189,6 +189,30 @@ describe('X11Extras', () => {
     expect(await extras.xWindow(moving)).toBe(24);
   });
 
+  it('says while size hints are being written to a window it found, and not before the window is found', async () => {
+    const { display, page } = fakeDesktop();
+    const written: unknown[] = [];
+    let write: (() => void) | undefined;
+    Object.assign(display, {
+      setSizeHints: (_wid: number, limits: unknown) =>
+        new Promise<void>((resolve) => (write = () => (written.push(limits), resolve()))),
+    });
+    const extras = new X11Extras(display, () => {});
+    const win = page(21, 'W');
+    const api = extras.for(win);
+    const limits = { min: [390, 56] as [number, number], max: [0, 0] as [number, number], ratio: 0.75 };
+    api.setSizeHints(limits);
+    expect(api.sizeHintsWritten()).toBeUndefined();
+    await extras.xWindow(win);
+    const pending = api.sizeHintsWritten();
+    expect(pending).toBeInstanceOf(Promise);
+    while (!write) await new Promise((r) => setTimeout(r, 0));
+    write();
+    await pending;
+    expect(written).toEqual([limits]);
+    expect(api.sizeHintsWritten()).toBeUndefined();
+  });
+
   it('parks a window it cannot withdraw', async () => {
     const { display, calls, page } = fakeDesktop({ titleLag: 99 });
     const extras = new X11Extras(display, () => {}, { rounds: 1, polls: 1, pollMs: 1 });

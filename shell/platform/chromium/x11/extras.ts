@@ -47,6 +47,10 @@ interface Entry {
   frameless: boolean;
   /** The shell has written size hints of its own: later changes, a lifted limit too, must reach the window manager. */
   hinted: boolean;
+  /** The X window was found (or is known to be missing): requests no longer wait on the lookup. */
+  known: boolean;
+  /** The size hints asked last, until they are written. */
+  hintsWritten: Promise<void> | undefined;
   api: WindowExtras;
 }
 
@@ -123,6 +127,8 @@ export class X11Extras {
       withdrawn: false,
       frameless: false,
       hinted: false,
+      known: false,
+      hintsWritten: undefined,
       api: {
         withdraws: true,
         setAlwaysOnTop: (flag) => this.state(made, '_NET_WM_STATE_ABOVE', flag),
@@ -133,8 +139,14 @@ export class X11Extras {
           const none = limits.max[0] === 0 && limits.max[1] === 0 && limits.ratio === 0;
           if (none && !made.hinted) return;
           made.hinted = true;
-          this.run(made, 'size hints', (id) => this.display.setSizeHints(id, limits));
+          const written = this.run(made, 'size hints', (id) => this.display.setSizeHints(id, limits));
+          made.hintsWritten = written;
+          void written.then(() => {
+            if (made.hintsWritten === written) made.hintsWritten = undefined;
+          });
         },
+        // Before the lookup ends the window is not yet the manager's to constrain: a placing need not wait for it.
+        sizeHintsWritten: () => (made.known ? made.hintsWritten : undefined),
         setFrameless: () => {
           made.frameless = true;
           this.run(made, 'frameless', (id) => this.display.setFrameless(id));
@@ -163,6 +175,7 @@ export class X11Extras {
         await this.display.setClass(found, WINDOW_CLASS.instance, WINDOW_CLASS.klass).catch(() => {});
         this.display.keepPictureOnExpose(found);
       }
+      made.known = true;
       return found;
     });
     this.windows.set(win, made);
@@ -170,8 +183,8 @@ export class X11Extras {
   }
 
   /** Requests wait for the lookup and go in order; without an X window, `fallback` runs instead. */
-  private run(entry: Entry, what: string, fn: (wid: number) => Promise<void>, fallback?: () => void): void {
-    entry.chain = entry.chain.then(async () => {
+  private run(entry: Entry, what: string, fn: (wid: number) => Promise<void>, fallback?: () => void): Promise<void> {
+    return (entry.chain = entry.chain.then(async () => {
       const wid = await entry.wid;
       const win = entry.owner;
       if (win.isDestroyed()) return;
@@ -180,7 +193,7 @@ export class X11Extras {
         return;
       }
       await fn(wid).catch((err) => this.log(`[x11] window ${win.id} ${what}: ${(err as Error).message}`));
-    });
+    }));
   }
 
   private state(entry: Entry, state: string, on: boolean): void {
