@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifecyclePhases, phases } from '../../common/lifecyclePhases';
 import { FrameStartup, STARTUP_DELAYS_MS } from './frameStartup';
-import { buildTabList, getSvgSrc, resetTabPositionByOrder, tabOrder, type TabFlags } from './tabs';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { buildTabList, getSvgSrc, resetTabPositionByOrder, showTab, TAB_ROUTES, tabOrder, type TabFlags } from './tabs';
 import { fillDefaultHotKeys } from '../../common/hotKeys';
 
 const NO_FLAGS: TabFlags = {
@@ -57,6 +58,29 @@ describe('navigation tabs', () => {
     ['nothing', undefined, ''],
   ])('the picture of %s', (key, icon, src) => {
     expect(getSvgSrc(key, icon, (p) => `local:${p}`)).toBe(src);
+  });
+});
+
+describe('a tab click while another tab\'s screen loads', () => {
+  it('the tab clicked last is the one shown, also when it is the tab being left', async () => {
+    const screen = { render: () => null };
+    let loaded!: (value: typeof screen) => void;
+    const messagesScreen = new Promise<typeof screen>((resolve) => (loaded = resolve));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: TAB_ROUTES.meeting.path, component: screen },
+        { path: TAB_ROUTES.message.path, component: () => messagesScreen },
+      ],
+    });
+    await router.push(TAB_ROUTES.meeting.path);
+    const toMessages = showTab(router, 'message');
+    // The messages screen is still loading: the route names the meetings, and the user clicks them.
+    expect(router.currentRoute.value.path).toBe(TAB_ROUTES.meeting.path);
+    await showTab(router, 'meeting');
+    loaded(screen);
+    await toMessages;
+    expect(router.currentRoute.value.path).toBe(TAB_ROUTES.meeting.path);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router';
 import type { ShowTabName } from '../../../contract';
 
 /**
@@ -129,4 +130,14 @@ export function getSvgSrc(key: string, tabAppIcon?: string, toPageUrl: (path: st
 /** The tab whose route is shown, if any. */
 export function tabOfRoute(routeName: unknown): TabType | undefined {
   return (Object.keys(TAB_ROUTES) as TabType[]).find((type) => TAB_ROUTES[type].name === routeName);
+}
+
+/**
+ * Shows a tab's screen. The push goes even for the tab the route names: while
+ * another tab's screen is still loading, the route names the tab being left,
+ * and a click on it is the user's last word. The router drops the navigation
+ * under way for it, and a push to the screen shown changes nothing.
+ */
+export async function showTab(router: Pick<Router, 'push'>, type: TabType): Promise<void> {
+  await router.push(TAB_ROUTES[type].path);
 }
