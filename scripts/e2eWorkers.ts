@@ -9,8 +9,12 @@ import { readFileSync } from 'node:fs';
 
 /** Memory one worker may take: a client at its peak plus the test process and a second short-lived start. */
 export const BYTES_PER_WORKER = 1.6 * 1024 ** 3;
-/** Cores one worker keeps busy: the shell, the browser's GPU and network processes and a renderer or two. */
-export const CORES_PER_WORKER = 1.6;
+/**
+ * Cores one worker keeps busy: the shell, the browser's GPU and network processes and a renderer or two, and
+ * in a call the encoding and decoding of its pictures. At 1.6 an 8-core machine ran five files, and two call
+ * files side by side there starved each other's windows past their waits.
+ */
+export const CORES_PER_WORKER = 2;
 /** Left to the system, the test runner and the page caches. */
 export const RESERVED_BYTES = 2 * 1024 ** 3;
 

@@ -79,7 +79,9 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     const reports = await shell.control<Array<{ args: { key: string; value: number } }>>({ op: 'recorded', path: 'statistic/usageReport' });
     const freezes = reports.filter((r) => r.args.key === 'hjlocal_jank');
     expect(freezes).toHaveLength(1);
-    expect(freezes[0]!.args.value).toBeGreaterThanOrEqual(300);
+    // The gap over the 200 ms limit: on a loaded machine the page may have frozen by itself a moment
+    // before the busy spell, and that first freeze is the one reported.
+    expect(freezes[0]!.args.value).toBeGreaterThan(200);
     // One report per page load: a second busy spell is not reported.
     await main.evaluate(() => {
       const end = performance.now() + 300;

@@ -11,7 +11,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID, DEMO_ROOM_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_TARVO_MEETING_ID } from '../../core/demo/groupCall';
 import { DEMO_PRESENTED_PICTURE, DEMO_PRESENTING_MEETING_ID } from '../../core/demo/presentingColleagues';
@@ -34,6 +34,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await shell?.stop();
   for (const child of spawned.reverse()) child.kill('SIGTERM');
+});
+
+// A case that failed half way hangs its call up, or the next one's call would meet the user still in it.
+afterEach(async () => {
+  if (desktopMissing) return;
+  for (const page of shell.appPages()) {
+    const call = page.locator('.multi_call, .voip_call');
+    if (!(await call.count().catch(() => 0))) continue;
+    await page.locator('.voip_button_hangup').click({ timeout: 5000 }).catch(() => undefined);
+    await call.first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
+  }
 });
 
 const windowSize = (page: Page) => page.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
