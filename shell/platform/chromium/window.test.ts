@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CdpSession } from './cdp';
 import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowHost } from './window';
 import { MARKER_PREFIX } from './x11';
@@ -334,20 +334,64 @@ describe('ChromiumWindow size limits, kept by the shell where no window manager 
     expect(placed.at(-1)).toEqual({ left: 60, top: 20, width: 480, height: 640 });
   });
 
+  it('takes the page\'s report of a size placed before the latest one as stale for a moment, and any other as the user\'s', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { make } = setUp();
+      const win = make(1);
+      const resized: unknown[] = [];
+      win.on('resize', () => resized.push(win.getBounds()));
+      // A presenting bar, then the call's own size.
+      win.setBounds({ width: 620, height: 56 });
+      win.setBounds({ width: 480, height: 640 });
+      resized.length = 0;
+      win.notePageBounds([10, 20, 620, 56]);
+      expect([win.getBounds(), resized]).toEqual([{ x: 10, y: 20, width: 480, height: 640 }, []]);
+      // A move at the size placed, and a size the shell never placed, are the user's.
+      win.notePageBounds([30, 40, 480, 640]);
+      win.notePageBounds([30, 40, 500, 666]);
+      expect(win.getBounds()).toEqual({ x: 30, y: 40, width: 500, height: 666 });
+      win.setBounds({ width: 480, height: 640 });
+      vi.advanceTimersByTime(2500);
+      win.notePageBounds([30, 40, 620, 56]);
+      expect(win.getBounds()).toEqual({ x: 30, y: 40, width: 620, height: 56 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells the desktop its limits, without the largest size while maximised', () => {
     const { hints, extras } = hintsOf();
     const { make } = setUp();
     const win = make(1);
     (win as unknown as { host: WindowHost }).host.extras = () => extras;
     win.setMaximumSize(800, 600);
-    win.setAspectRatio(2);
+    // 300 x 200 has the ratio 1.5: it goes out at once.
+    win.setAspectRatio(1.5);
     win.maximize();
     win.unmaximize();
     expect(hints).toEqual([
       { min: [0, 0], max: [800, 600], ratio: 0 },
-      { min: [0, 0], max: [800, 600], ratio: 2 },
+      { min: [0, 0], max: [800, 600], ratio: 1.5 },
       { min: [0, 0], max: [0, 0], ratio: 0 },
-      { min: [0, 0], max: [800, 600], ratio: 2 },
+      { min: [0, 0], max: [800, 600], ratio: 1.5 },
     ]);
+  });
+
+  it('holds a ratio the window does not fit back from the desktop until the window is seen at a size that fits it', () => {
+    const { hints, extras } = hintsOf();
+    const { make } = setUp();
+    const win = make(1);
+    (win as unknown as { host: WindowHost }).host.extras = () => extras;
+    win.setBounds({ width: 620, height: 56 });
+    win.setAspectRatio(620 / 56);
+    // Leaving the flat bar: the old ratio is lifted, the new one waits for the new size.
+    win.setAspectRatio(0.75);
+    win.setBounds({ width: 480, height: 640 });
+    win.notePageBounds([10, 20, 620, 56]);
+    expect(hints.map((h) => (h as { ratio: number }).ratio)).toEqual([620 / 56, 0]);
+    win.notePageBounds([10, 20, 480, 640]);
+    expect(hints.at(-1)).toEqual({ min: [0, 0], max: [0, 0], ratio: 0.75 });
+    expect(win.getAspectRatio()).toBe(0.75);
   });
 });

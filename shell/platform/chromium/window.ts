@@ -68,6 +68,13 @@ export const NO_EXTRAS: WindowExtras = {
   activate() {},
 };
 
+/** Whether a size has the ratio, to the pixel a rounded placing may be off by. */
+const fitsRatio = (width: number, height: number, ratio: number) => ratio > 0 && height > 0 && Math.abs(width - height * ratio) <= 2;
+
+/** How long after a placing the page's report of an earlier placed size counts as stale, and how many sizes are kept. */
+const STALE_REPORT_MS = 2000;
+const PLACED_SIZES_KEPT = 8;
+
 export interface BrowserBounds {
   left?: number;
   top?: number;
@@ -130,6 +137,8 @@ export class ChromiumWindow implements PlatformWindow {
   private minimumSize: [number, number] = [0, 0];
   private maximumSize: [number, number] = [0, 0];
   private aspectRatio = 0;
+  /** The ratio the desktop's size hints carry (see `desktopLimits`). */
+  private hintedRatio = 0;
   private skipTaskbar = false;
   /** Outer minus inner size, measured when the window was made. */
   frameInsets = { width: 0, height: 0 };
@@ -142,6 +151,8 @@ export class ChromiumWindow implements PlatformWindow {
   readonly documents = new AppDocumentGuard();
   /** Evaluates sent to this page, for the benchmarks. */
   flushCount = 0;
+  /** The sizes the shell placed last, newest last, with when each was placed. */
+  private readonly placedSizes: { width: number; height: number; at: number }[] = [];
   /** The last placing held back for size hints, until it is sent. */
   private placingsWaiting: Promise<void> | undefined;
   private readonly loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
@@ -238,6 +249,7 @@ export class ChromiumWindow implements PlatformWindow {
     // The browser refuses bounds together with a non-normal state.
     if (this.state !== 'normal') this.place({ windowState: 'normal' });
     const { x, y, width, height } = this.bounds;
+    this.notePlacedSize(width, height);
     this.place({ left: x, top: y, width, height });
     if (this.state !== 'normal') this.place({ windowState: this.state });
   }
@@ -305,17 +317,17 @@ export class ChromiumWindow implements PlatformWindow {
   }
   maximize(): void {
     // A window manager refuses to maximise past the largest size: the limit is lifted while maximised.
-    if (this.state !== 'maximized') this.host.extras(this).setSizeHints(this.limits(true));
+    if (this.state !== 'maximized') this.host.extras(this).setSizeHints(this.desktopLimits(true));
     this.setState('maximized', 'maximize');
   }
   unmaximize(): void {
     if (this.state === 'maximized') this.setState('normal', 'unmaximize');
-    this.host.extras(this).setSizeHints(this.limits());
+    this.host.extras(this).setSizeHints(this.desktopLimits());
   }
   restore(): void {
     const wasMaximized = this.state === 'maximized';
     if (this.state === 'minimized' || this.state === 'maximized') this.setState('normal', 'restore');
-    if (wasMaximized) this.host.extras(this).setSizeHints(this.limits());
+    if (wasMaximized) this.host.extras(this).setSizeHints(this.desktopLimits());
   }
   setFullScreen(flag: boolean): void {
     if (flag) this.setState('fullscreen', 'enter-full-screen');
@@ -362,10 +374,34 @@ export class ChromiumWindow implements PlatformWindow {
   }
   workArea: () => Rectangle = () => ({ x: 0, y: 0, width: 1920, height: 1040 });
 
+  private notePlacedSize(width: number, height: number): void {
+    const last = this.placedSizes.at(-1);
+    if (last?.width === width && last.height === height) {
+      last.at = Date.now();
+      return;
+    }
+    this.placedSizes.push({ width, height, at: Date.now() });
+    if (this.placedSizes.length > PLACED_SIZES_KEPT) this.placedSizes.shift();
+  }
+
+  /**
+   * A size the shell placed before its latest one, told by the page shortly
+   * after that: the page saw the window before the latest placing took
+   * effect. Taken for the user's, it would undo that placing.
+   */
+  private isStaleSize(width: number, height: number): boolean {
+    const latest = this.placedSizes.at(-1);
+    if (!latest || Date.now() - latest.at > STALE_REPORT_MS) return false;
+    if (latest.width === width && latest.height === height) return false;
+    return this.placedSizes.some((placed) => placed !== latest && placed.width === width && placed.height === height);
+  }
+
   /** Bounds the page saw after a resize or move the shell did not make (the user's). */
   notePageBounds([x, y, width, height]: [number, number, number, number]): void {
     if (!this.visible || this.state !== 'normal' || this.destroyed) return;
     if (![x, y, width, height].every(Number.isFinite) || width <= 0 || height <= 0) return;
+    this.noteSeenSize(width, height);
+    if (this.isStaleSize(width, height)) return;
     const moved = x !== this.bounds.x || y !== this.bounds.y;
     const resized = width !== this.bounds.width || height !== this.bounds.height;
     this.bounds = { x, y, width, height };
@@ -416,7 +452,7 @@ export class ChromiumWindow implements PlatformWindow {
   }
   setMinimumSize(width: number, height: number): void {
     this.minimumSize = [Math.max(0, Math.round(width)), Math.max(0, Math.round(height))];
-    this.host.extras(this).setSizeHints(this.limits(this.state === 'maximized'));
+    this.host.extras(this).setSizeHints(this.desktopLimits(this.state === 'maximized'));
     if (this.bounds.width < this.minimumSize[0] || this.bounds.height < this.minimumSize[1]) this.setBounds({});
   }
   getMinimumSize(): [number, number] {
@@ -424,7 +460,7 @@ export class ChromiumWindow implements PlatformWindow {
   }
   setMaximumSize(width: number, height: number): void {
     this.maximumSize = [Math.max(0, Math.round(width)), Math.max(0, Math.round(height))];
-    this.host.extras(this).setSizeHints(this.limits(this.state === 'maximized'));
+    this.host.extras(this).setSizeHints(this.desktopLimits(this.state === 'maximized'));
     const [w, h] = this.maximumSize;
     if ((w > 0 && this.bounds.width > w) || (h > 0 && this.bounds.height > h)) this.setBounds({});
   }
@@ -433,10 +469,27 @@ export class ChromiumWindow implements PlatformWindow {
   }
   setAspectRatio(ratio: number): void {
     this.aspectRatio = Number.isFinite(ratio) && ratio > 0 ? ratio : 0;
-    this.host.extras(this).setSizeHints(this.limits(this.state === 'maximized'));
+    this.hintedRatio = fitsRatio(this.bounds.width, this.bounds.height, this.aspectRatio) ? this.aspectRatio : 0;
+    this.host.extras(this).setSizeHints(this.desktopLimits(this.state === 'maximized'));
   }
   getAspectRatio(): number {
     return this.aspectRatio;
+  }
+  /**
+   * The limits the desktop is told. A window manager fits the window to a
+   * new ratio at once, keeping its width: a call window leaving its flat
+   * 620 x 56 bar for a 0.75 ratio became 620 x 826 before its new size came.
+   * So the ratio goes out only once the window is seen at a size that fits
+   * it; until then the desktop holds it to none.
+   */
+  private desktopLimits(maximized = false): SizeLimits {
+    return { ...this.limits(maximized), ratio: maximized ? 0 : this.hintedRatio };
+  }
+  /** The window was seen at this size: a ratio held back that it fits goes to the desktop. */
+  private noteSeenSize(width: number, height: number): void {
+    if (!this.aspectRatio || this.hintedRatio === this.aspectRatio || !fitsRatio(width, height, this.aspectRatio)) return;
+    this.hintedRatio = this.aspectRatio;
+    this.host.extras(this).setSizeHints(this.desktopLimits(this.state === 'maximized'));
   }
   /** The limits in force: a maximised window has no largest size and no ratio. */
   private limits(maximized = false): SizeLimits {
