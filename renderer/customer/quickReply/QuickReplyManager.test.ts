@@ -181,6 +181,27 @@ describe('answers', () => {
   });
 });
 
+describe('typing while a reply is saved', () => {
+  it.each([
+    ['added', ok(), ['收'], '收'],
+    ['refused, with the next one begun', { errCode: 1, errMsg: '内容违规' }, ['收'], '收'],
+    ['refused, nothing typed meanwhile', { errCode: 1, errMsg: '内容违规' }, [], '好的，请稍等'],
+  ])('keeps what is typed after Enter: %s', async (_case, answer, typedMeanwhile, left) => {
+    const { wrapper, api } = setUp([personal('1', '我的')]);
+    await settle();
+    let answerNow!: (reply: CrmReply) => void;
+    api.opRapidReplyItem.mockImplementationOnce(() => new Promise<CrmReply>((resolve) => (answerNow = resolve)));
+    const field = wrapper.find('.m-inputAdd textarea');
+    await field.setValue('好的，请稍等');
+    await field.trigger('keydown', { key: 'Enter' });
+    expect((field.element as HTMLTextAreaElement).value).toBe('');
+    for (const text of typedMeanwhile) await field.setValue(text);
+    answerNow(answer);
+    await settle();
+    expect((field.element as HTMLTextAreaElement).value).toBe(left);
+  });
+});
+
 describe('the window’s parameters', () => {
   const list = () => [personal('1', '我的', ['一']), personal('2', '第二组', ['二']), company('3', '常用回复', ['三'])];
   const selectedName = (wrapper: ReturnType<typeof setUp>['wrapper']) => wrapper.find('.m-section-selected .u-group-name').text();
