@@ -15,7 +15,7 @@ import { DEMO_INVITE_MEETING_PASSWORD, DEMO_INVITE_RUNNING_CODE, INVITE_CARDS, i
 import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
 import { buildShellForChannel, REPO, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 import { openChatRecords } from './historyDriver';
-import { openConversationByClick, wheelToMessage } from './userActs';
+import { openConversationByClick, untilStill, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const ENTERED = 'gathroSaas/enterMeeting';
@@ -153,7 +153,20 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     await messages.waitFor({ timeout: 20000 });
     const area = (await messages.boundingBox())!;
     await history.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-    await waitFor('the weekly meeting card among the messages', async () => ((await card.count()) ? true : (await history.mouse.wheel(0, -300), undefined)), 30000);
+    // The wheel's scroll runs on after the card is drawn and may carry it out of view: it counts once the list stands still.
+    const scroller = history.locator('.history_message_panel .history_container_list').first();
+    await waitFor(
+      'the weekly meeting card among the messages',
+      async () => {
+        if (await card.count()) {
+          await untilStill(history, scroller, 'the message list');
+          if (await card.count()) return true;
+        }
+        await history.mouse.wheel(0, -300);
+        return undefined;
+      },
+      40000,
+    );
     await card.locator('.card_header_subject').click();
     const popup = history.locator('#scheduleDetail');
     await popup.waitFor({ state: 'visible', timeout: 15000 });
