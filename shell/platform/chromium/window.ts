@@ -223,9 +223,8 @@ export class ChromiumWindow implements PlatformWindow {
 
   /**
    * Sends a placing once the size hints asked before it are written, in turn
-   * with placings already waiting. Sent ahead of new hints, a size would be
-   * fitted to the old ones (a call window leaving its 620-wide presenting bar
-   * stayed 620 wide), then stretched by the new ratio.
+   * with placings already waiting. The hints take a round trip to the
+   * display, and a size sent ahead of them is fitted to the old ones.
    */
   private place(bounds: BrowserBounds): void {
     if (this.destroyed) return;
