@@ -85,6 +85,26 @@ describe('the history search over the index', () => {
     expect(new Set(r.convs.map((c) => c.idx)).size).toBe(r.convs.length);
   });
 
+  it.each([
+    ['one conversation', () => [G]],
+    ['every conversation', () => store().conversations.allConversations().map((c) => c.conversationId)],
+  ])('answers each listed conversation with its own members: %s', async (_what, conversations) => {
+    const s = store();
+    const listed = conversations();
+    listed.forEach((conversationId, k) =>
+      s.conversations.putMessage({ messageId: `93000${k}`, conversationId, contentType: ContentType.TEXT, sendTime: T, senderId: demo.DEMO_SELF_ID, content: { richMessage: [{ text: '巡检记录' }] } }),
+    );
+    const r = await search([{ type: 'all', words: ['巡检'] }]);
+    expect(r.chatConvs.length).toBeGreaterThan(0);
+    for (const { conversation, messages } of r.chatConvs) {
+      expect(listed).toContain(conversation.conversationId);
+      expect(messages.map((m) => m.text)).toEqual(['巡检记录']);
+      const own = s.conversations.members(String(conversation.conversationId)).map((m) => m.userId);
+      expect((conversation.memberList as { userId: string }[]).map((m) => m.userId)).toEqual(own);
+      expect(conversation.count).toBe(own.length);
+    }
+  });
+
   it('group-name words list the groups by name, and narrow the messages to them', async () => {
     const byName = await search([{ type: 'groupConversation', words: ['fixture'] }]);
     expect(byName.convs.map((c) => c.searchTitle ?? c.conversationId)).toEqual([HISTORY_SEARCH_TITLES.groups, G]);

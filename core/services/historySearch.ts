@@ -226,26 +226,30 @@ export function searchHistory(ctx: ServiceContext, args: Args): HistorySearchRes
       }
       // Conversations by their newest match, as the rows were listed before.
       listed.sort((a, b) => b.newest - a.newest || b.hits[0] - a.hits[0]);
-      // The kept matches are read whole in one statement: one call per message cost more than the reading.
+      // The kept matches are read whole in one statement, in the order they are listed: one call per
+      // message cost more than the reading, and looking each row up again by its rowid cost a map of them all.
       const wanted = listed.flatMap((entry) => entry.hits);
       // Read as bare value lists: naming each column of thousands of rows cost a third of the reading.
-      const read = new Map<number, Hit>();
-      for (const [rowid, message_id, conversation_id, sender_id, send_time, content_type, content] of store.db
+      const read = store.db
         .prepare(
-          'SELECT rowid, message_id, conversation_id, sender_id, send_time, content_type, content FROM messages WHERE rowid IN (SELECT value FROM json_each(?))',
+          'SELECT m.rowid, m.message_id, m.sender_id, m.send_time, m.content_type, m.content FROM json_each(?) j CROSS JOIN messages m ON m.rowid = j.value ORDER BY j.key',
         )
         .raw()
-        .all(JSON.stringify(wanted)) as [number, string, string, string, number, number, string][])
-        read.set(rowid, { message_id, conversation_id, sender_id, send_time, content_type, content });
+        .all(JSON.stringify(wanted)) as [number, string, string, number, number, string][];
       if (listed.length) rows.push({ idx: 'title:records', searchTitle: HISTORY_SEARCH_TITLES.records });
       const senderNames = new Map<string, string>();
+      // Most of a common word's conversations are listed: their members are read in one statement then.
+      const members = listed.length * 2 >= conversations.size ? store.conversations.membersByConversation() : undefined;
+      let at = 0;
       withUserMemo(() => {
         for (const { id, total, hits } of listed) {
           const row = conversations.get(id)!;
-          const messages = hits.flatMap((rowid) => {
-            const hit = read.get(rowid);
-            return hit ? [messageRow(store, hit, senderNames)] : [];
-          });
+          const messages: HistorySearchRow[] = [];
+          for (const rowid of hits) {
+            if (read[at]?.[0] !== rowid) continue;
+            const [, message_id, sender_id, send_time, content_type, content] = read[at++];
+            messages.push(messageRow(store, { message_id, conversation_id: id, sender_id, send_time, content_type, content }, senderNames));
+          }
           rows.push({
             idx: `conv:${id}`,
             conversationId: id,
@@ -254,7 +258,8 @@ export function searchHistory(ctx: ServiceContext, args: Args): HistorySearchRes
             total,
             isMsgOpen: false,
           });
-          chatConvs.push({ conversation: toConversationRecord(store, row), messages });
+          const own = members ? (members.get(id) ?? []) : undefined;
+          chatConvs.push({ conversation: toConversationRecord(store, row, own), messages });
         }
       });
     }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTempDataDir } from '../testing/tempDir';
 import { DB_FILE, MIGRATIONS, openDatabase } from '.';
-import { matchOf, spaced } from './messageSearch';
+import { bodyText, matchOf, spaced } from './messageSearch';
 
 let temp: ReturnType<typeof makeTempDataDir>;
 beforeEach(() => (temp = makeTempDataDir()));
@@ -42,5 +42,14 @@ describe('the message search index', () => {
     ['！？', undefined],
   ])('looks %j up as %j', (word, query) => {
     expect(matchOf(word)).toBe(query);
+  });
+
+  it.each([
+    ['a rich text of two parts', { richMessage: [{ text: '上午' }, { image: 'x' }, { text: '评审' }] }, '上午 评审'],
+    ['a card: its title and description', { title: '周报', description: '第十周', url: 'https://example.invalid' }, '周报 第十周'],
+    ['empty and non-text fields left out', { richMessage: [{ text: '' }, null, { text: 3 }], text: '好的', summary: '' }, '好的'],
+    ['nothing a reader sees', { fileId: 'f', name: 'a.pdf' }, ''],
+  ])('reads the text of %s', (_what, content, text) => {
+    expect(bodyText(content)).toBe(text);
   });
 });

@@ -40,11 +40,18 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** What a reader sees of the message: its text parts, the title of a card or link, a mention's text. */
 export function bodyText(content: Record<string, unknown>): string {
-  const parts: string[] = [];
+  // Joined as it goes: a search answer builds this for thousands of rows, and the parts are mostly one.
+  let out = '';
+  const add = (v: unknown) => {
+    if (typeof v === 'string' && v) out = out ? `${out} ${v}` : v;
+  };
   const rich = content.richMessage;
-  if (Array.isArray(rich)) for (const p of rich) if (p && typeof p === 'object') parts.push(str((p as Record<string, unknown>).text));
-  for (const key of ['text', 'title', 'description', 'summary']) parts.push(str(content[key]));
-  return parts.filter(Boolean).join(' ');
+  if (Array.isArray(rich)) for (const p of rich) if (p && typeof p === 'object') add((p as Record<string, unknown>).text);
+  add(content.text);
+  add(content.title);
+  add(content.description);
+  add(content.summary);
+  return out;
 }
 
 export function fileText(content: Record<string, unknown>): string {
