@@ -1,12 +1,20 @@
 /**
  * Engine switches the platform launches the browser with: pages may trigger
- * garbage collection; and no spare renderer. The browser keeps one renderer
- * process started ahead, pageless, for the next page of a new site (13-15 MB
- * for as long as the client runs); every page of the client is of one
- * origin, and the window the user opens next is the pool's, prepared in a
- * renderer of its own already, so the spare one only ever waits.
+ * garbage collection; no spare renderer; and the network service inside the
+ * browser process. The browser keeps one renderer process started ahead,
+ * pageless, for the next page of a new site (13-15 MB for as long as the
+ * client runs); every page of the client is of one origin, and the window the
+ * user opens next is the pool's, prepared in a renderer of its own already,
+ * so the spare one only ever waits. The network service in a process of its
+ * own held 18 MB of memory of its own (27 MB of the tree's PSS) while the
+ * shell answers every load of the app origin itself; in the browser process
+ * it adds about 1 MB there.
  */
-export const ENGINE_SWITCHES: readonly string[] = ['--js-flags=--expose-gc', '--disable-features=SpareRendererForSitePerProcess'];
+export const ENGINE_SWITCHES: readonly string[] = [
+  '--js-flags=--expose-gc',
+  '--disable-features=SpareRendererForSitePerProcess',
+  '--enable-features=NetworkServiceInProcess2',
+];
 
 /**
  * A machine without a camera or a microphone (the tests', the bench's) gets
