@@ -52,7 +52,8 @@ function setPeerTyping(events: MessageEvents, convId: string, kind: number): voi
 }
 
 const REPLY_HEAD_GRAPHEMES = 20;
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Made on the first reply: the engine loads its break rules for it, some 20 ms that the start would otherwise wait for. */
+let graphemes: Intl.Segmenter | undefined;
 
 /**
  * The demo peer's answer: a short echo, so a test can tell which message it
@@ -61,7 +62,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  */
 export function demoReplyText(text: string): string {
   const pieces: string[] = [];
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text)) {
     if (pieces.length === REPLY_HEAD_GRAPHEMES) return `收到：${pieces.join('')}…`;
     pieces.push(segment);
   }
