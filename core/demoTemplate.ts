@@ -65,9 +65,11 @@ export async function seedFromTemplate(dataDir: string, template: string, hashin
   const target = path.join(dataDir, DB_FILE);
   const partial = `${target}.new`;
   removeDatabase(partial);
-  fs.copyFileSync(template, partial);
-  fs.chmodSync(partial, 0o600);
-  copyTemplateAvatars(template, dataDir);
+  // On the thread pool, all at once: the shell's thread loads its code meanwhile, on the way to the first window.
+  await Promise.all([
+    fs.promises.copyFile(template, partial).then(() => fs.promises.chmod(partial, 0o600)),
+    copyTemplateAvatars(template, dataDir),
+  ]);
   const hash = await hashing;
   const store = new Store(openDatabase(partial));
   try {
@@ -79,14 +81,14 @@ export async function seedFromTemplate(dataDir: string, template: string, hashin
 }
 
 /** The template's pictures into the folder's avatars, owner-only as the core writes them; a template without any leaves the drawing to the first asks. */
-function copyTemplateAvatars(template: string, dataDir: string): void {
+async function copyTemplateAvatars(template: string, dataDir: string): Promise<void> {
   const from = avatarsBeside(template);
   if (!fs.existsSync(from)) return;
   const to = path.join(dataDir, AVATARS_FOLDER);
   fs.mkdirSync(to, { recursive: true, mode: 0o700 });
-  for (const name of fs.readdirSync(from)) {
-    if (!name.endsWith('.png')) continue;
-    fs.copyFileSync(path.join(from, name), path.join(to, name));
-    fs.chmodSync(path.join(to, name), 0o600);
-  }
+  const copies = fs
+    .readdirSync(from)
+    .filter((name) => name.endsWith('.png'))
+    .map((name) => fs.promises.copyFile(path.join(from, name), path.join(to, name)).then(() => fs.promises.chmod(path.join(to, name), 0o600)));
+  await Promise.all(copies);
 }
