@@ -1,12 +1,30 @@
 /**
- * How the workbench home draws its groups' tiles: the first screenful with
- * the tab's click, then a few groups a task. A card with one row of tiles
- * takes some 150 px with its margin, so eight cards fill a full-height window.
+ * How the workbench home draws its groups' tiles: the cards that fill the
+ * window with the tab's click, then a few groups a task. A card is its name
+ * and padding, then rows of tiles as wide as the list allows.
  */
-export const FIRST_DRAWN_GROUPS = 8;
-export const GROUPS_PER_TASK = 4;
+export const GROUPS_PER_TASK = 2;
 
-/** The groups whose tiles are drawn after `steps` tasks past the first frame. */
-export function groupsDrawnAfter(steps: number): number {
-  return FIRST_DRAWN_GROUPS + Math.max(0, steps) * GROUPS_PER_TASK;
+/** A card's height besides its rows of tiles: the name, the paddings and the margin between cards. */
+export const CARD_PX = 68;
+export const TILE_ROW_PX = 56;
+export const TILE_PX = 147;
+/** The list's margins and a card's padding, left and right. */
+export const LIST_SIDES_PX = 56;
+
+/**
+ * How many groups the click draws with their tiles: enough cards, in their
+ * order, to cover a list `width` by `height` pixels (the window's, an upper
+ * bound of the list's, so that no card in sight waits for a later task).
+ * `tiles` holds each group's tile count; a group without one counts as its
+ * name alone.
+ */
+export function firstDrawnGroups(tiles: readonly number[], width: number, height: number): number {
+  const perRow = Math.max(1, Math.floor((width - LIST_SIDES_PX) / TILE_PX));
+  let covered = 0;
+  for (let i = 0; i < tiles.length; i++) {
+    if (covered >= height) return i;
+    covered += CARD_PX + Math.ceil(Math.max(0, tiles[i]) / perRow) * TILE_ROW_PX;
+  }
+  return tiles.length;
 }

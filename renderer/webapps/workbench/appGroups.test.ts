@@ -4,7 +4,7 @@ import { createStore } from 'vuex';
 import AppGroupCardItem, { TILE_CLICK_DELAY_MS } from './AppGroupCardItem.vue';
 import CustomDataGroup, { customDataItems } from './CustomDataGroup.vue';
 import AppGroupList from './AppGroupList.vue';
-import { FIRST_DRAWN_GROUPS } from './appGroupDrawing';
+import { CARD_PX, firstDrawnGroups, LIST_SIDES_PX, TILE_PX, TILE_ROW_PX } from './appGroupDrawing';
 
 afterEach(() => vi.useRealTimers());
 
@@ -95,9 +95,12 @@ describe('the home’s group list', () => {
   const cardsWithTiles = (wrapper: ReturnType<typeof listOf>) => wrapper.findAll('.workbench_groupList_item').filter((card) => card.find('.workbench_groupSubList_subItem').exists()).length;
   const nextTask = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
+  // Cards of one row of tiles each: as many as cover the window come first.
+  const windowful = Math.ceil(window.innerHeight / (CARD_PX + TILE_ROW_PX));
+
   it.each([
-    ['a short list: every card with its tiles at once', FIRST_DRAWN_GROUPS, FIRST_DRAWN_GROUPS],
-    ['a long list: the first screenful’s tiles first', 30, FIRST_DRAWN_GROUPS],
+    ['a short list: every card with its tiles at once', windowful, windowful],
+    ['a long list: the first screenful’s tiles first', 30, windowful],
   ])('%s', async (_case, count, first) => {
     const wrapper = listOf(count);
     expect(wrapper.findAll('.workbench_groupList_item')).toHaveLength(count);
@@ -110,5 +113,20 @@ describe('the home’s group list', () => {
     expect(cardsWithTiles(wrapper)).toBe(count);
     expect(wrapper.findAll('.workbench_groupList_item')[count - 1].text()).toContain(`应用 ${count}`);
     wrapper.unmount();
+  });
+});
+
+describe('the cards drawn with the click', () => {
+  const row = CARD_PX + TILE_ROW_PX;
+  const wide = LIST_SIDES_PX + 6 * TILE_PX;
+  it.each([
+    ['one-row cards fill the height', [6, 6, 6, 6, 6, 6, 6, 6], wide, 3 * row, 3],
+    ['a card that only starts in sight is drawn', [6, 6, 6, 6, 6], wide, 2 * row + 1, 3],
+    ['a narrower list wraps the tiles into more rows', [12, 12, 12, 12], LIST_SIDES_PX + 4 * TILE_PX, CARD_PX + 3 * TILE_ROW_PX, 1],
+    ['names alone: many cards', [0, 0, 0, 0, 0, 0], wide, 3 * CARD_PX, 3],
+    ['fewer groups than the window holds: all of them', [6, 6], wide, 10 * row, 2],
+    ['a list narrower than a tile still counts a tile a row', [2, 2], 10, CARD_PX + 2 * TILE_ROW_PX, 1],
+  ])('%s', (_case, tiles, width, height, drawn) => {
+    expect(firstDrawnGroups(tiles, width, height)).toBe(drawn);
   });
 });
