@@ -66,7 +66,7 @@ describe('the chat-file clean-up window', () => {
       { conversationId: 'S:1_30', size: 1024 },
       { conversationId: 'R:2', name: '产品组', size: 2048 } as { conversationId: string; size: number },
     ]);
-    await flushPromises();
-    expect(wrapper.findAll('.file_clean_name').map((name) => name.text())).toEqual(['王芳', '产品组']);
+    // The peer's name follows the first rows' frame.
+    await vi.waitFor(() => expect(wrapper.findAll('.file_clean_name').map((name) => name.text())).toEqual(['王芳', '产品组']));
   });
 });
