@@ -24,9 +24,14 @@ const ADDED_P95_GOAL_MS = 5;
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bench</title></head><body>${Array.from(
   { length: RESOURCES },
-  (_, i) => `<img src="/r/${i}.svg" width="1" height="1">`,
+  (_, i) => `<img src="/r/${i}.gif" width="1" height="1">`,
 ).join('')}</body></html>`;
-const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
+/**
+ * One pixel as a raster picture. A vector picture is a document of its own to the browser: 200 of them cost
+ * its renderer seconds a load, more with each reload, with no request made any slower, and so hid the way the
+ * requests take through the shell, which is what the two views are compared by.
+ */
+const PICTURE = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
 interface Round {
   load: number;
@@ -69,7 +74,7 @@ async function round(frame: () => Frame | undefined): Promise<Round> {
 export async function run(print: (line: string) => void): Promise<void> {
   const server = createServer((req, res) => {
     if (req.url === '/page.html') return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(PAGE);
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' }).end(PICTURE);
+    res.writeHead(200, { 'Content-Type': 'image/gif', 'Cache-Control': 'no-store' }).end(PICTURE);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/page.html`;
