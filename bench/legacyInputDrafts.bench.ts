@@ -69,9 +69,25 @@ async function seedDrafts(main: Page, chars = CHARS, elements = ELEMENTS): Promi
   );
 }
 
+const SCROLLER = '#chat-page #chatList__content--active .chatList_scroller';
+/** Where the list stood when each row was found: going back there is one turn of the wheel, not a search. */
+const spots = new Map<string, number>();
+
+/** The list wheeled to the conversation's row, in one turn when the row's place is known. */
+async function wheelToRow(main: Page, id: string) {
+  const spot = spots.get(id);
+  if (spot !== undefined) {
+    const at = await main.locator(SCROLLER).evaluate((el) => el.scrollTop);
+    if (spot !== at) await main.mouse.wheel(0, spot - at);
+  }
+  const row = await wheelToConversationRow(main, id, 10000);
+  spots.set(id, await main.locator(SCROLLER).evaluate((el) => el.scrollTop));
+  return row;
+}
+
 /** From the row's click to the frame after the input shows the conversation's draft. */
 async function timedSwitch(main: Page, id: string, tag: string, cards = ELEMENTS / 2): Promise<number> {
-  const row = await wheelToConversationRow(main, id, 10000);
+  const row = await wheelToRow(main, id);
   // A string, so that the bench's compiler adds no helpers the page lacks.
   await main.evaluate(`(() => {
     const marker = ${JSON.stringify(tag)};
