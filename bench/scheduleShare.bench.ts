@@ -76,9 +76,10 @@ export async function run(print: (line: string) => void = console.log): Promise<
     for (let round = 0; round < ROUNDS; round++) {
       for (const count of [1, 9]) {
         const chats = await pickChats(main, count);
+        // The last share's toast fades while the chats are picked; the next share starts once it is gone.
+        await main.locator('.toast-box', { hasText: '分享成功' }).waitFor({ state: 'detached', timeout: 5000 });
         times[count].push(await timedShare(main, chats));
         await main.locator('#scheduleDetail').waitFor({ state: 'detached', timeout: 5000 });
-        await main.locator('.toast-box', { hasText: '分享成功' }).waitFor({ state: 'detached', timeout: 5000 });
       }
     }
     const [one, nine] = [quantile(times[1], 0.95), quantile(times[9], 0.95)];
