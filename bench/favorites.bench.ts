@@ -13,6 +13,7 @@ import { DEMO_GROUP_ID, DEMO_SELF_ID } from '../core/demo/data';
 import { collectionTypeOf, wordsOf } from '../core/services/favorites';
 import { toMessageRecord } from '../core/records';
 import { startShell } from '../tests/e2e/harness';
+import { firstStartFolder } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -115,9 +116,7 @@ const loadAndScroll = (page: Page, count: number) =>
   }, count);
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  const dataDir = first.dataDir;
-  await first.stop({ keepData: true });
+  const dataDir = await firstStartFolder();
   seedFavorites(dataDir);
   const times = await searchTimes(dataDir);
   const searchP95 = quantile(times, 0.95);

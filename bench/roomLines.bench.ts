@@ -13,6 +13,7 @@ import { createCore } from '../core';
 import { DEMO_SELF_ID } from '../core/demo/data';
 import { seededDepartmentUserId } from '../core/seeding';
 import { startShell } from '../tests/e2e/harness';
+import { firstStartFolder } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -72,9 +73,7 @@ function seed(dataDir: string): string[] {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  const dataDir = first.dataDir;
-  await first.stop({ keepData: true });
+  const dataDir = await firstStartFolder();
   const people = seed(dataDir);
   const shell = await startShell({ dataDir });
   try {

@@ -4,20 +4,47 @@
  * its store with the client stopped, and the client starts again on it with
  * the pages' test hooks. The history window is opened from the main page.
  */
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createCore } from '../core';
 import type { Store } from '../core/store';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import { E2E_TAG, startShell, type RunningShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
+
+/** What a running client and its browser leave behind that a new one makes for itself. */
+const LEFT_BY_THE_RUN = new Set(['test-control.sock', 'SingletonLock', 'SingletonSocket', 'SingletonCookie', 'DevToolsActivePort']);
+let firstStarted: Promise<string> | undefined;
+
+/**
+ * A stopped client's data folder after its first start, signed in, for the caller to fill and start on
+ * (its own; a shell's stop removes it). Every such folder of a run is the same one, so the first start is
+ * made once a run and each caller is given a copy of what it left.
+ */
+export async function firstStartFolder(): Promise<string> {
+  firstStarted ??= (async () => {
+    const first = await startShell();
+    await first.stop({ keepData: true });
+    process.once('exit', () => rmSync(first.dataDir, { recursive: true, force: true }));
+    return first.dataDir;
+  })();
+  // A start that failed is made again by the next caller.
+  const from = await firstStarted.catch((err: unknown) => {
+    firstStarted = undefined;
+    throw err;
+  });
+  const dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
+  cpSync(from, dataDir, { recursive: true, filter: (path) => !LEFT_BY_THE_RUN.has(basename(path)) });
+  return dataDir;
+}
 
 /** Runs `measure` on a shell started on a folder `seed` filled; the shell and its folder are gone afterwards. */
 export async function withSeededShell(
   seed: (store: Store) => void,
   measure: (shell: RunningShell, main: Page) => Promise<void>,
 ): Promise<void> {
-  const first = await startShell();
-  const dataDir = first.dataDir;
-  await first.stop({ keepData: true });
+  const dataDir = await firstStartFolder();
   const core = createCore({ dataDir });
   try {
     seed(core.control.store);
