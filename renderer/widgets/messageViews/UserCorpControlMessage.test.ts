@@ -4,8 +4,10 @@ import { ContentType } from '../../../contract';
 import type { MessageRecord } from '../../model/records';
 
 const NAMES: Record<string, string> = { '2': '张伟', '5': '邓超', '6': '曹颖', '8': '周杰' };
-const { handlers, broadcast, dataManager } = vi.hoisted(() => ({
+const { handlers, pushes, broadcast, dataManager } = vi.hoisted(() => ({
   handlers: new Map<string, Array<(data: unknown) => void>>(),
+  // The page's user routes subscribe once for the page: kept across the tests.
+  pushes: new Map<string, Array<(data: unknown) => void>>(),
   broadcast: vi.fn(),
   dataManager: { updateCachedConvMessageKvs: vi.fn(), updateCachedConvMessages: vi.fn() },
 }));
@@ -15,6 +17,7 @@ vi.mock('../../shellClient/coreClient', () => ({
   ipc: {
     on: (name: string, handler: (data: unknown) => void) => {
       handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+      pushes.set(name, [...(pushes.get(name) ?? []), handler]);
       return () => handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== handler));
     },
     broadcast,
@@ -88,5 +91,32 @@ describe('a room-tips line kept current', () => {
     expect(wrapper.text()).toBe('远帆科技的本群包含其他组织的成员查看详情');
     await wrapper.setProps({ conversation: { conversationId: 'R:1', creatorId: ME } });
     expect(wrapper.text()).toBe('本群包含其他组织的成员查看详情');
+  });
+});
+
+describe('the names follow the message and the pool', () => {
+  const push = (users: Record<string, unknown>) => {
+    for (const handler of pushes.get('customevent/userUpdated') ?? []) handler({ users });
+  };
+
+  it('a row handed another line draws that line\'s names', async () => {
+    const { wrapper } = line(tips());
+    await flushPromises();
+    await wrapper.setProps({ message: tips({ messageId: '901', inviteeCorps: [entry('2')] }) });
+    await flushPromises();
+    expect(wrapper.text()).toBe('张伟加入了群聊');
+    expect(wrapper.findAll('.user_corp_name .user_name_text').map((n) => n.text())).toEqual(['张伟']);
+  });
+
+  it.each([
+    ['a new name', ['5', '6'], { userId: '6', name: '曹颖儿' }, '邓超、曹颖儿加入了群聊', 0],
+    ['a company learnt', ['2', '8'], { userId: '2', name: '张伟', corpany: { corpanyId: '300', corpShortName: '远帆科技' } }, '远帆科技的张伟、周杰加入了群聊', 1],
+  ])('an update of a named user shows at once: %s', async (_, named, user, said, readsAgain) => {
+    const { wrapper, dispatch } = line(tips({ inviteeCorps: named.map((id) => entry(id)) }));
+    await flushPromises();
+    push({ [user.userId]: user });
+    await flushPromises();
+    expect(wrapper.text()).toBe(said);
+    expect(dispatch).toHaveBeenCalledTimes(readsAgain);
   });
 });
