@@ -125,8 +125,8 @@ export function caretBindings(): Record<string, { key: string; shiftKey?: boolea
     function (this: { quill: Quill }, range: { index: number; length: number }): boolean {
       if (!range || range.length) return true;
       const target = moveByLine(range.index, key, this.quill);
+      // A user's selection is scrolled into view by the component itself.
       this.quill.setSelection(target, 0, Quill.sources.USER);
-      this.quill.scrollSelectionIntoView();
       return false;
     };
   return {
