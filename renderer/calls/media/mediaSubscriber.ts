@@ -37,6 +37,8 @@ interface MemberDecoders {
   /** The class a group call's view takes this member at: its frames come at that class's pixels. */
   videoSize?: number;
   scaler?: OffscreenCanvasRenderingContext2D | null;
+  /** Where on the page's sound clock this member's next chunk starts (seconds). */
+  audioAt: number;
 }
 
 /** The size a frame is delivered at: its own, or its class's long side with the frame's shape. */
@@ -50,7 +52,6 @@ export class MediaSubscriber {
   private readonly members = new Map<string, MemberDecoders>();
   private readonly listeners = new Set<(event: CaptureVideoEvent) => void>();
   private audioContext: AudioContext | null = null;
-  private audioAt = 0;
   private readonly onChunk = (chunk: MemberMediaChunk) => this.take(chunk);
 
   constructor(
@@ -74,7 +75,7 @@ export class MediaSubscriber {
   private decodersOf(userId: string): MemberDecoders {
     let decoders = this.members.get(userId);
     if (!decoders) {
-      decoders = { keyed: false, capturedAt: new Map() };
+      decoders = { keyed: false, capturedAt: new Map(), audioAt: 0 };
       this.members.set(userId, decoders);
     }
     return decoders;
@@ -148,7 +149,7 @@ export class MediaSubscriber {
   private takeAudio(chunk: MemberMediaChunk, decoders: MemberDecoders): void {
     if (!decoders.audio || decoders.audio.state === 'closed') {
       decoders.audio = new AudioDecoder({
-        output: (data) => this.play(data),
+        output: (data) => this.play(data, decoders),
         error: (err) => console.error('[callMedia] audio decoder', err.message),
       });
       decoders.audio.configure({ codec: 'opus', sampleRate: 48000, numberOfChannels: 1 });
@@ -156,7 +157,7 @@ export class MediaSubscriber {
     decoders.audio.decode(new EncodedAudioChunk({ type: chunk.type, timestamp: chunk.timestamp, data: base64ToBytes(chunk.data) }));
   }
 
-  private play(data: AudioData): void {
+  private play(data: AudioData, decoders: MemberDecoders): void {
     try {
       this.audioContext ??= new AudioContext({ sampleRate: data.sampleRate });
       const context = this.audioContext;
@@ -165,10 +166,12 @@ export class MediaSubscriber {
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.connect(context.destination);
-      // Chunks play back to back; a gap (a late chunk) starts a little ahead rather than overlapping.
-      this.audioAt = Math.max(this.audioAt, context.currentTime + 0.05);
-      source.start(this.audioAt);
-      this.audioAt += buffer.duration;
+      // Each member's chunks play back to back on that member's own line, and the members'
+      // lines sound together: one line for the room would queue the talkers one after the
+      // other, ever further behind. A gap (a late chunk) starts a little ahead rather than overlapping.
+      decoders.audioAt = Math.max(decoders.audioAt, context.currentTime + 0.05);
+      source.start(decoders.audioAt);
+      decoders.audioAt += buffer.duration;
     } finally {
       data.close();
     }
