@@ -7,6 +7,7 @@ import { endianness } from 'node:os';
 import type { XClient, XProperty, XRandr, XScreenSaver, XTest } from 'x11';
 import type { Point, Rectangle } from '../../types';
 import type { SizeLimits } from '../../sizeLimits';
+import { useChunkReads, type ReadStream } from './replyReader';
 import { currentWorkArea, parseMonitors, type XMonitor } from './screen';
 
 type Log = (line: string) => void;
@@ -170,8 +171,10 @@ export class X11Display {
         const timer = setTimeout(() => reject(new Error('no answer in 5 s')), 5000);
         client = x11.createClient({ display }, (err, d) => {
           clearTimeout(timer);
-          if (err) reject(err);
-          else resolve({ root: d.screen[0].root, min: d.min_keycode, max: d.max_keycode });
+          if (err) return reject(err);
+          // The read stream exists once the socket is open; replies come only after this.
+          useChunkReads((client as unknown as { pack_stream: ReadStream }).pack_stream);
+          resolve({ root: d.screen[0].root, min: d.min_keycode, max: d.max_keycode });
         });
         client.on('error', (e) => reject(e ?? new Error('connection error')));
       });
