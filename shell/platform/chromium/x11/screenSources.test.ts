@@ -21,8 +21,29 @@ describe('what the desktop gives to present', () => {
     expect(pickIcon(words(values))).toBeUndefined();
   });
 
+  /** Sixteen BGRX pixels (a 4 × 4 picture), each byte different, in a buffer starting at `at` of its memory. */
+  const bgrx4x4 = (at: number, extra = 0) => {
+    const memory = Buffer.alloc(at + 64 + extra);
+    for (let i = 0; i < 64 + extra; i++) memory[at + i] = (i * 7 + 3) & 0xff;
+    return memory.subarray(at);
+  };
+  const rgba4x4 = Array.from({ length: 16 }, (_, p) => {
+    const [b, g, r] = [0, 1, 2].map((c) => ((p * 4 + c) * 7 + 3) & 0xff);
+    return [r, g, b, 255];
+  }).flat();
+
   it("the server's BGRX pixels become RGBA, opaque", () => {
     expect([...bgrxToRgba(Buffer.from([1, 2, 3, 0, 4, 5, 6, 9]), 2)]).toEqual([3, 2, 1, 255, 6, 5, 4, 255]);
+  });
+
+  it.each([
+    ['at a word boundary', 0, 0],
+    ['off a word boundary', 1, 0],
+    ['with padding after the last row', 0, 8],
+    ['off a word boundary with padding', 3, 8],
+  ])('a 4 × 4 picture %s comes out pixel for pixel', (_case, at, extra) => {
+    const out = bgrxToRgba(bgrx4x4(at, extra), 16);
+    expect([...out]).toEqual(rgba4x4);
   });
 
   it.each([

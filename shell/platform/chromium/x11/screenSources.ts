@@ -6,6 +6,7 @@
  * where it stands (no composition is needed, and a window partly off the
  * screen is cut to it).
  */
+import { endianness } from 'node:os';
 import type { CapturedPicture, CaptureSource, Display, PlatformScreenCapture, Rectangle } from '../../types';
 import { readIds, type X11Display } from './display';
 
@@ -16,11 +17,21 @@ const MAX_ICON_SIDE = 256;
 
 /** BGRX (the server's order on little-endian 24/32-bit visuals) to RGBA, in place. */
 export function bgrxToRgba(data: Buffer, pixels: number): Buffer {
-  for (let i = 0; i < pixels * 4; i += 4) {
-    const b = data[i];
-    data[i] = data[i + 2];
-    data[i + 2] = b;
-    data[i + 3] = 255;
+  // A word at a time where the bytes allow a 32-bit view: on a little-endian host the
+  // word reads 0xXXRRGGBB and is written 0xFFBBGGRR, a few integer operations a pixel.
+  if (data.byteOffset % 4 === 0 && endianness() === 'LE') {
+    const words = new Uint32Array(data.buffer, data.byteOffset, pixels);
+    for (let i = 0; i < pixels; i++) {
+      const v = words[i];
+      words[i] = 0xff000000 | ((v & 0xff) << 16) | (v & 0xff00) | ((v >>> 16) & 0xff);
+    }
+  } else {
+    for (let i = 0; i < pixels * 4; i += 4) {
+      const b = data[i];
+      data[i] = data[i + 2];
+      data[i + 2] = b;
+      data[i + 3] = 255;
+    }
   }
   return data.length === pixels * 4 ? data : data.subarray(0, pixels * 4);
 }
