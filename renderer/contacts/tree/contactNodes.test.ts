@@ -150,6 +150,25 @@ describe('checks in the select modes', () => {
     expect(tree.root.cacheNodes!.childNodes[0].checkboxStatus).toBe(state);
   });
 
+  it.each([
+    ['a member joins', ['a', 'b', 'c'], CheckState.normal],
+    ['a member leaves', ['a'], CheckState.selected],
+  ])('departments whose members were all checked count them again when %s on a reload', async (_name, after, state) => {
+    const org: OrgTable = { 1: { departments: ['5'] }, 5: { users: ['a', 'b'] } };
+    const tree = recordingRoot(SelectMode.multi);
+    tree.root.initDataOutSide([departmentRecord('1', org, undefined, { flat: true })]);
+    await settle();
+    const parent = tree.root.cacheNodes!.childNodes[0];
+    const department = parent.cacheNodes!.childNodes[0];
+    await tree.root.openNode(department);
+    tree.root.setSelectedNodeIds(['1/5/a', '1/5/b']);
+    expect([parent.checkboxStatus, department.checkboxStatus]).toEqual([CheckState.selected, CheckState.selected]);
+    org['5'] = { users: after };
+    tree.root.broadcast(TreeBroadcastKind.update, { id: '5' });
+    await settle();
+    expect([parent.checkboxStatus, department.checkboxStatus]).toEqual([state, state]);
+  });
+
   it('takes the member count from its loader, so a department of partly loaded members is not selected', async () => {
     const tree = recordingRoot(SelectMode.multi);
     tree.root.initDataOutSide([{ ...departmentRecord('5', { 5: { users: ['a'] } }, undefined, { flat: true }), loadCount: async () => 4 }]);

@@ -75,11 +75,14 @@ export type TreeEventBridge = (message: TreeEventMessage) => void;
 export interface ChildCache {
   childNodes: TreeNode[];
   childNodesMap: Map<string, TreeNode>;
+  /** The leaves of the whole subtree, once counted; dropped whenever a list below changes. */
+  leafCount?: number;
 }
 
 /** The children, and by path once a lookup asks: a department opened to be shown is seldom searched by path. */
 class ChildList implements ChildCache {
   private byPath?: Map<string, TreeNode>;
+  leafCount?: number;
   constructor(public childNodes: TreeNode[] = []) {}
   get childNodesMap(): Map<string, TreeNode> {
     return (this.byPath ??= new Map(this.childNodes.map((c) => [c.nodeId, c])));
@@ -454,6 +457,7 @@ export class TreeNode {
       const replaced = kept ? before.filter((old) => !kept.has(old)) : [];
       // The list is the caller's new one (every caller makes it for the call): kept, not copied.
       this.cacheNodes = new ChildList(children);
+      this.childrenChanged();
       if (replaced.length) setTimeout(() => replaced.forEach((child) => child.destroy()), 0);
     }
     if (notify && this.isFlat()) this.needUpdate(this);
@@ -465,6 +469,7 @@ export class TreeNode {
     if (!cache) return;
     const detached = cache.childNodes;
     this.cacheNodes = newCache();
+    this.childrenChanged();
     // After the current work: a reload may still be reading the old children.
     if (detached.length) setTimeout(() => detached.forEach((child) => child.destroy()), 0);
   }
@@ -487,15 +492,19 @@ export class TreeNode {
   }
 
   getAllLeafCount(): number {
+    // Asked by every check-state read of a department: a walk of its thousands of rows each time.
+    const cache = this.cacheNodes;
+    if (!cache) return 0;
+    if (cache.leafCount !== undefined) return cache.leafCount;
     let count = 0;
-    const walk = (node: TreeNode) => {
-      for (const child of node.cacheNodes?.childNodes ?? []) {
-        if (child.isLeaf()) count++;
-        else walk(child);
-      }
-    };
-    walk(this);
-    return count;
+    for (const child of cache.childNodes) count += child.isLeaf() ? 1 : child.getAllLeafCount();
+    return (cache.leafCount = count);
+  }
+
+  /** Drops the leaf counts of this node's list and of every list above it. */
+  protected childrenChanged(): void {
+    if (this.cacheNodes) this.cacheNodes.leafCount = undefined;
+    for (let at = this.parent; at; at = at.parent) if (at.cacheNodes) at.cacheNodes.leafCount = undefined;
   }
 
   // ---- highlight and checks, answered by the root
@@ -586,6 +595,7 @@ export class TreeNode {
     const parent = this.parent;
     if (!parent?.cacheNodes) return;
     parent.cacheNodes.childNodes = parent.cacheNodes.childNodes.filter((c) => c !== this);
+    parent.childrenChanged();
     parent.cacheNodes.childNodesMap.delete(this.nodeId);
     parent.displayNodes = parent.displayNodes.filter((row) => row !== this && !row.nodeId.startsWith(this.nodeId + PATH_SEPARATOR));
     this.destroyCacheNode();
@@ -853,14 +863,9 @@ export class TreeRoot extends TreeNode {
 
   /** Adds the paths to the record; the paths the tree did not hold before, with their top-level copies. */
   addChecked(paths: string[]): string[] {
-    const added: string[] = [];
-    const fresh: string[] = [];
-    for (const path of paths) {
-      const before = this.record.size;
-      if (!path || this.record.add(path).size === before) continue;
-      fresh.push(path);
-      if (!this.heldBeside.size || !this.heldBeside.delete(path)) added.push(path);
-    }
+    const fresh = addNew(this.record, paths);
+    const beside = this.heldBeside;
+    const added = beside.size ? fresh.filter((path) => !beside.delete(path)) : fresh;
     const copies = this.translateForTopNodes(fresh);
     if (!copies.length) return added;
     for (const copy of copies) added.push(copy);
@@ -1031,6 +1036,20 @@ export class TreeRoot extends TreeNode {
     super.destroy();
     this.eventBridge = undefined;
   }
+}
+
+/**
+ * Adds the paths to the set; those it did not hold. A loop of its own: in the
+ * method around it, the thousands of inserts ran unoptimised at every check.
+ */
+function addNew(set: Set<string>, paths: string[]): string[] {
+  const fresh: string[] = [];
+  for (const path of paths) {
+    if (!path) continue;
+    const before = set.size;
+    if (set.add(path).size !== before) fresh.push(path);
+  }
+  return fresh;
 }
 
 const plainStatus = TreeNode.prototype.refreshCheckedStatus;
