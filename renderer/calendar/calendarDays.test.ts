@@ -41,6 +41,23 @@ describe('the month grid', () => {
     expect(grid.at(-1)!.isNextMonth).toBe(true);
   });
 
+  it.each([
+    ['February of a leap year', 2024, 29],
+    ['February of a year after one', 2023, 28],
+    ['February of a century not a leap year', 2100, 28],
+    ['February of a century that is', 2000, 29],
+  ])('%s shows all its days and no more', (_name, year, days) => {
+    const february = getMonthWeekDays(year, 1, 7).filter((c) => !c.isPrevMonth && !c.isNextMonth);
+    expect(february.map((c) => c.sDay)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
+    expect(february.every((c) => c.sYear === year && c.sMonth === 1)).toBe(true);
+  });
+
+  it('December runs on into January of the next year', () => {
+    const after = getMonthWeekDays(2024, 11, 1).filter((c) => c.isNextMonth);
+    // 31 December 2024 is a Tuesday: with Monday first, 42 - 6 - 31 = 5 cells of January follow it.
+    expect(after.map(text)).toEqual(['2025-1-1', '2025-1-2', '2025-1-3', '2025-1-4', '2025-1-5']);
+  });
+
   it('January 2024 with Monday first: the month begins on the start, a whole December week leads', () => {
     const grid = getMonthWeekDays(2024, 0, 1);
     expect(text(grid[0])).toBe('2023-12-25');

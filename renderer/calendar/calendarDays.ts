@@ -58,12 +58,29 @@ export function getMonthWeekDays(year: number, month: number, weekDow: number): 
   const lastOfPrevious = weekdayOf(year, month, 0) || 7;
   const leading = start <= lastOfPrevious ? lastOfPrevious - start + 1 : lastOfPrevious + 8 - start;
   const shown = dayOf(midnightOf(year, month, 1));
-  return Array.from({ length: 42 }, (_, i) => {
-    const day = dayOf(midnightOf(year, month, 1 - leading + i));
-    const order = (day.sYear - shown.sYear) * 12 + day.sMonth - shown.sMonth;
-    return { ...day, isPrevMonth: order < 0, isNextMonth: order > 0 };
-  });
+  // The cells are consecutive days: counted on from the first, not each read from a date of its own.
+  let { sYear, sMonth, sDay } = dayOf(midnightOf(year, month, 1 - leading));
+  let length = monthLength(sYear, sMonth);
+  const cells: MonthCell[] = [];
+  for (let i = 0; i < 42; i++) {
+    const order = (sYear - shown.sYear) * 12 + sMonth - shown.sMonth;
+    cells.push({ sYear, sMonth, sDay, isPrevMonth: order < 0, isNextMonth: order > 0 });
+    if (++sDay > length) {
+      sDay = 1;
+      if (++sMonth > 11) {
+        sMonth = 0;
+        sYear++;
+      }
+      length = monthLength(sYear, sMonth);
+    }
+  }
+  return cells;
 }
+
+const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+/** The days of a month (from 0) of the Gregorian calendar, as `Date` counts them for every year. */
+const monthLength = (year: number, month: number) =>
+  month === 1 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : MONTH_LENGTHS[month];
 
 /** A week's name: its first day as year, month from 0 and day, joined by "-". */
 export const weekIdOf = (first: CalendarDay): string => `${first.sYear}-${first.sMonth}-${first.sDay}`;

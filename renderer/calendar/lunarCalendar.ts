@@ -101,13 +101,19 @@ const yearDays = lunarYearTable.slice(0, LAST_YEAR - FIRST_YEAR + 1).map((_, i) 
   return days;
 });
 export const lunarYearDays = (year: number): number => yearDays[year - FIRST_YEAR] ?? 0;
+/** Days from the epoch to the first day of each lunar year of the table. */
+const yearStarts = yearDays.reduce<number[]>((starts, days, i) => (starts.push(starts[i] + days), starts), [0]);
+/** The shortest lunar year: a year's first day is never further than this many days a year from the epoch. */
+const SHORTEST_YEAR = Math.min(...yearDays);
 
 /** The lunar date of a Gregorian day (month 1 to 12); days outside 1900-01-31 … 2100-02-08 are clamped to its ends. */
 export function lunarDateOf(year: number, month: number, day: number): LunarDate {
-  let d = Math.max(0, Date.UTC(year, month - 1, day) / 86400000 - EPOCH_DAY);
-  let y = FIRST_YEAR;
-  while (y < LAST_YEAR && d >= lunarYearDays(y)) d -= lunarYearDays(y++);
-  d = Math.min(d, lunarYearDays(y) - 1);
+  const fromEpoch = Math.max(0, Date.UTC(year, month - 1, day) / 86400000 - EPOCH_DAY);
+  // From a year that cannot lie past the day, rather than counting up the years from 1900.
+  let y = Math.min(LAST_YEAR, FIRST_YEAR + Math.floor(fromEpoch / (SHORTEST_YEAR + 30)));
+  while (y > FIRST_YEAR && yearStarts[y - FIRST_YEAR] > fromEpoch) y--;
+  while (y < LAST_YEAR && fromEpoch >= yearStarts[y + 1 - FIRST_YEAR]) y++;
+  let d = Math.min(fromEpoch - yearStarts[y - FIRST_YEAR], lunarYearDays(y) - 1);
   const leap = leapMonth(y);
   for (let m = 1; m <= 12; m++) {
     const length = lunarMonthDays(y, m);
@@ -133,17 +139,18 @@ const LUNAR_FESTIVALS: Readonly<Record<string, string>> = {
   '1208': '腊八节',
   '1224': '小年',
 };
+/** The same by month × 100 + day: no key text is made for each day asked. */
+const LUNAR_FESTIVAL_BY_DAY = new Map(Object.entries(LUNAR_FESTIVALS).map(([key, name]) => [Number(key), name]));
 const NUMERALS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '腊'];
 /** "一" to "六" read alike in every language the client speaks; the others are translated. */
 const numeral = (n: number) => (n <= 6 ? NUMERALS[n] : t(NUMERALS[n]));
 const TENS = ['初', '十', '廿'];
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The lunar festival and day text of a Gregorian day (month 1 to 12). */
 export function solarToLunar(year: number, month: number, day: number): { lFestival: string; lunar: string } {
   const l = lunarDateOf(year, month, day);
   const monthDays = l.isLeap ? leapMonthDays(l.year) : lunarMonthDays(l.year, l.month);
-  const named = LUNAR_FESTIVALS[`${pad(l.month)}${pad(l.day)}`];
+  const named = LUNAR_FESTIVAL_BY_DAY.get(l.month * 100 + l.day);
   const lFestival = l.month === 12 && l.day === monthDays ? t('除夕') : named ? t(named) : '';
   let lunar: string;
   if (l.day === 1) lunar = t('{a}月', { a: numeral(l.month) });
@@ -174,8 +181,10 @@ const SOLAR_FESTIVALS: Readonly<Record<string, string>> = {
   '12-25': '圣诞节',
 };
 
+const SOLAR_FESTIVAL_BY_DAY = new Map(Object.entries(SOLAR_FESTIVALS).map(([key, name]) => [Number(key.replace('-', '')), name]));
+
 export function judgeSolarFestival(_year: number, month: number, day: number): string {
-  const name = SOLAR_FESTIVALS[`${pad(month)}-${pad(day)}`];
+  const name = SOLAR_FESTIVAL_BY_DAY.get(month * 100 + day);
   return name ? t(name) : '';
 }
 
@@ -206,29 +215,62 @@ const WEEKLY_FESTIVALS = ['0420 复活节', '0520 母亲节', '0950 世界心脏
 const EASTER_ROW = 0;
 const WEEKLY_ROW = /^(\d{2})(\d)(\d)[ *](.+)$/;
 
-export function judgeWeeklyFestival(year: number, month: number, day: number): string {
-  const w1 = new Date(Date.UTC(year, month - 1, 1)).getUTCDay();
-  const length = new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** The rows as read in a language: month, ordinal, weekday and name; Easter's row by its place. */
+interface WeeklyRow {
+  month: number;
+  k: number;
+  w: number;
+  name: string;
+  easter: boolean;
+}
+let weeklyRows: WeeklyRow[] = [];
+let weeklyRowsIn: string | undefined;
+
+function weeklyRowsNow(): WeeklyRow[] {
+  const locale = String(i18n.global.locale.value);
+  if (locale === weeklyRowsIn) return weeklyRows;
+  weeklyRows = [];
   for (const [row, source] of WEEKLY_FESTIVALS.entries()) {
     const m = WEEKLY_ROW.exec(t(source));
-    if (!m) continue;
-    if (row === EASTER_ROW) {
+    if (m) weeklyRows.push({ month: Number(m[1]), k: Number(m[2]), w: Number(m[3]), name: m[4], easter: row === EASTER_ROW });
+  }
+  weeklyRowsIn = locale;
+  return weeklyRows;
+}
+
+/** The festival of each day of a month (by day, 0 unused), the first row's where two fall on one day. */
+function weeklyFestivalsOf(year: number, month: number, rows: readonly WeeklyRow[]): string[] {
+  const w1 = new Date(Date.UTC(year, month - 1, 1)).getUTCDay();
+  const length = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const names: string[] = [];
+  const put = (day: number, name: string) => {
+    if (day >= 1 && day <= length && names[day] === undefined) names[day] = name;
+  };
+  for (const row of rows) {
+    if (row.easter) {
       const easter = easterOf(year);
-      if (easter.month === month && easter.day === day) return m[4];
+      if (easter.month === month) put(easter.day, row.name);
       continue;
     }
-    if (Number(m[1]) !== month) continue;
-    const k = Number(m[2]);
-    const w = Number(m[3]);
-    let at: number;
-    if (k >= 1 && k <= 4) at = (w1 > w ? 7 : 0) + 7 * (k - 1) + w - w1 + 1;
+    if (row.month !== month) continue;
+    const { k, w } = row;
+    if (k >= 1 && k <= 4) put((w1 > w ? 7 : 0) + 7 * (k - 1) + w - w1 + 1, row.name);
     else if (k >= 5) {
       const wL = (w1 + length - 1) % 7;
-      at = length - wL - 7 * (k - 5) + w - (w > wL ? 7 : 0);
-    } else continue;
-    if (at === day) return m[4];
+      put(length - wL - 7 * (k - 5) + w - (w > wL ? 7 : 0), row.name);
+    }
   }
-  return '';
+  return names;
+}
+
+// A month's cells ask for the days of one to three months in turn: the last month's table is kept.
+let weeklyMonth: { year: number; month: number; rows: readonly WeeklyRow[]; names: string[] } | undefined;
+
+export function judgeWeeklyFestival(year: number, month: number, day: number): string {
+  const rows = weeklyRowsNow();
+  if (!weeklyMonth || weeklyMonth.year !== year || weeklyMonth.month !== month || weeklyMonth.rows !== rows)
+    weeklyMonth = { year, month, rows, names: weeklyFestivalsOf(year, month, rows) };
+  return weeklyMonth.names[day] ?? '';
 }
 
 const TERMS = ['小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种', '夏至', '小暑', '大暑', '立秋', '处暑', '白露', '秋分', '寒露', '霜降', '立冬', '小雪', '大雪', '冬至'];
@@ -245,17 +287,28 @@ export function judgeTwentyFourFestival(year: number, month: number, day: number
   // Where the formula's moment falls on the wrong side of midnight in 2023, the published day holds.
   if (year === 2023 && month === 11 && day === 7) return '';
   if (year === 2023 && month === 11 && day === 8) return t('立冬');
-  for (const k of [2 * (month - 1) + 1, 2 * (month - 1)]) {
-    const moment = TROPICAL_YEAR_MS * (year - 1900) + 60000 * TERM_MINUTES[k] + TERMS_EPOCH_MS;
-    if (new Date(moment).getUTCDate() === day) return t(TERMS[k]);
-  }
+  const days = termDaysOf(year, month);
+  if (days[0] === day) return t(TERMS[2 * (month - 1) + 1]);
+  if (days[1] === day) return t(TERMS[2 * (month - 1)]);
   return '';
+}
+
+// The cells of a month ask for one to three months in turn: the last month's two days are kept.
+let termMonth = { year: NaN, month: NaN, days: [0, 0] };
+
+/** The UTC days of the month's two terms: the later one's first, as they are tried. */
+function termDaysOf(year: number, month: number): number[] {
+  if (termMonth.year === year && termMonth.month === month) return termMonth.days;
+  const dayOfTerm = (k: number) => new Date(TROPICAL_YEAR_MS * (year - 1900) + 60000 * TERM_MINUTES[k] + TERMS_EPOCH_MS).getUTCDate();
+  termMonth = { year, month, days: [dayOfTerm(2 * (month - 1) + 1), dayOfTerm(2 * (month - 1))] };
+  return termMonth.days;
 }
 
 /** The day with every text of its cell head. */
 export function calendarDayOf(day: CalendarDay): LunarCalendarDay {
   const { sYear, sMonth, sDay } = day;
   const m = sMonth + 1;
+  const { lFestival, lunar } = solarToLunar(sYear, m, sDay);
   return {
     sYear,
     sMonth,
@@ -263,7 +316,8 @@ export function calendarDayOf(day: CalendarDay): LunarCalendarDay {
     sFestival: judgeSolarFestival(sYear, m, sDay),
     sWeeklyFestvial: judgeWeeklyFestival(sYear, m, sDay),
     sTfFestival: judgeTwentyFourFestival(sYear, m, sDay),
-    ...solarToLunar(sYear, m, sDay),
+    lFestival,
+    lunar,
   };
 }
 
