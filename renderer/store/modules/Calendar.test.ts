@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import type { ResponseEnvelope } from '../../../contract';
 import { createAppStore, storeContext } from '..';
 import { CalendarFlag, defaultCalendarSettings } from './Calendar';
@@ -26,6 +27,19 @@ describe('Calendar mutations', () => {
     expect(list()).toBe(before);
     store.commit('UPDATE_CALENDAR', { ...own, title: '改名' });
     expect(list()[0].title).toBe('改名');
+  });
+
+  it.each([
+    ['a rename', (store: any) => store.commit('UPDATE_CALENDAR', { ...own, title: '改名' }), ['改名', '项目日历', '公共日历']],
+    ['a new book', (store: any) => store.commit('ADD_CALENDAR', { calId: 'c4', title: '新日历', createVid: ME }), ['我的日历', '项目日历', '公共日历', '新日历']],
+    ['a deletion', (store: any) => store.commit('DELETE_CALENDAR', shared), ['我的日历', '公共日历']],
+    ['a list pushed again', (store: any) => store.commit('SET_CALENDAR_LIST', [{ ...publicBook, title: '改名' }]), ['改名']],
+  ])('what is drawn from the list follows %s', async (_name, change, titles) => {
+    const { store } = storeWith();
+    const drawn = computed(() => (store.state.Calendar.calendarList as any[]).map((b) => b.title));
+    expect(drawn.value).toEqual(['我的日历', '项目日历', '公共日历']);
+    change(store);
+    expect(drawn.value).toEqual(titles);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 /** The user's calendar settings and the calendar books the user sees. */
+import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { storeContext } from '../storeContext';
@@ -86,6 +87,14 @@ async function calendarRequest<T = unknown>(path: string, args: Record<string, u
   return { ...answer, errCode };
 }
 
+/**
+ * The books as the store keeps them: a new list at every change, its books
+ * never changed in place, so the list is left unwrapped. Views follow the
+ * list itself; each of hundreds of books read through a reactive wrapper
+ * made every redraw of the side bar pay for every field it copied.
+ */
+const books = (list: CalendarBook[]): ReadonlyArray<CalendarBook> => markRaw(list);
+
 const currentUserIdOf = (rootState: RootState | undefined): string => userIdOfStore({ state: rootState });
 
 const Calendar = {
@@ -108,17 +117,17 @@ const Calendar = {
       state.calendarSettings = { ...state.calendarSettings, hiddenCalendar: ids ? [...(ids as string[])] : [] };
     },
     SET_CALENDAR_LIST(state: Writable<CalendarState>, list: unknown) {
-      if (Array.isArray(list)) state.calendarList = list.filter(isBook);
+      if (Array.isArray(list)) state.calendarList = books(list.filter(isBook));
     },
     UPDATE_CALENDAR(state: Writable<CalendarState>, book: unknown) {
       if (!isBook(book) || !state.calendarList.some((b: CalendarBook) => b.calId === book.calId)) return;
-      state.calendarList = state.calendarList.map((b: CalendarBook) => (b.calId === book.calId ? book : b));
+      state.calendarList = books(state.calendarList.map((b: CalendarBook) => (b.calId === book.calId ? book : b)));
     },
     ADD_CALENDAR(state: Writable<CalendarState>, book: unknown) {
-      if (isBook(book)) state.calendarList = [...state.calendarList, book];
+      if (isBook(book)) state.calendarList = books([...state.calendarList, book]);
     },
     DELETE_CALENDAR(state: Writable<CalendarState>, book: unknown) {
-      if (isBook(book)) state.calendarList = state.calendarList.filter((b: CalendarBook) => b.calId !== book.calId);
+      if (isBook(book)) state.calendarList = books(state.calendarList.filter((b: CalendarBook) => b.calId !== book.calId));
     },
     BOOK_CALENDAR(state: Writable<CalendarState>, payload: unknown) {
       if (!isObject(payload) || !isBook(payload.calendar)) return;
@@ -127,14 +136,14 @@ const Calendar = {
       const at = list.findIndex((b) => b.calId === calendar.calId);
       if (operType === 1) {
         const subscribed = withFlag(calendar, CalendarFlag.subscribed);
-        state.calendarList = at < 0 ? [...list, subscribed] : list.map((b, i) => (i === at ? subscribed : b));
+        state.calendarList = books(at < 0 ? [...list, subscribed] : list.map((b, i) => (i === at ? subscribed : b)));
         return;
       }
       if (at < 0) return;
       const userId = typeof payload.userId === 'string' ? payload.userId : '';
-      state.calendarList = isCalendarSharedWithMe(list[at], userId)
-        ? list.map((b, i) => (i === at ? withFlag(b, 0, CalendarFlag.subscribed) : b))
-        : list.filter((_b, i) => i !== at);
+      state.calendarList = books(
+        isCalendarSharedWithMe(list[at], userId) ? list.map((b, i) => (i === at ? withFlag(b, 0, CalendarFlag.subscribed) : b)) : list.filter((_b, i) => i !== at),
+      );
     },
     ENABLE_CALENDAR(state: Writable<CalendarState>, on: boolean) {
       if (typeof on === 'boolean') state.calendarEnable = on;
