@@ -11,6 +11,7 @@
  * member has figures", so the rows stay and the next scroll or period
  * change asks again.
  */
+import { markRaw } from 'vue';
 import type { UserRecord } from '../../model/records';
 import type { CrmReply } from '../service';
 import { departmentLeaf } from '../table/tableRows';
@@ -146,7 +147,7 @@ export class MemberTableModel {
   readonly scene: StatisticsScene;
   period: StatisticsPeriodState;
   standing: StatisticsStanding;
-  rows: MemberRow[] = [];
+  rows: MemberRow[] = markRaw([]);
   offset = 0;
   total = 0;
   isLoading = false;
@@ -208,7 +209,8 @@ export class MemberTableModel {
     const users = ids.length ? await this.deps.users(ids).catch(() => []) : [];
     if (ticket !== this.ticket || this.destroyed) return;
     const rows = rowsOf(items, users);
-    this.rows = first ? rows : [...this.rows, ...rows];
+    // Rows are views a page replaces as a whole: none is watched field by field, so each page appended costs only its own rows.
+    this.rows = markRaw(first ? rows : [...this.rows, ...rows]);
     if (first) this.firstPending = false;
     this.offset = numberOr(answer.rsp.nextStart, 0);
     this.total = numberOr(answer.rsp.total, 0);
