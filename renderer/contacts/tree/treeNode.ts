@@ -456,9 +456,12 @@ export class TreeNode {
       const kept = before.length ? new Set(children) : undefined;
       const replaced = kept ? before.filter((old) => !kept.has(old)) : [];
       // The list is the caller's new one (every caller makes it for the call): kept, not copied.
-      this.cacheNodes = new ChildList(children);
+      const list = new ChildList(children);
+      this.cacheNodes = list;
       this.childrenChanged();
       if (replaced.length) setTimeout(() => replaced.forEach((child) => child.destroy()), 0);
+      // Checking them all next is likely, and would first have to read and hash each new path.
+      if (children.length >= WARM_PATHS_FROM && this.inSelectMode()) setTimeout(() => this.cacheNodes === list && warmPaths(children), 0);
     }
     if (notify && this.isFlat()) this.needUpdate(this);
   }
@@ -1036,6 +1039,21 @@ export class TreeRoot extends TreeNode {
     super.destroy();
     this.eventBridge = undefined;
   }
+}
+
+/** From this many new rows of one node, their paths are made ready for a check while the page is idle. */
+const WARM_PATHS_FROM = 500;
+
+/**
+ * Reads and hashes the paths of new rows once, after the work that made
+ * them: a path is joined from its parent's and its own id, and a check of a
+ * whole department otherwise copies each into one piece and hashes it while
+ * the user waits. The string keeps both, so later inserts and lookups are
+ * set operations alone.
+ */
+function warmPaths(nodes: readonly TreeNode[]): void {
+  const seen = new Set<string>();
+  for (const node of nodes) if (node.nodeId.charCodeAt(node.nodeId.length - 1) >= 0) seen.add(node.nodeId);
 }
 
 /**
