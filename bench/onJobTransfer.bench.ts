@@ -153,7 +153,8 @@ async function handOver(shell: RunningShell, main: Page, customers: number, grou
     const frame = await (globalThis as unknown as { benchDrawn(): Promise<{ frameEnd: number }> }).benchDrawn();
     return frame.frameEnd - seen.clickAt;
   })) as number;
-  const stall = await shell.control<{ maxMs: number }>({ op: 'loopDelay' });
+  // Read and begun anew, so that the next figure holds the stalls after the answer alone and not the handover's again.
+  const stall = await shell.control<{ maxMs: number }>({ op: 'loopDelay', reset: true });
   // The customers' notices go on after the answer; the shell's stalls while they do.
   await win.waitForTimeout(NOTICES_SETTLE_MS);
   const tail = await shell.control<{ maxMs: number }>({ op: 'loopDelay' });
