@@ -10,7 +10,8 @@
 import { cpus, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { DEMO_TEAM_CALENDAR_ID } from '../core/demo/calendars';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { SCROLL_WORK } from './pageClock';
 import { DRAWN_HELPER } from './messagePanel.bench';
@@ -38,7 +39,7 @@ const WAIT_HELPER = `globalThis.benchUntil = async (what, ok) => {
 };`;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     const from = Math.floor(Date.now() / 1000) - 60 * DAY;

@@ -9,7 +9,8 @@
 import { pathToFileURL } from 'node:url';
 import { DEMO_SELF_ID } from '../core/demo/data';
 import { demoBooks } from '../core/demo/calendars';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { FRAME_MS, PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
 
@@ -29,7 +30,7 @@ const WAIT_HELPER = `globalThis.benchUntil = async (what, ok) => {
 };`;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     const shares = Array.from({ length: MEMBERS }, (_, k) => ({ vid: `16888500090${String(k).padStart(5, '0')}`, permission: String((k % 4) + 1), name: `压测成员${k}` }));

@@ -8,7 +8,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
@@ -77,7 +77,7 @@ async function pickAll(main: Page, query: string, count: number): Promise<number
 }
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await shell.control<string>({ op: 'seedDepartment', count: MEMBERS, name: DEPARTMENT });

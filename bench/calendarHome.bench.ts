@@ -10,7 +10,8 @@
 import { cpus, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { DEMO_SELF_ID } from '../core/demo/data';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { DRAWN_HELPER } from './messagePanel.bench';
 
@@ -49,7 +50,7 @@ function calendars(label: string) {
 }
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     const answer = (label: string) => shell.control({ op: 'answer', path: 'calendar/getCalendarList', envelope: { code: 0, errCode: 0, data: { calendars: calendars(label) } } });

@@ -6,7 +6,8 @@
  * work per frame p95 beside 16 ms. Run alone: `npx tsx bench/calendarWeekView.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { frameWork, loadNote, quantile } from './pageClock';
 
@@ -37,7 +38,7 @@ const STEP_CLOCK = `globalThis.benchWeekStep = (arrow) => new Promise((resolve, 
 });`;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.locator('.side_nav_tab[data-tab="calendar"]').click({ timeout: 20000 });

@@ -6,7 +6,7 @@
  * caused (long tasks are those over 50 ms).
  */
 import type { Page } from 'playwright-core';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -93,7 +93,7 @@ async function paste(main: Page): Promise<{ longest: number; count: number; hand
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await shell.control({ op: 'seed', count: SEEDED, members: 3, announce: true });

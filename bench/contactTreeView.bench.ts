@@ -12,7 +12,7 @@
  */
 import { cpus, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { DRAWN_HELPER } from './messagePanel.bench';
@@ -25,7 +25,7 @@ const MARGIN_PX = 200;
 const STEP_PX = 240;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const department = await shell.control<string>({ op: 'seedDepartment', count: PEOPLE, parentId: '3' });

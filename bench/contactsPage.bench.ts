@@ -11,7 +11,7 @@
  * Run alone: `npx tsx bench/contactsPage.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { DEPARTMENT_CHILDREN_MARK } from '../renderer/contacts/contactMarks';
 import { verdict } from './goals';
@@ -22,7 +22,7 @@ const KEY_GOAL_MS = 50;
 const PRESSES = 60;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const department = await shell.control<string>({ op: 'seedDepartment', count: PEOPLE, parentId: '3' });

@@ -11,7 +11,8 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { openFolderConversationByClick } from '../tests/e2e/userActs';
 import { verdict } from './goals';
 import { PAINT_CLOCK, loadNote, quantile } from './pageClock';
@@ -53,7 +54,7 @@ const SIDEBAR_SHOWN = `!!document.querySelector('#chat-page .chat_sidebar.chat-s
 const HISTORY_READY = `!!document.querySelector('#chat-page .chat_side_panel .side_history_panel')`;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });

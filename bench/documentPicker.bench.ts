@@ -10,7 +10,8 @@
  * control's canned answer.
  */
 import type { Page } from 'playwright-core';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { openConversationByClick } from '../tests/e2e/userActs';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -75,7 +76,7 @@ const watchPainted = (page: Page, first: string) =>
 const painted = (page: Page) => page.evaluate(() => (globalThis as any).benchPainted as Promise<{ work: number; wall: number }>);
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     await shell.control({ op: 'answer', path: 'folima/getDocList', envelope: { code: 0, data: { list } } });
     const main = await shell.pageOf(isMainPageUrl);

@@ -8,7 +8,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../core/demo/appCards';
-import { isMainPageUrl, startShell, type RunningShell } from '../tests/e2e/harness';
+import { isMainPageUrl, type RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { openConversationByClick, wheelToMessage } from '../tests/e2e/userActs';
 import { waitFor, windowIdOf } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
@@ -51,7 +52,7 @@ async function documentTab(shell: RunningShell, path: string, except: Page[] = [
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.locator('#home-frame').waitFor({ timeout: 30000 });

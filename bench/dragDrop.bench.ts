@@ -11,7 +11,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { E2E_TAG, startShell } from '../tests/e2e/harness';
+import { E2E_TAG } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
@@ -129,7 +130,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), `${E2E_TAG}bench-drop-`));
   const paths = Array.from({ length: FILES }, (_, i) => join(folder, `文件-${i}.${i % 5 === 0 ? 'png' : 'pdf'}`));
   for (const path of paths) writeFileSync(path, Buffer.alloc(1024, 1));
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.bringToFront();

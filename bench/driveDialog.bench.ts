@@ -9,7 +9,8 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { pageShowing, startShell, type RunningShell } from '../tests/e2e/harness';
+import { pageShowing, type RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { FOLDER_ANSWER_MARK } from '../renderer/docs/driveDialog';
 import { verdict } from './goals';
@@ -110,7 +111,7 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     await measure(shell, print);
   } finally {

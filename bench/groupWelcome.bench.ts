@@ -10,7 +10,8 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { isMainPageUrl, pageShowing, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl, pageShowing } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { FRAME_MS, PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
 
@@ -55,7 +56,7 @@ async function closeConfig(page: Page): Promise<void> {
 }
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });

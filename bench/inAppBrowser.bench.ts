@@ -6,7 +6,8 @@
  * Times come from the pages' own clocks, on one time line.
  */
 import type { Frame, Page } from 'playwright-core';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { waitFor } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
@@ -21,7 +22,7 @@ const LATER_MENU_GOAL_MS = 50;
 const now = (page: Page | Frame) => page.evaluate(() => performance.timeOrigin + performance.now());
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });

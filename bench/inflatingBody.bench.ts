@@ -6,7 +6,8 @@
  * that the main window asks for meanwhile.
  */
 import type { Frame } from 'playwright-core';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { INFLATED_MB, residentMemory, serveInflatingPicture, watchCoreAnswers } from '../tests/e2e/inflatingBody';
 import { waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
@@ -17,7 +18,7 @@ const GOALS = { givenUpMs: 1000, peakAboveMb: 128, longestAnswerMs: 100 };
 
 export async function run(print: (line: string) => void): Promise<void> {
   const site = await serveInflatingPicture();
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });

@@ -12,7 +12,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import { type RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -114,7 +115,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     writeFileSync(p, `card ${i}`);
     return p;
   });
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.bringToFront();

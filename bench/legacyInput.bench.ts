@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -69,7 +69,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     writeFileSync(p, Buffer.alloc(1024 + i));
     return p;
   });
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.bringToFront();

@@ -8,7 +8,7 @@
  * Run alone: `npx tsx bench/memberPicker.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 
@@ -17,7 +17,7 @@ const TASK_GOAL_MS = 50;
 const STEP_PX = 240;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const department = await shell.control<string>({ op: 'seedDepartment', count: PEOPLE, parentId: '3' });

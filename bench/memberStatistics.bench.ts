@@ -10,7 +10,8 @@
  * Run alone: `npx tsx bench/memberStatistics.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { isMainPageUrl, pageShowing, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl, pageShowing } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
 import { openWorkbenchApp } from '../tests/e2e/userActs';
@@ -24,7 +25,7 @@ const FRAME_GOAL_MS = 16;
 const SCROLL_REST_MS = 300;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });

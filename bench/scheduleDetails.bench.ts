@@ -13,7 +13,8 @@ import { pathToFileURL } from 'node:url';
 import { demoReviewEvent } from '../core/demo/calendarDetails';
 import { seededDepartmentUserId } from '../core/seeding';
 import { eventRecord } from '../core/services/calendarOccurrences';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { DRAWN_HELPER } from './messagePanel.bench';
 
@@ -37,7 +38,7 @@ const WAIT_HELPER = `globalThis.benchUntil = async (what, ok) => {
 };`;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     const departmentId = await shell.control<string>({ op: 'seedDepartment', count: ATTENDEES, name: '日程压测部' });

@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createCore } from '../core';
 import type { Store } from '../core/store';
-import { E2E_TAG, startShell, type RunningShell } from '../tests/e2e/harness';
+import { E2E_TAG, startShell, type RunningShell, type ShellStartOptions } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
 
 /** What a running client and its browser leave behind that a new one makes for itself. */
@@ -37,6 +37,14 @@ export async function firstStartFolder(): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
   cpSync(from, dataDir, { recursive: true, filter: (path) => !LEFT_BY_THE_RUN.has(basename(path)) });
   return dataDir;
+}
+
+/**
+ * A signed-in shell on a copy of the first start's folder: it signs in by auto login rather than through the
+ * account form, for benchmarks whose measured act comes after the sign-in.
+ */
+export async function startSignedInShell(options: Omit<ShellStartOptions, 'dataDir' | 'signIn'> = {}): Promise<RunningShell> {
+  return startShell({ ...options, dataDir: await firstStartFolder() });
 }
 
 /** Runs `measure` on a shell started on a folder `seed` filled; the shell and its folder are gone afterwards. */

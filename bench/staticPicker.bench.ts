@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import type { UserRecord } from '../renderer/model/records';
 import { buildRows, clickRow, toggleCheckAll, type PickerChoice, type StaticPick } from '../renderer/contacts/staticPicker/staticPickerRules';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 
@@ -63,7 +63,7 @@ const CLICKS = 6;
 
 /** The longest task from a click on check all until the rows are drawn in their new state. */
 async function inShell(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const before = await visibleIds(shell);

@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { waitFor } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
@@ -23,7 +24,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   const server = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench.html`;
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url } as never });
     const main = await shell.pageOf(isMainPageUrl);

@@ -12,7 +12,8 @@
 import { cpus, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
 import { DRAWN_HELPER } from './messagePanel.bench';
 
@@ -52,7 +53,7 @@ async function kept(main: Page, ids: string[]) {
 }
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell();
   try {
     const main = await shell.pageOf(isMainPageUrl);
     const demo = (await main.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'workbench/getWorkbenchApps', {}))) as {
