@@ -55,15 +55,12 @@ export async function loadPagesWithTestHooks(shell: RunningShell): Promise<Page>
   const main = await shell.pageOf(isMainPageUrl);
   await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
   await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
-  // The pages load again side by side: each is a window of its own, and none waits on another's load.
-  await Promise.all(
-    shell.appPages().map(async (page) => {
-      await page.reload();
-      // A prepared window told its screen before its page listens again would stay blank; on a loaded
-      // machine the load event comes well before the page's own listener.
-      if (page.url().endsWith(POOL_URL)) await page.locator('.pooled_window_host').waitFor({ state: 'attached', timeout: 15000 });
-    }),
-  );
+  for (const page of shell.appPages()) {
+    await page.reload();
+    // A prepared window told its screen before its page listens again would stay blank; on a loaded
+    // machine the load event comes well before the page's own listener.
+    if (page.url().endsWith(POOL_URL)) await page.locator('.pooled_window_host').waitFor({ state: 'attached', timeout: 15000 });
+  }
   await main.waitForFunction(() => typeof (globalThis as any).civaraTestHooks === 'object');
   return main;
 }
