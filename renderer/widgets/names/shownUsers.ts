@@ -10,6 +10,16 @@ import type { UserRecord } from '../../model/records';
 import { userPool, type UserPool } from '../../model/userPool';
 import { userUpdates, type KeyedPushRoute } from '../../model/keyedPushes';
 
+/** The value at a dotted path of a record ("corpany.corpShortName"), own properties only. */
+export function valueAt(record: unknown, path: string): unknown {
+  let value: unknown = record;
+  for (const key of path.split('.')) {
+    if (!value || typeof value !== 'object' || !Object.hasOwn(value, key)) return undefined;
+    value = (value as Record<string, unknown>)[key];
+  }
+  return value;
+}
+
 export class ShownUsers {
   private readonly records = reactive(new Map<string, UserRecord | null>());
   /** Ids asked of the pool and not answered empty: an id the pool did not know yet is asked again by the next tag. */
