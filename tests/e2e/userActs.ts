@@ -195,19 +195,22 @@ export function pickerFoundRow(scope: Page | Locator, type: 'user' | 'conv' | 'a
  * view; answers the row. The list's ids grow with time, so a message older than every drawn row lies above them.
  * The history lists name their rows "history:" and the message id (`rowIdPrefix`).
  */
-export async function wheelToMessage(page: Page, messageId: string, list = '#message_context .message_list', timeoutMs = 60000, rowIdPrefix = 'Message:'): Promise<Locator> {
+export async function wheelToMessage(page: Page, messageId: string, list = '#message_context .message_list', timeoutMs = 50000, rowIdPrefix = 'Message:'): Promise<Locator> {
   const scroller = page.locator(list).first();
   const row = scroller.locator(`.message_item[id="${rowIdPrefix}${messageId}"]`).filter({ visible: true }).first();
   await scroller.waitFor({ timeout: timeoutMs });
   const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const target = BigInt(messageId);
-  await waitFor(
+  const pointer = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // What the last look saw, for the failure's message: a list that never moves has something over it.
+  let seen = 'nothing: the list never answered';
+  await page.mouse.move(pointer.x, pointer.y);
+  const looking = waitFor(
     `the row of message ${messageId} in view`,
     async () => {
       // One look in the page a notch: a locator's own evaluate waits for its element, and a recycling list may park
       // the row between two looks, which would hold the wheel for the locator's whole timeout.
-      const [low, high, rowTop, inView] = await scroller.evaluate((el, [id, prefix]) => {
+      const [low, high, rowTop, inView, state] = await scroller.evaluate((el, [id, prefix, x, y]) => {
         const ids = [...el.querySelectorAll(`.message_item[id^="${prefix}"]`)].filter((r) => r.checkVisibility()).map((r) => r.id.slice(prefix.length)).filter((v) => /^\d+$/.test(v));
         const sorted = ids.sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
         const drawn = [...el.querySelectorAll(`.message_item[id="${prefix}${id}"]`)].find((r) => r.checkVisibility());
@@ -215,8 +218,12 @@ export async function wheelToMessage(page: Page, messageId: string, list = '#mes
         const b = drawn?.getBoundingClientRect();
         // A row taller than the view counts once its top is inside it.
         const shown = !!b && b.height > 0 && b.top >= view.top - 1 && (b.bottom <= view.bottom + 1 || b.top <= view.bottom - 40);
-        return [sorted[0] ?? '', sorted[sorted.length - 1] ?? '', b ? b.top - view.top : null, shown] as const;
-      }, [messageId, rowIdPrefix] as const);
+        const top = document.elementFromPoint(x, y);
+        const under = top ? [top.tagName.toLowerCase(), ...top.classList].join('.') : 'nothing';
+        const state = `scrolled ${Math.round(el.scrollTop)} of ${el.scrollHeight - el.clientHeight}, under the pointer ${el.contains(top) ? 'the list' : under}`;
+        return [sorted[0] ?? '', sorted[sorted.length - 1] ?? '', b ? b.top - view.top : null, shown, state] as const;
+      }, [messageId, rowIdPrefix, pointer.x, pointer.y] as const);
+      seen = `rows ${low || '-'} to ${high || '-'}, the row ${rowTop === null ? 'not drawn' : `${Math.round(rowTop)} px from the top`}, ${state}`;
       if (inView) return true;
       // Drawn but outside the view: towards it; else towards where its time lies.
       const up = rowTop !== null ? rowTop < 0 : low !== '' && target < BigInt(low) ? true : high !== '' && target > BigInt(high) ? false : true;
@@ -227,6 +234,9 @@ export async function wheelToMessage(page: Page, messageId: string, list = '#mes
     },
     timeoutMs,
   );
+  await looking.catch((err: Error) => {
+    throw new Error(`${err.message}; last seen: ${seen}`);
+  });
   // The wheel's scroll runs on for a moment, and rows come in above while the list pages: the row is taken once the list stands still.
   await untilStill(page, scroller, 'the message list');
   return row;
