@@ -154,6 +154,23 @@ describe('DynamicScroller', () => {
     expect((await visibleTexts())[0]).toBe('第100行');
   });
 
+  it('rows put in front (a page of older messages) leave the rows on screen where they were, with their new indices', async () => {
+    await page.evaluate(() => window.kit.dynamic({ count: 300, minItemSize: 20, height: 600, heights: [40, 70, 25], keepAnchor: true }));
+    await page.evaluate(() => window.kit.scrollToItem(150));
+    for (let i = 0; i < 4; i++) await frames();
+    const onScreen = await visibleTexts();
+    const topOf = async (text: string) => (await layout()).drawn.find((r) => r.text === text)!.top;
+    const before = await topOf('第150行');
+    // 30 rows, each taller than the size counted for a row not measured yet.
+    await page.evaluate(() => window.kit.prependRows(30, [55, 35, 80]));
+    for (let i = 0; i < 4; i++) await frames();
+    expect(Math.abs((await topOf('第150行')) - before)).toBeLessThanOrEqual(1);
+    expect(await visibleTexts()).toEqual(onScreen);
+    const indices = await page.evaluate(() => window.kit.drawnIndices());
+    expect(indices['第150行']).toBe(180);
+    expect(indices['第151行']).toBe(181);
+  });
+
   it('created with firstScrollToBottom, it settles on its last row', async () => {
     await page.evaluate(() =>
       window.kit.dynamic({ count: 300, minItemSize: 20, height: 600, heights: [40, 90, 55], firstScrollToBottom: true }),

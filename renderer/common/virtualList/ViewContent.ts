@@ -2,23 +2,48 @@
  * What one view of a recycling list draws: the list's row slot for the
  * view's item. A component of its own, so that the list drawing again (a
  * view moved, another one took a new item) redraws only the views whose
- * item, index or state changed; the slot of a template row is dynamic and
- * would otherwise make every row update with the list. The slot's own
- * reactive reads are tracked here, so a row still follows what it shows.
+ * row changed; the slot of a template row is dynamic and would otherwise
+ * make every row update with the list.
+ *
+ * The slot is given the view's item, index and state as read when the row
+ * reads them, so a row redraws only for what it uses: a page put in front
+ * moves every index, and a row that never reads its index is not drawn
+ * again for that. The slot's own reactive reads are tracked here, so a row
+ * still follows what it shows.
  */
 import { defineComponent, renderSlot, type PropType, type Slot } from 'vue';
+import type { RecycleView } from './recyclePool';
+
+/** The slot's scope: `item`, `index` and `active` of a view, read when the row reads them. */
+export interface ViewScope {
+  readonly item: unknown;
+  readonly index: number;
+  readonly active: boolean;
+}
+
+export function viewScope(view: () => RecycleView): ViewScope {
+  return {
+    get item() {
+      return view().item;
+    },
+    get index() {
+      return view().nr.index;
+    },
+    get active() {
+      return view().nr.used;
+    },
+  };
+}
 
 export default defineComponent({
   name: 'RecycleViewContent',
   props: {
-    item: { type: null as unknown as PropType<unknown>, required: true },
-    index: { type: Number, required: true },
-    active: { type: Boolean, required: true },
+    view: { type: Object as PropType<RecycleView>, required: true },
     /** The list's row slot; a new one (the list's parent drew it again) redraws the row. */
     row: { type: Function as PropType<Slot>, default: undefined },
   },
-  render() {
-    if (!this.row) return null;
-    return renderSlot({ default: this.row }, 'default', { item: this.item, index: this.index, active: this.active });
+  setup(props) {
+    const scope = viewScope(() => props.view);
+    return () => (props.row ? renderSlot({ default: props.row }, 'default', scope as unknown as Record<string, unknown>) : null);
   },
 });

@@ -28,6 +28,14 @@ export interface SizedItem {
   type?: unknown;
 }
 
+/** A row's wish to be measured in the list's next measuring pass. */
+export interface MeasureRequest {
+  /** The element to read, or null when the row no longer shows the item it asked for. */
+  box(): HTMLElement | null;
+  /** The element's width and height as read in the pass. */
+  apply(width: number, height: number): void;
+}
+
 /** What a row needs of its list. */
 export interface VscrollParent {
   readonly direction: 'vertical' | 'horizontal';
@@ -35,6 +43,7 @@ export interface VscrollParent {
   onVscrollUpdate(listener: (update: VscrollUpdate) => void): () => void;
   countUnmeasured(id: unknown, active: boolean): void;
   rowMeasured(id: unknown, size: number): void;
+  measureLater(request: MeasureRequest): void;
 }
 
 export function createVscrollData(keyField: string): VscrollData {
