@@ -1,11 +1,13 @@
 /**
  * Takes the media of the members this window subscribed to and decodes it:
  * each member's VP8 into `voip/voipCaptureVideo` frames (RGBA pixels, the
- * record the call tiles draw), each member's Opus into the page's sound.
- * A member's decoder waits for a key frame before its first delta.
+ * record the call tiles draw), each member's Opus into the page's sound
+ * (`RoomSound`, decoded and mixed off the main thread). A member's video
+ * decoder waits for a key frame before its first delta.
  */
 import { VIDEO_CLASS_PIXELS, type MemberMediaChunk, type VideoSizeClassValue } from '../../../contract';
 import { base64ToBytes } from './base64';
+import { RoomSound, type RoomSoundOut } from './roomSound';
 
 /** The `data` of a `voip/voipCaptureVideo` event. */
 export interface VoipVideoFrame {
@@ -31,14 +33,11 @@ export interface MediaShell {
 
 interface MemberDecoders {
   video?: VideoDecoder;
-  audio?: AudioDecoder;
   keyed: boolean;
   capturedAt: Map<number, number>;
   /** The class a group call's view takes this member at: its frames come at that class's pixels. */
   videoSize?: number;
   scaler?: OffscreenCanvasRenderingContext2D | null;
-  /** Where on the page's sound clock this member's next chunk starts (seconds). */
-  audioAt: number;
 }
 
 /** The size a frame is delivered at: its own, or its class's long side with the frame's shape. */
@@ -51,13 +50,14 @@ export function deliveredSize(width: number, height: number, videoSize: number |
 export class MediaSubscriber {
   private readonly members = new Map<string, MemberDecoders>();
   private readonly listeners = new Set<(event: CaptureVideoEvent) => void>();
-  private audioContext: AudioContext | null = null;
+  private readonly sound: RoomSoundOut | null;
   private readonly onChunk = (chunk: MemberMediaChunk) => this.take(chunk);
 
   constructor(
     private readonly shell: MediaShell,
-    private readonly options: { playSound?: boolean } = {},
+    options: { playSound?: boolean; sound?: RoomSoundOut } = {},
   ) {
+    this.sound = options.playSound === false ? null : (options.sound ?? new RoomSound());
     shell.on('voip:mediaChunk', this.onChunk);
   }
 
@@ -75,7 +75,7 @@ export class MediaSubscriber {
   private decodersOf(userId: string): MemberDecoders {
     let decoders = this.members.get(userId);
     if (!decoders) {
-      decoders = { keyed: false, capturedAt: new Map(), audioAt: 0 };
+      decoders = { keyed: false, capturedAt: new Map() };
       this.members.set(userId, decoders);
     }
     return decoders;
@@ -84,9 +84,11 @@ export class MediaSubscriber {
   private take(chunk: MemberMediaChunk): void {
     // What a member presents is no camera picture: the presentation's own view decodes it.
     if (chunk.source === 'screen') return;
-    const decoders = this.decodersOf(chunk.userId);
-    if (chunk.kind === 'video') this.takeVideo(chunk, decoders);
-    else if (this.options.playSound !== false) this.takeAudio(chunk, decoders);
+    if (chunk.kind === 'video') this.takeVideo(chunk, this.decodersOf(chunk.userId));
+    else {
+      this.decodersOf(chunk.userId);
+      this.sound?.take(chunk);
+    }
   }
 
   private takeVideo(chunk: MemberMediaChunk, decoders: MemberDecoders): void {
@@ -146,39 +148,9 @@ export class MediaSubscriber {
     return paint.getImageData(0, 0, width, height).data;
   }
 
-  private takeAudio(chunk: MemberMediaChunk, decoders: MemberDecoders): void {
-    if (!decoders.audio || decoders.audio.state === 'closed') {
-      decoders.audio = new AudioDecoder({
-        output: (data) => this.play(data, decoders),
-        error: (err) => console.error('[callMedia] audio decoder', err.message),
-      });
-      decoders.audio.configure({ codec: 'opus', sampleRate: 48000, numberOfChannels: 1 });
-    }
-    decoders.audio.decode(new EncodedAudioChunk({ type: chunk.type, timestamp: chunk.timestamp, data: base64ToBytes(chunk.data) }));
-  }
-
-  private play(data: AudioData, decoders: MemberDecoders): void {
-    try {
-      this.audioContext ??= new AudioContext({ sampleRate: data.sampleRate });
-      const context = this.audioContext;
-      const buffer = context.createBuffer(1, data.numberOfFrames, data.sampleRate);
-      data.copyTo(buffer.getChannelData(0), { planeIndex: 0, format: 'f32-planar' });
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(context.destination);
-      // Each member's chunks play back to back on that member's own line, and the members'
-      // lines sound together: one line for the room would queue the talkers one after the
-      // other, ever further behind. A gap (a late chunk) starts a little ahead rather than overlapping.
-      decoders.audioAt = Math.max(decoders.audioAt, context.currentTime + 0.05);
-      source.start(decoders.audioAt);
-      decoders.audioAt += buffer.duration;
-    } finally {
-      data.close();
-    }
-  }
-
   private drop(userId: string, decoders: MemberDecoders): void {
-    for (const coder of [decoders.video, decoders.audio]) if (coder && coder.state !== 'closed') coder.close();
+    if (decoders.video && decoders.video.state !== 'closed') decoders.video.close();
+    this.sound?.drop(userId);
     this.members.delete(userId);
   }
 
@@ -186,6 +158,6 @@ export class MediaSubscriber {
     this.shell.off('voip:mediaChunk', this.onChunk);
     this.shell.send('voip:subscribe', { userIds: [] });
     for (const [userId, decoders] of this.members) this.drop(userId, decoders);
-    void this.audioContext?.close().catch(() => undefined);
+    this.sound?.close();
   }
 }

@@ -1,0 +1,17 @@
+/** What the page, the decoding worker and the mixing worklet tell one another about the room's sound. */
+
+/** The rate the members' sound is decoded and played at. */
+export const SOUND_RATE = 48000;
+/** How far ahead of now a member's chunk starts when that member's line is idle. */
+export const SOUND_LEAD_S = 0.05;
+export const MIXER_NAME = 'civara-member-sound';
+
+/** Page to worker. */
+export type DecoderMessage =
+  | { lines: MessagePort }
+  | { chunk: { userId: string; type: 'key' | 'delta'; timestamp: number; data: string } }
+  | { drop: string }
+  | { close: true };
+
+/** Worker to worklet: a member's decoded samples, or a member no longer heard. */
+export type LinesMessage = { drop?: undefined; userId: string; samples: Float32Array } | { drop: string };
