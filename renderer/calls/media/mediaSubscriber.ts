@@ -1,13 +1,15 @@
 /**
- * Takes the media of the members this window subscribed to and decodes it:
- * each member's VP8 into `voip/voipCaptureVideo` frames (RGBA pixels, the
- * record the call tiles draw), each member's Opus into the page's sound
- * (`RoomSound`, decoded and mixed off the main thread). A member's video
- * decoder waits for a key frame before its first delta.
+ * Takes the media of the members this window subscribed to and decodes it
+ * off the page's main thread: each member's VP8 in a worker into
+ * `voip/voipCaptureVideo` frames (RGBA pixels, the record the call tiles
+ * draw; a member's decoder waits for a key frame before its first delta),
+ * each member's Opus into the page's sound (`RoomSound`). The main thread
+ * passes the chunks on and hands out the pictures.
  */
 import { VIDEO_CLASS_PIXELS, type MemberMediaChunk, type VideoSizeClassValue } from '../../../contract';
-import { base64ToBytes } from './base64';
 import { RoomSound, type RoomSoundOut } from './roomSound';
+import videoDecoderUrl from './videoDecoder.worker.ts?worker&url';
+import type { DecodedPicture, VideoDecoderMessage } from './videoMessages';
 
 /** The `data` of a `voip/voipCaptureVideo` event. */
 export interface VoipVideoFrame {
@@ -31,39 +33,65 @@ export interface MediaShell {
   off(channel: 'voip:mediaChunk', listener: (chunk: MemberMediaChunk) => void): void;
 }
 
-interface MemberDecoders {
-  video?: VideoDecoder;
-  keyed: boolean;
-  capturedAt: Map<number, number>;
-  /** The class a group call's view takes this member at: its frames come at that class's pixels. */
-  videoSize?: number;
-  scaler?: OffscreenCanvasRenderingContext2D | null;
+/** Where the members' camera chunks are decoded: pictures come back as RGBA at their delivered size. */
+export interface MemberPictures {
+  take(chunk: MemberMediaChunk): void;
+  drop(userId: string): void;
+  close(): void;
 }
 
-/** The size a frame is delivered at: its own, or its class's long side with the frame's shape. */
-export function deliveredSize(width: number, height: number, videoSize: number | undefined): { width: number; height: number } {
-  const pixels = videoSize ? VIDEO_CLASS_PIXELS[videoSize as VideoSizeClassValue] : undefined;
-  if (!pixels) return { width, height };
-  return width >= height ? { ...pixels } : { width: pixels.height, height: pixels.width };
+/** The decoding worker, started with the first camera chunk. */
+class PictureWorker implements MemberPictures {
+  private worker: Worker | null = null;
+
+  constructor(private readonly show: (picture: DecodedPicture) => void) {}
+
+  take(chunk: MemberMediaChunk): void {
+    const pixels = chunk.videoSize ? VIDEO_CLASS_PIXELS[chunk.videoSize as VideoSizeClassValue] : undefined;
+    const { userId, type, timestamp, capturedAt, data } = chunk;
+    this.tell({ chunk: { userId, type, timestamp, capturedAt, data, ...(pixels ? { pixels: { ...pixels } } : {}) } });
+  }
+
+  drop(userId: string): void {
+    if (this.worker) this.tell({ drop: userId });
+  }
+
+  private tell(message: VideoDecoderMessage): void {
+    if (!this.worker) {
+      this.worker = new Worker(videoDecoderUrl, { name: 'callPictures' });
+      this.worker.onmessage = ({ data }: MessageEvent<{ picture: DecodedPicture }>) => this.show(data.picture);
+      this.worker.onerror = (event) => console.error('[callMedia] picture worker', event.message);
+    }
+    this.worker.postMessage(message);
+  }
+
+  close(): void {
+    this.worker?.postMessage({ close: true } satisfies VideoDecoderMessage);
+    this.worker = null;
+  }
 }
 
 export class MediaSubscriber {
-  private readonly members = new Map<string, MemberDecoders>();
+  /** The members whose media came since they were last dropped. */
+  private readonly members = new Set<string>();
   private readonly listeners = new Set<(event: CaptureVideoEvent) => void>();
   private readonly sound: RoomSoundOut | null;
+  private readonly pictures: MemberPictures;
   private readonly onChunk = (chunk: MemberMediaChunk) => this.take(chunk);
 
   constructor(
     private readonly shell: MediaShell,
-    options: { playSound?: boolean; sound?: RoomSoundOut } = {},
+    options: { playSound?: boolean; sound?: RoomSoundOut; pictures?: (show: (picture: DecodedPicture) => void) => MemberPictures } = {},
   ) {
     this.sound = options.playSound === false ? null : (options.sound ?? new RoomSound());
+    const show = (picture: DecodedPicture) => this.show(picture);
+    this.pictures = options.pictures?.(show) ?? new PictureWorker(show);
     shell.on('voip:mediaChunk', this.onChunk);
   }
 
   /** From now on these members' media, and no one else's. */
   watch(userIds: string[]): void {
-    for (const [userId, decoders] of this.members) if (!userIds.includes(userId)) this.drop(userId, decoders);
+    for (const userId of this.members) if (!userIds.includes(userId)) this.drop(userId);
     this.shell.send('voip:subscribe', { userIds });
   }
 
@@ -72,84 +100,21 @@ export class MediaSubscriber {
     return () => this.listeners.delete(listener);
   }
 
-  private decodersOf(userId: string): MemberDecoders {
-    let decoders = this.members.get(userId);
-    if (!decoders) {
-      decoders = { keyed: false, capturedAt: new Map() };
-      this.members.set(userId, decoders);
-    }
-    return decoders;
-  }
-
   private take(chunk: MemberMediaChunk): void {
     // What a member presents is no camera picture: the presentation's own view decodes it.
     if (chunk.source === 'screen') return;
-    if (chunk.kind === 'video') this.takeVideo(chunk, this.decodersOf(chunk.userId));
-    else {
-      this.decodersOf(chunk.userId);
-      this.sound?.take(chunk);
-    }
+    this.members.add(chunk.userId);
+    if (chunk.kind === 'video') this.pictures.take(chunk);
+    else this.sound?.take(chunk);
   }
 
-  private takeVideo(chunk: MemberMediaChunk, decoders: MemberDecoders): void {
-    if (!decoders.keyed && chunk.type !== 'key') return;
-    if (!decoders.video || decoders.video.state === 'closed') {
-      const userId = chunk.userId;
-      decoders.video = new VideoDecoder({
-        output: (frame) => this.emit(userId, frame, decoders),
-        error: (err) => {
-          console.error('[callMedia] video decoder', err.message);
-          decoders.keyed = false;
-        },
-      });
-      decoders.video.configure({ codec: 'vp8', optimizeForLatency: true });
-    }
-    decoders.keyed = true;
-    decoders.videoSize = chunk.videoSize;
-    decoders.capturedAt.set(chunk.timestamp, chunk.capturedAt);
-    decoders.video.decode(new EncodedVideoChunk({ type: chunk.type, timestamp: chunk.timestamp, data: base64ToBytes(chunk.data) }));
+  private show({ userId, width, height, rgba, capturedAt }: DecodedPicture): void {
+    const event: CaptureVideoEvent = { eventName: VOIP_CAPTURE_VIDEO, eventData: { data: { userId, width, height, zoom: 1, imageData: rgba, rendertype: 0, capturedAt } } };
+    for (const listener of this.listeners) listener(event);
   }
 
-  private emit(userId: string, frame: VideoFrame, decoders: MemberDecoders): void {
-    const { width, height } = deliveredSize(frame.displayWidth, frame.displayHeight, decoders.videoSize);
-    const capturedAt = decoders.capturedAt.get(frame.timestamp) ?? Date.now();
-    decoders.capturedAt.delete(frame.timestamp);
-    const deliver = (imageData: Uint8ClampedArray) => {
-      const event: CaptureVideoEvent = { eventName: VOIP_CAPTURE_VIDEO, eventData: { data: { userId, width, height, zoom: 1, imageData, rendertype: 0, capturedAt } } };
-      for (const listener of this.listeners) listener(event);
-    };
-    if (width !== frame.displayWidth || height !== frame.displayHeight) {
-      try {
-        deliver(this.scaled(frame, decoders, width, height));
-      } catch (err) {
-        console.error('[callMedia] frame unscalable', String(err));
-      } finally {
-        frame.close();
-      }
-      return;
-    }
-    const imageData = new Uint8ClampedArray(width * height * 4);
-    void frame
-      .copyTo(imageData, { format: 'RGBA' } as VideoFrameCopyToOptions)
-      .then(() => deliver(imageData))
-      .catch((err: unknown) => console.error('[callMedia] frame unreadable', String(err)))
-      .finally(() => frame.close());
-  }
-
-  /** The frame drawn at the class's pixels, on one canvas per member kept for it. */
-  private scaled(frame: VideoFrame, decoders: MemberDecoders, width: number, height: number): Uint8ClampedArray {
-    let paint = decoders.scaler;
-    if (!paint || paint.canvas.width !== width || paint.canvas.height !== height) {
-      paint = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-      decoders.scaler = paint;
-    }
-    if (!paint) throw new Error('no 2d context');
-    paint.drawImage(frame, 0, 0, width, height);
-    return paint.getImageData(0, 0, width, height).data;
-  }
-
-  private drop(userId: string, decoders: MemberDecoders): void {
-    if (decoders.video && decoders.video.state !== 'closed') decoders.video.close();
+  private drop(userId: string): void {
+    this.pictures.drop(userId);
     this.sound?.drop(userId);
     this.members.delete(userId);
   }
@@ -157,7 +122,8 @@ export class MediaSubscriber {
   close(): void {
     this.shell.off('voip:mediaChunk', this.onChunk);
     this.shell.send('voip:subscribe', { userIds: [] });
-    for (const [userId, decoders] of this.members) this.drop(userId, decoders);
+    for (const userId of [...this.members]) this.drop(userId);
+    this.pictures.close();
     this.sound?.close();
   }
 }
