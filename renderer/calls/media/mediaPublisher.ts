@@ -1,7 +1,8 @@
 /**
  * Encodes the page's own media and hands every chunk to the shell: video as
- * VP8, sound as Opus, with WebCodecs. Frames come from the devices' tracks
- * or are handed in (a demo peer draws its own). A frame that arrives while
+ * VP8, sound as Opus, with WebCodecs. Frames are handed in: a demo peer
+ * draws its own, and the devices' tracks are read in a worker that runs one
+ * of these (`StreamPublisher`). A frame that arrives while
  * the encoder is still busy with too many is dropped rather than queued, so
  * a slow machine loses frames, not time.
  */
@@ -23,7 +24,6 @@ export class MediaPublisher {
   private audio: AudioEncoder | null = null;
   private frames = 0;
   private readonly capturedAt = new Map<number, number>();
-  private stops: Array<() => void> = [];
 
   constructor(
     private readonly send: (chunk: MediaChunk) => void,
@@ -81,32 +81,7 @@ export class MediaPublisher {
     data.close();
   }
 
-  /** Publishes the tracks of a stream the devices gave, until `stop`. */
-  publishStream(stream: MediaStream): void {
-    for (const track of stream.getTracks()) {
-      const Processor = (globalThis as { MediaStreamTrackProcessor?: new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame | AudioData> } }).MediaStreamTrackProcessor;
-      if (!Processor) return;
-      const reader = new Processor({ track }).readable.getReader();
-      let going = true;
-      this.stops.push(() => {
-        going = false;
-        track.stop();
-        void reader.cancel().catch(() => undefined);
-      });
-      void (async () => {
-        while (going) {
-          const { value, done } = await reader.read();
-          if (done || !value) return;
-          if (track.kind === 'video') this.pushVideo(value as VideoFrame);
-          else this.pushAudio(value as AudioData);
-        }
-      })().catch(() => undefined);
-    }
-  }
-
   stop(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
     for (const coder of [this.video, this.audio]) if (coder && coder.state !== 'closed') coder.close();
     this.video = null;
     this.audio = null;

@@ -11,7 +11,7 @@
  * microphone and camera while they are open.
  */
 import type { InjectionKey } from 'vue';
-import { MediaPublisher } from '../media/mediaPublisher';
+import { StreamPublisher } from '../media/streamPublisher';
 import { MediaSubscriber, type MediaShell } from '../media/mediaSubscriber';
 import type { MediaChunk } from '../../../contract';
 import { FrameCanvases, type VideoFrameRecord } from './frameCanvases';
@@ -38,7 +38,7 @@ export interface GroupCallMediaShell extends MediaShell {
 
 export class GroupCallMedia {
   private readonly subscriber: MediaSubscriber;
-  private publisher: MediaPublisher | null = null;
+  private publisher: StreamPublisher | null = null;
   private stream: MediaStream | null = null;
   private wanted = { audio: false, video: false };
   private opening = 0;
@@ -69,7 +69,7 @@ export class GroupCallMedia {
       // A later change asked for other devices meanwhile: this stream is not the one wanted.
       if (ask !== this.opening) return stream.getTracks().forEach((track) => track.stop());
       this.stream = stream;
-      this.publisher = new MediaPublisher((chunk) => this.shell.publish(chunk));
+      this.publisher = new StreamPublisher((chunk) => this.shell.publish(chunk));
       this.publisher.publishStream(stream);
     } catch (err) {
       this.log('[groupCallMedia] no camera or microphone', String((err as Error)?.message ?? err));
