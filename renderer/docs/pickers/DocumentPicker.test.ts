@@ -26,6 +26,8 @@ function picker(setup: { cached?: unknown; fresh?: unknown; share?: unknown; pro
   const search = async (keyword: string) => {
     const input = wrapper.find('.document_picker_searchbar input');
     await input.setValue(keyword);
+    // The list follows the keyword in the next frame.
+    await new Promise((frame) => requestAnimationFrame(frame));
     await flushPromises();
   };
   const confirmDisabled = () => wrapper.find('.document_picker_confirm').attributes('disabled') !== undefined;
@@ -75,6 +77,22 @@ describe('the document picker’s lists', () => {
       seen.push(p.names());
     }
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('keys typed faster than the frames', () => {
+  it('a click after them applies to the search for the last keyword', async () => {
+    const p = picker({ fresh: [PLAN, NOTES, BUDGET] });
+    await flushPromises();
+    await p.row('会议纪要').trigger('click');
+    const input = p.wrapper.find('.document_picker_searchbar input');
+    for (const keyword of ['计', '计划', '计划表']) await input.setValue(keyword);
+    // The search clears no choice of the full list, and a click in search mode clears it: the search came first.
+    await p.row('预算计划表').trigger('click');
+    await p.search('');
+    expect(p.confirmDisabled()).toBe(true);
+    await p.search('计划表');
+    expect(p.names()).toEqual(['预算计划表']);
   });
 });
 
