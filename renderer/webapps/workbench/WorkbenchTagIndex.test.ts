@@ -137,6 +137,24 @@ describe('the workbench strip', () => {
     expect(shown.map((t) => t.attributes('data-tag-id'))).toEqual(closable);
   });
 
+  it('shows the current tag’s content alone; the home’s, set aside, stays drawn under it', async () => {
+    const { wrapper, tab } = await setup({ tags: [HOME, tagOf('a'), tagOf('b')], current: 'appIdHome' });
+    const contents = () => wrapper.findAll('.stub_content');
+    const shown = () =>
+      contents()
+        .filter((c) => (c.element as HTMLElement).style.display !== 'none' && !c.classes('workbench_tag__content_set_aside'))
+        .map((c) => c.attributes('data-tag-id'));
+    const home = () => contents().find((c) => c.attributes('data-tag-id') === 'appIdHome')!;
+    expect(shown()).toEqual(['appIdHome']);
+    for (const [id, expected] of [['a', ['a']], ['b', ['b']], ['appIdHome', ['appIdHome']], ['a', ['a']]] as const) {
+      await tab(id).trigger('click');
+      await flushPromises();
+      expect(shown()).toEqual(expected);
+      // Set aside, not hidden: the home keeps its styles and boxes.
+      expect((home().element as HTMLElement).style.display).not.toBe('none');
+    }
+  });
+
   describe('the keys', () => {
     const web = tagOf('a');
     const conv = tagOf('c', { homeUrl: '', isConversationTag: true, conversationId: 'O:c' });
