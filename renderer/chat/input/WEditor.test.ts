@@ -7,7 +7,7 @@ vi.mock('../../common/usageStatistics', async (importOriginal) => ({ ...(await i
 vi.mock('./editorV2/EditorV2.vue', () => ({ default: { name: 'EditorV2', render: () => null } }));
 vi.mock('./legacy/Editor.vue', () => ({ default: { name: 'Editor', render: () => null } }));
 
-import WEditor from './WEditor.vue';
+import WEditor, { preloadChosenBox } from './WEditor.vue';
 
 describe('the chat input host', () => {
   it.each([
@@ -21,5 +21,21 @@ describe('the chat input host', () => {
     await wrapper.vm.$nextTick();
     expect(reports.mock.calls).toEqual([[{ logId: 79506360, key, value: 1 }]]);
     wrapper.unmount();
+  });
+});
+
+describe('the input box loaded ahead', () => {
+  it.each([
+    ['the newer input alone', true, ['newer']],
+    ['the older input alone', false, ['older']],
+    ['neither while the setting is unknown', undefined, []],
+    ['neither for an answer that is no flag', 'yes', []],
+  ])('loads %s', async (_name, answer, loaded) => {
+    const calls: string[] = [];
+    await preloadChosenBox(async () => answer, {
+      newer: async () => calls.push('newer'),
+      older: async () => calls.push('older'),
+    });
+    expect(calls).toEqual(loaded);
   });
 });
