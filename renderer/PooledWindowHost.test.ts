@@ -8,6 +8,7 @@ import { $dialog } from './common/dialog/dialog';
 import { toast } from './common/toast/toast';
 import { pageEventBus } from './shellClient/services/pageEventBus';
 import PooledWindowHost from './PooledWindowHost.vue';
+import { afterFirstScreen, resetFirstScreenForTests } from './common/firstScreen';
 import { POOLED_WINDOW_KEY, registerLazyWindowComponent, registerWindowComponent } from './components/windowComponents';
 
 const Picker = defineComponent({
@@ -121,5 +122,24 @@ describe('PooledWindowHost', () => {
     wrapper.unmount();
     pageEventBus.emit('Event:showDialog', { type: 'toast', tips: 'x' });
     expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the work put off past a first screen while it waits, and lets it go once its screen is shown', async () => {
+    vi.useFakeTimers();
+    try {
+      resetFirstScreenForTests();
+      const { bridge, wrapper } = mountHost();
+      const task = vi.fn();
+      afterFirstScreen(task);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(task).not.toHaveBeenCalled();
+      bridge.emit('window:mount', { component: 'chatSelector', aa: 1, params: {} });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(wrapper.find('.picker_stub').exists()).toBe(true);
+      expect(task).toHaveBeenCalledTimes(1);
+    } finally {
+      resetFirstScreenForTests();
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../shellClient/testing/fakeBridge';
-import { afterFirstScreen, FIRST_SCREEN_USABLE, isFirstScreenUsable, markFirstScreenUsable, resetFirstScreenForTests } from './firstScreen';
+import {
+  afterFirstScreen,
+  FIRST_SCREEN_USABLE,
+  holdUntilScreenNamed,
+  isFirstScreenUsable,
+  markFirstScreenUsable,
+  resetFirstScreenForTests,
+} from './firstScreen';
 
 afterEach(() => {
   resetFirstScreenForTests();
@@ -58,5 +65,56 @@ describe('first screen', () => {
     expect(after).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+describe('a page that never marks its first screen', () => {
+  it.each([
+    ['lets the deferred work go 10 s after it loaded', false, undefined, 10_000],
+    ['waiting to be told what it shows, keeps it however long it waits', true, undefined, undefined],
+    ['named after 30 s of waiting, lets it go at once', true, 30_000, 30_000],
+  ])('%s', async (_name, waits, namedAt, runsAt) => {
+    vi.useFakeTimers();
+    resetFirstScreenForTests();
+    const named = waits ? holdUntilScreenNamed() : undefined;
+    const task = vi.fn();
+    afterFirstScreen(task);
+    let ranAt: number | undefined;
+    for (let t = 0; t < 60_000; t += 500) {
+      if (t === namedAt) named?.();
+      await vi.advanceTimersByTimeAsync(500);
+      if (ranAt === undefined && task.mock.calls.length) ranAt = t;
+    }
+    expect(task.mock.calls.length).toBe(runsAt === undefined ? 0 : 1);
+    if (runsAt !== undefined) expect(ranAt).toBeGreaterThanOrEqual(runsAt - 500);
+    if (runsAt !== undefined) expect(ranAt).toBeLessThan(runsAt + 500);
+  });
+
+  it('named, runs later deferred work in idle time and counts as usable 10 s on, unless its screen marks first', async () => {
+    vi.useFakeTimers();
+    resetFirstScreenForTests();
+    const named = holdUntilScreenNamed();
+    await vi.advanceTimersByTimeAsync(20_000);
+    named();
+    const later = vi.fn();
+    afterFirstScreen(later);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(later).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(isFirstScreenUsable()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(isFirstScreenUsable()).toBe(true);
+  });
+
+  it("waiting, still lets the work go at its screen's own mark", async () => {
+    vi.useFakeTimers();
+    resetFirstScreenForTests();
+    holdUntilScreenNamed();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    markFirstScreenUsable('conversationList');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(isFirstScreenUsable()).toBe(true);
   });
 });

@@ -14,6 +14,8 @@ export const FIRST_SCREEN_USABLE = 'first_screen_usable';
 const LATEST_MS = 10_000;
 
 let usable = false;
+/** Whether the deferred work has been let go: with the mark, by the fallback, or once a waiting page is named. */
+let released = false;
 const waiting: (() => unknown)[] = [];
 
 function whenIdle(task: () => unknown): void {
@@ -29,10 +31,15 @@ function whenIdle(task: () => unknown): void {
   else setTimeout(run, 0);
 }
 
+function runWaiting(): void {
+  released = true;
+  for (const task of waiting.splice(0)) whenIdle(task);
+}
+
 function release(): void {
   if (usable) return;
   usable = true;
-  for (const task of waiting.splice(0)) whenIdle(task);
+  runWaiting();
 }
 
 /** Marks the first screen usable, once per page; later calls change nothing. */
@@ -53,7 +60,7 @@ export function markFirstScreenUsableOnPaint(screen: string): void {
 
 /** Runs `task` in idle time once the first screen is usable (at once, idle, when it already is). */
 export function afterFirstScreen(task: () => unknown): void {
-  if (usable) whenIdle(task);
+  if (released) whenIdle(task);
   else waiting.push(task);
 }
 
@@ -61,10 +68,42 @@ export function isFirstScreenUsable(): boolean {
   return usable;
 }
 
-if (typeof window !== 'undefined') setTimeout(release, LATEST_MS);
+let fallback: ReturnType<typeof setTimeout> | undefined;
 
-/** Test seam: forgets the mark and the waiting work. */
+function armFallback(): void {
+  clearTimeout(fallback);
+  fallback = typeof window !== 'undefined' ? setTimeout(release, LATEST_MS) : undefined;
+}
+
+armFallback();
+
+/**
+ * For a page that waits to be told what it shows (a window the pool made
+ * ahead): its deferred work waits until then, since that work is for
+ * screens and the page shows none yet. Let go by the fallback instead, it
+ * loaded the code of screens into every window left waiting, where it sat
+ * however long the window waited and whatever it came to show (2-3 MB of a
+ * waiting window's memory). Answers what to call once the page is told,
+ * after its screen has been put up: the work then runs in idle time, and
+ * the fallback starts again from that moment.
+ */
+export function holdUntilScreenNamed(): () => void {
+  if (released) return () => {};
+  clearTimeout(fallback);
+  fallback = undefined;
+  let named = false;
+  return () => {
+    if (named) return;
+    named = true;
+    if (!usable) armFallback();
+    if (!released) runWaiting();
+  };
+}
+
+/** Test seam: forgets the mark and the waiting work, and starts the fallback again. */
 export function resetFirstScreenForTests(): void {
   usable = false;
+  released = false;
   waiting.length = 0;
+  armFallback();
 }
