@@ -123,25 +123,37 @@ function recentMoves(store: Store): Map<string, number> {
   return moves;
 }
 
-/** Notices written in one go; the rest of a long handover follows on later turns, so no turn holds the core for long. */
-const NOTICES_A_TURN = 10;
+/** A handover of at most this many customers tells them all before its answer. */
+const NOTICES_AT_ONCE = 10;
+/**
+ * The thread's time one turn of notices may take. A notice's cost varies
+ * with what the chat and the pages listening to it do, so a turn is cut by
+ * time rather than by count: on a busy machine a fixed batch grew into a
+ * stall of the whole shell.
+ */
+const NOTICE_TURN_MS = 6;
 
 /**
  * Each customer's notice in his chat with the member who served him. A
  * small handover tells them at once, in the caller's transaction, so it is
- * complete when answered; a long one goes on after the answer, a batch (and
- * one commit) a turn.
+ * complete when answered; a long one goes on after the answer, a short
+ * slice (and one commit) a turn, at least one notice each.
  */
 function tellCustomers(ctx: ServiceContext, records: readonly StoredCustomerRecord[], wording: string): void {
   const tell = (r: StoredCustomerRecord) =>
     deliverOwnMessage(ctx, { conversationId: chatOf(ctx, r.predecessorVid, r.customerId), contentType: ContentType.TEXT, senderId: r.predecessorVid, content: { richMessage: [{ text: wording }] } }, 'sendOk');
-  if (records.length <= NOTICES_A_TURN) {
+  if (records.length <= NOTICES_AT_ONCE) {
     records.forEach(tell);
     return;
   }
   const send = (from: number) => {
-    ctx.store.transaction(() => records.slice(from, from + NOTICES_A_TURN).forEach(tell));
-    if (from + NOTICES_A_TURN < records.length) setImmediate(() => send(from + NOTICES_A_TURN));
+    const began = performance.now();
+    let next = from;
+    ctx.store.transaction(() => {
+      do tell(records[next++]);
+      while (next < records.length && performance.now() - began < NOTICE_TURN_MS);
+    });
+    if (next < records.length) setImmediate(() => send(next));
   };
   setImmediate(() => send(0));
 }
