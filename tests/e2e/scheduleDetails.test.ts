@@ -129,6 +129,10 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     const open = (await popup().locator('.participant_info').boundingBox())!;
     expect(open.height).toBeGreaterThan(listBox.height);
     expect((await guest.boundingBox())!.y + 28).toBeLessThanOrEqual(open.y + open.height + 1);
+    // Two a row all the way down: the fifth opens a third row under the first.
+    const first = (await popup().locator('.participant_info .participant_item').first().boundingBox())!;
+    const fifth = (await guest.boundingBox())!;
+    expect([Math.round(fifth.x - first.x), Math.round(fifth.y - first.y)]).toEqual([0, 56]);
     // A guest known by mail has no profile to open.
     await guest.click();
     expect(await main.locator('.profile_popup').isVisible()).toBe(false);
