@@ -56,8 +56,13 @@ const ids = z.array(id).max(2000);
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 const refuse = (errCode: number, errMsg: string) => answer({}, errCode, errMsg);
 
-export function serviceGroupsOf(store: Store): Record<string, StoredServiceGroup> {
-  return store.values.get<Record<string, StoredServiceGroup>>(CRM_KEYS.serviceGroups) ?? {};
+/**
+ * The rules by id, parsed once for as long as the stored text stays the same:
+ * a rule window asks for them a request per opened rule. Read-only; a change
+ * writes a copy (`{ ...serviceGroupsOf(store) }` with replaced entries).
+ */
+export function serviceGroupsOf(store: Store): Readonly<Record<string, StoredServiceGroup>> {
+  return store.values.getShared<Record<string, StoredServiceGroup>>(CRM_KEYS.serviceGroups) ?? {};
 }
 
 function groupRecord(groups: Record<string, StoredServiceGroup>, group: StoredServiceGroup) {
