@@ -80,14 +80,31 @@ describe('HjTable', () => {
     expect(rows(w)[0].findAll('.hj_table_td')[2].text()).toBe('星河物流');
   });
 
-  it('gives each row the attributes rowAttributes answers for its index', async () => {
-    const w = mountTable({ rowAttributes: ({ rowIndex }: { rowIndex: number }) => ({ 'data-row': `r${rowIndex}`, title: `第${rowIndex + 1}行` }) });
+  it('gives each row the attributes rowAttributes answers for its row and index', async () => {
+    const w = mountTable({
+      rowAttributes: ({ row, rowIndex }: { row: { customerId: string }; rowIndex: number }) => ({ 'data-row': `${row.customerId}@${rowIndex}`, title: `第${rowIndex + 1}行` }),
+    });
     await vi.waitFor(() => expect(rows(w)).toHaveLength(3));
     expect(rows(w).map((r) => [r.attributes('data-row'), r.attributes('title')])).toEqual([
-      ['r0', '第1行'],
-      ['r1', '第2行'],
-      ['r2', '第3行'],
+      ['c1@0', '第1行'],
+      ['c2@1', '第2行'],
+      ['c3@2', '第3行'],
     ]);
+  });
+
+  it('draws only the added rows when rows are added after those drawn, and a row again when its tick changes', async () => {
+    const drawn: string[] = [];
+    const w = mountTable({}, { customer: ({ row }: { row: { customerId: string; name: string } }) => (drawn.push(row.customerId), h('i', { class: 'who' }, row.name)) });
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(3));
+    drawn.length = 0;
+    await w.setProps({ data: [...ROWS, { customerId: 'c4', name: '韩雪', corp: '星河物流' }], loading: true });
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(4));
+    expect(drawn).toEqual(['c4']);
+    expect(rows(w).map((r) => r.find('.who').text())).toEqual(['孙悦', '曹颖', '邓超', '韩雪']);
+    drawn.length = 0;
+    await w.setProps({ selectedRowKeys: ['c2'] });
+    expect(rows(w).map((r) => r.classes('hj_table_tr_selected'))).toEqual([false, true, false, false]);
+    expect(rows(w)[1].find('.hj_checkbox_wrap').attributes('aria-checked')).toBe('true');
   });
 
   it.each([
