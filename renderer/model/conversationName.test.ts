@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConvCache } from './convCache';
-import { ConvDecorator, convDecorator, getUserDisplayNameAtConversation, type DecoratorDeps } from './conversationName';
+import { ConvDecorator, convDecorator, getUserDisplayNameAtConversation, nickNameInConv, type DecoratorDeps } from './conversationName';
 import { configureModel, modelEnv, PageEventBus } from './env';
 import { LastMessageCache } from './lastMessageCache';
-import type { ConversationRecord, UserRecord } from './records';
+import type { ConversationMember, ConversationRecord, UserRecord } from './records';
 import { asDispatch } from './testFakes';
 
 const SELF = '1688850000000001';
@@ -119,6 +119,51 @@ describe('names of people', () => {
   it('answers nothing without a user or a conversation', () => {
     expect(getUserDisplayNameAtConversation(undefined, conv)).toBeUndefined();
     expect(getUserDisplayNameAtConversation({ userId: '2' }, undefined)).toBeUndefined();
+  });
+});
+
+describe('the group nickname of a member', () => {
+  const members = (): ConversationMember[] => [
+    { userId: '1', nickName: '小李' },
+    { userId: '2', nickName: '' },
+    { userId: '3', nickName: '阿伟' },
+    { userId: '3', nickName: '后来的' },
+  ];
+  it.each<[string, string, string | undefined]>([
+    ['a member with a nickname', '1', '小李'],
+    ['a member with an empty nickname', '2', undefined],
+    ['the first entry of a user listed twice', '3', '阿伟'],
+    ['someone not in the list', '9', undefined],
+  ])('%s', (_name, userId, nick) => expect(nickNameInConv({ conversationId: 'R:1', memberList: members() }, userId)).toBe(nick));
+
+  it('answers nothing without a conversation, a user or members', () => {
+    expect(nickNameInConv(undefined, '1')).toBeUndefined();
+    expect(nickNameInConv({ conversationId: 'R:1', memberList: members() }, '')).toBeUndefined();
+    expect(nickNameInConv({ conversationId: 'R:1' }, '1')).toBeUndefined();
+    expect(nickNameInConv({ conversationId: 'R:1', memberList: [] }, '1')).toBeUndefined();
+  });
+
+  // Each change follows a first lookup of every id, so a name remembered from before would show.
+  it.each<[string, (conv: ConversationRecord) => void, Record<string, string | undefined>]>([
+    ['a nickname edited in place', (c) => void (c.memberList![0]!.nickName = '李经理'), { '1': '李经理', '3': '阿伟' }],
+    ['a nickname set in place', (c) => void (c.memberList![1]!.nickName = '芳姐'), { '2': '芳姐' }],
+    ['a member removed in place', (c) => void c.memberList!.splice(0, 1), { '1': undefined, '2': undefined, '3': '阿伟' }],
+    ['a member added in place', (c) => void c.memberList!.push({ userId: '9', nickName: '新人' }), { '9': '新人', '1': '小李' }],
+    ['members reordered in place', (c) => void c.memberList!.reverse(), { '1': '小李', '3': '后来的' }],
+    ['the list replaced, a nickname changed', (c) => void (c.memberList = [{ userId: '1', nickName: '老李' }, { userId: '3' }]), { '1': '老李', '3': undefined, '2': undefined }],
+    ['the list replaced, a member removed', (c) => void (c.memberList = c.memberList!.filter((m) => m.userId !== '1')), { '1': undefined, '3': '阿伟' }],
+    ['the list replaced, a member added', (c) => void (c.memberList = [...c.memberList!, { userId: '9', nickName: '新人' }]), { '9': '新人', '1': '小李' }],
+  ])('follows %s', (_name, change, expected) => {
+    const conv: ConversationRecord = { conversationId: 'R:1', memberList: members() };
+    for (const id of ['1', '2', '3', '9']) nickNameInConv(conv, id);
+    change(conv);
+    for (const [id, nick] of Object.entries(expected)) expect(nickNameInConv(conv, id), id).toBe(nick);
+  });
+
+  it('keeps two conversations sharing no list apart', () => {
+    const a: ConversationRecord = { conversationId: 'R:1', memberList: members() };
+    const b: ConversationRecord = { conversationId: 'R:2', memberList: [{ userId: '1', nickName: '李工' }] };
+    expect([nickNameInConv(a, '1'), nickNameInConv(b, '1'), nickNameInConv(a, '1')]).toEqual(['小李', '李工', '小李']);
   });
 });
 

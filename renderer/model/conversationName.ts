@@ -23,7 +23,7 @@ import { currentUserIdOf, modelEnv, type PageEventBus, type StoreLike } from './
 import type { LastMessageCacheReader } from './lastMessageCache';
 import { sameId } from './ids';
 import { pageModel } from './pageModel';
-import { UserType, type ConversationRecord, type UserRecord } from './records';
+import { UserType, type ConversationMember, type ConversationRecord, type UserRecord } from './records';
 import { userPool, type UserPool } from './userPool';
 import { logger } from '../common/log';
 
@@ -35,10 +35,52 @@ export function userDisplayName(user: Partial<UserRecord> | null | undefined): s
   return String(user.remarkName || user.name || user.userName || user.realName || user.englishName || user.account || '');
 }
 
+type MemberList = NonNullable<ConversationRecord['memberList']>;
+interface MemberIndex {
+  /** The list's length when the index was built. */
+  length: number;
+  /** Each user id's first position in the list. */
+  at: Map<unknown, number>;
+}
+
+/**
+ * Where each user stands in a member list, built once per list: a group's
+ * lines name many of its hundreds of members, and each name looked up by
+ * scanning the list made scrolling them slow. The store hands out a new
+ * array whenever a conversation's members change, which gives it an index
+ * of its own. A member added or removed in place is still seen: a length
+ * that moved, or a position no longer holding its user, builds the index
+ * again. The nickname is read from the member at lookup time, so one
+ * edited in place shows at once.
+ */
+const memberIndexes = new WeakMap<MemberList, MemberIndex>();
+
+function indexMembers(list: MemberList): MemberIndex {
+  const at = new Map<unknown, number>();
+  for (let i = 0; i < list.length; i++) {
+    const id = list[i]?.userId;
+    if (!at.has(id)) at.set(id, i);
+  }
+  const index = { length: list.length, at };
+  memberIndexes.set(list, index);
+  return index;
+}
+
+/** The first member of the list with the user id, as a scan from the start would find it. */
+function memberOf(list: MemberList, userId: string): ConversationMember | undefined {
+  let index = memberIndexes.get(list);
+  if (!index || index.length !== list.length) index = indexMembers(list);
+  let i = index.at.get(userId);
+  if (i !== undefined && list[i]?.userId !== userId) i = indexMembers(list).at.get(userId);
+  return i === undefined ? undefined : list[i];
+}
+
 /** The user's group nickname in the conversation, or nothing. */
 export function nickNameInConv(conv: ConversationRecord | null | undefined, userId: string | null | undefined): string | undefined {
   if (!conv || !userId) return undefined;
-  return conv.memberList?.find((m) => m.userId === userId)?.nickName || undefined;
+  const list = conv.memberList;
+  if (!Array.isArray(list) || !list.length) return undefined;
+  return memberOf(list, userId)?.nickName || undefined;
 }
 
 /** Remark over group nickname over the user's own nickname over the plain name. */
