@@ -37,6 +37,15 @@ describe('a history row draws what its list hands it', () => {
     expect(row(message, { viewer: shownTo }).find('.message_item_send_failed').exists()).toBe(resend);
   });
 
+  it.each([
+    ['a message without a translation has no translation line', {}, false],
+    ['a translated message shows its translation under the bubble', { translatedMessage: { msgStr: 'Hello' } }, true],
+    ['a message being translated shows the line with its loading mark', { isTranslatingLang: true }, true],
+  ])('%s', (_case, fields, shown) => {
+    const message = failed({ sender: 'u2', sendStatus: 'sent', ...fields } as Partial<MessageRecord>);
+    expect(row(message).find('message-translate-stub').exists()).toBe(shown);
+  });
+
   it("offers its menu from the list's flags and pinned messages", async () => {
     const message = failed({ sender: 'u2', sendStatus: 'sent' });
     const wrapper = row(message, { menuFlags: { showTranslateLang: true, driveApp: true, pinned: [{ msg_info: '7' }] } });
