@@ -68,6 +68,8 @@ export class ChromiumView implements PlatformView {
   private background = '';
   private z = 0;
   private destroyed = false;
+  /** Messages to a local view's page waiting for the end of this turn. */
+  private outbox: { civaraView: number; channel: string; args: unknown[] }[] = [];
   private readonly listeners = new Listeners<ViewEventName>((event, err) =>
     this.host.log(`[views] ${event} listener failed: ${err instanceof Error ? err.message : String(err)}`),
   );
@@ -168,6 +170,8 @@ export class ChromiumView implements PlatformView {
     this.emit('page-title-updated', title);
   }
   attach(win: PlatformWindow | null): void {
+    // What was sent before reaches the frame in the window that showed the view then.
+    this.deliverOutbox();
     const before = this.win;
     if (before && before !== win && !before.isDestroyed()) {
       void this.host.evaluate(before, frameScript(this.id, 'f?.remove();')).catch(() => {});
@@ -206,12 +210,32 @@ export class ChromiumView implements PlatformView {
       if (channel === WEB_BRIDGE_CHANNEL && this.preload) this.host.bridge.deliver(this.id, args[0]);
       return;
     }
-    // A local view is a page of the app origin: it hears the shell through its window's frames.
-    const data = JSON.stringify({ civaraView: this.id, channel, args });
-    void this.host.evaluate(win, frameScript(this.id, `f?.contentWindow?.postMessage(${data}, location.origin);`)).catch(() => {});
+    // A local view is a page of the app origin: it hears the shell through its window's frames. Its host relays
+    // every push it hears, often dozens in one turn; one script per message made each a round trip of its own.
+    this.outbox.push({ civaraView: this.id, channel, args });
+    if (this.outbox.length > 1) return;
+    setImmediate(() => this.deliverOutbox());
+  }
+  /** The messages sent this turn, in the order they were sent, in one script to the frame. */
+  private deliverOutbox(): void {
+    const win = this.getWindow();
+    const batch = this.outbox;
+    this.outbox = [];
+    if (!win || !batch.length) return;
+    let data: string;
+    try {
+      data = JSON.stringify(batch);
+    } catch (err) {
+      this.host.log(`[views] view ${this.id}: message not serialisable, dropped: ${err instanceof Error ? err.message : String(err)}`);
+      return;
+    }
+    const post = `const w = f?.contentWindow; if (w) for (const m of ${data}) w.postMessage(m, location.origin);`;
+    void this.host.evaluate(win, frameScript(this.id, post)).catch(() => {});
   }
   destroy(): void {
     if (this.destroyed) return;
+    // What was sent before reaches the frame before it goes.
+    this.deliverOutbox();
     this.destroyed = true;
     this.host.bridge.release(this.id);
     const win = this.getWindow();
