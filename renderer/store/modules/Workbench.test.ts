@@ -13,12 +13,12 @@ const APPS = [
   },
 ];
 
-function makeStore(routes: Record<string, (args: any) => any> = {}, options: { signedIn?: boolean; meetingVersion?: number } = {}) {
+function makeStore(routes: Record<string, (args: any) => any> = {}, options: { signedIn?: boolean; meetingVersion?: number; avatarLocalFile?: WorkbenchDeps['avatarLocalFile'] } = {}) {
   const core = new FakeCore({ 'workbench/getWorkbenchApps': () => ({ code: 0, data: { groups: APPS } }), ...routes });
   const appInfo = vi.fn();
   const deps: WorkbenchDeps = {
     core: () => core,
-    avatarLocalFile: async (url) => (url.includes('approval') ? '/data/icons/approval.png' : undefined),
+    avatarLocalFile: options.avatarLocalFile ?? (async (url) => (url.includes('approval') ? '/data/icons/approval.png' : undefined)),
     fileForm: (path) => `file://${path}`,
     log: () => {},
     now: () => 42,
@@ -82,6 +82,64 @@ describe('apps', () => {
     expect(broadcast).not.toHaveBeenCalled();
     await store.dispatch('updateWorkbenchIcon', { appId: '100', iconUrl: 'https://icons/approval.png' });
     expect(broadcast).toHaveBeenCalledWith(expect.objectContaining({ eventName: 'conversation/appConvIconUpdate' }));
+  });
+});
+
+describe('icons of many tiles at once', () => {
+  // Three groups of 30 apps, each with an icon address of its own; the third group's apps have none.
+  const GROUPS = [0, 1, 2].map((g) => ({
+    groupId: g + 1,
+    groupName: `分组 ${g + 1}`,
+    apps: Array.from({ length: 30 }, (_, i) => ({ appId: String(1000 + g * 100 + i), appName: `应用 ${g}-${i}`, ...(g < 2 ? { iconUrl: `https://icons/${g}-${i}.png` } : {}) })),
+  }));
+  const iconOf = (app: { iconUrl?: string }) => `file:///data/icons/${app.iconUrl!.slice('https://icons/'.length)}`;
+
+  async function loaded() {
+    const made = makeStore(
+      { 'workbench/getWorkbenchApps': () => ({ code: 0, data: { groups: GROUPS } }) },
+      { avatarLocalFile: async (url) => `/data/icons/${url.slice('https://icons/'.length)}` },
+    );
+    await made.store.dispatch('getWorkbenchApps');
+    return made;
+  }
+  const laid = (wb: any) => Object.values(wb.appMap as Record<string, { iconRealUrl?: string }>).filter((a) => a.iconRealUrl).length;
+
+  it('lays every icon, each on its own app in every list, and broadcasts each once', async () => {
+    const { store, core, wb } = await loaded();
+    const broadcast = vi.spyOn(core, 'broadcast');
+    const apps = GROUPS.slice(0, 2).flatMap((g) => g.apps);
+    await Promise.all(apps.map((app) => store.dispatch('updateWorkbenchIcon', { ...app })));
+    for (const app of apps) {
+      expect(wb().appMap[app.appId].iconRealUrl).toBe(iconOf(app));
+      expect(wb().iconMaps[app.iconUrl!]).toBe(iconOf(app));
+    }
+    expect(wb().appGroupMap['1'].map((a: any) => a.iconRealUrl)).toEqual(GROUPS[0].apps.map(iconOf));
+    expect(wb().appGroupList[1].apps.map((a: any) => a.iconRealUrl)).toEqual(GROUPS[1].apps.map(iconOf));
+    expect(broadcast).toHaveBeenCalledTimes(apps.length);
+    expect(broadcast).toHaveBeenCalledWith(expect.objectContaining({ eventName: 'conversation/appConvIconUpdate', eventData: { appId: '1000', iconUrl: apps[0].iconUrl, iconRealUrl: iconOf(apps[0]) } }));
+  });
+
+  it('lays them a slice a task, the first asked first', async () => {
+    const { store, wb } = await loaded();
+    const apps = GROUPS.slice(0, 2).flatMap((g) => g.apps);
+    const done = Promise.all(apps.map((app) => store.dispatch('updateWorkbenchIcon', { ...app })));
+    await settle();
+    await settle();
+    expect(laid(wb())).toBeGreaterThan(0);
+    expect(laid(wb())).toBeLessThan(apps.length);
+    expect(wb().appMap['1000'].iconRealUrl).toBe(iconOf(apps[0]));
+    expect(wb().appMap['1129'].iconRealUrl).toBeUndefined();
+    await done;
+    expect(laid(wb())).toBe(apps.length);
+  });
+
+  it('leaves the records of groups whose apps got no icon as they were', async () => {
+    const { store, wb } = await loaded();
+    const third = { list: wb().appGroupList[2], map: wb().appGroupMap['3'] };
+    await Promise.all(GROUPS[0].apps.map((app) => store.dispatch('updateWorkbenchIcon', { ...app })));
+    expect(wb().appGroupList[0].apps[0].iconRealUrl).toBe(iconOf(GROUPS[0].apps[0]));
+    expect(wb().appGroupList[2]).toBe(third.list);
+    expect(wb().appGroupMap['3']).toBe(third.map);
   });
 });
 

@@ -278,27 +278,49 @@ export function createWorkbenchActions(deps: WorkbenchDeps) {
 type IconRecord = { appId?: string | number; iconUrl: string; iconRealUrl: string };
 
 /**
+ * How many icons one task lays over the app lists. Every icon redraws its
+ * tile and asks for the picture's address; a whole home's worth in one task
+ * (hundreds of tiles share one download) held a frame of the list's scroll
+ * for some 30 ms, about two groups' worth fits in a few.
+ */
+export const ICONS_PER_SLICE = 24;
+
+/** The task after the next frame is drawn, so that each slice lands in a frame of its own. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/**
  * The icons found while the tiles of a list mount arrive together (one
  * download serves every tile of an address): they are laid over the app
- * lists in one change, not one change per tile, each of which would draw
- * every group again.
+ * lists a slice a frame, in the order they came (the tiles in sight mount
+ * first), not one change per tile, each of which would draw every group
+ * again. Each caller's promise settles once its own icon is laid.
  */
 class IconBatch {
-  private pending: IconRecord[] = [];
-  private flushed: Promise<void> | null = null;
+  private pending: Array<{ record: IconRecord; laid: () => void }> = [];
+  private scheduled = false;
 
   add(record: IconRecord, commit: Ctx['commit']): Promise<void> {
-    this.pending.push(record);
-    this.flushed ??= new Promise((resolve) =>
-      setTimeout(() => {
-        const records = this.pending;
-        this.pending = [];
-        this.flushed = null;
-        commit('UPDATE_WORKBENCHAPPS_ICONS', records);
-        resolve();
-      }, 0),
-    );
-    return this.flushed;
+    return new Promise((laid) => {
+      this.pending.push({ record, laid });
+      if (this.scheduled) return;
+      this.scheduled = true;
+      // The first slice waits only for the tiles mounting in this task, not for a frame.
+      setTimeout(() => this.flush(commit), 0);
+    });
+  }
+
+  private flush(commit: Ctx['commit']): void {
+    const slice = this.pending.splice(0, ICONS_PER_SLICE);
+    try {
+      commit('UPDATE_WORKBENCHAPPS_ICONS', slice.map((p) => p.record));
+    } finally {
+      for (const p of slice) p.laid();
+      if (this.pending.length) afterNextFrame(() => this.flush(commit));
+      else this.scheduled = false;
+    }
   }
 }
 

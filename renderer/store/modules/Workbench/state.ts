@@ -86,7 +86,12 @@ export const workbenchGetters = {
 
 type IconOfApp = { appId?: string | number; iconRealUrl?: string };
 
-/** Lays the local icons over the apps they belong to, in every list, in one pass. */
+/**
+ * Lays the local icons over the apps they belong to, in every list, in one
+ * pass. A group or list holding none of those apps keeps its record, and
+ * only the changed groups' entries of the group map are put back, so that
+ * the cards of the other groups have nothing to draw again.
+ */
 function layIcons(state: State, records: ReadonlyArray<IconOfApp>): void {
   const byApp = new Map(records.filter((r) => r && r.appId !== undefined && r.iconRealUrl).map((r) => [String(r.appId), r.iconRealUrl!]));
   if (!byApp.size) return;
@@ -94,16 +99,27 @@ function layIcons(state: State, records: ReadonlyArray<IconOfApp>): void {
     const icon = byApp.get(String(app.appId));
     return icon && icon !== app.iconRealUrl ? { ...app, iconRealUrl: icon } : app;
   };
-  const inGroup = (group: AppGroup): AppGroup => ({
-    ...group,
-    apps: (group.apps ?? []).map(withIcon),
-    ...(group.subGroups ? { subGroups: group.subGroups.map(inGroup) } : {}),
-  });
+  const appsWithIcons = (apps: ReadonlyArray<AppRecord>): ReadonlyArray<AppRecord> => {
+    const next = apps.map(withIcon);
+    return next.some((app, i) => app !== apps[i]) ? next : apps;
+  };
+  const inGroup = (group: AppGroup): AppGroup => {
+    const apps = group.apps ? appsWithIcons(group.apps) : group.apps;
+    const subGroups = group.subGroups ? group.subGroups.map(inGroup) : group.subGroups;
+    const subChanged = !!subGroups && subGroups.some((sub, i) => sub !== group.subGroups![i]);
+    if (apps === group.apps && !subChanged) return group;
+    return { ...group, apps: apps ?? [], ...(subGroups ? { subGroups } : {}) };
+  };
   const appMap = { ...state.appMap };
   for (const key of byApp.keys()) if (appMap[key]) appMap[key] = withIcon(appMap[key]);
   state.appMap = appMap;
-  state.appGroupList = state.appGroupList.map(inGroup);
-  state.appGroupMap = Object.fromEntries(Object.entries(state.appGroupMap).map(([id, apps]) => [id, apps.map(withIcon)]));
+  const groups = state.appGroupList.map(inGroup);
+  if (groups.some((group, i) => group !== state.appGroupList[i])) state.appGroupList = groups;
+  const groupMap = state.appGroupMap as Record<string, ReadonlyArray<AppRecord>>;
+  for (const [id, apps] of Object.entries(groupMap)) {
+    const next = appsWithIcons(apps);
+    if (next !== apps) groupMap[id] = next;
+  }
 }
 
 export const workbenchMutations = {
