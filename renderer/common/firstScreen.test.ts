@@ -68,6 +68,52 @@ describe('first screen', () => {
   });
 });
 
+describe('deferred work in idle periods', () => {
+  /** The page's idle callbacks, called by the test with the time each period has left. */
+  function idlePeriods() {
+    const asked: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => asked.push(cb));
+    const period = (remaining: number, didTimeout = false) => asked.shift()?.({ didTimeout, timeRemaining: () => remaining });
+    return { asked, period };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a period with time left runs one task, the next waits for its own', [20, 20, 20], [1, 2, 3]],
+    ['a period nearly over runs none', [1, 20, 0.5, 20], [0, 1, 1, 2]],
+    ['a period that timed out runs one whatever is left', [0], [1]],
+  ])('%s', (_name, periods, ranAfter) => {
+    const { period } = idlePeriods();
+    markFirstScreenUsable('login');
+    const tasks = [vi.fn(), vi.fn(), vi.fn()];
+    for (const task of tasks) afterFirstScreen(task);
+    const ran: number[] = [];
+    for (const remaining of periods) {
+      period(remaining, remaining === 0);
+      ran.push(tasks.filter((t) => t.mock.calls.length).length);
+    }
+    expect(ran).toEqual(ranAfter);
+    // In the order they were deferred.
+    const order = tasks.filter((t) => t.mock.calls.length).map((t) => tasks.indexOf(t));
+    expect(order).toEqual(order.map((_, i) => i));
+  });
+
+  it('a task kept from short periods for 2 s runs in the next one', () => {
+    vi.useFakeTimers();
+    const { period } = idlePeriods();
+    markFirstScreenUsable('login');
+    const task = vi.fn();
+    afterFirstScreen(task);
+    period(1);
+    vi.advanceTimersByTime(1900);
+    period(1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    period(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a page that never marks its first screen', () => {
   it.each([
     ['lets the deferred work go 10 s after it loaded', false, undefined, 10_000],
