@@ -1,4 +1,5 @@
 /** The Workbench module's state, getters and mutations. */
+import { toRaw } from 'vue';
 import type { GetterTree, MutationTree } from 'vuex';
 import type { RootState } from '../../rootState';
 
@@ -110,13 +111,16 @@ function layIcons(state: State, records: ReadonlyArray<IconOfApp>): void {
     if (apps === group.apps && !subChanged) return group;
     return { ...group, apps: apps ?? [], ...(subGroups ? { subGroups } : {}) };
   };
-  const appMap = { ...state.appMap };
+  // The lists are read as plain records: read through the store's proxies, each slice of icons
+  // cost a tracked read of every app of every list; only the writes below go through them.
+  const appMap = { ...toRaw(state.appMap) };
   for (const key of byApp.keys()) if (appMap[key]) appMap[key] = withIcon(appMap[key]);
   state.appMap = appMap;
-  const groups = state.appGroupList.map(inGroup);
-  if (groups.some((group, i) => group !== state.appGroupList[i])) state.appGroupList = groups;
+  const list = toRaw(state.appGroupList);
+  const groups = list.map(inGroup);
+  if (groups.some((group, i) => group !== list[i])) state.appGroupList = groups;
   const groupMap = state.appGroupMap as Record<string, ReadonlyArray<AppRecord>>;
-  for (const [id, apps] of Object.entries(groupMap)) {
+  for (const [id, apps] of Object.entries(toRaw(groupMap))) {
     const next = appsWithIcons(apps);
     if (next !== apps) groupMap[id] = next;
   }
