@@ -1,6 +1,6 @@
 /**
  * How the workbench home draws its groups' tiles: the cards that fill the
- * window with the tab's click, then a few groups a task. A card is its name
+ * window with the tab's click, then a few groups a frame. A card is its name
  * and padding, then rows of tiles as wide as the list allows.
  */
 export const GROUPS_PER_TASK = 2;
