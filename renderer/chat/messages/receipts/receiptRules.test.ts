@@ -45,9 +45,14 @@ describe('the read state beside a bubble', () => {
 });
 
 describe('the read-info popup', () => {
-  it('for read count 2 in a group of 5 heads its tabs with 2 and 3 before its lists arrive, then with the lists', () => {
-    expect(readInfoCounts({ readCount: 2 }, 5, { readers: [], unreadUsers: [] })).toEqual({ read: 2, unread: 3 });
-    expect(readInfoCounts({ readCount: 2 }, 5, { readers: [1, 2, 3], unreadUsers: [4] })).toEqual({ read: 3, unread: 1 });
+  it.each([
+    ['before its lists arrive, by the message', { readCount: 2 }, undefined, { read: 2, unread: 3 }],
+    ['with its lists', { readCount: 2 }, { readers: [1, 2, 3], unreadUsers: [4, 5] }, { read: 3, unread: 2 }],
+    // Read before anybody had read, while two members have read since: each member still counted once.
+    ['with lists older than the count', { readCount: 2 }, { readers: [], unreadUsers: [1, 2, 3, 4, 5] }, { read: 0, unread: 5 }],
+    ['with lists of nobody left unread', { readCount: 3 }, { readers: [1, 2, 3, 4, 5], unreadUsers: [] }, { read: 5, unread: 0 }],
+  ])('in a group of 5 heads its tabs %s', (_what, message, lists, counts) => {
+    expect(readInfoCounts(message, 5, lists)).toEqual(counts);
   });
 
   it('stands left of the mark with its arrow on the right, or right of it when there is no room, inside the window', () => {

@@ -49,17 +49,20 @@ export function readReceiptView(request: {
   return item.isEnterNeedReadMode && !item.isReadMode && !isReadReceiptMode ? { kind: 'allRead', tick: true } : none;
 }
 
-/** The popup's tab counts: the loaded lists, or the message's counts while they are empty. */
+/**
+ * The popup's tab counts: the message's counts until its lists arrive, then
+ * the lists alone. Members go on reading meanwhile, so the message's count
+ * may be ahead of lists read earlier: mixing the two would count a member in
+ * both tabs.
+ */
 export function readInfoCounts(
   message: Pick<MessageRecord, 'readCount'>,
   memberCount: number,
-  loaded: { readers: readonly unknown[]; unreadUsers: readonly unknown[] },
+  loaded: { readers: readonly unknown[]; unreadUsers: readonly unknown[] } | undefined,
 ): { read: number; unread: number } {
+  if (loaded) return { read: loaded.readers.length, unread: loaded.unreadUsers.length };
   const readCount = Number(message.readCount ?? 0);
-  return {
-    read: loaded.readers.length || readCount,
-    unread: loaded.unreadUsers.length || Math.max(0, memberCount - readCount),
-  };
+  return { read: readCount, unread: Math.max(0, memberCount - readCount) };
 }
 
 export interface PopupPlacement {
