@@ -360,6 +360,27 @@ describe('ChromiumWindow size limits, kept by the shell where no window manager 
     }
   });
 
+  it('takes the page\'s report of a place left before the latest placing as stale for a moment', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { make } = setUp();
+      const win = make(1);
+      // Taken from the pool and centred, then put on the screen by its page at once.
+      win.setBounds({ x: 160, y: 80, width: 960, height: 640 });
+      win.setBounds({ x: 10, y: 40 });
+      win.notePageBounds([160, 80, 960, 640]);
+      expect(win.getBounds()).toEqual({ x: 10, y: 40, width: 960, height: 640 });
+      // The user's resize from where it stands, and later a move back where it was taken.
+      win.notePageBounds([10, 40, 1040, 680]);
+      expect(win.getBounds()).toEqual({ x: 10, y: 40, width: 1040, height: 680 });
+      vi.advanceTimersByTime(2500);
+      win.notePageBounds([160, 80, 1040, 680]);
+      expect(win.getBounds()).toEqual({ x: 160, y: 80, width: 1040, height: 680 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells the desktop its limits, without the largest size while maximised', () => {
     const { hints, extras } = hintsOf();
     const { make } = setUp();

@@ -68,12 +68,14 @@ export const NO_EXTRAS: WindowExtras = {
   activate() {},
 };
 
+const sameBounds = (a: Rectangle, b: Rectangle) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
 /** Whether a size has the ratio, to the pixel a rounded placing may be off by. */
 const fitsRatio = (width: number, height: number, ratio: number) => ratio > 0 && height > 0 && Math.abs(width - height * ratio) <= 2;
 
-/** How long after a placing the page's report of an earlier placed size counts as stale, and how many sizes are kept. */
+/** How long after a placing the page's report of an earlier placing counts as stale, and how many placings are kept. */
 const STALE_REPORT_MS = 2000;
-const PLACED_SIZES_KEPT = 8;
+const PLACINGS_KEPT = 8;
 
 export interface BrowserBounds {
   left?: number;
@@ -151,8 +153,8 @@ export class ChromiumWindow implements PlatformWindow {
   readonly documents = new AppDocumentGuard();
   /** Evaluates sent to this page, for the benchmarks. */
   flushCount = 0;
-  /** The sizes the shell placed last, newest last, with when each was placed. */
-  private readonly placedSizes: { width: number; height: number; at: number }[] = [];
+  /** The bounds the shell placed last, newest last, with when each was placed. */
+  private readonly placings: (Rectangle & { at: number })[] = [];
   /** The last placing held back for size hints, until it is sent. */
   private placingsWaiting: Promise<void> | undefined;
   private readonly loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
@@ -248,7 +250,7 @@ export class ChromiumWindow implements PlatformWindow {
     // The browser refuses bounds together with a non-normal state.
     if (this.state !== 'normal') this.place({ windowState: 'normal' });
     const { x, y, width, height } = this.bounds;
-    this.notePlacedSize(width, height);
+    this.notePlacing({ x, y, width, height });
     this.place({ left: x, top: y, width, height });
     if (this.state !== 'normal') this.place({ windowState: this.state });
   }
@@ -373,26 +375,30 @@ export class ChromiumWindow implements PlatformWindow {
   }
   workArea: () => Rectangle = () => ({ x: 0, y: 0, width: 1920, height: 1040 });
 
-  private notePlacedSize(width: number, height: number): void {
-    const last = this.placedSizes.at(-1);
-    if (last?.width === width && last.height === height) {
+  private notePlacing(bounds: Rectangle): void {
+    const last = this.placings.at(-1);
+    if (last && sameBounds(last, bounds)) {
       last.at = Date.now();
       return;
     }
-    this.placedSizes.push({ width, height, at: Date.now() });
-    if (this.placedSizes.length > PLACED_SIZES_KEPT) this.placedSizes.shift();
+    this.placings.push({ ...bounds, at: Date.now() });
+    if (this.placings.length > PLACINGS_KEPT) this.placings.shift();
   }
 
   /**
-   * A size the shell placed before its latest one, told by the page shortly
-   * after that: the page saw the window before the latest placing took
-   * effect. Taken for the user's, it would undo that placing.
+   * A size or a place the shell placed before its latest placing, told by the
+   * page shortly after that: the page saw the window before the latest placing
+   * took effect. Taken for the user's, it would undo that placing; a window
+   * taken from the pool and moved at once was measured from where it stood.
    */
-  private isStaleSize(width: number, height: number): boolean {
-    const latest = this.placedSizes.at(-1);
+  private isStaleReport(report: Rectangle): boolean {
+    const latest = this.placings.at(-1);
     if (!latest || Date.now() - latest.at > STALE_REPORT_MS) return false;
-    if (latest.width === width && latest.height === height) return false;
-    return this.placedSizes.some((placed) => placed !== latest && placed.width === width && placed.height === height);
+    const earlier = this.placings.filter((placed) => placed !== latest);
+    const sameSize = (a: Rectangle, b: Rectangle) => a.width === b.width && a.height === b.height;
+    const samePlace = (a: Rectangle, b: Rectangle) => a.x === b.x && a.y === b.y;
+    if (!sameSize(report, latest) && earlier.some((placed) => sameSize(placed, report))) return true;
+    return !samePlace(report, latest) && earlier.some((placed) => samePlace(placed, report));
   }
 
   /** Bounds the page saw after a resize or move the shell did not make (the user's). */
@@ -400,7 +406,7 @@ export class ChromiumWindow implements PlatformWindow {
     if (!this.visible || this.state !== 'normal' || this.destroyed) return;
     if (![x, y, width, height].every(Number.isFinite) || width <= 0 || height <= 0) return;
     this.noteSeenSize(width, height);
-    if (this.isStaleSize(width, height)) return;
+    if (this.isStaleReport({ x, y, width, height })) return;
     const moved = x !== this.bounds.x || y !== this.bounds.y;
     const resized = width !== this.bounds.width || height !== this.bounds.height;
     this.bounds = { x, y, width, height };
