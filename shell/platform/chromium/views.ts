@@ -129,7 +129,14 @@ export class ChromiumView implements PlatformView {
     if (this.preload) this.host.bridge.allow(this.id, target);
     this.emit('did-start-loading');
     if (!this.getWindow()) return;
-    await this.render(`await new Promise((resolve) => { f.onload = () => resolve(true); f.src = ${JSON.stringify(target)}; });`);
+    // A frame shown before its first load holds a blank document. Led away from it, that frame would
+    // change the window's history while a sibling view goes back or forward, and the browser then
+    // refuses that view's next step as one its sandbox forbids: it gets a new frame born with its page.
+    await this.render(`await new Promise((resolve) => {
+      const blank = f.hasAttribute('src') ? undefined : f;
+      if (blank) f = blank.cloneNode(false);
+      f.onload = () => resolve(true); f.src = ${JSON.stringify(target)};
+      blank?.replaceWith(f); });`);
     this.emit('dom-ready');
     this.emit('did-navigate', target, 200);
     this.emit('did-finish-load');
