@@ -5,7 +5,7 @@
  * runs in the page's idle time, so it never competes with the first paint.
  */
 import { ipcRenderer } from '../shellClient/ipc';
-import { logger } from './log';
+import { resetIdleQueueForTests, whenIdle } from './idleQueue';
 
 /** The performance mark set when the first screen is usable; its `detail` names the screen. */
 export const FIRST_SCREEN_USABLE = 'first_screen_usable';
@@ -17,55 +17,6 @@ let usable = false;
 /** Whether the deferred work has been let go: with the mark, by the fallback, or once a waiting page is named. */
 let released = false;
 const waiting: (() => unknown)[] = [];
-
-/**
- * An idle period must have at least this much left for a task to start in
- * it: a task is often a chunk's import, a few ms that would otherwise run
- * into the next frame of a screen being scrolled or drawn.
- */
-const IDLE_MS_NEEDED = 8;
-/** However busy the page stays, a task waits no longer than this for idle time. */
-const IDLE_TIMEOUT_MS = 2000;
-
-const idleQueue: (() => unknown)[] = [];
-let idleAsked = false;
-
-function runTask(task: () => unknown): void {
-  try {
-    const result = task();
-    if (result instanceof Promise) result.catch((err: unknown) => logger.warn('[firstScreen] deferred work failed', err));
-  } catch (err) {
-    logger.warn('[firstScreen] deferred work failed', err);
-  }
-}
-
-/** When the task at the head of the queue began to wait for an idle period with time left. */
-let headWaitingSince: number | undefined;
-
-/** One task per idle period, and only in a period with time left, so that the deferred work never piles up in one. */
-function askIdle(): void {
-  if (idleAsked || !idleQueue.length) return;
-  idleAsked = true;
-  headWaitingSince ??= Date.now();
-  const waited = Date.now() - headWaitingSince;
-  const next = (deadline?: IdleDeadline) => {
-    idleAsked = false;
-    const overdue = Date.now() - headWaitingSince! >= IDLE_TIMEOUT_MS;
-    if (!deadline || deadline.didTimeout || overdue || deadline.timeRemaining() >= IDLE_MS_NEEDED) {
-      headWaitingSince = undefined;
-      const task = idleQueue.shift();
-      if (task) runTask(task);
-    }
-    askIdle();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: Math.max(1, IDLE_TIMEOUT_MS - waited) });
-  else setTimeout(next, 0);
-}
-
-function whenIdle(task: () => unknown): void {
-  idleQueue.push(task);
-  askIdle();
-}
 
 function runWaiting(): void {
   released = true;
@@ -141,8 +92,6 @@ export function resetFirstScreenForTests(): void {
   usable = false;
   released = false;
   waiting.length = 0;
-  idleQueue.length = 0;
-  headWaitingSince = undefined;
-  idleAsked = false;
+  resetIdleQueueForTests();
   armFallback();
 }

@@ -1,9 +1,12 @@
 /**
  * How the workbench home draws its groups' tiles: the cards that fill the
- * window with the tab's click, then a few groups a frame. A card is its name
- * and padding, then rows of tiles as wide as the list allows.
+ * window with the tab's click, then one group an idle period: a group's
+ * tiles take a few milliseconds to make, which an idle period must have left
+ * so that they never run into the next frame of a user scrolling the list.
+ * A card is its name and padding, then rows of tiles as wide as the list allows.
  */
-export const GROUPS_PER_TASK = 2;
+export const GROUPS_PER_TASK = 1;
+export const GROUP_STEP_ROOM_MS = 5;
 
 /** A card's height besides its rows of tiles: the name, the paddings and the margin between cards. */
 export const CARD_PX = 68;

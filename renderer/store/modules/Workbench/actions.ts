@@ -3,6 +3,7 @@
  * the open tags of each kind of workbench.
  */
 import type { ActionContext, ActionTree } from 'vuex';
+import { whenIdle } from '../../../common/idleQueue';
 import { getAppConvIdByAppId, getAppIdFromAppConv } from '../../../model';
 import type { WorkbenchDeps } from './deps';
 import { sameKey, WORKBENCH_KINDS, type AppGroup, type AppRecord, type WorkbenchKind, type WorkbenchState, type WorkbenchTag } from './state';
@@ -281,20 +282,16 @@ type IconRecord = { appId?: string | number; iconUrl: string; iconRealUrl: strin
  * How many icons one task lays over the app lists. Every icon redraws its
  * tile and asks for the picture's address; a whole home's worth in one task
  * (hundreds of tiles share one download) held a frame of the list's scroll
- * for some 30 ms, about two groups' worth fits in a few.
+ * for some 30 ms. A slice after the first waits for an idle period with room
+ * for it, so that it never runs into the next frame of a scroll.
  */
-export const ICONS_PER_SLICE = 24;
-
-/** The task after the next frame is drawn, so that each slice lands in a frame of its own. */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
+export const ICONS_PER_SLICE = 12;
+const ICON_SLICE_ROOM_MS = 5;
 
 /**
  * The icons found while the tiles of a list mount arrive together (one
  * download serves every tile of an address): they are laid over the app
- * lists a slice a frame, in the order they came (the tiles in sight mount
+ * lists a slice an idle period, in the order they came (the tiles in sight mount
  * first), not one change per tile, each of which would draw every group
  * again. Each caller's promise settles once its own icon is laid.
  */
@@ -318,7 +315,7 @@ class IconBatch {
       commit('UPDATE_WORKBENCHAPPS_ICONS', slice.map((p) => p.record));
     } finally {
       for (const p of slice) p.laid();
-      if (this.pending.length) afterNextFrame(() => this.flush(commit));
+      if (this.pending.length) whenIdle(() => this.flush(commit), ICON_SLICE_ROOM_MS);
       else this.scheduled = false;
     }
   }
