@@ -93,9 +93,6 @@ async function callWith(shell: RunningShell, others: string[]): Promise<Figures>
   };
 }
 
-/** Eight colleagues' encoding pages and the call window need more cores than a lane has. */
-export const alone = true;
-
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   try {

@@ -343,9 +343,6 @@ function bundleLines(print: (line: string) => void, loginScripts: string[], list
   );
 }
 
-/** Starts are timed beside bare Chromium and the tree's memory read: nothing else may run meanwhile. */
-export const alone = true;
-
 export async function run(print: (line: string) => void): Promise<void> {
   const login = await runCase(undefined);
   printBreakdown(print, 'login page, fresh data folder', login);

@@ -55,9 +55,6 @@ function sectionsAlone(): number {
   return quantile(times, 0.95);
 }
 
-/** Sixteen members' pages and the call window need more cores than a lane has. */
-export const alone = true;
-
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   try {

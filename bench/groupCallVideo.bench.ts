@@ -54,9 +54,6 @@ async function paintTimes(canvas: Locator, ms: number): Promise<number[]> {
   return times;
 }
 
-/** Sixteen members' pages and the call window need more cores than a lane has. */
-export const alone = true;
-
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   try {

@@ -38,6 +38,9 @@ const NAMES = ['李明', '王芳', '张伟', '陈静'];
 
 const quantile = (values: number[], q: number) => percentile(values, q * 100);
 
+/** The core runs in this process: its search is timed here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void): Promise<void> {
   const temp = makeTempDataDir('civara-bench-');
   const nowS = Math.floor(Date.now() / 1000);

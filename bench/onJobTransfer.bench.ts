@@ -162,9 +162,6 @@ async function handOver(shell: RunningShell, main: Page, customers: number, grou
   return { confirmToRowsMs: painted, longestTaskMs: seen.longest, longTasks: seen.tasks, shellStallMs: stall.maxMs, tailStallMs: tail.maxMs };
 }
 
-/** The shell's stalls include its store's disk syncs, which another file's writes would lengthen. */
-export const alone = true;
-
 export async function run(print: (line: string) => void = console.log): Promise<void> {
   let many: Figures | undefined;
   let few: Figures | undefined;

@@ -53,6 +53,9 @@ function openWindows(display: string, count: number): Promise<() => void> {
   });
 }
 
+/** The shell's capture runs in this process: its CPU is read here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void): Promise<void> {
   if (desktopMissing) return print('screenShare: skipped, no Xvfb and openbox here');
   const spawned: ChildProcess[] = [];

@@ -16,16 +16,6 @@ import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/win
 /** What a running client and its browser leave behind that a new one makes for itself. */
 const LEFT_BY_THE_RUN = new Set(['test-control.sock', 'SingletonLock', 'SingletonSocket', 'SingletonCookie', 'DevToolsActivePort']);
 let firstStarted: Promise<string> | undefined;
-/** Names the folder `makeFirstStartFolder` made for a whole run, to the files' own processes. */
-export const FIRST_START_ENV = 'CIVARA_BENCH_FIRST_START';
-
-/** A first start's folder, kept until this process ends; the run makes it once for all its files. */
-export async function makeFirstStartFolder(): Promise<string> {
-  const first = await startShell();
-  await first.stop({ keepData: true });
-  process.once('exit', () => rmSync(first.dataDir, { recursive: true, force: true }));
-  return first.dataDir;
-}
 
 /**
  * A stopped client's data folder after its first start, signed in, for the caller to fill and start on
@@ -33,8 +23,12 @@ export async function makeFirstStartFolder(): Promise<string> {
  * made once a run and each caller is given a copy of what it left.
  */
 export async function firstStartFolder(): Promise<string> {
-  const made = process.env[FIRST_START_ENV];
-  firstStarted ??= made ? Promise.resolve(made) : makeFirstStartFolder();
+  firstStarted ??= (async () => {
+    const first = await startShell();
+    await first.stop({ keepData: true });
+    process.once('exit', () => rmSync(first.dataDir, { recursive: true, force: true }));
+    return first.dataDir;
+  })();
   // A start that failed is made again by the next caller.
   const from = await firstStarted.catch((err: unknown) => {
     firstStarted = undefined;

@@ -36,9 +36,6 @@ async function paintTimes(call: Page, ms: number): Promise<number[]> {
   return times;
 }
 
-/** The caller's encoding page and the call window's painting need more cores than a lane has. */
-export const alone = true;
-
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   try {
