@@ -68,7 +68,9 @@ export const NO_EXTRAS: WindowExtras = {
   activate() {},
 };
 
-const sameBounds = (a: Rectangle, b: Rectangle) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+const sameSize = (a: Rectangle, b: Rectangle) => a.width === b.width && a.height === b.height;
+const samePlace = (a: Rectangle, b: Rectangle) => a.x === b.x && a.y === b.y;
+const sameBounds = (a: Rectangle, b: Rectangle) => sameSize(a, b) && samePlace(a, b);
 
 /** Whether a size has the ratio, to the pixel a rounded placing may be off by. */
 const fitsRatio = (width: number, height: number, ratio: number) => ratio > 0 && height > 0 && Math.abs(width - height * ratio) <= 2;
@@ -395,8 +397,6 @@ export class ChromiumWindow implements PlatformWindow {
     const latest = this.placings.at(-1);
     if (!latest || Date.now() - latest.at > STALE_REPORT_MS) return false;
     const earlier = this.placings.filter((placed) => placed !== latest);
-    const sameSize = (a: Rectangle, b: Rectangle) => a.width === b.width && a.height === b.height;
-    const samePlace = (a: Rectangle, b: Rectangle) => a.x === b.x && a.y === b.y;
     if (!sameSize(report, latest) && earlier.some((placed) => sameSize(placed, report))) return true;
     return !samePlace(report, latest) && earlier.some((placed) => samePlace(placed, report));
   }
