@@ -4,7 +4,9 @@
  * the picker's confirm to the editor's attendee list and the busy table's
  * 300 columns painted (goal ≤ 300 ms, five rounds, beside the same editor
  * drawing 3); and a key in the subject field to the painted character, p95
- * over 60 keys (goal ≤ 16 ms). Run alone: `npx tsx bench/calendarEditor.bench.ts`.
+ * over 60 keys, judged against a bare field in the same page (goal ≤ 1.1× its
+ * p95): a key's frame sits at the display's own pace, which a fixed figure
+ * would measure instead of the editor. Run alone: `npx tsx bench/calendarEditor.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -18,7 +20,7 @@ const MEMBERS = 299;
 const ROUNDS = 5;
 const KEYS = 60;
 const PICK_GOAL_MS = 300;
-const KEY_GOAL_MS = 16;
+const KEY_RATIO_GOAL = 1.1;
 const DEPARTMENT = '日程压测部';
 
 /** From the confirm click to the frame painted once the editor lists `count` attendees. */
@@ -131,8 +133,9 @@ export async function run(print: (line: string) => void = console.log): Promise<
     const bare = await typed('#bench_bare_input');
     const p95 = quantile(keys, 0.95);
     const bareP95 = quantile(bare, 0.95);
+    const ratio = p95 / Math.max(0.1, bareP95);
     print(
-      `event editor, a key in the subject to the painted character: p95 ${p95.toFixed(1)} ms (median ${quantile(keys, 0.5).toFixed(1)}) over ${KEYS} keys (goal ≤ ${KEY_GOAL_MS}) ${verdict(p95 <= KEY_GOAL_MS)}; a bare field in the same page p95 ${bareP95.toFixed(1)} ms, ratio ${(p95 / Math.max(0.1, bareP95)).toFixed(2)}×${loadNote()}`,
+      `event editor, a key in the subject to the painted character: p95 ${p95.toFixed(1)} ms (median ${quantile(keys, 0.5).toFixed(1)}) over ${KEYS} keys; a bare field in the same page p95 ${bareP95.toFixed(1)} ms; the editor's p95 is ${ratio.toFixed(2)}× the bare field's (goal ≤ ${KEY_RATIO_GOAL}×) ${verdict(ratio <= KEY_RATIO_GOAL)}${loadNote()}`,
     );
   } finally {
     await shell.stop();
