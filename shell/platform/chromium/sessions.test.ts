@@ -180,6 +180,19 @@ describe('the jar of a partition', () => {
     await session.removeCookie('https://a.test/', 'hjapp.st');
     expect((await session.getCookies()).map((c) => c.name)).toEqual(['keep']);
   });
+
+  it('takes changes asked together one after another, losing none and bringing none back', async () => {
+    const { session, calls } = withJar([cookie('a'), cookie('b'), cookie('keep')]);
+    await Promise.all([
+      session.removeCookie('https://a.test/', 'a'),
+      session.removeCookie('https://a.test/', 'b'),
+      session.setCookie({ url: 'https://a.test/', name: 'new', value: '1', domain: 'a.test', path: '/' }),
+    ]);
+    expect((await session.getCookies()).map((c) => c.name)).toEqual(['keep', 'new']);
+    // The file is written once for the run: its one reading of the jar after the changes' own.
+    const lastChange = calls.lastIndexOf('Storage.setCookies');
+    expect(calls.slice(lastChange + 1).filter((m) => m === 'Storage.getCookies')).toHaveLength(2);
+  });
 });
 
 describe('a proxy script of a partition', () => {

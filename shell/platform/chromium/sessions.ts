@@ -256,44 +256,80 @@ export class ChromiumSession implements PlatformSession {
     await this.whenReady();
   }
 
-  async setCookie(details: SessionCookieDetails): Promise<void> {
-    await this.whenReady();
-    await this.cdp.send('Storage.setCookies', { cookies: [toCdpCookie(details)], browserContextId: this.contextId });
-    this.forgetJar();
-    await this.saveCookies().catch(() => {});
+  private cookieChanges: Promise<void> = Promise.resolve();
+  private unsaved = false;
+
+  /**
+   * Changes to the jar, one after another in the order they are asked. A removal rewrites the whole jar
+   * from one reading of it: a cookie set while it ran would be lost, or one removed beside it come back.
+   * The file is written once for a run of changes asked together, after its last one.
+   */
+  private changeCookies(change: () => Promise<boolean>, save = true): Promise<void> {
+    const run = this.cookieChanges.then(async () => {
+      await this.whenReady();
+      return change();
+    });
+    const settled = run.then(
+      (changed) => void (this.unsaved ||= changed && save),
+      () => undefined,
+    );
+    this.cookieChanges = settled;
+    const written = settled.then(async () => {
+      if (this.cookieChanges !== settled || !this.unsaved) return;
+      this.unsaved = false;
+      await this.saveCookies().catch(() => {});
+    });
+    return Promise.all([run, written]).then(() => undefined);
+  }
+
+  setCookie(details: SessionCookieDetails): Promise<void> {
+    return this.changeCookies(async () => {
+      try {
+        await this.cdp.send('Storage.setCookies', { cookies: [toCdpCookie(details)], browserContextId: this.contextId });
+      } finally {
+        this.forgetJar();
+      }
+      return true;
+    });
   }
 
   /** Cookies a page's answers set: kept in the jar, saved with the next round rather than one write each. */
-  async storeCookies(cookies: SessionCookieDetails[]): Promise<void> {
-    await this.whenReady();
-    const set = (list: SessionCookieDetails[]) => this.cdp.send('Storage.setCookies', { cookies: list.map(toCdpCookie), browserContextId: this.contextId });
-    try {
-      await set(cookies);
-    } catch (err) {
-      if (cookies.length < 2) throw err;
-      // The browser refuses the whole list for one cookie it cannot take: each is offered on its own,
-      // so that only the ones it refuses are lost.
-      const kept = await Promise.all(cookies.map((c) => set([c]).then(() => true, () => false)));
-      const refused = kept.filter((ok) => !ok).length;
-      if (refused === cookies.length) throw err;
-      this.owner.host.log(`[session] ${this.partition || 'default'}: ${refused} of ${cookies.length} cookies refused by the browser`);
-    } finally {
-      this.forgetJar();
-    }
+  storeCookies(cookies: SessionCookieDetails[]): Promise<void> {
+    return this.changeCookies(async () => {
+      const set = (list: SessionCookieDetails[]) => this.cdp.send('Storage.setCookies', { cookies: list.map(toCdpCookie), browserContextId: this.contextId });
+      try {
+        await set(cookies);
+      } catch (err) {
+        if (cookies.length < 2) throw err;
+        // The browser refuses the whole list for one cookie it cannot take: each is offered on its own,
+        // so that only the ones it refuses are lost.
+        const kept = await Promise.all(cookies.map((c) => set([c]).then(() => true, () => false)));
+        const refused = kept.filter((ok) => !ok).length;
+        if (refused === cookies.length) throw err;
+        this.owner.host.log(`[session] ${this.partition || 'default'}: ${refused} of ${cookies.length} cookies refused by the browser`);
+      } finally {
+        this.forgetJar();
+      }
+      return true;
+    }, false);
   }
 
-  async removeCookie(url: string, name: string): Promise<void> {
-    await this.whenReady();
+  removeCookie(url: string, name: string): Promise<void> {
     const target = new URL(url);
-    // One reading: the cookies kept are the same records as those that go.
-    const all = await this.rawCookies();
-    const gone = all.filter((c) => c.name === name && cookieApplies(fromCdpCookie(c), target));
-    if (!gone.length) return;
-    const kept = all.filter((c) => !gone.includes(c));
-    await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
-    if (kept.length) await this.cdp.send('Storage.setCookies', { cookies: kept.map(savedCookie), browserContextId: this.contextId });
-    this.forgetJar();
-    await this.saveCookies().catch(() => {});
+    return this.changeCookies(async () => {
+      // One reading: the cookies kept are the same records as those that go.
+      const all = await this.rawCookies();
+      const gone = all.filter((c) => c.name === name && cookieApplies(fromCdpCookie(c), target));
+      if (!gone.length) return false;
+      const kept = all.filter((c) => !gone.includes(c));
+      try {
+        await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
+        if (kept.length) await this.cdp.send('Storage.setCookies', { cookies: kept.map(savedCookie), browserContextId: this.contextId });
+      } finally {
+        this.forgetJar();
+      }
+      return true;
+    });
   }
 
   /** The proxy of one request the shell makes for this session: the proxy script's answer, else the session's proxy. */
@@ -315,14 +351,18 @@ export class ChromiumSession implements PlatformSession {
       .filter((c) => (!url || cookieApplies(c, url)) && (filter.name === undefined || c.name === filter.name));
   }
 
-  async clearStorageData(): Promise<void> {
-    await this.whenReady();
-    await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
-    this.forgetJar();
-    for (const page of this.owner.pagesOf(this)) {
-      await this.cdp.send('Network.clearBrowserCache', undefined, page).catch(() => {});
-    }
-    await this.saveCookies().catch(() => {});
+  clearStorageData(): Promise<void> {
+    return this.changeCookies(async () => {
+      try {
+        await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
+      } finally {
+        this.forgetJar();
+      }
+      for (const page of this.owner.pagesOf(this)) {
+        await this.cdp.send('Network.clearBrowserCache', undefined, page).catch(() => {});
+      }
+      return true;
+    });
   }
 
   setUserAgent(userAgent: string): void {
