@@ -14,20 +14,27 @@ const ME = 'me';
 const PEER = 'peer';
 const SINGLE = `S:${ME}_${PEER}`;
 
-function setup(props: Record<string, unknown> = {}) {
+type Found = { users: object[]; conversations: object[]; apps?: object[]; server?: object[] };
+
+const THREE_PEOPLE: Found = {
+  users: [
+    { userId: PEER, name: '同事' },
+    { userId: 'u2', name: '二' },
+    { userId: 'u3', name: '三' },
+  ],
+  conversations: [],
+};
+
+function setup(props: Record<string, unknown> = {}, found: Found = THREE_PEOPLE) {
   core.request.mockImplementation(async (path: string, args: { searchType?: string }) => {
     if (path !== 'conversation/searchUserAndConver') return { code: 1 };
-    if (args.searchType === 'server') return { code: 0, data: { users: [] } };
+    if (args.searchType === 'server') return { code: 0, data: { users: found.server ?? [] } };
     return {
       code: 0,
       data: {
-        users: [
-          { userId: PEER, name: '同事' },
-          { userId: 'u2', name: '二' },
-          { userId: 'u3', name: '三' },
-        ],
-        conversations: [],
-        applicationConversationList: [{ conversationId: 'FILEASSIST', name: '文件传输助手' }],
+        users: found.users,
+        conversations: found.conversations,
+        applicationConversationList: found.apps ?? [{ conversationId: 'FILEASSIST', name: '文件传输助手' }],
       },
     };
   });
@@ -83,6 +90,36 @@ describe('the search result list', () => {
       'action',
     ]);
     expect(w.find('.chatList_search_suggestItem_select').attributes('data-row-idx')).toBe(PEER);
+    w.unmount();
+  });
+
+  it('unfolds the contacts below a long list a screenful first, the rest over the next frames', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const people = Array.from({ length: 60 }, (_, k) => ({ userId: `p${k}`, name: `陈${k}` }));
+    const groups = Array.from({ length: 8 }, (_, k) => ({ conversationId: `R:g${k}`, name: `陈组${k}`, conversationType: 2 }));
+    const apps = Array.from({ length: 8 }, (_, k) => ({ conversationId: `O:a${k}`, name: `陈应用${k}` }));
+    const w = setup({ keyword: 'chen' }, { users: people.slice(0, 7), conversations: groups, apps, server: people });
+    const drawn = () => w.findAll('[data-row-idx]').map((r) => r.attributes('data-row-idx'));
+    const settle = async () => {
+      for (let frame = 0; frame < 20; frame++) await vi.advanceTimersByTimeAsync(20);
+      await flushPromises();
+    };
+    const below = [...groups.slice(0, 5), ...apps.slice(0, 5)].map((c) => c.conversationId);
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    // Three people, five groups and five apps under their titles, and the action row: all drawn by now.
+    const folded = drawn();
+    expect(folded).toEqual(['p0', 'p1', 'p2', ...below, 'openHistory']);
+
+    await w.find('[data-group-action="user"]').trigger('click');
+    await flushPromises();
+    const first = drawn();
+    // A screenful at once, in order from the top; the rows pushed below it are not drawn again yet.
+    expect(first.length).toBeGreaterThanOrEqual(10);
+    expect(first.length).toBeLessThan(folded.length);
+    expect(first).toEqual(people.slice(0, first.length).map((p) => p.userId));
+    await settle();
+    expect(drawn()).toEqual([...people.map((p) => p.userId), ...below, 'openHistory']);
     w.unmount();
   });
 
