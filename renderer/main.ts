@@ -14,7 +14,7 @@ import { contextMenuPlugin } from './common/contextMenu';
 import { infiniteScrollPlugin } from './common/infiniteScroll';
 import { kitPlugin } from './common/kit';
 import { provideMeetingPresence, type MeetingPresence } from './calls/meetingPresence';
-import { autoLoginAhead, commitStore, opensOnLoginPage } from './login';
+import { autoLoginAhead, opensOnLoginPage } from './login';
 import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './shellClient/appHelper';
@@ -32,6 +32,7 @@ import { hasStoreSnapshot } from './store/snapshots';
 import { pageStore, pageStoreNow, setPageStoreLoader } from './shellClient/pageStore';
 import { createPageRouter, loadLoginPage } from './router';
 import { serveSharedState } from './store/sharedState';
+import { withNetworkState } from './networkState';
 import '../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
@@ -73,24 +74,6 @@ function installPageValues(app: VueApp): void {
   globals.$pageEventBus = pageEventBus;
 }
 
-/** The root component while it takes the network pushes. */
-type NetworkPushHolder = { stopNetworkPush?: () => void };
-
-/** Commits the network state of each `network/change` push, on a client of its own. */
-const networkStateMixin = {
-  computed: {
-    isNetWorkUnavailable(): boolean {
-      return !!pageStoreNow()?.store.state.User?.isNetWorkUnavailable;
-    },
-  },
-  created(this: NetworkPushHolder) {
-    this.stopNetworkPush = ipc.on('network/change', (data) => commitStore(undefined, 'UPDATE_NET_UNAVAILABLE', !data?.isNetworkReachable));
-  },
-  beforeUnmount(this: NetworkPushHolder) {
-    this.stopNetworkPush?.();
-  },
-};
-
 /**
  * The page-wide set-up that every window needs before its root is mounted.
  * The store and the model are installed before the mount too, except on the
@@ -113,8 +96,7 @@ export async function rendererStartup(): Promise<VueApp> {
   installI18nGlobals();
 
   provideMeetingPresence(lazyMeetingPresence);
-  const app = createApp(App);
-  app.mixin(networkStateMixin);
+  const app = createApp(withNetworkState(App));
   app.directive('drag', drag);
   installPageValues(app);
   const router = createPageRouter();
