@@ -23,6 +23,14 @@ describe('finding the customers of several groups', () => {
     ['a customer listed twice in one group is in it once', [room('a', 's', ['c1', 'c1']), room('b', 's', ['c2'])], []],
     ['colleagues and owners are never customers to remove', [room('a', 's', ['s', 'x9']), room('b', 'x9', ['x9', 's'])], []],
     [
+      'the owner of one group counts in the others he sits in, twice in one of them once',
+      [room('a', 'c1', ['c1', 'c2']), room('b', 's', ['c1', 'c2', 'c1']), room('c', 's', ['c1'])],
+      [
+        { customerVid: 'c2', roomids: ['a', 'b'] },
+        { customerVid: 'c1', roomids: ['b', 'c'] },
+      ],
+    ],
+    [
       'the groups keep the order given, customers the order first met',
       [room('b', 's', ['c3', 'c1']), room('a', 's', ['c1', 'c3']), room('c', 's', ['c3'])],
       [

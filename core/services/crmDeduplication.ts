@@ -51,12 +51,22 @@ export interface RepeatedCustomer {
   roomids: string[];
 }
 
-interface StoredFilterResult {
+interface FilterResult {
   ownerVid: string;
   type: number;
   rooms: Record<string, { roomname: string; ownerVid: string }>;
   customers: RepeatedCustomer[];
   cardBlocked?: boolean;
+}
+
+/**
+ * A filter result as kept: each customer is his id followed by the places
+ * of his groups in `roomOrder`, so tens of thousands of customers make a
+ * text a third the size of one repeating every group id.
+ */
+interface StoredFilterResult extends Omit<FilterResult, 'customers'> {
+  roomOrder: string[];
+  customers: Array<[string, ...number[]]>;
 }
 
 interface StoredDetail {
@@ -81,17 +91,23 @@ export interface StoredDedupRecord {
  * cost a hundred thousand map lookups.
  */
 export function findRepeatedCustomers(rooms: readonly DedupRoom[], isCustomer: (userId: string) => boolean): RepeatedCustomer[] {
-  const seen = new Map<string, string[]>();
-  for (const room of rooms) {
-    for (const id of new Set(room.memberIds)) {
-      if (id === room.ownerVid || !isCustomer(id)) continue;
-      const list = seen.get(id);
-      if (list) list.push(room.roomid);
-      else seen.set(id, [room.roomid]);
+  // The places of his rooms; a lone place stays a plain number, so only repeated customers cost a list.
+  // The last place noted is the room that counted him: a member listed twice in one room counts once.
+  const seen = new Map<string, number | number[]>();
+  rooms.forEach((room, place) => {
+    for (const id of room.memberIds) {
+      const found = seen.get(id);
+      if (found === undefined) {
+        if (id !== room.ownerVid && isCustomer(id)) seen.set(id, place);
+      } else if (typeof found === 'number') {
+        if (found !== place && id !== room.ownerVid && isCustomer(id)) seen.set(id, [found, place]);
+      } else if (found[found.length - 1] !== place && id !== room.ownerVid && isCustomer(id)) found.push(place);
     }
-  }
+  });
   const repeated: RepeatedCustomer[] = [];
-  for (const [customerVid, roomids] of seen) if (roomids.length > 1) repeated.push({ customerVid, roomids });
+  for (const [customerVid, places] of seen) {
+    if (typeof places !== 'number') repeated.push({ customerVid, roomids: places.map((n) => rooms[n].roomid) });
+  }
   return repeated;
 }
 
@@ -106,8 +122,9 @@ const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') 
 const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationOf = (roomid: string) => `E:${roomid}`;
 
-function groupsOf(store: Store): StoredMassSendGroup[] {
-  return store.values.get<StoredMassSendGroup[]>(MASS_SEND_KEYS.groups) ?? [];
+/** Read only: the list is shared by every reader until the next write. */
+function groupsOf(store: Store): readonly StoredMassSendGroup[] {
+  return store.values.getShared<StoredMassSendGroup[]>(MASS_SEND_KEYS.groups) ?? [];
 }
 
 /** A room as the service knows it: the chat's members where the store has the chat. */
@@ -145,16 +162,33 @@ function nextId(ctx: ServiceContext, prefix: string): string {
 const records = (store: Store) => store.values.get<StoredDedupRecord[]>(DEDUP_KEYS.records) ?? [];
 const nameOf = (store: Store, userId: string) => store.directory.getUser(userId)?.name ?? userId;
 
-function storedResult(store: Store, key: string): StoredFilterResult | undefined {
-  return store.values.get<StoredFilterResult>(DEDUP_KEYS.result(key));
+function packResult(result: FilterResult): StoredFilterResult {
+  const roomOrder = Object.keys(result.rooms);
+  const place = new Map(roomOrder.map((roomid, n) => [roomid, n]));
+  const customers = result.customers.map((c): [string, ...number[]] => [c.customerVid, ...c.roomids.map((r) => place.get(r) ?? -1)]);
+  return { ...result, roomOrder, customers };
 }
 
-function resultFor(store: Store, key: string): StoredFilterResult | undefined {
+function unpackResult(stored: StoredFilterResult): FilterResult | undefined {
+  const { roomOrder, customers, ...rest } = stored;
+  if (!Array.isArray(roomOrder) || !Array.isArray(customers)) return undefined;
+  return {
+    ...rest,
+    customers: customers.map(([customerVid, ...places]) => ({ customerVid, roomids: places.map((n) => roomOrder[n] ?? '') })),
+  };
+}
+
+function storedResult(store: Store, key: string): FilterResult | undefined {
+  const stored = store.values.get<StoredFilterResult>(DEDUP_KEYS.result(key));
+  return stored && unpackResult(stored);
+}
+
+function resultFor(store: Store, key: string): FilterResult | undefined {
   const found = storedResult(store, key);
   return found && found.ownerVid === currentUserId(store) ? found : undefined;
 }
 
-function customerList(store: Store, result: StoredFilterResult, known?: Map<string, { name: string }>) {
+function customerList(store: Store, result: FilterResult, known?: Map<string, { name: string }>) {
   const names = known ?? store.directory.namesOf(result.customers.map((c) => c.customerVid));
   const rooms = new Map(Object.entries(result.rooms).map(([roomid, r]) => [roomid, { roomid, roomname: b64(r.roomname), ownerVid: r.ownerVid }]));
   return result.customers.map((c) => ({
@@ -167,10 +201,10 @@ function customerList(store: Store, result: StoredFilterResult, known?: Map<stri
 /** The filter results a member may still act on: his last few. */
 export const KEPT_RESULTS = 5;
 
-function keepResult(store: Store, me: string, key: string, result: StoredFilterResult): void {
+function keepResult(store: Store, me: string, key: string, result: FilterResult): void {
   const keys = [...(store.values.get<string[]>(DEDUP_KEYS.resultKeys(me)) ?? []), key];
   for (const old of keys.splice(0, Math.max(0, keys.length - KEPT_RESULTS))) store.values.delete(DEDUP_KEYS.result(old));
-  store.values.set(DEDUP_KEYS.result(key), result);
+  store.values.set(DEDUP_KEYS.result(key), packResult(result));
   store.values.set(DEDUP_KEYS.resultKeys(me), keys);
 }
 
@@ -306,7 +340,7 @@ export const crmDeduplicationPaths: MethodTable = {
     // Every member counts first; only those in two groups or more are looked up, in one query.
     const { repeated: customers, names } = customersAmong(store, findRepeatedCustomers(rooms, () => true));
     const key = nextId(ctx, 'dedup');
-    const result: StoredFilterResult = {
+    const result: FilterResult = {
       ownerVid: me,
       type: req.isCorp ? DedupType.corp : DedupType.personal,
       rooms: Object.fromEntries(rooms.map((r) => [r.roomid, { roomname: r.roomname, ownerVid: r.ownerVid }])),
@@ -328,7 +362,7 @@ export const crmDeduplicationPaths: MethodTable = {
   NotifyDontSendFilterResultMessageCard: withArgs(() => z.looseObject({ key: z.string().min(1).max(80) }), ({ key }, { store }) => {
     const result = resultFor(store, key);
     if (!result) return answer({}, CrmRefusal.notFound, '筛选结果不存在');
-    store.values.set(DEDUP_KEYS.result(key), { ...result, cardBlocked: true });
+    store.values.set(DEDUP_KEYS.result(key), packResult({ ...result, cardBlocked: true }));
     return answer();
   }),
   /** A filter's state and result: the stand-in finishes a filter before it answers, so the state is always done (1). */

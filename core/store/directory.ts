@@ -66,7 +66,8 @@ export class DirectoryStore {
            user_type = excluded.user_type, is_deleted = excluded.is_deleted, extra = excluded.extra`,
       ),
       getUser: db.prepare('SELECT * FROM users WHERE user_id = ?'),
-      namesOf: db.prepare('SELECT user_id, name, user_type FROM users WHERE user_id IN (SELECT value FROM json_each(?))'),
+      // A join walks the ids and looks each up; `IN (…)` would first build and sort a list of them all.
+      namesOf: db.prepare('SELECT u.user_id, u.name, u.user_type FROM json_each(?) j JOIN users u ON u.user_id = j.value'),
       putUserDepartment: db.prepare(
         `INSERT INTO user_departments (user_id, department_id, is_main, sort_order)
          VALUES (@userId, @departmentId, @isMain, @sortOrder)
