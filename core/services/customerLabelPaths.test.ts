@@ -69,7 +69,8 @@ describe('personal tags', () => {
   const add = (name: string, groupId = 'group-personal') => data('crm/AddOrModifyLabel', { group: { id: groupId }, addOrModifyLabel: { name: b64(name) }, isAdd: true });
   const personal = async () => (await data('crm/GetPersonalLabels')).labelGroup.labelList.map((l: { name: string }) => Buffer.from(l.name, 'base64').toString('utf8'));
 
-  it('adds one to the personal group at once', async () => {
+  it('adds one to the personal group at once, listed by the next read', async () => {
+    expect(await personal()).toEqual(['合作伙伴']);
     expect((await add('老客户转介绍')).errCode).toBe(0);
     expect(await personal()).toEqual(['合作伙伴', '老客户转介绍']);
   });

@@ -18,8 +18,16 @@ const PERSONAL_GROUP_ID = 'group-personal';
 
 const groupIdOf = (label: StoredLabel) => `group-${label.serviceGroupId ?? 'corp'}-${label.groupName}`;
 
-function labels(store: Store): Array<[string, StoredLabel]> {
-  return Object.entries(store.values.get<Record<string, StoredLabel>>(LABELS_KEY) ?? {});
+/** The labels' entries of one parsed value: the editor's five opening requests read them three times. */
+const entriesOf = new WeakMap<object, ReadonlyArray<readonly [string, StoredLabel]>>();
+
+/** The stored labels, parsed once while their text stays the same; read only. */
+function labels(store: Store): ReadonlyArray<readonly [string, StoredLabel]> {
+  const stored = store.values.getShared<Record<string, StoredLabel>>(LABELS_KEY);
+  if (!stored) return [];
+  let entries = entriesOf.get(stored);
+  if (!entries) entriesOf.set(stored, (entries = Object.entries(stored)));
+  return entries;
 }
 
 function tag(id: string, label: StoredLabel, labelGroupid: string) {
@@ -35,7 +43,7 @@ function tag(id: string, label: StoredLabel, labelGroupid: string) {
 }
 
 /** Tag groups in the order their first tag comes, each with its tags in order. */
-function tagGroups(entries: Array<[string, StoredLabel]>) {
+function tagGroups(entries: ReadonlyArray<readonly [string, StoredLabel]>) {
   const groups = new Map<string, { groupLabel: { id: string; name: string }; labelList: ReturnType<typeof tag>[] }>();
   for (const [id, label] of entries) {
     const groupId = groupIdOf(label);
