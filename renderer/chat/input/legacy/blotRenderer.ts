@@ -172,6 +172,39 @@ export function schedulePaint(job: PaintJob): void {
   drain();
 }
 
+/**
+ * Painted canvases become pictures a few milliseconds per task as well: the
+ * cards of one step usually finish painting together (their icon is decoded
+ * once), and encoding them all at once made one long task of the step.
+ */
+const finishing: Array<() => void> = [];
+let finishScheduled = false;
+
+function finishStep(): void {
+  const until = performance.now() + SLICE_MS;
+  do finishing.shift()!();
+  while (finishing.length && performance.now() < until);
+  if (finishing.length) setTimeout(finishStep, 0);
+  else finishScheduled = false;
+}
+
+/** Runs `finish` in its turn after what finished painting before it; settles as it did. */
+export function finishInTurn(finish: () => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    finishing.push(() => {
+      try {
+        finish();
+        resolve();
+      } catch (err) {
+        reject(err);
+      }
+    });
+    if (finishScheduled) return;
+    finishScheduled = true;
+    setTimeout(finishStep, 0);
+  });
+}
+
 /** The image that shows a painted card: 0 by 0 until its picture has loaded, then the card's size. */
 function paintedImage(node: HTMLElement, paint: (surface: PaintSurface) => Promise<{ width: number; height: number }>): void {
   const img = el('img', 'blot_card_img');
@@ -184,13 +217,15 @@ function paintedImage(node: HTMLElement, paint: (surface: PaintSurface) => Promi
     const surface = canvasSurface();
     try {
       const size = await paint(surface);
-      img.onload = () => {
-        img.style.width = `${size.width}px`;
-        img.style.height = `${size.height}px`;
-      };
-      img.src = surface.canvas.toDataURL('image/png');
-      // The canvas's pixels are in the picture now.
-      surface.canvas.width = 0;
+      await finishInTurn(() => {
+        img.onload = () => {
+          img.style.width = `${size.width}px`;
+          img.style.height = `${size.height}px`;
+        };
+        img.src = surface.canvas.toDataURL('image/png');
+        // The canvas's pixels are in the picture now.
+        surface.canvas.width = 0;
+      });
     } catch (err) {
       logger.error('[blotRenderer] card not painted', String((err as Error)?.message ?? err));
     }

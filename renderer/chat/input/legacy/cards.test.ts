@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineInnerSafeHTML } from '../../../shellClient/safeHtml';
 import { DOC_TAG_PICTURE, LOAD_ERROR_PICTURE, STOWLY_CARD_PICTURE, VIDEO_MASK_PICTURE, cardSizeText, paintCard, paintDocCard, type PaintContext, type PaintSurface, type PictureLoader } from './cardPainter';
-import { cardFieldsOf, documentCardFields, renderFormCard, renderMailCard, stowlyCardFields } from './blotRenderer';
+import { cardFieldsOf, documentCardFields, finishInTurn, renderFormCard, renderMailCard, stowlyCardFields } from './blotRenderer';
 import { dragRecordOf } from './blots';
 import { writeBlotData } from './blotDefine';
 
@@ -100,6 +100,23 @@ describe('painted cards', () => {
     await vi.advanceTimersByTimeAsync(1);
     await painted;
     expect(images).toEqual([{ src: LOAD_ERROR_PICTURE, at: [204, 12, 40, 40] }]);
+  });
+});
+
+describe('turning painted cards into pictures', () => {
+  it('finishes them in the order they finished painting, and a failing one neither stops nor hides the rest', async () => {
+    const done: number[] = [];
+    const turns = [0, 1, 2, 3].map((i) =>
+      finishInTurn(() => {
+        if (i === 1) throw new Error('tainted');
+        done.push(i);
+      }),
+    );
+    const outcomes = await Promise.allSettled(turns);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(done).toEqual([0, 2, 3]);
+    await finishInTurn(() => void done.push(4));
+    expect(done).toEqual([0, 2, 3, 4]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { draftMarkup, getDisplayTextFromContents, LegacyDrafts, type ConversationDraft, type LegacyContents, type LegacyOp, type StoredDraft } from './editorDrafts';
+import { draftMarkup, draftMarkupOf, getDisplayTextFromContents, LegacyDrafts, type ConversationDraft, type LegacyContents, type LegacyOp, type StoredDraft } from './editorDrafts';
 
 const FEFF = '\uFEFF';
 const el = (name: string, data: Record<string, unknown> = {}): LegacyOp => ({ insert: { [name]: { data, uuid: `${name}-u` } } });
@@ -34,6 +34,11 @@ describe('draftMarkup', () => {
     { name: 'a pasted picture keeps its source', html: `<img class="blot_image" src="${png}">`, out: `<img class="blot_image" src="${png}">` },
   ])('$name', ({ html, out }) => {
     expect(draftMarkup(html)).toBe(out);
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    expect(draftMarkupOf(root)).toBe(out);
+    // The input itself keeps its pictures.
+    expect(root.innerHTML).toBe(html);
   });
 });
 

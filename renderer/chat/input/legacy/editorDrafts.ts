@@ -26,6 +26,25 @@ export function draftMarkup(html: string): string {
   return html.replace(PAINTED_CARD_PICTURE, '$1');
 }
 
+let inert: Document | undefined;
+
+/**
+ * `draftMarkup` of an input's root, read without its painted pictures: a
+ * copy of the tree shares their text with the page, so serialising the copy
+ * after dropping them writes only the draft's own markup, where reading the
+ * root's markup first wrote out every picture and then searched through it.
+ * The copy lives in a document of its own that loads nothing, so its
+ * pictures are not decoded again.
+ */
+export function draftMarkupOf(root: Element): string {
+  inert ??= document.implementation.createHTMLDocument('');
+  const copy = inert.importNode(root, true);
+  for (const img of Array.from(copy.querySelectorAll('img.blot_card_img'))) {
+    if (img.getAttribute('class') === 'blot_card_img' && img.getAttribute('src')?.startsWith('data:')) img.removeAttribute('src');
+  }
+  return copy.innerHTML;
+}
+
 /** One operation of the input's change delta: a text, or one element keyed by its name. */
 export interface LegacyOp {
   insert?: string | Record<string, unknown>;

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import Quill from 'quill';
 import { defineInnerSafeHTML } from '../../../shellClient/safeHtml';
 import { legacyRegistry } from './blots';
-import { InsertBlotTool, type InsertEnv } from './insertBlotTool';
+import { INSERT_SLICE, InsertBlotTool, MIN_INSERT_SLICE, nextSliceSize, type InsertEnv } from './insertBlotTool';
 import { zeroWidthSpace } from './blotDefine';
 
 beforeAll(() => {
@@ -78,6 +78,30 @@ describe('inserting pictures', () => {
     const quill = editor();
     await tool().insertImage(quill, { path: '/var/mobile/x.png' });
     expect(elements(quill)).toEqual([]);
+  });
+});
+
+describe('inserting many files', () => {
+  it('puts every file in its order at the caret, over several tasks, with the caret after the last', async () => {
+    const quill = editor('ab');
+    quill.setSelection(1, 0);
+    const paths = Array.from({ length: INSERT_SLICE * 2 + 3 }, (_, i) => `/home/u/f${i}.pdf`);
+    const changes: number[] = [];
+    quill.on('text-change', () => changes.push(quill.getLength()));
+    await tool().insertFiles(quill, paths.map((path) => ({ path, title: path.split('/').pop(), size: 1 })));
+    expect(elements(quill).map((e) => e.data.url)).toEqual(paths);
+    expect(quill.getText()).toBe(`a${zeroWidthSpace.repeat(paths.length * 2)}b\n`);
+    expect(quill.getSelection()?.index).toBe(1 + paths.length * 3);
+    expect(changes.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    { name: 'a quick slice grows, up to the most', size: 8, took: 1, next: INSERT_SLICE },
+    { name: 'a slice on time keeps its size', size: 10, took: 16, next: 10 },
+    { name: 'a slow slice shrinks in proportion', size: 20, took: 40, next: 8 },
+    { name: 'never below the least', size: 4, took: 500, next: MIN_INSERT_SLICE },
+  ])('$name', ({ size, took, next }) => {
+    expect(nextSliceSize(size, took)).toBe(next);
   });
 });
 

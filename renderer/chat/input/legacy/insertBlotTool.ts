@@ -37,8 +37,22 @@ const baseName = (p: string): string => p.split(/[\\/]/).filter(Boolean).pop() ?
 /** An image of 10000 pixels on a side, or of 100000000 pixels, is too large to show: it goes in as a file. */
 export const IMAGE_SIDE_LIMIT = 10000;
 export const IMAGE_AREA_LIMIT = 100000000;
-/** Elements made in one task when many go in at once. */
+/**
+ * Elements made in one task when many go in at once: the first slice is
+ * small, later ones are sized by how long the last took, within these bounds.
+ * Each slice also reads the whole content back, so slices shrink as it grows.
+ */
 export const INSERT_SLICE = 40;
+export const FIRST_INSERT_SLICE = 8;
+export const MIN_INSERT_SLICE = 4;
+/** Script time a slice aims at; the task's style, layout and paint come on top. */
+export const INSERT_SLICE_MS = 16;
+
+/** The size of the next slice from the last one's size and duration. */
+export function nextSliceSize(size: number, tookMs: number): number {
+  const scaled = Math.floor((size * INSERT_SLICE_MS) / Math.max(tookMs, 1));
+  return Math.max(MIN_INSERT_SLICE, Math.min(INSERT_SLICE, scaled));
+}
 /** An image of at most this many pixels is shown "small". */
 export const SMALL_IMAGE_AREA = 0.005 * 1024 * 1024;
 
@@ -235,14 +249,18 @@ export class InsertBlotTool {
     if (!quill || !records?.length) return;
     let at = Math.max(0, Math.min(insertionPoint(quill), quill.getLength() - 1));
     const made = (await Promise.all(records.map((r) => this.fileRecord(r)))).filter((r): r is BlotData => !!r);
-    for (let start = 0; start < made.length; start += INSERT_SLICE) {
+    let size = FIRST_INSERT_SLICE;
+    for (let start = 0; start < made.length; ) {
       if (start) await new Promise((resolve) => setTimeout(resolve, 0));
+      const began = performance.now();
       const delta = new Delta().retain(at);
-      const slice = made.slice(start, start + INSERT_SLICE);
+      const slice = made.slice(start, start + size);
       for (const record of slice) delta.insert(zeroWidthSpace).insert({ [B.fileBlot.blotName]: record }).insert(zeroWidthSpace);
       quill.updateContents(delta, Quill.sources.USER);
       at += slice.length * 3;
+      start += slice.length;
       quill.setSelection(at, 0, Quill.sources.USER);
+      size = nextSliceSize(slice.length, performance.now() - began);
     }
   }
 
