@@ -85,6 +85,23 @@ describe('the history search over the index', () => {
     expect(new Set(r.convs.map((c) => c.idx)).size).toBe(r.convs.length);
   });
 
+  it('keeps the newest matches of a long conversation, a later write first within one second', async () => {
+    const s = store();
+    // Written out of time order, three pairs of them in one second each.
+    const seconds = Array.from({ length: MESSAGES_PER_CONVERSATION + 3 }, (_, k) => T - ((k * 7) % 30) * 60);
+    seconds.forEach((sendTime, k) =>
+      s.conversations.putMessage({ messageId: `94000${String(k).padStart(2, '0')}`, conversationId: G, contentType: ContentType.TEXT, sendTime, senderId: demo.DEMO_SELF_ID, content: { richMessage: [{ text: `巡检 ${k}` }] } }),
+    );
+    const expected = seconds
+      .map((sendTime, k) => ({ sendTime, k }))
+      .sort((a, b) => b.sendTime - a.sendTime || b.k - a.k)
+      .slice(0, MESSAGES_PER_CONVERSATION)
+      .map(({ k }) => `94000${String(k).padStart(2, '0')}`);
+    const r = await search([{ type: 'all', words: ['巡检'] }]);
+    expect(r.convs.find((c) => c.conversationId === G)).toMatchObject({ len: MESSAGES_PER_CONVERSATION, total: seconds.length });
+    expect(inGroup(r)).toEqual(expected);
+  });
+
   it.each([
     ['one conversation', () => [G]],
     ['every conversation', () => store().conversations.allConversations().map((c) => c.conversationId)],

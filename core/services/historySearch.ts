@@ -197,8 +197,10 @@ export function searchHistory(ctx: ServiceContext, args: Args): HistorySearchRes
       // SQLite counts each conversation's matches and lists their rowids newest first, one row a
       // conversation: handing every match of a common word to JavaScript as a row of its own cost more
       // than finding them, and a window function's sort over all matches cost more still.
-      let sql =
-        "SELECT m.conversation_id, count(*), max(m.send_time), group_concat(m.rowid, ',' ORDER BY m.send_time DESC, m.rowid DESC) FROM messages m";
+      //
+      // The matches are sorted once, by conversation and newest first, and grouped as they come: an
+      // ordered group_concat sorted every conversation's matches a second time after the grouping's own sort.
+      let sql = 'SELECT m.conversation_id AS c, m.send_time AS t, m.rowid AS r FROM messages m';
       if (match.length) {
         sql += ' JOIN message_search s ON s.rowid = m.rowid AND message_search MATCH ?';
         params.push(match.map((m) => `(${m})`).join(' AND '));
@@ -213,7 +215,7 @@ export function searchHistory(ctx: ServiceContext, args: Args): HistorySearchRes
         sql += ` AND m.conversation_id IN (${scope.map(() => '?').join(', ')})`;
         params.push(...scope.map((row) => row.conversationId));
       }
-      sql += ' GROUP BY m.conversation_id';
+      sql = `SELECT c, count(*), max(t), group_concat(r, ',') FROM (${sql} ORDER BY c, t DESC, r DESC) GROUP BY c`;
       const listed: { id: string; total: number; newest: number; hits: number[] }[] = [];
       for (const [id, total, newest, rowids] of store.db.prepare(sql).raw().all(...params) as [
         string,

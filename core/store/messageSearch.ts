@@ -38,20 +38,19 @@ function parse(content: unknown): Record<string, unknown> | undefined {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+const joined = (out: string, v: unknown): string => (typeof v === 'string' && v ? (out ? `${out} ${v}` : v) : out);
+
 /** What a reader sees of the message: its text parts, the title of a card or link, a mention's text. */
 export function bodyText(content: Record<string, unknown>): string {
-  // Joined as it goes: a search answer builds this for thousands of rows, and the parts are mostly one.
+  // Joined as it goes, with no closure made per call: a search answer builds this for thousands of rows,
+  // and the parts are mostly one.
   let out = '';
-  const add = (v: unknown) => {
-    if (typeof v === 'string' && v) out = out ? `${out} ${v}` : v;
-  };
   const rich = content.richMessage;
-  if (Array.isArray(rich)) for (const p of rich) if (p && typeof p === 'object') add((p as Record<string, unknown>).text);
-  add(content.text);
-  add(content.title);
-  add(content.description);
-  add(content.summary);
-  return out;
+  if (Array.isArray(rich)) for (const p of rich) if (p && typeof p === 'object') out = joined(out, (p as Record<string, unknown>).text);
+  out = joined(out, content.text);
+  out = joined(out, content.title);
+  out = joined(out, content.description);
+  return joined(out, content.summary);
 }
 
 export function fileText(content: Record<string, unknown>): string {
