@@ -9,7 +9,8 @@
  */
 import type { Page } from 'playwright-core';
 import { inviteScheduleId, INVITE_CARDS } from '../core/demo/calendarInviteCards';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import type { RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -66,7 +67,7 @@ const watchMounts = (page: Page) =>
 const mountedCards = (page: Page) => page.evaluate(() => ((globalThis as any).benchCardsSeen as { mounts: number }).mounts);
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     let before = await visibleIds(shell);

@@ -7,7 +7,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
@@ -71,7 +71,7 @@ async function close(main: Page): Promise<void> {
 }
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     await shell.control<string>({ op: 'seedDepartment', count: MEMBERS, name: DEPARTMENT });

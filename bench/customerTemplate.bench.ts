@@ -13,7 +13,8 @@ import { createCore } from '../core';
 import { MASS_SEND_KEYS, type StoredMassSendGroup } from '../core/demo/massSendTargets';
 import { DEMO_SELF_ID } from '../core/demo/data';
 import { makeTempDataDir } from '../core/testing/tempDir';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
@@ -62,7 +63,7 @@ async function coreApply(print: (line: string) => void): Promise<void> {
 }
 
 async function windowApply(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     await shell.pageOf(isMainPageUrl);
     await shell.control({ op: 'seedMassSendGroups', count: GROUPS });

@@ -13,7 +13,8 @@ import { createCore } from '../core';
 import { MASS_SEND_KEYS, type StoredMassSendGroup } from '../core/demo/massSendTargets';
 import { DEMO_SELF_ID } from '../core/demo/data';
 import { makeTempDataDir } from '../core/testing/tempDir';
-import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { isMainPageUrl } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { FRAME_MS, frameWork, loadNote, quantile } from './pageClock';
@@ -68,7 +69,7 @@ async function coreFilter(print: (line: string) => void): Promise<void> {
 }
 
 async function resultScroll(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     await shell.pageOf(isMainPageUrl);
     const main = await loadPagesWithTestHooks(shell);

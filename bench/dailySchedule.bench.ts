@@ -11,7 +11,8 @@ import { createCore } from '../core';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../core/demo/calendars';
 import { seededDepartmentUserId } from '../core/seeding';
 import { makeTempDataDir } from '../core/testing/tempDir';
-import { pageShowing, startShell } from '../tests/e2e/harness';
+import { pageShowing } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { FRAME_MS, frameWork, loadNote, quantile } from './pageClock';
@@ -70,7 +71,7 @@ async function coreAnswers(print: (line: string) => void): Promise<void> {
 }
 
 async function tableDrag(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     const departmentId = await shell.control<string>({ op: 'seedDepartment', count: PAGE_MEMBERS, name: '闲忙压测部' });

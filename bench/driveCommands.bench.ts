@@ -10,7 +10,8 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import type { RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { loadNote } from './pageClock';
@@ -76,7 +77,7 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     await measure(shell, print);
   } finally {

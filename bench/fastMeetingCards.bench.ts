@@ -9,7 +9,8 @@
  * its card). Run alone: `npx tsx bench/fastMeetingCards.bench.ts`.
  */
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import type { RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -47,7 +48,7 @@ const polls = async (shell: RunningShell) => (await shell.control<unknown[]>({ o
 const mountedCards = (page: Page) => page.evaluate(() => document.querySelectorAll('.fast-meeting').length);
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     await shell.control({ op: 'answer', path: POLL_PATH, envelope: { code: 0, data: { bqmzFastMeetingCard: running(0) } } });
     const main = await loadPagesWithTestHooks(shell);

@@ -10,7 +10,7 @@
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 
@@ -45,7 +45,7 @@ function writeLogs(dir: string): void {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.locator('#chat-page .chatList_item').first().waitFor({ timeout: 30000 });

@@ -11,7 +11,7 @@
  */
 import type { Page } from 'playwright-core';
 import { DEMO_GALLERY_GROUP_ID, GALLERY_LARGE_JPEG, galleryMessages } from '../core/demo/galleryMessages';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -98,7 +98,7 @@ const PAGING = `(async (count) => {
 })`;
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     const large = recordOf(GALLERY_LARGE_JPEG);

@@ -12,7 +12,8 @@ import { loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import type { RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -68,7 +69,7 @@ function line(name: string, tasks: number[]): string {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     await openChat(main);

@@ -10,7 +10,8 @@
  * Run alone: `npx tsx bench/meetingCommands.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { pageShowing, startShell, type RunningShell } from '../tests/e2e/harness';
+import { pageShowing, type RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 import { loadNote } from './pageClock';
@@ -60,7 +61,7 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     await measure(shell, print);
   } finally {

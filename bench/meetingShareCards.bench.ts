@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
 import { meetingJoinLink } from '../core/demo/kindsMeetingRows';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -64,7 +64,7 @@ async function showCards(page: Page): Promise<{ active: string[]; ended: string[
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     await shell.control({ op: 'record', path: REFRESH });

@@ -10,6 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -182,7 +183,7 @@ async function receiveStorm(shell: Awaited<ReturnType<typeof startShell>>, page:
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     const before = await visibleIds(shell);

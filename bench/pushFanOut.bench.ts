@@ -11,7 +11,8 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { PushName, PushTakes } from '../contract';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import type { RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, POOL_URL, visibleIds, waitFor, windowIdOf } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';
 
@@ -60,7 +61,7 @@ async function openKind(shell: RunningShell, main: Page, method: string, arg: un
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.waitForSelector('#chat-page .chatList_item', { timeout: 30_000 });

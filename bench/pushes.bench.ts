@@ -9,7 +9,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { type RunningShell } from '../tests/e2e/harness';
+import type { RunningShell } from '../tests/e2e/harness';
 import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
@@ -129,7 +129,7 @@ async function pushStorm(
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.waitForSelector('#chat-page .chatList_item', { timeout: 30_000 });

@@ -10,7 +10,8 @@
  */
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell } from '../tests/e2e/harness';
+import type { RunningShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, preparedPages, visibleIds, waitFor, windowsOf } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
@@ -112,7 +113,7 @@ const scrollFrames = async (page: Page) => {
 };
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     const runs: { filled: number; mounted: number }[] = [];

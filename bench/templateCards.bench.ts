@@ -12,7 +12,7 @@ import { ContentType } from '../contract';
 import { DEMO_EVERY_WIDGET_CARD } from '../core/demo/appCards';
 import { chooseTemplate, getWidgets, parseFunviewInfo } from '../renderer/widgets/messageViews/cards/funview/funviewRules';
 import type { MessageRecord } from '../renderer/model/records';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -66,7 +66,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   print(
     `template card, parse of a ${(data.length / 1000).toFixed(1)} KB record and its view rules: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} of ${PARSE_ROUNDS} (goal under ${ms(PARSE_GOAL_MS)}: ${verdict(quantile(times, 0.95) <= PARSE_GOAL_MS)})${load()}`,
   );
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     const before = await visibleIds(shell);

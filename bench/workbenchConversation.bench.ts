@@ -10,7 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 import { DEMO_NOTICE_APP_CONV_ID } from '../core/demo/appConversations';
-import { startShell } from '../tests/e2e/harness';
+import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
@@ -81,7 +81,7 @@ async function dragFrames(main: Page) {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startShell();
+  const shell = await startSignedInShell({ testHooks: true });
   try {
     const main = await loadPagesWithTestHooks(shell);
     await openNoticeTag(main);

@@ -49,14 +49,19 @@ export function pageOfWindowId(shell: RunningShell, id: number, timeoutMs = 1500
 
 /**
  * Waits for the main page to show the signed-in user, sets the test flag and
- * reloads every app page so that each exposes its hooks. Answers the main page.
+ * reloads every app page so that each exposes its hooks (pages that loaded
+ * with the flag already set expose them and are left as they are). Answers
+ * the main page.
  */
 export async function loadPagesWithTestHooks(shell: RunningShell): Promise<Page> {
   const main = await shell.pageOf(isMainPageUrl);
   await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
-  await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
+  // A start on a folder whose storage held the flag already loaded every page with its hooks: a reload would
+  // only load them all a second time.
+  const loadedWithHooks = await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object');
+  if (!loadedWithHooks) await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
   for (const page of shell.appPages()) {
-    await page.reload();
+    if (!loadedWithHooks) await page.reload();
     // A prepared window told its screen before its page listens again would stay blank; on a loaded
     // machine the load event comes well before the page's own listener.
     if (page.url().endsWith(POOL_URL)) await page.locator('.pooled_window_host').waitFor({ state: 'attached', timeout: 15000 });
