@@ -94,7 +94,8 @@ export async function run(print: (line: string) => void): Promise<void> {
     const cold = await firstRowPaint(main);
     const fromSpawn = cold.origin + cold.at - spawnedAt;
 
-    main = await loadPagesWithTestHooks(shell);
+    // The figure is of the reloaded page's start, which the first start's flag would otherwise spare.
+    main = await loadPagesWithTestHooks(shell, { reload: true });
     const reloaded = await firstRowPaint(main);
     const rows = await main.locator('#chatList__content--active .chatList_item').count();
     const listed = await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Message.conversations.length as number);

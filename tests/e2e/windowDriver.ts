@@ -50,15 +50,16 @@ export function pageOfWindowId(shell: RunningShell, id: number, timeoutMs = 1500
 /**
  * Waits for the main page to show the signed-in user, sets the test flag and
  * reloads every app page so that each exposes its hooks (pages that loaded
- * with the flag already set expose them and are left as they are). Answers
- * the main page.
+ * with the flag already set expose them and are left as they are, unless
+ * `reload` asks for the reload itself, as a measure of it does). Answers the
+ * main page.
  */
-export async function loadPagesWithTestHooks(shell: RunningShell): Promise<Page> {
+export async function loadPagesWithTestHooks(shell: RunningShell, options: { reload?: boolean } = {}): Promise<Page> {
   const main = await shell.pageOf(isMainPageUrl);
   await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
   // A start on a folder whose storage held the flag already loaded every page with its hooks: a reload would
   // only load them all a second time.
-  const loadedWithHooks = await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object');
+  const loadedWithHooks = !options.reload && (await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object'));
   if (!loadedWithHooks) await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
   for (const page of shell.appPages()) {
     if (!loadedWithHooks) await page.reload();
