@@ -7,11 +7,11 @@
  * main-thread task of the scroll beside it.
  */
 import type { Page } from 'playwright-core';
-import { startShell } from '../tests/e2e/harness';
+import { seedConversations } from '../core/seeding';
 import { openConversationByClick } from '../tests/e2e/userActs';
-import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
+import { withSeededShell } from './seededShell';
 
 const SEEDED = 5000;
 const OPENINGS = 5;
@@ -73,13 +73,7 @@ async function scrollFrames(main: Page): Promise<{ p95: number; gap95: number; l
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  await loadPagesWithTestHooks(first);
-  await first.control({ op: 'seed', count: SEEDED, members: 3 });
-  await first.stop({ keepData: true });
-  const shell = await startShell({ dataDir: first.dataDir });
-  try {
-    const main = await loadPagesWithTestHooks(shell);
+  await withSeededShell((store) => void seedConversations(store, SEEDED, { members: 3 }), async (_shell, main) => {
     await main.bringToFront();
     await openConversationByClick(main, GROUP_ID, 60_000);
     await main.locator('#message_context .message_item').last().waitFor({ timeout: 30_000 });
@@ -97,7 +91,5 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(`chat list picker over ${listed} conversations (${rows} rows drawn): opened in p50 ${ms(percentile(times, 50))}, p95 ${ms(open95)} (goal within ${ms(OPEN_GOAL_MS)}: ${verdict(open95 <= OPEN_GOAL_MS)})`);
     const scroll = await scrollFrames(main);
     print(`  its list scrolled ${STEPS} wheel steps: frame work p95 ${ms(scroll.p95)} (goal at most ${ms(FRAME_GOAL_MS)}: ${verdict(scroll.p95 <= FRAME_GOAL_MS)}); frame interval p95 ${ms(scroll.gap95)}; longest task ${scroll.longest ? ms(scroll.longest) : 'none over 50 ms'}`);
-  } finally {
-    await shell.stop();
-  }
+  });
 }

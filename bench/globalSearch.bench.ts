@@ -17,6 +17,7 @@ import { makeTempDataDir } from '../core/testing/tempDir';
 import { startShell, waitFor } from '../tests/e2e/harness';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
+import { firstStartFolder } from './seededShell';
 
 const USERS = 20_000;
 const CONVERSATIONS = 5000;
@@ -103,11 +104,16 @@ async function typeAndWait(main: Page, keyword: string): Promise<number> {
 }
 
 async function pageFigures(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  await first.control({ op: 'seed', count: CONVERSATIONS, members: 3 });
-  await first.control({ op: 'seedDepartment', count: USERS });
-  await first.stop({ keepData: true });
-  const shell = await startShell({ dataDir: first.dataDir });
+  // The records are written into the stopped client's store, as the running client's test control would.
+  const dataDir = await firstStartFolder();
+  const seeding = createCore({ dataDir });
+  try {
+    seeding.control.seedConversations(CONVERSATIONS, { members: 3 });
+    seeding.control.seedDepartment(USERS);
+  } finally {
+    seeding.close();
+  }
+  const shell = await startShell({ dataDir });
   try {
     const main = await shell.pageOf((url) => url.includes('#/home'));
     await main.waitForSelector('#chat-page .chatList_item', { timeout: 60_000 });
