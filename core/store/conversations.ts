@@ -1,5 +1,5 @@
 /** Conversations, their members and their messages. */
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement, Transaction } from 'better-sqlite3';
 import { fromJson, toJson, type Extra, type Stored } from './json';
 
 export type MemberRole = 'owner' | 'admin' | 'member';
@@ -88,8 +88,11 @@ const olderSql = (filter: string) =>
 
 export class ConversationStore {
   private readonly st: Record<string, Statement>;
+  /** Takes the write lock before the statement reads, so that another writer cannot make it fail midway. */
+  private readonly putMessageAlone: Transaction<(row: MessageRow) => void>;
 
   constructor(private readonly db: Database) {
+    this.putMessageAlone = db.transaction((row: MessageRow) => this.writeMessage(row));
     this.st = {
       putConversation: db.prepare(
         `INSERT INTO conversations (conversation_id, conversation_type, name, remark_name, is_default_name,
@@ -205,19 +208,23 @@ export class ConversationStore {
     return byConversation;
   }
 
+  private writeMessage(row: MessageRow): void {
+    this.st.putMessage.run({
+      clientId: null,
+      serverId: '0',
+      sendStatus: 'sendOk',
+      senderType: 0,
+      ...row,
+      content: toJson(row.content),
+    });
+  }
+
+
   putMessage(row: MessageRow): void {
-    this.db
-      .transaction(() => {
-        this.st.putMessage.run({
-          clientId: null,
-          serverId: '0',
-          sendStatus: 'sendOk',
-          senderType: 0,
-          ...row,
-          content: toJson(row.content),
-        });
-      })
-      .immediate();
+    // One statement (its index triggers included) is atomic by itself. Inside a caller's transaction,
+    // a savepoint of its own per message was a third of a large write's time.
+    if (this.db.inTransaction) this.writeMessage(row);
+    else this.putMessageAlone.immediate(row);
   }
 
   getMessage(messageId: string): Stored<MessageRow> | undefined {
