@@ -72,9 +72,10 @@ export class ContactTreeNode extends HeadNode {
     if (record.forbiddenClose === true) this.changeConfig(TreeNodeFlag.forbiddenClose, true);
     if (record.size) this.size = record.size;
     if (record.count) this.count = record.count;
-    if (record.loadData) this.loadData = record.loadData;
+    // Set whether given or not: every department node keeps one shape.
+    this.loadData = record.loadData || undefined;
     if (record.checkExpandAuth) this.checkExpandAuth = record.checkExpandAuth;
-    if (record.loadCount) this.loadCount = record.loadCount;
+    this.loadCount = record.loadCount || undefined;
     if (record.flat) this.status = TreeNodeStatus.flat;
     if (record.selected) this.updateSelectedNode(this);
     if (this.isFlat()) this.defaultFlat();

@@ -166,7 +166,7 @@ export class TreeNode {
   declare count?: number;
   declare multiMaxCount?: number;
   declare eventBridge?: TreeEventBridge;
-  declare private pathPrefix?: string;
+  declare protected pathPrefix?: string;
   /** The own id the disable test reads. */
   protected readonly ownId: string;
 
@@ -613,6 +613,15 @@ export class HeadNode extends TreeNode {
   constructor(idSegment: string, cache?: ChildCache, parent?: TreeNode, ownId?: string) {
     super(idSegment, cache, parent, ownId);
     this.componentName = 'HeadNode';
+    // What an expandable node comes to hold over its life, made now and in one order: a field added later
+    // changes the node's shape, and the code making thousands of rows under it, which reads it, is made again.
+    this.cacheNodes ??= undefined;
+    this.flatNodeIdSet ??= undefined;
+    this.pathPrefix ??= undefined;
+    this.heldBelow ??= 0;
+    this.count ??= undefined;
+    this.checkExpandAuth ??= undefined;
+    this.loadingTimer ??= undefined;
   }
 
   /** Whether opening must load: open without cached children, or with the cache off. */
@@ -735,6 +744,14 @@ export class TreeRoot extends TreeNode {
     this.mode = mode;
     this.status = TreeNodeStatus.flat;
     this.flatNodeIdSet = new Set();
+    // Every row made reads the root: what it comes to hold is made now, so that its shape stays one.
+    this.cacheNodes ??= undefined;
+    this.pathPrefix ??= undefined;
+    this.currSelectedNode = undefined;
+    this.eventBridge = undefined;
+    this.disableNodeIdSet = undefined;
+    this.disableIdSet = undefined;
+    this.multiMaxCount = undefined;
   }
 
   setEventBridge(bridge: TreeEventBridge | undefined): void {
