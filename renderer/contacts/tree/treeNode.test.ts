@@ -121,6 +121,27 @@ describe('checked paths', () => {
       expect([...five.checkedNodeIdSet]).toEqual(heldByFive);
     });
 
+    describe('each person shows his own state, whatever order the paths come in', () => {
+      // 3 lists a to d and the subdepartment 4 (e).
+      const people = { 3: { users: ['a', 'b', 'c', 'd'], departments: ['4'] }, 4: { users: ['e'] } };
+      it.each([
+        ['in row order', ['3/a', '3/b', '3/c', '3/d'], ['3/b'], ['a', 'c', 'd']],
+        ['in reverse', ['3/d', '3/c', '3/b', '3/a'], ['3/c', '3/a'], ['b', 'd']],
+        ['with a person of 4 between', ['3/a', '3/4/e', '3/b', '3/d'], ['3/4/e', '3/d'], ['a', 'b']],
+        ['one given twice', ['3/a', '3/a', '3/c'], ['3/a'], ['c']],
+        ['skipping rows', ['3/b', '3/d'], ['3/b'], ['d']],
+      ])('%s', async (_name, checked, unchecked, stillChecked) => {
+        const tree = await openTop(people, ['3'], SelectMode.multi);
+        await tree.root.openNode(tree.root.cacheNodes!.childNodes[0].cacheNodes!.childNodesMap.get('ROOTNODE/3/4'));
+        await settle();
+        const checkedRows = () => tree.root.displayNodes.filter((n) => n.isLeaf() && n.checkboxStatus === CheckState.selected).map((n) => n.getOwnId());
+        tree.root.setSelectedNodeIds([...checked]);
+        expect(checkedRows().sort()).toEqual([...new Set(checked.map((p) => p.split('/').pop()))].sort());
+        tree.root.unCheckedNodeIds([...unchecked]);
+        expect(checkedRows().sort()).toEqual(stillChecked);
+      });
+    });
+
     it('a department opened after the check shows what was checked before', async () => {
       const tree = await openTop(org, ['5'], SelectMode.multi, true);
       tree.root.setSelectedNodeIds(['5/7/b']);

@@ -1111,9 +1111,16 @@ function spreadChecks(node: TreeNode, paths: string[], sign: 1 | -1): void {
   const root = node.getRoot();
   let shares: Map<string, string[]> | undefined;
   let ownIds: Set<string> | undefined;
+  // The paths of a department's people come in the order of its rows: while they match, a leaf's state is
+  // known from the sign without a lookup. A path handed down adding is held; one handed down removing is not.
+  let next = 0;
   for (const child of children) {
     if (child.isLeaf()) {
-      let held = root.isHeld(child.nodeId);
+      let held: boolean;
+      if (next < paths.length && paths[next] === child.nodeId) {
+        held = sign > 0;
+        next++;
+      } else held = root.isHeld(child.nodeId);
       if (!held && sign > 0 && paths.length && (ownIds ??= new Set(paths.map(ownIdOf))).has(child.getOwnId()) && root.holdBeside(child.nodeId)) {
         held = true;
         for (let at: TreeNode | undefined = node; at && at !== root; at = at.parent) {
