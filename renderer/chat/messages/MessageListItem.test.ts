@@ -72,6 +72,14 @@ describe('a row draws what its list hands it', () => {
   });
 
   it.each([
+    ['no translation: no line', {}, false],
+    ['a translation being made', { isTranslatingLang: true }, true],
+    ['a translation', { translatedMessage: { msgStr: 'Hello' } }, true],
+  ])('the translation line under the bubble, %s', (_case, fields, shown) => {
+    expect(row(fields as Partial<MessageRecord>).find('message-translate-stub').exists()).toBe(shown);
+  });
+
+  it.each([
     ['in multi-select mode a click ticks through the list', { multiSelect: true }, true],
     ['outside it a click does nothing of the kind', { multiSelect: false }, false],
   ])('%s', async (_case, props, ticks) => {

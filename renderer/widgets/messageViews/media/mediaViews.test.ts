@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { ContentType } from '../../../../contract';
 import { logger } from '../../../common/log';
 import { mediaUrls } from '../../../common/files/mediaUrls';
@@ -203,6 +204,20 @@ describe('translation line', () => {
     expect(view.find('.message-translate-item_text').text()).toBe('Hello');
     expect((view.props('message').translatedMessage as MessageRecord).originalStr).toBe('Hello');
     await view.setProps({ message: { ...message, translatedMessage: null } });
+    await flushPromises();
+    expect(view.find('.message-translate-item_text').text()).toBe('');
+  });
+
+  it('follows a translation that arrives on, changes in and leaves the same record', async () => {
+    const message = reactive(record(ContentType.TEXT, { msgStr: 'Bonjour' }));
+    const view = keep(mount(MessageTranslate, { props: { message } }));
+    message.translatedMessage = { msgStr: 'Hello' };
+    await flushPromises();
+    expect(view.find('.message-translate-item_text').text()).toBe('Hello');
+    message.translatedMessage.msgStr = 'Hello there';
+    await flushPromises();
+    expect(view.find('.message-translate-item_text').text()).toBe('Hello there');
+    message.translatedMessage = null;
     await flushPromises();
     expect(view.find('.message-translate-item_text').text()).toBe('');
   });
