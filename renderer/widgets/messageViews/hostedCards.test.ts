@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { logger } from '../../common/log';
-import { HOSTED_CARDS, hostedCard, registerHostedCard, resetHostedCardsForTests, type HostedCard } from './hostedCards';
+import { HOSTED_CARDS, hostedCard, hostedCardNow, registerHostedCard, resetHostedCardsForTests, type HostedCard } from './hostedCards';
 
 const Card = defineComponent({ props: { message: { type: Object, required: true } }, setup: (p) => () => h('div', { class: 'hosted_probe' }, String((p.message as { msgStr?: string }).msgStr)) });
 
@@ -34,6 +34,21 @@ describe('hosted cards', () => {
     const later = draw('folimaLink');
     await flushPromises();
     expect(later.find('.hosted_probe').text()).toBe('会议卡片');
+  });
+
+  it("hands the card's own code once it has loaded, the loading wrapper before and for a card that failed", async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => {});
+    registerHostedCard('meeting', async () => ({ default: Card }));
+    expect(hostedCardNow('meeting')).toBe(hostedCard('meeting'));
+    draw('meeting');
+    await flushPromises();
+    expect(hostedCardNow('meeting')).toBe(Card);
+    const drawn = mount(defineComponent({ setup: () => () => h(hostedCardNow('meeting'), { message: { msgStr: '会议卡片' } }) }));
+    expect(drawn.find('.hosted_probe').text()).toBe('会议卡片');
+    registerHostedCard('form', () => Promise.reject(new Error('offline')));
+    draw('form');
+    await flushPromises();
+    expect(hostedCardNow('form')).toBe(hostedCard('form'));
   });
 
   it('gives one component per key, so a recycled row keeps its card', () => {

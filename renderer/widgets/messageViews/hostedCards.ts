@@ -44,6 +44,7 @@ export interface HostedCardOptions {
 
 const loaders = new Map<HostedCard, ComponentLoader>();
 const components = new Map<HostedCard, Component>();
+const loadedCards = new Map<HostedCard, Component>();
 const NOTHING = markRaw({ name: 'HostedCardMissing', render: () => null });
 
 const unwrap = (loaded: { default: Component } | Component): Component =>
@@ -66,7 +67,13 @@ export function hostedCard(key: HostedCard): Component {
     defineAsyncComponent({
       loader: () => {
         const load = loaders.get(key);
-        return load ? load().then(unwrap) : Promise.reject(new Error(`no card is registered as ${key}`));
+        if (!load) return Promise.reject(new Error(`no card is registered as ${key}`));
+        return load()
+          .then(unwrap)
+          .then((card) => {
+            loadedCards.set(key, markRaw(card));
+            return card;
+          });
       },
       errorComponent: NOTHING,
       onError: (err, _retry, fail) => {
@@ -79,7 +86,17 @@ export function hostedCard(key: HostedCard): Component {
   return component;
 }
 
+/**
+ * The card to draw under `key` now: once its code has loaded, that code itself, so a card entering a list
+ * is one component rather than the loading wrapper around it; before, the wrapper of `hostedCard`. A view
+ * keeps what it got for as long as it lives: a new type in its place would draw the card afresh.
+ */
+export function hostedCardNow(key: HostedCard): Component {
+  return loadedCards.get(key) ?? hostedCard(key);
+}
+
 /** Test seam: forgets every registration. */
 export function resetHostedCardsForTests(): void {
   loaders.clear();
+  loadedCards.clear();
 }
