@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive, watchEffect } from 'vue';
 import { TarvoExitReason, USER_STATUS_CODE, type TarvoCallMember, type UserStatusCode } from '../../contract';
 import { EXIT_REASON_MS, LEAVE_EMPTY_CALL_MS, MULTI_EXIT_REASON_TIPS, MultiCallMembers } from './multiCallMembers';
 
@@ -105,5 +106,21 @@ describe('camera changes', () => {
     const { members } = setup();
     for (const text of ['{', '{"memberList":7}', 'null']) members.mergeText(text);
     expect(members.plist).toEqual([]);
+  });
+});
+
+describe('the window watching the list', () => {
+  it.each([
+    ['a changed status reaches what reads it', m('u2', end, { exitReason: TarvoExitReason.hangUp }), ['connect', 'end']],
+    ['the same member pushed again wakes nothing', m('u2', connect), ['connect']],
+  ])('%s', (_case, pushed, seen) => {
+    const { env } = setup();
+    const members = reactive(new MultiCallMembers(env));
+    members.merge([m(ME, connect), m('u2', connect), m('u3', connect)]);
+    const statuses: string[] = [];
+    const stop = watchEffect(() => void statuses.push(members.plist[1]!.status === end ? 'end' : 'connect'), { flush: 'sync' });
+    members.merge([m(ME, connect), pushed, m('u3', connect)]);
+    stop();
+    expect(statuses).toEqual(seen);
   });
 });

@@ -5,6 +5,7 @@
  * connect, a peer who has just left. The timers are handed in so a table of
  * pushes can be played without waiting.
  */
+import { toRaw } from 'vue';
 import { TarvoExitReason, USER_STATUS_CODE, type TarvoCallMember } from '../../contract';
 
 /** The window's copy of a member: the engine's fields and the marks of a peer who just left. */
@@ -66,28 +67,41 @@ export class MultiCallMembers {
 
   merge(list: readonly TarvoCallMember[]): void {
     const me = this.env.userId;
+    // The window watches `plist` through Vue: the entries are read and found
+    // on the plain objects, and only the fields that changed are written
+    // through the watched list, so a push of sixteen members wakes only what
+    // reads the one that moved.
+    const rows = this.plist;
+    const plain = toRaw(rows);
+    const at = new Map<string, number>();
+    plain.forEach((m, i) => at.set(m.userId, i));
     let ended = 0;
     for (const pushed of list) {
-      const entry = this.plist.find((m) => m.userId === pushed.userId);
+      const index = at.get(pushed.userId);
+      const known = index === undefined ? undefined : plain[index];
       const isMe = pushed.userId === me;
       if (isMe) {
         this.isAudioOpen = pushed.isOpenAudio;
         this.isVideoOpen = pushed.isOpenVideo;
       }
-      if (!entry || entry.isOpenVideo !== pushed.isOpenVideo)
+      if (!known || known.isOpenVideo !== pushed.isOpenVideo)
         this.env.videoChange({ userId: pushed.userId, isOpenVideo: pushed.isOpenVideo, tarvoUserId: pushed.tarvoUserId });
       if (!pushed.isOpenVideo && this.enlargeUserId === pushed.userId) this.enlargeUserId = '';
       if (pushed.status === USER_STATUS_CODE.connect && !this.voipConnected && !isMe) {
         this.voipConnected = true;
         this.env.connected();
       }
-      if (pushed.status === USER_STATUS_CODE.end && !isMe) {
-        ended += 1;
-        if (entry && entry.status !== USER_STATUS_CODE.end) this.showExitReason(entry, pushed.exitReason);
+      if (index !== undefined && known) {
+        const entry = rows[index]!;
+        if (pushed.status === USER_STATUS_CODE.end && !isMe && known.status !== USER_STATUS_CODE.end) this.showExitReason(entry, pushed.exitReason);
+        assignChanged(entry, known, pushed);
+      } else {
+        if (isMe) rows.unshift({ ...pushed });
+        else rows.push({ ...pushed });
+        at.clear();
+        plain.forEach((m, i) => at.set(m.userId, i));
       }
-      if (entry) Object.assign(entry, pushed);
-      else if (isMe) this.plist.unshift({ ...pushed });
-      else this.plist.push({ ...pushed });
+      if (pushed.status === USER_STATUS_CODE.end && !isMe) ended += 1;
     }
     if (list.length > 0 && ended === list.length - 1) this.env.setTimeout(() => this.env.leave(), LEAVE_EMPTY_CALL_MS);
   }
@@ -101,4 +115,11 @@ export class MultiCallMembers {
       if (again) again.isShowCloseReason = false;
     }, EXIT_REASON_MS);
   }
+}
+
+/** Writes into `entry` (the watched view of `known`) the pushed fields that differ from what `known` holds. */
+function assignChanged(entry: CallMemberEntry, known: CallMemberEntry, pushed: TarvoCallMember): void {
+  const into = entry as unknown as Record<string, unknown>;
+  const was = known as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(pushed)) if (!Object.is(was[key], value) || !(key in was)) into[key] = value;
 }
