@@ -56,12 +56,18 @@ export class MultiCallMembers {
 
   /** The `data` text of `tarvovoip/memberChange`; a text that is no list changes nothing. */
   mergeText(data: string): void {
-    let list: unknown;
+    let value: unknown;
     try {
-      list = (JSON.parse(data) as { memberList?: unknown }).memberList;
+      value = JSON.parse(data);
     } catch {
       return;
     }
+    this.mergePush(value);
+  }
+
+  /** The push already read from its text; a value that carries no list changes nothing. */
+  mergePush(value: unknown): void {
+    const list = (value as { memberList?: unknown } | null | undefined)?.memberList;
     if (Array.isArray(list)) this.merge(list.filter((m): m is TarvoCallMember => !!m && typeof (m as TarvoCallMember).userId === 'string'));
   }
 

@@ -5,6 +5,7 @@
  * services come in through `MultiCallEnv`, so every path runs under test
  * with handed-in timers.
  */
+import { toRaw } from 'vue';
 import type { ResponseEnvelope, TarvoCallMember } from '../../../contract';
 import { VoipRoomType } from '../callTypes';
 import { MultiCallMembers } from '../multiCallMembers';
@@ -302,13 +303,15 @@ export class MultiCall {
   }
 
   handleMemberChangePush(text: string): void {
-    const meetingId = parsed(text)?.meetingId;
+    const push = parsed(text);
+    const meetingId = push?.meetingId;
     // Another room's list (the user may have rooms on other devices) is not this window's.
     if (meetingId !== undefined && this.state.meetingId && String(meetingId) !== this.state.meetingId) return;
-    this.members.mergeText(text);
+    this.members.mergePush(push);
     // A room that is still being made has no kind to follow yet.
     if (!this.state.meetingType) return;
-    const kind = convertMeetingTypeByVideo(this.state.meetingType, this.members.plist.some((m) => m.isOpenVideo));
+    // Read, not watched: the plain list spares a proxy per member on every push.
+    const kind = convertMeetingTypeByVideo(this.state.meetingType, toRaw(this.members.plist).some((m) => m.isOpenVideo));
     this.state.meetingType = convertMeetingTypeToMulti(kind, this.members.plist.length > 2);
   }
 
