@@ -10,9 +10,11 @@ import { getFileTypeImgSrcByFilePath } from '../../common/files/fileKinds';
 import { getDocumentIcon } from '../../model/messageText';
 import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model/contentType';
 import { isEqualMessage } from '../../model/messageOrder';
+import { idKey, type IdLike } from '../../model/ids';
 import type { MessageKvsAnnouncement } from '../../shellClient/services/pageBusEvents';
 import type { MessageRecord } from '../../model/records';
 import { FavoriteKind } from '../../common/favoriteKind';
+import { DayWall, type GroupDeps } from './dayWall';
 
 /** Seconds or milliseconds as milliseconds (the core's send times are seconds). */
 export const asMs = (time: unknown): number => {
@@ -20,16 +22,7 @@ export const asMs = (time: unknown): number => {
   return n > 0 && n < 1e11 ? n * 1000 : n;
 };
 
-/** A listed picture's times (seconds). */
-type Timed = MessageRecord & { receivedTime?: number };
-
-/** What grouping reads of the page: the clock, the client's date format (`DateFormat`) and the restriction rules. */
-export interface GroupDeps<T> {
-  now(): Date;
-  dateFormat(at: Date, pattern: string): string;
-  /** Works out a copy's restriction state (`configMessageRestrict`). */
-  restrict(copy: T): void;
-}
+export type { GroupDeps } from './dayWall';
 
 /**
  * The pictures by date: "MM-dd" on the client's clock, with "yyyy-" before it in another year than this
@@ -37,35 +30,12 @@ export interface GroupDeps<T> {
  * input is not changed: the groups hold copies, restricted as the rules say. `copies` keeps the copy of
  * an item that did not change since the last grouping, so a page added to a long wall copies its own only.
  */
-export function groupImages<T extends Timed>(list: readonly T[] | null | undefined, deps: GroupDeps<T>, copies?: WeakMap<T, T>): Record<string, T[]> {
+export function groupImages<T extends MessageRecord & { receivedTime?: number }>(list: readonly T[] | null | undefined, deps: GroupDeps<T>, copies?: WeakMap<T, T>): Record<string, T[]> {
   if (!list) return {};
-  const timeOf = (item: T) => Number(item.receivedTime || item.sendTime || 0);
-  const year = deps.dateFormat(deps.now(), 'yyyy');
-  const copied = list.map((item) => {
-    const known = copies?.get(item);
-    if (known) return known;
-    const copy = JSON.parse(JSON.stringify(item)) as T;
-    deps.restrict(copy);
-    copies?.set(item, copy);
-    return copy;
-  });
-  copied.sort((a, b) => timeOf(b) - timeOf(a));
-  const groups: Record<string, T[]> = {};
-  for (const item of copied) {
-    // A copy's date is formatted once a year: a wall regrouped as each picture arrives formats the new ones only.
-    let known = labels.get(item);
-    if (known?.year !== year) {
-      const at = new Date(timeOf(item) * 1000);
-      known = { year, label: deps.dateFormat(at, 'yyyy') === year ? deps.dateFormat(at, 'MM-dd') : deps.dateFormat(at, 'yyyy-MM-dd') };
-      labels.set(item, known);
-    }
-    (groups[known.label] ??= []).push(item);
-  }
-  return groups;
+  const wall = new DayWall(deps, copies);
+  wall.set(list);
+  return Object.fromEntries(wall.groups) as Record<string, T[]>;
 }
-
-/** The date label of a grouped copy, with the year it was made in. */
-const labels = new WeakMap<object, { year: string; label: string }>();
 
 /** The list without a second record of one message id; the first is kept. */
 export function uniqueByMessageId<T extends { messageId?: unknown }>(records: readonly T[]): T[] {
@@ -124,6 +94,73 @@ export function withKvs<T extends MessageRecord>(list: T[], update: Partial<Mess
     return { ...r, ...kvs } as T;
   });
   return changed ? next : list;
+}
+
+/**
+ * A listed page's records, one a message, with where each message's record sits, so that a change of one
+ * message reaches its record without walking the list (a long picture wall hears one change a picture).
+ * Each change answers a new list; the records it did not touch are the same objects.
+ */
+export class ListedRows<T extends MessageRecord> {
+  private rows: T[] = [];
+  private readonly at = new Map<string, number[]>();
+
+  get list(): T[] {
+    return this.rows;
+  }
+
+  /** The list of a first page, one record a message. */
+  set(page: readonly T[]): T[] {
+    this.rows = uniqueByMessageId(page);
+    this.at.clear();
+    this.rows.forEach((r, i) => this.note(r, i));
+    return this.rows;
+  }
+
+  /** The next page's records of messages not listed yet, put after the list; answers those. */
+  append(page: readonly T[]): T[] {
+    const start = this.rows.length;
+    this.rows = uniqueByMessageId([...this.rows, ...page]);
+    const added = this.rows.slice(start);
+    added.forEach((r, i) => this.note(r, start + i));
+    return added;
+  }
+
+  /** As `withKvs`: each record of the changed message, before and after; the list is new where one changed. */
+  applyKvs(update: Partial<MessageKvsAnnouncement> | null | undefined): Array<readonly [T, T]> {
+    if (!update?.kvs || update.messageId === undefined || update.messageId === null) return [];
+    const key = idKey(update.messageId as IdLike);
+    const found = key === undefined ? undefined : this.at.get(key);
+    if (!found) return [];
+    const kvs = update.kvs;
+    const replaced: Array<readonly [T, T]> = [];
+    let next: T[] | undefined;
+    for (const i of found) {
+      const before = this.rows[i];
+      if (!isEqualMessage(before, update as MessageRecord)) continue;
+      next ??= this.rows.slice();
+      next[i] = { ...before, ...kvs } as T;
+      replaced.push([before, next[i]]);
+    }
+    if (next) this.rows = next;
+    return replaced;
+  }
+
+  /** As `withoutRevoked`; whether any record went. */
+  dropRevoked(revoked: ReadonlyArray<Partial<MessageRecord>> | null | undefined): boolean {
+    const next = withoutRevoked(this.rows, revoked);
+    if (next === this.rows) return false;
+    this.set(next);
+    return true;
+  }
+
+  private note(record: T, i: number): void {
+    const key = idKey(record.messageId as IdLike);
+    if (key === undefined) return;
+    const found = this.at.get(key);
+    if (found) found.push(i);
+    else this.at.set(key, [i]);
+  }
 }
 
 type NoticePart = Record<string, unknown> & { type?: number; fileInfo?: Record<string, unknown>; file?: Record<string, unknown> };

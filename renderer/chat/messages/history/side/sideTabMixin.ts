@@ -5,7 +5,7 @@
  */
 import { defineComponent, markRaw, type PropType } from 'vue';
 import { t } from '../../../../common/i18n';
-import { newRequestKey, uniqueByMessageId, withKvs, withoutRevoked } from '../../../../widgets/historyFiles/historyFileRules';
+import { ListedRows, newRequestKey } from '../../../../widgets/historyFiles/historyFileRules';
 import { ipc, type PushTable } from '../../../../shellClient';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import type { MessageKvsAnnouncement } from '../../../../shellClient/services/pageBusEvents';
@@ -24,6 +24,12 @@ export interface SideTabOptions {
    */
   rawRows: boolean;
 }
+
+/** How the list changed: a list of its own, records put after it, or changed records (each before and after). */
+export type RowsChange =
+  | { readonly kind: 'set'; readonly rows: readonly MessageRecord[] }
+  | { readonly kind: 'add'; readonly added: readonly MessageRecord[] }
+  | { readonly kind: 'change'; readonly replaced: ReadonlyArray<readonly [MessageRecord, MessageRecord]> };
 
 /** What the panel hands each of its tabs, as the panel itself is handed it. */
 export const SIDE_TAB_PROPS = {
@@ -51,7 +57,7 @@ export function sideTabMixin(options: SideTabOptions) {
         direction: 'bottom' as 'bottom' | 'top',
         tapSelectedItem: null as MessageRecord | null,
         hover: true,
-        tabRuntime: markRaw({ query: 0, actions: undefined as HistoryFileActions | undefined }),
+        tabRuntime: markRaw({ query: 0, actions: undefined as HistoryFileActions | undefined, listed: new ListedRows<MessageRecord>() }),
       };
     },
     created() {
@@ -78,6 +84,12 @@ export function sideTabMixin(options: SideTabOptions) {
       initTagInput() {
         (this.$refs.searchBar as { initTagInput(): void } | undefined)?.initTagInput();
       },
+      /** Follows each change of the list; a tab that derives a structure from it keeps it up to date here. */
+      rowsChanged(_change: RowsChange) {},
+      showRows(change: RowsChange) {
+        this.rows = keep(this.tabRuntime.listed.list);
+        this.rowsChanged(change);
+      },
       /** The tab's query for the current page and filters; each tab gives its own. */
       args(): Record<string, unknown> {
         return {};
@@ -93,7 +105,7 @@ export function sideTabMixin(options: SideTabOptions) {
         // Only the latest query fills the list.
         if (query !== this.tabRuntime.query) return;
         this.isLoading = false;
-        this.rows = keep(uniqueByMessageId(page as MessageRecord[]));
+        this.showRows({ kind: 'set', rows: this.tabRuntime.listed.set(page as MessageRecord[]) });
         this.pageIndex = 2;
       },
       /** The next page after the ones shown; the caller has set the busy and loading marks. */
@@ -104,7 +116,7 @@ export function sideTabMixin(options: SideTabOptions) {
         this.isLoading = false;
         this.busy = page.length === 0;
         // A record two pages both return is listed once.
-        this.rows = keep(uniqueByMessageId([...this.rows, ...(page as MessageRecord[])]));
+        this.showRows({ kind: 'add', added: this.tabRuntime.listed.append(page as MessageRecord[]) });
         this.pageIndex += 1;
       },
       filterChange(change: Partial<{ searchUserKey: string; searchKeyword: string[]; startTime: number }>) {
@@ -118,11 +130,15 @@ export function sideTabMixin(options: SideTabOptions) {
         if (this.tapSelectedItem) void this.actions().open(this.tapSelectedItem);
       },
       onKvs(update: MessageKvsAnnouncement) {
-        this.rows = keep(withKvs(this.rows, update));
+        const replaced = this.tabRuntime.listed.applyKvs(update);
+        if (replaced.length) this.showRows({ kind: 'change', replaced });
+      },
+      onRevoked(messages: MessageRecord[] | undefined) {
+        if (this.tabRuntime.listed.dropRevoked(messages)) this.showRows({ kind: 'set', rows: this.tabRuntime.listed.list });
       },
       pushTable(): PushTable {
         return {
-          'message/didRevoked': (data) => (this.rows = keep(withoutRevoked(this.rows, data?.messages as MessageRecord[] | undefined))),
+          'message/didRevoked': (data) => this.onRevoked(data?.messages as MessageRecord[] | undefined),
           [UPDATE_MESSAGE_KVS_EVENT]: (data) => this.onKvs(data as never),
         };
       },
