@@ -155,6 +155,8 @@ describe('making, sharing and leaving a calendar', () => {
     ];
     for (const [id, height, items] of cases) {
       const target = row(id);
+      // A click first scrolls a row cut by the list's edge into view, so the row is measured where it is clicked.
+      await target.scrollIntoViewIfNeeded();
       const at = (await target.boundingBox())!;
       await target.click({ button: 'right', position: { x: 50, y: 8 } });
       const menu = main.locator(`.calendar_context_menu[data-cal-id="${id}"]`);

@@ -60,7 +60,9 @@ describe('the calendar tab', () => {
 
   it('lists the calendars in their three groups, laid out as the side bar is drawn', async () => {
     await openCalendarTab();
-    expect(await main.locator('.calendar_list_itemTitle').allTextContents()).toEqual(['我的日历', '共享给我的日历', '已订阅日历']);
+    const titles = () => main.locator('.calendar_list_itemTitle').allTextContents();
+    // How much of the list is in view follows the month picker above it, five or six weeks high.
+    expect((await titles()).slice(0, 2)).toEqual(['我的日历', '共享给我的日历']);
     const inGroup = (key: string) => main.locator(`.calendar_item[data-group="${key}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
     // The personal calendar carries the user's id, the meetings calendar the user's meetings-service id.
     expect(await inGroup('my')).toEqual([DEMO_SELF_ID, DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, 'cal-team-reading', DEMO_OWN_PUBLIC_CALENDAR_ID]);
@@ -69,6 +71,7 @@ describe('the calendar tab', () => {
     await main.locator('.calendar_panel_list').hover();
     await main.mouse.wheel(0, 600);
     await expect.poll(() => inGroup('subscribed')).toEqual(['cal-public-training', 'cal-public-notices']);
+    expect((await titles()).at(-1)).toBe('已订阅日历');
     await main.mouse.wheel(0, -600);
     await expect.poll(() => main.locator('.calendar_list_itemTitle').first().isVisible()).toBe(true);
     expect(await main.locator('.calendar_panel_header_title').textContent()).toBe('日程');
