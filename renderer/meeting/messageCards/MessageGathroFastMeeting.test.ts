@@ -124,4 +124,31 @@ describe('the fast meeting card', () => {
     expect(wrapper.find('.meeting_bottom_tip').text()).toBe('会议已结束');
     wrapper.unmount();
   });
+
+  describe('in a list that hands its row another fast meeting', () => {
+    const message = (messageId: string, status: number, subject: string) =>
+      ({ messageId, conversationId: 'R:1', contentType: 55, bqmzFastMeetingCard: record(status, { meetingInfo: { meetingId: `m${messageId}`, meetingCode: CODE, subject, creatorVid: ME, meetingType: 1 } }) }) as unknown as MessageRecord;
+    const mountWith = (first: MessageRecord) => mount(MessageGathroFastMeeting, { props: { message: first, source: 0 }, global: { mocks: { $store: store } } });
+
+    it('shows the meeting handed over, not the answer still on its way for the last one', async () => {
+      let answerLast: (answer: unknown) => void = () => undefined;
+      saas.getMeetingCardInfo.mockImplementationOnce(() => new Promise((resolve) => (answerLast = resolve)));
+      const wrapper = mountWith(message('20', 2, '周会'));
+      await wrapper.setProps({ message: message('21', 2, '评审') });
+      answerLast({ code: 0, data: { bqmzFastMeetingCard: message('20', 2, '周会').bqmzFastMeetingCard } });
+      await flushPromises();
+      expect(wrapper.get('.fast-meeting_subject').text()).toBe('评审');
+      wrapper.unmount();
+    });
+
+    it('an ended card handed a running meeting polls that one and asks for the device’s meeting', async () => {
+      const wrapper = mountWith(message('20', 3, '周会'));
+      await wrapper.setProps({ message: message('21', 2, '评审') });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(saas.getMeetingCardInfo.mock.calls).toEqual([['21']]);
+      expect(checks.isCurrentMeetingCode).toHaveBeenCalledTimes(1);
+      wrapper.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
 });
