@@ -68,4 +68,22 @@ describe('an invitation card in a list that reuses its rows', () => {
     expect(wrapper.find('.card_body_creator').text()).toBe('用户3');
     wrapper.unmount();
   });
+
+  it('handed another message while the last one’s lines wait on the service, draws the new message’s lines', async () => {
+    // The first message's answers come last.
+    let answerLast: (answer: unknown) => void = () => undefined;
+    let statusAsks = 0;
+    core.request.mockImplementation(async (path: string, args: never) =>
+      path === 'calendar/GetScheduleAttendeesStatus' && ++statusAsks === 1 ? new Promise((resolve) => (answerLast = resolve)) : answerFor(path, args),
+    );
+    const wrapper = mount(Card, { props: { message: eventCard('m1', 'open') }, global: { mocks: { $store: store } } });
+    await flushPromises();
+    const other = eventCard('m2', 'closed');
+    await wrapper.setProps({ message: { ...other, appoint_info: { ...other.appoint_info, creator_vid: '3' } } as MessageRecord });
+    await flushPromises();
+    answerLast(answerFor('calendar/GetScheduleAttendeesStatus', { occurrence: { event: { scheduleId: 'open' } } }));
+    await flushPromises();
+    expect(wrapper.find('.card_body_creator').text()).toBe('用户3');
+    wrapper.unmount();
+  });
 });
