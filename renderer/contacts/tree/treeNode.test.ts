@@ -158,6 +158,19 @@ describe('checked paths', () => {
       expect(states(five, seven)).toEqual([CheckState.partial, CheckState.partial]);
     });
 
+    it('a department reopened once all was unchecked shows nobody checked, and counts a new check', async () => {
+      const { tree, five, seven } = await openFive();
+      tree.root.setSelectedNodeIds(['5/c', '5/7/a', '5/7/b']);
+      tree.root.unCheckedNodeIds(['5/c', '5/7/a', '5/7/b']);
+      await tree.root.closeNode(seven);
+      await tree.root.openNode(seven);
+      await settle();
+      const people = seven.cacheNodes!.childNodes;
+      expect(states(five, seven, ...people)).toEqual([CheckState.normal, CheckState.normal, CheckState.normal, CheckState.normal]);
+      tree.root.setSelectedNodeIds(['5/7/a']);
+      expect(states(five, seven, ...people)).toEqual([CheckState.partial, CheckState.partial, CheckState.selected, CheckState.normal]);
+    });
+
     it('a top-level node shows a path that runs through its id further down, and loses it with the person', async () => {
       const tree = await openTop({ 7: { users: ['a', 'b'] } }, ['7'], SelectMode.multi, true);
       const seven = tree.root.cacheNodes!.childNodes[0];
@@ -212,6 +225,20 @@ describe('open states', () => {
     await tree.root.reload();
     await settle();
     expect(ids(tree.root.displayNodes)).toEqual(['ROOTNODE/1', 'ROOTNODE/1/3', 'ROOTNODE/1/3/u']);
+  });
+});
+
+describe('rows of large departments', () => {
+  // Sizes on both sides of the number of rows the list appends at once.
+  it.each([8191, 8192, 8193, 20000])('a department of %i people shows each once, in order, between its neighbours', async (people) => {
+    const users = Array.from({ length: people }, (_, k) => `u${k}`);
+    const tree = await openTop({ 1: { users: ['a'] }, 2: { users }, 3: { users: ['z'] } }, ['1', '2', '3']);
+    const rows = ids(tree.root.displayNodes);
+    expect(rows).toHaveLength(people + 5);
+    expect(rows.slice(0, 4)).toEqual(['ROOTNODE/1', 'ROOTNODE/1/a', 'ROOTNODE/2', 'ROOTNODE/2/u0']);
+    expect(rows.slice(-3)).toEqual([`ROOTNODE/2/u${people - 1}`, 'ROOTNODE/3', 'ROOTNODE/3/z']);
+    expect(new Set(rows).size).toBe(rows.length);
+    expect(rows.indexOf(`ROOTNODE/2/u${people >> 1}`)).toBe(3 + (people >> 1));
   });
 });
 

@@ -189,7 +189,7 @@ export class TreeNode {
       this.selectStatus = CheckState.selected;
       root.currSelectedNode = this;
     }
-    if (this.inSelectMode() && root.disableIdSet?.has(this.ownId)) this.changeConfig(TreeNodeFlag.disable, true);
+    if (root.disableIdSet?.has(this.ownId) && this.inSelectMode()) this.changeConfig(TreeNodeFlag.disable, true);
   }
 
   // ---- flags
@@ -437,11 +437,11 @@ export class TreeNode {
       if (child.getConfigValue(TreeNodeFlag.isDirty)) {
         child.changeConfig(TreeNodeFlag.isDirty, false);
         child.displayNodes = child.getChildren();
-        for (const row of child.displayNodes) rows.push(row);
+        appendRows(rows, child.displayNodes);
       } else if (child.isLeaf() || child.status !== TreeNodeStatus.flat) {
         rows.push(child);
       } else {
-        for (const row of child.displayNodes) rows.push(row);
+        appendRows(rows, child.displayNodes);
       }
     }
     return rows;
@@ -576,8 +576,12 @@ export class TreeNode {
     if (this.isLeaf() || !this.inSelectMode()) return;
     const root = this.getRoot();
     if ((this as TreeNode) === root) root.translateForTopNodes([...root.checkedNodeIdSet]);
-    forgetCounts(this);
-    spreadChecks(this, root.heldPathsUnder(this.nodeId, false), 1);
+    // Nothing held in the whole tree: every count below is nought and every row reads unchecked, as the
+    // rows were just made; the walk would visit each of a large department's thousands to change none.
+    if (!root.holdsNothing()) {
+      forgetCounts(this);
+      spreadChecks(this, root.heldPathsUnder(this.nodeId, false), 1);
+    }
     // Without member counts the loaded rows are the totals, and this node's and its ancestors' have grown.
     this.refreshCheckedStatus();
     for (let at = this.parent; at; at = at.parent) at.refreshCheckedStatus();
@@ -707,7 +711,9 @@ export class LeafNode extends TreeNode {
   static override readonly neverOpens: boolean = true;
   constructor(ownId: string, parent?: TreeNode) {
     super(ownId, undefined, parent, ownId);
-    this.setLeafNode();
+    // What `setLeafNode` clears a new leaf never had: thousands are made per department, each a call the fewer.
+    this.configFlag |= TreeNodeFlag.isLeaf;
+    this.status = undefined;
   }
 }
 
@@ -871,6 +877,11 @@ export class TreeRoot extends TreeNode {
   isHeld(path: string): boolean {
     // Empty sets are not asked: asking hashes the path, and a department opened with nothing checked has thousands.
     return (this.record.size > 0 && this.record.has(path)) || (this.heldBeside.size > 0 && this.heldBeside.has(path));
+  }
+
+  /** Whether the tree holds no path at all, checked or beside the record. */
+  holdsNothing(): boolean {
+    return this.record.size === 0 && this.heldBeside.size === 0;
   }
 
   /** The held paths that are `path` (unless left out) or run below it; the root's: all. */
@@ -1071,6 +1082,20 @@ const WARM_PATHS_FROM = 500;
 function warmPaths(nodes: readonly TreeNode[]): void {
   const seen = new Set<string>();
   for (const node of nodes) if (node.nodeId.charCodeAt(node.nodeId.length - 1) >= 0) seen.add(node.nodeId);
+}
+
+/** Rows handed to one push: a spread of a whole large department could pass more arguments than a call takes. */
+const APPEND_SLICE = 8192;
+
+/**
+ * Appends a child's rows in the builtin's own loop: a department's first
+ * opens run before the engine has compiled this code, and a loop of pushes
+ * of our own then costs each of its thousands of rows a step of the
+ * interpreter.
+ */
+function appendRows(rows: TreeNode[], more: readonly TreeNode[]): void {
+  if (more.length <= APPEND_SLICE) rows.push(...more);
+  else for (let at = 0; at < more.length; at += APPEND_SLICE) rows.push(...more.slice(at, at + APPEND_SLICE));
 }
 
 /**
