@@ -146,6 +146,33 @@ describe('the event editor', () => {
     await main.locator('.calendarMonth_head').click();
   });
 
+  it('lays out the subject field alone for a key typed in it', async () => {
+    await main.locator('[data-action="addEvent"]').click();
+    await editor().waitFor({ timeout: 10000 });
+    const subject = editor().locator('.calendar_appoint_subjectInput');
+    await expect.poll(() => main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput'))).toBe(true);
+    const before = await subject.boundingBox();
+    await shell.browser.startTracing(main, { categories: ['devtools.timeline'] });
+    await main.keyboard.type('sync notes');
+    await main.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    type TraceEvent = { name: string; ts: number; dur?: number; args?: { data?: { type?: string }; beginData?: { totalObjects?: number } } };
+    const events = (JSON.parse((await shell.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    // The layout a key's text insertion runs, inside the key's own event.
+    const keys = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keypress');
+    const laidOut = events
+      .filter((e) => e.name === 'Layout' && keys.some((k) => e.ts >= k.ts && e.ts <= k.ts + (k.dur ?? 0)))
+      .map((e) => e.args?.beginData?.totalObjects ?? Infinity);
+    expect(keys.length).toBe('sync notes'.length);
+    expect(laidOut.length).toBeGreaterThan(0);
+    // The field's own few boxes (inner editor, text, the placeholder as it hides), none of the editor's other ones.
+    expect(Math.max(...laidOut)).toBeLessThanOrEqual(10);
+    expect(await subject.inputValue()).toBe('sync notes');
+    expect(await subject.boundingBox()).toEqual(before);
+    await editor().locator('.calendar_appoint_closeWrap').click();
+    await main.getByText('退出', { exact: true }).click();
+    await editor().waitFor({ state: 'detached', timeout: 10000 });
+  });
+
   it('opens from a message’s menu with the message’s text', async () => {
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, DEMO_GROUP_ID);
