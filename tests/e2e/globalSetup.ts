@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { REPO } from './harness';
+import { REPO, buildEnv } from './harness';
 import { e2eWorkersHere } from '../../scripts/e2eWorkers';
 
 const alive = (pid: number) => {
@@ -26,7 +26,7 @@ function removeChannelBuildsOfEndedRuns(): void {
 }
 
 export default function setup(): () => void {
-  execFileSync('make', ['--no-print-directory', '-s', 'build'], { cwd: REPO, stdio: 'inherit' });
+  execFileSync('make', ['--no-print-directory', '-s', 'build'], { cwd: REPO, stdio: 'inherit', env: buildEnv() });
   console.log(`[e2e] ${e2eWorkersHere()} files side by side (CIVARA_E2E_WORKERS overrides)`);
   removeChannelBuildsOfEndedRuns();
   return removeChannelBuildsOfEndedRuns;

@@ -26,10 +26,22 @@ export const isMainPageUrl = (url: string): boolean => /#\/((home|login)(\/[^?#]
 /** The shell as `make start` runs it: compiled at build time. */
 export const COMPILED_SHELL = join(REPO, 'dist-shell', 'main.js');
 
+/**
+ * The environment of a build started from a test process, as a terminal's: the test runner sets NODE_ENV to
+ * "test" and the bundler keeps a NODE_ENV it finds, so a client built by a test run got the framework's
+ * development build (its checks and warnings on every patch), which the benchmarks run after it then measured.
+ */
+export function buildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+  delete env.NODE_ENV;
+  return env;
+}
+
 export function ensureBundle(): void {
   const vite = join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
-  if (!existsSync(join(REPO, 'dist', 'index.html'))) execFileSync(process.execPath, [vite, 'build'], { cwd: REPO, stdio: 'inherit' });
-  if (!existsSync(COMPILED_SHELL)) execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts'], { cwd: REPO, stdio: 'inherit' });
+  const env = buildEnv();
+  if (!existsSync(join(REPO, 'dist', 'index.html'))) execFileSync(process.execPath, [vite, 'build'], { cwd: REPO, stdio: 'inherit', env });
+  if (!existsSync(COMPILED_SHELL)) execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts'], { cwd: REPO, stdio: 'inherit', env });
 }
 
 export function freePort(): Promise<number> {
@@ -160,7 +172,7 @@ export function buildShellForChannel(channel: string): string {
   execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
     cwd: REPO,
     stdio: 'inherit',
-    env: { ...process.env, CIVARA_CHANNEL_ID: channel },
+    env: buildEnv({ CIVARA_CHANNEL_ID: channel }),
   });
   execFileSync(process.execPath, [join(outDir, 'writeDemoTemplate.js')], { cwd: REPO, stdio: 'inherit' });
   return join(outDir, 'main.js');
