@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { isMainPageUrl } from '../tests/e2e/harness';
 import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
-import { FRAME_MS, PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
+import { FRAME_MS, GROWN_CLOCK, PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
 
 const CUSTOMERS = 2000;
 const DEMO_CUSTOMERS = 45;
@@ -49,6 +49,7 @@ export async function run(print: (line: string) => void = console.log): Promise<
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
     await main.evaluate(PAINT_CLOCK);
+    await main.evaluate(GROWN_CLOCK);
     await shell.control({ op: 'seedInheritanceRecords', count: CUSTOMERS - DEMO_CUSTOMERS });
     await shell.control({ op: 'seedMassSendGroups', count: GROUPS - DEMO_GROUPS });
     await shell.control({ op: 'record', path: TAG_PATH });
@@ -63,11 +64,11 @@ export async function run(print: (line: string) => void = console.log): Promise<
         const el = body();
         const before = el.scrollHeight;
         if (before >= ${CUSTOMERS} * 48) break;
+        const grown = benchGrown(el, 10000);
         const start = performance.now();
         el.scrollTop = el.scrollHeight;
         el.dispatchEvent(new Event('scroll'));
-        while (body().scrollHeight === before && performance.now() - start < 10000) await new Promise((r) => setTimeout(r, 1));
-        if (body().scrollHeight === before) return { steps, rows: before / 48, stuck: { top: el.scrollTop, client: el.clientHeight, height: before } };
+        if (!(await grown)) return { steps, rows: before / 48, stuck: { top: el.scrollTop, client: el.clientHeight, height: before } };
         const frame = await benchDrawn();
         steps.push(frame.frameEnd - start);
       }

@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { isMainPageUrl, pageShowing } from '../tests/e2e/harness';
 import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
-import { PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
+import { GROWN_CLOCK, PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
 import { openWorkbenchApp } from '../tests/e2e/userActs';
 
 /** The demo rule's five members with figures and the seeded ones. */
@@ -41,6 +41,7 @@ export async function run(print: (line: string) => void = console.log): Promise<
     const body = stats.locator('[data-member-table="customer"] .hj_table_body');
     await body.waitFor({ timeout: 30000 });
     await stats.evaluate(PAINT_CLOCK);
+    await stats.evaluate(GROWN_CLOCK);
     // The core's own time for a page, asked from the page as the table asks it, so the append after it shows apart.
     const answerMs = (await stats.evaluate(`(async () => {
       const bridge = window.civaraShell;
@@ -61,12 +62,11 @@ export async function run(print: (line: string) => void = console.log): Promise<
       const steps = [];
       for (let i = 0; i < 100; i++) {
         const el = body();
-        const before = el.scrollHeight;
+        const grown = benchGrown(el, 10000);
         const start = performance.now();
         el.scrollTop = el.scrollHeight;
         el.dispatchEvent(new Event('scroll'));
-        while (body().scrollHeight === before && performance.now() - start < 10000) await new Promise((r) => setTimeout(r, 1));
-        if (body().scrollHeight === before) break;
+        if (!(await grown)) break;
         const frame = await benchDrawn();
         steps.push(frame.frameEnd - start - ${SCROLL_REST_MS});
       }

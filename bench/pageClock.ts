@@ -30,6 +30,26 @@ export const PAINT_CLOCK = `globalThis.benchDrawn = () =>
     }),
   );`;
 
+/**
+ * `benchGrown(list, timeoutMs)`: true once the virtual list `list` holds more rows (its item wrapper's height
+ * was written anew), false when `timeoutMs` passed first. Read from the wrapper's style as the list writes it,
+ * not by polling the list's scroll height: each such read forced a layout of the page between its frames,
+ * work the page does not do by itself and that the figure held.
+ */
+export const GROWN_CLOCK = `globalThis.benchGrown = (list, timeoutMs) =>
+  new Promise((resolve) => {
+    const wrapper = list.querySelector('.recycle-scroller__item-wrapper');
+    const before = wrapper.style.minHeight;
+    const done = (grown) => {
+      seen.disconnect();
+      clearTimeout(timer);
+      resolve(grown);
+    };
+    const seen = new MutationObserver(() => wrapper.style.minHeight !== before && done(true));
+    seen.observe(wrapper, { attributes: true, attributeFilter: ['style'] });
+    const timer = setTimeout(() => done(false), timeoutMs);
+  });`;
+
 /** `benchEnterAt`: when the user last pressed Enter, taken before the page's own handlers. */
 export const ENTER_CLOCK = `document.addEventListener('keydown', (e) => { if (e.key === 'Enter') globalThis.benchEnterAt = performance.now(); }, true);`;
 
