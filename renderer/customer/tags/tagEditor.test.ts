@@ -1,4 +1,6 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import CustomerTagEditor from './CustomerTagEditor.vue';
 import type { CrmReply } from '../../shellClient/crmClient';
 import { encodeCrmText } from '../service';
 import { CustomerTagEditorModel, type EditorDeps } from './tagEditorModel';
@@ -10,7 +12,7 @@ const group = (id: string, tags: ReturnType<typeof tag>[]): TagGroup => ({ group
 const ok = (fields: Record<string, unknown> = {}): CrmReply => ({ errCode: 0, errMsg: '', ...fields });
 
 /** A service with two corp groups (a: 1, 2; b: 3), a service group (s: 4) and one personal tag (p1). */
-function fakeEditor(options: { used?: string[]; modify?: CrmReply } = {}) {
+function fakeEditor(options: { used?: string[]; modify?: CrmReply; corp?: TagGroup[] } = {}) {
   const sent: Record<string, unknown[]> = { modify: [], mark: [], add: [] };
   const tips: string[] = [];
   let closed = 0;
@@ -20,7 +22,7 @@ function fakeEditor(options: { used?: string[]; modify?: CrmReply } = {}) {
     getSortCustomerLabel: async () => ok(),
     trySyncLabel: async () => ok(),
     getPersonalLabels: async () => ok({ labelGroup: { groupLabel: { id: 'group-personal' }, labelList: personal } }),
-    getCorpLabels: async () => ok({ grpList: [group('a', [tag('1'), tag('2')]), group('b', [tag('3')])] }),
+    getCorpLabels: async () => ok({ grpList: options.corp ?? [group('a', [tag('1'), tag('2')]), group('b', [tag('3')])] }),
     getServiceGroupLabels: async () =>
       ok({ serviceGroupList: { serviceGroupList: [{ serviceGroupLabel: { serviceGroupid: '7', groupName: '' }, groupLabelList: { grpList: [group('s', [tag('4', 3, { serviceGroupid: '7' })])] } }] } }),
     addOrModifyLabel: async (g, label) => {
@@ -40,7 +42,7 @@ function fakeEditor(options: { used?: string[]; modify?: CrmReply } = {}) {
     tip: (text) => tips.push(text),
     t: (text) => text,
   };
-  return { model: new CustomerTagEditorModel(deps), sent, tips, closed: () => closed };
+  return { model: new CustomerTagEditorModel(deps), deps, sent, tips, closed: () => closed };
 }
 
 const ids = (groups: TagGroup[]) => groups.map((g) => [g.groupLabel?.id, (g.labelList ?? []).map((t) => t.id)]);
@@ -110,6 +112,45 @@ describe('the tag editor', () => {
     await model.addPersonalTag();
     expect(sent.add).toEqual([[{ id: 'group-personal' }, { name: encodeCrmText('一二三四五六七八九十一二三四五') }]]);
     expect([model.personalTags.map((t) => t.id), model.keywords]).toEqual([['p1', 'p2'], '']);
+  });
+});
+
+describe("the tag editor's chips", () => {
+  const chipsOf = (wrapper: ReturnType<typeof mount>, section: string) =>
+    wrapper.findAll(`[data-section="${section}"] [data-tag-id]`).map((chip) => [chip.attributes('data-tag-id'), chip.text(), chip.attributes('aria-pressed')]);
+
+  it('shows names and ids that read as markup as their text', async () => {
+    const odd = { ...tag('x"1'), name: encodeCrmText('<b>粗</b> & "引号"') };
+    const { deps } = fakeEditor({ corp: [{ groupLabel: { id: 'g', name: encodeCrmText('<i>组</i>') }, labelList: [odd] }] });
+    const wrapper = mount(CustomerTagEditor, { props: { deps, params: { userId: 'u1', labels: [] } } });
+    await flushPromises();
+    expect(chipsOf(wrapper, 'notUsed')).toEqual([
+      ['4', '标签4', 'false'],
+      ['x"1', '<b>粗</b> & "引号"', 'false'],
+    ]);
+    expect(wrapper.find('[data-section="notUsed"] b').exists()).toBe(false);
+    expect(wrapper.findAll('[data-section="notUsed"] .customer_tag_editor_block_title').map((title) => title.text())[1]).toBe('企业标签 · <i>组</i>');
+    expect(wrapper.find('[data-section="notUsed"] i').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('a click chooses or drops that chip alone; the given tags start chosen', async () => {
+    const { deps } = fakeEditor();
+    const wrapper = mount(CustomerTagEditor, { props: { deps, params: { userId: 'u1', labels: [{ labelId: '3', labelType: 1 }] } } });
+    await flushPromises();
+    expect(chipsOf(wrapper, 'notUsed')).toEqual([
+      ['4', '标签4', 'false'],
+      ['1', '标签1', 'false'],
+      ['2', '标签2', 'false'],
+    ]);
+    expect(chipsOf(wrapper, 'used')).toEqual([['3', '标签3', 'true']]);
+    await wrapper.find('[data-section="notUsed"] [data-tag-id="2"]').trigger('click');
+    expect(chipsOf(wrapper, 'notUsed').map((c) => c[2])).toEqual(['false', 'false', 'true']);
+    expect(wrapper.find('[data-section="notUsed"] [data-tag-id="2"]').classes()).toContain('customer_tag_editor_chip_checked');
+    await wrapper.find('[data-section="used"] [data-tag-id="3"]').trigger('click');
+    await wrapper.find('[data-section="notUsed"] [data-tag-id="2"]').trigger('click');
+    expect([...chipsOf(wrapper, 'used'), ...chipsOf(wrapper, 'notUsed')].map((c) => c[2])).toEqual(['false', 'false', 'false', 'false']);
+    wrapper.unmount();
   });
 });
 
