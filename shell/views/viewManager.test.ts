@@ -131,6 +131,20 @@ describe('browserViewManager', () => {
     expect(await ask(chat, 'getBounds', { viewId: 'v' })).toEqual({ x: 10, y: 3, width: 0, height: 99 });
   });
 
+  it.each([
+    ['a dialog view sent to its parking place', { x: -9999, y: -9999, width: 999, height: 639 }, { x: -9999, y: -9999, width: 999, height: 639 }],
+    ['a page view below its window\'s bar', { x: 0, y: 40.5, width: 1000, height: 600 }, { x: 0, y: 40, width: 1000, height: 600 }],
+  ])('%s enters the window in its place, never laid over the whole window first', async (_name, asked, placed) => {
+    const { chat, ask, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'v', isLocalView: true });
+    await ask(chat, 'showView', { viewId: 'v', bounds: asked });
+    await ask(chat, 'showView', { viewId: 'v', bounds: asked });
+    expect(viewOf('v').shownAt).toEqual([
+      { bounds: placed, autoResize: { width: true, height: true } },
+      { bounds: placed, autoResize: { width: true, height: true } },
+    ]);
+  });
+
   it("view events reach the owning page on its channel; a new listener replaces the old", async () => {
     const { platform, chat, ask, viewOf } = await setUp();
     const other = await platform.windows.create({ route: '#/other' });

@@ -204,10 +204,13 @@ export class BrowserViewManager {
   showView(arg: { viewId?: string; bounds?: unknown }, win: PlatformWindow | undefined): void {
     const view = this.live(arg.viewId);
     if (!view || !win) return;
-    view.attach(win);
+    // The view enters the window already in its place. Put in first, a view not yet placed (a window's
+    // dialog view on its way to its parking place) lay over the whole window until its place arrived, an
+    // invisible frame that took the clicks meant for the window's own bar.
     const bounds = rectOf(arg.bounds);
     if (bounds) view.setBounds(floorBounds(bounds));
     view.setAutoResize({ width: true, height: true });
+    view.attach(win);
   }
 
   addBrowserViewListener(

@@ -87,9 +87,13 @@ export class MemoryView implements PlatformView {
   getURL(): string {
     return this.url;
   }
+  /** Where the view was, each time it was put in a window, as it entered. */
+  readonly shownAt: { bounds: Rectangle; autoResize: { width: boolean; height: boolean } }[] = [];
   attach(win: PlatformWindow | null): void {
     this.win = win ?? undefined;
-    if (win) this.onTop(this);
+    if (!win) return;
+    this.shownAt.push({ bounds: { ...this.bounds }, autoResize: { ...this.autoResize } });
+    this.onTop(this);
   }
   getWindow(): PlatformWindow | undefined {
     return this.win && !this.win.isDestroyed() ? this.win : undefined;
