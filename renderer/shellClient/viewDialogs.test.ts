@@ -76,6 +76,18 @@ describe('dialogs above embedded views', () => {
     expect(sent[0].args[0].props.menuItemOptions[0].label).toBe('A');
   });
 
+  it('a request while the view is being made ahead of it waits for that view and is shown in it', async () => {
+    const { dialogs, named, ready } = setUp();
+    const prepared = dialogs.prepare();
+    const shown = dialogs.showOpenChatDialog(() => {}, { title: 'A' });
+    await prepared;
+    ready();
+    expect(await shown).toBe(true);
+    expect(named('createView')).toHaveLength(1);
+    const sent = named('sendToView').filter((a) => a.channel === DIALOG_REQUEST_CHANNEL);
+    expect(sent.map((a) => [a.args[0].methods, a.args[0].props.options])).toEqual([['showOpenChatDialog', { title: 'A' }]]);
+  });
+
   it('after a reload the existing dialog view is found and shown without waiting', async () => {
     const { dialogs, named } = setUp({ existing: true });
     expect(await dialogs.tip({ header: 'x' })).toBe(true);

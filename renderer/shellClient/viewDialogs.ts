@@ -191,6 +191,9 @@ export function menuItemsForView(items: MenuItem[], warp: (fn: unknown) => Callb
 
 export class BrowserViewDialog {
   private handle: DialogBrowserView | undefined;
+  /** The view being made, by the first request or ahead of any: whoever needs it waits for this one. */
+  private making: Promise<DialogBrowserView> | undefined;
+  /** A request is waiting for the view to be made: another request then is dropped, not queued behind it. */
   private opening = false;
   private readonly ipc: IpcRenderer;
   private readonly warp: (fn: unknown) => CallbackChannel | undefined;
@@ -200,8 +203,13 @@ export class BrowserViewDialog {
     this.warp = deps.warp ?? ((fn) => defaultWarp(fn, true, this.ipc));
   }
 
-  private async findOrMake(): Promise<DialogBrowserView> {
-    if (this.handle) return this.handle;
+  private findOrMake(): Promise<DialogBrowserView> {
+    if (this.handle) return Promise.resolve(this.handle);
+    this.making ??= this.make().finally(() => (this.making = undefined));
+    return this.making;
+  }
+
+  private async make(): Promise<DialogBrowserView> {
     const viewId = `${await this.deps.windowId()}_dialog`;
     const probe = new BrowserViewRenderer(viewId, this.ipc);
     if (await probe.request('haveViewId', { viewId })) {
@@ -220,26 +228,21 @@ export class BrowserViewDialog {
 
   /** Makes the window's dialog view ahead of its first request, so that the first dialog waits for nothing. */
   async prepare(): Promise<void> {
-    if (this.handle || this.opening) return;
-    this.opening = true;
-    try {
-      await this.findOrMake();
-    } finally {
-      this.opening = false;
-    }
+    await this.findOrMake();
   }
 
   async showDialogView(request: DialogRequest): Promise<boolean> {
     if (this.opening) return false;
-    if (!this.handle) {
+    let view = this.handle;
+    if (!view) {
+      // Being made ahead of it, the view is waited for: dropped, the page's request would never be answered.
       this.opening = true;
       try {
-        await this.findOrMake();
+        view = await this.findOrMake();
       } finally {
         this.opening = false;
       }
     }
-    const view = this.handle!;
     await view.waitOnDomReady();
     const { width, height } = this.deps.innerSize();
     await view.showView({ x: -9999, y: -9999, width: width - 1, height: height - 1 });
