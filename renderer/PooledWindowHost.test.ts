@@ -124,7 +124,7 @@ describe('PooledWindowHost', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the work put off past a first screen while it waits, and lets it go once its screen is shown', async () => {
+  it('keeps the work put off past a first screen while it waits, and lets it go once its screen has been up a moment', async () => {
     vi.useFakeTimers();
     try {
       resetFirstScreenForTests();
@@ -136,6 +136,8 @@ describe('PooledWindowHost', () => {
       bridge.emit('window:mount', { component: 'chatSelector', aa: 1, params: {} });
       await vi.advanceTimersByTimeAsync(100);
       expect(wrapper.find('.picker_stub').exists()).toBe(true);
+      expect(task).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_500);
       expect(task).toHaveBeenCalledTimes(1);
     } finally {
       resetFirstScreenForTests();

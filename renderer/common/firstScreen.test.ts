@@ -118,7 +118,7 @@ describe('a page that never marks its first screen', () => {
   it.each([
     ['lets the deferred work go 10 s after it loaded', false, undefined, 10_000],
     ['waiting to be told what it shows, keeps it however long it waits', true, undefined, undefined],
-    ['named after 30 s of waiting, lets it go at once', true, 30_000, 30_000],
+    ['named after 30 s of waiting, lets it go once its screen has had the page for 1.5 s', true, 30_000, 31_500],
   ])('%s', async (_name, waits, namedAt, runsAt) => {
     vi.useFakeTimers();
     resetFirstScreenForTests();
@@ -144,9 +144,11 @@ describe('a page that never marks its first screen', () => {
     named();
     const later = vi.fn();
     afterFirstScreen(later);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1_400);
+    expect(later).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
     expect(later).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(9_000);
+    await vi.advanceTimersByTimeAsync(7_700);
     expect(isFirstScreenUsable()).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(isFirstScreenUsable()).toBe(true);

@@ -13,6 +13,14 @@ export const FIRST_SCREEN_USABLE = 'first_screen_usable';
 /** A page that never marks (a pooled window showing no list) still runs the deferred work after this. */
 const LATEST_MS = 10_000;
 
+/**
+ * How long a pooled window's screen has the page to itself once named. Its own first load (its
+ * data, a web view's page) is what the user waits for; the code of the screens it may show later
+ * comes through the same shell, a hundred files or more, and begun at once it made a browser
+ * window's page arrive about half as fast again.
+ */
+const NAMED_SCREEN_ALONE_MS = 1500;
+
 let usable = false;
 /** Whether the deferred work has been let go: with the mark, by the fallback, or once a waiting page is named. */
 let released = false;
@@ -71,7 +79,8 @@ armFallback();
  * loaded the code of screens into every window left waiting, where it sat
  * however long the window waited and whatever it came to show (2-3 MB of a
  * waiting window's memory). Answers what to call once the page is told,
- * after its screen has been put up: the work then runs in idle time, and
+ * after its screen has been put up: the work then runs in idle time once the
+ * screen has had the page to itself for a moment (or at its own mark), and
  * the fallback starts again from that moment.
  */
 export function holdUntilScreenNamed(): () => void {
@@ -83,7 +92,7 @@ export function holdUntilScreenNamed(): () => void {
     if (named) return;
     named = true;
     if (!usable) armFallback();
-    if (!released) runWaiting();
+    if (!released) setTimeout(() => released || runWaiting(), NAMED_SCREEN_ALONE_MS);
   };
 }
 
