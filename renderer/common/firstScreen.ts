@@ -1,8 +1,9 @@
 /**
  * The moment the window's first screen can be used: the login form shown,
- * or the conversation list's first rows painted. Work that screen does not
- * need (the code of screens not shown yet, among others) waits for it, then
- * runs in the page's idle time, so it never competes with the first paint.
+ * the conversation list's first rows painted, or the page a web-app window
+ * was opened for loaded. Work that screen does not need (the code of
+ * screens not shown yet, among others) waits for it, then runs in the
+ * page's idle time, so it never competes with the first paint.
  */
 import { ipcRenderer } from '../shellClient/ipc';
 import { resetIdleQueueForTests, whenIdle } from './idleQueue';

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { installFakeBridge } from '../../shellClient/testing/fakeBridge';
 import { webAppHostMixin } from './webAppHostMixin';
+import { afterFirstScreen, isFirstScreenUsable, resetFirstScreenForTests } from '../../common/firstScreen';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { TAG_CONTEXT_KEY } from '../workbench/tagContextMixin';
 
@@ -49,6 +50,20 @@ describe('a web-app host', () => {
     fake!.core.set('workbench/checkOAuth', { code, data: { needOAuth: false, redirectUrl: '' } });
     expect(await (vm as unknown as { openedPageNeedsLoad(u: string): Promise<boolean> }).openedPageNeedsLoad('https://w.test/opened')).toBe(load);
     expect(fake!.coreRequests('workbench/checkOAuth')).toEqual([{ url: 'https://w.test/opened' }]);
+  });
+
+  it("lets the window's later code go once the page's first load has ended and been drawn", async () => {
+    resetFirstScreenForTests();
+    try {
+      const { vm } = host();
+      const later = vi.fn();
+      afterFirstScreen(later);
+      (vm as unknown as { pageLoadEnded(): void }).pageLoadEnded();
+      await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+      expect(isFirstScreenUsable()).toBe(true);
+    } finally {
+      resetFirstScreenForTests();
+    }
   });
 
   it('closes its window for the page, never signing out', async () => {

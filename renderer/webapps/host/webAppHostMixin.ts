@@ -9,6 +9,7 @@ import { defineComponent, markRaw, reactive, type PropType } from 'vue';
 import type { BridgeAnswer, BridgeRequest } from '../../../contract';
 import { parseBridgeRequest } from '../../../contract';
 import { $dialog } from '../../common/dialog/dialog';
+import { markFirstScreenUsableOnPaint } from '../../common/firstScreen';
 import { browserClipboard } from '../../model/clipboard/systemClipboard';
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
@@ -173,6 +174,13 @@ export const webAppHostMixin = defineComponent({
     this.rt.windowState?.onDestroyed();
   },
   methods: {
+    /**
+     * The page's first load ended, shown or failed: what the user opened the window for is up, and the
+     * window's later code may load now, no longer competing with the page for the shell.
+     */
+    pageLoadEnded(): void {
+      markFirstScreenUsableOnPaint('webAppPage');
+    },
     /**
      * A page another page opened is already loading in the view: it is loaded
      * anew only when the sign-in check asks for the consumer token, which its
