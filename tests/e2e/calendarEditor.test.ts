@@ -90,6 +90,17 @@ describe('the event editor', () => {
     expect(left.width).toBeLessThanOrEqual(510);
     expect(right.x).toBeGreaterThanOrEqual(left.x + left.width - 1);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-new.png') });
+    // The footer's buttons keep their labels in the box at every size level, level 0's 14 px on a 20 px line too.
+    const level = await main.evaluate(() => document.documentElement.getAttribute('data-size'));
+    const text = () => editor().locator('[data-action="save"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]);
+    try {
+      for (const at of [0, 3]) {
+        await main.evaluate((v) => document.documentElement.setAttribute('data-size', v), String(at));
+        expect(await text()).toEqual([`${14 + at}px`, `${20 + at}px`]);
+      }
+    } finally {
+      await main.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
+    }
 
     await editor().locator('[data-action="save"]').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
