@@ -55,9 +55,13 @@ async function controllerMoves(shell: RunningShell, print: (line: string) => voi
   const taken = await control.evaluate(() => (window as unknown as { benchMoves: number }).benchMoves);
   await new Promise((r) => setTimeout(r, 300));
   const sent = (await shell.control<Array<{ args: { type?: string } }>>({ op: 'recorded', path: 'voip/sendRemoteInput' })).slice(sentBefore).filter((r) => r.args.type === 'Move').length;
-  // At most one an interval: over the sweep, its length in intervals and the first, sent at once.
-  const rate = sent / elapsed;
-  print(`remoteAssist: pointer moves sent ${rate.toFixed(1)} a second (goal ≤ ${GOALS.movesPerSecond}: ${verdict(sent <= Math.floor(elapsed * GOALS.movesPerSecond) + 1)}) of ${(taken / elapsed).toFixed(0)} a second the page took`);
+  // At most one an interval: the first at once, then one each interval, the last of them the pointer's last
+  // place, which goes out up to one interval after the sweep's last move. So the moves span the sweep and one
+  // interval, and a rate is their intervals over that span (the first move starts the count).
+  const interval = 1 / GOALS.movesPerSecond;
+  const allowed = Math.floor(elapsed * GOALS.movesPerSecond) + 2;
+  const rate = (sent - 1) / (elapsed + interval);
+  print(`remoteAssist: pointer moves sent ${rate.toFixed(1)} a second, ${sent} over the ${elapsed.toFixed(2)} s sweep and its last interval, at most ${allowed} (goal ≤ ${GOALS.movesPerSecond}: ${verdict(sent <= allowed)}) of ${(taken / elapsed).toFixed(0)} a second the page took`);
   await control.getByRole('button', { name: '结束' }).click();
   for (const end = Date.now() + 10000; !((await shell.control<{ closed?: boolean }>({ op: 'callRoom', roomId })) ?? {}).closed; ) {
     if (Date.now() > end) throw new Error('the room did not end');
