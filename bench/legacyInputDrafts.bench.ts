@@ -70,15 +70,23 @@ async function seedDrafts(main: Page, chars = CHARS, elements = ELEMENTS): Promi
 }
 
 const SCROLLER = '#chat-page #chatList__content--active .chatList_scroller';
-/** Where the list stood when each row was found: going back there is one turn of the wheel, not a search. */
+/**
+ * Where the list stood when each row was found: going back there is the list put at that place, as its scroll
+ * bar's drag puts it, rather than a search. The list takes a wheel turn a notch at a time, so one turn of the
+ * whole way moved it a notch, and the search then wheeled at a hand's pace, 0.4 to 1.6 s a switch.
+ */
 const spots = new Map<string, number>();
 
-/** The list wheeled to the conversation's row, in one turn when the row's place is known. */
+/** The list at the conversation's row: put at its known place, or wheeled to it the first time. */
 async function wheelToRow(main: Page, id: string) {
   const spot = spots.get(id);
   if (spot !== undefined) {
-    const at = await main.locator(SCROLLER).evaluate((el) => el.scrollTop);
-    if (spot !== at) await main.mouse.wheel(0, spot - at);
+    await main.locator(SCROLLER).evaluate(async (el, top) => {
+      if (el.scrollTop === top) return;
+      el.scrollTop = top;
+      // The list draws the rows of its new place in the frame after its scroll.
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    }, spot);
   }
   const row = await wheelToConversationRow(main, id, 10000);
   spots.set(id, await main.locator(SCROLLER).evaluate((el) => el.scrollTop));

@@ -21,19 +21,23 @@ export const chatEditor = (page: Page) => page.locator('#chat-page .editor_v2 .q
 
 /**
  * Waits until a scrolled list stands still: neither its scroll position nor its height (rows paged in above) changed
- * between two looks. The wheel's scroll runs on for a moment, and a recycling list redraws its rows meanwhile.
+ * for 120 ms. The wheel's scroll runs on for a moment, and a recycling list redraws its rows meanwhile. The list is
+ * watched in its page through that span, so a list that stands still already is known so in one look.
  */
-export async function untilStill(page: Page, scroller: Locator, what: string, timeoutMs = 15000): Promise<void> {
-  let last = '';
+export async function untilStill(_page: Page, scroller: Locator, what: string, timeoutMs = 15000): Promise<void> {
   await waitFor(
     `${what} to stand still`,
-    async () => {
-      const now = await scroller.evaluate((el) => `${el.scrollTop},${el.scrollHeight}`);
-      const still = now === last;
-      last = now;
-      await page.waitForTimeout(100);
-      return still || undefined;
-    },
+    () =>
+      scroller.evaluate(async (el) => {
+        // No inner named functions: the test's compiler would wrap them in a helper the page lacks.
+        const first = `${el.scrollTop},${el.scrollHeight}`;
+        // Timers rather than frames: a page that draws no frame (hidden) still answers.
+        for (const started = performance.now(); performance.now() - started < 120; ) {
+          await new Promise((r) => setTimeout(r, 16));
+          if (`${el.scrollTop},${el.scrollHeight}` !== first) return undefined;
+        }
+        return true;
+      }),
     timeoutMs,
   );
 }
