@@ -16,6 +16,7 @@ import { isMainPageUrl, pageShowing, startShell, type RunningShell } from '../te
 import { openConversationByClick } from '../tests/e2e/userActs';
 import { verdict } from './goals';
 import { frameWork, loadNote, quantile } from './pageClock';
+import { heapOverSpan } from './heapSpan';
 
 const GOALS = { tileFps: 14, frameP95Ms: 16, heapDriftMb: 10, paintP95Ms: 3 };
 const FPS_MS = 10_000;
@@ -74,44 +75,33 @@ export async function run(print: (line: string) => void): Promise<void> {
       const tiles = await call.locator('.multi_call .member_tile').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-user')}:${e.getAttribute('data-video-size')}:${e.querySelector('canvas')?.dataset.frames ?? '-'}`));
       throw new Error(`${err.message}; tiles ${tiles.join(' ')}`);
     });
-    // Visible tiles: the grid shows the whole room on one page.
-    const before = await framesOf(canvases);
-    const work = await frameWork(call, () => new Promise((r) => setTimeout(r, FPS_MS)));
-    const after = await framesOf(canvases);
-    const fps = after.map((n, i) => (n - (before[i] ?? 0)) / (FPS_MS / 1000));
-    const slowest = Math.min(...fps);
-    print(
-      `  ${fps.length} tiles with cameras on: slowest ${slowest.toFixed(1)} fps, median ${quantile(fps, 0.5).toFixed(1)} (goal ≥ ${GOALS.tileFps} each) ${verdict(slowest >= GOALS.tileFps && fps.length >= TARVO_CALL_LIMIT)}${loadNote()}`,
-    );
-    const workP95 = quantile(work, 0.95);
-    const darkP95 = quantile(dark, 0.95);
-    print(
-      `  the page's work per frame meanwhile: p95 ${workP95.toFixed(2)} ms over ${work.length} frames (goal ≤ ${GOALS.frameP95Ms}) ${verdict(workP95 <= GOALS.frameP95Ms)}; ` +
-        `${(workP95 / darkP95).toFixed(2)}× the same room's ${darkP95.toFixed(2)} ms with every camera closed`,
-    );
+    // The pictures' rate, the frames and the enlarged tile's paint are read inside the heap's minute of 16 pictures.
+    const span = await heapOverSpan(call, HEAP_MS, async () => {
+      // Visible tiles: the grid shows the whole room on one page.
+      const before = await framesOf(canvases);
+      const work = await frameWork(call, () => new Promise((r) => setTimeout(r, FPS_MS)));
+      const after = await framesOf(canvases);
+      const fps = after.map((n, i) => (n - (before[i] ?? 0)) / (FPS_MS / 1000));
+      const slowest = Math.min(...fps);
+      print(
+        `  ${fps.length} tiles with cameras on: slowest ${slowest.toFixed(1)} fps, median ${quantile(fps, 0.5).toFixed(1)} (goal ≥ ${GOALS.tileFps} each) ${verdict(slowest >= GOALS.tileFps && fps.length >= TARVO_CALL_LIMIT)}${loadNote()}`,
+      );
+      const workP95 = quantile(work, 0.95);
+      const darkP95 = quantile(dark, 0.95);
+      print(
+        `  the page's work per frame meanwhile: p95 ${workP95.toFixed(2)} ms over ${work.length} frames (goal ≤ ${GOALS.frameP95Ms}) ${verdict(workP95 <= GOALS.frameP95Ms)}; ` +
+          `${(workP95 / darkP95).toFixed(2)}× the same room's ${darkP95.toFixed(2)} ms with every camera closed`,
+      );
 
-    const cdp = await call.context().newCDPSession(call);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
-    };
-    const first = await heap();
-    const samples: number[] = [];
-    for (const end = Date.now() + HEAP_MS; Date.now() < end; ) {
-      await new Promise((r) => setTimeout(r, 10_000));
-      samples.push(await heap());
-    }
-    const drift = Math.max(...samples.map((s) => Math.abs(s - first)));
-    print(`  heap over ${HEAP_MS / 1000} s of 16 pictures: ${first.toFixed(1)} → ${samples.at(-1)!.toFixed(1)} MB, largest drift ${drift.toFixed(1)} MB (goal within ±${GOALS.heapDriftMb}) ${verdict(drift <= GOALS.heapDriftMb)}`);
-    await cdp.detach();
-
-    // 陈静 enlarged: her picture comes at the large class, 640 × 360.
-    await call.locator(`.member_tile[data-user="${DEMO_TARVO_MEMBERS[0]}"]`).dblclick();
-    const large = call.locator('.enlarge_mode_large canvas');
-    await until('the enlarged picture at 640 × 360', () => large.evaluate((c: HTMLCanvasElement) => c.width === 640 && Number(c.dataset.frames) > 5).catch(() => false));
-    const paints = await paintTimes(large, 10000);
-    const paintP95 = quantile(paints, 0.95);
-    print(`  paint of a 640 × 360 frame in the enlarged tile: p95 ${paintP95.toFixed(2)} ms over ${paints.length} frames (goal ≤ ${GOALS.paintP95Ms}) ${verdict(paintP95 <= GOALS.paintP95Ms)}`);
+      // 陈静 enlarged: her picture comes at the large class, 640 × 360.
+      await call.locator(`.member_tile[data-user="${DEMO_TARVO_MEMBERS[0]}"]`).dblclick();
+      const large = call.locator('.enlarge_mode_large canvas');
+      await until('the enlarged picture at 640 × 360', () => large.evaluate((c: HTMLCanvasElement) => c.width === 640 && Number(c.dataset.frames) > 5).catch(() => false));
+      const paints = await paintTimes(large, 10000);
+      const paintP95 = quantile(paints, 0.95);
+      print(`  paint of a 640 × 360 frame in the enlarged tile: p95 ${paintP95.toFixed(2)} ms over ${paints.length} frames (goal ≤ ${GOALS.paintP95Ms}) ${verdict(paintP95 <= GOALS.paintP95Ms)}`);
+    });
+    print(`  heap over ${HEAP_MS / 1000} s of 16 pictures (the rate, the frames and the enlarged tile above among them): ${span.first.toFixed(1)} → ${span.last.toFixed(1)} MB, largest drift ${span.drift.toFixed(1)} MB (goal within ±${GOALS.heapDriftMb}) ${verdict(span.drift <= GOALS.heapDriftMb)}`);
   } finally {
     await shell.stop();
   }

@@ -12,6 +12,7 @@ import { demoUserId } from '../core/demo/data';
 import { pageShowing, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
 import { frameWork } from './pageClock';
+import { heapOverSpan } from './heapSpan';
 
 const GOALS = { paintP95Ms: 4, heapDriftMb: 5, dragFrameP95Ms: 16 };
 const HEAP_MS = 60_000;
@@ -50,42 +51,31 @@ export async function run(print: (line: string) => void): Promise<void> {
     }
     await call.locator('.voip_picture_own').waitFor({ state: 'visible', timeout: 15000 });
 
-    const paints = await paintTimes(call, 5000);
-    const paintP95 = quantile(paints, 0.95);
-    print(`  paint of a 640 × 360 frame: p95 ${paintP95.toFixed(2)} ms over ${paints.length} frames (goal ≤ ${GOALS.paintP95Ms}) ${verdict(paintP95 <= GOALS.paintP95Ms)}`);
+    // The paint and drag figures are read inside the heap's minute of the call.
+    const span = await heapOverSpan(call, HEAP_MS, async () => {
+      const paints = await paintTimes(call, 5000);
+      const paintP95 = quantile(paints, 0.95);
+      print(`  paint of a 640 × 360 frame: p95 ${paintP95.toFixed(2)} ms over ${paints.length} frames (goal ≤ ${GOALS.paintP95Ms}) ${verdict(paintP95 <= GOALS.paintP95Ms)}`);
 
-    const still = await frameWork(call, () => new Promise((r) => setTimeout(r, 3000)));
-    const small = (await call.locator('.voip_picture_own').boundingBox())!;
-    const dragged = await frameWork(call, async () => {
-      await call.mouse.move(small.x + small.width / 2, small.y + small.height / 2);
-      await call.mouse.down();
-      for (let i = 0; i < 120; i++) {
-        const t = i / 119;
-        await call.mouse.move(40 + 260 * Math.abs(Math.sin(t * Math.PI * 2)), 120 + 300 * t, { steps: 1 });
-      }
-      await call.mouse.up();
+      const still = await frameWork(call, () => new Promise((r) => setTimeout(r, 3000)));
+      const small = (await call.locator('.voip_picture_own').boundingBox())!;
+      const dragged = await frameWork(call, async () => {
+        await call.mouse.move(small.x + small.width / 2, small.y + small.height / 2);
+        await call.mouse.down();
+        for (let i = 0; i < 120; i++) {
+          const t = i / 119;
+          await call.mouse.move(40 + 260 * Math.abs(Math.sin(t * Math.PI * 2)), 120 + 300 * t, { steps: 1 });
+        }
+        await call.mouse.up();
+      });
+      const moved = (await call.locator('.voip_picture_own').boundingBox())!;
+      if (moved.x === small.x && moved.y === small.y) throw new Error('the small picture did not move');
+      const stillP95 = quantile(still, 0.95);
+      const dragP95 = quantile(dragged, 0.95);
+      print(`  frames while the small picture is dragged: p95 ${dragP95.toFixed(1)} ms over ${dragged.length} frames (goal ≤ ${GOALS.dragFrameP95Ms}) ${verdict(dragP95 <= GOALS.dragFrameP95Ms)}; ${(dragP95 / stillP95).toFixed(2)}× the still page's ${stillP95.toFixed(1)} ms (both with the picture painting at 15 fps)`);
     });
-    const moved = (await call.locator('.voip_picture_own').boundingBox())!;
-    if (moved.x === small.x && moved.y === small.y) throw new Error('the small picture did not move');
-    const stillP95 = quantile(still, 0.95);
-    const dragP95 = quantile(dragged, 0.95);
-    print(`  frames while the small picture is dragged: p95 ${dragP95.toFixed(1)} ms over ${dragged.length} frames (goal ≤ ${GOALS.dragFrameP95Ms}) ${verdict(dragP95 <= GOALS.dragFrameP95Ms)}; ${(dragP95 / stillP95).toFixed(2)}× the still page's ${stillP95.toFixed(1)} ms (both with the picture painting at 15 fps)`);
-
-    const cdp = await call.context().newCDPSession(call);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
-    };
-    const first = await heap();
-    const samples: number[] = [];
-    for (const end = Date.now() + HEAP_MS; Date.now() < end; ) {
-      await new Promise((r) => setTimeout(r, 10_000));
-      samples.push(await heap());
-    }
-    const drift = Math.max(...samples.map((s) => Math.abs(s - first)));
     const frames = Number(await canvas.getAttribute('data-frames'));
-    print(`  heap over ${HEAP_MS / 1000} s of the call (${frames} frames painted): ${first.toFixed(1)} → ${samples.at(-1)!.toFixed(1)} MB, largest drift ${drift.toFixed(1)} MB (goal within ±${GOALS.heapDriftMb}) ${verdict(drift <= GOALS.heapDriftMb)}`);
-    await cdp.detach();
+    print(`  heap over ${HEAP_MS / 1000} s of the call (${frames} frames painted, the paint and the drag above among them): ${span.first.toFixed(1)} → ${span.last.toFixed(1)} MB, largest drift ${span.drift.toFixed(1)} MB (goal within ±${GOALS.heapDriftMb}) ${verdict(span.drift <= GOALS.heapDriftMb)}`);
     await call.locator('.voip_button_hangup').click();
   } finally {
     await shell.stop();
