@@ -4,9 +4,9 @@
  * main-thread task over 50 ms), and Up and Down over 300 wrapped file cards,
  * each press timed from its reaching the page to the end of its task, and to
  * the next frame, beside Left and Right, the component's own one-position move
- * over the same cards in the same run: a trivial move shows the same times (the
- * task's end waits for the frame the press asked for), so both figures sit at
- * the display's limit and are judged against that move's.
+ * over the same cards, pressed in turns with them: a trivial move shows the
+ * same times (the task's end waits for the frame the press asked for), so both
+ * figures sit at the display's limit and are judged against that move's.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,41 +68,54 @@ async function folderPaste(shell: RunningShell, main: Page, folder: string): Pro
   return main.evaluate(() => (globalThis as any).benchFolder);
 }
 
-async function arrowPresses(main: Page, keys: [string, string]): Promise<{ handled: number[]; painted: number[] }> {
+/** A press as the page saw it: its key, when it came, and its times to its task's end and to the next frame. */
+type Press = { key: string; at: number; handled?: number; painted?: number };
+type PressTimes = { handled: number[]; painted: number[] };
+
+/**
+ * Both kinds pressed in turns (Up, Left, Up, Left, … then Down, Right, …),
+ * so that a burst of load on the machine lands on both alike: each kind still
+ * walks its own way over the cards (Up forty lines, then back down; Left
+ * forty positions, then back).
+ */
+async function arrowPresses(main: Page, lines: [string, string], positions: [string, string]): Promise<{ lines: PressTimes; positions: PressTimes }> {
   await main.evaluate((sel) => {
-    const state = ((globalThis as any).benchArrows = { handled: [] as number[], painted: [] as number[] });
+    const state = ((globalThis as any).benchArrows = { presses: [] as Press[] });
     const root = document.querySelector(sel)!;
     // The press's own work: from its reaching the page to the end of its task (a message posted at the press runs right after).
     const channel = new MessageChannel();
-    let pressedAt = 0;
-    channel.port1.onmessage = () => state.handled.push(performance.now() - pressedAt);
+    channel.port1.onmessage = (e: MessageEvent<number>) => {
+      const press = state.presses[e.data];
+      if (press) press.handled = performance.now() - press.at;
+    };
     document.addEventListener(
       'keydown',
       (e) => {
         if ((globalThis as any).benchArrowsDone || !(e.target instanceof Node && root.contains(e.target))) return;
-        pressedAt = performance.now();
-        channel.port2.postMessage(0);
-        const at = pressedAt;
-        requestAnimationFrame(() => state.painted.push(performance.now() - at));
+        const press: Press = { key: e.key, at: performance.now() };
+        channel.port2.postMessage(state.presses.push(press) - 1);
+        requestAnimationFrame(() => (press.painted = performance.now() - press.at));
       },
       true,
     );
   }, editor);
   await main.keyboard.press('Control+End');
   await new Promise((r) => setTimeout(r, 100));
-  await main.evaluate(() => {
-    const state = (globalThis as any).benchArrows;
-    state.handled.length = 0;
-    state.painted.length = 0;
-  });
+  await main.evaluate(() => ((globalThis as any).benchArrows.presses.length = 0));
   for (let i = 0; i < PRESSES; i++) {
-    await main.keyboard.press(i < PRESSES / 2 ? keys[0] : keys[1]);
-    await new Promise((r) => setTimeout(r, 30));
+    for (const keys of [lines, positions]) {
+      await main.keyboard.press(i < PRESSES / 2 ? keys[0] : keys[1]);
+      await new Promise((r) => setTimeout(r, 30));
+    }
   }
   await new Promise((r) => setTimeout(r, 200));
-  const times = await main.evaluate(() => (globalThis as any).benchArrows as { handled: number[]; painted: number[] });
+  const presses = await main.evaluate(() => (globalThis as any).benchArrows.presses as Press[]);
   await main.evaluate(() => ((globalThis as any).benchArrowsDone = true));
-  return times;
+  const of = (keys: [string, string]): PressTimes => {
+    const mine = presses.filter((p) => keys.includes(p.key));
+    return { handled: mine.flatMap((p) => (p.handled === undefined ? [] : [p.handled])), painted: mine.flatMap((p) => (p.painted === undefined ? [] : [p.painted])) };
+  };
+  return { lines: of(lines), positions: of(positions) };
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
@@ -126,9 +139,9 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(`  longest main-thread task meanwhile ${pasted.count ? ms(pasted.longest) : `under ${TASK_GOAL_MS} ms (no long task)`} (goal none over ${TASK_GOAL_MS} ms: ${verdict(pasted.count === 0)})`);
     await pasteFiles(shell, main, cards);
     await waitFor(`${CARDS} cards`, () => main.evaluate((sel) => (document.querySelectorAll(`${sel} .blot_card_file`).length >= 300 ? true : undefined), editor), 60_000);
-    const { handled, painted } = await arrowPresses(main, ['ArrowUp', 'ArrowDown']);
-    await main.evaluate(() => ((globalThis as any).benchArrowsDone = false));
-    const side = await arrowPresses(main, ['ArrowLeft', 'ArrowRight']);
+    const pressed = await arrowPresses(main, ['ArrowUp', 'ArrowDown'], ['ArrowLeft', 'ArrowRight']);
+    const { handled, painted } = pressed.lines;
+    const side = pressed.positions;
     const handledRatio = percentile(handled, 95) / percentile(side.handled, 95);
     const frameRatio = percentile(painted, 95) / percentile(side.painted, 95);
     print(
