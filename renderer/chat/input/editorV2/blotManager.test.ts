@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import Quill from 'quill';
 import { BlotManager, INSERT_SLICE, type ElementRecord } from './blotManager';
-import { BLOT_NAMES, registerBlots } from './blots';
+import { BLOT_NAMES, registerBlots, UNLAID_CARD } from './blots';
 
 beforeAll(() => {
   registerBlots();
@@ -69,5 +69,35 @@ describe('many elements inserted at once', () => {
     blots.batchInsertBlots(files(3));
     expect(shown(quill)).toBe('a[f0.pdf][f1.pdf][f2.pdf]b\n');
     expect(changes).toEqual(['user']);
+  });
+
+  it('come in unlaid and are laid out for good after, no more than a slice a frame', async () => {
+    const count = INSERT_SLICE * 3 + 7;
+    const { quill, blots } = input('', 0);
+    const unlaid = () => quill.root.querySelectorAll(`.${UNLAID_CARD}`).length;
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await blots.batchInsertBlots(files(count));
+    const laid = blots.layOutCards();
+    const seen = [unlaid()];
+    while (seen[seen.length - 1] > 0 && seen.length < 20) {
+      await frame();
+      seen.push(unlaid());
+    }
+    await laid;
+    expect(seen[0]).toBe(count);
+    expect(seen[seen.length - 1]).toBe(0);
+    for (let i = 1; i < seen.length; i++) expect(seen[i - 1] - seen[i]).toBeLessThanOrEqual(INSERT_SLICE);
+  });
+
+  it.each([
+    ['a file card', 'file', { name: 'a.pdf', path: '/tmp/a.pdf', size: 1 }, 1],
+    ['a picture, drawn at its own size', 'image', { path: '/tmp/a.png', width: 10, height: 10 }, 0],
+  ])('%s inserted alone is laid out for good from the next frame', async (_case, blotName, data, before) => {
+    const { quill, blots } = input('ab', 1);
+    blots.insertBlot(blotName, data);
+    const laid = blots.layOutCards();
+    expect(quill.root.querySelectorAll(`.${UNLAID_CARD}`).length).toBe(before);
+    await laid;
+    expect(quill.root.querySelectorAll(`.${UNLAID_CARD}`).length).toBe(0);
   });
 });

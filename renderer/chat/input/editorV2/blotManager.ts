@@ -6,7 +6,7 @@
  */
 import Quill, { Delta, type Parchment } from 'quill';
 import Block from 'quill/blots/block';
-import { BaseBlot, disablesSelection, isInputBlot, type InputBlot } from './blots';
+import { BaseBlot, disablesSelection, isInputBlot, UNLAID_CARD, type InputBlot } from './blots';
 import { elementOf, type ContentOp } from './contentSerializer';
 import type { StoredData } from '../storedData';
 
@@ -37,12 +37,38 @@ const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFram
 export class BlotManager {
   private quill: Quill | null = null;
   private notInConversation: () => boolean = () => false;
+  private layingOut = false;
 
   constructor(readonly editorId: string) {}
 
   initEnv(options: { quill?: Quill | null; isNotInConversation?: () => boolean }): void {
     if (options.quill !== undefined) this.quill = options.quill;
     if (options.isNotInConversation) this.notInConversation = options.isNotInConversation;
+  }
+
+  /**
+   * Lays the unlaid cards out for good, a slice a frame, from the frame after
+   * they came in; the input asks after each change of its content. Left
+   * skipped, a card coming within reach of the view would cost a frame of
+   * layout of its own at each scroll the caret makes (Up and Down over a few
+   * hundred cards scroll at every press); laid out at once, hundreds of them
+   * would make one long task.
+   */
+  async layOutCards(): Promise<void> {
+    const quill = this.quill;
+    if (!quill || this.layingOut) return;
+    this.layingOut = true;
+    try {
+      for (;;) {
+        await afterNextFrame();
+        if (this.quill !== quill) return;
+        const unlaid = Array.from(quill.root.querySelectorAll(`.${UNLAID_CARD}`)).slice(0, INSERT_SLICE);
+        if (!unlaid.length) return;
+        for (const node of unlaid) node.classList.remove(UNLAID_CARD);
+      }
+    } finally {
+      this.layingOut = false;
+    }
   }
 
   isNotInConversation(): boolean {

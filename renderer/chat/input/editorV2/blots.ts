@@ -57,6 +57,9 @@ export function cardOf(root: HTMLElement): CardView {
   return { root, destroy: () => root.remove() };
 }
 
+/** The class of a framed card not yet laid out for good (see `CardBlot.create`). */
+export const UNLAID_CARD = 'blot_card_unlaid';
+
 const VALUE = Symbol('blotValue');
 const CARD = Symbol('cardView');
 type BlotNode = HTMLElement & { [VALUE]?: StoredValue; [CARD]?: CardView };
@@ -244,9 +247,14 @@ export class CardBlot extends BaseBlot {
   /** Drawn in the card frame of a fixed size (pictures are drawn at their own). */
   static framed = true;
 
+  /**
+   * A framed card is made unlaid: out of sight it is neither styled nor laid
+   * out inside, so that a drop of hundreds lays out only those in view. The
+   * input's element manager lays them out for good a slice a frame after.
+   */
   static override create(value: StoredValue): HTMLElement {
     const node = super.create(value);
-    if (this.framed) node.classList.add('blot_card_host');
+    if (this.framed) node.classList.add(UNLAID_CARD);
     return node;
   }
   static override serializeData(d: StoredData): Serialized | Promise<Serialized> {
