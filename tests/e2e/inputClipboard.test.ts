@@ -3,7 +3,8 @@
  * with the user's keys and the real clipboard: content with a mention copied
  * and pasted back as its elements, another program's copy pasted as its
  * text, the input's menu, a file list of the desktop's clipboard pasted as
- * cards (a folder measuring its size), Up and Down over wrapped cards, and a
+ * cards (a folder measuring its size), Up and Down over wrapped cards (over a
+ * hundred of them with no card waiting to be drawn as the input scrolls), and a
  * picture message copied from the list, pasted into another chat and sent,
  * uploaded with progress. Screenshots go to the artefacts folder.
  */
@@ -198,6 +199,38 @@ describe('the chat input’s clipboard', () => {
     // Up on the first line goes to the very start.
     await expect.poll(editorText).toMatch(/^z/);
     await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-wrapped-cards.png') });
+    await clearInput(main, editor());
+  });
+
+  it('moves the caret over a hundred wrapped cards, scrolling the input, with every card drawn all along', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => {
+      const p = join(files, `many-${String(i).padStart(3, '0')}.txt`);
+      writeFileSync(p, `file ${i}`);
+      return p;
+    });
+    await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: many } } });
+    try {
+      await openConversation(SINGLE);
+      await clearInput(main, editor());
+      await main.keyboard.press('Control+V');
+      await expect.poll(() => editor().locator('.blot_card_file').count(), { timeout: 10000 }).toBe(120);
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
+    }
+    await main.keyboard.press('Control+End');
+    await new Promise((r) => setTimeout(r, 500));
+    // A card skipped while out of sight and drawn when it comes within reach costs a layout of its own in a frame of its own.
+    await editor().evaluate((root) => {
+      const seen = ((globalThis as any).e2eCardStates = { changes: 0 });
+      root.addEventListener('contentvisibilityautostatechange', () => seen.changes++, true);
+    });
+    const scrolledFrom = await editor().evaluate((root) => root.scrollTop);
+    for (let i = 0; i < 12; i++) {
+      await main.keyboard.press('ArrowUp');
+      await main.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    expect(await editor().evaluate((root) => root.scrollTop), 'the caret scrolled the input').toBeLessThan(scrolledFrom - 100);
+    expect(await main.evaluate(() => (globalThis as any).e2eCardStates.changes), 'cards that went from skipped to drawn').toBe(0);
     await clearInput(main, editor());
   });
 
