@@ -217,12 +217,10 @@ describe('the chat input’s clipboard', () => {
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
     }
-    await main.keyboard.press('Control+End');
-    // The paste leaves the caret at the end, where Control+End then has nothing to move, and the input shows its
-    // top: the wheel takes it to its end, where the caret is.
-    await editor().hover();
-    await main.mouse.wheel(0, 10000);
-    await expect.poll(() => editor().evaluate((root) => root.scrollTop > 0 && root.scrollTop + root.clientHeight >= root.scrollHeight - 2), { timeout: 5000 }).toBe(true);
+    // The caret behind the pasted cards, and the input at its end to show it.
+    await expect
+      .poll(() => editor().evaluate((root) => root.scrollTop > 0 && root.scrollTop + root.clientHeight >= root.scrollHeight - 2), { message: 'the input shows the caret behind the pasted cards', timeout: 5000 })
+      .toBe(true);
     // A card skipped while out of sight and drawn when it comes within reach costs a layout of its own in a frame of its own.
     await editor().evaluate((root) => {
       const seen = ((globalThis as any).e2eCardStates = { changes: 0 });

@@ -148,6 +148,16 @@ describe('pasting into the input', () => {
     expect(word.inserted).toEqual([{ blotName: 'text', data: { text: '文字' } }]);
   });
 
+  it('many pasted elements, placed over a few frames: the view follows the caret once they are in', async () => {
+    const { paste, quill, blots } = harness({ paths: ['/home/u/a.pdf', '/home/u/b.pdf'] });
+    let placed!: () => void;
+    blots.batchInsertBlots.mockImplementationOnce((() => new Promise<void>((resolve) => (placed = resolve))) as never);
+    await paste({ text: '/home/u/a.pdf' });
+    expect(quill.scrollSelectionIntoView).not.toHaveBeenCalled();
+    placed();
+    await vi.waitFor(() => expect(quill.scrollSelectionIntoView).toHaveBeenCalledTimes(1));
+  });
+
   it('pasted content takes the place of the selection', async () => {
     const { paste, quill } = harness({ selection: { index: 2, length: 3 } });
     await paste({ text: 'x' });

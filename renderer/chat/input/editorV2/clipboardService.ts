@@ -250,9 +250,11 @@ export class ClipboardService {
     if (!quill || !decoded || (Array.isArray(decoded) && !decoded.length)) return;
     const selection = quill.getSelection(true);
     if (selection?.length) quill.deleteText(selection.index, selection.length, Quill.sources.USER);
-    if (Array.isArray(decoded)) this.deps.blots.batchInsertBlots(decoded);
-    else this.deps.blots.insertBlot(decoded.blotName, decoded.data);
-    quill.scrollSelectionIntoView();
+    const placing = Array.isArray(decoded) ? this.deps.blots.batchInsertBlots(decoded) : this.deps.blots.insertBlot(decoded.blotName, decoded.data);
+    // Many elements are placed over a few frames and the caret behind them last: the view follows it then,
+    // or a paste of a hundred files would leave the caret out of sight below.
+    if (placing instanceof Promise) void placing.then(() => quill.scrollSelectionIntoView(), () => undefined);
+    else quill.scrollSelectionIntoView();
   }
 
   actionCallback(action: string): void {
