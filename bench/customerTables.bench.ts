@@ -15,7 +15,7 @@ import type { Page } from 'playwright-core';
 import { isMainPageUrl, pageShowing, startShell } from '../tests/e2e/harness';
 import { startSignedInShell } from './seededShell';
 import { verdict } from './goals';
-import { PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
+import { GROWN_CLOCK, PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
 
 /** The demo rule's 67 customers and seeded ones; about 14 in 15 of those fall in the rule. */
 const SEEDED = 2100;
@@ -50,6 +50,7 @@ export async function run(print: (line: string) => void = console.log): Promise<
     await shell.control({ op: 'seedTableRecords', customers: SEEDED, rooms: 0 });
     const table = await openCustomerTable(main, shell);
     await table.evaluate(PAINT_CLOCK);
+    await table.evaluate(GROWN_CLOCK);
     const body = table.locator('[data-customer-table] .hj_table_body');
     await table.waitForFunction(() => !document.querySelector('.hj_loading_mask_visible'), undefined, { timeout: 30000 });
 
@@ -62,12 +63,11 @@ export async function run(print: (line: string) => void = console.log): Promise<
       const steps = [];
       for (let i = 0; i < 200; i++) {
         const el = body();
-        const before = el.scrollHeight;
+        const grown = benchGrown(el, 10000);
         const start = performance.now();
         el.scrollTop = el.scrollHeight;
         el.dispatchEvent(new Event('scroll'));
-        while (body().scrollHeight === before && performance.now() - start < 10000) await new Promise((r) => setTimeout(r, 1));
-        if (body().scrollHeight === before) break;
+        if (!(await grown)) break;
         const frame = await benchDrawn();
         steps.push(frame.frameEnd - start - ${SCROLL_REST_MS});
       }

@@ -159,7 +159,7 @@ describe('invitation cards on a build of a meetings channel with the switch on',
       'the weekly meeting card among the messages',
       async () => {
         if (await card.count()) {
-          await untilStill(history, scroller, 'the message list');
+          await untilStill(scroller, 'the message list');
           if (await card.count()) return true;
         }
         await history.mouse.wheel(0, -300);

@@ -330,10 +330,10 @@ describe('the chat page wiring', () => {
     await waitFor('the message list at its end', async () => {
       if ((await listEnd(main)).below <= 1) return true;
       await main.mouse.wheel(0, 1200);
-      await untilStill(main, scroller, 'the message list');
+      await untilStill(scroller, 'the message list');
       return undefined;
     }, 30000);
-    await untilStill(main, scroller, 'the message list');
+    await untilStill(scroller, 'the message list');
     expect(await offline.count()).toBe(lines);
   });
 

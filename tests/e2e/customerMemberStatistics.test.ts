@@ -157,13 +157,13 @@ describe('成员联系客户统计', () => {
         { timeout: 30000, interval: 500 },
       )
       .toBe(3);
-    await untilStill(stats, body, 'the member rows');
+    await untilStill(body, 'the member rows');
     expect((await sentPages()).map((r) => r.start)).toEqual([0, 40, 80]);
     await expect.poll(() => body.evaluate((el) => el.scrollHeight), { timeout: 10000 }).toBe(95 * 56);
     await stats.mouse.wheel(0, 4000);
-    await untilStill(stats, body, 'the member rows');
+    await untilStill(body, 'the member rows');
     await stats.mouse.wheel(0, -3000);
-    await untilStill(stats, body, 'the member rows');
+    await untilStill(body, 'the member rows');
     await stats.waitForTimeout(700);
     expect(await sentPages()).toHaveLength(3);
   });

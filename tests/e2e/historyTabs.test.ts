@@ -195,7 +195,7 @@ describe('the messages behind another tab', () => {
     const newest = history.locator(`.message_can_selected[id="history:${historyId(1200)}"]`).filter({ visible: true });
     await newest.waitFor({ timeout: 15000 });
     const list = history.locator('.history_container_list');
-    await untilStill(history, list, 'the message list');
+    await untilStill(list, 'the message list');
     // Shown again, the list is filled from the top down to the newest message, no further.
     expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     expect((await pages()) - before).toBeLessThan(20);

@@ -284,7 +284,7 @@ describe('what the user sends, in the chat page', () => {
       return (await listEnd(main)).below > 600 || undefined;
     });
     // The message arrives once the list stands where the user left it, not while the wheel's scroll runs on.
-    await untilStill(main, main.locator('#message_context .message_list'), 'the message list');
+    await untilStill(main.locator('#message_context .message_list'), 'the message list');
     await shell.control({ op: 'receive', conversationId: GROUP_ID, senderId: '16888500000000003', text: '请大家看一下新的排期' });
     const guide = main.locator('#message_context .msg_guide_bg_down', { hasText: '1条新信息' });
     await guide.waitFor({ timeout: 10000 });
@@ -826,7 +826,7 @@ describe('row actions in the chat page', () => {
     await main.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     let step = -240;
     const from = await waitFor('a time line in view', async () => {
-      await untilStill(main, scroller, 'the message list');
+      await untilStill(scroller, 'the message list');
       const found = await inView();
       if (found.length) return found[found.length - 1];
       const [top, end] = await scroller.evaluate((el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2]);

@@ -24,7 +24,7 @@ export const chatEditor = (page: Page) => page.locator('#chat-page .editor_v2 .q
  * for 120 ms. The wheel's scroll runs on for a moment, and a recycling list redraws its rows meanwhile. The list is
  * watched in its page through that span, so a list that stands still already is known so in one look.
  */
-export async function untilStill(_page: Page, scroller: Locator, what: string, timeoutMs = 15000): Promise<void> {
+export async function untilStill(scroller: Locator, what: string, timeoutMs = 15000): Promise<void> {
   await waitFor(
     `${what} to stand still`,
     () =>
@@ -90,7 +90,7 @@ export async function wheelToConversationRow(page: Page, conversationId: string,
     }
   }
   // The wheel's scroll runs on for a moment: the row is clicked once the list stands still.
-  await untilStill(page, scroller, 'the list');
+  await untilStill(scroller, 'the list');
   return row;
 }
 
@@ -242,7 +242,7 @@ export async function wheelToMessage(page: Page, messageId: string, list = '#mes
     throw new Error(`${err.message}; last seen: ${seen}`);
   });
   // The wheel's scroll runs on for a moment, and rows come in above while the list pages: the row is taken once the list stands still.
-  await untilStill(page, scroller, 'the message list');
+  await untilStill(scroller, 'the message list');
   return row;
 }
 

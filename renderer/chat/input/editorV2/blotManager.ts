@@ -56,7 +56,8 @@ export class BlotManager {
    */
   async layOutCards(): Promise<void> {
     const quill = this.quill;
-    if (!quill || this.layingOut) return;
+    // Asked at every change, a typed key's too: with no card to lay out, no frame is waited for.
+    if (!quill || this.layingOut || !quill.root.querySelector(`.${UNLAID_CARD}`)) return;
     this.layingOut = true;
     try {
       for (;;) {
