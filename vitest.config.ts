@@ -7,7 +7,7 @@ export default defineConfig({
   publicDir: 'renderer/public',
   test: {
     environment: 'happy-dom',
-    include: ['{contract,core,shell,renderer,mixins,static,scripts}/**/*.test.ts'],
+    include: ['{contract,core,shell,renderer,mixins,static,scripts,bench}/**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
     pool: 'forks',
     setupFiles: ['scripts/unitTempDir.ts'],

@@ -32,6 +32,9 @@ async function joinFromBanner(shell: RunningShell): Promise<Page> {
   return call;
 }
 
+// The call page and the browser's stand-in peers together need more cores than a lane holds.
+export const wholeMachine = true;
+
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   try {

@@ -55,6 +55,9 @@ function sectionsAlone(): number {
   return quantile(times, 0.95);
 }
 
+// The call page and the browser's stand-in peers together need more cores than a lane holds.
+export const wholeMachine = true;
+
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   try {
