@@ -5,7 +5,13 @@
 
 /** The fewest cores a lane gets: a shell, its browser and the core run on them together. */
 export const LANE_CORES = 4;
-export const MAX_LANES = 3;
+/**
+ * Two: three lanes cut the run to 8-9 minutes, but the more files run at
+ * once, the slower each core runs (the shared cache, the clock), and the
+ * frame figures most (the document picker's keys, p50: 5.5-6.6 ms one
+ * file at a time, 7.4-8.8 beside other lanes).
+ */
+export const MAX_LANES = 2;
 
 /** The kernel's list of cores ("0-3,8", as `Cpus_allowed_list` gives it) as core numbers; nothing of a part it cannot read. */
 export function parseCoreList(list: string): number[] {
