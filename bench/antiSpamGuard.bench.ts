@@ -42,6 +42,9 @@ function message(): string {
   return (pages + filler.repeat(100)).slice(0, 2000);
 }
 
+/** The core runs in this process: its thread's slowest task is timed here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void = console.log): Promise<void> {
   const set = rules();
   const text = message();

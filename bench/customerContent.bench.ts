@@ -155,6 +155,9 @@ async function paintedCard(print: (line: string) => void): Promise<void> {
   }
 }
 
+/** The shell's fetcher runs in this process: its event loop's stalls are timed here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void): Promise<void> {
   await pageFetches(print);
   await nineAttachments(print);

@@ -150,6 +150,9 @@ async function homeReloads(print: (line: string) => void): Promise<void> {
   }
 }
 
+/** The core runs in this process: its thread's longest stretches are timed here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void = console.log): Promise<void> {
   await coreTasks(print);
   await homeReloads(print);

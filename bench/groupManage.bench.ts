@@ -27,6 +27,9 @@ const ROUNDS = 15;
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
 
+/** The picker's rules run in this process: their longest task is timed here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void): Promise<void> {
   const temp = makeTempDataDir();
   const store = Store.open(temp.dir);

@@ -31,6 +31,9 @@ const keysOf = (users: readonly MemberEntry[]) => users.map((u) => ({ key: `${u.
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
 
+/** The side bar's rules run in this process: their longest task is timed here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void): Promise<void> {
   const records = members();
   const conv = { conversationId: 'R:10696049115004295', creatorId: records[0].userId, memberList: records.map((r) => ({ userId: r.userId, userType: r.userType })) } as unknown as ConversationRecord;
