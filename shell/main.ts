@@ -13,7 +13,7 @@ import { createPlatform, startBrowser } from './platform';
 import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
-import { collectAllGarbage, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { engineCollector, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 import { installCodeCache } from './codeCache';
 
 startupMark('shell');
@@ -197,12 +197,10 @@ async function run(options: ShellOptions): Promise<void> {
     void platform.app.quit();
   };
 
-  // The chunks' code is written while the shell is idle, like the collection, and before it: its buffers are garbage then.
+  // The chunks' code is written while the shell is idle, before the collection: its buffers are garbage then.
   const idleCollection = new IdleCollection({
-    collect: () => {
-      codeCache?.save();
-      return collectAllGarbage();
-    },
+    beforeCollecting: codeCache && (() => void codeCache.save()),
+    collector: engineCollector(),
     log,
   });
   // Pages may ask for the main window's id before startShell has answered.

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IdleCollection, IdleRule, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { runInNewContext } from 'node:vm';
+import { engineCollector, IdleCollection, IdleRule, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 
 describe('the shell allocator settings', () => {
   it('are the ones `make start` runs the shell with', () => {
@@ -25,64 +26,124 @@ describe('the idle collection', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** A shell whose event loop is as busy as `load` says at each check. */
-  function shellWith(load: (check: number) => number) {
+  /** A shell whose event loop is as busy as `load` says at each check; its young generation gives its pages back at the `youngGivesAt`th young collection. */
+  function shellWith(load: (check: number) => number, { before = false, youngGivesAt = 1 } = {}) {
     let check = 0;
-    const collect = vi.fn(async () => {});
+    const order: string[] = [];
+    const at = (step: string) => () => void order.push(`${step}@${check}`);
+    const collectAll = vi.fn(at('full'));
+    let young = 0;
+    const collectYoung = vi.fn(() => {
+      order.push(`young@${check}`);
+      return ++young >= youngGivesAt;
+    });
+    const beforeCollecting = before ? vi.fn(at('before')) : undefined;
     const log = vi.fn();
-    const collection = new IdleCollection({ collect, log, loopLoad: () => () => load(check++) });
-    return { collection, collect, log };
+    const collection = new IdleCollection({ beforeCollecting, collector: { collectAll, collectYoung }, log, loopLoad: () => () => load(check++) });
+    return { collection, collectAll, collectYoung, beforeCollecting, log, order };
   }
 
   const checks = (n: number) => vi.advanceTimersByTimeAsync(n * IdleRule.checkMs);
 
   it('collects once the loop has been quiet for the checks in a row, and only once', async () => {
     // Serving the page for three checks, quiet for one, busy again, then quiet for good.
-    const { collection, collect } = shellWith((i) => ([0, 1, 2, 4].includes(i) ? 0.6 : 0.01));
+    const { collection, collectAll } = shellWith((i) => ([0, 1, 2, 4].includes(i) ? 0.6 : 0.01));
     collection.request();
     await checks(4 + IdleRule.quietChecks);
-    expect(collect).not.toHaveBeenCalled();
+    expect(collectAll).not.toHaveBeenCalled();
     await checks(1);
-    expect(collect).toHaveBeenCalledTimes(1);
+    expect(collectAll).toHaveBeenCalledTimes(1);
     await checks(20);
-    expect(collect).toHaveBeenCalledTimes(1);
+    expect(collectAll).toHaveBeenCalledTimes(1);
   });
 
-  it('makes asks that come while one waits into that one, and a later ask into a new one', async () => {
-    const { collection, collect } = shellWith(() => 0);
+  it('writes what comes before and collects each after a quiet spell of its own, then the young generation at the next quiet checks', async () => {
+    const q = IdleRule.quietChecks;
+    // Quiet for a spell, busy once, quiet for the next spell, busy once after the full collection, then quiet.
+    const busy = [q, 2 * q + 1];
+    const { collection, order } = shellWith((i) => (busy.includes(i) ? 0.6 : 0.01), { before: true, youngGivesAt: 3 });
     collection.request();
-    collection.request();
-    await checks(1);
-    collection.request();
-    await checks(IdleRule.quietChecks);
-    expect(collect).toHaveBeenCalledTimes(1);
-    collection.request();
-    await checks(IdleRule.quietChecks);
-    expect(collect).toHaveBeenCalledTimes(2);
+    await checks(2 * q + 10);
+    // `check` counts the checks read: a step at check n ran after the nth check.
+    expect(order).toEqual([`before@${q}`, `full@${2 * q + 1}`, `young@${2 * q + 3}`, `young@${2 * q + 4}`, `young@${2 * q + 5}`]);
+    await checks(20);
+    expect(order).toHaveLength(5);
   });
 
-  it('gives up on a shell that never goes quiet, and a dispose drops the waiting ask', async () => {
+  it('makes asks that come before the full collection into that one, and a later ask into a new one', async () => {
+    const { collection, collectAll, beforeCollecting } = shellWith(() => 0, { before: true });
+    collection.request();
+    collection.request();
+    await checks(IdleRule.quietChecks + 1);
+    // Written already, the collection still to come.
+    collection.request();
+    await checks(IdleRule.quietChecks);
+    expect([beforeCollecting!.mock.calls.length, collectAll.mock.calls.length]).toEqual([1, 1]);
+    collection.request();
+    await checks(2 * IdleRule.quietChecks);
+    expect([beforeCollecting!.mock.calls.length, collectAll.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('takes an ask while the young generation is waited for as a new burst', async () => {
+    const { collection, collectAll, collectYoung } = shellWith(() => 0, { youngGivesAt: Number.POSITIVE_INFINITY });
+    collection.request();
+    await checks(IdleRule.quietChecks + 2);
+    expect([collectAll.mock.calls.length, collectYoung.mock.calls.length]).toEqual([1, 2]);
+    collection.request();
+    await checks(IdleRule.quietChecks);
+    expect([collectAll.mock.calls.length, collectYoung.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('gives up on a shell that never goes quiet, on a young generation that never gives back, and a dispose drops the waiting ask', async () => {
     const busy = shellWith(() => 0.5);
     busy.collection.request();
     await vi.advanceTimersByTimeAsync(IdleRule.giveUpMs + IdleRule.checkMs);
     expect(vi.getTimerCount()).toBe(0);
-    expect(busy.collect).not.toHaveBeenCalled();
+    expect(busy.collectAll).not.toHaveBeenCalled();
+
+    const keeping = shellWith(() => 0, { youngGivesAt: Number.POSITIVE_INFINITY });
+    keeping.collection.request();
+    await vi.advanceTimersByTimeAsync(IdleRule.quietChecks * IdleRule.checkMs + IdleRule.youngGiveUpMs + IdleRule.checkMs);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(keeping.collectYoung).toHaveBeenCalledTimes(IdleRule.youngGiveUpMs / IdleRule.checkMs);
 
     const quiet = shellWith(() => 0);
     quiet.collection.request();
     quiet.collection.dispose();
     await checks(10);
-    expect(quiet.collect).not.toHaveBeenCalled();
+    expect(quiet.collectAll).not.toHaveBeenCalled();
   });
 
-  it('logs a failed collection and still collects at the next ask', async () => {
-    const { collection, collect, log } = shellWith(() => 0);
-    collect.mockRejectedValueOnce(new Error('no inspector'));
+  it('logs a failed step, goes no further, and still collects at the next ask', async () => {
+    const { collection, collectAll, beforeCollecting, log } = shellWith(() => 0, { before: true });
+    beforeCollecting!.mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
     collection.request();
-    await checks(IdleRule.quietChecks);
-    expect(log).toHaveBeenCalledWith('[shell] the idle collection failed: Error: no inspector');
+    await checks(3 * IdleRule.quietChecks);
+    expect(log).toHaveBeenCalledWith('[shell] the idle collection failed: Error: disk full');
+    expect(collectAll).not.toHaveBeenCalled();
     collection.request();
-    await checks(IdleRule.quietChecks);
-    expect(collect).toHaveBeenCalledTimes(2);
+    await checks(2 * IdleRule.quietChecks);
+    expect(collectAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the engine's collector", () => {
+  it('frees what nothing holds in one full collection, and leaves no context able to collect', async () => {
+    const collector = engineCollector();
+    const oldGarbage = () => {
+      const held = Array.from({ length: 1000 }, (_v, i) => ({ i }));
+      // Held through two collections, it is in the old generation, which a young collection leaves alone.
+      collector.collectAll();
+      collector.collectAll();
+      return new WeakRef(held);
+    };
+    const ref = oldGarbage();
+    // A weak reference holds its target to the end of the turn that made it.
+    await new Promise((resolve) => setImmediate(resolve));
+    collector.collectAll();
+    expect(ref.deref()).toBeUndefined();
+    expect(runInNewContext('typeof gc')).toBe('undefined');
   });
 });
