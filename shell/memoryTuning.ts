@@ -181,6 +181,13 @@ export class IdleCollection {
  * V8's own collections, through the `gc` function the engine gives a
  * context made while its flag is on. The flag is put back at once, so no
  * other context sees it; a shell started with it on has the function already.
+ *
+ * The full collection runs with two more flags on for its one pause, which
+ * the low-memory collection it replaces reached in its two: the old
+ * generation compacted as when memory is short (its fragmented pages given
+ * back), and the bytecode of every function not running dropped (made again
+ * when one next runs). Without them the shell stayed 0.8 MB more in use and
+ * 2 MB more committed until the engine's own reducer came some seconds later.
  */
 export function engineCollector(): HeapCollector {
   let gc = (globalThis as { gc?: EngineGc }).gc;
@@ -201,7 +208,10 @@ export function engineCollector(): HeapCollector {
   let least: number | undefined;
   return {
     // Called bare: this engine takes a `{ type: 'major' }` for a young collection.
-    collectAll: () => engineGc()(),
+    collectAll: () => {
+      const collect = engineGc();
+      whileOn(REDUCING_FLAGS, () => collect());
+    },
     collectYoung: () => {
       const before = youngSize();
       if (least !== undefined && before <= least) return true;
@@ -215,3 +225,17 @@ export function engineCollector(): HeapCollector {
 }
 
 type EngineGc = (options?: { type: 'minor' }) => void;
+
+const REDUCING_FLAGS = ['optimize-for-size', 'stress-flush-code'];
+
+/** Runs `work` with the engine's flags on, each put back after unless the process was started with it. */
+function whileOn(flags: readonly string[], work: () => void): void {
+  const started = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)].map((arg) => arg.replace(/^--/, '').replaceAll('_', '-'));
+  const toggled = flags.filter((flag) => !started.some((arg) => arg === flag || arg === `no-${flag}`));
+  for (const flag of toggled) setFlagsFromString(`--${flag}`);
+  try {
+    work();
+  } finally {
+    for (const flag of toggled) setFlagsFromString(`--no-${flag}`);
+  }
+}
