@@ -62,6 +62,18 @@ describe('the compiled shell code cache', () => {
     expect(next.cache.counts).toEqual({ cached: 2, compiled: 0 });
   });
 
+  it('writes at least one chunk a save within its time, and the rest at the next saves', () => {
+    const first = install();
+    load(join(root, 'chunks', 'entry.js'));
+    expect([first.cache.save(0), first.cache.left]).toEqual([1, 1]);
+    expect([first.cache.save(0), first.cache.left]).toEqual([1, 0]);
+    first.uninstall();
+
+    const next = install();
+    load(join(root, 'chunks', 'entry.js'));
+    expect(next.cache.counts).toEqual({ cached: 2, compiled: 0 });
+  });
+
   it('never gives a chunk rebuilt to the same length the code of the old one', () => {
     const first = install();
     load(join(root, 'chunks', 'helper.js'));

@@ -22,6 +22,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import { dirname, join, sep } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { Script } from 'node:vm';
 
 export interface CodeCacheOptions {
@@ -67,10 +68,21 @@ export class CodeCache {
     return script;
   }
 
-  /** Writes the code of every chunk compiled from its text since the last save; answers how many were written. */
-  save(): number {
+  /** Chunks compiled from their text whose code is not written yet. */
+  get left(): number {
+    return this.unsaved.size;
+  }
+
+  /**
+   * Writes the code of the chunks compiled from their text since the last save, at least one and then as long
+   * as `budgetMs` lasts (by default all); answers how many were written.
+   */
+  save(budgetMs = Number.POSITIVE_INFINITY): number {
+    const began = performance.now();
     let written = 0;
+    let tried = 0;
     for (const [file, script] of this.unsaved) {
+      if (tried++ && performance.now() - began >= budgetMs) break;
       this.unsaved.delete(file);
       const temporary = `${file}.${process.pid}.part`;
       try {

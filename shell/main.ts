@@ -36,6 +36,8 @@ const FROM_SOURCE = import.meta.filename.endsWith('.ts');
 const codeCache = FROM_SOURCE
   ? undefined
   : installCodeCache({ root: import.meta.dirname, cacheDir: resolve(import.meta.dirname, 'code-cache'), log: errorLine }).cache;
+/** The time the code cache's write may take of one idle turn. */
+const CODE_CACHE_TURN_MS = 8;
 const coreWorker = (name: string) => (FROM_SOURCE ? new URL(`../core/${name}.ts`, import.meta.url) : new URL(`./${name}.js`, import.meta.url));
 const SEED_WORKER = coreWorker('seedWorker');
 const WORKER_LOADER = FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : undefined;
@@ -198,8 +200,14 @@ async function run(options: ShellOptions): Promise<void> {
   };
 
   // The chunks' code is written while the shell is idle, before the collection: its buffers are garbage then.
+  // The first start of a build writes some thirty chunks, 20-30 ms on a busy machine: a few a turn.
   const idleCollection = new IdleCollection({
-    beforeCollecting: codeCache && (() => void codeCache.save()),
+    beforeCollecting:
+      codeCache &&
+      (() => {
+        codeCache.save(CODE_CACHE_TURN_MS);
+        return codeCache.left === 0;
+      }),
     collector: engineCollector(),
     log,
   });

@@ -26,18 +26,26 @@ describe('the idle collection', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** A shell whose event loop is as busy as `load` says at each check; its young generation gives its pages back at the `youngGivesAt`th young collection. */
-  function shellWith(load: (check: number) => number, { before = false, youngGivesAt = 1 } = {}) {
+  /**
+   * A shell whose event loop is as busy as `load` says at each check; the work before the collection takes
+   * `beforeTurns` turns, and the young generation gives its pages back at the `youngGivesAt`th young collection.
+   */
+  function shellWith(load: (check: number) => number, { before = false, beforeTurns = 1, youngGivesAt = 1 } = {}) {
     let check = 0;
     const order: string[] = [];
     const at = (step: string) => () => void order.push(`${step}@${check}`);
     const collectAll = vi.fn(at('full'));
+    let turns = 0;
+    const beforeTurn = () => {
+      order.push(`before@${check}`);
+      return ++turns % beforeTurns === 0;
+    };
     let young = 0;
     const collectYoung = vi.fn(() => {
       order.push(`young@${check}`);
       return ++young >= youngGivesAt;
     });
-    const beforeCollecting = before ? vi.fn(at('before')) : undefined;
+    const beforeCollecting = before ? vi.fn(beforeTurn) : undefined;
     const log = vi.fn();
     const collection = new IdleCollection({ beforeCollecting, collector: { collectAll, collectYoung }, log, loopLoad: () => () => load(check++) });
     return { collection, collectAll, collectYoung, beforeCollecting, log, order };
@@ -57,17 +65,17 @@ describe('the idle collection', () => {
     expect(collectAll).toHaveBeenCalledTimes(1);
   });
 
-  it('writes what comes before and collects each after a quiet spell of its own, then the young generation at the next quiet checks', async () => {
+  it('does the work before in turns at quiet checks, then collects after a fresh quiet spell, then the young generation at the next quiet checks', async () => {
     const q = IdleRule.quietChecks;
-    // Quiet for a spell, busy once, quiet for the next spell, busy once after the full collection, then quiet.
-    const busy = [q, 2 * q + 1];
-    const { collection, order } = shellWith((i) => (busy.includes(i) ? 0.6 : 0.01), { before: true, youngGivesAt: 3 });
+    // Quiet for a spell and one check more, busy once, quiet for the next spell, busy once after the full collection, then quiet.
+    const busy = [q + 1, 2 * q + 2];
+    const { collection, order } = shellWith((i) => (busy.includes(i) ? 0.6 : 0.01), { before: true, beforeTurns: 2, youngGivesAt: 3 });
     collection.request();
     await checks(2 * q + 10);
-    // `check` counts the checks read: a step at check n ran after the nth check.
-    expect(order).toEqual([`before@${q}`, `full@${2 * q + 1}`, `young@${2 * q + 3}`, `young@${2 * q + 4}`, `young@${2 * q + 5}`]);
+    // `check` counts the checks read: a step at check n ran after the nth.
+    expect(order).toEqual([`before@${q}`, `before@${q + 1}`, `full@${2 * q + 2}`, `young@${2 * q + 4}`, `young@${2 * q + 5}`, `young@${2 * q + 6}`]);
     await checks(20);
-    expect(order).toHaveLength(5);
+    expect(order).toHaveLength(6);
   });
 
   it('makes asks that come before the full collection into that one, and a later ask into a new one', async () => {

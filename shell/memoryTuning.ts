@@ -67,8 +67,11 @@ export interface HeapCollector {
 }
 
 export interface IdleCollectionDeps {
-  /** Idle work done before the collection, in a turn of its own (the code cache's write: its buffers are garbage then). */
-  beforeCollecting?: () => void;
+  /**
+   * Idle work done before the collection, in turns of its own (the code cache's write: its buffers are garbage
+   * then); answers whether it is done, else it goes on at the next quiet check.
+   */
+  beforeCollecting?: () => boolean;
   collector: HeapCollector;
   /** A fresh load reader per request (by default the event loop's utilisation). */
   loopLoad?: () => LoopLoad;
@@ -86,9 +89,10 @@ export interface IdleCollectionDeps {
  * collections back to back, then the young generation shrunk) stalled the
  * shell's loop 50-75 ms at once, long enough to be felt when it fell just
  * after the core's last turn of a long answer. So each step waits for a
- * quiet spell of its own: the work before (the code cache's write), then
- * one full collection, then young generation collections at the quiet
- * checks after it until one gives its pages back. The engine shrinks the
+ * quiet spell of its own: the work before (the code cache's write, in
+ * turns at the quiet checks), then one full collection, then young
+ * generation collections at the quiet checks after it until one gives its
+ * pages back. The engine shrinks the
  * young generation only once it sees a low allocation rate, some seconds
  * after the burst; each of those collections is a fraction of a
  * millisecond over the little the quiet shell has made since.
@@ -111,13 +115,22 @@ export class IdleCollection {
     this.beforeFull = true;
     const load = this.loopLoad();
     const startedAt = Date.now();
-    const steps: (() => void)[] = [...(this.deps.beforeCollecting ? [this.deps.beforeCollecting] : []), () => this.deps.collector.collectAll()];
+    const collectAll = () => {
+      this.deps.collector.collectAll();
+      return true;
+    };
+    const steps: (() => boolean)[] = [...(this.deps.beforeCollecting ? [this.deps.beforeCollecting] : []), collectAll];
     let quiet = 0;
     const check = () => {
       quiet = load() <= IdleRule.maxLoad ? quiet + 1 : 0;
       if (quiet >= IdleRule.quietChecks) {
-        quiet = 0;
-        if (!this.run(steps.shift()!)) return;
+        let done = false;
+        if (!this.run(() => (done = steps[0]()))) return;
+        // A step not done goes on at the next check that is still quiet; the next step waits for a spell of its own.
+        if (done) {
+          steps.shift();
+          quiet = 0;
+        }
         if (!steps.length) {
           this.beforeFull = false;
           this.giveYoungBack(load);
