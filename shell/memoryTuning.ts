@@ -92,10 +92,10 @@ export interface IdleCollectionDeps {
  * quiet spell of its own: the work before (the code cache's write, in
  * turns at the quiet checks), then one full collection, then young
  * generation collections at the quiet checks after it until one gives its
- * pages back. The engine shrinks the
- * young generation only once it sees a low allocation rate, some seconds
- * after the burst; each of those collections is a fraction of a
- * millisecond over the little the quiet shell has made since.
+ * pages back. The engine shrinks the young generation only once it sees a
+ * low allocation rate, some seconds after the burst; each of those
+ * collections is a fraction of a millisecond over the little the quiet
+ * shell has made since.
  */
 export class IdleCollection {
   private waiting: ReturnType<typeof setTimeout> | undefined;
