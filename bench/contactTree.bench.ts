@@ -43,6 +43,9 @@ async function timed(op: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
+/** The tree's model runs in this process: its operations are timed here, on a heap of its own. */
+export const ownProcess = true;
+
 export async function run(print: (line: string) => void = console.log) {
   const org = organisation();
   // Pickers and the contacts page keep no cache: every opening loads again.

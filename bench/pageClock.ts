@@ -76,7 +76,9 @@ export async function frameWork(page: Page, act: () => Promise<void>): Promise<n
     const g = globalThis as Record<string, unknown>;
     const seen = g.benchFrames as number[];
     g.benchFrames = null;
-    return seen.slice(1);
+    // The page's clock counts in steps of a tenth of a millisecond or finer; a difference of two readings
+    // carries the float's error (4.000000000000004 for 4.0), which a goal of 4 ms must not judge.
+    return seen.slice(1).map((ms) => Math.round(ms * 1000) / 1000);
   });
 }
 

@@ -3,7 +3,7 @@
  * (`npm run bench -- coldStart` runs the ones whose name contains a word
  * given). Exits non-zero when a benchmark failed or a goal was MISSED.
  *
- * The files run in lanes: a few Node processes, each held to cores of its
+ * The files run in lanes: up to two Node processes, each held to cores of its
  * own (`taskset`), so that no two files' browsers and shells ever share a
  * core, each taking the next file when its last one ends. Every process a
  * file starts (the shell, its browser, the core, the stand-in peers) keeps
