@@ -6,10 +6,10 @@
 /** The fewest cores a lane gets: a shell, its browser and the core run on them together. */
 export const LANE_CORES = 4;
 /**
- * Two: three lanes cut the run to 8-9 minutes, but the more files run at
- * once, the slower each core runs (the shared cache, the clock), and the
- * frame figures most (the document picker's keys, p50: 5.5-6.6 ms one
- * file at a time, 7.4-8.8 beside other lanes).
+ * Two: three lanes cut the run to 8-9 minutes, but the files running at
+ * once share more than cores (the cache, the memory's bandwidth, the
+ * clock), and frame figures are the first to feel it; two keep the run
+ * well within its 15 minutes with the fewest neighbours.
  */
 export const MAX_LANES = 2;
 
