@@ -210,6 +210,18 @@ describe('WindowPool', () => {
     expect(platform.windows.created).toHaveLength(2);
   });
 
+  it('makes its own window for a take when the preparation it waited for failed', async () => {
+    const { pool, platform, logs } = poolFixture();
+    const create = platform.windows.create.bind(platform.windows);
+    vi.spyOn(platform.windows, 'create').mockRejectedValueOnce(new Error('the window went while it was made')).mockImplementation(create);
+    const failed = pool.prepare();
+    const win = await pool.take(component());
+    await expect(failed).rejects.toThrow('the window went while it was made');
+    expect(logs).toContain('window create from perpare');
+    expect(win.id).toBe(platform.windows.created[0].id);
+    expect(mounts(win as MemoryWindow)).toHaveLength(1);
+  });
+
   it('collects the garbage of a prepared window left waiting, and not of one taken at once', async () => {
     const { pool } = poolFixture();
     const waiting = (await pool.prepare()) as MemoryWindow;

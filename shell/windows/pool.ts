@@ -270,7 +270,8 @@ export class WindowPool {
     if (win) return win;
     if (this.pending) {
       this.deps.log('window create from perpare');
-      await this.pending;
+      // A preparation that failed (its window went while it was made, say) leaves this take to make its own.
+      await this.pending.catch(() => undefined);
       win = this.popLive();
       if (win) return win;
     }

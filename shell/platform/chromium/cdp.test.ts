@@ -73,6 +73,20 @@ describe('CdpConnection', () => {
     await expect(fulfilled).resolves.toEqual({});
   });
 
+  it('fails the calls a session had under way when its target detaches, and only those', async () => {
+    const { connection } = fakeBrowser();
+    const colouring = connection.session('S1').send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 1, g: 2, b: 3, a: 1 } });
+    const other = connection.session('S2').send('Runtime.evaluate', { expression: '1' });
+    const root = connection.root.send('Browser.getVersion');
+    // Told on the parent's session where the target was attached under another page.
+    connection.receive(JSON.stringify({ method: 'Target.detachedFromTarget', params: { sessionId: 'S1' }, sessionId: 'S0' }));
+    await expect(colouring).rejects.toThrow(/Emulation\.setDefaultBackgroundColorOverride.*went before it answered/);
+    connection.receive(JSON.stringify({ id: 2, result: {}, sessionId: 'S2' }));
+    connection.receive(JSON.stringify({ id: 3, result: { product: 'x' } }));
+    await expect(other).resolves.toEqual({});
+    await expect(root).resolves.toEqual({ product: 'x' });
+  });
+
   it('hands events to listeners with their session, and fails waiting calls when closed', async () => {
     const { connection } = fakeBrowser();
     const seen: unknown[] = [];

@@ -69,7 +69,7 @@ export class CdpConnection {
   private nextId = 1;
   private readonly calls = new Map<
     number,
-    { method: string; resolve: (v: unknown) => void; reject: (e: Error) => void }
+    { method: string; sessionId: string | undefined; resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
   private readonly listeners = new Map<string, Set<AnyListener>>();
   private closed = false;
@@ -100,6 +100,7 @@ export class CdpConnection {
       return;
     }
     if (msg.method) {
+      if (msg.method === 'Target.detachedFromTarget') this.failCallsOf((msg.params as { sessionId?: unknown } | undefined)?.sessionId);
       const set = this.listeners.get(msg.method);
       if (!set) return;
       for (const listener of [...set]) listener(msg.params ?? {}, msg.sessionId);
@@ -111,7 +112,7 @@ export class CdpConnection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       // The answer is the command's result: the browser's reply to this method.
-      this.calls.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
+      this.calls.set(id, { method, sessionId, resolve: resolve as (v: unknown) => void, reject });
       const message: WireMessage = { id, method, params: params ?? {} };
       if (sessionId) message.sessionId = sessionId;
       this.transport.write(encodeFrame(message));
@@ -134,7 +135,7 @@ export class CdpConnection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       // The answer is the command's result: the browser's reply to this method.
-      this.calls.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
+      this.calls.set(id, { method, sessionId, resolve: resolve as (v: unknown) => void, reject });
       // The session first and the empty body last, so that the body's place is the frame's end: `"body":""}}`.
       const message: WireMessage = { id, method };
       if (sessionId) message.sessionId = sessionId;
@@ -156,6 +157,20 @@ export class CdpConnection {
 
   session(sessionId: string): CdpSession {
     return new CdpSession(this, sessionId);
+  }
+
+  /**
+   * The browser drops the calls a session still had under way when its target
+   * goes, answering none of them: they fail here, or whoever waits on one (a
+   * window being made, say) waits for ever.
+   */
+  private failCallsOf(sessionId: unknown): void {
+    if (typeof sessionId !== 'string') return;
+    for (const [id, call] of this.calls) {
+      if (call.sessionId !== sessionId) continue;
+      this.calls.delete(id);
+      call.reject(new CdpError(call.method, -1, 'the target went before it answered'));
+    }
   }
 
   /** Fails every call still waiting; called when the pipe closes. */

@@ -210,6 +210,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       requests: this.requests,
       onAttached: (p) => this.onAttached(p),
       onFrameAttached: (p, sid) => this.onFrameAttached(p, sid),
+      log: this.log,
     });
     this.sessions.connect();
     this.x11Ready = this.connectX11();

@@ -5,6 +5,7 @@
  */
 import type { BridgeCalls } from './bridgeCalls';
 import type { CdpConnection, CdpEventParams } from './cdp';
+import { errorText } from './errors';
 import type { BlankAhead } from './blankAhead';
 import type { ChromiumHostedViews } from './hostedViews';
 import type { PageRequests } from './pageRequests';
@@ -28,10 +29,20 @@ export interface TargetEventParts {
   readonly requests: PageRequests;
   onAttached(p: CdpEventParams<'Target.attachedToTarget'>): Promise<void>;
   onFrameAttached(p: CdpEventParams<'Target.attachedToTarget'>, parentSessionId: string | undefined): Promise<void>;
+  log(line: string): void;
 }
 
 export function routeTargetEvents(c: CdpConnection, to: TargetEventParts): void {
-  c.on('Target.attachedToTarget', (p, sid) => void (p.targetInfo.type === 'iframe' ? to.onFrameAttached(p, sid) : to.onAttached(p)));
+  // A target may go while its event is handled, failing the calls still under way for it: that is logged, never
+  // left to end the shell.
+  const handled = (what: string, work: Promise<unknown>): void => {
+    work.catch((err: unknown) => {
+      if (!c.isClosed) to.log(`[chromium] ${what} failed: ${errorText(err)}`);
+    });
+  };
+  c.on('Target.attachedToTarget', (p, sid) =>
+    handled(`the new ${p.targetInfo.type}'s set-up`, p.targetInfo.type === 'iframe' ? to.onFrameAttached(p, sid) : to.onAttached(p)),
+  );
   c.on('Target.detachedFromTarget', ({ sessionId }) => {
     to.hostedViews.forget(sessionId);
     to.viewBridge.forget(sessionId);
@@ -45,11 +56,14 @@ export function routeTargetEvents(c: CdpConnection, to: TargetEventParts): void 
   c.on('Page.loadEventFired', (_p, sid) => {
     if (sid && to.hostedViews.isHostedSession(sid)) void to.hostedViews.onLoaded(sid);
     else if (to.viewBridge.has(sid))
-      void to.viewBridge.titleOf(sid).then((t) => {
-        const view = t ? to.views.fromId(t.viewId) : undefined;
-        view?.noteTitle(t!.title);
-        view?.noteLoaded();
-      });
+      handled(
+        "a view's load",
+        to.viewBridge.titleOf(sid).then((t) => {
+          const view = t ? to.views.fromId(t.viewId) : undefined;
+          view?.noteTitle(t!.title);
+          view?.noteLoaded();
+        }),
+      );
   });
   // A layer view's page moving on by itself: its own frame's navigations, as the browser reports them.
   c.on('Page.frameNavigated', ({ frame }, sid) => {
@@ -78,5 +92,5 @@ export function routeTargetEvents(c: CdpConnection, to: TargetEventParts): void 
     else if (to.viewBridge.has(sid)) to.viewBridge.onBinding(p, sid);
     else to.bridge.onBinding(p, sid);
   });
-  c.on('Fetch.requestPaused', (p, sid) => void to.requests.onRequest(p, sid));
+  c.on('Fetch.requestPaused', (p, sid) => handled(`the request for ${p.request.url.slice(0, 200)}`, to.requests.onRequest(p, sid)));
 }
