@@ -22,6 +22,10 @@ const CALLS = 200;
 const CALL_GOAL_MS = 5;
 const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
 
+// Each bridge call is a round trip through the document's renderer, the browser and the shell, with ten tab
+// windows' processes beside them: beside another lane's file its p95 read 3.3-6.0 ms, against 2.8-3.5 alone.
+export const wholeMachine = true;
+
 const now = (page: Page | Frame) => page.evaluate(() => performance.timeOrigin + performance.now());
 
 /** The painted frame of a document: its heading laid out, then one more frame drawn. */
