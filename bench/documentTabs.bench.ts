@@ -4,14 +4,16 @@
  * window each round, the last one closed first), beside the same card
  * while its tab is open (the window brought forward with the request); then
  * ten tab windows open and a bridge call of the last one's document,
- * from its invoke to its answer. Times come from the pages' own clocks.
+ * from its invoke to its answer, once the pool's next window is prepared
+ * (the first calls after the tenth opened printed beside it). Times come
+ * from the pages' own clocks.
  */
 import type { Frame, Page } from 'playwright-core';
 import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../core/demo/appCards';
 import { isMainPageUrl, type RunningShell } from '../tests/e2e/harness';
 import { startSignedInShell } from './seededShell';
 import { openConversationByClick, wheelToMessage } from '../tests/e2e/userActs';
-import { waitFor, windowIdOf } from '../tests/e2e/windowDriver';
+import { preparedPages, waitFor, windowIdOf } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
 
@@ -20,11 +22,9 @@ const OPEN_GOAL_MS = 600;
 const TABS = 10;
 const CALLS = 200;
 const CALL_GOAL_MS = 5;
+/** Calls timed right after the tenth tab opened, while the pool prepares its next window. */
+const EARLY_CALLS = 40;
 const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
-
-// Each bridge call is a round trip through the document's renderer, the browser and the shell, with ten tab
-// windows' processes beside them: beside another lane's file its p95 read 3.3-6.0 ms, against 2.8-3.5 alone.
-export const wholeMachine = true;
 
 const now = (page: Page | Frame) => page.evaluate(() => performance.timeOrigin + performance.now());
 
@@ -97,18 +97,27 @@ export async function run(print: (line: string) => void): Promise<void> {
       last = await documentTab(shell, '/mall/index', opened);
       opened.push(last.page);
     }
-    const times = await last.frame.evaluate(async (calls) => {
-      const bridge = (window as any).OstrelJSBridge;
-      const out: number[] = [];
-      for (let i = 0; i < calls; i++) {
-        const start = performance.now();
-        await new Promise((resolve) => bridge.invoke('hjapp.folima.getWindowUrlParams', { envId: 'none' }, resolve));
-        out.push(performance.now() - start);
-      }
-      return out;
-    }, CALLS);
+    const timedCalls = (calls: number) =>
+      last.frame.evaluate(async (count) => {
+        const bridge = (window as any).OstrelJSBridge;
+        const out: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const start = performance.now();
+          await new Promise((resolve) => bridge.invoke('hjapp.folima.getWindowUrlParams', { envId: 'none' }, resolve));
+          out.push(performance.now() - start);
+        }
+        return out;
+      }, calls);
+    // Right after a window opens the pool prepares the next one, and opening its browser window holds up the
+    // browser's traffic with every page for tens of milliseconds: calls made then time that, not the route.
+    const early = await timedCalls(EARLY_CALLS);
+    await preparedPages(shell);
+    const times = await timedCalls(CALLS);
     const callP95 = percentile(times, 95);
-    print(`with ${TABS} document tabs open, ${CALLS} bridge calls of one: p50 ${ms(percentile(times, 50))}, p95 ${ms(callP95)} (goal ≤ ${CALL_GOAL_MS} ms: ${verdict(callP95 <= CALL_GOAL_MS)})`);
+    print(
+      `with ${TABS} document tabs open, ${CALLS} bridge calls of one once the pool's next window is prepared: p50 ${ms(percentile(times, 50))}, p95 ${ms(callP95)} (goal ≤ ${CALL_GOAL_MS} ms: ${verdict(callP95 <= CALL_GOAL_MS)}); ` +
+        `the first ${EARLY_CALLS} right after the tenth opened, while it is prepared: p50 ${ms(percentile(early, 50))}, p95 ${ms(percentile(early, 95))}, slowest ${ms(Math.max(...early))}`,
+    );
   } finally {
     await shell.stop();
   }
