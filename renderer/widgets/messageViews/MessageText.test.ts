@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { defineInnerSafeHTML } from '../../shellClient/safeHtml';
 import { linkHandler } from '../../shellClient/linkHandler';
 import type { MessageRecord } from '../../model/records';
@@ -81,6 +82,35 @@ describe('MessageText', () => {
     await flushPromises();
     expect(wrapper.attributes('draggable')).toBe('false');
     wrapper.unmount();
+  });
+});
+
+describe('a text far longer than anyone sends', () => {
+  const tasks = () => new Promise((resolve) => setTimeout(resolve, 50));
+  // The pieces are drawn as they near the view; this page has no view, so none is ever drawn.
+  const unseen = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+
+  it('is cut into pieces in tasks after the one that brought it, and a text shown meanwhile is not overwritten', async () => {
+    vi.stubGlobal('IntersectionObserver', unseen);
+    const { wrapper } = mountText({ currMessage: message('长'.repeat(100_000)) });
+    await nextTick();
+    const pre = () => wrapper.find('pre');
+    expect(pre().findAll('.message_text_pieces')).toHaveLength(0);
+    await vi.waitFor(() => expect(pre().findAll('.message_text_pieces').length).toBeGreaterThan(1));
+
+    await wrapper.setProps({ currMessage: message('长'.repeat(100_000), { messageId: '43' }) });
+    await wrapper.setProps({ currMessage: message('一条短的', { messageId: '44' }) });
+    // Both steps of the long text it replaced had their turn by then.
+    await tasks();
+    await tasks();
+    expect(pre().text()).toBe('一条短的');
+    expect(pre().findAll('.message_text_pieces')).toHaveLength(0);
+    wrapper.unmount();
+    vi.unstubAllGlobals();
   });
 });
 
