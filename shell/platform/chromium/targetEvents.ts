@@ -92,5 +92,5 @@ export function routeTargetEvents(c: CdpConnection, to: TargetEventParts): void 
     else if (to.viewBridge.has(sid)) to.viewBridge.onBinding(p, sid);
     else to.bridge.onBinding(p, sid);
   });
-  c.on('Fetch.requestPaused', (p, sid) => handled(`the request for ${p.request.url.slice(0, 200)}`, to.requests.onRequest(p, sid)));
+  c.on('Fetch.requestPaused', (p, sid) => handled(`a paused ${p.resourceType} request's handling`, to.requests.onRequest(p, sid)));
 }
