@@ -3,6 +3,7 @@
  * on one small page: the floor a start of the client is measured against.
  */
 import { spawn } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,12 @@ export interface BareStart {
   /** Milliseconds from the spawn: the debugging port answering, the page's first paint. */
   up: number;
   firstPaint: number;
+  /**
+   * Milliseconds from the spawn to the answer of a command sent on the
+   * debugging pipe at once, as the client sends its first: before it, a
+   * client can ask the browser for nothing, a window's page least of all.
+   */
+  firstAnswer: number;
   memory(): TreeMemory;
   /** Its renderers' PSS in megabytes, largest first. */
   renderers(): number[];
@@ -31,11 +38,16 @@ export async function startBareChromium(): Promise<BareStart> {
     headless: true,
     devtoolsPort: port,
     isRoot: process.getuid?.() === 0,
-  })
-    .filter((arg) => arg !== '--remote-debugging-pipe')
-    .map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
+  }).map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
   const spawnedAt = Date.now();
-  const child = spawn(findChromium(), args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+  // The pipe as the client's (fd 3 to the browser, fd 4 from it), beside the port the test client takes.
+  const child = spawn(findChromium(), args, { detached: true, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+  const toBrowser = child.stdio[3] as Writable;
+  const fromBrowser = child.stdio[4] as Readable;
+  toBrowser.write(`${JSON.stringify({ id: 1, method: 'Browser.getVersion' })}\0`);
+  // Nothing else is asked on it, so its first bytes are that answer.
+  let answeredAt = 0;
+  fromBrowser.on('data', () => (answeredAt ||= Date.now()));
   let upAt = 0;
   // The browser says so on stderr the moment its debugging port listens.
   child.stderr!.on('data', (chunk: Buffer) => {
@@ -53,7 +65,7 @@ export async function startBareChromium(): Promise<BareStart> {
     await waitFor(
       'the bare browser',
       async () => {
-        if (!upAt) return undefined;
+        if (!upAt || !answeredAt) return undefined;
         const res = await fetch(`http://127.0.0.1:${port}/json/version`);
         return res.ok ? true : undefined;
       },
@@ -76,6 +88,7 @@ export async function startBareChromium(): Promise<BareStart> {
     return {
       up: upAt - spawnedAt,
       firstPaint: paintedAt - spawnedAt,
+      firstAnswer: answeredAt - spawnedAt,
       memory: () => treeMemory(child.pid!),
       renderers: () => rendererSizes(child.pid!),
       stop,

@@ -139,7 +139,7 @@ const fmt = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
 
 interface CaseResult {
   client: Breakdown;
-  bare: { up: number; firstPaint: number };
+  bare: { up: number; firstPaint: number; firstAnswer: number };
   /**
    * The first screen usable against bare Chromium's paint, start by start: each
    * client start against the bare start right before it, so that a slower or
@@ -157,13 +157,13 @@ interface CaseResult {
  */
 async function runCase(dataDir: string | undefined, onLast?: (shell: RunningShell, bare: BareStart) => Promise<void>): Promise<CaseResult> {
   const client: Breakdown[] = [];
-  const bare: { up: number; firstPaint: number }[] = [];
+  const bare: CaseResult['bare'][] = [];
   let scripts: string[] = [];
   for (let i = 0; i < RUNS; i++) {
     const last = i === RUNS - 1 && onLast;
     const floor = await startBareChromium();
     try {
-      bare.push({ up: floor.up, firstPaint: floor.firstPaint });
+      bare.push({ up: floor.up, firstPaint: floor.firstPaint, firstAnswer: floor.firstAnswer });
       // Only the last run keeps it up; the others start the client on an otherwise idle browser side.
       if (!last) await floor.stop();
       const started = await measureStart(dataDir);
@@ -181,7 +181,7 @@ async function runCase(dataDir: string | undefined, onLast?: (shell: RunningShel
   const pick = <T>(rows: T[], key: keyof T) => median(rows.map((r) => r[key] as number));
   return {
     client: Object.fromEntries(STEPS.map(([key]) => [key, pick(client, key)])) as unknown as Breakdown,
-    bare: { up: pick(bare, 'up'), firstPaint: pick(bare, 'firstPaint') },
+    bare: { up: pick(bare, 'up'), firstPaint: pick(bare, 'firstPaint'), firstAnswer: pick(bare, 'firstAnswer') },
     ratio: median(client.map((run, i) => run.usable / bare[i].firstPaint)),
     scripts,
   };
@@ -349,6 +349,13 @@ export async function run(print: (line: string) => void): Promise<void> {
   const { ratio } = login;
   print(
     `  goal: the login page usable within ${LOGIN_RATIO_GOAL}× bare Chromium: ${ratio.toFixed(2)}× ${verdict(ratio <= LOGIN_RATIO_GOAL)}`,
+  );
+  // Before the browser's first answer the shell can ask it for nothing: no window, no page, no file of one.
+  const { client, bare } = login;
+  print(
+    `  the browser takes its first command ${fmt(bare.firstAnswer)} after its spawn (bare, on the same pipe; the client's ${fmt(client.chromium - client.shell)} after its shell's code ran), ` +
+      `when bare Chromium's page, loading since the spawn, paints ${fmt(bare.firstPaint - bare.firstAnswer)} later; the goal leaves the client's page ${fmt(LOGIN_RATIO_GOAL * bare.firstPaint - client.chromium)} ` +
+      `from there to usable (its window navigated, its page, its chunks and its first reads), which took ${fmt(client.usable - client.chromium)}`,
   );
 
   // The source through tsx, once, for what the compiled shell saves.
