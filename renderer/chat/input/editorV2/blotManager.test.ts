@@ -50,6 +50,28 @@ describe('many elements inserted at once', () => {
     expect(shown(quill)).toBe(`${text}\n`);
   });
 
+  it('never ask the page for its selection in the task that places them: the page would lay every one of them out to answer', async () => {
+    const count = INSERT_SLICE * 2 + 7;
+    const { quill, blots } = input('abc', 1);
+    const placed = () => quill.root.querySelectorAll('.base-blot').length >= count;
+    let taskOver = false;
+    quill.on(Quill.events.TEXT_CHANGE, () => setTimeout(() => (taskOver = true), 0));
+    let asked = 0;
+    const ask = document.getSelection.bind(document);
+    document.getSelection = () => {
+      if (!taskOver && placed()) asked++;
+      return ask();
+    };
+    try {
+      await blots.batchInsertBlots(files(count));
+    } finally {
+      document.getSelection = ask;
+    }
+    expect(placed()).toBe(true);
+    expect(asked).toBe(0);
+    expect(quill.getSelection()?.index).toBe(1 + count);
+  });
+
   it('are left out when the input no longer wants them by the time they are built', async () => {
     const { quill, blots, changes } = input('abc', 1);
     await blots.batchInsertBlots(files(INSERT_SLICE + 1), () => false);

@@ -6,6 +6,7 @@
  */
 import Quill, { Delta, type Parchment } from 'quill';
 import Block from 'quill/blots/block';
+import type Selection from 'quill/core/selection';
 import { BaseBlot, disablesSelection, isInputBlot, UNLAID_CARD, type InputBlot } from './blots';
 import { elementOf, type ContentOp } from './contentSerializer';
 import type { StoredData } from '../storedData';
@@ -33,6 +34,35 @@ export const INSERT_SLICE = 50;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Runs `work`, and what the component does about it before this task ends,
+ * with the selection taken for what it is, empty, without asking the page:
+ * the page answers only once it has laid out every node placed since, which
+ * for hundreds of cards is most of the task that placed them. A range the
+ * component sets meanwhile is asked for as ever.
+ */
+function whileSelectionEmpty(quill: Quill, work: () => void): void {
+  const selection: Pick<Selection, 'getNativeRange' | 'setNativeRange'> = quill.selection;
+  const own = selection as Partial<Pick<Selection, 'getNativeRange' | 'setNativeRange'>>;
+  const setNativeRange = selection.setNativeRange;
+  // The methods are the class's: the instance's own stand-ins go, and the class's answer again.
+  const end = () => {
+    delete own.getNativeRange;
+    delete own.setNativeRange;
+  };
+  own.getNativeRange = () => null;
+  own.setNativeRange = function (this: Selection, ...args: Parameters<Selection['setNativeRange']>) {
+    end();
+    return setNativeRange.apply(this, args);
+  };
+  try {
+    work();
+  } finally {
+    // After the component's own reactions to the change, which the page delivers before this task ends.
+    queueMicrotask(end);
+  }
+}
 
 export class BlotManager {
   private quill: Quill | null = null;
@@ -165,11 +195,11 @@ export class BlotManager {
       const [child, at] = line.children.find(offset);
       const before = !child ? null : at === 0 ? child : (child.split(at) as Parchment.Blot | null);
       quill.history.cutoff();
-      for (const blot of built) line.insertBefore(blot, before ?? undefined);
       // The caret goes behind them once the frame has laid them out: placed at once it would lay them out in this task.
       document.getSelection()?.removeAllRanges();
+      for (const blot of built) line.insertBefore(blot, before ?? undefined);
       // The component reads the placed nodes back as one change of the user's, which undo takes back whole.
-      quill.scroll.update(Quill.sources.USER);
+      whileSelectionEmpty(quill, () => quill.scroll.update(Quill.sources.USER));
       quill.history.cutoff();
       const caret = selection.index + records.reduce((n, r) => n + (r.blotName === 'text' ? String(r.data.text ?? '').length : 1), 0);
       await afterNextFrame();
