@@ -43,9 +43,8 @@ const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFram
  * component sets meanwhile is asked for as ever.
  */
 function whileSelectionEmpty(quill: Quill, work: () => void): void {
-  const selection: Pick<Selection, 'getNativeRange' | 'setNativeRange'> = quill.selection;
-  const own = selection as Partial<Pick<Selection, 'getNativeRange' | 'setNativeRange'>>;
-  const setNativeRange = selection.setNativeRange;
+  const setNativeRange = quill.selection.setNativeRange;
+  const own = quill.selection as Partial<Pick<Selection, 'getNativeRange' | 'setNativeRange'>>;
   // The methods are the class's: the instance's own stand-ins go, and the class's answer again.
   const end = () => {
     delete own.getNativeRange;
