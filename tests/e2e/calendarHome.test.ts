@@ -190,7 +190,8 @@ describe('the calendar tab', () => {
     await row(DEMO_SELF_ID).locator('.calendar_item_more').click();
     const details = main.locator('.calendar_details');
     await details.locator('.calendar_name').waitFor();
-    expect(await details.getAttribute('data-cal-id')).toBe(DEMO_SELF_ID);
+    // The panel shows while the calendar's record is read: its id follows the core's answer.
+    await expect.poll(() => details.getAttribute('data-cal-id')).toBe(DEMO_SELF_ID);
     // On the view's weekday names, right of the panel: a click on a day would also propose a new event there.
     const head = main.locator('.calendar_panel_view .calendarMonth_head');
     await head.click({ position: { x: (await head.boundingBox())!.width - 20, y: 5 } });
