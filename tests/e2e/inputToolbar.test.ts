@@ -25,11 +25,14 @@ let shell: RunningShell;
 let main: Page;
 let tools = '';
 
-/** A zenity of our own: every file selection answers the lines of `answer`, and the arguments are kept. */
+/**
+ * A zenity of our own: every file selection answers the lines of `answer`, and the arguments are kept,
+ * once the answer is read: a test that sees the ask may write the next answer.
+ */
 function standInDialog(): string {
   const dir = mkdtempSync(join(tmpdir(), `${E2E_TAG}tools-`));
   writeFileSync(join(dir, 'answer'), '');
-  writeFileSync(join(dir, 'zenity'), `#!/bin/sh\necho "$*" >> "${dir}/asked"\ncat "${dir}/answer"\n`);
+  writeFileSync(join(dir, 'zenity'), `#!/bin/sh\ncat "${dir}/answer"\necho "$*" >> "${dir}/asked"\n`);
   chmodSync(join(dir, 'zenity'), 0o755);
   return dir;
 }
