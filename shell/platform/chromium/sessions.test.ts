@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -21,11 +21,14 @@ function fakeCdp(answers: Record<string, unknown> = {}) {
 }
 
 function setUp() {
+  return setUpIn(mkdtempSync(join(tmpdir(), 'sessions-')));
+}
+
+function setUpIn(dataDir: string) {
   const { cdp, calls } = fakeCdp({
     'Target.createBrowserContext': { browserContextId: 'ctx1' },
     'Storage.getCookies': { cookies: [{ name: 'sid', value: 'v', domain: 'a.test', path: '/', secure: false, httpOnly: false, session: true, expires: -1, size: 4 }] },
   });
-  const dataDir = mkdtempSync(join(tmpdir(), 'sessions-'));
   const sessions = new ChromiumSessions({ cdp, dataDir, log: () => {}, pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
   return { sessions, calls, dataDir };
 }
@@ -85,19 +88,36 @@ describe('partitions named while the browser starts', () => {
   const made = (calls: { method: string }[]) => calls.filter((c) => c.method === 'Target.createBrowserContext').length;
   const tick = () => new Promise((r) => setTimeout(r, 0));
 
-  it('are made once its start is over, once, with the download settings after', async () => {
+  it('are made on their first need only, once, with the download settings after', async () => {
     const { sessions, calls } = setUp();
     const s = sessions.fromPartition('persist:webview');
     s.setDownloadHandler(async () => undefined);
     s.registerBufferProtocol('pelloralocalfile', async () => ({ statusCode: 200, mimeType: 'text/plain', data: Buffer.from('') }));
+    sessions.endStart();
     await tick();
+    // The periodic save of the jars: nothing to save of a context never made, and no reason to make it.
+    await sessions.saveAll();
     expect(calls.map((c) => c.method)).not.toContain('Target.createBrowserContext');
     expect(calls.map((c) => c.method)).not.toContain('Browser.setDownloadBehavior');
-    sessions.endStart();
+    await s.whenReady();
     await s.whenReady();
     await tick();
     expect(made(calls)).toBe(1);
     expect(calls.find((c) => c.method === 'Browser.setDownloadBehavior')?.params).toMatchObject({ browserContextId: 'ctx1', behavior: 'allowAndName' });
+  });
+
+  it('keep the jar saved before when never asked for in this run', async () => {
+    const { sessions, dataDir } = setUp();
+    const first = sessions.fromPartition('persist:webview');
+    await first.whenReady();
+    await first.saveCookies();
+    const file = join(dataDir, 'partitions', 'persist%3Awebview.json');
+    const saved = readFileSync(file, 'utf8');
+    const again = setUpIn(dataDir);
+    again.sessions.fromPartition('persist:webview');
+    await again.sessions.saveAll();
+    expect(readFileSync(file, 'utf8')).toBe(saved);
+    expect(again.calls.map((c) => c.method)).not.toContain('Storage.getCookies');
   });
 
   it('are made at once for what needs them meanwhile (a window in one, a cookie)', async () => {

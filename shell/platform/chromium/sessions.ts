@@ -199,7 +199,8 @@ export class ChromiumSession implements PlatformSession {
 
   /** Writes the jar by atomic rename; the file is the user's login, so owner-only. */
   async saveCookies(): Promise<void> {
-    if (!this.persistent || this.cdp.isClosed) return;
+    // A context never asked for holds only what its file has.
+    if (!this.persistent || this.cdp.isClosed || !this.making) return;
     const cookies = (await this.rawCookies()).map(savedCookie);
     const dir = join(this.owner.host.dataDir, 'partitions');
     await mkdir(dir, { recursive: true, mode: 0o700 });
@@ -379,10 +380,9 @@ export class ChromiumSession implements PlatformSession {
 
   setDownloadHandler(handler: ((item: DownloadItem) => Promise<string | undefined>) | null): void {
     this.downloadHandler = handler;
-    void this.owner.afterStart
-      .then(() => this.whenReady())
-      .then(() => this.owner.enableDownloads(this))
-      .catch(() => {});
+    // A context not made yet takes the handler when it is made.
+    const made = this.partition ? this.making : this.owner.afterStart;
+    void made?.then(() => this.owner.enableDownloads(this)).catch(() => {});
   }
 
   registerBufferProtocol(scheme: string, handler: (url: string) => Promise<ProtocolAnswer>): void {
@@ -494,8 +494,10 @@ export class ChromiumSessions implements PlatformSessions {
   /**
    * The browser's start is over: a page's first screen is up, or the start
    * has lasted long enough. Until then the browser has that page to load and
-   * draw, and what nothing waits for yet (a partition named at the start, the
-   * download settings) is left for after.
+   * draw, and what nothing waits for yet (the download settings) is left for
+   * after. A partition's context waits for its first window, view or cookie:
+   * each one the browser holds costs it about a megabyte, and the start names
+   * two that many users never open a page of.
    */
   readonly afterStart: Promise<void>;
   private startOver!: () => void;
@@ -525,9 +527,6 @@ export class ChromiumSessions implements PlatformSessions {
     if (known) return known;
     const session = new ChromiumSession(partition, this);
     this.partitions.set(partition, session);
-    void this.afterStart
-      .then(() => session.whenReady())
-      .catch((err) => this.host.log(`[session] ${partition} could not be made: ${errorText(err)}`));
     return session;
   }
 
