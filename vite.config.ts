@@ -131,7 +131,11 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       input: { index: resolve(root, 'index.html') },
-      treeshake: { moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }] },
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }],
+        // A schema built on first use is left out with the declaration nobody uses, as the schema itself was.
+        manualPureFunctions: ['lazySchema'],
+      },
       output: {
         // A script holding one character beyond ASCII is kept by the engine as two bytes a character, the
         // whole source text of it, in every page that loads it: escaped, the text stays one byte a character.

@@ -64,7 +64,11 @@ export default defineConfig({
       },
       // The shared contract's modules only declare: a name the shell's first code takes from it (the bridge's channel
       // names) does not evaluate every schema of it before the browser is spawned.
-      treeshake: { moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }] },
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }],
+        // A schema built on first use is left out with the declaration nobody uses, as the schema itself was.
+        manualPureFunctions: ['lazySchema'],
+      },
       external: (id) => id.startsWith('node:') || builtinModules.includes(id) || packages.some((p) => id === p || id.startsWith(`${p}/`)),
       output: {
         format: 'cjs',

@@ -7,14 +7,12 @@
  * page), never a field the page sends.
  */
 import { z } from 'zod';
-import type { InvokeChannel, SendChannel } from './channels';
-
-const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
-const invoke = <Answer>() => <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
+import { lazySchema } from './lazySchema';
+import { invoke, send } from './channelKinds';
 
 /** A VP8 frame at 640 × 360 is a few kB; a key frame stays well below this. */
 export const MAX_MEDIA_CHUNK_BASE64 = 512 * 1024;
-const userId = z.string().min(1).max(100);
+const userId = lazySchema(() => z.string().min(1).max(100));
 /** A presented picture is scaled to fit this box before it reaches the page's encoder. */
 export const SCREEN_SHARE_MAX = { width: 1920, height: 1080 } as const;
 /** Pictures a second of a presented screen. */
@@ -34,7 +32,7 @@ export interface ScreenSource {
   icon: string;
 }
 
-export const mediaChunkSchema = z.object({
+export const mediaChunkSchema = lazySchema(() => z.object({
   kind: z.enum(['video', 'audio']),
   /** "key" for a chunk that decodes on its own. */
   type: z.enum(['key', 'delta']),
@@ -49,7 +47,7 @@ export const mediaChunkSchema = z.object({
   layer: z.number().int().min(2).max(4).optional(),
   /** What the picture is: the camera (when absent) or what the member presents. */
   source: z.enum(['camera', 'screen']).optional(),
-});
+}));
 export type MediaChunk = z.infer<typeof mediaChunkSchema>;
 
 /** A chunk as a subscriber gets it: with the member it is from. */
@@ -61,16 +59,16 @@ export interface MemberMediaChunk extends MediaChunk {
 
 export const callMediaChannels = {
   /** One encoded chunk of the calling page's own media. */
-  'voip:publish': send(z.tuple([mediaChunkSchema])),
+  'voip:publish': send(() => z.tuple([mediaChunkSchema])),
   /** The members whose media the calling window wants from now on (an empty list stops it all). */
-  'voip:subscribe': send(z.tuple([z.object({ userIds: z.array(userId).max(32) })])),
+  'voip:subscribe': send(() => z.tuple([z.object({ userIds: z.array(userId).max(32) })])),
   /** The screens and top-level windows a call window may present, with their thumbnails; empty without a display. */
-  'voip:screenSources': invoke<ScreenSource[]>()(z.tuple([])),
+  'voip:screenSources': invoke<ScreenSource[]>()(() => z.tuple([])),
   /**
    * Starts sending the calling window pictures of one source (`voip:screenFrame`), or stops with null. Refused
    * (`ok` false) without a display, for a window that is no call window or a source that is gone.
    */
-  'voip:screenCapture': invoke<{ ok: boolean; reason?: string }>()(z.tuple([z.object({ sourceId: z.string().regex(/^(screen|window):\d{1,10}$/).nullable() })])),
+  'voip:screenCapture': invoke<{ ok: boolean; reason?: string }>()(() => z.tuple([z.object({ sourceId: z.string().regex(/^(screen|window):\d{1,10}$/).nullable() })])),
 } as const;
 
 export interface CallMediaPageEvents {

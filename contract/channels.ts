@@ -7,7 +7,9 @@
  * call's arguments) and its answer type, then register the handler in the shell.
  */
 import { z } from 'zod';
+import { lazySchema } from './lazySchema';
 import type { CallbackChannel } from './callbackChannel';
+import { invoke, send, type InvokeChannel } from './channelKinds';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { callMediaChannels, type CallMediaPageEvents } from './callMedia';
 import { PUSH_NAMES, type PushName } from './pushes';
@@ -23,43 +25,28 @@ import { WINDOW_EDGES, type ComponentMountMessage } from './windows';
 import type { WindowManagerAnswer } from './windowOperations';
 import { nativeWindowRequestSchema } from './nativeWindowOperations';
 
-export interface InvokeChannel<Args extends z.ZodTuple, Answer> {
-  kind: 'invoke';
-  args: Args;
-  /** Type-level only: what the shell answers. */
-  answer?: Answer;
-}
-export interface SendChannel<Args extends z.ZodTuple> {
-  kind: 'send';
-  args: Args;
-}
+export type { InvokeChannel, SendChannel } from './channelKinds';
 
-const invoke = <Answer>() => <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({
-  kind: 'invoke',
-  args,
-});
-const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
-
-const pushEventSchema = z.object({
+const pushEventSchema = lazySchema(() => z.object({
   eventName: z.string().min(1).max(200),
   eventData: z.unknown(),
   pushSeq: z.number(),
-});
+}));
 
 /** Only declared names: a page cannot make the shell keep a set of strings it invented. */
-const pushTakesSchema = z.union([
+const pushTakesSchema = lazySchema(() => z.union([
   z.literal('*'),
   z.array(z.enum(PUSH_NAMES as [PushName, ...PushName[]])).max(PUSH_NAMES.length),
-]);
+]));
 
 // ---- page entry schemas ----
-const windowIdSchema = z.number().int().nonnegative();
-const messageNameSchema = z.string().min(1).max(200);
-const sharedPathSchema = z.string().min(1).max(300);
-const windowManagerRequestSchema = z
+const windowIdSchema = lazySchema(() => z.number().int().nonnegative());
+const messageNameSchema = lazySchema(() => z.string().min(1).max(200));
+const sharedPathSchema = lazySchema(() => z.string().min(1).max(300));
+const windowManagerRequestSchema = lazySchema(() => z
   .record(z.string().min(1).max(100), z.unknown())
-  .refine((r) => Object.keys(r).length === 1, 'one method per request');
-export const windowRoleSchema = z.enum([
+  .refine((r) => Object.keys(r).length === 1, 'one method per request'));
+export const windowRoleSchema = lazySchema(() => z.enum([
   'remoteWin',
   'remoteCallingWin',
   'remoteAssistedWin',
@@ -67,7 +54,7 @@ export const windowRoleSchema = z.enum([
   'callWin',
   'callInviteWin',
   'callMemberWin',
-]);
+]));
 export type WindowRole = z.infer<typeof windowRoleSchema>;
 export interface Rect {
   x: number;
@@ -96,80 +83,80 @@ export const channels = {
   // ---- call media between the call windows and the demo peers (shell/calls) ----
   ...callMediaChannels,
   /** A core service request; always answers an envelope. */
-  'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
+  'core:request': invoke<ResponseEnvelope>()(() => z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners that take its name, the sender's included. */
-  'core:broadcast': send(z.tuple([pushEventSchema])),
+  'core:broadcast': send(() => z.tuple([pushEventSchema])),
   /**
    * The push names the page's router takes now, all of them each time ("*":
    * every push). Until its page first says, a window gets every push.
    */
-  'core:takes': send(z.tuple([pushTakesSchema])),
+  'core:takes': send(() => z.tuple([pushTakesSchema])),
   /** Which message input the chat screens use, read when a chat screen starts (`app:inputSwitch` tells of changes). */
-  'app:inputSwitchState': invoke<boolean>()(z.tuple([])),
+  'app:inputSwitchState': invoke<boolean>()(() => z.tuple([])),
   /** Switches to a test environment (or, with none named, back to the normal one); true when the core switched. */
-  'environment:switch': invoke<boolean>()(z.tuple([z.object({ dockerId: z.string().min(1).max(200).optional() })])),
+  'environment:switch': invoke<boolean>()(() => z.tuple([z.object({ dockerId: z.string().min(1).max(200).optional() })])),
   /** Ids the page needs at start: its own window id and the main window's. */
-  'shell:windowIds': invoke<{ windowId: number; mainWindowId: number | null }>()(z.tuple([])),
+  'shell:windowIds': invoke<{ windowId: number; mainWindowId: number | null }>()(() => z.tuple([])),
 
   // ---- page entry: window manager, window control, relays and shared values ----
   /**
    * One window-manager operation by name with its single argument (windowOperations.ts);
    * answers {operation: result}, or {refused} for an unknown operation or a bad argument.
    */
-  'windowManager:request': invoke<WindowManagerAnswer>()(z.tuple([windowManagerRequestSchema])),
+  'windowManager:request': invoke<WindowManagerAnswer>()(() => z.tuple([windowManagerRequestSchema])),
   /** A native-window operation on the calling window (nativeWindowOperations.ts): a name, or {operation: argument, ...}. */
-  'window:control': invoke<unknown>()(z.tuple([nativeWindowRequestSchema])),
+  'window:control': invoke<unknown>()(() => z.tuple([nativeWindowRequestSchema])),
   /** The same on the main window. */
-  'window:controlMain': invoke<unknown>()(z.tuple([nativeWindowRequestSchema])),
+  'window:controlMain': invoke<unknown>()(() => z.tuple([nativeWindowRequestSchema])),
   /** The same on the window of an id. */
-  'window:controlById': invoke<unknown>()(z.tuple([windowIdSchema, nativeWindowRequestSchema]).rest(z.unknown())),
+  'window:controlById': invoke<unknown>()(() => z.tuple([windowIdSchema, nativeWindowRequestSchema]).rest(z.unknown())),
   /** Reads a shared value by path ("sharedObject.voipRoomId"); a missing path answers nothing. */
-  'shared:get': invoke<unknown>()(z.tuple([sharedPathSchema])),
+  'shared:get': invoke<unknown>()(() => z.tuple([sharedPathSchema])),
   /** Writes a shared value by path; only that sub-field changes. */
-  'shared:set': send(z.tuple([sharedPathSchema, z.unknown()])),
+  'shared:set': send(() => z.tuple([sharedPathSchema, z.unknown()])),
   /** The primary display with its `workArea` and `bounds`. */
-  'screen:primaryDisplay': invoke<{ workArea: Rect; bounds: Rect; scaleFactor?: number } | null>()(z.tuple([])),
+  'screen:primaryDisplay': invoke<{ workArea: Rect; bounds: Rect; scaleFactor?: number } | null>()(() => z.tuple([])),
   /** Relays a message to the page of a window by id. */
-  'relay:toWindow': send(z.tuple([windowIdSchema, messageNameSchema]).rest(z.unknown())),
+  'relay:toWindow': send(() => z.tuple([windowIdSchema, messageNameSchema]).rest(z.unknown())),
   /** Relays a message to the main window's page. */
-  'relay:toMain': send(z.tuple([messageNameSchema]).rest(z.unknown())),
+  'relay:toMain': send(() => z.tuple([messageNameSchema]).rest(z.unknown())),
   /** Relays a message to the page of the open window of a kind. */
-  'relay:toKind': send(z.tuple([z.string().min(1).max(100), messageNameSchema]).rest(z.unknown())),
+  'relay:toKind': send(() => z.tuple([z.string().min(1).max(100), messageNameSchema]).rest(z.unknown())),
   /** Tells the shell which window now plays a call or remote-assistance role. */
-  'window:role': send(z.tuple([windowRoleSchema, windowIdSchema])),
+  'window:role': send(() => z.tuple([windowRoleSchema, windowIdSchema])),
   /** The main window's close request, as its title bar's close button sends it. */
-  'mainWindow:close': send(z.tuple([z.object({ quit: z.boolean() })])),
+  'mainWindow:close': send(() => z.tuple([z.object({ quit: z.boolean() })])),
   /** The main window's title bar maximise button: maximised or restored by the shell. */
-  'mainWindow:max': send(z.tuple([])),
+  'mainWindow:max': send(() => z.tuple([])),
   /** The window-move message of the calling window. */
-  'window:move': send(z.tuple([z.object({ canMove: z.boolean(), winType: z.string().min(1).max(200) })])),
+  'window:move': send(() => z.tuple([z.object({ canMove: z.boolean(), winType: z.string().min(1).max(200) })])),
   /** A resize of the calling window by an edge starts (the edge) or ends (null). */
-  'window:resizeDrag': send(z.tuple([z.object({ edge: z.enum(WINDOW_EDGES).nullable() })])),
+  'window:resizeDrag': send(() => z.tuple([z.object({ edge: z.enum(WINDOW_EDGES).nullable() })])),
   /** Opens or closes the developer tools of the calling window. */
-  'window:toggleDevTools': send(z.tuple([])),
+  'window:toggleDevTools': send(() => z.tuple([])),
   /** The store state the main window shares with the other windows' stores, or nothing. */
-  'store:sharedState': invoke<Record<string, unknown> | null>()(z.tuple([])),
+  'store:sharedState': invoke<Record<string, unknown> | null>()(() => z.tuple([])),
 
   // Windows: the pooled window host and the pages of single window kinds.
   /** A pooled window's page listens for mount messages; carries its own window id. */
-  'window:ready': send(z.tuple([z.number().int()])),
+  'window:ready': send(() => z.tuple([z.number().int()])),
   /** The calling page's first screen can be used: what the browser's start left for after it may run. */
-  'window:firstScreenUsable': send(z.tuple([])),
+  'window:firstScreenUsable': send(() => z.tuple([])),
   /** A pooled window's page gives its window the title of the mount message. */
-  'window:setTitle': send(z.tuple([z.string().max(1000).optional()])),
+  'window:setTitle': send(() => z.tuple([z.string().max(1000).optional()])),
   /** A page asks the shell to resize its window (profile card, schedule editor). */
   'window:requestSize': send(
-    z.tuple([z.object({ width: z.number().min(0).max(100000), height: z.number().min(0).max(100000) })]),
+    () => z.tuple([z.object({ width: z.number().min(0).max(100000), height: z.number().min(0).max(100000) })]),
   ),
   /** The document selector's choice (null when the user closed it), sent once. */
-  'window:folimaAnswer': send(z.tuple([z.unknown()])),
+  'window:folimaAnswer': send(() => z.tuple([z.unknown()])),
   /** The external-login page is done: the shell clears its session and stops catching the scheme. */
-  'window:closeThirdLogin': send(z.tuple([])),
+  'window:closeThirdLogin': send(() => z.tuple([])),
   /** From the floating call button: the microphone state and the request to end the call, for the call window. */
-  'window:tarvoMicState': send(z.tuple([z.unknown()])),
-  'window:tarvoEndCall': send(z.tuple([])),
+  'window:tarvoMicState': send(() => z.tuple([z.unknown()])),
+  'window:tarvoEndCall': send(() => z.tuple([])),
   /** Call data for the call's member list and member management windows. */
-  'window:tarvoCallData': send(z.tuple([z.unknown()])),
+  'window:tarvoCallData': send(() => z.tuple([z.unknown()])),
 } as const;
 
 export type ChannelName = keyof typeof channels;

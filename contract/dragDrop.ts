@@ -5,17 +5,15 @@
  * conversation a drop landed on, and the record a chat input takes from a drop.
  */
 import { z } from 'zod';
-import type { InvokeChannel, SendChannel } from './channels';
+import { lazySchema } from './lazySchema';
+import { invoke, send } from './channelKinds';
 
-const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
-const invoke = <Answer>() => <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
-
-const rectSchema = z.object({
+const rectSchema = lazySchema(() => z.object({
   x: z.number().finite(),
   y: z.number().finite(),
   width: z.number().finite().nonnegative(),
   height: z.number().finite().nonnegative(),
-});
+}));
 
 /** The page global the drop handler leaves the dropped `File` objects in, for the shell to read their paths from. */
 export const DROPPED_FILES_GLOBAL = '__civaraDroppedFiles';
@@ -33,13 +31,13 @@ export const dragDropChannels = {
    * the part of the message in sight. The shell serves only a file the page
    * may read; the drag itself carries the file's address.
    */
-  'drag:startFile': send(z.tuple([z.object({ file: z.string().min(1).max(4096), rect: rectSchema })])),
+  'drag:startFile': send(() => z.tuple([z.object({ file: z.string().min(1).max(4096), rect: rectSchema })])),
   /**
    * The paths of the desktop files last dropped on the calling page, in their
    * order, read by the shell from the page's own `File` objects (never from a
    * path the page names); the page may then use them as files the user chose.
    */
-  'drop:filePaths': invoke<Array<DroppedFilePath | null>>()(z.tuple([])),
+  'drop:filePaths': invoke<Array<DroppedFilePath | null>>()(() => z.tuple([])),
 } as const;
 
 /**

@@ -4,6 +4,7 @@
  * forwards only links of these schemes, the page routes only them.
  */
 import { z } from 'zod';
+import { lazySchema } from './lazySchema';
 
 /** The build's scheme, registered on every platform. */
 export const BUILD_SCHEME = 'rarudazavivu';
@@ -16,8 +17,8 @@ export const EDITION_SCHEMES: readonly string[] = [
 ];
 
 /** The page's answer to a launch link: the conversation to show, or why there is none. */
-export const launchConversationAnswerSchema = z.union([
+export const launchConversationAnswerSchema = lazySchema(() => z.union([
   z.object({ err: z.literal(1), msg: z.string().max(200) }),
   z.looseObject({ conversationId: z.string().min(1).max(200) }),
-]);
+]));
 export type LaunchConversationAnswer = z.infer<typeof launchConversationAnswerSchema>;

@@ -7,24 +7,23 @@
  * the main window lets the user pick them.
  */
 import { z } from 'zod';
-import type { SendChannel } from './channels';
+import { lazySchema } from './lazySchema';
+import { send } from './channelKinds';
 import { WindowType } from './windows';
 
-const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
-
-const id = z.string().min(1).max(200);
-const userIds = z.array(z.union([id, z.number().int().nonnegative()])).min(1).max(2000);
-const conversationIds = z.array(id).max(100);
+const id = lazySchema(() => z.string().min(1).max(200));
+const userIds = lazySchema(() => z.array(z.union([id, z.number().int().nonnegative()])).min(1).max(2000));
+const conversationIds = lazySchema(() => z.array(id).max(100));
 /** The tip of a running remote assistance: `type` "control_side" on the controller's side. */
-export const remoteTipSchema = z.looseObject({
+export const remoteTipSchema = lazySchema(() => z.looseObject({
   type: z.literal('control_side').optional(),
   userName: z.string().max(400),
   userInfo: z.record(z.string(), z.unknown()).optional(),
   conversationId: z.string().max(200),
-});
+}));
 export type RemoteTip = z.infer<typeof remoteTipSchema>;
 
-export const forwardWithItemsSchema = z.looseObject({
+export const forwardWithItemsSchema = lazySchema(() => z.looseObject({
   forwardMessage: z.unknown(),
   items: z.array(z.looseObject({ conversationId: id.optional(), userId: id.optional() })).min(1).max(9),
   isTranslateMessage: z.boolean().optional(),
@@ -32,62 +31,62 @@ export const forwardWithItemsSchema = z.looseObject({
   forwardFromFavorite: z.boolean().optional(),
   emptyForwardSourceConversationId: z.boolean().optional(),
   sourceConversationId: z.string().max(200).optional(),
-});
+}));
 export type ForwardWithItemsAsk = z.infer<typeof forwardWithItemsSchema>;
 
 /** A link card a web page offers for sharing; the page names no targets. */
-export const sharedLinkSchema = z.object({
+export const sharedLinkSchema = lazySchema(() => z.object({
   title: z.string().max(1000).default(''),
   description: z.string().max(4000).default(''),
   imageUrl: z.string().max(4000).default(''),
   url: z.string().max(8000).regex(/^https?:\/\//i, 'a web address'),
-});
+}));
 export type SharedLinkCard = z.infer<typeof sharedLinkSchema>;
 
 export const mainWindowAskChannels = {
   /** A call window closed. */
-  'ask:voipWindowClosed': send(z.tuple([z.unknown().optional()])),
+  'ask:voipWindowClosed': send(() => z.tuple([z.unknown().optional()])),
   /** The history window opens a conversation at a message. */
-  'ask:historyJumpToConversation': send(z.tuple([z.looseObject({ conversationId: id })])),
+  'ask:historyJumpToConversation': send(() => z.tuple([z.looseObject({ conversationId: id })])),
   /** The customer-group panel enters the group's chat: the main window opens it and scrolls its row into view. */
-  'ask:enterGroupChat': send(z.tuple([z.looseObject({ conversationId: id, needScrollConversationIntoView: z.boolean().optional() })])),
+  'ask:enterGroupChat': send(() => z.tuple([z.looseObject({ conversationId: id, needScrollConversationIntoView: z.boolean().optional() })])),
   /** A window that forwards messages has the user's chosen targets already. */
-  'ask:forwardWithItems': send(z.tuple([forwardWithItemsSchema])),
+  'ask:forwardWithItems': send(() => z.tuple([forwardWithItemsSchema])),
   /** Make a group of these users (the read-information popup's "发起群聊"). */
-  'ask:createGroupWithUsers': send(z.tuple([userIds])),
+  'ask:createGroupWithUsers': send(() => z.tuple([userIds])),
   /** The in-app browser offers a link card; the user picks where it goes. */
-  'ask:shareLink': send(z.tuple([sharedLinkSchema])),
+  'ask:shareLink': send(() => z.tuple([sharedLinkSchema])),
   /**
    * A web app's chat, which the user confirmed in the open-chat dialog of the in-app browser: the main window
    * sends it the page's link, when there is one, and opens it.
    */
-  'ask:openWebAppChat': send(z.tuple([z.object({ conversationId: id, link: sharedLinkSchema.optional() })])),
+  'ask:openWebAppChat': send(() => z.tuple([z.object({ conversationId: id, link: sharedLinkSchema.optional() })])),
   /** The settings' log page offers its packed log file; the user picks where it goes. */
-  'ask:sendLogFile': send(z.tuple([z.string().min(1).max(4096)])),
+  'ask:sendLogFile': send(() => z.tuple([z.string().min(1).max(4096)])),
   /** The quick replies changed. */
-  'ask:rapidReplyChanged': send(z.tuple([])),
+  'ask:rapidReplyChanged': send(() => z.tuple([])),
   /** The chat tool bar changed. */
-  'ask:chatToolBarChanged': send(z.tuple([])),
+  'ask:chatToolBarChanged': send(() => z.tuple([])),
   /** An isolated chat window's top bar makes a conversation. */
-  'ask:createConvFromTopbar': send(z.tuple([z.looseObject({ userIds, otherUserId: z.union([id, z.number()]).optional() })])),
+  'ask:createConvFromTopbar': send(() => z.tuple([z.looseObject({ userIds, otherUserId: z.union([id, z.number()]).optional() })])),
   /** A user card asks for a one-to-one chat with its user. */
-  'ask:userCardConversation': send(z.tuple([z.looseObject({ userId: id, otherUserId: id.optional() })])),
+  'ask:userCardConversation': send(() => z.tuple([z.looseObject({ userId: id, otherUserId: id.optional() })])),
   /** Conversations whose messages were sent elsewhere and are to be read again. */
-  'ask:refreshMessageList': send(z.tuple([conversationIds])),
+  'ask:refreshMessageList': send(() => z.tuple([conversationIds])),
   /** Remote assistance began (its tip: who, on which side) or ended (false): the chat pages show or hide their remote tip. */
-  'ask:remoteTip': send(z.tuple([z.union([z.boolean(), remoteTipSchema])])),
+  'ask:remoteTip': send(() => z.tuple([z.union([z.boolean(), remoteTipSchema])])),
   /** A page found the network unavailable: the chat pages say so. */
-  'ask:noNetworkTip': send(z.tuple([])),
+  'ask:noNetworkTip': send(() => z.tuple([])),
   /** The settings chose the automatic translation language. */
-  'ask:autoTranslateLangSet': send(z.tuple([z.string().min(1).max(40)])),
+  'ask:autoTranslateLangSet': send(() => z.tuple([z.string().min(1).max(40)])),
   /** The settings changed the translation switches: the languages are read again. */
-  'ask:initTranslateLang': send(z.tuple([])),
+  'ask:initTranslateLang': send(() => z.tuple([])),
   /** A message list of another window asks the main window to copy a message, so a paste there keeps its form. */
-  'ask:copyMsg': send(z.tuple([z.record(z.string(), z.unknown())])),
+  'ask:copyMsg': send(() => z.tuple([z.record(z.string(), z.unknown())])),
   /** The favourites window asks for a quick look at a favourite, which the main window's openers give. */
-  'ask:quickLookMsg': send(z.tuple([z.record(z.string(), z.unknown())])),
+  'ask:quickLookMsg': send(() => z.tuple([z.record(z.string(), z.unknown())])),
   /** The favourites window opens a favourite of a kind only the main window's openers know. */
-  'ask:openOtherMsg': send(z.tuple([z.record(z.string(), z.unknown())])),
+  'ask:openOtherMsg': send(() => z.tuple([z.record(z.string(), z.unknown())])),
 } as const;
 
 export type MainWindowAsk = keyof typeof mainWindowAskChannels;

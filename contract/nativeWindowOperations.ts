@@ -5,10 +5,11 @@
  * with its arguments checked; a page names them through the same types.
  */
 import { z } from 'zod';
+import { lazySchema } from './lazySchema';
 
-const none = z.tuple([]);
-const flag = z.tuple([z.boolean()]);
-const size = z.tuple([z.number().int().nonnegative(), z.number().int().nonnegative()]);
+const none = lazySchema(() => z.tuple([]));
+const flag = lazySchema(() => z.tuple([z.boolean()]));
+const size = lazySchema(() => z.tuple([z.number().int().nonnegative(), z.number().int().nonnegative()]));
 
 export const nativeWindowOperations = {
   id: none,
@@ -74,16 +75,16 @@ export type NativeWindowAnswer<K extends NativeWindowOperation> = K extends keyo
   : void;
 
 const names = Object.keys(nativeWindowOperations) as [NativeWindowOperation, ...NativeWindowOperation[]];
-const operationName = z.enum(names);
+const operationName = lazySchema(() => z.enum(names));
 
 /**
  * One operation by name, or a record of operations to their arguments (an
  * array is the argument list, null or nothing none), run in its order.
  */
-export const nativeWindowRequestSchema = z.union([
+export const nativeWindowRequestSchema = lazySchema(() => z.union([
   operationName,
   z.partialRecord(operationName, z.unknown()),
-]);
+]));
 export type NativeWindowRequest =
   | NativeWindowOperation
   | {

@@ -6,7 +6,8 @@
  * hears that origin only.
  */
 import { z } from 'zod';
-import type { InvokeChannel } from './channels';
+import { lazySchema } from './lazySchema';
+import { invoke } from './channelKinds';
 
 /**
  * A site apart from the app's (`civara.invalid`), so the browser runs the
@@ -32,11 +33,11 @@ export const DETECT_TYPES = [
 ] as const;
 export type DetectType = (typeof DETECT_TYPES)[number];
 
-const domain = z.string().max(253);
-const port = z.union([z.string().max(5), z.number().int().min(0).max(65535)]).transform(String);
+const domain = lazySchema(() => z.string().max(253));
+const port = lazySchema(() => z.union([z.string().max(5), z.number().int().min(0).max(65535)]).transform(String));
 
 /** What the page sends in `operateInfo`; fields beyond these are dropped. */
-export const operateInfoSchema = z.object({
+export const operateInfoSchema = lazySchema(() => z.object({
   detect_type: z.enum(DETECT_TYPES),
   identifier: z.string().max(64),
   domain: domain.optional(),
@@ -45,7 +46,7 @@ export const operateInfoSchema = z.object({
   intranet_port: port.optional(),
   extranet_domain: domain.optional(),
   extranet_port: port.optional(),
-});
+}));
 export type OperateInfo = z.infer<typeof operateInfoSchema>;
 
 /** One check's outcome, as the page's answer carries it. */
@@ -71,11 +72,7 @@ export interface OrganisationAddresses {
 }
 export const ORGANISATION_ADDRESSES_PATH = 'network/detectAddresses';
 
-const invoke =
-  <Answer>() =>
-  <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
-
 export const networkDetectChannels = {
   /** One check of the detection page; served only to a window of its own kind. */
-  'networkDetect:operate': invoke<DetectOutcome>()(z.tuple([operateInfoSchema])),
+  'networkDetect:operate': invoke<DetectOutcome>()(() => z.tuple([operateInfoSchema])),
 };

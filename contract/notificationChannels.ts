@@ -4,21 +4,20 @@
  * of the conversation to open.
  */
 import { z } from 'zod';
-import type { SendChannel } from './channels';
+import { lazySchema } from './lazySchema';
+import { send } from './channelKinds';
 
-const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
-
-export const notificationSchema = z.object({
+export const notificationSchema = lazySchema(() => z.object({
   title: z.string().max(500),
   body: z.string().max(2000),
   icon: z.string().max(1000).optional(),
   conversationId: z.string().min(1).max(200),
-});
+}));
 export type NewMessageNotification = z.infer<typeof notificationSchema>;
 
 export const notificationChannels = {
   /** Shows one notification; only the main window's page is heard. */
-  'notification:show': send(z.tuple([notificationSchema])),
+  'notification:show': send(() => z.tuple([notificationSchema])),
 } as const;
 
 export interface NotificationPageEvents {

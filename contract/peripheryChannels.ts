@@ -6,23 +6,19 @@
  * shell/hotkeys and shell/screenshot.
  */
 import { z } from 'zod';
-import type { InvokeChannel, SendChannel } from './channels';
+import { lazySchema } from './lazySchema';
+import { invoke, send } from './channelKinds';
 
-const invoke =
-  <Answer>() =>
-  <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
-const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
-
-const managerRequestSchema = z
+const managerRequestSchema = lazySchema(() => z
   .record(z.string().min(1).max(100), z.unknown())
-  .refine((r) => Object.keys(r).length === 1, 'one method per request');
+  .refine((r) => Object.keys(r).length === 1, 'one method per request'));
 
-const rectSchema = z.object({
+const rectSchema = lazySchema(() => z.object({
   x: z.union([z.number(), z.string().max(20)]),
   y: z.union([z.number(), z.string().max(20)]),
   width: z.union([z.number(), z.string().max(20)]),
   height: z.union([z.number(), z.string().max(20)]),
-});
+}));
 
 /**
  * The view manager's history operations on `browserViewManager:request`, for
@@ -30,7 +26,7 @@ const rectSchema = z.object({
  * whether the view's page can go back and forward, `viewTraverse` moves it
  * one step and answers whether it moved.
  */
-const viewIdSchema = z.string().min(1).max(200);
+const viewIdSchema = lazySchema(() => z.string().min(1).max(200));
 export const viewHistoryOperations = {
   viewNavigationState: z.object({ viewId: viewIdSchema }),
   viewTraverse: z.object({ viewId: viewIdSchema, direction: z.enum(['back', 'forward']) }),
@@ -45,45 +41,45 @@ export const MAX_SCREEN_PNG_BASE64 = 96 * 1024 * 1024;
 
 export const peripheryChannels = {
   /** One web-session operation ("onBeforeRequest", "injectCookies", "requestBySession" …). */
-  'sessionManager:request': invoke<Record<string, unknown>>()(z.tuple([managerRequestSchema])),
+  'sessionManager:request': invoke<Record<string, unknown>>()(() => z.tuple([managerRequestSchema])),
   /** One embedded-view operation ("createView", "viewLoadUrl", "showView" …). */
-  'browserViewManager:request': invoke<Record<string, unknown>>()(z.tuple([managerRequestSchema])),
+  'browserViewManager:request': invoke<Record<string, unknown>>()(() => z.tuple([managerRequestSchema])),
   /** One hot-key operation ("bindHotKeys", "tryBindUserSettingHotKey", "isRegistered" …). */
-  'hotKeyManager:request': invoke<Record<string, unknown>>()(z.tuple([managerRequestSchema])),
+  'hotKeyManager:request': invoke<Record<string, unknown>>()(() => z.tuple([managerRequestSchema])),
   /** Makes the capture windows (replacing earlier ones). */
-  'screenshot:createCaptureWindows': invoke<number[]>()(z.tuple([])),
+  'screenshot:createCaptureWindows': invoke<number[]>()(() => z.tuple([])),
   /** Starts a capture the way the platform allows. */
-  'screenshot:start': invoke<void>()(z.tuple([])),
+  'screenshot:start': invoke<void>()(() => z.tuple([])),
   /** A PNG (Base64) of a rectangle of the focused client window, or nothing. */
-  'screenshot:captureFocusedWindowRect': invoke<string | undefined>()(z.tuple([rectSchema])),
+  'screenshot:captureFocusedWindowRect': invoke<string | undefined>()(() => z.tuple([rectSchema])),
   /** The capture page's save: the chosen area (CSS pixels, rounded up) is saved where the user says. */
-  'screenshot:save': send(z.tuple([rectSchema])),
+  'screenshot:save': send(() => z.tuple([rectSchema])),
   /** The capture page's confirm: the chosen area becomes a picture for the input that started the capture. */
-  'screenshot:confirm': send(z.tuple([rectSchema])),
+  'screenshot:confirm': send(() => z.tuple([rectSchema])),
   /** The capture page's confirm of the whole screen: its PNG (Base64). */
-  'screenshot:confirmImage': send(z.tuple([z.string().min(8).max(MAX_SCREEN_PNG_BASE64)])),
+  'screenshot:confirmImage': send(() => z.tuple([z.string().min(8).max(MAX_SCREEN_PNG_BASE64)])),
   /** The capture page is done (with or without an image): the capture windows are put away. */
-  'screenshot:end': send(z.tuple([])),
+  'screenshot:end': send(() => z.tuple([])),
   /** A view page's message to its host page (the dialog layer's "ready"): view id, channel and values. */
-  'view:message': send(z.tuple([z.string().min(1).max(200), z.string().min(1).max(200)]).rest(z.unknown())),
+  'view:message': send(() => z.tuple([z.string().min(1).max(200), z.string().min(1).max(200)]).rest(z.unknown())),
   /** An id for a hosted web view of the asking page: the address it loads and further origins it allows; null for a non-web address. */
-  'webview:issue': invoke<string | null>()(z.tuple([z.string().min(1).max(10000), z.array(z.string().max(300)).max(20)])),
+  'webview:issue': invoke<string | null>()(() => z.tuple([z.string().min(1).max(10000), z.array(z.string().max(300)).max(20)])),
   /** The view's id among the pages of the web session ("persist:webview"): its requests, filters and cookies are addressed by it. */
-  'webview:attach': invoke<number | null>()(z.tuple([z.string().min(1).max(100)])),
+  'webview:attach': invoke<number | null>()(() => z.tuple([z.string().min(1).max(100)])),
   /** The host is about to give the view this address with this user agent: its origin may speak, its requests carry the agent. */
-  'webview:load': invoke<boolean>()(z.tuple([z.string().min(1).max(100), z.string().max(32 * 1024), z.string().max(2000)])),
+  'webview:load': invoke<boolean>()(() => z.tuple([z.string().min(1).max(100), z.string().max(32 * 1024), z.string().max(2000)])),
   /** Runs a script in the view's own document; its value, or nothing when no document runs it. */
-  'webview:execute': invoke<unknown>()(z.tuple([z.string().min(1).max(100), z.string().min(1).max(10000)])),
+  'webview:execute': invoke<unknown>()(() => z.tuple([z.string().min(1).max(100), z.string().min(1).max(10000)])),
   /** Opens the developer tools of the view's own document; false when it shows none. */
-  'webview:openDevTools': invoke<boolean>()(z.tuple([z.string().min(1).max(100)])),
+  'webview:openDevTools': invoke<boolean>()(() => z.tuple([z.string().min(1).max(100)])),
   /** A local file the host hands its view: the address the view may load it at, only inside the client's folders; null otherwise. */
-  'webview:localFile': invoke<string | null>()(z.tuple([z.string().min(1).max(100), z.string().min(1).max(4096)])),
+  'webview:localFile': invoke<string | null>()(() => z.tuple([z.string().min(1).max(100), z.string().min(1).max(4096)])),
   /** The host's answer to a frame of its hosted web view (a bridge message naming the frame). */
-  'webview:answer': send(z.tuple([z.string().min(1).max(100), z.unknown()])),
+  'webview:answer': send(() => z.tuple([z.string().min(1).max(100), z.unknown()])),
   /** The host page is done with a hosted web view's id. */
-  'webview:release': send(z.tuple([z.string().min(1).max(100)])),
+  'webview:release': send(() => z.tuple([z.string().min(1).max(100)])),
   /** A request of the drive page's bridge: name and argument; answers the handler's result. */
-  'stowly:invoke': invoke<unknown>()(z.tuple([z.string().min(1).max(200), z.unknown()])),
+  'stowly:invoke': invoke<unknown>()(() => z.tuple([z.string().min(1).max(200), z.unknown()])),
 } as const;
 
 /** Shell → page messages of the periphery. */

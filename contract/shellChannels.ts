@@ -5,27 +5,23 @@
  * shell/tray/.
  */
 import { z } from 'zod';
+import { lazySchema } from './lazySchema';
 import { CALLBACK_CHANNEL_TYPE, CALLBACK_NAME_RE } from './callbackChannel';
 import { PAGE_LANGUAGES } from './languages';
 import { launchConversationAnswerSchema, type LaunchConversationAnswer } from './launchLinks';
-import type { InvokeChannel, SendChannel } from './channels';
+import { invoke, send } from './channelKinds';
 
-const invoke =
-  <Answer>() =>
-  <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
-const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
+const windowIdSchema = lazySchema(() => z.number().int().nonnegative());
+const sharedPathSchema = lazySchema(() => z.string().min(1).max(300));
 
-const windowIdSchema = z.number().int().nonnegative();
-const sharedPathSchema = z.string().min(1).max(300);
-
-const callbackNameSchema = z.string().max(100).regex(CALLBACK_NAME_RE);
-export const callbackChannelSchema = z.object({
+const callbackNameSchema = lazySchema(() => z.string().max(100).regex(CALLBACK_NAME_RE));
+export const callbackChannelSchema = lazySchema(() => z.object({
   name: callbackNameSchema,
   type: z.literal(CALLBACK_CHANNEL_TYPE),
   autoTransform: z.boolean().optional(),
-});
+}));
 
-export const windowOptionsUpdateSchema = z
+export const windowOptionsUpdateSchema = lazySchema(() => z
   .object({
     title: z.string().max(1000),
     alwaysOnTop: z.boolean(),
@@ -40,28 +36,28 @@ export const windowOptionsUpdateSchema = z
     minHeight: z.number().int().min(0).max(100000),
   })
   .partial()
-  .passthrough();
+  .passthrough());
 export type WindowOptionsUpdate = z.input<typeof windowOptionsUpdateSchema>;
 
-const rectSchema = z.object({
+const rectSchema = lazySchema(() => z.object({
   x: z.number().finite(),
   y: z.number().finite(),
   width: z.number().finite().nonnegative(),
   height: z.number().finite().nonnegative(),
-});
+}));
 
-const dialogFiltersSchema = z
+const dialogFiltersSchema = lazySchema(() => z
   .array(z.object({ name: z.string().max(200), extensions: z.array(z.string().max(50)).max(100) }))
-  .max(50);
+  .max(50));
 
-const fileDialogParamSchema = z.object({
+const fileDialogParamSchema = lazySchema(() => z.object({
   title: z.string().max(500).optional(),
   defaultPath: z.string().max(4096).optional(),
   filters: dialogFiltersSchema.optional(),
-});
+}));
 
 /** What `showOpenDialog`, `showSaveDialog` and `showMessageBox` accept from a page. */
-const systemDialogSchema = z.discriminatedUnion('mothed', [
+const systemDialogSchema = lazySchema(() => z.discriminatedUnion('mothed', [
   z.object({
     mothed: z.literal('showOpenDialog'),
     param: fileDialogParamSchema
@@ -90,11 +86,11 @@ const systemDialogSchema = z.discriminatedUnion('mothed', [
       cancelId: z.number().int().optional(),
     }),
   }),
-]);
+]));
 export type SystemDialogRequest = z.infer<typeof systemDialogSchema>;
 
 /** A conversation with new messages as the tray pop-up shows it. */
-export const trayEntrySchema = z.looseObject({
+export const trayEntrySchema = lazySchema(() => z.looseObject({
   conversationId: z.string().min(1).max(200),
   avatarPath: z.string().max(4096).optional(),
   externalType: z.string().max(40).optional(),
@@ -105,16 +101,16 @@ export const trayEntrySchema = z.looseObject({
   hasAtMe: z.boolean().optional(),
   hasAtAll: z.boolean().optional(),
   body: z.string().max(2000).optional(),
-});
+}));
 
-export const commonDialogSchema = z.union([
+export const commonDialogSchema = lazySchema(() => z.union([
   z.object({ type: z.literal('toast'), tips: z.string().max(2000) }),
   z.object({
     type: z.enum(['know', 'tip']),
     param: z.object({ header: z.string().max(2000).optional() }).passthrough(),
   }),
   z.object({ message: z.string().max(10000) }),
-]);
+]));
 export type CommonDialogRequest = z.infer<typeof commonDialogSchema>;
 
 export interface DeviceInfo {
@@ -133,10 +129,10 @@ export interface DisplayInfo {
 }
 
 /** The workbench kinds, whose windows the browser-window registry keeps. */
-export const registryWorkbenchKeySchema = z.enum(['default', 'local', 'h5', 'tab']);
+export const registryWorkbenchKeySchema = lazySchema(() => z.enum(['default', 'local', 'h5', 'tab']));
 
 /** One operation on the browser-window registry, run by the shell in one step. */
-export const browserRegistryCallSchema = z.discriminatedUnion('op', [
+export const browserRegistryCallSchema = lazySchema(() => z.discriminatedUnion('op', [
   z.object({ op: z.literal('isBrowserWinLimit') }),
   z.object({ op: z.literal('touchBrowserWin'), winId: windowIdSchema }),
   z.object({ op: z.literal('removeBrowserWinId'), winId: windowIdSchema.optional() }),
@@ -145,7 +141,7 @@ export const browserRegistryCallSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('setWorkbenchWinId'), key: registryWorkbenchKeySchema, winId: windowIdSchema }),
   z.object({ op: z.literal('removeWorkbenchWinId'), key: registryWorkbenchKeySchema.optional() }),
   z.object({ op: z.literal('clearBrowser') }),
-]);
+]));
 export type BrowserRegistryCall = z.infer<typeof browserRegistryCallSchema>;
 
 export const shellChannels = {
@@ -155,88 +151,88 @@ export const shellChannels = {
    * map as it is afterwards.
    */
   'shared:merge': invoke<Record<string, unknown>>()(
-    z.tuple([sharedPathSchema, z.record(z.string().max(200), z.unknown())]),
+    () => z.tuple([sharedPathSchema, z.record(z.string().max(200), z.unknown())]),
   ),
   /**
    * The browser-window registry's operations (`browserManagerData`): the
    * shell runs each in one step, so windows writing at once lose nothing;
    * the record stays readable at its path. Answers a window id, a flag or null.
    */
-  'browserManager:registry': invoke<number | boolean | null>()(z.tuple([browserRegistryCallSchema])),
+  'browserManager:registry': invoke<number | boolean | null>()(() => z.tuple([browserRegistryCallSchema])),
   /** A page answers a callback channel the shell made. */
-  'callback:answer': send(z.tuple([callbackNameSchema]).rest(z.unknown())),
+  'callback:answer': send(() => z.tuple([callbackNameSchema]).rest(z.unknown())),
   /** Sends `resp` on a callback channel of another window (the main window answering user lookups). */
   'relay:answer': send(
-    z.tuple([windowIdSchema, z.object({ resp: z.unknown().optional(), funcWarp: callbackChannelSchema })]),
+    () => z.tuple([windowIdSchema, z.object({ resp: z.unknown().optional(), funcWarp: callbackChannelSchema })]),
   ),
 
-  'shell:allWindowIds': invoke<number[]>()(z.tuple([])),
-  'shell:isMainWindow': invoke<boolean>()(z.tuple([])),
+  'shell:allWindowIds': invoke<number[]>()(() => z.tuple([])),
+  'shell:isMainWindow': invoke<boolean>()(() => z.tuple([])),
   /** The id of the window that has focus, or null. */
-  'shell:focusedWindowId': invoke<number | null>()(z.tuple([])),
-  'shell:isWindowAlive': invoke<boolean>()(z.tuple([windowIdSchema])),
+  'shell:focusedWindowId': invoke<number | null>()(() => z.tuple([])),
+  'shell:isWindowAlive': invoke<boolean>()(() => z.tuple([windowIdSchema])),
   /** Closes the calling window. */
-  'shell:closeWindow': send(z.tuple([])),
+  'shell:closeWindow': send(() => z.tuple([])),
   /** A pooled window is prepared ahead of need. */
-  'shell:prepareWindow': send(z.tuple([])),
+  'shell:prepareWindow': send(() => z.tuple([])),
   /** One memory log line; "jank" when the page froze. */
-  'shell:logMemory': send(z.tuple([z.string().max(50)])),
+  'shell:logMemory': send(() => z.tuple([z.string().max(50)])),
   /** The shell's logout step; answered before the page clears its store. */
-  'shell:logout': invoke<true>()(z.tuple([])),
+  'shell:logout': invoke<true>()(() => z.tuple([])),
   /** Closes every window but the main one (the workspace windows); answered once they were asked to close. */
-  'shell:closeWorkspace': invoke<true>()(z.tuple([])),
+  'shell:closeWorkspace': invoke<true>()(() => z.tuple([])),
   /** Restarts the client. */
-  'app:relaunch': send(z.tuple([])),
+  'app:relaunch': send(() => z.tuple([])),
   /** Starts the system's installer for a downloaded, verified upgrade package; false when it could not start. */
-  'upgrade:install': invoke<boolean>()(z.tuple([z.string().min(1).max(4096)])),
+  'upgrade:install': invoke<boolean>()(() => z.tuple([z.string().min(1).max(4096)])),
   /** Removes the packages of the version now installed from the update folder; answers how many went. */
-  'upgrade:clearInstalled': invoke<number>()(z.tuple([])),
+  'upgrade:clearInstalled': invoke<number>()(() => z.tuple([])),
   /** The settings page's notices: start at login, and the two choices every window applies at once. */
-  'settings:autoStart': send(z.tuple([z.boolean()])),
-  'settings:leftBubbleMode': send(z.tuple([z.boolean()])),
-  'settings:remoteAssist': send(z.tuple([z.boolean()])),
+  'settings:autoStart': send(() => z.tuple([z.boolean()])),
+  'settings:leftBubbleMode': send(() => z.tuple([z.boolean()])),
+  'settings:remoteAssist': send(() => z.tuple([z.boolean()])),
   /** The language the pages are shown in from the next start. */
-  'app:pageLanguage': send(z.tuple([z.enum(PAGE_LANGUAGES)])),
+  'app:pageLanguage': send(() => z.tuple([z.enum(PAGE_LANGUAGES)])),
   /** This computer as a new-device request names it. */
-  'app:deviceInfo': invoke<DeviceInfo>()(z.tuple([])),
+  'app:deviceInfo': invoke<DeviceInfo>()(() => z.tuple([])),
   /** The top-bar state ("max" …) the page set; handed back to the same page. */
-  'shell:topBarState': send(z.tuple([z.string().max(50)])),
+  'shell:topBarState': send(() => z.tuple([z.string().max(50)])),
   /** New options for the calling window: title, top-most, resizable, size and place (the announcement window). */
-  'window:updateOptions': send(z.tuple([windowOptionsUpdateSchema])),
+  'window:updateOptions': send(() => z.tuple([windowOptionsUpdateSchema])),
   /** The link the client was started with, once; the main window only. "" when none. */
-  'app:pendingJumpLink': invoke<string>()(z.tuple([])),
+  'app:pendingJumpLink': invoke<string>()(() => z.tuple([])),
   /** The main page's answer to a launch link that asked for a conversation; handed back to it in front. */
-  'app:launchConversation': send(z.tuple([launchConversationAnswerSchema])),
+  'app:launchConversation': send(() => z.tuple([launchConversationAnswerSchema])),
 
   /** One display operation by name. */
-  'screen:operation': invoke<unknown>()(z.tuple([z.enum(['getPrimaryDisplay', 'getCursorScreenPoint'])])),
-  'screen:displays': invoke<DisplayInfo[]>()(z.tuple([])),
+  'screen:operation': invoke<unknown>()(() => z.tuple([z.enum(['getPrimaryDisplay', 'getCursorScreenPoint'])])),
+  'screen:displays': invoke<DisplayInfo[]>()(() => z.tuple([])),
   /** The display the calling window is on. */
-  'screen:windowDisplay': invoke<DisplayInfo>()(z.tuple([])),
-  'screen:cursorPoint': invoke<{ x: number; y: number }>()(z.tuple([])),
+  'screen:windowDisplay': invoke<DisplayInfo>()(() => z.tuple([])),
+  'screen:cursorPoint': invoke<{ x: number; y: number }>()(() => z.tuple([])),
   /** Places the calling window across displays of different scales. */
   'screen:setBounds': send(
-    z.tuple([rectSchema, z.object({ insideScreen: z.boolean().optional() }).optional()]),
+    () => z.tuple([rectSchema, z.object({ insideScreen: z.boolean().optional() }).optional()]),
   ),
 
   /** A system dialog over the calling window; answers its result. */
-  'dialog:system': invoke<unknown>()(z.tuple([systemDialogSchema])),
+  'dialog:system': invoke<unknown>()(() => z.tuple([systemDialogSchema])),
   /** A save dialog; `filePath` is "" when cancelled. */
   'dialog:save': invoke<{ filePath: string }>()(
-    z.tuple([
+    () => z.tuple([
       z
         .object({ defaultPath: z.string().max(4096).optional(), filters: dialogFiltersSchema.optional() })
         .default({}),
     ]),
   ),
   /** A toast or dialog the main window's page shows for another window. */
-  'dialog:common': send(z.tuple([commonDialogSchema])),
+  'dialog:common': send(() => z.tuple([commonDialogSchema])),
 
   /** The pages' login state: the tray menu is rebuilt for it. */
-  'tray:loginState': send(z.tuple([z.boolean()])),
+  'tray:loginState': send(() => z.tuple([z.boolean()])),
   /** The tray's tooltip name and unread count; logout sends both empty. */
   'tray:status': send(
-    z.tuple([
+    () => z.tuple([
       z.object({
         toolTipName: z.string().max(200).optional(),
         unreadCount: z.number().int().nonnegative().optional(),
@@ -245,7 +241,7 @@ export const shellChannels = {
   ),
   /** The main window's conversations with new messages: the tray icon blinks while there are any. */
   'tray:waitingMessages': send(
-    z.tuple([
+    () => z.tuple([
       z.object({
         entries: z.array(trayEntrySchema).max(500),
         showSummary: z.boolean(),
@@ -253,15 +249,15 @@ export const shellChannels = {
     ]),
   ),
   /** The tray pop-up's row: the conversation opens in the main window. */
-  'tray:openConversation': send(z.tuple([z.string().min(1).max(200)])),
+  'tray:openConversation': send(() => z.tuple([z.string().min(1).max(200)])),
   /** The tray pop-up's "取消闪烁". */
-  'tray:stopBlinking': send(z.tuple([])),
+  'tray:stopBlinking': send(() => z.tuple([])),
   /** The pointer is over the tray pop-up: it stays open. */
-  'tray:pointerOver': send(z.tuple([])),
-  'onlineStatus:start': send(z.tuple([])),
-  'onlineStatus:stop': send(z.tuple([])),
+  'tray:pointerOver': send(() => z.tuple([])),
+  'onlineStatus:start': send(() => z.tuple([])),
+  'onlineStatus:stop': send(() => z.tuple([])),
   /** The idle seconds after which the user counts as away. */
-  'onlineStatus:threshold': send(z.tuple([z.number().int().min(1).max(86400)])),
+  'onlineStatus:threshold': send(() => z.tuple([z.number().int().min(1).max(86400)])),
 } as const;
 
 /** Shell → page messages of the same services. */

@@ -14,6 +14,7 @@
  * then its showing method in shell/windows/kinds.
  */
 import { z } from 'zod';
+import { lazySchema } from './lazySchema';
 import type { CALLBACK_CHANNEL_TYPE } from './callbackChannel';
 import { callbackChannelSchema } from './shellChannels';
 import type { WindowManagerRefusal } from './windowOperationNames';
@@ -34,24 +35,24 @@ const showing = operation<WindowId>();
 
 const cb = callbackChannelSchema.optional();
 /** Nested records whose fields the windows pass on to their pages. */
-const loose = z.record(z.string().max(200), z.any());
-const num = z.number().finite();
-const rect = z.looseObject({ x: num.optional(), y: num.optional(), width: num.optional(), height: num.optional() });
-const id = z.union([z.string().max(200), num]);
+const loose = lazySchema(() => z.record(z.string().max(200), z.any()));
+const num = lazySchema(() => z.number().finite());
+const rect = lazySchema(() => z.looseObject({ x: num.optional(), y: num.optional(), width: num.optional(), height: num.optional() }));
+const id = lazySchema(() => z.union([z.string().max(200), num]));
 /** The page sends `null` for an operation without an argument. */
-const none = z.union([z.null(), z.undefined(), z.looseObject({})]);
-const kindKey = z.string().min(1).max(300);
+const none = lazySchema(() => z.union([z.null(), z.undefined(), z.looseObject({})]));
+const kindKey = lazySchema(() => z.string().min(1).max(300));
 
 /** {`params`} with an optional close callback. */
-const withParams = z.looseObject({ params: loose.optional(), closeCb: cb });
+const withParams = lazySchema(() => z.looseObject({ params: loose.optional(), closeCb: cb }));
 /** {`params`, `screen`}: the primary display the page fetched. */
-const withScreen = z.looseObject({ params: loose.optional(), screen: z.looseObject({ bounds: rect.optional() }).nullish() });
+const withScreen = lazySchema(() => z.looseObject({ params: loose.optional(), screen: z.looseObject({ bounds: rect.optional() }).nullish() }));
 /** {`param`} with the picker's answer channel. */
-const withParam = z.looseObject({ param: loose.optional(), cbChannel: z.string().max(200).optional() });
+const withParam = lazySchema(() => z.looseObject({ param: loose.optional(), cbChannel: z.string().max(200).optional() }));
 /** The whole request, passed on to the window. */
-const request = z.looseObject({ cbChannel: z.string().max(200).optional(), closeCb: cb });
+const request = lazySchema(() => z.looseObject({ cbChannel: z.string().max(200).optional(), closeCb: cb }));
 /** A window whose page is not built: whatever the page sends, or nothing. */
-const anyArg = z.union([z.null(), z.undefined(), loose, z.string().max(10000), num, z.boolean()]);
+const anyArg = lazySchema(() => z.union([z.null(), z.undefined(), loose, z.string().max(10000), num, z.boolean()]));
 
 export const windowOperations = {
   // ---- registry queries ----

@@ -8,6 +8,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AsyncZippable } from 'fflate';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -93,7 +94,7 @@ export const aboutUtilsPaths: MethodTable = {
   }),
 };
 
-const usageArgs = z.looseObject({ logId: z.union([z.number(), z.string().max(40)]).optional(), key: z.string().min(1).max(200), value: z.unknown() });
+const usageArgs = lazySchema(() => z.looseObject({ logId: z.union([z.number(), z.string().max(40)]).optional(), key: z.string().min(1).max(200), value: z.unknown() }));
 
 export const usageStatisticPaths: MethodTable = {
   /** Kept (the last 200) for the checks of the control interface; the real core sends them to the statistics server. */

@@ -11,6 +11,7 @@
  * the salted hash and replaced by a new one. No line written here names either.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, PasswordKind, passwordMeetsRule, type ResponseEnvelope } from '../../contract';
 import { demoLoginSettings, hashPassword, passwordKey, passwordMatches } from '../demo/login';
 import { LogLevel } from '../log';
@@ -107,9 +108,9 @@ function corpPasswordRefusal(store: Store, now: number, userAccount: string, cor
   return wrong ? refused(wrong) : undefined;
 }
 
-const mobileArgs = z.looseObject({ internationCode: z.string().max(10).optional(), mobile: z.string().min(1).max(40) });
-const emailArgs = z.looseObject({ email: z.string().min(3).max(200) });
-const corpArg = z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) });
+const mobileArgs = lazySchema(() => z.looseObject({ internationCode: z.string().max(10).optional(), mobile: z.string().min(1).max(40) }));
+const emailArgs = lazySchema(() => z.looseObject({ email: z.string().min(3).max(200) }));
+const corpArg = lazySchema(() => z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }));
 
 export const accountBindingPaths: MethodTable = {
   isOpenNewChangePasswordRules: () => ok({ result: true }),

@@ -6,6 +6,7 @@
  * application meeting card's ask to the meetings client.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -29,18 +30,18 @@ export const DEMO_REPLACE_TEXTS: ReadonlyArray<readonly [string, string]> = [
 ];
 export const DEMO_REPLACE_DEFAULT = '已处理';
 
-const idArg = z.union([z.string().min(1).max(40), z.number().int()]).transform(String);
-const text = z.string().max(20_000).optional();
-const cmdId = z.union([z.string().max(200), z.number()]).optional();
+const idArg = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
+const text = lazySchema(() => z.string().max(20_000).optional());
+const cmdId = lazySchema(() => z.union([z.string().max(200), z.number()]).optional());
 
-export const interactionEventSchema = z.looseObject({
+export const interactionEventSchema = lazySchema(() => z.looseObject({
   type: z.number().int(),
   data: z.unknown().optional(),
   messageId: idArg,
   interactionType: z.number().int(),
   cmdId,
   inputJson: text,
-});
+}));
 
 /** A card message the signed-in account may see, in a conversation it belongs to. */
 export function visibleCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {

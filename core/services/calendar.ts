@@ -9,6 +9,7 @@
  * gone, so that every window shows the same.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import type { ResponseEnvelope } from '../../contract';
 import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -73,8 +74,8 @@ function events(ctx: ServiceContext): DemoEvent[] {
 }
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
 
-const calId = z.string().min(1).max(200);
-const settingsSchema = z.looseObject({
+const calId = lazySchema(() => z.string().min(1).max(200));
+const settingsSchema = lazySchema(() => z.looseObject({
   weekDow: z.number().int().min(1).max(7).optional(),
   duration: z.number().positive().optional(),
   newCreateType: z.union([z.literal(0), z.literal(1)]).optional(),
@@ -84,7 +85,7 @@ const settingsSchema = z.looseObject({
   alldayReminderTime: z.number().finite().optional(),
   showLunar: z.boolean().optional(),
   hiddenCalendar: z.array(z.string().max(200)).max(1000).optional(),
-});
+}));
 const settingKeys = Object.keys(settingsSchema.shape);
 
 export const calendar: MethodTable = {

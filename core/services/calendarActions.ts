@@ -20,6 +20,7 @@
  * own message; every chat must be one the user is in, or nothing is sent.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConversationType, type ResponseEnvelope } from '../../contract';
 import { withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -78,16 +79,16 @@ export function permissionOf(e: DemoEvent, me: string, start: number): number {
   return P.reply | P.forward | mark;
 }
 
-const id = z.string().min(1).max(200);
-const seconds = z.coerce.number().int().nonnegative();
-const occurrenceSchema = z.looseObject({
+const id = lazySchema(() => z.string().min(1).max(200));
+const seconds = lazySchema(() => z.coerce.number().int().nonnegative());
+const occurrenceSchema = lazySchema(() => z.looseObject({
   starttime: seconds.optional(),
   endtime: seconds.optional(),
   detailId: id.optional(),
   event: z.looseObject({ scheduleId: id }).optional(),
-});
+}));
 type OccurrenceArg = z.infer<typeof occurrenceSchema>;
-const span = z.union([z.literal(0), z.literal(1), z.literal(2)]);
+const span = lazySchema(() => z.union([z.literal(0), z.literal(1), z.literal(2)]));
 
 /** The user's own event an occurrence names, and the start of that occurrence (the first one when none is given). */
 function ownOccurrence(ctx: ServiceContext, occurrence: OccurrenceArg): { e: DemoEvent; start: number } | undefined {
@@ -174,9 +175,9 @@ function cardContent(e: CardEvent): Record<string, unknown> {
   };
 }
 
-const targetId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
-export const shareTargetIds = z.union([z.array(targetId).max(MOST_TARGETS), targetId.transform((one) => [one]), z.literal('').transform(() => [])]);
-const shareArgs = z.looseObject({ occurrence: occurrenceSchema, personId: shareTargetIds.optional(), roomId: shareTargetIds.optional() });
+const targetId = lazySchema(() => z.string().regex(/^[A-Za-z0-9_-]{1,64}$/));
+export const shareTargetIds = lazySchema(() => z.union([z.array(targetId).max(MOST_TARGETS), targetId.transform((one) => [one]), z.literal('').transform(() => [])]));
+const shareArgs = lazySchema(() => z.looseObject({ occurrence: occurrenceSchema, personId: shareTargetIds.optional(), roomId: shareTargetIds.optional() }));
 
 async function share(args: z.infer<typeof shareArgs>, ctx: ServiceContext): Promise<ResponseEnvelope> {
   const me = currentUserId(ctx.store);

@@ -13,6 +13,7 @@
  * delete a book shared with them leaves it.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CalendarSharePermission, type CalendarShare, type ResponseEnvelope } from '../../contract';
 import { withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -52,18 +53,18 @@ const MOST_MEMBERS = 2000;
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
 const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
 
-const calId = z.string().min(1).max(200);
+const calId = lazySchema(() => z.string().min(1).max(200));
 /** A level as text "1"–"4"; older pages sent the digit as a number. */
-const permission = z.union([z.enum(['1', '2', '3', '4']), z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]).transform((n) => String(n) as SharePermission)]);
-const share = z.looseObject({ vid: z.string().min(1).max(100), permission: permission.optional(), name: z.string().max(200).optional() });
-const colour = z.union([z.number().int().min(1).max(8), z.string().regex(/^[1-8]$/)]).transform(Number);
-const bookFields = z.looseObject({
+const permission = lazySchema(() => z.union([z.enum(['1', '2', '3', '4']), z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]).transform((n) => String(n) as SharePermission)]));
+const share = lazySchema(() => z.looseObject({ vid: z.string().min(1).max(100), permission: permission.optional(), name: z.string().max(200).optional() }));
+const colour = lazySchema(() => z.union([z.number().int().min(1).max(8), z.string().regex(/^[1-8]$/)]).transform(Number));
+const bookFields = lazySchema(() => z.looseObject({
   title: z.string().max(200).optional(),
   color: colour.optional(),
   describe: z.string().max(1000).optional(),
   shares: z.array(share).max(MOST_MEMBERS).optional(),
   publicRange: z.looseObject({ vids: z.array(z.string().max(100)).max(MOST_MEMBERS).default([]), partyids: z.array(z.string().max(100)).max(MOST_MEMBERS).default([]) }).optional(),
-});
+}));
 type BookFields = z.infer<typeof bookFields>;
 
 const listKey = (userId: string) => CALENDAR_BOOKS_PREFIX + userId;

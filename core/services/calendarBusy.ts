@@ -8,6 +8,7 @@
  * interval carries its end as decimal text, so callers convert both ends.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { UserType, type ResponseEnvelope } from '../../contract';
 import { withArgs, type MethodTable, type ServiceContext } from '../service';
 import { ownCorpId } from '../session';
@@ -19,15 +20,15 @@ const MOST_RANGE = 31 * 86400;
 /** The most members one request may name (a group of the largest size). */
 export const MOST_BUSY_MEMBERS = 5000;
 
-const id = z.string().max(200);
-const busyArgs = z.looseObject({
+const id = lazySchema(() => z.string().max(200));
+const busyArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({
     startTime: z.coerce.number().finite(),
     endTime: z.coerce.number().finite(),
     vids: z.array(z.coerce.string().pipe(id)).max(MOST_BUSY_MEMBERS),
     exception: z.looseObject({ schdueleids: z.array(id).max(100).optional() }).optional(),
   }),
-});
+}));
 
 export interface BusyInterval {
   startTime: number;

@@ -11,6 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ConversationType, type ResponseEnvelope } from '../../contract';
 import { toConversationRecord } from '../records';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -36,8 +37,8 @@ const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEv
 const ownEvent = (ctx: ServiceContext, scheduleId: string) => events(ctx).find((e) => e.scheduleId === scheduleId);
 const takesPart = (e: DemoEvent, me: string) => e.createVid === me || e.attendees.includes(me);
 
-const scheduleId = z.string().min(1).max(200);
-const occurrenceArgs = z.looseObject({ occurrence: z.looseObject({ starttime: z.coerce.number().optional(), event: z.looseObject({ scheduleId }) }) });
+const scheduleId = lazySchema(() => z.string().min(1).max(200));
+const occurrenceArgs = lazySchema(() => z.looseObject({ occurrence: z.looseObject({ starttime: z.coerce.number().optional(), event: z.looseObject({ scheduleId }) }) }));
 
 /** A name from outside as a plain file name: its last segment, without control characters, never "." or "..". */
 export function plainFileName(name: string, fallback = 'attachment'): string {

@@ -14,6 +14,7 @@
  * named must be known.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { REPEAT_NEVER_ENDS, type ResponseEnvelope } from '../../contract';
 import { withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -52,9 +53,9 @@ const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEv
 const saveEvents = (ctx: ServiceContext, list: DemoEvent[]) => ctx.store.values.set(eventsKey(ctx), list);
 
 const text = (most: number) => z.string().max(most);
-const seconds = z.coerce.number().int().min(0).max(4_102_444_800);
-const attendeeEntry = z.looseObject({ vid: z.union([z.string().max(100), z.number()]).optional(), email: text(320).optional(), name: text(200).optional() });
-const eventSchema = z.looseObject({
+const seconds = lazySchema(() => z.coerce.number().int().min(0).max(4_102_444_800));
+const attendeeEntry = lazySchema(() => z.looseObject({ vid: z.union([z.string().max(100), z.number()]).optional(), email: text(320).optional(), name: text(200).optional() }));
+const eventSchema = lazySchema(() => z.looseObject({
   scheduleId: text(200).optional(),
   subject: text(200).optional(),
   location: text(200).optional(),
@@ -81,9 +82,9 @@ const eventSchema = z.looseObject({
     .optional(),
   attach: z.looseObject({ items: z.array(z.looseObject({})).max(100).optional() }).optional(),
   sourceInfo: z.looseObject({ convId: z.string().regex(/^\d{0,40}$/).optional(), jumpParam: text(4000).optional() }).optional(),
-});
+}));
 type EventArgs = z.infer<typeof eventSchema>;
-const attendeeSourceSchema = z.array(z.looseObject({ vid: text(100) })).max(10_000).optional();
+const attendeeSourceSchema = lazySchema(() => z.array(z.looseObject({ vid: text(100) })).max(10_000).optional());
 
 type StoredBook = { calId: string; createVid?: string; shares?: Array<{ vid: string; permission?: string | number }>; usrCal?: { flag?: number } };
 

@@ -13,6 +13,7 @@
  * subscribes one the user does not hold yet.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, type ResponseEnvelope } from '../../contract';
 import { withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -45,7 +46,7 @@ const OPEN_SCHEMA = 1000;
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
 const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
 
-const calId = z.string().min(1).max(200);
+const calId = lazySchema(() => z.string().min(1).max(200));
 const listKey = (userId: string) => CALENDAR_BOOKS_PREFIX + userId;
 const booksOf = (ctx: ServiceContext, userId: string): Book[] => storedBooksOf(ctx, userId) as Book[];
 

@@ -3,13 +3,14 @@
  * the members' online state, and the member users by their ids.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_ONLINE_STATES } from '../demo/onlineStates';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { ONLINE_STATE_PUSH, watchOnlineStates } from './userChanges';
 
-const userIds = z.array(z.union([z.string().min(1).max(40), z.number().int()]).transform(String)).max(5000);
-const conversationId = z.string().min(1).max(200);
+const userIds = lazySchema(() => z.array(z.union([z.string().min(1).max(40), z.number().int()]).transform(String)).max(5000));
+const conversationId = lazySchema(() => z.string().min(1).max(200));
 
 /**
  * Online state of a user: 1 online on a computer, 0 offline, 3, 4 and 201

@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -58,9 +59,9 @@ export function attachmentFor(store: Store, fileId: string): { file_name: string
   return found && fs.existsSync(localPath) ? { file_name: found.file_name, size: found.size, localPath } : undefined;
 }
 
-const ids = z.array(z.string().min(1).max(64)).max(500).default([]);
-const attached = z.looseObject({ zmtfile: z.looseObject({ file_id: z.string().min(1).max(200) }).optional(), file_id: z.string().max(200).optional() });
-const appointParam = z.looseObject({
+const ids = lazySchema(() => z.array(z.string().min(1).max(64)).max(500).default([]));
+const attached = lazySchema(() => z.looseObject({ zmtfile: z.looseObject({ file_id: z.string().min(1).max(200) }).optional(), file_id: z.string().max(200).optional() }));
+const appointParam = lazySchema(() => z.looseObject({
   topic: z.string().max(200),
   remark: z.string().max(2000).default(''),
   beginTime: z.number().int().min(0),
@@ -71,7 +72,7 @@ const appointParam = z.looseObject({
   isVideo: z.boolean().default(false),
   jz_idlist: ids,
   attach_list: z.array(attached).max(MAX_ATTACHMENTS).default([]),
-});
+}));
 type AppointParam = z.infer<typeof appointParam>;
 
 /** Why a booking cannot be kept, in the words the form shows; nothing when it can. */

@@ -8,6 +8,7 @@
  * newest first, which is the order the list pages in.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -86,7 +87,7 @@ const visibleMeetings = (ctx: ServiceContext) => {
 };
 
 const NOT_FOUND = 'no such meeting';
-const ids = z.array(z.string().min(1).max(64)).max(500).default([]);
+const ids = lazySchema(() => z.array(z.string().min(1).max(64)).max(500).default([]));
 export const seconds = () => Math.floor(Date.now() / 1000);
 
 export function memberOf(ctx: ServiceContext, userId: string, flag: number, status: number): ConferenceMember {

@@ -6,6 +6,7 @@
  * lists live in the store's values, per signed-in user.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
@@ -15,8 +16,8 @@ import { ledRuleScope, ledRules } from './crmCustomers';
 import { tableFollowerOf } from './crmTables';
 import { SHARE_NEAR_LIMIT_KEY } from '../demo/customerShareLimits';
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(2000));
 
 export const CUSTOMER_KEYS = {
   sharedCustomers: (userId: string) => `customer.sharedBy.${userId}`,

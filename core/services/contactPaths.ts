@@ -4,6 +4,7 @@
  * customers shared by colleagues, and operations on external contacts.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, ExternalOperateType as ContractExternalOperateType } from '../../contract';
 import { toConversationRecord, toUserRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -25,7 +26,7 @@ export const ExternalOperateType = {
   refuse: ContractExternalOperateType.kRefuseApply,
 } as const;
 
-const idArg = z.union([z.string(), z.number().int()]).transform(String);
+const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 const ids = (store: Store, key: string): string[] => store.values.get<string[]>(key) ?? [];
 
 function changeList(store: Store, key: string, changed: string[], isAdd: boolean): void {

@@ -1,5 +1,6 @@
 /** `conversation/…`: the conversation list. */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toConversationRecord, withUserMemo } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -18,7 +19,7 @@ import { pinnedMessagePaths } from './pinnedMessages';
 import { searchInConversation } from './conversationSearch';
 import { USER_FREQUENCY_PREFIX, withGlobalSearch } from './globalSearch';
 
-const getConversationsArgs = z.discriminatedUnion('filterType', [
+const getConversationsArgs = lazySchema(() => z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
   z.looseObject({ filterType: z.literal('hiddenApp') }),
   z.looseObject({
@@ -26,11 +27,11 @@ const getConversationsArgs = z.discriminatedUnion('filterType', [
     conversationIds: z.array(z.string()).max(5000),
     reqFrom: z.string().optional(),
   }),
-]);
+]));
 
 export { USER_FREQUENCY_PREFIX } from './globalSearch';
 
-const byId = z.looseObject({ conversationId: z.string().min(1).max(200) });
+const byId = lazySchema(() => z.looseObject({ conversationId: z.string().min(1).max(200) }));
 
 export const conversation: MethodTable = withGlobalSearch(
   joinParts(

@@ -6,6 +6,7 @@
  * it and it survives a restart.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, ConversationStatusEnum, ConversationType, inviteesText } from '../../contract';
 import { forwardFlags, toConversationRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -42,9 +43,9 @@ export const MAX_NAME_LENGTH = 100;
 export const RENAME_FREE_MEMBER_LIMIT = 100;
 export const MAX_NOTICE_ITEMS = 200;
 
-const convId = z.string().min(1).max(200);
-const userId = z.string().regex(/^\d+$/).max(40);
-const userIds = z.array(userId).min(1).max(2000);
+const convId = lazySchema(() => z.string().min(1).max(200));
+const userId = lazySchema(() => z.string().regex(/^\d+$/).max(40));
+const userIds = lazySchema(() => z.array(userId).min(1).max(2000));
 
 type Row = Stored<ConversationRow>;
 type Change = { row?: Row; members?: MemberRow[]; pushed?: Partial<Record<string, unknown>> };

@@ -4,13 +4,14 @@
  * so it is there after a restart, and pushed to every window.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, ConversationType } from '../../contract';
 import { toConversationRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MemberRow } from '../store';
 
-const userId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
+const userId = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
 /** The most members a new group may start with. */
 export const MAX_NEW_GROUP_MEMBERS = 500;
 const DEFAULT_NAME_MEMBERS = 3;

@@ -9,6 +9,7 @@
  */
 import type { Statement } from 'better-sqlite3';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type ServiceHandler } from '../service';
@@ -25,7 +26,7 @@ function searchText(row: Pick<Stored<MessageRow>, 'content'>): string {
   return (parts.map((p) => p.text ?? '').join('') + String(c.name ?? '') + String(c.title ?? '')).toLowerCase();
 }
 
-const args = z.looseObject({
+const args = lazySchema(() => z.looseObject({
   conversationId: z.string().min(1).max(200),
   searchType: z.string().max(40).optional(),
   keyword: z.string().max(200).default(''),
@@ -37,7 +38,7 @@ const args = z.looseObject({
   pageCount: z.number().int().min(1).max(200).default(20),
   senderId: z.union([z.string().max(40), z.number()]).optional(),
   converKeywords: z.array(z.string().max(200)).max(20).default([]),
-});
+}));
 
 const SEND_ORDER = 'send_time, length(server_id), server_id, length(message_id), message_id';
 /** Characters a keyword cannot be found by in the stored JSON text as they are typed. */

@@ -4,6 +4,7 @@
  * in the value store, so tests and the control interface can turn a switch on.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, ownEntry, withArgs, type ServiceHandler } from '../service';
 
 export const FEATURE_SWITCH_PREFIX = 'feature.switch.';
@@ -42,7 +43,7 @@ export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   noEditFields: { noEditDefaultFields: [4, 8], noEditCustomFields: ['工号'] },
 };
 
-const keyArg = z.string().min(1).max(300);
+const keyArg = lazySchema(() => z.string().min(1).max(300));
 
 /** The switch's value (flag, number or record) in `data`; an unknown switch is off. */
 export const featureSwitch: ServiceHandler = withArgs(() => z.looseObject({ key: keyArg }), ({ key }, { store }) =>

@@ -15,6 +15,7 @@
  * turns the customer away from the owner's groups from then on.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, UserType } from '../../contract';
 import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
@@ -56,10 +57,10 @@ export const ANTI_SPAM_REFUSALS = {
   notOwner: '只能修改自己创建的规则',
 } as const;
 
-const kindEntry = z.looseObject({ msgtype: z.number().int(), whitelist: z.array(z.string().max(2000)).max(1000).optional() });
-const b64Items = z.looseObject({ items: z.array(z.string().max(1000)).max(100) });
+const kindEntry = lazySchema(() => z.looseObject({ msgtype: z.number().int(), whitelist: z.array(z.string().max(2000)).max(1000).optional() }));
+const b64Items = lazySchema(() => z.looseObject({ items: z.array(z.string().max(1000)).max(100) }));
 
-const ruleFields = z.looseObject({
+const ruleFields = lazySchema(() => z.looseObject({
   id: z.union([z.number().int().nonnegative(), z.string().regex(/^\d{1,18}$/)]).transform(Number).optional(),
   type: z.number().int().optional(),
   name: z.string().max(4000).default(''),
@@ -70,7 +71,7 @@ const ruleFields = z.looseObject({
   msgKeyword: b64Items.optional(),
   nicknameKeyword: b64Items.optional(),
   msgType: z.looseObject({ msgtype: z.array(kindEntry).max(10) }).optional(),
-});
+}));
 
 export type AntiSpamRuleInput = z.infer<typeof ruleFields>;
 
@@ -113,7 +114,7 @@ function nextRuleId(store: Store): number {
 }
 
 const req = <S extends z.ZodType>(schema: S) => z.looseObject({ req: schema });
-const roomIds = z.array(z.string().regex(/^\d{1,30}$/)).max(5000);
+const roomIds = lazySchema(() => z.array(z.string().regex(/^\d{1,30}$/)).max(5000));
 
 export const crmAntiSpamRulePaths: MethodTable = {
   /** The corporate rules (3) or the member's usable ones (2), newest first, optionally only the ids asked. */

@@ -8,6 +8,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
@@ -37,12 +38,12 @@ export interface StoredPlugin {
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 export const pluginsOf = (store: Store): Record<string, StoredPlugin> => store.values.get<Record<string, StoredPlugin>>(CONTACT_ME_KEYS.plugins) ?? {};
 
-const roomId = z.union([z.string().regex(/^\d{1,30}$/), z.number().int().nonnegative()]).transform(String);
-const roomList = z.array(roomId).min(1).max(JOIN_GROUP_LIMIT);
+const roomId = lazySchema(() => z.union([z.string().regex(/^\d{1,30}$/), z.number().int().nonnegative()]).transform(String));
+const roomList = lazySchema(() => z.array(roomId).min(1).max(JOIN_GROUP_LIMIT));
 // The page sends the chosen template, or an empty record when none is chosen.
-const roomTemplate = z
+const roomTemplate = lazySchema(() => z
   .looseObject({ id: z.union([z.string(), z.number()]).transform(String).optional(), type: z.number().int().optional() })
-  .nullish();
+  .nullish());
 
 function nextId(store: Store): string {
   const n = (store.values.get<number>(CONTACT_ME_KEYS.next) ?? 0) + 1;

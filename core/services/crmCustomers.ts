@@ -8,6 +8,7 @@
  * records: `errCode` (0 success), `errMsg` and the method's fields.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ConversationType } from '../../contract';
 import { toConversationRecord, toUserRecord } from '../records';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -50,8 +51,8 @@ export const CrmRefusal = {
 /** The deepest level of a rule: 0 … 4. */
 const LAST_LEVEL = 4;
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(2000));
 
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 const refuse = (errCode: number, errMsg: string) => answer({}, errCode, errMsg);
@@ -123,14 +124,14 @@ export function ledRules(store: Store, userId: string): StoredServiceGroup[] {
   return Object.values(serviceGroupsOf(store)).filter((g) => g.ownerVids.includes(userId));
 }
 
-const serviceGroupInput = z.looseObject({
+const serviceGroupInput = lazySchema(() => z.looseObject({
   groupId: id.optional(),
   parentGroupId: id.optional(),
   groupName: z.string().max(200).optional(),
   ownerRight: z.number().int().nonnegative().optional(),
   ownerData: z.looseObject({ vids: ids.optional() }).optional(),
   servicePeople: z.looseObject({ vids: ids.optional(), partyIds: ids.optional() }).optional(),
-});
+}));
 
 function opServiceGroup(args: { opType: number; serviceGroup: z.infer<typeof serviceGroupInput> }, ctx: ServiceContext) {
   const { store } = ctx;

@@ -10,6 +10,7 @@
  * cannot take anyone out of a group the filter did not cover.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, UserType } from '../../contract';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -119,7 +120,7 @@ export function pendingOwners(record: Pick<StoredDedupRecord, 'details'>): numbe
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const seconds = (ctx: ServiceContext) => Math.floor(ctx.now() / 1000);
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
 const conversationOf = (roomid: string) => `E:${roomid}`;
 
 /** Read only: the list is shared by every reader until the next write. */
@@ -291,13 +292,13 @@ function sendFilterCard(ctx: ServiceContext, key: string): void {
   ]);
 }
 
-const filterArgs = z.looseObject({
+const filterArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({ roomidList: z.array(id).min(1).max(2000), isCorp: z.boolean().optional() }),
-});
-const removeArgs = z.looseObject({
+}));
+const removeArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({ key: z.string().min(1).max(80), customerlist: z.array(z.looseObject({ customerVid: id, roomid: id })).min(1).max(20000) }),
-});
-const listArgs = z.looseObject({
+}));
+const listArgs = lazySchema(() => z.looseObject({
   req: z
     .looseObject({
       type: z.number().int().min(0).max(2).optional(),
@@ -308,7 +309,7 @@ const listArgs = z.looseObject({
       limit: z.number().int().positive().max(200).optional(),
     })
     .default({}),
-});
+}));
 
 /** The records a member may read: his own, and a leader's those of the members his rule covers. */
 function visibleRecords(store: Store): StoredDedupRecord[] {

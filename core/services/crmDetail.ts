@@ -6,6 +6,7 @@
  * can rename, announce in and dismiss it like any group.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ConversationType } from '../../contract';
 import { toConversationRecord } from '../records';
 import { ok, withArgs, type MethodTable } from '../service';
@@ -15,7 +16,7 @@ import { ledRules } from './crmCustomers';
 import { matchingRooms, tableRoomOf } from './crmTables';
 import { TABLE_CUSTOMER_COUNT, tableCustomerId } from '../demo/customerTables';
 
-const roomArgs = z.looseObject({ room: z.looseObject({ roomid: z.union([z.string().min(1).max(80), z.number().int().nonnegative()]).transform(String) }) });
+const roomArgs = lazySchema(() => z.looseObject({ room: z.looseObject({ roomid: z.union([z.string().min(1).max(80), z.number().int().nonnegative()]).transform(String) }) }));
 
 /** Whether the signed-in member sees the room in a table: his own, or in a rule he leads. */
 function seesRoom(store: Store, roomid: string): boolean {

@@ -8,6 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
 import { ledRuleScope } from './crmCustomers';
@@ -81,14 +82,14 @@ export async function zipWorkbook(parts: Record<string, string>): Promise<Uint8A
   return new Promise<Uint8Array>((resolve, reject) => zip(files, { level: 6 }, (err, data) => (err ? reject(err) : resolve(data))));
 }
 
-const exportArgs = z.looseObject({
+const exportArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({
     type: z.number().int().min(1).max(5),
     groupid: z.union([z.string().max(40), z.number().int().nonnegative()]).transform(String).optional(),
     range: tableRangeSchema,
     timefilter: z.looseObject({ beginTs: z.number().optional(), endTs: z.number().optional() }).optional(),
   }),
-});
+}));
 type ExportRequest = z.infer<typeof exportArgs>['req'];
 
 const DAY_TEXT = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ');
@@ -121,7 +122,7 @@ function sheetRows(ctx: ServiceContext, req: ExportRequest): string[][] {
 
 const SHEET_NAMES: Readonly<Record<number, string>> = { 1: '客户统计', 2: '企业客户列表', 3: '客户群列表', 4: '成员客户统计', 5: '成员客户群统计' };
 
-const taskArgs = z.looseObject({ req: z.looseObject({ taskid: z.union([z.string().max(64), z.number()]).transform(String) }) });
+const taskArgs = lazySchema(() => z.looseObject({ req: z.looseObject({ taskid: z.union([z.string().max(64), z.number()]).transform(String) }) }));
 
 export const crmExportPaths: MethodTable = {
   ExportStatisticData: withArgs(exportArgs, ({ req }, ctx) => {

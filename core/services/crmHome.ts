@@ -7,14 +7,15 @@
  * so a group created from the home page shows in its counts at once.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { withArgs, ok, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { CUSTOMER_HOME_KEYS, type DemoFollowedCustomer, type DemoRoomTrend } from '../demo/customerHome';
 import { ledRuleScope } from './crmCustomers';
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(2000));
 
 const answer = (fields: Record<string, unknown> = {}) => ok({ errCode: 0, errMsg: '', ...fields });
 
@@ -54,7 +55,7 @@ function carriesTags(customer: DemoFollowedCustomer, itemlist: ReadonlyArray<{ l
   return itemlist.every((item) => item.labelid.length === 0 || item.labelid.some((l) => customer.labelIds.includes(l)));
 }
 
-const staticDataArgs = z.looseObject({
+const staticDataArgs = lazySchema(() => z.looseObject({
   groupId: id.optional(),
   filter: z
     .looseObject({
@@ -63,11 +64,11 @@ const staticDataArgs = z.looseObject({
       itemlist: z.array(z.looseObject({ labelid: ids.max(500) })).max(200).optional(),
     })
     .optional(),
-});
+}));
 
-const totalCountArgs = z.looseObject({
+const totalCountArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({ type: z.number().int().optional(), groupid: id.optional(), vids: ids.optional() }).optional(),
-});
+}));
 
 /** Each servicer's customer groups: the demo's activity plus the customer groups made on this device. */
 function roomTrends(store: Store): DemoRoomTrend[] {

@@ -7,6 +7,7 @@
  * `notPermitted`.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
@@ -24,12 +25,12 @@ const INHERIT_WITHDRAWN = 524288;
 const PAGE = 20;
 const MAX_PAGE = 1000;
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const text = z.string().max(200);
-const range = z
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const text = lazySchema(() => z.string().max(200));
+const range = lazySchema(() => z
   .looseObject({ tags: z.array(id).max(500).optional(), vids: z.array(id).max(2000).optional(), keywords: z.array(text).max(20).optional() })
-  .optional();
-const start = z.number().int().min(-1).optional();
+  .optional());
+const start = lazySchema(() => z.number().int().min(-1).optional());
 
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 const refused = () => answer({}, CrmRefusal.notPermitted, '没有查看继承记录的权限');
@@ -121,12 +122,12 @@ export function resignedRoom(ctx: ServiceContext, r: StoredRoomRecord) {
   };
 }
 
-const recordListArgs = z.looseObject({
+const recordListArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({ groupId: id.optional(), range, startIndex: start, batchlimit: z.number().int().min(1).max(MAX_PAGE).optional() }),
   useUiGroupid: z.boolean().optional(),
-});
+}));
 
-const onJobListArgs = z.looseObject({
+const onJobListArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({
     groupId: id.optional(),
     range,
@@ -135,7 +136,7 @@ const onJobListArgs = z.looseObject({
     batchlimit: z.number().int().min(1).max(MAX_PAGE).optional(),
     type: z.number().int().optional(),
   }),
-});
+}));
 
 /** The keyword of an on-job list, given beside the range or in it. */
 function onJobRange(req: z.infer<typeof onJobListArgs>['req']): Range {

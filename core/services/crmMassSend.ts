@@ -6,6 +6,7 @@
  * get lists; the service refuses anyone else.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
@@ -16,8 +17,8 @@ import { reachedToday } from './crmMassSendMarks';
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const DAY = 86_400;
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(2000));
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 const refused = () => answer({}, CrmRefusal.notPermitted, '没有群发权限');
 
@@ -66,7 +67,7 @@ export function coveredMembers(store: Store, groupId: string | undefined, corp: 
   return new Set([...rule.ownerVids, ...rule.serviceVids, ...rule.servicePartyIds.flatMap((d) => store.directory.usersBelow(d).map((u) => u.userId))]);
 }
 
-const rangeArgs = z.looseObject({
+const rangeArgs = lazySchema(() => z.looseObject({
   groupId: id.optional(),
   range: z
     .looseObject({
@@ -77,7 +78,7 @@ const rangeArgs = z.looseObject({
       roomids: ids.optional(),
     })
     .optional(),
-});
+}));
 
 export const crmMassSendPaths: MethodTable = {
   FetchMassSendableCustomerList: withArgs(() => z.looseObject({ queryType: z.number().int().optional() }), (_args, ctx) => {

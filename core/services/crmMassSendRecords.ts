@@ -12,6 +12,7 @@
  * task's stored content, never the content a request carries.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType } from '../../contract';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -53,8 +54,8 @@ const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') 
   ok({ errCode, errMsg, ...fields });
 const refuse = (errMsg: string, errCode: number = CrmRefusal.general) => answer({}, errCode, errMsg);
 
-const idText = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const idList = z.array(idText).max(SEND_STATE_PAGE);
+const idText = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const idList = lazySchema(() => z.array(idText).max(SEND_STATE_PAGE));
 const page = {
   pageId: z.number().int().min(0).max(100_000).optional(),
   limit: z.number().int().min(1).max(SEND_STATE_PAGE).optional(),
@@ -172,7 +173,7 @@ function performFor(ctx: ServiceContext, id: string, me: string, chosenRooms: re
   });
 }
 
-const performArgs = z.looseObject({
+const performArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({
     id: idText,
     roomidlist: idList.optional(),
@@ -180,9 +181,9 @@ const performArgs = z.looseObject({
     // The content goes out as the task holds it; the request's copy is not read.
     contentlist: z.array(z.unknown()).max(20).optional(),
   }),
-});
+}));
 
-const stateArgs = z.looseObject({
+const stateArgs = lazySchema(() => z.looseObject({
   msgId: idText,
   fromId: z.number().optional(),
   filterNotMyCustomer: z.boolean().optional(),
@@ -190,7 +191,7 @@ const stateArgs = z.looseObject({
   sendType: z.number().int().optional(),
   customerId: idText.optional(),
   ...page,
-});
+}));
 
 export const crmMassSendRecordPaths: MethodTable = {
   FetchGroupMsgById: withArgs(

@@ -18,6 +18,7 @@
  * without sending anyone a second copy.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConversationType, UserType } from '../../contract';
 import { customerContentCodes as C, richPartCodes, type ContentItem } from '../../contract/customerContent';
 import { ok, withArgs, type MethodTable } from '../service';
@@ -211,10 +212,10 @@ export function attachmentMessages(contentlist: readonly ContentItem[]): ChatPar
 /** The stored target lists, read only here: parsed once for as long as they stay the same. */
 const list = <T>(store: Store, key: string): readonly T[] => store.values.getShared<T[]>(key) ?? [];
 
-const idText = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const idList = z.array(idText).max(20000);
+const idText = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const idList = lazySchema(() => z.array(idText).max(20000));
 
-const requestRange = z
+const requestRange = lazySchema(() => z
   .looseObject({
     vids: idList.optional(),
     partyids: idList.optional(),
@@ -225,7 +226,7 @@ const requestRange = z
     keywords: z.array(z.string().max(200)).max(20).optional(),
     roomids: idList.optional(),
   })
-  .optional();
+  .optional());
 type RequestRange = NonNullable<z.infer<typeof requestRange>>;
 
 const decodeKeyword = (word: string) => {
@@ -516,12 +517,12 @@ export function resumeMassSends(events: MessageEvents): string[] {
 // --- paths -----------------------------------------------------------------
 
 // A record names its files; it never carries them.
-const contentItem = z.looseObject({
+const contentItem = lazySchema(() => z.looseObject({
   contentType: z.number().int().min(0).max(1000),
   content: z.string().max(65536).optional(),
-});
+}));
 
-const createArgs = z.looseObject({
+const createArgs = lazySchema(() => z.looseObject({
   message: z.looseObject({
     mode: z.looseObject({
       type: z.number().int().min(0).max(3).optional(),
@@ -546,9 +547,9 @@ const createArgs = z.looseObject({
       id: idText.optional(),
     }),
   }),
-});
+}));
 
-const taskRef = z.looseObject({ msgid: idText });
+const taskRef = lazySchema(() => z.looseObject({ msgid: idText }));
 
 const idOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.length > 0 && value.length <= 40
@@ -569,7 +570,7 @@ function chosenCustomers(sendlist: readonly unknown[], me: string): string[] {
   return out;
 }
 
-const fetchArgs = z.looseObject({
+const fetchArgs = lazySchema(() => z.looseObject({
   type: z.number().int().optional(),
   filter: z
     .looseObject({
@@ -583,7 +584,7 @@ const fetchArgs = z.looseObject({
     .optional(),
   from: z.looseObject({ id: idText.optional(), timeStamp: z.number().optional() }).optional(),
   limit: z.number().int().min(1).max(100).optional(),
-});
+}));
 
 /** Newest first; tasks of one second by id, the later first. */
 const newestFirst = (a: StoredTask, b: StoredTask) =>

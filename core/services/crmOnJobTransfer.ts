@@ -9,6 +9,7 @@
  * successor's name, and 客户助手 posts the notice of the handover.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConversationType, UserType, type InheritanceCardData } from '../../contract';
 import { toMessageRecord } from '../records';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -33,9 +34,9 @@ const ZONE_OFFSET = 8 * 3600;
 const MAX_ITEMS = 2000;
 const MAX_WORDING = 1000;
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
 // The page sends objects: trying them first spares a failed match per item on a long list.
-const customerItem = z.union([z.looseObject({ customerId: id.optional(), customerVid: id.optional() }), id]).transform((v) => (typeof v === 'string' ? v : (v.customerId ?? v.customerVid ?? '')));
+const customerItem = lazySchema(() => z.union([z.looseObject({ customerId: id.optional(), customerVid: id.optional() }), id]).transform((v) => (typeof v === 'string' ? v : (v.customerId ?? v.customerVid ?? ''))));
 
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 // Shared parses: a long list is read several times a handover and only read here.

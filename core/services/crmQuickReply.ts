@@ -12,6 +12,7 @@
  * plain text.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { RAPID_REPLY_ORDER_DESCRIPTOR, RAPID_REPLY_ORDER_TYPE, type RapidReplyGroupOrder } from '../../contract/customerContent';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { lazyRoot } from '../protobufRecords';
@@ -184,19 +185,19 @@ const refuse = (errCode: number, errMsg: string) => answer({}, errCode, errMsg);
 const NOT_PERMITTED = '无权操作该分组';
 const NOT_FOUND = '分组不存在';
 
-const id = z.union([z.string().max(40), z.number().int().nonnegative()]).transform(String);
-const groupRecord = z.looseObject({
+const id = lazySchema(() => z.union([z.string().max(40), z.number().int().nonnegative()]).transform(String));
+const groupRecord = lazySchema(() => z.looseObject({
   replyGroupid: id.optional(),
   replyGroupname: z.string().max(400).optional(),
   replyType: z.number().int().optional(),
   businessGroupid: id.optional(),
-});
-const replyRecord = z.looseObject({
+}));
+const replyRecord = lazySchema(() => z.looseObject({
   replyid: id.optional(),
   content: z.string().max(4000).optional(),
   replyGroupid: id.optional(),
-});
-const opType = z.union([z.literal(1), z.literal(2), z.literal(3)]);
+}));
+const opType = lazySchema(() => z.union([z.literal(1), z.literal(2), z.literal(3)]));
 
 function findGroup(replies: StoredRapidReplies, groupId: string | undefined): StoredReplyGroup | undefined {
   return groupId === undefined ? undefined : replies.groups.find((g) => g.replyGroupid === groupId);

@@ -15,6 +15,7 @@
  * rules' room lists, and the group's own record of what it took.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType } from '../../contract';
 import { MASS_SEND_KEYS, type StoredMassSendGroup } from '../demo/massSendTargets';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -47,9 +48,9 @@ export const ROOM_TEMPLATE_REFUSALS = {
   tooManyAdmins: '超过人数上限',
 } as const;
 
-const b64 = z.string().max(4000);
+const b64 = lazySchema(() => z.string().max(4000));
 const exist = { isExist: z.boolean().default(false) };
-const templateFields = z.looseObject({
+const templateFields = lazySchema(() => z.looseObject({
   templateName: b64.default(''),
   operRoomname: z.looseObject({ ...exist, roomName: b64.default('') }).optional(),
   operNotmodify: z.looseObject(exist).optional(),
@@ -57,7 +58,7 @@ const templateFields = z.looseObject({
   operWelcome: z.looseObject({ ...exist, info: z.looseObject({ id: z.union([z.string(), z.number()]).transform(String).optional() }).nullish() }).optional(),
   operAutoreply: z.looseObject({ ...exist, openAutoReply: z.boolean().default(false) }).optional(),
   operAnti: z.looseObject({ ...exist, ruleList: z.looseObject({ items: z.array(z.looseObject({ id: z.union([z.number(), z.string()]).transform(Number) })).max(100) }).nullish() }).optional(),
-});
+}));
 export type RoomTemplateInput = z.infer<typeof templateFields>;
 
 export type StoredRoomTemplate = RoomTemplateInput & { id: string; type: number; creatorVid: string; createTime: number; modifyTime: number };
@@ -182,8 +183,8 @@ export function applyTemplate(store: Store, t: StoredRoomTemplate, roomIds: read
 }
 
 const req = <S extends z.ZodType>(schema: S) => z.looseObject({ req: schema });
-const templateId = z.union([z.string().regex(/^\d{1,20}$/), z.number().int().nonnegative()]).transform(String);
-const roomId = z.union([z.string().regex(/^\d{1,30}$/), z.number().int().nonnegative()]).transform(String);
+const templateId = lazySchema(() => z.union([z.string().regex(/^\d{1,20}$/), z.number().int().nonnegative()]).transform(String));
+const roomId = lazySchema(() => z.union([z.string().regex(/^\d{1,30}$/), z.number().int().nonnegative()]).transform(String));
 
 /** The template a request names, and whether the signed-in member may use it. */
 function usableTemplate(store: Store, id: string): StoredRoomTemplate | undefined {

@@ -8,6 +8,7 @@
  * A rate that has nothing to be computed from (no chats, no replies) is -1.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { UserType } from '../../contract';
 import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
@@ -20,11 +21,11 @@ const ZONE_OFFSET = 8 * 3600;
 /** The longest period one request may ask for. */
 export const MAX_STATISTICS_DAYS = 366;
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(id).max(5000);
-const seconds = z.number().int().nonnegative().max(4_102_444_800);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(5000));
+const seconds = lazySchema(() => z.number().int().nonnegative().max(4_102_444_800));
 
-const filterInput = z.looseObject({
+const filterInput = lazySchema(() => z.looseObject({
   req: z.looseObject({
     vids: ids.optional(),
     partyids: ids.optional(),
@@ -33,7 +34,7 @@ const filterInput = z.looseObject({
     endTs: seconds,
     groupid: id.optional(),
   }),
-});
+}));
 type FilterInput = z.infer<typeof filterInput>['req'];
 
 const answer = (fields: Record<string, unknown>, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
@@ -130,14 +131,14 @@ function roomPeriodData(days: Period['days'], sum: Figures): Record<string, numb
   return { ...roomData(sum), roomTotal: lastDay.roomTotal, roomMemberTotal: lastDay.roomMemberTotal, roomHasMsg: busiest('roomHasMsg'), roomMemberHasMsg: busiest('roomMemberHasMsg') };
 }
 
-const detailInput = z.looseObject({
+const detailInput = lazySchema(() => z.looseObject({
   req: filterInput.shape.req.extend({
     start: z.number().int().nonnegative().max(1_000_000).optional(),
     limit: z.number().int().min(1).max(100).optional(),
     orderBy: z.number().int().optional(),
     orderAsc: z.boolean().optional(),
   }),
-});
+}));
 type DetailInput = z.infer<typeof detailInput>['req'];
 
 /** The members in scope with their figures for the period, the busiest first; undefined for a period refused. */

@@ -6,6 +6,7 @@
  * sends from a notice to each customer or group it names.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConversationType, SucceedRecordType, SucceedWelcomeType, UserType, type InheritanceCardData } from '../../contract';
 import { toMessageRecord } from '../records';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -31,8 +32,8 @@ export const MAX_GREETING = 1000;
 const DAY = 86_400;
 const ZONE_OFFSET = 8 * 3600;
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const start = z.number().int().min(-1).optional();
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const start = lazySchema(() => z.number().int().min(-1).optional());
 
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 const refuse = (errCode: number, errMsg: string) => answer({}, errCode, errMsg);
@@ -67,9 +68,9 @@ function dismissRecord(store: Store, ctx: ServiceContext, m: DismissedMember) {
   };
 }
 
-const dismissArgs = z.looseObject({
+const dismissArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({ groupId: id.optional(), start: start, limit: z.number().int().min(1).max(100).optional(), type: z.number().int().optional() }),
-});
+}));
 
 /** The departed members a page lists: `onlyWaiting` keeps those with customers or groups still to assign. */
 function dismissPage(ctx: ServiceContext, req: z.infer<typeof dismissArgs>['req'], onlyWaiting: boolean) {
@@ -168,7 +169,7 @@ function deliverNotice(ctx: ServiceContext, content: Record<string, unknown>) {
   return stored;
 }
 
-const customerItem = z.union([id, z.looseObject({ customerVid: id.optional(), customerId: id.optional() })]).transform((v) => (typeof v === 'string' ? v : (v.customerVid ?? v.customerId ?? '')));
+const customerItem = lazySchema(() => z.union([id, z.looseObject({ customerVid: id.optional(), customerId: id.optional() })]).transform((v) => (typeof v === 'string' ? v : (v.customerVid ?? v.customerId ?? ''))));
 
 export const crmSucceedPaths: MethodTable = {
   /** The states of a notice's customers, by the notice's key (Base64). */

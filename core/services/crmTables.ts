@@ -8,6 +8,7 @@
  * whatever members the request names.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
 import { TABLE_KEYS, appendTableRecords, type StoredTableCustomer, type StoredTableRoom } from '../demo/customerTables';
@@ -20,22 +21,22 @@ const ZONE_OFFSET = 8 * 3600;
 const PAGE = 20;
 const MAX_PAGE = 1000;
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
 // Empty ids are what a page sends for a nameless pick; they name nobody.
-const idList = z
+const idList = lazySchema(() => z
   .array(z.union([z.string().max(40), z.number().int().nonnegative()]))
   .max(2000)
-  .transform((list) => list.map(String).filter(Boolean));
-const text = z.string().max(200);
+  .transform((list) => list.map(String).filter(Boolean)));
+const text = lazySchema(() => z.string().max(200));
 
-const range = z
+const range = lazySchema(() => z
   .looseObject({
     vids: idList.optional(),
     partyids: idList.optional(),
     itemlist: z.array(z.looseObject({ labelid: idList })).max(200).optional(),
     keywords: z.array(text).max(50).optional(),
   })
-  .optional();
+  .optional());
 
 const common = {
   groupId: z.union([id, z.literal('')]).optional(),
@@ -45,11 +46,11 @@ const common = {
   batchlimit: z.number().int().min(1).max(MAX_PAGE).optional(),
 };
 
-const customerListArgs = z.looseObject({ req: z.looseObject({ ...common, custmerRelationType: z.number().int().optional() }), needCache: z.boolean().optional() });
-const roomListArgs = z.looseObject({
+const customerListArgs = lazySchema(() => z.looseObject({ req: z.looseObject({ ...common, custmerRelationType: z.number().int().optional() }), needCache: z.boolean().optional() }));
+const roomListArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({ ...common, type: z.number().int().optional(), orderby: z.number().int().optional(), asc: z.boolean().optional() }),
   scene: z.number().int().optional(),
-});
+}));
 
 type Range = z.infer<typeof range>;
 

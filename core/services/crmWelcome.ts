@@ -12,6 +12,7 @@
  * welcome-change notice into each member's customer-assistant chat.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConversationType } from '../../contract';
 import type { ContentItem } from '../../contract/customerContent';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -53,7 +54,7 @@ export interface QuietHours {
   endTime: string;
 }
 
-const clock = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+const clock = lazySchema(() => z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/));
 
 /** A welcome message as kept: the demo's own carry a text and demo entries; the client's carry its content list. */
 export interface StoredWelcome {
@@ -128,11 +129,11 @@ function listed(store: Store, type: number): Array<[string, StoredWelcome]> {
     .sort(([, a], [, b]) => (b.createTime ?? 0) - (a.createTime ?? 0));
 }
 
-const id = z.union([z.string().min(1).max(100), z.number().int().nonnegative()]).transform(String);
-const roomId = z.union([z.string().regex(/^\d{1,30}$/), z.number().int().nonnegative()]).transform(String);
-const contentItem = z.looseObject({ contentType: z.number().int().nonnegative(), content: z.string().max(65536) });
+const id = lazySchema(() => z.union([z.string().min(1).max(100), z.number().int().nonnegative()]).transform(String));
+const roomId = lazySchema(() => z.union([z.string().regex(/^\d{1,30}$/), z.number().int().nonnegative()]).transform(String));
+const contentItem = lazySchema(() => z.looseObject({ contentType: z.number().int().nonnegative(), content: z.string().max(65536) }));
 
-const opArgs = z.looseObject({
+const opArgs = lazySchema(() => z.looseObject({
   opType: z.union([z.literal(WelcomeOp.add), z.literal(WelcomeOp.modify), z.literal(WelcomeOp.delete)]),
   msg: z.looseObject({
     id: id.optional(),
@@ -143,7 +144,7 @@ const opArgs = z.looseObject({
   selectAllRoom: z.boolean().optional(),
   isOnlySetGroup: z.boolean().optional(),
   roomIds: z.array(roomId).max(5000).optional(),
-});
+}));
 
 /** The welcome-change notice a member's customer assistant shows. */
 function notifyMembers(ctx: ServiceContext, welcomeMsgId: string, type: number): void {

@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, RECEIVED_FILES_FOLDER } from '../../contract';
 import { CUSTOMER_RECORDS_DESCRIPTOR, RECORD_PACKAGE, customerContentCodes as C, recordTypeOfCode, type ContentItem, type RecordTypeName } from '../../contract/customerContent';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -116,7 +117,7 @@ function safeBaseName(name: unknown, fallback: string): string {
   return base && base !== '.' && base !== '..' ? base.slice(0, 200) : fallback;
 }
 
-const uploadArgs = z.looseObject({ path: z.string().min(1).max(4096), upload_to_saas: z.boolean().optional(), use_cdn: z.boolean().optional(), use_zmt: z.boolean().optional() });
+const uploadArgs = lazySchema(() => z.looseObject({ path: z.string().min(1).max(4096), upload_to_saas: z.boolean().optional(), use_cdn: z.boolean().optional(), use_zmt: z.boolean().optional() }));
 
 export const customerFilePaths: MethodTable = {
   /** A picture: kept by address (`upload_to_saas`) or on the file service (`use_cdn`). */

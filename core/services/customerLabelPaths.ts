@@ -9,6 +9,7 @@
  * his own personal tags.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
@@ -22,8 +23,8 @@ const PERSONAL = 2;
 export const PERSONAL_GROUP_ID = 'group-personal';
 export const TAG_NAME_MAX = 15;
 
-const id = z.union([z.string().min(1).max(80), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.union([z.string().min(1).max(80), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(2000));
 
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 const refuse = (errCode: number, errMsg: string) => answer({}, errCode, errMsg);
@@ -96,7 +97,7 @@ export function setCustomerLabels(store: Store, push: ServiceContext['push'], me
   if (users.length) push(USERS_UPDATE_PUSH, { users });
 }
 
-const labelEntry = z.looseObject({ labelId: id, corpOrVid: id.optional(), businessType: z.number().int().optional(), serviceGroupid: z.union([id, z.literal('')]).optional() });
+const labelEntry = lazySchema(() => z.looseObject({ labelId: id, corpOrVid: id.optional(), businessType: z.number().int().optional(), serviceGroupid: z.union([id, z.literal('')]).optional() }));
 
 const toGiven = (entry: z.infer<typeof labelEntry>): GivenLabel => ({
   labelId: entry.labelId,

@@ -1,15 +1,16 @@
 /** `debug/…`: the log writer and the debug-mode switch. */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 
 export const DEBUG_MODE_KEY = 'debug.openDebug';
 
-const logRecord = z.looseObject({
+const logRecord = lazySchema(() => z.looseObject({
   level: z.unknown().optional(),
   msg: z.unknown(),
-});
-const writeLogArgs = z.looseObject({ logs: z.array(logRecord).max(1000) });
+}));
+const writeLogArgs = lazySchema(() => z.looseObject({ logs: z.array(logRecord).max(1000) }));
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

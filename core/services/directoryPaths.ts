@@ -5,6 +5,7 @@
  * with the sync answers "not pulled yet" until a sync of this run has ended.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, DirectoryPush, type ContactsUpdatePush, type InitDataProcessPush } from '../../contract';
 import { PULLED_BY_SYNC } from '../demo/directorySync';
 import { LogLevel } from '../log';
@@ -19,8 +20,8 @@ export const importantContactsKey = (userId: string) => `contact.importantUserId
 /** The department extra that makes a department a unit of the organisation. */
 export const UNIT_FLAG = 'isUnit';
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const departmentArg = z.looseObject({ departmentId: id });
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
+const departmentArg = lazySchema(() => z.looseObject({ departmentId: id }));
 
 /** Progress steps of a sync, in percent, and the pause before each. */
 export const SYNC_STEPS = [10, 40, 70, 100] as const;

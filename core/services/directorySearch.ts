@@ -4,12 +4,13 @@
  * the department above; group chats of the account whose name holds it.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ConversationType } from '../../contract';
 import { toConversationRecord } from '../records';
 import { ok, withArgs, type MethodTable, type ServiceHandler } from '../service';
 import { visibleToCurrentAccount } from './accountScope';
 
-const count = z.number().int().min(1).max(500).default(30);
+const count = lazySchema(() => z.number().int().min(1).max(500).default(30));
 
 const departmentSearch = withArgs(
   () => z.looseObject({ searchType: z.literal('department'), keyword: z.string().max(100), departmentCount: count }),

@@ -8,6 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConversationStatusEnum, CoreCode, DOC_DELETED_CODE, type DocChatEntry, type ResponseEnvelope } from '../../contract';
 import { DEMO_DELETED_DOCUMENT, DEMO_OLD_DOC_ORIGINS, demoDocumentOfPath, demoDocumentPath } from '../demo/documents';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -26,9 +27,9 @@ export const MAX_DOC_CHATS = 5000;
 export const DOC_CHAT_REFUSED_CODE = CoreCode.forbidden;
 const NAME_CARD_PREFIX = 'card-';
 
-const id = z.string().min(1).max(200);
+const id = lazySchema(() => z.string().min(1).max(200));
 const text = (max: number) => z.string().max(max);
-const docRef = z.looseObject({
+const docRef = lazySchema(() => z.looseObject({
   docId: text(200).optional(),
   shareCode: text(200).optional(),
   url: text(8192).optional(),
@@ -36,14 +37,14 @@ const docRef = z.looseObject({
   title: text(1000).optional(),
   docType: z.union([text(40), z.number()]).optional(),
   creatorVid: z.union([text(200), z.number()]).optional(),
-});
+}));
 type DocRef = z.infer<typeof docRef>;
-const formRef = z.looseObject({
+const formRef = lazySchema(() => z.looseObject({
   file_id: text(8192).optional(),
   file_name: text(1000).optional(),
   title: text(1000).optional(),
   file_type: z.union([z.number(), text(20)]).optional(),
-});
+}));
 type FormRef = z.infer<typeof formRef>;
 
 export function docChatsOf(store: Store): DocChatEntry[] {
@@ -201,7 +202,7 @@ async function forward(ctx: ServiceContext, conversationIds: string[], documents
   return ok({ messageId: messageIds[messageIds.length - 1], messageIds });
 }
 
-const convIdList = z.array(id).min(1).max(100);
+const convIdList = lazySchema(() => z.array(id).min(1).max(100));
 
 /** The owner of a name card: the card's code names a user of the directory. */
 function nameCardOwner(store: Store, profileCode: string): string | undefined {
@@ -210,7 +211,7 @@ function nameCardOwner(store: Store, profileCode: string): string | undefined {
   return store.directory.getUser(userId) ? userId : undefined;
 }
 
-const groupRef = z.looseObject({ conversationId: id.optional(), room_id: id.optional(), roomId: id.optional() });
+const groupRef = lazySchema(() => z.looseObject({ conversationId: id.optional(), room_id: id.optional(), roomId: id.optional() }));
 const groupIdOf = (g: z.infer<typeof groupRef>) => g.conversationId ?? g.room_id ?? g.roomId ?? '';
 const isGroupId = (c: string) => c.startsWith('R:');
 
@@ -218,7 +219,7 @@ function groupCard(store: Store, conversationId: string) {
   return { conversationId, room_id: conversationId, name: conversationName(store, conversationId), member_count: store.conversations.members(conversationId).length };
 }
 
-const convRef = z.looseObject({ conv_id: id });
+const convRef = lazySchema(() => z.looseObject({ conv_id: id }));
 
 function editDocChat(ctx: ServiceContext, convId: string, change: (e: DocChatEntry) => DocChatEntry | null): ResponseEnvelope {
   const list = docChatsOf(ctx.store);

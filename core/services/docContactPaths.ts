@@ -7,6 +7,7 @@
  */
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toUserRecord, type CoreRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -15,8 +16,8 @@ import type { Store } from '../store';
 import { CONTACT_KEYS } from './contactPaths';
 import { userRecordFor } from './profileUsers';
 
-const id = z.union([z.string().min(1).max(40), z.number().int()]).transform(String);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(2000));
 /** The recent contacts a page lists at most. */
 const MAX_RECENT = 20;
 const MAX_FOUND = 50;

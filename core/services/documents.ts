@@ -4,6 +4,7 @@
  * timeline are `docChats.ts`'s.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { currentUserId } from '../session';
 import { LogLevel } from '../log';
 import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
@@ -69,9 +70,9 @@ export { DEMO_DRIVE_SPACE } from './driveProgram';
 /** The demo's drive file whose share permission its owner fixed. */
 export const DEMO_LOCKED_STORE = 'demo-store-locked';
 const SAVED_KEY = 'stowly.saved';
-const driveAnswerIds = z.array(z.string().max(200)).max(2000).default([]);
+const driveAnswerIds = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
 
-const storeRef = z.looseObject({ storeId: z.string().max(200) });
+const storeRef = lazySchema(() => z.looseObject({ storeId: z.string().max(200) }));
 const folderRef = { spaceId: z.string().min(1).max(200), folderId: z.string().min(1).max(200) };
 
 export const stowly: MethodTable = joinParts(

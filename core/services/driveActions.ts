@@ -6,6 +6,7 @@
  * of drive the organisation uses (the newer one unless a test says otherwise).
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { docDefaultFolder, DOC_DEFAULT_FOLDER_KEY, driveEntryOf, folderExists, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 
@@ -16,8 +17,8 @@ export const DRIVE_DOCS_KEY = 'stowly.docs';
 export const NEW_DRIVE_KEY = 'stowly.newDrive';
 const NO_SUCH_FILE_CODE = -9007;
 
-const id = z.string().min(1).max(200);
-const optionalId = z.string().max(200).default('');
+const id = lazySchema(() => z.string().min(1).max(200));
+const optionalId = lazySchema(() => z.string().max(200).default(''));
 
 type Opened = { kind: 'entry'; spaceId: string; folderId: string; fileId: string } | { kind: 'link'; url: string };
 

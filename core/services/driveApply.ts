@@ -6,6 +6,7 @@
  * once.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, permissionDecisionText, sortPermissionMenus, type PermissionApplyButton, type PermissionApplyMenu } from '../../contract';
 import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -15,7 +16,7 @@ import { visibleCard } from './appCards';
 export const DRIVE_APPLIED_KEY = 'stowly.applied';
 const KEPT_APPLICATIONS = 200;
 
-const storeId = z.string().min(1).max(200);
+const storeId = lazySchema(() => z.string().min(1).max(200));
 
 /** The application form the demo's drive offers for a file the user may not open. */
 export const DEMO_APPLY_FORM = {

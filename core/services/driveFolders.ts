@@ -5,6 +5,7 @@
  * creates are kept in the store; saving needs the right to edit there.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { DEMO_SELF_ID, users } from '../demo/data';
 
@@ -100,7 +101,7 @@ export function mayEditIn(ctx: ServiceContext, spaceId: string, folderId: string
   return !!space && EDIT_RIGHTS.has(space.auth) && folderExists(ctx, spaceId, folderId);
 }
 
-const id = z.string().min(1).max(200);
+const id = lazySchema(() => z.string().min(1).max(200));
 
 /** The demo's entries name their creator; the drive answers the creator's user id as well. */
 const creatorIdOf = (name: string): string => users.find((u) => u.name === name)?.userId ?? DEMO_SELF_ID;

@@ -20,6 +20,7 @@
  * drive command or answer a chooser it did not show.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, type CorePushName, type ResponseEnvelope } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -115,28 +116,28 @@ const fromShellOnly =
     return handler(args, ctx);
   };
 
-const kinds = z.union([z.string().max(20), z.array(z.string().max(20)).max(10)]).optional();
-const chooserArgs = z.looseObject({
+const kinds = lazySchema(() => z.union([z.string().max(20), z.array(z.string().max(20)).max(10)]).optional());
+const chooserArgs = lazySchema(() => z.looseObject({
   mode: z.number().int(),
   winId: z.number().int().nullish(),
   selectable_file_type: kinds,
   is_multi_select: z.union([z.boolean(), z.number()]).optional(),
   is_show_auth: z.boolean().optional(),
-});
+}));
 
 /** What the chooser answers when the user leaves it: nothing chosen, in the mode's own shape. */
 function cancelledChoice(mode: number): ResponseEnvelope {
   return mode === 2 || mode === 4 ? ok({ data: [] }) : fail(DRIVE_CHOOSER_CANCEL_CODE, 'cancel');
 }
 
-const chosenEntry = z.looseObject({ id: z.string().max(200).optional(), fileId: z.string().max(200).optional(), name: z.string().max(500).optional() });
-const chooserAnswerArgs = z.looseObject({
+const chosenEntry = lazySchema(() => z.looseObject({ id: z.string().max(200).optional(), fileId: z.string().max(200).optional(), name: z.string().max(500).optional() }));
+const chooserAnswerArgs = lazySchema(() => z.looseObject({
   cancel: z.boolean().optional(),
   topId: z.string().max(200).optional(),
   folderId: z.string().max(200).optional(),
   pathInfo: z.array(z.string().max(200)).max(50).optional(),
   entries: z.array(chosenEntry).max(200).optional(),
-});
+}));
 
 /** A chosen drive file as the client's inputs read it (see the demo's chooser answer). */
 function chosenFile(ctx: ServiceContext, id: string): Record<string, unknown> | undefined {
@@ -155,7 +156,7 @@ function chosenFile(ctx: ServiceContext, id: string): Record<string, unknown> | 
   };
 }
 
-const ids = z.array(z.string().max(200)).max(2000).default([]);
+const ids = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
 
 /** The client's answer to a drive command: handed to the drive page waiting for it. */
 function takeAnswer(ctx: ServiceContext, args: Record<string, unknown>): void {

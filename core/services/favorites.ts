@@ -5,6 +5,7 @@
  * messages of conversations it sees, and sees only those favourites.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CollectionFromType, CollectionType, ContentType, CoreCode, type CollectionTypeValue } from '../../contract';
 import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -28,7 +29,7 @@ const SEARCHED_KEYS = new Set(['text', 'name', 'fileName', 'title', 'description
 const MAX_SEARCH_TEXT = 4000;
 
 const text = (max: number) => z.string().max(max).default('');
-const filterType = z.array(z.number().int()).max(10).optional();
+const filterType = lazySchema(() => z.array(z.number().int()).max(10).optional());
 
 export function collectionTypeOf(contentType: number): CollectionTypeValue {
   switch (contentType) {

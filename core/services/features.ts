@@ -1,5 +1,6 @@
 /** `features/…`: the pages' key/value store and the watermark scene switches. */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable } from '../service';
 import { featureSwitch } from './corpConfigPaths';
 import { frameFeaturePaths } from './framePaths';
@@ -10,7 +11,7 @@ export const FEATURE_VALUE_PREFIX = 'feature.value.';
 /** A scene switch is on when the value under this prefix and the scene number is true. */
 export const WATERMARK_SCENE_PREFIX = 'feature.watermarkScene.';
 
-const keyArg = z.string().min(1).max(300);
+const keyArg = lazySchema(() => z.string().min(1).max(300));
 
 /** The deployment's edition: 2 and 3 are government editions (a "unit"), 1 a company. */
 export const PACKAGE_SCHEMA_KEY = 'feature.packageSchemaType';

@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { galleryFileBytes } from '../demo/galleryMessages';
 import { DEMO_VOICE_FAILING_SERVER_ID, demoFileBytes, demoStandInFile, type StandInKind } from '../demo/mediaMessages';
@@ -133,7 +134,7 @@ function stoppedByFileCheck(ctx: ServiceContext, row: Stored<MessageRow>): Retur
   return fail(CoreCode.handlerFailed, 'stopped by the file check');
 }
 
-const messageRef = z.looseObject({ messageId: z.string().min(1).max(60).optional(), fileId: z.string().max(400).optional() });
+const messageRef = lazySchema(() => z.looseObject({ messageId: z.string().min(1).max(60).optional(), fileId: z.string().max(400).optional() }));
 
 /** Ends every transfer of the store's core, as a core closes: no timer of it writes into its folder afterwards. */
 export function cancelTransfers(store: Store): void {

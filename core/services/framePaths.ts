@@ -6,6 +6,7 @@
  * interface can switch each answer.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
@@ -42,8 +43,8 @@ const DEMO_RED_POINTS: Readonly<Record<number, boolean>> = { 0: false, 1: true }
 const DEMO_EXTERNAL_APPLY_COUNT = 2;
 const DEMO_SHARED_CUSTOMER_COUNT = 1;
 
-const idText = z.union([z.string().min(1).max(100), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(idText).max(1000);
+const idText = lazySchema(() => z.union([z.string().min(1).max(100), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(idText).max(1000));
 
 /** The stored one-to-one chat of two users, under either order of the ids. */
 function storedSingleConversation(store: Store, a: string, b: string): string | undefined {

@@ -6,6 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../contract';
 import { LogLevel } from '../log';
 import { toMessageRecord } from '../records';
@@ -31,10 +32,10 @@ export const GATHRO_SAAS_KEYS = {
   fastMeetingCard: 'gathroSaas.fastMeetingCard',
 } as const;
 
-const MEETING_CODE = z.string().regex(/^\d{6,12}$/);
-const text = z.string().max(4000);
-const rect = z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
-const ids = z.array(z.string().max(200)).max(2000);
+const MEETING_CODE = lazySchema(() => z.string().regex(/^\d{6,12}$/));
+const text = lazySchema(() => z.string().max(4000));
+const rect = lazySchema(() => z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }));
+const ids = lazySchema(() => z.array(z.string().max(200)).max(2000));
 
 export function currentMeetingCode(store: Store): string {
   return store.values.get<string>(GATHRO_SAAS_KEYS.currentMeeting) ?? '';
@@ -119,14 +120,14 @@ export function meetingDeviceCredentials(store: Store): { hjapp_deviceid: string
   return { hjapp_deviceid: device, hjapp_cst: randomBytes(16).toString('hex') };
 }
 
-const quickMeetingArgs = z.looseObject({
+const quickMeetingArgs = lazySchema(() => z.looseObject({
   conversationId: z.string().max(200).default(''),
   memberIds: ids.default([]),
   allGroupMemberSelected: z.boolean().default(false),
   isFromJsapi: z.boolean().default(false),
   bindCorpId: z.number().default(0),
   corpAppId: z.number().default(0),
-});
+}));
 
 /** A quick meeting gets a fresh code of this device's meeting; the meetings window shows it. */
 function quickMeeting(kind: string) {
@@ -138,7 +139,7 @@ function quickMeeting(kind: string) {
   });
 }
 
-const messageIdArg = z.looseObject({ messageId: z.string().min(1).max(200) });
+const messageIdArg = lazySchema(() => z.looseObject({ messageId: z.string().min(1).max(200) }));
 
 /** A meeting card of that kind in a conversation the signed-in user is in; none for anyone else. */
 function visibleCard(ctx: ServiceContext, messageId: string, contentType: number): Stored<MessageRow> | undefined {

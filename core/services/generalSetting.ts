@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, ownEntry, type ServiceHandler } from '../service';
 import { currentUserId } from '../session';
@@ -28,8 +29,8 @@ export const DEFAULT_GENERAL_SETTING = {
 };
 export type GeneralSetting = typeof DEFAULT_GENERAL_SETTING;
 
-const flag = z.boolean();
-const folder = z.string().max(4096);
+const flag = lazySchema(() => z.boolean());
+const folder = lazySchema(() => z.string().max(4096));
 
 /** Each modifying operation, the field it changes and what that field accepts. */
 const OPERATIONS: Readonly<Record<string, [keyof GeneralSetting, z.ZodType]>> = {

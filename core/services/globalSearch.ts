@@ -7,6 +7,7 @@
  * met; the server knows those too and the ones it has not (`extra.serverOnly`).
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ConversationType } from '../../contract';
 import { nameInitials } from '../nameInitials';
 import { toConversationRecord, toUserRecords, withUserMemo } from '../records';
@@ -24,26 +25,26 @@ const MATCHED_MEMBERS_MAX = 20;
 export const MATCHED_BY_MEMBER = 1;
 
 const count = (fallback: number) => z.number().int().min(0).max(500).default(fallback);
-const keyword = z.string().max(200).default('');
+const keyword = lazySchema(() => z.string().max(200).default(''));
 
-const localArgs = z.looseObject({
+const localArgs = lazySchema(() => z.looseObject({
   searchType: z.literal('userAndConversation').default('userAndConversation'),
   keyword,
   userCount: count(100),
   conversationCount: count(200),
   appConversationCount: count(200),
-});
-const serverArgs = z.looseObject({
+}));
+const serverArgs = lazySchema(() => z.looseObject({
   searchType: z.literal('server'),
   keyword,
   serverSearchType: z.number().int().optional(),
   userCount: count(200),
-});
-const workbenchArgs = z.looseObject({
+}));
+const workbenchArgs = lazySchema(() => z.looseObject({
   searchType: z.literal('workbench'),
   keyword,
   appConversationCount: count(200),
-});
+}));
 
 /** Kinds whose conversations come under "应用": an organisation's app, or a built-in one (meetings, calendar, the file assistant …). */
 const APP_KINDS = new Set<string>([

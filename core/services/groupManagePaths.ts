@@ -7,6 +7,7 @@
  * change is written to the store and pushed as `conversation/update`.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ConvFlag, ConversationStatusEnum, CoreCode, type ConvFlagBit } from '../../contract';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId, ownCorpId } from '../session';
@@ -26,9 +27,9 @@ export const GROUP_MANAGE_REFUSALS = {
   emptyNickname: '群昵称不能为空',
 } as const;
 
-const convId = z.string().min(1).max(200);
-const userId = z.string().regex(/^\d+$/).max(40);
-const userIds = z.array(userId).min(1).max(5000);
+const convId = lazySchema(() => z.string().min(1).max(200));
+const userId = lazySchema(() => z.string().regex(/^\d+$/).max(40));
+const userIds = lazySchema(() => z.array(userId).min(1).max(5000));
 
 type Row = Stored<ConversationRow>;
 type Members = Stored<MemberRow>[];

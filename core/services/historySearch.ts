@@ -5,6 +5,7 @@
  * each other; participants widen among themselves (any of them sent it).
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import {
   CONTROL_CONTENT_TYPES,
   ContentType,
@@ -29,10 +30,10 @@ import { visibleToCurrentAccount } from './accountScope';
  * would make a common word cost its whole history.
  */
 export const MESSAGES_PER_CONVERSATION = 30;
-const word = z.string().max(200);
-const seconds = z.number().finite().nonnegative();
+const word = lazySchema(() => z.string().max(200));
+const seconds = lazySchema(() => z.number().finite().nonnegative());
 
-export const historySearchArgs = z.looseObject({
+export const historySearchArgs = lazySchema(() => z.looseObject({
   startTime: seconds.optional(),
   endTime: seconds.optional(),
   isNeedKeyword: z.boolean().optional(),
@@ -40,7 +41,7 @@ export const historySearchArgs = z.looseObject({
     .array(z.looseObject({ type: z.enum(HISTORY_SEARCH_KINDS), words: z.array(word).max(50) }))
     .max(20)
     .optional(),
-});
+}));
 type Args = z.infer<typeof historySearchArgs>;
 
 function wordsOf(args: Args, kind: HistorySearchKind): string[] {

@@ -5,6 +5,7 @@
  * opened there and the client is never launched.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -22,18 +23,18 @@ import {
 
 const NO_MAIL_CLIENT = NO_MAIL_CLIENT_CODE;
 
-const id = z.union([z.string().max(100), z.number()]).transform(String);
+const id = lazySchema(() => z.union([z.string().max(100), z.number()]).transform(String));
 const pkg = { usePb: z.boolean().optional(), package: z.string().max(100), packageType: z.union([z.number(), z.string().max(20)]).optional() };
-const contactsArgs = z.looseObject({
+const contactsArgs = lazySchema(() => z.looseObject({
   ...pkg,
   checkNotice: z.unknown().optional(),
   state: z.union([z.literal(1), z.literal(2)]),
   selectedUserIds: z.array(id).max(2000),
   selectedDepartmentIds: z.array(id).max(2000).optional(),
-});
-const driveItem = z.looseObject({ url: z.string().max(2000).optional(), fileName: z.string().max(500).optional(), fileId: z.string().max(200).optional() });
-const driveArgs = z.looseObject({ ...pkg, comfirmType: z.number().optional(), selectItems: z.array(driveItem).max(200) });
-const forwardArgs = z.looseObject({ ...pkg, convIds: z.array(z.string().max(100)).max(200) });
+}));
+const driveItem = lazySchema(() => z.looseObject({ url: z.string().max(2000).optional(), fileName: z.string().max(500).optional(), fileId: z.string().max(200).optional() }));
+const driveArgs = lazySchema(() => z.looseObject({ ...pkg, comfirmType: z.number().optional(), selectItems: z.array(driveItem).max(200) }));
+const forwardArgs = lazySchema(() => z.looseObject({ ...pkg, convIds: z.array(z.string().max(100)).max(200) }));
 
 const forwardPath = (kind: 'forward' | 'corrany') =>
   withArgs(forwardArgs, (args, ctx) => {

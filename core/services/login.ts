@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, type ResponseEnvelope } from '../../contract';
 import { DEMO_SELF_ID } from '../demo/data';
 import { DEMO_AVATAR_ORIGIN } from '../demo/people';
@@ -117,11 +118,11 @@ const refused = (message: string) => fail(CoreCode.loginRefused, message);
 /** Codes are sent only to registered numbers, so their slots are bounded by the directory. */
 const loginCodeSlot = (mobile: string) => `login:${mobile}`;
 
-const loginArgs = z.union([
+const loginArgs = lazySchema(() => z.union([
   z.looseObject({ loginType: z.literal('auto') }),
   z.looseObject({ loginType: z.literal('third_app_auth_code'), code: z.string().max(2000) }),
   z.looseObject({ account: z.string().max(200), password: z.string().max(200) }),
-]);
+]));
 
 function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceContext) {
   if ('loginType' in args && args.loginType === 'auto') {
@@ -149,7 +150,7 @@ function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceCont
   return ok(loginResult(store, userId));
 }
 
-const phoneArgs = z.looseObject({ getCodeAlias: z.string().min(1).max(40), phoneInternationCode: z.string().max(10).optional() });
+const phoneArgs = lazySchema(() => z.looseObject({ getCodeAlias: z.string().min(1).max(40), phoneInternationCode: z.string().max(10).optional() }));
 
 interface QrcodeDrawer {
   toDataURL(text: string, options: { margin: number; width: number }): Promise<string>;

@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { encodePng } from '../demo/mediaAssets';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -72,7 +73,7 @@ export function demoTile(x: number, y: number): Buffer {
   });
 }
 
-const coordinate = z.number().int().min(0);
+const coordinate = lazySchema(() => z.number().int().min(0));
 
 export const mapTilePaths: MethodTable = {
   getMapTile: withArgs(() => z.object({ z: z.number().int().min(1).max(19), x: coordinate, y: coordinate }), async ({ z: zoom, x, y }, { store }) => {

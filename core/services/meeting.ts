@@ -3,12 +3,13 @@
  * meeting server's own records (a meeting found by its code) are the server's.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ok, withArgs, type MethodTable } from '../service';
 import type { Store } from '../store';
 import { meetingDeviceCredentials } from './gathroSaas';
 import { keepMeetingAnswer } from './meetingProgramAnswers';
 
-const pickedIds = z.array(z.string().max(200)).max(2000).default([]);
+const pickedIds = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
 
 const MEETING_APP_KEY = 'meeting.appOpen';
 

@@ -11,6 +11,7 @@
  */
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { LogLevel } from '../log';
@@ -109,7 +110,7 @@ export function homeMeetings(ctx: ServiceContext): HomeMeetingItem[] {
   });
 }
 
-const cursorArg = z.looseObject({ next_cursor: z.string().max(20).regex(/^\d*$/).default('') });
+const cursorArg = lazySchema(() => z.looseObject({ next_cursor: z.string().max(20).regex(/^\d*$/).default('') }));
 
 /**
  * Cancels a meeting of the user's: with a sub-meeting id, that occurrence of
@@ -139,7 +140,7 @@ const windowOperation =
     return ok({});
   };
 
-const rect = z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
+const rect = lazySchema(() => z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }));
 
 /** The meeting home panel's paths of the meetings service. */
 export const meetingHomePaths: MethodTable = {

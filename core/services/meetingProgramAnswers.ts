@@ -8,6 +8,7 @@
  * refuses a chat it cannot post to.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -24,11 +25,11 @@ export interface KeptAnswer {
   at: number;
 }
 
-const id = z.string().max(200);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.string().max(200));
+const ids = lazySchema(() => z.array(id).max(2000));
 /** The programs' opaque values: kept as they came, bounded in size. */
-const opaque = z.unknown().refine((v) => v === undefined || JSON.stringify(v).length <= 64_000, 'too large');
-const rect = z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
+const opaque = lazySchema(() => z.unknown().refine((v) => v === undefined || JSON.stringify(v).length <= 64_000, 'too large'));
+const rect = lazySchema(() => z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }));
 
 export function keptAnswers(store: Store): KeptAnswer[] {
   return store.values.get<KeptAnswer[]>(MEETING_ANSWERS_KEY) ?? [];
@@ -102,7 +103,7 @@ export const meetingServiceAnswerPaths: MethodTable = {
   ),
 };
 
-const pickedUser = z.looseObject({ user_id: id, user_name: z.string().max(400).default(''), avatar_url: z.string().max(4000).default('') });
+const pickedUser = lazySchema(() => z.looseObject({ user_id: id, user_name: z.string().max(400).default(''), avatar_url: z.string().max(4000).default('') }));
 
 /** `gathro/…`: what the client hands the meetings client. */
 export const meetingClientAnswerPaths: MethodTable = {

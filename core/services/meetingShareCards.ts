@@ -6,11 +6,12 @@
  * account sees is answered (the server's scope check runs first).
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { groupToolCardData } from './crmMassSendRecords';
 
-const messageId = z.string().regex(/^\d{1,30}$/);
+const messageId = lazySchema(() => z.string().regex(/^\d{1,30}$/));
 
 export const meetingShareCardPaths: MethodTable = {
   refreshFunViewData: withArgs(() => z.looseObject({ messageId }), ({ messageId: id }, { store }) => {

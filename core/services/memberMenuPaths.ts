@@ -5,11 +5,12 @@
  */
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 
-const idArg = z.union([z.string().min(1).max(200), z.number().int()]).transform(String);
+const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
 
 /** Users who may sign in to the administration pages (a value of the store; the demo owner by default). */
 export const ADMIN_BACKGROUND_USERS_KEY = 'profile.adminBackgroundUsers';

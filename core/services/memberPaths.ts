@@ -4,13 +4,14 @@
  * for copying, and the group-call bar (the stand-in core holds no call).
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { enterGroupRoom } from './voipCallPaths';
 
-const idArg = z.union([z.string().min(1).max(200), z.number().int()]).transform(String);
-const byConversation = z.looseObject({ conversationId: idArg });
+const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
+const byConversation = lazySchema(() => z.looseObject({ conversationId: idArg }));
 
 interface ArchiveRecord {
   agreeUserIds?: string[];

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE, UNVERIFIED_QUOTE, compoundItems } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
@@ -28,10 +29,10 @@ import { peerContent } from './peerContent';
 import { pacedUpload } from './uploads';
 import { archiveName, holdsFolder, isFolder, pacedFolderZip } from './folderSends';
 
-const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
-const conversationId = z.string().min(1).max(200);
-const messageIds = z.array(z.string().min(1).max(60)).max(1000);
-const sendPart = z.looseObject({ texts: z.array(z.looseObject({})).max(10_000).optional() });
+const id = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
+const conversationId = lazySchema(() => z.string().min(1).max(200));
+const messageIds = lazySchema(() => z.array(z.string().min(1).max(60)).max(1000));
+const sendPart = lazySchema(() => z.looseObject({ texts: z.array(z.looseObject({})).max(10_000).optional() }));
 const MAX_SEND_PARTS = 10_000;
 
 const newestFirst = (rows: Stored<MessageRow>[]) => rows.map(toMessageRecord).reverse();
@@ -219,7 +220,7 @@ export function messageWithFile(store: Store, key: { messageId?: string; url?: s
   return seen(store.db.prepare(`SELECT message_id FROM messages WHERE instr(content, @quoted) > 0`).pluck().all({ quoted: JSON.stringify(key.url) }) as string[]);
 }
 
-export const fileArgs = z.looseObject({
+export const fileArgs = lazySchema(() => z.looseObject({
   fileCacheType: z.enum(['image', 'video', 'file']).optional(),
   imageUrl: z.string().max(4000).optional(),
   fileId: z.string().max(400).optional(),
@@ -228,7 +229,7 @@ export const fileArgs = z.looseObject({
   isVideoPreview: z.boolean().optional(),
   messageId: z.string().max(60).optional(),
   files: z.array(z.looseObject({ fileId: z.string().max(400).optional(), imageUrl: z.string().max(4000).optional() })).max(500).optional(),
-});
+}));
 export type FileArgs = z.infer<typeof fileArgs>;
 
 function ownsFile(store: Store, key: string, args: FileArgs): boolean {
@@ -287,7 +288,7 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
   };
 }
 
-const sendArgs = z.looseObject({
+const sendArgs = lazySchema(() => z.looseObject({
   conversationId,
   quoteMessageId: z.string().max(60).optional(),
   isNeedConfirm: z.boolean().optional(),
@@ -297,7 +298,7 @@ const sendArgs = z.looseObject({
   file: z.looseObject({}).optional(),
   link: z.looseObject({}).optional(),
   image: z.looseObject({ path: z.string().min(1).max(4096), width: z.number().nonnegative().optional(), height: z.number().nonnegative().optional() }).optional(),
-});
+}));
 
 /** One own message from the page's content: stored and answered at once, delivered after. */
 function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {

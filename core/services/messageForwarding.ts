@@ -5,6 +5,7 @@
  * of an own message: stored, then "message/sending" and "message/sendEnd".
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { forwardFlags } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -12,7 +13,7 @@ import { currentUserId } from '../session';
 import { deliverOwnMessage } from './message';
 
 export const MAX_FORWARDED = 100;
-const id = z.string().min(1).max(60);
+const id = lazySchema(() => z.string().min(1).max(60));
 
 export const messageForwarding: MethodTable = {
   forwardMessages: withArgs(

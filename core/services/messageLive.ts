@@ -7,6 +7,7 @@
  * up once the store is closed (quit, logout), so nothing outlives the core.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, inviteesOf, MessageStateKind } from '../../contract';
 import { recallContent, toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -26,9 +27,9 @@ export const EXTERNAL_REVOKE_MINUTES = 2;
 export const MAX_REVOKE_MINUTES = 1440;
 const TYPING_KEY = 'typing.';
 
-const messageId = z.string().min(1).max(60);
-const conversationId = z.string().min(1).max(200);
-const messageRef = z.looseObject({ messageId });
+const messageId = lazySchema(() => z.string().min(1).max(60));
+const conversationId = lazySchema(() => z.string().min(1).max(200));
+const messageRef = lazySchema(() => z.looseObject({ messageId }));
 
 export const REVOKE_REFUSED_TEXT = '已超过可撤回的时间';
 const CONFIRM_PREFIX = 'message.confirmedBy.';

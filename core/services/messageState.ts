@@ -5,6 +5,7 @@
  * that change a conversation are pushed as `conversation/update`.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -12,9 +13,9 @@ import { edit } from './conversationActions';
 import { searchMessageManager } from './historySearch';
 import { scheduleDemoReads } from './messageLive';
 
-const conversationId = z.string().min(1).max(200);
-const messageId = z.string().min(1).max(60);
-const messageIds = z.array(messageId).min(1).max(1000);
+const conversationId = lazySchema(() => z.string().min(1).max(200));
+const messageId = lazySchema(() => z.string().min(1).max(60));
+const messageIds = lazySchema(() => z.array(messageId).min(1).max(1000));
 /** Confirmed (read-receipt) messages: message id → the ids of the users who confirmed. */
 const CONFIRM_PREFIX = 'message.confirmedBy.';
 const READ_RECEIPT_KEY = 'message.readReceiptMode';
@@ -31,7 +32,7 @@ function audienceOf(ctx: ServiceContext, id: string): string[] | undefined {
     .filter((u) => u !== row.senderId);
 }
 
-const messageRef = z.looseObject({ messageId });
+const messageRef = lazySchema(() => z.looseObject({ messageId }));
 
 export const messageState: MethodTable = {
   /** Reading in a conversation clears its unread count and its "marked unread" flag. */

@@ -9,6 +9,7 @@
  * the log writer redacts it by its key.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import type { Store } from '../store';
@@ -42,10 +43,10 @@ const NO_PROXY: ProxyRecord = {
 
 const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-const address = z.string().max(253).refine((v) => v === '' || IPV4.test(v) || HOST.test(v), 'not an address');
-const port = z.number().int().min(0).max(65535);
+const address = lazySchema(() => z.string().max(253).refine((v) => v === '' || IPV4.test(v) || HOST.test(v), 'not an address'));
+const port = lazySchema(() => z.number().int().min(0).max(65535));
 
-const proxyArgs = z
+const proxyArgs = lazySchema(() => z
   .looseObject({
     proxyType: z.enum(['', 'none', 'http', 'sock5s']),
     proxyUseBrowser: z.boolean().default(false),
@@ -61,7 +62,7 @@ const proxyArgs = z
   .refine((r) => !(r.proxyType === 'http' || r.proxyType === 'sock5s') || (IPV4.test(r.proxyServerAddress) && r.proxyServerPort > 0), {
     message: 'a proxy needs an address and a port',
     path: ['proxyServerAddress'],
-  });
+  }));
 
 export function savedProxy(store: Store): ProxyRecord {
   return { ...NO_PROXY, ...store.values.get<Partial<ProxyRecord>>(PROXY_KEY) };

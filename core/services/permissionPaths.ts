@@ -6,6 +6,7 @@
  * interface can switch each answer.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, UserType } from '../../contract';
 import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -55,7 +56,7 @@ export const ContactCoreCode = {
   forbidden: -18000043,
 } as const;
 
-const idArg = z.union([z.string(), z.number().int()]).transform(String);
+const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 
 /** External contacts of the signed-in user; the demo's outer users are contacts from the start. */
 export function externalContactIds(store: Store): string[] {

@@ -5,10 +5,11 @@
  * `crmCustomers.ts`'s.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { DEMO_RULE_OWNER_IDS, DEMO_SUPER_ADMIN_IDS } from '../demo/pickerScopes';
 import { ok, withArgs, type MethodTable } from '../service';
 
-const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
 
 const asMap = (ids: readonly string[]) => Object.fromEntries(ids.map((userId) => [userId, true]));
 

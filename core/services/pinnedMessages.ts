@@ -8,6 +8,7 @@
  * restricted to the owner and the administrators.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConvFlag, CoreCode } from '../../contract';
 import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -32,8 +33,8 @@ export interface PinRecord {
   top_msg: Record<string, unknown>;
 }
 
-const convId = z.string().min(1).max(200);
-const messageId = z.string().regex(/^\d{1,40}$/);
+const convId = lazySchema(() => z.string().min(1).max(200));
+const messageId = lazySchema(() => z.string().regex(/^\d{1,40}$/));
 
 const pinnable = (id: string) => id.startsWith('R:') || id.startsWith('E:');
 

@@ -1,5 +1,6 @@
 /** `profile/…`: the signed-in user and other users' records. */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toUserRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -17,7 +18,7 @@ import { contactMenuProfilePaths } from './contactMenuPaths';
 import { profileEditPaths } from './profileCardPaths';
 import { joinParts } from '../../contract/joinParts';
 
-const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
+const userIdArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 
 export const profile: MethodTable = joinParts(
   'profile',

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
@@ -57,7 +58,7 @@ function noEditFields(store: Store): NoEditFields {
   return (store.values.get<NoEditFields>(CORP_INFO_PREFIX + key) ?? (DEMO_CORP_INFO[key] as NoEditFields | undefined) ?? {}) as NoEditFields;
 }
 
-const customField = z.looseObject({
+const customField = lazySchema(() => z.looseObject({
   fieldName: text(64),
   fieldValue: text(2000).default(''),
   fieldType: z.number().int().optional(),
@@ -65,7 +66,7 @@ const customField = z.looseObject({
   isExternalField: z.boolean().optional(),
   urlName: text(200).optional(),
   url: text(2000).optional(),
-});
+}));
 
 /** A link field leaves only by http or https. */
 const safeLink = (url: string | undefined) => (url && /^https?:\/\//i.test(url) ? url : '');

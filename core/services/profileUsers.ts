@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, UserType } from '../../contract';
 import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
 import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
@@ -17,8 +18,8 @@ import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
-const id = z.union([z.string().min(1).max(40), z.number().int()]).transform(String);
-const ids = z.array(id).max(2000);
+const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
+const ids = lazySchema(() => z.array(id).max(2000));
 
 /** The signed-in user's remark on the user laid over the record. */
 export function userRecordFor(store: Store, record: CoreRecord): CoreRecord {

@@ -8,6 +8,7 @@
  * pictures go page to page through the shell, never through here.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -61,8 +62,8 @@ export function remoteRoomAnswered(ctx: Pick<ServiceContext, 'store' | 'push'>, 
 
 roomAnswerFollowers.push(remoteRoomAnswered);
 
-const roomIdArg = z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String);
-const unit = z.number().finite().min(0).max(1);
+const roomIdArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
+const unit = lazySchema(() => z.number().finite().min(0).max(1));
 
 export const remoteAssistPaths: MethodTable = {
   /** The calling dialog makes the room in the one-to-one chat with the peer: the user in it, the peer called. */

@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -55,7 +56,7 @@ function storedFilesOf(store: Store, conversationId: string): Map<string, number
 
 const sum = (sizes: Iterable<number>) => [...sizes].reduce((a, b) => a + b, 0);
 
-const conversationIds = z.array(z.string().min(1).max(200)).min(1).max(10000);
+const conversationIds = lazySchema(() => z.array(z.string().min(1).max(200)).min(1).max(10000));
 
 export const settingsProfilePaths: MethodTable = {
   /** The demo deployment manages passwords itself, so the row is shown. */

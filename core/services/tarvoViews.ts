@@ -9,6 +9,7 @@
  * memory per store and forgotten when the room ends for the user.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { VideoRenderType, VideoSizeClass, type VideoSizeClassValue } from '../../contract';
 import { LogLevel } from '../log';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -47,9 +48,9 @@ function viewsOf(store: Store, meetingId: string): Map<number, Map<string, Tarvo
 const SCREEN_VIEW = 'screen:';
 
 const answer = (errCode = 0, errMsg = '') => ok(undefined, { errCode, errMsg });
-const vid = z.string().min(1).max(100);
-const sizeClass = z.union([z.literal(VideoSizeClass.VideoLongSide2), z.literal(VideoSizeClass.VideoLongSide3), z.literal(VideoSizeClass.VideoLongSide4)]);
-const renderType = z.number().int();
+const vid = lazySchema(() => z.string().min(1).max(100));
+const sizeClass = lazySchema(() => z.union([z.literal(VideoSizeClass.VideoLongSide2), z.literal(VideoSizeClass.VideoLongSide3), z.literal(VideoSizeClass.VideoLongSide4)]));
+const renderType = lazySchema(() => z.number().int());
 
 /** The caller's window and the room member named, or the engine's refusal. */
 function memberViews(ctx: ServiceContext, userId: string): { views: Map<string, TarvoView>; tarvoUserId: string; presents: boolean } | { refusal: ReturnType<typeof answer> } {

@@ -11,6 +11,7 @@
  * a window that missed one push is right again at the next.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import {
   ContentType,
   TARVO_CALL_LIMIT,
@@ -268,8 +269,8 @@ export function tarvoRoomAnswer(store: Store, meetingId: string): Record<string,
   };
 }
 
-const idArg = z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String);
-const ids = z.array(z.string().min(1).max(100)).max(2000);
+const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
+const ids = lazySchema(() => z.array(z.string().min(1).max(100)).max(2000));
 
 /** The room of a request the user is connected in; `undefined` with the engine's refusal otherwise. */
 export function myRoom(store: Store, meetingId?: string): TarvoRoom | undefined {

@@ -12,6 +12,7 @@
  * control, the room's host among the colleagues.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import {
   HostControlEventType,
   MeetingSettingCmd,
@@ -76,14 +77,14 @@ function invite(store: Store, push: Push, room: TarvoRoom, member: TarvoCallMemb
 }
 
 /** What `ControlAction` may carry; the ids are those of the client. */
-export const controlRequest = z.looseObject({
+export const controlRequest = lazySchema(() => z.looseObject({
   type: z.number().int(),
   meetingid: z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String).optional(),
   subMeetingid: z.string().max(200).optional(),
   toId: z.string().min(1).max(100).optional(),
   hostInfo: z.looseObject({ hostVid: z.string().min(1).max(100) }).optional(),
   kickInfo: z.looseObject({ kickoutVids: z.array(z.string().min(1).max(100)).min(1).max(16), allowJoinAgain: z.boolean().optional() }).optional(),
-});
+}));
 export type ControlRequest = z.infer<typeof controlRequest>;
 
 /**
@@ -200,7 +201,7 @@ export function changeRoomMember(store: Store, push: Push, room: TarvoRoom, user
   return true;
 }
 
-const flag = z.union([z.literal(0), z.literal(1)]);
+const flag = lazySchema(() => z.union([z.literal(0), z.literal(1)]));
 const SETTING_KEYS: Record<number, keyof TarvoMeetingConfig> = {
   [MeetingSettingCmd.WATERMARK]: 'enableUserWatermark',
   [MeetingSettingCmd.UNMUTE_BYSELF]: 'allowUnmuteBySelf',

@@ -12,6 +12,7 @@
  * control sets, which the host may pause, resume and end.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType } from '../../contract';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -50,8 +51,8 @@ export const TOOL_TEXTS = {
 
 const answer = (errCode = 0, errMsg = '', extra: Record<string, unknown> = {}) => ok(undefined, { errCode, errMsg, ...extra });
 
-const device = z.object({ pid: z.string().min(1).max(300), name: z.string().max(300) });
-const deviceList = z.array(device).max(32);
+const device = lazySchema(() => z.object({ pid: z.string().min(1).max(300), name: z.string().max(300) }));
+const deviceList = lazySchema(() => z.array(device).max(32));
 
 /** A kind's devices now: what the page found, else the default; none on a machine the test control left without it. */
 export function engineDevices(store: Store, kind: DeviceKind): EngineDevice[] {
@@ -83,7 +84,7 @@ function deviceMethods(kind: DeviceKind, name: 'Mic' | 'Speaker' | 'Camera'): Me
   };
 }
 
-const videoSetting = z.looseObject({ enableVideoMirror: z.boolean().optional() }).refine((s) => JSON.stringify(s).length <= 4000);
+const videoSetting = lazySchema(() => z.looseObject({ enableVideoMirror: z.boolean().optional() }).refine((s) => JSON.stringify(s).length <= 4000));
 const DEFAULT_VIDEO_SETTING = { enableVideoMirror: false, beautyLevel: 0, blurBackground: false };
 
 export function recordStatusOf(store: Store, meetingId: string): RecordStatus {

@@ -18,6 +18,7 @@ import { pipeline } from 'node:stream/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { isPackageOf, packageVersionOf, UPDATE_FOLDER } from '../../contract/upgradePackages';
 import { LogLevel } from '../log';
@@ -89,13 +90,13 @@ function offerOf(store: Store): UpdateOffer | undefined {
   return store.values.get<UpdateOffer>(UPDATE_OFFER_KEY);
 }
 
-const downloadArgs = z.looseObject({
+const downloadArgs = lazySchema(() => z.looseObject({
   file_url: z.string().max(8000),
   file_id: z.string().max(200).optional(),
   file_size: z.number().int().min(0).optional(),
   version: z.string().max(60),
   save_file_path: z.string().min(1).max(4096),
-});
+}));
 
 type DownloadArgs = z.infer<typeof downloadArgs>;
 

@@ -10,6 +10,7 @@
  * the JSON text in `data` the native engine sends.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -151,7 +152,7 @@ function roomsOf(store: Store, userId: string): VoipRoom[] {
     .filter((room): room is VoipRoom => !!room && room.memberList.some((m) => m.userId === userId));
 }
 
-const roomIdArg = z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String);
+const roomIdArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
 
 /** The room of a request, if the signed-in user is among its members; a stranger learns nothing of it. */
 function memberRoom(store: Store, roomId: string): VoipRoom | undefined {

@@ -6,6 +6,7 @@
  * window words can be played without a camera that fails.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, PVMergeSingleRecordType } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -121,7 +122,7 @@ export function writeCallRecord(ctx: Pick<ServiceContext, 'store' | 'push' | 'no
   ]);
 }
 
-const idList = z.array(z.string().min(1).max(100)).max(VOIP_CALL_LIMIT);
+const idList = lazySchema(() => z.array(z.string().min(1).max(100)).max(VOIP_CALL_LIMIT));
 
 export const voipCallPaths: MethodTable = {
   /** The camera on (`isEnd` false) or off; the engine's code for a camera that fails. */

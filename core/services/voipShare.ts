@@ -10,6 +10,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { extname, isAbsolute, basename, normalize } from 'node:path';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -71,8 +72,8 @@ export function endShare(ctx: Pick<ServiceContext, 'store' | 'push'>, roomId: st
   else ctx.push('voip/docShareStopped', { shareUserId: running.shareUserId });
 }
 
-const filePathArg = z.string().min(1).max(4096);
-const pageArg = z.number().int().min(0).max(999);
+const filePathArg = lazySchema(() => z.string().min(1).max(4096));
+const pageArg = lazySchema(() => z.number().int().min(0).max(999));
 
 export const voipSharePaths: MethodTable = {
   /** The user presents the desktop; somebody else presenting refuses it. */

@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toConversationRecord, toUserRecords } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -34,8 +35,8 @@ function groupOfUser(store: Store, conversationId: string): 'stored' | ServerGro
   return known?.members.some((m) => m.userId === me) ? known : undefined;
 }
 
-const userId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
-const userIds = z.array(userId).max(MAX_NEW_GROUP_MEMBERS);
+const userId = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
+const userIds = lazySchema(() => z.array(userId).max(MAX_NEW_GROUP_MEMBERS));
 /** The member check's code when some of the people cannot join: its `msg` says who, `userList` is the rest. */
 export const SOME_MEMBERS_REFUSED = 4;
 

@@ -7,6 +7,7 @@
  */
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -14,8 +15,8 @@ import { conversationCreation } from './conversationCreation';
 import { deliverOwnMessage } from './message';
 import { externalContactIds } from './permissionPaths';
 
-const id = z.string().regex(/^\d{1,40}$/);
-const appId = z.union([id, z.number().int().nonnegative()]).transform(String);
+const id = lazySchema(() => z.string().regex(/^\d{1,40}$/));
+const appId = lazySchema(() => z.union([id, z.number().int().nonnegative()]).transform(String));
 const MAX_TARGETS = 200;
 
 /** The id an app knows a customer by: stable per app and customer, and telling neither. */
@@ -23,8 +24,8 @@ export function appUserIdOf(corpAppId: string, vid: string): string {
   return 'wm' + createHash('sha256').update(`${corpAppId} ${vid}`).digest('hex').slice(0, 30);
 }
 
-const webAddress = z.string().max(8000).regex(/^https?:\/\/\S+$/i);
-const content = z
+const webAddress = lazySchema(() => z.string().max(8000).regex(/^https?:\/\/\S+$/i));
+const content = lazySchema(() => z
   .array(
     z.discriminatedUnion('kind', [
       z.looseObject({ kind: z.literal('text'), text: z.string().min(1).max(4000) }),
@@ -32,7 +33,7 @@ const content = z
     ]),
   )
   .min(1)
-  .max(10);
+  .max(10));
 
 function send(ctx: ServiceContext, conversationId: string, items: z.infer<typeof content>): void {
   const me = currentUserId(ctx.store);

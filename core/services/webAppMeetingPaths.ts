@@ -5,6 +5,7 @@
  * own web-app host (the demo web-app server).
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
 import { LogLevel } from '../log';
@@ -19,7 +20,7 @@ export const JSAPI_FREQUENCY_WINDOW_MS = 60_000;
 export const FREQUENCY_REFUSED = 45009;
 const FREQUENCY_KEY = 'webApps.jsapiCalls';
 
-const key = z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String);
+const key = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
 const MEETING_CODE = /^\d{6,12}$/;
 
 export const webAppMeetingProfilePaths: MethodTable = {

@@ -6,6 +6,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_APP_ID, DEMO_CORP_ID } from '../demo/data';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -42,7 +43,7 @@ async function appOfOrigin(origin: string, webAppsOrigin: (() => Promise<string>
   return origin === (await webAppsOrigin()) ? DEMO_APP_ID : undefined;
 }
 
-const originArg = z.string().max(2000);
+const originArg = lazySchema(() => z.string().max(2000));
 
 /** The download token of one address for one user: the demo file server checks it the same way. */
 export function downloadTokenOf(userId: string, urlData: string): string {

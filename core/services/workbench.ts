@@ -1,5 +1,6 @@
 /** `workbench/…`: the corp's apps as the workbench lists them. */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, ENTERPRISE_OAUTH } from '../../contract';
 import { allDemoApps, onServer, workbenchGroups, type DemoAppGroup } from '../demo/workbenchApps';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -42,7 +43,7 @@ async function serverOrigin(ctx: ContextOf): Promise<string> {
   return ctx.webAppsOrigin ? ctx.webAppsOrigin().catch(() => '') : '';
 }
 
-const appId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
+const appId = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
 const menuEvent = withArgs(
   () => z.looseObject({
     appId,
@@ -51,11 +52,11 @@ const menuEvent = withArgs(
   }),
   ({ appId: id }) => (allDemoApps().some((a) => a.appId === id) ? ok() : fail(CoreCode.notFound, 'no such app')),
 );
-const cardEventArgs = z.looseObject({
+const cardEventArgs = lazySchema(() => z.looseObject({
   eventType: z.literal(APP_CARD_EVENT_TYPE),
   appId: z.string().max(100).optional(),
   interactionEvent: interactionEventSchema,
-});
+}));
 
 
 function isEnterpriseSignIn(url: string): boolean {
