@@ -40,7 +40,7 @@ export const nativeWindowOperations = {
   /** The largest size, 0 in a dimension for none; a maximised window is not held to it. */
   setMaximumSize: size,
   /** Width over height kept as the window is sized; 0 frees it. */
-  setAspectRatio: z.tuple([z.number().nonnegative().max(100)]),
+  setAspectRatio: lazySchema(() => z.tuple([z.number().nonnegative().max(100)])),
   /** Off the task bar (a call's presenter bar) or back on it. */
   setSkipTaskbar: flag,
   /** A new size where the window is, so a page sizing itself needs no answer in between. */

@@ -28,8 +28,8 @@ const rectSchema = lazySchema(() => z.object({
  */
 const viewIdSchema = lazySchema(() => z.string().min(1).max(200));
 export const viewHistoryOperations = {
-  viewNavigationState: z.object({ viewId: viewIdSchema }),
-  viewTraverse: z.object({ viewId: viewIdSchema, direction: z.enum(['back', 'forward']) }),
+  viewNavigationState: lazySchema(() => z.object({ viewId: viewIdSchema })),
+  viewTraverse: lazySchema(() => z.object({ viewId: viewIdSchema, direction: z.enum(['back', 'forward']) })),
 } as const;
 export interface ViewNavigationStateAnswer {
   canGoBack: boolean;

@@ -57,28 +57,28 @@ const anyArg = lazySchema(() => z.union([z.null(), z.undefined(), loose, z.strin
 export const windowOperations = {
   // ---- registry queries ----
   getWinFromCache: operation<WindowId>()(kindKey),
-  isExit: operation<boolean>()(z.number().int()),
+  isExit: operation<boolean>()(lazySchema(() => z.number().int())),
   closeWin: operation<void>()(kindKey),
   /** Closes the kind's window only when the asking window opened it (or was last handed it). */
   closeOwnWin: operation<void>()(kindKey),
   isOpenWithType: operation<boolean>()(kindKey),
   createDialogWin: operation<number>()(
-    z.looseObject({ onDidFinishLoad: cb, onReadyToShow: cb, onClosed: cb }),
+    lazySchema(() => z.looseObject({ onDidFinishLoad: cb, onReadyToShow: cb, onClosed: cb })),
   ),
   getProfileWinId: operation<WindowId>()(none),
 
   // ---- document tabs: one window per tab id ----
-  openTab: operation<WindowId>()(z.looseObject({ url: z.string().max(100000), id, tabInfo: loose.optional() })),
+  openTab: operation<WindowId>()(lazySchema(() => z.looseObject({ url: z.string().max(100000), id, tabInfo: loose.optional() }))),
   closeTab: operation<boolean>()(id),
   getTabWinById: operation<WindowId>()(id),
 
   // ---- chat, pickers and utility windows ----
   showIsolateChat: showing(
-    z.looseObject({ currentId: id, chatName: z.string().max(1000).optional(), bounds: rect.nullish() }),
+    lazySchema(() => z.looseObject({ currentId: id, chatName: z.string().max(1000).optional(), bounds: rect.nullish() })),
   ),
-  showImgPreviewWin: showing(z.looseObject({ param: loose.optional(), closeCb: cb })),
+  showImgPreviewWin: showing(lazySchema(() => z.looseObject({ param: loose.optional(), closeCb: cb }))),
   showTrayMessageWin: showing(
-    z.looseObject({ x: num.optional(), y: num.optional(), width: num.optional(), height: num.optional(), trayNum: num.optional(), closeCb: cb }),
+    lazySchema(() => z.looseObject({ x: num.optional(), y: num.optional(), width: num.optional(), height: num.optional(), trayNum: num.optional(), closeCb: cb })),
   ),
   showFavoriteSelectorWin: showing(withParam),
   showHistoryWin: showing(withParam),
@@ -89,7 +89,7 @@ export const windowOperations = {
   showMiniChatSelector: showing(withParam),
   showFavoriteInfoWin: showing(request),
   showForwardMsgWin: showing(request),
-  showEmotionPicker: showing(z.looseObject({ x: num.optional(), y: num.optional() })),
+  showEmotionPicker: showing(lazySchema(() => z.looseObject({ x: num.optional(), y: num.optional() }))),
   showTipsWin: showing(withParam),
   showProfileWin: showing(request),
   showUpdateWin: showing(request),
@@ -117,24 +117,24 @@ export const windowOperations = {
 
   // ---- meetings, schedule, drive, documents and customers ----
   showMeetingInviteWin: showing(withScreen),
-  showGathroSaasHomeWin: showing(z.looseObject({ params: loose.optional(), onClose: cb })),
+  showGathroSaasHomeWin: showing(lazySchema(() => z.looseObject({ params: loose.optional(), onClose: cb }))),
   showGathroSaasInviteWin: showing(withScreen),
   showGathroSaasScheduleEditWin: showing(withParams),
   showDailyScheduleWin: showing(request),
-  showStowlySelectWin: showing(z.looseObject({ closeCb: cb })),
-  showStowlyApplyWin: showing(z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() })),
-  showStowlyApplyingWin: showing(z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() })),
-  showSchedulePushView: showing(z.looseObject({ schedules: z.array(z.any()).max(1000).optional() })),
+  showStowlySelectWin: showing(lazySchema(() => z.looseObject({ closeCb: cb }))),
+  showStowlyApplyWin: showing(lazySchema(() => z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() }))),
+  showStowlyApplyingWin: showing(lazySchema(() => z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() }))),
+  showSchedulePushView: showing(lazySchema(() => z.looseObject({ schedules: z.array(z.any()).max(1000).optional() }))),
   /** Answers the selector page's choice, or null when it closed without one. */
   openFolimaFileSelector: operation<unknown>()(withParams),
   /** Opens no window: catches the external login's redirect on a web session. */
   showThirdLoginView: operation<void>()(
-    z.looseObject({
+    lazySchema(() => z.looseObject({
       partition: z.string().min(1).max(200),
       pacScript: z.string().max(100000).optional(),
       thirdPartyLoginH5Url: z.string().max(100000).optional(),
       callback: cb,
-    }),
+    })),
   ),
   showCustomerPublicWin: showing(request),
   showCustomerGroupStatisticsWin: showing(request),
@@ -157,7 +157,7 @@ export const windowOperations = {
   showInviteReasonWin: showing(anyArg),
   showVerifyRealNameWin: showing(anyArg),
   showNewDeviceCheck: showing(anyArg),
-  showGroupManageWin: showing(z.looseObject({ conv: z.any(), height: num.optional(), closeCb: cb })),
+  showGroupManageWin: showing(lazySchema(() => z.looseObject({ conv: z.any(), height: num.optional(), closeCb: cb }))),
   showGroupRecordWin: showing(anyArg),
   showChatToolBarWin: showing(anyArg),
   showSayHelloWin: showing(anyArg),
@@ -173,7 +173,7 @@ export const windowOperations = {
   showCustomerStatisticsRuleWin: showing(anyArg),
   showCustomerTagWin: showing(anyArg),
   /** The tag editor of one customer; `closeCb` runs when it closes, saved or not. */
-  showCustomerTagEditorWin: showing(z.looseObject({ userId: id, labels: z.array(loose).max(500).nullish(), closeCb: cb })),
+  showCustomerTagEditorWin: showing(lazySchema(() => z.looseObject({ userId: id, labels: z.array(loose).max(500).nullish(), closeCb: cb }))),
   showCustomerTemplateWin: showing(anyArg),
   showCustomerUniqueWin: showing(anyArg),
   showCustomerHarassWin: showing(anyArg),
@@ -184,14 +184,14 @@ export const windowOperations = {
   showGroupToolDetailStateWin: showing(anyArg),
   showScheduleWin: showing(anyArg),
   showSimpleWebview: showing(
-    z.looseObject({
+    lazySchema(() => z.looseObject({
       url: z.string().max(100000),
       width: num.optional(),
       height: num.optional(),
       minWidth: num.optional(),
       minHeight: num.optional(),
       resizable: z.boolean().optional(),
-    }),
+    })),
   ),
 } as const;
 

@@ -155,10 +155,10 @@ export const accountBindingPaths: MethodTable = {
     const userId = currentUserId(ctx.store);
     return ctx.store.directory.getUser(userId) ? sendCode(ctx, bindSlot(userId, 'email'), email) : refused('请先登录');
   }),
-  MobifyMobile: withArgs(mobileArgs.extend({ checkCode: z.string().max(20), isLogin: z.boolean().optional() }), ({ mobile, checkCode }, ctx) =>
+  MobifyMobile: withArgs(mobileArgs.extend({ checkCode: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ mobile, checkCode }, ctx) =>
     bindToCurrentUser(ctx, 'mobile', mobile, checkCode),
   ),
-  ModifyUserEmail: withArgs(emailArgs.extend({ code: z.string().max(20), isLogin: z.boolean().optional() }), ({ email, code }, ctx) =>
+  ModifyUserEmail: withArgs(emailArgs.extend({ code: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ email, code }, ctx) =>
     bindToCurrentUser(ctx, 'email', email, code),
   ),
 
@@ -168,10 +168,10 @@ export const accountBindingPaths: MethodTable = {
   SendDynamicCodeForAuthUserEmail: withArgs(emailArgs, ({ email }, ctx) =>
     userIdsWhere(ctx.store, 'email', email).length === 0 ? refused('该邮箱未绑定') : sendCode(ctx, authSlot('email', email), email),
   ),
-  AuthUserMobileForLogin: withArgs(mobileArgs.extend({ checkCode: z.string().max(20), isLogin: z.boolean().optional() }), ({ mobile, checkCode }, ctx) =>
+  AuthUserMobileForLogin: withArgs(mobileArgs.extend({ checkCode: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ mobile, checkCode }, ctx) =>
     authByCode(ctx, 'mobile', mobile, checkCode),
   ),
-  AuthUserEmailForLogin: withArgs(emailArgs.extend({ code: z.string().max(20), isLogin: z.boolean().optional() }), ({ email, code }, ctx) =>
+  AuthUserEmailForLogin: withArgs(emailArgs.extend({ code: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ email, code }, ctx) =>
     authByCode(ctx, 'email', email, code),
   ),
 

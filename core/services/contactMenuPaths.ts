@@ -120,7 +120,7 @@ export const contactMenuCustomerPaths: MethodTable = {
   ),
 
   OpAntiSpamBlackList: withArgs(
-    req(z.looseObject({ oprType: z.number().int().min(1).max(3), blacklistVid: z.union([id, ids]) })),
+    req(lazySchema(() => z.looseObject({ oprType: z.number().int().min(1).max(3), blacklistVid: z.union([id, ids]) }))),
     ({ req: { oprType, blacklistVid } }, { store }) => {
       const key = CUSTOMER_KEYS.blacklist(currentUserId(store));
       const vids = Array.isArray(blacklistVid) ? blacklistVid : [blacklistVid];
@@ -134,13 +134,13 @@ export const contactMenuCustomerPaths: MethodTable = {
 
   /** The exemption list, in pages of at most `limit`; the demo keeps one page. */
   GetCorpRoomRuleWhiteList: withArgs(
-    req(z.looseObject({ limit: z.number().int().min(1).max(5000).default(2000), keyword: z.string().max(100).optional() })),
+    req(lazySchema(() => z.looseObject({ limit: z.number().int().min(1).max(5000).default(2000), keyword: z.string().max(100).optional() }))),
     ({ req: { limit } }, { store }) =>
       answer(CustomerErrCode.ok, '', { rsp: { list: { item: list(store, CUSTOMER_KEYS.whitelist(currentUserId(store))).slice(0, limit).map((whitelistVid) => ({ whitelistVid })) } } }),
   ),
 
   OpCorpRoomRuleWhiteList: withArgs(
-    req(z.looseObject({ oprType: z.number().int().min(1).max(2), whitelistVids: ids.min(1) })),
+    req(lazySchema(() => z.looseObject({ oprType: z.number().int().min(1).max(2), whitelistVids: ids.min(1) }))),
     ({ req: { oprType, whitelistVids } }, { store }) => {
       change(store, CUSTOMER_KEYS.whitelist(currentUserId(store)), whitelistVids, oprType === ListOperation.add);
       return answer(CustomerErrCode.ok);

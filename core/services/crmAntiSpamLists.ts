@@ -9,6 +9,7 @@
  * customer's name, remark or account, or the sharer's name.
  */
 import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import { ContentType } from '../../contract';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -96,11 +97,11 @@ export const crmAntiSpamListPaths: MethodTable = {
   /** The blacklist from the offset `pageBuff`, at most `limit`; `pageBuff` of the answer is the next page's, empty at the end. */
   SearchBlackListUsers: withArgs(
     req(
-      z.looseObject({
+      lazySchema(() => z.looseObject({
         keyword: z.string().max(100).default(''),
         pageBuff: z.string().regex(/^\d{0,9}$/).default(''),
         limit: z.number().int().min(1).max(BLACKLIST_PAGE_LIMIT).default(BLACKLIST_PAGE_LIMIT),
-      }),
+      })),
     ),
     ({ req: { keyword, pageBuff, limit } }, { store }: ServiceContext) => {
       const found = blacklistEntries(store, currentUserId(store)).filter((e) => matches(store, e, keyword.trim()));

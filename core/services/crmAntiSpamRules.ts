@@ -119,7 +119,7 @@ const roomIds = lazySchema(() => z.array(z.string().regex(/^\d{1,30}$/)).max(500
 export const crmAntiSpamRulePaths: MethodTable = {
   /** The corporate rules (3) or the member's usable ones (2), newest first, optionally only the ids asked. */
   QueryAntiSpamRule: withArgs(
-    req(z.looseObject({ groupid: z.number().int().optional(), ruleType: z.number().int(), ids: z.array(z.number().int()).max(1000).optional() })),
+    req(lazySchema(() => z.looseObject({ groupid: z.number().int().optional(), ruleType: z.number().int(), ids: z.array(z.number().int()).max(1000).optional() }))),
     ({ req: { ruleType, ids } }, { store }) => {
       const me = currentUserId(store);
       const items = Object.values(antiSpamRulesOf(store))
@@ -165,7 +165,7 @@ export const crmAntiSpamRulePaths: MethodTable = {
 
   /** Attaches rooms to a rule (1) or takes them off (2). */
   OpRoomidInAntiSpamRule: withArgs(
-    req(z.looseObject({ operType: z.number().int().min(1).max(2), roleid: z.number().int(), paramType: z.number().int().optional(), roomids: roomIds.min(1) })),
+    req(lazySchema(() => z.looseObject({ operType: z.number().int().min(1).max(2), roleid: z.number().int(), paramType: z.number().int().optional(), roomids: roomIds.min(1) }))),
     ({ req: { operType, roleid, roomids } }, { store }) => {
       const rules = antiSpamRulesOf(store);
       const found = Object.hasOwn(rules, String(roleid)) ? rules[String(roleid)] : undefined;
@@ -178,7 +178,7 @@ export const crmAntiSpamRulePaths: MethodTable = {
     },
   ),
 
-  GetRoomidInAntiSpamRule: withArgs(req(z.looseObject({ roleid: z.number().int(), getType: z.number().int().optional() })), ({ req: { roleid } }, { store }) => {
+  GetRoomidInAntiSpamRule: withArgs(req(lazySchema(() => z.looseObject({ roleid: z.number().int(), getType: z.number().int().optional() }))), ({ req: { roleid } }, { store }) => {
     const rules = antiSpamRulesOf(store);
     const found = Object.hasOwn(rules, String(roleid)) ? rules[String(roleid)] : undefined;
     if (!found || !usable(found, currentUserId(store))) return answer({}, CrmRefusal.notFound, ANTI_SPAM_REFUSALS.notFound);

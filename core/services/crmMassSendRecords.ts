@@ -57,8 +57,8 @@ const refuse = (errMsg: string, errCode: number = CrmRefusal.general) => answer(
 const idText = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
 const idList = lazySchema(() => z.array(idText).max(SEND_STATE_PAGE));
 const page = {
-  pageId: z.number().int().min(0).max(100_000).optional(),
-  limit: z.number().int().min(1).max(SEND_STATE_PAGE).optional(),
+  pageId: lazySchema(() => z.number().int().min(0).max(100_000).optional()),
+  limit: lazySchema(() => z.number().int().min(1).max(SEND_STATE_PAGE).optional()),
 };
 
 /** Who may read a task: its creator and the members it asks to send. */

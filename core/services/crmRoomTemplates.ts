@@ -49,7 +49,7 @@ export const ROOM_TEMPLATE_REFUSALS = {
 } as const;
 
 const b64 = lazySchema(() => z.string().max(4000));
-const exist = { isExist: z.boolean().default(false) };
+const exist = { isExist: lazySchema(() => z.boolean().default(false)) };
 const templateFields = lazySchema(() => z.looseObject({
   templateName: b64.default(''),
   operRoomname: z.looseObject({ ...exist, roomName: b64.default('') }).optional(),
@@ -195,7 +195,7 @@ function usableTemplate(store: Store, id: string): StoredRoomTemplate | undefine
 
 export const crmRoomTemplatePaths: MethodTable = {
   /** The company's templates (1) or those the member may use (0), newest first. */
-  FetchRoomTemplates: withArgs(req(z.looseObject({ type: z.number().int().default(RoomTemplateQuery.usable) })), ({ req: { type } }, { store }) => {
+  FetchRoomTemplates: withArgs(req(lazySchema(() => z.looseObject({ type: z.number().int().default(RoomTemplateQuery.usable) }))), ({ req: { type } }, { store }) => {
     const me = currentUserId(store);
     const items = Object.values(roomTemplatesOf(store))
       .filter((t) => (type === RoomTemplateQuery.corp ? t.type === RoomTemplateType.corp : usable(t, me)))
@@ -205,7 +205,7 @@ export const crmRoomTemplatePaths: MethodTable = {
   }),
 
   /** A new template; a company one only from a rule's leader, who may notify the members of it. */
-  AddRoomTemplate: withArgs(req(templateFields.extend({ type: z.number().int(), notify: z.boolean().optional() })), ({ req: { type, notify, ...fields } }, ctx) => {
+  AddRoomTemplate: withArgs(req(templateFields.extend({ type: lazySchema(() => z.number().int()), notify: lazySchema(() => z.boolean().optional()) })), ({ req: { type, notify, ...fields } }, ctx) => {
     const { store } = ctx;
     if (type !== RoomTemplateType.corp && type !== RoomTemplateType.own) return answer({}, CrmRefusal.general, 'invalid type');
     if (type === RoomTemplateType.corp && !writesCorp(store)) return answer({}, CrmRefusal.notPermitted, ROOM_TEMPLATE_REFUSALS.notPermitted);
@@ -227,7 +227,7 @@ export const crmRoomTemplatePaths: MethodTable = {
     return answer({ rsp: { id, template: recordOf(t) } });
   }),
 
-  DeleteRoomTemplate: withArgs(req(z.looseObject({ id: templateId })), ({ req: { id } }, { store }) => {
+  DeleteRoomTemplate: withArgs(req(lazySchema(() => z.looseObject({ id: templateId }))), ({ req: { id } }, { store }) => {
     const all = roomTemplatesOf(store);
     const found = Object.hasOwn(all, id) ? all[id] : undefined;
     if (!found) return answer({}, CrmRefusal.notFound, ROOM_TEMPLATE_REFUSALS.notFound);
@@ -239,7 +239,7 @@ export const crmRoomTemplatePaths: MethodTable = {
 
   /** Applies a usable template to customer groups by room id; answers the rooms it reached and those it did not. */
   ApplyRoomTemplatesToRooms: withArgs(
-    req(z.looseObject({ templateId, templateType: z.number().int().optional(), roomIds: z.array(roomId).min(1).max(TEMPLATE_APPLY_LIMIT) })),
+    req(lazySchema(() => z.looseObject({ templateId, templateType: z.number().int().optional(), roomIds: z.array(roomId).min(1).max(TEMPLATE_APPLY_LIMIT) }))),
     ({ req: { templateId: id, roomIds } }, { store }) => {
       const t = usableTemplate(store, id);
       if (!t) return answer({}, CrmRefusal.notFound, ROOM_TEMPLATE_REFUSALS.notFound);

@@ -39,11 +39,11 @@ const range = lazySchema(() => z
   .optional());
 
 const common = {
-  groupId: z.union([id, z.literal('')]).optional(),
-  startIndex: z.number().int().min(-1).optional(),
+  groupId: lazySchema(() => z.union([id, z.literal('')]).optional()),
+  startIndex: lazySchema(() => z.number().int().min(-1).optional()),
   range,
   keywords: text.optional(),
-  batchlimit: z.number().int().min(1).max(MAX_PAGE).optional(),
+  batchlimit: lazySchema(() => z.number().int().min(1).max(MAX_PAGE).optional()),
 };
 
 const customerListArgs = lazySchema(() => z.looseObject({ req: z.looseObject({ ...common, custmerRelationType: z.number().int().optional() }), needCache: z.boolean().optional() }));

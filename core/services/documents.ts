@@ -73,7 +73,7 @@ const SAVED_KEY = 'stowly.saved';
 const driveAnswerIds = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
 
 const storeRef = lazySchema(() => z.looseObject({ storeId: z.string().max(200) }));
-const folderRef = { spaceId: z.string().min(1).max(200), folderId: z.string().min(1).max(200) };
+const folderRef = { spaceId: lazySchema(() => z.string().min(1).max(200)), folderId: lazySchema(() => z.string().min(1).max(200)) };
 
 export const stowly: MethodTable = joinParts(
   'stowly',

@@ -188,7 +188,7 @@ export const gathroSaas: MethodTable = {
     return ok({ bqmzFastMeetingCard: record });
   }),
   /** The member selection of the running fast meeting is the meetings window's own. */
-  fastMeetingSelectUsers: windowOperation('fastMeetingSelectUsers', z.looseObject({})),
+  fastMeetingSelectUsers: windowOperation('fastMeetingSelectUsers', lazySchema(() => z.looseObject({}))),
   /** Rings a member of the running fast meeting again: the member who did not answer is being called once more. */
   recallUser: withArgs(() => z.looseObject({ userIndex: z.number().int().min(0) }), ({ userIndex }, ctx) => {
     ctx.log.core(LogLevel.info, `[gathroSaas] meetings window: recallUser ${userIndex}`);
@@ -265,10 +265,10 @@ export const gathroSaas: MethodTable = {
   }),
   quickMeeting: quickMeeting('quickMeeting'),
   quickHybridMeeting: quickMeeting('quickHybridMeeting'),
-  openMeetingDetailByUrl: windowOperation('openMeetingDetailByUrl', z.looseObject({ url: text.min(1), parent_pos: rect })),
+  openMeetingDetailByUrl: windowOperation('openMeetingDetailByUrl', lazySchema(() => z.looseObject({ url: text.min(1), parent_pos: rect }))),
   showScheduleMeetingView: windowOperation(
     'showScheduleMeetingView',
-    z.looseObject({ meeting_id: z.string().max(200), meeting_type: z.string().max(20), enable_modify: z.boolean(), parent_pos: rect }),
+    lazySchema(() => z.looseObject({ meeting_id: z.string().max(200), meeting_type: z.string().max(20), enable_modify: z.boolean(), parent_pos: rect })),
     (args) => `type ${args.meeting_type}`,
   ),
   /** The user's answer to an invitation; a refusal says why (`reject_reason`), an acceptance enters by `enterMeeting`. */
@@ -285,6 +285,6 @@ export const gathroSaas: MethodTable = {
     },
   ),
   queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
-  bringMeetingWindowToTop: windowOperation('bringMeetingWindowToTop', z.looseObject({})),
-  executeDockAction: windowOperation('executeDockAction', z.looseObject({ actionName: z.literal('makeKeyOrderFront') })),
+  bringMeetingWindowToTop: windowOperation('bringMeetingWindowToTop', lazySchema(() => z.looseObject({}))),
+  executeDockAction: windowOperation('executeDockAction', lazySchema(() => z.looseObject({ actionName: z.literal('makeKeyOrderFront') }))),
 };

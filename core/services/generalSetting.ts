@@ -37,11 +37,11 @@ const OPERATIONS: Readonly<Record<string, [keyof GeneralSetting, z.ZodType]>> = 
   modifyAutoDownload: ['isAutoDownload', flag],
   modifyAutoDownloadSize: [
     'autoDownloadSize',
-    z
+    lazySchema(() => z
       .number()
       .int()
       .min(0)
-      .max(4 * 1024 * 1024),
+      .max(4 * 1024 * 1024)),
   ],
   modifyFileDownloadPath: ['fileDownloadPath', folder],
   modifyRecordFileSavePath: ['voipRecordFileSavePath', folder],
@@ -50,7 +50,7 @@ const OPERATIONS: Readonly<Record<string, [keyof GeneralSetting, z.ZodType]>> = 
   modifyOpenSilentDownload: ['isOpenSilentDownload', flag],
   modifyCloseExit: ['isCloseExit', flag],
   modifyLeftBubleMode: ['isLeftBubleMode', flag],
-  modifyFontSize: ['fontSize', z.number().int().min(0).max(3)],
+  modifyFontSize: ['fontSize', lazySchema(() => z.number().int().min(0).max(3))],
 };
 
 /** The client's home, data and log folders: read only, from where the store lives. */

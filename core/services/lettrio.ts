@@ -24,7 +24,7 @@ import {
 const NO_MAIL_CLIENT = NO_MAIL_CLIENT_CODE;
 
 const id = lazySchema(() => z.union([z.string().max(100), z.number()]).transform(String));
-const pkg = { usePb: z.boolean().optional(), package: z.string().max(100), packageType: z.union([z.number(), z.string().max(20)]).optional() };
+const pkg = { usePb: lazySchema(() => z.boolean().optional()), package: lazySchema(() => z.string().max(100)), packageType: lazySchema(() => z.union([z.number(), z.string().max(20)]).optional()) };
 const contactsArgs = lazySchema(() => z.looseObject({
   ...pkg,
   checkNotice: z.unknown().optional(),

@@ -276,7 +276,7 @@ export const loginProfilePaths: MethodTable = {
     return ok();
   }),
 
-  loginByDynamicVerifyCode: withArgs(phoneArgs.extend({ code: z.string().max(20) }), ({ getCodeAlias, code }, { store, now }) => {
+  loginByDynamicVerifyCode: withArgs(phoneArgs.extend({ code: lazySchema(() => z.string().max(20)) }), ({ getCodeAlias, code }, { store, now }) => {
     const flow = flowOf(store);
     const check = verifyCodes(store).take(loginCodeSlot(getCodeAlias), getCodeAlias, code, flow.settings.verifyCode, now());
     // A spent code is dead, the right one included, and the number waits for its next.

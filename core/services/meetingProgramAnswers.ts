@@ -57,28 +57,28 @@ function kept<S extends z.ZodType<Record<string, unknown>>>(prefix: string, name
 /** `meeting/…`: the answers to the meetings client's screen and chat selections. */
 export const meetingProgramAnswerPaths: MethodTable = {
   pellora_showSelectWindow: kept('meeting', 'pellora_showSelectWindow',
-    z.looseObject({
+    lazySchema(() => z.looseObject({
       b_cancle: z.boolean(),
       device_rc: rect,
       is_desktop: z.boolean().optional(),
       device_id: z.string().max(20).optional(),
       window_id: z.string().max(40).optional(),
       r_data: opaque,
-    }),
+    })),
     (a) => (a.b_cancle ? 'cancelled' : a.is_desktop ? `screen ${a.device_id}` : `window ${a.window_id}`),
   ),
   pellora_selectConversations: kept('meeting', 'pellora_selectConversations',
-    z.looseObject({ user_ids: ids, conv_ids: ids, r_data: opaque }),
+    lazySchema(() => z.looseObject({ user_ids: ids, conv_ids: ids, r_data: opaque })),
     (a) => `${a.conv_ids.length} chats`,
   ),
 };
 
 /** `gathroSaas/…`: what the client hands the meetings service while carrying out its commands. */
 export const meetingServiceAnswerPaths: MethodTable = {
-  saveImagePath: kept('gathroSaas', 'saveImagePath', z.looseObject({ class_name: z.string().max(200).default(''), path: z.string().max(4096).default(''), package: opaque })),
-  sendImageToChat: kept('gathroSaas', 'sendImageToChat', z.looseObject({ images: z.array(z.string().max(4096)).max(100), package: opaque }), (a) => `${a.images.length} images`),
+  saveImagePath: kept('gathroSaas', 'saveImagePath', lazySchema(() => z.looseObject({ class_name: z.string().max(200).default(''), path: z.string().max(4096).default(''), package: opaque }))),
+  sendImageToChat: kept('gathroSaas', 'sendImageToChat', lazySchema(() => z.looseObject({ images: z.array(z.string().max(4096)).max(100), package: opaque })), (a) => `${a.images.length} images`),
   selectUser: kept('gathroSaas', 'selectUser',
-    z.looseObject({ package: opaque, conversation_id: z.string().max(200).default(''), meeting_id: z.string().max(200).default(''), user_ids: ids }),
+    lazySchema(() => z.looseObject({ package: opaque, conversation_id: z.string().max(200).default(''), meeting_id: z.string().max(200).default(''), user_ids: ids })),
     (a) => `${a.user_ids.length} users`,
   ),
   sendToChat: withArgs(
@@ -107,11 +107,11 @@ const pickedUser = lazySchema(() => z.looseObject({ user_id: id, user_name: z.st
 
 /** `gathro/…`: what the client hands the meetings client. */
 export const meetingClientAnswerPaths: MethodTable = {
-  inviteUsersToMeeting: kept('gathro', 'inviteUsersToMeeting', z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) }), (a) => `${a.users.length} users`),
-  showScheduleMeetingView: kept('gathro', 'showScheduleMeetingView', z.looseObject({ meeting_type: z.number().int() }), (a) => `type ${a.meeting_type}`),
+  inviteUsersToMeeting: kept('gathro', 'inviteUsersToMeeting', lazySchema(() => z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) })), (a) => `${a.users.length} users`),
+  showScheduleMeetingView: kept('gathro', 'showScheduleMeetingView', lazySchema(() => z.looseObject({ meeting_type: z.number().int() })), (a) => `type ${a.meeting_type}`),
 };
 
 /** `thirdappipc/…`: the contacts an app's request of the meetings service asked the user for. */
 export const appRequestAnswerPaths: MethodTable = {
-  selectContacts: kept('thirdappipc', 'selectContacts', z.looseObject({ request: opaque, userIds: ids, selected_tickets: opaque }), (a) => `${a.userIds.length} users`),
+  selectContacts: kept('thirdappipc', 'selectContacts', lazySchema(() => z.looseObject({ request: opaque, userIds: ids, selected_tickets: opaque })), (a) => `${a.userIds.length} users`),
 };

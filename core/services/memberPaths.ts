@@ -22,7 +22,7 @@ const stringList = (value: unknown): string[] => (Array.isArray(value) ? value.f
 
 export const memberConversationPaths: MethodTable = {
   /** An outside member agrees unless some archived group lists them as refusing. */
-  getFinancialChatUsers: withArgs(byConversation.extend({ type: z.string().max(20).optional() }), ({ conversationId }, { store }) => {
+  getFinancialChatUsers: withArgs(byConversation.extend({ type: lazySchema(() => z.string().max(20).optional()) }), ({ conversationId }, { store }) => {
     const row = store.conversations.getConversation(conversationId);
     if (!row) return fail(CoreCode.notFound, 'no such conversation');
     const archive = (row.extra?.archive ?? {}) as ArchiveRecord;
