@@ -18,6 +18,9 @@ import { verdict } from './goals';
 const SIZE = 200 * 1024 * 1024;
 const GOALS = { mbPerSecond: 100, pushesPerSecond: 10, memoryMb: 30, lagP99Ms: 20 };
 
+/** The core downloads in this process: its memory growth is read here, on a heap of its own. */
+export const ownProcess = true;
+
 async function writePackage(file: string): Promise<void> {
   const out = createWriteStream(file);
   const chunk = Buffer.alloc(1024 * 1024);
