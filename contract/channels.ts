@@ -3,8 +3,9 @@
  * from this table and validates each payload against `args` at the boundary;
  * pages call through `civaraShell.invoke`/`send` with the same names.
  *
- * To add a channel: add one entry with its argument schema (a zod tuple of the
- * call's arguments) and its answer type, then register the handler in the shell.
+ * To add a channel: add one entry with what builds its argument schema (a zod
+ * tuple of the call's arguments) and its answer type, then register the handler
+ * in the shell.
  */
 import { z } from 'zod';
 import { lazySchema } from './lazySchema';
