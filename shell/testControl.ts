@@ -7,7 +7,7 @@
  */
 import { chmodSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { getHeapSpaceStatistics } from 'node:v8';
 import type { PushTakes, ResponseEnvelope } from '../contract';
@@ -258,7 +258,8 @@ export function windowSummary(platform: Platform) {
 }
 
 const heldCloses = new Map<number, number>();
-const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+/** Made by the first ask for it: its histogram is some 370 KB, which a shell nobody asks would carry into every measure of its memory. */
+let loopDelay: IntervalHistogram | undefined;
 
 /** Megabytes (2^20 bytes) of the shell process, as V8 and Node count them. */
 export interface ShellMemory {
@@ -440,6 +441,7 @@ async function serve(
       core.meetingWindowLeft();
       return true;
     case 'loopDelay': {
+      loopDelay ??= monitorEventLoopDelay({ resolution: 1 });
       loopDelay.enable();
       const figures = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6, count: loopDelay.count };
       if (request.reset) loopDelay.reset();
