@@ -3,6 +3,7 @@
  * handler gets, and the small helpers that turn results into envelopes.
  */
 import type { z } from 'zod';
+import { lazySchema } from '../contract/lazySchema';
 import { CoreCode, type CorePushData, type CorePushName, type RequestSender, type ResponseEnvelope } from '../contract';
 import { LogLevel, type LogWriter } from './log';
 import type { Store } from './store';
@@ -50,10 +51,9 @@ export function withArgs<S extends z.ZodType>(
   schema: S | (() => S),
   handler: (args: z.infer<S>, ctx: ServiceContext) => ResponseEnvelope | Promise<ResponseEnvelope>,
 ): ServiceHandler {
-  let built: S | undefined = typeof schema === 'function' ? undefined : schema;
+  const checked = typeof schema === 'function' ? lazySchema(schema) : schema;
   return (args, ctx) => {
-    built ??= (schema as () => S)();
-    const parsed = built.safeParse(args ?? {});
+    const parsed = checked.safeParse(args ?? {});
     if (!parsed.success) {
       const issues = parsed.error.issues
         .map((i) => `${i.path.join('.') || '(args)'}: ${i.message}`)

@@ -380,9 +380,9 @@ export class ChromiumSession implements PlatformSession {
 
   setDownloadHandler(handler: ((item: DownloadItem) => Promise<string | undefined>) | null): void {
     this.downloadHandler = handler;
-    // A context not made yet takes the handler when it is made.
-    const made = this.partition ? this.making : this.owner.afterStart;
-    void made?.then(() => this.owner.enableDownloads(this)).catch(() => {});
+    // A partition's context takes the handler as it is made; one made already takes it now.
+    if (!this.partition) void this.owner.afterStart.then(() => this.owner.enableDownloads(this)).catch(() => {});
+    else if (this.contextId) void this.owner.enableDownloads(this).catch(() => {});
   }
 
   registerBufferProtocol(scheme: string, handler: (url: string) => Promise<ProtocolAnswer>): void {
