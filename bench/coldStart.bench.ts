@@ -6,7 +6,9 @@
  * when a second window is first needed, so often after the first screen), the
  * main window navigated, its first paint and its first screen usable. Three
  * cases (the login page on a fresh data folder, the conversation list after
- * auto login on the demo data, and with 5,000 conversations seeded), then
+ * auto login on the demo data, and with 5,000 conversations seeded); beside
+ * the login page, the browser alone opening a page of one paragraph the
+ * client's way (`firstPageFloor.ts`), the least any first screen waits; then
  * the memory of the whole process tree after a start and after 20 windows
  * opened and closed, and the page bundle's chunks.
  */
@@ -16,6 +18,7 @@ import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
 import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
 import { startBareChromium, type BareStart } from './bareChromium';
+import { firstPageFloor, type FirstPageFloor } from './firstPageFloor';
 import { percentile } from './browser';
 import { verdict } from './goals';
 import type { ShellMemory } from '../shell/testControl';
@@ -356,6 +359,14 @@ export async function run(print: (line: string) => void): Promise<void> {
     `  the browser takes its first command ${fmt(bare.firstAnswer)} after its spawn (bare, on the same pipe; the client's ${fmt(client.chromium - client.shell)} after its shell's code ran), ` +
       `when bare Chromium's page, loading since the spawn, paints ${fmt(bare.firstPaint - bare.firstAnswer)} later; the goal leaves the client's page ${fmt(LOGIN_RATIO_GOAL * bare.firstPaint - client.chromium)} ` +
       `from there to usable (its window navigated, its page, its chunks and its first reads), which took ${fmt(client.usable - client.chromium)}`,
+  );
+  const floors: FirstPageFloor[] = [];
+  for (let i = 0; i < RUNS; i++) floors.push(await firstPageFloor());
+  const floor = median(floors.map((f) => f.painted - f.firstAnswer));
+  print(
+    `  the browser alone, opening a page of one paragraph at the app origin the client's way (its start window set up on the pipe, then navigated; no shell): ` +
+      `painted ${fmt(floor)} after its first answer (navigated ${fmt(median(floors.map((f) => f.navigated - f.firstAnswer)))} after it; medians of ${RUNS} starts), ` +
+      `which leaves a first screen ${fmt(LOGIN_RATIO_GOAL * bare.firstPaint - client.chromium - floor)} of its own for the goal; the login page's own took ${fmt(client.usable - client.chromium - floor)}`,
   );
 
   // The source through tsx, once, for what the compiled shell saves.

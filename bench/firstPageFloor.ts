@@ -1,0 +1,77 @@
+/**
+ * The least the client's way of opening its first page costs in the browser
+ * alone: the same Chromium with the same switches, its start window attached
+ * and set up on the pipe as the shell does it, then navigated to a page of
+ * the app origin of one paragraph (bare Chromium's page), fulfilled from the
+ * pipe at once. No shell, no bridge, no chunks: what is left is the browser's
+ * own answer, the start window's renderer, the navigation and the new
+ * renderer the app origin takes. A first screen cannot paint before it.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { APP_ORIGIN } from '../contract';
+import { launchChromium } from '../shell/platform/chromium/launch';
+import { waitFor } from '../tests/e2e/harness';
+
+const PAGE = Buffer.from('<!doctype html><html><body><p>bare</p></body></html>').toString('base64');
+
+export interface FirstPageFloor {
+  /** Milliseconds from the browser's spawn: its first answer on the pipe, the page's navigation sent, its first paint. */
+  firstAnswer: number;
+  navigated: number;
+  painted: number;
+}
+
+export async function firstPageFloor(): Promise<FirstPageFloor> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'civara-bench-floor-'));
+  const spawnedAt = Date.now();
+  const browser = launchChromium({ profileDir, headless: true, isRoot: process.getuid?.() === 0 });
+  const cdp = browser.connection;
+  try {
+    const attached = new Promise<string>((resolve) =>
+      cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+        if (targetInfo.type === 'page') resolve(sessionId);
+      }),
+    );
+    cdp.on('Fetch.requestPaused', ({ requestId }, sessionId) => {
+      void cdp
+        .send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }], body: PAGE }, sessionId)
+        .catch(() => {});
+    });
+    // Sent at the spawn, as the shell sends its first commands: the browser answers them once it listens.
+    const version = cdp.send('Browser.getVersion', undefined);
+    void cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }).catch(() => {});
+    await version;
+    const firstAnswer = Date.now() - spawnedAt;
+    const sessionId = await attached;
+    await Promise.all([
+      cdp.send('Page.enable', undefined, sessionId),
+      cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' }] }, sessionId),
+      cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
+    ]);
+    const navigated = Date.now() - spawnedAt;
+    await cdp.send('Page.navigate', { url: `${APP_ORIGIN}/index.html` }, sessionId);
+    const paintedAt = await waitFor(
+      'the first page painted',
+      async () => {
+        const { result } = await cdp.send(
+          'Runtime.evaluate',
+          {
+            expression: `location.origin === ${JSON.stringify(APP_ORIGIN)} && performance.getEntriesByName('first-contentful-paint')[0] ? performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0].startTime : 0`,
+            returnByValue: true,
+          },
+          sessionId,
+        );
+        return typeof result.value === 'number' && result.value > 0 ? result.value : undefined;
+      },
+      20_000,
+    );
+    return { firstAnswer, navigated, painted: paintedAt - spawnedAt };
+  } finally {
+    await cdp.send('Browser.close', undefined).catch(() => {});
+    await Promise.race([browser.exited, new Promise((r) => setTimeout(r, 3000))]);
+    browser.process.kill('SIGKILL');
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
