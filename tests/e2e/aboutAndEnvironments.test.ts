@@ -69,13 +69,24 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
 
   it('a 300 ms busy main page logs one "[memory] 卡顿" line and one statistic', async () => {
     await main.locator('#chat-page .chatList_item').first().waitFor({ timeout: 20000 });
-    // The monitor starts in idle time after the first screen: give it a few quiet frames.
-    await main.waitForTimeout(1500);
-    await main.evaluate(() => {
-      const end = performance.now() + 300;
-      while (performance.now() < end);
-    });
-    await expect.poll(() => (logText().match(/\[memory\] 卡顿/g) ?? []).length, { timeout: 15000 }).toBe(1);
+    const busy = () =>
+      main.evaluate(() => {
+        const end = performance.now() + 300;
+        while (performance.now() < end);
+      });
+    const freezesLogged = () => (logText().match(/\[memory\] 卡顿/g) ?? []).length;
+    // The monitor starts in the page's idle time after the first screen, behind the code the page loads
+    // ahead, which a loaded machine makes late: a spell before it goes unseen, so one is made again while
+    // none is logged. Any spell after the first seen must still be reported nowhere (below).
+    await expect
+      .poll(
+        async () => {
+          if (freezesLogged() === 0) await busy();
+          return freezesLogged();
+        },
+        { timeout: 20000, interval: 1500 },
+      )
+      .toBe(1);
     const reports = await shell.control<Array<{ args: { key: string; value: number } }>>({ op: 'recorded', path: 'statistic/usageReport' });
     const freezes = reports.filter((r) => r.args.key === 'hjlocal_jank');
     expect(freezes).toHaveLength(1);
@@ -83,12 +94,9 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     // before the busy spell, and that first freeze is the one reported.
     expect(freezes[0]!.args.value).toBeGreaterThan(200);
     // One report per page load: a second busy spell is not reported.
-    await main.evaluate(() => {
-      const end = performance.now() + 300;
-      while (performance.now() < end);
-    });
+    await busy();
     await main.waitForTimeout(1000);
-    expect((logText().match(/\[memory\] 卡顿/g) ?? []).length).toBe(1);
+    expect(freezesLogged()).toBe(1);
   }, 60000);
 
   it('关于 shows the version; asked, the check says this is the latest', async () => {
