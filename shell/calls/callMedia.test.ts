@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MediaChunk, PushEvent } from '../../contract';
-import { CallMedia } from './callMedia';
+import { CallMedia, SOUND_TICK_MS } from './callMedia';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -67,6 +67,7 @@ function media() {
   const ctx = (w: FakeWindow) => ({ windowId: w.id, window: w, reply: () => undefined });
   const subscribe = (w: FakeWindow, userIds: string[]) => handlers.get('voip:subscribe')!(ctx(w), { userIds });
   const publish = (w: FakeWindow, type: 'key' | 'delta' = 'key') => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, type });
+  const publishSound = (w: FakeWindow, timestamp: number) => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, kind: 'audio', type: 'key', timestamp });
   const publishScreen = (w: FakeWindow) => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, source: 'screen' });
   const publishLayer = (w: FakeWindow, layer: number) => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, layer });
   const members = async (roomId: string, list: Array<[string, number]>) => {
@@ -85,7 +86,7 @@ function media() {
   const view = (w: FakeWindow, path: string, args: Record<string, unknown>, errCode = 0) => cm.engineAnswer(`tarvovoip/${path}`, { code: 0, errCode } as never, { args, windowId: w.id });
   const subscribeAt = (w: FakeWindow, vid: string, videoSize: number, cancel = false, errCode = 0) =>
     view(w, 'SubscribeVideo', { vid, cancel, item: { userId: `t${vid}`, isScreen: false, videoSize } }, errCode);
-  return { cm, win, windows, devices, subscribe, publish, publishScreen, publishLayer, members, groupMembers, view, subscribeAt, push: (e: PushEvent) => push(e) };
+  return { cm, win, windows, devices, subscribe, publish, publishSound, publishScreen, publishLayer, members, groupMembers, view, subscribeAt, push: (e: PushEvent) => push(e) };
 }
 
 describe('call media between windows', () => {
@@ -133,6 +134,38 @@ describe('call media between windows', () => {
     const told = peer.sent.length;
     shareEvent('voip/shareDesktopStart', ME);
     expect(peer.sent).toHaveLength(told);
+  });
+
+  it('sends each window the sound of a frame period in one turn, every chunk in the order it came, and none to a closed window', async () => {
+    const m = media();
+    const call = m.win(1, 'voip');
+    const closing = m.win(2, 'voip');
+    m.cm.callWindowOpened(call as never);
+    await m.members('1001', [[ME, 2], ['u5', 2], ['u6', 2]]);
+    const [u5, u6] = [...m.windows.values()].filter((w) => w.id >= 100);
+    m.subscribe(call, ['u5', 'u6']);
+    m.subscribe(closing, ['u5']);
+    const sound = (w: FakeWindow) =>
+      w.sent.filter(([c]) => c === 'voip:mediaChunk').map(([, x]) => (x as MediaChunk & { userId: string })).map((x) => `${x.kind} ${x.userId}@${x.timestamp}`);
+    vi.useFakeTimers();
+    try {
+      m.publishSound(u5!, 1);
+      m.publishSound(u6!, 1);
+      m.publishSound(u5!, 2);
+      // A camera's picture does not wait for the sound.
+      m.publish(u5!);
+      expect([sound(call), sound(closing)]).toEqual([['video u5@0'], ['video u5@0']]);
+      closing.close();
+      vi.advanceTimersByTime(SOUND_TICK_MS);
+      expect([sound(call), sound(closing)]).toEqual([['video u5@0', 'audio u5@1', 'audio u6@1', 'audio u5@2'], ['video u5@0']]);
+      m.publishSound(u6!, 2);
+      vi.advanceTimersByTime(SOUND_TICK_MS - 1);
+      expect(sound(call)).toHaveLength(4);
+      vi.advanceTimersByTime(1);
+      expect(sound(call).at(-1)).toBe('audio u6@2');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops what a window that is neither a call window nor a peer publishes', async () => {

@@ -13,7 +13,7 @@
  * Camera and microphone are the app origin's only while a call window is
  * open.
  */
-import type { MediaChunk, PushEvent, ResponseEnvelope } from '../../contract';
+import type { MediaChunk, MemberMediaChunk, PushEvent, ResponseEnvelope } from '../../contract';
 import { GroupCallViews } from './groupCallViews';
 import type { Platform, PlatformWindow } from '../platform/types';
 import type { RequestRouter } from '../requests';
@@ -25,6 +25,12 @@ const PUBLISHING_KINDS: ReadonlySet<string> = new Set([...CALL_WINDOW_KINDS, 're
 export const DEMO_PEER_ROUTE = '#/demoPeer';
 const GROUP_CALL_KIND = 'tarvoVoip';
 const IN_ROOM = 2;
+/**
+ * How long a window's sound waits to leave with the rest: one Opus frame. Every delivery is a task of the page's
+ * own, between its frames, and a full room speaks fifty chunks a second a colleague; held this long, they reach
+ * the page once a frame period instead of some 600 times a second, each decoder still taking its own in order.
+ */
+export const SOUND_TICK_MS = 20;
 
 interface RoomMember {
   userId: string;
@@ -59,6 +65,9 @@ export class CallMedia {
   private readonly presenting = new Map<string, 'screen' | 'window'>();
   /** Of those, the ones a group call's list names. */
   private readonly groupSharers = new Set<string>();
+  /** The sound held for each window until the tick, in the order it came. */
+  private readonly heldSound = new Map<number, { win: PlatformWindow; chunks: MemberMediaChunk[] }>();
+  private soundTick: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: CallMediaDeps) {
     deps.router.listen('voip:subscribe', (ctx, { userIds }) => {
@@ -156,7 +165,28 @@ export class CallMedia {
         this.subscriptions.delete(subscriber);
         continue;
       }
-      win.send('voip:mediaChunk', { ...chunk, userId: from });
+      if (chunk.kind === 'audio') this.holdSound(win, { ...chunk, userId: from });
+      else win.send('voip:mediaChunk', { ...chunk, userId: from });
+    }
+  }
+
+  private holdSound(win: PlatformWindow, chunk: MemberMediaChunk): void {
+    const held = this.heldSound.get(win.id);
+    if (held?.win === win) held.chunks.push(chunk);
+    else this.heldSound.set(win.id, { win, chunks: [chunk] });
+    if (this.soundTick) return;
+    this.soundTick = setTimeout(() => this.sendSound(), SOUND_TICK_MS);
+    this.soundTick.unref?.();
+  }
+
+  /** Each window's held sound, sent in one turn: the window's queue takes it to the page as one delivery. */
+  private sendSound(): void {
+    this.soundTick = null;
+    const held = [...this.heldSound.values()];
+    this.heldSound.clear();
+    for (const { win, chunks } of held) {
+      if (win.isDestroyed()) continue;
+      for (const chunk of chunks) win.send('voip:mediaChunk', chunk);
     }
   }
 
