@@ -21,18 +21,35 @@ function parse(source: string): Drawing {
   return { attributes, shapes: match[2].trim() };
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * The drawing's shapes, read once as vector nodes: each icon shown after the first is a copy of them. Setting
+ * the markup on every mount ran the page's parser for each icon, which a row of five icons felt on every push.
+ */
+function shapesOf(drawing: Drawing, parsed: { nodes?: DocumentFragment }): DocumentFragment {
+  if (!parsed.nodes) {
+    const holder = document.createElementNS(SVG_NS, 'g');
+    // The drawing is our own file, bundled with the page: never outside input.
+    holder.innerHTML = drawing.shapes;
+    parsed.nodes = document.createDocumentFragment();
+    parsed.nodes.append(...holder.childNodes);
+  }
+  return parsed.nodes.cloneNode(true) as DocumentFragment;
+}
+
 function iconComponent(name: string, drawing: Drawing): Component {
+  const parsed: { nodes?: DocumentFragment } = {};
+  // One ref for every render, so it runs as the group is mounted rather than on each patch.
+  const fill = (el: unknown) => {
+    if (el instanceof Element && !el.firstChild) el.appendChild(shapesOf(drawing, parsed));
+  };
   return markRaw(
     defineComponent({
       name: `icon-${name}`,
       inheritAttrs: false,
       setup(_props, { attrs, slots }) {
-        return () =>
-          h('svg', { ...drawing.attributes, ...attrs }, [
-            slots.default?.(),
-            // The drawing is our own file, bundled with the page: never outside input.
-            h('g', { innerHTML: drawing.shapes }),
-          ]);
+        return () => h('svg', { ...drawing.attributes, ...attrs }, [slots.default?.(), h('g', { ref: fill })]);
       },
     }),
   );
