@@ -311,7 +311,7 @@ function memoryLines(print: (line: string) => void, { start, bare, early, after,
   const { shell } = holds;
   const spaces = Object.entries(shell.heapSpacesMb).map(([space, mb]) => `${space} ${mb.toFixed(1)}`).join(', ');
   print(
-    `  what they hold: the shell's V8 heap ${shell.heapUsedMb.toFixed(1)} MB in use (${spaces}), ${shell.externalMb.toFixed(1)} MB outside it, RSS ${shell.rssMb.toFixed(0)} MB, engine flags: ${shell.flags.join(' ') || 'none'}; ` +
+    `  what they hold: the shell's V8 heap ${shell.heapUsedMb.toFixed(1)} MB in use (${spaces}) of ${shell.heapCommittedMb.toFixed(1)} held, ${shell.externalMb.toFixed(1)} MB outside it, RSS ${shell.rssMb.toFixed(0)} MB, engine flags: ${shell.flags.join(' ') || 'none'}; ` +
       holds.pages.map((p) => `${p.name}'s JS heap ${p.usedMb.toFixed(1)} MB in use of ${p.totalMb.toFixed(1)}`).join(', '),
   );
   const growth = (after.pssMb - start.pssMb) / start.pssMb;

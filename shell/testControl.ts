@@ -9,7 +9,7 @@ import { chmodSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import { join } from 'node:path';
-import { getHeapSpaceStatistics } from 'node:v8';
+import { getHeapSpaceStatistics, getHeapStatistics } from 'node:v8';
 import type { PushTakes, ResponseEnvelope } from '../contract';
 import type { DriveCardFormat } from '../contract';
 import type { DriveCardClipboard } from './files/driveCardClipboard';
@@ -267,6 +267,8 @@ export interface ShellMemory {
   /** V8's heap: what it holds in use, and by space. */
   heapUsedMb: number;
   heapSpacesMb: Record<string, number>;
+  /** What V8 keeps of its heap, in use or not: the pages the process holds for it. */
+  heapCommittedMb: number;
   /** Memory V8 tracks outside its heap (buffers above all). */
   externalMb: number;
   /** The flags the engine runs with (Node's and V8's, from the command line and NODE_OPTIONS). */
@@ -281,6 +283,7 @@ function shellMemory(): ShellMemory {
     rssMb: mb(usage.rss),
     heapUsedMb: mb(usage.heapUsed),
     heapSpacesMb: Object.fromEntries(getHeapSpaceStatistics().filter((s) => s.space_used_size > 0).map((s) => [s.space_name.replace(/_space$/, ''), mb(s.space_used_size)])),
+    heapCommittedMb: mb(getHeapStatistics().total_physical_size),
     externalMb: mb(usage.external),
     flags: [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/).filter(Boolean)],
   };
