@@ -21,7 +21,10 @@ import { verdict } from './goals';
 const SINGLE = 'S:16888500000000001_16888500000000002';
 const FOLDER_FILES = Number(process.env.BENCH_FOLDER_FILES ?? 50_000);
 const CARDS = 300;
-const PRESSES = 80;
+// A p95 of 80 presses was their fourth slowest, and the ratio of two such readings moved by a tenth from run to
+// run on one build. So 200 of each kind, walking forty steps one way, then forty back, and so on.
+const PRESSES = 200;
+const WALK = 40;
 const CARD_GOAL_MS = 100;
 const TASK_GOAL_MS = 50;
 /** Up and Down's p95 (handled, and to the next frame) against Left and Right's over the same cards. */
@@ -75,8 +78,8 @@ type PressTimes = { handled: number[]; painted: number[] };
 /**
  * Both kinds pressed in turns (Up, Left, Up, Left, … then Down, Right, …),
  * so that a burst of load on the machine lands on both alike: each kind still
- * walks its own way over the cards (Up forty lines, then back down; Left
- * forty positions, then back).
+ * walks its own way over the cards (Up forty lines, then back down, and
+ * so on; Left forty positions, then back, likewise).
  */
 async function arrowPresses(main: Page, lines: [string, string], positions: [string, string]): Promise<{ lines: PressTimes; positions: PressTimes }> {
   await main.evaluate((sel) => {
@@ -104,7 +107,7 @@ async function arrowPresses(main: Page, lines: [string, string], positions: [str
   await main.evaluate(() => ((globalThis as any).benchArrows.presses.length = 0));
   for (let i = 0; i < PRESSES; i++) {
     for (const keys of [lines, positions]) {
-      await main.keyboard.press(i < PRESSES / 2 ? keys[0] : keys[1]);
+      await main.keyboard.press(Math.floor(i / WALK) % 2 === 0 ? keys[0] : keys[1]);
       await new Promise((r) => setTimeout(r, 30));
     }
   }
