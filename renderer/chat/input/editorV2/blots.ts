@@ -19,6 +19,7 @@ import type { ContextMenuItem } from '../../../common/contextMenu/types';
 import { cardDbClick, mailContextMenu } from './cardActions';
 import { quotedText } from '../quotedText';
 import { dataOf, type StoredData } from '../storedData';
+import { embedPosition } from '../embedPosition';
 import { cardAbstract, cardClipboard, CardName, type DocLinkShare, docLinkShareInfo, documentItem, fileItem, folimaItem, formItem, forwardItem, imageItem, linkItem, locationItem, locationOf, mailItem, stowlyFileItem, videoItem } from './cardRules';
 
 
@@ -94,6 +95,10 @@ export class BaseBlot extends Embed {
 
   get blotData(): StoredValue {
     return BaseBlot.value(this.domNode as HTMLElement);
+  }
+
+  override position(index: number): [Node, number] {
+    return embedPosition(this.parent.domNode, this.domNode, index);
   }
 
   override remove(): void {

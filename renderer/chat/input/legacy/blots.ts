@@ -18,6 +18,7 @@ import { onDragStart } from '../../../widgets/dragDrop';
 import { baseBlotDefine, blotDefine, parseRecord, readBlotData, writeBlotData, type BlotData, type BlotDefineEntry, type StoredBlotData } from './blotDefine';
 import { renderCard, renderDocumentCard, renderFormCard, renderHyperDoc, renderMailCard, renderMention, renderPicture, renderStowlyCard } from './blotRenderer';
 import { xssFilterClass } from '../../../shellClient/safeHtml';
+import { embedPosition } from '../embedPosition';
 
 type Fields = Record<string, string>;
 
@@ -50,6 +51,10 @@ export class LegacyBaseBlot extends Embed {
 
   get record(): StoredBlotData {
     return readBlotData(this.domNode as HTMLElement);
+  }
+
+  override position(index: number): [Node, number] {
+    return embedPosition(this.parent.domNode, this.domNode, index);
   }
 }
 
