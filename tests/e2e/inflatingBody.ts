@@ -75,14 +75,17 @@ export function residentMemory(pid: number): { nowMb(): number; peakMb(): number
 export async function watchCoreAnswers(main: Page): Promise<{ stop(): Promise<{ longestMs: number; answered: number }> }> {
   await main.evaluate(() => {
     const w = globalThis as any;
-    w.__coreWaits = { longest: 0, answered: 0, since: 0, stop: false };
+    // Each watch keeps its own record: a loop of an earlier watch still waiting for its answer when the next one
+    // began wrote into the new record, and its reset of the wait's start made the next reading the page's age.
+    const watch = { longest: 0, answered: 0, since: 0, stop: false };
+    w.__coreWaits = watch;
     void (async () => {
-      while (!w.__coreWaits.stop) {
-        w.__coreWaits.since = performance.now();
+      while (!watch.stop) {
+        watch.since = performance.now();
         await w.civaraShell.invoke('core:request', 'profile/getWebServiceUrl', {});
-        w.__coreWaits.longest = Math.max(w.__coreWaits.longest, performance.now() - w.__coreWaits.since);
-        w.__coreWaits.since = 0;
-        w.__coreWaits.answered++;
+        watch.longest = Math.max(watch.longest, performance.now() - watch.since);
+        watch.since = 0;
+        watch.answered++;
         await new Promise((r) => setTimeout(r, 20));
       }
     })();
