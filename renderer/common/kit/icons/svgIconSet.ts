@@ -23,26 +23,23 @@ function parse(source: string): Drawing {
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-/**
- * The drawing's shapes, read once as vector nodes: each icon shown after the first is a copy of them. Setting
- * the markup on every mount ran the page's parser for each icon, which a row of five icons felt on every push.
- */
-function shapesOf(drawing: Drawing, parsed: { nodes?: DocumentFragment }): DocumentFragment {
-  if (!parsed.nodes) {
-    const holder = document.createElementNS(SVG_NS, 'g');
-    // The drawing is our own file, bundled with the page: never outside input.
-    holder.innerHTML = drawing.shapes;
-    parsed.nodes = document.createDocumentFragment();
-    parsed.nodes.append(...holder.childNodes);
-  }
-  return parsed.nodes.cloneNode(true) as DocumentFragment;
-}
-
 function iconComponent(name: string, drawing: Drawing): Component {
-  const parsed: { nodes?: DocumentFragment } = {};
+  /**
+   * The drawing's shapes, read once as vector nodes: each icon shown after the first is a copy of them. Setting
+   * the markup on every mount ran the page's parser for each icon, which a row of five icons felt on every push.
+   */
+  let shapes: DocumentFragment | undefined;
   // One ref for every render, so it runs as the group is mounted rather than on each patch.
   const fill = (el: unknown) => {
-    if (el instanceof Element && !el.firstChild) el.appendChild(shapesOf(drawing, parsed));
+    if (!(el instanceof Element) || el.firstChild) return;
+    if (!shapes) {
+      const holder = document.createElementNS(SVG_NS, 'g');
+      // The drawing is our own file, bundled with the page: never outside input.
+      holder.innerHTML = drawing.shapes;
+      shapes = document.createDocumentFragment();
+      shapes.append(...holder.childNodes);
+    }
+    el.appendChild(shapes.cloneNode(true));
   };
   return markRaw(
     defineComponent({
