@@ -107,10 +107,20 @@ describe.skipIf(!hasDaemon)('tray on a session bus', () => {
     const menuObject = await panelBus.getProxyObject(tray.serviceName, '/MenuBar');
     const props = itemObject.getInterface('org.freedesktop.DBus.Properties');
     const get = async (name: string): Promise<unknown> => ((await props.Get('org.kde.StatusNotifierItem', name)) as Variant).value;
+    /**
+     * Listens for a signal once the daemon holds the match rule. The rule goes out on the panel's connection and the
+     * tray's signal on its own, so a signal sent at once could pass the daemon first; the daemon answers a
+     * connection's calls in order, so a call answered after the rule is one the rule was taken before.
+     */
+    const listen = async (iface: ClientInterface, signal: string, listener: (...args: unknown[]) => void) => {
+      iface.on(signal, listener);
+      await get('Id');
+    };
     return {
       tray,
       log,
       get,
+      listen,
       item: itemObject.getInterface('org.kde.StatusNotifierItem'),
       menu: menuObject.getInterface('com.canonical.dbusmenu'),
     };
@@ -137,11 +147,11 @@ describe.skipIf(!hasDaemon)('tray on a session bus', () => {
   });
 
   it('shows the tooltip and the icon given, with a signal for each', async () => {
-    const { tray, get, item } = await registered();
+    const { tray, get, item, listen } = await registered();
     const newIcon = vi.fn();
     const newToolTip = vi.fn();
-    item.on('NewIcon', newIcon);
-    item.on('NewToolTip', newToolTip);
+    await listen(item, 'NewIcon', newIcon);
+    await listen(item, 'NewToolTip', newToolTip);
     const file = join(iconDir, 'logo.png');
     await sharp({ create: { width: 2, height: 3, channels: 4, background: { r: 0, g: 0, b: 255, alpha: 1 } } }).png().toFile(file);
     tray.setToolTip('Civara - Ann');
@@ -197,11 +207,11 @@ describe.skipIf(!hasDaemon)('tray on a session bus', () => {
   });
 
   it('announces a new menu with LayoutUpdated and serves the new layout', async () => {
-    const { tray, menu } = await registered();
+    const { tray, menu, listen } = await registered();
     tray.setContextMenu([{ label: 'Exit' }]);
     const [first] = await layout(menu);
     const updated = vi.fn();
-    menu.on('LayoutUpdated', updated);
+    await listen(menu, 'LayoutUpdated', updated);
     const quit = vi.fn();
     tray.setContextMenu([{ label: 'Open Main Window' }, { label: 'Quit now', click: quit }]);
     await until(() => updated.mock.calls.length === 1);
