@@ -19,11 +19,25 @@ function fixture(start: Partial<Rect> = {}, { maximized = false, max = [0, 0] as
     setAspectRatio: (r) => void ops.push(['ratio', Math.round(r * 1000) / 1000]),
     setMaximumSize: (w, h) => void (ops.push(['max', w, h]), (maximum = [w, h])),
     setSize: (w, h) => void (ops.push(['size', w, h]), (bounds = { ...bounds, width: w, height: h })),
-    setWinSize: async (w, h, o) => void (ops.push(['winSize', w, h, o.isTopCenter]), (bounds = { ...bounds, width: w, height: h })),
+    setWinSize: async (w, h, o) => {
+      ops.push(['winSize', w, h, o.isTopCenter]);
+      bounds = { ...bounds, width: w, height: h };
+      if (held) await new Promise<void>((done) => held!.push(done));
+    },
     setMinWinSize: (w, h) => void ops.push(['min', w, h]),
     callAreaWidth: () => bounds.width,
     setTimeout: (run) => (timers.set(++next, run), next),
     clearTimeout: (h) => void timers.delete(h as number),
+  };
+  /** While set, each sizing waits until the test releases it: the window manager answering late. */
+  let held: Array<() => void> | undefined;
+  const holdSizing = () => void (held = []);
+  /** Releases the sizing waiting, if any, once the shape had its turn to ask; false when none waited. */
+  const releaseSizing = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    const done = held?.shift();
+    done?.();
+    return done !== undefined;
   };
   const layout = initialPanelLayout();
   const shape = new CallWindowShape(env, layout);
@@ -33,7 +47,7 @@ function fixture(start: Partial<Rect> = {}, { maximized = false, max = [0, 0] as
       run();
     }
   };
-  return { shape, layout, ops, timers, runTimers, bounds: () => bounds };
+  return { shape, layout, ops, timers, runTimers, holdSizing, releaseSizing, bounds: () => bounds };
 }
 
 const mode = (over: Partial<ModeFacts>): ModeFacts => ({ isScreenShare: false, isSharerSide: false, meetingType: VoipRoomType.kMultiVideoType, ...over });
@@ -76,6 +90,22 @@ describe('the window size by mode', () => {
     f.ops.length = 0;
     await f.shape.followMode(to);
     expect(f.ops).toEqual(ops);
+  });
+
+  it('a share ended while the presenter\'s bar is still being sized: the call\'s least size comes last', async () => {
+    const f = fixture();
+    await f.shape.followMode(mode({ isScreenShare: true }));
+    f.ops.length = 0;
+    f.holdSizing();
+    const bar = f.shape.followMode(mode({ isScreenShare: true, isSharerSide: true }));
+    const call = f.shape.followMode(mode({}));
+    while (await f.releaseSizing());
+    await Promise.all([bar, call]);
+    const { sharerMode } = CallWindowSizes.screeShow;
+    expect(f.ops).toEqual([
+      ['min', 620, 56], ['ratio', ratio(sharerMode.normal.minSize)], ['winSize', 620, 56, true], ['min', 620, 56],
+      ['min', 390, 56], ['ratio', 0.75], ['winSize', 480, 640, false], ['min', 390, 520],
+    ]);
   });
 
   it('sizes again only when the entry changes, and not for a mode without one', async () => {

@@ -115,6 +115,7 @@ export class CallWindowShape {
   /** The panel's state once the switches asked for have run. */
   private wanted = false;
   private switching: Promise<void> = Promise.resolve();
+  private following: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly env: ShapeEnv,
@@ -130,9 +131,20 @@ export class CallWindowShape {
     return this.mode.isScreenShare && !this.mode.isSharerSide;
   }
 
-  /** Follows the mode: a change to another entry sets the ratio, the size and the least size. */
-  async followMode(mode: ModeFacts): Promise<void> {
+  /**
+   * Follows the mode: a change to another entry sets the ratio, the size and
+   * the least size. Changes run one after another: a share ended while the
+   * presenter's bar was still being sized would otherwise set the bar's least
+   * size after the call's size, and the window, its ratio fixed, grow tall.
+   */
+  followMode(mode: ModeFacts): Promise<void> {
     this.mode = { ...mode };
+    const run = this.following.then(() => this.applyMode(mode));
+    this.following = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyMode(mode: ModeFacts): Promise<void> {
     const next = originWindowSize(mode);
     if (!next || next === this.entry) return;
     const before = this.entry;
@@ -142,7 +154,7 @@ export class CallWindowShape {
     // wide, which the call's 480 is below) and, its ratio fixed, grow tall instead.
     const least = before && { width: Math.min(before.minSize.width, next.minSize.width), height: Math.min(before.minSize.height, next.minSize.height) };
     if (least && (least.width < before.minSize.width || least.height < before.minSize.height)) env.setMinWinSize(least.width, least.height);
-    env.setAspectRatio(this.isViewerSide ? 0 : ratioOf(next.minSize));
+    env.setAspectRatio(mode.isScreenShare && !mode.isSharerSide ? 0 : ratioOf(next.minSize));
     await env.setWinSize(next.defaultSize.width, next.defaultSize.height, { isTopCenter: mode.isScreenShare && mode.isSharerSide });
     env.setMinWinSize(next.minSize.width, next.minSize.height);
   }
