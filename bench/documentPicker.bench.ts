@@ -19,7 +19,7 @@ import { frameWork, loadNote, PAINT_CLOCK, quantile } from './pageClock';
 
 const DOCUMENTS = 10_000;
 const FRAME_GOAL_MS = 16;
-const ROUNDS = 5;
+const ROUNDS = 20;
 const SCROLL_STEPS = 120;
 const SINGLE = 'S:16888500000000001_16888500000000002';
 /** Each key of a round: typed characters narrow the filter, Backspaces widen it again. */
