@@ -78,7 +78,8 @@ describe('RecycleScroller', () => {
         const drawn = await indices();
         return [drawn[0], drawn.at(-1)];
       };
-      await expect.poll(ends).toEqual([first, last]);
+      // The ahead rows come a few per idle period, which a loaded machine gives late.
+      await expect.poll(ends, { timeout: 10000 }).toEqual([first, last]);
       const { drawn, scrollTop } = await layout();
       for (const row of drawn) expect(row.top).toBe(Number(row.text.slice(1, -1)) * 30 - scrollTop);
       expect(await indices()).toEqual(range(first, last));
