@@ -30,40 +30,73 @@ async function openLongGroup(main: Page): Promise<void> {
   await waitFor('the long group open', () => main.evaluate(() => document.querySelectorAll('.message_item').length > 5 || undefined), 30_000);
 }
 
-/** Times each key press in `selector` from its event to the animation frame after the text changed. */
-export async function keyPresses(main: Page, selector: string): Promise<number[]> {
+/** Times each of `count` key presses in `selector` from its event to the animation frame after the text changed. */
+export async function keyPresses(main: Page, selector: string, count = KEYS): Promise<number[]> {
   await main.locator(selector).click();
   await main.evaluate((sel) => {
+    const g = globalThis as any;
+    // A turn before this one stops listening: each turn times only its own box.
+    if (g.benchKeys) {
+      g.benchKeys.observer.disconnect();
+      g.benchKeys.listening.abort();
+    }
     const editor = document.querySelector(sel)!;
-    const state = ((globalThis as any).benchKeys = { pressedAt: 0, times: [] as number[] });
-    editor.addEventListener('keydown', (e) => (state.pressedAt = e.timeStamp), true);
-    new MutationObserver(() => {
+    const state = { pressedAt: 0, times: [] as number[], observer: undefined as unknown as MutationObserver, listening: new AbortController() };
+    editor.addEventListener('keydown', (e) => (state.pressedAt = e.timeStamp), { capture: true, signal: state.listening.signal });
+    state.observer = new MutationObserver(() => {
       const pressedAt = state.pressedAt;
       if (!pressedAt) return;
       state.pressedAt = 0;
       requestAnimationFrame(() => state.times.push(performance.now() - pressedAt));
-    }).observe(editor, { childList: true, subtree: true, characterData: true });
+    });
+    state.observer.observe(editor, { childList: true, subtree: true, characterData: true });
+    g.benchKeys = state;
   }, selector);
-  for (let i = 0; i < KEYS; i++) {
+  for (let i = 0; i < count; i++) {
     await main.keyboard.press(String.fromCharCode(97 + (i % 26)));
     await new Promise((r) => setTimeout(r, 20));
   }
   await new Promise((r) => setTimeout(r, 200));
-  return main.evaluate(() => (globalThis as any).benchKeys.times as number[]);
+  return main.evaluate(() => {
+    const g = globalThis as any;
+    const state = g.benchKeys;
+    state.observer.disconnect();
+    state.listening.abort();
+    g.benchKeys = undefined;
+    return state.times as number[];
+  });
 }
 
-/** A bare editable box in the same page: what the browser alone takes to draw a key. */
-export async function bareKeyPresses(main: Page): Promise<number[]> {
-  await main.evaluate(() => {
-    const box = document.createElement('div');
-    box.id = 'bench_bare_editable';
-    box.contentEditable = 'true';
-    box.style.cssText = 'position:fixed;left:0;bottom:0;width:300px;height:40px;z-index:99999;background:white';
-    document.body.appendChild(box);
-  });
-  const times = await keyPresses(main, '#bench_bare_editable');
-  await main.evaluate(() => document.getElementById('bench_bare_editable')?.remove());
-  return times;
+/** Keys pressed in one box and then the other, this many at a time. */
+const KEYS_IN_A_TURN = 20;
+
+/**
+ * `selector`'s key presses beside those of a bare editable box in the same
+ * page, the browser alone drawing a key: both sit at the frame limit, so
+ * their p95s are compared, and the keys go in turns of twenty so that both
+ * see the same machine (pressed all in one box and then all in the other,
+ * a spell of load in one half moved the ratio by 0.2).
+ */
+export async function keyPressesBesideBare(main: Page, selector: string): Promise<{ input: number[]; bare: number[] }> {
+  const box = '#bench_bare_editable';
+  await main.evaluate((id) => {
+    const el = document.createElement('div');
+    el.id = id;
+    el.contentEditable = 'true';
+    el.style.cssText = 'position:fixed;left:0;bottom:0;width:300px;height:40px;z-index:99999;background:white';
+    document.body.appendChild(el);
+  }, box.slice(1));
+  const input: number[] = [];
+  const bare: number[] = [];
+  try {
+    for (let pressed = 0; pressed < KEYS; pressed += KEYS_IN_A_TURN) {
+      bare.push(...(await keyPresses(main, box, KEYS_IN_A_TURN)));
+      input.push(...(await keyPresses(main, selector, KEYS_IN_A_TURN)));
+    }
+  } finally {
+    await main.evaluate((sel) => document.querySelector(sel)?.remove(), box);
+  }
+  return { input, bare };
 }
 
 async function paste(main: Page): Promise<{ longest: number; count: number; handled: number }> {
@@ -104,8 +137,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     );
     await main.bringToFront();
     await openLongGroup(main);
-    const bare = await bareKeyPresses(main);
-    const times = await keyPresses(main, '.editor_v2 .ql-editor');
+    const { input: times, bare } = await keyPressesBesideBare(main, '.editor_v2 .ql-editor');
     const p95 = percentile(times, 95);
     const bareP95 = percentile(bare, 95);
     // Both sit at the frame limit: the goal is judged side by side in this run, not against a fixed frame time.

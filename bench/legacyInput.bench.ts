@@ -13,7 +13,7 @@ import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
-import { bareKeyPresses, keyPresses, percentile } from './chatInput.bench';
+import { keyPresses, keyPressesBesideBare, percentile } from './chatInput.bench';
 
 const SINGLE = 'S:16888500000000001_16888500000000002';
 const CARDS = 200;
@@ -79,8 +79,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     await clear(main, newer);
     await setSwitch(main, false);
     await main.waitForSelector(older, { timeout: 30_000 });
-    const bare = await bareKeyPresses(main);
-    const olderTimes = await keyPresses(main, older);
+    const { input: olderTimes, bare } = await keyPressesBesideBare(main, older);
     const p95 = percentile(olderTimes, 95);
     const bareP95 = percentile(bare, 95);
     const ratio = p95 / bareP95;
