@@ -381,6 +381,27 @@ describe('ChromiumWindow size limits, kept by the shell where no window manager 
     }
   });
 
+  it('never takes a report of the parked place for the user\'s, however late it comes', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { make, placed } = setUp();
+      const win = make(1);
+      win.hide();
+      // Taken from the pool: placed while hidden, then shown; its page had measured it parked.
+      win.setBounds({ x: 760, y: 240, width: 400, height: 600 });
+      win.show();
+      const moves: unknown[] = [];
+      win.on('move', () => moves.push(win.getBounds()));
+      vi.advanceTimersByTime(5000);
+      win.notePageBounds([-32000, -32000, 400, 600]);
+      win.setBounds({ width: 400, height: 640 });
+      expect([win.getBounds(), moves]).toEqual([{ x: 760, y: 240, width: 400, height: 640 }, []]);
+      expect(placed.at(-1)).toMatchObject({ left: 760, top: 240 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells the desktop its limits, without the largest size while maximised', () => {
     const { hints, extras } = hintsOf();
     const { make } = setUp();

@@ -405,6 +405,9 @@ export class ChromiumWindow implements PlatformWindow {
   notePageBounds([x, y, width, height]: [number, number, number, number]): void {
     if (!this.visible || this.state !== 'normal' || this.destroyed) return;
     if (![x, y, width, height].every(Number.isFinite) || width <= 0 || height <= 0) return;
+    // Told by a page that saw its window parked before it was shown, however late: taken for the user's
+    // move, the next placing (a size the page asks for) would put the shown window back off the screen.
+    if (x === PARK_POSITION.left && y === PARK_POSITION.top) return;
     this.noteSeenSize(width, height);
     if (this.isStaleReport({ x, y, width, height })) return;
     const moved = x !== this.bounds.x || y !== this.bounds.y;
