@@ -108,6 +108,22 @@ afterAll(async () => {
   if (tools) rmSync(tools, { recursive: true, force: true });
 });
 
+/**
+ * Tomorrow at 12:00 on the form's UTC+8 clock. The form's own first start is the next quarter of an hour, which in
+ * the quarter before midnight is the day's last entry: the change below would have no later start to take.
+ */
+async function startTomorrowAtNoon(form: Locator): Promise<void> {
+  const eastEight = (ms: number) => new Date(ms + 8 * 3600000);
+  const today = eastEight(Date.now());
+  const tomorrow = eastEight(Date.now() + 24 * 3600000);
+  await form.locator('.meeting_appoint_start_day .hj_date_picker_input').click();
+  if (tomorrow.getUTCMonth() !== today.getUTCMonth()) await form.locator('.meeting_appoint_start_day .hj_date_picker_step.next').click();
+  await form.locator('.meeting_appoint_start_day .hj_date_picker_day:not(.other_month)', { hasText: new RegExp(`^\\s*${tomorrow.getUTCDate()}\\s*$`) }).click();
+  await form.locator('.meeting_appoint_start_time .appoint_pop_field').click();
+  await form.locator('.meeting_appoint_start_time .appoint_pop_item', { hasText: /^12:00$/ }).click();
+  expect(await form.locator('.meeting_appoint_start_time .appoint_pop_value').innerText()).toBe('12:00');
+}
+
 describe.skipIf(desktopMissing)('booking and changing a conference meeting', () => {
   it('books from "全部会议" with two participants and a local file, changes it, and forwards its file to a chat', async () => {
     const row = await wheelToMessage(main, COMING_LINK);
@@ -128,6 +144,7 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     expect([box.width, box.height]).toEqual([420, 455]);
     expect(await booking.locator('.meeting_appoint_members').innerText()).toBe('选择参与人');
     await typeInto(booking.locator('.meeting_appoint_title'), '项目周例会');
+    await startTomorrowAtNoon(booking);
 
     await booking.locator('.meeting_appoint_members').click();
     await main.locator('[data-member-picker]').waitFor({ timeout: 15000 });
