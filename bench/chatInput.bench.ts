@@ -34,23 +34,20 @@ async function openLongGroup(main: Page): Promise<void> {
 export async function keyPresses(main: Page, selector: string, count = KEYS): Promise<number[]> {
   await main.locator(selector).click();
   await main.evaluate((sel) => {
-    const g = globalThis as any;
-    // A turn before this one stops listening: each turn times only its own box.
-    if (g.benchKeys) {
-      g.benchKeys.observer.disconnect();
-      g.benchKeys.listening.abort();
-    }
     const editor = document.querySelector(sel)!;
-    const state = { pressedAt: 0, times: [] as number[], observer: undefined as unknown as MutationObserver, listening: new AbortController() };
-    editor.addEventListener('keydown', (e) => (state.pressedAt = e.timeStamp), { capture: true, signal: state.listening.signal });
-    state.observer = new MutationObserver(() => {
+    // One handle stops both the key listener and the observer once the turn is read.
+    const state = { pressedAt: 0, times: [] as number[], listening: new AbortController() };
+    const { signal } = state.listening;
+    editor.addEventListener('keydown', (e) => (state.pressedAt = e.timeStamp), { capture: true, signal });
+    const observer = new MutationObserver(() => {
       const pressedAt = state.pressedAt;
       if (!pressedAt) return;
       state.pressedAt = 0;
       requestAnimationFrame(() => state.times.push(performance.now() - pressedAt));
     });
-    state.observer.observe(editor, { childList: true, subtree: true, characterData: true });
-    g.benchKeys = state;
+    observer.observe(editor, { childList: true, subtree: true, characterData: true });
+    signal.addEventListener('abort', () => observer.disconnect());
+    (globalThis as any).benchKeys = state;
   }, selector);
   for (let i = 0; i < count; i++) {
     await main.keyboard.press(String.fromCharCode(97 + (i % 26)));
@@ -58,11 +55,8 @@ export async function keyPresses(main: Page, selector: string, count = KEYS): Pr
   }
   await new Promise((r) => setTimeout(r, 200));
   return main.evaluate(() => {
-    const g = globalThis as any;
-    const state = g.benchKeys;
-    state.observer.disconnect();
+    const state = (globalThis as any).benchKeys;
     state.listening.abort();
-    g.benchKeys = undefined;
     return state.times as number[];
   });
 }
