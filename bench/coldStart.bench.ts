@@ -18,7 +18,7 @@ import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
 import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
 import { startBareChromium, type BareStart } from './bareChromium';
-import { firstPageFloor, type FirstPageFloor } from './firstPageFloor';
+import { firstPageFloor, staticDocument, type FirstPageFloor } from './firstPageFloor';
 import { percentile } from './browser';
 import { verdict } from './goals';
 import type { ShellMemory } from '../shell/testControl';
@@ -134,6 +134,18 @@ async function measureStart(
   } catch (err) {
     await shell.stop({ keepData: dataDir !== undefined });
     throw err;
+  }
+}
+
+/** The login page of a start on a fresh data folder, once usable, as markup and styles alone. */
+async function usableLoginDocument(): Promise<string> {
+  const shell = await startShell({ compiled: true, signIn: false });
+  try {
+    const main = await shell.pageOf(isMainPageUrl);
+    await pageTimes(main);
+    return await staticDocument(main);
+  } finally {
+    await shell.stop();
   }
 }
 
@@ -360,13 +372,28 @@ export async function run(print: (line: string) => void): Promise<void> {
       `when bare Chromium's page, loading since the spawn, paints ${fmt(bare.firstPaint - bare.firstAnswer)} later; the goal leaves the client's page ${fmt(LOGIN_RATIO_GOAL * bare.firstPaint - client.chromium)} ` +
       `from there to usable (its window navigated, its page, its chunks and its first reads), which took ${fmt(client.usable - client.chromium)}`,
   );
+  const loginDocument = await usableLoginDocument();
+  // In turns, so that both see the same stretch of the machine.
   const floors: FirstPageFloor[] = [];
-  for (let i = 0; i < RUNS; i++) floors.push(await firstPageFloor());
+  const scriptless: FirstPageFloor[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await firstPageFloor());
+    scriptless.push(await firstPageFloor(loginDocument));
+  }
   const floor = median(floors.map((f) => f.painted - f.firstAnswer));
+  const markup = median(scriptless.map((f) => f.painted - f.firstAnswer));
   print(
     `  the browser alone, opening a page of one paragraph at the app origin the client's way (its start window set up on the pipe, then navigated; no shell): ` +
       `painted ${fmt(floor)} after its first answer (navigated ${fmt(median(floors.map((f) => f.navigated - f.firstAnswer)))} after it; medians of ${RUNS} starts), ` +
       `which leaves a first screen ${fmt(LOGIN_RATIO_GOAL * bare.firstPaint - client.chromium - floor)} of its own for the goal; the login page's own took ${fmt(client.usable - client.chromium - floor)}`,
+  );
+
+  // The least a login page with this look can read: drawn, with none of its code run yet.
+  const least = (client.chromium + markup) / bare.firstPaint;
+  print(
+    `  the login page's own markup and styles (${(loginDocument.length / 1024).toFixed(0)} KB, as drawn, its style sheets inline, no script), opened the same way: ` +
+      `painted ${fmt(markup)} after the browser's first answer; after the client's browser's first answer (${fmt(client.chromium)} from the spawn) that is ${least.toFixed(2)}× bare, ` +
+      `before any of the page's code has run`,
   );
 
   // The source through tsx, once, for what the compiled shell saves.

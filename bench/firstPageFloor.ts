@@ -6,15 +6,38 @@
  * pipe at once. No shell, no bridge, no chunks: what is left is the browser's
  * own answer, the start window's renderer, the navigation and the new
  * renderer the app origin takes. A first screen cannot paint before it.
+ *
+ * Given a document of its own (a first screen's markup and styles, taken
+ * from the running client, no script), the same way opens that instead, its
+ * other files (pictures, fonts) from the page bundle: what that screen costs
+ * to paint before any of its code runs.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from 'playwright-core';
 import { APP_ORIGIN } from '../contract';
 import { launchChromium } from '../shell/platform/chromium/launch';
-import { waitFor } from '../tests/e2e/harness';
+import { REPO, waitFor } from '../tests/e2e/harness';
 
-const PAGE = Buffer.from('<!doctype html><html><body><p>bare</p></body></html>').toString('base64');
+const PARAGRAPH = '<!doctype html><html><body><p>bare</p></body></html>';
+const BUNDLE = join(REPO, 'dist');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+/** The document at the start page's path; any other path of the app origin from the bundle, if it is there. */
+function answerFor(url: string, document: string): { type: string; body: Buffer } {
+  const path = normalize(new URL(url).pathname);
+  if (path === '/index.html') return { type: 'text/html', body: Buffer.from(document) };
+  const file = join(BUNDLE, path);
+  return { type: TYPES[extname(file)] ?? 'application/octet-stream', body: existsSync(file) ? readFileSync(file) : Buffer.alloc(0) };
+}
 
 export interface FirstPageFloor {
   /** Milliseconds from the browser's spawn: its first answer on the pipe, the page's navigation sent, its first paint. */
@@ -23,7 +46,7 @@ export interface FirstPageFloor {
   painted: number;
 }
 
-export async function firstPageFloor(): Promise<FirstPageFloor> {
+export async function firstPageFloor(document = PARAGRAPH): Promise<FirstPageFloor> {
   const profileDir = mkdtempSync(join(tmpdir(), 'civara-bench-floor-'));
   const spawnedAt = Date.now();
   const browser = launchChromium({ profileDir, headless: true, isRoot: process.getuid?.() === 0 });
@@ -34,9 +57,10 @@ export async function firstPageFloor(): Promise<FirstPageFloor> {
         if (targetInfo.type === 'page') resolve(sessionId);
       }),
     );
-    cdp.on('Fetch.requestPaused', ({ requestId }, sessionId) => {
+    cdp.on('Fetch.requestPaused', ({ requestId, request }, sessionId) => {
+      const { type, body } = answerFor(request.url, document);
       void cdp
-        .send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: 'text/html' }], body: PAGE }, sessionId)
+        .send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: type }], body: body.toString('base64') }, sessionId)
         .catch(() => {});
     });
     // Sent at the spawn, as the shell sends its first commands: the browser answers them once it listens.
@@ -74,4 +98,28 @@ export async function firstPageFloor(): Promise<FirstPageFloor> {
     browser.process.kill('SIGKILL');
     rmSync(profileDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A page's first screen as one document of markup and styles: its elements
+ * as they are drawn now, its style sheets' rules inline, no script.
+ */
+export function staticDocument(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const rules = [...document.styleSheets]
+      .map((sheet) => {
+        try {
+          return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+        } catch {
+          return '';
+        }
+      })
+      .join('\n');
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    root.querySelectorAll('script, link, style').forEach((el) => el.remove());
+    const style = document.createElement('style');
+    style.textContent = rules;
+    root.querySelector('head')?.append(style);
+    return `<!doctype html>${root.outerHTML}`;
+  });
 }
