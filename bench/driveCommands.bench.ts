@@ -65,7 +65,12 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
   await Promise.all(
     Array.from({ length: COMMANDS }, (_, i) => shell.control({ op: 'push', eventName: 'stowly/pellora_showToast', eventData: { data: { message: `已保存 ${i}` } } })),
   );
-  await main.waitForFunction(`[...document.querySelectorAll('.toast-box')].some((el) => el.textContent.includes('已保存 ${COMMANDS - 1}'))`, null, { timeout: 20000 });
+  // A function, not a text: the page's policy refuses text evaluated as script, which a text predicate is once it polls.
+  await main.waitForFunction(
+    (last) => [...document.querySelectorAll('.toast-box')].some((el) => el.textContent?.includes(last)),
+    `已保存 ${COMMANDS - 1}`,
+    { timeout: 20000 },
+  );
   const toasts = performance.now() - toastStart;
 
   print(

@@ -2,8 +2,8 @@
  * The workbench tab in the real shell, its app list answered with 500 apps
  * in 40 groups (the first group's 19 web apps on the demo web-app server).
  * Printed: the 工作台 tab's click to the frame that draws the 40 groups
- * beside 150 ms; the list scrolled to its end 240 px per frame, the p95 of a
- * step's frame work beside 16 ms (measured as the message panel's benchmark
+ * beside 150 ms; the list scrolled to its end and back three times 240 px per
+ * frame, the p95 of a step's frame work beside 16 ms (measured as the message panel's benchmark
  * does); then 19 apps opened as tags (20 with the home tag) and the tabs
  * clicked in turn, 60 switches, the p95 of a switch's frame work beside 16 ms,
  * and the requests the kept pages made meanwhile beside none.
@@ -24,6 +24,7 @@ const SWITCHES = 60;
 const PAINT_GOAL_MS = 150;
 const FRAME_GOAL_MS = 16;
 const STEP_PX = 240;
+const SCROLL_PASSES = 3;
 
 const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(values.length * q) - 1)] ?? 0;
 
@@ -79,25 +80,29 @@ export async function run(print: (line: string) => void = console.log): Promise<
       `workbench home, ${APPS} apps in ${GROUPS} groups: the tab's click to the groups painted ${paint.painted.toFixed(1)} ms (goal: at most ${PAINT_GOAL_MS} ms: ${verdict(paint.painted <= PAINT_GOAL_MS)}); ${paint.tiles} tiles drawn${load()}`,
     );
 
+    // Down to the end and back up, `SCROLL_PASSES` times: one pass is some 19 steps, whose p95 is its slowest.
     const scroll = (await main.evaluate(`(async () => {
       const list = document.querySelector('.workbench_groupList_wrap');
       await benchDrawn();
       const work = [];
-      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      const step = async (by) => {
         const start = performance.now();
-        list.scrollTop += ${STEP_PX};
+        list.scrollTop += by;
         list.dispatchEvent(new Event('scroll'));
         void list.offsetHeight;
         const handlers = performance.now() - start;
         const frame = await benchDrawn();
         work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
+      };
+      for (let pass = 0; pass < ${SCROLL_PASSES}; pass++) {
+        while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) await step(${STEP_PX});
+        while (list.scrollTop > 0) await step(-${STEP_PX});
       }
-      list.scrollTop = 0;
       return work;
     })()`)) as number[];
     const scrollP95 = quantile(scroll, 0.95);
     print(
-      `workbench home scrolled to its end in ${scroll.length} steps of ${STEP_PX} px: frame work p50 ${quantile(scroll, 0.5).toFixed(2)} ms, p95 ${scrollP95.toFixed(2)} ms (goal: at most ${FRAME_GOAL_MS} ms: ${verdict(scroll.length > 0 && scrollP95 <= FRAME_GOAL_MS)})${load()}`,
+      `workbench home scrolled to its end and back ${SCROLL_PASSES} times, ${scroll.length} steps of ${STEP_PX} px: frame work p50 ${quantile(scroll, 0.5).toFixed(2)} ms, p95 ${scrollP95.toFixed(2)} ms (goal: at most ${FRAME_GOAL_MS} ms: ${verdict(scroll.length > 0 && scrollP95 <= FRAME_GOAL_MS)})${load()}`,
     );
 
     const ids = groups[0].apps.map((a) => a.appId);
