@@ -24,6 +24,15 @@ import { verdict } from './goals';
 import type { ShellMemory } from '../shell/testControl';
 import { describeKinds, namedRenderers, treeMemory, type NamedPage, type TreeMemory } from './processTree';
 
+/**
+ * Alone on the machine: the tree's PSS splits each shared page of the
+ * browser's own files among every process that maps it, so a neighbour
+ * lane's browser takes a part of the client's and bare Chromium's shares
+ * alike, and the difference between them moved with what ran beside
+ * (81-90 MB over bare in lanes, 93-95 MB alone, on the same code).
+ */
+export const wholeMachine = true;
+
 const RUNS = 5;
 const SEEDED = 5000;
 const LOGIN_RATIO_GOAL = 1.5;

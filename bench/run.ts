@@ -29,7 +29,10 @@ interface BenchModule {
   run(print: (line: string) => void): Promise<void>;
   /** Set by a file whose figures are of code in the bench's own process. */
   ownProcess?: boolean;
-  /** Set by a file whose processes outnumber a lane's cores (a call beside its stand-in peers): it runs alone, on every core. */
+  /**
+   * Set by a file whose processes outnumber a lane's cores (a call beside its stand-in peers), or
+   * whose figure is what the machine's shared pages split to its processes: it runs alone, on every core.
+   */
   wholeMachine?: boolean;
 }
 
