@@ -14,29 +14,22 @@
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN } from '../contract';
+import { contentTypeOf } from '../shell/platform/chromium/bundle';
 import { launchChromium } from '../shell/platform/chromium/launch';
 import { REPO, waitFor } from '../tests/e2e/harness';
 
 const PARAGRAPH = '<!doctype html><html><body><p>bare</p></body></html>';
 const BUNDLE = join(REPO, 'dist');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
 
 /** The document at the start page's path; any other path of the app origin from the bundle, if it is there. */
 function answerFor(url: string, document: string): { type: string; body: Buffer } {
-  const path = normalize(new URL(url).pathname);
+  const path = new URL(url).pathname;
   if (path === '/index.html') return { type: 'text/html', body: Buffer.from(document) };
   const file = join(BUNDLE, path);
-  return { type: TYPES[extname(file)] ?? 'application/octet-stream', body: existsSync(file) ? readFileSync(file) : Buffer.alloc(0) };
+  return { type: contentTypeOf(file), body: existsSync(file) ? readFileSync(file) : Buffer.alloc(0) };
 }
 
 export interface FirstPageFloor {
