@@ -207,7 +207,7 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
   { name: "the daily customer figures of the demo rule's members and of one colleague outside it", seed: seedCustomerStatistics },
   { name: "陈静's running video call in the notice group, where she presents her screen", seed: seedPresentingColleagues },
-  { name: "the demo account's chat tools: the corp's customer profile page, a mini app and a tool switched off", seed: seedChatTools },
+  { name: "the chat tool bars: the corp's with a catalogue not yet added, the demo account's with a web tool, a mini app, a tool switched off and a page of its own", seed: seedChatTools },
   { name: "an enterprise mass send of the rule's other leader waiting for the demo account to send it", seed: seedMassSendTasks },
   { name: "twelve customer groups as chats, the corp's and the demo account's group welcome messages and a contact welcome message", seed: seedGroupWelcomes },
   { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatToolKind, CHAT_TOOL_SWITCHED_OFF } from '../../contract/chatTools';
-import { DEMO_CUSTOM_TOOL_NAME, DEMO_CUSTOM_TOOL_PATH, DEMO_MINI_APP_NAME, DEMO_SWITCHED_OFF_TOOL_NAME } from '../demo/chatTools';
+import { DEMO_CUSTOM_TOOL_NAME, DEMO_CUSTOM_TOOL_PATH, DEMO_MINI_APP_NAME, DEMO_OWN_PAGE_NAME, DEMO_SWITCHED_OFF_TOOL_NAME } from '../demo/chatTools';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });
@@ -24,7 +24,7 @@ const personalTools = async () => {
 };
 
 describe("the demo account's chat tool bar", () => {
-  it('lists the fixed tools, then the web tool, the mini app and the switched-off tool, each of its kind', async () => {
+  it('lists the fixed tools, then the web tool, the mini app, the switched-off tool and its own page, each of its kind', async () => {
     const list = await personalTools();
     expect(list.map((tool) => [tool.itemName, tool.itemType, tool.openStat])).toEqual([
       ['快捷回复', ChatToolKind.rapidReply, 1],
@@ -32,6 +32,7 @@ describe("the demo account's chat tool bar", () => {
       [DEMO_CUSTOM_TOOL_NAME, ChatToolKind.customPage, 1],
       [DEMO_MINI_APP_NAME, ChatToolKind.miniApp, 1],
       [DEMO_SWITCHED_OFF_TOOL_NAME, ChatToolKind.customPage, CHAT_TOOL_SWITCHED_OFF],
+      [DEMO_OWN_PAGE_NAME, ChatToolKind.customPage, 1],
     ]);
     expect(list[3].app?.appId).toBeTruthy();
     expect(list[3].itemInfo).toBeUndefined();

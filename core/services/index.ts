@@ -62,7 +62,7 @@ import { mapTilePaths } from './mapTiles';
 import { upgradeFeaturePaths, upgradeSettingPaths, upgradeUtilsPaths } from './upgrade';
 import { workbench } from './workbench';
 import { webAppConversationPaths } from './webAppConversationPaths';
-import { webAppCrmPaths, webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
+import { webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
 import { networkDetectPaths } from './networkDetectPaths';
 import { webAppCustomerPaths } from './webAppCustomerPaths';
 import { webAppMeetingClientPaths, webAppMeetingProfilePaths, webAppMeetingSaasPaths, webAppOwnHostPaths } from './webAppMeetingPaths';
@@ -89,7 +89,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     appCardConversationPaths,
     webAppConversationPaths,
   ),
-  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths, webAppCustomerPaths),
+  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, groupManageCustomerPaths, webAppCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   file: joinParts('file', fileUploads, customerFilePaths),

@@ -26,7 +26,7 @@ describe('what web apps ask of the core', () => {
     }
   });
 
-  it('keeps the pages added to the chat toolbar, and adds only', async () => {
+  it('keeps the pages added to the chat toolbar, and removes none it does not have', async () => {
     const add = (itemName: string, opType = 1) => request('crm/OpPersonalBannerList', { opType, bannerList: { infoList: [{ itemName }] }, updateTs: 1 });
     expect((await add('审批')).code).toBe(0);
     // The chat pages reload the personal tool bar and find the page among its items.

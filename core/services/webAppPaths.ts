@@ -1,7 +1,7 @@
 /**
  * What the in-app browser and its web apps ask of the core: whether pages
  * must configure their agent first, the smart proxy's use per host, the
- * download token, the user's chat-toolbar pages, and the agent
+ * download token, and the agent
  * configuration with the sign-in codes of the demo corp's web apps.
  */
 import { createHash, randomBytes } from 'node:crypto';
@@ -11,9 +11,6 @@ import { CoreCode } from '../../contract';
 import { DEMO_APP_ID, DEMO_CORP_ID } from '../demo/data';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
-
-/** The user's pages on the chat toolbar, as the toolbar dialog added them. */
-export const PERSONAL_BANNERS_KEY = 'crm.personalBanners';
 
 /** The operations the demo approval app is granted once its page configured its agent. */
 export const DEMO_APP_JS_API_LIST: readonly string[] = Object.freeze([
@@ -92,22 +89,4 @@ export const webAppWorkbenchPaths: MethodTable = {
     if (!appId) return fail(CoreCode.badArgs, 'no app of the corp is registered at this origin');
     return ok({ appId, code: randomBytes(16).toString('hex') });
   }),
-};
-
-export const webAppCrmPaths: MethodTable = {
-  /** Adds (`opType` 1) pages to the user's chat toolbar; the list is kept per user. */
-  OpPersonalBannerList: withArgs(
-    () => z.looseObject({
-      opType: z.number().int(),
-      bannerList: z.looseObject({ infoList: z.array(z.looseObject({ itemName: z.string().max(100) })).max(50) }),
-      updateTs: z.number().finite().optional(),
-    }),
-    ({ opType, bannerList }, { store }) => {
-      if (opType !== 1) return fail(CoreCode.badArgs, 'only adding pages is served');
-      const key = `${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`;
-      const kept = store.values.get<unknown[]>(key) ?? [];
-      store.values.set(key, [...kept, ...bannerList.infoList].slice(-50));
-      return ok({ errCode: 0, errMsg: '' });
-    },
-  ),
 };
