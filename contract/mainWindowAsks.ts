@@ -117,7 +117,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:openWebAppChat': [WindowType.browser, WindowType.browserTab, WindowType.main],
   'ask:sendLogFile': ['about', 'setting'],
   'ask:rapidReplyChanged': ['setting', WindowType.isolateChat, 'myQuickReply', 'companyReply'],
-  'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser],
+  'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser, 'chatToolBar'],
   'ask:createConvFromTopbar': [WindowType.isolateChat],
   // A document's name card opens its owner's chat, from a document tab or the main window's 文档 page.
   'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat, WindowType.browserTab, WindowType.main],
@@ -136,7 +136,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
 export const LOG_FILE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:sendLogFile']);
 
 /** Asks every chat page takes, the isolated chat windows' as well as the main window's. */
-export const CHAT_PAGE_WIDE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:remoteTip', 'ask:noNetworkTip']);
+export const CHAT_PAGE_WIDE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:remoteTip', 'ask:noNetworkTip', 'ask:chatToolBarChanged']);
 
 /** What the main window's page receives: the checked payload, and for a log file the shell's checked path. */
 export interface MainWindowAskEvents {

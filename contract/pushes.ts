@@ -310,7 +310,8 @@ export const PAGE_BROADCASTS = {
   'messageRestrict/secondaryConfirmed': carries<{ message: Record<string, unknown> }>(),
   // A meeting entered from this client, announced as an invitation the meetings service would push.
   'gathroSaas/meetingInvite': carries<MeetingInvitePush>(),
-  'customevent/onUpateChatToolbar': awaits<Record<string, never>>('the chat toolbar of web apps'),
+  // The chat tool bar changed in some window: the tool bar window reads it again.
+  'customevent/onUpateChatToolbar': carries<Record<string, never>>(),
   // An event changed in the editor: open chats bring the schedule cards that name it up to date.
   'calendar/modifyEventSucc': carries<{ occurrence: Record<string, unknown> }>(),
   // A member sent a mass-send task from its detail: the mass-send home reads its lists again.

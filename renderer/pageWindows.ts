@@ -24,6 +24,7 @@ import { registerDocumentCards } from './docs/messageCards/documentCards';
 import { registerLoginWindows } from './login';
 import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
+import { registerChatToolBarWindows } from './customer/chatToolBar/chatToolBarWindows';
 import { registerStatisticsWindows } from './customer/statistics/statisticsWindows';
 import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { registerCustomerTableWindows } from './customer/table/tableWindows';
@@ -70,6 +71,7 @@ export function registerPageWindows(): void {
   registerLoginWindows();
   registerRuleAndTagWindows();
   registerQuickReplyWindows();
+  registerChatToolBarWindows();
   registerStatisticsWindows();
   registerWelcomeWindows();
   registerCustomerTableWindows();

@@ -1,8 +1,11 @@
-// The few parts of sortablejs 1.15 (which ships no types) that the quick replies use.
+// The few parts of sortablejs 1.15 (which ships no types) that the quick replies and the chat tool bar use.
 declare module 'sortablejs' {
   export interface SortableEvent {
     oldIndex?: number;
     newIndex?: number;
+    /** Places among the rows `draggable` names. */
+    oldDraggableIndex?: number;
+    newDraggableIndex?: number;
     item: HTMLElement;
     from: HTMLElement;
   }

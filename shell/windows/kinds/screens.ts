@@ -106,7 +106,7 @@ export const screenWindowKinds: AnyKindDef[] = [
     closeCallback: 'closeCb',
   }),
   screen('showGroupRecordWin', 'groupRecord', PANEL, { ...resizable(PANEL), title: '群发记录' }),
-  screen('showChatToolBarWin', 'chatToolBar', { width: 480, height: 560 }),
+  screen('showChatToolBarWin', 'chatToolBar', { width: 480, height: 560 }, { title: '聊天工具栏' }),
   screen('showSayHelloWin', 'sayHello', LIST),
   screen('showQuickReplyWin', 'companyReply', LIST, resizable(LIST)),
   screen('showMyQuickReplyWin', 'myQuickReply', LIST, resizable(LIST)),
