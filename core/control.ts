@@ -25,6 +25,7 @@ import { DEMO_SERVICE_GROUP_ID } from './demo/pickerScopes';
 import { massSendDeliveries, massSendToCustomers, runMassSendBatch, seedMassSendCustomers } from './services/crmMassSendTasks';
 import { seedTableRecords } from './services/crmTables';
 import { seedRapidReplies } from './services/crmQuickReply';
+import { seedManyChatTools } from './demo/chatTools';
 import { seedWelcomeMessages } from './services/crmWelcome';
 import { customerJoinsGroup, type JoinOutcome } from './services/crmWelcomeGreeting';
 import { guardMessage } from './services/crmAntiSpamRules';
@@ -155,6 +156,11 @@ export class CoreControl {
   /** Quick-reply groups of the signed-in user (`seedRapidReplies`); answers their ids. */
   seedQuickReplies(request: { groups: number; replies: number; kind?: 'personal' | 'rule'; ruleId?: string }): string[] {
     return seedRapidReplies(this.store, request);
+  }
+
+  /** The demo account's chat tool bar grown to `pages` pages, and the corp's to `apps` pages not on it. */
+  seedChatToolbar(pages: number, apps: number): void {
+    seedManyChatTools(this.store, pages, apps);
   }
 
   /** A colleague shares a customer with the signed-in user; answers the new unread count, or null for an unknown user. */

@@ -62,6 +62,7 @@ export interface ControlledCore {
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
   seedQuickReplies(request: { groups: number; replies: number; kind?: 'personal' | 'rule'; ruleId?: string }): string[];
+  seedChatToolbar(pages: number, apps: number): void;
   receiveSharedCustomer(fromUserId: string, customerId: string): number | null;
   setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string; settingLocks?: { watermark?: boolean; memberType?: boolean } }): void;
   moveFastMeeting(messageId: string, move: { status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }): unknown;
@@ -183,6 +184,7 @@ export type ControlRequest =
   | { op: 'customerRole'; serviceEnabled: boolean; isStaff: boolean }
   /** `groups` quick-reply groups of `replies` replies each for the signed-in user: his own, or (`kind` "rule") of rule `ruleId`; answers their ids. */
   | { op: 'seedQuickReplies'; groups: number; replies: number; kind?: 'personal' | 'rule'; ruleId?: string }
+  | { op: 'seedChatToolbar'; pages: number; apps: number }
   /** A colleague shares a customer with the signed-in user (the pages hear the new unread count). */
   | { op: 'sharedCustomer'; fromUserId: string; customerId: string }
   /** Lays fields over the saved proxy record ("setting/getProxyInfo" answers them; the smart proxy's too). */
@@ -399,6 +401,9 @@ async function serve(
       return true;
     case 'seedQuickReplies':
       return core.seedQuickReplies({ groups: request.groups, replies: request.replies, kind: request.kind, ruleId: request.ruleId });
+    case 'seedChatToolbar':
+      core.seedChatToolbar(request.pages, request.apps);
+      return true;
     case 'sharedCustomer':
       return core.receiveSharedCustomer(request.fromUserId, request.customerId);
     case 'proxyRecord':

@@ -45,3 +45,21 @@ export function seedChatTools(store: Store): void {
   store.values.set(CORP_CHAT_TOOLS_KEY, CORP_TOOLS);
   writePersonalToolbar(store, DEMO_SELF_ID, { items: [RAPID_REPLY_TOOL, USER_INFO_TOOL, ...OWN_TOOLS], updateTs: 0 });
 }
+
+/**
+ * A long tool bar for the benchmarks: `pages` pages on the demo account's
+ * bar (the two fixed tools first) and `apps` pages of the corp not on it.
+ */
+export function seedManyChatTools(store: Store, pages: number, apps: number): void {
+  const page = (prefix: string, name: string, i: number): StoredChatTool => ({
+    itemName: `${name}${i + 1}`,
+    itemType: ChatToolKind.customPage,
+    openStat: i % 7 === 3 ? CHAT_TOOL_SWITCHED_OFF : 1,
+    itemInfo: { itemId: `${prefix}-${i}`, path: DEMO_CUSTOM_TOOL_PATH },
+    ...(i % 2 ? { iconUrl: '/static/image/customer/logo/customer.svg' } : {}),
+  });
+  const own = Array.from({ length: Math.max(0, pages - 2) }, (_, i) => page('own', '我的工具', i));
+  const offered = Array.from({ length: apps }, (_, i) => page('corp', '企业工具', i));
+  store.values.set(CORP_CHAT_TOOLS_KEY, [RAPID_REPLY_TOOL, USER_INFO_TOOL, ...offered]);
+  writePersonalToolbar(store, DEMO_SELF_ID, { items: [RAPID_REPLY_TOOL, USER_INFO_TOOL, ...own], updateTs: 0 });
+}

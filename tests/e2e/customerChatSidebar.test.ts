@@ -60,7 +60,7 @@ async function windowShowing(selector: string): Promise<Page> {
   return waitFor(`a window showing ${selector}`, async () => {
     for (const page of shell.appPages()) {
       if (page === main) continue;
-      if (await page.locator(selector).isVisible({ timeout: 200 }).catch(() => false)) return page;
+      if (await page.locator(selector).first().isVisible({ timeout: 200 }).catch(() => false)) return page;
     }
     return undefined;
   }, 30000);
@@ -90,7 +90,7 @@ afterAll(async () => {
 describe('the side bar of the demo customer group', () => {
   it('opens from the input with the user’s tools as tabs, laid out as the style says', async () => {
     await openSidebar();
-    await expect.poll(() => tabs().allTextContents().then((all) => all.map((s) => s.trim())), { timeout: 10000 }).toEqual(['快捷回复', '客户标签', '客户画像', '订货小程序', '自定义']);
+    await expect.poll(() => tabs().allTextContents().then((all) => all.map((s) => s.trim())), { timeout: 10000 }).toEqual(['快捷回复', '客户标签', '客户画像', '订货小程序', '产品手册', '自定义']);
     expect(await activeTabs()).toEqual(['快捷回复']);
     const bar = await boxOf('#chat-page .chat_sidebar');
     expect(bar.width).toBeLessThanOrEqual(400);
@@ -110,7 +110,7 @@ describe('the side bar of the demo customer group', () => {
       'rgba(6, 15, 26, 0.05)',
       '3px',
     ]);
-    // Five tabs take two lines of 400 px: the second hides under the header until the toggle opens it.
+    // Six tabs take two lines of 400 px: the second hides under the header until the toggle opens it.
     const toggle = sidebar().locator('.right');
     expect([await toggle.isVisible(), (await toggle.innerText()).trim()]).toEqual([true, '展开']);
     expect((await boxOf('#chat-page .chat_sidebar .right')).width).toBe(66);
@@ -239,7 +239,7 @@ describe('the side bar of the demo customer group', () => {
     await expect.poll(() => note.textContent()).toBe('暂不支持小程序，请前往手机端打开');
     expect(await styleOf('#chat-page .chat_sidebar_mini_app', 'font-size', 'color', 'text-align', 'margin-top')).toEqual(['13px', 'rgba(11, 18, 26, 0.6)', 'center', '200px']);
     await tab('自定义').click();
-    const toolBar = await windowShowing('.not_built_yet[data-screen="chatToolBar"]');
+    const toolBar = await windowShowing('[data-chat-tool-bar] .m-item');
     expect(toolBar).toBeTruthy();
     await main.bringToFront();
     expect(await activeTabs()).toEqual(['订货小程序']);
