@@ -5,7 +5,6 @@
 import { z } from 'zod';
 import { joinParts } from '../../contract/joinParts';
 import { ok, withArgs, type MethodTable } from '../service';
-import { currentUserId } from '../session';
 import { crmCustomerPaths } from './crmCustomers';
 import { crmHomePaths } from './crmHome';
 import { crmInheritancePaths } from './crmInheritance';
