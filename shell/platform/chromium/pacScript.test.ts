@@ -118,7 +118,7 @@ describe('a proxy script', () => {
   it.each([
     ['a usable entry first, then megabytes', `return 'PROXY 127.0.0.1:3128; ' + new Array(4e6).join('x');`, PROXY],
     ['a usable entry only past the cut', `return new Array(5000).join('x') + '; PROXY 127.0.0.1:3128';`, { mode: 'direct' }],
-    ['an entry the cut would split', `return new Array(4070).join(' ') + '; PROXY 127.0.0.1:3128';`, { mode: 'direct' }],
+    ['an entry the cut would split', `return new Array(4080).join(' ') + '; PROXY 127.0.0.1:3128';`, { mode: 'direct' }],
     ['an entry ending at the cut', `return new Array(4075).join(' ') + ';PROXY 127.0.0.1:3128;';`, PROXY],
   ])('that answers %s is read within its first 4 KB', async (_name, body, route) => {
     const { pac } = pacOf(`function FindProxyForURL() { ${body} }`);
