@@ -38,7 +38,8 @@ export interface DocPageDeps {
   pageLocation(): string;
   openBrowser(url: string): void;
   /** Through the client's link gate, after the deployment's host is put in place of its placeholder. */
-  openOutside(url: string): Promise<void>;
+  /** Through the link gate; true when it opened the address. */
+  openOutside(url: string): Promise<boolean>;
   usageReport(record: UsageRecord): void;
   now(): number;
   warn(...parts: unknown[]): void;

@@ -35,7 +35,7 @@ function docPage(options: { inMain?: boolean; location?: string; tabId?: string;
     onSwitchTab: watch('switchTab') as DocPageDeps['onSwitchTab'],
     pageLocation: () => options.location ?? 'https://civara.invalid/index.html#/new',
     openBrowser: vi.fn(),
-    openOutside: vi.fn(async () => {}),
+    openOutside: vi.fn(async (url: string) => !url.startsWith('custom-app:')),
     usageReport: vi.fn(),
     now: () => clock++,
     warn: vi.fn(),
@@ -249,9 +249,14 @@ describe('the login, logs and links', () => {
     expect(deps.request).toHaveBeenCalledWith('folima/log', { line: 'x' });
   });
 
-  it.each([['https://docs.example/x'], ['mailto:a@b.example'], ['custom-app://open']])('opens %s only through the link gate', async (url) => {
+  it.each([
+    ['https://docs.example/x', 'ok'],
+    ['mailto:a@b.example', 'ok'],
+    // The gate refuses a scheme it does not allow: the page hears so, not a success told before the gate decided.
+    ['custom-app://open', 'fail'],
+  ])('opens %s only through the link gate, and answers what it decided', async (url, status) => {
     const { deps, invoke } = docPage();
-    expect(await invoke('hjapp.folima.openFileInBrowser', { url })).toEqual([{ err_msg: 'hjapp.folima.openFileInBrowser:ok' }]);
+    expect(await invoke('hjapp.folima.openFileInBrowser', { url })).toEqual([{ err_msg: `hjapp.folima.openFileInBrowser:${status}` }]);
     expect(deps.openOutside.mock.calls).toEqual([[url]]);
   });
 

@@ -100,7 +100,7 @@ export const pageDocDeps: DocPageDeps = {
   openBrowser: (url) => void windowManager.showBrowserWin({ params: { url } } as never),
   async openOutside(url) {
     const address = /^http/i.test(url) ? ((await openers.replaceAdminIpOrDomain(url).catch(() => url)) as string) || url : url;
-    await vornShell.openExternal(address);
+    return vornShell.openExternal(address);
   },
   usageReport: (record) => void usageReport(record),
   now: () => Date.now(),
