@@ -54,8 +54,9 @@ function docPage(options: { inMain?: boolean; location?: string; tabId?: string;
   };
   const manager = new JsApiManager([DocumentPageApi], info);
   let seq = 0;
-  const invoke = async (jsApiName: string, params: Record<string, unknown> = {}) => {
-    const request: BridgeRequest = { cmdName: 'invoke', jsApiName, params, invokeSeq: ++seq, frameId: 'F' };
+  /** As the shell hands a request on: `userActive` when the user clicked or typed in the document just before. */
+  const invoke = async (jsApiName: string, params: Record<string, unknown> = {}, userActive = true) => {
+    const request: BridgeRequest = { cmdName: 'invoke', jsApiName, params, invokeSeq: ++seq, frameId: 'F', userActive };
     manager.onRequest(jsApiName, request);
     await flush();
     return sent.filter((m) => m.cmdName === 'invokeEnd' && m.invokeSeq === request.invokeSeq).map((m) => (m.cmdName === 'invokeEnd' ? m.invokeResult : undefined));
@@ -195,14 +196,37 @@ describe('the clipboard', () => {
     ['a text only', { plain: 'a' }, 'ok', 1],
     ['HTML only', { html: '<i>a</i>' }, 'ok', 1],
   ])('a write with %s answers %s', async (_case, params, status, writes) => {
-    const { deps, invoke } = docPage();
-    for (const name of ['onSetClipboardData', 'hjapp.folima.writeToPasteBoard'])
+    for (const name of ['onSetClipboardData', 'hjapp.folima.writeToPasteBoard']) {
+      const { deps, invoke } = docPage();
       expect(await invoke(name, params)).toEqual([{ err_msg: `${name}:${status}` }]);
-    expect(deps.writeClipboard).toHaveBeenCalledTimes(writes * 2);
+      expect(deps.writeClipboard).toHaveBeenCalledTimes(writes);
+    }
   });
 
-  it('reads its text and HTML', async () => {
-    expect(await docPage().invoke('hjapp.folima.readFromPasteBoard')).toEqual([{ plain: 'p', html: '<b>h</b>', err_msg: 'hjapp.folima.readFromPasteBoard:ok' }]);
+  it.each([['onGetClipboardData'], ['hjapp.folima.readFromPasteBoard']])('%s reads its text and HTML right after the user’s act', async (name) => {
+    expect(await docPage().invoke(name)).toEqual([{ plain: 'p', html: '<b>h</b>', err_msg: `${name}:ok` }]);
+  });
+
+  it.each([['onGetClipboardData'], ['hjapp.folima.readFromPasteBoard'], ['hjapp.folima.readFileListFromClipBoard']])('%s reads nothing without the user’s act', async (name) => {
+    const { deps, invoke } = docPage();
+    expect(await invoke(name, {}, false)).toEqual([{ err_msg: `${name}:fail` }]);
+    expect(deps.readClipboard).not.toHaveBeenCalled();
+    expect(deps.clipboardFilePaths).not.toHaveBeenCalled();
+  });
+
+  it('writes once a second at most, however many writes the page sends', async () => {
+    const { deps, invoke } = docPage();
+    const answers = [];
+    // Fifteen writes in a burst: the clock moves a millisecond a read.
+    for (let i = 0; i < 15; i++) answers.push(...(await invoke('hjapp.folima.writeToPasteBoard', { plain: `第${i}次` })));
+    expect(answers.filter((a) => a?.err_msg === 'hjapp.folima.writeToPasteBoard:ok')).toHaveLength(1);
+    expect(deps.writeClipboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a write larger than any hosted page may make', async () => {
+    const { deps, invoke } = docPage();
+    expect(await invoke('onSetClipboardData', { plain: 'x'.repeat(1024 * 1024 + 1) })).toEqual([{ err_msg: 'onSetClipboardData:fail' }]);
+    expect(deps.writeClipboard).not.toHaveBeenCalled();
   });
 
   it.each([
