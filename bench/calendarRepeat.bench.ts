@@ -40,7 +40,7 @@ const daily: DemoEvent = {
   custom: {},
 };
 
-const rule = (scheduleId: string, repeattype: number, repeatinterval: number): DemoEvent => ({ ...daily, scheduleId, repeattype, repeatinterval, repeatuntil: 0 });
+const rule = (scheduleId: string, repeattype: DemoEvent['repeattype'], repeatinterval: number): DemoEvent => ({ ...daily, scheduleId, repeattype, repeatinterval, repeatuntil: 0 });
 /** One of each kind, none ending: the widest walk a ten-year range could ask. */
 const everyKind: DemoEvent[] = [rule('once', -1, 1), rule('yearly', 5, 1), rule('monthly', 2, 1), rule('every-3-weeks', 1, 3), rule('workdays', 7, 1), rule('every-100-days', 0, 100)];
 
