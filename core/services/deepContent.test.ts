@@ -31,8 +31,11 @@ describe('a peer’s message nested 5,000 levels deep', () => {
     expect(readLogLines(t.dir).some((l) => l.includes('nests deeper than') && l.includes(demo.DEMO_GROUP_ID))).toBe(true);
   });
 
-  it('keeps a message of ordinary depth as it came', async () => {
-    const record = receive(ContentType.TEXT, { richMessage: [{ text: '普通' }], extra: nested(40, 'child') });
+  it.each([
+    ['of ordinary depth', 40],
+    ['just within the bound', 3990],
+  ])('keeps a message %s as it came', async (_case, depth) => {
+    const record = receive(ContentType.TEXT, { richMessage: [{ text: '普通' }], extra: nested(depth, 'child') });
     const read = await request('message/getMessages', { messageIds: [record.messageId] });
     expect(JSON.stringify(read.data)).toContain('最里层');
     expect(JSON.stringify(read.data)).not.toContain('[暂不支持此类型消息]');

@@ -8,8 +8,12 @@
  */
 import { ContentType } from '../../contract';
 
-/** Far deeper than any kind the views draw (a forward of forwards stays within a few dozen). */
-export const MAX_CONTENT_DEPTH = 200;
+/**
+ * Levels of records and lists a content may nest: a forward of a thousand
+ * forwards (three levels each) is kept whole, while a few thousand more
+ * would overflow the stack of the code that stores and draws it.
+ */
+export const MAX_CONTENT_DEPTH = 4000;
 export const UNSUPPORTED_BODY = '[暂不支持此类型消息]';
 
 /** Whether the value nests deeper than `limit`; walked with its own list, so any depth is measured without recursion. */
