@@ -8,7 +8,7 @@ import type { Store } from '../store';
 
 /**
  * The stored lists that are one person's own: favourite colleagues and
- * departments, collected chats, outside contacts and their applies and
+ * departments, collected chats and stickers, outside contacts and their applies and
  * requests, customers shared with the user, the documents' default folder
  * and the mailbox with its read marks. The demo data seeds them for the demo
  * user under the plain key; every other account has its own copy.
@@ -17,6 +17,7 @@ export const ACCOUNT_OWN_KEYS: ReadonlySet<string> = new Set([
   'contact.frequentUserIds',
   'contact.frequentDepartmentIds',
   'contact.collectedConversationIds',
+  'conversation.collectedEmotions',
   'contact.externalApplies',
   'contact.sharedCustomers',
   'contact.externalUserIds',

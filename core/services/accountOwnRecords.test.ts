@@ -34,6 +34,7 @@ const ROWS: Row[] = [
   ['conversation/getConversations', (own) => ({ filterType: 'ids', conversationIds: [...padding(4999), ...own] }), () => [demo.DEMO_GROUP_ID]],
   ['conversation/getAllCollected', () => ({}), () => [demo.DEMO_GROUP_ID]],
   ['conversation/getFrequentContacts', () => ({}), () => [demo.demoUserId(7)]],
+  ['conversation/editEmotion', () => ({ action: 'get' }), () => ['"fileId"']],
   ['profile/getAllExternalUsers', () => ({}), () => demo.DEMO_OUTER_USER_IDS],
   ['profile/fetchSharedCustomers', () => ({}), () => ['"opvid"']],
   ['profile/getSharedCustomerUnreadCount', () => ({}), () => ['"unreadCount":1']],
