@@ -22,7 +22,7 @@ function docPage(options: { inMain?: boolean; location?: string; tabId?: string;
     writeClipboard: vi.fn(async () => {}),
     clipboardFilePaths: vi.fn(async (): Promise<string[] | undefined> => undefined),
     copyImageKeepingText: vi.fn(async () => false),
-    openTab: vi.fn(),
+    openTab: vi.fn(async (url: string, _id: string, _tabInfo: Record<string, unknown>) => !url.includes('elsewhere.example')),
     closeTab: vi.fn(),
     showMainDocuments: vi.fn(async () => {}),
     isMainWindow: vi.fn(async () => options.inMain ?? false),
@@ -98,6 +98,11 @@ describe('opening and closing tabs', () => {
     expect(ids[0]).toBe(ids[1]);
     expect(ids[2]).not.toBe(ids[3]);
     expect(deps.openTab.mock.calls[0][2]).toEqual({ isSilent: true });
+  });
+
+  it('answers a refusal for an address the tab would not take, once that was decided', async () => {
+    const { invoke } = docPage();
+    expect(await invoke('hjapp.folima.openInTab', { url: 'https://elsewhere.example/doc/x' })).toEqual([{ err_msg: 'hjapp.folima.openInTab:fail' }]);
   });
 
   it('opens nothing for an address that is no web address', async () => {
