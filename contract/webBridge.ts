@@ -19,7 +19,16 @@ export interface BridgeInvoke {
   params: Record<string, unknown>;
   invokeSeq: number;
   frameId?: string;
+  /**
+   * Set by the host alone, from what the browser reported: the user clicked
+   * or pressed a key in the view within `USER_ACT_MS` before the request.
+   * The shell writes it over whatever the page sent.
+   */
+  userActive?: boolean;
 }
+
+/** How recent a click or key must be for a request to count as the user's. */
+export const USER_ACT_MS = 1000;
 
 export interface BridgeListen {
   cmdName: 'on';
@@ -73,7 +82,7 @@ export function parseBridgeRequest(value: unknown): BridgeRequest | undefined {
   if (!isName(m.jsApiName)) return undefined;
   if (m.cmdName === 'invoke' && isSeq(m.invokeSeq)) {
     const params = m.params && typeof m.params === 'object' && !Array.isArray(m.params) ? (m.params as Record<string, unknown>) : {};
-    return { cmdName: 'invoke', jsApiName: m.jsApiName, params, invokeSeq: m.invokeSeq };
+    return { cmdName: 'invoke', jsApiName: m.jsApiName, params, invokeSeq: m.invokeSeq, ...(m.userActive === true ? { userActive: true } : {}) };
   }
   if (m.cmdName === 'on' && isSeq(m.onSeq)) return { cmdName: 'on', jsApiName: m.jsApiName, onSeq: m.onSeq };
   return undefined;

@@ -175,7 +175,7 @@ export class CoreControl {
 
   /** Another user's message arrives in a conversation, with its pushes; answers the stored message. */
   receiveMessage(input: IncomingMessage): Record<string, unknown> {
-    const events: MessageEvents = { store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now };
+    const events: MessageEvents = { store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now, log: this.server.log };
     const [record] = receiveMessages(events, [input]);
     // A customer's message in a customer group meets the group's anti-harassment rules once it has landed.
     guardMessage(events, input.conversationId, input.senderId, input.contentType, input.content);

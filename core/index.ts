@@ -13,6 +13,7 @@ import { LogLevel, LogWriter } from './log';
 import { isNewFolder } from './newFolder';
 import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
+import { keepOwnListsPerAccount } from './services/accountOwnKeys';
 import { cancelTransfers } from './services/fileTransfers';
 import { settleInterruptedSends } from './services/interruptedSends';
 import { resumeMassSends } from './services/crmMassSendTasks';
@@ -125,6 +126,8 @@ export function createCore(options: CoreOptions): Core {
     store.close();
     throw err;
   }
+  // After seeding, which fills the demo user's own lists under their plain keys.
+  keepOwnListsPerAccount(store);
   if (options.listWorker) prepareAutoLoginList(store, options.dataDir, options.listWorker, log);
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();

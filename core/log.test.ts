@@ -6,6 +6,16 @@ import { formatLogLine, localDate, LogWriter, redactSecrets } from './log';
 import { hostileLogTexts } from './testing/hostileLogTexts';
 import { makeTempDataDir, readLogLines } from './testing/tempDir';
 
+/** Secrets known by the name of their key, in the forms a log meets them. */
+const KEY_NAME_ROWS: [string, string, string][] = [
+  ['a drive file key', '{"fileId":"drive-report","encryKey":"key-drive-report"}', '{"fileId":"drive-report","encryKey":"***"}'],
+  ['a drive file key in a form', 'fetchForwardInfo encry_key=k1&storeId=s1', 'fetchForwardInfo encry_key=***&storeId=s1'],
+  ['an upload key', '{"file_aeskey":"a1b2","file_md5":"m"}', '{"file_aeskey":"***","file_md5":"m"}'],
+  ['a key name spelt with a unicode escape', String.raw`{"pass\u0077ord":"hunter2","user":"li"}`, String.raw`{"pass\u0077ord":"***","user":"li"}`],
+  ['an escaped key name inside a JSON text', String.raw`"{\"\\u0074oken\":\"t1\"}"`, String.raw`"{\"\\u0074oken\":\"***\"}"`],
+  ['the phone login’s code', 'profile/loginByDynamicVerifyCode {"getCodeAlias":"13800000001","code":"246810"}', 'profile/loginByDynamicVerifyCode {"getCodeAlias":"13800000001","code":"***"}'],
+];
+
 describe('redactSecrets', () => {
   it.each([
     ['JSON password', '{"password":"hunter2","user":"li"}', '{"password":"***","user":"li"}'],
@@ -157,6 +167,7 @@ describe('redactSecrets', () => {
     ['a script setting a cookie', 'script ran document.cookie = "uid=42; path=/" then', 'script ran document.cookie = "***" then'],
     ['a cut-off JSON password', 'request {"user":"li","password":"hunt', 'request {"user":"li","password":"***"'],
     ['a flag', 'started with --password=abc --user=li', 'started with --password=*** --user=li'],
+    ...KEY_NAME_ROWS,
   ])('redacts %s', (_case, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
@@ -174,6 +185,8 @@ describe('redactSecrets', () => {
     ['a question about a code', '验证码是否正确？密码为空'],
     ['a key outside an address', 'switch key=externalShareTips on'],
     ['a network name', 'wifi ssid=CorpNet'],
+    ['a text code that is no number', '{"code":"ENOENT","errCode":"404"}'],
+    ['a key that is no secret', '{"storeKey":"s1","sortKey":"name"}'],
   ])('leaves %s untouched', (_case, input) => {
     expect(redactSecrets(input)).toBe(input);
   });
@@ -234,6 +247,14 @@ describe('LogWriter', () => {
     ]);
     expect(fs.statSync(writer.logDir).mode & 0o777).toBe(0o700);
     for (const f of files) expect(fs.statSync(path.join(writer.logDir, f)).mode & 0o777).toBe(0o600);
+  });
+
+  it.each(KEY_NAME_ROWS)('writes %s redacted to the day file', (_case, input, expected) => {
+    temp = makeTempDataDir();
+    new LogWriter({ dataDir: temp.dir, now: () => Date.now() }).core(0, input);
+    const [line] = readLogLines(temp.dir);
+    // The line keeps a backslash as two, so no logged value can end the line early.
+    expect(line.slice(24)).toBe(`[0] [core] ${expected.replaceAll('\\', '\\\\')}`);
   });
 
   it('tightens an existing logs folder', () => {

@@ -34,7 +34,8 @@ export function isSecretKey(key: string): boolean {
   if (k.endsWith('sid') && k !== 'ssid') return true;
   // Signed addresses of the storage services (X-Amz-Signature, X-Goog-Signature, Signature) and web tokens.
   if (k.endsWith('signature') || k.endsWith('jwt')) return true;
-  return /(api|app|private|secret|access|encrypt|aes|sign|session|auth|master)key$/.test(k);
+  // A key of a secret kind, under the short names services give it too (the drive's `encryKey`).
+  return /(api|app|private|secret|access|encry|encrypt|encryption|crypt|crypto|cipher|decrypt|aes|des|rsa|hmac|sign|signing|session|auth|master|client|license|licence)key$/.test(k);
 }
 
 /**
@@ -130,13 +131,41 @@ interface JsonPair {
   valueQuote: string;
 }
 
+/** The length of a unicode escape written with `slashes` backslashes at `at`, or 0. */
+function unicodeEscapeAt(text: string, at: number, slashes: number): number {
+  for (let i = 0; i < slashes; i++) if (text.charCodeAt(at + i) !== BACKSLASH) return 0;
+  return text[at + slashes] === 'u' && /^[0-9A-Fa-f]{4}$/.test(text.slice(at + slashes + 1, at + slashes + 5)) ? slashes + 5 : 0;
+}
+
+const decodeKeyEscapes = (key: string) => key.replace(/\\+u([0-9A-Fa-f]{4})/g, (_whole, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+
+/**
+ * A text-message code, as the phone login sends it: a bare `code` holding a
+ * text of digits. The envelope's `code` is a number and stays readable.
+ */
+function isToldCode(text: string, pair: JsonPair): boolean {
+  return pair.key.toLowerCase() === 'code' && pair.valueQuote !== '' && /^[0-9]{4,8}\\*["']?$/.test(text.slice(pair.contentStart, pair.valueEnd));
+}
+
 /** The "key": value pair whose key's quote is at `at`, at any depth of escaping. */
 function jsonPairAt(text: string, at: number, ends: QuotedEnds): JsonPair | null {
   const quote = text[at];
   const depth = backslashesBefore(text, at);
-  if (!ESCAPE_DEPTHS.includes(depth) || !KEY_START.test(text[at + 1] ?? '')) return null;
-  let end = at + 2;
-  while (end < text.length && isKeyChar(text.charCodeAt(end))) end++;
+  if (!ESCAPE_DEPTHS.includes(depth)) return null;
+  // A key may spell a letter as a unicode escape ("pass\u0077ord"): JSON reads it as the letter, so must we.
+  let end = at + 1;
+  let escaped = false;
+  while (end < text.length) {
+    if (isKeyChar(text.charCodeAt(end))) end++;
+    else {
+      const length = unicodeEscapeAt(text, end, depth + 1);
+      if (!length) break;
+      escaped = true;
+      end += length;
+    }
+  }
+  const key = escaped ? decodeKeyEscapes(text.slice(at + 1, end)) : text.slice(at + 1, end);
+  if (!KEY_START.test(key[0] ?? '')) return null;
   const keyQuote = `${'\\'.repeat(depth)}${quote}`;
   if (!text.startsWith(keyQuote, end)) return null;
   PAIR_SEPARATOR.lastIndex = end + keyQuote.length;
@@ -145,7 +174,6 @@ function jsonPairAt(text: string, at: number, ends: QuotedEnds): JsonPair | null
   let slashes = 0;
   while (text.charCodeAt(valueStart + slashes) === BACKSLASH) slashes++;
   const valueQuoteChar = text[valueStart + slashes];
-  const key = text.slice(at + 1, end);
   if ((valueQuoteChar === '"' || valueQuoteChar === "'") && ESCAPE_DEPTHS.includes(slashes)) {
     const contentStart = valueStart + slashes + 1;
     const stop = ends.stop(contentStart, valueQuoteChar, slashes);
@@ -172,7 +200,7 @@ function redactJsonPairs(text: string): string {
     if (c !== '"' && c !== "'") continue;
     const pair = jsonPairAt(text, i, ends);
     if (!pair) continue;
-    if (!isSecretKey(pair.key)) {
+    if (!isSecretKey(pair.key) && !isToldCode(text, pair)) {
       i = pair.contentStart - 1;
       continue;
     }

@@ -69,7 +69,7 @@ export class CoreServer {
   private readonly services = new Map<string, MethodTable>();
   private readonly listeners = new Set<PushListener>();
   private readonly store: Store;
-  private readonly log: LogWriter;
+  readonly log: LogWriter;
   private readonly now: () => number;
   private readonly canned: ReadonlyMap<string, CannedAnswer>;
   private readonly recorded: ReadonlyMap<string, RecordedRequest[]>;

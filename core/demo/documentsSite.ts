@@ -62,6 +62,7 @@ function documentPage(path: string): string | undefined {
 <button type="button" id="open-tab" data-path="${escapeHtml(nextDocumentPath(path))}">在新标签页打开</button>
 <button type="button" id="back-home">回到文档</button>
 <button type="button" id="copy-title">复制标题</button>
+<button type="button" id="paste">粘贴</button>
 <button type="button" id="close-tab">关闭</button>
 <button type="button" id="save-to-drive" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}">保存到Stowly</button>
 <button type="button" id="discuss" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">讨论</button>
@@ -73,6 +74,7 @@ function documentPage(path: string): string | undefined {
 </p>
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>
+<dt>粘贴</dt><dd id="paste-state"></dd>
 <dt>窗口焦点</dt><dd id="focus-count">0</dd>
 <dt>来自会话</dt><dd id="conv-name"></dd>
 <dt>Stowly</dt><dd id="drive-state">未保存</dd>

@@ -34,14 +34,13 @@ export function visibleTo(store: Store, me: string): (row: Stored<ConversationRo
 const CONVERSATION_ID_KEYS = ['conversationId', 'conversationIds', 'convId', 'targetConversationId', 'sourceConversationId', 'collectedConversationIds'];
 const MESSAGE_ID_KEYS = ['messageId', 'messageIds', 'quoteMessageId', 'firstMessageId', 'shareHistoryMessageIds'];
 const NESTED_KEYS = ['message', 'msg'];
-/** A request naming more ids than this is checked on its first ones only; the handlers' own limits are far lower. */
-const MAX_CHECKED = 2000;
 
 function idsUnder(record: Record<string, unknown>, keys: readonly string[], into: Set<string>): void {
   for (const key of keys) {
     if (!Object.hasOwn(record, key)) continue;
     const value = record[key];
-    for (const id of Array.isArray(value) ? value.slice(0, MAX_CHECKED) : [value])
+    // Every id is checked: one unchecked id at the end of a padded list is as much a leak as the first.
+    for (const id of Array.isArray(value) ? value : [value])
       if ((typeof id === 'string' && id !== '') || typeof id === 'number') into.add(String(id));
   }
 }

@@ -7,6 +7,7 @@ import { createCore } from '../index';
 import { dataOf } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 import { expandOccurrences } from './calendarOccurrences';
+import { RANGE_TOO_WIDE } from './calendar';
 
 const t = useTempCore({ beforeEach, afterEach });
 const demoBooksIds = () => demoBooks.map((b) => b.calId);
@@ -83,6 +84,21 @@ describe('GetOccurrences', () => {
     expect(standups).toHaveLength(5);
     expect(week.every((o) => o.event.sourceId === DEMO_TEAM_CALENDAR_ID && o.calendarTitle === '研发团队日历')).toBe(true);
     expect(week.map((o) => o.starttime)).toEqual([...week.map((o) => o.starttime)].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['a year and a day', 367 * 86400],
+    ['ten years', 3653 * 86400],
+    ['to the clock’s end in milliseconds', 1e13],
+  ])('refuses a range of %s without walking it', async (_case, span) => {
+    const from = day(2026, 12, 28);
+    const answer = await request('calendar/GetOccurrences', { timeFrom: from, timeTo: from + span, calendarIds: [DEMO_TEAM_CALENDAR_ID] });
+    expect(answer).toMatchObject({ code: RANGE_TOO_WIDE, errCode: RANGE_TOO_WIDE });
+  });
+
+  it('answers a range of the widest a view asks for', async () => {
+    const from = day(2026, 10, 1);
+    expect((await occurrences(from, from + 240 * 86400, [DEMO_TEAM_CALENDAR_ID])).length).toBeGreaterThan(100);
   });
 
   it('answers no occurrences for no books, and refuses a range that is not numbers', async () => {
@@ -165,8 +181,21 @@ describe('expanding repeating events', () => {
     ['monthly on the 1st and 15th', ev({ repeattype: 2, custom: { repeatdayofmonth: 0x1 | 0x4000 }, ...onDate(2025, 1, 1) }), day(2025, 1, 1), day(2025, 2, 28), ['2025-1-1', '2025-1-15', '2025-2-1', '2025-2-15']],
     ['yearly on its date', ev({ repeattype: 5, ...onDate(2025, 3, 8) }), day(2025, 1, 1), day(2028, 1, 1), ['2025-3-8', '2026-3-8', '2027-3-8']],
     ['yearly on 29 February: only in leap years', ev({ repeattype: 5, ...onDate(2024, 2, 29) }), day(2024, 1, 1), day(2029, 1, 1), ['2024-2-29', '2028-2-29']],
+    ['29 February across a century that is no leap year', ev({ repeattype: 5, ...onDate(2096, 2, 29) }), day(2097, 1, 1), day(2106, 1, 1), ['2104-2-29']],
+    ['every second year, from a later year on', ev({ repeattype: 5, repeatinterval: 2, ...onDate(2025, 6, 1) }), day(2026, 1, 1), day(2032, 1, 1), ['2027-6-1', '2029-6-1', '2031-6-1']],
+    ['every five months, past the year’s end', ev({ repeattype: 2, repeatinterval: 5, ...onDate(2025, 3, 20) }), day(2025, 4, 1), day(2026, 9, 1), ['2025-8-20', '2026-1-20', '2026-6-20']],
+    ['every three weeks on two weekdays', ev({ repeatinterval: 3, custom: { repeatdayofweek: 0x2 | 0x20 }, ...onDate(2025, 1, 6) }), day(2025, 1, 8), day(2025, 2, 10), ['2025-1-10', '2025-1-27', '2025-1-31']],
   ])('%s', (_name, e, from, to, expected) => {
     expect(dates(e, from, to)).toEqual(expected);
+  });
+
+  // Over such ranges a walk through every day would not end within the test's time: each rule jumps to its next occurrence.
+  it.each([
+    ['a one-off event', ev({ repeattype: -1, ...onDate(2025, 3, 8) }), 1],
+    ['a yearly rule', ev({ repeattype: 5, ...onDate(2025, 3, 8) }), 2999 - 2025 + 1],
+    ['a rule every hundred months', ev({ repeattype: 2, repeatinterval: 100, ...onDate(2025, 3, 8) }), Math.floor(((2999 - 2025) * 12 + 9) / 100) + 1],
+  ])('finds %s in a range of a thousand years', (_name, e, count) => {
+    expect(expandOccurrences([e], day(2000, 1, 1), day(3000, 1, 1))).toHaveLength(count);
   });
 
   it('says in the record whether the repeat ends', () => {

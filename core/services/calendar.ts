@@ -14,12 +14,14 @@ import type { ResponseEnvelope } from '../../contract';
 import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT as DEFAULT_BOOK, type DemoEvent } from '../demo/calendars';
-import { eventRecord, expandOccurrences } from './calendarOccurrences';
+import { eventRecord, expandOccurrences, MOST_OCCURRENCE_SPAN } from './calendarOccurrences';
 import { chatEventOccurrence } from './calendarInviteCards';
 
 const SETTINGS_PREFIX = 'calendar.settings.';
 /** A calendar failure the page shows: the book asked for does not exist. */
 export const CALENDAR_NOT_FOUND = 404001;
+/** A range of occurrences wider than any view asks for. */
+export const RANGE_TOO_WIDE = 400001;
 /** The demo's one shared event, as a message may name it by its `scheduleId`. */
 export const DEMO_SCHEDULE_ID = 'demo-schedule-0001';
 const DEMO_OCCURRENCES: Readonly<Record<string, { detailId: string; subject: string; starttime: number; endtime: number }>> = {
@@ -125,6 +127,7 @@ export const calendar: MethodTable = {
   GetOccurrences: withArgs(
     () => z.looseObject({ timeFrom: z.coerce.number().finite(), timeTo: z.coerce.number().finite(), calendarIds: z.array(calId).max(1000) }),
     ({ timeFrom, timeTo, calendarIds }, ctx) => {
+      if (timeTo - timeFrom > MOST_OCCURRENCE_SPAN) return refuse(RANGE_TOO_WIDE, 'range wider than a year');
       const shown = new Map(books(ctx).filter((b) => calendarIds.includes(b.calId)).map((b) => [b.calId, b]));
       const occurrence = expandOccurrences(events(ctx).filter((e) => shown.has(e.sourceId)), timeFrom, timeTo).map((o) => {
         const book = shown.get(o.event.sourceId)!;

@@ -15,6 +15,7 @@ import { toMessageRecord } from '../records';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
+import { meetingPasswordRefusal } from './meetingPasswords';
 import { ok, type ServiceContext } from '../service';
 
 /** Where the events of cards are kept, by schedule id. */
@@ -212,7 +213,8 @@ export function addInviteMeeting(ctx: ServiceContext, messageId: string, passwor
   const info: AppointInfo = content.appoint_info && typeof content.appoint_info === 'object' ? content.appoint_info : {};
   const passwords = ctx.store.values.get<Record<string, string>>(INVITE_PASSWORDS_KEY) ?? {};
   const expected = Object.hasOwn(passwords, messageId) ? passwords[messageId] : undefined;
-  if (content.isNeedPassword === true && expected !== undefined && password !== expected) return { code: CoreCode.forbidden, data: '会议密码错误' };
+  const refused = meetingPasswordRefusal(ctx, messageId, content.isNeedPassword === true && expected !== undefined, password === expected);
+  if (refused) return refused;
   const me = currentUserId(ctx.store);
   const participants = Array.isArray(info.meeting_participant_vids) ? info.meeting_participant_vids.map(String) : [];
   if (!participants.includes(me)) {

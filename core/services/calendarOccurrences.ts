@@ -8,8 +8,14 @@ import type { DemoEvent } from '../demo/calendars';
 
 const DAY = 86400;
 const EAST_EIGHT = 8 * 3600;
-/** A range wider than this is cut: no view asks for more than a few months. */
+/** An answer holds at most this many occurrences. */
 const MOST_OCCURRENCES = 5000;
+/**
+ * The widest range a client asks `GetOccurrences` for: the details panel's
+ * two months back and six ahead, the month view's weeks far less. A wider
+ * one is refused, never walked.
+ */
+export const MOST_OCCURRENCE_SPAN = 366 * DAY;
 
 /** Flag bits of an event record: all day, repeats. */
 const ALL_DAY = 0x1;
@@ -70,6 +76,52 @@ function occursOn(e: DemoEvent, first: number, day: number): boolean {
   }
 }
 
+/** The day number of a year's month and date (the date may run past the month's end). */
+const dayNumberOfDate = (year: number, month: number, date: number) => Math.floor(Date.UTC(year, month, date) / (DAY * 1000));
+
+/**
+ * The first day at or after `day` on which the rule may have an occurrence,
+ * found by jumping over the days, weeks, months or years its interval skips:
+ * a rare rule costs a step per occurrence, not per day of the range.
+ * `Infinity` when none is left.
+ */
+function nextCandidate(e: DemoEvent, first: number, day: number): number {
+  const interval = Math.max(1, e.repeatinterval);
+  if (day < first) day = first;
+  const start = dateOf(first);
+  switch (e.repeattype) {
+    case -1:
+      return day === first ? first : Infinity;
+    case 0:
+      return first + Math.ceil((day - first) / interval) * interval;
+    case 1: {
+      const firstMonday = first - ((start.weekday + 6) % 7);
+      const week = Math.floor((day - firstMonday) / 7);
+      const off = week % interval;
+      // A week the interval skips: on to the Monday of the next week it keeps.
+      return off === 0 ? day : firstMonday + (week - off + interval) * 7;
+    }
+    case 2: {
+      const at = dateOf(day);
+      const months = (at.year - start.year) * 12 + at.month - start.month;
+      const off = months % interval;
+      if (off === 0) return day;
+      const next = start.month + months - off + interval;
+      return dayNumberOfDate(start.year, next, 1);
+    }
+    case 5: {
+      const at = dateOf(day);
+      for (let year = at.year + ((interval - ((at.year - start.year) % interval)) % interval); year <= at.year + 8 * interval; year += interval) {
+        const candidate = dayNumberOfDate(year, start.month, start.date);
+        if (candidate >= day && dateOf(candidate).date === start.date) return candidate;
+      }
+      return Infinity;
+    }
+    default:
+      return day;
+  }
+}
+
 /** The event as the calendar service answers it. */
 export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
   const remindertime = e.remindertime ?? [];
@@ -115,7 +167,7 @@ export function expandOccurrences(list: readonly DemoEvent[], from: number, to: 
     const record = eventRecord(e);
     // The first day whose occurrence may still end after `from`, to the last that starts before `to`.
     const last = Math.min(dayNumberOf(to), e.repeatuntil ? dayNumberOf(e.repeatuntil) : Infinity);
-    for (let day = Math.max(first, dayNumberOf(from - length)); day <= last && out.length < MOST_OCCURRENCES; day++) {
+    for (let day = nextCandidate(e, first, dayNumberOf(from - length)); day <= last && out.length < MOST_OCCURRENCES; day = nextCandidate(e, first, day + 1)) {
       const start = day * DAY - EAST_EIGHT + timeOfDay;
       if (start >= to || start + length <= from || (e.repeatuntil && start > e.repeatuntil) || e.exdates?.includes(start)) continue;
       if (occursOn(e, first, day)) out.push({ starttime: start, endtime: start + length, event: record });

@@ -10,6 +10,7 @@ import { demoRecentViews } from '../demo/recentDocuments';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { CoreCode } from '../../contract';
 import type { Store } from '../store';
+import { ownsSeededRecords } from './accountOwnKeys';
 
 /** The recent documents' kinds: 0 a text document, 1 anything else (drawn as a sheet). */
 const recentKind = (docType: string) => (docType === DocType.Document ? 0 : 1);
@@ -26,6 +27,8 @@ function pickable() {
 }
 
 function recentItems(store: Store) {
+  // The demo's recent views are the demo user's; another account has viewed nothing yet.
+  if (!ownsSeededRecords(store)) return [];
   const byId = new Map(pickable().map(([, info]) => [info.docId, info]));
   return demoRecentViews().flatMap(({ docId, openTimeStamp }) => {
     const info = byId.get(docId);

@@ -8,7 +8,9 @@
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
-import { docDefaultFolder, DOC_DEFAULT_FOLDER_KEY, driveEntryOf, folderExists, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
+import { DEMO_SELF_ID } from '../demo/data';
+import { currentUserId } from '../session';
+import { docDefaultFolder, DOC_DEFAULT_FOLDER_KEY, driveEntryOf, folderExists, mayEditIn, NO_EDIT_RIGHT_CODE, PERSONAL_SPACE } from './driveFolders';
 
 /** The drive's refusal of a document that already lies in the folder. */
 export const DOC_ALREADY_IN_FOLDER_CODE = -9041;
@@ -67,10 +69,13 @@ export const driveActions: MethodTable = {
     () => z.looseObject({ spaceId: id, folderId: id, documentId: z.string().min(1).max(200), shareCode: z.string().max(200) }),
     ({ spaceId, folderId, documentId, shareCode }, ctx) => {
       if (!mayEditIn(ctx, spaceId, folderId)) return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
-      const kept = ctx.store.values.get<Array<{ spaceId: string; folderId: string; documentId: string }>>(DRIVE_DOCS_KEY) ?? [];
-      if (kept.some((d) => d.spaceId === spaceId && d.folderId === folderId && d.documentId === documentId))
-        return fail(DOC_ALREADY_IN_FOLDER_CODE, '已在Stowly中存在');
-      ctx.store.values.set(DRIVE_DOCS_KEY, [...kept.slice(-499), { spaceId, folderId, documentId, shareCode }]);
+      const kept = ctx.store.values.get<Array<{ spaceId: string; folderId: string; documentId: string; ownerId?: string }>>(DRIVE_DOCS_KEY) ?? [];
+      const me = currentUserId(ctx.store);
+      // Each account's personal space is its own, though every one has the same id.
+      const sameFolder = (d: { spaceId: string; folderId: string; ownerId?: string }) =>
+        d.spaceId === spaceId && d.folderId === folderId && (spaceId !== PERSONAL_SPACE || (d.ownerId ?? DEMO_SELF_ID) === me);
+      if (kept.some((d) => sameFolder(d) && d.documentId === documentId)) return fail(DOC_ALREADY_IN_FOLDER_CODE, '已在Stowly中存在');
+      ctx.store.values.set(DRIVE_DOCS_KEY, [...kept.slice(-499), { spaceId, folderId, documentId, shareCode, ownerId: me }]);
       return ok({});
     },
   ),

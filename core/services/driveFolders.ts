@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { DEMO_SELF_ID, users } from '../demo/data';
+import { currentUserId } from '../session';
 
 export const DRIVE_FOLDERS_KEY = 'stowly.folders';
 /** Rights in a space: 2 may edit, 3 administrator; the others may not save or create. */
@@ -31,6 +32,8 @@ export interface DemoEntry {
   updateUserName: string;
   mtime: number;
   docUrl?: string;
+  /** Who made it, for the entries of the personal space. */
+  ownerId?: string;
 }
 
 const T = 1_736_100_000;
@@ -84,7 +87,16 @@ export function docDefaultFolder(ctx: ServiceContext): { folderId: string; path:
 }
 
 const created = (ctx: ServiceContext) => ctx.store.values.get<DemoEntry[]>(DRIVE_FOLDERS_KEY) ?? [];
-const entriesOf = (ctx: ServiceContext) => [...DEMO_ENTRIES, ...created(ctx)];
+export const PERSONAL_SPACE = 'space-personal';
+/**
+ * Every account has a "我的空间" of its own under the one id: what lies in it
+ * is its maker's (the demo's entries and folders made before owners were
+ * kept are the demo user's); the other spaces are the organisation's.
+ */
+const entriesOf = (ctx: ServiceContext) => {
+  const me = currentUserId(ctx.store);
+  return [...DEMO_ENTRIES, ...created(ctx)].filter((e) => e.spaceId !== PERSONAL_SPACE || (e.ownerId ?? DEMO_SELF_ID) === me);
+};
 /** A file or folder of the demo drive, the user's own folders among them. */
 export const driveEntryOf = (ctx: ServiceContext, fileId: string): DemoEntry | undefined => entriesOf(ctx).find((e) => e.fileId === fileId);
 const spaceOf = (spaceId: string) => DEMO_SPACES.find((s) => s.spaceId === spaceId);
@@ -130,7 +142,9 @@ export const driveFolders: MethodTable = {
   createDir: withArgs(() => z.looseObject({ name: z.string().trim().min(1).max(200), spaceId: id, fatherId: id }), (args, ctx) => {
     if (!mayEditIn(ctx, args.spaceId, args.fatherId)) return fail(NO_EDIT_RIGHT_CODE, '没有新建文件夹的权限');
     const kept = created(ctx);
-    const item = folder(`drive-new-${ctx.now()}-${kept.length}`, args.spaceId, args.fatherId, args.name);
+    const me = currentUserId(ctx.store);
+    const maker = ctx.store.directory.getUser(me)?.name;
+    const item = { ...folder(`drive-new-${ctx.now()}-${kept.length}`, args.spaceId, args.fatherId, args.name, maker), ownerId: me };
     ctx.store.values.set(DRIVE_FOLDERS_KEY, [...kept.slice(-499), item]);
     return ok({ code: 0, item: { ...item, auth: spaceOf(args.spaceId)?.auth } });
   }),

@@ -13,6 +13,7 @@ import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { LogLevel } from '../log';
 import { findUser } from './profileUsers';
+import { ownsSeededRecords } from './accountOwnKeys';
 import { ADMIN_BACKGROUND_USERS_KEY } from './memberMenuPaths';
 import { DEVICE_APPROVERS_KEY } from './deviceCheck';
 import { FEATURE_SWITCH_PREFIX } from './corpConfigPaths';
@@ -78,9 +79,9 @@ export interface DemoLaunchCode {
 
 export const frameProfilePaths: MethodTable = {
   getUnReadExternalApplyCount: (_args, { store }) =>
-    ok({ result: store.values.get<number>(FRAME_KEYS.externalApplyCount) ?? DEMO_EXTERNAL_APPLY_COUNT }),
+    ok({ result: store.values.get<number>(FRAME_KEYS.externalApplyCount) ?? (ownsSeededRecords(store) ? DEMO_EXTERNAL_APPLY_COUNT : 0) }),
   getSharedCustomerUnreadCount: (_args, { store }) =>
-    ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? DEMO_SHARED_CUSTOMER_COUNT }),
+    ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? (ownsSeededRecords(store) ? DEMO_SHARED_CUSTOMER_COUNT : 0) }),
 
   /** The corp of a user: id, names and the user's place in it. */
   getCorpInfoByUserId: withArgs(() => z.looseObject({ userId: idText }), ({ userId }, { store }) => {

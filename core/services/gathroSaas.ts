@@ -13,6 +13,7 @@ import { toMessageRecord } from '../records';
 import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
+import { meetingPasswordRefusal } from './meetingPasswords';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { FAST_MEETING_STATUS, fastRecordAt, fastRecordOf, fastRecordRecalling, storeFastRecord, type FastMeetingRecord, type FastMove } from './fastMeetings';
 import type { Store } from '../store';
@@ -218,8 +219,8 @@ export const gathroSaas: MethodTable = {
       if (!row) return addInviteMeeting(ctx, messageId, password) ?? fail(CoreCode.notFound, 'no such meeting card');
       const content = (row.content ?? {}) as { isNeedPassword?: unknown; event?: unknown };
       const expected = (ctx.store.values.get<Record<string, string>>(GATHRO_SAAS_KEYS.meetingPasswords) ?? {})[messageId];
-      // The meetings service answers a refusal with its text in `data`.
-      if (content.isNeedPassword === true && expected !== undefined && password !== expected) return { code: CoreCode.forbidden, data: '会议密码错误' };
+      const refused = meetingPasswordRefusal(ctx, messageId, content.isNeedPassword === true && expected !== undefined, password === expected);
+      if (refused) return refused;
       const event = (content.event && typeof content.event === 'object' ? content.event : {}) as { attendees?: unknown };
       const me = currentUserId(ctx.store);
       const attendees: string[] = Array.isArray(event.attendees) ? event.attendees.map(String) : [];

@@ -46,7 +46,7 @@ const forwardPath = (kind: 'forward' | 'corrany') =>
   });
 
 export const lettrio: MethodTable = {
-  IsBizMailAuthed: (_args, ctx) => ok({ errCode: 0, isAuthed: !!currentUserId(ctx.store) }),
+  IsBizMailAuthed: (_args, ctx) => ok({ errCode: 0, isAuthed: currentUserId(ctx.store) !== '0' }),
   GetMailUnreadCount: (_args, ctx) => ok({ errCode: 0, unreadCount: String(unreadMailCount(ctx.store)) }),
   /** The badge of the mail client's own notices; the mails stay unread, so the count pushed is the inbox's. */
   ClearMailUnreadCount: (_args, ctx) => {

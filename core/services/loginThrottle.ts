@@ -31,10 +31,12 @@ const UNKNOWN_NAMES_KEY = 'login.wrongTries.unknownNames';
 /** The single table of earlier versions, keyed by the typed name; dropped at the first write. */
 const FORMER_KEY = 'login.wrongTries';
 const MAX_UNKNOWN_NAMES = 1000;
+/** Counts of meeting passwords, one per meeting and account: bounded by the cards an account sees. */
+const MEETINGS_KEY = 'login.wrongTries.meetings';
 
 /** Whose wrong tries a count holds, and on which table. */
 export interface TriesKey {
-  readonly table: typeof ACCOUNTS_KEY | typeof UNKNOWN_NAMES_KEY;
+  readonly table: typeof ACCOUNTS_KEY | typeof UNKNOWN_NAMES_KEY | typeof MEETINGS_KEY;
   readonly id: string;
 }
 
@@ -44,6 +46,9 @@ export const accountTries = (userId: string): TriesKey => ({ table: ACCOUNTS_KEY
 export const unknownNameTries = (name: string): TriesKey => ({ table: UNKNOWN_NAMES_KEY, id: `name:${name.trim().toLowerCase()}` });
 /** The codes of one slot (a registered number or address, or one account's binding); see `VerifyCodes`. */
 export const codeTries = (slot: string): TriesKey => ({ table: ACCOUNTS_KEY, id: `code:${slot}` });
+
+/** One account's guesses at one meeting's password. */
+export const meetingTries = (meetingId: string, userId: string): TriesKey => ({ table: MEETINGS_KEY, id: `meeting:${meetingId}:${userId}` });
 
 /** The count of the account `userId` names, else of the name typed. */
 export const triesOf = (userId: string | undefined, typedName: string): TriesKey => (userId ? accountTries(userId) : unknownNameTries(typedName));
@@ -116,6 +121,20 @@ export function checkPassword(store: Store, now: number, userId: string | undefi
   const waiting = waitLeft(store, key, now);
   if (waiting > 0) return { outcome: 'waiting', wait: waiting };
   if (!userId || !matches(userId)) return { outcome: 'wrong', wait: noteWrongTry(store, key, now, FREE_WRONG_PASSWORDS) };
+  clearWrongTries(store, key);
+  return { outcome: 'right' };
+}
+
+/**
+ * One guess at a meeting's password, counted as a login's: a meeting's
+ * password is a few digits, so without a count it falls to a quick loop.
+ * Refused unheard while the account waits for that meeting.
+ */
+export function checkMeetingPassword(store: Store, now: number, meetingId: string, userId: string, right: boolean): PasswordCheck {
+  const key = meetingTries(meetingId, userId);
+  const waiting = waitLeft(store, key, now);
+  if (waiting > 0) return { outcome: 'waiting', wait: waiting };
+  if (!right) return { outcome: 'wrong', wait: noteWrongTry(store, key, now, FREE_WRONG_PASSWORDS) };
   clearWrongTries(store, key);
   return { outcome: 'right' };
 }

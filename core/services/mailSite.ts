@@ -7,13 +7,14 @@
  * other page.
  */
 import type { IncomingHttpHeaders } from 'node:http';
-import { DEMO_MAIL_ADDRESS, type DemoMail } from '../demo/mailbox';
+import type { DemoMail } from '../demo/mailbox';
 import type { Store } from '../store';
 import {
   MAIL_HOST_NAME,
   exchangeMailTicket,
   mailOutcomeOf,
   mailSessionValid,
+  mailAddressOf,
   mailsOf,
   makeMailPackage,
   readMail,
@@ -84,7 +85,7 @@ const PAGE = `<!doctype html>
 
 const summary = (m: DemoMail) => ({ mailId: m.mailId, subject: m.subject, fromName: m.fromName, time: m.time, read: m.read, attachments: m.attachments.length });
 
-const inboxOf = (store: Store) => ({ address: DEMO_MAIL_ADDRESS, unreadCount: unreadMailCount(store), mails: mailsOf(store).map(summary) });
+const inboxOf = (store: Store) => ({ address: mailAddressOf(store), unreadCount: unreadMailCount(store), mails: mailsOf(store).map(summary) });
 
 /** The mail site's answer to a GET of the mail host, or nothing for a path it does not have. */
 export function mailSiteAnswer(ctx: MailSiteContext, url: string, headers: IncomingHttpHeaders): MailSiteAnswer | undefined {
@@ -96,7 +97,7 @@ export function mailSiteAnswer(ctx: MailSiteContext, url: string, headers: Incom
     const ticket = headers['x-mail-ticket'];
     const session = typeof ticket === 'string' ? exchangeMailTicket(store, ticket, ctx.now()) : undefined;
     // The inbox comes along: the page draws it without a second round trip.
-    return session ? json(200, { session, address: DEMO_MAIL_ADDRESS, inbox: inboxOf(store) }) : json(403, { error: 'ticket' });
+    return session ? json(200, { session, address: mailAddressOf(store), inbox: inboxOf(store) }) : json(403, { error: 'ticket' });
   }
   const session = headers['x-mail-session'];
   if (typeof session !== 'string' || !mailSessionValid(store, session)) return json(403, { error: 'session' });

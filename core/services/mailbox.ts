@@ -16,6 +16,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { ContentType, CoreCode } from '../../contract';
+import { ownsSeededRecords } from './accountOwnKeys';
 import { DEMO_MAIL_ADDRESS, MAILBOX_KEY, type DemoMail, type DemoMailAttachment } from '../demo/mailbox';
 import { LogLevel } from '../log';
 import { fail, ok, type ServiceContext } from '../service';
@@ -92,13 +93,18 @@ export function receiveMail(ctx: Pusher, store: Store, mail: DemoMail): void {
 }
 
 export function mailAddressOf(store: Store): string {
-  return currentUserId(store) ? DEMO_MAIL_ADDRESS : '';
+  const userId = currentUserId(store);
+  if (userId === '0') return '';
+  if (ownsSeededRecords(store)) return DEMO_MAIL_ADDRESS;
+  // Every other account has a mailbox of its own on the demo mail host, under its account name.
+  const account = store.directory.getUser(userId)?.account;
+  return account ? `${account}@${DEMO_MAIL_ADDRESS.split('@')[1]}` : '';
 }
 
 /** A ticket for the signed-in account, or nothing while nobody is. */
 export function issueMailTicket(store: Store, now: number): string | undefined {
   const userId = currentUserId(store);
-  if (!userId) return undefined;
+  if (userId === '0') return undefined;
   const state = stateOf(store);
   for (const [t, v] of state.tickets) if (v.until <= now) state.tickets.delete(t);
   const ticket = randomBytes(18).toString('base64url');

@@ -26,6 +26,8 @@ import { visibleToCurrentAccount } from './accountScope';
 import { initialReadCounts, scheduleDemoReply } from './messageLive';
 import { joinParts } from '../../contract/joinParts';
 import { peerContent } from './peerContent';
+import { asPlainText, MAX_CONTENT_DEPTH, nestsDeeperThan } from './deepContent';
+import { LogLevel } from '../log';
 import { pacedUpload } from './uploads';
 import { archiveName, holdsFolder, isFolder, pacedFolderZip } from './folderSends';
 
@@ -553,8 +555,8 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   ),
 });
 
-/** What the push-making functions need: the store, the push bus and the clock. */
-export type MessageEvents = Pick<ServiceContext, 'store' | 'push' | 'now'>;
+/** What the push-making functions need: the store, the push bus and the clock, and the log where one is at hand. */
+export type MessageEvents = Pick<ServiceContext, 'store' | 'push' | 'now'> & Partial<Pick<ServiceContext, 'log'>>;
 
 /** A new message as tests and services hand it in; the core fills ids and time. */
 export interface IncomingMessage {
@@ -610,7 +612,15 @@ function rebuiltQuote(store: Store, conversationId: string, quote: unknown): unk
 }
 
 /** What arrives from a peer: its content, less what only this side sets. */
-function received(store: Store, input: IncomingMessage): IncomingMessage {
+function received(events: MessageEvents, input: IncomingMessage): IncomingMessage {
+  const { store } = events;
+  if (nestsDeeperThan(input.content, MAX_CONTENT_DEPTH)) {
+    events.log?.core(
+      LogLevel.warn,
+      `a message of ${input.senderId} in ${input.conversationId} (kind ${input.contentType}) nests deeper than ${MAX_CONTENT_DEPTH} levels: kept as its text`,
+    );
+    return { ...input, ...asPlainText(input.content ?? {}) };
+  }
   const content = peerContent(input.content);
   if ('quoteMessage' in content) {
     const quote = rebuiltQuote(store, input.conversationId, content.quoteMessage);
@@ -641,7 +651,7 @@ function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number):
 
 /** Another user's messages arrive: stored, pushed as "message/receiveEnd", then the conversations' updates. */
 export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): CoreRecord[] {
-  const rows = inputs.map((input) => toRow(events, received(events.store, input), 'sendOk'));
+  const rows = inputs.map((input) => toRow(events, received(events, input), 'sendOk'));
   const me = currentUserId(events.store);
   // The messages and their conversations' last lines commit together: one write to disk an arrival, never a
   // message stored whose conversation does not show it.

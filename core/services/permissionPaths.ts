@@ -14,6 +14,7 @@ import { DEMO_OUTER_USER_IDS } from '../demo/data';
 import { currentUserId } from '../session';
 import { USERS_UPDATE_PUSH } from './userChanges';
 import type { Store } from '../store';
+import { ownsSeededRecords } from './accountOwnKeys';
 
 export const PERMISSION_KEYS = {
   cloudState: 'permission.cloudState',
@@ -58,9 +59,9 @@ export const ContactCoreCode = {
 
 const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 
-/** External contacts of the signed-in user; the demo's outer users are contacts from the start. */
+/** External contacts of the signed-in user; the demo's outer users are the demo user's contacts from the start. */
 export function externalContactIds(store: Store): string[] {
-  return store.values.get<string[]>(PERMISSION_KEYS.externalContactIds) ?? [...DEMO_OUTER_USER_IDS];
+  return store.values.get<string[]>(PERMISSION_KEYS.externalContactIds) ?? (ownsSeededRecords(store) ? [...DEMO_OUTER_USER_IDS] : []);
 }
 
 function isExternalUser(ctx: ServiceContext, userId: string): boolean {

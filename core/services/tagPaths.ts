@@ -73,7 +73,9 @@ export const tagPaths: MethodTable = {
     return ok({ errCode: 0, serviceGroupList: { serviceGroupList } });
   },
   GetPersonalLabels: (_args, { store }) => {
-    const mine = labels(store).filter(([, l]) => l.labelType === PERSONAL);
+    const me = currentUserId(store);
+    // A personal tag is its maker's; the demo's own personal tags are the demo user's.
+    const mine = labels(store).filter(([, l]) => l.labelType === PERSONAL && ((l as { ownerVid?: string }).ownerVid ?? DEMO_SELF_ID) === me);
     return ok({
       errCode: 0,
       labelGroup: { groupLabel: { id: PERSONAL_GROUP_ID, name: b64('个人标签') }, labelList: mine.map(([id, l]) => tag(id, l, PERSONAL_GROUP_ID)) },

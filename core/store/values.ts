@@ -1,8 +1,15 @@
 /** Feature switches, feature values and the core's own settings, as JSON texts by key. */
 import type { Database, Statement } from 'better-sqlite3';
 
+/** Which stored keys are one account's own, and the key suffix of the account signed in now ('' keeps the plain key). */
+export interface AccountKeys {
+  isOwn(key: string): boolean;
+  suffix(): string;
+}
+
 export class ValueStore {
   private readonly st: Record<string, Statement>;
+  private accountKeys: AccountKeys | undefined;
   /** Parsed values of `getShared` with the text they were parsed from; another connection's write changes the text. */
   private readonly shared = new Map<string, { text: string; value: unknown }>();
 
@@ -18,8 +25,22 @@ export class ValueStore {
     };
   }
 
+  /**
+   * From now on, every read and write of an account's own key goes to that
+   * account's copy: one store holds every account, and no path may reach
+   * another account's list by forgetting to scope it.
+   */
+  keepPerAccount(keys: AccountKeys): void {
+    this.accountKeys = keys;
+  }
+
+  private stored(key: string): string {
+    return this.accountKeys?.isOwn(key) ? key + this.accountKeys.suffix() : key;
+  }
+
   /** The stored value, or `undefined` when the key has none (or its text is not JSON). */
   get<T = unknown>(key: string): T | undefined {
+    key = this.stored(key);
     const row = this.st.get.get(key) as { value: string } | undefined;
     if (!row) return undefined;
     try {
@@ -35,6 +56,7 @@ export class ValueStore {
    * request. Callers only read it; a change goes through `set`.
    */
   getShared<T = unknown>(key: string): T | undefined {
+    key = this.stored(key);
     const row = this.st.get.get(key) as { value: string } | undefined;
     if (!row) return undefined;
     const kept = this.shared.get(key);
@@ -55,6 +77,7 @@ export class ValueStore {
 
   set(key: string, value: unknown): void {
     if (value === undefined) throw new Error(`no value for ${key}`);
+    key = this.stored(key);
     this.db
       .transaction(() => {
         this.st.put.run(key, JSON.stringify(value));
@@ -63,6 +86,7 @@ export class ValueStore {
   }
 
   delete(key: string): void {
+    key = this.stored(key);
     this.db
       .transaction(() => {
         this.st.delete.run(key);

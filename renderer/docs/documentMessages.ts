@@ -67,5 +67,5 @@ export function openDocumentMessage(message: MessageRecord): void {
     logger.log('[document] a document without a web address is not opened', String(message.messageId ?? ''));
     return;
   }
-  openDocInTab({ url });
+  void openDocInTab({ url });
 }

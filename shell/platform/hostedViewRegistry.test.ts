@@ -41,7 +41,7 @@ describe('hosted views', () => {
   it("puts the browser's frame in place of the one the page wrote", () => {
     const { reg, viewId } = registry();
     const request = reg.accept(WIN, viewId, doc('top', HOST), invoke(3, { frameId: 'someone-else' }));
-    expect(request).toEqual({ ...invoke(3), frameId: 'top' });
+    expect(request).toEqual({ ...invoke(3), frameId: 'top', userActive: false });
     expect(reg.route(WIN, viewId, answer('someone-else', 3))).toBeUndefined();
     expect(reg.route(WIN, viewId, answer('top', 3))?.documentId).toBe('top-doc');
   });
@@ -74,5 +74,28 @@ describe('hosted views', () => {
     expect(reg.accept(WIN + 1, viewId, doc('top', HOST), invoke(1))).toBeUndefined();
     reg.release(WIN, viewId);
     expect(reg.accept(WIN, viewId, doc('top', HOST), invoke(1))).toBeUndefined();
+  });
+});
+
+describe("the user's act before a request", () => {
+  const T = 1_000_000;
+  it.each([
+    ['no act at all, whatever the page claims', [], T, false],
+    ['a click half a second before', [T - 500], T, true],
+    ['a click a second before', [T - 1000], T, true],
+    ['a click a little more than a second before', [T - 1001], T, false],
+  ] as const)('%s', (_case, acts, at, active) => {
+    const { reg, viewId } = registry();
+    const top = doc('top', HOST);
+    for (const when of acts) reg.noteUserAct(WIN, viewId, top, when);
+    expect(reg.accept(WIN, viewId, top, invoke(1, { userActive: true }), at)).toMatchObject({ userActive: active });
+  });
+
+  it('counts no act of a frame the view does not hear, nor of another view', () => {
+    const { reg, viewId } = registry();
+    const other = reg.issue(WIN, `${HOST}/other.html`, [])!;
+    reg.noteUserAct(WIN, viewId, doc('evil', 'https://evil.example'), T);
+    reg.noteUserAct(WIN, other, doc('top', HOST), T);
+    expect(reg.accept(WIN, viewId, doc('top', HOST), invoke(1), T)).toMatchObject({ userActive: false });
   });
 });

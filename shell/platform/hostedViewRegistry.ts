@@ -6,7 +6,7 @@
  * later. Platform-neutral: the real and the memory platform both keep one.
  */
 import { randomBytes } from 'node:crypto';
-import { parseBridgeRequest, type BridgeAnswer, type BridgeRequest } from '../../contract';
+import { parseBridgeRequest, USER_ACT_MS, type BridgeAnswer, type BridgeRequest } from '../../contract';
 import type { HostedPage } from './types';
 
 interface HostedView {
@@ -42,6 +42,8 @@ export class HostedViewRegistry {
   private readonly asks = new Map<string, string>();
   /** Documents already logged as refused, so a noisy frame is one line. */
   private readonly refused = new Set<string>();
+  /** `windowId viewId` → when the user last clicked or typed in one of the view's documents. */
+  private readonly acts = new Map<string, number>();
 
   /** `label` starts each log line: the kind of view this registry keeps. */
   constructor(
@@ -93,6 +95,7 @@ export class HostedViewRegistry {
   release(windowId: number, viewId: string): void {
     if (!this.own(windowId, viewId)) return;
     this.views.delete(viewId);
+    this.acts.delete(`${windowId} ${viewId}`);
     for (const key of [...this.asks.keys()]) if (key.startsWith(viewId + ' ')) this.asks.delete(key);
   }
 
@@ -105,17 +108,24 @@ export class HostedViewRegistry {
    * nothing: a frame of an origin the view does not allow is refused, with
    * one log line for its document.
    */
-  accept(windowId: number, viewId: string, from: FrameDocument, raw: unknown): BridgeRequest | undefined {
+  accept(windowId: number, viewId: string, from: FrameDocument, raw: unknown, now: number = Date.now()): BridgeRequest | undefined {
     if (!this.accepts(windowId, viewId, from)) return undefined;
     const request = parseBridgeRequest(raw);
     if (!request) return undefined;
     request.frameId = from.frameId;
+    // Only the browser's report of the user's own input says so; a page's claim never stands.
+    if (request.cmdName === 'invoke') request.userActive = now - (this.acts.get(`${windowId} ${viewId}`) ?? -Infinity) <= USER_ACT_MS;
     const key = request.cmdName === 'invoke' ? `i${request.invokeSeq}` : `o${request.onSeq}`;
     const ask = `${viewId} ${from.frameId} ${key}`;
     this.asks.delete(ask);
     this.asks.set(ask, from.documentId);
     if (this.asks.size > MAX_PENDING) this.asks.delete(this.asks.keys().next().value!);
     return request;
+  }
+
+  /** The user clicked or pressed a key in a document the view hears (the browser marked the event as the user's). */
+  noteUserAct(windowId: number, viewId: string, from: FrameDocument, now: number = Date.now()): void {
+    if (this.accepts(windowId, viewId, from)) this.acts.set(`${windowId} ${viewId}`, now);
   }
 
   /** Whether the view hears this document; a refused one is logged once. */

@@ -307,6 +307,16 @@ describe('document tabs', () => {
     expect(await wm.handle('closeTab', id)).toBe(false);
   });
 
+  it('makes one window per document however many requests for it arrive at once', async () => {
+    const { wm, opened, platform } = managerFixture();
+    const shown = () => platform.windows.getAll().filter((w) => w.isVisible()).length;
+    const before = shown();
+    const asks = Array.from({ length: 20 }, (_, i) => wm.handle('openTab', { url: `https://docs.example.org/doc/1?from=${i}`, id: i % 2 ? 'doc-1' : 'doc-2' }));
+    const ids = await Promise.all(asks.map((ask) => opened(ask)));
+    expect(new Set(ids).size).toBe(2);
+    expect(shown() - before).toBe(2);
+  });
+
   it('answers no window and closes nothing for an id no tab has', async () => {
     const { wm, opened, win } = managerFixture();
     const tab = await opened(wm.handle('openTab', { url: 'https://docs.example.org/d/1', id: 'doc-1' }));

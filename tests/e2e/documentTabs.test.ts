@@ -111,6 +111,18 @@ describe('a document card opens its document in a tab', () => {
     await expect.poll(() => textOf(first.frame, '#login-state'), { timeout: 10000 }).toMatch(/^hjapp\.folima\.getLoginCst:ok \d+$/);
   });
 
+  it('reads the clipboard for the user’s click, never for the page alone', async () => {
+    await first.frame()!.locator('#copy-title').click();
+    await first.frame()!.locator('#paste').click();
+    await expect.poll(() => textOf(first.frame, '#paste-state'), { timeout: 10000 }).toBe(WEEKLY_TITLE);
+    // The page asks on its own, well after the user's last click: refused.
+    await new Promise((r) => setTimeout(r, 1500));
+    const alone = await first.frame()!.evaluate(
+      () => new Promise((done) => (window as any).OstrelJSBridge.invoke('hjapp.folima.readFromPasteBoard', {}, (r: { err_msg?: string; plain?: string }) => done(r))),
+    );
+    expect(alone).toEqual({ err_msg: 'hjapp.folima.readFromPasteBoard:fail' });
+  });
+
   it('reloads with a new device code in its user agent', async () => {
     await expect.poll(() => textOf(first.frame, '#agent'), { timeout: 10000 }).toContain('Rarudazavivu-device-code/civara-demo-device');
     await shell.control({ op: 'docDeviceCode', value: 'device-after-change' } as never);

@@ -51,18 +51,49 @@ describe('the new-document and template pages', () => {
 });
 
 describe('opening a document in a tab', () => {
+  const domains = rvkDomainsOf({
+    corpAppConfig: { name: '文档' },
+    hostConfig: { docIntranet: { protocol: 'https', address: 'docs.example', port: 8443 } },
+    currentDomain: { protocol: 'https', address: 'docs.example', port: 8443 },
+    oldDomains: [{ protocol: 'http', address: 'old-docs.example' }],
+  } as never);
+  const depsOf = () => ({ openTab: vi.fn(), openOutside: vi.fn(), domains: async () => domains, now: () => 7 });
+
   it.each([
-    ['a document', 'https://docs.example/doc/abc', 'abc'],
+    ['a document', 'https://docs.example:8443/doc/abc', 'abc'],
+    ['a document without the domain’s port', 'http://docs.example/sheet/s1', 's1'],
+    ['a document on an old domain', 'https://old-docs.example/doc/o1', 'o1'],
     ['a page without a kind', 'https://docs.example/d/weekly', 'https://docs.example/d/weekly'],
-  ])('asks for the tab of %s by its id', (_case, url, id) => {
-    const openTab = vi.fn();
-    expect(openDocInTab({ url }, openTab, 7)).toBe(true);
-    expect(openTab).toHaveBeenCalledWith({ url, id });
+  ])('asks for the tab of %s by its id', async (_case, url, id) => {
+    const deps = depsOf();
+    expect(await openDocInTab({ url }, deps)).toBe(true);
+    expect(deps.openTab).toHaveBeenCalledWith({ url, id });
+    expect(deps.openOutside).not.toHaveBeenCalled();
   });
 
-  it.each([['file:///etc/passwd'], ['javascript:alert(1)'], ['']])('opens nothing for %j', (url) => {
-    const openTab = vi.fn();
-    expect(openDocInTab({ url }, openTab)).toBe(false);
-    expect(openTab).not.toHaveBeenCalled();
+  it.each([
+    ['another host', 'https://evil.example/doc/abc'],
+    ['a host that only begins like the domain', 'https://docs.example.evil.example/doc/abc'],
+    ['a host that only ends like it', 'https://xdocs.example/doc/abc'],
+    ['the domain’s host on another port', 'https://docs.example:9000/doc/abc'],
+    ['a user part naming the domain', 'https://docs.example@evil.example/doc/abc'],
+  ])('sends %s through the link gate, never into a tab', async (_case, url) => {
+    const deps = depsOf();
+    expect(await openDocInTab({ url }, deps)).toBe(false);
+    expect(deps.openTab).not.toHaveBeenCalled();
+    expect(deps.openOutside).toHaveBeenCalledWith(url);
+  });
+
+  it.each([['file:///etc/passwd'], ['javascript:alert(1)'], ['']])('opens nothing for %j', async (url) => {
+    const deps = depsOf();
+    expect(await openDocInTab({ url }, deps)).toBe(false);
+    expect(deps.openTab).not.toHaveBeenCalled();
+    expect(deps.openOutside).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing in a tab while the documents service is unknown', async () => {
+    const deps = { ...depsOf(), domains: async () => rvkDomainsOf(undefined) };
+    expect(await openDocInTab({ url: 'https://docs.example/doc/abc' }, deps)).toBe(false);
+    expect(deps.openTab).not.toHaveBeenCalled();
   });
 });

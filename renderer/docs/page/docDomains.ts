@@ -62,6 +62,32 @@ export function isDocumentsOrigin(origin: string, domains: RvkDomains): boolean 
   return !!host && [domains.currentDomain, ...domains.oldDomains].some((d) => hostOf(d) === host);
 }
 
+/**
+ * Whether an address lies on the documents service: on its current or an
+ * old domain, or its intranet host, over http or https; a domain named with
+ * a port takes its addresses with that port or none.
+ */
+export function isOnDocumentDomains(url: string, domains: RvkDomains): boolean {
+  let at: URL;
+  try {
+    at = new URL(url);
+  } catch {
+    return false;
+  }
+  if (at.protocol !== 'http:' && at.protocol !== 'https:') return false;
+  const intranet = domains.hostConfig.docIntranet;
+  const named = [domains.currentDomain, ...domains.oldDomains].flatMap((origin) => {
+    try {
+      const d = new URL(origin);
+      return [{ hostname: d.hostname, port: d.port }];
+    } catch {
+      return [];
+    }
+  });
+  for (const address of intranet.address) if (address) named.push({ hostname: address.toLowerCase(), port: String(intranet.port ?? '') });
+  return named.some((d) => d.hostname === at.hostname && (at.port === '' || at.port === d.port));
+}
+
 /** The documents home of the main window's documents page. */
 export function documentsHomeUrl(domains: RvkDomains): string {
   return domains.currentDomain ? `${domains.currentDomain}/home` : '';

@@ -20,7 +20,8 @@ export interface DocPageDeps {
   clipboardFilePaths(): Promise<string[] | undefined>;
   /** The picture of an allowed local file onto the clipboard beside what it held; false when it cannot. */
   copyImageKeepingText(path: string): Promise<boolean>;
-  openTab(url: string, id: string, tabInfo: Record<string, unknown>): void;
+  /** True when a document tab was asked for (an address off the documents service goes to the link gate instead). */
+  openTab(url: string, id: string, tabInfo: Record<string, unknown>): Promise<boolean>;
   closeTab(tabId: string): void;
   /** The main window shows its documents page and comes to the top, focused. */
   showMainDocuments(): Promise<void>;
@@ -38,7 +39,8 @@ export interface DocPageDeps {
   pageLocation(): string;
   openBrowser(url: string): void;
   /** Through the client's link gate, after the deployment's host is put in place of its placeholder. */
-  openOutside(url: string): Promise<void>;
+  /** Through the link gate; true when it opened the address. */
+  openOutside(url: string): Promise<boolean>;
   usageReport(record: UsageRecord): void;
   now(): number;
   warn(...parts: unknown[]): void;

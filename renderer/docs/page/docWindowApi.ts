@@ -51,13 +51,14 @@ export class DocWindowApi extends JsApiBase {
     this._invokeBackSuccess(message);
   }
 
-  openInTab(message: BridgeRequest): void {
+  async openInTab(message: BridgeRequest): Promise<void> {
     const params = message.cmdName === 'invoke' ? message.params : {};
     const url = textOf(params.url);
     // An address that is no web address opens nothing: a tab is a page of the web.
     if (!/^https?:\/\//i.test(url)) return this._invokeBackErr(message);
-    this.deps.openTab(url, docTabIdOf(url, this.deps.now()), { isSilent: params.is_silent === true });
-    this._invokeBackSuccess(message);
+    const opened = await this.deps.openTab(url, docTabIdOf(url, this.deps.now()), { isSilent: params.is_silent === true }).catch(() => false);
+    if (opened) this._invokeBackSuccess(message);
+    else this._invokeBackErr(message);
   }
 
   closeWindow(message: BridgeRequest): void {

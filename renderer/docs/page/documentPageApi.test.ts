@@ -22,7 +22,7 @@ function docPage(options: { inMain?: boolean; location?: string; tabId?: string;
     writeClipboard: vi.fn(async () => {}),
     clipboardFilePaths: vi.fn(async (): Promise<string[] | undefined> => undefined),
     copyImageKeepingText: vi.fn(async () => false),
-    openTab: vi.fn(),
+    openTab: vi.fn(async (url: string, _id: string, _tabInfo: Record<string, unknown>) => !url.includes('elsewhere.example')),
     closeTab: vi.fn(),
     showMainDocuments: vi.fn(async () => {}),
     isMainWindow: vi.fn(async () => options.inMain ?? false),
@@ -35,7 +35,7 @@ function docPage(options: { inMain?: boolean; location?: string; tabId?: string;
     onSwitchTab: watch('switchTab') as DocPageDeps['onSwitchTab'],
     pageLocation: () => options.location ?? 'https://civara.invalid/index.html#/new',
     openBrowser: vi.fn(),
-    openOutside: vi.fn(async () => {}),
+    openOutside: vi.fn(async (url: string) => !url.startsWith('custom-app:')),
     usageReport: vi.fn(),
     now: () => clock++,
     warn: vi.fn(),
@@ -54,8 +54,9 @@ function docPage(options: { inMain?: boolean; location?: string; tabId?: string;
   };
   const manager = new JsApiManager([DocumentPageApi], info);
   let seq = 0;
-  const invoke = async (jsApiName: string, params: Record<string, unknown> = {}) => {
-    const request: BridgeRequest = { cmdName: 'invoke', jsApiName, params, invokeSeq: ++seq, frameId: 'F' };
+  /** As the shell hands a request on: `userActive` when the user clicked or typed in the document just before. */
+  const invoke = async (jsApiName: string, params: Record<string, unknown> = {}, userActive = true) => {
+    const request: BridgeRequest = { cmdName: 'invoke', jsApiName, params, invokeSeq: ++seq, frameId: 'F', userActive };
     manager.onRequest(jsApiName, request);
     await flush();
     return sent.filter((m) => m.cmdName === 'invokeEnd' && m.invokeSeq === request.invokeSeq).map((m) => (m.cmdName === 'invokeEnd' ? m.invokeResult : undefined));
@@ -97,6 +98,11 @@ describe('opening and closing tabs', () => {
     expect(ids[0]).toBe(ids[1]);
     expect(ids[2]).not.toBe(ids[3]);
     expect(deps.openTab.mock.calls[0][2]).toEqual({ isSilent: true });
+  });
+
+  it('answers a refusal for an address the tab would not take, once that was decided', async () => {
+    const { invoke } = docPage();
+    expect(await invoke('hjapp.folima.openInTab', { url: 'https://elsewhere.example/doc/x' })).toEqual([{ err_msg: 'hjapp.folima.openInTab:fail' }]);
   });
 
   it('opens nothing for an address that is no web address', async () => {
@@ -195,14 +201,37 @@ describe('the clipboard', () => {
     ['a text only', { plain: 'a' }, 'ok', 1],
     ['HTML only', { html: '<i>a</i>' }, 'ok', 1],
   ])('a write with %s answers %s', async (_case, params, status, writes) => {
-    const { deps, invoke } = docPage();
-    for (const name of ['onSetClipboardData', 'hjapp.folima.writeToPasteBoard'])
+    for (const name of ['onSetClipboardData', 'hjapp.folima.writeToPasteBoard']) {
+      const { deps, invoke } = docPage();
       expect(await invoke(name, params)).toEqual([{ err_msg: `${name}:${status}` }]);
-    expect(deps.writeClipboard).toHaveBeenCalledTimes(writes * 2);
+      expect(deps.writeClipboard).toHaveBeenCalledTimes(writes);
+    }
   });
 
-  it('reads its text and HTML', async () => {
-    expect(await docPage().invoke('hjapp.folima.readFromPasteBoard')).toEqual([{ plain: 'p', html: '<b>h</b>', err_msg: 'hjapp.folima.readFromPasteBoard:ok' }]);
+  it.each([['onGetClipboardData'], ['hjapp.folima.readFromPasteBoard']])('%s reads its text and HTML right after the user’s act', async (name) => {
+    expect(await docPage().invoke(name)).toEqual([{ plain: 'p', html: '<b>h</b>', err_msg: `${name}:ok` }]);
+  });
+
+  it.each([['onGetClipboardData'], ['hjapp.folima.readFromPasteBoard'], ['hjapp.folima.readFileListFromClipBoard']])('%s reads nothing without the user’s act', async (name) => {
+    const { deps, invoke } = docPage();
+    expect(await invoke(name, {}, false)).toEqual([{ err_msg: `${name}:fail` }]);
+    expect(deps.readClipboard).not.toHaveBeenCalled();
+    expect(deps.clipboardFilePaths).not.toHaveBeenCalled();
+  });
+
+  it('writes once a second at most, however many writes the page sends', async () => {
+    const { deps, invoke } = docPage();
+    const answers = [];
+    // Fifteen writes in a burst: the clock moves a millisecond a read.
+    for (let i = 0; i < 15; i++) answers.push(...(await invoke('hjapp.folima.writeToPasteBoard', { plain: `第${i}次` })));
+    expect(answers.filter((a) => a?.err_msg === 'hjapp.folima.writeToPasteBoard:ok')).toHaveLength(1);
+    expect(deps.writeClipboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a write larger than any hosted page may make', async () => {
+    const { deps, invoke } = docPage();
+    expect(await invoke('onSetClipboardData', { plain: 'x'.repeat(1024 * 1024 + 1) })).toEqual([{ err_msg: 'onSetClipboardData:fail' }]);
+    expect(deps.writeClipboard).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -249,9 +278,14 @@ describe('the login, logs and links', () => {
     expect(deps.request).toHaveBeenCalledWith('folima/log', { line: 'x' });
   });
 
-  it.each([['https://docs.example/x'], ['mailto:a@b.example'], ['custom-app://open']])('opens %s only through the link gate', async (url) => {
+  it.each([
+    ['https://docs.example/x', 'ok'],
+    ['mailto:a@b.example', 'ok'],
+    // The gate refuses a scheme it does not allow: the page hears so, not a success told before the gate decided.
+    ['custom-app://open', 'fail'],
+  ])('opens %s only through the link gate, and answers what it decided', async (url, status) => {
     const { deps, invoke } = docPage();
-    expect(await invoke('hjapp.folima.openFileInBrowser', { url })).toEqual([{ err_msg: 'hjapp.folima.openFileInBrowser:ok' }]);
+    expect(await invoke('hjapp.folima.openFileInBrowser', { url })).toEqual([{ err_msg: `hjapp.folima.openFileInBrowser:${status}` }]);
     expect(deps.openOutside.mock.calls).toEqual([[url]]);
   });
 

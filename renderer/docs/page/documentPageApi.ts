@@ -58,12 +58,16 @@ export class DocumentPageApi extends JsApiBase {
     });
   }
 
-  /** Every address leaves through the client's link gate, which opens only the schemes it allows. */
+  /** Every address leaves through the client's link gate, which opens only the schemes it allows; the answer is the gate's. */
   async openFileInBrowser(message: BridgeRequest): Promise<void> {
     const url = this.paramsOf(message).url;
     if (typeof url !== 'string' || !url) return this._invokeBackErr(message);
-    this._invokeBackSuccess(message);
-    await this.deps.openOutside(url).catch((err: unknown) => this.deps.warn('[documentPageApi] the link was not opened', String(err)));
+    const opened = await this.deps.openOutside(url).catch((err: unknown) => {
+      this.deps.warn('[documentPageApi] the link was not opened', String(err));
+      return false;
+    });
+    if (opened) this._invokeBackSuccess(message);
+    else this._invokeBackErr(message);
   }
 
   async getPrefixSharedUrl(message: BridgeRequest): Promise<void> {

@@ -11,6 +11,7 @@ import { ipc } from '../../shellClient/coreClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
+import { openDocInTab } from '../openDocInTab';
 import type { DocPageDeps, Unwatch } from './docPageDeps';
 
 const DOCUMENTS_TAB: ShowTabName = 'document';
@@ -47,7 +48,8 @@ export const pageDocDeps: DocPageDeps = {
   writeClipboard: (plain, html) => browserClipboard.write({ text: plain, html }),
   clipboardFilePaths: () => clipboardTool.getClipboardFilePaths(),
   copyImageKeepingText,
-  openTab: (url, id, tabInfo) => void windowManager.request('openTab', { url, id, tabInfo }),
+  // As every document address: a tab only on the documents service, any other address through the link gate.
+  openTab: (url, id, tabInfo) => openDocInTab({ url, id, tabInfo }),
   closeTab: (tabId) => void windowManager.request('closeTab', tabId),
   async showMainDocuments() {
     shellRequests.relayToMain('app:showTab', DOCUMENTS_TAB, true);
@@ -100,7 +102,7 @@ export const pageDocDeps: DocPageDeps = {
   openBrowser: (url) => void windowManager.showBrowserWin({ params: { url } } as never),
   async openOutside(url) {
     const address = /^http/i.test(url) ? ((await openers.replaceAdminIpOrDomain(url).catch(() => url)) as string) || url : url;
-    await vornShell.openExternal(address);
+    return vornShell.openExternal(address);
   },
   usageReport: (record) => void usageReport(record),
   now: () => Date.now(),

@@ -43,7 +43,9 @@ export const pageDocumentPickerDeps: DocumentPickerDeps = {
     return (await documentMixin.getDocumentCreateUrl().catch(() => null))?.url ?? null;
   },
   openInTab(url, id) {
-    if (!openDocInTab({ url, id })) logger.warn('[documentPicker] the new document did not open');
+    void openDocInTab({ url, id }).then((opened) => {
+      if (!opened) logger.warn('[documentPicker] the new document did not open');
+    });
   },
   now: () => Date.now(),
 };

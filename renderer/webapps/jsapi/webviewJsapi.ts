@@ -12,6 +12,7 @@ import { z } from 'zod';
 import type { BridgeListen, BridgeRequest } from '../../../contract';
 import type { JsapiData, WebviewNav } from '../host/webviewNav';
 import { JsApiBase, type WebviewInfo } from './jsApiBase';
+import { MAX_CLIPBOARD_WRITE_CHARS, OUTWARD_OPERATION_INTERVAL_MS } from '../../common/jsapi/outwardLimits';
 import type { CustomerOperations } from './customerOperations';
 import type { MeetingOperations } from './meetingOperations';
 
@@ -68,18 +69,10 @@ type Result = Record<string, unknown>;
 /**
  * The operations that reach past the page, to the system browser and the
  * desktop's clipboard: each needs the grant of the page's agent
- * configuration, and a view has each at most once in this time.
- *
- * A time limit and not a check of the user's gesture: the page's message
- * reaches the host after the page's own task has ended, from a frame in
- * another process, so the gesture would have to be read back from the
- * frame on every call; the browser's mark of a gesture lasts seconds and
- * is not used up by reading it, so a page could still fire a burst within
- * one click. A limit per view bounds what a page can do alone to one
- * browser window or clipboard write a second, whatever it does, and the
- * grant bounds which apps can do it at all.
+ * configuration, which bounds which apps can do it at all, and a view has
+ * each at most once in `OUTWARD_OPERATION_INTERVAL_MS`.
  */
-export const OUTWARD_OPERATION_INTERVAL_MS = 1000;
+export { OUTWARD_OPERATION_INTERVAL_MS };
 
 type Handler = (message: BridgeRequest, params: unknown) => unknown;
 
@@ -100,7 +93,7 @@ const PARAMS = {
   openDefaultBrowser: z.looseObject({ url: z.string().min(1).max(32 * 1024) }),
   openEnterpriseApp: z.looseObject({ appId: z.union([z.string().regex(/^\d{1,40}$/), z.number().int().nonnegative()]).transform(String) }),
   menuItems: z.looseObject({ menuList: nameList }),
-  setClipboardData: z.looseObject({ data: z.string().max(1024 * 1024) }),
+  setClipboardData: z.looseObject({ data: z.string().max(MAX_CLIPBOARD_WRITE_CHARS) }),
 };
 
 export class WebviewJsapi extends JsApiBase {

@@ -91,6 +91,15 @@ export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.strin
     const text = String(getSelection ? getSelection() : '').slice(0, 100000);
     raw(JSON.stringify({ ${WINDOW_REQUEST}: 'context-menu', url: '', x: Math.round(e.clientX), y: Math.round(e.clientY), selectionText: text }));
   });
+  // The user's own clicks and keys, never a script's (the browser marks which): some operations need one just before.
+  let toldAct = 0;
+  const tellAct = (e) => {
+    if (!e.isTrusted || e.timeStamp - toldAct < 200) return;
+    toldAct = e.timeStamp;
+    raw(JSON.stringify({ ${WINDOW_REQUEST}: 'user-act', url: '' }));
+  };
+  addEventListener('pointerdown', tellAct, true);
+  addEventListener('keydown', tellAct, true);
   addEventListener('click', (e) => {
     const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
     if (!a || !a.href) return;
@@ -125,7 +134,7 @@ export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.strin
 
 /** A window request as the wrapper sent it, or nothing. */
 export interface WindowRequest {
-  kind: 'new-window' | 'close' | 'context-menu' | 'will-navigate' | 'did-navigate-in-page' | 'page-favicon-updated';
+  kind: 'new-window' | 'close' | 'context-menu' | 'will-navigate' | 'did-navigate-in-page' | 'page-favicon-updated' | 'user-act';
   url: string;
   /** The page's icon addresses ("page-favicon-updated"). */
   favicons?: string[];
@@ -139,6 +148,7 @@ export function windowRequestOf(raw: unknown): WindowRequest | undefined {
   if (!raw || typeof raw !== 'object' || !Object.hasOwn(raw, WINDOW_REQUEST)) return undefined;
   const r = raw as Record<string, unknown>;
   if (r[WINDOW_REQUEST] === 'close') return { kind: 'close', url: '' };
+  if (r[WINDOW_REQUEST] === 'user-act') return { kind: 'user-act', url: '' };
   if (r[WINDOW_REQUEST] === 'context-menu') {
     const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
     return { kind: 'context-menu', url: '', x: n(r.x), y: n(r.y), selectionText: typeof r.selectionText === 'string' ? r.selectionText.slice(0, 100000) : '' };

@@ -526,6 +526,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
 
   /** A window opened or closed by the page: only frames the view allows are heard, and a close only from the view's own document. */
   private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: WindowRequest): void {
+    if (request.kind === 'user-act') return this.registry.noteUserAct(frame.win.id, frame.viewId, from);
     if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
     const base = { viewId: frame.viewId, frameId: from.frameId, origin: from.origin };
     if (request.kind === 'new-window') {

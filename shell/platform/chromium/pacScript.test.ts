@@ -113,6 +113,22 @@ describe('a proxy script', () => {
     }
   });
 
+  // The answer is cut to whole entries within the first 4,096 characters, before it leaves the worker.
+  const PROXY = { mode: 'rules', proxyRules: '127.0.0.1:3128' };
+  it.each([
+    ['a usable entry first, then megabytes', `return 'PROXY 127.0.0.1:3128; ' + new Array(4e6).join('x');`, PROXY],
+    ['a usable entry only past the cut', `return new Array(5000).join('x') + '; PROXY 127.0.0.1:3128';`, { mode: 'direct' }],
+    ['an entry the cut would split', `return new Array(4080).join(' ') + '; PROXY 127.0.0.1:3128';`, { mode: 'direct' }],
+    ['an entry ending at the cut', `return new Array(4075).join(' ') + ';PROXY 127.0.0.1:3128;';`, PROXY],
+  ])('that answers %s is read within its first 4 KB', async (_name, body, route) => {
+    const { pac } = pacOf(`function FindProxyForURL() { ${body} }`);
+    try {
+      await expect(pac.route('http://a.example/')).resolves.toEqual(route);
+    } finally {
+      pac.close();
+    }
+  });
+
   // What a script throws is read only inside its bound: a request never waits for the worker's answer timeout.
   const LOOPING_MESSAGE = `{ get message() { for (;;) {} } }`;
   it.each([

@@ -19,6 +19,12 @@ export const PAC_CALL_TIMEOUT_MS = 100;
 /** A worker that answers nothing in this time (stuck, gone) leaves that request direct. */
 const ANSWER_TIMEOUT_MS = 2000;
 const MAX_SCRIPT_BYTES = 1 << 20;
+/**
+ * The most of an answer that leaves the worker: a real one names a few
+ * proxies. A script answering megabytes would otherwise cost the shell's
+ * thread its copy and its parse on every hosted request.
+ */
+export const MAX_PAC_ANSWER_CHARS = 4096;
 
 const DIRECT: ProxyConfig = { mode: 'direct' };
 
@@ -139,7 +145,15 @@ const { parentPort, workerData } = require('node:worker_threads');
 const vm = require('node:vm');
 const dns = require('node:dns');
 const os = require('node:os');
-const { script, helpers, timeout } = workerData;
+const { script, helpers, timeout, answerChars } = workerData;
+// Cut here, in the worker, to whole entries: a cut entry could name another proxy than the script meant.
+// The text is a primitive, so its slice is this realm's, which the script cannot replace.
+function cut(text) {
+  if (text.length <= answerChars) return text;
+  const head = text.slice(0, answerChars);
+  const end = head.lastIndexOf(';');
+  return end < 0 ? '' : head.slice(0, end);
+}
 const context = vm.createContext(Object.create(null), { codeGeneration: { strings: false, wasm: false }, microtaskMode: 'afterEvaluate' });
 // What the script throws is its own object: a getter of its message, a proxy, a toString may run its
 // code. So nothing of it is read here: only whether it is the bound's own error, which the shell made,
@@ -203,8 +217,8 @@ parentPort.on('message', async ({ id, url, host }) => {
     return parentPort.postMessage({ id, error: stop ? 'FindProxyForURL ran past ' + timeout + ' ms' : 'FindProxyForURL failed', stop });
   }
   if (typeof out !== 'string') parentPort.postMessage({ id, error: 'no answer' });
-  else if (out[0] === 'A') parentPort.postMessage({ id, answer: out.slice(1) });
-  else parentPort.postMessage({ id, error: 'FindProxyForURL failed: ' + out.slice(1) });
+  else if (out[0] === 'A') parentPort.postMessage({ id, answer: cut(out.slice(1)) });
+  else parentPort.postMessage({ id, error: 'FindProxyForURL failed: ' + out.slice(1, 1 + answerChars) });
 });
 `;
 
@@ -292,7 +306,7 @@ export class PacProxy {
     if (this.failed) return undefined;
     const worker = new Worker(WORKER, {
       eval: true,
-      workerData: { script, helpers: HELPERS, timeout: PAC_CALL_TIMEOUT_MS },
+      workerData: { script, helpers: HELPERS, timeout: PAC_CALL_TIMEOUT_MS, answerChars: MAX_PAC_ANSWER_CHARS },
       resourceLimits: { maxOldGenerationSizeMb: 32, maxYoungGenerationSizeMb: 8, stackSizeMb: 2 },
       stdout: true,
       stderr: true,

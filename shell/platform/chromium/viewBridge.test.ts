@@ -115,11 +115,20 @@ describe("a browser view's bridge", () => {
     const { bridge, heard, call, delivered } = setUp();
     bridge.allow(VIEW, `${HOST}/app`);
     call(2, invoke(1, { frameId: 'top' }));
-    expect(heard).toEqual([{ viewId: VIEW, frameId: 'same', request: { ...invoke(1), frameId: 'same' } }]);
+    expect(heard).toEqual([{ viewId: VIEW, frameId: 'same', request: { ...invoke(1), frameId: 'same', userActive: false } }]);
     expect(bridge.deliver(VIEW, invokeEnd('top', 1))).toBe(false);
     expect(bridge.deliver(VIEW, invokeEnd('same', 1))).toBe(true);
     expect(bridge.deliver(VIEW, invokeEnd('same', 1))).toBe(false);
     expect(delivered()).toEqual([[2, invokeEnd('same', 1)]]);
+  });
+
+  it("marks a request as the user's only after the user's own act in the view, whatever the page claims", () => {
+    const { bridge, heard, call } = setUp();
+    bridge.allow(VIEW, `${HOST}/app`);
+    call(2, invoke(1, { userActive: true }));
+    call(2, { civaraWindowRequest: 'user-act', url: '' });
+    call(2, invoke(2));
+    expect(heard.map((h) => (h.request as { userActive?: boolean }).userActive)).toEqual([false, true]);
   });
 
   it('answers no document but the one that asked, and nothing once the view is gone', () => {

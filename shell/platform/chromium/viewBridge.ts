@@ -159,6 +159,7 @@ export class ViewBridge {
     }
     const from = { ...context, documentId: `${sessionId} ${p.executionContextId}` };
     const windowRequest = windowRequestOf(raw);
+    if (windowRequest?.kind === 'user-act') return this.registry.noteUserAct(s.viewId, key(s.viewId), from);
     if (windowRequest) {
       if (!this.registry.accepts(s.viewId, key(s.viewId), from)) return;
       // A close and a menu count only from the view's own document; a new window from any document it hears.

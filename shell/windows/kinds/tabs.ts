@@ -14,7 +14,25 @@ function liveTab(ctx: KindContext, id: unknown): PlatformWindow | undefined {
   return win && !win.isDestroyed() ? win : undefined;
 }
 
-export async function openTab(arg: KindArg<'openTab'>, ctx: KindContext): Promise<number | undefined> {
+/**
+ * Tabs still being made, by window manager and tab id: a window takes a
+ * while to show, and every request for the same tab meanwhile joins it
+ * rather than making one more window, however many links arrive at once.
+ */
+const opening = new WeakMap<object, Map<string, Promise<number | undefined>>>();
+
+export function openTab(arg: KindArg<'openTab'>, ctx: KindContext): Promise<number | undefined> {
+  const key = tabKey(arg.id);
+  let pending = opening.get(ctx.wm);
+  if (!pending) opening.set(ctx.wm, (pending = new Map()));
+  const made = pending.get(key);
+  if (made) return made.then((id) => (id === undefined ? undefined : openOrUpdate(arg, ctx)));
+  const started = openOrUpdate(arg, ctx).finally(() => pending.delete(key));
+  pending.set(key, started);
+  return started;
+}
+
+async function openOrUpdate(arg: KindArg<'openTab'>, ctx: KindContext): Promise<number | undefined> {
   const key = tabKey(arg.id);
   const open = liveTab(ctx, key);
   if (open) {

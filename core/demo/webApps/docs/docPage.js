@@ -45,6 +45,11 @@
   click('copy-title', function () {
     bridge.invoke('hjapp.folima.writeToPasteBoard', { plain: document.title, html: '' }, function () {});
   });
+  click('paste', function () {
+    bridge.invoke('hjapp.folima.readFromPasteBoard', {}, function (result) {
+      show('paste-state', result && result.err_msg === 'hjapp.folima.readFromPasteBoard:ok' ? result.plain : result && result.err_msg);
+    });
+  });
   click('close-form', function () {
     bridge.invoke('hjapp.folima.closeWindow', {}, function () {});
   });
