@@ -15,6 +15,7 @@ import { initialTopBarState, topBarState } from '../shellClient/topBarState';
 import { UserQuerySource, type UserRecord } from '../model/records';
 import { autoLoginChoice } from './autoLoginChoice';
 import { lastLoginUser } from './lastLoginUser';
+import { releaseWindowSize } from './loginWindow';
 import { isEmpty, isSameUserId } from './loginMethods';
 import { pageStore } from '../shellClient/pageStore';
 import { commitStore, dispatchStore, type PageStore } from './storeCalls';
@@ -85,6 +86,7 @@ export async function loadUserAndEnterFrame(
   await dispatchStore(store, 'fetchAllNewApps');
   await choiceKept;
   // The frame sizes the window itself; the login's fixed size and its top bar end here.
+  releaseWindowSize();
   await ipcRenderer.invoke('window:control', { setResizable: [true] }).catch(() => undefined);
   Object.assign(topBarState, initialTopBarState());
   options.beforeEnter?.();

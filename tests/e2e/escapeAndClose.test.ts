@@ -1,0 +1,129 @@
+/**
+ * Closing things as a new user does, windowed under Xvfb and openbox on the
+ * compiled client: every window a click path opens closes with one click on
+ * its ×, and nothing else closes; its title buttons are drawn active while it
+ * is the active window. Signing out from the settings window, with the frame
+ * maximised and then minimised, brings back the login window at the first
+ * start's size and look. Screenshots go to tests/e2e/artifacts/.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { desktopMissing, startDesktop } from './desktop';
+import { REPO, isMainPageUrl, startShell, waitFor, withinMs, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
+import { windowIdOf, windowsOf } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const APP_ORIGIN = 'https://civara.invalid/';
+
+describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
+  const spawned: ChildProcess[] = [];
+  let shell: RunningShell;
+  let main: Page;
+  let mainId = 0;
+
+  const visibleIds = async () => new Set((await windowsOf(shell)).filter((w) => w.visible && w.url.startsWith(APP_ORIGIN)).map((w) => w.id));
+
+  /** The window a click showed that was not on screen before, and its page. */
+  async function windowShownAfter(before: ReadonlySet<number>): Promise<{ id: number; page: Page }> {
+    const id = await waitFor('a new window on screen', async () => [...(await visibleIds())].find((w) => !before.has(w)), 20000);
+    const page = await waitFor(`the page of window ${id}`, async () => {
+      const pages = shell.appPages();
+      const ids = await Promise.all(pages.map((p) => withinMs(windowIdOf(p), 1000).catch(() => undefined)));
+      return pages[ids.indexOf(id)];
+    });
+    return { id, page };
+  }
+
+  async function fromMoreMenu(key: string): Promise<void> {
+    await main.locator('.side_nav_more').click();
+    await main.locator(`.more_menu [data-key="${key}"]`).click();
+  }
+
+  async function fromCustomerHome(appId: string): Promise<void> {
+    const home = await openWorkbenchApp(main, appId, '[data-customer-home]');
+    await home.locator('[data-go-view]').click();
+  }
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const { display } = await startDesktop('1600x900', spawned);
+    shell = await startShell({ headless: false, env: { DISPLAY: display } });
+    main = await shell.pageOf(isMainPageUrl);
+    await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
+    mainId = await windowIdOf(main);
+  }, 90000);
+
+  afterEach(async (context) => {
+    if (context.task.result?.state !== 'fail') return;
+    await main?.screenshot({ path: join(ARTIFACTS, `escape-close-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`) }).catch(() => undefined);
+  });
+
+  afterAll(async () => {
+    await shell?.stop();
+    for (const child of spawned.reverse()) child.kill('SIGTERM');
+  });
+
+  describe('every window a click path opens closes with its ×', () => {
+    it.each<{ kind: string; open: () => Promise<void>; shows: string }>([
+      { kind: '设置', open: () => fromMoreMenu('setting'), shows: '.setting_window_logout' },
+      { kind: '收藏', open: () => fromMoreMenu('favorite'), shows: '.topbar_btn_close' },
+      { kind: '网络设置', open: () => fromMoreMenu('netWorkSetting'), shows: '.net_setting' },
+      { kind: '测试环境', open: () => fromMoreMenu('testEnvironment'), shows: '.test_env_list' },
+      { kind: '关于', open: () => fromMoreMenu('about'), shows: '.about_page' },
+      { kind: '企业客户 · 67', open: () => fromCustomerHome('10067'), shows: '[data-customer-table][data-scene="customer"] [data-table-title]:has-text("企业客户 · 67")' },
+      { kind: '客户群', open: () => fromCustomerHome('10088'), shows: '[data-customer-table][data-scene="group"] [data-table-title]' },
+    ])('$kind', async ({ kind, open, shows }) => {
+      const before = await visibleIds();
+      await open();
+      const { id, page } = await windowShownAfter(before);
+      await page.locator(shows).first().waitFor({ timeout: 20000 });
+      const close = page.locator('.topbar_btn_close >> visible=true').first();
+      await close.waitFor({ timeout: 10000 });
+      // A press inside the window, as a user's first act in it: the buttons stay drawn as the active window's.
+      await page.locator('body').click({ position: { x: 200, y: 120 } });
+      await expect.poll(() => close.evaluate((el) => getComputedStyle(el.closest('.topbar_control_root')!).opacity), { timeout: 5000 }).toBe('1');
+      await page.screenshot({ path: join(ARTIFACTS, `close-${kind}.png`) });
+
+      await close.click();
+      await expect.poll(async () => (await visibleIds()).has(id), { timeout: 10000 }).toBe(false);
+      // Nothing else closed: every window that was on screen before still is.
+      const after = await visibleIds();
+      expect([...before].filter((w) => !after.has(w))).toEqual([]);
+      expect(after.has(mainId)).toBe(true);
+    });
+  });
+
+  describe('signing out', () => {
+    it('from the settings window, the frame maximised and then minimised: the login window comes back at 320 × 480 with the login header and the account', async () => {
+      await main.locator('.topbar_btn_max >> visible=true').first().click();
+      await expect.poll(() => main.evaluate(() => window.outerWidth), { timeout: 10000 }).toBe(1600);
+      const before = await visibleIds();
+      await fromMoreMenu('setting');
+      const { page: settings } = await windowShownAfter(before);
+      await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'minimize'));
+      await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, { timeout: 10000 }).toBe(true);
+
+      await settings.locator('.setting_window_logout').click();
+      await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
+      const field = main.locator('.login_account input');
+      await field.waitFor({ timeout: 20000 });
+      // The size holds: a desktop that restores the window late does not bring the frame's back.
+      for (let look = 0; look < 3; look++) {
+        await expect.poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 }).toEqual([320, 480]);
+        await main.waitForTimeout(500);
+      }
+      expect((await windowsOf(shell)).find((w) => w.id === mainId)).toMatchObject({ visible: true, minimized: false });
+      expect(await field.inputValue()).toBe('liming');
+      // The login header: the login layout of the bar, its settings button, the fields at the login page's width.
+      expect(await main.locator('.topbar-container').getAttribute('class')).toContain('topbar-login');
+      await main.locator('.login_header .header_setting').waitFor({ timeout: 5000 });
+      const fieldBox = (await field.boundingBox())!;
+      expect(fieldBox.width).toBeLessThanOrEqual(320 - 2 * 32);
+      await main.screenshot({ path: join(ARTIFACTS, 'signed-out-login-window.png') });
+    });
+  });
+});
