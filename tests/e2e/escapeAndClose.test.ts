@@ -1,6 +1,7 @@
 /**
  * Closing things as a new user does, windowed under Xvfb and openbox on the
- * compiled client: every window a click path opens closes with one click on
+ * compiled client: Escape closes the topmost pop-up of each kind, one per
+ * key, and only then the window; every window a click path opens closes with one click on
  * its ×, and nothing else closes; its title buttons are drawn active while it
  * is the active window. Signing out from the settings window, with the frame
  * maximised and then minimised, brings back the login window at the first
@@ -10,13 +11,17 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { INVITE_CARDS, inviteCardMessageId } from '../../core/demo/calendarInviteCards';
+import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, isMainPageUrl, startShell, waitFor, withinMs, type RunningShell } from './harness';
-import { openWorkbenchApp } from './userActs';
+import { backToConversationList, openConversationByClick, openWorkbenchApp, wheelToMessage } from './userActs';
 import { windowIdOf, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const GROUP_ID = 'R:10696049115004289';
+const CONTACT_APP = '10067';
 const APP_ORIGIN = 'https://civara.invalid/';
 
 describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
@@ -65,6 +70,166 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
   afterAll(async () => {
     await shell?.stop();
     for (const child of spawned.reverse()) child.kill('SIGTERM');
+  });
+
+
+  /** Where a window stands and how it shows: what an Escape that reached the window would change. */
+  const windowState = async (page: Page) => {
+    const id = await windowIdOf(page);
+    const record = (await windowsOf(shell)).find((w) => w.id === id);
+    return {
+      bounds: await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight]),
+      shown: await page.evaluate(() => document.visibilityState),
+      visible: record?.visible,
+      minimized: record?.minimized,
+    };
+  };
+
+  async function inCalendarMonth(): Promise<void> {
+    await main.locator('.side_nav_tab[data-tab="calendar"]').click();
+    await main.locator('.calendar_panel_main .calendar_item').first().waitFor({ timeout: 20000 });
+    await main.locator('.calendar_week_segment[data-view="week"]').click();
+    await main.locator('.calendar_week_segment[data-view="month"]').click();
+    await main.locator('.calendarMonth_bar').first().waitFor({ timeout: 15000 });
+  }
+
+  async function inConversation(id: string): Promise<void> {
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await backToConversationList(main);
+    await openConversationByClick(main, id);
+  }
+
+  let handover: Page | undefined;
+  /** The handover window of the customer tools, opened once and kept: its pickers are laid over it. */
+  async function handoverWindow(): Promise<Page> {
+    if (handover && !handover.isClosed()) return handover;
+    const home = await openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
+    const before = await visibleIds();
+    await home.locator('[data-tool="inherit"]').click();
+    handover = (await windowShownAfter(before)).page;
+    await handover.locator('[data-on-job-transfer] [data-source-line]').waitFor({ timeout: 20000 });
+    return handover;
+  }
+
+  async function handoverMemberPicker(): Promise<Locator> {
+    const page = await handoverWindow();
+    await page.locator('[data-on-job-transfer] [data-source-line]').click();
+    await page.locator('[data-source-by-member]').click();
+    return page.locator('[data-member-picker]');
+  }
+
+  describe('Escape closes the topmost pop-up, one per key, and leaves the window as it was', () => {
+    it.each<{ popup: string; open: () => Promise<{ page: Page; popup: Locator }> }>([
+      {
+        popup: 'an event\'s details in the calendar',
+        open: async () => {
+          await inCalendarMonth();
+          await main.locator('.calendarMonth_inner').first().click();
+          return { page: main, popup: main.locator('#scheduleDetail') };
+        },
+      },
+      {
+        popup: 'the month view\'s list of a day\'s events',
+        open: async () => {
+          await inCalendarMonth();
+          await main.locator('.calendarMonth_more').first().click();
+          return { page: main, popup: main.locator('.calendarMonth_dialog') };
+        },
+      },
+      {
+        popup: 'a schedule card\'s details in a chat',
+        open: async () => {
+          await inConversation(DEMO_MANAGED_GROUP_ID);
+          const row = await wheelToMessage(main, inviteCardMessageId(INVITE_CARDS.weeklyEvent));
+          await row.locator('.message_calendar_invite .card_header_subject').first().click();
+          return { page: main, popup: main.locator('#scheduleDetail') };
+        },
+      },
+      {
+        popup: 'a conversation\'s context menu',
+        open: async () => {
+          await inConversation(GROUP_ID);
+          await main.locator('#chatList__content--active .chatList_item').first().click({ button: 'right' });
+          return { page: main, popup: main.locator('.context_menu_panel') };
+        },
+      },
+      {
+        popup: 'the forward picker',
+        open: async () => {
+          await inConversation(GROUP_ID);
+          const message = main.locator('#message_context .message_item .message_text_container').last();
+          await message.click({ button: 'right' });
+          await main.locator('.context_menu_row', { hasText: /^转发$/ }).click();
+          return { page: main, popup: main.locator('.chat_list_picker_host .target_picker_list') };
+        },
+      },
+      {
+        popup: 'the emoji picker',
+        open: async () => {
+          await inConversation(GROUP_ID);
+          await main.locator('#chat-page .editor_v2 .editor_toolbar_item_emoji').click();
+          return { page: main, popup: main.locator('#chat-page .editor_v2 .emoji_picker') };
+        },
+      },
+      {
+        popup: 'the member picker of a group',
+        open: async () => {
+          await inConversation(GROUP_ID);
+          await main.locator('#js_add_member').click();
+          return { page: main, popup: main.locator('[data-member-picker]') };
+        },
+      },
+      {
+        popup: 'the member picker of the handover window',
+        open: async () => ({ page: await handoverWindow(), popup: await handoverMemberPicker() }),
+      },
+      {
+        popup: 'the customer picker of the handover window',
+        open: async () => {
+          const page = await handoverWindow();
+          const members = await handoverMemberPicker();
+          await members.locator('.memberPicker_left_search input').fill('李明');
+          await members.locator('.memberPicker_left_contact_search .vorn-tree_row [data-tree-checkbox]').first().click({ timeout: 10000 });
+          await members.locator('[data-picker-confirm]').click();
+          await page.locator('[data-choose-client-panel] [data-choose-line="client"]').click();
+          return { page, popup: page.locator('[data-base-client-sheet-picker][data-type="client"]') };
+        },
+      },
+    ])('$popup', async ({ popup: name, open }) => {
+      const { page, popup } = await open();
+      await popup.first().waitFor({ state: 'visible', timeout: 20000 });
+      const before = await windowState(page);
+      await page.screenshot({ path: join(ARTIFACTS, `escape-${name.replace(/\W+/g, '-')}.png`) });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
+      // The key went no further: the window stays where and as it was, and so does the main window.
+      await page.waitForTimeout(300);
+      expect(await windowState(page)).toEqual(before);
+      expect((await windowsOf(shell)).find((w) => w.id === mainId)).toMatchObject({ visible: true, minimized: false });
+    });
+
+    it('the event details opened from a day\'s list close first, then the list, then the window goes away', async () => {
+      await inCalendarMonth();
+      await main.locator('.calendarMonth_more').first().click();
+      const list = main.locator('.calendarMonth_dialog');
+      await list.locator('.calendarMonth_dialog_item').first().click();
+      const details = main.locator('#scheduleDetail');
+      await details.waitFor({ state: 'visible', timeout: 10000 });
+      const before = await windowState(main);
+      await main.keyboard.press('Escape');
+      await expect.poll(() => details.count(), { timeout: 5000 }).toBe(0);
+      expect(await list.isVisible()).toBe(true);
+      await main.keyboard.press('Escape');
+      await expect.poll(() => list.count(), { timeout: 5000 }).toBe(0);
+      await main.waitForTimeout(300);
+      expect(await windowState(main)).toEqual(before);
+      // With nothing left open, Escape in the main window does what its close button does: away, not quit.
+      await main.keyboard.press('Escape');
+      await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, { timeout: 10000 }).toBe(true);
+      await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
+      await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, { timeout: 10000 }).toBe(false);
+      await main.locator('.side_nav_tab[data-tab="message"]').click();
+    });
   });
 
   describe('every window a click path opens closes with its ×', () => {
