@@ -61,6 +61,7 @@ describe('Escape', () => {
 
   it.each([
     ['a picker window closes', 'chatSelector', 1],
+    ['the customer table, which only lists, closes', 'customerTable', 1],
     ['a call window stays open', 'tarvoVoip', 0],
     ['an announcement window stays open', 'publicboard', 0],
   ])('%s', async (_name, component, closes) => {

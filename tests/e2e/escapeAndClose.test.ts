@@ -262,6 +262,23 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
     });
   });
 
+  describe('a window whose Escape closes it', () => {
+    it.each([
+      { kind: '企业客户', appId: CONTACT_APP, scene: 'customer' },
+      { kind: '客户群', appId: '10088', scene: 'group' },
+    ])('$kind closes on one Escape, and nothing else does', async ({ appId, scene }) => {
+      const before = await visibleIds();
+      await fromCustomerHome(appId);
+      const { id, page } = await windowShownAfter(before);
+      await page.locator(`[data-customer-table][data-scene="${scene}"] [data-table-title]`).waitFor({ timeout: 20000 });
+      const withTable = await visibleIds();
+      await page.keyboard.press('Escape');
+      await expect.poll(async () => (await visibleIds()).has(id), { timeout: 10000 }).toBe(false);
+      const after = await visibleIds();
+      expect([...withTable].filter((w) => w !== id && !after.has(w))).toEqual([]);
+    });
+  });
+
   describe('signing out', () => {
     it('from the settings window, the frame maximised and then minimised: the login window comes back at 320 × 480 with the login header and the account', async () => {
       await main.locator('.topbar_btn_max >> visible=true').first().click();
