@@ -48,6 +48,11 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
     await main.locator(`.more_menu [data-key="${key}"]`).click();
   }
 
+  async function fromCustomerTool(tool: string): Promise<void> {
+    const home = await openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
+    await home.locator(`[data-tool="${tool}"]`).click();
+  }
+
   async function fromCustomerHome(appId: string): Promise<void> {
     const home = await openWorkbenchApp(main, appId, '[data-customer-home]');
     await home.locator('[data-go-view]').click();
@@ -119,6 +124,12 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
   }
 
   describe('Escape closes the topmost pop-up, one per key, and leaves the window as it was', () => {
+    // The window-closing cases open the handover window anew.
+    afterAll(async () => {
+      if (handover && !handover.isClosed()) await handover.locator('.topbar_btn_close >> visible=true').first().click().catch(() => undefined);
+      await main.waitForTimeout(500);
+    });
+
     it.each<{ popup: string; open: () => Promise<{ page: Page; popup: Locator }> }>([
       {
         popup: 'an event\'s details in the calendar',
@@ -241,6 +252,14 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       { kind: '关于', open: () => fromMoreMenu('about'), shows: '.about_page' },
       { kind: '企业客户 · 67', open: () => fromCustomerHome('10067'), shows: '[data-customer-table][data-scene="customer"] [data-table-title]:has-text("企业客户 · 67")' },
       { kind: '客户群', open: () => fromCustomerHome('10088'), shows: '[data-customer-table][data-scene="group"] [data-table-title]' },
+      ...[
+        ['欢迎语', 'welcome'],
+        ['快捷回复', 'reply'],
+        ['聊天工具栏', 'messagetool'],
+        ['在职继承', 'inherit'],
+        ['企业客户标签', 'tag'],
+        ['联系客户统计', 'caculate'],
+      ].map(([kind, tool]) => ({ kind, open: () => fromCustomerTool(tool), shows: '.topbar_btn_close' })),
     ])('$kind', async ({ kind, open, shows }) => {
       const before = await visibleIds();
       await open();
