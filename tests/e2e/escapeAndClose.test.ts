@@ -244,13 +244,13 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
   });
 
   describe('every window a click path opens closes with its ×', () => {
-    it.each<{ kind: string; open: () => Promise<void>; shows: string }>([
+    it.each<{ kind: string; open: () => Promise<void>; shows: string; press?: string }>([
       { kind: '设置', open: () => fromMoreMenu('setting'), shows: '.setting_window_logout' },
       { kind: '收藏', open: () => fromMoreMenu('favorite'), shows: '.topbar_btn_close' },
       { kind: '网络设置', open: () => fromMoreMenu('netWorkSetting'), shows: '.net_setting' },
       { kind: '测试环境', open: () => fromMoreMenu('testEnvironment'), shows: '.test_env_list' },
       { kind: '关于', open: () => fromMoreMenu('about'), shows: '.about_page' },
-      { kind: '企业客户 · 67', open: () => fromCustomerHome('10067'), shows: '[data-customer-table][data-scene="customer"] [data-table-title]:has-text("企业客户 · 67")' },
+      { kind: '企业客户 · 67', open: () => fromCustomerHome('10067'), shows: '[data-customer-table][data-scene="customer"] [data-table-title]:has-text("企业客户 · 67")', press: '.hj_table_tr >> nth=2' },
       { kind: '客户群', open: () => fromCustomerHome('10088'), shows: '[data-customer-table][data-scene="group"] [data-table-title]' },
       ...[
         ['欢迎语', 'welcome'],
@@ -260,16 +260,21 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
         ['企业客户标签', 'tag'],
         ['联系客户统计', 'caculate'],
       ].map(([kind, tool]) => ({ kind, open: () => fromCustomerTool(tool), shows: '.topbar_btn_close' })),
-    ])('$kind', async ({ kind, open, shows }) => {
+    ])('$kind', async ({ kind, open, shows, press }) => {
       const before = await visibleIds();
       await open();
       const { id, page } = await windowShownAfter(before);
       await page.locator(shows).first().waitFor({ timeout: 20000 });
       const close = page.locator('.topbar_btn_close >> visible=true').first();
       await close.waitFor({ timeout: 10000 });
-      // A press inside the window, as a user's first act in it: the buttons stay drawn as the active window's.
-      await page.locator('body').click({ position: { x: 200, y: 120 } });
-      await expect.poll(() => close.evaluate((el) => getComputedStyle(el.closest('.topbar_control_root')!).opacity), { timeout: 5000 }).toBe('1');
+      // Drawn as the active window's once shown, and still after a press inside it, a user's first act there.
+      const buttonsLook = () => close.evaluate((el) => getComputedStyle(el.closest('.topbar_control_root')!).opacity);
+      await expect.poll(buttonsLook, { timeout: 5000 }).toBe('1');
+      if (press) await page.locator(press).click();
+      else await page.locator('body').click({ position: { x: 200, y: 120 } });
+      // The blur notices a press may bring come within moments.
+      await page.waitForTimeout(800);
+      expect(await buttonsLook()).toBe('1');
       await page.screenshot({ path: join(ARTIFACTS, `close-${kind}.png`) });
 
       await close.click();
