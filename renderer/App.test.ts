@@ -8,6 +8,7 @@ import { resetPageStoreForTests, providePageStore } from './shellClient/pageStor
 import { installFakeBridge } from './shellClient/testing/fakeBridge';
 import { usePageStoreForTests } from './shellClient/testing/pageStore';
 import { toast } from './common/toast/toast';
+import { takeEscapeLayer } from './common/escapeLayers';
 import { createPageRouter } from './router';
 import { createAppStore, hasAction, hasMutation } from './store';
 
@@ -60,6 +61,7 @@ describe('Escape', () => {
 
   it.each([
     ['a picker window closes', 'chatSelector', 1],
+    ['the customer table, which only lists, closes', 'customerTable', 1],
     ['a call window stays open', 'tarvoVoip', 0],
     ['an announcement window stays open', 'publicboard', 0],
   ])('%s', async (_name, component, closes) => {
@@ -100,6 +102,44 @@ describe('Escape', () => {
     press();
     await settle();
     expect(bridge.sentOn('mainWindow:close')).toEqual([]);
+  });
+});
+
+describe('Escape with pop-ups open', () => {
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+  };
+
+  it.each([
+    { window: 'the main window', windowId: 1, component: '', closeChannel: 'mainWindow:close' },
+    { window: 'a picker window', windowId: 5, component: 'chatSelector', closeChannel: 'shell:closeWindow' },
+  ])('in $window closes one pop-up per Escape, the topmost first, and only then the window', async ({ windowId, component, closeChannel }) => {
+    const { bridge } = await mountApp({ windowId, mainWindowId: 1, route: component ? '/new' : '/dialogView' });
+    if (component) bridge.emit('window:mount', { component, aa: 1, params: {} });
+    const closed: string[] = [];
+    takeEscapeLayer(() => closed.push('day list'));
+    takeEscapeLayer(() => closed.push('event details'));
+    for (const expected of [['event details'], ['event details', 'day list']]) {
+      keys({ code: 'Escape', key: 'Escape' });
+      await settle();
+      expect(closed).toEqual(expected);
+      expect(bridge.sentOn(closeChannel)).toEqual([]);
+    }
+    keys({ code: 'Escape', key: 'Escape' });
+    await settle();
+    expect(bridge.sentOn(closeChannel)).toHaveLength(1);
+  });
+
+  it('an Escape that ends a composition closes no pop-up', async () => {
+    await mountApp({ windowId: 1, mainWindowId: 1 });
+    const closed: string[] = [];
+    const release = takeEscapeLayer(() => closed.push('details'));
+    window.dispatchEvent(new Event('compositionstart'));
+    keys({ code: 'Escape' });
+    await settle();
+    expect(closed).toEqual([]);
+    release();
   });
 });
 

@@ -58,3 +58,4 @@ export { detectPlatform, platform, type PlatformName } from './platform';
 export { DEFAULT_TOAST_DURATION_MS, toast, toastPlugin, type ToastHandle, type ToastOptions } from './toast/toast';
 export { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 export { commonPlugin } from './plugins';
+export { closeTopEscapeLayer, openEscapeLayers, takeEscapeLayer } from './escapeLayers';

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../common/i18n';
 import { installFakeBridge } from '../shellClient/testing/fakeBridge';
 import { pageEventBus } from '../shellClient/services/pageEventBus';
@@ -92,17 +92,36 @@ describe('TopBarControl', () => {
 
   it('follows the window state the shell reports, and turns grey while the window is blurred', async () => {
     const { win, bridge } = fakeWindow();
+    const hasFocus = vi.spyOn(document, 'hasFocus').mockReturnValue(false);
     const wrapper = make();
     await flushPromises();
     win.maximized = true;
     bridge.emit('window:screenState', null);
     bridge.emit('window:blur', 'history');
+    await new Promise((done) => setTimeout(done));
     await flushPromises();
     expect(wrapper.find('.topbar_btn_restore').exists()).toBe(true);
     expect(wrapper.find('.topbar_control_blur').exists()).toBe(true);
     bridge.emit('window:focus', 'history');
     await flushPromises();
     expect(wrapper.find('.topbar_control_blur').exists()).toBe(false);
+    hasFocus.mockRestore();
+  });
+
+  it.each([
+    { case: 'a blur notice while the document keeps the focus (a frame of the page took it)', documentFocused: true, press: false },
+    { case: 'a press in the window after the blur', documentFocused: false, press: true },
+  ])('stays active on $case', async ({ documentFocused, press }) => {
+    const { bridge } = fakeWindow();
+    const hasFocus = vi.spyOn(document, 'hasFocus').mockReturnValue(documentFocused);
+    const wrapper = make();
+    await flushPromises();
+    bridge.emit('window:blur', 'customerTable');
+    await new Promise((done) => setTimeout(done));
+    if (press) window.dispatchEvent(new Event('pointerdown'));
+    await flushPromises();
+    expect(wrapper.find('.topbar_control_blur').exists()).toBe(false);
+    hasFocus.mockRestore();
   });
 
   it.each([

@@ -124,9 +124,10 @@ describe('LoginPage', () => {
     await settled(undefined);
     for (const path of ['profile/getDefaultLoginServerStatus', 'profile/getLoginConfig', 'profile/getAdminServerConfig']) expect(fx.calls(path)).toHaveLength(1);
     expect(fx.wrapper.find('.login_password').exists()).toBe(true);
-    // Sized where the window is and centred while resizable, then fixed; shown only after (the shell keeps their order).
+    // Brought back from minimised, sized where the window is and centred while resizable, then fixed; shown only
+    // after (the shell keeps their order).
     expect(sizing.slice(0, 3)).toEqual([
-      { setResizable: [true], unmaximize: [], setFullScreen: [false], setMinimumSize: [320, 480], setSize: [320, 480], center: [] },
+      { restore: [], setResizable: [true], unmaximize: [], setFullScreen: [false], setMinimumSize: [320, 480], setSize: [320, 480], center: [] },
       { setResizable: [false] },
       'show',
     ]);

@@ -13,7 +13,9 @@ import { toast } from '../common/toast/toast';
 import { ipcRenderer } from '../shellClient/ipc';
 import { initialTopBarState, topBarState } from '../shellClient/topBarState';
 import { UserQuerySource, type UserRecord } from '../model/records';
+import { autoLoginChoice } from './autoLoginChoice';
 import { lastLoginUser } from './lastLoginUser';
+import { releaseWindowSize } from './loginWindow';
 import { isEmpty, isSameUserId } from './loginMethods';
 import { pageStore } from '../shellClient/pageStore';
 import { commitStore, dispatchStore, type PageStore } from './storeCalls';
@@ -70,6 +72,8 @@ export async function loadUserAndEnterFrame(
   }
   commitStore(store, 'RESET_CONVERSATION_HISTORY_STATE');
   const recorded = lastLoginUser.setLastUser({ userId: String(user.userId) }).catch(() => undefined);
+  // The tick goes to the account that signed in: its record is the last user's once `recorded` is done.
+  const choiceKept = recorded.then(() => autoLoginChoice.keepForSignedIn()).catch((err: unknown) => logger.warn('[enterFrame] auto-login choice not kept', err));
   if (options.awaitLastUser) await recorded;
   await dispatchStore(store, 'setCurrUserInfoUserid', String(user.userId));
   await dispatchStore(store, 'setCurrUserInfo', user);
@@ -80,7 +84,9 @@ export async function loadUserAndEnterFrame(
   }
   if (options.skippedBind) await lastLoginUser.setSkipedBind(true).catch(() => undefined);
   await dispatchStore(store, 'fetchAllNewApps');
+  await choiceKept;
   // The frame sizes the window itself; the login's fixed size and its top bar end here.
+  releaseWindowSize();
   await ipcRenderer.invoke('window:control', { setResizable: [true] }).catch(() => undefined);
   Object.assign(topBarState, initialTopBarState());
   options.beforeEnter?.();

@@ -12,7 +12,7 @@ import { ipc } from '../shellClient/coreClient';
 import { ipcRenderer } from '../shellClient/ipc';
 import type { AdminServerConfig } from './adminServerConfig';
 import { lastLoginUser } from './lastLoginUser';
-import { LOGIN_PAGE_SIZE } from './loginWindow';
+import { LOGIN_PAGE_SIZE, holdWindowSize } from './loginWindow';
 
 /** The answer to the login configuration: whether the last user may be signed in by itself, and how to show them. */
 export interface LoginConfig {
@@ -48,10 +48,13 @@ async function setLoginSize(): Promise<void> {
   const control = (request: unknown) => ipcRenderer.invoke('window:control', request as never).catch(() => undefined);
   const { width, height } = LOGIN_PAGE_SIZE;
   // The shell runs a request's steps in their order, and requests in the order they come: both go at once.
+  // A sign-out may find the window minimised (after maximised): it is brought back first, since the size of a
+  // minimised window is not applied and the desktop would restore the frame's.
   await Promise.all([
-    control({ setResizable: [true], unmaximize: [], setFullScreen: [false], setMinimumSize: [width, height], setSize: [width, height], center: [] }),
+    control({ restore: [], setResizable: [true], unmaximize: [], setFullScreen: [false], setMinimumSize: [width, height], setSize: [width, height], center: [] }),
     control({ setResizable: [false] }),
   ]);
+  void holdWindowSize(LOGIN_PAGE_SIZE);
 }
 
 function ask(): LoginStart {

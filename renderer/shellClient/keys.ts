@@ -51,6 +51,9 @@ export const ESCAPE_CLOSES = new Set([
   'profile',
   'about',
   'tipsWin',
+  // The customer tables only list and filter: closing them loses nothing.
+  'customerTable',
+  'customerGroupTable',
 ]);
 
 /** The screen a window shows: the mounted component of a pooled window, else the route's first segment. */

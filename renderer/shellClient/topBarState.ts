@@ -49,9 +49,13 @@ export const topBarPresets = {
   toSetLoginTopBar(): void {
     Object.assign(topBarState, { isLogin: true, showMinBtn: true, showMaxBtn: false, forceQuit: true });
   },
-  /** A group tool's detail: the page decides what closing means. */
+  /**
+   * A customer tool's detail window: fixed size, so no maximise. Its close is
+   * the shell's: none of these screens takes the close over, and handing it to
+   * the page left the × (and Escape) closing nothing.
+   */
   toGroupToolDetailTopBar(): void {
-    Object.assign(topBarState, { showMinBtn: true, showMaxBtn: false, selfClose: true });
+    Object.assign(topBarState, { showMinBtn: true, showMaxBtn: false, selfClose: false });
   },
   toGroupToolAllListTopBar(): void {
     Object.assign(topBarState, { showMinBtn: true, showMaxBtn: true, selfClose: false });
