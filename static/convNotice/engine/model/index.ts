@@ -35,3 +35,4 @@ export { throttle, type ThrottleOptions } from './utils/throttle';
 export { GuardedLocalStorage, LocalStorageUtil } from './utils/localStorageUtil';
 export { buildCanvasFont, CanvasFontBuilder, type CanvasFontStyle } from './utils/canvasFont';
 export { pxToTwips, twipsToPt, twipsToPx } from './utils/units';
+export * from './property';
