@@ -34,7 +34,8 @@ export class PropertyBase {
     this.keyList = keyListOf(ctor);
     this.bag = from instanceof PropertyBag ? from : new PropertyBag();
     if (ctor.propertyType !== undefined) this.bag.propertyType = ctor.propertyType;
-    for (const [key, value] of constructionValuesOf(ctor)) if (this.bag.get(key) !== value) this.bag.set(key, value);
+    // A view on a stored bag writes nothing into it: there the class's values are what an absent key reads.
+    if (!(from instanceof PropertyBag)) for (const [key, value] of constructionValuesOf(ctor)) this.bag.set(key, value);
     if (from instanceof PropertyBase) this.merge(from);
   }
 
@@ -126,13 +127,19 @@ export function keyListOf(ctor: PropertyClass): PropKeyList {
   return list;
 }
 
-function constructionValuesOf(ctor: PropertyClass): [string, PropValue][] {
-  const values = new Map<string, PropValue>();
-  // The root's values first, so that a derived class's value wins.
-  for (const at of chainOf(ctor).reverse()) {
-    if (Object.hasOwn(at, 'constructionValues')) for (const [key, value] of Object.entries(at.constructionValues ?? {})) values.set(key, value);
+const constructionValues = new WeakMap<object, ReadonlyMap<string, PropValue>>();
+
+/** The values a class writes into a new bag, by key: its bases' first, so that a derived class's value wins. */
+function constructionValuesOf(ctor: PropertyClass): ReadonlyMap<string, PropValue> {
+  let values = constructionValues.get(ctor);
+  if (!values) {
+    const made = new Map<string, PropValue>();
+    for (const at of chainOf(ctor).reverse()) {
+      if (Object.hasOwn(at, 'constructionValues')) for (const [key, value] of Object.entries(at.constructionValues ?? {})) made.set(key, value);
+    }
+    constructionValues.set(ctor, (values = made));
   }
-  return [...values];
+  return values;
 }
 
 type AnyPropertyClass = abstract new (from?: PropertyBag | PropertyBase) => PropertyBase;
@@ -153,7 +160,8 @@ export function withFields<B extends AnyPropertyClass, F extends FieldTable>(Bas
     Object.defineProperty(WithFields.prototype, field, {
       configurable: true,
       get(this: PropertyBase) {
-        return this.getPropBag(true).get(spec.key, spec.default);
+        const classValue = constructionValuesOf(this.constructor as PropertyClass).get(spec.key);
+        return this.getPropBag(true).get(spec.key, classValue ?? spec.default);
       },
       set(this: PropertyBase, value: PropValue) {
         this.getPropBag(true).set(spec.key, value);

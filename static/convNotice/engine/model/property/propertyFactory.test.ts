@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FolimaFileProperty, ProcessonProperty } from './containerProperties';
+import { CodeblockProperty, FolimaFileProperty, ProcessonProperty } from './containerProperties';
 import { PropertyBag } from './propertyBag';
 import { PropertyFactory } from './propertyFactory';
-import { PropertyType } from './propertyKeys';
+import { ContainerType, DrawingType, PropertyType } from './propertyKeys';
 import { TextSpan } from './spanProperties';
 
 describe('PropertyFactory', () => {
@@ -22,6 +22,13 @@ describe('PropertyFactory', () => {
     for (const type of PropertyFactory.allTypes) expect(PropertyFactory.getClassFromPropertyType(type)?.name).toBe(PropertyType[type]);
     expect(PropertyFactory.allTypes).toHaveLength(26);
     expect(PropertyFactory.getClassFromPropertyType(0)).toBeUndefined();
+  });
+
+  it('reads a stored bag without writing into it', () => {
+    const stored = new PropertyBag([], PropertyType.CodeblockProperty);
+    const block = PropertyFactory.createProperty(stored) as CodeblockProperty;
+    expect([block.containerType, block.drawingType, block.isSpecialChar]).toEqual([ContainerType.Drawing, DrawingType.Textframe, true]);
+    expect(stored.toJSON()).toEqual({ propertyType: PropertyType.CodeblockProperty });
   });
 
   it('makes a view on that very bag; an object built from another has a bag of its own; a clone shares nothing', () => {
