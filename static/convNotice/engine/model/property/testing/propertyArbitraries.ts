@@ -19,7 +19,9 @@ const valueLike = (sample: PropValue): fc.Arbitrary<PropValue> =>
 export function bagOf(type: PropertyTypeValue): fc.Arbitrary<PropertyBag> {
   const keys = PropertyFactory.getPropKeyList(type)!.allPropList;
   const values = Object.fromEntries(keys.map((key) => [key, valueLike(defaults.get(key) ?? '')]));
-  return fc.record(values, { requiredKeys: [] }).map((picked) => new PropertyBag(Object.entries(picked), type));
+  return fc
+    .record(values, { requiredKeys: [] })
+    .map((picked) => new PropertyBag(Object.entries(picked).filter((entry): entry is [string, PropValue] => entry[1] !== undefined), type));
 }
 
 export const anyType = (): fc.Arbitrary<PropertyTypeValue> => fc.constantFrom(...PropertyFactory.allTypes);
