@@ -8,6 +8,9 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { PropertyBag, PropertyFactory, type PropValue } from '../../static/convNotice/engine/model';
+import { bagOf } from '../../static/convNotice/engine/model/property/testing/propertyArbitraries';
 import type { NoticeEngineApi } from './fixtures/noticeEngine/main';
 import { openFixturePage, type FixturePage } from './fixturePage';
 import { REPO } from './harness';
@@ -66,6 +69,30 @@ describe('the announcement engine in the browser', () => {
       refused: 'bold 16px serif',
       generic: '20px monospace',
     });
+  });
+
+  it('round-trips every property class, its default object and a random bag, as it does under Node', async () => {
+    const cases = PropertyFactory.allTypes.map((type) => ({ type, bag: fc.sample(bagOf(type), { numRuns: 1, seed: type })[0].toJSON() }));
+    const roundTrip = (list: typeof cases, engine: Pick<NoticeEngineApi, 'PropertyBag' | 'PropertyFactory'>) =>
+      list.map(({ type, bag }) => {
+        const ctor = engine.PropertyFactory.getClassFromPropertyType(type)!;
+        const again = engine.PropertyFactory.createProperty(engine.PropertyBag.fromJSON(bag as Record<string, PropValue>));
+        return { type, fresh: new ctor().getPropBag().toJSON(), bag: again?.getPropBag().toJSON() };
+      });
+    const underNode = roundTrip(cases, { PropertyBag, PropertyFactory });
+    const inPage = await page.evaluate(
+      (list) =>
+        list.map(({ type, bag }) => {
+          const engine = window.noticeEngine;
+          const ctor = engine.PropertyFactory.getClassFromPropertyType(type)!;
+          const again = engine.PropertyFactory.createProperty(engine.PropertyBag.fromJSON(bag));
+          return { type, fresh: new ctor().getPropBag().toJSON(), bag: again?.getPropBag().toJSON() };
+        }),
+      cases,
+    );
+    expect(inPage).toHaveLength(26);
+    expect(inPage).toEqual(underNode);
+    expect(underNode.every(({ bag }, i) => JSON.stringify(bag) === JSON.stringify(cases[i].bag))).toBe(true);
   });
 
   it('is exposed on its test page only, never in the product bundle', () => {
