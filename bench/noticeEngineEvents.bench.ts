@@ -27,7 +27,10 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 function syncFire(print: (line: string) => void) {
   const list = new ListenerList<EditorNotification>();
   let sink = 0;
-  const calls = Array.from({ length: LISTENERS }, (_, i) => (e: EditorNotification) => void (sink += e.type.length + i));
+  const calls = Array.from(
+    { length: LISTENERS },
+    (_, i) => (e: EditorNotification) => void (sink += e.type.length + i),
+  );
   for (const call of calls) list.addListener(call);
   const event = new EditorNotification('ModelChange');
   const time = (act: () => void) => {
@@ -99,9 +102,12 @@ interface Burst {
 
 export async function run(print: (line: string) => void): Promise<void> {
   syncFire(print);
-  const fixture = await openFixturePage(resolve(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'noticeEngine'), {
-    ready: '!!window.noticeEngine',
-  });
+  const fixture = await openFixturePage(
+    resolve(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'noticeEngine'),
+    {
+      ready: '!!window.noticeEngine',
+    },
+  );
   try {
     const { page } = fixture;
     await page.evaluate(BURST_CLOCK);
@@ -113,7 +119,10 @@ export async function run(print: (line: string) => void): Promise<void> {
     }
     // The first round warms the page's code up; a user's burst comes on a warm page.
     const warm = bursts.slice(1);
-    const delivered = quantile(warm.map((b) => b.deliveredMs), 0.5);
+    const delivered = quantile(
+      warm.map((b) => b.deliveredMs),
+      0.5,
+    );
     const worstDelivered = Math.max(...warm.map((b) => b.deliveredMs));
     const longest = Math.max(...warm.map((b) => Math.max(b.longestMs, b.firingMs)));
     const inOrder = warm.every((b) => b.inOrder);
@@ -122,7 +131,12 @@ export async function run(print: (line: string) => void): Promise<void> {
       `announcement engine, ${BURST.toLocaleString('en')} asynchronous fires from one task (Chromium, ${ROUNDS - 1} warm rounds): ` +
         `last delivered p50 ${ms(delivered)}, worst ${ms(worstDelivered)}, ${inOrder ? 'in order' : 'OUT OF ORDER'} ` +
         `(goal: in order within 60 ms: ${verdict(inOrder && worstDelivered <= 60)}); longest task meanwhile ${ms(longest)}, ` +
-        `the firing task itself ${ms(quantile(warm.map((b) => b.firingMs), 0.5))} (goal: none over 16 ms: ${verdict(longest <= 16)}); ` +
+        `the firing task itself ${ms(
+          quantile(
+            warm.map((b) => b.firingMs),
+            0.5,
+          ),
+        )} (goal: none over 16 ms: ${verdict(longest <= 16)}); ` +
         `one zero-delay timer per fire: last call after ${ms(timers)}, ${(timers / Math.max(delivered, 0.1)).toFixed(1)}× the engine's${loadNote()}`,
     );
   } finally {

@@ -41,7 +41,15 @@ describe('the announcement engine in the browser', () => {
   it('delivers the events a click fired after its handler returns, in the order of firing', async () => {
     await page.click('#fireThree');
     await page.waitForSelector('#clickLog li');
-    const expected = ['fired 1', 'fired 2', 'fired 3', 'handler returns', 'delivered 1', 'delivered 2', 'delivered 3'];
+    const expected = [
+      'fired 1',
+      'fired 2',
+      'fired 3',
+      'handler returns',
+      'delivered 1',
+      'delivered 2',
+      'delivered 3',
+    ];
     expect(await page.evaluate(() => window.noticeEngine.clickLog())).toEqual(expected);
     expect(await page.locator('#clickLog li').allTextContents()).toEqual(expected);
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -72,11 +80,19 @@ describe('the announcement engine in the browser', () => {
   });
 
   it('round-trips every property class, its default object and a random bag, as it does under Node', async () => {
-    const cases = PropertyFactory.allTypes.map((type) => ({ type, bag: fc.sample(bagOf(type), { numRuns: 1, seed: type })[0].toJSON() }));
-    const roundTrip = (list: typeof cases, engine: Pick<NoticeEngineApi, 'PropertyBag' | 'PropertyFactory'>) =>
+    const cases = PropertyFactory.allTypes.map((type) => ({
+      type,
+      bag: fc.sample(bagOf(type), { numRuns: 1, seed: type })[0].toJSON(),
+    }));
+    const roundTrip = (
+      list: typeof cases,
+      engine: Pick<NoticeEngineApi, 'PropertyBag' | 'PropertyFactory'>,
+    ) =>
       list.map(({ type, bag }) => {
         const ctor = engine.PropertyFactory.getClassFromPropertyType(type)!;
-        const again = engine.PropertyFactory.createProperty(engine.PropertyBag.fromJSON(bag as Record<string, PropValue>));
+        const again = engine.PropertyFactory.createProperty(
+          engine.PropertyBag.fromJSON(bag as Record<string, PropValue>),
+        );
         return { type, fresh: new ctor().getPropBag().toJSON(), bag: again?.getPropBag().toJSON() };
       });
     const underNode = roundTrip(cases, { PropertyBag, PropertyFactory });
@@ -116,7 +132,8 @@ describe('the announcement engine in the browser', () => {
     });
     await fixture.reload();
     const errors: string[] = [];
-    const keep = (message: ConsoleMessage) => void (message.type() === 'error' && errors.push(message.text()));
+    const keep = (message: ConsoleMessage) =>
+      void (message.type() === 'error' && errors.push(message.text()));
     page.on('console', keep);
     const answers = await page.evaluate(() => {
       const { LocalStorageUtil } = window.noticeEngine;

@@ -26,7 +26,9 @@ export class DefaultContainerProperty extends ContainerPropertyBase {
 }
 
 export abstract class DrawingPropertyBase extends withFields(ContainerPropertyBase, DRAWING_KEYS) {
-  static override readonly constructionValues: ConstructionValues = { [CONTAINER_KEYS.fields.containerType.key]: ContainerType.Drawing };
+  static override readonly constructionValues: ConstructionValues = {
+    [CONTAINER_KEYS.fields.containerType.key]: ContainerType.Drawing,
+  };
 }
 
 export class DefaultDrawingProperty extends DrawingPropertyBase {
@@ -35,7 +37,9 @@ export class DefaultDrawingProperty extends DrawingPropertyBase {
 
 export class ImageProperty extends withFields(DrawingPropertyBase, IMAGE_KEYS) {
   static override readonly propertyType: PropertyTypeValue = PropertyType.ImageProperty;
-  static override readonly constructionValues: ConstructionValues = { [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Image };
+  static override readonly constructionValues: ConstructionValues = {
+    [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Image,
+  };
 }
 
 const decimal = (value: unknown): number => {
@@ -45,7 +49,9 @@ const decimal = (value: unknown): number => {
 
 export class SplitlineProperty extends withFields(DrawingPropertyBase, SPLITLINE_KEYS) {
   static override readonly propertyType: PropertyTypeValue = PropertyType.SplitlineProperty;
-  static override readonly constructionValues: ConstructionValues = { [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Splitline };
+  static override readonly constructionValues: ConstructionValues = {
+    [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Splitline,
+  };
 }
 defineFields(SplitlineProperty, {
   marginLeft: {
@@ -69,7 +75,9 @@ fixFields(SplitlineProperty, { height: 300, fitToParentWidth: true, lockAspectRa
 
 export class TextframeProperty extends withFields(DrawingPropertyBase, TEXTFRAME_KEYS) {
   static override readonly propertyType: PropertyTypeValue = PropertyType.TextframeProperty;
-  static override readonly constructionValues: ConstructionValues = { [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Textframe };
+  static override readonly constructionValues: ConstructionValues = {
+    [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Textframe,
+  };
 
   get isStoryPlaceholder(): boolean {
     return true;
@@ -101,12 +109,16 @@ fixFields(CodeblockProperty, {
 
 export class ProcessonProperty extends withFields(DrawingPropertyBase, PROCESSON_KEYS) {
   static override readonly propertyType: PropertyTypeValue = PropertyType.ProcessonProperty;
-  static override readonly constructionValues: ConstructionValues = { [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Processon };
+  static override readonly constructionValues: ConstructionValues = {
+    [DRAWING_KEYS.fields.drawingType.key]: DrawingType.Processon,
+  };
 }
 fixFields(ProcessonProperty, { fitToParentWidth: true, height: 3000 });
 
 export abstract class PluginPropertyBase extends withFields(ContainerPropertyBase, PLUGIN_KEYS) {
-  static override readonly constructionValues: ConstructionValues = { [CONTAINER_KEYS.fields.containerType.key]: ContainerType.Plugin };
+  static override readonly constructionValues: ConstructionValues = {
+    [CONTAINER_KEYS.fields.containerType.key]: ContainerType.Plugin,
+  };
 }
 
 export class DefaultPluginProperty extends PluginPropertyBase {

@@ -60,7 +60,9 @@ export class TableRowProperty extends withFields(ParaProperty, TABLE_ROW_KEYS) {
 defineFields(TableRowProperty, {
   rowHeight: {
     get() {
-      return this.getPropBag(true).get(TABLE_ROW_KEYS.fields.rowHeight.key, 0) || EngineDefaults.defaultRowHeight;
+      return (
+        this.getPropBag(true).get(TABLE_ROW_KEYS.fields.rowHeight.key, 0) || EngineDefaults.defaultRowHeight
+      );
     },
     set(value: number) {
       this.getPropBag(true).set(TABLE_ROW_KEYS.fields.rowHeight.key, value);
@@ -109,7 +111,8 @@ function readLengths(bag: PropertyBag, key: string): LengthList {
   if (typeof text !== 'string' || !text) return [];
   try {
     const list: unknown = JSON.parse(text);
-    if (Array.isArray(list) && list.every((n) => n === null || typeof n === 'number')) return list as LengthList;
+    if (Array.isArray(list) && list.every((n) => n === null || typeof n === 'number'))
+      return list as LengthList;
   } catch {
     // Text that is no JSON reads as no list, as the stored document had none.
   }

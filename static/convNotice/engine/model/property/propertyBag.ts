@@ -15,94 +15,127 @@ const NO_KEYS: ReadonlySet<string> = new Set();
  */
 export class PropertyBag {
   propertyType: PropertyTypeValue | undefined;
-  private readonly values: Map<string, PropValue>;
+  // A plain object rather than a map: bags of one kind share their shape, so a copy and a change of a few
+  // keys cost a fraction of a map's (a merge into 100,000 spans is the unit of a formatting command).
+  private values: Record<string, PropValue>;
+  private count = 0;
 
   constructor(values?: Iterable<[string, PropValue]>, propertyType?: PropertyTypeValue) {
-    this.values = new Map(values);
+    this.values = {};
+    if (values) for (const [key, value] of values) this.set(key, value);
     this.propertyType = propertyType;
   }
 
   /** A bag from its JSON form (`propertyType` beside the keys). */
   static fromJSON(json: Record<string, PropValue>): PropertyBag {
     const { propertyType, ...values } = json;
-    return new PropertyBag(Object.entries(values), typeof propertyType === 'number' ? (propertyType as PropertyTypeValue) : undefined);
+    return new PropertyBag(
+      Object.entries(values),
+      typeof propertyType === 'number' ? (propertyType as PropertyTypeValue) : undefined,
+    );
   }
 
   toJSON(): Record<string, PropValue> {
     const json: Record<string, PropValue> = {};
     if (this.propertyType !== undefined) json.propertyType = this.propertyType;
-    for (const [key, value] of this.values) json[key] = value;
-    return json;
+    return Object.assign(json, this.values);
   }
 
   get size(): number {
-    return this.values.size;
+    return this.count;
   }
 
-  keys(): IterableIterator<string> {
-    return this.values.keys();
+  keys(): string[] {
+    return Object.keys(this.values);
   }
 
   get<T extends PropValue>(key: string, fallback: T): T;
   get(key: string): PropValue | undefined;
   get(key: string, fallback?: PropValue): PropValue | undefined {
-    const value = this.values.get(key);
-    return value === undefined ? fallback : value;
+    const value: unknown = this.values[key];
+    // Values are texts, numbers and booleans: anything else is a member of the object's prototype, no key of ours.
+    return value === undefined || value === null || typeof value === 'object' || typeof value === 'function'
+      ? fallback
+      : (value as PropValue);
   }
 
   set(key: string, value: PropValue): void {
-    this.values.set(key, value);
+    // A key from a document that would reach the object's prototype is no property of ours.
+    if (key === '__proto__') return;
+    if (!Object.hasOwn(this.values, key)) this.count++;
+    this.values[key] = value;
   }
 
   has(key: string): boolean {
-    return this.values.has(key);
+    return Object.hasOwn(this.values, key);
   }
 
   delete(key: string): boolean {
-    return this.values.delete(key);
+    if (!Object.hasOwn(this.values, key)) return false;
+    delete this.values[key];
+    this.count--;
+    return true;
   }
 
   clone(): PropertyBag {
-    return new PropertyBag(this.values, this.propertyType);
+    const copy = new PropertyBag(undefined, this.propertyType);
+    copy.values = { ...this.values };
+    copy.count = this.count;
+    return copy;
+  }
+
+  /** A copy with `values` laid over this bag's own, in one step; `added` of them are keys this bag lacks. */
+  withValues(values: Readonly<Record<string, PropValue>>, added: number): PropertyBag {
+    const copy = new PropertyBag(undefined, this.propertyType);
+    copy.values = { ...this.values, ...values };
+    copy.count = this.count + added;
+    return copy;
   }
 
   /** Same type and the same values, the keys to ignore left out on both sides. */
   equalTo(other: PropertyBag, ignore: ReadonlySet<string> = NO_KEYS): boolean {
     if (this.propertyType !== other.propertyType) return false;
+    const mine = this.values;
+    const theirs = other.values;
     let counted = 0;
-    for (const [key, value] of this.values) {
-      if (ignore.has(key)) continue;
-      if (other.values.get(key) !== value) return false;
+    // Equal primitive values are own keys of both: a prototype's members are never texts, numbers or booleans.
+    for (const key in mine) {
+      if (ignore.size && ignore.has(key)) continue;
+      if (theirs[key] !== mine[key]) return false;
       counted++;
     }
-    let otherCounted = other.values.size;
-    if (ignore.size) for (const key of other.values.keys()) if (ignore.has(key)) otherCounted--;
-    return counted === otherCounted;
+    let theirCount = other.count;
+    if (ignore.size) for (const key of ignore) if (Object.hasOwn(theirs, key)) theirCount--;
+    return counted === theirCount;
   }
 
   /** Copies the source's values of `keys`, those of `notCopied` excepted; answers the keys that changed. */
   merge(source: PropertyBag, keys: Iterable<string>, notCopied: ReadonlySet<string> = NO_KEYS): string[] {
     const modified: string[] = [];
     for (const key of keys) {
-      if (notCopied.has(key)) continue;
-      const value = source.values.get(key);
-      if (value === undefined || this.values.get(key) === value) continue;
-      this.values.set(key, value);
+      if (notCopied.size && notCopied.has(key)) continue;
+      const value = source.get(key);
+      if (value === undefined || this.get(key) === value) continue;
+      this.set(key, value);
       modified.push(key);
     }
     return modified;
   }
 
   /** Makes this bag equal to the source on `keys` (those of `notCopied` excepted): takes its values, drops what it lacks. */
-  cover(source: PropertyBag, keys: Iterable<string>, notCopied: ReadonlySet<string> = NO_KEYS): ModifiedResult {
+  cover(
+    source: PropertyBag,
+    keys: Iterable<string>,
+    notCopied: ReadonlySet<string> = NO_KEYS,
+  ): ModifiedResult {
     const result: ModifiedResult = { modifiedProps: [], clearedProps: [] };
     for (const key of keys) {
-      if (notCopied.has(key)) continue;
-      const value = source.values.get(key);
+      if (notCopied.size && notCopied.has(key)) continue;
+      const value = source.get(key);
       if (value === undefined) {
-        if (this.values.delete(key)) result.clearedProps.push(key);
-      } else if (this.values.get(key) !== value) {
-        this.values.set(key, value);
+        if (this.delete(key)) result.clearedProps.push(key);
+      } else if (this.get(key) !== value) {
+        this.set(key, value);
         result.modifiedProps.push(key);
       }
     }
@@ -112,16 +145,17 @@ export class PropertyBag {
   /** Removes the keys another bag holds, or the listed keys; answers those it removed. */
   clear(what: PropertyBag | Iterable<string>): string[] {
     const cleared: string[] = [];
-    for (const key of what instanceof PropertyBag ? what.values.keys() : what) if (this.values.delete(key)) cleared.push(key);
+    for (const key of what instanceof PropertyBag ? what.keys() : what)
+      if (this.delete(key)) cleared.push(key);
     return cleared;
   }
 
   /** Keeps only the values both bags hold equal; answers the keys it removed. */
   common(other: PropertyBag): string[] {
     const cleared: string[] = [];
-    for (const [key, value] of this.values) {
-      if (other.values.get(key) === value) continue;
-      this.values.delete(key);
+    for (const key of this.keys()) {
+      if (other.get(key) === this.values[key]) continue;
+      this.delete(key);
       cleared.push(key);
     }
     return cleared;

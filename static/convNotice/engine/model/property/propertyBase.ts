@@ -15,7 +15,9 @@ type ClassRecord = { ownKeys?: ClassKeys; constructionValues?: ConstructionValue
 export type ConstructionValues = Readonly<Record<string, PropValue>>;
 
 /** The fields a key table gives its class, typed by their defaults. */
-export type FieldValues<F extends FieldTable> = { -readonly [K in keyof F]: F[K] extends FieldSpec<infer T> ? T : never };
+export type FieldValues<F extends FieldTable> = {
+  -readonly [K in keyof F]: F[K] extends FieldSpec<infer T> ? T : never;
+};
 
 /**
  * The base of every property and span class: a view on one bag, with the key
@@ -35,7 +37,8 @@ export class PropertyBase {
     this.bag = from instanceof PropertyBag ? from : new PropertyBag();
     if (ctor.propertyType !== undefined) this.bag.propertyType = ctor.propertyType;
     // A view on a stored bag writes nothing into it: there the class's values are what an absent key reads.
-    if (!(from instanceof PropertyBag)) for (const [key, value] of constructionValuesOf(ctor)) this.bag.set(key, value);
+    if (!(from instanceof PropertyBag))
+      for (const [key, value] of constructionValuesOf(ctor)) this.bag.set(key, value);
     if (from instanceof PropertyBase) this.merge(from);
   }
 
@@ -66,7 +69,10 @@ export class PropertyBase {
   }
 
   merge(other: PropertyBase): ModifiedResult {
-    return { modifiedProps: this.bag.merge(other.bag, this.keyList.allPropList, this.keyList.notAllowedCopy), clearedProps: [] };
+    return {
+      modifiedProps: this.bag.merge(other.bag, this.keyList.allPropList, this.keyList.notAllowedCopy),
+      clearedProps: [],
+    };
   }
 
   cover(other: PropertyBase): ModifiedResult {
@@ -79,7 +85,10 @@ export class PropertyBase {
   }
 
   clear(what: PropertyBase | PropertyBag | Iterable<string>): ModifiedResult {
-    return { modifiedProps: [], clearedProps: this.bag.clear(what instanceof PropertyBase ? what.bag : what) };
+    return {
+      modifiedProps: [],
+      clearedProps: this.bag.clear(what instanceof PropertyBase ? what.bag : what),
+    };
   }
 
   common(other: PropertyBase): ModifiedResult {
@@ -94,7 +103,11 @@ export class PropertyBase {
 /** The classes from `ctor` to the root, most derived first. */
 function chainOf(ctor: PropertyClass): (PropertyClass & ClassRecord)[] {
   const chain: (PropertyClass & ClassRecord)[] = [];
-  for (let at: unknown = ctor; at && at !== Object && at !== Function.prototype; at = Object.getPrototypeOf(at)) {
+  for (
+    let at: unknown = ctor;
+    at && at !== Object && at !== Function.prototype;
+    at = Object.getPrototypeOf(at)
+  ) {
     chain.push(at as PropertyClass & ClassRecord);
     if (at === PropertyBase) break;
   }
@@ -135,7 +148,8 @@ function constructionValuesOf(ctor: PropertyClass): ReadonlyMap<string, PropValu
   if (!values) {
     const made = new Map<string, PropValue>();
     for (const at of chainOf(ctor).reverse()) {
-      if (Object.hasOwn(at, 'constructionValues')) for (const [key, value] of Object.entries(at.constructionValues ?? {})) made.set(key, value);
+      if (Object.hasOwn(at, 'constructionValues'))
+        for (const [key, value] of Object.entries(at.constructionValues ?? {})) made.set(key, value);
     }
     constructionValues.set(ctor, (values = made));
   }
@@ -152,7 +166,10 @@ export type WithFieldsClass<B extends AnyPropertyClass, F extends FieldTable> = 
  * A class with the fields of a key table: each read from the bag, with its
  * default when the key is absent, and written into the bag.
  */
-export function withFields<B extends AnyPropertyClass, F extends FieldTable>(Base: B, table: ClassKeys<F>): WithFieldsClass<B, F> {
+export function withFields<B extends AnyPropertyClass, F extends FieldTable>(
+  Base: B,
+  table: ClassKeys<F>,
+): WithFieldsClass<B, F> {
   abstract class WithFields extends (Base as unknown as typeof PropertyBase) {
     static ownKeys = table;
   }

@@ -1,9 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { pxToTwips } from '../utils/units';
-import { CodeblockProperty, DefaultPluginProperty, ImageProperty, SplitlineProperty, TextframeProperty } from './containerProperties';
-import { NumberingProperty, TableCellProperty, TableProperty, TableRowBreakCell, TableRowProperty } from './paragraphProperties';
+import {
+  CodeblockProperty,
+  DefaultPluginProperty,
+  ImageProperty,
+  SplitlineProperty,
+  TextframeProperty,
+} from './containerProperties';
+import {
+  NumberingProperty,
+  TableCellProperty,
+  TableProperty,
+  TableRowBreakCell,
+  TableRowProperty,
+} from './paragraphProperties';
 import { PropertyBag } from './propertyBag';
-import { ContainerType, DrawingType, EngineDefaults, ListFormat, ListType, PropertyType } from './propertyKeys';
+import {
+  ContainerType,
+  DrawingType,
+  EngineDefaults,
+  ListFormat,
+  ListType,
+  PropertyType,
+} from './propertyKeys';
 import { TableSpan } from './spanProperties';
 
 describe('property classes', () => {
@@ -22,14 +41,20 @@ describe('property classes', () => {
     ['JSON that is no list of numbers', '{"a":1}', []],
     ['three widths', '[100,null,300]', [100, null, 300]],
   ])('a table whose column widths are %s reads them as a list', (_case, stored, widths) => {
-    const bag = new PropertyBag(stored === undefined ? [] : [['table_colWidths', stored]], PropertyType.TableProperty);
+    const bag = new PropertyBag(
+      stored === undefined ? [] : [['table_colWidths', stored]],
+      PropertyType.TableProperty,
+    );
     expect(new TableProperty(bag).colWidths).toEqual(widths);
   });
 
   it('a table stores a list of widths as its JSON text and reads the same list back', () => {
     const table = new TableProperty();
     table.colWidths = [1200, 2400, 3600];
-    expect([table.getPropBag(true).get('table_colWidths'), table.colWidths]).toEqual(['[1200,2400,3600]', [1200, 2400, 3600]]);
+    expect([table.getPropBag(true).get('table_colWidths'), table.colWidths]).toEqual([
+      '[1200,2400,3600]',
+      [1200, 2400, 3600],
+    ]);
   });
 
   it.each([
@@ -44,11 +69,24 @@ describe('property classes', () => {
 
   it('a code block without paddings reads 12, 42, 12, 12 px and a 1 px border in document units, plain text and the normal theme', () => {
     const block = new CodeblockProperty();
-    expect([block.paddingTop, block.paddingLeft, block.paddingRight, block.paddingBottom, block.borderWidth]).toEqual(
-      [12, 42, 12, 12, 1].map(pxToTwips),
-    );
-    expect([block.language, block.theme, block.fitToParentWidth, block.lockAspectRatio]).toEqual(['plain text', 'normal', true, false]);
-    expect([block.drawingType, block.containerType, block.isStoryPlaceholder]).toEqual([DrawingType.Textframe, ContainerType.Drawing, true]);
+    expect([
+      block.paddingTop,
+      block.paddingLeft,
+      block.paddingRight,
+      block.paddingBottom,
+      block.borderWidth,
+    ]).toEqual([12, 42, 12, 12, 1].map(pxToTwips));
+    expect([block.language, block.theme, block.fitToParentWidth, block.lockAspectRatio]).toEqual([
+      'plain text',
+      'normal',
+      true,
+      false,
+    ]);
+    expect([block.drawingType, block.containerType, block.isStoryPlaceholder]).toEqual([
+      DrawingType.Textframe,
+      ContainerType.Drawing,
+      true,
+    ]);
   });
 
   it.each([
@@ -87,7 +125,9 @@ describe('property classes', () => {
   });
 
   it('a split line reads its margins as decimal numbers', () => {
-    const line = new SplitlineProperty(new PropertyBag([['splitline_marginLeft', '12.5']], PropertyType.SplitlineProperty));
+    const line = new SplitlineProperty(
+      new PropertyBag([['splitline_marginLeft', '12.5']], PropertyType.SplitlineProperty),
+    );
     expect([line.marginLeft, line.marginRight, line.drawingType]).toEqual([12.5, 0, DrawingType.Splitline]);
   });
 
@@ -95,14 +135,31 @@ describe('property classes', () => {
     const cell = TableCellProperty.default;
     expect(cell).not.toBe(TableCellProperty.default);
     const { width, style, color } = EngineDefaults.tableCellBorder;
-    expect([cell.borderTopWidth, cell.borderLeftStyle, cell.borderBottomColor, cell.cellcolor]).toEqual([width, style, color, '']);
+    expect([cell.borderTopWidth, cell.borderLeftStyle, cell.borderBottomColor, cell.cellcolor]).toEqual([
+      width,
+      style,
+      color,
+      '',
+    ]);
     const rowEnd = new TableRowBreakCell(cell);
-    expect([rowEnd.borderTopWidth, rowEnd.borderRightStyle, rowEnd.borderLeftColor]).toEqual([width, style, color]);
+    expect([rowEnd.borderTopWidth, rowEnd.borderRightStyle, rowEnd.borderLeftColor]).toEqual([
+      width,
+      style,
+      color,
+    ]);
     const fresh = new TableRowBreakCell();
-    expect([fresh.borderTopWidth, fresh.borderRightStyle, fresh.borderLeftColor, fresh.cellcolor]).toEqual([0, 'none', '', '']);
+    expect([fresh.borderTopWidth, fresh.borderRightStyle, fresh.borderLeftColor, fresh.cellcolor]).toEqual([
+      0,
+      'none',
+      '',
+      '',
+    ]);
   });
 
   it('an image is a drawing of the image kind', () => {
-    expect([new ImageProperty().drawingType, new ImageProperty().isSpecialChar]).toEqual([DrawingType.Image, true]);
+    expect([new ImageProperty().drawingType, new ImageProperty().isSpecialChar]).toEqual([
+      DrawingType.Image,
+      true,
+    ]);
   });
 });

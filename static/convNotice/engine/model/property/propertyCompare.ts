@@ -23,7 +23,8 @@ const UNMERGEABLE = new Set<number>([
   PropertyType.CodeblockProperty,
 ]);
 
-export const isUnmergeableType = (type: PropertyTypeValue | number | undefined): boolean => type !== undefined && UNMERGEABLE.has(type);
+export const isUnmergeableType = (type: PropertyTypeValue | number | undefined): boolean =>
+  type !== undefined && UNMERGEABLE.has(type);
 
 /** Style records as the style sheets keep them. */
 export interface StylePropertyRecord {
@@ -53,7 +54,11 @@ export class PropertyCompare {
   }
 
   static canMergeProp(a: PropertyBase | undefined | null, b: PropertyBase | undefined | null): boolean {
-    if ((a instanceof SpanPropertyBase && a.isSpecialChar) || (b instanceof SpanPropertyBase && b.isSpecialChar)) return false;
+    if (
+      (a instanceof SpanPropertyBase && a.isSpecialChar) ||
+      (b instanceof SpanPropertyBase && b.isSpecialChar)
+    )
+      return false;
     return PropertyCompare.isEqualProp(a, b);
   }
 

@@ -19,7 +19,8 @@ describe('PropertyFactory', () => {
   });
 
   it('gives every type of the table the class of the same name', () => {
-    for (const type of PropertyFactory.allTypes) expect(PropertyFactory.getClassFromPropertyType(type)?.name).toBe(PropertyType[type]);
+    for (const type of PropertyFactory.allTypes)
+      expect(PropertyFactory.getClassFromPropertyType(type)?.name).toBe(PropertyType[type]);
     expect(PropertyFactory.allTypes).toHaveLength(26);
     expect(PropertyFactory.getClassFromPropertyType(0)).toBeUndefined();
   });
@@ -27,7 +28,11 @@ describe('PropertyFactory', () => {
   it('reads a stored bag without writing into it', () => {
     const stored = new PropertyBag([], PropertyType.CodeblockProperty);
     const block = PropertyFactory.createProperty(stored) as CodeblockProperty;
-    expect([block.containerType, block.drawingType, block.isSpecialChar]).toEqual([ContainerType.Drawing, DrawingType.Textframe, true]);
+    expect([block.containerType, block.drawingType, block.isSpecialChar]).toEqual([
+      ContainerType.Drawing,
+      DrawingType.Textframe,
+      true,
+    ]);
     expect(stored.toJSON()).toEqual({ propertyType: PropertyType.CodeblockProperty });
   });
 

@@ -64,10 +64,15 @@ const CLASSES: Record<PropertyTypeValue, PropertyClass> = {
   [PropertyType.ProcessonProperty]: ProcessonProperty,
 };
 
+// Asked for on every comparison of runs: by type, at an array's speed.
+const KEY_LISTS: (PropKeyList | undefined)[] = [];
+
 /** Turns a stored bag back into the object of its type. */
 export class PropertyFactory {
   static getClassFromPropertyType(type: number | undefined): PropertyClass | undefined {
-    return type !== undefined && Object.hasOwn(CLASSES, type) ? CLASSES[type as PropertyTypeValue] : undefined;
+    return type !== undefined && Object.hasOwn(CLASSES, type)
+      ? CLASSES[type as PropertyTypeValue]
+      : undefined;
   }
 
   /** A view on that very bag; none for a bag without a type or of a type with no class. */
@@ -78,8 +83,11 @@ export class PropertyFactory {
 
   /** The key lists of a type, made from its class if no object of it was built yet. */
   static getPropKeyList(type: number | undefined): PropKeyList | undefined {
+    if (type === undefined) return undefined;
+    const known = KEY_LISTS[type];
+    if (known) return known;
     const ctor = PropertyFactory.getClassFromPropertyType(type);
-    return ctor ? keyListOf(ctor) : undefined;
+    return ctor ? (KEY_LISTS[type] = keyListOf(ctor)) : undefined;
   }
 
   static get allTypes(): PropertyTypeValue[] {

@@ -48,13 +48,27 @@ export type PropertyTypeValue = (typeof PropertyType)[keyof typeof PropertyType 
 export const PropertySetMode = { Merge: 'merge', Cover: 'cover', Clear: 'clear' } as const;
 export type PropertySetModeValue = (typeof PropertySetMode)[keyof typeof PropertySetMode];
 
-export const StoryType = { MainTextStory: 0, HeaderStory: 1, FooterStory: 2, TextframeStory: 3, ListTemplateStory: 4 } as const;
+export const StoryType = {
+  MainTextStory: 0,
+  HeaderStory: 1,
+  FooterStory: 2,
+  TextframeStory: 3,
+  ListTemplateStory: 4,
+} as const;
 export const MainDocId = 'main';
 export const ShadingType = { ShadingNone: 0, ShadingSolid: 1 } as const;
 export const FieldCharType = { None: 0, Begin: 1, Separate: 2, End: 3 } as const;
 export const ContainerType = { None: 0, Drawing: 1, Plugin: 2 } as const;
 export const DrawingType = { None: 0, Image: 1, Splitline: 2, Textframe: 3, Processon: 4 } as const;
-export const PluginType = { None: 0, File: 1, Audio: 2, Video: 3, Location: 4, Calendar: 5, FolimaFile: 6 } as const;
+export const PluginType = {
+  None: 0,
+  File: 1,
+  Audio: 2,
+  Video: 3,
+  Location: 4,
+  Calendar: 5,
+  FolimaFile: 6,
+} as const;
 export const WrapType = { Inline: 0, Square: 1, TopBottom: 2 } as const;
 export const SplitlineType = { Normal: 0, Dashed: 1, Dotted: 2 } as const;
 export const WhiteSpaceType = { Normal: 0, Nowrap: 1 } as const;
@@ -87,7 +101,10 @@ export interface FieldSpec<T extends PropValue = PropValue> {
   readonly default: T;
 }
 type Widen<T> = T extends string ? string : T extends number ? number : T extends boolean ? boolean : never;
-const f = <T extends PropValue>(key: string, value: T): FieldSpec<Widen<T>> => ({ key, default: value as unknown as Widen<T> });
+const f = <T extends PropValue>(key: string, value: T): FieldSpec<Widen<T>> => ({
+  key,
+  default: value as unknown as Widen<T>,
+});
 
 export type FieldTable = Record<string, FieldSpec>;
 
@@ -198,7 +215,11 @@ export const PARA_KEYS = keys({
 });
 
 export const NUMBERING_KEYS = keys({
-  fields: { start: f('numbering_start', 0), lvlText: f('numbering_lvlText', ''), listFmt: f('numbering_listFmt', '') },
+  fields: {
+    start: f('numbering_start', 0),
+    lvlText: f('numbering_lvlText', ''),
+    listFmt: f('numbering_listFmt', ''),
+  },
 });
 
 /** The text formatting every span class holds. */
@@ -225,7 +246,10 @@ export const SPAN_KEYS = keys({
 export const TABLE_SPAN_KEYS = keys({ fields: { tableId: f('table_id', '') }, notCopied: ['tableId'] });
 
 export const FIELD_CHAR_KEYS = keys({
-  fields: { fieldCharType: f('field_charType', FieldCharType.None as number), fieldMeta: f('field_meta', '') },
+  fields: {
+    fieldCharType: f('field_charType', FieldCharType.None as number),
+    fieldMeta: f('field_meta', ''),
+  },
 });
 
 export const CONTAINER_KEYS = keys({
@@ -244,7 +268,10 @@ export const CONTAINER_KEYS = keys({
 });
 
 export const DRAWING_KEYS = keys({
-  fields: { drawingType: f('drawing_type', DrawingType.None as number), fillColor: f('drawing_fillColor', '') },
+  fields: {
+    drawingType: f('drawing_type', DrawingType.None as number),
+    fillColor: f('drawing_fillColor', ''),
+  },
 });
 
 export const IMAGE_KEYS = keys({

@@ -9,8 +9,13 @@ import { inverseOfChange, PropertyModifier } from './propertyModifier';
 import { TableSpan, TextSpan } from './spanProperties';
 import { anyBag, anyType, bagOf } from './testing/propertyArbitraries';
 
-const span = (values: Record<string, PropValue>) => new TextSpan(new PropertyBag(Object.entries(values), PropertyType.TextSpan));
-const modifier = (mode: (typeof PropertySetMode)[keyof typeof PropertySetMode], src?: TextSpan | ImageProperty, result?: ModifiedResult) => {
+const span = (values: Record<string, PropValue>) =>
+  new TextSpan(new PropertyBag(Object.entries(values), PropertyType.TextSpan));
+const modifier = (
+  mode: (typeof PropertySetMode)[keyof typeof PropertySetMode],
+  src?: TextSpan | ImageProperty,
+  result?: ModifiedResult,
+) => {
   const m = new PropertyModifier(mode);
   m.srcProp = src;
   m.modifiedResult = result;
@@ -44,7 +49,10 @@ describe('PropertyModifier', () => {
     const next = modifier(PropertySetMode.Cover, image, result).execute(stored)!;
     // The image's own keys are not the span's; the span keys it lacks are cleared, its special mark taken.
     expect(next.toJSON()).toEqual({ propertyType: PropertyType.TextSpan, span_specialChar: true });
-    expect(result).toEqual({ modifiedProps: ['span_specialChar'], clearedProps: ['span_bold', 'span_color'] });
+    expect(result).toEqual({
+      modifiedProps: ['span_specialChar'],
+      clearedProps: ['span_bold', 'span_color'],
+    });
   });
 
   it('Clear with clearProps removes and reports them', () => {
@@ -52,7 +60,9 @@ describe('PropertyModifier', () => {
     const clear = new PropertyModifier(PropertySetMode.Clear);
     clear.clearProps = ['span_bold', 'span_fontSize', 'span_italic'];
     clear.modifiedResult = result;
-    const next = clear.execute(span({ span_bold: true, span_fontSize: 240, span_color: '#f00' }).getPropBag())!;
+    const next = clear.execute(
+      span({ span_bold: true, span_fontSize: 240, span_color: '#f00' }).getPropBag(),
+    )!;
     expect(next.toJSON()).toEqual({ propertyType: PropertyType.TextSpan, span_color: '#f00' });
     expect(result).toEqual({ modifiedProps: [], clearedProps: ['span_bold', 'span_fontSize'] });
   });
@@ -69,24 +79,32 @@ describe('PropertyModifier', () => {
     const shared = span({ span_bold: true, span_fontSize: 240, span_color: '#f00' });
     shared.common(span({ span_bold: true, span_fontSize: 240 }));
     const { clearedProps } = shared.common(span({ span_bold: true, span_fontSize: 300 }));
-    expect([shared.toJSON(), clearedProps]).toEqual([{ propertyType: PropertyType.TextSpan, span_bold: true }, ['span_fontSize']]);
+    expect([shared.toJSON(), clearedProps]).toEqual([
+      { propertyType: PropertyType.TextSpan, span_bold: true },
+      ['span_fontSize'],
+    ]);
   });
 
   it('undoes any change by its inverse, key for key, and names exactly the keys that differ', () => {
     const mode = fc.constantFrom(PropertySetMode.Merge, PropertySetMode.Cover, PropertySetMode.Clear);
     fc.assert(
-      fc.property(anyType().chain((type) => fc.tuple(bagOf(type), anyBag(), mode, fc.boolean())), ([stored, source, how, byKeys]) => {
-        const old = PropertyFactory.createProperty(stored.clone())!;
-        const change = new PropertyModifier(how);
-        if (how === PropertySetMode.Clear && byKeys) change.clearProps = [...source.keys()];
-        else change.srcProp = PropertyFactory.createProperty(source);
-        const inverse = inverseOfChange(old, change);
-        const changed = change.execute(stored)!;
-        expect(inverse.modifier.mode).toBe(PropertySetMode.Cover);
-        expect(inverse.modifier.execute(changed)!.toJSON()).toEqual(stored.toJSON());
-        const differ = [...new Set([...stored.keys(), ...changed.keys()])].filter((key) => stored.get(key) !== changed.get(key));
-        expect([...inverse.modifiedProps, ...inverse.clearedProps].sort()).toEqual(differ.sort());
-      }),
+      fc.property(
+        anyType().chain((type) => fc.tuple(bagOf(type), anyBag(), mode, fc.boolean())),
+        ([stored, source, how, byKeys]) => {
+          const old = PropertyFactory.createProperty(stored.clone())!;
+          const change = new PropertyModifier(how);
+          if (how === PropertySetMode.Clear && byKeys) change.clearProps = [...source.keys()];
+          else change.srcProp = PropertyFactory.createProperty(source);
+          const inverse = inverseOfChange(old, change);
+          const changed = change.execute(stored)!;
+          expect(inverse.modifier.mode).toBe(PropertySetMode.Cover);
+          expect(inverse.modifier.execute(changed)!.toJSON()).toEqual(stored.toJSON());
+          const differ = [...new Set([...stored.keys(), ...changed.keys()])].filter(
+            (key) => stored.get(key) !== changed.get(key),
+          );
+          expect([...inverse.modifiedProps, ...inverse.clearedProps].sort()).toEqual(differ.sort());
+        },
+      ),
       { numRuns: 500 },
     );
   });

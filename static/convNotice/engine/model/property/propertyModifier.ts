@@ -1,7 +1,8 @@
 import type { PropertyBase } from './propertyBase';
 import { PropertyBag, type ModifiedResult } from './propertyBag';
 import { PropertyFactory } from './propertyFactory';
-import { PropertySetMode, type PropertySetModeValue } from './propertyKeys';
+import type { PropKeyList } from './propKeyRegistry';
+import { PropertySetMode, type PropertySetModeValue, type PropValue } from './propertyKeys';
 
 /**
  * A change to apply to stored bags. The caller sets the source property, or
@@ -10,12 +11,28 @@ import { PropertySetMode, type PropertySetModeValue } from './propertyKeys';
  */
 export class PropertyModifier {
   readonly mode: PropertySetModeValue;
-  srcProp: PropertyBase | undefined;
   clearProps: readonly string[] | PropertyBag | undefined;
   modifiedResult: ModifiedResult | undefined;
+  private source: PropertyBase | undefined;
+  /** The keys a merge or cover applies to a bag of each type: a run applies one change to many bags of few types. */
+  private readonly keysByType = new Map<number | undefined, readonly string[]>();
+  /** For a merge, the source's values of those keys, by type, laid over a stored bag at once. */
+  private readonly valuesByType = new Map<number | undefined, Readonly<Record<string, PropValue>>>();
+  private lastType: number | undefined;
+  private lastLists: PropKeyList | undefined;
 
   constructor(mode: PropertySetModeValue) {
     this.mode = mode;
+  }
+
+  get srcProp(): PropertyBase | undefined {
+    return this.source;
+  }
+
+  set srcProp(prop: PropertyBase | undefined) {
+    this.source = prop;
+    this.keysByType.clear();
+    this.valuesByType.clear();
   }
 
   /** The bag to store in place of `stored`; an unchanged copy when nothing applied. */
@@ -26,21 +43,94 @@ export class PropertyModifier {
     return bag;
   }
 
+  /** `execute`, with the change that undoes it: a cover from the old bag, and the keys it changes back. */
+  executeWithInverse(stored: PropertyBag): { bag: PropertyBag; inverse: InverseChange } {
+    const { bag, change } = this.apply(stored);
+    if (change && this.modifiedResult) this.accumulate(change);
+    return { bag, inverse: inverseOf(stored, change) };
+  }
+
   /** The changed copy of `stored` and what changed, with no accumulator touched. */
   apply(stored: PropertyBag): { bag: PropertyBag; change: ModifiedResult | undefined } {
+    const lists = this.listsOf(stored.propertyType);
+    const source = this.source?.getPropBag(true);
+    if (this.mode === PropertySetMode.Merge && source && lists) return this.merge(stored, source, lists);
     const bag = stored.clone();
-    const lists = PropertyFactory.getPropKeyList(bag.propertyType);
     if (this.mode === PropertySetMode.Clear && this.clearProps) {
-      return { bag, change: { modifiedProps: [], clearedProps: clearKeys(bag, this.clearProps, lists?.notAllowedCopy) } };
+      return {
+        bag,
+        change: { modifiedProps: [], clearedProps: clearKeys(bag, this.clearProps, lists?.notAllowedCopy) },
+      };
     }
-    if (!this.srcProp || !lists) return { bag, change: undefined };
-    return { bag, change: applyWith(this.mode, bag, this.srcProp.getPropBag(true), lists) };
+    if (!source || !lists) return { bag, change: undefined };
+    if (this.mode === PropertySetMode.Clear)
+      return {
+        bag,
+        change: { modifiedProps: [], clearedProps: clearKeys(bag, source, lists.notAllowedCopy) },
+      };
+    return { bag, change: bag.cover(source, this.keysFor(bag.propertyType, source, lists)) };
+  }
+
+  /** A merge reads the stored bag for what differs, then lays the source's values over a copy in one step. */
+  private merge(
+    stored: PropertyBag,
+    source: PropertyBag,
+    lists: PropKeyList,
+  ): { bag: PropertyBag; change: ModifiedResult } {
+    const type = stored.propertyType;
+    const keys = this.keysFor(type, source, lists);
+    let values = this.valuesByType.get(type);
+    if (!values)
+      this.valuesByType.set(type, (values = Object.fromEntries(keys.map((key) => [key, source.get(key)!]))));
+    const modifiedProps: string[] = [];
+    let added = 0;
+    for (const key of keys) {
+      const was = stored.get(key);
+      if (was === values[key]) continue;
+      modifiedProps.push(key);
+      if (was === undefined) added++;
+    }
+    return {
+      bag: modifiedProps.length ? stored.withValues(values, added) : stored.clone(),
+      change: { modifiedProps, clearedProps: [] },
+    };
+  }
+
+  private listsOf(type: number | undefined): PropKeyList | undefined {
+    if (type !== this.lastType || !this.lastLists) {
+      this.lastType = type;
+      this.lastLists = PropertyFactory.getPropKeyList(type);
+    }
+    return this.lastLists;
+  }
+
+  /**
+   * A merge applies the source's keys that the stored type lists, a cover
+   * every key both types list; neither those the stored type never copies.
+   */
+  private keysFor(type: number | undefined, source: PropertyBag, lists: PropKeyList): readonly string[] {
+    let keys = this.keysByType.get(type);
+    if (!keys) {
+      const copied = (key: string) => lists.allProps.has(key) && !lists.notAllowedCopy.has(key);
+      if (this.mode === PropertySetMode.Merge) keys = [...source.keys()].filter(copied);
+      else {
+        const theirs = PropertyFactory.getPropKeyList(source.propertyType)?.allProps;
+        keys = lists.allPropList.filter((key) => copied(key) && (!theirs || theirs.has(key)));
+      }
+      this.keysByType.set(type, keys);
+    }
+    return keys;
   }
 
   private accumulate(change: ModifiedResult): void {
     const into = this.modifiedResult!;
+    if (!change.modifiedProps.length && !change.clearedProps.length) return;
     let seen = listedKeys.get(into);
-    if (!seen) listedKeys.set(into, (seen = { modified: new Set(into.modifiedProps), cleared: new Set(into.clearedProps) }));
+    if (!seen)
+      listedKeys.set(
+        into,
+        (seen = { modified: new Set(into.modifiedProps), cleared: new Set(into.clearedProps) }),
+      );
     appendNew(into.modifiedProps, seen.modified, change.modifiedProps);
     appendNew(into.clearedProps, seen.cleared, change.clearedProps);
   }
@@ -58,45 +148,23 @@ function appendNew(list: string[], listed: Set<string>, keys: readonly string[])
   }
 }
 
-function applyWith(
-  mode: PropertySetModeValue,
-  result: PropertyBag,
-  source: PropertyBag,
-  lists: NonNullable<ReturnType<typeof PropertyFactory.getPropKeyList>>,
-): ModifiedResult {
-  switch (mode) {
-    case PropertySetMode.Merge:
-      return { modifiedProps: result.merge(source, mergeKeys(source, lists.allProps), lists.notAllowedCopy), clearedProps: [] };
-    case PropertySetMode.Cover: {
-      const theirs = PropertyFactory.getPropKeyList(source.propertyType)?.allProps;
-      const keys = theirs ? lists.allPropList.filter((key) => theirs.has(key)) : lists.allPropList;
-      return result.cover(source, keys, lists.notAllowedCopy);
-    }
-    default:
-      return { modifiedProps: [], clearedProps: clearKeys(result, source, lists.notAllowedCopy) };
-  }
-}
-
 /**
  * Clears what is asked but the keys no change may copy in: undo restores a
  * bag by copying its old values back, so a key it could not copy back (a
  * table anchor's table id) would be lost for good.
  */
-function clearKeys(bag: PropertyBag, what: PropertyBag | readonly string[], keep: ReadonlySet<string> | undefined): string[] {
+function clearKeys(
+  bag: PropertyBag,
+  what: PropertyBag | readonly string[],
+  keep: ReadonlySet<string> | undefined,
+): string[] {
   const keys = what instanceof PropertyBag ? [...what.keys()] : what;
   return bag.clear(keep?.size ? keys.filter((key) => !keep.has(key)) : keys);
 }
 
-/** The source's own keys that the stored type lists: a change names a few keys, a type lists many. */
-function mergeKeys(source: PropertyBag, allProps: ReadonlySet<string>): string[] {
-  const keys: string[] = [];
-  for (const key of source.keys()) if (allProps.has(key)) keys.push(key);
-  return keys;
-}
-
 /** What undoes a change: its modifier (mode `Cover`, from the old property) and the keys it changes back. */
 export interface InverseChange extends ModifiedResult {
-  modifier: PropertyModifier;
+  readonly modifier: PropertyModifier;
 }
 
 /**
@@ -104,9 +172,36 @@ export interface InverseChange extends ModifiedResult {
  * modifier gives the old bag back key for key; the keys are those that differ.
  */
 export function inverseOfChange(old: PropertyBase, change: PropertyModifier): InverseChange {
-  const changed = PropertyFactory.createProperty(change.apply(old.getPropBag(true)).bag);
-  const keys = changed ? changed.cover(old.clone()) : { modifiedProps: [], clearedProps: [] };
-  const modifier = new PropertyModifier(PropertySetMode.Cover);
-  modifier.srcProp = old.clone();
-  return { modifier, ...keys };
+  const stored = old.getPropBag(true);
+  return inverseOf(stored, change.apply(stored).change);
+}
+
+// A merge and a cover report only the keys whose value really changed, so the change itself says what
+// differs: a key it set was there before (changed back) or not (cleared again); a key it cleared comes back.
+function inverseOf(stored: PropertyBag, change: ModifiedResult | undefined): InverseChange {
+  const inverse = new Inverse(stored);
+  for (const key of change?.modifiedProps ?? [])
+    (stored.has(key) ? inverse.modifiedProps : inverse.clearedProps).push(key);
+  if (change?.clearedProps.length) inverse.modifiedProps.push(...change.clearedProps);
+  return inverse;
+}
+
+/** The old bag is never changed by a change (each gives a new one), so it is copied only when the undo is asked for. */
+class Inverse implements InverseChange {
+  readonly modifiedProps: string[] = [];
+  readonly clearedProps: string[] = [];
+  private readonly old: PropertyBag;
+  private made: PropertyModifier | undefined;
+
+  constructor(old: PropertyBag) {
+    this.old = old;
+  }
+
+  get modifier(): PropertyModifier {
+    if (!this.made) {
+      this.made = new PropertyModifier(PropertySetMode.Cover);
+      this.made.srcProp = PropertyFactory.createProperty(this.old.clone());
+    }
+    return this.made;
+  }
 }

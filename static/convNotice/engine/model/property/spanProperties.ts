@@ -1,6 +1,12 @@
 import { PropertyBase, withFields } from './propertyBase';
 import type { ConstructionValues } from './propertyBase';
-import { FIELD_CHAR_KEYS, PropertyType, SPAN_KEYS, TABLE_SPAN_KEYS, type PropertyTypeValue } from './propertyKeys';
+import {
+  FIELD_CHAR_KEYS,
+  PropertyType,
+  SPAN_KEYS,
+  TABLE_SPAN_KEYS,
+  type PropertyTypeValue,
+} from './propertyKeys';
 
 /** The text formatting every span holds; breaks and anchors are marked as characters that are not text. */
 export abstract class SpanPropertyBase extends withFields(PropertyBase, SPAN_KEYS) {}
@@ -11,7 +17,9 @@ export class TextSpan extends SpanPropertyBase {
 
 /** A span of a character that is not text: always a special character. */
 export abstract class SpecialCharSpan extends SpanPropertyBase {
-  static override readonly constructionValues: ConstructionValues = { [SPAN_KEYS.fields.isSpecialChar.key]: true };
+  static override readonly constructionValues: ConstructionValues = {
+    [SPAN_KEYS.fields.isSpecialChar.key]: true,
+  };
 }
 
 export class StoryBreakSpan extends SpecialCharSpan {

@@ -5,7 +5,9 @@ import { PropertyFactory } from '../propertyFactory';
 import { ALL_CLASS_KEYS, type PropertyTypeValue, type PropValue } from '../propertyKeys';
 
 const defaults = new Map<string, PropValue>(
-  Object.values(ALL_CLASS_KEYS).flatMap(({ fields }) => Object.values(fields).map((spec) => [spec.key, spec.default] as const)),
+  Object.values(ALL_CLASS_KEYS).flatMap(({ fields }) =>
+    Object.values(fields).map((spec) => [spec.key, spec.default] as const),
+  ),
 );
 
 const valueLike = (sample: PropValue): fc.Arbitrary<PropValue> =>
@@ -19,9 +21,13 @@ const valueLike = (sample: PropValue): fc.Arbitrary<PropValue> =>
 export function bagOf(type: PropertyTypeValue): fc.Arbitrary<PropertyBag> {
   const keys = PropertyFactory.getPropKeyList(type)!.allPropList;
   const values = Object.fromEntries(keys.map((key) => [key, valueLike(defaults.get(key) ?? '')]));
-  return fc
-    .record(values, { requiredKeys: [] })
-    .map((picked) => new PropertyBag(Object.entries(picked).filter((entry): entry is [string, PropValue] => entry[1] !== undefined), type));
+  return fc.record(values, { requiredKeys: [] }).map(
+    (picked) =>
+      new PropertyBag(
+        Object.entries(picked).filter((entry): entry is [string, PropValue] => entry[1] !== undefined),
+        type,
+      ),
+  );
 }
 
 export const anyType = (): fc.Arbitrary<PropertyTypeValue> => fc.constantFrom(...PropertyFactory.allTypes);
