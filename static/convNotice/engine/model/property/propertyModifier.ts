@@ -45,6 +45,15 @@ export class PropertyModifier {
 
   /** `execute`, with the change that undoes it: a cover from the old bag, and the keys it changes back. */
   executeWithInverse(stored: PropertyBag): { bag: PropertyBag; inverse: InverseChange } {
+    const lists = this.listsOf(stored.propertyType);
+    const source = this.source?.getPropBag(true);
+    if (this.mode === PropertySetMode.Merge && source && lists) {
+      // The merge's own walk over the keys says what undoes it.
+      const inverse = new Inverse(stored);
+      const { bag, change } = this.merge(stored, source, lists, inverse);
+      if (this.modifiedResult) this.accumulate(change);
+      return { bag, inverse };
+    }
     const { bag, change } = this.apply(stored);
     if (change && this.modifiedResult) this.accumulate(change);
     return { bag, inverse: inverseOf(stored, change) };
@@ -76,6 +85,7 @@ export class PropertyModifier {
     stored: PropertyBag,
     source: PropertyBag,
     lists: PropKeyList,
+    inverse?: Inverse,
   ): { bag: PropertyBag; change: ModifiedResult } {
     const type = stored.propertyType;
     const keys = this.keysFor(type, source, lists);
@@ -89,6 +99,7 @@ export class PropertyModifier {
       if (was === values[key]) continue;
       modifiedProps.push(key);
       if (was === undefined) added++;
+      if (inverse) (was === undefined ? inverse.clearedProps : inverse.modifiedProps).push(key);
     }
     return {
       bag: modifiedProps.length ? stored.withValues(values, added) : stored.clone(),
