@@ -103,6 +103,14 @@ describe('PropertyModifier', () => {
             (key) => stored.get(key) !== changed.get(key),
           );
           expect([...inverse.modifiedProps, ...inverse.clearedProps].sort()).toEqual(differ.sort());
+          // Applied with its inverse in one step, the change gives the same bag and the same undo.
+          const once = change.executeWithInverse(stored);
+          expect(once.bag.toJSON()).toEqual(changed.toJSON());
+          expect([once.inverse.modifiedProps, once.inverse.clearedProps]).toEqual([
+            inverse.modifiedProps,
+            inverse.clearedProps,
+          ]);
+          expect(once.inverse.modifier.execute(once.bag)!.toJSON()).toEqual(stored.toJSON());
         },
       ),
       { numRuns: 500 },
