@@ -87,7 +87,12 @@ export class PropertyBag {
   /** A copy with `values` laid over this bag's own, in one step; `added` of them are keys this bag lacks. */
   withValues(values: Readonly<Record<string, PropValue>>, added: number): PropertyBag {
     const copy = new PropertyBag(undefined, this.propertyType);
-    copy.values = { ...this.values, ...values };
+    // The laid-over values share one shape across every bag of a run: copying them first and this bag's other
+    // keys after is several times quicker than a second spread.
+    const merged: Record<string, PropValue> = { ...values };
+    const mine = this.values;
+    for (const key in mine) if (!Object.hasOwn(values, key)) merged[key] = mine[key];
+    copy.values = merged;
     copy.count = this.count + added;
     return copy;
   }
