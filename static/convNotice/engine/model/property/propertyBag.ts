@@ -102,15 +102,20 @@ export class PropertyBag {
     if (this.propertyType !== other.propertyType) return false;
     const mine = this.values;
     const theirs = other.values;
-    let counted = 0;
     // Equal primitive values are own keys of both: a prototype's members are never texts, numbers or booleans.
+    if (!ignore.size) {
+      if (this.count !== other.count) return false;
+      for (const key in mine) if (theirs[key] !== mine[key]) return false;
+      return true;
+    }
+    let counted = 0;
     for (const key in mine) {
-      if (ignore.size && ignore.has(key)) continue;
+      if (ignore.has(key)) continue;
       if (theirs[key] !== mine[key]) return false;
       counted++;
     }
     let theirCount = other.count;
-    if (ignore.size) for (const key of ignore) if (Object.hasOwn(theirs, key)) theirCount--;
+    for (const key of ignore) if (Object.hasOwn(theirs, key)) theirCount--;
     return counted === theirCount;
   }
 
