@@ -4,11 +4,28 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import zones from './scripts/lintZones.js';
 
+const NO_VUE = [
+  {
+    group: ['vue', 'vue/*', 'vuex', 'vue-router', 'vue-i18n', '@vue/*'],
+    message: 'The announcement engine knows no Vue.',
+  },
+];
+const NO_REACT = [
+  {
+    group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+    message: 'The engine below its view knows no React.',
+  },
+];
+
 export default [
   { ignores: ['dist/**', 'dist-shell/**', 'dist-shell-*/**', 'node_modules/**', '.data/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.tsx'],
+    languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -35,5 +52,27 @@ export default [
     files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
     ignores: ['**/*.test.ts', '**/testFakes.ts', '**/testEnv.ts', '**/testing/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // The announcement page's tree holds no `any` either.
+  {
+    files: ['static/convNotice/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // The engine draws with no page framework: no Vue anywhere in it, and no React below its view.
+  {
+    files: ['static/convNotice/engine/view/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: NO_VUE }] },
+  },
+  {
+    files: ['static/convNotice/engine/model/**/*.{ts,tsx}', 'static/convNotice/engine/layout/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...NO_VUE, ...NO_REACT] }],
+      // JSX would import React's runtime without naming it.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXElement, JSXFragment', message: 'The engine below its view writes no JSX.' },
+      ],
+    },
   },
 ];

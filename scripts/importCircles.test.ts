@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { stackReport } from './importCircles';
+import { pageModules, stackReport } from './importCircles';
 
 describe('import circles and the stack of the pages', () => {
   const fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'import-circles-'));
@@ -62,5 +62,38 @@ describe('import circles and the stack of the pages', () => {
     const report = stackReport(files, fixture, debts);
     expect(report.unitRings).toHaveLength(unitRings);
     expect(report.debtErrors).toEqual(errors);
+  });
+});
+
+describe("the announcement page's stack", () => {
+  const fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'import-circles-notice-'));
+  const write = (rel: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(fixture, rel)), { recursive: true });
+    fs.writeFileSync(path.join(fixture, rel), text);
+    return rel;
+  };
+  afterAll(() => fs.rmSync(fixture, { recursive: true, force: true }));
+
+  it('names an import up its stack by layer pair, and keeps it apart from renderer/', () => {
+    const files = [
+      // The model typed against the view: no start-up ring, but a stack that is no stack.
+      write(
+        'static/convNotice/engine/model/doc.ts',
+        "import type { Caret } from '../view/caret';\nexport type Doc = { caret?: Caret };\n",
+      ),
+      write(
+        'static/convNotice/engine/view/caret.tsx',
+        "import type { Doc } from '../model/doc';\nexport type Caret = { doc: Doc };\n",
+      ),
+      write('static/convNotice/main.tsx', "import '../convNotice/engine/view/caret';\n"),
+      write('renderer/model/ids.ts', 'export const id = 1;\n'),
+    ];
+    const report = stackReport(files, fixture, {});
+    expect([...report.breaking.keys()]).toEqual(['notice/engine/model -> notice/engine/view']);
+    expect(report.unitRingsWithDebts).toEqual([['notice/engine/model', 'notice/engine/view']]);
+  });
+
+  it('is read with the pages', () => {
+    expect(pageModules().some((file) => file.startsWith('static/convNotice/engine/model/'))).toBe(true);
   });
 });

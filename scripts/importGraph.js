@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
-const EXTENSIONS = ['', '.ts', '.vue', '.js', '/index.ts', '/index.js'];
+const EXTENSIONS = ['', '.ts', '.tsx', '.vue', '.js', '/index.ts', '/index.tsx', '/index.js'];
 // Static imports and re-exports only: `import('…')` is a load boundary, not a start-up edge.
 // `import type` is erased by the compiler and is no edge either.
 const STATIC_IMPORT =

@@ -24,7 +24,7 @@ const CONCRETE_PLATFORM = /^shell\/platform\/(chromium|memory)(\/|$)/;
 
 /** The file an import names, as the bundler finds it; the bare path when none exists (a fixture). */
 function resolveTarget(abs) {
-  for (const ext of ['', '.ts', '.vue', '.js', '/index.ts']) {
+  for (const ext of ['', '.ts', '.tsx', '.vue', '.js', '/index.ts', '/index.tsx']) {
     const file = abs + ext;
     if (fs.existsSync(file) && fs.statSync(file).isFile()) return file;
   }
@@ -76,16 +76,39 @@ export const STACK = [
   { layer: 'app', paths: [/^[^/]+\.(ts|vue)$/, /^router\//, /^types\//] },
 ];
 
-/** The layer of a file of the repository (`renderer/…`), or null outside renderer/'s stack. */
+/**
+ * The announcement page's own tree, a page apart from renderer/: it imports only itself and contract/.
+ * Inside, a stack of its own, bottom first: the engine's document model knows no layout, the layout no
+ * view, and the engine no page (kit, shell, commands, features, dialogs); the page's entries, files at
+ * the tree's root, wire them all.
+ */
+export const NOTICE_TREE = 'static/convNotice/';
+export const NOTICE_STACK = [
+  { layer: 'notice/engine/model', paths: [/^engine\/model\//] },
+  { layer: 'notice/engine/layout', paths: [/^engine\/layout\//] },
+  { layer: 'notice/engine/view', paths: [/^engine\/view\//] },
+  { layer: 'notice/kit', paths: [/^kit\//] },
+  { layer: 'notice/shell', paths: [/^shell\//] },
+  { layer: 'notice/commands', paths: [/^commands\//] },
+  { layer: 'notice/features', paths: [/^features\//] },
+  { layer: 'notice/dialogs', paths: [/^dialogs\//] },
+  { layer: 'notice/entries', paths: [/^[^/.]+(\.tsx?)?$/] },
+];
+
+/** The layer of a file of the repository (`renderer/…`, `static/convNotice/…`), or null outside both stacks. */
 export function layerOf(rel) {
   if (rel.startsWith('mixins/')) return 'widgets';
-  if (!rel.startsWith('renderer/')) return null;
-  const inner = rel.slice('renderer/'.length);
-  const entry = STACK.find(({ paths }) => paths.some((re) => re.test(inner)));
+  const [stack, inner] = rel.startsWith('renderer/')
+    ? [STACK, rel.slice('renderer/'.length)]
+    : rel.startsWith(NOTICE_TREE)
+      ? [NOTICE_STACK, rel.slice(NOTICE_TREE.length)]
+      : [null, ''];
+  const entry = stack?.find(({ paths }) => paths.some((re) => re.test(inner)));
   return entry ? entry.layer : null;
 }
 
-const RANK = new Map(STACK.map(({ layer }, i) => [layer, i]));
+const RANK = new Map([...STACK, ...NOTICE_STACK].map(({ layer }, i) => [layer, i]));
+const isNoticeLayer = (layer) => layer.startsWith('notice/');
 
 /**
  * The unit a file belongs to for the stack's bookkeeping: its layer, or for a feature the feature itself
@@ -102,7 +125,8 @@ export function unitOf(rel) {
 export function upwardPair(from, target) {
   const a = layerOf(from);
   const b = layerOf(target);
-  if (a === null || b === null || RANK.get(b) <= RANK.get(a)) return null;
+  // The two stacks never meet: the zones keep each page's tree to itself.
+  if (a === null || b === null || isNoticeLayer(a) !== isNoticeLayer(b) || RANK.get(b) <= RANK.get(a)) return null;
   return `${unitOf(from)} -> ${unitOf(target)}`;
 }
 
@@ -125,6 +149,13 @@ function deepFeatureImport(from, target, lazy) {
   return `renderer/${feature}/ is imported through its index, not ${target}`;
 }
 
+/** The folder that holds a file's layer, as a refusal names it. */
+function layerFolder(rel) {
+  if (!rel.startsWith(NOTICE_TREE)) return rel.split('/').slice(0, rel.startsWith('renderer/') ? 2 : 1).join('/');
+  const inner = layerOf(rel).slice('notice/'.length);
+  return inner === 'entries' ? NOTICE_TREE.slice(0, -1) : `${NOTICE_TREE}${inner}`;
+}
+
 /** `lazy`: the import is an `import('…')` expression; `debts`: the upward pairs still let through. */
 export function checkImport(fromFile, source, lazy = false, debts = LAYER_DEBTS) {
   if (!source.startsWith('.') && !source.startsWith('/')) return null;
@@ -135,6 +166,10 @@ export function checkImport(fromFile, source, lazy = false, debts = LAYER_DEBTS)
   const target = relFromRoot(resolveTarget(path.resolve(path.dirname(fromFile), source)));
   const targetZone = target.split('/')[0];
   const isTest = /\.test\.tsx?$/.test(from);
+  if (from.startsWith(NOTICE_TREE) && !target.startsWith(NOTICE_TREE) && targetZone !== 'contract') {
+    const folder = target.split('/').slice(0, targetZone === 'static' ? 2 : 1).join('/');
+    return `static/convNotice/ imports only its own tree and contract/, not ${folder}/ (${source})`;
+  }
   if (!allowed.includes(targetZone)) {
     if (targetZone === 'core' && CORE_HOSTS.has(from)) return null;
     return `${zone}/ must not import ${targetZone}/ (${source})`;
@@ -142,7 +177,7 @@ export function checkImport(fromFile, source, lazy = false, debts = LAYER_DEBTS)
   // A test may build the layers above the one it checks around it; the module itself may not reach up.
   const upward = isTest ? null : upwardPair(from, target);
   if (upward && !Object.hasOwn(debts, upward)) {
-    const folder = from.split('/').slice(0, from.startsWith('renderer/') ? 2 : 1).join('/');
+    const folder = layerFolder(from);
     return `${layerOf(from)} (${folder}/) must not import ${layerOf(target)} above it (${source})`;
   }
   if (

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { checkImport, FEATURES, layerOf, SECOND_DOORS, STACK, unitOf } from './lintZones.js';
+import { checkImport, FEATURES, layerOf, NOTICE_STACK, SECOND_DOORS, STACK, unitOf } from './lintZones.js';
 import { LAYER_DEBTS } from './layerDebts.js';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -107,6 +107,95 @@ describe('lint zones', () => {
       expect(result.messages.filter((m) => m.ruleId === 'civara/zones').map((m) => m.message)).toEqual([
         'model (renderer/model/) must not import features above it (../chat/index)',
       ]);
+    });
+  });
+
+  describe('static/convNotice/ is a tree and a stack of its own', () => {
+    // One module of each layer of the announcement page, bottom first.
+    const probes: [string, string][] = [
+      ['notice/engine/model', 'static/convNotice/engine/model/zoneProbe.ts'],
+      ['notice/engine/layout', 'static/convNotice/engine/layout/zoneProbe.ts'],
+      ['notice/engine/view', 'static/convNotice/engine/view/zoneProbe.tsx'],
+      ['notice/kit', 'static/convNotice/kit/zoneProbe.tsx'],
+      ['notice/shell', 'static/convNotice/shell/zoneProbe.tsx'],
+      ['notice/commands', 'static/convNotice/commands/zoneProbe.ts'],
+      ['notice/features', 'static/convNotice/features/zoneProbe.tsx'],
+      ['notice/dialogs', 'static/convNotice/dialogs/zoneProbe.tsx'],
+      ['notice/entries', 'static/convNotice/zoneProbe.tsx'],
+    ];
+    const source = (from: string, to: string) =>
+      path
+        .relative(path.dirname(at(from)), at(to))
+        .split(path.sep)
+        .join('/');
+    const arrows = probes.flatMap(([lower, low], i) =>
+      probes.slice(i + 1).map(([upper, up]) => [lower, upper, low, up]),
+    );
+
+    it('names its layers bottom first, and each probe is of its layer', () => {
+      expect(NOTICE_STACK.map(({ layer }) => layer)).toEqual(probes.map(([layer]) => layer));
+      for (const [layer, file] of probes) expect(layerOf(file), file).toBe(layer);
+      expect(layerOf('static/convNotice/README.md')).toBeNull();
+      expect(layerOf('static/js/ostrelBridgeCore.js')).toBeNull();
+    });
+
+    it.each(arrows)('%s may not import %s', (lower, upper, low, up) => {
+      expect(checkImport(at(low), source(low, up), false, {})).toBe(
+        `${lower} (${path.dirname(low)}/) must not import ${upper} above it (${source(low, up)})`,
+      );
+    });
+
+    it.each(arrows)('%s may be imported by %s', (_lower, _upper, low, up) => {
+      expect(checkImport(at(up), source(up, low), false, {})).toBeNull();
+    });
+
+    it.each([
+      ['static/convNotice/engine/model/zoneProbe.ts', '../../../../renderer/common/urls', 'not renderer/'],
+      ['static/convNotice/zoneProbe.tsx', '../../renderer/model/ids', 'not renderer/'],
+      ['static/convNotice/kit/zoneProbe.tsx', '../../scss/theme.scss', 'not static/scss/'],
+      ['static/convNotice/features/zoneProbe.tsx', '../../../mixins/conv', 'not mixins/'],
+      ['static/convNotice/shell/zoneProbe.tsx', '../../../shell/main', 'not shell/'],
+      ['static/convNotice/dialogs/zoneProbe.tsx', '../../../core/server', 'not core/'],
+    ])('%s importing %s is refused', (from, target, message) => {
+      expect(checkImport(at(from), target)).toBe(
+        `static/convNotice/ imports only its own tree and contract/, ${message} (${target})`,
+      );
+    });
+
+    it.each([
+      ['static/convNotice/engine/model/zoneProbe.ts', '../../../../contract/index'],
+      ['static/convNotice/engine/model/zoneProbe.ts', './base/rect'],
+      // A test may build the layers above the one it checks.
+      ['static/convNotice/engine/model/zoneProbe.test.ts', '../view/zoneProbe.tsx'],
+    ])('%s importing %s is allowed', (from, target) => {
+      expect(checkImport(at(from), target)).toBeNull();
+    });
+
+    it.each([
+      // [file, its text, what the lint run says]
+      ['engine/model/zoneProbe.ts', "import { v } from '../view/zoneProbe.tsx';", 'civara/zones'],
+      ['engine/model/zoneProbe.ts', "import { useState as v } from 'react';", 'no-restricted-imports'],
+      ['engine/layout/zoneProbe.ts', "import { createElement as v } from 'react';", 'no-restricted-imports'],
+      ['engine/model/zoneProbe.tsx', 'const v = <i />;', 'no-restricted-syntax'],
+      ['engine/view/zoneProbe.ts', "import { ref as v } from 'vue';", 'no-restricted-imports'],
+      ['kit/zoneProbe.tsx', "import { v } from '../../../renderer/common/urls';", 'civara/zones'],
+      ['engine/model/zoneProbe.ts', 'const v: any = 1;', '@typescript-eslint/no-explicit-any'],
+    ])('fails the lint run of %s on: %s', async (file, text, rule) => {
+      const eslint = new ESLint({ cwd: root });
+      const [result] = await eslint.lintText(`${text}\nexport const probe = v;\n`, {
+        filePath: at(`static/convNotice/${file}`),
+      });
+      expect(result.messages.map((m) => m.ruleId)).toEqual([rule]);
+    });
+
+    it('passes the lint run of the view drawing with React', async () => {
+      const eslint = new ESLint({ cwd: root });
+      const text =
+        "import { useState } from 'react';\nimport { Rect } from '../model/index';\nexport const Probe = () => <i>{String(useState(Rect.zeroRect())[0].isZero())}</i>;\n";
+      const [result] = await eslint.lintText(text, {
+        filePath: at('static/convNotice/engine/view/zoneProbe.tsx'),
+      });
+      expect(result.messages).toEqual([]);
     });
   });
 

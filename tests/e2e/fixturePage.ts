@@ -2,11 +2,14 @@
  * A test-only page built with Vite from a fixture folder, served on loopback
  * and opened in Chromium with a `civara-e2e-*` profile: for the shared
  * controls that need a real browser but no shell. Benchmarks use it too.
+ * Vue compiles the pages' components; React the announcement page's tree and
+ * the fixtures' own .tsx files, as the page build limits it.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import react from '@vitejs/plugin-react';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -47,7 +50,7 @@ export async function openFixturePage(
     base: './',
     configFile: false,
     logLevel: 'silent',
-    plugins: [vue()],
+    plugins: [vue(), react({ include: /(static\/convNotice\/.*\.[jt]sx?|\.[jt]sx)$/ })],
     ...(options.publicDir ? { publicDir: options.publicDir } : {}),
     build: { outDir, emptyOutDir: true },
   });

@@ -1,0 +1,36 @@
+/** The base of every event object of the engine; each event class adds its own data fields. */
+export class EditorNotification<Name extends string = string> {
+  readonly type: Name;
+  private stopped = false;
+  private calledOnce = false;
+
+  constructor(type: Name) {
+    this.type = type;
+  }
+
+  /** Keeps the entries after the current one, in every list it reaches from now on, from being called. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  callOnce(): void {
+    this.calledOnce = true;
+  }
+
+  get isCallOnce(): boolean {
+    return this.calledOnce;
+  }
+
+  resetCallOnce(): void {
+    this.calledOnce = false;
+  }
+}
+
+/** What a listener list needs of an event: the stopped flag. */
+export interface Stoppable {
+  readonly isStopped: boolean;
+}

@@ -1,0 +1,38 @@
+export { ListenerPriority, MonitorChannel, type MonitorChannelName } from './base/engineValues';
+export { Rect, type Point, type Size, type RectLike } from './base/rect';
+export { EditorNotification, type Stoppable } from './base/editorNotification';
+export {
+  ListenerList,
+  type AddListenerOptions,
+  type ListenerCallback,
+  type ListenerEntry,
+} from './base/listenerList';
+export { NotificationCenter } from './base/notificationCenter';
+export { EditorLogger, type LogHandler } from './base/editorLogger';
+export {
+  EditorMonitor,
+  type ErrorHandler,
+  type MonitorHandler,
+  type MonitorKey,
+  type PknHandler,
+  type RavenExtraData,
+  type ReportOption,
+} from './base/editorMonitor';
+export {
+  PluginRegistry,
+  type HandlerArgs,
+  type HandlerResult,
+  type HandlerTable,
+  type NextHandler,
+  type OpenHandlerTable,
+  type Plugin,
+  type PluginHandler,
+} from './base/pluginRegistry';
+export { EditorContext, type EventTable, type OpenEventTable } from './base/editorContext';
+export { isValidUrl } from './utils/isValidUrl';
+export { openLink } from './utils/openLink';
+export { throttle, type ThrottleOptions } from './utils/throttle';
+export { GuardedLocalStorage, LocalStorageUtil } from './utils/localStorageUtil';
+export { buildCanvasFont, CanvasFontBuilder, type CanvasFontStyle } from './utils/canvasFont';
+export { pxToTwips, twipsToPt, twipsToPx } from './utils/units';
+export * from './property';

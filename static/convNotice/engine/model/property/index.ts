@@ -1,0 +1,10 @@
+export * from './propertyKeys';
+export { PropertyBag, type ModifiedResult } from './propertyBag';
+export { PropKeyRegistry, type PropKeyList } from './propKeyRegistry';
+export { PropertyBase, type PropertyClass } from './propertyBase';
+export * from './paragraphProperties';
+export * from './spanProperties';
+export * from './containerProperties';
+export { PropertyFactory } from './propertyFactory';
+export { isUnmergeableType, PropertyCompare, type StylePropertyRecord } from './propertyCompare';
+export { inverseOfChange, PropertyModifier, type InverseChange } from './propertyModifier';
