@@ -265,9 +265,10 @@ export class CoreControl {
    * A user calls the signed-in one: a room of `roomType` (2, voice, by
    * default) in their one-to-one chat, and the invitation push. With
    * `closed`, the caller has hung up before the invitation arrives; the
-   * colleagues of `with` are in the call already (a group call).
+   * colleagues of `with` are in the call already (a group call); `platform`
+   * is the caller's client (below 1406 it sends its video landscape).
    */
-  async inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<VoipRoom> {
+  async inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[]; platform?: number }): Promise<VoipRoom> {
     const me = currentUserId(this.store);
     if (!this.store.directory.getUser(request.fromUserId) || request.fromUserId === me) throw new Error(`no caller ${request.fromUserId}`);
     // The call's chat is the two users' one-to-one chat, made (and pushed) when they never chatted.
@@ -277,6 +278,8 @@ export class CoreControl {
     const room = openRoom(this.store, Date.now(), { creatorId: request.fromUserId, roomType: request.roomType ?? (others.length ? 4 : 2), conversationId, userIds: [me, ...others] });
     // Colleagues named in `with` are in the call already, as though they had answered before the user.
     for (const member of room.memberList) if (others.includes(member.userId)) member.status = 2;
+    const caller = room.memberList.find((member) => member.userId === request.fromUserId);
+    if (caller && request.platform !== undefined) caller.platform = request.platform;
     saveRoom(this.store, room);
     if (request.closed) closeRoom(this.store, (name, data) => this.server.push(name, data), room);
     this.server.push('voip/invite', { data: JSON.stringify({ invitorId: request.fromUserId, roomId: room.roomId, conversationId }) });

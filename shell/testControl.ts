@@ -75,7 +75,7 @@ export interface ControlledCore {
   withdrawUpdate(): void;
   /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
   clipboardFiles(paths?: string[]): Promise<string[]>;
-  inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<{ roomId: string }>;
+  inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[]; platform?: number }): Promise<{ roomId: string }>;
   meetingInvite(request: MeetingInviteOp): void;
   meetingRemind(request: MeetingRemindOp): void;
   meetingWindowLeft(): void;
@@ -206,7 +206,7 @@ export type ControlRequest =
   /** Keeps the window through every close, counting the close events it saw. */
   | { op: 'keepOpen' | 'closeEvents'; id: number }
   /** A user calls the signed-in one (voice by default; `closed`: hung up before it arrives); answers the room. */
-  | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }
+  | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean; with?: string[]; platform?: number }
   /** The meetings service invites the user, or reminds them of a meeting. */
   | ({ op: 'meetingInvite' } & MeetingInviteOp)
   | ({ op: 'meetingRemind' } & MeetingRemindOp)
@@ -429,7 +429,7 @@ async function serve(
       core.withdrawUpdate();
       return true;
     case 'inviteCall':
-      return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed, with: request.with });
+      return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed, with: request.with, platform: request.platform });
     case 'meetingInvite': {
       const { op: _op, ...invite } = request;
       core.meetingInvite(invite);

@@ -33,6 +33,8 @@ export interface RoomMember {
   status: MemberStatusValue;
   isOpenVideo: boolean;
   mute: boolean;
+  /** The member's client; a number below 1406 sends its video landscape. */
+  platform?: number;
 }
 
 export interface VoipRoom {
