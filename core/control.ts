@@ -43,7 +43,7 @@ import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
-import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
+import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, saveTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
 import { colleagueScreenShare, endShareOfLeaver, interruptUserShare } from './services/tarvoVoipShare';
 import { DEMO_PRESENTED_PICTURE } from './demo/presentingColleagues';
@@ -413,17 +413,26 @@ export class CoreControl {
   groupCallPeer(request: {
     meetingId: string;
     userId: string;
-    act: 'join' | 'leave' | 'talk' | 'network' | 'video';
+    act: 'join' | 'leave' | 'talk' | 'network' | 'video' | 'platform';
     reason?: number;
     video?: boolean;
     talking?: string[];
     term?: number;
     weak?: string[];
+    platform?: number;
   }): boolean {
     const room = readTarvoRoom(this.store, request.meetingId);
     if (!room || room.ended || !this.store.directory.getUser(request.userId)) return false;
     const push: Parameters<typeof leaveTarvoRoom>[1] = (name, data) => this.server.push(name, data);
     if (request.act === 'video') return setTarvoMemberVideo(this.store, push, room, request.userId, request.video ?? true);
+    if (request.act === 'platform') {
+      // The colleague is in on another kind of client: what the user's window reads when it joins.
+      const member = room.memberList.find((m) => m.userId === request.userId);
+      if (!member || request.platform === undefined) return false;
+      member.platform = request.platform;
+      saveTarvoRoom(this.store, room);
+      return true;
+    }
     if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true, request.term) === 'ok';
     if (request.act === 'leave') {
       const reason = request.reason ?? TarvoExitReason.hangUp;

@@ -24,8 +24,10 @@ export const TEST_CONTROL_SOCKET = 'test-control.sock';
 export interface GroupCallPeerAct {
   meetingId: string;
   userId: string;
-  act: 'join' | 'leave' | 'talk' | 'network' | 'video';
+  act: 'join' | 'leave' | 'talk' | 'network' | 'video' | 'platform';
   reason?: number;
+  /** With 'platform': the member's client number (below 1406 it sends landscape video). */
+  platform?: number;
   video?: boolean;
   talking?: string[];
   term?: number;
@@ -469,6 +471,7 @@ async function serve(
         talking: request.talking,
         term: request.term,
         weak: request.weak,
+        platform: request.platform,
       });
     case 'groupCallRecord':
       return core.groupCallRecord(request.meetingId, request.recordStatus);

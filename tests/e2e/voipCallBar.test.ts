@@ -98,7 +98,7 @@ describe('the call window’s button bar', () => {
     }
     await call.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
 
-    if (invite.with) {
+    if ('with' in invite) {
       // Nobody's camera is on in a voice call: each colleague shows her avatar and her name.
       for (const [id, name] of [
         [CHEN, '陈静'],
