@@ -43,6 +43,8 @@ import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
+import { ringIntoTarvoCall, type RingOutcome } from './services/tarvoRing';
+import { DEMO_TARVO_MEETING_ID, DEMO_TARVO_MEMBERS } from './demo/groupCall';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, saveTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
 import { colleagueScreenShare, endShareOfLeaver, interruptUserShare } from './services/tarvoVoipShare';
@@ -289,6 +291,15 @@ export class CoreControl {
   /** The server knows a launch code (an app's call link): what it starts. */
   setLaunchCode(code: string, starts: DemoLaunchCode): void {
     this.store.values.set(FRAME_KEYS.launchCodes, { ...(this.store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {}), [code]: starts });
+  }
+
+  /**
+   * A colleague in a running group call rings the user into it (the
+   * project group's call and its creator by default); while the user is in
+   * another call the ring is missed and leaves its tip.
+   */
+  ringGroupCall(request: { meetingId?: string; fromUserId?: string } = {}): RingOutcome {
+    return ringIntoTarvoCall(this.store, (name, data) => this.server.push(name, data), request.meetingId ?? DEMO_TARVO_MEETING_ID, request.fromUserId ?? DEMO_TARVO_MEMBERS[0], Date.now());
   }
 
   /** The caller hangs up: the room ends for everyone in it. */

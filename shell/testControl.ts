@@ -92,6 +92,7 @@ export interface ControlledCore {
   remoteCreateCode(code: number): void;
   peerRemoteInput(request: { roomId: string; userId: string; type: RemoteInputType; x: number; y: number; code?: string }): boolean;
   groupCallPeer(request: GroupCallPeerAct): boolean;
+  ringGroupCall(request: { meetingId?: string; fromUserId?: string }): string;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
   groupCallHost(request: GroupCallHostAct): unknown;
   groupCallRoom(meetingId: string): unknown;
@@ -237,6 +238,8 @@ export type ControlRequest =
   /** The colleague controlling the user's desktop in remote assistance moves, presses or types (where: parts of the desktop). */
   | { op: 'peerRemoteInput'; roomId: string; userId: string; type: RemoteInputType; x: number; y: number; code?: string }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
+  /** A colleague of a running group call rings the user into it. */
+  | { op: 'ringGroupCall'; meetingId?: string; fromUserId?: string }
   | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
   /** The host role moves, a colleague raises a hand or loses the microphone, or the room's host acts. */
   | ({ op: 'groupCallHost' } & GroupCallHostAct)
@@ -473,6 +476,8 @@ async function serve(
         weak: request.weak,
         platform: request.platform,
       });
+    case 'ringGroupCall':
+      return core.ringGroupCall({ meetingId: request.meetingId, fromUserId: request.fromUserId });
     case 'groupCallRecord':
       return core.groupCallRecord(request.meetingId, request.recordStatus);
     case 'groupCallRoom':

@@ -41,6 +41,7 @@ function setup(machine: Machine = {}) {
       inviteMember: said('inviteMember'),
       endVoip: said('endVoip'),
       hangUpVoip: said('hangUpVoip'),
+      rejectMeeting: said('rejectMeeting'),
       controlAction: said('controlAction'),
       reCallUser: said('reCallUser'),
       reCallAllUsers: said('reCallAllUsers'),
