@@ -3,12 +3,14 @@
  * compiled client: the ring window shows who calls and the call's kind;
  * "拒绝" tells the engine and stops the ring; rung again, "接听" joins as
  * rung and opens the call window. Rung into another call while in this one,
- * the user gets the missed-call tip instead.
+ * the user gets the missed-call tip instead. A colleague's conference
+ * invitation rings in its own window, and "加入" joins the conference.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoUserId } from '../../core/demo/data';
 import { DEMO_TARVO_MEETING_ID, DEMO_TARVO_MEMBERS } from '../../core/demo/groupCall';
 import { DEMO_TWO_PERSON_MEETING_ID, DEMO_TWO_PERSON_PEER } from '../../core/demo/twoPersonCall';
 import { pageShowing, REPO, startShell, waitFor, type RunningShell } from './harness';
@@ -77,5 +79,25 @@ describe('a colleague rings the user into a group call', () => {
 
     await call.locator('.topbar_btn_close').click();
     await gone(call, '.multi_call');
+  });
+});
+
+describe('a colleague invites the user to a conference', () => {
+  it('rings in the conference window; "加入" joins it in the call window', async () => {
+    await signedInMainPage(shell, 30000);
+    await shell.control({ op: 'record', path: 'voip/acceptVoipInvite' });
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 22, with: [demoUserId(4)] });
+    const invite = await pageShowing(shell, `.meeting_invite[data-room="${roomId}"]`, 20000);
+    expect(await invite.locator('.invite_card_name').innerText()).toBe('陈静');
+    expect(await invite.locator('.call_invite_kind').innerText()).toBe('邀请你加入视频会议');
+    expect(await size(invite)).toEqual([315, 194]);
+    expect(await invite.locator('.not_built_yet').count()).toBe(0);
+    await invite.screenshot({ path: join(ARTIFACTS, 'conference-invite.png') });
+    await invite.getByRole('button', { name: '加入' }).click();
+    const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
+    expect(await recorded('voip/acceptVoipInvite')).toEqual([{ roomId }]);
+    await expect.poll(() => call.locator('.voip_multi_item_name').allInnerTexts(), { timeout: 10000 }).toEqual(['陈静', '刘洋']);
+    await call.locator('.voip_button_hangup').click();
+    await gone(call, `.voip_call[data-room="${roomId}"]`);
   });
 });
