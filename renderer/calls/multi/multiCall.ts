@@ -255,6 +255,11 @@ export class MultiCall {
       const config = await this.getMeetingConfig();
       if (!config.enableUserOpenVideo) return this.env.toast(MULTI_CALL_TEXTS.cameraForbidden);
     }
+    if (open) {
+      // Without a camera the engine would mark it open and show nothing: the user is told instead.
+      const list = await this.env.devices.getCameraDeviceList();
+      if (list.errCode !== 0 || !Array.isArray(list.devices) || list.devices.length === 0) return this.env.toast(MULTI_CALL_TEXTS.noCamera);
+    }
     await this.env.devices.operateLocalVideo(open);
   }
 
