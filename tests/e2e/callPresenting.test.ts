@@ -269,7 +269,15 @@ describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
     if (firstSeen.width === expanded.width) expect(await bar.getAttribute('class')).not.toContain('screen_sharer_mini');
     expect(await call.locator('.topbar_btn_close').isVisible().catch(() => false)).toBe(false);
     expect(await bar.getByRole('button', { name: '结束演示' }).isVisible()).toBe(true);
-    await pageShowing(shell, '.member_strip', 15000);
+    const strip = await pageShowing(shell, '.member_strip', 15000);
+    // The strip names its members and shows their avatars, never their ids.
+    const faces = strip.locator('.member_strip_face');
+    await expect.poll(() => faces.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')), { timeout: 10000 }).not.toContain('');
+    const labels = await faces.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('data-user'), e.textContent?.trim()]));
+    expect(labels.length).toBeGreaterThan(1);
+    for (const [label, id, text] of labels) expect([label === id, text]).toEqual([false, '']);
+    await expect.poll(() => strip.locator('.member_strip_avatar').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), { timeout: 10000 }).toBe(true);
+    await strip.screenshot({ path: join(ARTIFACTS, 'call-present-strip.png') });
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-bar.png') });
     await expect.poll(() => windowBox(call), { timeout: 10000 }).toEqual(collapsed);
     if (firstSeen.width === expanded.width) expect(Date.now() - shown).toBeGreaterThan(2000);
