@@ -302,11 +302,11 @@ export class CoreControl {
     return ringIntoTarvoCall(this.store, (name, data) => this.server.push(name, data), request.meetingId ?? DEMO_TARVO_MEETING_ID, request.fromUserId ?? DEMO_TARVO_MEMBERS[0], Date.now());
   }
 
-  /** The caller hangs up: the room ends for everyone in it. */
-  hangUpCall(roomId: string): boolean {
+  /** The caller hangs up: the room ends for everyone in it; `dropped`, the connection broke instead. */
+  hangUpCall(roomId: string, dropped = false): boolean {
     const room = readRoom(this.store, roomId);
     if (!room) return false;
-    closeRoom(this.store, (name, data) => this.server.push(name, data), room);
+    closeRoom(this.store, (name, data) => this.server.push(name, data), room, dropped);
     return true;
   }
 

@@ -81,7 +81,7 @@ export interface ControlledCore {
   meetingInvite(request: MeetingInviteOp): void;
   meetingRemind(request: MeetingRemindOp): void;
   meetingWindowLeft(): void;
-  hangUpCall(roomId: string): boolean;
+  hangUpCall(roomId: string, dropped?: boolean): boolean;
   setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
@@ -220,7 +220,7 @@ export type ControlRequest =
   /** The server knows a launch code: a one-to-one call with `vid`, or a call with an app's users. */
   | { op: 'launchCode'; code: string; type: 'single_voip' | 'multi_voip'; vid?: string }
   /** The caller of a room hangs up. */
-  | { op: 'hangUpCall'; roomId: string }
+  | { op: 'hangUpCall'; roomId: string; dropped?: boolean }
   /** A call room as the engine holds it (its members' states). */
   | { op: 'callRoom'; roomId: string }
   /** What the engine answers for the user's camera, microphone and mute (the native device codes). */
@@ -459,7 +459,7 @@ async function serve(
       core.setLaunchCode(request.code, { type: request.type, vid: request.vid });
       return true;
     case 'hangUpCall':
-      return core.hangUpCall(request.roomId);
+      return core.hangUpCall(request.roomId, request.dropped === true);
     case 'callRoom':
       return core.callRoom(request.roomId) ?? null;
     case 'callDeviceCodes':
