@@ -44,7 +44,9 @@ import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
-import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
+import { ringIntoTarvoCall, type RingOutcome } from './services/tarvoRing';
+import { DEMO_TARVO_MEETING_ID, DEMO_TARVO_MEMBERS } from './demo/groupCall';
+import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, saveTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
 import { colleagueScreenShare, endShareOfLeaver, interruptUserShare } from './services/tarvoVoipShare';
 import { DEMO_PRESENTED_PICTURE } from './demo/presentingColleagues';
@@ -271,9 +273,10 @@ export class CoreControl {
    * A user calls the signed-in one: a room of `roomType` (2, voice, by
    * default) in their one-to-one chat, and the invitation push. With
    * `closed`, the caller has hung up before the invitation arrives; the
-   * colleagues of `with` are in the call already (a group call).
+   * colleagues of `with` are in the call already (a group call); `platform`
+   * is the caller's client (below 1406 it sends its video landscape).
    */
-  async inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<VoipRoom> {
+  async inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[]; platform?: number }): Promise<VoipRoom> {
     const me = currentUserId(this.store);
     if (!this.store.directory.getUser(request.fromUserId) || request.fromUserId === me) throw new Error(`no caller ${request.fromUserId}`);
     // The call's chat is the two users' one-to-one chat, made (and pushed) when they never chatted.
@@ -283,6 +286,8 @@ export class CoreControl {
     const room = openRoom(this.store, Date.now(), { creatorId: request.fromUserId, roomType: request.roomType ?? (others.length ? 4 : 2), conversationId, userIds: [me, ...others] });
     // Colleagues named in `with` are in the call already, as though they had answered before the user.
     for (const member of room.memberList) if (others.includes(member.userId)) member.status = 2;
+    const caller = room.memberList.find((member) => member.userId === request.fromUserId);
+    if (caller && request.platform !== undefined) caller.platform = request.platform;
     saveRoom(this.store, room);
     if (request.closed) closeRoom(this.store, (name, data) => this.server.push(name, data), room);
     this.server.push('voip/invite', { data: JSON.stringify({ invitorId: request.fromUserId, roomId: room.roomId, conversationId }) });
@@ -294,11 +299,20 @@ export class CoreControl {
     this.store.values.set(FRAME_KEYS.launchCodes, { ...(this.store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {}), [code]: starts });
   }
 
-  /** The caller hangs up: the room ends for everyone in it. */
-  hangUpCall(roomId: string): boolean {
+  /**
+   * A colleague in a running group call rings the user into it (the
+   * project group's call and its creator by default); while the user is in
+   * another call the ring is missed and leaves its tip.
+   */
+  ringGroupCall(request: { meetingId?: string; fromUserId?: string } = {}): RingOutcome {
+    return ringIntoTarvoCall(this.store, (name, data) => this.server.push(name, data), request.meetingId ?? DEMO_TARVO_MEETING_ID, request.fromUserId ?? DEMO_TARVO_MEMBERS[0], Date.now());
+  }
+
+  /** The caller hangs up: the room ends for everyone in it; `dropped`, the connection broke instead. */
+  hangUpCall(roomId: string, dropped = false): boolean {
     const room = readRoom(this.store, roomId);
     if (!room) return false;
-    closeRoom(this.store, (name, data) => this.server.push(name, data), room);
+    closeRoom(this.store, (name, data) => this.server.push(name, data), room, dropped);
     return true;
   }
 
@@ -416,17 +430,26 @@ export class CoreControl {
   groupCallPeer(request: {
     meetingId: string;
     userId: string;
-    act: 'join' | 'leave' | 'talk' | 'network' | 'video';
+    act: 'join' | 'leave' | 'talk' | 'network' | 'video' | 'platform';
     reason?: number;
     video?: boolean;
     talking?: string[];
     term?: number;
     weak?: string[];
+    platform?: number;
   }): boolean {
     const room = readTarvoRoom(this.store, request.meetingId);
     if (!room || room.ended || !this.store.directory.getUser(request.userId)) return false;
     const push: Parameters<typeof leaveTarvoRoom>[1] = (name, data) => this.server.push(name, data);
     if (request.act === 'video') return setTarvoMemberVideo(this.store, push, room, request.userId, request.video ?? true);
+    if (request.act === 'platform') {
+      // The colleague is in on another kind of client: what the user's window reads when it joins.
+      const member = room.memberList.find((m) => m.userId === request.userId);
+      if (!member || request.platform === undefined) return false;
+      member.platform = request.platform;
+      saveTarvoRoom(this.store, room);
+      return true;
+    }
     if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true, request.term) === 'ok';
     if (request.act === 'leave') {
       const reason = request.reason ?? TarvoExitReason.hangUp;

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { CoreControl } from './control';
 import { prepareDemoHasher, type PasswordHasher } from './demo/login';
 import { seedDemo } from './demo/seed';
+import { startDemoCallRing } from './demo/demoCallRing';
 import { seedFromTemplate } from './demoTemplate';
 import { LogLevel, LogWriter } from './log';
 import { isNewFolder } from './newFolder';
@@ -62,6 +63,8 @@ export interface CoreOptions {
   clipboardDisplay?: string;
   /** The X display whose screen the capture tool takes (default: `DISPLAY` of the process); none, none taken. */
   display?: string;
+  /** The demo's colleagues act by themselves (a group call's ring after sign-in); off where a test plays them. */
+  demoActs?: boolean;
 }
 
 export interface Core {
@@ -160,6 +163,7 @@ export function createCore(options: CoreOptions): Core {
   const control = new CoreControl(server, cannedAnswers, store, recordedRequests);
   // Mass sends a past run left half way go on from their last whole batch.
   resumeMassSends({ store, now, push: (name, data) => void server.push(name, data) });
+  const stopDemoActs = options.demoActs ? startDemoCallRing(store, (name, data) => void server.push(name, data), now) : () => undefined;
   let closed = false;
   return {
     server,
@@ -167,6 +171,7 @@ export function createCore(options: CoreOptions): Core {
     close() {
       if (closed) return;
       closed = true;
+      stopDemoActs();
       cancelTransfers(store);
       server.close();
       control.close();

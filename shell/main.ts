@@ -167,7 +167,9 @@ async function run(options: ShellOptions): Promise<void> {
     const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, hashing, log });
     // Windowed on X11 the copied files are the display's clipboard; headless, the core keeps them (the test control sets them).
     const clipboardDisplay = options.headless ? undefined : process.env.DISPLAY;
-    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, clipboardDisplay, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
+    // Under the test control the test plays the demo's colleagues; otherwise they act by themselves.
+    const demoActs = !process.env.CIVARA_TEST_CONTROL;
+    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, clipboardDisplay, demoActs, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
     startupMark('core');
     core = opened;
     return opened;

@@ -24,8 +24,10 @@ export const TEST_CONTROL_SOCKET = 'test-control.sock';
 export interface GroupCallPeerAct {
   meetingId: string;
   userId: string;
-  act: 'join' | 'leave' | 'talk' | 'network' | 'video';
+  act: 'join' | 'leave' | 'talk' | 'network' | 'video' | 'platform';
   reason?: number;
+  /** With 'platform': the member's client number (below 1406 it sends landscape video). */
+  platform?: number;
   video?: boolean;
   talking?: string[];
   term?: number;
@@ -76,11 +78,11 @@ export interface ControlledCore {
   withdrawUpdate(): void;
   /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
   clipboardFiles(paths?: string[]): Promise<string[]>;
-  inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<{ roomId: string }>;
+  inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[]; platform?: number }): Promise<{ roomId: string }>;
   meetingInvite(request: MeetingInviteOp): void;
   meetingRemind(request: MeetingRemindOp): void;
   meetingWindowLeft(): void;
-  hangUpCall(roomId: string): boolean;
+  hangUpCall(roomId: string, dropped?: boolean): boolean;
   setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
@@ -91,6 +93,7 @@ export interface ControlledCore {
   remoteCreateCode(code: number): void;
   peerRemoteInput(request: { roomId: string; userId: string; type: RemoteInputType; x: number; y: number; code?: string }): boolean;
   groupCallPeer(request: GroupCallPeerAct): boolean;
+  ringGroupCall(request: { meetingId?: string; fromUserId?: string }): string;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
   groupCallHost(request: GroupCallHostAct): unknown;
   groupCallRoom(meetingId: string): unknown;
@@ -208,7 +211,7 @@ export type ControlRequest =
   /** Keeps the window through every close, counting the close events it saw. */
   | { op: 'keepOpen' | 'closeEvents'; id: number }
   /** A user calls the signed-in one (voice by default; `closed`: hung up before it arrives); answers the room. */
-  | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }
+  | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean; with?: string[]; platform?: number }
   /** The meetings service invites the user, or reminds them of a meeting. */
   | ({ op: 'meetingInvite' } & MeetingInviteOp)
   | ({ op: 'meetingRemind' } & MeetingRemindOp)
@@ -219,7 +222,7 @@ export type ControlRequest =
   /** The server knows a launch code: a one-to-one call with `vid`, or a call with an app's users. */
   | { op: 'launchCode'; code: string; type: 'single_voip' | 'multi_voip'; vid?: string }
   /** The caller of a room hangs up. */
-  | { op: 'hangUpCall'; roomId: string }
+  | { op: 'hangUpCall'; roomId: string; dropped?: boolean }
   /** A call room as the engine holds it (its members' states). */
   | { op: 'callRoom'; roomId: string }
   /** What the engine answers for the user's camera, microphone and mute (the native device codes). */
@@ -237,6 +240,8 @@ export type ControlRequest =
   /** The colleague controlling the user's desktop in remote assistance moves, presses or types (where: parts of the desktop). */
   | { op: 'peerRemoteInput'; roomId: string; userId: string; type: RemoteInputType; x: number; y: number; code?: string }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
+  /** A colleague of a running group call rings the user into it. */
+  | { op: 'ringGroupCall'; meetingId?: string; fromUserId?: string }
   | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
   /** The host role moves, a colleague raises a hand or loses the microphone, or the room's host acts. */
   | ({ op: 'groupCallHost' } & GroupCallHostAct)
@@ -434,7 +439,7 @@ async function serve(
       core.withdrawUpdate();
       return true;
     case 'inviteCall':
-      return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed, with: request.with });
+      return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed, with: request.with, platform: request.platform });
     case 'meetingInvite': {
       const { op: _op, ...invite } = request;
       core.meetingInvite(invite);
@@ -459,7 +464,7 @@ async function serve(
       core.setLaunchCode(request.code, { type: request.type, vid: request.vid });
       return true;
     case 'hangUpCall':
-      return core.hangUpCall(request.roomId);
+      return core.hangUpCall(request.roomId, request.dropped === true);
     case 'callRoom':
       return core.callRoom(request.roomId) ?? null;
     case 'callDeviceCodes':
@@ -474,7 +479,10 @@ async function serve(
         talking: request.talking,
         term: request.term,
         weak: request.weak,
+        platform: request.platform,
       });
+    case 'ringGroupCall':
+      return core.ringGroupCall({ meetingId: request.meetingId, fromUserId: request.fromUserId });
     case 'groupCallRecord':
       return core.groupCallRecord(request.meetingId, request.recordStatus);
     case 'groupCallRoom':

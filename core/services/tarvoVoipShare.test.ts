@@ -5,6 +5,7 @@ import { DEMO_GROUP_ID, DEMO_ROOM_ID, DEMO_SELF_ID, demoUserId } from '../demo/d
 import { DEMO_TARVO_MEETING_ID } from '../demo/groupCall';
 import { DEMO_PRESENTED_PICTURE, DEMO_PRESENTING_MEETING_ID } from '../demo/presentingColleagues';
 import { useTempCore } from '../testing/tempDir';
+import { HOST_SEIZE_HANDOVER_MS } from './tarvoVoipShare';
 
 const t = useTempCore({ beforeEach, afterEach });
 const CHEN = demoUserId(5);
@@ -67,6 +68,20 @@ describe('a colleague presents her screen in a group call', () => {
     await request('tarvovoip/StopScreenShare');
     expect(states.at(-1)).toEqual([ScreenShareState.kStoped, true]);
     expect(sharers()).toEqual([]);
+  });
+
+  it('the host taking over ends the user\'s share as seized, then presents hers', async () => {
+    const { states, sharers } = heard();
+    await request('tarvovoip/StartScreenShare');
+    expect(present(CHEN, true)).toBe(true);
+    expect(states).toEqual([
+      [ScreenShareState.kStarted, true],
+      [ScreenShareState.kHostSeize, true],
+    ]);
+    expect(sharers()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, HOST_SEIZE_HANDOVER_MS + 100));
+    expect(states.at(-1)).toEqual([ScreenShareState.kStarted, false]);
+    expect(sharers()).toEqual([CHEN]);
   });
 
   it('the engine pauses and resumes only the user\'s own share, with its reason', async () => {

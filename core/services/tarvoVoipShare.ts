@@ -51,11 +51,15 @@ function markSharer(store: Store, push: ServiceContext['push'], room: TarvoRoom,
   if (changed) announce(store, push, room);
 }
 
+/** How long the engine takes to hand the presentation to the host who took it over. */
+export const HOST_SEIZE_HANDOVER_MS = 1000;
+
 /**
  * A colleague in the room starts presenting her screen, or stops: the user's
  * windows hear it as a share that is not the user's (`is_sharer` false). The
- * user presenting is not taken over; a colleague not in the room presents
- * nothing. Answers whether it happened.
+ * user presenting is taken over only by the room's host: the user's share
+ * ends as seized (`kHostSeize`), and hers starts once the engine handed it
+ * over. A colleague not in the room presents nothing. Answers whether it happened.
  */
 export function colleagueScreenShare(store: Store, push: ServiceContext['push'], meetingId: string, userId: string, on: boolean): boolean {
   const room = readTarvoRoom(store, meetingId);
@@ -63,7 +67,19 @@ export function colleagueScreenShare(store: Store, push: ServiceContext['push'],
   if (!room || room.ended || !member || member.status !== USER_STATUS_CODE.connect || userId === currentUserId(store)) return false;
   const sharer = tarvoSharer(store, meetingId);
   if (on) {
-    if (sharer === currentUserId(store)) return false;
+    if (sharer === currentUserId(store)) {
+      if (!member.isHost) return false;
+      markSharer(store, push, room, undefined);
+      pushShareState(push, { state: ScreenShareState.kHostSeize, reason: 1, is_sharer: true });
+      const handover = setTimeout(() => {
+        const now = store.db.open ? readTarvoRoom(store, meetingId) : undefined;
+        if (!now || now.ended || tarvoSharer(store, meetingId)) return;
+        markSharer(store, push, now, userId);
+        pushShareState(push, { state: ScreenShareState.kStarted, reason: 0, is_sharer: false });
+      }, HOST_SEIZE_HANDOVER_MS);
+      handover.unref?.();
+      return true;
+    }
     if (sharer === userId) return true;
     markSharer(store, push, room, userId);
     pushShareState(push, { state: ScreenShareState.kStarted, reason: 0, is_sharer: false });

@@ -33,6 +33,8 @@ export interface RoomMember {
   status: MemberStatusValue;
   isOpenVideo: boolean;
   mute: boolean;
+  /** The member's client; a number below 1406 sends its video landscape. */
+  platform?: number;
 }
 
 export interface VoipRoom {
@@ -81,12 +83,13 @@ function pushMembers(push: Push, room: VoipRoom): void {
 }
 
 /** Ends a room: whoever is still called or in it has left, and every member hears it. */
-export function closeRoom(store: Store, push: Push, room: VoipRoom): void {
+/** Ends the room; `dropped` when the connection broke rather than somebody ending it, which the notice says. */
+export function closeRoom(store: Store, push: Push, room: VoipRoom, dropped = false): void {
   if (room.closed) return;
   room.closed = true;
   for (const m of room.memberList) if (m.status === MemberStatus.calling || m.status === MemberStatus.inRoom) m.status = MemberStatus.left;
   saveRoom(store, room);
-  push('voip/roomClearWithId', { data: JSON.stringify({ roomId: room.roomId }) });
+  push('voip/roomClearWithId', { data: JSON.stringify({ roomId: room.roomId, ...(dropped ? { dropped: true } : {}) }) });
 }
 
 /** A new room made by `creatorId`, in the room at once, calling the others. */

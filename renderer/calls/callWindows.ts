@@ -10,8 +10,13 @@ import { registerHostedCard } from '../widgets/messageViews/hostedCards';
 
 export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.notification, () => import('./CallInviteWindow.vue'));
+  // A conference of the one-to-one engine rings in the same card, answered with "加入".
+  registerLazyWindowComponent(WindowType.meetingNotification, () => import('./CallInviteWindow.vue'));
   registerLazyWindowComponent(WindowType.voip, () => import('./VoipCallWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoip, () => import('./multi/MultiCallWindow.vue'));
+  // The ring of a group call and the tip a ring leaves while the user was busy share their page.
+  registerLazyWindowComponent(WindowType.tarvoVoipNotification, () => import('./multi/TarvoInviteWindow.vue'));
+  registerLazyWindowComponent(WindowType.tarvoVoipMissedTipsWin, () => import('./multi/TarvoInviteWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipFloat, () => import('./multi/CallFloatBar.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipSelectScreen, () => import('./multi/CallShareSourcePicker.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipMemberList, () => import('./multi/MemberStripWindow.vue'));

@@ -98,12 +98,13 @@ describe('which window a push opens', () => {
     ]);
   });
 
-  it('where meetings cannot run, no push opens anything', async () => {
+  it('where meetings cannot run, their notices open nothing, but a group call still rings and leaves its tip', async () => {
     const { handlers, opened } = make(true);
     await handlers.handleGathroSaasInvite({ meeting_ring_msg_type: 13 });
-    await handlers.handleGathroSaasInvite({ ...call, in_meeting: true });
     await handlers.handleGathroSaasRemind({ remind_title: '周会' });
-    expect(opened).toEqual([]);
+    await handlers.handleGathroSaasInvite({ ...call, in_meeting: true });
+    await handlers.handleGathroSaasInvite({ ...call, meeting_ring_msg_type: 1 });
+    expect(opened.map(([w]) => w)).toEqual(['missedTips', 'callInvite']);
   });
 });
 

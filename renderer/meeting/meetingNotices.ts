@@ -124,11 +124,13 @@ const recordOf = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isA
 
 export function createMeetingNoticeHandlers(env: NoticeEnv) {
   async function handleGathroSaasInvite(eventData: unknown): Promise<void> {
-    if (await env.isMeetingUnsupportedPlatform()) return;
     const route = routeMeetingInvite(recordOf<MeetingInvitePush>(eventData));
     if (!route) return;
-    if (route.window === 'notice') await env.showNotice(route.params);
-    else if (route.window === 'missedTips') await env.showMissedTips(route.params);
+    // Only the meetings service's own notices wait on its platform: a group call's ring
+    // rides the same push, and the calls run where the meetings do not.
+    if (route.window === 'notice') {
+      if (!(await env.isMeetingUnsupportedPlatform())) await env.showNotice(route.params);
+    } else if (route.window === 'missedTips') await env.showMissedTips(route.params);
     else await env.showCallInvite(route.params);
   }
 

@@ -269,7 +269,15 @@ describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
     if (firstSeen.width === expanded.width) expect(await bar.getAttribute('class')).not.toContain('screen_sharer_mini');
     expect(await call.locator('.topbar_btn_close').isVisible().catch(() => false)).toBe(false);
     expect(await bar.getByRole('button', { name: '结束演示' }).isVisible()).toBe(true);
-    await pageShowing(shell, '.member_strip', 15000);
+    const strip = await pageShowing(shell, '.member_strip', 15000);
+    // The strip names its members and shows their avatars, never their ids.
+    const faces = strip.locator('.member_strip_face');
+    await expect.poll(() => faces.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')), { timeout: 10000 }).not.toContain('');
+    const labels = await faces.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('data-user'), e.textContent?.trim()]));
+    expect(labels.length).toBeGreaterThan(1);
+    for (const [label, id, text] of labels) expect([label === id, text]).toEqual([false, '']);
+    await expect.poll(() => strip.locator('.member_strip_avatar').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), { timeout: 10000 }).toBe(true);
+    await strip.screenshot({ path: join(ARTIFACTS, 'call-present-strip.png') });
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-bar.png') });
     await expect.poll(() => windowBox(call), { timeout: 10000 }).toEqual(collapsed);
     if (firstSeen.width === expanded.width) expect(Date.now() - shown).toBeGreaterThan(2000);
@@ -342,5 +350,38 @@ describe.skipIf(desktopMissing)('the engine pauses the user\'s share in a group 
     expect(await interrupt(false)).toBe(true);
     await bar.getByRole('button', { name: '结束演示' }).click();
     await call.locator('.multi_call_main').waitFor({ state: 'visible', timeout: 10000 });
+  });
+});
+
+describe.skipIf(desktopMissing)('the host takes the presentation over in a group call', () => {
+  it('the user\'s bar goes, "主持人已停止你的演示" is said, and the host\'s screen is shown', async () => {
+    const main = await signedInMainPage(shell, 30000);
+    const meeting = `.multi_call[data-meeting="${DEMO_TARVO_MEETING_ID}"]`;
+    let call = await pageShowing(shell, meeting, 3000).catch(() => undefined);
+    if (!call) {
+      await openConversationByClick(main, DEMO_GROUP_ID);
+      await main.locator('.tarvo_voip_banners_wrap .voip_banner_bar').click();
+      await main.locator('.voip_banner_pop_expand_btn').click();
+      call = await pageShowing(shell, meeting, 20000);
+      await call.getByRole('button', { name: '暂不开启' }).click({ timeout: 10000 });
+    }
+    await call.getByRole('button', { name: '演示屏幕' }).click();
+    const picker = await pageShowing(shell, '.share_picker', 20000);
+    await picker.locator('.share_picker_item[data-source="screen:0"]').click({ timeout: 15000 });
+    await picker.getByRole('button', { name: '开始演示' }).click();
+    await call.locator('.screen_sharer').waitFor({ timeout: 15000 });
+
+    // 陈静 hosts the call: her presenting seizes the user's.
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: true })).toBe(true);
+    await call.locator('.screen_sharer').waitFor({ state: 'detached', timeout: 10000 });
+    await call.getByText('主持人已停止你的演示').waitFor({ timeout: 10000 });
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share'), { timeout: 10000 }).toBe('viewer');
+    // The viewer's size, not the call's: the user's side left before hers began.
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 960, height: 640 });
+    await call.waitForTimeout(800);
+    expect(await windowSize(call)).toEqual({ width: 960, height: 640 });
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-seized.png') });
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: false })).toBe(true);
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share'), { timeout: 10000 }).toBe('');
   });
 });

@@ -61,6 +61,21 @@ describe('the group call window\'s tools', () => {
     const buttons = await call.locator('.voip_button > button, .voip_button_group > button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right), Math.round(r.bottom)]));
     expect(buttons.every(([left, right]) => left! >= 0 && right! <= 480)).toBe(true);
     expect(new Set(buttons.map(([, , bottom]) => bottom)).size).toBeLessThanOrEqual(2);
+    // Every label whole at every text size, every button still inside the window.
+    const level = await call.evaluate(() => document.documentElement.getAttribute('data-size'));
+    for (const at of ['0', '1', '2', '3']) {
+      await call.evaluate((v) => document.documentElement.setAttribute('data-size', v), at);
+      const labels = await call.locator('.voip_button_btn').evaluateAll((els) =>
+        els.map((b) => {
+          const label = b.querySelector<HTMLElement>('.voip_button_label')!;
+          const box = b.getBoundingClientRect();
+          return { text: label.textContent, whole: label.scrollWidth <= label.clientWidth + 0.5 && label.getBoundingClientRect().width <= box.width + 0.5, inside: box.left >= 0 && box.right <= innerWidth && box.bottom <= innerHeight };
+        }),
+      );
+      expect(labels.filter((l) => !l.whole || !l.inside), `text size ${at}`).toEqual([]);
+      if (at === '3') await call.screenshot({ path: join_(ARTIFACTS, 'group-call-bar-size3.png') });
+    }
+    await call.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
 
     // The audio menu lists the browser's microphones; the second one is chosen and named.
     await call.locator('.voip_button_audio_more').click();

@@ -117,6 +117,8 @@ describe('the pictures of a group call', () => {
     await view.waitFor({ timeout: 10000 });
     // Her client is of the landscape kind.
     await expect.poll(() => view.getAttribute('class'), { timeout: 10000 }).toContain('single_call_horizontal');
+    // Her landscape picture opens the window wide.
+    await expect.poll(() => call.evaluate(() => [outerWidth, outerHeight]), { timeout: 10000 }).toEqual([704, 528]);
     const largeCanvas = view.locator('.single_call_large_canvas');
     const smallCanvas = view.locator('.single_call_small_canvas');
     await keepsChanging(largeCanvas, 'her large picture');

@@ -152,6 +152,40 @@ describe('the ordinary build', () => {
     await shell?.stop();
   });
 
+  it('both cards grow their status, time and rows with the text size, and nothing else grows with them', async () => {
+    const schedule = await cardOf(main, RUNNING);
+    const fast = await cardOf(main, DEMO_FAST_MEETING_MESSAGE_ID);
+    const sizes = async () => {
+      const of = (card: Locator, selector: string) =>
+        card.locator(selector).first().evaluate((el) => `${getComputedStyle(el).fontSize}/${getComputedStyle(el).lineHeight}`);
+      return {
+        page: await main.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+        scheduleStatus: await of(schedule, '.meeting_status_text'),
+        scheduleTime: await of(schedule, '.card_header_time'),
+        scheduleRow: await of(schedule, '.card_body_item'),
+        scheduleSubject: await of(schedule, '.card_header_subject'),
+        fastStatus: await of(fast, '.meeting_status_text'),
+        fastSubject: await of(fast, '.fast-meeting_subject'),
+      };
+    };
+    const level = await main.evaluate(() => document.documentElement.getAttribute('data-size'));
+    await main.evaluate(() => document.documentElement.setAttribute('data-size', '0'));
+    const base = await sizes();
+    for (const at of [0, 1, 2, 3]) {
+      await main.evaluate((v) => document.documentElement.setAttribute('data-size', v), String(at));
+      const scaled = `${12 + at}px/${16 + at}px`;
+      expect(await sizes(), `level ${at}`).toEqual({
+        ...base,
+        scheduleStatus: scaled,
+        scheduleTime: scaled,
+        scheduleRow: scaled,
+        fastStatus: scaled,
+      });
+      if (at === 3) await main.screenshot({ path: join(ARTIFACTS, 'meeting-cards-size3.png') });
+    }
+    await main.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
+  });
+
   it('joining from a card says meetings are not on this platform', async () => {
     const card = await cardOf(main, RUNNING);
     await card.locator('.fake_schedule_bottom_button').click();

@@ -168,4 +168,15 @@ describe.skipIf(desktopMissing)('remote assistance: the user invites a colleague
     expect(await peerClick(roomId, { x: 0.1, y: 0.9 })).toEqual([false, false, false]);
     expect(await pointerMovedFrom(before)).toBeUndefined();
   });
+
+  it('a connection that breaks closes the bar and says so in the main window', async () => {
+    const main: Page = await signedInMainPage(shell, 30000);
+    await openConversationByClick(main, SINGLE);
+    const { roomId, bar } = await invitedAndAnswered(main);
+    expect(await shell.control({ op: 'hangUpCall', roomId, dropped: true })).toBe(true);
+    await waitFor('the invite bar to close', async () => ((await bar.locator('.remote_invite_bar_page').count().catch(() => 0)) === 0 ? true : undefined), 10000);
+    await main.locator('.toast-box__text', { hasText: '远程协助异常断开，请重试' }).first().waitFor({ timeout: 10000 });
+    await main.screenshot({ path: join(ARTIFACTS, 'remote-dropped.png') });
+    await main.locator('.remote_tip_bar[data-side="controlled"]').waitFor({ state: 'detached', timeout: 10000 });
+  });
 });

@@ -8,7 +8,7 @@
 import type { MemberMediaChunk } from '../../../contract';
 import decoderUrl from './soundDecoder.worker.ts?worker&url';
 import mixerUrl from './soundMixer.worklet.ts?worker&url';
-import { MIXER_NAME, SOUND_RATE, type DecoderMessage } from './soundMessages';
+import { MIXER_NAME, SOUND_RATE, type DecoderMessage, type DecoderReport } from './soundMessages';
 
 export interface RoomSoundOut {
   take(chunk: MemberMediaChunk): void;
@@ -21,6 +21,9 @@ export class RoomSound implements RoomSoundOut {
   private context: AudioContext | null = null;
   private node: AudioWorkletNode | null = null;
   private closed = false;
+
+  /** `onLevel` hears how loud each member's decoded sound is, now and then. */
+  constructor(private readonly onLevel?: (userId: string, peak: number) => void) {}
 
   take(chunk: MemberMediaChunk): void {
     if (this.closed) return;
@@ -39,6 +42,9 @@ export class RoomSound implements RoomSoundOut {
   private start(): void {
     this.worker = new Worker(decoderUrl, { name: 'callSound' });
     this.worker.onerror = (event) => console.error('[callMedia] sound worker', event.message);
+    this.worker.onmessage = ({ data }: MessageEvent<DecoderReport>) => {
+      if (data && 'level' in data) this.onLevel?.(data.level.userId, data.level.peak);
+    };
     const { port1, port2 } = new MessageChannel();
     this.worker.postMessage({ lines: port2 } satisfies DecoderMessage, [port2]);
     const context = new AudioContext({ sampleRate: SOUND_RATE });

@@ -4,10 +4,11 @@
  * (its samples moved, not copied).
  */
 import { base64ToBytes } from './base64';
-import { SOUND_RATE, type DecoderMessage, type LinesMessage } from './soundMessages';
+import { LEVEL_EVERY_MS, SOUND_RATE, type DecoderMessage, type DecoderReport, type LinesMessage } from './soundMessages';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DecoderMessage>) => void) | null;
+  postMessage(message: DecoderReport): void;
   close(): void;
 }
 
@@ -16,6 +17,23 @@ const decoders = new Map<string, AudioDecoder>();
 let lines: MessagePort | null = null;
 /** Decoded before the worklet's port came: handed over with it, in order. */
 const waiting: Array<[LinesMessage, Transferable[]]> = [];
+/** Each member's loudest sample since its level was last told, and when that was. */
+const levels = new Map<string, { peak: number; toldAt: number }>();
+
+/** Who speaks is read from the decoded sound here, beside the decoding, so the page only hears a level now and then. */
+function measure(userId: string, samples: Float32Array): void {
+  let peak = 0;
+  for (let i = 0; i < samples.length; i++) peak = Math.max(peak, Math.abs(samples[i]));
+  const level = levels.get(userId) ?? { peak: 0, toldAt: 0 };
+  level.peak = Math.max(level.peak, peak);
+  const now = performance.now();
+  if (now - level.toldAt >= LEVEL_EVERY_MS) {
+    scope.postMessage({ level: { userId, peak: level.peak } });
+    level.peak = 0;
+    level.toldAt = now;
+  }
+  levels.set(userId, level);
+}
 
 function tell(message: LinesMessage, transfer: Transferable[] = []): void {
   if (lines) lines.postMessage(message, transfer);
@@ -31,7 +49,10 @@ function decoderOf(userId: string): AudioDecoder {
         const samples = new Float32Array(data.numberOfFrames);
         data.copyTo(samples, { planeIndex: 0, format: 'f32-planar' });
         // A decoder dropped meanwhile: its member is no longer heard.
-        if (decoders.get(userId) === decoder) tell({ userId, samples }, [samples.buffer]);
+        if (decoders.get(userId) === decoder) {
+          measure(userId, samples);
+          tell({ userId, samples }, [samples.buffer]);
+        }
       } finally {
         data.close();
       }
@@ -47,6 +68,7 @@ function drop(userId: string): void {
   const decoder = decoders.get(userId);
   if (decoder && decoder.state !== 'closed') decoder.close();
   decoders.delete(userId);
+  levels.delete(userId);
   tell({ drop: userId });
 }
 

@@ -13,5 +13,9 @@ export type DecoderMessage =
   | { drop: string }
   | { close: true };
 
+/** Worker to page: how loud a member's latest sound was (its peak, 0 to 1), at most every `LEVEL_EVERY_MS`. */
+export type DecoderReport = { level: { userId: string; peak: number } };
+export const LEVEL_EVERY_MS = 100;
+
 /** Worker to worklet: a member's decoded samples, or a member no longer heard. */
 export type LinesMessage = { drop?: undefined; userId: string; samples: Float32Array } | { drop: string };

@@ -140,9 +140,9 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   listen('window:tarvoEndCall', onFloatEnd);
 
   watch(
-    () => state.meetingType,
+    () => [state.meetingType, state.curmode] as const,
     // The call's kind changes (a camera opened) also while the user presents: the bar keeps its size.
-    (meetingType) => void shape.followMode({ ...shape.shareFacts, meetingType }).catch(failed('sizing for the mode')),
+    ([meetingType, curmode]) => void shape.followMode({ ...shape.shareFacts, meetingType, curmode }).catch(failed('sizing for the mode')),
   );
 
   /** Once the room runs: the devices the browser finds are the engine's, then the menus are filled. */

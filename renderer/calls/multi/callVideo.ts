@@ -13,6 +13,8 @@
 import type { InjectionKey } from 'vue';
 import { StreamPublisher } from '../media/streamPublisher';
 import { MediaSubscriber, type MediaShell } from '../media/mediaSubscriber';
+import { RoomSound } from '../media/roomSound';
+import { LEVEL_EVERY_MS } from '../media/soundMessages';
 import type { MediaChunk } from '../../../contract';
 import { FrameCanvases, type VideoFrameRecord } from './frameCanvases';
 import { MemberChains, type VideoViewDevices } from './tileVideo';
@@ -42,13 +44,16 @@ export class GroupCallMedia {
   private stream: MediaStream | null = null;
   private wanted = { audio: false, video: false };
   private opening = 0;
+  private micLevel: { context: AudioContext; timer: ReturnType<typeof setInterval> } | null = null;
 
+  /** `onLevel` hears how loud each member's sound is and, as `null`, the own microphone while it is open. */
   constructor(
     private readonly shell: GroupCallMediaShell,
     draw: (frame: VideoFrameRecord) => void,
     private readonly log: (...values: unknown[]) => void,
+    private readonly onLevel?: (userId: string | null, peak: number) => void,
   ) {
-    this.subscriber = new MediaSubscriber(shell);
+    this.subscriber = new MediaSubscriber(shell, { sound: new RoomSound((userId, peak) => this.onLevel?.(userId, peak)) });
     this.subscriber.onCaptureVideo(({ eventData }) => draw(eventData.data));
   }
 
@@ -71,12 +76,39 @@ export class GroupCallMedia {
       this.stream = stream;
       this.publisher = new StreamPublisher((chunk) => this.shell.publish(chunk));
       this.publisher.publishStream(stream);
+      if (audio) this.measureMic(stream);
     } catch (err) {
       this.log('[groupCallMedia] no camera or microphone', String((err as Error)?.message ?? err));
     }
   }
 
+  /** The own microphone's peak, read from the stream as it is sent. */
+  private measureMic(stream: MediaStream): void {
+    if (!this.onLevel || !stream.getAudioTracks().length) return;
+    try {
+      const context = new AudioContext();
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 1024;
+      context.createMediaStreamSource(stream).connect(analyser);
+      const samples = new Float32Array(analyser.fftSize);
+      const timer = setInterval(() => {
+        analyser.getFloatTimeDomainData(samples);
+        let peak = 0;
+        for (let i = 0; i < samples.length; i++) peak = Math.max(peak, Math.abs(samples[i]));
+        this.onLevel?.(null, peak);
+      }, LEVEL_EVERY_MS);
+      this.micLevel = { context, timer };
+    } catch (err) {
+      this.log('[groupCallMedia] the microphone level is not read', String((err as Error)?.message ?? err));
+    }
+  }
+
   private stopOwn(): void {
+    if (this.micLevel) {
+      clearInterval(this.micLevel.timer);
+      void this.micLevel.context.close().catch(() => undefined);
+      this.micLevel = null;
+    }
     this.publisher?.stop();
     this.publisher = null;
     this.stream?.getTracks().forEach((track) => track.stop());

@@ -41,6 +41,7 @@ function setup(machine: Machine = {}) {
       inviteMember: said('inviteMember'),
       endVoip: said('endVoip'),
       hangUpVoip: said('hangUpVoip'),
+      rejectMeeting: said('rejectMeeting'),
       controlAction: said('controlAction'),
       reCallUser: said('reCallUser'),
       reCallAllUsers: said('reCallAllUsers'),
@@ -232,6 +233,17 @@ describe('the host\'s rules in the call', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(engine);
     expect(env.toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+
+  it('opening the camera on a machine without one says so and opens nothing', async () => {
+    const { call, calls, env } = setup({ camera: false });
+    await call.start({ meetingId: 'tm-demo-1', roomType: 4, fromRing: true });
+    calls.length = 0;
+    env.toast.mockClear();
+    env.service.getMeetingSetting = rules(done({ rsp: { info: { meetingconfig: { enableUserOpenVideo: 1 } } } }));
+    await call.openVideo(true);
+    expect(calls).toEqual([]);
+    expect(env.toast.mock.calls.map(([text]) => text)).toEqual([MULTI_CALL_TEXTS.noCamera]);
   });
 
   it('closing the own microphone or camera asks no rule', async () => {

@@ -11,6 +11,7 @@ import { VoipRoomType } from '../callTypes';
 import { MultiCallMembers } from '../multiCallMembers';
 import { convertMeetingTypeByVideo, convertMeetingTypeToMulti } from '../voipWindowHelpers';
 import type { MultiCallDevicesApi, MultiCallServiceApi } from './multiCallService';
+import type { CurMode } from './singleCallView';
 
 export const MULTI_CALL_TEXTS = {
   askCamera: '当前为视频通话，是否开启你的摄像头',
@@ -82,6 +83,8 @@ export interface MultiCallState {
   talkingUserNames: string[];
   offlineUserVids: string[];
   hostOpenAllMute: boolean;
+  /** The two-person view's form, by the peer's client: the window takes the upright or the wide size by it. */
+  curmode: CurMode;
 }
 
 export const initialMultiCallState = (): MultiCallState => ({
@@ -95,6 +98,7 @@ export const initialMultiCallState = (): MultiCallState => ({
   talkingUserNames: [],
   offlineUserVids: [],
   hostOpenAllMute: false,
+  curmode: 'vertical',
 });
 
 const isVideoKind = (type: number) => type === VoipRoomType.kSingleVideoType || type === VoipRoomType.kMultiVideoType;
@@ -250,6 +254,11 @@ export class MultiCall {
     if (isMultiKind(this.state.meetingType) && !this.isHost && open) {
       const config = await this.getMeetingConfig();
       if (!config.enableUserOpenVideo) return this.env.toast(MULTI_CALL_TEXTS.cameraForbidden);
+    }
+    if (open) {
+      // Without a camera the engine would mark it open and show nothing: the user is told instead.
+      const list = await this.env.devices.getCameraDeviceList();
+      if (list.errCode !== 0 || !Array.isArray(list.devices) || list.devices.length === 0) return this.env.toast(MULTI_CALL_TEXTS.noCamera);
     }
     await this.env.devices.operateLocalVideo(open);
   }

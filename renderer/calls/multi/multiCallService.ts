@@ -43,6 +43,7 @@ export function createMultiCallService(request: EngineRequest) {
       call('InviteMember', { req: { selectedItem, meetingid, subMeetingid, scene } }),
     endVoip: (forceEnd = true) => call('EndVoip', { forceEnd }),
     hangUpVoip: () => call('HangUpVoip', {}),
+    rejectMeeting: (meetingid: string) => call('RejectMeeting', { meetingid }),
     controlAction: (req: Record<string, unknown>) => call('ControlAction', { req }),
     reCallUser: (vid: string) => call('ReCallUser', { vid }),
     reCallAllUsers: () => call('ReCallAllUsers', {}),

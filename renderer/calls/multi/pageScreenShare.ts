@@ -63,7 +63,7 @@ export function useScreenShare(state: MultiCallState, members: MultiCallMembers,
       if (sourceId === null) publisher.stop();
       return !!answer?.ok;
     },
-    followMode: (mode) => shape.followMode({ ...mode, meetingType: state.meetingType }),
+    followMode: (mode) => shape.followMode({ ...mode, meetingType: state.meetingType, curmode: state.curmode }),
     // The bar keeps no ratio (one rounds its few pixels of height away), and its least size is the collapsed one from
     // the first sizing on: the window manager hears of a lowered least size only after the move that needed it.
     setScreenShareWinSize: (width, height) => {

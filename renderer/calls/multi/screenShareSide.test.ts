@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScreenShareState } from '../../../contract';
 import { initialScreenShareState, ScreenShareSide, sharerTip, type PickerAnswer, type ScreenShareEnv, type ScreenShareSideState } from './screenShareSide';
 
@@ -180,6 +180,15 @@ describe('"结束演示" and the engine\'s states', () => {
     expect(acts).not.toContain('dialog 主持人已停止你的演示');
     advance(1);
     expect(acts).toContain('dialog 主持人已停止你的演示');
+  });
+
+  it.each([ScreenShareState.kHostSeize, ScreenShareState.kHostClose])('state %s: the presenter\'s side goes, the engine not told again', async (stateValue) => {
+    const { acts, push, state } = harness(undefined, { isSharerSide: true, isScreenShare: true });
+    push(stateValue);
+    await vi.waitFor(() => expect(acts).toContain('mode call'));
+    expect([state.isScreenShare, state.isSharerSide]).toEqual([false, false]);
+    expect(acts).toContain('capture null');
+    expect(acts).not.toContain('stop');
   });
 });
 

@@ -172,6 +172,8 @@ export class ScreenShareSide {
         return;
       case ScreenShareState.kHostSeize:
       case ScreenShareState.kHostClose:
+        // The engine has stopped the user's share: the presenter's side goes without telling it again.
+        if (s.isSharerSide) void this.onStopScreenShare(false);
         this.env.setTimeout(() => this.env.infoDialog(this.env.translate(SCREEN_SHARE_TEXTS.hostStopped)), HOST_STOP_DIALOG_MS);
         return;
       default:

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clearedRoom,
   clearedRoomId,
   createFailureText,
   initialDialogState,
@@ -74,6 +75,14 @@ describe('the room a room-end notice names', () => {
     ['nothing', undefined, ''],
   ])('%s', (_case, data, roomId) => {
     expect(clearedRoomId(data)).toBe(roomId);
+  });
+
+  it.each([
+    ['ended by somebody', '{"roomId":"1001"}', false],
+    ['its connection broke', '{"roomId":"1001","dropped":true}', true],
+    ['a mark that is not true', '{"roomId":"1001","dropped":"yes"}', false],
+  ])('a room %s: dropped %s', (_case, data, dropped) => {
+    expect(clearedRoom(data)).toEqual({ roomId: '1001', dropped });
   });
 });
 

@@ -65,12 +65,20 @@ export function mouseEventToMouseType(event: { type: string; button?: number }):
 
 /** The room a `voip/roomClearWithId` notice names (its data is JSON text); '' when it names none or is not JSON. */
 export function clearedRoomId(text: unknown): string {
+  return clearedRoom(text).roomId;
+}
+
+/** The room a notice names and whether its connection broke (`dropped`) rather than somebody ending it. */
+export function clearedRoom(text: unknown): { roomId: string; dropped: boolean } {
   try {
-    return String((JSON.parse(String(text)) as { roomId?: unknown })?.roomId ?? '');
+    const data = JSON.parse(String(text)) as { roomId?: unknown; dropped?: unknown };
+    return { roomId: String(data?.roomId ?? ''), dropped: data?.dropped === true };
   } catch {
-    return '';
+    return { roomId: '', dropped: false };
   }
 }
+
+export const REMOTE_DROPPED_TEXT = '远程协助异常断开，请重试';
 
 /** " @" and the company of an external person (its external name, else its short name); nothing for a colleague. */
 export function externalCorpSuffix(user: { isExternal?: unknown; externalCompanyName?: unknown; corpShortName?: unknown } | undefined): string {

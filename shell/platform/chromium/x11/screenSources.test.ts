@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bgrxToRgba, clip, pickIcon } from './screenSources';
+import type { X11Display } from './display';
+import { bgrxToRgba, clip, pickIcon, X11ScreenSources } from './screenSources';
 
 const words = (values: number[]) => {
   const data = Buffer.alloc(values.length * 4);
@@ -52,5 +53,28 @@ describe('what the desktop gives to present', () => {
     ['wholly off the screen', { x: 2000, y: 10, width: 50, height: 40 }, undefined],
   ])('a window %s is read where it is on the screen', (_case, rect, expected) => {
     expect(clip(rect, { x: 0, y: 0, width: 1920, height: 1080 })).toEqual(expected);
+  });
+});
+
+describe('the sources offered to present', () => {
+  const SCREEN = { x: 0, y: 0, width: 1920, height: 1080 };
+  const windows: Record<number, { name: string; hidden?: boolean; rect: { x: number; y: number; width: number; height: number } }> = {
+    11: { name: '周报.docx - 文档', rect: { x: 100, y: 100, width: 800, height: 600 } },
+    12: { name: '设计稿 - 画图', hidden: true, rect: { x: 100, y: 100, width: 800, height: 600 } },
+    13: { name: 'about:blank - Chromium', rect: { x: -32000, y: -32000, width: 360, height: 640 } },
+    14: { name: 'about:blank - Chromium', rect: { x: -350, y: -630, width: 360, height: 640 } },
+  };
+  const x = {
+    clientList: async () => [11, 12, 13, 14],
+    text: async (wid: number, name: string) => (name === 'WM_CLASS' ? 'app\0App' : windows[wid].name),
+    property: async () => ({ data: Buffer.alloc(0) }),
+    hasWmState: async (wid: number) => !!windows[wid].hidden,
+    geometry: async (wid: number) => windows[wid].rect,
+  } as unknown as X11Display;
+  const display = { id: 1, bounds: SCREEN, workArea: SCREEN, scaleFactor: 1 };
+
+  it('the screens and the windows one can see: no minimised window, none parked off the screen', async () => {
+    const sources = await new X11ScreenSources(x, () => ({ all: [display], primary: display }) as never, () => undefined).sources();
+    expect(sources.map((s) => s.sourceName)).toEqual(['屏幕 1', '周报.docx - 文档']);
   });
 });

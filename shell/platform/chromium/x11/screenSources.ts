@@ -14,6 +14,8 @@ type Log = (line: string) => void;
 
 /** Icons above this side are not read whole: a list shows them small. */
 const MAX_ICON_SIDE = 256;
+/** A window showing less of itself than this on the screen is not offered. */
+const MIN_SEEN_SIDE = 48;
 
 /** BGRX (the server's order on little-endian 24/32-bit visuals) to RGBA, in place. */
 export function bgrxToRgba(data: Buffer, pixels: number): Buffer {
@@ -93,13 +95,20 @@ export class X11ScreenSources implements PlatformScreenCapture {
   }
 
   private async windowSource(wid: number): Promise<CaptureSource | undefined> {
-    const [name, klass, icon] = await Promise.all([
+    const [name, klass, icon, hidden, rect] = await Promise.all([
       this.x.text(wid, '_NET_WM_NAME').catch(() => ''),
       this.x.text(wid, 'WM_CLASS').catch(() => ''),
       this.x.property(wid, '_NET_WM_ICON').then((p) => pickIcon(p.data)).catch(() => undefined),
+      this.x.hasWmState(wid, '_NET_WM_STATE_HIDDEN').catch(() => false),
+      this.x.geometry(wid).catch(() => undefined),
     ]);
     const appName = klass.split('\0').filter(Boolean).pop() ?? '';
     if (!name && !appName) return undefined;
+    // A window nobody can see would present nothing: minimised ones, and the client's own
+    // hidden windows (the pool's and the next window's, parked off the screen at about:blank,
+    // of which a window manager that clamps positions may leave a corner on it).
+    const seen = rect && clip(rect, this.rootRect());
+    if (hidden || !seen || seen.width < MIN_SEEN_SIDE || seen.height < MIN_SEEN_SIDE) return undefined;
     return { sourceId: `window:${wid}`, sourceName: name || appName, isMainScreen: false, appName, ...(icon ? { icon } : {}) };
   }
 
