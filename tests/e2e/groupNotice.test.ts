@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
-import { newlyShown, visibleIds } from './windowDriver';
+import { REPO, isMainPageUrl, pageShowing, standInOpener, startShell, type RunningShell } from './harness';
+import { browserShowing, newlyShown, visibleIds } from './windowDriver';
 import { backToConversationList, openConversationByClick, wheelToConversationRow } from './userActs';
 
 /** Screenshots of the announcement window, kept for a person to look at (never compared by pixels). */
@@ -13,11 +13,17 @@ const MUTED_GROUP_ID = 'R:10696049115004850';
 const MEMBER_GROUP_ID = 'R:10696049115004851';
 const BIG_GROUP_NOTICE = '欢迎加入全员交流群，请修改群昵称为“部门-姓名”。';
 
+const WEB_LINK = 'https://wiki.civara.invalid/ops';
+const MAIL_LINK = 'mailto:ops@cfy.example.org';
+const DOC_LINK = 'https://docs.civara.invalid/doc/plan-2027';
+/** What the shell hands the desktop: no test opens a real browser. */
+const opener = standInOpener();
+
 let shell: RunningShell;
 let main: Page;
 
 async function startClient(dataDir?: string): Promise<void> {
-  shell = await startShell(dataDir ? { dataDir } : {});
+  shell = await startShell({ env: opener.env, ...(dataDir ? { dataDir } : {}) });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
@@ -75,7 +81,22 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await shell?.stop();
+  opener.remove();
 });
+
+/** The document tabs open in the client's windows. */
+const docTabs = async () => {
+  let n = 0;
+  for (const page of shell.appPages()) n += await page.locator('.doc_tab').count().catch(() => 0);
+  return n;
+};
+
+/** The app pages whose frames show an address beginning with `url`. */
+const framesOn = async (url: string) => {
+  let n = 0;
+  for (const page of shell.appPages()) n += await page.locator(`iframe[src^="${url}"]`).count().catch(() => 0);
+  return n;
+};
 
 describe('a group’s plain announcement', () => {
   it('the side bar’s block opens it beside the main window to read: the first text, its writer and time, Edit for the owner', async () => {
@@ -171,5 +192,28 @@ describe('a group’s plain announcement', () => {
     await board.locator('[data-action="cancel"]').click();
     await board.locator('.common_dialog .common_dialog_btn_confirm', { hasText: '退出' }).click();
     await noticeWindowGone();
+  });
+
+  it('opens a link of the text once after a burst of clicks: a web page inside, a document as a document, mail through the gate', async () => {
+    await openGroup(main, MUTED_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_notice').click();
+    const board = await noticeWindow(MUTED_GROUP_ID, 'view');
+    const link = (url: string) => board.locator(`[data-notice-text] a[data-url="${url}"]`);
+    for (let i = 0; i < 3; i++) await link(WEB_LINK).click();
+    await browserShowing(shell, WEB_LINK);
+    await board.waitForTimeout(1200);
+    expect(await framesOn(WEB_LINK)).toBe(1);
+
+    await link(MAIL_LINK).click();
+    await expect.poll(() => opener.handed(), { timeout: 5000 }).toContain(MAIL_LINK);
+    expect(await framesOn('mailto:')).toBe(0);
+
+    // A document opens in the document tab window, not in the in-app browser.
+    await link(DOC_LINK).click();
+    await link(DOC_LINK).click();
+    await expect.poll(docTabs, { timeout: 15000 }).toBeGreaterThan(0);
+    await board.waitForTimeout(1200);
+    expect(await docTabs()).toBe(1);
+    expect(await framesOn(WEB_LINK)).toBe(1);
   });
 });
