@@ -4,13 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { REPO, isMainPageUrl, pageShowing, standInOpener, startShell, type RunningShell } from './harness';
 import { browserShowing, newlyShown, visibleIds } from './windowDriver';
-import { backToConversationList, openConversationByClick, wheelToConversationRow } from './userActs';
+import { backToConversationList, openConversationByClick, openWorkbenchApp, wheelToConversationRow } from './userActs';
 
 /** Screenshots of the announcement window, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const BIG_GROUP_ID = 'R:10696049115004295';
 const MUTED_GROUP_ID = 'R:10696049115004850';
 const MEMBER_GROUP_ID = 'R:10696049115004851';
+/** The workbench's 客户群 app. */
+const CUSTOMER_GROUP_APP = '10088';
 const BIG_GROUP_NOTICE = '欢迎加入全员交流群，请修改群昵称为“部门-姓名”。';
 
 const WEB_LINK = 'https://wiki.civara.invalid/ops';
@@ -215,5 +217,22 @@ describe('a group’s plain announcement', () => {
     await board.waitForTimeout(1200);
     expect(await docTabs()).toBe(1);
     expect(await framesOn(WEB_LINK)).toBe(1);
+  });
+
+  it('a customer group’s pane in the group table opens it to write, the text box focused', async () => {
+    const home = await openWorkbenchApp(main, CUSTOMER_GROUP_APP, '[data-customer-home]');
+    await home.locator('[data-go-view]').click();
+    const table = await pageShowing(shell, '[data-customer-table][data-scene="group"]', 20000);
+    const first = table.locator('[data-cell="group_name"]').first();
+    await first.waitFor({ timeout: 15000 });
+    await first.click();
+    const pane = table.locator('[data-detail-pane] .customer_group_profile');
+    await pane.waitFor({ timeout: 15000 });
+    const id = `E:${await pane.getAttribute('data-room-id')}`;
+    await pane.locator('button[data-action="notice"]').click();
+    const board = await noticeWindow(id, 'edit');
+    await expect.poll(() => board.evaluate(() => document.activeElement?.hasAttribute('data-notice-input') ?? false)).toBe(true);
+    await board.locator('[data-action="cancel"]').click();
+    await noticeWindowGone();
   });
 });
