@@ -5,7 +5,9 @@
  * openings, goal ≤ 300 ms p95). The window is closed the user's way between
  * openings (Edit, then Cancel without a change). The click and the paint are
  * read on each page's clock from the same epoch (`timeOrigin`), since the
- * two happen in two windows.
+ * two happen in two windows. The window draws before it takes in the main
+ * window's store (printed beside the figure): taken first, its copy held the
+ * paint at about 400 ms.
  */
 import type { Page } from 'playwright-core';
 import { seedConversations } from '../core/seeding';
@@ -80,14 +82,14 @@ export async function run(print: (line: string) => void): Promise<void> {
     await openConversationByClick(main, BIG_GROUP_ID, 60_000);
     await main.locator('#chat-page .messageSidebar_notice').waitFor({ timeout: 30_000 });
     const listed = await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Message.conversations.length as number);
-    // What a pooled window takes in before any screen draws: the main window's store, copied whole.
+    // What a pooled window takes in of the main window: its store, copied whole; this one takes it once painted.
     const stateBytes = await main.evaluate(() => JSON.stringify((globalThis as any).civaraTestHooks.store.state).length);
     const times: number[] = [];
     await preparedPages(shell);
     for (let i = 0; i < OPENINGS; i++) times.push(await openOnce(shell, main));
     const p95 = percentile(times, 95);
     print(
-      `announcement window over ${listed} conversations: the block's click to the text painted p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)} (goal within ${ms(GOAL_MS)}: ${verdict(p95 <= GOAL_MS)}); the main window's store the window takes in first: ${(stateBytes / 1e6).toFixed(1)} MB${loadNote()}`,
+      `announcement window over ${listed} conversations: the block's click to the text painted p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)} (goal within ${ms(GOAL_MS)}: ${verdict(p95 <= GOAL_MS)}); the main window's store, taken in after the paint: ${(stateBytes / 1e6).toFixed(1)} MB${loadNote()}`,
     );
   });
 }
