@@ -61,6 +61,15 @@ export function isolateChatKey(conversationId: string): string {
   return `${WindowType.isolateChat}i${conversationId}`;
 }
 
+/**
+ * Screens a pooled window draws from their mount parameters before it takes
+ * in the main window's store, which it reads once it has painted: with a
+ * long conversation list that store is megabytes, and copying it first held
+ * the screen back by hundreds of milliseconds. The shell asks no store ahead
+ * for them.
+ */
+export const SCREENS_DRAWN_BEFORE_SHARED_STATE: ReadonlySet<string> = new Set([WindowType.publicboard]);
+
 /** What the shell tells a pooled window's page to render. */
 export interface ComponentMountMessage {
   /** The kind's URL up to its first "?". */

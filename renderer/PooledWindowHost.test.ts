@@ -19,6 +19,7 @@ const Picker = defineComponent({
   },
 });
 registerWindowComponent('chatSelector', Picker);
+registerWindowComponent('publicboard', Picker);
 
 function mountHost() {
   const bridge = installFakeBridge({ windowId: 7, mainWindowId: 1 });
@@ -59,6 +60,22 @@ describe('PooledWindowHost', () => {
     expect(wrapper.findAll('.picker_stub')).toHaveLength(1);
     expect(bridge.sentOn('window:setTitle')).toEqual([['选择聊天']]);
     expect(JSON.parse(sessionStorage.getItem(POOLED_WINDOW_KEY)!)).toEqual({ key: 'chatSelector', params: { winId: 7, from: 'menu' } });
+  });
+
+  it('draws the announcement window before it takes in the main window\'s store, which comes once painted', async () => {
+    const { bridge, shared, store, wrapper } = mountHost();
+    let painted: FrameRequestCallback | undefined;
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => ((painted = run), 1));
+    bridge.emit('window:mount', { component: 'publicboard', aa: 1, params: { type: 'view' } });
+    await flushPromises();
+    expect(wrapper.find('.picker_stub').exists()).toBe(true);
+    expect(shared).not.toHaveBeenCalled();
+    painted?.(0);
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(store.state.Setting.fontSize).toBe(3);
+    frame.mockRestore();
   });
 
   it('hands the component a shallow copy of the parameters', async () => {

@@ -22,6 +22,7 @@ import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerDocumentCards } from './docs/messageCards/documentCards';
 import { registerLoginWindows } from './login';
+import { registerNoticeWindows } from './notice';
 import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
 import { registerChatToolBarWindows } from './customer/chatToolBar/chatToolBarWindows';
@@ -69,6 +70,7 @@ export function registerPageWindows(): void {
   registerContactWindows();
   registerCalendarWindows();
   registerLoginWindows();
+  registerNoticeWindows();
   registerRuleAndTagWindows();
   registerQuickReplyWindows();
   registerChatToolBarWindows();

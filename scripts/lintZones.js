@@ -42,7 +42,7 @@ function relFromRoot(file) {
  * screen is a load boundary and may name the screen itself: sending it through the index would
  * make the index a static import of the caller and pull the feature into the caller's chunk.
  */
-export const FEATURES = ['calendar', 'calls', 'chat', 'contacts', 'customer', 'docs', 'history', 'login', 'meeting', 'settings', 'settingsSync', 'webapps'];
+export const FEATURES = ['calendar', 'calls', 'chat', 'contacts', 'customer', 'docs', 'history', 'login', 'meeting', 'notice', 'settings', 'settingsSync', 'webapps'];
 /**
  * The few second doors of a feature, each a module that must not ride on the index: the page
  * entry loads the login and web-app indexes, so what carries the page's store stays apart, and

@@ -102,7 +102,7 @@ export function seedSideBarGroups(store: Store): void {
       creatorId: DEMO_SELF_ID,
       lastMessageId: '0',
       modifyTime: DEMO_T0 + 2400,
-      extra: { notice: [{ content: '欢迎加入全员交流群，请修改群昵称为“部门-姓名”。' }], noticeUserid: DEMO_SELF_ID },
+      extra: { notice: [{ type: 'text', content: '欢迎加入全员交流群，请修改群昵称为“部门-姓名”。' }], noticeUserid: DEMO_SELF_ID, noticeTime: DEMO_T0 + 2400 },
     },
     bigMembers,
   );

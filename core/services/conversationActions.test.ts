@@ -60,9 +60,10 @@ describe('conversation changes from the list', () => {
     ['updateConversationRemarkName', { conversationId: SINGLE, conversationRemarkName: '老王' }, { remarkName: '老王' }],
     [
       'publishConversationNotice',
-      { conversationId: demo.DEMO_GROUP_ID, notice: [{ type: 0, text: '周五上线' }] },
-      { notice: expect.objectContaining({ items: [{ type: 0, text: '周五上线' }], publisherId: demo.DEMO_SELF_ID }) },
+      { conversationId: demo.DEMO_GROUP_ID, notice: [{ type: 'text', content: '周五上线' }] },
+      { notice: [{ type: 'text', content: '周五上线' }], noticeUserid: demo.DEMO_SELF_ID, noticeTime: expect.any(Number) },
     ],
+    ['publishConversationNotice', { conversationId: demo.DEMO_GROUP_ID, notice: [] }, { notice: [], noticeUserid: demo.DEMO_SELF_ID }],
     ['clearConfirmInviteMessageCount', { conversationId: demo.DEMO_GROUP_ID }, { confirmInviteMessageCount: 0 }],
   ])('%s is pushed to every window and survives a restart', async (method, args, fields) => {
     const c = start();
@@ -94,6 +95,7 @@ describe('conversation changes from the list', () => {
     ['a name of the wrong kind', 'conversation/updateConversationName', { conversationId: demo.DEMO_GROUP_ID, conversationName: 7 }, CoreCode.badArgs],
     ['renaming a one-to-one chat', 'conversation/updateConversationName', { conversationId: SINGLE, conversationName: 'x' }, CoreCode.badArgs],
     ['an announcement by a plain member', 'conversation/publishConversationNotice', { conversationId: demo.DEMO_ROOM_ID, notice: [] }, NOT_PERMITTED_CODE],
+    ['an announcement item without text', 'conversation/publishConversationNotice', { conversationId: demo.DEMO_GROUP_ID, notice: [{ type: 'text' }] }, CoreCode.badArgs],
     ['removing members as a plain member', 'conversation/removeConversationMembers', { conversationId: demo.DEMO_ROOM_ID, userIds: [demo.demoUserId(2)] }, NOT_PERMITTED_CODE],
   ])('refuses %s and changes nothing', async (_case, path, args, code) => {
     const c = start();

@@ -42,10 +42,13 @@ export const MAX_NAME_LENGTH = 100;
 /** Members up to which anyone in an external group may rename it. */
 export const RENAME_FREE_MEMBER_LIMIT = 100;
 export const MAX_NOTICE_ITEMS = 200;
+/** The longest announcement text the core keeps. */
+export const MAX_NOTICE_LENGTH = 20000;
 
 const convId = lazySchema(() => z.string().min(1).max(200));
 const userId = lazySchema(() => z.string().regex(/^\d+$/).max(40));
 const userIds = lazySchema(() => z.array(userId).min(1).max(2000));
+const noticeItem = lazySchema(() => z.looseObject({ type: z.string().max(20).optional(), content: z.string().max(MAX_NOTICE_LENGTH) }));
 
 type Row = Stored<ConversationRow>;
 type Change = { row?: Row; members?: MemberRow[]; pushed?: Partial<Record<string, unknown>> };
@@ -292,18 +295,24 @@ export const listActions: MethodTable = {
     },
   ),
 
-  /** The plain-text announcement of a group: owner and admins only. */
+  /**
+   * The plain-text announcement of a group: owner and admins only. Stored in
+   * the record's own fields (the list of items, its writer and its time in
+   * seconds), which the side bar and the announcement window read; an empty
+   * list clears it.
+   */
   publishConversationNotice: withArgs(
-    () => z.looseObject({ conversationId: convId, notice: z.array(z.looseObject({})).max(MAX_NOTICE_ITEMS) }),
+    () => z.looseObject({ conversationId: convId, notice: z.array(noticeItem).max(MAX_NOTICE_ITEMS) }),
     ({ conversationId, notice }, ctx) =>
       edit(ctx, conversationId, (row, members) => {
         if (!isGroup(row.conversationId)) return fail(CoreCode.badArgs, 'only groups have announcements');
         const refused = requireManager(ctx, row, members);
         if (refused) return refused;
+        const items = notice.map((item) => ({ type: item.type ?? 'text', content: item.content }));
         return {
           row: {
             ...row,
-            extra: { ...row.extra, notice: { items: notice, publisherId: currentUserId(ctx.store), publishTime: seconds(ctx) } },
+            extra: { ...row.extra, notice: items, noticeUserid: currentUserId(ctx.store), noticeTime: seconds(ctx) },
           },
         };
       }),

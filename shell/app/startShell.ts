@@ -5,7 +5,7 @@ import { join } from 'node:path';
  * online-status monitor, then the main window. The composition root makes
  * the platform and the core and hands them in.
  */
-import { APP_ORIGIN, type CoreRequest, type LogRecord, type PushEvent } from '../../contract';
+import { APP_ORIGIN, SCREENS_DRAWN_BEFORE_SHARED_STATE, type CoreRequest, type LogRecord, type PushEvent } from '../../contract';
 import { brandTexts, builderConfig, packageManifest } from '../config';
 import { serveEnvironmentSwitch } from './environmentSwitch';
 import { clearInstalledPackages, installPackage } from './packageInstaller';
@@ -209,8 +209,9 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   requests.router.listen('app:pageLanguage', (_ctx, language) => {
     if (!writePageLanguage(options.dataDir, language)) log('[shell] the page language could not be kept');
   });
-  // A pooled window told what to show asks for the main window's store next: it is asked for at once.
-  windowManager.pool.onMounting((win) => requests.sharedState.askAhead(win.id));
+  // A pooled window told what to show asks for the main window's store next: it is asked for at once,
+  // unless its screen draws first and asks only once painted.
+  windowManager.pool.onMounting((win, mount) => (SCREENS_DRAWN_BEFORE_SHARED_STATE.has(mount.component) ? undefined : requests.sharedState.askAhead(win.id)));
   registerModalQueue(requests.router, windowManager);
   serveNetworkDetect({ router: requests.router, core: core.request, windowKind: (id) => windowManager.windowKind(id), log });
   windowManager.callDevices = new CallMedia({

@@ -80,7 +80,7 @@ export interface WindowPoolDeps {
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Told of a taken window before its mount message; may answer what its page still waits for before it can draw. */
-export type MountingListener = (win: PlatformWindow) => void | Promise<unknown>;
+export type MountingListener = (win: PlatformWindow, mount: ComponentMountMessage) => void | Promise<unknown>;
 
 /** The mount message of a component URL, or null for a page URL. */
 export function buildMountMessage(
@@ -204,7 +204,7 @@ export class WindowPool {
     if (mount) {
       for (const listener of this.mountingListeners) {
         try {
-          const waits = listener(win);
+          const waits = listener(win, mount);
           if (waits) awaited.push(waits);
         } catch (err) {
           this.deps.log(`[windowPool] mounting listener failed ${err instanceof Error ? err.message : String(err)}`);

@@ -474,15 +474,16 @@ describe('changes through the core', () => {
     expect(a.toast).toHaveBeenCalledWith({ tips: '操作失败' });
   });
 
+  // The publishing window says a refusal itself, from the envelope: the action stays silent.
   it.each([
-    ['taken', 0, 1, 0],
-    ['refused', 72, 0, 1],
-  ])('an announcement that is %s', async (_case, code, broadcasts, toasts) => {
+    ['taken', 0],
+    ['refused', 72],
+  ])('an announcement that is %s is broadcast to every window, without a toast', async (_case, code) => {
     const { a, seen } = twoWindows({ 'conversation/publishConversationNotice': () => ({ code }) });
-    const payload = { conversationId: 'R:1', notice: [{ text: 'hi' }] };
+    const payload = { conversationId: 'R:1', notice: [{ type: 'text', content: 'hi' }] };
     expect((await a.store.dispatch('publishConversationNotice', payload)).code).toBe(code);
-    expect(seen.filter((e) => e.eventName === 'customevent/publishConversationNotice')).toHaveLength(broadcasts * 2);
-    expect(a.toast).toHaveBeenCalledTimes(toasts);
+    expect(seen.filter((e) => e.eventName === 'customevent/publishConversationNotice')).toHaveLength(2);
+    expect(a.toast).not.toHaveBeenCalled();
   });
 
   it('removeConversation drops the row and the draft only when the core agrees', async () => {

@@ -114,13 +114,16 @@ export const chatKinds: AnyKindDef[] = [
     }),
     title: '群公告',
     params: (arg) => ({ ...arg }),
+    // The open window decides: one holding unsaved changes refuses the request
+    // and stays where it is, so the new place rides in the message for it to apply.
     onReuse: (win, arg, ctx) => {
-      const o = ctx.wm.getOption('群公告', 400, 600, {}, ctx.caller);
-      if (isNum(o.x) && isNum(o.y)) ctx.wm.placement.setPositionOnMultDisplays(win, { x: o.x, y: o.y });
+      const given = at(arg);
+      const place = isNum(given.x) && isNum(given.y) ? { x: given.x, y: given.y } : {};
+      const o = ctx.wm.getOption('群公告', 400, 600, place, ctx.caller);
       ctx.wm.sendTo(win, 'window:update', {
-        conv: arg.conv,
+        conv: arg.noticeConversation,
         type: arg.type,
-        updateOptions: arg.updateOptions,
+        updateOptions: { x: o.x, y: o.y, alwaysOnTop: arg.type === 'edit' },
         viewNewNotice: arg.viewNewNotice,
       });
     },

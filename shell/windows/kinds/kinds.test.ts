@@ -140,6 +140,20 @@ describe('the kinds table', () => {
     },
   );
 
+  it.each([
+    ['at the place the caller gives, on top for editing', { type: 'edit', x: 900, y: 120 }, { x: 900, y: 120, alwaysOnTop: true }],
+    ['centred without a place, not on top for reading', { type: 'view' }, { x: 760, y: 240, alwaysOnTop: false }],
+  ])('an open announcement window asked again is handed the new group %s, and moves only itself', async (_case, given, updateOptions) => {
+    const { request, win } = kindsFixture();
+    const board = win(await request('showPublicBoard', { type: 'view', noticeConversation: { conversationId: 'R:1' } }));
+    const before = board.getBounds();
+    expect(await request('showPublicBoard', { ...given, noticeConversation: { conversationId: 'R:2' } })).toBe(board.id);
+    expect(board.page.receivedOn('window:update')).toEqual([
+      [{ conv: { conversationId: 'R:2' }, type: given.type, updateOptions, viewNewNotice: undefined }],
+    ]);
+    expect(board.getBounds()).toEqual(before);
+  });
+
   it('the apply and applying windows open beside the path selector, and asked again each is told its new file', async () => {
     const { request, win } = kindsFixture();
     const selector = await request('showStowlySelectWin', {});

@@ -45,7 +45,6 @@ export const AddMemberCodes = {
 } as const;
 
 export const OPERATION_FAILED_TEXT = '操作失败';
-export const PUBLISH_FAILED_TEXT = '发布失败';
 const ADD_FAILED_TEXT = '添加失败';
 const REAL_NAME_TEXT = '为了方便对方准确识别你，创建外部会话前请先完成实名认证?';
 
@@ -408,8 +407,9 @@ export function createConversationActions(deps: MessageDeps) {
     },
 
     /**
-     * The announcement windows reload on the broadcast, so it goes out only
-     * once the core took the announcement; a refusal is said to the user.
+     * The broadcast goes out whatever the answer, so every window showing the
+     * group reads it afresh; the refusal is the publishing window's to say,
+     * from the envelope this answers, so it is said once.
      */
     async publishConversationNotice(_ctx: Ctx, payload?: { conversationId?: string; [field: string]: unknown }) {
       if (!payload?.conversationId) {
@@ -417,8 +417,7 @@ export function createConversationActions(deps: MessageDeps) {
         return { code: -1, message: 'invalid param' };
       }
       const envelope = await core().request('conversation/publishConversationNotice', payload);
-      if (envelope.code === 0) core().broadcast({ eventName: NOTICE_PUBLISHED_BROADCAST, eventData: payload, pushSeq: deps.now() });
-      else toast(failureText(envelope, PUBLISH_FAILED_TEXT));
+      core().broadcast({ eventName: NOTICE_PUBLISHED_BROADCAST, eventData: payload, pushSeq: deps.now() });
       return envelope;
     },
 
