@@ -70,6 +70,39 @@ describe('the calendar books', () => {
   });
 });
 
+describe('the default calendar', () => {
+  const defaultId = async () => dataOf<{ calendar: { calId: string } }>(await request('calendar/GetDefaultCalendar', {})).calendar.calId;
+  const calendarSetting = async () => dataOf<{ calendarSetting: Record<string, unknown> }>(await request('calendar/GetCalendarSetting', {})).calendarSetting;
+
+  it('is the personal calendar at first; a book chosen on the settings page takes its place and stays over a restart', async () => {
+    expect(await defaultId()).toBe(DEMO_SELF_ID);
+    expect(await calendarSetting()).toEqual({});
+    const team = (await books()).find((b) => b.calId === DEMO_TEAM_CALENDAR_ID)!;
+    expect(await request('calendar/SetDefaultCalendar', { calendar: { ...team, title: 'ignored' } })).toMatchObject({ code: 0, errCode: 0 });
+    expect(await defaultId()).toBe(DEMO_TEAM_CALENDAR_ID);
+    t.core.close();
+    const again = createCore({ signedIn: true, dataDir: t.dir });
+    try {
+      const kept = dataOf<{ calendars: Array<Book & { usrCal: { flag: number } }> }>(await again.server.request('calendar/getCalendarList', {}, { windowId: 1 })).calendars;
+      expect(kept.filter((b) => b.usrCal.flag & 0x2).map((b) => [b.calId, b.title])).toEqual([[DEMO_TEAM_CALENDAR_ID, '研发团队日历']]);
+      const answer = await again.server.request('calendar/GetDefaultCalendar', {}, { windowId: 1 });
+      expect(dataOf<{ calendar: { calId: string } }>(answer).calendar.calId).toBe(DEMO_TEAM_CALENDAR_ID);
+    } finally {
+      again.close();
+    }
+  });
+
+  it.each([
+    ['a book the user does not have', { calendar: { calId: 'cal-of-someone-else' } }],
+    ['the meetings calendar', { calendar: { calId: DEMO_SAAS_USER_ID } }],
+    ['a colleague’s book shared with the user', { calendar: { calId: 'cal-shared-ops' } }],
+    ['no calendar', {}],
+  ])('refuses %s and keeps the default', async (_name, args) => {
+    expect((await request('calendar/SetDefaultCalendar', args)).errCode).not.toBe(0);
+    expect(await defaultId()).toBe(DEMO_SELF_ID);
+  });
+});
+
 describe('GetOccurrences', () => {
   const occurrences = async (timeFrom: number, timeTo: number, calendarIds: string[]) =>
     dataOf<{ occurrence: Array<{ starttime: number; event: { scheduleId: string; sourceId: string }; calendarTitle: string }> }>(

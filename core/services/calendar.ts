@@ -20,6 +20,8 @@ import { chatEventOccurrence } from './calendarInviteCards';
 const SETTINGS_PREFIX = 'calendar.settings.';
 /** A calendar failure the page shows: the book asked for does not exist. */
 export const CALENDAR_NOT_FOUND = 404001;
+/** A calendar failure: the book asked to take new events is not one of the user's own. */
+export const CALENDAR_NOT_DEFAULT = 403001;
 /** The demo's one shared event, as a message may name it by its `scheduleId`. */
 export const DEMO_SCHEDULE_ID = 'demo-schedule-0001';
 const DEMO_OCCURRENCES: Readonly<Record<string, { detailId: string; subject: string; starttime: number; endtime: number }>> = {
@@ -72,6 +74,25 @@ function events(ctx: ServiceContext): DemoEvent[] {
   }
   return theirs.length ? [...own, ...theirs] : own;
 }
+/** Moves the default mark to one of the user's books; a book the user does not have is refused. */
+function markDefault(ctx: ServiceContext, id: string): ResponseEnvelope {
+  const list = books(ctx);
+  const chosen = list.find((b) => b.calId === id);
+  if (!chosen) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
+  // New events go to the default book: only one of the user's own, never the meetings calendar nor another's book.
+  const self = currentUserId(ctx.store);
+  const meetings = String(ctx.store.directory.getUser(self)?.extra?.saasUserId ?? '');
+  const own = chosen.calId === self || String(chosen.createVid ?? '') === self;
+  if (!own || (meetings && chosen.calId === meetings)) return refuse(CALENDAR_NOT_DEFAULT, 'not a calendar of the user’s own');
+  saveBooks(
+    ctx,
+    list.map((b) => {
+      const flag = Number(b.usrCal?.flag ?? 0);
+      return { ...b, usrCal: { ...b.usrCal, flag: b.calId === id ? flag | DEFAULT_BOOK : flag & ~DEFAULT_BOOK } };
+    }),
+  );
+  return answer();
+}
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
 
 const calId = lazySchema(() => z.string().min(1).max(200));
@@ -104,18 +125,18 @@ export const calendar: MethodTable = {
 
   getCalendarList: (_args, ctx) => answer({ calendars: books(ctx) }),
 
-  setDefaultCalendar: withArgs(() => z.looseObject({ calId }), ({ calId: id }, ctx) => {
+  setDefaultCalendar: withArgs(() => z.looseObject({ calId }), ({ calId: id }, ctx) => markDefault(ctx, id)),
+
+  /** The book new events go to: the one marked default, else the personal one. */
+  GetDefaultCalendar: (_args, ctx) => {
     const list = books(ctx);
-    if (!list.some((b) => b.calId === id)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
-    saveBooks(
-      ctx,
-      list.map((b) => {
-        const flag = Number(b.usrCal?.flag ?? 0);
-        return { ...b, usrCal: { ...b.usrCal, flag: b.calId === id ? flag | DEFAULT_BOOK : flag & ~DEFAULT_BOOK } };
-      }),
-    );
-    return answer();
-  }),
+    const self = currentUserId(ctx.store);
+    const chosen = list.find((b) => Number(b.usrCal?.flag ?? 0) & DEFAULT_BOOK) ?? list.find((b) => b.calId === self) ?? list[0];
+    return chosen ? answer({ calendar: chosen }) : refuse(CALENDAR_NOT_FOUND, 'no calendar');
+  },
+
+  /** The settings page hands a copy of the whole book; only its id is taken, the stored book stays the owner's record. */
+  SetDefaultCalendar: withArgs(() => z.looseObject({ calendar: z.looseObject({ calId }) }), ({ calendar: chosen }, ctx) => markDefault(ctx, chosen.calId)),
 
   /**
    * The occurrences of the books asked for that lie in the range, only of
