@@ -134,6 +134,8 @@ describe('SearchOccurrences', () => {
     ['a word of the subject', '晨会', '研发晨会', 'subject', ''],
     ['a word of the place', '3楼小会议室', '研发晨会', 'location', '3楼小会议室'],
     ['an attendee by name', '陈静', '运维值班', 'attendee', '陈静'],
+    ['an attachment by its name', '评审议程', '产品需求评审', 'attachment', '评审议程.txt'],
+    ['an attachment known by its picture', '原型', '产品需求评审', 'attachment', '原型演示.mp4、原型截图.png'],
   ])('finds an event by %s, as its occurrence nearest to now', async (_name, keyword, subject, matched, matchedText) => {
     const found = (await search(keyword, ALL)).find((f) => f.occurrence.event.subject === subject)!;
     expect(found).toMatchObject({ matched, matchedText });

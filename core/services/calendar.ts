@@ -93,6 +93,19 @@ function markDefault(ctx: ServiceContext, id: string): ResponseEnvelope {
   );
   return answer();
 }
+/** The names of an event's attachments, whatever part (file, video, link) carries them. */
+function attachmentNames(e: DemoEvent): string[] {
+  const names: string[] = [];
+  for (const item of e.attach ?? []) {
+    for (const part of Object.values(item)) {
+      if (!part || typeof part !== 'object') continue;
+      const { fileName, file_name: snake, title } = part as { fileName?: unknown; file_name?: unknown; title?: unknown };
+      const name = [fileName, snake, title].find((n): n is string => typeof n === 'string' && n !== '');
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
 
 const calId = lazySchema(() => z.string().min(1).max(200));
@@ -157,7 +170,7 @@ export const calendar: MethodTable = {
 
   /**
    * The side bar's search: the user's events in the books asked for whose
-   * subject, place, attendee or mail organizer holds the words (letters of
+   * subject, place, attendee, mail organizer or attachment name holds the words (letters of
    * either case alike), each as its occurrence nearest to now within a year
    * either side (the next one, else the last one), soonest first, with what
    * matched when it was not the subject.
@@ -180,7 +193,9 @@ export const calendar: MethodTable = {
               ? { matched: 'attendee', matchedText: names.filter(has).join('、') }
               : has(e.organizer?.name)
                 ? { matched: 'organizer', matchedText: e.organizer!.name }
-                : undefined;
+                : attachmentNames(e).some(has)
+                  ? { matched: 'attachment', matchedText: attachmentNames(e).filter(has).join('、') }
+                  : undefined;
         if (!matched) continue;
         const around = expandOccurrences([e], now - SEARCH_SPAN, now + SEARCH_SPAN);
         const chosen = around.find((o) => o.endtime > now) ?? around.at(-1);

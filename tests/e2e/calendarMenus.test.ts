@@ -8,7 +8,8 @@
  * event editor's choice in the main window and is kept over a restart. The
  * details panel's menu unsubscribes a public calendar, subscribes it again
  * and leaves a calendar shared with the user. Screenshots go to
- * tests/e2e/artifacts/.
+ * tests/e2e/artifacts/. The side bar's search finds an event by an
+ * attachment's name.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -86,6 +87,19 @@ describe('the calendar’s menus and preferences', () => {
 
   afterAll(async () => {
     await shell?.stop();
+  });
+
+  it('the side bar’s search finds an event by the name of its attachment', async () => {
+    await openCalendarTab();
+    const field = main.locator('.calendar_panel_search input');
+    await field.click();
+    await field.pressSequentially('评审议程');
+    const result = main.locator('.calendarListSearch_item').filter({ hasText: '产品需求评审' }).first();
+    await result.waitFor({ timeout: 10000 });
+    expect(await result.locator('.calendarListSearch_why').textContent()).toBe('附件:评审议程.txt');
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-search-attachment.png') });
+    await field.fill('');
+    await expect.poll(() => main.locator('.calendarListSearch_item').count()).toBe(0);
   });
 
   it('the home’s "…" opens on a click and closes on Escape, a click outside and a pick', async () => {
