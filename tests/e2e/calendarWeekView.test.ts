@@ -194,6 +194,20 @@ describe('the week and day views', () => {
       })
       .toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-day-opened.png') });
+
+    // Its popup opens beside the clicked point of the event, not at the window's left edge.
+    const piece = main.locator('.calendarWeek_box').first();
+    const box = (await piece.boundingBox())!;
+    await main.mouse.click(box.x + 60, box.y + 10);
+    const popup = main.locator('#scheduleDetail');
+    await popup.waitFor({ timeout: 10000 });
+    const shown = (await popup.boundingBox())!;
+    expect(Math.round(shown.x)).toBe(Math.round(box.x + 60 + 8));
+    expect(Math.round(shown.width)).toBe(440);
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-day-popup.png') });
+    const away = (await main.locator('.calendar_panel_header_title').boundingBox())!;
+    await main.mouse.click(away.x + 5, away.y + 5);
+    await popup.waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('finds an event by a word in the side bar; the chosen one shows its day, marked, with its details open', async () => {
