@@ -314,6 +314,8 @@ export const PAGE_BROADCASTS = {
   'customevent/onUpateChatToolbar': carries<Record<string, never>>(),
   // An event changed in the editor: open chats bring the schedule cards that name it up to date.
   'calendar/modifyEventSucc': carries<{ occurrence: Record<string, unknown> }>(),
+  // The settings page moved the default calendar: every calendar home reads its books again for the editor's choice.
+  'calendar/defaultCalendarUpdated': carries<{ calId: string }>(),
   // A member sent a mass-send task from its detail: the mass-send home reads its lists again.
   'customer/sendsuccess': carries<{ id: string }>(),
 } as const;

@@ -70,7 +70,7 @@ export interface DemoEvent {
   custom?: { repeatdayofweek?: number; repeatdayofmonth?: number };
   attach?: Array<Record<string, unknown>>;
   /** Where the event was made: the group chat it belongs to and the chat it came from, or the mail it came by. */
-  sourceInfo?: { convId?: string; jumpParam?: string; sourceType?: number; relativeId?: string; jumpPath?: string };
+  sourceInfo?: { convId?: string; jumpParam?: string; sourceType?: number; relativeId?: string; jumpPath?: string; gathro?: { meetingid?: string; meetingcode?: string } };
   /** Bits of the record the service does not derive (members may join, a meeting booking), as the editor sent them. */
   flag?: number;
   /** The organizer of an event that came by mail, who has no account here. */

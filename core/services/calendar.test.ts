@@ -71,6 +71,39 @@ describe('the calendar books', () => {
   });
 });
 
+describe('the default calendar', () => {
+  const defaultId = async () => dataOf<{ calendar: { calId: string } }>(await request('calendar/GetDefaultCalendar', {})).calendar.calId;
+  const calendarSetting = async () => dataOf<{ calendarSetting: Record<string, unknown> }>(await request('calendar/GetCalendarSetting', {})).calendarSetting;
+
+  it('is the personal calendar at first; a book chosen on the settings page takes its place and stays over a restart', async () => {
+    expect(await defaultId()).toBe(DEMO_SELF_ID);
+    expect(await calendarSetting()).toEqual({});
+    const team = (await books()).find((b) => b.calId === DEMO_TEAM_CALENDAR_ID)!;
+    expect(await request('calendar/SetDefaultCalendar', { calendar: { ...team, title: 'ignored' } })).toMatchObject({ code: 0, errCode: 0 });
+    expect(await defaultId()).toBe(DEMO_TEAM_CALENDAR_ID);
+    t.core.close();
+    const again = createCore({ signedIn: true, dataDir: t.dir });
+    try {
+      const kept = dataOf<{ calendars: Array<Book & { usrCal: { flag: number } }> }>(await again.server.request('calendar/getCalendarList', {}, { windowId: 1 })).calendars;
+      expect(kept.filter((b) => b.usrCal.flag & 0x2).map((b) => [b.calId, b.title])).toEqual([[DEMO_TEAM_CALENDAR_ID, '研发团队日历']]);
+      const answer = await again.server.request('calendar/GetDefaultCalendar', {}, { windowId: 1 });
+      expect(dataOf<{ calendar: { calId: string } }>(answer).calendar.calId).toBe(DEMO_TEAM_CALENDAR_ID);
+    } finally {
+      again.close();
+    }
+  });
+
+  it.each([
+    ['a book the user does not have', { calendar: { calId: 'cal-of-someone-else' } }],
+    ['the meetings calendar', { calendar: { calId: DEMO_SAAS_USER_ID } }],
+    ['a colleague’s book shared with the user', { calendar: { calId: 'cal-shared-ops' } }],
+    ['no calendar', {}],
+  ])('refuses %s and keeps the default', async (_name, args) => {
+    expect((await request('calendar/SetDefaultCalendar', args)).errCode).not.toBe(0);
+    expect(await defaultId()).toBe(DEMO_SELF_ID);
+  });
+});
+
 describe('GetOccurrences', () => {
   const occurrences = async (timeFrom: number, timeTo: number, calendarIds: string[]) =>
     dataOf<{ occurrence: Array<{ starttime: number; event: { scheduleId: string; sourceId: string }; calendarTitle: string }> }>(
@@ -117,6 +150,8 @@ describe('SearchOccurrences', () => {
     ['a word of the subject', '晨会', '研发晨会', 'subject', ''],
     ['a word of the place', '3楼小会议室', '研发晨会', 'location', '3楼小会议室'],
     ['an attendee by name', '陈静', '运维值班', 'attendee', '陈静'],
+    ['an attachment by its name', '评审议程', '产品需求评审', 'attachment', '评审议程.txt'],
+    ['an attachment known by its picture', '原型', '产品需求评审', 'attachment', '原型演示.mp4、原型截图.png'],
   ])('finds an event by %s, as its occurrence nearest to now', async (_name, keyword, subject, matched, matchedText) => {
     const found = (await search(keyword, ALL)).find((f) => f.occurrence.event.subject === subject)!;
     expect(found).toMatchObject({ matched, matchedText });

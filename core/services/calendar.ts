@@ -22,6 +22,8 @@ const SETTINGS_PREFIX = 'calendar.settings.';
 export const CALENDAR_NOT_FOUND = 404001;
 /** A range of occurrences wider than any view asks for. */
 export const RANGE_TOO_WIDE = 400001;
+/** A calendar failure: the book asked to take new events is not one of the user's own. */
+export const CALENDAR_NOT_DEFAULT = 403001;
 /** The demo's one shared event, as a message may name it by its `scheduleId`. */
 export const DEMO_SCHEDULE_ID = 'demo-schedule-0001';
 const DEMO_OCCURRENCES: Readonly<Record<string, { detailId: string; subject: string; starttime: number; endtime: number }>> = {
@@ -74,6 +76,38 @@ function events(ctx: ServiceContext): DemoEvent[] {
   }
   return theirs.length ? [...own, ...theirs] : own;
 }
+/** Moves the default mark to one of the user's books; a book the user does not have is refused. */
+function markDefault(ctx: ServiceContext, id: string): ResponseEnvelope {
+  const list = books(ctx);
+  const chosen = list.find((b) => b.calId === id);
+  if (!chosen) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
+  // New events go to the default book: only one of the user's own, never the meetings calendar nor another's book.
+  const self = currentUserId(ctx.store);
+  const meetings = String(ctx.store.directory.getUser(self)?.extra?.saasUserId ?? '');
+  const own = chosen.calId === self || String(chosen.createVid ?? '') === self;
+  if (!own || (meetings && chosen.calId === meetings)) return refuse(CALENDAR_NOT_DEFAULT, 'not a calendar of the user’s own');
+  saveBooks(
+    ctx,
+    list.map((b) => {
+      const flag = Number(b.usrCal?.flag ?? 0);
+      return { ...b, usrCal: { ...b.usrCal, flag: b.calId === id ? flag | DEFAULT_BOOK : flag & ~DEFAULT_BOOK } };
+    }),
+  );
+  return answer();
+}
+/** The names of an event's attachments, whatever part (file, video, link) carries them. */
+function attachmentNames(e: DemoEvent): string[] {
+  const names: string[] = [];
+  for (const item of e.attach ?? []) {
+    for (const part of Object.values(item)) {
+      if (!part || typeof part !== 'object') continue;
+      const { fileName, file_name: snake, title } = part as { fileName?: unknown; file_name?: unknown; title?: unknown };
+      const name = [fileName, snake, title].find((n): n is string => typeof n === 'string' && n !== '');
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
 
 const calId = lazySchema(() => z.string().min(1).max(200));
@@ -106,18 +140,18 @@ export const calendar: MethodTable = {
 
   getCalendarList: (_args, ctx) => answer({ calendars: books(ctx) }),
 
-  setDefaultCalendar: withArgs(() => z.looseObject({ calId }), ({ calId: id }, ctx) => {
+  setDefaultCalendar: withArgs(() => z.looseObject({ calId }), ({ calId: id }, ctx) => markDefault(ctx, id)),
+
+  /** The book new events go to: the one marked default, else the personal one. */
+  GetDefaultCalendar: (_args, ctx) => {
     const list = books(ctx);
-    if (!list.some((b) => b.calId === id)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
-    saveBooks(
-      ctx,
-      list.map((b) => {
-        const flag = Number(b.usrCal?.flag ?? 0);
-        return { ...b, usrCal: { ...b.usrCal, flag: b.calId === id ? flag | DEFAULT_BOOK : flag & ~DEFAULT_BOOK } };
-      }),
-    );
-    return answer();
-  }),
+    const self = currentUserId(ctx.store);
+    const chosen = list.find((b) => Number(b.usrCal?.flag ?? 0) & DEFAULT_BOOK) ?? list.find((b) => b.calId === self) ?? list[0];
+    return chosen ? answer({ calendar: chosen }) : refuse(CALENDAR_NOT_FOUND, 'no calendar');
+  },
+
+  /** The settings page hands a copy of the whole book; only its id is taken, the stored book stays the owner's record. */
+  SetDefaultCalendar: withArgs(() => z.looseObject({ calendar: z.looseObject({ calId }) }), ({ calendar: chosen }, ctx) => markDefault(ctx, chosen.calId)),
 
   /**
    * The occurrences of the books asked for that lie in the range, only of
@@ -139,7 +173,7 @@ export const calendar: MethodTable = {
 
   /**
    * The side bar's search: the user's events in the books asked for whose
-   * subject, place, attendee or mail organizer holds the words (letters of
+   * subject, place, attendee, mail organizer or attachment name holds the words (letters of
    * either case alike), each as its occurrence nearest to now within a year
    * either side (the next one, else the last one), soonest first, with what
    * matched when it was not the subject.
@@ -162,7 +196,9 @@ export const calendar: MethodTable = {
               ? { matched: 'attendee', matchedText: names.filter(has).join('、') }
               : has(e.organizer?.name)
                 ? { matched: 'organizer', matchedText: e.organizer!.name }
-                : undefined;
+                : attachmentNames(e).some(has)
+                  ? { matched: 'attachment', matchedText: attachmentNames(e).filter(has).join('、') }
+                  : undefined;
         if (!matched) continue;
         const around = expandOccurrences([e], now - SEARCH_SPAN, now + SEARCH_SPAN);
         const chosen = around.find((o) => o.endtime > now) ?? around.at(-1);

@@ -28,7 +28,7 @@ import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { deliverOwnMessage } from './message';
 import { calendar } from './calendar';
 import { eventRecord, expandOccurrences } from './calendarOccurrences';
-import { chatEventPermissionAnswer, joinChatEvent } from './calendarInviteCards';
+import { chatEventPermissionAnswer, joinChatEvent, meetingStatusAt } from './calendarInviteCards';
 
 export const NO_SUCH_EVENT = 404001;
 /** The answer's `errCode` the popup shows `errMsg` for: the event cannot be joined. */
@@ -136,6 +136,8 @@ interface CardEvent {
   endtime: number;
   attendees: string[];
   createVid: string;
+  /** A meeting of the meetings service: its id and number there. */
+  meeting?: { id: string; code: string };
 }
 
 /** What a share shows of the event: an own event at one of its occurrences, or the event a chat's card names. */
@@ -144,7 +146,9 @@ async function cardEventOf(ctx: ServiceContext, occurrence: OccurrenceArg): Prom
   if (own) {
     if (!hasOccurrenceAt(own.e, own.start)) return undefined;
     const { e, start } = own;
-    return { scheduleId: e.scheduleId, subject: e.subject, location: e.location, starttime: start, endtime: start + e.endtime - e.starttime, attendees: e.attendees, createVid: e.createVid };
+    const gathro = e.sourceInfo?.gathro;
+    const meeting = gathro?.meetingid && gathro.meetingcode ? { id: gathro.meetingid, code: gathro.meetingcode } : undefined;
+    return { scheduleId: e.scheduleId, subject: e.subject, location: e.location, starttime: start, endtime: start + e.endtime - e.starttime, attendees: e.attendees, createVid: e.createVid, meeting };
   }
   const detailId = occurrence.event?.scheduleId ?? occurrence.detailId;
   if (!detailId) return undefined;
@@ -169,8 +173,10 @@ function cardContent(e: CardEvent): Record<string, unknown> {
       end_time: e.endtime,
       meeting_participant_vids: e.attendees,
       creator_vid: e.createVid,
-      meeting_code: '',
-      meeting_id: '',
+      // A meeting's card carries its number, by which it is entered, and its state as the meetings service keeps it.
+      meeting_code: e.meeting?.code ?? '',
+      meeting_id: e.meeting?.id ?? '',
+      ...(e.meeting ? { meeting_status: meetingStatusAt(e.starttime, e.endtime, Math.floor(Date.now() / 1000)) } : {}),
     },
   };
 }

@@ -194,11 +194,19 @@ function savedMeeting(e: DemoEvent): ResponseEnvelope {
   return e.attendees.length > DEMO_MEETING_ROOM_MEMBERS ? { ...base, data: { ...base.data, wqMeetingExceedUsersTips: MEETING_EXCEED_USERS_TIPS } } : base;
 }
 
-/** A new meeting gets its id on the meetings service, kept in its booking data. */
+/** A new meeting gets its id and its nine-digit meeting number on the meetings service, kept in its booking data. */
 function withMeetingId(e: DemoEvent): DemoEvent {
-  const source = (e.sourceInfo ?? {}) as Record<string, unknown>;
-  const gathro = (source.gathro ?? {}) as Record<string, unknown>;
-  return { ...e, sourceInfo: { ...source, gathro: { ...gathro, meetingid: String(gathro.meetingid || `mt-${e.scheduleId}`) } } as DemoEvent['sourceInfo'] };
+  const source = e.sourceInfo ?? {};
+  const gathro = source.gathro ?? {};
+  const meetingid = String(gathro.meetingid || `mt-${e.scheduleId}`);
+  return { ...e, sourceInfo: { ...source, gathro: { ...gathro, meetingid, meetingcode: gathro.meetingcode || meetingNumberOf(meetingid) } } };
+}
+
+/** The same meeting always has the same number: one that does not start with 0, derived from its id. */
+export function meetingNumberOf(meetingId: string): string {
+  let hash = 2166136261;
+  for (const ch of meetingId) hash = Math.imul(hash ^ ch.codePointAt(0)!, 16777619) >>> 0;
+  return String(100_000_000 + (hash % 900_000_000));
 }
 
 /** Ties a group chat to an event the user takes part in: only its `sourceInfo.convId` changes. */

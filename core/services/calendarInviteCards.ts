@@ -195,11 +195,28 @@ const announce = (ctx: ServiceContext, row: Stored<MessageRow>) => ctx.push('con
 
 /** `queryMeetingCardUpdate` of an invitation card: the service sends the card as it has it now. */
 export function refreshInviteCard(ctx: ServiceContext, messageId: string): ResponseEnvelope | undefined {
-  const row = visibleInviteCard(ctx, messageId);
-  if (!row) return undefined;
+  const found = visibleInviteCard(ctx, messageId);
+  if (!found) return undefined;
+  let row = found;
+  // A meeting's state moves with the clock: the card sent before the start offers to enter once it runs.
+  const content = (row.content ?? {}) as { appoint_info?: AppointInfo };
+  const info = content.appoint_info;
+  if (info && typeof info === 'object' && info.meeting_code && typeof info.meeting_status === 'number') {
+    const status = meetingStatusAt(Number(info.begin_time), Number(info.end_time), Math.floor(Date.now() / 1000));
+    if (status !== info.meeting_status) {
+      row = { ...row, content: { ...content, appoint_info: { ...info, meeting_status: status } } };
+      ctx.store.conversations.putMessage(row);
+    }
+  }
   announce(ctx, row);
   return ok({});
 }
+
+/** The meetings service's card states of a meeting: not started, in progress, ended. */
+export const MEETING_CARD_STATUS = { notStarted: 1, inProgress: 2, ended: 3 } as const;
+/** The card state of a meeting running from `start` to `end` (seconds) at `now`. */
+export const meetingStatusAt = (start: number, end: number, now: number): number =>
+  now < start ? MEETING_CARD_STATUS.notStarted : now < end ? MEETING_CARD_STATUS.inProgress : MEETING_CARD_STATUS.ended;
 
 /**
  * `modifyMeetingWithCmd` of an invitation card: the user joins the meeting's

@@ -80,6 +80,15 @@ describe('the public calendars', () => {
     expect([after.isSubscribed, after.subscriber!.infos.length]).toEqual([false, 3]);
   });
 
+  it('a public calendar its last holder unsubscribes from stays open to subscribe again', async () => {
+    expect((await request('calendar/bookCalendar', { calId: 'cal-public-training', operType: 2 })).errCode).toBe(0);
+    expect(await listIds()).not.toContain('cal-public-training');
+    expect((await publicList()).find((c) => c.calId === 'cal-public-training')).toMatchObject({ isSubscribed: false, title: '培训讲座' });
+    expect((await request('calendar/bookCalendar', { calId: 'cal-public-training', operType: 1 })).errCode).toBe(0);
+    expect(await listIds()).toContain('cal-public-training');
+    expect((await occurrencesOf('cal-public-training')).map((o) => o.event.scheduleId)).toContain('demo-ev-training');
+  });
+
   it('a calendar outside the user’s range cannot be subscribed to', async () => {
     as(CHEN);
     expect((await request('calendar/bookCalendar', { calId: DEMO_TEAM_CALENDAR_ID, operType: 1 })).errCode).toBe(CALENDAR_NOT_FOUND);

@@ -187,6 +187,11 @@ export const calendarShares: MethodTable = {
     const next = { ...book, usrCal: { ...book.usrCal, flag: operType === 1 ? flag | SUBSCRIBED : flag & ~SUBSCRIBED } };
     const kept = operType === 2 && !member ? list.filter((b) => b.calId !== id) : held ? list.map((b) => (b.calId === id ? next : b)) : [...list, next];
     ctx.store.values.set(listKey(self), kept);
+    // The last list holding a public calendar let it go: its creator keeps it, so it stays open to subscribe again.
+    const creator = String(book.createVid ?? '');
+    if (operType === 2 && !member && book.publicRange && creator && creator !== self && !holdersOf(ctx, id).length) {
+      ctx.store.values.set(listKey(creator), [...booksOf(ctx, creator), { ...book, usrCal: { flag: 0 } }]);
+    }
     const others = subscribersOf(theBook(ctx, id) ?? book).filter((s) => s.vid !== self);
     if (book.publicRange) writeSubscribers(ctx, id, operType === 1 ? [...others, { vid: self }] : others);
     ctx.push('calendar/needUpdateCalendarBook', {});

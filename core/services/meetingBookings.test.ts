@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContentType } from '../../contract';
 import { DEMO_SAAS_USER_ID } from '../demo/calendars';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from '../demo/data';
+import { DEMO_MANAGED_GROUP_ID } from '../demo/managedGroups';
 import { dataOf } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 import { DEMO_MEETING_ROOM_MEMBERS, MEETING_EXCEED_USERS_TIPS } from './calendarEditing';
@@ -81,5 +83,46 @@ describe("the corp's meeting settings", () => {
 
   it('name the business the prefill chooses the kind of meeting by', async () => {
     expect(dataOf(await request('meeting/getWqBusinessInfo', {}))).toMatchObject({ version_type: 1, support_meeting: true, support_hybrid_meeting: true });
+  });
+});
+
+describe('the card of a booked meeting shared into a chat', () => {
+  const ROOM = DEMO_MANAGED_GROUP_ID.slice(2);
+  const lastCard = () =>
+    t.core.control.store.conversations
+      .messagesOf(DEMO_MANAGED_GROUP_ID)
+      .filter((m) => m.contentType === ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD)
+      .at(-1)!;
+  const infoOf = (m: { content?: unknown }) => (m.content as { appoint_info: Record<string, unknown> }).appoint_info;
+  const bookAndShare = async (start: number) => {
+    const added = await add(meeting({ idxinfo: { starttime: start, endtime: start + HOUR } }));
+    expect(added.errCode).toBe(0);
+    const id = dataOf<{ event: { scheduleId: string } }>(added).event.scheduleId;
+    const found = dataOf<{ occurrence: Array<{ starttime: number; endtime: number; event: Event }> }>(
+      await request('calendar/GetOccurrences', { timeFrom: start - HOUR, timeTo: start + 2 * HOUR, calendarIds: [DEMO_SAAS_USER_ID] }),
+    ).occurrence.find((o) => o.event.scheduleId === id)!;
+    expect((await request('calendar/ShareEvent', { occurrence: found, roomId: [ROOM], personId: [] })).errCode).toBe(0);
+    return found.event;
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it('carries the meeting’s id and its nine-digit number, the same the booking keeps', async () => {
+    const event = await bookAndShare(Math.floor(Date.now() / 1000) + 2 * HOUR);
+    const gathro = event.sourceInfo.gathro as { meetingid: string; meetingcode: string };
+    expect(gathro.meetingcode).toMatch(/^[1-9]\d{8}$/);
+    expect(infoOf(lastCard())).toMatchObject({ meeting_id: gathro.meetingid, meeting_code: gathro.meetingcode, meeting_status: 1 });
+  });
+
+  it('turns from not started to in progress to ended as the card is asked for again', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    await bookAndShare(now + 600);
+    const messageId = lastCard().messageId;
+    expect(infoOf(lastCard()).meeting_status).toBe(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (const [at, status] of [[now + 900, 2], [now + 600 + HOUR + 1, 3]] as const) {
+      vi.setSystemTime(at * 1000);
+      expect((await request('gathroSaas/queryMeetingCardUpdate', { messageId })).code).toBe(0);
+      expect(infoOf(t.core.control.store.conversations.getMessage(messageId)!).meeting_status).toBe(status);
+    }
   });
 });

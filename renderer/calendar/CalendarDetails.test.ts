@@ -78,7 +78,7 @@ async function open(detail: Partial<CalendarBook> & Record<string, unknown>, pro
           }),
         },
       },
-      stubs: { scheduleDetails: PopupStub, CreateCalendar: true, CachedAvatarImage: true, extendMenu: defineComponent({ props: { dataList: Array }, emits: ['onSelect'], setup: (p, { emit, slots }) => () => h('div', { class: 'menu_stub' }, [slots.default?.(), ...(p.dataList as Array<{ text: string }>).map((e) => h('button', { class: 'menu_entry', onClick: () => emit('onSelect', e) }, e.text))]) }) },
+      stubs: { scheduleDetails: PopupStub, CreateCalendar: true, CachedAvatarImage: true },
     },
     attachTo: document.body,
   });
@@ -183,7 +183,18 @@ describe('the members, the creator and the subscribers', () => {
 });
 
 describe('the menu', () => {
-  const menu = (w: VueWrapper) => w.findAll('.menu_entry').map((e) => e.text());
+  /** The entries the "…" button opens; the menu closes again so that each look starts from a closed menu. */
+  const menu = async (w: VueWrapper) => {
+    await w.find('.more_icon').trigger('click');
+    const texts = w.findAll('.extend_menu_item').map((e) => e.text());
+    await w.find('.more_icon').trigger('click');
+    return texts;
+  };
+  const pick = async (w: VueWrapper) => {
+    await w.find('.more_icon').trigger('click');
+    await w.find('.extend_menu_item').trigger('click');
+    expect(w.find('.extend_menu').exists()).toBe(false);
+  };
 
   it('the creator of a public calendar sees none', async () => {
     const w = await open({ publicRange: { vids: [], partyids: ['1'] } });
@@ -192,16 +203,16 @@ describe('the menu', () => {
 
   it('another user sees "订阅日历", then "取消订阅" once subscribed', async () => {
     const w = await open({ createVid: ZHANG, publicRange: { vids: [], partyids: ['1'] } }, { fromCommonCalendar: true });
-    expect(menu(w)).toEqual(['订阅日历']);
+    expect(await menu(w)).toEqual(['订阅日历']);
     expect(w.find('.calendar_list_bottom').exists()).toBe(true);
-    await w.find('.menu_entry').trigger('click');
+    await pick(w);
     await flushPromises();
     expect(fake.dispatched).toEqual([['bookCalendar', { calendar: expect.objectContaining({ calId: 'cal-1' }), operType: 1 }]]);
     expect(w.emitted('updateCommonCalendarList')).toEqual([[1]]);
-    expect(menu(w)).toEqual(['取消订阅']);
+    expect(await menu(w)).toEqual(['取消订阅']);
     expect(w.find('.calendar_list_bottom').exists()).toBe(false);
 
-    await w.find('.menu_entry').trigger('click');
+    await pick(w);
     await flushPromises();
     expect(fake.tips).toEqual(['取消订阅后，将无法查看相关日程']);
     expect(fake.dispatched[1]).toEqual(['bookCalendar', { calendar: expect.objectContaining({ calId: 'cal-1' }), operType: 2 }]);
@@ -211,8 +222,8 @@ describe('the menu', () => {
 
   it('leaving a shared calendar asks first, then removes it for the user and hides the panel', async () => {
     const w = await open({ createVid: ZHANG, shares: [{ vid: ME, permission: '1' }] });
-    expect(menu(w)).toEqual(['退出日历']);
-    await w.find('.menu_entry').trigger('click');
+    expect(await menu(w)).toEqual(['退出日历']);
+    await pick(w);
     await flushPromises();
     expect(fake.tips).toEqual(['退出后无法再次进入']);
     expect(fake.dispatched).toEqual([['deleteCalendar', { req: { calendar: { calId: 'cal-1', createVid: ZHANG } } }]]);
@@ -221,7 +232,7 @@ describe('the menu', () => {
 
   it('a calendar both shared with the user and public says what it does: the exit', async () => {
     const w = await open({ createVid: ZHANG, shares: [{ vid: ME, permission: '1' }], publicRange: { vids: [], partyids: ['1'] } });
-    expect(menu(w)).toEqual(['退出日历']);
+    expect(await menu(w)).toEqual(['退出日历']);
   });
 });
 

@@ -180,27 +180,36 @@ describe('the custom repeat dialog', () => {
   const event = { idxinfo: { starttime: Date.UTC(2026, 2, 4, 2) / 1000, endtime: Date.UTC(2026, 2, 4, 3) / 1000 } };
   const dialog = (repeatinfo: Record<string, unknown>, type = 'calendar') => mount(CalendarCustomRepeatDialog, { props: { options: { type, event }, repeatinfo }, global: { plugins: [store()] } });
   const chips = (w: ReturnType<typeof dialog>) => w.findAll('.calendar_repeatDialog_repeatDayItem');
+  /** The kit's select as a user works it: its field opens the list, a row is chosen. */
+  const choose = async (w: ReturnType<typeof dialog>, name: string, label: string) => {
+    await w.find(`[data-name="${name}"] .selected`).trigger('click');
+    const row = w.findAll(`[data-name="${name}"] .select_item`).find((r) => r.text() === label);
+    await row!.trigger('click');
+  };
+  const shownIn = (w: ReturnType<typeof dialog>, name: string) => w.find(`[data-name="${name}"] .selected_msg`).text();
 
   it('opens an every-working-day rule as weekly on the start’s weekday, and saves the days clicked', async () => {
     const w = dialog({ repeattype: 7, repeatinterval: 1, repeatflag: 16 });
-    expect((w.find('select[name="frequency"]').element as HTMLSelectElement).value).toBe('1');
+    expect(shownIn(w, 'frequency')).toBe('按周重复');
     expect(chips(w).map((c) => c.text())).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
     expect(w.findAll('.calendar_repeatDialog_repeatDayItemChecked').map((c) => c.text())).toEqual(['周三']);
     await chips(w)[0].trigger('click');
-    await w.find('select[name="interval"]').setValue('2');
+    await choose(w, 'interval', '2');
+    expect(shownIn(w, 'interval')).toBe('2');
     await w.find('[data-action="saveRepeat"]').trigger('click');
     expect(w.emitted('confirm')?.[0]?.[0]).toMatchObject({ repeattype: 1, repeatinterval: 2, repeatdayofweek: 0x2 | 0x8, isCustom: true, repeatflag: 16 });
   });
 
   it('shows 31 days for a monthly rule, none for a daily one; a meeting may not end never nor repeat yearly', async () => {
     const w = dialog({ repeattype: 1 }, 'meeting');
-    await w.find('select[name="frequency"]').setValue('2');
+    await choose(w, 'frequency', '按月重复');
     expect(chips(w)).toHaveLength(31);
     expect(w.findAll('.calendar_repeatDialog_repeatDayItemChecked')).toHaveLength(0);
-    await w.find('select[name="frequency"]').setValue('0');
+    await choose(w, 'frequency', '按日重复');
     expect(chips(w)).toHaveLength(0);
-    expect(w.findAll('select[name="frequency"] option').map((o) => o.text())).toEqual(['按日重复', '按周重复', '按月重复']);
-    expect((w.find('input[name="repeatUntilType"]').element as HTMLInputElement).disabled).toBe(true);
+    await w.find('[data-name="frequency"] .selected').trigger('click');
+    expect(w.findAll('[data-name="frequency"] .select_item').map((o) => o.text())).toEqual(['按日重复', '按周重复', '按月重复']);
+    expect(w.find('[data-name="repeatUntilType"]').classes()).toContain('hj_radio_wrap_disabled');
     await w.find('.calendar_repeatDialog_headerOpr').trigger('click');
     expect(w.emitted('cancel')).toHaveLength(1);
   });

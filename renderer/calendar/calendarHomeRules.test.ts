@@ -69,12 +69,13 @@ describe('the calendar pushes', () => {
     const router: PushRouter = { on: (name, handler) => (handlers.set(name, handler as (data: unknown) => void), () => handlers.delete(name)) };
     return { router, push: (name: PushName) => handlers.get(name)?.({}) };
   }
-  const PUSHES: PushName[] = ['calendar/syncAllCalendarFinished', 'calendar/calendarListUpdate', 'calendar/needUpdateCalendarBook', 'calendar/calendarSettingChanged', 'gathroSaas/meetingListChanged'];
+  const PUSHES: PushName[] = ['calendar/syncAllCalendarFinished', 'calendar/calendarListUpdate', 'calendar/needUpdateCalendarBook', 'calendar/calendarSettingChanged', 'gathroSaas/meetingListChanged', 'calendar/defaultCalendarUpdated'];
 
   it.each([
     ['calendar/calendarListUpdate', false, 'list'],
     ['calendar/needUpdateCalendarBook', false, 'list'],
     ['gathroSaas/meetingListChanged', false, 'list'],
+    ['calendar/defaultCalendarUpdated', false, 'list'],
     ['calendar/syncAllCalendarFinished', false, 'view'],
     ['calendar/calendarSettingChanged', false, 'nothing'],
     ['calendar/calendarSettingChanged', true, 'settings'],

@@ -61,6 +61,7 @@ export function calendarPushTable(deps: CalendarPushDeps): PushTable {
     'calendar/calendarListUpdate': () => deps.reloadList(),
     'calendar/needUpdateCalendarBook': () => deps.reloadList(),
     'gathroSaas/meetingListChanged': () => deps.reloadList(),
+    'calendar/defaultCalendarUpdated': () => deps.reloadList(),
     // The main window takes new settings at its own start and on each return to the tab.
     'calendar/calendarSettingChanged': () => {
       if (deps.isWindow) deps.reloadSettings();

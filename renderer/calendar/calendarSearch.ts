@@ -9,7 +9,7 @@ import { clockText, type CalendarOccurrence } from './calendarPieces';
 export interface SearchItem {
   occurrence: CalendarOccurrence & { color?: number | string; calendarTitle?: string };
   /** What held the words: the subject, the place, an attendee or the mail organizer. */
-  matched: 'subject' | 'location' | 'attendee' | 'organizer';
+  matched: 'subject' | 'location' | 'attendee' | 'organizer' | 'attachment';
   matchedText: string;
 }
 

@@ -9,6 +9,8 @@ import { ipc } from '../shellClient/coreClient';
 export type CalendarOperation =
   | 'AddEvent'
   | 'GetBusyStatus'
+  | 'GetCalendarSetting'
+  | 'GetDefaultCalendar'
   | 'GetCalendarDetailList'
   | 'GetOccurrences'
   | 'GetOccurrenceWithDetailId'
@@ -21,6 +23,7 @@ export type CalendarOperation =
   | 'RemoveEvent'
   | 'ReplyEvent'
   | 'SearchOccurrences'
+  | 'SetDefaultCalendar'
   | 'ShareCalendar'
   | 'ShareEvent'
   | 'ShareTextMeetingCard';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cutIntoDays, type CalendarOccurrence, type DayPiece } from './calendarPieces';
-import { bandBars, bandRows, boxHeight, innerBoxes, overlapGroups } from './calendarWeekLayout';
+import { bandBars, bandRows, boxHeight, innerBoxes, overlapGroups, openingScrollTop } from './calendarWeekLayout';
 
 const at = (d: number, h: number, mi = 0) => (Date.UTC(2024, 2, d, h, mi) - 8 * 3600_000) / 1000;
 const day = (d: number) => at(d, 0) * 1000;
@@ -77,5 +77,16 @@ describe('bars of the band', () => {
     const bars = bandBars([4, 5, 6].map(day), days, W);
     const rows = bandRows(days, bars);
     expect(rows.map((r) => r.map((x) => (x === 0 ? 0 : 'piece' in x ? 'bar' : 'full')))).toEqual([['bar'], ['bar'], ['full']]);
+  });
+});
+
+describe('where the time grid opens', () => {
+  it.each([
+    ['today: the present time a third down the view', { showsToday: true, nowTop: 600, viewHeight: 300, boxTops: [48] }, 500],
+    ['today early in the morning: the top', { showsToday: true, nowTop: 40, viewHeight: 300, boxTops: [] }, 0],
+    ['another day: half an hour above its first timed piece', { showsToday: false, nowTop: 600, viewHeight: 300, boxTops: [480, 456] }, 432],
+    ['another day without timed pieces: eight in the morning', { showsToday: false, nowTop: 600, viewHeight: 300, boxTops: [] }, 8 * 48],
+  ])('%s', (_name, o, top) => {
+    expect(openingScrollTop(o)).toBe(top);
   });
 });

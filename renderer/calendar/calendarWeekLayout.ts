@@ -122,3 +122,17 @@ export function bandRows(days: readonly (readonly DayPiece[])[], bars: readonly 
     return mergeRows(rows, pieces.filter((p) => p.isFullDailyOccurrence).sort(byStart));
   });
 }
+
+/** Where the time grid opens when no day of it is today and it holds no timed piece: the working morning. */
+export const MORNING_TOP = 8 * HOUR_PX;
+
+/**
+ * Where the time grid opens for the days it shows: with today among them,
+ * the present time a third down the view; else half an hour above the first
+ * timed piece of the days; else the morning.
+ */
+export function openingScrollTop(o: { showsToday: boolean; nowTop: number; viewHeight: number; boxTops: readonly number[] }): number {
+  if (o.showsToday) return Math.max(0, Math.round(o.nowTop - o.viewHeight / 3));
+  if (o.boxTops.length) return Math.max(0, Math.min(...o.boxTops) - HOUR_PX / 2);
+  return MORNING_TOP;
+}

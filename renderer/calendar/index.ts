@@ -13,6 +13,8 @@ export { default as ScheduleDetailsHost } from './ScheduleDetailsHost.vue';
 export { appointAnswerText } from './appointEntry';
 export { findMeetingOccurrence, type MeetingListItem } from './meetingOccurrence';
 export { askCalendarDetails } from './calendarDetailsAsk';
+export { calendarCall } from './calendarService';
+export { chooserList, type ChooserEntry } from './calendarChooserRules';
 export {
   CALENDAR_COLOURS,
   buildCalendarGroups,

@@ -150,7 +150,9 @@ describe('the popup’s place', () => {
   it.each([
     ['right of the day column', { pageX: 320, pageY: 300 }, { left: 300, top: 280 }, 150, 1280, { pageX: 450, pageY: 300, offsetY: 20 }],
     ['left of the piece near the right edge', { pageX: 1010, pageY: 300 }, { left: 1000, top: 290 }, 150, 1280, { pageX: 560, pageY: 300, offsetY: 10 }],
-    ['at the left edge where neither fits', { pageX: 310, pageY: 300 }, { left: 300, top: 290 }, 600, 1000, { pageX: 0, pageY: 300, offsetY: 10 }],
+    ['right of the click where the day view’s column leaves no room', { pageX: 310, pageY: 300 }, { left: 300, top: 290 }, 600, 1000, { pageX: 318, pageY: 300, offsetY: 10 }],
+    ['left of the click near the right edge of that column', { pageX: 900, pageY: 300 }, { left: 300, top: 290 }, 600, 1000, { pageX: 452, pageY: 300, offsetY: 10 }],
+    ['against the right edge of a window too narrow for either', { pageX: 250, pageY: 300 }, { left: 200, top: 290 }, 250, 500, { pageX: 60, pageY: 300, offsetY: 10 }],
     ['by the element for a click the program raised', { pageX: 0, pageY: 0 }, { left: 300, top: 280 }, 150, 1280, { pageX: 450, pageY: 280, offsetY: 0 }],
   ])('opens %s', (_name, click, piece, cell, width, data) => {
     expect(eventDataOfClick(click, piece, cell, width)).toEqual(data);

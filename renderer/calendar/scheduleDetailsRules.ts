@@ -207,10 +207,16 @@ export interface ClickPoint {
   pageY: number;
 }
 
+/** The room between a clicked point and the popup that opens beside it. */
+const BESIDE_CLICK = 8;
+
 /**
  * Where the popup of a clicked piece opens: right of its day column while
- * it fits, else left of the piece, else at the window's left edge. A click
- * the program raised carries no page point; the piece's own place stands in.
+ * it fits, else left of the piece. Where neither fits (the day view's one
+ * wide column) it opens beside the clicked point, right of it or else left
+ * of it, and in a window too narrow for either against its right edge:
+ * never at the window's left edge, away from the event. A click the program
+ * raised carries no page point; the piece's own place stands in.
  */
 export function eventDataOfClick(click: ClickPoint, piece: { left: number; top: number }, cellWidth: number, windowWidth: number): EventData {
   const programmed = click.pageX === 0 || click.pageY === 0;
@@ -219,7 +225,10 @@ export function eventDataOfClick(click: ClickPoint, piece: { left: number; top: 
   const offsetX = programmed ? 0 : click.pageX - piece.left;
   const offsetY = programmed ? 0 : click.pageY - piece.top;
   const left = pageX - offsetX;
-  const x = left + cellWidth + POPUP_WIDTH < windowWidth ? left + cellWidth : left - POPUP_WIDTH > 0 ? left - POPUP_WIDTH : 0;
+  if (left + cellWidth + POPUP_WIDTH < windowWidth) return { pageX: left + cellWidth, pageY, offsetY };
+  if (left - POPUP_WIDTH > 0) return { pageX: left - POPUP_WIDTH, pageY, offsetY };
+  const x =
+    pageX + BESIDE_CLICK + POPUP_WIDTH <= windowWidth ? pageX + BESIDE_CLICK : pageX - BESIDE_CLICK - POPUP_WIDTH >= 0 ? pageX - BESIDE_CLICK - POPUP_WIDTH : Math.max(0, windowWidth - POPUP_WIDTH);
   return { pageX: x, pageY, offsetY };
 }
 

@@ -15,7 +15,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../../core/demo/data';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
-import { openConversationByClick, typeAndSend } from './userActs';
+import { openConversationByClick, typeAndSend, chooseInKitSelect } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const HOUR_PX = 48;
@@ -78,10 +78,10 @@ describe('the event editor', () => {
     await picker.locator('[data-picker-confirm]').click();
     await expect.poll(() => editor().locator('.calender_apooint_participant_item .participant_name').allTextContents(), { timeout: 10000 }).toEqual(['李明', '王芳', '刘洋']);
 
-    await editor().locator('select[name="startTime"]').selectOption('10:00');
-    await editor().locator('select[name="repeat"]').selectOption('1');
-    await editor().locator('.calendar_appoint_reminder', { hasText: /^5分钟前$/ }).click();
-    expect(await editor().locator('.calendar_appoint_reminder.checked').allTextContents()).toEqual(['5分钟前', '15分钟前']);
+    await chooseInKitSelect(editor(), 'startTime', '10:00');
+    await chooseInKitSelect(editor(), 'repeat', '每周重复');
+    await editor().locator('.calendar_appoint_reminder', { hasText: /^\s*5分钟前\s*$/ }).click();
+    expect((await editor().locator('.calendar_appoint_reminder.checked').allTextContents()).map((s) => s.trim())).toEqual(['5分钟前', '15分钟前']);
 
     // The form keeps its width between the kit's limits, the busy table takes the rest.
     const left = (await editor().locator('.calendar_appoint_left').boundingBox())!;
@@ -119,7 +119,7 @@ describe('the event editor', () => {
     // No popup opens beside the editor from the clicks of the double click.
     expect(await main.locator('#scheduleDetail .schedule_details, .schedule_details').count()).toBe(0);
 
-    await editor().locator('select[name="startTime"]').selectOption('11:00');
+    await chooseInKitSelect(editor(), 'startTime', '11:00');
     await editor().locator('[data-action="save"]').click();
     const spans = main.locator('.modify_custom_repeat_dialog');
     await spans.waitFor({ timeout: 10000 });

@@ -20,6 +20,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEAM_CALENDAR_ID } from '../../core/demo/calendars';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { chooseInKitSelect, kitSelectShows } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const SUBJECT = '预算双周会';
@@ -80,14 +81,14 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await editor().waitFor({ timeout: 10000 });
     await expect.poll(() => main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput'))).toBe(true);
     await main.keyboard.type(SUBJECT);
-    await editor().locator('select[name="startTime"]').selectOption('10:00');
+    await chooseInKitSelect(editor(), 'startTime', '10:00');
 
     // "自定义..." opens the dialog; the list keeps the rule in force meanwhile.
-    await editor().locator('select[name="repeat"]').selectOption('custom');
+    await chooseInKitSelect(editor(), 'repeat', '自定义...');
     await dialog().waitFor({ timeout: 5000 });
-    expect(await editor().locator('select[name="repeat"]').inputValue()).toBe('-1');
-    expect(await dialog().locator('select[name="frequency"]').inputValue()).toBe('1');
-    await dialog().locator('select[name="interval"]').selectOption('2');
+    expect(await kitSelectShows(editor(), 'repeat')).toBe('不重复');
+    expect(await kitSelectShows(dialog(), 'frequency')).toBe('按周重复');
+    await chooseInKitSelect(dialog(), 'interval', '2');
     for (const chosen of await dialog().locator('.calendar_repeatDialog_repeatDayItemChecked').all()) await chosen.click();
     await dialog().locator('.calendar_repeatDialog_repeatDayItem[data-day="0"]').click();
     await dialog().locator('.calendar_repeatDialog_repeatDayItem[data-day="2"]').click();
@@ -99,7 +100,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     expect(Math.abs(card.x + card.width / 2 - (60 + (width - 60) / 2))).toBeLessThanOrEqual(2);
     const tops = await dialog().locator('.calendar_repeatDialog_repeatDayItem').evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().top))).size);
     expect(tops).toBe(1);
-    await dialog().locator('input[name="repeatUntilType"]').nth(1).check();
+    await dialog().locator('[data-name="repeatUntilType"]').nth(1).click();
     await dialog().locator('input[name="repeatUntilDate"]').click();
     await dialog().locator('.hj_date_picker_step.next').click();
     await dialog().locator('.hj_date_picker_step.next').click();
@@ -108,7 +109,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-custom-repeat.png') });
     await dialog().locator('[data-action="saveRepeat"]').click();
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
-    expect(await editor().locator('select[name="repeat"] option:checked').textContent()).toBe(RULE_TEXT);
+    expect(await kitSelectShows(editor(), 'repeat')).toBe(RULE_TEXT);
     expect(await editor().locator('input[name="repeatUntil"]').inputValue()).toMatch(/15日$/);
 
     // A local file from the system's open dialog: its row's bar moves while it uploads.
@@ -162,7 +163,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await main.locator('.calendarWeek_box', { hasText: SUBJECT }).first().dblclick();
     await editor().waitFor({ timeout: 10000 });
     expect(await editor().getAttribute('data-mode')).toBe('modify');
-    expect(await editor().locator('select[name="repeat"] option:checked').textContent()).toBe(RULE_TEXT);
+    expect(await kitSelectShows(editor(), 'repeat')).toBe(RULE_TEXT);
     expect(await editor().locator('.attachment_item .attachment_item_name').getAttribute('title')).toBe(FILE_NAME);
     expect(await editor().locator('.calendar_select_dropdownInput_value').textContent()).toBe('预算编制日历');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-reopened.png') });
@@ -177,7 +178,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await main.locator('[data-action="addEvent"]').click();
     await editor().waitFor({ timeout: 10000 });
     await main.keyboard.type(HIDDEN_SUBJECT);
-    await editor().locator('select[name="startTime"]').selectOption('16:00');
+    await chooseInKitSelect(editor(), 'startTime', '16:00');
     await editor().locator('[data-action="chooseCalendar"]').click();
     await editor().locator('.calendar_select_list_pop .list-pop-item', { hasText: '研发团队日历' }).click();
     await editor().locator('[data-action="save"]').click();
@@ -196,7 +197,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
   it('keeps its sizes at the largest text level and in the dark theme', async () => {
     await main.locator('[data-action="addEvent"]').click();
     await editor().waitFor({ timeout: 10000 });
-    await editor().locator('select[name="repeat"]').selectOption('custom');
+    await chooseInKitSelect(editor(), 'repeat', '自定义...');
     await dialog().waitFor({ timeout: 5000 });
     const level = await main.evaluate(() => document.documentElement.getAttribute('data-size'));
     await main.evaluate(() => {
@@ -225,7 +226,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     }
     await dialog().locator('[data-action="cancelRepeat"]').click();
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
-    expect(await editor().locator('select[name="repeat"]').inputValue()).toBe('-1');
+    expect(await editor().locator('.my_select[data-name="repeat"]').getAttribute('data-value')).toBe('-1');
     await editor().locator('.calendar_appoint_closeWrap').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
   });

@@ -14,6 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SAAS_USER_ID } from '../../core/demo/calendars';
 import { buildShellForChannel, REPO, signInDemo, startShell, type RunningShell } from './harness';
+import { chooseInKitSelect } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const SUBJECT = '季度规划评审会';
@@ -56,14 +57,14 @@ describe('a meeting booked in the event editor', () => {
     const subject = editor().locator('.calendar_appoint_subjectInput');
     await expect.poll(() => subject.inputValue(), { timeout: 10000 }).toBe('李明预定的会议');
     // A meeting has no all-day box, calendar row nor join box; it has its settings row.
-    expect(await editor().locator('input[name="allDay"]').count()).toBe(0);
-    expect(await editor().locator('input[name="allowMembersJoin"]').count()).toBe(0);
+    expect(await editor().locator('[data-name="allDay"]').count()).toBe(0);
+    expect(await editor().locator('[data-name="allowMembersJoin"]').count()).toBe(0);
     await subject.click();
     await main.keyboard.press('Control+A');
     await main.keyboard.type(SUBJECT);
     // Half an hour from the proposed slot ends by midnight even late in the day: a meeting running into the
     // next day is drawn in the band above the hours, not as a box of the day.
-    await editor().locator('select[name="duration"]').selectOption({ label: '30分钟' });
+    await chooseInKitSelect(editor(), 'duration', '30分钟');
 
     await editor().locator('[data-action="addAttendees"]').click();
     const picker = main.locator('[data-member-picker]');
@@ -136,17 +137,19 @@ describe('a meeting booked in the event editor', () => {
     await main.locator('[data-action="addEvent"]').click();
     await editor().waitFor({ timeout: 10000 });
     expect(await editor().getAttribute('data-type')).toBe('calendar');
-    await editor().locator('input[name="allDay"]').check();
-    await editor().locator('select[name="repeat"]').selectOption('5');
+    await editor().locator('[data-name="allDay"]').click();
+    await chooseInKitSelect(editor(), 'repeat', '每年重复');
 
     await editor().locator('[data-action="appointType"]').click();
     await editor().locator('.calendar_appoint_typeList [data-type="meeting"]').click();
     await expect.poll(() => editor().getAttribute('data-type'), { timeout: 10000 }).toBe('meeting');
-    expect(await editor().locator('input[name="allDay"]').count()).toBe(0);
-    expect(await editor().locator('select[name="repeat"]').inputValue()).toBe('-1');
-    expect(await editor().locator('select[name="repeat"] option[value="5"]').count()).toBe(0);
+    expect(await editor().locator('[data-name="allDay"]').count()).toBe(0);
+    expect(await editor().locator('.my_select[data-name="repeat"]').getAttribute('data-value')).toBe('-1');
+    await editor().locator('.my_select[data-name="repeat"] .selected').click();
+    expect(await editor().locator('.my_select[data-name="repeat"] .select_item', { hasText: '每年重复' }).count()).toBe(0);
+    await editor().locator('.my_select[data-name="repeat"] .selected').click();
     expect(await editor().locator('.calendar_appoint_subjectInput').getAttribute('placeholder')).toBe('会议主题');
-    expect(await editor().locator('select[name="startTime"]').count()).toBe(1);
+    expect(await editor().locator('.my_select[data-name="startTime"]').count()).toBe(1);
     expect((await editor().locator('[data-action="save"]').textContent())?.trim()).toBe('保存会议');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-switched.png') });
 

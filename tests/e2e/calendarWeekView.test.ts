@@ -4,7 +4,8 @@
  * `make start` runs it with a fresh data folder, by clicks only: "日程" →
  * "周" draws this week's events at their hours, the overlapping ones side
  * by side in one column; the arrows move a week and back; unticking the
- * team calendar takes its events away; "日" draws one column. Boxes are
+ * team calendar takes its events away; "日" draws one column, opened on
+ * the present time or on another day's first event. Boxes are
  * measured. Screenshots go to tests/e2e/artifacts/.
  */
 import { mkdirSync } from 'node:fs';
@@ -160,6 +161,53 @@ describe('the week and day views', () => {
     const column = (await main.locator('.calendarWeek_day').boundingBox())!;
     expect(column.width).toBeCloseTo(grid.width, 0);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-day.png') });
+  });
+
+  it('opens the day on the present time, and another day on its first timed event', async () => {
+    // The grid's visible part, and where a piece of it lies against that part.
+    const inView = (selector: string) =>
+      main.evaluate((sel) => {
+        const grid = document.querySelector('.calendarWeek_grid')!.getBoundingClientRect();
+        const tops = [...document.querySelectorAll(sel)].map((el) => el.getBoundingClientRect().top - grid.top);
+        return tops.length ? { top: Math.min(...tops), height: grid.height } : null;
+      }, selector);
+    await main.locator('.calendar_week_today').click();
+    const now = await inView('.calendarWeek_now');
+    expect(now).not.toBeNull();
+    expect(now!.top).toBeGreaterThan(0);
+    expect(now!.top).toBeLessThan(now!.height);
+    // Day by day to one with a timed event: it opens with that event at its top, not at midnight.
+    await expect
+      .poll(
+        async () => {
+          await main.locator('.calendar_date_next').click();
+          await main.waitForTimeout(300);
+          return main.locator('.calendarWeek_box').count();
+        },
+        { timeout: 15000 },
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const first = await inView('.calendarWeek_box');
+        return first !== null && first.top >= 0 && first.top <= HOUR_PX;
+      })
+      .toBe(true);
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-day-opened.png') });
+
+    // Its popup opens beside the clicked point of the event, not at the window's left edge.
+    const piece = main.locator('.calendarWeek_box').first();
+    const box = (await piece.boundingBox())!;
+    await main.mouse.click(box.x + 60, box.y + 10);
+    const popup = main.locator('#scheduleDetail');
+    await popup.waitFor({ timeout: 10000 });
+    const shown = (await popup.boundingBox())!;
+    expect(Math.round(shown.x)).toBe(Math.round(box.x + 60 + 8));
+    expect(Math.round(shown.width)).toBe(440);
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-day-popup.png') });
+    const away = (await main.locator('.calendar_panel_header_title').boundingBox())!;
+    await main.mouse.click(away.x + 5, away.y + 5);
+    await popup.waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('finds an event by a word in the side bar; the chosen one shows its day, marked, with its details open', async () => {

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageShowing, REPO, startShell, type RunningShell } from './harness';
-import { openConversationByClick } from './userActs';
+import { openConversationByClick, kitSelectShows } from './userActs';
 import { loadPagesWithTestHooks, windowIdOf, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -172,7 +172,7 @@ describe('the schedule window of a group', () => {
     await editor.waitFor({ timeout: 15000 });
     expect(main.url()).toContain('#/home/calendar');
     await expect.poll(() => editor.locator('.calender_apooint_participant_item').count(), { timeout: 10000 }).toBe(8);
-    expect(await editor.locator('select[name="startTime"]').inputValue()).toBe(range.slice(-13, -8));
+    expect(await kitSelectShows(editor, 'startTime')).toBe(range.slice(-13, -8));
     await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false, { timeout: 10000 }).toBe(false);
     // The request was taken once: a later visit to the tab opens no editor by itself.
     expect(await main.evaluate(() => (window as any).civaraTestHooks.store.state.Calendar.addCalendarEventData ?? null)).toBeFalsy();

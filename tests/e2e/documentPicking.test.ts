@@ -109,8 +109,26 @@ describe('documents picked into a chat', () => {
     expect(await confirm.isDisabled()).toBe(true);
     await picker.locator('.document_picker_searchbar input').fill('计划');
     await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 5000 }).toEqual([PLAN]);
+    const right = picker.locator('.document_picker_auth .my_select');
+    expect(await right.locator('.selected').getAttribute('aria-disabled')).toBe('true');
     await rows.first().click();
     await expect.poll(() => confirm.isDisabled(), { timeout: 5000 }).toBe(false);
+    // The chat members' right is the kit's select: 32 px high, its list opening upwards inside the picker, worked by keys.
+    const field = right.locator('.selected');
+    expect(await field.locator('.selected_msg').textContent()).toBe('可查看');
+    expect(Math.round((await field.boundingBox())!.height)).toBe(32);
+    await field.focus();
+    await main.keyboard.press('Enter');
+    const list = right.locator('.select_container');
+    await list.waitFor();
+    expect((await list.boundingBox())!.y + (await list.boundingBox())!.height).toBeLessThanOrEqual((await field.boundingBox())!.y);
+    await main.screenshot({ path: join(ARTIFACTS, 'document-picker-right-open.png') });
+    await main.keyboard.press('ArrowDown');
+    await main.keyboard.press('Enter');
+    expect(await field.locator('.selected_msg').textContent()).toBe('可编辑');
+    await field.click();
+    await right.locator('.select_item', { hasText: '可查看' }).click();
+    expect(await field.locator('.selected_msg').textContent()).toBe('可查看');
     await main.screenshot({ path: join(ARTIFACTS, 'document-picker-chat.png') });
     await confirm.click();
     await expect.poll(() => picker.count(), { timeout: 10000 }).toBe(0);

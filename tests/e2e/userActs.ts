@@ -285,3 +285,14 @@ export async function openWorkbenchApp(page: Page, appId: string, root: string, 
   await page.locator(`.workbench_groupSubList_subItem[data-app-id="${appId}"]`).click();
   return afterAuthorising(page, page.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"] ${root}`), timeoutMs);
 }
+
+/** The kit's select named `name` (its `data-name`) as a user works it: a click opens its list, a click takes the row reading `label`. */
+export async function chooseInKitSelect(scope: Locator | Page, name: string, label: string): Promise<void> {
+  const select = scope.locator(`.my_select[data-name="${name}"]`);
+  await select.locator('.selected').click();
+  const exact = new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+  await select.locator('.select_item').filter({ hasText: exact }).click();
+}
+
+/** What the kit's select named `name` shows in its field. */
+export const kitSelectShows = (scope: Locator | Page, name: string): Promise<string | null> => scope.locator(`.my_select[data-name="${name}"] .selected_msg`).textContent();

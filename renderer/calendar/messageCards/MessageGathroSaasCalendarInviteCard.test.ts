@@ -87,3 +87,24 @@ describe('an invitation card in a list that reuses its rows', () => {
     wrapper.unmount();
   });
 });
+
+describe('a meeting’s invitation card', () => {
+  const meetingCard = (code: string) =>
+    ({
+      messageId: 'm9',
+      conversationId: 'R:1',
+      contentType: 51,
+      appoint_info: { schedule_id: 'ev-9', subject: '周会', begin_time: 1_773_104_400, end_time: 1_773_108_000, creator_vid: ME, meeting_code: code, meeting_id: 'mt-9', meeting_status: 2, meeting_participant_vids: [ME] },
+    }) as unknown as MessageRecord;
+
+  it.each([
+    ['a nine-digit number in threes', '597310421', '597 310 421'],
+    ['nothing for a number the service did not give', '', null],
+  ])('shows %s', async (_name, code, shown) => {
+    const wrapper = mount(Card, { props: { message: meetingCard(code) }, global: { mocks: { $store: store } } });
+    await flushPromises();
+    const line = wrapper.find('.card_body_meeting_code');
+    expect(line.exists() ? line.text() : null).toBe(shown);
+    wrapper.unmount();
+  });
+});
