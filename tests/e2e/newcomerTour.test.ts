@@ -41,13 +41,12 @@ describe.skipIf(desktopMissing)("a newcomer's tour", () => {
       context.on('page', watch);
     }
   };
-  /** What the client wrote of its pages' uncaught errors into the day's logs. */
-  const loggedPageErrors = () => {
+  const logLines = () => {
     const dir = join(shell.dataDir, 'logs');
-    return readdirSync(dir)
-      .flatMap((name) => readFileSync(join(dir, name), 'utf8').split('\n'))
-      .filter((line) => line.includes('[HTML_ERROR]'));
+    return readdirSync(dir).flatMap((name) => readFileSync(join(dir, name), 'utf8').split('\n'));
   };
+  /** What the client wrote of its pages' uncaught errors into the day's logs. */
+  const loggedPageErrors = () => logLines().filter((line) => line.includes('[HTML_ERROR]'));
   const tab = (name: string) => main.locator(`.side_nav_tab[data-tab="${name}"]`);
   const shoot = (name: string) => main.screenshot({ path: join(ARTIFACTS, `newcomer-tour-${name}.png`) });
 
@@ -157,5 +156,23 @@ describe.skipIf(desktopMissing)("a newcomer's tour", () => {
     await main.waitForTimeout(1000);
     expect(pageErrors).toEqual([]);
     expect(loggedPageErrors()).toEqual([]);
+  });
+
+  it("left in the terminal only what a user needs, and the developer's lines in the log at debug level", () => {
+    const terminal = shell.terminal().split('\n').filter((line) => line.trim());
+    // On screen, and the one line of what this desktop lacks (no session bus under the test's Xvfb).
+    expect(terminal).toContain('[shell] Civara is on screen. Press Ctrl+C here to stop it.');
+    expect(terminal.filter((line) => !/^\[shell\] Civara is on screen\.|^\[desktop\] not on this desktop, the client runs without: /.test(line))).toEqual([]);
+    const log = logLines();
+    for (const line of [
+      // The drive page's bridge, with its answer.
+      /\[-1\] StowlyMainProcessIpcHandlerImpl bridge hjapp\.stowly\.listFolder \[/,
+      // A window kind shown.
+      /\[-1\] \[窗口打开window\] url show setting$/,
+      // The chat input asks for the screenshot key, which pages may not read.
+      /\[-1\] \[sharedObject\] read key_screenshot refused: /,
+    ]) {
+      expect(log.some((l) => line.test(l)), String(line)).toBe(true);
+    }
   });
 });
