@@ -2,7 +2,8 @@
 /**
  * One download's progress in each kind of file view, on the compiled client
  * and the demo core (whose transfers take some four seconds): the chat's
- * message panel, the history window's files tab and the favourites window.
+ * message panel, the history window's files tab, the favourites window and
+ * the forwarded-record window.
  * Each shows the task's fill climbing above 0 % and, once the file is here,
  * neither fill nor cancel button: its page heard the transfer's pushes.
  */
@@ -12,9 +13,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_FILES_GROUP_ID } from '../../core/demo/historyFiles';
 import { DEMO_MEDIA_GROUP_ID } from '../../core/demo/mediaMessages';
+import { DEMO_RICH_GROUP_ID, richMessageId } from '../../core/demo/richMessages';
 import { REPO, type RunningShell } from './harness';
 import { conversationRow, openHistoryWindow } from './historyDriver';
-import { openConversationByClick } from './userActs';
+import { openConversationByClick, wheelToMessage } from './userActs';
 import { newlyShown, visibleIds } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -87,5 +89,18 @@ describe("one download's progress in every file view", () => {
     const id = await row.getAttribute('data-uniqid').then((v) => v ?? '');
     const same = id ? favorites.locator(`.favoriteList .favoriteList_item[data-uniqid="${id}"]`) : row;
     await downloadWithProgress(favorites, same, same.locator('.message_progress'), 'favourites');
+  });
+
+  it('in the forwarded-record window', async () => {
+    await main.bringToFront();
+    await openConversationByClick(main, DEMO_RICH_GROUP_ID);
+    // The demo's record of the project group, whose last item is a file.
+    const card = (await wheelToMessage(main, richMessageId(4))).locator('.forward_container');
+    const before = await visibleIds(shell);
+    await card.dblclick();
+    const { page: record } = await newlyShown(shell, before);
+    const row = record.locator('.forward .forward_record_item', { hasText: '季度报告.pdf' });
+    await row.waitFor({ timeout: 15000 });
+    await downloadWithProgress(record, row, row.locator('.message_progress'), 'record');
   });
 });
