@@ -2,6 +2,7 @@
  * The page's file-transfer queue over the page's store and core client. The
  * message list's live loop hands it the core's transfer pushes.
  */
+import type { PushEvent } from '../../../contract';
 import { ipc } from '../../shellClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import basetool from '../../model/basetool';
@@ -55,5 +56,5 @@ let feeding: (() => void) | undefined;
  * or record window that never did kept its downloads at 0 % for good.
  */
 export function feedFileProgress(): void {
-  feeding ??= ipc.onNames([...FILE_PROGRESS_EVENTS], (event) => fileProgressQueue.progressListener(event));
+  feeding ??= ipc.onTable(Object.fromEntries([...FILE_PROGRESS_EVENTS].map((name) => [name, (_data: unknown, push: PushEvent) => fileProgressQueue.progressListener(push)])));
 }
