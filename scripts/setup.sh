@@ -22,12 +22,20 @@ packages=(chromium fonts-noto-cjk fonts-noto-color-emoji dbus xdg-utils)
 # them: installed when root, named (not required) otherwise. x11-xserver-utils
 # (xrandr) cuts Xvfb's screen into two monitors for the displays test.
 x11_packages=(xvfb openbox x11-xserver-utils)
+# zenity draws the client's open and save dialogs; without it every export and
+# "save as" answers "cancelled". Like the X11 packages it is installed when
+# root and named otherwise, since the client still runs without it.
+dialog_packages=(zenity)
 if [ "$(id -u)" = 0 ]; then
-  packages+=("${x11_packages[@]}")
+  packages+=("${x11_packages[@]}" "${dialog_packages[@]}")
 else
   for p in "${x11_packages[@]}"; do
     dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" ||
       echo "[setup] missing Debian package $p: the X11 tests are skipped (install it with: sudo apt-get install $p)" >&2
+  done
+  for p in "${dialog_packages[@]}"; do
+    dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" ||
+      echo "[setup] missing Debian package $p: file dialogs answer \"cancelled\" (install it with: sudo apt-get install $p)" >&2
   done
 fi
 missing=()

@@ -15,6 +15,7 @@ import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { engineCollector, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 import { installCodeCache } from './codeCache';
+import { consoleLevelOf } from './tray/logger';
 
 startupMark('shell');
 
@@ -247,6 +248,9 @@ async function run(options: ShellOptions): Promise<void> {
       quit();
     },
     console: { log: notes.logTo((line) => console.log(line)), error: log },
+    // Lines under the terminal's level reach the log file only; the start's notes of what the desktop lacks still make their one line.
+    consoleLevel: consoleLevelOf(process.env.CIVARA_LOG_LEVEL),
+    quietLines: notes.logTo(() => {}),
     releaseShellMemory: () => idleCollection.request(),
     driveCards,
   });

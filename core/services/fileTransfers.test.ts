@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import { DEMO_MEDIA_GROUP_ID, DEMO_VOICE_FAILING_SERVER_ID } from '../demo/mediaMessages';
+import { DEMO_RICH_GROUP_ID, richMessageId } from '../demo/richMessages';
 import { dataOf, type WireMessage } from '../testing/answers';
 
 /** Where a transfer left its file. */
@@ -61,6 +62,20 @@ describe('file downloads', () => {
     expect((await download).code).toBe(CoreCode.transferCancelled);
     await new Promise((r) => setTimeout(r, 20 * TRANSFER_STEPS + 100));
     expect(fs.existsSync(`${t.dir}/files`) ? fs.readdirSync(`${t.dir}/files`) : []).toEqual([]);
+  });
+
+  it("a forwarded record's file travels like a file, under the record's message and with its own size", async () => {
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 1);
+    const pushes = recordPushes();
+    const record = t.core.control.store.conversations.messagesOf(DEMO_RICH_GROUP_ID).find((m) => m.messageId === richMessageId(4))!;
+    const answer = await request('message/downloadFile', { messageId: record.messageId, fileId: 'file-0001' });
+    expect(answer.code).toBe(0);
+    const progress = pushes.filter((p) => p.eventName === 'file/onDownloadProgress') as unknown as PushEvent<{ messageId: string; conversationId: string; total: number; current: number }>[];
+    expect(progress).toHaveLength(TRANSFER_STEPS - 1);
+    expect(progress[0].eventData).toMatchObject({ messageId: record.messageId, conversationId: DEMO_RICH_GROUP_ID, total: 1048576 });
+    expect(progress.at(-1)!.eventData.current).toBeGreaterThan(0);
+    expect(pushes.at(-1)).toMatchObject({ eventName: 'file/onDownloadFinished', eventData: { messageId: record.messageId, isSuccess: 1 } });
+    expect(fs.existsSync(dataOf<Saved>(answer).fileLocalPath)).toBe(true);
   });
 
   it('an expired file answers expired and says so in its end push', async () => {

@@ -31,6 +31,25 @@ const PACED_KINDS: ReadonlySet<number> = new Set([
   ContentType.STOWLY_FILE,
 ]);
 
+/**
+ * The file of a forwarded record that `fileId` names, at any depth: a record's
+ * file travels like any file, with its own size, under the record's message.
+ */
+function recordFileOf(row: Stored<MessageRow>, fileId: string | undefined): { size?: unknown } | undefined {
+  if (row.contentType !== ContentType.FORWARD || !fileId) return undefined;
+  const walk = (entries: unknown, depth: number): { size?: unknown } | undefined => {
+    if (!Array.isArray(entries) || depth > 8) return undefined;
+    for (const entry of entries as Array<Record<string, unknown>>) {
+      if (!entry || typeof entry !== 'object') continue;
+      if (PACED_KINDS.has(Number(entry.type ?? entry.contentType)) && (entry.fileId === fileId || entry.videoId === fileId)) return entry;
+      const inner = walk((entry.forwardMessage as { messages?: unknown } | undefined)?.messages, depth + 1);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  return walk((row.content.forwardMessage as { messages?: unknown } | undefined)?.messages, 0);
+}
+
 interface Running {
   cancel(): void;
   answer: Promise<ReturnType<typeof ok>>;
@@ -78,12 +97,12 @@ function transferPush(ctx: ServiceContext, row: Stored<MessageRow>, fields: Reco
   };
 }
 
-function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: Stored<MessageRow>): Promise<ReturnType<typeof ok>> {
+function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: Stored<MessageRow>, size: unknown = row.content.size): Promise<ReturnType<typeof ok>> {
   const running = runningOf(ctx.store);
   const joined = running.get(row.messageId);
   if (joined) return joined.answer;
   const step = Math.max(0, Number(ctx.store.values.get<number>(TRANSFER_STEP_KEY) ?? DEFAULT_STEP_MS));
-  const total = Math.max(1, Number(row.content.size ?? 0) || 1);
+  const total = Math.max(1, Number(size ?? 0) || 1);
   const started = ctx.now();
   let counter = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -151,7 +170,8 @@ export const fileTransfers: MethodTable = {
     const attachment = !row && args.fileId && !args.messageId ? attachmentFor(ctx.store, args.fileId) : undefined;
     if (attachment) return ok({ fileLocalPath: attachment.localPath });
     if (!row) return fail(CoreCode.notFound, 'no such file');
-    const paced = PACED_KINDS.has(row.contentType) && !args.imageUrl && !args.needThumbnail;
+    const recordFile = args.imageUrl || args.needThumbnail ? undefined : recordFileOf(row, args.fileId);
+    const paced = (PACED_KINDS.has(row.contentType) || !!recordFile) && !args.imageUrl && !args.needThumbnail;
     if (row.content.isFileExpired === true) {
       if (paced) ctx.push('file/onDownloadFinished', transferPush(ctx, row, { isSuccess: 0, code: CoreCode.fileExpired, current: 0, total: 0 }));
       return fail(CoreCode.fileExpired, 'file expired');
@@ -163,7 +183,7 @@ export const fileTransfers: MethodTable = {
         ctx.store.conversations.putMessage({ ...row, content: { ...row.content, checkFileResultType: 0, checkFileResultInfo: '' } });
         ctx.push('file/fileCheckState', transferPush(ctx, row, { type: 'download', checkFileResultType: 0, checkFileResultInfo: '' }));
       }
-      return pacedDownload(ctx, args, key, row);
+      return pacedDownload(ctx, args, key, row, recordFile ? recordFile.size : row.content.size);
     }
     return writeLocal(ctx.store, key, row, !!args.needThumbnail, wantedBy(args, row)).then((fileLocalPath) => ok({ fileLocalPath }));
   }),

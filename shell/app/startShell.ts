@@ -52,6 +52,9 @@ export interface StartShellOptions {
   /** Removes secrets from a log text; hand in the core's redaction. */
   redact?: (text: string) => string;
   console?: Pick<Console, 'log' | 'error'>;
+  /** The least level the console shows (`consoleLevelOf`), and who sees the lines kept off it. */
+  consoleLevel?: number;
+  quietLines?: (text: string) => void;
   /** True when the caller has already taken the single-instance lock. */
   lockHeld?: boolean;
   /** Ends the process; by default the platform's quit. */
@@ -92,6 +95,8 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     sink: options.logSink ?? coreLogSink(core.request),
     redact: options.redact ?? ((t) => t),
     console: options.console,
+    consoleLevel: options.consoleLevel,
+    quiet: options.quietLines,
   });
   const log = logger.line;
 

@@ -5,6 +5,7 @@
  */
 import type { CoreRequest, ResponseEnvelope } from '../../contract';
 import type { RequestRouter } from '../requests';
+import { debugOf } from '../logLine';
 
 /** A handler gets what the drive program or its page sent, unchecked: each reads the fields it needs. */
 export type StowlyHandler = (data: unknown, sender?: unknown) => unknown;
@@ -61,7 +62,9 @@ export class StowlyMainProcessIpcHandlerImpl {
   private readonly log: (line: string) => void;
 
   constructor(log: (line: string) => void = console.log) {
-    this.log = (line) => log(`StowlyMainProcessIpcHandlerImpl ${line}`);
+    // Every bridge answer is written whole: the log file's, at debug level, never the terminal's.
+    const debug = debugOf(log);
+    this.log = (line) => debug(`StowlyMainProcessIpcHandlerImpl ${line}`);
   }
 
   register(name: string, object: StowlyHandlerObject): this {

@@ -9,6 +9,7 @@ import type { ShellRequestDeps } from './deps';
 import { toPageValue } from './pageValue';
 import { errorText, type RequestRouter } from './router';
 import { mainWindowOf } from './windowRequests';
+import { debugOf } from '../logLine';
 
 /** How long a pooled window's mount waits for the main window's store before it starts without it. */
 export const STORE_STATE_WAIT_MS = 500;
@@ -77,7 +78,8 @@ export function registerSharedRequests(
     try {
       return toPageValue(state.getGlobal(path));
     } catch (err) {
-      log(`[sharedObject] read ${path} refused: ${errorText(err)}`);
+      // Pages ask for keys outside the shared scope as a matter of course (a tool tip's hot key): a developer's line.
+      debugOf(log)(`[sharedObject] read ${path} refused: ${errorText(err)}`);
       return undefined;
     }
   });

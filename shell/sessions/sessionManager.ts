@@ -19,6 +19,7 @@ import type {
 import type { CallbackChannels } from '../requests';
 import type { SharedState } from '../state';
 import { proxyOfSavedRecord } from './savedProxy';
+import { debugOf } from '../logLine';
 
 export const WEBVIEW_PARTITION = 'persist:webview';
 export const STOWLY_PARTITION = 'persist:stowly';
@@ -359,7 +360,7 @@ export class SessionManager {
     const name = typeof partition === 'string' && partition ? partition : WEBVIEW_PARTITION;
     const proxy = proxyConfigOf(config);
     // Rules may carry credentials ("user:pass@host"), so only the mode is logged.
-    this.deps.log(`[sessionProxy] set proxy mode: ${proxy.mode}`);
+    debugOf(this.deps.log)(`[sessionProxy] set proxy mode: ${proxy.mode}`);
     await this.deps.platform.sessions.fromPartition(name).setProxy(proxy);
   }
 
@@ -376,7 +377,7 @@ export class SessionManager {
       this.socksAccountSaid = true;
       this.deps.log('[sessionProxy] a SOCKS 5 proxy takes no account here: the account is not used');
     }
-    this.deps.log(`[sessionProxy] saved proxy mode: ${proxy.mode}`);
+    debugOf(this.deps.log)(`[sessionProxy] saved proxy mode: ${proxy.mode}`);
     for (const partition of [WEBVIEW_PARTITION, STOWLY_PARTITION]) await this.deps.platform.sessions.fromPartition(partition).setProxy(proxy);
   }
 

@@ -1,4 +1,4 @@
-export { coreLogSink, ShellLogger, ShellLogLevel } from './logger';
+export { consoleLevelOf, coreLogSink, ShellLogger, ShellLogLevel } from './logger';
 export type { ShellLoggerOptions } from './logger';
 export { logCurrentMemory, platformProcessReader } from './memoryLog';
 export type { MemoryLogDeps, ProcessReading } from './memoryLog';

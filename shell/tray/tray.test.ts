@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ShellI18n } from '../i18n';
 import { createMemoryPlatform } from '../platform/memory';
 import { SharedState } from '../state';
-import { logCurrentMemory, ShellLogger, ShellTray } from './index';
+import { consoleLevelOf, logCurrentMemory, ShellLogger, ShellTray } from './index';
 
 function trayOn(
   os: 'win32' | 'linux' | 'darwin',
@@ -90,8 +90,8 @@ describe('shell logger', () => {
 
   it('redacts before the console and the sink, and never fails its caller', () => {
     const { log, records, lines } = logger();
-    log.info('token=secret123');
-    expect([records, lines]).toEqual([[{ level: 0, msg: 'token=***' }], ['token=***']]);
+    log.warn('token=secret123');
+    expect([records, lines]).toEqual([[{ level: 1, msg: 'token=***' }], ['token=***']]);
     const broken = new ShellLogger({
       sink: () => {
         throw new Error('disk full');
@@ -107,6 +107,39 @@ describe('shell logger', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(() => broken.nativeLogger()(cyclic)).not.toThrow();
+  });
+
+  // The terminal at the default level says what a user needs; the file keeps every line with its level.
+  it.each([
+    [undefined, ['warn', 'error']],
+    ['', ['warn', 'error']],
+    ['loud', ['warn', 'error']],
+    ['info', ['info', 'warn', 'error']],
+    ['DEBUG', ['debug', 'info', 'warn', 'error']],
+    ['error', ['error']],
+  ])('with CIVARA_LOG_LEVEL %j the terminal shows %j, the file every line', (name, shown) => {
+    const records: Array<{ level: number; msg: string }> = [];
+    const lines: string[] = [];
+    const quiet: string[] = [];
+    const log = new ShellLogger({
+      sink: (r) => void records.push(r as { level: number; msg: string }),
+      redact: (t) => t,
+      console: { log: (l: string) => lines.push(l), error: () => undefined },
+      consoleLevel: consoleLevelOf(name),
+      quiet: (l) => quiet.push(l),
+    });
+    log.line.debug!('debug');
+    log.line('info');
+    log.warn('warn');
+    log.error('error');
+    expect(lines).toEqual(shown);
+    expect(quiet).toEqual(['debug', 'info', 'warn', 'error'].filter((l) => !shown.includes(l)));
+    expect(records).toEqual([
+      { level: -1, msg: 'debug' },
+      { level: 0, msg: 'info' },
+      { level: 1, msg: 'warn' },
+      { level: 2, msg: 'error' },
+    ]);
   });
 });
 

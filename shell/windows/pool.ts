@@ -6,6 +6,7 @@
 import { channels, type ComponentMountMessage, type PageEvents } from '../../contract';
 import { DEFAULT_WINDOW_SIZE, type PageMessage, type Platform, type PlatformWindow, type WindowEvent } from '../platform/types';
 import type { MultiDisplayPlacement } from './placement';
+import { debugOf } from '../logLine';
 
 export const POOL_ROUTE = '#/new';
 
@@ -223,7 +224,7 @@ export class WindowPool {
         setTimeout(() => {
           resolve();
           if (win.isDestroyed()) return;
-          this.deps.log(`[窗口打开window] url show ${req.url}`);
+          debugOf(this.deps.log)(`[窗口打开window] url show ${req.url}`);
           // The platform sets a background colour only at creation; a prepared
           // window already has the app's, so bgColor has nothing left to change.
           if (req.inactive) win.showInactive();

@@ -130,6 +130,8 @@ export interface RunningShell {
   browser: Browser;
   /** What the shell wrote on stderr so far. */
   output(): string;
+  /** What a user's terminal shows of the shell so far: stdout and stderr, in the order they came. */
+  terminal(): string;
   /** Pages at the app origin, in the order the browser lists them. */
   appPages(): Page[];
   /** Waits until a page whose URL passes `predicate` exists (app pages only, unless `anyOrigin`). */
@@ -219,7 +221,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   const child = spawn(command, args, {
     cwd: REPO,
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     // As `make start` runs it (its allocator settings, Node's extra authorities handed over); the desktop entry and scheme handler the shell installs go to the test's own folders.
     env: {
       ...handOverExtraCertificates(process.env),
@@ -231,7 +233,12 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     },
   });
   let output = '';
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  let terminal = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    terminal += chunk.toString('utf8');
+  });
+  child.stdout!.on('data', (chunk: Buffer) => (terminal += chunk.toString('utf8')));
   const killGroup = (signal: NodeJS.Signals) => {
     try {
       process.kill(-child.pid!, signal);
@@ -320,6 +327,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     process: child,
     browser: connected,
     output: () => output,
+    terminal: () => terminal,
     appPages,
     pageOf: (predicate, options) =>
       waitFor('a page', async () => (options?.anyOrigin ? allPages() : appPages()).find((p) => predicate(p.url()))),

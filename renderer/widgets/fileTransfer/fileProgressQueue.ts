@@ -12,6 +12,11 @@ import { FileStatus, type TransferTask } from './fileTransferState';
 import { remainTimeText, speedText } from './progressTexts';
 
 export const COMPRESSING_TEXT = '正在压缩中';
+/** The speed texts of a transfer whose bar stands for only a share of the whole (the progress step's scaling). */
+export const UPLOADING_TEXT = '上传中({a})';
+export const DOWNLOADING_TEXT = '下载中({a})';
+/** The share of the bar a scaled transfer fills. */
+export const SCALED_SHARE = 0.8;
 /** A finished download stays in the queue this long, so the last look is drawn before the idle one. */
 export const DOWNLOAD_END_LINGER_MS = 100;
 /** Pushes whose counter is below this are the transfer's first noise and change nothing. */
@@ -118,7 +123,7 @@ export class FileProgressQueue {
       messageTags: { [this.getMessageTag(source, message)]: message },
       isP2p: false,
       prePersent: 0,
-      preP2pPresent: 0,
+      preP2pPersent: 0,
     });
   }
 
@@ -136,8 +141,11 @@ export class FileProgressQueue {
       case 'file/onDownloadProgress':
         return this.progressStep(event.eventName, data, task('download'));
       case 'file/onUploadStart':
-      case 'file/onUploadProgress':
-        return this.progressStep(event.eventName, data, task('upload'));
+      case 'file/onUploadProgress': {
+        const upload = task('upload');
+        // A folder's archive goes up once it is made: its bar is that phase's share, labelled "上传中".
+        return this.progressStep(event.eventName, data, upload, { upload: true, scaled: !!upload?.afterCompression });
+      }
       case 'file/onDownloadFinished':
         return this.downloadEnd(!!Number(data.isSuccess), task('download'), data.fileLocalPath ?? '', Number(data.code) || 0);
       case 'file/onCompressStart':
@@ -154,11 +162,17 @@ export class FileProgressQueue {
     }
   }
 
-  private progressStep(eventName: string, data: TransferPush, current: TransferTask | undefined): void {
+  /**
+   * One upload or download push on a copy of the task. With `scaled` the bar
+   * fills only its share and the speed reads as the phase it is ("上传中(…)",
+   * "下载中(…)"); the peer-to-peer state then stays as it was.
+   */
+  progressStep(eventName: string, data: TransferPush, current: TransferTask | undefined, options: { upload?: boolean; scaled?: boolean } = {}): void {
     if (!current) return;
     const task: TransferTask = { ...current };
     const isP2p = !!data.isP2p;
     if (isP2p !== !!task.isP2p && task.isP2p) {
+      // Fell back to the server: what the local network had done is kept, and the server's transfer starts from the event's share.
       task.prePersent = eventName === 'file/onUploadStart' ? 0 : percentOf(data);
       task.preP2pPersent = task.persent;
     }
@@ -167,10 +181,19 @@ export class FileProgressQueue {
     const now = Number(data.current) || 0;
     const time = Number(data.transferTime) || 0;
     const rate = time > 0 ? (1000 * (now - (Number(data.currentTransferBaseValue) || 0))) / time : 0;
-    task.persent = Number(data.isSuccess) === 1 ? 100 : percentOf(data);
-    if (time > 0) task.speed = speedText(rate, String(task.speed ?? ''));
+    const persent = Number(data.isSuccess) === 1 ? 100 : carriedPercentOf(data, task, isP2p);
+    const bare = time > 0 ? speedText(rate, String(task.bareSpeed ?? task.speed ?? '')) : String(task.bareSpeed ?? task.speed ?? '');
     task.remainTime = remainTimeText(total - now, Math.max(0, rate), total);
-    task.isP2p = isP2p;
+    task.bareSpeed = bare;
+    if (options.scaled) {
+      task.persent = Math.round(SCALED_SHARE * persent * 10) / 10;
+      if (options.upload) task.speed = this.deps.translate(UPLOADING_TEXT, { a: bare });
+      else if (time > 0) task.speed = this.deps.translate(DOWNLOADING_TEXT, { a: bare });
+    } else {
+      task.persent = persent;
+      task.speed = bare;
+      task.isP2p = isP2p;
+    }
     this.deps.update('add', task);
   }
 
@@ -207,6 +230,10 @@ export class FileProgressQueue {
 
   private compressStep(data: TransferPush, current: TransferTask | undefined): void {
     if (!current) return;
+    const queue = this.deps.queue();
+    const uploadKey = current.message ? keyOf(current.message, 'upload') : '';
+    const upload = uploadKey && Object.hasOwn(queue, uploadKey) ? queue[uploadKey] : undefined;
+    if (upload && !upload.afterCompression) this.deps.update('add', { ...upload, afterCompression: true });
     const total = Number(data.total) || 0;
     const persent = data.isSuccess ? 100 : total ? Math.round((1000 * (Number(data.current) || 0)) / total) / 10 : 0;
     this.deps.update('add', {
@@ -258,4 +285,20 @@ export const CANCELLED_CODE = 2;
 function percentOf(data: TransferPush): number {
   const total = Number(data.total) || 1;
   return Math.min(100, Math.max(0, Math.floor((100 * (Number(data.current) || 0)) / total)));
+}
+
+/**
+ * The event's percentage as the bar shows it. After a peer-to-peer transfer
+ * fell back to the server, the bar goes on from where the local network had
+ * brought it: the server's share from `prePersent` to 100 fills what is left
+ * above `preP2pPersent`, so the bar never steps back.
+ */
+function carriedPercentOf(data: TransferPush, task: TransferTask, isP2p: boolean): number {
+  const raw = percentOf(data);
+  const reached = Number(task.preP2pPersent) || 0;
+  if (isP2p || reached <= 0) return raw;
+  const from = Math.min(100, Math.max(0, Number(task.prePersent) || 0));
+  if (from >= 100) return 100;
+  const shown = reached + ((Math.max(raw, from) - from) * (100 - reached)) / (100 - from);
+  return Math.min(100, Math.floor(shown * 10) / 10);
 }

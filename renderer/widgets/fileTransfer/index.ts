@@ -2,12 +2,14 @@
  * The page's file-transfer queue over the page's store and core client. The
  * message list's live loop hands it the core's transfer pushes.
  */
+import type { PushEvent } from '../../../contract';
 import { ipc } from '../../shellClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import basetool from '../../model/basetool';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { getContext } from '../../model';
+import { FILE_PROGRESS_EVENTS } from '../../model/contentType';
 import { messageDataManager } from '../../model/pageModel';
 import type { MessageRecord } from '../../model/records';
 import { FileProgressQueue } from './fileProgressQueue';
@@ -44,3 +46,15 @@ export const fileProgressQueue = new FileProgressQueue({
   },
   emit: pageEventBus.emit,
 });
+
+let feeding: (() => void) | undefined;
+
+/**
+ * The page's queue hears the core's transfer pushes from now on, once for the
+ * page however many file views come and go. Every view that can show a task
+ * asks for it: a page takes only the pushes it names, so a history, favourites
+ * or record window that never did kept its downloads at 0 % for good.
+ */
+export function feedFileProgress(): void {
+  feeding ??= ipc.onTable(Object.fromEntries([...FILE_PROGRESS_EVENTS].map((name) => [name, (_data: unknown, push: PushEvent) => fileProgressQueue.progressListener(push)])));
+}

@@ -107,7 +107,8 @@ describe('the transfer queue', () => {
     for (const fn of later.splice(0)) fn();
     expect(Object.keys(queue)).toEqual(['R:1_10_upload']);
     fileQueue.progressListener(push('file/onUploadProgress', { progressCounter: 9, current: 250, total: 1000, transferTime: 100 }));
-    expect(shownTaskIn(queue, m, 0)).toMatchObject({ type: 'upload', persent: 25 });
+    // The archive's upload is the folder's next phase: its share of the bar, labelled as such.
+    expect(shownTaskIn(queue, m, 0)).toMatchObject({ type: 'upload', persent: 20, speed: '上传中(2.4K/S)' });
   });
 
   it('a push for a message without a task changes nothing', () => {
@@ -147,6 +148,95 @@ describe('the transfer queue', () => {
     expect(shownTaskIn(queue, m, 5)).toBe(queue['R:1_10_download']);
     fileQueue.startTask(m, 0);
     expect(shownTaskIn(queue, m, 0)).toBeDefined();
+  });
+});
+
+describe('the progress step', () => {
+  const KB = 1024;
+  const MB = 1024 * KB;
+  const GB = 1024 * MB;
+  const base: TransferTask = { type: 'download', persent: 0, speed: '0B/S', remainTime: 0, isP2p: false, prePersent: 0, preP2pPersent: 0 };
+  /** The task the step stores, or null when it stores none. */
+  function step(event: Record<string, unknown>, task: Partial<TransferTask> = {}, options: { upload?: boolean; scaled?: boolean } = {}, eventName = 'file/onDownloadProgress') {
+    const { queue, fileQueue } = queueUnderTest();
+    const m = message();
+    fileQueue.progressStep(eventName, { progressCounter: 5, ...event }, { ...base, message: m, ...task }, options);
+    return queue[`R:1_10_${task.type ?? 'download'}`] ?? null;
+  }
+  // transferTime in ms and current − currentTransferBaseValue in bytes give the rate.
+  const rate = (bytesPerSecond: number, total = 1e12) => ({ transferTime: 1000, current: bytesPerSecond, currentTransferBaseValue: 0, total });
+
+  it.each([
+    ['1023.5 B/S', { transferTime: 2000, current: 2047, total: 1e9 }, '1023.5B/S'],
+    ['1023 B/S', rate(1023), '1023B/S'],
+    ['1024 B/S', rate(KB), '1.0K/S'],
+    ['1536 B/S', rate(1536), '1.5K/S'],
+    ['just under a megabyte', rate(MB - 1), '1024.0K/S'],
+    ['a megabyte', rate(MB), '1.00M/S'],
+    ['3 megabytes', rate(3 * MB), '3.00M/S'],
+    ['just under a gigabyte', rate(GB - 1), '1024.00M/S'],
+    ['2.5 gigabytes', rate(2.5 * GB), '2.50G/S'],
+    ['a falling count', { transferTime: 1000, current: 10, currentTransferBaseValue: 50, total: 100 }, '0B/S'],
+    ['no time yet', { transferTime: 0, current: 10, total: 100 }, 'previous'],
+  ])('reads a rate of %s as %s', (_case, event, speed) => {
+    expect(step(event, { speed: 'previous' })!.speed).toBe(speed);
+  });
+
+  it.each([
+    ['3725 s', 3725, '1:02:05'],
+    ['59 s', 59, '00:59'],
+    ['60 s', 60, '01:00'],
+    ['3600 s', 3600, '1:00:00'],
+  ])('at 1000 B/S with %s left shows %s', (_case, seconds, text) => {
+    expect(step({ transferTime: 1000, current: 1000, total: 1000 + seconds * 1000 })!.remainTime).toBe(text);
+  });
+
+  it.each([
+    ['under a second left, the share still to come', { transferTime: 1000, current: 100, total: 150 }, '00:33'],
+    ['no rate', { transferTime: 0, current: 10, total: 100 }, '0'],
+    ['nothing left', { transferTime: 1000, current: 100, total: 100 }, '0'],
+  ])('with %s the remaining time reads %s', (_case, event, text) => {
+    expect(step(event)!.remainTime).toBe(text);
+  });
+
+  it.each([
+    ['the counter below 5', { progressCounter: 4, current: 50, total: 100, transferTime: 10 }, null],
+    ['the counter at 5', { progressCounter: 5, current: 50, total: 100, transferTime: 10 }, 50],
+    ['isSuccess 1', { isSuccess: 1, current: 10, total: 100, transferTime: 10 }, 100],
+    ['no current and no total', { transferTime: 10 }, 0],
+  ])('with %s the percentage is %s', (_case, event, persent) => {
+    const stored = step(event);
+    expect(stored === null ? null : stored.persent).toBe(persent);
+  });
+
+  it.each([
+    ['an upload', { upload: true, scaled: true }, 'upload', { transferTime: 1000, current: 1536, total: 3072 }, { persent: 40, speed: '上传中(1.5K/S)', isP2p: true }],
+    ['an upload with no time yet', { upload: true, scaled: true }, 'upload', { transferTime: 0, current: 1536, total: 3072 }, { persent: 40, speed: '上传中(0B/S)', isP2p: true }],
+    ['a download', { scaled: true }, 'download', { transferTime: 1000, current: 1536, total: 3072 }, { persent: 40, speed: '下载中(1.5K/S)', isP2p: true }],
+    ['a download with no time yet', { scaled: true }, 'download', { transferTime: 0, current: 1536, total: 3072 }, { persent: 40, speed: '0B/S', isP2p: true }],
+    ['an unscaled upload', { upload: true }, 'upload', { transferTime: 1000, current: 1536, total: 3072, isP2p: false }, { persent: 50, speed: '1.5K/S', isP2p: false }],
+  ])('scaled as %s, fills 0.8 of the bar and names its phase', (_case, options, type, event, expected) => {
+    // A peer-to-peer task that stays so: the scaled step leaves that flag alone.
+    expect(step({ isP2p: true, ...event }, { type, isP2p: true }, options)).toMatchObject({ ...expected, remainTime: expect.any(String) });
+  });
+
+  it('keeps a scaled upload\'s label single while its speed changes', () => {
+    const first = step({ transferTime: 1000, current: 1024, total: 4096 }, { type: 'upload' }, { upload: true, scaled: true }, 'file/onUploadProgress')!;
+    const second = step({ transferTime: 1000, current: 2048, total: 4096 }, first, { upload: true, scaled: true }, 'file/onUploadProgress')!;
+    expect([first.speed, second.speed]).toEqual(['上传中(1.0K/S)', '上传中(2.0K/S)']);
+  });
+
+  it.each([
+    ['a progress event', 'file/onDownloadProgress', 30],
+    ['an upload start', 'file/onUploadStart', 0],
+  ])('a peer-to-peer transfer that falls back on %s records what it reached and goes on from there', (_case, eventName, prePersent) => {
+    const fellBack = step({ isP2p: false, current: 30, total: 100, transferTime: 1000 }, { isP2p: true, persent: 40 }, {}, eventName)!;
+    expect(fellBack).toMatchObject({ isP2p: false, preP2pPersent: 40, prePersent, persent: 40 + ((30 - prePersent) * 60) / (100 - prePersent) });
+    // The server's transfer fills what was left above 40 %, and never steps back.
+    const on = step({ isP2p: false, current: 65, total: 100, transferTime: 1000 }, fellBack)!;
+    expect(on.persent).toBeCloseTo(40 + ((65 - prePersent) * 60) / (100 - prePersent), 0);
+    expect(on.persent).toBeGreaterThanOrEqual(fellBack.persent as number);
+    expect(step({ isP2p: false, isSuccess: 1, current: 100, total: 100, transferTime: 1000 }, on)!.persent).toBe(100);
   });
 });
 

@@ -122,7 +122,6 @@ export const messagePushMixin = defineComponent({
         translate: (text, values) => t(text, values),
         fileInLocal: (path) => filePathHelper.fileInLocal(path) ?? path,
         downloadMsgImage: (message) => messagePreparation.downloadMsgImage({ message }),
-        onFileProgress: (event, displayed) => liveHooks.fileProgress(event, displayed),
         onFileUploadEnd: (message) => liveHooks.fileUploadEnd(message),
         onFileShouldDownload: (message) => liveHooks.fileShouldDownload(message),
         refreshFromPush: (push, message) => void refreshFromPush(rereads, push, message),

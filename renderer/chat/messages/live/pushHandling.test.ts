@@ -76,7 +76,6 @@ async function setUp(options: { shown?: MessageRecord[]; atBottom?: boolean; gui
     translate: (text, values) => text.replace('{a}', String(values?.a ?? '')),
     fileInLocal: (p) => `file://${p}`,
     downloadMsgImage: vi.fn(),
-    onFileProgress: vi.fn(),
     onFileUploadEnd: vi.fn(),
     onFileShouldDownload: vi.fn(),
     refreshFromPush: vi.fn(),

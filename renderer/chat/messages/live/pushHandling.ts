@@ -8,7 +8,7 @@
  * the panel and the rows.
  */
 import { ContentType, MessageStateKind, type PushEvent, type PushName } from '../../../../contract';
-import { FILE_PROGRESS_EVENTS, getIsControlMsg, getMsgUniqid, isFileMsg, kindOf } from '../../../model/contentType';
+import { getIsControlMsg, getMsgUniqid, isFileMsg, kindOf } from '../../../model/contentType';
 import { routePushes, type PushRouter, type PushTable } from '../../../shellClient/coreClient';
 import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
@@ -78,8 +78,7 @@ export interface PushPageDeps extends SendKvsDeps {
   errorText(code: number): string;
   refreshCorpConfig(): Promise<unknown>;
   translate(text: string, values?: Record<string, unknown>): string;
-  /** File pushes go to the transfer queue of the file views. */
-  onFileProgress(event: PushEvent, displayed: readonly MessageRecord[]): void;
+  /** The transfer queue of the file views hears the page's file pushes itself; these are the live loop's own. */
   onFileUploadEnd(message: MessageRecord): void;
   onFileShouldDownload(message: MessageRecord): void;
   /** A shown message the core says changed is brought up to date (its card's fields, or a re-read). */
@@ -163,7 +162,6 @@ export class MessagePushHandling {
     'conversation/setTopMessage': () => this.panel.reloadTopMessages(),
     'conversation/cancelTopMessage': () => this.panel.reloadTopMessages(),
     [UPDATE_MESSAGE_KVS_EVENT]: (_data, push) => this.onOtherWindowKvs(push),
-    ...Object.fromEntries([...FILE_PROGRESS_EVENTS].map((name) => [name, (_data: unknown, push: PushEvent) => this.deps.onFileProgress(push, this.panel.displayed())])),
   };
 
   /** Routes the list's push names through the page's router; the answer stops them. */

@@ -8,7 +8,7 @@ import { ipcRenderer } from '../../../shellClient';
 import { windowManager } from '../../../shellClient/windowManager';
 import {
   conversationDisplay,
-  ensureUniqid,
+  getMsgUniqid,
   getContext,
   messagePreparation,
   userRecordWriter,
@@ -68,10 +68,15 @@ export interface MessageDeps {
   later(fn: () => void, ms: number): void;
 }
 
+/**
+ * One task per file and kind: keyed by the message itself, never by a view's
+ * own row id (a favourite's carries its collection), or the core's pushes,
+ * which name only the conversation and the message, would find no task.
+ */
 export function defaultFileTaskKey(task: { message?: MessageRecord; type?: string }): string {
   const message = task?.message;
   if (!message?.conversationId || !message.messageId) return '';
-  return `${ensureUniqid({ ...message })}_${task.type || 'download'}`;
+  return `${getMsgUniqid(message)}_${task.type || 'download'}`;
 }
 
 /** The signed-in user's id as the `User` module holds it; empty when the module is absent. */
