@@ -46,14 +46,27 @@ describe('GcpRange', () => {
   });
 
   it('tells empty, null and valid apart', () => {
-    expect([r(0, 0).isNull(), r(4, 0).isNull(), r(4, 0).isEmpty(), r(4, -1).isEmpty()]).toEqual([true, false, true, true]);
-    expect([GcpRange.invalidRange().isValid(), GcpRange.emptyRange().isValid(), r(2, 3).isValid()]).toEqual([false, true, true]);
+    expect([r(0, 0).isNull(), r(4, 0).isNull(), r(4, 0).isEmpty(), r(4, -1).isEmpty()]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect([GcpRange.invalidRange().isValid(), GcpRange.emptyRange().isValid(), r(2, 3).isValid()]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     expect(GcpRange.emptyRange()).toEqual(r(0, 0));
   });
 
   it('insets, orders, copies and counts from another range', () => {
     expect(GcpRange.inset(r(10, 6), 1)).toEqual(r(11, 4));
-    expect([r(1, 5).lessThan(r(2, 1)), r(1, 2).lessThan(r(1, 3)), r(1, 3).lessThan(r(1, 3))]).toEqual([true, true, false]);
+    expect([r(1, 5).lessThan(r(2, 1)), r(1, 2).lessThan(r(1, 3)), r(1, 3).lessThan(r(1, 3))]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect([r(1, 3).equal(r(1, 3)), r(1, 3).notEqual(r(1, 4))]).toEqual([true, true]);
     const target = r(0, 0);
     expect(target.copyFrom(r(7, 2))).toBe(target);
@@ -70,9 +83,19 @@ describe('PosValue', () => {
   it('adds and subtracts in place, compares and prints', () => {
     const p = PosValue.pos(5);
     expect(p.addTo(PosValue.pos(2.5)).minusTo(1).val).toBe(6.5);
-    expect([PosValue.add(p, PosValue.zero()).val, PosValue.minus(p, PosValue.pos(0.5)).val]).toEqual([6.5, 6]);
-    expect([PosValue.more(p, PosValue.zero()), PosValue.less(p, PosValue.zero()), PosValue.equal(p, p.copy())]).toEqual([true, false, true]);
-    expect([p.moreThan(PosValue.pos(6)), p.lestThan(PosValue.pos(7)), p.equalThan(PosValue.pos(6.5))]).toEqual([true, true, true]);
+    expect([PosValue.add(p, PosValue.zero()).val, PosValue.minus(p, PosValue.pos(0.5)).val]).toEqual([
+      6.5, 6,
+    ]);
+    expect([
+      PosValue.more(p, PosValue.zero()),
+      PosValue.less(p, PosValue.zero()),
+      PosValue.equal(p, p.copy()),
+    ]).toEqual([true, false, true]);
+    expect([
+      p.moreThan(PosValue.pos(6)),
+      p.lestThan(PosValue.pos(7)),
+      p.equalThan(PosValue.pos(6.5)),
+    ]).toEqual([true, true, true]);
     expect(p.toString()).toBe('6.5');
   });
 

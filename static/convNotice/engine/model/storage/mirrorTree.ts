@@ -63,7 +63,8 @@ export class LogicalPolicy extends RbTreePolicy<PieceNode> {
   /** The logical start of a piece. */
   position(header: PieceNode, n: PieceNode): number {
     let at = n.left ? n.left.sum : 0;
-    for (let p = n.parent; p !== header; n = p, p = p.parent) if (p.right === n) at += (p.left ? p.left.sum : 0) + p.len;
+    for (let p = n.parent; p !== header; n = p, p = p.parent)
+      if (p.right === n) at += (p.left ? p.left.sum : 0) + p.len;
     return at;
   }
 
@@ -183,7 +184,12 @@ export class MirrorTree {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
     const after = this.cutAt(cp);
     const before = this.policy1.prev(after);
-    if (before !== this.header && before.mapped && before.bufStart + before.len === bp && this.policy2.holding(this.header, bp) === null) {
+    if (
+      before !== this.header &&
+      before.mapped &&
+      before.bufStart + before.len === bp &&
+      this.policy2.holding(this.header, bp) === null
+    ) {
       before.len += len;
       this.policy1.pullUp(this.header, before);
       return;

@@ -3,7 +3,8 @@ import { PieceTextBuffer, type BufferCollected } from './pieceTextBuffer';
 import { NO_POS } from './posValue';
 import { StringPool } from './stringPool';
 
-const units = (n: number, from = 0) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + ((from + i) % 500))).join('');
+const units = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + ((from + i) % 500))).join('');
 
 describe('the string pool', () => {
   it('fills pages of 2048 and opens the next one at once', () => {
@@ -61,7 +62,12 @@ describe('the piece buffer', () => {
   it('reads "no position" where nothing maps, and empty text out of range', () => {
     const buffer = new PieceTextBuffer('abc');
     buffer.erase(0, 1);
-    expect([buffer.cp2bp(2), buffer.cp2bp(-1), buffer.bp2cp(0), buffer.bp2cp(99)]).toEqual([NO_POS, NO_POS, NO_POS, NO_POS]);
+    expect([buffer.cp2bp(2), buffer.cp2bp(-1), buffer.bp2cp(0), buffer.bp2cp(99)]).toEqual([
+      NO_POS,
+      NO_POS,
+      NO_POS,
+      NO_POS,
+    ]);
     expect([buffer.at(2), buffer.at(0), buffer.subText(5, 1)]).toEqual(['', 'b', '']);
   });
 
@@ -88,8 +94,17 @@ describe('the piece buffer', () => {
     expect(back.join('')).toBe('edcba');
     const at = buffer.seek(2);
     const copy = at.copy().next();
-    expect([at.data(), copy.data(), buffer.iter2cp(copy).val, buffer.iter2bp(at).val]).toEqual(['c', 'd', 3, 1]);
-    expect([buffer.end().next().equal(buffer.end()), buffer.seek(5).equal(buffer.end()), buffer.iter2cp(buffer.end())]).toEqual([true, true, NO_POS]);
+    expect([at.data(), copy.data(), buffer.iter2cp(copy).val, buffer.iter2bp(at).val]).toEqual([
+      'c',
+      'd',
+      3,
+      1,
+    ]);
+    expect([
+      buffer.end().next().equal(buffer.end()),
+      buffer.seek(5).equal(buffer.end()),
+      buffer.iter2cp(buffer.end()),
+    ]).toEqual([true, true, NO_POS]);
   });
 
   it('collects into one piece numbered 0 to size - 1 and then says so, once', () => {
@@ -106,7 +121,13 @@ describe('the piece buffer', () => {
     });
     buffer.garbageCollection();
     expect(buffer.subText(0, buffer.size())).toBe(before);
-    expect(Array.from({ length: buffer.size() }, (_, cp) => buffer.cp2bp(cp).val)).toEqual([...[...before].keys()]);
-    expect([buffer.poolSize(), buffer.pieceCount(), heard.map((e) => e.size)]).toEqual([before.length, 1, [before.length]]);
+    expect(Array.from({ length: buffer.size() }, (_, cp) => buffer.cp2bp(cp).val)).toEqual([
+      ...[...before].keys(),
+    ]);
+    expect([buffer.poolSize(), buffer.pieceCount(), heard.map((e) => e.size)]).toEqual([
+      before.length,
+      1,
+      [before.length],
+    ]);
   });
 });

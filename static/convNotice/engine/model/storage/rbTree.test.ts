@@ -33,8 +33,10 @@ function blackHeight(policy: RbTreePolicy<ValueNode>, n: ValueNode | null): numb
   if (!n) return 1;
   const l = policy.left(n);
   const r = policy.right(n);
-  if (policy.color(n) === RbColor.RED && [l, r].some((c) => c && policy.color(c) === RbColor.RED)) throw new Error('red node with a red child');
-  for (const c of [l, r]) if (c && policy.parent(c) !== n) throw new Error('child does not point at its parent');
+  if (policy.color(n) === RbColor.RED && [l, r].some((c) => c && policy.color(c) === RbColor.RED))
+    throw new Error('red node with a red child');
+  for (const c of [l, r])
+    if (c && policy.parent(c) !== n) throw new Error('child does not point at its parent');
   const hl = blackHeight(policy, l);
   if (hl !== blackHeight(policy, r)) throw new Error('unequal black heights');
   return hl + (policy.color(n) === RbColor.BLACK ? 1 : 0);
@@ -60,7 +62,10 @@ type Step = { kind: 'insert' | 'insertToRight' | 'erase'; at: number };
 
 describe('the sequence tree', () => {
   it('keeps the order of a plain array and the red-black rules through random insertions and erasures', () => {
-    const step = fc.record({ kind: fc.constantFrom<Step['kind']>('insert', 'insert', 'insertToRight', 'erase'), at: fc.nat() });
+    const step = fc.record({
+      kind: fc.constantFrom<Step['kind']>('insert', 'insert', 'insertToRight', 'erase'),
+      at: fc.nat(),
+    });
     fc.assert(
       fc.property(fc.array(step, { maxLength: 200 }), (steps) => {
         const tree = newTree();

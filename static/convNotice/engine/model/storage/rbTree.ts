@@ -337,7 +337,8 @@ export class RbTreePolicy<N extends RbNode = RbNode> {
     if (c) this.setParent(c, p);
     if (wasRoot && c && this.color(c) === RED) this.setColor(c, BLACK);
     if (this.left(header) === t) this.setLeft(header, this.right(t) ? this.leftMostChild(this.right(t)!) : p);
-    if (this.right(header) === t) this.setRight(header, this.left(t) ? this.rightMostChild(this.left(t)!) : p);
+    if (this.right(header) === t)
+      this.setRight(header, this.left(t) ? this.rightMostChild(this.left(t)!) : p);
     if (this.parent(header) === header) this.resetHeader(header);
     this.pullUp(header, p);
     this.reset(t, null, null, t);
