@@ -172,24 +172,20 @@ export class MirrorTree {
   mapping(cp: number, bp: number, len: number): void {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
     this.eraseSpace1(cp, len);
-    this.insertMapped(Math.min(cp, this.size), bp, len);
+    this.insertMapped(Math.min(cp, this.size), bp, len, this.policy2.holding(this.header, bp) !== null);
   }
 
   /**
    * Inserts a mapped stretch at `cp`. Typing appends to the pool right after
    * the piece it extends, so a piece that ends where the new units begin just
-   * grows: a run of keystrokes stays one piece.
+   * grows: a run of keystrokes stays one piece. `shared` says that another
+   * piece maps `bp` already (never so for freshly appended units).
    */
-  insertMapped(cp: number, bp: number, len: number): void {
+  insertMapped(cp: number, bp: number, len: number, shared = false): void {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
     const after = this.cutAt(cp);
     const before = this.policy1.prev(after);
-    if (
-      before !== this.header &&
-      before.mapped &&
-      before.bufStart + before.len === bp &&
-      this.policy2.holding(this.header, bp) === null
-    ) {
+    if (before !== this.header && before.mapped && before.bufStart + before.len === bp && !shared) {
       before.len += len;
       this.policy1.pullUp(this.header, before);
       return;
@@ -239,6 +235,22 @@ export class MirrorTree {
       n = this.policy1.next(n);
     }
     return out;
+  }
+
+  /** Calls `visit` with each mapped piece's buffer start and length, in logical order. */
+  forEachPiece(visit: (bufStart: number, len: number) => void): void {
+    // Down the links with a stack of our own: each node read once, no climbing back through parents.
+    const stack: PieceNode[] = [];
+    let n: PieceNode | null = this.header.parent === this.header ? null : this.header.parent;
+    while (n || stack.length) {
+      while (n) {
+        stack.push(n);
+        n = n.left;
+      }
+      n = stack.pop()!;
+      if (n.mapped) visit(n.bufStart, n.len);
+      n = n.right;
+    }
   }
 
   /** The piece starting exactly at `cp`, splitting the one that holds it; the header at the end. */

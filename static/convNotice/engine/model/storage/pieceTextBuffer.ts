@@ -189,9 +189,14 @@ export class PieceTextBuffer {
    * the logical ones.
    */
   garbageCollection(): void {
-    const text = this.subText(0, this.logicalSize);
-    this.pool = new StringPool(text);
-    this.mirror = new MirrorTree(text.length);
+    const units = new Uint16Array(this.logicalSize);
+    let at = 0;
+    this.mirror.forEachPiece((bufStart, len) => {
+      this.pool.copyInto(units, at, bufStart, len);
+      at += len;
+    });
+    this.pool = new StringPool(units);
+    this.mirror = new MirrorTree(units.length);
     this.collected.fire(new BufferCollected(this.logicalSize));
   }
 }

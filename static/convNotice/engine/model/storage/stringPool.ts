@@ -19,14 +19,18 @@ const unitsToText = (units: Uint16Array): string => {
  * copies what came before.
  */
 export class StringPool {
-  private readonly _originStr: string;
+  /** The initial text's units; a collection hands them over as they are, with no text made of them. */
+  private readonly _originStr: Uint16Array;
   private readonly _poolPages: Uint16Array[];
   private _strPool: Uint16Array;
   private _lastIdx = 0;
   readonly _endIdx = POOL_PAGE_UNITS;
 
-  constructor(initial = '') {
-    this._originStr = initial;
+  constructor(initial: string | Uint16Array = '') {
+    if (typeof initial === 'string') {
+      this._originStr = new Uint16Array(initial.length);
+      for (let i = 0; i < initial.length; i++) this._originStr[i] = initial.charCodeAt(i);
+    } else this._originStr = initial;
     this._strPool = new Uint16Array(POOL_PAGE_UNITS);
     this._poolPages = [this._strPool];
   }
@@ -60,7 +64,7 @@ export class StringPool {
   at(pos: number): string {
     if (!Number.isInteger(pos) || pos < 0 || pos >= this.size()) return '';
     const origin = this._originStr.length;
-    if (pos < origin) return this._originStr[pos];
+    if (pos < origin) return String.fromCharCode(this._originStr[pos]);
     const q = pos - origin;
     return String.fromCharCode(this._poolPages[Math.floor(q / POOL_PAGE_UNITS)][q % POOL_PAGE_UNITS]);
   }
@@ -74,7 +78,7 @@ export class StringPool {
     const parts: string[] = [];
     if (begin < origin) {
       const take = Math.min(left, origin - begin);
-      parts.push(this._originStr.substr(begin, take));
+      parts.push(unitsToText(this._originStr.subarray(begin, begin + take)));
       left -= take;
       begin = origin;
     }
@@ -89,4 +93,31 @@ export class StringPool {
     }
     return parts.length === 1 ? parts[0] : parts.join('');
   }
+
+  /** Copies `length` units from `begin` into `out` at `at`; the caller keeps within the pool. */
+  copyInto(out: Uint16Array, at: number, begin: number, length: number): void {
+    const origin = this._originStr.length;
+    if (begin < origin) {
+      const take = Math.min(length, origin - begin);
+      copyUnits(out, at, this._originStr, begin, take);
+      at += take;
+      length -= take;
+      begin = origin;
+    }
+    let q = begin - origin;
+    while (length > 0) {
+      const from = q % POOL_PAGE_UNITS;
+      const take = Math.min(length, POOL_PAGE_UNITS - from);
+      copyUnits(out, at, this._poolPages[(q - from) / POOL_PAGE_UNITS], from, take);
+      at += take;
+      length -= take;
+      q += take;
+    }
+  }
+}
+
+/** A short stretch is copied unit by unit: a view for `set` would cost more than the copy. */
+function copyUnits(out: Uint16Array, at: number, from: Uint16Array, begin: number, length: number): void {
+  if (length > 32) out.set(from.subarray(begin, begin + length), at);
+  else for (let i = 0; i < length; i++) out[at + i] = from[begin + i];
 }
