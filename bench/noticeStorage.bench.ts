@@ -2,7 +2,8 @@
  * The announcement engine's text storage, timed in this process (the page's
  * clock is too coarse for microseconds; the engine is the same V8). 100,000
  * one-unit inserts at random places into a 1,000,000-unit buffer with its
- * four run tables (story, section, paragraph, span), each insert timed whole:
+ * four run tables (story, section, paragraph, span), each insert timed whole
+ * with its span taken as typing takes it (mostly the span at the caret):
  * p99 beside its 20 µs goal, and the mean beside the same run into a
  * 10,000-unit buffer (goal: within 1.5×, the cost growing with the tree's
  * depth only). Then a collection of the buffer those inserts cut into pieces
@@ -34,6 +35,7 @@ const SPAN = 16;
 const us = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
 
 const spans = [new TextSpan(), new TextSpan(new PropertyBag([['span_bold', true]], PropertyType.TextSpan))];
+const spanBags = spans.map((span) => span.getPropBag(true));
 
 interface Store {
   buffer: PieceTextBuffer;
@@ -56,7 +58,7 @@ function documentOf(size: number): Store {
   for (let end = PARAGRAPH; end < size + PARAGRAPH; end += PARAGRAPH)
     paragraphs.insertProp(Math.min(end, size), new ParaProperty());
   for (let end = SPAN, i = 0; end < size + SPAN; end += SPAN, i++)
-    spanTable.insertProp(Math.min(end, size), spans[i % 2]);
+    spanTable.insertProp(Math.min(end, size), spans[i % 2], true);
   return { buffer, tables: [story, section, paragraphs], spanTable };
 }
 
@@ -66,8 +68,11 @@ function insertRun({ buffer, tables, spanTable }: Store, count: number, seed: nu
   const samples = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const at = Math.floor(random() * buffer.size());
-    const span = spans[random() < 0.8 ? 0 : 1];
+    // As typing does: mostly the span of the text at the caret, now and then the other one (a format toggled first).
+    const switched = random() < 0.05;
     const t0 = process.hrtime.bigint();
+    const here = spanTable.seek(at).data();
+    const span = switched || !here ? spans[here === spanBags[0] ? 1 : 0] : new TextSpan(here);
     buffer.insert(at, 'x');
     for (const table of tables) table.extend(at, 1);
     spanTable.insertSpan(at, 1, span);

@@ -114,14 +114,19 @@ export class FloatTree<D> {
     return this.iter(this.firstFrom(pos, true));
   }
 
+  /** The position `firstFrom` last found its float at (the last float's position when it found none). */
+  private foundAt = 0;
+
   private firstFrom(pos: number, orAt: boolean): FloatNode<D> {
     let n = this.tree.empty ? null : this.tree.root;
     let found = this.header;
     let before = 0;
+    this.foundAt = this.lastPosition();
     while (n) {
       const at = before + (n.left ? n.left.sum : 0) + n.rel;
       if (at > pos || (orAt && at === pos)) {
         found = n;
+        this.foundAt = at;
         n = n.left;
       } else {
         before = at;
@@ -134,14 +139,11 @@ export class FloatTree<D> {
   /** A new float at `pos`, after any float already standing there. */
   insertFloat(pos: number, data: D): FloatIterator<D> {
     const at = this.firstFrom(pos, false);
-    const prev = this.policy.prev(at);
-    const prevPos = prev === this.header ? 0 : this.position(this.iter(prev));
+    const prevPos = at === this.header ? this.foundAt : this.foundAt - at.rel;
     const node = new FloatNode<D>(data);
     node.rel = pos - prevPos;
-    if (at !== this.header) {
-      at.rel -= node.rel;
-      this.policy.pullUp(this.header, at);
-    }
+    // No refresh of `at` here: the new float goes in under it, and its insertion refreshes that path.
+    if (at !== this.header) at.rel -= node.rel;
     this.tree.insert(at, node);
     return this.iter(node);
   }

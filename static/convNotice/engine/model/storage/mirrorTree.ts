@@ -192,7 +192,14 @@ export class MirrorTree {
     }
     const piece = new PieceNode(len, bp);
     this.policy1.insert(this.header, after, piece);
-    this.policy2.insert(this.header, this.policy2.firstAfter(this.header, bp), piece);
+    // Fresh units lie beyond every piece in the buffer: the common case skips the search.
+    const last = this.header.right2!;
+    const beyondAll = last === this.header || last.bufStart < bp;
+    this.policy2.insert(
+      this.header,
+      beyondAll ? this.header : this.policy2.firstAfter(this.header, bp),
+      piece,
+    );
   }
 
   /** Removes a logical stretch and the pieces, or parts of pieces, that mapped it. */
@@ -259,8 +266,8 @@ export class MirrorTree {
     const offset = this.scratch.val;
     if (n === this.header || offset === 0) return n;
     const right = new PieceNode(n.len - offset, n.mapped ? n.bufStart + offset : NO_POS_VALUE);
+    // No refresh here: the right part goes in under n, and its insertion refreshes the path through n.
     n.len = offset;
-    this.policy1.pullUp(this.header, n);
     this.policy1.insertToRight(this.header, n, right);
     if (n.mapped) this.policy2.insertToRight(this.header, n, right);
     return right;
