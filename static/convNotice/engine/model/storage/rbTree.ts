@@ -398,11 +398,11 @@ export class RbTreeIterator<N extends RbNode = RbNode, D = undefined> {
     return before;
   }
 
-  equal(other: RbTreeIterator<N, D>): boolean {
+  equal(other: RbTreeIterator<N, unknown>): boolean {
     return this.node === other.node;
   }
 
-  notEqual(other: RbTreeIterator<N, D>): boolean {
+  notEqual(other: RbTreeIterator<N, unknown>): boolean {
     return !this.equal(other);
   }
 }
