@@ -169,6 +169,14 @@ export class FloatTree<D> {
     this.policy.pullUp(this.header, n);
   }
 
+  /** The float at `it` and every later one move on by `len`: `insertSpace` for a caller that holds the float already. */
+  insertSpaceBefore(it: FloatIterator<D>, len: number): void {
+    const n = it.getNode();
+    if (!(len > 0) || n === this.header) return;
+    n.rel += len;
+    this.policy.pullUp(this.header, n);
+  }
+
   /** Takes out the floats beyond `pos` up to and including `pos + len`; those beyond move back by `len`. */
   eraseSpace(pos: number, len: number, removed?: (floats: RemovedFloat<D>[]) => void): void {
     if (!(len > 0)) {

@@ -131,7 +131,12 @@ export class SpanRunTable extends PropRunTable {
     return PropertyCompare.canMergePropBag(a, b);
   }
 
-  /** Gives room to `len` new characters at `pos` with `span`; answers the run that holds them. */
+  /**
+   * Gives room to `len` new characters at `pos` with `span`; answers the run
+   * that holds them. Each growth goes to a float already in hand (the run
+   * holding `pos`, or the one ending there), which is what `extend` would
+   * find again.
+   */
   insertSpan(pos: number, len: number, span: PropertyBase | undefined | null): RunIterator {
     if (!span || !(len > 0)) return this.end();
     const bag = span.getPropBag(true);
@@ -140,25 +145,25 @@ export class SpanRunTable extends PropRunTable {
       // At the end of the text: the last run, when it ends here, may take the new characters.
       const last = this.rbegin();
       if (!this.isEnd(last) && this.rangeEnd(last) === pos && this.joinable(bag, last.data())) {
-        this.extend(pos - 1, len);
+        this.floats.insertSpaceBefore(last, len);
         return last;
       }
       return this.split(pos + len, bag.clone());
     }
     if (this.joinable(bag, run.data())) {
-      this.extend(pos, len);
+      this.floats.insertSpaceBefore(run, len);
       return run;
     }
     if (pos === this.rangeBegin(run)) {
       const before = run.copy().prev();
       if (!this.isEnd(before) && this.joinable(bag, before.data())) {
-        this.extend(pos - 1, len);
+        this.floats.insertSpaceBefore(before, len);
         return before;
       }
     } else {
       this.split(pos, run.data());
     }
-    this.extend(pos, len);
+    this.floats.insertSpaceBefore(run, len);
     return this.split(pos + len, bag.clone());
   }
 
