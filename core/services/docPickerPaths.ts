@@ -10,6 +10,8 @@ import { demoRecentViews } from '../demo/recentDocuments';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { CoreCode } from '../../contract';
 import type { Store } from '../store';
+import { currentUserId } from '../session';
+import { createdDocumentsOf } from './createdDocuments';
 
 /** The recent documents' kinds: 0 a text document, 1 anything else (drawn as a sheet). */
 const recentKind = (docType: string) => (docType === DocType.Document ? 0 : 1);
@@ -20,13 +22,13 @@ async function documentsOrigin(ctx: ServiceContext): Promise<string> {
 
 const creatorName = (store: Store, userId: string) => store.directory.getUser(userId)?.name ?? '';
 
-/** Every demo document but the collect forms, which a chat gets through its own button. */
-function pickable() {
-  return demoDocumentPaths().filter(([, info]) => info.docType !== DocType.Collection);
+/** The user's own new documents first, then every demo document but the collect forms, which a chat gets through its own button. */
+function pickable(store: Store) {
+  return [...createdDocumentsOf(store, currentUserId(store)), ...demoDocumentPaths().filter(([, info]) => info.docType !== DocType.Collection)];
 }
 
 function recentItems(store: Store) {
-  const byId = new Map(pickable().map(([, info]) => [info.docId, info]));
+  const byId = new Map(pickable(store).map(([, info]) => [info.docId, info]));
   return demoRecentViews().flatMap(({ docId, openTimeStamp }) => {
     const info = byId.get(docId);
     if (!info) return [];
@@ -40,7 +42,7 @@ export const docPickerFolimaPaths: MethodTable = {
     const origin = await documentsOrigin(ctx);
     if (!origin) return fail(CoreCode.serverOnly, 'no documents server here');
     return ok({
-      list: pickable().map(([path, info]) => ({
+      list: pickable(ctx.store).map(([path, info]) => ({
         name: info.docTitle,
         docId: info.docId,
         type: info.docType,
@@ -54,8 +56,8 @@ export const docPickerFolimaPaths: MethodTable = {
   },
   getRecentFolimaList: (_args, { store }) => ok({ docItems: recentItems(store) }),
   /** A document's thumbnail and title for its card; a share code that does not match answers no data. */
-  getDocumentShareCodeInfo: withArgs(() => z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }) => {
-    const found = pickable().find(([, info]) => info.docId === docid && info.shareCode === shareCode);
+  getDocumentShareCodeInfo: withArgs(() => z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }, { store }) => {
+    const found = pickable(store).find(([, info]) => info.docId === docid && info.shareCode === shareCode);
     if (!found) return ok();
     const [, info] = found;
     return ok({ docThumbUrl: info.docThumbUrl, docTitle: info.docTitle, isDocThumbMsg: !!info.docThumbUrl });
