@@ -171,6 +171,8 @@ export const CRM_METHODS = [
   'ApplyRoomTemplatesToRooms',
   'CreateServiceRoomQrcodePlugin',
   'CreateServiceRoomLipaiPlugin',
+  'CreateServiceRoomMiniAppPlugin',
+  'GetMiniAppCodeByPluginId',
   'CreateQrcodePlugin',
 ] as const;
 

@@ -26,6 +26,7 @@ import { Store } from './store';
 import { DemoWebApps } from './webApps';
 import { mailSiteAnswer } from './services/mailSite';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
+import { createDocument, createdDocumentOfPath, createdDocumentsOf } from './services/createdDocuments';
 import { prepareAutoLoginList } from './preparedList';
 import type { WorkerEntry } from './worker';
 
@@ -149,6 +150,8 @@ export function createCore(options: CoreOptions): Core {
   const webApps = new DemoWebApps(webAppsDir, (line) => log.core(LogLevel.warn, line), {
     acceptsDownload: (address, token) => token === downloadTokenOf(currentUserId(store), address),
     newDocPageMissing: () => store.values.get<boolean>(DOCS_NEW_PAGE_MISSING_KEY) === true,
+    madeDocuments: () => ({ own: createdDocumentsOf(store, currentUserId(store)), madeAt: (path) => createdDocumentOfPath(store, path) }),
+    createDocument: (title) => createDocument(store, currentUserId(store), title),
     exportFile: (taskid) => exportFileOf(store, taskid),
     mailSite: (url, headers) => mailSiteAnswer({ store, now, siteFile: mailFile, push: (name, data) => void server.push(name, data) }, url, headers),
   });

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, sep } from 'node:path';
-import { documentsSitePage } from './demo/documentsSite';
+import { DOCS_NEW_PATH, documentsSitePage, type DocumentsSiteOptions } from './demo/documentsSite';
 import { customerPage } from './demo/customerPages';
 import { isMailHost } from './services/mailSite';
 import { EXPORT_FILE_PATH, XLSX_TYPE } from './services/crmExports';
@@ -129,12 +129,18 @@ export const DOWNLOAD_PATH = '/cgi-bin/downloadfile';
 /** The demo files it serves, by id, from `downloads/` of the folder. */
 const DOWNLOAD_ID = /^[a-z0-9-]{1,60}$/;
 export const DOWNLOAD_REFUSED_TEXT = '缺少下载凭证，请在客户端中下载。';
+/** The new-document form holds a title: anything longer is no form of the site's. */
+const NEW_DOCUMENT_BODY_MAX = 4096;
 
 export interface DemoWebAppsOptions {
   /** Whether `token` is the signed-in user's download token of `address` (the request's full address). */
   acceptsDownload?(address: string, token: string): boolean;
   /** The documents site answers its new-document page with 404, as a server of the older kind does. */
   newDocPageMissing?(): boolean;
+  /** The documents users made, for the site's pages: the signed-in user's own, and any by its path. */
+  madeDocuments?(): Pick<DocumentsSiteOptions, 'own' | 'madeAt'>;
+  /** Makes a document of the signed-in user under a title; answers its path on the site. */
+  createDocument?(title: string): string;
   /** A finished spreadsheet export by its task id (`services/crmExports.ts`). */
   exportFile?(taskid: string): Uint8Array | undefined;
   /** The web mail site, the one site of the mail host (`services/mailSite.ts`). */
@@ -158,7 +164,10 @@ export class DemoWebApps {
   /** "http://127.0.0.1:<port>", once the server listens. */
   origin(): Promise<string> {
     this.listening ??= new Promise((resolve, reject) => {
-      const server = createServer((req, res) => this.answer(req.method ?? '', req.url ?? '', res, req.headers));
+      const server = createServer((req, res) => {
+        if (req.method === 'POST' && new URL(req.url ?? '/', 'http://x').pathname === DOCS_NEW_PATH) return this.newDocument(req, res);
+        this.answer(req.method ?? '', req.url ?? '', res, req.headers);
+      });
       this.server = server;
       server.on('upgrade', demoSocket);
       server.once('error', reject);
@@ -169,6 +178,36 @@ export class DemoWebApps {
       });
     });
     return this.listening;
+  }
+
+  /**
+   * The new-document page's form: a title of a few bytes, from a page of the
+   * site itself (another site's form cannot make documents), then the new
+   * document in the page's place.
+   */
+  private newDocument(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): void {
+    const refuse = (status: number, text: string) => void res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(text);
+    const origin = req.headers.origin;
+    if (!this.options.createDocument) return refuse(404, 'not found');
+    if (typeof origin === 'string' && origin !== 'null' && new URL(origin).host !== req.headers.host) return refuse(403, 'not from this site');
+    if (origin === 'null') return refuse(403, 'not from this site');
+    let body = '';
+    let tooLong = false;
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      body += chunk;
+      if (body.length > NEW_DOCUMENT_BODY_MAX) {
+        tooLong = true;
+        req.destroy();
+      }
+    });
+    req.on('end', () => {
+      if (tooLong) return refuse(413, 'too long');
+      const title = new URLSearchParams(body).get('title') ?? '';
+      const path = this.options.createDocument!(title);
+      res.writeHead(303, { Location: path, 'Cache-Control': 'no-store' }).end();
+    });
+    req.on('error', () => res.destroy());
   }
 
   /** The file a request's path names inside the folder, or nothing. */
@@ -260,7 +299,10 @@ export class DemoWebApps {
       return;
     }
     // The documents site: its pages are made from the demo documents, not kept as files.
-    const documentPage = method === 'GET' ? documentsSitePage(new URL(url, 'http://x').pathname, { newPageMissing: this.options.newDocPageMissing?.() === true }) : undefined;
+    const documentPage =
+      method === 'GET'
+        ? documentsSitePage(new URL(url, 'http://x').pathname, { newPageMissing: this.options.newDocPageMissing?.() === true, ...this.options.madeDocuments?.() })
+        : undefined;
     if (documentPage !== undefined) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(documentPage);
     const linked = method === 'GET' ? customerPage(new URL(url, 'http://x').pathname, headers.host) : undefined;
     if (linked) return void res.writeHead(200, { 'Content-Type': linked.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(linked.body);

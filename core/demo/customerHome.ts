@@ -1,22 +1,20 @@
 /**
- * The customer tools home of the demo corp: the customers each colleague
- * follows (with their tags and the day each was added), the colleagues'
- * customer-group activity, and two assistant notices whose cards the
- * customer conversations draw. The figures of the home page are counted
- * from these records on every request, so "今日新增" is always relative to
- * the day the page asks.
+ * The customer tools home of the demo corp: the colleagues' customer-group
+ * activity and two assistant notices whose cards the customer conversations
+ * draw. The customer figures of the home page are counted from the customer
+ * table's records on every request, so they agree with the table and
+ * "今日新增" is always relative to the day the page asks.
  */
 import { ContentType, UserType } from '../../contract';
 import type { Store } from '../store';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
 
 export const CUSTOMER_HOME_KEYS = {
-  /** `DemoFollowedCustomer[]`: who follows which customer, its tags, and how many days before today it was added. */
-  customers: 'crm.home.customers',
   /** `DemoRoomTrend[]`: each colleague's customer groups and their members, newest activity first. */
   roomTrends: 'crm.home.roomTrends',
 } as const;
 
+/** A customer as the home's figures count it: who follows it, its tags, and how many days before today it was added. */
 export interface DemoFollowedCustomer {
   customerId: string;
   followVid: string;
@@ -31,35 +29,6 @@ export interface DemoRoomTrend {
 }
 
 const u = demoUserId;
-
-/** The followers, newest activity first, each with how many customers; the demo account follows the most. */
-const FOLLOWERS: ReadonlyArray<[string, number]> = [
-  [DEMO_SELF_ID, 9],
-  [u(2), 6],
-  [u(10), 5],
-  [u(6), 4],
-  [u(13), 4],
-  [u(17), 3],
-  [u(21), 3],
-  // Outside the demo management rule: the rule's figures leave this one out.
-  [u(4), 2],
-];
-
-/** The tag pairs customers carry in turn: a level (客户等级) and a state (成交状态), or none. */
-const TAGS: ReadonlyArray<string[]> = [['label-1', 'label-5'], ['label-4'], ['label-4', 'label-6'], [], ['label-1']];
-
-export function demoFollowedCustomers(): DemoFollowedCustomer[] {
-  const list: DemoFollowedCustomer[] = [];
-  let k = 0;
-  for (const [followVid, count] of FOLLOWERS) {
-    for (let i = 0; i < count; i += 1) {
-      // Every third customer of a follower came in today; the others over the last week.
-      list.push({ customerId: `crm-customer-${k + 1}`, followVid, labelIds: TAGS[k % TAGS.length], daysAgo: i % 3 === 0 ? 0 : 1 + (k % 6) });
-      k += 1;
-    }
-  }
-  return list;
-}
 
 export const DEMO_ROOM_TRENDS: readonly DemoRoomTrend[] = [
   { servicerVid: DEMO_SELF_ID, serviceRoomCount: 3, roomMemTotality: 42 },
@@ -98,7 +67,6 @@ function appendNotice(store: Store, conversationId: string, n: number, contentTy
 }
 
 export function seedCustomerHome(store: Store): void {
-  store.values.set(CUSTOMER_HOME_KEYS.customers, demoFollowedCustomers());
   store.values.set(CUSTOMER_HOME_KEYS.roomTrends, DEMO_ROOM_TRENDS);
   appendNotice(store, 'Y:10067', 1, ContentType.kCustomerSettingNewNotify, DEMO_PERMISSION_NOTICE, DEMO_T0 + 3900);
   appendNotice(store, 'Y:10088', 2, ContentType.kCustomerBuildGroupNotify, { title: DEMO_CREATE_GROUP_NOTICE.title, crmSettingNotify: DEMO_CREATE_GROUP_NOTICE }, DEMO_T0 + 3910);

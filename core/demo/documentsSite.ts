@@ -7,6 +7,7 @@
  * in a chat and forward it from inside a document; the home lists the
  * documents timeline (the document chats) through the bridge.
  */
+import type { DocShareCodeInfo } from '../../contract';
 import { DEMO_GROUP_ID } from './data';
 import { demoDocumentOfPath, demoDocumentPaths } from './documents';
 
@@ -49,8 +50,17 @@ function nextDocumentPath(path: string): string {
   return paths[(paths.indexOf(path) + 1) % paths.length];
 }
 
-function documentPage(path: string): string | undefined {
-  const info = demoDocumentOfPath(path);
+/** What the site knows beyond the demo documents: the documents users made, and whether its new-document page is there. */
+export interface DocumentsSiteOptions {
+  newPageMissing?: boolean;
+  /** The signed-in user's own documents, newest first, by path. */
+  own?: ReadonlyArray<[string, DocShareCodeInfo]>;
+  /** A document a user made, by its path. */
+  madeAt?(path: string): DocShareCodeInfo | undefined;
+}
+
+function documentPage(path: string, options: DocumentsSiteOptions): string | undefined {
+  const info = demoDocumentOfPath(path) ?? options.madeAt?.(path);
   if (!info) return undefined;
   const kind = Object.hasOwn(KIND_TEXT, info.docType) ? KIND_TEXT[info.docType] : '文档';
   return page(
@@ -87,8 +97,8 @@ function documentPage(path: string): string | undefined {
   );
 }
 
-function homePage(): string {
-  const items = demoDocumentPaths()
+function homePage(own: ReadonlyArray<[string, DocShareCodeInfo]>): string {
+  const items = [...own, ...demoDocumentPaths()]
     .map(([path, info]) => `<li><a href="${escapeHtml(path)}">${escapeHtml(info.docTitle)}</a></li>`)
     .join('\n');
   return page(DOCS_HOME_TITLE, `<h1 id="docs-home">我的文档</h1>\n<p><a id="new-doc" href="${DOCS_NEW_PATH}">新建</a> <a id="mall" href="${DOCS_MALL_PATH}">模板</a></p>\n<ul id="doc-list">\n${items}\n</ul>\n<h2>文档会话</h2>\n<ul id="doc-chats"></ul>`);
@@ -107,11 +117,20 @@ function formHomePage(): string {
 }
 
 /** The page the documents site answers for a path, or nothing. */
-export function documentsSitePage(path: string, options: { newPageMissing?: boolean } = {}): string | undefined {
-  if (path === DOCS_HOME_PATH) return homePage();
+export function documentsSitePage(path: string, options: DocumentsSiteOptions = {}): string | undefined {
+  if (path === DOCS_HOME_PATH) return homePage(options.own ?? []);
   if (path === DOCS_FORM_HOME_PATH) return formHomePage();
   if (path === DOCS_NEW_PATH && options.newPageMissing) return undefined;
-  if (path === DOCS_NEW_PATH) return page(DOCS_NEW_TITLE, `<h1 id="new-doc-page">新建文档</h1><p><a id="to-home" href="${DOCS_HOME_PATH}">返回首页</a></p>`);
+  if (path === DOCS_NEW_PATH) return page(DOCS_NEW_TITLE, newDocumentForm());
   if (path === DOCS_MALL_PATH) return page(DOCS_MALL_TITLE, `<h1 id="mall-page">模板库</h1><p><a id="to-home" href="${DOCS_HOME_PATH}">返回首页</a></p>`);
-  return documentPage(path);
+  return documentPage(path, options);
+}
+
+/** The new-document page: a title, and "创建", which makes the document and opens it in its place. */
+function newDocumentForm(): string {
+  return `<h1 id="new-doc-page">新建文档</h1>
+<form id="new-doc-form" method="post" action="${DOCS_NEW_PATH}">
+<p><label>标题 <input id="new-doc-title" name="title" maxlength="100" placeholder="无标题文档" autofocus /></label></p>
+<p><button type="submit" id="new-doc-create">创建</button> <a id="to-home" href="${DOCS_HOME_PATH}">返回首页</a></p>
+</form>`;
 }

@@ -11,13 +11,15 @@ import { CUSTOMER_ASSISTANT_ID } from './welcomeNotice';
 export const GROUP_STATISTICS_NOTICE_ID = '7398100000000021';
 export const PERSONAL_STATISTICS_NOTICE_ID = '7398100000000022';
 export const GROUP_STATISTICS_TEMPLATE = 'https://cards.pellora.example/crm/statistics_2021120801.html';
+/** Yesterday's figures of the demo account's rule, as the group statistics notice carries them. */
+export const GROUP_STATISTICS_DATA = { title: '昨日客户联系数据', added_customer: { count: 8, desc: '新增客户数' }, served_customer: { count: 23, desc: '服务客户数' } };
 export const PERSONAL_STATISTICS_TEMPLATE = 'https://cards.pellora.example/crm/rank_20211202173942.html';
 
 const notices: ReadonlyArray<{ id: string; template: string; data: Record<string, unknown> }> = [
   {
     id: GROUP_STATISTICS_NOTICE_ID,
     template: GROUP_STATISTICS_TEMPLATE,
-    data: { title: '昨日客户联系数据', added_customer: { count: 8, desc: '新增客户数' }, served_customer: { count: 23, desc: '服务客户数' } },
+    data: GROUP_STATISTICS_DATA,
   },
   {
     id: PERSONAL_STATISTICS_NOTICE_ID,

@@ -13,6 +13,10 @@ import type { MessageRow, Store } from '../store';
 import { DEMO_CORP_ID, DEMO_OUTER_CORP_ID, DEMO_OUTER_USER_IDS, DEMO_SELF_ID, DEMO_T0, demoUserId, users } from './data';
 import { DEMO_CROSS_DEPLOY_GROUP_ID } from './messageKinds';
 import { DEMO_CROSS_DEPLOY_USER_ID } from './people';
+import { DEMO_CORP_ANTI_SPAM_RULE_ID } from './antiSpamRules';
+import { DEMO_CREATE_GROUP_NOTICE, DEMO_PERMISSION_NOTICE } from './customerHome';
+import { GROUP_STATISTICS_DATA, GROUP_STATISTICS_TEMPLATE } from './statisticsNotices';
+import { CUSTOMER_ASSISTANT_ID, WELCOME_NOTICE_MSG_ID } from './welcomeNotice';
 
 export const DEMO_NOTICES_GROUP_ID = 'R:10696049115004710';
 export const DEMO_OUTER_NOTICES_GROUP_ID = 'R:10696049115004711';
@@ -101,22 +105,30 @@ const cardLines: Line[] = [
   { kind: C.CLOUD_SERVICE_AUTH, from: ADMIN_ACCOUNT, content: { title: '云服务授权', description: '城市发展研究院已开通云服务，你的通讯录与文件将在授权后同步。' } },
 ];
 
-const CUSTOMER_KINDS = [
-  C.kContentCustomerGroupChange,
-  C.kCustomerSettingNewNotify,
-  C.kCustomerSettingNotify,
-  C.kCustomerContactSummary,
-  C.kWelcomeMsgChangeNotifyMsg,
-  C.kCRMRoomAntispamRuleRoomNotify,
-  C.kRoomDeduplicationGroupMember,
-  C.kCrmSucceederNotifyCard,
-  C.kRoomDeduplicationAdmin,
-  C.kRoomTemplateNotifyMsg,
-  C.kContentOnJobSucceedRoom,
-  C.kCrmOnJobSucceedCard,
-  C.kCustomerBuildGroupNotify,
+/**
+ * One customer notice of each kind a group draws a card for, each with the
+ * fields its card reads, so none is an empty box. The setting notice picks
+ * its card by the customer conversation it comes in, so it is seeded there
+ * (below) and not here.
+ */
+const CUSTOMER_NOTICES: ReadonlyArray<[number, Record<string, unknown>]> = [
+  [C.kContentCustomerGroupChange, {}],
+  [C.kCustomerSettingNewNotify, { ...DEMO_PERMISSION_NOTICE }],
+  [
+    C.kCustomerContactSummary,
+    { fromConvId: CUSTOMER_ASSISTANT_ID, funviewdata: { template_url: GROUP_STATISTICS_TEMPLATE, data: JSON.stringify(GROUP_STATISTICS_DATA) } },
+  ],
+  [C.kWelcomeMsgChangeNotifyMsg, { title: '入群欢迎语', welcomeMsgId: WELCOME_NOTICE_MSG_ID, type: 1 }],
+  [C.kCRMRoomAntispamRuleRoomNotify, { crmAntiSpamRuleNotify: { ruleId: DEMO_CORP_ANTI_SPAM_RULE_ID, ruleName: '广告拦截' } }],
+  [C.kRoomDeduplicationGroupMember, {}],
+  [C.kCrmSucceederNotifyCard, {}],
+  [C.kRoomDeduplicationAdmin, {}],
+  [C.kRoomTemplateNotifyMsg, {}],
+  [C.kContentOnJobSucceedRoom, {}],
+  [C.kCrmOnJobSucceedCard, {}],
+  [C.kCustomerBuildGroupNotify, { title: DEMO_CREATE_GROUP_NOTICE.title, crmSettingNotify: { ...DEMO_CREATE_GROUP_NOTICE } }],
 ];
-const customerLines: Line[] = CUSTOMER_KINDS.map((kind) => ({ kind, from: ADMIN_ACCOUNT, content: { title: '客户助手通知' } }));
+const customerLines: Line[] = CUSTOMER_NOTICES.map(([kind, content]) => ({ kind, from: ADMIN_ACCOUNT, content: { title: '客户助手通知', ...content } }));
 
 let counter = 0;
 function put(store: Store, conversationId: string, lines: Line[], t0: number): MessageRow[] {

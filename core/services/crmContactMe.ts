@@ -1,7 +1,8 @@
 /**
  * `crm/…` plug-ins that hand customers a way in: the join-group code (a QR
- * code, or the printed standing sign) that takes a customer into one of up
- * to five customer groups, and a member's contact-me QR code. The service
+ * code, the printed standing sign, or a mini-program code asked for by the
+ * plug-in's id) that takes a customer into one of up to five customer
+ * groups, and a member's contact-me QR code. The service
  * keeps each plug-in with what it serves and answers the picture as a PNG
  * file of the data folder, for the page to copy where the user saves it.
  */
@@ -20,7 +21,7 @@ export const JOIN_GROUP_LIMIT = 5;
 export const PLUGIN_FOLDER = 'plugins';
 
 export const CONTACT_ME_KEYS = { plugins: 'customer.contactMe.plugins', next: 'customer.contactMe.next' } as const;
-export const PluginKind = { groupQrcode: 'groupQrcode', groupSign: 'groupSign', memberQrcode: 'memberQrcode' } as const;
+export const PluginKind = { groupQrcode: 'groupQrcode', groupSign: 'groupSign', groupMiniApp: 'groupMiniApp', memberQrcode: 'memberQrcode' } as const;
 export type PluginKindName = (typeof PluginKind)[keyof typeof PluginKind];
 
 /** A plug-in as kept: what it serves and where its picture lies. */
@@ -31,6 +32,7 @@ export interface StoredPlugin {
   roomList: string[];
   roomTemplate?: { id: string; type: number };
   member?: string;
+  /** Where its picture lies; a mini-program plug-in has none until its code is asked for. */
   file: string;
   createTime: number;
 }
@@ -93,6 +95,30 @@ export const crmContactMePaths: MethodTable = {
   CreateServiceRoomLipaiPlugin: withArgs(() => z.looseObject({ roomList, roomTemplate, source: z.number().int().optional(), isDemo: z.number().int().optional() }), (args, ctx) =>
     joinGroupPlugin(ctx, PluginKind.groupSign, args.roomList, args.roomTemplate),
   ),
+  /** The mini-program plug-in of the groups: its id only, the code is drawn when asked for. */
+  CreateServiceRoomMiniAppPlugin: withArgs(() => z.looseObject({ roomList }), ({ roomList: rooms }, ctx) => {
+    const { store } = ctx;
+    const id = nextId(store);
+    const plugin: StoredPlugin = { id, kind: PluginKind.groupMiniApp, creatorVid: currentUserId(store), roomList: [...new Set(rooms)], file: '', createTime: Math.floor(ctx.now() / 1000) };
+    store.values.set(CONTACT_ME_KEYS.plugins, { ...pluginsOf(store), [id]: plugin });
+    return answer({ rsp: { plugid: id } });
+  }),
+  /** The mini-program code of one's own plug-in, drawn once and kept. */
+  GetMiniAppCodeByPluginId: withArgs(() => z.looseObject({ pluginId: z.string().min(1).max(40) }), async ({ pluginId }, ctx) => {
+    const { store } = ctx;
+    const plugins = pluginsOf(store);
+    const plugin = Object.hasOwn(plugins, pluginId) ? plugins[pluginId] : undefined;
+    if (!plugin || plugin.kind !== PluginKind.groupMiniApp || plugin.creatorVid !== currentUserId(store)) return answer({}, CrmRefusal.notFound, '插件不存在');
+    if (plugin.file) return answer({ miniAppCodeUrl: plugin.file });
+    let file: string;
+    try {
+      file = await drawCode(ctx, pluginId, false);
+    } catch {
+      return answer({}, CrmRefusal.general, '生成失败');
+    }
+    store.values.set(CONTACT_ME_KEYS.plugins, { ...pluginsOf(store), [pluginId]: { ...plugin, file } });
+    return answer({ miniAppCodeUrl: file });
+  }),
   /** A member's contact-me QR code; the member is the signed-in one unless named. */
   CreateQrcodePlugin: withArgs(() => z.looseObject({ type: z.number().int().optional(), member: z.string().max(40).optional() }), async ({ member }, ctx) => {
     const { store } = ctx;

@@ -17,26 +17,28 @@ describe('customer figures of the tools home', () => {
     const days = datalist.cusDateDatas as Array<{ total: number; amplitude: number }>;
     // Each day's total is the one before plus what that day added.
     days.slice(1).forEach((day, i) => expect(day.total).toBe(days[i].total + day.amplitude));
-    expect(lastOf(datalist)).toMatchObject({ total: 9, amplitude: 3 });
+    expect(lastOf(datalist)).toMatchObject({ total: 24, amplitude: 2 });
   });
 
   it.each([
-    ['the whole rule leaves out followers outside it', {}, 34],
-    ['chosen members', { vids: [u(2)] }, 6],
-    ['a department of the rule', { partyids: ['8'] }, 14],
+    ['the whole rule leaves out followers outside it', {}, 67],
+    ['chosen members', { vids: [u(2)] }, 10],
+    ['a department of the rule', { partyids: ['8'] }, 21],
     ['a member outside the rule is not shown', { vids: [u(4)] }, 0],
-    ['one tag group: any of its tags', { itemlist: [{ labelid: ['label-1', 'label-4'] }] }, 27],
-    ['two tag groups: one tag of each', { itemlist: [{ labelid: ['label-1', 'label-4'] }, { labelid: ['label-5'] }] }, 7],
-  ])('a rule leader filtered by %s', async (_name, filter, total) => {
+    ['one tag group: any of its tags', { itemlist: [{ labelid: ['label-1', 'label-4'] }] }, 40],
+    ['two tag groups: one tag of each', { itemlist: [{ labelid: ['label-1', 'label-4'] }, { labelid: ['label-5'] }] }, 26],
+  ])('a rule leader filtered by %s, as many as the customer table lists', async (_name, filter, total) => {
     const { corpDatalist } = await data('crm/FetchCustomerStaticData', { groupId: RULE, filter });
     expect(lastOf(corpDatalist)?.total).toBe(total);
+    const table = await data('crm/FetchCustomerList', { req: { groupId: RULE, range: { vids: [], partyids: [], itemlist: [], ...filter }, keywords: '', startIndex: 0 } });
+    expect(table.total).toBe(total);
   });
 
   it("shows a member who leads no rule only his own customers, whatever rule he names", async () => {
     t.core.control.setCurrentUser(u(2));
     const { corpDatalist, datalist } = await data('crm/FetchCustomerStaticData', { groupId: RULE, filter: {} });
-    expect(lastOf(corpDatalist)?.total).toBe(6);
-    expect(lastOf(datalist)?.total).toBe(6);
+    expect(lastOf(corpDatalist)?.total).toBe(10);
+    expect(lastOf(datalist)?.total).toBe(10);
   });
 
   it('refuses a filter of the wrong shape as bad arguments', async () => {
@@ -61,7 +63,7 @@ describe('customer groups of the tools home', () => {
 
   it("lists colleagues' newest customers with each one's count, and shows the room activity", async () => {
     const { infoList } = await data('crm/GetCorpNewestCustomerInfo');
-    expect(infoList[0]).toMatchObject({ customerinfo: { followVid: DEMO_SELF_ID }, count: 9 });
+    expect(infoList[0]).toMatchObject({ customerinfo: { followVid: DEMO_SELF_ID }, count: 24 });
     expect(new Set(infoList.map((i: { customerinfo: { followVid: string } }) => i.customerinfo.followVid)).size).toBe(infoList.length);
     expect(await data('crm/IsShowRoomDynamicState')).toMatchObject({ errCode: 0, showDynamicState: true });
   });

@@ -12,6 +12,7 @@ import { withArgs, ok, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { CUSTOMER_HOME_KEYS, type DemoFollowedCustomer, type DemoRoomTrend } from '../demo/customerHome';
+import { TABLE_KEYS, type StoredTableCustomer } from '../demo/customerTables';
 import { ledRuleScope } from './crmCustomers';
 
 const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
@@ -25,8 +26,14 @@ const FIGURE_DAYS = 7;
 /** Dates are the corp's (UTC+8). */
 const ZONE_OFFSET = 8 * 3600;
 
+/**
+ * The customers the figures count are the customer table's own records, so
+ * the home's totals and the table's count agree; each came in on the day it
+ * was added.
+ */
 function customers(store: Store): DemoFollowedCustomer[] {
-  return store.values.get<DemoFollowedCustomer[]>(CUSTOMER_HOME_KEYS.customers) ?? [];
+  const table = store.values.get<StoredTableCustomer[]>(TABLE_KEYS.customers) ?? [];
+  return table.map((c) => ({ customerId: c.customerId, followVid: c.followVid, labelIds: c.labelIds, daysAgo: c.createDaysAgo }));
 }
 
 /** The members whose figures a request may see: the rule's (narrowed by the filter) for its leader, else the member alone. */

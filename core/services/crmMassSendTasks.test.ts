@@ -243,6 +243,14 @@ describe('lists of tasks', () => {
     expect(next.msgList.map((m: Answer) => m.id)).toEqual([...made.slice(0, 2).reverse(), DEMO_GROUP_TASK_ID]);
   });
 
+  it("list an enterprise send once: in the member's to-do until he sent it, then among his recent sends", async () => {
+    const recent = async () => ((await ask(t.core, 'FetchCombineMessageList', { type: 0, filter: { creator: { vids: [DEMO_SELF_ID] }, filterOutDone: 1 }, from: {}, limit: 20 })).msgList as Answer[]).map((m) => m.id);
+    const todo = async () => ((await ask(t.core, 'FetchGroupSendNeedConfirmList')).rsp.list as Answer[]).map((m) => m.id);
+    expect([(await todo()).includes(DEMO_MASS_SEND_TODO_ID), (await recent()).includes(DEMO_MASS_SEND_TODO_ID)]).toEqual([true, false]);
+    expect((await ask(t.core, 'PerformMassSend', { req: { id: DEMO_MASS_SEND_TODO_ID, conversationType: 0 } })).errCode).toBe(0);
+    expect([(await todo()).includes(DEMO_MASS_SEND_TODO_ID), (await recent()).includes(DEMO_MASS_SEND_TODO_ID)]).toEqual([false, true]);
+  });
+
   it('answer nothing to a member who serves no customers', async () => {
     t.core.control.setCurrentUser(u(5));
     expect(await ask(t.core, 'FetchCombineMessageList', { type: 0, filter: {}, from: {}, limit: 10 })).toMatchObject({ errCode: 40301 });

@@ -696,16 +696,23 @@ export const crmMassSendTaskPaths: MethodTable = {
     const today = dayNumber(ctx);
     const dayOf = (seconds: number) => dayNumber({ now: () => seconds * 1000 });
     const kind = filter.type === 1 ? 1 : filter.type === 2 ? 0 : undefined;
+    // An enterprise send the member was asked to make is his own once he sent it; until then it stands in his to-do
+    // list, and the list of the unfinished leaves it out so that it is listed once.
+    const askedOf = (t: StoredTask) => (t.sendtype === 0 ? t.members?.[me] : undefined);
+    const sentByMe = (t: StoredTask) => !!askedOf(t)?.sent && (!creators || creators.has(me));
+    const pendingForMe = (t: StoredTask) => t.status === MassSendStatus.waiting && askedOf(t)?.sent === false;
     let tasks = allTasks(store)
-      .filter((t) => visible.has(t.creator) && (!creators || creators.has(t.creator)))
+      .filter((t) => (visible.has(t.creator) && (!creators || creators.has(t.creator))) || sentByMe(t))
+      .filter((t) => !filter.filterOutDone || !pendingForMe(t))
       .filter((t) => kind === undefined || t.sendtype === kind)
       .filter((t) => (!startTime || t.timeStamp >= startTime) && (!endTime || t.timeStamp <= endTime))
-      // Finished tasks stay in the list of the unfinished on the day they were made, so the sender sees how they ended.
+      // Finished tasks stay in the list of the unfinished on the day they were made or last sent, so the sender sees how
+      // they ended.
       .filter(
         (t) =>
           !filter.filterOutDone ||
           !(t.status === MassSendStatus.done || t.status === MassSendStatus.stopped) ||
-          dayOf(t.timeStamp) === today,
+          dayOf(Math.max(t.timeStamp, t.execTime || 0)) === today,
       )
       .sort(newestFirst);
     if (from.id !== undefined) {

@@ -135,6 +135,30 @@ describe('join-group plug-ins', () => {
     expect(pluginsOf(store())[made.rsp.plugid].roomTemplate).toBeUndefined();
   });
 
+  it('makes a mini-program plug-in, then draws its code once when asked by its id', async () => {
+    const rooms = [massSendRoomId(1)];
+    const made = await crm('CreateServiceRoomMiniAppPlugin', { roomList: rooms });
+    expect(made.errCode).toBe(0);
+    expect(made.rsp.ctcode).toBeUndefined();
+    const code = await crm('GetMiniAppCodeByPluginId', { pluginId: made.rsp.plugid });
+    expect(code.errCode).toBe(0);
+    expect(readFileSync(code.miniAppCodeUrl).subarray(1, 4).toString()).toBe('PNG');
+    expect((await crm('GetMiniAppCodeByPluginId', { pluginId: made.rsp.plugid })).miniAppCodeUrl).toBe(code.miniAppCodeUrl);
+    expect(pluginsOf(store())[made.rsp.plugid]).toMatchObject({ kind: 'groupMiniApp', roomList: rooms });
+  });
+
+  it.each([
+    ['no groups', 'CreateServiceRoomMiniAppPlugin', { roomList: [] }],
+    ['an unknown plug-in', 'GetMiniAppCodeByPluginId', { pluginId: 'plug999' }],
+  ])('refuses the mini-program code for %s', async (_case, method, args) => {
+    expect(await refused(method, args)).toBe(true);
+  });
+
+  it("refuses the mini-program code of a QR-code plug-in", async () => {
+    const made = await crm('CreateServiceRoomQrcodePlugin', { roomList: [massSendRoomId(1)], roomTemplate: {}, isDemo: 1 });
+    expect(await refused('GetMiniAppCodeByPluginId', { pluginId: made.rsp.plugid })).toBe(true);
+  });
+
   it('draws a member contact-me code', async () => {
     const made = await crm('CreateQrcodePlugin', { type: 1 });
     expect(existsSync(made.rsp.ctcode)).toBe(true);

@@ -11,6 +11,8 @@ import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../se
 import { CoreCode } from '../../contract';
 import type { Store } from '../store';
 import { ownsSeededRecords } from './accountOwnKeys';
+import { currentUserId } from '../session';
+import { createdDocumentsOf } from './createdDocuments';
 
 /** The recent documents' kinds: 0 a text document, 1 anything else (drawn as a sheet). */
 const recentKind = (docType: string) => (docType === DocType.Document ? 0 : 1);
@@ -21,15 +23,15 @@ async function documentsOrigin(ctx: ServiceContext): Promise<string> {
 
 const creatorName = (store: Store, userId: string) => store.directory.getUser(userId)?.name ?? '';
 
-/** Every demo document but the collect forms, which a chat gets through its own button. */
-function pickable() {
-  return demoDocumentPaths().filter(([, info]) => info.docType !== DocType.Collection);
+/** The user's own new documents first, then every demo document but the collect forms, which a chat gets through its own button. */
+function pickable(store: Store) {
+  return [...createdDocumentsOf(store, currentUserId(store)), ...demoDocumentPaths().filter(([, info]) => info.docType !== DocType.Collection)];
 }
 
 function recentItems(store: Store) {
   // The demo's recent views are the demo user's; another account has viewed nothing yet.
   if (!ownsSeededRecords(store)) return [];
-  const byId = new Map(pickable().map(([, info]) => [info.docId, info]));
+  const byId = new Map(pickable(store).map(([, info]) => [info.docId, info]));
   return demoRecentViews().flatMap(({ docId, openTimeStamp }) => {
     const info = byId.get(docId);
     if (!info) return [];
@@ -43,7 +45,7 @@ export const docPickerFolimaPaths: MethodTable = {
     const origin = await documentsOrigin(ctx);
     if (!origin) return fail(CoreCode.serverOnly, 'no documents server here');
     return ok({
-      list: pickable().map(([path, info]) => ({
+      list: pickable(ctx.store).map(([path, info]) => ({
         name: info.docTitle,
         docId: info.docId,
         type: info.docType,
@@ -57,8 +59,8 @@ export const docPickerFolimaPaths: MethodTable = {
   },
   getRecentFolimaList: (_args, { store }) => ok({ docItems: recentItems(store) }),
   /** A document's thumbnail and title for its card; a share code that does not match answers no data. */
-  getDocumentShareCodeInfo: withArgs(() => z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }) => {
-    const found = pickable().find(([, info]) => info.docId === docid && info.shareCode === shareCode);
+  getDocumentShareCodeInfo: withArgs(() => z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }, { store }) => {
+    const found = pickable(store).find(([, info]) => info.docId === docid && info.shareCode === shareCode);
     if (!found) return ok();
     const [, info] = found;
     return ok({ docThumbUrl: info.docThumbUrl, docTitle: info.docTitle, isDocThumbMsg: !!info.docThumbUrl });

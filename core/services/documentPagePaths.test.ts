@@ -103,3 +103,44 @@ describe('the document page’s paths', () => {
     expect((await request('setting/getGetDocDeviceCode')).data).toEqual({ value: 'device-2' });
   });
 });
+
+describe('a new document made on the new-document page', () => {
+  async function create(title: string, origin?: string) {
+    const { currentDomain: d } = await originOf();
+    const site = `${d.protocol}://${d.address}:${d.port}`;
+    return fetch(`${site}/home/new`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin ?? site },
+      body: new URLSearchParams({ title }).toString(),
+    });
+  }
+  const originOf = origin;
+
+  it('opens in the page’s place, and the documents home and the picker list it first', async () => {
+    const made = await create('  季度  复盘 ');
+    expect([made.status, made.headers.get('location')]).toEqual([303, '/doc/new-1']);
+    const page = await fetchPage('/doc/new-1');
+    expect([page.status, page.text.includes('<title>季度 复盘</title>')]).toEqual([200, true]);
+    expect((await fetchPage('/home')).text).toMatch(/<ul id="doc-list">\n<li><a href="\/doc\/new-1">季度 复盘<\/a>/);
+    const list = (await request('folima/getDocList', {})).data as { list: Array<{ name: string; url: string }> };
+    expect(list.list[0]).toMatchObject({ name: '季度 复盘', url: expect.stringMatching(/\/doc\/new-1$/) });
+  });
+
+  it('takes the untitled name for an empty title', async () => {
+    await create('');
+    expect((await fetchPage('/doc/new-1')).text).toContain('<title>无标题文档</title>');
+  });
+
+  it('is made by no form of another site', async () => {
+    expect((await create('外站', 'https://elsewhere.example')).status).toBe(403);
+    expect((await fetchPage('/doc/new-1')).status).toBe(404);
+  });
+
+  it('is listed for its maker only', async () => {
+    await create('我的草稿');
+    await signOut(t.core.control.store);
+    const list = (await request('folima/getDocList', {})).data as { list: Array<{ name: string }> } | undefined;
+    expect((list?.list ?? []).some((d) => d.name === '我的草稿')).toBe(false);
+  });
+});

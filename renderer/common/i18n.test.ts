@@ -55,6 +55,14 @@ describe('translations', () => {
     expect(t('en_US', '还有{a}条.未读', { a: 0 })).toBe('还有0条.未读');
   });
 
+  it.each<[Locale, string]>([
+    ['en_US', 'Owner: 王芳 | Members: 3'],
+    ['zh_CN', '群主: 王芳 | 群人数: 3'],
+    ['zh_HK', '群主: 王芳 | 群人數: 3'],
+  ])('shows a text with a bar between its parts whole in %s, not as a choice of plural forms', (locale, text) => {
+    expect(t(locale, '群主: {a} | 群人数: {b}', { a: '王芳', b: 3 })).toBe(text);
+  });
+
   it('keeps product texts in Chinese in every locale, filled, and with the own documents name', () => {
     const messages = { en_US: { 'Folima文档{a}': 'Docs {a}' }, zh_CN: {}, zh_HK: {} };
     const g = createPageI18n('en_US', messages).global;

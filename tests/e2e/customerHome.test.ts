@@ -47,9 +47,9 @@ describe('客户联系', () => {
 
   it("shows the demo rule's figures, the rule's tools and the colleagues' strip", async () => {
     home = await openCustomerApp(CONTACT_APP);
-    // The demo account leads 客户服务一组: the rule's customers, of which 13 came today.
-    await expect.poll(() => figure(home, 'total'), { timeout: 10000 }).toBe('34');
-    expect(await figure(home, 'amplitude')).toBe('13');
+    // The demo account leads 客户服务一组: the rule's customers, as many as its customer table lists, of which 2 came today.
+    await expect.poll(() => figure(home, 'total'), { timeout: 10000 }).toBe('67');
+    expect(await figure(home, 'amplitude')).toBe('2');
     expect(await home.locator('[data-rule-title]').textContent()).toBe('客户服务一组规则');
     expect(await home.locator('[data-figures-title]').textContent()).toBe('客户服务一组的客户');
     // A leader with every right of the rule sees every contact tool, and the configuration tab.
@@ -64,8 +64,8 @@ describe('客户联系', () => {
     ]);
     expect(await home.locator('[data-tab]').allTextContents()).toEqual(['客户联系', '配置']);
     const tiles = home.locator('[data-member-strip] [data-mate]');
-    await expect.poll(() => tiles.count(), { timeout: 10000 }).toBe(8);
-    expect(await tiles.first().locator('.customer_home_block_mate_third').textContent()).toBe('9位客户');
+    await expect.poll(() => tiles.count(), { timeout: 10000 }).toBe(7);
+    expect(await tiles.first().locator('.customer_home_block_mate_third').textContent()).toBe('24位客户');
     // Each tile and its gap take 100 px; the cards stay within 560 … 1200 px, centred.
     const [first, second] = [(await tiles.nth(0).boundingBox())!, (await tiles.nth(1).boundingBox())!];
     expect([first.width, second.x - first.x]).toEqual([88, 100]);
@@ -92,8 +92,8 @@ describe('客户联系', () => {
     await expect.poll(() => selector.locator('[data-pick-tags]').textContent(), { timeout: 5000 }).toContain('已成交');
     await main.screenshot({ path: join(ARTIFACTS, 'customer-home-filter.png') });
     await home.locator('.customer_common_btn_confirm').click();
-    // Every fifth demo customer of the rule carries 已成交.
-    await expect.poll(() => figure(home, 'total'), { timeout: 10000 }).toBe('7');
+    // The rule's customers that carry 已成交, as the customer table lists them under the same tag.
+    await expect.poll(() => figure(home, 'total'), { timeout: 10000 }).toBe('26');
     expect(await home.locator('[data-rule-title]').textContent()).toBe('已按条件筛选');
     const accent = await home.locator('[data-rule-title]').evaluate((el) => getComputedStyle(el).color);
     const ink = await home.locator('[data-figures-title]').evaluate((el) => getComputedStyle(el).color);

@@ -146,4 +146,32 @@ describe.skipIf(desktopMissing)('群模版 and 加入群聊', () => {
     const requests = await shell.control<Array<{ args: { roomList: string[]; roomTemplate: { id: string } } }>>({ op: 'recorded', path: 'crm/CreateServiceRoomQrcodePlugin' });
     expect(requests.map((r) => [[...r.args.roomList].sort(), r.args.roomTemplate.id])).toEqual([[GROUPS.map((g) => g.roomid).sort(), templateId]]);
   });
+  it('加入群聊 as a mini-program code: "生成" shows the code the core drew for the group, and saves nothing', async () => {
+    await main.bringToFront();
+    await home.locator('[data-tool="joingroup"]').click();
+    const join_ = await pageShowing(shell, '[data-screen-root="join"][data-type="group"][data-loading="false"]', 20000);
+    await join_.locator('[data-join-pick]').click();
+    await pickGroups(join_, [NEW_NAME]);
+    await join_.locator('[data-qr-kind="mini"]').check();
+    const generate = join_.locator('[data-join-save]');
+    expect(await generate.textContent()).toBe('生成');
+    await generate.click();
+    const picture = join_.locator('[data-join-picture]');
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 15000 }).toMatch(/^data:image\/png;base64,/);
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(100);
+    await join_.screenshot({ path: join(ARTIFACTS, 'customer-join-mini.png') });
+    // The window stays: a mini-program code is shown, not saved.
+    expect(await join_.locator('[data-screen-root="join"]').count()).toBe(1);
+  });
+
+  it('联系我 shows the member\'s own code before anything is saved', async () => {
+    await main.bringToFront();
+    const contact = await openWorkbenchApp(main, '10067', '[data-customer-home]');
+    await contact.locator('[data-tool="contactme"]').click();
+    const me = await pageShowing(shell, '[data-screen-root="join"][data-type="me"][data-loading="false"]', 20000);
+    const picture = me.locator('[data-contact-me-picture]');
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 15000 }).toMatch(/^data:image\/png;base64,/);
+    expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(100);
+    await me.screenshot({ path: join(ARTIFACTS, 'customer-contact-me.png') });
+  });
 });

@@ -159,4 +159,28 @@ describe('documents picked into a chat', () => {
     const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
     await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(BUDGET);
   }, 90000);
+  it('"新建" opens the new-document page in a tab; the document made there is listed by the picker', async () => {
+    await main.bringToFront();
+    await toolbarArrow().click({ timeout: 20000 });
+    await main.locator('.context_menu_row', { hasText: /^文档$/ }).click({ timeout: 10000 });
+    const picker = main.locator('[data-document-picker]');
+    await picker.locator('.document_picker_create').click();
+    await expect.poll(() => picker.count(), { timeout: 10000 }).toBe(0);
+    const newTab = await tabShowing('新建');
+    const form = () => newTab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/home/new');
+    await waitFor('the new-document form', async () => ((await form()?.locator('#new-doc-title').count().catch(() => 0)) ? true : undefined), 20000);
+    await form()!.locator('#new-doc-title').click();
+    await newTab.keyboard.type('客户回访记录');
+    await form()!.locator('#new-doc-create').click();
+    const made = () => newTab.frames().find((f) => DEMO_SITE.test(f.url()) && /^\/doc\/new-\d+$/.test(new URL(f.url()).pathname));
+    await waitFor('the new document', async () => ((await made()?.locator('#doc-title').textContent({ timeout: 500 }).catch(() => null)) === '客户回访记录' ? true : undefined), 20000);
+    await newTab.screenshot({ path: join(ARTIFACTS, 'document-new.png') });
+
+    await main.bringToFront();
+    await toolbarArrow().click({ timeout: 20000 });
+    await main.locator('.context_menu_row', { hasText: /^文档$/ }).click({ timeout: 10000 });
+    const rows = picker.locator('.recycle-scroller__item-view:not([aria-hidden]) .document_picker_row');
+    await expect.poll(() => rows.locator('.document_picker_row_name').first().textContent({ timeout: 500 }).catch(() => ''), { timeout: 15000 }).toBe('客户回访记录');
+    await picker.locator('.document_picker_cancel').click();
+  }, 90000);
 });

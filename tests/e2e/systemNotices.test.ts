@@ -23,6 +23,25 @@ let main: Page;
 
 /** The row of the group's n-th notice, wheeled into view. */
 const show = (n: number): Promise<Locator> => wheelToMessage(main, noticeId(n));
+/** The group's customer notices, one of each kind a group draws, in their order. */
+const CUSTOMER_NOTICES = {
+  first: 28,
+  last: 39,
+  cards: [
+    'managementRuleCard',
+    'permissionCard',
+    'statisticsCard',
+    'groupWelcomeCard',
+    'antiHarassmentCard',
+    'deduplicationCard',
+    'customerGroupReplaceCard',
+    'completeDeduplicationCard',
+    'groupTemplateCard',
+    'onJobInheritCard',
+    'onJobInheritCard',
+    'createGroupCard',
+  ],
+};
 const style = (el: Locator, ...props: string[]) => el.evaluate((node, names) => names.map((p) => getComputedStyle(node).getPropertyValue(p)), props);
 
 beforeAll(async () => {
@@ -142,15 +161,25 @@ describe('the demo group of member notices', () => {
     await main.bringToFront();
   });
 
+  it('draws every customer notice of the group as its card with content, none an empty box', async () => {
+    const drawn: [string, boolean][] = [];
+    for (let n = CUSTOMER_NOTICES.first; n <= CUSTOMER_NOTICES.last; n++) {
+      const box = (await show(n)).locator('.card_box');
+      // A card loaded on its first notice draws a moment later.
+      await expect.poll(async () => (await box.innerText()).trim().length > 0, { timeout: 10000 }).toBe(true);
+      drawn.push([(await box.getAttribute('data-card')) ?? '', (await box.boundingBox())!.height >= 48]);
+    }
+    expect(drawn).toEqual(CUSTOMER_NOTICES.cards.map((card) => [card, true]));
+  });
+
   it('a customer notice stands in a 440 px box, the chat application offers its buttons', async () => {
     const rule = await show(28);
     const box = rule.locator('.card_box');
     expect((await box.boundingBox())!.width).toBe(440);
     expect(await style(box, 'border-top-width', 'border-top-left-radius', 'overflow')).toEqual(['1px', '6px', 'hidden']);
     expect(await box.getAttribute('data-card')).toBe('managementRuleCard');
-    // The setting notice outside the two customer conversations: an empty box.
-    const setting = (await show(30)).locator('.card_box');
-    expect([await setting.getAttribute('data-card'), (await setting.innerText()).trim()]).toEqual(['', '']);
+    expect(await box.locator('[data-card-title]').textContent()).toBe('管理员王强修改了你负责的管理规则');
+    expect(await box.locator('[data-card-text]').textContent()).toBe('你在 “销售组” 的管理范围已被修改，点击查看详情。');
 
     const apply = (await show(26)).locator('.chat_apply_card');
     expect(await apply.locator('button').allTextContents()).toEqual(['转发', '通过']);

@@ -161,5 +161,14 @@ describe('the mail tab and the web mail page', () => {
     await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toMatch(/^#\/home\/webMail\?mailId=mail-0001$/);
     await expect.poll(() => win.isClosed() || win.evaluate(() => document.visibilityState).catch(() => 'hidden'), { timeout: 10000 }).not.toBe('visible');
   }, 60000);
+  it('moved out from a mail opened by the 邮件 tab, the main window returns to the tab it showed before', async () => {
+    await main.bringToFront();
+    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
+    await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toMatch(/^#\/home\/workbench/);
+    await mailTab().click();
+    await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toMatch(/^#\/home\/webMail/);
+    await main.locator('.mail .topbar_btn_newwin').click();
+    await pageShowing(shell, '.mail.mail_in_window');
+    await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toMatch(/^#\/home\/workbench/);
+  }, 60000);
 });
-

@@ -24,7 +24,7 @@ describe('generating and saving the join-group code', () => {
     ['groups whose ids cannot be converted', [group(1, { roomid: undefined })], 0, { getExternalConversationServerId: ok({ errCode: 1 }) }],
   ])('%s: "下载失败" and no plug-in request', async (_case, groups, groupid, answers) => {
     const { deps, api, toasts } = saving(answers);
-    expect(await saveGroupQr(deps, { qrtype: 'qrcode', groupid, selectedGroups: groups, templateInfo: null })).toBe(false);
+    expect(await saveGroupQr(deps, { qrtype: 'qrcode', groupid, selectedGroups: groups, templateInfo: null })).toEqual({ kind: 'failed' });
     expect([toasts, api.createServiceRoomQrcodePlugin.mock.calls.length]).toEqual([['下载失败'], 0]);
   });
 
@@ -34,7 +34,7 @@ describe('generating and saving the join-group code', () => {
   ] as const)('the %s kind asks its plug-in and saves it as %s', async (qrtype, method, file, extra) => {
     const { deps, api, savePicture } = saving();
     const templateInfo = { id: '50001', type: 2, name: '华东' };
-    expect(await saveGroupQr(deps, { qrtype, groupid: 5, selectedGroups: [group(1), group(2)], templateInfo })).toBe(true);
+    expect(await saveGroupQr(deps, { qrtype, groupid: 5, selectedGroups: [group(1), group(2)], templateInfo })).toEqual({ kind: 'saved' });
     expect(api[method]).toHaveBeenCalledWith({ roomList: ['101', '102'], roomTemplate: templateInfo, ...extra });
     expect(savePicture).toHaveBeenCalledWith('/data/plugins/plug1.png', file);
   });
@@ -51,8 +51,27 @@ describe('generating and saving the join-group code', () => {
     ['a picture that was not saved', {}, ''],
   ])('%s says "下载失败"', async (_case, answers, saved) => {
     const { deps, toasts } = saving(answers, saved);
-    expect(await saveGroupQr(deps, { qrtype: 'qrcode', groupid: 5, selectedGroups: [group(1)], templateInfo: null })).toBe(false);
+    expect(await saveGroupQr(deps, { qrtype: 'qrcode', groupid: 5, selectedGroups: [group(1)], templateInfo: null })).toEqual({ kind: 'failed' });
     expect(toasts).toEqual(['下载失败']);
+  });
+
+  it('the mini kind asks its plug-in, then the code by the plug-in id, and shows it without saving', async () => {
+    const { deps, api, savePicture, toasts } = saving({ createServiceRoomMiniAppPlugin: ok({ rsp: { plugid: 'plug7' } }), getMiniAppCodeByPluginId: ok({ miniAppCodeUrl: '/data/plugins/plug7.png' }) });
+    const outcome = await saveGroupQr(deps, { qrtype: 'mini', groupid: 5, selectedGroups: [group(1)], templateInfo: { id: '1', type: 1, name: 'x' } });
+    expect(outcome).toEqual({ kind: 'shown', picture: '/data/plugins/plug7.png' });
+    expect(api.createServiceRoomMiniAppPlugin).toHaveBeenCalledWith({ roomList: ['101'] });
+    expect(api.getMiniAppCodeByPluginId).toHaveBeenCalledWith({ pluginId: 'plug7' });
+    expect([savePicture.mock.calls.length, toasts]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['a refused plug-in', { createServiceRoomMiniAppPlugin: ok({ errCode: 1 }) }, 0],
+    ['a plug-in without its id', { createServiceRoomMiniAppPlugin: ok({ rsp: {} }) }, 0],
+    ['a refused code', { createServiceRoomMiniAppPlugin: ok({ rsp: { plugid: 'plug7' } }), getMiniAppCodeByPluginId: ok({ errCode: 2 }) }, 1],
+  ])('the mini kind with %s says "生成失败" and saves nothing', async (_case, answers, codeAsks) => {
+    const { deps, api, savePicture, toasts } = saving(answers);
+    expect(await saveGroupQr(deps, { qrtype: 'mini', groupid: 5, selectedGroups: [group(1)], templateInfo: null })).toEqual({ kind: 'failed' });
+    expect([toasts, api.getMiniAppCodeByPluginId.mock.calls.length, savePicture.mock.calls.length]).toEqual([['生成失败'], codeAsks, 0]);
   });
 });
 
@@ -84,6 +103,7 @@ describe('the join-group window', () => {
       api,
       createServiceRoom,
       savePicture: vi.fn(async () => '/saved.png'),
+      pictureUrl: async (address: string) => (address ? `data:image/png;base64,${address}` : ''),
       openPublicWindow: (arg: Record<string, unknown>, answer: (r: unknown) => void) => (opened.push(arg), answer(replies.shift() ?? { data: null })),
       toast: (tips: string) => void toasts.push(tips),
       currentUser: () => ({ userId: 'me', name: '我' }),
@@ -91,7 +111,7 @@ describe('the join-group window', () => {
     } as unknown as JoinDeps;
     const closeWindow = vi.fn();
     const wrapper = mount(ContactMePage, { props: { params, deps, closeWindow, subscribeUpdates: () => () => undefined }, global: { stubs: { selectCustmerGroup: true } } });
-    return { wrapper, api, toasts, opened, closeWindow, createServiceRoom };
+    return { wrapper, api, toasts, opened, closeWindow, createServiceRoom, deps };
   }
   const config = (wrapper: ReturnType<typeof page>['wrapper']) => wrapper.findComponent({ name: 'groupQrConfig' });
 
@@ -149,5 +169,34 @@ describe('the join-group window', () => {
     await flushPromises();
     expect(api.createServiceRoomQrcodePlugin).toHaveBeenCalledWith({ roomList: ['101'], roomTemplate: {}, isDemo: 1 });
     expect(closeWindow).toHaveBeenCalled();
+  });
+
+  it('the mini kind shows the code made for the groups in place of the sample, and a refusal leaves the sample', async () => {
+    const { wrapper, api, closeWindow, toasts } = page({ type: 'group', ischarge: true }, {
+      getDefaultOwnerAdminGroup: ok({ data: { groupId: 5 } }),
+      createServiceRoomMiniAppPlugin: ok({ rsp: { plugid: 'plug3' } }),
+      getMiniAppCodeByPluginId: ok({ miniAppCodeUrl: 'mini3' }),
+    });
+    await flushPromises();
+    config(wrapper).vm.$emit('add', [group(1)]);
+    await wrapper.find('[data-qr-kind="mini"]').setValue(true);
+    expect(wrapper.find('[data-join-save]').text()).toBe('生成');
+    await wrapper.find('[data-join-save]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-join-picture]').attributes('src')).toBe('data:image/png;base64,mini3');
+    expect([api.createServiceRoomMiniAppPlugin.mock.calls, closeWindow.mock.calls.length, toasts]).toEqual([[[{ roomList: ['101'] }]], 0, []]);
+    // Another kind shows the sample again.
+    await wrapper.find('[data-qr-kind="qrcode"]').setValue(true);
+    expect(wrapper.find('[data-join-picture]').attributes('src')).toBe('static/image/customer/join/groupqr.png');
+  });
+
+  it("联系我 shows the member's own code at once and saves that same code", async () => {
+    const { wrapper, api, deps } = page({ type: 'me', ischarge: false }, { createQRCodePlugin: ok({ rsp: { ctcode: '/data/plugins/plug9.png' } }) });
+    await flushPromises();
+    expect(wrapper.find('[data-contact-me-picture]').attributes('src')).toBe('data:image/png;base64,/data/plugins/plug9.png');
+    expect(api.createQRCodePlugin).toHaveBeenCalledWith(1, 'me');
+    await wrapper.find('[data-contact-me-save]').trigger('click');
+    await flushPromises();
+    expect([api.createQRCodePlugin.mock.calls.length, (deps.savePicture as ReturnType<typeof vi.fn>).mock.calls]).toEqual([1, [['/data/plugins/plug9.png', '联系我二维码.png']]]);
   });
 });

@@ -6,6 +6,7 @@
 import { logger } from '../../common/log';
 import { savePictureToDesktop } from '../../common/kit/savePictureToDesktop';
 import { toast } from '../../common/toast/toast';
+import { mediaUrls } from '../../common/files/mediaUrls';
 import { ipcRenderer, type IpcRenderer } from '../../shellClient';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../../shellClient/callbackChannel';
 import type { CrmReply } from '../../shellClient/crmClient';
@@ -19,6 +20,8 @@ export interface JoinDeps {
   /** Creates a customer group owned by `owner`; rejects without a value when the member must verify his real name first. */
   createServiceRoom(name: string, owner: string): Promise<CrmReply>;
   savePicture(address: string, fileName: string): Promise<string>;
+  /** An address the page can show for a picture the core drew in the data folder; "" when it cannot be read. */
+  pictureUrl(address: string): Promise<string>;
   openPublicWindow(arg: Record<string, unknown>, answer: (reply: unknown) => void): void;
   toast(tips: string): void;
   currentUser(): { userId: string; name: string };
@@ -47,6 +50,7 @@ export const joinDeps: JoinDeps = {
   api: contactMePluginApi,
   createServiceRoom: (name, owner) => customerServiceApi.createServiceRoom(name, owner),
   savePicture: (address, fileName) => savePlugPicture(address, fileName),
+  pictureUrl: (address) => (/^https?:\/\//i.test(address) ? Promise.resolve(address) : mediaUrls.urlOf(address)),
   openPublicWindow(arg, answer) {
     const channel = ipcFunctionWarp(answer);
     if (!channel) return;

@@ -8,8 +8,10 @@ import type { CrmReply } from '../../shellClient/crmClient';
 import type { ContactMePluginApi } from './contactMePluginApi';
 
 export const JOIN_MAX_COUNT = 5;
-/** The kinds of picture the page makes: the QR code and the standing sign. */
-export type QrType = 'qrcode' | 'gongka';
+/** The picture shown until a code is made. */
+export const JOIN_SAMPLE_PICTURE = 'static/image/customer/join/groupqr.png';
+/** The kinds of picture the page makes: the QR code, the mini-program code and the standing sign. */
+export type QrType = 'qrcode' | 'mini' | 'gongka';
 
 export const JOIN_TEXTS = {
   groupTitle: '加入群聊',
@@ -21,6 +23,7 @@ export const JOIN_TEXTS = {
   limit: '最多可配置5个群聊',
   downloadFailed: '下载失败',
   createFailed: '创建失败',
+  generateFailed: '生成失败',
   qrFile: '加入群聊二维码',
   signFile: '加入群聊立牌',
 } as const;
@@ -61,7 +64,7 @@ export function templateAfterChoice(current: TemplateInfo | null, reply: unknown
 }
 
 export interface SaveDeps {
-  api: Pick<ContactMePluginApi, 'getExternalConversationServerId' | 'createServiceRoomQrcodePlugin' | 'createServiceRoomLiPaiPlugin'>;
+  api: Pick<ContactMePluginApi, 'getExternalConversationServerId' | 'createServiceRoomQrcodePlugin' | 'createServiceRoomLiPaiPlugin' | 'createServiceRoomMiniAppPlugin' | 'getMiniAppCodeByPluginId'>;
   /** Saves the picture under a proposed name: the saved path, "" when it failed; never settles when cancelled. */
   savePicture(address: string, fileName: string): Promise<string>;
   toast(tips: string): void;
@@ -77,11 +80,26 @@ async function roomIdsOf(api: SaveDeps['api'], groups: readonly JoinGroup[], gro
   return (answer.convServerIds as unknown[]).map(String).filter(Boolean);
 }
 
-/** `saveGroupQr`: generates the picture of the chosen kind and saves it; true once it is saved. */
-export async function saveGroupQr(deps: SaveDeps, state: { qrtype: QrType; groupid: number; selectedGroups: readonly JoinGroup[]; templateInfo: TemplateInfo | null }): Promise<boolean> {
-  const failed = () => (deps.toast(deps.t(JOIN_TEXTS.downloadFailed)), false);
+/** What a generation came to: a saved picture, a mini-program code to show (never saved), or a failure already told. */
+export type SaveOutcome = { kind: 'saved' } | { kind: 'shown'; picture: string } | { kind: 'failed' };
+
+/** The mini-program code: the plug-in, then its code by the plug-in's id; "生成失败" on any refusal. */
+async function miniCode(deps: SaveDeps, roomList: string[]): Promise<SaveOutcome> {
+  const failed = (): SaveOutcome => (deps.toast(deps.t(JOIN_TEXTS.generateFailed)), { kind: 'failed' });
+  const plugin = await deps.api.createServiceRoomMiniAppPlugin({ roomList }).catch(() => undefined);
+  const pluginId = plugin?.errCode === 0 ? plugin.rsp?.plugid : undefined;
+  if (typeof pluginId !== 'string' || !pluginId) return failed();
+  const code = await deps.api.getMiniAppCodeByPluginId({ pluginId }).catch(() => undefined);
+  const picture = code?.errCode === 0 ? code.miniAppCodeUrl : undefined;
+  return typeof picture === 'string' && picture ? { kind: 'shown', picture } : failed();
+}
+
+/** `saveGroupQr`: generates the picture of the chosen kind and saves it, or shows a mini-program code. */
+export async function saveGroupQr(deps: SaveDeps, state: { qrtype: QrType; groupid: number; selectedGroups: readonly JoinGroup[]; templateInfo: TemplateInfo | null }): Promise<SaveOutcome> {
+  const failed = (): SaveOutcome => (deps.toast(deps.t(JOIN_TEXTS.downloadFailed)), { kind: 'failed' });
   const roomList = await roomIdsOf(deps.api, state.selectedGroups, state.groupid);
   if (!roomList.length) return failed();
+  if (state.qrtype === 'mini') return miniCode(deps, roomList);
   // No template is an empty record: the service then keeps none.
   const roomTemplate = state.templateInfo ? { ...state.templateInfo } : {};
   const sign = state.qrtype === 'gongka';
@@ -93,5 +111,5 @@ export async function saveGroupQr(deps: SaveDeps, state: { qrtype: QrType; group
   const ctcode = answer?.errCode === 0 ? answer.rsp?.ctcode : undefined;
   if (typeof ctcode !== 'string' || !ctcode) return failed();
   const saved = await deps.savePicture(ctcode, `${fileName}.png`);
-  return saved ? true : failed();
+  return saved ? { kind: 'saved' } : failed();
 }

@@ -53,6 +53,12 @@ describe('the customer notice cards', () => {
     expect(card.findAll('div').map((line) => line.text())).toEqual(lines);
   });
 
+  it('draws the management-rule notice in its fixed words, whatever the message holds', () => {
+    const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kContentCustomerGroupChange, title: '客户助手通知' } as Partial<MessageRecord>) } });
+    expect(wrapper.find('[data-card-title]').text()).toBe('管理员王强修改了你负责的管理规则');
+    expect(wrapper.find('[data-card-text]').text()).toBe('你在 “销售组” 的管理范围已被修改，点击查看详情。');
+  });
+
   it('draws the statistics notice of any conversation as its statistics card', async () => {
     const funviewdata = { template_url: 'https://cards.example/stat_2021120801.html', data: JSON.stringify({ title: '昨日客户统计' }) };
     const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kCustomerContactSummary, funviewdata } as Partial<MessageRecord>) } });

@@ -54,9 +54,23 @@ export function customerCardOf(message: Pick<MessageRecord, 'contentType' | 'con
   return undefined;
 }
 
-/** The card that takes no message: its words are fixed. */
-export const FIXED_CARDS: Partial<Record<CustomerCardName, { title: string; text: string }>> = {
-  managementRuleCard: { title: '客户群管理规则', text: '管理员更新了客户群的管理规则，新规则已对你负责的客户群生效。' },
+/**
+ * A card that takes no message: its words are fixed. The title is the
+ * opening text, a name and the closing text, each shown in the user's
+ * language (the name as it is written there).
+ */
+export interface FixedCardWords {
+  title: string;
+  actor?: string;
+  titleEnd?: string;
+  text: string;
+}
+
+/** The management-rule notice reads nothing of its message, so it names a sample administrator. */
+export const SAMPLE_RULE_ADMIN = '王强';
+
+export const FIXED_CARDS: Partial<Record<CustomerCardName, FixedCardWords>> = {
+  managementRuleCard: { title: '管理员', actor: SAMPLE_RULE_ADMIN, titleEnd: '修改了你负责的管理规则', text: '你在 “销售组” 的管理范围已被修改，点击查看详情。' },
 };
 
 /** What a notice card shows: its title and the line under it. */

@@ -182,6 +182,23 @@ describe('the column settings', () => {
   });
 });
 
+describe("the follower's profile card", () => {
+  it('opens 300 ms after the pointer comes, 100 px right of it, and hides 500 ms after it leaves', async () => {
+    const { wrapper, fake } = await screen('customer', { users: { f1: { name: '王芳' } } });
+    const cell = wrapper.find('[data-cell="follow_user"]');
+    await cell.trigger('mouseenter', { screenX: 10, screenY: 20 });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(fake.profiles).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.profiles.map(([user, x, y]) => [(user as { userId?: string }).userId, x, y])).toEqual([['f1', 110, 20]]);
+    await cell.trigger('mouseleave');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fake.profiles).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.profiles.at(-1)).toEqual(['hide']);
+  });
+});
+
 describe('the search', () => {
   it('sends one request for ten keystrokes within 300 ms', async () => {
     const { wrapper, fake } = await screen('customer');

@@ -17,10 +17,13 @@ import type { DetailDeps } from './detailModel';
 import { exportDeps } from '../export/exportDeps';
 import type { ExportDeps } from '../export/exportModel';
 import type { TableDeps } from './tableModel';
+import { profileCardDeps } from '../controls/profileHover';
 
 export interface TableScreenDeps extends TableDeps {
   /** The follower's profile card at a screen position. */
   showProfile(user: Partial<UserRecord>, screenX: number, screenY: number): void;
+  /** The follower's profile card hidden again. */
+  hideProfile(): void;
   /** What the export reaches: the save dialog, the export task, the download. */
   exporter: ExportDeps;
   /** What the detail pane reaches: the room of a group, the share of a customer, the questions and notices. */
@@ -55,10 +58,8 @@ export const tableDeps: TableScreenDeps = {
     return () => shellRequests.ipcRenderer.removeListener('window:update', relay);
   },
   toGroupToolDetailTopBar: () => windowManager.toGroupToolDetailTopBar(),
-  showProfile(user, screenX, screenY) {
-    if (!user?.userId) return;
-    void windowManager.request('showProfileWin', { userInfo: user, userId: user.userId, isSelfForceSend: true, event: { screenX, screenY }, showMode: 'personal' } as never);
-  },
+  showProfile: (user, screenX, screenY) => profileCardDeps.show(user, screenX, screenY, false),
+  hideProfile: () => profileCardDeps.hide(),
   exporter: exportDeps,
   detail: {
     fetchRoomInfo: (args) => customerStatisticsApi.fetchRoomInfo(args),

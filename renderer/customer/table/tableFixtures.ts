@@ -98,6 +98,7 @@ export function fakeTable(options: FakeOptions = {}): FakeTable {
     exporter: fake.exports.deps,
     detail: options.detail ?? noDetail,
     showProfile: (...args) => void fake.profiles.push(args),
+    hideProfile: () => void fake.profiles.push(['hide']),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     log: () => undefined,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ROUTE_AFTER_MOVE, routeAfterMove } from './webMailDeps';
 import { linkOfMail, webMailAddress } from './webMailAddress';
 
 const ORIGIN = 'http://mail.localhost:4100';
@@ -37,5 +38,17 @@ describe('a link of a mail', () => {
     [undefined, { kind: 'refused' }],
   ])('%s', (address, link) => {
     expect(linkOfMail(address)).toEqual(link);
+  });
+});
+
+describe('the main window after the mail page moved into its own window', () => {
+  it.each([
+    ['the tab it showed before mail', '/home/localworkbench', '/home/localworkbench'],
+    ['that tab with its query', '/home/contacts?type=1', '/home/contacts?type=1'],
+    ['the messages when it came from no tab', null, ROUTE_AFTER_MOVE],
+    ['the messages when it came from mail itself', '/home/webMail?email=a%40b.c', ROUTE_AFTER_MOVE],
+    ['the messages when it came from outside the frame', '/login', ROUTE_AFTER_MOVE],
+  ])('goes to %s', (_case, back, route) => {
+    expect(routeAfterMove(back, '/home/webMail')).toBe(route);
   });
 });

@@ -11,8 +11,19 @@ import type { WebMailLogin, WebMailQuery } from './webMailAddress';
 
 export type { WebMailQuery } from './webMailAddress';
 
-/** The route the main window shows after the mail page moved out of it. */
+/** The route the main window shows after the mail page moved out of it, when it came to mail from no other tab. */
 export const ROUTE_AFTER_MOVE = '/home/message';
+
+/**
+ * Where the main window goes once the mail page moved into its own window:
+ * back to the tab it showed before mail (`back`, the router's last route),
+ * else the messages.
+ */
+export function routeAfterMove(back: unknown, current: string): string {
+  if (typeof back !== 'string' || !back.startsWith('/home/')) return ROUTE_AFTER_MOVE;
+  const path = back.split('?')[0];
+  return path === current.split('?')[0] || path.startsWith('/home/webMail') ? ROUTE_AFTER_MOVE : back;
+}
 
 export interface WebMailDeps {
   loginAddress(): Promise<WebMailLogin | undefined>;
