@@ -36,3 +36,4 @@ export { GuardedLocalStorage, LocalStorageUtil } from './utils/localStorageUtil'
 export { buildCanvasFont, CanvasFontBuilder, type CanvasFontStyle } from './utils/canvasFont';
 export { pxToTwips, twipsToPt, twipsToPx } from './utils/units';
 export * from './property';
+export * from './changeset';
