@@ -44,7 +44,15 @@ describe('SmartOpAssembler', () => {
     const pool = new AttribPool();
     pool.putAttrib(['para_id', 'p1']);
     const assem = new SmartOpAssembler();
-    assem.appendOpWithText('+', 'abc', [['span_bold', 'true'], ['para_id', 'p1']], pool);
+    assem.appendOpWithText(
+      '+',
+      'abc',
+      [
+        ['span_bold', 'true'],
+        ['para_id', 'p1'],
+      ],
+      pool,
+    );
     assem.appendOpWithText('+', '👍', '*0');
     expect(assem.toString()).toBe('*0*1+3*0+2');
   });
@@ -66,7 +74,16 @@ describe('makeAttribsString', () => {
   it('refers to pairs in ascending order of number, once each', () => {
     const pool = new AttribPool();
     for (let i = 0; i < 11; i++) pool.putAttrib([`k${i}`, 'v']);
-    expect(makeAttribsString([['k10', 'v'], ['k1', 'v'], ['k10', 'v']], pool)).toBe('*1*a');
+    expect(
+      makeAttribsString(
+        [
+          ['k10', 'v'],
+          ['k1', 'v'],
+          ['k10', 'v'],
+        ],
+        pool,
+      ),
+    ).toBe('*1*a');
     expect([makeAttribsString('*z', pool), makeAttribsString([], pool), makeAttribsString(null)]).toEqual([
       '*z',
       '',

@@ -14,7 +14,8 @@ export function makeAttribsString(attribs: AttribsInput, pool?: AttribPool | nul
   if (!attribs || !pool || attribs.length === 0) return '';
   const nums = attribs.map((pair) => pool.putAttrib(pair)).sort((a, b) => a - b);
   let text = '';
-  for (let i = 0; i < nums.length; i++) if (i === 0 || nums[i] !== nums[i - 1]) text += '*' + numToString(nums[i]);
+  for (let i = 0; i < nums.length; i++)
+    if (i === 0 || nums[i] !== nums[i - 1]) text += '*' + numToString(nums[i]);
   return text;
 }
 

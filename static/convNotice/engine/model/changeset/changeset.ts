@@ -1,5 +1,11 @@
 /** `Changeset`: the static collection of changeset readers, writers and packing, by their own names. */
-import { makeAttribsString, MergingOpAssembler, OpAssembler, SmartOpAssembler, StringAssembler } from './assemblers';
+import {
+  makeAttribsString,
+  MergingOpAssembler,
+  OpAssembler,
+  SmartOpAssembler,
+  StringAssembler,
+} from './assemblers';
 import { appendATextToAssembler, cloneAText, makeAText } from './atext';
 import { ChangesetBuilder } from './changesetBuilder';
 import { clearOp, copyOp, newOp, numToString, parseNum } from './changesetOp';

@@ -9,7 +9,11 @@ describe('the packed changeset', () => {
       fc.property(anyRecord, (record) => {
         const cs = pack(record);
         expect(unpack(cs)).toEqual(record);
-        expect([oldLen(cs), newLen(cs), charBank(cs)]).toEqual([record.oldLen, record.newLen, record.charBank]);
+        expect([oldLen(cs), newLen(cs), charBank(cs)]).toEqual([
+          record.oldLen,
+          record.newLen,
+          record.charBank,
+        ]);
       }),
       { numRuns: 500 },
     );
@@ -19,7 +23,11 @@ describe('the packed changeset', () => {
     fc.assert(
       fc.property(anyRecord, anyRecord, (a, b) => {
         expect(pack({ ...a }) === pack(a)).toBe(true);
-        const same = a.oldLen === b.oldLen && a.newLen === b.newLen && a.opsStr === b.opsStr && a.charBank === b.charBank;
+        const same =
+          a.oldLen === b.oldLen &&
+          a.newLen === b.newLen &&
+          a.opsStr === b.opsStr &&
+          a.charBank === b.charBank;
         expect(pack(a) === pack(b)).toBe(same);
       }),
     );
@@ -27,10 +35,18 @@ describe('the packed changeset', () => {
 
   it('packs back to the same text whatever text it unpacked', () => {
     fc.assert(
-      fc.property(fc.oneof(anyUnits(), anyRecord.map(pack).chain((cs) => fc.constantFrom(cs, cs.slice(0, -1), '0' + cs, cs.replace('~', '~0')))), (text) => {
-        const record = unpack(text);
-        if (record) expect(pack(record)).toBe(text);
-      }),
+      fc.property(
+        fc.oneof(
+          anyUnits(),
+          anyRecord
+            .map(pack)
+            .chain((cs) => fc.constantFrom(cs, cs.slice(0, -1), '0' + cs, cs.replace('~', '~0'))),
+        ),
+        (text) => {
+          const record = unpack(text);
+          if (record) expect(pack(record)).toBe(text);
+        },
+      ),
     );
   });
 
@@ -58,6 +74,8 @@ describe('the packed changeset', () => {
 
   it('refuses lengths that are no counts', () => {
     for (const bad of [-1, 1.5, Number.NaN])
-      expect(() => pack({ oldLen: bad, newLen: 0, opsStr: '', charBank: '' })).toThrow(/^bad changeset lengths/);
+      expect(() => pack({ oldLen: bad, newLen: 0, opsStr: '', charBank: '' })).toThrow(
+        /^bad changeset lengths/,
+      );
   });
 });

@@ -34,7 +34,8 @@ export function unpack(cs: string): ChangesetRecord | null {
   const oldLen = parseInt(oldText, 36);
   const newLen = parseInt(newText, 36);
   const opsLen = parseInt(opsText, 36);
-  if (!isLength(oldLen) || !isLength(newLen) || !isLength(opsLen) || all.length + opsLen > cs.length) return null;
+  if (!isLength(oldLen) || !isLength(newLen) || !isLength(opsLen) || all.length + opsLen > cs.length)
+    return null;
   const opsEnd = all.length + opsLen;
   return { oldLen, newLen, opsStr: cs.slice(all.length, opsEnd), charBank: cs.slice(opsEnd) };
 }

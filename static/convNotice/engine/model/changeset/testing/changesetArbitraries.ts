@@ -9,7 +9,9 @@ export const anyUnits = (maxLength = 40) =>
 /** A bank in which the grammar's and JSON's own characters are frequent. */
 export const anyBank = fc.oneof(
   anyUnits(),
-  fc.string({ unit: fc.constantFrom('*', '+', '-', '=', '?', '|', '~', ',', ':', '{', '}', '"', '\n', 'a', '0') }),
+  fc.string({
+    unit: fc.constantFrom('*', '+', '-', '=', '?', '|', '~', ',', ':', '{', '}', '"', '\n', 'a', '0'),
+  }),
   fc.json(),
 );
 
@@ -19,11 +21,16 @@ const anyOp = fc
     fc.constantFrom('+', '-', '='),
     fc.integer({ min: 1, max: 100_000 }),
   )
-  .map(([nums, opcode, chars]) => nums.map((n) => '*' + n.toString(36)).join('') + opcode + chars.toString(36));
+  .map(
+    ([nums, opcode, chars]) => nums.map((n) => '*' + n.toString(36)).join('') + opcode + chars.toString(36),
+  );
 
 export const anyRecord: fc.Arbitrary<ChangesetRecord> = fc.record({
   oldLen: fc.nat(),
   newLen: fc.nat(),
-  opsStr: fc.oneof(fc.array(anyOp, { maxLength: 8 }).map((list) => list.join('')), anyUnits(12)),
+  opsStr: fc.oneof(
+    fc.array(anyOp, { maxLength: 8 }).map((list) => list.join('')),
+    anyUnits(12),
+  ),
   charBank: anyBank,
 });
