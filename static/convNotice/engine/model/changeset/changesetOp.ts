@@ -32,7 +32,10 @@ export function copyOp(from: ChangesetOp, to: ChangesetOp = newOp()): ChangesetO
   return to;
 }
 
+// Counts and pool numbers are mostly small; writing them is the op writers' commonest step.
+const SMALL = Array.from({ length: 1296 }, (_, n) => n.toString(36));
+
 /** Stored changesets write their numbers in base 36 with lower-case digits. */
-export const numToString = (n: number): string => n.toString(36);
+export const numToString = (n: number): string => SMALL[n] ?? n.toString(36);
 
 export const parseNum = (text: string): number => parseInt(text, 36);

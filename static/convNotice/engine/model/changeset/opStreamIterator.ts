@@ -8,6 +8,9 @@ const QUESTION = 0x3f;
 /** Whether a code unit is a base-36 digit as written: 0-9 and a-z. */
 const isDigit = (c: number) => (c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a);
 
+/** The value of a base-36 digit that `isDigit` accepted. */
+const digitValue = (c: number) => (c <= 0x39 ? c - 0x30 : c - 0x57);
+
 /**
  * Reads an operation string one operation ahead. Reading stops quietly at the end or at the first
  * character that begins no well-formed operation; a "?" where an operation should begin is an error.
@@ -93,11 +96,13 @@ export class OpStreamIterator {
     const opcode = ok && i < len ? s[i] : '';
     if (opcode === '+' || opcode === '-' || opcode === '=') {
       const digits = ++i;
-      while (i < len && isDigit(s.charCodeAt(i))) i++;
+      let count = 0;
+      for (let c = s.charCodeAt(i); i < len && isDigit(c); c = s.charCodeAt(++i))
+        count = count * 36 + digitValue(c);
       if (i > digits) {
         this.waiting = true;
         this.waitOpcode = opcode;
-        this.waitChars = parseInt(s.slice(digits, i), 36);
+        this.waitChars = count;
         this.waitAttribs = attribsEnd > from ? s.slice(from, attribsEnd) : '';
         this.start = from;
         this.end = i;
