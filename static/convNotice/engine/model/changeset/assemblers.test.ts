@@ -26,6 +26,7 @@ describe('SmartOpAssembler', () => {
     [['*0=2', '=3'], '*0=2=3', '*0=2'],
     [['+2', '=0', '-1'], '-1+2', '-1+2'],
     [['-0', '+0'], '', ''],
+    [['=1679615', '+50000'], '=zzzz+12kw', '=zzzz+12kw'],
   ])('fed %j writes %j, and %j once the document ends', (fed, before, after) => {
     expect(smart(...fed).toString()).toBe(before);
     const ended = smart(...fed);
