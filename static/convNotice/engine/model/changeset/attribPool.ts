@@ -101,7 +101,7 @@ export class AttribPool {
    * lookup finds the lower one. `nextNum` of the input is not read: the numbers themselves decide.
    * Member names that are no decimal number and values that are no list are skipped.
    */
-  fromJsonable(json: { numToAttrib?: unknown } | null | undefined): this {
+  fromJsonable(json: { numToAttrib?: unknown; nextNum?: unknown } | null | undefined): this {
     this.clear();
     const stored = json?.numToAttrib;
     if (typeof stored !== 'object' || stored === null) return this;
