@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MergingOpAssembler, SmartOpAssembler, makeAttribsString } from './assemblers';
 import { AttribPool } from './attribPool';
 import { ChangesetBuilder } from './changesetBuilder';
 import { type ChangesetOp } from './changesetOp';
 import { unpack } from './changesetRecord';
+import { OpStreamIterator } from './opStreamIterator';
 
 /** "+2", "*0=3", "-1" as ops. */
 const ops = (...texts: string[]): ChangesetOp[] =>
@@ -32,6 +34,42 @@ describe('SmartOpAssembler', () => {
     const ended = smart(...fed);
     ended.endDocument();
     expect(ended.toString()).toBe(after);
+  });
+
+  it('writes canonical order for any ops, keeping what each opcode and attribute text counts', () => {
+    const anyOp = fc.record({
+      opcode: fc.constantFrom('+', '-', '='),
+      chars: fc.nat(4),
+      lines: fc.constant(0),
+      attribs: fc.constantFrom('', '*0', '*1*2'),
+    }) as fc.Arbitrary<ChangesetOp>;
+    const tally = (list: ChangesetOp[]) => {
+      const counts = new Map<string, number>();
+      for (const { opcode, attribs, chars } of list)
+        counts.set(opcode + attribs, (counts.get(opcode + attribs) ?? 0) + chars);
+      return new Map([...counts].filter(([, n]) => n > 0));
+    };
+    fc.assert(
+      fc.property(fc.array(anyOp, { maxLength: 30 }), (fed) => {
+        const assem = new SmartOpAssembler();
+        for (const op of fed) assem.append({ ...op });
+        const written: ChangesetOp[] = [];
+        const iter = new OpStreamIterator(assem.toString());
+        while (iter.hasNext()) written.push({ ...iter.next() });
+        expect(tally(written)).toEqual(tally(fed));
+        written.forEach((op, i) => {
+          expect(op.chars).toBeGreaterThan(0);
+          const before = written[i - 1];
+          if (before) expect(before.opcode + before.attribs).not.toBe(op.opcode + op.attribs);
+          if (before?.opcode === '+') expect(op.opcode).not.toBe('-');
+        });
+        const change = fed.reduce(
+          (n, op) => n + (op.opcode === '+' ? op.chars : op.opcode === '-' ? -op.chars : 0),
+          0,
+        );
+        expect(assem.getLengthChange()).toBe(change);
+      }),
+    );
   });
 
   it('counts the length change and starts afresh after clear', () => {
