@@ -1,0 +1,22 @@
+export { AttribPool, type AttribPair, type AttribPoolJson } from './attribPool';
+export {
+  ChangesetAssert,
+  ChangesetError,
+  assertMessage,
+  type ChangesetAssertDelegate,
+} from './changesetAssert';
+export { type ChangesetOp, type Opcode } from './changesetOp';
+export { type ChangesetRecord } from './changesetRecord';
+export {
+  MergingOpAssembler,
+  OpAssembler,
+  SmartOpAssembler,
+  StringAssembler,
+  type AttribsInput,
+} from './assemblers';
+export { emptyAText, type Atext } from './atext';
+export { OpStreamIterator } from './opStreamIterator';
+export { CharBankIterator } from './charBankIterator';
+export { ChangesetBuilder } from './changesetBuilder';
+export { readDocContent, writeDocContent, type DocContent, type DocContentJson } from './docContentJson';
+export { Changeset } from './changeset';
