@@ -21,6 +21,7 @@ import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { eventRecord } from './calendarOccurrences';
 import { uploadedFile } from './fileUploads';
+import { meetingNumberOf } from './calendarInviteCards';
 
 export const NO_SUCH_EVENT = 404001;
 export const NO_EVENT_CHAT = 404002;
@@ -202,12 +203,6 @@ function withMeetingId(e: DemoEvent): DemoEvent {
   return { ...e, sourceInfo: { ...source, gathro: { ...gathro, meetingid, meetingcode: gathro.meetingcode || meetingNumberOf(meetingid) } } };
 }
 
-/** The same meeting always has the same number: one that does not start with 0, derived from its id. */
-export function meetingNumberOf(meetingId: string): string {
-  let hash = 2166136261;
-  for (const ch of meetingId) hash = Math.imul(hash ^ ch.codePointAt(0)!, 16777619) >>> 0;
-  return String(100_000_000 + (hash % 900_000_000));
-}
 
 /** Ties a group chat to an event the user takes part in: only its `sourceInfo.convId` changes. */
 function tieGroup(ctx: ServiceContext, e: DemoEvent, convId: string): ResponseEnvelope {

@@ -201,7 +201,9 @@ export function refreshInviteCard(ctx: ServiceContext, messageId: string): Respo
   // A meeting's state moves with the clock: the card sent before the start offers to enter once it runs.
   const content = (row.content ?? {}) as { appoint_info?: AppointInfo };
   const info = content.appoint_info;
-  if (info && typeof info === 'object' && info.meeting_code && typeof info.meeting_status === 'number') {
+  // Only a meeting booked here follows the clock; a card the meetings service sent keeps the state it was sent with.
+  const bookedHere = !!info && typeof info === 'object' && !!info.meeting_id && info.meeting_code === meetingNumberOf(String(info.meeting_id));
+  if (info && bookedHere && typeof info.meeting_status === 'number') {
     const status = meetingStatusAt(Number(info.begin_time), Number(info.end_time), Math.floor(Date.now() / 1000));
     if (status !== info.meeting_status) {
       row = { ...row, content: { ...content, appoint_info: { ...info, meeting_status: status } } };
@@ -210,6 +212,13 @@ export function refreshInviteCard(ctx: ServiceContext, messageId: string): Respo
   }
   announce(ctx, row);
   return ok({});
+}
+
+/** The same meeting always has the same number: one that does not start with 0, derived from its id. */
+export function meetingNumberOf(meetingId: string): string {
+  let hash = 2166136261;
+  for (const ch of meetingId) hash = Math.imul(hash ^ ch.codePointAt(0)!, 16777619) >>> 0;
+  return String(100_000_000 + (hash % 900_000_000));
 }
 
 /** The meetings service's card states of a meeting: not started, in progress, ended. */
