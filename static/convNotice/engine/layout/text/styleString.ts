@@ -12,10 +12,11 @@ const finite = (n: unknown): number => (typeof n === 'number' && Number.isFinite
 export function cssString(text: string): string {
   // Hex escapes rather than a backslash before the quote: a reader that missed
   // the escape would still find no quote to end the string on.
-  const escaped = String(text).replace(
-    /["\\]|[\u0000-\u001f\u007f]/g,
-    (c) => `\\${c.charCodeAt(0).toString(16)} `,
-  );
+  let escaped = '';
+  for (const c of String(text)) {
+    const code = c.charCodeAt(0);
+    escaped += c === '"' || c === '\\' || code < 0x20 || code === 0x7f ? `\\${code.toString(16)} ` : c;
+  }
   return `"${escaped}"`;
 }
 
