@@ -114,9 +114,9 @@ let table: PackedTable | undefined;
 
 /** The packed properties of a code point, or `UNICODE_PROPERTY_ERROR` outside the code space. */
 export function getUnicodeProperty(cp: number): number {
-  if (!Number.isInteger(cp) || cp < 0 || cp > 0x10ffff) return UNICODE_PROPERTY_ERROR;
-  table ??= new PackedTable(inflateTable(PACKED_TABLE_BASE64));
-  return table.get(cp);
+  // `cp >>> 0 === cp` holds for whole numbers from 0 only.
+  if (cp >>> 0 !== cp || cp > 0x10ffff) return UNICODE_PROPERTY_ERROR;
+  return (table ??= new PackedTable(inflateTable(PACKED_TABLE_BASE64))).get(cp);
 }
 
 /** Decompresses the tables now rather than at the first lookup. */

@@ -1,6 +1,6 @@
 import { LineBreakClass as C } from './charClasses';
 import { generalCategoryOf, lineBreakClassOf } from './charProperties';
-import { BreakKind, pairBreakKind } from './lineBreakRule';
+import { BreakKind, PairRule } from './lineBreakRule';
 import { UString, type CodePointString } from './uString';
 
 /** CSS line-break. */
@@ -58,6 +58,7 @@ export class LineBreaker {
   readonly _indicies: Int32Array;
   readonly _lineBreakClasses: Uint8Array;
   readonly _forbiddenBreakpoints?: Uint8Array;
+  private rule?: PairRule;
 
   constructor(
     text: string,
@@ -117,17 +118,17 @@ export class LineBreaker {
   next(stepByGraphemes = false): LineBreakRecord | null {
     const n = this._codePointLen;
     if (this._nextIndex >= n) return null;
-    const ctx = {
+    this.rule ??= new PairRule({
       codePoints: this._codePoints,
       classes: this._lineBreakClasses,
       indices: this._indicies,
       forbiddenBreakpoints: this._forbiddenBreakpoints,
       forbiddenClasses: this._forbiddenBreakClasses,
-    };
+    });
     let kind: BreakKind;
     do {
       this._nextIndex++;
-      kind = pairBreakKind(ctx, this._nextIndex);
+      kind = this.rule.kindBefore(this._nextIndex);
     } while (kind === BreakKind.NotAllowed && this._nextIndex < n);
     if (stepByGraphemes) {
       const cluster = this.getGraphemeInfoFromCodePointIndex(this._nextIndex - 1);

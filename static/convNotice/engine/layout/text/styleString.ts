@@ -31,8 +31,36 @@ export const fontFamilyOf = (style: TextRunStyle): string =>
 export const fontWeightOf = (style: TextRunStyle): string => (style.bold === true ? 'bold' : 'normal');
 export const letterSpacingOf = (style: TextRunStyle): number => finite(style.letterSpacing);
 
+// Layout asks for the style of every run it measures, and a document has few
+// distinct ones: each is built once, kept by family, size, spacing and weight.
+const STYLES_MAX = 4096;
+let styleCount = 0;
+const styles = new Map<string, Map<number, Map<number, [string?, string?]>>>();
+
 /** The measuring style of a run; italics have no part in it, so runs differing only in them share measurements. */
 export function computeRunStyle(style: TextRunStyle): string {
+  const family = fontFamilyOf(style);
+  const size = fontSizeOf(style);
+  const spacing = letterSpacingOf(style);
+  const weight = style.bold === true ? 1 : 0;
+  let bySize = styles.get(family);
+  if (!bySize) styles.set(family, (bySize = new Map()));
+  let bySpacing = bySize.get(size);
+  if (!bySpacing) bySize.set(size, (bySpacing = new Map()));
+  let byWeight = bySpacing.get(spacing);
+  if (!byWeight) bySpacing.set(spacing, (byWeight = []));
+  let text = byWeight[weight];
+  if (text === undefined) {
+    if (++styleCount > STYLES_MAX) {
+      styles.clear();
+      styleCount = 0;
+    }
+    text = byWeight[weight] = buildRunStyle(style);
+  }
+  return text;
+}
+
+function buildRunStyle(style: TextRunStyle): string {
   return (
     `font-size:${twipsToPt(fontSizeOf(style))}pt;font-family:${cssString(fontFamilyOf(style))};` +
     `font-weight:${fontWeightOf(style)};letter-spacing:${twipsToPt(letterSpacingOf(style))}pt;`

@@ -14,7 +14,8 @@ export class CodePointString extends Array<number> {
    * unit after it is read again.
    */
   static fromStringSlice(text: string, first: number, last: number): CodePointString {
-    const out = new CodePointString();
+    // Filled as a plain array: pushing onto an Array subclass is several times slower.
+    const out: number[] = [];
     for (let i = first; i <= last && i < text.length; i++) {
       const unit = text.charCodeAt(i);
       if (unit >= 0xd800 && unit <= 0xdbff && i + 1 <= last) {
@@ -27,7 +28,7 @@ export class CodePointString extends Array<number> {
       }
       out.push(unit);
     }
-    return out;
+    return Object.setPrototypeOf(out, CodePointString.prototype) as CodePointString;
   }
 }
 
@@ -68,7 +69,7 @@ export class UString {
     this.unitToGrapheme = new Int32Array(text.length);
     for (let at = 0; at < text.length;) {
       const end = nextGraphemeBreak(text, at);
-      this.unitToGrapheme.fill(this.graphemeStarts.length, at, end);
+      for (let unit = at; unit < end; unit++) this.unitToGrapheme[unit] = this.graphemeStarts.length;
       this.graphemeStarts.push(at);
       at = end;
     }
