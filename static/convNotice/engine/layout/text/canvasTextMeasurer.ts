@@ -18,6 +18,8 @@ export interface CanvasMeasurerHost {
   canvasFont(style: { fontWeight: string; fontSize: number; fontFamily: string }): string;
 }
 
+const graphemeCount = (text: string) => (text ? new UString(text).graphemeCount : 0);
+
 const pageHost = (): CanvasMeasurerHost => ({
   createCanvas: () => document.createElement('canvas'),
   userAgent: globalThis.navigator?.userAgent ?? '',
@@ -71,7 +73,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     try {
       ctx.font = this.getMeasureFont(textStyle);
       const m = ctx.measureText(text);
-      const spacing = twipsToPx(letterSpacingOf(textStyle)) * new UString(text).graphemeCount;
+      const spacing = twipsToPx(letterSpacingOf(textStyle)) * graphemeCount(text);
       const ascent = m.fontBoundingBoxAscent || 0;
       const descent = m.fontBoundingBoxDescent || 0;
       return { width: m.width + spacing, height: ascent + descent, ascent, descent };
@@ -93,12 +95,17 @@ export class CanvasTextMeasurer implements TextMeasurer {
     if (!ctx) return zeroRange();
     try {
       ctx.font = this.getMeasureFont(textStyle);
-      const prefix = ctx.measureText(text.slice(0, start));
-      const part = ctx.measureText(text.slice(start, end));
+      const prefixText = text.slice(0, start);
+      const partText = text.slice(start, end);
+      const prefix = ctx.measureText(prefixText);
+      const part = ctx.measureText(partText);
+      // The spacing follows every grapheme, as in the whole run's width and in the frame's ranges;
+      // without it a spaced run's carets would drift one spacing further per character.
+      const spacing = twipsToPx(letterSpacingOf(textStyle));
       return {
-        width: part.width,
+        width: part.width + spacing * graphemeCount(partText),
         height: (part.fontBoundingBoxAscent || 0) + (part.fontBoundingBoxDescent || 0),
-        offsetLeft: prefix.width,
+        offsetLeft: prefix.width + spacing * graphemeCount(prefixText),
       };
     } catch (error) {
       EditorLogger.error('measure|canvas measure failed', error);

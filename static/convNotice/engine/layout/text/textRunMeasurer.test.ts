@@ -149,6 +149,16 @@ describe('the canvas measurer', () => {
     expect(size).toEqual({ width: 40 + 3 * 2, height: 16, ascent: 12, descent: 4 });
   });
 
+  it('adds the letter spacing to ranges too, once per grapheme of the part and of the prefix', () => {
+    const canvas = new CanvasTextMeasurer(fakeCanvasHost().host);
+    // "ae\u0301" before the range (2 graphemes), "bc" in it; 2 px of spacing each.
+    expect(canvas.measureChar('ae\u0301bcd', 'ltr', '', 3, 5, style({ letterSpacing: 30 }))).toEqual({
+      width: 20 + 2 * 2,
+      height: 16,
+      offsetLeft: 30 + 2 * 2,
+    });
+  });
+
   it.each([
     [
       'without a 2D context',
