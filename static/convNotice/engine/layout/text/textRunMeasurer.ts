@@ -52,13 +52,24 @@ export class CachedTextMeasurer {
     this._measureImp = factory.createMeature();
   }
 
+  /**
+   * Each style string stands in the key as a short number of its own, kept
+   * with its direction as the key's ready-made tail: hashing the whole style
+   * at every lookup cost more than the rest of a cached measurement together.
+   */
+  private readonly keyTails: Record<TextDirection, Map<string, string>> = { ltr: new Map(), rtl: new Map() };
+  private styleCount = 0;
+
   measure(
     text: string,
     direction: TextDirection = 'ltr',
     style = '',
     textStyle: TextRunStyle,
   ): SizeMeasurement {
-    const key = `${text}_${direction}_${style}`;
+    const tails = this.keyTails[direction] ?? this.keyTails.ltr;
+    let tail = tails.get(style);
+    if (tail === undefined) tails.set(style, (tail = `_${direction}_${this.styleCount++}`));
+    const key = text + tail;
     let size = this._cache.get(key);
     if (!size) {
       size = this._measureImp.measureSize(text, direction, style, textStyle);
