@@ -56,6 +56,9 @@ describe('line breaks', () => {
     ['numbers with their prefix and suffix', '$12.50% x', undefined, ['8', '9']],
     ['a word joiner keeps its neighbours', 'a\u2060b c', undefined, ['4', '5']],
     ['a zero-width space breaks after spaces', 'a\u200b  b', undefined, ['4', '5']],
+    ['Hangul syllables one by one', '한국 말', undefined, ['1', '3', '4']],
+    ['an emoji with its skin tone', '\u{1f44d}\u{1f3fd}\u{1f44d}', undefined, ['4', '6']],
+    ['a hyphenated word', 'e-mail me', undefined, ['2', '7', '9']],
   ])('%s', (_name, text, options, expected) => {
     expect(breaks(text, options)).toEqual(expected);
   });
