@@ -1,0 +1,83 @@
+import { EmojiPropertyShift, GraphemeBreakClass as G, PackedField } from './charClasses';
+import { getUnicodeProperty, UNICODE_PROPERTY_ERROR } from './charProperties';
+
+/** A code point's grapheme-break class and Extended_Pictographic flag. */
+export interface GraphemeProps {
+  cls: G | -1;
+  pict: boolean;
+}
+
+/** A code point's class and flag as one number: the class, and 16 when Extended_Pictographic. */
+const PICT = 16;
+const PICT_BIT = PackedField.emoji.shift + EmojiPropertyShift.isExtPictographicShift;
+const packedAt = (cp: number): number => {
+  const value = getUnicodeProperty(cp);
+  if (value === UNICODE_PROPERTY_ERROR) return G.Other;
+  return (
+    ((value >>> PackedField.grapheme.shift) & PackedField.grapheme.mask) |
+    ((value >>> PICT_BIT) & 1 ? PICT : 0)
+  );
+};
+const pack = (p: GraphemeProps): number => (p.cls < 0 ? G.Other : p.cls) | (p.pict ? PICT : 0);
+
+const isControlLike = (cls: number) => cls === G.Control || cls === G.CR || cls === G.LF;
+
+/**
+ * The pair rule over packed values; `history[0..length)` holds the pairs
+ * already passed in this cluster.
+ */
+function packedBoundary(history: ArrayLike<number>, length: number, current: number, next: number): boolean {
+  const a = current & 15;
+  const b = next & 15;
+  if (a === G.CR && b === G.LF) return false;
+  if (isControlLike(a) || isControlLike(b)) return true;
+  if (a === G.L && (b === G.L || b === G.V || b === G.LV || b === G.LVT)) return false;
+  if ((a === G.LV || a === G.V) && (b === G.V || b === G.T)) return false;
+  if ((a === G.LVT || a === G.T) && b === G.T) return false;
+  if (b === G.Extend || b === G.ZWJ || b === G.SpacingMark || a === G.Prepend) return false;
+  if (a === G.ZWJ && next & PICT) {
+    let i = length - 1;
+    while (i >= 0 && (history[i] & 15) === G.Extend) i--;
+    return !(i >= 0 && history[i] & PICT);
+  }
+  if (a === G.Regional_Indicator && b === G.Regional_Indicator) {
+    let count = 0;
+    for (let i = length - 1; i >= 0 && (history[i] & 15) === G.Regional_Indicator; i--) count++;
+    return count % 2 === 1;
+  }
+  return true;
+}
+
+/**
+ * Whether a cluster boundary lies between `current` and `next`, given the
+ * pairs already passed in this cluster (UAX #29 GB3–GB13; GB9c is left out
+ * on purpose, so an Indic conjunct splits at its virama).
+ */
+export function isGraphemeBoundary(
+  history: readonly GraphemeProps[],
+  current: GraphemeProps,
+  next: GraphemeProps,
+): boolean {
+  return packedBoundary(history.map(pack), history.length, pack(current), pack(next));
+}
+
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const history: number[] = [];
+
+/** The UTF-16 index of the first grapheme-cluster boundary after `index`. */
+export function nextGraphemeBreak(text: string, index = 0): number {
+  if (index < 0) return 0;
+  if (index >= text.length - 1) return text.length;
+  let current = packedAt(text.codePointAt(index)!);
+  let length = 0;
+  for (let pos = index + 1; pos < text.length; pos++) {
+    // The low half of a pair belongs to the code point before it.
+    if (isLowSurrogate(text.charCodeAt(pos)) && isHighSurrogate(text.charCodeAt(pos - 1))) continue;
+    const next = packedAt(text.codePointAt(pos)!);
+    if (packedBoundary(history, length, current, next)) return pos;
+    history[length++] = current;
+    current = next;
+  }
+  return text.length;
+}
