@@ -22,7 +22,14 @@ type MarkedEvent = Event & { _vrel_trigger_instances?: Instance[] };
  * into the body counts as inside. React's root listeners run before the document's.
  */
 export function Trigger(props: TriggerProps) {
-  const { domRef, prefixCls = 'vrel-trigger', className, style, children, disableContextMenu = false } = props;
+  const {
+    domRef,
+    prefixCls = 'vrel-trigger',
+    className,
+    style,
+    children,
+    disableContextMenu = false,
+  } = props;
   const latest = useRef(props);
   latest.current = props;
   // Settled at mount: a later change of the prop changes neither side.

@@ -1,4 +1,11 @@
-export { ThemeContext, consumeTheme, createThemedClassNames, type ClassSpec, type Theme, type ThemedClassNames } from './theme';
+export {
+  ThemeContext,
+  consumeTheme,
+  createThemedClassNames,
+  type ClassSpec,
+  type Theme,
+  type ThemedClassNames,
+} from './theme';
 export { injectStyle } from './injectStyle';
 export {
   assert,
@@ -15,7 +22,7 @@ export {
 } from './utils';
 export { Trigger, type TriggerProps } from './Trigger';
 export { decideKeepDom, type KeepDomHost } from './decideKeepDom';
-export { showWithTransition, type ShowHandle, type ShowOptions } from './showWithTransition';
+export { showWithTransition, type ShowHandle, type ShowOptions, type ShownProps } from './showWithTransition';
 export { BodyMounter } from './BodyMounter';
 export * as mobile from './mobile';
 export * from './ulm';

@@ -3,19 +3,22 @@ import type { ComponentType } from 'react';
 import { emptyFn, inject } from './utils';
 
 export interface ShowHandle<P> {
-  update(props: Partial<P>): void;
+  update(props: Partial<Omit<P, 'visible'>>): void;
   close(): void;
 }
 
 type Handler = (...args: unknown[]) => unknown;
 type HandlerRecord = Record<string, unknown>;
 
-export interface ShowOptions<P extends object> {
-  Component: ComponentType<P & { visible: boolean }>;
+/** Props of a shown component; `visible` is the shower's to set. */
+export type ShownProps = { visible: boolean };
+
+export interface ShowOptions<P extends ShownProps> {
+  Component: ComponentType<P>;
   transitionDuration: number;
   autoClose?: boolean;
-  props: P & { duration?: number };
-  forcedProps?: Partial<P>;
+  props: Omit<P, 'visible'> & { duration?: number };
+  forcedProps?: Partial<Omit<P, 'visible'>>;
   /** Handlers of `props` that close the shown element once they have run. */
   injectClosePropNames?: readonly string[];
   /** The same for handlers of records nested in the props (a record or a list of them, and the field). */
@@ -25,8 +28,15 @@ export interface ShowOptions<P extends object> {
 const AUTO_CLOSE_DEFAULT = 2000;
 
 /** Shows a modal or snackbar in an element of its own in the body, until `close`. */
-export function showWithTransition<P extends object>(options: ShowOptions<P>): ShowHandle<P> {
-  const { Component, transitionDuration, autoClose, forcedProps, injectClosePropNames = [], deepInjectClose = [] } = options;
+export function showWithTransition<P extends ShownProps>(options: ShowOptions<P>): ShowHandle<P> {
+  const {
+    Component,
+    transitionDuration,
+    autoClose,
+    forcedProps,
+    injectClosePropNames = [],
+    deepInjectClose = [],
+  } = options;
   const element = document.createElement('div');
   document.body.appendChild(element);
   const root = createRoot(element);
@@ -37,7 +47,7 @@ export function showWithTransition<P extends object>(options: ShowOptions<P>): S
     if (closing) return;
     closing = true;
     clearTimeout(autoTimer);
-    root.render(<Component {...current} visible={false} />);
+    root.render(<Component {...(current as P)} visible={false} />);
     setTimeout(() => {
       root.unmount();
       element.remove();
@@ -52,15 +62,15 @@ export function showWithTransition<P extends object>(options: ShowOptions<P>): S
     }
   }
 
-  let current = { ...(props as P), ...forcedProps };
-  root.render(<Component {...current} visible />);
+  let current: Partial<P> = { ...(props as Partial<P>), ...forcedProps };
+  root.render(<Component {...(current as P)} visible />);
   if (autoClose) autoTimer = setTimeout(close, options.props.duration ?? AUTO_CLOSE_DEFAULT);
 
   return {
     update(next) {
       if (closing) return;
-      current = { ...current, ...next, ...forcedProps };
-      root.render(<Component {...current} visible />);
+      current = { ...current, ...next, ...forcedProps } as Partial<P>;
+      root.render(<Component {...(current as P)} visible />);
     },
     close,
   };

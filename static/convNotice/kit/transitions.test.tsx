@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BodyMounter } from './BodyMounter';
 import { decideKeepDom } from './decideKeepDom';
-import { showWithTransition } from './showWithTransition';
+import { showWithTransition, type ShowHandle } from './showWithTransition';
 import { act, mount } from './testing/reactRoot';
 
 beforeEach(() => vi.useFakeTimers());
@@ -13,7 +13,7 @@ afterEach(() => {
 
 const LEAVE = 200;
 class Fading extends Component<{ visible: boolean }> {
-  render(): ReactNode {
+  override render(): ReactNode {
     return decideKeepDom.call(this, LEAVE, this.props.visible) ? <i id="fading" /> : null;
   }
 }
@@ -57,14 +57,22 @@ interface SnackProps {
   onOk?: () => void;
   action?: { onClick?: () => void };
 }
-const Snack = ({ visible, message }: SnackProps) => <p className={visible ? 'snack in' : 'snack out'}>{message}</p>;
+const Snack = ({ visible, message }: SnackProps) => (
+  <p className={visible ? 'snack in' : 'snack out'}>{message}</p>
+);
 const snack = () => document.querySelector('.snack');
 
 describe('showWithTransition', () => {
   const show = (props: Omit<SnackProps, 'visible'>, extra: { autoClose?: boolean } = {}) => {
-    let handle!: ReturnType<typeof showWithTransition<Omit<SnackProps, 'visible'>>>;
+    let handle!: ShowHandle<SnackProps>;
     act(() => {
-      handle = showWithTransition({ Component: Snack, transitionDuration: 300, props, injectClosePropNames: ['onOk'], ...extra });
+      handle = showWithTransition({
+        Component: Snack,
+        transitionDuration: 300,
+        props,
+        injectClosePropNames: ['onOk'],
+        ...extra,
+      });
     });
     return handle;
   };
@@ -80,17 +88,22 @@ describe('showWithTransition', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
-  it('closes at once through the injected onOk, after running the caller\'s own', () => {
+  it("closes at once through the injected onOk, after running the caller's own", () => {
     const onOk = vi.fn();
-    const seen: ReactNode[] = [];
+    const seen: Array<(() => void) | undefined> = [];
     const Probe = (p: SnackProps) => {
       seen.push(p.onOk);
       return <Snack {...p} />;
     };
     act(() => {
-      showWithTransition({ Component: Probe, transitionDuration: 300, props: { message: 'm', onOk }, injectClosePropNames: ['onOk'] });
+      showWithTransition({
+        Component: Probe,
+        transitionDuration: 300,
+        props: { message: 'm', onOk },
+        injectClosePropNames: ['onOk'],
+      });
     });
-    act(() => (seen[0] as () => void)());
+    act(() => seen[0]!());
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(snack()?.className).toBe('snack out');
   });
@@ -124,8 +137,8 @@ describe('showWithTransition', () => {
 });
 
 class Panel extends Component<{ label: string }, { show: boolean }> {
-  state = { show: false };
-  render(): ReactNode {
+  override state = { show: false };
+  override render(): ReactNode {
     return <b className={this.state.show ? 'panel on' : 'panel off'}>{this.props.label}</b>;
   }
 }

@@ -1,13 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeContext, consumeTheme, createThemedClassNames } from './theme';
-import { assert, castInto, createStringParamFunc, inject, roundByStep, wrapWithConfigDefaults } from './utils';
+import {
+  assert,
+  castInto,
+  createStringParamFunc,
+  inject,
+  roundByStep,
+  wrapWithConfigDefaults,
+} from './utils';
 import { mount } from './testing/reactRoot';
 
 describe('themed class names', () => {
   it.each([
-    ['no theme: the plain joined text', undefined, ['vrel-badge', { 'is-dot': true, hidden: false }, '', null], 'vrel-badge is-dot'],
-    ['an entry for a present class follows all names', { 'vrel-badge': 'page-badge' }, ['vrel-badge', 'second'], 'vrel-badge second page-badge'],
-    ['an entry for an absent class adds nothing', { 'vrel-menu': 'page-menu' }, ['vrel-badge  second'], 'vrel-badge second'],
+    [
+      'no theme: the plain joined text',
+      undefined,
+      ['vrel-badge', { 'is-dot': true, hidden: false }, '', null],
+      'vrel-badge is-dot',
+    ],
+    [
+      'an entry for a present class follows all names',
+      { 'vrel-badge': 'page-badge' },
+      ['vrel-badge', 'second'],
+      'vrel-badge second page-badge',
+    ],
+    [
+      'an entry for an absent class adds nothing',
+      { 'vrel-menu': 'page-menu' },
+      ['vrel-badge  second'],
+      'vrel-badge second',
+    ],
     ['empty text stays empty', { '': 'x' }, [false, ''], ''],
   ] as const)('%s', (_, theme, specs, expected) => {
     expect(createThemedClassNames(theme)(...specs)).toBe(expected);
@@ -21,7 +43,10 @@ describe('themed class names', () => {
         {badge()}
       </>,
     );
-    expect([...view.host.querySelectorAll('span')].map((s) => s.className)).toEqual(['vrel-badge blue wide', 'vrel-badge']);
+    expect([...view.host.querySelectorAll('span')].map((s) => s.className)).toEqual([
+      'vrel-badge blue wide',
+      'vrel-badge',
+    ]);
     view.unmount();
   });
 });
@@ -69,7 +94,10 @@ describe('helpers', () => {
     afterEach(() => vi.restoreAllMocks());
     it('runs the handler with its arguments, then closes', () => {
       const order: string[] = [];
-      inject((n: number) => order.push(`handler ${n}`), () => order.push('close'))(7);
+      inject(
+        (n: number) => order.push(`handler ${n}`),
+        () => order.push('close'),
+      )(7);
       expect(order).toEqual(['handler 7', 'close']);
     });
     it('closes without a handler, and when the handler throws', () => {

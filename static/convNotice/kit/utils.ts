@@ -26,7 +26,8 @@ export function isIE(): boolean {
   if (ieAnswer === undefined) {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
     ieAnswer =
-      (ua.includes('compatible') && ua.includes('MSIE')) || (ua.includes('Trident') && ua.includes('rv:11.0'));
+      (ua.includes('compatible') && ua.includes('MSIE')) ||
+      (ua.includes('Trident') && ua.includes('rv:11.0'));
   }
   return ieAnswer;
 }

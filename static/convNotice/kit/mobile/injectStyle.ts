@@ -39,7 +39,8 @@ export function createMobileStyleInjector(version: string, consumer: string) {
     if (versions.length > 1) {
       setTimeout(() => {
         const now = versionsOf(registry, path);
-        if (now.length === versions.length) console.error(`[VREL-MOBILE] ${path} 存在多版本覆盖:  ${now.join('  ')}`);
+        if (now.length === versions.length)
+          console.error(`[VREL-MOBILE] ${path} 存在多版本覆盖:  ${now.join('  ')}`);
       }, CHECK_DELAY);
     }
     const style = document.createElement('style');

@@ -9,7 +9,11 @@ const guarded = new WeakSet<Element>();
  * Keeps a touch scroll of `element` from passing to the page behind it: a pull past
  * its start or end is cancelled, any other move goes no further up the document.
  */
-export function preventSelfScrollPenetrate(element: HTMLElement, axis: ScrollAxis = 'y', stopAt?: ScrollEdge): void {
+export function preventSelfScrollPenetrate(
+  element: HTMLElement,
+  axis: ScrollAxis = 'y',
+  stopAt?: ScrollEdge,
+): void {
   if (guarded.has(element)) return;
   guarded.add(element);
   let start = 0;
@@ -28,7 +32,10 @@ export function preventSelfScrollPenetrate(element: HTMLElement, axis: ScrollAxi
       if (!touch) return;
       const moved = along(touch) - start;
       const offset = axis === 'y' ? element.scrollTop : element.scrollLeft;
-      const end = axis === 'y' ? element.scrollHeight - element.clientHeight : element.scrollWidth - element.clientWidth;
+      const end =
+        axis === 'y'
+          ? element.scrollHeight - element.clientHeight
+          : element.scrollWidth - element.clientWidth;
       const edge: ScrollEdge | undefined = offset <= 0 ? 'lower' : offset >= end ? 'upper' : undefined;
       const pastEdge = (edge === 'lower' && moved > 0) || (edge === 'upper' && moved < 0);
       if (!pastEdge) {

@@ -1,4 +1,12 @@
-import { cloneElement, useCallback, useEffect, useRef, type ReactElement, type Ref, type RefCallback } from 'react';
+import {
+  cloneElement,
+  useCallback,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type Ref,
+  type RefCallback,
+} from 'react';
 
 export interface ClickOutsideProps {
   children: ReactElement<{ ref?: Ref<Element> }>;
@@ -20,7 +28,13 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null) {
  * touch end it reacts to touch ends only, so the click a tap synthesises is not
  * handled a second time.
  */
-export function ClickOutside({ children, onClickOutside, disabled, detectTarget, excludeSelectors }: ClickOutsideProps) {
+export function ClickOutside({
+  children,
+  onClickOutside,
+  disabled,
+  detectTarget,
+  excludeSelectors,
+}: ClickOutsideProps) {
   const childElement = useRef<Element | null>(null);
   const touched = useRef(false);
   const latest = useRef({ disabled, detectTarget, excludeSelectors });

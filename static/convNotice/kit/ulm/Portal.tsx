@@ -12,7 +12,13 @@ export interface PortalProps {
 let created = 0;
 
 /** Renders its children into a body-level element it owns, or into the one it is given. */
-export function Portal({ prefix = '', getContainerElement, children, position = 'absolute', zIndex = 'auto' }: PortalProps) {
+export function Portal({
+  prefix = '',
+  getContainerElement,
+  children,
+  position = 'absolute',
+  zIndex = 'auto',
+}: PortalProps) {
   const held = useRef<{ element: HTMLElement; own: boolean } | null>(null);
   if (!held.current) {
     const given = getContainerElement?.();

@@ -13,4 +13,9 @@ export {
   type Point,
   type Size,
 } from './viewport';
-export { POPUP_OVERLAP, choosePlacement, usePopupPosition, type PopupPositionOptions } from './usePopupPosition';
+export {
+  POPUP_OVERLAP,
+  choosePlacement,
+  usePopupPosition,
+  type PopupPositionOptions,
+} from './usePopupPosition';

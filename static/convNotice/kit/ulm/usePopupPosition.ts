@@ -1,6 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useScrollListener } from './useScrollListener';
-import { fitPopupPoint, getViewportRect, type AnchorRect, type BoundsRect, type PlacementName, type Point, type Size } from './viewport';
+import {
+  fitPopupPoint,
+  getViewportRect,
+  type AnchorRect,
+  type BoundsRect,
+  type PlacementName,
+  type Point,
+  type Size,
+} from './viewport';
 
 /** How far a popup moved back into the bounds still covers its anchor. */
 export const POPUP_OVERLAP = 4;
@@ -20,7 +28,10 @@ export function placedPoint(anchor: AnchorRect, size: Size, placement: Placement
 }
 
 const fits = (point: Point, size: Size, bounds: BoundsRect) =>
-  point.x >= bounds.left && point.y >= bounds.top && point.x + size.width <= bounds.right && point.y + size.height <= bounds.bottom;
+  point.x >= bounds.left &&
+  point.y >= bounds.top &&
+  point.x + size.width <= bounds.right &&
+  point.y + size.height <= bounds.bottom;
 
 /**
  * Tries the placements in order and keeps the first that fits; when none does, the
@@ -39,7 +50,17 @@ export function choosePlacement(
     if (fits(point, size, bounds)) return { placement, point };
   }
   const placement = placements[0] ?? 'bottomLead';
-  return { placement, point: fitPopupPoint(placedPoint(anchor, size, placement), size, bounds, anchor, placement, POPUP_OVERLAP) };
+  return {
+    placement,
+    point: fitPopupPoint(
+      placedPoint(anchor, size, placement),
+      size,
+      bounds,
+      anchor,
+      placement,
+      POPUP_OVERLAP,
+    ),
+  };
 }
 
 export interface PopupPositionOptions {
@@ -55,7 +76,14 @@ export interface PopupPositionOptions {
  * The popup's point in the viewport's coordinates (its left and top inside the viewport
  * element, or the window's), recomputed on layout, on scroll of `scrollListener` and on `forceUpdate`.
  */
-export function usePopupPosition({ origin, overlay, placements, scrollListener, viewport, isMaintainPlacement }: PopupPositionOptions) {
+export function usePopupPosition({
+  origin,
+  overlay,
+  placements,
+  scrollListener,
+  viewport,
+  isMaintainPlacement,
+}: PopupPositionOptions) {
   const [overlayPoint, setOverlayPoint] = useState<Point>({ x: 0, y: 0 });
   const kept = useRef<PlacementName | undefined>(undefined);
   const latest = useRef({ origin, overlay, placements, viewport, isMaintainPlacement });
@@ -69,7 +97,13 @@ export function usePopupPosition({ origin, overlay, placements, scrollListener, 
     const area = viewport?.() ?? null;
     const bounds = getViewportRect(area);
     const size = { width: popup.offsetWidth, height: popup.offsetHeight };
-    const chosen = choosePlacement(anchor, size, bounds, placements, isMaintainPlacement ? kept.current : undefined);
+    const chosen = choosePlacement(
+      anchor,
+      size,
+      bounds,
+      placements,
+      isMaintainPlacement ? kept.current : undefined,
+    );
     kept.current = chosen.placement;
     const box = area?.getBoundingClientRect();
     const next = { x: chosen.point.x - (box?.left ?? 0), y: chosen.point.y - (box?.top ?? 0) };

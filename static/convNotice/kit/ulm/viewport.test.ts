@@ -18,7 +18,14 @@ describe('getViewportRect', () => {
     const box = document.createElement('div');
     Object.defineProperties(box, { clientWidth: { value: 200 }, clientHeight: { value: 100 } });
     box.getBoundingClientRect = () => ({ top: 50, left: 30 }) as DOMRect;
-    expect(getViewportRect(box)).toEqual({ top: 55, left: 35, right: 225, bottom: 145, width: 190, height: 90 });
+    expect(getViewportRect(box)).toEqual({
+      top: 55,
+      left: 35,
+      right: 225,
+      bottom: 145,
+      width: 190,
+      height: 90,
+    });
   });
 });
 
@@ -31,7 +38,10 @@ describe('fitPopupPoint', () => {
     { what: 'inside stays', x: 100, anchorRight: 400, expected: 100 },
   ])('a 300 px popup $what', ({ x, anchorRight, expected }) => {
     const anchor = { top: 300, bottom: 320, left: anchorRight - 40, right: anchorRight };
-    expect(fitPopupPoint({ x, y: 320 }, size, bounds, anchor, 'bottomLead', 4)).toEqual({ x: expected, y: 320 });
+    expect(fitPopupPoint({ x, y: 320 }, size, bounds, anchor, 'bottomLead', 4)).toEqual({
+      x: expected,
+      y: 320,
+    });
   });
 
   it.each([
@@ -39,12 +49,16 @@ describe('fitPopupPoint', () => {
     [10, 10],
   ])('one wider than the bounds at x %d goes to %d', (x, expected) => {
     const anchor = { top: 300, bottom: 320, left: 0, right: 1000 };
-    expect(fitPopupPoint({ x, y: 320 }, { width: 1200, height: 20 }, bounds, anchor, 'topTail', 4).x).toBe(expected);
+    expect(fitPopupPoint({ x, y: 320 }, { width: 1200, height: 20 }, bounds, anchor, 'topTail', 4).x).toBe(
+      expected,
+    );
   });
 
   it('moves a popup beside its anchor up or down only', () => {
     const anchor = { top: 700, bottom: 720, left: 400, right: 420 };
-    expect(fitPopupPoint({ x: 420, y: 700 }, { width: 100, height: 200 }, bounds, anchor, 'rightLead', 4)).toEqual({ x: 420, y: 595 });
+    expect(
+      fitPopupPoint({ x: 420, y: 700 }, { width: 100, height: 200 }, bounds, anchor, 'rightLead', 4),
+    ).toEqual({ x: 420, y: 595 });
   });
 });
 
@@ -52,23 +66,44 @@ describe('choosePlacement', () => {
   const size = { width: 200, height: 100 };
   const order = ['rightTail', 'rightLead', 'leftTail', 'leftLead'] as const;
   it.each([
-    { what: 'the first that fits, Tail aligning the ends', anchor: { top: 400, bottom: 420, left: 100, right: 110 }, placement: 'rightTail', point: { x: 110, y: 320 } },
-    { what: 'Lead aligning the starts when Tail leaves the top', anchor: { top: 20, bottom: 40, left: 100, right: 110 }, placement: 'rightLead', point: { x: 110, y: 20 } },
-    { what: 'the left side at the right edge', anchor: { top: 400, bottom: 420, left: 900, right: 910 }, placement: 'leftTail', point: { x: 700, y: 320 } },
+    {
+      what: 'the first that fits, Tail aligning the ends',
+      anchor: { top: 400, bottom: 420, left: 100, right: 110 },
+      placement: 'rightTail',
+      point: { x: 110, y: 320 },
+    },
+    {
+      what: 'Lead aligning the starts when Tail leaves the top',
+      anchor: { top: 20, bottom: 40, left: 100, right: 110 },
+      placement: 'rightLead',
+      point: { x: 110, y: 20 },
+    },
+    {
+      what: 'the left side at the right edge',
+      anchor: { top: 400, bottom: 420, left: 900, right: 910 },
+      placement: 'leftTail',
+      point: { x: 700, y: 320 },
+    },
   ] as const)('$what', ({ anchor, placement, point }) => {
     expect(choosePlacement(anchor, size, bounds, order)).toEqual({ placement, point });
   });
 
   it('keeps a placement it is told to keep while it fits, and leaves it once it does not', () => {
     const anchor = { top: 400, bottom: 420, left: 100, right: 110 };
-    expect(choosePlacement(anchor, size, bounds, order, 'rightLead')).toEqual({ placement: 'rightLead', point: { x: 110, y: 400 } });
+    expect(choosePlacement(anchor, size, bounds, order, 'rightLead')).toEqual({
+      placement: 'rightLead',
+      point: { x: 110, y: 400 },
+    });
     expect(choosePlacement(anchor, size, bounds, order, 'leftLead').placement).toBe('rightTail');
   });
 
   it('moves the first placement into the bounds when none fits', () => {
     const anchor = { top: 10, bottom: 790, left: 100, right: 110 };
     const tall = { width: 200, height: 900 };
-    expect(choosePlacement(anchor, tall, bounds, order)).toEqual({ placement: 'rightTail', point: { x: 110, y: 5 } });
+    expect(choosePlacement(anchor, tall, bounds, order)).toEqual({
+      placement: 'rightTail',
+      point: { x: 110, y: 5 },
+    });
   });
 });
 

@@ -61,7 +61,16 @@ const sideOf = (placement: string): Side =>
   (['top', 'bottom', 'left', 'right'] as const).find((side) => placement.startsWith(side)) ?? 'bottom';
 
 /** One axis' shift that brings a popup inside the bounds while it keeps `overlap` px over its anchor. */
-function shiftAlong(at: number, length: number, low: number, high: number, anchorLow: number, anchorHigh: number, overlap: number, room: number) {
+function shiftAlong(
+  at: number,
+  length: number,
+  low: number,
+  high: number,
+  anchorLow: number,
+  anchorHigh: number,
+  overlap: number,
+  room: number,
+) {
   if (length > room) return at < MARGIN ? low - at : 0;
   const before = Math.max(low - at, 0);
   const after = Math.max(at + length - high, 0);
@@ -70,13 +79,38 @@ function shiftAlong(at: number, length: number, low: number, high: number, ancho
 }
 
 /** Moves a popup's top-left point along one axis only: across its side of the anchor. */
-export function fitPopupPoint(point: Point, size: Size, bounds: BoundsRect, anchor: AnchorRect, placement: string, overlap: number): Point {
+export function fitPopupPoint(
+  point: Point,
+  size: Size,
+  bounds: BoundsRect,
+  anchor: AnchorRect,
+  placement: string,
+  overlap: number,
+): Point {
   const side = sideOf(placement);
   if (side === 'top' || side === 'bottom') {
-    const dx = shiftAlong(point.x, size.width, bounds.left, bounds.right, anchor.left, anchor.right, overlap, bounds.width);
+    const dx = shiftAlong(
+      point.x,
+      size.width,
+      bounds.left,
+      bounds.right,
+      anchor.left,
+      anchor.right,
+      overlap,
+      bounds.width,
+    );
     return { x: point.x + dx, y: point.y };
   }
-  const dy = shiftAlong(point.y, size.height, bounds.top, bounds.bottom, anchor.top, anchor.bottom, overlap, bounds.height);
+  const dy = shiftAlong(
+    point.y,
+    size.height,
+    bounds.top,
+    bounds.bottom,
+    anchor.top,
+    anchor.bottom,
+    overlap,
+    bounds.height,
+  );
   return { x: point.x, y: point.y + dy };
 }
 
