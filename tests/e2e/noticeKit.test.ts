@@ -77,7 +77,7 @@ describe('the announcement kit in the browser', () => {
   });
 
   it('takes an auto-closing snackbar away after 2 s', async () => {
-    await page.click('#showSnack');
+    await page.click('#showSnack', { timeout: 5000 });
     const snack = page.locator('.vrel-gallery-snack');
     await snack.waitFor();
     const shownAt = Date.now();
