@@ -69,7 +69,10 @@ async function popupsOnScroll(print: (line: string) => void) {
         await new Promise((r) => setTimeout(r, 100));
       });
     await scroll();
-    await page.evaluate(() => (document.getElementById('stage')!.scrollTop = 0));
+    await page.evaluate(async () => {
+      document.getElementById('stage')!.scrollTop = 0;
+      await new Promise((r) => setTimeout(r, 100));
+    });
     const firstTop = () =>
       page.evaluate(() => document.querySelector<HTMLElement>('.stage-popup')!.style.top);
     const before = await firstTop();

@@ -73,7 +73,9 @@ describe('the announcement kit in the browser', () => {
     await page.click('#triggerOwn', { button: 'right' });
     await page.mouse.click(600, 40, { button: 'right' });
     await expect.poll(async () => Number(await count())).toBe(before + 2);
-    expect(await page.locator('.vrel-gallery-badge').getAttribute('class')).toBe('vrel-gallery-badge page-badge-wide');
+    expect(await page.locator('.vrel-gallery-badge').getAttribute('class')).toBe(
+      'vrel-gallery-badge page-badge-wide',
+    );
   });
 
   it('takes an auto-closing snackbar away after 2 s', async () => {
