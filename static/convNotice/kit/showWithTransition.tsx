@@ -1,0 +1,77 @@
+import { createRoot } from 'react-dom/client';
+import type { ComponentType } from 'react';
+import { emptyFn, inject } from './utils';
+
+export interface ShowHandle<P> {
+  update(props: Partial<Omit<P, 'visible'>>): void;
+  close(): void;
+}
+
+type Handler = (...args: unknown[]) => unknown;
+type HandlerRecord = Record<string, unknown>;
+
+/** Props of a shown component; `visible` is the shower's to set. */
+export type ShownProps = { visible: boolean };
+
+export interface ShowOptions<P extends ShownProps> {
+  Component: ComponentType<P>;
+  transitionDuration: number;
+  autoClose?: boolean;
+  props: Omit<P, 'visible'> & { duration?: number };
+  forcedProps?: Partial<Omit<P, 'visible'>>;
+  /** Handlers of `props` that close the shown element once they have run. */
+  injectClosePropNames?: readonly string[];
+  /** The same for handlers of records nested in the props (a record or a list of them, and the field). */
+  deepInjectClose?: ReadonlyArray<readonly [HandlerRecord | readonly HandlerRecord[], string]>;
+}
+
+const AUTO_CLOSE_DEFAULT = 2000;
+
+/** Shows a modal or snackbar in an element of its own in the body, until `close`. */
+export function showWithTransition<P extends ShownProps>(options: ShowOptions<P>): ShowHandle<P> {
+  const {
+    Component,
+    transitionDuration,
+    autoClose,
+    forcedProps,
+    injectClosePropNames = [],
+    deepInjectClose = [],
+  } = options;
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  let closing = false;
+  let autoTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const close = () => {
+    if (closing) return;
+    closing = true;
+    clearTimeout(autoTimer);
+    root.render(<Component {...(current as P)} visible={false} />);
+    setTimeout(() => {
+      root.unmount();
+      element.remove();
+    }, transitionDuration);
+  };
+
+  const props: HandlerRecord = { ...options.props };
+  for (const name of injectClosePropNames) props[name] = inject(props[name] as Handler | undefined, close);
+  for (const [target, name] of deepInjectClose) {
+    for (const record of Array.isArray(target) ? target : [target]) {
+      record[name] = inject((record[name] as Handler | undefined) ?? emptyFn, close);
+    }
+  }
+
+  let current: Partial<P> = { ...(props as Partial<P>), ...forcedProps };
+  root.render(<Component {...(current as P)} visible />);
+  if (autoClose) autoTimer = setTimeout(close, options.props.duration ?? AUTO_CLOSE_DEFAULT);
+
+  return {
+    update(next) {
+      if (closing) return;
+      current = { ...current, ...next, ...forcedProps } as Partial<P>;
+      root.render(<Component {...(current as P)} visible />);
+    },
+    close,
+  };
+}
