@@ -16,6 +16,9 @@ const OWN_PAGE_FOLDERS: ReadonlyMap<string, string> = new Map([
   [NOTICE_PAGE_ORIGIN, NOTICE_PAGE_BUNDLE_DIR],
 ]);
 
+/** The origins of the client's own pages, for request patterns. */
+export const OWN_PAGE_ORIGINS: readonly string[] = [...OWN_PAGE_FOLDERS.keys()];
+
 export function isOwnPageOrigin(origin: string): boolean {
   return OWN_PAGE_FOLDERS.has(origin);
 }
