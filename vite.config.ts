@@ -180,7 +180,9 @@ export default defineConfig({
         charset: 'ascii',
         entryFileNames: (chunk) => NOTICE_ENTRIES[chunk.name] ?? 'assets/[name]-[hash].js',
         // The announcement page's site serves its tree only: whatever its entries import lives there too.
-        chunkFileNames: (chunk) => (chunk.name.startsWith('notice') ? `${NOTICE_OUT}/dist/[name]-[hash].js` : 'assets/[name]-[hash].js'),
+        // The bundler's runtime helpers are one chunk for every entry: kept in the page's tree, where the app's
+        // pages reach it too (the app origin serves all of dist/).
+        chunkFileNames: (chunk) => (chunk.name.startsWith('notice') || chunk.name === 'rolldown-runtime' ? `${NOTICE_OUT}/dist/[name]-[hash].js` : 'assets/[name]-[hash].js'),
         // The framework changes less often than the app and every page needs it: a chunk of its own.
         // Other libraries go with the screens that use them, so no page loads one it does not show.
         // What every page loads before its entry runs is a few chunks rather than one per shared
@@ -196,10 +198,12 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 5,
             },
-            // The announcement page's framework, the chunk its chain loads before the editor, and its own code,
-            // apart from the app's: its site serves nothing else.
-            { name: 'noticeReact', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 6 },
-            { name: 'noticePage', test: /static[\\/]convNotice[\\/]/, priority: 6 },
+            // The announcement page's framework (its chain's step before the editor) and its own code, apart from the
+            // app's: its site serves nothing else. The framework's entry goes with the framework, so the host page's
+            // script and the editor's chunk hold none of it.
+            { name: 'noticeFramework', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|static[\\/]convNotice[\\/]framework\.ts$/, priority: 7 },
+            // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
+            { name: 'noticePage', test: /static[\\/]convNotice[\\/][^\\/]+[\\/]/, priority: 6 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
             { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },
@@ -211,7 +215,7 @@ export default defineConfig({
               priority: 1.5,
               includeDependenciesRecursively: false,
             },
-            { name: 'page', tags: ['$initial'], priority: 1 },
+            { name: 'page', test: (id) => !/static[\\/]convNotice[\\/]/.test(id), tags: ['$initial'], priority: 1 },
             // What every page loads already stays in the groups above.
             { name: 'LoginPage', test: (id) => firstScreenModules.has(id), includeDependenciesRecursively: false },
           ],
