@@ -120,7 +120,7 @@ describe("a browser view's bridge", () => {
     bridge.allow(VIEW, NOTICE_PRODUCTION_PAGE);
     call(11, invoke(1));
     call(12, invoke(2));
-    expect(heard.map((h) => [h.frameId, h.request.invokeSeq])).toEqual([['notice', 1]]);
+    expect(heard.map((h) => [h.frameId, 'invokeSeq' in h.request ? h.request.invokeSeq : undefined])).toEqual([['notice', 1]]);
   });
 
   it("puts the browser's frame in place of a forged one, and an answer to the forged frame reaches nobody", () => {
