@@ -35,7 +35,7 @@ function firstScreenChunks(): Plugin {
           chunks.set(out.fileName, { imports: out.imports, css: [...(out.viteMetadata?.importedCss ?? [])] });
           if (out.moduleIds.some((id) => id.endsWith(FIRST_SCREEN))) screen = out.fileName;
           if (out.facadeModuleId?.endsWith(PAGE_SERVICES)) services = out.fileName;
-          if (out.isEntry) entry = out.fileName;
+          if (out.isEntry && out.name === 'index') entry = out.fileName;
         }
         if (!screen || !services || !entry) throw new Error(`[first-screen] no chunk for ${FIRST_SCREEN} or ${PAGE_SERVICES}`);
         const reach = (from: string, seen = new Set<string>()) => {
@@ -104,6 +104,38 @@ function bridgeScripts(): Plugin {
   };
 }
 
+/** The announcement page's tree in dist/: the folder its own site serves, and nothing beside it. */
+const NOTICE_OUT = 'static/convNotice';
+const noticeTree = resolve(import.meta.dirname, 'static', 'convNotice');
+
+/**
+ * The announcement page's host pages and the editor's sheet go into its tree
+ * as they are: native hosts substitute their settings into the production
+ * page's text, so the bundler must leave it untouched.
+ */
+function noticeHostPages(): Plugin {
+  const files = [
+    ['production/index.html', 'production/index.html'],
+    ['development/index.html', 'development/index.html'],
+    ['word.css', 'dist/word.css'],
+  ] as const;
+  return {
+    name: 'civara-notice-host-pages',
+    apply: 'build',
+    generateBundle() {
+      for (const [from, to] of files) this.emitFile({ type: 'asset', fileName: `${NOTICE_OUT}/${to}`, source: readFileSync(resolve(noticeTree, from), 'utf8') });
+    },
+  };
+}
+
+/** The announcement page's entries, by the names its loading chain asks for. */
+const NOTICE_ENTRIES: Readonly<Record<string, string>> = {
+  noticeEnglishPack: `${NOTICE_OUT}/en.js`,
+  noticeFramework: `${NOTICE_OUT}/dist/framework.js`,
+  noticeProductionHost: `${NOTICE_OUT}/productionHost.js`,
+  noticeWord: `${NOTICE_OUT}/dist/word.js`,
+};
+
 // Pages are served from dist/ at the app origin's root, so the page entry
 // must land at dist/index.html.
 export default defineConfig({
@@ -111,7 +143,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeHostPages()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.
@@ -130,7 +162,13 @@ export default defineConfig({
     // Which chunk holds which screen (dist/.vite/manifest.json), for the tests of the split.
     manifest: true,
     rolldownOptions: {
-      input: { index: resolve(root, 'index.html') },
+      input: {
+        index: resolve(root, 'index.html'),
+        noticeEnglishPack: resolve(noticeTree, 'en.ts'),
+        noticeFramework: resolve(noticeTree, 'framework.ts'),
+        noticeProductionHost: resolve(noticeTree, 'productionHost.ts'),
+        noticeWord: resolve(noticeTree, 'word.ts'),
+      },
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }],
         // A schema built on first use is left out with the declaration nobody uses, as the schema itself was.
@@ -140,6 +178,11 @@ export default defineConfig({
         // A script holding one character beyond ASCII is kept by the engine as two bytes a character, the
         // whole source text of it, in every page that loads it: escaped, the text stays one byte a character.
         charset: 'ascii',
+        entryFileNames: (chunk) => NOTICE_ENTRIES[chunk.name] ?? 'assets/[name]-[hash].js',
+        // The announcement page's site serves its tree only: whatever its entries import lives there too.
+        // The bundler's runtime helpers are one chunk for every entry: kept in the page's tree, where the app's
+        // pages reach it too (the app origin serves all of dist/).
+        chunkFileNames: (chunk) => (chunk.name.startsWith('notice') || chunk.name === 'rolldown-runtime' ? `${NOTICE_OUT}/dist/[name]-[hash].js` : 'assets/[name]-[hash].js'),
         // The framework changes less often than the app and every page needs it: a chunk of its own.
         // Other libraries go with the screens that use them, so no page loads one it does not show.
         // What every page loads before its entry runs is a few chunks rather than one per shared
@@ -155,6 +198,12 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 5,
             },
+            // The announcement page's framework (its chain's step before the editor) and its own code, apart from the
+            // app's: its site serves nothing else. The framework's entry goes with the framework, so the host page's
+            // script and the editor's chunk hold none of it.
+            { name: 'noticeFramework', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|static[\\/]convNotice[\\/]framework\.ts$/, priority: 7 },
+            // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
+            { name: 'noticePage', test: /static[\\/]convNotice[\\/][^\\/]+[\\/]/, priority: 6 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
             { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },
@@ -166,7 +215,7 @@ export default defineConfig({
               priority: 1.5,
               includeDependenciesRecursively: false,
             },
-            { name: 'page', tags: ['$initial'], priority: 1 },
+            { name: 'page', test: (id) => !/static[\\/]convNotice[\\/]/.test(id), tags: ['$initial'], priority: 1 },
             // What every page loads already stays in the groups above.
             { name: 'LoginPage', test: (id) => firstScreenModules.has(id), includeDependenciesRecursively: false },
           ],

@@ -40,6 +40,7 @@ export * from './webHosts';
 export * from './documentShares';
 export * from './docChats';
 export * from './networkDetect';
+export * from './noticePage';
 export * from './calendarSources';
 export * from './calendarBooks';
 export * from './tarvoVoip';

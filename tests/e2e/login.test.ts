@@ -76,13 +76,16 @@ describe('the login road', () => {
       .filter((file) => file.endsWith('.js'));
     const keys = new Set(reach('index.html'));
     for (const file of named) reach(keyOf.get(file.replace(/^\.\//, ''))!, keys);
-    const loginPath = new Set([...keys].map((key) => manifest[key].file.replace(/^assets\//, '')));
+    // Chunks go by their base names, as the page's resource entries are read below: the bundler's runtime
+    // sits in the announcement page's tree, not in assets/.
+    const baseName = (file: string) => file.slice(file.lastIndexOf('/') + 1);
+    const loginPath = new Set([...keys].map((key) => baseName(manifest[key].file)));
     const frame = manifest['chat/frame/HomeFrame.vue'];
     expect(frame.isDynamicEntry).toBe(true);
-    const frameFile = frame.file.replace(/^assets\//, '');
+    const frameFile = baseName(frame.file);
     expect(loginPath.has(frameFile)).toBe(false);
-    for (const file of loginPath)
-      expect(statSync(join(REPO, 'dist', 'assets', file)).size, file).toBeLessThan(500 * 1024);
+    for (const key of keys)
+      expect(statSync(join(REPO, 'dist', manifest[key].file)).size, manifest[key].file).toBeLessThan(500 * 1024);
     const scripts = await main.evaluate(() => {
       const usable = performance.getEntriesByName('first_screen_usable')[0].startTime;
       const name = (entry: PerformanceEntry) => entry.name.slice(entry.name.lastIndexOf('/') + 1);

@@ -13,7 +13,6 @@ function setup(isolated: boolean, over: Partial<StartupDeps> = {}, state: Record
     dispatch: asDispatch(vi.fn(async () => undefined)),
     request: vi.fn(async () => ({ code: 0, data: {} })),
     viewRequest: vi.fn(async (name: string) => (name === 'createView' ? 'publicBoard' : undefined)),
-    pageUrl: () => 'http://127.0.0.1:5173/index.html#/home/message',
     lifecycle,
     emit: vi.fn(),
     onlineStatus: () => online,
@@ -79,8 +78,8 @@ describe('the chat page start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.online).toEqual({ 1: 1 });
     expect(requested(t.deps, 'crm/FetchKeyWordsInterceptRule')).toEqual([['crm/FetchKeyWordsInterceptRule', { usePb: true }]]);
-    expect(t.deps.viewRequest).toHaveBeenCalledWith('createView', { isLocalView: true, viewId: 'publicBoard' });
-    expect(t.deps.viewRequest).toHaveBeenCalledWith('viewLoadUrl', { viewId: 'publicBoard', url: 'http://127.0.0.1:5173/static/convNotice/production/index.html' });
+    expect(t.deps.viewRequest).toHaveBeenCalledWith('createView', { viewId: 'publicBoard' });
+    expect(t.deps.viewRequest).toHaveBeenCalledWith('viewLoadUrl', { viewId: 'publicBoard', url: 'https://notice.civara-pages.invalid/production/index.html' });
     expect(t.deps.configWatermark).not.toHaveBeenCalled();
   });
 

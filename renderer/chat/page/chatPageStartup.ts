@@ -8,7 +8,7 @@
  * announcement view and the time-format read.
  */
 import { reactive } from 'vue';
-import type { RemoteTip } from '../../../contract';
+import { NOTICE_PRODUCTION_PAGE, type RemoteTip } from '../../../contract';
 import { isRecord } from '../common/checked';
 import { phases, type LifecyclePhases } from '../../common/lifecyclePhases';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
@@ -19,8 +19,11 @@ export const MOUNT_CHECK_DELAY_MS = 500;
 /** The rows' relative times ("刚刚", "5分钟前") are read again this often. */
 export const TIME_STR_REFRESH_MS = 60_000;
 export const PUBLIC_BOARD_VIEW_ID = 'publicBoard';
-/** The announcement host page under the application's folder. */
-export const PUBLIC_BOARD_PAGE = 'static/convNotice/production/index.html';
+/**
+ * The announcement host page, on its own site: never a frame of the app
+ * origin, where it would hold the app's bridge.
+ */
+export const PUBLIC_BOARD_PAGE = NOTICE_PRODUCTION_PAGE;
 
 export const STARTUP_TEXTS = {
   noNetwork: '当前网络不可用',
@@ -36,8 +39,6 @@ export interface StartupDeps {
   request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   /** One operation of the shell's view manager; its answer. */
   viewRequest(name: string, arg: Record<string, unknown>): Promise<unknown>;
-  /** Where the page was loaded from; the announcement page's address is made against it. */
-  pageUrl(): string;
   lifecycle: Pick<LifecyclePhases, 'subscribe' | 'unsubscribe'>;
   emit: PageBusEmit;
   /** The page-wide map of user id to online state. */
@@ -53,9 +54,9 @@ export interface StartupDeps {
   log(...values: unknown[]): void;
 }
 
-/** The absolute address of the announcement page for a page loaded from `pageUrl`. */
-export function publicBoardUrl(pageUrl: string): string {
-  return new URL(`/${PUBLIC_BOARD_PAGE}`, pageUrl).href;
+/** The absolute address of the announcement page. */
+export function publicBoardUrl(): string {
+  return PUBLIC_BOARD_PAGE;
 }
 
 const quiet = (run: () => unknown) => {
@@ -131,13 +132,16 @@ export class ChatPageStartup {
     this.timeStrTimer = undefined;
   }
 
-  /** The announcement window's view, made once and kept for the page's life; the load is not awaited. */
+  /**
+   * The announcement window's view, made once and kept for the page's life; the load is not awaited.
+   * A web view: the page gets the web-view bridge of its own origin, never the app's.
+   */
   async preloadPublicBoardView(): Promise<void> {
     try {
-      const viewId = await this.deps.viewRequest('createView', { isLocalView: true, viewId: PUBLIC_BOARD_VIEW_ID });
+      const viewId = await this.deps.viewRequest('createView', { viewId: PUBLIC_BOARD_VIEW_ID });
       if (typeof viewId !== 'string' || !viewId) return;
       this.state.publicBoardViewId = viewId;
-      void this.deps.viewRequest('viewLoadUrl', { viewId, url: publicBoardUrl(this.deps.pageUrl()) }).catch((err) => this.deps.log('[chatPage] announcement page not loaded', String(err)));
+      void this.deps.viewRequest('viewLoadUrl', { viewId, url: publicBoardUrl() }).catch((err) => this.deps.log('[chatPage] announcement page not loaded', String(err)));
     } catch (err) {
       this.deps.log('[chatPage] announcement view not made', String(err));
     }

@@ -86,7 +86,6 @@ export const chatPageWiringMixin = defineComponent({
         request: (path, args) => ipc.request(path, args),
         viewRequest: (name, arg) =>
           shellRequests.ipcRenderer.invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
-        pageUrl: () => location.href,
         lifecycle: lifecyclePhases,
         emit: pageEventBus.emit,
         onlineStatus: () => pageOnlineStates(this),

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, NETWORK_DETECT_BUNDLE_DIR, NETWORK_DETECT_ORIGIN, NETWORK_DETECT_PAGE } from '../../../contract';
+import { APP_ORIGIN, NETWORK_DETECT_BUNDLE_DIR, NETWORK_DETECT_ORIGIN, NETWORK_DETECT_PAGE, NOTICE_PAGE_BUNDLE_DIR, NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE } from '../../../contract';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { HostedTraffic } from './hostedTraffic';
 import { isOwnPageOrigin, ownPageFile } from './ownPages';
@@ -15,6 +15,27 @@ writeFileSync(join(bundle, NETWORK_DETECT_BUNDLE_DIR, 'index.html'), '<title>pag
 writeFileSync(join(bundle, NETWORK_DETECT_BUNDLE_DIR, 'page.js'), '1');
 writeFileSync(join(bundle, 'index.html'), 'the app');
 symlinkSync(join(bundle, 'index.html'), join(bundle, NETWORK_DETECT_BUNDLE_DIR, 'app.html'));
+mkdirSync(join(bundle, NOTICE_PAGE_BUNDLE_DIR, 'production'), { recursive: true });
+writeFileSync(join(bundle, NOTICE_PAGE_BUNDLE_DIR, 'production', 'index.html'), '<title>群公告</title>');
+mkdirSync(join(bundle, 'static', 'js'), { recursive: true });
+writeFileSync(join(bundle, 'static', 'js', 'bridge.js'), '1');
+
+describe("the announcement page's own origin", () => {
+  it.each([
+    ['its production page', NOTICE_PRODUCTION_PAGE, 'text/html; charset=utf-8'],
+    ['a bundle file beside its tree', `${NOTICE_PAGE_ORIGIN}/../js/bridge.js`, null],
+    ['the app page', `${NOTICE_PAGE_ORIGIN}/index.html`, null],
+    ["the detection page's files", `${NOTICE_PAGE_ORIGIN}/../html/networkDetect/index.html`, null],
+    ['its page at the app origin', `${APP_ORIGIN}/${NOTICE_PAGE_BUNDLE_DIR}/production/index.html`, null],
+  ])('serves %s only inside its tree', async (_what, url, type) => {
+    expect((await ownPageFile(bundle, url))?.contentType ?? null).toBe(type);
+  });
+
+  it('is an origin apart from the app', () => {
+    expect(NOTICE_PAGE_ORIGIN).not.toBe(APP_ORIGIN);
+    expect(isOwnPageOrigin(NOTICE_PAGE_ORIGIN)).toBe(true);
+  });
+});
 
 describe("the detection page's own origin", () => {
   it.each([

@@ -1,16 +1,23 @@
 /**
  * Pages of the client's own that run as web pages, under an origin of their
- * own rather than the app's: the network detection page. Only regular files
+ * own rather than the app's: the network detection page and the
+ * announcement page. Only regular files
  * of its bundle folder are served there, judged after resolving real paths,
  * as the app's own bundle is.
  */
 import { promises as fs } from 'node:fs';
 import { join, sep } from 'node:path';
-import { NETWORK_DETECT_BUNDLE_DIR, NETWORK_DETECT_ORIGIN } from '../../../contract';
+import { NETWORK_DETECT_BUNDLE_DIR, NETWORK_DETECT_ORIGIN, NOTICE_PAGE_BUNDLE_DIR, NOTICE_PAGE_ORIGIN } from '../../../contract';
 import { contentTypeOf } from './bundle';
 
 /** Origin → the bundle folder served there. */
-const OWN_PAGE_FOLDERS: ReadonlyMap<string, string> = new Map([[NETWORK_DETECT_ORIGIN, NETWORK_DETECT_BUNDLE_DIR]]);
+const OWN_PAGE_FOLDERS: ReadonlyMap<string, string> = new Map([
+  [NETWORK_DETECT_ORIGIN, NETWORK_DETECT_BUNDLE_DIR],
+  [NOTICE_PAGE_ORIGIN, NOTICE_PAGE_BUNDLE_DIR],
+]);
+
+/** The origins of the client's own pages, for request patterns. */
+export const OWN_PAGE_ORIGINS: readonly string[] = [...OWN_PAGE_FOLDERS.keys()];
 
 export function isOwnPageOrigin(origin: string): boolean {
   return OWN_PAGE_FOLDERS.has(origin);

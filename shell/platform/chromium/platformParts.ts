@@ -9,6 +9,7 @@ import { SingleInstanceLock } from '../singleInstance';
 import { BlankAhead } from './blankAhead';
 import { BridgeCalls } from './bridgeCalls';
 import type { BundleFiles } from './bundle';
+import { ownPageFile } from './ownPages';
 import type { CdpConnection } from './cdp';
 import { ChromiumSystemShell, type ChromiumScreen } from './desktop';
 import { ToolDialogs } from './dialogs';
@@ -127,6 +128,7 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
       return file ? viewBridge.setUp(sid, id, targetId, file) : [];
     },
     downloadTokenOf: (id) => views.fromId(id)?.downloadToken,
+    ownPage: (url) => ownPageFile(options.bundleDir, url),
   });
   const notifications = new BusNotifications({ log, env: options.env });
   const fileChooser = new BusFileChooser({ log, env: options.env });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { BridgeRequest } from '../../../contract';
+import { APP_ORIGIN, NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE, type BridgeRequest } from '../../../contract';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { ViewBridge } from './viewBridge';
 
@@ -47,7 +47,9 @@ function setUp() {
   /** What reached each context's bridge. */
   const delivered = () =>
     sent.filter((c) => c.method === 'Runtime.evaluate').map((c) => [c.params.contextId, JSON.parse(/\?\.\((.*)\)$/s.exec(String(c.params.expression))![1])]);
-  return { bridge, sent, log, heard, call, delivered, setUpCalls, windowRequests };
+  const context = (id: number, frameId: string, origin: string) =>
+    bridge.onContextCreated({ context: { id, origin, auxData: { frameId, isDefault: true } } } as unknown as CdpEventParams<'Runtime.executionContextCreated'>, 'vs');
+  return { bridge, sent, log, heard, call, delivered, setUpCalls, windowRequests, context };
 }
 
 const invoke = (invokeSeq: number, extra: Record<string, unknown> = {}) => ({ cmdName: 'invoke', jsApiName: 'hjapp.pageVisibility', params: {}, invokeSeq, ...extra });
@@ -109,6 +111,16 @@ describe("a browser view's bridge", () => {
     bridge.allow(VIEW, `${HOST}/app`);
     call(1, invoke(3), '__civaraBinding_other');
     expect(heard).toEqual([]);
+  });
+
+  it("hears the announcement page at its own site once loaded there, and never an app-origin frame", () => {
+    const { bridge, heard, call, context } = setUp();
+    context(11, 'notice', NOTICE_PAGE_ORIGIN);
+    context(12, 'app', APP_ORIGIN);
+    bridge.allow(VIEW, NOTICE_PRODUCTION_PAGE);
+    call(11, invoke(1));
+    call(12, invoke(2));
+    expect(heard.map((h) => [h.frameId, 'invokeSeq' in h.request ? h.request.invokeSeq : undefined])).toEqual([['notice', 1]]);
   });
 
   it("puts the browser's frame in place of a forged one, and an answer to the forged frame reaches nobody", () => {

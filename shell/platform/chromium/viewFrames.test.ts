@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CdpConnection, CdpEventParams } from './cdp';
-import { DOWNLOAD_URL_PATTERN, DownloadSid } from '../../../contract';
-import { DOWNLOAD_REQUESTS, ViewFrames } from './viewFrames';
+import { DOWNLOAD_URL_PATTERN, DownloadSid, NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE } from '../../../contract';
+import { DOWNLOAD_REQUESTS, OWN_PAGE_REQUESTS, ViewFrames } from './viewFrames';
 
 const BLOCKED = [
   { name: 'Content-Type', value: 'text/html' },
@@ -130,7 +130,7 @@ describe("a view's downloads of the file host", () => {
     await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as unknown as Attached, 'page');
     const patterns = calls.find((c) => c.method === 'Fetch.enable')?.params.patterns as unknown[];
     expect(patterns.includes(DOWNLOAD_REQUESTS)).toBe(paused);
-    expect(patterns.filter((p) => p !== DOWNLOAD_REQUESTS).every((p) => (p as { requestStage?: string }).requestStage === 'Response')).toBe(true);
+    expect(patterns.filter((p) => p !== DOWNLOAD_REQUESTS && !OWN_PAGE_REQUESTS.includes(p as never)).every((p) => (p as { requestStage?: string }).requestStage === 'Response')).toBe(true);
   });
 
   const download = `${FILES}/cgi-bin/downloadfile?fileId=1`;
@@ -230,5 +230,45 @@ describe('frames of other sites nested inside a view', () => {
       ['Target.detachFromTarget', 'elsewhere'],
     ]);
     expect(frames.isFrameSession('ns')).toBe(false);
+  });
+});
+
+describe("a view of the client's own page", () => {
+  function ownPageFrames() {
+    const calls: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
+    const cdp = { isClosed: false, send: async (method: string, params: Record<string, unknown>, sid?: string) => void calls.push({ method, params, sid }) } as unknown as CdpConnection;
+    const frames = new ViewFrames({
+      cdp,
+      log: () => {},
+      mainFrameOf: () => 'main',
+      bridgeSetUp: () => [],
+      downloadTokenOf: () => undefined,
+      ownPage: async (url) => (url === NOTICE_PRODUCTION_PAGE ? { contentType: 'text/html; charset=utf-8', body: Buffer.from('<title>群公告</title>') } : null),
+    });
+    return { frames, calls };
+  }
+  const request = (url: string, method = 'GET') => ({ requestId: 'n1', frameId: 'view', request: { url, method, headers: {} }, resourceType: 'Script' }) as unknown as CdpEventParams<'Fetch.requestPaused'>;
+
+  it.each([
+    ['its page', NOTICE_PRODUCTION_PAGE, 'GET', 200, '<title>群公告</title>'],
+    ['a file its tree does not have', `${NOTICE_PAGE_ORIGIN}/missing.js`, 'GET', 404, 'not found'],
+    ['a write', NOTICE_PRODUCTION_PAGE, 'POST', 404, 'not found'],
+  ])('answers %s from the bundle, never from outside', async (_what, url, method, status, body) => {
+    const { frames, calls } = ownPageFrames();
+    await frames.onRequest(request(url, method), 'vs');
+    expect(calls).toHaveLength(1);
+    const { method: sent, params } = calls[0];
+    expect(sent).toBe('Fetch.fulfillRequest');
+    expect(params.responseCode).toBe(status);
+    expect(Buffer.from(params.body as string, 'base64').toString()).toBe(body);
+  });
+
+  it("pauses its frame's requests to that origin", async () => {
+    const { frames, calls } = setUp();
+    await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as unknown as CdpEventParams<'Target.attachedToTarget'>, 'page');
+    const enable = calls.find((c) => c.method === 'Fetch.enable');
+    const patterns = (enable?.params.patterns ?? []) as { urlPattern: string; requestStage: string }[];
+    expect(patterns.some((p) => p.requestStage === 'Request' && patternMatches(p.urlPattern, `${NOTICE_PAGE_ORIGIN}/dist/word.js`))).toBe(true);
+    expect(patterns.some((p) => p.requestStage === 'Request' && patternMatches(p.urlPattern, 'https://civara.invalid/index.html'))).toBe(false);
   });
 });

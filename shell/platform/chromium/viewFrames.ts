@@ -14,6 +14,7 @@ import { stripFrameBlocking } from './frameHeaders';
 import { DOCUMENT_RESPONSES } from './sessions';
 import { LAYER, VIEW_FRAME_PREFIX } from './views';
 import { errorText } from './errors';
+import { OWN_PAGE_ORIGINS, isOwnPageOrigin } from './ownPages';
 
 export interface ViewFrameHost {
   readonly cdp: CdpConnection;
@@ -24,10 +25,27 @@ export interface ViewFrameHost {
   bridgeSetUp(sessionId: string, viewId: number, targetId: string): Promise<unknown>[];
   /** The source of the file host's download token for the view's requests, when the view has one. */
   downloadTokenOf(viewId: number): ((url: string) => Promise<string | undefined>) | undefined;
+  /** A file of a page of the client's own served at its own origin (`ownPages.ts`), or null. */
+  ownPage?(url: string): Promise<{ contentType: string; body: Buffer } | null>;
 }
 
 /** Only requests to the file server's download path wait for its token; everything else of a view goes unpaused. */
 export const DOWNLOAD_REQUESTS: Protocol.Fetch.RequestPattern = { urlPattern: DOWNLOAD_URL_PATTERN, requestStage: 'Request' };
+
+/**
+ * A view of one of the client's own pages (the announcement page) loads
+ * everything from an origin only the shell answers: its frame's requests
+ * there wait for the shell's answer.
+ */
+export const OWN_PAGE_REQUESTS: readonly Protocol.Fetch.RequestPattern[] = OWN_PAGE_ORIGINS.map((origin) => ({ urlPattern: `${origin}/*`, requestStage: 'Request' }));
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
 
 /** The request's headers with the download token set in place of any the page sent. */
 function withToken(headers: Protocol.Network.Headers, token: string): Protocol.Fetch.HeaderEntry[] {
@@ -118,7 +136,7 @@ export class ViewFrames {
     }
     this.frameSessions.set(sessionId, { targetId: targetInfo.targetId, viewId, ...(parent ? { parent: parentSessionId } : {}) });
     // A nested frame keeps its documents' headers: only the view's own frame loses its frame blocking.
-    const patterns = [...(parent ? [] : [DOCUMENT_RESPONSES]), ...(tokens ? [DOWNLOAD_REQUESTS] : [])];
+    const patterns = [...(parent ? [] : [DOCUMENT_RESPONSES, ...OWN_PAGE_REQUESTS]), ...(tokens ? [DOWNLOAD_REQUESTS] : [])];
     try {
       await Promise.all([
         cdp.send('Fetch.enable', { patterns }, sessionId),
@@ -150,6 +168,10 @@ export class ViewFrames {
    */
   async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
     const cdp = this.host.cdp;
+    if (isOwnPageOrigin(originOf(p.request.url))) {
+      await this.answerOwnPage(p, sessionId);
+      return;
+    }
     let token: string | undefined;
     if (DownloadSid.applies(p.request.url)) {
       const viewId = this.frameSessions.get(sessionId)?.viewId ?? (await this.viewOf(sessionId, p.frameId));
@@ -159,6 +181,19 @@ export class ViewFrames {
     await cdp
       .send('Fetch.continueRequest', { requestId: p.requestId, ...(token ? { headers: withToken(p.request.headers, token) } : {}) }, sessionId)
       .catch(() => {});
+  }
+
+  /** A file of an own page's folder, read only; anything else there is not found, never fetched from outside. */
+  private async answerOwnPage(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
+    const cdp = this.host.cdp;
+    const file = p.request.method === 'GET' ? await this.host.ownPage?.(p.request.url).catch(() => null) : null;
+    const answer = file
+      ? { responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: file.contentType }, { name: 'Cache-Control', value: 'no-store' }], body: file.body.toString('base64') }
+      : { responseCode: 404, responseHeaders: [{ name: 'Content-Type', value: 'text/plain' }], body: Buffer.from('not found').toString('base64') };
+    if (!file) this.host.log(`[views] 404 ${p.request.method} ${p.request.url}`);
+    await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, ...answer }, sessionId).catch((err) => {
+      if (!cdp.isClosed) this.host.log(`[views] an own page's file could not be answered: ${errorText(err)}`);
+    });
   }
 
   /** A document paused with its response in: a view frame's loses its frame blocking, any other goes on as it came. */
