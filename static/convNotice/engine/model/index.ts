@@ -37,3 +37,4 @@ export { buildCanvasFont, CanvasFontBuilder, type CanvasFontStyle } from './util
 export { pxToTwips, twipsToPt, twipsToPx } from './utils/units';
 export * from './property';
 export * from './storage';
+export * from './stream';
