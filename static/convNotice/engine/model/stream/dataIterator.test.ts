@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { buildDocument, mainStoryWithFrames, MAIN_PARAGRAPHS } from '../../fixtures/noticeDocuments';
 import { ParaProperty } from '../property/paragraphProperties';
 import { PropertyBag } from '../property/propertyBag';
-import { MainDocId, PropertyType, StoryType } from '../property/propertyKeys';
+import { MainDocId, PropertySetMode, PropertyType, StoryType } from '../property/propertyKeys';
 import { TextSpan, type SpanPropertyBase } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import { IterUnit, PosFlag } from './iterValues';
 import { SpecialChar } from './specialChar';
 
 const stream = mainStoryWithFrames({ notifying: false });
+const bold = () => new TextSpan(new PropertyBag([['span_bold', true]], PropertyType.TextSpan));
 const text = stream.readText(0, stream.getLength());
 /** The first paragraph's only text span. */
 const firstSpan = new GcpRange(1, MAIN_PARAGRAPHS[0].spans[0].text.length);
@@ -66,7 +67,6 @@ describe('DataIterator inside a limit', () => {
 });
 
 describe('DataIterator steps and seeks', () => {
-  const bold = new TextSpan(new PropertyBag([['span_bold', true]], PropertyType.TextSpan));
   const centred = new ParaProperty(new PropertyBag([['para_textAlignment', 1]], PropertyType.ParaProperty));
   const twoSections = buildDocument([
     {
@@ -74,7 +74,7 @@ describe('DataIterator steps and seeks', () => {
       storyType: StoryType.MainTextStory,
       sections: [
         { paragraphs: [{ spans: [{ text: 'first' }] }, { spans: [{ text: 'second' }] }] },
-        { paragraphs: [{ spans: [{ text: 'new', span: bold }, { text: ' part' }], para: centred }] },
+        { paragraphs: [{ spans: [{ text: 'new', span: bold() }, { text: ' part' }], para: centred }] },
       ],
     },
   ]);
@@ -134,6 +134,14 @@ describe('DataIterator steps and seeks', () => {
     expect(copy.getPropBag(true)).not.toBe(stored);
     copy.bold = true;
     expect((iter.getSpanProp(true) as SpanPropertyBase).bold).toBe(false);
+  });
+
+  it('reads a span restyled after an earlier read-only look at it', () => {
+    const restyled = mainStoryWithFrames({ notifying: false });
+    expect((restyled.createDataIterator(firstSpan).getSpanProp(true) as SpanPropertyBase).bold).toBe(false);
+    restyled.setTextProp(firstSpan.begin(), firstSpan.length(), bold(), PropertySetMode.Merge);
+    expect((restyled.createDataIterator(firstSpan).getSpanProp(true) as SpanPropertyBase).bold).toBe(true);
+    expect((stream.createDataIterator(firstSpan).getSpanProp(true) as SpanPropertyBase).bold).toBe(false);
   });
 
   it('keeps its place when the limit widens and seeks the begin of any other', () => {

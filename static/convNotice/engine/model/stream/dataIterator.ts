@@ -1,7 +1,7 @@
 import type { PropertyBase } from '../property/propertyBase';
-import { PropertyFactory } from '../property/propertyFactory';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { PropRunTable, RunIterator } from '../storage/runTables';
+import { propertyOfRun } from './readOnlyProperty';
 import { IterUnit, PosFlag, type IterUnitValue, type PosFlagValue } from './iterValues';
 
 const UNIT_NAME = ['span', 'paragraph', 'section'] as const;
@@ -159,9 +159,7 @@ export class DataIterator {
 
   private propertyOf(unit: IterUnitValue, readOnly: boolean): PropertyBase | undefined {
     const c = this.cursors[unit];
-    const bag = c.table.isEnd(c.it) ? undefined : c.it.data();
-    if (!bag) return undefined;
-    return PropertyFactory.createProperty(readOnly ? bag : bag.clone());
+    return propertyOfRun(c.table.isEnd(c.it) ? undefined : c.it.data(), readOnly);
   }
 
   /** Read-only wraps the stored bag, which must then not be changed; else a copy the caller owns. */

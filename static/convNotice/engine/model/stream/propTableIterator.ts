@@ -1,9 +1,9 @@
-import { PropertyFactory } from '../property/propertyFactory';
 import type { PropertyBase } from '../property/propertyBase';
 import { ParaProperty } from '../property/paragraphProperties';
 import { StoryProperty } from '../property/paragraphProperties';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { PropRunTable, RunIterator } from '../storage/runTables';
+import { propertyOfRun } from './readOnlyProperty';
 import { PosFlag, type PosFlagValue } from './iterValues';
 
 /**
@@ -90,9 +90,7 @@ export class PropTableIterator {
 
   /** Read-only wraps the stored bag, which must then not be changed; else a copy the caller owns. */
   getProperty(readOnly = false): PropertyBase | undefined {
-    const bag = this.isEnd() ? undefined : this.it.data();
-    if (!bag) return undefined;
-    return PropertyFactory.createProperty(readOnly ? bag : bag.clone());
+    return propertyOfRun(this.isEnd() ? undefined : this.it.data(), readOnly);
   }
 
   getLimitRange(): GcpRange {
