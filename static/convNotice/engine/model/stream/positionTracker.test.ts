@@ -94,6 +94,20 @@ describe('GcpMarkerSet following edits', () => {
     expect(markers.getGCP('gone')).toBeUndefined();
   });
 
+  it('keeps a key standing right after a deleted stretch, which its character survives', () => {
+    const { markers, erase } = syncMarkers();
+    const erased: string[][] = [];
+    markers.onEraseList((keys) => void erased.push(keys));
+    markers.insertGCP('at-begin', 4);
+    markers.insertGCP('after', 9);
+    erase(4, 5);
+    expect(markers.findGCPs()).toEqual([
+      { pos: 4, key: 'at-begin' },
+      { pos: 4, key: 'after' },
+    ]);
+    expect(erased).toEqual([[]]);
+  });
+
   it('follows asynchronously only after the editing task, and not at all once destroyed', async () => {
     const center = new DataNotificationCenter();
     const markers = new GcpMarkerSet(center);

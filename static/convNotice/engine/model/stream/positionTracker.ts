@@ -66,14 +66,26 @@ export abstract class PositionTrackerBase<D> {
     this.floats.insertSpace(range.begin(), range.length());
   }
 
+  /**
+   * The float tree takes out the floats up to and including the stretch's
+   * end, as run tables need; a float standing right at the end marks the
+   * character after the stretch, which survives, so it always stands on at
+   * the begin.
+   */
   protected followDelete(range: GcpRange): void {
-    let removed: (D | undefined)[] = [];
-    this.floats.eraseSpace(range.begin(), range.length(), (gone) => (removed = gone.map(({ data }) => data)));
-    this.erased(range.begin(), removed);
+    const inside: (D | undefined)[] = [];
+    const after: (D | undefined)[] = [];
+    this.floats.eraseSpace(range.begin(), range.length(), (gone) => {
+      for (const { position, data } of gone) (position >= range.end() ? after : inside).push(data);
+    });
+    this.erased(range.begin(), inside, after);
   }
 
-  /** What becomes of the data of floats a deletion took out; `at` is the deleted stretch's begin. */
-  protected abstract erased(at: GCP, removed: (D | undefined)[]): void;
+  /**
+   * What becomes of the data of floats a deletion took out: `inside` stood in
+   * the stretch, `after` right at its end; `at` is the stretch's begin.
+   */
+  protected abstract erased(at: GCP, inside: (D | undefined)[], after: (D | undefined)[]): void;
 }
 
 export type EraseListCallback = (keys: string[]) => void;
@@ -130,10 +142,11 @@ export class GcpMarkerSet extends PositionTrackerBase<string[]> {
     return out;
   }
 
-  protected erased(at: GCP, removed: (string[] | undefined)[]): void {
-    const keys = removed.flatMap((list) => list ?? []);
+  protected erased(at: GCP, inside: (string[] | undefined)[], after: (string[] | undefined)[]): void {
     const dropped: string[] = [];
-    for (const key of keys) if (!(this.reserveOnErase && this.insertGCP(key, at))) dropped.push(key);
+    for (const key of inside.flatMap((list) => list ?? []))
+      if (!(this.reserveOnErase && this.insertGCP(key, at))) dropped.push(key);
+    for (const key of after.flatMap((list) => list ?? [])) this.insertGCP(key, at);
     this.eraseList?.(dropped);
   }
 }
