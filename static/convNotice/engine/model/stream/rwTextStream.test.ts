@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CODE_STORY_ID, FRAME_STORY_ID, mainStoryWithFrames } from '../../fixtures/noticeDocuments';
 import { MainDocId } from '../property/propertyKeys';
@@ -60,6 +61,45 @@ describe('the stream of stories', () => {
     expect(coverage(stream)).toEqual(everyTable);
     expect(stream.findStoryInfoFromId(FRAME_STORY_ID)).toBeUndefined();
     expect(stream.findStoryInfoFromGcp(main.range.end())?.storyProp.storyId).toBe(CODE_STORY_ID);
+  });
+
+  it('keeps the text and every table in step through any run of typing and erasing inside the main story', () => {
+    const edit = fc.oneof(
+      fc.record({
+        kind: fc.constant('insert' as const),
+        at: fc.nat(),
+        text: fc.string({ minLength: 1, maxLength: 6 }),
+      }),
+      fc.record({ kind: fc.constant('erase' as const), at: fc.nat(), len: fc.integer({ min: 1, max: 8 }) }),
+    );
+    fc.assert(
+      fc.property(fc.array(edit, { maxLength: 25 }), (edits) => {
+        const stream = mainStoryWithFrames({ notifying: false });
+        let plain = stream.readText(0, stream.getLength());
+        for (const step of edits) {
+          // Inside the main story's text, clear of its begin character and its closing three.
+          const room = stream.getMainStoryInfo()!.range.end() - 4;
+          if (room < 1) break;
+          const at = 1 + (step.at % room);
+          if (step.kind === 'insert') {
+            const marks = new Set<string>(Object.values(SpecialChar));
+            const text = [...step.text].map((c) => (marks.has(c) ? 'x' : c)).join('');
+            stream.insertText(at, text, new TextSpan());
+            plain = plain.slice(0, at) + text + plain.slice(at);
+          } else {
+            const len = Math.min(step.len, room + 1 - at);
+            stream.deleteText(at, len);
+            plain = plain.slice(0, at) + plain.slice(at + len);
+          }
+        }
+        expect(stream.readText(0, stream.getLength())).toBe(plain);
+        expect(coverage(stream)).toEqual(everyTable);
+        expect(stream.findStoryInfoFromId(FRAME_STORY_ID)?.range.begin()).toBe(
+          stream.getMainStoryInfo()!.range.end(),
+        );
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('names a stretch by the indexes of its first and last characters, which stay put', () => {
