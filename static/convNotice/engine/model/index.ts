@@ -38,3 +38,4 @@ export { pxToTwips, twipsToPt, twipsToPx } from './utils/units';
 export * from './property';
 export * from './storage';
 export * from './changeset';
+export * from './stream';
