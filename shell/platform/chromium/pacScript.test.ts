@@ -116,7 +116,8 @@ describe('a proxy script', () => {
   // The answer is cut to whole entries within the first 4,096 characters, before it leaves the worker.
   const PROXY = { mode: 'rules', proxyRules: '127.0.0.1:3128' };
   it.each([
-    ['a usable entry first, then megabytes', `return 'PROXY 127.0.0.1:3128; ' + new Array(4e6).join('x');`, PROXY],
+    // Built by repeat, which takes no time, so that only the cut is measured and never the script's own 100 ms bound.
+    ['a usable entry first, then megabytes', `return 'PROXY 127.0.0.1:3128; ' + 'x'.repeat(4e6);`, PROXY],
     ['a usable entry only past the cut', `return new Array(5000).join('x') + '; PROXY 127.0.0.1:3128';`, { mode: 'direct' }],
     ['an entry the cut would split', `return new Array(4080).join(' ') + '; PROXY 127.0.0.1:3128';`, { mode: 'direct' }],
     ['an entry ending at the cut', `return new Array(4075).join(' ') + ';PROXY 127.0.0.1:3128;';`, PROXY],
