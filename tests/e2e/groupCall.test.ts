@@ -84,11 +84,17 @@ describe('the group call of 信息化项目协调组', () => {
     // 陈静 speaks: her tile is framed by a 2 px line that takes no clicks.
     await peer(CHEN, 'talk');
     const chen = call.locator(`.member_tile[data-user="${CHEN}"]`);
-    await expect.poll(() => chen.getAttribute('class'), { timeout: 5000 }).toContain('voip_multi_item_talking');
-    expect(await chen.evaluate((el) => {
-      const frame = getComputedStyle(el, '::after');
-      return { width: frame.borderTopWidth, events: frame.pointerEvents };
-    })).toEqual({ width: '2px', events: 'none' });
+    // Read in one look: the meter of her sound may end the mark between two reads on a loaded machine.
+    await expect
+      .poll(
+        () =>
+          chen.evaluate((el) => {
+            const frame = getComputedStyle(el, '::after');
+            return { talking: el.classList.contains('voip_multi_item_talking'), width: frame.borderTopWidth, events: frame.pointerEvents };
+          }),
+        { timeout: 5000 },
+      )
+      .toEqual({ talking: true, width: '2px', events: 'none' });
 
     // The name bar: a 20 px name button 2 px above the tile's bottom edge, its text not cut.
     const tileBox = (await chen.boundingBox())!;

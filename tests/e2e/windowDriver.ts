@@ -99,10 +99,14 @@ export function requestFromMain(main: Page, method: string, arg: unknown): Promi
 
 /** Waits for a pooled window that was not visible before to show; answers its id and page. */
 export async function newlyShown(shell: RunningShell, before: ReadonlySet<number>): Promise<{ id: number; page: Page }> {
-  const id = await waitFor('the window to show', async () =>
-    (await windowsOf(shell)).find((w) => w.visible && !before.has(w.id) && w.url.endsWith(POOL_URL))?.id,
-  );
-  return { id, page: (await poolPages(shell)).get(id)! };
+  // The window and its page are two lookups; on a loaded machine the browser may name a just-made window
+  // before the test's connection holds its page, so both are waited for together.
+  return waitFor('the window to show', async () => {
+    const id = (await windowsOf(shell)).find((w) => w.visible && !before.has(w.id) && w.url.endsWith(POOL_URL))?.id;
+    if (id === undefined) return undefined;
+    const page = (await poolPages(shell)).get(id);
+    return page ? { id, page } : undefined;
+  });
 }
 
 export const visibleIds = async (shell: RunningShell) =>
