@@ -394,7 +394,8 @@ describe('chat input', () => {
     await type('重启前的草稿');
     await openConversation(GROUP);
     // Quit as the user does, from the main window: the browser ends in order and keeps what the page stored.
-    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
+    // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
     await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
     await shell.stop({ keepData: true });
     ({ shell, main } = await startAtChatList({ hooks: true, dataDir }));

@@ -111,7 +111,8 @@ describe('the message panel and the input', () => {
 
   it('shows the stored height after a restart, and sizes the first page from the smaller panel', async () => {
     const dataDir = shell.dataDir;
-    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
+    // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
     await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
     await shell.stop({ keepData: true });
     await start(dataDir);

@@ -180,7 +180,8 @@ describe('the main search box', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'global-search-wider.png') });
     const kept = before + 80;
 
-    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
+    // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
     await waitFor(
       'the client to quit',
       async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined,

@@ -214,7 +214,8 @@ describe('the older input', () => {
         { timeout: 10000 },
       )
       .toBe(true);
-    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
+    // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
     await waitFor(
       'the client to quit',
       async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined,
