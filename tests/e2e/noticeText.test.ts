@@ -1,19 +1,23 @@
 /**
  * The announcement engine's text layer in Chromium, on the engine's test
  * page with its hidden measuring frame: the canvas and the frame measure the
- * same runs alike, the measurer chooses the canvas here, a font family from a
+ * same runs alike (a set of its own and every span run of the fixture
+ * documents), the measurer chooses the canvas here, a font family from a
  * document stays one value in the real style parser, the tables are inflated
  * once, and `SurfaceView` finds its elements.
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NoticeEngineApi } from './fixtures/noticeEngine/main';
+import { MAIN_WITH_FRAMES } from '../../static/convNotice/engine/fixtures/noticeDocuments';
+import { EngineDefaults, twipsToPx } from '../../static/convNotice/engine/model';
+import type { NoticeDocumentsApi, NoticeEngineApi, NoticeSpanRun } from './fixtures/noticeEngine/main';
 import { openFixturePage, type FixturePage } from './fixturePage';
 
 declare global {
   interface Window {
     noticeEngine: NoticeEngineApi;
+    noticeDocuments: NoticeDocumentsApi;
   }
 }
 
@@ -47,6 +51,30 @@ const RUNS = [
   { text: '说“重要”的事（括号）了', style: { ...base, fontSize: 180, bold: true } },
   { text: 'serif text', style: { ...base, fontFamily: 'serif' } },
 ];
+
+/** Full-width punctuation, between two of which Chromium's frame trims space that a canvas may keep. */
+const FULL_WIDTH_PUNCTUATION =
+  /[\u3000-\u303f\uff01-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65\u2018\u2019\u201c\u201d]/u;
+
+/**
+ * A run cut between every two adjacent full-width marks, where layout may break
+ * it: no piece holds a pair, so in no piece can the frame trim what a canvas keeps.
+ */
+function piecesBetweenPairs(text: string): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  for (let i = 1; i < text.length; i++) {
+    if (FULL_WIDTH_PUNCTUATION.test(text[i - 1]!) && FULL_WIDTH_PUNCTUATION.test(text[i]!)) {
+      pieces.push(text.slice(from, i));
+      from = i;
+    }
+  }
+  pieces.push(text.slice(from));
+  return pieces;
+}
+
+/** The bench document is sampled: its paragraphs are all alike, and measuring 10,000 adds nothing. */
+const BENCH_SAMPLE = 200;
 
 describe('measuring text in the browser', () => {
   it('measures every run alike by canvas and by the hidden frame, within 1 px', async () => {
@@ -86,6 +114,77 @@ describe('measuring text in the browser', () => {
       expect(Math.abs(run.canvasPart.width - run.framePart.width), run.text).toBeLessThanOrEqual(1);
       expect(Math.abs(run.canvasPart.offsetLeft - run.framePart.offsetLeft), run.text).toBeLessThanOrEqual(1);
     }
+    expect(fixture.errors).toEqual([]);
+  });
+
+  it('measures every span run of the fixture documents alike by canvas and by frame, within 1 px', async () => {
+    const { small, bench } = await page.evaluate((n) => window.noticeDocuments.fixtureRuns(n), BENCH_SAMPLE);
+    // The walk in the page finds every run the documents were written with, none lost or merged.
+    const written = MAIN_WITH_FRAMES.flatMap((story) =>
+      [...(story.sections ?? []).flatMap((s) => s.paragraphs), ...(story.paragraphs ?? [])].flatMap((p) =>
+        p.spans.map((span) => span.text),
+      ),
+    );
+    expect(small.map((run) => run.text)).toEqual(written);
+    expect(small.find((run) => run.text === 'lobby')?.style.bold).toBe(true);
+    expect(bench).toHaveLength(BENCH_SAMPLE * 4);
+    expect(bench.slice(-4).map((run) => [run.text, run.style.bold])).toEqual([
+      [`Item ${BENCH_SAMPLE - 1} `, false],
+      ['due', true],
+      [' by the end of ', false],
+      ['the week', true],
+    ]);
+
+    // A run with a full-width pair stands beside them, so that measuring such a run in pieces is itself held.
+    const paired: NoticeSpanRun = {
+      text: '通知：「重要」。请回复！',
+      style: { fontSize: 210, fontFamily: '', bold: false, italic: false, letterSpacing: 0 },
+    };
+    const runs = [
+      ...small.map((run) => ({ ...run, from: 'small document' })),
+      ...bench.map((run) => ({ ...run, from: 'bench document' })),
+      { ...paired, from: 'full-width pair' },
+    ].map((run) => ({ ...run, pieces: piecesBetweenPairs(run.text) }));
+    expect(runs.at(-1)!.pieces).toEqual(['通知：', '「重要」', '。请回复！']);
+
+    const measured = await page.evaluate((all) => {
+      const { CanvasTextMeasurer, FrameTextMeasurer, TextRunMeasurer, CachedTextMeasurer, MeasurerFactory } =
+        window.noticeEngine.layout;
+      const canvas = new CanvasTextMeasurer();
+      const frame = new FrameTextMeasurer();
+      const styles = new TextRunMeasurer(
+        new CachedTextMeasurer(new MeasurerFactory({ canvas: () => canvas, frame: () => frame })),
+      );
+      return all.map(({ text, style, pieces }) => {
+        const css = styles.computeCSSStyleForTextRunAttr(style);
+        return {
+          canvas: canvas.measureSize(text, 'ltr', css, style),
+          frame: frame.measureSize(text, 'ltr', css, style),
+          canvasPieces: pieces.map((piece) => canvas.measureSize(piece, 'ltr', css, style).width),
+          framePieces: pieces.map((piece) => frame.measureSize(piece, 'ltr', css, style).width),
+        };
+      });
+    }, runs);
+
+    measured.forEach((m, i) => {
+      const { from, text, style, pieces } = runs[i]!;
+      const label = `${from}: ${JSON.stringify(text)}`;
+      expect(m.canvas.width, label).toBeGreaterThan(0);
+      expect(Math.abs(m.canvas.height - m.frame.height), label).toBeLessThanOrEqual(1);
+      m.canvasPieces.forEach((width, p) => {
+        expect(Math.abs(width - m.framePieces[p]!), `${label} piece ${p}`).toBeLessThanOrEqual(1);
+      });
+      if (pieces.length === 1) {
+        expect(Math.abs(m.canvas.width - m.frame.width), label).toBeLessThanOrEqual(1);
+      } else {
+        // This Chromium's canvas trims such a pair as well, but a canvas that keeps the space may
+        // differ by the trim alone: the frame narrower, by at most half an em at each pair.
+        const em = twipsToPx(style.fontSize || EngineDefaults.fontSize);
+        const trimmed = m.canvas.width - m.frame.width;
+        expect(trimmed, label).toBeGreaterThanOrEqual(-1);
+        expect(trimmed, label).toBeLessThanOrEqual(((pieces.length - 1) * em) / 2 + 1);
+      }
+    });
     expect(fixture.errors).toEqual([]);
   });
 
