@@ -9,6 +9,7 @@ import { CoreControl } from './control';
 import { prepareDemoHasher, type PasswordHasher } from './demo/login';
 import { seedDemo } from './demo/seed';
 import { startDemoCallRing } from './demo/demoCallRing';
+import { startMeetingReminderClock, type MeetingReminderClock } from './demo/meetingReminderClock';
 import { seedFromTemplate } from './demoTemplate';
 import { LogLevel, LogWriter } from './log';
 import { isNewFolder } from './newFolder';
@@ -23,6 +24,7 @@ import { startDemoSession } from './services/login';
 import { currentUserId, SessionKeys } from './session';
 import { downloadTokenOf } from './services/webAppPaths';
 import { Store } from './store';
+import type { ServiceContext } from './service';
 import { DemoWebApps } from './webApps';
 import { mailSiteAnswer } from './services/mailSite';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
@@ -110,6 +112,22 @@ export async function prepareCoreStart(dataDir: string, options: CoreStartOption
   return { hashPassword: await prepareDemoHasher() };
 }
 
+/**
+ * The services whose answers may book, change or cancel a meeting or sign
+ * an account in or out: the reminder clock plans again after each.
+ */
+const REMINDER_PLAN_SERVICES: ReadonlySet<string> = new Set(['meeting', 'calendar', 'gathro', 'gathroSaas', 'profile', 'stowly']);
+
+function startDemoActs(store: Store, push: ServiceContext['push'], now: () => number, keep: (clock: MeetingReminderClock) => void): () => void {
+  const stopRing = startDemoCallRing(store, push, now);
+  const reminders = startMeetingReminderClock(store, push, now);
+  keep(reminders);
+  return () => {
+    stopRing();
+    reminders.stop();
+  };
+}
+
 export function createCore(options: CoreOptions): Core {
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const now = options.now ?? Date.now;
@@ -157,7 +175,11 @@ export function createCore(options: CoreOptions): Core {
   });
   const fileClipboard: FileClipboard =
     options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());
+  let reminders: MeetingReminderClock | undefined;
   const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(), fileClipboard,
+    onAnswered: (path) => {
+      if (reminders && REMINDER_PLAN_SERVICES.has(path.split('/')[0])) reminders.replan();
+    },
     captureScreen: () => {
       const display = options.display ?? process.env.DISPLAY;
       return display ? captureScreenToFile(display, join(options.dataDir, 'screenshot'), now) : Promise.reject(new Error('no X display'));
@@ -166,7 +188,7 @@ export function createCore(options: CoreOptions): Core {
   const control = new CoreControl(server, cannedAnswers, store, recordedRequests);
   // Mass sends a past run left half way go on from their last whole batch.
   resumeMassSends({ store, now, push: (name, data) => void server.push(name, data) });
-  const stopDemoActs = options.demoActs ? startDemoCallRing(store, (name, data) => void server.push(name, data), now) : () => undefined;
+  const stopDemoActs = options.demoActs ? startDemoActs(store, (name, data) => void server.push(name, data), now, (clock) => (reminders = clock)) : () => undefined;
   let closed = false;
   return {
     server,

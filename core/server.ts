@@ -40,6 +40,8 @@ export interface CoreServerOptions {
   cannedAnswers?: ReadonlyMap<string, CannedAnswer>;
   /** Paths the control interface watches, each with the requests made to it since. */
   recordedRequests?: ReadonlyMap<string, RecordedRequest[]>;
+  /** Told of each path a handler answered with success, for what must follow the store's changes. */
+  onAnswered?: (path: string) => void;
 }
 
 export interface RecordedRequest {
@@ -76,6 +78,7 @@ export class CoreServer {
   private readonly webAppsOrigin: (() => Promise<string>) | undefined;
   private readonly captureScreen: (() => Promise<string>) | undefined;
   readonly fileClipboard: FileClipboard | undefined;
+  private readonly onAnswered: ((path: string) => void) | undefined;
   private pushSeq = 0;
   private closed = false;
 
@@ -88,6 +91,7 @@ export class CoreServer {
     this.webAppsOrigin = options.webAppsOrigin;
     this.captureScreen = options.captureScreen;
     this.fileClipboard = options.fileClipboard;
+    this.onAnswered = options.onAnswered;
     for (const [name, table] of Object.entries(options.services)) this.register(name, table);
   }
 
@@ -129,6 +133,7 @@ export class CoreServer {
         this.log.core(LogLevel.error, `${shownPath} answered no envelope`);
         return { code: CoreCode.handlerFailed, message: 'no envelope' };
       }
+      if (answer.code === CoreCode.ok) this.onAnswered?.(shownPath);
       return answer;
     } catch (err) {
       this.log.core(LogLevel.error, `${shownPath} failed: ${describeError(err)}`);

@@ -42,6 +42,8 @@ function meeting(id: string, subject: string, start: number, minutes: number, re
     createVid: DEMO_SELF_ID,
     attendees: [DEMO_SELF_ID, demoUserId(2), demoUserId(3)],
     flag: MEETING_EVENT_FLAG,
+    // The calendar's default for a timed event: a quarter of an hour before.
+    remindertime: [-900],
     sourceInfo: { gathro: { meetingid: id } } as DemoEvent['sourceInfo'],
   };
 }
