@@ -12,6 +12,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { EditorNotification, ListenerList } from '../static/convNotice/engine/model';
 import { openFixturePage } from '../tests/e2e/fixturePage';
+import { callTimes, us } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -21,7 +22,6 @@ const LISTENERS = 50;
 const SAMPLES = 200_000;
 const BURST = 10_000;
 const ROUNDS = 7;
-const us = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 function syncFire(print: (line: string) => void) {
@@ -33,16 +33,7 @@ function syncFire(print: (line: string) => void) {
   );
   for (const call of calls) list.addListener(call);
   const event = new EditorNotification('ModelChange');
-  const time = (act: () => void) => {
-    for (let i = 0; i < 20_000; i++) act();
-    const samples = new Float64Array(SAMPLES);
-    for (let i = 0; i < SAMPLES; i++) {
-      const t0 = process.hrtime.bigint();
-      act();
-      samples[i] = Number(process.hrtime.bigint() - t0);
-    }
-    return [...samples];
-  };
+  const time = (act: (i: number) => void) => callTimes(act, SAMPLES);
   const fired = time(() => list.fire(event));
   const bare = time(() => {
     for (const call of calls) call(event);

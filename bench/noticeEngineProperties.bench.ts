@@ -18,6 +18,7 @@ import {
   SPAN_KEYS,
   TextSpan,
 } from '../static/convNotice/engine/model';
+import { callTimes, us } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -26,7 +27,6 @@ export const ownProcess = true;
 const SAMPLES = 200_000;
 const SPANS = 100_000;
 const ROUNDS = 7;
-const us = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 function joinTest(print: (line: string) => void) {
@@ -41,16 +41,7 @@ function joinTest(print: (line: string) => void) {
   const plain = Object.fromEntries(values);
   const copy = { ...plain };
   let joined = 0;
-  const time = (act: () => void) => {
-    for (let i = 0; i < 20_000; i++) act();
-    const samples = new Float64Array(SAMPLES);
-    for (let i = 0; i < SAMPLES; i++) {
-      const t0 = process.hrtime.bigint();
-      act();
-      samples[i] = Number(process.hrtime.bigint() - t0);
-    }
-    return [...samples];
-  };
+  const time = (act: (i: number) => void) => callTimes(act, SAMPLES);
   const join = time(() => void (joined += PropertyCompare.canMergePropBag(a, b) ? 1 : 0));
   const bare = time(() => {
     let same = true;

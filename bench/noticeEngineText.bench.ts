@@ -22,6 +22,7 @@ import {
   WordBreakOption,
 } from '../static/convNotice/engine/layout';
 import { PACKED_TABLE_BASE64 } from '../static/convNotice/engine/layout/text/unicodeData.generated';
+import { callTimes, us } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -30,7 +31,6 @@ export const ownProcess = true;
 const ROUNDS = 5;
 const SAMPLES = 200_000;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const us = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
 
 function tables(print: (line: string) => void) {
   // The first lookup of this process inflates the tables, as a page's first layout does.
@@ -114,16 +114,7 @@ function cachedRun(print: (line: string) => void) {
   const texts = Array.from({ length: 64 }, (_, i) => `run of text ${i}`);
   const plain = new Map(texts.map((t) => [t, 1]));
   let sum = 0;
-  const time = (act: (i: number) => void) => {
-    for (let i = 0; i < 20_000; i++) act(i);
-    const samples = new Float64Array(SAMPLES);
-    for (let i = 0; i < SAMPLES; i++) {
-      const t0 = process.hrtime.bigint();
-      act(i);
-      samples[i] = Number(process.hrtime.bigint() - t0);
-    }
-    return [...samples];
-  };
+  const time = (act: (i: number) => void) => callTimes(act, SAMPLES);
   const cached = time((i) => void (sum += run.measureAttributedText(texts[i & 63], style).width));
   const bare = time((i) => void (sum += plain.get(texts[i & 63]) ?? 0));
   if (sum === 0) throw new Error('nothing was measured');

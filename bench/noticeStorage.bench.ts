@@ -22,6 +22,7 @@ import {
   TextSpan,
 } from '../static/convNotice/engine/model';
 import { seededRandom } from '../static/convNotice/engine/model/storage/testing/editRun';
+import { us } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -32,7 +33,6 @@ const BIG = 1_000_000;
 const SMALL = 10_000;
 const PARAGRAPH = 80;
 const SPAN = 16;
-const us = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
 
 const spans = [new TextSpan(), new TextSpan(new PropertyBag([['span_bold', true]], PropertyType.TextSpan))];
 const spanBags = spans.map((span) => span.getPropBag(true));
