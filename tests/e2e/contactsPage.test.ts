@@ -351,6 +351,17 @@ describe('the contacts tab', () => {
       const height = main.viewportSize()?.height ?? 680;
       await main.setViewportSize({ width: boxWidth + Math.round(nav), height });
       await expect.poll(async () => Math.round((await box(page())).width)).toBe(boxWidth);
+      // The window's resize is handled a frame later and may narrow the left column: press where the separator stays.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          await main.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+          const x = (await box(splitter())).x;
+          const still = x === last;
+          last = x;
+          return still;
+        })
+        .toBe(true);
       expect(await drag(travel)).toBe(width);
       // Released: the cursors are back and the width stays after the window changes.
       expect(await styles(main.locator('.contact_right'), ['cursor'])).toEqual({ cursor: 'auto' });
