@@ -96,6 +96,8 @@ export class Injector {
   }
 
   private lookUp(key: DependencyKey): { owner: Injector; items: DependencyItem[] } | null {
+    // A service that asks for the injector gets the one that makes it.
+    if (key === Injector) return { owner: this, items: [this] };
     const own = this.items.get(key);
     if (own?.length) return { owner: this, items: own };
     if (this.parent) return this.parent.lookUp(key);
