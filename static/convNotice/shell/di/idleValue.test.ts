@@ -9,7 +9,9 @@ afterEach(() => {
 function stubIdleCallbacks() {
   const pending = new Map<number, IdleRequestCallback>();
   let next = 1;
-  const request = vi.fn((callback: IdleRequestCallback, _options?: IdleRequestOptions) => (pending.set(next, callback), next++));
+  const request = vi.fn(
+    (callback: IdleRequestCallback, _options?: IdleRequestOptions) => (pending.set(next, callback), next++),
+  );
   const cancel = vi.fn((handle: number) => void pending.delete(handle));
   vi.stubGlobal('requestIdleCallback', request);
   vi.stubGlobal('cancelIdleCallback', cancel);

@@ -247,13 +247,13 @@ export class Workbench<E = unknown> {
         this.makeHandler(name, handler);
         continue;
       }
-      const made = Promise.all(waitFor)
-        .then(() => (isHandlerClass(handler) ? handler : handler()))
-        .then((cls) => {
-          const instance = this.makeHandler(name, cls);
-          plugin.asyncHandler = instance;
-          return instance;
-        });
+      // The module is fetched while the handlers it needs are still on their way.
+      const cls = isHandlerClass(handler) ? handler : handler();
+      const made = Promise.all([cls, ...waitFor]).then(([arrived]) => {
+        const instance = this.makeHandler(name, arrived);
+        plugin.asyncHandler = instance;
+        return instance;
+      });
       this.features.setHandlerPromise(name, made);
       pending.push(made);
     }
