@@ -29,7 +29,11 @@ export type KeyAction<E = unknown> = (editor: E, next: () => unknown, ...args: u
 /** Key action name ("backspace", "moveLeft", a feature's own action…) to its binding. */
 export type KeyActionMap<E = unknown> = Readonly<Record<string, KeyAction<E>>>;
 
-export interface FeatureHandler {
+/** A feature's handler: any object; the workbench calls the hooks of `HandlerHooks` where it has them. */
+export type FeatureHandler = object;
+
+/** `init` receives the workbench context; `destroy` undoes what `init` registered. */
+export interface HandlerHooks {
   init?(context: WorkbenchContext): void;
   destroy?(): void;
 }

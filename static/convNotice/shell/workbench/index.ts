@@ -7,6 +7,7 @@ export {
   type FeatureDefinition,
   type FeatureHandler,
   type HandlerClass,
+  type HandlerHooks,
   type HandlerLoader,
   type KeyAction,
   type KeyActionMap,

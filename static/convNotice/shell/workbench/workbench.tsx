@@ -25,6 +25,7 @@ import {
   type FeatureHandler,
   FeaturePlugin,
   type HandlerClass,
+  type HandlerHooks,
   isHandlerClass,
 } from './featurePlugin';
 import { FeatureRegistry } from './featureRegistry';
@@ -198,7 +199,7 @@ export class Workbench<E = unknown> {
     this.cancelSteady?.();
     for (const root of this.roots.values()) root.unmount();
     this.roots.clear();
-    for (const handler of this.made.splice(0).reverse()) handler.destroy?.();
+    for (const handler of this.made.splice(0).reverse()) (handler as HandlerHooks).destroy?.();
     if (currentWorkbench === (this as Workbench)) currentWorkbench = null;
   }
 
@@ -264,7 +265,7 @@ export class Workbench<E = unknown> {
     const instance = this.envContext.injector.createInstance(cls);
     this.features.setHandler(name, instance);
     this.made.push(instance);
-    instance.init?.(this.context as WorkbenchContext);
+    (instance as HandlerHooks).init?.(this.context as WorkbenchContext);
     return instance;
   }
 }
