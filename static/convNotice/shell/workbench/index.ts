@@ -12,7 +12,6 @@ export {
   type KeyAction,
   type KeyActionMap,
 } from './featurePlugin';
-export type { FeatureRegistry } from './featureRegistry';
 export { getCurrentWorkbench, IWorkbench, Workbench } from './workbench';
 export {
   IContributionManagers,

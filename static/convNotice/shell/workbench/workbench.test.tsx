@@ -118,10 +118,11 @@ describe('Workbench.load', () => {
   it('waits for a handler loaded on demand and for the handlers it needs', async () => {
     const workbench = workbenchWith();
     let deliver!: (cls: ReturnType<typeof handlerNamed>) => void;
+    const image = plugin({ handler: () => new Promise((resolve) => (deliver = resolve)) });
     const ready = workbench.load(
       {},
       {
-        Image: plugin({ handler: () => new Promise((resolve) => (deliver = resolve)) }),
+        Image: image,
         Caption: plugin({ handler: handlerNamed('Caption'), dependencies: ['Image'] }),
       },
     );
@@ -129,8 +130,8 @@ describe('Workbench.load', () => {
     deliver(handlerNamed('Image'));
     await ready;
     expect(made).toEqual(['make Image', 'init Image', 'make Caption', 'init Caption']);
-    const image = await workbench.getHandlerAsync('Image');
-    expect(workbench.getFeatures().plugin('Image').asyncHandler).toBe(image);
+    expect(image.asyncHandler).toBe(await workbench.getHandlerAsync('Image'));
+    expect(image.asyncHandler).toBeDefined();
   });
 
   it('hands every contributed item to its section’s manager tagged with the feature, and the layout to the managers', async () => {

@@ -31,6 +31,7 @@ import {
 import { FeatureRegistry } from './featureRegistry';
 import {
   type ContributionManagers,
+  type FeatureRegistryView,
   IContributionManagers,
   IPermissionService,
   IWorkbenchConfig,
@@ -135,7 +136,7 @@ export class Workbench<E = unknown> {
     return Promise.all([contributed, this.startFeatures()]).then(() => undefined);
   }
 
-  getFeatures(): FeatureRegistry {
+  getFeatures(): FeatureRegistryView {
     return this.features;
   }
 

@@ -7,6 +7,8 @@ import type { ContributionItem, ContributionSection, FeatureHandler, FeaturePlug
 export interface FeatureRegistryView {
   getHandler<H extends FeatureHandler = FeatureHandler>(name: string): H | undefined;
   isDisabled(name: string): boolean;
+  /** The enabled features, in registration order. */
+  names(): string[];
 }
 
 /** The editor's permission service as far as the shell needs it; the header's service implements it. */
