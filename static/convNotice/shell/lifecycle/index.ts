@@ -1,0 +1,1 @@
+export { LifecycleService, LifecycleStage, type LifecyclePage } from './lifecycleService';
