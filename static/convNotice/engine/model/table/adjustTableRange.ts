@@ -1,5 +1,12 @@
 import { GcpRange } from '../storage/gcpRange';
-import { boundingCellRange, cellRange, cloneCellRange, CellRangeRelation, getCellRangeRelation, type CellRange } from './cellCoord';
+import {
+  boundingCellRange,
+  cellRange,
+  cloneCellRange,
+  CellRangeRelation,
+  getCellRangeRelation,
+  type CellRange,
+} from './cellCoord';
 import type { TableStream } from './tableStream';
 
 /** A selection as the table commands and the document's selection take it. */
@@ -14,7 +21,8 @@ export interface AdjustedTableRange {
 export function expandByMergedCells(range: CellRange, tables: TableStream, tableId: string): CellRange {
   let grown = cloneCellRange(range);
   for (const merged of tables.getMergeCellRanges(tableId))
-    if (getCellRangeRelation(merged, grown) === CellRangeRelation.Join) grown = boundingCellRange(grown, merged);
+    if (getCellRangeRelation(merged, grown) === CellRangeRelation.Join)
+      grown = boundingCellRange(grown, merged);
   return grown;
 }
 

@@ -45,7 +45,12 @@ export function cloneCellRange(range: CellRange): CellRange {
 export const CellDirection = { Top: 'Top', Left: 'Left', Right: 'Right', Bottom: 'Bottom' } as const;
 export type CellDirectionValue = (typeof CellDirection)[keyof typeof CellDirection];
 
-export const CellRangeRelation = { Equal: 'Equal', Contain: 'Contain', Join: 'Join', Apart: 'Apart' } as const;
+export const CellRangeRelation = {
+  Equal: 'Equal',
+  Contain: 'Contain',
+  Join: 'Join',
+  Apart: 'Apart',
+} as const;
 export type CellRangeRelationValue = (typeof CellRangeRelation)[keyof typeof CellRangeRelation];
 
 /** The one-row or one-column strip beside the range, or none at the table's edge. */

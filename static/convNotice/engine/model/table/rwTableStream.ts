@@ -292,7 +292,9 @@ export class RWTableStream {
         if (!(rowSpan > 1 || colSpan > 1)) return;
         // The last real column is the one before the row-break cell: no area reaches into it.
         const toCol = Math.min(colCount - 2, c + Math.max(colSpan, 1) - 1);
-        merges.push(cellRange(r, c, Math.min(rowCount - 1, r + Math.max(rowSpan, 1) - 1), Math.max(c, toCol)));
+        merges.push(
+          cellRange(r, c, Math.min(rowCount - 1, r + Math.max(rowSpan, 1) - 1), Math.max(c, toCol)),
+        );
       });
     });
     return merges;
@@ -418,7 +420,8 @@ export class RWTableStream {
 
   copyFrom(other: RWTableStream): void {
     this.tables = new PropRunTable();
-    for (const run of other.tables.runs()) this.tables.split(run.end, run.bag === BETWEEN_TABLES ? run.bag : run.bag.clone());
+    for (const run of other.tables.runs())
+      this.tables.split(run.end, run.bag === BETWEEN_TABLES ? run.bag : run.bag.clone());
     this.entries.clear();
     this.openedAt = undefined;
   }
@@ -465,7 +468,10 @@ export class RWTableStream {
   }
 
   private unitInfo(unit: IndexedUnit, tableBegin: GCP): { range: GcpRange; property: ParaProperty } {
-    return { range: new GcpRange(tableBegin + unit.begin, unit.end - unit.begin), property: propertyOf(unit.bag) };
+    return {
+      range: new GcpRange(tableBegin + unit.begin, unit.end - unit.begin),
+      property: propertyOf(unit.bag),
+    };
   }
 
   /** The table's rows and cells, walked once until the table changes. */

@@ -38,7 +38,7 @@ export function endsCell(bag: PropertyBag | undefined): boolean {
 abstract class ParagraphGroupIterator extends PropTableIterator {
   // Set by `_moveToValidPos`, which the base's constructor calls: a declared field, so that no
   // initialiser of this class runs after it and wipes it.
-  private declare first: RunIterator;
+  declare private first: RunIterator;
 
   protected abstract endsUnit(bag: PropertyBag | undefined): boolean;
 

@@ -1,13 +1,7 @@
 import type { GcpRange, GCP } from '../storage/gcpRange';
 import type { DataIterator } from '../stream/dataIterator';
 import type { CellRange } from './cellCoord';
-import type {
-  RWTableStream,
-  TableCellInfo,
-  TableFullInfo,
-  TableInfo,
-  TableRowInfo,
-} from './rwTableStream';
+import type { RWTableStream, TableCellInfo, TableFullInfo, TableInfo, TableRowInfo } from './rwTableStream';
 import type { TableCellIterator, TableIterator, TableRowIterator } from './tableIterators';
 
 /** The read face of a document's tables, which every reader goes through; it only forwards. */
