@@ -68,8 +68,25 @@ interface IndexedRow extends IndexedUnit {
 /** A table's run in the stream's table of tables, and what was worked out of it since it last changed. */
 interface TableEntry {
   run: RunIterator;
+  /** The table's begin as of the stream's edit count `beginAt`. */
+  begin?: GCP;
+  beginAt?: number;
   rows?: IndexedRow[];
   merges?: readonly CellRange[];
+}
+
+/** A row's or cell's range, and its property made only when asked for: most callers want the range alone. */
+class UnitInfo {
+  private made: ParaProperty | undefined;
+
+  constructor(
+    readonly range: GcpRange,
+    private readonly bag: PropertyBag,
+  ) {}
+
+  get property(): ParaProperty {
+    return (this.made ??= propertyOf(this.bag));
+  }
 }
 
 /** Where a position stands in its table. */
@@ -128,6 +145,8 @@ export class RWTableStream {
   private tables = new PropRunTable();
   private readonly entries = new Map<string, TableEntry>();
   private openedAt: GCP | undefined;
+  /** Edits of the stream so far: a table's begin found after the last one still holds. */
+  private edits = 0;
 
   constructor(private readonly host: TableStreamHost) {}
 
@@ -170,7 +189,7 @@ export class RWTableStream {
     const entry = this.entryOf(tableId);
     if (!entry) return undefined;
     const unit = this.rowsOf(entry)[row];
-    return unit && this.unitInfo(unit, this.tables.rangeBegin(entry.run));
+    return unit && this.unitInfo(unit, this.tableBegin(entry));
   }
 
   getTableRowInfoFromGcp(gcp: GCP): TableRowInfo | undefined {
@@ -182,7 +201,7 @@ export class RWTableStream {
     const entry = this.entryOf(tableId);
     if (!entry) return undefined;
     const unit = this.rowsOf(entry)[row]?.cells[col];
-    return unit && this.unitInfo(unit, this.tables.rangeBegin(entry.run));
+    return unit && this.unitInfo(unit, this.tableBegin(entry));
   }
 
   getTableCellInfoFromGcp(gcp: GCP): TableCellInfo | undefined {
@@ -370,6 +389,7 @@ export class RWTableStream {
     } else if (this.tables.rangeBegin(holder) < begin) this.tables.split(begin, holder.data());
     this.tables.split(pos, tableProp.getPropBag());
     this.entries.clear();
+    this.edits++;
   }
 
   setTableProp(tableId: string, tableProp: PropertyBase, mode: PropertySetModeValue): void {
@@ -387,6 +407,7 @@ export class RWTableStream {
 
   /** Units put at `pos` join the run holding it: at a table's begin, the table; at its end, what follows. */
   followInsert(pos: GCP, len: number, breaks: boolean): void {
+    this.edits++;
     const run = this.tables.seek(pos);
     if (this.tables.isEnd(run)) return;
     this.changed(run, breaks);
@@ -394,6 +415,7 @@ export class RWTableStream {
   }
 
   followDelete(pos: GCP, len: number): void {
+    this.edits++;
     for (let it = this.tables.seek(pos); !this.tables.isEnd(it); it.next()) {
       if (this.tables.rangeBegin(it) >= pos + len) break;
       const bag = it.data();
@@ -419,6 +441,7 @@ export class RWTableStream {
   }
 
   copyFrom(other: RWTableStream): void {
+    this.edits++;
     this.tables = new PropRunTable();
     for (const run of other.tables.runs())
       this.tables.split(run.end, run.bag === BETWEEN_TABLES ? run.bag : run.bag.clone());
@@ -463,15 +486,20 @@ export class RWTableStream {
     return entry;
   }
 
+  private tableBegin(entry: TableEntry): GCP {
+    if (entry.beginAt !== this.edits) {
+      entry.begin = this.tables.rangeBegin(entry.run);
+      entry.beginAt = this.edits;
+    }
+    return entry.begin!;
+  }
+
   private tableInfoOf(entry: TableEntry): TableInfo {
     return { property: propertyOf(entry.run.data()!), range: this.tables.range(entry.run) };
   }
 
-  private unitInfo(unit: IndexedUnit, tableBegin: GCP): { range: GcpRange; property: ParaProperty } {
-    return {
-      range: new GcpRange(tableBegin + unit.begin, unit.end - unit.begin),
-      property: propertyOf(unit.bag),
-    };
+  private unitInfo(unit: IndexedUnit, tableBegin: GCP): UnitInfo {
+    return new UnitInfo(new GcpRange(tableBegin + unit.begin, unit.end - unit.begin), unit.bag);
   }
 
   /** The table's rows and cells, walked once until the table changes. */
@@ -501,7 +529,7 @@ export class RWTableStream {
     const entry = this.entryAt(gcp);
     if (!entry) return undefined;
     const rows = this.rowsOf(entry);
-    const begin = this.tables.rangeBegin(entry.run);
+    const begin = this.tableBegin(entry);
     const rowIndex = lastBeginningAtOrBefore(rows, gcp - begin);
     if (rowIndex < 0) return undefined;
     const cellIndex = lastBeginningAtOrBefore(rows[rowIndex].cells, gcp - begin);
