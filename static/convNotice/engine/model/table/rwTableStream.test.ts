@@ -119,9 +119,25 @@ describe('finding tables, rows and cells', () => {
   it('steps row and cell iterators over paragraphs outside tables, which have no table depth', () => {
     const stream = documentWithTables();
     const rows = stream.tableStream.createTableRowIter();
-    const kinds: string[] = [];
-    for (; rows.hasNext(); rows.next()) kinds.push(isTableUnit(rows.getProperty(true)) ? 'row' : 'text');
-    expect(kinds.join(' ')).toBe('text text row row row text row row row row row text text text');
+    const found: string[] = [];
+    for (; rows.hasNext(); rows.next())
+      if (isTableUnit(rows.getProperty(true))) found.push(rows.getRange().toString());
+    expect(found).toEqual([
+      '(6, 16)',
+      '(22, 34)',
+      '(56, 16)',
+      '(78, 5)',
+      '(83, 4)',
+      '(87, 16)',
+      '(103, 16)',
+      '(119, 16)',
+    ]);
+    // Back from the second table's first row, over the paragraph between, to the first table's last.
+    const back = stream.tableStream.createTableRowIter();
+    back.seek(80);
+    expect([back.prev(), back.getRange()]).toEqual([true, new GcpRange(56, 16)]);
+    // A limit that holds only paragraphs outside tables holds no row.
+    expect(stream.tableStream.createTableRowIter(new GcpRange(72, 6)).hasNext()).toBe(false);
     const cells = stream.tableStream.createTableCellIter(new GcpRange(22, 50));
     cells.seek(40);
     expect(cells.getRange()).toEqual(THREE.middleCell);

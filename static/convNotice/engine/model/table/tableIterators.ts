@@ -31,9 +31,9 @@ export function endsCell(bag: PropertyBag | undefined): boolean {
 /**
  * Walks rows or cells over the paragraph table: a unit is the paragraphs of
  * a table up to and including the one that ends it, whose property is the
- * unit's. A paragraph outside tables is a unit of its own, with no
- * `tableDepth`, which callers pass over. The iterator stands on the unit's
- * last paragraph and keeps its first beside it.
+ * unit's. Paragraphs outside tables (no `tableDepth`) are passed over both
+ * ways. The iterator stands on the unit's last paragraph and keeps its first
+ * beside it.
  */
 abstract class ParagraphGroupIterator extends PropTableIterator {
   // Set by `_moveToValidPos`, which the base's constructor calls: a declared field, so that no
@@ -43,8 +43,9 @@ abstract class ParagraphGroupIterator extends PropTableIterator {
   protected abstract endsUnit(bag: PropertyBag | undefined): boolean;
 
   protected override _moveToValidPos(): void {
+    while (!this.isEnd() && tableDepthOf(this.it.data()) <= 0) this.it.next();
     const first = this.it.copy();
-    if (!this.isEnd() && tableDepthOf(this.it.data()) > 0) {
+    if (!this.isEnd()) {
       for (;;) {
         const before = first.copy().prev();
         if (this.table.isEnd(before) || tableDepthOf(before.data()) <= 0 || this.endsUnit(before.data()))
@@ -68,16 +69,28 @@ abstract class ParagraphGroupIterator extends PropTableIterator {
     return !(this.flag & PosFlag.BOF) && !this.isEnd() && this.unitBegin() >= this.limit.begin();
   }
 
+  override next(): boolean {
+    if (!super.next()) return false;
+    if (this.unitBegin() < this.limit.end()) return true;
+    this.flag |= PosFlag.EOF;
+    return false;
+  }
+
   override prev(): boolean {
     if (this.flag & PosFlag.BOF || this.isEnd() || this.unitBegin() <= this.limit.begin()) {
       this.flag |= PosFlag.BOF;
       return false;
     }
-    this.it = this.first.copy().prev();
-    if (this.isEnd()) {
+    const before = this.first.copy().prev();
+    while (!this.table.isEnd(before) && tableDepthOf(before.data()) <= 0) {
+      if (this.table.rangeBegin(before) <= this.limit.begin()) break;
+      before.prev();
+    }
+    if (this.table.isEnd(before) || tableDepthOf(before.data()) <= 0) {
       this.flag |= PosFlag.BOF;
       return false;
     }
+    this.it = before;
     this._moveToValidPos();
     return true;
   }
