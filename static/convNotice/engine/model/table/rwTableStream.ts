@@ -9,6 +9,7 @@ import { PropRunTable, type RunIterator } from '../storage/runTables';
 import type { DataIterator } from '../stream/dataIterator';
 import { cellRange, type CellRange } from './cellCoord';
 import {
+  endsCell,
   endsRow,
   isTableUnit,
   TableCellIterator,
@@ -502,25 +503,38 @@ export class RWTableStream {
     return new UnitInfo(new GcpRange(tableBegin + unit.begin, unit.end - unit.begin), unit.bag);
   }
 
-  /** The table's rows and cells, walked once until the table changes. */
+  /**
+   * The table's rows and cells, walked once until the table changes: one
+   * pass over its paragraphs, as the row and cell iterators would group
+   * them, adding up run lengths rather than asking the tree for each end.
+   */
   private rowsOf(entry: TableEntry): IndexedRow[] {
     if (entry.rows) return entry.rows;
-    const range = this.tables.range(entry.run);
-    const base = range.begin();
+    const base = this.tableBegin(entry);
+    const end = this.tables.rangeEnd(entry.run) - base;
+    const paragraphs = this.host.paragraphTable();
     const rows: IndexedRow[] = [];
-    for (const rowIter = this.createTableRowIter(range); rowIter.hasNext(); rowIter.next()) {
-      const rowRange = rowIter.getRange();
-      const rowBag = this.bagOf(rowIter);
-      if (rowRange.isEmpty()) break;
-      if (!rowBag || tableDepthOf(rowBag) <= 0) continue;
-      const cells: IndexedUnit[] = [];
-      for (const cellIter = this.createTableCellIter(rowRange); cellIter.hasNext(); cellIter.next()) {
-        const cellBag = this.bagOf(cellIter);
-        if (!cellBag || tableDepthOf(cellBag) <= 0) continue;
-        const cell = cellIter.getRange();
-        cells.push({ begin: cell.begin() - base, end: cell.end() - base, bag: cellBag });
+    let cells: IndexedUnit[] = [];
+    const it = paragraphs.seek(base);
+    let at = paragraphs.rangeBegin(it) - base;
+    let rowBegin = at;
+    let cellBegin = at;
+    for (; !paragraphs.isEnd(it) && at < end; it.next()) {
+      const bag = it.data()!;
+      at += it.getNode().rel;
+      if (tableDepthOf(bag) <= 0) {
+        // Between tables: a row or cell begins only after it.
+        rowBegin = cellBegin = at;
+        cells = [];
+        continue;
       }
-      rows.push({ begin: rowRange.begin() - base, end: rowRange.end() - base, bag: rowBag, cells });
+      if (!endsCell(bag)) continue;
+      cells.push({ begin: cellBegin, end: at, bag });
+      cellBegin = at;
+      if (!endsRow(bag)) continue;
+      rows.push({ begin: rowBegin, end: at, bag, cells });
+      rowBegin = at;
+      cells = [];
     }
     return (entry.rows = rows);
   }
