@@ -284,7 +284,7 @@ export class RWTableStream {
 
   private cellInfoOf(iter: TableCellIterator): TableCellInfo | undefined {
     const bag = this.bagOf(iter);
-    return bag && tableDepthOf(bag) > 0 ? { range: iter.getRange(), property: propertyOf(bag) } : undefined;
+    return bag && tableDepthOf(bag) > 0 ? new UnitInfo(iter.getRange(), bag) : undefined;
   }
 
   // Merged cells and rectangles
@@ -345,7 +345,7 @@ export class RWTableStream {
       const col = counts[counts.length - 1]++;
       const cellRangeNow = cells.getRange();
       if (!cellRangeNow.isEmpty() && isValidCell(bag))
-        groups[groups.length - 1].push({ col, info: { range: cellRangeNow, property: propertyOf(bag) } });
+        groups[groups.length - 1].push({ col, info: new UnitInfo(cellRangeNow, bag) });
     }
     if (groups.length <= 1) return groups.map((group) => group.map(({ info }) => info));
     const first = counts[0];
