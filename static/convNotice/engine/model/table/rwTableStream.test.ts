@@ -8,9 +8,11 @@ import {
   MERGED_ID,
   tableOutlineOf,
   THREE_COLUMNS_ID,
+  TWO_COLUMNS,
   TWO_COLUMNS_ID,
+  writeTable,
 } from '../../fixtures/noticeDocuments';
-import { TableCellProperty } from '../property/paragraphProperties';
+import { TableCellProperty, TableProperty } from '../property/paragraphProperties';
 import { MainDocId, PropertySetMode, StoryType } from '../property/propertyKeys';
 import { TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
@@ -162,6 +164,52 @@ describe('finding tables, rows and cells', () => {
     expect(tables.getValidCellInfoInverseAtIndex(before(cell(1, 1)), 1)?.range).toEqual(cell(1, 0));
     expect(tables.getValidCellInfoAtIndex(after(cell(2, 0)), 1)).toBeUndefined();
     expect(tables.getValidCellInfoInverseAtIndex(before(cell(0, 0)), 1)).toBeUndefined();
+  });
+
+  it('tells whether positions share a cell and whether a range lies in one table', () => {
+    const tables = documentWithTables().tableStream;
+    const two = tables.getTableInfo(TWO_COLUMNS_ID)!.range;
+    expect([tables.isSingleRange(28, 49), tables.isSingleRange(28, 22), tables.isSingleRange(2, 3)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([
+      tables.isInSingleTable(new GcpRange(10, 40)),
+      tables.isInSingleTable(two),
+      tables.isInSingleTable(new GcpRange(two.begin(), two.length() + 1)),
+      tables.isInSingleTable(new GcpRange(2, 10)),
+    ]).toEqual([true, true, false, false]);
+  });
+});
+
+describe('writing tables', () => {
+  it('writes a new table right after another, taking in none of its neighbours', () => {
+    const stream = documentWithTables();
+    const before = tableOutlineOf(stream);
+    const end = writeTable(stream, THREE.end, { ...TWO_COLUMNS, tableId: 'new' });
+    const tables = stream.tableStream;
+    expect(tables.getTableInfo('new')?.range).toEqual(new GcpRange(THREE.end, end - THREE.end));
+    expect(tables.getTableInfo(THREE_COLUMNS_ID)?.range).toEqual(
+      new GcpRange(THREE.begin, THREE.end - THREE.begin),
+    );
+    expect(stream.readText(end, 5)).toBe('Rooms');
+    expect(tables.getTableInfoFromGcp(end)).toBeUndefined();
+    // Taken out again, the document reads as it did.
+    stream.deleteText(THREE.end, end - THREE.end);
+    expect(tableOutlineOf(stream)).toEqual(before);
+  });
+
+  it('changes a table property in place, and finds the table by its new id', () => {
+    const stream = documentWithTables();
+    const renamed = new TableProperty();
+    renamed.tableId = 'renamed';
+    renamed.paddingLeft = 8;
+    stream.rwTableStream.setTableProp(THREE_COLUMNS_ID, renamed, PropertySetMode.Merge);
+    expect(stream.tableStream.getTableInfo(THREE_COLUMNS_ID)).toBeUndefined();
+    const info = stream.tableStream.getTableInfo('renamed')!;
+    expect([info.range.begin(), info.property.paddingLeft]).toEqual([THREE.begin, 8]);
+    expect(stream.tableStream.getTableCellInfo('renamed', 1, 1)?.range).toEqual(THREE.middleCell);
   });
 });
 
