@@ -9,7 +9,13 @@ import { PropRunTable, type RunIterator } from '../storage/runTables';
 import type { DataIterator } from '../stream/dataIterator';
 import { cellRange, type CellRange } from './cellCoord';
 import {
-  endsCell,
+  indexTableRows,
+  lastBeginningAtOrBefore,
+  UnitInfo,
+  type IndexedRow,
+  type IndexedUnit,
+} from './tableIndex';
+import {
   endsRow,
   isTableUnit,
   TableCellIterator,
@@ -56,16 +62,6 @@ export interface TableFullInfo {
   cellIndex: number;
 }
 
-/** A cell or row of the index, its ends counted from the table's begin. */
-interface IndexedUnit {
-  begin: number;
-  end: number;
-  bag: PropertyBag;
-}
-interface IndexedRow extends IndexedUnit {
-  cells: IndexedUnit[];
-}
-
 /** A table's run in the stream's table of tables, and what was worked out of it since it last changed. */
 interface TableEntry {
   run: RunIterator;
@@ -74,20 +70,6 @@ interface TableEntry {
   beginAt?: number;
   rows?: IndexedRow[];
   merges?: readonly CellRange[];
-}
-
-/** A row's or cell's range, and its property made only when asked for: most callers want the range alone. */
-class UnitInfo {
-  private made: ParaProperty | undefined;
-
-  constructor(
-    readonly range: GcpRange,
-    private readonly bag: PropertyBag,
-  ) {}
-
-  get property(): ParaProperty {
-    return (this.made ??= propertyOf(this.bag));
-  }
 }
 
 /** Where a position stands in its table. */
@@ -116,21 +98,6 @@ const isTableBag = (bag: PropertyBag | undefined): bag is PropertyBag =>
 /** A cell that counts for a rectangle or a step to the next cell: a real cell that no merged area hides. */
 function isValidCell(bag: PropertyBag | undefined): boolean {
   return !!bag && tableDepthOf(bag) > 0 && !endsRow(bag) && !bag.get(IS_MERGED, false);
-}
-
-/** The last unit that begins at or before `at`, or −1. */
-function lastBeginningAtOrBefore(units: readonly IndexedUnit[], at: number): number {
-  let lo = 0;
-  let hi = units.length - 1;
-  let found = -1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (units[mid].begin <= at) {
-      found = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
-  }
-  return found;
 }
 
 /**
@@ -503,40 +470,14 @@ export class RWTableStream {
     return new UnitInfo(new GcpRange(tableBegin + unit.begin, unit.end - unit.begin), unit.bag);
   }
 
-  /**
-   * The table's rows and cells, walked once until the table changes: one
-   * pass over its paragraphs, as the row and cell iterators would group
-   * them, adding up run lengths rather than asking the tree for each end.
-   */
+  /** The table's rows and cells, walked once until the table changes. */
   private rowsOf(entry: TableEntry): IndexedRow[] {
-    if (entry.rows) return entry.rows;
-    const base = this.tableBegin(entry);
-    const end = this.tables.rangeEnd(entry.run) - base;
-    const paragraphs = this.host.paragraphTable();
-    const rows: IndexedRow[] = [];
-    let cells: IndexedUnit[] = [];
-    const it = paragraphs.seek(base);
-    let at = paragraphs.rangeBegin(it) - base;
-    let rowBegin = at;
-    let cellBegin = at;
-    for (; !paragraphs.isEnd(it) && at < end; it.next()) {
-      const bag = it.data()!;
-      at += it.getNode().rel;
-      if (tableDepthOf(bag) <= 0) {
-        // Between tables: a row or cell begins only after it.
-        rowBegin = cellBegin = at;
-        cells = [];
-        continue;
-      }
-      if (!endsCell(bag)) continue;
-      cells.push({ begin: cellBegin, end: at, bag });
-      cellBegin = at;
-      if (!endsRow(bag)) continue;
-      rows.push({ begin: rowBegin, end: at, bag, cells });
-      rowBegin = at;
-      cells = [];
-    }
-    return (entry.rows = rows);
+    const begin = this.tableBegin(entry);
+    return (entry.rows ??= indexTableRows(
+      this.host.paragraphTable(),
+      begin,
+      this.tables.rangeEnd(entry.run),
+    ));
   }
 
   private locate(gcp: GCP): Located | undefined {
