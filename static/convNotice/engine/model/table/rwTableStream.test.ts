@@ -151,6 +151,31 @@ describe('finding tables, rows and cells', () => {
     expect(ids).toEqual(['(6, 66)', '(78, 9)', '(87, 48)']);
   });
 
+  it('keeps the rules of every single-table iterator: clamped seeks, clipped ranges, read-only bags', () => {
+    const stream = documentWithTables();
+    const limit = new GcpRange(30, 30);
+    const cells = stream.tableStream.createTableCellIter(limit);
+    expect([cells.getRange(), cells.getRange(true)]).toEqual([THREE.middleCell, new GcpRange(30, 20)]);
+    cells.seek(0);
+    expect(cells.getRange()).toEqual(THREE.middleCell);
+    cells.seek(1_000);
+    expect([cells.getRange(true), cells.posFlag]).toEqual([new GcpRange(56, 4), 0]);
+    expect([cells.hasNext(), cells.next(), cells.getRange()]).toEqual([false, false, GcpRange.emptyRange()]);
+    const readOnly = stream.tableStream.createTableCellIter(THREE.middleCell).getProperty(true)!;
+    const paragraphs = stream.createParagraphIterator(new GcpRange(49, 1));
+    expect(readOnly.getPropBag(true)).toBe(paragraphs.getProperty(true)!.getPropBag(true));
+    const copy = stream.tableStream.createTableCellIter(THREE.middleCell).getProperty() as TableCellProperty;
+    copy.rowSpan = 5;
+    expect((paragraphs.getProperty(true) as TableCellProperty).rowSpan).toBe(1);
+    const tables = stream.tableStream.createTableIter(new GcpRange(0, 80));
+    expect([tables.next(), tables.getRange(), tables.next(), tables.posFlag]).toEqual([
+      true,
+      new GcpRange(78, 9),
+      false,
+      2,
+    ]);
+  });
+
   it('reaches the next and previous cell that no merge hides', () => {
     const stream = documentWithTables();
     const tables = stream.tableStream;
