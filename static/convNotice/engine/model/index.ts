@@ -39,3 +39,4 @@ export * from './property';
 export * from './storage';
 export * from './changeset';
 export * from './stream';
+export * from './table';

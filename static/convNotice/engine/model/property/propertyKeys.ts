@@ -358,6 +358,8 @@ export const TABLE_CELL_KEYS = keys({
     borderLeftColor: f('cell_borderLeftColor', ''),
     rowSpan: f('cell_rowSpan', 1),
     colSpan: f('cell_colSpan', 1),
+    /** Covered by a merged area whose first cell holds the spans: drawn by that cell, never on its own. */
+    isMerged: f('cell_isMerged', false),
   },
 });
 

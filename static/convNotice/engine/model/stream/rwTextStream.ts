@@ -8,6 +8,8 @@ import { NO_POS_VALUE } from '../storage/posValue';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import { PieceTextBuffer } from '../storage/pieceTextBuffer';
 import { PropRunTable, SpanRunTable } from '../storage/runTables';
+import { RWTableStream } from '../table/rwTableStream';
+import { TableStream } from '../table/tableStream';
 import {
   DataInsertNotification,
   DataNotificationCenter,
@@ -43,6 +45,12 @@ export class RWTextStream {
   private paraTable = new PropRunTable();
   private spanTable = new SpanRunTable();
   private readonly center: DataNotificationCenter | undefined;
+  /** The tables of the stream: their stretches follow every edit here, their rows and cells are paragraphs. */
+  readonly rwTableStream: RWTableStream = new RWTableStream({
+    paragraphTable: () => this.paraTable,
+    createDataIterator: (range) => this.createDataIterator(range),
+  });
+  readonly tableStream = new TableStream(this.rwTableStream);
 
   constructor(options: RWTextStreamOptions = {}) {
     this.center = options.notifying === false ? undefined : new DataNotificationCenter();
@@ -145,6 +153,7 @@ export class RWTextStream {
     this.buffer.insert(pos, text);
     for (const table of [this.storyTable, this.sectionTable, this.paraTable])
       this.growAt(table, pos, text.length);
+    this.rwTableStream.followInsert(pos, text.length, false);
     this.spanTable.insertSpan(pos, text.length, spanProp ?? new TextSpan());
     this.inserted(pos, text.length, spanProp);
   }
@@ -158,6 +167,7 @@ export class RWTextStream {
   ): void {
     if (!this.canInsertAt(pos, breakChar)) return;
     this.buffer.insert(pos, breakChar);
+    this.rwTableStream.followInsert(pos, breakChar.length, true);
     this.growAt(this.storyTable, pos, breakChar.length);
     this.growAt(this.sectionTable, pos, breakChar.length);
     this.closeRunAt(this.paraTable, pos, breakChar.length, paraProp.getPropBag());
@@ -169,6 +179,7 @@ export class RWTextStream {
   insertSection(pos: GCP, text: string, spanProp: PropertyBase | undefined, sectProp: PropertyBase): void {
     if (!this.canInsertAt(pos, text)) return;
     this.buffer.insert(pos, text);
+    this.rwTableStream.followInsert(pos, text.length, true);
     this.growAt(this.storyTable, pos, text.length);
     this.closeRunAt(this.sectionTable, pos, text.length, sectProp.getPropBag());
     this.ownRun(this.paraTable, pos, text.length, new ParaProperty().getPropBag(true));
@@ -193,6 +204,7 @@ export class RWTextStream {
   private insertStoryMark(pos: GCP, storyProp: StoryProperty, placeholder: string): void {
     if (!this.canInsertAt(pos, placeholder)) return;
     this.buffer.insert(pos, placeholder);
+    this.rwTableStream.followInsert(pos, placeholder.length, true);
     this.ownRun(this.storyTable, pos, placeholder.length, storyProp.getPropBag(true));
     this.ownRun(this.sectionTable, pos, placeholder.length, new SectionProperty().getPropBag(true));
     this.ownRun(this.paraTable, pos, placeholder.length, new ParaProperty().getPropBag(true));
@@ -209,6 +221,7 @@ export class RWTextStream {
     this.buffer.erase(pos, len);
     for (const table of [this.storyTable, this.sectionTable, this.paraTable, this.spanTable])
       table.shrink(pos, len);
+    this.rwTableStream.followDelete(pos, len);
     this.center?.fire(new DataRangeNotification('DataDelete', range));
   }
 
@@ -284,6 +297,7 @@ export class RWTextStream {
     this.sectionTable = copy(section, new PropRunTable());
     this.paraTable = copy(paragraph, new PropRunTable());
     this.spanTable = copy(span, new SpanRunTable());
+    this.rwTableStream.copyFrom(other.rwTableStream);
   }
 
   /** Every index handed out before is void afterwards. */
@@ -353,6 +367,7 @@ export class RWTextStream {
     const result = modifier.modifiedResult ?? { modifiedProps: [], clearedProps: [] };
     modifier.modifiedResult = result;
     this.modify(this.paraTable, begin, length, modifier);
+    this.rwTableStream.followParaChange(begin, length);
     this.center?.fire(
       new ParaChangeNotification(new GcpRange(begin, length), result.modifiedProps, result.clearedProps),
     );

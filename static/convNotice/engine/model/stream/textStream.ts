@@ -3,6 +3,7 @@ import type { DataIterator } from './dataIterator';
 import type { DataNotificationCenter } from './dataNotification';
 import type { PropTableIterator, StoryIterator } from './propTableIterator';
 import type { RWTextStream, StoryInfo } from './rwTextStream';
+import type { TableStream } from '../table/tableStream';
 
 /** The read face of a document's stream, which every reader goes through; it only forwards. */
 export class TextStream {
@@ -50,5 +51,8 @@ export class TextStream {
   }
   getMainStoryInfo(): StoryInfo | undefined {
     return this.rw.getMainStoryInfo();
+  }
+  get tableStream(): TableStream {
+    return this.rw.tableStream;
   }
 }
