@@ -144,6 +144,11 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
       const content = this.content.current;
       (content?.querySelector<HTMLElement>(FOCUSABLE) ?? content)?.focus({ preventScroll: true });
     }
+    // Turning disabled closes an open dropdown for good, and says so like any other close.
+    if (closed && this.props.disabled) {
+      if (this.state.open) this.setState({ open: false });
+      this.props.onVisibleChange?.(false);
+    }
     if (closed && this.refocusOnClose) {
       this.refocusOnClose = false;
       const opener = this.opener.current;
