@@ -37,7 +37,9 @@ describe('Badge', () => {
 
   it('with a status shows its dot and text and ignores count, dot and children', () => {
     const host = render({ status: 'success', text: '已发布', count: 5, dot: true, children: child });
-    expect(host.querySelector('.vrel-badge-status')!.className).toBe('vrel-badge-status vrel-badge-status-success');
+    expect(host.querySelector('.vrel-badge-status')!.className).toBe(
+      'vrel-badge-status vrel-badge-status-success',
+    );
     expect(host.querySelector('.vrel-badge-status-text')!.textContent).toBe('已发布');
     expect(host.querySelector('sup, .avatar')).toBeNull();
   });

@@ -42,7 +42,10 @@ export function Button({
     >
       <div className={cx(`${prefixCls}-container`)}>
         {typeof icon === 'string' ? (
-          <span className={cx(`${prefixCls}-icon`)} style={{ backgroundImage: `url(${JSON.stringify(icon)})` }} />
+          <span
+            className={cx(`${prefixCls}-icon`)}
+            style={{ backgroundImage: `url(${JSON.stringify(icon)})` }}
+          />
         ) : (
           icon
         )}

@@ -57,7 +57,9 @@ describe('CheckboxGroup', () => {
   it('controlled by values, shows what the caller keeps', () => {
     function Keeper() {
       const [values, setValues] = useState<string[]>(['A']);
-      return <CheckboxGroup options={['A', { value: 'B', label: 'Bee' }]} values={values} onChange={setValues} />;
+      return (
+        <CheckboxGroup options={['A', { value: 'B', label: 'Bee' }]} values={values} onChange={setValues} />
+      );
     }
     view = mount(<Keeper />);
     tick(boxes()[1]);

@@ -22,7 +22,10 @@ export interface CheckboxChangeEvent {
   nativeEvent: Event;
 }
 
-type NativeInput = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'checked' | 'defaultChecked' | 'type'>;
+type NativeInput = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'onChange' | 'checked' | 'defaultChecked' | 'type'
+>;
 
 export interface CheckboxProps extends NativeInput {
   /** When given, the ticked state is the caller's. */

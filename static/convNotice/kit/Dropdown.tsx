@@ -20,7 +20,10 @@ export interface DropdownContextValue {
   zIndex: number;
 }
 export const DROPDOWN_Z_INDEX = 9999;
-export const DropdownContext = createContext<DropdownContextValue>({ visible: true, zIndex: DROPDOWN_Z_INDEX });
+export const DropdownContext = createContext<DropdownContextValue>({
+  visible: true,
+  zIndex: DROPDOWN_Z_INDEX,
+});
 
 /** Marks the kit sets on a click's native event while it passes the component tree. */
 export type KitMarkedEvent = Event & { _vrel_dropdown_keep?: boolean; _vrel_submenu_click?: boolean };
@@ -34,7 +37,13 @@ export interface KeepProps {
 }
 
 /** A click inside it does not close the surrounding dropdown. */
-export function Keep({ disabled = false, prefixCls = 'vrel-dropdown-keep', className, style, children }: KeepProps) {
+export function Keep({
+  disabled = false,
+  prefixCls = 'vrel-dropdown-keep',
+  className,
+  style,
+  children,
+}: KeepProps) {
   const mark = (event: MouseEvent) => {
     if (!disabled) (event.nativeEvent as KitMarkedEvent)._vrel_dropdown_keep = true;
   };

@@ -38,7 +38,8 @@ export interface ModalProps {
   style?: CSSProperties;
 }
 
-const TABBABLE = 'button:not(:disabled), input:not(:disabled), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+const TABBABLE =
+  'button:not(:disabled), input:not(:disabled), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * A dialog over a mask. While open it keeps the focus: Tab and Shift+Tab go round its own
@@ -75,7 +76,8 @@ export class Modal extends Component<ModalProps> {
   private giveFocusBack(): void {
     const to = this.returnTo;
     this.returnTo = null;
-    if (to instanceof HTMLElement && to.isConnected && to !== document.body) to.focus({ preventScroll: true });
+    if (to instanceof HTMLElement && to.isConnected && to !== document.body)
+      to.focus({ preventScroll: true });
   }
 
   private readonly close = () => (this.props.onClose ?? this.props.onCancel)?.();
@@ -92,7 +94,13 @@ export class Modal extends Component<ModalProps> {
     const stops = [...box.querySelectorAll<HTMLElement>(TABBABLE)];
     if (stops.length === 0) return event.preventDefault();
     const at = stops.indexOf(document.activeElement as HTMLElement);
-    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at < 0 || at === stops.length - 1 ? 0 : at + 1;
+    const next = event.shiftKey
+      ? at <= 0
+        ? stops.length - 1
+        : at - 1
+      : at < 0 || at === stops.length - 1
+        ? 0
+        : at + 1;
     event.preventDefault();
     stops[next].focus();
   };

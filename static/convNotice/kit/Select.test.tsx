@@ -36,7 +36,7 @@ describe('Select', () => {
     expect(document.activeElement).toBe(box());
   });
 
-  it('controlled, shows the caller\'s value; a disabled option and a disabled select do nothing', () => {
+  it("controlled, shows the caller's value; a disabled option and a disabled select do nothing", () => {
     const onChange = vi.fn();
     view = mount(units({ value: 'zz', onChange }));
     expect(box().querySelector('.vrel-select-placeholder')!.textContent).toBe('单位');

@@ -26,7 +26,14 @@ export interface OptionProps {
 }
 
 /** One choice of a select: a menu item whose id is the option's value. */
-export function Option({ value, disabled = false, prefixCls = 'vrel-option', className, style, children }: OptionProps) {
+export function Option({
+  value,
+  disabled = false,
+  prefixCls = 'vrel-option',
+  className,
+  style,
+  children,
+}: OptionProps) {
   return consumeTheme((cx) => (
     <Item
       id={value}

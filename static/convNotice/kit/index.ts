@@ -59,4 +59,10 @@ export {
   type SnackbarOptions,
   type SnackbarProps,
 } from './Snackbar';
-export { Modal, MODAL_LEAVING_TRANSITION_DURATION, showModal, type ModalOptions, type ModalProps } from './Modal';
+export {
+  Modal,
+  MODAL_LEAVING_TRANSITION_DURATION,
+  showModal,
+  type ModalOptions,
+  type ModalProps,
+} from './Modal';

@@ -70,7 +70,8 @@ describe('showModal', () => {
     wait(MODAL_LEAVING_TRANSITION_DURATION);
     return $('.vrel-modal') === null;
   };
-  const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
+  const button = (text: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
 
   it.each([
     ['its close mark', '.vrel-modal-close'],

@@ -26,7 +26,8 @@ export function Divider({
   children,
 }: DividerProps) {
   const compact = useContext(SubMenuContext).type === 'compact';
-  const withText = orientation === 'horizontal' && children !== undefined && children !== null && children !== '';
+  const withText =
+    orientation === 'horizontal' && children !== undefined && children !== null && children !== '';
   return consumeTheme((cx) => (
     <div
       role="separator"

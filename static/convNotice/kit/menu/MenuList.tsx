@@ -6,7 +6,8 @@ const LIST = 'data-vrel-menu-list';
 /** The rows of one list, in order, without those of the lists nested in it. */
 export function rowsOf(list: HTMLElement, enabledOnly = true): HTMLElement[] {
   return [...list.querySelectorAll<HTMLElement>(`[${ROW}]`)].filter(
-    (row) => row.closest(`[${LIST}]`) === list && !(enabledOnly && row.getAttribute('aria-disabled') === 'true'),
+    (row) =>
+      row.closest(`[${LIST}]`) === list && !(enabledOnly && row.getAttribute('aria-disabled') === 'true'),
   );
 }
 
@@ -34,7 +35,16 @@ export interface MenuListProps {
  * A menu's list: Up and Down move the focus over its enabled rows (dividers and disabled
  * items are no rows to stop at), Enter activates the focused row as a click does.
  */
-export function MenuList({ className, style, listRef, onClick, onOtherKey, onMouseEnter, onMouseLeave, children }: MenuListProps) {
+export function MenuList({
+  className,
+  style,
+  listRef,
+  onClick,
+  onOtherKey,
+  onMouseEnter,
+  onMouseLeave,
+  children,
+}: MenuListProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const list = event.currentTarget;
     const target = event.target as HTMLElement;
