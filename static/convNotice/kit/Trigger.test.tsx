@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Trigger } from './Trigger';
 import { ClickOutside, NOT_NATIVE_TARGET } from './ulm/ClickOutside';
@@ -53,6 +55,24 @@ describe('Trigger', () => {
     );
     click(document.body);
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it('does not fire for the click on its own content that enables it', () => {
+    const action = vi.fn();
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      // flushSync applies the change before the document hears the click, as a user's click does.
+      return (
+        <Trigger action={action} disabled={!open}>
+          <button id="open" onClick={() => flushSync(() => setOpen(true))} />
+        </Trigger>
+      );
+    }
+    view = mount(<Opener />);
+    click(document.querySelector('#open')!);
+    expect(action).not.toHaveBeenCalled();
+    click(document.body);
+    expect(action).toHaveBeenCalledOnce();
   });
 
   it('renders its prefix and class name, unthemed', () => {
