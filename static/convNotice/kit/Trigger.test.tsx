@@ -61,18 +61,22 @@ describe('Trigger', () => {
     const action = vi.fn();
     function Opener() {
       const [open, setOpen] = useState(false);
-      // flushSync applies the change before the document hears the click, as a user's click does.
       return (
         <Trigger action={action} disabled={!open}>
-          <button id="open" onClick={() => flushSync(() => setOpen(true))} />
+          <button id="open" onClick={() => setOpen(true)} />
         </Trigger>
       );
     }
     view = mount(<Opener />);
+    // A user's click runs React's queued updates once its root's listener is done, before the
+    // document's: a listener on the body in between stands for that.
+    const applyQueued = () => flushSync(() => {});
+    document.body.addEventListener('click', applyQueued);
     click(document.querySelector('#open')!);
     expect(action).not.toHaveBeenCalled();
     click(document.body);
     expect(action).toHaveBeenCalledOnce();
+    document.body.removeEventListener('click', applyQueued);
   });
 
   it('renders its prefix and class name, unthemed', () => {
