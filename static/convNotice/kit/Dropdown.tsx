@@ -218,7 +218,8 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
         <div
           ref={this.content}
           tabIndex={-1}
-          aria-hidden={!shown}
+          // Out of reach of Tab and the pointer at once, while it still fades out.
+          inert={!shown}
           className={cx(
             `${prefixCls}-content`,
             `${prefixCls}-content-${direction}`,

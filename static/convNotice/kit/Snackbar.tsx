@@ -129,12 +129,12 @@ const CLOSE_ICON =
 injectStyle(`
 @keyframes vrel-snackbar-enter { from { opacity: 0; transform: translate(-50%, -8px); } }
 .vrel-snackbar { position: fixed; top: 24px; left: 50%; z-index: 10010; display: flex; align-items: center; gap: 12px;
-  box-sizing: border-box; max-width: calc(100vw - 48px); min-height: 40px; padding: 10px 16px; border-radius: 6px;
+  box-sizing: border-box; width: max-content; max-width: calc(100vw - 48px); min-height: 40px; padding: 10px 16px; border-radius: 6px;
   background: rgba(0, 0, 0, 0.8); color: #fff; font-size: 14px; line-height: 20px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.15);
   transform: translateX(-50%); opacity: 1;
   animation: vrel-snackbar-enter ${SNACKBAR_LEAVING_TRANSITION_DURATION}ms ${EASING};
   transition: opacity ${SNACKBAR_LEAVING_TRANSITION_DURATION}ms ${EASING}, transform ${SNACKBAR_LEAVING_TRANSITION_DURATION}ms ${EASING}; }
-.vrel-snackbar-in-container { position: absolute; }
+.vrel-snackbar-in-container { position: absolute; max-width: calc(100% - 24px); }
 .vrel-snackbar-leaving { opacity: 0; transform: translate(-50%, -8px); pointer-events: none; }
 .vrel-snackbar-message { min-width: 0; overflow-wrap: anywhere; }
 .vrel-snackbar-controls { display: flex; align-items: center; gap: 8px; flex: none; }
