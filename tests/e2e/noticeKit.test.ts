@@ -133,6 +133,7 @@ describe('the kit controls in the browser', () => {
     expect(await focusedText()).toBe('左对齐');
     await press('ArrowDown');
     expect(await focusedText()).toBe('右对齐');
+    await settled();
     await page.screenshot({ path: join(ARTIFACTS, 'noticeKit-menu-keys.png') });
     await press('ArrowLeft');
     await page.locator('.vrel-menu-submenu-popup').waitFor({ state: 'detached' });
@@ -153,11 +154,16 @@ describe('the kit controls in the browser', () => {
 
   it('chooses in a select with the keys and keeps its box as measured', async () => {
     const box = page.locator('.vrel-select').first();
-    await box.focus();
+    await box.click();
+    await openContent().waitFor();
+    await press('Escape');
+    await openContent().waitFor({ state: 'detached' });
+    expect(await focused()).toMatch(/^vrel-select\b/);
     await press('Enter');
     await openContent().waitFor();
     await press('ArrowDown', 'ArrowDown');
     expect(await focusedText()).toBe('厘米');
+    await settled();
     await page.screenshot({ path: join(ARTIFACTS, 'noticeKit-select.png') });
     await press('Enter');
     await openContent().waitFor({ state: 'detached' });
