@@ -66,3 +66,4 @@ export {
   type ModalOptions,
   type ModalProps,
 } from './Modal';
+export { SnackbarService, snackbarService } from './snackbarService';

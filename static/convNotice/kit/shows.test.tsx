@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODAL_LEAVING_TRANSITION_DURATION, showModal } from './Modal';
 import { SNACKBAR_LEAVING_TRANSITION_DURATION, Snackbar, SnackbarContainer, showSnackbar } from './Snackbar';
+import { snackbarService } from './snackbarService';
 import { act, mount } from './testing/reactRoot';
 
 beforeEach(() => vi.useFakeTimers());
@@ -111,5 +112,40 @@ describe('showModal', () => {
     expect(document.activeElement!.textContent).toBe('确定');
     act(() => button('确定').click());
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('the snackbar service', () => {
+  it.each([
+    ['closes by itself after its duration', { duration: 3000 }, 3000],
+    ['closes by itself after 2000 ms by default', {}, 2000],
+  ])('answers a handle, and %s', (_, options, stays) => {
+    let handle: ReturnType<typeof snackbarService.show>;
+    act(() => {
+      handle = snackbarService.show({ message: '已撤销本次 @，对方不会收到通知', ...options });
+    });
+    expect(handle!).toBeDefined();
+    wait(stays - 1);
+    expect($('.vrel-snackbar-leaving')).toBeNull();
+    wait(1 + SNACKBAR_LEAVING_TRANSITION_DURATION);
+    expect($('.vrel-snackbar')).toBeNull();
+  });
+
+  it('closes early through its handle, and keeps one without autoClose until closed', () => {
+    let early: ReturnType<typeof snackbarService.show>;
+    let kept: ReturnType<typeof snackbarService.show>;
+    act(() => {
+      early = snackbarService.show({ message: '一' });
+      kept = snackbarService.show({ message: '二', autoClose: false });
+    });
+    act(() => early!.close());
+    wait(SNACKBAR_LEAVING_TRANSITION_DURATION);
+    expect([...document.querySelectorAll('.vrel-snackbar-message')].map((el) => el.textContent)).toEqual([
+      '二',
+    ]);
+    wait(10_000);
+    act(() => kept!.close());
+    wait(SNACKBAR_LEAVING_TRANSITION_DURATION);
+    expect($('.vrel-snackbar')).toBeNull();
   });
 });
