@@ -107,8 +107,8 @@ export function placeDropContent(
 
 /**
  * Opens its content on a click of its children and closes it on a click inside the content
- * (unless a `Keep` marked it), on a click or right click anywhere else, and on Escape. Opening
- * moves the focus into the content; closing from inside gives it back to the opening element.
+ * (unless a `Keep` marked it), on a click or right click anywhere else, and on Escape. Opened
+ * from a focused opener it moves the focus into the content, and a close from inside gives it back.
  */
 export class Dropdown extends Component<DropdownProps, DropdownState> {
   static Keep = Keep;
@@ -118,6 +118,7 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
   private readonly content = createRef<HTMLDivElement>();
   private wasShown = false;
   private refocusOnClose = false;
+  private tookFocus = false;
 
   private get shown(): boolean {
     return !this.props.disabled && (this.props.visible ?? this.state.open);
@@ -149,17 +150,22 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
     const closed = !shown && this.wasShown;
     this.wasShown = shown;
     if (shown) this.place();
-    if (opened) {
+    // The focus moves in only from the opener: a page that keeps its focus elsewhere while the
+    // user clicks (an editor whose toolbar does not take the focus) keeps it.
+    if (opened && this.root.current?.contains(document.activeElement)) {
       const content = this.content.current;
       (content?.querySelector<HTMLElement>(FOCUSABLE) ?? content)?.focus({ preventScroll: true });
+      this.tookFocus = true;
     }
     // Turning disabled closes an open dropdown for good, and says so like any other close.
     if (closed && this.props.disabled) {
       if (this.state.open) this.setState({ open: false });
       this.props.onVisibleChange?.(false);
     }
-    if (closed && this.refocusOnClose) {
-      this.refocusOnClose = false;
+    if (closed) {
+      const refocus = this.refocusOnClose && this.tookFocus;
+      this.refocusOnClose = this.tookFocus = false;
+      if (!refocus) return;
       const opener = this.opener.current;
       const target = opener?.querySelector<HTMLElement>(FOCUSABLE) ?? opener?.firstElementChild;
       if (target instanceof HTMLElement) target.focus({ preventScroll: true });

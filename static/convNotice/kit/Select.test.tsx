@@ -26,6 +26,7 @@ describe('Select', () => {
     const onChange = vi.fn();
     view = mount(units({ onChange }));
     expect(box().textContent).toBe('字符');
+    box().focus();
     act(() => box().click());
     expect(box().getAttribute('aria-expanded')).toBe('true');
     expect(option('字符').classList.contains('vrel-menu-item-selected')).toBe(true);

@@ -51,6 +51,8 @@ function openMenu(onClick = vi.fn(), onVisibleChange = vi.fn()) {
       <button id="opener">编辑</button>
     </Dropdown>,
   );
+  // A click on a button focuses it, as the browser does.
+  $('#opener')!.focus();
   click($('#opener')!);
   expect(isOpen()).toBe(true);
   return { onClick, onVisibleChange };
@@ -157,6 +159,28 @@ describe('menu keys', () => {
     expect(onClick).toHaveBeenCalledWith('paste', expect.anything());
     expect(isOpen()).toBe(false);
     expect(document.activeElement).toBe($('#opener'));
+  });
+
+  it('leaves the focus where it was when the opener did not have it', () => {
+    const editor = document.body.appendChild(document.createElement('textarea'));
+    view = mount(
+      <Dropdown
+        dropContent={
+          <Menu>
+            <Menu.Item id="cut">剪切</Menu.Item>
+          </Menu>
+        }
+      >
+        <span id="opener">编辑</span>
+      </Dropdown>,
+    );
+    editor.focus();
+    click($('#opener')!);
+    expect(isOpen()).toBe(true);
+    expect(document.activeElement).toBe(editor);
+    click(row('剪切'));
+    expect(isOpen()).toBe(false);
+    expect(document.activeElement).toBe(editor);
   });
 
   it('Escape closes the dropdown and gives the focus back to its opener', () => {
