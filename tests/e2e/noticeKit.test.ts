@@ -272,6 +272,13 @@ describe('the kit controls in the browser', () => {
     await page.click('#showActionSnackbar');
     const withAction = page.locator('.vrel-snackbar', { hasText: '点击获取链接' });
     await withAction.waitFor();
+    await settled();
+    // Two at once stand one below the other, both at the window's top.
+    const first = (await closable.boundingBox())!;
+    const second = (await withAction.boundingBox())!;
+    expect(second.y).toBeGreaterThanOrEqual(first.y + first.height);
+    expect(first.y).toBe(24);
+    expect(second.x + second.width / 2).toBeCloseTo(VIEWPORT.width / 2, 0);
     await page.screenshot({ path: join(ARTIFACTS, 'noticeKit-snackbars.png') });
     await withAction.locator('.vrel-snackbar-action').click();
     expect(await logged()).toContain('snackbar action');

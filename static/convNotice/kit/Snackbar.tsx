@@ -52,12 +52,41 @@ export interface SnackbarProps {
 }
 
 /**
+ * The column at the top of the window that the snackbars outside any container share, so that
+ * several at once (one per refused file) stand one below the other instead of on top of each other.
+ */
+let stack: HTMLDivElement | undefined;
+let stackUsers = 0;
+function pageStack(): HTMLDivElement {
+  if (!stack) {
+    stack = document.createElement('div');
+    stack.className = 'vrel-snackbar-stack';
+  }
+  // Put back when something cleared the body under it.
+  if (!stack.isConnected) document.body.appendChild(stack);
+  return stack;
+}
+
+/**
  * A short notice at the top of the window, or of the nearest snackbar container; it fades out
  * for its leave duration once `visible` turns false.
  */
 export class Snackbar extends Component<SnackbarProps> {
   static override contextType = ContainerContext;
   declare context: HTMLElement | null;
+  private inStack = false;
+
+  override componentDidMount(): void {
+    if (this.context) return;
+    this.inStack = true;
+    stackUsers++;
+  }
+
+  override componentWillUnmount(): void {
+    if (!this.inStack || --stackUsers > 0) return;
+    stack?.remove();
+    stack = undefined;
+  }
 
   override render(): ReactNode {
     const {
@@ -97,7 +126,7 @@ export class Snackbar extends Component<SnackbarProps> {
         )}
       </div>
     ));
-    return container ? createPortal(bar, container) : bar;
+    return createPortal(bar, container ?? pageStack());
   }
 }
 
@@ -127,15 +156,21 @@ const CLOSE_ICON =
   "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 16 16'%3E%3Cpath d='M4 4l8 8M12 4l-8 8' stroke='white' stroke-width='1.5'/%3E%3C/svg%3E\")";
 
 injectStyle(`
-@keyframes vrel-snackbar-enter { from { opacity: 0; transform: translate(-50%, -8px); } }
-.vrel-snackbar { position: fixed; top: 24px; left: 50%; z-index: 10010; display: flex; align-items: center; gap: 12px;
-  box-sizing: border-box; width: max-content; max-width: calc(100vw - 48px); min-height: 40px; padding: 10px 16px; border-radius: 6px;
+@keyframes vrel-snackbar-enter { from { opacity: 0; transform: translateY(-8px); } }
+@keyframes vrel-snackbar-enter-centred { from { opacity: 0; transform: translate(-50%, -8px); } }
+.vrel-snackbar-stack { position: fixed; top: 24px; left: 50%; z-index: 10010; display: flex; flex-direction: column;
+  align-items: center; gap: 8px; width: max-content; max-width: calc(100vw - 48px); transform: translateX(-50%);
+  pointer-events: none; }
+.vrel-snackbar { position: relative; display: flex; align-items: center; gap: 12px; box-sizing: border-box;
+  width: max-content; max-width: 100%; min-height: 40px; padding: 10px 16px; border-radius: 6px;
   background: rgba(0, 0, 0, 0.8); color: #fff; font-size: 14px; line-height: 20px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.15);
-  transform: translateX(-50%); opacity: 1;
+  pointer-events: auto; opacity: 1;
   animation: vrel-snackbar-enter ${SNACKBAR_LEAVING_TRANSITION_DURATION}ms ${EASING};
   transition: opacity ${SNACKBAR_LEAVING_TRANSITION_DURATION}ms ${EASING}, transform ${SNACKBAR_LEAVING_TRANSITION_DURATION}ms ${EASING}; }
-.vrel-snackbar-in-container { position: absolute; max-width: calc(100% - 24px); }
-.vrel-snackbar-leaving { opacity: 0; transform: translate(-50%, -8px); pointer-events: none; }
+.vrel-snackbar-leaving { opacity: 0; transform: translateY(-8px); pointer-events: none; }
+.vrel-snackbar-in-container { position: absolute; top: 12px; left: 50%; z-index: 1; max-width: calc(100% - 24px);
+  transform: translateX(-50%); animation-name: vrel-snackbar-enter-centred; }
+.vrel-snackbar-in-container.vrel-snackbar-leaving { transform: translate(-50%, -8px); }
 .vrel-snackbar-message { min-width: 0; overflow-wrap: anywhere; }
 .vrel-snackbar-controls { display: flex; align-items: center; gap: 8px; flex: none; }
 .vrel-snackbar-action { padding: 0; border: 0; background: none; color: #5b8cff; font: inherit; cursor: pointer; }
