@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Trigger } from './Trigger';
 import { ClickOutside, NOT_NATIVE_TARGET } from './ulm/ClickOutside';
@@ -53,6 +55,28 @@ describe('Trigger', () => {
     );
     click(document.body);
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it('does not fire for the click on its own content that enables it', () => {
+    const action = vi.fn();
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <Trigger action={action} disabled={!open}>
+          <button id="open" onClick={() => setOpen(true)} />
+        </Trigger>
+      );
+    }
+    view = mount(<Opener />);
+    // A user's click runs React's queued updates once its root's listener is done, before the
+    // document's: a listener on the body in between stands for that.
+    const applyQueued = () => flushSync(() => {});
+    document.body.addEventListener('click', applyQueued);
+    click(document.querySelector('#open')!);
+    expect(action).not.toHaveBeenCalled();
+    click(document.body);
+    expect(action).toHaveBeenCalledOnce();
+    document.body.removeEventListener('click', applyQueued);
   });
 
   it('renders its prefix and class name, unthemed', () => {

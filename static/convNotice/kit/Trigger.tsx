@@ -56,8 +56,10 @@ export function Trigger(props: TriggerProps) {
     };
   }, [watchesContextMenu]);
 
+  // Marked whatever `disabled` says now: a click that enables the Trigger (the one that opens
+  // a popup) reaches the document listener after React has applied that change, since a user's
+  // click runs React's queued updates between the two listeners.
   const mark = (event: SyntheticEvent) => {
-    if (latest.current.disabled) return;
     const native = event.nativeEvent as MarkedEvent;
     (native._vrel_trigger_instances ??= []).push(latest);
   };

@@ -26,3 +26,44 @@ export { showWithTransition, type ShowHandle, type ShowOptions, type ShownProps 
 export { BodyMounter } from './BodyMounter';
 export * as mobile from './mobile';
 export * from './ulm';
+export {
+  Dropdown,
+  DropdownContext,
+  DROPDOWN_Z_INDEX,
+  Keep,
+  type DropdownAlignment,
+  type DropdownContextValue,
+  type DropdownProps,
+  type KeepProps,
+} from './Dropdown';
+export * from './menu';
+export { Select, Option, type OptionProps, type SelectProps } from './Select';
+export { Tooltip, TOOLTIP_Z_INDEX, type TooltipProps } from './Tooltip';
+export { Badge, type BadgeProps, type BadgeStatus } from './Badge';
+export { Button, type ButtonProps, type ButtonSize, type ButtonType } from './Button';
+export {
+  Checkbox,
+  CheckboxGroup,
+  type CheckboxChangeEvent,
+  type CheckboxGroupProps,
+  type CheckboxOption,
+  type CheckboxProps,
+} from './Checkbox';
+export {
+  ContainerContext,
+  Snackbar,
+  SnackbarContainer,
+  SNACKBAR_LEAVING_TRANSITION_DURATION,
+  showSnackbar,
+  type SnackbarContainerProps,
+  type SnackbarOptions,
+  type SnackbarProps,
+} from './Snackbar';
+export {
+  Modal,
+  MODAL_LEAVING_TRANSITION_DURATION,
+  showModal,
+  type ModalOptions,
+  type ModalProps,
+} from './Modal';
+export { SnackbarService, snackbarService } from './snackbarService';

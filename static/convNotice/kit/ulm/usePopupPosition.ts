@@ -91,9 +91,11 @@ export function usePopupPosition({
 
   const forceUpdate = useCallback(() => {
     const { origin, overlay, placements, viewport, isMaintainPlacement } = latest.current;
-    const anchor = origin();
+    // The popup first: one not shown (a closed sub-menu) needs no anchor measured.
     const popup = overlay();
-    if (!anchor || !popup) return;
+    if (!popup) return;
+    const anchor = origin();
+    if (!anchor) return;
     const area = viewport?.() ?? null;
     const bounds = getViewportRect(area);
     const size = { width: popup.offsetWidth, height: popup.offsetHeight };
