@@ -39,3 +39,6 @@ export * from './property';
 export * from './storage';
 export * from './changeset';
 export * from './stream';
+export * from './styles';
+export * from './lists';
+export * from './engine';

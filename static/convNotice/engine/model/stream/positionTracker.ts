@@ -130,10 +130,18 @@ export class GcpMarkerSet extends PositionTrackerBase<string[]> {
 
   /** In order of position, and within one position in order of insertion; stops when the callback gives true. */
   forEachGCP(callback: (pos: GCP, key: string) => boolean | void): void {
+    // Each float keeps its distance from the one before: a walk sums them rather than climbing the tree per float.
+    let pos = 0;
     for (const it = this.floats.begin(); !this.floats.isEnd(it); it.next()) {
-      const pos = this.floats.position(it);
+      pos += it.getNode().rel;
       for (const key of it.data()!) if (callback(pos, key) === true) return;
     }
+  }
+
+  /** The keys standing exactly at `pos`, in the order they were put. */
+  keysAt(pos: GCP): readonly string[] {
+    const it = this.floats.findInner(pos);
+    return !this.floats.isEnd(it) && this.floats.position(it) === pos ? it.data()! : [];
   }
 
   findGCPs(): { pos: GCP; key: string }[] {

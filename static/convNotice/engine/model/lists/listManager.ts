@@ -1,0 +1,730 @@
+import type { ListenerCallback } from '../base/listenerList';
+import { NumberingProperty, ParaProperty } from '../property/paragraphProperties';
+import type { PropertyBase } from '../property/propertyBase';
+import { PropertyFactory } from '../property/propertyFactory';
+import { EngineDefaults, StoryType, TaskState } from '../property/propertyKeys';
+import { SpanPropertyBase, TextSpan } from '../property/spanProperties';
+import {
+  FloatTree,
+  PositionPolicy,
+  type FloatIterator,
+  type PositionPolicyValue,
+} from '../storage/floatTree';
+import { GcpRange, type GCP } from '../storage/gcpRange';
+import {
+  DataNotificationType,
+  type DataInsertNotification,
+  type DataNotificationCenter,
+  type DataRangeNotification,
+  type ParaChangeNotification,
+  type SpanChangeNotification,
+} from '../stream/dataNotification';
+import type { GcpMarkerSet } from '../stream/positionTracker';
+import type { RWTextStream } from '../stream/rwTextStream';
+import type { StyleSheetEngine } from '../styles/styleSheetEngine';
+import { BULLET_MARKERS, numberedMarker, showsSeveralLevels, TASK_MARKERS } from './listMarker';
+import { ListNode } from './listNode';
+
+/** What the list manager takes from its data engine. */
+export interface ListManagerHost {
+  getRWTextStream(): RWTextStream;
+  getStyleSheetEngine(): StyleSheetEngine;
+  createGCPClass(reserveOnErase?: boolean, async?: boolean, policy?: PositionPolicyValue): GcpMarkerSet;
+}
+
+/** A template level as the list-template story holds it. */
+export interface TemplateLevel {
+  paraBreakSpan: PropertyBase | undefined;
+  paraProp: NumberingProperty;
+}
+
+/** What an edit asks of the numbering: the runs to count again and the nodes whose look must be merged. */
+export interface ListUpdates {
+  reorderLevels: ListNode[][];
+  dirtyLists: Set<ListNode>;
+}
+
+/** The id of the story that holds a document's list templates. */
+export const LIST_TEMPLATE_STORY_ID = 'listTemplate';
+
+/** Where a virtual node stands before the node it was made for, and how far a run reaches back before its parent. */
+const VIRTUAL_OFFSET = 5;
+const RUN_REACH = 2.5;
+
+const levelKey = (listId: string, level: number): string => `${listId}\u0000${level}`;
+
+/** A level's nodes in position order, each with its current position. */
+function* walk(tree: FloatTree<ListNode>, from?: FloatIterator<ListNode>) {
+  const it = from ?? tree.begin();
+  let pos = tree.isEnd(it) ? 0 : tree.position(it);
+  while (!tree.isEnd(it)) {
+    yield { node: it.data()!, pos, it };
+    it.next();
+    if (!tree.isEnd(it)) pos += it.getNode().rel;
+  }
+}
+
+/** The default font as the markers of bullets and tasks read it. */
+function defaultFont(): TextSpan {
+  const font = new TextSpan();
+  font.fontFamily = EngineDefaults.font;
+  font.fontSize = EngineDefaults.fontSize;
+  return font;
+}
+
+/**
+ * Every list of one document: its paragraphs by list and level in position
+ * order, each hung under its parent level, numbered in runs, and given its
+ * marker text and style. It follows the text through the read-write
+ * stream's synchronous notifications, so it is current the moment an edit
+ * returns.
+ */
+export class ListManager {
+  private _listLevels = new Map<string, FloatTree<ListNode>>();
+  private _listTemplateMap = new Map<string, Set<string>>();
+  private _dirtyLists = new Set<ListNode>();
+  templatePropMap = new Map<string, TemplateLevel>();
+  /** While set, edits move the nodes but change no numbering; the setter resets the manager afterwards. */
+  updateDisabled = false;
+  private readonly stream: RWTextStream;
+  private readonly center: DataNotificationCenter | undefined;
+  private readonly markers: GcpMarkerSet;
+  private readonly nodesByKey = new Map<string, ListNode>();
+  /** Nodes whose paragraph mark a deletion takes, gathered before it and settled after it. */
+  private pendingDeletes: ListNode[] = [];
+  private positionsStale = false;
+
+  private readonly onInsert: ListenerCallback<DataInsertNotification> = (e) => this.onDataInsert(e);
+  private readonly onWillDelete: ListenerCallback<DataRangeNotification> = (e) => this.onDataWillDelete(e);
+  private readonly onDelete: ListenerCallback<DataRangeNotification> = (e) => this.onDataDelete(e);
+  private readonly onSpan: ListenerCallback<SpanChangeNotification> = (e) => this.onSpanChange(e);
+  private readonly onPara: ListenerCallback<ParaChangeNotification> = (e) => this.onParaPropChange(e);
+
+  constructor(private readonly engine: ListManagerHost) {
+    this.stream = engine.getRWTextStream();
+    this.center = this.stream.getNotificationCenter();
+    // Made before the listeners below: its keys have moved when they run.
+    this.markers = engine.createGCPClass(false, false);
+    this.initListManager();
+  }
+
+  static isListTemplateStory(storyId: string): boolean {
+    return storyId === LIST_TEMPLATE_STORY_ID;
+  }
+
+  initListManager(): void {
+    this.resetListManager();
+    const center = this.center;
+    if (!center) return;
+    center.on(DataNotificationType.DataInsert, this.onInsert, false, this);
+    center.on(DataNotificationType.DataWillDelete, this.onWillDelete, false, this);
+    center.on(DataNotificationType.DataDelete, this.onDelete, false, this);
+    center.on(DataNotificationType.SpanChange, this.onSpan, false, this);
+    center.on(DataNotificationType.ParaChange, this.onPara, false, this);
+  }
+
+  /** Builds every list anew from the stream: after its content was replaced. */
+  resetListManager(): void {
+    this._listLevels = new Map();
+    this._listTemplateMap = new Map();
+    this._dirtyLists = new Set();
+    this.templatePropMap = new Map();
+    this.nodesByKey.clear();
+    this.markers.removeAll();
+    this.pendingDeletes = [];
+    this.positionsStale = false;
+    const made = new Set<ListNode>();
+    const template = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)?.range;
+    const paragraphs = this.stream.createParagraphIterator();
+    for (let on = !paragraphs.isEnd(); on; on = paragraphs.next()) {
+      const range = paragraphs.getRange();
+      if (template?.contains(range.begin())) continue;
+      const node = this.insertList(paragraphs.getProperty(true), range.end());
+      if (node) made.add(node);
+    }
+    this.settle(made, made);
+  }
+
+  // ---- following the text ----
+
+  private onDataInsert(event: DataInsertNotification): void {
+    for (const tree of this._listLevels.values()) tree.insertSpace(event.range.begin(), event.range.length());
+    this.positionsStale = true;
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
+    const updates = this.getUpdates(event.range);
+    this.settleUpdates(updates);
+  }
+
+  /** A node whose paragraph mark goes (the mark is the unit before the node) goes with it. */
+  private onDataWillDelete(event: DataRangeNotification): void {
+    const begin = event.range.begin();
+    const end = event.range.end();
+    const gone: ListNode[] = [];
+    for (const tree of this._listLevels.values()) {
+      for (const { node, pos } of walk(tree, tree.findOuter(begin))) {
+        if (pos > end) break;
+        if (!node.isVirtual) gone.push(node);
+      }
+    }
+    this.refreshPositions();
+    for (const node of gone) this.deleteList(node, node.gcp);
+    this.pendingDeletes = gone;
+  }
+
+  private onDataDelete(event: DataRangeNotification): void {
+    const begin = event.range.begin();
+    for (const tree of this._listLevels.values()) {
+      const kept: ListNode[] = [];
+      tree.eraseSpace(begin, event.range.length(), (removed) => {
+        for (const { data } of removed) if (data?.isVirtual && !data.deleted) kept.push(data);
+      });
+      // A virtual node stands for a level its children still skip: it stays, where the stretch began.
+      for (const node of kept) tree.insertFloat(begin, node);
+    }
+    this.positionsStale = true;
+    const gone = this.pendingDeletes;
+    this.pendingDeletes = [];
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(begin)) return this.onTemplateEdit(new GcpRange(begin, 0));
+    const changed = new Set<ListNode>(gone);
+    this.refreshPositions();
+    for (const node of gone) for (const child of this.orphansOf(node)) changed.add(child);
+    for (const child of changed) if (!child.deleted) this.attachParent(child);
+    const updates = this.getUpdates(new GcpRange(begin, 0));
+    for (const group of this.getReorderLevels(changed)) updates.reorderLevels.push(group);
+    this.settleUpdates(updates);
+  }
+
+  private onSpanChange(event: SpanChangeNotification): void {
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
+    // A list paragraph's mark carries its marker's look.
+    const dirty = new Set<ListNode>();
+    this.forEachParagraph(event.range, (_, end) => {
+      const node = this.nodeAt(end);
+      if (node && event.range.contains(end - 1)) dirty.add(node);
+    });
+    if (dirty.size) this.settle(new Set(), dirty);
+  }
+
+  private onParaPropChange(event: ParaChangeNotification): void {
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
+    this.settleUpdates(this.getUpdates(event.range));
+  }
+
+  private onTemplateEdit(range: GcpRange): void {
+    this.templatePropMap.clear();
+    const nodes = this.onTemplateSpanChange(range);
+    for (const node of nodes) node.needApplyTempl = true;
+    this.settle(new Set(nodes), new Set(nodes));
+  }
+
+  // ---- the tree of levels ----
+
+  private levelTree(listId: string, level: number, make = false): FloatTree<ListNode> | undefined {
+    const key = levelKey(listId, level);
+    let tree = this._listLevels.get(key);
+    if (!tree && make) this._listLevels.set(key, (tree = new FloatTree<ListNode>(PositionPolicy.Outer)));
+    return tree;
+  }
+
+  /** Node positions follow the level trees, which follow every edit; the nodes read them back when asked. */
+  updateRanges(): void {
+    this.refreshPositions();
+  }
+
+  private refreshPositions(): void {
+    if (!this.positionsStale) return;
+    this.positionsStale = false;
+    for (const tree of this._listLevels.values()) for (const { node, pos } of walk(tree)) node.gcp = pos;
+  }
+
+  private insertList(paraProp: PropertyBase | undefined, end: GCP): ListNode | undefined {
+    if (!this.isListParagraph(paraProp)) return undefined;
+    const node = ListNode.ofParagraph(paraProp!, end);
+    this.nodesByKey.set(node.key, node);
+    this.markers.insertGCP(node.key, end);
+    this.levelTree(node.listId, node.listLevel, true)!.insertFloat(end, node);
+    if (node.listTemplateId) {
+      let lists = this._listTemplateMap.get(node.listTemplateId);
+      if (!lists) this._listTemplateMap.set(node.listTemplateId, (lists = new Set()));
+      lists.add(node.listId);
+    }
+    this.attachParent(node);
+    this.attachChildren(node);
+    return node;
+  }
+
+  /** Takes a node out at its (current) position; its children are hung again by the caller. */
+  private deleteList(node: ListNode, at: GCP): void {
+    const tree = this.levelTree(node.listId, node.listLevel);
+    if (tree) {
+      for (const { node: other, it, pos } of walk(tree, tree.findInner(at))) {
+        if (pos > at) break;
+        if (other === node) {
+          tree.eraseFloat(it);
+          break;
+        }
+      }
+    }
+    this.markers.deleteGCP(node.key);
+    this.nodesByKey.delete(node.key);
+    this._dirtyLists.delete(node);
+    node.deleted = true;
+    this.releaseParent(node);
+  }
+
+  /** The nodes of the next level that hung under a node. */
+  private orphansOf(node: ListNode): ListNode[] {
+    const tree = this.levelTree(node.listId, node.listLevel + 1);
+    if (!tree) return [];
+    const orphans: ListNode[] = [];
+    for (const { node: child } of walk(tree)) if (child.parent === node) orphans.push(child);
+    return orphans;
+  }
+
+  private releaseParent(node: ListNode): void {
+    const parent = node.parent;
+    node.parent = undefined;
+    if (!parent?.isVirtual || --parent.virtualChildCount > 0) return;
+    // A virtual node with nothing under it stands for no skipped level any more.
+    this.levelTree(parent.listId, parent.listLevel)?.eraseFloat(this.floatOf(parent));
+    parent.deleted = true;
+    this.releaseParent(parent);
+  }
+
+  private floatOf(node: ListNode): FloatIterator<ListNode> {
+    const tree = this.levelTree(node.listId, node.listLevel)!;
+    for (const { node: other, it } of walk(tree)) if (other === node) return it;
+    return tree.end();
+  }
+
+  private hangUnder(node: ListNode, parent: ListNode): void {
+    if (node.parent === parent) return;
+    if (node.parent) this.releaseParent(node);
+    node.parent = parent;
+    if (parent.isVirtual) parent.virtualChildCount++;
+  }
+
+  /** The nearest node before this one on a higher level of its list. */
+  getNearestAncestor(node: ListNode): ListNode | undefined {
+    let nearest: { node: ListNode; pos: GCP } | undefined;
+    for (let level = 0; level < node.listLevel; level++) {
+      const tree = this.levelTree(node.listId, level);
+      if (!tree) continue;
+      const before = tree.findInner(node.gcp).prev();
+      if (tree.isEnd(before)) continue;
+      const pos = tree.position(before);
+      if (!nearest || pos >= nearest.pos) nearest = { node: before.data()!, pos };
+    }
+    return nearest?.node;
+  }
+
+  attachParent(node: ListNode): void {
+    if (node.listLevel <= 0) return;
+    const ancestor = this.getNearestAncestor(node);
+    if (ancestor && node.listLevel - ancestor.listLevel === 1) return this.hangUnder(node, ancestor);
+    let parent = ancestor;
+    for (let level = ancestor ? ancestor.listLevel + 1 : 0; level < node.listLevel; level++) {
+      const virtual = ListNode.virtual(node, level, node.gcp - VIRTUAL_OFFSET);
+      virtual.dirty = false;
+      if (parent) this.hangUnder(virtual, parent);
+      this.levelTree(node.listId, level, true)!.insertFloat(virtual.gcp, virtual);
+      parent = virtual;
+    }
+    if (parent) this.hangUnder(node, parent);
+  }
+
+  attachChildren(node: ListNode): void {
+    if (node.listLevel >= EngineDefaults.maxSupportListLevelLimit - 1) return;
+    let last: GCP | undefined;
+    const paragraphs = this.stream.createParagraphIterator();
+    paragraphs.seek(Math.ceil(node.gcp));
+    for (let on = !paragraphs.isEnd(); on; on = paragraphs.next()) {
+      const para = paragraphs.getProperty(true);
+      if (
+        !(para instanceof ParaProperty) ||
+        para.listId !== node.listId ||
+        !(para.listLevel > node.listLevel)
+      )
+        break;
+      last = paragraphs.getRange().end();
+    }
+    const tree = last === undefined ? undefined : this.levelTree(node.listId, node.listLevel + 1);
+    if (!tree) return;
+    for (const { node: child, pos } of walk(tree, tree.findOuter(node.gcp))) {
+      if (pos > last!) break;
+      this.hangUnder(child, node);
+    }
+  }
+
+  // ---- what to renumber ----
+
+  getUpdates(range: GcpRange): ListUpdates {
+    const changed = new Set<ListNode>();
+    const dirtyLists = new Set<ListNode>();
+    const orphans: ListNode[] = [];
+    this.forEachParagraph(range, (paraProp, end) => {
+      const marker = this.nodeAt(end);
+      const para = paraProp instanceof ParaProperty ? paraProp : undefined;
+      if (!marker && !para?.listId) return;
+      if (!marker) {
+        const made = this.insertList(para, end);
+        if (made) changed.add(made);
+        return;
+      }
+      if (marker.listId !== para?.listId || marker.listLevel !== para.listLevel) {
+        this.refreshPositions();
+        orphans.push(...this.orphansOf(marker));
+        this.deleteList(marker, end);
+        changed.add(marker);
+        const made = this.insertList(para, end);
+        if (made) changed.add(made);
+        return;
+      }
+      marker.dirty = true;
+      dirtyLists.add(marker);
+    });
+    for (const orphan of orphans) {
+      if (orphan.deleted || orphan.parent) continue;
+      this.attachParent(orphan);
+      changed.add(orphan);
+    }
+    for (const node of changed) if (!node.deleted) dirtyLists.add(node);
+    return { reorderLevels: this.getReorderLevels(changed), dirtyLists };
+  }
+
+  /** The runs to count again for these nodes: one per level and parent. */
+  getReorderLevels(nodes: Iterable<ListNode>): ListNode[][] {
+    this.refreshPositions();
+    const groups: ListNode[][] = [];
+    for (const node of this.getMinimalReorderMap(nodes).values()) {
+      const tree = this.levelTree(node.listId, node.listLevel);
+      if (!tree) continue;
+      const reference = this.getReorderRefParent(node);
+      let group: ListNode[] | undefined;
+      if (reference) {
+        // The run's window reaches back for the reference's virtual children, which stand before their own
+        // children; a short paragraph before the reference (two units) would let the run before it in, so a
+        // run holds only the nodes that hang under the reference.
+        const from = reference.gcp - RUN_REACH - VIRTUAL_OFFSET;
+        const next = this.nextOnLevel(reference);
+        group = [];
+        for (const { node: member, pos } of walk(tree, tree.findInner(from))) {
+          if (next !== undefined && pos >= next) break;
+          if (member.parent === reference) group.push(member);
+        }
+      } else if (node.listLevel === 0) {
+        group = [...walk(tree)].map(({ node: member }) => member);
+      }
+      if (group?.length) groups.push(group);
+    }
+    return groups;
+  }
+
+  /** The nodes to count from: extended by their virtual parents and descendants, one per level and parent. */
+  getMinimalReorderMap(nodes: Iterable<ListNode>): Map<string, ListNode> {
+    const all = new Set<ListNode>(nodes);
+    for (const node of [...all]) {
+      this.expandVirtualParentLists(node, all);
+      this.expandDescendantLists(node, all);
+    }
+    const kept = new Map<string, ListNode>();
+    for (const node of all) {
+      if (!node.isNumbered || node.listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
+      const key = `${levelKey(node.listId, node.listLevel)}\u0000${node.parent?.key ?? ''}`;
+      const held = kept.get(key);
+      if (!held || (held.deleted && !node.deleted)) kept.set(key, node);
+    }
+    return kept;
+  }
+
+  private expandVirtualParentLists(node: ListNode, into: Set<ListNode>): void {
+    for (let parent = node.parent; parent?.isVirtual; parent = parent.parent) into.add(parent);
+  }
+
+  /**
+   * Deeper items whose marker may show this node's number: the first of each
+   * level beyond it, and every later one of a level whose text shows several
+   * levels' numbers.
+   */
+  expandDescendantLists(node: ListNode, into: Set<ListNode>): void {
+    const deepest = EngineDefaults.maxSupportListLevelLimit - 1;
+    if (node.listLevel >= deepest) return;
+    for (let level = node.listLevel; level <= deepest; level++) {
+      const tree = this.levelTree(node.listId, level);
+      if (!tree) continue;
+      const first = tree.findOuter(node.gcp);
+      if (tree.isEnd(first)) continue;
+      const firstNode = first.data()!;
+      if (showsSeveralLevels(firstNode.lvlText)) {
+        for (const { node: later } of walk(tree, first)) into.add(later);
+      } else if (level === node.listLevel + 1) {
+        into.add(firstNode);
+      }
+    }
+  }
+
+  /** The parent a run is counted under: the nearest ancestor still in the document. */
+  private getReorderRefParent(node: ListNode): ListNode | undefined {
+    let parent = node.parent;
+    while (parent?.deleted) parent = parent.parent;
+    return parent;
+  }
+
+  private nextOnLevel(node: ListNode): GCP | undefined {
+    const tree = this.levelTree(node.listId, node.listLevel);
+    if (!tree) return undefined;
+    const next = tree.findOuter(node.gcp);
+    return tree.isEnd(next) ? undefined : tree.position(next);
+  }
+
+  /** All nodes of the template's level in every list that uses it, each once, for the template paragraphs of the range. */
+  onTemplateSpanChange(range: GcpRange): ListNode[] {
+    const nodes = new Set<ListNode>();
+    this.forEachParagraph(range, (paraProp) => {
+      if (!(paraProp instanceof NumberingProperty)) return;
+      for (const listId of this._listTemplateMap.get(paraProp.listTemplateId) ?? []) {
+        const tree = this.levelTree(listId, paraProp.listLevel);
+        if (tree) for (const { node } of walk(tree)) if (!node.isVirtual) nodes.add(node);
+      }
+    });
+    return [...nodes];
+  }
+
+  // ---- numbering and markers ----
+
+  private settleUpdates(updates: ListUpdates): void {
+    this.renumber(updates.reorderLevels);
+    this.mergeDirty(updates.dirtyLists);
+  }
+
+  private settle(changed: Set<ListNode>, dirty: Set<ListNode>): void {
+    if (!changed.size && !dirty.size) return;
+    this.renumber(this.getReorderLevels(changed));
+    this.mergeDirty(dirty);
+  }
+
+  private mergeDirty(dirty: Iterable<ListNode>): void {
+    for (const node of dirty) {
+      if (node.deleted || node.isVirtual) continue;
+      this.mergeListProp(node);
+      this._dirtyLists.add(node);
+    }
+  }
+
+  /** Counts each run from 0; a node whose number or whose shown ancestors' numbers changed gets its marker anew. */
+  private renumber(groups: ListNode[][]): void {
+    for (const group of groups) {
+      let order = 0;
+      for (const node of group) {
+        if (node.deleted) continue;
+        const moved = node.order !== order;
+        node.order = order++;
+        if (!moved && !showsSeveralLevels(node.lvlText)) continue;
+        const before = node.actualText;
+        this.generateListMarker(node);
+        if (!node.isVirtual && node.actualText !== before) this._dirtyLists.add(node);
+      }
+    }
+  }
+
+  getTemplateProp(templateId: string, level: number): TemplateLevel | undefined {
+    const key = `${templateId}_${level}`;
+    const cached = this.templatePropMap.get(key);
+    if (cached) return cached;
+    const story = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID);
+    if (!story) return undefined;
+    const paragraphs = this.stream.createParagraphIterator(story.range);
+    for (let on = paragraphs.hasNext(); on; on = paragraphs.next()) {
+      const paraProp = paragraphs.getProperty();
+      if (
+        !(paraProp instanceof NumberingProperty) ||
+        paraProp.listTemplateId !== templateId ||
+        paraProp.listLevel !== level
+      )
+        continue;
+      const found = { paraBreakSpan: this.spanAt(paragraphs.getRange().end() - 1), paraProp };
+      this.templatePropMap.set(key, found);
+      return found;
+    }
+    return undefined;
+  }
+
+  /** Merges the node's template and paragraph mark into its look and marker; a virtual node has only its marker. */
+  mergeListProp(node: ListNode): void {
+    if (!node.listId || !node.listTemplateId) return;
+    if (!node.isVirtual) {
+      const paraProp = this.paraAt(node.gcp - 1);
+      const spanProp = this.spanAt(node.gcp - 1);
+      if (!paraProp || !spanProp) return;
+      const template = this.getTemplateProp(node.listTemplateId, node.listLevel);
+      if (template) {
+        node.takeValues(paraProp, template.paraProp);
+        this.mergeSpanProp(node, spanProp, paraProp, template.paraBreakSpan);
+        node.start = template.paraProp.start;
+        node.listFmt = template.paraProp.listFmt;
+        node.lvlText = node.isTask ? String(node.taskState) : template.paraProp.lvlText;
+      } else {
+        this.mergeSpanProp(node, spanProp, paraProp, undefined);
+      }
+    }
+    this.generateListMarker(node);
+    node.dirty = false;
+    node.needApplyTempl = false;
+  }
+
+  mergeSpanProp(
+    node: ListNode,
+    spanProp: PropertyBase,
+    paraProp: PropertyBase,
+    templateSpan: PropertyBase | undefined,
+  ): void {
+    const marker = this.engine.getStyleSheetEngine().mergeStyleSpanProperty(spanProp.clone(), paraProp, true);
+    if (templateSpan) marker.merge(templateSpan);
+    if (marker instanceof SpanPropertyBase) {
+      if (node.isBullet) {
+        const font = templateSpan instanceof SpanPropertyBase ? templateSpan : defaultFont();
+        if (font.fontFamily === EngineDefaults.font) marker.fontFamily = '';
+        marker.bold = font.bold;
+        marker.italic = font.italic;
+        marker.underline = font.underline;
+      } else if (node.isTask) {
+        const font = defaultFont();
+        marker.fontFamily = '';
+        marker.bold = font.bold;
+        marker.color = font.color;
+        marker.italic = font.italic;
+        marker.underline = false;
+        marker.strikethrough = false;
+      }
+    }
+    node.listMarkerSpanProp = marker;
+  }
+
+  /** The marker text: a bullet by level, a task's box by its state, else the level text with the levels' numbers. */
+  generateListMarker(node: ListNode): void {
+    if (node.isBullet) {
+      node.actualText = BULLET_MARKERS[node.listLevel % BULLET_MARKERS.length];
+      return;
+    }
+    if (node.isTask) {
+      node.actualText = TASK_MARKERS[node.taskState === TaskState.Done ? TaskState.Done : TaskState.Todo];
+      return;
+    }
+    node.actualText = numberedMarker(node.lvlText, node.listLevel, (level) => {
+      let at: ListNode | undefined = node;
+      while (at && at.listLevel > level) at = at.parent;
+      return at && at.listLevel === level ? { value: at.number, listFmt: at.listFmt } : undefined;
+    });
+  }
+
+  // ---- render ranges and queries ----
+
+  /** Unites, per story, the stretch from each dirty node's paragraph begin to the node into the map; then nothing is dirty. */
+  modifyRenderRange(dirtyRangeMap: Map<string, GcpRange>): void {
+    this.refreshPositions();
+    const paragraphs = this.stream.tables.paragraph;
+    for (const node of this._dirtyLists) {
+      if (node.deleted || node.isVirtual) continue;
+      const story = this.stream.findStoryInfoFromGcp(node.gcp - 1);
+      if (!story) continue;
+      const begin = paragraphs.rangeBegin(paragraphs.seek(node.gcp - 1));
+      const range = new GcpRange(begin, node.gcp - begin);
+      const entry = dirtyRangeMap.get(story.storyProp.storyId);
+      dirtyRangeMap.set(story.storyProp.storyId, entry ? entry.unionRange(range) : range);
+    }
+    this._dirtyLists.clear();
+  }
+
+  /** The nodes whose markers wait to be drawn anew. */
+  get dirtyLists(): ReadonlySet<ListNode> {
+    return this._dirtyLists;
+  }
+
+  getListInfoFromGcpRange(range: GcpRange): ListNode | undefined {
+    this.refreshPositions();
+    const paragraphs = this.stream.tables.paragraph;
+    const run = paragraphs.seek(range.begin());
+    return paragraphs.isEnd(run) ? undefined : this.nodeAt(paragraphs.rangeEnd(run));
+  }
+
+  /** The list's items in document order. */
+  getWholeListByListId(listId: string): ListNode[] {
+    this.refreshPositions();
+    const items: ListNode[] = [];
+    for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit; level++) {
+      const tree = this.levelTree(listId, level);
+      if (tree) for (const { node } of walk(tree)) if (!node.isVirtual) items.push(node);
+    }
+    return items.sort((a, b) => a.gcp - b.gcp);
+  }
+
+  getListInfoByListTemplateId(templateId: string): ListNode[] {
+    return [...(this._listTemplateMap.get(templateId) ?? [])].flatMap((id) => this.getWholeListByListId(id));
+  }
+
+  isListParagraph(paraProp: PropertyBase | undefined): boolean {
+    return paraProp instanceof ParaProperty && !!paraProp.listId && paraProp.listLevel >= 0;
+  }
+
+  destroy(): void {
+    const center = this.center;
+    this.markers.destroy();
+    if (!center) return;
+    for (const name of [
+      DataNotificationType.DataInsert,
+      DataNotificationType.DataWillDelete,
+      DataNotificationType.DataDelete,
+      DataNotificationType.SpanChange,
+      DataNotificationType.ParaChange,
+    ])
+      center.remove(name, this);
+  }
+
+  // ---- reading the stream ----
+
+  private nodeAt(end: GCP): ListNode | undefined {
+    for (const key of this.markers.keysAt(end)) {
+      const node = this.nodesByKey.get(key);
+      if (node) return node;
+    }
+    return undefined;
+  }
+
+  private paraAt(pos: GCP): PropertyBase | undefined {
+    const table = this.stream.tables.paragraph;
+    const run = table.seek(pos);
+    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data());
+  }
+
+  private spanAt(pos: GCP): PropertyBase | undefined {
+    const table = this.stream.tables.span;
+    const run = table.seek(pos);
+    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data()?.clone());
+  }
+
+  /** Each paragraph the range touches (the one holding its begin when it is empty), with its end. */
+  private forEachParagraph(
+    range: GcpRange,
+    visit: (paraProp: PropertyBase | undefined, end: GCP) => void,
+  ): void {
+    const table = this.stream.tables.paragraph;
+    for (const it = table.seek(range.begin()); !table.isEnd(it); it.next()) {
+      const end = table.rangeEnd(it);
+      visit(PropertyFactory.createProperty(it.data()), end);
+      if (end >= range.end()) return;
+    }
+  }
+
+  private inTemplateStory(pos: GCP): boolean {
+    const story = this.stream.findStoryInfoFromGcp(pos);
+    return (
+      !!story &&
+      (story.storyProp.storyType === StoryType.ListTemplateStory ||
+        ListManager.isListTemplateStory(story.storyProp.storyId))
+    );
+  }
+}
