@@ -10,13 +10,13 @@ import {
   type DataNotificationCenter,
   type SpanChangeNotification,
 } from '../stream/dataNotification';
-import type { GcpMarkerSet } from '../stream/positionTracker';
 import type { RWTextStream } from '../stream/rwTextStream';
+import type { AnchorMarkerSet } from './anchorMarkerSet';
 
 /** What the container manager takes from its data engine. */
 export interface ContainerManagerHost {
   getRWTextStream(): RWTextStream;
-  createAnchorMarkerSet(): GcpMarkerSet;
+  createAnchorMarkerSet(): AnchorMarkerSet;
 }
 
 /** An anchor id, a colon, and 1 for a placeholder or 0. */
@@ -35,7 +35,7 @@ const entryOf = (container: ContainerPropertyBase): Map<string, boolean> =>
 export class ContainerManager {
   private readonly stream: RWTextStream;
   private readonly center: DataNotificationCenter | undefined;
-  private readonly anchors: GcpMarkerSet | undefined;
+  private readonly anchors: AnchorMarkerSet | undefined;
   private readonly onInsert: ListenerCallback<DataInsertNotification> = (e) => this.onDataInsert(e);
   private readonly onSpan: ListenerCallback<SpanChangeNotification> = (e) => this.onSpanChange(e);
 
@@ -79,7 +79,8 @@ export class ContainerManager {
 
   private onDataInsert(event: DataInsertNotification): void {
     const container = event.property;
-    if (!(container instanceof ContainerPropertyBase)) return;
+    // An insert made before the last reset is in the stream the reset read.
+    if (!(container instanceof ContainerPropertyBase) || this.anchors?.lastEditStale) return;
     this.anchors?.insertGCP(containerKey(container.anchorId, container.isPlaceHolder), event.range.end());
     this.notify('InsertContainer', entryOf(container));
   }

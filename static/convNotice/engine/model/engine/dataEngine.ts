@@ -100,7 +100,7 @@ export class DataEngine {
   }
 
   /** A marker set with `createGCPClass`'s defaults whose keys go with the character before them. */
-  createAnchorMarkerSet(): GcpMarkerSet {
+  createAnchorMarkerSet(): AnchorMarkerSet {
     return new AnchorMarkerSet(this.rwTextStream.getNotificationCenter(), { async: true });
   }
 }
