@@ -2,14 +2,9 @@ import type { ListenerCallback } from '../base/listenerList';
 import { NumberingProperty, ParaProperty } from '../property/paragraphProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import { PropertyFactory } from '../property/propertyFactory';
-import { EngineDefaults, StoryType, TaskState } from '../property/propertyKeys';
+import { EngineDefaults, ListFormat, StoryType, TaskState } from '../property/propertyKeys';
 import { SpanPropertyBase, TextSpan } from '../property/spanProperties';
-import {
-  FloatTree,
-  PositionPolicy,
-  type FloatIterator,
-  type PositionPolicyValue,
-} from '../storage/floatTree';
+import type { PositionPolicyValue } from '../storage/floatTree';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import {
   DataNotificationType,
@@ -22,7 +17,8 @@ import {
 import type { GcpMarkerSet } from '../stream/positionTracker';
 import type { RWTextStream } from '../stream/rwTextStream';
 import type { StyleSheetEngine } from '../styles/styleSheetEngine';
-import { BULLET_MARKERS, numberedMarker, showsSeveralLevels, TASK_MARKERS } from './listMarker';
+import { BULLET_MARKERS, numberedMarker, TASK_MARKERS } from './listMarker';
+import { ListLevel } from './listLevel';
 import { ListNode } from './listNode';
 
 /** What the list manager takes from its data engine. */
@@ -40,7 +36,7 @@ export interface TemplateLevel {
 
 /** What an edit asks of the numbering: the runs to count again and the nodes whose look must be merged. */
 export interface ListUpdates {
-  reorderLevels: ListNode[][];
+  reorderLevels: (readonly ListNode[])[];
   dirtyLists: Set<ListNode>;
 }
 
@@ -52,17 +48,6 @@ const VIRTUAL_OFFSET = 5;
 const RUN_REACH = 2.5;
 
 const levelKey = (listId: string, level: number): string => `${listId}\u0000${level}`;
-
-/** A level's nodes in position order, each with its current position. */
-function* walk(tree: FloatTree<ListNode>, from?: FloatIterator<ListNode>) {
-  const it = from ?? tree.begin();
-  let pos = tree.isEnd(it) ? 0 : tree.position(it);
-  while (!tree.isEnd(it)) {
-    yield { node: it.data()!, pos, it };
-    it.next();
-    if (!tree.isEnd(it)) pos += it.getNode().rel;
-  }
-}
 
 /** The default font as the markers of bullets and tasks read it. */
 function defaultFont(): TextSpan {
@@ -80,7 +65,7 @@ function defaultFont(): TextSpan {
  * returns.
  */
 export class ListManager {
-  private _listLevels = new Map<string, FloatTree<ListNode>>();
+  private _listLevels = new Map<string, ListLevel>();
   private _listTemplateMap = new Map<string, Set<string>>();
   private _dirtyLists = new Set<ListNode>();
   templatePropMap = new Map<string, TemplateLevel>();
@@ -92,7 +77,6 @@ export class ListManager {
   private readonly nodesByKey = new Map<string, ListNode>();
   /** Nodes whose paragraph mark a deletion takes, gathered before it and settled after it. */
   private pendingDeletes: ListNode[] = [];
-  private positionsStale = false;
 
   private readonly onInsert: ListenerCallback<DataInsertNotification> = (e) => this.onDataInsert(e);
   private readonly onWillDelete: ListenerCallback<DataRangeNotification> = (e) => this.onDataWillDelete(e);
@@ -132,7 +116,6 @@ export class ListManager {
     this.nodesByKey.clear();
     this.markers.removeAll();
     this.pendingDeletes = [];
-    this.positionsStale = false;
     const made = new Set<ListNode>();
     const template = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)?.range;
     const paragraphs = this.stream.createParagraphIterator();
@@ -148,8 +131,8 @@ export class ListManager {
   // ---- following the text ----
 
   private onDataInsert(event: DataInsertNotification): void {
-    for (const tree of this._listLevels.values()) tree.insertSpace(event.range.begin(), event.range.length());
-    this.positionsStale = true;
+    for (const level of this._listLevels.values())
+      level.insertSpace(event.range.begin(), event.range.length());
     if (this.updateDisabled) return;
     if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
     const updates = this.getUpdates(event.range);
@@ -161,34 +144,23 @@ export class ListManager {
     const begin = event.range.begin();
     const end = event.range.end();
     const gone: ListNode[] = [];
-    for (const tree of this._listLevels.values()) {
-      for (const { node, pos } of walk(tree, tree.findOuter(begin))) {
-        if (pos > end) break;
-        if (!node.isVirtual) gone.push(node);
-      }
+    for (const level of this._listLevels.values()) {
+      const { nodes } = level;
+      for (let i = level.indexFrom(begin); i < nodes.length && nodes[i].gcp <= end; i++)
+        if (!nodes[i].isVirtual) gone.push(nodes[i]);
     }
-    this.refreshPositions();
-    for (const node of gone) this.deleteList(node, node.gcp);
+    for (const node of gone) this.deleteList(node);
     this.pendingDeletes = gone;
   }
 
   private onDataDelete(event: DataRangeNotification): void {
     const begin = event.range.begin();
-    for (const tree of this._listLevels.values()) {
-      const kept: ListNode[] = [];
-      tree.eraseSpace(begin, event.range.length(), (removed) => {
-        for (const { data } of removed) if (data?.isVirtual && !data.deleted) kept.push(data);
-      });
-      // A virtual node stands for a level its children still skip: it stays, where the stretch began.
-      for (const node of kept) tree.insertFloat(begin, node);
-    }
-    this.positionsStale = true;
+    for (const level of this._listLevels.values()) level.eraseSpace(begin, event.range.length());
     const gone = this.pendingDeletes;
     this.pendingDeletes = [];
     if (this.updateDisabled) return;
     if (this.inTemplateStory(begin)) return this.onTemplateEdit(new GcpRange(begin, 0));
     const changed = new Set<ListNode>(gone);
-    this.refreshPositions();
     for (const node of gone) for (const child of this.orphansOf(node)) changed.add(child);
     for (const child of changed) if (!child.deleted) this.attachParent(child);
     const updates = this.getUpdates(new GcpRange(begin, 0));
@@ -223,30 +195,35 @@ export class ListManager {
 
   // ---- the tree of levels ----
 
-  private levelTree(listId: string, level: number, make = false): FloatTree<ListNode> | undefined {
+  private levelOf(listId: string, level: number, make = false): ListLevel | undefined {
     const key = levelKey(listId, level);
-    let tree = this._listLevels.get(key);
-    if (!tree && make) this._listLevels.set(key, (tree = new FloatTree<ListNode>(PositionPolicy.Outer)));
-    return tree;
+    let found = this._listLevels.get(key);
+    if (!found && make) this._listLevels.set(key, (found = new ListLevel(listId, level)));
+    return found;
   }
 
-  /** Node positions follow the level trees, which follow every edit; the nodes read them back when asked. */
-  updateRanges(): void {
-    this.refreshPositions();
+  private place(node: ListNode, pos: GCP): void {
+    const level = this.levelOf(node.listId, node.listLevel, true)!;
+    level.insert(node, pos);
+    node.home = level;
   }
 
-  private refreshPositions(): void {
-    if (!this.positionsStale) return;
-    this.positionsStale = false;
-    for (const tree of this._listLevels.values()) for (const { node, pos } of walk(tree)) node.gcp = pos;
+  private unplace(node: ListNode): void {
+    const pos = node.gcp;
+    node.home?.remove(node);
+    node.home = undefined;
+    node.gcp = pos;
   }
+
+  /** Nothing to do: a node's position is read from its level's tree, which follows every edit. */
+  updateRanges(): void {}
 
   private insertList(paraProp: PropertyBase | undefined, end: GCP): ListNode | undefined {
     if (!this.isListParagraph(paraProp)) return undefined;
     const node = ListNode.ofParagraph(paraProp!, end);
     this.nodesByKey.set(node.key, node);
     this.markers.insertGCP(node.key, end);
-    this.levelTree(node.listId, node.listLevel, true)!.insertFloat(end, node);
+    this.place(node, end);
     if (node.listTemplateId) {
       let lists = this._listTemplateMap.get(node.listTemplateId);
       if (!lists) this._listTemplateMap.set(node.listTemplateId, (lists = new Set()));
@@ -257,18 +234,9 @@ export class ListManager {
     return node;
   }
 
-  /** Takes a node out at its (current) position; its children are hung again by the caller. */
-  private deleteList(node: ListNode, at: GCP): void {
-    const tree = this.levelTree(node.listId, node.listLevel);
-    if (tree) {
-      for (const { node: other, it, pos } of walk(tree, tree.findInner(at))) {
-        if (pos > at) break;
-        if (other === node) {
-          tree.eraseFloat(it);
-          break;
-        }
-      }
-    }
+  /** Takes a node out; its children are hung again by the caller. */
+  private deleteList(node: ListNode): void {
+    this.unplace(node);
     this.markers.deleteGCP(node.key);
     this.nodesByKey.delete(node.key);
     this._dirtyLists.delete(node);
@@ -278,11 +246,9 @@ export class ListManager {
 
   /** The nodes of the next level that hung under a node. */
   private orphansOf(node: ListNode): ListNode[] {
-    const tree = this.levelTree(node.listId, node.listLevel + 1);
-    if (!tree) return [];
-    const orphans: ListNode[] = [];
-    for (const { node: child } of walk(tree)) if (child.parent === node) orphans.push(child);
-    return orphans;
+    return (this.levelOf(node.listId, node.listLevel + 1)?.nodes ?? []).filter(
+      (child) => child.parent === node,
+    );
   }
 
   private releaseParent(node: ListNode): void {
@@ -290,15 +256,9 @@ export class ListManager {
     node.parent = undefined;
     if (!parent?.isVirtual || --parent.virtualChildCount > 0) return;
     // A virtual node with nothing under it stands for no skipped level any more.
-    this.levelTree(parent.listId, parent.listLevel)?.eraseFloat(this.floatOf(parent));
+    this.unplace(parent);
     parent.deleted = true;
     this.releaseParent(parent);
-  }
-
-  private floatOf(node: ListNode): FloatIterator<ListNode> {
-    const tree = this.levelTree(node.listId, node.listLevel)!;
-    for (const { node: other, it } of walk(tree)) if (other === node) return it;
-    return tree.end();
   }
 
   private hangUnder(node: ListNode, parent: ListNode): void {
@@ -310,16 +270,15 @@ export class ListManager {
 
   /** The nearest node before this one on a higher level of its list. */
   getNearestAncestor(node: ListNode): ListNode | undefined {
-    let nearest: { node: ListNode; pos: GCP } | undefined;
+    let nearest: ListNode | undefined;
+    const at = node.gcp;
     for (let level = 0; level < node.listLevel; level++) {
-      const tree = this.levelTree(node.listId, level);
-      if (!tree) continue;
-      const before = tree.findInner(node.gcp).prev();
-      if (tree.isEnd(before)) continue;
-      const pos = tree.position(before);
-      if (!nearest || pos >= nearest.pos) nearest = { node: before.data()!, pos };
+      const found = this.levelOf(node.listId, level);
+      if (!found) continue;
+      const before = found.nodes[found.indexFrom(at, true) - 1];
+      if (before && (!nearest || before.gcp >= nearest.gcp)) nearest = before;
     }
-    return nearest?.node;
+    return nearest;
   }
 
   attachParent(node: ListNode): void {
@@ -331,7 +290,7 @@ export class ListManager {
       const virtual = ListNode.virtual(node, level, node.gcp - VIRTUAL_OFFSET);
       virtual.dirty = false;
       if (parent) this.hangUnder(virtual, parent);
-      this.levelTree(node.listId, level, true)!.insertFloat(virtual.gcp, virtual);
+      this.place(virtual, virtual.gcp);
       parent = virtual;
     }
     if (parent) this.hangUnder(node, parent);
@@ -352,12 +311,11 @@ export class ListManager {
         break;
       last = paragraphs.getRange().end();
     }
-    const tree = last === undefined ? undefined : this.levelTree(node.listId, node.listLevel + 1);
-    if (!tree) return;
-    for (const { node: child, pos } of walk(tree, tree.findOuter(node.gcp))) {
-      if (pos > last!) break;
-      this.hangUnder(child, node);
-    }
+    const next = last === undefined ? undefined : this.levelOf(node.listId, node.listLevel + 1);
+    if (!next) return;
+    const { nodes } = next;
+    for (let i = next.indexFrom(node.gcp); i < nodes.length && nodes[i].gcp <= last!; i++)
+      this.hangUnder(nodes[i], node);
   }
 
   // ---- what to renumber ----
@@ -376,9 +334,8 @@ export class ListManager {
         return;
       }
       if (marker.listId !== para?.listId || marker.listLevel !== para.listLevel) {
-        this.refreshPositions();
         orphans.push(...this.orphansOf(marker));
-        this.deleteList(marker, end);
+        this.deleteList(marker);
         changed.add(marker);
         const made = this.insertList(para, end);
         if (made) changed.add(made);
@@ -397,29 +354,24 @@ export class ListManager {
   }
 
   /** The runs to count again for these nodes: one per level and parent. */
-  getReorderLevels(nodes: Iterable<ListNode>): ListNode[][] {
-    this.refreshPositions();
-    const groups: ListNode[][] = [];
+  getReorderLevels(nodes: Iterable<ListNode>): (readonly ListNode[])[] {
+    const groups: (readonly ListNode[])[] = [];
     for (const node of this.getMinimalReorderMap(nodes).values()) {
-      const tree = this.levelTree(node.listId, node.listLevel);
-      if (!tree) continue;
+      const level = this.levelOf(node.listId, node.listLevel);
+      if (!level || level.isEmpty) continue;
       const reference = this.getReorderRefParent(node);
-      let group: ListNode[] | undefined;
       if (reference) {
         // The run's window reaches back for the reference's virtual children, which stand before their own
         // children; a short paragraph before the reference (two units) would let the run before it in, so a
         // run holds only the nodes that hang under the reference.
-        const from = reference.gcp - RUN_REACH - VIRTUAL_OFFSET;
+        const from = level.indexFrom(reference.gcp - RUN_REACH - VIRTUAL_OFFSET, true);
         const next = this.nextOnLevel(reference);
-        group = [];
-        for (const { node: member, pos } of walk(tree, tree.findInner(from))) {
-          if (next !== undefined && pos >= next) break;
-          if (member.parent === reference) group.push(member);
-        }
+        const to = next === undefined ? level.nodes.length : level.indexFrom(next, true);
+        const group = level.nodes.slice(from, to).filter((member) => member.parent === reference);
+        if (group.length) groups.push(group);
       } else if (node.listLevel === 0) {
-        group = [...walk(tree)].map(({ node: member }) => member);
+        groups.push(level.nodes);
       }
-      if (group?.length) groups.push(group);
     }
     return groups;
   }
@@ -433,7 +385,7 @@ export class ListManager {
     }
     const kept = new Map<string, ListNode>();
     for (const node of all) {
-      if (!node.isNumbered || node.listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
+      if (!node.numbered || node.listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
       const key = `${levelKey(node.listId, node.listLevel)}\u0000${node.parent?.key ?? ''}`;
       const held = kept.get(key);
       if (!held || (held.deleted && !node.deleted)) kept.set(key, node);
@@ -454,13 +406,13 @@ export class ListManager {
     const deepest = EngineDefaults.maxSupportListLevelLimit - 1;
     if (node.listLevel >= deepest) return;
     for (let level = node.listLevel; level <= deepest; level++) {
-      const tree = this.levelTree(node.listId, level);
-      if (!tree) continue;
-      const first = tree.findOuter(node.gcp);
-      if (tree.isEnd(first)) continue;
-      const firstNode = first.data()!;
-      if (showsSeveralLevels(firstNode.lvlText)) {
-        for (const { node: later } of walk(tree, first)) into.add(later);
+      const found = this.levelOf(node.listId, level);
+      if (!found) continue;
+      const first = found.indexFrom(node.gcp);
+      const firstNode = found.nodes[first];
+      if (!firstNode) continue;
+      if (firstNode.numbering.severalLevels) {
+        for (let i = first; i < found.nodes.length; i++) into.add(found.nodes[i]);
       } else if (level === node.listLevel + 1) {
         into.add(firstNode);
       }
@@ -475,10 +427,8 @@ export class ListManager {
   }
 
   private nextOnLevel(node: ListNode): GCP | undefined {
-    const tree = this.levelTree(node.listId, node.listLevel);
-    if (!tree) return undefined;
-    const next = tree.findOuter(node.gcp);
-    return tree.isEnd(next) ? undefined : tree.position(next);
+    const level = node.home;
+    return level?.nodes[level.indexFrom(node.gcp)]?.gcp;
   }
 
   /** All nodes of the template's level in every list that uses it, each once, for the template paragraphs of the range. */
@@ -487,8 +437,8 @@ export class ListManager {
     this.forEachParagraph(range, (paraProp) => {
       if (!(paraProp instanceof NumberingProperty)) return;
       for (const listId of this._listTemplateMap.get(paraProp.listTemplateId) ?? []) {
-        const tree = this.levelTree(listId, paraProp.listLevel);
-        if (tree) for (const { node } of walk(tree)) if (!node.isVirtual) nodes.add(node);
+        for (const node of this.levelOf(listId, paraProp.listLevel)?.nodes ?? [])
+          if (!node.isVirtual) nodes.add(node);
       }
     });
     return [...nodes];
@@ -516,14 +466,14 @@ export class ListManager {
   }
 
   /** Counts each run from 0; a node whose number or whose shown ancestors' numbers changed gets its marker anew. */
-  private renumber(groups: ListNode[][]): void {
+  private renumber(groups: (readonly ListNode[])[]): void {
     for (const group of groups) {
       let order = 0;
       for (const node of group) {
         if (node.deleted) continue;
         const moved = node.order !== order;
         node.order = order++;
-        if (!moved && !showsSeveralLevels(node.lvlText)) continue;
+        if (!moved && !node.numbering.severalLevels) continue;
         const before = node.actualText;
         this.generateListMarker(node);
         if (!node.isVirtual && node.actualText !== before) this._dirtyLists.add(node);
@@ -567,6 +517,7 @@ export class ListManager {
         node.start = template.paraProp.start;
         node.listFmt = template.paraProp.listFmt;
         node.lvlText = node.isTask ? String(node.taskState) : template.paraProp.lvlText;
+        node.takeNumbering();
       } else {
         this.mergeSpanProp(node, spanProp, paraProp, undefined);
       }
@@ -606,18 +557,21 @@ export class ListManager {
 
   /** The marker text: a bullet by level, a task's box by its state, else the level text with the levels' numbers. */
   generateListMarker(node: ListNode): void {
-    if (node.isBullet) {
-      node.actualText = BULLET_MARKERS[node.listLevel % BULLET_MARKERS.length];
+    const { listFmt, listLevel } = node.numbering;
+    if (listFmt === ListFormat.Bullet) {
+      node.actualText = BULLET_MARKERS[listLevel % BULLET_MARKERS.length];
       return;
     }
-    if (node.isTask) {
+    if (listFmt === ListFormat.Task) {
       node.actualText = TASK_MARKERS[node.taskState === TaskState.Done ? TaskState.Done : TaskState.Todo];
       return;
     }
-    node.actualText = numberedMarker(node.lvlText, node.listLevel, (level) => {
+    node.actualText = numberedMarker(node.numbering.lvlText, listLevel, (level) => {
       let at: ListNode | undefined = node;
-      while (at && at.listLevel > level) at = at.parent;
-      return at && at.listLevel === level ? { value: at.number, listFmt: at.listFmt } : undefined;
+      while (at && at.numbering.listLevel > level) at = at.parent;
+      return at && at.numbering.listLevel === level
+        ? { value: at.number, listFmt: at.numbering.listFmt }
+        : undefined;
     });
   }
 
@@ -625,7 +579,6 @@ export class ListManager {
 
   /** Unites, per story, the stretch from each dirty node's paragraph begin to the node into the map; then nothing is dirty. */
   modifyRenderRange(dirtyRangeMap: Map<string, GcpRange>): void {
-    this.refreshPositions();
     const paragraphs = this.stream.tables.paragraph;
     for (const node of this._dirtyLists) {
       if (node.deleted || node.isVirtual) continue;
@@ -645,7 +598,6 @@ export class ListManager {
   }
 
   getListInfoFromGcpRange(range: GcpRange): ListNode | undefined {
-    this.refreshPositions();
     const paragraphs = this.stream.tables.paragraph;
     const run = paragraphs.seek(range.begin());
     return paragraphs.isEnd(run) ? undefined : this.nodeAt(paragraphs.rangeEnd(run));
@@ -653,13 +605,11 @@ export class ListManager {
 
   /** The list's items in document order. */
   getWholeListByListId(listId: string): ListNode[] {
-    this.refreshPositions();
-    const items: ListNode[] = [];
-    for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit; level++) {
-      const tree = this.levelTree(listId, level);
-      if (tree) for (const { node } of walk(tree)) if (!node.isVirtual) items.push(node);
-    }
-    return items.sort((a, b) => a.gcp - b.gcp);
+    const items: { node: ListNode; at: GCP }[] = [];
+    for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit; level++)
+      for (const node of this.levelOf(listId, level)?.nodes ?? [])
+        if (!node.isVirtual) items.push({ node, at: node.gcp });
+    return items.sort((a, b) => a.at - b.at).map(({ node }) => node);
   }
 
   getListInfoByListTemplateId(templateId: string): ListNode[] {

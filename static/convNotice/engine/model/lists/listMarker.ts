@@ -64,7 +64,18 @@ export function formatListNumber(n: number, listFmt: string): string {
 /** A level text without its own: the level's number and a full stop. */
 export const defaultLevelText = (level: number): string => `%${level + 1}.`;
 
-const LEVEL_REF = /%(\d)/g;
+/** A level text cut into its literal parts and the levels whose numbers go between them. */
+type LevelTextParts = (string | number)[];
+const parsed = new Map<string, LevelTextParts>();
+
+function partsOf(lvlText: string): LevelTextParts {
+  let parts = parsed.get(lvlText);
+  if (!parts) {
+    parts = lvlText.split(/%(\d)/).map((part, i) => (i % 2 ? Number(part) - 1 : part));
+    parsed.set(lvlText, parts);
+  }
+  return parts;
+}
 
 /** Whether the level text shows the numbers of more than one level (two digits, anything between). */
 export const showsSeveralLevels = (lvlText: string): boolean => /\d.*\d/.test(lvlText);
@@ -78,8 +89,13 @@ export function numberedMarker(
   level: number,
   numberAt: (level: number) => { value: number; listFmt: string } | undefined,
 ): string {
-  return (lvlText || defaultLevelText(level)).replace(LEVEL_REF, (_, digit: string) => {
-    const number = numberAt(Number(digit) - 1);
-    return number ? formatListNumber(number.value, number.listFmt) : '';
-  });
+  let text = '';
+  for (const part of partsOf(lvlText || defaultLevelText(level))) {
+    if (typeof part === 'string') text += part;
+    else {
+      const number = numberAt(part);
+      if (number) text += formatListNumber(number.value, number.listFmt);
+    }
+  }
+  return text;
 }

@@ -1,6 +1,18 @@
 import { NumberingProperty } from '../property/paragraphProperties';
+import { ListFormat } from '../property/propertyKeys';
 import type { PropertyBase } from '../property/propertyBase';
 import type { GCP } from '../storage/gcpRange';
+import type { ListLevel } from './listLevel';
+import { showsSeveralLevels } from './listMarker';
+
+/** What the numbering reads of a node on every renumbering. */
+export interface NumberingValues {
+  readonly listLevel: number;
+  readonly start: number;
+  readonly listFmt: string;
+  readonly lvlText: string;
+  readonly severalLevels: boolean;
+}
 
 /** Where a list node keeps its marker text in its bag. */
 export const MARKER_TEXT_KEY = 'numbering_txt';
@@ -16,8 +28,9 @@ export class ListNode extends NumberingProperty {
   /** Its key in the manager's marker set. */
   readonly key = `list-node-${++made}`;
   dirty = true;
-  /** The end of its paragraph (after the paragraph mark); a virtual node stands before its child. */
-  gcp: GCP = -1;
+  /** The level holding it, whose tree keeps its position in step with the text. */
+  home: ListLevel | undefined;
+  private at: GCP = -1;
   isVirtual = false;
   needApplyTempl = false;
   order = -1;
@@ -25,6 +38,31 @@ export class ListNode extends NumberingProperty {
   parent: ListNode | undefined;
   deleted: boolean | undefined;
   listMarkerSpanProp: PropertyBase | undefined;
+  /**
+   * The fields the numbering reads, kept beside the bag: a field read from a
+   * bag costs a look-up or two, and renumbering a long list reads them for
+   * every item. Taken from the bag again with `takeNumbering`.
+   */
+  numbering: NumberingValues = { listLevel: 0, start: 0, listFmt: '', lvlText: '', severalLevels: false };
+
+  takeNumbering(): void {
+    const { listLevel, start, listFmt, lvlText } = this;
+    this.numbering = { listLevel, start, listFmt, lvlText, severalLevels: showsSeveralLevels(lvlText) };
+  }
+
+  /** Neither a bullet nor a task, by the values the numbering holds. */
+  get numbered(): boolean {
+    return this.numbering.listFmt !== ListFormat.Bullet && this.numbering.listFmt !== ListFormat.Task;
+  }
+
+  /** The end of its paragraph (after the paragraph mark); a virtual node stands before its child. */
+  get gcp(): GCP {
+    return this.home?.positionOf(this) ?? this.at;
+  }
+
+  set gcp(pos: GCP) {
+    this.at = pos;
+  }
 
   get actualText(): string {
     const text = this.bag.get(MARKER_TEXT_KEY);
@@ -37,7 +75,7 @@ export class ListNode extends NumberingProperty {
 
   /** The number this node shows for its own level. */
   get number(): number {
-    return this.start + Math.max(this.order, 0) + 1;
+    return this.numbering.start + Math.max(this.order, 0) + 1;
   }
 
   /** Its values anew: the paragraph's own, then the template level's where the paragraph has none. */
@@ -55,6 +93,7 @@ export class ListNode extends NumberingProperty {
     // Built on a copy of the bag: the stored paragraph keeps its own.
     const node = new ListNode(paraProp.getPropBag());
     node.gcp = gcp;
+    node.takeNumbering();
     return node;
   }
 
@@ -65,6 +104,7 @@ export class ListNode extends NumberingProperty {
     node.listLevel = level;
     node.gcp = gcp;
     node.isVirtual = true;
+    node.takeNumbering();
     return node;
   }
 }
