@@ -183,28 +183,20 @@ describe('markers', () => {
 });
 
 describe('render ranges', () => {
-  it("adds a range per dirty node, from its paragraph's begin to its position, to its story's entry", () => {
+  it.each([
+    ['a new entry of its story', undefined],
+    ['the entry the map holds already', new GcpRange(1, 2)],
+  ])("unites the edited item's paragraph, from its begin to its node, into %s", (_, held) => {
     const engine = listDocument();
     const lists = engine.getListManager()!;
     lists.modifyRenderRange(new Map());
-    const coffee = textAt(engine, 'Coffee');
-    engine.getRWTextStream().insertText(coffee, 'Hot ', new TextSpan());
-    const node = nodeOf(engine, 'Hot Coffee');
-    const map = new Map<string, GcpRange>();
+    const begin = textAt(engine, 'Coffee');
+    engine.getRWTextStream().insertText(begin, 'Hot ', new TextSpan());
+    const own = new GcpRange(begin, nodeOf(engine, 'Hot Coffee').gcp - begin);
+    const map = new Map(held ? [[MainDocId, held.clone()]] : []);
     lists.modifyRenderRange(map);
     expect([...map.keys()]).toEqual([MainDocId]);
-    expect(map.get(MainDocId)!.toString()).toBe(`(${coffee}, ${node.gcp - coffee})`);
+    expect(map.get(MainDocId)).toEqual(held ? held.unionRange(own) : own);
     expect(lists.dirtyLists.size).toBe(0);
-  });
-
-  it('unites the range into an entry the map holds already', () => {
-    const engine = listDocument();
-    const lists = engine.getListManager()!;
-    lists.modifyRenderRange(new Map());
-    const close = textAt(engine, 'Close');
-    engine.getRWTextStream().insertText(close, 'X', new TextSpan());
-    const withEntry = new Map([[MainDocId, new GcpRange(1, 2)]]);
-    lists.modifyRenderRange(withEntry);
-    expect(withEntry.get(MainDocId)!.toString()).toBe(`(1, ${nodeOf(engine, 'XClose').gcp - 1})`);
   });
 });
