@@ -9,7 +9,7 @@ import {
   writeStories,
 } from '../../fixtures/noticeDocuments';
 import { TextframeProperty } from '../property/containerProperties';
-import { MainDocId, StoryType } from '../property/propertyKeys';
+import { MainDocId, PropertySetMode, StoryType } from '../property/propertyKeys';
 import { TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import {
@@ -113,12 +113,48 @@ describe('containers', () => {
     },
   );
 
+  it("tells of a change of an anchor's container once the edit's task is over", async () => {
+    const engine = DataEngine.createCoreDataEngine();
+    writeDocumentWithFrame(engine);
+    await afterDelivery();
+    const log: string[] = [];
+    engine
+      .getRWTextStream()
+      .getNotificationCenter()!
+      .on<ContainerNotification>(DataNotificationType.ModifyContainer, (event) => {
+        log.push(JSON.stringify([...event.anchorInfos]));
+      });
+    const wider = Object.assign(new TextframeProperty(), { anchorId: FRAME_STORY_ID, width: 4000 });
+    engine.getRWTextStream().setTextProp(anchorAt(engine), 1, wider, PropertySetMode.Merge);
+    expect(log).toEqual([]);
+    await afterDelivery();
+    expect(log).toEqual([`[["${FRAME_STORY_ID}",false]]`]);
+  });
+
   it('gives no range for an anchor that is no placeholder when asked for a placeholder', async () => {
     const engine = DataEngine.createCoreDataEngine();
     writeDocumentWithFrame(engine, false);
     await afterDelivery();
     expect(engine.getContainerManager()!.getAnchorRange(FRAME_STORY_ID, true)).toBeUndefined();
     expect(engine.getContainerManager()!.getAnchorRange(FRAME_STORY_ID)).toBeDefined();
+  });
+});
+
+describe('range sets', () => {
+  it('keep a range in step with the text after the editing task', async () => {
+    const engine = DataEngine.createCoreDataEngine();
+    writeStories(engine.getRWTextStream(), LIST_DOCUMENT);
+    // An asynchronous set reads positions as of the edits delivered to it: the building edits first.
+    await afterDelivery();
+    const ranges = engine.createRangeClass();
+    const budget = textOf(engine).indexOf('Budget');
+    ranges.insertRange('link', new GcpRange(budget, 6));
+    engine.getRWTextStream().insertText(1, 'Now ', new TextSpan());
+    await afterDelivery();
+    expect(ranges.getRange('link')).toEqual(new GcpRange(budget + 4, 6));
+    ranges.deleteRange('link');
+    expect(ranges.getRange('link')).toBeUndefined();
+    ranges.destroy();
   });
 });
 
