@@ -21,6 +21,7 @@ import { DataEngine } from '../engine/dataEngine';
 import { ListFormat, MainDocId, PropertySetMode, StoryType, TaskState } from '../property/propertyKeys';
 import { TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
+import { seededRandom } from '../storage/testing/editRun';
 import { formatListNumber } from './listMarker';
 import type { ListNode } from './listNode';
 
@@ -128,6 +129,9 @@ describe('markers', () => {
     const budget = textAt(engine, 'Budget');
     engine.getRWTextStream().deleteText(budget, 'Budget\n'.length);
     expect(markersOf(engine).slice(5, 6)).toEqual(['3. Close']);
+    const coffee = textAt(engine, 'Coffee');
+    engine.getRWTextStream().deleteText(coffee, 'Coffee\n'.length);
+    expect(markersOf(engine).slice(1, 4)).toEqual(['2. Welcome', '  a. Introductions', '    i. New staff']);
   });
 
   it('gives a task its state as level text and a marker without family, underline or strike', () => {
@@ -198,5 +202,44 @@ describe('render ranges', () => {
     expect([...map.keys()]).toEqual([MainDocId]);
     expect(map.get(MainDocId)).toEqual(held ? held.unionRange(own) : own);
     expect(lists.dirtyLists.size).toBe(0);
+  });
+});
+
+describe('following edits', () => {
+  /**
+   * Items go in, go, change level and are typed into anywhere after the first
+   * (a level-0 item that stays, so no level is ever skipped); after each edit
+   * the markers are those of the same text built afresh.
+   */
+  it.each([1, 2, 3, 4])('numbers as a fresh build does after any run of list edits (seed %i)', (seed) => {
+    const random = seededRandom(seed);
+    const int = (below: number) => Math.floor(random() * below);
+    const engine = engineWith([item('First', 0, OUTLINE_TEMPLATE), item('Second', 1, OUTLINE_TEMPLATE)]);
+    const stream = engine.getRWTextStream();
+    for (let step = 0; step < 60; step++) {
+      const items = engine.getListManager()!.getWholeListByListId('l');
+      const after = items[1 + int(items.length - 1)] ?? items[0];
+      const begin = after.gcp;
+      const previous = items[items.indexOf(after) - 1] ?? items[0];
+      const level = int(Math.min(previous.listLevel, 1) + 2);
+      const kind = int(4);
+      if (kind === 0 || items.length < 4)
+        insertListItem(engine, items[0].gcp, `N${step}`, {
+          listId: 'l',
+          template: OUTLINE_TEMPLATE,
+          level: int(2),
+        });
+      else if (kind === 1) stream.deleteText(previous.gcp, begin - previous.gcp);
+      else if (kind === 2)
+        stream.setParaProp(
+          begin - 1,
+          1,
+          listPara({ listId: 'l', template: OUTLINE_TEMPLATE, level }),
+          PropertySetMode.Merge,
+        );
+      else stream.insertText(begin - 1, 'x', new TextSpan());
+      const fresh = DataEngine.createCoreDataEngine().copyFrom(engine);
+      expect(markersOf(engine), `step ${step}`).toEqual(markersOf(fresh));
+    }
   });
 });

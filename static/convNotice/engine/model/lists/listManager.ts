@@ -77,6 +77,8 @@ export class ListManager {
   private readonly nodesByKey = new Map<string, ListNode>();
   /** Nodes whose paragraph mark a deletion takes, gathered before it and settled after it. */
   private pendingDeletes: ListNode[] = [];
+  /** Nodes an edit hung under another parent or took out on the side (virtual nodes left empty), to count again. */
+  private readonly touched = new Set<ListNode>();
 
   private readonly onInsert: ListenerCallback<DataInsertNotification> = (e) => this.onDataInsert(e);
   private readonly onWillDelete: ListenerCallback<DataRangeNotification> = (e) => this.onDataWillDelete(e);
@@ -116,6 +118,7 @@ export class ListManager {
     this.nodesByKey.clear();
     this.markers.removeAll();
     this.pendingDeletes = [];
+    this.touched.clear();
     const made = new Set<ListNode>();
     const template = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)?.range;
     const paragraphs = this.stream.createParagraphIterator();
@@ -161,8 +164,11 @@ export class ListManager {
     if (this.updateDisabled) return;
     if (this.inTemplateStory(begin)) return this.onTemplateEdit(new GcpRange(begin, 0));
     const changed = new Set<ListNode>(gone);
+    for (const node of this.touched) changed.add(node);
+    this.touched.clear();
     for (const node of gone) for (const child of this.orphansOf(node)) changed.add(child);
     for (const child of changed) if (!child.deleted) this.attachParent(child);
+    this.restructure(changed);
     const updates = this.getUpdates(new GcpRange(begin, 0));
     for (const group of this.getReorderLevels(changed)) updates.reorderLevels.push(group);
     this.settleUpdates(updates);
@@ -215,20 +221,13 @@ export class ListManager {
     node.gcp = pos;
   }
 
-  /** Nothing to do: a node's position is read from its level's tree, which follows every edit. */
-  updateRanges(): void {}
-
   private insertList(paraProp: PropertyBase | undefined, end: GCP): ListNode | undefined {
     if (!this.isListParagraph(paraProp)) return undefined;
     const node = ListNode.ofParagraph(paraProp!, end);
     this.nodesByKey.set(node.key, node);
     this.markers.insertGCP(node.key, end);
     this.place(node, end);
-    if (node.listTemplateId) {
-      let lists = this._listTemplateMap.get(node.listTemplateId);
-      if (!lists) this._listTemplateMap.set(node.listTemplateId, (lists = new Set()));
-      lists.add(node.listId);
-    }
+    this.noteTemplate(node);
     this.attachParent(node);
     this.attachChildren(node);
     return node;
@@ -241,7 +240,10 @@ export class ListManager {
     this.nodesByKey.delete(node.key);
     this._dirtyLists.delete(node);
     node.deleted = true;
+    const parent = node.parent;
     this.releaseParent(node);
+    // Kept to find the run it left, which counts on without it.
+    node.parent = parent;
   }
 
   /** The nodes of the next level that hung under a node. */
@@ -258,6 +260,7 @@ export class ListManager {
     // A virtual node with nothing under it stands for no skipped level any more.
     this.unplace(parent);
     parent.deleted = true;
+    this.touched.add(parent);
     this.releaseParent(parent);
   }
 
@@ -266,6 +269,49 @@ export class ListManager {
     if (node.parent) this.releaseParent(node);
     node.parent = parent;
     if (parent.isVirtual) parent.virtualChildCount++;
+  }
+
+  /**
+   * Hangs every item of each list with more than one level that an edit
+   * added to, took from or moved within anew, in document order, as a fresh
+   * build does. Mending the tree around the edit alone left it hanging on the
+   * edit's history: a virtual node made for one item stood on when an item
+   * before it later stood for the same level, and an item kept a parent an
+   * item inserted between them should have taken. The nodes are added to
+   * `changed`, so that all their runs are counted again.
+   */
+  private restructure(changed: Set<ListNode>): void {
+    const lists = new Set<string>();
+    for (const node of changed) lists.add(node.listId);
+    for (const listId of lists) {
+      if (!this.hasSeveralLevels(listId)) continue;
+      const real: ListNode[] = [];
+      for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit; level++) {
+        for (const node of [...(this.levelOf(listId, level)?.nodes ?? [])]) {
+          if (node.isVirtual) {
+            this.unplace(node);
+            node.deleted = true;
+            continue;
+          }
+          node.parent = undefined;
+          real.push(node);
+        }
+      }
+      const ordered = real.map((node) => ({ node, at: node.gcp })).sort((a, b) => a.at - b.at);
+      for (const { node } of ordered) {
+        this.attachParent(node);
+        changed.add(node);
+      }
+      for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit - 1; level++)
+        for (const node of this.levelOf(listId, level)?.nodes ?? []) if (node.isVirtual) changed.add(node);
+    }
+  }
+
+  /** Whether any item of the list is on a deeper level than 0, or was (a virtual node of it stands on). */
+  private hasSeveralLevels(listId: string): boolean {
+    for (let level = 1; level < EngineDefaults.maxSupportListLevelLimit; level++)
+      if (this.levelOf(listId, level)?.nodes.length) return true;
+    return !!this.levelOf(listId, 0)?.nodes.some((node) => node.isVirtual);
   }
 
   /** The nearest node before this one on a higher level of its list. */
@@ -311,11 +357,25 @@ export class ListManager {
         break;
       last = paragraphs.getRange().end();
     }
-    const next = last === undefined ? undefined : this.levelOf(node.listId, node.listLevel + 1);
-    if (!next) return;
-    const { nodes } = next;
-    for (let i = next.indexFrom(node.gcp); i < nodes.length && nodes[i].gcp <= last!; i++)
+    if (last === undefined) return;
+    const next = this.levelOf(node.listId, node.listLevel + 1);
+    const nodes = next?.nodes ?? [];
+    for (let i = next?.indexFrom(node.gcp) ?? 0; i < nodes.length && nodes[i].gcp <= last; i++) {
       this.hangUnder(nodes[i], node);
+      this.touched.add(nodes[i]);
+    }
+    // Deeper items that hung under an item before this one now hang under this one's subtree.
+    for (let level = node.listLevel + 2; level < EngineDefaults.maxSupportListLevelLimit; level++) {
+      const deeper = this.levelOf(node.listId, level);
+      if (!deeper) continue;
+      const from = deeper.indexFrom(node.gcp);
+      const stale = deeper.nodes.slice(from).filter((child) => child.gcp <= last && !child.isVirtual);
+      for (const child of stale) {
+        if (!child.parent || child.parent.gcp >= node.gcp) continue;
+        this.attachParent(child);
+        this.touched.add(child);
+      }
+    }
   }
 
   // ---- what to renumber ----
@@ -345,11 +405,14 @@ export class ListManager {
       dirtyLists.add(marker);
     });
     for (const orphan of orphans) {
-      if (orphan.deleted || orphan.parent) continue;
+      if (orphan.deleted) continue;
       this.attachParent(orphan);
       changed.add(orphan);
     }
+    for (const node of this.touched) changed.add(node);
+    this.touched.clear();
     for (const node of changed) if (!node.deleted) dirtyLists.add(node);
+    this.restructure(changed);
     return { reorderLevels: this.getReorderLevels(changed), dirtyLists };
   }
 
@@ -467,18 +530,35 @@ export class ListManager {
 
   /** Counts each run from 0; a node whose number or whose shown ancestors' numbers changed gets its marker anew. */
   private renumber(groups: (readonly ListNode[])[]): void {
-    for (const group of groups) {
+    // Shallower runs first: a deeper item's marker may show the numbers above it.
+    const byLevel = [...groups].sort((a, b) => a[0].numbering.listLevel - b[0].numbering.listLevel);
+    const moved = new Map<string, number>();
+    for (const group of byLevel) {
       let order = 0;
+      let anyMoved = false;
       for (const node of group) {
         if (node.deleted) continue;
-        const moved = node.order !== order;
+        const changed = node.order !== order;
         node.order = order++;
-        if (!moved && !node.numbering.severalLevels) continue;
-        const before = node.actualText;
-        this.generateListMarker(node);
-        if (!node.isVirtual && node.actualText !== before) this._dirtyLists.add(node);
+        anyMoved ||= changed;
+        if (changed || node.numbering.severalLevels) this.remark(node);
       }
+      if (!anyMoved) continue;
+      const { listId } = group[0];
+      const { listLevel } = group[0].numbering;
+      if (!(moved.get(listId)! <= listLevel)) moved.set(listId, listLevel);
     }
+    // Every deeper item that shows the numbers of the levels above may show one that changed.
+    for (const [listId, level] of moved)
+      for (let deeper = level + 1; deeper < EngineDefaults.maxSupportListLevelLimit; deeper++)
+        for (const node of this.levelOf(listId, deeper)?.nodes ?? [])
+          if (node.numbering.severalLevels) this.remark(node);
+  }
+
+  private remark(node: ListNode): void {
+    const before = node.actualText;
+    this.generateListMarker(node);
+    if (!node.isVirtual && node.actualText !== before) this._dirtyLists.add(node);
   }
 
   getTemplateProp(templateId: string, level: number): TemplateLevel | undefined {
@@ -505,14 +585,18 @@ export class ListManager {
 
   /** Merges the node's template and paragraph mark into its look and marker; a virtual node has only its marker. */
   mergeListProp(node: ListNode): void {
-    if (!node.listId || !node.listTemplateId) return;
+    if (!node.listId) return;
     if (!node.isVirtual) {
       const paraProp = this.paraAt(node.gcp - 1);
       const spanProp = this.spanAt(node.gcp - 1);
       if (!paraProp || !spanProp) return;
-      const template = this.getTemplateProp(node.listTemplateId, node.listLevel);
+      // The paragraph may have taken another template since the node was made.
+      const templateId = paraProp instanceof ParaProperty ? paraProp.listTemplateId : node.listTemplateId;
+      if (!templateId) return;
+      const template = this.getTemplateProp(templateId, node.listLevel);
       if (template) {
         node.takeValues(paraProp, template.paraProp);
+        this.noteTemplate(node);
         this.mergeSpanProp(node, spanProp, paraProp, template.paraBreakSpan);
         node.start = template.paraProp.start;
         node.listFmt = template.paraProp.listFmt;
@@ -521,10 +605,19 @@ export class ListManager {
       } else {
         this.mergeSpanProp(node, spanProp, paraProp, undefined);
       }
+    } else if (!node.listTemplateId) {
+      return;
     }
     this.generateListMarker(node);
     node.dirty = false;
     node.needApplyTempl = false;
+  }
+
+  private noteTemplate(node: ListNode): void {
+    if (!node.listTemplateId) return;
+    let lists = this._listTemplateMap.get(node.listTemplateId);
+    if (!lists) this._listTemplateMap.set(node.listTemplateId, (lists = new Set()));
+    lists.add(node.listId);
   }
 
   mergeSpanProp(
