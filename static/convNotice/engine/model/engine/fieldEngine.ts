@@ -147,10 +147,16 @@ export class FieldEngine {
       return;
     }
     if (kind !== FieldCharType.End) return;
-    const done = this.fields().find(({ info }) => info.fieldRange.end() === event.range.end());
-    if (!done) return;
-    this.codes.set(done.key, done.info.fieldCode);
-    this.center?.fire(new FieldInsertNotification([done.info.fieldCode], [done.info.fieldRange.clone()]));
+    // The field this character ends begins at the nearest begin before it that it closes: the last one, unless
+    // fields nest.
+    const begins = this.begins.findGCPs().filter(({ pos }) => pos <= event.range.begin());
+    for (let i = begins.length - 1; i >= 0; i--) {
+      const info = this.readField(begins[i].pos - 1);
+      if (info?.fieldRange.end() !== event.range.end()) continue;
+      this.codes.set(begins[i].key, info.fieldCode);
+      this.center?.fire(new FieldInsertNotification([info.fieldCode], [info.fieldRange.clone()]));
+      return;
+    }
   }
 
   private onErased(keys: string[]): void {
