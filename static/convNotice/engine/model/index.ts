@@ -40,3 +40,6 @@ export * from './storage';
 export * from './changeset';
 export * from './stream';
 export * from './table';
+export * from './styles';
+export * from './lists';
+export * from './engine';

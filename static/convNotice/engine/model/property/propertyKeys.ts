@@ -73,7 +73,15 @@ export const WrapType = { Inline: 0, Square: 1, TopBottom: 2 } as const;
 export const SplitlineType = { Normal: 0, Dashed: 1, Dotted: 2 } as const;
 export const WhiteSpaceType = { Normal: 0, Nowrap: 1 } as const;
 export const ProcessonType = { MINDMAP: 'mindmap', FLOWCHART: 'flowchart' } as const;
-export const ListFormat = { Bullet: 'bullet', Task: 'task', Decimal: 'decimal' } as const;
+export const ListFormat = {
+  Bullet: 'bullet',
+  Task: 'task',
+  Decimal: 'decimal',
+  LowerLetter: 'lowerLetter',
+  LowerRoman: 'lowerRoman',
+  ChineseCounting: 'chineseCounting',
+} as const;
+export const TaskState = { Todo: 0, Done: 1 } as const;
 export const ListType = { Bullet: 'Bullet', Task: 'Task', Numberd: 'Numberd' } as const;
 export const BorderStyle = { None: 'none', Solid: 'solid' } as const;
 

@@ -15,6 +15,9 @@ export const DataNotificationType = {
   InsertContainer: 'InsertContainer',
   DeleteContainer: 'DeleteContainer',
   ModifyContainer: 'ModifyContainer',
+  DataFieldInsert: 'DataFieldInsert',
+  DataFieldDelete: 'DataFieldDelete',
+  PageNumChanged: 'PageNumChanged',
 } as const;
 export type DataNotificationName = (typeof DataNotificationType)[keyof typeof DataNotificationType];
 
@@ -77,6 +80,23 @@ export class ContainerNotification<
     readonly anchorInfos: ReadonlyMap<string, boolean>,
   ) {
     super(type);
+  }
+}
+
+/** Fields appeared: each field's code beside its whole range, in the same order. */
+export class FieldInsertNotification extends EditorNotification<'DataFieldInsert'> {
+  constructor(
+    readonly fieldCodes: readonly string[],
+    readonly ranges: readonly GcpRange[],
+  ) {
+    super('DataFieldInsert');
+  }
+}
+
+/** Fields went, by their codes. */
+export class FieldDeleteNotification extends EditorNotification<'DataFieldDelete'> {
+  constructor(readonly fieldCodes: readonly string[]) {
+    super('DataFieldDelete');
   }
 }
 

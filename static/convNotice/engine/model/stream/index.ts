@@ -6,6 +6,8 @@ export {
   DataNotificationCenter,
   DataNotificationType,
   DataRangeNotification,
+  FieldDeleteNotification,
+  FieldInsertNotification,
   ParaChangeNotification,
   ReLayoutNotification,
   SpanChangeNotification,

@@ -93,47 +93,58 @@ export type EraseListCallback = (keys: string[]) => void;
 /** Named positions: each float carries the keys standing there, in the order they were put. */
 export class GcpMarkerSet extends PositionTrackerBase<string[]> {
   private eraseList: EraseListCallback | undefined;
+  // The float each key stands on (tree nodes keep their place through every rebalancing): finding a key costs one
+  // climb of the tree rather than a walk over every key, which made each insert cost as much as the whole set.
+  private readonly places = new Map<string, FloatIterator<string[]>>();
 
   onEraseList(callback: EraseListCallback | undefined): void {
     this.eraseList = callback;
   }
 
+  override removeAll(): void {
+    super.removeAll();
+    this.places.clear();
+  }
+
   insertGCP(key: string, pos: GCP): boolean {
-    if (!(pos >= 0) || this.getGCP(key) !== undefined) return false;
-    const it = this.getFTTreeIterator(pos);
+    if (!(pos >= 0) || this.places.has(key)) return false;
+    let it = this.getFTTreeIterator(pos);
     if (!this.floats.isEnd(it) && this.floats.position(it) === pos) it.data()!.push(key);
-    else this.floats.insertFloat(pos, [key]);
+    else it = this.floats.insertFloat(pos, [key]);
+    this.places.set(key, it);
     return true;
   }
 
   getGCP(key: string): GCP | undefined {
-    let found: GCP | undefined;
-    this.forEachGCP((pos, other) => {
-      if (other !== key) return false;
-      found = pos;
-      return true;
-    });
-    return found;
+    const it = this.places.get(key);
+    return it ? this.floats.position(it) : undefined;
   }
 
   deleteGCP(key: string): boolean {
-    const pos = this.getGCP(key);
-    if (pos === undefined) return false;
-    const it = this.getFTTreeIterator(pos);
-    const keys = this.floats.isEnd(it) ? undefined : it.data();
+    const it = this.places.get(key);
+    const keys = it?.data();
     const at = keys ? keys.indexOf(key) : -1;
-    if (!keys || at < 0) return false;
+    if (!it || !keys || at < 0) return false;
     keys.splice(at, 1);
     if (keys.length === 0) this.floats.eraseFloat(it);
+    this.places.delete(key);
     return true;
   }
 
   /** In order of position, and within one position in order of insertion; stops when the callback gives true. */
   forEachGCP(callback: (pos: GCP, key: string) => boolean | void): void {
+    // Each float keeps its distance from the one before: a walk sums them rather than climbing the tree per float.
+    let pos = 0;
     for (const it = this.floats.begin(); !this.floats.isEnd(it); it.next()) {
-      const pos = this.floats.position(it);
+      pos += it.getNode().rel;
       for (const key of it.data()!) if (callback(pos, key) === true) return;
     }
+  }
+
+  /** The keys standing exactly at `pos`, in the order they were put. */
+  keysAt(pos: GCP): readonly string[] {
+    const it = this.floats.findInner(pos);
+    return !this.floats.isEnd(it) && this.floats.position(it) === pos ? it.data()! : [];
   }
 
   findGCPs(): { pos: GCP; key: string }[] {
@@ -143,6 +154,8 @@ export class GcpMarkerSet extends PositionTrackerBase<string[]> {
   }
 
   protected erased(at: GCP, inside: (string[] | undefined)[], after: (string[] | undefined)[]): void {
+    // Their floats are gone: each key is put again or dropped.
+    for (const keys of [...inside, ...after]) for (const key of keys ?? []) this.places.delete(key);
     const dropped: string[] = [];
     for (const key of inside.flatMap((list) => list ?? []))
       if (!(this.reserveOnErase && this.insertGCP(key, at))) dropped.push(key);

@@ -15,5 +15,7 @@ export const SpecialChar = {
   Space: ' ',
   NonBreakSpace: '\u00a0',
   FieldBegin: '\u0013',
+  FieldSeparate: '\u0014',
+  FieldEnd: '\u0015',
 } as const;
 export type SpecialCharValue = (typeof SpecialChar)[keyof typeof SpecialChar];

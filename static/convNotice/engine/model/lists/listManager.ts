@@ -1,0 +1,773 @@
+import type { ListenerCallback } from '../base/listenerList';
+import { NumberingProperty, ParaProperty } from '../property/paragraphProperties';
+import type { PropertyBase } from '../property/propertyBase';
+import { PropertyFactory } from '../property/propertyFactory';
+import { EngineDefaults, ListFormat, StoryType, TaskState } from '../property/propertyKeys';
+import { SpanPropertyBase, TextSpan } from '../property/spanProperties';
+import type { PositionPolicyValue } from '../storage/floatTree';
+import { GcpRange, type GCP } from '../storage/gcpRange';
+import {
+  DataNotificationType,
+  type DataInsertNotification,
+  type DataNotificationCenter,
+  type DataRangeNotification,
+  type ParaChangeNotification,
+  type SpanChangeNotification,
+} from '../stream/dataNotification';
+import type { GcpMarkerSet } from '../stream/positionTracker';
+import type { RWTextStream } from '../stream/rwTextStream';
+import type { StyleSheetEngine } from '../styles/styleSheetEngine';
+import { BULLET_MARKERS, numberedMarker, TASK_MARKERS } from './listMarker';
+import { ListLevel } from './listLevel';
+import { ListNode } from './listNode';
+
+/** What the list manager takes from its data engine. */
+export interface ListManagerHost {
+  getRWTextStream(): RWTextStream;
+  getStyleSheetEngine(): StyleSheetEngine;
+  createGCPClass(reserveOnErase?: boolean, async?: boolean, policy?: PositionPolicyValue): GcpMarkerSet;
+}
+
+/** A template level as the list-template story holds it. */
+export interface TemplateLevel {
+  paraBreakSpan: PropertyBase | undefined;
+  paraProp: NumberingProperty;
+}
+
+/** What an edit asks of the numbering: the runs to count again and the nodes whose look must be merged. */
+export interface ListUpdates {
+  reorderLevels: (readonly ListNode[])[];
+  dirtyLists: Set<ListNode>;
+}
+
+/** The id of the story that holds a document's list templates. */
+export const LIST_TEMPLATE_STORY_ID = 'listTemplate';
+
+/** Where a virtual node stands before the node it was made for, and how far a run reaches back before its parent. */
+const VIRTUAL_OFFSET = 5;
+const RUN_REACH = 2.5;
+
+const levelKey = (listId: string, level: number): string => `${listId}\u0000${level}`;
+
+/** The default font as the markers of bullets and tasks read it. */
+function defaultFont(): TextSpan {
+  const font = new TextSpan();
+  font.fontFamily = EngineDefaults.font;
+  font.fontSize = EngineDefaults.fontSize;
+  return font;
+}
+
+/**
+ * Every list of one document: its paragraphs by list and level in position
+ * order, each hung under its parent level, numbered in runs, and given its
+ * marker text and style. It follows the text through the read-write
+ * stream's synchronous notifications, so it is current the moment an edit
+ * returns.
+ */
+export class ListManager {
+  private _listLevels = new Map<string, ListLevel>();
+  private _listTemplateMap = new Map<string, Set<string>>();
+  private _dirtyLists = new Set<ListNode>();
+  templatePropMap = new Map<string, TemplateLevel>();
+  /** While set, edits move the nodes but change no numbering; the setter resets the manager afterwards. */
+  updateDisabled = false;
+  private readonly stream: RWTextStream;
+  private readonly center: DataNotificationCenter | undefined;
+  private readonly markers: GcpMarkerSet;
+  private readonly nodesByKey = new Map<string, ListNode>();
+  /** Nodes whose paragraph mark a deletion takes, gathered before it and settled after it. */
+  private pendingDeletes: ListNode[] = [];
+  /** Nodes an edit hung under another parent or took out on the side (virtual nodes left empty), to count again. */
+  private readonly touched = new Set<ListNode>();
+
+  private readonly onInsert: ListenerCallback<DataInsertNotification> = (e) => this.onDataInsert(e);
+  private readonly onWillDelete: ListenerCallback<DataRangeNotification> = (e) => this.onDataWillDelete(e);
+  private readonly onDelete: ListenerCallback<DataRangeNotification> = (e) => this.onDataDelete(e);
+  private readonly onSpan: ListenerCallback<SpanChangeNotification> = (e) => this.onSpanChange(e);
+  private readonly onPara: ListenerCallback<ParaChangeNotification> = (e) => this.onParaPropChange(e);
+
+  constructor(private readonly engine: ListManagerHost) {
+    this.stream = engine.getRWTextStream();
+    this.center = this.stream.getNotificationCenter();
+    // Made before the listeners below: its keys have moved when they run.
+    this.markers = engine.createGCPClass(false, false);
+    this.initListManager();
+  }
+
+  static isListTemplateStory(storyId: string): boolean {
+    return storyId === LIST_TEMPLATE_STORY_ID;
+  }
+
+  initListManager(): void {
+    this.resetListManager();
+    const center = this.center;
+    if (!center) return;
+    center.on(DataNotificationType.DataInsert, this.onInsert, false, this);
+    center.on(DataNotificationType.DataWillDelete, this.onWillDelete, false, this);
+    center.on(DataNotificationType.DataDelete, this.onDelete, false, this);
+    center.on(DataNotificationType.SpanChange, this.onSpan, false, this);
+    center.on(DataNotificationType.ParaChange, this.onPara, false, this);
+  }
+
+  /** Builds every list anew from the stream: after its content was replaced. */
+  resetListManager(): void {
+    this._listLevels = new Map();
+    this._listTemplateMap = new Map();
+    this._dirtyLists = new Set();
+    this.templatePropMap = new Map();
+    this.nodesByKey.clear();
+    this.markers.removeAll();
+    this.pendingDeletes = [];
+    this.touched.clear();
+    const made = new Set<ListNode>();
+    const template = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)?.range;
+    const paragraphs = this.stream.createParagraphIterator();
+    for (let on = !paragraphs.isEnd(); on; on = paragraphs.next()) {
+      const range = paragraphs.getRange();
+      if (template?.contains(range.begin())) continue;
+      const node = this.insertList(paragraphs.getProperty(true), range.end());
+      if (node) made.add(node);
+    }
+    this.settle(made, made);
+  }
+
+  // ---- following the text ----
+
+  private onDataInsert(event: DataInsertNotification): void {
+    for (const level of this._listLevels.values())
+      level.insertSpace(event.range.begin(), event.range.length());
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
+    const updates = this.getUpdates(event.range);
+    this.settleUpdates(updates);
+  }
+
+  /** A node whose paragraph mark goes (the mark is the unit before the node) goes with it. */
+  private onDataWillDelete(event: DataRangeNotification): void {
+    const begin = event.range.begin();
+    const end = event.range.end();
+    const gone: ListNode[] = [];
+    for (const level of this._listLevels.values()) {
+      const { nodes } = level;
+      for (let i = level.indexFrom(begin); i < nodes.length && nodes[i].gcp <= end; i++)
+        if (!nodes[i].isVirtual) gone.push(nodes[i]);
+    }
+    for (const node of gone) this.deleteList(node);
+    this.pendingDeletes = gone;
+  }
+
+  private onDataDelete(event: DataRangeNotification): void {
+    const begin = event.range.begin();
+    for (const level of this._listLevels.values()) level.eraseSpace(begin, event.range.length());
+    const gone = this.pendingDeletes;
+    this.pendingDeletes = [];
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(begin)) return this.onTemplateEdit(new GcpRange(begin, 0));
+    const changed = new Set<ListNode>(gone);
+    for (const node of this.touched) changed.add(node);
+    this.touched.clear();
+    for (const node of gone) for (const child of this.orphansOf(node)) changed.add(child);
+    for (const child of changed) if (!child.deleted) this.attachParent(child);
+    this.restructure(changed);
+    const updates = this.getUpdates(new GcpRange(begin, 0));
+    for (const group of this.getReorderLevels(changed)) updates.reorderLevels.push(group);
+    this.settleUpdates(updates);
+  }
+
+  private onSpanChange(event: SpanChangeNotification): void {
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
+    // A list paragraph's mark carries its marker's look.
+    const dirty = new Set<ListNode>();
+    this.forEachParagraph(event.range, (_, end) => {
+      const node = this.nodeAt(end);
+      if (node && event.range.contains(end - 1)) dirty.add(node);
+    });
+    if (dirty.size) this.settle(new Set(), dirty);
+  }
+
+  private onParaPropChange(event: ParaChangeNotification): void {
+    if (this.updateDisabled) return;
+    if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
+    this.settleUpdates(this.getUpdates(event.range));
+  }
+
+  private onTemplateEdit(range: GcpRange): void {
+    this.templatePropMap.clear();
+    const nodes = this.onTemplateSpanChange(range);
+    for (const node of nodes) node.needApplyTempl = true;
+    this.settle(new Set(nodes), new Set(nodes));
+  }
+
+  // ---- the tree of levels ----
+
+  private levelOf(listId: string, level: number, make = false): ListLevel | undefined {
+    const key = levelKey(listId, level);
+    let found = this._listLevels.get(key);
+    if (!found && make) this._listLevels.set(key, (found = new ListLevel(listId, level)));
+    return found;
+  }
+
+  private place(node: ListNode, pos: GCP): void {
+    const level = this.levelOf(node.listId, node.listLevel, true)!;
+    level.insert(node, pos);
+    node.home = level;
+  }
+
+  private unplace(node: ListNode): void {
+    const pos = node.gcp;
+    node.home?.remove(node);
+    node.home = undefined;
+    node.gcp = pos;
+  }
+
+  private insertList(paraProp: PropertyBase | undefined, end: GCP): ListNode | undefined {
+    if (!this.isListParagraph(paraProp)) return undefined;
+    const node = ListNode.ofParagraph(paraProp!, end);
+    this.nodesByKey.set(node.key, node);
+    this.markers.insertGCP(node.key, end);
+    this.place(node, end);
+    this.noteTemplate(node);
+    this.attachParent(node);
+    this.attachChildren(node);
+    return node;
+  }
+
+  /** Takes a node out; its children are hung again by the caller. */
+  private deleteList(node: ListNode): void {
+    this.unplace(node);
+    this.markers.deleteGCP(node.key);
+    this.nodesByKey.delete(node.key);
+    this._dirtyLists.delete(node);
+    node.deleted = true;
+    const parent = node.parent;
+    this.releaseParent(node);
+    // Kept to find the run it left, which counts on without it.
+    node.parent = parent;
+  }
+
+  /** The nodes of the next level that hung under a node. */
+  private orphansOf(node: ListNode): ListNode[] {
+    return (this.levelOf(node.listId, node.listLevel + 1)?.nodes ?? []).filter(
+      (child) => child.parent === node,
+    );
+  }
+
+  private releaseParent(node: ListNode): void {
+    const parent = node.parent;
+    node.parent = undefined;
+    if (!parent?.isVirtual || --parent.virtualChildCount > 0) return;
+    // A virtual node with nothing under it stands for no skipped level any more.
+    this.unplace(parent);
+    parent.deleted = true;
+    this.touched.add(parent);
+    this.releaseParent(parent);
+  }
+
+  private hangUnder(node: ListNode, parent: ListNode): void {
+    if (node.parent === parent) return;
+    if (node.parent) this.releaseParent(node);
+    node.parent = parent;
+    if (parent.isVirtual) parent.virtualChildCount++;
+  }
+
+  /**
+   * Hangs every item of each list with more than one level that an edit
+   * added to, took from or moved within anew, in document order, as a fresh
+   * build does. Mending the tree around the edit alone left it hanging on the
+   * edit's history: a virtual node made for one item stood on when an item
+   * before it later stood for the same level, and an item kept a parent an
+   * item inserted between them should have taken. The nodes are added to
+   * `changed`, so that all their runs are counted again.
+   */
+  private restructure(changed: Set<ListNode>): void {
+    const lists = new Set<string>();
+    for (const node of changed) lists.add(node.listId);
+    for (const listId of lists) {
+      if (!this.hasSeveralLevels(listId)) continue;
+      const real: ListNode[] = [];
+      for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit; level++) {
+        for (const node of [...(this.levelOf(listId, level)?.nodes ?? [])]) {
+          if (node.isVirtual) {
+            this.unplace(node);
+            node.deleted = true;
+            continue;
+          }
+          node.parent = undefined;
+          real.push(node);
+        }
+      }
+      const ordered = real.map((node) => ({ node, at: node.gcp })).sort((a, b) => a.at - b.at);
+      for (const { node } of ordered) {
+        this.attachParent(node);
+        changed.add(node);
+      }
+      for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit - 1; level++)
+        for (const node of this.levelOf(listId, level)?.nodes ?? []) if (node.isVirtual) changed.add(node);
+    }
+  }
+
+  /** Whether any item of the list is on a deeper level than 0, or was (a virtual node of it stands on). */
+  private hasSeveralLevels(listId: string): boolean {
+    for (let level = 1; level < EngineDefaults.maxSupportListLevelLimit; level++)
+      if (this.levelOf(listId, level)?.nodes.length) return true;
+    return !!this.levelOf(listId, 0)?.nodes.some((node) => node.isVirtual);
+  }
+
+  /** The nearest node before this one on a higher level of its list. */
+  getNearestAncestor(node: ListNode): ListNode | undefined {
+    let nearest: ListNode | undefined;
+    const at = node.gcp;
+    for (let level = 0; level < node.listLevel; level++) {
+      const found = this.levelOf(node.listId, level);
+      if (!found) continue;
+      const before = found.nodes[found.indexFrom(at, true) - 1];
+      if (before && (!nearest || before.gcp >= nearest.gcp)) nearest = before;
+    }
+    return nearest;
+  }
+
+  attachParent(node: ListNode): void {
+    if (node.listLevel <= 0) return;
+    const ancestor = this.getNearestAncestor(node);
+    if (ancestor && node.listLevel - ancestor.listLevel === 1) return this.hangUnder(node, ancestor);
+    let parent = ancestor;
+    for (let level = ancestor ? ancestor.listLevel + 1 : 0; level < node.listLevel; level++) {
+      const virtual = ListNode.virtual(node, level, node.gcp - VIRTUAL_OFFSET);
+      virtual.dirty = false;
+      if (parent) this.hangUnder(virtual, parent);
+      this.place(virtual, virtual.gcp);
+      parent = virtual;
+    }
+    if (parent) this.hangUnder(node, parent);
+  }
+
+  attachChildren(node: ListNode): void {
+    if (node.listLevel >= EngineDefaults.maxSupportListLevelLimit - 1) return;
+    let last: GCP | undefined;
+    const paragraphs = this.stream.createParagraphIterator();
+    paragraphs.seek(Math.ceil(node.gcp));
+    for (let on = !paragraphs.isEnd(); on; on = paragraphs.next()) {
+      const para = paragraphs.getProperty(true);
+      if (
+        !(para instanceof ParaProperty) ||
+        para.listId !== node.listId ||
+        !(para.listLevel > node.listLevel)
+      )
+        break;
+      last = paragraphs.getRange().end();
+    }
+    if (last === undefined) return;
+    const next = this.levelOf(node.listId, node.listLevel + 1);
+    const nodes = next?.nodes ?? [];
+    for (let i = next?.indexFrom(node.gcp) ?? 0; i < nodes.length && nodes[i].gcp <= last; i++) {
+      this.hangUnder(nodes[i], node);
+      this.touched.add(nodes[i]);
+    }
+    // Deeper items that hung under an item before this one now hang under this one's subtree.
+    for (let level = node.listLevel + 2; level < EngineDefaults.maxSupportListLevelLimit; level++) {
+      const deeper = this.levelOf(node.listId, level);
+      if (!deeper) continue;
+      const from = deeper.indexFrom(node.gcp);
+      const stale = deeper.nodes.slice(from).filter((child) => child.gcp <= last && !child.isVirtual);
+      for (const child of stale) {
+        if (!child.parent || child.parent.gcp >= node.gcp) continue;
+        this.attachParent(child);
+        this.touched.add(child);
+      }
+    }
+  }
+
+  // ---- what to renumber ----
+
+  getUpdates(range: GcpRange): ListUpdates {
+    const changed = new Set<ListNode>();
+    const dirtyLists = new Set<ListNode>();
+    const orphans: ListNode[] = [];
+    this.forEachParagraph(range, (paraProp, end) => {
+      const marker = this.nodeAt(end);
+      const para = paraProp instanceof ParaProperty ? paraProp : undefined;
+      if (!marker && !para?.listId) return;
+      if (!marker) {
+        const made = this.insertList(para, end);
+        if (made) changed.add(made);
+        return;
+      }
+      if (marker.listId !== para?.listId || marker.listLevel !== para.listLevel) {
+        orphans.push(...this.orphansOf(marker));
+        this.deleteList(marker);
+        changed.add(marker);
+        const made = this.insertList(para, end);
+        if (made) changed.add(made);
+        return;
+      }
+      marker.dirty = true;
+      dirtyLists.add(marker);
+    });
+    for (const orphan of orphans) {
+      if (orphan.deleted) continue;
+      this.attachParent(orphan);
+      changed.add(orphan);
+    }
+    for (const node of this.touched) changed.add(node);
+    this.touched.clear();
+    for (const node of changed) if (!node.deleted) dirtyLists.add(node);
+    this.restructure(changed);
+    return { reorderLevels: this.getReorderLevels(changed), dirtyLists };
+  }
+
+  /** The runs to count again for these nodes: one per level and parent. */
+  getReorderLevels(nodes: Iterable<ListNode>): (readonly ListNode[])[] {
+    const groups: (readonly ListNode[])[] = [];
+    for (const node of this.getMinimalReorderMap(nodes).values()) {
+      const level = this.levelOf(node.listId, node.listLevel);
+      if (!level || level.isEmpty) continue;
+      const reference = this.getReorderRefParent(node);
+      if (reference) {
+        // The run's window reaches back for the reference's virtual children, which stand before their own
+        // children; a short paragraph before the reference (two units) would let the run before it in, so a
+        // run holds only the nodes that hang under the reference.
+        const from = level.indexFrom(reference.gcp - RUN_REACH - VIRTUAL_OFFSET, true);
+        const next = this.nextOnLevel(reference);
+        const to = next === undefined ? level.nodes.length : level.indexFrom(next, true);
+        const group = level.nodes.slice(from, to).filter((member) => member.parent === reference);
+        if (group.length) groups.push(group);
+      } else if (node.listLevel === 0) {
+        groups.push(level.nodes);
+      }
+    }
+    return groups;
+  }
+
+  /** The nodes to count from: extended by their virtual parents and descendants, one per level and parent. */
+  getMinimalReorderMap(nodes: Iterable<ListNode>): Map<string, ListNode> {
+    const all = new Set<ListNode>(nodes);
+    for (const node of [...all]) {
+      this.expandVirtualParentLists(node, all);
+      this.expandDescendantLists(node, all);
+    }
+    const kept = new Map<string, ListNode>();
+    for (const node of all) {
+      if (!node.numbered || node.listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
+      const key = `${levelKey(node.listId, node.listLevel)}\u0000${node.parent?.key ?? ''}`;
+      const held = kept.get(key);
+      if (!held || (held.deleted && !node.deleted)) kept.set(key, node);
+    }
+    return kept;
+  }
+
+  private expandVirtualParentLists(node: ListNode, into: Set<ListNode>): void {
+    for (let parent = node.parent; parent?.isVirtual; parent = parent.parent) into.add(parent);
+  }
+
+  /**
+   * Deeper items whose marker may show this node's number: the first of each
+   * level beyond it, and every later one of a level whose text shows several
+   * levels' numbers.
+   */
+  expandDescendantLists(node: ListNode, into: Set<ListNode>): void {
+    const deepest = EngineDefaults.maxSupportListLevelLimit - 1;
+    if (node.listLevel >= deepest) return;
+    for (let level = node.listLevel; level <= deepest; level++) {
+      const found = this.levelOf(node.listId, level);
+      if (!found) continue;
+      const first = found.indexFrom(node.gcp);
+      const firstNode = found.nodes[first];
+      if (!firstNode) continue;
+      if (firstNode.numbering.severalLevels) {
+        for (let i = first; i < found.nodes.length; i++) into.add(found.nodes[i]);
+      } else if (level === node.listLevel + 1) {
+        into.add(firstNode);
+      }
+    }
+  }
+
+  /** The parent a run is counted under: the nearest ancestor still in the document. */
+  private getReorderRefParent(node: ListNode): ListNode | undefined {
+    let parent = node.parent;
+    while (parent?.deleted) parent = parent.parent;
+    return parent;
+  }
+
+  private nextOnLevel(node: ListNode): GCP | undefined {
+    const level = node.home;
+    return level?.nodes[level.indexFrom(node.gcp)]?.gcp;
+  }
+
+  /** All nodes of the template's level in every list that uses it, each once, for the template paragraphs of the range. */
+  onTemplateSpanChange(range: GcpRange): ListNode[] {
+    const nodes = new Set<ListNode>();
+    this.forEachParagraph(range, (paraProp) => {
+      if (!(paraProp instanceof NumberingProperty)) return;
+      for (const listId of this._listTemplateMap.get(paraProp.listTemplateId) ?? []) {
+        for (const node of this.levelOf(listId, paraProp.listLevel)?.nodes ?? [])
+          if (!node.isVirtual) nodes.add(node);
+      }
+    });
+    return [...nodes];
+  }
+
+  // ---- numbering and markers ----
+
+  private settleUpdates(updates: ListUpdates): void {
+    this.renumber(updates.reorderLevels);
+    this.mergeDirty(updates.dirtyLists);
+  }
+
+  private settle(changed: Set<ListNode>, dirty: Set<ListNode>): void {
+    if (!changed.size && !dirty.size) return;
+    this.renumber(this.getReorderLevels(changed));
+    this.mergeDirty(dirty);
+  }
+
+  private mergeDirty(dirty: Iterable<ListNode>): void {
+    for (const node of dirty) {
+      if (node.deleted || node.isVirtual) continue;
+      this.mergeListProp(node);
+      this._dirtyLists.add(node);
+    }
+  }
+
+  /** Counts each run from 0; a node whose number or whose shown ancestors' numbers changed gets its marker anew. */
+  private renumber(groups: (readonly ListNode[])[]): void {
+    // Shallower runs first: a deeper item's marker may show the numbers above it.
+    const byLevel = [...groups].sort((a, b) => a[0].numbering.listLevel - b[0].numbering.listLevel);
+    const moved = new Map<string, number>();
+    for (const group of byLevel) {
+      let order = 0;
+      let anyMoved = false;
+      for (const node of group) {
+        if (node.deleted) continue;
+        const changed = node.order !== order;
+        node.order = order++;
+        anyMoved ||= changed;
+        if (changed || node.numbering.severalLevels) this.remark(node);
+      }
+      if (!anyMoved) continue;
+      const { listId } = group[0];
+      const { listLevel } = group[0].numbering;
+      if (!(moved.get(listId)! <= listLevel)) moved.set(listId, listLevel);
+    }
+    // Every deeper item that shows the numbers of the levels above may show one that changed.
+    for (const [listId, level] of moved)
+      for (let deeper = level + 1; deeper < EngineDefaults.maxSupportListLevelLimit; deeper++)
+        for (const node of this.levelOf(listId, deeper)?.nodes ?? [])
+          if (node.numbering.severalLevels) this.remark(node);
+  }
+
+  private remark(node: ListNode): void {
+    const before = node.actualText;
+    this.generateListMarker(node);
+    if (!node.isVirtual && node.actualText !== before) this._dirtyLists.add(node);
+  }
+
+  getTemplateProp(templateId: string, level: number): TemplateLevel | undefined {
+    const key = `${templateId}_${level}`;
+    const cached = this.templatePropMap.get(key);
+    if (cached) return cached;
+    const story = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID);
+    if (!story) return undefined;
+    const paragraphs = this.stream.createParagraphIterator(story.range);
+    for (let on = paragraphs.hasNext(); on; on = paragraphs.next()) {
+      const paraProp = paragraphs.getProperty();
+      if (
+        !(paraProp instanceof NumberingProperty) ||
+        paraProp.listTemplateId !== templateId ||
+        paraProp.listLevel !== level
+      )
+        continue;
+      const found = { paraBreakSpan: this.spanAt(paragraphs.getRange().end() - 1), paraProp };
+      this.templatePropMap.set(key, found);
+      return found;
+    }
+    return undefined;
+  }
+
+  /** Merges the node's template and paragraph mark into its look and marker; a virtual node has only its marker. */
+  mergeListProp(node: ListNode): void {
+    if (!node.listId) return;
+    if (!node.isVirtual) {
+      const paraProp = this.paraAt(node.gcp - 1);
+      const spanProp = this.spanAt(node.gcp - 1);
+      if (!paraProp || !spanProp) return;
+      // The paragraph may have taken another template since the node was made.
+      const templateId = paraProp instanceof ParaProperty ? paraProp.listTemplateId : node.listTemplateId;
+      if (!templateId) return;
+      const template = this.getTemplateProp(templateId, node.listLevel);
+      if (template) {
+        node.takeValues(paraProp, template.paraProp);
+        this.noteTemplate(node);
+        this.mergeSpanProp(node, spanProp, paraProp, template.paraBreakSpan);
+        node.start = template.paraProp.start;
+        node.listFmt = template.paraProp.listFmt;
+        node.lvlText = node.isTask ? String(node.taskState) : template.paraProp.lvlText;
+        node.takeNumbering();
+      } else {
+        this.mergeSpanProp(node, spanProp, paraProp, undefined);
+      }
+    } else if (!node.listTemplateId) {
+      return;
+    }
+    this.generateListMarker(node);
+    node.dirty = false;
+    node.needApplyTempl = false;
+  }
+
+  private noteTemplate(node: ListNode): void {
+    if (!node.listTemplateId) return;
+    let lists = this._listTemplateMap.get(node.listTemplateId);
+    if (!lists) this._listTemplateMap.set(node.listTemplateId, (lists = new Set()));
+    lists.add(node.listId);
+  }
+
+  mergeSpanProp(
+    node: ListNode,
+    spanProp: PropertyBase,
+    paraProp: PropertyBase,
+    templateSpan: PropertyBase | undefined,
+  ): void {
+    const marker = this.engine.getStyleSheetEngine().mergeStyleSpanProperty(spanProp.clone(), paraProp, true);
+    if (templateSpan) marker.merge(templateSpan);
+    if (marker instanceof SpanPropertyBase) {
+      if (node.isBullet) {
+        const font = templateSpan instanceof SpanPropertyBase ? templateSpan : defaultFont();
+        if (font.fontFamily === EngineDefaults.font) marker.fontFamily = '';
+        marker.bold = font.bold;
+        marker.italic = font.italic;
+        marker.underline = font.underline;
+      } else if (node.isTask) {
+        const font = defaultFont();
+        marker.fontFamily = '';
+        marker.bold = font.bold;
+        marker.color = font.color;
+        marker.italic = font.italic;
+        marker.underline = false;
+        marker.strikethrough = false;
+      }
+    }
+    node.listMarkerSpanProp = marker;
+  }
+
+  /** The marker text: a bullet by level, a task's box by its state, else the level text with the levels' numbers. */
+  generateListMarker(node: ListNode): void {
+    const { listFmt, listLevel } = node.numbering;
+    if (listFmt === ListFormat.Bullet) {
+      node.actualText = BULLET_MARKERS[listLevel % BULLET_MARKERS.length];
+      return;
+    }
+    if (listFmt === ListFormat.Task) {
+      node.actualText = TASK_MARKERS[node.taskState === TaskState.Done ? TaskState.Done : TaskState.Todo];
+      return;
+    }
+    node.actualText = numberedMarker(node.numbering.lvlText, listLevel, (level) => {
+      let at: ListNode | undefined = node;
+      while (at && at.numbering.listLevel > level) at = at.parent;
+      return at && at.numbering.listLevel === level
+        ? { value: at.number, listFmt: at.numbering.listFmt }
+        : undefined;
+    });
+  }
+
+  // ---- render ranges and queries ----
+
+  /** Unites, per story, the stretch from each dirty node's paragraph begin to the node into the map; then nothing is dirty. */
+  modifyRenderRange(dirtyRangeMap: Map<string, GcpRange>): void {
+    const paragraphs = this.stream.tables.paragraph;
+    for (const node of this._dirtyLists) {
+      if (node.deleted || node.isVirtual) continue;
+      const story = this.stream.findStoryInfoFromGcp(node.gcp - 1);
+      if (!story) continue;
+      const begin = paragraphs.rangeBegin(paragraphs.seek(node.gcp - 1));
+      const range = new GcpRange(begin, node.gcp - begin);
+      const entry = dirtyRangeMap.get(story.storyProp.storyId);
+      dirtyRangeMap.set(story.storyProp.storyId, entry ? entry.unionRange(range) : range);
+    }
+    this._dirtyLists.clear();
+  }
+
+  /** The nodes whose markers wait to be drawn anew. */
+  get dirtyLists(): ReadonlySet<ListNode> {
+    return this._dirtyLists;
+  }
+
+  getListInfoFromGcpRange(range: GcpRange): ListNode | undefined {
+    const paragraphs = this.stream.tables.paragraph;
+    const run = paragraphs.seek(range.begin());
+    return paragraphs.isEnd(run) ? undefined : this.nodeAt(paragraphs.rangeEnd(run));
+  }
+
+  /** The list's items in document order. */
+  getWholeListByListId(listId: string): ListNode[] {
+    const items: { node: ListNode; at: GCP }[] = [];
+    for (let level = 0; level < EngineDefaults.maxSupportListLevelLimit; level++)
+      for (const node of this.levelOf(listId, level)?.nodes ?? [])
+        if (!node.isVirtual) items.push({ node, at: node.gcp });
+    return items.sort((a, b) => a.at - b.at).map(({ node }) => node);
+  }
+
+  getListInfoByListTemplateId(templateId: string): ListNode[] {
+    return [...(this._listTemplateMap.get(templateId) ?? [])].flatMap((id) => this.getWholeListByListId(id));
+  }
+
+  isListParagraph(paraProp: PropertyBase | undefined): boolean {
+    return paraProp instanceof ParaProperty && !!paraProp.listId && paraProp.listLevel >= 0;
+  }
+
+  destroy(): void {
+    const center = this.center;
+    this.markers.destroy();
+    if (!center) return;
+    for (const name of [
+      DataNotificationType.DataInsert,
+      DataNotificationType.DataWillDelete,
+      DataNotificationType.DataDelete,
+      DataNotificationType.SpanChange,
+      DataNotificationType.ParaChange,
+    ])
+      center.remove(name, this);
+  }
+
+  // ---- reading the stream ----
+
+  private nodeAt(end: GCP): ListNode | undefined {
+    for (const key of this.markers.keysAt(end)) {
+      const node = this.nodesByKey.get(key);
+      if (node) return node;
+    }
+    return undefined;
+  }
+
+  private paraAt(pos: GCP): PropertyBase | undefined {
+    const table = this.stream.tables.paragraph;
+    const run = table.seek(pos);
+    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data());
+  }
+
+  private spanAt(pos: GCP): PropertyBase | undefined {
+    const table = this.stream.tables.span;
+    const run = table.seek(pos);
+    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data()?.clone());
+  }
+
+  /** Each paragraph the range touches (the one holding its begin when it is empty), with its end. */
+  private forEachParagraph(
+    range: GcpRange,
+    visit: (paraProp: PropertyBase | undefined, end: GCP) => void,
+  ): void {
+    const table = this.stream.tables.paragraph;
+    for (const it = table.seek(range.begin()); !table.isEnd(it); it.next()) {
+      const end = table.rangeEnd(it);
+      visit(PropertyFactory.createProperty(it.data()), end);
+      if (end >= range.end()) return;
+    }
+  }
+
+  private inTemplateStory(pos: GCP): boolean {
+    const story = this.stream.findStoryInfoFromGcp(pos);
+    return (
+      !!story &&
+      (story.storyProp.storyType === StoryType.ListTemplateStory ||
+        ListManager.isListTemplateStory(story.storyProp.storyId))
+    );
+  }
+}
