@@ -122,3 +122,19 @@ describe('the page\'s pools', () => {
     expect(error.mock.calls.some(([tag, err]) => tag === 'init worker' && (err as Error).message === 'init worker fail!')).toBe(true);
   });
 });
+
+describe('the page\'s one pair of pools', () => {
+  it('is made by the first uploader; later ones share it and hear nothing', async () => {
+    const { initUploaderQueue } = await import('./sharedPools');
+    const options = { ReaderLimitNum: 1, HashWorkLimitNum: 1, hashWorkerUrl: 'hashWorker.js' };
+    const first: UploaderInitResult[] = [];
+    const later: UploaderInitResult[] = [];
+    const worker = new ScriptedWorker();
+    const pools = initUploaderQueue(options, (result) => first.push(result), () => worker);
+    expect(initUploaderQueue(options, (result) => later.push(result), () => new ScriptedWorker())).toBe(pools);
+    worker.answer({ type: 'ready' });
+    await settle(1);
+    expect(first).toEqual([['init success']]);
+    expect(later).toEqual([]);
+  });
+});
