@@ -32,7 +32,7 @@ function compress(h: Int32Array, data: Uint8Array, at: number): void {
   let b = h[1]!;
   let c = h[2]!;
   let d = h[3]!;
-  let t = 0;
+  let t: number;
   t = (a + (d ^ (b & (c ^ d))) + w0 - 680876936) | 0;
   a = (b + ((t << 7) | (t >>> 25))) | 0;
   t = (d + (c ^ (a & (b ^ c))) + w1 - 389564586) | 0;

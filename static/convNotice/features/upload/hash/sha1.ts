@@ -34,7 +34,7 @@ function compress(h: Int32Array, data: Uint8Array, at: number): void {
   let c = h[2]!;
   let d = h[3]!;
   let e = h[4]!;
-  let x = 0;
+  let x: number;
   e = (((a << 5) | (a >>> 27)) + (d ^ (b & (c ^ d))) + e + w0 + 0x5a827999) | 0;
   b = (b << 30) | (b >>> 2);
   d = (((e << 5) | (e >>> 27)) + (c ^ (a & (b ^ c))) + d + w1 + 0x5a827999) | 0;

@@ -128,7 +128,7 @@ describe('a block reader', () => {
     let sha1: Promise<Uint8Array> | undefined;
     for (const reader of readers) {
       const chunk = reader.block;
-      sha1 = reader.fileSha1((state?: Uint8Array) => ({ type: 'appendSHA1' as const, data: state ? { state, chunk } : { chunk } }), sha1 ?? Promise.resolve(undefined)) as Promise<Uint8Array>;
+      sha1 = reader.fileSha1((state: Uint8Array | undefined) => ({ type: 'appendSHA1' as const, data: state ? { state, chunk } : { chunk } }), sha1);
     }
     const digest = await made.hashPool.run(made.hashPool.task({ type: 'getSHA1', data: await sha1! }), 'file_sha1');
     expect(digest).toBe(createHash('sha1').update(bytes).digest('hex'));

@@ -82,13 +82,17 @@ export class BlockReader {
   /**
    * One step of the file's SHA-1 on this block: the message is made from
    * `data` once it is there (the state the block before left), or from the
-   * block's bytes when no data is given.
+   * block's bytes when no data is given. Always a new task.
    */
-  fileSha1<D, M extends HashRequest>(maker: (data: D | ArrayBuffer) => M, data?: D | Promise<D>): Promise<HashResultOf<M>> {
+  fileSha1<M extends HashRequest>(maker: (bytes: ArrayBuffer) => M): Promise<HashResultOf<M>>;
+  fileSha1<D, M extends HashRequest>(maker: (data: D) => M, data: D | Promise<D>): Promise<HashResultOf<M>>;
+  fileSha1<D, M extends HashRequest>(maker: (data: D) => M, ...data: [] | [D | Promise<D>]): Promise<HashResultOf<M>> {
     return this.fileStep('file_sha1', maker, data);
   }
 
-  fileMd5<D, M extends HashRequest>(maker: (data: D | ArrayBuffer) => M, data?: D | Promise<D>): Promise<HashResultOf<M>> {
+  fileMd5<M extends HashRequest>(maker: (bytes: ArrayBuffer) => M): Promise<HashResultOf<M>>;
+  fileMd5<D, M extends HashRequest>(maker: (data: D) => M, data: D | Promise<D>): Promise<HashResultOf<M>>;
+  fileMd5<D, M extends HashRequest>(maker: (data: D) => M, ...data: [] | [D | Promise<D>]): Promise<HashResultOf<M>> {
     return this.fileStep('file_md5', maker, data);
   }
 
@@ -105,8 +109,8 @@ export class BlockReader {
     this.hashing = null;
   }
 
-  private async fileStep<D, M extends HashRequest>(name: 'file_sha1' | 'file_md5', maker: (data: D | ArrayBuffer) => M, data?: D | Promise<D>): Promise<HashResultOf<M>> {
-    const input: D | ArrayBuffer = data === undefined ? await this.read(name) : await data;
+  private async fileStep<D, M extends HashRequest>(name: 'file_sha1' | 'file_md5', maker: (data: D) => M, data: [] | [D | Promise<D>]): Promise<HashResultOf<M>> {
+    const input = (data.length === 0 ? await this.read(name) : await data[0]) as D;
     return this._hashHandle(input, name, maker, name, true);
   }
 }

@@ -8,6 +8,7 @@ export { BlockCache, type FetchedBlock } from './blockCache';
 export {
   DEFAULT_UPLOAD_POOL_OPTIONS,
   HASH_WORKER_FILE,
+  defaultHashWorkerUrl,
   hashWorkerUrlBeside,
   initUploaderQueue,
   makeModuleWorker,

@@ -20,6 +20,9 @@ export function hashWorkerUrlBeside(scriptUrl: string): string {
   return new URL(HASH_WORKER_FILE, scriptUrl).href;
 }
 
+/** Where the page's build puts the worker: beside the chunk this module is bundled into. */
+export const defaultHashWorkerUrl = (): string => hashWorkerUrlBeside(import.meta.url);
+
 export const DEFAULT_UPLOAD_POOL_OPTIONS: Readonly<Omit<UploadPoolOptions, 'hashWorkerUrl'>> = {
   ReaderLimitNum: 2,
   HashWorkLimitNum: 2,

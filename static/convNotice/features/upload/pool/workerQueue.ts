@@ -72,6 +72,11 @@ export class WorkerQueue<W, T extends QueuedTask<W> = QueuedTask<W>> {
     return this.free.includes(worker);
   }
 
+  /** How many workers are free. */
+  get freeWorkers(): number {
+    return this.free.length;
+  }
+
   /** How many tasks wait, counting each entry. */
   get waiting(): number {
     let count = 0;

@@ -82,8 +82,6 @@ export class GatedBlob {
 }
 
 /** Lets every pending timer and promise run. */
-export const settle = (turns = 20) =>
-  new Promise<void>(async (resolve) => {
-    for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r));
-    resolve();
-  });
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r));
+}
