@@ -70,12 +70,13 @@ export function loadState(kind: DigestKind, saved: unknown): DigestState {
 
 /**
  * Feeds bytes to a state: the unfinished block is completed first, whole
- * blocks are compressed straight from the input, the tail waits for more.
+ * blocks are compressed straight from the input in one call (the chaining
+ * words stay in locals from block to block), the tail waits for more.
  */
 export function updateState(
   state: DigestState,
   bytes: Uint8Array,
-  compress: (h: Int32Array, data: Uint8Array, at: number) => void,
+  compress: (h: Int32Array, data: Uint8Array, from: number, to: number) => void,
 ): void {
   let at = 0;
   const end = bytes.length;
@@ -86,10 +87,12 @@ export function updateState(
     state.pendingLength += take;
     at = take;
     if (state.pendingLength < BLOCK_BYTES) return;
-    compress(state.h, state.pending, 0);
+    compress(state.h, state.pending, 0, BLOCK_BYTES);
     state.pendingLength = 0;
   }
-  for (; at + BLOCK_BYTES <= end; at += BLOCK_BYTES) compress(state.h, bytes, at);
+  const whole = at + Math.floor((end - at) / BLOCK_BYTES) * BLOCK_BYTES;
+  if (whole > at) compress(state.h, bytes, at, whole);
+  at = whole;
   if (at < end) {
     state.pending.set(bytes.subarray(at), 0);
     state.pendingLength = end - at;

@@ -39,14 +39,23 @@ function bytesOf(size: number, seed: number): Uint8Array {
 /** Cuts `size` at sorted points: the blocks the file is hashed in. */
 const blocksOf = (size: number, cuts: number[]) => {
   const points = [...new Set(cuts.map((cut) => Math.floor(cut * size)))].sort((a, b) => a - b);
-  return [0, ...points, size].flatMap((start, i, all) => (i < all.length - 1 ? [[start, all[i + 1]!] as const] : []));
+  return [0, ...points, size].flatMap((start, i, all) =>
+    i < all.length - 1 ? [[start, all[i + 1]!] as const] : [],
+  );
 };
 
-async function fileDigest(kind: 'SHA1' | 'MD5', file: Uint8Array, blocks: (readonly [number, number])[]): Promise<string> {
+async function fileDigest(
+  kind: 'SHA1' | 'MD5',
+  file: Uint8Array,
+  blocks: (readonly [number, number])[],
+): Promise<string> {
   let state: SavedDigest | undefined;
   for (const [start, end] of blocks) {
     const chunk = new Blob([file.subarray(start, end)]);
-    state = (await done({ type: `append${kind}`, data: state ? { state, chunk } : { chunk } })) as SavedDigest;
+    state = (await done({
+      type: `append${kind}`,
+      data: state ? { state, chunk } : { chunk },
+    })) as SavedDigest;
   }
   if (!state) state = (await done({ type: `append${kind}`, data: { chunk: new Blob([]) } })) as SavedDigest;
   return (await done({ type: `get${kind}`, data: state })) as string;
@@ -59,15 +68,20 @@ describe('the hash worker', () => {
     expect(answers).toEqual([{ type: 'ready' }]);
   });
 
-  it('gives the whole file\'s SHA-1 and MD5 from blocks hashed by different workers, whatever the sizes', async () => {
+  it("gives the whole file's SHA-1 and MD5 from blocks hashed by different workers, whatever the sizes", async () => {
     const size = fc.oneof(fc.integer({ min: 0, max: 300 }), fc.integer({ min: 0, max: 20 * MiB }));
     await fc.assert(
-      fc.asyncProperty(size, fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { maxLength: 12 }), fc.integer(), async (bytes, cuts, seed) => {
-        const file = bytesOf(bytes, seed);
-        const blocks = blocksOf(bytes, cuts);
-        expect(await fileDigest('SHA1', file, blocks)).toBe(createHash('sha1').update(file).digest('hex'));
-        expect(await fileDigest('MD5', file, blocks)).toBe(createHash('md5').update(file).digest('hex'));
-      }),
+      fc.asyncProperty(
+        size,
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { maxLength: 12 }),
+        fc.integer(),
+        async (bytes, cuts, seed) => {
+          const file = bytesOf(bytes, seed);
+          const blocks = blocksOf(bytes, cuts);
+          expect(await fileDigest('SHA1', file, blocks)).toBe(createHash('sha1').update(file).digest('hex'));
+          expect(await fileDigest('MD5', file, blocks)).toBe(createHash('md5').update(file).digest('hex'));
+        },
+      ),
       { numRuns: 40 },
     );
   }, 120000);
@@ -77,7 +91,7 @@ describe('the hash worker', () => {
     expect(await fileDigest('MD5', new Uint8Array(0), [])).toBe('d41d8cd98f00b204e9800998ecf8427e');
   });
 
-  it('gives a block\'s MD5 from its bytes', async () => {
+  it("gives a block's MD5 from its bytes", async () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 5000 }), fc.integer(), async (size, seed) => {
         const block = bytesOf(size, seed);
@@ -108,10 +122,16 @@ describe('the hash worker', () => {
   });
 
   it.each([
-    ['a state of the other digest', async () => ({ type: 'getSHA1', data: (await done({ type: 'appendMD5', data: { chunk: new Blob(['a']) } })) as SavedDigest })],
+    [
+      'a state of the other digest',
+      async () => ({
+        type: 'getSHA1',
+        data: (await done({ type: 'appendMD5', data: { chunk: new Blob(['a']) } })) as SavedDigest,
+      }),
+    ],
     ['bytes that are no state', async () => ({ type: 'getMD5', data: new Uint8Array(90).fill(2) })],
     ['a step with no chunk', async () => ({ type: 'appendSHA1', data: {} })],
-  ])('throws on %s, which the page sees as the worker\'s error', async (_, make) => {
+  ])("throws on %s, which the page sees as the worker's error", async (_, make) => {
     const worker = createHashWorkerCore(() => {});
     const request = (await make()) as HashRequest;
     expect(() => worker.receive(request)).toThrow();
@@ -120,7 +140,8 @@ describe('the hash worker', () => {
   it('ignores what is not a request', () => {
     const answers: HashAnswer[] = [];
     const worker = createHashWorkerCore((answer) => answers.push(answer));
-    for (const message of [null, 'getSHA1', { type: 'toString' }, { type: 'constructor' }]) worker.receive(message);
+    for (const message of [null, 'getSHA1', { type: 'toString' }, { type: 'constructor' }])
+      worker.receive(message);
     expect(answers).toEqual([{ type: 'ready' }]);
   });
 });

@@ -36,7 +36,11 @@ export function createHashWorkerCore(post: (answer: HashAnswer) => void): HashWo
         post({ type: 'done', data: digest.save(state) });
       },
       (err: unknown) => {
-        if (mine === generation) post({ type: 'retry', data: `read chunk fail: ${err instanceof Error ? err.message : String(err)}` });
+        if (mine === generation)
+          post({
+            type: 'retry',
+            data: `read chunk fail: ${err instanceof Error ? err.message : String(err)}`,
+          });
       },
     );
   };
@@ -47,7 +51,12 @@ export function createHashWorkerCore(post: (answer: HashAnswer) => void): HashWo
         generation += 1;
         return;
       case 'chunkMD5': {
-        const bytes = request.data instanceof Uint8Array ? request.data : request.data instanceof ArrayBuffer ? new Uint8Array(request.data) : null;
+        const bytes =
+          request.data instanceof Uint8Array
+            ? request.data
+            : request.data instanceof ArrayBuffer
+              ? new Uint8Array(request.data)
+              : null;
         if (!bytes) throw new Error('chunkMD5: no bytes');
         post({ type: 'done', data: md5Of(bytes) });
         return;
@@ -69,7 +78,8 @@ export function createHashWorkerCore(post: (answer: HashAnswer) => void): HashWo
   post({ type: 'ready' });
   return {
     receive(message) {
-      const type = typeof message === 'object' && message !== null ? (message as { type?: unknown }).type : undefined;
+      const type =
+        typeof message === 'object' && message !== null ? (message as { type?: unknown }).type : undefined;
       if (typeof type === 'string' && TYPES.has(type)) handle(message as HashRequest);
     },
   };

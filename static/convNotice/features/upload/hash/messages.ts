@@ -31,7 +31,8 @@ export type HashResultOf<M extends HashRequest> = HashResults[M['type']];
 
 export type ResetRequest = { type: 'reset' };
 
-export type HashAnswer = { type: 'ready' } | { type: 'done'; data: HashResults[HashRequestType] } | { type: 'retry'; data: string };
+export type HashAnswer =
+  { type: 'ready' } | { type: 'done'; data: HashResults[HashRequestType] } | { type: 'retry'; data: string };
 
 const ANSWER_TYPES = new Set(['ready', 'done', 'retry']);
 
