@@ -24,7 +24,7 @@ const done = async (request: HashRequest) => {
 };
 
 /** Bytes of a given size from a seed, made quickly. */
-function bytesOf(size: number, seed: number): Uint8Array {
+function bytesOf(size: number, seed: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size);
   let x = seed | 1;
   for (let i = 0; i < size; i++) {
@@ -46,7 +46,7 @@ const blocksOf = (size: number, cuts: number[]) => {
 
 async function fileDigest(
   kind: 'SHA1' | 'MD5',
-  file: Uint8Array,
+  file: Uint8Array<ArrayBuffer>,
   blocks: (readonly [number, number])[],
 ): Promise<string> {
   let state: SavedDigest | undefined;
