@@ -22,7 +22,7 @@ export interface DigestState {
   length: number;
 }
 
-export function newState(kind: DigestKind, initial: readonly number[]): DigestState {
+function newState(kind: DigestKind, initial: readonly number[]): DigestState {
   return {
     kind,
     h: Int32Array.from(initial),
@@ -34,7 +34,7 @@ export function newState(kind: DigestKind, initial: readonly number[]): DigestSt
 
 const savedSize = (kind: DigestKind) => 1 + WORDS[kind] * 4 + 8 + 1 + BLOCK_BYTES;
 
-export function saveState(state: DigestState): Uint8Array {
+function saveState(state: DigestState): Uint8Array {
   const out = new Uint8Array(savedSize(state.kind));
   const view = new DataView(out.buffer);
   out[0] = KIND_BYTE[state.kind];
@@ -51,7 +51,7 @@ export function saveState(state: DigestState): Uint8Array {
 }
 
 /** The state saved by `saveState`; anything else of the wrong kind, size or counts is refused. */
-export function loadState(kind: DigestKind, saved: unknown): DigestState {
+function loadState(kind: DigestKind, saved: unknown): DigestState {
   if (!(saved instanceof Uint8Array) || saved.length !== savedSize(kind) || saved[0] !== KIND_BYTE[kind]) {
     throw new Error(`not a ${kind} state`);
   }
@@ -73,11 +73,7 @@ export function loadState(kind: DigestKind, saved: unknown): DigestState {
  * blocks are compressed straight from the input in one call (the chaining
  * words stay in locals from block to block), the tail waits for more.
  */
-export function updateState(
-  state: DigestState,
-  bytes: Uint8Array,
-  compress: (h: Int32Array, data: Uint8Array, from: number, to: number) => void,
-): void {
+function updateState(state: DigestState, bytes: Uint8Array, compress: Compress): void {
   let at = 0;
   const end = bytes.length;
   state.length += end;
@@ -100,7 +96,7 @@ export function updateState(
 }
 
 /** The final padding: a one bit, zeros, and the length in bits in the last eight bytes, in the digest's byte order. */
-export function finalBlocks(state: DigestState, bigEndianLength: boolean): Uint8Array {
+function finalBlocks(state: DigestState, bigEndianLength: boolean): Uint8Array {
   const total = state.pendingLength + 9 <= BLOCK_BYTES ? BLOCK_BYTES : 2 * BLOCK_BYTES;
   const tail = new Uint8Array(total);
   tail.set(state.pending.subarray(0, state.pendingLength));
@@ -119,7 +115,44 @@ export function finalBlocks(state: DigestState, bigEndianLength: boolean): Uint8
   return tail;
 }
 
-export function toHex(bytes: Uint8Array): string {
+/** Compresses the 64-byte blocks of `data` from `from` to `to` into the chaining words. */
+export type Compress = (h: Int32Array, data: Uint8Array, from: number, to: number) => void;
+
+export interface IncrementalDigest {
+  init(): DigestState;
+  update(state: DigestState, bytes: Uint8Array): void;
+  /** The digest as lower-case hexadecimal; the state itself is left as it was. */
+  digest(state: DigestState): string;
+  save(state: DigestState): Uint8Array;
+  /** The state `save` gave; anything else throws. */
+  load(saved: unknown): DigestState;
+}
+
+/** A Merkle–Damgård digest of 64-byte blocks from its compression, its first words and its byte order. */
+export function incrementalDigest(
+  kind: DigestKind,
+  initial: readonly number[],
+  compress: Compress,
+  order: { bigEndian: boolean },
+): IncrementalDigest {
+  return {
+    init: () => newState(kind, initial),
+    update: (state, bytes) => updateState(state, bytes, compress),
+    digest(state) {
+      const h = Int32Array.from(state.h);
+      const tail = finalBlocks(state, order.bigEndian);
+      compress(h, tail, 0, tail.length);
+      const out = new Uint8Array(h.length * 4);
+      const view = new DataView(out.buffer);
+      h.forEach((word, i) => view.setInt32(i * 4, word, !order.bigEndian));
+      return toHex(out);
+    },
+    save: saveState,
+    load: (saved) => loadState(kind, saved),
+  };
+}
+
+function toHex(bytes: Uint8Array): string {
   let out = '';
   for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
   return out;

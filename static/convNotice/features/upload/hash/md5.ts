@@ -1,12 +1,4 @@
-import {
-  finalBlocks,
-  loadState,
-  newState,
-  saveState,
-  toHex,
-  updateState,
-  type DigestState,
-} from './digestState';
+import { incrementalDigest } from './digestState';
 
 // Written out round by round (generated once, kept as source): the block's sixteen words in locals,
 // the sine table's constants (2^32 * |sin(i + 1)|) written in, and the four chaining words changing
@@ -177,24 +169,9 @@ function compress(h: Int32Array, data: Uint8Array, from: number, to: number): vo
   h[3] = d;
 }
 
-export const md5 = {
-  init: (): DigestState => newState('md5', [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476]),
-  update(state: DigestState, bytes: Uint8Array): void {
-    updateState(state, bytes, compress);
-  },
-  /** The digest as lower-case hexadecimal; the state itself is left as it was. */
-  digest(state: DigestState): string {
-    const h = Int32Array.from(state.h);
-    const tail = finalBlocks(state, false);
-    compress(h, tail, 0, tail.length);
-    const out = new Uint8Array(16);
-    const view = new DataView(out.buffer);
-    h.forEach((word, i) => view.setInt32(i * 4, word, true));
-    return toHex(out);
-  },
-  save: saveState,
-  load: (saved: unknown) => loadState('md5', saved),
-};
+export const md5 = incrementalDigest('md5', [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476], compress, {
+  bigEndian: false,
+});
 
 /** The MD5 of one piece of bytes. */
 export function md5Of(bytes: Uint8Array): string {

@@ -1,12 +1,4 @@
-import {
-  finalBlocks,
-  loadState,
-  newState,
-  saveState,
-  toHex,
-  updateState,
-  type DigestState,
-} from './digestState';
+import { incrementalDigest } from './digestState';
 
 // Written out round by round (generated once, kept as source): the sixteen schedule words live in
 // locals, reused in a ring, and the five chaining words change roles from round to round, so nothing
@@ -342,21 +334,9 @@ function compress(h: Int32Array, data: Uint8Array, from: number, to: number): vo
   h[4] = e;
 }
 
-export const sha1 = {
-  init: (): DigestState => newState('sha1', [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476, 0xc3d2e1f0]),
-  update(state: DigestState, bytes: Uint8Array): void {
-    updateState(state, bytes, compress);
-  },
-  /** The digest as lower-case hexadecimal; the state itself is left as it was. */
-  digest(state: DigestState): string {
-    const h = Int32Array.from(state.h);
-    const tail = finalBlocks(state, true);
-    compress(h, tail, 0, tail.length);
-    const out = new Uint8Array(20);
-    const view = new DataView(out.buffer);
-    h.forEach((word, i) => view.setInt32(i * 4, word));
-    return toHex(out);
-  },
-  save: saveState,
-  load: (saved: unknown) => loadState('sha1', saved),
-};
+export const sha1 = incrementalDigest(
+  'sha1',
+  [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476, 0xc3d2e1f0],
+  compress,
+  { bigEndian: true },
+);
