@@ -104,7 +104,8 @@ describe('the hash worker', () => {
 
   it('asks again when the chunk cannot be read', async () => {
     const chunk = new Blob(['x']);
-    chunk.arrayBuffer = () => Promise.reject(new Error('NotReadableError'));
+    chunk.stream = () =>
+      new ReadableStream({ pull: (controller) => controller.error(new Error('NotReadableError')) });
     const answers: HashAnswer[] = [];
     const worker = createHashWorkerCore((answer) => answers.push(answer));
     worker.receive({ type: 'appendSHA1', data: { chunk } });

@@ -4,6 +4,29 @@ import { sha1 } from './sha1';
 
 const DIGESTS = { SHA1: sha1, MD5: md5 } as const;
 
+/**
+ * Feeds a blob to `take` piece by piece as it is read: the file's next piece
+ * is read while this one is hashed, which spares a whole-file step most of
+ * its read time. False when `dropped` said to stop.
+ */
+async function readInto(
+  blob: Blob,
+  take: (bytes: Uint8Array) => void,
+  dropped: () => boolean,
+): Promise<boolean> {
+  const reader = blob.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (dropped()) return false;
+      if (done) return true;
+      take(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
 export interface HashWorkerCore {
   /**
    * One message from the page. A message that is not a request is ignored; a
@@ -29,11 +52,13 @@ export function createHashWorkerCore(post: (answer: HashAnswer) => void): HashWo
     if (!(chunk instanceof Blob)) throw new Error(`append${kind}: no chunk`);
     const state = saved === undefined ? digest.init() : digest.load(saved);
     const mine = generation;
-    chunk.arrayBuffer().then(
-      (buffer) => {
-        if (mine !== generation) return;
-        digest.update(state, new Uint8Array(buffer));
-        post({ type: 'done', data: digest.save(state) });
+    readInto(
+      chunk,
+      (bytes) => digest.update(state, bytes),
+      () => mine !== generation,
+    ).then(
+      (read) => {
+        if (read && mine === generation) post({ type: 'done', data: digest.save(state) });
       },
       (err: unknown) => {
         if (mine === generation)
