@@ -15,15 +15,15 @@ async function readInto(
   dropped: () => boolean,
 ): Promise<boolean> {
   const reader = blob.stream().getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (dropped()) return false;
-      if (done) return true;
-      take(value);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return true;
+    if (dropped()) {
+      // Nothing more of the file is read for a step that was reset.
+      await reader.cancel();
+      return false;
     }
-  } finally {
-    reader.releaseLock();
+    take(value);
   }
 }
 
