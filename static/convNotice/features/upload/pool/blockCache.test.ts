@@ -149,3 +149,43 @@ describe('a block reader', () => {
     await expect(pending).rejects.toThrow('aborted');
   });
 });
+
+describe('letting go of blocks', () => {
+  it('free takes a block\'s waiting steps out of the hash queue and forgets its read', async () => {
+    const made = makeUploadPools({ ReaderLimitNum: 1, HashWorkLimitNum: 1, hashWorkerUrl: 'x' }, () => {}, () => {
+      // A worker that never answers a step: the pool stays busy.
+      const worker = new InThreadWorker();
+      worker.onPost = () => {};
+      setTimeout(() => worker.answer({ type: 'ready' }));
+      return worker;
+    });
+    await made.ready;
+    const { file } = fileOf(2);
+    const busy = new BlockReader(made, file.slice(0, BLOCK));
+    void busy.fileSha1((bytes: ArrayBuffer) => ({ type: 'chunkMD5' as const, data: bytes }));
+    await settle(5);
+    expect(made.hashPool.queue.freeWorkers).toBe(0);
+    const reader = new BlockReader(made, file.slice(BLOCK, 2 * BLOCK));
+    void reader.fileMd5((state: Uint8Array | undefined) => ({ type: 'appendMD5' as const, data: state ? { state, chunk: reader.block } : { chunk: reader.block } }), undefined);
+    await settle(5);
+    expect(made.hashPool.queue.waiting).toBe(1);
+    const first = reader.read();
+    reader.free();
+    expect(made.hashPool.queue.waiting).toBe(0);
+    // A read after free is a new one.
+    expect(reader.read()).not.toBe(first);
+  });
+
+  it.each([
+    ['rmCache', (cache: ReturnType<SharedUploadPools['blockCache']>) => cache.rmCache(2000), [1000, 3000]],
+    ['resetCache', (cache: ReturnType<SharedUploadPools['blockCache']>) => cache.resetCache(), []],
+  ] as const)('%s gives up what it names', async (_, act, left) => {
+    vi.spyOn(EditorLogger, 'log').mockImplementation(() => {});
+    const { file } = fileOf(9);
+    const cache = (await pools()).blockCache(file, BLOCK, 3);
+    await cache.fetch(0);
+    await settle(5);
+    act(cache);
+    expect(cache.heldOffsets).toEqual(left);
+  });
+});
