@@ -10,6 +10,7 @@ export type DigestKind = 'sha1' | 'md5';
 const KIND_BYTE: Readonly<Record<DigestKind, number>> = { sha1: 1, md5: 2 };
 const WORDS: Readonly<Record<DigestKind, number>> = { sha1: 5, md5: 4 };
 export const BLOCK_BYTES = 64;
+const COMPRESS_PIECE = 512 * 1024;
 
 export interface DigestState {
   readonly kind: DigestKind;
@@ -87,7 +88,9 @@ function updateState(state: DigestState, bytes: Uint8Array, compress: Compress):
     state.pendingLength = 0;
   }
   const whole = at + Math.floor((end - at) / BLOCK_BYTES) * BLOCK_BYTES;
-  if (whole > at) compress(state.h, bytes, at, whole);
+  // In pieces: V8 reuses the code it compiled while inside one long call's loop, and that code runs
+  // about a third slower than the code compiled for a call's start, which shorter calls get.
+  for (; at < whole; at += COMPRESS_PIECE) compress(state.h, bytes, at, Math.min(at + COMPRESS_PIECE, whole));
   at = whole;
   if (at < end) {
     state.pending.set(bytes.subarray(at), 0);

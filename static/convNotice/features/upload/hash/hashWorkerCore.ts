@@ -15,14 +15,17 @@ async function readInto(
   dropped: () => boolean,
 ): Promise<boolean> {
   const reader = blob.stream().getReader();
+  let next = reader.read();
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await next;
     if (done) return true;
     if (dropped()) {
       // Nothing more of the file is read for a step that was reset.
       await reader.cancel();
       return false;
     }
+    // Asked for before this piece is hashed, the next one is on its way meanwhile.
+    next = reader.read();
     take(value);
   }
 }

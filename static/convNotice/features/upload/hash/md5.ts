@@ -1,9 +1,11 @@
 import { incrementalDigest } from './digestState';
 
 // Written out round by round (generated once, kept as source): the block's sixteen words in locals,
-// the sine table's constants (2^32 * |sin(i + 1)|) written in, and the four chaining words changing
-// roles from round to round, so nothing is moved. V8 runs this about twice as fast as the plain loop.
+// read through a DataView (which V8 turns into plain loads), the sine table's constants
+// (2^32 * |sin(i + 1)|) written in, and the four chaining words changing roles from round to round,
+// so nothing is moved. This runs about twice as fast as the plain loop in V8.
 function compress(h: Int32Array, data: Uint8Array, from: number, to: number): void {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let a = h[0]!;
   let b = h[1]!;
   let c = h[2]!;
@@ -13,22 +15,22 @@ function compress(h: Int32Array, data: Uint8Array, from: number, to: number): vo
     const b0 = b;
     const c0 = c;
     const d0 = d;
-    const w0 = data[at + 0]! | (data[at + 1]! << 8) | (data[at + 2]! << 16) | (data[at + 3]! << 24);
-    const w1 = data[at + 4]! | (data[at + 5]! << 8) | (data[at + 6]! << 16) | (data[at + 7]! << 24);
-    const w2 = data[at + 8]! | (data[at + 9]! << 8) | (data[at + 10]! << 16) | (data[at + 11]! << 24);
-    const w3 = data[at + 12]! | (data[at + 13]! << 8) | (data[at + 14]! << 16) | (data[at + 15]! << 24);
-    const w4 = data[at + 16]! | (data[at + 17]! << 8) | (data[at + 18]! << 16) | (data[at + 19]! << 24);
-    const w5 = data[at + 20]! | (data[at + 21]! << 8) | (data[at + 22]! << 16) | (data[at + 23]! << 24);
-    const w6 = data[at + 24]! | (data[at + 25]! << 8) | (data[at + 26]! << 16) | (data[at + 27]! << 24);
-    const w7 = data[at + 28]! | (data[at + 29]! << 8) | (data[at + 30]! << 16) | (data[at + 31]! << 24);
-    const w8 = data[at + 32]! | (data[at + 33]! << 8) | (data[at + 34]! << 16) | (data[at + 35]! << 24);
-    const w9 = data[at + 36]! | (data[at + 37]! << 8) | (data[at + 38]! << 16) | (data[at + 39]! << 24);
-    const w10 = data[at + 40]! | (data[at + 41]! << 8) | (data[at + 42]! << 16) | (data[at + 43]! << 24);
-    const w11 = data[at + 44]! | (data[at + 45]! << 8) | (data[at + 46]! << 16) | (data[at + 47]! << 24);
-    const w12 = data[at + 48]! | (data[at + 49]! << 8) | (data[at + 50]! << 16) | (data[at + 51]! << 24);
-    const w13 = data[at + 52]! | (data[at + 53]! << 8) | (data[at + 54]! << 16) | (data[at + 55]! << 24);
-    const w14 = data[at + 56]! | (data[at + 57]! << 8) | (data[at + 58]! << 16) | (data[at + 59]! << 24);
-    const w15 = data[at + 60]! | (data[at + 61]! << 8) | (data[at + 62]! << 16) | (data[at + 63]! << 24);
+    const w0 = view.getInt32(at + 0, true);
+    const w1 = view.getInt32(at + 4, true);
+    const w2 = view.getInt32(at + 8, true);
+    const w3 = view.getInt32(at + 12, true);
+    const w4 = view.getInt32(at + 16, true);
+    const w5 = view.getInt32(at + 20, true);
+    const w6 = view.getInt32(at + 24, true);
+    const w7 = view.getInt32(at + 28, true);
+    const w8 = view.getInt32(at + 32, true);
+    const w9 = view.getInt32(at + 36, true);
+    const w10 = view.getInt32(at + 40, true);
+    const w11 = view.getInt32(at + 44, true);
+    const w12 = view.getInt32(at + 48, true);
+    const w13 = view.getInt32(at + 52, true);
+    const w14 = view.getInt32(at + 56, true);
+    const w15 = view.getInt32(at + 60, true);
     let t: number;
     t = (a + (d ^ (b & (c ^ d))) + w0 - 680876936) | 0;
     a = (b + ((t << 7) | (t >>> 25))) | 0;

@@ -2,9 +2,10 @@ import { incrementalDigest } from './digestState';
 
 // Written out round by round (generated once, kept as source): the sixteen schedule words live in
 // locals, reused in a ring, and the five chaining words change roles from round to round, so nothing
-// is moved and nothing goes through memory. V8 runs this about twice as fast as the plain loop, and a
-// worker's speed on a large file is bound by it.
+// is moved; the block's words are read through a DataView, which V8 turns into plain loads. This runs
+// about twice as fast as the plain loop in V8, and a worker's speed on a large file is bound by it.
 function compress(h: Int32Array, data: Uint8Array, from: number, to: number): void {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let a = h[0]!;
   let b = h[1]!;
   let c = h[2]!;
@@ -16,22 +17,22 @@ function compress(h: Int32Array, data: Uint8Array, from: number, to: number): vo
     const c0 = c;
     const d0 = d;
     const e0 = e;
-    let w0 = (data[at + 0]! << 24) | (data[at + 1]! << 16) | (data[at + 2]! << 8) | data[at + 3]!;
-    let w1 = (data[at + 4]! << 24) | (data[at + 5]! << 16) | (data[at + 6]! << 8) | data[at + 7]!;
-    let w2 = (data[at + 8]! << 24) | (data[at + 9]! << 16) | (data[at + 10]! << 8) | data[at + 11]!;
-    let w3 = (data[at + 12]! << 24) | (data[at + 13]! << 16) | (data[at + 14]! << 8) | data[at + 15]!;
-    let w4 = (data[at + 16]! << 24) | (data[at + 17]! << 16) | (data[at + 18]! << 8) | data[at + 19]!;
-    let w5 = (data[at + 20]! << 24) | (data[at + 21]! << 16) | (data[at + 22]! << 8) | data[at + 23]!;
-    let w6 = (data[at + 24]! << 24) | (data[at + 25]! << 16) | (data[at + 26]! << 8) | data[at + 27]!;
-    let w7 = (data[at + 28]! << 24) | (data[at + 29]! << 16) | (data[at + 30]! << 8) | data[at + 31]!;
-    let w8 = (data[at + 32]! << 24) | (data[at + 33]! << 16) | (data[at + 34]! << 8) | data[at + 35]!;
-    let w9 = (data[at + 36]! << 24) | (data[at + 37]! << 16) | (data[at + 38]! << 8) | data[at + 39]!;
-    let w10 = (data[at + 40]! << 24) | (data[at + 41]! << 16) | (data[at + 42]! << 8) | data[at + 43]!;
-    let w11 = (data[at + 44]! << 24) | (data[at + 45]! << 16) | (data[at + 46]! << 8) | data[at + 47]!;
-    let w12 = (data[at + 48]! << 24) | (data[at + 49]! << 16) | (data[at + 50]! << 8) | data[at + 51]!;
-    let w13 = (data[at + 52]! << 24) | (data[at + 53]! << 16) | (data[at + 54]! << 8) | data[at + 55]!;
-    let w14 = (data[at + 56]! << 24) | (data[at + 57]! << 16) | (data[at + 58]! << 8) | data[at + 59]!;
-    let w15 = (data[at + 60]! << 24) | (data[at + 61]! << 16) | (data[at + 62]! << 8) | data[at + 63]!;
+    let w0 = view.getInt32(at + 0);
+    let w1 = view.getInt32(at + 4);
+    let w2 = view.getInt32(at + 8);
+    let w3 = view.getInt32(at + 12);
+    let w4 = view.getInt32(at + 16);
+    let w5 = view.getInt32(at + 20);
+    let w6 = view.getInt32(at + 24);
+    let w7 = view.getInt32(at + 28);
+    let w8 = view.getInt32(at + 32);
+    let w9 = view.getInt32(at + 36);
+    let w10 = view.getInt32(at + 40);
+    let w11 = view.getInt32(at + 44);
+    let w12 = view.getInt32(at + 48);
+    let w13 = view.getInt32(at + 52);
+    let w14 = view.getInt32(at + 56);
+    let w15 = view.getInt32(at + 60);
     let x: number;
     e = (((a << 5) | (a >>> 27)) + (d ^ (b & (c ^ d))) + e + w0 + 0x5a827999) | 0;
     b = (b << 30) | (b >>> 2);
