@@ -75,4 +75,9 @@ export default [
       ],
     },
   },
+  // The uploads' pools and their worker run under any page, and in a worker: no page framework.
+  {
+    files: ['static/convNotice/features/upload/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...NO_VUE, ...NO_REACT.map((rule) => ({ ...rule, message: 'The uploads\' pools know no React.' }))] }] },
+  },
 ];

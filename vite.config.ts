@@ -128,13 +128,21 @@ function noticeHostPages(): Plugin {
   };
 }
 
-/** The announcement page's entries, by the names its loading chain asks for. */
+/** The announcement page's entries, by the names its loading chain (and its uploads' workers) ask for. */
 const NOTICE_ENTRIES: Readonly<Record<string, string>> = {
   noticeEnglishPack: `${NOTICE_OUT}/en.js`,
   noticeFramework: `${NOTICE_OUT}/dist/framework.js`,
   noticeProductionHost: `${NOTICE_OUT}/productionHost.js`,
   noticeWord: `${NOTICE_OUT}/dist/word.js`,
+  // Beside the page's scripts, where the uploads' pools look for it (`hashWorkerUrlBeside`).
+  noticeHashWorker: `${NOTICE_OUT}/dist/hashWorker.js`,
 };
+
+/**
+ * The hash worker's own modules: they stay in the worker's file, out of the page's chunk, so the
+ * worker loads nothing of the page and the page nothing of the worker.
+ */
+const NOTICE_HASH_WORKER = /static[\\/]convNotice[\\/]features[\\/]upload[\\/](hashWorker\.ts$|hash[\\/])/;
 
 // Pages are served from dist/ at the app origin's root, so the page entry
 // must land at dist/index.html.
@@ -168,6 +176,7 @@ export default defineConfig({
         noticeFramework: resolve(noticeTree, 'framework.ts'),
         noticeProductionHost: resolve(noticeTree, 'productionHost.ts'),
         noticeWord: resolve(noticeTree, 'word.ts'),
+        noticeHashWorker: resolve(noticeTree, 'features', 'upload', 'hashWorker.ts'),
       },
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }],
@@ -203,7 +212,7 @@ export default defineConfig({
             // script and the editor's chunk hold none of it.
             { name: 'noticeFramework', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|static[\\/]convNotice[\\/]framework\.ts$/, priority: 7 },
             // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
-            { name: 'noticePage', test: /static[\\/]convNotice[\\/][^\\/]+[\\/]/, priority: 6 },
+            { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id), priority: 6 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
             { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },

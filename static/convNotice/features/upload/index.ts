@@ -1,0 +1,2 @@
+export * from './pool';
+export type { AppendStep, HashRequest, HashResultOf, HashResults, SavedDigest } from './hash/messages';
