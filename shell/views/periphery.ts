@@ -5,7 +5,7 @@
  * main window's page can ask.
  */
 import { join } from 'node:path';
-import { DownloadSid, type CoreRequest } from '../../contract';
+import { DownloadSid, NOTICE_SERVICE_CORE_PATH, type CoreRequest, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
 import { DriveProgramHost, serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
 import { HotKeyManager, hotKeyOperations } from '../hotkeys';
 import type { Platform, PlatformWindow } from '../platform/types';
@@ -51,7 +51,11 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
 
   // The shell asks the core itself: the views' requests are paused here, and their host page is only told of them.
   const downloadSid = new DownloadSid((path, args) => core(path, args));
-  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url) });
+  const pageService = async (call: NoticeServiceCall) => {
+    const answer = await core(NOTICE_SERVICE_CORE_PATH, call);
+    return answer.code === 0 ? (answer.data as NoticeServiceAnswer) : undefined;
+  };
+  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url), pageService });
   serveManager(router, 'browserViewManager:request', viewOperations(views), log, [], VIEW_RAW_ARGUMENTS);
   router.listen('view:message', (ctx, viewId, channel, ...args) => {
     views.viewMessage(viewId, ctx, channel, args);

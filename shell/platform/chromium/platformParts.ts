@@ -128,6 +128,7 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
       return file ? viewBridge.setUp(sid, id, targetId, file) : [];
     },
     downloadTokenOf: (id) => views.fromId(id)?.downloadToken,
+    pageServiceOf: (id) => views.fromId(id)?.pageService,
     ownPage: (url) => ownPageFile(options.bundleDir, url),
   });
   const notifications = new BusNotifications({ log, env: options.env });

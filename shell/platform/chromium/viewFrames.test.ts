@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { DOWNLOAD_URL_PATTERN, DownloadSid, NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE } from '../../../contract';
-import { DOWNLOAD_REQUESTS, OWN_PAGE_REQUESTS, ViewFrames } from './viewFrames';
+import type { NoticeServiceCall } from '../../../contract';
+import { DOWNLOAD_REQUESTS, OWN_PAGE_REQUESTS, serviceCallOf, ViewFrames } from './viewFrames';
 
 const BLOCKED = [
   { name: 'Content-Type', value: 'text/html' },
@@ -261,6 +262,100 @@ describe("a view of the client's own page", () => {
     expect(sent).toBe('Fetch.fulfillRequest');
     expect(params.responseCode).toBe(status);
     expect(Buffer.from(params.body as string, 'base64').toString()).toBe(body);
+  });
+
+  /** Frames whose view 7 has the document service (which records its calls); view 8 has none. */
+  function serviceFrames() {
+    const { calls } = setUp();
+    const served: NoticeServiceCall[] = [];
+    const cdp = {
+      isClosed: false,
+      send: async (method: string, params: Record<string, unknown>, sid?: string) => {
+        calls.push({ method, params, sid });
+        if (method === 'DOM.getFrameOwner') return { backendNodeId: params.frameId === 'view' ? 1 : 2 };
+        if (method === 'DOM.resolveNode') return { object: { objectId: `o${params.backendNodeId}` } };
+        if (method === 'Runtime.callFunctionOn')
+          return { result: { value: params.objectId === 'o1' ? 7 : 8 } };
+        return {};
+      },
+    } as unknown as CdpConnection;
+    const frames = new ViewFrames({
+      cdp,
+      log: () => {},
+      mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
+      bridgeSetUp: () => [],
+      downloadTokenOf: () => undefined,
+      ownPage: async () => null,
+      pageServiceOf: (id) =>
+        id === 7
+          ? async (call) => {
+              served.push(call);
+              return { status: 200, json: { head: { ret: 0 }, body: { asked: call.path } } };
+            }
+          : undefined,
+    });
+    const answered = () => {
+      const last = calls.filter((c) => c.method === 'Fetch.fulfillRequest').at(-1)!;
+      return {
+        status: last.params.responseCode,
+        json: JSON.parse(Buffer.from(last.params.body as string, 'base64').toString()),
+      };
+    };
+    return { frames, served, answered };
+  }
+  const serviceRequest = (frameId: string, url: string, method = 'GET', form?: string) =>
+    ({
+      requestId: 's1',
+      frameId,
+      request: {
+        url,
+        method,
+        headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
+        ...(form ? { postData: form } : {}),
+      },
+      resourceType: 'XHR',
+    }) as unknown as CdpEventParams<'Fetch.requestPaused'>;
+
+  it("hands its document service calls to the view's service, query and form read as text, and answers its JSON", async () => {
+    const { frames, served, answered } = serviceFrames();
+    await frames.onRequest(
+      serviceRequest('view', `${NOTICE_PAGE_ORIGIN}/folima/searchfile?f=json&key_word=a%26b%23c&key_word=x`),
+      'page',
+    );
+    expect(served.at(-1)).toEqual({
+      path: '/folima/searchfile',
+      method: 'GET',
+      params: { f: 'json', key_word: 'a&b#c' },
+    });
+    expect(answered()).toEqual({
+      status: 200,
+      json: { head: { ret: 0 }, body: { asked: '/folima/searchfile' } },
+    });
+    await frames.onRequest(
+      serviceRequest('view', `${NOTICE_PAGE_ORIGIN}/diskaddr/list`, 'POST', 'vid=1&corp_id=2&func=4&limit=5'),
+      'page',
+    );
+    expect(served.at(-1)).toEqual({
+      path: '/diskaddr/list',
+      method: 'POST',
+      params: { vid: '1', corp_id: '2', func: '4', limit: '5' },
+    });
+  });
+
+  it('answers 502 for a view without the service, and takes no other path or site for a service call', async () => {
+    const { frames, served, answered } = serviceFrames();
+    await frames.onRequest(serviceRequest('other', `${NOTICE_PAGE_ORIGIN}/doc/get_config`), 'page');
+    expect(answered().status).toBe(502);
+    expect(served).toEqual([]);
+    for (const url of [
+      `${NOTICE_PAGE_ORIGIN}/folima/other`,
+      'https://example.invalid/doc/get_config',
+      `${NOTICE_PAGE_ORIGIN}/doc/get_config/..`,
+    ])
+      expect(serviceCallOf({ url, method: 'GET', headers: {} } as never)).toBeUndefined();
+    expect(
+      serviceCallOf({ url: `${NOTICE_PAGE_ORIGIN}/doc/get_config`, method: 'PUT', headers: {} } as never),
+    ).toBeUndefined();
   });
 
   it("pauses its frame's requests to that origin", async () => {
