@@ -51,3 +51,13 @@ export interface NoticeServiceAnswer {
   status: number;
   json: unknown;
 }
+
+/**
+ * The token a client adds to the announcement view's user agent to name its
+ * language, in the page's own codes: the page loads its English pack when
+ * the token is "Language/en".
+ */
+export function noticeLanguageToken(locale: string): string {
+  const code = locale === 'en_US' ? 'en' : locale === 'zh_HK' ? 'zh_HK' : 'zh';
+  return `Language/${code}`;
+}

@@ -58,6 +58,8 @@ export interface ViewManagerDeps {
   downloadToken?: (url: string) => Promise<string | undefined>;
   /** The announcement page's document service, answered by the core. */
   pageService?: ViewOptions['pageService'];
+  /** The user agent of the shared announcement view, which names the client's language to its page. */
+  announcementUserAgent?: string;
 }
 
 export interface CreateViewArg {
@@ -153,8 +155,15 @@ export class BrowserViewManager {
     const openedUrl = this.takeOpenedPage(arg.webContentsId);
     const local = !!arg.isLocalView && arg.viewId !== PUBLIC_BOARD_VIEW_ID;
     if (local) await this.deps.refreshStoreState?.();
-    const { downloadToken, pageService } = this.deps;
-    const web = { partition: WEBVIEW_PARTITION, preload: VIEW_BRIDGE_SCRIPT, ...(downloadToken ? { downloadToken } : {}), ...(pageService ? { pageService } : {}) };
+    const { downloadToken, pageService, announcementUserAgent } = this.deps;
+    const userAgent = arg.viewId === PUBLIC_BOARD_VIEW_ID ? announcementUserAgent : undefined;
+    const web = {
+      partition: WEBVIEW_PARTITION,
+      preload: VIEW_BRIDGE_SCRIPT,
+      ...(downloadToken ? { downloadToken } : {}),
+      ...(pageService ? { pageService } : {}),
+      ...(userAgent ? { userAgent } : {}),
+    };
     const view = await platform.views.create(local ? { local: true } : web);
     view.setAutoResize({ width: true, height: true });
     view.setBounds({ x: 0, y: 0, width: 0, height: 0 });

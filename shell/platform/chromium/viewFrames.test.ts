@@ -13,7 +13,7 @@ const BLOCKED = [
 const STRIPPED = [{ name: 'Content-Type', value: 'text/html' }];
 
 /** A page session "page" whose main frame is "main"; its owner check finds view 7 for frame "view" only. */
-function setUp(tokens: { withSource?: boolean; token?: string } = {}) {
+function setUp(tokens: { withSource?: boolean; token?: string } = {}, userAgent?: string) {
   const asked: string[] = [];
   const calls: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
   const cdp = {
@@ -35,6 +35,7 @@ function setUp(tokens: { withSource?: boolean; token?: string } = {}) {
     log: () => {},
     mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
     bridgeSetUp: (sid, id) => (id === 7 ? [cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.bridged = 1' }, sid)] : []),
+    userAgentOf: (id) => (id === 7 ? userAgent : undefined),
     downloadTokenOf: (id) =>
       id === 7 && tokens.withSource !== false
         ? async (url) => {
@@ -84,6 +85,20 @@ describe('view frames and their document responses', () => {
     expect(passedOn()?.method).toBe('Fetch.fulfillRequest');
     await frames.onResponse(response('inner'), 'vs');
     expect(passedOn()).toEqual({ method: 'Fetch.continueResponse', params: { requestId: 'r1' }, sid: 'vs' });
+  });
+
+  it("a view's own user agent is set on its frame before the frame runs; a view without one keeps the browser's", async () => {
+    for (const userAgent of ['Chromium Language/en', undefined]) {
+      const { frames, calls } = setUp({}, userAgent);
+      await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as unknown as Attached, 'page');
+      const batch = calls.filter((c) => c.sid === 'vs');
+      const set = batch.findIndex((c) => c.method === 'Emulation.setUserAgentOverride');
+      if (!userAgent) expect(set).toBe(-1);
+      else {
+        expect(batch[set].params).toEqual({ userAgent });
+        expect(set).toBeLessThan(batch.findIndex((c) => c.method === 'Runtime.runIfWaitingForDebugger'));
+      }
+    }
   });
 
   it('an attached frame that is no view is let run and let go', async () => {

@@ -28,6 +28,8 @@ export interface ViewFrameHost {
   downloadTokenOf(viewId: number): ((url: string) => Promise<string | undefined>) | undefined;
   /** A file of a page of the client's own served at its own origin (`ownPages.ts`), or null. */
   ownPage?(url: string): Promise<{ contentType: string; body: Buffer } | null>;
+  /** The user agent of the view's frames, when the view has one of its own. */
+  userAgentOf?(viewId: number): string | undefined;
   /** Where the view's page gets its own site's document service answered, when it may. */
   pageServiceOf?(viewId: number): ViewOptions['pageService'];
 }
@@ -167,9 +169,12 @@ export class ViewFrames {
     this.frameSessions.set(sessionId, { targetId: targetInfo.targetId, viewId, ...(parent ? { parent: parentSessionId } : {}) });
     // A nested frame keeps its documents' headers: only the view's own frame loses its frame blocking.
     const patterns = [...(parent ? [] : [DOCUMENT_RESPONSES, ...OWN_PAGE_REQUESTS]), ...(tokens ? [DOWNLOAD_REQUESTS] : [])];
+    const userAgent = this.host.userAgentOf?.(viewId);
     try {
       await Promise.all([
         cdp.send('Fetch.enable', { patterns }, sessionId),
+        // Before the frame runs: its page reads the user agent in its first script.
+        ...(userAgent ? [cdp.send('Emulation.setUserAgentOverride', { userAgent }, sessionId)] : []),
         ...(tokens ? [this.autoAttach(sessionId)] : []),
         ...(parent ? [] : this.host.bridgeSetUp(sessionId, viewId, targetInfo.targetId)),
         cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
