@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { DOWNLOAD_URL_PATTERN, DownloadSid, NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE } from '../../../contract';
 import type { NoticeServiceCall } from '../../../contract';
-import { DOWNLOAD_REQUESTS, OWN_PAGE_REQUESTS, serviceCallOf, ViewFrames } from './viewFrames';
+import { DOWNLOAD_REQUESTS, OWN_PAGE_REQUESTS, serviceCallOf, ViewFrames, type ViewFrameHost } from './viewFrames';
 
 const BLOCKED = [
   { name: 'Content-Type', value: 'text/html' },
@@ -13,7 +13,7 @@ const BLOCKED = [
 const STRIPPED = [{ name: 'Content-Type', value: 'text/html' }];
 
 /** A page session "page" whose main frame is "main"; its owner check finds view 7 for frame "view" only. */
-function setUp(tokens: { withSource?: boolean; token?: string } = {}, userAgent?: string) {
+function setUp(tokens: { withSource?: boolean; token?: string } = {}, userAgent?: string, host: Partial<ViewFrameHost> = {}) {
   const asked: string[] = [];
   const calls: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
   const cdp = {
@@ -36,6 +36,7 @@ function setUp(tokens: { withSource?: boolean; token?: string } = {}, userAgent?
     mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
     bridgeSetUp: (sid, id) => (id === 7 ? [cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.bridged = 1' }, sid)] : []),
     userAgentOf: (id) => (id === 7 ? userAgent : undefined),
+    ...host,
     downloadTokenOf: (id) =>
       id === 7 && tokens.withSource !== false
         ? async (url) => {
@@ -279,27 +280,10 @@ describe("a view of the client's own page", () => {
     expect(Buffer.from(params.body as string, 'base64').toString()).toBe(body);
   });
 
-  /** Frames whose view 7 has the document service (which records its calls); view 8 has none. */
+  /** Frames whose view 7 has the document service (which records its calls); no other view has it. */
   function serviceFrames() {
-    const { calls } = setUp();
     const served: NoticeServiceCall[] = [];
-    const cdp = {
-      isClosed: false,
-      send: async (method: string, params: Record<string, unknown>, sid?: string) => {
-        calls.push({ method, params, sid });
-        if (method === 'DOM.getFrameOwner') return { backendNodeId: params.frameId === 'view' ? 1 : 2 };
-        if (method === 'DOM.resolveNode') return { object: { objectId: `o${params.backendNodeId}` } };
-        if (method === 'Runtime.callFunctionOn')
-          return { result: { value: params.objectId === 'o1' ? 7 : 8 } };
-        return {};
-      },
-    } as unknown as CdpConnection;
-    const frames = new ViewFrames({
-      cdp,
-      log: () => {},
-      mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
-      bridgeSetUp: () => [],
-      downloadTokenOf: () => undefined,
+    const { frames, calls } = setUp({}, undefined, {
       ownPage: async () => null,
       pageServiceOf: (id) =>
         id === 7
@@ -311,10 +295,7 @@ describe("a view of the client's own page", () => {
     });
     const answered = () => {
       const last = calls.filter((c) => c.method === 'Fetch.fulfillRequest').at(-1)!;
-      return {
-        status: last.params.responseCode,
-        json: JSON.parse(Buffer.from(last.params.body as string, 'base64').toString()),
-      };
+      return { status: last.params.responseCode, json: JSON.parse(Buffer.from(last.params.body as string, 'base64').toString()) };
     };
     return { frames, served, answered };
   }
