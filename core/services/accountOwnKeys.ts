@@ -26,6 +26,7 @@ export const ACCOUNT_OWN_KEYS: ReadonlySet<string> = new Set([
   'frame.sharedCustomerUnreadCount',
   'stowly.docDefaultFolder',
   'lettrio.mailbox',
+  'noticePage.mentions',
 ]);
 
 /** Whether the signed-in account is the one the demo data's personal records were made for. */

@@ -24,11 +24,11 @@ async function documentsOrigin(ctx: ServiceContext): Promise<string> {
 const creatorName = (store: Store, userId: string) => store.directory.getUser(userId)?.name ?? '';
 
 /** The user's own new documents first, then every demo document but the collect forms, which a chat gets through its own button. */
-function pickable(store: Store) {
+export function pickable(store: Store) {
   return [...createdDocumentsOf(store, currentUserId(store)), ...demoDocumentPaths().filter(([, info]) => info.docType !== DocType.Collection)];
 }
 
-function recentItems(store: Store) {
+export function recentItems(store: Store) {
   // The demo's recent views are the demo user's; another account has viewed nothing yet.
   if (!ownsSeededRecords(store)) return [];
   const byId = new Map(pickable(store).map(([, info]) => [info.docId, info]));

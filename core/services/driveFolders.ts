@@ -93,18 +93,18 @@ export const PERSONAL_SPACE = 'space-personal';
  * is its maker's (the demo's entries and folders made before owners were
  * kept are the demo user's); the other spaces are the organisation's.
  */
-const entriesOf = (ctx: ServiceContext) => {
+export const driveEntriesOf = (ctx: ServiceContext) => {
   const me = currentUserId(ctx.store);
   return [...DEMO_ENTRIES, ...created(ctx)].filter((e) => e.spaceId !== PERSONAL_SPACE || (e.ownerId ?? DEMO_SELF_ID) === me);
 };
 /** A file or folder of the demo drive, the user's own folders among them. */
-export const driveEntryOf = (ctx: ServiceContext, fileId: string): DemoEntry | undefined => entriesOf(ctx).find((e) => e.fileId === fileId);
+export const driveEntryOf = (ctx: ServiceContext, fileId: string): DemoEntry | undefined => driveEntriesOf(ctx).find((e) => e.fileId === fileId);
 const spaceOf = (spaceId: string) => DEMO_SPACES.find((s) => s.spaceId === spaceId);
 
 /** The folder exists in the space (its top folder is the space itself). */
 export function folderExists(ctx: ServiceContext, spaceId: string, folderId: string): boolean {
   if (!spaceOf(spaceId)) return false;
-  return folderId === spaceId || entriesOf(ctx).some((e) => e.fileId === folderId && e.spaceId === spaceId && e.fileType === 1);
+  return folderId === spaceId || driveEntriesOf(ctx).some((e) => e.fileId === folderId && e.spaceId === spaceId && e.fileType === 1);
 }
 
 /** Whether the user may save into (or create in) the folder. */
@@ -132,7 +132,7 @@ export const driveFolders: MethodTable = {
   fetchDirectory: withArgs(() => z.looseObject({ spaceId: id, folderId: id }), (args, ctx) => {
     if (!folderExists(ctx, args.spaceId, args.folderId)) return fail(-9007, 'no such folder');
     const auth = spaceOf(args.spaceId)?.auth;
-    const items = entriesOf(ctx)
+    const items = driveEntriesOf(ctx)
       .filter((e) => e.spaceId === args.spaceId && e.fatherId === args.folderId)
       // A file carries its key as the drive delivers it: a message that sends the file passes it on.
       .map((e) => ({ ...e, storeId: `store-${e.fileId}`, createrVid: creatorIdOf(e.updateUserName), ...(e.fileType === 1 ? { auth } : { encryKey: `key-${e.fileId}` }) }));

@@ -64,6 +64,7 @@ import { workbench } from './workbench';
 import { webAppConversationPaths } from './webAppConversationPaths';
 import { webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
 import { networkDetectPaths } from './networkDetectPaths';
+import { noticePagePaths } from './noticePage';
 import { webAppCustomerPaths } from './webAppCustomerPaths';
 import { webAppMeetingClientPaths, webAppMeetingProfilePaths, webAppMeetingSaasPaths, webAppOwnHostPaths } from './webAppMeetingPaths';
 import { joinParts } from '../../contract/joinParts';
@@ -99,6 +100,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths, meetingServiceAnswerPaths, meetingHomePaths),
   meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths, meetingProgramAnswerPaths),
   network: networkDetectPaths,
+  noticePage: noticePagePaths,
   message: joinParts(
     'message',
     message,

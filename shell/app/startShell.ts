@@ -294,6 +294,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     dataDir: options.dataDir,
     allowMade: (path) => files.policy.allowChosen(path, 'file'),
     mayServe: (path) => files.policy.resolve(path, 'read') ?? undefined,
+    locale: i18n.locale,
   });
   remoteCloseKey = (win, on) => hotKeys.registerRemoteCloseKey(win, on);
   await mainOpening;

@@ -3,7 +3,7 @@
  * implementation drives Chromium (chromium/); tests use memory/. Nothing else
  * in shell/ touches CDP or X11.
  */
-import type { HostedViewEventName } from '../../contract';
+import type { HostedViewEventName, NoticeServiceAnswer, NoticeServiceCall } from '../../contract';
 
 export interface Rectangle {
   x: number;
@@ -466,6 +466,10 @@ export interface ViewOptions {
   backgroundColor?: string;
   /** The file host's download token for a request of the view's page, or nothing (the request then goes as it is). */
   downloadToken?(url: string): Promise<string | undefined>;
+  /** The user agent of the view's pages; the browser's own when none. */
+  userAgent?: string;
+  /** Answers the document service the announcement page calls on its own site; nothing when it could not. */
+  pageService?(call: NoticeServiceCall): Promise<NoticeServiceAnswer | undefined>;
 }
 
 export interface ViewLoadOptions {

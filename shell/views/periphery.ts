@@ -5,7 +5,7 @@
  * main window's page can ask.
  */
 import { join } from 'node:path';
-import { DownloadSid, type CoreRequest } from '../../contract';
+import { DownloadSid, NOTICE_SERVICE_CORE_PATH, noticeLanguageToken, type CoreRequest, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
 import { DriveProgramHost, serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
 import { HotKeyManager, hotKeyOperations } from '../hotkeys';
 import type { Platform, PlatformWindow } from '../platform/types';
@@ -30,6 +30,8 @@ export interface PeripheryOptions {
   allowMade?: (path: string) => void;
   /** The real path of a file pages may read, when they may: what a web view may be handed. */
   mayServe?: (path: string) => string | undefined;
+  /** The shell's locale this start ("en_US"…): the announcement view's user agent names it. */
+  locale?: string;
 }
 
 export interface Periphery {
@@ -51,7 +53,12 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
 
   // The shell asks the core itself: the views' requests are paused here, and their host page is only told of them.
   const downloadSid = new DownloadSid((path, args) => core(path, args));
-  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url) });
+  const pageService = async (call: NoticeServiceCall) => {
+    const answer = await core(NOTICE_SERVICE_CORE_PATH, call);
+    return answer.code === 0 ? (answer.data as NoticeServiceAnswer) : undefined;
+  };
+  const announcementUserAgent = options.locale ? `${platform.app.getDefaultUserAgent()} ${noticeLanguageToken(options.locale)}` : undefined;
+  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url), pageService, announcementUserAgent });
   serveManager(router, 'browserViewManager:request', viewOperations(views), log, [], VIEW_RAW_ARGUMENTS);
   router.listen('view:message', (ctx, viewId, channel, ...args) => {
     views.viewMessage(viewId, ctx, channel, args);

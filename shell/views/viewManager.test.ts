@@ -8,7 +8,7 @@ import { VIEW_RAW_ARGUMENTS, viewOperations } from './operations';
 import { WEB_BRIDGE_CHANNEL } from '../../contract';
 import { BrowserViewManager, OPENED_PAGE_TTL_MS, VIEW_BRIDGE_SCRIPT } from './viewManager';
 
-async function setUp() {
+async function setUp(extra: { announcementUserAgent?: string } = {}) {
   const platform = createMemoryPlatform();
   const state = new SharedState();
   const log = () => {};
@@ -19,7 +19,7 @@ async function setUp() {
     windows: { getWinFromCache: () => undefined, prepareWindow: () => {}, setBoundsOnMultDisplays: () => {} },
   });
   const refreshStoreState = vi.fn();
-  const manager = new BrowserViewManager({ platform, state, log, refreshStoreState });
+  const manager = new BrowserViewManager({ platform, state, log, refreshStoreState, ...extra });
   serveManager(requests.router, 'browserViewManager:request', viewOperations(manager), log, [], VIEW_RAW_ARGUMENTS);
   requests.router.listen('view:message', (ctx, viewId, channel, ...args) => {
     manager.viewMessage(viewId, ctx, channel, args);
@@ -84,6 +84,13 @@ describe('browserViewManager', () => {
     expect(platform.views.created[0].local).toBe(local);
     expect(platform.views.created[0].partition).toBe(partition);
     expect(refreshStoreState).toHaveBeenCalledTimes(local ? 1 : 0);
+  });
+
+  it("gives the shared announcement view, and no other, the user agent naming the client's language", async () => {
+    const { platform, chat, ask } = await setUp({ announcementUserAgent: 'Chromium Language/en' });
+    await ask(chat, 'createView', { viewId: 'publicBoard', isLocalView: true });
+    await ask(chat, 'createView', { viewId: 'board' });
+    expect(platform.views.created.map((v) => v.options.userAgent)).toEqual(['Chromium Language/en', undefined]);
   });
 
   it('"publicBoard" outlives the window that made it; other views go with their window', async () => {

@@ -4,7 +4,7 @@
  * on a channel of its choosing. A view belongs to the window that made it,
  * except the announcement board, which outlives it.
  */
-import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, ViewLoadOptions, ViewNavigationState, ViewTraversal } from '../platform/types';
+import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, ViewLoadOptions, ViewNavigationState, ViewOptions, ViewTraversal } from '../platform/types';
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
@@ -56,6 +56,10 @@ export interface ViewManagerDeps {
   refreshStoreState?: () => unknown;
   /** The file host's download token for a request of a web page's view (`contract/downloadSid.ts`). */
   downloadToken?: (url: string) => Promise<string | undefined>;
+  /** The announcement page's document service, answered by the core. */
+  pageService?: ViewOptions['pageService'];
+  /** The user agent of the shared announcement view, which names the client's language to its page. */
+  announcementUserAgent?: string;
 }
 
 export interface CreateViewArg {
@@ -151,7 +155,15 @@ export class BrowserViewManager {
     const openedUrl = this.takeOpenedPage(arg.webContentsId);
     const local = !!arg.isLocalView && arg.viewId !== PUBLIC_BOARD_VIEW_ID;
     if (local) await this.deps.refreshStoreState?.();
-    const web = { partition: WEBVIEW_PARTITION, preload: VIEW_BRIDGE_SCRIPT, ...(this.deps.downloadToken ? { downloadToken: this.deps.downloadToken } : {}) };
+    const { downloadToken, pageService, announcementUserAgent } = this.deps;
+    const userAgent = arg.viewId === PUBLIC_BOARD_VIEW_ID ? announcementUserAgent : undefined;
+    const web = {
+      partition: WEBVIEW_PARTITION,
+      preload: VIEW_BRIDGE_SCRIPT,
+      ...(downloadToken ? { downloadToken } : {}),
+      ...(pageService ? { pageService } : {}),
+      ...(userAgent ? { userAgent } : {}),
+    };
     const view = await platform.views.create(local ? { local: true } : web);
     view.setAutoResize({ width: true, height: true });
     view.setBounds({ x: 0, y: 0, width: 0, height: 0 });

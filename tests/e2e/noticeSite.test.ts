@@ -9,26 +9,35 @@
  * window as that window will, through the view manager. Nothing of the page
  * is driven: it is only observed.
  */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE } from '../../contract';
-import { signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import { E2E_TAG, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 
 let shell: RunningShell;
 let main: Page;
 
 const noticeFrame = (win: Page): Frame | undefined => win.frames().find((f) => f.url().startsWith(`${NOTICE_PAGE_ORIGIN}/`));
 
-beforeAll(async () => {
-  shell = await startShell({ signIn: false, compiled: true });
-  main = await signInDemo(shell, 60000);
-  await main.locator('#chat-page').waitFor({ timeout: 30000 });
-  // The chat page made the view at mount; a window shows it, parked small in a corner.
-  await main.evaluate(() =>
+/** Signs in, waits for the chat tab and shows the shared view as the announcement window will, parked small in a corner. */
+async function openChat(running: RunningShell): Promise<Page> {
+  const win = await signInDemo(running, 60000);
+  await win.locator('#chat-page').waitFor({ timeout: 30000 });
+  // The chat page made the view at mount.
+  await win.evaluate(() =>
     (window as unknown as { civaraShell: { invoke(channel: string, arg: unknown): Promise<unknown> } }).civaraShell.invoke('browserViewManager:request', {
       showView: { viewId: 'publicBoard', bounds: { x: 0, y: 0, width: 400, height: 300 } },
     }),
   );
+  return win;
+}
+
+beforeAll(async () => {
+  shell = await startShell({ signIn: false, compiled: true });
+  main = await openChat(shell);
 }, 120000);
 
 afterAll(async () => {
@@ -70,5 +79,48 @@ describe('the announcement page in the shared view', () => {
       return { own: await status('/dist/word.js'), app: await status('/index.html'), bridgeScript: await status('/static/js/ostrelBridgeCore.js') };
     });
     expect(statuses).toEqual({ own: 200, app: 404, bridgeScript: 404 });
+  });
+
+  it("answers the page's document service on its own site from the core, for the signed-in user", async () => {
+    const frame = noticeFrame(main)!;
+    const answer = await frame.evaluate(async () => {
+      const res = await fetch('/folima/getrecentfiles?func=1&vid=&corpid=&is_insert=0&limit=2&begin_seq=0');
+      return { type: res.headers.get('content-type'), json: (await res.json()) as { head: { ret: number }; body: { list: { items: { name: string }[] } } } };
+    });
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.json.head.ret).toBe(0);
+    expect(answer.json.body.list.items.map((item) => item.name)).toEqual(['2027年度工作计划', '城市更新项目周报（第二周）']);
+  });
+});
+
+describe('the announcement page of a client running in English', () => {
+  let english: RunningShell;
+  let win: Page;
+
+  beforeAll(async () => {
+    // The language the user chose in the settings, as a former start kept it.
+    const dataDir = mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-en-`));
+    writeFileSync(join(dataDir, 'pageLanguage.json'), JSON.stringify('en_US'));
+    english = await startShell({ signIn: false, compiled: true, dataDir });
+    win = await openChat(english);
+  }, 120000);
+
+  afterAll(async () => {
+    await english?.stop();
+  });
+
+  it('is told so by its user agent and loads the English pack before the framework and the editor', async () => {
+    const frame = await waitFor('the announcement page in its view', async () => noticeFrame(win), 30000);
+    await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { postwynBridge?: unknown }).postwynBridge).catch(() => null), { timeout: 20000 }).toBe('object');
+    const seen = await frame.evaluate(() => ({
+      userAgent: navigator.userAgent,
+      isEn: (window as unknown as { IS_EN?: boolean }).IS_EN,
+      loaded: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    }));
+    expect(seen.userAgent).toMatch(/ Language\/en$/);
+    expect(seen.isEn).toBe(true);
+    const order = ['/en.js', '/dist/framework.js', '/dist/word.js'].map((path) => seen.loaded.indexOf(path));
+    expect(order[0]).toBeGreaterThanOrEqual(0);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

@@ -128,6 +128,8 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
       return file ? viewBridge.setUp(sid, id, targetId, file) : [];
     },
     downloadTokenOf: (id) => views.fromId(id)?.downloadToken,
+    pageServiceOf: (id) => views.fromId(id)?.pageService,
+    userAgentOf: (id) => views.fromId(id)?.userAgent,
     ownPage: (url) => ownPageFile(options.bundleDir, url),
   });
   const notifications = new BusNotifications({ log, env: options.env });

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { DOWNLOAD_URL_PATTERN, DownloadSid, NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE } from '../../../contract';
-import { DOWNLOAD_REQUESTS, OWN_PAGE_REQUESTS, ViewFrames } from './viewFrames';
+import type { NoticeServiceCall } from '../../../contract';
+import { DOWNLOAD_REQUESTS, OWN_PAGE_REQUESTS, serviceCallOf, ViewFrames, type ViewFrameHost } from './viewFrames';
 
 const BLOCKED = [
   { name: 'Content-Type', value: 'text/html' },
@@ -12,7 +13,7 @@ const BLOCKED = [
 const STRIPPED = [{ name: 'Content-Type', value: 'text/html' }];
 
 /** A page session "page" whose main frame is "main"; its owner check finds view 7 for frame "view" only. */
-function setUp(tokens: { withSource?: boolean; token?: string } = {}) {
+function setUp(tokens: { withSource?: boolean; token?: string } = {}, userAgent?: string, host: Partial<ViewFrameHost> = {}) {
   const asked: string[] = [];
   const calls: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
   const cdp = {
@@ -34,6 +35,8 @@ function setUp(tokens: { withSource?: boolean; token?: string } = {}) {
     log: () => {},
     mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
     bridgeSetUp: (sid, id) => (id === 7 ? [cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.bridged = 1' }, sid)] : []),
+    userAgentOf: (id) => (id === 7 ? userAgent : undefined),
+    ...host,
     downloadTokenOf: (id) =>
       id === 7 && tokens.withSource !== false
         ? async (url) => {
@@ -83,6 +86,20 @@ describe('view frames and their document responses', () => {
     expect(passedOn()?.method).toBe('Fetch.fulfillRequest');
     await frames.onResponse(response('inner'), 'vs');
     expect(passedOn()).toEqual({ method: 'Fetch.continueResponse', params: { requestId: 'r1' }, sid: 'vs' });
+  });
+
+  it("a view's own user agent is set on its frame before the frame runs; a view without one keeps the browser's", async () => {
+    for (const userAgent of ['Chromium Language/en', undefined]) {
+      const { frames, calls } = setUp({}, userAgent);
+      await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as unknown as Attached, 'page');
+      const batch = calls.filter((c) => c.sid === 'vs');
+      const set = batch.findIndex((c) => c.method === 'Emulation.setUserAgentOverride');
+      if (!userAgent) expect(set).toBe(-1);
+      else {
+        expect(batch[set].params).toEqual({ userAgent });
+        expect(set).toBeLessThan(batch.findIndex((c) => c.method === 'Runtime.runIfWaitingForDebugger'));
+      }
+    }
   });
 
   it('an attached frame that is no view is let run and let go', async () => {
@@ -261,6 +278,80 @@ describe("a view of the client's own page", () => {
     expect(sent).toBe('Fetch.fulfillRequest');
     expect(params.responseCode).toBe(status);
     expect(Buffer.from(params.body as string, 'base64').toString()).toBe(body);
+  });
+
+  /** Frames whose view 7 has the document service (which records its calls); no other view has it. */
+  function serviceFrames() {
+    const served: NoticeServiceCall[] = [];
+    const { frames, calls } = setUp({}, undefined, {
+      ownPage: async () => null,
+      pageServiceOf: (id) =>
+        id === 7
+          ? async (call) => {
+              served.push(call);
+              return { status: 200, json: { head: { ret: 0 }, body: { asked: call.path } } };
+            }
+          : undefined,
+    });
+    const answered = () => {
+      const last = calls.filter((c) => c.method === 'Fetch.fulfillRequest').at(-1)!;
+      return { status: last.params.responseCode, json: JSON.parse(Buffer.from(last.params.body as string, 'base64').toString()) };
+    };
+    return { frames, served, answered };
+  }
+  const serviceRequest = (frameId: string, url: string, method = 'GET', form?: string) =>
+    ({
+      requestId: 's1',
+      frameId,
+      request: {
+        url,
+        method,
+        headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {},
+        ...(form ? { postData: form } : {}),
+      },
+      resourceType: 'XHR',
+    }) as unknown as CdpEventParams<'Fetch.requestPaused'>;
+
+  it("hands its document service calls to the view's service, query and form read as text, and answers its JSON", async () => {
+    const { frames, served, answered } = serviceFrames();
+    await frames.onRequest(
+      serviceRequest('view', `${NOTICE_PAGE_ORIGIN}/folima/searchfile?f=json&key_word=a%26b%23c&key_word=x`),
+      'page',
+    );
+    expect(served.at(-1)).toEqual({
+      path: '/folima/searchfile',
+      method: 'GET',
+      params: { f: 'json', key_word: 'a&b#c' },
+    });
+    expect(answered()).toEqual({
+      status: 200,
+      json: { head: { ret: 0 }, body: { asked: '/folima/searchfile' } },
+    });
+    await frames.onRequest(
+      serviceRequest('view', `${NOTICE_PAGE_ORIGIN}/diskaddr/list`, 'POST', 'vid=1&corp_id=2&func=4&limit=5'),
+      'page',
+    );
+    expect(served.at(-1)).toEqual({
+      path: '/diskaddr/list',
+      method: 'POST',
+      params: { vid: '1', corp_id: '2', func: '4', limit: '5' },
+    });
+  });
+
+  it('answers 502 for a view without the service, and takes no other path or site for a service call', async () => {
+    const { frames, served, answered } = serviceFrames();
+    await frames.onRequest(serviceRequest('other', `${NOTICE_PAGE_ORIGIN}/doc/get_config`), 'page');
+    expect(answered().status).toBe(502);
+    expect(served).toEqual([]);
+    for (const url of [
+      `${NOTICE_PAGE_ORIGIN}/folima/other`,
+      'https://example.invalid/doc/get_config',
+      `${NOTICE_PAGE_ORIGIN}/doc/get_config/..`,
+    ])
+      expect(serviceCallOf({ url, method: 'GET', headers: {} } as never)).toBeUndefined();
+    expect(
+      serviceCallOf({ url: `${NOTICE_PAGE_ORIGIN}/doc/get_config`, method: 'PUT', headers: {} } as never),
+    ).toBeUndefined();
   });
 
   it("pauses its frame's requests to that origin", async () => {

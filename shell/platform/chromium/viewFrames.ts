@@ -8,7 +8,8 @@
  * that are not the layer's view frames pass untouched.
  */
 import type { Protocol } from 'devtools-protocol';
-import { APP_ORIGIN, DOWNLOAD_URL_PATTERN, DownloadSid, FILE_DOWN_SID_HEADER } from '../../../contract';
+import { APP_ORIGIN, DOWNLOAD_URL_PATTERN, DownloadSid, FILE_DOWN_SID_HEADER, isNoticeServicePath, NOTICE_PAGE_ORIGIN, type NoticeServiceCall } from '../../../contract';
+import type { ViewOptions } from '../types';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { stripFrameBlocking } from './frameHeaders';
 import { DOCUMENT_RESPONSES } from './sessions';
@@ -27,6 +28,10 @@ export interface ViewFrameHost {
   downloadTokenOf(viewId: number): ((url: string) => Promise<string | undefined>) | undefined;
   /** A file of a page of the client's own served at its own origin (`ownPages.ts`), or null. */
   ownPage?(url: string): Promise<{ contentType: string; body: Buffer } | null>;
+  /** The user agent of the view's frames, when the view has one of its own. */
+  userAgentOf?(viewId: number): string | undefined;
+  /** Where the view's page gets its own site's document service answered, when it may. */
+  pageServiceOf?(viewId: number): ViewOptions['pageService'];
 }
 
 /** Only requests to the file server's download path wait for its token; everything else of a view goes unpaused. */
@@ -45,6 +50,33 @@ function originOf(url: string): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * A call of the announcement page's document service: a GET or a form POST
+ * to one of its paths on its own site. The query and the form's fields are
+ * read as text; a repeated key keeps its first value.
+ */
+export function serviceCallOf(request: Protocol.Network.Request): NoticeServiceCall | undefined {
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== NOTICE_PAGE_ORIGIN || !isNoticeServicePath(url.pathname)) return undefined;
+  if (request.method !== 'GET' && request.method !== 'POST') return undefined;
+  const params: Record<string, string> = {};
+  const take = (search: URLSearchParams) => {
+    for (const [key, value] of search) if (!Object.hasOwn(params, key)) params[key] = value;
+  };
+  take(url.searchParams);
+  if (request.method === 'POST') {
+    const type = Object.entries(request.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    const body = request.postData ?? Buffer.concat((request.postDataEntries ?? []).map((e) => Buffer.from(e.bytes ?? '', 'base64'))).toString();
+    if (body && /^application\/x-www-form-urlencoded\b/i.test(type)) take(new URLSearchParams(body));
+  }
+  return { path: url.pathname, method: request.method, params };
 }
 
 /** The request's headers with the download token set in place of any the page sent. */
@@ -137,9 +169,12 @@ export class ViewFrames {
     this.frameSessions.set(sessionId, { targetId: targetInfo.targetId, viewId, ...(parent ? { parent: parentSessionId } : {}) });
     // A nested frame keeps its documents' headers: only the view's own frame loses its frame blocking.
     const patterns = [...(parent ? [] : [DOCUMENT_RESPONSES, ...OWN_PAGE_REQUESTS]), ...(tokens ? [DOWNLOAD_REQUESTS] : [])];
+    const userAgent = this.host.userAgentOf?.(viewId);
     try {
       await Promise.all([
         cdp.send('Fetch.enable', { patterns }, sessionId),
+        // Before the frame runs: its page reads the user agent in its first script.
+        ...(userAgent ? [cdp.send('Emulation.setUserAgentOverride', { userAgent }, sessionId)] : []),
         ...(tokens ? [this.autoAttach(sessionId)] : []),
         ...(parent ? [] : this.host.bridgeSetUp(sessionId, viewId, targetInfo.targetId)),
         cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
@@ -183,9 +218,20 @@ export class ViewFrames {
       .catch(() => {});
   }
 
-  /** A file of an own page's folder, read only; anything else there is not found, never fetched from outside. */
+  /** A file of an own page's folder, read only, or the page's document service; anything else there is not found, never fetched from outside. */
   private async answerOwnPage(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
     const cdp = this.host.cdp;
+    const call = serviceCallOf(p.request);
+    if (call) {
+      const viewId = this.frameSessions.get(sessionId)?.viewId ?? (await this.viewOf(sessionId, p.frameId));
+      const service = viewId === undefined ? undefined : this.host.pageServiceOf?.(viewId);
+      const { status, json } = (service ? await service(call).catch(() => undefined) : undefined) ?? { status: 502, json: { head: { ret: 502, msg: 'the service did not answer' } } };
+      const headers = [{ name: 'Content-Type', value: 'application/json; charset=utf-8' }, { name: 'Cache-Control', value: 'no-store' }];
+      await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: status, responseHeaders: headers, body: Buffer.from(JSON.stringify(json)).toString('base64') }, sessionId).catch((err) => {
+        if (!cdp.isClosed) this.host.log(`[views] an own page's service call could not be answered: ${errorText(err)}`);
+      });
+      return;
+    }
     const file = p.request.method === 'GET' ? await this.host.ownPage?.(p.request.url).catch(() => null) : null;
     const answer = file
       ? { responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: file.contentType }, { name: 'Cache-Control', value: 'no-store' }], body: file.body.toString('base64') }

@@ -91,6 +91,14 @@ export class ChromiumView implements PlatformView {
   get downloadToken(): ((url: string) => Promise<string | undefined>) | undefined {
     return this.local ? undefined : this.options.downloadToken;
   }
+  /** The user agent the view's frames run with, when the view was given one; a local view's is the app's. */
+  get userAgent(): string | undefined {
+    return this.local ? undefined : this.options.userAgent;
+  }
+  /** Where the view's page gets its own site's document service answered; a local view's page has none. */
+  get pageService(): ViewOptions['pageService'] {
+    return this.local ? undefined : this.options.pageService;
+  }
   /** The bridge script the view's frames run before their own: its file in the bundle. */
   get preload(): string | undefined {
     return this.local ? undefined : this.options.preload;

@@ -1,4 +1,14 @@
-import { RbNode, RbTree, RbTreeIterator, RbTreePolicy } from './rbTree';
+import {
+  ChunkPolicy,
+  insertItem,
+  insertNumber,
+  ITEMS_PER_CHUNK,
+  MeasuredChunk,
+  moveTail,
+  removeItem,
+  removeNumber,
+} from './chunkTree';
+import { RbTree } from './rbTree';
 
 /**
  * Whether a float standing exactly where space is inserted stays (`Outer`,
@@ -8,36 +18,81 @@ import { RbNode, RbTree, RbTreeIterator, RbTreePolicy } from './rbTree';
 export const PositionPolicy = { Outer: 0, Inner: 1 } as const;
 export type PositionPolicyValue = (typeof PositionPolicy)[keyof typeof PositionPolicy];
 
-export class FloatNode<D> extends RbNode {
-  /** The distance from the previous float (from 0 for the first). */
-  rel = 0;
-  /** The distances of this subtree summed: the position of its last float, counted from before its first. */
-  sum = 0;
+/** A run of consecutive floats: each one's distance from the float before it, and the floats themselves. */
+class FloatChunk<D> extends MeasuredChunk {
+  readonly rels: number[] = [];
+  readonly floats: FloatNode<D>[] = [];
+}
 
-  constructor(public data: D | undefined = undefined) {
-    super();
+/**
+ * A float: a handle that stays the same float while others come and go, so
+ * iterators on it survive changes elsewhere. Its distance lives beside its
+ * neighbours' in its chunk.
+ */
+export class FloatNode<D> {
+  /** The chunk holding the float; none once it is erased, and for the end. */
+  chunk: FloatChunk<D> | null = null;
+
+  constructor(public data: D | undefined = undefined) {}
+
+  /** The distance from the previous float (from 0 for the first); 0 for the end. */
+  get rel(): number {
+    const chunk = this.chunk;
+    return chunk ? chunk.rels[chunk.floats.indexOf(this)] : 0;
   }
 }
 
-class FloatPolicy<D> extends RbTreePolicy<FloatNode<D>> {
-  protected override readonly measured = true;
+/** A position in a float tree; the tree's end stands after the last float and before the first. */
+export class FloatIterator<D> {
+  constructor(
+    private node: FloatNode<D>,
+    private readonly tree: FloatTree<D>,
+  ) {}
 
-  override pull(n: FloatNode<D>): void {
-    n.sum = n.rel + (n.left ? n.left.sum : 0) + (n.right ? n.right.sum : 0);
+  getNode(): FloatNode<D> {
+    return this.node;
   }
 
-  protected override vacate(n: FloatNode<D>): void {
-    n.rel = 0;
+  copy(): FloatIterator<D> {
+    return new FloatIterator(this.node, this.tree);
   }
-}
 
-export class FloatIterator<D> extends RbTreeIterator<FloatNode<D>, D> {
-  override data(): D | undefined {
+  data(): D | undefined {
     return this.node.data;
   }
 
-  override setData(data: D): void {
-    if (!this.policy.isHeader(this.node)) this.node.data = data;
+  setData(data: D): void {
+    if (this.node.chunk) this.node.data = data;
+  }
+
+  next(): this {
+    this.node = this.tree.nextNode(this.node);
+    return this;
+  }
+
+  prev(): this {
+    this.node = this.tree.prevNode(this.node);
+    return this;
+  }
+
+  postNext(): FloatIterator<D> {
+    const before = this.copy();
+    this.next();
+    return before;
+  }
+
+  postPrev(): FloatIterator<D> {
+    const before = this.copy();
+    this.prev();
+    return before;
+  }
+
+  equal(other: FloatIterator<D>): boolean {
+    return this.node === other.node;
+  }
+
+  notEqual(other: FloatIterator<D>): boolean {
+    return !this.equal(other);
   }
 }
 
@@ -48,25 +103,23 @@ export interface RemovedFloat<D> {
 }
 
 /**
- * Floats at positions, each carrying data, with positions kept relative in
- * the nodes: inserting or removing space shifts every later float with one
- * change on one path. Positions are plain numbers; fractions are fine.
+ * Floats at positions, each carrying data, with positions kept relative:
+ * inserting or removing space shifts every later float with one change
+ * carried up one path. Positions are plain numbers; fractions are fine.
  */
 export class FloatTree<D> {
-  private readonly tree: RbTree<FloatNode<D>>;
-  private readonly policy: FloatPolicy<D>;
+  private readonly policy = new ChunkPolicy<FloatChunk<D>>();
+  private readonly tree = new RbTree(new FloatChunk<D>(), () => this.policy);
+  private readonly endNode = new FloatNode<D>();
+  // Where `firstFrom` found its float: the chunk, the index there and the float's position.
+  private foundChunk: FloatChunk<D> = this.tree.header;
+  private foundIndex = 0;
+  private foundAt = 0;
 
-  constructor(readonly positionPolicy: PositionPolicyValue = PositionPolicy.Outer) {
-    this.policy = new FloatPolicy<D>();
-    this.tree = new RbTree(new FloatNode<D>(), () => this.policy);
-  }
+  constructor(readonly positionPolicy: PositionPolicyValue = PositionPolicy.Outer) {}
 
   private iter(n: FloatNode<D>): FloatIterator<D> {
-    return new FloatIterator(n, this.policy);
-  }
-
-  get header(): FloatNode<D> {
-    return this.tree.header;
+    return new FloatIterator(n, this);
   }
 
   get empty(): boolean {
@@ -74,28 +127,56 @@ export class FloatTree<D> {
   }
 
   begin(): FloatIterator<D> {
-    return this.iter(this.tree.leftMost);
+    return this.iter(this.first(this.tree.leftMost));
   }
 
   end(): FloatIterator<D> {
-    return this.iter(this.header);
+    return this.iter(this.endNode);
   }
 
   rbegin(): FloatIterator<D> {
-    return this.iter(this.tree.rightMost);
+    return this.iter(this.last(this.tree.rightMost));
   }
 
   isEnd(it: FloatIterator<D>): boolean {
-    return it.getNode() === this.header;
+    return !it.getNode().chunk;
+  }
+
+  private first(chunk: FloatChunk<D>): FloatNode<D> {
+    return chunk === this.tree.header ? this.endNode : chunk.floats[0];
+  }
+
+  private last(chunk: FloatChunk<D>): FloatNode<D> {
+    return chunk === this.tree.header ? this.endNode : chunk.floats[chunk.floats.length - 1];
+  }
+
+  /** The float after `n`; the first after the end. */
+  nextNode(n: FloatNode<D>): FloatNode<D> {
+    const chunk = n.chunk;
+    if (!chunk) return this.first(this.tree.leftMost);
+    const i = chunk.floats.indexOf(n);
+    return i + 1 < chunk.floats.length ? chunk.floats[i + 1] : this.first(this.policy.next(chunk));
+  }
+
+  /** The float before `n`; the last before the end. */
+  prevNode(n: FloatNode<D>): FloatNode<D> {
+    const chunk = n.chunk;
+    if (!chunk) return this.last(this.tree.rightMost);
+    const i = chunk.floats.indexOf(n);
+    return i > 0 ? chunk.floats[i - 1] : this.last(this.policy.prev(chunk));
   }
 
   /** The float's position; 0 for the end, taken as the float before the first. */
   position(it: FloatIterator<D>): number {
-    let n = it.getNode();
-    if (n === this.header) return 0;
-    let at = n.rel + (n.left ? n.left.sum : 0);
-    for (let p = n.parent; p !== this.header; n = p, p = p.parent)
-      if (p.right === n) at += (p.left ? p.left.sum : 0) + p.rel;
+    const n = it.getNode();
+    const chunk = n.chunk;
+    if (!chunk) return 0;
+    let at = this.policy.position(this.tree.header, chunk);
+    const { rels, floats } = chunk;
+    for (let i = 0; i < rels.length; i++) {
+      at += rels[i];
+      if (floats[i] === n) break;
+    }
     return at;
   }
 
@@ -114,67 +195,106 @@ export class FloatTree<D> {
     return this.iter(this.firstFrom(pos, true));
   }
 
-  /** The position `firstFrom` last found its float at (the last float's position when it found none). */
-  private foundAt = 0;
-
+  /** The first float beyond `pos` (or at it, `orAt`); the end with the last float's position when there is none. */
   private firstFrom(pos: number, orAt: boolean): FloatNode<D> {
     let n = this.tree.empty ? null : this.tree.root;
-    let found = this.header;
     let before = 0;
-    this.foundAt = this.lastPosition();
     while (n) {
-      const at = before + (n.left ? n.left.sum : 0) + n.rel;
-      if (at > pos || (orAt && at === pos)) {
-        found = n;
-        this.foundAt = at;
-        n = n.left;
-      } else {
-        before = at;
-        n = n.right;
+      const left = n.left;
+      const leftEnd = before + (left ? left.sum : 0);
+      // The left subtree's last float stands at leftEnd: when it qualifies, the first that does is in there.
+      if (left && (leftEnd > pos || (orAt && leftEnd === pos))) {
+        n = left;
+        continue;
       }
+      const rels = n.rels;
+      let at = leftEnd;
+      for (let i = 0; i < rels.length; i++) {
+        at += rels[i];
+        if (at > pos || (orAt && at === pos)) {
+          this.foundChunk = n;
+          this.foundIndex = i;
+          this.foundAt = at;
+          return n.floats[i];
+        }
+      }
+      before = at;
+      n = n.right;
     }
-    return found;
+    this.foundChunk = this.tree.header;
+    this.foundIndex = 0;
+    this.foundAt = this.lastPosition();
+    return this.endNode;
   }
 
   /** A new float at `pos`, after any float already standing there. */
   insertFloat(pos: number, data: D): FloatIterator<D> {
-    const at = this.firstFrom(pos, false);
-    const prevPos = at === this.header ? this.foundAt : this.foundAt - at.rel;
     const node = new FloatNode<D>(data);
-    node.rel = pos - prevPos;
-    // No refresh of `at` here: the new float goes in under it, and its insertion refreshes that path.
-    if (at !== this.header) at.rel -= node.rel;
-    this.tree.insert(at, node);
+    this.firstFrom(pos, false);
+    let chunk = this.foundChunk;
+    let index = this.foundIndex;
+    if (chunk === this.tree.header) {
+      // Past the last float: it goes last, at its distance from the last float.
+      chunk = this.tree.rightMost;
+      if (chunk === this.tree.header) this.tree.insert(this.tree.header, (chunk = new FloatChunk<D>()));
+      index = chunk.rels.length;
+      insertNumber(chunk.rels, index, pos - this.foundAt);
+      this.policy.grow(this.tree.header, chunk, pos - this.foundAt);
+    } else {
+      // Before a float in its chunk: the two share its distance, and the chunk's measure stays.
+      const rel = pos - (this.foundAt - chunk.rels[index]);
+      chunk.rels[index] -= rel;
+      insertNumber(chunk.rels, index, rel);
+    }
+    insertItem(chunk.floats, index, node);
+    node.chunk = chunk;
+    this.splitIfFull(chunk);
     return this.iter(node);
   }
 
   eraseFloat(it: FloatIterator<D>): void {
     const n = it.getNode();
-    if (n === this.header) return;
-    const next = this.policy.next(n);
-    if (next !== this.header) {
-      // The next float keeps its place: it takes over the distance from the one before.
-      next.rel += n.rel;
-      this.policy.pullUp(this.header, next);
+    const chunk = n.chunk;
+    if (!chunk) return;
+    const i = chunk.floats.indexOf(n);
+    const rel = chunk.rels[i];
+    removeNumber(chunk.rels, i);
+    removeItem(chunk.floats, i);
+    n.chunk = null;
+    // The next float keeps its place: it takes over the distance from the one before.
+    if (i < chunk.rels.length) chunk.rels[i] += rel;
+    else {
+      this.policy.grow(this.tree.header, chunk, -rel);
+      const next = this.policy.next(chunk);
+      if (next !== this.tree.header) {
+        next.rels[0] += rel;
+        this.policy.grow(this.tree.header, next, rel);
+      }
     }
-    this.tree.erase(n);
+    if (chunk.rels.length === 0) this.tree.erase(chunk);
   }
 
   /** Every float beyond `pos` (at it too, under `Inner`) moves on by `len`. */
   insertSpace(pos: number, len: number): void {
     if (!(len > 0)) return;
-    const n = this.firstFrom(pos, this.positionPolicy === PositionPolicy.Inner);
-    if (n === this.header) return;
-    n.rel += len;
-    this.policy.pullUp(this.header, n);
+    if (!this.firstFrom(pos, this.positionPolicy === PositionPolicy.Inner).chunk) return;
+    this.moveFound(len);
   }
 
   /** The float at `it` and every later one move on by `len`: `insertSpace` for a caller that holds the float already. */
   insertSpaceBefore(it: FloatIterator<D>, len: number): void {
     const n = it.getNode();
-    if (!(len > 0) || n === this.header) return;
-    n.rel += len;
-    this.policy.pullUp(this.header, n);
+    const chunk = n.chunk;
+    if (!(len > 0) || !chunk) return;
+    this.foundChunk = chunk;
+    this.foundIndex = chunk.floats.indexOf(n);
+    this.moveFound(len);
+  }
+
+  /** The found float and every later one move by `by`. */
+  private moveFound(by: number): void {
+    this.foundChunk.rels[this.foundIndex] += by;
+    this.policy.grow(this.tree.header, this.foundChunk, by);
   }
 
   /** Takes out the floats beyond `pos` up to and including `pos + len`; those beyond move back by `len`. */
@@ -184,19 +304,32 @@ export class FloatTree<D> {
       return;
     }
     const gone: RemovedFloat<D>[] = [];
-    let n = this.firstFrom(pos, false);
-    let at = n === this.header ? 0 : this.position(this.iter(n));
-    while (n !== this.header && at <= pos + len) {
-      const next = this.policy.next(n);
-      gone.push({ position: at, data: n.data });
+    // Each erased float's distance goes to the next, so the next float is found again where it stands.
+    for (
+      let n = this.firstFrom(pos, false);
+      n.chunk && this.foundAt <= pos + len;
+      n = this.firstFrom(pos, false)
+    ) {
+      gone.push({ position: this.foundAt, data: n.data });
       this.eraseFloat(this.iter(n));
-      n = next;
-      if (n !== this.header) at = this.position(this.iter(n));
     }
-    if (n !== this.header) {
-      n.rel -= len;
-      this.policy.pullUp(this.header, n);
-    }
+    if (this.foundChunk !== this.tree.header) this.moveFound(-len);
     removed?.(gone);
+  }
+
+  /** Cuts a chunk grown past its size in two. */
+  private splitIfFull(chunk: FloatChunk<D>): void {
+    if (chunk.rels.length <= ITEMS_PER_CHUNK) return;
+    const fresh = new FloatChunk<D>();
+    moveTail(chunk.rels, fresh.rels);
+    moveTail(chunk.floats, fresh.floats);
+    let moved = 0;
+    for (let i = 0; i < fresh.rels.length; i++) {
+      moved += fresh.rels[i];
+      fresh.floats[i].chunk = fresh;
+    }
+    this.policy.grow(this.tree.header, chunk, -moved);
+    fresh.own = moved;
+    this.tree.insertToRight(chunk, fresh);
   }
 }

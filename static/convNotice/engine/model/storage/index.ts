@@ -2,7 +2,8 @@ export { RbColor, RbNode, RbTree, RbTreeIterator, RbTreePolicy, type RbColorValu
 export { NO_POS, NO_POS_VALUE, PosValue } from './posValue';
 export { GcpRange, type GCP } from './gcpRange';
 export { POOL_PAGE_UNITS, StringPool } from './stringPool';
-export { BufferPolicy, LogicalPolicy, MirrorTree, PieceNode } from './mirrorTree';
+export { LogicalPolicy, MirrorTree, PieceChunk, PiecePlace } from './mirrorTree';
+export { ChunkPolicy, ITEMS_PER_CHUNK, MeasuredChunk } from './chunkTree';
 export { BufferCollected, PieceTextBuffer, PieceTextIterator } from './pieceTextBuffer';
 export {
   FloatIterator,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GcpRange } from './gcpRange';
-import { MirrorTree } from './mirrorTree';
-import { PosValue } from './posValue';
+import { MirrorTree, PiecePlace } from './mirrorTree';
 
 describe('the piece map', () => {
   it('opens a gap, maps it, and answers both ways, with the default where nothing maps', () => {
@@ -31,10 +30,11 @@ describe('the piece map', () => {
   it('finds the piece holding a logical position and the offset in it', () => {
     const mirror = new MirrorTree(4);
     mirror.insertMapped(2, 50, 6);
-    const offset = new PosValue(0);
-    const piece = mirror.policy1.find(mirror.header, 5, offset);
-    expect([mirror.policy2.position(piece), mirror.policy2.len(piece), offset.val]).toEqual([50, 6, 3]);
-    expect(mirror.policy1.next(piece)).toBe(mirror.policy1.prev(mirror.header));
-    expect(mirror.policy1.find(mirror.header, 10, offset)).toBe(mirror.header);
+    const { place, offset } = mirror.find(5);
+    expect([mirror.bufStart(place), mirror.len(place), offset]).toEqual([50, 6, 3]);
+    const last = mirror.prev(new PiecePlace(mirror.header));
+    expect([mirror.position(last), mirror.bufStart(last), mirror.len(last)]).toEqual([8, 2, 2]);
+    expect(mirror.next(place)).toEqual(last);
+    expect(mirror.isEnd(mirror.find(10).place)).toBe(true);
   });
 });

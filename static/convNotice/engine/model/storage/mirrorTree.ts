@@ -1,178 +1,323 @@
 import { GcpRange } from './gcpRange';
-import { NO_POS_VALUE, PosValue } from './posValue';
-import { RbNode, RbTree, RbTreePolicy, type RbColorValue, RbColor } from './rbTree';
+import { NO_POS_VALUE } from './posValue';
+import {
+  CHUNK_KEEPS,
+  ChunkPolicy,
+  insertNumber,
+  ITEMS_PER_CHUNK,
+  MeasuredChunk,
+  moveTail,
+  removeNumber,
+} from './chunkTree';
+import { RbNode, RbTree } from './rbTree';
 
 /**
- * A piece: a stretch of logical positions mapped onto an equal stretch of
- * buffer positions. It sits in two trees at once: in logical order (links of
- * the node itself, lengths summed per subtree) and in buffer order (the
- * second set of links, absolute buffer starts).
+ * A run of consecutive pieces in logical order: each piece a stretch of
+ * logical positions mapped onto an equal stretch of buffer positions,
+ * starting at `starts[i]` (none while a gap is not mapped yet).
  */
-export class PieceNode extends RbNode {
-  /** Logical units of this subtree in logical order. */
-  sum = 0;
-  parent2: PieceNode = this;
-  left2: PieceNode | null = null;
-  right2: PieceNode | null = null;
-  color2: RbColorValue = RbColor.RED;
+export class PieceChunk extends MeasuredChunk {
+  readonly lens: number[] = [];
+  readonly starts: number[] = [];
+  /** Each mapped piece's id in `PieceLinks`; none for a gap. */
+  readonly ids: number[] = [];
+  /** This chunk's number among the logical chunks. */
+  id = NO_ID;
+}
 
+/** Logical order: a chunk's logical start is the length of all chunks before it. */
+export class LogicalPolicy extends ChunkPolicy<PieceChunk> {}
+
+/** Buffer order of the mapped pieces, for the way back from a buffer position: their starts ascending, with their ids. */
+class BufferChunk extends RbNode {
+  readonly starts: number[] = [];
+  readonly ids: number[] = [];
+  id = NO_ID;
+}
+
+const NO_ID = -1;
+
+/** Chunks by number, so that a piece names its chunks with two integers. */
+class ChunkNumbers<C extends { id: number }> {
+  private readonly chunks: (C | undefined)[] = [];
+  private readonly free: number[] = [];
+
+  add(chunk: C): C {
+    chunk.id = this.free.pop() ?? this.chunks.length;
+    this.chunks[chunk.id] = chunk;
+    return chunk;
+  }
+
+  remove(chunk: C): void {
+    this.chunks[chunk.id] = undefined;
+    this.free.push(chunk.id);
+  }
+
+  at(id: number): C {
+    return this.chunks[id]!;
+  }
+}
+
+/**
+ * Each mapped piece's chunk in either order, in two dense arrays by piece id.
+ * Pieces move between chunks when a chunk is cut, and a split piece's right
+ * part goes beside its left one in buffer order: these arrays, some bytes a
+ * piece, stay in cache where an object per piece would be spread over the heap.
+ */
+class PieceLinks {
+  owner = new Int32Array(1024);
+  bufChunk = new Int32Array(1024);
+  private readonly free: number[] = [];
+  private count = 0;
+
+  take(): number {
+    const reused = this.free.pop();
+    if (reused !== undefined) return reused;
+    if (this.count === this.owner.length) {
+      const owner = new Int32Array(this.count * 2);
+      const bufChunk = new Int32Array(this.count * 2);
+      owner.set(this.owner);
+      bufChunk.set(this.bufChunk);
+      this.owner = owner;
+      this.bufChunk = bufChunk;
+    }
+    return this.count++;
+  }
+
+  release(id: number): void {
+    this.free.push(id);
+  }
+}
+
+/** A piece's place: its chunk and index there; the header chunk is the end. */
+export class PiecePlace {
   constructor(
-    public len = 0,
-    /** The buffer position of the first unit, or none while a gap is not mapped yet. */
-    public bufStart = NO_POS_VALUE,
-  ) {
-    super();
-    this.sum = len;
-  }
-
-  get mapped(): boolean {
-    return this.bufStart !== NO_POS_VALUE;
-  }
+    public chunk: PieceChunk,
+    public index = 0,
+  ) {}
 }
 
-/** Logical order: a piece's logical start is the length of all pieces before it. */
-export class LogicalPolicy extends RbTreePolicy<PieceNode> {
-  protected override readonly measured = true;
+/** The buffer-order index of the mapped pieces, in chunks as the logical order is. */
+class BufferIndex {
+  private readonly tree = new RbTree(new BufferChunk());
+  private readonly policy = this.tree.policy;
+  private readonly chunks = new ChunkNumbers<BufferChunk>();
 
-  override pull(n: PieceNode): void {
-    n.sum = n.len + (n.left ? n.left.sum : 0) + (n.right ? n.right.sum : 0);
-  }
+  constructor(private readonly links: PieceLinks) {}
 
-  protected override vacate(n: PieceNode): void {
-    n.len = 0;
-  }
-
-  /** The piece holding logical position `cp`, its offset in the piece written to `offset`; the header at or past the end. */
-  find(header: PieceNode, cp: number, offset: PosValue): PieceNode {
-    let n = header.parent === header ? null : header.parent;
+  /** The id of the mapped piece with the greatest start at or below `bp`, or `NO_ID`. */
+  holder(bp: number): number {
+    let n: BufferChunk | null = this.tree.empty ? null : this.tree.root;
+    let found = NO_ID;
     while (n) {
-      const before = n.left ? n.left.sum : 0;
-      if (cp < before) n = n.left;
-      else if (cp < before + n.len) {
-        offset.val = cp - before;
-        return n;
-      } else {
-        cp -= before + n.len;
+      const s = n.starts;
+      if (bp < s[0]) n = n.left;
+      else if (bp >= s[s.length - 1]) {
+        found = n.ids[s.length - 1];
         n = n.right;
+      } else {
+        let lo = 0;
+        let hi = s.length - 1;
+        // The greatest index whose start is at or below bp: s[lo] <= bp < s[hi].
+        while (hi - lo > 1) {
+          const mid = (lo + hi) >> 1;
+          if (s[mid] <= bp) lo = mid;
+          else hi = mid;
+        }
+        return n.ids[lo];
       }
-    }
-    offset.val = 0;
-    return header;
-  }
-
-  /** The logical start of a piece. */
-  position(header: PieceNode, n: PieceNode): number {
-    let at = n.left ? n.left.sum : 0;
-    for (let p = n.parent; p !== header; n = p, p = p.parent)
-      if (p.right === n) at += (p.left ? p.left.sum : 0) + p.len;
-    return at;
-  }
-
-  total(header: PieceNode): number {
-    return header.parent === header ? 0 : header.parent.sum;
-  }
-}
-
-/** Buffer order, on the second set of links. */
-export class BufferPolicy extends RbTreePolicy<PieceNode> {
-  override parent(n: PieceNode): PieceNode {
-    return n.parent2;
-  }
-  override left(n: PieceNode): PieceNode | null {
-    return n.left2;
-  }
-  override right(n: PieceNode): PieceNode | null {
-    return n.right2;
-  }
-  override color(n: PieceNode): RbColorValue {
-    return n.color2;
-  }
-  override setParent(n: PieceNode, to: PieceNode): void {
-    n.parent2 = to;
-  }
-  override setLeft(n: PieceNode, to: PieceNode | null): void {
-    n.left2 = to;
-  }
-  override setRight(n: PieceNode, to: PieceNode | null): void {
-    n.right2 = to;
-  }
-  override setColor(n: PieceNode, to: RbColorValue): void {
-    n.color2 = to;
-  }
-
-  position(n: PieceNode): number {
-    return n.bufStart;
-  }
-
-  len(n: PieceNode): number {
-    return n.len;
-  }
-
-  /** The mapped piece holding buffer position `bp`, or null. */
-  holding(header: PieceNode, bp: number): PieceNode | null {
-    let n = header.parent2 === header ? null : header.parent2;
-    while (n) {
-      if (bp < n.bufStart) n = n.left2;
-      else if (bp < n.bufStart + n.len) return n;
-      else n = n.right2;
-    }
-    return null;
-  }
-
-  /** The first piece whose buffer start lies beyond `bp`, or the header. */
-  firstAfter(header: PieceNode, bp: number): PieceNode {
-    let n = header.parent2 === header ? null : header.parent2;
-    let found = header;
-    while (n) {
-      if (bp < n.bufStart) {
-        found = n;
-        n = n.left2;
-      } else n = n.right2;
     }
     return found;
   }
+
+  /** Adds a piece in its buffer order; right after piece `before` when that is its place, as a split's right part is. */
+  add(start: number, id: number, before = NO_ID): void {
+    let chunk: BufferChunk;
+    let index: number;
+    const last = this.tree.rightMost;
+    if (before !== NO_ID) {
+      chunk = this.chunks.at(this.links.bufChunk[before]);
+      index = chunk.ids.indexOf(before) + 1;
+      if (this.startAt(chunk, index) <= start) return this.add(start, id);
+    } else if (last === this.tree.header) {
+      chunk = this.chunks.add(new BufferChunk());
+      this.tree.insert(this.tree.header, chunk);
+      index = 0;
+    } else if (start >= last.starts[last.starts.length - 1]) {
+      // Fresh units lie beyond every piece: typing appends here without a search.
+      chunk = last;
+      index = last.starts.length;
+    } else {
+      const after = this.holder(start);
+      if (after !== NO_ID) {
+        chunk = this.chunks.at(this.links.bufChunk[after]);
+        index = chunk.ids.indexOf(after) + 1;
+      } else {
+        chunk = this.tree.leftMost;
+        index = 0;
+      }
+    }
+    insertNumber(chunk.starts, index, start);
+    insertNumber(chunk.ids, index, id);
+    this.links.bufChunk[id] = chunk.id;
+    if (chunk.starts.length > ITEMS_PER_CHUNK) {
+      const fresh = this.chunks.add(new BufferChunk());
+      moveTail(chunk.starts, fresh.starts);
+      moveTail(chunk.ids, fresh.ids);
+      for (const moved of fresh.ids) this.links.bufChunk[moved] = fresh.id;
+      this.tree.insertToRight(chunk, fresh);
+    }
+  }
+
+  /** The start at an index, looking into the next chunk past the last; infinite past every piece. */
+  private startAt(chunk: BufferChunk, index: number): number {
+    if (index < chunk.starts.length) return chunk.starts[index];
+    const next = this.policy.next(chunk);
+    return next === this.tree.header ? Infinity : next.starts[0];
+  }
+
+  remove(id: number): void {
+    const chunk = this.chunks.at(this.links.bufChunk[id]);
+    const index = chunk.ids.indexOf(id);
+    removeNumber(chunk.starts, index);
+    removeNumber(chunk.ids, index);
+    if (chunk.starts.length === 0) {
+      this.tree.erase(chunk);
+      this.chunks.remove(chunk);
+    }
+  }
 }
 
-/** The piece map of a text buffer: logical positions to buffer positions and back. */
+/**
+ * The piece map of a text buffer: logical positions to buffer positions and
+ * back. Pieces sit in chunks of plain arrays, the chunks in a sequence tree
+ * that sums their lengths; a second index of chunks keeps the mapped pieces
+ * in buffer order.
+ */
 export class MirrorTree {
-  readonly policy1 = new LogicalPolicy();
-  readonly policy2 = new BufferPolicy();
-  private readonly tree: RbTree<PieceNode>;
-  private readonly scratch = new PosValue(0);
+  readonly policy = new LogicalPolicy();
+  private readonly tree: RbTree<PieceChunk>;
+  private readonly links = new PieceLinks();
+  private readonly buffer = new BufferIndex(this.links);
+  private readonly chunks = new ChunkNumbers<PieceChunk>();
+  // Where `locate` found a position: the chunk, the piece's index and the offset in it.
+  private foundChunk: PieceChunk;
+  private foundIndex = 0;
+  private foundOffset = 0;
 
   /** One piece over the first `initialLength` buffer units, when there are any. */
   constructor(initialLength = 0) {
-    this.tree = new RbTree(new PieceNode(), () => this.policy1);
-    this.policy2.resetHeader(this.header);
+    this.tree = new RbTree(new PieceChunk(), () => this.policy);
+    this.foundChunk = this.header;
     if (initialLength > 0) this.insertMapped(0, 0, initialLength);
   }
 
-  get header(): PieceNode {
+  /** The end of the logical order. */
+  get header(): PieceChunk {
     return this.tree.header;
   }
 
   get size(): number {
-    return this.policy1.total(this.header);
+    return this.tree.empty ? 0 : this.tree.root.sum;
   }
 
   /** The number of pieces, for the buffer's own accounting and tests. */
   get pieceCount(): number {
     let count = 0;
-    for (let n = this.policy1.next(this.header); n !== this.header; n = this.policy1.next(n)) count++;
+    for (let n = this.tree.leftMost; n !== this.header; n = this.policy.next(n)) count += n.lens.length;
     return count;
+  }
+
+  /** The piece holding logical position `cp` and the offset in it; false at or past the end. */
+  private locate(cp: number): boolean {
+    let n: PieceChunk | null = this.tree.empty ? null : this.tree.root;
+    while (n) {
+      const before = n.left ? n.left.sum : 0;
+      if (cp < before) n = n.left;
+      else if (cp < before + n.own) {
+        cp -= before;
+        const lens = n.lens;
+        let i = 0;
+        while (cp >= lens[i]) cp -= lens[i++];
+        this.foundChunk = n;
+        this.foundIndex = i;
+        this.foundOffset = cp;
+        return true;
+      } else {
+        cp -= before + n.own;
+        n = n.right;
+      }
+    }
+    this.foundChunk = this.header;
+    this.foundIndex = 0;
+    this.foundOffset = 0;
+    return false;
+  }
+
+  /** The place of the piece holding `cp`, with the offset in it; the end place at or past the end. */
+  find(cp: number): { place: PiecePlace; offset: number } {
+    const found = this.locate(cp);
+    return { place: new PiecePlace(this.foundChunk, this.foundIndex), offset: found ? this.foundOffset : 0 };
+  }
+
+  isEnd(place: PiecePlace): boolean {
+    return place.chunk === this.header;
+  }
+
+  /** Moves to the next piece; past the last to the end, from the end to the first. */
+  next(place: PiecePlace): PiecePlace {
+    if (place.chunk !== this.header && place.index + 1 < place.chunk.lens.length) place.index++;
+    else {
+      place.chunk = this.policy.next(place.chunk);
+      place.index = 0;
+    }
+    return place;
+  }
+
+  /** Moves to the previous piece; before the first to the end, from the end to the last. */
+  prev(place: PiecePlace): PiecePlace {
+    if (place.chunk !== this.header && place.index > 0) place.index--;
+    else {
+      place.chunk = this.policy.prev(place.chunk);
+      place.index = place.chunk === this.header ? 0 : place.chunk.lens.length - 1;
+    }
+    return place;
+  }
+
+  /** The logical start of a piece. */
+  position(place: PiecePlace): number {
+    const { chunk, index } = place;
+    let at = this.policy.position(this.header, chunk);
+    for (let i = 0; i < index; i++) at += chunk.lens[i];
+    return at;
+  }
+
+  len(place: PiecePlace): number {
+    return place.chunk === this.header ? 0 : place.chunk.lens[place.index];
+  }
+
+  /** The buffer position of a piece's first unit, `NO_POS_VALUE` while it maps nothing. */
+  bufStart(place: PiecePlace): number {
+    return place.chunk === this.header ? NO_POS_VALUE : place.chunk.starts[place.index];
   }
 
   /** Opens an unmapped gap of `len` at logical position `cp`. */
   insertSpace1(cp: number, len: number): void {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
-    this.policy1.insert(this.header, this.cutAt(cp), new PieceNode(len));
+    this.cutAt(cp);
+    this.place(this.foundChunk, this.foundIndex, len, NO_POS_VALUE);
   }
 
   /** The logical stretch from `cp` now maps to the buffer stretch from `bp`. */
   mapping(cp: number, bp: number, len: number): void {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
     this.eraseSpace1(cp, len);
-    this.insertMapped(Math.min(cp, this.size), bp, len, this.policy2.holding(this.header, bp) !== null);
+    this.insertMapped(
+      Math.min(cp, this.size),
+      bp,
+      len,
+      this.backwardMapping(bp, NO_POS_VALUE) !== NO_POS_VALUE,
+    );
   }
 
   /**
@@ -183,23 +328,23 @@ export class MirrorTree {
    */
   insertMapped(cp: number, bp: number, len: number, shared = false): void {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
-    const after = this.cutAt(cp);
-    const before = this.policy1.prev(after);
-    if (before !== this.header && before.mapped && before.bufStart + before.len === bp && !shared) {
-      before.len += len;
-      this.policy1.pullUp(this.header, before);
-      return;
+    this.cutAt(cp);
+    let chunk = this.foundChunk;
+    let index = this.foundIndex;
+    if (index === 0 && chunk !== this.tree.leftMost) {
+      // At a chunk's head the piece before is the previous chunk's last: the new one joins that chunk.
+      chunk = this.policy.prev(chunk);
+      index = chunk.lens.length;
     }
-    const piece = new PieceNode(len, bp);
-    this.policy1.insert(this.header, after, piece);
-    // Fresh units lie beyond every piece in the buffer: the common case skips the search.
-    const last = this.header.right2!;
-    const beyondAll = last === this.header || last.bufStart < bp;
-    this.policy2.insert(
-      this.header,
-      beyondAll ? this.header : this.policy2.firstAfter(this.header, bp),
-      piece,
-    );
+    if (index > 0 && !shared) {
+      const start = chunk.starts[index - 1];
+      if (start !== NO_POS_VALUE && start + chunk.lens[index - 1] === bp) {
+        chunk.lens[index - 1] += len;
+        this.policy.grow(this.header, chunk, len);
+        return;
+      }
+    }
+    this.place(chunk, index, len, bp);
   }
 
   /** Removes a logical stretch and the pieces, or parts of pieces, that mapped it. */
@@ -208,68 +353,150 @@ export class MirrorTree {
     if (cp < 0 || cp >= size) return;
     len = Math.min(len, size - cp);
     if (!(len > 0)) return;
-    const last = this.cutAt(cp + len);
-    let n = this.cutAt(cp);
-    while (n !== last) {
-      const next = this.policy1.next(n);
-      this.policy1.erase(this.header, n);
-      if (n.bufStart !== NO_POS_VALUE) this.policy2.erase(this.header, n);
-      n = next;
+    this.cutAt(cp + len);
+    this.cutAt(cp);
+    let chunk = this.foundChunk;
+    let index = this.foundIndex;
+    // The cuts make the stretch whole pieces: they go one by one until its length is spent.
+    while (len > 0 && chunk !== this.header) {
+      const pieceLen = chunk.lens[index];
+      const id = chunk.ids[index];
+      removeNumber(chunk.lens, index);
+      removeNumber(chunk.starts, index);
+      removeNumber(chunk.ids, index);
+      if (id !== NO_ID) {
+        this.buffer.remove(id);
+        this.links.release(id);
+      }
+      this.policy.grow(this.header, chunk, -pieceLen);
+      len -= pieceLen;
+      if (chunk.lens.length === 0) {
+        const next = this.policy.next(chunk);
+        this.tree.erase(chunk);
+        this.chunks.remove(chunk);
+        chunk = next;
+        index = 0;
+      } else if (index === chunk.lens.length) {
+        chunk = this.policy.next(chunk);
+        index = 0;
+      }
     }
   }
 
   forwardMapping(cp: number, def: number): number {
-    const n = this.policy1.find(this.header, cp, this.scratch);
-    return n === this.header || !n.mapped ? def : n.bufStart + this.scratch.val;
+    if (!this.locate(cp)) return def;
+    const start = this.foundChunk.starts[this.foundIndex];
+    return start === NO_POS_VALUE ? def : start + this.foundOffset;
   }
 
   backwardMapping(bp: number, def: number): number {
-    const n = this.policy2.holding(this.header, bp);
-    return n ? this.policy1.position(this.header, n) + (bp - n.bufStart) : def;
+    const id = this.buffer.holder(bp);
+    if (id === NO_ID) return def;
+    const owner = this.chunks.at(this.links.owner[id]);
+    const index = owner.ids.indexOf(id);
+    const start = owner.starts[index];
+    if (bp >= start + owner.lens[index]) return def;
+    return this.position(new PiecePlace(owner, index)) + (bp - start);
   }
 
   /** The buffer ranges that map the logical stretch, in logical order; `def` when the stretch starts past the end. */
   forwardSpace(cp: number, len: number, def: GcpRange[] = []): GcpRange[] {
-    if (cp < 0 || cp >= this.size || !(len > 0)) return def;
+    if (cp < 0 || !(len > 0) || !this.locate(cp)) return def;
     const out: GcpRange[] = [];
-    let n = this.policy1.find(this.header, cp, this.scratch);
-    let offset = this.scratch.val;
-    while (len > 0 && n !== this.header) {
-      const take = Math.min(len, n.len - offset);
-      if (n.mapped) out.push(new GcpRange(n.bufStart + offset, take));
+    let chunk = this.foundChunk;
+    let index = this.foundIndex;
+    let offset = this.foundOffset;
+    while (len > 0 && chunk !== this.header) {
+      const take = Math.min(len, chunk.lens[index] - offset);
+      const start = chunk.starts[index];
+      if (start !== NO_POS_VALUE) out.push(new GcpRange(start + offset, take));
       len -= take;
       offset = 0;
-      n = this.policy1.next(n);
+      if (++index === chunk.lens.length) {
+        chunk = this.policy.next(chunk);
+        index = 0;
+      }
     }
     return out;
   }
 
   /** Calls `visit` with each mapped piece's buffer start and length, in logical order. */
   forEachPiece(visit: (bufStart: number, len: number) => void): void {
-    // Down the links with a stack of our own: each node read once, no climbing back through parents.
-    const stack: PieceNode[] = [];
-    let n: PieceNode | null = this.header.parent === this.header ? null : this.header.parent;
-    while (n || stack.length) {
-      while (n) {
-        stack.push(n);
-        n = n.left;
-      }
-      n = stack.pop()!;
-      if (n.mapped) visit(n.bufStart, n.len);
-      n = n.right;
+    for (let n = this.tree.leftMost; n !== this.header; n = this.policy.next(n)) {
+      const { lens, starts } = n;
+      for (let i = 0; i < lens.length; i++) if (starts[i] !== NO_POS_VALUE) visit(starts[i], lens[i]);
     }
   }
 
-  /** The piece starting exactly at `cp`, splitting the one that holds it; the header at the end. */
-  private cutAt(cp: number): PieceNode {
-    const n = this.policy1.find(this.header, cp, this.scratch);
-    const offset = this.scratch.val;
-    if (n === this.header || offset === 0) return n;
-    const right = new PieceNode(n.len - offset, n.mapped ? n.bufStart + offset : NO_POS_VALUE);
-    // No refresh here: the right part goes in under n, and its insertion refreshes the path through n.
-    n.len = offset;
-    this.policy1.insertToRight(this.header, n, right);
-    if (n.mapped) this.policy2.insertToRight(this.header, n, right);
-    return right;
+  /** Makes a piece start exactly at `cp`, splitting the one holding it; leaves its place (the end at the end) found. */
+  private cutAt(cp: number): void {
+    if (!this.locate(cp)) {
+      const last = this.tree.rightMost;
+      this.foundChunk = last;
+      this.foundIndex = last === this.header ? 0 : last.lens.length;
+      return;
+    }
+    const offset = this.foundOffset;
+    if (offset === 0) return;
+    const chunk = this.foundChunk;
+    const index = this.foundIndex;
+    const start = chunk.starts[index];
+    const rightStart = start === NO_POS_VALUE ? NO_POS_VALUE : start + offset;
+    // The chunk's own length stays: one piece becomes two.
+    const left = chunk.ids[index];
+    const right = left === NO_ID ? NO_ID : this.newId(chunk);
+    insertNumber(chunk.lens, index + 1, chunk.lens[index] - offset);
+    insertNumber(chunk.starts, index + 1, rightStart);
+    insertNumber(chunk.ids, index + 1, right);
+    chunk.lens[index] = offset;
+    if (right !== NO_ID) this.buffer.add(rightStart, right, left);
+    this.foundIndex = index + 1;
+    this.splitIfFull(chunk);
+  }
+
+  /** A new piece at a place; the end place of an empty map opens its first chunk. */
+  private place(chunk: PieceChunk, index: number, len: number, start: number): void {
+    if (chunk === this.header) {
+      chunk = this.chunks.add(new PieceChunk());
+      this.tree.insert(this.header, chunk);
+      index = 0;
+    }
+    const id = start === NO_POS_VALUE ? NO_ID : this.newId(chunk);
+    insertNumber(chunk.lens, index, len);
+    insertNumber(chunk.starts, index, start);
+    insertNumber(chunk.ids, index, id);
+    this.policy.grow(this.header, chunk, len);
+    if (id !== NO_ID) this.buffer.add(start, id);
+    this.foundChunk = chunk;
+    this.foundIndex = index;
+    this.splitIfFull(chunk);
+  }
+
+  private newId(chunk: PieceChunk): number {
+    const id = this.links.take();
+    this.links.owner[id] = chunk.id;
+    return id;
+  }
+
+  /** Cuts a chunk grown past its size in two; the found place follows its piece. */
+  private splitIfFull(chunk: PieceChunk): void {
+    if (chunk.lens.length <= ITEMS_PER_CHUNK) return;
+    const fresh = this.chunks.add(new PieceChunk());
+    moveTail(chunk.lens, fresh.lens);
+    moveTail(chunk.starts, fresh.starts);
+    moveTail(chunk.ids, fresh.ids);
+    let moved = 0;
+    for (let i = 0; i < fresh.lens.length; i++) {
+      moved += fresh.lens[i];
+      const id = fresh.ids[i];
+      if (id !== NO_ID) this.links.owner[id] = fresh.id;
+    }
+    this.policy.grow(this.header, chunk, -moved);
+    fresh.own = moved;
+    this.tree.insertToRight(chunk, fresh);
+    if (this.foundChunk === chunk && this.foundIndex >= CHUNK_KEEPS) {
+      this.foundChunk = fresh;
+      this.foundIndex -= CHUNK_KEEPS;
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { EditorNotification } from '../base/editorNotification';
 import { ListenerList } from '../base/listenerList';
-import { MirrorTree, type PieceNode } from './mirrorTree';
+import { MirrorTree, PiecePlace } from './mirrorTree';
 import { NO_POS, NO_POS_VALUE, PosValue } from './posValue';
 import { StringPool } from './stringPool';
 
@@ -16,7 +16,7 @@ export class BufferCollected extends EditorNotification<'BufferCollected'> {
 
 /** A position in the logical text, kept as the buffer position of its unit. */
 export class PieceTextIterator {
-  private piece: PieceNode;
+  private readonly piece: PiecePlace;
   private _bp: PosValue = NO_POS;
   private _minBP: PosValue = NO_POS;
   private _maxBP: PosValue = NO_POS;
@@ -26,27 +26,29 @@ export class PieceTextIterator {
     private readonly mirror: MirrorTree,
     cp?: number,
   ) {
-    this.piece = mirror.header;
+    this.piece = new PiecePlace(mirror.header);
     if (cp === undefined) return;
-    const offset = new PosValue(0);
-    const piece = mirror.policy1.find(mirror.header, cp, offset);
-    if (piece !== mirror.header && piece.mapped) this.stand(piece, piece.bufStart + offset.val);
+    const { place, offset } = mirror.find(cp);
+    if (!mirror.isEnd(place) && mirror.bufStart(place) !== NO_POS_VALUE)
+      this.stand(place, mirror.bufStart(place) + offset);
   }
 
   /** Stands on a piece at a buffer position, each of the three values its own object. */
-  private stand(piece: PieceNode, bp: number): void {
-    this.piece = piece;
-    if (piece === this.mirror.header) {
+  private stand(place: PiecePlace, bp: number): void {
+    this.piece.chunk = place.chunk;
+    this.piece.index = place.index;
+    if (this.mirror.isEnd(place)) {
       this._bp = this._minBP = this._maxBP = NO_POS;
       return;
     }
+    const start = this.mirror.bufStart(place);
     this._bp = new PosValue(bp);
-    this._minBP = new PosValue(piece.bufStart);
-    this._maxBP = new PosValue(piece.bufStart + piece.len);
+    this._minBP = new PosValue(start);
+    this._maxBP = new PosValue(start + this.mirror.len(place));
   }
 
   get atEnd(): boolean {
-    return this.piece === this.mirror.header;
+    return this.mirror.isEnd(this.piece);
   }
 
   getBP(): number {
@@ -55,7 +57,7 @@ export class PieceTextIterator {
 
   getCP(): number {
     if (this.atEnd) return NO_POS_VALUE;
-    return this.mirror.policy1.position(this.mirror.header, this.piece) + (this._bp.val - this._minBP.val);
+    return this.mirror.position(this.piece) + (this._bp.val - this._minBP.val);
   }
 
   copy(): PieceTextIterator {
@@ -71,23 +73,27 @@ export class PieceTextIterator {
   next(): this {
     if (this.atEnd) return this;
     if (this._bp.val + 1 < this._maxBP.val) this._bp.addTo(1);
-    else this.enter(this.mirror.policy1.next(this.piece), true);
+    else this.enter(this.mirror.next(this.piece), true);
     return this;
   }
 
   prev(): this {
-    if (this.atEnd) this.enter(this.mirror.policy1.prev(this.piece), false);
-    else if (this._bp.val > this._minBP.val) this._bp.minusTo(1);
-    else this.enter(this.mirror.policy1.prev(this.piece), false);
+    if (!this.atEnd && this._bp.val > this._minBP.val) this._bp.minusTo(1);
+    else this.enter(this.mirror.prev(this.piece), false);
     return this;
   }
 
   equal(other: PieceTextIterator): boolean {
-    return this.piece === other.piece && this._bp.val === other._bp.val;
+    return (
+      this.piece.chunk === other.piece.chunk &&
+      this.piece.index === other.piece.index &&
+      this._bp.val === other._bp.val
+    );
   }
 
-  private enter(piece: PieceNode, atStart: boolean): void {
-    this.stand(piece, atStart ? piece.bufStart : piece.bufStart + piece.len - 1);
+  private enter(place: PiecePlace, atStart: boolean): void {
+    const start = this.mirror.bufStart(place);
+    this.stand(place, atStart ? start : start + this.mirror.len(place) - 1);
   }
 }
 

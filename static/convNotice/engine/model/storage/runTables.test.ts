@@ -6,10 +6,11 @@ import { PropertyBag } from '../property/propertyBag';
 import { PropertySetMode, PropertyType, type PropValue } from '../property/propertyKeys';
 import { PropertyModifier } from '../property/propertyModifier';
 import { ParaBreakSpan, TableSpan, TextSpan } from '../property/spanProperties';
+import { ITEMS_PER_CHUNK } from './chunkTree';
 import { FloatTree, PositionPolicy } from './floatTree';
 import { GcpRange } from './gcpRange';
 import { PropRunTable, SpanRunTable, type RemovedRun } from './runTables';
-import { EditedStore, PlainModel, type Edit } from './testing/editRun';
+import { EditedStore, PlainModel, seededEdits, type Edit } from './testing/editRun';
 
 const text = (values: Record<string, PropValue> = {}) =>
   new TextSpan(new PropertyBag(Object.entries(values), PropertyType.TextSpan));
@@ -257,5 +258,22 @@ describe('the buffer and span table against a string and a list', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('hold through runs long enough to fill and cut the chunks of every tree many times, and map each unit back', () => {
+    for (const seed of [1, 2, 3]) {
+      const store = new EditedStore();
+      const model = new PlainModel();
+      for (const step of seededEdits(seed, 3000).filter(({ op }) => op !== 'collect')) {
+        store.apply(step);
+        model.apply(step);
+      }
+      expect(store.state()).toEqual(model.state());
+      expect(Math.min(store.buffer.pieceCount(), store.spans.runs().length)).toBeGreaterThan(
+        4 * ITEMS_PER_CHUNK,
+      );
+      const back = model.bufferPositions.map((bp) => store.buffer.bp2cp(bp).val);
+      expect(back).toEqual(model.bufferPositions.map((_, cp) => cp));
+    }
   });
 });

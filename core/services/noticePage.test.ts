@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CoreCode,
+  NOTICE_SERVICE_CORE_PATH,
+  type NoticeServiceAnswer,
+  type NoticeServiceCall,
+} from '../../contract';
+import { demoUserId } from '../demo/data';
+import { useTempCore } from '../testing/tempDir';
+
+const t = useTempCore({ beforeEach, afterEach });
+
+/** A call as the shell makes it, without a sender window. */
+async function serve(
+  path: string,
+  params: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'GET',
+): Promise<NoticeServiceAnswer> {
+  const call: NoticeServiceCall = { path: path as NoticeServiceCall['path'], method, params };
+  const { code, data } = await t.core.server.request(NOTICE_SERVICE_CORE_PATH, call);
+  expect(code).toBe(CoreCode.ok);
+  return data as NoticeServiceAnswer;
+}
+
+type Body<T> = { head: { ret: number }; body: T };
+const body = <T>(a: NoticeServiceAnswer) => {
+  expect(a.status).toBe(200);
+  expect((a.json as Body<T>).head.ret).toBe(0);
+  return (a.json as Body<T>).body;
+};
+type Rows = { list: { items: Array<{ file_id: string; name: string; url: string }> } };
+
+describe("the announcement page's document service", () => {
+  it('answers only the shell: a page asking the core itself is refused', async () => {
+    const call: NoticeServiceCall = { path: '/doc/get_config', method: 'GET', params: {} };
+    const asked = await t.core.server.request(NOTICE_SERVICE_CORE_PATH, call, { windowId: 1 });
+    expect(asked.code).toBe(CoreCode.badArgs);
+    expect(body(await serve('/doc/get_config'))).toEqual({ feature_gray: {} });
+  });
+
+  it('pages the recent documents by begin_seq and limit, the newest viewed first, with addresses on the documents server', async () => {
+    const first = body<Rows>(
+      await serve('/folima/getrecentfiles', {
+        func: '1',
+        vid: '',
+        corpid: '',
+        is_insert: '0',
+        limit: '2',
+        begin_seq: '0',
+      }),
+    );
+    const next = body<Rows>(await serve('/folima/getrecentfiles', { func: '1', limit: '2', begin_seq: '2' }));
+    expect(first.list.items.map((r) => r.name)).toEqual(['2027年度工作计划', '城市更新项目周报（第二周）']);
+    expect(next.list.items).toHaveLength(2);
+    expect(new Set([...first.list.items, ...next.list.items].map((r) => r.file_id)).size).toBe(4);
+    expect(first.list.items[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/doc\/plan-2027$/);
+  });
+
+  it.each([
+    ['a keyword in one title', '计划', ['2027年度工作计划']],
+    ['a keyword with an ampersand and a number sign', 'a&b#c', []],
+    ['an empty keyword', '', []],
+  ])('searches the titles for %s', async (_case, word, names) => {
+    const found = body<Rows>(
+      await serve('/folima/searchfile', {
+        f: 'json',
+        type: '1',
+        key_word: word,
+        limit: '20',
+        begin_seq: '0',
+      }),
+    );
+    expect(found.list.items.map((r) => r.name)).toEqual(names);
+  });
+
+  it("another account sees no recent documents of the demo user's, nor the demo user's own drive files", async () => {
+    t.core.control.setCurrentUser(demoUserId(3));
+    expect(
+      body<Rows>(await serve('/folima/getrecentfiles', { limit: '20', begin_seq: '0' })).list.items,
+    ).toEqual([]);
+    const drive = body<{ recent_list: { items: Array<{ name: string }> } }>(
+      await serve('/diskaddr/list', { func: '4', limit: '5' }, 'POST'),
+    );
+    expect(drive.recent_list.items.map((f) => f.name)).not.toContain('季度总结.pdf');
+  });
+
+  it('lists drive files: the latest five, or the names holding the search key; folders never', async () => {
+    const recent = body<{ recent_list: { items: Array<{ name: string }> } }>(
+      await serve('/diskaddr/list', { vid: '', corp_id: '', func: '4', limit: '5' }, 'POST'),
+    );
+    expect(recent.recent_list.items.length).toBeLessThanOrEqual(5);
+    expect(recent.recent_list.items.map((f) => f.name)).toContain('季度总结.pdf');
+    expect(recent.recent_list.items.map((f) => f.name)).not.toContain('工作文档');
+    const found = body<{ list: { patch_list: Array<{ name: string }> } }>(
+      await serve('/diskaddr/list', { func: '5', search_key: '周报' }, 'POST'),
+    );
+    expect(found.list.patch_list.map((f) => f.name)).toEqual(['项目周报']);
+  });
+
+  it("a title for a demo document's address; none for another site's, which the page then shows as the address", async () => {
+    const rows = body<Rows>(
+      await serve('/folima/searchfile', { key_word: '预算', limit: '1', begin_seq: '0' }),
+    );
+    expect(body(await serve('/folima/geturltitle', { url: rows.list.items[0].url }))).toEqual({
+      title: '一季度预算表',
+      description: '',
+      favicon: '',
+    });
+    const other = await serve('/folima/geturltitle', { url: 'https://example.invalid/page' });
+    expect((other.json as Body<unknown>).head.ret).not.toBe(0);
+  });
+
+  it("answers a document's share address, the drive right bit and a missing table; keeps the account's mentions", async () => {
+    const share = body<{ share_url: string }>(
+      await serve('/doc/mgr', { func: '4', corp_id: '', vid: '', doc_id: 'demo-doc-pl27Q' }),
+    );
+    expect(share.share_url).toMatch(/\/doc\/plan-2027$/);
+    expect(((await serve('/doc/mgr', { func: '4', doc_id: 'nope' })).json as Body<unknown>).head.ret).toBe(
+      CoreCode.notFound,
+    );
+    expect(body<{ auth_flag: number }>(await serve('/tavrel/get_config', {}, 'POST')).auth_flag & 4).toBe(4);
+    expect((await serve('/vmx-api/get/table', { padId: 'p', tableId: 't', rev: '0' })).json).toMatchObject({
+      retcode: CoreCode.notFound,
+    });
+    body(
+      await serve('/tavrel/mention_notify', {
+        doc_id: 'demo-doc-pl27Q',
+        to_vid: demoUserId(2),
+        title: '公告',
+        content: '请看',
+        plat: '2',
+        mainid: '',
+        r: '1',
+      }),
+    );
+    expect(t.core.control.store.values.get('noticePage.mentions')).toMatchObject([
+      { docId: 'demo-doc-pl27Q', toVid: demoUserId(2), title: '公告' },
+    ]);
+  });
+
+  it('refuses a path it does not serve and a path asked with the wrong method', async () => {
+    const unknown = await t.core.server.request(NOTICE_SERVICE_CORE_PATH, {
+      path: '/etc/passwd',
+      method: 'GET',
+      params: {},
+    });
+    expect(unknown.code).toBe(CoreCode.notFound);
+    expect((await serve('/diskaddr/list', { func: '4' }, 'GET')).status).toBe(405);
+  });
+});

@@ -1,0 +1,200 @@
+/**
+ * The document service the announcement page calls on its own site. The
+ * page asks relative paths of its origin; the shell pauses those requests
+ * and hands each here (`noticePage/serve`), so only the shell asks: a page
+ * asking the core itself is refused. The answers come from the demo's
+ * documents and drive and from the store, for the signed-in account, in the
+ * shapes the page reads: `head.ret` 0 and the payload in `body`.
+ */
+import { z } from 'zod';
+import {
+  CoreCode,
+  isNoticeServicePath,
+  type NoticeServiceAnswer,
+  type NoticeServicePath,
+} from '../../contract';
+import { DEMO_CORP_ID } from '../demo/data';
+import { LogLevel } from '../log';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import { pickable, recentItems } from './docPickerPaths';
+import { driveEntriesOf } from './driveFolders';
+
+/** Where the mentions the page sent are kept, per account (`ACCOUNT_OWN_KEYS`): the last 100. */
+export const NOTICE_MENTIONS_KEY = 'noticePage.mentions';
+const KEPT_MENTIONS = 100;
+/** A page's page of results holds at most this many rows, whatever `limit` it asks. */
+const MAX_PAGE = 100;
+/** `auth_flag` bit 2: the account may use the organisation's drive from the page. */
+const AUTH_DRIVE = 1 << 2;
+
+type Params = Record<string, string>;
+type Handler = (params: Params, ctx: ServiceContext) => NoticeServiceAnswer | Promise<NoticeServiceAnswer>;
+
+const answer = (body: unknown): NoticeServiceAnswer => ({ status: 200, json: { head: { ret: 0 }, body } });
+const refusal = (ret: number, msg: string): NoticeServiceAnswer => ({
+  status: 200,
+  json: { head: { ret, msg } },
+});
+
+/** A whole number from the page's text, within its bounds; the fallback for anything else. */
+function count(text: string | undefined, fallback: number, max: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
+}
+
+async function documentsOrigin(ctx: ServiceContext): Promise<string> {
+  return ctx.webAppsOrigin ? await ctx.webAppsOrigin().catch(() => '') : '';
+}
+
+/** A document as the insertion panel's row reads it: `file_id` unique per row. */
+function documentRow(
+  origin: string,
+  path: string,
+  info: { docId: string; docTitle: string; docType: string },
+) {
+  return { file_id: info.docId, name: info.docTitle, type: info.docType, url: origin ? origin + path : '' };
+}
+
+/** One page of rows from `begin_seq`, `limit` long. */
+function page<T>(rows: T[], params: Params): { items: T[] } {
+  const begin = count(params.begin_seq, 0, Number.MAX_SAFE_INTEGER);
+  return { items: rows.slice(begin, begin + count(params.limit, 20, MAX_PAGE)) };
+}
+
+async function recentDocuments(params: Params, ctx: ServiceContext): Promise<NoticeServiceAnswer> {
+  const origin = await documentsOrigin(ctx);
+  const paths = new Map(pickable(ctx.store).map(([path, info]) => [info.docId, { path, info }]));
+  const rows = recentItems(ctx.store).flatMap(({ docId }) => {
+    const found = paths.get(docId);
+    return found ? [documentRow(origin, found.path, found.info)] : [];
+  });
+  return answer({ list: page(rows, params) });
+}
+
+async function searchDocuments(params: Params, ctx: ServiceContext): Promise<NoticeServiceAnswer> {
+  const word = (params.key_word ?? '').trim();
+  const origin = await documentsOrigin(ctx);
+  const rows = word
+    ? pickable(ctx.store)
+        .filter(([, info]) => info.docTitle.includes(word))
+        .map(([path, info]) => documentRow(origin, path, info))
+    : [];
+  return answer({ list: page(rows, params) });
+}
+
+/** The title of a demo document's address; the stand-in reads no other site, so any other address has none. */
+async function urlTitle(params: Params, ctx: ServiceContext): Promise<NoticeServiceAnswer> {
+  const origin = await documentsOrigin(ctx);
+  const url = params.url ?? '';
+  const found =
+    origin && url.startsWith(origin)
+      ? pickable(ctx.store).find(([path]) => origin + path === url.split(/[?#]/)[0])
+      : undefined;
+  if (!found) return refusal(CoreCode.notFound, 'no title for this address');
+  return answer({ title: found[1].docTitle, description: '', favicon: '' });
+}
+
+/** The drive's files: func "5" searches names for `search_key`, "4" gives the latest `limit` (5). */
+function driveList(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  const files = driveEntriesOf(ctx)
+    .filter((e) => e.fileType !== 1)
+    .sort((a, b) => b.mtime - a.mtime)
+    .map((e) => ({
+      file_id: e.fileId,
+      name: e.name,
+      size: e.size,
+      mtime: e.mtime,
+      ...(e.docUrl ? { url: e.docUrl } : {}),
+    }));
+  if (params.func === '5') {
+    const word = (params.search_key ?? '').trim();
+    return answer({
+      list: { patch_list: word ? files.filter((f) => f.name.includes(word)) : [] },
+      recent_list: { items: [] },
+    });
+  }
+  if (params.func === '4')
+    return answer({
+      list: { patch_list: [] },
+      recent_list: { items: files.slice(0, count(params.limit, 5, MAX_PAGE)) },
+    });
+  return refusal(CoreCode.badArgs, 'unknown func');
+}
+
+/** A mention in a document, kept for the account: the stand-in has no documents server to notify. */
+function mentionNotify(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  const docId = params.doc_id ?? '';
+  const toVid = params.to_vid ?? '';
+  if (!docId || !toVid) return refusal(CoreCode.badArgs, 'doc_id and to_vid are needed');
+  const kept = ctx.store.values.get<unknown[]>(NOTICE_MENTIONS_KEY) ?? [];
+  const mention = {
+    docId,
+    toVid,
+    title: (params.title ?? '').slice(0, 200),
+    content: (params.content ?? '').slice(0, 2000),
+    at: ctx.now(),
+  };
+  ctx.store.values.set(NOTICE_MENTIONS_KEY, [...kept, mention].slice(-KEPT_MENTIONS));
+  return answer({});
+}
+
+/** func 4: the share address of one of the account's documents. */
+async function docShareUrl(params: Params, ctx: ServiceContext): Promise<NoticeServiceAnswer> {
+  if (params.func !== '4') return refusal(CoreCode.badArgs, 'unknown func');
+  const found = pickable(ctx.store).find(([, info]) => info.docId === params.doc_id);
+  const origin = await documentsOrigin(ctx);
+  if (!found || !origin) return refusal(CoreCode.notFound, 'no such document');
+  return answer({ share_url: `${origin}${found[0]}` });
+}
+
+/** The stand-in turns no feature on by a server's staged roll-out. */
+const docConfig = (): NoticeServiceAnswer => answer({ feature_gray: {} });
+
+/** The account's rights on the page: the organisation's own members may use its drive. */
+function tavrelConfig(_params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  const me = ctx.store.directory.getUser(currentUserId(ctx.store));
+  return answer({ auth_flag: me && me.corpId === DEMO_CORP_ID ? AUTH_DRIVE : 0 });
+}
+
+/** The stand-in keeps no document tables: every table is answered as missing, which the page takes as an empty result. */
+const vmxTable = (params: Params): NoticeServiceAnswer => ({
+  status: 200,
+  json: { retcode: CoreCode.notFound, padId: params.padId ?? '', tableId: params.tableId ?? '' },
+});
+
+const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; handle: Handler }>> = {
+  '/folima/getrecentfiles': { method: 'GET', handle: recentDocuments },
+  '/folima/searchfile': { method: 'GET', handle: searchDocuments },
+  '/folima/geturltitle': { method: 'GET', handle: urlTitle },
+  '/diskaddr/list': { method: 'POST', handle: driveList },
+  '/tavrel/mention_notify': { method: 'GET', handle: mentionNotify },
+  '/doc/mgr': { method: 'GET', handle: docShareUrl },
+  '/doc/get_config': { method: 'GET', handle: docConfig },
+  '/tavrel/get_config': { method: 'POST', handle: tavrelConfig },
+  '/vmx-api/get/table': { method: 'GET', handle: vmxTable },
+};
+
+const callArgs = () =>
+  z.object({
+    path: z.string().max(100),
+    method: z.enum(['GET', 'POST']),
+    params: z.record(z.string().max(100), z.string().max(20_000)).refine((p) => Object.keys(p).length <= 50),
+  });
+
+export const noticePagePaths: MethodTable = {
+  serve: withArgs(callArgs, async ({ path, method, params }, ctx) => {
+    if (ctx.sender) {
+      ctx.log.core(LogLevel.warn, `[noticePage] ${ctx.path} refused: only the shell asks it`);
+      return fail(CoreCode.badArgs, 'only the shell asks this');
+    }
+    if (!isNoticeServicePath(path)) return fail(CoreCode.notFound, 'no such service path');
+    const entry = HANDLERS[path];
+    if (entry.method !== method)
+      return ok<NoticeServiceAnswer>({
+        status: 405,
+        json: { head: { ret: 405, msg: 'method not allowed' } },
+      });
+    return ok(await entry.handle(params, ctx));
+  }),
+};
