@@ -54,8 +54,15 @@ function documentShell(title: string, body: string): string {
 const cells = (row: readonly string[], tag: 'td' | 'th' = 'td') => `<tr>${row.map((c) => `<${tag}>${escapeHtml(c)}</${tag}>`).join('')}</tr>`;
 const table = (head: readonly string[], rows: ReadonlyArray<readonly string[]>) => `<table class="doc_table"><thead>${cells(head, 'th')}</thead><tbody>${rows.map((r) => cells(r)).join('')}</tbody></table>`;
 
+/** The document a document names as related: the demo list's next one. */
+function relatedDocument(path: string): [string, DocShareCodeInfo] | undefined {
+  const docs = demoDocumentPaths();
+  const at = docs.findIndex(([p]) => p === path);
+  return at < 0 ? undefined : docs[(at + 1) % docs.length];
+}
+
 /** What a document of each kind holds, drawn as that kind draws it. */
-function documentBody(info: DocShareCodeInfo): string {
+function documentBody(path: string, info: DocShareCodeInfo): string {
   const title = escapeHtml(info.docTitle);
   switch (info.docType) {
     case 'sheet':
@@ -90,8 +97,13 @@ function documentBody(info: DocShareCodeInfo): string {
 <ol><li>完成核心业务流程梳理，形成需求说明书初稿。</li><li>与相关部门完成接口联调，问题均已闭环。</li><li>组织阶段评审会一次，收集意见十二条。</li></ol>
 <h2>三、下一步计划</h2>
 <ul><li>推进试点单位上线准备。</li><li>完善运维手册与培训材料。</li></ul>
-<p>如有问题，请在文档中评论或联系作者。</p>`;
+<p>如有问题，请在文档中评论或联系作者。</p>${related(path)}`;
   }
+}
+
+function related(path: string): string {
+  const next = relatedDocument(path);
+  return next ? `<p class="doc_related">相关文档：<a id="related-doc" href="${escapeHtml(next[0])}">${escapeHtml(next[1].docTitle)}</a></p>` : '';
 }
 
 /** The toolbar: every act of the document bridge the page offers, as a document's bar offers its tools. */
@@ -128,7 +140,7 @@ function documentPage(path: string, options: DocumentsSiteOptions): string | und
 ${toolbar(path, info)}
 </header>
 <div class="doc_layout">
-<article class="doc_paper doc_paper_${escapeHtml(info.docType)}" id="doc-body">${made ? '<p class="doc_placeholder">请输入正文</p>' : documentBody(info)}</article>
+<article class="doc_paper doc_paper_${escapeHtml(info.docType)}" id="doc-body">${made ? '<p class="doc_placeholder">请输入正文</p>' : documentBody(path, info)}</article>
 <aside class="doc_info" aria-label="文档信息">
 <h2>文档信息</h2>
 <dl>
