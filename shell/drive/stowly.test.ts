@@ -49,7 +49,8 @@ describe('drive bridge requests', () => {
     const { platform, manager } = setUp(() => env(0, null));
     await expect(manager.chooseSavePath()).rejects.toThrow('stowlyWindowManager mainWindow is not exist');
     const win = await manager.prepareMainWindow();
-    expect(win.partition).toBe('persist:stowly');
+    // A window of the client's own session, as its other windows: no location bar over the drive page.
+    expect(win.partition).toBeUndefined();
     platform.dialogs.openAnswers.push({ canceled: false, filePaths: ['/home/u/Downloads'] });
     expect(await manager.chooseSavePath()).toEqual({ data: { directory: '/home/u/Downloads' } });
     await expect(manager.chooseSavePath()).rejects.toThrow('User cancel save');

@@ -205,7 +205,8 @@ export class StowlyWindowManager implements StowlyHandlerObject {
       minHeight: 600,
       frame: false,
       show: false,
-      partition: STOWLY_PARTITION,
+      // The drive's partition is its proxy window's; the drive window is one of the client's own, whose windows
+      // open as app windows (a partition's open as browser windows, with a location bar over the page).
       title: 'Stowly',
     });
     this.mainWindow = win;
