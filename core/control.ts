@@ -45,6 +45,7 @@ import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
 import { ringIntoTarvoCall, type RingOutcome } from './services/tarvoRing';
+import { startBookedMeetingEarly } from './services/calendarInviteCards';
 import { DEMO_TARVO_MEETING_ID, DEMO_TARVO_MEMBERS } from './demo/groupCall';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, saveTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
@@ -148,6 +149,15 @@ export class CoreControl {
    */
   moveFastMeeting(messageId: string, move: FastMove): FastMeetingRecord | null {
     return moveFastMeeting(this.store, (name, data) => this.server.push(name, data), messageId, move) ?? null;
+  }
+
+  /**
+   * The host of the meeting booked on that invitation card starts it before
+   * its time (see `startBookedMeetingEarly`); its cards offer to enter it.
+   * False for a card of no meeting booked in the client.
+   */
+  startBookedMeetingEarly(messageId: string): boolean {
+    return startBookedMeetingEarly({ store: this.store, push: (name, data) => this.server.push(name, data) }, messageId);
   }
 
   /** The corp's customer service and the user's part in it, as its administrator sets them; pages learn it when they next ask. */

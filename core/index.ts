@@ -171,7 +171,7 @@ export function createCore(options: CoreOptions): Core {
     madeDocuments: () => ({ own: createdDocumentsOf(store, currentUserId(store)), madeAt: (path) => createdDocumentOfPath(store, path) }),
     createDocument: (title) => createDocument(store, currentUserId(store), title),
     exportFile: (taskid) => exportFileOf(store, taskid),
-    mailSite: (url, headers) => mailSiteAnswer({ store, now, siteFile: mailFile, push: (name, data) => void server.push(name, data) }, url, headers),
+    mailSite: (url, headers, posted) => mailSiteAnswer({ store, now, siteFile: mailFile, push: (name, data) => void server.push(name, data) }, url, headers, posted),
   });
   const fileClipboard: FileClipboard =
     options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());

@@ -9,7 +9,16 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { DOCS_NEW_PATH, documentsSitePage, type DocumentsSiteOptions } from './demo/documentsSite';
 import { customerPage } from './demo/customerPages';
-import { isMailHost } from './services/mailSite';
+import { isMailHost, MAIL_SEND_BODY_MAX } from './services/mailSite';
+
+/** The host (with its port) of an Origin header, or nothing when it is none. */
+function safeHost(origin: string): string | undefined {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return undefined;
+  }
+}
 import { EXPORT_FILE_PATH, XLSX_TYPE } from './services/crmExports';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -144,7 +153,7 @@ export interface DemoWebAppsOptions {
   /** A finished spreadsheet export by its task id (`services/crmExports.ts`). */
   exportFile?(taskid: string): Uint8Array | undefined;
   /** The web mail site, the one site of the mail host (`services/mailSite.ts`). */
-  mailSite?(url: string, headers: import('node:http').IncomingHttpHeaders): { status: number; type: string; body: string } | undefined;
+  mailSite?(url: string, headers: import('node:http').IncomingHttpHeaders, posted?: string): { status: number; type: string; body: string } | undefined;
 }
 
 export class DemoWebApps {
@@ -166,6 +175,7 @@ export class DemoWebApps {
     this.listening ??= new Promise((resolve, reject) => {
       const server = createServer((req, res) => {
         if (req.method === 'POST' && new URL(req.url ?? '/', 'http://x').pathname === DOCS_NEW_PATH) return this.newDocument(req, res);
+        if (req.method === 'POST' && isMailHost(req.headers.host)) return this.mailPost(req, res);
         this.answer(req.method ?? '', req.url ?? '', res, req.headers);
       });
       this.server = server;
@@ -206,6 +216,29 @@ export class DemoWebApps {
       const title = new URLSearchParams(body).get('title') ?? '';
       const path = this.options.createDocument!(title);
       res.writeHead(303, { Location: path, 'Cache-Control': 'no-store' }).end();
+    });
+    req.on('error', () => res.destroy());
+  }
+
+  /**
+   * A POST of the mail site (a mail to send): only from the mail page itself,
+   * its body read up to its limit, then answered as the mail site answers.
+   */
+  private mailPost(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): void {
+    const refuse = (status: number, text: string) => void res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(text);
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !isMailHost(safeHost(origin)) || safeHost(origin) !== req.headers.host) return refuse(403, 'not from the mail site');
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAIL_SEND_BODY_MAX) return void req.destroy();
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      const answer = this.options.mailSite?.(req.url ?? '/', req.headers, Buffer.concat(chunks).toString('utf8'));
+      if (!answer) return refuse(404, 'not found');
+      res.writeHead(answer.status, { 'Content-Type': answer.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(answer.body);
     });
     req.on('error', () => res.destroy());
   }

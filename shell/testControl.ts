@@ -68,6 +68,7 @@ export interface ControlledCore {
   receiveSharedCustomer(fromUserId: string, customerId: string): number | null;
   setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string; settingLocks?: { watermark?: boolean; memberType?: boolean } }): void;
   moveFastMeeting(messageId: string, move: { status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }): unknown;
+  startBookedMeetingEarly(messageId: string): boolean;
   setProxyRecord(fields: Record<string, unknown>): void;
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
   logoutByServer(eventData: { reason?: number; reasonTip?: string }): void;
@@ -183,6 +184,8 @@ export type ControlRequest =
   | { op: 'meetingRights'; booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string; settingLocks?: { watermark?: boolean; memberType?: boolean } }
   /** Moves a fast meeting card's meeting: 1 being started, 2 in progress with `joined` members in, 3 ended (see `CoreControl.moveFastMeeting`). */
   | { op: 'fastMeeting'; messageId: string; status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }
+  /** The host starts the meeting booked on that invitation card before its time (see `CoreControl.startBookedMeetingEarly`). */
+  | { op: 'bookedMeetingStarts'; messageId: string }
   /** The corp's customer service on or off, and whether the user is its staff (pages read it afresh when they next ask). */
   | { op: 'customerRole'; serviceEnabled: boolean; isStaff: boolean }
   /** `groups` quick-reply groups of `replies` replies each for the signed-in user: his own, or (`kind` "rule") of rule `ruleId`; answers their ids. */
@@ -401,6 +404,8 @@ async function serve(
       return true;
     case 'fastMeeting':
       return core.moveFastMeeting(request.messageId, { status: request.status, joined: request.joined, userInMeeting: request.userInMeeting });
+    case 'bookedMeetingStarts':
+      return core.startBookedMeetingEarly(request.messageId);
     case 'customerRole':
       core.setCustomerRole({ serviceEnabled: request.serviceEnabled, isStaff: request.isStaff });
       return true;

@@ -44,10 +44,79 @@ function page(title: string, body: string): string {
 <body><main>${body}</main><script src="/docs/docPage.js"></script></body></html>`;
 }
 
-/** The next document a document page offers to open in a tab of its own: the list's next one. */
-function nextDocumentPath(path: string): string {
-  const paths = demoDocumentPaths().map(([p]) => p);
-  return paths[(paths.indexOf(path) + 1) % paths.length];
+/** A document's own page: the document's look (its bar, its toolbar, its paper), not the demo pages' sheet. */
+function documentShell(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8" /><title>${escapeHtml(title)}</title><link rel="stylesheet" href="/docs/docPage.css" /></head>
+<body class="doc_site">${body}<script src="/docs/docPage.js"></script></body></html>`;
+}
+
+const cells = (row: readonly string[], tag: 'td' | 'th' = 'td') => `<tr>${row.map((c) => `<${tag}>${escapeHtml(c)}</${tag}>`).join('')}</tr>`;
+const table = (head: readonly string[], rows: ReadonlyArray<readonly string[]>) => `<table class="doc_table"><thead>${cells(head, 'th')}</thead><tbody>${rows.map((r) => cells(r)).join('')}</tbody></table>`;
+
+/** The document a document names as related: the demo list's next one. */
+function relatedDocument(path: string): [string, DocShareCodeInfo] | undefined {
+  const docs = demoDocumentPaths();
+  const at = docs.findIndex(([p]) => p === path);
+  return at < 0 ? undefined : docs[(at + 1) % docs.length];
+}
+
+/** What a document of each kind holds, drawn as that kind draws it. */
+function documentBody(path: string, info: DocShareCodeInfo): string {
+  const title = escapeHtml(info.docTitle);
+  switch (info.docType) {
+    case 'sheet':
+      return table(['科目', '一月', '二月', '三月', '合计'], [
+        ['人员费用', '128,000', '128,000', '131,500', '387,500'],
+        ['差旅费用', '12,400', '9,800', '15,200', '37,400'],
+        ['设备采购', '45,000', '0', '22,600', '67,600'],
+        ['培训费用', '6,000', '8,500', '4,000', '18,500'],
+        ['合计', '191,400', '146,300', '173,300', '511,000'],
+      ]);
+    case 'smartsheet':
+      return table(['资产编号', '名称', '使用部门', '状态'], [
+        ['ZC-2026-001', '笔记本电脑', '软件研发部', '在用'],
+        ['ZC-2026-002', '投影仪', '综合办公室', '在用'],
+        ['ZC-2026-003', '服务器', '信息中心', '维修中'],
+        ['ZC-2026-004', '打印机', '财务处', '闲置'],
+      ]);
+    case 'slide':
+      return `<section class="doc_slide"><h2>${title}</h2><ul><li>项目目标与范围</li><li>里程碑与分工</li><li>风险与应对</li></ul></section><p class="doc_slide_page">第 1 / 3 页</p>`;
+    case 'form': {
+      const items = info.voteInfo?.items?.length ? info.voteInfo.items.map((i) => i.itemName) : ['选项一', '选项二'];
+      return `<p>${escapeHtml(info.voteInfo?.voteDesc ?? '请填写')}</p><ul class="doc_choices">${items.map((i) => `<li><label><input type="radio" name="choice" /> ${escapeHtml(i)}</label></li>`).join('')}</ul>`;
+    }
+    case 'mind':
+      return `<ul class="doc_mind"><li>${title}<ul><li>第一季度：需求梳理<ul><li>用户调研</li><li>竞品分析</li></ul></li><li>第二季度：核心功能上线</li><li>第三季度：体验优化</li><li>第四季度：推广与复盘</li></ul></li></ul>`;
+    case 'flowchart':
+      return `<ol class="doc_flow"><li>提交采购申请</li><li>部门负责人审批</li><li>财务审核预算</li><li>分管领导审批</li><li>采购执行与验收</li></ol>`;
+    default:
+      return `<h2>一、总体情况</h2>
+<p>本期工作按计划推进，各项任务完成情况良好。围绕年度目标，项目组完成了需求评审、方案设计和阶段验收等工作。</p>
+<h2>二、主要进展</h2>
+<ol><li>完成核心业务流程梳理，形成需求说明书初稿。</li><li>与相关部门完成接口联调，问题均已闭环。</li><li>组织阶段评审会一次，收集意见十二条。</li></ol>
+<h2>三、下一步计划</h2>
+<ul><li>推进试点单位上线准备。</li><li>完善运维手册与培训材料。</li></ul>
+<p>如有问题，请在文档中评论或联系作者。</p>${related(path)}`;
+  }
+}
+
+function related(path: string): string {
+  const next = relatedDocument(path);
+  return next ? `<p class="doc_related">相关文档：<a id="related-doc" href="${escapeHtml(next[0])}">${escapeHtml(next[1].docTitle)}</a></p>` : '';
+}
+
+/** The toolbar: every act of the document bridge the page offers, as a document's bar offers its tools. */
+function toolbar(path: string, info: DocShareCodeInfo): string {
+  const doc = `data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}"`;
+  const typed = `${doc} data-doc-type="${escapeHtml(info.docType)}"`;
+  const tool = (id: string, text: string, attrs = '') => `<button type="button" class="doc_tool" id="${id}" ${attrs}>${text}</button>`;
+  return `<nav class="doc_toolbar" aria-label="文档工具">
+<div class="doc_tool_group">${tool('login', '登录')}${tool('copy-title', '复制标题')}${tool('paste', '粘贴')}${tool('mention', '@同事')}</div>
+<div class="doc_tool_group">${tool('forward', '转发', typed)}${tool('discuss', '讨论', typed)}${tool('share-departments', '共享给部门')}${tool('save-to-drive', '保存到Stowly', doc)}</div>
+<div class="doc_tool_group">${tool('creator-card', '作者名片', `data-profile-code="card-${escapeHtml(info.creatorId)}"`)}${tool('enter-group', '进入项目群', `data-room-id="${escapeHtml(DEMO_GROUP_ID)}"`)}</div>
+<div class="doc_tool_group">${tool('open-tab', '在新标签页打开', `data-path="${escapeHtml(path)}"`)}${tool('back-home', '回到文档')}${tool('close-tab', '关闭')}</div>
+</nav>`;
 }
 
 /** What the site knows beyond the demo documents: the documents users made, and whether its new-document page is there. */
@@ -63,25 +132,17 @@ function documentPage(path: string, options: DocumentsSiteOptions): string | und
   const info = demoDocumentOfPath(path) ?? options.madeAt?.(path);
   if (!info) return undefined;
   const kind = Object.hasOwn(KIND_TEXT, info.docType) ? KIND_TEXT[info.docType] : '文档';
-  return page(
+  const made = !demoDocumentOfPath(path);
+  return documentShell(
     info.docTitle,
-    `<h1 id="doc-title">${escapeHtml(info.docTitle)}</h1>
-<p id="doc-kind">${escapeHtml(kind)}</p>
-<p>
-<button type="button" id="login">登录</button>
-<button type="button" id="open-tab" data-path="${escapeHtml(nextDocumentPath(path))}">在新标签页打开</button>
-<button type="button" id="back-home">回到文档</button>
-<button type="button" id="copy-title">复制标题</button>
-<button type="button" id="paste">粘贴</button>
-<button type="button" id="close-tab">关闭</button>
-<button type="button" id="save-to-drive" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}">保存到Stowly</button>
-<button type="button" id="discuss" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">讨论</button>
-<button type="button" id="forward" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">转发</button>
-<button type="button" id="creator-card" data-profile-code="card-${escapeHtml(info.creatorId)}">作者名片</button>
-<button type="button" id="enter-group" data-room-id="${escapeHtml(DEMO_GROUP_ID)}">进入项目群</button>
-<button type="button" id="mention">@同事</button>
-<button type="button" id="share-departments">共享给部门</button>
-</p>
+    `<header class="doc_bar">
+<div class="doc_bar_head"><span class="doc_kind" id="doc-kind">${escapeHtml(kind)}</span><h1 id="doc-title">${escapeHtml(info.docTitle)}</h1><span class="doc_saved">已保存到云端</span></div>
+${toolbar(path, info)}
+</header>
+<div class="doc_layout">
+<article class="doc_paper doc_paper_${escapeHtml(info.docType)}" id="doc-body">${made ? '<p class="doc_placeholder">请输入正文</p>' : documentBody(path, info)}</article>
+<aside class="doc_info" aria-label="文档信息">
+<h2>文档信息</h2>
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>
 <dt>粘贴</dt><dd id="paste-state"></dd>
@@ -93,7 +154,9 @@ function documentPage(path: string, options: DocumentsSiteOptions): string | und
 <dt>名片与群聊</dt><dd id="card-state"></dd>
 <dt>提到的同事</dt><dd><ul id="mentioned"></ul></dd>
 <dt>User-Agent</dt><dd><pre id="agent"></pre></dd>
-</dl>`,
+</dl>
+</aside>
+</div>`,
   );
 }
 

@@ -32,8 +32,21 @@ export interface DemoMail {
   readonly read: boolean;
 }
 
+/** A mail the account sent from the web mail, as its 已发送 folder keeps it. */
+export interface DemoSentMail {
+  readonly mailId: string;
+  readonly subject: string;
+  /** The addresses it went to. */
+  readonly to: readonly string[];
+  /** Seconds. */
+  readonly time: number;
+  readonly body: readonly string[];
+}
+
 /** The inbox in the store's values, newest first. */
 export const MAILBOX_KEY = 'lettrio.mailbox';
+/** The sent mails, newest first. */
+export const SENT_MAILS_KEY = 'lettrio.sent';
 export const DEMO_MAIL_ADDRESS = 'liming@mail.cfy.example.org';
 /** The mail the demo's mail card names (`messageKinds.ts`). */
 export const DEMO_CARD_MAIL_ID = 'mail-0001';

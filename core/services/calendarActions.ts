@@ -28,7 +28,7 @@ import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { deliverOwnMessage } from './message';
 import { calendar } from './calendar';
 import { eventRecord, expandOccurrences } from './calendarOccurrences';
-import { chatEventPermissionAnswer, joinChatEvent, meetingStatusAt } from './calendarInviteCards';
+import { bookedMeetingStatus, chatEventPermissionAnswer, joinChatEvent } from './calendarInviteCards';
 
 export const NO_SUCH_EVENT = 404001;
 /** The answer's `errCode` the popup shows `errMsg` for: the event cannot be joined. */
@@ -159,7 +159,7 @@ async function cardEventOf(ctx: ServiceContext, occurrence: OccurrenceArg): Prom
 }
 
 /** The schedule card's content, the fields its view reads. */
-function cardContent(e: CardEvent): Record<string, unknown> {
+function cardContent(ctx: ServiceContext, e: CardEvent): Record<string, unknown> {
   return {
     title: e.subject,
     isSaasSchedule: false,
@@ -176,7 +176,7 @@ function cardContent(e: CardEvent): Record<string, unknown> {
       // A meeting's card carries its number, by which it is entered, and its state as the meetings service keeps it.
       meeting_code: e.meeting?.code ?? '',
       meeting_id: e.meeting?.id ?? '',
-      ...(e.meeting ? { meeting_status: meetingStatusAt(e.starttime, e.endtime, Math.floor(Date.now() / 1000)) } : {}),
+      ...(e.meeting ? { meeting_status: bookedMeetingStatus(ctx.store, e.meeting.id, e.starttime, e.endtime, Math.floor(Date.now() / 1000)) } : {}),
     },
   };
 }
@@ -194,7 +194,7 @@ async function share(args: z.infer<typeof shareArgs>, ctx: ServiceContext): Prom
   if (chats.some((c) => !c)) return refuse(NO_SUCH_CHAT, 'no such chat');
   const card = await cardEventOf(ctx, args.occurrence);
   if (!card) return refuse(NO_SUCH_EVENT, 'no such event');
-  const content = cardContent(card);
+  const content = cardContent(ctx, card);
   for (const conversationId of new Set(chats as string[])) {
     deliverOwnMessage(ctx, { conversationId, contentType: ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD, senderId: me, content: structuredClone(content) }, 'sendOk');
   }

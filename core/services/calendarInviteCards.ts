@@ -181,8 +181,11 @@ interface AppointInfo {
   [field: string]: unknown;
 }
 
+/** What sending a card afresh needs of the service. */
+type CardContext = Pick<ServiceContext, 'store' | 'push'>;
+
 /** An invitation card in a conversation the signed-in user is in; none for anyone else. */
-export function visibleInviteCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {
+export function visibleInviteCard(ctx: Pick<ServiceContext, 'store'>, messageId: string): Stored<MessageRow> | undefined {
   const row = ctx.store.conversations.getMessage(messageId);
   if (!row || row.contentType !== ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD) return undefined;
   const conv = ctx.store.conversations.getConversation(row.conversationId);
@@ -191,10 +194,10 @@ export function visibleInviteCard(ctx: ServiceContext, messageId: string): Store
   return ctx.store.conversations.members(row.conversationId).some((m) => m.userId === me) ? row : undefined;
 }
 
-const announce = (ctx: ServiceContext, row: Stored<MessageRow>) => ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
+const announce = (ctx: Pick<ServiceContext, 'push'>, row: Stored<MessageRow>) => ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
 
 /** `queryMeetingCardUpdate` of an invitation card: the service sends the card as it has it now. */
-export function refreshInviteCard(ctx: ServiceContext, messageId: string): ResponseEnvelope | undefined {
+export function refreshInviteCard(ctx: CardContext, messageId: string): ResponseEnvelope | undefined {
   const found = visibleInviteCard(ctx, messageId);
   if (!found) return undefined;
   let row = found;
@@ -204,7 +207,7 @@ export function refreshInviteCard(ctx: ServiceContext, messageId: string): Respo
   // Only a meeting booked here follows the clock; a card the meetings service sent keeps the state it was sent with.
   const bookedHere = !!info && typeof info === 'object' && !!info.meeting_id && info.meeting_code === meetingNumberOf(String(info.meeting_id));
   if (info && bookedHere && typeof info.meeting_status === 'number') {
-    const status = meetingStatusAt(Number(info.begin_time), Number(info.end_time), Math.floor(Date.now() / 1000));
+    const status = bookedMeetingStatus(ctx.store, String(info.meeting_id), Number(info.begin_time), Number(info.end_time), Math.floor(Date.now() / 1000));
     if (status !== info.meeting_status) {
       row = { ...row, content: { ...content, appoint_info: { ...info, meeting_status: status } } };
       ctx.store.conversations.putMessage(row);
@@ -226,6 +229,30 @@ export const MEETING_CARD_STATUS = { notStarted: 1, inProgress: 2, ended: 3 } as
 /** The card state of a meeting running from `start` to `end` (seconds) at `now`. */
 export const meetingStatusAt = (start: number, end: number, now: number): number =>
   now < start ? MEETING_CARD_STATUS.notStarted : now < end ? MEETING_CARD_STATUS.inProgress : MEETING_CARD_STATUS.ended;
+
+/** The booked meetings whose host started them before their time, by meeting id. */
+const STARTED_EARLY_KEY = 'gathroSaas.startedEarly';
+
+/** A booked meeting's card state: as its times say, or running from the moment its host started it early. */
+export function bookedMeetingStatus(store: ServiceContext['store'], meetingId: string, start: number, end: number, now: number): number {
+  const early = (store.values.get<string[]>(STARTED_EARLY_KEY) ?? []).includes(meetingId);
+  return early && now < end ? MEETING_CARD_STATUS.inProgress : meetingStatusAt(start, end, now);
+}
+
+/**
+ * The host starts the booked meeting of an invitation card before its time,
+ * as a host may: from then on the meeting runs until its end, and the card
+ * is sent afresh. False for a card of no meeting booked here.
+ */
+export function startBookedMeetingEarly(ctx: CardContext, messageId: string): boolean {
+  const row = ctx.store.conversations.getMessage(messageId);
+  const info = row?.contentType === ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD ? (row.content as { appoint_info?: AppointInfo } | undefined)?.appoint_info : undefined;
+  const meetingId = info?.meeting_id ? String(info.meeting_id) : '';
+  if (!meetingId || info?.meeting_code !== meetingNumberOf(meetingId)) return false;
+  const started = ctx.store.values.get<string[]>(STARTED_EARLY_KEY) ?? [];
+  if (!started.includes(meetingId)) ctx.store.values.set(STARTED_EARLY_KEY, [...started, meetingId]);
+  return refreshInviteCard(ctx, messageId) !== undefined;
+}
 
 /**
  * `modifyMeetingWithCmd` of an invitation card: the user joins the meeting's

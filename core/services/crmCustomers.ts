@@ -18,6 +18,7 @@ import { CONTACT_KEYS, CUSTOMER_SERVICE_KEY, CUSTOMER_STAFF_KEY, setCustomerRole
 import { FRAME_KEYS } from './framePaths';
 import { CUSTOMER_STAFF_LIST_KEY } from './groupManagePaths';
 import { DEMO_SUPER_ADMIN_IDS, demoStaff } from '../demo/pickerScopes';
+import { MASS_SEND_KEYS, type StoredMassSendGroup } from '../demo/massSendTargets';
 
 export const CRM_KEYS = {
   /** The management rules by id (`StoredServiceGroup`). */
@@ -250,6 +251,9 @@ export const crmCustomerPaths: MethodTable = {
         },
         [{ userId: me, role: 'owner', isAdmin: false, joinOrder: 0 }],
       );
+      // The service knows the new group as one of its owner's customer groups: mass sending reaches it, the home counts it.
+      const groups = store.values.get<StoredMassSendGroup[]>(MASS_SEND_KEYS.groups) ?? [];
+      store.values.set(MASS_SEND_KEYS.groups, [...groups, { roomid, roomname: name, ownerVid: me, memberIds: [me], createDaysAgo: 0 }]);
       const row = store.conversations.getConversation(conversationId);
       if (row) ctx.push('conversation/update', { conversations: [toConversationRecord(store, row)], event: 0 });
       return answer({ conversationId });

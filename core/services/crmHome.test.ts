@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SELF_ID, demoUserId as u } from '../demo/data';
+import { massSendGroups, MASS_SEND_GROUP_COUNT, MASS_SEND_REACHED_GROUPS } from '../demo/massSendTargets';
 import { DEMO_SERVICE_GROUP_ID } from '../demo/pickerScopes';
 import { useTempCore } from '../testing/tempDir';
 
@@ -59,6 +60,16 @@ describe('customer groups of the tools home', () => {
     expect([await rule(), await mine()]).toEqual([ruleBefore + 1, mineBefore + 1]);
     const { items } = (await data('crm/FetchServiceRoomDynamicState')).trendList;
     expect(items.find((i: { servicerVid: string }) => i.servicerVid === DEMO_SELF_ID).serviceRoomCount).toBe(mineBefore + 1);
+  });
+
+  it('counts the member as many groups as mass sending has of his, and the customers in them once each', async () => {
+    const mine = (await data('crm/FetchServiceRoomTotalCount', { req: { type: 1, groupid: 0, vids: [] } })).rsp;
+    const reachable = (await data('crm/FetchMassSendableGroupList', { queryType: 2, isCorp: false })).convList;
+    expect(mine.count).toBe(MASS_SEND_GROUP_COUNT);
+    // The ones reached today are his too, only not reachable again today.
+    expect(reachable).toHaveLength(MASS_SEND_GROUP_COUNT - MASS_SEND_REACHED_GROUPS.length);
+    const customers = new Set(massSendGroups(1, MASS_SEND_GROUP_COUNT).flatMap((g) => g.memberIds.filter((m) => m !== DEMO_SELF_ID)));
+    expect(mine.currentCrmCountUniq).toBe(customers.size);
   });
 
   it("lists colleagues' newest customers with each one's count, and shows the room activity", async () => {

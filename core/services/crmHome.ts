@@ -3,8 +3,9 @@
  * signed-in member or of a rule he leads (optionally narrowed to chosen
  * members, departments and tags), the customer-group counts, and the
  * colleagues' latest activity. Everything is counted from the demo's
- * followed customers and room activity plus the customer groups made here,
- * so a group created from the home page shows in its counts at once.
+ * followed customers, its customer groups and room activity plus the
+ * customer groups made here, so a group created from the home page shows in
+ * its counts at once and the group total is the mass-send targets'.
  */
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
@@ -14,6 +15,7 @@ import type { Store } from '../store';
 import { CUSTOMER_HOME_KEYS, type DemoFollowedCustomer, type DemoRoomTrend } from '../demo/customerHome';
 import { TABLE_KEYS, type StoredTableCustomer } from '../demo/customerTables';
 import { ledRuleScope } from './crmCustomers';
+import { MASS_SEND_KEYS, type StoredMassSendGroup } from '../demo/massSendTargets';
 
 const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
 const ids = lazySchema(() => z.array(id).max(2000));
@@ -77,17 +79,28 @@ const totalCountArgs = lazySchema(() => z.looseObject({
   req: z.looseObject({ type: z.number().int().optional(), groupid: id.optional(), vids: ids.optional() }).optional(),
 }));
 
-/** Each servicer's customer groups: the demo's activity plus the customer groups made on this device. */
+/**
+ * Each servicer's customer groups and the customers in them. A servicer
+ * whose groups the store holds (the mass-send targets he owns, which take
+ * in the customer groups made on this device too) is counted from those, so
+ * the home says as many groups as mass sending has; the other colleagues
+ * keep the demo's activity figures.
+ */
 function roomTrends(store: Store): DemoRoomTrend[] {
-  const made = new Map<string, number>();
-  for (const conv of store.conversations.allConversations()) {
-    if ((conv.extra as { customerRoomType?: number } | undefined)?.customerRoomType !== 2 || !conv.creatorId) continue;
-    made.set(conv.creatorId, (made.get(conv.creatorId) ?? 0) + 1);
-  }
+  const owned = new Map<string, StoredMassSendGroup[]>();
+  for (const group of store.values.get<StoredMassSendGroup[]>(MASS_SEND_KEYS.groups) ?? []) owned.set(group.ownerVid, [...(owned.get(group.ownerVid) ?? []), group]);
+  const counted = (servicerVid: string, groups: StoredMassSendGroup[]): DemoRoomTrend => ({
+    servicerVid,
+    serviceRoomCount: groups.length,
+    roomMemTotality: new Set(groups.flatMap((g) => g.memberIds.filter((m) => m !== servicerVid))).size,
+  });
   const base = store.values.get<DemoRoomTrend[]>(CUSTOMER_HOME_KEYS.roomTrends) ?? [];
-  const trends = base.map((t) => ({ ...t, serviceRoomCount: t.serviceRoomCount + (made.get(t.servicerVid) ?? 0) }));
-  for (const [servicerVid, count] of made) {
-    if (!base.some((t) => t.servicerVid === servicerVid)) trends.push({ servicerVid, serviceRoomCount: count, roomMemTotality: 0 });
+  const trends = base.map((t) => {
+    const groups = owned.get(t.servicerVid);
+    return groups ? counted(t.servicerVid, groups) : t;
+  });
+  for (const [servicerVid, groups] of owned) {
+    if (!base.some((t) => t.servicerVid === servicerVid)) trends.push(counted(servicerVid, groups));
   }
   return trends;
 }

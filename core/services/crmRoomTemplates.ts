@@ -138,8 +138,8 @@ export function applyTemplate(store: Store, t: StoredRoomTemplate, roomIds: read
     };
     const chats = new Map<string, string>();
     for (const roomid of wanted) {
-      const listedChat = store.conversations.getConversation(`E:${roomid}`) ? `E:${roomid}` : undefined;
-      const chat = known.has(roomid) ? listedChat : chatIdOf(roomid);
+      // A group made in the client is listed too, its chat under the id it was made with.
+      const chat = chatIdOf(roomid);
       if (chat) chats.set(roomid, chat);
       if (known.has(roomid) || chat) done.push(roomid);
     }

@@ -2,8 +2,8 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContentType, type PushEvent } from '../../contract';
-import { DEMO_GROUP_ID } from '../demo/data';
-import { DEMO_CARD_MAIL_ID, DEMO_MAIL_ATTACHMENT_NAME } from '../demo/mailbox';
+import { DEMO_GROUP_ID, demoUserId } from '../demo/data';
+import { DEMO_CARD_MAIL_ID, DEMO_MAIL_ADDRESS, DEMO_MAIL_ATTACHMENT_NAME } from '../demo/mailbox';
 import { useTempCore } from '../testing/tempDir';
 import { MAIL_TICKET_MS, exchangeMailTicket, issueMailTicket } from './mailbox';
 import { mailSiteAnswer } from './mailSite';
@@ -21,9 +21,9 @@ function pushes(): PushEvent[] {
 const unreadPushes = (seen: PushEvent[]) => seen.filter((e) => e.eventName === 'lettrio/unreadCountChanged').map((e) => (e.eventData as { unreadCount: unknown }).unreadCount);
 
 /** The mail site as the mail page reaches it, by path and headers. */
-function site(url: string, headers: Record<string, string> = {}) {
+function site(url: string, headers: Record<string, string> = {}, posted?: string) {
   const store = temp.core.control.store;
-  const answer = mailSiteAnswer({ store, now: Date.now, push: (name, d) => void temp.core.server.push(name, d) }, url, headers);
+  const answer = mailSiteAnswer({ store, now: Date.now, push: (name, d) => void temp.core.server.push(name, d) }, url, headers, posted);
   return { status: answer?.status, body: answer ? JSON.parse(answer.body || 'null') : undefined };
 }
 async function signedIn(): Promise<string> {
@@ -107,6 +107,44 @@ describe('the web mail sign-in', () => {
     expect(await get(`127.0.0.1:${port}`, '/mail/mail.js')).toBe(404);
     // Nothing else lives on the mail host.
     expect(await get(`mail.localhost:${port}`, '/feedback.html')).toBe(404);
+  });
+});
+
+describe('sending from the web mail', () => {
+  const send = async (draft: Record<string, unknown>, session?: string) =>
+    site('/mail/api/send', { 'x-mail-session': session ?? (await signedIn()) }, JSON.stringify({ to: [], userIds: [], subject: '周报', body: '本周进展\n下周计划', ...draft }));
+
+  it('keeps the mail in 已发送, newest first, to the typed addresses and the picked colleagues\' own', async () => {
+    const session = await signedIn();
+    expect((await send({ to: ['Partner@Example.org'] }, session)).status).toBe(200);
+    // 张伟 has a business address, 刘洋's is hidden behind his personal one; an unknown id has none.
+    const answer = await send({ subject: '第二封', userIds: [demoUserId(3), demoUserId(4), 'nobody'] }, session);
+    expect(answer.body.mail).toMatchObject({ subject: '第二封', to: ['zhangwei@mail.cfy.example.org', 'liuyang@cfy.example.org'], preview: '本周进展 下周计划' });
+    const sent = site('/mail/api/sent', { 'x-mail-session': session }).body.mails;
+    expect(sent.map((m: { subject: string; to: string[] }) => [m.subject, m.to])).toEqual([['第二封', ['zhangwei@mail.cfy.example.org', 'liuyang@cfy.example.org']], ['周报', ['partner@example.org']]]);
+    // Sent to others, nothing arrives: the badge stays.
+    expect(site('/mail/api/inbox', { 'x-mail-session': session }).body.unreadCount).toBe(3);
+  });
+
+  it('a mail to the own address arrives unread: the count rises and is pushed', async () => {
+    const seen = pushes();
+    const answer = await send({ to: [DEMO_MAIL_ADDRESS], subject: '提醒自己' });
+    expect(answer.body.unreadCount).toBe(4);
+    expect(unreadPushes(seen)).toEqual([4]);
+    expect((await data('lettrio/GetMailUnreadCount')).unreadCount).toBe('4');
+    expect(site('/mail/api/inbox', { 'x-mail-session': await signedIn() }).body.mails[0]).toMatchObject({ subject: '提醒自己', read: false, preview: '本周进展 下周计划' });
+  });
+
+  it.each([
+    ['without a session', { 'x-mail-session': 'guess' }, '{"to":["a@b.cn"],"userIds":[],"subject":"","body":""}', 403],
+    ['with no recipient', undefined, '{"to":[],"userIds":[],"subject":"","body":""}', 400],
+    ['to a malformed address', undefined, '{"to":["a@b"],"userIds":[],"subject":"","body":""}', 400],
+    ['that is no JSON', undefined, 'to=a@b.cn', 400],
+    ['with fields of its own', undefined, '{"to":["a@b.cn"],"userIds":[],"subject":"","body":"","bcc":["x@y.cn"]}', 400],
+  ])('refuses a mail %s and keeps nothing', async (_name, headers, posted, status) => {
+    const session = await signedIn();
+    expect(site('/mail/api/send', headers ?? { 'x-mail-session': session }, posted).status).toBe(status);
+    expect(site('/mail/api/sent', { 'x-mail-session': session }).body.mails).toEqual([]);
   });
 });
 

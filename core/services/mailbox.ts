@@ -17,7 +17,7 @@
 import { randomBytes } from 'node:crypto';
 import { ContentType, CoreCode } from '../../contract';
 import { ownsSeededRecords } from './accountOwnKeys';
-import { DEMO_MAIL_ADDRESS, MAILBOX_KEY, type DemoMail, type DemoMailAttachment } from '../demo/mailbox';
+import { DEMO_MAIL_ADDRESS, MAILBOX_KEY, SENT_MAILS_KEY, type DemoMail, type DemoMailAttachment, type DemoSentMail } from '../demo/mailbox';
 import { LogLevel } from '../log';
 import { fail, ok, type ServiceContext } from '../service';
 import type { Store } from '../store';
@@ -90,6 +90,46 @@ export function readMail(ctx: Pusher, store: Store, mailId: string): DemoMail | 
 export function receiveMail(ctx: Pusher, store: Store, mail: DemoMail): void {
   store.values.set(MAILBOX_KEY, [mail, ...mailsOf(store).filter((m) => m.mailId !== mail.mailId)]);
   pushUnread(ctx, store);
+}
+
+export function sentMailsOf(store: Store): DemoSentMail[] {
+  const mails = store.values.get<DemoSentMail[]>(SENT_MAILS_KEY);
+  return Array.isArray(mails) ? mails : [];
+}
+
+/** The address a colleague is written to at: the business one unless hidden, else the one he shows. */
+export function colleagueAddressOf(store: Store, userId: string): string {
+  const extra = (store.directory.getUser(userId)?.extra ?? {}) as { bizMail?: unknown; isHiddenBizMail?: unknown; emailAddr?: unknown };
+  const shown = extra.isHiddenBizMail === true ? extra.emailAddr : (extra.bizMail ?? extra.emailAddr);
+  return typeof shown === 'string' ? shown : '';
+}
+
+export interface MailDraft {
+  to: readonly string[];
+  subject: string;
+  body: string;
+}
+
+/**
+ * Sends a mail of the signed-in account: kept in its 已发送 folder, newest
+ * first; a copy addressed to the account itself arrives in its inbox unread,
+ * and the new unread count is pushed as for any arrival.
+ */
+export function sendMail(ctx: Pusher, store: Store, draft: MailDraft, nowMs: number): DemoSentMail | undefined {
+  const own = mailAddressOf(store);
+  if (!own) return undefined;
+  const to = [...new Set(draft.to.map((a) => a.trim().toLowerCase()).filter(Boolean))];
+  if (!to.length) return undefined;
+  const time = Math.floor(nowMs / 1000);
+  const body = draft.body.replace(/\s+$/, '').split(/\r?\n/);
+  const mail: DemoSentMail = { mailId: `sent-${randomBytes(6).toString('hex')}`, subject: draft.subject.trim(), to, time, body };
+  store.values.set(SENT_MAILS_KEY, [mail, ...sentMailsOf(store)]);
+  if (to.includes(own.toLowerCase())) {
+    const me = currentUserId(store);
+    const fromName = store.directory.getUser(me)?.name ?? own;
+    receiveMail(ctx, store, { mailId: `mail-${mail.mailId}`, subject: mail.subject, fromName, fromAddress: own, fromUserId: me, time, body, links: [], attachments: [], read: false });
+  }
+  return mail;
 }
 
 export function mailAddressOf(store: Store): string {

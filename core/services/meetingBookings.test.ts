@@ -4,6 +4,7 @@ import { ContentType } from '../../contract';
 import { DEMO_SAAS_USER_ID } from '../demo/calendars';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from '../demo/data';
 import { DEMO_MANAGED_GROUP_ID } from '../demo/managedGroups';
+import { meetingCardMessageId } from '../demo/meetingCards';
 import { dataOf } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 import { DEMO_MEETING_ROOM_MEMBERS, MEETING_EXCEED_USERS_TIPS } from './calendarEditing';
@@ -124,5 +125,21 @@ describe('the card of a booked meeting shared into a chat', () => {
       expect((await request('gathroSaas/queryMeetingCardUpdate', { messageId })).code).toBe(0);
       expect(infoOf(t.core.control.store.conversations.getMessage(messageId)!).meeting_status).toBe(status);
     }
+  });
+
+  it('runs from the moment its host starts it early until its end; no other card can be started so', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    await bookAndShare(now + 2 * HOUR);
+    const messageId = lastCard().messageId;
+    const updates: unknown[] = [];
+    t.core.server.subscribe((event) => void (event.eventName === 'conversation/messageUpdate' && updates.push(event.eventData)));
+    expect(t.core.control.startBookedMeetingEarly(messageId)).toBe(true);
+    expect(infoOf(t.core.control.store.conversations.getMessage(messageId)!).meeting_status).toBe(2);
+    expect(updates).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime((now + 3 * HOUR + 1) * 1000);
+    expect((await request('gathroSaas/queryMeetingCardUpdate', { messageId })).code).toBe(0);
+    expect(infoOf(t.core.control.store.conversations.getMessage(messageId)!).meeting_status).toBe(3);
+    expect(t.core.control.startBookedMeetingEarly(meetingCardMessageId(3))).toBe(false);
   });
 });

@@ -207,8 +207,11 @@ export function createMeetingLaunchChecks(env: LaunchEnv) {
    * The checks before a quick meeting, run together: the start check's
    * refusal first, else the booking check's. An ordinary meeting needs the
    * right to book ordinary meetings; a private-network one either right.
+   * Where meetings cannot run at all nothing is asked: the service would
+   * count this device in a meeting that no window of it ever shows.
    */
   async function checkQuickMeeting(isHyBrid: boolean): Promise<string> {
+    if (await isMeetingUnsupportedPlatform()) return t(MEETING_TEXTS.unsupportedPlatform);
     const [booking, start] = await Promise.all([
       checkCanBook(isHyBrid ? {} : { isQuickHyBrid: false }),
       checkCanStartMeeting({ isQuickHyBrid: isHyBrid }),

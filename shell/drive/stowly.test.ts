@@ -49,7 +49,8 @@ describe('drive bridge requests', () => {
     const { platform, manager } = setUp(() => env(0, null));
     await expect(manager.chooseSavePath()).rejects.toThrow('stowlyWindowManager mainWindow is not exist');
     const win = await manager.prepareMainWindow();
-    expect(win.partition).toBe('persist:stowly');
+    // A window of the client's own session, as its other windows: no location bar over the drive page.
+    expect(win.partition).toBeUndefined();
     platform.dialogs.openAnswers.push({ canceled: false, filePaths: ['/home/u/Downloads'] });
     expect(await manager.chooseSavePath()).toEqual({ data: { directory: '/home/u/Downloads' } });
     await expect(manager.chooseSavePath()).rejects.toThrow('User cancel save');
@@ -105,6 +106,39 @@ describe('drive window and session', () => {
       expect(JSON.parse(decodeURIComponent(cookie.value))).toEqual({ 'index.html': { width: 900, height: 700 } });
     });
     expect(manager.windowSizeCache.get('index.html')).toEqual({ width: 900, height: 700 });
+  });
+});
+
+describe('showing the drive again', () => {
+  it('loads no page the window already shows: the browser answers no load for one', async () => {
+    const { manager } = setUp(() => env(0, null));
+    const win = await manager.prepareMainWindow();
+    const load = vi.spyOn(win, 'load');
+    await manager.loadUrl('https://civara.invalid/static/html/stowly.html#main');
+    await manager.loadUrl('https://civara.invalid/static/html/stowly.html#main');
+    expect(load).toHaveBeenCalledTimes(1);
+    await manager.loadUrl('https://civara.invalid/static/html/stowly.html#chooser-1');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the drive page's title bar", () => {
+  it('minimises, maximises and restores, and closes its own window, which hides', async () => {
+    const { platform, manager } = setUp(() => env(0, null));
+    const win = await manager.prepareMainWindow();
+    win.show();
+    const control = (action: string, sender: unknown = win) => manager.handlers.get('hjapp.stowly.windowControl')!({ action }, sender);
+    expect(control('maximize')).toEqual({ maximized: true });
+    expect(control('maximize')).toEqual({ maximized: false });
+    control('minimize');
+    expect(win.isMinimized()).toBe(true);
+    control('close');
+    expect([win.isDestroyed(), win.isVisible()]).toEqual([false, false]);
+    // Another window of the client is none of the drive's to move; an unknown action moves nothing.
+    const other = await platform.windows.create({ show: true });
+    expect(() => control('close', other)).toThrow('not a drive window');
+    expect(other.isVisible()).toBe(true);
+    expect(() => control('resize')).toThrow('no such window action');
   });
 });
 

@@ -115,10 +115,31 @@ export class StowlyWindowManager implements StowlyHandlerObject {
     };
     for (const [name, handler] of Object.entries(named)) this.handlers.set(name, handler);
     for (const [bridge, name] of Object.entries(bridgeNames)) this.handlers.set(bridge, named[name]);
+    this.handlers.set('hjapp.stowly.windowControl', (arg, sender) => this.windowControl(fieldsOf(arg).action, sender));
     this.handlers.set('hjapp.stowly.renderLogWriteInLocal', (arg) => {
       const { level, content } = fieldsOf(arg);
       this.log(`[stowly page ${typeof level === 'string' ? level : 'info'}] ${String(content ?? '')}`);
     });
+  }
+
+  /**
+   * The drive page's own title bar: the window it stands in is frameless, so
+   * its buttons minimise, maximise or restore, and close it (the drive's
+   * window only hides, as its close always does). Only a window of the
+   * drive's own is moved; anything else asked is refused.
+   */
+  windowControl(action: unknown, sender: unknown): { maximized: boolean } {
+    const senderId = (sender as { id?: unknown } | undefined)?.id;
+    const win = typeof senderId === 'number' ? this.windows.get(senderId) : undefined;
+    if (win?.isDestroyed()) throw new Error('not a drive window');
+    if (!win) throw new Error('not a drive window');
+    if (action === 'minimize') win.minimize();
+    else if (action === 'maximize') {
+      if (win.isMaximized()) win.unmaximize();
+      else win.maximize();
+    } else if (action === 'close') win.close();
+    else if (action !== 'state') throw new Error('no such window action');
+    return { maximized: !win.isDestroyed() && win.isMaximized() };
   }
 
   setInvoke(invoke: CoreRequest): void {
@@ -184,7 +205,8 @@ export class StowlyWindowManager implements StowlyHandlerObject {
       minHeight: 600,
       frame: false,
       show: false,
-      partition: STOWLY_PARTITION,
+      // The drive's partition is its proxy window's; the drive window is one of the client's own, whose windows
+      // open as app windows (a partition's open as browser windows, with a location bar over the page).
       title: 'Stowly',
     });
     this.mainWindow = win;
@@ -211,6 +233,9 @@ export class StowlyWindowManager implements StowlyHandlerObject {
 
   async loadUrl(url: string): Promise<void> {
     const win = await this.prepareMainWindow();
+    // The page already there stays: the browser takes the same address as no navigation and reports none, so
+    // waiting for one held the drive's task line (a second 云盘 never showed the window again).
+    if (win.getURL() === url) return;
     try {
       await win.load(url);
     } catch (err) {

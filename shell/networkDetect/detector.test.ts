@@ -67,7 +67,7 @@ describe('the network detection checks', () => {
     const t = detector({}, {});
     const answer = await t.run('detect_dns_intranet', { domain: 'intra.example', port: '8080' });
     expect(answer).toMatchObject({ ok: false, cost_time: 7 });
-    expect(answer.detect_result_info).toContain('ENOTFOUND');
+    expect(answer.detect_result_info).toBe('intra.example 解析失败: ENOTFOUND（域名无法解析）');
   });
 
   it.each([
@@ -84,6 +84,9 @@ describe('the network detection checks', () => {
     ['intranet, any HTTP answer', 'detect_intranet', { 'http://intra.example:8080/': { status: 404 } }, true, 'http://intra.example:8080/ HTTP 404'],
     ['extranet, refused', 'detect_extranet', {}, false, 'http://extra.example:443/ 连接失败: ECONNREFUSED'],
     ['extranet, timed out', 'detect_extranet', { 'http://extra.example:443/': { error: 'ETIMEDOUT' } }, false, 'ETIMEDOUT'],
+    ['refused, with what it means', 'detect_intranet', {}, false, 'http://intra.example:8080/ 连接失败: ECONNREFUSED（连接被拒绝，该地址的端口未提供服务）'],
+    ['timed out, with how long it waited', 'detect_extranet', { 'http://extra.example:443/': { error: 'ETIMEDOUT' } }, false, 'http://extra.example:443/ 连接失败: ETIMEDOUT（连接超时，5秒内没有应答）'],
+    ['an error without a meaning here, by its code', 'detect_extranet', { 'http://extra.example:443/': { error: 'EWHATEVER' } }, false, 'http://extra.example:443/ 连接失败: EWHATEVER'],
   ] as const)('connectivity of %s', async (_what, type, http, ok, text) => {
     const t = detector(http);
     const answer = await t.run(type);

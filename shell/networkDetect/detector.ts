@@ -28,7 +28,25 @@ export interface DetectorDeps {
 }
 
 const hostPort = (domain: string, port: string): string => (domain.includes(':') ? `[${domain}]` : domain) + (port ? `:${port}` : '');
-const probeText = (url: string, probe: HttpProbe): string => ('status' in probe ? `${url} HTTP ${probe.status}` : `${url} 连接失败: ${probe.error}`);
+/** What a system error code means to the person reading the result; the code stays beside it for whoever helps them. */
+const ERROR_TEXTS: Readonly<Record<string, string>> = {
+  ECONNREFUSED: '连接被拒绝，该地址的端口未提供服务',
+  ETIMEDOUT: `连接超时，${CHECK_TIMEOUT_MS / 1000}秒内没有应答`,
+  ECONNRESET: '连接被对方重置',
+  EHOSTUNREACH: '无法到达该主机',
+  ENETUNREACH: '网络不可达',
+  ENOTFOUND: '域名无法解析',
+  EAI_AGAIN: '域名解析暂时失败，请检查DNS设置',
+  EPROTO: '协议错误',
+  CERT_HAS_EXPIRED: '服务器证书已过期',
+  DEPTH_ZERO_SELF_SIGNED_CERT: '服务器证书不受信任',
+  SELF_SIGNED_CERT_IN_CHAIN: '服务器证书不受信任',
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: '服务器证书无法验证',
+  ERR_TLS_CERT_ALTNAME_INVALID: '服务器证书与域名不符',
+};
+/** An error code with its meaning: "ECONNREFUSED（连接被拒绝…）", or the code alone when it has none here. */
+export const errorText = (code: string): string => (Object.hasOwn(ERROR_TEXTS, code) ? `${code}（${ERROR_TEXTS[code]}）` : code);
+const probeText = (url: string, probe: HttpProbe): string => ('status' in probe ? `${url} HTTP ${probe.status}` : `${url} 连接失败: ${errorText(probe.error)}`);
 const reached = (probe: HttpProbe): boolean => 'status' in probe;
 const answered = (probe: HttpProbe): boolean => 'status' in probe && probe.status >= 200 && probe.status < 400;
 
@@ -62,7 +80,7 @@ export class NetworkDetector {
           const found = await this.deps.resolve(domain);
           return done(found.length > 0, `${domain} 解析结果: ${found.join(', ') || '无'}`);
         } catch (err) {
-          return done(false, `${domain} 解析失败: ${(err as NodeJS.ErrnoException)?.code ?? String(err)}`);
+          return done(false, `${domain} 解析失败: ${errorText((err as NodeJS.ErrnoException)?.code ?? String(err))}`);
         }
       }
       case 'detect_domain_info': {

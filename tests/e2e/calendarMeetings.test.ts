@@ -13,12 +13,14 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SAAS_USER_ID } from '../../core/demo/calendars';
+import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
 import { buildShellForChannel, REPO, signInDemo, startShell, type RunningShell } from './harness';
-import { chooseInKitSelect } from './userActs';
+import { chooseInKitSelect, openConversationByClick, pickerFoundRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const SUBJECT = '季度规划评审会';
 const ADD = 'calendar/AddEvent';
+const ENTERED = 'gathroSaas/enterMeeting';
 
 type Recorded = Array<{ args: { event?: Record<string, any> } }>;
 
@@ -38,7 +40,7 @@ describe('a meeting booked in the event editor', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     shell = await startShell({ compiledShell: buildShellForChannel('N04'), signIn: false });
     await shell.control({ op: 'featureSwitch', key: 'hj307_linuxmeeting', value: true });
-    await shell.control({ op: 'record', path: ADD });
+    for (const path of [ADD, ENTERED]) await shell.control({ op: 'record', path });
     main = await signInDemo(shell);
     await main.locator('.side_nav_tab[data-tab="calendar"]').click();
     await main.locator('.calendar_panel_main .calendar_item').first().waitFor({ timeout: 15000 });
@@ -195,5 +197,35 @@ describe('a meeting booked in the event editor', () => {
     } finally {
       await shell.control({ op: 'meetingRights', booking: {} });
     }
+  });
+
+  it('forwarded into a group, its card shows the meeting number; once its host starts it, "进入会议" enters it', async () => {
+    const piece = (await main.locator('.calendarWeek_box', { hasText: SUBJECT }).first().boundingBox())!;
+    await main.mouse.click(piece.x + 20, piece.y + 5);
+    const popup = main.locator('#scheduleDetail');
+    await popup.waitFor({ timeout: 10000 });
+    await popup.locator('[data-action="forward"]').click();
+    const picker = main.locator('.target_picker');
+    await picker.locator('input').first().fill('新版办公');
+    await pickerFoundRow(picker, 'conv', DEMO_MANAGED_GROUP_ID).click({ timeout: 10000 });
+    await picker.locator('.target_picker_btn_confirm').click();
+    await main.locator('.toast-box', { hasText: '分享成功' }).waitFor({ timeout: 10000 });
+
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
+    const card = main.locator('#message_context .message_calendar_invite', { hasText: SUBJECT }).last();
+    await card.waitFor({ timeout: 15000 });
+    const number = (await card.locator('.card_body_meeting_code').textContent())!.trim();
+    // Nine digits read out in threes.
+    expect(number).toMatch(/^[1-9]\d{2} \d{3} \d{3}$/);
+    // Not started yet, the attendee's card shows the meeting; the host starting it early makes it enterable.
+    expect((await card.locator('.fake_schedule_bottom_button').textContent())?.trim()).toBe('查看详情');
+    const messageId = (await card.evaluate((el) => el.closest('.message_item')?.id ?? '')).replace('Message:', '');
+    expect(await shell.control({ op: 'bookedMeetingStarts', messageId })).toBe(true);
+    await expect.poll(() => card.locator('.fake_schedule_bottom_button').textContent(), { timeout: 10000 }).toContain('进入会议');
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-card.png') });
+    await card.locator('.fake_schedule_bottom_button').click();
+    await expect.poll(() => shell.control<Array<{ args: unknown }>>({ op: 'recorded', path: ENTERED }).then((r) => r.map((x) => x.args)), { timeout: 15000 })
+      .toEqual([{ meeting_code: number.replace(/ /g, ''), scene: 1 }]);
   });
 });

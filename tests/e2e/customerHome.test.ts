@@ -10,12 +10,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_SELF_ID } from '../../core/demo/data';
+import { MASS_SEND_GROUP_COUNT, MASS_SEND_REACHED_GROUPS } from '../../core/demo/massSendTargets';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
 import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CONTACT_APP = '10067';
 const GROUP_APP = '10088';
+const MASS_SEND_APP = '10167';
 
 let shell: RunningShell;
 let main: Page;
@@ -113,6 +116,19 @@ describe('客户群', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'customer-home-group-card.png') });
     await home.locator('[data-brief]').click();
     await card.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it("counts the member as many groups as 群发 offers him, with the ones reached today", async () => {
+    const home = tagContent(GROUP_APP).locator('[data-customer-home]');
+    const own = home.locator(`[data-mate="${DEMO_SELF_ID}"] .customer_home_block_mate_third`).first();
+    await expect.poll(() => own.textContent({ timeout: 1000 }), { timeout: 10000 }).toBe(`${MASS_SEND_GROUP_COUNT}个群`);
+    const massSend = await openWorkbenchApp(main, MASS_SEND_APP, '[data-mass-send-home]');
+    await massSend.locator('[data-send-to="group"]').click();
+    const selector = main.locator('[data-select-customer-group]');
+    await expect.poll(() => selector.locator('[data-group-count]').textContent(), { timeout: 10000 }).toContain(`共${MASS_SEND_GROUP_COUNT - MASS_SEND_REACHED_GROUPS.length}个可选客户群`);
+    await selector.getByRole('button', { name: '取消' }).click();
+    await selector.waitFor({ state: 'detached', timeout: 5000 });
+    await openCustomerApp(GROUP_APP);
   });
 
   it('"创建一个客户群" says "请稍后" and opens the new group\'s chat', async () => {

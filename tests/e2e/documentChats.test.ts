@@ -78,12 +78,12 @@ beforeAll(async () => {
   main = await shell.pageOf(isMainPageUrl);
   await main.locator('#home-frame').waitFor({ timeout: 30000 });
   await openConversationByClick(main, DEMO_APP_CARDS_GROUP_ID);
-  // The weekly report's card opens its tab; its "在新标签页打开" opens the plan, which is shared below.
+  // The weekly report's card opens its tab; its link to the related plan opens the plan there, which is shared below.
   await (await wheelToMessage(main, DOCUMENT_CARD)).locator('.message_document_container').dblclick();
   const weekly = await tabShowing(WEEKLY_TITLE);
   const weeklyDoc = docFrameOf(weekly, '/d/weekly-2');
   await waitFor('the weekly report', async () => (await textOf(weeklyDoc, '#doc-title')) === WEEKLY_TITLE, 20000);
-  await weeklyDoc()!.locator('#open-tab').click();
+  await weeklyDoc()!.locator('#related-doc').click();
   tab = await tabShowing(PLAN.title);
   doc = docFrameOf(tab, '/doc/plan-2027');
   await waitFor('the plan', async () => (await textOf(doc, '#doc-title')) === PLAN.title, 20000);

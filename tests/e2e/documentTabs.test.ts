@@ -2,8 +2,9 @@
  * Web documents as a user meets them on the demo core: a document card of
  * the demo group opens its document in a tab of its own (its address on the
  * product's old domain loads from the demo documents site), titled with the
- * document; the document's buttons sign in, open a second tab and bring the
- * main window to its 文档 tab, which shows the documents home. A new device
+ * document, drawn as a document (its bar, its tools, its text); the
+ * document's tools sign in, open it again in a second tab and bring the main
+ * window to its 文档 tab, which shows the documents home. A new device
  * code reloads the document with it in the user agent. Screenshots are kept
  * in artifacts.
  */
@@ -19,8 +20,6 @@ import { waitFor } from './windowDriver';
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const DOCUMENT_CARD = appCardMessageId(17);
 const WEEKLY_TITLE = '城市更新项目周报（第二周）';
-/** The document after the weekly report in the demo site's list: its "在新标签页打开" opens it. */
-const NEXT_TITLE = '2027年度工作计划';
 const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
 
 let shell: RunningShell;
@@ -70,6 +69,25 @@ describe('a document card opens its document in a tab', () => {
     expect(new URL(first.frame()!.url()).pathname).toBe('/d/weekly-2');
     expect(await first.page.locator('.doc_tab_icon').getAttribute('src')).toBe('static/image/doc/icon_doc_tavrel@3x.svg');
     await first.page.screenshot({ path: join(ARTIFACTS, 'document-tab.png') });
+  });
+
+  it('reads as a document: its bar with the title and the tools over a page of text', async () => {
+    const frame = first.frame()!;
+    // Boxes in the document's own page.
+    const [bar, tools, paper] = await Promise.all(['.doc_bar', '.doc_toolbar', '#doc-body'].map((s) => frame.locator(s).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)));
+    // The title and the tools stand in the bar at the top, the text below them.
+    expect(Math.round(bar.y)).toBe(0);
+    expect(tools.y + tools.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
+    expect(paper.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(paper.height).toBeGreaterThan(300);
+    expect(await frame.locator('#doc-body h2').allTextContents()).toEqual(['一、总体情况', '二、主要进展', '三、下一步计划']);
+    // Every act of the bridge is a tool of the one toolbar, drawn flat as a document's tools are, none a grey native button.
+    const toolIds = await frame.locator('.doc_toolbar button').evaluateAll((els) => els.map((el) => el.id));
+    expect(toolIds.sort()).toEqual(['back-home', 'close-tab', 'copy-title', 'creator-card', 'discuss', 'enter-group', 'forward', 'login', 'mention', 'open-tab', 'paste', 'save-to-drive', 'share-departments'].sort());
+    const look = await frame.locator('#forward').evaluate((el) => { const s = getComputedStyle(el); return [s.backgroundColor, s.borderTopWidth, s.height]; });
+    expect(look).toEqual(['rgba(0, 0, 0, 0)', '0px', '28px']);
+    // The title bar stays while the document scrolls.
+    expect(await frame.locator('.doc_bar').evaluate((el) => getComputedStyle(el).position)).toBe('sticky');
   });
 
   it('draws its tab over the document at every size level, in both themes', async () => {
@@ -129,11 +147,12 @@ describe('a document card opens its document in a tab', () => {
     await expect.poll(() => textOf(first.frame, '#agent'), { timeout: 15000 }).toContain('Rarudazavivu-device-code/device-after-change');
   });
 
-  it('opens the next document in a second tab, and goes back to 文档 in the main window', async () => {
+  it('opens the same document in a second tab, and goes back to 文档 in the main window', async () => {
     await first.frame()!.locator('#open-tab').click();
-    const second = await tabShowing(NEXT_TITLE, [first.page]);
+    const second = await tabShowing(WEEKLY_TITLE, [first.page]);
     expect(second.page).not.toBe(first.page);
-    await expect.poll(() => textOf(second.frame, '#doc-title'), { timeout: 20000 }).toBe(NEXT_TITLE);
+    await expect.poll(() => textOf(second.frame, '#doc-title'), { timeout: 20000 }).toBe(WEEKLY_TITLE);
+    expect(new URL(second.frame()!.url()).pathname).toBe(new URL(first.frame()!.url()).pathname);
     await second.frame()!.locator('#back-home').click();
     await expect.poll(() => main.url(), { timeout: 15000 }).toMatch(/#\/home\/document$/);
     const home = () => main.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/home');

@@ -76,6 +76,27 @@ describe('the drive tab', () => {
     await drive.screenshot({ path: join(ARTIFACTS, 'drive-tab-window.png') });
   }, 60000);
 
+  it('stands in a window of the client: its title bar drags it, its × closes it, 云盘 brings it back', async () => {
+    // A frameless window, as the client's own are: the page's bar is its only title bar.
+    const bar = await drive.locator('.drive_topbar').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, width: Math.round(r.width), height: r.height, drag: getComputedStyle(el).getPropertyValue('-webkit-app-region'), page: innerWidth };
+    });
+    expect(bar).toEqual({ top: 0, width: bar.page, height: 40, drag: 'drag', page: bar.page });
+    expect(await drive.locator('#topbar_title').textContent()).toMatch(/Stowly$/);
+    const close = drive.locator('#win_close');
+    const closeBox = (await close.boundingBox())!;
+    // The × stands at the bar's right end and takes clicks rather than drags.
+    expect(Math.round(closeBox.x + closeBox.width)).toBe(bar.page);
+    expect(await close.evaluate((el) => getComputedStyle(el.parentElement!).getPropertyValue('-webkit-app-region'))).toBe('no-drag');
+    // The shell says whether the drive's window is on screen (its page keeps no hidden state of its own).
+    const shown = async () => (await shell.control<Array<{ url: string; visible: boolean }>>({ op: 'windows' })).find((w) => w.url.includes('/stowly.html'))?.visible;
+    await close.click();
+    await expect.poll(shown, { timeout: 10000 }).toBe(false);
+    await main.locator('.side_nav_tab[data-tab="stowly"]').click();
+    await expect.poll(shown, { timeout: 10000 }).toBe(true);
+  }, 60000);
+
   it('转发 picks a chat; the main window opens it with the document’s card', async () => {
     await walk('space-personal', 'drive-work');
     const before = await visibleIds(shell);

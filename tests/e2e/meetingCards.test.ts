@@ -10,9 +10,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GROUP_ID } from '../../core/demo/data';
+import { DEMO_TARVO_MEETING_ID } from '../../core/demo/groupCall';
 import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
 import { DEMO_FAST_MEETING_MESSAGE_ID, DEMO_MEETING_PASSWORD, DEMO_RUNNING_MEETING_CODE, meetingCardMessageId } from '../../core/demo/meetingCards';
-import { buildShellForChannel, REPO, signInDemo, startShell, type RunningShell } from './harness';
+import { buildShellForChannel, pageShowing, REPO, signInDemo, startShell, type RunningShell } from './harness';
 import { openConversationByClick, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -20,6 +22,7 @@ const ENTERED = 'gathroSaas/enterMeeting';
 const ADDED = 'gathroSaas/modifyMeetingWithCmd';
 const REFRESHED = 'gathroSaas/queryMeetingCardUpdate';
 const POLLED = 'gathroSaas/getMeetingCardInfo';
+const QUICK = 'gathroSaas/quickMeeting';
 const CANCELLED = meetingCardMessageId(1);
 const ENDED = meetingCardMessageId(2);
 const PASSWORDED = meetingCardMessageId(4);
@@ -143,7 +146,7 @@ describe('the ordinary build', () => {
   beforeAll(async () => {
     shell = await startShell({ signIn: false });
     await shell.control({ op: 'featureSwitch', key: 'hj307_linuxmeeting', value: true });
-    await shell.control({ op: 'record', path: ENTERED });
+    for (const path of [ENTERED, QUICK]) await shell.control({ op: 'record', path });
     main = await signInDemo(shell);
     await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
   }, 180000);
@@ -193,5 +196,28 @@ describe('the ordinary build', () => {
     await notice.waitFor({ timeout: 10000 });
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-cards-unsupported.png') });
     expect(await recorded(shell, ENTERED)).toEqual([]);
+    await notice.getByRole('button', { name: '我知道了' }).click();
+    await notice.waitFor({ state: 'detached', timeout: 10000 });
+  });
+
+  it('a quick meeting is refused here and leaves no meeting: the group call then joins without asking to leave one', async () => {
+    await main.locator('.side_nav_tab[data-tab="meeting"]').click();
+    await main.locator('.meeting_home[data-window="tab"] .meeting_home_action_main').click();
+    const notice = main.locator('.common_dialog', { hasText: '信创平台暂不支持会议，请在移动端查看' });
+    await notice.waitFor({ timeout: 10000 });
+    await main.screenshot({ path: join(ARTIFACTS, 'meeting-quick-unsupported.png') });
+    await notice.getByRole('button', { name: '我知道了' }).click();
+    await notice.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await recorded(shell, QUICK)).toEqual([]);
+
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await openConversationByClick(main, DEMO_GROUP_ID);
+    await main.locator('.tarvo_voip_banners_wrap .voip_banner_bar').click();
+    await main.locator('.voip_banner_pop_expand_btn').click();
+    const call = await pageShowing(shell, `.multi_call[data-meeting="${DEMO_TARVO_MEETING_ID}"]`, 20000);
+    // Joined by hand, the call asks about the camera first; no question about a meeting came before it.
+    await call.getByRole('button', { name: '暂不开启' }).click();
+    expect(await main.getByText('是否离开当前会议，进入通话').count()).toBe(0);
+    await call.locator('.topbar_btn_close').click();
   });
 });

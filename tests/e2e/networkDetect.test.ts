@@ -97,6 +97,11 @@ describe('the network detection window', () => {
     expect(await frame.locator('#copyAll').textContent()).toBe('复制');
     await detect.screenshot({ path: join(ARTIFACTS, 'network-detect-run.png') });
 
+    // The failed step says which address it tried and why it failed, in words beside the system's code.
+    await frame.locator('.task[data-task="extranet"]').click();
+    await expect.poll(() => frame.locator('#detailResult').textContent()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ 连接失败: ECONNREFUSED（连接被拒绝，该地址的端口未提供服务）\n耗时:\d+ ms$/);
+    await detect.screenshot({ path: join(ARTIFACTS, 'network-detect-failed-step.png') });
+    await frame.locator('#detailClose').click();
     await frame.locator('.task[data-task="stateCGIs"]').click();
     await expect.poll(() => frame.locator('#detailResult').textContent()).toMatch(/\/cgi-bin\/state\/ok HTTP 200\n.*\/cgi-bin\/state\/busy HTTP 503\n耗时:\d+ ms$/);
     expect(await frame.locator('#detailHeading').textContent()).toBe('项目');

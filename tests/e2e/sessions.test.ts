@@ -162,7 +162,7 @@ describe('sessions in the real browser', () => {
     win.destroy();
   });
 
-  it("the drive window opens in the drive's partition and its stand-in page speaks the drive bridge", async () => {
+  it('the drive window opens as a window of the client, and its stand-in page speaks the drive bridge', async () => {
     const log = (l: string) => lines.push(l);
     const stowly = new StowlyWindowManager({ platform, log });
     const handlers = new StowlyMainProcessIpcHandlerImpl(log)
@@ -171,7 +171,9 @@ describe('sessions in the real browser', () => {
     serveStowlyBridge(new RequestRouter(platform, log), (id) => stowly.windows.has(id), handlers);
     await stowly.showWindow();
     const win = platform.windowById(stowly.mainWindow!.id)!;
-    expect(win.partition).toBe('persist:stowly');
+    // The client's own session, whose windows are app windows: no location bar over the drive page. The drive's
+    // partition stays its proxy's.
+    expect(win.partition).toBeUndefined();
     const read = (expression: string) =>
       win.session.send('Runtime.evaluate', { expression, returnByValue: true }).then((r) => r.result.value);
     await expect.poll(() => read('window.customName')).toEqual({ gProductName: 'Civara', packageSchemaType: '企业' });

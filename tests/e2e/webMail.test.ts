@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID, demoUserId } from '../../core/demo/data';
-import { DEMO_CARD_MAIL_ID, DEMO_MAIL_ATTACHMENT_NAME } from '../../core/demo/mailbox';
+import { DEMO_CARD_MAIL_ID, DEMO_MAIL_ADDRESS, DEMO_MAIL_ATTACHMENT_NAME } from '../../core/demo/mailbox';
 import { ContentType } from '../../contract';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, pageShowing, type RunningShell } from './harness';
@@ -102,6 +102,38 @@ describe('the mail tab and the web mail page', () => {
     }
     await selector.locator('button', { hasText: '确认' }).first().click();
     await expect.poll(() => inFrame(main, '#recipients'), { timeout: 15000 }).toBe(`${demoUserId(3)},${demoUserId(4)}`);
+  }, 60000);
+
+  it('sends a mail to himself and the picked colleagues: 已发送 keeps it, the one that arrives raises the badge', async () => {
+    const frame = mailFrame(main)!;
+    const before = Number(await badge());
+    await frame.locator('#compose-to').click();
+    await frame.locator('#compose-to').pressSequentially(DEMO_MAIL_ADDRESS);
+    await frame.locator('#compose-subject').click();
+    await frame.locator('#compose-subject').pressSequentially('项目周报');
+    await frame.locator('#compose-body').click();
+    await frame.locator('#compose-body').pressSequentially('本周完成了接口联调。');
+    // The client's blue button with its 4 px corners, not a grey native one.
+    expect(await frame.locator('#compose-send').evaluate((el) => { const s = getComputedStyle(el); return [s.backgroundColor, s.color, s.borderRadius, s.height]; })).toEqual(['rgb(38, 126, 240)', 'rgb(255, 255, 255)', '4px', '32px']);
+    await main.screenshot({ path: join(ARTIFACTS, 'web-mail-compose.png') });
+    await frame.locator('#compose-send').click();
+    await expect.poll(() => inFrame(main, '#mail-state'), { timeout: 10000 }).toBe('邮件已发送');
+    const sent = frame.locator('#sent-list .mail_item').first();
+    expect(await sent.locator('.mail_item_from').textContent()).toBe(`发给 ${DEMO_MAIL_ADDRESS}; zhangwei@mail.cfy.example.org; liuyang@cfy.example.org`);
+    expect(await sent.locator('.mail_item_subject').textContent()).toBe('项目周报');
+    expect(await sent.locator('.mail_item_preview').textContent()).toBe('本周完成了接口联调。');
+    expect(await sent.locator('.mail_item_time').textContent()).toMatch(/^\d{2}:\d{2}$/);
+    await expect.poll(badge, { timeout: 10000 }).toBe(String(before + 1));
+    await main.screenshot({ path: join(ARTIFACTS, 'web-mail-sent.png') });
+
+    // In the inbox it is the newest, unread, with its date and first words; the older rows show theirs.
+    await frame.locator('#to-inbox').click();
+    const first = frame.locator('#mail-list .mail_item').first();
+    await expect.poll(() => first.locator('.mail_item_subject').textContent(), { timeout: 10000 }).toBe('项目周报');
+    expect(await first.getAttribute('class')).toContain('mail_item_unread');
+    const rows = await frame.locator('#mail-list .mail_item').evaluateAll((els) => els.map((el) => [el.querySelector('.mail_item_time')?.textContent ?? '', el.querySelector('.mail_item_preview')?.textContent ?? '']));
+    expect(rows.every(([time, preview]) => /^(\d{2}:\d{2}|\d{1,2}月\d{1,2}日|\d{4}\/\d{1,2}\/\d{1,2})$/.test(time) && preview.length > 0)).toBe(true);
+    await main.screenshot({ path: join(ARTIFACTS, 'web-mail-inbox-rows.png') });
   }, 60000);
 
   it('forwards an attachment into the demo group, where it arrives as a file', async () => {

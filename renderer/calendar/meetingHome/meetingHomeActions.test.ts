@@ -23,6 +23,7 @@ interface Setup {
   hybrid?: number;
   occurrence?: Record<string, unknown>;
   serviceOpen?: boolean;
+  platform?: 'win' | 'linux';
 }
 
 /** The panel's actions over the real meeting checks, the meetings service faked at its requests. */
@@ -42,7 +43,7 @@ function panel(setup: Setup = {}) {
   const saas = buildIpc(request, 'gathroSaas/', GATHRO_SAAS_IPC_DECLARATION);
   const checks = createMeetingLaunchChecks({
     meetingVersion: () => 2,
-    platform: () => 'win',
+    platform: () => setup.platform ?? 'win',
     channelId: async () => '',
     getSwitch: async () => true,
     meetingAppOpen: async () => true,
@@ -88,7 +89,7 @@ function panel(setup: Setup = {}) {
     isServiceOpen: () => setup.serviceOpen ?? true,
     knowThenClosed: async (text) => void shown.push(['plainKnow', text]),
     leave: () => void shown.push(['leave', '']),
-    translate: (text) => text,
+    translate: (text, values) => text.replace(/\{(\w+)\}/g, (all, key: string) => String(values?.[key] ?? all)),
   };
   const paths = () =>
     sent
@@ -119,6 +120,20 @@ describe('a quick meeting', () => {
     expect([first, second]).toEqual([true, false]);
     expect(p.paths()).toEqual(['gathroSaas/quickMeeting']);
     expect(p.store.loading).toBe(true);
+  });
+
+  it('a started meeting is named by its code as the rows show codes', async () => {
+    const p = panel({ answers: { 'gathroSaas/quickMeeting': { code: 0, data: { meeting_code: '523456789' } } } });
+    expect(await p.api.quickMeeting()).toBe(true);
+    expect(p.shown).toEqual([['toast', '已发起快速会议，会议号：523 456 789']]);
+  });
+
+  it('where meetings cannot run, it says so and asks the service for nothing', async () => {
+    const p = panel({ platform: 'linux' });
+    expect(await p.api.quickMeeting()).toBe(false);
+    expect(p.shown).toEqual([['panelKnow', '信创平台暂不支持会议，请在移动端查看']]);
+    expect(p.paths()).toEqual([]);
+    expect(p.store.loading).toBe(false);
   });
 
   it.each([

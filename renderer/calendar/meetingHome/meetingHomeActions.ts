@@ -7,7 +7,7 @@
  */
 import type { GathroSaasIpcApi, MeetingLaunchChecksApi } from '../../meeting';
 import { DEFAULT_MEMBER_LIMIT } from '../meetingBooking';
-import type { HomeMeeting } from './meetingHomeList';
+import { meetingCodeText, type HomeMeeting } from './meetingHomeList';
 
 export const HOME_TEXTS = {
   inMeeting: '当前正在会议中',
@@ -21,6 +21,7 @@ export const HOME_TEXTS = {
   settings: '设置',
   hybridFootnote: '使用企业专有网络进行音视频传输',
   hybridItem: '发起专网会议',
+  quickStarted: '已发起快速会议，会议号：{a}',
 } as const;
 
 /** The class of the panel's notices: they centre beside the side navigation, not on the whole window. */
@@ -91,7 +92,7 @@ export interface MeetingHomeEnv {
   knowThenClosed(text: string): Promise<void>;
   /** Leaves the panel: its own window closes, the main window's tab goes to the messages. */
   leave(): void;
-  translate(text: string): string;
+  translate(text: string, values?: Record<string, unknown>): string;
 }
 
 export interface BookingOptions {
@@ -180,6 +181,11 @@ export function createMeetingHomeActions(env: MeetingHomeEnv) {
     const answer = await env.checks.startQuickMeeting({ isHyBrid: hybrid }).catch(() => undefined);
     // The flag is left to its own limit: the meetings window is still coming up, or the refusal is on screen.
     if (answer?.code !== 0) env.know(env.checks.quickMeetingRefusal(answer));
+    else {
+      // The meetings window comes up outside the client; the panel says which meeting it was asked to start.
+      const code = (answer.data as { meeting_code?: unknown } | undefined)?.meeting_code;
+      if (typeof code === 'string' && code) env.toast(t(HOME_TEXTS.quickStarted, { a: meetingCodeText(code) }));
+    }
     return true;
   }
 

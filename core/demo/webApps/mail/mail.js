@@ -1,7 +1,8 @@
 // The demo web mail: signs in with the ticket of its address's fragment,
-// lists the inbox, shows one mail (its text as text, never as markup) and
-// composes; its buttons call the client's mail bridge and show what the
-// mail service was told, by the package each operation was given.
+// lists the inbox and the sent mails, shows one mail (its text as text,
+// never as markup) and composes and sends; its buttons call the client's
+// mail bridge and show what the mail service was told, by the package each
+// operation was given.
 (function () {
   var bridge = window.OstrelJSBridge;
   var byId = function (id) {
@@ -15,6 +16,45 @@
   history.replaceState(null, '', location.pathname);
   var session = sessionStorage.getItem('mailSession') || '';
   var firstInbox = null;
+  // The colleagues picked for the mail being written; the mail service knows their addresses.
+  var pickedIds = [];
+  var DAY_MS = 86400000;
+  var ZONE_MS = 8 * 3600000;
+
+  /** A row's date as a mailbox shows it, in the corp's zone (UTC+8): today's time, this year's day, else the date. */
+  function rowTime(seconds) {
+    var at = new Date(seconds * 1000 + ZONE_MS);
+    var now = new Date(Date.now() + ZONE_MS);
+    var two = function (n) {
+      return (n < 10 ? '0' : '') + n;
+    };
+    if (Math.floor(at.getTime() / DAY_MS) === Math.floor(now.getTime() / DAY_MS)) return two(at.getUTCHours()) + ':' + two(at.getUTCMinutes());
+    if (at.getUTCFullYear() === now.getUTCFullYear()) return at.getUTCMonth() + 1 + '月' + at.getUTCDate() + '日';
+    return at.getUTCFullYear() + '/' + (at.getUTCMonth() + 1) + '/' + at.getUTCDate();
+  }
+  function span(className, text) {
+    var el = document.createElement('span');
+    el.className = className;
+    el.textContent = text;
+    return el;
+  }
+  /** One row of a folder: who, the subject and the first words, the date. */
+  function row(who, mail, onOpen) {
+    var li = document.createElement('li');
+    li.className = 'mail_item';
+    li.dataset.mailId = mail.mailId;
+    li.tabIndex = 0;
+    var text = span('mail_item_text', '');
+    text.append(span('mail_item_subject', mail.subject || '(无主题)'), span('mail_item_preview', mail.preview || ''));
+    li.append(span('mail_item_from', who), text, span('mail_item_time', rowTime(mail.time)));
+    if (onOpen) {
+      li.addEventListener('click', onOpen);
+      li.addEventListener('keydown', function (e) {
+        if (e.key === 'Enter') onOpen();
+      });
+    }
+    return li;
+  }
 
   function api(path) {
     return fetch('/mail/api/' + path, { headers: { 'X-Mail-Session': session } }).then(function (r) {
@@ -44,9 +84,11 @@
       );
   }
   function only(id) {
-    ['inbox', 'mail-view', 'compose'].forEach(function (s) {
+    ['inbox', 'sent', 'mail-view', 'compose'].forEach(function (s) {
       byId(s).hidden = s !== id;
     });
+    byId('to-inbox').setAttribute('aria-current', String(id === 'inbox' || id === 'mail-view'));
+    byId('to-sent').setAttribute('aria-current', String(id === 'sent'));
   }
   function invoke(name, args) {
     return new Promise(function (resolve) {
@@ -71,27 +113,17 @@
     firstInbox = null;
     return asked.then(function (inbox) {
       show('mail-address', inbox.address);
-      show('mail-address', inbox.address);
       show('mail-unread', inbox.unreadCount);
       var list = byId('mail-list');
       list.textContent = '';
       inbox.mails.forEach(function (m) {
-        var li = document.createElement('li');
-        li.className = 'mail_item' + (m.read ? '' : ' mail_item_unread');
-        li.dataset.mailId = m.mailId;
-        li.tabIndex = 0;
-        var from = document.createElement('span');
-        from.className = 'mail_item_from';
-        from.textContent = m.fromName;
-        var subject = document.createElement('span');
-        subject.className = 'mail_item_subject';
-        subject.textContent = m.subject;
-        li.append(from, subject);
-        li.addEventListener('click', function () {
+        var li = row(m.fromName, m, function () {
           void openMail(m.mailId);
         });
+        if (!m.read) li.classList.add('mail_item_unread');
         list.append(li);
       });
+      byId('inbox-empty').hidden = inbox.mails.length > 0;
       only('inbox');
       show('mail-state', '');
     });
@@ -133,14 +165,14 @@
       mail.attachments.forEach(function (file) {
         var li = document.createElement('li');
         li.className = 'mail_attachment';
-        li.append(document.createTextNode(file.name + ' '));
+        li.append(span('mail_attachment_name', file.name));
         [
           ['forward', 'mail.forwardFile', '转发到聊天'],
           ['corrany', 'corranyForwardFile', '转发到群聊'],
         ].forEach(function (op) {
           var button = document.createElement('button');
           button.type = 'button';
-          button.className = 'mail_forward_' + op[0];
+          button.className = 'mail_btn mail_forward_' + op[0];
           button.textContent = op[2];
           button.addEventListener('click', function () {
             var query = '&mailId=' + encodeURIComponent(mail.mailId) + '&attachmentId=' + encodeURIComponent(file.id);
@@ -158,11 +190,61 @@
     });
   }
 
+  function drawSent() {
+    return api('sent').then(function (answer) {
+      var list = byId('sent-list');
+      list.textContent = '';
+      answer.mails.forEach(function (m) {
+        list.append(row('发给 ' + m.to.join('; '), m, null));
+      });
+      byId('sent-empty').hidden = answer.mails.length > 0;
+      only('sent');
+      show('mail-state', '');
+    });
+  }
+
   function compose(email) {
     byId('compose-to').value = email || '';
+    byId('compose-subject').value = '';
+    byId('compose-body').value = '';
+    pickedIds = [];
     show('recipients', '');
     show('drive-files', '');
+    show('compose-state', '');
     only('compose');
+  }
+
+  function sendMail() {
+    var typed = byId('compose-to').value.split(/[;,；，\s]+/).filter(Boolean);
+    if (!typed.length && !pickedIds.length) {
+      show('compose-state', '请填写收件人');
+      return Promise.resolve();
+    }
+    var button = byId('compose-send');
+    button.disabled = true;
+    show('compose-state', '正在发送…');
+    var draft = { to: typed, userIds: pickedIds, subject: byId('compose-subject').value, body: byId('compose-body').value };
+    return fetch('/mail/api/send', { method: 'POST', headers: { 'X-Mail-Session': session, 'Content-Type': 'application/json' }, body: JSON.stringify(draft) })
+      .then(function (r) {
+        return r.json().then(function (answer) {
+          if (!r.ok) throw new Error(answer.error || String(r.status));
+          return answer;
+        });
+      })
+      .then(
+        function (answer) {
+          show('mail-unread', answer.unreadCount);
+          return drawSent().then(function () {
+            show('mail-state', '邮件已发送');
+          });
+        },
+        function (err) {
+          show('compose-state', err.message === 'draft' ? '收件人地址有误，请检查' : '发送失败，请稍后重试');
+        },
+      )
+      .then(function () {
+        button.disabled = false;
+      });
   }
 
   byId('to-inbox').addEventListener('click', function () {
@@ -170,6 +252,12 @@
   });
   byId('to-compose').addEventListener('click', function () {
     compose('');
+  });
+  byId('to-sent').addEventListener('click', function () {
+    void drawSent();
+  });
+  byId('compose-send').addEventListener('click', function () {
+    void sendMail();
   });
   byId('pick-recipients').addEventListener('click', function () {
     var rect = document.documentElement.getBoundingClientRect();
@@ -188,7 +276,8 @@
       parent_height: Math.round(rect.height * devicePixelRatio),
     }).then(function (done) {
       var o = done.outcome || {};
-      show('recipients', o.state === 1 ? (o.selectedUserIds || []).join(',') || '无可用邮箱' : '已取消');
+      if (o.state === 1) pickedIds = (o.selectedUserIds || []).slice(0, 50);
+      show('recipients', o.state === 1 ? pickedIds.join(',') || '无可用邮箱' : '已取消');
     });
   });
   byId('pick-drive').addEventListener('click', function () {

@@ -200,6 +200,33 @@
     });
   }
 
+  // The title bar's buttons: the window is frameless, so they are its only minimise, maximise and close.
+  var maxButton = document.getElementById('win_max');
+  function showMaximized(answer) {
+    var maximized = !!(answer && answer.maximized);
+    maxButton.classList.toggle('topbar_btn_restore', maximized);
+    maxButton.title = maximized ? '还原' : '最大化';
+    maxButton.setAttribute('aria-label', maxButton.title);
+  }
+  document.getElementById('win_min').addEventListener('click', function () {
+    void ask('hjapp.stowly.windowControl', { action: 'minimize' });
+  });
+  maxButton.addEventListener('click', function () {
+    void ask('hjapp.stowly.windowControl', { action: 'maximize' }).then(showMaximized);
+  });
+  document.getElementById('win_close').addEventListener('click', function () {
+    // A chooser closed by its × is a chooser cancelled: the asking window hears so.
+    if (chooser) document.getElementById('chooser_cancel').click();
+    else void ask('hjapp.stowly.windowControl', { action: 'close' });
+  });
+  window.addEventListener('resize', function () {
+    void ask('hjapp.stowly.windowControl', { action: 'state' }).then(showMaximized);
+  });
+  window.addEventListener('stowlyCustomName', function () {
+    var name = window.customName && window.customName.gProductName;
+    if (name) document.getElementById('topbar_title').textContent = name + ' Stowly';
+  });
+
   document.getElementById('chooser_cancel').addEventListener('click', function () {
     ask('hjapp.stowly.answerChooser', { cancel: true }).then(show);
   });
