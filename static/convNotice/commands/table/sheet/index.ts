@@ -39,4 +39,4 @@ export {
   type ShiftWindow,
   type TableProps,
 } from './dataMap';
-export { sheetOfTable } from './sheetOfTable';
+export { plainSheetOf, sheetOfTable, type PlainSheet } from './sheetOfTable';

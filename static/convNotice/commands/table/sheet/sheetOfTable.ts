@@ -10,6 +10,7 @@ import {
   type MergeCell,
 } from './dataMap';
 import { SheetRange } from './sheetRange';
+import { compactStyleGrid, type CompactStyleList } from './styleList';
 
 const lengths = (list: readonly (number | null)[], count: number): List<Length> =>
   List(Array.from({ length: count }, (_, i) => list[i] ?? undefined));
@@ -68,4 +69,23 @@ export function sheetOfTable(
     colsWidth: lengths(prop.colWidths, colCount),
     tableProps: Object.freeze({ paddingLeft: prop.paddingLeft, paddingRight: prop.paddingRight }),
   });
+}
+
+/** A sheet as plain data: its grids, its styles as a compact list, its merged areas and lengths. */
+export interface PlainSheet {
+  dataSource: (string | undefined)[][];
+  styles: CompactStyleList | undefined;
+  mergeCells: MergeCell[];
+  rowsHeight: Length[];
+  colsWidth: Length[];
+}
+
+export function plainSheetOf(map: TableDataMap): PlainSheet {
+  return {
+    dataSource: map.dataSource.toArray().map((row) => row.toArray()),
+    styles: compactStyleGrid(map.styles.toArray().map((row) => row.toArray().map((cell) => cell.style))),
+    mergeCells: map.mergeCells.toArray().map((merge) => ({ ...merge })),
+    rowsHeight: map.rowsHeight.toArray(),
+    colsWidth: map.colsWidth.toArray(),
+  };
 }
