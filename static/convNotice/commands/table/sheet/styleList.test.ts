@@ -104,10 +104,11 @@ describe('compact style list', () => {
 
 describe('reading a compact style list', () => {
   it('gives each cell the first value of each key among the pairs covering it', () => {
-    const grid = expandStyleList([
+    const list = deepFreeze([
       ['A1:B1', { cellcolor: '#111111' }],
       ['B1', { cellcolor: '#222222', h_align: 'center' }],
     ]);
+    const grid = expandStyleList(list);
     expect(grid).toEqual([[{ cellcolor: '#111111' }, { cellcolor: '#111111', h_align: 'center' }]]);
   });
 
