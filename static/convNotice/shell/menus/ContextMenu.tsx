@@ -78,8 +78,12 @@ export function ContextMenu({ area }: ContextMenuProps) {
         { width: documentElement.clientWidth, height: documentElement.clientHeight },
       ),
     );
-    element.querySelector<HTMLElement>('[role="menu"]')?.focus();
   }, [opened]);
+
+  // Once placed and shown: a hidden list takes no focus.
+  useEffect(() => {
+    if (place) box.current?.querySelector<HTMLElement>('[role="menu"]')?.focus();
+  }, [place]);
 
   useEffect(() => {
     if (!opened) return;

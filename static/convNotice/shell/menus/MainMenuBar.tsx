@@ -16,7 +16,7 @@ injectStyle(`
 `);
 
 const NONE = 'none';
-const ITEM_STYLE: CSSProperties = { width: 140 };
+const ITEM_STYLE: CSSProperties = { width: 140, boxSizing: 'border-box' };
 const LIST_STYLE: CSSProperties = { maxHeight: 'calc(100vh - 90px)', overflowY: 'auto' };
 const TOOLS_CONTENT_STYLE: CSSProperties = { paddingLeft: 8, paddingRight: 8 };
 

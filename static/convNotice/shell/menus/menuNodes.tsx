@@ -25,7 +25,8 @@ export function useMenuCallbacks() {
   const choose = (item: MenuItem) => {
     if (!item.onClick) return;
     item.onClick(context, handlerOf(item));
-    if (!item.preventFocus) menuEditorOf(context)?.requestFocus();
+    // After the turn: a drop-down closed by the same click gives the focus back to its opener first.
+    if (!item.preventFocus) setTimeout(() => menuEditorOf(context)?.requestFocus(), 0);
   };
   return { context, handlerOf, choose };
 }

@@ -46,7 +46,7 @@ export function connectUIState<K extends string, T, G extends Record<string, UIS
         }
       }
 
-      componentDidMount() {
+      override componentDidMount() {
         this.subscription =
           this.subject?.subscribe((value) => {
             try {
@@ -57,12 +57,12 @@ export function connectUIState<K extends string, T, G extends Record<string, UIS
           }) ?? null;
       }
 
-      componentWillUnmount() {
+      override componentWillUnmount() {
         this.subscription?.unsubscribe();
         this.subscription = null;
       }
 
-      render() {
+      override render() {
         const props = { ...this.props, ...this.state, ...this.bound } as P & ConnectedProps<K, T, G>;
         return <Wrapped {...props} />;
       }

@@ -1,4 +1,5 @@
 import { Component } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, mount, type Mounted } from '../../kit/testing/reactRoot';
 import { connectUIState, NonEditorRegistry, UIStateKey, UIStateStore, useUIStateValue } from '.';
@@ -59,7 +60,7 @@ describe('UIStateStore', () => {
 
 describe('connectUIState and useUIStateValue', () => {
   class Shown extends Component<{ label: string; flag?: boolean | null; log: unknown[]; toggle?: () => void }> {
-    render() {
+    override render() {
       this.props.log.push(this.props.flag);
       return (
         <button type="button" onClick={this.props.toggle}>
@@ -100,7 +101,7 @@ describe('connectUIState and useUIStateValue', () => {
   it('draws every update in order in two components on one key, and hands the triggers the subject', () => {
     const key = freshKey();
     store.register(key, false);
-    const flip = vi.fn((subject: { getValue(): boolean; next(v: boolean): void }) => subject.next(!subject.getValue()));
+    const flip = vi.fn((subject: BehaviorSubject<unknown>) => subject.next(!subject.getValue()));
     const Wrapped = connectUIState(key, { toggle: flip })((props: { label: string; log: unknown[] } & Record<string, unknown>) => (
       <Shown label={props.label} log={props.log} flag={props[key] as boolean} toggle={props.toggle as () => void} />
     ));
