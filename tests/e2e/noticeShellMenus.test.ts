@@ -26,9 +26,14 @@ const shot = (name: string) => page.screenshot({ path: join(ARTIFACTS, `noticeSh
 const log = () => page.locator('#menuLog li').allTextContents();
 const contextMenu = () => page.locator('.contextmenu-menu');
 const rowTexts = (menu: string) =>
-  page.locator(`${menu} [role="menuitem"]`).evaluateAll((rows) =>
-    rows.map((row) => `${row.firstChild?.textContent ?? ''}${row.getAttribute('aria-disabled') === 'true' ? ' (disabled)' : ''}`),
-  );
+  page
+    .locator(`${menu} [role="menuitem"]`)
+    .evaluateAll((rows) =>
+      rows.map(
+        (row) =>
+          `${row.firstChild?.textContent ?? ''}${row.getAttribute('aria-disabled') === 'true' ? ' (disabled)' : ''}`,
+      ),
+    );
 const focusedId = () => page.evaluate(() => document.activeElement?.id ?? '');
 
 beforeAll(async () => {
@@ -68,7 +73,7 @@ describe('the main menu bar', () => {
     await expect.poll(() => open('insert').count()).toBe(0);
   });
 
-  it('marks a checked item with its shortcut, disables a disabled feature\'s item, and lists items 140 px wide', async () => {
+  it("marks a checked item with its shortcut, disables a disabled feature's item, and lists items 140 px wide", async () => {
     await page.click('.menu-button-edit');
     await expect.poll(() => open('edit').count()).toBe(1);
     const bold = page.locator('.mainmenu-item-boldText');
@@ -83,7 +88,7 @@ describe('the main menu bar', () => {
     await page.click('.menu-button-edit');
   });
 
-  it('runs a chosen item with its feature\'s handler and gives the focus back, unless the item keeps it', async () => {
+  it("runs a chosen item with its feature's handler and gives the focus back, unless the item keeps it", async () => {
     await page.click('.menu-button-insert');
     await page.click('.mainmenu-item-insertLink');
     await expect.poll(log).toContain('insertLink (link handler)');
@@ -105,7 +110,7 @@ describe('the context menu', () => {
     return at;
   };
 
-  it('shows the clipboard items, then the features\' items, while editing; Escape closes it', async () => {
+  it("shows the clipboard items, then the features' items, while editing; Escape closes it", async () => {
     await page.click('#noticeText', { clickCount: 3 });
     const at = await rightClickText();
     expect(await rowTexts('.contextmenu-menu')).toEqual([
@@ -131,7 +136,9 @@ describe('the context menu', () => {
     await rightClickText();
     await page.click('.contextmenu-item-insertLink');
     await expect.poll(() => contextMenu().count()).toBe(0);
-    await expect.poll(async () => (await log()).filter((line) => line.startsWith('insertLink')).length).toBe(2);
+    await expect
+      .poll(async () => (await log()).filter((line) => line.startsWith('insertLink')).length)
+      .toBe(2);
     await expect.poll(focusedId).toBe('noticeText');
   });
 
@@ -151,7 +158,7 @@ describe('the context menu', () => {
     await page.uncheck('#readOnly');
   });
 
-  it('stays inside the page near the window\'s bottom-right corner', async () => {
+  it("stays inside the page near the window's bottom-right corner", async () => {
     const at = await rightClickText(VIEW.width - 4, VIEW.height - 4);
     const box = (await contextMenu().boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);

@@ -14,6 +14,8 @@ import { DIVIDER, ROOT_MENU, type MenuNode } from './menuTypes';
 
 export const CONTEXT_MENU_Z_INDEX = 9999;
 const ITEM_STYLE: CSSProperties = { minWidth: 160 };
+// A menu taller than the window scrolls inside it rather than running off the page.
+const LIST_STYLE: CSSProperties = { maxHeight: '100vh', overflowY: 'auto', boxSizing: 'border-box' };
 
 /** Where a menu of `size` opened at `point` goes: flipped to the pointer's other side where it would leave the window, never past its top or left. */
 export function placeContextMenu(
@@ -32,9 +34,13 @@ export function placeContextMenu(
 /** The shown tree: read-only drops the clipboard items that change the text, and a divider left leading. */
 export function shownNodes(tree: MenuNode, readOnly: boolean): MenuNode[] {
   if (!readOnly) return tree.children;
-  const kept = tree.children.filter((node) => !CLIPBOARD_ITEMS.has(node.name) || READ_ONLY_ITEMS.has(node.name));
+  const kept = tree.children.filter(
+    (node) => !CLIPBOARD_ITEMS.has(node.name) || READ_ONLY_ITEMS.has(node.name),
+  );
   const lastClipboard = kept.findLastIndex((node) => CLIPBOARD_ITEMS.has(node.name));
-  return kept.filter((node, at) => !(node.name === DIVIDER && at === lastClipboard + 1 && at === kept.length - 1));
+  return kept.filter(
+    (node, at) => !(node.name === DIVIDER && at === lastClipboard + 1 && at === kept.length - 1),
+  );
 }
 
 export interface ContextMenuProps {
@@ -60,7 +66,11 @@ export function ContextMenu({ area }: ContextMenuProps) {
     const open = (event: MouseEvent) => {
       event.preventDefault();
       setPlace(null);
-      setOpened({ x: event.clientX, y: event.clientY, readOnly: menuEditorOf(context)?.isReadOnly() ?? false });
+      setOpened({
+        x: event.clientX,
+        y: event.clientY,
+        readOnly: menuEditorOf(context)?.isReadOnly() ?? false,
+      });
     };
     area.addEventListener('contextmenu', open);
     return () => area.removeEventListener('contextmenu', open);
@@ -111,8 +121,13 @@ export function ContextMenu({ area }: ContextMenuProps) {
   return (
     <Portal prefix="contextmenu" zIndex={CONTEXT_MENU_Z_INDEX}>
       <ClickOutside onClickOutside={close}>
-        <div ref={box} className="contextmenu-wrapper" style={style} onContextMenu={(e) => e.preventDefault()}>
-          <Menu className="contextmenu-menu" itemStyle={ITEM_STYLE} onClick={click}>
+        <div
+          ref={box}
+          className="contextmenu-wrapper"
+          style={style}
+          onContextMenu={(e) => e.preventDefault()}
+        >
+          <Menu className="contextmenu-menu" itemStyle={ITEM_STYLE} style={LIST_STYLE} onClick={click}>
             <MenuNodes nodes={shownNodes(tree, opened.readOnly)} prefix="contextmenu" />
           </Menu>
         </div>

@@ -40,7 +40,12 @@ describe('MainMenuManager and ContextMenuManager', () => {
     expect(MainMenuManager.getInstance()).toBe(main);
     ContextMenuManager.getInstance();
     for (const key of ['menu', 'contextMenu']) {
-      expect(store.getValue(key)).toEqual({ name: 'root', content: 'root', feature: 'workbench', children: [] });
+      expect(store.getValue(key)).toEqual({
+        name: 'root',
+        content: 'root',
+        feature: 'workbench',
+        children: [],
+      });
     }
   });
 
@@ -93,7 +98,11 @@ describe('MainMenuManager and ContextMenuManager', () => {
   it('skips unregistered names, and an unregistered key with its whole sub-list', () => {
     const menu = MainMenuManager.getInstance();
     menu.register(item('inner'));
-    menu.setConfig(['ghost', { key: 'ghostMenu', items: ['inner'] }, { key: 'view', items: ['inner', 'ghost'] }]);
+    menu.setConfig([
+      'ghost',
+      { key: 'ghostMenu', items: ['inner'] },
+      { key: 'view', items: ['inner', 'ghost'] },
+    ]);
     vi.advanceTimersByTime(PUBLISH_DELAY);
     expect(shape(store.getValue<MenuNode>('menu')!.children)).toEqual([['view', ['inner']]]);
   });
@@ -113,14 +122,19 @@ describe('MainMenuManager and ContextMenuManager', () => {
     expect(shape(trees[0].children)).toEqual([]);
   });
 
-  it('puts the clipboard items before the features\' items in the context menu', () => {
+  it("puts the clipboard items before the features' items in the context menu", () => {
     const menu = ContextMenuManager.getInstance();
     menu.register(item('link'));
     menu.setConfig(['link', 'notThere']);
     vi.advanceTimersByTime(PUBLISH_DELAY);
     const tree = store.getValue<MenuNode>('contextMenu')!;
     expect(shape(tree.children)).toEqual(['cut', 'copy', 'paste', 'pastePlainText', 'divider', 'link']);
-    expect(tree.children.slice(0, 4).map((node) => node.content)).toEqual(['剪切', '复制', '粘贴', '粘贴为纯文本']);
+    expect(tree.children.slice(0, 4).map((node) => node.content)).toEqual([
+      '剪切',
+      '复制',
+      '粘贴',
+      '粘贴为纯文本',
+    ]);
   });
 });
 
@@ -152,6 +166,9 @@ describe('the mobile menus', () => {
     expect(menu.getEntryConfig('elsewhere')).toEqual({ entry: 'none', features: [] });
     expect(menu.getFlattenConfig('zzz').name).toBe('none');
     vi.advanceTimersByTime(PUBLISH_DELAY);
-    expect(store.getValue<{ entry: string }[]>('mobile_internal_menu')!.map((r) => r.entry)).toEqual(['top', 'top']);
+    expect(store.getValue<{ entry: string }[]>('mobile_internal_menu')!.map((r) => r.entry)).toEqual([
+      'top',
+      'top',
+    ]);
   });
 });

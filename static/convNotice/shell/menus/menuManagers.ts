@@ -19,7 +19,10 @@ import {
 } from './menuTypes';
 
 /** The tree of a configuration: unregistered names are skipped, an unregistered `key` with its sub-list. */
-export function buildMenuTree(items: ReadonlyMap<string, MenuItem>, config: readonly MenuLayoutEntry[]): MenuNode[] {
+export function buildMenuTree(
+  items: ReadonlyMap<string, MenuItem>,
+  config: readonly MenuLayoutEntry[],
+): MenuNode[] {
   const nodes: MenuNode[] = [];
   for (const entry of config) {
     const name = typeof entry === 'string' ? entry : entry.key;
@@ -43,7 +46,16 @@ let contextMenu: ContextMenuManager | null = null;
 let contextMenuMobile: ContextMenuMobileManager | null = null;
 let internalMenu: MobileInternalMenuManager | null = null;
 
-export const MAIN_MENU_RESERVED = new Set(['file', 'edit', 'insert', 'format', 'view', 'tools', DIVIDER, 'none']);
+export const MAIN_MENU_RESERVED = new Set([
+  'file',
+  'edit',
+  'insert',
+  'format',
+  'view',
+  'tools',
+  DIVIDER,
+  'none',
+]);
 export const CONTEXT_MENU_RESERVED = new Set([DIVIDER, 'none']);
 
 /** The title bar's menu, published as "menu"; the host that shows the title bar sets its layout. */
@@ -92,7 +104,10 @@ export class ContextMenuMobileManager extends MenuRegistry<MenuItem[]> {
   }
 }
 
-const NO_ENTRY: Readonly<MobileMenuEntry<MobileInternalMenuItem>> = Object.freeze({ entry: 'none', features: [] });
+const NO_ENTRY: Readonly<MobileMenuEntry<MobileInternalMenuItem>> = Object.freeze({
+  entry: 'none',
+  features: [],
+});
 const FALLBACK_INTERNAL: Readonly<MobileInternalMenuItem> = Object.freeze({
   name: 'none',
   title: '',

@@ -33,7 +33,9 @@ export function useMenuCallbacks() {
 
 /** A component content is drawn as a fresh copy each time, so no two lists share one element. */
 function contentOf(content: ReactNode): ReactNode {
-  return isValidElement(content) ? cloneElement(content, { key: Math.random().toString(36).slice(2) }) : content;
+  return isValidElement(content)
+    ? cloneElement(content, { key: Math.random().toString(36).slice(2) })
+    : content;
 }
 
 export function MenuNodes({ nodes, prefix }: { nodes: readonly MenuNode[]; prefix: string }) {

@@ -79,9 +79,11 @@ const isEntry = (value: unknown): value is MenuLayoutEntry =>
  */
 export function parseMenuLayout(config: unknown): MenuLayoutEntry[] {
   if (!Array.isArray(config)) return [];
-  return config.filter(isEntry).map((entry) =>
-    typeof entry === 'string' ? entry : { key: entry.key, items: parseMenuLayout(entry.items) },
-  );
+  return config
+    .filter(isEntry)
+    .map((entry) =>
+      typeof entry === 'string' ? entry : { key: entry.key, items: parseMenuLayout(entry.items) },
+    );
 }
 
 export function parseMobileMenuLayout(config: unknown): MobileMenuEntry[] {

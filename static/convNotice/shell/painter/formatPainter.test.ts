@@ -7,7 +7,11 @@ const { link, author, bold } = SPAN_KEYS.fields;
 describe('FormatPainter', () => {
   it('starts inactive, once-only and empty', () => {
     const painter = FormatPainter.getInstance();
-    expect([painter.isActive(), painter.getMode(), painter.getData()]).toEqual([false, PainterMode.USE_ONCE, null]);
+    expect([painter.isActive(), painter.getMode(), painter.getData()]).toEqual([
+      false,
+      PainterMode.USE_ONCE,
+      null,
+    ]);
   });
 
   it('keeps only bold of a link, an author mark and bold, leaving the given record whole', () => {
@@ -25,7 +29,8 @@ describe('FormatPainter', () => {
   });
 
   it('marks the editor page and its DOM layer while active, and leaves no mark after', () => {
-    document.body.innerHTML = '<div class="Inkra-logic-page"></div><div class="Inkra-dom-layer"></div><div class="other"></div>';
+    document.body.innerHTML =
+      '<div class="Inkra-logic-page"></div><div class="Inkra-dom-layer"></div><div class="other"></div>';
     const painter = new FormatPainter(document);
     painter.setActive(true);
     expect(document.querySelectorAll('.format-painter-active')).toHaveLength(2);

@@ -14,17 +14,21 @@ export const COMPONENT_RENDER_ERROR = 'COMPONENT_RENDER_ERROR';
 /** A trigger receives the entry's subject first, then what the component passes. */
 export type UIStateTrigger<T> = (subject: BehaviorSubject<T>, ...args: never[]) => unknown;
 
-type TriggerProps<G> = { [K in keyof G]: G[K] extends (subject: never, ...args: infer A) => infer R ? (...args: A) => R : never };
+type TriggerProps<G> = {
+  [K in keyof G]: G[K] extends (subject: never, ...args: infer A) => infer R ? (...args: A) => R : never;
+};
 
 /** The props a wrapped component receives on top of its own: the entry under its key, and the triggers. */
 export type ConnectedProps<K extends string, T, G> = { [P in K]: T | null } & TriggerProps<G>;
 
-export function connectUIState<K extends string, T, G extends Record<string, UIStateTrigger<T>> = Record<never, never>>(
-  key: K,
-  triggers: G = {} as G,
-  initial?: T,
-) {
-  return function wrap<P extends object>(Wrapped: ComponentType<P & ConnectedProps<K, T, G>>): ComponentType<P> {
+export function connectUIState<
+  K extends string,
+  T,
+  G extends Record<string, UIStateTrigger<T>> = Record<never, never>,
+>(key: K, triggers: G = {} as G, initial?: T) {
+  return function wrap<P extends object>(
+    Wrapped: ComponentType<P & ConnectedProps<K, T, G>>,
+  ): ComponentType<P> {
     class Connected extends Component<P, Record<string, unknown>> {
       private readonly subject: BehaviorSubject<T> | undefined;
       private readonly bound: Record<string, (...args: never[]) => unknown> = {};
@@ -42,7 +46,10 @@ export function connectUIState<K extends string, T, G extends Record<string, UIS
         this.state = { [key]: initial ? initial : (this.subject?.getValue() ?? null) };
         for (const [name, trigger] of Object.entries(triggers)) {
           this.bound[name] = (...args: never[]) =>
-            (trigger as (subject: BehaviorSubject<T> | undefined, ...rest: never[]) => unknown)(this.subject, ...args);
+            (trigger as (subject: BehaviorSubject<T> | undefined, ...rest: never[]) => unknown)(
+              this.subject,
+              ...args,
+            );
         }
       }
 
@@ -78,7 +85,9 @@ export function connectUIState<K extends string, T, G extends Record<string, UIS
  * that is taken at once rather than after a first empty frame.
  */
 export function useUIStateValue<T>(subject: Observable<T> | undefined, fallback: T): T {
-  const [value, setValue] = useState<T>(() => (subject instanceof BehaviorSubject ? (subject.getValue() as T) : fallback));
+  const [value, setValue] = useState<T>(() =>
+    subject instanceof BehaviorSubject ? (subject.getValue() as T) : fallback,
+  );
   useEffect(() => {
     if (!subject) return;
     const subscription = subject.subscribe(setValue);

@@ -36,7 +36,10 @@ describe('UIStateStore', () => {
     expect(store.get(key)).toBeUndefined();
     store.update(key, 5);
     expect(store.has(key)).toBe(false);
-    expect(warn.mock.calls).toEqual([[`get obserable failed, key: ${key}`], [`Key "${key}" is not exists. Update ignored.`]]);
+    expect(warn.mock.calls).toEqual([
+      [`get obserable failed, key: ${key}`],
+      [`Key "${key}" is not exists. Update ignored.`],
+    ]);
   });
 
   it('hands a new subscriber the current value, then every later one in order', () => {
@@ -59,7 +62,12 @@ describe('UIStateStore', () => {
 });
 
 describe('connectUIState and useUIStateValue', () => {
-  class Shown extends Component<{ label: string; flag?: boolean | null; log: unknown[]; toggle?: () => void }> {
+  class Shown extends Component<{
+    label: string;
+    flag?: boolean | null;
+    log: unknown[];
+    toggle?: () => void;
+  }> {
     override render() {
       this.props.log.push(this.props.flag);
       return (
@@ -74,9 +82,11 @@ describe('connectUIState and useUIStateValue', () => {
     const key = freshKey();
     store.register(key, true);
     const log: unknown[] = [];
-    const Wrapped = connectUIState(key, {}, false)((props: Record<string, unknown>) => (
-      <Shown label="a" log={log} flag={props[key] as boolean} />
-    ));
+    const Wrapped = connectUIState(
+      key,
+      {},
+      false,
+    )((props: Record<string, unknown>) => <Shown label="a" log={log} flag={props[key] as boolean} />);
     view = mount(<Wrapped />);
     expect(log[0]).toBe(true);
   });
@@ -85,8 +95,14 @@ describe('connectUIState and useUIStateValue', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const given = freshKey();
     const missing = freshKey();
-    const WithInitial = connectUIState(given, {}, 'x')(({ [given]: v }: Record<string, unknown>) => <i>{String(v)}</i>);
-    const Without = connectUIState(missing)(({ [missing]: v }: Record<string, unknown>) => <b>{String(v)}</b>);
+    const WithInitial = connectUIState(
+      given,
+      {},
+      'x',
+    )(({ [given]: v }: Record<string, unknown>) => <i>{String(v)}</i>);
+    const Without = connectUIState(missing)(({ [missing]: v }: Record<string, unknown>) => (
+      <b>{String(v)}</b>
+    ));
     view = mount(
       <>
         <WithInitial />
@@ -95,16 +111,25 @@ describe('connectUIState and useUIStateValue', () => {
     );
     expect(store.getValue(given)).toBe('x');
     expect(view.host.textContent).toBe('xnull');
-    expect(error.mock.calls).toEqual([[`You should register "${missing}" first or provide a initial value.`]]);
+    expect(error.mock.calls).toEqual([
+      [`You should register "${missing}" first or provide a initial value.`],
+    ]);
   });
 
   it('draws every update in order in two components on one key, and hands the triggers the subject', () => {
     const key = freshKey();
     store.register(key, false);
     const flip = vi.fn((subject: BehaviorSubject<unknown>) => subject.next(!subject.getValue()));
-    const Wrapped = connectUIState(key, { toggle: flip })((props: { label: string; log: unknown[] } & Record<string, unknown>) => (
-      <Shown label={props.label} log={props.log} flag={props[key] as boolean} toggle={props.toggle as () => void} />
-    ));
+    const Wrapped = connectUIState(key, { toggle: flip })(
+      (props: { label: string; log: unknown[] } & Record<string, unknown>) => (
+        <Shown
+          label={props.label}
+          log={props.log}
+          flag={props[key] as boolean}
+          toggle={props.toggle as () => void}
+        />
+      ),
+    );
     const first: unknown[] = [];
     const second: unknown[] = [];
     function Hooked({ log }: { log: unknown[] }) {
