@@ -10,7 +10,7 @@ import { CLIPBOARD_ITEMS, READ_ONLY_ITEMS } from './builtInMenus';
 import { ContextMenuManager } from './menuManagers';
 import { menuEditorOf } from './menuEditor';
 import { MenuNodes, useMenuCallbacks } from './menuNodes';
-import { DIVIDER, ROOT_MENU, type MenuNode } from './menuTypes';
+import { ROOT_MENU, type MenuNode } from './menuTypes';
 
 export const CONTEXT_MENU_Z_INDEX = 9999;
 const ITEM_STYLE: CSSProperties = { minWidth: 160 };
@@ -31,16 +31,10 @@ export function placeContextMenu(
   };
 }
 
-/** The shown tree: read-only drops the clipboard items that change the text, and a divider left leading. */
+/** The shown items: an editor that only reads keeps "复制" of the clipboard items. */
 export function shownNodes(tree: MenuNode, readOnly: boolean): MenuNode[] {
   if (!readOnly) return tree.children;
-  const kept = tree.children.filter(
-    (node) => !CLIPBOARD_ITEMS.has(node.name) || READ_ONLY_ITEMS.has(node.name),
-  );
-  const lastClipboard = kept.findLastIndex((node) => CLIPBOARD_ITEMS.has(node.name));
-  return kept.filter(
-    (node, at) => !(node.name === DIVIDER && at === lastClipboard + 1 && at === kept.length - 1),
-  );
+  return tree.children.filter((node) => !CLIPBOARD_ITEMS.has(node.name) || READ_ONLY_ITEMS.has(node.name));
 }
 
 export interface ContextMenuProps {

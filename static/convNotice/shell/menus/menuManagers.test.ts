@@ -172,3 +172,12 @@ describe('the mobile menus', () => {
     ]);
   });
 });
+
+describe('a contributed item with a callback that is no function', () => {
+  it('is published without it, so choosing the item calls nothing', () => {
+    const menu = ContextMenuManager.getInstance();
+    menu.register({ name: 'oddOne', content: 'odd', feature: 'f', onClick: 'run', shouldCheck: 1 }, true);
+    const registered = menu.get('oddOne');
+    expect([registered.onClick, registered.shouldCheck]).toEqual([undefined, undefined]);
+  });
+});

@@ -10,10 +10,21 @@ import { FALLBACK_ITEM, type MenuItem, type MenuLayoutEntry, parseMenuLayout } f
 
 export const PUBLISH_DELAY = 10;
 
-/** A contributed item as a menu item: the workbench has set `feature`, the feature the rest. */
-function asMenuItem(item: ContributionItem): MenuItem | null {
-  if (typeof item.name !== 'string' || item.name === '') return null;
-  return { ...(item as unknown as MenuItem), feature: typeof item.feature === 'string' ? item.feature : '' };
+const CALLBACKS = ['onClick', 'shouldDisabled', 'shouldCheck'] as const;
+
+/**
+ * A contributed item as a menu item: the workbench has set `feature`, the
+ * feature the rest. A callback that is no function is left out, so drawing
+ * or choosing the item never calls one.
+ */
+function asMenuItem(contributed: ContributionItem): MenuItem | null {
+  if (typeof contributed.name !== 'string' || contributed.name === '') return null;
+  const item: ContributionItem = {
+    ...contributed,
+    feature: typeof contributed.feature === 'string' ? contributed.feature : '',
+  };
+  for (const callback of CALLBACKS) if (typeof item[callback] !== 'function') delete item[callback];
+  return item as unknown as MenuItem;
 }
 
 export abstract class MenuRegistry<V> implements ContributionManager {
