@@ -1,0 +1,1 @@
+export { FormatPainter, PainterMode, type PainterData } from './formatPainter';
