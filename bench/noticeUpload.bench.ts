@@ -66,7 +66,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `announcement uploads, 1 GiB signed (SHA-1 and MD5) in 4 MiB blocks (Chromium): on two workers ${seconds.toFixed(2)} s ` +
         `(goal ≤ 4 s: ${verdict(seconds <= 4)}); on one ${(one.signMs / 1000).toFixed(2)} s, ${(one.signMs / two.signMs).toFixed(2)}× as long; ` +
-        `the page's longest task ${two.longestGap.toFixed(1)} ms${loadNote()}`,
+        `the page's longest task ${two.longestGap.toFixed(1)} ms (goal < 16 ms: ${verdict(two.longestGap < 16)})${loadNote()}`,
     );
     const sent = await choose(fixture.page, path, { sign: false, send: true, sendBlock: 4 * MiB, threshold: THRESHOLD, wire: 2 });
     if (sent.blockMd5s.length !== FILE_SIZE / (4 * MiB)) throw new Error('the walk missed blocks');

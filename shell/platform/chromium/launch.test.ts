@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MAIN_WINDOW_SIZE } from '../types';
-import { chromiumArgs } from './launch';
+import { browserErrorLine, chromiumArgs } from './launch';
 
 describe('the browser start switches', () => {
   const sizeOf = (args: string[]) => args.find((a) => a.startsWith('--window-size='));
@@ -37,5 +37,22 @@ describe('the features the browser starts without', () => {
   it('keeps the caller’s other switches, after the launcher’s', () => {
     const args = chromiumArgs({ profileDir: '/p', headless: true, extraArgs: ['--js-flags=--expose-gc', '--use-fake-device-for-media-stream'] });
     expect(args.slice(-2)).toEqual(['--js-flags=--expose-gc', '--use-fake-device-for-media-stream']);
+  });
+});
+
+describe('what of the browser’s stderr reaches the user', () => {
+  it.each([
+    // An internal diagnostic: the log's, not the terminal's.
+    [
+      '[18075:18075:0102/010623.832242:ERROR:mojo/public/cpp/bindings/lib/interface_endpoint_client.cc:652] Message 0 rejected by interface blink.mojom.WidgetHost\n',
+      { line: '[chromium] [18075:18075:0102/010623.832242:ERROR:mojo/public/cpp/bindings/lib/interface_endpoint_client.cc:652] Message 0 rejected by interface blink.mojom.WidgetHost', fatal: false },
+    ],
+    // Why the browser went away: the user's, first line only.
+    ['[1:1:0102/010623.8:FATAL:memory.cc(38)] Out of memory.\nstack…', { line: '[chromium] [1:1:0102/010623.8:FATAL:memory.cc(38)] Out of memory.', fatal: true }],
+    ['[1:1:0102/010623.8:ERROR:bus.cc(407)] Failed to connect to the bus', undefined],
+    ['[1:1:0102/010623.8:WARNING:chrome_main.cc] a warning', undefined],
+    ['   \n', undefined],
+  ])('%s', (chunk, kept) => {
+    expect(browserErrorLine(chunk)).toEqual(kept);
   });
 });

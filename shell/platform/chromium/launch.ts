@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { debugOf } from '../../logLine';
 import { CdpConnection, NulFramer } from './cdp';
 import { MAIN_WINDOW_SIZE } from '../types';
 import { ensureProfilePreferences } from './profilePrefs';
@@ -119,6 +120,17 @@ export interface LaunchedBrowser {
   exited: Promise<number | null>;
 }
 
+/**
+ * What of the browser's stderr the shell keeps: its own errors, first line only. Its ERROR lines are internal
+ * diagnostics (a rejected message between its processes and the like) a developer reads in the log; only a
+ * FATAL one tells the user why the browser went away.
+ */
+export function browserErrorLine(chunk: string): { line: string; fatal: boolean } | undefined {
+  const text = chunk.trim();
+  if (!text || !/ERROR|FATAL/.test(text) || /dbus|bus\.cc|gpu|viz|sandbox|ALSA|zygote|vulkan|vkCreateInstance/i.test(text)) return undefined;
+  return { line: `[chromium] ${text.split('\n')[0]}`, fatal: /FATAL/.test(text) };
+}
+
 export function launchChromium(
   options: LaunchOptions & { executable?: string; env?: NodeJS.ProcessEnv; log?: (line: string) => void },
 ): LaunchedBrowser {
@@ -133,12 +145,10 @@ export function launchChromium(
   const toBrowser = child.stdio[3] as Writable;
   const fromBrowser = child.stdio[4] as Readable;
   const log = options.log ?? (() => {});
+  const debug = debugOf(log);
   child.stderr?.on('data', (chunk: Buffer) => {
-    const text = chunk.toString('utf8').trim();
-    // The browser is chatty on stderr; keep only its own errors.
-    if (text && /ERROR|FATAL/.test(text) && !/dbus|bus\.cc|gpu|viz|sandbox|ALSA|zygote|vulkan|vkCreateInstance/i.test(text)) {
-      log(`[chromium] ${text.split('\n')[0]}`);
-    }
+    const kept = browserErrorLine(chunk.toString('utf8'));
+    if (kept) (kept.fatal ? log : debug)(kept.line);
   });
   const connection = new CdpConnection({
     write: (frame) => {
