@@ -23,11 +23,11 @@ describe('import circles and the stack of the pages', () => {
   // The kit reaching up into the model (lazily, which still breaks the stack).
   write('renderer/common/kit.ts', "export const load = () => import('../model/one');\n");
   // Two features using each other's index: a ring of units without any upward arrow.
-  write('renderer/chat/index.ts', "export { people } from '../contacts/index';\nexport const chat = 1;\n");
-  write('renderer/contacts/index.ts', "import type { chat } from '../chat/index';\nexport const people = 2;\nexport type C = typeof chat;\n");
+  write('renderer/features/chat/index.ts', "export { people } from '../contacts/index';\nexport const chat = 1;\n");
+  write('renderer/features/contacts/index.ts', "import type { chat } from '../chat/index';\nexport const people = 2;\nexport type C = typeof chat;\n");
   // A feature that only looks down, and the app above everything.
-  write('renderer/history/index.ts', "import { chat } from '../chat/index';\nimport '../store/rootState';\nexport const h = chat;\n");
-  write('renderer/main.ts', "import '../renderer/history/index';\n");
+  write('renderer/features/history/index.ts', "import { chat } from '../chat/index';\nimport '../store/rootState';\nexport const h = chat;\n");
+  write('renderer/app/main.ts', "import '../renderer/features/history/index';\n");
 
   it('counts the rings of modules through imports that run, not a ring of types inside one unit', () => {
     const report = stackReport(files, fixture, {});
@@ -39,8 +39,8 @@ describe('import circles and the stack of the pages', () => {
     const pairs = Object.fromEntries([...report.breaking].map(([pair, edges]) => [pair, edges.map((e) => `${e.from} ${e.kind}`)]));
     expect(pairs).toEqual({
       'common -> model': ['renderer/common/kit.ts lazy'],
-      'chat -> contacts': ['renderer/chat/index.ts value'],
-      'contacts -> chat': ['renderer/contacts/index.ts type'],
+      'chat -> contacts': ['renderer/features/chat/index.ts value'],
+      'contacts -> chat': ['renderer/features/contacts/index.ts type'],
     });
     // An upward import alone makes no ring; the two features do.
     expect(report.unitRingsWithDebts).toEqual([['chat', 'contacts']]);

@@ -1,4 +1,4 @@
-// Prints the import circles of the pages (renderer/ and mixins/, and the announcement page's tree,
+// Prints the import circles of the pages (renderer/ and renderer/widgets/mixins/, and the announcement page's tree,
 // static/convNotice/, a stack of its own) and what still breaks their stack, and
 // fails when either is more than the stack allows. The lint step runs it after ESLint (`npm run lint`).
 //
@@ -40,7 +40,7 @@ export interface StackReport {
 
 /** The pages' own modules that the product is built from (tests and test fakes may reach anywhere). */
 export function pageModules(root = repoRoot): string[] {
-  return execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'renderer', 'mixins', 'static/convNotice'], { cwd: root, encoding: 'utf8' })
+  return execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'renderer', 'static/convNotice'], { cwd: root, encoding: 'utf8' })
     .split('\n')
     .filter((file) => /\.(ts|tsx|vue)$/.test(file) && !/\.test\.tsx?$/.test(file) && !/(^|\/)testing\//.test(file))
     .filter((file) => fs.existsSync(path.join(root, file)));

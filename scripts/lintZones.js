@@ -11,9 +11,8 @@ export const ZONES = {
   contract: ['contract'],
   core: ['contract', 'core'],
   shell: ['contract', 'shell'],
-  renderer: ['contract', 'renderer', 'mixins', 'static'],
-  mixins: ['contract', 'renderer', 'mixins', 'static'],
-  static: ['contract', 'renderer', 'mixins', 'static'],
+  renderer: ['contract', 'renderer', 'static'],
+  static: ['contract', 'renderer', 'static'],
 };
 
 // The composition root of the shell process hosts the stand-in core.
@@ -42,7 +41,7 @@ function relFromRoot(file) {
  * screen is a load boundary and may name the screen itself: sending it through the index would
  * make the index a static import of the caller and pull the feature into the caller's chunk.
  */
-export const FEATURES = ['calendar', 'calls', 'chat', 'contacts', 'customer', 'docs', 'history', 'login', 'meeting', 'notice', 'settings', 'settingsSync', 'webapps'];
+export const FEATURES = ['calendar', 'calls', 'chat', 'contacts', 'customer', 'documents', 'history', 'login', 'meeting', 'notice', 'settings', 'settingsSync', 'webapps'];
 /**
  * The few second doors of a feature, each a module that must not ride on the index: the page
  * entry loads the login and web-app indexes, so what carries the page's store stays apart, and
@@ -50,13 +49,13 @@ export const FEATURES = ['calendar', 'calls', 'chat', 'contacts', 'customer', 'd
  */
 export const SECOND_DOORS = new Set([
   // The contacts' data service and node kinds, for the store, the pooled window host and the rows.
-  'renderer/contacts/services.ts',
+  'renderer/features/contacts/services.ts',
   // The workbench's constants: they reach the Workbench store module.
-  'renderer/webapps/workbenchConstants.ts',
+  'renderer/features/webapps/workbenchConstants.ts',
   // The customer service's facades, for the contacts', chat's and web apps' calls without the customer screens.
-  'renderer/customer/service/index.ts',
+  'renderer/features/customer/service/index.ts',
 ]);
-const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
+const FEATURE_FILE = new RegExp(`^renderer/features/(${FEATURES.join('|')})/(.+)$`);
 
 /**
  * renderer/ as a stack, bottom first. A module imports only from its own layer and the layers below it:
@@ -71,9 +70,9 @@ export const STACK = [
   { layer: 'common', paths: [/^common\//] },
   { layer: 'model', paths: [/^model\//] },
   { layer: 'store', paths: [/^store\//] },
-  { layer: 'widgets', paths: [/^widgets\//, /^components\//] },
-  { layer: 'features', paths: [new RegExp(`^(${FEATURES.join('|')}|calendar)(/|$)`)] },
-  { layer: 'app', paths: [/^[^/]+\.(ts|vue)$/, /^router\//, /^types\//] },
+  { layer: 'widgets', paths: [/^widgets\//] },
+  { layer: 'features', paths: [new RegExp(`^features/(${FEATURES.join('|')})(/|$)`)] },
+  { layer: 'app', paths: [/^app\//] },
 ];
 
 /**
@@ -97,7 +96,6 @@ export const NOTICE_STACK = [
 
 /** The layer of a file of the repository (`renderer/…`, `static/convNotice/…`), or null outside both stacks. */
 export function layerOf(rel) {
-  if (rel.startsWith('mixins/')) return 'widgets';
   const [stack, inner] = rel.startsWith('renderer/')
     ? [STACK, rel.slice('renderer/'.length)]
     : rel.startsWith(NOTICE_TREE)
@@ -115,10 +113,9 @@ const isNoticeLayer = (layer) => layer.startsWith('notice/');
  * (features sit side by side in one layer and reach one another only through their indexes).
  */
 export function unitOf(rel) {
-  if (rel.startsWith('mixins/')) return 'mixins';
   const layer = layerOf(rel);
   if (layer !== 'features') return layer;
-  return rel.split('/')[1];
+  return rel.split('/')[2];
 }
 
 /** An import that runs up the stack, as `unit -> unit` (see LAYER_DEBTS), or null. */
@@ -135,23 +132,23 @@ export function upwardPair(from, target) {
  * before anything else is evaluated), the store's and model's installer, the window kinds' table and the routes. What they import is
  * the page's load plan, chunk by chunk, so they name the modules they wire.
  */
-const COMPOSITION_ROOTS = new Set(['renderer/main.ts', 'renderer/pageServices.ts', 'renderer/pageWindows.ts', 'renderer/router/index.ts']);
+const COMPOSITION_ROOTS = new Set(['renderer/app/main.ts', 'renderer/app/pageServices.ts', 'renderer/app/pageWindows.ts', 'renderer/app/router/index.ts']);
 
 function deepFeatureImport(from, target, lazy) {
   if (COMPOSITION_ROOTS.has(from)) return null;
   const match = FEATURE_FILE.exec(target);
   if (!match) return null;
   const [, feature, inner] = match;
-  if (from.startsWith(`renderer/${feature}/`)) return null;
+  if (from.startsWith(`renderer/features/${feature}/`)) return null;
   if (/^index(\.ts)?$/.test(inner)) return null;
   if (SECOND_DOORS.has(target) || SECOND_DOORS.has(`${target}.ts`) || SECOND_DOORS.has(`${target}/index.ts`)) return null;
   if (lazy && inner.endsWith('.vue')) return null;
-  return `renderer/${feature}/ is imported through its index, not ${target}`;
+  return `renderer/features/${feature}/ is imported through its index, not ${target}`;
 }
 
 /** The folder that holds a file's layer, as a refusal names it. */
 function layerFolder(rel) {
-  if (!rel.startsWith(NOTICE_TREE)) return rel.split('/').slice(0, rel.startsWith('renderer/') ? 2 : 1).join('/');
+  if (!rel.startsWith(NOTICE_TREE)) return rel.split('/').slice(0, rel.startsWith('renderer/features/') ? 3 : rel.startsWith('renderer/') ? 2 : 1).join('/');
   const inner = layerOf(rel).slice('notice/'.length);
   return inner === 'entries' ? NOTICE_TREE.slice(0, -1) : `${NOTICE_TREE}${inner}`;
 }

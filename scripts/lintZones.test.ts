@@ -11,8 +11,8 @@ const at = (rel: string) => path.join(root, rel);
 describe('lint zones', () => {
   it.each([
     ['renderer/shellClient/ipc.ts', '../../shell/main', 'renderer/ must not import shell/'],
-    ['renderer/chat/x.ts', '../../core/server', 'renderer/ must not import core/'],
-    ['mixins/conv.ts', '../shell/platform/types', 'mixins/ must not import shell/'],
+    ['renderer/features/chat/x.ts', '../../core/server', 'renderer/ must not import core/'],
+    ['renderer/widgets/mixins/conv.ts', '../shell/platform/types', 'renderer/widgets/mixins/ must not import shell/'],
     ['core/services/profile.ts', '../../shell/main', 'core/ must not import shell/'],
     ['core/server.ts', '../renderer/shellClient/ipc', 'core/ must not import renderer/'],
     ['contract/channels.ts', '../core/server', 'contract/ must not import core/'],
@@ -21,22 +21,22 @@ describe('lint zones', () => {
     ['renderer/common/urls.ts', '../chat/input/emotionTables', 'common (renderer/common/) must not import features above it'],
     ['renderer/model/permission/env.ts', '../../store/modules/Setting', 'model (renderer/model/) must not import store above it'],
     ['renderer/model/permission/plugin.ts', '../../components/permission/mountApart', 'model (renderer/model/) must not import widgets above it'],
-    ['renderer/components/PooledWindowHost.vue', '../docs/stowlyIpc', 'widgets (renderer/components/) must not import features above it'],
-    ['mixins/conv.ts', '../renderer/docs/documentMessages', 'widgets (mixins/) must not import features above it'],
+    ['renderer/widgets/PooledWindowHost.vue', '../docs/stowlyIpc', 'widgets (renderer/widgets/) must not import features above it'],
+    ['renderer/widgets/mixins/conv.ts', '../renderer/features/documents/documentMessages', 'widgets (renderer/widgets/mixins/) must not import features above it'],
   ])('%s importing %s is refused', (from, source, message) => {
     expect(checkImport(at(from), source)).toContain(message);
   });
 
   it.each([
-    ['renderer/chat/x.ts', '../shellClient/ipc'],
-    ['renderer/chat/x.ts', '../../contract/index'],
-    ['mixins/conv.ts', '../renderer/model/ids'],
+    ['renderer/features/chat/x.ts', '../shellClient/ipc'],
+    ['renderer/features/chat/x.ts', '../../contract/index'],
+    ['renderer/widgets/mixins/conv.ts', '../renderer/model/ids'],
     ['core/server.ts', '../contract/index'],
     ['shell/main.ts', '../core/index'],
     ['shell/platform/index.ts', './chromium/index'],
     ['shell/windows/pool.test.ts', '../platform/memory/index'],
     ['renderer/x.ts', 'vue'],
-    ['renderer/chat/x.ts', '../store/index'],
+    ['renderer/features/chat/x.ts', '../store/index'],
     ['renderer/model/userPool.test.ts', '../store/index'],
   ])('%s importing %s is allowed', (from, source) => {
     expect(checkImport(at(from), source)).toBeNull();
@@ -50,8 +50,8 @@ describe('lint zones', () => {
       ['model', 'renderer/model/zoneProbe.ts'],
       ['store', 'renderer/store/modules/zoneProbe.ts'],
       ['widgets', 'renderer/widgets/zoneProbe.ts'],
-      ['features', 'renderer/chat/index.ts'],
-      ['app', 'renderer/router/zoneProbe.ts'],
+      ['features', 'renderer/features/chat/index.ts'],
+      ['app', 'renderer/app/router/zoneProbe.ts'],
     ];
     const source = (from: string, to: string) => path.relative(path.dirname(at(from)), at(to)).split(path.sep).join('/');
     const arrows = probes.flatMap(([lower, low], i) => probes.slice(i + 1).map(([upper, up]) => [lower, upper, low, up]));
@@ -59,10 +59,10 @@ describe('lint zones', () => {
     it('names its layers bottom first, and each probe is of its layer', () => {
       expect(STACK.map(({ layer }) => layer)).toEqual(probes.map(([layer]) => layer));
       for (const [layer, file] of probes) expect(layerOf(file), file).toBe(layer);
-      expect(layerOf('renderer/main.ts')).toBe('app');
-      expect(layerOf('renderer/App.vue')).toBe('app');
-      expect(layerOf('renderer/calendar/CalendarPage.vue')).toBe('features');
-      expect(layerOf('mixins/conv.ts')).toBe('widgets');
+      expect(layerOf('renderer/app/main.ts')).toBe('app');
+      expect(layerOf('renderer/app/App.vue')).toBe('app');
+      expect(layerOf('renderer/features/calendar/CalendarPage.vue')).toBe('features');
+      expect(layerOf('renderer/widgets/mixins/conv.ts')).toBe('widgets');
       expect(layerOf('shell/main.ts')).toBeNull();
     });
 
@@ -153,7 +153,7 @@ describe('lint zones', () => {
       ['static/convNotice/engine/model/zoneProbe.ts', '../../../../renderer/common/urls', 'not renderer/'],
       ['static/convNotice/zoneProbe.tsx', '../../renderer/model/ids', 'not renderer/'],
       ['static/convNotice/kit/zoneProbe.tsx', '../../scss/theme.scss', 'not static/scss/'],
-      ['static/convNotice/features/zoneProbe.tsx', '../../../mixins/conv', 'not mixins/'],
+      ['static/convNotice/features/zoneProbe.tsx', '../../../mixins/conv', 'not renderer/widgets/mixins/'],
       ['static/convNotice/shell/zoneProbe.tsx', '../../../shell/main', 'not shell/'],
       ['static/convNotice/dialogs/zoneProbe.tsx', '../../../core/server', 'not core/'],
     ])('%s importing %s is refused', (from, target, message) => {
@@ -202,48 +202,48 @@ describe('lint zones', () => {
   describe('a feature folder is reached through its index', () => {
     it.each([
       // [importer, source, lazy]
-      ['renderer/chat/frame/frameServices.ts', '../../calls/callStarter', false],
-      ['renderer/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
-      ['renderer/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
-      ['renderer/webapps/webappsPage.ts', '../docs/stowlyIpc', false],
-      ['renderer/contacts/page/GroupDetail.vue', '../../chat/messages/views/MessageCardBody.vue', false],
-      ['renderer/history/pageHistoryItemDeps.ts', '../chat/messages/live/pageRowDeps', false],
-      ['renderer/settings/x.ts', '../docs/documentMessages', false],
+      ['renderer/features/chat/frame/frameServices.ts', '../../calls/callStarter', false],
+      ['renderer/features/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
+      ['renderer/features/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
+      ['renderer/features/webapps/webappsPage.ts', '../docs/stowlyIpc', false],
+      ['renderer/features/contacts/page/GroupDetail.vue', '../../chat/messages/views/MessageCardBody.vue', false],
+      ['renderer/features/history/pageHistoryItemDeps.ts', '../chat/messages/live/pageRowDeps', false],
+      ['renderer/features/settings/x.ts', '../docs/documentMessages', false],
       // A lazy import of a feature's inner module that is not a screen is still a way round the index.
-      ['renderer/chat/ChatPage.vue', '../docs/documentMessages', true],
+      ['renderer/features/chat/ChatPage.vue', '../docs/documentMessages', true],
       // Beside a second door, the rest of its folder stays closed.
-      ['renderer/chat/frame/HomeFrame.vue', '../../contacts/contactDataService', false],
-      ['renderer/settings/about/AboutPage.vue', '../../contacts/tree', false],
-      ['renderer/login/loginLifecycle.ts', '../webapps/workbench/routes', false],
+      ['renderer/features/chat/frame/HomeFrame.vue', '../../contacts/contactDataService', false],
+      ['renderer/features/settings/about/AboutPage.vue', '../../contacts/tree', false],
+      ['renderer/features/login/loginLifecycle.ts', '../webapps/workbench/routes', false],
       // A folder inside a feature is no index of the feature.
-      ['renderer/chat/x.ts', '../customer/tags', false],
+      ['renderer/features/chat/x.ts', '../customer/tags', false],
     ])('%s importing %s (lazy: %s) is refused', (from, source, lazy) => {
       expect(checkImport(at(from), source, lazy)).toContain('is imported through its index');
     });
 
     it.each([
-      ['renderer/chat/frame/frameServices.ts', '../../calls', false],
-      ['renderer/chat/frame/frameServices.ts', '../../calls/index', false],
-      ['renderer/chat/frame/frameServices.ts', '../../calls/index.ts', false],
+      ['renderer/features/chat/frame/frameServices.ts', '../../calls', false],
+      ['renderer/features/chat/frame/frameServices.ts', '../../calls/index', false],
+      ['renderer/features/chat/frame/frameServices.ts', '../../calls/index.ts', false],
       // Inside its own folder a feature reaches any of its files.
-      ['renderer/docs/pageStowly.ts', './stowlyMixin', false],
-      ['renderer/customer/tags/TagGroupPicker.vue', './tagModel', false],
+      ['renderer/features/documents/pageStowly.ts', './stowlyMixin', false],
+      ['renderer/features/customer/tags/TagGroupPicker.vue', './tagModel', false],
       // A screen loaded on demand is named by the lazy import itself, keeping its own chunk.
-      ['renderer/chat/ChatPage.vue', '../docs/ChatStowlyDialog.vue', true],
+      ['renderer/features/chat/ChatPage.vue', '../docs/ChatStowlyDialog.vue', true],
       // A second door the rule names: a module kept off the index the page entry loads.
-      ['renderer/chat/frame/workbenchTabMixin.ts', '../../webapps/workbenchConstants', false],
+      ['renderer/features/chat/frame/workbenchTabMixin.ts', '../../webapps/workbenchConstants', false],
       // The page's composition roots name the modules they wire.
-      ['renderer/main.ts', './login/startAsks', false],
-      ['renderer/pageServices.ts', './contacts/contactPathTool', false],
-      ['renderer/router/index.ts', '../chat/frame/tabs', false],
-      ['renderer/chat/frame/HomeFrame.vue', '../../contacts/services', false],
+      ['renderer/app/main.ts', './login/startAsks', false],
+      ['renderer/app/pageServices.ts', './contacts/contactPathTool', false],
+      ['renderer/app/router/index.ts', '../chat/frame/tabs', false],
+      ['renderer/features/chat/frame/HomeFrame.vue', '../../contacts/services', false],
       // Tests may reach into the folder they check.
-      ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
+      ['renderer/features/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
       // Folders that are not features are not sealed by this rule.
-      ['renderer/docs/pageStowly.ts', '../shellClient/windowManager', false],
-      ['renderer/customer/tags/tagModel.ts', '../../common/i18n', false],
-      ['renderer/PooledWindowHost.vue', './widgets/messageViews/cards/mapLoader', false],
-      ['renderer/chat/messages/views/MessageCardBody.vue', '../../../widgets/messageViews/hostedCards', false],
+      ['renderer/features/documents/pageStowly.ts', '../shellClient/windowManager', false],
+      ['renderer/features/customer/tags/tagModel.ts', '../../common/i18n', false],
+      ['renderer/app/PooledWindowHost.vue', './widgets/messageViews/cards/mapLoader', false],
+      ['renderer/features/chat/messages/views/MessageCardBody.vue', '../../../widgets/messageViews/hostedCards', false],
     ])('%s importing %s (lazy: %s) is allowed', (from, source, lazy) => {
       expect(checkImport(at(from), source, lazy)).toBeNull();
     });
@@ -261,7 +261,7 @@ describe('lint zones', () => {
         'export const y = x;',
         '',
       ].join('\n');
-      const [result] = await eslint.lintText(text, { filePath: at('renderer/chat/zoneProbe.ts') });
+      const [result] = await eslint.lintText(text, { filePath: at('renderer/features/chat/zoneProbe.ts') });
       const zoneLines = result.messages.filter((m) => m.ruleId === 'civara/zones').map((m) => m.line);
       expect(zoneLines).toEqual([1]);
     });
