@@ -5,7 +5,8 @@
  */
 import { contextHost } from '../../model';
 
-type Fn = (...args: any[]) => any;
+// Any function, whatever it takes: `never[]` is what every parameter list accepts.
+type Fn = (...args: never[]) => unknown;
 export type FunctionsOf<T> = { [K in keyof T as T[K] extends Fn ? K : never]: T[K] };
 
 function functionsOf<T extends Record<string, unknown>>(rules: T): FunctionsOf<T> {
