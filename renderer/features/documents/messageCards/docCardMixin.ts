@@ -1,7 +1,8 @@
 /** What the document and form cards share: the service tag, the anchor, click, double click and drag. */
 import { defineComponent, type PropType } from 'vue';
 import { dispatchAction } from '../../../store/storeCalls';
-import { docServiceName, documentMixin, DOC_SERVICE_DEFAULT_NAME } from '..';
+import { docServiceName, DOC_SERVICE_DEFAULT_NAME } from '../documentMessages';
+import { documentMixin } from '../pageDocumentMixin';
 import type { MessageRecord } from '../../../model/records';
 import { anchorId } from '../../../widgets/messageViews/anchor';
 

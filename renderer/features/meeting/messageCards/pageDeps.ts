@@ -9,7 +9,7 @@ import { t } from '../../../common/i18n';
 import { logger } from '../../../common/log';
 import { platform } from '../../../common/platform';
 import { toast } from '../../../common/toast/toast';
-import { GathroSaasIpc, MeetingLaunchChecks } from '..';
+import { GathroSaasIpc, MeetingLaunchChecks } from '../pageMeetings';
 import { isSingleConversation } from '../../../model/conversationType';
 import { $permission } from '../../../model/permission/plugin';
 import { ipc } from '../../../shellClient/coreClient';
