@@ -9,6 +9,6 @@ export function registerMessageWindows(): void {
   registerLazyWindowComponent(FORWARD_WIN, () => import('./record/ForwardRecordViewer.vue'));
 }
 
-export { ConversationTypingStatus, TypingReporter, TypingService, takesPart } from './live/typing';
+export { ConversationTypingStatus, TypingReporter, TypingService, takesPart } from '../input/typing';
 export { TypingWatcher, typingText } from './live/typingWatch';
 export { default as TypingNotify } from './live/TypingNotify.vue';

@@ -6,7 +6,7 @@
  * most once a second while writing, Stop once the input is blank).
  */
 import type { ConversationRecord } from '../../../../model';
-import { TypingReporter, TypingService, takesPart } from '../../messages';
+import { TypingReporter, TypingService, takesPart } from '../typing';
 import { EditorEvent, EventManager } from './editorContext';
 
 export interface TypingDeps {

@@ -6,7 +6,7 @@
  * answer shows nothing rather than a stale "typing".
  */
 import type { ConversationRecord } from '../../../../model/records';
-import { TYPING_TEXTS, TypingKind, takesPart, type TypingKindValue, type TypingService } from './typing';
+import { TYPING_TEXTS, TypingKind, takesPart, type TypingKindValue, type TypingService } from '../../input/typing';
 
 export const TYPING_POLL_MS = 500;
 

@@ -5,8 +5,8 @@
  * begin at most once per second while the input holds text, stop at once
  * when it is emptied, enter only for the conversation the user settled on.
  */
-import { isJzNotiConv, isSingleConversation } from '../../../../model/conversationType';
-import type { ConversationRecord } from '../../../../model/records';
+import { isJzNotiConv, isSingleConversation } from '../../../model/conversationType';
+import type { ConversationRecord } from '../../../model/records';
 
 export const ConversationTypingStatus = {
   EnterTypingConversation: 0,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConversationRecord } from '../../../../model/records';
+import type { ConversationRecord } from '../../../model/records';
 import { ENTER_DEBOUNCE_MS, TypingReporter } from './typing';
 
 const single = (id: string) => ({ conversationId: `S:1_${id}`, conversationType: 'single' }) as unknown as ConversationRecord;
