@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord } from '../../../../model/records';
-import { TypingKind, type TypingKindValue } from './typing';
+import { TypingKind, type TypingKindValue } from '../../input/typing';
 import { TYPING_POLL_MS, TypingWatcher, typingText } from './typingWatch';
 
 const single = (id: string) => ({ conversationId: `S:1_${id}`, conversationType: 'single' }) as unknown as ConversationRecord;
