@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BROWSER_WINDOW_REFUSED } from '../../../contract';
-import { BrowserManager, type TagStore } from './browserManager';
+import { BrowserManager } from './browserManager';
+import type { TagStore } from './tagStore';
 import type { WorkbenchKind, WorkbenchTag } from '../../store/modules/Workbench';
 
 const approval: WorkbenchTag = { tagId: '1000001', appId: '1000001', appName: '审批', homeUrl: 'https://apps.civara.invalid/approval', currentUrl: 'https://apps.civara.invalid/approval/list' };

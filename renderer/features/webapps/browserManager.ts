@@ -10,7 +10,7 @@ import { BROWSER_WINDOW_REFUSED, type BrowserRegistryCall } from '../../../contr
 import type { WorkbenchWindowData } from './browserWindowData';
 import { appHelper } from '../../shellClient/appHelper';
 import { shellRequests, type ShellRequests } from '../../shellClient/shellRequests';
-import { storeTags } from './tagStore';
+import { storeTags, type TagStore } from './tagStore';
 import { windowManager as defaultWindowManager, type WindowManager } from '../../shellClient/windowManager';
 import type { WorkbenchKind, WorkbenchTag } from '../../store/modules/Workbench';
 
@@ -22,14 +22,6 @@ export const BrowserWinOrigin = {
 } as const;
 export type BrowserWinOrigin = (typeof BrowserWinOrigin)[keyof typeof BrowserWinOrigin];
 
-/** What the manager changes of the page's store: the tags of a workbench kind. */
-export interface TagStore {
-  closeTag(tag: WorkbenchTag, type: WorkbenchKind): Promise<unknown>;
-  tagsOf(type: WorkbenchKind): ReadonlyArray<WorkbenchTag>;
-  currentTagOf(type: WorkbenchKind): WorkbenchTag | null;
-  /** The workbench kind a tag belongs to in this page (the current one when it is not found). */
-  kindOfTag(tag: WorkbenchTag): WorkbenchKind | null;
-}
 
 export interface BrowserManagerDeps {
   shell: Pick<ShellRequests, 'ipcRenderer' | 'currentWindowId' | 'controlSelf' | 'controlWindow' | 'relayToMain'>;

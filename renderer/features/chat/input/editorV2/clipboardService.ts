@@ -27,17 +27,12 @@ import {
   decodeTextMsgToBlot,
   type DecoderEnv,
 } from './decoders';
-import { EditorEvent, EventManager } from './editorContext';
+import { EditorEvent, EventManager, type ClipboardSnapshot } from './editorContext';
 import { isUnusableClipboardPath, isWordContent, sanitizePastedText, type PasteReport } from './pasteRules';
 import { dataListOf, dataOf, type StoredData } from '../storedData';
 import type { ConversationRecord } from '../../../../model/records';
 
-/** What one paste found on the system clipboard (from the paste event, or read for the menu's paste). */
-export interface ClipboardSnapshot {
-  text: string;
-  html: string;
-  image: Blob | null;
-}
+export type { ClipboardSnapshot } from './editorContext';
 
 /** Two of these stand for a typed Tab. */
 export const TAB_FILLER = ' ';

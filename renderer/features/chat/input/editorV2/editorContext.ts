@@ -8,7 +8,6 @@ import type Quill from 'quill';
 import { logger } from '../../../../common/log';
 import type { ConversationRecord, UserRecord } from '../../../../model';
 import type { AppStore } from '../../../../store';
-import type { ClipboardSnapshot } from './clipboardService';
 
 /** The input's own events; the named ones keep their names as values. */
 export const EditorEvent = {
@@ -43,6 +42,13 @@ export interface EditorChosenFile {
   path: string;
   size: number;
   isDirectory?: boolean;
+}
+
+/** What one paste found on the system clipboard (from the paste event, or read for the menu's paste). */
+export interface ClipboardSnapshot {
+  text: string;
+  html: string;
+  image: Blob | null;
 }
 
 /** What each event of the input carries, by its name; `void` where it carries nothing. */
