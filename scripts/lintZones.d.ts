@@ -5,6 +5,7 @@ export declare const NOTICE_LAYERS: string[];
 export declare const PLATFORM_PACKAGES: string[];
 export declare const PLATFORM_PACKAGE_DEBTS: Set<string>;
 export declare const SECOND_DOORS: Set<string>;
+export declare const WINDOW_KIND_FEATURES: Set<string>;
 export declare const STACK: { layer: string; paths: RegExp[] }[];
 export declare const NOTICE_TREE: string;
 export declare const NOTICE_STACK: { layer: string; paths: RegExp[] }[];

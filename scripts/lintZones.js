@@ -170,6 +170,12 @@ export function checkLayerFolder(fromFile) {
  */
 const COMPOSITION_ROOTS = new Set(['renderer/app/main.ts', 'renderer/app/pageServices.ts', 'renderer/app/pageWindows.ts', 'renderer/app/router/index.ts']);
 
+/**
+ * Features whose screens are windows of their own kind and that no other feature draws: a screen opens one
+ * through the window manager (`showPublicBoard` for the announcement), and only the app registers it.
+ */
+export const WINDOW_KIND_FEATURES = new Set(['notice']);
+
 function featureImport(from, target, lazy, source) {
   const match = FEATURE_FILE.exec(target);
   if (!match) return null;
@@ -178,7 +184,9 @@ function featureImport(from, target, lazy, source) {
   if (from.startsWith(`renderer/features/${feature}/`)) {
     return isIndex ? `renderer/features/${feature}/ imports its own files, not its own index (${source})` : null;
   }
-  if (isIndex || COMPOSITION_ROOTS.has(from)) return null;
+  if (COMPOSITION_ROOTS.has(from)) return null;
+  if (WINDOW_KIND_FEATURES.has(feature)) return `renderer/features/${feature}/ is reached through its window kind, not imported (${source})`;
+  if (isIndex) return null;
   if (SECOND_DOORS.has(target) || SECOND_DOORS.has(`${target}.ts`) || SECOND_DOORS.has(`${target}/index.ts`)) return null;
   if (lazy && inner.endsWith('.vue')) return null;
   return `renderer/features/${feature}/ is imported through its index, not ${target}`;

@@ -297,6 +297,7 @@ describe('lint zones', () => {
       ['renderer/features/calendar/zoneProbe.ts', "import { v } from './index';\nexport const w = v;\n", 'civara/zones: renderer/features/calendar/ imports its own files, not its own index (./index)'],
       ['renderer/widgets/mixins/zoneProbe.ts', 'export const v: any = 1;\n', '@typescript-eslint/no-explicit-any: Unexpected any. Specify a different type.'],
       ['renderer/widgets/zoneProbe.vue', '<template><i :title="(title as any)" @click="(e: any) => e" /></template>\n<script lang="ts">\nimport { defineComponent } from \'vue\';\nexport default defineComponent({ props: { title: String } });\n</script>\n', 'civara/template-any: Unexpected any in a template. Specify a different type.'],
+      ['renderer/features/chat/zoneProbe.ts', "import { registerNoticeWindows } from '../notice';\nexport const v = registerNoticeWindows;\n", 'civara/zones: renderer/features/notice/ is reached through its window kind, not imported (../notice)'],
       ['renderer/stray/zoneProbe.ts', 'export const v = 1;\n', "civara/zones: renderer/stray/ is no layer of renderer/'s stack (shellClient, common, model, store, widgets, features, app; LAYERS in scripts/lintZones.js)"],
       // A `.tsx` module is found as the bundler finds it, and its layer with it.
       ['static/convNotice/engine/model/zoneProbe.ts', "import { Trigger } from '../../kit/Trigger';\nexport const v = Trigger;\n", 'civara/zones: notice/engine/model (static/convNotice/engine/model/) must not import notice/kit above it (../../kit/Trigger)'],

@@ -8,7 +8,7 @@
  * announcement view and the time-format read.
  */
 import { reactive } from 'vue';
-import { NOTICE_PRODUCTION_PAGE, type RemoteTip } from '../../../../contract';
+import { NOTICE_PRODUCTION_PAGE, NOTICE_VIEW_ID, type RemoteTip } from '../../../../contract';
 import { isRecord } from '../common/checked';
 import { phases, type LifecyclePhases } from '../../../common/lifecyclePhases';
 import type { PageBusEmit } from '../../../shellClient/services/pageEventBus';
@@ -18,12 +18,6 @@ import type { TypedCommit, TypedDispatch } from '../../../store/storeCalls';
 export const MOUNT_CHECK_DELAY_MS = 500;
 /** The rows' relative times ("刚刚", "5分钟前") are read again this often. */
 export const TIME_STR_REFRESH_MS = 60_000;
-export const PUBLIC_BOARD_VIEW_ID = 'publicBoard';
-/**
- * The announcement host page, on its own site: never a frame of the app
- * origin, where it would hold the app's bridge.
- */
-export const PUBLIC_BOARD_PAGE = NOTICE_PRODUCTION_PAGE;
 
 export const STARTUP_TEXTS = {
   noNetwork: '当前网络不可用',
@@ -54,9 +48,9 @@ export interface StartupDeps {
   log(...values: unknown[]): void;
 }
 
-/** The absolute address of the announcement page. */
+/** The absolute address of the announcement page, on its own site: never a frame of the app origin, where it would hold the app's bridge. */
 export function publicBoardUrl(): string {
-  return PUBLIC_BOARD_PAGE;
+  return NOTICE_PRODUCTION_PAGE;
 }
 
 const quiet = (run: () => unknown) => {
@@ -138,7 +132,7 @@ export class ChatPageStartup {
    */
   async preloadPublicBoardView(): Promise<void> {
     try {
-      const viewId = await this.deps.viewRequest('createView', { viewId: PUBLIC_BOARD_VIEW_ID });
+      const viewId = await this.deps.viewRequest('createView', { viewId: NOTICE_VIEW_ID });
       if (typeof viewId !== 'string' || !viewId) return;
       this.state.publicBoardViewId = viewId;
       void this.deps.viewRequest('viewLoadUrl', { viewId, url: publicBoardUrl() }).catch((err) => this.deps.log('[chatPage] announcement page not loaded', String(err)));
