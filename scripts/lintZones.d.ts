@@ -3,7 +3,6 @@ export declare const FEATURES: string[];
 export declare const LAYERS: string[];
 export declare const NOTICE_LAYERS: string[];
 export declare const PLATFORM_PACKAGES: string[];
-export declare const PLATFORM_PACKAGE_DEBTS: Set<string>;
 export declare const SECOND_DOORS: Set<string>;
 export declare const WINDOW_KIND_FEATURES: Set<string>;
 export declare const STACK: { layer: string; paths: RegExp[] }[];

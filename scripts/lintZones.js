@@ -43,8 +43,6 @@ const CONCRETE_PLATFORM = /^shell\/platform\/(chromium|memory)(\/|$)/;
  */
 export const PLATFORM_PACKAGES = ['x11', 'dbus-next', 'devtools-protocol'];
 const PLATFORM_FOLDER = 'shell/platform/';
-/** The modules outside the platform that still speak to the X server themselves, until they move into it. Nothing is ever added here. */
-export const PLATFORM_PACKAGE_DEBTS = new Set(['core/x11FileClipboard.ts', 'core/screenCapture.ts', 'shell/files/driveCardClipboard.ts']);
 const NODE_MODULES = new Set(builtinModules);
 
 /** The file an import names, as the bundler finds it; the bare path when none exists (a fixture). */
@@ -212,7 +210,7 @@ export function checkPackage(fromFile, source) {
   const zone = zoneOf(from);
   if (!zone) return null;
   const name = packageOf(source);
-  if (PLATFORM_PACKAGES.includes(name) && !from.startsWith(PLATFORM_FOLDER) && !PLATFORM_PACKAGE_DEBTS.has(from)) return `${name} is imported only under shell/platform/ (${source})`;
+  if (PLATFORM_PACKAGES.includes(name) && !from.startsWith(PLATFORM_FOLDER)) return `${name} is imported only under shell/platform/ (${source})`;
   if (PAGE_ZONES.has(zone) && !isTestFile(from) && (name.startsWith('node:') || NODE_MODULES.has(name))) {
     return `${zone}/ runs in a page and imports no Node module (${source})`;
   }

@@ -1,16 +1,13 @@
 /**
- * The stand-in core's screen capture under X11: the root window of the
- * display read with GetImage (ZPixmap, 32-bit BGRX on the usual visuals) and
- * kept as a PNG in the data folder's screenshot folder. What the native
- * core's capture tool does, with the X client the shell already ships.
+ * The screen capture under X11 that the shell hands the stand-in core: the
+ * root window of the display read with GetImage (ZPixmap, 32-bit BGRX on the
+ * usual visuals) and kept as a PNG in the data folder's screenshot folder.
+ * What the native core's capture tool does, with the X client the shell
+ * already ships.
  */
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-
-/** The protocol library, loaded with the first capture rather than with the core, which the first screen waits for. */
-const requireLibrary = createRequire(import.meta.url);
-const x11 = { createClient: (...args: Parameters<typeof import('x11').createClient>) => (requireLibrary('x11') as typeof import('x11')).createClient(...args) };
+import { x11 } from './selectionWindow';
 
 type GetImage = (
   format: number,
@@ -31,13 +28,19 @@ const CONNECT_TIMEOUT_MS = 5000;
 export function grabRoot(display: string): Promise<{ width: number; height: number; rgba: Buffer }> {
   return new Promise((resolve, reject) => {
     let client: { terminate(): void; GetImage: GetImage } | undefined;
+    // A client that never connected has no stream to end, and its terminate throws: the capture must settle all the same.
+    const end = () => {
+      try {
+        client?.terminate();
+      } catch {}
+    };
     const timer = setTimeout(() => {
-      client?.terminate();
       reject(new Error(`the display ${display} does not answer`));
+      end();
     }, CONNECT_TIMEOUT_MS);
     const done = (err: Error | null, value?: { width: number; height: number; rgba: Buffer }) => {
       clearTimeout(timer);
-      client?.terminate();
+      end();
       if (err || !value) reject(err ?? new Error('no image'));
       else resolve(value);
     };
