@@ -19,7 +19,7 @@ const checks = vi.hoisted(() => ({
 }));
 const pushes = vi.hoisted(() => ({ table: undefined as Record<string, (data: unknown) => void> | undefined, stop: vi.fn() }));
 
-vi.mock('..', () => ({ GathroSaasIpc: saas, MeetingLaunchChecks: checks }));
+vi.mock('../pageMeetings', () => ({ GathroSaasIpc: saas, MeetingLaunchChecks: checks }));
 vi.mock('../../../shellClient', async (real) => ({
   ...(await real<object>()),
   ipc: {
