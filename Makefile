@@ -13,10 +13,10 @@ setup:
 # prerequisites: make cuts such a list at each space and reads `:` `#` `$` `%` in a name as its own syntax, so
 # one picture named with a space stopped every build. Escaping the list would need every such character
 # handled; the walk takes any name as it is, and sees a removed or renamed file by its folder's time.
-BUNDLE_SOURCES := renderer static contract mixins vite.config.ts tsconfig.json package-lock.json
+BUNDLE_SOURCES := renderer static contract vite.config.ts tsconfig.json tsconfig.base.json package-lock.json
 
 # The shell and the stand-in core, compiled for Node so that a start transpiles nothing.
-SHELL_SOURCES := shell core contract vite.shell.config.ts tsconfig.json package-lock.json
+SHELL_SOURCES := shell core contract vite.shell.config.ts tsconfig.json tsconfig.base.json package-lock.json
 
 # Quiet builds: the bundler's warnings and errors only, then one line of what this run built.
 VITE := node node_modules/vite/bin/vite.js

@@ -47,11 +47,11 @@ export default [
   },
   // The contract, the core, the shell and the pages' product code hold no `any`; a page line that cannot
   // be typed keeps one under a directive with its reason, counted by scripts/anyExceptions.ts.
-  { files: ['contract/**/*.ts', 'core/**/*.ts', 'shell/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  { files: ['{contract,core,shell}/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   {
-    files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
+    files: ['renderer/**/*.{ts,tsx,vue}'],
     ignores: ['**/*.test.ts', '**/testFakes.ts', '**/testEnv.ts', '**/testing/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: { '@typescript-eslint/no-explicit-any': 'error', 'civara/template-any': 'error' },
   },
   // The announcement page's tree holds no `any` either.
   {

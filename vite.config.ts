@@ -7,10 +7,10 @@ import react from '@vitejs/plugin-react';
 const root = resolve(import.meta.dirname, 'renderer');
 
 /** The screen the main window opens on; a classic script of the page asks for its chunks early (public/skeleton.js). */
-const FIRST_SCREEN = '/renderer/login/LoginPage.vue';
+const FIRST_SCREEN = '/renderer/features/login/LoginPage.vue';
 
 /** The page's store and model: the login page loads them once it is usable, every other page before it mounts. */
-const PAGE_SERVICES = '/renderer/pageServices.ts';
+const PAGE_SERVICES = '/renderer/app/pageServices.ts';
 
 /**
  * Names, in meta tags of the page, the chunks (code and styles, less what the
@@ -203,7 +203,7 @@ export default defineConfig({
             // framework and the model are evaluated (login/startAsks.ts).
             {
               name: 'pageStart',
-              test: /renderer[\\/](login[\\/](startAsks|loginStart|lastLoginUser|loginWindow)|shellClient[\\/](ipc|coreClient|shellRequests)|common[\\/]storage[\\/]userSettingStore)\.ts$/,
+              test: /renderer[\\/](features[\\/]login[\\/](startAsks|loginStart|lastLoginUser|loginWindow)|shellClient[\\/](ipc|coreClient|shellRequests)|common[\\/]storage[\\/]userSettingStore)\.ts$/,
               tags: ['$initial'],
               priority: 5,
             },
@@ -217,10 +217,10 @@ export default defineConfig({
             { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },
             // The rest of the store and the model: one chunk, which the login page loads once it is usable and
-            // every other page before it mounts (renderer/pageServices.ts).
+            // every other page before it mounts (renderer/app/pageServices.ts).
             {
               name: 'pageServices',
-              test: (id) => /renderer[\\/]((store|model)[\\/]|pageServices\.ts$)/.test(id) && !firstScreenReach.has(id),
+              test: (id) => /renderer[\\/]((store|model)[\\/]|app[\\/]pageServices\.ts$)/.test(id) && !firstScreenReach.has(id),
               priority: 1.5,
               includeDependenciesRecursively: false,
             },

@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: [
-      '{contract,core,shell,renderer,mixins,static,scripts,bench}/**/*.test.ts',
+      '{contract,core,shell,renderer,static,scripts,bench}/**/*.test.ts',
       'static/**/*.test.tsx',
     ],
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],

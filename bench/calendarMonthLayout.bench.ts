@@ -9,10 +9,10 @@
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { getMonthWeekDays, midnightOfDay } from '../renderer/calendar/calendarDays';
-import { loadDays, monthBars, monthRows, refreshWeeks, stepWeeks, weeksFrom, type MonthWeek } from '../renderer/calendar/calendarMonthLayout';
-import { cutIntoDays, type CalendarOccurrence, type DayMap, type DayPiece } from '../renderer/calendar/calendarPieces';
-import { calendarDayOf, cellHeadText } from '../renderer/calendar/lunarCalendar';
+import { getMonthWeekDays, midnightOfDay } from '../renderer/features/calendar/calendarDays';
+import { loadDays, monthBars, monthRows, refreshWeeks, stepWeeks, weeksFrom, type MonthWeek } from '../renderer/features/calendar/calendarMonthLayout';
+import { cutIntoDays, type CalendarOccurrence, type DayMap, type DayPiece } from '../renderer/features/calendar/calendarPieces';
+import { calendarDayOf, cellHeadText } from '../renderer/features/calendar/lunarCalendar';
 import { verdict } from './goals';
 
 const LOAD_GOAL_MS = 100;

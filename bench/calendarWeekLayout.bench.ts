@@ -7,8 +7,8 @@
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { cutIntoDays, type CalendarOccurrence } from '../renderer/calendar/calendarPieces';
-import { bandBars, bandRows, innerBoxes } from '../renderer/calendar/calendarWeekLayout';
+import { cutIntoDays, type CalendarOccurrence } from '../renderer/features/calendar/calendarPieces';
+import { bandBars, bandRows, innerBoxes } from '../renderer/features/calendar/calendarWeekLayout';
 import { verdict } from './goals';
 
 const GOAL_MS = 8;

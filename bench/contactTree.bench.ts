@@ -10,10 +10,10 @@
 import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { ContactTreeRoot, type ContactTreeNode } from '../renderer/contacts/tree/contactNodes';
-import { SelectMode, TreeNodeEvent } from '../renderer/contacts/tree/treeNode';
-import { departmentRecord, userRecord, type OrgTable } from '../renderer/contacts/tree/treeTesting';
-import type { TreeNodeConfig } from '../renderer/contacts/tree/types';
+import { ContactTreeRoot, type ContactTreeNode } from '../renderer/features/contacts/tree/contactNodes';
+import { SelectMode, TreeNodeEvent } from '../renderer/features/contacts/tree/treeNode';
+import { departmentRecord, userRecord, type OrgTable } from '../renderer/features/contacts/tree/treeTesting';
+import type { TreeNodeConfig } from '../renderer/features/contacts/tree/types';
 import { verdict } from './goals';
 
 const PEOPLE = 5000;

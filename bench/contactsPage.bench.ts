@@ -13,7 +13,7 @@
 import { pathToFileURL } from 'node:url';
 import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
-import { DEPARTMENT_CHILDREN_MARK } from '../renderer/contacts/contactMarks';
+import { DEPARTMENT_CHILDREN_MARK } from '../renderer/features/contacts/contactMarks';
 import { verdict } from './goals';
 
 const PEOPLE = 5000;

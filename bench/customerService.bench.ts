@@ -17,7 +17,7 @@ import { SERVICES } from '../core/services';
 import { Store } from '../core/store';
 import { makeTempDataDir } from '../core/testing/tempDir';
 import { createCrmProxy } from '../renderer/shellClient/crmClient';
-import { createCustomerLabelApi, createCustomerServiceApi, createServiceGroupApi } from '../renderer/customer/service/facades';
+import { createCustomerLabelApi, createCustomerServiceApi, createServiceGroupApi } from '../renderer/features/customer/service/facades';
 import { verdict } from './goals';
 
 const CALLS = 1000;

@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 // The mixin alone, not the documents feature's index: that pulls in the page's kit.
-import { DocumentMixin } from '../renderer/docs/documentMixin';
+import { DocumentMixin } from '../renderer/features/documents/documentMixin';
 import { verdict } from './goals';
 
 const LINES = 2000;

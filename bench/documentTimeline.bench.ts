@@ -8,7 +8,7 @@
  * longest-task entries).
  */
 import type { Frame } from 'playwright-core';
-import { prepareEntries } from '../renderer/docs/page/docTimelineApi';
+import { prepareEntries } from '../renderer/features/documents/page/docTimelineApi';
 import { isMainPageUrl, startShell } from '../tests/e2e/harness';
 import { waitFor } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';

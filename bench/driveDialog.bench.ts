@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { pageShowing, type RunningShell } from '../tests/e2e/harness';
 import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
-import { FOLDER_ANSWER_MARK } from '../renderer/docs/driveDialog';
+import { FOLDER_ANSWER_MARK } from '../renderer/features/documents/driveDialog';
 import { verdict } from './goals';
 import { FRAME_MS, frameWork, loadNote, quantile } from './pageClock';
 

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { TARVO_CALL_LIMIT, USER_STATUS_CODE } from '../contract';
 import { DEMO_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../core/demo/data';
 import { DEMO_TARVO_MEETING_ID as MEETING, DEMO_TARVO_MEMBERS } from '../core/demo/groupCall';
-import { callSection, handApplyList, uncallSection, type ManagedMember } from '../renderer/calls/multi/manage/memberSections';
+import { callSection, handApplyList, uncallSection, type ManagedMember } from '../renderer/features/calls/multi/manage/memberSections';
 import { isMainPageUrl, pageShowing, startShell, type RunningShell } from '../tests/e2e/harness';
 import { openConversationByClick } from '../tests/e2e/userActs';
 import { verdict } from './goals';

@@ -16,8 +16,8 @@ import { CoreServer } from '../core/server';
 import { SERVICES } from '../core/services';
 import { Store } from '../core/store';
 import { makeTempDataDir } from '../core/testing/tempDir';
-import { memberEntries, postMemberArr, preparePickerChoice, type MemberUser } from '../renderer/contacts/group/groupManageRules';
-import { buildRows, toggleCheckAll, type PickerChoice, type StaticPick } from '../renderer/contacts/staticPicker/staticPickerRules';
+import { memberEntries, postMemberArr, preparePickerChoice, type MemberUser } from '../renderer/features/contacts/group/groupManageRules';
+import { buildRows, toggleCheckAll, type PickerChoice, type StaticPick } from '../renderer/features/contacts/staticPicker/staticPickerRules';
 import type { ConversationRecord } from '../renderer/model/records';
 import { verdict } from './goals';
 

@@ -11,7 +11,7 @@
 import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { configMeetingData, type HomeMeeting } from '../renderer/calendar/meetingHome/meetingHomeList';
+import { configMeetingData, type HomeMeeting } from '../renderer/features/calendar/meetingHome/meetingHomeList';
 import { isMainPageUrl, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
 import { SCROLL_WORK } from './pageClock';

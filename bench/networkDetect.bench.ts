@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { NETWORK_DETECT_ORIGIN, ORGANISATION_ADDRESSES_PATH, type BridgeAnswer, type BridgeRequest, type OrganisationAddresses } from '../contract';
 import { createCore } from '../core';
-import { JsApiManager, NetworkDetectJsApi, type NetworkDetectHost } from '../renderer/webapps/jsapi';
+import { JsApiManager, NetworkDetectJsApi, type NetworkDetectHost } from '../renderer/features/webapps/jsapi';
 import { NetworkDetector } from '../shell/networkDetect';
 import { httpProbe, resolveAll } from '../shell/networkDetect/httpProbe';
 import { ms } from './browser';

@@ -11,7 +11,7 @@
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import type { UserRecord } from '../renderer/model/records';
-import { buildRows, clickRow, toggleCheckAll, type PickerChoice, type StaticPick } from '../renderer/contacts/staticPicker/staticPickerRules';
+import { buildRows, clickRow, toggleCheckAll, type PickerChoice, type StaticPick } from '../renderer/features/contacts/staticPicker/staticPickerRules';
 import { startSignedInShell } from './seededShell';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
 import { verdict } from './goals';

@@ -5,6 +5,7 @@ export * from './crmSucceedCards';
 export * from './crmMassSend';
 export * from './channels';
 export * from './fileChannels';
+export * from './fileClipboard';
 export * from './bridge';
 export * from './windows';
 export * from './shellChannels';

@@ -10,8 +10,97 @@
 export const NOTICE_PAGE_ORIGIN = 'https://notice.civara-pages.invalid';
 /** The bundle folder whose files the shell serves at that origin, and nothing else. */
 export const NOTICE_PAGE_BUNDLE_DIR = 'static/convNotice';
-/** The production host page, the one the shared view loads. */
-export const NOTICE_PRODUCTION_PAGE = `${NOTICE_PAGE_ORIGIN}/production/index.html`;
+/** The production host page's path in the tree, the one the shared view loads. */
+export const NOTICE_PAGE_PATH = '/production/index.html';
+export const NOTICE_PRODUCTION_PAGE = `${NOTICE_PAGE_ORIGIN}${NOTICE_PAGE_PATH}`;
+
+/** The shell's shared view that shows the page beside the chat (one per main window). */
+export const NOTICE_VIEW_ID = 'publicBoard';
+
+/** What a screen hands the shell's `showPublicBoard` to open a group's announcement, and the window's mount parameters. */
+export interface NoticeOpenParams<Conversation = Readonly<Record<string, unknown>>> {
+  /** The state the window opens in. */
+  type: 'edit' | 'view';
+  /** The rich announcement (this page); otherwise the plain-text window. */
+  isNewNotice?: boolean;
+  /** Display only, with no footer (the favourites). */
+  viewNewNotice?: boolean;
+  /** The group's conversation record, or the saved announcement message, which carries the same `newNotice`. */
+  noticeConversation: Conversation;
+  x?: number;
+  y?: number;
+}
+
+/** The stored form of a rich announcement, as JSON text: the attributed text with its attribute pool. */
+export interface NoticeDocJson {
+  text: string;
+  /** Accepted instead of `text` when reading; never written. */
+  atext?: string;
+  attribs: string;
+  /** The attribute pool as JSON text (`numToAttrib`, `nextNum`). */
+  apoolStr: string;
+}
+
+/** What the page hands back for publishing (`triggerDataBackup`, and the queue message "syncDocContent"). */
+export interface NoticeSyncPayload {
+  /** The `NoticeDocJson` text of the document; "" when it is empty. */
+  data: string;
+  /** The plain text of the main story; "" when the document is empty. */
+  plainText: string;
+  /** An attachment or an image is still uploading. */
+  isUploading: boolean;
+  /** The cloud documents attached in it. */
+  docs: { id: string }[];
+}
+
+/** The private address the page's hidden frame loads to tell the host that messages wait; the page's `docid` follows. */
+export const NOTICE_QUEUE_SIGNAL_URL = 'postwynapijs://dispatch_message?platform=mail&docid=';
+/** The address the page's second hidden frame keeps for hosts that hand values back; the desktop host does not. */
+export const NOTICE_SET_RESULT_URL = 'postwynapijs://private/setresult/';
+
+/** One message of the page's queue, as JSON text in the queue the host pulls. */
+export interface HostQueueMessage {
+  func: string;
+  params: object;
+  /** Only when the page passed a callback: its key, the decimal text of the page's counter. */
+  callbackId?: string;
+}
+
+declare const carried: unique symbol;
+/** One message of the page's queue: what it carries, what the host answers, and whether the desktop host acts on it. */
+export interface NoticeQueueEntry<Params, Answer = never> {
+  readonly [carried]?: { params: Params; answer: Answer };
+  readonly desktop: 'handled' | 'ignored';
+}
+const handled = <Params>(): NoticeQueueEntry<Params> => ({ desktop: 'handled' });
+const ignored = <Params>(): NoticeQueueEntry<Params> => ({ desktop: 'ignored' });
+type NoParams = Record<string, never>;
+
+/**
+ * The page's queue messages, once, name by name: the page's bridge sends only these names with these
+ * parameters, and the host's dispatcher is typed from the same table. The desktop host answers none of
+ * them (a message's `callbackId` is never called back), so every answer is `never`.
+ */
+export const NOTICE_QUEUE_ACTIONS = {
+  msgLogicReady: handled<NoParams>(),
+  docContentChange: handled<NoParams>(),
+  openDocLink: handled<{ url: string }>(),
+  previewImage: handled<{ images: string[]; currentindex: number }>(),
+  writeImageToClipboard: handled<{ url: string }>(),
+  hjReport: ignored<{ key: number; name: string; is_report_value?: boolean | number; value?: unknown }>(),
+  syncDocContent: ignored<NoticeSyncPayload>(),
+  localLog: ignored<{ msg: string; [field: string]: unknown }>(),
+  showNativeAllCommentPanel: ignored<{ content: unknown; isArchive: boolean; anchorId: unknown; commentId: unknown; showTipsWhenNotFound: boolean }>(),
+} as const satisfies Record<string, NoticeQueueEntry<unknown>>;
+
+export type NoticeQueueAction = keyof typeof NOTICE_QUEUE_ACTIONS;
+type CarriedOf<N extends NoticeQueueAction> = NonNullable<(typeof NOTICE_QUEUE_ACTIONS)[N][typeof carried]>;
+export type NoticeQueueParams<N extends NoticeQueueAction> = CarriedOf<N>['params'];
+export type NoticeQueueAnswer<N extends NoticeQueueAction> = CarriedOf<N>['answer'];
+
+export function isNoticeQueueAction(name: unknown): name is NoticeQueueAction {
+  return typeof name === 'string' && Object.hasOwn(NOTICE_QUEUE_ACTIONS, name);
+}
 
 /**
  * The document service the page calls on its own origin, by relative path:

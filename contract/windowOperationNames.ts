@@ -4,7 +4,7 @@
  * operations the page-side `windowManager` offers as methods that forward
  * their argument as given, and the shell's refusal of a call.
  */
-import type { WindowOperationName } from './windowOperations';
+import type { WindowManagerRefusal, WindowOperationName } from './windowOperations';
 
 export const plainWindowOperations = [
   'showFavoriteInfoWin',
@@ -62,11 +62,6 @@ export const plainWindowOperations = [
 
 /** Operations the page-side window manager forwards as given. */
 export type PlainWindowOperation = (typeof plainWindowOperations)[number];
-
-/** A call whose operation is unknown or whose argument fails its schema. */
-export interface WindowManagerRefusal {
-  refused: string;
-}
 
 export function isWindowManagerRefusal(answer: unknown): answer is WindowManagerRefusal {
   return !!answer && typeof answer === 'object' && typeof (answer as WindowManagerRefusal).refused === 'string';

@@ -17,7 +17,6 @@ import { z } from 'zod';
 import { lazySchema } from './lazySchema';
 import type { CALLBACK_CHANNEL_TYPE } from './callbackChannel';
 import { callbackChannelSchema } from './shellChannels';
-import type { WindowManagerRefusal } from './windowOperationNames';
 
 export interface WindowOperation<Arg extends z.ZodType, Answer> {
   arg: Arg;
@@ -215,6 +214,11 @@ export type WithCallbacks<T> = T extends { type: typeof CALLBACK_CHANNEL_TYPE; n
 
 /** The argument as an operation in the shell receives it. */
 export type ServedWindowArg<N extends WindowOperationName> = WithCallbacks<z.output<(typeof windowOperations)[N]['arg']>>;
+
+/** A call whose operation is unknown or whose argument fails its schema. */
+export interface WindowManagerRefusal {
+  refused: string;
+}
 
 /** {operation: result}, or the refusal. */
 export type WindowManagerAnswer = Partial<{ [N in WindowOperationName]: WindowOperationAnswer<N> }> | WindowManagerRefusal;

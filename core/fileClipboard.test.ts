@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode } from '../contract';
-import { pathsOfUriList, uriListOf } from './fileClipboard';
+import { pathsOfUriList, uriListOf } from '../contract/fileClipboard';
 import { useTempCore } from './testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });

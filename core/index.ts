@@ -33,9 +33,8 @@ import { prepareAutoLoginList } from './preparedList';
 import type { WorkerEntry } from './worker';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
-import { captureScreenToFile } from './screenCapture';
-import { MemoryFileClipboard, type FileClipboard } from './fileClipboard';
-import { X11FileClipboard } from './x11FileClipboard';
+import { MemoryFileClipboard } from './fileClipboard';
+import type { FileClipboard } from '../contract/fileClipboard';
 import { exportFileOf } from './services/crmExports';
 export { CoreControl } from './control';
 export { redactSecrets, formatLogLine, LogWriter } from './log';
@@ -60,12 +59,10 @@ export interface CoreOptions {
   listWorker?: WorkerEntry;
   /** The folder of the demo web apps' files (default: `demo/webApps` beside this source). */
   webAppsDir?: string;
-  /** The desktop clipboard's file list; by default one kept in the process, as on a machine without a desktop. */
+  /** The desktop clipboard's file list (the shell's platform's, in a windowed run); by default one kept in the process, as on a machine without a desktop. */
   fileClipboard?: FileClipboard;
-  /** The X display whose clipboard holds the desktop's copied files (a windowed run); none, the file list is kept in the process. */
-  clipboardDisplay?: string;
-  /** The X display whose screen the capture tool takes (default: `DISPLAY` of the process); none, none taken. */
-  display?: string;
+  /** The screen capture of the desktop (the shell's platform's): captures into the folder and answers the file's path; none, the tool is the native core's. */
+  captureScreen?: (folder: string) => Promise<string>;
   /** The demo's colleagues act by themselves (a group call's ring after sign-in); off where a test plays them. */
   demoActs?: boolean;
 }
@@ -173,17 +170,13 @@ export function createCore(options: CoreOptions): Core {
     exportFile: (taskid) => exportFileOf(store, taskid),
     mailSite: (url, headers, posted) => mailSiteAnswer({ store, now, siteFile: mailFile, push: (name, data) => void server.push(name, data) }, url, headers, posted),
   });
-  const fileClipboard: FileClipboard =
-    options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());
+  const fileClipboard: FileClipboard = options.fileClipboard ?? new MemoryFileClipboard();
   let reminders: MeetingReminderClock | undefined;
   const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(), fileClipboard,
     onAnswered: (path) => {
       if (reminders && REMINDER_PLAN_SERVICES.has(path.split('/')[0])) reminders.replan();
     },
-    captureScreen: () => {
-      const display = options.display ?? process.env.DISPLAY;
-      return display ? captureScreenToFile(display, join(options.dataDir, 'screenshot'), now) : Promise.reject(new Error('no X display'));
-    },
+    captureScreen: options.captureScreen && (() => options.captureScreen!(join(options.dataDir, 'screenshot'))),
   });
   const control = new CoreControl(server, cannedAnswers, store, recordedRequests);
   // Mass sends a past run left half way go on from their last whole batch.

@@ -4,7 +4,7 @@
  * code and a "[core]" log line, never a rejection the shell would have to
  * catch. Pushes reach every subscriber, page broadcasts the sender's own too.
  */
-import type { FileClipboard } from './fileClipboard';
+import type { FileClipboard } from '../contract/fileClipboard';
 import {
   CoreCode,
   isServicePath,

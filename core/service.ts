@@ -21,7 +21,7 @@ export interface ServiceContext {
   /** The screen as a PNG file of the data folder (the X display's root window); rejects where there is no display. */
   captureScreen?(): Promise<string>;
   /** The desktop clipboard's file list (`fileClipboard.ts`). */
-  fileClipboard?: import('./fileClipboard').FileClipboard;
+  fileClipboard?: import('../contract/fileClipboard').FileClipboard;
 }
 
 export type ServiceHandler = (

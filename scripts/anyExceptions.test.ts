@@ -28,13 +28,13 @@ describe('the lines that keep an `any`', () => {
 
 describe('the files counted', () => {
   it.each([
-    ['renderer/chat/ChatPage.vue', true],
+    ['renderer/features/chat/ChatPage.vue', true],
     ['renderer/model/records.ts', true],
     ['renderer/model/caches.test.ts', false],
     ['renderer/model/testFakes.ts', false],
     ['renderer/model/permission/testEnv.ts', false],
     ['renderer/shellClient/testing/fakeBridge.ts', false],
-    ['renderer/types/shims.d.ts', false],
+    ['renderer/app/types/shims.d.ts', false],
     ['renderer/index.html', false],
   ])('%s: %s', (file, counted) => expect(isProductFile(file)).toBe(counted));
 });

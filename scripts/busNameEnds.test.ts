@@ -29,7 +29,7 @@ describe('the ends of the page bus names, as the compiler finds them', () => {
 describe("the chat input's events", () => {
   it('are found by the same check over their own hub, one input box at a time', () => {
     const file = path.join(PAGES, 'inputFixture.ts');
-    const code = `import { EditorEvent, EventManager } from './chat/input/editorV2/editorContext';
+    const code = `import { EditorEvent, EventManager } from './features/chat/input/editorV2/editorContext';
       const events = EventManager.getInstance('box');
       events.emit(EditorEvent.send);
       events.on('content-changed', () => {});

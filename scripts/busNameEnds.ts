@@ -64,9 +64,9 @@ export const PAGE_BUS: Hub = {
 /** The chat input's hub: one per input box, its names those of `EditorEventPayloads`. */
 export const INPUT_EVENTS: Hub = {
   label: "chat input's events",
-  classFile: path.join(ROOT, 'renderer', 'chat', 'input', 'editorV2', 'editorContext.ts'),
+  classFile: path.join(ROOT, 'renderer', 'features', 'chat', 'input', 'editorV2', 'editorContext.ts'),
   className: 'EventManager',
-  tableFile: path.join(ROOT, 'renderer', 'chat', 'input', 'editorV2', 'editorContext.ts'),
+  tableFile: path.join(ROOT, 'renderer', 'features', 'chat', 'input', 'editorV2', 'editorContext.ts'),
   declared(source) {
     const declared = new Map<string, { awaits?: string }>();
     source.forEachChild(function find(node) {

@@ -23,15 +23,30 @@ describe('import circles and the stack of the pages', () => {
   // The kit reaching up into the model (lazily, which still breaks the stack).
   write('renderer/common/kit.ts', "export const load = () => import('../model/one');\n");
   // Two features using each other's index: a ring of units without any upward arrow.
-  write('renderer/chat/index.ts', "export { people } from '../contacts/index';\nexport const chat = 1;\n");
-  write('renderer/contacts/index.ts', "import type { chat } from '../chat/index';\nexport const people = 2;\nexport type C = typeof chat;\n");
+  write('renderer/features/chat/index.ts', "export { people } from '../contacts/index';\nexport const chat = 1;\n");
+  write('renderer/features/contacts/index.ts', "import type { chat } from '../chat/index';\nexport const people = 2;\nexport type C = typeof chat;\n");
   // A feature that only looks down, and the app above everything.
-  write('renderer/history/index.ts', "import { chat } from '../chat/index';\nimport '../store/rootState';\nexport const h = chat;\n");
-  write('renderer/main.ts', "import '../renderer/history/index';\n");
+  write('renderer/features/history/index.ts', "import { chat } from '../chat/index';\nimport '../../store/rootState';\nexport const h = chat;\n");
+  write('renderer/app/main.ts', "import '../features/history/index';\n");
+  // A screen that loads, on demand, a module that imports it back.
+  write('renderer/features/history/HistoryScreen.vue', "<script lang=\"ts\">\nexport const open = () => import('./historyLoad');\n</script>\n");
+  write('renderer/features/history/historyLoad.ts', "import { open } from './HistoryScreen.vue';\nexport const again = open;\n");
+  // Contract modules typed against each other.
+  write('contract/names.ts', "import type { Op } from './ops';\nexport const names: Op[] = [];\n");
+  write('contract/ops.ts', "import type { names } from './names';\nexport type Op = string;\nexport type N = typeof names;\n");
 
-  it('counts the rings of modules through imports that run, not a ring of types inside one unit', () => {
+  it('counts the rings of modules through every import: those that run, type-only ones and lazy ones', () => {
     const report = stackReport(files, fixture, {});
-    expect(report.moduleRings).toEqual([['renderer/model/one.ts', 'renderer/model/two.ts']]);
+    expect(new Set(report.moduleRings.map((ring) => ring.join(' ')))).toEqual(
+      new Set([
+        'renderer/model/one.ts renderer/model/two.ts',
+        'renderer/store/modules/A.ts renderer/store/rootState.ts',
+        'renderer/features/history/HistoryScreen.vue renderer/features/history/historyLoad.ts',
+        'contract/names.ts contract/ops.ts',
+        // The two features' indexes are a ring of modules as well as of units.
+        'renderer/features/chat/index.ts renderer/features/contacts/index.ts',
+      ]),
+    );
   });
 
   it('names each import that runs up the stack or closes a ring of features, by unit pair', () => {
@@ -39,8 +54,8 @@ describe('import circles and the stack of the pages', () => {
     const pairs = Object.fromEntries([...report.breaking].map(([pair, edges]) => [pair, edges.map((e) => `${e.from} ${e.kind}`)]));
     expect(pairs).toEqual({
       'common -> model': ['renderer/common/kit.ts lazy'],
-      'chat -> contacts': ['renderer/chat/index.ts value'],
-      'contacts -> chat': ['renderer/contacts/index.ts type'],
+      'chat -> contacts': ['renderer/features/chat/index.ts value'],
+      'contacts -> chat': ['renderer/features/contacts/index.ts type'],
     });
     // An upward import alone makes no ring; the two features do.
     expect(report.unitRingsWithDebts).toEqual([['chat', 'contacts']]);
@@ -93,7 +108,8 @@ describe("the announcement page's stack", () => {
     expect(report.unitRingsWithDebts).toEqual([['notice/engine/model', 'notice/engine/view']]);
   });
 
-  it('is read with the pages', () => {
-    expect(pageModules().some((file) => file.startsWith('static/convNotice/engine/model/'))).toBe(true);
+  it('is read with the pages and the contract', () => {
+    const modules = pageModules();
+    for (const folder of ['static/convNotice/engine/model/', 'renderer/features/', 'contract/']) expect(modules.some((file) => file.startsWith(folder)), folder).toBe(true);
   });
 });

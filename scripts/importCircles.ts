@@ -1,14 +1,15 @@
-// Prints the import circles of the pages (renderer/ and mixins/, and the announcement page's tree,
-// static/convNotice/, a stack of its own) and what still breaks their stack, and
-// fails when either is more than the stack allows. The lint step runs it after ESLint (`npm run lint`).
+// Prints the import circles of the pages (renderer/, and the announcement page's tree, static/convNotice/, a
+// stack of its own) and of contract/, and what still breaks the pages' stacks, and fails when either is more
+// than the stack allows. The lint step runs it after ESLint (`npm run lint`).
 //
-// Two kinds of circle are counted. A ring of modules through imports that run decides by the order of
-// module start-up which value a page sees, so there must be none. A ring of units (a layer, or one feature
-// of the features' layer) through any import, type-only and lazy ones too, is a stack that is no stack: a
-// newcomer cannot read one unit without the others. A ring of one unit's own modules through type imports
-// alone (the store's modules typed against the root state they make up) orders nothing and crosses no
-// boundary, so it is not counted. What still breaks the stack is listed, unit pair by unit pair with its
-// count, in scripts/layerDebts.js; the figures must be exact, so a carve-out lowers them as it lands.
+// Two kinds of circle are counted, both through every import: those that run, type-only ones and lazy ones.
+// A ring of modules cannot be read one module at a time, and where its imports run, the order of module
+// start-up decides which value a page sees; a type that two modules need goes to a ports file or to the
+// module that owns it, and a record's fields to the module that adds them (declaration merging), so there
+// must be none. A ring of units (a layer, or one feature of the features' layer) is a stack that is no
+// stack: a newcomer cannot read one unit without the others. What still breaks the stack is listed, unit
+// pair by unit pair with its count, in scripts/layerDebts.js; the figures must be exact, so a carve-out
+// lowers them as it lands.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,7 +27,7 @@ export interface Edge {
 }
 
 export interface StackReport {
-  /** Rings of modules through imports that run. */
+  /** Rings of modules through any import. */
   moduleRings: string[][];
   /** Rings of units through any import, left once the listed debts are taken out. */
   unitRings: string[][];
@@ -38,9 +39,9 @@ export interface StackReport {
   debtErrors: string[];
 }
 
-/** The pages' own modules that the product is built from (tests and test fakes may reach anywhere). */
+/** The pages' and the contract's own modules that the product is built from (tests and test fakes may reach anywhere). */
 export function pageModules(root = repoRoot): string[] {
-  return execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'renderer', 'mixins', 'static/convNotice'], { cwd: root, encoding: 'utf8' })
+  return execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'renderer', 'static/convNotice', 'contract'], { cwd: root, encoding: 'utf8' })
     .split('\n')
     .filter((file) => /\.(ts|tsx|vue)$/.test(file) && !/\.test\.tsx?$/.test(file) && !/(^|\/)testing\//.test(file))
     .filter((file) => fs.existsSync(path.join(root, file)));
@@ -65,9 +66,9 @@ export function stackReport(files: string[], root = repoRoot, debts: Record<stri
       .filter(({ target }) => known.has(target))
       .map(({ target, kind }) => ({ from, target, kind: kind as Edge['kind'] })),
   );
-  const valueNext = new Map<string, string[]>();
-  for (const { from, target, kind } of edges) if (kind === 'value') valueNext.set(from, [...(valueNext.get(from) ?? []), target]);
-  const moduleRings = rings(files, (file) => valueNext.get(file) ?? []);
+  const next = new Map<string, string[]>();
+  for (const { from, target } of edges) next.set(from, [...(next.get(from) ?? []), target]);
+  const moduleRings = rings(files, (file) => next.get(file) ?? []);
 
   const unitRingsWithDebts = unitGraph(edges, () => false);
   // Side by side in one layer (feature and feature), units may use one another's index, but not both ways round.
@@ -102,7 +103,7 @@ function closesRing(a: string, b: string, found: string[][]) {
 
 function print(report: StackReport) {
   const out: string[] = [];
-  out.push(`[importCircles] module rings through imports that run: ${report.moduleRings.length}`);
+  out.push(`[importCircles] module rings through any import: ${report.moduleRings.length}`);
   for (const ring of report.moduleRings) out.push(`  ${ring.length} modules: ${ring.join(' ')}`);
   out.push(`[importCircles] unit rings, debts included: ${report.unitRingsWithDebts.length}`);
   for (const ring of report.unitRingsWithDebts) out.push(`  ${ring.join(' ')}`);

@@ -35,7 +35,7 @@ describe('import graph', () => {
   });
 
   it('finds no ring among the pages’ modules', () => {
-    const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'renderer/*.ts', 'renderer/*.vue', 'mixins/*.ts'], {
+    const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'renderer/*.ts', 'renderer/*.vue', 'renderer/widgets/mixins/*.ts'], {
       cwd: root,
       encoding: 'utf8',
     })

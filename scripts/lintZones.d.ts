@@ -1,9 +1,16 @@
 export declare const ZONES: Record<string, string[]>;
 export declare const FEATURES: string[];
+export declare const LAYERS: string[];
+export declare const NOTICE_LAYERS: string[];
+export declare const PLATFORM_PACKAGES: string[];
 export declare const SECOND_DOORS: Set<string>;
+export declare const WINDOW_KIND_FEATURES: Set<string>;
 export declare const STACK: { layer: string; paths: RegExp[] }[];
 export declare const NOTICE_TREE: string;
 export declare const NOTICE_STACK: { layer: string; paths: RegExp[] }[];
+export declare function zoneOf(rel: string): string | null;
+export declare function checkPackage(fromFile: string, source: string): string | null;
+export declare function checkLayerFolder(fromFile: string): string | null;
 export declare function layerOf(rel: string): string | null;
 export declare function unitOf(rel: string): string | null;
 export declare function upwardPair(from: string, target: string): string | null;

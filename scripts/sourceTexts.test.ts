@@ -21,7 +21,7 @@ describe('the Chinese source texts of a page file', () => {
 });
 
 describe('the customer tools in English and traditional Chinese', () => {
-  const texts = sourceTexts(path.join(REPO, 'renderer', 'customer'));
+  const texts = sourceTexts(path.join(REPO, 'renderer', 'features', 'customer'));
 
   it.each(['en_US', 'zh_HK'])('every text of the customer tools has its %s entry', (locale) => {
     const entries = dictionary(locale);

@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
-import { createPlatform, startBrowser } from './platform';
+import { createPlatform, desktopServices, startBrowser } from './platform';
 import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
@@ -164,13 +164,23 @@ async function run(options: ShellOptions): Promise<void> {
   // The core opens beside the platform: a new folder is seeded in a worker, and
   // the windows open meanwhile; what pages ask before it is open waits for it.
   const coreModule = afterAsked(() => import('../core'));
+  // The desktop's clipboard and screen, for the core and the shell's file handling (none without a display).
+  const desktopOpening = afterAsked(() => desktopServices(process.env.DISPLAY, log));
   const coreOpening = coreModule.then(async (m) => {
-    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, hashing, log });
+    const [coreStart, desktop] = await Promise.all([m.prepareCoreStart(options.dataDir, { seeding, template, hashing, log }), desktopOpening]);
     // Windowed on X11 the copied files are the display's clipboard; headless, the core keeps them (the test control sets them).
-    const clipboardDisplay = options.headless ? undefined : process.env.DISPLAY;
+    const fileClipboard = options.headless ? undefined : desktop?.fileClipboard();
     // Under the test control the test plays the demo's colleagues; otherwise they act by themselves.
     const demoActs = !process.env.CIVARA_TEST_CONTROL;
-    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, clipboardDisplay, demoActs, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
+    const opened = m.createCore({
+      dataDir: options.dataDir,
+      ...coreStart,
+      fileClipboard,
+      captureScreen: desktop?.captureScreen,
+      demoActs,
+      webAppsDir: DEMO_WEB_APPS_DIR,
+      listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER },
+    });
     startupMark('core');
     core = opened;
     return opened;
@@ -191,7 +201,8 @@ async function run(options: ShellOptions): Promise<void> {
     afterAsked(() => import('./files/driveCardClipboard')),
   ]);
   // As the copied files: windowed on X11 the drive's cards are the display's clipboard; headless they are held here (the test control puts them).
-  const driveCards = options.headless || !process.env.DISPLAY ? new driveCardModule.MemoryDriveCardClipboard() : new driveCardModule.X11DriveCardClipboard(process.env.DISPLAY, log);
+  const desktop = await desktopOpening;
+  const driveCards = (!options.headless && desktop?.driveCards()) || new driveCardModule.MemoryDriveCardClipboard();
   startupMark('code');
   const coreLink = openingCore(coreOpening.then((opened) => opened.server));
   const platform = await platformStarting;

@@ -12,7 +12,7 @@ import { CoreCode } from '../../contract';
 import { useTempCore } from '../testing/tempDir';
 
 const ROOT = path.resolve(__dirname, '../..');
-const SOURCE_FOLDERS = ['renderer', 'mixins', 'shell'];
+const SOURCE_FOLDERS = ['renderer', 'shell'];
 const CALL_WITH_PATH =
   /([A-Za-z_$][\w$]*)\s*(?:<(?:[^<>]|<[^<>]*>)*>)?\(\s*(?:[\w.]+\s*,\s*)?['"`]([a-z][A-Za-z0-9]*\/[A-Za-z][A-Za-z0-9_]*)['"`]/g;
 /** Calls that take push names, mime types, editor module names or text, never a request path. */

@@ -4,7 +4,7 @@ import { serverOnly } from './serverOnly';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { MAX_CLIPBOARD_FILES } from '../fileClipboard';
+import { MAX_CLIPBOARD_FILES } from '../../contract/fileClipboard';
 
 /** "12h" or "24h"; the demo machine uses the 24-hour clock unless a test sets another. */
 export const TIME_FORMAT_KEY = 'settings.timeformat';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { leadingInteger, routeLaunchLink, toParams } from './launchLinks';
-import { dispatchLaunchLink, SchemeLaunchHandler, type LaunchDeps } from '../chat/frame/schemeLaunchHandler';
+import { dispatchLaunchLink, SchemeLaunchHandler, type LaunchDeps } from '../features/chat/frame/schemeLaunchHandler';
 
 describe('launch link routing', () => {
   it.each([

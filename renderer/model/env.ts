@@ -16,8 +16,6 @@ import type { PartialState } from '../shellClient/pageStore';
 import { appHelper } from '../shellClient/appHelper';
 import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
-import type { PermissionService } from './permission/permissionService';
-import type { MessageRestrictManager } from './restrictions';
 import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
@@ -40,15 +38,15 @@ export interface DialogLike {
   know?(options: Record<string, unknown>): Promise<unknown> | unknown;
 }
 
-/** The page's root component as `getContext` gives it. */
+/**
+ * The page's root component as `getContext` gives it. The services the model itself builds add their own
+ * fields where they are made (`restrictions.ts`, `permission/permissionService.ts`), so this file knows none of them.
+ */
 export interface PageContext {
   $store?: StoreLike;
   $toast?: (options: { tips: string; [option: string]: unknown }) => void;
   $dialog?: DialogLike;
   $router?: { push(location: { path: string; query?: Record<string, unknown> }): unknown };
-  messageRestrictManager?: Pick<MessageRestrictManager, 'configMessageRestrict'>;
-  /** The permission checks: each answers exactly once, through its callback. */
-  $permission?: PermissionService;
   [name: string]: unknown;
 }
 

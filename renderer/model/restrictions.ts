@@ -285,3 +285,9 @@ export const messageRestrictManager = new MessageRestrictManager({
   announce: (message) =>
     ipc.broadcast({ eventName: SECONDARY_CONFIRMED_BROADCAST, eventData: { message: JSON.parse(JSON.stringify(message)) as Record<string, unknown> }, pushSeq: Date.now() }),
 });
+
+declare module './env' {
+  interface PageContext {
+    messageRestrictManager?: Pick<MessageRestrictManager, 'configMessageRestrict'>;
+  }
+}

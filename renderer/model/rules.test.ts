@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConvMixin, convMixin, MessageMixin, messageMixin } from '../../mixins';
+import { ConvMixin, convMixin, MessageMixin, messageMixin } from '../widgets/mixins';
 import { ContentType } from './contentType';
 import { configureModel, modelEnv } from './env';
 import { messageDataManager, pageModel, storeCacheWriters } from './pageModel';

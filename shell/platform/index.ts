@@ -3,7 +3,7 @@
  * only the `Platform` interface. The platforms' code loads when one is
  * made, so that `startBrowser` can start the browser before it.
  */
-import type { Platform } from './types';
+import type { DesktopServices, Platform } from './types';
 import type { ChromiumPlatformOptions } from './chromium';
 import type { MemoryPlatformOptions } from './memory';
 
@@ -14,6 +14,11 @@ export type PlatformChoice =
 export async function createPlatform(choice: PlatformChoice): Promise<Platform> {
   if (choice.kind === 'memory') return (await import('./memory')).createMemoryPlatform(choice);
   return (await import('./chromium')).createChromiumPlatform(choice);
+}
+
+/** The desktop's services on `display` (an X11 display); none without one, where the core and the shell keep their own. */
+export async function desktopServices(display: string | undefined, log: (line: string) => void): Promise<DesktopServices | undefined> {
+  return display ? (await import('./chromium/x11/desktopServices')).x11DesktopServices(display, log) : undefined;
 }
 
 export type * from './types';

@@ -3,7 +3,8 @@
  * implementation drives Chromium (chromium/); tests use memory/. Nothing else
  * in shell/ touches CDP or X11.
  */
-import type { HostedViewEventName, NoticeServiceAnswer, NoticeServiceCall } from '../../contract';
+import type { FileClipboard, HostedViewEventName, NoticeServiceAnswer, NoticeServiceCall } from '../../contract';
+import type { DriveCardClipboard } from '../files/driveCardClipboard';
 
 export interface Rectangle {
   x: number;
@@ -624,6 +625,19 @@ export interface PlatformInputReplay {
   button(button: 1 | 2 | 3, down: boolean): Promise<boolean>;
   /** A key by its `KeyboardEvent.code`; false for a key this desktop cannot name. */
   key(code: string, down: boolean): Promise<boolean>;
+}
+
+/**
+ * The desktop's own services, which the shell hands the core (as it does its other platform services) and
+ * its file handling. They exist before the platform starts, so the core opens beside the browser.
+ */
+export interface DesktopServices {
+  /** The desktop clipboard's file list, for the chat input's pasted and copied files. */
+  fileClipboard(): FileClipboard;
+  /** The drive program's cards on the clipboard. */
+  driveCards(): DriveCardClipboard;
+  /** Captures the screen into `folder`; answers the file's path. */
+  captureScreen(folder: string): Promise<string>;
 }
 
 export interface Platform {

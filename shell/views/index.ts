@@ -2,7 +2,6 @@ export { viewOperations } from './operations';
 export {
   BrowserViewManager,
   floorBounds,
-  PUBLIC_BOARD_VIEW_ID,
   RELAYED_VIEW_EVENTS,
   VIEW_BRIDGE_SCRIPT,
 } from './viewManager';

@@ -8,9 +8,8 @@ import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, 
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
-import { WEB_BRIDGE_CHANNEL } from '../../contract';
+import { NOTICE_VIEW_ID, WEB_BRIDGE_CHANNEL } from '../../contract';
 
-export const PUBLIC_BOARD_VIEW_ID = 'publicBoard';
 /** The view bridge script's address in the bundle, run before the page's own in every frame of a web page's view. */
 export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView.js';
 /** Ids of pages a web page asked to open start here, apart from the ids of windows and views. */
@@ -153,10 +152,10 @@ export class BrowserViewManager {
     if (arg.viewId && existing) return arg.viewId;
     // Only a page a web page opened is taken over; any other id (a window's, the about window's) is no page to adopt.
     const openedUrl = this.takeOpenedPage(arg.webContentsId);
-    const local = !!arg.isLocalView && arg.viewId !== PUBLIC_BOARD_VIEW_ID;
+    const local = !!arg.isLocalView && arg.viewId !== NOTICE_VIEW_ID;
     if (local) await this.deps.refreshStoreState?.();
     const { downloadToken, pageService, announcementUserAgent } = this.deps;
-    const userAgent = arg.viewId === PUBLIC_BOARD_VIEW_ID ? announcementUserAgent : undefined;
+    const userAgent = arg.viewId === NOTICE_VIEW_ID ? announcementUserAgent : undefined;
     const web = {
       partition: WEBVIEW_PARTITION,
       preload: VIEW_BRIDGE_SCRIPT,
@@ -180,7 +179,7 @@ export class BrowserViewManager {
       this.forget(viewId, view);
     };
     view.on('destroyed', onDestroyed);
-    if (viewId !== PUBLIC_BOARD_VIEW_ID && ctx.window) {
+    if (viewId !== NOTICE_VIEW_ID && ctx.window) {
       const owner = ctx.window;
       owner.once('closed', () => {
         this.forget(viewId, view);

@@ -29,7 +29,7 @@ const MASS_SEND_APP = '10167';
  * them as they are; only the editor's own button is translated.
  */
 const CONTENT_MARKS = new Set(['#客户昵称#', '#接替成员昵称#']);
-const SOURCES = sourceTexts(join(REPO, 'renderer', 'customer')).filter((source) => !CONTENT_MARKS.has(source));
+const SOURCES = sourceTexts(join(REPO, 'renderer', 'features', 'customer')).filter((source) => !CONTENT_MARKS.has(source));
 
 /**
  * A source text as a pattern for a shown one: its placeholders stand for any

@@ -80,7 +80,7 @@ describe('the login road', () => {
     // sits in the announcement page's tree, not in assets/.
     const baseName = (file: string) => file.slice(file.lastIndexOf('/') + 1);
     const loginPath = new Set([...keys].map((key) => baseName(manifest[key].file)));
-    const frame = manifest['chat/frame/HomeFrame.vue'];
+    const frame = manifest['features/chat/frame/HomeFrame.vue'];
     expect(frame.isDynamicEntry).toBe(true);
     const frameFile = baseName(frame.file);
     expect(loginPath.has(frameFile)).toBe(false);

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { X11FileClipboard } from '../../core/x11FileClipboard';
+import { X11FileClipboard } from '../../shell/platform/chromium/x11/fileClipboard';
 import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, startShell, type RunningShell } from './harness';

@@ -114,3 +114,10 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
 }
 
 export type PermissionService = ReturnType<typeof createPermissionService>;
+
+declare module '../env' {
+  interface PageContext {
+    /** The permission checks: each answers exactly once, through its callback. */
+    $permission?: PermissionService;
+  }
+}

@@ -244,3 +244,9 @@ const Calendar = {
 } satisfies Module<CalendarState, RootState>;
 
 export default Calendar;
+
+declare module '../rootState' {
+  interface RootState {
+    Calendar: CalendarState;
+  }
+}

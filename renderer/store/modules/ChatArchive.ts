@@ -67,3 +67,9 @@ const ChatArchive = {
 } satisfies Module<ChatArchiveState, RootState>;
 
 export default ChatArchive;
+
+declare module '../rootState' {
+  interface RootState {
+    ChatArchive: ChatArchiveState;
+  }
+}

@@ -57,3 +57,9 @@ const Config = {
 } satisfies Module<ConfigState, RootState>;
 
 export default Config;
+
+declare module '../rootState' {
+  interface RootState {
+    Config: ConfigState;
+  }
+}

@@ -260,3 +260,9 @@ const Contact = {
 } satisfies Module<ContactState, RootState>;
 
 export default Contact;
+
+declare module '../rootState' {
+  interface RootState {
+    Contact: ContactState;
+  }
+}

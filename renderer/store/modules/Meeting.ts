@@ -134,3 +134,9 @@ const Meeting = {
 } satisfies Module<MeetingState, RootState>;
 
 export default Meeting;
+
+declare module '../rootState' {
+  interface RootState {
+    Meeting: MeetingState;
+  }
+}

@@ -34,3 +34,9 @@ export { runRelayedAction, serveRelayedActions, CONV_EVENTS, RENAME_BROADCAST, R
 export { RELAYED_ACTION, pageLogoutSteps, type MessageDeps, type LogoutSteps } from './Message/deps';
 
 export default createMessageModule();
+
+declare module '../rootState' {
+  interface RootState {
+    Message: MessageState;
+  }
+}

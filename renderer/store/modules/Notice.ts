@@ -32,3 +32,9 @@ const Notice = {
 } satisfies Module<NoticeState, RootState>;
 
 export default Notice;
+
+declare module '../rootState' {
+  interface RootState {
+    Notice: NoticeState;
+  }
+}

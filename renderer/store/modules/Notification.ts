@@ -158,3 +158,9 @@ export function startNewMessageNotifications(store: Pick<Store<RootState>, 'disp
 
 export { mentionsUser, senderName };
 export default createNotificationModule();
+
+declare module '../rootState' {
+  interface RootState {
+    Notification: NotificationState;
+  }
+}

@@ -51,3 +51,9 @@ const Setting = {
 } satisfies Module<SettingState, RootState>;
 
 export default Setting;
+
+declare module '../rootState' {
+  interface RootState {
+    Setting: SettingState;
+  }
+}

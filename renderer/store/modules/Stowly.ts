@@ -93,3 +93,9 @@ const Stowly = {
 } satisfies Module<StowlyState, RootState>;
 
 export default Stowly;
+
+declare module '../rootState' {
+  interface RootState {
+    Stowly: StowlyState;
+  }
+}

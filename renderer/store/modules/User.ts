@@ -474,3 +474,9 @@ async function localAvatarOf<U extends Partial<UserRecord>>(record: U): Promise<
 }
 
 export default User;
+
+declare module '../rootState' {
+  interface RootState {
+    User: UserState;
+  }
+}

@@ -24,3 +24,9 @@ export type { WorkbenchState, WorkbenchTag, WorkbenchKind, AppRecord, AppGroup }
 export type { WorkbenchDeps } from './Workbench/deps';
 
 export default createWorkbenchModule();
+
+declare module '../rootState' {
+  interface RootState {
+    Workbench: WorkbenchState;
+  }
+}

@@ -96,3 +96,9 @@ const customer = {
 } satisfies Module<CustomerState, RootState>;
 
 export default customer;
+
+declare module '../rootState' {
+  interface RootState {
+    customer: CustomerState;
+  }
+}

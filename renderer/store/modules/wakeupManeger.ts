@@ -20,3 +20,9 @@ const wakeupManeger = {
 } satisfies Module<WakeupManegerState, RootState>;
 
 export default wakeupManeger;
+
+declare module '../rootState' {
+  interface RootState {
+    wakeupManeger: WakeupManegerState;
+  }
+}

@@ -17,7 +17,7 @@ import {
 } from '../../model/contentType';
 import { sameId } from '../../model/ids';
 import type { ConversationRecord, MessageRecord } from '../../model/records';
-import { messageMixin } from '../../../mixins/messageMixin';
+import { messageMixin } from '../mixins/messageMixin';
 import { CONTROL_LINK_TEXTS, inviteInfoOf, isInviteConfirmed, isShareHistoryMsg } from './controlLinks';
 import { linkOf } from './rowActions';
 

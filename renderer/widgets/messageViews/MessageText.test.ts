@@ -6,7 +6,7 @@ import { defineInnerSafeHTML } from '../../shellClient/safeHtml';
 import { linkHandler } from '../../shellClient/linkHandler';
 import type { MessageRecord } from '../../model/records';
 import MessageText from './MessageText.vue';
-import { registerMeetingWindows } from '../../meeting/meetingWindows';
+import { registerMeetingWindows } from '../../features/meeting/meetingWindows';
 
 const message = (msgStr: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({ messageId: '42', conversationId: 'R:1', contentType: 0, msgStr, ...extra });
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
   defineInnerSafeHTML();
   // The page's own table of hosted cards, with the meeting card's code loaded ahead of the first draw.
   registerMeetingWindows();
-  await import('../../meeting/messageCards/MessageGathroFakeSchdule.vue');
+  await import('../../features/meeting/messageCards/MessageGathroFakeSchdule.vue');
 });
 afterEach(() => vi.restoreAllMocks());
 

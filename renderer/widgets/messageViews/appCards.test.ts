@@ -6,14 +6,14 @@ import { ipc } from '../../shellClient/coreClient';
 import { windowManager } from '../../shellClient/windowManager';
 import { userPool } from '../../model/userPool';
 import type { MessageRecord, UserRecord } from '../../model/records';
-import MessageAppTextCard from '../../meeting/messageCards/MessageAppTextCard.vue';
+import MessageAppTextCard from '../../features/meeting/messageCards/MessageAppTextCard.vue';
 import MessageArticle from './apps/MessageArticle.vue';
 import MessageCalendarShareCard from './apps/MessageCalendarShareCard.vue';
 import MessageEmergency from './apps/MessageEmergency.vue';
 import FunviewCard from './cards/funview/FunviewCard.vue';
-import MessageAppDocAssistantAtCard from '../../docs/messageCards/MessageAppDocAssistantAtCard.vue';
-import MessageDocument from '../../docs/messageCards/MessageDocument.vue';
-import MessageForm from '../../docs/messageCards/MessageForm.vue';
+import MessageAppDocAssistantAtCard from '../../features/documents/messageCards/MessageAppDocAssistantAtCard.vue';
+import MessageDocument from '../../features/documents/messageCards/MessageDocument.vue';
+import MessageForm from '../../features/documents/messageCards/MessageForm.vue';
 
 const mounted: Array<{ unmount(): void }> = [];
 const keep = <T extends { unmount(): void }>(w: T) => (mounted.push(w), w);

@@ -5,17 +5,10 @@
  * answers nothing here; requests that need answers go through the web-app
  * bridge the client injects.
  */
+import { NOTICE_QUEUE_SIGNAL_URL, NOTICE_SET_RESULT_URL, type HostQueueMessage, type NoticeQueueAction, type NoticeQueueParams } from '../../../../contract/noticePage';
 import { docIdOf } from './pageAddress';
 
-export const QUEUE_SIGNAL_URL = 'postwynapijs://dispatch_message?platform=mail&docid=';
-export const SET_RESULT_URL = 'postwynapijs://private/setresult/';
 const HIDDEN_FRAME_STYLE = 'position:absolute;top:0;left:0;width:1px;height:1px;visibility:hidden;';
-
-export interface HostQueueMessage {
-  func: string;
-  params: object;
-  callbackId?: string;
-}
 
 export type QueueCallback = (ok: boolean, data?: unknown) => void;
 
@@ -41,16 +34,16 @@ export class PostwynBridge {
   _callback_count = 1000;
   readonly _callback_map = new Map<string, QueueCallback>();
   readonly _QUEUE_HAS_MESSAGE_URL: string;
-  readonly _SET_RESULT_URL = SET_RESULT_URL;
+  readonly _SET_RESULT_URL = NOTICE_SET_RESULT_URL;
   private readonly signalFrame: HTMLIFrameElement;
 
   constructor(private readonly host: PostwynBridgeHost) {
     const { document } = host;
     this.signalFrame = hiddenFrame(document, 'iframe');
-    this._QUEUE_HAS_MESSAGE_URL = QUEUE_SIGNAL_URL + (docIdOf(host.search) ?? 'null');
+    this._QUEUE_HAS_MESSAGE_URL = NOTICE_QUEUE_SIGNAL_URL + (docIdOf(host.search) ?? 'null');
     document.body.appendChild(this.signalFrame);
     const resultFrame = hiddenFrame(document, '_resultIframe');
-    resultFrame.dataset.url = SET_RESULT_URL;
+    resultFrame.dataset.url = NOTICE_SET_RESULT_URL;
     document.body.appendChild(resultFrame);
   }
 
@@ -67,6 +60,11 @@ export class PostwynBridge {
     } catch (error) {
       this.host.alert(String(error));
     }
+  }
+
+  /** One message of the page's queue table, its parameters typed by the table the host's dispatcher reads too. */
+  post<N extends NoticeQueueAction>(func: N, params: NoticeQueueParams<N>, callback?: QueueCallback): void {
+    this._call(func, params, callback);
   }
 
   _callPromise(func: string, params?: unknown, extra?: unknown): Promise<unknown> {
@@ -88,18 +86,18 @@ export class PostwynBridge {
   }
 
   openDocLink(url: string): void {
-    this._call('openDocLink', { url });
+    this.post('openDocLink', { url });
   }
 
   previewImage(images: readonly string[], currentindex: number): void {
-    this._call('previewImage', { images, currentindex });
+    this.post('previewImage', { images: [...images], currentindex });
   }
 
   showNativeAllCommentPanel(content: unknown, isArchive = false, anchorId?: unknown, commentId?: unknown, showTipsWhenNotFound = false): void {
     this.host.log(
       `showNativeAllCommentPanel content: ${JSON.stringify(content)} isArchive: ${isArchive} anchorId: ${String(anchorId)} commentId: ${String(commentId)} showTipsWhenNotFound: ${showTipsWhenNotFound}`,
     );
-    this._call('showNativeAllCommentPanel', { content, isArchive, anchorId, commentId, showTipsWhenNotFound }, () => this.localLog('showNativeAllCommentPanel'));
+    this.post('showNativeAllCommentPanel', { content, isArchive, anchorId, commentId, showTipsWhenNotFound }, () => this.localLog('showNativeAllCommentPanel'));
   }
 
   _base64Encode(text?: string): string | undefined {

@@ -1,6 +1,5 @@
 /** A feature of the editor as the workbench loads it: its handler, contributions, key bindings and hooks. */
 import type { Ctor } from '../di';
-import type { WorkbenchContext } from './workbenchContext';
 
 /** One contributed item (a toolbar button, a menu item, a status-bar item…); `feature` is set on registering. */
 export interface ContributionItem {
@@ -31,6 +30,25 @@ export type KeyActionMap<E = unknown> = Readonly<Record<string, KeyAction<E>>>;
 
 /** A feature's handler: any object; the workbench calls the hooks of `HandlerHooks` where it has them. */
 export type FeatureHandler = object;
+
+/** The feature registry as handlers and components see it. */
+export interface FeatureRegistryView {
+  getHandler<H extends FeatureHandler = FeatureHandler>(name: string): H | undefined;
+  isDisabled(name: string): boolean;
+  /** The enabled features, in registration order. */
+  names(): string[];
+}
+
+/** The editor's permission service as far as the shell needs it; the header's service implements it. */
+export interface PermissionService {
+  readonly [field: string]: unknown;
+}
+
+export interface WorkbenchContext<E = unknown> {
+  editor: E;
+  features: FeatureRegistryView;
+  permission: PermissionService | null;
+}
 
 /** `init` receives the workbench context; `destroy` undoes what `init` registered. */
 export interface HandlerHooks {

@@ -4,7 +4,7 @@
  * in registration order).
  */
 import { type FeatureHandler, FeaturePlugin, type KeyAction, type KeyActionMap } from './featurePlugin';
-import type { FeatureRegistryView, WorkbenchContext } from './workbenchContext';
+import type { FeatureRegistryView, WorkbenchContext } from './featurePlugin';
 
 interface FeatureEntry {
   readonly plugin: FeaturePlugin;

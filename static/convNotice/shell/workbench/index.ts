@@ -6,11 +6,14 @@ export {
   type FeatureConfig,
   type FeatureDefinition,
   type FeatureHandler,
+  type FeatureRegistryView,
   type HandlerClass,
   type HandlerHooks,
   type HandlerLoader,
   type KeyAction,
   type KeyActionMap,
+  type PermissionService,
+  type WorkbenchContext,
 } from './featurePlugin';
 export { getCurrentWorkbench, IWorkbench, Workbench } from './workbench';
 export {
@@ -22,11 +25,8 @@ export {
   WorkbenchReactContext,
   type ContributionManager,
   type ContributionManagers,
-  type FeatureRegistryView,
-  type PermissionService,
   type PluginCollection,
   type WorkbenchConfig,
-  type WorkbenchContext,
   type WorkbenchLayout,
   type WorkbenchViews,
 } from './workbenchContext';

@@ -27,19 +27,19 @@ import {
   type HandlerClass,
   type HandlerHooks,
   isHandlerClass,
+  type FeatureRegistryView,
+  type PermissionService,
+  type WorkbenchContext,
 } from './featurePlugin';
 import { FeatureRegistry } from './featureRegistry';
 import {
   type ContributionManagers,
-  type FeatureRegistryView,
   IContributionManagers,
   IPermissionService,
   IWorkbenchConfig,
   IWorkbenchViews,
-  type PermissionService,
   type PluginCollection,
   type WorkbenchConfig,
-  type WorkbenchContext,
   type WorkbenchLayout,
   WorkbenchReactContext,
   type WorkbenchViews,

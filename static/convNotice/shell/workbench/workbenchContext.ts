@@ -1,26 +1,7 @@
 /** What the workbench hands to feature handlers and shell components, and the keys it is built from. */
 import { type ComponentType, createContext } from 'react';
 import { createIdentifier } from '../di';
-import type { ContributionItem, ContributionSection, FeatureHandler, FeaturePlugin } from './featurePlugin';
-
-/** The feature registry as handlers and components see it. */
-export interface FeatureRegistryView {
-  getHandler<H extends FeatureHandler = FeatureHandler>(name: string): H | undefined;
-  isDisabled(name: string): boolean;
-  /** The enabled features, in registration order. */
-  names(): string[];
-}
-
-/** The editor's permission service as far as the shell needs it; the header's service implements it. */
-export interface PermissionService {
-  readonly [field: string]: unknown;
-}
-
-export interface WorkbenchContext<E = unknown> {
-  editor: E;
-  features: FeatureRegistryView;
-  permission: PermissionService | null;
-}
+import type { ContributionItem, ContributionSection, FeaturePlugin, PermissionService, WorkbenchContext } from './featurePlugin';
 
 /** The record the application adds to the root injector before it asks for the workbench. */
 export interface WorkbenchConfig<E = unknown> {

@@ -1,13 +1,13 @@
 import { FloatTree, PositionPolicy, type FloatIterator } from '../storage/floatTree';
 import type { GCP } from '../storage/gcpRange';
-import type { ListNode } from './listNode';
+import type { ListNode, ListNodeHome } from './listNode';
 
 /**
  * The nodes of one level of one list, in position order. Positions live in a
  * float tree that follows every edit; the order is kept again in an array,
  * which the numbering walks (a tree walk costs several times an array's).
  */
-export class ListLevel {
+export class ListLevel implements ListNodeHome {
   private readonly floats = new FloatTree<ListNode>(PositionPolicy.Outer);
   private readonly places = new Map<ListNode, FloatIterator<ListNode>>();
   private readonly order: ListNode[] = [];

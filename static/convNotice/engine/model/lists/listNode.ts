@@ -2,7 +2,6 @@ import { NumberingProperty } from '../property/paragraphProperties';
 import { ListFormat } from '../property/propertyKeys';
 import type { PropertyBase } from '../property/propertyBase';
 import type { GCP } from '../storage/gcpRange';
-import type { ListLevel } from './listLevel';
 import { showsSeveralLevels } from './listMarker';
 
 /** What the numbering reads of a node on every renumbering. */
@@ -12,6 +11,14 @@ export interface NumberingValues {
   readonly listFmt: string;
   readonly lvlText: string;
   readonly severalLevels: boolean;
+}
+
+/** The level that holds a node, as the node and the manager read it (the level's tree, `ListLevel`). */
+export interface ListNodeHome {
+  readonly nodes: readonly ListNode[];
+  indexFrom(pos: GCP, orAt?: boolean): number;
+  positionOf(node: ListNode): GCP | undefined;
+  remove(node: ListNode): void;
 }
 
 /** Where a list node keeps its marker text in its bag. */
@@ -29,7 +36,7 @@ export class ListNode extends NumberingProperty {
   readonly key = `list-node-${++made}`;
   dirty = true;
   /** The level holding it, whose tree keeps its position in step with the text. */
-  home: ListLevel | undefined;
+  home: ListNodeHome | undefined;
   private at: GCP = -1;
   isVirtual = false;
   needApplyTempl = false;

@@ -1,0 +1,9 @@
+import type { AppStore } from '../../store';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore;
+  }
+}
+
+export {};

@@ -1,7 +1,0 @@
-/** The history window's screen, shown by the window of kind `history`. */
-import { WindowType } from '../../contract';
-import { registerLazyWindowComponent } from '../components/windowComponents';
-
-export function registerHistoryWindows(): void {
-  registerLazyWindowComponent(WindowType.history, () => import('./HistorySearchWindow.vue'));
-}

@@ -1,7 +1,0 @@
-import { WindowType } from '../../contract/windows';
-import { registerLazyWindowComponent } from '../components/windowComponents';
-
-/** The `publicboard` window: its screen is a chunk that only that window loads. */
-export function registerNoticeWindows(): void {
-  registerLazyWindowComponent(WindowType.publicboard, () => import('./NoticeWindowHost.vue'));
-}
