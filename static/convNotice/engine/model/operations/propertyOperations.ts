@@ -127,12 +127,17 @@ export abstract class PropertyOperation<P extends PropertyParam = PropertyParam>
 }
 
 function modifyModifier(property: PropertyBase, mode: PropertyParam['propertySetMode']): PropertyModifier {
-  const modifier = new PropertyModifier(mode === PropertySetMode.Cover ? PropertySetMode.Cover : PropertySetMode.Merge);
+  const modifier = new PropertyModifier(
+    mode === PropertySetMode.Cover ? PropertySetMode.Cover : PropertySetMode.Merge,
+  );
   modifier.srcProp = property;
   return modifier;
 }
 
-function clearModifier(keys: ClearKeys, mode: PropertyParam['propertySetMode']): PropertyModifier | undefined {
+function clearModifier(
+  keys: ClearKeys,
+  mode: PropertyParam['propertySetMode'],
+): PropertyModifier | undefined {
   if (mode !== PropertySetMode.Clear) return undefined;
   const modifier = new PropertyModifier(PropertySetMode.Clear);
   modifier.clearProps = keysToClear(keys);
@@ -142,9 +147,19 @@ function clearModifier(keys: ClearKeys, mode: PropertyParam['propertySetMode']):
 const coverText = (range: GcpRange, spanProperty: PropertyBase, modifiedResult: ModifiedResult) =>
   new ModifyTextOperation({ range, spanProperty, propertySetMode: PropertySetMode.Cover, modifiedResult });
 const coverParagraph = (range: GcpRange, paraProperty: PropertyBase, modifiedResult: ModifiedResult) =>
-  new ModifyParagraphOperation({ range, paraProperty, propertySetMode: PropertySetMode.Cover, modifiedResult });
+  new ModifyParagraphOperation({
+    range,
+    paraProperty,
+    propertySetMode: PropertySetMode.Cover,
+    modifiedResult,
+  });
 const coverSection = (range: GcpRange, sectionProperty: PropertyBase, modifiedResult: ModifiedResult) =>
-  new ModifySectionOperation({ range, sectionProperty, propertySetMode: PropertySetMode.Cover, modifiedResult });
+  new ModifySectionOperation({
+    range,
+    sectionProperty,
+    propertySetMode: PropertySetMode.Cover,
+    modifiedResult,
+  });
 
 /**
  * Span and paragraph operations. A range that enters table cells is cut,

@@ -1,5 +1,6 @@
 import type { PropertyBase } from '../property/propertyBase';
 import { SectionProperty, StoryProperty } from '../property/paragraphProperties';
+import { PropertySetMode } from '../property/propertyKeys';
 import {
   ParaBreakSpan,
   SectBreakSpan,
@@ -20,6 +21,7 @@ import type {
   StoryBoundaryParam,
 } from './operationParams';
 import { OperationType } from './operationType';
+import { ModifyParagraphOperation, ModifySectionOperation } from './propertyOperations';
 
 /** An insertion of text: its inverse removes what it wrote, and the delta goes on right behind it. */
 abstract class InsertOperation<P extends InsertTextParam | InsertSectionParam> extends Operation<P> {
@@ -97,29 +99,63 @@ function propertyAt(stream: RWTextStream, table: 'story' | 'section' | 'paragrap
  * What writes a deleted span back at `at`. A break goes back as the
  * operation that makes its kind of run, with the property of the run it
  * closed: written back as plain text, a paragraph, section or story would
- * lose its property and its place in the tables.
+ * lose its property and its place in the tables. A section break or story
+ * mark gets runs of its own in the tables it does not close, made fresh by
+ * the stream, so their old properties are covered back onto them after.
  */
-function reinsertion(stream: RWTextStream, span: PropertyBase, part: GcpRange, at: number): Operation {
+function reinsertion(stream: RWTextStream, span: PropertyBase, part: GcpRange, at: number): Operation[] {
   const range = new GcpRange(at, 0);
   const text = stream.readText(part.begin(), part.length());
   const last = part.end() - 1;
-  if (span instanceof ParaBreakSpan || span instanceof TableCellBreakSpan || span instanceof TableRowBreakSpan) {
-    const paraProperty = propertyAt(stream, 'paragraph', last);
-    if (paraProperty) return new InsertParagraphOperation({ range, text, spanProperty: span, paraProperty });
+  const own = new GcpRange(at + part.length() - 1, 1);
+  const paraProperty = propertyAt(stream, 'paragraph', last);
+  const coverParagraph = () =>
+    paraProperty
+      ? [
+          new ModifyParagraphOperation({
+            range: own.clone(),
+            paraProperty: paraProperty.clone(),
+            propertySetMode: PropertySetMode.Cover,
+          }),
+        ]
+      : [];
+  if (
+    span instanceof ParaBreakSpan ||
+    span instanceof TableCellBreakSpan ||
+    span instanceof TableRowBreakSpan
+  ) {
+    if (paraProperty)
+      return [new InsertParagraphOperation({ range, text, spanProperty: span, paraProperty })];
   }
   if (span instanceof SectBreakSpan) {
     const sectionProperty = propertyAt(stream, 'section', last);
     if (sectionProperty instanceof SectionProperty)
-      return new InsertSectionOperation({ range, text, spanProperty: span, sectionProperty });
+      return [
+        new InsertSectionOperation({ range, text, spanProperty: span, sectionProperty }),
+        ...coverParagraph(),
+      ];
   }
   if (span instanceof StoryBreakSpan) {
     const storyProp = propertyAt(stream, 'story', last);
+    const sectionProperty = propertyAt(stream, 'section', last);
     if (storyProp instanceof StoryProperty) {
       const param = { range, storyProp, placeholder: text };
-      return storyProp.isStoryEnd ? new InsertStoryEndOperation(param) : new InsertStoryBeginOperation(param);
+      const mark = storyProp.isStoryEnd
+        ? new InsertStoryEndOperation(param)
+        : new InsertStoryBeginOperation(param);
+      const coverSection = sectionProperty
+        ? [
+            new ModifySectionOperation({
+              range: own.clone(),
+              sectionProperty,
+              propertySetMode: PropertySetMode.Cover,
+            }),
+          ]
+        : [];
+      return [mark, ...coverSection, ...coverParagraph()];
     }
   }
-  return new InsertTextOperation({ range, text, spanProperty: span });
+  return [new InsertTextOperation({ range, text, spanProperty: span })];
 }
 
 export class DeleteTextOperation extends Operation<DeleteTextParam> {
@@ -144,21 +180,28 @@ export class DeleteTextOperation extends Operation<DeleteTextParam> {
     this.dirty = new GcpRange(this.range.begin(), 0);
   }
 
-  /** One insertion per deleted span, last first, each at the deletion's begin: applied in order they rebuild the text. */
+  /**
+   * One insertion per deleted span, applied in order: the first span at the
+   * deletion's begin, each next one right behind it. Written back this way
+   * every step leaves a well-formed document, so each break closes the run
+   * it closed before; last span first at the begin would put a section
+   * break back inside the paragraph its paragraph break had closed, and
+   * that break would then close the section break's own run instead.
+   */
   doInverse(stream: RWTextStream): Operation[] {
     const range = this.range;
-    const at = range.begin();
+    const begin = range.begin();
     const end = Math.min(range.end(), stream.getLength());
-    if (!(end > at)) return [];
-    const limit = new GcpRange(at, end - at);
+    if (!(end > begin)) return [];
+    const limit = new GcpRange(begin, end - begin);
     const spans = stream.createSpanIterator(limit);
     const inserts: Operation[] = [];
     for (let on = !spans.isEnd(); on; on = spans.next()) {
       const part = spans.getRange(true);
       const span = spans.getProperty();
-      if (part.length() > 0 && span) inserts.push(reinsertion(stream, span, part, at));
+      if (part.length() > 0 && span) inserts.push(...reinsertion(stream, span, part, part.begin()));
     }
-    return inserts.reverse();
+    return inserts;
   }
 
   clone(): DeleteTextOperation {
