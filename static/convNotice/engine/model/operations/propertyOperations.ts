@@ -3,7 +3,7 @@ import { PropertyBase } from '../property/propertyBase';
 import { PropertyModifier, inverseOfChange } from '../property/propertyModifier';
 import { PropertySetMode, SECTION_KEYS } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
-import type { PropTableIterator } from '../stream/propTableIterator';
+import { IterUnit } from '../stream/iterValues';
 import type { RWTextStream } from '../stream/rwTextStream';
 import type { TableFullInfo } from '../table/rwTableStream';
 import { copyParam, Operation } from './operation';
@@ -32,10 +32,32 @@ export function keysToClear(keys: ClearKeys): readonly string[] {
 /** The unit a property operation changes, and so the one its inverse walks. */
 type Unit = 'span' | 'paragraph' | 'section';
 
-function unitIterator(stream: RWTextStream, unit: Unit, range: GcpRange): PropTableIterator {
-  if (unit === 'span') return stream.createSpanIterator(range);
-  if (unit === 'paragraph') return stream.createParagraphIterator(range);
-  return stream.createSectionIterator(range);
+const ITER_UNIT = { span: IterUnit.Span, paragraph: IterUnit.Paragraph, section: IterUnit.Section } as const;
+
+/** The range of each unit of `range` (clipped to it) with its stored property, read-only, in document order. */
+function eachUnit(
+  stream: RWTextStream,
+  unit: Unit,
+  range: GcpRange,
+  visit: (part: GcpRange, stored: PropertyBase) => void,
+): void {
+  const kind = ITER_UNIT[unit];
+  // The data iterator keeps each run's ends as it steps, so a long walk climbs no tree.
+  const units = stream.createDataIterator(range);
+  do {
+    const stored =
+      kind === IterUnit.Span
+        ? units.getSpanProp(true)
+        : kind === IterUnit.Paragraph
+          ? units.getParaProp(true)
+          : units.getSectProp(true);
+    if (stored) visit(units.getRange(kind, true), stored);
+  } while (units.next(kind));
+}
+
+/** The whole unit that holds `pos`. */
+function unitAt(stream: RWTextStream, unit: Unit, pos: number): GcpRange {
+  return stream.createDataIterator(new GcpRange(pos, 0)).getRange(ITER_UNIT[unit]);
 }
 
 /** Where a stretch lies against the tables: outside them, or inside one cell. */
@@ -82,23 +104,19 @@ function unitInverses(
   modifier: PropertyModifier | undefined,
   coverBack: CoverBack,
 ): Operation[] {
-  const units = unitIterator(stream, unit, range);
   const inverses: Operation[] = [];
-  for (let on = !units.isEnd(); on; on = units.next()) {
-    const old = units.getProperty();
-    if (!old) continue;
-    const part = units.getRange(true);
+  eachUnit(stream, unit, range, (part, stored) => {
     // A span change touches only the positions of its range; a paragraph or section changes whole.
-    if (unit === 'span' && !(part.length() > 0)) continue;
-    inverses.push(coverBack(part, old, keysBack(old, modifier)));
-  }
+    if (unit === 'span' && !(part.length() > 0)) return;
+    inverses.push(coverBack(part, stored.clone(), keysBack(stored, modifier)));
+  });
   return inverses;
 }
 
 function keysBack(old: PropertyBase, modifier: PropertyModifier | undefined): ModifiedResult {
   if (!modifier) return noKeys();
-  const undo = inverseOfChange(old, modifier);
-  return { modifiedProps: [...undo.modifiedProps], clearedProps: [...undo.clearedProps] };
+  const { modifiedProps, clearedProps } = inverseOfChange(old, modifier);
+  return { modifiedProps, clearedProps };
 }
 
 /**
@@ -251,10 +269,8 @@ export class ClearTextOperation extends SpanPropertyOperation<ClearTextParam> {
 
 /** The paragraphs a paragraph operation changes whole: from the begin of the first to the end of the last. */
 function wholeUnits(stream: RWTextStream, unit: Unit, range: GcpRange): GcpRange {
-  const first = unitIterator(stream, unit, new GcpRange(range.begin(), 0)).getRange();
-  const lastPos = Math.max(range.begin(), range.end() - 1);
-  const last = unitIterator(stream, unit, new GcpRange(lastPos, 0)).getRange();
-  return first.unionRange(last);
+  const first = unitAt(stream, unit, range.begin());
+  return first.unionRange(unitAt(stream, unit, Math.max(range.begin(), range.end() - 1)));
 }
 
 abstract class ParagraphPropertyOperation<P extends PropertyParam> extends RunPropertyOperation<P> {
@@ -330,10 +346,12 @@ export abstract class SectionPropertyOperation<P extends PropertyParam> extends 
   ): void {
     if (skipFirst || skipSecond) return;
     this.collectInverse(stream);
-    const sections = stream.createSectionIterator(this.range);
-    for (let on = !sections.isEnd(); on; on = sections.next()) {
-      if (!sections.getProperty(true)) continue;
-      const target = new GcpRange(sections.getRange().end() - 1, 1);
+    const breaks: GcpRange[] = [];
+    eachUnit(stream, 'section', this.range, (part) => {
+      const whole = unitAt(stream, 'section', part.begin());
+      breaks.push(new GcpRange(whole.end() - 1, 1));
+    });
+    for (const target of breaks) {
       const pair = this._genNormalParam(target);
       const op = OperationFactory.getOp(pair.type, pair.param);
       if (!op) continue;
@@ -345,12 +363,11 @@ export abstract class SectionPropertyOperation<P extends PropertyParam> extends 
   override updateDirtyRange(stream: RWTextStream): void {
     const result = this.param.modifiedResult;
     if (!result) return;
-    const lastPos = Math.max(this.range.begin(), this.range.end() - 1);
-    const last = stream.createSectionIterator(new GcpRange(lastPos, 0)).getRange().end();
+    const last = unitAt(stream, 'section', Math.max(this.range.begin(), this.range.end() - 1)).end();
     const touchesPages = [...result.modifiedProps, ...result.clearedProps].some((key) => PAGE_KEYS.has(key));
     if (touchesPages) {
       this.allSectDirty = true;
-      const first = stream.createSectionIterator(new GcpRange(this.range.begin(), 0)).getRange().begin();
+      const first = unitAt(stream, 'section', this.range.begin()).begin();
       this.dirty = new GcpRange(first, last - first);
     } else this.dirty = new GcpRange(last - 1, 1);
   }
