@@ -13,6 +13,7 @@ import {
   PropertySetMode,
   PropertyType,
   StoryType,
+  type PropertyTypeValue,
   type PropValue,
 } from '../property/propertyKeys';
 import { TextSpan } from '../property/spanProperties';
@@ -35,7 +36,7 @@ import {
 } from './index';
 import { checkStep, randomDocument, randomOperation, snapshot } from './testing/operationRun';
 
-const bag = (type: number, values: Record<string, PropValue>) =>
+const bag = (type: PropertyTypeValue, values: Record<string, PropValue>) =>
   new PropertyBag(Object.entries(values), type);
 const span = (values: Record<string, PropValue>) => new TextSpan(bag(PropertyType.TextSpan, values));
 const para = (values: Record<string, PropValue>) => new ParaProperty(bag(PropertyType.ParaProperty, values));
@@ -159,7 +160,7 @@ describe('section operations', () => {
       propertySetMode: PropertySetMode.Merge,
     });
 
-  it.each([
+  it.each<{ change: Record<string, PropValue>; dirty: string; all: boolean }>([
     { change: { sect_columnNum: 2 }, dirty: '(6, 1)', all: false },
     { change: { sect_marginTop: 720 }, dirty: '(1, 6)', all: true },
   ])('marks $dirty for $change', ({ change, dirty, all }) => {

@@ -13,6 +13,7 @@ import {
   PropertySetMode,
   PropertyType,
   StoryType,
+  type PropertyTypeValue,
   type PropValue,
 } from '../../property/propertyKeys';
 import { ParaProperty, SectionProperty, StoryProperty } from '../../property/paragraphProperties';
@@ -32,7 +33,7 @@ type Random = () => number;
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const int = (random: Random, below: number) => Math.floor(random() * below);
 
-const bagOf = (type: number, values: Record<string, PropValue>) =>
+const bagOf = (type: PropertyTypeValue, values: Record<string, PropValue>) =>
   new PropertyBag(Object.entries(values), type);
 const span = (values: Record<string, PropValue>) => new TextSpan(bagOf(PropertyType.TextSpan, values));
 const para = (values: Record<string, PropValue>) =>
