@@ -43,3 +43,4 @@ export * from './table';
 export * from './styles';
 export * from './lists';
 export * from './engine';
+export * from './operations';

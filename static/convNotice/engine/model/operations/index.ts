@@ -1,0 +1,28 @@
+export { OperationType, type OperationTypeName, type OperationTypeValue } from './operationType';
+export type * from './operationParams';
+export { Operation, copyParam } from './operation';
+export { OperationFactory } from './operationFactory';
+export {
+  cellParts,
+  ClearParagraphOperation,
+  ClearSectionOperation,
+  ClearStoryOperation,
+  ClearTextOperation,
+  keysToClear,
+  ModifyParagraphOperation,
+  ModifySectionOperation,
+  ModifyStoryOperation,
+  ModifyTextOperation,
+  PropertyOperation,
+  SectionPropertyOperation,
+  StoryPropertyOperation,
+  type CellPart,
+} from './propertyOperations';
+export {
+  DeleteTextOperation,
+  InsertParagraphOperation,
+  InsertSectionOperation,
+  InsertStoryBeginOperation,
+  InsertStoryEndOperation,
+  InsertTextOperation,
+} from './textOperations';

@@ -1,0 +1,126 @@
+import { PropertyBase } from '../property/propertyBase';
+import { GcpRange } from '../storage/gcpRange';
+import type { RWTextStream } from '../stream/rwTextStream';
+import type { RangeParam } from './operationParams';
+import type { OperationTypeValue } from './operationType';
+
+/**
+ * One change to a document. It collects what undoes it while the stream
+ * still holds the old values, then changes the stream, then says which range
+ * it made stale. An operation is made once, applied once and then kept by
+ * its delta; it owns its param record, whose ranges and properties the
+ * stream never keeps (it copies what it stores).
+ */
+export abstract class Operation<P extends RangeParam = RangeParam> {
+  private readonly ownParam: P;
+  /** Cleared for operations whose undo nobody keeps (a replay from the server, say). */
+  opNeedInverse = true;
+  protected dirty: GcpRange | undefined;
+  /** What collaboration sends in this operation's place, each with its own inverse, when not empty. */
+  replaceOpArray: Operation[] = [];
+  /** What undoes this operation, in the order to apply it; filled before the change. */
+  inverseOpArray: Operation[] = [];
+
+  constructor(param: P) {
+    this.ownParam = param;
+  }
+
+  get param(): Readonly<P> {
+    return this.ownParam;
+  }
+
+  get range(): GcpRange {
+    return this.ownParam.range;
+  }
+
+  abstract get operationType(): OperationTypeValue;
+
+  /** A copy of the range the last apply made stale; none before. */
+  get dirtyRange(): GcpRange | undefined {
+    return this.dirty?.clone();
+  }
+
+  /** Where the delta's current range stands after this operation. */
+  get afterRange(): GcpRange {
+    return this.range.clone();
+  }
+
+  /** By how many positions this operation lengthens the stream (negative when it shortens it). */
+  get changeLen(): number {
+    return 0;
+  }
+
+  /**
+   * Applies the change. With `applyOnly` the stream changes and nothing else:
+   * no inverse is collected and the dirty range stays as it was. The skip
+   * flags and the pass-through value come from the delta's options; the
+   * exception ranges are the ones table-content operations adjust for.
+   */
+  apply(
+    stream: RWTextStream,
+    skipFirst = false,
+    applyOnly = false,
+    passThrough?: unknown,
+    skipSecond = false,
+    exceptionRanges: readonly GcpRange[] = [],
+  ): void {
+    if (!applyOnly) this.startApply(stream, skipFirst, passThrough, exceptionRanges, skipSecond);
+    this.doApply(stream);
+    if (applyOnly) return;
+    this.updateDirtyRange(stream);
+    this.finishApply(stream, skipFirst, passThrough, exceptionRanges);
+  }
+
+  /** Before the change: the inverse, read while the old values are still there. */
+  startApply(
+    stream: RWTextStream,
+    _skipFirst: boolean,
+    _passThrough: unknown,
+    _exceptionRanges: readonly GcpRange[],
+    _skipSecond: boolean,
+  ): void {
+    this.collectInverse(stream);
+  }
+
+  protected collectInverse(stream: RWTextStream, range: GcpRange = this.range): void {
+    for (const op of this.doInverseIfNeed(stream, range)) this.inverseOpArray.push(op);
+  }
+
+  abstract doApply(stream: RWTextStream): void;
+
+  updateDirtyRange(_stream: RWTextStream): void {
+    this.dirty = this.range.clone();
+  }
+
+  finishApply(
+    _stream: RWTextStream,
+    _skipFirst: boolean,
+    _passThrough: unknown,
+    _exceptionRanges: readonly GcpRange[],
+  ): void {}
+
+  doInverseIfNeed(stream: RWTextStream, range: GcpRange): Operation[] {
+    return this.opNeedInverse ? this.doInverse(stream, range) : [];
+  }
+
+  /** The operations that undo this one, read from the stream's current values over the range. */
+  abstract doInverse(stream: RWTextStream, range: GcpRange): Operation[];
+
+  isValid(): boolean {
+    return true;
+  }
+
+  abstract clone(): Operation<P>;
+}
+
+/** A param record with its own copies of ranges, properties and lists; a property operation's `modifiedResult` is left out. */
+export function copyParam<P extends RangeParam>(param: P): P {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(param)) {
+    if (key === 'modifiedResult') continue;
+    if (value instanceof GcpRange || value instanceof PropertyBase) copy[key] = value.clone();
+    else if (Array.isArray(value)) copy[key] = [...(value as unknown[])];
+    else copy[key] = value;
+  }
+  return copy as P;
+}

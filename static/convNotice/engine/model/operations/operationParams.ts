@@ -1,0 +1,117 @@
+import type { ModifiedResult } from '../property/propertyBag';
+import type { PropertyBase } from '../property/propertyBase';
+import type { StoryProperty } from '../property/paragraphProperties';
+import type { PropertySetModeValue } from '../property/propertyKeys';
+import type { GcpRange } from '../storage/gcpRange';
+import { OperationType } from './operationType';
+
+/** Keys to remove, or a property whose set keys are to be removed. */
+export type ClearKeys = readonly string[] | PropertyBase;
+
+export interface RangeParam {
+  range: GcpRange;
+}
+
+export interface InsertTextParam extends RangeParam {
+  text: string;
+  spanProperty?: PropertyBase;
+  storyId?: string;
+}
+
+export interface InsertParagraphParam extends InsertTextParam {
+  paraProperty: PropertyBase;
+}
+
+export interface InsertSectionParam extends RangeParam {
+  text: string;
+  spanProperty?: PropertyBase;
+  sectionProperty: PropertyBase;
+}
+
+/** Given without one, a property operation makes its own empty `modifiedResult`, which the stream fills. */
+export interface PropertyParam extends RangeParam {
+  propertySetMode: PropertySetModeValue;
+  modifiedResult?: ModifiedResult;
+}
+
+export interface ModifyTextParam extends PropertyParam {
+  spanProperty: PropertyBase;
+  storyId?: string;
+}
+export interface ClearTextParam extends PropertyParam {
+  clearSpanProps: ClearKeys;
+  storyId?: string;
+}
+export interface ModifyParagraphParam extends PropertyParam {
+  paraProperty: PropertyBase;
+  storyId?: string;
+}
+export interface ClearParagraphParam extends PropertyParam {
+  clearParaProps: ClearKeys;
+  storyId?: string;
+}
+export interface ModifySectionParam extends PropertyParam {
+  sectionProperty: PropertyBase;
+  storyId?: string;
+}
+export interface ClearSectionParam extends PropertyParam {
+  clearSectionProps: ClearKeys;
+  storyId?: string;
+}
+export interface ModifyStoryParam extends PropertyParam {
+  storyProperty: PropertyBase;
+}
+export interface ClearStoryParam extends PropertyParam {
+  clearStoryProps: ClearKeys;
+}
+
+export type DeleteTextParam = RangeParam;
+
+/** A story's begin or end mark; the end requires its placeholder. */
+export interface StoryBoundaryParam extends RangeParam {
+  storyProp: StoryProperty;
+  placeholder?: string;
+}
+
+/** The cell a table-content operation works in, by coordinates; its range counts from the cell's begin. */
+export interface TableContentParam {
+  tableId: string;
+  row: number;
+  col: number;
+  /** The cell's length when the operation was made. */
+  oldLen: number;
+}
+
+export type TableContentModifyTextParam = ModifyTextParam & TableContentParam;
+export type TableContentModifyParaParam = ModifyParagraphParam & TableContentParam;
+export type TableContentClearTextParam = ClearTextParam & TableContentParam;
+export type TableContentClearParaParam = ClearParagraphParam & TableContentParam;
+
+/** The param record of each type built on this base so far. */
+export interface ParamByType {
+  [OperationType.InsertText]: InsertTextParam;
+  [OperationType.InsertParagraph]: InsertParagraphParam;
+  [OperationType.InsertSection]: InsertSectionParam;
+  [OperationType.ModifyText]: ModifyTextParam;
+  [OperationType.ModifyParagraph]: ModifyParagraphParam;
+  [OperationType.ModifySection]: ModifySectionParam;
+  [OperationType.ModifyStory]: ModifyStoryParam;
+  [OperationType.ClearText]: ClearTextParam;
+  [OperationType.ClearParagraph]: ClearParagraphParam;
+  [OperationType.ClearSection]: ClearSectionParam;
+  [OperationType.ClearStory]: ClearStoryParam;
+  [OperationType.DeleteText]: DeleteTextParam;
+  [OperationType.InsertStoryBegin]: StoryBoundaryParam;
+  [OperationType.InsertStoryEnd]: StoryBoundaryParam;
+  [OperationType.TableContentModifyText]: TableContentModifyTextParam;
+  [OperationType.TableContentModifyPara]: TableContentModifyParaParam;
+  [OperationType.TableContentClearText]: TableContentClearTextParam;
+  [OperationType.TableContentClearPara]: TableContentClearParaParam;
+}
+
+export type OperationTypeWithParam = keyof ParamByType;
+
+/** A type and its param, as `_genNormalParam` and `_genTableParam` give them to the factory. */
+export type TypedParam = {
+  [T in OperationTypeWithParam]: { type: T; param: ParamByType[T] };
+}[OperationTypeWithParam];
