@@ -135,7 +135,11 @@ export class PhysicalBorder {
   ) {}
 
   static get none(): PhysicalBorder {
-    return new PhysicalBorder(PhysicalEdge.all(0), PhysicalEdge.all(BorderStyle.None), PhysicalEdge.all(NO_COLOR));
+    return new PhysicalBorder(
+      PhysicalEdge.all(0),
+      PhysicalEdge.all(BorderStyle.None),
+      PhysicalEdge.all(NO_COLOR),
+    );
   }
 }
 

@@ -1,0 +1,283 @@
+import {
+  GcpRange,
+  IterUnit,
+  type DataEngine,
+  type GCP,
+  type IterUnitValue,
+  type PropertyBase,
+  type TextStream,
+} from '../../model';
+import { EffecterRegistry, type EffectedNode } from './effecterRegistry';
+import { LayoutNodeType, type LayoutNodeTypeValue } from './nodeTypes';
+
+/** Makes a node over a range; children also get the offsets of their parent made relative to them. */
+export type ChildFactory = (range: GcpRange, offsets: number[]) => LayoutNode | undefined;
+export type SiblingFactory = (range: GcpRange) => LayoutNode | undefined;
+
+/** The unit a node steps to its neighbours by. */
+function siblingUnitOf(type: LayoutNodeTypeValue | undefined): IterUnitValue {
+  switch (type) {
+    case LayoutNodeType.Document:
+    case LayoutNodeType.Section:
+      return IterUnit.Section;
+    case LayoutNodeType.Paragraph:
+    case LayoutNodeType.Table:
+    case LayoutNodeType.List:
+    case LayoutNodeType.TableRow:
+    case LayoutNodeType.TableCell:
+      return IterUnit.Paragraph;
+    default:
+      return IterUnit.Span;
+  }
+}
+
+/**
+ * The range of the unit after (or before) the one holding `from`, inside
+ * `limit`; nothing at the limit's ends.
+ */
+export function stepUnit(
+  stream: TextStream,
+  limit: GcpRange,
+  from: GCP,
+  unit: IterUnitValue,
+  forward: boolean,
+): GcpRange | undefined {
+  if (limit.isEmpty()) return undefined;
+  const it = stream.createDataIterator(limit);
+  it.seek(from);
+  if (!(forward ? it.next(unit) : it.prev(unit))) return undefined;
+  const range = it.getRange(unit);
+  return range.isEmpty() ? undefined : range;
+}
+
+/**
+ * One stretch of a story as layout sees it. Nodes are made afresh by every
+ * child and sibling call and keep nothing but their property, so a walk
+ * holds only the nodes it stands on.
+ */
+export abstract class LayoutNode implements EffectedNode {
+  protected range: GcpRange;
+  protected parentNode: LayoutNode | undefined;
+  /** Where layout starts inside the node, relative to its begin; the first is used. */
+  protected offsets: number[];
+  /** The ranges the node may reach: its own, narrowed by its parents'. */
+  protected limitRanges: GcpRange[];
+  protected nodeProperty: PropertyBase | undefined;
+
+  constructor(
+    readonly dataEngine: DataEngine,
+    range: GcpRange,
+    private readonly type: LayoutNodeTypeValue | undefined,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    this.range = range.clone();
+    this.limitRanges = [this.range.clone()];
+    this.offsets = offsets?.length ? [...offsets] : [0];
+    if (parentNode) this.setParentNode(parentNode);
+  }
+
+  getType(): LayoutNodeTypeValue | undefined {
+    return this.type;
+  }
+
+  getGCPRange(): GcpRange {
+    return this.range.clone();
+  }
+
+  getTextRange(): GcpRange {
+    return this.range.clone();
+  }
+
+  getLimitRange(): GcpRange {
+    return this.limitRanges[0].clone();
+  }
+
+  getLimitRanges(): GcpRange[] {
+    return this.limitRanges.map((r) => r.clone());
+  }
+
+  /** Narrows the reachable ranges to those that also lie in `ranges`. */
+  intersectLimitRange(ranges: readonly GcpRange[]): void {
+    const narrowed = this.limitRanges
+      .flatMap((own) => ranges.map((other) => own.intersectRange(other)))
+      .filter((r) => r.len >= 0);
+    this.limitRanges = narrowed.length ? narrowed : [new GcpRange(this.range.begin(), 0)];
+  }
+
+  getParentNode(): LayoutNode | undefined {
+    return this.parentNode;
+  }
+
+  setParentNode(parent: LayoutNode): void {
+    this.parentNode = parent;
+    this.intersectLimitRange(parent.getLimitRanges());
+  }
+
+  isRootNode(): boolean {
+    return !this.parentNode;
+  }
+
+  isLastChild(): boolean {
+    return !this.parentNode || this.range.end() >= this.parentNode.getLimitRange().end();
+  }
+
+  getOffsets(): number[] {
+    return [...this.offsets];
+  }
+
+  seek(offsets: readonly number[]): this {
+    this.offsets = offsets.length ? [...offsets] : [0];
+    return this;
+  }
+
+  getTextStream(): TextStream {
+    return this.dataEngine.getTextStream();
+  }
+
+  getTextContent(): string {
+    return this.getTextStream().readText(this.range.begin(), this.range.length());
+  }
+
+  getEffectedProperty<T>(property: T): T {
+    return EffecterRegistry.getInstance().effect(this, property);
+  }
+
+  /** The unit children are found by; nothing for a node whose children are not runs of the stream. */
+  getChildIterType(): IterUnitValue | undefined {
+    return undefined;
+  }
+
+  getProperty(): PropertyBase | undefined {
+    return undefined;
+  }
+
+  getBeginChild(): LayoutNode | undefined {
+    return undefined;
+  }
+
+  getNextSibling(): LayoutNode | undefined {
+    return undefined;
+  }
+
+  getPrevSibling(): LayoutNode | undefined {
+    return undefined;
+  }
+
+  /** Resets the range (a section dropping its break, a paragraph taking it); the limits follow. */
+  protected setRange(range: GcpRange): void {
+    this.range = range.clone();
+    this.limitRanges = [this.range.clone()];
+    if (this.parentNode) this.intersectLimitRange(this.parentNode.getLimitRanges());
+  }
+
+  protected offsetsRelativeTo(begin: GCP): number[] {
+    return this.offsets.map((offset) => Math.max(0, this.range.begin() + offset - begin));
+  }
+
+  protected siblingUnit(): IterUnitValue {
+    return siblingUnitOf(this.type);
+  }
+}
+
+/** A node that finds its children and neighbours as runs of the stream. */
+export abstract class RangeLayoutNode extends LayoutNode {
+  protected generateBeginChild(factory: ChildFactory): LayoutNode | undefined {
+    if (this.range.isEmpty()) return undefined;
+    const unit = this.getChildIterType() ?? IterUnit.Span;
+    const it = this.getTextStream().createDataIterator(this.getLimitRange());
+    it.seek(this.range.begin() + this.offsets[0]);
+    const childRange = it.getRange(unit);
+    if (childRange.isEmpty()) return undefined;
+    return factory(childRange, this.offsetsRelativeTo(childRange.begin()));
+  }
+
+  protected generateNextSibling(factory: SiblingFactory): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
+    const next = stepUnit(
+      this.getTextStream(),
+      parent.getLimitRange(),
+      this.range.end() - 1,
+      this.siblingUnit(),
+      true,
+    );
+    return next && factory(next);
+  }
+
+  protected generatePrevSibling(factory: SiblingFactory): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
+    const prev = stepUnit(
+      this.getTextStream(),
+      parent.getLimitRange(),
+      this.range.begin(),
+      this.siblingUnit(),
+      false,
+    );
+    return prev && factory(prev);
+  }
+}
+
+/** A node over nodes already made: a list's paragraphs, a paragraph's run of inline nodes. */
+export abstract class GroupLayoutNode extends LayoutNode {
+  protected readonly childNodes: readonly LayoutNode[];
+
+  constructor(
+    dataEngine: DataEngine,
+    childNodes: readonly LayoutNode[],
+    type: LayoutNodeTypeValue,
+    parentNode?: LayoutNode,
+  ) {
+    const first = childNodes[0];
+    if (!first) throw new Error('Group Node Must at least have one child node');
+    const length = childNodes.reduce((sum, child) => sum + child.getGCPRange().length(), 0);
+    super(
+      dataEngine,
+      new GcpRange(first.getGCPRange().begin(), length),
+      type,
+      parentNode,
+      first.getOffsets(),
+    );
+    this.childNodes = [...childNodes];
+    for (const child of this.childNodes) child.setParentNode(this);
+  }
+
+  getChildNodes(): readonly LayoutNode[] {
+    return this.childNodes;
+  }
+
+  getChildNodeNextSibling(child: LayoutNode): LayoutNode | undefined {
+    const at = this.childNodes.indexOf(child);
+    return at < 0 ? undefined : this.childNodes[at + 1];
+  }
+
+  getChildNodePrevSibling(child: LayoutNode): LayoutNode | undefined {
+    const at = this.childNodes.indexOf(child);
+    return at <= 0 ? undefined : this.childNodes[at - 1];
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    return parent instanceof GroupLayoutNode ? parent.getChildNodeNextSibling(this) : undefined;
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    return parent instanceof GroupLayoutNode ? parent.getChildNodePrevSibling(this) : undefined;
+  }
+
+  /** The child holding the group's first offset, sought to the offset's place in it. */
+  override getBeginChild(): LayoutNode | undefined {
+    const offset = this.offsets[0];
+    let begin = 0;
+    for (const [i, child] of this.childNodes.entries()) {
+      const end = begin + child.getGCPRange().length();
+      if (end > offset || i === this.childNodes.length - 1) return child.seek([Math.max(0, offset - begin)]);
+      begin = end;
+    }
+    return undefined;
+  }
+}

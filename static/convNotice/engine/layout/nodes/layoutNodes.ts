@@ -1,0 +1,779 @@
+/**
+ * The concrete nodes. Blocks hold inline nodes, and a text frame among
+ * those holds a section of blocks again, so the kinds make one another in
+ * both directions: they live in one module, whose imports then form no
+ * ring.
+ */
+import {
+  ContainerPropertyBase,
+  EditorLogger,
+  EngineDefaults,
+  FieldCharSpan,
+  GcpRange,
+  IterUnit,
+  ParaProperty,
+  SpanPropertyBase,
+  SpecialChar,
+  StoryProperty,
+  TextframeProperty,
+  TextSpan,
+  type DataEngine,
+  type DataIterator,
+  type FieldInfo,
+  type GCP,
+  type ListManager,
+  type PropertyBase,
+  type TableCellIterator,
+  type TableRowIterator,
+} from '../../model';
+import { GroupLayoutNode, LayoutNode, RangeLayoutNode, stepUnit } from './layoutNode';
+import { isInlineNodeType, LayoutNodeType } from './nodeTypes';
+
+// ---- blocks: stories, sections, paragraphs, lists, tables ----
+
+/** Whether the blocks a node makes gather consecutive paragraphs of one list into a list node. */
+export interface BlockOptions {
+  groupLists?: boolean;
+}
+
+/** A story: its sections, one after another. */
+export class DocumentLayoutNode extends RangeLayoutNode {
+  readonly storyId: string;
+  readonly groupLists: boolean;
+
+  constructor(dataEngine: DataEngine, range: GcpRange, storyId = '', options: BlockOptions = {}) {
+    super(dataEngine, range, LayoutNodeType.Document);
+    this.storyId = storyId;
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  /** The node of a story's content, between its begin and end characters; nothing for a story the stream lacks. */
+  static fromStory(
+    dataEngine: DataEngine,
+    storyId: string,
+    options?: BlockOptions,
+  ): DocumentLayoutNode | undefined {
+    const story = dataEngine.getTextStream().findStoryInfoFromId(storyId);
+    return story && new DocumentLayoutNode(dataEngine, GcpRange.inset(story.range, 1), storyId, options);
+  }
+
+  override getChildIterType() {
+    return IterUnit.Section;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (!this.nodeProperty) {
+      const stories = this.getTextStream().createStoryIterator(this.range);
+      const story = stories.isEnd() ? undefined : stories.getProperty();
+      this.nodeProperty = story instanceof StoryProperty ? story : undefined;
+    }
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild((range, offsets) =>
+      SectionLayoutNode.create(this.dataEngine, range, this, offsets, this),
+    );
+  }
+
+  /** The section at the offset from the node's begin, sought to the offset's place in it. */
+  getChildByOffset(offset: number): SectionLayoutNode | undefined {
+    const at = this.range.begin() + offset;
+    if (!this.range.contains(at)) return undefined;
+    const it = this.getTextStream().createDataIterator(this.getLimitRange());
+    it.seek(at);
+    const range = it.getRange(IterUnit.Section);
+    if (range.isEmpty()) return undefined;
+    return SectionLayoutNode.create(this.dataEngine, range, this, [at - range.begin()], this);
+  }
+}
+
+export class SectionLayoutNode extends RangeLayoutNode {
+  /** Whether the section's break character was left out: the last section of a story shows none. */
+  ignoreBreak = false;
+  readonly groupLists: boolean;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options: BlockOptions = {},
+  ) {
+    super(dataEngine, range, LayoutNodeType.Section, parentNode, offsets);
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  /** A section over the range; its parent's last one drops its break. Nothing when no text is left. */
+  static create(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options?: BlockOptions,
+  ): SectionLayoutNode | undefined {
+    const node = new SectionLayoutNode(dataEngine, range, parentNode, offsets, options);
+    if (node.isLastChild()) node.ignoreSectionBreak();
+    return node.getTextRange().isEmpty() ? undefined : node;
+  }
+
+  override isLastChild(): boolean {
+    const parent = this.parentNode;
+    if (!parent) return true;
+    const end = this.range.end() + (this.ignoreBreak ? 1 : 0);
+    return end >= parent.getGCPRange().end();
+  }
+
+  ignoreSectionBreak(): void {
+    if (this.ignoreBreak || this.range.isEmpty()) return;
+    const last = this.range.end() - 1;
+    if (this.getTextStream().readText(last, 1) !== SpecialChar.SectionBreak) return;
+    this.setRange(new GcpRange(this.range.begin(), this.range.length() - 1));
+    this.ignoreBreak = true;
+  }
+
+  override getChildIterType() {
+    return IterUnit.Paragraph;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (this.nodeProperty) return this.nodeProperty;
+    const it = this.getTextStream().createDataIterator(this.getLimitRange());
+    it.seek(this.range.begin());
+    const section = it.getSectProp();
+    // A section on its own (a text frame's) is read afresh: nothing above it says when to read again.
+    if (!this.parentNode) return section;
+    this.nodeProperty = section && this.getEffectedProperty(section);
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild((range, offsets) =>
+      createBlockNode(this.dataEngine, range, this, { groupLists: this.groupLists }, offsets),
+    );
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.generateNextSibling((range) =>
+      SectionLayoutNode.create(this.dataEngine, range, this.parentNode, undefined, this),
+    );
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.generatePrevSibling((range) =>
+      SectionLayoutNode.create(this.dataEngine, range, this.parentNode, undefined, this),
+    );
+  }
+}
+
+export class ParagraphLayoutNode extends RangeLayoutNode {
+  readonly groupLists: boolean;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options: BlockOptions = {},
+  ) {
+    super(dataEngine, range, LayoutNodeType.Paragraph, parentNode, offsets);
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  /** Grows over a range that touches it (a section's break character after its last paragraph). */
+  concat(range: GcpRange): void {
+    if (range.begin() !== this.range.end() && range.end() !== this.range.begin()) return;
+    this.setRange(this.range.unionRange(range));
+  }
+
+  /** The list the paragraph belongs to, "" for none. */
+  getListId(): string {
+    const it = this.getTextStream().createDataIterator(this.range);
+    const para = it.getParaProp(true);
+    return para instanceof ParaProperty ? para.listId : '';
+  }
+
+  override getChildIterType() {
+    return IterUnit.Span;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (this.nodeProperty) return this.nodeProperty;
+    const it = this.getTextStream().createDataIterator(this.getLimitRange());
+    it.seek(this.range.begin());
+    const stored = it.getParaProp();
+    if (!stored) return undefined;
+    const merged = this.dataEngine.getStyleSheetEngine().mergeStyleParaProperty(stored);
+    const list =
+      merged instanceof ParaProperty && merged.listId
+        ? this.listManager()?.getListInfoFromGcpRange(this.range)
+        : undefined;
+    this.nodeProperty = this.getEffectedProperty((list ?? merged).clone());
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild((range, offsets) =>
+      createInlineNode(this, this.dataEngine, this.getLimitRange(), range.begin(), true, offsets),
+    );
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.generateNextSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
+    });
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.generatePrevSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent);
+    });
+  }
+
+  private listManager(): ListManager | undefined {
+    return this.dataEngine.getListManager();
+  }
+}
+
+/** Consecutive paragraphs of one list. */
+export class ListLayoutNode extends GroupLayoutNode {
+  constructor(dataEngine: DataEngine, paragraphs: readonly ParagraphLayoutNode[], parentNode?: LayoutNode) {
+    super(dataEngine, paragraphs, LayoutNodeType.List, parentNode);
+  }
+
+  /** The paragraph and those after it that belong to its list. */
+  static create(
+    dataEngine: DataEngine,
+    paragraph: ParagraphLayoutNode,
+    parentNode: LayoutNode,
+  ): ListLayoutNode {
+    const listId = paragraph.getListId();
+    const paragraphs = [paragraph];
+    const stream = dataEngine.getTextStream();
+    const limit = parentNode.getLimitRange();
+    for (let last = paragraph; listId;) {
+      const next = stepUnit(stream, limit, last.getGCPRange().end() - 1, IterUnit.Paragraph, true);
+      const node = next && createBlockNode(dataEngine, next, parentNode);
+      if (!(node instanceof ParagraphLayoutNode) || node.getListId() !== listId) break;
+      paragraphs.push(node);
+      last = node;
+    }
+    return new ListLayoutNode(dataEngine, paragraphs, parentNode);
+  }
+
+  getListManager(): ListManager | undefined {
+    return this.dataEngine.getListManager();
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    const next = stepUnit(
+      this.getTextStream(),
+      parent.getLimitRange(),
+      this.range.end() - 1,
+      IterUnit.Paragraph,
+      true,
+    );
+    return next && createBlockNode(this.dataEngine, next, parent, { groupLists: true });
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    throw new Error('not implement yet');
+  }
+}
+
+function hasTableAbove(node: LayoutNode | undefined): boolean {
+  for (let at = node; at; at = at.getParentNode()) if (at instanceof TableLayoutNode) return true;
+  return false;
+}
+
+/**
+ * The block over a range: the table that starts there (never one inside a
+ * table, which is laid out as its paragraphs), else the paragraph, gathered
+ * into its list when asked.
+ */
+export function createBlockNode(
+  dataEngine: DataEngine,
+  range: GcpRange,
+  parent: LayoutNode | undefined,
+  options: BlockOptions = {},
+  offsets?: readonly number[],
+): LayoutNode {
+  const tables = dataEngine.getTableStream();
+  const table = tables.getTableInfoFromGcp(range.begin());
+  if (
+    table &&
+    table.range.begin() === range.begin() &&
+    table.property.isDataReady &&
+    parent &&
+    !hasTableAbove(parent)
+  ) {
+    const relative = (offsets ?? [0]).map((o) => Math.max(0, range.begin() + o - table.range.begin()));
+    return new TableLayoutNode(dataEngine, table.range, parent, relative, options);
+  }
+  const paragraph = new ParagraphLayoutNode(dataEngine, range, parent, offsets, options);
+  const parentEnd = parent?.getGCPRange().end();
+  if (
+    parentEnd !== undefined &&
+    range.end() === parentEnd - 1 &&
+    dataEngine.getTextStream().readText(parentEnd - 1, 1) === SpecialChar.SectionBreak
+  )
+    paragraph.concat(new GcpRange(parentEnd - 1, 1));
+  if (options.groupLists && parent && paragraph.getListId())
+    return ListLayoutNode.create(dataEngine, paragraph, parent);
+  return paragraph;
+}
+
+export class TableLayoutNode extends RangeLayoutNode {
+  readonly groupLists: boolean;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options: BlockOptions = {},
+  ) {
+    super(dataEngine, range, LayoutNodeType.Table, parentNode, offsets);
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (!this.nodeProperty) {
+      const table = this.dataEngine.getTableStream().getTableInfoFromGcp(this.range.begin());
+      this.nodeProperty = table && this.getEffectedProperty(table.property);
+    }
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    const rows = this.dataEngine.getTableStream().createTableRowIter(this.getLimitRange());
+    const at = this.range.begin() + this.offsets[0];
+    const row = unitAt(rows, at);
+    return row && new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.generateNextSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
+    });
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.generatePrevSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
+    });
+  }
+}
+
+/** The row or cell unit holding `at`. */
+function unitAt(units: TableRowIterator | TableCellIterator, at: number): GcpRange | undefined {
+  units.seek(at);
+  const range = units.getRange();
+  return range.isEmpty() ? undefined : range;
+}
+
+/** The row or cell after (or before) `range`, inside `limit`. */
+function stepTableUnit(
+  units: TableRowIterator | TableCellIterator,
+  range: GcpRange,
+  forward: boolean,
+): GcpRange | undefined {
+  units.seek(forward ? range.end() - 1 : range.begin());
+  if (!(forward ? units.next() : units.prev())) return undefined;
+  const next = units.getRange();
+  return next.isEmpty() ? undefined : next;
+}
+
+export class TableRowLayoutNode extends RangeLayoutNode {
+  constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
+    super(dataEngine, range, LayoutNodeType.TableRow, parentNode, offsets);
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    this.nodeProperty ??= this.dataEngine
+      .getTableStream()
+      .getTableRowInfoFromGcp(this.range.begin())?.property;
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    const cells = this.dataEngine.getTableStream().createTableCellIter(this.getLimitRange());
+    const at = this.range.begin() + this.offsets[0];
+    const cell = unitAt(cells, at);
+    return cell && new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]);
+  }
+
+  private sibling(forward: boolean): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    const rows = this.dataEngine.getTableStream().createTableRowIter(parent.getLimitRange());
+    const range = stepTableUnit(rows, this.range, forward);
+    return range && new TableRowLayoutNode(this.dataEngine, range, parent);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.sibling(true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.sibling(false);
+  }
+}
+
+export class TableCellLayoutNode extends RangeLayoutNode {
+  constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
+    super(dataEngine, range, LayoutNodeType.TableCell, parentNode, offsets);
+  }
+
+  override getChildIterType() {
+    return IterUnit.Paragraph;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    this.nodeProperty ??= this.dataEngine
+      .getTableStream()
+      .getTableCellInfoFromGcp(this.range.begin())?.property;
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild(
+      (range, offsets) => new ParagraphLayoutNode(this.dataEngine, range, this, offsets),
+    );
+  }
+
+  /** The cell's place in its row, the number of cells before it. */
+  getCellIndex(): number {
+    let index = 0;
+    for (let at = this.getPrevSibling(); at; at = at.getPrevSibling()) index++;
+    return index;
+  }
+
+  private sibling(forward: boolean): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    const cells = this.dataEngine.getTableStream().createTableCellIter(parent.getLimitRange());
+    const range = stepTableUnit(cells, this.range, forward);
+    return range && new TableCellLayoutNode(this.dataEngine, range, parent);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.sibling(true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.sibling(false);
+  }
+}
+
+// ---- inline nodes: runs of text, fields, embedded containers, text frames ----
+
+/** Fields whose result is drawn as a name in the mention colour. */
+export const MentionFieldName = {
+  MentionYj: 'MENTION_YJ',
+  MentionPellora: 'MENTION_PELLORA',
+  StowlyFile: 'STOWLY_FILE',
+} as const;
+const MENTION_FIELDS: ReadonlySet<string> = new Set(Object.values(MentionFieldName));
+
+/** Whether the inline factory logs the property of a span it makes no inline node for. */
+export const InlineFactoryDebug = { enabled: false };
+
+/** A leaf over one run of spans; also the stand-in over a span of no inline kind (a paragraph mark). */
+export class SpanLayoutNode extends LayoutNode {
+  /** The span property at the node's begin. */
+  protected generateProperty(): PropertyBase | undefined {
+    const it = this.getTextStream().createDataIterator(this.getLimitRange());
+    it.seek(this.range.begin());
+    return it.getSpanProp();
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    this.nodeProperty ??= this.generateProperty();
+    return this.nodeProperty;
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
+    if (!(parent instanceof RangeLayoutNode)) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.end(), true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
+    if (!(parent instanceof RangeLayoutNode)) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+  }
+}
+
+function paragraphOf(node: LayoutNode): ParagraphLayoutNode | undefined {
+  for (let at = node.getParentNode(); at; at = at.getParentNode())
+    if (at instanceof ParagraphLayoutNode) return at;
+  return undefined;
+}
+
+export class TextLayoutNode extends SpanLayoutNode {
+  /** Drawn in place of the stored text's property (a mention's colour). */
+  replacedProp: TextSpan | undefined;
+  /** Drawn in place of the stored text (a field's result). */
+  replacedText: string | undefined;
+  /** Measured in place of the stored text (a field's prefab text). */
+  measuredText: string | undefined;
+
+  constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
+    super(dataEngine, range, LayoutNodeType.Text, parentNode, offsets);
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (this.replacedProp) return this.replacedProp;
+    if (this.nodeProperty) return this.nodeProperty;
+    const span = this.generateProperty();
+    if (!span) return undefined;
+    const para = paragraphOf(this)?.getProperty();
+    this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
+    return this.nodeProperty;
+  }
+
+  /** What is drawn: the replacement when set, else the stored text. */
+  override getTextContent(): string {
+    return this.replacedText ?? super.getTextContent();
+  }
+}
+
+export interface NodeSize {
+  width: number;
+  height: number;
+}
+
+export class EmbedContainerLayoutNode extends SpanLayoutNode {
+  protected _fixedRatio: boolean;
+  protected _size: NodeSize;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    property: ContainerPropertyBase,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    super(dataEngine, range, LayoutNodeType.EmbedContainer, parentNode, offsets);
+    this.nodeProperty = property;
+    this._fixedRatio = property.lockAspectRatio;
+    // -1: as wide as the parent allows.
+    this._size = { width: property.fitToParentWidth ? -1 : property.width, height: property.height };
+  }
+
+  fixedRatio(): boolean {
+    return this._fixedRatio;
+  }
+
+  getSize(): NodeSize {
+    return { ...this._size };
+  }
+}
+
+export interface FramePadding {
+  before: number;
+  after: number;
+  start: number;
+  end: number;
+}
+
+export class TextFrameLayoutNode extends SpanLayoutNode {
+  readonly storyId: string;
+  readonly padding: FramePadding;
+  readonly size: NodeSize;
+  /** The frame's story as a section, or nothing when the story is missing or empty. */
+  readonly content: SectionLayoutNode | undefined;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    property: TextframeProperty,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    super(dataEngine, range, LayoutNodeType.TextFrame, parentNode, offsets);
+    this.nodeProperty = property;
+    this.storyId = property.anchorId;
+    // -1: as wide as the parent allows; -2: as tall as the content.
+    this.size = {
+      width: property.fitToParentWidth ? -1 : property.width,
+      height: property.height > 0 ? property.height : -2,
+    };
+    this.padding = {
+      before: property.paddingTop,
+      after: property.paddingBottom,
+      start: property.paddingLeft,
+      end: property.paddingRight,
+    };
+    const story = dataEngine.getTextStream().findStoryInfoFromId(this.storyId);
+    const content = story && GcpRange.inset(story.range, 1);
+    this.content = content && !content.isEmpty() ? SectionLayoutNode.create(dataEngine, content) : undefined;
+    if (!this.content) EditorLogger.error('layout|textFrame range is empty!');
+  }
+
+  fixedRatio(): boolean {
+    return false;
+  }
+
+  getSize(): NodeSize {
+    return { ...this.size };
+  }
+
+  resetContent(): void {
+    this.content?.seek([0]);
+  }
+}
+
+export class TextGroupLayoutNode extends GroupLayoutNode {
+  constructor(dataEngine: DataEngine, childNodes: readonly LayoutNode[], parentNode?: LayoutNode) {
+    super(dataEngine, childNodes, LayoutNodeType.TextGroup, parentNode);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.end(), true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+  }
+}
+
+export class FieldCodeLayoutNode extends RangeLayoutNode {
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    readonly fieldInfo: FieldInfo | undefined,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    super(dataEngine, range, LayoutNodeType.FieldCode, parentNode, offsets);
+  }
+
+  override getChildIterType() {
+    return IterUnit.Span;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild((range, offsets) =>
+      createInlineNode(this, this.dataEngine, this.getLimitRange(), range.begin(), true, offsets),
+    );
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    return parent instanceof GroupLayoutNode ? parent.getChildNodeNextSibling(this) : undefined;
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    throw new Error('not implement yet');
+  }
+
+  /** What the field shows in place of its code. */
+  getResultNode(context?: unknown): LayoutNode | undefined {
+    const fields = this.dataEngine.getFieldEngine();
+    if (!this.fieldInfo || !fields) return undefined;
+    const info = this.fieldInfo;
+    const { result, fieldType } = fields.parserCodeForResult(info, context);
+    const resultRange = info.fieldResultRange;
+    if (info.isAutoUpdate) {
+      const text = new TextLayoutNode(this.dataEngine, resultRange);
+      text.measuredText = info.prefab ?? result;
+      text.replacedText = result;
+      return new TextGroupLayoutNode(this.dataEngine, [text], this);
+    }
+    if (MENTION_FIELDS.has(fieldType)) {
+      const text = new TextLayoutNode(this.dataEngine, resultRange);
+      const look = new TextSpan();
+      look.color = EngineDefaults.mentionColor;
+      const fontSize = this.ownFontSize();
+      if (fontSize) look.fontSize = fontSize;
+      text.replacedProp = look;
+      return new TextGroupLayoutNode(this.dataEngine, [text], this);
+    }
+    return createInlineNode(this, this.dataEngine, resultRange, resultRange.begin(), true);
+  }
+
+  /** The font size of the field's own span, its begin character's. */
+  private ownFontSize(): number {
+    const it = this.getTextStream().createDataIterator(this.range);
+    const span = it.getSpanProp(true);
+    return span instanceof SpanPropertyBase ? span.fontSize : 0;
+  }
+}
+
+/** The inline node of the span the iterator stands on, or nothing for a span of no inline kind. */
+function makeInlineNode(
+  parent: LayoutNode,
+  dataEngine: DataEngine,
+  it: DataIterator,
+  span: PropertyBase,
+  forward: boolean,
+): LayoutNode | undefined {
+  const range = it.getRange(IterUnit.Span, true);
+  if (span instanceof FieldCharSpan && !(parent instanceof FieldCodeLayoutNode)) {
+    const info = dataEngine.getFieldEngine()?.getFieldInfo(range.begin());
+    if (info?.fieldRange.isValid() && !info.fieldRange.isEmpty()) {
+      // The whole field is passed in one step.
+      it.seek(forward ? info.fieldRange.end() - 1 : info.fieldRange.begin());
+      return new FieldCodeLayoutNode(dataEngine, info.fieldRange, info);
+    }
+  }
+  let node: LayoutNode | undefined;
+  if (span instanceof TextSpan) node = new TextLayoutNode(dataEngine, range);
+  else if (span instanceof TextframeProperty)
+    node = new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
+  else if (span instanceof ContainerPropertyBase)
+    node = new EmbedContainerLayoutNode(dataEngine, range, span.clone() as ContainerPropertyBase);
+  return node && isInlineNodeType(node.getType()) ? node : undefined;
+}
+
+/**
+ * The inline nodes from `pos` on (or back from it) as one text group, up to
+ * the first span of no inline kind; at such a span, a leaf over it alone.
+ * Nothing outside the limit.
+ */
+export function createInlineNode(
+  parent: LayoutNode,
+  dataEngine: DataEngine,
+  limit: GcpRange,
+  pos: GCP,
+  forward: boolean,
+  offsets?: readonly number[],
+): LayoutNode | undefined {
+  if (limit.isEmpty() || pos >= limit.end() || pos < limit.begin()) return undefined;
+  const it = dataEngine.getTextStream().createDataIterator(limit);
+  it.seek(pos);
+  const span = it.getSpanProp(true);
+  const range = it.getRange(IterUnit.Span, true);
+  if (!span || range.isEmpty()) return undefined;
+  const first = makeInlineNode(parent, dataEngine, it, span, forward);
+  if (!first) {
+    if (InlineFactoryDebug.enabled)
+      EditorLogger.debug('layout|no inline node for', span.getPropBag(true).toJSON());
+    return new SpanLayoutNode(dataEngine, range, undefined, parent, offsets);
+  }
+  const nodes = [first];
+  while (forward ? it.next(IterUnit.Span) : it.prev(IterUnit.Span)) {
+    const next = it.getSpanProp(true);
+    const node = next && makeInlineNode(parent, dataEngine, it, next, forward);
+    if (!node) break;
+    if (forward) nodes.push(node);
+    else nodes.unshift(node);
+  }
+  if (offsets) nodes[0].seek(offsets);
+  return new TextGroupLayoutNode(dataEngine, nodes, parent);
+}
