@@ -5,8 +5,17 @@
  * field's code, a leaf's text). Shared by the unit tests, the engine's test
  * page and the bench, so that Node and Chromium print the same.
  */
+import { DataEngine, MainDocId } from '../../../model';
+import {
+  layoutDocument,
+  LIST_DOCUMENT,
+  MAIN_WITH_FRAMES,
+  WITH_TABLES,
+  writeStories,
+  type StorySpec,
+} from '../../../fixtures/noticeDocuments';
 import type { LayoutNode } from '..';
-import { FieldCodeLayoutNode, SectionLayoutNode, TextFrameLayoutNode } from '..';
+import { DocumentLayoutNode, FieldCodeLayoutNode, SectionLayoutNode, TextFrameLayoutNode } from '..';
 
 const MAX_DEPTH = 32;
 
@@ -39,4 +48,23 @@ export function walkNodes(root: LayoutNode): number {
   let count = 1;
   for (let child = root.getBeginChild(); child; child = child.getNextSibling()) count += walkNodes(child);
   return count;
+}
+
+/** The fixture notices as layout walks them: the main story of each, lists grouped where the walk asks. */
+export function fixtureNodeOutlines(): Record<string, string[]> {
+  const built = (stories: StorySpec[]): DataEngine => {
+    const engine = DataEngine.createCoreDataEngine();
+    writeStories(engine.getRWTextStream(), stories);
+    return engine;
+  };
+  const main = (engine: DataEngine, groupLists = false): string[] => {
+    const root = DocumentLayoutNode.fromStory(engine, MainDocId, { groupLists });
+    return root ? nodeOutlineOf(root) : [];
+  };
+  return {
+    frames: main(built(MAIN_WITH_FRAMES)),
+    lists: main(built(LIST_DOCUMENT), true),
+    tables: main(built(WITH_TABLES)),
+    layout: main(layoutDocument(), true),
+  };
 }
