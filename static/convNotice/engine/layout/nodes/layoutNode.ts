@@ -5,6 +5,7 @@ import {
   type GCP,
   type IterUnitValue,
   type PropertyBase,
+  type PropTableIterator,
   type TextStream,
 } from '../../model';
 import { EffecterRegistry, type EffectedNode } from './effecterRegistry';
@@ -32,6 +33,27 @@ function siblingUnitOf(type: LayoutNodeTypeValue | undefined): IterUnitValue {
 }
 
 /**
+ * An iterator over the runs of one unit inside `limit`, standing at `at`.
+ * One table's iterator, not a data iterator: nodes are made by the ten
+ * thousand on every walk, and each would pay for seeking all three tables.
+ */
+export function unitIterator(
+  stream: TextStream,
+  unit: IterUnitValue,
+  limit: GcpRange,
+  at: GCP = limit.begin(),
+): PropTableIterator {
+  const it =
+    unit === IterUnit.Section
+      ? stream.createSectionIterator(limit)
+      : unit === IterUnit.Paragraph
+        ? stream.createParagraphIterator(limit)
+        : stream.createSpanIterator(limit);
+  if (at !== limit.begin()) it.seek(at);
+  return it;
+}
+
+/**
  * The range of the unit after (or before) the one holding `from`, inside
  * `limit`; nothing at the limit's ends.
  */
@@ -43,10 +65,9 @@ export function stepUnit(
   forward: boolean,
 ): GcpRange | undefined {
   if (limit.isEmpty()) return undefined;
-  const it = stream.createDataIterator(limit);
-  it.seek(from);
-  if (!(forward ? it.next(unit) : it.prev(unit))) return undefined;
-  const range = it.getRange(unit);
+  const it = unitIterator(stream, unit, limit, from);
+  if (!(forward ? it.next() : it.prev())) return undefined;
+  const range = it.getRange();
   return range.isEmpty() ? undefined : range;
 }
 
@@ -56,24 +77,33 @@ export function stepUnit(
  * holds only the nodes it stands on.
  */
 export abstract class LayoutNode implements EffectedNode {
-  protected range: GcpRange;
-  protected parentNode: LayoutNode | undefined;
+  // Fields are declared and set in the constructor: a walk makes tens of thousands of nodes, and a
+  // defined field costs a property definition on each.
+  declare protected range: GcpRange;
+  declare protected parentNode: LayoutNode | undefined;
   /** Where layout starts inside the node, relative to its begin; the first is used. */
-  protected offsets: number[];
+  declare protected offsets: number[];
   /** The ranges the node may reach: its own, narrowed by its parents'. */
-  protected limitRanges: GcpRange[];
-  protected nodeProperty: PropertyBase | undefined;
+  declare protected limitRanges: GcpRange[];
+  declare protected nodeProperty: PropertyBase | undefined;
+
+  declare readonly dataEngine: DataEngine;
+  declare private readonly type: LayoutNodeTypeValue | undefined;
 
   constructor(
-    readonly dataEngine: DataEngine,
+    dataEngine: DataEngine,
     range: GcpRange,
-    private readonly type: LayoutNodeTypeValue | undefined,
+    type: LayoutNodeTypeValue | undefined,
     parentNode?: LayoutNode,
     offsets?: readonly number[],
   ) {
+    this.dataEngine = dataEngine;
+    this.type = type;
     this.range = range.clone();
     this.limitRanges = [this.range.clone()];
     this.offsets = offsets?.length ? [...offsets] : [0];
+    this.parentNode = undefined;
+    this.nodeProperty = undefined;
     if (parentNode) this.setParentNode(parentNode);
   }
 
@@ -93,12 +123,18 @@ export abstract class LayoutNode implements EffectedNode {
     return this.limitRanges[0].clone();
   }
 
-  getLimitRanges(): GcpRange[] {
-    return this.limitRanges.map((r) => r.clone());
+  /** The node's own ranges: callers read them and must not change them. */
+  getLimitRanges(): readonly GcpRange[] {
+    return this.limitRanges;
   }
 
   /** Narrows the reachable ranges to those that also lie in `ranges`. */
   intersectLimitRange(ranges: readonly GcpRange[]): void {
+    if (this.limitRanges.length === 1 && ranges.length === 1) {
+      const one = this.limitRanges[0].intersectRange(ranges[0]);
+      this.limitRanges[0] = one.len >= 0 ? one : new GcpRange(this.range.begin(), 0);
+      return;
+    }
     const narrowed = this.limitRanges
       .flatMap((own) => ranges.map((other) => own.intersectRange(other)))
       .filter((r) => r.len >= 0);
@@ -185,9 +221,13 @@ export abstract class RangeLayoutNode extends LayoutNode {
   protected generateBeginChild(factory: ChildFactory): LayoutNode | undefined {
     if (this.range.isEmpty()) return undefined;
     const unit = this.getChildIterType() ?? IterUnit.Span;
-    const it = this.getTextStream().createDataIterator(this.getLimitRange());
-    it.seek(this.range.begin() + this.offsets[0]);
-    const childRange = it.getRange(unit);
+    const it = unitIterator(
+      this.getTextStream(),
+      unit,
+      this.getLimitRange(),
+      this.range.begin() + this.offsets[0],
+    );
+    const childRange = it.getRange();
     if (childRange.isEmpty()) return undefined;
     return factory(childRange, this.offsetsRelativeTo(childRange.begin()));
   }
@@ -223,7 +263,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
 
 /** A node over nodes already made: a list's paragraphs, a paragraph's run of inline nodes. */
 export abstract class GroupLayoutNode extends LayoutNode {
-  protected readonly childNodes: readonly LayoutNode[];
+  declare protected readonly childNodes: readonly LayoutNode[];
 
   constructor(
     dataEngine: DataEngine,

@@ -18,15 +18,15 @@ import {
   TextframeProperty,
   TextSpan,
   type DataEngine,
-  type DataIterator,
   type FieldInfo,
   type GCP,
   type ListManager,
   type PropertyBase,
+  type PropTableIterator,
   type TableCellIterator,
   type TableRowIterator,
 } from '../../model';
-import { GroupLayoutNode, LayoutNode, RangeLayoutNode, stepUnit } from './layoutNode';
+import { GroupLayoutNode, LayoutNode, RangeLayoutNode, stepUnit, unitIterator } from './layoutNode';
 import { isInlineNodeType, LayoutNodeType } from './nodeTypes';
 
 // ---- blocks: stories, sections, paragraphs, lists, tables ----
@@ -38,8 +38,8 @@ export interface BlockOptions {
 
 /** A story: its sections, one after another. */
 export class DocumentLayoutNode extends RangeLayoutNode {
-  readonly storyId: string;
-  readonly groupLists: boolean;
+  declare readonly storyId: string;
+  declare readonly groupLists: boolean;
 
   constructor(dataEngine: DataEngine, range: GcpRange, storyId = '', options: BlockOptions = {}) {
     super(dataEngine, range, LayoutNodeType.Document);
@@ -80,9 +80,7 @@ export class DocumentLayoutNode extends RangeLayoutNode {
   getChildByOffset(offset: number): SectionLayoutNode | undefined {
     const at = this.range.begin() + offset;
     if (!this.range.contains(at)) return undefined;
-    const it = this.getTextStream().createDataIterator(this.getLimitRange());
-    it.seek(at);
-    const range = it.getRange(IterUnit.Section);
+    const range = unitIterator(this.getTextStream(), IterUnit.Section, this.getLimitRange(), at).getRange();
     if (range.isEmpty()) return undefined;
     return SectionLayoutNode.create(this.dataEngine, range, this, [at - range.begin()], this);
   }
@@ -90,8 +88,8 @@ export class DocumentLayoutNode extends RangeLayoutNode {
 
 export class SectionLayoutNode extends RangeLayoutNode {
   /** Whether the section's break character was left out: the last section of a story shows none. */
-  ignoreBreak = false;
-  readonly groupLists: boolean;
+  declare ignoreBreak: boolean;
+  declare readonly groupLists: boolean;
 
   constructor(
     dataEngine: DataEngine,
@@ -101,6 +99,7 @@ export class SectionLayoutNode extends RangeLayoutNode {
     options: BlockOptions = {},
   ) {
     super(dataEngine, range, LayoutNodeType.Section, parentNode, offsets);
+    this.ignoreBreak = false;
     this.groupLists = options.groupLists ?? false;
   }
 
@@ -138,9 +137,12 @@ export class SectionLayoutNode extends RangeLayoutNode {
 
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
-    const it = this.getTextStream().createDataIterator(this.getLimitRange());
-    it.seek(this.range.begin());
-    const section = it.getSectProp();
+    const section = unitIterator(
+      this.getTextStream(),
+      IterUnit.Section,
+      this.getLimitRange(),
+      this.range.begin(),
+    ).getProperty();
     // A section on its own (a text frame's) is read afresh: nothing above it says when to read again.
     if (!this.parentNode) return section;
     this.nodeProperty = section && this.getEffectedProperty(section);
@@ -167,7 +169,7 @@ export class SectionLayoutNode extends RangeLayoutNode {
 }
 
 export class ParagraphLayoutNode extends RangeLayoutNode {
-  readonly groupLists: boolean;
+  declare readonly groupLists: boolean;
 
   constructor(
     dataEngine: DataEngine,
@@ -188,8 +190,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 
   /** The list the paragraph belongs to, "" for none. */
   getListId(): string {
-    const it = this.getTextStream().createDataIterator(this.range);
-    const para = it.getParaProp(true);
+    const para = unitIterator(this.getTextStream(), IterUnit.Paragraph, this.range).getProperty(true);
     return para instanceof ParaProperty ? para.listId : '';
   }
 
@@ -199,9 +200,12 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
-    const it = this.getTextStream().createDataIterator(this.getLimitRange());
-    it.seek(this.range.begin());
-    const stored = it.getParaProp();
+    const stored = unitIterator(
+      this.getTextStream(),
+      IterUnit.Paragraph,
+      this.getLimitRange(),
+      this.range.begin(),
+    ).getProperty();
     if (!stored) return undefined;
     const merged = this.dataEngine.getStyleSheetEngine().mergeStyleParaProperty(stored);
     const list =
@@ -328,7 +332,7 @@ export function createBlockNode(
 }
 
 export class TableLayoutNode extends RangeLayoutNode {
-  readonly groupLists: boolean;
+  declare readonly groupLists: boolean;
 
   constructor(
     dataEngine: DataEngine,
@@ -489,9 +493,12 @@ export const InlineFactoryDebug = { enabled: false };
 export class SpanLayoutNode extends LayoutNode {
   /** The span property at the node's begin. */
   protected generateProperty(): PropertyBase | undefined {
-    const it = this.getTextStream().createDataIterator(this.getLimitRange());
-    it.seek(this.range.begin());
-    return it.getSpanProp();
+    return unitIterator(
+      this.getTextStream(),
+      IterUnit.Span,
+      this.getLimitRange(),
+      this.range.begin(),
+    ).getProperty();
   }
 
   override getProperty(): PropertyBase | undefined {
@@ -522,14 +529,17 @@ function paragraphOf(node: LayoutNode): ParagraphLayoutNode | undefined {
 
 export class TextLayoutNode extends SpanLayoutNode {
   /** Drawn in place of the stored text's property (a mention's colour). */
-  replacedProp: TextSpan | undefined;
+  declare replacedProp: TextSpan | undefined;
   /** Drawn in place of the stored text (a field's result). */
-  replacedText: string | undefined;
+  declare replacedText: string | undefined;
   /** Measured in place of the stored text (a field's prefab text). */
-  measuredText: string | undefined;
+  declare measuredText: string | undefined;
 
   constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
     super(dataEngine, range, LayoutNodeType.Text, parentNode, offsets);
+    this.replacedProp = undefined;
+    this.replacedText = undefined;
+    this.measuredText = undefined;
   }
 
   override getProperty(): PropertyBase | undefined {
@@ -554,8 +564,8 @@ export interface NodeSize {
 }
 
 export class EmbedContainerLayoutNode extends SpanLayoutNode {
-  protected _fixedRatio: boolean;
-  protected _size: NodeSize;
+  declare protected _fixedRatio: boolean;
+  declare protected _size: NodeSize;
 
   constructor(
     dataEngine: DataEngine,
@@ -588,11 +598,11 @@ export interface FramePadding {
 }
 
 export class TextFrameLayoutNode extends SpanLayoutNode {
-  readonly storyId: string;
-  readonly padding: FramePadding;
-  readonly size: NodeSize;
+  declare readonly storyId: string;
+  declare readonly padding: FramePadding;
+  declare readonly size: NodeSize;
   /** The frame's story as a section, or nothing when the story is missing or empty. */
-  readonly content: SectionLayoutNode | undefined;
+  declare readonly content: SectionLayoutNode | undefined;
 
   constructor(
     dataEngine: DataEngine,
@@ -709,8 +719,7 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
 
   /** The font size of the field's own span, its begin character's. */
   private ownFontSize(): number {
-    const it = this.getTextStream().createDataIterator(this.range);
-    const span = it.getSpanProp(true);
+    const span = unitIterator(this.getTextStream(), IterUnit.Span, this.range).getProperty(true);
     return span instanceof SpanPropertyBase ? span.fontSize : 0;
   }
 }
@@ -719,11 +728,11 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
 function makeInlineNode(
   parent: LayoutNode,
   dataEngine: DataEngine,
-  it: DataIterator,
+  it: PropTableIterator,
   span: PropertyBase,
   forward: boolean,
 ): LayoutNode | undefined {
-  const range = it.getRange(IterUnit.Span, true);
+  const range = it.getRange(true);
   if (span instanceof FieldCharSpan && !(parent instanceof FieldCodeLayoutNode)) {
     const info = dataEngine.getFieldEngine()?.getFieldInfo(range.begin());
     if (info?.fieldRange.isValid() && !info.fieldRange.isEmpty()) {
@@ -755,10 +764,9 @@ export function createInlineNode(
   offsets?: readonly number[],
 ): LayoutNode | undefined {
   if (limit.isEmpty() || pos >= limit.end() || pos < limit.begin()) return undefined;
-  const it = dataEngine.getTextStream().createDataIterator(limit);
-  it.seek(pos);
-  const span = it.getSpanProp(true);
-  const range = it.getRange(IterUnit.Span, true);
+  const it = unitIterator(dataEngine.getTextStream(), IterUnit.Span, limit, pos);
+  const span = it.getProperty(true);
+  const range = it.getRange(true);
   if (!span || range.isEmpty()) return undefined;
   const first = makeInlineNode(parent, dataEngine, it, span, forward);
   if (!first) {
@@ -767,8 +775,8 @@ export function createInlineNode(
     return new SpanLayoutNode(dataEngine, range, undefined, parent, offsets);
   }
   const nodes = [first];
-  while (forward ? it.next(IterUnit.Span) : it.prev(IterUnit.Span)) {
-    const next = it.getSpanProp(true);
+  while (forward ? it.next() : it.prev()) {
+    const next = it.getProperty(true);
     const node = next && makeInlineNode(parent, dataEngine, it, next, forward);
     if (!node) break;
     if (forward) nodes.push(node);
