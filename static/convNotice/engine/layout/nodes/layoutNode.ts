@@ -11,6 +11,8 @@ import {
 import { EffecterRegistry, type EffectedNode } from './effecterRegistry';
 import { LayoutNodeType, type LayoutNodeTypeValue } from './nodeTypes';
 
+const NO_OFFSETS: readonly number[] = Object.freeze([0]);
+
 /** Makes a node over a range; children also get the offsets of their parent made relative to them. */
 export type ChildFactory = (range: GcpRange, offsets: number[]) => LayoutNode | undefined;
 export type SiblingFactory = (range: GcpRange) => LayoutNode | undefined;
@@ -65,7 +67,10 @@ export function stepUnit(
   forward: boolean,
 ): GcpRange | undefined {
   if (limit.isEmpty()) return undefined;
-  const it = unitIterator(stream, unit, limit, from);
+  // Going forwards the search needs nothing before `from`: a limit that starts there spares a second seek.
+  const it = forward
+    ? unitIterator(stream, unit, new GcpRange(from, limit.end() - from))
+    : unitIterator(stream, unit, limit, from);
   if (!(forward ? it.next() : it.prev())) return undefined;
   const range = it.getRange();
   return range.isEmpty() ? undefined : range;
@@ -82,7 +87,7 @@ export abstract class LayoutNode implements EffectedNode {
   declare protected range: GcpRange;
   declare protected parentNode: LayoutNode | undefined;
   /** Where layout starts inside the node, relative to its begin; the first is used. */
-  declare protected offsets: number[];
+  declare protected offsets: readonly number[];
   /** The ranges the node may reach: its own, narrowed by its parents'. */
   declare protected limitRanges: GcpRange[];
   declare protected nodeProperty: PropertyBase | undefined;
@@ -100,8 +105,9 @@ export abstract class LayoutNode implements EffectedNode {
     this.dataEngine = dataEngine;
     this.type = type;
     this.range = range.clone();
-    this.limitRanges = [this.range.clone()];
-    this.offsets = offsets?.length ? [...offsets] : [0];
+    // Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
+    this.limitRanges = [this.range];
+    this.offsets = offsets?.length ? [...offsets] : NO_OFFSETS;
     this.parentNode = undefined;
     this.nodeProperty = undefined;
     if (parentNode) this.setParentNode(parentNode);
@@ -123,6 +129,11 @@ export abstract class LayoutNode implements EffectedNode {
     return this.limitRanges[0].clone();
   }
 
+  /** The first limit itself, for reading only: walks read it once per node made. */
+  protected peekLimitRange(): GcpRange {
+    return this.limitRanges[0];
+  }
+
   /** The node's own ranges: callers read them and must not change them. */
   getLimitRanges(): readonly GcpRange[] {
     return this.limitRanges;
@@ -131,8 +142,11 @@ export abstract class LayoutNode implements EffectedNode {
   /** Narrows the reachable ranges to those that also lie in `ranges`. */
   intersectLimitRange(ranges: readonly GcpRange[]): void {
     if (this.limitRanges.length === 1 && ranges.length === 1) {
-      const one = this.limitRanges[0].intersectRange(ranges[0]);
-      this.limitRanges[0] = one.len >= 0 ? one : new GcpRange(this.range.begin(), 0);
+      const [own] = this.limitRanges;
+      const [other] = ranges;
+      if (own.begin() >= other.begin() && own.end() <= other.end()) return;
+      const one = own.intersectRange(other);
+      this.limitRanges = [one.len >= 0 ? one : new GcpRange(this.range.begin(), 0)];
       return;
     }
     const narrowed = this.limitRanges
@@ -163,7 +177,7 @@ export abstract class LayoutNode implements EffectedNode {
   }
 
   seek(offsets: readonly number[]): this {
-    this.offsets = offsets.length ? [...offsets] : [0];
+    this.offsets = offsets.length ? [...offsets] : NO_OFFSETS;
     return this;
   }
 
@@ -203,7 +217,7 @@ export abstract class LayoutNode implements EffectedNode {
   /** Resets the range (a section dropping its break, a paragraph taking it); the limits follow. */
   protected setRange(range: GcpRange): void {
     this.range = range.clone();
-    this.limitRanges = [this.range.clone()];
+    this.limitRanges = [this.range];
     if (this.parentNode) this.intersectLimitRange(this.parentNode.getLimitRanges());
   }
 

@@ -18,11 +18,11 @@ import {
   TextframeProperty,
   TextSpan,
   type DataEngine,
+  type DataIterator,
   type FieldInfo,
   type GCP,
   type ListManager,
   type PropertyBase,
-  type PropTableIterator,
   type TableCellIterator,
   type TableRowIterator,
 } from '../../model';
@@ -216,9 +216,17 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
     return this.nodeProperty;
   }
 
+  /** The inline nodes from the first offset on; the factory finds the span there itself. */
   override getBeginChild(): LayoutNode | undefined {
-    return this.generateBeginChild((range, offsets) =>
-      createInlineNode(this, this.dataEngine, this.getLimitRange(), range.begin(), true, offsets),
+    if (this.range.isEmpty()) return undefined;
+    const begin = this.range.begin();
+    return createInlineNode(
+      this,
+      this.dataEngine,
+      this.peekLimitRange(),
+      begin + this.offsets[0],
+      true,
+      this.offsets.map((o) => begin + o),
     );
   }
 
@@ -679,7 +687,14 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
 
   override getBeginChild(): LayoutNode | undefined {
     return this.generateBeginChild((range, offsets) =>
-      createInlineNode(this, this.dataEngine, this.getLimitRange(), range.begin(), true, offsets),
+      createInlineNode(
+        this,
+        this.dataEngine,
+        this.getLimitRange(),
+        range.begin(),
+        true,
+        offsets.map((o) => range.begin() + o),
+      ),
     );
   }
 
@@ -728,11 +743,12 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
 function makeInlineNode(
   parent: LayoutNode,
   dataEngine: DataEngine,
-  it: PropTableIterator,
+  it: DataIterator,
   span: PropertyBase,
   forward: boolean,
+  limit: GcpRange,
 ): LayoutNode | undefined {
-  const range = it.getRange(true);
+  const range = it.getRange(IterUnit.Span).intersectRange(limit);
   if (span instanceof FieldCharSpan && !(parent instanceof FieldCodeLayoutNode)) {
     const info = dataEngine.getFieldEngine()?.getFieldInfo(range.begin());
     if (info?.fieldRange.isValid() && !info.fieldRange.isEmpty()) {
@@ -750,10 +766,22 @@ function makeInlineNode(
   return node && isInlineNodeType(node.getType()) ? node : undefined;
 }
 
+/** Whether a span may begin an inline node: text, a container, or a field's begin outside a field. */
+function startsInlineNode(span: PropertyBase): boolean {
+  return span instanceof TextSpan || span instanceof ContainerPropertyBase || span instanceof FieldCharSpan;
+}
+
+/** Positions in the stream as offsets from a node's begin. */
+function offsetsIn(node: LayoutNode, positions: readonly GCP[]): number[] {
+  const begin = node.getGCPRange().begin();
+  return positions.map((at) => Math.max(0, at - begin));
+}
+
 /**
  * The inline nodes from `pos` on (or back from it) as one text group, up to
  * the first span of no inline kind; at such a span, a leaf over it alone.
- * Nothing outside the limit.
+ * Nothing outside the limit. `startAt` (positions in the stream) says where
+ * layout starts inside the first node.
  */
 export function createInlineNode(
   parent: LayoutNode,
@@ -761,27 +789,43 @@ export function createInlineNode(
   limit: GcpRange,
   pos: GCP,
   forward: boolean,
-  offsets?: readonly number[],
+  startAt?: readonly GCP[],
 ): LayoutNode | undefined {
   if (limit.isEmpty() || pos >= limit.end() || pos < limit.begin()) return undefined;
-  const it = unitIterator(dataEngine.getTextStream(), IterUnit.Span, limit, pos);
-  const span = it.getProperty(true);
-  const range = it.getRange(true);
+  const stream = dataEngine.getTextStream();
+  // A span that starts no inline node (a paragraph mark) stands alone: one table's seek finds it.
+  const lone = stream.createSpanIterator(new GcpRange(pos, limit.end() - pos));
+  const loneSpan = lone.getProperty(true);
+  if (loneSpan && !startsInlineNode(loneSpan)) {
+    const range = lone.getRange().intersectRange(limit);
+    if (range.isEmpty()) return undefined;
+    if (InlineFactoryDebug.enabled)
+      EditorLogger.debug('layout|no inline node for', loneSpan.getPropBag(true).toJSON());
+    const leaf = new SpanLayoutNode(dataEngine, range, undefined, parent);
+    return startAt ? leaf.seek(offsetsIn(leaf, startAt)) : leaf;
+  }
+  // A data iterator keeps each run's ends as it steps, so a paragraph's spans cost one seek in all; going
+  // forwards it starts at the position, which spares it a second seek.
+  const it = stream.createDataIterator(forward ? new GcpRange(pos, limit.end() - pos) : limit);
+  if (!forward) it.seek(pos);
+  const span = it.getSpanProp(true);
+  const range = it.getRange(IterUnit.Span).intersectRange(limit);
   if (!span || range.isEmpty()) return undefined;
-  const first = makeInlineNode(parent, dataEngine, it, span, forward);
+  const first = makeInlineNode(parent, dataEngine, it, span, forward, limit);
   if (!first) {
     if (InlineFactoryDebug.enabled)
       EditorLogger.debug('layout|no inline node for', span.getPropBag(true).toJSON());
-    return new SpanLayoutNode(dataEngine, range, undefined, parent, offsets);
+    const leaf = new SpanLayoutNode(dataEngine, range, undefined, parent);
+    return startAt ? leaf.seek(offsetsIn(leaf, startAt)) : leaf;
   }
   const nodes = [first];
-  while (forward ? it.next() : it.prev()) {
-    const next = it.getProperty(true);
-    const node = next && makeInlineNode(parent, dataEngine, it, next, forward);
+  while (forward ? it.next(IterUnit.Span) : it.prev(IterUnit.Span)) {
+    const next = it.getSpanProp(true);
+    const node = next && makeInlineNode(parent, dataEngine, it, next, forward, limit);
     if (!node) break;
     if (forward) nodes.push(node);
     else nodes.unshift(node);
   }
-  if (offsets) nodes[0].seek(offsets);
+  if (startAt) nodes[0].seek(offsetsIn(nodes[0], startAt));
   return new TextGroupLayoutNode(dataEngine, nodes, parent);
 }
