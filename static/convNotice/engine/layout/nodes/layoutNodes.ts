@@ -402,7 +402,28 @@ function stepTableUnit(
   return next.isEmpty() ? undefined : next;
 }
 
-export class TableRowLayoutNode extends RangeLayoutNode {
+/** A row or a cell: its neighbours are the units of the table stream's iterator inside its parent. */
+abstract class TableUnitLayoutNode extends RangeLayoutNode {
+  protected abstract unitsIn(limit: GcpRange): TableRowIterator | TableCellIterator;
+  protected abstract sameKind(range: GcpRange, parent: LayoutNode): LayoutNode;
+
+  private sibling(forward: boolean): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    const range = stepTableUnit(this.unitsIn(parent.getLimitRange()), this.range, forward);
+    return range && this.sameKind(range, parent);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.sibling(true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.sibling(false);
+  }
+}
+
+export class TableRowLayoutNode extends TableUnitLayoutNode {
   constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
     super(dataEngine, range, LayoutNodeType.TableRow, parentNode, offsets);
   }
@@ -421,24 +442,16 @@ export class TableRowLayoutNode extends RangeLayoutNode {
     return cell && new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]);
   }
 
-  private sibling(forward: boolean): LayoutNode | undefined {
-    const parent = this.parentNode;
-    if (!parent) return undefined;
-    const rows = this.dataEngine.getTableStream().createTableRowIter(parent.getLimitRange());
-    const range = stepTableUnit(rows, this.range, forward);
-    return range && new TableRowLayoutNode(this.dataEngine, range, parent);
+  protected unitsIn(limit: GcpRange): TableRowIterator {
+    return this.dataEngine.getTableStream().createTableRowIter(limit);
   }
 
-  override getNextSibling(): LayoutNode | undefined {
-    return this.sibling(true);
-  }
-
-  override getPrevSibling(): LayoutNode | undefined {
-    return this.sibling(false);
+  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+    return new TableRowLayoutNode(this.dataEngine, range, parent);
   }
 }
 
-export class TableCellLayoutNode extends RangeLayoutNode {
+export class TableCellLayoutNode extends TableUnitLayoutNode {
   constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
     super(dataEngine, range, LayoutNodeType.TableCell, parentNode, offsets);
   }
@@ -467,20 +480,12 @@ export class TableCellLayoutNode extends RangeLayoutNode {
     return index;
   }
 
-  private sibling(forward: boolean): LayoutNode | undefined {
-    const parent = this.parentNode;
-    if (!parent) return undefined;
-    const cells = this.dataEngine.getTableStream().createTableCellIter(parent.getLimitRange());
-    const range = stepTableUnit(cells, this.range, forward);
-    return range && new TableCellLayoutNode(this.dataEngine, range, parent);
+  protected unitsIn(limit: GcpRange): TableCellIterator {
+    return this.dataEngine.getTableStream().createTableCellIter(limit);
   }
 
-  override getNextSibling(): LayoutNode | undefined {
-    return this.sibling(true);
-  }
-
-  override getPrevSibling(): LayoutNode | undefined {
-    return this.sibling(false);
+  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+    return new TableCellLayoutNode(this.dataEngine, range, parent);
   }
 }
 
