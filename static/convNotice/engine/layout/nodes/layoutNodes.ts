@@ -18,11 +18,11 @@ import {
   TextframeProperty,
   TextSpan,
   type DataEngine,
-  type DataIterator,
   type FieldInfo,
   type GCP,
   type ListManager,
   type PropertyBase,
+  type PropTableIterator,
   type TableCellIterator,
   type TableRowIterator,
 } from '../../model';
@@ -748,12 +748,12 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
 function makeInlineNode(
   parent: LayoutNode,
   dataEngine: DataEngine,
-  it: DataIterator,
+  it: PropTableIterator,
   span: PropertyBase,
   forward: boolean,
   limit: GcpRange,
 ): LayoutNode | undefined {
-  const range = it.getRange(IterUnit.Span).intersectRange(limit);
+  const range = it.getRange().intersectRange(limit);
   if (span instanceof FieldCharSpan && !(parent instanceof FieldCodeLayoutNode)) {
     const info = dataEngine.getFieldEngine()?.getFieldInfo(range.begin());
     if (info?.fieldRange.isValid() && !info.fieldRange.isEmpty()) {
@@ -769,11 +769,6 @@ function makeInlineNode(
   else if (span instanceof ContainerPropertyBase)
     node = new EmbedContainerLayoutNode(dataEngine, range, span.clone() as ContainerPropertyBase);
   return node && isInlineNodeType(node.getType()) ? node : undefined;
-}
-
-/** Whether a span may begin an inline node: text, a container, or a field's begin outside a field. */
-function startsInlineNode(span: PropertyBase): boolean {
-  return span instanceof TextSpan || span instanceof ContainerPropertyBase || span instanceof FieldCharSpan;
 }
 
 /** Positions in the stream as offsets from a node's begin. */
@@ -797,24 +792,14 @@ export function createInlineNode(
   startAt?: readonly GCP[],
 ): LayoutNode | undefined {
   if (limit.isEmpty() || pos >= limit.end() || pos < limit.begin()) return undefined;
-  const stream = dataEngine.getTextStream();
-  // A span that starts no inline node (a paragraph mark) stands alone: one table's seek finds it.
-  const lone = stream.createSpanIterator(new GcpRange(pos, limit.end() - pos));
-  const loneSpan = lone.getProperty(true);
-  if (loneSpan && !startsInlineNode(loneSpan)) {
-    const range = lone.getRange().intersectRange(limit);
-    if (range.isEmpty()) return undefined;
-    if (InlineFactoryDebug.enabled)
-      EditorLogger.debug('layout|no inline node for', loneSpan.getPropBag(true).toJSON());
-    const leaf = new SpanLayoutNode(dataEngine, range, undefined, parent);
-    return startAt ? leaf.seek(offsetsIn(leaf, startAt)) : leaf;
-  }
-  // A data iterator keeps each run's ends as it steps, so a paragraph's spans cost one seek in all; going
-  // forwards it starts at the position, which spares it a second seek.
-  const it = stream.createDataIterator(forward ? new GcpRange(pos, limit.end() - pos) : limit);
+  // One table's iterator: a paragraph holds a few spans, and stepping it costs less than seeking the
+  // three tables a data iterator keeps. Going forwards it needs nothing before the position.
+  const it = dataEngine
+    .getTextStream()
+    .createSpanIterator(forward ? new GcpRange(pos, limit.end() - pos) : limit);
   if (!forward) it.seek(pos);
-  const span = it.getSpanProp(true);
-  const range = it.getRange(IterUnit.Span).intersectRange(limit);
+  const span = it.getProperty(true);
+  const range = it.getRange().intersectRange(limit);
   if (!span || range.isEmpty()) return undefined;
   const first = makeInlineNode(parent, dataEngine, it, span, forward, limit);
   if (!first) {
@@ -824,8 +809,8 @@ export function createInlineNode(
     return startAt ? leaf.seek(offsetsIn(leaf, startAt)) : leaf;
   }
   const nodes = [first];
-  while (forward ? it.next(IterUnit.Span) : it.prev(IterUnit.Span)) {
-    const next = it.getSpanProp(true);
+  while (forward ? it.next() : it.prev()) {
+    const next = it.getProperty(true);
     const node = next && makeInlineNode(parent, dataEngine, it, next, forward, limit);
     if (!node) break;
     if (forward) nodes.push(node);
