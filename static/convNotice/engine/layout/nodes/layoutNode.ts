@@ -1,0 +1,337 @@
+import {
+  GcpRange,
+  IterUnit,
+  type DataEngine,
+  type GCP,
+  type IterUnitValue,
+  type PropertyBase,
+  type PropTableIterator,
+  type TextStream,
+} from '../../model';
+import { EffecterRegistry, type EffectedNode } from './effecterRegistry';
+import { LayoutNodeType, type LayoutNodeTypeValue } from './nodeTypes';
+
+const NO_OFFSETS: readonly number[] = Object.freeze([0]);
+
+/** Makes a node over a range; children also get the offsets of their parent made relative to them. */
+export type ChildFactory = (range: GcpRange, offsets: number[]) => LayoutNode | undefined;
+export type SiblingFactory = (range: GcpRange) => LayoutNode | undefined;
+
+/** The unit a node steps to its neighbours by. */
+function siblingUnitOf(type: LayoutNodeTypeValue | undefined): IterUnitValue {
+  switch (type) {
+    case LayoutNodeType.Document:
+    case LayoutNodeType.Section:
+      return IterUnit.Section;
+    case LayoutNodeType.Paragraph:
+    case LayoutNodeType.Table:
+    case LayoutNodeType.List:
+    case LayoutNodeType.TableRow:
+    case LayoutNodeType.TableCell:
+      return IterUnit.Paragraph;
+    default:
+      return IterUnit.Span;
+  }
+}
+
+/**
+ * An iterator over the runs of one unit inside `limit`, standing at `at`.
+ * One table's iterator, not a data iterator: nodes are made by the ten
+ * thousand on every walk, and each would pay for seeking all three tables.
+ */
+export function unitIterator(
+  stream: TextStream,
+  unit: IterUnitValue,
+  limit: GcpRange,
+  at: GCP = limit.begin(),
+): PropTableIterator {
+  const it =
+    unit === IterUnit.Section
+      ? stream.createSectionIterator(limit)
+      : unit === IterUnit.Paragraph
+        ? stream.createParagraphIterator(limit)
+        : stream.createSpanIterator(limit);
+  if (at !== limit.begin()) it.seek(at);
+  return it;
+}
+
+/**
+ * The range of the unit after (or before) the one holding `from`, inside
+ * `limit`; nothing at the limit's ends.
+ */
+export function stepUnit(
+  stream: TextStream,
+  limit: GcpRange,
+  from: GCP,
+  unit: IterUnitValue,
+  forward: boolean,
+): GcpRange | undefined {
+  if (limit.isEmpty()) return undefined;
+  // Going forwards the search needs nothing before `from`: a limit that starts there spares a second seek.
+  const it = forward
+    ? unitIterator(stream, unit, new GcpRange(from, limit.end() - from))
+    : unitIterator(stream, unit, limit, from);
+  if (!(forward ? it.next() : it.prev())) return undefined;
+  const range = it.getRange();
+  return range.isEmpty() ? undefined : range;
+}
+
+/**
+ * One stretch of a story as layout sees it. Nodes are made afresh by every
+ * child and sibling call and keep nothing but their property, so a walk
+ * holds only the nodes it stands on.
+ */
+export abstract class LayoutNode implements EffectedNode {
+  // Fields are declared and set in the constructor: a walk makes tens of thousands of nodes, and a
+  // defined field costs a property definition on each.
+  declare protected range: GcpRange;
+  declare protected parentNode: LayoutNode | undefined;
+  /** Where layout starts inside the node, relative to its begin; the first is used. */
+  declare protected offsets: readonly number[];
+  /** The ranges the node may reach: its own, narrowed by its parents'. */
+  declare protected limitRanges: GcpRange[];
+  declare protected nodeProperty: PropertyBase | undefined;
+
+  declare readonly dataEngine: DataEngine;
+  declare private readonly type: LayoutNodeTypeValue | undefined;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    type: LayoutNodeTypeValue | undefined,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    this.dataEngine = dataEngine;
+    this.type = type;
+    this.range = range.clone();
+    // Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
+    this.limitRanges = [this.range];
+    this.offsets = offsets?.length ? [...offsets] : NO_OFFSETS;
+    this.parentNode = undefined;
+    this.nodeProperty = undefined;
+    if (parentNode) this.setParentNode(parentNode);
+  }
+
+  getType(): LayoutNodeTypeValue | undefined {
+    return this.type;
+  }
+
+  getGCPRange(): GcpRange {
+    return this.range.clone();
+  }
+
+  getTextRange(): GcpRange {
+    return this.range.clone();
+  }
+
+  getLimitRange(): GcpRange {
+    return this.limitRanges[0].clone();
+  }
+
+  /** The first limit itself, for reading only: walks read it once per node made. */
+  protected peekLimitRange(): GcpRange {
+    return this.limitRanges[0];
+  }
+
+  /** The node's own ranges: callers read them and must not change them. */
+  getLimitRanges(): readonly GcpRange[] {
+    return this.limitRanges;
+  }
+
+  /** Narrows the reachable ranges to those that also lie in `ranges`. */
+  intersectLimitRange(ranges: readonly GcpRange[]): void {
+    if (this.limitRanges.length === 1 && ranges.length === 1) {
+      const [own] = this.limitRanges;
+      const [other] = ranges;
+      if (own.begin() >= other.begin() && own.end() <= other.end()) return;
+      const one = own.intersectRange(other);
+      this.limitRanges = [one.len >= 0 ? one : new GcpRange(this.range.begin(), 0)];
+      return;
+    }
+    const narrowed = this.limitRanges
+      .flatMap((own) => ranges.map((other) => own.intersectRange(other)))
+      .filter((r) => r.len >= 0);
+    this.limitRanges = narrowed.length ? narrowed : [new GcpRange(this.range.begin(), 0)];
+  }
+
+  getParentNode(): LayoutNode | undefined {
+    return this.parentNode;
+  }
+
+  setParentNode(parent: LayoutNode): void {
+    this.parentNode = parent;
+    this.intersectLimitRange(parent.getLimitRanges());
+  }
+
+  isRootNode(): boolean {
+    return !this.parentNode;
+  }
+
+  isLastChild(): boolean {
+    return !this.parentNode || this.range.end() >= this.parentNode.getLimitRange().end();
+  }
+
+  getOffsets(): number[] {
+    return [...this.offsets];
+  }
+
+  seek(offsets: readonly number[]): this {
+    this.offsets = offsets.length ? [...offsets] : NO_OFFSETS;
+    return this;
+  }
+
+  getTextStream(): TextStream {
+    return this.dataEngine.getTextStream();
+  }
+
+  getTextContent(): string {
+    return this.getTextStream().readText(this.range.begin(), this.range.length());
+  }
+
+  getEffectedProperty<T>(property: T): T {
+    return EffecterRegistry.getInstance().effect(this, property);
+  }
+
+  /** The unit children are found by; nothing for a node whose children are not runs of the stream. */
+  getChildIterType(): IterUnitValue | undefined {
+    return undefined;
+  }
+
+  getProperty(): PropertyBase | undefined {
+    return undefined;
+  }
+
+  getBeginChild(): LayoutNode | undefined {
+    return undefined;
+  }
+
+  getNextSibling(): LayoutNode | undefined {
+    return undefined;
+  }
+
+  getPrevSibling(): LayoutNode | undefined {
+    return undefined;
+  }
+
+  /** Resets the range (a section dropping its break, a paragraph taking it); the limits follow. */
+  protected setRange(range: GcpRange): void {
+    this.range = range.clone();
+    this.limitRanges = [this.range];
+    if (this.parentNode) this.intersectLimitRange(this.parentNode.getLimitRanges());
+  }
+
+  protected offsetsRelativeTo(begin: GCP): number[] {
+    return this.offsets.map((offset) => Math.max(0, this.range.begin() + offset - begin));
+  }
+
+  protected siblingUnit(): IterUnitValue {
+    return siblingUnitOf(this.type);
+  }
+}
+
+/** A node that finds its children and neighbours as runs of the stream. */
+export abstract class RangeLayoutNode extends LayoutNode {
+  protected generateBeginChild(factory: ChildFactory): LayoutNode | undefined {
+    if (this.range.isEmpty()) return undefined;
+    const unit = this.getChildIterType() ?? IterUnit.Span;
+    const it = unitIterator(
+      this.getTextStream(),
+      unit,
+      this.getLimitRange(),
+      this.range.begin() + this.offsets[0],
+    );
+    const childRange = it.getRange();
+    if (childRange.isEmpty()) return undefined;
+    return factory(childRange, this.offsetsRelativeTo(childRange.begin()));
+  }
+
+  protected generateNextSibling(factory: SiblingFactory): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
+    const next = stepUnit(
+      this.getTextStream(),
+      parent.getLimitRange(),
+      this.range.end() - 1,
+      this.siblingUnit(),
+      true,
+    );
+    return next && factory(next);
+  }
+
+  protected generatePrevSibling(factory: SiblingFactory): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
+    const prev = stepUnit(
+      this.getTextStream(),
+      parent.getLimitRange(),
+      this.range.begin(),
+      this.siblingUnit(),
+      false,
+    );
+    return prev && factory(prev);
+  }
+}
+
+/** A node over nodes already made: a list's paragraphs, a paragraph's run of inline nodes. */
+export abstract class GroupLayoutNode extends LayoutNode {
+  declare protected readonly childNodes: readonly LayoutNode[];
+
+  constructor(
+    dataEngine: DataEngine,
+    childNodes: readonly LayoutNode[],
+    type: LayoutNodeTypeValue,
+    parentNode?: LayoutNode,
+  ) {
+    const first = childNodes[0];
+    if (!first) throw new Error('Group Node Must at least have one child node');
+    const length = childNodes.reduce((sum, child) => sum + child.getGCPRange().length(), 0);
+    super(
+      dataEngine,
+      new GcpRange(first.getGCPRange().begin(), length),
+      type,
+      parentNode,
+      first.getOffsets(),
+    );
+    this.childNodes = [...childNodes];
+    for (const child of this.childNodes) child.setParentNode(this);
+  }
+
+  getChildNodes(): readonly LayoutNode[] {
+    return this.childNodes;
+  }
+
+  getChildNodeNextSibling(child: LayoutNode): LayoutNode | undefined {
+    const at = this.childNodes.indexOf(child);
+    return at < 0 ? undefined : this.childNodes[at + 1];
+  }
+
+  getChildNodePrevSibling(child: LayoutNode): LayoutNode | undefined {
+    const at = this.childNodes.indexOf(child);
+    return at <= 0 ? undefined : this.childNodes[at - 1];
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    return parent instanceof GroupLayoutNode ? parent.getChildNodeNextSibling(this) : undefined;
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    return parent instanceof GroupLayoutNode ? parent.getChildNodePrevSibling(this) : undefined;
+  }
+
+  /** The child holding the group's first offset, sought to the offset's place in it. */
+  override getBeginChild(): LayoutNode | undefined {
+    const offset = this.offsets[0];
+    let begin = 0;
+    for (const [i, child] of this.childNodes.entries()) {
+      const end = begin + child.getGCPRange().length();
+      if (end > offset || i === this.childNodes.length - 1) return child.seek([Math.max(0, offset - begin)]);
+      begin = end;
+    }
+    return undefined;
+  }
+}

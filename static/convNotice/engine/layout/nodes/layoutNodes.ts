@@ -1,0 +1,821 @@
+/**
+ * The concrete nodes. Blocks hold inline nodes, and a text frame among
+ * those holds a section of blocks again, so the kinds make one another in
+ * both directions: they live in one module, whose imports then form no
+ * ring.
+ */
+import {
+  ContainerPropertyBase,
+  EditorLogger,
+  EngineDefaults,
+  FieldCharSpan,
+  GcpRange,
+  IterUnit,
+  ParaProperty,
+  SpanPropertyBase,
+  SpecialChar,
+  StoryProperty,
+  TextframeProperty,
+  TextSpan,
+  type DataEngine,
+  type FieldInfo,
+  type GCP,
+  type ListManager,
+  type PropertyBase,
+  type PropTableIterator,
+  type TableCellIterator,
+  type TableRowIterator,
+} from '../../model';
+import { GroupLayoutNode, LayoutNode, RangeLayoutNode, stepUnit, unitIterator } from './layoutNode';
+import { isInlineNodeType, LayoutNodeType } from './nodeTypes';
+
+// ---- blocks: stories, sections, paragraphs, lists, tables ----
+
+/** Whether the blocks a node makes gather consecutive paragraphs of one list into a list node. */
+export interface BlockOptions {
+  groupLists?: boolean;
+}
+
+/** A story: its sections, one after another. */
+export class DocumentLayoutNode extends RangeLayoutNode {
+  declare readonly storyId: string;
+  declare readonly groupLists: boolean;
+
+  constructor(dataEngine: DataEngine, range: GcpRange, storyId = '', options: BlockOptions = {}) {
+    super(dataEngine, range, LayoutNodeType.Document);
+    this.storyId = storyId;
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  /** The node of a story's content, between its begin and end characters; nothing for a story the stream lacks. */
+  static fromStory(
+    dataEngine: DataEngine,
+    storyId: string,
+    options?: BlockOptions,
+  ): DocumentLayoutNode | undefined {
+    const story = dataEngine.getTextStream().findStoryInfoFromId(storyId);
+    return story && new DocumentLayoutNode(dataEngine, GcpRange.inset(story.range, 1), storyId, options);
+  }
+
+  override getChildIterType() {
+    return IterUnit.Section;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (!this.nodeProperty) {
+      const stories = this.getTextStream().createStoryIterator(this.range);
+      const story = stories.isEnd() ? undefined : stories.getProperty();
+      this.nodeProperty = story instanceof StoryProperty ? story : undefined;
+    }
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild((range, offsets) =>
+      SectionLayoutNode.create(this.dataEngine, range, this, offsets, this),
+    );
+  }
+
+  /** The section at the offset from the node's begin, sought to the offset's place in it. */
+  getChildByOffset(offset: number): SectionLayoutNode | undefined {
+    const at = this.range.begin() + offset;
+    if (!this.range.contains(at)) return undefined;
+    const range = unitIterator(this.getTextStream(), IterUnit.Section, this.getLimitRange(), at).getRange();
+    if (range.isEmpty()) return undefined;
+    return SectionLayoutNode.create(this.dataEngine, range, this, [at - range.begin()], this);
+  }
+}
+
+export class SectionLayoutNode extends RangeLayoutNode {
+  /** Whether the section's break character was left out: the last section of a story shows none. */
+  declare ignoreBreak: boolean;
+  declare readonly groupLists: boolean;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options: BlockOptions = {},
+  ) {
+    super(dataEngine, range, LayoutNodeType.Section, parentNode, offsets);
+    this.ignoreBreak = false;
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  /** A section over the range; its parent's last one drops its break. Nothing when no text is left. */
+  static create(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options?: BlockOptions,
+  ): SectionLayoutNode | undefined {
+    const node = new SectionLayoutNode(dataEngine, range, parentNode, offsets, options);
+    if (node.isLastChild()) node.ignoreSectionBreak();
+    return node.getTextRange().isEmpty() ? undefined : node;
+  }
+
+  override isLastChild(): boolean {
+    const parent = this.parentNode;
+    if (!parent) return true;
+    const end = this.range.end() + (this.ignoreBreak ? 1 : 0);
+    return end >= parent.getGCPRange().end();
+  }
+
+  ignoreSectionBreak(): void {
+    if (this.ignoreBreak || this.range.isEmpty()) return;
+    const last = this.range.end() - 1;
+    if (this.getTextStream().readText(last, 1) !== SpecialChar.SectionBreak) return;
+    this.setRange(new GcpRange(this.range.begin(), this.range.length() - 1));
+    this.ignoreBreak = true;
+  }
+
+  override getChildIterType() {
+    return IterUnit.Paragraph;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (this.nodeProperty) return this.nodeProperty;
+    const section = unitIterator(
+      this.getTextStream(),
+      IterUnit.Section,
+      this.getLimitRange(),
+      this.range.begin(),
+    ).getProperty();
+    // A section on its own (a text frame's) is read afresh: nothing above it says when to read again.
+    if (!this.parentNode) return section;
+    this.nodeProperty = section && this.getEffectedProperty(section);
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild((range, offsets) =>
+      createBlockNode(this.dataEngine, range, this, { groupLists: this.groupLists }, offsets),
+    );
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.generateNextSibling((range) =>
+      SectionLayoutNode.create(this.dataEngine, range, this.parentNode, undefined, this),
+    );
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.generatePrevSibling((range) =>
+      SectionLayoutNode.create(this.dataEngine, range, this.parentNode, undefined, this),
+    );
+  }
+}
+
+export class ParagraphLayoutNode extends RangeLayoutNode {
+  declare readonly groupLists: boolean;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options: BlockOptions = {},
+  ) {
+    super(dataEngine, range, LayoutNodeType.Paragraph, parentNode, offsets);
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  /** Grows over a range that touches it (a section's break character after its last paragraph). */
+  concat(range: GcpRange): void {
+    if (range.begin() !== this.range.end() && range.end() !== this.range.begin()) return;
+    this.setRange(this.range.unionRange(range));
+  }
+
+  /** The list the paragraph belongs to, "" for none. */
+  getListId(): string {
+    const para = unitIterator(this.getTextStream(), IterUnit.Paragraph, this.range).getProperty(true);
+    return para instanceof ParaProperty ? para.listId : '';
+  }
+
+  override getChildIterType() {
+    return IterUnit.Span;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (this.nodeProperty) return this.nodeProperty;
+    const stored = unitIterator(
+      this.getTextStream(),
+      IterUnit.Paragraph,
+      this.getLimitRange(),
+      this.range.begin(),
+    ).getProperty();
+    if (!stored) return undefined;
+    const merged = this.dataEngine.getStyleSheetEngine().mergeStyleParaProperty(stored);
+    const list =
+      merged instanceof ParaProperty && merged.listId
+        ? this.listManager()?.getListInfoFromGcpRange(this.range)
+        : undefined;
+    this.nodeProperty = this.getEffectedProperty((list ?? merged).clone());
+    return this.nodeProperty;
+  }
+
+  /** The inline nodes from the first offset on; the factory finds the span there itself. */
+  override getBeginChild(): LayoutNode | undefined {
+    if (this.range.isEmpty()) return undefined;
+    const begin = this.range.begin();
+    return createInlineNode(
+      this,
+      this.dataEngine,
+      this.peekLimitRange(),
+      begin + this.offsets[0],
+      true,
+      this.offsets.map((o) => begin + o),
+    );
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.generateNextSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
+    });
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.generatePrevSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent);
+    });
+  }
+
+  private listManager(): ListManager | undefined {
+    return this.dataEngine.getListManager();
+  }
+}
+
+/** Consecutive paragraphs of one list. */
+export class ListLayoutNode extends GroupLayoutNode {
+  constructor(dataEngine: DataEngine, paragraphs: readonly ParagraphLayoutNode[], parentNode?: LayoutNode) {
+    super(dataEngine, paragraphs, LayoutNodeType.List, parentNode);
+  }
+
+  /** The paragraph and those after it that belong to its list. */
+  static create(
+    dataEngine: DataEngine,
+    paragraph: ParagraphLayoutNode,
+    parentNode: LayoutNode,
+  ): ListLayoutNode {
+    const listId = paragraph.getListId();
+    const paragraphs = [paragraph];
+    const stream = dataEngine.getTextStream();
+    const limit = parentNode.getLimitRange();
+    for (let last = paragraph; listId;) {
+      const next = stepUnit(stream, limit, last.getGCPRange().end() - 1, IterUnit.Paragraph, true);
+      const node = next && createBlockNode(dataEngine, next, parentNode);
+      if (!(node instanceof ParagraphLayoutNode) || node.getListId() !== listId) break;
+      paragraphs.push(node);
+      last = node;
+    }
+    return new ListLayoutNode(dataEngine, paragraphs, parentNode);
+  }
+
+  getListManager(): ListManager | undefined {
+    return this.dataEngine.getListManager();
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    const next = stepUnit(
+      this.getTextStream(),
+      parent.getLimitRange(),
+      this.range.end() - 1,
+      IterUnit.Paragraph,
+      true,
+    );
+    return next && createBlockNode(this.dataEngine, next, parent, { groupLists: true });
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    throw new Error('not implement yet');
+  }
+}
+
+function hasTableAbove(node: LayoutNode | undefined): boolean {
+  for (let at = node; at; at = at.getParentNode()) if (at instanceof TableLayoutNode) return true;
+  return false;
+}
+
+/**
+ * The block over a range: the table that starts there (never one inside a
+ * table, which is laid out as its paragraphs), else the paragraph, gathered
+ * into its list when asked.
+ */
+export function createBlockNode(
+  dataEngine: DataEngine,
+  range: GcpRange,
+  parent: LayoutNode | undefined,
+  options: BlockOptions = {},
+  offsets?: readonly number[],
+): LayoutNode {
+  const tables = dataEngine.getTableStream();
+  const table = tables.getTableInfoFromGcp(range.begin());
+  if (
+    table &&
+    table.range.begin() === range.begin() &&
+    table.property.isDataReady &&
+    parent &&
+    !hasTableAbove(parent)
+  ) {
+    const relative = (offsets ?? [0]).map((o) => Math.max(0, range.begin() + o - table.range.begin()));
+    return new TableLayoutNode(dataEngine, table.range, parent, relative, options);
+  }
+  const paragraph = new ParagraphLayoutNode(dataEngine, range, parent, offsets, options);
+  const parentEnd = parent?.getGCPRange().end();
+  if (
+    parentEnd !== undefined &&
+    range.end() === parentEnd - 1 &&
+    dataEngine.getTextStream().readText(parentEnd - 1, 1) === SpecialChar.SectionBreak
+  )
+    paragraph.concat(new GcpRange(parentEnd - 1, 1));
+  if (options.groupLists && parent && paragraph.getListId())
+    return ListLayoutNode.create(dataEngine, paragraph, parent);
+  return paragraph;
+}
+
+export class TableLayoutNode extends RangeLayoutNode {
+  declare readonly groupLists: boolean;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+    options: BlockOptions = {},
+  ) {
+    super(dataEngine, range, LayoutNodeType.Table, parentNode, offsets);
+    this.groupLists = options.groupLists ?? false;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (!this.nodeProperty) {
+      const table = this.dataEngine.getTableStream().getTableInfoFromGcp(this.range.begin());
+      this.nodeProperty = table && this.getEffectedProperty(table.property);
+    }
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    const rows = this.dataEngine.getTableStream().createTableRowIter(this.getLimitRange());
+    const at = this.range.begin() + this.offsets[0];
+    const row = unitAt(rows, at);
+    return row && new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.generateNextSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
+    });
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.generatePrevSibling((range) => {
+      const parent = this.parentNode;
+      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
+    });
+  }
+}
+
+/** The row or cell unit holding `at`. */
+function unitAt(units: TableRowIterator | TableCellIterator, at: number): GcpRange | undefined {
+  units.seek(at);
+  const range = units.getRange();
+  return range.isEmpty() ? undefined : range;
+}
+
+/** The row or cell after (or before) `range`, inside `limit`. */
+function stepTableUnit(
+  units: TableRowIterator | TableCellIterator,
+  range: GcpRange,
+  forward: boolean,
+): GcpRange | undefined {
+  units.seek(forward ? range.end() - 1 : range.begin());
+  if (!(forward ? units.next() : units.prev())) return undefined;
+  const next = units.getRange();
+  return next.isEmpty() ? undefined : next;
+}
+
+/** A row or a cell: its neighbours are the units of the table stream's iterator inside its parent. */
+abstract class TableUnitLayoutNode extends RangeLayoutNode {
+  protected abstract unitsIn(limit: GcpRange): TableRowIterator | TableCellIterator;
+  protected abstract sameKind(range: GcpRange, parent: LayoutNode): LayoutNode;
+
+  private sibling(forward: boolean): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    const range = stepTableUnit(this.unitsIn(parent.getLimitRange()), this.range, forward);
+    return range && this.sameKind(range, parent);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    return this.sibling(true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    return this.sibling(false);
+  }
+}
+
+export class TableRowLayoutNode extends TableUnitLayoutNode {
+  constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
+    super(dataEngine, range, LayoutNodeType.TableRow, parentNode, offsets);
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    this.nodeProperty ??= this.dataEngine
+      .getTableStream()
+      .getTableRowInfoFromGcp(this.range.begin())?.property;
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    const cells = this.dataEngine.getTableStream().createTableCellIter(this.getLimitRange());
+    const at = this.range.begin() + this.offsets[0];
+    const cell = unitAt(cells, at);
+    return cell && new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]);
+  }
+
+  protected unitsIn(limit: GcpRange): TableRowIterator {
+    return this.dataEngine.getTableStream().createTableRowIter(limit);
+  }
+
+  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+    return new TableRowLayoutNode(this.dataEngine, range, parent);
+  }
+}
+
+export class TableCellLayoutNode extends TableUnitLayoutNode {
+  constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
+    super(dataEngine, range, LayoutNodeType.TableCell, parentNode, offsets);
+  }
+
+  override getChildIterType() {
+    return IterUnit.Paragraph;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    this.nodeProperty ??= this.dataEngine
+      .getTableStream()
+      .getTableCellInfoFromGcp(this.range.begin())?.property;
+    return this.nodeProperty;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild(
+      (range, offsets) => new ParagraphLayoutNode(this.dataEngine, range, this, offsets),
+    );
+  }
+
+  /** The cell's place in its row, the number of cells before it. */
+  getCellIndex(): number {
+    let index = 0;
+    for (let at = this.getPrevSibling(); at; at = at.getPrevSibling()) index++;
+    return index;
+  }
+
+  protected unitsIn(limit: GcpRange): TableCellIterator {
+    return this.dataEngine.getTableStream().createTableCellIter(limit);
+  }
+
+  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+    return new TableCellLayoutNode(this.dataEngine, range, parent);
+  }
+}
+
+// ---- inline nodes: runs of text, fields, embedded containers, text frames ----
+
+/** Fields whose result is drawn as a name in the mention colour. */
+export const MentionFieldName = {
+  MentionYj: 'MENTION_YJ',
+  MentionPellora: 'MENTION_PELLORA',
+  StowlyFile: 'STOWLY_FILE',
+} as const;
+const MENTION_FIELDS: ReadonlySet<string> = new Set(Object.values(MentionFieldName));
+
+/** Whether the inline factory logs the property of a span it makes no inline node for. */
+export const InlineFactoryDebug = { enabled: false };
+
+/** A leaf over one run of spans; also the stand-in over a span of no inline kind (a paragraph mark). */
+export class SpanLayoutNode extends LayoutNode {
+  /** The span property at the node's begin. */
+  protected generateProperty(): PropertyBase | undefined {
+    return unitIterator(
+      this.getTextStream(),
+      IterUnit.Span,
+      this.getLimitRange(),
+      this.range.begin(),
+    ).getProperty();
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    this.nodeProperty ??= this.generateProperty();
+    return this.nodeProperty;
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
+    if (!(parent instanceof RangeLayoutNode)) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.end(), true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
+    if (!(parent instanceof RangeLayoutNode)) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+  }
+}
+
+function paragraphOf(node: LayoutNode): ParagraphLayoutNode | undefined {
+  for (let at = node.getParentNode(); at; at = at.getParentNode())
+    if (at instanceof ParagraphLayoutNode) return at;
+  return undefined;
+}
+
+export class TextLayoutNode extends SpanLayoutNode {
+  /** Drawn in place of the stored text's property (a mention's colour). */
+  declare replacedProp: TextSpan | undefined;
+  /** Drawn in place of the stored text (a field's result). */
+  declare replacedText: string | undefined;
+  /** Measured in place of the stored text (a field's prefab text). */
+  declare measuredText: string | undefined;
+
+  constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
+    super(dataEngine, range, LayoutNodeType.Text, parentNode, offsets);
+    this.replacedProp = undefined;
+    this.replacedText = undefined;
+    this.measuredText = undefined;
+  }
+
+  override getProperty(): PropertyBase | undefined {
+    if (this.replacedProp) return this.replacedProp;
+    if (this.nodeProperty) return this.nodeProperty;
+    const span = this.generateProperty();
+    if (!span) return undefined;
+    const para = paragraphOf(this)?.getProperty();
+    this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
+    return this.nodeProperty;
+  }
+
+  /** What is drawn: the replacement when set, else the stored text. */
+  override getTextContent(): string {
+    return this.replacedText ?? super.getTextContent();
+  }
+}
+
+export interface NodeSize {
+  width: number;
+  height: number;
+}
+
+export class EmbedContainerLayoutNode extends SpanLayoutNode {
+  declare protected _fixedRatio: boolean;
+  declare protected _size: NodeSize;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    property: ContainerPropertyBase,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    super(dataEngine, range, LayoutNodeType.EmbedContainer, parentNode, offsets);
+    this.nodeProperty = property;
+    this._fixedRatio = property.lockAspectRatio;
+    // -1: as wide as the parent allows.
+    this._size = { width: property.fitToParentWidth ? -1 : property.width, height: property.height };
+  }
+
+  fixedRatio(): boolean {
+    return this._fixedRatio;
+  }
+
+  getSize(): NodeSize {
+    return { ...this._size };
+  }
+}
+
+export interface FramePadding {
+  before: number;
+  after: number;
+  start: number;
+  end: number;
+}
+
+export class TextFrameLayoutNode extends SpanLayoutNode {
+  declare readonly storyId: string;
+  declare readonly padding: FramePadding;
+  declare readonly size: NodeSize;
+  /** The frame's story as a section, or nothing when the story is missing or empty. */
+  declare readonly content: SectionLayoutNode | undefined;
+
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    property: TextframeProperty,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    super(dataEngine, range, LayoutNodeType.TextFrame, parentNode, offsets);
+    this.nodeProperty = property;
+    this.storyId = property.anchorId;
+    // -1: as wide as the parent allows; -2: as tall as the content.
+    this.size = {
+      width: property.fitToParentWidth ? -1 : property.width,
+      height: property.height > 0 ? property.height : -2,
+    };
+    this.padding = {
+      before: property.paddingTop,
+      after: property.paddingBottom,
+      start: property.paddingLeft,
+      end: property.paddingRight,
+    };
+    const story = dataEngine.getTextStream().findStoryInfoFromId(this.storyId);
+    const content = story && GcpRange.inset(story.range, 1);
+    this.content = content && !content.isEmpty() ? SectionLayoutNode.create(dataEngine, content) : undefined;
+    if (!this.content) EditorLogger.error('layout|textFrame range is empty!');
+  }
+
+  fixedRatio(): boolean {
+    return false;
+  }
+
+  getSize(): NodeSize {
+    return { ...this.size };
+  }
+
+  resetContent(): void {
+    this.content?.seek([0]);
+  }
+}
+
+export class TextGroupLayoutNode extends GroupLayoutNode {
+  constructor(dataEngine: DataEngine, childNodes: readonly LayoutNode[], parentNode?: LayoutNode) {
+    super(dataEngine, childNodes, LayoutNodeType.TextGroup, parentNode);
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.end(), true);
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    if (!parent) return undefined;
+    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+  }
+}
+
+export class FieldCodeLayoutNode extends RangeLayoutNode {
+  constructor(
+    dataEngine: DataEngine,
+    range: GcpRange,
+    readonly fieldInfo: FieldInfo | undefined,
+    parentNode?: LayoutNode,
+    offsets?: readonly number[],
+  ) {
+    super(dataEngine, range, LayoutNodeType.FieldCode, parentNode, offsets);
+  }
+
+  override getChildIterType() {
+    return IterUnit.Span;
+  }
+
+  override getBeginChild(): LayoutNode | undefined {
+    return this.generateBeginChild((range, offsets) =>
+      createInlineNode(
+        this,
+        this.dataEngine,
+        this.getLimitRange(),
+        range.begin(),
+        true,
+        offsets.map((o) => range.begin() + o),
+      ),
+    );
+  }
+
+  override getNextSibling(): LayoutNode | undefined {
+    const parent = this.parentNode;
+    return parent instanceof GroupLayoutNode ? parent.getChildNodeNextSibling(this) : undefined;
+  }
+
+  override getPrevSibling(): LayoutNode | undefined {
+    throw new Error('not implement yet');
+  }
+
+  /** What the field shows in place of its code. */
+  getResultNode(context?: unknown): LayoutNode | undefined {
+    const fields = this.dataEngine.getFieldEngine();
+    if (!this.fieldInfo || !fields) return undefined;
+    const info = this.fieldInfo;
+    const { result, fieldType } = fields.parserCodeForResult(info, context);
+    const resultRange = info.fieldResultRange;
+    if (info.isAutoUpdate) {
+      const text = new TextLayoutNode(this.dataEngine, resultRange);
+      text.measuredText = info.prefab ?? result;
+      text.replacedText = result;
+      return new TextGroupLayoutNode(this.dataEngine, [text], this);
+    }
+    if (MENTION_FIELDS.has(fieldType)) {
+      const text = new TextLayoutNode(this.dataEngine, resultRange);
+      const look = new TextSpan();
+      look.color = EngineDefaults.mentionColor;
+      const fontSize = this.ownFontSize();
+      if (fontSize) look.fontSize = fontSize;
+      text.replacedProp = look;
+      return new TextGroupLayoutNode(this.dataEngine, [text], this);
+    }
+    return createInlineNode(this, this.dataEngine, resultRange, resultRange.begin(), true);
+  }
+
+  /** The font size of the field's own span, its begin character's. */
+  private ownFontSize(): number {
+    const span = unitIterator(this.getTextStream(), IterUnit.Span, this.range).getProperty(true);
+    return span instanceof SpanPropertyBase ? span.fontSize : 0;
+  }
+}
+
+/** The inline node of the span the iterator stands on, or nothing for a span of no inline kind. */
+function makeInlineNode(
+  parent: LayoutNode,
+  dataEngine: DataEngine,
+  it: PropTableIterator,
+  span: PropertyBase,
+  forward: boolean,
+  limit: GcpRange,
+): LayoutNode | undefined {
+  const range = it.getRange().intersectRange(limit);
+  if (span instanceof FieldCharSpan && !(parent instanceof FieldCodeLayoutNode)) {
+    const info = dataEngine.getFieldEngine()?.getFieldInfo(range.begin());
+    if (info?.fieldRange.isValid() && !info.fieldRange.isEmpty()) {
+      // The whole field is passed in one step.
+      it.seek(forward ? info.fieldRange.end() - 1 : info.fieldRange.begin());
+      return new FieldCodeLayoutNode(dataEngine, info.fieldRange, info);
+    }
+  }
+  let node: LayoutNode | undefined;
+  if (span instanceof TextSpan) node = new TextLayoutNode(dataEngine, range);
+  else if (span instanceof TextframeProperty)
+    node = new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
+  else if (span instanceof ContainerPropertyBase)
+    node = new EmbedContainerLayoutNode(dataEngine, range, span.clone() as ContainerPropertyBase);
+  return node && isInlineNodeType(node.getType()) ? node : undefined;
+}
+
+/** Positions in the stream as offsets from a node's begin. */
+function offsetsIn(node: LayoutNode, positions: readonly GCP[]): number[] {
+  const begin = node.getGCPRange().begin();
+  return positions.map((at) => Math.max(0, at - begin));
+}
+
+/**
+ * The inline nodes from `pos` on (or back from it) as one text group, up to
+ * the first span of no inline kind; at such a span, a leaf over it alone.
+ * Nothing outside the limit. `startAt` (positions in the stream) says where
+ * layout starts inside the first node.
+ */
+export function createInlineNode(
+  parent: LayoutNode,
+  dataEngine: DataEngine,
+  limit: GcpRange,
+  pos: GCP,
+  forward: boolean,
+  startAt?: readonly GCP[],
+): LayoutNode | undefined {
+  if (limit.isEmpty() || pos >= limit.end() || pos < limit.begin()) return undefined;
+  // One table's iterator: a paragraph holds a few spans, and stepping it costs less than seeking the
+  // three tables a data iterator keeps. Going forwards it needs nothing before the position.
+  const it = dataEngine
+    .getTextStream()
+    .createSpanIterator(forward ? new GcpRange(pos, limit.end() - pos) : limit);
+  if (!forward) it.seek(pos);
+  const span = it.getProperty(true);
+  const range = it.getRange().intersectRange(limit);
+  if (!span || range.isEmpty()) return undefined;
+  const first = makeInlineNode(parent, dataEngine, it, span, forward, limit);
+  if (!first) {
+    if (InlineFactoryDebug.enabled)
+      EditorLogger.debug('layout|no inline node for', span.getPropBag(true).toJSON());
+    const leaf = new SpanLayoutNode(dataEngine, range, undefined, parent);
+    return startAt ? leaf.seek(offsetsIn(leaf, startAt)) : leaf;
+  }
+  const nodes = [first];
+  while (forward ? it.next() : it.prev()) {
+    const next = it.getProperty(true);
+    const node = next && makeInlineNode(parent, dataEngine, it, next, forward, limit);
+    if (!node) break;
+    if (forward) nodes.push(node);
+    else nodes.unshift(node);
+  }
+  if (startAt) nodes[0].seek(offsetsIn(nodes[0], startAt));
+  return new TextGroupLayoutNode(dataEngine, nodes, parent);
+}
