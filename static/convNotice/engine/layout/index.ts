@@ -6,3 +6,4 @@ export * from './nodes';
 export { BreakKind } from './geometry';
 export { BreakKind as LineBreakKind } from './text';
 export * from './boxes';
+export * from './generators';
