@@ -39,8 +39,10 @@ function neighbour<T extends LayoutBox>(box: T, kind: BoxClass<T>, step: 1 | -1)
   return index < 0 ? null : (all[index + step] ?? null);
 }
 
-export const getPrevBox = <T extends LayoutBox>(box: T, kind: BoxClass<T>): T | null => neighbour(box, kind, -1);
-export const getNextBox = <T extends LayoutBox>(box: T, kind: BoxClass<T>): T | null => neighbour(box, kind, 1);
+export const getPrevBox = <T extends LayoutBox>(box: T, kind: BoxClass<T>): T | null =>
+  neighbour(box, kind, -1);
+export const getNextBox = <T extends LayoutBox>(box: T, kind: BoxClass<T>): T | null =>
+  neighbour(box, kind, 1);
 
 /** The line drawn directly above: the nearest line whose bottom is at or above this line's top. */
 function verticalLine(line: LineBox, step: 1 | -1): LineBox | null {
@@ -73,7 +75,8 @@ export function getGrandsonByPoint<T extends LayoutBox>(
   for (const child of box.children) {
     const at = child.getOuterPoint();
     const local = { x: point.x - at.x, y: point.y - at.y };
-    const inside = local.x >= 0 && local.y >= 0 && local.x <= child.totalWidth && local.y <= child.totalHeight;
+    const inside =
+      local.x >= 0 && local.y >= 0 && local.x <= child.totalWidth && local.y <= child.totalHeight;
     if (!inside) continue;
     if (child instanceof kind) return [child, local];
     const deeper = getGrandsonByPoint(child, kind, local);

@@ -50,21 +50,32 @@ export class PageRegionBuilder {
     const minExtent = page.minExtent === undefined ? undefined : page.minExtent - above - below;
     const padding = new LogicEdgeValues(0, margins.left, 0, margins.right);
     const edge = new LogicBoxEdge(LogicEdgeValues.zero, LogicBoxEdge.none.border, padding);
-    return new PageRegion(page.measure - margins.left - margins.right, page.extent - above - below, minExtent, edge);
+    return new PageRegion(
+      page.measure - margins.left - margins.right,
+      page.extent - above - below,
+      minExtent,
+      edge,
+    );
   }
 
   createLogicPageSize(): LogicSize {
     const page = this.engine.pageEnv;
     if (Number.isFinite(page.extent)) return new LogicSize(page.measure, page.extent);
     const content =
-      (this.headerBox?.totalExtent ?? 0) + (this.footerBox?.totalExtent ?? 0) + (this.mainBox?.totalExtent ?? 0);
+      (this.headerBox?.totalExtent ?? 0) +
+      (this.footerBox?.totalExtent ?? 0) +
+      (this.mainBox?.totalExtent ?? 0);
     return new LogicSize(page.measure, Math.max(content, page.minExtent ?? 0));
   }
 
   createLogicPageBox(): LogicPageBox {
     if (!this.mainBox) EditorLogger.error('layout|must set mainPage');
     const page = this.engine.pageEnv;
-    const box = new LogicPageBox(this.headerBox ?? new HeaderPageBox(), this.mainBox, this.footerBox ?? new FooterPageBox());
+    const box = new LogicPageBox(
+      this.headerBox ?? new HeaderPageBox(),
+      this.mainBox,
+      this.footerBox ?? new FooterPageBox(),
+    );
     const size = this.createLogicPageSize();
     box.measure = size.measure;
     box.extent = size.extent;

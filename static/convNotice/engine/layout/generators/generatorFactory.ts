@@ -23,4 +23,3 @@ export class GeneratorFactory {
     return maker ? maker(node, parent) : new EmptyGenerator(node);
   }
 }
-

@@ -204,7 +204,17 @@ describe('the child cursor', () => {
   const scriptedFactory = (steps: Map<LayoutNodeTypeValue, LayoutValue[][]>): GeneratorFactory => {
     const factory = new GeneratorFactory();
     for (const [type, script] of steps)
-      factory.register(type, (node) => new RecordingVisitor(new ScriptedContext(script.map((s) => [...s]), false, node)));
+      factory.register(
+        type,
+        (node) =>
+          new RecordingVisitor(
+            new ScriptedContext(
+              script.map((s) => [...s]),
+              false,
+              node,
+            ),
+          ),
+      );
     return factory;
   };
 

@@ -19,3 +19,4 @@ export {
 } from './layoutGenerator';
 export { GeneratorFactory, type GeneratorMaker, type ParentContext } from './generatorFactory';
 export { ChildGeneratorCursor } from './childGeneratorCursor';
+export { LayoutDriver, type DriverRunOptions } from './layoutDriver';

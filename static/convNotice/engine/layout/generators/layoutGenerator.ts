@@ -94,7 +94,9 @@ export class LayoutGenerator<C extends SteppingContext = SteppingContext> implem
 }
 
 /** Visits the boxes and controls its context yields, and closes its own box from them. */
-export abstract class LayoutVisitorGenerator<C extends VisitedContext = VisitedContext> extends LayoutGenerator<C> {
+export abstract class LayoutVisitorGenerator<
+  C extends VisitedContext = VisitedContext,
+> extends LayoutGenerator<C> {
   /** Closes what the context has collected; the values that stand for it go to the parent. */
   abstract reduceLayout(force: boolean): LayoutValue[];
 
