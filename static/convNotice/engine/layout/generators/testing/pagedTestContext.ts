@@ -111,3 +111,23 @@ export class PagedTestGenerator extends LayoutVisitorGenerator<PagedTestContext>
     return this.context.reducePage();
   }
 }
+
+/** One laid-out page: each block's extent and where it starts on the page. */
+export interface PagedOutline {
+  blocks: Array<{ extent: number; start: number }>;
+}
+
+/** 300 fixed blocks of varied extents laid into pages of 1,000 twips, the same under Node and in a page. */
+export function pagedFixtureOutline(count = 300, pageExtent = 1000): PagedOutline[] {
+  const source = Array.from({ length: count }, (_, index) => fixedBlock(500, 100 + ((index * 37) % 260)));
+  const generator = new PagedTestGenerator(new PagedTestContext(source, pageExtent));
+  const boxes: LayoutBox[] = [];
+  while (generator.hasNext()) {
+    const step = generator.getNext();
+    for (const value of step.value ?? []) if (value.isBox()) boxes.push(value.getAsBox());
+    generator.commit();
+  }
+  return boxes.map((page) => ({
+    blocks: page.children.map((box) => ({ extent: box.totalExtent, start: box.layoutCursor.blockPos })),
+  }));
+}
