@@ -37,7 +37,10 @@ export class PagedTestContext implements VisitedContext {
   content = new BoxCollector();
   private position = 0;
   private saved = 0;
+  // Blocks are only appended within a step and a closed page replaces the list, so the list
+  // and its length are enough to restore it.
   private savedBlocks: LayoutBox[] = [];
+  private savedCount = 0;
   private used = 0;
   private savedUsed = 0;
 
@@ -51,7 +54,8 @@ export class PagedTestContext implements VisitedContext {
   }
   getNext(): LayoutStep {
     this.saved = this.position;
-    this.savedBlocks = [...this.content.getBlocks()];
+    this.savedBlocks = this.content.blocks;
+    this.savedCount = this.content.blocks.length;
     this.savedUsed = this.used;
     const box = this.blocks[this.position++];
     return { done: false, value: box ? [LayoutValue.ofBox(box)] : [] };
@@ -92,7 +96,7 @@ export class PagedTestContext implements VisitedContext {
   }
   rollback(): void {
     this.position = this.saved;
-    this.content.blocks = [...this.savedBlocks];
+    this.content.blocks = this.savedBlocks.slice(0, this.savedCount);
     this.used = this.savedUsed;
   }
   pause(): void {
