@@ -46,8 +46,10 @@ export class LayoutBox {
   protected _nextSibling: LayoutBox | null = null;
   uuid = newUUID();
   rect = new Rect();
-  edge: PhysicalBoxEdge = PhysicalBoxEdge.none;
-  protected _logicEdge: LogicBoxEdge = LogicBoxEdge.none;
+  // Most boxes have no edge at all: both edges are made on first read, so a tree of
+  // thousands of boxes does not carry thousands of empty edges for the collector to walk.
+  private _edge: PhysicalBoxEdge | null = null;
+  protected _logicEdge: LogicBoxEdge | null = null;
   _logicSize = new LogicSize();
   protected _display: BoxDisplayValue = BoxDisplay.Block;
   position = new BoxPosition();
@@ -71,12 +73,21 @@ export class LayoutBox {
     return list[list.length - 1] ?? null;
   }
 
+  get edge(): PhysicalBoxEdge {
+    this._edge ??= this._logicEdge ? this._logicEdge.getPhysicalBoxEdge() : PhysicalBoxEdge.none;
+    return this._edge;
+  }
+  set edge(edge: PhysicalBoxEdge) {
+    this._edge = edge;
+  }
+
   get logicEdge(): LogicBoxEdge {
+    this._logicEdge ??= LogicBoxEdge.none;
     return this._logicEdge;
   }
   set logicEdge(edge: LogicBoxEdge) {
     this._logicEdge = edge;
-    this.edge = edge.getPhysicalBoxEdge();
+    this._edge = null;
   }
 
   get display(): BoxDisplayValue {
@@ -103,10 +114,10 @@ export class LayoutBox {
 
   /** The totals add the logical edges: margin, border and padding on both sides. */
   get totalMeasure(): number {
-    return this.measure + this._logicEdge.measure;
+    return this._logicEdge ? this.measure + this._logicEdge.measure : this.measure;
   }
   get totalExtent(): number {
-    return this.extent + this._logicEdge.extent;
+    return this._logicEdge ? this.extent + this._logicEdge.extent : this.extent;
   }
   get totalWidth(): number {
     return this.totalMeasure;
@@ -185,7 +196,8 @@ export class LayoutBox {
   clone(env?: BoxCloneEnv): this {
     const copy = this.newInstance();
     copy.rect = this.rect.clone();
-    copy.logicEdge = this._logicEdge;
+    copy._logicEdge = this._logicEdge;
+    copy._edge = this._edge;
     copy._logicSize = this._logicSize.clone();
     copy._display = this._display;
     copy.position = new BoxPosition(this.position.kind);
