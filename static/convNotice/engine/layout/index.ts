@@ -5,3 +5,5 @@ export * from './nodes';
 // the pair rule's (whether a line may end between two characters) is read through the text folder.
 export { BreakKind } from './geometry';
 export { BreakKind as LineBreakKind } from './text';
+export * from './boxes';
+export * from './generators';

@@ -1,0 +1,263 @@
+import { ParaProperty, TextSpan, type Point } from '../../model';
+import type { GlyphMetrics } from './glyph';
+import {
+  BoxDisplay,
+  ContainerBox,
+  INVALID_INDEX,
+  LayoutBox,
+  type BoxCloneEnv,
+  type BoxDisplayValue,
+} from './layoutBox';
+
+export class PageBox extends ContainerBox {
+  storyId = '';
+  logicIndex = 0;
+
+  override get nextSibling(): LayoutBox | null {
+    return null;
+  }
+  override get prevSibling(): LayoutBox | null {
+    return null;
+  }
+  override get needMergeIndex(): boolean {
+    return true;
+  }
+
+  /** The page before this one inside the same logical page. */
+  get prevPageBox(): PageBox | null {
+    const parent = this.parentBox;
+    if (!(parent instanceof LogicPageBox)) return null;
+    return parent.getPageBox(this.logicIndex - 1);
+  }
+
+  override getOuterPoint(): Point {
+    let y = 0;
+    for (let prev = this.prevPageBox; prev; prev = prev.prevPageBox) y += prev.totalExtent;
+    let x = 0;
+    const parent = this.parentBox;
+    if (parent) {
+      x += parent.logicEdge.padding.start;
+      y += parent.logicEdge.padding.before;
+    }
+    return { x, y };
+  }
+
+  override clone(env?: BoxCloneEnv): this {
+    const copy = super.clone(env);
+    copy.storyId = this.storyId;
+    copy.logicIndex = this.logicIndex;
+    return copy;
+  }
+}
+
+export class HeaderPageBox extends PageBox {}
+export class FooterPageBox extends PageBox {}
+
+/** A physical page: header, main and footer pages stacked in that order. */
+export class LogicPageBox extends ContainerBox {
+  constructor(
+    readonly headerPage: PageBox | null = null,
+    readonly mainPage: PageBox | null = null,
+    readonly footerPage: PageBox | null = null,
+  ) {
+    super();
+    const pages = [headerPage, mainPage, footerPage].filter((page): page is PageBox => page !== null);
+    pages.forEach((page, index) => {
+      page.logicIndex = index;
+      LayoutBox.prototype.onAppendChild.call(this, page, index);
+    });
+  }
+
+  getPageBox(index: number): PageBox | null {
+    const box = this.children[index];
+    return box instanceof PageBox ? box : null;
+  }
+
+  /** The pages are cloned through the constructor so that the named slots point at the copies. */
+  override clone(env?: BoxCloneEnv): this {
+    const copy = new LogicPageBox(
+      this.headerPage?.clone(env) ?? null,
+      this.mainPage?.clone(env) ?? null,
+      this.footerPage?.clone(env) ?? null,
+    );
+    copy.rect = this.rect.clone();
+    copy.logicEdge = this.logicEdge;
+    copy._logicSize = this._logicSize.clone();
+    copy.indexPairs = this.indexPairs.map((pair) => ({ ...pair }));
+    return copy as this;
+  }
+}
+
+export class ParagraphBox extends ContainerBox {
+  _paraProps: ParaProperty | null = null;
+
+  /** Never none: a paragraph laid out without a property reads as the default one. */
+  get paraProps(): ParaProperty {
+    return this._paraProps ?? new ParaProperty();
+  }
+
+  override clone(env?: BoxCloneEnv): this {
+    const copy = super.clone(env);
+    copy._paraProps = this._paraProps;
+    return copy;
+  }
+}
+
+/** Spare height of a line beyond its ascent and descent, split evenly above and below. */
+const halfSpare = (line: LayoutBox): number => (line.rect.height - (line.ascent + line.descent)) / 2;
+
+export class LineBox extends LayoutBox {
+  _ascent = 0;
+  _descent = 0;
+  sourceExtent = 0;
+  contentWidth = 0;
+  isPageBreak = false;
+  isCompletedListSeparatedLine = false;
+
+  override get ascent(): number {
+    return this._ascent === 0 ? this.extent : this._ascent;
+  }
+  override get descent(): number {
+    return this._descent;
+  }
+  setBaseline(ascent: number, descent: number): void {
+    this._ascent = ascent;
+    this._descent = descent;
+  }
+
+  override clone(env?: BoxCloneEnv): this {
+    const copy = super.clone(env);
+    copy._ascent = this._ascent;
+    copy._descent = this._descent;
+    copy.sourceExtent = this.sourceExtent;
+    copy.contentWidth = this.contentWidth;
+    copy.isPageBreak = this.isPageBreak;
+    return copy;
+  }
+}
+
+export class InlineBox extends LayoutBox {
+  hidden = false;
+  _firstIndex = INVALID_INDEX;
+  _lastIndex = INVALID_INDEX;
+  _textStyle: TextSpan | null = null;
+  protected override _display: BoxDisplayValue = BoxDisplay.Inline;
+
+  get textStyle(): TextSpan {
+    return this._textStyle ?? new TextSpan();
+  }
+  get fontSize(): number {
+    return this._textStyle?.fontSize ?? 0;
+  }
+  get firstIndex(): number {
+    return this._firstIndex;
+  }
+  get lastIndex(): number {
+    return this._lastIndex;
+  }
+
+  /** Sits on the line's baseline; a line taller than its content centres it. */
+  override getOuterPoint(): Point {
+    let x = 0;
+    for (let prev = this.prevSibling; prev; prev = prev.prevSibling) x += prev.totalMeasure;
+    let y = 0;
+    const parent = this.parentBox;
+    if (parent) {
+      x += parent.logicEdge.padding.start;
+      y = parent.logicEdge.padding.before + parent.ascent - this.ascent - this.logicEdge.before;
+      y += halfSpare(parent);
+    }
+    return { x, y };
+  }
+
+  override clone(env?: BoxCloneEnv): this {
+    const copy = super.clone(env);
+    copy._firstIndex = this._firstIndex;
+    copy._lastIndex = this._lastIndex;
+    copy._textStyle = this._textStyle;
+    copy.hidden = this.hidden;
+    return copy;
+  }
+}
+
+export const TextBoxType = { Normal: 'Normal', TailGlue: 'TailGlue', ListSymbol: 'ListSymbol' } as const;
+export type TextBoxTypeValue = (typeof TextBoxType)[keyof typeof TextBoxType];
+
+export class TextBox extends InlineBox {
+  type: TextBoxTypeValue = TextBoxType.Normal;
+  text = '';
+  glyph: GlyphMetrics | null = null;
+
+  get textString(): string {
+    return this.text;
+  }
+  override get ascent(): number {
+    return this.glyph ? this.glyph.ascent : this.extent;
+  }
+  override get descent(): number {
+    return this.glyph ? this.glyph.descent : 0;
+  }
+
+  override clone(env?: BoxCloneEnv): this {
+    const copy = super.clone(env);
+    copy.type = this.type;
+    copy.text = this.text;
+    copy.glyph = this.glyph;
+    return copy;
+  }
+}
+
+/** The box of an embedded container: an inline-block holding its own content. */
+export class EmbedContainerBox extends LayoutBox {
+  protected override _display: BoxDisplayValue = BoxDisplay.InlineBlock;
+}
+
+/** The laid-out story of a text frame. */
+export class StoryContentBox extends ContainerBox {}
+
+export class TextFrameBox extends EmbedContainerBox {
+  storyId = '';
+  content: StoryContentBox | null = new StoryContentBox();
+
+  override get children(): readonly LayoutBox[] {
+    return this.content ? [this.content] : [];
+  }
+  override get firstChild(): LayoutBox | null {
+    return this.content;
+  }
+  override get lastChild(): LayoutBox | null {
+    return this.content;
+  }
+  override get descent(): number {
+    return 0;
+  }
+
+  /** The content box under a point given relative to the frame, with the point relative to it. */
+  getChildByPoint(point: Point): [LayoutBox, Point] | null {
+    const content = this.content;
+    if (!content) return null;
+    const size = content.totalBoxSize;
+    const rect = content.position.isAbsolute()
+      ? content.rect
+      : { x: this.edge.padding.left, y: this.edge.padding.top, ...size };
+    const inside =
+      point.x >= rect.x &&
+      point.x <= rect.x + rect.width &&
+      point.y >= rect.y &&
+      point.y <= rect.y + rect.height;
+    return inside ? [content, { x: point.x - rect.x, y: point.y - rect.y }] : null;
+  }
+
+  override clone(env?: BoxCloneEnv): this {
+    const copy = super.clone(env);
+    copy.storyId = this.storyId;
+    if (this.content) {
+      const content = this.content.clone(env);
+      content.parentBox = copy;
+      copy.content = content;
+    } else {
+      copy.content = null;
+    }
+    return copy;
+  }
+}

@@ -1,0 +1,240 @@
+import { Rect, type Point, type Size } from '../../model';
+import { LogicBoxEdge, LogicSize, PhysicalBoxEdge } from '../geometry';
+
+export const BoxDisplay = { Inline: 'Inline', InlineBlock: 'InlineBlock', Block: 'Block' } as const;
+export type BoxDisplayValue = (typeof BoxDisplay)[keyof typeof BoxDisplay];
+
+export const BoxPositionKind = { Static: 'Static', Absolute: 'Absolute' } as const;
+export type BoxPositionKindValue = (typeof BoxPositionKind)[keyof typeof BoxPositionKind];
+
+export class BoxPosition {
+  constructor(public kind: BoxPositionKindValue = BoxPositionKind.Static) {}
+  isAbsolute(): boolean {
+    return this.kind === BoxPositionKind.Absolute;
+  }
+}
+
+/** A run of buffer positions a box covers, both ends included. */
+export interface IndexPair {
+  first: number;
+  last: number;
+}
+
+/** The position no box covers yet. */
+export const INVALID_INDEX = -1;
+
+/** What cloning needs of the layout environment; the field-box manager keeps live field boxes current. */
+export interface BoxCloneEnv {
+  fieldBoxManager?: { addBox(box: LayoutBox): void };
+}
+
+let nextUUID = 1;
+const newUUID = (): string => `box-${nextUUID++}`;
+
+/** The block cursor of a container: where, along the extent, the next child starts. */
+export class LayoutCursor {
+  constructor(public blockPos = 0) {}
+  clone(): LayoutCursor {
+    return new LayoutCursor(this.blockPos);
+  }
+}
+
+export class LayoutBox {
+  protected _children: LayoutBox[] = [];
+  parentBox: LayoutBox | null = null;
+  protected _prevSibling: LayoutBox | null = null;
+  protected _nextSibling: LayoutBox | null = null;
+  uuid = newUUID();
+  rect = new Rect();
+  // Most boxes have no edge at all: both edges are made on first read, so a tree of
+  // thousands of boxes does not carry thousands of empty edges for the collector to walk.
+  private _edge: PhysicalBoxEdge | null = null;
+  protected _logicEdge: LogicBoxEdge | null = null;
+  _logicSize = new LogicSize();
+  protected _display: BoxDisplayValue = BoxDisplay.Block;
+  position = new BoxPosition();
+  indexPairs: IndexPair[] = [];
+  layoutCursor = new LayoutCursor();
+
+  get children(): readonly LayoutBox[] {
+    return this._children;
+  }
+  get prevSibling(): LayoutBox | null {
+    return this._prevSibling;
+  }
+  get nextSibling(): LayoutBox | null {
+    return this._nextSibling;
+  }
+  get firstChild(): LayoutBox | null {
+    return this.children[0] ?? null;
+  }
+  get lastChild(): LayoutBox | null {
+    const list = this.children;
+    return list[list.length - 1] ?? null;
+  }
+
+  get edge(): PhysicalBoxEdge {
+    this._edge ??= this._logicEdge ? this._logicEdge.getPhysicalBoxEdge() : PhysicalBoxEdge.none;
+    return this._edge;
+  }
+  set edge(edge: PhysicalBoxEdge) {
+    this._edge = edge;
+  }
+
+  get logicEdge(): LogicBoxEdge {
+    this._logicEdge ??= LogicBoxEdge.none;
+    return this._logicEdge;
+  }
+  set logicEdge(edge: LogicBoxEdge) {
+    this._logicEdge = edge;
+    this._edge = null;
+  }
+
+  get display(): BoxDisplayValue {
+    return this._display;
+  }
+  set display(value: BoxDisplayValue) {
+    this._display = value;
+  }
+
+  get measure(): number {
+    return this._logicSize.measure;
+  }
+  set measure(value: number) {
+    this._logicSize.measure = value;
+    this.rect.width = this._logicSize.measure;
+  }
+  get extent(): number {
+    return this._logicSize.extent;
+  }
+  set extent(value: number) {
+    this._logicSize.extent = value;
+    this.rect.height = this._logicSize.extent;
+  }
+
+  /** The totals add the logical edges: margin, border and padding on both sides. */
+  get totalMeasure(): number {
+    return this._logicEdge ? this.measure + this._logicEdge.measure : this.measure;
+  }
+  get totalExtent(): number {
+    return this._logicEdge ? this.extent + this._logicEdge.extent : this.extent;
+  }
+  get totalWidth(): number {
+    return this.totalMeasure;
+  }
+  get totalHeight(): number {
+    return this.totalExtent;
+  }
+  get totalBoxSize(): Size {
+    return { width: this.totalWidth, height: this.totalHeight };
+  }
+
+  get ascent(): number {
+    return this.extent;
+  }
+  get descent(): number {
+    return 0;
+  }
+
+  get isEmpty(): boolean {
+    return this.children.length === 0 && this.indexPairs.length === 0;
+  }
+
+  /** Whether this box's position runs fold into its parent's when it is appended. */
+  get needMergeIndex(): boolean {
+    return false;
+  }
+
+  refreshUUID(): void {
+    this.uuid = newUUID();
+  }
+
+  append(...boxes: LayoutBox[]): void {
+    for (const child of boxes) {
+      const index = this._children.length;
+      this.onAppendChild(child, index);
+    }
+  }
+
+  onAppendChild(child: LayoutBox, _index: number): void {
+    const prev = this._children[this._children.length - 1] ?? null;
+    child.parentBox = this;
+    child._prevSibling = prev;
+    child._nextSibling = null;
+    if (prev) prev._nextSibling = child;
+    this._children.push(child);
+    if (child.needMergeIndex) this.updateIndexPairs(child.indexPairs);
+  }
+
+  clearChildren(): void {
+    for (const child of this._children) child.parentBox = null;
+    this._children = [];
+  }
+
+  /** Merges runs into this box's, joining a run that touches or overlaps the last one. */
+  updateIndexPairs(pairs: readonly IndexPair[]): void {
+    for (const pair of pairs) {
+      const last = this.indexPairs[this.indexPairs.length - 1];
+      if (last && pair.first <= last.last + 1) last.last = Math.max(last.last, pair.last);
+      else this.indexPairs.push({ first: pair.first, last: pair.last });
+    }
+  }
+
+  /** Where this box stands inside its parent: its own rect when absolute, else the parent's cursor. */
+  getOuterPoint(): Point {
+    if (this.position.isAbsolute()) return { x: this.rect.x, y: this.rect.y };
+    const parent = this.parentBox;
+    if (!parent) return { x: 0, y: 0 };
+    return { x: parent.logicEdge.start, y: parent.logicEdge.before + this.layoutCursor.blockPos };
+  }
+
+  protected newInstance(): this {
+    return new (this.constructor as new () => this)();
+  }
+
+  /** A fresh box with this one's geometry and runs; children are copied deeply, never shared. */
+  clone(env?: BoxCloneEnv): this {
+    const copy = this.newInstance();
+    copy.rect = this.rect.clone();
+    copy._logicEdge = this._logicEdge;
+    copy._edge = this._edge;
+    copy._logicSize = this._logicSize.clone();
+    copy._display = this._display;
+    copy.position = new BoxPosition(this.position.kind);
+    copy.indexPairs = this.indexPairs.map((pair) => ({ ...pair }));
+    copy.layoutCursor = this.layoutCursor.clone();
+    for (const child of this._children) copy.appendClone(child.clone(env));
+    return copy;
+  }
+
+  /** Re-attaches a cloned child without re-stacking it. */
+  protected appendClone(child: LayoutBox): void {
+    LayoutBox.prototype.onAppendChild.call(this, child, this._children.length);
+  }
+
+  /** Cuts the sibling links of a box owned by a parent that hides them. */
+  protected static unlinkSiblings(box: LayoutBox): void {
+    box._prevSibling = null;
+    box._nextSibling = null;
+  }
+}
+
+export class ContainerBox extends LayoutBox {
+  override append(...boxes: LayoutBox[]): void {
+    super.append(...boxes);
+    this.refreshUUID();
+  }
+
+  override onAppendChild(child: LayoutBox, index: number): void {
+    child.layoutCursor = this.layoutCursor.clone();
+    this.layoutCursor.blockPos += child.totalHeight;
+    super.onAppendChild(child, index);
+    this.measure = Math.max(this.measure, child.totalMeasure);
+    this.extent = this.extent + child.totalExtent;
+  }
+
+  override clearChildren(): void {
+    super.clearChildren();
+    this.layoutCursor = new LayoutCursor();
+  }
+}

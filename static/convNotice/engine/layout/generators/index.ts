@@ -1,0 +1,22 @@
+export {
+  LayoutStatus,
+  LayoutValue,
+  PushResult,
+  finishedStep,
+  type LayoutStatusValue,
+  type LayoutStep,
+  type PushResultValue,
+} from './layoutValues';
+export { BoxCollector } from './boxCollector';
+export {
+  ConstantContext,
+  EmptyGenerator,
+  LayoutGenerator,
+  LayoutVisitorGenerator,
+  type GeneratorProtocol,
+  type SteppingContext,
+  type VisitedContext,
+} from './layoutGenerator';
+export { GeneratorFactory, type GeneratorMaker, type ParentContext } from './generatorFactory';
+export { ChildGeneratorCursor } from './childGeneratorCursor';
+export { LayoutDriver, type DriverRunOptions } from './layoutDriver';
