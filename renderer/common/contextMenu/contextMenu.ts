@@ -5,10 +5,8 @@
  * window loses focus or is resized, and after an item ran; an item's action
  * runs once.
  *
- * One menu at a time at the pointer (the last press when no event is given),
- * kept inside the window, sub-menus beside their row; it closes on Escape, a
- * press outside, the window's blur or resize and after an item ran (once);
- * arrow keys, Enter and Escape work it.
+ * Without an event it opens at the last press; sub-menus open beside their
+ * row; arrow keys, Enter and Escape work it.
  */
 import { createApp, h, type App } from 'vue';
 import { logger } from '../log';
