@@ -1,6 +1,12 @@
 /**
  * A queue that hands its items over in one batch when a count is reached or a
  * time has passed since the first queued item, whichever comes first.
+ *
+ * `ConversationUpdateProcessor` makes one lookup and one commit per batch,
+ * committed in batch order. Initial records older (`modifyTime`) than what was
+ * already committed for their conversation are dropped, so held or live
+ * updates are never overwritten by the older initial list. Without idle
+ * callbacks the first slice waits a turn, so held records always go first.
  */
 export interface BatchOptions {
   /** Milliseconds to wait after the first queued item. */

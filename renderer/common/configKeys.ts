@@ -2,6 +2,10 @@
  * The keys `corpConfig` serves. Callers refer to them only by member; the
  * values are the deployment's feature and corp-information names as the
  * core knows them.
+ *
+ * To add a key: the member in `SwitchKey` or `CorpInfoKey` (or a scene in
+ * `WatermarkScene`), and the stand-in core's answer
+ * (`core/services/corpConfigPaths.ts`).
  */
 export const SwitchKey = {
   supportMaxChatCount: 'supportMaxChatCount',

@@ -4,6 +4,16 @@
  * The main window owns the cache and asks the core once per key for the whole
  * client; every other window asks the main window and keeps no copy, so all
  * windows see the same answer.
+ *
+ * A failed switch, scene or corp-information answer reads as its fallback
+ * (false; 2147483648 for `maxTransferFileSize`; an empty record for
+ * `chatTitleInfo` and `waterMarkDisplayField`) but is not cached, so the next
+ * read asks again. Reads of one key in flight share one fetch, in the owner
+ * and in the other windows. A window waits 5 s for the owner, then takes the
+ * fallback. `updateCorpConfig` and `needUpdateConfigWithKey` outside the owner
+ * go to the owner, whose cache is the one reads see. A fetch started before
+ * `clear` (logout) never fills the emptied cache. The owner answers only
+ * callback channels.
  */
 import type { PushData, ResponseEnvelope } from '../../contract';
 import { CoreClient, type IpcRenderer } from '../shellClient';

@@ -3,6 +3,14 @@
  * screen is built. Texts are looked up by their simplified Chinese source
  * text with placeholders in braces; a text missing from a dictionary shows
  * its source, silently.
+ *
+ * The locale comes from every query of the address (`URLSearchParams`; the
+ * route in the hash may carry one); anything but `en_US`, `zh_CN`, `zh_HK` is
+ * `zh_CN`. Texts naming the drive or documents product stay in simplified
+ * Chinese but are still filled in. The default locale's dictionary (zh_CN, the
+ * fallback) is part of the page, each other one a chunk of its own that a page
+ * showing it loads before it mounts (`pageTextsReady`, awaited in
+ * `app/main.ts`), so translate when a view is made, not when a module loads.
  */
 import { compile, type MessageCompiler } from '@intlify/core-base';
 import { createI18n, type I18n } from 'vue-i18n';

@@ -3,6 +3,14 @@
  * whether it is external, whether messages may be written into it or moved
  * between it and another, renaming, its document room, member search keys
  * and the two ways of leaving a group.
+ *
+ * A rule that cannot run refuses: `canSendMsgFromConvToConv` answers
+ * `{canSend: false}` when either conversation is not cached.
+ * `checkCurrUserIsAdmin` reads the member list of the conversation it is given
+ * (falling back to the cached record of the same id), never the open one. To
+ * add a rule of `ConvMixin` or `MessageMixin`: a function in the `defineRules`
+ * table here or in `messageRules.ts`; `this` is the host (`$store`, `$toast`,
+ * `$dialog`); both forms pick it up.
  */
 import { ADMIN_PLACEHOLDER_ORIGIN, isWindowManagerRefusal } from '../../contract';
 import { defineRules, translate } from './defineRules';

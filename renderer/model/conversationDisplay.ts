@@ -3,6 +3,10 @@
  * on screen: the four conversation groups, member order and the member list
  * with its corp headers, the A-to-Z order of users, time separators of a
  * message list, the recall line, highlighted search keys and saved drafts.
+ *
+ * `AZSortWithUser` is a total order (equal characters continue the walk, a
+ * shorter text first, then the user id), so a sorted member list is the same
+ * whatever order the members came in.
  */
 import { t as translate } from '../common/i18n';
 import { dateHelper } from '../common/time';

@@ -4,6 +4,11 @@
  * dialog) and the file helpers. Each page's model is built over one of these;
  * the page entry fills in the real services with `configureModel`, tests
  * build their own.
+ *
+ * The preparation of messages for display (`processMessages`) and the abstract
+ * of a message (`getMessageAbstract`) are hooks of the environment:
+ * `configureModel({ prepare })` installs the real ones; the defaults pass
+ * messages through and take the abstract from the text.
  */
 import type { PageBroadcastName, ResponseEnvelope } from '../../contract';
 import { corpConfig } from '../common/corpConfig';

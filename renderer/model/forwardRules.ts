@@ -3,6 +3,9 @@
  * or a cross-deployment chat, and does the core hold back a file the user
  * never downloaded. Offered like the other message rules: the table becomes
  * `MessageMixin` methods and the plain shared object.
+ *
+ * A rule the core cannot answer refuses the forward with
+ * "暂时无法校验文件的转发权限，请稍后重试": an unanswered check is not a pass.
  */
 import { RESTRICT_MSGT_TYPE } from '../../contract';
 import * as kinds from './contentType';

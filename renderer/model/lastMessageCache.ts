@@ -2,6 +2,11 @@
  * The last message of each conversation as the conversation list shows it,
  * with its one-line abstract. Bounded: a page with thousands of
  * conversations keeps the 5000 used most recently.
+ *
+ * The arbitration judges a report of the same message by what changed on it
+ * (flag, control content, voice read state, send status), never by the message
+ * order: a "sending" report has no server id yet, sorts after the cached
+ * "sendOk" record and must not replace it.
  */
 import { LRUCache } from 'lru-cache';
 import { getIsControlMsg, isVoiceMsg, ContentType } from './contentType';

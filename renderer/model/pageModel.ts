@@ -8,6 +8,51 @@
  * the message data manager, built here; the conversation and last-message
  * caches go to the store's Message module, which takes them through
  * `storeCacheWriters` (its deps are the one caller).
+ *
+ * Who writes what, and how the others ask. `ConvCache`: the store's Message
+ * module through its conversation lists
+ * (`store/modules/Message/conversationLists.ts`, taking the handle from
+ * `storeCacheWriters`); others use the module's actions
+ * (`updateConversations`, `beforeUpdateConvKvs`,
+ * `clearConversationUnreadCount`, drafts, the last message of a push, which
+ * the record carries for its row until `deleteMessages`,
+ * `deleteConversationMessages` or a recall, `forgetRecalledLastMessages`,
+ * takes it off); a sign-out dispatches `clearConversationCache`, the page
+ * start `restoreConversationCache` with what a reload saved.
+ *
+ * `LastMessageCache`: the store's Message module (`updateLastMsgWhenPush` from
+ * the record pushes seeded by `store/recordPushes.ts`, deletions, sign-out);
+ * the cache itself only fills a conversation it lacks from the core on a read
+ * and drops a recalled message on the core's recall push. Others ask through
+ * `updateLastMsgWhenPush`, `deleteMessages`, `deleteConversationMessages`,
+ * `removeConversation`.
+ *
+ * `MessageCache`: `MessageDataManager`; others ask through `keepMessage` (the
+ * message list's push handling), `forgetMessages` (deleted messages),
+ * `forgetAll` (sign-out), the list loads and `updateCachedConvMessageKvs`.
+ *
+ * `UserPool`: its own lookups (`getByUserId`, `getsByUserIdArr`, the main
+ * window through the store's `getUser`/`getUsers`); every record a screen was
+ * handed goes through `userRecordWriter`, which alone holds the writing handle
+ * (`claimUserPoolWriter`, handed once): `takeAnswered` (member details and the
+ * profile card after their own `getUser`, the frame's own record),
+ * `takeChanged` (the frame's pass over changed users, the history window's
+ * panel and the profile card on "customevent/userUpdated"), `markPolled` (the
+ * store's `getUser`), `registerOwner` (the main window's start), `clearUsers`
+ * (sign-out).
+ *
+ * `AvatarCache`: its own fetches (`fetch`, `getAvatarFromCache`,
+ * `avatarsOfUsers`); besides them only `userRecordWriter`
+ * (`claimAvatarCacheWriter`, handed once): `takeAvatarAddress`,
+ * `takeAvatarFile` (the store's User module, for a local file a record names),
+ * `clearAvatars` (sign-out). Everyone else holds `UserPoolReader` and
+ * `AvatarCacheReader`, so a write from a screen does not compile; a second
+ * claim of either handle throws. No store mutation writes a cache: mutations
+ * put in what the actions worked out with the cache.
+ *
+ * Nothing is shared between windows except through the broadcast of field
+ * updates. To add a cache: a class taking its dependencies as functions of the
+ * environment, built here, exported from `index.ts`.
  */
 import { ConvCache, type ConvCacheReader } from './convCache';
 import { ConversationHelper } from './conversationHelper';

@@ -10,6 +10,11 @@
  * (the bare name, or the prefix with another value) is stripped before
  * filtering. A marked element is still filtered like any other: the mark
  * keeps the element, never its attributes or addresses.
+ *
+ * Every filter type is one DOMPurify instance configured once; the results of
+ * recent bodies (2,000 per type, bodies up to 4 KB) are kept, and dropped when
+ * the scheme whitelist changes. Style elements never pass; input the filter
+ * cannot take (a frameset) gives the empty text.
  */
 import DOMPurify, { type Config } from 'dompurify';
 import { scanOwnMarkup, type AttributeRule } from './markupScan';

@@ -4,6 +4,9 @@
  * the window. It closes on Escape, on a press anywhere outside it, when the
  * window loses focus or is resized, and after an item ran; an item's action
  * runs once.
+ *
+ * Without an event it opens at the last press; sub-menus open beside their
+ * row; arrow keys, Enter and Escape work it.
  */
 import { createApp, h, type App } from 'vue';
 import { logger } from '../log';

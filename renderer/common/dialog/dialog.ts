@@ -2,6 +2,15 @@
  * `$dialog`: the page's modal box for confirmations, refusals and notices.
  * Each call builds its own dialog off the page, attaches it where the caller
  * asks and answers through callbacks, a control record or a promise.
+ *
+ * Colours come only from the theme variables (the toast's too); text is
+ * size-scaled with the `size-scaled-text` mixin of `static/scss/_size.scss`. A
+ * dialog attached inside an element covers that element
+ * (`kq-dialog__attached`); its button row carries `common_dialog_btns_PC`
+ * except on macOS. `know` has one button whose promise answer is "cancel"; a
+ * dialog closed by its close button or Escape answers "cancel"; one whose
+ * `attach` matched nothing answers "cancel" at once. Pressing the overlay
+ * keeps the focus in the dialog, so Escape still reaches it.
  */
 import { createApp, h, reactive, type App } from 'vue';
 import { t } from '../i18n';

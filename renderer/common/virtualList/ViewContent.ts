@@ -10,6 +10,14 @@
  * moves every index, and a row that never reads its index is not drawn
  * again for that. The slot's own reactive reads are tracked here, so a row
  * still follows what it shows.
+ *
+ * Each view's row is a component of its own, so the list drawing again for a
+ * moved view or a new range redraws only the rows whose item, index or state
+ * changed. The slot's `item`, `index` and `active` are read when the row reads
+ * them, so a row that does not show its index is not drawn again when rows put
+ * in front move every index. Views carry no `will-change`: a row moves only
+ * when its range changes, and a composited layer per row made every frame
+ * layerize and commit a dozen layers.
  */
 import { defineComponent, renderSlot, type PropType, type Slot } from 'vue';
 import type { RecycleView } from './recyclePool';

@@ -1,6 +1,30 @@
 /**
  * The measuring record a measured list hands its rows, and the rule by which
  * a row's drawn box becomes its size.
+ *
+ * Measured sizes are not reactive: measured rows relayout the list once per
+ * tick. A row wholly above the top edge that changes size moves the scroll
+ * offset with it, so the rows on screen stay in place (which is also what
+ * makes `scrollToItem` land on its row once the rows around it are measured).
+ * A measurement of 0 px keeps the row's last size.
+ *
+ * One measuring pass a tick: rows ask the list to read them (`measureLater`);
+ * the list reads every asking row's box first and only then applies the sizes
+ * and relayouts, so the page lays out once for all of them. The offset that
+ * keeps the rows on screen in place (rows measured above the top edge, a page
+ * put in front) is carried as the inner list's waiting offset, which draws the
+ * range there and writes the element's offset once, after that pass and after
+ * the views it drew are in the page (`holdOffset`, `moveOffset`,
+ * `writeOffsetLater`); a scroll asked for meanwhile (`scrollToPosition`) wins
+ * over it.
+ *
+ * Records kept across lists: an item gets the record it had in the last list
+ * (same key, item and type), so a page put in front makes records for its own
+ * rows only and rows drawn already are handed the same record. A list held at
+ * its end (`startAtEnd`, set while it holds its bottom after
+ * `firstScrollToBottom`): a new items list is drawn at its end and the offset
+ * follows there, so the rows at whatever offset the last list left are never
+ * drawn, measured and thrown away.
  */
 
 export interface VscrollData {

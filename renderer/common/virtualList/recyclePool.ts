@@ -6,6 +6,18 @@
  *
  * Framework-free: the component hands in `track` (Vue's `reactive`) so that
  * views and the pool redraw when they change.
+ *
+ * A jump (a range that does not meet the last one) makes every view a spare in
+ * one pass and takes them for the new rows, so a far jump makes views only for
+ * what is missing. Parked views (spares no item needs now) keep the row they
+ * last drew, so taking them again is cheap, but are hidden and left out of the
+ * accessibility tree: the page never shows a stale second copy of a row. An
+ * item that comes back takes the parked view that drew it, so the page holds
+ * each row at most once (the message and history lists draw their rows only
+ * while `active`, so their parked views hold nothing). A grown list keeps the
+ * row at its leading edge in place; that row is found at its index moved by
+ * the growth, at its old index, or else by a search outwards from there, never
+ * by a scan of the whole list.
  */
 import { accumulatedAt, buildSizeTable, fixedRange, variableRange, type SizeTable } from './sizeTable';
 

@@ -1,6 +1,12 @@
 /**
  * What the calendar's home hands the event editor and says after it: the
  * free start of today that a new entry proposes, and the toast of a save.
+ *
+ * The editor opens from "新建日程" (today's free start), a free slot of a view, a
+ * double click on an event the user may change, the popup's "编辑", and a
+ * request left in the store's `addCalendarEventData` (a message's "添加到日程",
+ * another window), which the home takes once, when it mounts or when the
+ * request arrives.
  */
 import { eastEightMidnight } from '../../common/time/eastEight';
 

@@ -4,6 +4,13 @@
  * its head, the month groups of its events, where the event popup opens,
  * and the records the panel hands on (the calendar dialog's, the share
  * entries of picked members, the invitation's request).
+ *
+ * A calendar both shared with the user and public offers "退出日历" in its menu,
+ * the exit it does (its text and its action agree). A subscribed calendar that
+ * is neither shared nor public offers "取消订阅" and unsubscribes as a public one
+ * does. The panel is placed by the click that opened it in the home's own
+ * pixels (the home may stand below the window's top) and is kept whole inside
+ * the window.
  */
 import { timestampToTime } from '../../common/time';
 import { eastEight } from '../../common/time/eastEight';

@@ -2,6 +2,10 @@
  * The home's small rules beside its view state: the side bar's width while
  * it is dragged, where a calendar's context menu opens, which clicks leave
  * the details panel open, and what the calendar pushes do.
+ *
+ * A click keeps the details panel open only inside the kit's pop-up roots
+ * (`KIT_POPUP_ROOTS`), found with `closest`; a class name that merely holds
+ * "t-" ("list-item") does not count.
  */
 import type { PushTable } from '../../shellClient/coreClient';
 

@@ -2,6 +2,10 @@
  * The public calendar panel's rules without its view: each public calendar
  * as a row (what it offers by who made it and whether the user subscribes),
  * its subscriber text, and the record handed to the store when subscribing.
+ *
+ * A calendar every member is subscribed to (flag bit 8) is marked "已订阅"
+ * without the way to leave it. Rows open the details panel with
+ * `fromCommonCalendar`, whose subscriptions make the list read again.
  */
 import type { CalendarBook } from '../../store/modules/Calendar';
 import { getCalendarColorClass, type CalendarColour } from './calendarKinds';

@@ -3,6 +3,9 @@
  * has, join it through the calendar service when the user is not in it yet,
  * or make a chat of the attendees (asking first for a group) and tie the
  * new group to the event.
+ *
+ * A chat opens in the main window through its request to show the messages tab
+ * with `shareOccurrenceAndEnterConv` and no occurrence, which the frame hears.
  */
 import { t } from '../../common/i18n';
 import type { ConversationRecord } from '../../model/records';

@@ -3,6 +3,13 @@
  * is given: the time, repeat and reminder lines, the people with their reply
  * marks, the chat entry's caption, the place and description as safe markup,
  * and the popup's place beside the clicked piece.
+ *
+ * The place and description are escaped before links and line breaks are
+ * added; a link is the client's own anchor (`span_link_msg`), opened by the
+ * page's link handler with its scheme checks, and a "www." address gets
+ * "http://". An all-day event's last day is taken one second before its end
+ * (the midnight after it), so a one-day all-day event reads as that day and
+ * "全天".
  */
 import { CalendarScheduleType, CalendarSourceType } from '../../../contract';
 import { t } from '../../common/i18n';

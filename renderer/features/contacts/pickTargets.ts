@@ -4,6 +4,10 @@
  * (store, translations, plug-ins), so any screen can ask without hosting it.
  * `pickMembers` answers the same choice with the messages chosen to go with
  * members added to a group.
+ *
+ * `pickMembers` may take a `beforeSubmit` check: the picker waits with its
+ * confirm button busy and stays open with the choice when the check answers
+ * false (a refusal, or "取消" in a dialog it asked).
  */
 import { mountOverPage, type PageHost } from './overPage';
 import TargetPicker from './TargetPicker.vue';

@@ -2,6 +2,10 @@
  * The rules of the client's own drive dialog: which spaces it
  * offers and in which order, the rights texts, the crumbs it shows, where
  * the user may create folders and save, and each entry's icon.
+ *
+ * The stand-in's demo drive (`core/services/driveFolders.ts`) keeps the
+ * folders the user creates and refuses a save or a new folder where the user
+ * may not edit, whichever dialog pointed there.
  */
 import { getFileTypeImgSrcByFilePath } from '../../common/files/fileKinds';
 import type { DriveFile, DriveSpace } from './stowlyIpc';

@@ -5,6 +5,11 @@
  * documents service, the clipboard), so only an address on the
  * deployment's documents service opens in one; any other web address
  * leaves through the link gate like every other link.
+ *
+ * The tab id rule applies to every opening (cards, launch links, the bridge):
+ * one document, one tab. A card opens its tab with the chat it was shared in
+ * (`windowParams`); the tab id is the record's `documentId`, else the
+ * address's, so the same card opens the same tab.
  */
 import { getUrlSchema } from '../../common/urls';
 import { logger } from '../../common/log';

@@ -3,6 +3,12 @@
  * drive. Each operation is a core request of the `stowly` service, which
  * hands it to the drive side; only the operations the message screens and
  * the record window use so far are here.
+ *
+ * The demo machine has no drive program: the stand-in answers the save chooser
+ * with the user's own space. To add a drive operation: a method here that
+ * sends its core path with the arguments the operation lists and answers the
+ * fields callers read; serve the path in the stand-in core's `stowly` table
+ * (`core/services/documents.ts`).
  */
 import type { ResponseEnvelope } from '../../../contract';
 import { ipc as defaultClient, type CoreClient } from '../../shellClient';

@@ -2,6 +2,10 @@
  * The drive logic of message screens: the permission check before a drive
  * file of a message is opened, downloaded or saved, the permission apply
  * flow, and saving a message's file or document into the drive.
+ *
+ * The shell does not yet read the drive program's own clipboard formats
+ * ("stowlyCardUrl", "stowlyDragCardUrl"): the page's reader finds nothing, and
+ * the chat input does not call the clipboard read yet.
  */
 import * as kinds from '../../model/contentType';
 import type { MessageRecord } from '../../model/records';

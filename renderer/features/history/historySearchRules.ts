@@ -3,6 +3,13 @@
  * words, the conditions handed to the core and the words to mark, the time
  * ranges, the keys of the suggestion rows, and how result rows unfold and
  * take the arrow keys.
+ *
+ * The screen reads its keyword from the user setting "history:message_key",
+ * which the main window's search writes before it opens the window. An open
+ * request to a window already open reaches it as the shell's
+ * `HistoryKeywordNotice` (its `window:update`): its keyword becomes the
+ * chat-record condition at once, and the user setting the main window wrote
+ * for a fresh window is cleared.
  */
 import type { HistorySearchKeyword, HistorySearchResult, HistorySearchRow } from '../../../contract';
 import { dateHelper } from '../../common/time';

@@ -3,6 +3,15 @@
  * listing that starts when the tab shows and pages on as the user scrolls down
  * (only the latest listing fills the tab), the revoke and kvs pushes, the
  * scroll direction and the quick look.
+ *
+ * The 文件 and 图片 tabs are made when first chosen and made anew for each
+ * selected conversation (keyed by it), so a shown tab lists the new
+ * conversation at once; each showing starts a new listing. A page that adds no
+ * rows (only links on the files tab, only videos on the pictures tab) does not
+ * end the listing: the tab asks on until a page adds rows or the core answers
+ * an empty page. The core sorts and pages the listing in SQL
+ * (`core/services/historyFiles.ts`); a notice gives one record per file part,
+ * of which the files tab shows the message once.
  */
 import { defineComponent, markRaw, type PropType } from 'vue';
 import { openers } from '../../model/openers/instance';

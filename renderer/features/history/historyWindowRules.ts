@@ -2,6 +2,12 @@
  * The history window's decisions that need no page: the left column's width
  * when the window narrows, the splitter's bounds, the chat picker's options
  * of a forward and the arrow keys of the conversation column.
+ *
+ * The left column starts at 282 px (0.294 of the window's default width) until
+ * the user gives it one; the splitter stores it on release, a narrowing of the
+ * window stores it again. The shell's bounds can lag the resize the page has
+ * seen, so a narrowing never takes a width wider than the window is now
+ * (`window.outerWidth`).
  */
 import { isDocumentMsg, isFolimaMsg } from '../../model/contentType';
 import { isCrossDeploymentConversation, isOuterConversation } from '../../model/conversationType';

@@ -5,6 +5,10 @@
  * take as its current one is said so (`identityMismatch`), and the caller
  * returns to the login page (`backToLoginAfterMismatch`) instead of waiting
  * silently.
+ *
+ * A loaded user the store does not take as its current one ends in a toast
+ * ("登录身份信息不一致，请重新登录") and the login page, instead of a page that silently
+ * waits.
  */
 import type { Router } from 'vue-router';
 import { t } from '../../common/i18n';

@@ -4,6 +4,11 @@
  * leads into the frame, to the password and binding pages, or to an error
  * shown on the page. Typed passwords and codes are handed to the core and
  * never kept: the page holds them only while a request runs.
+ *
+ * Secrets: the typed password and code are sent once and cleared from the
+ * form; the page keeps neither, and nothing here writes them to a log, local
+ * or session storage or the store. The store keeps only `tempInputAccount`
+ * (the account or phone, never the password).
  */
 import { defineComponent } from 'vue';
 import type { ResponseEnvelope } from '../../../contract';

@@ -9,6 +9,12 @@
  * other windows are closed at logout). A reset-password logout offers the
  * password page, which asks for the current password itself: no password is
  * kept in the page after the login for this.
+ *
+ * Logout (`loginLifecycle.ts`) runs only in the main window's page. Other
+ * windows close (`shell:closeWorkspace`); the shell drops its prepared windows
+ * at `shell:logout`, so the next account gets pages that never held the last
+ * one's state. After the logout the login page shows why in its error line
+ * (`logoutMessage`).
  */
 import { defineComponent } from 'vue';
 import { LoginRelay, LogoutPushCode, type PushEvent } from '../../../contract';

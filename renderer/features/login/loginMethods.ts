@@ -2,6 +2,9 @@
  * The login page's decisions that need no page: which methods to offer,
  * which view to show after a configuration, whether two user ids name one
  * user, and what the end of a QR-code login means.
+ *
+ * Ids are compared as big integers (`isSameUserId`): as doubles, 17-digit ids
+ * collide, and a new user would keep the last one's caches.
  */
 import { bigIntHelper } from '../../common/ids';
 

@@ -3,6 +3,9 @@
  * requests. The patterns carry no global flag: a global pattern keeps
  * `lastIndex` between `.test` calls, so the same value would pass and fail
  * by turns. Stripping uses `stripAll`, which makes its own global copy.
+ *
+ * Patterns carry no global flag (`.test` on a global pattern keeps `lastIndex`
+ * and alternates); stripping uses `stripAll`.
  */
 import { userSettingStore } from '../../common/storage';
 

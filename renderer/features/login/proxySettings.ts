@@ -3,6 +3,15 @@
  * the server configuration and the proxy record into the form, switching the
  * proxy kind (the typed server survives a detour through no proxy or the
  * browser's proxy), and the record a save sends.
+ *
+ * Network settings: a proxy is saved only with an address and port that pass
+ * `ipReg` and `portReg` (they become the web sessions' proxy rules); after a
+ * save the page asks the shell's session manager to `applySavedProxy`, and the
+ * shell reads the record back from the core rather than taking it from the
+ * page. "确定" waits for `profile/SetLoginServerAgencyName`: a refused domain
+ * shows the core's message and keeps the window, with no logout. With an
+ * origin record (the opener's parameters) the completion is relayed to the
+ * main window (`app:netSettingDone`) and nobody is logged out.
  */
 import type { ResponseEnvelope } from '../../../contract';
 import { ipReg, loginValidators, portReg } from './loginValidators';

@@ -1,4 +1,9 @@
-/** The main window's login pages besides the login page itself, by route. */
+/**
+ * The main window's login pages besides the login page itself, by route.
+ *
+ * The first-run domain page (route `domain`) is not built: it shows the "not
+ * built yet" screen. The demo deployment never asks for it.
+ */
 import type { RouteRecordRaw } from 'vue-router';
 
 export const loginPageRoutes: RouteRecordRaw[] = [

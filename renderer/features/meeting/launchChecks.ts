@@ -3,6 +3,9 @@
  * of the meetings service, and the operations they guard, over one env (the
  * page's store, core, calls check, dialogs and windows) so that tests hand
  * in their own. The module keeps no state: each answer is asked afresh.
+ *
+ * An entry is announced to every window (`gathroSaas/meetingInvite`) only when
+ * the service took it.
  */
 import type { ResponseEnvelope } from '../../../contract';
 import type { GathroIpcApi, GathroSaasIpcApi, MeetingAnswer } from './meetingIpc';

@@ -5,6 +5,8 @@
  * the path being the prefix and the name, the arguments named by position.
  * The objects hold no behaviour of their own: an answer other than code 0
  * reaches the caller as it came.
+ *
+ * An argument left out is left out of the request.
  */
 import type { ResponseEnvelope } from '../../../contract';
 

@@ -3,6 +3,14 @@
  * window a push opens, what the notice window reads, and what its two
  * buttons do. Over one env each, so tests hand in their own; nothing here
  * keeps state between pushes.
+ *
+ * The pushes are routed by the main window's login lifecycle. The notice
+ * window opens for ring 13 and every reminder; a multi-party call gets the
+ * call engine's invitation or missed-call tips; nothing opens for the client's
+ * own ring 10, or where meetings cannot run. "进入会议" runs `enterMeetingChecked`
+ * and closes, staying open with the tip when refused; "暂不进入" answers
+ * `handleInviteMeeting` with a refusal and closes. The screen loads the
+ * meeting checks only when a button is pressed.
  */
 import { MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../../contract';
 import { escapeHTML } from '../../model/messageText/escape';

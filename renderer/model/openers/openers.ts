@@ -4,6 +4,10 @@
  * requests for files). An address with another application's scheme opens
  * only when the corp allows the scheme; a received program or script is
  * never started, the user is offered its folder instead.
+ *
+ * An opened address is logged with its scheme and host only. A received
+ * program or script is offered in its folder, never started; the shell refuses
+ * to start one as well.
  */
 import { isRunnableFile, OPEN_NO_PROGRAM } from '../../../contract';
 import type { PermissionParams } from '../permission/permissionCheck';

@@ -5,6 +5,12 @@
  * remaining time. A task records in `messageTags` the places that asked for
  * it; a view shows a task only under its own place's tag, so a download
  * started in the side panel shows no progress in the main list.
+ *
+ * A transfer shows only in the places that asked for it (the task's
+ * `messageTags`): a download started in the side history panel shows no
+ * progress in the main list. A file under the corp's file check asks before a
+ * resend or a download (`askFileCheck`): its confirm answers 1, which resends
+ * or downloads; closing it does nothing.
  */
 import { getMsgUniqid } from '../../model/contentType';
 import { MessageSource, type MessageRecord } from '../../model/records';

@@ -3,6 +3,9 @@
  * Shift and a second click, and what a copy or a drag out of the list
  * carries. The pure decisions come first; `HistorySelection` holds the band
  * of one list and acts on the page (the band tool, the clipboard, the drag).
+ *
+ * The band's rows are put in the list's order (oldest first) whatever order
+ * the recycled row elements stand in.
  */
 import { DragSelect } from '../dragSelect';
 import { escapeMarkdownHtmlStyle, getAtagContent } from '../../model/messageText';

@@ -2,6 +2,14 @@
  * The links of a row's control lines besides the web link: the confirmation
  * of a group invitation, the chat permission's contacts link, the
  * add-contact link of a one-to-one chat, and sharing a calendar event.
+ *
+ * A control line's link opens only an http(s) address (or hands a drive jump
+ * link to the drive, never to a browser window); the address the OAuth check
+ * or the admin-host rewrite answers is checked again. An invitation counts as
+ * confirmed when its record says so or everyone it invited is in the group;
+ * whether the inviter is a member says nothing about it. The details open over
+ * the panel (`InviteConfirmView` of `contacts/group/`), and "确认邀请" sends
+ * `conversation/confirmInvitation`.
  */
 import { HIGHLIGHT_CLASS } from '../../model/messageText';
 import { ContentType } from '../../../contract';

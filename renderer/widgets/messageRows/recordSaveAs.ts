@@ -5,6 +5,11 @@
  * there. Only the dialog's answer names the target: a name or path that
  * comes with the message only proposes the file's base name. A cancelled
  * dialog fetches nothing.
+ *
+ * "Save as" writes only where the user pointed the save dialog: a name or path
+ * that comes with the message only proposes the base name. The file is copied
+ * from disk (downloaded first when missing), since the core keeps downloads in
+ * its own folder.
  */
 import type { FileFilter } from '../../common/files/fileKinds';
 import { getFileFilters } from '../../common/files/fileKinds';

@@ -4,6 +4,10 @@
  * recalled text back into the input. The core decides every permission; a
  * refusal it answers is shown, and only a recall that went through starts
  * the re-edit timer.
+ *
+ * A recall reads the core's answer: a refusal is told with the core's reason
+ * and starts no re-edit offer; the re-edit offer is noted on the cached
+ * message (`revokeTime`), so it outlives the recycled row.
  */
 import type { ResponseEnvelope } from '../../../contract';
 import { isTextMsg } from '../../model/contentType';

@@ -5,6 +5,26 @@
  * code once, from the registration its page start-up runs:
  * `registerHostedCard('fakeSchedule', () => import('./MessageGathroFakeSchdule.vue'))`.
  * So the views know no feature, and a feature's card stays a chunk of its own.
+ *
+ * A card that acts through a feature (a group call's card, the meetings
+ * service's cards, the documents' cards, the customer assistant's notices, the
+ * join-meeting line) is not in this folder: the views name it by its key in
+ * `HOSTED_CARDS` and draw `hostedCard(key)` with the props it takes. The
+ * feature registers the card's code once from its registration, which the
+ * page's start-up runs (`app/pageWindows.ts`):
+ * `registerHostedCard('tarvoVoipCard', () =>
+ * import('./multi/MessageTarvoVoipCard.vue'))`
+ * (`features/calls/callWindows.ts`); the meetings' cards by
+ * `features/meeting/meetingWindows.ts`, the invitation card by the calendar's
+ * `registerCalendarWindows`, the documents' by
+ * `features/documents/messageCards/documentCards.ts`, the customer assistant's
+ * notices by `features/customer/noticeCards/noticeCards.ts`. A card the views
+ * drew at once before is prefetched in idle time after the first screen; a key
+ * nobody registered draws nothing and is logged. A view that draws many cards
+ * (the body of a list row) draws `hostedCardNow(key)` and keeps it: the card's
+ * own code once loaded, without the loading wrapper. Register through this
+ * file, never through the folder's index, which carries the view table (a
+ * screen) into whoever imports it.
  */
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import { afterFirstScreen } from '../../common/firstScreen';

@@ -4,6 +4,17 @@
  * message's document links document boxes, emoji codes pictures, and search
  * keys are highlighted outside the markup. Every element made here carries
  * the page's filter class, so the HTML filter keeps exactly these.
+ *
+ * A display text longer than anyone can send (`LONG_TEXT`, 8000 characters) is
+ * cut (`splitDisplayText`: 2000 characters or 100 emoji pictures a piece,
+ * never inside a tag, entity, code or character) and each piece made only when
+ * it nears the view, one a task, laid out only near it (`content-visibility`;
+ * `textPieces.ts` makes a group's 25 empty holders only as the group nears the
+ * view, and cuts a text of emoji codes in one pass), so a peer's text of a
+ * million characters never holds the page. `CompoundMessageView` draws a
+ * notice's or compound message's text over `LONG_TEXT` as blocks the browser
+ * skips laying out while cut off or far from the view, and the file box lays
+ * out no more of a name than its two lines show.
  */
 import { xssFilterClass, isAllowedUrl, type HtmlFilterOptions } from '../../shellClient/safeHtml';
 import { emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../model/messageText/emotionTables';

@@ -6,6 +6,38 @@
  * has (a profile card, a toast, a web page, a picker window) is carried out; every other one
  * opens the not-built-yet screen of its kind (the meetings or the drive tab),
  * never an error.
+ *
+ * The pickers open their windows and answer the program under the command's
+ * own path: the meetings program's contacts (participants, or the new host in
+ * the static picker) and the drive's contacts (also "…ForStowly") in the
+ * contact selector, the drive's chats to forward to in the chat selector (the
+ * main window then opens the first), the drive's forward dialog of a document
+ * in the small chat selector (`answerOfPickerWindow` of the contacts feature).
+ * The drive's pickers open one window of a kind at a time
+ * (`onePickerAtATime`): a request while its picker is open is answered at once
+ * with nothing chosen, since an open picker handed a new request answers only
+ * the newest caller.
+ *
+ * The drive's fields come under `data` (a path to open at the top) and every
+ * answer carries the push's eventData as `request_data`. Drive discussion
+ * windows are small chat windows (`showMiniChat`, one per conversation beside
+ * a document) kept in the page's `DiscussWindowTable` by document; hiding or
+ * closing them takes them out of the table, tells the drive
+ * (`stowly/pellora_onDiscussWindowClose` at once, a hide notice with the
+ * chat's name per window still open) and closes them. The drive's pages open
+ * in the browser window with "&fromStowly=true" behind them (http(s) only, the
+ * admin address replaced); its toast shows `data.message`; its local files
+ * open only through `files:openPath`.
+ *
+ * The meetings client's screen selector (`showScreenSelect`, a 396 × 320 box
+ * centred in the program's window rectangle at the screen's scale) answers a
+ * screen by its number and a window by its id's part after ":"; its chat
+ * selector answers `conv_ids`, or, with the switch
+ * `hj255_saas_service_login_optimization` on, only a tip over its window. The
+ * frame reads the drive's state (`stowly/getDriveState`, again on
+ * `stowly/driveStateChanged`) into `SET_SHOULD_SHOW_STOWLY_APP` and
+ * `SET_IS_NEW_STOWLY`; the 云盘 tab opens the drive program's window
+ * (`openMainWindow`) instead of a route.
  */
 import type { CorePushName, PushEvent } from '../../../../contract';
 import type { PushRouter } from '../../../shellClient/coreClient';

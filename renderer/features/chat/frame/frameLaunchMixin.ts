@@ -2,6 +2,19 @@
  * What the shell hands the frame from outside the page: launch links and
  * launched conversations, the hot key to the next unread conversation, and
  * the side-bar switches of other windows.
+ *
+ * The frame's shell messages are `app:jumpLink` (a second start's link, or one
+ * another window relays), `app:pendingJumpLink` (the first start's, asked once
+ * when mounted), `app:launchConversation`, the `hotkey:*` notices of the main
+ * window, and the relays of other windows: `sideBarSwitch`, `goToContact`,
+ * `getHiddenUserDepartments`. `sideBarSwitch` "switch_to_messages" with
+ * `showAppointView` opens the event editor over the chat page; with
+ * `shareOccurrenceAndEnterConv` it shares `options.occurrence` into
+ * `options.convId` and opens that chat (`model/occurrenceShare.ts`; no
+ * occurrence: the chat only opens, the event popup's way into an event's
+ * chat); either brings the window to the front. The hot key to the next unread
+ * conversation is handed to the chat page when a chat is open; the messages
+ * tab's double click steps the list through the unread conversations.
  */
 import { defineComponent } from 'vue';
 import { logger } from '../../../common/log';

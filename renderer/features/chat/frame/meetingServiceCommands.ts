@@ -5,6 +5,15 @@
  * service's or the meetings client's operations with the command's opaque
  * `package` unchanged; the one state shared between commands is the
  * store's flag that says whether a pick brings the meeting window forward.
+ *
+ * The page adds this handler through `startCommandHandlers`' third argument.
+ * Profiles of external people only with cloud rights; the three participant
+ * pickers have the limits 300, 100, 100 unless the command gives a non-zero
+ * number, answered through `GathroSaasIpc`/`GathroIpc` or an app's
+ * `thirdappipc/selectContacts`; the Meeting flag
+ * `isNeedBringGathroWindowToTop` decides whether a pick brings the meeting
+ * window forward. A host command whose candidates cannot be read answers as a
+ * closed picker.
  */
 import { commandTable, dataOf, MEETING_SERVICE_COMMANDS, type CommandFrame, type Data, type PushCommandHandler, type Run } from './commandHandlers';
 

@@ -2,6 +2,9 @@
  * The frame's "more" menu below the navigation: its entries (by the
  * administration address, debug mode and the rest state), what each entry
  * opens, its keyboard moves, and the red points on it and on the messages tab.
+ *
+ * Menu entries whose windows are not built open their window kind, which shows
+ * the "not built yet" screen.
  */
 import { defineComponent, nextTick } from 'vue';
 import { t } from '../../../common/i18n';

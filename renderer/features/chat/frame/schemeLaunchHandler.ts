@@ -5,6 +5,13 @@
  * the shell as the open-conversation answer; everything else is shown to the
  * user. A link may come from any page or program, so the two actions that
  * reach other people (a new group of the link's users, a call) ask first.
+ *
+ * A link is routed by its scheme, host and path only (a word in a parameter
+ * never reroutes it); a document link opens only an http or https address. The
+ * conversation actions answer the shell on `app:launchConversation`, which
+ * hands the answer back to the main page in front. To add an action: its host
+ * (and path) in `routeLaunchLink`, its operation here, a row in the routing
+ * table of `launchLinks.test.ts`.
  */
 import type { LaunchConversationAnswer } from '../../../../contract/launchLinks';
 import type { ResponseEnvelope } from '../../../../contract';

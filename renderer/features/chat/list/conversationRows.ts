@@ -4,6 +4,16 @@
  * the clock, so the rows themselves only draw what they are given. The list
  * owns one of these for its life: a single set of push and bus listeners
  * serves every row, where each row used to hold its own.
+ *
+ * The conversation pushes' batching is the store's `ConversationUpdatePush`
+ * (`recordPushes.ts`, beside the message pushes the store takes), which takes
+ * `conversation/initBatchUpdate` and `conversation/update` itself and hands
+ * them to the Message store; the page only follows the open conversation's
+ * pushed record. Rows redraw a turn later until the first load has been drawn
+ * (`listRenderState.ts`). A row draws the last message its record carries (put
+ * there by the store's step that took the pushed message) while the record
+ * still names it; the store takes it off the record when it is deleted or
+ * recalled.
  */
 import { reactive } from 'vue';
 import { logger } from '../../../common/log';

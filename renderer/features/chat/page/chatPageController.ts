@@ -5,6 +5,10 @@
  * their online state. The page component hands in what it reaches (store,
  * core, permission checks, the list's scroll element); this class owns the
  * order of the steps and the timers.
+ *
+ * A permission-gated opening that answers after a later click is dropped, so
+ * the selection is always the conversation clicked last; files dropped on a
+ * row whose opening is refused are answered false.
  */
 import { reactive } from 'vue';
 import {

@@ -4,6 +4,11 @@
  * chose), a web page's link card, the log file, a group of given users and
  * the quick group of the search box. The picker and the store are reached
  * through `SharingDeps`, so every rule here runs without a page.
+ *
+ * Forwards and shares read the core's answer: a refused one keeps the
+ * selection (and the share panel) and says "转发失败，请重试" or "分享失败，请重试". A web
+ * page's link card and the settings' log file carry no targets: the page lets
+ * the user pick them.
  */
 import type { ForwardWithItemsAsk, SharedLinkCard } from '../../../../contract';
 import { isRecord } from '../common/checked';

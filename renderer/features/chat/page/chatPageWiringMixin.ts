@@ -4,6 +4,10 @@
  * written into one `ListenerBook` so the page leaves none behind. The main
  * chat page and the isolated chat window share it; `isolatedChat` on the
  * host leaves out what only the main window takes.
+ *
+ * Other windows ask the main window's chat page to act only on the `ask:*`
+ * channels (`contract/mainWindowAsks.ts`), which the shell hears only from the
+ * window kinds each names.
  */
 import { defineComponent, markRaw } from 'vue';
 import { DROP_REQUEST_CALL, type SharedLinkCard } from '../../../../contract';

@@ -4,6 +4,12 @@
  * opens and shrinking back when it closes. While the window changes size the
  * message column keeps its width, so the conversation does not jump; the
  * completion lets it flex again.
+ *
+ * The panels are opened by the page's `changeHistoryPickerStateTo` and
+ * `onSideFolderClick`, which the input's tool bar calls; a maximized window
+ * keeps its size and only its columns change. The message column keeps its
+ * width until the window has settled (500 ms, at once when maximized or at the
+ * screen's edge); window resizes meanwhile leave the list alone.
  */
 import { reactive } from 'vue';
 import { layoutSizeTable } from '../../../../contract/windows';

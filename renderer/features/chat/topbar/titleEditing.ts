@@ -1,6 +1,8 @@
 /**
  * Editing the group's title in the top bar: the group's name, or the
  * user's own remark for it when there is one. The new text shows at once.
+ *
+ * The old text is put back when the core refuses, with the core's reason.
  */
 import type { ComponentPublicInstance } from 'vue';
 import { $dialog } from '../../../common/dialog/dialog';

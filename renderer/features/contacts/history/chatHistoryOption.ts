@@ -3,6 +3,9 @@
  * whether it is offered, which recent messages it ticks at first, and the
  * texts of its row. The chosen messages go with the added members, so the
  * newcomers can read what came before them.
+ *
+ * Attached history counts only messages of the group members are added to (the
+ * core checks each id).
  */
 import { cannotCheckMsg, isCrossDeploymentConversation, isExternalConv, isVZHelperConversation, messageSort, type ConversationRecord, type MessageRecord } from '../../../model';
 

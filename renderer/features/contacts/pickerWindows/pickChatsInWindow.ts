@@ -2,6 +2,11 @@
  * `pickChatsInWindow`: the chat selector window for a screen too small to
  * host the picker over itself. Answers the chosen chats once, or null when
  * the user closed the window without a choice.
+ *
+ * A picker window answers its caller by relaying on the channel named in the
+ * param to the window the shell noted as the caller (`winId`); the shell
+ * answers a close without a choice itself, and a one-shot channel takes only
+ * the first answer. People chosen there come back as their one-to-one chats.
  */
 import { answerOfPickerWindow } from '../../../shellClient/pickerWindows';
 import type { ConversationRecord } from '../../../model';

@@ -1,6 +1,10 @@
 /**
  * The drive's apply and applying windows: which of the two states a file is
  * in, found by the window itself, and the texts each dialog shows.
+ *
+ * The apply and applying windows have window slots of their own (not the path
+ * selector's), so the hidden apply window can open the applying one before it
+ * closes; each window asks for the file's state itself.
  */
 import type { DriveApplyInfo, StowlyIpc } from '../stowlyIpc';
 

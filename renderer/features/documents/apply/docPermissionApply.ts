@@ -3,6 +3,10 @@
  * enlarged request dialog takes it: which answers are offered, what a
  * decision sends, what the card reads afterwards, and which detail links
  * may open.
+ *
+ * A request's detail link was written by the requester: only http(s) addresses
+ * of the drive's and the documents service's hosts open (in the drive
+ * program).
  */
 import { permissionDecisionText, sortPermissionMenus, type PermissionApplyButton, type PermissionApplyMenu } from '../../../../contract';
 import type { StowlyIpc } from '../stowlyIpc';

@@ -3,6 +3,10 @@
  * assistant's mention, a permission request and the drive's notices), which the message views draw without
  * knowing the documents. The document and form cards, which the views drew at once before, load in idle
  * time after the first screen; the others when first drawn.
+ *
+ * Drive links of link cards and of the client's openers open in the drive
+ * program (`openStowlyLink`), not in the client's browser window; the openers
+ * in `common/` ask the core's path directly (they lie below this folder).
  */
 import { registerHostedCard } from '../../../widgets/messageViews/hostedCards';
 import { registerLinkOpener } from '../../../widgets/messageViews/cards/linkOpeners';

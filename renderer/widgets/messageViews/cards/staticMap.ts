@@ -4,6 +4,12 @@
  * the middle of the card's map area. The core hands over each square's
  * picture (`utils/getMapTile`), since the page loads pictures only from the
  * app itself.
+ *
+ * The map loader answers every caller of a load and lets a failed load be
+ * tried again; without the deployment's map endpoint and key the card draws
+ * its map from squares the core hands over as files (`utils/getMapTile`),
+ * shown from their bytes: the page's policy lets pictures come only from the
+ * app.
  */
 export const TILE_SIZE = 256;
 

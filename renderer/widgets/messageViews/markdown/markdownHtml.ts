@@ -5,6 +5,9 @@
  * over the finished result. The filter runs last so that nothing added after
  * it escapes it, and only web links get the link mark the page's link
  * handler opens.
+ *
+ * The HTML is filtered as the last step, and only web anchors get the link
+ * mark; a link card opens only a web address, in either browser.
  */
 import MarkdownIt from 'markdown-it';
 import { htmlFilter, isAllowedUrl, xssFilterClass, type HtmlFilterOptions } from '../../../shellClient/safeHtml';

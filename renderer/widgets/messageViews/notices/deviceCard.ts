@@ -3,6 +3,10 @@
  * notices with their action word, a new-device request as plain text or as
  * the card with its details, and the card's bottom line by the request's
  * state.
+ *
+ * An admin card opens only a web address the core gives; a device decision the
+ * core refuses says the core's reason, and the card changes only with the
+ * state the core pushes for its message.
  */
 import { DeviceRequestState, DLV_TEAM_TYPE } from '../../../../contract';
 import type { MessageRecord } from '../../../model/records';

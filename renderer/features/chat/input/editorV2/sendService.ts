@@ -8,6 +8,19 @@
  * press's text. A refusal of the checks or of the store puts the content
  * back before what was typed since, so the user never loses what was
  * written.
+ *
+ * What one Enter asks of the core (`enterRequests.test.ts` holds the list),
+ * after the checks it can make at the press: `message/canSendSessionMessage`,
+ * in a group only (a refusal shows its reason as a local line instead of a
+ * failed message; the core's send makes the same check, but then the message
+ * would stay in the chat as failed, so the question stays);
+ * `conversation/clearConversationUnreadCount`, only when the chat has unread
+ * messages; `conversation/updateConversationTime` (the conversation rises at
+ * once, as the send action does first); `message/sendMessage`, the message
+ * itself, which comes back through the send pushes. An external chat adds the
+ * corp's sensitive-word check with its own dialogs (the core's send only marks
+ * such a message as refused), a file its size checks. Nothing is asked twice
+ * for one press.
  */
 import { organisationWord } from '../../../../common/configKeys';
 import { t } from '../../../../common/i18n';

@@ -3,6 +3,9 @@
  * remove those members and recall the history that came with them. The
  * core says what is possible (`revokeType`); every removal reads the core's
  * answer, and a refused one leaves its question open.
+ *
+ * A removal of members from the join line reads the answer: a refused one
+ * keeps its question open and says so.
  */
 import { inviteesOf } from '../../../../../contract';
 import type { MessageRecord } from '../../../../model/records';

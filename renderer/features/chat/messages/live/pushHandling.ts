@@ -6,6 +6,10 @@
  * again after preparing, giving way when a later push already settled the
  * message. Every change goes through the data manager, which announces it to
  * the panel and the rows.
+ *
+ * A sendEnd or sendFailed that arrives while the sending push of the same
+ * message is still being prepared shows the message with its final state (it
+ * is never kept out of the list).
  */
 import { ContentType, MessageStateKind, type PushEvent, type PushName } from '../../../../../contract';
 import { getIsControlMsg, getMsgUniqid, isFileMsg, kindOf } from '../../../../model/contentType';

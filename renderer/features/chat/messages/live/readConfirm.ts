@@ -6,6 +6,12 @@
  * marked unread is never confirmed while the mark stands. Scroll scans
  * queue what they find and one 100 ms timer per list flushes the queue, so
  * a burst of scroll events costs one request.
+ *
+ * A confirmation the core refused takes its messages out of the read map
+ * again, so a later scroll confirms them; a confirmation that went through is
+ * never sent twice. `isNeedReadMsg` (`../receipts/receiptRules.ts`): the
+ * message asks its readers to confirm it (`isNeedConfirm`, or a receipt
+ * message).
  */
 import { sameId } from '../../../../model/ids';
 import { findShown } from '../../../../widgets/historyList/shownIndex';

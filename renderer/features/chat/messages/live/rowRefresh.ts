@@ -6,6 +6,17 @@
  * request's card, a chat application and a template card take their state from the push; and the
  * page's file-check and restriction results of the row's message run the
  * row's checks again.
+ *
+ * The file check's result comes as a push (`file/fileCheckState`, with the
+ * transfer it stopped): the transfer queue ends the transfer, marks the
+ * message and announces the result on the page bus; the list hears it once
+ * (`followRowResults`) and hands it to that message's row as its `result`
+ * prop, and the row asks again (resend or download). No row listens to the bus
+ * itself. A send refused by a rule is told 400 ms after its failure: a
+ * file-check refusal asks as above, any other shows the rules that refused it.
+ * A document-permission apply card read again takes the record the core has
+ * now (not only its keys), since its state (applied, granted) is in its
+ * fields.
  */
 import type { PushEvent, PushName } from '../../../../../contract';
 import type { PageEventBus } from '../../../../shellClient/services/pageEventBus';

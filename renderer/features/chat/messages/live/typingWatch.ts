@@ -4,6 +4,10 @@
  * is open, often enough to catch a peer who types for under a second.
  * An answer that arrives after the user moved on is dropped, and a missing
  * answer shows nothing rather than a stale "typing".
+ *
+ * The top bar asks at once on opening a one-to-one chat and every 500 ms while
+ * it stays open, drops answers for a chat already left, and shows nothing for
+ * a failed answer rather than a stale line.
  */
 import type { ConversationRecord } from '../../../../model/records';
 import { TYPING_TEXTS, TypingKind, takesPart, type TypingKindValue, type TypingService } from '../../input/typing';

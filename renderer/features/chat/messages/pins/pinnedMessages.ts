@@ -3,6 +3,10 @@
  * pinning from a message menu (the checks, the question, one send at a
  * time) and unpinning from the bar or a menu. The list is never edited
  * here after a change: the core's push makes the panel load it again.
+ *
+ * Pins change only through the core: a pin or unpin asks, and the list is
+ * loaded again on the core's push. A load answered after the user moved to
+ * another conversation is dropped.
  */
 import type { ConversationRecord, MessageRecord } from '../../../../model/records';
 import { oldestPin, pinQuestion, PIN_DIALOG_CLASS, PIN_TEXTS, type PinRecord } from './pinRules';

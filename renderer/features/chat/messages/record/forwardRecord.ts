@@ -3,6 +3,9 @@
  * record with the fields the window gives them, the date range, the sender
  * and company lines, which items a drag selection picks, and the text
  * transcript of a selection with its clipboard record.
+ *
+ * The record window's copy escapes the transcript in the clipboard's HTML
+ * form, so names and texts that look like markup stay text where it is pasted.
  */
 import { ContentType, UserType } from '../../../../../contract';
 import { escapeHTML } from '../../../../model/messageText';
