@@ -78,14 +78,17 @@ export interface TableContentParam {
   tableId: string;
   row: number;
   col: number;
-  /** The cell's length when the operation was made. */
-  oldLen: number;
+  /** The cell's length when the operation was made; without one, read from the cell before the inverse is built. */
+  oldLen?: number;
 }
 
 export type TableContentModifyTextParam = ModifyTextParam & TableContentParam;
 export type TableContentModifyParaParam = ModifyParagraphParam & TableContentParam;
 export type TableContentClearTextParam = ClearTextParam & TableContentParam;
 export type TableContentClearParaParam = ClearParagraphParam & TableContentParam;
+export type TableContentInsertTextParam = InsertTextParam & TableContentParam;
+export type TableContentInsertParaParam = InsertParagraphParam & TableContentParam;
+export type TableContentDeleteParam = DeleteTextParam & TableContentParam;
 
 /** The param record of each type built on this base so far. */
 export interface ParamByType {
@@ -103,6 +106,9 @@ export interface ParamByType {
   [OperationType.DeleteText]: DeleteTextParam;
   [OperationType.InsertStoryBegin]: StoryBoundaryParam;
   [OperationType.InsertStoryEnd]: StoryBoundaryParam;
+  [OperationType.TableContentDelete]: TableContentDeleteParam;
+  [OperationType.TableContentInsertText]: TableContentInsertTextParam;
+  [OperationType.TableContentInsertPara]: TableContentInsertParaParam;
   [OperationType.TableContentModifyText]: TableContentModifyTextParam;
   [OperationType.TableContentModifyPara]: TableContentModifyParaParam;
   [OperationType.TableContentClearText]: TableContentClearTextParam;
