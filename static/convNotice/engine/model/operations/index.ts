@@ -26,3 +26,8 @@ export {
   InsertStoryEndOperation,
   InsertTextOperation,
 } from './textOperations';
+export {
+  InsertTableRowOperation,
+  RemoveTableRowOperation,
+  TableStructureOperation,
+} from './table/tableRowOperations';

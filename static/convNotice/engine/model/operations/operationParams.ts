@@ -90,6 +90,16 @@ export type TableContentInsertTextParam = InsertTextParam & TableContentParam;
 export type TableContentInsertParaParam = InsertParagraphParam & TableContentParam;
 export type TableContentDeleteParam = DeleteTextParam & TableContentParam;
 
+/**
+ * A change of a table's rows or columns by index. Structure operations stand
+ * on no text range of their own; theirs is the empty one at 0.
+ */
+export interface TableRowsParam extends RangeParam {
+  tableId: string;
+  index: number;
+  amount: number;
+}
+
 /** The param record of each type built on this base so far. */
 export interface ParamByType {
   [OperationType.InsertText]: InsertTextParam;
@@ -106,6 +116,8 @@ export interface ParamByType {
   [OperationType.DeleteText]: DeleteTextParam;
   [OperationType.InsertStoryBegin]: StoryBoundaryParam;
   [OperationType.InsertStoryEnd]: StoryBoundaryParam;
+  [OperationType.InsertTableRow]: TableRowsParam;
+  [OperationType.RemoveTableRow]: TableRowsParam;
   [OperationType.TableContentDelete]: TableContentDeleteParam;
   [OperationType.TableContentInsertText]: TableContentInsertTextParam;
   [OperationType.TableContentInsertPara]: TableContentInsertParaParam;

@@ -23,6 +23,11 @@ export interface CellRef {
   col: number;
 }
 
+/** A table a structure change goes to. */
+export interface TableRef {
+  tableId: string;
+}
+
 const REFUSED = 'insertNormalText shouldnt has EndSection or EndParagraph, please check';
 
 const holdsBreak = (text: string): boolean =>
@@ -313,6 +318,24 @@ export class ModelWriter {
       range: new GcpRange(position, 0),
       storyProp: storyProp.clone(),
       placeholder,
+    });
+  }
+
+  createRow(table: TableRef, index: number, amount: number): this {
+    return this.add(OperationType.InsertTableRow, {
+      range: new GcpRange(0, 0),
+      tableId: table.tableId,
+      index,
+      amount,
+    });
+  }
+
+  removeRow(table: TableRef, index: number, amount: number): this {
+    return this.add(OperationType.RemoveTableRow, {
+      range: new GcpRange(0, 0),
+      tableId: table.tableId,
+      index,
+      amount,
     });
   }
 
