@@ -1,5 +1,6 @@
 export { OperationType, type OperationTypeName, type OperationTypeValue } from './operationType';
 export type * from './operationParams';
+export { TableDimensionType } from './operationParams';
 export { Operation, copyParam } from './operation';
 export { OperationFactory } from './operationFactory';
 export {
@@ -31,3 +32,11 @@ export {
   RemoveTableRowOperation,
   TableStructureOperation,
 } from './table/tableRowOperations';
+export {
+  InsertTableColumnOperation,
+  MergeCellOperation,
+  ModifyCellPropOperation,
+  ModifyTableDimensionOperation,
+  RemoveTableColumnOperation,
+  walkCellRange,
+} from './table/tableCellOperations';

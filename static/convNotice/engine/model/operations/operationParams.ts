@@ -3,7 +3,12 @@ import type { PropertyBase } from '../property/propertyBase';
 import type { StoryProperty } from '../property/paragraphProperties';
 import type { PropertySetModeValue } from '../property/propertyKeys';
 import type { GcpRange } from '../storage/gcpRange';
+import type { CellRange } from '../table/cellCoord';
 import { OperationType } from './operationType';
+
+/** Which length of a table a dimension change sets. */
+export const TableDimensionType = { RowHeight: 0, ColWidth: 1, PaddingLeft: 2, PaddingRight: 3 } as const;
+export type TableDimensionTypeValue = (typeof TableDimensionType)[keyof typeof TableDimensionType];
 
 /** Keys to remove, or a property whose set keys are to be removed. */
 export type ClearKeys = readonly string[] | PropertyBase;
@@ -100,6 +105,32 @@ export interface TableRowsParam extends RangeParam {
   amount: number;
 }
 
+/** Cell properties over a cell range: one per cell (rows of the range, then columns), or one for all. */
+export interface ModifyCellPropParam extends RangeParam {
+  tableId: string;
+  cellRange: CellRange;
+  cellProps?: readonly (readonly PropertyBase[])[];
+  cellProp?: PropertyBase;
+  /** How the properties go over the cells' own; `Merge` when absent. */
+  propertySetMode?: PropertySetModeValue;
+}
+
+export interface MergeCellParam extends RangeParam {
+  tableId: string;
+  cellRange: CellRange;
+  isUnMerge: boolean;
+}
+
+export interface ModifyTableDimensionParam extends RangeParam {
+  tableId: string;
+  dimensionType: TableDimensionTypeValue;
+  /** The row or column; 0 when absent. */
+  index?: number;
+  props: number;
+  /** The replaced value, written when the operation applies. */
+  propsBefore?: number | null;
+}
+
 /** The param record of each type built on this base so far. */
 export interface ParamByType {
   [OperationType.InsertText]: InsertTextParam;
@@ -117,6 +148,11 @@ export interface ParamByType {
   [OperationType.InsertStoryBegin]: StoryBoundaryParam;
   [OperationType.InsertStoryEnd]: StoryBoundaryParam;
   [OperationType.InsertTableRow]: TableRowsParam;
+  [OperationType.InsertTableColumn]: TableRowsParam;
+  [OperationType.RemoveTableColumn]: TableRowsParam;
+  [OperationType.ModifyCellProp]: ModifyCellPropParam;
+  [OperationType.MergeCell]: MergeCellParam;
+  [OperationType.ModifyTableDimension]: ModifyTableDimensionParam;
   [OperationType.RemoveTableRow]: TableRowsParam;
   [OperationType.TableContentDelete]: TableContentDeleteParam;
   [OperationType.TableContentInsertText]: TableContentInsertTextParam;

@@ -12,7 +12,14 @@ import type { RWTextStream } from '../stream/rwTextStream';
 import { SpecialChar } from '../stream/specialChar';
 import type { Operation } from '../operations/operation';
 import { OperationFactory } from '../operations/operationFactory';
-import type { ClearKeys, OperationTypeWithParam, ParamByType } from '../operations/operationParams';
+import {
+  TableDimensionType,
+  type ClearKeys,
+  type OperationTypeWithParam,
+  type ParamByType,
+  type TableDimensionTypeValue,
+} from '../operations/operationParams';
+import { cloneCellRange, type CellRange } from '../table/cellCoord';
 import { OperationType } from '../operations/operationType';
 import { deltaClass, type DeltaOption } from './deltaOption';
 
@@ -27,6 +34,9 @@ export interface CellRef {
 export interface TableRef {
   tableId: string;
 }
+
+/** Structure operations stand on no text range of their own. */
+const NO_RANGE = () => new GcpRange(0, 0);
 
 const REFUSED = 'insertNormalText shouldnt has EndSection or EndParagraph, please check';
 
@@ -336,6 +346,83 @@ export class ModelWriter {
       tableId: table.tableId,
       index,
       amount,
+    });
+  }
+
+  createCol(table: TableRef, index: number, amount: number): this {
+    return this.add(OperationType.InsertTableColumn, {
+      range: NO_RANGE(),
+      tableId: table.tableId,
+      index,
+      amount,
+    });
+  }
+
+  removeCol(table: TableRef, index: number, amount: number): this {
+    return this.add(OperationType.RemoveTableColumn, {
+      range: NO_RANGE(),
+      tableId: table.tableId,
+      index,
+      amount,
+    });
+  }
+
+  setTableCellProperty(
+    tableId: string,
+    range: CellRange,
+    cellProps?: readonly (readonly PropertyBase[])[],
+    cellProp?: PropertyBase,
+  ): this {
+    return this.add(OperationType.ModifyCellProp, {
+      range: NO_RANGE(),
+      tableId,
+      cellRange: cloneCellRange(range),
+      ...(cellProps ? { cellProps: cellProps.map((row) => row.map((prop) => prop.clone())) } : {}),
+      ...(cellProp ? { cellProp: cellProp.clone() } : {}),
+    });
+  }
+
+  mergeCell(tableId: string, range: CellRange): this {
+    return this.add(OperationType.MergeCell, {
+      range: NO_RANGE(),
+      tableId,
+      cellRange: cloneCellRange(range),
+      isUnMerge: false,
+    });
+  }
+
+  unMergeCell(tableId: string, range: CellRange): this {
+    return this.add(OperationType.MergeCell, {
+      range: NO_RANGE(),
+      tableId,
+      cellRange: cloneCellRange(range),
+      isUnMerge: true,
+    });
+  }
+
+  setRowHeight(table: TableRef, index: number, value: number): this {
+    return this.dimension(table, TableDimensionType.RowHeight, value, index);
+  }
+
+  setColWidth(table: TableRef, index: number, value: number): this {
+    return this.dimension(table, TableDimensionType.ColWidth, value, index);
+  }
+
+  setTablePaddingLeft(table: TableRef, value: number): this {
+    return this.dimension(table, TableDimensionType.PaddingLeft, value);
+  }
+
+  setTablePaddingRight(table: TableRef, value: number): this {
+    return this.dimension(table, TableDimensionType.PaddingRight, value);
+  }
+
+  private dimension(table: TableRef, dimensionType: TableDimensionTypeValue, props: number, index = 0): this {
+    return this.add(OperationType.ModifyTableDimension, {
+      range: NO_RANGE(),
+      tableId: table.tableId,
+      dimensionType,
+      index,
+      props,
     });
   }
 

@@ -113,6 +113,7 @@ describe('removing rows', () => {
       if (op instanceof RemoveTableRowOperation || param.tableId !== ID)
         expect(outlineOf(stream)).toEqual(before);
       expect(op.dirtyRange).toBeUndefined();
+      if (op instanceof RemoveTableRowOperation) expect(op.inverseOpArray).toEqual([]);
     }
   });
 });

@@ -97,30 +97,33 @@ export class RemoveTableRowOperation extends TableStructureOperation<TableRowsPa
    * first empty their cells with operations whose inverses restore the text.
    */
   doApply(stream: RWTextStream): void {
+    const range = this.removal(stream);
+    if (!range) return;
     const { tableId, index, amount } = this.param;
-    const table = stream.tableStream.getTableInfo(tableId);
-    const first = stream.tableStream.getTableRowInfo(tableId, index);
-    if (!table || !first) return;
     changeRowHeights(stream, tableId, (heights) => heights.splice(index, amount));
-    const after = stream.tableStream.getTableRowInfo(tableId, index + amount);
-    let range: GcpRange;
-    if (after) {
-      range = new GcpRange(first.range.begin(), after.range.begin() - first.range.begin());
-    } else {
-      // The last rows go: the row before them keeps the last row mark, which stays the table's end.
-      const begin = first.range.begin() - 1;
-      // Without a row before them the whole table would go, which is the table's own removal.
-      if (begin < table.range.begin()) return;
-      range = new GcpRange(begin, table.range.end() - 1 - begin);
-    }
     stream.deleteText(range.begin(), range.length());
     this.dirty = new GcpRange(range.begin(), 0);
   }
 
-  doInverse(): Operation[] {
-    return [new InsertTableRowOperation(copyParam(this.param))];
+  /** What goes; none when nothing does. */
+  private removal(stream: RWTextStream): GcpRange | undefined {
+    const { tableId, index, amount } = this.param;
+    const table = stream.tableStream.getTableInfo(tableId);
+    const first = stream.tableStream.getTableRowInfo(tableId, index);
+    if (!table || !first) return undefined;
+    const after = stream.tableStream.getTableRowInfo(tableId, index + amount);
+    if (after) return new GcpRange(first.range.begin(), after.range.begin() - first.range.begin());
+    // The last rows go: the row before them keeps the last row mark, which stays the table's end.
+    const begin = first.range.begin() - 1;
+    // Without a row before them the whole table would go, which is the table's own removal.
+    if (begin < table.range.begin()) return undefined;
+    return new GcpRange(begin, table.range.end() - 1 - begin);
   }
 
+  /** Nothing to undo when nothing goes: rows put back then would be new ones. */
+  doInverse(stream: RWTextStream): Operation[] {
+    return this.removal(stream) ? [new InsertTableRowOperation(copyParam(this.param))] : [];
+  }
   clone(): RemoveTableRowOperation {
     return new RemoveTableRowOperation({ ...this.param });
   }
