@@ -29,6 +29,7 @@ export {
 } from './textOperations';
 export {
   InsertTableRowOperation,
+  newMarkProperty,
   RemoveTableRowOperation,
   TableStructureOperation,
 } from './table/tableRowOperations';

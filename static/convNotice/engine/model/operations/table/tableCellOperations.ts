@@ -16,7 +16,7 @@ import {
   type TableRowsParam,
 } from '../operationParams';
 import { OperationType } from '../operationType';
-import { TableStructureOperation } from './tableRowOperations';
+import { newMarkProperty, TableStructureOperation } from './tableRowOperations';
 
 const series = TableStructureOperation.seriesGCPRange;
 
@@ -66,8 +66,7 @@ export class InsertTableColumnOperation extends TableStructureOperation<TableRow
       if (!reference) continue;
       const at = index > 0 ? reference.range.end() : reference.range.begin();
       for (let n = 0; n < amount; n += 1) {
-        const cell = TableCellProperty.default;
-        cell.tableDepth = 1;
+        const cell = newMarkProperty(false);
         stream.insertParagraph(at + n, SpecialChar.TableRowCellBreak, new TableCellBreakSpan(), cell);
       }
       written.push(new GcpRange(at, amount));

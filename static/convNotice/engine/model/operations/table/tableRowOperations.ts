@@ -44,9 +44,15 @@ function changeRowHeights(
   stream.rwTableStream.setTableProp(tableId, next, PropertySetMode.Merge);
 }
 
-function writeMark(stream: RWTextStream, at: number, isRowMark: boolean): void {
+/** The property a new, empty cell or row mark gets: what a removal's undo gives back. */
+export function newMarkProperty(isRowMark: boolean): TableCellProperty | TableRowProperty {
   const para = isRowMark ? new TableRowProperty() : TableCellProperty.default;
   para.tableDepth = 1;
+  return para;
+}
+
+function writeMark(stream: RWTextStream, at: number, isRowMark: boolean): void {
+  const para = newMarkProperty(isRowMark);
   const span = isRowMark ? new TableRowBreakSpan() : new TableCellBreakSpan();
   stream.insertParagraph(at, SpecialChar.TableRowCellBreak, span, para);
 }
