@@ -41,3 +41,10 @@ export {
   RemoveTableColumnOperation,
   walkCellRange,
 } from './table/tableCellOperations';
+export {
+  CreateTableEndOperation,
+  CreateTableStartOperation,
+  genNewParaId,
+  InsertTableCellParaOperation,
+  InsertTableRowParaOperation,
+} from './table/tableCreateOperations';

@@ -1,6 +1,6 @@
 import type { ModifiedResult } from '../property/propertyBag';
 import type { PropertyBase } from '../property/propertyBase';
-import type { StoryProperty } from '../property/paragraphProperties';
+import type { StoryProperty, TableProperty } from '../property/paragraphProperties';
 import type { PropertySetModeValue } from '../property/propertyKeys';
 import type { GcpRange } from '../storage/gcpRange';
 import type { CellRange } from '../table/cellCoord';
@@ -131,6 +131,12 @@ export interface ModifyTableDimensionParam extends RangeParam {
   propsBefore?: number | null;
 }
 
+/** The begin or end of a table being written; the end hands over the new table's property. */
+export interface CreateTableParam extends RangeParam {
+  tableId: string;
+  tableProp?: TableProperty;
+}
+
 /** The param record of each type built on this base so far. */
 export interface ParamByType {
   [OperationType.InsertText]: InsertTextParam;
@@ -147,6 +153,10 @@ export interface ParamByType {
   [OperationType.DeleteText]: DeleteTextParam;
   [OperationType.InsertStoryBegin]: StoryBoundaryParam;
   [OperationType.InsertStoryEnd]: StoryBoundaryParam;
+  [OperationType.InsertTableCellPara]: InsertParagraphParam;
+  [OperationType.InsertTableRowPara]: InsertParagraphParam;
+  [OperationType.CreateTableStart]: CreateTableParam;
+  [OperationType.CreateTableEnd]: CreateTableParam;
   [OperationType.InsertTableRow]: TableRowsParam;
   [OperationType.InsertTableColumn]: TableRowsParam;
   [OperationType.RemoveTableColumn]: TableRowsParam;

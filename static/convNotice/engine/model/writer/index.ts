@@ -5,5 +5,5 @@ export {
   DeltaOption,
   type DeltaContext,
 } from './deltaOption';
-export { genNewParaId, ModelWriter, setCurrentAuthor, type CellRef, type TableRef } from './modelWriter';
+export { ModelWriter, setCurrentAuthor, type CellRef, type TableRef } from './modelWriter';
 export { KeyCode, type KeyCodeName } from './keyCode';

@@ -12,6 +12,7 @@ import type { RWTextStream } from '../stream/rwTextStream';
 import { SpecialChar } from '../stream/specialChar';
 import type { Operation } from '../operations/operation';
 import { OperationFactory } from '../operations/operationFactory';
+import { genNewParaId } from '../operations/table/tableCreateOperations';
 import {
   TableDimensionType,
   type ClearKeys,
@@ -54,11 +55,6 @@ let currentAuthor: string = EngineDefaults.author;
 /** The author stamped on what this client writes; the empty text stamps none. */
 export function setCurrentAuthor(author: string): void {
   currentAuthor = author;
-}
-
-/** A paragraph id no other client makes: collaboration merges paragraphs by it. */
-export function genNewParaId(): string {
-  return globalThis.crypto.randomUUID();
 }
 
 /**
