@@ -4,6 +4,9 @@ export {
   createServerDeltaOption,
   DeltaOption,
   type DeltaContext,
-} from './deltaOption';
-export { ModelWriter, setCurrentAuthor, type CellRef, type TableRef } from './modelWriter';
+  ModelWriter,
+  setCurrentAuthor,
+  type CellRef,
+  type TableRef,
+} from './modelWriter';
 export { KeyCode, type KeyCodeName } from './keyCode';

@@ -32,7 +32,9 @@ const inserts = (delta: ModelWriter) =>
     at: op.range.begin(),
     text: (op.param as { text?: string }).text,
   }));
-const spanOf = (op: Operation | undefined) => (op?.param as { spanProperty: TextSpan }).spanProperty;
+const paramOf = <T>(op: Operation | undefined) => op?.param as unknown as T;
+const spanOf = (op: Operation | undefined) => paramOf<{ spanProperty: TextSpan }>(op).spanProperty;
+const paraOf = (op: Operation | undefined) => paramOf<{ paraProperty: ParaProperty }>(op).paraProperty;
 
 afterEach(() => setCurrentAuthor(''));
 
@@ -123,7 +125,7 @@ describe('writing spans and paragraphs', () => {
     const option = new DeltaOption(at(1), false, false, false, true, '', undefined, false);
     const given = para({ para_textAlignment: 1 });
     const delta = option.buildDelta().insertParagraph(1, span(), given);
-    const written = (delta.operations[0]?.param as { paraProperty: ParaProperty }).paraProperty;
+    const written = paraOf(delta.operations[0]);
     expect(written).toBe(given);
     expect(given.paraId).not.toBe('');
   });
@@ -131,12 +133,10 @@ describe('writing spans and paragraphs', () => {
   it('copies the given objects of a local delta, and gives each paragraph its own id', () => {
     const given = para();
     const delta = createLocalDelta(at(1)).insertParagraph(1, span(), given).insertParagraph(2, span(), given);
-    const ids = delta.operations.map(
-      (op) => (op.param as { paraProperty: ParaProperty }).paraProperty.paraId,
-    );
+    const ids = delta.operations.map((op) => paraOf(op).paraId);
     expect(ids[0]).not.toBe(ids[1]);
     expect(given.paraId).toBe('');
-    expect((delta.operations[0]?.param as { paraProperty: ParaProperty }).paraProperty).not.toBe(given);
+    expect(paraOf(delta.operations[0])).not.toBe(given);
   });
 
   it.each([

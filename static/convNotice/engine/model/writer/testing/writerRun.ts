@@ -13,8 +13,7 @@ import { cellRange } from '../../table/cellCoord';
 import type { Operation } from '../../operations/operation';
 import { OperationFactory } from '../../operations/operationFactory';
 import { OperationType } from '../../operations/operationType';
-import { createLocalDelta } from '../deltaOption';
-import type { ModelWriter } from '../modelWriter';
+import { createLocalDelta, type ModelWriter } from '../modelWriter';
 
 export const WRITTEN_TABLE_ID = 'written-3x3';
 
