@@ -44,3 +44,4 @@ export * from './styles';
 export * from './lists';
 export * from './engine';
 export * from './operations';
+export * from './writer';

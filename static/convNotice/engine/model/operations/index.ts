@@ -1,5 +1,6 @@
 export { OperationType, type OperationTypeName, type OperationTypeValue } from './operationType';
 export type * from './operationParams';
+export { TableDimensionType } from './operationParams';
 export { Operation, copyParam } from './operation';
 export { OperationFactory } from './operationFactory';
 export {
@@ -26,3 +27,24 @@ export {
   InsertStoryEndOperation,
   InsertTextOperation,
 } from './textOperations';
+export {
+  InsertTableRowOperation,
+  newMarkProperty,
+  RemoveTableRowOperation,
+  TableStructureOperation,
+} from './table/tableRowOperations';
+export {
+  InsertTableColumnOperation,
+  MergeCellOperation,
+  ModifyCellPropOperation,
+  ModifyTableDimensionOperation,
+  RemoveTableColumnOperation,
+  walkCellRange,
+} from './table/tableCellOperations';
+export {
+  CreateTableEndOperation,
+  CreateTableStartOperation,
+  genNewParaId,
+  InsertTableCellParaOperation,
+  InsertTableRowParaOperation,
+} from './table/tableCreateOperations';

@@ -20,7 +20,7 @@ import type {
   InsertTextParam,
   StoryBoundaryParam,
 } from './operationParams';
-import { OperationType } from './operationType';
+import { OperationType, type OperationTypeValue } from './operationType';
 import { ModifyParagraphOperation, ModifySectionOperation } from './propertyOperations';
 
 /** An insertion of text: its inverse removes what it wrote, and the delta goes on right behind it. */
@@ -61,7 +61,8 @@ export class InsertTextOperation extends InsertOperation<InsertTextParam> {
 }
 
 export class InsertParagraphOperation extends InsertOperation<InsertParagraphParam> {
-  get operationType(): typeof OperationType.InsertParagraph {
+  /** Wide, as the table marks are paragraph inserts of their own types. */
+  get operationType(): OperationTypeValue {
     return OperationType.InsertParagraph;
   }
 

@@ -9,7 +9,9 @@ import { pxToTwips } from '../utils/units';
 export type PropValue = string | number | boolean;
 
 /** A two-way enumeration: a number gives its name and a name its number. */
-export function twoWay<const T extends Record<string, number>>(names: T): T & Record<number, keyof T & string> {
+export function twoWay<const T extends Record<string, number>>(
+  names: T,
+): T & Record<number, keyof T & string> {
   const table: Record<string | number, string | number> = { ...names };
   for (const [name, value] of Object.entries(names)) table[value] = name;
   return table as T & Record<number, keyof T & string>;
