@@ -4,7 +4,7 @@
  * page's store, core, calls check, dialogs and windows) so that tests hand
  * in their own. The module keeps no state: each answer is asked afresh.
  *
- * An entry is announced to every window (`gathroSaas/meetingInvite`) only when
+ * An entry is announced to every window (the meeting-invite broadcast) only when
  * the service took it.
  */
 import type { ResponseEnvelope } from '../../../contract';
