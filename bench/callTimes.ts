@@ -18,3 +18,22 @@ export function callTimes(act: (i: number) => void, samples: number): number[] {
 
 /** Nanoseconds as microseconds, the unit these goals are given in. */
 export const us = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
+
+/** Warm-up rounds before `roundTimes` keeps any: the first runs time the compiler, not the code. */
+const WARM_ROUNDS = 3;
+
+/**
+ * Milliseconds of each of `rounds` runs of `act`, after the warm-up rounds: the engine benches whose goals
+ * are in milliseconds. `reset`, when given, runs untimed after each round (undoing what the round did).
+ */
+export function roundTimes(act: () => void, { rounds = 15, reset }: { rounds?: number; reset?: () => void } = {}): number[] {
+  const times: number[] = [];
+  for (let round = 0; round < rounds + WARM_ROUNDS; round++) {
+    const t0 = performance.now();
+    act();
+    const spent = performance.now() - t0;
+    if (round >= WARM_ROUNDS) times.push(spent);
+    reset?.();
+  }
+  return times;
+}

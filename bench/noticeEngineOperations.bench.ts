@@ -21,28 +21,14 @@ import {
   type Operation,
   type RWTextStream,
 } from '../static/convNotice/engine/model';
-import { callTimes, us } from './callTimes';
+import { callTimes, roundTimes, us } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
 
-const ROUNDS = 10;
 const SAMPLES = 200_000;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-/** Milliseconds of each round's `act`, after three warm-up rounds; `reset` runs untimed after each. */
-function timed(act: () => void, reset: () => void): number[] {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS + 3; round++) {
-    const t0 = performance.now();
-    act();
-    const spent = performance.now() - t0;
-    if (round >= 3) times.push(spent);
-    reset();
-  }
-  return times;
-}
 
 function undo(stream: RWTextStream, ops: readonly Operation[]): void {
   for (let i = ops.length - 1; i >= 0; i--)
@@ -57,7 +43,7 @@ function mergeOverTheStory(print: (line: string) => void): void {
   const content = stream.getMainStoryInfo()!.range;
   const range = new GcpRange(content.begin() + 1, content.length() - 3);
   let op: Operation | undefined;
-  const times = timed(
+  const times = roundTimes(
     () => {
       op = OperationFactory.getOp(OperationType.ModifyText, {
         range: range.clone(),
@@ -66,7 +52,7 @@ function mergeOverTheStory(print: (line: string) => void): void {
       })!;
       op.apply(stream);
     },
-    () => undo(stream, [op!]),
+    { rounds: 10, reset: () => undo(stream, [op!]) },
   );
   const median = quantile(times, 0.5);
   print(
@@ -80,7 +66,7 @@ function insertsAndDeletions(print: (line: string) => void): void {
   const length = stream.getMainStoryInfo()!.range.length();
   const plain = new TextSpan();
   let done: Operation[] = [];
-  const times = timed(
+  const times = roundTimes(
     () => {
       done = [];
       for (let i = 0; i < 2_000; i++) {
@@ -98,7 +84,7 @@ function insertsAndDeletions(print: (line: string) => void): void {
         done.push(op!);
       }
     },
-    () => undo(stream, done),
+    { rounds: 10, reset: () => undo(stream, done) },
   );
   const median = quantile(times, 0.5);
   print(

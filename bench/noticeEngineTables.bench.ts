@@ -12,7 +12,7 @@
 import { pathToFileURL } from 'node:url';
 import { bigTable, BIG_TABLE_ID } from '../static/convNotice/engine/fixtures/noticeDocuments';
 import { adjustTableRange, PropertySetMode, TableCellProperty } from '../static/convNotice/engine/model';
-import { callTimes, us } from './callTimes';
+import { callTimes, roundTimes, us } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -21,19 +21,7 @@ export const ownProcess = true;
 const ROWS = 200;
 const COLS = 20;
 const SAMPLES = 200_000;
-const ROUNDS = 15;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
-
-function timed(act: () => void, rounds = ROUNDS): number[] {
-  const times: number[] = [];
-  for (let round = 0; round < rounds + 3; round++) {
-    const t0 = performance.now();
-    act();
-    // The first rounds warm the code up.
-    if (round >= 3) times.push(performance.now() - t0);
-  }
-  return times;
-}
 
 export async function run(print: (line: string) => void): Promise<void> {
   const stream = bigTable(ROWS, COLS);
@@ -53,7 +41,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   );
 
   const whole = tables.getTableInfo(BIG_TABLE_ID)!.range;
-  const rects = timed(() => {
+  const rects = roundTimes(() => {
     const result = adjustTableRange(tables, whole);
     if (result.tableCellGCPRanges?.length !== ROWS || result.tableCellGCPRanges[0].length !== COLS)
       throw new Error('the rectangle missed cells');
@@ -70,7 +58,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   const last = merged.tableStream.getTableCellInfo(BIG_TABLE_ID, 39, 19)!.range;
   const touch = new TableCellProperty();
   let areas = 0;
-  const merges = timed(() => {
+  const merges = roundTimes(() => {
     touch.cellcolor = touch.cellcolor === 'red' ? 'blue' : 'red';
     merged.setParaProp(last.end() - 1, 1, touch, PropertySetMode.Merge);
     areas = merged.tableStream.getMergeCellRanges(BIG_TABLE_ID).length;

@@ -10,6 +10,7 @@
 import { pathToFileURL } from 'node:url';
 import { manyParagraphs } from '../static/convNotice/engine/fixtures/noticeDocuments';
 import { GcpMarkerSet, IterUnit, TextSpan } from '../static/convNotice/engine/model';
+import { roundTimes } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -38,13 +39,8 @@ function walkSpans(stream: ReturnType<typeof manyParagraphs>): number {
 export async function run(print: (line: string) => void): Promise<void> {
   const stream = manyParagraphs(PARAGRAPHS);
   let spans = 0;
-  const walks: number[] = [];
-  for (let round = 0; round < ROUNDS + 3; round++) {
-    const t0 = performance.now();
-    spans = walkSpans(stream);
-    // The first rounds warm the code up; a reader walks a warm page.
-    if (round >= 3) walks.push(performance.now() - t0);
-  }
+  // A reader walks a warm page.
+  const walks = roundTimes(() => (spans = walkSpans(stream)), { rounds: ROUNDS });
   const walk = quantile(walks, 0.5);
   print(
     `announcement stream, walking ${PARAGRAPHS.toLocaleString('en')} paragraphs span by span ` +

@@ -14,6 +14,7 @@ import {
   expandStyleList,
   type CellStyle,
 } from '../static/convNotice/commands/table/sheet';
+import { roundTimes } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -22,19 +23,7 @@ export const ownProcess = true;
 const ROWS = 200;
 const COLS = 20;
 const NAMES = 10_000;
-const ROUNDS = 15;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
-
-function timed(act: () => void, rounds = ROUNDS): number[] {
-  const times: number[] = [];
-  for (let round = 0; round < rounds + 3; round++) {
-    const t0 = performance.now();
-    act();
-    // The first rounds warm the code up.
-    if (round >= 3) times.push(performance.now() - t0);
-  }
-  return times;
-}
 
 /** 20 bands of 10 rows, each cut into a left and a right half: 40 regions, each its own fill and alignment. */
 function regionGrid(): CellStyle[][] {
@@ -51,7 +40,7 @@ function regionGrid(): CellStyle[][] {
 function styleListRun(print: (line: string) => void): void {
   const grid = regionGrid();
   let pairs = 0;
-  const both = timed(() => {
+  const both = roundTimes(() => {
     const list = compactStyleGrid(grid)!;
     pairs = list.length;
     const back = expandStyleList(list, { rows: ROWS, cols: COLS })!;
@@ -59,7 +48,7 @@ function styleListRun(print: (line: string) => void): void {
       throw new Error('the list did not read back');
   });
   if (pairs !== 40) throw new Error(`the list has ${pairs} pairs, not 40`);
-  const copies = timed(() => {
+  const copies = roundTimes(() => {
     if (structuredClone(grid).length !== ROWS) throw new Error('the copy lost rows');
   });
   const p50 = quantile(both, 0.5);
@@ -75,13 +64,13 @@ function namesRun(print: (line: string) => void): void {
     cellToA1({ row: (i * 37) % 5000, col: (i * 13) % 800 })!,
   );
   let sum = 0;
-  const parse = timed(() => {
+  const parse = roundTimes(() => {
     for (const name of names) sum += a1ToCell(name)!.col;
-  }, 50);
+  }, { rounds: 50 });
   const pattern = /^[A-Z]+[0-9]+$/;
-  const bare = timed(() => {
+  const bare = roundTimes(() => {
     for (const name of names) if (pattern.test(name)) sum += 1;
-  }, 50);
+  }, { rounds: 50 });
   if (sum === 0) throw new Error('no name was read');
   const p50 = quantile(parse, 0.5);
   print(
