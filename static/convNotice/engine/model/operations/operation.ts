@@ -79,15 +79,26 @@ export abstract class Operation<P extends RangeParam = RangeParam> {
     skipSecond = false,
     exceptionRanges: readonly GcpRange[] = [],
   ): void {
-    const steps = () => {
-      if (!applyOnly) this.startApply(stream, skipFirst, passThrough, exceptionRanges, skipSecond);
-      this.doApply(stream);
-      if (applyOnly) return;
-      this.updateDirtyRange(stream);
-      this.finishApply(stream, skipFirst, passThrough, exceptionRanges);
-    };
-    if (this.placement) this.placement.run(stream, this.ownParam, exceptionRanges, steps);
-    else steps();
+    if (!this.placement)
+      return this.applySteps(stream, skipFirst, applyOnly, passThrough, skipSecond, exceptionRanges);
+    this.placement.run(stream, this.ownParam, exceptionRanges, () =>
+      this.applySteps(stream, skipFirst, applyOnly, passThrough, skipSecond, exceptionRanges),
+    );
+  }
+
+  private applySteps(
+    stream: RWTextStream,
+    skipFirst: boolean,
+    applyOnly: boolean,
+    passThrough: unknown,
+    skipSecond: boolean,
+    exceptionRanges: readonly GcpRange[],
+  ): void {
+    if (!applyOnly) this.startApply(stream, skipFirst, passThrough, exceptionRanges, skipSecond);
+    this.doApply(stream);
+    if (applyOnly) return;
+    this.updateDirtyRange(stream);
+    this.finishApply(stream, skipFirst, passThrough, exceptionRanges);
   }
 
   /** Before the change: the inverse, read while the old values are still there. */
