@@ -14,7 +14,6 @@ import {
   DocumentController,
   EditorContext,
   EditorLogger,
-  EngineNotification,
   GcpRange,
   MainDocId,
   StoryType,
@@ -28,6 +27,22 @@ import { loadNote, quantile } from './pageClock';
 export const ownProcess = true;
 
 const PARAGRAPHS = 10_000;
+/** The names the controller fires; the others are the editor's. */
+const EVENTS: (keyof ControllerEvents)[] = [
+  'BeforeModelChange',
+  'ModelChange',
+  'ModelChangeImme',
+  'CoreSelectionChange',
+  'CollabToServer',
+  'ContainerInsert',
+  'ContainerDelete',
+  'ContainerModify',
+  'FieldInsert',
+  'FieldDelete',
+  'DataWillDelete',
+  'TableInsert',
+  'MainStoryChange',
+];
 const SAMPLES = 20_000;
 
 /** A controller over a notice of 10,000 paragraphs, every event of it heard, the caret mid-document. */
@@ -41,8 +56,7 @@ function openNotice() {
     { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs }] },
   ]);
   let heard = 0;
-  for (const name of Object.values(EngineNotification))
-    if (name !== 'NewDocument') context.on(name, () => void heard++);
+  for (const name of EVENTS) context.on(name, () => void heard++);
   const middle = controller.getRWTextStream().getLength() / 2;
   controller.setRangeTo(new GcpRange(Math.round(middle), 0));
   return { controller, heard: () => heard };

@@ -23,6 +23,7 @@ import {
   type Operation,
   type OperationTypeWithParam,
   type ParamByType,
+  type TableContentInsertParaParam,
 } from '../index';
 
 const ID = 'content-2x2';
@@ -233,14 +234,15 @@ describe('table-content operations', () => {
   it('clones to its own type without the old length or the changed keys, a paragraph with a new id', () => {
     const para = inCellPara();
     para.paraId = 'p-1';
-    const op = new TableContentInsertParaOperation({
+    const param: TableContentInsertParaParam = {
       ...cell(1, 1),
       range: new GcpRange(1, 0),
       text: SpecialChar.ParagraphBreak,
       spanProperty: new ParaBreakSpan(),
       paraProperty: para,
       oldLen: 4,
-    });
+    };
+    const op = new TableContentInsertParaOperation(param);
     const clone = op.clone();
     expect(clone).toBeInstanceOf(TableContentInsertParaOperation);
     expect(clone.param).not.toHaveProperty('oldLen');
