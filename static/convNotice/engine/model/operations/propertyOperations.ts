@@ -197,6 +197,8 @@ abstract class RunPropertyOperation<P extends PropertyParam> extends PropertyOpe
     skipSecond: boolean,
   ): void {
     super.startApply(stream, skipFirst, passThrough, exceptionRanges, skipSecond);
+    // A table-content twin stands in one cell already: it has no parts to send apart.
+    if (this.placement) return;
     const parts = cellParts(stream, this.range);
     if (!parts.some((part) => part.cell)) return;
     const replacements: Operation[] = [];

@@ -165,9 +165,7 @@ function deletionInCell(op: Operation, place: CellPlace, length: number): Operat
 
 /*
  * The seven twins keep their bases' changes, dirty ranges and unit walks,
- * run over the document range their `CellPlace` finds. The property twins
- * collect only their inverse at the start: a range inside one cell has no
- * parts to send apart.
+ * run over the document range their `CellPlace` finds.
  */
 
 export class TableContentModifyTextOperation extends ModifyTextOperation {
@@ -175,9 +173,6 @@ export class TableContentModifyTextOperation extends ModifyTextOperation {
 
   override get operationType(): OperationTypeValue {
     return OperationType.TableContentModifyText;
-  }
-  override startApply(stream: RWTextStream): void {
-    this.collectInverse(stream);
   }
   override doInverse(stream: RWTextStream): Operation[] {
     return this.placement.around(stream, this.param, () =>
@@ -195,9 +190,6 @@ export class TableContentClearTextOperation extends ClearTextOperation {
   override get operationType(): OperationTypeValue {
     return OperationType.TableContentClearText;
   }
-  override startApply(stream: RWTextStream): void {
-    this.collectInverse(stream);
-  }
   override doInverse(stream: RWTextStream): Operation[] {
     return this.placement.around(stream, this.param, () =>
       coversInCell(this, this.placement, super.doInverse(stream), OperationType.TableContentModifyText),
@@ -213,9 +205,6 @@ export class TableContentModifyParaOperation extends ModifyParagraphOperation {
 
   override get operationType(): OperationTypeValue {
     return OperationType.TableContentModifyPara;
-  }
-  override startApply(stream: RWTextStream): void {
-    this.collectInverse(stream);
   }
   override doInverse(stream: RWTextStream): Operation[] {
     return this.placement.around(stream, this.param, () =>
@@ -237,9 +226,6 @@ export class TableContentClearParaOperation extends ClearParagraphOperation {
 
   override get operationType(): OperationTypeValue {
     return OperationType.TableContentClearPara;
-  }
-  override startApply(stream: RWTextStream): void {
-    this.collectInverse(stream);
   }
   override doInverse(stream: RWTextStream): Operation[] {
     return this.placement.around(stream, this.param, () =>
