@@ -140,6 +140,25 @@ describe('the selection and the caret span', () => {
     expect(controller.cursorSpanProp).toBe(kept ? caret : null);
   });
 
+  it('puts the caret in the cell a delta wrote into, counted from the cell’s begin', async () => {
+    const { controller } = await open([
+      {
+        storyId: MainDocId,
+        storyType: StoryType.MainTextStory,
+        sections: [
+          { paragraphs: [{ spans: [{ text: 'T' }] }, { table: { tableId: 't1', rows: [['ab', 'cd']] } }] },
+        ],
+      },
+    ]);
+    const delta = controller.delta();
+    delta.currentCell = { tableId: 't1', row: 0, col: 1 };
+    delta.insertSpan(1, 'X', span());
+    controller.applyDelta(delta);
+    const cell = controller.getRWTextStream().tableStream.getTableCellInfo('t1', 0, 1)!.range;
+    expect(controller.getRWTextStream().readText(cell.begin(), 3)).toBe('cXd');
+    expect(controller.selection.gcpRange).toEqual(at(cell.begin() + 2));
+  });
+
   it('takes the caret span a typing delta brings', async () => {
     const { controller } = await open();
     controller.cursorSpanProp = span({ span_italic: true });
@@ -301,6 +320,13 @@ describe('input-method composition', () => {
     controller.compositionStart('c1');
     expect(text()).toBe('\nSecond');
     expect(controller.isCompositing()).toBe(true);
+  });
+
+  it('deletes nothing when it starts over a paragraph mark alone', async () => {
+    const { controller, text } = await open();
+    controller.setRangeTo(at(12, 1));
+    controller.compositionStart('c1');
+    expect(text()).toBe('Hello world\nSecond');
   });
 
   it('shows updates locally only, and sends one insertion when it ends', async () => {

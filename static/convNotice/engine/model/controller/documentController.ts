@@ -240,7 +240,7 @@ export class DocumentController {
     const change = { dirtyRangeMap };
     if (notify)
       this.context.fire(new ModelChangeEvent(EngineNotification.ModelChangeImme, change, fromServer));
-    if (updateSelection) this.setRangeTo(delta.currentRange, this.deltaMove(fromServer, notify));
+    if (updateSelection) this.setRangeTo(this.landing(delta), this.deltaMove(fromServer, notify));
     else if (notify && this._selection.gcpRange.notEqual(before)) this.fireSelectionMoved(before, fromServer);
     // A change that never applied must not reach the store or undo; its report already asks for a reload.
     if (!fromServer && needCollab && notify && applied)
@@ -249,6 +249,14 @@ export class DocumentController {
     if (caretSpan) this._cursorSpanProp = caretSpan;
     if (notify)
       this.context.fire(new ModelChangeEvent(EngineNotification.ModelChange, change, fromServer), false);
+  }
+
+  /** Where the selection goes after a delta: its current range, which counts from its cell's begin while it writes in one. */
+  private landing(delta: ModelWriter): GcpRange {
+    const range = delta.currentRange;
+    const cell = delta.currentCell;
+    const info = cell && this._dataEngine.getTableStream().getTableCellInfo(cell.tableId, cell.row, cell.col);
+    return info ? new GcpRange(info.range.begin() + range.begin(), range.length()) : range;
   }
 
   private deltaMove(fromServer: boolean, notify: boolean): SetRangeOption {
