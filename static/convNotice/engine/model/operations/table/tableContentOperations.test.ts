@@ -231,6 +231,14 @@ describe('table-content operations', () => {
     ).toBe(3);
   });
 
+  it('keeps clear of the exception ranges it is given', () => {
+    const stream = table();
+    const held = new GcpRange(cellAt(stream, 1, 1).begin(), 1);
+    const cut = make(OperationType.TableContentDelete, { ...cell(1, 1), range: new GcpRange(0, 3) });
+    cut.apply(stream, false, false, undefined, false, [held]);
+    expect(cellText(stream, 1, 1)).toBe('g');
+  });
+
   it('clones to its own type without the old length or the changed keys, a paragraph with a new id', () => {
     const para = inCellPara();
     para.paraId = 'p-1';
