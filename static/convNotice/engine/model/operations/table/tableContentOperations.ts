@@ -139,28 +139,39 @@ function cloneCellParam<P extends CellParam>(param: P): P {
 type CoverType = typeof OperationType.TableContentModifyText | typeof OperationType.TableContentModifyPara;
 
 /**
- * A property twin's inverse: the base's covers over document ranges, made
- * cell-relative covers of the twin kind with the cell's length before the change.
+ * A property twin's inverse: its base's covers over document ranges, read
+ * where the cell now is, made cell-relative covers of the twin kind with
+ * the cell's length before the change.
  */
-function coversInCell(op: Operation, place: CellPlace, covers: Operation[], type: CoverType): Operation[] {
+function coversInCell(
+  op: Operation,
+  place: CellPlace,
+  stream: RWTextStream,
+  type: CoverType,
+  covers: () => Operation[],
+): Operation[] {
   const param = op.param as CellParam;
-  const twins: Operation[] = [];
-  for (const cover of covers) {
-    const twin = OperationFactory.getOp(type, {
-      ...(cover.param as TableContentModifyTextParam & TableContentModifyParaParam),
-      ...cellOf(param),
-      range: place.relative(cover.range),
-      oldLen: param.oldLen ?? place.oldLen,
-    });
-    if (twin) twins.push(twin);
-  }
-  return twins;
+  return place.around(stream, param, () => {
+    const twins: Operation[] = [];
+    for (const cover of covers()) {
+      const twin = OperationFactory.getOp(type, {
+        ...(cover.param as TableContentModifyTextParam & TableContentModifyParaParam),
+        ...cellOf(param),
+        range: place.relative(cover.range),
+        oldLen: param.oldLen ?? place.oldLen,
+      });
+      if (twin) twins.push(twin);
+    }
+    return twins;
+  });
 }
 
 /** An insert's inverse: one deletion of what it wrote, in its cell; the deletion reads the cell's length itself. */
-function deletionInCell(op: Operation, place: CellPlace, length: number): Operation[] {
-  const range = new GcpRange(place.relative(op.range).begin(), length);
-  return [new TableContentDeleteOperation({ ...cellOf(op.param as CellParam), range })];
+function deletionInCell(op: Operation, place: CellPlace, stream: RWTextStream, length: number): Operation[] {
+  return place.around(stream, op.param, () => {
+    const range = new GcpRange(place.relative(op.range).begin(), length);
+    return [new TableContentDeleteOperation({ ...cellOf(op.param as CellParam), range })];
+  });
 }
 
 /*
@@ -175,8 +186,8 @@ export class TableContentModifyTextOperation extends ModifyTextOperation {
     return OperationType.TableContentModifyText;
   }
   override doInverse(stream: RWTextStream): Operation[] {
-    return this.placement.around(stream, this.param, () =>
-      coversInCell(this, this.placement, super.doInverse(stream), OperationType.TableContentModifyText),
+    return coversInCell(this, this.placement, stream, OperationType.TableContentModifyText, () =>
+      super.doInverse(stream),
     );
   }
   override clone(): TableContentModifyTextOperation {
@@ -191,8 +202,8 @@ export class TableContentClearTextOperation extends ClearTextOperation {
     return OperationType.TableContentClearText;
   }
   override doInverse(stream: RWTextStream): Operation[] {
-    return this.placement.around(stream, this.param, () =>
-      coversInCell(this, this.placement, super.doInverse(stream), OperationType.TableContentModifyText),
+    return coversInCell(this, this.placement, stream, OperationType.TableContentModifyText, () =>
+      super.doInverse(stream),
     );
   }
   override clone(): TableContentClearTextOperation {
@@ -207,13 +218,8 @@ export class TableContentModifyParaOperation extends ModifyParagraphOperation {
     return OperationType.TableContentModifyPara;
   }
   override doInverse(stream: RWTextStream): Operation[] {
-    return this.placement.around(stream, this.param, () =>
-      coversInCell(
-        this,
-        this.placement,
-        super.doInverse(stream, this.range),
-        OperationType.TableContentModifyPara,
-      ),
+    return coversInCell(this, this.placement, stream, OperationType.TableContentModifyPara, () =>
+      super.doInverse(stream, this.range),
     );
   }
   override clone(): TableContentModifyParaOperation {
@@ -228,13 +234,8 @@ export class TableContentClearParaOperation extends ClearParagraphOperation {
     return OperationType.TableContentClearPara;
   }
   override doInverse(stream: RWTextStream): Operation[] {
-    return this.placement.around(stream, this.param, () =>
-      coversInCell(
-        this,
-        this.placement,
-        super.doInverse(stream, this.range),
-        OperationType.TableContentModifyPara,
-      ),
+    return coversInCell(this, this.placement, stream, OperationType.TableContentModifyPara, () =>
+      super.doInverse(stream, this.range),
     );
   }
   override clone(): TableContentClearParaOperation {
@@ -249,9 +250,7 @@ export class TableContentInsertTextOperation extends InsertTextOperation {
     return OperationType.TableContentInsertText;
   }
   override doInverse(stream: RWTextStream): Operation[] {
-    return this.placement.around(stream, this.param, () =>
-      deletionInCell(this, this.placement, this.param.text.length),
-    );
+    return deletionInCell(this, this.placement, stream, this.param.text.length);
   }
   override clone(): TableContentInsertTextOperation {
     return new TableContentInsertTextOperation(cloneCellParam(this.param as TableContentInsertTextParam));
@@ -265,9 +264,7 @@ export class TableContentInsertParaOperation extends InsertParagraphOperation {
     return OperationType.TableContentInsertPara;
   }
   override doInverse(stream: RWTextStream): Operation[] {
-    return this.placement.around(stream, this.param, () =>
-      deletionInCell(this, this.placement, this.param.text.length),
-    );
+    return deletionInCell(this, this.placement, stream, this.param.text.length);
   }
   /** A paragraph of its own: collaboration tells paragraphs apart by their ids. */
   override clone(): TableContentInsertParaOperation {
