@@ -67,3 +67,4 @@ export {
   type ModalProps,
 } from './Modal';
 export { SnackbarService, snackbarService } from './snackbarService';
+export { EASING, palette } from './palette';
