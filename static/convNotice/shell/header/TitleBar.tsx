@@ -33,6 +33,12 @@ function titleBarEntries(store: UIStateStore) {
   };
 }
 
+/** What a host does to lay out the title bar. */
+export function setTitleBarItems(items: readonly TitleBarEntry[], store = UIStateStore.getInstance()): void {
+  titleBarEntries(store);
+  store.update(UIStateKey.TitlebarComponents, items);
+}
+
 function randomKey(): string {
   return Math.random().toString(36).slice(2);
 }

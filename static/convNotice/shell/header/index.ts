@@ -17,7 +17,7 @@ export {
   type ExtraButtonItem,
   type ExtraButtonProps,
 } from './extraButtons';
-export { TitleBar, TitleBarItem, type TitleBarEntry, type TitleBarItemCode } from './TitleBar';
+export { setTitleBarItems, TitleBar, TitleBarItem, type TitleBarEntry, type TitleBarItemCode } from './TitleBar';
 export {
   HeaderBarService,
   headerBarGlobal,
