@@ -132,10 +132,10 @@ describe('request watcher', () => {
 describe('uploads', () => {
   it('splits a batch into uploads within the field limit, in order, and drops a record too long for any', () => {
     const records = [{ n: 1 }, { n: 2 }, { long: 'x'.repeat(40) }, { n: 3 }];
-    const fields = reportFields(records, 20);
+    const fields = [...reportFields(records, 20)];
     expect(fields.every((field) => field.length <= 20)).toBe(true);
     expect(fields.flatMap((field) => JSON.parse(field) as QualityRecord[])).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
-    expect(reportFields([])).toEqual([]);
+    expect([...reportFields([])]).toEqual([]);
   });
 });
 
