@@ -37,32 +37,52 @@ function suffixReference(value: string, suffix: string): string {
   return value.replace(/url\(#(.*)\)/, (_match, id: string) => `url(#${id}${suffix})`);
 }
 
-function attributesOf(node: IconDescription, suffix: string | null, defIds: ReadonlySet<string>, inDefs: boolean) {
-  const attrs: Record<string, string | number> = {};
-  for (const [name, value] of Object.entries(node.attrs)) {
-    let next = value;
-    if (suffix !== null && typeof next === 'string') {
-      if (node.tag === 'use' && name === 'xlink:href') next = `${next}${suffix}`;
-      next = suffixReference(next, suffix);
-      if (inDefs && name === 'id' && defIds.has(value as string)) next = `${value}${suffix}`;
-    }
-    attrs[REACT_NAMES[name] ?? name] = next;
-  }
-  return attrs;
+/**
+ * A node made ready once per description: its attributes under React's names, and those that take a
+ * copy's suffix (the "use" reference, url(#…) references, the ids of listed definitions).
+ */
+interface CompiledNode {
+  tag: string;
+  attrs: Record<string, string | number>;
+  renamed: readonly (readonly [name: string, value: string, kind: 'append' | 'url'])[];
+  children: readonly CompiledNode[];
 }
 
-function draw(
-  node: IconDescription,
-  key: string,
-  suffix: string | null,
-  defIds: ReadonlySet<string>,
-  inDefs: boolean,
-  rootProps?: Record<string, unknown>,
-): ReactElement {
-  const children = node.children?.map((child, index) =>
-    draw(child, `${key}-${node.tag}-${index}`, suffix, defIds, node.tag === 'defs'),
-  );
-  return createElement(node.tag, { ...attributesOf(node, suffix, defIds, inDefs), ...rootProps, key }, ...(children ?? []));
+function compileNode(node: IconDescription, defIds: ReadonlySet<string>, inDefs: boolean): CompiledNode {
+  const attrs: Record<string, string | number> = {};
+  const renamed: [string, string, 'append' | 'url'][] = [];
+  for (const [name, value] of Object.entries(node.attrs)) {
+    const reactName = REACT_NAMES[name] ?? name;
+    attrs[reactName] = value;
+    if (typeof value !== 'string') continue;
+    if ((node.tag === 'use' && name === 'xlink:href') || (inDefs && name === 'id' && defIds.has(value))) renamed.push([reactName, value, 'append']);
+    else if (value.includes('url(#')) renamed.push([reactName, value, 'url']);
+  }
+  const children = (node.children ?? []).map((child) => compileNode(child, defIds, node.tag === 'defs'));
+  return { tag: node.tag, attrs, renamed, children };
+}
+
+const compiled = new WeakMap<IconDescription, CompiledNode>();
+function compile(icon: IconDescription): CompiledNode {
+  let made = compiled.get(icon);
+  if (!made) {
+    made = compileNode(icon, new Set(icon.defIds ?? []), false);
+    compiled.set(icon, made);
+  }
+  return made;
+}
+
+function draw(node: CompiledNode, key: string, suffix: string | null, rootProps?: Record<string, unknown>): ReactElement {
+  let attrs: Record<string, unknown> = node.attrs;
+  if ((suffix !== null && node.renamed.length > 0) || rootProps) {
+    attrs = { ...node.attrs };
+    if (suffix !== null) {
+      for (const [name, value, kind] of node.renamed) attrs[name] = kind === 'append' ? `${value}${suffix}` : suffixReference(value, suffix);
+    }
+    if (rootProps) Object.assign(attrs, rootProps);
+  }
+  const children = node.children.map((child, index) => draw(child, `${key}-${node.tag}-${index}`, suffix));
+  return createElement(node.tag, { ...attrs, key }, ...children);
 }
 
 function classText(id: string, className: string | undefined): string {
@@ -70,10 +90,9 @@ function classText(id: string, className: string | undefined): string {
 }
 
 function render({ icon, id, className, ...rest }: OlvexIconProps, ref: Ref<SVGSVGElement>, suffix: string | null) {
-  const defIds = new Set(suffix !== null ? (icon.defIds ?? []) : []);
   // With no definitions to keep apart, the drawing is used as it is.
-  const own = defIds.size > 0 ? suffix : null;
-  return draw(icon, id, own, defIds, false, { ...rest, ref, className: classText(id, className) });
+  const own = icon.defIds && icon.defIds.length > 0 ? suffix : null;
+  return draw(compile(icon), id, own, { ...rest, ref, className: classText(id, className) });
 }
 
 /** Draws an icon, renaming its definitions per drawn copy so that two copies never share an id. */
