@@ -111,9 +111,10 @@ class BlockDragger extends ObjectDragManager<number> {
 }
 
 function mouse(type: 'mousedown' | 'mousemove' | 'mouseup', target: EventTarget, x: number, y: number) {
-  const event = new MouseEvent(type, { bubbles: true, clientX: x, clientY: y });
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
   Object.defineProperties(event, { pageX: { value: x }, pageY: { value: y } });
   target.dispatchEvent(event);
+  return event;
 }
 
 const block = (doc: Announcement, index: number) => doc.surface.querySelector(`[data-index="${index}"]`)!;
@@ -183,8 +184,10 @@ describe('the start of a drag', () => {
     expect([dragger.cursor!.style.top, dragger.cursor!.style.height]).toEqual(['40px', '20px']);
   });
 
-  it('does not drag what is no object of its kind', () => {
-    mouse('mousedown', block(doc, 0), 0, 0);
+  it('does not drag what is no object of its kind, and keeps a press on an object from selecting text', () => {
+    expect(mouse('mousedown', block(doc, 1), 0, 20).defaultPrevented).toBe(true);
+    mouse('mouseup', block(doc, 1), 0, 20);
+    expect(mouse('mousedown', block(doc, 0), 0, 0).defaultPrevented).toBe(false);
     mouse('mousemove', block(doc, 2), 0, 40);
     expect(dragger.isDrag).toBe(false);
   });

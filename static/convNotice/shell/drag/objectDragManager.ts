@@ -165,6 +165,8 @@ export abstract class ObjectDragManager<P> {
     const object = this.getSelectedObject(event);
     const at = pagePoint(event);
     if (!object || !at) return;
+    // A press on an object starts no text selection and no native drag of its own.
+    if (!isTouch(event)) event.preventDefault();
     this.draggingObject = object;
     this.originX = at.x;
     this.originY = at.y;
