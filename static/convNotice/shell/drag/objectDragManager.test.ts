@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ObjectDragManager, type DragEditor, type DragPage, type PointerRecord } from './index';
 
 /**
@@ -50,13 +50,13 @@ class Announcement {
   }
 }
 
-function editorOf(doc: Announcement, mobile = false): DragEditor<number> & { requestBlur: ReturnType<typeof vi.fn> } {
+function editorOf(doc: Announcement, mobile = false): DragEditor<number> & { requestBlur: Mock<() => void> } {
   return {
     surface: doc.surface,
     isMobile: mobile,
     isEditable: () => true,
     zoom: () => 1,
-    requestBlur: vi.fn(),
+    requestBlur: vi.fn<() => void>(),
     positionOf: (point) => (point >= 0 && point <= doc.blocks.length ? point : null),
     isInCodeBlock: (position) => doc.blocks[position]?.kind === 'code',
     caretBox: (point) => ({ left: 0, top: point * 20, height: 20 }),
