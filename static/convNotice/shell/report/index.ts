@@ -18,3 +18,4 @@ export {
   type SendRecords,
 } from './cubeReporter';
 export { getBasicSpeed, SpeedMetric, type NavigationTimes, type SpeedSource } from './basicSpeed';
+export { IReportCore } from './reportCore';
