@@ -46,6 +46,9 @@ interface CompiledNode {
   attrs: Record<string, string | number>;
   renamed: readonly (readonly [name: string, value: string, kind: 'append' | 'url'])[];
   children: readonly CompiledNode[];
+  /** Nothing below takes a suffix: every copy draws the same elements, made once per key. */
+  fixed: boolean;
+  made: Map<string, ReactElement>;
 }
 
 function compileNode(node: IconDescription, defIds: ReadonlySet<string>, inDefs: boolean): CompiledNode {
@@ -59,7 +62,7 @@ function compileNode(node: IconDescription, defIds: ReadonlySet<string>, inDefs:
     else if (value.includes('url(#')) renamed.push([reactName, value, 'url']);
   }
   const children = (node.children ?? []).map((child) => compileNode(child, defIds, node.tag === 'defs'));
-  return { tag: node.tag, attrs, renamed, children };
+  return { tag: node.tag, attrs, renamed, children, fixed: renamed.length === 0 && children.every((child) => child.fixed), made: new Map() };
 }
 
 const compiled = new WeakMap<IconDescription, CompiledNode>();
@@ -73,6 +76,14 @@ function compile(icon: IconDescription): CompiledNode {
 }
 
 function draw(node: CompiledNode, key: string, suffix: string | null, rootProps?: Record<string, unknown>): ReactElement {
+  if (node.fixed && !rootProps) {
+    let made = node.made.get(key);
+    if (!made) {
+      made = createElement(node.tag, { ...node.attrs, key }, ...node.children.map((child, index) => draw(child, `${key}-${node.tag}-${index}`, null)));
+      node.made.set(key, made);
+    }
+    return made;
+  }
   let attrs: Record<string, unknown> = node.attrs;
   if ((suffix !== null && node.renamed.length > 0) || rootProps) {
     attrs = { ...node.attrs };

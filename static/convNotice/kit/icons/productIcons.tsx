@@ -7,7 +7,7 @@ import { createIcon, type IconDescription } from './OlvexIcon';
 import { BLUE, FOLD, GREEN, PAGE, path, shape, svg, YELLOW } from './drawing';
 
 /** A product page in its colour, lit from the top by the icon's own gradient. */
-function productPage(id: string, colour: string, mark: IconDescription): IconDescription {
+function productPage(id: string, colour: string, light: string, mark: IconDescription): IconDescription {
   const gradient = `${id}-shade`;
   const defs: IconDescription = {
     tag: 'defs',
@@ -16,19 +16,19 @@ function productPage(id: string, colour: string, mark: IconDescription): IconDes
       {
         tag: 'linearGradient',
         attrs: { id: gradient, x1: 8, y1: 0, x2: 8, y2: 16, gradientUnits: 'userSpaceOnUse' },
-        children: [shape('stop', { stopColor: '#fff', stopOpacity: 0.18 }), shape('stop', { offset: 1, stopColor: '#fff', stopOpacity: 0 })],
+        children: [shape('stop', { stopColor: light }), shape('stop', { offset: 1, stopColor: colour })],
       },
     ],
   };
-  return svg([defs, path(PAGE, colour), path(PAGE, `url(#${gradient})`), path(FOLD, '#fff', { opacity: 0.4 }), mark], 16, [gradient]);
+  return svg([defs, path(PAGE, `url(#${gradient})`), path(FOLD, '#fff', { opacity: 0.4 }), mark], 16, [gradient]);
 }
 
-export const Folima = createIcon('Folima', 'folima', productPage('folima', BLUE, path('M5 7h6v1H5zM5 9.3h6v1H5zM5 11.6h4v1H5z', '#fff')), 'full');
-export const Sheetrel = createIcon('Sheetrel', 'sheetrel', productPage('sheetrel', GREEN, path('M2 8.5h12v1H2zM7.5 5h1v11h-1z', '#fff')), 'full');
+export const Folima = createIcon('Folima', 'folima', productPage('folima', BLUE, '#6AA6FF', path('M5 7h6v1H5zM5 9.3h6v1H5zM5 11.6h4v1H5z', '#fff')), 'full');
+export const Sheetrel = createIcon('Sheetrel', 'sheetrel', productPage('sheetrel', GREEN, '#5ED68A', path('M2 8.5h12v1H2zM7.5 5h1v11h-1z', '#fff')), 'full');
 export const Formelle = createIcon(
   'Formelle',
   'formelle',
-  productPage('formelle', YELLOW, path('M5 9.3l2 2 4-4', 'none', { stroke: '#fff', strokeWidth: 1.3, strokeLinecap: 'round', strokeLinejoin: 'round' })),
+  productPage('formelle', YELLOW, '#FFD342', path('M5 9.3l2 2 4-4', 'none', { stroke: '#fff', strokeWidth: 1.3, strokeLinecap: 'round', strokeLinejoin: 'round' })),
   'full',
 );
 
