@@ -20,3 +20,5 @@ export { CharBankIterator } from './charBankIterator';
 export { ChangesetBuilder } from './changesetBuilder';
 export { readDocContent, writeDocContent, type DocContent, type DocContentJson } from './docContentJson';
 export { Changeset } from './changeset';
+export { type ZipFunc } from './changesetAlgebra';
+export { type TableAction, type TableTransform } from './tableTransform';
