@@ -11,18 +11,51 @@ const REFERENCE = /\*([0-9a-z]+)/g;
 
 /** Calls `visit` with every number the reference text names, in order. */
 export function eachAttribNumber(attribs: string, visit: (num: number) => void): void {
-  if (attribs === '') return;
-  for (const match of attribs.matchAll(REFERENCE)) visit(parseNum(match[1]));
+  const length = attribs.length;
+  let i = attribs.indexOf('*');
+  while (i >= 0 && i < length) {
+    let num = 0;
+    let j = i + 1;
+    for (let c = attribs.charCodeAt(j); j < length; c = attribs.charCodeAt(++j)) {
+      if (c >= 0x30 && c <= 0x39) num = num * 36 + c - 0x30;
+      else if (c >= 0x61 && c <= 0x7a) num = num * 36 + c - 0x57;
+      else break;
+    }
+    if (j > i + 1) visit(num);
+    i = attribs.indexOf('*', j);
+  }
 }
 
-/** The pairs a reference text names, in order; numbers the pool does not hold are skipped. */
+/** The pairs a reference text names, in order (copies); numbers the pool does not hold are skipped. */
 export function attribPairs(attribs: string, pool: AttribPool): AttribPair[] {
   const pairs: AttribPair[] = [];
   eachAttribNumber(attribs, (num) => {
-    const pair = pool.getAttrib(num);
-    if (pair) pairs.push(pair);
+    const pair = pool.numToAttrib[num];
+    if (pair) pairs.push([pair[0], pair[1]]);
   });
   return pairs;
+}
+
+/**
+ * Results of the two attribute rules by their inputs, per pool: documents use few combinations, and
+ * every keep over formatted text asks again. Dropped when the pool's numbers may have changed meaning.
+ */
+const ruleCache = new WeakMap<AttribPool, { revision: number; results: Map<string, string> }>();
+const CACHE_LIMIT = 4096;
+
+function cachedRule(pool: AttribPool, key: string, compute: () => string): string {
+  let cache = ruleCache.get(pool);
+  if (!cache || cache.revision !== pool.revision) {
+    cache = { revision: pool.revision, results: new Map() };
+    ruleCache.set(pool, cache);
+  }
+  let result = cache.results.get(key);
+  if (result === undefined) {
+    result = compute();
+    if (cache.results.size >= CACHE_LIMIT) cache.results.clear();
+    cache.results.set(key, result);
+  }
+  return result;
 }
 
 /** The value of the first referenced pair with the key, else the empty text. */
@@ -71,6 +104,12 @@ export function composeAttributes(
 ): string {
   if (first === '' && resultIsMutation) return second;
   if (second === '' || !pool) return first;
+  return cachedRule(pool, `${resultIsMutation ? 'm' : 'a'}${first}|${second}`, () =>
+    composePairs(first, second, resultIsMutation, pool),
+  );
+}
+
+function composePairs(first: string, second: string, resultIsMutation: boolean, pool: AttribPool): string {
   const pairs = attribPairs(first, pool);
   for (const [key, value] of attribPairs(second, pool)) {
     const at = pairs.findIndex((pair) => pair[0] === key);
@@ -95,6 +134,10 @@ export function composeAttributes(
 export function followAttributes(a: string, b: string, pool: AttribPool | null | undefined): string {
   if (b === '' || !pool) return '';
   if (a === '') return b;
+  return cachedRule(pool, `f${a}|${b}`, () => followPairs(a, b, pool));
+}
+
+function followPairs(a: string, b: string, pool: AttribPool): string {
   const pairs = attribPairs(b, pool);
   for (const [key, value] of attribPairs(a, pool)) {
     const at = pairs.findIndex((pair) => pair[0] === key);

@@ -5,16 +5,24 @@
 import { SmartOpAssembler, StringAssembler, type AttribsInput } from './assemblers';
 import type { Atext } from './atext';
 import type { AttribPool } from './attribPool';
-import { attributeTester, composeAttributes, followAttributes } from './attributeRules';
+import {
+  attributeTester,
+  composeAttributes as composeAttribs,
+  followAttributes as followAttribs,
+} from './attributeRules';
 import { ChangesetAssert } from './changesetAssert';
 import { ChangesetBuilder } from './changesetBuilder';
-import { copyOp, newOp, type ChangesetOp } from './changesetOp';
+import { newOp, type ChangesetOp } from './changesetOp';
 import { pack, unpack } from './changesetRecord';
 import { CharBankIterator } from './charBankIterator';
 import { OpStreamIterator } from './opStreamIterator';
 import { tableTransform, type TableAction } from './tableTransform';
 
 export type ZipFunc = (earlier: ChangesetOp, later: ChangesetOp, out: ChangesetOp) => void;
+
+// Taken once: a loader that turns imports into getters would otherwise run one for every zipped op.
+const composeAttributes = composeAttribs;
+const followAttributes = followAttribs;
 
 /** Only a quiet check passes the flag: a trailing `true` part is what marks a failure quiet. */
 const quietPart = (quiet: boolean): unknown[] => (quiet ? [true] : []);
@@ -77,7 +85,10 @@ export function slicerZipperFunc(
       out,
       earlier.opcode,
       chars,
-      composeAttributes(earlier.attribs, later.attribs, earlier.opcode === '=', pool),
+      // A later keep without attributes changes none: the common case, answered without a call.
+      later.attribs === ''
+        ? earlier.attribs
+        : composeAttributes(earlier.attribs, later.attribs, earlier.opcode === '=', pool),
     );
     if (later.chars <= earlier.chars) {
       earlier.chars -= chars;
@@ -91,6 +102,15 @@ export function slicerZipperFunc(
     copyOp(earlier, out);
     earlier.opcode = '';
   }
+}
+
+// Local rather than imported: these run once or twice per op of every zip, and a call across
+// modules costs a binding lookup each time under some loaders.
+function copyOp(from: ChangesetOp, to: ChangesetOp) {
+  to.opcode = from.opcode;
+  to.chars = from.chars;
+  to.lines = 0;
+  to.attribs = from.attribs;
 }
 
 function setOp(op: ChangesetOp, opcode: ChangesetOp['opcode'], chars: number, attribs: string) {
@@ -229,14 +249,28 @@ export function compose(a: string, b: string, pool: AttribPool | null | undefine
   const bank1 = new CharBankIterator(first.charBank);
   const bank2 = new CharBankIterator(second.charBank);
   const bank = new StringAssembler();
-  const opsStr = applyZip(first.opsStr, 0, second.opsStr, 0, (op1, op2, out) => {
-    const code1 = op1.opcode;
+  // The zip of `applyZip`, written out: this is the store's commonest step, once per keystroke.
+  const iter1 = new OpStreamIterator(first.opsStr);
+  const iter2 = new OpStreamIterator(second.opsStr);
+  const assem = new SmartOpAssembler();
+  const op1 = newOp();
+  const op2 = newOp();
+  const out = newOp();
+  while (op1.opcode || iter1.hasNext() || op2.opcode || iter2.hasNext()) {
+    if (!op1.opcode && iter1.hasNext()) iter1.next(op1);
+    if (!op2.opcode && iter2.hasNext()) iter2.next(op2);
     const code2 = op2.opcode;
     // Text A inserts and B deletes never reaches the result's bank.
-    if (code1 === '+' && code2 === '-') bank1.skip(Math.min(op1.chars, op2.chars));
+    if (op1.opcode === '+' && code2 === '-') bank1.skip(Math.min(op1.chars, op2.chars));
     slicerZipperFunc(op1, op2, out, pool);
-    if (out.opcode === '+') bank.append(code2 === '+' ? bank2.take(out.chars) : bank1.take(out.chars));
-  });
+    if (out.opcode) {
+      if (out.opcode === '+') bank.append(code2 === '+' ? bank2.take(out.chars) : bank1.take(out.chars));
+      assem.append(out);
+      out.opcode = '';
+    }
+  }
+  assem.endDocument();
+  const opsStr = assem.toString();
   return pack({ oldLen: first.oldLen, newLen: second.newLen, opsStr, charBank: bank.toString() });
 }
 
