@@ -4,6 +4,7 @@
  */
 import { SmartOpAssembler, StringAssembler, type AttribsInput } from './assemblers';
 import type { Atext } from './atext';
+import { INSERT_FIRST } from './attribKeys';
 import type { AttribPool } from './attribPool';
 import {
   attributeTester,
@@ -328,7 +329,7 @@ export function follow(
   if (isTable) return followTable(oldLen, first.charBank, second.charBank, reverseInsertOrder);
   const chars1 = new CharBankIterator(first.charBank);
   const chars2 = new CharBankIterator(second.charBank);
-  const insertFirst = attributeTester(['insertorder', 'first'], pool);
+  const insertFirst = attributeTester(INSERT_FIRST, pool);
   let oldPos = 0;
   let newLen = 0;
   const opsStr = applyZip(first.opsStr, 0, second.opsStr, 0, (op1, op2, out) => {

@@ -22,3 +22,24 @@ export { readDocContent, writeDocContent, type DocContent, type DocContentJson }
 export { Changeset } from './changeset';
 export { type ZipFunc } from './changesetAlgebra';
 export { type TableAction, type TableTransform } from './tableTransform';
+export {
+  ATTRIB_KIND_KEYS,
+  AttribTypeFlag,
+  COMMENTS_SEPARATOR,
+  ContainerAttribKey,
+  FileAttribKey,
+  INSERT_FIRST,
+  ParaAttribKey,
+  PluginAttribKey,
+  SectionAttribKey,
+  StoryAttribKey,
+  TABLE_ATTRIB_KEY,
+  type AttribTypeFlagValue,
+} from './attribKeys';
+export {
+  AttribParser,
+  AttribToProp,
+  PropToAttrib,
+  STORY_TYPE_VALUES,
+  type StoryAttribs,
+} from './attribConverters';
