@@ -242,6 +242,7 @@ describe('table changesets', () => {
     const seen: unknown[] = [];
     Changeset.setTableTransform({
       handsonActionFollow: (x, y, reverse) => (seen.push([x, y, reverse]), [...y]),
+      mergeTableActions: (list) => [...list],
     });
     Changeset.follow(a, b, true, null, true);
     expect(seen).toEqual([[actions('a'), actions('b'), true]]);

@@ -21,7 +21,7 @@ export { ChangesetBuilder } from './changesetBuilder';
 export { readDocContent, writeDocContent, type DocContent, type DocContentJson } from './docContentJson';
 export { Changeset } from './changeset';
 export { type ZipFunc } from './changesetAlgebra';
-export { type TableAction, type TableTransform } from './tableTransform';
+export { tableTransform, type TableAction, type TableTransform } from './tableTransform';
 export {
   ATTRIB_KIND_KEYS,
   AttribTypeFlag,

@@ -1,7 +1,8 @@
 /**
  * The seam to the table sub-engine: how one table's action list is transformed against a concurrent
- * one. The sub-engine installs its transform; until then the stand-in lays B's actions after A's,
- * which keeps both parties' actions in one order of effect on every side.
+ * one, and how a pending list takes new actions. The sub-engine installs its own; until then the
+ * stand-in lays B's actions after A's and keeps a list as it is, which keeps both parties' actions in
+ * one order of effect on every side.
  */
 
 /** One table action in its full JSON form: its type, its time and its content's members. */
@@ -18,10 +19,13 @@ export interface TableTransform {
     actionsB: readonly TableAction[],
     reverse: boolean,
   ): TableAction[];
+  /** The list that replaces a pending list with new actions appended, in the same order of effect. */
+  mergeTableActions(actions: readonly TableAction[]): TableAction[];
 }
 
 const concatenating: TableTransform = {
   handsonActionFollow: (actionsA, actionsB) => [...actionsA, ...actionsB],
+  mergeTableActions: (actions) => [...actions],
 };
 
 let installed: TableTransform = concatenating;
