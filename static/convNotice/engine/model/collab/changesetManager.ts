@@ -338,12 +338,15 @@ export class ChangesetManager {
     return record;
   }
 
-  /** The server accepted the submitted change. */
-  applyPreparedChangesetToBase(_changeset: unknown, subId: string): void {
+  /**
+   * The server accepted the submitted change. Whether it joins the document's base is the change's own
+   * sub id: a table change folded into the text would corrupt it whatever the caller names.
+   */
+  applyPreparedChangesetToBase(_changeset: unknown, _subId?: string): void {
     const submitted = this._submittedChangeset;
     if (!submitted) throw new Error(NO_SUBMITTED_CHANGE);
     this.pushChangesetLog({ acceptCs: submitted.changeset, rev: this._padRev });
-    if (!isTableSubId(subId))
+    if (!isTableSubId(submitted.subId))
       this._baseAText = Changeset.applyToAText(submitted.changeset, this._baseAText, this._apool);
     this._submittedChangeset = null;
     this.setAllChanges2Store();
