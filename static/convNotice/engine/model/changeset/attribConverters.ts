@@ -10,11 +10,13 @@ import {
   type ContainerPropertyBase,
   type PluginPropertyBase,
 } from '../property/containerProperties';
-import { SectionProperty, StoryProperty } from '../property/paragraphProperties';
+import { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
+import { TextSpan } from '../property/spanProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import {
   CONTAINER_KEYS,
   ContainerType,
+  PARA_KEYS,
   PluginType,
   SPAN_KEYS,
   STORY_KEYS,
@@ -30,6 +32,7 @@ import {
   COMMENTS_SEPARATOR,
   ContainerAttribKey,
   FileAttribKey,
+  ParaAttribKey,
   PluginAttribKey,
   SectionAttribKey,
   StoryAttribKey,
@@ -383,4 +386,67 @@ export const PropToAttrib = {
   clearPluginPropToAttribs(keyList: readonly string[], pool: AttribPool): string {
     return PropToAttrib.clearContainerPropToAttribs(keyList, pool);
   },
+};
+
+/** Paragraph attribute keys and the paragraph property keys they stand for, where the model has the field. */
+const PARA_FIELD_OF: Partial<Record<keyof typeof ParaAttribKey, keyof typeof PARA_KEYS.fields>> = {
+  listTaskId: 'taskId',
+  listTask: 'taskState',
+  listTaskCompletor: 'taskCompletor',
+};
+const PARA_ATTRIB_TO_KEY = new Map<string, { key: string; fallback: PropValue }>();
+for (const [member, attribKey] of Object.entries(ParaAttribKey) as [keyof typeof ParaAttribKey, string][]) {
+  const field = PARA_FIELD_OF[member] ?? (member as keyof typeof PARA_KEYS.fields);
+  const spec = PARA_KEYS.fields[field] as { key: string; default: PropValue } | undefined;
+  if (spec) PARA_ATTRIB_TO_KEY.set(attribKey, { key: spec.key, fallback: spec.default });
+}
+const PARA_KEY_TO_ATTRIB = new Map([...PARA_ATTRIB_TO_KEY].map(([attribKey, { key }]) => [key, attribKey]));
+
+/** The span keys a text run carries; whether a character is special is the stream's to say. */
+const SPAN_WRITTEN = Object.values(SPAN_KEYS.fields)
+  .map((spec) => spec.key)
+  .filter((key) => key !== SPAN_KEYS.fields.isSpecialChar.key);
+
+const byPairText = (a: AttribPair, b: AttribPair) => {
+  const x = `${a[0]},${a[1]}`;
+  const y = `${b[0]},${b[1]}`;
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** Span and paragraph formatting, both ways; other keys are left to their own converters. */
+export const FormatAttribs = {
+  span(pairs: readonly AttribPair[]): { spanProp: TextSpan; clearSpanProps: string[] } {
+    const spanProp = new TextSpan();
+    const clearSpanProps: string[] = [];
+    for (const [key, value] of pairs) readSpanKey(spanProp, key, value, clearSpanProps);
+    return { spanProp, clearSpanProps };
+  },
+  paragraph(pairs: readonly AttribPair[]): { paraProp: ParaProperty; clearParaProps: string[] } {
+    const paraProp = new ParaProperty();
+    const clearParaProps: string[] = [];
+    for (const [attribKey, value] of pairs) {
+      const target = PARA_ATTRIB_TO_KEY.get(attribKey);
+      if (!target) continue;
+      if (value === '') clearParaProps.push(target.key);
+      else setTyped(paraProp, target.key, value, target.fallback);
+    }
+    return { paraProp, clearParaProps };
+  },
+  /** A text run's pairs, in the order of their key-and-value text (the order changesets write). */
+  spanPairs(prop: PropertyBase | undefined): AttribPair[] {
+    if (!prop) return [];
+    const bag = prop.getPropBag(true);
+    return SPAN_WRITTEN.filter((key) => bag.has(key))
+      .map((key): AttribPair => [key, String(bag.get(key))])
+      .sort(byPairText);
+  },
+  paragraphPairs(prop: PropertyBase | undefined): AttribPair[] {
+    if (!prop) return [];
+    const bag = prop.getPropBag(true);
+    const pairs: AttribPair[] = [];
+    for (const [key, attribKey] of PARA_KEY_TO_ATTRIB)
+      if (bag.has(key)) pairs.push([attribKey, String(bag.get(key))]);
+    return pairs.sort(byPairText);
+  },
+  isParagraphKey: (key: string): boolean => PARA_ATTRIB_TO_KEY.has(key),
 };
