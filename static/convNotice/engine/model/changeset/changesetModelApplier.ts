@@ -119,11 +119,17 @@ export const ChangesetModelApplier = {
   },
 };
 
+/** What reading a model takes of its stream: either face of it serves. */
+export type ModelText = Pick<
+  TextStream,
+  'getLength' | 'readText' | 'createSpanIterator' | 'createParagraphIterator'
+>;
+
 /**
  * The `Atext` of a model's text and formatting: each paragraph mark with its paragraph's attributes,
  * each character of text with its span's; structure characters carry none here.
  */
-export function modelToAtext(stream: TextStream, pool: AttribPool): Atext {
+export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
   const length = stream.getLength();
   const text = stream.readText(0, length);
   const spans = stream.createSpanIterator();

@@ -39,7 +39,9 @@ export {
 export {
   AttribParser,
   AttribToProp,
+  FormatAttribs,
   PropToAttrib,
   STORY_TYPE_VALUES,
   type StoryAttribs,
 } from './attribConverters';
+export { ChangesetModelApplier, modelToAtext, type ModelText } from './changesetModelApplier';
