@@ -79,7 +79,7 @@ describe('follow ties', () => {
   const merged = (a: string, b: string, reverse: boolean) =>
     Changeset.applyToText(Changeset.follow(a, b, reverse, pool), Changeset.applyToText(a, 'abc\n'));
 
-  it.each<[string, string, boolean, boolean, string]>([
+  it.each<[string, string, string, boolean, string]>([
     ['neither marked nor a newline: A first', 'X', 'Y', false, 'abXYc\n'],
     ['the reverse flag puts B first', 'X', 'Y', true, 'abYXc\n'],
     ['A starting with "\\n" goes after', '\nX', 'Y', false, 'abY\nXc\n'],

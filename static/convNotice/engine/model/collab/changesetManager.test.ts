@@ -13,7 +13,7 @@ import { ChangesetActionCollector } from './changesetActionCollector';
 import type { ChangesetManager } from './changesetManager';
 import { DOC_SUB_ID, NO_SUBMITTED_CHANGE, StoreEvent, UserChangeType } from './collabValues';
 import { userRecord, type PendingChange } from './pendingChange';
-import { StoreEventBus, type StoreEventListener } from './storeEventBus';
+import { StoreEventBus, type SetData2StorePayload, type StoreEventListener } from './storeEventBus';
 import { modelStore, type ModelEditor } from './testing/storeRun';
 
 const TABLE = 'tbl-1';
@@ -165,7 +165,7 @@ describe('persistence requests', () => {
     const heard: [string, unknown][] = [];
     const listener: StoreEventListener = (type, payload) => {
       heard.push([type, payload]);
-      if (type === StoreEvent.SetData2Store && 'callback' in payload) payload.callback({ ok: true });
+      if (type === StoreEvent.SetData2Store) (payload as SetData2StorePayload).callback({ ok: true });
     };
     const bus = StoreEventBus.getInstance();
     bus.addStoreEventListener(StoreEvent.SetData2Store, listener);
