@@ -115,6 +115,18 @@ describe('remote and acknowledged changes', () => {
     expect(acked).toEqual({ submitted: null, queue, user });
   });
 
+  it('moves a table change past an empty user change of that table without reading its bank', async () => {
+    const { store } = await loaded();
+    const log = Changeset.tableChangeset(1, []);
+    const incoming = userRecord(
+      Changeset.tableChangeset(Changeset.newLen(log), [{ type: 'setValue', time: 1 }]),
+      TABLE,
+    );
+    const user = userRecord(Changeset.identity(Changeset.newLen(log)), TABLE);
+    const { user: moved } = store.followChanges(null, [], user, incoming);
+    expect(moved!.changeset).toBe(Changeset.identity(Changeset.newLen(incoming.changeset)));
+  });
+
   it('refuses an acceptance without a submitted change', async () => {
     const { store } = await loaded();
     expect(() => store.applyPreparedChangesetToBase('', DOC_SUB_ID)).toThrow(NO_SUBMITTED_CHANGE);

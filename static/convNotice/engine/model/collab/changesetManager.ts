@@ -490,6 +490,11 @@ export class ChangesetManager {
     const moving = { ...incoming };
     for (const change of [submitted, ...queue, user]) {
       if (!change || change.subId !== moving.subId) continue;
+      if (Changeset.isIdentity(change.changeset)) {
+        // Nothing to move past: the local change stays empty, over the stream as the incoming one leaves it.
+        change.changeset = Changeset.identity(Changeset.newLen(moving.changeset));
+        continue;
+      }
       const table = isTableSubId(moving.subId);
       if (table) moving.changeset = this.fixToFollow(moving.changeset);
       moving.changeset = this.follow(moving.changeset, change, false, this._apool, table);
