@@ -7,3 +7,4 @@ export { BreakKind } from './geometry';
 export { BreakKind as LineBreakKind } from './text';
 export * from './boxes';
 export * from './generators';
+export * from './typeset';

@@ -20,3 +20,14 @@ export {
 export { GeneratorFactory, type GeneratorMaker, type ParentContext } from './generatorFactory';
 export { ChildGeneratorCursor } from './childGeneratorCursor';
 export { LayoutDriver, type DriverRunOptions } from './layoutDriver';
+export {
+  createBoxEnv,
+  defaultParaStyle,
+  LayoutContext,
+  LineSpacingRule,
+  type BoxEnv,
+  type LayoutEnv,
+  type LineSpacingRuleValue,
+  type OuterContext,
+  type ParaStyle,
+} from './layoutContext';
