@@ -40,21 +40,56 @@ export class LayoutCursor {
 }
 
 export class LayoutBox {
-  protected _children: LayoutBox[] = [];
-  parentBox: LayoutBox | null = null;
-  protected _prevSibling: LayoutBox | null = null;
-  protected _nextSibling: LayoutBox | null = null;
-  uuid = newUUID();
-  rect = new Rect();
+  // Fields are declared and set in the constructor: setting a paragraph's lines makes a box for every
+  // token, and a defined class field costs a property definition on each.
+  declare protected _children: LayoutBox[];
+  declare parentBox: LayoutBox | null;
+  declare protected _prevSibling: LayoutBox | null;
+  declare protected _nextSibling: LayoutBox | null;
+  declare uuid: string;
+  declare rect: Rect;
   // Most boxes have no edge at all: both edges are made on first read, so a tree of
   // thousands of boxes does not carry thousands of empty edges for the collector to walk.
-  private _edge: PhysicalBoxEdge | null = null;
-  protected _logicEdge: LogicBoxEdge | null = null;
-  _logicSize = new LogicSize();
-  protected _display: BoxDisplayValue = BoxDisplay.Block;
-  position = new BoxPosition();
-  indexPairs: IndexPair[] = [];
-  layoutCursor = new LayoutCursor();
+  declare private _edge: PhysicalBoxEdge | null;
+  declare protected _logicEdge: LogicBoxEdge | null;
+  declare _logicSize: LogicSize;
+  declare protected _display: BoxDisplayValue;
+  // A line's inlines never read their cursor, and few boxes are placed absolutely: both are made on
+  // first read, so that setting a paragraph's lines allocates only what its boxes use.
+  declare private _position: BoxPosition | null;
+  declare indexPairs: IndexPair[];
+  declare private _layoutCursor: LayoutCursor | null;
+
+  constructor() {
+    this._children = [];
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this.uuid = newUUID();
+    this.rect = new Rect();
+    this._edge = null;
+    this._logicEdge = null;
+    this._logicSize = new LogicSize();
+    this._display = BoxDisplay.Block;
+    this._position = null;
+    this.indexPairs = [];
+    this._layoutCursor = null;
+  }
+
+  get position(): BoxPosition {
+    this._position ??= new BoxPosition();
+    return this._position;
+  }
+  set position(position: BoxPosition) {
+    this._position = position;
+  }
+  get layoutCursor(): LayoutCursor {
+    this._layoutCursor ??= new LayoutCursor();
+    return this._layoutCursor;
+  }
+  set layoutCursor(cursor: LayoutCursor) {
+    this._layoutCursor = cursor;
+  }
 
   get children(): readonly LayoutBox[] {
     return this._children;
@@ -182,7 +217,7 @@ export class LayoutBox {
 
   /** Where this box stands inside its parent: its own rect when absolute, else the parent's cursor. */
   getOuterPoint(): Point {
-    if (this.position.isAbsolute()) return { x: this.rect.x, y: this.rect.y };
+    if (this._position?.isAbsolute()) return { x: this.rect.x, y: this.rect.y };
     const parent = this.parentBox;
     if (!parent) return { x: 0, y: 0 };
     return { x: parent.logicEdge.start, y: parent.logicEdge.before + this.layoutCursor.blockPos };
@@ -200,9 +235,9 @@ export class LayoutBox {
     copy._edge = this._edge;
     copy._logicSize = this._logicSize.clone();
     copy._display = this._display;
-    copy.position = new BoxPosition(this.position.kind);
+    if (this._position) copy.position = new BoxPosition(this._position.kind);
     copy.indexPairs = this.indexPairs.map((pair) => ({ ...pair }));
-    copy.layoutCursor = this.layoutCursor.clone();
+    if (this._layoutCursor) copy.layoutCursor = this._layoutCursor.clone();
     for (const child of this._children) copy.appendClone(child.clone(env));
     return copy;
   }

@@ -9,14 +9,17 @@ export abstract class ShaperBase {
 
   shapeToken(text: string, spanProperty?: TextRunStyle): GlyphMetrics {
     if (!text) return { width: 0, height: 0, ascent: 0, descent: 0 };
-    const { width, height, ascent, descent } = this.measureToken(text, spanProperty);
-    return { width, height, ascent, descent };
+    // Each measurement is a new object of exactly the glyph's fields: it is the glyph.
+    return this.measureToken(text, spanProperty);
   }
 }
 
 /** Measures through the layout's one measure engine, in the run's style over the default one. */
+/** Shapers are made one a paragraph; they share the empty default until one is set. */
+const EMPTY_STYLE: TextRunStyle = new TextSpan();
+
 export class TextShaper extends ShaperBase {
-  private defaultStyle: TextRunStyle = new TextSpan();
+  private defaultStyle: TextRunStyle = EMPTY_STYLE;
 
   setDefaultTextStyle(style: TextRunStyle): void {
     this.defaultStyle = style;

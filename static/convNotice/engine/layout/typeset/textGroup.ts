@@ -1,5 +1,5 @@
 import type { TextSpan } from '../../model';
-import { EmbedBox, FieldBox, LineBox, TextBox, TextBoxType, type LayoutBox } from '../boxes';
+import { EmbedBox, FieldBox, LineBox, TextBox, TextBoxType, type IndexPair, type InlineBox } from '../boxes';
 import { LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import {
   LayoutContext,
@@ -118,7 +118,16 @@ export class MeasuredTextGroupContext extends TextGroupContext {
 
 /** Turns the breaker's lines into line boxes of the measure the paragraph gives. */
 class LineIterator {
+  /** Each node's text, read from the stream once for all its lines. */
+  private readonly texts = new Map<LayoutNode, { begin: number; text: string }>();
+
   constructor(private readonly context: TextGroupContext) {}
+
+  private textOf(node: LayoutNode): { begin: number; text: string } {
+    let entry = this.texts.get(node);
+    if (!entry) this.texts.set(node, (entry = { begin: node.getGCPRange().begin(), text: node.getTextContent() }));
+    return entry;
+  }
 
   hasNext(): boolean {
     return this.context.breaker.hasNext();
@@ -127,17 +136,27 @@ class LineIterator {
   next(): LineBox {
     const { breaker, boxEnv } = this.context;
     const line = breaker.nextLine(boxEnv.measure, false);
-    const tail = new Set(breaker.typesetNodes.slice(line.tailGlueStart, line.endIndex + 1));
+    const tailFrom = line.tailGlueStart;
+    const tail = tailFrom <= line.endIndex ? new Set(breaker.typesetNodes.slice(tailFrom, line.endIndex + 1)) : null;
     const box = new LineBox();
     box.measure = boxEnv.measure;
     box.contentWidth = line.measure;
     box.isPageBreak = line.isPageBreak;
-    for (const run of line.textRuns)
+    // The line's positions, gathered as one run while its boxes follow each other (as they mostly do).
+    const pairs: IndexPair[] = [];
+    for (const run of line.textRuns) {
+      const text = this.textOf(run.node);
       for (const node of run.nodes) {
-        const inline = inlineBoxOf(node, run.node, tail.has(node));
-        box.append(inline);
-        box.updateIndexPairs(inline.indexPairs);
+        box.append(inlineBoxOf(node, run.node, text, tail?.has(node) ?? false));
+        if (node.kind === 'Penalty' || node.range.len <= 0) continue;
+        const first = node.range.begin();
+        const last = node.range.end() - 1;
+        const open = pairs[pairs.length - 1];
+        if (open && first <= open.last + 1) open.last = Math.max(open.last, last);
+        else pairs.push({ first, last });
       }
+    }
+    box.updateIndexPairs(pairs);
     this.setExtent(box, this.metricsOf(box, line));
     return box;
   }
@@ -188,12 +207,16 @@ function firstSpanOf(line: TypesetLine): TextSpan | undefined {
 function withRange<T extends TextBox | EmbedBox | FieldBox>(box: T, first: number, length: number): T {
   box._firstIndex = first;
   box._lastIndex = first + length - 1;
-  if (length > 0) box.indexPairs = [{ first, last: first + length - 1 }];
   return box;
 }
 
 /** The inline box a typeset node is drawn as. */
-function inlineBoxOf(node: TypesetNode, layoutNode: LayoutNode, isTail: boolean): LayoutBox {
+function inlineBoxOf(
+  node: TypesetNode,
+  layoutNode: LayoutNode,
+  source: { begin: number; text: string },
+  isTail: boolean,
+): InlineBox {
   const span = layoutNode.getProperty() as TextSpan | undefined;
   if (node.kind === 'Box' && node.type === 'Embed') {
     const box = withRange(new EmbedBox(), node.range.begin(), node.range.length());
@@ -225,8 +248,7 @@ function inlineBoxOf(node: TypesetNode, layoutNode: LayoutNode, isTail: boolean)
     box.glyph = node.glyph;
     box.extent = node.glyph.height;
   } else if (node.kind === 'Glue') {
-    const begin = layoutNode.getGCPRange().begin();
-    box.text = layoutNode.getTextContent().slice(node.range.begin() - begin, node.range.end() - begin);
+    box.text = source.text.slice(node.range.begin() - source.begin, node.range.end() - source.begin);
     if (isTail) box.type = TextBoxType.TailGlue;
   }
   return box;

@@ -9,9 +9,12 @@ export const TypesetBoxType = { Token: 'Token', Embed: 'Embed', Field: 'Field' }
 export const FORCED_BREAK = -100000;
 
 export interface Padding {
-  start: number;
-  end: number;
+  readonly start: number;
+  readonly end: number;
 }
+
+/** Tokens are padded only where a feature says so: the rest share one padding of nothing. */
+const NO_PADDING: Padding = Object.freeze({ start: 0, end: 0 });
 
 export const zeroGlyph = (): GlyphMetrics => ({ width: 0, height: 0, ascent: 0, descent: 0 });
 
@@ -83,7 +86,7 @@ export const isForcedBreak = (node: TypesetNode): boolean =>
 
 export const TypesetNodeFactory = {
   makeTokenBox(width: number, range: GcpRange): TokenBox {
-    return { kind: 'Box', type: 'Token', width, range, text: '', glyph: zeroGlyph(), padding: { start: 0, end: 0 } };
+    return { kind: 'Box', type: 'Token', width, range, text: '', glyph: zeroGlyph(), padding: NO_PADDING };
   },
   makeEmbedBox(node: EmbeddedNode): EmbedTypesetBox {
     const size = node.getSize();
