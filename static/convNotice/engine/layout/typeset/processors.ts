@@ -79,8 +79,10 @@ abstract class SegmentProcessor implements TextProcessor {
       out.push(token);
     }
     if (lineEnd > spaces) {
-      const width = this.shaper.shapeToken(text.slice(spaces - begin, lineEnd - begin), span).width;
-      out.push(TypesetNodeFactory.makeGlue(width, width / 3, width / 2, new GcpRange(spaces, lineEnd - spaces)));
+      const glyph = this.shaper.shapeToken(text.slice(spaces - begin, lineEnd - begin), span);
+      const glue = TypesetNodeFactory.makeGlue(glyph.width, glyph.width / 3, glyph.width / 2, new GcpRange(spaces, lineEnd - spaces));
+      glue.glyph = glyph;
+      out.push(glue);
     }
     if (to > lineEnd) out.push(TypesetNodeFactory.makeGlue(0, 0, 0, new GcpRange(lineEnd, to - lineEnd)));
   }

@@ -249,6 +249,10 @@ function inlineBoxOf(
     box.extent = node.glyph.height;
   } else if (node.kind === 'Glue') {
     box.text = source.text.slice(node.range.begin() - source.begin, node.range.end() - source.begin);
+    if (node.glyph) {
+      box.glyph = { ...node.glyph, width: node.width };
+      box.extent = node.glyph.height;
+    }
     if (isTail) box.type = TextBoxType.TailGlue;
   }
   return box;

@@ -65,6 +65,8 @@ export interface Glue {
   stretch: number;
   shrink: number;
   range: GcpRange;
+  /** The shaped spaces it stands for, so that they stand on the baseline as the text does. */
+  glyph?: GlyphMetrics;
 }
 
 /** A place a line may end without space; `penalty` says how badly, `FORCED_BREAK` that it must. */

@@ -1,6 +1,6 @@
 import { DataEngine, MainDocId, StoryType, TextSpan } from '../../../model';
 import { writeStories, type ParagraphSpec } from '../../../fixtures/noticeDocuments';
-import type { LineBox } from '../../boxes';
+import { TextBox, TextBoxType, type LineBox } from '../../boxes';
 import { GeneratorFactory, createBoxEnv, type BoxEnv, type OuterContext } from '../../generators';
 import { DocumentLayoutNode, LayoutNodeType, MeasureEngine, type LayoutNode } from '../../nodes';
 import { scriptOf, type TextRunMeasureImp, type TextRunStyle } from '../../text';
@@ -98,3 +98,53 @@ export const regionOf = (measure: number, fields: Partial<BoxEnv> = {}): BoxEnv 
 /** The text a line draws, its tail glue included. */
 export const lineText = (line: LineBox): string =>
   line.children.map((box) => ('textString' in box ? (box as { textString: string }).textString : '\ufffc')).join('');
+
+/** One drawn box of a line, in twips relative to the line: its text (none for an object) and its style. */
+export interface OutlineBox {
+  text: string | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  tail: boolean;
+  style: TextRunStyle | null;
+}
+
+export interface OutlineLine {
+  measure: number;
+  contentWidth: number;
+  extent: number;
+  boxes: OutlineBox[];
+}
+
+/** Every paragraph of a document set into lines of `measure` twips, as plain data a page can draw. */
+export function lineOutlineOf(engine: DataEngine, measure: number): OutlineLine[][] {
+  return textGroupsOf(engine).map((group) =>
+    setLines(group, regionOf(measure)).map((line) => ({
+      measure: line.measure,
+      contentWidth: line.contentWidth,
+      extent: line.totalExtent,
+      boxes: line.children.map((box) => {
+        const at = box.getOuterPoint();
+        const text = box instanceof TextBox ? box : null;
+        return {
+          text: text ? text.textString : null,
+          x: at.x,
+          y: at.y,
+          width: box.totalMeasure,
+          height: box.totalExtent,
+          tail: text?.type === TextBoxType.TailGlue,
+          style: text ? styleOf(text.textStyle) : null,
+        };
+      }),
+    })),
+  );
+}
+
+const styleOf = ({ fontSize, fontFamily, bold, italic, letterSpacing }: TextRunStyle): TextRunStyle => ({
+  fontSize,
+  fontFamily,
+  bold,
+  italic,
+  letterSpacing,
+});
