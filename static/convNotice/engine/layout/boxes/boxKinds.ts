@@ -107,22 +107,12 @@ export class ParagraphBox extends ContainerBox {
 const halfSpare = (line: LayoutBox): number => (line.rect.height - (line.ascent + line.descent)) / 2;
 
 export class LineBox extends LayoutBox {
-  declare _ascent: number;
-  declare _descent: number;
-  declare sourceExtent: number;
-  declare contentWidth: number;
-  declare isPageBreak: boolean;
-  declare isCompletedListSeparatedLine: boolean;
-
-  constructor() {
-    super();
-    this._ascent = 0;
-    this._descent = 0;
-    this.sourceExtent = 0;
-    this.contentWidth = 0;
-    this.isPageBreak = false;
-    this.isCompletedListSeparatedLine = false;
-  }
+  _ascent = 0;
+  _descent = 0;
+  sourceExtent = 0;
+  contentWidth = 0;
+  isPageBreak = false;
+  isCompletedListSeparatedLine = false;
 
   override get ascent(): number {
     return this._ascent === 0 ? this.extent : this._ascent;
@@ -147,19 +137,11 @@ export class LineBox extends LayoutBox {
 }
 
 export class InlineBox extends LayoutBox {
-  declare hidden: boolean;
-  declare _firstIndex: number;
-  declare _lastIndex: number;
-  declare _textStyle: TextSpan | null;
-
-  constructor() {
-    super();
-    this.hidden = false;
-    this._firstIndex = INVALID_INDEX;
-    this._lastIndex = INVALID_INDEX;
-    this._textStyle = null;
-    this._display = BoxDisplay.Inline;
-  }
+  hidden = false;
+  _firstIndex = INVALID_INDEX;
+  _lastIndex = INVALID_INDEX;
+  _textStyle: TextSpan | null = null;
+  protected override _display: BoxDisplayValue = BoxDisplay.Inline;
 
   get textStyle(): TextSpan {
     return this._textStyle ?? new TextSpan();
@@ -202,16 +184,9 @@ export const TextBoxType = { Normal: 'Normal', TailGlue: 'TailGlue', ListSymbol:
 export type TextBoxTypeValue = (typeof TextBoxType)[keyof typeof TextBoxType];
 
 export class TextBox extends InlineBox {
-  declare type: TextBoxTypeValue;
-  declare text: string;
-  declare glyph: GlyphMetrics | null;
-
-  constructor() {
-    super();
-    this.type = TextBoxType.Normal;
-    this.text = '';
-    this.glyph = null;
-  }
+  type: TextBoxTypeValue = TextBoxType.Normal;
+  text = '';
+  glyph: GlyphMetrics | null = null;
 
   get textString(): string {
     return this.text;

@@ -16,7 +16,7 @@ import {
 import { LayoutNodeType, type LayoutNode } from '../nodes';
 import { SingleLineBreaker, MeasuredLineBreaker, type BreakerOptions, type TypesetBreaker, type TypesetLine } from './breakers';
 import { isNowrap } from './processors';
-import type { TypesetNode } from './typesetNodes';
+import { isToken, type Glue, type TokenBox, type TypesetNode } from './typesetNodes';
 import { WrappingLineBreaker } from './wrappingBreaker';
 
 /** One twelve-point line: the step of the line grid, in twips. */
@@ -144,10 +144,24 @@ class LineIterator {
     box.isPageBreak = line.isPageBreak;
     // The line's positions, gathered as one run while its boxes follow each other (as they mostly do).
     const pairs: IndexPair[] = [];
+    // A run's text up to its tail is drawn as one box: a line holds a handful of boxes, not one a token.
+    // A justified line keeps a box a node, since its glue no longer has the width of its text.
+    const merge = !breaker.isJustify();
     for (const run of line.textRuns) {
       const text = this.textOf(run.node);
+      let pending: TextRunPiece | null = null;
       for (const node of run.nodes) {
-        box.append(inlineBoxOf(node, run.node, text, tail?.has(node) ?? false));
+        const isTail = tail?.has(node) ?? false;
+        if (merge && !isTail && (node.kind === 'Glue' || isToken(node))) {
+          pending = extendPiece(pending, node);
+          continue;
+        }
+        if (pending) box.append(pieceBox(pending, run.node, text));
+        pending = null;
+        box.append(inlineBoxOf(node, run.node, text, isTail));
+      }
+      if (pending) box.append(pieceBox(pending, run.node, text));
+      for (const node of run.nodes) {
         if (node.kind === 'Penalty' || node.range.len <= 0) continue;
         const first = node.range.begin();
         const last = node.range.end() - 1;
@@ -197,6 +211,39 @@ class LineIterator {
       box.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, LogicBorder.none, new LogicEdgeValues(before, 0, padding - before, 0));
     }
   }
+}
+
+/** Consecutive tokens and glue of one run, drawn as one text box. */
+interface TextRunPiece {
+  first: number;
+  end: number;
+  width: number;
+  height: number;
+  ascent: number;
+  descent: number;
+}
+
+function extendPiece(piece: TextRunPiece | null, node: TokenBox | Glue): TextRunPiece {
+  const glyph = node.glyph;
+  const next = piece ?? { first: node.range.begin(), end: node.range.begin(), width: 0, height: 0, ascent: 0, descent: 0 };
+  if (node.range.len > 0) next.end = node.range.end();
+  next.width += node.width;
+  if (glyph) {
+    next.height = Math.max(next.height, glyph.height);
+    next.ascent = Math.max(next.ascent, glyph.ascent);
+    next.descent = Math.max(next.descent, glyph.descent);
+  }
+  return next;
+}
+
+function pieceBox(piece: TextRunPiece, layoutNode: LayoutNode, source: { begin: number; text: string }): TextBox {
+  const box = withRange(new TextBox(), piece.first, piece.end - piece.first);
+  box._textStyle = (layoutNode.getProperty() as TextSpan | undefined) ?? null;
+  box.text = source.text.slice(piece.first - source.begin, piece.end - source.begin);
+  box.glyph = { width: piece.width, height: piece.height, ascent: piece.ascent, descent: piece.descent };
+  box.measure = piece.width;
+  box.extent = piece.height;
+  return box;
 }
 
 function firstSpanOf(line: TypesetLine): TextSpan | undefined {
