@@ -8,3 +8,4 @@ export { BreakKind as LineBreakKind } from './text';
 export * from './boxes';
 export * from './generators';
 export * from './typeset';
+export * from './blocks';

@@ -23,6 +23,7 @@ export { LayoutDriver, type DriverRunOptions } from './layoutDriver';
 export {
   createBoxEnv,
   defaultParaStyle,
+  isOuterContext,
   LayoutContext,
   LineSpacingRule,
   type BoxEnv,

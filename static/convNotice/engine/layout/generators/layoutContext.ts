@@ -1,7 +1,7 @@
 import { WhiteSpaceType } from '../../model';
 import { LogicBoxEdge } from '../geometry';
 import type { LayoutNode } from '../nodes';
-import type { GeneratorFactory } from './generatorFactory';
+import type { GeneratorFactory, ParentContext } from './generatorFactory';
 import { LayoutStatus, type LayoutStatusValue, type LayoutStep } from './layoutValues';
 
 /** How a paragraph's lines are spaced: a multiple of the line, an exact extent, or a least one. */
@@ -61,6 +61,9 @@ export interface OuterContext {
   readonly boxEnv: BoxEnv;
   readonly parentContext?: OuterContext | null;
 }
+
+/** Whether a child's parent gives it a region: every context does, the factory's bare parents do not. */
+export const isOuterContext = (parent: ParentContext): parent is ParentContext & OuterContext => 'boxEnv' in parent;
 
 /**
  * The base of the layout contexts: bound to a node, reached by its generator, and stepping through

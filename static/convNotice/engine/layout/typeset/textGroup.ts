@@ -2,6 +2,7 @@ import type { TextSpan } from '../../model';
 import { EmbedBox, FieldBox, LineBox, TextBox, TextBoxType, type IndexPair, type InlineBox } from '../boxes';
 import { LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import {
+  isOuterContext,
   LayoutContext,
   LayoutGenerator,
   LayoutValue,
@@ -11,7 +12,6 @@ import {
   type LayoutEnv,
   type LayoutStep,
   type OuterContext,
-  type ParentContext,
 } from '../generators';
 import { LayoutNodeType, type LayoutNode } from '../nodes';
 import { SingleLineBreaker, MeasuredLineBreaker, type BreakerOptions, type TypesetBreaker, type TypesetLine } from './breakers';
@@ -315,8 +315,6 @@ export class TextGroupGenerator extends LayoutGenerator<TextGroupContext> {
     }
   }
 }
-
-const isOuterContext = (parent: ParentContext): parent is ParentContext & OuterContext => 'boxEnv' in parent;
 
 /** Registers the text group's layout with a factory: lines laid out in the region of the paragraph asking. */
 export function registerTextGroupLayout(factory: GeneratorFactory): GeneratorFactory {
