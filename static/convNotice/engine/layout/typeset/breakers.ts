@@ -199,7 +199,8 @@ export class MeasuredLineBreaker extends TypesetBreaker {
     super(context, options, new Typesetter((shaper) => new WholeNodeFormatter(shaper)));
   }
 
-  createSingleLine(measure: number): SingleLine {
+  /** A measured line is never cut: its boxes take the sizes their callbacks give. */
+  createSingleLine(measure: number, _truncate = false): SingleLine {
     const startIndex = this.curNodeIndex;
     const nodes = this.typesetNodes.slice(startIndex);
     let width = 0;
@@ -210,7 +211,7 @@ export class MeasuredLineBreaker extends TypesetBreaker {
     return { startIndex, endIndex: this.typesetNodes.length - 1, nodes, measure: width, isPageBreak: false };
   }
 
-  nextLine(measure: number): TypesetLine {
+  nextLine(measure: number, _truncate = false): TypesetLine {
     return this.handOut(this.createSingleLine(measure));
   }
 }

@@ -20,11 +20,12 @@ interface Cut {
  * does not fit a line); otherwise it stands whole, over the measure, on a line of its own.
  */
 export class WrappingLineBreaker extends TypesetBreaker {
-  createSingleLine(measure: number): SingleLine {
+  /** Lines that wrap are never cut: `truncate` is for the single-line breakers. */
+  createSingleLine(measure: number, _truncate = false): SingleLine {
     return this.lineFrom(this.findCut(measure), measure).line;
   }
 
-  nextLine(measure: number): TypesetLine {
+  nextLine(measure: number, _truncate = false): TypesetLine {
     const cut = this.findCut(measure);
     const { line, tailWidth } = this.lineFrom(cut, measure);
     return this.handOut(line, cut.tailStart, tailWidth);
