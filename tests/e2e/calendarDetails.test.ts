@@ -116,7 +116,17 @@ describe('a calendar’s details panel and the public calendars', () => {
 
   it('opens the popup from a row, and the same row closes it', async () => {
     const card = panel(DEMO_TEAM_CALENDAR_ID);
-    const first = card.locator('.schedule_item').filter({ visible: true }).first();
+    // The list recycles its rows and opens scrolled to today: the first row in the page's order may lie above
+    // the scrolled box, and scrolling it in would hand its node to another event. The user clicks a row he sees.
+    await card.locator('.schedule_item').first().waitFor();
+    const shownRow = await card.locator('.schedule').evaluate((box) => {
+      const frame = box.getBoundingClientRect();
+      const rows = [...box.querySelectorAll('.schedule_item')].map((row) => ({ rect: row.getBoundingClientRect(), time: row.querySelector('.schedule_time')?.textContent }));
+      const inside = rows.filter(({ rect }) => rect.top >= frame.top && rect.bottom <= frame.bottom).sort((a, b) => a.rect.top - b.rect.top);
+      return inside[0]?.time ?? '';
+    });
+    expect(shownRow).not.toBe('');
+    const first = card.locator('.schedule_item').filter({ has: main.getByText(shownRow, { exact: true }) });
     const subject = (await first.locator('.schedule_theme').textContent())!;
     await first.click({ position: { x: 40, y: 10 } });
     await popup().locator('.calendar_theme', { hasText: subject }).waitFor({ timeout: 10000 });

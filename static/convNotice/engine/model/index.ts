@@ -45,3 +45,4 @@ export * from './lists';
 export * from './engine';
 export * from './operations';
 export * from './writer';
+export * from './controller';

@@ -1,7 +1,7 @@
 export { OperationType, type OperationTypeName, type OperationTypeValue } from './operationType';
 export type * from './operationParams';
 export { TableDimensionType } from './operationParams';
-export { Operation, copyParam } from './operation';
+export { Operation, copyParam, type Placement } from './operation';
 export { OperationFactory } from './operationFactory';
 export {
   cellParts,
@@ -48,3 +48,12 @@ export {
   InsertTableCellParaOperation,
   InsertTableRowParaOperation,
 } from './table/tableCreateOperations';
+export {
+  TableContentClearParaOperation,
+  TableContentClearTextOperation,
+  TableContentDeleteOperation,
+  TableContentInsertParaOperation,
+  TableContentInsertTextOperation,
+  TableContentModifyParaOperation,
+  TableContentModifyTextOperation,
+} from './table/tableContentOperations';

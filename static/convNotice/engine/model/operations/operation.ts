@@ -5,6 +5,17 @@ import type { RangeParam } from './operationParams';
 import type { OperationTypeValue } from './operationType';
 
 /**
+ * Where an operation whose param does not hold document positions (a
+ * table-content operation names a cell and counts from it) stands while it
+ * applies: `run` finds the document range, applies, and gives it up again;
+ * it may also find that there is nothing to apply to and skip the step.
+ */
+export interface Placement {
+  readonly located: GcpRange | undefined;
+  run(stream: RWTextStream, param: RangeParam, exceptionRanges: readonly GcpRange[], apply: () => void): void;
+}
+
+/**
  * One change to a document. It collects what undoes it while the stream
  * still holds the old values, then changes the stream, then says which range
  * it made stale. An operation is made once, applied once and then kept by
@@ -21,6 +32,9 @@ export abstract class Operation<P extends RangeParam = RangeParam> {
   /** What undoes this operation, in the order to apply it; filled before the change. */
   inverseOpArray: Operation[] = [];
 
+  /** Set by operations whose param counts from elsewhere than the document's begin. */
+  protected readonly placement: Placement | undefined;
+
   constructor(param: P) {
     this.ownParam = param;
   }
@@ -29,8 +43,9 @@ export abstract class Operation<P extends RangeParam = RangeParam> {
     return this.ownParam;
   }
 
+  /** The param's range; while a placed operation applies, where that range lies in the document. */
   get range(): GcpRange {
-    return this.ownParam.range;
+    return this.placement?.located ?? this.ownParam.range;
   }
 
   abstract get operationType(): OperationTypeValue;
@@ -63,6 +78,21 @@ export abstract class Operation<P extends RangeParam = RangeParam> {
     passThrough?: unknown,
     skipSecond = false,
     exceptionRanges: readonly GcpRange[] = [],
+  ): void {
+    if (!this.placement)
+      return this.applySteps(stream, skipFirst, applyOnly, passThrough, skipSecond, exceptionRanges);
+    this.placement.run(stream, this.ownParam, exceptionRanges, () =>
+      this.applySteps(stream, skipFirst, applyOnly, passThrough, skipSecond, exceptionRanges),
+    );
+  }
+
+  private applySteps(
+    stream: RWTextStream,
+    skipFirst: boolean,
+    applyOnly: boolean,
+    passThrough: unknown,
+    skipSecond: boolean,
+    exceptionRanges: readonly GcpRange[],
   ): void {
     if (!applyOnly) this.startApply(stream, skipFirst, passThrough, exceptionRanges, skipSecond);
     this.doApply(stream);

@@ -357,8 +357,7 @@ describe('the factory', () => {
       spanProperty: span({}),
       propertySetMode: PropertySetMode.Merge,
     };
-    const twin = { ...param, tableId: 't', row: 0, col: 0, oldLen: 1 };
-    expect(OperationFactory.getOp(OperationType.TableContentModifyText, twin)).toBeUndefined();
+    expect(OperationFactory.getOp(OperationType.None as never, param as never)).toBeUndefined();
   });
 });
 

@@ -21,7 +21,7 @@ import type {
   PropertyParam,
   TypedParam,
 } from './operationParams';
-import { OperationType } from './operationType';
+import { OperationType, type OperationTypeValue } from './operationType';
 
 const noKeys = (): ModifiedResult => ({ modifiedProps: [], clearedProps: [] });
 
@@ -197,6 +197,8 @@ abstract class RunPropertyOperation<P extends PropertyParam> extends PropertyOpe
     skipSecond: boolean,
   ): void {
     super.startApply(stream, skipFirst, passThrough, exceptionRanges, skipSecond);
+    // A table-content twin stands in one cell already: it has no parts to send apart.
+    if (this.placement) return;
     const parts = cellParts(stream, this.range);
     if (!parts.some((part) => part.cell)) return;
     const replacements: Operation[] = [];
@@ -234,14 +236,16 @@ abstract class SpanPropertyOperation<P extends PropertyParam> extends RunPropert
 export class ModifyTextOperation extends SpanPropertyOperation<ModifyTextParam> {
   protected readonly tableTwin = OperationType.TableContentModifyText;
 
-  get operationType(): typeof OperationType.ModifyText {
+  /** Wide, as it is the base of its table-content twin. */
+  get operationType(): OperationTypeValue {
     return OperationType.ModifyText;
   }
   protected changeModifier(): PropertyModifier {
     return modifyModifier(this.param.spanProperty, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, spanProperty, propertySetMode, modifiedResult } = this.param;
+    const { spanProperty, propertySetMode, modifiedResult } = this.param;
+    const range = this.range;
     stream.setTextProp(range.begin(), range.length(), spanProperty, propertySetMode, modifiedResult);
   }
   clone(): ModifyTextOperation {
@@ -252,14 +256,16 @@ export class ModifyTextOperation extends SpanPropertyOperation<ModifyTextParam> 
 export class ClearTextOperation extends SpanPropertyOperation<ClearTextParam> {
   protected readonly tableTwin = OperationType.TableContentClearText;
 
-  get operationType(): typeof OperationType.ClearText {
+  /** Wide, as it is the base of its table-content twin. */
+  get operationType(): OperationTypeValue {
     return OperationType.ClearText;
   }
   protected changeModifier(): PropertyModifier | undefined {
     return clearModifier(this.param.clearSpanProps, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, clearSpanProps, modifiedResult } = this.param;
+    const { clearSpanProps, modifiedResult } = this.param;
+    const range = this.range;
     stream.clearTextProp(range.begin(), range.length(), keysToClear(clearSpanProps), modifiedResult);
   }
   clone(): ClearTextOperation {
@@ -286,14 +292,16 @@ abstract class ParagraphPropertyOperation<P extends PropertyParam> extends RunPr
 export class ModifyParagraphOperation extends ParagraphPropertyOperation<ModifyParagraphParam> {
   protected readonly tableTwin = OperationType.TableContentModifyPara;
 
-  get operationType(): typeof OperationType.ModifyParagraph {
+  /** Wide, as it is the base of its table-content twin. */
+  get operationType(): OperationTypeValue {
     return OperationType.ModifyParagraph;
   }
   protected changeModifier(): PropertyModifier {
     return modifyModifier(this.param.paraProperty, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, paraProperty, propertySetMode, modifiedResult } = this.param;
+    const { paraProperty, propertySetMode, modifiedResult } = this.param;
+    const range = this.range;
     stream.setParaProp(range.begin(), range.length(), paraProperty, propertySetMode, modifiedResult);
   }
   clone(): ModifyParagraphOperation {
@@ -304,14 +312,16 @@ export class ModifyParagraphOperation extends ParagraphPropertyOperation<ModifyP
 export class ClearParagraphOperation extends ParagraphPropertyOperation<ClearParagraphParam> {
   protected readonly tableTwin = OperationType.TableContentClearPara;
 
-  get operationType(): typeof OperationType.ClearParagraph {
+  /** Wide, as it is the base of its table-content twin. */
+  get operationType(): OperationTypeValue {
     return OperationType.ClearParagraph;
   }
   protected changeModifier(): PropertyModifier | undefined {
     return clearModifier(this.param.clearParaProps, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, clearParaProps, modifiedResult } = this.param;
+    const { clearParaProps, modifiedResult } = this.param;
+    const range = this.range;
     stream.clearParaProp(range.begin(), range.length(), keysToClear(clearParaProps), modifiedResult);
   }
   clone(): ClearParagraphOperation {
@@ -389,7 +399,8 @@ export class ModifySectionOperation extends SectionPropertyOperation<ModifySecti
     return modifyModifier(this.param.sectionProperty, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, sectionProperty, propertySetMode, modifiedResult } = this.param;
+    const { sectionProperty, propertySetMode, modifiedResult } = this.param;
+    const range = this.range;
     stream.setSectionProp(range.begin(), range.length(), sectionProperty, propertySetMode, modifiedResult);
   }
   clone(): ModifySectionOperation {
@@ -405,7 +416,8 @@ export class ClearSectionOperation extends SectionPropertyOperation<ClearSection
     return clearModifier(this.param.clearSectionProps, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, clearSectionProps, modifiedResult } = this.param;
+    const { clearSectionProps, modifiedResult } = this.param;
+    const range = this.range;
     stream.clearSectionProp(range.begin(), range.length(), keysToClear(clearSectionProps), modifiedResult);
   }
   clone(): ClearSectionOperation {
@@ -447,7 +459,8 @@ export class ModifyStoryOperation extends StoryPropertyOperation<ModifyStoryPara
     return modifyModifier(this.param.storyProperty, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, storyProperty, propertySetMode, modifiedResult } = this.param;
+    const { storyProperty, propertySetMode, modifiedResult } = this.param;
+    const range = this.range;
     stream.setStoryProp(range.begin(), range.length(), storyProperty, propertySetMode, modifiedResult);
   }
   clone(): ModifyStoryOperation {
@@ -463,7 +476,8 @@ export class ClearStoryOperation extends StoryPropertyOperation<ClearStoryParam>
     return clearModifier(this.param.clearStoryProps, this.param.propertySetMode);
   }
   doApply(stream: RWTextStream): void {
-    const { range, clearStoryProps, modifiedResult } = this.param;
+    const { clearStoryProps, modifiedResult } = this.param;
+    const range = this.range;
     stream.clearStoryProp(range.begin(), range.length(), keysToClear(clearStoryProps), modifiedResult);
   }
   clone(): ClearStoryOperation {

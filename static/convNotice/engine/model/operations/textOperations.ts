@@ -41,13 +41,14 @@ abstract class InsertOperation<P extends InsertTextParam | InsertSectionParam> e
     this.dirty = this.inserted;
   }
 
-  override doInverse(): Operation[] {
+  override doInverse(_stream: RWTextStream): Operation[] {
     return [new DeleteTextOperation({ range: this.inserted })];
   }
 }
 
 export class InsertTextOperation extends InsertOperation<InsertTextParam> {
-  get operationType(): typeof OperationType.InsertText {
+  /** Wide, as it is the base of its table-content twin. */
+  get operationType(): OperationTypeValue {
     return OperationType.InsertText;
   }
 
@@ -160,7 +161,8 @@ function reinsertion(stream: RWTextStream, span: PropertyBase, part: GcpRange, a
 }
 
 export class DeleteTextOperation extends Operation<DeleteTextParam> {
-  get operationType(): typeof OperationType.DeleteText {
+  /** Wide, as it is the base of its table-content twin. */
+  get operationType(): OperationTypeValue {
     return OperationType.DeleteText;
   }
 

@@ -7,6 +7,7 @@ export {
   ModelWriter,
   setCurrentAuthor,
   type CellRef,
+  type RangePart,
   type TableRef,
 } from './modelWriter';
 export { KeyCode, type KeyCodeName } from './keyCode';

@@ -12,6 +12,7 @@ import type { RWTextStream } from '../stream/rwTextStream';
 import { SpecialChar } from '../stream/specialChar';
 import type { Operation } from '../operations/operation';
 import { OperationFactory } from '../operations/operationFactory';
+import { cellParts } from '../operations/propertyOperations';
 import { genNewParaId } from '../operations/table/tableCreateOperations';
 import {
   TableDimensionType,
@@ -28,6 +29,13 @@ export interface CellRef {
   tableId: string;
   row: number;
   col: number;
+}
+
+/** A part of a range: in a table cell it also names the cell and counts from the cell's first position. */
+export interface RangePart {
+  range: GcpRange;
+  cell?: CellRef;
+  cellRange?: GcpRange;
 }
 
 /** A table a structure change goes to. */
@@ -109,6 +117,24 @@ export class ModelWriter {
 
   opMap(map: (op: Operation, index: number) => Operation): void {
     this.operations = this.operations.map(map);
+  }
+
+  /**
+   * Calls `visit` once for each part of the current range that a property
+   * change may touch: the stretches outside tables as they are, and each
+   * table cell the range enters as its own part, with the cell named and
+   * the part counted from the cell's first position, as the cell writes
+   * take them.
+   */
+  splitValidRange(stream: RWTextStream, visit: (part: RangePart) => void): void {
+    for (const { range, cell } of cellParts(stream, this.current)) {
+      if (!cell) {
+        visit({ range });
+        continue;
+      }
+      const inCell = { tableId: cell.tableProp.tableId, row: cell.rowIndex, col: cell.cellIndex };
+      visit({ range, cell: inCell, cellRange: range.relativeInRange(cell.tableCellRange) });
+    }
   }
 
   /**

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildDocument, type TableSpec } from '../../fixtures/noticeDocuments';
-import { TableCellProperty } from '../property/paragraphProperties';
-import { MainDocId, PropertySetMode, StoryType } from '../property/propertyKeys';
+import { ParaProperty, TableCellProperty } from '../property/paragraphProperties';
+import { PropertyBag } from '../property/propertyBag';
+import { ParaBreakSpan, TextSpan } from '../property/spanProperties';
+import { MainDocId, PropertySetMode, PropertyType, StoryType } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
 import type { RWTextStream } from '../stream/rwTextStream';
 import { cellRange } from '../table/cellCoord';
@@ -11,6 +13,7 @@ import { ModifyCellPropOperation, newMarkProperty, type Operation } from '../ope
 import { createLocalDelta, type ModelWriter } from './index';
 
 const ID = 'writer-table';
+const bold = () => new TextSpan(new PropertyBag([['span_bold', true]], PropertyType.TextSpan));
 const table = { tableId: ID };
 const threeByThree = () => {
   const spec: TableSpec = { tableId: ID, rows: [0, 1, 2].map((r) => [`a${r}`, `b${r}\nx`, `c${r}`]) };
@@ -30,13 +33,12 @@ const rows = (s: RWTextStream) =>
 const cols = (s: RWTextStream) =>
   s.tableStream.getTableCellCountFromRange(s.tableStream.getTableRowInfo(ID, 0)!.range) - 1;
 
-/** Empties cells from the last to the first, so that each range is still where it was read. */
+/** Empties cells by their coordinates, so that no deletion moves the next one's range. */
 function emptyCells(s: RWTextStream, delta: ModelWriter, cells: [number, number][]): void {
-  const ranges = cells
-    .map(([r, c]) => s.tableStream.getTableCellInfo(ID, r, c)!.range)
-    .sort((a, b) => b.begin() - a.begin());
-  for (const range of ranges)
-    if (range.length() > 1) delta.deleteText(new GcpRange(range.begin(), range.length() - 1));
+  for (const [row, col] of cells) {
+    const length = s.tableStream.getTableCellInfo(ID, row, col)!.range.length();
+    if (length > 1) delta.deleteCellText({ tableId: ID, row, col }, new GcpRange(0, length - 1));
+  }
   // The marks come back on undo as new ones: their properties are covered first, so that undo restores them.
   for (const [r, c] of cells) {
     const isRowMark = !(s.tableStream.getTableCellInfo(ID, r, c)!.property instanceof TableCellProperty);
@@ -59,14 +61,44 @@ function emptyCells(s: RWTextStream, delta: ModelWriter, cells: [number, number]
 const stated = /\["cell_(rowSpan|colSpan)",1\],?|\["cell_isMerged",false\],?/g;
 const view = (s: RWTextStream) => snapshot(s).replace(stated, '').replaceAll(',]', ']');
 
-type Step = { kind: 'row' | 'col' | 'removeRow' | 'removeCol' | 'merge' | 'color'; a: number; b: number };
-const stepArb = fc.record({
-  kind: fc.constantFrom('row', 'col', 'removeRow', 'removeCol', 'merge', 'color') as fc.Arbitrary<
-    Step['kind']
-  >,
-  a: fc.nat(),
-  b: fc.nat(),
-});
+const KINDS = [
+  'row',
+  'col',
+  'removeRow',
+  'removeCol',
+  'merge',
+  'color',
+  'type',
+  'enter',
+  'cut',
+  'bold',
+] as const;
+type Step = { kind: (typeof KINDS)[number]; a: number; b: number };
+const stepArb = fc.record({ kind: fc.constantFrom(...KINDS), a: fc.nat(), b: fc.nat() });
+
+/** A cell's text as the cell writes count it: its length less its mark. */
+function cellOf(s: RWTextStream, a: number, b: number) {
+  const cell = { tableId: ID, row: a % rows(s), col: b % cols(s) };
+  const text = s.tableStream.getTableCellInfo(ID, cell.row, cell.col)!.range.length() - 1;
+  return { cell, text };
+}
+
+/** Typing, Enter, cutting and bold inside one cell, by its coordinates. */
+function writeInCell(s: RWTextStream, delta: ModelWriter, { kind, a, b }: Step): void {
+  const { cell, text } = cellOf(s, a, b);
+  const at = (a + b) % (text + 1);
+  if (kind === 'type') delta.insertCellSpan(cell, at, b % 2 ? 'xy' : 'z', new TextSpan());
+  else if (kind === 'enter') {
+    const para = new ParaProperty();
+    para.tableDepth = 1;
+    delta.insertCellParagraph(cell, at, new ParaBreakSpan(), para);
+  } else if (text > 0) {
+    const from = a % text;
+    const range = new GcpRange(from, 1 + (b % (text - from)));
+    if (kind === 'cut') delta.deleteCellText(cell, range);
+    else delta.setCellSpanProperty(cell, range, bold());
+  }
+}
 
 function write(s: RWTextStream, delta: ModelWriter, { kind, a, b }: Step): void {
   const r = rows(s);
@@ -93,7 +125,8 @@ function write(s: RWTextStream, delta: ModelWriter, { kind, a, b }: Step): void 
     const row = a % (r - 1);
     const col = b % (c - 1);
     delta.mergeCell(ID, cellRange(row, col, row + 1, col + 1));
-  } else {
+  } else if (kind !== 'color') writeInCell(s, delta, { kind, a, b });
+  else {
     const cell = new TableCellProperty();
     cell.cellcolor = b % 2 ? '#0f0' : '#00f';
     delta.setTableCellProperty(ID, cellRange(a % r, b % c, a % r, b % c), undefined, cell);
@@ -120,7 +153,33 @@ describe('the inverse law of written table edits', () => {
         for (const group of undo.reverse()) group.forEach((op) => op.apply(stream));
         expect(view(stream)).toBe(before);
       }),
-      { numRuns: 120 },
+      { numRuns: 200 },
     );
+  });
+});
+
+describe('writing into cells', () => {
+  it('writes spans and paragraphs into the current cell, its offsets chaining from the cell begin', () => {
+    const stream = threeByThree();
+    const delta = createLocalDelta(new GcpRange(0, 0));
+    delta.currentCell = { tableId: ID, row: 1, col: 2 };
+    delta.insertSpan(0, 'Q', new TextSpan());
+    delta.insertSpan(delta.currentRange.end(), 'R', new TextSpan());
+    expect(delta.currentRange.toString()).toBe('(2, 0)');
+    delta.applyOperations(stream);
+    const cell = stream.tableStream.getTableCellInfo(ID, 1, 2)!.range;
+    expect(stream.readText(cell.begin(), cell.length() - 1)).toBe('QRc1');
+    expect(delta.operations.map((op) => op.dirtyRange?.begin())).toEqual([cell.begin(), cell.begin() + 1]);
+  });
+
+  it('splits the current range into the stretch before the table and a part per cell it enters', () => {
+    const stream = threeByThree();
+    const secondCell = stream.tableStream.getTableCellInfo(ID, 0, 1)!.range;
+    const delta = createLocalDelta(new GcpRange(3, secondCell.begin() + 2 - 3));
+    const parts: string[] = [];
+    delta.splitValidRange(stream, ({ range, cell, cellRange: inCell }) =>
+      parts.push(cell ? `${cell.row},${cell.col} ${inCell}` : `text ${range}`),
+    );
+    expect(parts).toEqual(['text (3, 5)', '0,0 (0, 3)', '0,1 (0, 2)']);
   });
 });

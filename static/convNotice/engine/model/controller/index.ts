@@ -1,0 +1,31 @@
+export {
+  BeforeModelChangeEvent,
+  CollabToServerEvent,
+  ContainerEvent,
+  CoreSelectionChangeEvent,
+  DataWillDeleteEvent,
+  EngineNotification,
+  FieldDeleteEvent,
+  FieldInsertEvent,
+  MainStoryChangeEvent,
+  MobileContextMenu,
+  MobileSelectionDrag,
+  ModelChangeEvent,
+  ScrollToView,
+  TableInsertEvent,
+  type ControllerContext,
+  type ControllerEvents,
+  type CoreSelectionChangeOption,
+  type DirtyRangeMap,
+  type SetRangeOption,
+  type TableCellSelection,
+} from './controllerEvents';
+export { CoreRange, CoreSelection, type CoreRangeMove } from './coreSelection';
+export {
+  CHANGESET_ERROR_APPLY_DELTA,
+  ChangesetDataType,
+  DocumentController,
+  generateRandomId,
+  type ResourceFill,
+  type ResourceStartFill,
+} from './documentController';
