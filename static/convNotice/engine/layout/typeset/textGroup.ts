@@ -5,6 +5,7 @@ import {
   isOuterContext,
   LayoutContext,
   LayoutGenerator,
+  LayoutStatus,
   LayoutValue,
   LineSpacingRule,
   type BoxEnv,
@@ -64,7 +65,7 @@ export class TextGroupContext extends LayoutContext {
 
   hasNext(): boolean {
     this.typesetText();
-    return this.status === 'Normal' && this.lines.hasNext();
+    return this.status === LayoutStatus.Normal && this.lines.hasNext();
   }
   getNext(): LayoutStep {
     this.typesetText();
