@@ -24,7 +24,20 @@ export const ownProcess = true;
 
 const PARAGRAPHS = 10_000;
 const LENGTH = 80;
-const PIECES = ['群公告：', '会议将于下午', '3:00 ', '开始，', 'please join ', 'the meeting ', '（三楼）', '。', 'Civara ', '发布说明', '、', 'room 4 '];
+const PIECES = [
+  '群公告：',
+  '会议将于下午',
+  '3:00 ',
+  '开始，',
+  'please join ',
+  'the meeting ',
+  '（三楼）',
+  '。',
+  'Civara ',
+  '发布说明',
+  '、',
+  'room 4 ',
+];
 
 /** The i-th paragraph: pieces in a rotating order, cut to 80 characters. */
 function mixedParagraph(i: number): string {
@@ -36,8 +49,11 @@ function mixedParagraph(i: number): string {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const groups = textGroupsOf(paragraphsEngine(plainParagraphs(...Array.from({ length: PARAGRAPHS }, (_, i) => mixedParagraph(i)))));
-  if (groups.length !== PARAGRAPHS) throw new Error(`${groups.length} text groups of ${PARAGRAPHS} paragraphs`);
+  const groups = textGroupsOf(
+    paragraphsEngine(plainParagraphs(...Array.from({ length: PARAGRAPHS }, (_, i) => mixedParagraph(i)))),
+  );
+  if (groups.length !== PARAGRAPHS)
+    throw new Error(`${groups.length} text groups of ${PARAGRAPHS} paragraphs`);
   const region = regionOf(pxToTwips(400));
   withMeasurer(fixedWidthMeasurer, () => {
     let lines = 0;

@@ -1,14 +1,15 @@
 /**
  * Setting an announcement's lines in Chromium, on the engine's test page: the typeset fixture's
- * paragraphs measured by the canvas measurer the editor installs and set at 400 px and 250 px. Every
- * line keeps within its measure, both as layout measured it and as the page draws its text with real
- * glyphs; no line starts with a full stop or a comma; and each line's box is drawn outlined.
+ * paragraphs and the main story's, measured by the canvas measurer the editor installs and set at
+ * 400 px and 250 px. Every line keeps within its measure, both as layout measured it and as the page
+ * draws its text with real glyphs; no line starts with a full stop or a comma; and each line's box is
+ * drawn outlined.
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TYPESET_PARAGRAPHS } from '../../static/convNotice/engine/fixtures/noticeDocuments';
+import { MAIN_PARAGRAPHS, TYPESET_PARAGRAPHS } from '../../static/convNotice/engine/fixtures/noticeDocuments';
 import { pxToTwips } from '../../static/convNotice/engine/model';
 import type { NoticeTypesetApi } from './fixtures/noticeEngine/main';
 import { openFixturePage, type FixturePage } from './fixturePage';
@@ -35,7 +36,11 @@ afterAll(async () => {
   await fixture?.close();
 });
 
-const fixtureText = TYPESET_PARAGRAPHS.map((paragraph) => paragraph.spans.map((span) => span.text).join(''));
+const textOf = (paragraph: { spans: Array<{ text: string }> }) =>
+  paragraph.spans.map((span) => span.text).join('');
+/** The long mixed paragraphs wrap at both widths; the main story's short ones need not. */
+const fixtureText = [...TYPESET_PARAGRAPHS, ...MAIN_PARAGRAPHS].map(textOf);
+const wrapping = TYPESET_PARAGRAPHS.length;
 
 describe.each([400, 250])('lines set at %i px', (widthPx) => {
   it('keeps every line within its measure, and no line starts with "。" or "，"', async () => {
@@ -44,7 +49,7 @@ describe.each([400, 250])('lines set at %i px', (widthPx) => {
     paragraphs.forEach((lines, p) => {
       const texts = lines.map((line) => line.boxes.map((box) => box.text ?? '').join(''));
       expect(texts.join('')).toBe(fixtureText[p]);
-      expect(lines.length).toBeGreaterThan(1);
+      if (p < wrapping) expect(lines.length).toBeGreaterThan(1);
       for (const [l, line] of lines.entries()) {
         expect(line.measure).toBe(pxToTwips(widthPx));
         // One word longer than the measure may stand over it, alone on its line.
@@ -70,7 +75,12 @@ describe.each([400, 250])('lines set at %i px', (widthPx) => {
           right: Math.max(0, ...texts.map((span) => span.getBoundingClientRect().right - box.left)),
           top: Math.min(...texts.map((span) => span.getBoundingClientRect().top - box.top)),
           bottom: Math.max(...texts.map((span) => span.getBoundingClientRect().bottom - box.top)),
-          spans: texts.map((span) => [span.textContent, span.getBoundingClientRect().top - box.top, span.getBoundingClientRect().height, span.style.fontWeight]),
+          spans: texts.map((span) => [
+            span.textContent,
+            span.getBoundingClientRect().top - box.top,
+            span.getBoundingClientRect().height,
+            span.style.fontWeight,
+          ]),
         };
       }),
     );
@@ -83,7 +93,9 @@ describe.each([400, 250])('lines set at %i px', (widthPx) => {
       expect(line.bottom, JSON.stringify(line)).toBeLessThanOrEqual(line.height + 1);
     }
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.locator('#typesetViewHost').screenshot({ path: resolve(ARTIFACTS, `noticeTypeset-${widthPx}.png`) });
+    await page
+      .locator('#typesetViewHost')
+      .screenshot({ path: resolve(ARTIFACTS, `noticeTypeset-${widthPx}.png`) });
     expect(fixture.errors).toEqual([]);
   });
 });

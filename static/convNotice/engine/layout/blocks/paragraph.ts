@@ -148,7 +148,8 @@ export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext>
 /** Registers the paragraph's layout with a factory: its lines in the region of the context asking. */
 export function registerParagraphLayout(factory: GeneratorFactory): GeneratorFactory {
   return factory.register(LayoutNodeType.Paragraph, (node, parent) => {
-    if (!isOuterContext(parent)) throw new Error('A paragraph is laid out only inside a context with a region.');
+    if (!isOuterContext(parent))
+      throw new Error('A paragraph is laid out only inside a context with a region.');
     return new ParagraphGenerator(new ParagraphContext(node, parent.env, parent));
   });
 }

@@ -91,7 +91,11 @@ export function getGrandsonByPoint<T extends LayoutBox>(
  * The UTF-16 offset in a text box's text nearest to a pixel x from the box's start: always between two
  * grapheme clusters (a caret never splits one), 0 before the text, its length past it.
  */
-export function getOffsetByPosition(textBox: TextBox, x: number, measure = MeasureEngine.getDefaultEngine()): number {
+export function getOffsetByPosition(
+  textBox: TextBox,
+  x: number,
+  measure = MeasureEngine.getDefaultEngine(),
+): number {
   const text = textBox.textString;
   if (!text || x <= 0) return 0;
   const clusters = new UString(text);

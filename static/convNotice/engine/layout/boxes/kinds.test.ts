@@ -96,7 +96,11 @@ describe('offset at a pixel', () => {
   /** Every UTF-16 unit 10 px wide. */
   const tenPx: TextRunMeasureImp = {
     measureAttributedText: () => ({ width: 0, height: 0, ascent: 0, descent: 0 }),
-    measureChar: (_t, _s, start, end): RangeMeasurement => ({ width: (end - start) * 10, height: 0, offsetLeft: start * 10 }),
+    measureChar: (_t, _s, start, end): RangeMeasurement => ({
+      width: (end - start) * 10,
+      height: 0,
+      offsetLeft: start * 10,
+    }),
   };
 
   it.each([

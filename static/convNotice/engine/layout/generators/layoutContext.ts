@@ -63,7 +63,8 @@ export interface OuterContext {
 }
 
 /** Whether a child's parent gives it a region: every context does, the factory's bare parents do not. */
-export const isOuterContext = (parent: ParentContext): parent is ParentContext & OuterContext => 'boxEnv' in parent;
+export const isOuterContext = (parent: ParentContext): parent is ParentContext & OuterContext =>
+  'boxEnv' in parent;
 
 /**
  * The base of the layout contexts: bound to a node, reached by its generator, and stepping through

@@ -51,7 +51,8 @@ const UNLIMITED = Infinity;
 /** Penalties are places to break, not content. */
 const isDrawn = (node: TypesetNode): boolean => node.kind !== 'Penalty';
 /** Glue over no text and of no width (a joint between Han characters left unstretched) has nothing to draw. */
-const coversText = (node: TypesetNode): boolean => node.kind !== 'Glue' || node.range.length() > 0 || node.width > 0;
+const coversText = (node: TypesetNode): boolean =>
+  node.kind !== 'Glue' || node.range.length() > 0 || node.width > 0;
 
 /**
  * The base of the line breakers: the typeset nodes of a group, made once, and the bookkeeping of the
@@ -162,7 +163,11 @@ export class SingleLineBreaker extends TypesetBreaker {
       if (isBox(node)) this.measureBox(node, startIndex + i, measure, width);
       if (!truncate || !isToken(node) || width <= measure - node.padding.start) continue;
       width = measure;
-      const piece = this.typesetter.resolveTypesetNode(this.layoutModels[startIndex + i], node, measure - node.padding.start)[0];
+      const piece = this.typesetter.resolveTypesetNode(
+        this.layoutModels[startIndex + i],
+        node,
+        measure - node.padding.start,
+      )[0];
       if (isToken(piece)) nodes[i] = this.ellipsised(piece, node, this.layoutModels[startIndex + i]);
       break;
     }

@@ -1,7 +1,13 @@
 import type { BoxEnv } from '../generators';
 import { GroupLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
 import { LineBreakIterator, LineBreakOption, WordBreakOption, type LineBreakRecord } from '../text';
-import { GeneralProcessor, HanProcessor, NoScriptProcessor, isNowrap, type TextProcessor } from './processors';
+import {
+  GeneralProcessor,
+  HanProcessor,
+  NoScriptProcessor,
+  isNowrap,
+  type TextProcessor,
+} from './processors';
 import { TextShaper, type ShaperBase } from './shaper';
 import { TokenResolver } from './tokenResolver';
 import type { TypesetNode } from './typesetNodes';
@@ -63,7 +69,8 @@ export class TextContentFormatter {
       // A break between two nodes belongs to neither node's text: it follows the first.
       const end = child.getGCPRange().end();
       const required = atBoundary.get(end);
-      if (required !== undefined && end < groupEnd) nodes.push(...processor.breakBetween(required, nodes[nodes.length - 1]));
+      if (required !== undefined && end < groupEnd)
+        nodes.push(...processor.breakBetween(required, nodes[nodes.length - 1]));
       pairs.push([child, nodes]);
     }
     return pairs;
@@ -76,7 +83,10 @@ export class Typesetter {
   private readonly formatter: TextContentFormatter;
   private readonly resolver: TokenResolver;
 
-  constructor(makeFormatter: (shaper: ShaperBase) => TextContentFormatter = (shaper) => new TextContentFormatter(shaper)) {
+  constructor(
+    makeFormatter: (shaper: ShaperBase) => TextContentFormatter = (shaper) =>
+      new TextContentFormatter(shaper),
+  ) {
     this.formatter = makeFormatter(this.shaper);
     this.resolver = new TokenResolver(this.shaper);
   }

@@ -33,7 +33,12 @@ const shaper = new TextShaper();
  * Images, cards and frames take the size stored with them until their features measure them: -1 wide is
  * as wide as the line, and a frame as tall as its content (-2) stands one text line high for now.
  */
-const storedEmbedSize: MeasureCallback = (_context, typesetNode: TypesetNode, layoutNode: LayoutNode, region: MeasureRegion) => {
+const storedEmbedSize: MeasureCallback = (
+  _context,
+  typesetNode: TypesetNode,
+  layoutNode: LayoutNode,
+  region: MeasureRegion,
+) => {
   if (typesetNode.kind !== 'Box' || typesetNode.type !== 'Embed') return;
   const size = (layoutNode as EmbedContainerLayoutNode).getSize();
   typesetNode.width = size.width === -1 ? region.measure : Math.max(0, size.width);

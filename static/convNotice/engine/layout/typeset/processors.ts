@@ -1,9 +1,5 @@
 import { GcpRange, WhiteSpaceType, type TextSpan } from '../../model';
-import {
-  LayoutNodeType,
-  type FieldCodeLayoutNode,
-  type LayoutNode,
-} from '../nodes';
+import { LayoutNodeType, type FieldCodeLayoutNode, type LayoutNode } from '../nodes';
 import type { LineBreakRecord } from '../text';
 import type { ShaperBase } from './shaper';
 import { TypesetNodeFactory, zeroGlyph, type EmbeddedNode, type TypesetNode } from './typesetNodes';
@@ -11,7 +7,11 @@ import { TypesetNodeFactory, zeroGlyph, type EmbeddedNode, type TypesetNode } fr
 /** Turns one layout node of a text group into its typeset nodes. */
 export interface TextProcessor {
   /** `breaks`: the group's break opportunities in document positions, in order. */
-  processTextNode(textNode: LayoutNode, whiteSpaceType: number, breaks: readonly LineBreakRecord[]): TypesetNode[];
+  processTextNode(
+    textNode: LayoutNode,
+    whiteSpaceType: number,
+    breaks: readonly LineBreakRecord[],
+  ): TypesetNode[];
   processObjectNode(node: LayoutNode): TypesetNode[];
   /** What stands for a break opportunity between two nodes, or between two tokens without space. */
   breakBetween(required: boolean, before: TypesetNode | undefined): TypesetNode[];
@@ -46,7 +46,11 @@ abstract class SegmentProcessor implements TextProcessor {
 
   abstract breakBetween(required: boolean, before: TypesetNode | undefined): TypesetNode[];
 
-  processTextNode(textNode: LayoutNode, _whiteSpaceType: number, breaks: readonly LineBreakRecord[]): TypesetNode[] {
+  processTextNode(
+    textNode: LayoutNode,
+    _whiteSpaceType: number,
+    breaks: readonly LineBreakRecord[],
+  ): TypesetNode[] {
     const text = textNode.getTextContent();
     const begin = textNode.getGCPRange().begin();
     const end = begin + text.length;
@@ -65,7 +69,14 @@ abstract class SegmentProcessor implements TextProcessor {
   }
 
   /** One segment `[from, to)` of the node: its token, then its spaces, then its line-end characters. */
-  private pushSegment(out: TypesetNode[], text: string, begin: number, from: number, to: number, span?: TextSpan): void {
+  private pushSegment(
+    out: TypesetNode[],
+    text: string,
+    begin: number,
+    from: number,
+    to: number,
+    span?: TextSpan,
+  ): void {
     let lineEnd = to;
     while (lineEnd > from && isLineEnd(text.charCodeAt(lineEnd - 1 - begin))) lineEnd--;
     let spaces = lineEnd;
@@ -80,7 +91,12 @@ abstract class SegmentProcessor implements TextProcessor {
     }
     if (lineEnd > spaces) {
       const glyph = this.shaper.shapeToken(text.slice(spaces - begin, lineEnd - begin), span);
-      const glue = TypesetNodeFactory.makeGlue(glyph.width, glyph.width / 3, glyph.width / 2, new GcpRange(spaces, lineEnd - spaces));
+      const glue = TypesetNodeFactory.makeGlue(
+        glyph.width,
+        glyph.width / 3,
+        glyph.width / 2,
+        new GcpRange(spaces, lineEnd - spaces),
+      );
       glue.glyph = glyph;
       out.push(glue);
     }
@@ -109,7 +125,11 @@ function objectBoxes(shaper: ShaperBase, node: LayoutNode): TypesetNode[] {
 }
 
 /** A mandatory break is forced; space is a break of its own; elsewhere the kinds choose. */
-function standardBreak(required: boolean, before: TypesetNode | undefined, between: () => TypesetNode): TypesetNode[] {
+function standardBreak(
+  required: boolean,
+  before: TypesetNode | undefined,
+  between: () => TypesetNode,
+): TypesetNode[] {
   if (required) return [TypesetNodeFactory.makeForceBreakPenalty()];
   if (!before || before.kind !== 'Box') return [];
   return [between()];
@@ -122,7 +142,9 @@ function standardBreak(required: boolean, before: TypesetNode | undefined, betwe
 export class HanProcessor extends SegmentProcessor {
   breakBetween(required: boolean, before: TypesetNode | undefined): TypesetNode[] {
     const stretch = before && before.kind === 'Box' ? before.width / 4 : 0;
-    return standardBreak(required, before, () => TypesetNodeFactory.makeGlue(0, 0, stretch, new GcpRange(0, 0)));
+    return standardBreak(required, before, () =>
+      TypesetNodeFactory.makeGlue(0, 0, stretch, new GcpRange(0, 0)),
+    );
   }
 }
 
@@ -135,7 +157,11 @@ export class GeneralProcessor extends SegmentProcessor {
 
 /** Text of no script (digits, symbols): it breaks only at spaces and mandatory breaks. */
 export class NoScriptProcessor extends SegmentProcessor {
-  override processTextNode(textNode: LayoutNode, whiteSpaceType: number, breaks: readonly LineBreakRecord[]): TypesetNode[] {
+  override processTextNode(
+    textNode: LayoutNode,
+    whiteSpaceType: number,
+    breaks: readonly LineBreakRecord[],
+  ): TypesetNode[] {
     const text = textNode.getTextContent();
     const begin = textNode.getGCPRange().begin();
     const kept = breaks.filter(

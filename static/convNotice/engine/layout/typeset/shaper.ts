@@ -26,6 +26,10 @@ export class TextShaper extends ShaperBase {
   }
 
   measureToken(text: string, style?: TextRunStyle): SizeMeasurement {
-    return MeasureEngine.getDefaultEngine().measureAttributedText(text, style ?? this.defaultStyle, this.defaultStyle);
+    return MeasureEngine.getDefaultEngine().measureAttributedText(
+      text,
+      style ?? this.defaultStyle,
+      this.defaultStyle,
+    );
   }
 }

@@ -24,14 +24,22 @@ describe('fields on a line', () => {
       {
         storyId: MainDocId,
         storyType: StoryType.MainTextStory,
-        sections: [{ paragraphs: [{ spans: [{ text: 'Ask ' }, ...fieldSpans('MENTION u1001', '@Li Na'), { text: ' now' }] }] }],
+        sections: [
+          {
+            paragraphs: [
+              { spans: [{ text: 'Ask ' }, ...fieldSpans('MENTION u1001', '@Li Na'), { text: ' now' }] },
+            ],
+          },
+        ],
       },
     ]);
     const [line] = setLines(textGroupsOf(engine)[0], regionOf(10_000));
     const field = line.children.find((box) => box instanceof FieldBox) as FieldBox;
     expect(field.textBox?.textString).toBe('@Li Na');
     expect(field.measure).toBe(5 * LATIN_WIDTH + 60);
-    const texts = line.children.filter((box) => box instanceof TextBox).map((box) => (box as TextBox).textString);
+    const texts = line.children
+      .filter((box) => box instanceof TextBox)
+      .map((box) => (box as TextBox).textString);
     expect(texts).toEqual(['Ask ', ' now']);
   });
 });

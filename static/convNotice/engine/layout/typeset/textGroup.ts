@@ -15,7 +15,13 @@ import {
   type OuterContext,
 } from '../generators';
 import { LayoutNodeType, type LayoutNode } from '../nodes';
-import { SingleLineBreaker, MeasuredLineBreaker, type BreakerOptions, type TypesetBreaker, type TypesetLine } from './breakers';
+import {
+  SingleLineBreaker,
+  MeasuredLineBreaker,
+  type BreakerOptions,
+  type TypesetBreaker,
+  type TypesetLine,
+} from './breakers';
 import { isNowrap } from './processors';
 import { isToken, type Glue, type TokenBox, type TypesetNode } from './typesetNodes';
 import { WrappingLineBreaker } from './wrappingBreaker';
@@ -51,7 +57,9 @@ export class TextGroupContext extends LayoutContext {
   }
 
   protected createBreaker(boxEnv: BoxEnv): TypesetBreaker {
-    return isNowrap(boxEnv.whiteSpaceType) ? new SingleLineBreaker(this) : new WrappingLineBreaker(this, this.breakOptions);
+    return isNowrap(boxEnv.whiteSpaceType)
+      ? new SingleLineBreaker(this)
+      : new WrappingLineBreaker(this, this.breakOptions);
   }
 
   typesetText(): void {
@@ -126,7 +134,8 @@ class LineIterator {
 
   private textOf(node: LayoutNode): { begin: number; text: string } {
     let entry = this.texts.get(node);
-    if (!entry) this.texts.set(node, (entry = { begin: node.getGCPRange().begin(), text: node.getTextContent() }));
+    if (!entry)
+      this.texts.set(node, (entry = { begin: node.getGCPRange().begin(), text: node.getTextContent() }));
     return entry;
   }
 
@@ -138,7 +147,8 @@ class LineIterator {
     const { breaker, boxEnv } = this.context;
     const line = breaker.nextLine(boxEnv.measure, false);
     const tailFrom = line.tailGlueStart;
-    const tail = tailFrom <= line.endIndex ? new Set(breaker.typesetNodes.slice(tailFrom, line.endIndex + 1)) : null;
+    const tail =
+      tailFrom <= line.endIndex ? new Set(breaker.typesetNodes.slice(tailFrom, line.endIndex + 1)) : null;
     const box = new LineBox();
     box.measure = boxEnv.measure;
     box.contentWidth = line.measure;
@@ -177,7 +187,14 @@ class LineIterator {
   }
 
   private metricsOf(box: LineBox, line: TypesetLine): LineMetrics {
-    const metrics: LineMetrics = { ascent: 0, descent: 0, textExtent: 0, textAscent: 0, textDescent: 0, embedAscent: 0 };
+    const metrics: LineMetrics = {
+      ascent: 0,
+      descent: 0,
+      textExtent: 0,
+      textAscent: 0,
+      textDescent: 0,
+      embedAscent: 0,
+    };
     for (const inline of box.children) {
       metrics.ascent = Math.max(metrics.ascent, inline.ascent);
       metrics.descent = Math.max(metrics.descent, inline.descent);
@@ -191,7 +208,11 @@ class LineIterator {
     if (metrics.textExtent === 0 && metrics.embedAscent === 0) {
       // A line of no text (an empty line between two breaks) is one line of the group's first text high.
       const glyph = this.context.breaker.getShaper().shapeToken(' ', firstSpanOf(line));
-      Object.assign(metrics, { textExtent: glyph.height, textAscent: glyph.ascent, textDescent: glyph.descent });
+      Object.assign(metrics, {
+        textExtent: glyph.height,
+        textAscent: glyph.ascent,
+        textDescent: glyph.descent,
+      });
       metrics.ascent = Math.max(metrics.ascent, glyph.ascent);
       metrics.descent = Math.max(metrics.descent, glyph.descent);
     }
@@ -209,7 +230,11 @@ class LineIterator {
     box.extent = extent - padding;
     if (padding > 0) {
       const before = Math.floor(padding / 2);
-      box.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, LogicBorder.none, new LogicEdgeValues(before, 0, padding - before, 0));
+      box.logicEdge = new LogicBoxEdge(
+        LogicEdgeValues.zero,
+        LogicBorder.none,
+        new LogicEdgeValues(before, 0, padding - before, 0),
+      );
     }
   }
 }
@@ -226,7 +251,14 @@ interface TextRunPiece {
 
 function extendPiece(piece: TextRunPiece | null, node: TokenBox | Glue): TextRunPiece {
   const glyph = node.glyph;
-  const next = piece ?? { first: node.range.begin(), end: node.range.begin(), width: 0, height: 0, ascent: 0, descent: 0 };
+  const next = piece ?? {
+    first: node.range.begin(),
+    end: node.range.begin(),
+    width: 0,
+    height: 0,
+    ascent: 0,
+    descent: 0,
+  };
   if (node.range.len > 0) next.end = node.range.end();
   next.width += node.width;
   if (glyph) {
@@ -237,7 +269,11 @@ function extendPiece(piece: TextRunPiece | null, node: TokenBox | Glue): TextRun
   return next;
 }
 
-function pieceBox(piece: TextRunPiece, layoutNode: LayoutNode, source: { begin: number; text: string }): TextBox {
+function pieceBox(
+  piece: TextRunPiece,
+  layoutNode: LayoutNode,
+  source: { begin: number; text: string },
+): TextBox {
   const box = withRange(new TextBox(), piece.first, piece.end - piece.first);
   box._textStyle = (layoutNode.getProperty() as TextSpan | undefined) ?? null;
   box.text = source.text.slice(piece.first - source.begin, piece.end - source.begin);
@@ -320,7 +356,8 @@ export class TextGroupGenerator extends LayoutGenerator<TextGroupContext> {
 /** Registers the text group's layout with a factory: lines laid out in the region of the paragraph asking. */
 export function registerTextGroupLayout(factory: GeneratorFactory): GeneratorFactory {
   return factory.register(LayoutNodeType.TextGroup, (node, parent) => {
-    if (!isOuterContext(parent)) throw new Error('A text group is laid out only inside a context with a region.');
+    if (!isOuterContext(parent))
+      throw new Error('A text group is laid out only inside a context with a region.');
     return new TextGroupGenerator(new TextGroupContext(node, parent.env, parent));
   });
 }

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GcpRange, ImageProperty, WhiteSpaceType } from '../../model';
 import { EmbedBox, LineBox, TextBox, TextBoxType } from '../boxes';
 import { LineSpacingRule, defaultParaStyle, type BoxEnv, type ParaStyle } from '../generators';
-import { GroupLayoutNode, LayoutNodeType, MeasureEngine, SpanLayoutNode, TextGroupLayoutNode, type LayoutNode } from '../nodes';
+import {
+  GroupLayoutNode,
+  LayoutNodeType,
+  MeasureEngine,
+  SpanLayoutNode,
+  TextGroupLayoutNode,
+  type LayoutNode,
+} from '../nodes';
 import {
   NO_TAIL_GLUE,
   SingleLineBreaker,
@@ -114,7 +121,10 @@ describe('tokens', () => {
 describe('text runs', () => {
   it('merges one node’s neighbours and splits its separate stretches', () => {
     const engine = paragraphsEngine(plainParagraphs('ab cd'));
-    const [a, b] = [new SpanLayoutNode(engine, new GcpRange(0, 1), LayoutNodeType.Text), new SpanLayoutNode(engine, new GcpRange(1, 1), LayoutNodeType.Text)];
+    const [a, b] = [
+      new SpanLayoutNode(engine, new GcpRange(0, 1), LayoutNodeType.Text),
+      new SpanLayoutNode(engine, new GcpRange(1, 1), LayoutNodeType.Text),
+    ];
     const breaker = new SingleLineBreaker(null);
     const glue = TypesetNodeFactory.makeGlue(60, 20, 30, new GcpRange(2, 1));
     const joint = TypesetNodeFactory.makePenalty(0, false);
@@ -133,7 +143,11 @@ describe('text runs', () => {
 
 describe('line extent', () => {
   const contextWith = (paraStyle: ParaStyle): TextGroupContext =>
-    new TextGroupContext(groupOf('x'), paragraphTestContext(regionOf(1000)).env, paragraphTestContext(regionOf(1000, { paraStyle })));
+    new TextGroupContext(
+      groupOf('x'),
+      paragraphTestContext(regionOf(1000)).env,
+      paragraphTestContext(regionOf(1000, { paraStyle })),
+    );
 
   it.each([
     ['multiple 1.5, grid on', { rule: LineSpacingRule.Multiple, value: 1.5 }, false, 360],
@@ -160,7 +174,9 @@ describe('line extent', () => {
     const picture = new ImageProperty();
     picture.width = 1200;
     picture.height = 900;
-    const engine = paragraphsEngine([{ spans: [{ text: 'See ' }, { text: '\ufffc', span: picture }, { text: ' here' }] }]);
+    const engine = paragraphsEngine([
+      { spans: [{ text: 'See ' }, { text: '\ufffc', span: picture }, { text: ' here' }] },
+    ]);
     const [line] = setLines(textGroupsOf(engine)[0], regionOf(10000));
     const image = line.children.find((box) => box instanceof EmbedBox) as EmbedBox;
     expect([image.measure, image.extent]).toEqual([1200, 900]);
@@ -185,9 +201,21 @@ describe('wrapping', () => {
     // The opening quote stays with the character after it, the closing marks with the one before.
     ['nor a comma, a pause or a closing quote', '「一二三四五六七八九」，、一', TEN_HAN, {}, [9, 5]],
     ['a long word stands whole', 'internationalisation is long', 10 * LATIN_WIDTH, {}, [21, 7]],
-    ['…and breaks under break-word', 'internationalisation is long', 10 * LATIN_WIDTH, { breakWord: true }, [10, 11, 7]],
+    [
+      '…and breaks under break-word',
+      'internationalisation is long',
+      10 * LATIN_WIDTH,
+      { breakWord: true },
+      [10, 11, 7],
+    ],
     ['…and under break-all', 'see internationalisation', 10 * LATIN_WIDTH, { breakAll: true }, [10, 10, 4]],
-    ['a word that fits moves whole under break-word', 'see internationally', 15 * LATIN_WIDTH, { breakWord: true }, [4, 15]],
+    [
+      'a word that fits moves whole under break-word',
+      'see internationally',
+      15 * LATIN_WIDTH,
+      { breakWord: true },
+      [4, 15],
+    ],
   ])('%s', (_name, text, measure, paraStyle, lengths) => {
     const lines = wrap(text, measure, paraStyle);
     expect(lines.map((line) => lineText(line).length)).toEqual(lengths);
@@ -204,7 +232,8 @@ describe('wrapping', () => {
   });
 
   it('fills every justified line but the last to its measure', () => {
-    const text = '公告：本周五下午三点在 lobby 集合，please bring your badge 和会议材料。谢谢大家的配合与支持！';
+    const text =
+      '公告：本周五下午三点在 lobby 集合，please bring your badge 和会议材料。谢谢大家的配合与支持！';
     const measure = 12 * HAN_WIDTH + 37;
     const lines = wrap(text, measure, { justify: true });
     expect(lines.length).toBeGreaterThan(2);
@@ -219,40 +248,62 @@ describe('wrapping', () => {
 });
 
 /** Random paragraphs of Han, Latin words, spaces and CJK punctuation. */
-const pieces = fc.constantFrom('中', '文', '字', '。', '，', '、', '「', '」', 'a', 'word', 'lengthy', ' ', '  ', '12', '!');
+const pieces = fc.constantFrom(
+  '中',
+  '文',
+  '字',
+  '。',
+  '，',
+  '、',
+  '「',
+  '」',
+  'a',
+  'word',
+  'lengthy',
+  ' ',
+  '  ',
+  '12',
+  '!',
+);
 const paragraphs = fc.array(pieces, { minLength: 1, maxLength: 60 }).map((parts) => parts.join(''));
 
 describe('the law of wrapping', () => {
   it('fits each line, covers the text once in order, and lays out a rolled-back line again', () => {
     fc.assert(
-      fc.property(paragraphs, fc.integer({ min: 2, max: 30 }), fc.constantFrom({}, { breakWord: true }, { breakAll: true }, { justify: true }), (text, units, options) => {
-        const measure = units * LATIN_WIDTH;
-        const group = groupOf(text);
-        const env: BoxEnv = regionOf(measure);
-        const breaker = new WrappingLineBreaker(null, options);
-        breaker.typesetTextContent(group, env);
-        let covered = group.getGCPRange().begin();
-        while (breaker.hasNext()) {
-          breaker.savePos();
-          const first = breaker.nextLine(measure, false);
-          breaker.rollback();
-          const again = breaker.nextLine(measure, false);
-          expect(again).toEqual(first);
-          const nodes = breaker.typesetNodes.slice(first.startIndex, first.endIndex + 1);
-          const inside = nodes.slice(0, Math.min(nodes.length, first.tailGlueStart - first.startIndex));
-          // Space that opens a line is no place to end it: the line would be empty.
-          const opening = inside.findIndex((node) => node.kind === 'Box');
-          const breakable = inside.slice(Math.max(0, opening), -1).some((node) => node.kind !== 'Box');
-          if (first.measure > measure + 0.5) expect(breakable, `over the measure: ${JSON.stringify(text)}`).toBe(false);
-          for (const node of nodes) {
-            if (node.kind === 'Penalty' || node.range.length() === 0) continue;
-            expect(node.range.begin()).toBe(covered);
-            covered = node.range.end();
+      fc.property(
+        paragraphs,
+        fc.integer({ min: 2, max: 30 }),
+        fc.constantFrom({}, { breakWord: true }, { breakAll: true }, { justify: true }),
+        (text, units, options) => {
+          const measure = units * LATIN_WIDTH;
+          const group = groupOf(text);
+          const env: BoxEnv = regionOf(measure);
+          const breaker = new WrappingLineBreaker(null, options);
+          breaker.typesetTextContent(group, env);
+          let covered = group.getGCPRange().begin();
+          while (breaker.hasNext()) {
+            breaker.savePos();
+            const first = breaker.nextLine(measure, false);
+            breaker.rollback();
+            const again = breaker.nextLine(measure, false);
+            expect(again).toEqual(first);
+            const nodes = breaker.typesetNodes.slice(first.startIndex, first.endIndex + 1);
+            const inside = nodes.slice(0, Math.min(nodes.length, first.tailGlueStart - first.startIndex));
+            // Space that opens a line is no place to end it: the line would be empty.
+            const opening = inside.findIndex((node) => node.kind === 'Box');
+            const breakable = inside.slice(Math.max(0, opening), -1).some((node) => node.kind !== 'Box');
+            if (first.measure > measure + 0.5)
+              expect(breakable, `over the measure: ${JSON.stringify(text)}`).toBe(false);
+            for (const node of nodes) {
+              if (node.kind === 'Penalty' || node.range.length() === 0) continue;
+              expect(node.range.begin()).toBe(covered);
+              covered = node.range.end();
+            }
+            expect(first.tailGlueStart === NO_TAIL_GLUE || first.tailGlueWidth >= 0).toBe(true);
           }
-          expect(first.tailGlueStart === NO_TAIL_GLUE || first.tailGlueWidth >= 0).toBe(true);
-        }
-        expect(covered).toBe(group.getGCPRange().end());
-      }),
+          expect(covered).toBe(group.getGCPRange().end());
+        },
+      ),
       { numRuns: 300 },
     );
   });

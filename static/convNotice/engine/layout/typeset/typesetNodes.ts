@@ -103,7 +103,16 @@ export const TypesetNodeFactory = {
     };
   },
   makeFieldBox(node: FieldCodeLayoutNode): FieldTypesetBox {
-    return { kind: 'Box', type: 'Field', width: 0, height: 0, range: node.getGCPRange(), text: '', glyph: zeroGlyph(), node };
+    return {
+      kind: 'Box',
+      type: 'Field',
+      width: 0,
+      height: 0,
+      range: node.getGCPRange(),
+      text: '',
+      glyph: zeroGlyph(),
+      node,
+    };
   },
   makeGlue(width: number, shrink: number, stretch: number, range: GcpRange): Glue {
     return { kind: 'Glue', width, stretch, shrink, range };
@@ -115,4 +124,3 @@ export const TypesetNodeFactory = {
     return { kind: 'Penalty', width: 0, flagged: false, penalty: FORCED_BREAK, content: '' };
   },
 };
-

@@ -37,7 +37,7 @@ export class WrappingLineBreaker extends TypesetBreaker {
     let width = 0;
     let lastBreak: Cut | undefined;
     let overflowing = false;
-    for (let i = start; i < nodes.length; ) {
+    for (let i = start; i < nodes.length;) {
       const node = nodes[i];
       if (node.kind === 'Penalty') {
         if (isForcedBreak(node)) return { end: i, tailStart: NO_TAIL_GLUE, width };
@@ -79,7 +79,11 @@ export class WrappingLineBreaker extends TypesetBreaker {
       let tail = nodes.length;
       while (tail > this.curNodeIndex && nodes[tail - 1].kind === 'Glue') tail--;
       const tailWidth = nodes.slice(tail).reduce((sum, node) => sum + node.width, 0);
-      return { end: nodes.length - 1, tailStart: tail < nodes.length ? tail : NO_TAIL_GLUE, width: width - tailWidth };
+      return {
+        end: nodes.length - 1,
+        tailStart: tail < nodes.length ? tail : NO_TAIL_GLUE,
+        width: width - tailWidth,
+      };
     }
     return { end: end - 1, tailStart: at, width };
   }
@@ -108,8 +112,11 @@ export class WrappingLineBreaker extends TypesetBreaker {
     const start = this.curNodeIndex;
     const nodes = this.typesetNodes.slice(start, cut.end + 1);
     const tailFrom = cut.tailStart === NO_TAIL_GLUE ? nodes.length : cut.tailStart - start;
-    const tailWidth = nodes.slice(tailFrom).reduce((sum, node) => sum + (node.kind === 'Glue' ? node.width : 0), 0);
-    const endsParagraph = cut.end >= this.typesetNodes.length - 1 || isForcedBreak(this.typesetNodes[cut.end]);
+    const tailWidth = nodes
+      .slice(tailFrom)
+      .reduce((sum, node) => sum + (node.kind === 'Glue' ? node.width : 0), 0);
+    const endsParagraph =
+      cut.end >= this.typesetNodes.length - 1 || isForcedBreak(this.typesetNodes[cut.end]);
     const laid = this.isJustify() && !endsParagraph ? justify(nodes, tailFrom, measure - cut.width) : nodes;
     const width = this.isJustify() && !endsParagraph && laid !== nodes ? measure : cut.width;
     return {

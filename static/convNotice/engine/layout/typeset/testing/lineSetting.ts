@@ -14,7 +14,8 @@ export const FIXED_GLYPH = { height: 280, ascent: 220, descent: 60 };
 
 const isWide = (unit: number): boolean =>
   scriptOf(unit) === 'Han' || (unit >= 0x3000 && unit <= 0x303f) || (unit >= 0xff00 && unit <= 0xffef);
-const unitWidth = (unit: number): number => (unit === 0x20 ? SPACE_WIDTH : isWide(unit) ? HAN_WIDTH : LATIN_WIDTH);
+const unitWidth = (unit: number): number =>
+  unit === 0x20 ? SPACE_WIDTH : isWide(unit) ? HAN_WIDTH : LATIN_WIDTH;
 
 /** Widths by character class, the same under Node and in any browser, scaled by the run's size over 10.5 pt. */
 export const fixedWidthMeasurer: TextRunMeasureImp = {
@@ -93,11 +94,14 @@ export function setLines(group: LayoutNode, boxEnv: BoxEnv): LineBox[] {
   return lines;
 }
 
-export const regionOf = (measure: number, fields: Partial<BoxEnv> = {}): BoxEnv => createBoxEnv({ measure, ...fields });
+export const regionOf = (measure: number, fields: Partial<BoxEnv> = {}): BoxEnv =>
+  createBoxEnv({ measure, ...fields });
 
 /** The text a line draws, its tail glue included. */
 export const lineText = (line: LineBox): string =>
-  line.children.map((box) => ('textString' in box ? (box as { textString: string }).textString : '\ufffc')).join('');
+  line.children
+    .map((box) => ('textString' in box ? (box as { textString: string }).textString : '\ufffc'))
+    .join('');
 
 /** One drawn box of a line, in twips relative to the line: its text (none for an object) and its style. */
 export interface OutlineBox {
