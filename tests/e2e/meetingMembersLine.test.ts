@@ -8,16 +8,8 @@
  */
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Drawn } from './fixtures/meetingMembersLine/main';
 import { openFixturePage, type FixturePage } from './fixturePage';
-
-interface Drawn {
-  measuredAtOnce: boolean;
-  shown: string[];
-  count: string | null;
-  rights: number[];
-  width: number;
-  scrollWidth: number;
-}
 
 const PEOPLE = ['周晓燕', '欧阳明远', '李娜'];
 let fixture: FixturePage;
