@@ -87,11 +87,38 @@
     }
   }
 
+  // The main window's first document draws the login page itself; on any other route (a reload of the frame) its
+  // markup goes, and the application's sheet it left out is asked for beside the page's code.
+  function keepFirstDocument(href) {
+    var first = doc.getElementById('login-first');
+    if (!first) return false;
+    if (opensOnLogin(routeOf(href))) {
+      // An Enter pressed in its fields before the page's code has run is the page's to act on once it takes over
+      // (features/login/firstDocument.ts reads the mark).
+      first.addEventListener('keydown', function (event) {
+        if (event.key === 'Enter' && !event.isComposing) first.setAttribute('data-enter-pressed', '');
+      });
+      return true;
+    }
+    first.parentNode.removeChild(first);
+    var meta = doc.querySelector('meta[name="app-sheet"]');
+    var sheet = meta && meta.getAttribute('content');
+    if (sheet && meta.parentNode) {
+      var link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.crossOrigin = '';
+      link.href = sheet;
+      meta.parentNode.insertBefore(link, meta);
+    }
+    return false;
+  }
+
   function show(root) {
     // Arrived after the bundles: the application shows its own screen already.
     if (root.__vue_app__) return;
     var href = String(win.location.href);
     preloadChunks(href);
+    if (keepFirstDocument(href)) return;
     var skeleton = isLinux() ? linuxSkeleton(href) : imageSkeleton(href);
     if (skeleton) root.appendChild(skeleton);
   }
