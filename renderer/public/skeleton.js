@@ -98,6 +98,7 @@
       first.addEventListener('keydown', function (event) {
         if (event.key === 'Enter' && !event.isComposing) first.setAttribute('data-enter-pressed', '');
       });
+      markUsableOnPaint();
       return true;
     }
     first.parentNode.removeChild(first);
@@ -111,6 +112,18 @@
       meta.parentNode.insertBefore(link, meta);
     }
     return false;
+  }
+
+  // The first document's form takes typing once drawn: the login page is usable from its first frame (the mark
+  // common/firstScreen.ts sets for every other first screen, which then keeps this one).
+  function markUsableOnPaint() {
+    var perf = win.performance;
+    if (!perf || typeof perf.mark !== 'function' || typeof win.requestAnimationFrame !== 'function') return;
+    win.requestAnimationFrame(function () {
+      win.setTimeout(function () {
+        if (!perf.getEntriesByName('first_screen_usable').length) perf.mark('first_screen_usable', { detail: 'loginFirstDocument' });
+      }, 0);
+    });
   }
 
   function show(root) {
