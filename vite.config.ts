@@ -124,22 +124,16 @@ const vuePlugin = () => vue({ template: { transformAssetUrls: { includeAbsolute:
  */
 function loginDocument(): Plugin {
   const out = resolve(import.meta.dirname, 'dist');
-  let rendering: Promise<string> | undefined;
   return {
     name: 'civara-login-document',
     apply: 'build',
-    // Rendered beside the bundling, which it does not depend on.
-    buildStart() {
-      rendering = renderLoginMarkup({ root, plugins: [vuePlugin()], define: PAGE_DEFINES }, '/app/loginPrerender.ts');
-      rendering.catch(() => undefined);
-    },
+    // After the bundling: the rendering gives the process a page's globals for its while, which no other plugin may see.
     async closeBundle() {
       const entryHtml = readFileSync(resolve(out, 'index.html'), 'utf8');
       const appSheet = /<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)">/.exec(entryHtml)?.[1];
       const firstScreen = /<meta name="first-screen-chunks" content="([^"]*)"/.exec(entryHtml)?.[1] ?? '';
       if (!appSheet) throw new Error('[login-document] no application sheet in the entry');
-      if (!rendering) throw new Error('[login-document] the login page was not rendered');
-      const markup = await rendering;
+      const markup = await renderLoginMarkup({ root, plugins: [vuePlugin()], define: PAGE_DEFINES }, '/app/loginPrerender.ts');
       const sheets = [appSheet, ...firstScreen.split(' ').filter((file) => file.endsWith('.css'))].map((file) => readFileSync(resolve(out, file), 'utf8'));
       const { doc, close } = markupDocument(markup);
       const inlineCss = sheets.map((css) => usedRules(css, doc)).join('');
@@ -218,8 +212,8 @@ export default defineConfig({
         noticeWord: resolve(noticeTree, 'word.ts'),
         noticeHashWorker: resolve(noticeTree, 'features', 'upload', 'hashWorker.ts'),
       },
-      // The login document's rendering (`loginDocument`) takes a second after the bundle, which the bundler would
-      // report on every build as a slow plugin: it is the one step that renders a page, and expected to.
+      // The login document's rendering (`loginDocument`) takes a second or two after the bundle, which the bundler
+      // would report on every build as a slow plugin: it is the one step that renders a page, and expected to.
       checks: { pluginTimings: false },
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }],

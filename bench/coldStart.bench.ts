@@ -96,21 +96,31 @@ function shellMilestones(output: string): Record<string, number> {
   return found;
 }
 
-/** Epoch times of the main page's navigation start, first paint and usable mark, once it is usable. */
+/** The first frame of the main window's first document, whose login form takes typing before the page's code runs. */
+const FIRST_DOCUMENT_MARK = 'login_first_document_drawn';
+
+/**
+ * Epoch times of the main page's navigation start, first paint and usable
+ * mark, once it is usable. A login page is usable from its first document's
+ * first frame, where typing starts (and is kept when the page takes over); a
+ * start that signs in by itself, from its conversation list's first rows.
+ */
 const pageTimes = (page: Page) =>
   waitFor(
     'the first screen usable',
     () =>
-      page.evaluate((mark) => {
-        const usable = performance.getEntriesByName(mark)[0];
-        if (!usable) return undefined;
+      page.evaluate(([mark, drawnMark]) => {
+        const marked = performance.getEntriesByName(mark)[0] as PerformanceMark | undefined;
+        if (!marked) return undefined;
+        const drawn = marked.detail === 'login' ? performance.getEntriesByName(drawnMark)[0] : undefined;
+        const usable = drawn ?? marked;
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
         return {
           navigated: performance.timeOrigin,
           firstPaint: performance.timeOrigin + (paint?.startTime ?? usable.startTime),
           usable: performance.timeOrigin + usable.startTime,
         };
-      }, USABLE_MARK),
+      }, [USABLE_MARK, FIRST_DOCUMENT_MARK] as const),
     60_000,
   );
 

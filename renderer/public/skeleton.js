@@ -98,7 +98,7 @@
       first.addEventListener('keydown', function (event) {
         if (event.key === 'Enter' && !event.isComposing) first.setAttribute('data-enter-pressed', '');
       });
-      markUsableOnPaint();
+      markDrawn();
       return true;
     }
     first.parentNode.removeChild(first);
@@ -114,14 +114,15 @@
     return false;
   }
 
-  // The first document's form takes typing once drawn: the login page is usable from its first frame (the mark
-  // common/firstScreen.ts sets for every other first screen, which then keeps this one).
-  function markUsableOnPaint() {
+  // The first document's form takes typing once drawn: its first frame is marked, so that a login page shown
+  // from it counts as usable from there (the page's own mark, `first_screen_usable`, follows when its code runs;
+  // a start that signs in by itself has the conversation list as its first screen).
+  function markDrawn() {
     var perf = win.performance;
     if (!perf || typeof perf.mark !== 'function' || typeof win.requestAnimationFrame !== 'function') return;
     win.requestAnimationFrame(function () {
       win.setTimeout(function () {
-        if (!perf.getEntriesByName('first_screen_usable').length) perf.mark('first_screen_usable', { detail: 'loginFirstDocument' });
+        perf.mark('login_first_document_drawn');
       }, 0);
     });
   }
