@@ -41,8 +41,7 @@ function release(): void {
 /** Marks the first screen usable, once per page; later calls change nothing. */
 export function markFirstScreenUsable(screen: string): void {
   if (usable) return;
-  // The login page's first document marks itself once drawn, before this code runs (public/skeleton.js).
-  if (typeof performance?.mark === 'function' && !performance.getEntriesByName(FIRST_SCREEN_USABLE).length) performance.mark(FIRST_SCREEN_USABLE, { detail: screen });
+  if (typeof performance?.mark === 'function') performance.mark(FIRST_SCREEN_USABLE, { detail: screen });
   // The shell holds work of its own until a first screen is up.
   if (ipcRenderer.available) ipcRenderer.send('window:firstScreenUsable');
   release();
