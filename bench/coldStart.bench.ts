@@ -241,17 +241,21 @@ const WARM_SCRIPTS_GOAL_MS = 10;
 
 /**
  * The page's scripts of the bundle as they were served to the login page
- * by the time it took its first document over: their count, and the time
- * from the first one's request to the last one's last byte.
+ * until its own form was up (its first document taken over, its own mark
+ * set; what it loads in idle time after is not counted): their count, and
+ * the time from the first one's request to the last one's last byte.
  */
 const servedScripts = (page: Page) =>
   waitFor('the login page taken over', async () =>
-    page.evaluate(() => {
-      if (document.getElementById('login-first')) return undefined;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/assets/') && e.name.endsWith('.js'));
+    page.evaluate((mark) => {
+      const own = performance.getEntriesByName(mark)[0];
+      if (document.getElementById('login-first') || !own) return undefined;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.name.includes('/assets/') && e.name.endsWith('.js') && e.startTime <= own.startTime,
+      );
       if (!scripts.length) return { count: 0, ms: NaN };
       return { count: scripts.length, ms: Math.max(...scripts.map((e) => e.responseEnd)) - Math.min(...scripts.map((e) => e.startTime)) };
-    }),
+    }, USABLE_MARK),
   );
 
 /**
