@@ -113,12 +113,14 @@ const pageTimes = (page: Page) =>
         const marked = performance.getEntriesByName(mark)[0] as PerformanceMark | undefined;
         if (!marked) return undefined;
         const drawn = marked.detail === 'login' ? performance.getEntriesByName(drawnMark)[0] : undefined;
-        const usable = drawn ?? marked;
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        // The first document is the page's first content: its form took typing from that paint, which the mark
+        // (set a frame later by a script that may arrive after it) only confirms.
+        const usable = drawn ? Math.min(drawn.startTime, paint?.startTime ?? drawn.startTime) : marked.startTime;
         return {
           navigated: performance.timeOrigin,
-          firstPaint: performance.timeOrigin + (paint?.startTime ?? usable.startTime),
-          usable: performance.timeOrigin + usable.startTime,
+          firstPaint: performance.timeOrigin + (paint?.startTime ?? usable),
+          usable: performance.timeOrigin + usable,
         };
       }, [USABLE_MARK, FIRST_DOCUMENT_MARK] as const),
     60_000,
