@@ -13,7 +13,7 @@ setup:
 # prerequisites: make cuts such a list at each space and reads `:` `#` `$` `%` in a name as its own syntax, so
 # one picture named with a space stopped every build. Escaping the list would need every such character
 # handled; the walk takes any name as it is, and sees a removed or renamed file by its folder's time.
-BUNDLE_SOURCES := renderer static contract vite.config.ts tsconfig.json tsconfig.base.json package-lock.json
+BUNDLE_SOURCES := renderer static contract vite.config.ts scripts/loginDocument.ts tsconfig.json tsconfig.base.json package-lock.json
 
 # The shell and the stand-in core, compiled for Node so that a start transpiles nothing.
 SHELL_SOURCES := shell core contract vite.shell.config.ts tsconfig.json tsconfig.base.json package-lock.json
@@ -24,14 +24,15 @@ OUTDATED := node scripts/outdated.mjs
 BUILD_STARTED := $(shell date +%s%N)
 BUILT_NOW := .build-steps
 
-build: setup dist/index.html dist-shell/main.js
+build: setup dist/login.html dist-shell/main.js
 	@if [ -f $(BUILT_NOW) ]; then node scripts/buildSummary.mjs $(BUILD_STARTED) $$(cat $(BUILT_NOW)); rm -f $(BUILT_NOW); fi
 
 # Always visited; each recipe asks whether its output is older than its sources.
 .PHONY: FORCE
 FORCE:
 
-dist/index.html: FORCE
+# The main window's first document is the build's last file (vite.config.ts, `loginDocument`).
+dist/login.html: FORCE
 	@if $(OUTDATED) $@ $(BUNDLE_SOURCES); then $(VITE) build --logLevel warn && echo pages:dist >> $(BUILT_NOW); fi
 
 dist-shell/main.js: FORCE

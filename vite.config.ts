@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { LOGIN_DOCUMENT, loginDocumentHtml, markupDocument, renderLoginMarkup, usedRules } from './scripts/loginDocument.ts';
 import vue from '@vitejs/plugin-vue';
 import react from '@vitejs/plugin-react';
 
@@ -104,6 +105,46 @@ function bridgeScripts(): Plugin {
   };
 }
 
+/** The compile-time switches of the pages' framework and translations (see `define` below). */
+const PAGE_DEFINES = {
+  __VUE_OPTIONS_API__: 'true',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  __VUE_I18N_FULL_INSTALL__: 'false',
+  __VUE_I18N_LEGACY_API__: 'false',
+  __INTLIFY_PROD_DEVTOOLS__: 'false',
+};
+const vuePlugin = () => vue({ template: { transformAssetUrls: { includeAbsolute: false } } });
+
+/**
+ * The main window's first document (`scripts/loginDocument.ts`), once the
+ * bundle is written: the login page rendered by its own components, with the
+ * rules of the entry's sheet, its own chunk's sheet and the skeleton's that
+ * the markup uses inline, instead of the whole application's sheet.
+ */
+function loginDocument(): Plugin {
+  const out = resolve(import.meta.dirname, 'dist');
+  return {
+    name: 'civara-login-document',
+    apply: 'build',
+    // After the bundling: the rendering gives the process a page's globals for its while, which no other plugin may see.
+    async closeBundle() {
+      const entryHtml = readFileSync(resolve(out, 'index.html'), 'utf8');
+      const appSheet = /<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)">/.exec(entryHtml)?.[1];
+      const firstScreen = /<meta name="first-screen-chunks" content="([^"]*)"/.exec(entryHtml)?.[1] ?? '';
+      if (!appSheet) throw new Error('[login-document] no application sheet in the entry');
+      const markup = await renderLoginMarkup({ root, plugins: [vuePlugin()], define: PAGE_DEFINES }, '/app/loginPrerender.ts');
+      const sheets = [appSheet, ...firstScreen.split(' ').filter((file) => file.endsWith('.css'))].map((file) => readFileSync(resolve(out, file), 'utf8'));
+      const { doc, close } = markupDocument(markup);
+      const inlineCss = sheets.map((css) => usedRules(css, doc)).join('');
+      close();
+      const skeleton = readFileSync(resolve(out, 'skeleton.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ');
+      const withSkeleton = entryHtml.replace(/\s*<link rel="stylesheet" href="\.\/skeleton\.css" \/>/, `\n    <style>${skeleton}</style>`);
+      writeFileSync(resolve(out, LOGIN_DOCUMENT), loginDocumentHtml({ entryHtml: withSkeleton, markup, appSheet, inlineCss }));
+    },
+  };
+}
+
 /** The announcement page's tree in dist/: the folder its own site serves, and nothing beside it. */
 const NOTICE_OUT = 'static/convNotice';
 const noticeTree = resolve(import.meta.dirname, 'static', 'convNotice');
@@ -151,18 +192,11 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeHostPages()],
+  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeHostPages(), loginDocument()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.
-  define: {
-    __VUE_OPTIONS_API__: 'true',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
-  },
+  define: PAGE_DEFINES,
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
@@ -178,6 +212,9 @@ export default defineConfig({
         noticeWord: resolve(noticeTree, 'word.ts'),
         noticeHashWorker: resolve(noticeTree, 'features', 'upload', 'hashWorker.ts'),
       },
+      // The login document's rendering (`loginDocument`) takes a second or two after the bundle, which the bundler
+      // would report on every build as a slow plugin: it is the one step that renders a page, and expected to.
+      checks: { pluginTimings: false },
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }],
         // A schema built on first use is left out with the declaration nobody uses, as the schema itself was.

@@ -30,8 +30,13 @@ export interface BareStart {
   stop(): Promise<void>;
 }
 
-export async function startBareChromium(): Promise<BareStart> {
-  const profileDir = mkdtempSync(join(tmpdir(), 'civara-bench-bare-'));
+/**
+ * A bare start on a new profile, removed when it stops; given `profileDir`, a
+ * start on that profile, which is kept (a warm start: what the browser kept
+ * of the first, its code cache among it).
+ */
+export async function startBareChromium(options: { profileDir?: string } = {}): Promise<BareStart> {
+  const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'civara-bench-bare-'));
   const port = await freePort();
   const args = chromiumArgs({
     profileDir,
@@ -59,7 +64,7 @@ export async function startBareChromium(): Promise<BareStart> {
     try {
       process.kill(-child.pid!, 'SIGKILL');
     } catch {}
-    rmSync(profileDir, { recursive: true, force: true });
+    if (!options.profileDir) rmSync(profileDir, { recursive: true, force: true });
   };
   try {
     await waitFor(

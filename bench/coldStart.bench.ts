@@ -12,14 +12,16 @@
  * the memory of the whole process tree after a start and after 20 windows
  * opened and closed, and the page bundle's chunks.
  */
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
 import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
 import { startBareChromium, type BareStart } from './bareChromium';
-import { firstPageFloor, staticDocument, type FirstPageFloor } from './firstPageFloor';
+import { firstPageFloor, type FirstPageFloor } from './firstPageFloor';
 import { percentile } from './browser';
+import { LOGIN_DOCUMENT } from '../contract';
 import { verdict } from './goals';
 import type { ShellMemory } from '../shell/testControl';
 import { describeKinds, namedRenderers, treeMemory, type NamedPage, type TreeMemory } from './processTree';
@@ -36,6 +38,8 @@ export const wholeMachine = true;
 const RUNS = 5;
 const SEEDED = 5000;
 const LOGIN_RATIO_GOAL = 1.5;
+/** The login page's markup and styles, drawn with no script, against bare Chromium's painted page. */
+const FLOOR_RATIO_GOAL = 1.2;
 const LIST_GOAL_MS = 1000;
 const MEMORY_GOAL_MB = 80;
 const GROWTH_GOAL = 0.1;
@@ -92,21 +96,33 @@ function shellMilestones(output: string): Record<string, number> {
   return found;
 }
 
-/** Epoch times of the main page's navigation start, first paint and usable mark, once it is usable. */
+/** The first frame of the main window's first document, whose login form takes typing before the page's code runs. */
+const FIRST_DOCUMENT_MARK = 'login_first_document_drawn';
+
+/**
+ * Epoch times of the main page's navigation start, first paint and usable
+ * mark, once it is usable. A login page is usable from its first document's
+ * first frame, where typing starts (and is kept when the page takes over); a
+ * start that signs in by itself, from its conversation list's first rows.
+ */
 const pageTimes = (page: Page) =>
   waitFor(
     'the first screen usable',
     () =>
-      page.evaluate((mark) => {
-        const usable = performance.getEntriesByName(mark)[0];
-        if (!usable) return undefined;
+      page.evaluate(([mark, drawnMark]) => {
+        const marked = performance.getEntriesByName(mark)[0] as PerformanceMark | undefined;
+        if (!marked) return undefined;
+        const drawn = marked.detail === 'login' ? performance.getEntriesByName(drawnMark)[0] : undefined;
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        // The first document is the page's first content: its form took typing from that paint, which the mark
+        // (set a frame later by a script that may arrive after it) only confirms.
+        const usable = drawn ? Math.min(drawn.startTime, paint?.startTime ?? drawn.startTime) : marked.startTime;
         return {
           navigated: performance.timeOrigin,
-          firstPaint: performance.timeOrigin + (paint?.startTime ?? usable.startTime),
-          usable: performance.timeOrigin + usable.startTime,
+          firstPaint: performance.timeOrigin + (paint?.startTime ?? usable),
+          usable: performance.timeOrigin + usable,
         };
-      }, USABLE_MARK),
+      }, [USABLE_MARK, FIRST_DOCUMENT_MARK] as const),
     60_000,
   );
 
@@ -146,16 +162,14 @@ async function measureStart(
   }
 }
 
-/** The login page of a start on a fresh data folder, once usable, as markup and styles alone. */
-async function usableLoginDocument(): Promise<string> {
-  const shell = await startShell({ compiled: true, signIn: false });
-  try {
-    const main = await shell.pageOf(isMainPageUrl);
-    await pageTimes(main);
-    return await staticDocument(main);
-  } finally {
-    await shell.stop();
-  }
+/**
+ * The main window's first document as it is drawn before any of its code
+ * runs: the build's login document with its scripts taken out (its markup and
+ * its inline rules, the files it names as they are).
+ */
+function loginFirstDocument(): string {
+  const html = readFileSync(join(REPO, 'dist', LOGIN_DOCUMENT), 'utf8');
+  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
 }
 
 const median = (values: number[]) => percentile(values, 50);
@@ -221,6 +235,70 @@ function printBreakdown(print: (line: string) => void, title: string, result: Ca
   print(
     `  bare Chromium: up ${fmt(bare.up)}, page painted ${fmt(bare.firstPaint)}; first screen usable at ${result.ratio.toFixed(2)}× bare (median of the starts' ratios; the medians' ratio ${(client.usable / bare.firstPaint).toFixed(2)}×)`,
   );
+}
+
+/** The goals of a second start on the same data folder, beside bare Chromium's second start on its profile. */
+const WARM_RATIO_GOAL = 1.25;
+const WARM_SCRIPTS_GOAL_MS = 10;
+
+/**
+ * The page's scripts of the bundle as they were served to the login page
+ * until its own form was up (its first document taken over, its own mark
+ * set; what it loads in idle time after is not counted): their count, and
+ * the time from the first one's request to the last one's last byte.
+ */
+const servedScripts = (page: Page) =>
+  waitFor('the login page taken over', async () =>
+    page.evaluate((mark) => {
+      const own = performance.getEntriesByName(mark)[0];
+      if (document.getElementById('login-first') || !own) return undefined;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.name.includes('/assets/') && e.name.endsWith('.js') && e.startTime <= own.startTime,
+      );
+      if (!scripts.length) return { count: 0, ms: NaN };
+      return { count: scripts.length, ms: Math.max(...scripts.map((e) => e.responseEnd)) - Math.min(...scripts.map((e) => e.startTime)) };
+    }, USABLE_MARK),
+  );
+
+/**
+ * Second starts: the client on a data folder a first start left at its
+ * login page, each beside bare Chromium started again on a profile its own
+ * first start left, in turns.
+ */
+async function warmStarts(): Promise<{ ratio: number; usable: number; barePaint: number; scripts: { count: number; ms: number } }> {
+  const first = await startShell({ compiled: true, signIn: false });
+  await pageTimes(await first.pageOf(isMainPageUrl));
+  await first.stop({ keepData: true });
+  const bareProfile = mkdtempSync(join(tmpdir(), 'civara-bench-bare-warm-'));
+  await (await startBareChromium({ profileDir: bareProfile })).stop();
+  const ratios: number[] = [];
+  const usable: number[] = [];
+  const bare: number[] = [];
+  const served: { count: number; ms: number }[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const floor = await startBareChromium({ profileDir: bareProfile });
+      bare.push(floor.firstPaint);
+      await floor.stop();
+      const started = await measureStart(first.dataDir);
+      try {
+        usable.push(started.times.usable);
+        ratios.push(started.times.usable / floor.firstPaint);
+        served.push(await servedScripts(await started.shell.pageOf(isMainPageUrl)));
+      } finally {
+        await started.shell.stop({ keepData: true });
+      }
+    }
+  } finally {
+    rmSync(first.dataDir, { recursive: true, force: true });
+    rmSync(bareProfile, { recursive: true, force: true });
+  }
+  return {
+    ratio: median(ratios),
+    usable: median(usable),
+    barePaint: median(bare),
+    scripts: { count: median(served.map((s) => s.count)), ms: median(served.map((s) => s.ms)) },
+  };
 }
 
 /** A data folder the demo account has signed in on with auto login, optionally with conversations seeded. */
@@ -313,6 +391,24 @@ async function pageHeaps(shell: RunningShell, main: Page): Promise<Holdings['pag
   return Promise.all([heapOf('main', main), ...pool.map((page) => heapOf('prepared pool window', page))]);
 }
 
+/** Goals of single processes, in megabytes: the shell (Node with the core), the main renderer over bare's page, the prepared pool window. */
+const SHELL_GOAL_MB = 30;
+const MAIN_OVER_BARE_GOAL_MB = 30;
+const POOL_WINDOW_GOAL_MB = 25;
+
+/** The shell's, the main renderer's and the prepared pool window's PSS, each beside its goal (bare's page: its largest renderer). */
+function processGoals(start: TreeMemory, renderers: MemoryFigures['renderers'], bareRenderers: number[]): string[] {
+  const shell = start.byKind.shell?.pssMb ?? NaN;
+  const main = renderers.find((r) => r.name === 'main')?.pssMb ?? NaN;
+  const pool = renderers.find((r) => r.name === 'prepared pool window')?.pssMb ?? NaN;
+  const barePage = Math.max(...bareRenderers);
+  return [
+    `the shell ${shell.toFixed(0)} MB (goal within ${SHELL_GOAL_MB} MB: ${verdict(shell <= SHELL_GOAL_MB)})`,
+    `the main renderer ${main.toFixed(0)} MB, bare's page ${barePage.toFixed(0)} MB (goal within ${MAIN_OVER_BARE_GOAL_MB} MB over it: ${verdict(main - barePage <= MAIN_OVER_BARE_GOAL_MB)})`,
+    `the prepared pool window ${pool.toFixed(0)} MB (goal within ${POOL_WINDOW_GOAL_MB} MB: ${verdict(pool <= POOL_WINDOW_GOAL_MB)})`,
+  ];
+}
+
 function memoryLines(print: (line: string) => void, { start, bare, early, after, renderers, bareRenderers, holds }: MemoryFigures): void {
   const over = start.pssMb - bare.pssMb;
   print(
@@ -329,6 +425,7 @@ function memoryLines(print: (line: string) => void, { start, bare, early, after,
   print(
     `  renderers: ${renderers.map((r) => `${r.name} ${r.pssMb.toFixed(0)} MB`).join(', ')}; bare's: ${bareRenderers.map((mb) => `${mb.toFixed(0)} MB`).join(', ')}`,
   );
+  print(`  each process beside its own goal: ${processGoals(start, renderers, bareRenderers).join('; ')}`);
   const { shell } = holds;
   const spaces = Object.entries(shell.heapSpacesMb).map(([space, mb]) => `${space} ${mb.toFixed(1)}`).join(', ');
   print(
@@ -381,7 +478,7 @@ export async function run(print: (line: string) => void): Promise<void> {
       `when bare Chromium's page, loading since the spawn, paints ${fmt(bare.firstPaint - bare.firstAnswer)} later; the goal leaves the client's page ${fmt(LOGIN_RATIO_GOAL * bare.firstPaint - client.chromium)} ` +
       `from there to usable (its window navigated, its page, its chunks and its first reads), which took ${fmt(client.usable - client.chromium)}`,
   );
-  const loginDocument = await usableLoginDocument();
+  const loginDocument = loginFirstDocument();
   // In turns, so that both see the same stretch of the machine.
   const floors: FirstPageFloor[] = [];
   const scriptless: FirstPageFloor[] = [];
@@ -400,9 +497,16 @@ export async function run(print: (line: string) => void): Promise<void> {
   // The least a login page with this look can read: drawn, with none of its code run yet.
   const least = (client.chromium + markup) / bare.firstPaint;
   print(
-    `  the login page's own markup and styles (${(loginDocument.length / 1024).toFixed(0)} KB, as drawn, its style sheets inline, no script), opened the same way: ` +
+    `  the login page's first document (${(loginDocument.length / 1024).toFixed(0)} KB, its markup and inline rules, no script), opened the same way: ` +
       `painted ${fmt(markup)} after the browser's first answer; after the client's browser's first answer (${fmt(client.chromium)} from the spawn) that is ${least.toFixed(2)}× bare, ` +
-      `before any of the page's code has run`,
+      `before any of the page's code has run (goal within ${FLOOR_RATIO_GOAL}×: ${verdict(least <= FLOOR_RATIO_GOAL)})`,
+  );
+
+  const warm = await warmStarts();
+  print(
+    `login page, second start on the same data folder (medians of ${RUNS}): usable ${fmt(warm.usable)} from the spawn, bare Chromium's second start on its profile painted ${fmt(warm.barePaint)}; ` +
+      `${warm.ratio.toFixed(2)}× bare's warm page (goal within ${WARM_RATIO_GOAL}×: ${verdict(warm.ratio <= WARM_RATIO_GOAL)}); ` +
+      `its ${warm.scripts.count} scripts served in ${fmt(warm.scripts.ms)} from the first request to the last byte (goal within ${WARM_SCRIPTS_GOAL_MS} ms: ${verdict(warm.scripts.ms <= WARM_SCRIPTS_GOAL_MS)})`,
   );
 
   // The source through tsx, once, for what the compiled shell saves.

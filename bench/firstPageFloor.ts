@@ -7,15 +7,14 @@
  * own answer, the start window's renderer, the navigation and the new
  * renderer the app origin takes. A first screen cannot paint before it.
  *
- * Given a document of its own (a first screen's markup and styles, taken
- * from the running client, no script), the same way opens that instead, its
- * other files (pictures, fonts) from the page bundle: what that screen costs
- * to paint before any of its code runs.
+ * Given a document of its own (the login page's first document without its
+ * scripts), the same way opens that instead, its other files (pictures,
+ * fonts) from the page bundle: what that screen costs to paint before any of
+ * its code runs.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { APP_ORIGIN } from '../contract';
 import { contentTypeOf } from '../shell/platform/chromium/bundle';
 import { launchChromium } from '../shell/platform/chromium/launch';
@@ -91,28 +90,4 @@ export async function firstPageFloor(document = PARAGRAPH): Promise<FirstPageFlo
     browser.process.kill('SIGKILL');
     rmSync(profileDir, { recursive: true, force: true });
   }
-}
-
-/**
- * A page's first screen as one document of markup and styles: its elements
- * as they are drawn now, its style sheets' rules inline, no script.
- */
-export function staticDocument(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const rules = [...document.styleSheets]
-      .map((sheet) => {
-        try {
-          return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
-        } catch {
-          return '';
-        }
-      })
-      .join('\n');
-    const root = document.documentElement.cloneNode(true) as HTMLElement;
-    root.querySelectorAll('script, link, style').forEach((el) => el.remove());
-    const style = document.createElement('style');
-    style.textContent = rules;
-    root.querySelector('head')?.append(style);
-    return `<!doctype html>${root.outerHTML}`;
-  });
 }

@@ -9,3 +9,9 @@ export interface CivaraShellBridge {
 export const BRIDGE_GLOBAL = 'civaraShell';
 /** The app origin pages are served from; `.invalid` never resolves, so nothing leaves the machine. */
 export const APP_ORIGIN = 'https://civara.invalid';
+/**
+ * The main window's first document beside the page entry: the login page's
+ * markup and rules written at build time, the entry's scripts (the page
+ * entry itself serves every other window).
+ */
+export const LOGIN_DOCUMENT = 'login.html';

@@ -191,7 +191,7 @@ async function run(options: ShellOptions): Promise<void> {
   });
   // The checks of what pages send load with the bridge: they need the shared contract, which the
   // browser's spawn above does not wait for.
-  const [{ redactSecrets }, { PushTakers, registerCoreChannels, openingCore }, { startShell }, { allowClipboardFiles }, { fileInside }, { vetSentFiles }, driveCardModule] = await Promise.all([
+  const [{ redactSecrets }, { PushTakers, registerCoreChannels, openingCore, slowedCore, slowPathsOf }, { startShell }, { allowClipboardFiles }, { fileInside }, { vetSentFiles }, driveCardModule] = await Promise.all([
     coreModule,
     afterAsked(() => import('./bridge')),
     afterAsked(() => import('./app')),
@@ -204,7 +204,8 @@ async function run(options: ShellOptions): Promise<void> {
   const desktop = await desktopOpening;
   const driveCards = (!options.headless && desktop?.driveCards()) || new driveCardModule.MemoryDriveCardClipboard();
   startupMark('code');
-  const coreLink = openingCore(coreOpening.then((opened) => opened.server));
+  const slowPaths = slowPathsOf(process.env.CIVARA_TEST_CONTROL ? process.env.CIVARA_TEST_SLOW_CORE : undefined);
+  const coreLink = openingCore(coreOpening.then((opened) => slowedCore(opened.server, slowPaths)));
   const platform = await platformStarting;
   const quit = () => {
     if (quitting) return;

@@ -33,6 +33,7 @@ import { pageStore, pageStoreNow, setPageStoreLoader } from '../shellClient/page
 import { createPageRouter, loadLoginPage } from './router';
 import { serveSharedState } from '../store/sharedState';
 import { withNetworkState } from './networkState';
+import { loadAppSheet } from './appSheet';
 import '../../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
@@ -109,16 +110,20 @@ export async function rendererStartup(): Promise<VueApp> {
   if (opensOnLoginPage(location.href) && !hasStoreSnapshot()) {
     setPageStoreLoader(async () => (await services())());
     afterFirstScreen(() => pageStore());
+    // The main window's first document has the login page's rules only: the rest follows once it is usable.
+    afterFirstScreen(loadAppSheet);
     // Signing in by itself, the page needs the store at once: it loads beside the login page.
     void autoLoginAhead()
       .then((auto) => (auto ? pageStore() : undefined))
       .catch((err: unknown) => logger.warn('[rendererStartup] the store could not be loaded ahead', err));
     // Every screen but the login page itself finds the store installed.
     router.beforeEach(async (to) => {
-      if (to.name !== 'login' && !pageStoreNow()) await pageStore();
+      if (to.name === 'login') return;
+      await loadAppSheet();
+      if (!pageStoreNow()) await pageStore();
     });
   } else {
-    afterMount = await services();
+    [afterMount] = await Promise.all([services(), loadAppSheet()]);
   }
   // A page in another locale than the default one has asked for its texts as the translations loaded.
   await pageTextsReady;

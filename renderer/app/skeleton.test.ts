@@ -21,6 +21,40 @@ afterEach(() => {
   document.documentElement.className = '';
 });
 
+/** The skeleton on the main window's first document (the build's login.html), with its application sheet left out. */
+function runOnFirstDocument(href: string) {
+  document.head.innerHTML = '<meta name="first-screen-chunks" content="" /><meta name="app-sheet" content="./assets/index-A1.css" />';
+  document.body.innerHTML = '<div id="login-first"><input class="login_account"></div><div id="app"></div>';
+  new Function('window', 'document', script)({ location: { href }, navigator: { platform: 'Linux x86_64', userAgent: '' } }, document);
+}
+
+describe('the skeleton on the login first document', () => {
+  it.each(['https://civara.invalid/login.html#/', 'https://civara.invalid/login.html#/login'])('keeps it at %s, with no skeleton and no application sheet yet', (href) => {
+    runOnFirstDocument(href);
+    expect(document.getElementById('login-first')).not.toBeNull();
+    expect(document.getElementById('app')!.childElementCount).toBe(0);
+    expect(document.querySelector('link[rel="stylesheet"]')).toBeNull();
+  });
+
+  it('marks an Enter pressed in its fields for the page that takes them over', () => {
+    runOnFirstDocument('https://civara.invalid/login.html#/login');
+    const field = document.querySelector('#login-first input')!;
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(document.getElementById('login-first')!.hasAttribute('data-enter-pressed')).toBe(false);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(document.getElementById('login-first')!.hasAttribute('data-enter-pressed')).toBe(true);
+  });
+
+  it('drops it on any other route (a reload of the frame), shows the skeleton and links the application sheet at its place', () => {
+    runOnFirstDocument('https://civara.invalid/login.html#/home/message');
+    expect(document.getElementById('login-first')).toBeNull();
+    expect(document.getElementById('app')!.firstElementChild?.classList.contains('skeleton_normal')).toBe(true);
+    const link = document.querySelector('link[rel="stylesheet"]');
+    expect(link?.getAttribute('href')).toBe('./assets/index-A1.css');
+    expect(link?.nextElementSibling?.getAttribute('name')).toBe('app-sheet');
+  });
+});
+
 describe('loading skeleton', () => {
   it.each([
     ['no route', 'https://civara.invalid/index.html', 'skeleton_login', '页面正在加载中....'],

@@ -87,11 +87,52 @@
     }
   }
 
+  // The main window's first document draws the login page itself; on any other route (a reload of the frame) its
+  // markup goes, and the application's sheet it left out is asked for beside the page's code.
+  function keepFirstDocument(href) {
+    var first = doc.getElementById('login-first');
+    if (!first) return false;
+    if (opensOnLogin(routeOf(href))) {
+      // An Enter pressed in its fields before the page's code has run is the page's to act on once it takes over
+      // (features/login/firstDocument.ts reads the mark).
+      first.addEventListener('keydown', function (event) {
+        if (event.key === 'Enter' && !event.isComposing) first.setAttribute('data-enter-pressed', '');
+      });
+      markDrawn();
+      return true;
+    }
+    first.parentNode.removeChild(first);
+    var meta = doc.querySelector('meta[name="app-sheet"]');
+    var sheet = meta && meta.getAttribute('content');
+    if (sheet && meta.parentNode) {
+      var link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.crossOrigin = '';
+      link.href = sheet;
+      meta.parentNode.insertBefore(link, meta);
+    }
+    return false;
+  }
+
+  // The first document's form takes typing once drawn: its first frame is marked, so that a login page shown
+  // from it counts as usable from there (the page's own mark, `first_screen_usable`, follows when its code runs;
+  // a start that signs in by itself has the conversation list as its first screen).
+  function markDrawn() {
+    var perf = win.performance;
+    if (!perf || typeof perf.mark !== 'function' || typeof win.requestAnimationFrame !== 'function') return;
+    win.requestAnimationFrame(function () {
+      win.setTimeout(function () {
+        perf.mark('login_first_document_drawn');
+      }, 0);
+    });
+  }
+
   function show(root) {
     // Arrived after the bundles: the application shows its own screen already.
     if (root.__vue_app__) return;
     var href = String(win.location.href);
     preloadChunks(href);
+    if (keepFirstDocument(href)) return;
     var skeleton = isLinux() ? linuxSkeleton(href) : imageSkeleton(href);
     if (skeleton) root.appendChild(skeleton);
   }

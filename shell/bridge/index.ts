@@ -3,3 +3,4 @@ export type { BridgeLog, InvokeChannelHandler, SendChannelHandler } from './chan
 export { PushTakers, registerCoreChannels } from './coreChannels';
 export type { CoreLink, CoreChannelOptions } from './coreChannels';
 export { openingCore } from './openingCore';
+export { slowedCore, slowPathsOf } from './slowCore';

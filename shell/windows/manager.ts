@@ -5,6 +5,7 @@
  * that never come from the pool (the main window and the shared modal window).
  */
 import {
+  LOGIN_DOCUMENT,
   windowOperations,
   WindowType,
   type CoreRequest,
@@ -92,7 +93,8 @@ export interface RemoteAssistHooks {
 const normaliseSize = (n: number): number => Math.max(0, Math.round(n));
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export const MAIN_ROUTE = '#/';
+/** The main window opens on the login page's own document, which draws before the page's code has run. */
+export const MAIN_ROUTE = `${LOGIN_DOCUMENT}#/`;
 const MIN_TOP = 32;
 /** How far a secondary window stands off its parent's centre, right and down. */
 export const CASCADE_STEP = 40;

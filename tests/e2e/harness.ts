@@ -188,7 +188,8 @@ export function buildShellForChannel(channel: string): string {
 export async function signInDemo(shell: RunningShell, timeoutMs = 30000): Promise<Page> {
   const main = await shell.pageOf(isMainPageUrl);
   const { account, password } = demoLoginSettings();
-  const form = main.locator('.login_account input');
+  // The page's own form: the first document's shows before the page knows whether it signs in by itself.
+  const form = main.locator('#app .login_account input');
   const frame = main.locator('#home-frame');
   await Promise.race([form.waitFor({ timeout: timeoutMs }), frame.waitFor({ timeout: timeoutMs })]);
   if (!(await frame.count())) {

@@ -64,6 +64,12 @@ export const LoginConfigMixin = defineComponent({
     },
   },
   methods: {
+    /** The account form of the page's own offered types, as the page stands before its reads answer. */
+    showFirstView() {
+      this.contentKind = 'login';
+      this.type = 'accountLogin';
+      this.loginMethods = buildLoginMethods(this.loginType, undefined, t);
+    },
     async onCreated() {
       this.initDevice();
       // Asked when the page's entry ran, for the first login page. The screen is built from the reads in turn while the

@@ -5,7 +5,7 @@
  */
 import { promises as fs, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
-import { APP_ORIGIN } from '../../../contract';
+import { APP_ORIGIN, LOGIN_DOCUMENT } from '../../../contract';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -113,6 +113,8 @@ const NOT_FOUND: BundleResponse = {
 };
 
 const ENTRY_URL = `${APP_ORIGIN}/index.html`;
+/** The main window's first document, the first page of every start; the entry where a bundle has none. */
+const FIRST_PAGE_URLS = [`${APP_ORIGIN}/${LOGIN_DOCUMENT}`, ENTRY_URL];
 
 /**
  * The bundle's own files that the page entry names (its scripts, module
@@ -147,9 +149,10 @@ export class BundleFiles {
 
   constructor(private readonly realRoot: string) {}
 
-  /** Reads the page entry and the files it names; answers once all are held (or found missing). */
+  /** Reads the first page and the files it names; answers once all are held (or found missing). */
   async holdStartFiles(): Promise<void> {
-    const entry = await this.hold(ENTRY_URL);
+    let entry: Buffer | undefined;
+    for (const url of FIRST_PAGE_URLS) if (!entry) entry = await this.hold(url);
     if (!entry) return;
     await Promise.all(namedInEntry(entry.toString('utf8')).map((url) => this.hold(url)));
   }

@@ -51,6 +51,7 @@ describe('ChromiumWindow', () => {
   it.each([
     ['#/new', 'https://civara.invalid/index.html#/new'],
     ['/index.html#/main', 'https://civara.invalid/index.html#/main'],
+    ['login.html#/', 'https://civara.invalid/login.html#/'],
     ['https://example.org/x', 'https://example.org/x'],
     ['data:text/html,x', 'data:text/html,x'],
   ])('loads %s as %s', (route, url) => {

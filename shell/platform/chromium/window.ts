@@ -97,10 +97,16 @@ export function setPageQuery(query: string): void {
   pageQuery = query;
 }
 
-/** An app route such as "#/new" or "/index.html#/main" becomes a URL at the app origin. */
+/**
+ * An app route such as "#/new", a route on another document of the bundle
+ * ("login.html#/"), or a path ("/index.html#/main") becomes a URL at the app
+ * origin; routes carry the pages' query.
+ */
 export function appUrl(routeOrUrl: string): string {
   if (isFullUrl(routeOrUrl)) return routeOrUrl;
   if (routeOrUrl.startsWith('/')) return APP_ORIGIN + routeOrUrl;
+  const document = /^[\w-]+\.html(?=#|$)/.exec(routeOrUrl)?.[0];
+  if (document) return `${APP_ORIGIN}/${document}${pageQuery}${routeOrUrl.slice(document.length)}`;
   return `${APP_ORIGIN}/index.html${pageQuery}${routeOrUrl}`;
 }
 

@@ -32,6 +32,8 @@ class MemoryWindowEvent implements WindowEvent {
 /** An app route ("#/new", "/new") or a full URL, as the page would report it. */
 export function urlFor(routeOrUrl: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(routeOrUrl)) return routeOrUrl;
+  const document = /^[\w-]+\.html(?=#|$)/.exec(routeOrUrl)?.[0];
+  if (document) return `${APP_ORIGIN}/${document}${routeOrUrl.slice(document.length)}`;
   const route = routeOrUrl.startsWith('#')
     ? routeOrUrl
     : `#${routeOrUrl.startsWith('/') ? '' : '/'}${routeOrUrl}`;

@@ -1,0 +1,96 @@
+/**
+ * The main window's first document: the login page drawn from the build's
+ * markup before its code runs, on the compiled client as `make start` runs
+ * it (fresh data folder, no reload, no page hook), its core answering the
+ * login configuration late, as on a busy machine (`CIVARA_TEST_SLOW_CORE`),
+ * so that the page takes over while the user is typing. A user types
+ * into the account field from the moment it shows, through the moment the
+ * page's code takes the field over, and finds every character once, the
+ * caret where it was and the focus in the field; Enter pressed before the
+ * page could hear it still signs in.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it, type TestContext } from 'vitest';
+import { demoLoginSettings } from '../../core/demo/login';
+import { isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+
+/** How late the core answers the login configuration: the first document shows that long at least. */
+const HELD_MS = 2500;
+
+async function userStart(test: TestContext): Promise<{ shell: RunningShell; main: Page }> {
+  const shell = await startShell({ compiled: true, signIn: false, env: { CIVARA_TEST_SLOW_CORE: `profile/getLoginConfig=${HELD_MS}` } });
+  test.onTestFinished(() => shell.stop());
+  return { shell, main: await shell.pageOf(isMainPageUrl) };
+}
+
+const firstDocumentShown = (main: Page) => main.evaluate(() => !!document.getElementById('login-first'));
+
+/** The focused field as the user sees it: which field, its text and its caret. */
+const focusedField = (main: Page) =>
+  main.evaluate(() => {
+    const field = document.activeElement as HTMLInputElement | null;
+    return {
+      inFirstDocument: !!field?.closest('#login-first'),
+      account: !!field?.closest('.login_account'),
+      value: field?.value ?? null,
+      caret: [field?.selectionStart ?? null, field?.selectionEnd ?? null],
+    };
+  });
+
+describe('the login page before and after its code takes over', () => {
+  it('keeps every character typed across the take-over once, with the caret and the focus', async (test) => {
+    const { main } = await userStart(test);
+    // The field takes the caret as the document is drawn: typing starts there.
+    await main.locator('#login-first .login_account input:focus').waitFor({ timeout: 30000 });
+    const typed: string[] = [];
+    let before = 0;
+    // One key at a time until the page has taken over, then a few more: the text spans the take-over.
+    for (let i = 0, after = 0; after < 4 && i < 400; i++) {
+      const key = String.fromCharCode(97 + (i % 26));
+      await main.keyboard.press(key);
+      // A key every 20 ms or so: a quick typist's pace, the take-over falling between two keys.
+      await new Promise((r) => setTimeout(r, 20));
+      typed.push(key);
+      if (await firstDocumentShown(main)) before = typed.length;
+      else after++;
+    }
+    expect(before, 'characters typed into the first document').toBeGreaterThan(0);
+    expect(typed.length - before, 'characters typed into the page').toBeGreaterThan(0);
+    // The caret moved back into the text goes on from there.
+    await main.keyboard.press('ArrowLeft');
+    await main.keyboard.press('ArrowLeft');
+    await main.keyboard.press('Z');
+    const expected = `${typed.slice(0, -2).join('')}Z${typed.slice(-2).join('')}`;
+    expect(await focusedField(main)).toEqual({ inFirstDocument: false, account: true, value: expected, caret: [expected.length - 2, expected.length - 2] });
+    // What the page holds is what the field shows: its submit follows the account typed.
+    await main.locator('.login_password input').click();
+    await main.keyboard.type('x');
+    await expect.poll(() => main.locator('.login_form_submit').isEnabled()).toBe(true);
+  });
+
+  it('keeps the caret where the user left it inside the text when the page takes over', async (test) => {
+    const { main } = await userStart(test);
+    await main.locator('#login-first .login_account input:focus').waitFor({ timeout: 30000 });
+    await main.keyboard.type('abcdef');
+    await main.keyboard.press('Home');
+    await main.keyboard.press('ArrowRight');
+    const shownBefore = await firstDocumentShown(main);
+    await waitFor('the page to take the form over', async () => (await firstDocumentShown(main)) ? undefined : true);
+    await main.keyboard.type('X');
+    const field = await focusedField(main);
+    // Only meaningful when the caret was placed before the take-over; the first case proves the typing itself.
+    if (shownBefore) expect(field).toEqual({ inFirstDocument: false, account: true, value: 'aXbcdef', caret: [2, 2] });
+    else expect(field.value).toBe('aXbcdef');
+  });
+
+  it('signs in with the keyboard alone, Enter pressed as soon as the form shows', async (test) => {
+    const { main } = await userStart(test);
+    const { account, password } = demoLoginSettings();
+    await main.locator('#login-first .login_account input:focus').waitFor({ timeout: 30000 });
+    await main.keyboard.type(account);
+    await main.keyboard.press('Tab');
+    await main.keyboard.type(password);
+    await main.keyboard.press('Enter');
+    await main.locator('#home-frame').waitFor({ timeout: 30000 });
+  });
+});
