@@ -88,8 +88,7 @@ export class PropRunTable {
 
   rangeBegin(it: RunIterator): number {
     if (this.isEnd(it)) return this.floats.lastPosition();
-    const before = it.copy().prev();
-    return this.isEnd(before) ? 0 : this.floats.position(before);
+    return this.floats.position(it) - this.floats.relOf(it);
   }
 
   rangeEnd(it: RunIterator): number {
