@@ -19,6 +19,12 @@ export class PropertyBag {
   // keys cost a fraction of a map's (a merge into 100,000 spans is the unit of a formatting command).
   private values: Record<string, PropValue>;
   private count = 0;
+  /**
+   * The read-only property object made on this bag, kept by the stream's readers (`propertyOfRun`):
+   * a stored bag never changes, so one object stays true to it. None until asked; null for a bag of
+   * no known type. Not copied by `clone`.
+   */
+  readOnlyView: object | null | undefined = undefined;
 
   constructor(values?: Iterable<[string, PropValue]>, propertyType?: PropertyTypeValue) {
     this.values = {};
