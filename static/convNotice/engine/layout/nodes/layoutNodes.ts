@@ -744,7 +744,35 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
   }
 }
 
-/** The inline node of the span the iterator stands on, or nothing for a span of no inline kind. */
+/** What the inline factory makes of a span of each property class. */
+const InlineKind = { None: 0, Text: 1, Field: 2, Frame: 3, Container: 4 } as const;
+type InlineKindValue = (typeof InlineKind)[keyof typeof InlineKind];
+
+/**
+ * Each class's kind, found once: a walk asks for tens of thousands of spans, and the class (which the
+ * span's type chooses) answers what the chain of class tests would.
+ */
+const inlineKinds = new Map<unknown, InlineKindValue>();
+
+function inlineKindOf(span: PropertyBase): InlineKindValue {
+  let kind = inlineKinds.get(span.constructor);
+  if (kind === undefined) {
+    kind =
+      span instanceof FieldCharSpan
+        ? InlineKind.Field
+        : span instanceof TextSpan
+          ? InlineKind.Text
+          : span instanceof TextframeProperty
+            ? InlineKind.Frame
+            : span instanceof ContainerPropertyBase
+              ? InlineKind.Container
+              : InlineKind.None;
+    inlineKinds.set(span.constructor, kind);
+  }
+  return kind;
+}
+
+/** The inline node of the span the iterator stands on (over `range`, its run inside the limit), or nothing for a span of no inline kind. */
 function makeInlineNode(
   parent: LayoutNode,
   dataEngine: DataEngine,
@@ -752,9 +780,10 @@ function makeInlineNode(
   span: PropertyBase,
   forward: boolean,
   limit: GcpRange,
+  range: GcpRange = it.getRange().intersectRange(limit),
 ): LayoutNode | undefined {
-  const range = it.getRange().intersectRange(limit);
-  if (span instanceof FieldCharSpan && !(parent instanceof FieldCodeLayoutNode)) {
+  const kind = inlineKindOf(span);
+  if (kind === InlineKind.Field && !(parent instanceof FieldCodeLayoutNode)) {
     const info = dataEngine.getFieldEngine()?.getFieldInfo(range.begin());
     if (info?.fieldRange.isValid() && !info.fieldRange.isEmpty()) {
       // The whole field is passed in one step.
@@ -762,13 +791,13 @@ function makeInlineNode(
       return new FieldCodeLayoutNode(dataEngine, info.fieldRange, info);
     }
   }
-  let node: LayoutNode | undefined;
-  if (span instanceof TextSpan) node = new TextLayoutNode(dataEngine, range);
-  else if (span instanceof TextframeProperty)
-    node = new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
-  else if (span instanceof ContainerPropertyBase)
-    node = new EmbedContainerLayoutNode(dataEngine, range, span.clone() as ContainerPropertyBase);
-  return node && isInlineNodeType(node.getType()) ? node : undefined;
+  // Every node made here is of an inline kind.
+  if (kind === InlineKind.Text) return new TextLayoutNode(dataEngine, range);
+  if (kind === InlineKind.Frame)
+    return new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
+  if (kind === InlineKind.Container)
+    return new EmbedContainerLayoutNode(dataEngine, range, span.clone() as ContainerPropertyBase);
+  return undefined;
 }
 
 /** Positions in the stream as offsets from a node's begin. */
@@ -801,7 +830,7 @@ export function createInlineNode(
   const span = it.getProperty(true);
   const range = it.getRange().intersectRange(limit);
   if (!span || range.isEmpty()) return undefined;
-  const first = makeInlineNode(parent, dataEngine, it, span, forward, limit);
+  const first = makeInlineNode(parent, dataEngine, it, span, forward, limit, range);
   if (!first) {
     if (InlineFactoryDebug.enabled)
       EditorLogger.debug('layout|no inline node for', span.getPropBag(true).toJSON());
