@@ -12,17 +12,23 @@ import type { OperationTypeValue } from './operationType';
  * stream never keeps (it copies what it stores).
  */
 export abstract class Operation<P extends RangeParam = RangeParam> {
-  private readonly ownParam: P;
+  // Declared and set in the constructor: a defined field costs a property definition on every object,
+  // and a change over a long document makes an inverse operation per span.
+  declare private readonly ownParam: P;
   /** Cleared for operations whose undo nobody keeps (a replay from the server, say). */
-  opNeedInverse = true;
-  protected dirty: GcpRange | undefined;
+  declare opNeedInverse: boolean;
+  declare protected dirty: GcpRange | undefined;
   /** What collaboration sends in this operation's place, each with its own inverse, when not empty. */
-  replaceOpArray: Operation[] = [];
+  declare replaceOpArray: Operation[];
   /** What undoes this operation, in the order to apply it; filled before the change. */
-  inverseOpArray: Operation[] = [];
+  declare inverseOpArray: Operation[];
 
   constructor(param: P) {
     this.ownParam = param;
+    this.opNeedInverse = true;
+    this.dirty = undefined;
+    this.replaceOpArray = [];
+    this.inverseOpArray = [];
   }
 
   get param(): Readonly<P> {

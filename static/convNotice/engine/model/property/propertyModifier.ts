@@ -80,6 +80,18 @@ export class PropertyModifier {
     return { bag, change: bag.cover(source, this.keysFor(bag.propertyType, source, lists)) };
   }
 
+  /** What `apply` reports as changed, without the changed copy where the keys alone tell it (a merge). */
+  changeOf(stored: PropertyBag): ModifiedResult | undefined {
+    const lists = this.listsOf(stored.propertyType);
+    const source = this.source?.getPropBag(true);
+    if (this.mode === PropertySetMode.Merge && source && lists) {
+      const modifiedProps: string[] = [];
+      this.mergedKeys(stored, source, lists, modifiedProps);
+      return { modifiedProps, clearedProps: [] };
+    }
+    return this.apply(stored).change;
+  }
+
   /** A merge reads the stored bag for what differs, then lays the source's values over a copy in one step. */
   private merge(
     stored: PropertyBag,
@@ -87,24 +99,36 @@ export class PropertyModifier {
     lists: PropKeyList,
     inverse?: Inverse,
   ): { bag: PropertyBag; change: ModifiedResult } {
+    const modifiedProps: string[] = [];
+    const { values, added } = this.mergedKeys(stored, source, lists, modifiedProps, inverse);
+    return {
+      bag: modifiedProps.length ? stored.withValues(values, added) : stored.clone(),
+      change: { modifiedProps, clearedProps: [] },
+    };
+  }
+
+  /** The keys a merge changes in `stored`, into `modified`; the values it lays over and how many keys it adds. */
+  private mergedKeys(
+    stored: PropertyBag,
+    source: PropertyBag,
+    lists: PropKeyList,
+    modified: string[],
+    inverse?: Inverse,
+  ): { values: Readonly<Record<string, PropValue>>; added: number } {
     const type = stored.propertyType;
     const keys = this.keysFor(type, source, lists);
     let values = this.valuesByType.get(type);
     if (!values)
       this.valuesByType.set(type, (values = Object.fromEntries(keys.map((key) => [key, source.get(key)!]))));
-    const modifiedProps: string[] = [];
     let added = 0;
     for (const key of keys) {
       const was = stored.get(key);
       if (was === values[key]) continue;
-      modifiedProps.push(key);
+      modified.push(key);
       if (was === undefined) added++;
       if (inverse) (was === undefined ? inverse.clearedProps : inverse.modifiedProps).push(key);
     }
-    return {
-      bag: modifiedProps.length ? stored.withValues(values, added) : stored.clone(),
-      change: { modifiedProps, clearedProps: [] },
-    };
+    return { values, added };
   }
 
   private listsOf(type: number | undefined): PropKeyList | undefined {
@@ -184,7 +208,7 @@ export interface InverseChange extends ModifiedResult {
  */
 export function inverseOfChange(old: PropertyBase, change: PropertyModifier): InverseChange {
   const stored = old.getPropBag(true);
-  return inverseOf(stored, change.apply(stored).change);
+  return inverseOf(stored, change.changeOf(stored));
 }
 
 // A merge and a cover report only the keys whose value really changed, so the change itself says what

@@ -22,6 +22,38 @@ export interface RunInfo {
 }
 
 /**
+ * One change applied to the runs of a stretch. A stretch of thousands of
+ * runs holds few distinct bags (the spans of a few formats), so each
+ * distinct bag is changed once and the runs of equal bags share the
+ * result: stored bags are never changed in place. Answers none where the
+ * change leaves a bag as it was.
+ */
+class StretchChange {
+  private readonly seen: PropertyBag[] = [];
+  private readonly made: (PropertyBag | undefined)[] = [];
+  private next = 0;
+
+  constructor(private readonly modifier: PropertyModifier) {}
+
+  of(bag: PropertyBag): PropertyBag | undefined {
+    const seen = this.seen;
+    for (let i = 0; i < seen.length; i++) {
+      const known = seen[i];
+      if (known === bag || (known.propertyType === bag.propertyType && known.equalTo(bag))) return this.made[i];
+    }
+    const changed = this.modifier.execute(bag);
+    const made = changed && !PropertyCompare.isEqualPropBag(changed, bag) ? changed : undefined;
+    // The last few distinct bags are kept: formats alternate along a text.
+    const slot = seen.length < STRETCH_BAGS ? seen.length : this.next++ % STRETCH_BAGS;
+    seen[slot] = bag;
+    this.made[slot] = made;
+    return made;
+  }
+}
+
+const STRETCH_BAGS = 4;
+
+/**
  * Runs of property bags over the text stream: a float at p closes the run
  * from the float before it (0 for the first) up to p and carries its bag.
  * Stored bags are never changed in place, so two runs may share one after a
@@ -115,10 +147,10 @@ export class PropRunTable {
   /** Stores the modifier's result in each run the stretch touches, whole: paragraphs and sections change entire. */
   modifyProp(pos: number, len: number, modifier: PropertyModifier): void {
     if (!(len >= 0)) return;
+    const change = new StretchChange(modifier);
     for (const it = this.seek(pos); !this.isEnd(it); it.next()) {
-      const bag = it.data()!;
-      const changed = modifier.execute(bag);
-      if (changed && !PropertyCompare.isEqualPropBag(changed, bag)) it.setData(changed);
+      const changed = change.of(it.data()!);
+      if (changed) it.setData(changed);
       if (this.rangeEnd(it) >= pos + len) return;
     }
   }
@@ -175,12 +207,13 @@ export class SpanRunTable extends PropRunTable {
   override modifyProp(pos: number, len: number, modifier: PropertyModifier): void {
     if (!(len > 0)) return;
     const end = pos + len;
+    const change = new StretchChange(modifier);
     let it = this.seek(pos);
     while (!this.isEnd(it)) {
       const bag = it.data()!;
       const began = this.rangeBegin(it);
-      const changed = modifier.execute(bag);
-      if (changed && !PropertyCompare.isEqualPropBag(changed, bag)) {
+      const changed = change.of(bag);
+      if (changed) {
         if (began < pos) this.split(pos, bag);
         if (this.rangeEnd(it) > end) it = this.split(end, bag);
         it.setData(changed);
