@@ -1,6 +1,6 @@
 import type { ModifiedResult } from '../property/propertyBag';
 import { PropertyBase } from '../property/propertyBase';
-import { PropertyModifier, inverseOfChange } from '../property/propertyModifier';
+import { PropertyModifier } from '../property/propertyModifier';
 import { PropertySetMode, SECTION_KEYS } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
 import { IterUnit } from '../stream/iterValues';
@@ -126,9 +126,7 @@ function unitInverses(
 }
 
 function keysBack(old: PropertyBase, modifier: PropertyModifier | undefined): ModifiedResult {
-  if (!modifier) return noKeys();
-  const { modifiedProps, clearedProps } = inverseOfChange(old, modifier);
-  return { modifiedProps, clearedProps };
+  return modifier ? modifier.inverseKeys(old.getPropBag(true)) : noKeys();
 }
 
 /**

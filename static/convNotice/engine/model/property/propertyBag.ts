@@ -77,8 +77,13 @@ export class PropertyBag {
   }
 
   delete(key: string): boolean {
-    if (!Object.hasOwn(this.values, key)) return false;
-    delete this.values[key];
+    const values = this.values;
+    if (!Object.hasOwn(values, key)) return false;
+    // Deleting from the record would turn it into a hash table, which every later copy and comparison of
+    // it and of its copies pays for: it is made again without the key.
+    const kept: Record<string, PropValue> = {};
+    for (const other in values) if (other !== key) kept[other] = values[other];
+    this.values = kept;
     this.count--;
     return true;
   }

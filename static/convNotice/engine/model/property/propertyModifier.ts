@@ -80,16 +80,24 @@ export class PropertyModifier {
     return { bag, change: bag.cover(source, this.keysFor(bag.propertyType, source, lists)) };
   }
 
-  /** What `apply` reports as changed, without the changed copy where the keys alone tell it (a merge). */
-  changeOf(stored: PropertyBag): ModifiedResult | undefined {
+  /**
+   * The keys that undo this change of `stored`, as `inverseOfChange` gives them: a merge's are read
+   * straight off the stored bag, the other modes' from the changed copy.
+   */
+  inverseKeys(stored: PropertyBag): ModifiedResult {
     const lists = this.listsOf(stored.propertyType);
     const source = this.source?.getPropBag(true);
-    if (this.mode === PropertySetMode.Merge && source && lists) {
-      const modifiedProps: string[] = [];
-      this.mergedKeys(stored, source, lists, modifiedProps);
-      return { modifiedProps, clearedProps: [] };
+    if (this.mode !== PropertySetMode.Merge || !source || !lists) {
+      const { modifiedProps, clearedProps } = inverseOf(stored, this.apply(stored).change);
+      return { modifiedProps, clearedProps };
     }
-    return this.apply(stored).change;
+    const result: ModifiedResult = { modifiedProps: [], clearedProps: [] };
+    const { keys, values } = this.mergeSource(stored.propertyType, source, lists);
+    for (const key of keys) {
+      if (stored.get(key) === values[key]) continue;
+      (stored.has(key) ? result.modifiedProps : result.clearedProps).push(key);
+    }
+    return result;
   }
 
   /** A merge reads the stored bag for what differs, then lays the source's values over a copy in one step. */
@@ -115,11 +123,7 @@ export class PropertyModifier {
     modified: string[],
     inverse?: Inverse,
   ): { values: Readonly<Record<string, PropValue>>; added: number } {
-    const type = stored.propertyType;
-    const keys = this.keysFor(type, source, lists);
-    let values = this.valuesByType.get(type);
-    if (!values)
-      this.valuesByType.set(type, (values = Object.fromEntries(keys.map((key) => [key, source.get(key)!]))));
+    const { keys, values } = this.mergeSource(stored.propertyType, source, lists);
     let added = 0;
     for (const key of keys) {
       const was = stored.get(key);
@@ -129,6 +133,19 @@ export class PropertyModifier {
       if (inverse) (was === undefined ? inverse.clearedProps : inverse.modifiedProps).push(key);
     }
     return { values, added };
+  }
+
+  /** The keys a merge lays over a bag of the type, with the source's values of them. */
+  private mergeSource(
+    type: number | undefined,
+    source: PropertyBag,
+    lists: PropKeyList,
+  ): { keys: readonly string[]; values: Readonly<Record<string, PropValue>> } {
+    const keys = this.keysFor(type, source, lists);
+    let values = this.valuesByType.get(type);
+    if (!values)
+      this.valuesByType.set(type, (values = Object.fromEntries(keys.map((key) => [key, source.get(key)!]))));
+    return { keys, values };
   }
 
   private listsOf(type: number | undefined): PropKeyList | undefined {
@@ -208,7 +225,7 @@ export interface InverseChange extends ModifiedResult {
  */
 export function inverseOfChange(old: PropertyBase, change: PropertyModifier): InverseChange {
   const stored = old.getPropBag(true);
-  return inverseOf(stored, change.changeOf(stored));
+  return inverseOf(stored, change.apply(stored).change);
 }
 
 // A merge and a cover report only the keys whose value really changed, so the change itself says what
