@@ -18,17 +18,34 @@ export abstract class Operation<P extends RangeParam = RangeParam> {
   /** Cleared for operations whose undo nobody keeps (a replay from the server, say). */
   declare opNeedInverse: boolean;
   declare protected dirty: GcpRange | undefined;
-  /** What collaboration sends in this operation's place, each with its own inverse, when not empty. */
-  declare replaceOpArray: Operation[];
-  /** What undoes this operation, in the order to apply it; filled before the change. */
-  declare inverseOpArray: Operation[];
+  // Made when first asked for: most operations are inverses kept by the thousand, which never get either.
+  declare private replaceOps: Operation[] | undefined;
+  declare private inverseOps: Operation[] | undefined;
 
   constructor(param: P) {
     this.ownParam = param;
     this.opNeedInverse = true;
     this.dirty = undefined;
-    this.replaceOpArray = [];
-    this.inverseOpArray = [];
+    this.replaceOps = undefined;
+    this.inverseOps = undefined;
+  }
+
+  /** What collaboration sends in this operation's place, each with its own inverse, when not empty. */
+  get replaceOpArray(): Operation[] {
+    return (this.replaceOps ??= []);
+  }
+
+  set replaceOpArray(ops: Operation[]) {
+    this.replaceOps = ops;
+  }
+
+  /** What undoes this operation, in the order to apply it; filled before the change. */
+  get inverseOpArray(): Operation[] {
+    return (this.inverseOps ??= []);
+  }
+
+  set inverseOpArray(ops: Operation[]) {
+    this.inverseOps = ops;
   }
 
   get param(): Readonly<P> {

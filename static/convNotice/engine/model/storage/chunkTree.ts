@@ -16,6 +16,11 @@ export class MeasuredChunk extends RbNode {
   own = 0;
   /** The measure of this subtree. */
   sum = 0;
+  /**
+   * The measure of the left subtree, kept in the node itself: a descent reads it where it stands
+   * rather than in the left child, which it leaves unread whenever it goes right.
+   */
+  leftSum = 0;
 }
 
 /** Balancing for chunks that sums their measures over each subtree. */
@@ -23,7 +28,9 @@ export class ChunkPolicy<C extends MeasuredChunk> extends RbTreePolicy<C> {
   protected override readonly measured = true;
 
   override pull(n: C): void {
-    n.sum = n.own + (n.left ? n.left.sum : 0) + (n.right ? n.right.sum : 0);
+    const left = n.left ? n.left.sum : 0;
+    n.leftSum = left;
+    n.sum = n.own + left + (n.right ? n.right.sum : 0);
   }
 
   protected override vacate(n: C): void {
@@ -32,16 +39,19 @@ export class ChunkPolicy<C extends MeasuredChunk> extends RbTreePolicy<C> {
 
   /** The measure of every chunk before `n`. */
   position(header: C, n: C): number {
-    let at = n.left ? n.left.sum : 0;
-    for (let p = n.parent; p !== header; n = p, p = p.parent)
-      if (p.right === n) at += (p.left ? p.left.sum : 0) + p.own;
+    let at = n.leftSum;
+    for (let p = n.parent; p !== header; n = p, p = p.parent) if (p.right === n) at += p.leftSum + p.own;
     return at;
   }
 
   /** A change of a chunk's own measure, carried up to the root without reading any sibling. */
   grow(header: C, n: C, by: number): void {
     n.own += by;
-    for (; n !== header; n = n.parent) n.sum += by;
+    n.sum += by;
+    for (let p = n.parent; p !== header; n = p, p = p.parent) {
+      p.sum += by;
+      if (p.left === n) p.leftSum += by;
+    }
   }
 }
 

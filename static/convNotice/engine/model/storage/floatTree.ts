@@ -289,7 +289,7 @@ export class FloatTree<D> {
     let before = 0;
     while (n) {
       const left = n.left;
-      const leftEnd = before + (left ? left.sum : 0);
+      const leftEnd = before + n.leftSum;
       // The left subtree's last float stands at leftEnd: when it qualifies, the first that does is in there.
       if (left && (leftEnd > pos || (orAt && leftEnd === pos))) {
         n = left;

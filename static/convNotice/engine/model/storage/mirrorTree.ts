@@ -232,7 +232,7 @@ export class MirrorTree {
   private locate(cp: number): boolean {
     let n: PieceChunk | null = this.tree.empty ? null : this.tree.root;
     while (n) {
-      const before = n.left ? n.left.sum : 0;
+      const before = n.leftSum;
       if (cp < before) n = n.left;
       else if (cp < before + n.own) {
         cp -= before;
