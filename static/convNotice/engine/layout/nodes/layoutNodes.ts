@@ -220,13 +220,14 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   override getBeginChild(): LayoutNode | undefined {
     if (this.range.isEmpty()) return undefined;
     const begin = this.range.begin();
+    const offsets = this.offsets;
     return createInlineNode(
       this,
       this.dataEngine,
       this.peekLimitRange(),
-      begin + this.offsets[0],
+      begin + offsets[0],
       true,
-      this.offsets.map((o) => begin + o),
+      offsets.length === 1 ? [begin + offsets[0]] : offsets.map((o) => begin + o),
     );
   }
 
@@ -327,7 +328,7 @@ export function createBlockNode(
     return new TableLayoutNode(dataEngine, table.range, parent, relative, options);
   }
   const paragraph = new ParagraphLayoutNode(dataEngine, range, parent, offsets, options);
-  const parentEnd = parent?.getGCPRange().end();
+  const parentEnd = parent?.peekRange().end();
   if (
     parentEnd !== undefined &&
     range.end() === parentEnd - 1 &&
@@ -780,7 +781,7 @@ function makeInlineNode(
   span: PropertyBase,
   forward: boolean,
   limit: GcpRange,
-  range: GcpRange = it.getRange().intersectRange(limit),
+  range: GcpRange = it.getRange().clipTo(limit),
 ): LayoutNode | undefined {
   const kind = inlineKindOf(span);
   if (kind === InlineKind.Field && !(parent instanceof FieldCodeLayoutNode)) {
@@ -800,10 +801,11 @@ function makeInlineNode(
   return undefined;
 }
 
-/** Positions in the stream as offsets from a node's begin. */
-function offsetsIn(node: LayoutNode, positions: readonly GCP[]): number[] {
-  const begin = node.getGCPRange().begin();
-  return positions.map((at) => Math.max(0, at - begin));
+/** Seeks a node to positions in the stream, as offsets from its begin. */
+function seekAt<N extends LayoutNode>(node: N, positions: readonly GCP[]): N {
+  const begin = node.peekRange().begin();
+  if (positions.length === 1) return node.seekTo(Math.max(0, positions[0] - begin));
+  return node.seek(positions.map((at) => Math.max(0, at - begin)));
 }
 
 /**
@@ -828,14 +830,14 @@ export function createInlineNode(
     .createSpanIterator(forward ? new GcpRange(pos, limit.end() - pos) : limit);
   if (!forward) it.seek(pos);
   const span = it.getProperty(true);
-  const range = it.getRange().intersectRange(limit);
+  const range = it.getRange().clipTo(limit);
   if (!span || range.isEmpty()) return undefined;
   const first = makeInlineNode(parent, dataEngine, it, span, forward, limit, range);
   if (!first) {
     if (InlineFactoryDebug.enabled)
       EditorLogger.debug('layout|no inline node for', span.getPropBag(true).toJSON());
     const leaf = new SpanLayoutNode(dataEngine, range, undefined, parent);
-    return startAt ? leaf.seek(offsetsIn(leaf, startAt)) : leaf;
+    return startAt ? seekAt(leaf, startAt) : leaf;
   }
   const nodes = [first];
   while (forward ? it.next() : it.prev()) {
@@ -845,6 +847,6 @@ export function createInlineNode(
     if (forward) nodes.push(node);
     else nodes.unshift(node);
   }
-  if (startAt) nodes[0].seek(offsetsIn(nodes[0], startAt));
+  if (startAt) seekAt(nodes[0], startAt);
   return new TextGroupLayoutNode(dataEngine, nodes, parent);
 }

@@ -251,6 +251,15 @@ export class FloatTree<D> {
     return this.placed(it) ? it.at : 0;
   }
 
+  /** The data of the float before the iterator's, read in place; none before the first and at the end. */
+  dataBefore(it: FloatIterator<D>): D | undefined {
+    if (!this.placed(it)) return undefined;
+    const chunk = it.chunk!;
+    if (it.index > 0) return chunk.floats[it.index - 1].data;
+    const prev = this.policy.prev(chunk);
+    return prev === this.tree.header ? undefined : prev.floats[prev.floats.length - 1].data;
+  }
+
   /** The float's distance from the one before it; 0 for the end. */
   relOf(it: FloatIterator<D>): number {
     return this.placed(it) ? it.chunk!.rels[it.index] : 0;

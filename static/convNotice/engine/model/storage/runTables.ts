@@ -54,6 +54,29 @@ class StretchChange {
 const STRETCH_BAGS = 4;
 
 /**
+ * Whether runs of two bags may join, for the neighbours along one change:
+ * the runs it changed share their bags, so the same few pairs come back
+ * run after run and each is compared once.
+ */
+class JoinAnswers {
+  private readonly lefts: (PropertyBag | undefined)[] = [];
+  private readonly rights: (PropertyBag | undefined)[] = [];
+  private readonly answers: boolean[] = [];
+  private next = 0;
+
+  of(a: PropertyBag | undefined, b: PropertyBag | undefined): boolean {
+    const { lefts, rights } = this;
+    for (let i = 0; i < lefts.length; i++) if (lefts[i] === a && rights[i] === b) return this.answers[i];
+    const answer = PropertyCompare.canMergePropBag(a, b);
+    const slot = lefts.length < STRETCH_BAGS ? lefts.length : this.next++ % STRETCH_BAGS;
+    lefts[slot] = a;
+    rights[slot] = b;
+    this.answers[slot] = answer;
+    return answer;
+  }
+}
+
+/**
  * Runs of property bags over the text stream: a float at p closes the run
  * from the float before it (0 for the first) up to p and carries its bag.
  * Stored bags are never changed in place, so two runs may share one after a
@@ -208,6 +231,7 @@ export class SpanRunTable extends PropRunTable {
     if (!(len > 0)) return;
     const end = pos + len;
     const change = new StretchChange(modifier);
+    const joins = new JoinAnswers();
     let it = this.seek(pos);
     while (!this.isEnd(it)) {
       const bag = it.data()!;
@@ -218,10 +242,8 @@ export class SpanRunTable extends PropRunTable {
         if (this.rangeEnd(it) > end) it = this.split(end, bag);
         it.setData(changed);
       }
-      if (began >= pos) {
-        const before = it.copy().prev();
-        if (!this.isEnd(before) && this.joinable(before.data(), it.data())) this.merge(before);
-      }
+      // The first run has no run before it (its data reads none), which never joins.
+      if (began >= pos && joins.of(this.floats.dataBefore(it), it.data())) this.merge(it.copy().prev());
       const runEnd = this.rangeEnd(it);
       if (runEnd >= end) {
         const after = it.copy().next();

@@ -154,7 +154,7 @@ export class DataIterator {
     const c = this.cursors[unit];
     if (c.flag & PosFlag.EOF) return GcpRange.emptyRange();
     const range = new GcpRange(c.begin, c.end - c.begin);
-    return clip ? range.intersectRange(this._limitRange) : range;
+    return clip ? range.clipTo(this._limitRange) : range;
   }
 
   private propertyOf(unit: IterUnitValue, readOnly: boolean): PropertyBase | undefined {
