@@ -27,7 +27,7 @@ import {
   type TableRowIterator,
 } from '../../model';
 import { GroupLayoutNode, LayoutNode, RangeLayoutNode, stepUnit, unitIterator } from './layoutNode';
-import { isInlineNodeType, LayoutNodeType } from './nodeTypes';
+import { LayoutNodeType } from './nodeTypes';
 
 // ---- blocks: stories, sections, paragraphs, lists, tables ----
 
