@@ -74,7 +74,13 @@ export class FloatIterator<D> {
   }
 
   copy(): FloatIterator<D> {
-    return new FloatIterator(this.node, this.tree).moveTo(this.node, this.shape, this.chunk, this.index, this.at);
+    return new FloatIterator(this.node, this.tree).moveTo(
+      this.node,
+      this.shape,
+      this.chunk,
+      this.index,
+      this.at,
+    );
   }
 
   data(): D | undefined {
@@ -226,7 +232,13 @@ export class FloatTree<D> {
       const chunk = forward ? this.tree.leftMost : this.tree.rightMost;
       if (chunk === header) return it;
       const index = forward ? 0 : chunk.floats.length - 1;
-      return it.moveTo(chunk.floats[index], this.shape, chunk, index, forward ? chunk.rels[0] : this.lastPosition());
+      return it.moveTo(
+        chunk.floats[index],
+        this.shape,
+        chunk,
+        index,
+        forward ? chunk.rels[0] : this.lastPosition(),
+      );
     }
     const chunk = it.chunk!;
     const i = it.index;

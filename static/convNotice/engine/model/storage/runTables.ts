@@ -39,7 +39,8 @@ class StretchChange {
     const seen = this.seen;
     for (let i = 0; i < seen.length; i++) {
       const known = seen[i];
-      if (known === bag || (known.propertyType === bag.propertyType && known.equalTo(bag))) return this.made[i];
+      if (known === bag || (known.propertyType === bag.propertyType && known.equalTo(bag)))
+        return this.made[i];
     }
     const changed = this.modifier.execute(bag);
     const made = changed && !PropertyCompare.isEqualPropBag(changed, bag) ? changed : undefined;
