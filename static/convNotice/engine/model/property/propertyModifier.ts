@@ -91,13 +91,20 @@ export class PropertyModifier {
       const { modifiedProps, clearedProps } = inverseOf(stored, this.apply(stored).change);
       return { modifiedProps, clearedProps };
     }
-    const result: ModifiedResult = { modifiedProps: [], clearedProps: [] };
     const { keys, values } = this.mergeSource(stored.propertyType, source, lists);
+    // Each list starts as a literal of its first key: an inverse per run keeps them, and a list grown
+    // from empty by a push holds room for sixteen.
+    let modified: string[] | undefined;
+    let cleared: string[] | undefined;
     for (const key of keys) {
       if (stored.get(key) === values[key]) continue;
-      (stored.has(key) ? result.modifiedProps : result.clearedProps).push(key);
+      if (stored.has(key)) {
+        if (modified) modified.push(key);
+        else modified = [key];
+      } else if (cleared) cleared.push(key);
+      else cleared = [key];
     }
-    return result;
+    return { modifiedProps: modified ?? [], clearedProps: cleared ?? [] };
   }
 
   /** A merge reads the stored bag for what differs, then lays the source's values over a copy in one step. */
