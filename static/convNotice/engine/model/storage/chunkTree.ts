@@ -66,6 +66,15 @@ export function insertNumber(items: number[], index: number, item: number): void
   items[index] = item;
 }
 
+/** Two numbers put in at `index`, `a` before `b`, with one shift of the items after them. */
+export function insertTwoNumbers(items: number[], index: number, a: number, b: number): void {
+  let i = items.length + 1;
+  items.push(a, b);
+  for (; i > index + 1; i--) items[i] = items[i - 2];
+  items[index] = a;
+  items[index + 1] = b;
+}
+
 export function insertItem<T extends object | null>(items: T[], index: number, item: T): void {
   let i = items.length;
   items.push(item);

@@ -4,6 +4,7 @@ import {
   CHUNK_KEEPS,
   ChunkPolicy,
   insertNumber,
+  insertTwoNumbers,
   ITEMS_PER_CHUNK,
   MeasuredChunk,
   moveTail,
@@ -373,6 +374,7 @@ export class MirrorTree {
    */
   insertMapped(cp: number, bp: number, len: number, shared = false): void {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
+    if (!shared && this.locate(cp) && this.foundOffset > 0 && this.splitAround(len, bp)) return;
     this.cutAt(cp);
     let chunk = this.foundChunk;
     let index = this.foundIndex;
@@ -390,6 +392,34 @@ export class MirrorTree {
       }
     }
     this.place(chunk, index, len, bp);
+  }
+
+  /**
+   * Inserts a new piece inside the found piece, which becomes its left part, the new piece and its
+   * right part with one shift of the chunk (typing into the middle of a text cuts a piece on every
+   * key). False, changing nothing, where the left part ends where the new units begin and so grows.
+   */
+  private splitAround(len: number, bp: number): boolean {
+    const chunk = this.foundChunk;
+    const index = this.foundIndex;
+    const offset = this.foundOffset;
+    const start = chunk.starts[index];
+    if (start !== NO_POS_VALUE && start + offset === bp) return false;
+    const rightStart = start === NO_POS_VALUE ? NO_POS_VALUE : start + offset;
+    const left = chunk.ids[index];
+    // Ids are taken as a cut and a placing would take them: the right part's first.
+    const right = left === NO_ID ? NO_ID : this.newId(chunk);
+    const id = this.newId(chunk);
+    insertTwoNumbers(chunk.lens, index + 1, len, chunk.lens[index] - offset);
+    insertTwoNumbers(chunk.starts, index + 1, bp, rightStart);
+    insertTwoNumbers(chunk.ids, index + 1, id, right);
+    chunk.lens[index] = offset;
+    if (right !== NO_ID) this.buffer.add(rightStart, right);
+    this.buffer.add(bp, id);
+    this.policy.grow(this.header, chunk, len);
+    this.foundIndex = index + 1;
+    this.splitIfFull(chunk);
+    return true;
   }
 
   /** Removes a logical stretch and the pieces, or parts of pieces, that mapped it. */
