@@ -121,6 +121,11 @@ export abstract class LayoutNode implements EffectedNode {
     return this.range.clone();
   }
 
+  /** The range itself, for reading only: groups read their children's as they are made and walked. */
+  peekRange(): GcpRange {
+    return this.range;
+  }
+
   getTextRange(): GcpRange {
     return this.range.clone();
   }
@@ -179,6 +184,17 @@ export abstract class LayoutNode implements EffectedNode {
   seek(offsets: readonly number[]): this {
     this.offsets = offsets.length ? [...offsets] : NO_OFFSETS;
     return this;
+  }
+
+  /** `seek` to one offset; the start of the node, the most common, keeps the shared list. */
+  seekTo(offset: number): this {
+    this.offsets = offset === 0 ? NO_OFFSETS : [offset];
+    return this;
+  }
+
+  /** The offsets themselves, for reading only. */
+  peekOffsets(): readonly number[] {
+    return this.offsets;
   }
 
   getTextStream(): TextStream {
@@ -287,14 +303,9 @@ export abstract class GroupLayoutNode extends LayoutNode {
   ) {
     const first = childNodes[0];
     if (!first) throw new Error('Group Node Must at least have one child node');
-    const length = childNodes.reduce((sum, child) => sum + child.getGCPRange().length(), 0);
-    super(
-      dataEngine,
-      new GcpRange(first.getGCPRange().begin(), length),
-      type,
-      parentNode,
-      first.getOffsets(),
-    );
+    let length = 0;
+    for (const child of childNodes) length += child.peekRange().length();
+    super(dataEngine, new GcpRange(first.peekRange().begin(), length), type, parentNode, first.peekOffsets());
     this.childNodes = [...childNodes];
     for (const child of this.childNodes) child.setParentNode(this);
   }
@@ -326,10 +337,12 @@ export abstract class GroupLayoutNode extends LayoutNode {
   /** The child holding the group's first offset, sought to the offset's place in it. */
   override getBeginChild(): LayoutNode | undefined {
     const offset = this.offsets[0];
+    const children = this.childNodes;
     let begin = 0;
-    for (const [i, child] of this.childNodes.entries()) {
-      const end = begin + child.getGCPRange().length();
-      if (end > offset || i === this.childNodes.length - 1) return child.seek([Math.max(0, offset - begin)]);
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      const end = begin + child.peekRange().length();
+      if (end > offset || i === children.length - 1) return child.seekTo(Math.max(0, offset - begin));
       begin = end;
     }
     return undefined;

@@ -27,7 +27,7 @@ import {
   type TableRowIterator,
 } from '../../model';
 import { GroupLayoutNode, LayoutNode, RangeLayoutNode, stepUnit, unitIterator } from './layoutNode';
-import { isInlineNodeType, LayoutNodeType } from './nodeTypes';
+import { LayoutNodeType } from './nodeTypes';
 
 // ---- blocks: stories, sections, paragraphs, lists, tables ----
 
@@ -220,13 +220,14 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   override getBeginChild(): LayoutNode | undefined {
     if (this.range.isEmpty()) return undefined;
     const begin = this.range.begin();
+    const offsets = this.offsets;
     return createInlineNode(
       this,
       this.dataEngine,
       this.peekLimitRange(),
-      begin + this.offsets[0],
+      begin + offsets[0],
       true,
-      this.offsets.map((o) => begin + o),
+      offsets.length === 1 ? [begin + offsets[0]] : offsets.map((o) => begin + o),
     );
   }
 
@@ -327,7 +328,7 @@ export function createBlockNode(
     return new TableLayoutNode(dataEngine, table.range, parent, relative, options);
   }
   const paragraph = new ParagraphLayoutNode(dataEngine, range, parent, offsets, options);
-  const parentEnd = parent?.getGCPRange().end();
+  const parentEnd = parent?.peekRange().end();
   if (
     parentEnd !== undefined &&
     range.end() === parentEnd - 1 &&
@@ -744,7 +745,35 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
   }
 }
 
-/** The inline node of the span the iterator stands on, or nothing for a span of no inline kind. */
+/** What the inline factory makes of a span of each property class. */
+const InlineKind = { None: 0, Text: 1, Field: 2, Frame: 3, Container: 4 } as const;
+type InlineKindValue = (typeof InlineKind)[keyof typeof InlineKind];
+
+/**
+ * Each class's kind, found once: a walk asks for tens of thousands of spans, and the class (which the
+ * span's type chooses) answers what the chain of class tests would.
+ */
+const inlineKinds = new Map<unknown, InlineKindValue>();
+
+function inlineKindOf(span: PropertyBase): InlineKindValue {
+  let kind = inlineKinds.get(span.constructor);
+  if (kind === undefined) {
+    kind =
+      span instanceof FieldCharSpan
+        ? InlineKind.Field
+        : span instanceof TextSpan
+          ? InlineKind.Text
+          : span instanceof TextframeProperty
+            ? InlineKind.Frame
+            : span instanceof ContainerPropertyBase
+              ? InlineKind.Container
+              : InlineKind.None;
+    inlineKinds.set(span.constructor, kind);
+  }
+  return kind;
+}
+
+/** The inline node of the span the iterator stands on (over `range`, its run inside the limit), or nothing for a span of no inline kind. */
 function makeInlineNode(
   parent: LayoutNode,
   dataEngine: DataEngine,
@@ -752,9 +781,10 @@ function makeInlineNode(
   span: PropertyBase,
   forward: boolean,
   limit: GcpRange,
+  range: GcpRange = it.getRange().clipTo(limit),
 ): LayoutNode | undefined {
-  const range = it.getRange().intersectRange(limit);
-  if (span instanceof FieldCharSpan && !(parent instanceof FieldCodeLayoutNode)) {
+  const kind = inlineKindOf(span);
+  if (kind === InlineKind.Field && !(parent instanceof FieldCodeLayoutNode)) {
     const info = dataEngine.getFieldEngine()?.getFieldInfo(range.begin());
     if (info?.fieldRange.isValid() && !info.fieldRange.isEmpty()) {
       // The whole field is passed in one step.
@@ -762,19 +792,20 @@ function makeInlineNode(
       return new FieldCodeLayoutNode(dataEngine, info.fieldRange, info);
     }
   }
-  let node: LayoutNode | undefined;
-  if (span instanceof TextSpan) node = new TextLayoutNode(dataEngine, range);
-  else if (span instanceof TextframeProperty)
-    node = new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
-  else if (span instanceof ContainerPropertyBase)
-    node = new EmbedContainerLayoutNode(dataEngine, range, span.clone() as ContainerPropertyBase);
-  return node && isInlineNodeType(node.getType()) ? node : undefined;
+  // Every node made here is of an inline kind.
+  if (kind === InlineKind.Text) return new TextLayoutNode(dataEngine, range);
+  if (kind === InlineKind.Frame)
+    return new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
+  if (kind === InlineKind.Container)
+    return new EmbedContainerLayoutNode(dataEngine, range, span.clone() as ContainerPropertyBase);
+  return undefined;
 }
 
-/** Positions in the stream as offsets from a node's begin. */
-function offsetsIn(node: LayoutNode, positions: readonly GCP[]): number[] {
-  const begin = node.getGCPRange().begin();
-  return positions.map((at) => Math.max(0, at - begin));
+/** Seeks a node to positions in the stream, as offsets from its begin. */
+function seekAt<N extends LayoutNode>(node: N, positions: readonly GCP[]): N {
+  const begin = node.peekRange().begin();
+  if (positions.length === 1) return node.seekTo(Math.max(0, positions[0] - begin));
+  return node.seek(positions.map((at) => Math.max(0, at - begin)));
 }
 
 /**
@@ -799,14 +830,14 @@ export function createInlineNode(
     .createSpanIterator(forward ? new GcpRange(pos, limit.end() - pos) : limit);
   if (!forward) it.seek(pos);
   const span = it.getProperty(true);
-  const range = it.getRange().intersectRange(limit);
+  const range = it.getRange().clipTo(limit);
   if (!span || range.isEmpty()) return undefined;
-  const first = makeInlineNode(parent, dataEngine, it, span, forward, limit);
+  const first = makeInlineNode(parent, dataEngine, it, span, forward, limit, range);
   if (!first) {
     if (InlineFactoryDebug.enabled)
       EditorLogger.debug('layout|no inline node for', span.getPropBag(true).toJSON());
     const leaf = new SpanLayoutNode(dataEngine, range, undefined, parent);
-    return startAt ? leaf.seek(offsetsIn(leaf, startAt)) : leaf;
+    return startAt ? seekAt(leaf, startAt) : leaf;
   }
   const nodes = [first];
   while (forward ? it.next() : it.prev()) {
@@ -816,6 +847,6 @@ export function createInlineNode(
     if (forward) nodes.push(node);
     else nodes.unshift(node);
   }
-  if (startAt) nodes[0].seek(offsetsIn(nodes[0], startAt));
+  if (startAt) seekAt(nodes[0], startAt);
   return new TextGroupLayoutNode(dataEngine, nodes, parent);
 }

@@ -23,20 +23,43 @@ export interface Placement {
  * stream never keeps (it copies what it stores).
  */
 export abstract class Operation<P extends RangeParam = RangeParam> {
-  private readonly ownParam: P;
+  // Declared and set in the constructor: a defined field costs a property definition on every object,
+  // and a change over a long document makes an inverse operation per span.
+  declare private readonly ownParam: P;
   /** Cleared for operations whose undo nobody keeps (a replay from the server, say). */
-  opNeedInverse = true;
-  protected dirty: GcpRange | undefined;
-  /** What collaboration sends in this operation's place, each with its own inverse, when not empty. */
-  replaceOpArray: Operation[] = [];
-  /** What undoes this operation, in the order to apply it; filled before the change. */
-  inverseOpArray: Operation[] = [];
+  declare opNeedInverse: boolean;
+  declare protected dirty: GcpRange | undefined;
+  // Made when first asked for: most operations are inverses kept by the thousand, which never get either.
+  declare private replaceOps: Operation[] | undefined;
+  declare private inverseOps: Operation[] | undefined;
 
   /** Set by operations whose param counts from elsewhere than the document's begin. */
   protected readonly placement: Placement | undefined;
 
   constructor(param: P) {
     this.ownParam = param;
+    this.opNeedInverse = true;
+    this.dirty = undefined;
+    this.replaceOps = undefined;
+    this.inverseOps = undefined;
+  }
+
+  /** What collaboration sends in this operation's place, each with its own inverse, when not empty. */
+  get replaceOpArray(): Operation[] {
+    return (this.replaceOps ??= []);
+  }
+
+  set replaceOpArray(ops: Operation[]) {
+    this.replaceOps = ops;
+  }
+
+  /** What undoes this operation, in the order to apply it; filled before the change. */
+  get inverseOpArray(): Operation[] {
+    return (this.inverseOps ??= []);
+  }
+
+  set inverseOpArray(ops: Operation[]) {
+    this.inverseOps = ops;
   }
 
   get param(): Readonly<P> {

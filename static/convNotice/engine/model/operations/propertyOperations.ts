@@ -1,6 +1,6 @@
 import type { ModifiedResult } from '../property/propertyBag';
 import { PropertyBase } from '../property/propertyBase';
-import { PropertyModifier, inverseOfChange } from '../property/propertyModifier';
+import { PropertyModifier } from '../property/propertyModifier';
 import { PropertySetMode, SECTION_KEYS } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
 import { IterUnit } from '../stream/iterValues';
@@ -34,23 +34,28 @@ type Unit = 'span' | 'paragraph' | 'section';
 
 const ITER_UNIT = { span: IterUnit.Span, paragraph: IterUnit.Paragraph, section: IterUnit.Section } as const;
 
-/** The range of each unit of `range` (clipped to it) with its stored property, read-only, in document order. */
+/**
+ * The range of each unit of `range` (clipped to it) with its stored property, in document order:
+ * read-only, or with `owned` a copy the visitor keeps.
+ */
 function eachUnit(
   stream: RWTextStream,
   unit: Unit,
   range: GcpRange,
   visit: (part: GcpRange, stored: PropertyBase) => void,
+  owned = false,
 ): void {
   const kind = ITER_UNIT[unit];
+  const readOnly = !owned;
   // The data iterator keeps each run's ends as it steps, so a long walk climbs no tree.
   const units = stream.createDataIterator(range);
   do {
     const stored =
       kind === IterUnit.Span
-        ? units.getSpanProp(true)
+        ? units.getSpanProp(readOnly)
         : kind === IterUnit.Paragraph
-          ? units.getParaProp(true)
-          : units.getSectProp(true);
+          ? units.getParaProp(readOnly)
+          : units.getSectProp(readOnly);
     if (stored) visit(units.getRange(kind, true), stored);
   } while (units.next(kind));
 }
@@ -105,18 +110,23 @@ function unitInverses(
   coverBack: CoverBack,
 ): Operation[] {
   const inverses: Operation[] = [];
-  eachUnit(stream, unit, range, (part, stored) => {
-    // A span change touches only the positions of its range; a paragraph or section changes whole.
-    if (unit === 'span' && !(part.length() > 0)) return;
-    inverses.push(coverBack(part, stored.clone(), keysBack(stored, modifier)));
-  });
+  // Each inverse keeps its own copy of the old property, made once from the stored bag.
+  eachUnit(
+    stream,
+    unit,
+    range,
+    (part, old) => {
+      // A span change touches only the positions of its range; a paragraph or section changes whole.
+      if (unit === 'span' && !(part.length() > 0)) return;
+      inverses.push(coverBack(part, old, keysBack(old, modifier)));
+    },
+    true,
+  );
   return inverses;
 }
 
 function keysBack(old: PropertyBase, modifier: PropertyModifier | undefined): ModifiedResult {
-  if (!modifier) return noKeys();
-  const { modifiedProps, clearedProps } = inverseOfChange(old, modifier);
-  return { modifiedProps, clearedProps };
+  return modifier ? modifier.inverseKeys(old.getPropBag(true)) : noKeys();
 }
 
 /**

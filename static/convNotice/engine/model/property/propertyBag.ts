@@ -19,6 +19,12 @@ export class PropertyBag {
   // keys cost a fraction of a map's (a merge into 100,000 spans is the unit of a formatting command).
   private values: Record<string, PropValue>;
   private count = 0;
+  /**
+   * The read-only property object made on this bag, kept by the stream's readers (`propertyOfRun`):
+   * a stored bag never changes, so one object stays true to it. None until asked; null for a bag of
+   * no known type. Not copied by `clone`.
+   */
+  readOnlyView: object | null | undefined = undefined;
 
   constructor(values?: Iterable<[string, PropValue]>, propertyType?: PropertyTypeValue) {
     this.values = {};
@@ -71,8 +77,13 @@ export class PropertyBag {
   }
 
   delete(key: string): boolean {
-    if (!Object.hasOwn(this.values, key)) return false;
-    delete this.values[key];
+    const values = this.values;
+    if (!Object.hasOwn(values, key)) return false;
+    // Deleting from the record would turn it into a hash table, which every later copy and comparison of
+    // it and of its copies pays for: it is made again without the key.
+    const kept: Record<string, PropValue> = {};
+    for (const other in values) if (other !== key) kept[other] = values[other];
+    this.values = kept;
     this.count--;
     return true;
   }

@@ -28,8 +28,10 @@ export type FieldValues<F extends FieldTable> = {
 export class PropertyBase {
   static readonly propertyType: PropertyTypeValue | undefined = undefined;
   static readonly constructionValues: ConstructionValues | undefined = undefined;
-  protected readonly bag: PropertyBag;
-  readonly keyList: PropKeyList;
+  // Declared and set in the constructor: a defined field costs a property definition on every object,
+  // and property objects are made by the ten thousand (one per run a walk or a change reads).
+  declare protected readonly bag: PropertyBag;
+  declare readonly keyList: PropKeyList;
 
   constructor(from?: PropertyBag | PropertyBase) {
     const ctor = this.constructor as PropertyClass;

@@ -80,6 +80,33 @@ export class PropertyModifier {
     return { bag, change: bag.cover(source, this.keysFor(bag.propertyType, source, lists)) };
   }
 
+  /**
+   * The keys that undo this change of `stored`, as `inverseOfChange` gives them: a merge's are read
+   * straight off the stored bag, the other modes' from the changed copy.
+   */
+  inverseKeys(stored: PropertyBag): ModifiedResult {
+    const lists = this.listsOf(stored.propertyType);
+    const source = this.source?.getPropBag(true);
+    if (this.mode !== PropertySetMode.Merge || !source || !lists) {
+      const { modifiedProps, clearedProps } = inverseOf(stored, this.apply(stored).change);
+      return { modifiedProps, clearedProps };
+    }
+    const { keys, values } = this.mergeSource(stored.propertyType, source, lists);
+    // Each list starts as a literal of its first key: an inverse per run keeps them, and a list grown
+    // from empty by a push holds room for sixteen.
+    let modified: string[] | undefined;
+    let cleared: string[] | undefined;
+    for (const key of keys) {
+      if (stored.get(key) === values[key]) continue;
+      if (stored.has(key)) {
+        if (modified) modified.push(key);
+        else modified = [key];
+      } else if (cleared) cleared.push(key);
+      else cleared = [key];
+    }
+    return { modifiedProps: modified ?? [], clearedProps: cleared ?? [] };
+  }
+
   /** A merge reads the stored bag for what differs, then lays the source's values over a copy in one step. */
   private merge(
     stored: PropertyBag,
@@ -87,24 +114,45 @@ export class PropertyModifier {
     lists: PropKeyList,
     inverse?: Inverse,
   ): { bag: PropertyBag; change: ModifiedResult } {
-    const type = stored.propertyType;
-    const keys = this.keysFor(type, source, lists);
-    let values = this.valuesByType.get(type);
-    if (!values)
-      this.valuesByType.set(type, (values = Object.fromEntries(keys.map((key) => [key, source.get(key)!]))));
     const modifiedProps: string[] = [];
-    let added = 0;
-    for (const key of keys) {
-      const was = stored.get(key);
-      if (was === values[key]) continue;
-      modifiedProps.push(key);
-      if (was === undefined) added++;
-      if (inverse) (was === undefined ? inverse.clearedProps : inverse.modifiedProps).push(key);
-    }
+    const { values, added } = this.mergedKeys(stored, source, lists, modifiedProps, inverse);
     return {
       bag: modifiedProps.length ? stored.withValues(values, added) : stored.clone(),
       change: { modifiedProps, clearedProps: [] },
     };
+  }
+
+  /** The keys a merge changes in `stored`, into `modified`; the values it lays over and how many keys it adds. */
+  private mergedKeys(
+    stored: PropertyBag,
+    source: PropertyBag,
+    lists: PropKeyList,
+    modified: string[],
+    inverse?: Inverse,
+  ): { values: Readonly<Record<string, PropValue>>; added: number } {
+    const { keys, values } = this.mergeSource(stored.propertyType, source, lists);
+    let added = 0;
+    for (const key of keys) {
+      const was = stored.get(key);
+      if (was === values[key]) continue;
+      modified.push(key);
+      if (was === undefined) added++;
+      if (inverse) (was === undefined ? inverse.clearedProps : inverse.modifiedProps).push(key);
+    }
+    return { values, added };
+  }
+
+  /** The keys a merge lays over a bag of the type, with the source's values of them. */
+  private mergeSource(
+    type: number | undefined,
+    source: PropertyBag,
+    lists: PropKeyList,
+  ): { keys: readonly string[]; values: Readonly<Record<string, PropValue>> } {
+    const keys = this.keysFor(type, source, lists);
+    let values = this.valuesByType.get(type);
+    if (!values)
+      this.valuesByType.set(type, (values = Object.fromEntries(keys.map((key) => [key, source.get(key)!]))));
+    return { keys, values };
   }
 
   private listsOf(type: number | undefined): PropKeyList | undefined {

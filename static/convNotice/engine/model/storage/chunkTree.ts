@@ -16,6 +16,11 @@ export class MeasuredChunk extends RbNode {
   own = 0;
   /** The measure of this subtree. */
   sum = 0;
+  /**
+   * The measure of the left subtree, kept in the node itself: a descent reads it where it stands
+   * rather than in the left child, which it leaves unread whenever it goes right.
+   */
+  leftSum = 0;
 }
 
 /** Balancing for chunks that sums their measures over each subtree. */
@@ -23,7 +28,9 @@ export class ChunkPolicy<C extends MeasuredChunk> extends RbTreePolicy<C> {
   protected override readonly measured = true;
 
   override pull(n: C): void {
-    n.sum = n.own + (n.left ? n.left.sum : 0) + (n.right ? n.right.sum : 0);
+    const left = n.left ? n.left.sum : 0;
+    n.leftSum = left;
+    n.sum = n.own + left + (n.right ? n.right.sum : 0);
   }
 
   protected override vacate(n: C): void {
@@ -32,16 +39,19 @@ export class ChunkPolicy<C extends MeasuredChunk> extends RbTreePolicy<C> {
 
   /** The measure of every chunk before `n`. */
   position(header: C, n: C): number {
-    let at = n.left ? n.left.sum : 0;
-    for (let p = n.parent; p !== header; n = p, p = p.parent)
-      if (p.right === n) at += (p.left ? p.left.sum : 0) + p.own;
+    let at = n.leftSum;
+    for (let p = n.parent; p !== header; n = p, p = p.parent) if (p.right === n) at += p.leftSum + p.own;
     return at;
   }
 
   /** A change of a chunk's own measure, carried up to the root without reading any sibling. */
   grow(header: C, n: C, by: number): void {
     n.own += by;
-    for (; n !== header; n = n.parent) n.sum += by;
+    n.sum += by;
+    for (let p = n.parent; p !== header; n = p, p = p.parent) {
+      p.sum += by;
+      if (p.left === n) p.leftSum += by;
+    }
   }
 }
 
@@ -54,6 +64,15 @@ export function insertNumber(items: number[], index: number, item: number): void
   items.push(item);
   for (; i > index; i--) items[i] = items[i - 1];
   items[index] = item;
+}
+
+/** Two numbers put in at `index`, `a` before `b`, with one shift of the items after them. */
+export function insertTwoNumbers(items: number[], index: number, a: number, b: number): void {
+  let i = items.length + 1;
+  items.push(a, b);
+  for (; i > index + 1; i--) items[i] = items[i - 2];
+  items[index] = a;
+  items[index + 1] = b;
 }
 
 export function insertItem<T extends object | null>(items: T[], index: number, item: T): void {

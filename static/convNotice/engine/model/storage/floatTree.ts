@@ -19,7 +19,7 @@ export const PositionPolicy = { Outer: 0, Inner: 1 } as const;
 export type PositionPolicyValue = (typeof PositionPolicy)[keyof typeof PositionPolicy];
 
 /** A run of consecutive floats: each one's distance from the float before it, and the floats themselves. */
-class FloatChunk<D> extends MeasuredChunk {
+export class FloatChunk<D> extends MeasuredChunk {
   readonly rels: number[] = [];
   readonly floats: FloatNode<D>[] = [];
 }
@@ -42,8 +42,18 @@ export class FloatNode<D> {
   }
 }
 
-/** A position in a float tree; the tree's end stands after the last float and before the first. */
+/**
+ * A position in a float tree; the tree's end stands after the last float and before the first.
+ * It remembers where its float stood (chunk, index, position) while the tree keeps its shape, so
+ * that stepping and reading a run's ends along a walk climb no tree.
+ */
 export class FloatIterator<D> {
+  /** The tree's `shape` when `chunk`, `index` and `at` were true; −1 when they are not known. */
+  shape = -1;
+  chunk: FloatChunk<D> | null = null;
+  index = 0;
+  at = 0;
+
   constructor(
     private node: FloatNode<D>,
     private readonly tree: FloatTree<D>,
@@ -53,8 +63,24 @@ export class FloatIterator<D> {
     return this.node;
   }
 
+  /** Stands on `node`; the place comes with it when the caller knows it. */
+  moveTo(node: FloatNode<D>, shape = -1, chunk: FloatChunk<D> | null = null, index = 0, at = 0): this {
+    this.node = node;
+    this.shape = shape;
+    this.chunk = chunk;
+    this.index = index;
+    this.at = at;
+    return this;
+  }
+
   copy(): FloatIterator<D> {
-    return new FloatIterator(this.node, this.tree);
+    return new FloatIterator(this.node, this.tree).moveTo(
+      this.node,
+      this.shape,
+      this.chunk,
+      this.index,
+      this.at,
+    );
   }
 
   data(): D | undefined {
@@ -65,13 +91,18 @@ export class FloatIterator<D> {
     if (this.node.chunk) this.node.data = data;
   }
 
+  /** The float's distance from the one before it (0 at the end): its run's length in a run table. */
+  rel(): number {
+    return this.tree.relOf(this);
+  }
+
   next(): this {
-    this.node = this.tree.nextNode(this.node);
+    this.tree.step(this, true);
     return this;
   }
 
   prev(): this {
-    this.node = this.tree.prevNode(this.node);
+    this.tree.step(this, false);
     return this;
   }
 
@@ -111,10 +142,15 @@ export class FloatTree<D> {
   private readonly policy = new ChunkPolicy<FloatChunk<D>>();
   private readonly tree = new RbTree(new FloatChunk<D>(), () => this.policy);
   private readonly endNode = new FloatNode<D>();
-  // Where `firstFrom` found its float: the chunk, the index there and the float's position.
+  /** Counts the changes of any position or chunk: a place remembered at one count holds while it stays. */
+  private shape = 0;
+  // Where `firstFrom` found its float: the chunk, the index there, the float's position and the chunk's
+  // start (the position of the float before it), true while `shape` is still `foundShape`.
   private foundChunk: FloatChunk<D> = this.tree.header;
   private foundIndex = 0;
   private foundAt = 0;
+  private foundStart = 0;
+  private foundShape = -1;
 
   constructor(readonly positionPolicy: PositionPolicyValue = PositionPolicy.Outer) {}
 
@@ -122,12 +158,18 @@ export class FloatTree<D> {
     return new FloatIterator(n, this);
   }
 
+  /** An iterator on the float `firstFrom` just found, its place known. */
+  private found(n: FloatNode<D>): FloatIterator<D> {
+    const it = new FloatIterator(n, this);
+    return n.chunk ? it.moveTo(n, this.shape, this.foundChunk, this.foundIndex, this.foundAt) : it;
+  }
+
   get empty(): boolean {
     return this.tree.empty;
   }
 
   begin(): FloatIterator<D> {
-    return this.iter(this.first(this.tree.leftMost));
+    return this.step(this.iter(this.endNode), true);
   }
 
   end(): FloatIterator<D> {
@@ -135,7 +177,7 @@ export class FloatTree<D> {
   }
 
   rbegin(): FloatIterator<D> {
-    return this.iter(this.last(this.tree.rightMost));
+    return this.step(this.iter(this.endNode), false);
   }
 
   isEnd(it: FloatIterator<D>): boolean {
@@ -166,18 +208,73 @@ export class FloatTree<D> {
     return i > 0 ? chunk.floats[i - 1] : this.last(this.policy.prev(chunk));
   }
 
-  /** The float's position; 0 for the end, taken as the float before the first. */
-  position(it: FloatIterator<D>): number {
+  /** Makes the iterator's remembered place true; false at the end. */
+  private placed(it: FloatIterator<D>): boolean {
     const n = it.getNode();
     const chunk = n.chunk;
-    if (!chunk) return 0;
+    if (!chunk) return false;
+    if (it.shape === this.shape && it.chunk === chunk) return true;
     let at = this.policy.position(this.tree.header, chunk);
     const { rels, floats } = chunk;
-    for (let i = 0; i < rels.length; i++) {
+    let i = 0;
+    for (; i < rels.length; i++) {
       at += rels[i];
       if (floats[i] === n) break;
     }
-    return at;
+    it.moveTo(n, this.shape, chunk, i, at);
+    return true;
+  }
+
+  /** Moves the iterator one float on (or back), its place carried along; from the end to the first (or last). */
+  step(it: FloatIterator<D>, forward: boolean): FloatIterator<D> {
+    const header = this.tree.header;
+    if (!this.placed(it)) {
+      const chunk = forward ? this.tree.leftMost : this.tree.rightMost;
+      if (chunk === header) return it;
+      const index = forward ? 0 : chunk.floats.length - 1;
+      return it.moveTo(
+        chunk.floats[index],
+        this.shape,
+        chunk,
+        index,
+        forward ? chunk.rels[0] : this.lastPosition(),
+      );
+    }
+    const chunk = it.chunk!;
+    const i = it.index;
+    if (forward) {
+      if (i + 1 < chunk.floats.length)
+        return it.moveTo(chunk.floats[i + 1], this.shape, chunk, i + 1, it.at + chunk.rels[i + 1]);
+      const next = this.policy.next(chunk);
+      return next === header
+        ? it.moveTo(this.endNode)
+        : it.moveTo(next.floats[0], this.shape, next, 0, it.at + next.rels[0]);
+    }
+    const before = it.at - chunk.rels[i];
+    if (i > 0) return it.moveTo(chunk.floats[i - 1], this.shape, chunk, i - 1, before);
+    const prev = this.policy.prev(chunk);
+    if (prev === header) return it.moveTo(this.endNode);
+    const last = prev.floats.length - 1;
+    return it.moveTo(prev.floats[last], this.shape, prev, last, before);
+  }
+
+  /** The float's position; 0 for the end, taken as the float before the first. */
+  position(it: FloatIterator<D>): number {
+    return this.placed(it) ? it.at : 0;
+  }
+
+  /** The data of the float before the iterator's, read in place; none before the first and at the end. */
+  dataBefore(it: FloatIterator<D>): D | undefined {
+    if (!this.placed(it)) return undefined;
+    const chunk = it.chunk!;
+    if (it.index > 0) return chunk.floats[it.index - 1].data;
+    const prev = this.policy.prev(chunk);
+    return prev === this.tree.header ? undefined : prev.floats[prev.floats.length - 1].data;
+  }
+
+  /** The float's distance from the one before it; 0 for the end. */
+  relOf(it: FloatIterator<D>): number {
+    return this.placed(it) ? it.chunk!.rels[it.index] : 0;
   }
 
   /** The position of the last float (0 when there is none). */
@@ -187,50 +284,72 @@ export class FloatTree<D> {
 
   /** The first float beyond `pos`: in a run table, the float of the run that holds it. */
   findOuter(pos: number): FloatIterator<D> {
-    return this.iter(this.firstFrom(pos, false));
+    return this.found(this.firstFrom(pos, false));
   }
 
   /** The first float at or beyond `pos`: finds a float standing exactly there. */
   findInner(pos: number): FloatIterator<D> {
-    return this.iter(this.firstFrom(pos, true));
+    return this.found(this.firstFrom(pos, true));
   }
 
   /** The first float beyond `pos` (or at it, `orAt`); the end with the last float's position when there is none. */
   private firstFrom(pos: number, orAt: boolean): FloatNode<D> {
+    const header = this.tree.header;
+    // Walks seek near where they last found: the chunk found last, or the one after it, answers without a descent.
+    if (this.foundShape === this.shape && this.foundChunk !== header) {
+      let chunk = this.foundChunk;
+      let start = this.foundStart;
+      for (let tries = 0; tries < 2 && chunk !== header && !(pos < start); tries++) {
+        const end = start + chunk.own;
+        if (orAt ? pos > start && pos <= end : pos < end) return this.scan(chunk, start, pos, orAt);
+        start = end;
+        chunk = this.policy.next(chunk);
+      }
+    }
     let n = this.tree.empty ? null : this.tree.root;
     let before = 0;
     while (n) {
       const left = n.left;
-      const leftEnd = before + (left ? left.sum : 0);
+      const leftEnd = before + n.leftSum;
       // The left subtree's last float stands at leftEnd: when it qualifies, the first that does is in there.
       if (left && (leftEnd > pos || (orAt && leftEnd === pos))) {
         n = left;
         continue;
       }
-      const rels = n.rels;
-      let at = leftEnd;
-      for (let i = 0; i < rels.length; i++) {
-        at += rels[i];
-        if (at > pos || (orAt && at === pos)) {
-          this.foundChunk = n;
-          this.foundIndex = i;
-          this.foundAt = at;
-          return n.floats[i];
-        }
-      }
-      before = at;
+      if (leftEnd + n.own > pos || (orAt && leftEnd + n.own === pos)) return this.scan(n, leftEnd, pos, orAt);
+      before = leftEnd + n.own;
       n = n.right;
     }
-    this.foundChunk = this.tree.header;
+    this.foundChunk = header;
     this.foundIndex = 0;
     this.foundAt = this.lastPosition();
+    this.foundShape = -1;
     return this.endNode;
+  }
+
+  /** The first float of `chunk`, which starts at `start`, beyond `pos` (or at it); the chunk holds one. */
+  private scan(chunk: FloatChunk<D>, start: number, pos: number, orAt: boolean): FloatNode<D> {
+    const rels = chunk.rels;
+    let at = start;
+    let i = 0;
+    for (; i < rels.length - 1; i++) {
+      at += rels[i];
+      if (at > pos || (orAt && at === pos)) break;
+    }
+    if (i === rels.length - 1) at += rels[i];
+    this.foundChunk = chunk;
+    this.foundIndex = i;
+    this.foundAt = at;
+    this.foundStart = start;
+    this.foundShape = this.shape;
+    return chunk.floats[i];
   }
 
   /** A new float at `pos`, after any float already standing there. */
   insertFloat(pos: number, data: D): FloatIterator<D> {
     const node = new FloatNode<D>(data);
     this.firstFrom(pos, false);
+    this.shape++;
     let chunk = this.foundChunk;
     let index = this.foundIndex;
     if (chunk === this.tree.header) {
@@ -256,7 +375,8 @@ export class FloatTree<D> {
     const n = it.getNode();
     const chunk = n.chunk;
     if (!chunk) return;
-    const i = chunk.floats.indexOf(n);
+    const i = this.placed(it) ? it.index : 0;
+    this.shape++;
     const rel = chunk.rels[i];
     removeNumber(chunk.rels, i);
     removeItem(chunk.floats, i);
@@ -283,16 +403,15 @@ export class FloatTree<D> {
 
   /** The float at `it` and every later one move on by `len`: `insertSpace` for a caller that holds the float already. */
   insertSpaceBefore(it: FloatIterator<D>, len: number): void {
-    const n = it.getNode();
-    const chunk = n.chunk;
-    if (!(len > 0) || !chunk) return;
-    this.foundChunk = chunk;
-    this.foundIndex = chunk.floats.indexOf(n);
+    if (!(len > 0) || !this.placed(it)) return;
+    this.foundChunk = it.chunk!;
+    this.foundIndex = it.index;
     this.moveFound(len);
   }
 
   /** The found float and every later one move by `by`. */
   private moveFound(by: number): void {
+    this.shape++;
     this.foundChunk.rels[this.foundIndex] += by;
     this.policy.grow(this.tree.header, this.foundChunk, by);
   }
@@ -306,12 +425,12 @@ export class FloatTree<D> {
     const gone: RemovedFloat<D>[] = [];
     // Each erased float's distance goes to the next, so the next float is found again where it stands.
     for (
-      let n = this.firstFrom(pos, false);
-      n.chunk && this.foundAt <= pos + len;
-      n = this.firstFrom(pos, false)
+      let it = this.findOuter(pos);
+      it.getNode().chunk && this.foundAt <= pos + len;
+      it = this.findOuter(pos)
     ) {
-      gone.push({ position: this.foundAt, data: n.data });
-      this.eraseFloat(this.iter(n));
+      gone.push({ position: this.foundAt, data: it.data() });
+      this.eraseFloat(it);
     }
     if (this.foundChunk !== this.tree.header) this.moveFound(-len);
     removed?.(gone);
@@ -320,6 +439,7 @@ export class FloatTree<D> {
   /** Cuts a chunk grown past its size in two. */
   private splitIfFull(chunk: FloatChunk<D>): void {
     if (chunk.rels.length <= ITEMS_PER_CHUNK) return;
+    this.shape++;
     const fresh = new FloatChunk<D>();
     moveTail(chunk.rels, fresh.rels);
     moveTail(chunk.floats, fresh.floats);

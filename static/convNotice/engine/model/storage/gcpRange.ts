@@ -67,6 +67,14 @@ export class GcpRange {
     return new GcpRange(begin, Math.min(this.end(), other.end()) - begin);
   }
 
+  /** `intersectRange` made in place, for a range the caller has just made and owns. */
+  clipTo(other: GcpRange): this {
+    const begin = Math.max(this.gcpBegin, other.gcpBegin);
+    this.len = Math.min(this.end(), other.end()) - begin;
+    this.gcpBegin = begin;
+    return this;
+  }
+
   unionRange(other: GcpRange): GcpRange {
     const begin = Math.min(this.gcpBegin, other.gcpBegin);
     return new GcpRange(begin, Math.max(this.end(), other.end()) - begin);

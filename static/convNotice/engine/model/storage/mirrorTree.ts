@@ -4,6 +4,7 @@ import {
   CHUNK_KEEPS,
   ChunkPolicy,
   insertNumber,
+  insertTwoNumbers,
   ITEMS_PER_CHUNK,
   MeasuredChunk,
   moveTail,
@@ -66,7 +67,10 @@ class ChunkNumbers<C extends { id: number }> {
  */
 class PieceLinks {
   owner = new Int32Array(1024);
+  /** The piece's chunk in buffer order, or `WAITING` while it waits to be placed there. */
   bufChunk = new Int32Array(1024);
+  /** A waiting piece's index among the waiting. */
+  waitingAt = new Int32Array(1024);
   private readonly free: number[] = [];
   private count = 0;
 
@@ -74,12 +78,9 @@ class PieceLinks {
     const reused = this.free.pop();
     if (reused !== undefined) return reused;
     if (this.count === this.owner.length) {
-      const owner = new Int32Array(this.count * 2);
-      const bufChunk = new Int32Array(this.count * 2);
-      owner.set(this.owner);
-      bufChunk.set(this.bufChunk);
-      this.owner = owner;
-      this.bufChunk = bufChunk;
+      this.owner = grown(this.owner);
+      this.bufChunk = grown(this.bufChunk);
+      this.waitingAt = grown(this.waitingAt);
     }
     return this.count++;
   }
@@ -89,6 +90,15 @@ class PieceLinks {
   }
 }
 
+function grown(ids: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const more = new Int32Array(ids.length * 2);
+  more.set(ids);
+  return more;
+}
+
+/** `PieceLinks.bufChunk` of a piece not placed in buffer order yet. */
+const WAITING = -2;
+
 /** A piece's place: its chunk and index there; the header chunk is the end. */
 export class PiecePlace {
   constructor(
@@ -97,16 +107,27 @@ export class PiecePlace {
   ) {}
 }
 
-/** The buffer-order index of the mapped pieces, in chunks as the logical order is. */
+/**
+ * The buffer-order index of the mapped pieces, in chunks as the logical order is. Only a buffer
+ * position mapped back reads it, so a piece that does not simply go last (a split's right part, which
+ * belongs somewhere in the middle, in a chunk far from where the text changed) waits, and the waiting
+ * pieces are placed, in order of their starts, when the order is next read.
+ */
 class BufferIndex {
   private readonly tree = new RbTree(new BufferChunk());
-  private readonly policy = this.tree.policy;
   private readonly chunks = new ChunkNumbers<BufferChunk>();
+  private readonly waitingStarts: number[] = [];
+  private readonly waitingIds: number[] = [];
 
   constructor(private readonly links: PieceLinks) {}
 
   /** The id of the mapped piece with the greatest start at or below `bp`, or `NO_ID`. */
   holder(bp: number): number {
+    this.placeWaiting();
+    return this.holderPlaced(bp);
+  }
+
+  private holderPlaced(bp: number): number {
     let n: BufferChunk | null = this.tree.empty ? null : this.tree.root;
     let found = NO_ID;
     while (n) {
@@ -130,16 +151,25 @@ class BufferIndex {
     return found;
   }
 
-  /** Adds a piece in its buffer order; right after piece `before` when that is its place, as a split's right part is. */
-  add(start: number, id: number, before = NO_ID): void {
+  /** Adds a piece in its buffer order: at once when it goes last (fresh units), else when the order is next read. */
+  add(start: number, id: number): void {
+    const last = this.tree.rightMost;
+    if (last !== this.tree.header && start < last.starts[last.starts.length - 1]) {
+      this.links.bufChunk[id] = WAITING;
+      this.links.waitingAt[id] = this.waitingIds.length;
+      this.waitingStarts.push(start);
+      this.waitingIds.push(id);
+      return;
+    }
+    this.place(start, id);
+  }
+
+  /** Puts a piece in its place in buffer order, after every piece whose start is at or below its own. */
+  private place(start: number, id: number): void {
     let chunk: BufferChunk;
     let index: number;
     const last = this.tree.rightMost;
-    if (before !== NO_ID) {
-      chunk = this.chunks.at(this.links.bufChunk[before]);
-      index = chunk.ids.indexOf(before) + 1;
-      if (this.startAt(chunk, index) <= start) return this.add(start, id);
-    } else if (last === this.tree.header) {
+    if (last === this.tree.header) {
       chunk = this.chunks.add(new BufferChunk());
       this.tree.insert(this.tree.header, chunk);
       index = 0;
@@ -148,7 +178,7 @@ class BufferIndex {
       chunk = last;
       index = last.starts.length;
     } else {
-      const after = this.holder(start);
+      const after = this.holderPlaced(start);
       if (after !== NO_ID) {
         chunk = this.chunks.at(this.links.bufChunk[after]);
         index = chunk.ids.indexOf(after) + 1;
@@ -169,14 +199,30 @@ class BufferIndex {
     }
   }
 
-  /** The start at an index, looking into the next chunk past the last; infinite past every piece. */
-  private startAt(chunk: BufferChunk, index: number): number {
-    if (index < chunk.starts.length) return chunk.starts[index];
-    const next = this.policy.next(chunk);
-    return next === this.tree.header ? Infinity : next.starts[0];
+  /** Places the waiting pieces, by start (those of one start in the order they came). */
+  private placeWaiting(): void {
+    const starts = this.waitingStarts;
+    const ids = this.waitingIds;
+    if (!ids.length) return;
+    const order = ids.map((_, i) => i).sort((a, b) => starts[a] - starts[b]);
+    for (const i of order) this.place(starts[i], ids[i]);
+    starts.length = 0;
+    ids.length = 0;
   }
 
   remove(id: number): void {
+    if (this.links.bufChunk[id] === WAITING) {
+      // The last waiting piece takes its place among the waiting.
+      const at = this.links.waitingAt[id];
+      const moved = this.waitingIds.pop()!;
+      const movedStart = this.waitingStarts.pop()!;
+      if (moved !== id) {
+        this.waitingIds[at] = moved;
+        this.waitingStarts[at] = movedStart;
+        this.links.waitingAt[moved] = at;
+      }
+      return;
+    }
     const chunk = this.chunks.at(this.links.bufChunk[id]);
     const index = chunk.ids.indexOf(id);
     removeNumber(chunk.starts, index);
@@ -232,7 +278,7 @@ export class MirrorTree {
   private locate(cp: number): boolean {
     let n: PieceChunk | null = this.tree.empty ? null : this.tree.root;
     while (n) {
-      const before = n.left ? n.left.sum : 0;
+      const before = n.leftSum;
       if (cp < before) n = n.left;
       else if (cp < before + n.own) {
         cp -= before;
@@ -328,6 +374,7 @@ export class MirrorTree {
    */
   insertMapped(cp: number, bp: number, len: number, shared = false): void {
     if (!(len > 0) || cp < 0 || cp > this.size) return;
+    if (!shared && this.locate(cp) && this.foundOffset > 0 && this.splitAround(len, bp)) return;
     this.cutAt(cp);
     let chunk = this.foundChunk;
     let index = this.foundIndex;
@@ -345,6 +392,34 @@ export class MirrorTree {
       }
     }
     this.place(chunk, index, len, bp);
+  }
+
+  /**
+   * Inserts a new piece inside the found piece, which becomes its left part, the new piece and its
+   * right part with one shift of the chunk (typing into the middle of a text cuts a piece on every
+   * key). False, changing nothing, where the left part ends where the new units begin and so grows.
+   */
+  private splitAround(len: number, bp: number): boolean {
+    const chunk = this.foundChunk;
+    const index = this.foundIndex;
+    const offset = this.foundOffset;
+    const start = chunk.starts[index];
+    if (start !== NO_POS_VALUE && start + offset === bp) return false;
+    const rightStart = start === NO_POS_VALUE ? NO_POS_VALUE : start + offset;
+    const left = chunk.ids[index];
+    // Ids are taken as a cut and a placing would take them: the right part's first.
+    const right = left === NO_ID ? NO_ID : this.newId(chunk);
+    const id = this.newId(chunk);
+    insertTwoNumbers(chunk.lens, index + 1, len, chunk.lens[index] - offset);
+    insertTwoNumbers(chunk.starts, index + 1, bp, rightStart);
+    insertTwoNumbers(chunk.ids, index + 1, id, right);
+    chunk.lens[index] = offset;
+    if (right !== NO_ID) this.buffer.add(rightStart, right);
+    this.buffer.add(bp, id);
+    this.policy.grow(this.header, chunk, len);
+    this.foundIndex = index + 1;
+    this.splitIfFull(chunk);
+    return true;
   }
 
   /** Removes a logical stretch and the pieces, or parts of pieces, that mapped it. */
@@ -449,7 +524,7 @@ export class MirrorTree {
     insertNumber(chunk.starts, index + 1, rightStart);
     insertNumber(chunk.ids, index + 1, right);
     chunk.lens[index] = offset;
-    if (right !== NO_ID) this.buffer.add(rightStart, right, left);
+    if (right !== NO_ID) this.buffer.add(rightStart, right);
     this.foundIndex = index + 1;
     this.splitIfFull(chunk);
   }

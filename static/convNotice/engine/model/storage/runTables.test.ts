@@ -77,6 +77,39 @@ describe('the float tree', () => {
   });
 });
 
+describe('iterators held while a float tree changes', () => {
+  // Floats at 10, 20, …: enough to fill and cut several chunks, so held places go stale in every way.
+  const COUNT = ITEMS_PER_CHUNK * 3;
+  const filled = () => {
+    const tree = new FloatTree<number>();
+    for (let i = 1; i <= COUNT; i++) tree.insertFloat(i * 10, i);
+    return tree;
+  };
+
+  it.each([
+    ['space inserted before it', (t: FloatTree<number>) => t.insertSpace(5, 3), 503],
+    ['space erased before it', (t: FloatTree<number>) => t.eraseSpace(100, 5), 495],
+    ['a float taken out before it', (t: FloatTree<number>) => t.eraseFloat(t.findInner(40)), 500],
+    [
+      'its chunk cut by inserts before it',
+      (t: FloatTree<number>) => {
+        for (let i = 0; i < ITEMS_PER_CHUNK; i++) t.insertFloat(15 + i / 100, -1);
+      },
+      500,
+    ],
+  ])('read their float where it stands after %s', (_, change, position) => {
+    const tree = filled();
+    const held = tree.findInner(500);
+    expect(tree.position(held)).toBe(500);
+    change(tree);
+    expect([held.data(), tree.position(held)]).toEqual([50, position]);
+    expect(tree.position(held.copy().next())).toBe(position + 10);
+    // A seek near the last one finds the float where it now stands, not where it stood.
+    expect(tree.findOuter(position - 1).data()).toBe(50);
+    expect(tree.findInner(position + 10).data()).toBe(51);
+  });
+});
+
 describe('the run tables', () => {
   it('an equal bag inserted inside "aaaa" keeps one run; another bag makes three', () => {
     const same = spanTable([4, undefined]);

@@ -22,6 +22,62 @@ export interface RunInfo {
 }
 
 /**
+ * One change applied to the runs of a stretch. A stretch of thousands of
+ * runs holds few distinct bags (the spans of a few formats), so each
+ * distinct bag is changed once and the runs of equal bags share the
+ * result: stored bags are never changed in place. Answers none where the
+ * change leaves a bag as it was.
+ */
+class StretchChange {
+  private readonly seen: PropertyBag[] = [];
+  private readonly made: (PropertyBag | undefined)[] = [];
+  private next = 0;
+
+  constructor(private readonly modifier: PropertyModifier) {}
+
+  of(bag: PropertyBag): PropertyBag | undefined {
+    const seen = this.seen;
+    for (let i = 0; i < seen.length; i++) {
+      const known = seen[i];
+      if (known === bag || (known.propertyType === bag.propertyType && known.equalTo(bag)))
+        return this.made[i];
+    }
+    const changed = this.modifier.execute(bag);
+    const made = changed && !PropertyCompare.isEqualPropBag(changed, bag) ? changed : undefined;
+    // The last few distinct bags are kept: formats alternate along a text.
+    const slot = seen.length < STRETCH_BAGS ? seen.length : this.next++ % STRETCH_BAGS;
+    seen[slot] = bag;
+    this.made[slot] = made;
+    return made;
+  }
+}
+
+const STRETCH_BAGS = 4;
+
+/**
+ * Whether runs of two bags may join, for the neighbours along one change:
+ * the runs it changed share their bags, so the same few pairs come back
+ * run after run and each is compared once.
+ */
+class JoinAnswers {
+  private readonly lefts: (PropertyBag | undefined)[] = [];
+  private readonly rights: (PropertyBag | undefined)[] = [];
+  private readonly answers: boolean[] = [];
+  private next = 0;
+
+  of(a: PropertyBag | undefined, b: PropertyBag | undefined): boolean {
+    const { lefts, rights } = this;
+    for (let i = 0; i < lefts.length; i++) if (lefts[i] === a && rights[i] === b) return this.answers[i];
+    const answer = PropertyCompare.canMergePropBag(a, b);
+    const slot = lefts.length < STRETCH_BAGS ? lefts.length : this.next++ % STRETCH_BAGS;
+    lefts[slot] = a;
+    rights[slot] = b;
+    this.answers[slot] = answer;
+    return answer;
+  }
+}
+
+/**
  * Runs of property bags over the text stream: a float at p closes the run
  * from the float before it (0 for the first) up to p and carries its bag.
  * Stored bags are never changed in place, so two runs may share one after a
@@ -88,8 +144,7 @@ export class PropRunTable {
 
   rangeBegin(it: RunIterator): number {
     if (this.isEnd(it)) return this.floats.lastPosition();
-    const before = it.copy().prev();
-    return this.isEnd(before) ? 0 : this.floats.position(before);
+    return this.floats.position(it) - this.floats.relOf(it);
   }
 
   rangeEnd(it: RunIterator): number {
@@ -116,10 +171,10 @@ export class PropRunTable {
   /** Stores the modifier's result in each run the stretch touches, whole: paragraphs and sections change entire. */
   modifyProp(pos: number, len: number, modifier: PropertyModifier): void {
     if (!(len >= 0)) return;
+    const change = new StretchChange(modifier);
     for (const it = this.seek(pos); !this.isEnd(it); it.next()) {
-      const bag = it.data()!;
-      const changed = modifier.execute(bag);
-      if (changed && !PropertyCompare.isEqualPropBag(changed, bag)) it.setData(changed);
+      const changed = change.of(it.data()!);
+      if (changed) it.setData(changed);
       if (this.rangeEnd(it) >= pos + len) return;
     }
   }
@@ -176,20 +231,20 @@ export class SpanRunTable extends PropRunTable {
   override modifyProp(pos: number, len: number, modifier: PropertyModifier): void {
     if (!(len > 0)) return;
     const end = pos + len;
+    const change = new StretchChange(modifier);
+    const joins = new JoinAnswers();
     let it = this.seek(pos);
     while (!this.isEnd(it)) {
       const bag = it.data()!;
       const began = this.rangeBegin(it);
-      const changed = modifier.execute(bag);
-      if (changed && !PropertyCompare.isEqualPropBag(changed, bag)) {
+      const changed = change.of(bag);
+      if (changed) {
         if (began < pos) this.split(pos, bag);
         if (this.rangeEnd(it) > end) it = this.split(end, bag);
         it.setData(changed);
       }
-      if (began >= pos) {
-        const before = it.copy().prev();
-        if (!this.isEnd(before) && this.joinable(before.data(), it.data())) this.merge(before);
-      }
+      // The first run has no run before it (its data reads none), which never joins.
+      if (began >= pos && joins.of(this.floats.dataBefore(it), it.data())) this.merge(it.copy().prev());
       const runEnd = this.rangeEnd(it);
       if (runEnd >= end) {
         const after = it.copy().next();

@@ -30,7 +30,7 @@ function stepForward(cursor: UnitCursor): boolean {
   cursor.it.next();
   cursor.begin = cursor.end;
   if (cursor.table.isEnd(cursor.it)) return false;
-  cursor.end += cursor.it.getNode().rel;
+  cursor.end += cursor.it.rel();
   return true;
 }
 
@@ -38,7 +38,7 @@ function stepBack(cursor: UnitCursor): boolean {
   cursor.it.prev();
   cursor.end = cursor.begin;
   if (cursor.table.isEnd(cursor.it)) return false;
-  cursor.begin -= cursor.it.getNode().rel;
+  cursor.begin -= cursor.it.rel();
   return true;
 }
 
@@ -154,7 +154,7 @@ export class DataIterator {
     const c = this.cursors[unit];
     if (c.flag & PosFlag.EOF) return GcpRange.emptyRange();
     const range = new GcpRange(c.begin, c.end - c.begin);
-    return clip ? range.intersectRange(this._limitRange) : range;
+    return clip ? range.clipTo(this._limitRange) : range;
   }
 
   private propertyOf(unit: IterUnitValue, readOnly: boolean): PropertyBase | undefined {

@@ -85,7 +85,7 @@ export class PropTableIterator {
   getRange(clip = false): GcpRange {
     if (this.flag & PosFlag.EOF || this.isEnd()) return GcpRange.emptyRange();
     const range = this.table.range(this.it);
-    return clip ? range.intersectRange(this.limit) : range;
+    return clip ? range.clipTo(this.limit) : range;
   }
 
   /** Read-only wraps the stored bag, which must then not be changed; else a copy the caller owns. */
