@@ -31,6 +31,8 @@ const repeat = <T>(count: number, item: () => T): List<T> =>
   List(Array.from({ length: Math.max(0, count) }, item));
 const emptyTexts = (rows: number, cols: number): Texts => repeat(rows, () => repeat(cols, () => ''));
 const emptyStyles = (rows: number, cols: number): Styles => repeat(rows, () => repeat(cols, () => EMPTY_STYLE_CELL));
+/** The column count: the first row's length, or the widths' when no row is left to say it. */
+const widthOf = (map: TableDataMap): number => map.dataSource.first()?.size ?? map.colsWidth.size;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The range of an action, top-left first. */
@@ -253,7 +255,7 @@ export function insertRows(
   const command = action.command ?? 'below';
   const last = map.styles.size - 1;
   const reference = Math.max(0, Math.min(command === 'below' ? index - 1 : index, last));
-  const width = map.dataSource.first()?.size ?? 0;
+  const width = widthOf(map);
   const copied = (map.styles.get(reference) ?? repeat(width, () => EMPTY_STYLE_CELL)).map((cell) => cell.set('prop', undefined));
   const newStyles = repeat(amount, () => copied);
   const dataSource = map.dataSource.splice(index, 0, ...emptyTexts(amount, width));
@@ -300,7 +302,7 @@ export function dimensionCreateRow(map: TableDataMap, action: { index: unknown; 
   if (dimensionArgsBad('dimensionCreateRow', index, amount)) return map;
   const i = index as number;
   const k = amount as number;
-  const width = map.dataSource.first()?.size ?? 0;
+  const width = widthOf(map);
   return map.merge({
     dataSource: map.dataSource.splice(i, 0, ...emptyTexts(k, width)),
     styles: map.styles.splice(i, 0, ...emptyStyles(k, width)),
