@@ -19,13 +19,19 @@ interface TableAnswer {
 }
 
 /** One request; the text, or undefined for a refused answer or a failed request. */
-async function requestOnce(fetcher: typeof fetch, padId: string, tableId: string, rev: number | string): Promise<string | undefined> {
+async function requestOnce(
+  fetcher: typeof fetch,
+  padId: string,
+  tableId: string,
+  rev: number | string,
+): Promise<string | undefined> {
   const query = new URLSearchParams({ padId, tableId, rev: String(rev) });
   try {
     const response = await fetcher(`${TABLE_DATA_PATH}?${query.toString()}`, { method: 'GET' });
     if (response.status !== 200) return undefined;
     const answer = (await response.json()) as TableAnswer | null;
-    if (!answer || answer.retcode !== 0 || answer.padSubId !== tableId || !answer.initialAttributedText) return undefined;
+    if (!answer || answer.retcode !== 0 || answer.padSubId !== tableId || !answer.initialAttributedText)
+      return undefined;
     const text = answer.initialAttributedText.text;
     return unescapeTableText(typeof text === 'string' ? text : '');
   } catch {

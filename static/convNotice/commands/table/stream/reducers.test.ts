@@ -17,17 +17,37 @@ import {
 import { captureEngineLog } from './testing/logCapture';
 
 const log = captureEngineLog();
-const range = (r0: number, c0: number, r1: number, c1: number) => ({ from: { row: r0, col: c0 }, to: { row: r1, col: c1 } });
-const styleAt = (map: TableDataMap, row: number, col: number) => (map.styles.getIn([row, col]) as StyleCell | undefined)?.style;
-const size = (map: TableDataMap) => [map.dataSource.size, map.dataSource.first()?.size, map.styles.size, map.styles.first()?.size];
+const range = (r0: number, c0: number, r1: number, c1: number) => ({
+  from: { row: r0, col: c0 },
+  to: { row: r1, col: c1 },
+});
+const styleAt = (map: TableDataMap, row: number, col: number) =>
+  (map.styles.getIn([row, col]) as StyleCell | undefined)?.style;
+const size = (map: TableDataMap) => [
+  map.dataSource.size,
+  map.dataSource.first()?.size,
+  map.styles.size,
+  map.styles.first()?.size,
+];
 
 /** A 3 × 3 table whose cell (r, c) reads "rc" and is filled with colour c, its links set. */
 function sample(): TableDataMap {
   const texts = List([0, 1, 2].map((r) => List([0, 1, 2].map((c) => `${r}${c}`))));
   const styles = List(
-    [0, 1, 2].map((r) => List([0, 1, 2].map((c) => EMPTY_STYLE_CELL.merge({ style: { cellcolor: `#${r}${c}` }, prop: { linkurl: `u${r}${c}` } })))),
+    [0, 1, 2].map((r) =>
+      List(
+        [0, 1, 2].map((c) =>
+          EMPTY_STYLE_CELL.merge({ style: { cellcolor: `#${r}${c}` }, prop: { linkurl: `u${r}${c}` } }),
+        ),
+      ),
+    ),
   );
-  return TableDataMap({ dataSource: texts, styles, rowsHeight: List([10, 20, 30]), colsWidth: List([1, 2, 3]) });
+  return TableDataMap({
+    dataSource: texts,
+    styles,
+    rowsHeight: List([10, 20, 30]),
+    colsWidth: List([1, 2, 3]),
+  });
 }
 
 describe('the key frame', () => {
@@ -36,7 +56,17 @@ describe('the key frame', () => {
   });
 
   it('gives the default border unless the frame says otherwise', () => {
-    const frame = { dt: 'map' as const, r: 1, c: 2, d: [[0, 0, 'a']], st: 'map' as const, s: [[0, 0, { cellcolor: 'red' }], [0, 1, { border: { 'border-top': 'blue' } }]] };
+    const frame = {
+      dt: 'map' as const,
+      r: 1,
+      c: 2,
+      d: [[0, 0, 'a']],
+      st: 'map' as const,
+      s: [
+        [0, 0, { cellcolor: 'red' }],
+        [0, 1, { border: { 'border-top': 'blue' } }],
+      ],
+    };
     const bordered = loadKeyFrame(frame);
     expect(styleAt(bordered, 0, 0)).toEqual({ cellcolor: 'red', border: DEFAULT_CELL_STYLE.border });
     expect(styleAt(bordered, 0, 1)).toEqual({ border: { 'border-top': 'blue' } });
@@ -63,8 +93,15 @@ describe('the key frame', () => {
       pool,
     );
     expect(map.dataSource.toJS()).toEqual([['a', 'b']]);
-    expect(map.styles.getIn([0, 0])).toMatchObject({ style: { cellcolor: 'red' }, prop: { x: 1 }, attr: '*0+1' });
-    expect(map.styles.getIn([0, 1])).toMatchObject({ style: DEFAULT_CELL_STYLE, prop: { linkurl: 'https://a.example' } });
+    expect(map.styles.getIn([0, 0])).toMatchObject({
+      style: { cellcolor: 'red' },
+      prop: { x: 1 },
+      attr: '*0+1',
+    });
+    expect(map.styles.getIn([0, 1])).toMatchObject({
+      style: DEFAULT_CELL_STYLE,
+      prop: { linkurl: 'https://a.example' },
+    });
     expect(pool.getAttrib(0)).toEqual(['bold', 'true']);
     expect(map.mergeCells.toArray()).toEqual([mergeCell(0, 0, 1, 2)]);
     expect(map.tableProps).toEqual({ paddingLeft: 3, paddingRight: 4 });
@@ -74,13 +111,27 @@ describe('the key frame', () => {
 describe('range properties', () => {
   it('sets one style entry in every cell of the range', () => {
     const map = rangeProperties(sample(), { range: range(0, 0, 1, 1), ptype: 's', props: 'v_align|top' });
-    for (const [r, c] of [[0, 0], [0, 1], [1, 0], [1, 1]]) expect(styleAt(map, r, c)).toEqual({ cellcolor: `#${r}${c}`, v_align: 'top' });
+    for (const [r, c] of [
+      [0, 0],
+      [0, 1],
+      [1, 0],
+      [1, 1],
+    ])
+      expect(styleAt(map, r, c)).toEqual({ cellcolor: `#${r}${c}`, v_align: 'top' });
     expect(styleAt(map, 2, 2)).toEqual({ cellcolor: '#22' });
   });
 
   it('writes texts, links and attributes cell by cell, skipping holes', () => {
-    let map = rangeProperties(sample(), { range: range(1, 2, 0, 1), ptype: 'd', props: [['a'], [undefined, 'b']] });
-    expect(map.dataSource.toJS()).toEqual([['00', 'a', '02'], ['10', '11', 'b'], ['20', '21', '22']]);
+    let map = rangeProperties(sample(), {
+      range: range(1, 2, 0, 1),
+      ptype: 'd',
+      props: [['a'], [undefined, 'b']],
+    });
+    expect(map.dataSource.toJS()).toEqual([
+      ['00', 'a', '02'],
+      ['10', '11', 'b'],
+      ['20', '21', '22'],
+    ]);
     map = rangeProperties(map, { range: range(0, 0, 0, 0), ptype: 'l', props: [[{ linkurl: 'x' }]] });
     expect((map.styles.getIn([0, 0]) as StyleCell).prop).toEqual({ linkurl: 'x' });
   });
@@ -108,11 +159,20 @@ describe('inserting rows and columns', () => {
     expect(size(map)).toEqual([5, 3, 5, 3]);
     for (const r of [0, 1]) {
       expect(map.dataSource.get(r)?.toJS()).toEqual(['', '', '']);
-      expect(map.styles.get(r)?.toJS()).toEqual([0, 1, 2].map((c) => ({ style: { cellcolor: `#0${c}` }, prop: undefined, attr: undefined })));
+      expect(map.styles.get(r)?.toJS()).toEqual(
+        [0, 1, 2].map((c) => ({ style: { cellcolor: `#0${c}` }, prop: undefined, attr: undefined })),
+      );
     }
     expect(map.mergeCells.toArray()).toEqual([mergeCell(2, 0, 2, 2)]);
     expect(map.rowsHeight.toArray()).toEqual(['', '', 10, 20, 30]);
-    expect(seen[0]).toMatchObject([0, 2, [[{}, {}, {}], [{}, {}, {}]]]);
+    expect(seen[0]).toMatchObject([
+      0,
+      2,
+      [
+        [{}, {}, {}],
+        [{}, {}, {}],
+      ],
+    ]);
   });
 
   it('copies the row above for "below"', () => {
@@ -122,7 +182,11 @@ describe('inserting rows and columns', () => {
 
   it('copies the column before the index for "right" and keeps the widths with their columns', () => {
     const map = insertCols(sample(), { index: 2, amount: 1, command: 'right' });
-    expect([0, 1, 2].map((r) => styleAt(map, r, 2))).toEqual([{ cellcolor: '#01' }, { cellcolor: '#11' }, { cellcolor: '#21' }]);
+    expect([0, 1, 2].map((r) => styleAt(map, r, 2))).toEqual([
+      { cellcolor: '#01' },
+      { cellcolor: '#11' },
+      { cellcolor: '#21' },
+    ]);
     expect((map.styles.getIn([0, 2]) as StyleCell).prop).toBeUndefined();
     expect(map.colsWidth.toArray()).toEqual([1, 2, '', 3]);
     expect(map.dataSource.get(0)?.toJS()).toEqual(['00', '01', '', '02']);
@@ -138,7 +202,10 @@ describe('inserting rows and columns', () => {
 describe('cells', () => {
   it('merges into the top-left cell, whose style the area takes', () => {
     const map = mergeCells(sample(), { range: range(1, 1, 0, 0) });
-    expect(map.dataSource.toJS().slice(0, 2)).toEqual([['00', '', '02'], ['', '', '12']]);
+    expect(map.dataSource.toJS().slice(0, 2)).toEqual([
+      ['00', '', '02'],
+      ['', '', '12'],
+    ]);
     expect([styleAt(map, 0, 1), styleAt(map, 1, 1)]).toEqual([{ cellcolor: '#00' }, { cellcolor: '#00' }]);
     expect((map.styles.getIn([1, 1]) as StyleCell).prop).toBeUndefined();
     expect((map.styles.getIn([0, 0]) as StyleCell).prop).toEqual({ linkurl: 'u00' });
@@ -149,7 +216,12 @@ describe('cells', () => {
     const map = emptyCells(sample(), { range: range(0, 2, 0, 4) });
     expect(size(map)).toEqual([3, 5, 3, 5]);
     expect(map.dataSource.get(0)?.toJS()).toEqual(['00', '01', '', '', '']);
-    for (const [r, c] of [[0, 0], [0, 2], [2, 2]]) expect(styleAt(map, r, c)).toEqual({ cellcolor: `#${r}${c}` });
+    for (const [r, c] of [
+      [0, 0],
+      [0, 2],
+      [2, 2],
+    ])
+      expect(styleAt(map, r, c)).toEqual({ cellcolor: `#${r}${c}` });
     expect((map.styles.getIn([0, 2]) as StyleCell).prop).toEqual({});
   });
 
@@ -162,7 +234,9 @@ describe('cells', () => {
     const map = emptyCells(sample(), action);
     expect(map.dataSource.getIn([0, 0])).toBe('back');
     expect((map.styles.getIn([0, 0]) as StyleCell).prop).toEqual({ minType: 'link' });
-    expect(unEmptyCells(sample(), { range: range(0, 0, 0, 0), changes: [[0, 0, 'x']] }).dataSource.getIn([0, 0])).toBe('x');
+    expect(
+      unEmptyCells(sample(), { range: range(0, 0, 0, 0), changes: [[0, 0, 'x']] }).dataSource.getIn([0, 0]),
+    ).toBe('x');
   });
 
   it('ignores a data-map entry outside the grid that changes nothing, grows for one that does', () => {
@@ -178,8 +252,15 @@ describe('cells', () => {
   });
 
   it('sets custom borders from their earlier state, an empty entry emptying the border', () => {
-    const base = rangeProperties(sample(), { range: range(0, 0, 0, 1), ptype: 's', props: [[{ border: { 'border-top': 'red' } }, { border: { 'border-top': 'red' } }]] });
-    const map = setCustomBorders(base, { ranges: [[0, 0, 0, 1]], stateBefore: [[{ 'border-left': 'blue' }, {}]] });
+    const base = rangeProperties(sample(), {
+      range: range(0, 0, 0, 1),
+      ptype: 's',
+      props: [[{ border: { 'border-top': 'red' } }, { border: { 'border-top': 'red' } }]],
+    });
+    const map = setCustomBorders(base, {
+      ranges: [[0, 0, 0, 1]],
+      stateBefore: [[{ 'border-left': 'blue' }, {}]],
+    });
     expect(styleAt(map, 0, 0)).toEqual({ border: { 'border-left': 'blue' } });
     expect(styleAt(map, 0, 1)).toEqual({});
     expect(setCustomBorders(base, { ranges: [], stateBefore: [] })).toBe(base);

@@ -30,7 +30,8 @@ const ACCEPTED_PTYPES = new Set(['d', 's', 'l', 'attr']);
 const repeat = <T>(count: number, item: () => T): List<T> =>
   List(Array.from({ length: Math.max(0, count) }, item));
 const emptyTexts = (rows: number, cols: number): Texts => repeat(rows, () => repeat(cols, () => ''));
-const emptyStyles = (rows: number, cols: number): Styles => repeat(rows, () => repeat(cols, () => EMPTY_STYLE_CELL));
+const emptyStyles = (rows: number, cols: number): Styles =>
+  repeat(rows, () => repeat(cols, () => EMPTY_STYLE_CELL));
 /** The column count: the first row's length, or the widths' when no row is left to say it. */
 const widthOf = (map: TableDataMap): number => map.dataSource.first()?.size ?? map.colsWidth.size;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -52,7 +53,9 @@ function grow(map: TableDataMap, lastRow: number, lastCol: number): TableDataMap
   if (lastRow >= styles.size) styles = styles.concat(emptyStyles(lastRow + 1 - styles.size, width));
   const firstWidth = texts.first()?.size ?? 0;
   if (lastCol >= firstWidth) {
-    texts = texts.map((row) => (row.size > lastCol ? row : row.concat(repeat(lastCol + 1 - row.size, () => ''))));
+    texts = texts.map((row) =>
+      row.size > lastCol ? row : row.concat(repeat(lastCol + 1 - row.size, () => '')),
+    );
     styles = styles.map((row) =>
       row.size > lastCol ? row : row.concat(repeat(lastCol + 1 - row.size, () => EMPTY_STYLE_CELL)),
     );
@@ -114,7 +117,9 @@ export function loadKeyFrame(k: KeyFrame, pool?: AttribPool): TableDataMap {
     }
     texts = List(grid.map((row) => List(row)));
   } else if (Array.isArray(d) && d.length > 0) {
-    texts = List((d as unknown[]).map((row) => List(Array.isArray(row) ? (row as (string | undefined)[]) : [])));
+    texts = List(
+      (d as unknown[]).map((row) => List(Array.isArray(row) ? (row as (string | undefined)[]) : [])),
+    );
     rowCount = d.length;
     colCount = c || texts.first()!.size;
   } else {
@@ -124,9 +129,16 @@ export function loadKeyFrame(k: KeyFrame, pool?: AttribPool): TableDataMap {
   }
   const bordered = !k.dv && k.tt !== 'import';
   const styled = (style: CellStyle | undefined): CellStyle =>
-    style === undefined || style === null ? DEFAULT_CELL_STYLE : bordered && !hasBorder(style) ? { ...style, border: DEFAULT_CELL_STYLE.border } : style;
-  const withDefault = (cell: StyleCell): StyleCell => (bordered ? cell.set('style', styled(cell.style)) : cell);
-  const grid: StyleCell[][] = Array.from({ length: rowCount }, () => Array<StyleCell>(colCount).fill(EMPTY_STYLE_CELL));
+    style === undefined || style === null
+      ? DEFAULT_CELL_STYLE
+      : bordered && !hasBorder(style)
+        ? { ...style, border: DEFAULT_CELL_STYLE.border }
+        : style;
+  const withDefault = (cell: StyleCell): StyleCell =>
+    bordered ? cell.set('style', styled(cell.style)) : cell;
+  const grid: StyleCell[][] = Array.from({ length: rowCount }, () =>
+    Array<StyleCell>(colCount).fill(EMPTY_STYLE_CELL),
+  );
   if (k.st === 'set' && Array.isArray(k.s)) {
     const rows = k.s as unknown[];
     for (let row = 0; row < rowCount && row < rows.length; row++) {
@@ -136,7 +148,8 @@ export function loadKeyFrame(k: KeyFrame, pool?: AttribPool): TableDataMap {
   } else if (k.st === 'map' && Array.isArray(k.s)) {
     for (const entry of k.s as unknown[]) {
       const [row, col, style] = entry as [number, number, unknown];
-      if (row >= 0 && row < rowCount && col >= 0 && col < colCount) grid[row][col] = withDefault(styleCellOf(style));
+      if (row >= 0 && row < rowCount && col >= 0 && col < colCount)
+        grid[row][col] = withDefault(styleCellOf(style));
     }
   }
   if ((k.tt === 'set' || k.tt === 'import') && Array.isArray(k.t)) {
@@ -182,23 +195,46 @@ function writeCell(
     case 'd':
       return present ? [texts.setIn([row, col], value as string), styles] : [texts, styles];
     case 'attr':
-      return present ? [texts, styles.updateIn([row, col], (cell) => (cell as StyleCell).set('attr', value as string))] : [texts, styles];
+      return present
+        ? [texts, styles.updateIn([row, col], (cell) => (cell as StyleCell).set('attr', value as string))]
+        : [texts, styles];
     case 'l':
-      return [texts, styles.updateIn([row, col], (cell) => (cell as StyleCell).set('prop', (value ?? undefined) as CellProp))];
+      return [
+        texts,
+        styles.updateIn([row, col], (cell) =>
+          (cell as StyleCell).set('prop', (value ?? undefined) as CellProp),
+        ),
+      ];
     default: {
       if (typeof value === 'string')
-        return [texts, styles.updateIn([row, col], (cell) => (cell as StyleCell).set('style', setStyleEntry((cell as StyleCell).style, value)))];
+        return [
+          texts,
+          styles.updateIn([row, col], (cell) =>
+            (cell as StyleCell).set('style', setStyleEntry((cell as StyleCell).style, value)),
+          ),
+        ];
       if (value !== undefined && value !== null && typeof value !== 'object') {
         EditorLogger.log(LOG_TAG, 'rangeProperties style entry refused:', JSON.stringify(value));
-        return [texts, styles.updateIn([row, col], (cell) => (cell as StyleCell).update('style', (style) => style ?? {}))];
+        return [
+          texts,
+          styles.updateIn([row, col], (cell) => (cell as StyleCell).update('style', (style) => style ?? {})),
+        ];
       }
-      return [texts, styles.updateIn([row, col], (cell) => (cell as StyleCell).set('style', (value ?? undefined) as CellStyle))];
+      return [
+        texts,
+        styles.updateIn([row, col], (cell) =>
+          (cell as StyleCell).set('style', (value ?? undefined) as CellStyle),
+        ),
+      ];
     }
   }
 }
 
 /** The "rp" reducer: one value per cell of the range, or one style entry for every cell. */
-export function rangeProperties(map: TableDataMap, action: { range: PlainRange; props: unknown; ptype: string }): TableDataMap {
+export function rangeProperties(
+  map: TableDataMap,
+  action: { range: PlainRange; props: unknown; ptype: string },
+): TableDataMap {
   const { from, to } = rangeOf(action.range);
   if (!ACCEPTED_PTYPES.has(action.ptype)) {
     EditorLogger.error(LOG_TAG, 'rangeProperties ptype:' + action.ptype + ' no found');
@@ -221,7 +257,12 @@ export function rangeProperties(map: TableDataMap, action: { range: PlainRange; 
       const i = row - from.row;
       const j = col - from.col;
       const value = single ? action.props : at(action.props, i, j);
-      const present = Array.isArray(action.props) && Array.isArray(action.props[i]) && j in (action.props[i] as unknown[]) && value !== undefined && value !== null;
+      const present =
+        Array.isArray(action.props) &&
+        Array.isArray(action.props[i]) &&
+        j in (action.props[i] as unknown[]) &&
+        value !== undefined &&
+        value !== null;
       [texts, styles] = writeCell(texts, styles, row, col, action.ptype, value, present);
     }
   }
@@ -229,7 +270,10 @@ export function rangeProperties(map: TableDataMap, action: { range: PlainRange; 
 }
 
 /** The "cp" reducer: each change names its cell and the value it takes. */
-export function cellProperties(map: TableDataMap, action: { ptype: string; changes: readonly CellChange[] }): TableDataMap {
+export function cellProperties(
+  map: TableDataMap,
+  action: { ptype: string; changes: readonly CellChange[] },
+): TableDataMap {
   if (!ACCEPTED_PTYPES.has(action.ptype)) {
     EditorLogger.error(LOG_TAG, 'cellProperties ptype:' + action.ptype + ' no found');
     return map;
@@ -240,7 +284,15 @@ export function cellProperties(map: TableDataMap, action: { ptype: string; chang
   let texts = next.dataSource;
   let styles = next.styles;
   for (const [row, col, after] of changes)
-    [texts, styles] = writeCell(texts, styles, row, col, action.ptype, after, after !== undefined && after !== null);
+    [texts, styles] = writeCell(
+      texts,
+      styles,
+      row,
+      col,
+      action.ptype,
+      after,
+      after !== undefined && after !== null,
+    );
   next = next.merge({ dataSource: texts, styles });
   return next;
 }
@@ -256,13 +308,25 @@ export function insertRows(
   const last = map.styles.size - 1;
   const reference = Math.max(0, Math.min(command === 'below' ? index - 1 : index, last));
   const width = widthOf(map);
-  const copied = (map.styles.get(reference) ?? repeat(width, () => EMPTY_STYLE_CELL)).map((cell) => cell.set('prop', undefined));
+  const copied = (map.styles.get(reference) ?? repeat(width, () => EMPTY_STYLE_CELL)).map((cell) =>
+    cell.set('prop', undefined),
+  );
   const newStyles = repeat(amount, () => copied);
   const dataSource = map.dataSource.splice(index, 0, ...emptyTexts(amount, width));
   const styles = map.styles.splice(index, 0, ...newStyles);
-  const mergeCells = shiftMergeCells(map.mergeCells, { countRows: dataSource.size, countCols: width }, 'down', index, amount);
+  const mergeCells = shiftMergeCells(
+    map.mergeCells,
+    { countRows: dataSource.size, countCols: width },
+    'down',
+    index,
+    amount,
+  );
   const rowsHeight = map.rowsHeight.splice(index, 0, ...repeat<Length>(amount, () => ''));
-  followUp?.(index, amount, newStyles.toArray().map((row) => row.toArray()));
+  followUp?.(
+    index,
+    amount,
+    newStyles.toArray().map((row) => row.toArray()),
+  );
   return map.merge({ dataSource, styles, mergeCells, rowsHeight });
 }
 
@@ -280,11 +344,19 @@ export function insertCols(
     const row = map.styles.get(r) ?? repeat(width, () => EMPTY_STYLE_CELL);
     const source = command === 'left' ? index : command === 'right' ? index - 1 : -1;
     const copy = command && index >= 0 && index <= row.size && source >= 0 ? row.get(source) : undefined;
-    const cells = Array.from({ length: amount }, () => (copy ? copy.set('prop', undefined) : EMPTY_STYLE_CELL));
+    const cells = Array.from({ length: amount }, () =>
+      copy ? copy.set('prop', undefined) : EMPTY_STYLE_CELL,
+    );
     added.push(cells);
     return row.splice(index, 0, ...cells);
   });
-  const mergeCells = shiftMergeCells(map.mergeCells, { countRows: dataSource.size, countCols: width + amount }, 'right', index, amount);
+  const mergeCells = shiftMergeCells(
+    map.mergeCells,
+    { countRows: dataSource.size, countCols: width + amount },
+    'right',
+    index,
+    amount,
+  );
   const colsWidth = map.colsWidth.splice(index, 0, ...repeat<Length>(amount, () => ''));
   followUp?.(index, amount, added);
   return map.merge({ dataSource, styles, mergeCells, colsWidth });
@@ -292,12 +364,18 @@ export function insertCols(
 
 function dimensionArgsBad(name: string, index: unknown, amount: unknown): boolean {
   if (isNumber(index) && isNumber(amount)) return false;
-  EditorLogger.error(LOG_TAG, name + ' parameter type error, index:' + String(index) + ', number:' + String(amount));
+  EditorLogger.error(
+    LOG_TAG,
+    name + ' parameter type error, index:' + String(index) + ', number:' + String(amount),
+  );
   return true;
 }
 
 /** The "dc" reducer for rows: empty rows, nothing copied, merged cells left where they are. */
-export function dimensionCreateRow(map: TableDataMap, action: { index: unknown; amount: unknown }): TableDataMap {
+export function dimensionCreateRow(
+  map: TableDataMap,
+  action: { index: unknown; amount: unknown },
+): TableDataMap {
   const { index, amount } = action;
   if (dimensionArgsBad('dimensionCreateRow', index, amount)) return map;
   const i = index as number;
@@ -311,7 +389,10 @@ export function dimensionCreateRow(map: TableDataMap, action: { index: unknown; 
 }
 
 /** The "dc" reducer for columns. */
-export function dimensionCreateCol(map: TableDataMap, action: { index: unknown; amount: unknown }): TableDataMap {
+export function dimensionCreateCol(
+  map: TableDataMap,
+  action: { index: unknown; amount: unknown },
+): TableDataMap {
   const { index, amount } = action;
   if (dimensionArgsBad('dimensionCreateCol', index, amount)) return map;
   const i = index as number;
@@ -324,7 +405,10 @@ export function dimensionCreateCol(map: TableDataMap, action: { index: unknown; 
 }
 
 /** The "dr" reducer for rows: the rows go, with their lengths; merged areas shrink with them. */
-export function dimensionRemoveRow(map: TableDataMap, action: { index: unknown; amount: unknown }): TableDataMap {
+export function dimensionRemoveRow(
+  map: TableDataMap,
+  action: { index: unknown; amount: unknown },
+): TableDataMap {
   const { index, amount } = action;
   if (dimensionArgsBad('dimensionRemoveRow', index, amount)) return map;
   const i = index as number;
@@ -334,12 +418,21 @@ export function dimensionRemoveRow(map: TableDataMap, action: { index: unknown; 
     dataSource,
     styles: map.styles.splice(i, k),
     rowsHeight: map.rowsHeight.splice(i, k),
-    mergeCells: shiftMergeCells(map.mergeCells, { countRows: dataSource.size, countCols: dataSource.first()?.size ?? 0 }, 'up', i, k),
+    mergeCells: shiftMergeCells(
+      map.mergeCells,
+      { countRows: dataSource.size, countCols: dataSource.first()?.size ?? 0 },
+      'up',
+      i,
+      k,
+    ),
   });
 }
 
 /** The "dr" reducer for columns. */
-export function dimensionRemoveCol(map: TableDataMap, action: { index: unknown; amount: unknown }): TableDataMap {
+export function dimensionRemoveCol(
+  map: TableDataMap,
+  action: { index: unknown; amount: unknown },
+): TableDataMap {
   const { index, amount } = action;
   if (dimensionArgsBad('dimensionRemoveCol', index, amount)) return map;
   const i = index as number;
@@ -349,12 +442,21 @@ export function dimensionRemoveCol(map: TableDataMap, action: { index: unknown; 
     dataSource,
     styles: map.styles.map((row) => row.splice(i, k)),
     colsWidth: map.colsWidth.splice(i, k),
-    mergeCells: shiftMergeCells(map.mergeCells, { countRows: dataSource.size, countCols: dataSource.first()?.size ?? 0 }, 'left', i, k),
+    mergeCells: shiftMergeCells(
+      map.mergeCells,
+      { countRows: dataSource.size, countCols: dataSource.first()?.size ?? 0 },
+      'left',
+      i,
+      k,
+    ),
   });
 }
 
 /** The "dp" reducer: the height of row `index` ("r") or the width of column `index` ("c"). */
-export function dimensionProperty(map: TableDataMap, action: { index: number; props: unknown; ptype: string }): TableDataMap {
+export function dimensionProperty(
+  map: TableDataMap,
+  action: { index: number; props: unknown; ptype: string },
+): TableDataMap {
   if (!isNumber(action.index) || action.index < 0) return map;
   const key = action.ptype === 'c' ? 'colsWidth' : 'rowsHeight';
   const value = (action.props ?? undefined) as Length;
@@ -365,7 +467,11 @@ export function dimensionProperty(map: TableDataMap, action: { index: number; pr
  * Merging keeps the top-left cell: its text, link and attributes stay, the
  * other cells of the area are emptied and take its style.
  */
-export function mergeCells(map: TableDataMap, action: { range: PlainRange }, followUp?: FollowUp): TableDataMap {
+export function mergeCells(
+  map: TableDataMap,
+  action: { range: PlainRange },
+  followUp?: FollowUp,
+): TableDataMap {
   const range = rangeOf(action.range);
   const { from, to } = range;
   const next = grow(map, to.row, to.col);
@@ -405,15 +511,21 @@ export function paste(
     for (let col = from.col; col <= to.col; col++) {
       const j = col - from.col;
       texts = texts.setIn([row, col], at(action.data, i, j) as string);
-      styles = styles.setIn([row, col], styles.getIn([row, col], EMPTY_STYLE_CELL) as StyleCell).updateIn([row, col], (cell) =>
-        (cell as StyleCell).set('style', styleCellOf(at(action.stateBefore, i, j)).style),
-      );
+      styles = styles
+        .setIn([row, col], styles.getIn([row, col], EMPTY_STYLE_CELL) as StyleCell)
+        .updateIn([row, col], (cell) =>
+          (cell as StyleCell).set('style', styleCellOf(at(action.stateBefore, i, j)).style),
+        );
     }
   }
   followUp?.(range, texts, styles);
   // A paste over merged areas leaves the areas wholly outside it; the pasted block is split cell by cell.
   const outside = map.mergeCells.filter(
-    (merge) => merge.row > to.row || merge.row + merge.rowspan - 1 < from.row || merge.col > to.col || merge.col + merge.colspan - 1 < from.col,
+    (merge) =>
+      merge.row > to.row ||
+      merge.row + merge.rowspan - 1 < from.row ||
+      merge.col > to.col ||
+      merge.col + merge.colspan - 1 < from.col,
   );
   return map.merge({ dataSource: texts, styles, mergeCells: outside });
 }
@@ -434,7 +546,11 @@ export function emptyCells(map: TableDataMap, action: EmptyCellsAction, followUp
       [copy[2], copy[3]] = [copy[3], copy[2]];
       return copy;
     });
-    return unEmptyCells(map, { ...action, type: 'unEmptyCells', templateBefore: action.templateUpdate, changes }, followUp);
+    return unEmptyCells(
+      map,
+      { ...action, type: 'unEmptyCells', templateBefore: action.templateUpdate, changes },
+      followUp,
+    );
   }
   const range = rangeOf(action.range);
   const { from, to } = range;
@@ -462,12 +578,15 @@ export function unEmptyCells(map: TableDataMap, action: EmptyCellsAction, follow
       (Array.isArray(cells) ? cells : []).forEach((cell: unknown, j) => {
         const info = (cell as { rendererTemplateInfo?: { prop?: CellProp } } | null)?.rendererTemplateInfo;
         if (info && styles.hasIn([from.row + i, from.col + j]))
-          styles = styles.updateIn([from.row + i, from.col + j], (s) => (s as StyleCell).set('prop', info.prop));
+          styles = styles.updateIn([from.row + i, from.col + j], (s) =>
+            (s as StyleCell).set('prop', info.prop),
+          );
       });
     });
   }
   for (const [row, col, text] of action.changes ?? []) {
-    if (texts.hasIn([row as number, col as number])) texts = texts.setIn([row as number, col as number], text as string);
+    if (texts.hasIn([row as number, col as number]))
+      texts = texts.setIn([row as number, col as number], text as string);
   }
   followUp?.(range, texts, styles);
   return map.merge({ dataSource: texts, styles });
@@ -495,7 +614,9 @@ export function dataMapSet(
   let actionPool: AttribPool | undefined;
   if (typeof action.apool === 'string') {
     try {
-      actionPool = new AttribPool().fromJsonable(JSON.parse(action.apool) as Parameters<AttribPool['fromJsonable']>[0]);
+      actionPool = new AttribPool().fromJsonable(
+        JSON.parse(action.apool) as Parameters<AttribPool['fromJsonable']>[0],
+      );
     } catch (error) {
       console.error('datamap set apool error: ', error);
     }
@@ -509,7 +630,9 @@ export function dataMapSet(
     if (!texts.hasIn([row, col])) continue;
     texts = texts.setIn([row, col], text);
     const moved = actionPool && pool && attr ? moveOpsToNewPool(attr, actionPool, pool) : attr;
-    styles = styles.updateIn([row, col], (cell) => ((cell as StyleCell | undefined) ?? EMPTY_STYLE_CELL).set('attr', moved));
+    styles = styles.updateIn([row, col], (cell) =>
+      ((cell as StyleCell | undefined) ?? EMPTY_STYLE_CELL).set('attr', moved),
+    );
   }
   followUp?.(action.change, styles);
   return next.merge({ dataSource: texts, styles });
@@ -527,7 +650,10 @@ function toRange(input: RangeInput): SheetRange {
 }
 
 /** Each cell of the ranges takes the border of its `stateBefore` entry; an empty entry clears it. */
-export function setCustomBorders(map: TableDataMap, action: { ranges?: readonly RangeInput[]; stateBefore?: unknown }): TableDataMap {
+export function setCustomBorders(
+  map: TableDataMap,
+  action: { ranges?: readonly RangeInput[]; stateBefore?: unknown },
+): TableDataMap {
   if (!Array.isArray(action.ranges) || action.ranges.length === 0 || !action.stateBefore) return map;
   let styles = map.styles;
   for (const input of action.ranges) {

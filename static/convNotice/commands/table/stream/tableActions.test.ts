@@ -7,11 +7,25 @@ const range = { from: { row: 0, col: 0 }, to: { row: 1, col: 1 } };
 
 describe('table actions', () => {
   it('writes a range style entry with a bar and inverts by swapping its values', () => {
-    const rp = new TableAction('rp', { range, ptype: 's', props: 'cellcolor:#ff0000', propsBefore: 'cellcolor:', exten: 1, extenBefore: 2 });
+    const rp = new TableAction('rp', {
+      range,
+      ptype: 's',
+      props: 'cellcolor:#ff0000',
+      propsBefore: 'cellcolor:',
+      exten: 1,
+      extenBefore: 2,
+    });
     expect(rp.toJson()).toMatchObject({ type: 'rp', props: 'cellcolor|#ff0000', time: rp.time });
     expect(rp.toFullJson().props).toBe('cellcolor:#ff0000');
     const inverse = rp.invert();
-    expect(inverse.content).toMatchObject({ range, ptype: 's', props: 'cellcolor:', propsBefore: 'cellcolor:#ff0000', exten: 2, extenBefore: 1 });
+    expect(inverse.content).toMatchObject({
+      range,
+      ptype: 's',
+      props: 'cellcolor:',
+      propsBefore: 'cellcolor:#ff0000',
+      exten: 2,
+      extenBefore: 1,
+    });
   });
 
   it('commits the inverse of a local-only action', () => {
@@ -29,11 +43,15 @@ describe('table actions', () => {
     expect(action.content).toEqual({ range });
     expect(action.time).not.toBe(5);
     expect(action.needCommit).toBe(false);
-    expect((createTrasactionByJson({ type: 'et' }, { localOnly: true }) as TableAction).needCommit).toBe(true);
+    expect((createTrasactionByJson({ type: 'et' }, { localOnly: true }) as TableAction).needCommit).toBe(
+      true,
+    );
   });
 
   it('refuses a type code outside the table', () => {
     expect(createTrasactionByJson({ type: 'zz' }, {})).toBe(false);
-    expect(log.some((line) => line.includes('undefined transaction type:zz in createTrasactionByJson'))).toBe(true);
+    expect(log.some((line) => line.includes('undefined transaction type:zz in createTrasactionByJson'))).toBe(
+      true,
+    );
   });
 });

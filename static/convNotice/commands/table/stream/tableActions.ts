@@ -125,7 +125,10 @@ const isActionType = (type: unknown): type is ActionType =>
   typeof type === 'string' && Object.hasOwn(ACTION_FIELDS, type);
 
 /** An action of the table's own types from its JSON, with a new time; false for any other type code. */
-export function createTrasactionByJson(json: TableActionJson, config: ActionConfig = {}): TableAction | false {
+export function createTrasactionByJson(
+  json: TableActionJson,
+  config: ActionConfig = {},
+): TableAction | false {
   const type = json?.type;
   if (!isActionType(type)) {
     EditorLogger.error(LOG_TAG, 'undefined transaction type:' + String(type) + ' in createTrasactionByJson');

@@ -4,7 +4,12 @@ import { StyleCell, TableDataMap } from '../sheet';
 import * as reducers from './reducers';
 import type { TableActionJson } from './tableActions';
 
-type Reducer = (map: TableDataMap, action: TableActionJson, pool: AttribPool | undefined, followUp?: reducers.FollowUp) => TableDataMap;
+type Reducer = (
+  map: TableDataMap,
+  action: TableActionJson,
+  pool: AttribPool | undefined,
+  followUp?: reducers.FollowUp,
+) => TableDataMap;
 type Fields<R extends (map: TableDataMap, fields: never, ...rest: never[]) => unknown> = Parameters<R>[1];
 // The lines are outside input read as JSON; each reducer checks the fields it reads.
 const as = <T>(action: TableActionJson) => action as unknown as T;
@@ -30,11 +35,15 @@ const REDUCERS: Readonly<Record<string, Reducer>> = {
       ? reducers.dimensionRemoveCol(map, as<Fields<typeof reducers.dimensionRemoveCol>>(action))
       : reducers.dimensionRemoveRow(map, as<Fields<typeof reducers.dimensionRemoveRow>>(action)),
   dp: (map, action) => reducers.dimensionProperty(map, as<Fields<typeof reducers.dimensionProperty>>(action)),
-  m: (map, action, _pool, followUp) => reducers.mergeCells(map, as<Fields<typeof reducers.mergeCells>>(action), followUp),
+  m: (map, action, _pool, followUp) =>
+    reducers.mergeCells(map, as<Fields<typeof reducers.mergeCells>>(action), followUp),
   um: (map, action) => reducers.unmergeCells(map, as<Fields<typeof reducers.unmergeCells>>(action)),
-  paste: (map, action, _pool, followUp) => reducers.paste(map, as<Fields<typeof reducers.paste>>(action), followUp),
-  unEmptyCells: (map, action, _pool, followUp) => reducers.unEmptyCells(map, as<reducers.EmptyCellsAction>(action), followUp),
-  setCustomBorders: (map, action) => reducers.setCustomBorders(map, as<Fields<typeof reducers.setCustomBorders>>(action)),
+  paste: (map, action, _pool, followUp) =>
+    reducers.paste(map, as<Fields<typeof reducers.paste>>(action), followUp),
+  unEmptyCells: (map, action, _pool, followUp) =>
+    reducers.unEmptyCells(map, as<reducers.EmptyCellsAction>(action), followUp),
+  setCustomBorders: (map, action) =>
+    reducers.setCustomBorders(map, as<Fields<typeof reducers.setCustomBorders>>(action)),
 };
 
 /** One action folded into the map; an action the sheet has no reducer for changes nothing. */

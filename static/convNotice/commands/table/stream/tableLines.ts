@@ -17,7 +17,9 @@ export function decompressPayload(z: string): string | undefined {
 /** A grid of `rows` × `cols` read from a grid that may be short or missing. */
 const toGrid = (grid: unknown, rows: number, cols: number): unknown[][] =>
   Array.from({ length: rows }, (_, i) =>
-    Array.from({ length: cols }, (_, j) => (Array.isArray(grid) && Array.isArray(grid[i]) ? (grid[i] as unknown[])[j] : undefined)),
+    Array.from({ length: cols }, (_, j) =>
+      Array.isArray(grid) && Array.isArray(grid[i]) ? (grid[i] as unknown[])[j] : undefined,
+    ),
   );
 
 /** A compressed paste unpacked into its full JSON, its states as grids of the range's size; other actions as given. */
@@ -39,7 +41,8 @@ export function unzipPasteAction(action: TableActionJson): TableActionJson {
 const linkOf = (action: Writable): unknown =>
   action.cellTemplateBefore ?? (action.cellTemplateInfoBefore as { prop?: unknown } | undefined)?.prop ?? {};
 
-const indexList = (start: number, count: number) => Array.from({ length: Math.max(0, count) }, (_, i) => start + i);
+const indexList = (start: number, count: number) =>
+  Array.from({ length: Math.max(0, count) }, (_, i) => start + i);
 
 /** Earlier forms of actions rewritten, in place, into the forms the reducers read. */
 export function translateAction(action: Writable): void {
@@ -122,8 +125,14 @@ const parseLine = (line: string): TableActionJson[] | undefined => {
 
 const EMPTY_2X2 = (): TableActionJson => ({
   type: 'initDeafult',
-  dataSource: [['', ''], ['', '']],
-  styles: [[{}, {}], [{}, {}]],
+  dataSource: [
+    ['', ''],
+    ['', ''],
+  ],
+  styles: [
+    [{}, {}],
+    [{}, {}],
+  ],
 });
 
 /** A key frame made ready to load: its texts parsed when they came as JSON text. */

@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { List } from 'immutable';
 import { describe, expect, it } from 'vitest';
-import { AttribPool, Changeset, MainDocId, OpStreamIterator, SpecialChar, STORY_KEYS } from '../../../engine/model';
+import {
+  AttribPool,
+  Changeset,
+  MainDocId,
+  OpStreamIterator,
+  SpecialChar,
+  STORY_KEYS,
+} from '../../../engine/model';
 import { EMPTY_STYLE_CELL, TableDataMap, plainSheetOf } from '../sheet';
 import { splitAtextIntoChangesets } from './splitAtext';
 import { TableAction, type TableActionJson } from './tableActions';
@@ -9,23 +16,61 @@ import { foldTableActions, reduceTableAction } from './tableFold';
 import { transformAction, transformActionLists } from './transforms';
 
 const cell = (row: number, col: number) => ({ from: { row, col }, to: { row, col } });
-const rp = (row: number, col: number, text: string): TableActionJson => ({ type: 'rp', time: 0, range: cell(row, col), ptype: 'd', props: [[text]] });
-const dim = (type: 'dc' | 'dr', dtype: 'r' | 'c', index: number, amount: number): TableActionJson => ({ type, time: 0, index, amount, dtype });
+const rp = (row: number, col: number, text: string): TableActionJson => ({
+  type: 'rp',
+  time: 0,
+  range: cell(row, col),
+  ptype: 'd',
+  props: [[text]],
+});
+const dim = (type: 'dc' | 'dr', dtype: 'r' | 'c', index: number, amount: number): TableActionJson => ({
+  type,
+  time: 0,
+  index,
+  amount,
+  dtype,
+});
 
 describe('transforming an action', () => {
   it('passes anything unchanged against a merge', () => {
     for (const action of [rp(0, 0, 'a'), dim('dc', 'r', 1, 1), { type: 'm', time: 0, range: cell(0, 0) }]) {
-      expect(transformAction({ type: 'm', time: 0, range: { from: { row: 0, col: 0 }, to: { row: 1, col: 1 } } }, action, true)).toBe(action);
+      expect(
+        transformAction(
+          { type: 'm', time: 0, range: { from: { row: 0, col: 0 }, to: { row: 1, col: 1 } } },
+          action,
+          true,
+        ),
+      ).toBe(action);
     }
   });
 
   it.each<[string, TableActionJson, TableActionJson, Partial<TableActionJson>]>([
-    ['an insertion below a removal lands on the surviving row', dim('dr', 'r', 1, 2), dim('dc', 'r', 3, 1), { type: 'dc', index: 1 }],
-    ['an insertion at the removal stays', dim('dr', 'r', 1, 2), dim('dc', 'r', 1, 1), { type: 'dc', index: 1 }],
-    ['an insertion inside a removal goes with it', dim('dr', 'r', 1, 2), dim('dc', 'r', 2, 1), { type: 'et' }],
+    [
+      'an insertion below a removal lands on the surviving row',
+      dim('dr', 'r', 1, 2),
+      dim('dc', 'r', 3, 1),
+      { type: 'dc', index: 1 },
+    ],
+    [
+      'an insertion at the removal stays',
+      dim('dr', 'r', 1, 2),
+      dim('dc', 'r', 1, 1),
+      { type: 'dc', index: 1 },
+    ],
+    [
+      'an insertion inside a removal goes with it',
+      dim('dr', 'r', 1, 2),
+      dim('dc', 'r', 2, 1),
+      { type: 'et' },
+    ],
     ['a cell below inserted rows moves down', dim('dc', 'r', 0, 2), rp(1, 1, 'a'), { range: cell(3, 1) }],
     ['a cell of a removed column goes', dim('dr', 'c', 1, 1), rp(0, 1, 'a'), { type: 'et' }],
-    ['a removal across an earlier one shrinks', dim('dr', 'r', 2, 2), dim('dr', 'r', 1, 2), { index: 1, amount: 1 }],
+    [
+      'a removal across an earlier one shrinks',
+      dim('dr', 'r', 2, 2),
+      dim('dr', 'r', 1, 2),
+      { index: 1, amount: 1 },
+    ],
     ['a row change ignores columns', dim('dc', 'c', 0, 1), dim('dc', 'r', 0, 1), { index: 0 }],
     ['a losing value of the same cell is dropped', rp(0, 0, 'a'), rp(0, 0, 'b'), { type: 'et' }],
   ])('%s', (_, applied, action, expected) => {
@@ -42,7 +87,10 @@ const mapArb = fc
     fc.record({
       rows: fc.constant(rows),
       cols: fc.constant(cols),
-      texts: fc.array(fc.array(cellText, { minLength: cols, maxLength: cols }), { minLength: rows, maxLength: rows }),
+      texts: fc.array(fc.array(cellText, { minLength: cols, maxLength: cols }), {
+        minLength: rows,
+        maxLength: rows,
+      }),
     }),
   );
 const mapOf = ({ texts }: { texts: string[][] }) =>
@@ -54,7 +102,13 @@ const mapOf = ({ texts }: { texts: string[][] }) =>
   });
 
 /** One action's random choices; `actionsOf` makes them into actions that stay inside the table as it changes. */
-const seedArb = fc.record({ kind: fc.nat(2), axis: fc.boolean(), a: fc.nat(9), b: fc.nat(9), text: cellText });
+const seedArb = fc.record({
+  kind: fc.nat(2),
+  axis: fc.boolean(),
+  a: fc.nat(9),
+  b: fc.nat(9),
+  text: cellText,
+});
 type Seed = { kind: number; axis: boolean; a: number; b: number; text: string };
 
 function actionsOf(seeds: readonly Seed[], rows: number, cols: number): TableActionJson[] {
@@ -79,7 +133,8 @@ function actionsOf(seeds: readonly Seed[], rows: number, cols: number): TableAct
   }
   return actions;
 }
-const actionArb = (rows: number, cols: number) => seedArb.map((seed) => actionsOf([seed], rows, cols)[0] ?? rp(0, 0, seed.text));
+const actionArb = (rows: number, cols: number) =>
+  seedArb.map((seed) => actionsOf([seed], rows, cols)[0] ?? rp(0, 0, seed.text));
 
 /** The "rp" of a cell's text as the user makes it: its earlier value is what the map holds. */
 function withBefore(map: TableDataMap, action: TableActionJson): TableActionJson {
@@ -88,7 +143,8 @@ function withBefore(map: TableDataMap, action: TableActionJson): TableActionJson
   return { ...action, propsBefore: [[map.dataSource.getIn([row, col])]] };
 }
 
-const fold = (map: TableDataMap, actions: readonly TableActionJson[]) => actions.reduce((m, a) => reduceTableAction(m, a), map);
+const fold = (map: TableDataMap, actions: readonly TableActionJson[]) =>
+  actions.reduce((m, a) => reduceTableAction(m, a), map);
 const deepFreeze = (map: TableDataMap) => {
   map.dataSource.forEach((row) => Object.freeze(row));
   return Object.freeze(map);
@@ -97,16 +153,19 @@ const deepFreeze = (map: TableDataMap) => {
 describe('laws of the table stream', () => {
   it('an action then its inverse gives the map back, and no reducer changes its input', () => {
     fc.assert(
-      fc.property(mapArb.chain((spec) => fc.tuple(fc.constant(spec), actionArb(spec.rows, spec.cols))), ([spec, json]) => {
-        const map = deepFreeze(mapOf(spec));
-        const before = plainSheetOf(map);
-        const { type, time: _time, ...fields } = withBefore(map, json);
-        const action = new TableAction(type as 'rp', fields);
-        const after = reduceTableAction(map, action.toJson());
-        expect(plainSheetOf(map)).toEqual(before);
-        if (action.type === 'dr') return; // a removal's inverse brings back the rows, not their texts
-        expect(plainSheetOf(reduceTableAction(after, action.invert().toJson()))).toEqual(before);
-      }),
+      fc.property(
+        mapArb.chain((spec) => fc.tuple(fc.constant(spec), actionArb(spec.rows, spec.cols))),
+        ([spec, json]) => {
+          const map = deepFreeze(mapOf(spec));
+          const before = plainSheetOf(map);
+          const { type, time: _time, ...fields } = withBefore(map, json);
+          const action = new TableAction(type as 'rp', fields);
+          const after = reduceTableAction(map, action.toJson());
+          expect(plainSheetOf(map)).toEqual(before);
+          if (action.type === 'dr') return; // a removal's inverse brings back the rows, not their texts
+          expect(plainSheetOf(reduceTableAction(after, action.invert().toJson()))).toEqual(before);
+        },
+      ),
     );
   });
 
@@ -114,7 +173,11 @@ describe('laws of the table stream', () => {
     fc.assert(
       fc.property(
         mapArb.chain((spec) =>
-          fc.tuple(fc.constant(spec), fc.array(seedArb, { maxLength: 4 }), fc.array(seedArb, { maxLength: 4 })),
+          fc.tuple(
+            fc.constant(spec),
+            fc.array(seedArb, { maxLength: 4 }),
+            fc.array(seedArb, { maxLength: 4 }),
+          ),
         ),
         ([spec, seedsA, seedsB]) => {
           const map = mapOf(spec);
@@ -128,8 +191,14 @@ describe('laws of the table stream', () => {
   });
 
   it('folds a key frame and changes into one map', () => {
-    const map = foldTableActions([{ type: 'k', k: { dt: 'map', r: 2, c: 2, d: [[1, 1, 'x']] } }, rp(0, 0, 'a')]);
-    expect(map.dataSource.toJS()).toEqual([['a', ''], ['', 'x']]);
+    const map = foldTableActions([
+      { type: 'k', k: { dt: 'map', r: 2, c: 2, d: [[1, 1, 'x']] } },
+      rp(0, 0, 'a'),
+    ]);
+    expect(map.dataSource.toJS()).toEqual([
+      ['a', ''],
+      ['', 'x'],
+    ]);
   });
 });
 
@@ -164,7 +233,8 @@ describe('splitting a document into changesets', () => {
   });
 });
 
-const paragraphsIn = (text: string) => text.split('\n').length - 1 - (text.includes(SpecialChar.StoryEnd) ? 1 : 0);
+const paragraphsIn = (text: string) =>
+  text.split('\n').length - 1 - (text.includes(SpecialChar.StoryEnd) ? 1 : 0);
 
 /** The text a changeset makes of `old`, read op by op. */
 function applied(cs: string, old: string): string {

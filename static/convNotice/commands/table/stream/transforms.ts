@@ -5,7 +5,11 @@ import type { CellChange, PlainRange, TableActionJson } from './tableActions';
  * breaks ties the same way on both sides: when true, the applied action's
  * rows come first and its cell values stay; the other side passes false.
  */
-export type Transform = (applied: TableActionJson, action: TableActionJson, aWins: boolean) => TableActionJson;
+export type Transform = (
+  applied: TableActionJson,
+  action: TableActionJson,
+  aWins: boolean,
+) => TableActionJson;
 
 export type TransformName =
   | 'effectedByDimensionCreateRow'
@@ -69,7 +73,9 @@ function propsAfter(props: unknown, first: number, last: number, d: DimensionCha
     return out;
   };
   if (byRows) return resize(props as unknown[], () => []);
-  return (props as unknown[]).map((row) => (Array.isArray(row) ? resize(row as unknown[], () => undefined) : row));
+  return (props as unknown[]).map((row) =>
+    Array.isArray(row) ? resize(row as unknown[], () => undefined) : row,
+  );
 }
 
 function rangeAfter(action: TableActionJson, d: DimensionChange, withProps: boolean): TableActionJson {
@@ -109,7 +115,8 @@ function dimensionAfter(applied: DimensionChange, action: TableActionJson, aWins
   const b = dimensionOf(action);
   if (b.axis !== applied.axis) return action;
   const { index: j, amount: m } = applied;
-  if (b.create && applied.create) return b.index > j || (b.index === j && aWins) ? { ...action, index: b.index + m } : action;
+  if (b.create && applied.create)
+    return b.index > j || (b.index === j && aWins) ? { ...action, index: b.index + m } : action;
   if (b.create) {
     // An insertion inside a removed block goes with it; at its edges it lands on the line that survived.
     if (b.index <= j) return action;
@@ -132,7 +139,9 @@ function dimensionPropertyAfter(applied: DimensionChange, action: TableActionJso
   const axis: Axis = action.ptype === 'c' ? 'c' : 'r';
   if (axis !== applied.axis) return action;
   const p = action.index as number;
-  const moved = applied.create ? afterCreate(p, applied.index, applied.amount) : afterRemove(p, applied.index, applied.amount);
+  const moved = applied.create
+    ? afterCreate(p, applied.index, applied.amount)
+    : afterRemove(p, applied.index, applied.amount);
   return moved === undefined ? nothing(action) : { ...action, index: moved };
 }
 
@@ -140,7 +149,8 @@ function dimensionPropertyAfter(applied: DimensionChange, action: TableActionJso
 function cellsOf(action: TableActionJson): Map<string, unknown> {
   const cells = new Map<string, unknown>();
   if (action.type === 'cp') {
-    for (const [row, col, after] of (action.changes as CellChange[] | undefined) ?? []) cells.set(`${row},${col}`, after);
+    for (const [row, col, after] of (action.changes as CellChange[] | undefined) ?? [])
+      cells.set(`${row},${col}`, after);
     return cells;
   }
   const range = action.range as PlainRange | undefined;
@@ -151,13 +161,17 @@ function cellsOf(action: TableActionJson): Map<string, unknown> {
   const right = Math.max(range.from.col, range.to.col);
   for (let row = top; row <= bottom; row++)
     for (let col = left; col <= right; col++) {
-      const value = typeof action.props === 'string' ? action.props : (action.props as unknown[][] | undefined)?.[row - top]?.[col - left];
+      const value =
+        typeof action.props === 'string'
+          ? action.props
+          : (action.props as unknown[][] | undefined)?.[row - top]?.[col - left];
       cells.set(`${row},${col}`, value);
     }
   return cells;
 }
 
-const styleKey = (value: unknown) => (typeof value === 'string' ? value.replace('|', ':').split(':')[0] : undefined);
+const styleKey = (value: unknown) =>
+  typeof value === 'string' ? value.replace('|', ':').split(':')[0] : undefined;
 
 /** Two values of one cell that cannot both stand: the same kind, and for style entries the same key or a whole style. */
 function clash(ptype: unknown, a: unknown, b: unknown): boolean {
@@ -172,13 +186,17 @@ function propertyAfter(applied: TableActionJson, action: TableActionJson, aWins:
   if ((action.type !== 'rp' && action.type !== 'cp') || applied.ptype !== action.ptype) return action;
   const won = cellsOf(applied);
   const mine = cellsOf(action);
-  const lost = [...mine].filter(([cell, value]) => won.has(cell) && clash(action.ptype, won.get(cell), value));
+  const lost = [...mine].filter(
+    ([cell, value]) => won.has(cell) && clash(action.ptype, won.get(cell), value),
+  );
   if (lost.length === 0) return action;
   if (!aWins) {
     // This side's value is written over the applied one, so its undo gives that value back.
     if (action.type !== 'cp') return action;
     const changes = ((action.changes as CellChange[]) ?? []).map(([row, col, after, before]) =>
-      won.has(`${row},${col}`) ? ([row, col, after, won.get(`${row},${col}`)] as CellChange) : ([row, col, after, before] as CellChange),
+      won.has(`${row},${col}`)
+        ? ([row, col, after, won.get(`${row},${col}`)] as CellChange)
+        : ([row, col, after, before] as CellChange),
     );
     return { ...action, changes };
   }
@@ -188,11 +206,21 @@ function propertyAfter(applied: TableActionJson, action: TableActionJson, aWins:
   for (const [cell, value] of mine) {
     if (lostCells.has(cell)) continue;
     const [row, col] = cell.split(',').map(Number);
-    const old = action.type === 'cp' ? ((action.changes as CellChange[]).find((c) => c[0] === row && c[1] === col)?.[3]) : before?.get(cell);
+    const old =
+      action.type === 'cp'
+        ? (action.changes as CellChange[]).find((c) => c[0] === row && c[1] === col)?.[3]
+        : before?.get(cell);
     changes.push([row, col, value, old]);
   }
   if (changes.length === 0) return nothing(action);
-  return { type: 'cp', time: action.time, ptype: action.ptype, changes, exten: action.exten, extenBefore: action.extenBefore };
+  return {
+    type: 'cp',
+    time: action.time,
+    ptype: action.ptype,
+    changes,
+    exten: action.exten,
+    extenBefore: action.extenBefore,
+  };
 }
 
 function cellsOfBefore(action: TableActionJson): Map<string, unknown> {
@@ -244,9 +272,14 @@ export function transformNameOf(applied: TableActionJson): TransformName | undef
 }
 
 /** `action` made beside `applied`, carried past it; an action no transform names passes unchanged. */
-export function transformAction(applied: TableActionJson, action: TableActionJson, aWins: boolean): TableActionJson {
+export function transformAction(
+  applied: TableActionJson,
+  action: TableActionJson,
+  aWins: boolean,
+): TableActionJson {
   const name = transformNameOf(applied);
-  const transform = name && Object.hasOwn(TRANSFORMS, action.type) ? TRANSFORMS[action.type][name] : undefined;
+  const transform =
+    name && Object.hasOwn(TRANSFORMS, action.type) ? TRANSFORMS[action.type][name] : undefined;
   return transform ? transform(applied, action, aWins) : action;
 }
 
