@@ -52,3 +52,4 @@ export {
   unescapeTableText,
 } from './loadTable';
 export { PARAGRAPHS_PER_CHANGESET, splitAtextIntoChangesets } from './splitAtext';
+export { loadTable, tableOfLines, type LoadedTable } from './tableLoader';
