@@ -162,7 +162,7 @@ function tavrelConfig(_params: Params, ctx: ServiceContext): NoticeServiceAnswer
  * A table's lines from the demo announcements; any other table is answered
  * as missing, which the page takes as an empty table.
  */
-function vmxTable(params: Params): NoticeServiceAnswer {
+export function answerNoticeTable(params: Params): NoticeServiceAnswer {
   const table = DEMO_NOTICE_TABLES.find((t) => t.padId === params.padId && t.tableId === params.tableId);
   if (!table)
     return {
@@ -190,7 +190,7 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/doc/mgr': { method: 'GET', handle: docShareUrl },
   '/doc/get_config': { method: 'GET', handle: docConfig },
   '/tavrel/get_config': { method: 'POST', handle: tavrelConfig },
-  '/vmx-api/get/table': { method: 'GET', handle: vmxTable },
+  '/vmx-api/get/table': { method: 'GET', handle: answerNoticeTable },
 };
 
 const callArgs = () =>
