@@ -124,7 +124,7 @@ describe("the announcement page's document service", () => {
     expect((await serve('/vmx-api/get/table', { padId: 'p', tableId: 't', rev: '0' })).json).toMatchObject({
       retcode: CoreCode.notFound,
     });
-    const { padId, tableId } = DEMO_DUTY_TABLE;
+    const { padId } = DEMO_DUTY_TABLE;
     expect((await serve('/vmx-api/get/table', { padId, tableId: 'tbl-other', rev: '0' })).json).toMatchObject(
       { retcode: CoreCode.notFound },
     );
