@@ -1,13 +1,14 @@
 /**
  * The announcement page's quality reporter. In this process: 1,000 records
  * reported in one burst, as a run of failing requests would, each `cube`
- * call timed, then the batch timer's task, which serialises the whole batch
- * as the upload does (goal: no task over 8 ms), and how many uploads left.
+ * call timed, then the upload's tasks, each making and encoding one form
+ * field of the batch as the upload does (goal: no task over 8 ms), and how
+ * many batches and posts left.
  * Run alone: `npx tsx bench/noticeReporter.bench.ts`.
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { ReportCore, type QualityRecord } from '../static/convNotice/shell/report';
+import { ReportCore, reportFields, type QualityRecord } from '../static/convNotice/shell/report';
 import { verdict } from './goals';
 
 const RECORDS = 1000;
@@ -17,14 +18,25 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 export async function run(print: (line: string) => void): Promise<void> {
   const flushTasks: number[] = [];
   const batches: number[] = [];
+  const posts: number[] = [];
   let flushed: () => void = () => {};
   const allFlushed = new Promise<void>((resolve) => (flushed = resolve));
   let sent = 0;
-  const send = (records: QualityRecord[]) => {
-    const start = performance.now();
-    JSON.stringify(records);
-    flushTasks.push(performance.now() - start);
+  // As the upload does: each field made and encoded in a task of its own, the next after the last post.
+  const send = async (records: QualityRecord[]) => {
+    const fields = reportFields(records);
+    let uploads = 0;
+    for (;;) {
+      const start = performance.now();
+      const next = fields.next();
+      if (!next.done) new URLSearchParams({ records: next.value }).toString();
+      flushTasks.push(performance.now() - start);
+      if (next.done) break;
+      uploads += 1;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     batches.push(records.length);
+    posts.push(uploads);
     sent += records.length;
     if (sent >= RECORDS) flushed();
   };
@@ -40,7 +52,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   const slowestFlush = Math.max(...flushTasks);
   print(`${RECORDS} records in a burst: slowest cube call ${ms(slowestCall)} (target ≤ ${TASK_GOAL_MS} ms: ${verdict(slowestCall <= TASK_GOAL_MS)})`);
   print(
-    `  batch task ${ms(slowestFlush)} for ${batches.length} upload(s) of ${batches.join('/')} records (target ≤ ${TASK_GOAL_MS} ms: ${verdict(slowestFlush <= TASK_GOAL_MS)})`,
+    `  slowest upload task ${ms(slowestFlush)} for ${batches.length} batch(es) of ${batches.join('/')} records in ${posts.join('/')} post(s) (target ≤ ${TASK_GOAL_MS} ms: ${verdict(slowestFlush <= TASK_GOAL_MS)})`,
   );
 }
 

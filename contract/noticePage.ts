@@ -117,6 +117,8 @@ export const NOTICE_SERVICE_PATHS = [
   '/doc/get_config',
   '/tavrel/get_config',
   '/vmx-api/get/table',
+  '/cube/report',
+  '/info/report',
 ] as const;
 export type NoticeServicePath = (typeof NOTICE_SERVICE_PATHS)[number];
 

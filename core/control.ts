@@ -41,6 +41,7 @@ import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from 
 import { beginShare, endShare, roomShare } from './services/voipShare';
 import { peerRemoteInput, setRemoteCreateCode, type RemoteInput } from './services/remoteAssist';
 import { changeDocDeviceCode } from './services/documentPagePaths';
+import { NOTICE_REPORTS_KEY } from './services/noticePage';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
@@ -241,6 +242,11 @@ export class CoreControl {
   /** The requests made to `path` since its recording started, oldest first. */
   recordedRequests(path: string): RecordedRequest[] {
     return [...(this.recorded.get(path) ?? [])];
+  }
+
+  /** The quality records the announcement page reported for the signed-in account, oldest first. */
+  noticeReports(): Record<string, unknown>[] {
+    return [...(this.store.values.get<Record<string, unknown>[]>(NOTICE_REPORTS_KEY) ?? [])];
   }
 
   /** Signs in as another stored user (the demo account by default). */

@@ -86,6 +86,7 @@ export interface ControlledCore {
   hangUpCall(roomId: string, dropped?: boolean): boolean;
   setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
   callRoom(roomId: string): unknown;
+  noticeReports(): unknown[];
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' | 'answer' }): boolean;
   peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }): boolean;
@@ -228,6 +229,8 @@ export type ControlRequest =
   | { op: 'hangUpCall'; roomId: string; dropped?: boolean }
   /** A call room as the engine holds it (its members' states). */
   | { op: 'callRoom'; roomId: string }
+  /** The quality records the announcement page reported for the signed-in account, oldest first. */
+  | { op: 'noticeReports' }
   /** What the engine answers for the user's camera, microphone and mute (the native device codes). */
   | { op: 'callDeviceCodes'; camera?: number; microphone?: number; mute?: number }
   /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
@@ -472,6 +475,8 @@ async function serve(
       return core.hangUpCall(request.roomId, request.dropped === true);
     case 'callRoom':
       return core.callRoom(request.roomId) ?? null;
+    case 'noticeReports':
+      return core.noticeReports();
     case 'callDeviceCodes':
       return core.callDeviceCodes({ camera: request.camera, microphone: request.microphone, mute: request.mute });
     case 'groupCallPeer':

@@ -9,9 +9,10 @@ import type { Store } from '../store';
 /**
  * The stored lists that are one person's own: favourite colleagues and
  * departments, collected chats and stickers, outside contacts and their applies and
- * requests, customers shared with the user, the documents' default folder
- * and the mailbox with its read marks. The demo data seeds them for the demo
- * user under the plain key; every other account has its own copy.
+ * requests, customers shared with the user, the documents' default folder,
+ * the mailbox with its read marks, and what the announcement page mentioned
+ * and reported. The demo data seeds them for the demo user under the plain
+ * key; every other account has its own copy.
  */
 export const ACCOUNT_OWN_KEYS: ReadonlySet<string> = new Set([
   'contact.frequentUserIds',
@@ -27,6 +28,7 @@ export const ACCOUNT_OWN_KEYS: ReadonlySet<string> = new Set([
   'stowly.docDefaultFolder',
   'lettrio.mailbox',
   'noticePage.mentions',
+  'noticePage.reports',
 ]);
 
 /** Whether the signed-in account is the one the demo data's personal records were made for. */

@@ -9,8 +9,8 @@
  * sent, and only a rule's leader holding the send right of his rule makes
  * enterprise sends. An enterprise send is a notice: the members who serve
  * the targets find it in their to-do list. A personal send is delivered by
- * the runner, in batches, into each target's chat as the sender's message
- * with the customer's nickname filled in.
+ * the runner (`crmMassSendRunner.ts`), in batches, into each target's chat
+ * as the sender's message with the customer's nickname filled in.
  *
  * A batch writes its messages, the day marks of its targets, its deliveries
  * and the task's cursor in one transaction, so a stop answered before a
@@ -19,8 +19,8 @@
  */
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
-import { ContentType, ConversationType, UserType } from '../../contract';
-import { customerContentCodes as C, richPartCodes, type ContentItem } from '../../contract/customerContent';
+import { UserType } from '../../contract';
+import { customerContentCodes as C } from '../../contract/customerContent';
 import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
@@ -31,27 +31,19 @@ import {
   type StoredMassSendGroup,
 } from '../demo/massSendTargets';
 import { CrmRefusal, isStaff, serviceGroupsOf } from './crmCustomers';
-import { MatchType, sensitiveMatchType } from './crmKeywords';
 import { coveredMembers } from './crmMassSend';
-import { dayNumber, forgetEarlierDays, markReached, reachedAmong, reachedToday } from './crmMassSendMarks';
-import { decodeRecord, richText } from './customerContent';
-import { receiveMessages, type IncomingMessage, type MessageEvents } from './message';
+import { dayNumber, markReached, reachedAmong, reachedToday } from './crmMassSendMarks';
+import { richText } from './customerContent';
+import { cancelMassSend, forgetTask, messagesFor, scheduleMassSend } from './crmMassSendRunner';
+import { allTasks, attachmentMessages, holdsBlockedWord, list, MassSendStatus, readTask, saveTask, taskRecord, TASK_KEYS, textPieces, type StoredTask } from './crmMassSendTaskStore';
 
-/**
- * The runner's pace, 50 targets every 200 ms, taken as slices of 5 every
- * 20 ms: a slice (its look-ups, its writes and its one synced commit) holds
- * the core's one thread for a few milliseconds, so no page waits long for
- * it while a task of thousands runs.
- */
-export const MASS_SEND_BATCH = 5;
-export const MASS_SEND_PACE_MS = 20;
-
-export const MassSendStatus = { waiting: 0, sending: 1, done: 2, stopped: 5 } as const;
+// Where the core, the demo, the records and the greetings have always found them.
+export { MASS_SEND_BATCH, MASS_SEND_PACE_MS, resumeMassSends, runMassSendBatch, scheduleMassSend } from './crmMassSendRunner';
+export { attachmentMessages, MassSendStatus, saveTask, TASK_KEYS, textPieces, type Piece, type StoredTask } from './crmMassSendTaskStore';
 
 /** Owner-rights flags of a rule: its leaders may make enterprise sends to customers, to customer groups. */
 const SEND_CUSTOMER_RIGHT = 65536;
 const SEND_GROUP_RIGHT = 64;
-
 export const MASS_SEND_TEXTS = {
   blocked: '因包含企业设置的敏感词，该消息无法发送',
   noRight: '没有群发权限',
@@ -61,157 +53,9 @@ export const MASS_SEND_TEXTS = {
   notFound: '群发任务不存在',
   over: '群发已结束',
 } as const;
-
-export const TASK_KEYS = {
-  /** One value per task, so a slice rewrites its own task only. */
-  task: (id: string) => `crm.massSend.task.${id}`,
-  nextId: 'crm.massSend.nextId',
-  targets: (id: string) => `crm.massSend.targets.${id}`,
-  /** One value per slice, in order of the slice's first target. */
-  delivered: (id: string, cursor?: number) =>
-    `crm.massSend.delivered.${id}.${cursor === undefined ? '' : String(cursor).padStart(8, '0')}`,
-} as const;
-
-/** A task as the service keeps it: the answer's fields and the runner's own. */
-export interface StoredTask {
-  id: string;
-  creator: string;
-  sendtype: 0 | 1;
-  conversationType: 0 | 1;
-  status: number;
-  totalCnt: number;
-  nowCnt: number;
-  extralInfo: { senderNums: number; senderTotalNums: number };
-  timeStamp: number;
-  execTime: number;
-  contentlist: ContentItem[];
-  sendmodel: { range: { keywords: string[] } };
-  groupid: number;
-  bAllowSelect: boolean;
-  /** Index of the next target the runner takes. */
-  cursor: number;
-  /** Enterprise sends: each notified member's targets and whether the member sent. */
-  members?: Record<string, { targets: string[]; sent: boolean }>;
-}
-
-const TASK_PREFIX = TASK_KEYS.task('');
-const allTasks = (store: Store): StoredTask[] =>
-  store.values.keysStartingWith(TASK_PREFIX).flatMap((key) => {
-    const task = store.values.get<StoredTask>(key);
-    return task ? [task] : [];
-  });
-const readTask = (store: Store, id: string): StoredTask | undefined =>
-  store.values.get<StoredTask>(TASK_KEYS.task(id));
-export const saveTask = (store: Store, task: StoredTask) => store.values.set(TASK_KEYS.task(task.id), task);
-
-/** The task as answers carry it: without the runner's cursor and the members' target lists. */
-function taskRecord(task: StoredTask) {
-  const { cursor: _cursor, members: _members, ...shown } = task;
-  return shown;
-}
-
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') =>
   ok({ errCode, errMsg, ...fields });
 const refuse = (errMsg: string, errCode: number = CrmRefusal.general) => answer({}, errCode, errMsg);
-
-// --- content ---------------------------------------------------------------
-
-export type Piece = { text: string } | { nickname: true };
-
-/** The pieces of the task's text (the last text entry, as the editors read it), nickname placeholders apart. */
-export function textPieces(contentlist: readonly ContentItem[]): Piece[] {
-  const entry = [...contentlist]
-    .reverse()
-    .find((i) => i.contentType === C.CONTENT_RICHTEXT || i.contentType === C.CONTENT_TEXT);
-  if (!entry?.content) return [];
-  if (entry.contentType === C.CONTENT_TEXT)
-    return [{ text: String(decodeRecord('TextMessage', entry.content)?.content ?? '') }];
-  const parts = (decodeRecord('RichMessage', entry.content)?.messages ?? []) as Array<{
-    contentType?: number;
-    data?: string;
-  }>;
-  return parts.map((part): Piece =>
-    part.contentType === richPartCodes.NICKNAME
-      ? { nickname: true }
-      : { text: String(decodeRecord('TextMessage', part.data ?? '')?.content ?? '') },
-  );
-}
-
-const plainText = (pieces: readonly Piece[]) => pieces.map((p) => ('text' in p ? p.text : '')).join('');
-const holdsBlockedWord = (store: Store, contentlist: readonly ContentItem[]) =>
-  sensitiveMatchType(store, plainText(textPieces(contentlist))) === MatchType.block;
-
-const webAddress = (value: unknown) =>
-  typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
-
-/** One chat message per attachment of the content list, as the chat shows them. */
-type ChatPart = Pick<IncomingMessage, 'contentType' | 'content'>;
-export function attachmentMessages(contentlist: readonly ContentItem[]): ChatPart[] {
-  return contentlist.flatMap((item): ChatPart[] => {
-    const code = item.contentType;
-    if (!item.content) return [];
-    if (code === C.CONTENT_IMAGE || code === C.CONTENT_IMAGECDN) {
-      const r = decodeRecord('FileMessage', item.content) ?? {};
-      const fileId = String(r.fileId ?? '');
-      const url = webAddress(r.url) || `https://files.civara.invalid/crm/${fileId || 'picture'}`;
-      return [
-        {
-          contentType: ContentType.IMAGE,
-          content: {
-            fileId,
-            url,
-            width: Number(r.width) || 0,
-            height: Number(r.height) || 0,
-            size: Number(r.size) || 0,
-          },
-        },
-      ];
-    }
-    if (
-      code === C.CONTENT_FILE ||
-      code === C.CONTENT_FILECDN ||
-      code === C.CONTENT_VIDEO ||
-      code === C.CONTENT_VIDEOCDN
-    ) {
-      const r =
-        decodeRecord(
-          code === C.CONTENT_VIDEO || code === C.CONTENT_VIDEOCDN ? 'VideoMessage' : 'FileMessage',
-          item.content,
-        ) ?? {};
-      const fileId = String(r.fileId ?? r.videoId ?? '');
-      return [
-        {
-          contentType: ContentType.FILE,
-          content: {
-            fileId,
-            name: String(r.fileName ?? '文件'),
-            size: Number(r.size) || 0,
-            url: webAddress(r.url) || `https://files.civara.invalid/crm/${fileId || 'file'}`,
-          },
-        },
-      ];
-    }
-    if (code === C.CONTENT_LINK) {
-      const r = decodeRecord('LinkMessage', item.content) ?? {};
-      const url = webAddress(r.linkUrl);
-      return url
-        ? [
-            {
-              contentType: ContentType.LINK,
-              content: { url, title: String(r.title ?? url), description: '' },
-            },
-          ]
-        : [];
-    }
-    return [];
-  });
-}
-
-// --- targets ---------------------------------------------------------------
-
-/** The stored target lists, read only here: parsed once for as long as they stay the same. */
-const list = <T>(store: Store, key: string): readonly T[] => store.values.getShared<T[]>(key) ?? [];
-
 const idText = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
 const idList = lazySchema(() => z.array(idText).max(20000));
 
@@ -301,219 +145,6 @@ async function targetsByMember(
   }
   return byMember;
 }
-
-// --- delivery --------------------------------------------------------------
-
-/** A one-to-one chat of the sender and a customer: the chat they have, or the one to make for them. */
-interface ChatPlace {
-  conversationId: string;
-  /** The two members of a chat made by this slice; absent when the chat exists. */
-  make?: [string, string];
-}
-
-function chatWith(store: Store, sender: string, peer: string): ChatPlace | undefined {
-  if (!store.directory.getUser(peer)) return undefined;
-  const { conversations } = store;
-  const existing =
-    conversations.getConversation(`S:${sender}_${peer}`) ??
-    conversations.getConversation(`S:${peer}_${sender}`);
-  if (existing) return { conversationId: existing.conversationId };
-  return { conversationId: `S:${sender}_${peer}`, make: [sender, peer] };
-}
-
-/** The group chat of a customer group, where this device holds it; a group it does not hold is reached by the service alone. */
-function groupChat(store: Store, roomid: string): ChatPlace | undefined {
-  const conversationId = [roomid, `R:${roomid}`].find((id) => store.conversations.getConversation(id));
-  return conversationId ? { conversationId } : undefined;
-}
-
-interface Delivery {
-  place?: ChatPlace;
-  messages: IncomingMessage[];
-}
-
-function deliveryFor(
-  store: Store,
-  task: StoredTask,
-  target: string,
-  pieces: readonly Piece[],
-  attachments: ReturnType<typeof attachmentMessages>,
-): Delivery {
-  const isClient = task.conversationType === 0;
-  const place = isClient ? chatWith(store, task.creator, target) : groupChat(store, target);
-  if (!place) return { messages: [] };
-  const { conversationId } = place;
-  const nickname = isClient ? (store.directory.getUser(target)?.name ?? '') : '';
-  // The editor's zero-width caret stops beside a nickname are no part of what the customer reads.
-  const text = pieces
-    .map((p) => ('text' in p ? p.text : nickname))
-    .join('')
-    .replace(/\u200B/g, '');
-  const messages: IncomingMessage[] = [];
-  if (text)
-    messages.push({
-      conversationId,
-      senderId: task.creator,
-      contentType: ContentType.TEXT,
-      content: { richMessage: [{ text }], massSendId: task.id },
-    });
-  for (const m of attachments)
-    messages.push({
-      conversationId,
-      senderId: task.creator,
-      contentType: m.contentType,
-      content: { ...m.content, massSendId: task.id },
-    });
-  return { place, messages };
-}
-
-/** A one-to-one chat a delivery needs and the store does not hold yet; inside the delivery's transaction. */
-function makePlace(store: Store, place: ChatPlace | undefined, now: number): void {
-  if (!place?.make || store.conversations.getConversation(place.conversationId)) return;
-  store.conversations.putConversation(
-    {
-      conversationId: place.conversationId,
-      conversationType: ConversationType.Single,
-      modifyTime: Math.floor(now / 1000),
-      unreadCount: 0,
-    },
-    place.make.map((userId) => ({ userId })),
-  );
-}
-
-/** A target's messages of the task, its chat made where needed; for a caller already inside a transaction. */
-function messagesFor(
-  store: Store,
-  now: () => number,
-  task: StoredTask,
-  target: string,
-  pieces: readonly Piece[],
-  attachments: ReturnType<typeof attachmentMessages>,
-): IncomingMessage[] {
-  const { place, messages } = deliveryFor(store, task, target, pieces, attachments);
-  makePlace(store, place, now());
-  return messages;
-}
-
-/** The task's content as the runner sends it, by task: decoded again only when the stored content differs. */
-const contentPlans = new Map<string, { text: string; pieces: Piece[]; attachments: ChatPart[] }>();
-
-function contentPlan(store: Store, task: StoredTask) {
-  const text = JSON.stringify(task.contentlist);
-  let plan = contentPlans.get(task.id);
-  if (plan?.text !== text) {
-    plan = { text, pieces: textPieces(task.contentlist), attachments: attachmentMessages(task.contentlist) };
-    contentPlans.set(task.id, plan);
-  }
-  // The corp's words may change while a task runs: each slice checks against the words of the moment.
-  return { ...plan, blocked: sensitiveMatchType(store, plainText(plan.pieces)) === MatchType.block };
-}
-
-/** A task's targets never change once it is made: read and parsed once for all its slices. */
-const targetLists = new WeakMap<Store, Map<string, readonly string[]>>();
-
-function targetsOf(store: Store, id: string): readonly string[] {
-  let lists = targetLists.get(store);
-  if (!lists) targetLists.set(store, (lists = new Map()));
-  let targets = lists.get(id);
-  if (!targets) lists.set(id, (targets = store.values.get<string[]>(TASK_KEYS.targets(id)) ?? []));
-  return targets;
-}
-
-const forgetTask = (store: Store, id: string) => {
-  contentPlans.delete(id);
-  targetLists.get(store)?.delete(id);
-};
-
-/**
- * One slice of a sending task: the next targets, less those reached today
- * (they leave the task), delivered in one transaction with the cursor.
- * Everything the slice only reads (the task, its targets, the day marks,
- * the chats and names) is looked up before the transaction, which holds
- * the writes alone. Answers whether the task still has targets to send to.
- */
-export function runMassSendBatch(events: MessageEvents, id: string): boolean {
-  const { store } = events;
-  if (!store.db.open) return false;
-  const task = readTask(store, id);
-  if (!task || task.status !== MassSendStatus.sending) {
-    forgetTask(store, id);
-    return false;
-  }
-  const plan = contentPlan(store, task);
-  // A refused text is never sent.
-  if (plan.blocked) {
-    store.transaction(() => saveTask(store, { ...task, status: MassSendStatus.stopped }));
-    forgetTask(store, id);
-    return false;
-  }
-  const targets = targetsOf(store, id);
-  const slice = targets.slice(task.cursor, task.cursor + MASS_SEND_BATCH);
-  const reached = reachedAmong(store, events, slice);
-  const due = slice.filter((t) => !reached.has(t));
-  const deliveries = due.map((target) => deliveryFor(store, task, target, plan.pieces, plan.attachments));
-  const cursor = task.cursor + slice.length;
-  const finished = cursor >= targets.length;
-  const now = events.now();
-  return store.transaction(() => {
-    // Nothing else runs between the reads above and here: the core's thread is ours until this returns.
-    for (const { place } of deliveries) makePlace(store, place, now);
-    const messages = deliveries.flatMap((d) => d.messages);
-    if (messages.length) receiveMessages(events, messages);
-    if (due.length) {
-      markReached(store, due, dayNumber(events), id);
-      store.values.set(TASK_KEYS.delivered(id, task.cursor), due);
-    }
-    saveTask(store, {
-      ...task,
-      cursor,
-      nowCnt: task.nowCnt + due.length,
-      totalCnt: task.totalCnt - (slice.length - due.length),
-      status: finished ? MassSendStatus.done : task.status,
-      execTime: task.execTime || Math.floor(now / 1000),
-      extralInfo: finished ? { ...task.extralInfo, senderNums: 0 } : task.extralInfo,
-    });
-    if (finished) forgetTask(store, id);
-    return !finished;
-  });
-}
-
-const runners = new WeakMap<Store, Map<string, ReturnType<typeof setTimeout>>>();
-
-function runnersOf(store: Store) {
-  let map = runners.get(store);
-  if (!map) runners.set(store, (map = new Map()));
-  return map;
-}
-
-/** Sends the task's next batch after the pace's pause, and so on to its end; timers give up once the store is closed. */
-export function scheduleMassSend(events: MessageEvents, id: string): void {
-  const map = runnersOf(events.store);
-  if (map.has(id)) return;
-  const timer = setTimeout(() => {
-    map.delete(id);
-    if (!events.store.db.open) return;
-    if (runMassSendBatch(events, id)) scheduleMassSend(events, id);
-  }, MASS_SEND_PACE_MS);
-  timer.unref?.();
-  map.set(id, timer);
-}
-
-function cancelMassSend(store: Store, id: string): void {
-  const map = runnersOf(store);
-  const timer = map.get(id);
-  if (timer) clearTimeout(timer);
-  map.delete(id);
-}
-
-/** At a start: the marks of past days are dropped, and the tasks a past run left sending go on from where their last slice ended. */
-export function resumeMassSends(events: MessageEvents): string[] {
-  forgetEarlierDays(events.store, events);
-  const open = allTasks(events.store).filter((t) => t.status === MassSendStatus.sending);
-  for (const task of open) scheduleMassSend(events, task.id);
-  return open.map((t) => t.id);
-}
-
 // --- paths -----------------------------------------------------------------
 
 // A record names its files; it never carries them.

@@ -153,6 +153,40 @@ describe("the announcement page's document service", () => {
     expect(unknown.code).toBe(CoreCode.notFound);
     expect((await serve('/diskaddr/list', { func: '4' }, 'GET')).status).toBe(405);
   });
+
+  describe('the quality reports', () => {
+    const records = (list: unknown) => ({ records: JSON.stringify(list) });
+
+    it('keeps the records of either report path for the account that sent them, in order', async () => {
+      body(await serve('/cube/report', records([{ action: 'server_failed', ver5: '-1' }, { action: 'ufs' }]), 'POST'));
+      body(await serve('/info/report', records([{ action: 'third', time: 1 }]), 'POST'));
+      expect(t.core.control.noticeReports().map((r) => r.action)).toEqual(['server_failed', 'ufs', 'third']);
+      t.core.control.setCurrentUser(demoUserId(3));
+      expect(t.core.control.noticeReports()).toEqual([]);
+      body(await serve('/cube/report', records([{ action: 'other account' }]), 'POST'));
+      expect(t.core.control.noticeReports().map((r) => r.action)).toEqual(['other account']);
+    });
+
+    it.each([
+      ['no JSON', { records: '[{' }],
+      ['no list', records({ action: 'x' })],
+      ['an empty list', records([])],
+      ['a nested value', records([{ obj1: { deep: true } }])],
+      ['too many fields', records([Object.fromEntries(Array.from({ length: 61 }, (_, i) => [`ver${i}`, i]))])],
+      ['no records field', {}],
+    ])('refuses %s and keeps nothing', async (_case, params) => {
+      const refused = await serve('/cube/report', params, 'POST');
+      expect((refused.json as { head: { ret: number } }).head.ret).toBe(CoreCode.badArgs);
+      expect(t.core.control.noticeReports()).toEqual([]);
+    });
+
+    it('keeps the last 500 records', async () => {
+      for (let upload = 0; upload < 6; upload += 1)
+        await serve('/cube/report', records(Array.from({ length: 100 }, (_, i) => ({ n: upload * 100 + i }))), 'POST');
+      const kept = t.core.control.noticeReports();
+      expect([kept.length, kept[0]!.n, kept.at(-1)!.n]).toEqual([500, 100, 599]);
+    });
+  });
 });
 
 describe("the demo announcements' tables", () => {

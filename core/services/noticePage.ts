@@ -24,6 +24,11 @@ import { driveEntriesOf } from './driveFolders';
 /** Where the mentions the page sent are kept, per account (`ACCOUNT_OWN_KEYS`): the last 100. */
 export const NOTICE_MENTIONS_KEY = 'noticePage.mentions';
 const KEPT_MENTIONS = 100;
+/** Where the quality records the page reported are kept, per account (`ACCOUNT_OWN_KEYS`): the last 500. */
+export const NOTICE_REPORTS_KEY = 'noticePage.reports';
+const KEPT_REPORTS = 500;
+/** One upload carries at most this many records; the page splits a larger batch. */
+const MAX_REPORTS_PER_UPLOAD = 1000;
 /** A page's page of results holds at most this many rows, whatever `limit` it asks. */
 const MAX_PAGE = 100;
 /** `auth_flag` bit 2: the account may use the organisation's drive from the page. */
@@ -149,6 +154,27 @@ async function docShareUrl(params: Params, ctx: ServiceContext): Promise<NoticeS
   return answer({ share_url: `${origin}${found[0]}` });
 }
 
+/** A quality record as the page's reporter sends it: a flat record of short fields. */
+const qualityRecord = z
+  .record(z.string().min(1).max(40), z.union([z.string().max(4000), z.number().finite(), z.boolean(), z.null()]))
+  .refine((record) => Object.keys(record).length <= 60, 'too many fields');
+const qualityRecords = z.array(qualityRecord).min(1).max(MAX_REPORTS_PER_UPLOAD);
+
+/** The records a page reported, as the reporter's form post carries them (`records`, a JSON list). */
+function qualityReport(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(params.records ?? '');
+  } catch {
+    return refusal(CoreCode.badArgs, 'records is no JSON list');
+  }
+  const records = qualityRecords.safeParse(parsed);
+  if (!records.success) return refusal(CoreCode.badArgs, 'records are no flat quality records');
+  const kept = ctx.store.values.get<unknown[]>(NOTICE_REPORTS_KEY) ?? [];
+  ctx.store.values.set(NOTICE_REPORTS_KEY, [...kept, ...records.data].slice(-KEPT_REPORTS));
+  return answer({});
+}
+
 /** The stand-in turns no feature on by a server's staged roll-out. */
 const docConfig = (): NoticeServiceAnswer => answer({ feature_gray: {} });
 
@@ -191,6 +217,8 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/doc/get_config': { method: 'GET', handle: docConfig },
   '/tavrel/get_config': { method: 'POST', handle: tavrelConfig },
   '/vmx-api/get/table': { method: 'GET', handle: answerNoticeTable },
+  '/cube/report': { method: 'POST', handle: qualityReport },
+  '/info/report': { method: 'POST', handle: qualityReport },
 };
 
 const callArgs = () =>

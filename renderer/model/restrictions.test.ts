@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../contract';
 import type { MessageRecord } from './records';
-import { ACTION, DEFAULT_CLICK_TIPS, MessageRestrictManager, NetZone, RESTRICT_MSGT_TYPE, type ZoneRules } from './restrictions';
+import { ACTION, MessageRestrictManager, NetZone, RESTRICT_MSGT_TYPE, type ZoneRules } from './restrictions';
 import { FakeCore, asDispatch } from './testFakes';
 
 function makeManager(options: { zone?: number; rules?: ZoneRules | null; confirmed?: Record<string, boolean> } = {}) {
@@ -74,7 +74,7 @@ describe('network limits between zones', () => {
     const { manager, dialog } = makeManager({ zone: NetZone.outer, rules: { in2out: { restrictedAllFile: true } } });
     await manager.init();
     await manager.checkIsRestrict({ action: ACTION.open, message: file('a', NetZone.inner) });
-    expect(dialog.know).toHaveBeenCalledWith(expect.objectContaining({ header: DEFAULT_CLICK_TIPS }));
+    expect(dialog.know).toHaveBeenCalledWith(expect.objectContaining({ header: '当前网络环境下无法查看该内容' }));
     manager.clear();
     expect(manager.isNetworkLimited(file('a', NetZone.inner))).toBe(false);
   });

@@ -6,7 +6,7 @@
  * the fixtures' own .tsx files, as the page build limits it.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -34,6 +34,14 @@ export interface FixturePage {
   close(): Promise<void>;
 }
 
+/** A request to the fixture's server, its body read as text. */
+export interface FixtureRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: string;
+}
+
 export async function openFixturePage(
   folder: string,
   options: {
@@ -42,6 +50,8 @@ export async function openFixturePage(
     permissions?: string[];
     /** Files served at the page's root as they are (the product's `renderer/public`). */
     publicDir?: string;
+    /** Answers a request before the files do (a page's own service paths); undefined leaves it to the files. */
+    serve?: (request: FixtureRequest) => { status: number; json: unknown } | undefined;
   },
 ): Promise<FixturePage> {
   const outDir = mkdtempSync(join(tmpdir(), 'civara-fixture-page-'));
@@ -54,7 +64,7 @@ export async function openFixturePage(
     ...(options.publicDir ? { publicDir: options.publicDir } : {}),
     build: { outDir, emptyOutDir: true },
   });
-  const server: Server = createServer((req, res) => {
+  const serveFile = (req: IncomingMessage, res: ServerResponse) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(outDir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(outDir + '/')) return void res.writeHead(403).end();
@@ -65,6 +75,22 @@ export async function openFixturePage(
       return void res.writeHead(404).end();
     }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+  };
+  const server: Server = createServer((req, res) => {
+    if (!options.serve) return serveFile(req, res);
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const answer = options.serve!({
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        body: Buffer.concat(chunks).toString(),
+      });
+      if (!answer) return serveFile(req, res);
+      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+    });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;

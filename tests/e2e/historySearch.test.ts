@@ -80,6 +80,7 @@ describe('history search', () => {
     expect((await box('.history_search_main .search_box')).height).toBe(30);
     expect(await style('.historySearch_list_title', 'background-color', 'color')).toEqual(['rgb(236, 236, 236)', 'rgb(110, 120, 130)']);
     expect(await groupRow().locator('.historySearch_chat_msgLen').textContent()).toMatch(/^\d+条相关聊天记录$/);
+    expect(await groupRow().locator('.historySearch_chat_msgLen').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(144, 147, 153)');
   });
 
   it('adds a suggested participant and the last week; the list gives the advanced panel its height', async () => {

@@ -91,6 +91,23 @@ describe('the announcement page in the shared view', () => {
     expect(answer.json.head.ret).toBe(0);
     expect(answer.json.body.list.items.map((item) => item.name)).toEqual(['2027年度工作计划', '城市更新项目周报（第二周）']);
   });
+
+  it('keeps the quality records the page posts to its report path for the signed-in account', async () => {
+    const frame = noticeFrame(main)!;
+    const ret = await frame.evaluate(async () => {
+      const records = JSON.stringify([{ module: 'form_server', action: 'server_failed', ver5: '-1', biz_id: 1076 }]);
+      const res = await fetch('/cube/report', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ records }).toString(),
+      });
+      return ((await res.json()) as { head: { ret: number } }).head.ret;
+    });
+    expect(ret).toBe(0);
+    expect(await shell.control<Record<string, unknown>[]>({ op: 'noticeReports' })).toEqual([
+      { module: 'form_server', action: 'server_failed', ver5: '-1', biz_id: 1076 },
+    ]);
+  });
 });
 
 describe('the announcement page of a client running in English', () => {

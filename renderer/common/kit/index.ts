@@ -79,6 +79,7 @@ export { keepScrollMixin, saveKeptScrollPositions, clearKeptScrollPositions } fr
 export { fileDialog, type FileDialogShow } from './fileDialog';
 export { KeywordMatcher } from './keywordMatcher';
 export { savePictureToDesktop } from './savePictureToDesktop';
+export { default as DialogCloseMark } from './DialogCloseMark.vue';
 export { default as CommonDialogWindow, type DialogWindowOptions } from './CommonDialogWindow.vue';
 export type { ListPopRow } from './CommListPop.vue';
 export type { SelectOption } from './MySelect.vue';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, watchEffect } from 'vue';
 import { TarvoExitReason, USER_STATUS_CODE, type TarvoCallMember, type UserStatusCode } from '../../../contract';
-import { EXIT_REASON_MS, LEAVE_EMPTY_CALL_MS, MULTI_EXIT_REASON_TIPS, MultiCallMembers } from './multiCallMembers';
+import { EXIT_REASON_MS, LEAVE_EMPTY_CALL_MS, MultiCallMembers } from './multiCallMembers';
 
 const ME = 'u1';
 const { wait, connect, end } = USER_STATUS_CODE;
@@ -53,7 +53,7 @@ describe('a peer who leaves', () => {
     members.merge([m(ME, connect), m('u2', connect), ...others]);
     members.merge([m(ME, connect), m('u2', end, { exitReason: TarvoExitReason.networkLost }), ...others]);
     const tile = () => members.plist.find((e) => e.userId === 'u2')!;
-    expect([tile().isShowCloseReason, tile().exitReasonTips]).toEqual([true, MULTI_EXIT_REASON_TIPS[TarvoExitReason.networkLost]]);
+    expect([tile().isShowCloseReason, tile().exitReasonTips]).toEqual([true, '网络异常']);
     vi.advanceTimersByTime(EXIT_REASON_MS - 1000);
     members.merge([m(ME, connect), m('u2', end, { exitReason: TarvoExitReason.networkLost }), ...others]);
     // The second end neither restarts the reason nor extends it.

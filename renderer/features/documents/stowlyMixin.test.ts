@@ -70,7 +70,7 @@ describe('saving into the drive', () => {
     const { mixin, deps } = mixinWith({});
     await mixin.onSaveFileToStowlyMixin({ ...driveFile, contentType: 20, fileId: 'file-9' });
     expect(deps.ipc.saveFileToStowly).toHaveBeenCalledWith('sp', 'fo', '42', 'file-9');
-    expect(deps.toast).toHaveBeenCalledWith(STOWLY_TEXTS.saved);
+    expect(deps.toast).toHaveBeenCalledWith('保存成功');
   });
 
   it('a cancelled chooser saves nothing and says nothing', async () => {

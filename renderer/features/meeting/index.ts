@@ -34,4 +34,6 @@ export {
   type TitlePair,
 } from './noticeCard';
 /** The rules of a scheduled meeting's card that the calendar's invitation card shares: its states, password rule, names and the checked join. */
+/** The look of both scheduled-meeting cards: status, subject, time lines, the rows in its slot, the button, the password ask. */
+export { default as ScheduleCardFrame, type ScheduleCardTone } from './messageCards/ScheduleCardFrame.vue';
 export { CANCELLED_FLAG, MeetingCardStatus, SCHEDULE_TEXTS, isValidMeetingPassword, joinCheckedMeeting, userNamePart, type MeetingJoinEnv, type NamePart } from './messageCards/scheduleCard';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType, OPEN_NO_PROGRAM } from '../../../contract';
-import { NO_PROGRAM_FOR_FILE_TEXT, NO_PROGRAM_FOR_MAP_TEXT, OPEN_FAILED_TEXT, Openers, SCHEME_REFUSED_TEXT, unopenedFileText, type OpenerDeps } from './openers';
+import { NO_PROGRAM_FOR_FILE_TEXT, OPEN_FAILED_TEXT, Openers, unopenedFileText, type OpenerDeps } from './openers';
 import { addressForLog, locationMapUrl } from '../../common/urls';
 
 function setUp(overrides: Partial<OpenerDeps> = {}, core: Record<string, { code: number; data?: any }> = {}) {
@@ -59,7 +59,7 @@ describe('openSchema', () => {
     expect(await openers.openSchema(url)).toBe(opened);
     expect(calls).toEqual(opened ? [`openExternal ${url}`] : []);
     expect(deps.request).toHaveBeenCalledTimes(requests);
-    if (!opened) expect(deps.tipDialog).toHaveBeenCalledWith({ header: SCHEME_REFUSED_TEXT, showOverlay: true });
+    if (!opened) expect(deps.tipDialog).toHaveBeenCalledWith({ header: '不支持跳转第三方协议', showOverlay: true });
   });
 
   it('logs the scheme and host of the address only', async () => {
@@ -193,7 +193,7 @@ describe('a file, video or map that no program takes', () => {
     const { openers, deps } = setUp();
     vi.mocked(deps.shell.openFile).mockResolvedValue(OPEN_NO_PROGRAM);
     await openers.openFileCom(path);
-    expect(deps.toast).toHaveBeenCalledWith(NO_PROGRAM_FOR_FILE_TEXT);
+    expect(deps.toast).toHaveBeenCalledWith('暂无可打开此文件的程序');
     const opened = setUp();
     await opened.openers.openFileCom(path);
     expect(opened.deps.toast).not.toHaveBeenCalled();
@@ -203,7 +203,7 @@ describe('a file, video or map that no program takes', () => {
     const message = { contentType: ContentType.LOCATION, longitude: 1, latitude: 2, name: 'N', address: 'A' };
     const { openers, deps } = setUp({ shell: { openFile: vi.fn(), openExternal: vi.fn(async () => false), showItemInFolder: vi.fn() } });
     openers.openLocationMessage(message);
-    await vi.waitFor(() => expect(deps.toast).toHaveBeenCalledWith(NO_PROGRAM_FOR_MAP_TEXT));
+    await vi.waitFor(() => expect(deps.toast).toHaveBeenCalledWith('暂无可打开地图的浏览器'));
     const opened = setUp();
     opened.openers.openLocationMessage(message);
     await new Promise((r) => setTimeout(r, 0));

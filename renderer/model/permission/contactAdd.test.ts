@@ -26,14 +26,14 @@ describe('addContact', () => {
       { userId: 'e1', openId: undefined, corpanyId: 'c9', operateType: 'check', addSource: 2, senderUserId: 's', conversationId: 'c', reason: '' },
       { userId: 'e1', openId: undefined, corpanyId: 'c9', operateType: 'add', addSource: 2, senderUserId: 's', conversationId: 'c', reason: '' },
     ]);
-    expect(t.toasts).toEqual([PERMISSION_TEXTS.contactAddSended]);
+    expect(t.toasts).toEqual(['已发送添加申请']);
   });
 
   it('a user who is already a contact gives the toast and success after one request', async () => {
     const t = launcher({ core: { 'profile/operateExternalContact': { code: 0, data: { isStranger: false } } } });
     expect((await add(t.contacts, {})).code).toBe(CODE.success);
     expect(contactRequests(t)).toHaveLength(1);
-    expect(t.toasts).toEqual([PERMISSION_TEXTS.contactAdded]);
+    expect(t.toasts).toEqual(['对方已是你的联系人']);
   });
 
   it('a user who asks for verification gets the add-contact dialog', async () => {
@@ -80,7 +80,7 @@ describe('addContact', () => {
     const t = launcher({ core: { 'profile/operateExternalContact': { code: CoreContactCode.forbidden, data: {} } } });
     const result = await add(t.contacts, { from: ADD_SOURCE.kAddFriendRoom });
     expect(result).toMatchObject({ code: CODE.addFailedByRoom, retryAdd: false });
-    expect(t.dialogs[0]).toMatchObject({ title: '提示', message: PERMISSION_TEXTS.contactAddFailedByRoom, buttons: ['确定'] });
+    expect(t.dialogs[0]).toMatchObject({ title: '提示', message: '对方已设置不允许通过群聊添加', buttons: ['确定'] });
   });
 });
 

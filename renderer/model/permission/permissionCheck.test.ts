@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { ACTION, CODE } from './constants';
 import type { PermissionParams, PermissionResult } from './permissionCheck';
 import { createPermissionService } from './permissionService';
-import { PERMISSION_TEXTS } from './permissionText';
 import { createTestEnv, external, internal, type TestEnvOptions } from './testEnv';
 import { asDispatch } from '../testFakes';
 
@@ -61,19 +60,19 @@ describe('the cloud-service gate', () => {
 describe('targets and results', () => {
   it('answers paramsError when the target user cannot be found', async () => {
     const { result } = await check({ action: ACTION.goChat, userId: 'missing' });
-    expect(result).toMatchObject({ code: CODE.paramsError, message: PERMISSION_TEXTS.paramsError });
+    expect(result).toMatchObject({ code: CODE.paramsError, message: '参数错误' });
   });
 
   it('onlyAuth skips the user fetch and the target rules, and toasts once authorised', async () => {
     const { result, toasts, paths } = await check({ action: ACTION.cloud, onlyAuth: true, showAuthorizedToast: true });
     expect(result.code).toBe(CODE.success);
-    expect(toasts).toEqual([PERMISSION_TEXTS.authorized]);
+    expect(toasts).toEqual(['授权成功']);
     expect(paths()).not.toContain('conversation/checkUserChatApply');
   });
 
   it('goChat to an external user who has not accepted answers noChatPermissionByNotFriend', async () => {
     const { result } = await check({ action: ACTION.goChat, userId: 'e1' }, { users: [external('e1', { isAccepted: false })] });
-    expect(result).toMatchObject({ code: CODE.noChatPermissionByNotFriend, message: PERMISSION_TEXTS.noChatPermissionByNotFriend });
+    expect(result).toMatchObject({ code: CODE.noChatPermissionByNotFriend, message: '对方还不是你的联系人，添加为联系人后才能聊天' });
   });
 
   it('goChat answers the fields of the chat check', async () => {
@@ -87,7 +86,7 @@ describe('targets and results', () => {
   it('voipWithPicker to a user of the consumer product refuses after its dialog', async () => {
     const { result, dialogs } = await check({ action: ACTION.voipWithPicker, user: internal('o1', { userType: 4 }) });
     expect(result.code).toBe(CODE.noVoipWithOstrelInGroupRoom);
-    expect(dialogs.map((d) => d.message)).toEqual([PERMISSION_TEXTS.noVoipWithOstrelInGroupRoom]);
+    expect(dialogs.map((d) => d.message)).toEqual(['多人通话暂不支持邀请该用户']);
   });
 
   it.each([
@@ -132,7 +131,7 @@ describe('external communication', () => {
     const { result, dialogs } = await check({ action }, { core: { 'profile/getExternalContactSettings': { code: 0, data: state } } });
     expect(result.code).toBe(code);
     expect(dialogs).toHaveLength(dialogCount);
-    if (dialogCount) expect(dialogs[0]).toMatchObject({ type: 'info', title: '提示', message: PERMISSION_TEXTS.noExternalPermission });
+    if (dialogCount) expect(dialogs[0]).toMatchObject({ type: 'info', title: '提示', message: '你没有外部沟通的权限，如有疑问请联系管理员' });
   });
 
   it('a failed state request refuses instead of passing', async () => {
@@ -144,7 +143,7 @@ describe('external communication', () => {
 describe('authorisation inside the check', () => {
   it('a core that cannot say whether authorisation is needed refuses with authFailed and skips the login test', async () => {
     const { result, paths } = await check({ action: ACTION.externalChat }, { core: { 'profile/needActiveAuthorization': { code: -1 } } });
-    expect(result).toMatchObject({ code: CODE.authFailed, message: PERMISSION_TEXTS.authFailed });
+    expect(result).toMatchObject({ code: CODE.authFailed, message: '授权失败，请稍后重试' });
     expect(paths()).not.toContain('profile/isSaasServiceLogin');
   });
 
@@ -155,7 +154,7 @@ describe('authorisation inside the check', () => {
     await vi.waitFor(() => expect(t.here).toHaveLength(1));
     expect(t.here[0][0]).toBe('auth');
     t.here[0][2]({ code: CODE.authCanceled });
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ code: CODE.authCanceled, message: PERMISSION_TEXTS.authCanceled }));
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ code: CODE.authCanceled, message: '已取消授权' }));
   });
 
   it('answers authIng while another live window authorises', async () => {
@@ -163,7 +162,7 @@ describe('authorisation inside the check', () => {
     t.shared.set('sharedObject.permission', { authing: 1, authingWinId: 9 });
     const callback = vi.fn();
     await createPermissionService(t.env).checkPermission({ action: ACTION.customer }, callback);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ code: CODE.authIng, message: PERMISSION_TEXTS.authIng }));
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ code: CODE.authIng, message: '正在进行授权，请稍后再试' }));
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../model/records';
-import { CONTROL_LINK_TEXTS, ControlLinks, isInviteConfirmed, sendInviteConfirmation, type ControlLinkDeps, type InviteConfirmData } from './controlLinks';
+import { ControlLinks, isInviteConfirmed, sendInviteConfirmation, type ControlLinkDeps, type InviteConfirmData } from './controlLinks';
 
 const ME = '1001';
 const people: Record<string, UserRecord> = {
@@ -124,7 +124,7 @@ describe('the other links of control lines', () => {
     const { links, deps } = linksWith({}, members);
     await links.onContactApplyClick();
     expect(deps.tip).toHaveBeenCalledTimes(tips);
-    if (tips) expect(deps.tip).toHaveBeenCalledWith(CONTROL_LINK_TEXTS.blacklisted);
+    if (tips) expect(deps.tip).toHaveBeenCalledWith('该用户已被你加入黑名单，请先解除黑名单，再添加为好友');
     expect(deps.applyForContact).toHaveBeenCalledTimes(applications);
   });
 

@@ -67,3 +67,16 @@ export {
   type ModalProps,
 } from './Modal';
 export { SnackbarService, snackbarService } from './snackbarService';
+export { EASING, palette } from './palette';
+export * as icons from './icons';
+export {
+  createIcon,
+  FILE_KIND_ICONS,
+  fileKindIcon,
+  OlvexIcon,
+  PlainOlvexIcon,
+  type FileKind,
+  type IconComponent,
+  type IconDescription,
+  type IconProps,
+} from './icons';

@@ -11,8 +11,13 @@ vi.mock('../../../shellClient/coreClient', async (real) => {
   // The page's client as it is, but its requests answered here.
   return { ...actual, ipc: new Proxy(actual.ipc, { get: (target, key) => (key === 'request' ? core.request : Reflect.get(target, key)) }) };
 });
-// The meetings' index with the scheduled card's own rules, its requests answered here.
-vi.mock('../../meeting', async () => ({ ...(await vi.importActual<object>('../../meeting/messageCards/scheduleCard')), GathroSaasIpc: saas, MeetingLaunchChecks: {}, meetingLinks: {} }));
+// The meetings' index with the scheduled card's own rules and frame, its requests answered here.
+vi.mock('../../meeting', async () => ({
+  ...(await vi.importActual<object>('../../meeting/messageCards/scheduleCard')),
+  ScheduleCardFrame: (await vi.importActual<{ default: object }>('../../meeting/messageCards/ScheduleCardFrame.vue')).default,
+  GathroSaasIpc: saas, MeetingLaunchChecks: {},
+  meetingLinks: {},
+}));
 vi.mock('../../../model/userPool', () => ({
   userPool: { getsByUserIdArr: async (ids: string[]) => ids.map((userId) => ({ userId, displayName: `用户${userId}`, name: `用户${userId}` })) },
 }));

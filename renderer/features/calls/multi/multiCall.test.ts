@@ -149,7 +149,7 @@ describe('joining', () => {
     const { call, calls, env } = setup({ room: { code: 4 } });
     await call.start({ ...joinVideo, fromRing: false });
     expect(calls).toEqual([]);
-    expect(env.toast).toHaveBeenCalledWith(MULTI_CALL_TEXTS.joinFailed);
+    expect(env.toast).toHaveBeenCalledWith('加入失败');
     vi.advanceTimersByTime(FAILED_START_CLOSE_MS - 1);
     expect(env.closeVoipWin).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -243,7 +243,7 @@ describe('the host\'s rules in the call', () => {
     env.service.getMeetingSetting = rules(done({ rsp: { info: { meetingconfig: { enableUserOpenVideo: 1 } } } }));
     await call.openVideo(true);
     expect(calls).toEqual([]);
-    expect(env.toast.mock.calls.map(([text]) => text)).toEqual([MULTI_CALL_TEXTS.noCamera]);
+    expect(env.toast.mock.calls.map(([text]) => text)).toEqual(['当前无摄像头设备']);
   });
 
   it('closing the own microphone or camera asks no rule', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserType } from '../../../../contract';
 import type { EngineAnswer } from './multiCallService';
-import { initialVoipButtonState, MENU_IDS, VOIP_BUTTON_TEXTS, VoipButton, type CallFacts, type DeviceApi, type DeviceKind, type MenuItem, type VoipButtonEnv } from './voipButton';
+import { initialVoipButtonState, MENU_IDS, VoipButton, type CallFacts, type DeviceApi, type DeviceKind, type MenuItem, type VoipButtonEnv } from './voipButton';
 
 const ok = (fields: Record<string, unknown> = {}): EngineAnswer => ({ errCode: 0, errMsg: '', ...fields });
 const failed = (errMsg: string): EngineAnswer => ({ errCode: 1, errMsg });
@@ -89,7 +89,7 @@ describe('the device menus', () => {
     await button.handleVideoMenuSelect({ type: 'item', id: MENU_IDS.mirror, text: '' }, () => {});
     expect(button.state.enableVideoMirror).toBe(false);
     expect(env.video.setLocalRenderMirror).not.toHaveBeenCalled();
-    expect(itemTexts(button.videoMenuList(false))).not.toContain(VOIP_BUTTON_TEXTS.beauty);
+    expect(itemTexts(button.videoMenuList(false))).not.toContain('设置美颜和背景虚化');
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('adding people', () => {
   it('from an external conversation: the dialog, and no picker', async () => {
     const f = fixture({ isOuterConversation: async (id) => id === 'R:outer' });
     await f.button.onAddMember(call(people(3), 'R:outer'));
-    expect(f.dialogs).toEqual([VOIP_BUTTON_TEXTS.outerConv]);
+    expect(f.dialogs).toEqual(['暂不支持企业外部的多人语音/视频通话']);
     expect(f.env.openContactSelector).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../model';
-import { AppMenuActions, LOADING_TEXT, MOBILE_ONLY_TEXT, REPORT_FAILED_TEXT, menuLinkUrl, type AppMenuDeps } from './appMenuActions';
+import { AppMenuActions, menuLinkUrl, type AppMenuDeps } from './appMenuActions';
 
 function setup(options: { knownApp?: boolean; code?: number } = {}) {
   const opened: string[] = [];
@@ -55,7 +55,7 @@ describe('click buttons', () => {
     t.bar.onSelectItem({ type: 1, key: 'k1', name: 'a' });
     t.bar.onSelectItem({ type: 1, key: 'k2', name: 'b' });
     expect(t.reports).toEqual([{ appId: '1000001', key: 'k1', eventType: 1 }]);
-    expect(t.received.map((m) => m.controlContent)).toEqual([LOADING_TEXT]);
+    expect(t.received.map((m) => m.controlContent)).toEqual(['收取消息中...']);
     t.answer(0);
     await flush();
     expect(t.deleted).toEqual([['O:1000001', [t.received[0].messageId]]]);
@@ -67,7 +67,7 @@ describe('click buttons', () => {
     t.bar.onSelectItem({ type: 1, key: 'k1' });
     t.answer(3);
     await flush();
-    expect(t.toasts).toEqual([REPORT_FAILED_TEXT]);
+    expect(t.toasts).toEqual(['消息获取失败']);
     expect(t.bar.sendMessages).toEqual([]);
   });
 
@@ -95,6 +95,6 @@ describe('click buttons', () => {
 it('kinds the desktop does not carry out leave a note and report nothing', () => {
   const t = setup();
   t.bar.onSelectItem({ type: 5, key: 'k' });
-  expect(t.received.map((m) => m.controlContent)).toEqual([MOBILE_ONLY_TEXT]);
+  expect(t.received.map((m) => m.controlContent)).toEqual(['请在手机端操作']);
   expect(t.reports).toEqual([]);
 });

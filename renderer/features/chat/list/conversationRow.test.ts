@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord, MessageRecord } from '../../../model';
 import { conversationShowArr } from './conversationFilter';
 import { lastMessageTextStr, mentionsMe, rowMarks, saasFolderText } from './conversationRow';
-import { ISOLATE_LIMIT_TEXT, showIsolateChat, type IsolateChatDeps } from './isolateChat';
+import { showIsolateChat, type IsolateChatDeps } from './isolateChat';
 
 const msg = (fields: Partial<MessageRecord>): MessageRecord => ({ messageId: '1', conversationId: 'R:1', contentType: 0, ...fields }) as MessageRecord;
 
@@ -80,8 +80,8 @@ describe('the separate chat window', () => {
   it('the sixth window is refused with its text', async () => {
     const d = deps(5);
     expect(await showIsolateChat({ conversationId: 'R:1', name: '群' }, d)).toBe(false);
-    expect(d.toasts).toEqual([ISOLATE_LIMIT_TEXT]);
-    expect(ISOLATE_LIMIT_TEXT).toBe('最多支持打开5个独立窗口');
+    expect(d.toasts).toEqual(['最多支持打开5个独立窗口']);
+    expect('最多支持打开5个独立窗口').toBe('最多支持打开5个独立窗口');
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ContentType } from '../../../../contract';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { JoinLineStates, joinLineOf } from './joinLineStates';
-import { REVOKE_ALL_TEXT, REVOKE_HISTORY_TEXT } from './live/joinLine';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const group = { conversationId: 'R:1', conversationType: 'R' } as ConversationRecord;
@@ -21,7 +20,7 @@ describe('what a join line offers', () => {
     for (let i = 0; i < 20; i++) model.of('40');
     await settle();
     expect(asked).toEqual(['40']);
-    expect(model.of('40').entries.map((e) => e.text)).toEqual([REVOKE_ALL_TEXT, REVOKE_HISTORY_TEXT]);
+    expect(model.of('40').entries.map((e) => e.text)).toEqual(['移出群成员并撤回聊天记录', '撤回聊天记录']);
     model.refresh('40');
     await settle();
     expect(asked).toEqual(['40', '40']);

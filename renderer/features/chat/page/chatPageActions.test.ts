@@ -119,7 +119,7 @@ describe('group calls', () => {
     const { actions, calls } = fixture(group(), { request });
     await actions.configHasVoipPrompt(group(), true);
     await actions.joinVoip();
-    expect(calls).toEqual([['toast', ACTION_TEXTS.joinOldVersion]]);
+    expect(calls).toEqual([['toast', '当前版本低，请在移动端接听。']]);
     expect(actions.state.isShowHasVoipPrompt).toBe(true);
     request.mockImplementation(async () => ({ code: 0 }) as any);
     await actions.joinVoip();
@@ -177,7 +177,7 @@ describe('the add-contact prompt', () => {
     const { actions, calls } = fixture(single, { getUser: async () => ({ userId: 'u-x', isExternal: true, isInBlackList: true }) as UserRecord, externalAdd });
     await actions.configAddContactPrompt(single);
     await actions.onAddContact();
-    expect(calls).toEqual([['tip', ACTION_TEXTS.blacklisted]]);
+    expect(calls).toEqual([['tip', '该用户已被你加入黑名单，请先解除黑名单，再添加为好友']]);
     expect(externalAdd).not.toHaveBeenCalled();
   });
 });
@@ -193,7 +193,7 @@ describe('copying a user\'s log id', () => {
     ]);
     const failed = fixture(single, { request: async () => ({ code: 404 }) });
     await failed.actions.getUserLogid(single);
-    expect(failed.calls).toEqual([['toast', ACTION_TEXTS.copyFailed]]);
+    expect(failed.calls).toEqual([['toast', '获取失败']]);
   });
 });
 

@@ -153,7 +153,7 @@ describe("the chat list picker's search", () => {
     await flushPromises();
     for (const row of rows(w)) await row.trigger('click');
     expect(chosen(w)).toHaveLength(9);
-    expect(w.find('.target_picker_limit').text()).toBe(CHAT_LIST_TEXTS.limit);
+    expect(w.find('.target_picker_limit').text()).toBe('最多选择9个聊天');
     expect(rows(w).at(-1)!.attributes('aria-checked')).toBe('false');
     await w.find(`.target_picker_chosen_row[data-target-key="c:${peerChat.conversationId}"] .target_picker_remove`).trigger('click');
     expect(rows(w)[0]!.attributes('aria-checked')).toBe('false');

@@ -47,14 +47,14 @@ describe('submitting the chosen chats', () => {
   it('a chosen person of another corp makes a large image refused', async () => {
     const d = deps({ getUserList: async () => [{ userId: 'x1', isExternal: true, corpany: { name: 'B' } } as never] });
     expect(await submitChatList({ chosen: [person('x1')], forwardMessage: { contentType: 7, size: 7_000_000 } as never }, d)).toBeNull();
-    expect(d.refuse).toHaveBeenCalledWith(CHAT_LIST_TEXTS.largeImage);
+    expect(d.refuse).toHaveBeenCalledWith('外部沟通时，仅支持转发不大于6M的图片');
     expect(d.dispatch).not.toHaveBeenCalled();
   });
 
   it('a merged document is refused to an external chat at submit', async () => {
     const d = deps();
     expect(await submitChatList({ chosen: [chat('G:9', EXTERNAL)], pickerType: 'mergeDocType' }, d)).toBeNull();
-    expect(d.refuse).toHaveBeenCalledWith(CHAT_LIST_TEXTS.docToExternal);
+    expect(d.refuse).toHaveBeenCalledWith('文档消息暂不支持发送到外部聊天');
   });
 
   it('the share tip declined keeps the picker open; accepted, the choice goes', async () => {

@@ -97,7 +97,7 @@ describe('what the items do', () => {
     const t = menuWith({ members });
     expect(await t.menu.createDepartmentConversation({ departmentId: '7', name: '软件开发部' })).toBe(made);
     if (made) expect(t.deps.handleMemberPickerSubmit).toHaveBeenCalledWith(expect.arrayContaining([{ userId: 'u0', id: 'u0' }]), '软件开发部');
-    else expect(t.deps.confirm).toHaveBeenCalledWith(MENU_MESSAGES.overLimit, true);
+    else expect(t.deps.confirm).toHaveBeenCalledWith('超过人数限制,无法创建群聊', true);
   });
 
   it('sharing a customer with oneself is refused before any request', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FILE_TOO_LARGE_TEXT, MAX_FILE_BYTES, attachmentOfFavorite, attachmentsOfFiles, canAddMore, pastedText, piecesOfEditor } from './editorModel';
+import { MAX_FILE_BYTES, attachmentOfFavorite, attachmentsOfFiles, canAddMore, pastedText, piecesOfEditor } from './editorModel';
 import { getMessagePb, decodeCustomerRecord, nicknameHtml } from './records';
 
 const icon = (p: string) => `icon:${p}`;
@@ -23,7 +23,7 @@ describe('the attachment editor', () => {
     const result = attachmentsOfFiles(files, icon);
     expect(result.added).toHaveLength(added);
     if (refused) expect(result.added.map((a) => a.data.fileName)).toEqual(['f0.txt']);
-    expect(result.refused).toBe(refused ? FILE_TOO_LARGE_TEXT : undefined);
+    expect(result.refused).toBe(refused ? '文件大小超过20MB，无法添加' : undefined);
   });
 
   it.each<[string, Record<string, unknown> | null, boolean]>([

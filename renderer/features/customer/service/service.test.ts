@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CrmErrCode, type CrmAnswer } from '../../../../contract';
 import { createCrmProxy, crmRequest, decodeCrmText, encodeCrmText, type CrmTransport } from '../../../shellClient/crmClient';
-import { createCustomerServiceApiWithRooms, REAL_NAME_TIP, type ServiceRoomDeps } from './customerServiceApi';
+import { createCustomerServiceApiWithRooms, type ServiceRoomDeps } from './customerServiceApi';
 import { createCustomerLabelApi, createCustomerServiceSwitchApi, createCustomerStatisticsApi, createServiceGroupApi } from './facades';
 
 type Sent = [string, Record<string, unknown>];
@@ -114,7 +114,7 @@ describe('creating a customer group', () => {
     const result = t.api.createServiceRoom('客户群', '1');
     await expect(result).rejects.toBeUndefined();
     expect(t.core.sent).toEqual([]);
-    expect(t.tips.map((tip) => tip.header)).toEqual([REAL_NAME_TIP]);
+    expect(t.tips.map((tip) => tip.header)).toEqual(['为了方便对方准确识别你，创建客户群话前请先完成实名认证。']);
     expect(t.deps.showVerifyRealNameWin).not.toHaveBeenCalled();
     t.tips[0].onConfirm();
     expect(t.deps.showVerifyRealNameWin).toHaveBeenCalledOnce();

@@ -50,7 +50,7 @@ describe('the update check', () => {
     const t = setup({ checkUpdate: async () => answer });
     await t.model.checkVersion(asked);
     expect(t.model.updateTitle).toBe(title);
-    expect(vi.mocked(t.deps.toast).mock.calls).toEqual(toasted ? [[ABOUT_TEXTS.latestToast]] : []);
+    expect(vi.mocked(t.deps.toast).mock.calls).toEqual(toasted ? [['当前版本已是最新']] : []);
   });
 
   it('the button with an update opens the upgrade window, closes the page, reports and clears the mark', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../contract';
 import type { ConversationRecord } from '../../../model/records';
-import { FAVORITE_AVATARS, favoriteHelper, favoriteTitle, GROUP_CHAT_TEXT } from './favoriteHelper';
+import { FAVORITE_AVATARS, favoriteHelper, favoriteTitle } from './favoriteHelper';
 import type { FavoriteItem } from './favoriteList';
 
 const GROUP = 'R:10696049115004289';
@@ -64,7 +64,7 @@ describe('a favourite', () => {
     await helper.onOpenFavoriteInfo(fav({ conversationId: GROUP, conversationName: '' }), (s) => s);
     await helper.onOpenFavoriteInfo(fav({ conversationId: 'R:1', conversationName: '' }), (s) => s);
     await helper.onOpenFavoriteInfo(fav({ conversationId: GROUP, conversationName: '周会' }), (s) => s);
-    expect(deps.showInfoWindow.mock.calls.map(([f]) => (f as { conversationName_temp?: string }).conversationName_temp)).toEqual(['产品组', GROUP_CHAT_TEXT, undefined]);
+    expect(deps.showInfoWindow.mock.calls.map(([f]) => (f as { conversationName_temp?: string }).conversationName_temp)).toEqual(['产品组', '群聊', undefined]);
   });
 
   it('shows its folder only with a local file, and forwards as a favourite with no source conversation', () => {

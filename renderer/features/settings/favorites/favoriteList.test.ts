@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CollectionType, ContentType, type ResponseEnvelope } from '../../../../contract';
-import { FAVORITE_TEXTS, FavoriteList, scrollAfterMove, type CollectionRecord, type FavoriteItem } from './favoriteList';
+import { FavoriteList, scrollAfterMove, type CollectionRecord, type FavoriteItem } from './favoriteList';
 
 const item = (n: number, extra: Partial<FavoriteItem> = {}): CollectionRecord => ({
   collectionsId: `c${n}`,
@@ -57,7 +57,7 @@ describe('the favourites list', () => {
     const loading = list.loadData();
     await answerLast({ code: 5 });
     await loading;
-    expect([list.isLoadingData, deps.toast.mock.calls]).toEqual([true, [[FAVORITE_TEXTS.loadFailed]]]);
+    expect([list.isLoadingData, deps.toast.mock.calls]).toEqual([true, [['收藏列表加载失败']]]);
   });
 
   it('drops a search answer for an older keyword, shows the full list on clearing without a request, and pages nothing while searching', async () => {
@@ -92,7 +92,7 @@ describe('the favourites list', () => {
     const failing = list.cancelFavorite(list.favoriteMessages[1]);
     await answerLast({ code: 3 });
     await failing;
-    expect(deps.toast).toHaveBeenCalledWith(FAVORITE_TEXTS.cancelFailed);
+    expect(deps.toast).toHaveBeenCalledWith('取消收藏失败');
     expect(list.favoriteMessages).toHaveLength(2);
     const cancelling = list.cancelFavorite(list.searchFavoriteMessages[0]);
     await answerLast({ code: 0 });

@@ -128,7 +128,7 @@ describe('collecting an emoticon', () => {
   it('adds the uploaded emoticon with its local picture', async () => {
     const { model, store, emotions } = setup(upload({ code: 0, data: { emotions: [{ fileId: 'e1', emoUrl: 'https://e/1' }] } }));
     vi.spyOn(model.conversationHelper, 'imageLocalPath').mockResolvedValue({ originUrl: '', url: '/d/e1.png' });
-    expect(await store.dispatch('addCollectionEmotion', { path: '/d/a.png', size: 5, msgid: '81' })).toEqual({ code: 0, result: '', status: COLLECT_TEXTS.added });
+    expect(await store.dispatch('addCollectionEmotion', { path: '/d/a.png', size: 5, msgid: '81' })).toEqual({ code: 0, result: '', status: '已添加' });
     expect(emotions).toEqual([{ type: 'collection', emotion: { fileId: 'e1', emoUrl: 'https://e/1', srcCove: 'file:///d/e1.png', srcDyna: 'file:///d/e1.png' } }]);
   });
 });

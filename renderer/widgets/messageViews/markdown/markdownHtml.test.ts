@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { xssFilterClass } from '../../../shellClient/safeHtml';
-import { boldLeftovers, markdownMessageHtml, markElements, MARKDOWN_FAILED_TEXT, splitMarkdown } from './markdownHtml';
+import { boldLeftovers, markdownMessageHtml, markElements, splitMarkdown } from './markdownHtml';
 
 const render = (content: string, searchTags?: { all?: string[]; chat?: string[] }) => {
   const el = document.createElement('div');
@@ -51,7 +51,7 @@ describe('markdown messages', () => {
     const html = markdownMessageHtml('x', undefined, log, () => {
       throw new Error('bad input');
     });
-    expect(html).toBe(MARKDOWN_FAILED_TEXT);
+    expect(html).toBe('[markdown消息无法显示]');
     expect(log).toHaveBeenCalledWith('[md msg] bad input');
   });
 });

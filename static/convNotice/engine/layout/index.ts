@@ -7,3 +7,5 @@ export { BreakKind } from './geometry';
 export { BreakKind as LineBreakKind } from './text';
 export * from './boxes';
 export * from './generators';
+export * from './typeset';
+export * from './blocks';

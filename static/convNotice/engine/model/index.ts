@@ -1,4 +1,4 @@
-export { ListenerPriority, MonitorChannel, type MonitorChannelName } from './base/engineValues';
+export { ChangesetDataType, ListenerPriority, MonitorChannel, type MonitorChannelName } from './base/engineValues';
 export { Rect, type Point, type Size, type RectLike } from './base/rect';
 export { EditorNotification, type Stoppable } from './base/editorNotification';
 export {
@@ -46,3 +46,4 @@ export * from './engine';
 export * from './operations';
 export * from './writer';
 export * from './controller';
+export * from './collab';

@@ -123,3 +123,62 @@ describe('showHeaderTip', () => {
     expect(tip()?.querySelector('.kq_tips_text')?.textContent).toBe(message);
   });
 });
+
+describe('copyLink', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.assign(document, { queryCommandSupported: () => true, execCommand: vi.fn(() => true) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  function linkService(getJson: (path: string, params: Readonly<Record<string, string>>) => Promise<unknown>, inOstrelMiniProgram = false) {
+    const permission = new PermissionService({ fire: () => {} });
+    const show = vi.fn();
+    const reportError = vi.fn();
+    const service = new FileInfoService(permission, { show }, {
+      search: () => '',
+      storage: () => null,
+      setting: (name) => ({ corpid: 'c1', authorVid: 'v1' })[name],
+      getJson,
+      inOstrelMiniProgram,
+      reportError,
+    });
+    return { service, show, reportError };
+  }
+
+  it("asks the document service for the share address and copies it", async () => {
+    const getJson = vi.fn(async () => ({ head: { ret: 0 }, body: { share_url: 'https://doc.test/s/9' } }));
+    const { service, show } = linkService(getJson);
+    await service.copyLink(undefined, 'doc-9');
+    expect(getJson).toHaveBeenCalledWith('/doc/mgr', { func: '4', corp_id: 'c1', vid: 'v1', doc_id: 'doc-9' });
+    expect(document.querySelector('textarea')?.value).toBe('https://doc.test/s/9');
+    vi.advanceTimersByTime(0);
+    expect(document.querySelector('#copyLink-tips .kq_tips_text')?.textContent).toBe('已复制分享链接');
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed request goes to the error reporter', async () => Promise.reject(new Error('offline')), 1],
+    ['an answer without a body copies nothing', async () => ({ head: { ret: -1 } }), 0],
+  ])('%s and shows nothing', async (_case, getJson, reported) => {
+    const { service, show, reportError } = linkService(getJson);
+    await service.copyLink(undefined, 'doc-9');
+    vi.advanceTimersByTime(0);
+    expect(reportError).toHaveBeenCalledTimes(reported);
+    expect(show).not.toHaveBeenCalled();
+    expect(document.querySelector('textarea, .kq_tips')).toBeNull();
+  });
+
+  it("in the Ostrel mini program offers the copy as the snackbar's action, which copies when chosen", async () => {
+    const { service, show } = linkService(async () => ({ body: { share_url: 'https://doc.test/s/9' } }), true);
+    await service.copyLink(undefined, 'doc-9');
+    expect(document.querySelector('textarea')).toBeNull();
+    const options = show.mock.calls[0]![0] as { message: string; action: string; duration: number; onClickAction(): void };
+    expect([options.message, options.action, options.duration]).toEqual(['浏览器不支持自动复制，点击获取链接', '获取', 3000]);
+    options.onClickAction();
+    expect(document.querySelector('textarea')?.value).toBe('https://doc.test/s/9');
+  });
+});

@@ -1,9 +1,25 @@
 import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { injectStyle, palette } from '../../kit';
 
 export const HEADER_TIPS_ID = 'headerbar-tips';
 const DEFAULT_DURATION = 2000;
+
+// One tip at a time, centred under the top of the window, over the page's own panels.
+injectStyle(`
+#${HEADER_TIPS_ID}{position:fixed;top:56px;left:0;right:0;z-index:1000;display:flex;justify-content:center;pointer-events:none}
+.kq_tips{display:flex;align-items:center;gap:8px;max-width:calc(100vw - 32px);padding:9px 16px;box-sizing:border-box;border-radius:6px;background:${palette.ground};box-shadow:${palette.shadow};color:${palette.text};font-size:14px;line-height:20px;pointer-events:auto}
+.kq_tips_icon{position:relative;flex:none;width:14px;height:14px;border-radius:50%}
+.kq_tips_icon::after{content:"";position:absolute;box-sizing:border-box}
+.kq_common_successGreen14h{background:var(--chrome_jade, #2ea121)}
+.kq_common_successGreen14h::after{left:4px;top:2px;width:5px;height:8px;border:solid ${palette.white};border-width:0 2px 2px 0;transform:rotate(45deg)}
+.kq_common_warnRed14h{background:${palette.red}}
+.kq_common_warnRed14h::after{left:6px;top:3px;width:2px;height:8px;background:linear-gradient(${palette.white} 0 5px,transparent 5px 6px,${palette.white} 6px)}
+.kq_tips_text{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.kq_tips_operate{flex:none}
+.kq_tips_operate_link{color:${palette.accent};cursor:pointer}
+`);
 
 export type HeaderTipType = 'success' | 'error' | (string & {});
 

@@ -57,9 +57,43 @@ function isTextable(name: string): boolean {
   return name.startsWith('ver') || name.startsWith('obj');
 }
 
-/** Posts a batch to the page's own site; the answer is not awaited by anyone. */
+/** The longest `records` field of one upload; the page's site takes fields of up to 20,000 characters. */
+export const REPORT_FIELD_LIMIT = 16_000;
+
+/**
+ * A batch as the JSON texts of the uploads that carry it, in order, each within the field limit; a
+ * record too long for any upload on its own is dropped, as a record the site would refuse. Made one
+ * upload at a time, so that a long batch is never serialised in one task.
+ */
+export function* reportFields(records: readonly QualityRecord[], limit = REPORT_FIELD_LIMIT): Generator<string, void> {
+  let part: string[] = [];
+  let length = 2;
+  for (const record of records) {
+    const text = JSON.stringify(record);
+    if (text.length + 2 > limit) continue;
+    if (part.length > 0 && length + 1 + text.length > limit) {
+      yield `[${part.join(',')}]`;
+      part = [];
+      length = 2;
+    }
+    length += (part.length > 0 ? 1 : 0) + text.length;
+    part.push(text);
+  }
+  if (part.length > 0) yield `[${part.join(',')}]`;
+}
+
+/**
+ * Posts a batch to the page's own site as form posts of a `records` field, the shape its site reads,
+ * one after the other; through `fetch`, so the request watcher never sees them. Nobody awaits the answers.
+ */
 export const postToReportPath: SendRecords = async (records) => {
-  await fetch(REPORT_PATHS[1], { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(records) });
+  for (const field of reportFields(records)) {
+    await fetch(REPORT_PATHS[1], {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ records: field }).toString(),
+    });
+  }
 };
 
 export class CubeReporter {

@@ -8,6 +8,8 @@ export {
   platformCode,
   postToReportPath,
   ReportCore,
+  REPORT_FIELD_LIMIT,
+  reportFields,
   REPORT_PATHS,
   type CubeConfig,
   type QualityRecord,
@@ -15,3 +17,5 @@ export {
   type ReportEnvironment,
   type SendRecords,
 } from './cubeReporter';
+export { getBasicSpeed, SpeedMetric, type NavigationTimes, type SpeedSource } from './basicSpeed';
+export { IReportCore } from './reportCore';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CgiErrorChecker, ReportCore, type QualityRecord, type ReportConfig } from './index';
+import { CgiErrorChecker, getBasicSpeed, ReportCore, reportFields, type NavigationTimes, type QualityRecord, type ReportConfig } from './index';
 
 const desktop = { userAgent: 'Mozilla/5.0 (Windows NT 10.0)', isMobile: false, hostCode: 5 };
 
@@ -126,5 +126,65 @@ describe('request watcher', () => {
     vi.advanceTimersByTime(1000);
     expect(send.mock.calls[0]![0][0]).toMatchObject({ ver5: '-1', ver7: 'POST', ver8: '{"ret":-1}' });
     vi.useRealTimers();
+  });
+});
+
+describe('uploads', () => {
+  it('splits a batch into uploads within the field limit, in order, and drops a record too long for any', () => {
+    const records = [{ n: 1 }, { n: 2 }, { long: 'x'.repeat(40) }, { n: 3 }];
+    const fields = [...reportFields(records, 20)];
+    expect(fields.every((field) => field.length <= 20)).toBe(true);
+    expect(fields.flatMap((field) => JSON.parse(field) as QualityRecord[])).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect([...reportFields([])]).toEqual([]);
+  });
+});
+
+describe('getBasicSpeed', () => {
+  const times: NavigationTimes = {
+    fetchStart: 100,
+    domainLookupStart: 110,
+    domainLookupEnd: 130,
+    connectStart: 130,
+    secureConnectionStart: 140,
+    connectEnd: 160,
+    requestStart: 160,
+    responseStart: 200,
+    responseEnd: 260,
+    redirectStart: 0,
+    redirectEnd: 0,
+    domLoading: 270,
+    domContentLoadedEventStart: 400,
+    domComplete: 0,
+    loadEventStart: 0,
+    loadEventEnd: 0,
+  };
+
+  it('measures each metric from the navigation record', () => {
+    expect(getBasicSpeed({ timing: () => times, protocol: 'https:' })).toEqual({
+      DNS: 20,
+      SSL: 20,
+      TCP_CONNECTION: 30,
+      HTML_TTFB: 40,
+      HTML_LOAD: 60,
+      DOM_CONTENT_LOADED: 130,
+      DOM_COMPLETE: 0,
+      ONLOAD: 0,
+      REDIRECT: 0,
+      APP_CACHE: 10,
+      DOM_PARSE: 70,
+    });
+  });
+
+  it.each([
+    ['no SSL over http', { protocol: 'http:' }, { SSL: 0 }],
+    ['no SSL without a secure connection', { secureConnectionStart: 0 }, { SSL: 0 }],
+    ['a complete page', { domComplete: 500, loadEventStart: 510, loadEventEnd: 530 }, { DOM_COMPLETE: 230, ONLOAD: 20 }],
+  ])('%s', (_case, change, expected) => {
+    const { protocol = 'https:', ...fields } = change as Partial<NavigationTimes> & { protocol?: string };
+    expect(getBasicSpeed({ timing: () => ({ ...times, ...fields }), protocol })).toMatchObject(expected);
+  });
+
+  it('is empty without navigation timings', () => {
+    expect(getBasicSpeed({ timing: () => null, protocol: 'https:' })).toEqual({});
   });
 });

@@ -1,5 +1,6 @@
 /** A feature of the editor as the workbench loads it: its handler, contributions, key bindings and hooks. */
 import type { Ctor } from '../di';
+import type { PermissionService } from '../permission';
 
 /** One contributed item (a toolbar button, a menu item, a status-bar item…); `feature` is set on registering. */
 export interface ContributionItem {
@@ -39,10 +40,8 @@ export interface FeatureRegistryView {
   names(): string[];
 }
 
-/** The editor's permission service as far as the shell needs it; the header's service implements it. */
-export interface PermissionService {
-  readonly [field: string]: unknown;
-}
+/** The page's one owner of the user's rights (`shell/permission/`). */
+export type { PermissionService } from '../permission';
 
 export interface WorkbenchContext<E = unknown> {
   editor: E;

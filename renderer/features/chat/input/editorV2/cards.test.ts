@@ -3,15 +3,7 @@ import type { ConversationRecord } from '../../../../model';
 import { ContentType } from '../../../../../contract';
 import { CardName, formItem, forwardItem, linkItem, locationItem } from './cardRules';
 import { serializeForSend, type ContentOp } from './contentSerializer';
-import {
-  checkCorpFileSize,
-  checkExternalFileSize,
-  checkFilesAtPress,
-  checkImageCount,
-  checkDocuments,
-  filesOf,
-  FOLDER_SIZE_PENDING_TEXT,
-} from './sendChecks';
+import { checkCorpFileSize, checkExternalFileSize, checkFilesAtPress, checkImageCount, checkDocuments, filesOf } from './sendChecks';
 
 const el = (blotName: string, data: Record<string, unknown>): ContentOp => ({ insert: { [blotName]: { blotId: `${blotName}-${Math.random()}`, data } } });
 const internal = { conversationId: 'S:1_2', memberList: [{ userId: '1' }, { userId: '2' }] } as unknown as ConversationRecord;
@@ -94,7 +86,7 @@ describe('the file and count rules of sending', () => {
 
   it('a folder being measured waits for its size, untranslated', () => {
     const folder = el('file', { name: '资料', path: '/home/u/资料', isFolder: true, isCalculatingDirSize: true });
-    expect(checkFilesAtPress([folder], internal)).toMatchObject({ valid: false, errMsg: FOLDER_SIZE_PENDING_TEXT });
+    expect(checkFilesAtPress([folder], internal)).toMatchObject({ valid: false, errMsg: '等待文件大小计算完成后才可发送' });
     (folder.insert as any).file.data.isCalculatingDirSize = false;
     expect(checkFilesAtPress([folder], internal).valid).toBe(true);
   });

@@ -10,7 +10,7 @@ vi.mock('../../../../common/files/localFiles', async (load) => {
   const localFiles = Object.assign(Object.create(real.localFiles), { getDirectorySize: () => directorySize.answer!, isFileExist: async () => true });
   return { ...real, localFiles };
 });
-const { FileBlot, FOLDER_SIZE_WAITING_TEXT } = await import('./blots');
+const { FileBlot } = await import('./blots');
 
 const MiB = 1048576;
 type Entry = { isFile: boolean; isDirectory: boolean; size: number };
@@ -75,10 +75,10 @@ describe('the folder card', () => {
     directorySize.answer = new Promise<number>((r) => (give = r));
     const d = data();
     const card = FileBlot.createRealNode(d);
-    expect(card.root.textContent).toContain(FOLDER_SIZE_WAITING_TEXT);
+    expect(card.root.textContent).toContain('正在获取大小...');
     give(2048);
     await vi.waitFor(() => expect(card.root.textContent).toContain('2'));
-    expect(card.root.textContent).not.toContain(FOLDER_SIZE_WAITING_TEXT);
+    expect(card.root.textContent).not.toContain('正在获取大小...');
     expect(d).toMatchObject({ size: 2048, isCalculatingDirSize: false });
   });
 
@@ -87,7 +87,7 @@ describe('the folder card', () => {
     const d: Record<string, any> = { ...data(), size: 0 };
     const card = FileBlot.createRealNode(d);
     await vi.waitFor(() => expect(d.isCalculatingDirSize).toBe(false));
-    expect(card.root.textContent).not.toContain(FOLDER_SIZE_WAITING_TEXT);
+    expect(card.root.textContent).not.toContain('正在获取大小...');
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Point } from '../../model';
-import { LineBox } from './boxKinds';
+import { MeasureEngine } from '../nodes';
+import { UString } from '../text';
+import { LineBox, type TextBox } from './boxKinds';
 import { LayoutBox } from './layoutBox';
 
 type BoxClass<T extends LayoutBox> = abstract new (...args: never[]) => T;
@@ -83,4 +85,36 @@ export function getGrandsonByPoint<T extends LayoutBox>(
     if (deeper) return deeper;
   }
   return null;
+}
+
+/**
+ * The UTF-16 offset in a text box's text nearest to a pixel x from the box's start: always between two
+ * grapheme clusters (a caret never splits one), 0 before the text, its length past it.
+ */
+export function getOffsetByPosition(
+  textBox: TextBox,
+  x: number,
+  measure = MeasureEngine.getDefaultEngine(),
+): number {
+  const text = textBox.textString;
+  if (!text || x <= 0) return 0;
+  const clusters = new UString(text);
+  const style = textBox.textStyle;
+  const startOf = (cluster: number): number =>
+    cluster >= clusters.graphemeCount ? text.length : clusters.graphemeUnitRange(cluster).start;
+  const widthTo = (cluster: number): number => {
+    const end = startOf(cluster);
+    return end === 0 ? 0 : measure.measureChar(text, style, 0, end).width;
+  };
+  // The last boundary at or left of x, found in log(n) measurements: widths grow along the text.
+  let low = 0;
+  let high = clusters.graphemeCount;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (widthTo(mid) <= x) low = mid;
+    else high = mid - 1;
+  }
+  if (low >= clusters.graphemeCount) return text.length;
+  const nearer = x - widthTo(low) <= widthTo(low + 1) - x ? low : low + 1;
+  return startOf(nearer);
 }

@@ -27,6 +27,9 @@ export {
   type TextBoxTypeValue,
 } from './boxKinds';
 export type { GlyphMetrics } from './glyph';
+export { FieldBox, type FieldBoxInfo, type FieldContext } from './fieldBox';
+export { EmbedBox } from './embedBox';
+export { TableCellBox, TableRowBox } from './tableBoxes';
 export {
   PageRegion,
   PageRegionBuilder,
@@ -37,6 +40,7 @@ export {
 export {
   getGrandsonByPoint,
   getNextBox,
+  getOffsetByPosition,
   getOffsetPoint,
   getPrevBox,
   getVerticalNextLineBox,

@@ -52,9 +52,26 @@ export class LayoutBox {
   protected _logicEdge: LogicBoxEdge | null = null;
   _logicSize = new LogicSize();
   protected _display: BoxDisplayValue = BoxDisplay.Block;
-  position = new BoxPosition();
+  // A line's inlines never read their cursor, and few boxes are placed absolutely: both are made on
+  // first read, so that setting a paragraph's lines allocates only what its boxes use.
+  private _position: BoxPosition | null = null;
   indexPairs: IndexPair[] = [];
-  layoutCursor = new LayoutCursor();
+  private _layoutCursor: LayoutCursor | null = null;
+
+  get position(): BoxPosition {
+    this._position ??= new BoxPosition();
+    return this._position;
+  }
+  set position(position: BoxPosition) {
+    this._position = position;
+  }
+  get layoutCursor(): LayoutCursor {
+    this._layoutCursor ??= new LayoutCursor();
+    return this._layoutCursor;
+  }
+  set layoutCursor(cursor: LayoutCursor) {
+    this._layoutCursor = cursor;
+  }
 
   get children(): readonly LayoutBox[] {
     return this._children;
@@ -182,7 +199,7 @@ export class LayoutBox {
 
   /** Where this box stands inside its parent: its own rect when absolute, else the parent's cursor. */
   getOuterPoint(): Point {
-    if (this.position.isAbsolute()) return { x: this.rect.x, y: this.rect.y };
+    if (this._position?.isAbsolute()) return { x: this.rect.x, y: this.rect.y };
     const parent = this.parentBox;
     if (!parent) return { x: 0, y: 0 };
     return { x: parent.logicEdge.start, y: parent.logicEdge.before + this.layoutCursor.blockPos };
@@ -200,9 +217,9 @@ export class LayoutBox {
     copy._edge = this._edge;
     copy._logicSize = this._logicSize.clone();
     copy._display = this._display;
-    copy.position = new BoxPosition(this.position.kind);
+    if (this._position) copy.position = new BoxPosition(this._position.kind);
     copy.indexPairs = this.indexPairs.map((pair) => ({ ...pair }));
-    copy.layoutCursor = this.layoutCursor.clone();
+    if (this._layoutCursor) copy.layoutCursor = this._layoutCursor.clone();
     for (const child of this._children) copy.appendClone(child.clone(env));
     return copy;
   }

@@ -165,6 +165,18 @@ describe('the visitor protocol', () => {
     expect(silent.forces).toEqual([true]);
   });
 
+  it('closes once when the context finds out only at the next question that it has no more', () => {
+    // As a paragraph's cursor does: after its last line it moves to the paragraph mark, which has
+    // no layout, and answers true once more.
+    const context = new ScriptedContext([[]]);
+    let questions = 0;
+    context.hasNext = () => (questions++ === 0 ? true : questions === 2);
+    const visitor = new RecordingVisitor(context);
+    visitor.closing = () => [block()];
+    expect(drain(visitor)).toHaveLength(1);
+    expect(visitor.forces).toEqual([true]);
+  });
+
   it('ignores a box of no known display', () => {
     const odd = new LayoutBox();
     (odd as unknown as { _display: string })._display = 'Table';

@@ -20,3 +20,15 @@ export {
 export { GeneratorFactory, type GeneratorMaker, type ParentContext } from './generatorFactory';
 export { ChildGeneratorCursor } from './childGeneratorCursor';
 export { LayoutDriver, type DriverRunOptions } from './layoutDriver';
+export {
+  createBoxEnv,
+  defaultParaStyle,
+  isOuterContext,
+  LayoutContext,
+  LineSpacingRule,
+  type BoxEnv,
+  type LayoutEnv,
+  type LineSpacingRuleValue,
+  type OuterContext,
+  type ParaStyle,
+} from './layoutContext';

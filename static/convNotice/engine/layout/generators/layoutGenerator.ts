@@ -150,19 +150,25 @@ export abstract class LayoutVisitorGenerator<
   }
 
   protected override *createIterator(): Generator<LayoutValue[], void> {
+    // Whether the last step produced nothing, so that the end of the context must close the box. The
+    // context may only find out at the next question that it has no more (its cursor first moves to a
+    // child without layout, a paragraph mark, and answers true), so the close also follows the loop.
+    let closePending = false;
     while (this.context.hasNext()) {
       const step = this.context.getNext();
       const joined: LayoutValue[] = [];
       for (const value of step.value ?? []) joined.push(...this.onLayoutValue(value));
       if (joined.length > 0) {
+        closePending = false;
         yield joined;
         continue;
       }
-      if (!this.context.hasNext()) {
-        const closing = this.reduceLayout(true);
-        if (closing.length > 0) yield closing;
-      }
+      closePending = true;
+      if (!this.context.hasNext()) break;
     }
+    if (!closePending) return;
+    const closing = this.reduceLayout(true);
+    if (closing.length > 0) yield closing;
   }
 }
 

@@ -18,6 +18,13 @@ export const MonitorChannel = {
 } as const;
 export type MonitorChannelName = (typeof MonitorChannel)[keyof typeof MonitorChannel];
 
+/** Which flow a changeset error report came from: the first load, a server change, or the user's own edit. */
+export const ChangesetDataType = {
+  INIT_DATA: 'INIT_DATA',
+  APPLY_SERVER_DATA: 'APPLY_SERVER_DATA',
+  EDIT_DATA: 'EDIT_DATA',
+} as const;
+
 /** Layout lengths are twips; at 96 CSS pixels to the inch a pixel is 15 of them, a point 20. */
 export const TWIPS_PER_PX = 15;
 export const TWIPS_PER_PT = 20;

@@ -86,31 +86,63 @@ export class MergingOpAssembler {
   }
 }
 
-/** Writes canonical order: between two keeps every deletion before every insertion. */
+// Taken once: a loader that turns imports into getters would otherwise run one for every op written.
+const writeNum = numToString;
+
+/** One op as written: attribute text, opcode, count in base 36. */
+const opText = (attribs: string, opcode: string, chars: number) => attribs + opcode + writeNum(chars);
+
+/**
+ * Writes canonical order: between two keeps every deletion before every insertion, neighbours of one
+ * opcode and attribute text joined. Its three runs are held in plain fields rather than in three
+ * merging writers: every compose, follow and apply writes through here once per op.
+ */
 export class SmartOpAssembler {
-  private readonly minusAssem = new MergingOpAssembler();
-  private readonly plusAssem = new MergingOpAssembler();
-  private readonly keepAssem = new MergingOpAssembler();
-  private readonly assem = new StringAssembler();
+  private text = '';
+  private minusText = '';
+  private minusChars = 0;
+  private minusAttribs = '';
+  private plusText = '';
+  private plusChars = 0;
+  private plusAttribs = '';
+  private keepText = '';
+  private keepChars = 0;
+  private keepAttribs = '';
   private lastOpcode: Opcode = '';
   private lengthChange = 0;
 
   append(op: ChangesetOp): void {
     // An empty op writes nothing, and must not split the deletions and insertions around it either.
-    if (!op.opcode || op.chars <= 0) return;
-    if (op.opcode === '-') {
+    const { opcode, chars, attribs } = op;
+    if (!opcode || chars <= 0) return;
+    if (opcode === '-') {
       if (this.lastOpcode === '=') this.flushKeeps();
-      this.minusAssem.append(op);
-      this.lengthChange -= op.chars;
-    } else if (op.opcode === '+') {
+      if (this.minusChars > 0 && this.minusAttribs === attribs) this.minusChars += chars;
+      else {
+        if (this.minusChars > 0) this.minusText += opText(this.minusAttribs, '-', this.minusChars);
+        this.minusChars = chars;
+        this.minusAttribs = attribs;
+      }
+      this.lengthChange -= chars;
+    } else if (opcode === '+') {
       if (this.lastOpcode === '=') this.flushKeeps();
-      this.plusAssem.append(op);
-      this.lengthChange += op.chars;
+      if (this.plusChars > 0 && this.plusAttribs === attribs) this.plusChars += chars;
+      else {
+        if (this.plusChars > 0) this.plusText += opText(this.plusAttribs, '+', this.plusChars);
+        this.plusChars = chars;
+        this.plusAttribs = attribs;
+      }
+      this.lengthChange += chars;
     } else {
       if (this.lastOpcode !== '=') this.flushPlusMinus();
-      this.keepAssem.append(op);
+      if (this.keepChars > 0 && this.keepAttribs === attribs) this.keepChars += chars;
+      else {
+        if (this.keepChars > 0) this.keepText += opText(this.keepAttribs, '=', this.keepChars);
+        this.keepChars = chars;
+        this.keepAttribs = attribs;
+      }
     }
-    this.lastOpcode = op.opcode;
+    this.lastOpcode = opcode;
   }
 
   appendOpWithText(opcode: Opcode, text: string, attribs?: AttribsInput, pool?: AttribPool | null): void {
@@ -123,11 +155,12 @@ export class SmartOpAssembler {
   toString(): string {
     this.flushPlusMinus();
     this.flushKeeps();
-    return this.assem.toString();
+    return this.text;
   }
 
+  /** Ends the keeps: a trailing keep without attributes is dropped, as the rest stays by rule. */
   endDocument(): void {
-    this.keepAssem.endDocument();
+    if (this.keepChars > 0 && this.keepAttribs === '') this.keepChars = 0;
   }
 
   getLengthChange(): number {
@@ -135,23 +168,26 @@ export class SmartOpAssembler {
   }
 
   clear(): void {
-    this.minusAssem.clear();
-    this.plusAssem.clear();
-    this.keepAssem.clear();
-    this.assem.clear();
+    this.text = '';
+    this.minusText = this.plusText = this.keepText = '';
+    this.minusChars = this.plusChars = this.keepChars = 0;
+    this.minusAttribs = this.plusAttribs = this.keepAttribs = '';
     this.lastOpcode = '';
     this.lengthChange = 0;
   }
 
   private flushKeeps() {
-    this.assem.append(this.keepAssem.toString());
-    this.keepAssem.clear();
+    if (this.keepChars > 0) this.keepText += opText(this.keepAttribs, '=', this.keepChars);
+    this.text += this.keepText;
+    this.keepText = '';
+    this.keepChars = 0;
   }
 
   private flushPlusMinus() {
-    this.assem.append(this.minusAssem.toString());
-    this.minusAssem.clear();
-    this.assem.append(this.plusAssem.toString());
-    this.plusAssem.clear();
+    if (this.minusChars > 0) this.minusText += opText(this.minusAttribs, '-', this.minusChars);
+    if (this.plusChars > 0) this.plusText += opText(this.plusAttribs, '+', this.plusChars);
+    this.text += this.minusText + this.plusText;
+    this.minusText = this.plusText = '';
+    this.minusChars = this.plusChars = 0;
   }
 }

@@ -23,6 +23,8 @@ export class AttribPool {
   numToAttrib: Record<string, AttribPair> = Object.create(null);
   attribToNum = new Map<string, number>();
   _nextNum = 0;
+  /** Rises whenever a number may come to name another pair, so results cached by number are dropped. */
+  revision = 0;
 
   /** The number of an equal pair, else -1 when adding is forbidden, else a new number. */
   putAttrib(attrib: readonly [unknown, unknown] | readonly unknown[], dontAddIfAbsent = false): number {
@@ -71,6 +73,7 @@ export class AttribPool {
   }
 
   modifyAttribs(change: (key: string, value: string) => string): void {
+    this.revision++;
     for (let num = 0; num < this._nextNum; num++) {
       const pair = this.numToAttrib[num];
       if (!pair) continue;
@@ -85,6 +88,7 @@ export class AttribPool {
   }
 
   clear(): void {
+    this.revision++;
     this.numToAttrib = Object.create(null);
     this.attribToNum = new Map();
     this._nextNum = 0;

@@ -1,4 +1,4 @@
-/** `Changeset`: the static collection of changeset readers, writers and packing, by their own names. */
+/** `Changeset`: the static collection of changeset readers, writers, packing and algebra, by their own names. */
 import {
   makeAttribsString,
   MergingOpAssembler,
@@ -12,6 +12,33 @@ import { clearOp, copyOp, newOp, numToString, parseNum } from './changesetOp';
 import { charBank, identity, isIdentity, newLen, oldLen, pack, unpack } from './changesetRecord';
 import { CharBankIterator } from './charBankIterator';
 import { OpStreamIterator } from './opStreamIterator';
+import {
+  applyToAText,
+  applyToAttribution,
+  applyToText,
+  applyZip,
+  canCompose,
+  checkRep,
+  checkRepWithText,
+  compose,
+  follow,
+  isInverseCsPair,
+  makeSplice,
+  slicerZipperFunc,
+  subattribution,
+  tableChangeset,
+} from './changesetAlgebra';
+import {
+  attribPairs,
+  attribsAttributeValue,
+  attributeTester,
+  composeAttributes,
+  eachAttribNumber,
+  followAttributes,
+  moveOpsToNewPool,
+  prepareForWire,
+} from './attributeRules';
+import { setTableTransform, tableTransform } from './tableTransform';
 
 export const Changeset = {
   pack,
@@ -37,4 +64,29 @@ export const Changeset = {
   newOp,
   clearOp,
   copyOp,
+  checkRep,
+  checkRepWithText,
+  applyZip,
+  applyToText,
+  applyToAttribution,
+  applyToAText,
+  composeAttributes,
+  _slicerZipperFunc: slicerZipperFunc,
+  compose,
+  canCompose,
+  makeSplice,
+  subattribution,
+  follow,
+  followAttributes,
+  isInverseCsPair,
+  tableChangeset,
+  eachAttribNumber,
+  attribPairs,
+  attribsAttributeValue,
+  attributeTester,
+  moveOpsToNewPool,
+  prepareForWire,
+  handsonActionFollow: (...args: Parameters<ReturnType<typeof tableTransform>['handsonActionFollow']>) =>
+    tableTransform().handsonActionFollow(...args),
+  setTableTransform,
 } as const;

@@ -34,6 +34,7 @@ export class CharBankIterator {
 
   private assertRemains(n: number) {
     const rest = this.remaining();
-    ChangesetAssert.assert(n <= rest, '!(', n, ' <= ', rest, ')');
+    // Tested here first: the parts are gathered only for a failure, and this runs for every insert.
+    if (n > rest) ChangesetAssert.assert(false, '!(', n, ' <= ', rest, ')');
   }
 }

@@ -20,3 +20,28 @@ export { CharBankIterator } from './charBankIterator';
 export { ChangesetBuilder } from './changesetBuilder';
 export { readDocContent, writeDocContent, type DocContent, type DocContentJson } from './docContentJson';
 export { Changeset } from './changeset';
+export { type ZipFunc } from './changesetAlgebra';
+export { tableTransform, type TableAction, type TableTransform } from './tableTransform';
+export {
+  ATTRIB_KIND_KEYS,
+  AttribTypeFlag,
+  COMMENTS_SEPARATOR,
+  ContainerAttribKey,
+  FileAttribKey,
+  INSERT_FIRST,
+  ParaAttribKey,
+  PluginAttribKey,
+  SectionAttribKey,
+  StoryAttribKey,
+  TABLE_ATTRIB_KEY,
+  type AttribTypeFlagValue,
+} from './attribKeys';
+export {
+  AttribParser,
+  AttribToProp,
+  FormatAttribs,
+  PropToAttrib,
+  STORY_TYPE_VALUES,
+  type StoryAttribs,
+} from './attribConverters';
+export { ChangesetModelApplier, modelToAtext, type ModelText } from './changesetModelApplier';

@@ -216,8 +216,8 @@ function framedDocument(): StorySpec[] {
       sections: [{ paragraphs: [{ spans: [{ text: 'See ' }, frameAnchor(FRAME_ID)] }], sect }],
     },
     story(FRAME_ID, StoryType.TextframeStory, 'Framed'),
-    story(HEADER_ID, StoryType.HeaderStory, 'Head'),
-    story(FOOTER_ID, StoryType.FooterStory, 'Foot'),
+    story(HEADER_ID, StoryType.PrimaryHeaderStory, 'Head'),
+    story(FOOTER_ID, StoryType.PrimaryFooterStory, 'Foot'),
   ];
 }
 

@@ -1,5 +1,6 @@
 import { EditorLogger } from '../base/editorLogger';
 import { EditorMonitor } from '../base/editorMonitor';
+import { ChangesetDataType } from '../base/engineValues';
 import { DataEngine } from '../engine/dataEngine';
 import type { GcpRangeSet } from '../engine/rangeSet';
 import { ContainerPropertyBase, ImageProperty } from '../property/containerProperties';
@@ -52,7 +53,6 @@ import { CoreRange, CoreSelection } from './coreSelection';
 
 /** The report of a delta whose operations failed; it asks the page to reload the document. */
 export const CHANGESET_ERROR_APPLY_DELTA = 'CHANGESET_ERROR_APPLY_DELTA';
-export const ChangesetDataType = { APPLY_SERVER_DATA: 'APPLY_SERVER_DATA', EDIT_DATA: 'EDIT_DATA' } as const;
 
 /** What typing next to a span must not carry on: the span's own link. */
 const NOT_SPREAD = ['span_link'];

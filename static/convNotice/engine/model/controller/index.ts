@@ -23,7 +23,6 @@ export {
 export { CoreRange, CoreSelection, type CoreRangeMove } from './coreSelection';
 export {
   CHANGESET_ERROR_APPLY_DELTA,
-  ChangesetDataType,
   DocumentController,
   generateRandomId,
   type ResourceFill,

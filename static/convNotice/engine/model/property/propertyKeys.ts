@@ -52,11 +52,17 @@ export type PropertySetModeValue = (typeof PropertySetMode)[keyof typeof Propert
 
 export const StoryType = {
   MainTextStory: 0,
-  HeaderStory: 1,
-  FooterStory: 2,
+  PrimaryHeaderStory: 1,
+  PrimaryFooterStory: 2,
   TextframeStory: 3,
   ListTemplateStory: 4,
+  EvenPagesHeaderStory: 5,
+  FirstPageHeaderStory: 6,
+  EvenPagesFooterStory: 7,
+  FirstPageFooterStory: 8,
+  CodeblockStory: 9,
 } as const;
+export type StoryTypeValue = (typeof StoryType)[keyof typeof StoryType];
 export const MainDocId = 'main';
 export const ShadingType = { ShadingNone: 0, ShadingSolid: 1 } as const;
 export const FieldCharType = { None: 0, Begin: 1, Separate: 2, End: 3 } as const;
@@ -71,7 +77,16 @@ export const PluginType = {
   Calendar: 5,
   FolimaFile: 6,
 } as const;
-export const WrapType = { Inline: 0, Square: 1, TopBottom: 2 } as const;
+export const WrapType = {
+  Inline: 0,
+  Square: 1,
+  TopBottom: 2,
+  None: 3,
+  Through: 4,
+  Tight: 5,
+  Behind: 6,
+  Front: 7,
+} as const;
 export const SplitlineType = { Normal: 0, Dashed: 1, Dotted: 2 } as const;
 export const WhiteSpaceType = { Normal: 0, Nowrap: 1 } as const;
 export const ProcessonType = { MINDMAP: 'mindmap', FLOWCHART: 'flowchart' } as const;

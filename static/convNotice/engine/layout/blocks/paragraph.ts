@@ -1,0 +1,155 @@
+import { ParaProperty } from '../../model';
+import { ParagraphBox, type LayoutBox } from '../boxes';
+import { BreakKind } from '../geometry';
+import {
+  BoxCollector,
+  ChildGeneratorCursor,
+  isOuterContext,
+  LayoutContext,
+  LayoutStatus,
+  LayoutValue,
+  LayoutVisitorGenerator,
+  LineSpacingRule,
+  PushResult,
+  finishedStep,
+  type BoxEnv,
+  type GeneratorFactory,
+  type LayoutEnv,
+  type LayoutStep,
+  type OuterContext,
+  type ParaStyle,
+  type PushResultValue,
+  type VisitedContext,
+} from '../generators';
+import { LayoutNodeType, type LayoutNode } from '../nodes';
+
+/** The paragraph alignments as stored (`para_textAlignment`). */
+const ParaAlignment = { Left: 0, Center: 1, Right: 2, Justify: 3 } as const;
+/** A multiple of line spacing is stored in 240ths: 240 is single spacing. */
+const SINGLE_SPACING = 240;
+
+/** What a paragraph's property tells its lines. */
+export function paraStyleOf(para: ParaProperty): ParaStyle {
+  const rule =
+    para.lineSpacingRule === LineSpacingRule.Exactly || para.lineSpacingRule === LineSpacingRule.AtLeast
+      ? para.lineSpacingRule
+      : LineSpacingRule.Multiple;
+  return {
+    lineSpacingConfig: {
+      rule,
+      value: rule === LineSpacingRule.Multiple ? para.lineSpacing / SINGLE_SPACING : para.lineSpacing,
+    },
+    disableLineHeightGrid: para.disableLineHeightGrid,
+    justify: para.textAlignment === ParaAlignment.Justify,
+    breakWord: para.wordBreak,
+    breakAll: false,
+  };
+}
+
+/** The region a paragraph's lines fill: its parent's, less the paragraph's indents, in its style. */
+export function paragraphBoxEnv(outer: BoxEnv, para: ParaProperty): BoxEnv {
+  return {
+    ...outer,
+    measure: Math.max(0, outer.measure - para.leftIndent - para.rightIndent),
+    paraStyle: paraStyleOf(para),
+  };
+}
+
+/**
+ * Lays out a paragraph's inline content (its text groups, through the factory) and collects the
+ * lines they yield; its box is the paragraph box of those lines. Where the paragraph lies on a page
+ * is its parent's concern: it takes every line.
+ */
+export class ParagraphContext extends LayoutContext implements VisitedContext {
+  readonly content = new BoxCollector();
+  private readonly children: ChildGeneratorCursor;
+  private readonly region: BoxEnv;
+  private readonly property: ParaProperty;
+  private savedBlocks = 0;
+
+  constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
+    super(node, env, parentContext);
+    const property = node.getProperty();
+    this.property = property instanceof ParaProperty ? property : new ParaProperty();
+    this.region = paragraphBoxEnv(parentContext.boxEnv, this.property);
+    this.children = new ChildGeneratorCursor(this);
+    this.children.updateModel(node.getBeginChild() ?? null);
+  }
+
+  override get boxEnv(): BoxEnv {
+    return this.region;
+  }
+
+  hasNext(): boolean {
+    return this.status === LayoutStatus.Normal && this.children.hasNext();
+  }
+  getNext(): LayoutStep {
+    return this.hasNext() ? this.children.getNext() : finishedStep();
+  }
+  saveCurrentPos(): void {
+    this.savedBlocks = this.content.blocks.length;
+  }
+  override commit(): void {
+    this.children.commit();
+    this.saveCurrentPos();
+  }
+  rollback(): void {
+    this.children.rollback();
+    this.content.blocks.length = Math.min(this.content.blocks.length, this.savedBlocks);
+  }
+  override pause(): void {
+    super.pause();
+    this.children.active?.pause();
+  }
+  override resume(): void {
+    super.resume();
+    this.children.resume();
+  }
+
+  isEmpty(): boolean {
+    return this.content.isBlockEmpty() && this.content.isInlineEmpty();
+  }
+  isInlineEmpty(): boolean {
+    return this.content.isInlineEmpty();
+  }
+  isBlockEmpty(): boolean {
+    return this.content.isBlockEmpty();
+  }
+  /** Text groups hand over whole lines; a paragraph never builds a line of its own. */
+  pushInlineLevel(box: LayoutBox): boolean {
+    this.content.pushInline(box);
+    return false;
+  }
+  reduceInlineBox(): LayoutBox {
+    throw new Error('ParagraphContext receives whole lines only.');
+  }
+  pushBlockLevel(box: LayoutBox): PushResultValue {
+    this.content.pushBlock(box);
+    return PushResult.Taken;
+  }
+  /** The paragraph box of the collected lines; the lines are the box's from then on. */
+  reduceBlockBox(): ParagraphBox {
+    const box = new ParagraphBox();
+    box._paraProps = this.property;
+    box.append(...this.content.getBlocks());
+    this.content.clearBlocks();
+    this.savedBlocks = 0;
+    return box;
+  }
+}
+
+export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext> {
+  reduceLayout(): LayoutValue[] {
+    if (this.context.isEmpty()) return [LayoutValue.ofControl(BreakKind.createBlockBreak())];
+    return [LayoutValue.ofBox(this.context.reduceBlockBox())];
+  }
+}
+
+/** Registers the paragraph's layout with a factory: its lines in the region of the context asking. */
+export function registerParagraphLayout(factory: GeneratorFactory): GeneratorFactory {
+  return factory.register(LayoutNodeType.Paragraph, (node, parent) => {
+    if (!isOuterContext(parent))
+      throw new Error('A paragraph is laid out only inside a context with a region.');
+    return new ParagraphGenerator(new ParagraphContext(node, parent.env, parent));
+  });
+}

@@ -1,0 +1,52 @@
+import type { BreakCellBox } from '../geometry';
+import { ContainerBox, LayoutBox, type BoxCloneEnv, type IndexPair } from './layoutBox';
+
+/** A table cell: its paragraphs stacked as in any container, and its place in the grid. */
+export class TableCellBox extends ContainerBox implements BreakCellBox {
+  row = 0;
+  col = 0;
+  rowSpan = 1;
+  colSpan = 1;
+  /** A cell covered by a merged area: it holds no content of its own. */
+  merged = false;
+  /** The rows the cell is drawn over so far, as its row breaks arrive. */
+  renderRowSpan = 1;
+
+  override get needMergeIndex(): boolean {
+    return true;
+  }
+  isMerged(): boolean {
+    return this.merged;
+  }
+  increaseRenderRowSpan(): void {
+    this.renderRowSpan++;
+  }
+
+  override clone(env?: BoxCloneEnv): this {
+    const copy = super.clone(env);
+    copy.row = this.row;
+    copy.col = this.col;
+    copy.rowSpan = this.rowSpan;
+    copy.colSpan = this.colSpan;
+    copy.merged = this.merged;
+    copy.renderRowSpan = this.renderRowSpan;
+    return copy;
+  }
+}
+
+/** A table row: its cells side by side. */
+export class TableRowBox extends LayoutBox {
+  override get needMergeIndex(): boolean {
+    return true;
+  }
+
+  /** A cell without content (a covered cell of a merged area) covers no position and adds no run. */
+  override updateIndexPairs(pairs: readonly IndexPair[]): void {
+    super.updateIndexPairs(pairs.filter((pair) => pair.first >= 0 && pair.last >= pair.first));
+  }
+
+  /** The row's cells, without any other box a row may hold. */
+  get logicChildren(): TableCellBox[] {
+    return this.children.filter((child): child is TableCellBox => child instanceof TableCellBox);
+  }
+}

@@ -1,0 +1,103 @@
+import type { BoxEnv } from '../generators';
+import { GroupLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
+import { LineBreakIterator, LineBreakOption, WordBreakOption, type LineBreakRecord } from '../text';
+import {
+  GeneralProcessor,
+  HanProcessor,
+  NoScriptProcessor,
+  isNowrap,
+  type TextProcessor,
+} from './processors';
+import { TextShaper, type ShaperBase } from './shaper';
+import { TokenResolver } from './tokenResolver';
+import type { TypesetNode } from './typesetNodes';
+
+/** A layout node of a text group and the typeset nodes made of it. */
+export type FormattedNode = readonly [LayoutNode, TypesetNode[]];
+
+const OBJECT_TYPES: ReadonlySet<string | undefined> = new Set([
+  LayoutNodeType.EmbedContainer,
+  LayoutNodeType.TextFrame,
+  LayoutNodeType.FieldCode,
+]);
+
+const childrenOf = (group: LayoutNode): readonly LayoutNode[] => {
+  if (group instanceof GroupLayoutNode) return group.getChildNodes();
+  const out: LayoutNode[] = [];
+  for (let at = group.getBeginChild(); at; at = at.getNextSibling()) out.push(at);
+  return out;
+};
+
+/** Turns a text group into typeset nodes, with break opportunities from the line breaker. */
+export class TextContentFormatter {
+  constructor(readonly shaper: ShaperBase) {}
+
+  getProcessorForScript(script: string): TextProcessor {
+    const name = script.toLowerCase();
+    if (name === 'han') return new HanProcessor(this.shaper);
+    if (name === '') return new NoScriptProcessor(this.shaper);
+    return new GeneralProcessor(this.shaper);
+  }
+
+  /** Where lines may and must end in the group, in document positions. */
+  private breaksOf(textGroup: LayoutNode): LineBreakRecord[] {
+    const first = textGroup.getGCPRange().begin();
+    const iterator = new LineBreakIterator(textGroup.getTextContent(), {
+      lineBreak: LineBreakOption.Normal,
+      wordBreak: WordBreakOption.Normal,
+      forbidClasses: ['Ex', 'Sy'],
+    });
+    const breaks: LineBreakRecord[] = [];
+    for (let record = iterator.next(); record; record = iterator.next())
+      breaks.push({ position: record.position + first, required: record.required });
+    return breaks;
+  }
+
+  formatTextContent(textGroup: LayoutNode, boxEnv: BoxEnv): FormattedNode[] {
+    const whiteSpaceType = boxEnv.whiteSpaceType;
+    const breaks = isNowrap(whiteSpaceType) ? [] : this.breaksOf(textGroup);
+    const atBoundary = new Map(breaks.map((record) => [record.position, record.required]));
+    const groupEnd = textGroup.getGCPRange().end();
+    const processor = this.getProcessorForScript('han');
+    const pairs: FormattedNode[] = [];
+    for (const child of childrenOf(textGroup)) {
+      const type = child.getType();
+      let nodes: TypesetNode[];
+      if (type === LayoutNodeType.Text) nodes = processor.processTextNode(child, whiteSpaceType, breaks);
+      else if (OBJECT_TYPES.has(type)) nodes = processor.processObjectNode(child);
+      else break;
+      // A break between two nodes belongs to neither node's text: it follows the first.
+      const end = child.getGCPRange().end();
+      const required = atBoundary.get(end);
+      if (required !== undefined && end < groupEnd)
+        nodes.push(...processor.breakBetween(required, nodes[nodes.length - 1]));
+      pairs.push([child, nodes]);
+    }
+    return pairs;
+  }
+}
+
+/** The shaper, formatter and resolver one breaker sets its text with. */
+export class Typesetter {
+  private readonly shaper = new TextShaper();
+  private readonly formatter: TextContentFormatter;
+  private readonly resolver: TokenResolver;
+
+  constructor(
+    makeFormatter: (shaper: ShaperBase) => TextContentFormatter = (shaper) =>
+      new TextContentFormatter(shaper),
+  ) {
+    this.formatter = makeFormatter(this.shaper);
+    this.resolver = new TokenResolver(this.shaper);
+  }
+
+  formatTextContent(textGroup: LayoutNode, boxEnv: BoxEnv): FormattedNode[] {
+    return this.formatter.formatTextContent(textGroup, boxEnv);
+  }
+  resolveTypesetNode(textNode: LayoutNode, typesetNode: TypesetNode, width: number): TypesetNode[] {
+    return this.resolver.resolveTypesetNode(textNode, typesetNode, width);
+  }
+  getShaper(): TextShaper {
+    return this.shaper;
+  }
+}

@@ -1,0 +1,452 @@
+/**
+ * Attributes to properties and back. Inside the editor formatting lives in property objects; in a
+ * changeset it lives in attribute pairs. Every converter follows one pattern: an empty value asks to
+ * clear the key, any other value is read as the field's type (truth values are the text "true").
+ */
+import {
+  DefaultContainerProperty,
+  DefaultPluginProperty,
+  FolimaFileProperty,
+  type ContainerPropertyBase,
+  type PluginPropertyBase,
+} from '../property/containerProperties';
+import { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
+import { TextSpan } from '../property/spanProperties';
+import type { PropertyBase } from '../property/propertyBase';
+import {
+  CONTAINER_KEYS,
+  ContainerType,
+  PARA_KEYS,
+  PluginType,
+  SPAN_KEYS,
+  STORY_KEYS,
+  StoryType,
+  WrapType,
+  type PropValue,
+  type StoryTypeValue,
+} from '../property/propertyKeys';
+import { TWIPS_PER_PT } from '../base/engineValues';
+import {
+  ATTRIB_KIND_KEYS,
+  AttribTypeFlag,
+  COMMENTS_SEPARATOR,
+  ContainerAttribKey,
+  FileAttribKey,
+  ParaAttribKey,
+  PluginAttribKey,
+  SectionAttribKey,
+  StoryAttribKey,
+} from './attribKeys';
+import type { AttribPair, AttribPool } from './attribPool';
+import { attribPairs } from './attributeRules';
+import { numToString } from './changesetOp';
+
+/** Story type values: the attribute value, the digit also read, the story type. */
+export const STORY_TYPE_VALUES: readonly (readonly [string, string, StoryTypeValue])[] = [
+  ['main-text', '0', StoryType.MainTextStory],
+  ['primary-header', '1', StoryType.PrimaryHeaderStory],
+  ['even-pages-header', '2', StoryType.EvenPagesHeaderStory],
+  ['first-page-header', '3', StoryType.FirstPageHeaderStory],
+  ['primary-footer', '4', StoryType.PrimaryFooterStory],
+  ['even-pages-footer', '5', StoryType.EvenPagesFooterStory],
+  ['first-page-footer', '6', StoryType.FirstPageFooterStory],
+  ['text-frame', '7', StoryType.TextframeStory],
+  ['list-template', '8', StoryType.ListTemplateStory],
+  ['code-block', '9', StoryType.CodeblockStory],
+];
+
+const CONTAINER_TYPE_VALUES: readonly (readonly [string, number])[] = [
+  ['drawing', ContainerType.Drawing],
+  ['plugin', ContainerType.Plugin],
+];
+
+const WRAP_TYPE_VALUES: readonly (readonly [string, number])[] = [
+  ['none', WrapType.None],
+  ['square', WrapType.Square],
+  ['through', WrapType.Through],
+  ['tight', WrapType.Tight],
+  ['topAndBottom', WrapType.TopBottom],
+  ['behind', WrapType.Behind],
+  ['front', WrapType.Front],
+  ['inline', WrapType.Inline],
+];
+
+const PLUGIN_TYPE_VALUES: readonly (readonly [string, number])[] = [
+  ['none', PluginType.None],
+  ['file', PluginType.File],
+  ['audio', PluginType.Audio],
+  ['video', PluginType.Video],
+  ['location', PluginType.Location],
+  ['calendar', PluginType.Calendar],
+  ['folima_file', PluginType.FolimaFile],
+];
+
+const valueOf = (table: readonly (readonly [string, number])[], text: string) =>
+  table.find(([value]) => value === text)?.[1];
+const textOf = (table: readonly (readonly [string, number])[], num: unknown) =>
+  table.find(([, value]) => value === num)?.[0];
+
+/** Story ids and their types, learnt from the sections' header and footer references. */
+const storyTypes = new Map<string, StoryTypeValue>();
+
+const set = (prop: PropertyBase, key: string, value: PropValue) => prop.getPropBag(true).set(key, value);
+
+const readNumber = (value: string): number | undefined => {
+  const num = Number(value);
+  return value.trim() !== '' && Number.isFinite(num) ? num : undefined;
+};
+
+/** Sets a key as the type of its field's default; a number that does not read sets nothing. */
+function setTyped(prop: PropertyBase, key: string, value: string, fallback: PropValue): void {
+  if (typeof fallback === 'boolean') set(prop, key, value === 'true');
+  else if (typeof fallback === 'number') {
+    const num = readNumber(value);
+    if (num !== undefined) set(prop, key, num);
+  } else set(prop, key, value);
+}
+
+const SPAN_FIELDS = new Map(Object.values(SPAN_KEYS.fields).map((spec) => [spec.key, spec.default]));
+
+export const AttribParser = {
+  /** The pairs the references name, in order, and the kinds of their keys. */
+  parseAttribs(attribs: string, pool: AttribPool): { attribFlags: number; attribArr: AttribPair[] } {
+    const attribArr = attribPairs(attribs, pool);
+    let attribFlags: number = AttribTypeFlag.None;
+    for (const [key] of attribArr) attribFlags = AttribParser._setAttribTypeFlags(key, attribFlags);
+    return { attribFlags, attribArr };
+  },
+  calcAttribFlags(attribs: string, pool: AttribPool): number {
+    return AttribParser.parseAttribs(attribs, pool).attribFlags;
+  },
+  _setAttribTypeFlags(key: string, flags: number): number {
+    for (const [flag, keys] of ATTRIB_KIND_KEYS) if (keys.has(key)) flags |= flag;
+    return flags | AttribTypeFlag.TextSpan;
+  },
+  /** Keys no converter knows are left alone. */
+  _attribToCommonProp(_key: string, _value: string, _prop: PropertyBase): void {},
+};
+
+export interface StoryAttribs {
+  storyProp: StoryProperty;
+  clearStoryProps: string[];
+  comments?: string[];
+  archivedComments?: string[];
+}
+
+function readStory(pairs: readonly AttribPair[]): StoryAttribs {
+  const result: StoryAttribs = { storyProp: new StoryProperty(), clearStoryProps: [] };
+  const { storyProp, clearStoryProps } = result;
+  for (const [key, value] of pairs) {
+    if (key === StoryAttribKey.StoryId) set(storyProp, key, value);
+    else if (key === StoryAttribKey.StoryType) {
+      if (value === '') clearStoryProps.push(key);
+      else {
+        const found = STORY_TYPE_VALUES.find(([text, digit]) => value === text || value === digit);
+        if (found) set(storyProp, key, found[2]);
+      }
+    } else if (key === StoryAttribKey.ShadingType || key === StoryAttribKey.ShadingValue) {
+      if (value === '') clearStoryProps.push(key);
+      else setTyped(storyProp, key, value, key === StoryAttribKey.ShadingType ? 0 : '');
+    } else if (key === StoryAttribKey.Comments || key === StoryAttribKey.ArchivedComments) {
+      if (value === '') clearStoryProps.push(key);
+      else
+        result[key === StoryAttribKey.Comments ? 'comments' : 'archivedComments'] =
+          value.split(COMMENTS_SEPARATOR);
+    } else AttribParser._attribToCommonProp(key, value, storyProp);
+  }
+  return result;
+}
+
+const SECTION_LENGTHS: ReadonlySet<string> = new Set([
+  SectionAttribKey.MarginTop,
+  SectionAttribKey.MarginRight,
+  SectionAttribKey.MarginBottom,
+  SectionAttribKey.MarginLeft,
+  SectionAttribKey.PageWidth,
+  SectionAttribKey.PageHeight,
+]);
+
+function readSection(pairs: readonly AttribPair[]): { sectProp: SectionProperty; clearSectProps: string[] } {
+  const sectProp = new SectionProperty();
+  const clearSectProps: string[] = [];
+  for (const [key, value] of pairs) {
+    const known =
+      SECTION_LENGTHS.has(key) ||
+      key === SectionAttribKey.PageStartAt ||
+      key === SectionAttribKey.DefaultHeaderRefId ||
+      key === SectionAttribKey.DefaultFooterRefId;
+    if (!known) AttribParser._attribToCommonProp(key, value, sectProp);
+    else if (value === '') clearSectProps.push(key);
+    else if (SECTION_LENGTHS.has(key)) {
+      // Stored in points, held in twips.
+      const points = readNumber(value);
+      if (points !== undefined) set(sectProp, key, points * TWIPS_PER_PT);
+    } else if (key === SectionAttribKey.PageStartAt) setTyped(sectProp, key, value, 0);
+    else {
+      set(sectProp, key, value);
+      storyTypes.set(
+        value,
+        key === SectionAttribKey.DefaultHeaderRefId
+          ? StoryType.PrimaryHeaderStory
+          : StoryType.PrimaryFooterStory,
+      );
+    }
+  }
+  return { sectProp, clearSectProps };
+}
+
+const CONTAINER_FIELDS = new Map(
+  Object.values(CONTAINER_KEYS.fields).map((spec) => [spec.key, spec.default]),
+);
+const CONTAINER_ATTRIBS: ReadonlySet<string> = new Set(Object.values(ContainerAttribKey));
+
+/** A span key onto the property; false when the key is no span key. */
+function readSpanKey(prop: PropertyBase, key: string, value: string, clears: string[]): boolean {
+  const fallback = SPAN_FIELDS.get(key);
+  if (fallback === undefined) return false;
+  if (value === '') clears.push(key);
+  else setTyped(prop, key, value, fallback);
+  return true;
+}
+
+function readContainerKey(prop: PropertyBase, key: string, value: string, clears: string[]): void {
+  if (!CONTAINER_ATTRIBS.has(key)) {
+    if (!readSpanKey(prop, key, value, clears)) AttribParser._attribToCommonProp(key, value, prop);
+  } else if (value === '') clears.push(key);
+  else if (key === ContainerAttribKey.containerType) {
+    const type = valueOf(CONTAINER_TYPE_VALUES, value);
+    if (type !== undefined) set(prop, key, type);
+  } else if (key === ContainerAttribKey.wrapType) {
+    const type = valueOf(WRAP_TYPE_VALUES, value);
+    if (type !== undefined) set(prop, key, type);
+  } else setTyped(prop, key, value, CONTAINER_FIELDS.get(key)!);
+}
+
+function readContainer(pairs: readonly AttribPair[]) {
+  const containerProp: ContainerPropertyBase = new DefaultContainerProperty();
+  const clearSpanProps: string[] = [];
+  for (const [key, value] of pairs) readContainerKey(containerProp, key, value, clearSpanProps);
+  return { containerProp, clearSpanProps };
+}
+
+const PLUGIN_ATTRIBS: ReadonlySet<string> = new Set(Object.values(PluginAttribKey));
+
+function readPlugin(pairs: readonly AttribPair[], existing?: PluginPropertyBase) {
+  const pluginProp: PluginPropertyBase = existing ?? new DefaultPluginProperty();
+  const clearSpanProps: string[] = [];
+  for (const [key, value] of pairs) {
+    if (key === FileAttribKey.fileType) {
+      // Only a document file has a file type; on any other plug-in the key means nothing.
+      if (!(existing instanceof FolimaFileProperty)) continue;
+      if (value === '') clearSpanProps.push(key);
+      else set(pluginProp, key, value);
+    } else if (!PLUGIN_ATTRIBS.has(key)) readContainerKey(pluginProp, key, value, clearSpanProps);
+    else if (value === '') clearSpanProps.push(key);
+    else if (key === PluginAttribKey.pluginType) {
+      const type = valueOf(PLUGIN_TYPE_VALUES, value);
+      if (type !== undefined) set(pluginProp, key, type);
+    } else set(pluginProp, key, value);
+  }
+  return { pluginProp, clearSpanProps };
+}
+
+export const AttribToProp = {
+  story: readStory,
+  section: readSection,
+  container: readContainer,
+  plugin: readPlugin,
+  /** The type of a story: learnt from a section's references, else a code block's. */
+  getStoryType(storyId: string): StoryTypeValue {
+    return storyTypes.get(storyId) ?? StoryType.CodeblockStory;
+  },
+  /** The value of the last story id referenced, else the empty text. */
+  attribsToStoryId(attribs: string, pool: AttribPool): string {
+    let storyId = '';
+    for (const [key, value] of attribPairs(attribs, pool))
+      if (key === StoryAttribKey.StoryId) storyId = value;
+    return storyId;
+  },
+};
+
+/** A key as the model's text key: a field name of the story is accepted for its key. */
+const STORY_FIELD_KEYS = new Map(Object.entries(STORY_KEYS.fields).map(([field, spec]) => [field, spec.key]));
+const storyKeyOf = (name: string) => STORY_FIELD_KEYS.get(name) ?? name;
+
+const reference = (pool: AttribPool, key: string, value: string) =>
+  PropToAttrib._numToAttrib(pool.putAttrib([key, value]));
+
+const valueText = (value: PropValue) => String(value);
+
+function writeKeys(
+  prop: PropertyBase,
+  keys: readonly string[],
+  keyList: readonly string[] | undefined,
+  pool: AttribPool,
+  text: (key: string, value: PropValue) => string | undefined,
+): string {
+  let attribs = '';
+  const bag = prop.getPropBag(true);
+  for (const key of keys) {
+    if (!PropToAttrib._hasPropKey(prop, key, keyList)) continue;
+    const written = text(key, bag.get(key)!);
+    if (written !== undefined) attribs += reference(pool, key, written);
+  }
+  return attribs;
+}
+
+const CONTAINER_WRITTEN = Object.values(ContainerAttribKey);
+
+export const PropToAttrib = {
+  _numToAttrib: (num: number): string => '*' + numToString(num),
+  /** Whether the property holds the key and the list, when given, allows it. */
+  _hasPropKey(prop: PropertyBase, key: string, keyList?: readonly string[]): boolean {
+    return prop.has(key) && (!keyList || keyList.includes(key));
+  },
+  /** Attributes every kind of property shares: none so far. */
+  _basePropToAttribs(
+    _prop: PropertyBase,
+    _keyList: readonly string[] | undefined,
+    _pool: AttribPool,
+  ): string {
+    return '';
+  },
+  storyPropToAttribs(prop: StoryProperty, keyList: readonly string[] | undefined, pool: AttribPool): string {
+    const list = keyList?.map(storyKeyOf);
+    return (
+      PropToAttrib._basePropToAttribs(prop, list, pool) +
+      writeKeys(
+        prop,
+        [
+          StoryAttribKey.StoryId,
+          StoryAttribKey.StoryType,
+          StoryAttribKey.ShadingType,
+          StoryAttribKey.ShadingValue,
+        ],
+        list,
+        pool,
+        (key, value) =>
+          key === StoryAttribKey.StoryType
+            ? STORY_TYPE_VALUES.find((row) => row[2] === value)?.[0]
+            : valueText(value),
+      )
+    );
+  },
+  clearStoryPropToAttribs(keyList: readonly string[], pool: AttribPool): string {
+    let attribs = '';
+    for (const key of keyList.map(storyKeyOf))
+      if (key === StoryAttribKey.ShadingType || key === StoryAttribKey.ShadingValue)
+        attribs += reference(pool, key, '');
+    return attribs;
+  },
+  _baseContainerPropToAttribs(
+    prop: PropertyBase,
+    keyList: readonly string[] | undefined,
+    pool: AttribPool,
+  ): string {
+    return writeKeys(prop, CONTAINER_WRITTEN, keyList, pool, (key, value) => {
+      if (key === ContainerAttribKey.containerType) return textOf(CONTAINER_TYPE_VALUES, value);
+      if (key === ContainerAttribKey.wrapType) return textOf(WRAP_TYPE_VALUES, value);
+      return valueText(value);
+    });
+  },
+  clearContainerPropToAttribs(keyList: readonly string[], pool: AttribPool): string {
+    let attribs = '';
+    for (const key of keyList)
+      if (CONTAINER_ATTRIBS.has(key) || PLUGIN_ATTRIBS.has(key) || key === FileAttribKey.fileType)
+        attribs += reference(pool, key, '');
+    return attribs;
+  },
+  _basePluginPropToAttribs(
+    prop: PluginPropertyBase,
+    keyList: readonly string[] | undefined,
+    pool: AttribPool,
+  ): string {
+    const own = writeKeys(prop, Object.values(PluginAttribKey), keyList, pool, (key, value) =>
+      key === PluginAttribKey.pluginType ? textOf(PLUGIN_TYPE_VALUES, value) : valueText(value),
+    );
+    return own + PropToAttrib._baseContainerPropToAttribs(prop, keyList, pool);
+  },
+  defaultPluginToAttribs(
+    prop: PluginPropertyBase,
+    keyList: readonly string[] | undefined,
+    pool: AttribPool,
+  ): string {
+    return PropToAttrib._basePluginPropToAttribs(prop, keyList, pool);
+  },
+  folimaFilePropToAttribs(
+    prop: FolimaFileProperty,
+    keyList: readonly string[] | undefined,
+    pool: AttribPool,
+  ): string {
+    return (
+      PropToAttrib._basePluginPropToAttribs(prop, keyList, pool) +
+      writeKeys(prop, [FileAttribKey.fileType], keyList, pool, (_, value) => valueText(value))
+    );
+  },
+  clearPluginPropToAttribs(keyList: readonly string[], pool: AttribPool): string {
+    return PropToAttrib.clearContainerPropToAttribs(keyList, pool);
+  },
+};
+
+/** Paragraph attribute keys and the paragraph property keys they stand for, where the model has the field. */
+const PARA_FIELD_OF: Partial<Record<keyof typeof ParaAttribKey, keyof typeof PARA_KEYS.fields>> = {
+  listTaskId: 'taskId',
+  listTask: 'taskState',
+  listTaskCompletor: 'taskCompletor',
+};
+const PARA_ATTRIB_TO_KEY = new Map<string, { key: string; fallback: PropValue }>();
+for (const [member, attribKey] of Object.entries(ParaAttribKey) as [keyof typeof ParaAttribKey, string][]) {
+  const field = PARA_FIELD_OF[member] ?? (member as keyof typeof PARA_KEYS.fields);
+  const spec = PARA_KEYS.fields[field] as { key: string; default: PropValue } | undefined;
+  if (spec) PARA_ATTRIB_TO_KEY.set(attribKey, { key: spec.key, fallback: spec.default });
+}
+const PARA_KEY_TO_ATTRIB = new Map([...PARA_ATTRIB_TO_KEY].map(([attribKey, { key }]) => [key, attribKey]));
+
+/** The span keys a text run carries; whether a character is special is the stream's to say. */
+const SPAN_WRITTEN = Object.values(SPAN_KEYS.fields)
+  .map((spec) => spec.key)
+  .filter((key) => key !== SPAN_KEYS.fields.isSpecialChar.key);
+
+const byPairText = (a: AttribPair, b: AttribPair) => {
+  const x = `${a[0]},${a[1]}`;
+  const y = `${b[0]},${b[1]}`;
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** Span and paragraph formatting, both ways; other keys are left to their own converters. */
+export const FormatAttribs = {
+  span(pairs: readonly AttribPair[]): { spanProp: TextSpan; clearSpanProps: string[] } {
+    const spanProp = new TextSpan();
+    const clearSpanProps: string[] = [];
+    for (const [key, value] of pairs) readSpanKey(spanProp, key, value, clearSpanProps);
+    return { spanProp, clearSpanProps };
+  },
+  paragraph(pairs: readonly AttribPair[]): { paraProp: ParaProperty; clearParaProps: string[] } {
+    const paraProp = new ParaProperty();
+    const clearParaProps: string[] = [];
+    for (const [attribKey, value] of pairs) {
+      const target = PARA_ATTRIB_TO_KEY.get(attribKey);
+      if (!target) continue;
+      if (value === '') clearParaProps.push(target.key);
+      else setTyped(paraProp, target.key, value, target.fallback);
+    }
+    return { paraProp, clearParaProps };
+  },
+  /** A text run's pairs, in the order of their key-and-value text (the order changesets write). */
+  spanPairs(prop: PropertyBase | undefined): AttribPair[] {
+    if (!prop) return [];
+    const bag = prop.getPropBag(true);
+    return SPAN_WRITTEN.filter((key) => bag.has(key))
+      .map((key): AttribPair => [key, String(bag.get(key))])
+      .sort(byPairText);
+  },
+  paragraphPairs(prop: PropertyBase | undefined): AttribPair[] {
+    if (!prop) return [];
+    const bag = prop.getPropBag(true);
+    const pairs: AttribPair[] = [];
+    for (const [key, attribKey] of PARA_KEY_TO_ATTRIB)
+      if (bag.has(key)) pairs.push([attribKey, String(bag.get(key))]);
+    return pairs.sort(byPairText);
+  },
+  isParagraphKey: (key: string): boolean => PARA_ATTRIB_TO_KEY.has(key),
+};

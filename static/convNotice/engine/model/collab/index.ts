@@ -1,0 +1,42 @@
+export {
+  ChangesetErrorCode,
+  COLLAB_CALLBACK_DELAY_MS,
+  DOC_SUB_ID,
+  isTableSubId,
+  LOG_TAG,
+  NO_SUBMITTED_CHANGE,
+  OFFLINE_ERROR_CODE,
+  OFFLINE_ERROR_EVENT,
+  StoreEvent,
+  UNDO_DEPTH,
+  UNDO_MERGE_WINDOW_MS,
+  UserChangeType,
+  type StoreEventName,
+  type UserChangeTypeName,
+} from './collabValues';
+export {
+  StoreEventBus,
+  type SetData2StorePayload,
+  type StoreEventListener,
+  type StoreEventPayloads,
+} from './storeEventBus';
+export { userRecord, type PendingChange } from './pendingChange';
+export { ChangesetActionCollector, type CollectedAction } from './changesetActionCollector';
+export { TableManagerStandIn, type StoreTableManager, type TableHeaderInfo } from './tableManagerStandIn';
+export {
+  ChangesetManager,
+  type ChangesetLogEntry,
+  type CollabPluginPort,
+  type DataBackup,
+  type LocalChanges,
+} from './changesetManager';
+export {
+  ChangesetMerge,
+  ChangesetUndoRedo,
+  cloneRecord,
+  UndoStack,
+  type TableActionCopy,
+  type UndoPluginPort,
+  type UndoRecord,
+  type UndoStep,
+} from './changesetUndoRedo';
