@@ -31,7 +31,6 @@ export {
   insertRows,
   loadKeyFrame,
   mergeCells,
-  moveOpsToNewPool,
   paste,
   rangeProperties,
   resetRangeStyles,
@@ -53,3 +52,4 @@ export {
 } from './loadTable';
 export { PARAGRAPHS_PER_CHANGESET, splitAtextIntoChangesets } from './splitAtext';
 export { loadTable, tableOfLines, type LoadedTable } from './tableLoader';
+export { installTableTransform, tableStreamTransform } from './tableTransform';

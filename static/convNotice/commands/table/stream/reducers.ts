@@ -1,5 +1,5 @@
 import { List } from 'immutable';
-import { AttribPool, EditorLogger } from '../../../engine/model';
+import { AttribPool, Changeset, EditorLogger } from '../../../engine/model';
 import {
   addMergeCell,
   DEFAULT_CELL_STYLE,
@@ -592,14 +592,6 @@ export function unEmptyCells(map: TableDataMap, action: EmptyCellsAction, follow
   return map.merge({ dataSource: texts, styles });
 }
 
-/** The attribute ops of `attr` renumbered from `from`'s pool into `to`'s. */
-export function moveOpsToNewPool(attr: string, from: AttribPool, to: AttribPool): string {
-  return attr.replace(/\*([0-9a-z]+)/g, (whole, num: string) => {
-    const pair = from.getAttrib(parseInt(num, 36));
-    return pair ? '*' + to.putAttrib(pair).toString(36) : whole;
-  });
-}
-
 /** One entry of a data-map set: row, column, old text, new text, old attributes, new attributes. */
 export type DataMapChange = readonly [number, number, string?, string?, string?, string?];
 
@@ -629,7 +621,7 @@ export function dataMapSet(
   for (const [row, col, , text, , attr] of action.change) {
     if (!texts.hasIn([row, col])) continue;
     texts = texts.setIn([row, col], text);
-    const moved = actionPool && pool && attr ? moveOpsToNewPool(attr, actionPool, pool) : attr;
+    const moved = actionPool && pool && attr ? Changeset.moveOpsToNewPool(attr, actionPool, pool) : attr;
     styles = styles.updateIn([row, col], (cell) =>
       ((cell as StyleCell | undefined) ?? EMPTY_STYLE_CELL).set('attr', moved),
     );
