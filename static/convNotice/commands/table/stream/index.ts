@@ -53,3 +53,4 @@ export {
 export { PARAGRAPHS_PER_CHANGESET, splitAtextIntoChangesets } from './splitAtext';
 export { loadTable, tableOfLines, type LoadedTable } from './tableLoader';
 export { installTableTransform, tableStreamTransform } from './tableTransform';
+export { TableManager } from './tableManager';
