@@ -2,6 +2,9 @@ import { strToU8, zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { decompressPayload, readTableLines, translateAction, unzipPasteAction } from './tableLines';
 import type { TableActionJson } from './tableActions';
+import { captureEngineLog } from './testing/logCapture';
+
+const log = captureEngineLog();
 
 const line = (...actions: object[]) => JSON.stringify(actions);
 const zipped = (text: string) => btoa(String.fromCharCode(...zlibSync(strToU8(text))));
@@ -62,6 +65,12 @@ describe('reading table lines', () => {
       [undefined, undefined],
     ]);
     expect(decompressPayload('')).toBeUndefined();
+  });
+
+  it('reads on past a paste whose payload does not inflate', () => {
+    const actions = readTableLines([line({ type: 'paste', z: 'bm90IHpsaWI=' }), line(rp('a'))]);
+    expect(actions.map((a) => a.type)).toEqual(['initDeafult', 'paste', 'rp']);
+    expect(log[0]).toMatch(/^TableLines \| paste payload unreadable/);
   });
 
   it.each<[string, TableActionJson, Record<string, unknown>]>([

@@ -109,7 +109,14 @@ export function translateAction(action: Writable): void {
 
 /** An ordinary line's action as the reducers read it: unpacked, then in its current form. */
 function normalise(action: TableActionJson): TableActionJson {
-  const unpacked = { ...unzipPasteAction(action) } as Writable;
+  let unpacked: Writable;
+  try {
+    unpacked = { ...unzipPasteAction(action) } as Writable;
+  } catch (error) {
+    // A payload that does not inflate stays packed: its reducer finds no cells and changes nothing.
+    EditorLogger.error(LOG_TAG, 'paste payload unreadable', error);
+    unpacked = { ...action } as Writable;
+  }
   translateAction(unpacked);
   return unpacked;
 }
