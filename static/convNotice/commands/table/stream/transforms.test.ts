@@ -133,11 +133,51 @@ function actionsOf(seeds: readonly Seed[], rows: number, cols: number): TableAct
   }
   return actions;
 }
+/** Besides those, the value changes that carry their earlier value: row heights and cell lists. */
+const undoableArb = (rows: number, cols: number) =>
+  fc.oneof(
+    actionArb(rows, cols),
+    fc
+      .record({ axis: fc.boolean(), at: fc.nat(9), size: fc.integer({ min: 10, max: 90 }) })
+      .map(({ axis, at, size }): TableActionJson => ({
+        type: 'dp',
+        time: 0,
+        index: at % (axis ? rows : cols),
+        ptype: axis ? 'r' : 'c',
+        props: size,
+      })),
+    fc
+      .uniqueArray(fc.tuple(fc.nat(rows - 1), fc.nat(cols - 1), cellText), {
+        minLength: 1,
+        maxLength: 3,
+        selector: ([r, c]) => `${r},${c}`,
+      })
+      .map((cells): TableActionJson => ({
+        type: 'cp',
+        time: 0,
+        ptype: 'd',
+        changes: cells.map(([r, c, text]) => [r, c, text, undefined]),
+      })),
+  );
+
 const actionArb = (rows: number, cols: number) =>
   seedArb.map((seed) => actionsOf([seed], rows, cols)[0] ?? rp(0, 0, seed.text));
 
 /** The "rp" of a cell's text as the user makes it: its earlier value is what the map holds. */
 function withBefore(map: TableDataMap, action: TableActionJson): TableActionJson {
+  if (action.type === 'dp') {
+    const lengths = action.ptype === 'c' ? map.colsWidth : map.rowsHeight;
+    return { ...action, propsBefore: lengths.get(action.index as number) };
+  }
+  if (action.type === 'cp') {
+    const changes = (action.changes as [number, number, string][]).map(([r, c, text]) => [
+      r,
+      c,
+      text,
+      map.dataSource.getIn([r, c]),
+    ]);
+    return { ...action, changes };
+  }
   if (action.type !== 'rp') return action;
   const { row, col } = (action.range as ReturnType<typeof cell>).from;
   return { ...action, propsBefore: [[map.dataSource.getIn([row, col])]] };
@@ -154,7 +194,7 @@ describe('laws of the table stream', () => {
   it('an action then its inverse gives the map back, and no reducer changes its input', () => {
     fc.assert(
       fc.property(
-        mapArb.chain((spec) => fc.tuple(fc.constant(spec), actionArb(spec.rows, spec.cols))),
+        mapArb.chain((spec) => fc.tuple(fc.constant(spec), undoableArb(spec.rows, spec.cols))),
         ([spec, json]) => {
           const map = deepFreeze(mapOf(spec));
           const before = plainSheetOf(map);
