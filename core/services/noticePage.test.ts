@@ -7,6 +7,7 @@ import {
   type NoticeServiceCall,
 } from '../../contract';
 import { demoUserId } from '../demo/data';
+import { DEMO_DUTY_TABLE, escapeTableText } from '../demo/noticeTables';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });
@@ -123,6 +124,10 @@ describe("the announcement page's document service", () => {
     expect((await serve('/vmx-api/get/table', { padId: 'p', tableId: 't', rev: '0' })).json).toMatchObject({
       retcode: CoreCode.notFound,
     });
+    const { padId } = DEMO_DUTY_TABLE;
+    expect((await serve('/vmx-api/get/table', { padId, tableId: 'tbl-other', rev: '0' })).json).toMatchObject(
+      { retcode: CoreCode.notFound },
+    );
     body(
       await serve('/tavrel/mention_notify', {
         doc_id: 'demo-doc-pl27Q',
@@ -181,5 +186,34 @@ describe("the announcement page's document service", () => {
       const kept = t.core.control.noticeReports();
       expect([kept.length, kept[0]!.n, kept.at(-1)!.n]).toEqual([500, 100, 599]);
     });
+  });
+});
+
+describe("the demo announcements' tables", () => {
+  const unescaped = (text: string) =>
+    text.replace(/%u([0-9a-f]{4})|%([0-9a-f]{2})/g, (_, unit?: string, byte?: string) =>
+      String.fromCharCode(parseInt(unit ?? byte ?? '', 16)),
+    );
+
+  it('sends a table its lines, every character outside printable ASCII escaped', async () => {
+    const { padId, tableId, lines } = DEMO_DUTY_TABLE;
+    const json = (await serve('/vmx-api/get/table', { padId, tableId, rev: '3' })).json as {
+      retcode: number;
+      padSubId: string;
+      initialAttributedText: { text: string };
+    };
+    expect(json).toMatchObject({ retcode: 0, padSubId: tableId });
+    expect(json.initialAttributedText.text).toMatch(/^[\x20-\x7e]*$/);
+    expect(unescaped(json.initialAttributedText.text).split('\n').filter(Boolean)).toEqual(lines);
+  });
+
+  it.each([
+    ['100%', '100%25'],
+    ['é', '%e9'],
+    ['值', '%u503c'],
+    ['😀', '%ud83d%ude00'],
+    ['a\nb', 'a%0ab'],
+  ])('writes %j as %s', (text, escaped) => {
+    expect(escapeTableText(text)).toBe(escaped);
   });
 });

@@ -14,6 +14,7 @@ import {
   type NoticeServicePath,
 } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
+import { DEMO_NOTICE_TABLES, escapeTableText } from '../demo/noticeTables';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -183,11 +184,28 @@ function tavrelConfig(_params: Params, ctx: ServiceContext): NoticeServiceAnswer
   return answer({ auth_flag: me && me.corpId === DEMO_CORP_ID ? AUTH_DRIVE : 0 });
 }
 
-/** The stand-in keeps no document tables: every table is answered as missing, which the page takes as an empty result. */
-const vmxTable = (params: Params): NoticeServiceAnswer => ({
-  status: 200,
-  json: { retcode: CoreCode.notFound, padId: params.padId ?? '', tableId: params.tableId ?? '' },
-});
+/**
+ * A table's lines from the demo announcements; any other table is answered
+ * as missing, which the page takes as an empty table.
+ */
+export function answerNoticeTable(params: Params): NoticeServiceAnswer {
+  const table = DEMO_NOTICE_TABLES.find((t) => t.padId === params.padId && t.tableId === params.tableId);
+  if (!table)
+    return {
+      status: 200,
+      json: { retcode: CoreCode.notFound, padId: params.padId ?? '', tableId: params.tableId ?? '' },
+    };
+  return {
+    status: 200,
+    json: {
+      retcode: 0,
+      padId: table.padId,
+      padSubId: table.tableId,
+      rev: table.rev,
+      initialAttributedText: { text: escapeTableText(table.lines.join('\n') + '\n') },
+    },
+  };
+}
 
 const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; handle: Handler }>> = {
   '/folima/getrecentfiles': { method: 'GET', handle: recentDocuments },
@@ -198,7 +216,7 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/doc/mgr': { method: 'GET', handle: docShareUrl },
   '/doc/get_config': { method: 'GET', handle: docConfig },
   '/tavrel/get_config': { method: 'POST', handle: tavrelConfig },
-  '/vmx-api/get/table': { method: 'GET', handle: vmxTable },
+  '/vmx-api/get/table': { method: 'GET', handle: answerNoticeTable },
   '/cube/report': { method: 'POST', handle: qualityReport },
   '/info/report': { method: 'POST', handle: qualityReport },
 };

@@ -2,6 +2,7 @@
  * The editor bundle's entry: the page's bridge to its host and its log
  * writers, made once the body exists, before anything of the editor runs.
  */
+import { installTableTransform } from './commands/table/stream';
 import { createLogLocal, createWriteDocLog, PostwynBridge, type LogLocal } from './shell/bridge';
 
 interface EditorPageGlobals {
@@ -40,3 +41,5 @@ const logHost = {
 page.logLocal = createLogLocal(logHost);
 page.writeDocLog = createWriteDocLog(logHost);
 page.logLocal('editor bundle', 'performance');
+// A table's changes are followed by the table sub-engine from the first change the page receives.
+installTableTransform();
