@@ -3,6 +3,7 @@
  * sends one core request and turns the envelope into a plain result with a
  * fixed value for failure; none throws.
  */
+import type { CorePath } from '../../contract/corePaths';
 import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
 import type { ConvCacheReader } from './convCache';
@@ -174,7 +175,7 @@ export class ConversationHelper {
   private async localFile(
     key: string,
     thumbnail: boolean | undefined,
-    path: string,
+    path: CorePath,
     args: Record<string, unknown>,
     expiredAsPlaceholder = false,
   ): Promise<string> {
