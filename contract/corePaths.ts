@@ -18,9 +18,10 @@ import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { RestrictedAnswers } from './servicePaths/restricted';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
-export type TypedCoreAnswers = PinnedMessageAnswers;
+export type TypedCoreAnswers = PinnedMessageAnswers & RestrictedAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

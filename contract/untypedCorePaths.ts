@@ -404,9 +404,6 @@ export const UNTYPED_CORE_PATHS = [
   'profile/syncAllOrganizationInfo',
   'profile/verifyRealName',
   'profile/vid2ExternalUserId',
-  // restricted
-  'restricted/getNetStatus',
-  'restricted/getRestrictRules',
   // setting
   'setting/canShowSystemSmartProxy',
   'setting/dontShowSetSystemSmartProxyTips',

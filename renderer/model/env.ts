@@ -10,7 +10,7 @@
  * `configureModel({ prepare })` installs the real ones; the defaults pass
  * messages through and take the abstract from the text.
  */
-import type { CorePath } from '../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, CrmPath, TypedCorePath, UntypedCorePath } from '../../contract/corePaths';
 import type { PageBroadcastName, ResponseEnvelope } from '../../contract';
 import { corpConfig } from '../common/corpConfig';
 import { getDefaultAvatar } from '../common/files/fileKinds';
@@ -26,7 +26,10 @@ import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './sto
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
 export interface CoreLike extends PushRouter {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
+  /** A typed path's own argument and answer (`contract/corePaths.ts`). */
+  request<P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  /** A path not typed yet, or one handed on (`passedCorePath`): the answer its caller names. */
+  request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
   broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void;
 }
 

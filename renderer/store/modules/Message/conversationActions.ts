@@ -6,7 +6,7 @@
  * list on a failed answer, and a failure the user could take for success is
  * said in a toast.
  */
-import { builtCorePath, type CorePath } from '../../../../contract/corePaths';
+import { type CorePath, builtCorePath, passedCorePath } from '../../../../contract/corePaths';
 import type { ActionContext, ActionTree } from 'vuex';
 import type { ResponseEnvelope } from '../../../../contract';
 import {
@@ -76,7 +76,7 @@ export function createConversationActions(deps: MessageDeps) {
 
   /** Sends one change; on a refusal tells the user, since nothing on screen would. */
   async function change(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope> {
-    const envelope = await core().request(path, args);
+    const envelope = await core().request(passedCorePath(path), args);
     if (envelope.code !== 0) {
       deps.log.error(`[${path}] failed`, envelope.code, envelope.message);
       toast(failureText(envelope, OPERATION_FAILED_TEXT));
