@@ -5,6 +5,7 @@
  * kinds the controller's window sends; where the shared tool bar stands.
  * The page's services come in through `RemoteDialogEnv`, so tests play them.
  */
+import type { RemoteTip } from '../../../../contract';
 import type { CorePath } from '../../../../contract/corePaths';
 import { VoipRoomType } from '../callTypes';
 
@@ -180,12 +181,8 @@ export interface RemoteDialogParams {
 }
 
 /** The tip the main window shows while a connection runs. */
-export interface RemoteTipData {
-  type?: 'control_side';
-  userName: string;
-  userInfo?: Record<string, unknown>;
-  conversationId: string;
-}
+/** The tip the main window shows of a remote assistance: who, and on which side. */
+export type RemoteTipData = RemoteTip;
 
 export interface RemoteDialogEnv {
   request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; roomId?: unknown; roomType?: unknown; data?: unknown }>;

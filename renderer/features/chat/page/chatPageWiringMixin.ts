@@ -90,7 +90,7 @@ export const chatPageWiringMixin = defineComponent({
         dispatch: (name, ...payload) => store.dispatch(name, ...payload),
         request: (path, args) => ipc.request(passedCorePath(path), args),
         viewRequest: (name, arg) =>
-          shellRequests.ipcRenderer.invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
+          shellRequests.ipcRenderer.invoke('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
         lifecycle: lifecyclePhases,
         emit: pageEventBus.emit,
         onlineStatus: () => pageOnlineStates(this),
