@@ -13,7 +13,6 @@
  * the schema library.
  */
 import type { z } from 'zod';
-import type { ResponseEnvelope } from './core';
 import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
@@ -51,16 +50,6 @@ export type CoreAnswer<P extends CorePath> = P extends TypedCorePath
   : P extends CrmPath
     ? CrmAnswer
     : unknown;
-
-/** A request to the core over the table: what the page's client and every injected stand-in for it offer. */
-export interface CoreRequester {
-  <P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
-  /** A path not typed yet: the caller names what it reads of the answer. */
-  <T = unknown, P extends UntypedCorePath = UntypedCorePath>(
-    path: P,
-    args?: LooseCoreArgs,
-  ): Promise<ResponseEnvelope<T>>;
-}
 
 /**
  * A path put together at run time (a service and a method named by a table
