@@ -8,6 +8,7 @@
  * through its link, the shell asks it for the browser views it lays over a
  * window.
  */
+import type { CorePath } from './corePaths';
 import { ADMIN_PLACEHOLDER_ORIGIN } from './webHosts';
 
 export const DOWNLOAD_PATH = '/cgi-bin/downloadfile';
@@ -20,7 +21,7 @@ export const FILE_DOWN_SID_HEADER = 'FileDownSid';
 export const DOWNLOAD_URL_PATTERN = `*${DOWNLOAD_PATH}*`;
 
 /** The core's request, as either side reaches it. */
-export type DownloadSidCore = (path: string, args: Record<string, unknown>) => Promise<{ code: number; data?: unknown }>;
+export type DownloadSidCore = (path: CorePath, args: Record<string, unknown>) => Promise<{ code: number; data?: unknown }>;
 
 function originOf(url: string | undefined): string | undefined {
   try {

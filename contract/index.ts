@@ -49,3 +49,4 @@ export * from './docPermission';
 export * from './groupWelcome';
 export * from './roomTemplate';
 export * from './groupHarass';
+export * from './corePaths';

@@ -88,6 +88,8 @@ const systemDialogSchema = lazySchema(() => z.discriminatedUnion('mothed', [
   }),
 ]));
 export type SystemDialogRequest = z.infer<typeof systemDialogSchema>;
+/** What an open dialog is asked for (`dialog:system` with "showOpenDialog"). */
+export type OpenDialogParam = Extract<SystemDialogRequest, { mothed: 'showOpenDialog' }>['param'];
 
 /** A conversation with new messages as the tray pop-up shows it. */
 export const trayEntrySchema = lazySchema(() => z.looseObject({

@@ -56,6 +56,109 @@ export const WindowType = {
 } as const;
 export type WindowType = (typeof WindowType)[keyof typeof WindowType];
 
+/**
+ * Every screen a pooled window's page draws, by the name the mount message
+ * carries (`ComponentMountMessage.component`): the shell's kinds name only
+ * these or a screen of `NOT_BUILT_SCREENS`, and the pages register each of
+ * these under it.
+ */
+export const BUILT_SCREENS = [
+  'about',
+  'authPassive',
+  'browser',
+  'browserTab',
+  'chatFileClean',
+  'chatSelector',
+  'chatToolBar',
+  'companyReply',
+  'contactSelector',
+  'customerGroupStatistics',
+  'customerGroupStatisticsRule',
+  'customerGroupTable',
+  'customerHarass',
+  'customerPublicWin',
+  'customerStatistics',
+  'customerStatisticsRule',
+  'customerTable',
+  'customerTag',
+  'customerTagEditor',
+  'customerTemplate',
+  'customerUnique',
+  'dailyScheduleWin',
+  'editProfile',
+  'emotionPicker',
+  'favorite',
+  'favoriteInfo',
+  'favoriteWin',
+  'forwardWin',
+  'gathroSaasHome',
+  'gathroSaasNotification',
+  'gathroSaasScheduleEdit',
+  'groupManage',
+  'groupRecord',
+  'groupToolDetail',
+  'groupToolDetailState',
+  'history',
+  'imgPreview',
+  'inServiceInheritance',
+  'inviteReason',
+  'isolateChat',
+  'join',
+  'kitGallery',
+  'manageRuleSettings',
+  'meetingNotification',
+  'memberCustomerStatistics',
+  'miniChat',
+  'miniChatSelector',
+  'modifyNickName',
+  'myQuickReply',
+  'netSetting',
+  'networkDetect',
+  'newDeviceCheck',
+  'notification',
+  'openFolimaFileSelector',
+  'profile',
+  'publicboard',
+  'remote',
+  'remoteCalling',
+  'remoteInvite',
+  'remoteInviteBar',
+  'sayHello',
+  'schedule',
+  'screenSelect',
+  'setting',
+  'simpleWebview',
+  'stowlyApply',
+  'stowlyApplying',
+  'stowlySelect',
+  'tarvoVoip',
+  'tarvoVoipFloat',
+  'tarvoVoipMemberList',
+  'tarvoVoipMemberManage',
+  'tarvoVoipMissedTipsWin',
+  'tarvoVoipModalWin',
+  'tarvoVoipNotification',
+  'tarvoVoipSelectScreen',
+  'testEnvironment',
+  'tipsWin',
+  'trayMessage',
+  'updateApplication',
+  'verifyRealName',
+  'voip',
+  'webMail',
+  'welcomeGroupMsg',
+  'welcomeMsg',
+] as const;
+export type BuiltScreenName = (typeof BUILT_SCREENS)[number];
+
+/** Screens the shell's kinds name whose screen is not built yet: their windows show "not built yet". */
+export const NOT_BUILT_SCREENS = ['auth', 'contactAdd', 'schedulePush', 'voipBeauty'] as const;
+export type NotBuiltScreenName = (typeof NOT_BUILT_SCREENS)[number];
+
+export type ScreenName = BuiltScreenName | NotBuiltScreenName;
+/** What a kind opens: a screen's name, with its parameters as a query where the screen reads them so. */
+export type ScreenPage = ScreenName | `${ScreenName}?${string}`;
+
 /** Isolated chat windows are single per conversation: "isolateChat" + "i" + conversation id. */
 export function isolateChatKey(conversationId: string): string {
   return `${WindowType.isolateChat}i${conversationId}`;

@@ -42,6 +42,7 @@ beforeEach(() => {
     log: new LogWriter({ dataDir: temp.dir }),
     services: { sample },
     cannedAnswers: canned,
+    declaredPaths: Object.keys(sample).map((method) => `sample/${method}`),
   });
 });
 

@@ -4,6 +4,7 @@
  * code and a "[core]" log line, never a rejection the shell would have to
  * catch. Pushes reach every subscriber, page broadcasts the sender's own too.
  */
+import { declaredCorePaths } from '../contract/corePathArgs';
 import type { FileClipboard } from '../contract/fileClipboard';
 import {
   CoreCode,
@@ -42,6 +43,8 @@ export interface CoreServerOptions {
   recordedRequests?: ReadonlyMap<string, RecordedRequest[]>;
   /** Told of each path a handler answered with success, for what must follow the store's changes. */
   onAnswered?: (path: string) => void;
+  /** The paths a page may name; the core's own table (`contract/corePaths.ts`) unless a test serves its own. */
+  declaredPaths?: Iterable<string>;
 }
 
 export interface RecordedRequest {
@@ -79,6 +82,7 @@ export class CoreServer {
   private readonly captureScreen: (() => Promise<string>) | undefined;
   readonly fileClipboard: FileClipboard | undefined;
   private readonly onAnswered: ((path: string) => void) | undefined;
+  private readonly declared: ReadonlySet<string>;
   private pushSeq = 0;
   private closed = false;
 
@@ -92,6 +96,7 @@ export class CoreServer {
     this.captureScreen = options.captureScreen;
     this.fileClipboard = options.fileClipboard;
     this.onAnswered = options.onAnswered;
+    this.declared = new Set(options.declaredPaths ?? declaredCorePaths());
     for (const [name, table] of Object.entries(options.services)) this.register(name, table);
   }
 
@@ -116,6 +121,11 @@ export class CoreServer {
       if (canned !== undefined) {
         const answer = typeof canned === 'function' ? await canned(args) : canned;
         return structuredClone(answer);
+      }
+      // A path outside the table can only have been put together at run time: the pages' types name no other.
+      if (!this.declared.has(shownPath)) {
+        this.log.core(LogLevel.error, `unknown path ${JSON.stringify(shownPath)}: not in the core's path table`);
+        return { code: CoreCode.unknownPath, message: `unknown path: ${shownPath}` };
       }
       const handler = this.lookup(path);
       if (!handler) {

@@ -4,6 +4,8 @@
  */
 import type { z } from 'zod';
 import { lazySchema } from '../contract/lazySchema';
+import { CORE_PATH_ARGS } from '../contract/corePathArgs';
+import type { CoreAnswer, TypedCorePath } from '../contract/corePaths';
 import { CoreCode, type CorePushData, type CorePushName, type RequestSender, type ResponseEnvelope } from '../contract';
 import { LogLevel, type LogWriter } from './log';
 import type { Store } from './store';
@@ -68,4 +70,32 @@ export function withArgs<S extends z.ZodType>(
 /** A table's own entry under a key a request chose; "__proto__", "constructor" and the like are absent. */
 export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** A failure of a typed path: it carries no answer data, so it stands for a failure of any path. */
+export type Failure = ResponseEnvelope<never>;
+
+/** `fail` for a typed path's handler. */
+export const refuse = (code: number, message: string): Failure => ({ code, message });
+
+/** A failure another part answered, for a typed path's handler; a success here is the caller's fault. */
+export function asFailure(envelope: ResponseEnvelope): Failure {
+  if (envelope.code === CoreCode.ok) throw new Error('asFailure: the envelope is a success');
+  // What a failure carries beside its code is its reason, never an answer the page reads as one.
+  return envelope as Failure;
+}
+
+/**
+ * The handler of a typed path: its argument is checked by the path's schema
+ * in the table, and what it answers on success must be the path's declared
+ * answer, so the pages read what the core writes.
+ */
+export function servePath<P extends TypedCorePath>(
+  path: P,
+  handler: (
+    args: z.output<(typeof CORE_PATH_ARGS)[P]>,
+    ctx: ServiceContext,
+  ) => ResponseEnvelope<CoreAnswer<P>> | Failure | Promise<ResponseEnvelope<CoreAnswer<P>> | Failure>,
+): ServiceHandler {
+  return withArgs(CORE_PATH_ARGS[path] as unknown as z.ZodType<z.output<(typeof CORE_PATH_ARGS)[P]>>, handler);
 }

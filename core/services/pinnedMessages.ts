@@ -7,11 +7,10 @@
  * offered: a member of the group, and a manager where management is
  * restricted to the owner and the administrators.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { PinRecord } from '../../contract/servicePaths/pinnedMessages';
 import { ContentType, ConvFlag, CoreCode } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { asFailure, ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { ConversationRow, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -23,18 +22,7 @@ export const MAX_PINS = 5;
 export const PIN_REFUSED_TEXT = '只有群主或管理员才能置顶消息';
 const PINS_KEY = 'conversation.topMessages.';
 
-export interface PinRecord {
-  top_id: string;
-  /** The pinned message's id. */
-  msg_info: string;
-  create_id: string;
-  /** Seconds. */
-  create_time: number;
-  top_msg: Record<string, unknown>;
-}
-
-const convId = lazySchema(() => z.string().min(1).max(200));
-const messageId = lazySchema(() => z.string().regex(/^\d{1,40}$/));
+export type { PinRecord };
 
 const pinnable = (id: string) => id.startsWith('R:') || id.startsWith('E:');
 
@@ -48,18 +36,18 @@ function writePins(ctx: ServiceContext, conversationId: string, pins: PinRecord[
 }
 
 /** The conversation when the signed-in user may change its pins, else the refusal. */
-function mayPin(ctx: ServiceContext, conversationId: string): { row: Stored<ConversationRow> } | ReturnType<typeof fail> {
+function mayPin(ctx: ServiceContext, conversationId: string): { row: Stored<ConversationRow> } | Failure {
   const row = ctx.store.conversations.getConversation(conversationId);
-  if (!row || !visibleToCurrentAccount(ctx.store)(row)) return fail(CoreCode.notFound, 'no such conversation');
-  if (!pinnable(conversationId)) return fail(CoreCode.badArgs, 'only group and external conversations keep pins');
+  if (!row || !visibleToCurrentAccount(ctx.store)(row)) return refuse(CoreCode.notFound, 'no such conversation');
+  if (!pinnable(conversationId)) return refuse(CoreCode.badArgs, 'only group and external conversations keep pins');
   const members = ctx.store.conversations.members(conversationId);
   const refused = requireActiveMember(ctx, row, members);
-  if (refused) return refused;
+  if (refused) return asFailure(refused);
   const me = currentUserId(ctx.store);
   const member = members.find((m) => m.userId === me);
   const manager = row.creatorId === me || member?.role === 'owner' || member?.role === 'admin' || !!member?.isAdmin;
   const restricted = (Number(row.extra?.flag ?? 0) & ConvFlag.fMaskMasterControl) !== 0;
-  if (restricted && !manager) return { code: NOT_PERMITTED_CODE, message: PIN_REFUSED_TEXT, data: { message: PIN_REFUSED_TEXT } };
+  if (restricted && !manager) return refuse(NOT_PERMITTED_CODE, PIN_REFUSED_TEXT);
   return { row };
 }
 
@@ -80,17 +68,17 @@ function writePinLine(ctx: ServiceContext, conversationId: string, contentType: 
 }
 
 export const pinnedMessagePaths: MethodTable = {
-  getConversationTopMsg: withArgs(() => z.looseObject({ conversation_id: convId }), ({ conversation_id }, ctx) => {
+  getConversationTopMsg: servePath('conversation/getConversationTopMsg', ({ conversation_id }, ctx) => {
     const row = ctx.store.conversations.getConversation(conversation_id);
-    if (!row || !visibleToCurrentAccount(ctx.store)(row)) return fail(CoreCode.notFound, 'no such conversation');
+    if (!row || !visibleToCurrentAccount(ctx.store)(row)) return refuse(CoreCode.notFound, 'no such conversation');
     // Newest pin first, as the bar shows them.
     const items = [...pinsOf(ctx, conversation_id)].sort((a, b) => b.create_time - a.create_time);
     return ok({ items });
   }),
 
-  setConversationTopMsg: withArgs(() => z.looseObject({ message_id: messageId }), ({ message_id }, ctx) => {
+  setConversationTopMsg: servePath('conversation/setConversationTopMsg', ({ message_id }, ctx) => {
     const message = ctx.store.conversations.getMessage(message_id);
-    if (!message) return fail(CoreCode.notFound, 'no such message');
+    if (!message) return refuse(CoreCode.notFound, 'no such message');
     const allowed = mayPin(ctx, message.conversationId);
     if ('code' in allowed) return allowed;
     const conversationId = message.conversationId;
@@ -115,11 +103,11 @@ export const pinnedMessagePaths: MethodTable = {
     return ok();
   }),
 
-  cancelConversationTopMsg: withArgs(() => z.looseObject({ conversation_id: convId, top_id: z.string().min(1).max(60) }), ({ conversation_id, top_id }, ctx) => {
+  cancelConversationTopMsg: servePath('conversation/cancelConversationTopMsg', ({ conversation_id, top_id }, ctx) => {
     const allowed = mayPin(ctx, conversation_id);
     if ('code' in allowed) return allowed;
     const pins = pinsOf(ctx, conversation_id);
-    if (!pins.some((p) => p.top_id === top_id)) return fail(CoreCode.notFound, 'no such pin');
+    if (!pins.some((p) => p.top_id === top_id)) return refuse(CoreCode.notFound, 'no such pin');
     writePins(
       ctx,
       conversation_id,

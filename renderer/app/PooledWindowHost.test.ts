@@ -113,10 +113,10 @@ describe('PooledWindowHost', () => {
   it('a lazily registered screen whose code fails to load shows nothing and is logged, the window stays', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    registerLazyWindowComponent('brokenSelector', () => Promise.reject(new Error('chunk gone')));
+    registerLazyWindowComponent('groupRecord', () => Promise.reject(new Error('chunk gone')));
     const { bridge, wrapper } = mountHost();
-    bridge.emit('window:mount', { component: 'brokenSelector', aa: 1, params: {} });
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringContaining('[lazyComponent] brokenSelector not loaded')));
+    bridge.emit('window:mount', { component: 'groupRecord', aa: 1, params: {} });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringContaining('[lazyComponent] groupRecord not loaded')));
     expect(wrapper.find('.pooled_window_host').exists()).toBe(true);
     expect(wrapper.find('.not_built_yet').exists()).toBe(false);
     error.mockRestore();

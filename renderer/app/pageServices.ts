@@ -25,6 +25,7 @@ import ChatApplyDialog from '../widgets/permission/ChatApplyDialog.vue';
 import ContactAddDialog from '../widgets/permission/ContactAddDialog.vue';
 import { mountApart } from '../widgets/permission/mountApart';
 import { convCache, pageModel } from '../model/pageModel';
+import { storePageReaders } from './pageReaders';
 import { loadFrame } from './router';
 import { hasAction, hasMutation, store } from '../store';
 import { serveRelayedActions } from '../store/modules/Message';
@@ -109,6 +110,7 @@ export function installPageServices(app: VueApp, router: Router): () => void {
       getMessageAbstract: async (message, _user, _plain, conversation) => messageAbstract(message, conversation),
     },
     getCachedUser: (userId) => userPool.getCachedByUserId(userId),
+    page: storePageReaders(store),
   });
   const globals = app.config.globalProperties as Record<string, unknown>;
   // The model reads it from the root context when it marks messages.

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHelper } from '../shellClient/appHelper';
 import basetool from './basetool';
 import { corpConfig } from '../common/corpConfig';
+import { configureModel, emptyPageReaders } from './env';
 
 afterEach(() => {
+  configureModel({ page: emptyPageReaders() });
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -11,9 +13,10 @@ afterEach(() => {
 describe('checkFileSize', () => {
   function context(maxTransferFileSize: number | undefined, corpLimit: number | undefined = undefined) {
     const know = vi.fn();
-    const dispatch = vi.fn(async () => corpLimit);
-    appHelper.init({ $store: { state: { User: { maxTransferFileSize } }, dispatch }, $dialog: { know } } as any);
-    return { know, dispatch };
+    const load = vi.fn(async () => corpLimit);
+    appHelper.init({ $dialog: { know } } as any);
+    configureModel({ page: { ...emptyPageReaders(), maxTransferFileSize: () => maxTransferFileSize ?? 0, loadMaxTransferFileSize: load } });
+    return { know, load };
   }
 
   it.each([
@@ -21,16 +24,16 @@ describe('checkFileSize', () => {
     ['one byte over the default limit', 2147483649, true],
     ['empty', 0, false],
   ])('a file %s answers %s', async (_name, size, refused) => {
-    const { know, dispatch } = context(undefined);
+    const { know, load } = context(undefined);
     expect(await basetool.checkFileSize({ size })).toBe(refused);
-    expect(dispatch).toHaveBeenCalledWith('getCorpMaxTransferFileSize');
+    expect(load).toHaveBeenCalled();
     expect(know.mock.calls).toEqual(refused ? [[{ header: '最大可发送文件大小2 GB' }]] : []);
   });
 
   it("uses the store's limit when it has one, and the corp's when the store has none", async () => {
     const fromStore = context(1048576);
     expect(await basetool.checkFileSize({ size: 1048577 })).toBe(true);
-    expect(fromStore.dispatch).not.toHaveBeenCalled();
+    expect(fromStore.load).not.toHaveBeenCalled();
     expect(fromStore.know).toHaveBeenCalledWith({ header: '最大可发送文件大小1 MB' });
     const fromCorp = context(0, 1536);
     expect(await basetool.checkFileSize({ size: 2000 })).toBe(true);
@@ -146,12 +149,12 @@ describe('the organisation, the drive and the contacts jump', () => {
     [2, '单位'],
     [3, '单位'],
   ])('calls the organisation of package %s "%s"', (packageSchemaType, word) => {
-    appHelper.init({ $store: { state: { Setting: { packageSchemaType } } } } as any);
+    configureModel({ page: { ...emptyPageReaders(), packageSchemaType: () => packageSchemaType } });
     expect(basetool.getPackageSchema()).toBe(word);
   });
 
   it('reads the newer drive from the store, and remembers the contact to show once', () => {
-    appHelper.init({ $store: { state: { Stowly: { isNewStowly: true } } } } as any);
+    configureModel({ page: { ...emptyPageReaders(), isNewStowly: () => true } });
     expect(basetool.isNewStowly()).toBe(true);
     basetool.setJumpToContactKey('dept-7');
     expect(basetool.takeJumpToContactKey()).toBe('dept-7');

@@ -15,6 +15,7 @@ import { fileMembers } from '../common/files';
 import { defaultSetttingGenery } from '../common/generalSettingDefaults';
 import { t } from '../common/i18n';
 import { logger } from '../common/log';
+import { modelEnv } from './env';
 import { messageTextMembers } from './messageText/members';
 import { openerMembers } from './openers/instance';
 import { selectionMembers } from './clipboard/instance';
@@ -56,14 +57,11 @@ interface FileLike {
 }
 
 interface PageContextLike {
-  $store?: { state?: { User?: { maxTransferFileSize?: number } }; dispatch?: (type: string) => Promise<unknown> };
   $dialog?: typeof $dialog;
 }
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
-type StoreState = { state?: { Setting?: { packageSchemaType?: unknown }; Stowly?: { isNewStowly?: boolean } } };
-const pageStore = (): StoreState | undefined => (appHelper.getContext() as { $store?: StoreState } | null)?.$store;
 let jumpToContactKey: string | null = null;
 
 const basetool = {
@@ -114,12 +112,8 @@ const basetool = {
   async checkFileSize(file: FileLike | null | undefined): Promise<boolean> {
     if (!file) return false;
     const context = (basetool.getContext() ?? null) as PageContextLike | null;
-    const store = context?.$store;
-    let limit = Number(store?.state?.User?.maxTransferFileSize) || 0;
-    if (!limit) {
-      const read = store?.dispatch ? store.dispatch('getCorpMaxTransferFileSize') : corpConfig.get('maxTransferFileSize');
-      limit = Number(await Promise.resolve(read).catch(() => 0)) || 0;
-    }
+    let limit = Number(modelEnv.page.maxTransferFileSize()) || 0;
+    if (!limit) limit = Number(await modelEnv.page.loadMaxTransferFileSize().catch(() => 0)) || 0;
     if (!limit) limit = DEFAULT_MAX_TRANSFER_FILE_SIZE;
     if (!file.size || file.size <= limit) return false;
     (context?.$dialog ?? $dialog).know({ header: t('最大可发送文件大小{a}', { a: readablizeSimpleBytes(limit) }) });
@@ -174,7 +168,7 @@ const basetool = {
   setCurrWindowBounds: ({ width, height }: { width: number; height: number }) => setCurrWindowSize(width, height),
 
   /** The word the deployment uses for the organisation ("企业" or "单位"). */
-  getPackageSchema: (): '企业' | '单位' => organisationWord(pageStore()?.state?.Setting?.packageSchemaType),
+  getPackageSchema: (): '企业' | '单位' => organisationWord(modelEnv.page.packageSchemaType()),
   /** An envelope whose `data.data` is true when the corp archives chat content. */
   async getIsOpenChatArchive(): Promise<{ code: number; data: { data: boolean } }> {
     const answer = await ipc.request<{ archiveSwitch?: unknown }>('features/getChatArchiveSwitch', {});
@@ -191,7 +185,7 @@ const basetool = {
   },
   /** The pending key, left in place. */
   peekJumpToContactKey: (): string | null => jumpToContactKey,
-  isNewStowly: (): boolean => pageStore()?.state?.Stowly?.isNewStowly === true,
+  isNewStowly: (): boolean => modelEnv.page.isNewStowly(),
   defaultSetttingGenery,
 
   fileInLocal: (path: unknown) => filePathHelper.fileInLocal(path),

@@ -6,7 +6,7 @@
 import { ipcRenderer } from '../shellClient';
 import { t } from '../common/i18n';
 import { getRichMsgDesc } from './messageText';
-import { currentUserIdOf, getContext, openRecord } from './env';
+import { modelEnv } from './env';
 import { isCompoundMsg } from './contentType';
 import { getCompoundItemsByRichMessage, type DocLink } from './compoundItems';
 import { getUserIdFromSingleConv, isGroupConversation, isSingleConversation } from './conversationType';
@@ -81,10 +81,10 @@ export function onAddCalendarEvent(message: MessageRecord, useTranslation = fals
   deps.relayToMain(ADD_CALENDAR_EVENT_MESSAGE, calendarEventOptions(message, useTranslation, deps));
 }
 
-/** The page's own: the open conversation and the user from the page's store, the relay through the shell. */
+/** The page's own: the open conversation and the user as the page hands them to the model, the relay through the shell. */
 export const pageCalendarHandoff: CalendarHandoffDeps = {
-  conversation: () => openRecord(getContext()?.$store?.getters?.currentConversation),
-  currentUserId: () => currentUserIdOf(getContext()?.$store),
+  conversation: () => modelEnv.page.currentConversation(),
+  currentUserId: () => modelEnv.page.currentUserId(),
   relayToMain: (message, options) => ipcRenderer.send('relay:toMain', message, options),
   translate: (text) => t(text),
 };

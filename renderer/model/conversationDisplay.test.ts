@@ -9,9 +9,8 @@ import {
   draftStorageKey,
   type DisplayDeps,
 } from './conversationDisplay';
-import { MemoryImagePathCache } from './env';
+import { emptyPageReaders, MemoryImagePathCache, type PageReaders } from './env';
 import type { ConversationMember, ConversationRecord, MessageRecord } from './records';
-import { asDispatch } from './testFakes';
 
 const SELF = '1688850000000001';
 
@@ -28,11 +27,12 @@ function memoryStorage() {
 function display(overrides: Partial<DisplayDeps> = {}) {
   const convCache = new ConvCache(() => ({ log() {}, warn() {}, error() {} }));
   const storage = memoryStorage();
-  const dispatch = asDispatch(vi.fn(async () => undefined));
-  const store = { state: { User: { currUserInfo: { userId: SELF } } }, getters: {}, dispatch, commit() {} };
+  const loadCorpApp = vi.fn(async (_args: { appId: string; conversationId?: string }): Promise<unknown> => undefined);
+  const updateConversationKvs = vi.fn(async () => undefined);
+  const page: PageReaders = { ...emptyPageReaders(), currentUserId: () => SELF, loadCorpApp, updateConversationKvs };
   const log = vi.fn();
   const d = new ConversationDisplay({
-    context: () => ({ $store: store }),
+    page: () => page,
     convCache,
     decorator: { getConvName: (c) => `named:${c?.conversationId}` },
     imagePathCache: () => new MemoryImagePathCache(),
@@ -44,7 +44,7 @@ function display(overrides: Partial<DisplayDeps> = {}) {
     filterClass: 'xssf_test',
     ...overrides,
   });
-  return { d, convCache, storage, dispatch, log };
+  return { d, convCache, storage, loadCorpApp, updateConversationKvs, log };
 }
 
 describe('AZSortWithUser', () => {
@@ -163,15 +163,15 @@ describe('processConvs', () => {
 
   it('names the app folder, fills a missing name and asks once for an app nobody has', async () => {
     const app = { appId: '88', appName: '报销', iconUrl: 'https://i/88.png', iconRealUrl: '/icons/88.png' };
-    const { d, dispatch } = display();
-    dispatch.mockImplementation((async (type: string) => (type === 'getCorpAppInfo' ? app : undefined)) as any);
+    const { d, loadCorpApp, updateConversationKvs } = display();
+    loadCorpApp.mockImplementation(async () => app);
     const folder = conv('HIDDEN_APP_CONVERGE');
     const unnamed = conv('O:88', { name: '' });
     d.processConvs([folder, unnamed]);
     expect(folder).toMatchObject({ isFolderConv: true, name: '应用提醒' });
     expect(unnamed.name).toBe('named:O:88');
-    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledWith('beforeUpdateConvKvs', { conversationId: 'O:88', kvs: { appInfo: app } }));
-    expect(dispatch).toHaveBeenCalledWith('getCorpAppInfo', { appId: '88', conversationId: 'O:88' });
+    await vi.waitFor(() => expect(updateConversationKvs).toHaveBeenCalledWith('O:88', { appInfo: app }));
+    expect(loadCorpApp).toHaveBeenCalledWith({ appId: '88', conversationId: 'O:88' });
   });
 });
 

@@ -26,7 +26,7 @@ import {
   isVZHelperConversation,
   type ConversationTypeValue,
 } from './conversationType';
-import { currentUserIdOf, modelEnv, type ImagePathCacheLike, type StoreLike } from './env';
+import { modelEnv, type ImagePathCacheLike, type PageReaders } from './env';
 import { compareIdsLoose, sameId } from './ids';
 import { pageModel } from './pageModel';
 import { UserType, type ConversationMember, type ConversationRecord, type CorpRecord, type MessageRecord, type UserRecord } from './records';
@@ -211,7 +211,8 @@ export function createMemberListInfoForDisplay(args: MemberListArgs | null | und
 // ---- The page's display functions over its caches ----
 
 export interface DisplayDeps {
-  context(): { $store?: StoreLike } | undefined;
+  /** The page's state, read when it is needed: the page fills it after this module loads. */
+  page(): PageReaders;
   convCache: ConvCacheReader;
   decorator: Pick<ConvDecorator, 'getConvName'>;
   imagePathCache(): ImagePathCacheLike;
@@ -240,8 +241,8 @@ export class ConversationDisplay {
     (this.deps.log ?? logger.log)(...values);
   }
 
-  private store(): StoreLike | undefined {
-    return this.deps.context()?.$store;
+  private page(): PageReaders {
+    return this.deps.page();
   }
 
   processConvs(convs: ConversationRecord[] | null | undefined, asLists?: true): ConvGroupLists;
@@ -282,14 +283,14 @@ export class ConversationDisplay {
     const appId = getAppIdFromAppConv(conv.conversationId);
     const known =
       this.deps.convCache.getConv(conv.conversationId, 'processConvs')?.appInfo ??
-      this.store()?.getters?.getAppByConversationId?.(conv.conversationId) ??
+      this.page().appByConversationId(conv.conversationId) ??
       (appId ? this.deps.getAppById?.(appId) : undefined);
     if (known) {
       conv.appInfo = known;
       return undefined;
     }
     if (!appId || appId === '0') return undefined;
-    return Promise.resolve(this.store()?.dispatch('getCorpAppInfo', { appId, conversationId: conv.conversationId })).then(
+    return Promise.resolve(this.page().loadCorpApp({ appId, conversationId: conv.conversationId })).then(
       (app) => (app && typeof app === 'object' ? (app as AppInfo) : undefined),
       () => undefined,
     );
@@ -301,7 +302,7 @@ export class ConversationDisplay {
     for (const app of answers) if (app?.appId) byApp.set(String(app.appId), app);
     for (const [appId, app] of byApp) {
       if (app.iconUrl && app.iconRealUrl) this.deps.imagePathCache().set(app.iconUrl, app.iconRealUrl);
-      await this.store()?.dispatch('beforeUpdateConvKvs', { conversationId: getAppConvIdByAppId(appId), kvs: { appInfo: app } });
+      await this.page().updateConversationKvs(getAppConvIdByAppId(appId), { appInfo: app });
     }
   }
 
@@ -364,8 +365,7 @@ export class ConversationDisplay {
   }
 
   generateRevokeContent(message: MessageRecord, hideSender = false): string {
-    const store = this.store();
-    const self = currentUserIdOf(store);
+    const self = this.page().currentUserId();
     const senderId = message.sender || (message.sendUser as UserRecord | undefined)?.userId || '';
     const conv = message.conversationId ? this.deps.convCache.getConv(message.conversationId, 'generateRevokeContent') : undefined;
     let a = '';
@@ -483,11 +483,11 @@ function escapeHtml(text: string): string {
 // The page's caches are read when used, not when this module loads, so an
 // import cycle through the page model cannot hand it an unfinished cache.
 export const conversationDisplay = new ConversationDisplay({
-  context: () => modelEnv.getContext(),
+  page: () => modelEnv.page,
   get convCache() {
     return pageModel.convCache;
   },
   decorator: convDecorator,
   imagePathCache: () => modelEnv.files.imagePathCache,
-  getAppById: (appId) => modelEnv.getContext()?.$store?.getters?.getAppById?.(appId),
+  getAppById: (appId) => modelEnv.page.appById(appId),
 });

@@ -3,6 +3,7 @@
  * sends one core request and turns the envelope into a plain result with a
  * fixed value for failure; none throws.
  */
+import { type CorePath, passedCorePath } from '../../contract/corePaths';
 import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
 import type { ConvCacheReader } from './convCache';
@@ -174,13 +175,13 @@ export class ConversationHelper {
   private async localFile(
     key: string,
     thumbnail: boolean | undefined,
-    path: string,
+    path: CorePath,
     args: Record<string, unknown>,
     expiredAsPlaceholder = false,
   ): Promise<string> {
     const known = await this.remembered(key, thumbnail);
     if (known) return this.deps.files().fileInLocal(known);
-    const answer = await this.core().request<{ fileLocalPath?: string }>(path, args);
+    const answer = await this.core().request<{ fileLocalPath?: string }>(passedCorePath(path), args);
     if (expiredAsPlaceholder && answer.code === FILE_EXPIRED_CODE) {
       this.deps.files().imagePathCache.set(key, EXPIRED_IMAGE, thumbnail);
       return EXPIRED_IMAGE;

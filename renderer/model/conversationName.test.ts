@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConvCache } from './convCache';
 import { ConvDecorator, convDecorator, getUserDisplayNameAtConversation, nickNameInConv, type DecoratorDeps } from './conversationName';
-import { configureModel, modelEnv, PageEventBus } from './env';
+import { configureModel, emptyPageReaders, modelEnv, PageEventBus, type PageReaders } from './env';
 import { LastMessageCache } from './lastMessageCache';
 import type { ConversationMember, ConversationRecord, UserRecord } from './records';
-import { asDispatch } from './testFakes';
 
 const SELF = '1688850000000001';
 const PEER = '1688850000000030';
@@ -12,12 +11,14 @@ const PEER = '1688850000000030';
 function decorator(options: { saas?: boolean; users?: Record<string, UserRecord>; apps?: Record<string, any>; stowlyName?: string } = {}) {
   const convCache = new ConvCache(() => ({ log() {}, warn() {}, error() {} }));
   const events = new PageEventBus();
-  const dispatch = asDispatch(vi.fn(async () => undefined));
-  const store = {
-    state: { User: { currUserInfo: { userId: SELF } }, Message: { saasServiceSucess: !!options.saas }, Stowly: { stowlyName: options.stowlyName ?? '' } },
-    getters: { Y11002Text: '外部联系人' },
-    dispatch,
-    commit() {},
+  const loadCorpApp = vi.fn(async () => undefined);
+  const page: PageReaders = {
+    ...emptyPageReaders(),
+    currentUserId: () => SELF,
+    customerServiceUp: () => !!options.saas,
+    stowlyName: () => options.stowlyName ?? '',
+    outerFolderName: () => '外部联系人',
+    loadCorpApp,
   };
   const cached = new Map<string, UserRecord>();
   const getByUserId = vi.fn(async (id: string) => {
@@ -26,7 +27,7 @@ function decorator(options: { saas?: boolean; users?: Record<string, UserRecord>
     return user ?? {};
   });
   const deps: DecoratorDeps = {
-    context: () => ({ $store: store }),
+    page: () => page,
     users: () => ({ getByUserId, getCachedByUserId: (id: string) => cached.get(id) }) as any,
     convCache,
     lastMessageCache: new LastMessageCache({ core: () => ({}) as any, prepare: () => ({}) as any, currentUser: () => undefined }),
@@ -35,7 +36,7 @@ function decorator(options: { saas?: boolean; users?: Record<string, UserRecord>
     applicationName: () => 'Civara',
     t: (text, values) => text.replace(/\{(\w+)\}/g, (_m, k) => String(values?.[k] ?? '')),
   };
-  return { dec: new ConvDecorator(deps), events, convCache, getByUserId, dispatch };
+  return { dec: new ConvDecorator(deps), events, convCache, getByUserId, loadCorpApp };
 }
 
 describe('the name of a group without one of its own', () => {
@@ -188,10 +189,10 @@ describe('decoration', () => {
     const { dec, events } = decorator({ users: { [PEER]: { userId: PEER, userType: 1, corpany: { corpShortName: '远帆科技' } } } });
     const heard = vi.fn();
     events.on('updateConvCorpShortName', heard);
-    await dec.setConvCorpName(undefined, external);
+    await dec.setConvCorpName(external);
     expect(heard).toHaveBeenCalledWith({ conversationId: external.conversationId, corpName: '远帆科技' });
-    await dec.setConvCorpName(undefined, { ...external, convcorpname: '已有' });
-    await dec.setConvCorpName(undefined, { conversationId: 'S:1_2', memberList: [] });
+    await dec.setConvCorpName({ ...external, convcorpname: '已有' });
+    await dec.setConvCorpName({ conversationId: 'S:1_2', memberList: [] });
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
@@ -204,10 +205,10 @@ describe('decoration', () => {
   });
 
   it('finds the app of an app conversation in the table, else through the store', async () => {
-    const { dec, dispatch } = decorator({ apps: { 5: { appId: '5', appName: '考勤' } } });
+    const { dec, loadCorpApp } = decorator({ apps: { 5: { appId: '5', appName: '考勤' } } });
     expect(await dec.getConvAppInfo({ conversationId: 'O:5' })).toEqual({ appId: '5', appName: '考勤' });
     await dec.getConvAppInfo({ conversationId: 'O:6' });
-    expect(dispatch).toHaveBeenCalledWith('getCorpAppInfo', { appId: '6', isForeReload: true });
+    expect(loadCorpApp).toHaveBeenCalledWith({ appId: '6', isForeReload: true });
     expect(await dec.getConvAppInfo({ conversationId: 'R:1' })).toBeUndefined();
   });
 });

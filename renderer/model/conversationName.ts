@@ -19,7 +19,7 @@ import {
   isSingleConversation,
   needDiscardUnreadConv,
 } from './conversationType';
-import { currentUserIdOf, modelEnv, type PageEventBus, type StoreLike } from './env';
+import { modelEnv, type PageEventBus, type PageReaders } from './env';
 import type { LastMessageCacheReader } from './lastMessageCache';
 import { sameId } from './ids';
 import { pageModel } from './pageModel';
@@ -102,7 +102,8 @@ export const isExternalUser = (user: Partial<UserRecord> | null | undefined): bo
   !!user && (user.userType === UserType.kOuterUser || !!user.isExternal);
 
 export interface DecoratorDeps {
-  context(): { $store?: StoreLike } | undefined;
+  /** The page's state, read when it is needed: the page fills it after this module loads. */
+  page(): PageReaders;
   users(): Pick<UserPool, 'getByUserId' | 'getCachedByUserId'>;
   convCache: ConvCacheReader;
   lastMessageCache: LastMessageCacheReader;
@@ -130,8 +131,8 @@ export class ConvDecorator {
     return (this.deps.t ?? translate)(text, values);
   }
 
-  private store(given?: StoreLike): StoreLike | undefined {
-    return given ?? this.deps.context()?.$store;
+  private page(): PageReaders {
+    return this.deps.page();
   }
 
   private appOf(conv: ConversationRecord): AppRecord | undefined {
@@ -145,7 +146,6 @@ export class ConvDecorator {
     let name = conv.remarkName || conv.name || '';
     if (isJzNotiConv(conv.conversationId)) name = this.t('{a}提醒', { a: this.deps.applicationName?.() ?? '' });
     if (!conv.conversationType) conv.conversationType = getConversationTypeByConversationId(conv.conversationId);
-    const state = this.store()?.state;
     switch (conv.conversationType) {
       case T.Admin:
         return this.t('小秘书');
@@ -154,13 +154,13 @@ export class ConvDecorator {
       case T.ServiceNotification:
         return this.t('服务通知');
       case T.Stowly:
-        return state?.Stowly?.stowlyName || this.t('kq');
+        return this.page().stowlyName() || this.t('kq');
       case T.Folima:
         return this.t('Folima');
       case T.AppFolder:
         return this.t('应用提醒');
       case T.OuterConv:
-        return this.store()?.getters?.Y11002Text ?? name;
+        return this.page().outerFolderName() ?? name;
       default:
         break;
     }
@@ -193,9 +193,9 @@ export class ConvDecorator {
    * conversation. The peer is the member who is not the current user, or,
    * where the record carries no members, the other id of the conversation's.
    */
-  async peerName(conv: ConversationRecord, store?: StoreLike): Promise<string> {
+  async peerName(conv: ConversationRecord): Promise<string> {
     if (!isSingleConversation(conv) || conv.remarkName || conv.name) return '';
-    const me = currentUserIdOf(this.store(store));
+    const me = this.page().currentUserId();
     const member = conv.memberList?.find((m) => !sameId(m.userId, me)) ?? conv.memberList?.[0];
     const peerId = String(member?.userId ?? '') || getUserIdFromSingleConv(conv.conversationId, me);
     if (!peerId) return '';
@@ -204,7 +204,7 @@ export class ConvDecorator {
   }
 
   /** Only a name that came out of the rules replaces the record's own. */
-  async setConvData(conv: ConversationRecord, _store?: StoreLike): Promise<ConversationRecord> {
+  async setConvData(conv: ConversationRecord): Promise<ConversationRecord> {
     const name = this.getConvDisplayName(conv);
     if (name && !isDefaultNamed(conv)) conv.name = name;
     return conv;
@@ -214,7 +214,7 @@ export class ConvDecorator {
     return this.getConvName(conv) || undefined;
   }
 
-  async getConvAppInfo(conv: ConversationRecord | null | undefined, store?: StoreLike): Promise<AppRecord | undefined> {
+  async getConvAppInfo(conv: ConversationRecord | null | undefined): Promise<AppRecord | undefined> {
     if (!conv) return undefined;
     const type = conv.conversationType ?? getConversationTypeByConversationId(conv.conversationId);
     if (type !== T.App && !conv.appId) return undefined;
@@ -223,7 +223,7 @@ export class ConvDecorator {
     const fromTable = this.deps.getAppById?.(appId);
     if (fromTable) return fromTable;
     try {
-      const fetched = await this.store(store)?.dispatch('getCorpAppInfo', { appId, isForeReload: true });
+      const fetched = await this.page().loadCorpApp({ appId, isForeReload: true });
       return fetched && typeof fetched === 'object' ? (fetched as AppRecord) : undefined;
     } catch {
       return undefined;
@@ -231,10 +231,10 @@ export class ConvDecorator {
   }
 
   /** Announces the peer's corp short name of an external or cross-deployment one-to-one chat. */
-  async setConvCorpName(store: StoreLike | undefined, conv: ConversationRecord | null | undefined): Promise<void> {
+  async setConvCorpName(conv: ConversationRecord | null | undefined): Promise<void> {
     if (!conv || !isSingleConversation(conv) || conv.convcorpname) return;
     if (!isExternalConv(conv) && !isCrossDeploymentConversation(conv)) return;
-    const self = currentUserIdOf(this.store(store));
+    const self = this.page().currentUserId();
     const peerId = conv.memberList?.find((m) => m.userId !== self)?.userId ?? getUserIdFromSingleConv(conv.conversationId, self);
     const user = peerId ? ((await this.deps.users().getByUserId(peerId, { needAvatar: false, needRefreshSelf: false })) as UserRecord | undefined) : undefined;
     if (user?.userId && (isExternalUser(user) || user.crossCorpName)) {
@@ -249,7 +249,7 @@ export class ConvDecorator {
     if (!conv) return [];
     let source: ConversationRecord = conv;
     if (isOutterConv(conv)) {
-      if (!this.store()?.state?.Message?.saasServiceSucess) {
+      if (!this.page().customerServiceUp()) {
         conv.vipInfos = undefined;
         return [];
       }
@@ -277,7 +277,7 @@ export class ConvDecorator {
   async calcUnreadCountFromConversations(convs: ReadonlyArray<ConversationRecord> | null | undefined): Promise<number> {
     const list = (convs ?? []).filter(Boolean);
     const hasFolder = list.some((c) => isOutterConv(c));
-    const serviceUp = !!this.store()?.state?.Message?.saasServiceSucess;
+    const serviceUp = this.page().customerServiceUp();
     let total = 0;
     for (const conv of list) {
       if (conv.isBlocked) continue;
@@ -301,7 +301,7 @@ export class ConvDecorator {
 }
 
 export const convDecorator = new ConvDecorator({
-  context: () => modelEnv.getContext(),
+  page: () => modelEnv.page,
   users: () => userPool,
   get convCache() {
     return pageModel.convCache;
@@ -310,6 +310,6 @@ export const convDecorator = new ConvDecorator({
     return pageModel.lastMessageCache;
   },
   events: () => modelEnv.events,
-  getAppById: (appId) => modelEnv.getContext()?.$store?.getters?.getAppById?.(appId),
+  getAppById: (appId) => modelEnv.page.appById(appId),
   applicationName: () => modelEnv.applicationName(),
 });

@@ -10,6 +10,7 @@
  * `configureModel({ prepare })` installs the real ones; the defaults pass
  * messages through and take the abstract from the text.
  */
+import type { CoreAnswer, CoreArgs, CrmPath, TypedCorePath, UntypedCorePath } from '../../contract/corePaths';
 import type { PageBroadcastName, ResponseEnvelope } from '../../contract';
 import { corpConfig } from '../common/corpConfig';
 import { getDefaultAvatar } from '../common/files/fileKinds';
@@ -25,7 +26,10 @@ import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './sto
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
 export interface CoreLike extends PushRouter {
-  request<T = unknown>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
+  /** A typed path's own argument and answer (`contract/corePaths.ts`). */
+  request<P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  /** A path not typed yet, or one handed on (`passedCorePath`): the answer its caller names. */
+  request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
   broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void;
 }
 
@@ -117,6 +121,66 @@ export interface Logger {
   error(...values: unknown[]): void;
 }
 
+type AppInfo = NonNullable<ConversationRecord['appInfo']>;
+
+/**
+ * The page's state as the model reads it, and the few store actions it asks
+ * for, each by name. The app layer fills them from the store
+ * (`configureModel({ page })`); a page without a store, and a test that
+ * gives none, keeps the empty answers of `emptyPageReaders`.
+ */
+export interface PageReaders {
+  /** The open conversation; none while no conversation is open. */
+  currentConversation(): ConversationRecord | undefined;
+  /** The signed-in user's id; empty before sign-in. */
+  currentUserId(): string;
+  /** The workbench's record of an app. */
+  appById(appId: string): AppInfo | undefined;
+  /** The app record the page keeps for an app's conversation. */
+  appByConversationId(conversationId: string): AppInfo | undefined;
+  /** The drive's name as the corp calls it; empty when it is not known. */
+  stowlyName(): string;
+  /** The name of the folder of external conversations, once the page has it. */
+  outerFolderName(): string | undefined;
+  /** Whether the customer service answered at start. */
+  customerServiceUp(): boolean;
+  /** The corp's largest file to send in bytes; 0 while it is not read. */
+  maxTransferFileSize(): number;
+  /** The corp's word for an organisation, as the settings keep it. */
+  packageSchemaType(): unknown;
+  /** Whether the user has the new drive. */
+  isNewStowly(): boolean;
+  /** The link schemes the server allows beside the client's own. */
+  protocolWhitelist(): readonly string[];
+  /** Fetches a message's file through the page's download queue; its local path, or a record holding it. */
+  downloadFile(message: Record<string, unknown>): Promise<unknown>;
+  /** Reads the corp's largest file to send and keeps it in the page's state. */
+  loadMaxTransferFileSize(): Promise<unknown>;
+  /** Looks an app up through the page's app table, which keeps what it finds. */
+  loadCorpApp(args: { appId: string; conversationId?: string; isForeReload?: boolean }): Promise<unknown>;
+  /** Changes fields of a conversation the page keeps. */
+  updateConversationKvs(conversationId: string, kvs: Record<string, unknown>): Promise<unknown>;
+}
+
+export const emptyPageReaders = (): PageReaders => ({
+  currentConversation: () => undefined,
+  currentUserId: () => '',
+  appById: () => undefined,
+  appByConversationId: () => undefined,
+  stowlyName: () => '',
+  outerFolderName: () => undefined,
+  customerServiceUp: () => false,
+  maxTransferFileSize: () => 0,
+  packageSchemaType: () => undefined,
+  isNewStowly: () => false,
+  protocolWhitelist: () => [],
+  downloadFile: async () => undefined,
+  // Without a page state the corp's configuration still knows the limit.
+  loadMaxTransferFileSize: () => corpConfig.get('maxTransferFileSize'),
+  loadCorpApp: async () => undefined,
+  updateConversationKvs: async () => undefined,
+});
+
 export interface ModelEnv {
   core: CoreLike;
   events: PageEventBus;
@@ -132,6 +196,8 @@ export interface ModelEnv {
   getSwitch(key: string): Promise<unknown>;
   /** The build's application name in the page's language, as the shell shares it; empty until it is known. */
   applicationName(): string;
+  /** The page's state, by named readers. */
+  page: PageReaders;
 }
 
 /** Kind words of the one-line abstract when the page has not set its own. */
@@ -166,6 +232,7 @@ export const modelEnv: ModelEnv = {
   },
   getSwitch: (key) => corpConfig.get(key).catch(() => ''),
   applicationName: () => '',
+  page: emptyPageReaders(),
 };
 
 /** The page entry hands the model its root component and real services. */

@@ -4,6 +4,7 @@
  * file of a compound message. Chats with outsiders and chats across
  * deployments keep nothing.
  */
+import type { CorePath } from '../../contract/corePaths';
 import type { ResponseEnvelope } from '../../contract';
 import { ContentType, kindOf } from './contentType';
 import type { MessageRecord } from './records';
@@ -19,7 +20,7 @@ export { FavoriteKind } from '../common/favoriteKind';
 export const COLLECT_TRANSLATION = 2;
 
 export interface FavoriteDeps {
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   isCrossDeployment(message: MessageRecord): boolean;
   isExternal(message: MessageRecord): boolean;
   tip(text: string): void;
@@ -42,7 +43,7 @@ interface CompoundFavorite {
 }
 
 /** What the core is asked to keep. */
-export function favoriteRequest(message: MessageRecord, isTranslateMessage: boolean, plainText: (html: string) => string): { path: string; args: Record<string, unknown> } {
+export function favoriteRequest(message: MessageRecord, isTranslateMessage: boolean, plainText: (html: string) => string): { path: CorePath; args: Record<string, unknown> } {
   const single = message.compoundFavorite as CompoundFavorite | undefined;
   if (message.isCompoundMsgSingleItem && single) {
     const fileId = single.favoriteId || message.storeid || message.id || message.url;

@@ -5,6 +5,7 @@
  * the outer one, and the other way round). One object per page marks every
  * message before it is shown and answers whether an action is blocked.
  */
+import type { ZoneRule, ZoneRules } from '../../contract/servicePaths/restricted';
 import { RESTRICT_MSGT_TYPE } from '../../contract';
 import { CoreClient, ipc } from '../shellClient';
 import { getMsgUniqid, isFileMsg, isImageMsg, isVideoMsg, isVoiceMsg, kindOf } from './contentType';
@@ -33,19 +34,7 @@ export const SECONDARY_CONFIRM_TIPS = '该内容需要二次确认后才能查�
 /** Two asks for the zone closer than this are one. */
 export const NET_STATUS_ASK_GAP_MS = 2;
 
-export interface ZoneRule {
-  restrictedVideo?: boolean;
-  restrictedImage?: boolean;
-  restrictedVoice?: boolean;
-  restrictedAllFile?: boolean;
-  restrictedFileType?: string[];
-  clickTips?: string;
-}
-
-export interface ZoneRules {
-  in2out?: ZoneRule | null;
-  out2in?: ZoneRule | null;
-}
+export type { ZoneRule, ZoneRules };
 
 export interface RestrictDeps {
   /** The manager's own core client. */
@@ -124,7 +113,7 @@ export class MessageRestrictManager {
     this.client();
     if (!this.zone) await this.fetchZone();
     if (!this.rules.size) {
-      const answer = await this.client().request<ZoneRules>(RESTRICT_PATHS.rules, {});
+      const answer = await this.client().request(RESTRICT_PATHS.rules, {});
       if (answer.code === 0 && answer.data) await this.setRestrictRules(answer.data);
     }
     this.ready = this.zone !== undefined && this.rules.size > 0;
@@ -135,7 +124,7 @@ export class MessageRestrictManager {
     if (this.zoneAsk && now - this.lastZoneAsk < NET_STATUS_ASK_GAP_MS) return this.zoneAsk;
     this.lastZoneAsk = now;
     this.zoneAsk = this.client()
-      .request<{ netStatus?: number }>(RESTRICT_PATHS.netStatus, {})
+      .request(RESTRICT_PATHS.netStatus, {})
       .then((answer) => {
         this.zone = answer.code === 0 ? Number(answer.data?.netStatus ?? NetZone.none) || NetZone.none : NetZone.none;
       });

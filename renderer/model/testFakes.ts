@@ -5,7 +5,7 @@
 import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
 import type { NamedPushHandler, PageBroadcast } from '../shellClient';
 import { createPageModel, type PageModel } from './pageModel';
-import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
+import { emptyPageReaders, MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
 import type { StoreActionName, StoreMutationName, TypedCommit, TypedDispatch } from './storeCalls';
 
 type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
@@ -81,6 +81,7 @@ export function fakeEnv(core: CoreLike, root?: PageContext, overrides: Partial<M
     },
     getSwitch: async () => '',
     applicationName: () => '',
+    page: emptyPageReaders(),
     ...overrides,
   };
 }

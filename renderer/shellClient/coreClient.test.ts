@@ -45,7 +45,24 @@ describe('CoreClient.request', () => {
 
   it('works with no bridge at all', async () => {
     const client = new CoreClient(new IpcRenderer(() => undefined));
-    expect((await client.request('a/b')).code).toBe(TRANSPORT_FAILURE_CODE);
+    expect((await client.request('profile/getUser')).code).toBe(TRANSPORT_FAILURE_CODE);
+  });
+});
+
+describe('CoreClient requests typed by the path', () => {
+  // The type check holds these: each marked line must fail to compile.
+  it('takes a typed path’s own argument and answers its own data', async () => {
+    const { client } = fakeBridge(async () => ({ code: 0, data: { items: [] } }));
+    const answer = await client.request('conversation/getConversationTopMsg', { conversation_id: 'R:1' });
+    expect(answer.data?.items).toEqual([]);
+    // @ts-expect-error a field the answer does not have
+    expect(answer.data?.item).toBeUndefined();
+    // @ts-expect-error an argument of the wrong type
+    await client.request('conversation/getConversationTopMsg', { conversation_id: 1 });
+    // @ts-expect-error an argument the path needs is missing
+    await client.request('conversation/setConversationTopMsg', {});
+    // @ts-expect-error a path outside the table
+    await client.request('conversation/getConversationTopMsgs', {});
   });
 });
 

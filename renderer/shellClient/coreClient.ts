@@ -4,6 +4,7 @@
  * so callers only ever test `code === 0`.
  */
 import type { PageBroadcastName, PushData, PushEvent, PushName, PushTakes, ResponseEnvelope } from '../../contract';
+import type { CoreAnswer, CoreArgs, CorePath, CrmPath, LooseCoreArgs, TypedCorePath, UntypedCorePath } from '../../contract/corePaths';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export type PushHandler = (event: PushEvent) => void;
@@ -169,9 +170,24 @@ export class CoreClient {
     this.takes = reportOf(ipc);
   }
 
-  async request<T = unknown>(
-    path: string,
-    args?: Record<string, unknown> | null,
+  /**
+   * One request on a declared path (`corePaths.ts`): a typed path's argument
+   * and answer are the table's; a path not typed yet takes a loose record and
+   * the answer its caller names.
+   */
+  request<P extends TypedCorePath | CrmPath>(
+    path: P,
+    args: CoreArgs<P>,
+    callback?: (envelope: ResponseEnvelope<CoreAnswer<P>>) => void,
+  ): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(
+    path: P,
+    args?: LooseCoreArgs,
+    callback?: (envelope: ResponseEnvelope<T>) => void,
+  ): Promise<ResponseEnvelope<T>>;
+  async request<T>(
+    path: CorePath,
+    args?: unknown,
     callback?: (envelope: ResponseEnvelope<T>) => void,
   ): Promise<ResponseEnvelope<T>> {
     let envelope: ResponseEnvelope<T>;

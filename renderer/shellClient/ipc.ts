@@ -23,9 +23,7 @@ export class IpcRenderer {
     return !!this.getBridge();
   }
 
-  send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): void;
-  send(channel: string, ...args: unknown[]): void;
-  send(channel: string, ...args: unknown[]): void {
+  send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): void {
     const b = this.getBridge();
     if (!b) {
       console.warn('[ipcRenderer] no shell bridge, dropped send', channel);
@@ -34,12 +32,11 @@ export class IpcRenderer {
     b.send(channel, ...args);
   }
 
-  invoke<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelAnswer<C>>;
-  invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;
-  invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+  invoke<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelAnswer<C>> {
     const b = this.getBridge();
     if (!b) return Promise.reject(new Error(`[ipcRenderer] no shell bridge for ${channel}`));
-    return b.invoke(channel, ...args);
+    // The shell checked the request and answers what the channel declares.
+    return b.invoke(channel, ...args) as Promise<ChannelAnswer<C>>;
   }
 
   on<E extends PageEventName>(channel: E, listener: (payload: PageEvents[E]) => void): void;

@@ -6,6 +6,7 @@
  * goes to the shell's link gate, which lets through http, https and mailto
  * and whatever the scheme whitelist names.
  */
+import { passedCorePath, type CorePath } from '../../contract/corePaths';
 import { appHelper } from './appHelper';
 import { ipc as defaultCore } from './coreClient';
 import { ipcRenderer } from './ipc';
@@ -37,7 +38,7 @@ const MEETING_LINK_RE = new RegExp(`/.*${escapeRegExp(PUBLIC_WEB_HOST)}.*/meetin
 
 export interface LinkHandlerDeps {
   /** The meeting lookup answers `meetingId`; the link actions come as `data.url`, a JSON text. */
-  request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: { meetingId?: unknown; data?: { url?: unknown } | null } | null }>;
+  request(path: CorePath, args?: Record<string, unknown>): Promise<{ code: number; data?: { meetingId?: unknown; data?: { url?: unknown } | null } | null }>;
   checkPermission(params: { action: string }, callback: (result: { code: number }) => void): void;
   emit: PageBusEmit;
   /** The `Meeting` store module's state. */
@@ -223,7 +224,7 @@ type RootLike = {
 const root = () => appHelper.getContext() as RootLike;
 
 export const linkHandler = new LinkHandler({
-  request: (path, args) => defaultCore.request(path, args),
+  request: (path, args) => defaultCore.request(passedCorePath(path), args),
   checkPermission: (params, callback) => {
     const permission = root()?.$permission;
     // Without the permission service nobody may be let into a meeting.

@@ -4,7 +4,7 @@
  * primary display. Everything goes through `ipcRenderer`.
  */
 import type { WindowOptionsUpdate } from '../../contract';
-import type { Rect, RelayArgs, RelayName, WindowRole } from '../../contract';
+import type { NativeWindowRequest, Rect, RelayArgs, RelayName, WindowRole } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export interface WindowIds {
@@ -52,16 +52,17 @@ export class ShellRequests {
     return (await this.windowIds()).mainWindowId;
   }
 
+  // The screens' operations are still loose records; the shell checks each against its table and refuses the rest.
   controlSelf(op: string | Record<string, unknown>): Promise<unknown> {
-    return this.ipc.invoke('window:control', op);
+    return this.ipc.invoke('window:control', op as NativeWindowRequest);
   }
 
   controlMain(op: string | Record<string, unknown>): Promise<unknown> {
-    return this.ipc.invoke('window:controlMain', op);
+    return this.ipc.invoke('window:controlMain', op as NativeWindowRequest);
   }
 
   controlWindow(winId: number, op: string | Record<string, unknown>, ...args: unknown[]): Promise<unknown> {
-    return this.ipc.invoke('window:controlById', winId, op, ...args);
+    return this.ipc.invoke('window:controlById', winId, op as NativeWindowRequest, ...args);
   }
 
   relayToWindow<K extends RelayName>(winId: number, name: K, ...args: RelayArgs<K>): void {

@@ -49,7 +49,7 @@ export class BrowserViewRenderer {
 
   request(name: string, arg: unknown): Promise<unknown> {
     return this.ipc
-      .invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg })
+      .invoke('browserViewManager:request', { [name]: arg })
       .then((answer) => answer?.[name]);
   }
   send(channel: string, ...args: unknown[]) {

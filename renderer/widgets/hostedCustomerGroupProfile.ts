@@ -5,14 +5,36 @@
  * `HostedCustomerGroupProfile` with `detailInfo` and hear `editGroupName`,
  * `fetchTableData` and `update:detailInfo`.
  */
-import type { Component } from 'vue';
 import type { ComponentLoader } from '../common/lazyComponent';
-import { hostedComponent } from './hosted';
+import type { ConversationRecord } from '../model/records';
+import { hostedComponent, type SlotCheck, type SlotLoader } from './hosted';
+
+/** One member of a customer group as the customer service lists it. */
+export interface RoomMember {
+  userId: string;
+  nickname?: string;
+  opuin?: string;
+  jointime?: number;
+  joinScene?: number;
+}
+
+/** A customer group's record as the tables hand it to the panel. */
+export interface CustomerGroupDetail {
+  roomid: string;
+  roomname?: string;
+  owerInfo?: { name?: string } | null;
+  members?: RoomMember[];
+  conversation: ConversationRecord & { roomid?: string; createuin?: string; groupname?: string; count?: number };
+}
+
+export interface HostedCustomerGroupProfileProps {
+  detailInfo: CustomerGroupDetail;
+}
 
 let loader: ComponentLoader | undefined;
 
-export function provideHostedCustomerGroupProfile(load: ComponentLoader): void {
-  loader = load;
+export function provideHostedCustomerGroupProfile<C>(load: SlotLoader<C>, ..._takes: SlotCheck<C, HostedCustomerGroupProfileProps>): void {
+  loader = load as ComponentLoader;
 }
 
-export const HostedCustomerGroupProfile: Component = hostedComponent('customer-group panel', () => loader);
+export const HostedCustomerGroupProfile = hostedComponent<HostedCustomerGroupProfileProps>('customer-group panel', () => loader);

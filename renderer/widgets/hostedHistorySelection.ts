@@ -5,14 +5,23 @@
  * and such a screen draws `HostedShareHistoryMessage` with the selection's
  * own props and events. Its message views load only when the user opens it.
  */
-import type { Component } from 'vue';
 import type { ComponentLoader } from '../common/lazyComponent';
-import { hostedComponent } from './hosted';
+import type { MessageRecord } from '../model/records';
+import { hostedComponent, type SlotCheck, type SlotLoader } from './hosted';
+
+/** What a screen hands the history selection. */
+export interface HostedHistorySelectionProps {
+  sourceConvId?: string;
+  checkMessages?: MessageRecord[];
+  fromIsolate?: boolean;
+  useSubmitMessageEmit?: boolean;
+  allowSubmitEmpty?: boolean;
+}
 
 let loader: ComponentLoader | undefined;
 
-export function provideHostedHistorySelection(load: ComponentLoader): void {
-  loader = load;
+export function provideHostedHistorySelection<C>(load: SlotLoader<C>, ..._takes: SlotCheck<C, HostedHistorySelectionProps>): void {
+  loader = load as ComponentLoader;
 }
 
-export const HostedShareHistoryMessage: Component = hostedComponent('history selection', () => loader);
+export const HostedShareHistoryMessage = hostedComponent<HostedHistorySelectionProps>('history selection', () => loader);

@@ -5,24 +5,31 @@
  * Every page registers every screen at start, so a screen is registered by
  * its loader, never by an imported component: its code is a chunk of its
  * own that only a window showing it loads.
- * To add one: `registerLazyWindowComponent('chatSelector', () => import('./ChatSelector.vue'))`.
+ * To add one: name it in `BUILT_SCREENS` (contract/windows.ts), then
+ * `registerLazyWindowComponent('chatSelector', () => import('./ChatSelector.vue'))`.
  */
 import { markRaw, type Component } from 'vue';
+import type { BuiltScreenName } from '../../contract/windows';
 import { lazyComponent, type ComponentLoader } from '../common/lazyComponent';
 
 const registry = new Map<string, Component>();
 const loaders = new Map<string, ComponentLoader>();
 
 /** A component already in the page's code (tests, and screens small enough to ride along). */
-export function registerWindowComponent(name: string, component: Component): void {
+export function registerWindowComponent(name: BuiltScreenName, component: Component): void {
   loaders.delete(name);
   registry.set(name, markRaw(component));
 }
 
 /** A screen whose code loads when a window is told to show it. */
-export function registerLazyWindowComponent(name: string, load: ComponentLoader): void {
+export function registerLazyWindowComponent(name: BuiltScreenName, load: ComponentLoader): void {
   loaders.set(name, load);
   registry.set(name, lazyComponent(name, load, { prefetch: false }));
+}
+
+/** The names registered so far, in their order. */
+export function registeredWindowComponents(): string[] {
+  return [...registry.keys()];
 }
 
 export function windowComponent(name: string): Component | undefined {
@@ -43,7 +50,7 @@ export async function loadWindowComponent(name: string): Promise<void> {
 export const POOLED_WINDOW_KEY = 'civara.pooledWindow';
 
 /** The kit gallery's screen name; registered only in development and gallery builds. */
-export const KIT_GALLERY = 'kitGallery';
+export const KIT_GALLERY = 'kitGallery' satisfies BuiltScreenName;
 
 /**
  * The kit gallery, every control in every state: a pooled-window screen

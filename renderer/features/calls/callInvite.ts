@@ -4,13 +4,14 @@
  * A room that has already ended opens nothing: the inviter hung up before
  * the invitation arrived, and answering it would join nothing.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import type { PushEvent, ResponseEnvelope } from '../../../contract';
 import { isConferenceRoomType, isRemoteAssistRoomType, type CallRoom, type VoipInvitePayload } from './callTypes';
 
 export const UNKNOWN_INVITER = '未知';
 
 export interface InviteEnv {
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   currentUserId(): string;
   conversationById(id: string): Promise<unknown>;
   openCallInvite(params: { currentRoomInfo: CallRoom; initiator: Record<string, unknown> }): unknown;

@@ -5,6 +5,7 @@
  * The page's services come in through `CallEnv`, so the same functions run
  * in every window and under test.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import type { PlatformName } from '../../common/platform';
 import type { MeetingPresence } from './meetingPresence';
@@ -59,7 +60,7 @@ export interface CallEnv {
   /** False while the page has no root context to ask the store through. */
   hasRootContext(): boolean;
   isCloudServerVersion(): Promise<boolean>;
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   currentUserId(): string;
   permission: CallPermission;
   meetings: MeetingPresence;

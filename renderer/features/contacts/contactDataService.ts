@@ -5,6 +5,7 @@
  * shared instance per page, of one of two variants chosen by the corp's
  * unit-architecture switch; a re-init replaces it for later calls.
  */
+import { passedCorePath, type CorePath } from '../../../contract/corePaths';
 import { CoreCode, DirectoryPush, UserType, type ResponseEnvelope } from '../../../contract';
 import basetool from '../../model/basetool';
 import { logger } from '../../common/log';
@@ -26,7 +27,7 @@ export interface DepartmentRecord extends Rec {
 
 /** What the service reaches outside itself; tests hand in their own. */
 export interface ContactDataDeps extends PushRouter {
-  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   store(): StoreLike | undefined;
   isAuthorized(): Promise<boolean>;
   isExternalContactOpened(): Promise<boolean>;
@@ -38,7 +39,7 @@ export interface ContactDataDeps extends PushRouter {
 const switchOn = (value: unknown) => (value && typeof value === 'object' ? (value as { isEnabled?: unknown }).isEnabled === true : !!value);
 
 export const pageContactDataDeps: ContactDataDeps = {
-  request: (path, args) => ipc.request(path, args),
+  request: (path, args) => ipc.request(passedCorePath(path), args),
   on: (name, handler) => ipc.on(name, handler),
   store: () => getContext()?.$store,
   // The page's checker, installed on its root component (importing it would pull its dialogs in here).
@@ -86,7 +87,7 @@ export class ContactDataServiceBase {
     return this.deps.store();
   }
 
-  protected async ask<T = unknown>(path: string, args: Record<string, unknown> = {}): Promise<ResponseEnvelope<T>> {
+  protected async ask<T = unknown>(path: CorePath, args: Record<string, unknown> = {}): Promise<ResponseEnvelope<T>> {
     try {
       return await this.deps.request<T>(path, args);
     } catch (err) {

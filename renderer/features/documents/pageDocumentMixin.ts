@@ -1,4 +1,5 @@
 /** The page's one `DocumentMixin`, on its core client, shell, caches and tabs. */
+import { passedCorePath } from '../../../contract/corePaths';
 import basetool from '../../model/basetool';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
@@ -9,7 +10,7 @@ import { DocumentMixin, type DocumentMixinDeps } from './documentMixin';
 import { openDocInTab } from './openDocInTab';
 
 const pageDeps: DocumentMixinDeps = {
-  request: (path, args) => ipc.request(path, args),
+  request: (path, args) => ipc.request(passedCorePath(path), args),
   rvkConfig: () => basetool.getRvkConfig(),
   fetchBySession: async (url) => {
     const answer = (await ipcRenderer.invoke('sessionManager:request', { requestBySession: url })) as { requestBySession?: { code?: unknown } } | undefined;

@@ -10,6 +10,7 @@
  * fields callers read; serve the path in the stand-in core's `stowly` table
  * (`core/services/documents.ts`).
  */
+import { builtCorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { ipc as defaultClient, type CoreClient } from '../../shellClient';
 
@@ -121,7 +122,7 @@ export class StowlyIpc {
 
   /** The drive's answer record; a failed request answers its code. */
   private async ask<T extends { code: number | string }>(method: string, args: Record<string, unknown>): Promise<T> {
-    const answer: ResponseEnvelope = await this.client.request(`stowly/${method}`, args).catch(() => ({ code: -1 }) as ResponseEnvelope);
+    const answer: ResponseEnvelope = await this.client.request(builtCorePath(`stowly/${method}`), args).catch(() => ({ code: -1 }) as ResponseEnvelope);
     return answer.code === 0 ? ({ code: 0, ...(answer.data as object) } as T) : ({ code: answer.code, message: (answer as { message?: string }).message } as unknown as T);
   }
 

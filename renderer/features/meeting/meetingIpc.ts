@@ -8,6 +8,7 @@
  *
  * An argument left out is left out of the request.
  */
+import { builtCorePath, type CorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 
 export type ParamType = 'text' | 'number' | 'boolean' | 'list' | 'record';
@@ -88,7 +89,7 @@ export type BuiltIpc<D extends readonly OperationDeclaration[]> = { readonly [K 
 export type GathroIpcApi = BuiltIpc<typeof GATHRO_IPC_DECLARATION>;
 export type GathroSaasIpcApi = BuiltIpc<typeof GATHRO_SAAS_IPC_DECLARATION>;
 
-export type CoreRequest = (path: string, args: Record<string, unknown>) => Promise<ResponseEnvelope>;
+export type CoreRequest = (path: CorePath, args: Record<string, unknown>) => Promise<ResponseEnvelope>;
 
 /**
  * One operation per declared one. An argument left out is left out of the
@@ -97,7 +98,7 @@ export type CoreRequest = (path: string, args: Record<string, unknown>) => Promi
  */
 export function buildIpc<D extends readonly OperationDeclaration[]>(
   request: CoreRequest,
-  prefix: string,
+  prefix: `${string}/`,
   declaration: D,
   log: (...values: unknown[]) => void = () => undefined,
 ): BuiltIpc<D> {
@@ -111,7 +112,7 @@ export function buildIpc<D extends readonly OperationDeclaration[]>(
       params.forEach(([param], at) => {
         if (at < args.length && args[at] !== undefined) fields[param] = args[at];
       });
-      return request(`${prefix}${name}`, fields) as Promise<MeetingAnswer>;
+      return request(builtCorePath(`${prefix}${name}`), fields) as Promise<MeetingAnswer>;
     });
   }
   log(`[meetingIpc] built ${prefix} in ${Date.now() - started} ms`);

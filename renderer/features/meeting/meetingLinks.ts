@@ -6,6 +6,7 @@
  * one another way. Both need the meeting service (meeting version 2): under
  * any other version the card opens the link itself.
  */
+import { passedCorePath, type CorePath } from '../../../contract/corePaths';
 import { appHelper } from '../../shellClient/appHelper';
 import { ipc } from '../../shellClient/coreClient';
 import { windowManager } from '../../shellClient/windowManager';
@@ -48,7 +49,7 @@ const recordOf = (value: unknown): Record<string, unknown> => (value && typeof v
 
 export interface MeetingLinkDeps {
   meetingVersion(): number | undefined;
-  request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request(path: CorePath, args?: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
   /** The client's browser window. */
   openInApp(url: string): unknown;
 }
@@ -86,6 +87,6 @@ type RootLike = { $store?: { state?: { Meeting?: { meetingVersion?: number } } }
 
 export const meetingLinks = new MeetingLinks({
   meetingVersion: () => (appHelper.getContext() as RootLike)?.$store?.state?.Meeting?.meetingVersion,
-  request: (path, args) => ipc.request(path, args),
+  request: (path, args) => ipc.request(passedCorePath(path), args),
   openInApp: (url) => windowManager.showBrowserWin({ params: { url } }),
 });

@@ -5,6 +5,7 @@
  * (the page's core, calls check, permission check, user lookups and kit), so
  * tests hand in their own; nothing here keeps state.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import { UserType } from '../../../contract';
 import type { UserRecord } from '../../model/records';
 import {
@@ -89,7 +90,7 @@ const recordOf = (value: unknown): Record<string, unknown> => (value && typeof v
 
 
 export interface MeetingStartEnv {
-  request(path: string, args: Record<string, unknown>): Promise<Envelope>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
   /** The calls check, offering to leave a meeting of the meetings product. */
   checkCallInProgress(): Promise<{ isExist: boolean; tips: string }>;
   /** `$permission` with the `meeting` action; answers the callback's code. */

@@ -3,6 +3,7 @@
  * the calls check, the meeting permission, the store's user lookups and the
  * kit's toast and know-dialog. Built once, when first imported.
  */
+import { passedCorePath } from '../../../contract/corePaths';
 import { ipc } from '../../shellClient/coreClient';
 import { pageStore } from '../../shellClient/pageStore';
 import { $dialog } from '../../common/dialog/dialog';
@@ -21,7 +22,7 @@ export const checkMeetingPermission = (meetingId = ''): Promise<number> =>
   });
 
 export const MeetingStartHelpers = createMeetingStartHelpers({
-  request: (path, args) => ipc.request(path, args),
+  request: (path, args) => ipc.request(passedCorePath(path), args),
   checkCallInProgress: () => checkCallInProgress(true),
   checkMeetingPermission,
   getUsers: async (userIds) => {

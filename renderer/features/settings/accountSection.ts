@@ -3,6 +3,7 @@
  * lines) and the password dialog's steps. Errors stay in the dialog, under
  * the field they concern.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 
 export const DEFAULT_USER_AVATAR = 'static/image/contact/icon_default.png';
@@ -18,7 +19,7 @@ export const PASSWORD_TEXTS = {
 /** The core's code for a request that did not reach the server. */
 export const NETWORK_ERROR_CODE = 4;
 
-type Request = <T = unknown>(path: string, args: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
+type Request = <T = unknown>(path: CorePath, args: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
 
 export interface NameLines {
   first: string;

@@ -4,6 +4,7 @@
  * there stays apart from the user's own files; the tab shows the folder the
  * user chose.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import type { FolderKind, ResponseEnvelope } from '../../../contract';
 import type { GeneralSettingRecord } from '../settingsSync';
 
@@ -33,7 +34,7 @@ function joinFolder(folder: string, name: string): string {
 }
 
 export interface FileSettingsDeps {
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   keptRecord(): Promise<GeneralSettingRecord>;
   updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void>;
   /** Has the corp configuration fetch one switch again, so the main window's copy follows. */

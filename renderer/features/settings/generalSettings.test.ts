@@ -1,3 +1,4 @@
+import { passedCorePath } from '../../../contract/corePaths';
 import { describe, expect, it, vi } from 'vitest';
 import type { CoreClient } from '../../shellClient';
 import type { UserSettingStore } from '../../common/storage';
@@ -49,7 +50,7 @@ function setUp({ record = {}, failModify = false, confirm = true, setLangCode = 
     updateSettingGenery: (o, k, v) => sync.updateSettingGenery(o, k, v),
     getSetting: async (k) => settings[k],
     setSetting: async (k, v) => (settings[k] = v),
-    request: (path, args) => client.request(path, args),
+    request: (path, args) => client.request(passedCorePath(path), args),
     msgPushSetting: async () => ({ code: 0, data: {} }),
     confirm: async (header) => {
       dialogs.push(header);

@@ -3,6 +3,7 @@
  * kept record first, so filling the controls at start writes nothing. Font
  * size and language take effect after a relaunch the user confirms.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import type { PageLanguage as LanguageChoice, ResponseEnvelope } from '../../../contract';
 import { KEPT_SETTING_KEY, type GeneralSettingRecord } from '../settingsSync';
 
@@ -36,7 +37,7 @@ export interface GeneralSettingsDeps {
   updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void>;
   getSetting(key: string): Promise<unknown>;
   setSetting(key: string, value: unknown): Promise<unknown>;
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   msgPushSetting(payload: { opt: string; changeKey?: string; changeValue?: unknown }): Promise<ResponseEnvelope<Record<string, unknown>>>;
   /** A tip dialog; answers whether the user confirmed. */
   confirm(header: string, confirmBtn: string): Promise<boolean>;

@@ -5,6 +5,7 @@
  * returns to the login page). A clearing the core refused sends none of the
  * logged-out notices, so nothing claims a logout that did not happen.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import { LoginRelay, type ResponseEnvelope } from '../../../contract';
 import { logger } from '../../common/log';
 import type { ShellRequests } from '../../shellClient/shellRequests';
@@ -15,7 +16,7 @@ export interface SettingsLogoutDeps {
   store: PageStore;
   shell: Pick<ShellRequests, 'ipcRenderer' | 'relayToMain' | 'ipcSetGlobalAttr'>;
   /** A core request: the files the core stored for the conversations are cleared through it. */
-  core: <T = unknown>(path: string, args: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
+  core: <T = unknown>(path: CorePath, args: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
   /** The auto-login choice to keep for the next start. */
   autoSign: () => Promise<boolean>;
   /** The page's map of read messages. */

@@ -1,4 +1,5 @@
 /** The page's clipboard tool and the selection members of the base tool. */
+import { passedCorePath } from '../../../contract/corePaths';
 import { ContentType } from '../../../contract';
 import { ipc, ipcRenderer } from '../../shellClient';
 import { kindOf } from '../contentType';
@@ -50,7 +51,7 @@ function messageStillOnClipboard(message: Rec, text: string): boolean {
 
 export const clipboardTool = new ClipboardTool({
   system: browserClipboard,
-  request: (path, args) => ipc.request(path, args ?? {}),
+  request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
   platform: () => platform,
   log: (...values) => logger.ipcWriteLog(values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ')),
   renderRecord: (messages) => buildDragBlueContentForRealClipboard(messages, cachedUserName),

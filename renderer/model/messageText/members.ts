@@ -1,6 +1,5 @@
-/** The message-text members of the base tool, bound to the page's user pool and store. */
-import { appHelper } from '../../shellClient/appHelper';
-import type { PageContext } from '../env';
+/** The message-text members of the base tool, bound to the page's user pool and the state the page hands the model. */
+import { modelEnv } from '../env';
 import { userPool } from '../userPool';
 import { getCachedUserIsDeleted } from './userState';
 import { escapeHTML, escapeMarkdownHtmlStyle, escapeXSSHTML, getAtagContent, getPureText, isHasHtmlText, unEscapeHTML } from './escape';
@@ -16,7 +15,7 @@ export const cachedUserName = (userId: string): string => {
   return String(user?.name ?? '');
 };
 
-const settingSchema = () => (appHelper.getContext() as PageContext | null)?.$store?.state?.Setting?.packageSchemaType;
+const settingSchema = () => modelEnv.page.packageSchemaType();
 
 export const messageTextMembers = {
   escapeHTML,

@@ -1,4 +1,5 @@
 /** The page's openers, on the page's core client, store, dialogs, shell requests and windows. */
+import { passedCorePath } from '../../../contract/corePaths';
 import { ipc, ipcRenderer } from '../../shellClient';
 import { appHelper } from '../../shellClient/appHelper';
 import { shellRequests } from '../../shellClient/shellRequests';
@@ -13,8 +14,7 @@ import { vornShell } from '../../common/shellOps/vornShell';
 import { toast } from '../../common/toast/toast';
 import { watermarkHelper } from '../../common/watermark';
 import { elementOpeners, type ElementOpeners } from '../openElements';
-import type { PageStoreCaller } from '../../shellClient/pageStore';
-import type { PageContext } from '../env';
+import { modelEnv, type PageContext } from '../env';
 import { Openers } from './openers';
 import { escapePortInUrl, getUrlQueryString, replaceUrlQueryString } from '../../common/urls';
 
@@ -32,8 +32,8 @@ function localPath(p: string): string {
 }
 
 export const openers = new Openers({
-  request: (path, args) => ipc.request(path, args ?? {}),
-  storeWhitelist: () => context()?.$store?.state?.User?.protocolWhitelist ?? [],
+  request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
+  storeWhitelist: () => [...modelEnv.page.protocolWhitelist()],
   platform: () => platform,
   log: (line) => logger.ipcWriteLog(line),
   tipDialog: (options) => void $dialog.tip(options),
@@ -84,8 +84,7 @@ export const openers = new Openers({
   },
   switchSideBar: (target, options) => shellRequests.relayToMain('sideBarSwitch', target, options),
   downloadFile: async (message) => {
-    const store = (appHelper.getContext() as { $store?: PageStoreCaller } | null)?.$store;
-    const answer: unknown = await store?.dispatch('ipcDownloadFile', { message: message as never }).catch(() => undefined);
+    const answer: unknown = await modelEnv.page.downloadFile(message as Record<string, unknown>).catch(() => undefined);
     if (typeof answer === 'string') return answer;
     return (answer as { fileLocalPath?: string } | undefined)?.fileLocalPath;
   },

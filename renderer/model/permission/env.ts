@@ -4,6 +4,7 @@
  * toasts, the shell, the windows of their own, and the dialogs they mount
  * in this page. `permissionPlugin` fills it with the page's services.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { organisationWord } from '../../common/configKeys';
 
@@ -24,7 +25,7 @@ export type Bounds = { x: number; y: number; width: number; height: number };
 export type Answer<T = unknown> = (answer: T) => void;
 
 export interface PermissionEnv {
-  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   store(): StoreLike | undefined;
   getUser(userId: string): Promise<UserRecord | undefined>;
   /** The message dialog; the callback gets the chosen button's index once. */

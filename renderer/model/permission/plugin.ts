@@ -3,6 +3,7 @@
  * services, and serves the dialogs other windows ask the main window to show
  * when they are too small for them.
  */
+import { passedCorePath } from '../../../contract/corePaths';
 import type { App } from 'vue';
 import { isCallbackChannel } from '../../../contract';
 import { t } from '../../common/i18n';
@@ -58,7 +59,7 @@ const here: PermissionEnv['here'] = {
 };
 
 export const pagePermissionEnv: PermissionEnv = {
-  request: (path, args) => ipc.request(path, args),
+  request: (path, args) => ipc.request(passedCorePath(path), args),
   store: pageStore,
   getUser: async (userId) => {
     const user = await userPool.getByUserId(userId);

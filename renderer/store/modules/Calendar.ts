@@ -1,4 +1,5 @@
 /** The user's calendar settings and the calendar books the user sees. */
+import { passedCorePath, type CorePath } from '../../../contract/corePaths';
 import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
@@ -81,8 +82,8 @@ const withFlag = (book: CalendarBook, set: number, clear = 0): CalendarBook => {
 };
 
 /** Calendar service requests answer `errCode`; a transport failure counts as failed. */
-async function calendarRequest<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T> & { errCode: number }> {
-  const answer = await storeContext.ipc.request<T>(path, args);
+async function calendarRequest<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T> & { errCode: number }> {
+  const answer = await storeContext.ipc.request<T>(passedCorePath(path), args);
   const errCode = typeof answer.errCode === 'number' ? answer.errCode : answer.code;
   return { ...answer, errCode };
 }

@@ -4,6 +4,7 @@
  * colleagues, and whether the user serves customers. The module asks the
  * core through a client of its own and completes users through the pool.
  */
+import { passedCorePath, type CorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { CoreClient } from '../../shellClient/coreClient';
@@ -38,7 +39,7 @@ export interface ContactState {
 
 /** What the module reaches outside the store; tests hand in their own. */
 export interface ContactStoreDeps {
-  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   getUsers(userIds: string[]): Promise<UserRecord[]>;
   getUser(userId: string): Promise<UserRecord | undefined>;
   getDepartmentsByIds(departmentIds: string[]): Promise<Rec[]>;
@@ -56,7 +57,7 @@ export function provideDepartmentLookup(lookup: ContactStoreDeps['getDepartments
 }
 
 export const contactStoreDeps: ContactStoreDeps = {
-  request: (path, args) => client.request(path, args),
+  request: (path, args) => client.request(passedCorePath(path), args),
   getUsers: async (userIds) => {
     const found = await userPool.getsByUserIdArr(userIds, { arraytype: true });
     return Array.isArray(found) ? found : [];

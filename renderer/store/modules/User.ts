@@ -3,6 +3,7 @@
  * look users, departments and external users up. In the main window the user
  * pool serves every window's lookups through `getUser` and `getUsers` here.
  */
+import { passedCorePath, type CorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import type { OnlineStatus, ResponseEnvelope } from '../../../contract';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from '../../common/bytes';
@@ -120,8 +121,8 @@ export const userModuleDeps: {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
-const request = <T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>> =>
-  storeContext.ipc.request<T>(path, args);
+const request = <T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>> =>
+  storeContext.ipc.request<T>(passedCorePath(path), args);
 
 const WATERMARK_DISPLAY_FIELD = 'waterMarkDisplayField';
 

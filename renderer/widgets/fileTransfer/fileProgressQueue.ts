@@ -12,6 +12,7 @@
  * resend or a download (`askFileCheck`): its confirm answers 1, which resends
  * or downloads; closing it does nothing.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import { getMsgUniqid } from '../../model/contentType';
 import { MessageSource, type MessageRecord } from '../../model/records';
 import { FileStatus, type TransferTask } from './fileTransferState';
@@ -59,7 +60,7 @@ export interface FileProgressDeps {
   errorText(code: number): string;
   translate(text: string, values?: Record<string, unknown>): string;
   later(fn: () => void, ms: number): void;
-  request(path: string, args: Record<string, unknown>): Promise<unknown>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<unknown>;
   download(message: MessageRecord, source: number | string): Promise<unknown>;
   /** Asks the user how to go on with a file under the corp's file check; nothing when no dialog is at hand. */
   askFileCheck?(message: MessageRecord): Promise<number | undefined>;
@@ -103,7 +104,7 @@ export class FileProgressQueue {
   }
 
   /** Asks the core on the queue's behalf (the dependent-file download). */
-  request(path: string, args: Record<string, unknown>): Promise<unknown> {
+  request(path: CorePath, args: Record<string, unknown>): Promise<unknown> {
     return this.deps.request(path, args);
   }
 

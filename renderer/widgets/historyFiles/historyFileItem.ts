@@ -6,6 +6,7 @@
  * own. What they reach of the page is `historyItemDeps`, whose page members
  * the chat's `pageHistoryItemDeps.ts` supplies.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import { ContentType, isStowlyFileMsg } from '../../model/contentType';
 import { Action, Scene, type ActionValue } from '../../model/messageMenu';
 import { MessageSource, type MessageRecord } from '../../model/records';
@@ -75,11 +76,11 @@ export interface HistoryItemDeps {
   isCrossDeployment(conversation: Record<string, unknown>): boolean;
   /** The warning acknowledgement dialog. */
   warn(header: string): void;
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   /** The favourites' request for an item and the texts of its refusals and success (the settings' favourites own them). */
   favorites: {
     texts: { external: string; crossDeployment: string; added: string };
-    request(item: HistoryItem): { path: string; args: Record<string, unknown> };
+    request(item: HistoryItem): { path: CorePath; args: Record<string, unknown> };
   };
   toastOn(selector: string, text: string): void;
   plainText(html: string): string;

@@ -9,6 +9,7 @@
  * and starts no re-edit offer; the re-edit offer is noted on the cached
  * message (`revokeTime`), so it outlives the recycled row.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { isTextMsg } from '../../model/contentType';
 import { isSingleConversation } from '../../model/conversationType';
@@ -69,7 +70,7 @@ export function revokeRuleText(request: {
 }
 
 export interface RevokeDeps {
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   currentUserId(): string;
   getSwitch(key: string): Promise<unknown>;
   getSetting(key: string): Promise<unknown>;

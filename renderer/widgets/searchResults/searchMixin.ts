@@ -7,6 +7,7 @@
  * the core checks that its keyword is still the box's and drops what it found
  * otherwise, so a slow answer never replaces a newer one.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import {
   getAppConvIdByAppId,
   getConversationTypeByConversationId,
@@ -117,7 +118,7 @@ export function initialSearchState(): SearchState {
 }
 
 export interface SearchHost {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
   /** The keyword now in the box. */
   searchKeyword(): string;
   /** The workbench's app search. */

@@ -7,6 +7,7 @@
  * the client's folders — lives in the shell's shared record, so the upgrade
  * window can stop a download the main window started.
  */
+import type { CorePath } from '../../../contract/corePaths';
 import { isPackageOf, UPDATE_FOLDER } from '../../../contract';
 
 /** The version record of `setting/getUpdateInfo` and of the new-version pushes. */
@@ -74,7 +75,7 @@ export interface TipDialog {
 type Envelope<T> = { code: number; data?: T };
 
 export interface UpgradeDeps {
-  request<T = Record<string, unknown>>(path: string, args?: Record<string, unknown>): Promise<Envelope<T>>;
+  request<T = Record<string, unknown>>(path: CorePath, args?: Record<string, unknown>): Promise<Envelope<T>>;
   getAttr<T>(name: UpgradeAttr): Promise<T | undefined>;
   setAttr(name: UpgradeAttr, value: unknown): Promise<void> | void;
   build(): Promise<BuildFacts>;

@@ -1,5 +1,5 @@
 /** Call, remote-assistance and notice windows. */
-import { WindowType, type WindowOperationName, type ResponseEnvelope } from '../../../contract';
+import { WindowType, type ResponseEnvelope, type ScreenName, type WindowOperationName } from '../../../contract';
 import type { Size } from '../../platform/types';
 import { callIfFunction, isNum, recordOf, showKind, type AnyKindDef, type CommonArg, type KindArg, type KindContext, type KindDef } from './kind';
 import { relayWhileOpen } from './relay';
@@ -56,7 +56,7 @@ export function closeRemoteRoom(ctx: KindContext): void {
 
 const rightNotice = <N extends WindowOperationName>(
   method: N,
-  kind: WindowType,
+  kind: WindowType & ScreenName,
   size: { width: number; height: number },
   place: (s: Size, ctx: KindContext) => { x: number; y: number },
   extra: Partial<KindDef<N>> = {},

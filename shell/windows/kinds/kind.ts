@@ -3,7 +3,7 @@
  * closing it and asking for it again do. `showKind` turns a declaration into
  * the showing method that pages name in their window-manager request.
  */
-import type { RequestSender, ServedWindowArg, WindowOperationName, WindowType } from '../../../contract';
+import type { RequestSender, ScreenPage, ServedWindowArg, WindowOperationName, WindowType } from '../../../contract';
 import type { PlatformWindow, Size } from '../../platform/types';
 import type { OpenWinSpec, WindowManager, WindowOption } from '../manager';
 import type { ScreenKind } from './screens';
@@ -36,8 +36,8 @@ export interface KindDef<N extends WindowOperationName, A = KindArg<N>> {
   kind: WindowType | ScreenKind;
   /** Registry key; the kind itself unless one key per conversation or the like. */
   key?: (arg: A) => string;
-  /** Component name (with an optional query) or a page URL. */
-  page: OrFn<string, A>;
+  /** The screen's name, with an optional query. */
+  page: OrFn<ScreenPage, A>;
   size: OrFn<Size, A>;
   /** Applied only when the kind is resizable. */
   minSize?: OrFn<Size, A>;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryWindow } from '../../platform/memory';
 import { SharedState } from '../../state';
+import { BUILT_SCREENS, NOT_BUILT_SCREENS } from '../../../contract';
 import { POOL_ROUTE, createWindowManager } from '../index';
 import { BROWSER_REFUSED, declaredKinds, getImgWindowSize, readLoginCode, schedulePushHeight, trayWindowBounds } from './index';
 import { screenWindowKinds } from './screens';
@@ -270,6 +271,17 @@ describe('the kinds table', () => {
     await settle(Promise.resolve());
     selector.close();
     expect(await closed).toBeNull();
+  });
+});
+
+describe('the screens the kinds open', () => {
+  it('are each a built screen of the table or one listed as not built', () => {
+    const named = new Set<string>([...BUILT_SCREENS, ...NOT_BUILT_SCREENS]);
+    const pages = declaredKinds.map((def) => {
+      const page = typeof def.page === 'function' ? (def.page as (arg: unknown, ctx: unknown) => string)({ params: { a: 1 } }, {}) : def.page;
+      return page.split('?')[0];
+    });
+    expect(pages.filter((page) => !named.has(page))).toEqual([]);
   });
 });
 

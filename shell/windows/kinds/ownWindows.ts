@@ -3,7 +3,7 @@
  * top-most bars and buttons that load the pool page themselves and get their
  * mount message once it has loaded.
  */
-import { WindowType } from '../../../contract';
+import { WindowType, type ScreenName } from '../../../contract';
 import type { PageMessage, PlatformWindow, WindowOptions } from '../../platform/types';
 import { POOL_ROUTE } from '../pool';
 import type { KindArg, KindContext } from './kind';
@@ -23,7 +23,7 @@ const OWN_WINDOW: WindowOptions = {
 async function createOwnWindow(
   ctx: KindContext,
   options: WindowOptions,
-  component: string,
+  component: ScreenName,
   params: Record<string, unknown> | undefined,
 ): Promise<PlatformWindow> {
   const win = await ctx.wm.platform.windows.create({ ...OWN_WINDOW, ...options });

@@ -1,5 +1,5 @@
 /** Meeting, schedule, drive, document-picker and customer windows. */
-import { WindowType, type WindowOperationName } from '../../../contract';
+import { WindowType, type ScreenName, type WindowOperationName } from '../../../contract';
 import type { PlatformWindow, Size } from '../../platform/types';
 import { isNum, sendUpdate, showKind, type AnyKindDef, type KindArg, type KindContext, type KindDef } from './kind';
 import { schedulePushHeight } from './sizes';
@@ -57,7 +57,7 @@ function resizeDaily(win: PlatformWindow, arg: KindArg<'showDailyScheduleWin'>, 
   }, 100);
 }
 
-const stowly = <N extends WindowOperationName>(method: N, page: string, size: Size, extra: Partial<KindDef<N>> = {}): KindDef<N> => ({
+const stowly = <N extends WindowOperationName>(method: N, page: ScreenName, size: Size, extra: Partial<KindDef<N>> = {}): KindDef<N> => ({
   method,
   kind: WindowType.stowlySelect,
   page,
@@ -68,7 +68,7 @@ const stowly = <N extends WindowOperationName>(method: N, page: string, size: Si
   ...extra,
 });
 
-const customer = <N extends WindowOperationName>(method: N, kind: WindowType, size: Size, min: Size | undefined, resizable: boolean): KindDef<N> => ({
+const customer = <N extends WindowOperationName>(method: N, kind: WindowType & ScreenName, size: Size, min: Size | undefined, resizable: boolean): KindDef<N> => ({
   method,
   kind,
   page: kind,

@@ -4,6 +4,7 @@
  * model, the recording bar's state, the watermark flag, and the floating
  * window while the call is minimised, on this window's services.
  */
+import { passedCorePath } from '../../../../contract/corePaths';
 import { computed, markRaw, onBeforeUnmount, reactive, ref, watch, type CSSProperties } from 'vue';
 import type { PushEvent } from '../../../../contract';
 import { ipc } from '../../../shellClient/coreClient';
@@ -64,7 +65,7 @@ function pageShapeEnv(callArea: () => HTMLElement | undefined): ShapeEnv {
 }
 
 function pageButtonEnv(tools: ReturnType<typeof createRoomToolsService>): VoipButtonEnv {
-  const { service } = createMultiCallService((path, args) => ipc.request(path, args));
+  const { service } = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
   return {
     devices: tools.devices,
     video: tools.video,
@@ -102,7 +103,7 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   const callArea = ref<HTMLElement>();
   const layout = reactive(initialPanelLayout());
   const shape = markRaw(new CallWindowShape(pageShapeEnv(() => callArea.value), layout));
-  const tools = createRoomToolsService((path, args) => ipc.request(path, args));
+  const tools = createRoomToolsService((path, args) => ipc.request(passedCorePath(path), args));
   const button = markRaw(new VoipButton(pageButtonEnv(tools), reactive(initialVoipButtonState())));
   const room = reactive({ recordStatus: 'stop' as 'start' | 'pause' | 'stop', isOpenShareWatermark: false, isMiniWin: false });
   const stops: Array<() => void> = [];

@@ -5,6 +5,7 @@
  * services come in through `MultiCallEnv`, so every path runs under test
  * with handed-in timers.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { toRaw } from 'vue';
 import type { ResponseEnvelope, TarvoCallMember } from '../../../../contract';
 import { VoipRoomType } from '../callTypes';
@@ -51,7 +52,7 @@ export interface MultiCallEnv {
   service: MultiCallServiceApi;
   devices: MultiCallDevicesApi;
   /** A core request (`voip/getCurrentRoom`). */
-  request(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope>;
   userId(): string;
   /** The display names of users, in the order asked. */
   userNames(ids: readonly string[]): Promise<string[]>;

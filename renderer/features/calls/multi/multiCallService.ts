@@ -5,6 +5,7 @@
  * a transport failure is turned into the same answer shape, so a caller
  * compares `errCode` with 0 and never catches.
  */
+import { builtCorePath, type CorePath } from '../../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../../contract';
 
 /** The engine's answer: `errCode` 0 on success, its text for a failure, and the operation's fields. */
@@ -14,7 +15,7 @@ export interface EngineAnswer {
   [field: string]: unknown;
 }
 
-export type EngineRequest = (path: string, args?: Record<string, unknown>) => Promise<ResponseEnvelope>;
+export type EngineRequest = (path: CorePath, args?: Record<string, unknown>) => Promise<ResponseEnvelope>;
 
 export interface CallDevice {
   pid: string;
@@ -24,7 +25,7 @@ export interface CallDevice {
 /** One engine method called by name: the answer shaped, a transport failure made an answer. */
 export function engineCaller(request: EngineRequest) {
   return async function call(method: string, args?: Record<string, unknown>): Promise<EngineAnswer> {
-    const env = await request(`tarvovoip/${method}`, args).catch((err: unknown) => ({ code: -1, message: String(err) }) as ResponseEnvelope);
+    const env = await request(builtCorePath(`tarvovoip/${method}`), args).catch((err: unknown) => ({ code: -1, message: String(err) }) as ResponseEnvelope);
     if (env.code !== 0) return { errCode: env.code, errMsg: '' };
     const { code: _code, message: _message, data, ...fields } = env as ResponseEnvelope & Record<string, unknown>;
     const inData = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};

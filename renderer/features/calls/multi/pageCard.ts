@@ -1,4 +1,5 @@
 /** The call card and banner on this page's services: the engine, the checks, the dialogs and the windows. */
+import { passedCorePath } from '../../../../contract/corePaths';
 import { ipc } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { answerOfPickerWindow } from '../../../shellClient/pickerWindows';
@@ -9,7 +10,7 @@ import { VoipWindowHelpers } from '../pageWindowHelpers';
 import { createTarvoVoipCard } from './tarvoVoipCard';
 import { createMultiCallService } from './multiCallService';
 
-export const pageMultiCall = createMultiCallService((path, args) => ipc.request(path, args));
+export const pageMultiCall = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
 
 /** `$permission`'s check as a promise; a check that throws answers a refusal. */
 export const checkPermission = (params: Record<string, unknown>) =>

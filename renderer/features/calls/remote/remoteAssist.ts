@@ -5,6 +5,8 @@
  * kinds the controller's window sends; where the shared tool bar stands.
  * The page's services come in through `RemoteDialogEnv`, so tests play them.
  */
+import type { RemoteTip } from '../../../../contract';
+import type { CorePath } from '../../../../contract/corePaths';
 import { VoipRoomType } from '../callTypes';
 
 export const REMOTE_CALLING_TYPE = { ASK_CONTROL: 'ASK_CONTROL', INVITE_CONTROL: 'INVITE_CONTROL', ASK_ACCEPT: 'ASK_ACCEPT' } as const;
@@ -179,15 +181,11 @@ export interface RemoteDialogParams {
 }
 
 /** The tip the main window shows while a connection runs. */
-export interface RemoteTipData {
-  type?: 'control_side';
-  userName: string;
-  userInfo?: Record<string, unknown>;
-  conversationId: string;
-}
+/** The tip the main window shows of a remote assistance: who, and on which side. */
+export type RemoteTipData = RemoteTip;
 
 export interface RemoteDialogEnv {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; roomId?: unknown; roomType?: unknown; data?: unknown }>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; roomId?: unknown; roomType?: unknown; data?: unknown }>;
   /** A user's record from the pool, with the names the dialog shows. */
   user(userId: string): Promise<RemoteUser | undefined>;
   /** `userShowName` of the user in the conversation, then the unit name. */

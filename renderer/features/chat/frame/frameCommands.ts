@@ -1,4 +1,5 @@
 /** The frame's side of the companion programs' commands: the page's profile card, toast, browser window and tabs. */
+import { builtCorePath } from '../../../../contract/corePaths';
 import { corpConfig } from '../../../common/corpConfig';
 import { logger } from '../../../common/log';
 import { answerOfPickerWindow } from '../../contacts';
@@ -81,7 +82,8 @@ export function startFrameCommands(router: { push(path: string): unknown }, curr
         if (answer.code !== 0) throw new Error(`users: ${answer.code}`);
         return answer.data?.users ?? [];
       },
-      answer: (path, args) => void ipc.request(path, args).catch(() => undefined),
+      // The companion program's command names double as the core paths that answer it; the core refuses one it does not serve.
+      answer: (path, args) => void ipc.request(builtCorePath(path), args).catch(() => undefined),
       showMiniChat: async (param) => {
         // The small chat window reads its conversation as `conversationId`; the drive names it `currentId`.
         const winId = await windowManager.request('showMiniChat', { param: { ...param, conversationId: param.currentId } } as never).catch(() => null);

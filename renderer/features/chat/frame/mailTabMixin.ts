@@ -6,6 +6,7 @@
  * the desktop mail client elsewhere. The main window's page also publishes
  * the mail side's Corrany forward (`corranyForwardFile`).
  */
+import { passedCorePath, type CorePath } from '../../../../contract/corePaths';
 import { defineComponent } from 'vue';
 import basetool from '../../../model/basetool';
 import { logger } from '../../../common/log';
@@ -23,7 +24,7 @@ export const MAIL_UNREAD_PUSH = 'lettrio/unreadCountChanged';
 type Envelope = { code: number; data?: Record<string, unknown> };
 
 export interface MailTabDeps {
-  request(path: string, args?: Record<string, unknown>): Promise<Envelope>;
+  request(path: CorePath, args?: Record<string, unknown>): Promise<Envelope>;
   onUnreadPush(listener: (data: { unreadCount?: unknown } | undefined) => void): () => void;
   isRealLinux(): boolean;
   isWebMailOpen(): Promise<boolean>;
@@ -46,7 +47,7 @@ const safeStorage = () => {
 /** The mix-in's reach; tests put their own in its place. */
 export const mailTab: { deps: MailTabDeps } = {
   deps: {
-    request: (path, args) => ipc.request(path, args ?? {}) as Promise<Envelope>,
+    request: (path, args) => ipc.request(passedCorePath(path), args ?? {}) as Promise<Envelope>,
     onUnreadPush: (listener) => ipc.on(MAIL_UNREAD_PUSH, (data) => listener(data as { unreadCount?: unknown } | undefined)),
     isRealLinux: () => basetool.isRealLinux(),
     isWebMailOpen: async () => (await windowManager.request('isOpenWithType', 'webMail' as never).catch(() => false)) === true,

@@ -15,6 +15,7 @@
  * window forward. A host command whose candidates cannot be read answers as a
  * closed picker.
  */
+import type { OpenDialogParam } from '../../../../contract';
 import { commandTable, dataOf, MEETING_SERVICE_COMMANDS, type CommandFrame, type Data, type PushCommandHandler, type Run } from './commandHandlers';
 
 /** Operations of the meetings service (`gathroSaas/…`) the handler answers through. */
@@ -32,7 +33,7 @@ export interface MeetingServiceFrame {
   /** The chosen path; empty when the user cancelled. */
   saveDialog(param: { defaultPath: string; filename: string; filters: DialogFilter[] }): Promise<string>;
   /** The chosen paths; empty when the user cancelled. */
-  openDialog(param: { properties: string[]; filters: DialogFilter[] }): Promise<string[]>;
+  openDialog(param: { properties: NonNullable<OpenDialogParam['properties']>; filters: DialogFilter[] }): Promise<string[]>;
   /** An operation of the meetings service; answers its envelope's code. */
   service(operation: MeetingServiceOperation, ...args: unknown[]): Promise<{ code: number }>;
   client(operation: MeetingClientOperation, ...args: unknown[]): Promise<unknown>;

@@ -13,6 +13,7 @@
  * (and path) in `routeLaunchLink`, its operation here, a row in the routing
  * table of `launchLinks.test.ts`.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import type { LaunchConversationAnswer } from '../../../../contract/launchLinks';
 import type { ResponseEnvelope } from '../../../../contract';
 import type { ConversationRecord } from '../../../model/records';
@@ -40,7 +41,7 @@ export const MEETING_TOOL_ID = '10160000';
 const TOOL_JOIN_ACTION = 9;
 
 export interface CoreLike {
-  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
 }
 
 export interface LaunchDeps {

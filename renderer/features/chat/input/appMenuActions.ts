@@ -4,6 +4,7 @@
  * "收取消息中..." line waits for its answer, and the kinds the desktop does not
  * carry out leave a local note.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import type { MessageRecord } from '../../../model';
 
 export const MenuButtonType = { click: 1, link: 2 } as const;
@@ -50,7 +51,7 @@ export interface AppMenuDeps {
   appConversationId(appId: string): string | undefined;
   createLocalMsg(conversationId: string, contentType: number, text: string, loading: boolean): MessageRecord;
   emitReceived(messages: MessageRecord[]): void;
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number }>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number }>;
   openBrowser(url: string): void;
   toast(text: string): void;
   deleteConvMessages(conversationId: string, messageIds: string[]): void;

@@ -5,6 +5,7 @@
  * begin at most once per second while the input holds text, stop at once
  * when it is emptied, enter only for the conversation the user settled on.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { isJzNotiConv, isSingleConversation } from '../../../model/conversationType';
 import type { ConversationRecord } from '../../../model/records';
 
@@ -23,7 +24,7 @@ export const BEGIN_THROTTLE_MS = 1000;
 export const ENTER_DEBOUNCE_MS = 500;
 
 interface TypingCore {
-  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: T }>;
+  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: T }>;
 }
 
 export class TypingService {

@@ -25,9 +25,7 @@ vi.mock('../../../model', async (original) => {
       getConvName: (conv: ConversationRecord) => String(conv.name ?? ''),
       peerName: async () => '',
       processConvVipInfo: async () => [],
-      // The peer is whoever is not the signed-in user, whom the lookup learns from the page's store.
-      setConvCorpName: async (store: { state?: { User?: { currUserId?: string } } } | undefined, conv: ConversationRecord) =>
-        void (corpLookups.push(`${conv.conversationId} as ${store?.state?.User?.currUserId ?? 'nobody'}`), onCorpLookup?.(conv)),
+      setConvCorpName: async (conv: ConversationRecord) => void (corpLookups.push(conv.conversationId), onCorpLookup?.(conv)),
     },
   };
 });
@@ -151,7 +149,7 @@ describe('what reaches a row', () => {
 
   it("the peer's organisation is looked up once per change and kept on the conversation once", async () => {
     const { send, views, dispatched } = await listOf(external);
-    expect(corpLookups).toEqual(['S:1_9 as 1']);
+    expect(corpLookups).toEqual(['S:1_9']);
     send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
     send('updateConvCorpShortName', { conversationId: 'S:1_9', corpName: '远帆科技' });
     expect(views[0].corpName).toBe('远帆科技');
@@ -165,7 +163,7 @@ describe('what reaches a row', () => {
     cached.set('S:1_9', kept);
     expect(rows.view(kept)).toBe(views[0]);
     await settle();
-    expect([lastMessageReads, corpLookups]).toEqual([[], ['S:1_9 as 1']]);
+    expect([lastMessageReads, corpLookups]).toEqual([[], ['S:1_9']]);
     const renamed = { ...kept, name: '李雷（远帆）' };
     cached.set('S:1_9', renamed);
     rows.view(renamed);

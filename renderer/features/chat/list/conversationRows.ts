@@ -209,7 +209,7 @@ export class ConversationRows {
     row.view.draftText = this.readDraft(next);
     const vipInfos = await convDecorator.processConvVipInfo({ ...next }).catch(() => []);
     // The peer's organisation is looked up once per change of the conversation; its answer comes back by the bus.
-    void convDecorator.setConvCorpName(store, next).catch(() => undefined);
+    void convDecorator.setConvCorpName(next).catch(() => undefined);
     const authText = saasFolderText(next.conversationId, !!store?.state.Message?.saasServiceSucess, String(store?.getters?.Y11002Text ?? ''));
     if (authText !== null) {
       if (seq !== row.seq) return;
@@ -221,7 +221,7 @@ export class ConversationRows {
       return;
     }
     const last = await this.lastMessage(next, force);
-    const peerName = await convDecorator.peerName(next, store);
+    const peerName = await convDecorator.peerName(next);
     if (seq !== row.seq) return;
     row.peerName = peerName;
     row.view.vipInfos = vipInfos;

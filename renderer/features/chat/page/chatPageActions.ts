@@ -7,6 +7,7 @@
  * log id, the calendar appointment, and the external chats' quick replies
  * and chat tools. Screens not built yet open their window kinds, which say so.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { reactive } from 'vue';
 import { ConvFlag, UserType } from '../../../../contract';
 import type { ConversationRecord, UserRecord } from '../../../model';
@@ -79,7 +80,7 @@ export interface ChatActionsHost {
   currentUserName(): string;
   members(): UserRecord[];
   storeConversation(id: string): ConversationRecord | undefined;
-  request(path: string, args: Record<string, unknown>): Promise<Envelope>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
   dispatch: TypedDispatch;
   getter<K extends StoreGetterName>(name: K): StoreGetters[K] | undefined;
   getSwitch(key: string): Promise<boolean>;

@@ -1,4 +1,5 @@
 /** The chat page's actions on the page's store, core, dialogs and window manager. */
+import { passedCorePath } from '../../../../contract/corePaths';
 import basetool from '../../../model/basetool';
 import { clipboardTool } from '../../../model/clipboard';
 import { getDefaultAvatar } from '../../../common/files/fileKinds';
@@ -34,7 +35,7 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
     currentUserName: () => String(user().name ?? ''),
     members: page.members,
     storeConversation: (id) => store.getters.getConversationById(id),
-    request: (path, args) => ipc.request(path, args),
+    request: (path, args) => ipc.request(passedCorePath(path), args),
     dispatch: (name, ...payload) => store.dispatch(name, ...payload),
     getter: (name) => store.getters[name],
     getSwitch: async (key) => (await basetool.getSwitch(key)) === true,

@@ -9,6 +9,7 @@
  * channels (`contract/mainWindowAsks.ts`), which the shell hears only from the
  * window kinds each names.
  */
+import { passedCorePath } from '../../../../contract/corePaths';
 import { defineComponent, markRaw } from 'vue';
 import { DROP_REQUEST_CALL, type SharedLinkCard } from '../../../../contract';
 import { serveWindowCalls } from '../../../shellClient/crossWindowCall';
@@ -69,7 +70,7 @@ export const chatPageWiringMixin = defineComponent({
     this.sharing = markRaw(
       new ChatPageSharing({
         dispatch: (name, ...payload) => store.dispatch(name, ...payload),
-        request: (path, args) => ipc.request(path, args as Record<string, unknown>),
+        request: (path, args) => ipc.request(passedCorePath(path), args as Record<string, unknown>),
         pick: async (options, forwardMessage) => (await pickChats(this, { title: options.title, option: options, forwardMessage, showForwardMessage: true }))?.targets ?? null,
         currentConversation: () => this.wired().controller?.state.currentConversation ?? null,
         currentConversationId: () => String(state().Message?.currentConversationId ?? ''),
@@ -87,9 +88,9 @@ export const chatPageWiringMixin = defineComponent({
         state,
         commit: (name, ...payload) => store.commit(name, ...payload),
         dispatch: (name, ...payload) => store.dispatch(name, ...payload),
-        request: (path, args) => ipc.request(path, args),
+        request: (path, args) => ipc.request(passedCorePath(path), args),
         viewRequest: (name, arg) =>
-          shellRequests.ipcRenderer.invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
+          shellRequests.ipcRenderer.invoke('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
         lifecycle: lifecyclePhases,
         emit: pageEventBus.emit,
         onlineStatus: () => pageOnlineStates(this),

@@ -3,6 +3,7 @@
  * one conversation (the small chat window, a workbench app's conversation):
  * the screen gives its conversation and its way of picking chats.
  */
+import { passedCorePath } from '../../../../contract/corePaths';
 import { toast } from '../../../common/toast/toast';
 import { logger } from '../../../common/log';
 import { ipc } from '../../../shellClient/coreClient';
@@ -22,7 +23,7 @@ export function createPageSharing(
 ): ChatPageSharing {
   return new ChatPageSharing({
     dispatch: (name, ...payload) => store.dispatch(name, ...payload),
-    request: (path, args) => ipc.request(path, args as Record<string, unknown>),
+    request: (path, args) => ipc.request(passedCorePath(path), args as Record<string, unknown>),
     pick: screen.pick,
     currentConversation: screen.conversation,
     currentConversationId: () => String(screen.conversation()?.conversationId ?? ''),

@@ -5,6 +5,7 @@
  * handing over, the switches and why one is refused, and the titles the
  * window shows. The window holds the state; these decide.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { ConvFlag, hasConvFlag, UserType, type ConvFlagBit } from '../../../../contract';
 import type { ConversationRecord, UserRecord } from '../../../model';
 
@@ -69,7 +70,7 @@ export interface SwitchRecord {
 }
 
 /** The five switches by index: the flag bit each shows, its request and the request's argument. */
-export const SWITCHES: ReadonlyArray<{ record: string; bit: ConvFlagBit; path: string; arg: string; desc: string; mutation: string }> = [
+export const SWITCHES: ReadonlyArray<{ record: string; bit: ConvFlagBit; path: CorePath; arg: string; desc: string; mutation: string }> = [
   { record: 'groupManagementAuthority', bit: ConvFlag.fMaskMasterControl, path: 'conversation/changeConversationMasterControl', arg: 'isMasterControl', desc: '仅群主和群管理员可管理', mutation: 'UPDATE_GROUP_MANAGE_AUTH_STATE' },
   { record: 'inviteGroupMemberAuthority', bit: ConvFlag.fMaskAddMemberConfirm, path: 'conversation/openConversationAddMemberConfirm', arg: 'isOpenConfirm', desc: '群聊邀请确认', mutation: 'UPDATE_INVITE_MEMEBER_AUTH_STATE' },
   { record: 'forbidQuitRoomAuthority', bit: ConvFlag.fMaskForbidQuit, path: 'conversation/forbidQuitRoom', arg: 'isForbid', desc: '禁止成员退出群聊', mutation: 'UPDATE_FORBID_QUIT_ROOMT_STATE' },

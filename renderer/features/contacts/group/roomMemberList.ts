@@ -7,13 +7,9 @@
  */
 import type { UserRecord } from '../../../model';
 
-export interface RoomMember {
-  userId: string;
-  nickname?: string;
-  opuin?: string;
-  jointime?: number;
-  joinScene?: number;
-}
+import type { RoomMember } from '../../../widgets/hostedCustomerGroupProfile';
+
+export type { RoomMember };
 
 export type RoomMemberEntry = UserRecord & {
   idx: string;

@@ -2,6 +2,7 @@
  * The contact menu as the contact lists mix it in: a `ContactMenu` over the
  * page's services, shown with the page's context menu.
  */
+import { passedCorePath } from '../../../../contract/corePaths';
 import { defineComponent, markRaw, type ComponentPublicInstance } from 'vue';
 import basetool from '../../../model/basetool';
 import { closeContextMenu, showContextMenu, type ContextMenuHandle, type ContextMenuItem } from '../../../common/contextMenu';
@@ -30,7 +31,7 @@ export function pageMenuDeps(host: ComponentPublicInstance): ContactMenuDeps {
   const store = () => host.$store;
   const currentUserId = () => currentUserIdOf(store());
   return {
-    request: (path, args) => ipc.request(path, args) as never,
+    request: (path, args) => ipc.request(passedCorePath(path), args) as never,
     dispatch: (name, ...payload) => store().dispatch(name, ...payload),
     commit: (name, ...payload) => store().commit(name, ...payload),
     isStaff: () => !!store()?.getters?.isCustomerStaff,

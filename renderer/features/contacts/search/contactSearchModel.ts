@@ -4,6 +4,7 @@
  * order users, departments, conversations, and whether the text may be
  * looked up on the network as a phone number.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { TreeScene, type TreeContext } from '../tree/types';
 import { processSearchConversations, processSearchDepartments, processSearchUsers, searchContact, searchDeps, type SearchDeps, type SearchScope } from './searchContact';
 
@@ -39,7 +40,7 @@ export interface ContactSearchHost {
   isExternalContactOpened(): Promise<boolean>;
   getGroupListPickerConvs(showOutConv?: boolean): Promise<Rec[]>;
   getConvUsers(conversationId: string, context: TreeContext): Promise<Rec[]>;
-  request<T = Rec>(path: string, args: Rec): Promise<{ code: number; data?: T }>;
+  request<T = Rec>(path: CorePath, args: Rec): Promise<{ code: number; data?: T }>;
 }
 
 export class ContactSearchModel {

@@ -2,6 +2,7 @@
  * The shared search over the organisation: users, departments and group
  * chats by keyword, and the scope filters of pickers and groups.
  */
+import { passedCorePath, type CorePath } from '../../../../contract/corePaths';
 import { ipc } from '../../../shellClient';
 import { userPool } from '../../../model/userPool';
 import { contactDataService } from '../contactDataService';
@@ -36,7 +37,7 @@ export interface SearchScope {
 }
 
 export interface SearchDeps {
-  request<T = Rec>(path: string, args: Rec): Promise<{ code: number; data?: T }>;
+  request<T = Rec>(path: CorePath, args: Rec): Promise<{ code: number; data?: T }>;
   getUsers(userIds: string[]): Promise<Rec[]>;
   getUserPaths(userIds: string[]): Promise<Array<{ userId: string; allDepartmentInfo: Array<{ departmentIds: string[] }> }>>;
   canSelectAllBatch(departments: Rec[]): Promise<Record<string, boolean>>;
@@ -44,7 +45,7 @@ export interface SearchDeps {
 }
 
 export const searchDeps: SearchDeps = {
-  request: (path, args) => ipc.request(path, args),
+  request: (path, args) => ipc.request(passedCorePath(path), args),
   getUsers: async (userIds) => (await userPool.getsByUserIdArr(userIds, { arraytype: true })) as Rec[],
   getUserPaths: (userIds) => contactDataService().getUserPaths(userIds),
   canSelectAllBatch: (departments) => contactDataService().canSelectAllBatch(departments),

@@ -3,6 +3,7 @@
  * pictures its thumbnail shows. The page's services come in as `ContentDeps`
  * so the rules are tested without a shell.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { WEB_ICON_DEFAULT } from '../../../../contract/customerContent';
 import { customerContentCodes as C, displayUrl, type AttachmentEntry, type Rec } from './records';
 
@@ -13,7 +14,7 @@ export { WEB_ICON_DEFAULT };
 type Envelope = { code: number; data?: unknown };
 
 export interface ContentDeps {
-  request(path: string, args: Rec): Promise<Envelope>;
+  request(path: CorePath, args: Rec): Promise<Envelope>;
   /** Opens a local file; `image` with the picture's size. */
   openFile(path: string, image?: { fileLocalPath: string; width?: number; height?: number }): Promise<unknown> | unknown;
   /** The in-app browser window at an address. */

@@ -5,6 +5,7 @@
  * refuses stops the conversion: saving an attachment without its file
  * would send customers an empty entry.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import type { ContentItem } from '../../../../contract/customerContent';
 import { buildContentRecord, customerContentCodes as C, encodeBaseMessage, type AttachmentEntry, type Rec } from './records';
 
@@ -22,14 +23,14 @@ export class UploadFailedError extends Error {
   }
 }
 
-async function upload(request: (path: string, args: Rec) => Promise<Envelope>, path: string, args: Rec, data: Rec): Promise<Rec> {
+async function upload(request: (path: CorePath, args: Rec) => Promise<Envelope>, path: CorePath, args: Rec, data: Rec): Promise<Rec> {
   const answer = await request(path, args).catch(() => ({ code: -1 }) as Envelope);
   if (answer?.code !== 0 || !answer.data || typeof answer.data !== 'object') throw new UploadFailedError(String(data.fileName ?? ''));
   return answer.data as Rec;
 }
 
 /** The record of one attachment, uploading its file when it needs one; `undefined` content for a code without a record. */
-async function recordOf(request: (path: string, args: Rec) => Promise<Envelope>, entry: AttachmentEntry): Promise<string | undefined> {
+async function recordOf(request: (path: CorePath, args: Rec) => Promise<Envelope>, entry: AttachmentEntry): Promise<string | undefined> {
   const d = entry.data;
   if (typeof d.pb === 'string' && d.pb) return d.pb;
   switch (entry.contentType) {
@@ -75,7 +76,7 @@ async function recordOf(request: (path: string, args: Rec) => Promise<Envelope>,
 
 /** The content list of a text entry (Base64, or "") and attachments. Rejects with `UploadFailedError`. */
 export async function generateContentList(
-  request: (path: string, args: Rec) => Promise<Envelope>,
+  request: (path: CorePath, args: Rec) => Promise<Envelope>,
   textEntry: string,
   list: readonly AttachmentEntry[],
 ): Promise<ContentItem[]> {

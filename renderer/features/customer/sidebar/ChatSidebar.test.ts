@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
+import { defineComponent, type PropType } from 'vue';
 import { createStore } from 'vuex';
 import { ChatToolKind, CHAT_TOOL_SWITCHED_OFF } from '../../../../contract/chatTools';
 import { encodeCrmText, type CrmReply } from '../service';
@@ -13,7 +13,7 @@ import { provideHostedWebview } from '../../../widgets/hostedWebview';
 
 enableAutoUnmount(afterEach);
 // The web view as the app provides it: here a box naming the address it would load.
-provideHostedWebview(async () => ({ default: defineComponent({ props: { src: { type: String, default: '' } }, template: '<div class="stub_webview" :data-src="src"></div>' }) }));
+provideHostedWebview(async () => ({ default: defineComponent({ props: { src: { type: String, default: '' }, deviceCode: { type: String, default: '' }, tabId: { type: String, default: undefined }, tabInfo: { type: Object, default: undefined }, jsBridgePath: { type: String, default: '' }, protocolWhitelist: { type: Array as PropType<string[]>, default: () => [] }, showError: { type: Boolean, default: false } }, template: '<div class="stub_webview" :data-src="src"></div>' }) }));
 
 const ok = (fields: Record<string, unknown> = {}): CrmReply => ({ errCode: 0, errMsg: '', ...fields });
 

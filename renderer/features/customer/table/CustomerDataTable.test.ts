@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import { provideHostedCustomerGroupProfile } from '../../../widgets/hostedCustomerGroupProfile';
+import { defineComponent, type PropType } from 'vue';
+import { provideHostedCustomerGroupProfile, type CustomerGroupDetail } from '../../../widgets/hostedCustomerGroupProfile';
 import { provideHostedPickerFunctions, provideHostedPickers } from '../../../widgets/hostedPickers';
 import CustomerDataTable from './CustomerDataTable.vue';
 import { b64, customerPage, fakeTable, roomPage, type FakeOptions } from './tableFixtures';
@@ -16,7 +16,7 @@ provideHostedPickers({ chatList: async () => PickerStub, staticMember: async () 
 // The contacts feature's group panel stands in as one that reports what the real one reports.
 const GroupPaneStub = defineComponent({
   name: 'GroupPaneStub',
-  props: { detailInfo: { type: Object, required: true } },
+  props: { detailInfo: { type: Object as PropType<CustomerGroupDetail & { memberList?: unknown[] }>, required: true } },
   emits: ['fetchTableData', 'editGroupName', 'update:detailInfo'],
   template: '<div data-group-pane-stub :data-room="detailInfo.roomid" :data-members="(detailInfo.memberList || []).length" />',
 });

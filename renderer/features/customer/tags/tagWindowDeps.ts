@@ -3,6 +3,7 @@
  * tag's customer count and customers, the user pool, and the change of a
  * tag's customers. One object, so a test hands in its own.
  */
+import { passedCorePath } from '../../../../contract/corePaths';
 import { userDisplayName } from '../../../model/conversationName';
 import { userPool } from '../../../model/userPool';
 import type { UserRecord } from '../../../model/records';
@@ -21,7 +22,7 @@ export interface TagWindowDeps {
   setTagCustomers(tag: ListedTag, before: string[], after: string[]): Promise<CrmReply>;
 }
 
-const request: TagRequest = (path, args) => ipc.request(path, args ?? {});
+const request: TagRequest = (path, args) => ipc.request(passedCorePath(path), args ?? {});
 
 export const tagWindowDeps: TagWindowDeps = {
   async loadBlocks(corpBlockName) {

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type PropType } from 'vue';
 import { createStore } from 'vuex';
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer } from '../../../../contract';
@@ -14,7 +14,7 @@ const { default: WebMailPage } = await import('./WebMailPage.vue');
 const sent: BridgeAnswer[] = [];
 const StubWebview = defineComponent({
   name: 'Webview',
-  props: { src: { type: String, default: '' } },
+  props: { src: { type: String, default: '' }, deviceCode: { type: String, default: '' }, tabId: { type: String, default: undefined }, tabInfo: { type: Object, default: undefined }, jsBridgePath: { type: String, default: '' }, protocolWhitelist: { type: Array as PropType<string[]>, default: () => [] }, showError: { type: Boolean, default: false } },
   emits: ['onWebviewIpcMessage', 'onWebviewNewWindow'],
   methods: {
     sendToH5(message: BridgeAnswer) {

@@ -6,6 +6,7 @@
  * `package` handed back unchanged. A cancelled picker still sends its
  * request, so the mail side always learns the outcome.
  */
+import { type CorePath } from '../../../../contract/corePaths';
 import { driveKindMaskToKinds } from '../driveKinds';
 
 type Rec = Record<string, unknown>;
@@ -22,7 +23,7 @@ export interface ChatChoice {
 }
 
 export interface MailBridgeDeps {
-  request(path: string, args: Rec): Promise<unknown>;
+  request(path: CorePath, args: Rec): Promise<unknown>;
   /** The chat selector window; false when cancelled or answered with no chat. */
   pickChats(param: Rec): Promise<ChatChoice | false>;
   /** The contact selector window; false when cancelled or answered without data. */
@@ -105,7 +106,7 @@ export class MailBridge {
     return this.forward('lettrio/CorranyForwardFile', fields);
   }
 
-  private async forward(path: string, fields: MailPackageFields): Promise<ChatChoice | false> {
+  private async forward(path: CorePath, fields: MailPackageFields): Promise<ChatChoice | false> {
     const choice = await this.deps.pickChats({ title: MAIL_CHAT_TITLE, showGroupListPicker: true, option: { canCreateGroup: true } });
     const convIds = choice ? choice.conversationIds : [];
     await this.deps.request(path, { usePb: true, convIds, ...handle(fields) });

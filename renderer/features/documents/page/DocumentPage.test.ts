@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type PropType } from 'vue';
 import { createStore } from 'vuex';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer, BridgeRequest } from '../../../../contract';
@@ -41,7 +41,7 @@ const { default: DocumentPage } = await import('./DocumentPage.vue');
 const view = { loads: 0, sent: [] as BridgeAnswer[] };
 const StubWebview = defineComponent({
   name: 'Webview',
-  props: { src: { type: String, default: '' }, deviceCode: { type: String, default: '' } },
+  props: { src: { type: String, default: '' }, deviceCode: { type: String, default: '' }, tabId: { type: String, default: undefined }, tabInfo: { type: Object, default: undefined }, jsBridgePath: { type: String, default: '' }, protocolWhitelist: { type: Array as PropType<string[]>, default: () => [] }, showError: { type: Boolean, default: false } },
   emits: ['onWebviewPageTitleUpdated', 'onWebviewPageFaviconUpdated', 'onWebviewWillNavigate', 'onWebviewIpcMessage', 'onWebviewDomReady'],
   methods: {
     sendToH5(message: BridgeAnswer) {

@@ -6,6 +6,7 @@
  * service answers most of them; the client adds the pickers, the permission
  * check and the windows.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import type { BridgeRequest } from '../../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { docChatDepsOf, type DocChatDeps } from './docChatDeps';
@@ -41,7 +42,7 @@ export class DocChatCardApi extends JsApiBase {
     return message.cmdName === 'invoke' ? message.params : {};
   }
 
-  private ask(path: string, args: Params): Promise<DocEnvelope> {
+  private ask(path: CorePath, args: Params): Promise<DocEnvelope> {
     return this.chat.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
   }
 
@@ -51,7 +52,7 @@ export class DocChatCardApi extends JsApiBase {
     this._invokeBackSuccess(message, { ...(recordOf(answer.data) ?? {}) });
   }
 
-  async passThrough(message: BridgeRequest, path: string): Promise<void> {
+  async passThrough(message: BridgeRequest, path: CorePath): Promise<void> {
     this.answerWith(message, await this.ask(path, { ...this.paramsOf(message) }));
   }
 

@@ -5,6 +5,7 @@
  * pushes and the page bus. The page hands its instance through the web
  * view's information (`parentEle.docChat`); tests hand a fake.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import type { DocConvUpdatePush } from '../../../../contract';
 import type { RvkDomains } from '../../../store/modules/Config';
 import type { DocEnvelope, Unwatch } from './docPageDeps';
@@ -38,7 +39,7 @@ export interface UserLike {
 }
 
 export interface DocChatDeps {
-  request(path: string, args?: Record<string, unknown>): Promise<DocEnvelope>;
+  request(path: CorePath, args?: Record<string, unknown>): Promise<DocEnvelope>;
   /** The chat list picker over the page; null when the user cancels. */
   pickChats(ask: ChatPickerAsk): Promise<ChatChoice | null>;
   /** The member picker over the page; null when the user cancels. */

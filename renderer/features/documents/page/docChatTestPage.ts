@@ -3,6 +3,7 @@
  * test tells it, its pickers and selector answer what the test hands them,
  * and everything the page heard back or asked of the client is recorded.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { vi } from 'vitest';
 import type { BridgeAnswer, BridgeRequest, DocConvUpdatePush } from '../../../../contract';
 import { JsApiManager, type WebviewInfo } from '../../../common/jsapi';
@@ -29,7 +30,7 @@ export function chatPage(setup: PageSetup = {}) {
     return () => void set.delete(listener);
   };
   const deps = {
-    request: vi.fn(async (path: string) => setup.answers?.[path] ?? { code: 0, data: {} }),
+    request: vi.fn(async (path: CorePath) => setup.answers?.[path] ?? { code: 0, data: {} }),
     pickChats: vi.fn(async () => setup.chats ?? null),
     pickMembers: vi.fn(async () => setup.members ?? null),
     miniChatSelector: vi.fn(async () => setup.selector ?? null),

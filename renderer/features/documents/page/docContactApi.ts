@@ -6,6 +6,7 @@
  * and once as the generic "selectEnterpriseContact" with the open
  * platform's ids (`EnterpriseContactApi`).
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import type { BridgeRequest } from '../../../../contract';
 import { corpUserCheck } from '../../../model/corpUserCheck';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
@@ -51,7 +52,7 @@ abstract class ContactBase extends JsApiBase {
     return message.cmdName === 'invoke' ? { ...message.params } : {};
   }
 
-  protected ask(path: string, args: Params): Promise<DocEnvelope> {
+  protected ask(path: CorePath, args: Params): Promise<DocEnvelope> {
     return this.contacts.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
   }
 
@@ -76,7 +77,7 @@ export class DocContactApi extends ContactBase {
     ];
   }
 
-  async passThrough(message: BridgeRequest, path: string, args: Params): Promise<void> {
+  async passThrough(message: BridgeRequest, path: CorePath, args: Params): Promise<void> {
     const answer = await this.ask(path, args);
     if (answer.code !== 0) return this._invokeBackErr(message);
     this._invokeBackSuccess(message, { ...(recordOf(answer.data) ?? {}) });

@@ -6,6 +6,7 @@
  * into a group. The documents product's own discussion window is not
  * offered here: its operations are refused at once.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { ContentType, DOC_DELETED_CODE, type BridgeListen, type BridgeRequest } from '../../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { docChatDepsOf, type ChatChoice, type Conv, type DocChatDeps } from './docChatDeps';
@@ -105,7 +106,7 @@ export class DocShareApi extends JsApiBase {
     return message.cmdName === 'invoke' ? message.params : {};
   }
 
-  private ask(path: string, args: Params): Promise<DocEnvelope> {
+  private ask(path: CorePath, args: Params): Promise<DocEnvelope> {
     return this.chat.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
   }
 

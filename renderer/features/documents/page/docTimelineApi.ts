@@ -4,6 +4,7 @@
  * entry and addresses moved off old domains, the service's conversation
  * updates, and the client's tab clicks and asks to open a document in it.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import type { BridgeListen, BridgeRequest, DocChatEntry } from '../../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
@@ -77,7 +78,7 @@ export class DocTimelineApi extends JsApiBase {
     return message.cmdName === 'invoke' ? message.params : {};
   }
 
-  private ask(path: string, args: Params): Promise<DocEnvelope> {
+  private ask(path: CorePath, args: Params): Promise<DocEnvelope> {
     return this.chat.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
   }
 
@@ -98,7 +99,7 @@ export class DocTimelineApi extends JsApiBase {
     this._invokeBackSuccess(message, { ...data, conv_list: prepareEntries(data.conv_list, this.chat.rvkDomains()) });
   }
 
-  async passThrough(message: BridgeRequest, path: string): Promise<void> {
+  async passThrough(message: BridgeRequest, path: CorePath): Promise<void> {
     const answer = await this.ask(path, { ...this.paramsOf(message) });
     if (this.destroyed || answer.code !== 0) return;
     this._invokeBackSuccess(message, { ...(recordOf(answer.data) ?? {}) });

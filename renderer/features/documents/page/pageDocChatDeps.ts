@@ -4,6 +4,7 @@
  * not import that feature); windows through the window manager; the main
  * window's chat page through its asks.
  */
+import { passedCorePath } from '../../../../contract/corePaths';
 import { t } from '../../../common/i18n';
 import { logger } from '../../../common/log';
 import { toast } from '../../../common/toast/toast';
@@ -54,7 +55,7 @@ async function inMainWindow(): Promise<boolean> {
 export function pageDocChatDeps(page: PageComponent): DocChatDeps {
   const store = () => page.$store as never;
   return {
-    request: (path, args) => ipc.request(path, args ?? {}),
+    request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
     async pickChats(ask) {
       const [functions] = await Promise.all([hostedPickerFunctions(), namePeers(page, String(currentUserIdOf(store()) ?? ''))]);
       const picked = await functions.chatList(page, ask);

@@ -1,4 +1,5 @@
 /** The document page's bridge needs, on this page's shell, core, clipboard and bus. */
+import { passedCorePath } from '../../../../contract/corePaths';
 import type { ShowTabName } from '../../../../contract';
 import { browserClipboard } from '../../../model/clipboard/systemClipboard';
 import { clipboardTool } from '../../../model/clipboard/instance';
@@ -40,7 +41,7 @@ async function copyImageKeepingText(path: string): Promise<boolean> {
 }
 
 export const pageDocDeps: DocPageDeps = {
-  request: (path, args) => ipc.request(path, args ?? {}),
+  request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
   async readClipboard() {
     const { text, html } = await browserClipboard.read();
     return { plain: text, html };

@@ -4,6 +4,7 @@
  * cancel, the keyboard selection and the picker's confirm. One list serves
  * the favourites window and the picker laid over another screen.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { CollectionType, type ResponseEnvelope } from '../../../../contract';
 import { isVoiceMsg } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
@@ -42,7 +43,7 @@ export const FILE_SCENE = 'file';
 export const FILE_SCENE_KINDS = [CollectionType.kCollectionImage, CollectionType.kCollectionVideo, CollectionType.kCollectionFile];
 
 export interface FavoriteListDeps {
-  request<T>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   flatten(collections: CollectionRecord[]): Promise<FavoriteItem[]>;
   toast(text: string): void;
   /** True when the restriction rules forbid opening the favourite (they told the user). */

@@ -5,6 +5,7 @@
  * The meetings and calls modules load on the first operation that needs
  * them, not with the page.
  */
+import { passedCorePath, type CorePath } from '../../../../contract/corePaths';
 import type { BridgeRequest } from '../../../../contract';
 import { hostedPickerFunctions, type HostedPickerHost } from '../../../widgets/hostedPickers';
 import { t } from '../../../common/i18n';
@@ -36,7 +37,7 @@ export interface CustomerHost extends OperationHost {
 }
 
 type Envelope = { code: number; data?: Record<string, unknown>; [field: string]: unknown };
-const request = (path: string, args: Record<string, unknown>) => ipc.request(path, args) as Promise<Envelope>;
+const request = (path: CorePath, args: Record<string, unknown>) => ipc.request(passedCorePath(path), args) as Promise<Envelope>;
 const meetings = () => import('../../meeting');
 
 /** The code a permission check of this action answers (0: allowed). */

@@ -4,9 +4,10 @@
  * page its login tokens), the public SDK scripts of the two open platforms and
  * the local edition's admin placeholder host.
  */
+import type { CorePath } from '../../../../contract/corePaths';
 import { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH, PUBLIC_WEB_HOSTS, type ResponseEnvelope } from '../../../../contract';
 
-export type CoreAsk = <T = unknown>(path: string, args?: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
+export type CoreAsk = <T = unknown>(path: CorePath, args?: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
 
 /** Authorisation addresses of the two open platforms: their OAuth host and their end marker. */
 export const CONSUMER_OAUTH = { host: 'open.ostrel.example', marker: '#ostrel_redirect' } as const;

@@ -6,6 +6,7 @@
  * list on a failed answer, and a failure the user could take for success is
  * said in a toast.
  */
+import { type CorePath, builtCorePath, passedCorePath } from '../../../../contract/corePaths';
 import type { ActionContext, ActionTree } from 'vuex';
 import type { ResponseEnvelope } from '../../../../contract';
 import {
@@ -74,8 +75,8 @@ export function createConversationActions(deps: MessageDeps) {
   };
 
   /** Sends one change; on a refusal tells the user, since nothing on screen would. */
-  async function change(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope> {
-    const envelope = await core().request(path, args);
+  async function change(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope> {
+    const envelope = await core().request(passedCorePath(path), args);
     if (envelope.code !== 0) {
       deps.log.error(`[${path}] failed`, envelope.code, envelope.message);
       toast(failureText(envelope, OPERATION_FAILED_TEXT));
@@ -95,7 +96,7 @@ export function createConversationActions(deps: MessageDeps) {
     const conversationId = payload?.conversationId;
     const text = payload?.[given];
     if (typeof conversationId !== 'string' || !conversationId || typeof text !== 'string') return invalid(action);
-    const envelope = await change(`conversation/${action}`, { conversationId, [given]: text });
+    const envelope = await change(builtCorePath(`conversation/${action}`), { conversationId, [given]: text });
     if (envelope.code !== 0) return false;
     await dispatch('beforeUpdateConvKvs', { conversationId, kvs: { [field]: text } });
     core().broadcast({ eventName, eventData: payload, pushSeq: deps.now() });

@@ -5,6 +5,7 @@
  * unmute that shows over the call until it is closed or the member
  * management opens.
  */
+import { passedCorePath } from '../../../../../contract/corePaths';
 import { computed, onBeforeUnmount, reactive, watch } from 'vue';
 import { ipc } from '../../../../shellClient/coreClient';
 import { windowManager } from '../../../../shellClient/windowManager';
@@ -20,7 +21,7 @@ import { handBarShown, HostControl } from './hostControl';
 import { handApplyList, type ManagedMember } from './memberSections';
 
 export function useHostControl(call: MultiCall, members: MultiCallMembers, room: { isMiniWin: boolean }, isMemberManageOpen: () => boolean) {
-  const { service } = createMultiCallService((path, args) => ipc.request(path, args));
+  const { service } = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
   const control = new HostControl({
     me: () => call.me,
     isHost: () => call.isHost,

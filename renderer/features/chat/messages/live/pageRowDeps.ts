@@ -2,6 +2,7 @@
  * The page's services behind a row's actions and recalls: the core client,
  * the store, the dialogs and toasts, the openers, the data manager.
  */
+import { passedCorePath } from '../../../../../contract/corePaths';
 import { reportStatistics } from '../../../../common/usageStatistics';
 import basetool from '../../../../model/basetool';
 import { $dialog } from '../../../../common/dialog/dialog';
@@ -67,7 +68,7 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
   return {
     currentUserId: () => currentUserIdOf(store()) ?? '',
     isNetworkUnavailable: () => store()?.state?.User?.isNetWorkUnavailable === true,
-    request: (path, args) => ipc.request(path, args),
+    request: (path, args) => ipc.request(passedCorePath(path), args),
     latest: (message) => messageCache.getMessage(message.uniqid ?? getMsgUniqid(message), 'rowActions'),
     resend: (message) => messageRules.resendMessageAction.call({ $store: store() } as never, message),
     addLocalControlLine: (message) => Promise.resolve(store()?.dispatch('addLocalControlMessages', [message])),
@@ -231,7 +232,7 @@ export function pageSaveAsDeps(store: () => ActionStore | undefined, source: num
 export function revokeDeps(host: RowHost): RevokeDeps {
   const store = () => host.$store;
   return {
-    request: (path, args) => ipc.request(path, args),
+    request: (path, args) => ipc.request(passedCorePath(path), args),
     currentUserId: () => currentUserIdOf(store()) ?? '',
     getSwitch: (key) => basetool.getSwitch(key),
     getSetting: (key) => userSettingStore.getItem(key),
@@ -278,7 +279,7 @@ export function rowRefreshDeps(host: RowHost, actions: MessageRowActions): RowRe
 export function favoriteDeps(host: RowHost): FavoriteDeps {
   const conversationOfMessage = (message: MessageRecord) => convCache.getConv(message.conversationId, 'favorite') ?? conversationOf(host);
   return {
-    request: (path, args) => ipc.request(path, args),
+    request: (path, args) => ipc.request(passedCorePath(path), args),
     isCrossDeployment: (message) => isCrossDeploymentConversation(conversationOfMessage(message)),
     isExternal: (message) => isExternalConv(conversationOfMessage(message)),
     tip: (text) => void $dialog.know({ header: text }),

@@ -27,14 +27,8 @@ export const PIN_TEXTS = {
 
 export const PIN_DIALOG_CLASS = 'message_stickyTop_replace_dilaog';
 
-/** A pin as `conversation/getConversationTopMsg` answers it. */
-export interface PinRecord {
-  top_id: string;
-  msg_info: string;
-  create_id: string;
-  create_time: number;
-  top_msg?: Record<string, unknown> & { type?: number };
-}
+export type { PinRecord } from '../../../../../contract/servicePaths/pinnedMessages';
+import type { PinRecord } from '../../../../../contract/servicePaths/pinnedMessages';
 
 /** One entry of the bar; `text` is also its key. */
 export interface PinEntry {

@@ -3,6 +3,7 @@
  * card refresh, the sensitive-word check, the detail and record windows and
  * the toast. One object a test replaces.
  */
+import type { CrmMethod } from '../../../../../contract';
 import { toast } from '../../../../common/toast/toast';
 import { ipc } from '../../../../shellClient/coreClient';
 import { crmRequest, type CrmReply } from '../../../../shellClient/crmClient';
@@ -10,7 +11,7 @@ import { windowManager } from '../../../../shellClient/windowManager';
 import { confirmSensitiveWords } from '../massSendStatusText';
 
 export interface CardDeps {
-  crm(method: string, args: Record<string, unknown>): Promise<CrmReply>;
+  crm(method: CrmMethod, args: Record<string, unknown>): Promise<CrmReply>;
   /** The card's data anew, as the service answers it ({code, data {funviewdata}}). */
   refresh(messageId: string): Promise<unknown>;
   confirmSensitiveWords(type: number, text: string): Promise<boolean>;

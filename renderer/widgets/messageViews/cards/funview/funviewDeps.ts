@@ -1,4 +1,5 @@
 /** The page's services a template card's interactions run on. */
+import { passedCorePath } from '../../../../../contract/corePaths';
 import { showContextMenu } from '../../../../common/contextMenu';
 import { t } from '../../../../common/i18n';
 import { logger } from '../../../../common/log';
@@ -11,7 +12,7 @@ import { windowManager } from '../../../../shellClient/windowManager';
 import type { InteractionDeps } from './interactions';
 
 export const pageInteractionDeps: InteractionDeps = {
-  request: (path, args) => ipc.request(path, args),
+  request: (path, args) => ipc.request(passedCorePath(path), args),
   openSchema: (url) => openers.openSchema(url),
   openUrl: (url) => openers.openUrl(url),
   openBrowser: ({ url }) => windowManager.showBrowserWin({ params: { url } } as never),

@@ -3,6 +3,7 @@
  * link, show an action sheet, or report the interaction (with or without the
  * user's input) to the core, which hands it to the sending application.
  */
+import type { CorePath } from '../../../../../contract/corePaths';
 import { addressForLog, getUrlSchema } from '../../../../common/urls';
 import type { FunviewInteraction, InputValue } from './funviewRules';
 
@@ -32,7 +33,7 @@ export interface SheetEntry {
 }
 
 export interface InteractionDeps {
-  request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
+  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
   /** The base tool's scheme opener: the corp's allowed schemes only. */
   openSchema(url: string): unknown;
   /** The system browser. */

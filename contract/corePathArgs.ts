@@ -1,0 +1,24 @@
+/**
+ * The argument schemas of the typed core paths, joined from their services'
+ * files, and every path name the stand-in core may serve. The core checks
+ * each request against these; pages take only the types (`corePaths.ts`), so
+ * the schema library stays out of their bundles.
+ */
+import { CRM_METHODS, CRM_SERVICE } from './crm';
+import { pinnedMessageArgs } from './servicePaths/pinnedMessages';
+import { restrictedArgs } from './servicePaths/restricted';
+import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
+
+export const CORE_PATH_ARGS = {
+  ...pinnedMessageArgs,
+  ...restrictedArgs,
+};
+
+/** Every declared path: what the core serves, and all a page may name. */
+export function declaredCorePaths(): readonly string[] {
+  return [
+    ...Object.keys(CORE_PATH_ARGS),
+    ...CRM_METHODS.map((method) => `${CRM_SERVICE}/${method}` as const),
+    ...UNTYPED_CORE_PATHS,
+  ];
+}

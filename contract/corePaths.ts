@@ -1,0 +1,66 @@
+/**
+ * Every path the stand-in core serves, once, with the argument a request
+ * carries and the `data` of its answer. `request` on the page side is typed
+ * over this table: a path outside it does not compile, and the core refuses
+ * one built at run time. A typed path's argument is its schema's input
+ * (`corePathArgs.ts`, which the core checks) and its answer is declared
+ * below; the customer service's methods share `CrmRequest` and `CrmAnswer`.
+ * The paths still listed in `UNTYPED_CORE_PATHS` are served and named here,
+ * with a loose argument record and an answer their callers read themselves;
+ * giving one a schema and an answer moves it into the typed table.
+ *
+ * This module holds types and names only: pages import it without loading
+ * the schema library.
+ */
+import type { z } from 'zod';
+import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
+import type { CORE_PATH_ARGS } from './corePathArgs';
+import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
+import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { RestrictedAnswers } from './servicePaths/restricted';
+
+/** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
+export type TypedCoreAnswers = PinnedMessageAnswers & RestrictedAnswers;
+
+export type TypedCorePath = keyof TypedCoreAnswers;
+
+/** Every typed path has its schema, and every schema its answer. */
+type SameKeys<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? true : never;
+export const TYPED_PATHS_HAVE_SCHEMAS: SameKeys<keyof typeof CORE_PATH_ARGS, TypedCorePath> = true;
+export type CrmPath = `${typeof CRM_SERVICE}/${CrmMethod}`;
+
+export { UNTYPED_CORE_PATHS };
+export type UntypedCorePath = (typeof UNTYPED_CORE_PATHS)[number];
+
+export type CorePath = TypedCorePath | CrmPath | UntypedCorePath;
+
+/** A loose argument record, for the paths not typed yet. */
+export type LooseCoreArgs = Record<string, unknown> | null;
+
+/** What a request on `P` carries. */
+export type CoreArgs<P extends CorePath> = P extends TypedCorePath
+  ? z.input<(typeof CORE_PATH_ARGS)[P]>
+  : P extends CrmPath
+    ? CrmRequest
+    : LooseCoreArgs;
+
+/** The `data` of the answer on `P`. */
+export type CoreAnswer<P extends CorePath> = P extends TypedCorePath
+  ? TypedCoreAnswers[P]
+  : P extends CrmPath
+    ? CrmAnswer
+    : unknown;
+
+/**
+ * A path put together at run time (a service and a method named by a table
+ * or a companion program): the type system cannot vouch for it, so it goes
+ * as a loose request, and the core refuses and logs one outside the table.
+ */
+export const builtCorePath = (path: `${string}/${string}`): UntypedCorePath => path as UntypedCorePath;
+
+/**
+ * A path a caller named from the table, handed on by a stand-in for the
+ * client (a service's injected request): the caller's own call was checked,
+ * so it goes on as a loose request.
+ */
+export const passedCorePath = (path: CorePath): UntypedCorePath => path as UntypedCorePath;

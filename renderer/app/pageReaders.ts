@@ -1,0 +1,27 @@
+/**
+ * The page's state as the model reads it (`PageReaders`), from the store.
+ * The model sits below the store and never reaches for it: the page entry
+ * hands it these readers once the store is made.
+ */
+import { currentUserIdOf, openRecord, type PageReaders } from '../model/env';
+import type { AppStore } from '../store';
+
+export function storePageReaders(store: AppStore): PageReaders {
+  return {
+    currentConversation: () => openRecord(store.getters.currentConversation),
+    currentUserId: () => currentUserIdOf(store),
+    appById: (appId) => store.getters.getAppById?.(appId) ?? undefined,
+    appByConversationId: (conversationId) => store.getters.getAppByConversationId?.(conversationId) ?? undefined,
+    stowlyName: () => store.state.Stowly?.stowlyName ?? '',
+    outerFolderName: () => store.getters.Y11002Text,
+    customerServiceUp: () => !!store.state.Message?.saasServiceSucess,
+    maxTransferFileSize: () => Number(store.state.User?.maxTransferFileSize) || 0,
+    packageSchemaType: () => store.state.Setting?.packageSchemaType,
+    isNewStowly: () => store.state.Stowly?.isNewStowly === true,
+    protocolWhitelist: () => store.state.User?.protocolWhitelist ?? [],
+    downloadFile: (message) => store.dispatch('ipcDownloadFile', { message: message as never }),
+    loadMaxTransferFileSize: () => store.dispatch('getCorpMaxTransferFileSize'),
+    loadCorpApp: (args) => store.dispatch('getCorpAppInfo', args),
+    updateConversationKvs: (conversationId, kvs) => store.dispatch('beforeUpdateConvKvs', { conversationId, kvs }),
+  };
+}
