@@ -121,8 +121,8 @@ describe("the Makefile's page rule", () => {
         tree,
         '-f',
         join(REPO, 'Makefile'),
-        'dist/index.html',
-        "VITE=sh -c 'mkdir -p dist && : > dist/index.html' vite",
+        'dist/login.html',
+        "VITE=sh -c 'mkdir -p dist && : > dist/login.html' vite",
       ],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     );
@@ -137,7 +137,7 @@ describe("the Makefile's page rule", () => {
     copyFileSync(join(REPO, 'scripts', 'outdated.mjs'), join(tree, 'scripts', 'outdated.mjs'));
     makePages();
     expect(builds()).toBe(1);
-    age(join(tree, 'dist', 'index.html'), 50);
+    age(join(tree, 'dist', 'login.html'), 50);
     makePages();
     expect(builds()).toBe(1);
     age(join(tree, 'renderer', 'public', 'message_empty page_logo@2x.png'), 10);
