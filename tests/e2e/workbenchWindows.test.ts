@@ -139,7 +139,7 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     // A browser window closes once its page let its views go.
     const left = () => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData'));
     await expect.poll(async () => JSON.stringify([await left(), (await windowsOf(shell)).filter((w) => w.visible).map((w) => w.url)])).toBe(
-      JSON.stringify([{ waitOpenCount: 0, winIdsMap: {} }, ['https://civara.invalid/index.html#/home/workbench']]),
+      JSON.stringify([{ waitOpenCount: 0, winIdsMap: {} }, ['https://civara.invalid/login.html#/home/workbench']]),
     );
   }, 120000);
 
