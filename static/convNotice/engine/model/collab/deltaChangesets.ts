@@ -46,9 +46,16 @@ function marksWith(
 ) {
   const builder = new ChangesetBuilder(oldLen);
   if (pairs.length === 0) return builder.toString();
-  const text = read(begin, length);
+  let text = read(begin, length);
+  // A paragraph operation changes every paragraph its range touches, up to the mark that ends it.
+  if (!text.endsWith(SpecialChar.ParagraphBreak))
+    for (let more = read(begin + text.length, 64); more; more = read(begin + text.length, 64)) {
+      const mark = more.indexOf(SpecialChar.ParagraphBreak);
+      text += mark >= 0 ? more.slice(0, mark + 1) : more;
+      if (mark >= 0) break;
+    }
   let kept = 0;
-  for (let at = text.indexOf(SpecialChar.ParagraphBreak); at >= 0; at = text.indexOf('\n', at + 1)) {
+  for (let at = text.indexOf(SpecialChar.ParagraphBreak); at >= 0; at = text.indexOf(SpecialChar.ParagraphBreak, at + 1)) {
     builder.keep(begin + at - kept);
     builder.keep(1, 0, pairs, pool);
     kept = begin + at + 1;
