@@ -43,7 +43,13 @@ describe('undo and redo in an announcement', () => {
     await expect.poll(async () => (await shown()).text).toContain('All welcomeGo \n');
     const typed = await shown();
     await page.click('#collabBold');
-    await expect.poll(async () => boldOf(await shown(), 1, 21)).toEqual(Array(20).fill(false).map((_, i) => i < 4));
+    await expect
+      .poll(async () => boldOf(await shown(), 1, 21))
+      .toEqual(
+        Array(20)
+          .fill(false)
+          .map((_, i) => i < 4),
+      );
     await page.click('#collabArea');
     await page.keyboard.press('Control+z');
     await page.keyboard.press('Control+z');

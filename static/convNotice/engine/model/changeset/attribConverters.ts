@@ -457,7 +457,8 @@ export const FormatAttribs = {
     const bag = prop?.getPropBag(true);
     const pairs: AttribPair[] = [];
     for (const key of new Set(keys)) {
-      const attribKey = kind === 'span' ? (SPAN_WRITTEN.includes(key) ? key : undefined) : PARA_KEY_TO_ATTRIB.get(key);
+      const attribKey =
+        kind === 'span' ? (SPAN_WRITTEN.includes(key) ? key : undefined) : PARA_KEY_TO_ATTRIB.get(key);
       if (attribKey) pairs.push([attribKey, bag?.has(key) ? String(bag.get(key)) : '']);
     }
     return pairs.sort(byPairText);

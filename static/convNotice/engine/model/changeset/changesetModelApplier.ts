@@ -41,7 +41,10 @@ function insertFormats(parsed: Parsed): { spanProp: PropertyBase; paraProp: Prop
   let formats = formatsOf.get(parsed);
   if (!formats) {
     const { span, para } = splitPairs(parsed.attribArr);
-    formats = { spanProp: FormatAttribs.span(span).spanProp, paraProp: FormatAttribs.paragraph(para).paraProp };
+    formats = {
+      spanProp: FormatAttribs.span(span).spanProp,
+      paraProp: FormatAttribs.paragraph(para).paraProp,
+    };
     formatsOf.set(parsed, formats);
   }
   return formats;

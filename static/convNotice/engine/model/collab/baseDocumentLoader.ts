@@ -41,7 +41,7 @@ export class BaseDocumentLoader {
     const builder = new ChangesetBuilder(stream.getLength()).keep(1);
     if (main.length() > TAIL + 1) builder.remove(main.length() - TAIL - 1);
     const runs = Changeset.opIterator(Changeset.subattribution(atext.attribs, 1, lastMark));
-    for (let at = 1; runs.hasNext(); ) {
+    for (let at = 1; runs.hasNext();) {
       const run = runs.next();
       builder.insert(text.slice(at, at + run.chars), run.attribs);
       at += run.chars;

@@ -21,7 +21,10 @@ const BOLD: [string, string] = ['span_bold', 'true'];
 const anyDocument = fc
   .array(
     fc.record({
-      words: fc.array(fc.tuple(fc.stringMatching(/^[a-z]{1,5}$/), fc.boolean()), { minLength: 0, maxLength: 4 }),
+      words: fc.array(fc.tuple(fc.stringMatching(/^[a-z]{1,5}$/), fc.boolean()), {
+        minLength: 0,
+        maxLength: 4,
+      }),
       centred: fc.boolean(),
     }),
     { minLength: 1, maxLength: 4 },
@@ -43,8 +46,17 @@ type Edit =
   | { kind: 'split' | 'centre'; at: number };
 
 const anyEdit: fc.Arbitrary<Edit> = fc.oneof(
-  fc.record({ kind: fc.constant('type' as const), at: fc.nat(), text: fc.stringMatching(/^[a-z ]{1,4}$/), bold: fc.boolean() }),
-  fc.record({ kind: fc.constantFrom('bold' as const, 'unbold' as const, 'delete' as const), at: fc.nat(), n: fc.integer({ min: 1, max: 6 }) }),
+  fc.record({
+    kind: fc.constant('type' as const),
+    at: fc.nat(),
+    text: fc.stringMatching(/^[a-z ]{1,4}$/),
+    bold: fc.boolean(),
+  }),
+  fc.record({
+    kind: fc.constantFrom('bold' as const, 'unbold' as const, 'delete' as const),
+    at: fc.nat(),
+    n: fc.integer({ min: 1, max: 6 }),
+  }),
   fc.record({ kind: fc.constantFrom('split' as const, 'centre' as const), at: fc.nat() }),
 );
 
@@ -54,7 +66,11 @@ function write(edit: Edit, delta: ModelWriter, length: number): void {
   const at = 1 + (edit.at % (content + 1));
   switch (edit.kind) {
     case 'type':
-      delta.insertSpan(at, edit.text, edit.bold ? Object.assign(new TextSpan(), { bold: true }) : new TextSpan());
+      delta.insertSpan(
+        at,
+        edit.text,
+        edit.bold ? Object.assign(new TextSpan(), { bold: true }) : new TextSpan(),
+      );
       return;
     case 'split':
       delta.insertParagraph(at, new TextSpan(), new ParaProperty());
@@ -70,7 +86,8 @@ function write(edit: Edit, delta: ModelWriter, length: number): void {
       if (n <= 0) return;
       const range = new GcpRange(at, n);
       if (edit.kind === 'delete') delta.deleteText(range);
-      else if (edit.kind === 'bold') delta.setSpanProperty(range, Object.assign(new TextSpan(), { bold: true }));
+      else if (edit.kind === 'bold')
+        delta.setSpanProperty(range, Object.assign(new TextSpan(), { bold: true }));
       else delta.clearSpanProperty(range, ['span_bold']);
     }
   }
@@ -89,7 +106,11 @@ describe('undo law', () => {
         const context = new EditorContext<ControllerEvents>();
         const controller = DocumentController.emptyState(context);
         writeStories(controller.getRWTextStream(), [
-          { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: [{ spans: [] }] }] },
+          {
+            storyId: MainDocId,
+            storyType: StoryType.MainTextStory,
+            sections: [{ paragraphs: [{ spans: [] }] }],
+          },
         ]);
         const plugin = new CollaborationPlugin({ context, controller }, 'pad');
         try {
@@ -130,7 +151,9 @@ function Changeset_readable(attribs: string, pool: AttribPool): string[] {
   const out: string[] = [];
   for (const op of attribs.match(/(\*[0-9a-z]+)*\+[0-9a-z]+/g) ?? []) {
     const n = parseInt(op.slice(op.lastIndexOf('+') + 1), 36);
-    const pairs = (op.match(/\*[0-9a-z]+/g) ?? []).map((ref) => pool.getAttrib(parseInt(ref.slice(1), 36))!.join('='));
+    const pairs = (op.match(/\*[0-9a-z]+/g) ?? []).map((ref) =>
+      pool.getAttrib(parseInt(ref.slice(1), 36))!.join('='),
+    );
     for (let i = 0; i < n; i++) out.push(pairs.sort().join(','));
   }
   return out;

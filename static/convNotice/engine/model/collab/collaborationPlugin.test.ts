@@ -9,7 +9,10 @@ import { modelToAtext } from '../changeset/changesetModelApplier';
 import { readDocContent } from '../changeset/docContentJson';
 import { DocumentController } from '../controller/documentController';
 import type { ControllerEvents } from '../controller/controllerEvents';
-import { CreateTableEndOperation, CreateTableStartOperation } from '../operations/table/tableCreateOperations';
+import {
+  CreateTableEndOperation,
+  CreateTableStartOperation,
+} from '../operations/table/tableCreateOperations';
 import { TextSpan } from '../property/spanProperties';
 import { MainDocId, StoryType } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
@@ -63,7 +66,9 @@ function readable(atext: Atext, pool: AttribPool): string[] {
   let at = 0;
   for (const op of atext.attribs.match(/(\*[0-9a-z]+)*\+[0-9a-z]+/g) ?? []) {
     const n = parseInt(op.slice(op.lastIndexOf('+') + 1), 36);
-    const pairs = (op.match(/\*[0-9a-z]+/g) ?? []).map((ref) => pool.getAttrib(parseInt(ref.slice(1), 36))!.join('='));
+    const pairs = (op.match(/\*[0-9a-z]+/g) ?? []).map((ref) =>
+      pool.getAttrib(parseInt(ref.slice(1), 36))!.join('='),
+    );
     for (let i = 0; i < n; i++) out.push(`${atext.text[at + i]}:${pairs.sort().join(',')}`);
     at += n;
   }
@@ -91,7 +96,9 @@ describe('undo and redo', () => {
     step((d) => d.insertSpan(5, 'XY', new TextSpan()));
     step((d) => d.setSpanProperty(new GcpRange(1, 4), bold()));
     step((d) => d.deleteText(new GcpRange(8, 3)));
-    step((d) => d.insertParagraph(12, new TextSpan(), new (Object.getPrototypeOf(new TextSpan()).constructor)()));
+    step((d) =>
+      d.insertParagraph(12, new TextSpan(), new (Object.getPrototypeOf(new TextSpan()).constructor)()),
+    );
     expect(new Set(states.map((s) => JSON.stringify(s))).size).toBe(states.length);
     for (let i = states.length - 2; i >= 0; i--) {
       plugin.undoRedo.undo();
@@ -200,7 +207,13 @@ describe('undo with tables', () => {
       { tableId: 'present', keyFrame: 'k1' },
       { tableId: 'gone', keyFrame: 'k2' },
     ];
-    plugin.applyUndoDelta('~' + 'h,i,2:=1+1x'.replace('h', (controller.getTextStream().getLength()).toString(36)).replace('i', (controller.getTextStream().getLength() + 1).toString(36)), frames);
+    plugin.applyUndoDelta(
+      '~' +
+        'h,i,2:=1+1x'
+          .replace('h', controller.getTextStream().getLength().toString(36))
+          .replace('i', (controller.getTextStream().getLength() + 1).toString(36)),
+      frames,
+    );
     expect(order).toEqual(['frame present', 'server', 'document']);
     expect(stored.mock.calls.map((c) => [c[0], c[2]])).toEqual([
       ['present', 'k1'],
@@ -250,7 +263,10 @@ describe('changeset errors', () => {
       const parts: unknown[] = ['bad length ', 3];
       if (quiet) parts.push(true);
       expect(() => ChangesetAssert.assert(false, ...parts)).toThrow(
-        expect.objectContaining({ name: ChangesetErrorCode.CHANGESET_ERROR_EASYSYNC, message: 'reason: Changeset: bad length ' }),
+        expect.objectContaining({
+          name: ChangesetErrorCode.CHANGESET_ERROR_EASYSYNC,
+          message: 'reason: Changeset: bad length ',
+        }),
       );
       expect(report).toHaveBeenCalledTimes(reports);
       expect(shut).toHaveBeenCalledTimes(shutdowns);

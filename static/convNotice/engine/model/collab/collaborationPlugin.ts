@@ -170,7 +170,12 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     const add = (op: Operation, subId: string) => {
       let part = parts[parts.length - 1];
       if (!part || part.subId !== subId) {
-        const option = createLocalDeltaOption(new GcpRange(0, 0), true, true, isTableSubId(subId) ? subId : '');
+        const option = createLocalDeltaOption(
+          new GcpRange(0, 0),
+          true,
+          true,
+          isTableSubId(subId) ? subId : '',
+        );
         part = { subId, delta: option.buildDelta() };
         parts.push(part);
       }
@@ -231,7 +236,10 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
           const actions = this.tables.actionsOf(part.delta);
           this.store.postHandsonActionChangeset(part.subId, actions);
           if (needInverse && actions.length > 0)
-            actionsMap.set(part.subId, [...(actionsMap.get(part.subId) ?? []), ...(actions as TableActionCopy[])]);
+            actionsMap.set(part.subId, [
+              ...(actionsMap.get(part.subId) ?? []),
+              ...(actions as TableActionCopy[]),
+            ]);
         }
       } catch (error) {
         EditorLogger.error('collaboration | ', error);
@@ -269,7 +277,12 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     if (this._currentLength <= 0) return undefined;
     const keyData = this.tables.keyDataOfCreate(part.delta, tableId);
     this.tableManager.insertTable(this.globalPadId, tableId, keyData);
-    this.store.postHandsonActionHeader(this.tableManager.getHeaderInfo([tableId])[0] ?? { tableId }, tableId, false, keyData);
+    this.store.postHandsonActionHeader(
+      this.tableManager.getHeaderInfo([tableId])[0] ?? { tableId },
+      tableId,
+      false,
+      keyData,
+    );
     const at = part.delta.operations[0]?.range.begin() ?? 0;
     const changeset = new ChangesetBuilder(this._currentLength)
       .keep(at)
@@ -307,7 +320,8 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
   ): void {
     for (const [tableId, actions] of actionsMap ?? [])
       this.applyUndoTableDelta(actions as unknown as TableAction[], tableId);
-    for (const changeset of changesets) this.applyUndoDelta(changeset, keyFrames as TableKeyFrame[] | undefined);
+    for (const changeset of changesets)
+      this.applyUndoDelta(changeset, keyFrames as TableKeyFrame[] | undefined);
   }
 
   applyUndoDelta(changeset: string, keyFrames?: readonly TableKeyFrame[]): void {
@@ -386,7 +400,13 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     void this.tableManager.waitTableLoaded(subId).then(() => {
       const delta = createServerDeltaOption(new GcpRange(0, 0), undefined, subId).buildDelta();
       if (this.tables.applyActions(subId, actions, delta)) this.editor.controller.applyDelta(delta);
-      this.undoRedo.dispatchUndoRedoEvent([], undefined, new Map([[subId, actions as TableActionCopy[]]]), [], false);
+      this.undoRedo.dispatchUndoRedoEvent(
+        [],
+        undefined,
+        new Map([[subId, actions as TableActionCopy[]]]),
+        [],
+        false,
+      );
     });
   }
 
@@ -425,13 +445,15 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       const parsed: unknown = JSON.parse(data);
       if (!isRecord(parsed)) return false;
       const { atext, apool, keyFramesInfo } = parsed;
-      if (!isRecord(atext) || typeof atext.text !== 'string' || typeof atext.attribs !== 'string') return false;
+      if (!isRecord(atext) || typeof atext.text !== 'string' || typeof atext.attribs !== 'string')
+        return false;
       if (!atext.text || !atext.attribs || !isRecord(apool) || !isRecord(apool.numToAttrib)) return false;
       const pool = new AttribPool().fromJsonable(apool);
       const copied: Atext = { text: atext.text, attribs: atext.attribs };
       // The clipboard is anyone's: an attribution that does not describe its text is refused whole.
       if (!attributionFits(copied, pool)) return false;
-      const frames = isRecord(keyFramesInfo) && Array.isArray(keyFramesInfo.frames) ? keyFramesInfo.frames : [];
+      const frames =
+        isRecord(keyFramesInfo) && Array.isArray(keyFramesInfo.frames) ? keyFramesInfo.frames : [];
       return ChangesetModelApplier.applyToModel(copied, pool, delta, frames);
     } catch {
       return false;
@@ -453,7 +475,8 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       delta,
     );
     for (const ref of record.opsStr.match(/\*[0-9a-z]+/g) ?? [])
-      if (this.apool.getAttribKey(parseInt(ref.slice(1), 36)) === TABLE_ATTRIB_KEY) this._shouldPostHeader = true;
+      if (this.apool.getAttribKey(parseInt(ref.slice(1), 36)) === TABLE_ATTRIB_KEY)
+        this._shouldPostHeader = true;
     return wrote;
   }
 

@@ -55,7 +55,11 @@ function marksWith(
       if (mark >= 0) break;
     }
   let kept = 0;
-  for (let at = text.indexOf(SpecialChar.ParagraphBreak); at >= 0; at = text.indexOf(SpecialChar.ParagraphBreak, at + 1)) {
+  for (
+    let at = text.indexOf(SpecialChar.ParagraphBreak);
+    at >= 0;
+    at = text.indexOf(SpecialChar.ParagraphBreak, at + 1)
+  ) {
     builder.keep(begin + at - kept);
     builder.keep(1, 0, pairs, pool);
     kept = begin + at + 1;
@@ -102,13 +106,22 @@ function opChangeset(op: Operation, oldLen: number, pool: AttribPool, read: Text
       return keepWith(oldLen, begin, length, FormatAttribs.keyPairs('span', keys), pool);
     }
     case OperationType.ModifyParagraph:
-      return marksWith(oldLen, begin, length, propertyPairs('paragraph', op.param as ModifyParagraphParam), pool, read);
+      return marksWith(
+        oldLen,
+        begin,
+        length,
+        propertyPairs('paragraph', op.param as ModifyParagraphParam),
+        pool,
+        read,
+      );
     case OperationType.ClearParagraph: {
       const keys = keysToClear((op.param as ClearParagraphParam).clearParaProps);
       return marksWith(oldLen, begin, length, FormatAttribs.keyPairs('paragraph', keys), pool, read);
     }
     default:
-      throw new Error(`no changeset for an operation of type ${OperationType[op.operationType] ?? op.operationType}`);
+      throw new Error(
+        `no changeset for an operation of type ${OperationType[op.operationType] ?? op.operationType}`,
+      );
   }
 }
 
