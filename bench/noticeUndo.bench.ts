@@ -7,22 +7,16 @@
  * Run alone: `npx tsx bench/noticeUndo.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { writeStories } from '../static/convNotice/engine/fixtures/noticeDocuments';
+import { collabEditor, loadedCollabEditor } from '../static/convNotice/engine/fixtures/collabEditors';
 import {
   AttribPool,
   ChangesetBuilder,
-  CollaborationPlugin,
-  DocumentController,
-  EditorContext,
   EditorLogger,
   GcpRange,
-  MainDocId,
   ParaProperty,
-  StoryType,
   TextSpan,
   createLocalDelta,
   type Atext,
-  type ControllerEvents,
 } from '../static/convNotice/engine/model';
 import { roundTimes, us } from './callTimes';
 import { verdict } from './goals';
@@ -48,22 +42,6 @@ function documentOf(paragraphs: number): { atext: Atext; pool: AttribPool } {
   return { atext: builder.toAtext(), pool };
 }
 
-function editor() {
-  const context = new EditorContext<ControllerEvents>();
-  const controller = DocumentController.emptyState(context);
-  writeStories(controller.getRWTextStream(), [
-    { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: [{ spans: [] }] }] },
-  ]);
-  const plugin = new CollaborationPlugin({ context, controller }, 'pad-1');
-  return { context, controller, plugin };
-}
-
-async function loaded(doc: { atext: Atext; pool: AttribPool }) {
-  const made = editor();
-  await made.plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
-  return made;
-}
-
 export async function run(print: (line: string) => void): Promise<void> {
   const quiet = EditorLogger.logHandler;
   EditorLogger.logHandler = { log() {}, debug() {}, info() {}, warn() {}, error() {} };
@@ -71,7 +49,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   console.log = () => {};
   try {
     const doc = documentOf(PARAGRAPHS);
-    const { controller, plugin: typing } = await loaded(doc);
+    const { controller, plugin: typing } = await loadedCollabEditor(doc);
     let caret = Math.floor(doc.atext.text.length / 2);
     const span = new TextSpan();
     const times: number[] = [];
@@ -93,7 +71,7 @@ export async function run(print: (line: string) => void): Promise<void> {
 
     const loads: number[] = [];
     for (let round = 0; round < 8; round++) {
-      const made = editor();
+      const made = collabEditor();
       const t0 = performance.now();
       await made.plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
       if (round >= 2) loads.push(performance.now() - t0);
@@ -105,7 +83,7 @@ export async function run(print: (line: string) => void): Promise<void> {
         `(goal: ≤ 400 ms: ${verdict(loadP50 <= 400)})${loadNote()}`,
     );
 
-    const small = await loaded(documentOf(10));
+    const small = await loadedCollabEditor(documentOf(10));
     const paste = createLocalDelta(new GcpRange(1, 0));
     let at = 1;
     for (let i = 0; i < PASTED; i++) {

@@ -1,19 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { writeStories } from '../../fixtures/noticeDocuments';
-import { EditorContext } from '../base/editorContext';
+import { collabEditor, shownOf } from '../../fixtures/collabEditors';
 import { AttribPool } from '../changeset/attribPool';
 import { ChangesetAssert } from '../changeset/changesetAssert';
 import { ChangesetBuilder } from '../changeset/changesetBuilder';
-import { modelToAtext } from '../changeset/changesetModelApplier';
-import { DocumentController } from '../controller/documentController';
-import type { ControllerEvents } from '../controller/controllerEvents';
 import { ParaProperty } from '../property/paragraphProperties';
-import { MainDocId, StoryType } from '../property/propertyKeys';
 import { TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import { createLocalDelta, type ModelWriter } from '../writer/modelWriter';
-import { CollaborationPlugin } from './collaborationPlugin';
 
 const BOLD: [string, string] = ['span_bold', 'true'];
 
@@ -103,31 +97,16 @@ describe('undo law', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await fc.assert(
       fc.asyncProperty(anyDocument, fc.array(anyEdit, { minLength: 1, maxLength: 8 }), async (doc, edits) => {
-        const context = new EditorContext<ControllerEvents>();
-        const controller = DocumentController.emptyState(context);
-        writeStories(controller.getRWTextStream(), [
-          {
-            storyId: MainDocId,
-            storyType: StoryType.MainTextStory,
-            sections: [{ paragraphs: [{ spans: [] }] }],
-          },
-        ]);
-        const plugin = new CollaborationPlugin({ context, controller }, 'pad');
+        const { controller, plugin } = collabEditor();
         try {
           await plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
-          const state = () => {
-            const pool = new AttribPool();
-            const atext = modelToAtext(controller.getTextStream(), pool);
-            return { text: atext.text, attribs: Changeset_readable(atext.attribs, pool) };
-          };
+          const state = () => shownOf(controller);
           const loaded = state();
-          let steps = 0;
           for (const edit of edits) {
             const delta = createLocalDelta(new GcpRange(0, 0));
             write(edit, delta, controller.getTextStream().getLength());
             if (delta.operations.length === 0) continue;
             controller.applyDelta(delta);
-            steps++;
           }
           const last = state();
           while (plugin.undoRedo.isUndoAvailable()) plugin.undoRedo.undo();
@@ -136,7 +115,6 @@ describe('undo law', () => {
           expect(state()).toEqual(last);
           // The store followed every step: what it would publish is what the editor shows.
           expect(plugin.store.getCurrentDataBackup().atext).toBe(last.text);
-          void steps;
         } finally {
           plugin.dispose();
         }
@@ -145,16 +123,3 @@ describe('undo law', () => {
     );
   });
 });
-
-/** Attribution per character as pair texts, so that pools of their own compare. */
-function Changeset_readable(attribs: string, pool: AttribPool): string[] {
-  const out: string[] = [];
-  for (const op of attribs.match(/(\*[0-9a-z]+)*\+[0-9a-z]+/g) ?? []) {
-    const n = parseInt(op.slice(op.lastIndexOf('+') + 1), 36);
-    const pairs = (op.match(/\*[0-9a-z]+/g) ?? []).map((ref) =>
-      pool.getAttrib(parseInt(ref.slice(1), 36))!.join('='),
-    );
-    for (let i = 0; i < n; i++) out.push(pairs.sort().join(','));
-  }
-  return out;
-}

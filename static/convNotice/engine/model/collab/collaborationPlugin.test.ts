@@ -1,20 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAIN_PARAGRAPHS, writeStories } from '../../fixtures/noticeDocuments';
-import { EditorContext } from '../base/editorContext';
+import { collabEditor, shownOf } from '../../fixtures/collabEditors';
 import { EditorMonitor } from '../base/editorMonitor';
-import { AttribPool } from '../changeset/attribPool';
-import type { Atext } from '../changeset/atext';
 import { ChangesetAssert } from '../changeset/changesetAssert';
-import { modelToAtext } from '../changeset/changesetModelApplier';
 import { readDocContent } from '../changeset/docContentJson';
-import { DocumentController } from '../controller/documentController';
-import type { ControllerEvents } from '../controller/controllerEvents';
 import {
   CreateTableEndOperation,
   CreateTableStartOperation,
 } from '../operations/table/tableCreateOperations';
 import { TextSpan } from '../property/spanProperties';
-import { MainDocId, StoryType } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
 import { createLocalDelta } from '../writer/modelWriter';
 import { ChangesetErrorHandler, installChangesetErrorHandler } from './changesetErrorHandler';
@@ -30,26 +23,14 @@ const MAIN_STORY = JSON.stringify(MAIN_STORY_JSON);
 
 const plugins: CollaborationPlugin[] = [];
 
-function editor() {
-  const context = new EditorContext<ControllerEvents>();
-  const controller = DocumentController.emptyState(context);
-  writeStories(controller.getRWTextStream(), [
-    { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: [{ spans: [] }] }] },
-  ]);
-  return { context, controller };
-}
-
 async function loaded(tables?: CollabTableDeltas) {
-  const ed = editor();
+  const ed = collabEditor();
+  ed.plugin.dispose();
   const plugin = new CollaborationPlugin(ed, 'pad-1', undefined, undefined, tables);
   plugins.push(plugin);
   const { atext, pool } = readDocContent(MAIN_STORY);
   await plugin.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
-  const text = () => {
-    const pool = new AttribPool();
-    const at = modelToAtext(ed.controller.getTextStream(), pool);
-    return { text: at.text, attribs: readable(at, pool) };
-  };
+  const text = () => shownOf(ed.controller);
   /** Each edit goes in as a command's delta, synchronously handed to collaboration. */
   const apply = (fill: (delta: ReturnType<typeof createLocalDelta>) => void) => {
     const delta = createLocalDelta(new GcpRange(0, 0));
@@ -58,21 +39,6 @@ async function loaded(tables?: CollabTableDeltas) {
     ed.controller.applyDelta(delta);
   };
   return { ...ed, plugin, text, apply };
-}
-
-/** An attribution with its pairs spelled out, so documents with their own pools compare. */
-function readable(atext: Atext, pool: AttribPool): string[] {
-  const out: string[] = [];
-  let at = 0;
-  for (const op of atext.attribs.match(/(\*[0-9a-z]+)*\+[0-9a-z]+/g) ?? []) {
-    const n = parseInt(op.slice(op.lastIndexOf('+') + 1), 36);
-    const pairs = (op.match(/\*[0-9a-z]+/g) ?? []).map((ref) =>
-      pool.getAttrib(parseInt(ref.slice(1), 36))!.join('='),
-    );
-    for (let i = 0; i < n; i++) out.push(`${atext.text[at + i]}:${pairs.sort().join(',')}`);
-    at += n;
-  }
-  return out;
 }
 
 afterEach(() => {
@@ -157,8 +123,8 @@ describe('cutting a delta', () => {
   });
 
   it('makes no document changeset while no base is loaded', () => {
-    const ed = editor();
-    const plugin = new CollaborationPlugin(ed, 'pad-1');
+    const ed = collabEditor();
+    const plugin = ed.plugin;
     plugins.push(plugin);
     ed.controller.applyDelta(createLocalDelta(new GcpRange(0, 0)).insertSpan(1, 'x', new TextSpan()));
     expect(plugin.store.localChanges().user).toBeNull();
@@ -172,7 +138,7 @@ describe('cutting a delta', () => {
         throw new Error('unreadable table part');
       },
     };
-    const { plugin, apply } = await loaded(failing);
+    const { plugin } = await loaded(failing);
     const report = vi.spyOn(EditorMonitor, 'captureChangesetException').mockImplementation(() => {});
     const row = createLocalDelta(new GcpRange(0, 0)).createRow({ tableId: 'tb' } as never, 0, 1);
     const delta = createLocalDelta(new GcpRange(0, 0)).insertSpan(2, 'q', new TextSpan());
@@ -184,7 +150,6 @@ describe('cutting a delta', () => {
       expect.any(Error),
     );
     expect(plugin.store.localChanges().user?.changeset).toMatch(/q$/);
-    void apply;
   });
 });
 
@@ -277,5 +242,3 @@ describe('changeset errors', () => {
     expect(() => ChangesetErrorHandler.error('direct', true)).toThrow('reason: direct');
   });
 });
-
-void MAIN_PARAGRAPHS;
