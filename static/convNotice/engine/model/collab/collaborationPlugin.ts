@@ -129,6 +129,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     this.undoRedo = new ChangesetUndoRedo(this);
     this.loader = new BaseDocumentLoader(editor.controller, this.apool);
     editor.context.on('CollabToServer', this.onCollab);
+    editor.context.once('InkraExtInjected', () => this.initPlugin());
   }
 
   get currentLength(): number {
