@@ -449,4 +449,18 @@ export const FormatAttribs = {
     return pairs.sort(byPairText);
   },
   isParagraphKey: (key: string): boolean => PARA_ATTRIB_TO_KEY.has(key),
+  /**
+   * The pairs that set the named property keys to the property's values; a key the property does not
+   * hold gets the empty value, which clears. Keys no attribute carries are left out.
+   */
+  keyPairs(kind: 'span' | 'paragraph', keys: Iterable<string>, prop?: PropertyBase): AttribPair[] {
+    const bag = prop?.getPropBag(true);
+    const pairs: AttribPair[] = [];
+    for (const key of new Set(keys)) {
+      const attribKey =
+        kind === 'span' ? (SPAN_WRITTEN.includes(key) ? key : undefined) : PARA_KEY_TO_ATTRIB.get(key);
+      if (attribKey) pairs.push([attribKey, bag?.has(key) ? String(bag.get(key)) : '']);
+    }
+    return pairs.sort(byPairText);
+  },
 };

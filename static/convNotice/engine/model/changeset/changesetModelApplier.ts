@@ -4,6 +4,7 @@
  * with attributes formats its stretch. The text offsets are the stream's positions, so a changeset
  * over the document's `Atext` addresses the model directly.
  */
+import type { PropertyBase } from '../property/propertyBase';
 import { ParaBreakSpan } from '../property/spanProperties';
 import { SpecialChar } from '../stream/specialChar';
 import type { TextStream } from '../stream/textStream';
@@ -34,6 +35,21 @@ const splitPairs = (pairs: readonly AttribPair[]) => ({
   span: pairs.filter(([key]) => !FormatAttribs.isParagraphKey(key)),
 });
 
+/** The properties a run's attributes give, made once per read attribute set (the writer copies them). */
+const formatsOf = new WeakMap<Parsed, { spanProp: PropertyBase; paraProp: PropertyBase }>();
+function insertFormats(parsed: Parsed): { spanProp: PropertyBase; paraProp: PropertyBase } {
+  let formats = formatsOf.get(parsed);
+  if (!formats) {
+    const { span, para } = splitPairs(parsed.attribArr);
+    formats = {
+      spanProp: FormatAttribs.span(span).spanProp,
+      paraProp: FormatAttribs.paragraph(para).paraProp,
+    };
+    formatsOf.set(parsed, formats);
+  }
+  return formats;
+}
+
 export const ChangesetModelApplier = {
   /**
    * Writes the operations of an `Atext`-shaped pair (a changeset's operations and its bank) at the
@@ -43,9 +59,12 @@ export const ChangesetModelApplier = {
     const iter = new OpStreamIterator(atext.attribs);
     if (!iter.hasNext()) return false;
     let bankAt = 0;
+    // A document repeats a few attribute sets over thousands of runs: each is read once.
+    const parsedOf = new Map<string, Parsed>();
     while (iter.hasNext()) {
       const op = iter.next();
-      const parsed = AttribParser.parseAttribs(op.attribs, pool);
+      let parsed = parsedOf.get(op.attribs);
+      if (!parsed) parsedOf.set(op.attribs, (parsed = AttribParser.parseAttribs(op.attribs, pool)));
       const end = delta.currentRange.end();
       if (op.opcode === '+') {
         const text = atext.text.slice(bankAt, bankAt + op.chars);
@@ -68,9 +87,7 @@ export const ChangesetModelApplier = {
     parsed: Parsed,
     _keyFrames?: unknown[],
   ): void {
-    const { span, para } = splitPairs(parsed.attribArr);
-    const { spanProp } = FormatAttribs.span(span);
-    const { paraProp } = FormatAttribs.paragraph(para);
+    const { spanProp, paraProp } = insertFormats(parsed);
     let at = position;
     let run = '';
     const flush = () => {

@@ -28,7 +28,12 @@ export const ChangesetErrorCode = {
   CHANGESET_ERROR_INIT: 'CHANGESET_ERROR_INIT',
   CHANGESET_ERROR_APPLY_ONLINE: 'CHANGESET_ERROR_APPLY_ONLINE',
   CHANGESET_ERROR_APPLY_OFFLINE: 'CHANGESET_ERROR_APPLY_OFFLINE',
+  CHANGESET_ERROR_DELTA2CS: 'CHANGESET_ERROR_DELTA2CS',
+  CHANGESET_ERROR_EASYSYNC: 'CHANGESET_ERROR_EASYSYNC',
 } as const;
+
+/** Why the collaboration channel was shut when a changeset check failed. */
+export const SHUTDOWN_REASON_CHANGESET = 'ChangesetError';
 
 /** Told to the page's document when offline changes could not be applied. */
 export const OFFLINE_ERROR_EVENT = 'Inkra_ChangesetErrorAlert';

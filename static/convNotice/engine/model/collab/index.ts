@@ -1,5 +1,6 @@
 export {
   ChangesetErrorCode,
+  SHUTDOWN_REASON_CHANGESET,
   COLLAB_CALLBACK_DELAY_MS,
   DOC_SUB_ID,
   isTableSubId,
@@ -22,7 +23,12 @@ export {
 } from './storeEventBus';
 export { userRecord, type PendingChange } from './pendingChange';
 export { ChangesetActionCollector, type CollectedAction } from './changesetActionCollector';
-export { TableManagerStandIn, type StoreTableManager, type TableHeaderInfo } from './tableManagerStandIn';
+export {
+  TableManagerStandIn,
+  type CollabTableManager,
+  type StoreTableManager,
+  type TableHeaderInfo,
+} from './tableManagerStandIn';
 export {
   ChangesetManager,
   type ChangesetLogEntry,
@@ -40,3 +46,14 @@ export {
   type UndoRecord,
   type UndoStep,
 } from './changesetUndoRedo';
+export { ChangesetErrorHandler, installChangesetErrorHandler } from './changesetErrorHandler';
+export { applyToCSInfo, type CsInfo, type TextReader } from './deltaChangesets';
+export { tableDeltasStandIn, type CollabTableDeltas, type TableKeyFrame } from './tableDeltas';
+export { BaseDocumentLoader } from './baseDocumentLoader';
+export {
+  CollaborationPlugin,
+  type CollabEditor,
+  type CollabPluginFunctions,
+  type CopyAtextData,
+  type DeltaPart,
+} from './collaborationPlugin';

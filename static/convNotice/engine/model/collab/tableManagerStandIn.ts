@@ -14,7 +14,15 @@ export interface StoreTableManager {
   delTable(tableId: string): void;
 }
 
-export class TableManagerStandIn implements StoreTableManager {
+/** What the collaboration plug-in needs of the table manager beyond the store's part. */
+export interface CollabTableManager extends StoreTableManager {
+  insertTable(globalPadId: string, tableId: string, keyData: unknown): void;
+  /** Tells whether the header information holds, with a table id and its header when it does. */
+  checkHeaderInfo(callback: (success: boolean, tableId?: string, header?: unknown) => void): void;
+  waitTableLoaded(tableId: string): Promise<void>;
+}
+
+export class TableManagerStandIn implements CollabTableManager {
   readonly headers = new Map<string, unknown>();
   readonly keyFrames = new Map<string, { revision: number; keyData: unknown }>();
 
@@ -29,6 +37,20 @@ export class TableManagerStandIn implements StoreTableManager {
 
   setKeyframe(tableId: string, revision: number, keyData: unknown): void {
     this.keyFrames.set(tableId, { revision, keyData });
+  }
+
+  insertTable(_globalPadId: string, tableId: string, keyData: unknown): void {
+    this.keyFrames.set(tableId, { revision: 0, keyData });
+  }
+
+  /** Nothing to repair: the stand-in holds the headers it was given. */
+  checkHeaderInfo(callback: (success: boolean, tableId?: string, header?: unknown) => void): void {
+    callback(false);
+  }
+
+  /** A table of the stand-in is loaded as soon as it is written. */
+  waitTableLoaded(): Promise<void> {
+    return Promise.resolve();
   }
 
   delTable(tableId: string): void {

@@ -149,6 +149,13 @@ export class MainStoryChangeEvent extends EditorNotification<Names['MainStoryCha
   }
 }
 
+/** The editor's extensions are in: plug-ins may register their functions now. */
+export class InkraExtInjectedEvent extends EditorNotification<Names['InkraExtInjected']> {
+  constructor() {
+    super(EngineNotification.InkraExtInjected);
+  }
+}
+
 /** The events the document controller fires, by name: the table an editor's context is typed with. */
 export interface ControllerEvents {
   BeforeModelChange: BeforeModelChangeEvent;
@@ -164,6 +171,7 @@ export interface ControllerEvents {
   DataWillDelete: DataWillDeleteEvent;
   TableInsert: TableInsertEvent;
   MainStoryChange: MainStoryChangeEvent;
+  InkraExtInjected: InkraExtInjectedEvent;
 }
 
 export type ControllerContext = EditorContext<ControllerEvents>;

@@ -8,6 +8,7 @@ export {
   FieldDeleteEvent,
   FieldInsertEvent,
   MainStoryChangeEvent,
+  InkraExtInjectedEvent,
   MobileContextMenu,
   MobileSelectionDrag,
   ModelChangeEvent,
