@@ -42,3 +42,16 @@ export const createLayoutFactory = (): GeneratorFactory =>
   registerTableLayout(
     registerSectionLayout(registerParagraphLayout(registerTextGroupLayout(new GeneratorFactory()))),
   );
+export {
+  DirtyState,
+  LayoutMedia,
+  ParagraphReflowInstance,
+  ReflowChildCursor,
+  ReflowInstance,
+  ReusedBoxGenerator,
+  TableReflowInstance,
+  type DirtyStateValue,
+  type LayoutMediaValue,
+  type ReflowEnv,
+  type ReflowValue,
+} from './reflow';

@@ -3,7 +3,6 @@ import { BoxPosition, BoxPositionKind, SectionBox, StoryContentBox, type LayoutB
 import { BreakKind } from '../geometry';
 import {
   BoxCollector,
-  ChildGeneratorCursor,
   isOuterContext,
   LayoutContext,
   LayoutStatus,
@@ -20,6 +19,7 @@ import {
   type VisitedContext,
 } from '../generators';
 import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { ReflowChildCursor } from './reflow';
 
 /** One column of a section: its width and the gap after it. */
 export interface ColumnConfig {
@@ -111,7 +111,7 @@ export class SectionContext extends LayoutContext implements VisitedContext {
   private _currentColumnIndex = 0;
   readonly columnConfigs: readonly ColumnConfig[];
   readonly container: SectionContainer;
-  private readonly children: ChildGeneratorCursor;
+  private readonly children: ReflowChildCursor;
   private savedBlocks = 0;
 
   constructor(
@@ -127,7 +127,7 @@ export class SectionContext extends LayoutContext implements VisitedContext {
       ? columnConfigs
       : columnConfigsOf(property instanceof SectionProperty ? property : new SectionProperty(), measure);
     this.container = new SectionContainer(this);
-    this.children = new ChildGeneratorCursor(this);
+    this.children = new ReflowChildCursor(this);
     this.children.updateModel(node.getBeginChild() ?? null);
   }
 

@@ -47,6 +47,7 @@ import {
   type VisitedContext,
 } from '../generators';
 import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { ReflowChildCursor } from './reflow';
 
 /** Cells are whole pixels wide and high, rounded down. */
 export const floorToPixel = (twips: number): number => pxToTwips(Math.floor(twipsToPx(twips) + 1e-9));
@@ -148,7 +149,7 @@ export class TableContext extends LayoutContext implements VisitedContext {
   readonly container = new TableContainer();
   readonly tableProps: TableProperty | null;
   readonly colWidths: number[];
-  private readonly children: ChildGeneratorCursor;
+  private readonly children: ReflowChildCursor;
   private readonly rowHeights: number[] = [];
   private readonly spans: RowSpan[] = [];
   private savedBlocks = 0;
@@ -158,8 +159,18 @@ export class TableContext extends LayoutContext implements VisitedContext {
     const property = node.getProperty();
     this.tableProps = property instanceof TableProperty ? property : null;
     this.colWidths = columnWidthsOf(this.tableProps, parentContext.boxEnv.measure, countCells(node));
-    this.children = new ChildGeneratorCursor(this);
+    this.children = new ReflowChildCursor(this);
+    this.children.onReuse = (row) => this.reuseRow(row);
     this.children.updateModel(node.getBeginChild() ?? null);
+  }
+
+  /** A kept row's spanning cells still reach the rows below it. */
+  private reuseRow(row: LayoutBox): void {
+    if (!(row instanceof TableRowBox)) return;
+    for (const cell of row.logicChildren) {
+      cell.renderRowSpan = 1;
+      if (cell.isRowSpan) this.handleCellBreak(BreakKind.createCellBreak(cell));
+    }
   }
 
   override get boxEnv(): BoxEnv {
@@ -588,7 +599,7 @@ export class TableCellContext extends LayoutContext implements VisitedContext {
   readonly container = new TableCellContainer();
   extraBox = false;
   lastBreakCell: TableCellBox | null = null;
-  private readonly children: ChildGeneratorCursor;
+  private readonly children: ReflowChildCursor;
   private readonly props: TableCellProperty;
   private readonly border: LogicBorder;
   private readonly column: number;
@@ -605,7 +616,7 @@ export class TableCellContext extends LayoutContext implements VisitedContext {
     this.border = cellBorderOf(this.props);
     // The cell after a row's last one only closes the row: it takes no room.
     if (this.props instanceof TableRowBreakCell) this.extraBox = true;
-    this.children = new ChildGeneratorCursor(this);
+    this.children = new ReflowChildCursor(this);
     this.children.updateModel(node.getBeginChild() ?? null);
   }
 
