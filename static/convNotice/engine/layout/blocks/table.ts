@@ -673,7 +673,9 @@ export class TableCellContext extends LayoutContext implements VisitedContext {
 
   /** The cell box of what the cell holds, and a cell break for it when it spans rows. */
   forceReduceLayout(): LayoutValue[] {
-    const emptyIndex = this.isEmpty() ? this.node.getGCPRange().end() - 1 : -1;
+    // A cell holding only its mark is empty even though the mark takes a line.
+    const markOnly = this.isEmpty() || this.node.getTextRange().len <= 1;
+    const emptyIndex = markOnly && !this.extraBox ? this.node.getGCPRange().end() - 1 : -1;
     const outer = this.columnRegion;
     const content = this.container.createBlockBox();
     const cell = this.container.createTableCellBox(content, this.extraBox, this.border, {
