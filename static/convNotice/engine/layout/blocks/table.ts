@@ -96,15 +96,13 @@ const cellBorderOf = (props: TableCellProperty): LogicBorder => {
 };
 
 /** The cell after a row's last one, which closes the row: its property is the row's, not a cell's. */
-const isRowEndCell = (node: LayoutNode): boolean => {
-  const property = node.getProperty();
-  return !(property instanceof TableCellProperty) || property instanceof TableRowBreakCell;
-};
+const isRowEndProperty = (property: unknown): boolean =>
+  !(property instanceof TableCellProperty) || property instanceof TableRowBreakCell;
+const isRowEndCell = (node: LayoutNode): boolean => isRowEndProperty(node.getProperty());
 
 const cellPropsOf = (node: LayoutNode): TableCellProperty => {
   const property = node.getProperty();
-  if (isRowEndCell(node)) return new TableRowBreakCell();
-  return property instanceof TableCellProperty ? property : TableCellProperty.default;
+  return isRowEndProperty(property) ? new TableRowBreakCell() : (property as TableCellProperty);
 };
 
 /** A cell's row spans as its property gives them; a cell may only span rows that exist. */
