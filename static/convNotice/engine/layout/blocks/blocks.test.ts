@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MERGED, THREE_COLUMNS, TWO_COLUMNS, type TableSpec } from '../../fixtures/noticeDocuments';
-import { EngineDefaults } from '../../model';
+import { EngineDefaults, PropertyBag, PropertyType, SectionProperty } from '../../model';
 import {
   ParagraphBox,
   SectionBox,
@@ -260,5 +260,30 @@ describe('reflow', () => {
     expect(rowsOf(again)[1]).not.toBe(rowsOf(paged)[1]);
     const scroll = reflowAt(again, LayoutMedia.Scroll);
     expect(rowsOf(scroll).map((row, i) => row === rowsOf(again)[i])).toEqual([true, true]);
+  });
+});
+
+describe('a two-column section in pages', () => {
+  it('moves a table that does not fit the first column to the second, side by side', () => {
+    const texts = Array.from({ length: 3 }, (_, i) => ({ spans: [{ text: `p${i}` }] }));
+    const engine = sectionsEngine([
+      {
+        paragraphs: [...texts, { table: { ...TWO_COLUMNS, dataReady: true } }],
+        sect: new SectionProperty(new PropertyBag([['sect_columnNum', 2]], PropertyType.SectionProperty)),
+      },
+    ]);
+    const values = layOutNode(
+      sectionNodes(engine)[0],
+      storyContext(6400, { extent: 3 * LINE + ROW_HEIGHT - 1 }),
+    );
+    const section = values.find((value) => value.isBox())!.getAsBox() as SectionBox;
+    const [left, right] = section.children;
+    expect(left.children.map((box) => box.constructor.name)).toEqual([
+      'ParagraphBox',
+      'ParagraphBox',
+      'ParagraphBox',
+    ]);
+    expect(right.children.map((box) => box.constructor.name)).toEqual(['TableBox']);
+    expect(right.rect.x).toBeGreaterThanOrEqual(left.rect.x + left.totalMeasure);
   });
 });

@@ -131,10 +131,12 @@ export class SectionContext extends LayoutContext implements VisitedContext {
     this.children.updateModel(node.getBeginChild() ?? null);
   }
 
-  /** The blocks are laid out in the width of the column being filled. */
+  /** The blocks are laid out in the width of the column being filled, in the extent it has left. */
   override get boxEnv(): BoxEnv {
     const outer = super.boxEnv;
-    return { ...outer, measure: this.container.getFixedMeasure(outer.measure) };
+    let used = 0;
+    for (const block of this.container.content.blocks) used += block.totalExtent;
+    return { ...outer, measure: this.container.getFixedMeasure(outer.measure), extent: outer.extent - used };
   }
 
   hasNext(): boolean {
