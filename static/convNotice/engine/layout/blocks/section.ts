@@ -34,7 +34,7 @@ export interface ColumnConfig {
 export function columnConfigsOf(section: SectionProperty, measure: number): ColumnConfig[] {
   const count = Math.max(1, Math.floor(section.columnNum));
   const space = count > 1 ? Math.max(0, section.columnSpace) : 0;
-  const width = Math.max(0, (measure - space * (count - 1)) / count);
+  const width = Math.max(0, Math.floor((measure - space * (count - 1)) / count));
   return Array.from({ length: count }, () => ({ width, space }));
 }
 
