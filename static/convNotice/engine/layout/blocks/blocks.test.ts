@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MERGED, THREE_COLUMNS, TWO_COLUMNS, type TableSpec } from '../../fixtures/noticeDocuments';
-import { EngineDefaults, PropertyBag, PropertyType, SectionProperty } from '../../model';
+import { EngineDefaults, PropertyBag, PropertyType, SectionProperty, cellRange } from '../../model';
 import {
   ParagraphBox,
   SectionBox,
@@ -132,10 +132,7 @@ describe('table rows', () => {
         ['a\nb\nc', 'x'],
         ['', ''],
       ],
-      merges: [
-        { from: { row: 0, col: 0 }, to: { row: 1, col: 0 } },
-        { from: { row: 0, col: 1 }, to: { row: 1, col: 1 } },
-      ],
+      merges: [cellRange(0, 0, 1, 0), cellRange(0, 1, 1, 1)],
     };
     const table = tableBoxOf(layOutStory(tableDoc(spans), storyContext(6000)));
     const [first, second] = table.children as TableRowBox[];
