@@ -4,21 +4,16 @@ import { BreakKind } from '../geometry';
 import {
   BoxCollector,
   isOuterContext,
-  LayoutContext,
-  LayoutStatus,
   LayoutValue,
   LayoutVisitorGenerator,
-  PushResult,
-  finishedStep,
   type BoxEnv,
   type GeneratorFactory,
   type LayoutEnv,
-  type LayoutStep,
   type OuterContext,
-  type PushResultValue,
   type VisitedContext,
 } from '../generators';
 import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { BlockListContext } from './blockContext';
 import { ReflowChildCursor } from './reflow';
 
 /** One column of a section: its width and the gap after it. */
@@ -107,12 +102,11 @@ export class SectionContainer {
  * Lays out a section's blocks column by column: a column closes at a block or column break, the
  * section box closes when its last column does.
  */
-export class SectionContext extends LayoutContext implements VisitedContext {
+export class SectionContext extends BlockListContext implements VisitedContext {
   private _currentColumnIndex = 0;
   readonly columnConfigs: readonly ColumnConfig[];
   readonly container: SectionContainer;
-  private readonly children: ReflowChildCursor;
-  private savedBlocks = 0;
+  protected readonly children: ReflowChildCursor;
 
   constructor(
     node: LayoutNode,
@@ -139,23 +133,8 @@ export class SectionContext extends LayoutContext implements VisitedContext {
     return { ...outer, measure: this.container.getFixedMeasure(outer.measure), extent: outer.extent - used };
   }
 
-  hasNext(): boolean {
-    return this.status === LayoutStatus.Normal && this.children.hasNext();
-  }
-  getNext(): LayoutStep {
-    return this.hasNext() ? this.children.getNext() : finishedStep();
-  }
-  saveCurrentPos(): void {
-    this.savedBlocks = this.container.content.blocks.length;
-  }
-  override commit(): void {
-    this.children.commit();
-    this.saveCurrentPos();
-  }
-  rollback(): void {
-    this.children.rollback();
-    const { blocks } = this.container.content;
-    blocks.length = Math.min(blocks.length, this.savedBlocks);
+  protected get collected(): BoxCollector {
+    return this.container.content;
   }
 
   get currentColumnIndex(): number {
@@ -197,17 +176,13 @@ export class SectionContext extends LayoutContext implements VisitedContext {
   reduceInlineBox(): LayoutBox {
     throw new Error('SectionContext receives block-level boxes only.');
   }
-  pushBlockLevel(box: LayoutBox): PushResultValue {
-    this.container.content.pushBlock(box);
-    return PushResult.Taken;
-  }
   /** The column box of the collected blocks, in the width of its column. */
   reduceBlockBox(_force = true): StoryContentBox {
     const box = new StoryContentBox();
     box.append(...this.container.content.getBlocks());
     box.measure = Math.max(box.measure, this.getCurrentColumnConfig().width);
     this.container.content.clearBlocks();
-    this.savedBlocks = 0;
+    this.forgetSavedBlocks();
     return box;
   }
   /** Places a column; true when there is no further column to move to. */

@@ -47,6 +47,7 @@ import {
   type VisitedContext,
 } from '../generators';
 import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { BlockListContext } from './blockContext';
 import { ReflowChildCursor } from './reflow';
 
 /** Cells are whole pixels wide and high, rounded down. */
@@ -143,14 +144,13 @@ export class TableContainer {
  * Lays out a table's rows; it keeps what its rows need of each other: the column widths, the
  * heights of the rows so far and the cells whose spans have not ended.
  */
-export class TableContext extends LayoutContext implements VisitedContext {
+export class TableContext extends BlockListContext implements VisitedContext {
   readonly container = new TableContainer();
   readonly tableProps: TableProperty | null;
   readonly colWidths: number[];
-  private readonly children: ReflowChildCursor;
+  protected readonly children: ReflowChildCursor;
   private readonly rowHeights: number[] = [];
   private readonly spans: RowSpan[] = [];
-  private savedBlocks = 0;
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
     super(node, env, parentContext);
@@ -182,23 +182,8 @@ export class TableContext extends LayoutContext implements VisitedContext {
     return countRows(this.node);
   }
 
-  hasNext(): boolean {
-    return this.status === LayoutStatus.Normal && this.children.hasNext();
-  }
-  getNext(): LayoutStep {
-    return this.hasNext() ? this.children.getNext() : finishedStep();
-  }
-  saveCurrentPos(): void {
-    this.savedBlocks = this.container.content.blocks.length;
-  }
-  override commit(): void {
-    this.children.commit();
-    this.saveCurrentPos();
-  }
-  rollback(): void {
-    this.children.rollback();
-    const { blocks } = this.container.content;
-    blocks.length = Math.min(blocks.length, this.savedBlocks);
+  protected get collected(): BoxCollector {
+    return this.container.content;
   }
 
   isEmpty(): boolean {
@@ -213,13 +198,9 @@ export class TableContext extends LayoutContext implements VisitedContext {
   reduceInlineBox(): LayoutBox {
     throw new Error('TableContext receives rows only.');
   }
-  pushBlockLevel(box: LayoutBox): PushResultValue {
-    this.container.content.pushBlock(box);
-    return PushResult.Taken;
-  }
   reduceBlockBox(): TableBox {
     const box = this.container.createBlockBox(this.tableProps);
-    this.savedBlocks = 0;
+    this.forgetSavedBlocks();
     return box;
   }
 
@@ -593,15 +574,14 @@ export class TableCellContainer {
 }
 
 /** Lays out a cell's blocks in its column's width and closes them into the cell box. */
-export class TableCellContext extends LayoutContext implements VisitedContext {
+export class TableCellContext extends BlockListContext implements VisitedContext {
   readonly container = new TableCellContainer();
   extraBox = false;
   lastBreakCell: TableCellBox | null = null;
-  private readonly children: ReflowChildCursor;
+  protected readonly children: ReflowChildCursor;
   private readonly props: TableCellProperty;
   private readonly border: LogicBorder;
   private readonly column: number;
-  private savedBlocks = 0;
 
   constructor(
     node: LayoutNode,
@@ -628,24 +608,12 @@ export class TableCellContext extends LayoutContext implements VisitedContext {
     return { ...outer, measure: Math.max(0, outer.measure - edges) };
   }
 
-  hasNext(): boolean {
-    return this.status === LayoutStatus.Normal && this.children.hasNext();
-  }
-  getNext(): LayoutStep {
+  override getNext(): LayoutStep {
     if (this.hasNext()) return this.children.getNext();
     return { done: false, value: this.forceReduceLayout() };
   }
-  saveCurrentPos(): void {
-    this.savedBlocks = this.container.content.blocks.length;
-  }
-  override commit(): void {
-    this.children.commit();
-    this.saveCurrentPos();
-  }
-  rollback(): void {
-    this.children.rollback();
-    const { blocks } = this.container.content;
-    blocks.length = Math.min(blocks.length, this.savedBlocks);
+  protected get collected(): BoxCollector {
+    return this.container.content;
   }
 
   isEmpty(): boolean {
@@ -660,10 +628,6 @@ export class TableCellContext extends LayoutContext implements VisitedContext {
   }
   reduceInlineBox(): LayoutBox {
     throw new Error('TableCellContext receives block-level boxes only.');
-  }
-  pushBlockLevel(box: LayoutBox): PushResultValue {
-    this.container.content.pushBlock(box);
-    return PushResult.Taken;
   }
   markExtraBox(): void {
     this.extraBox = true;
@@ -681,7 +645,7 @@ export class TableCellContext extends LayoutContext implements VisitedContext {
       extent: outer.extent,
     });
     this.extraBox = this.props instanceof TableRowBreakCell;
-    this.savedBlocks = 0;
+    this.forgetSavedBlocks();
     cell.setTableCellProps(this.props);
     cell.setEmptyIndex(emptyIndex);
     if (this.lastBreakCell) {
