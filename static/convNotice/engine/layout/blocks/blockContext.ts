@@ -42,6 +42,17 @@ export abstract class BlockListContext extends LayoutContext {
   protected forgetSavedBlocks(): void {
     this.savedBlocks = 0;
   }
+  isInlineEmpty(): boolean {
+    return this.collected.isInlineEmpty();
+  }
+  /** A stray inline is kept to be refused when a line of it would have to be closed. */
+  pushInlineLevel(box: LayoutBox): boolean {
+    this.collected.pushInline(box);
+    return false;
+  }
+  reduceInlineBox(): LayoutBox {
+    throw new Error('A block list context receives block-level boxes only.');
+  }
   pushBlockLevel(box: LayoutBox): PushResultValue {
     this.collected.pushBlock(box);
     return PushResult.Taken;

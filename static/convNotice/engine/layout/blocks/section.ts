@@ -166,16 +166,6 @@ export class SectionContext extends BlockListContext implements VisitedContext {
   isColumnEmpty(): boolean {
     return this.container.isColumnEmpty();
   }
-  isInlineEmpty(): boolean {
-    return this.container.content.isInlineEmpty();
-  }
-  pushInlineLevel(box: LayoutBox): boolean {
-    this.container.content.pushInline(box);
-    return false;
-  }
-  reduceInlineBox(): LayoutBox {
-    throw new Error('SectionContext receives block-level boxes only.');
-  }
   /** The column box of the collected blocks, in the width of its column. */
   reduceBlockBox(_force = true): StoryContentBox {
     const box = new StoryContentBox();

@@ -189,13 +189,13 @@ export class TableContext extends BlockListContext implements VisitedContext {
   isEmpty(): boolean {
     return this.container.content.isBlockEmpty();
   }
-  isInlineEmpty(): boolean {
+  override isInlineEmpty(): boolean {
     return true;
   }
-  pushInlineLevel(): boolean {
+  override pushInlineLevel(): boolean {
     throw new Error('TableContext receives rows only.');
   }
-  reduceInlineBox(): LayoutBox {
+  override reduceInlineBox(): LayoutBox {
     throw new Error('TableContext receives rows only.');
   }
   reduceBlockBox(): TableBox {
@@ -618,16 +618,6 @@ export class TableCellContext extends BlockListContext implements VisitedContext
 
   isEmpty(): boolean {
     return this.container.content.isBlockEmpty() && this.container.content.isInlineEmpty();
-  }
-  isInlineEmpty(): boolean {
-    return this.container.content.isInlineEmpty();
-  }
-  pushInlineLevel(box: LayoutBox): boolean {
-    this.container.content.pushInline(box);
-    return false;
-  }
-  reduceInlineBox(): LayoutBox {
-    throw new Error('TableCellContext receives block-level boxes only.');
   }
   markExtraBox(): void {
     this.extraBox = true;
