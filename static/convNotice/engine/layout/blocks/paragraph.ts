@@ -1,5 +1,5 @@
-import { ParaProperty } from '../../model';
-import { ParagraphBox, type LayoutBox } from '../boxes';
+import { ParaProperty, TextSpan } from '../../model';
+import { LineBox, ParagraphBox, type LayoutBox } from '../boxes';
 import { BreakKind } from '../geometry';
 import {
   BoxCollector,
@@ -21,7 +21,8 @@ import {
   type PushResultValue,
   type VisitedContext,
 } from '../generators';
-import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { LayoutNodeType, MeasureEngine, type LayoutNode } from '../nodes';
+import { TextGroupContext } from '../typeset';
 
 /** The paragraph alignments as stored (`para_textAlignment`). */
 const ParaAlignment = { Left: 0, Center: 1, Right: 2, Justify: 3 } as const;
@@ -66,6 +67,8 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   private readonly region: BoxEnv;
   private readonly property: ParaProperty;
   private savedBlocks = 0;
+  /** Whether a box of this paragraph went up already: only a paragraph that never did is empty. */
+  private reduced = false;
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
     super(node, env, parentContext);
@@ -134,12 +137,45 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     box.append(...this.content.getBlocks());
     this.content.clearBlocks();
     this.savedBlocks = 0;
+    this.reduced = true;
     return box;
+  }
+
+  /** A paragraph holding only its mark has laid out nothing before its first box. */
+  holdsOnlyMark(): boolean {
+    return !this.reduced && this.isEmpty();
+  }
+  /**
+   * The line of a paragraph holding only its mark: as tall as a line of text in the default style
+   * by the paragraph's spacing, and covering the mark, so that the caret has a line to stand on.
+   */
+  pushMarkLine(): void {
+    const glyph = MeasureEngine.getDefaultEngine().measureAttributedText(' ', new TextSpan());
+    const spacing = new TextGroupContext(this.node, this.env, this);
+    const extent = spacing.computeLineExtent(glyph.height, glyph.ascent, glyph.descent, glyph.height);
+    const line = new LineBox();
+    line.setBaseline(glyph.ascent, glyph.descent);
+    line.sourceExtent = glyph.height;
+    line.extent = extent;
+    const mark = this.node.getGCPRange().end() - 1;
+    if (mark >= 0) line.updateIndexPairs([{ first: mark, last: mark }]);
+    this.content.pushBlock(line);
   }
 }
 
 export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext> {
+  // A paragraph of only its mark has no child to step, so the visitor never closes it: its line is
+  // closed here once the children are done.
+  override hasNext(): boolean {
+    return this.context.hasNext() || this.context.holdsOnlyMark();
+  }
+  protected override *createIterator(): Generator<LayoutValue[], void> {
+    yield* super.createIterator();
+    if (this.context.holdsOnlyMark()) yield this.reduceLayout();
+  }
+
   reduceLayout(): LayoutValue[] {
+    if (this.context.holdsOnlyMark()) this.context.pushMarkLine();
     if (this.context.isEmpty()) return [LayoutValue.ofControl(BreakKind.createBlockBreak())];
     return [LayoutValue.ofBox(this.context.reduceBlockBox())];
   }

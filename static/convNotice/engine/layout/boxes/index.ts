@@ -30,6 +30,7 @@ export type { GlyphMetrics } from './glyph';
 export { FieldBox, type FieldBoxInfo, type FieldContext } from './fieldBox';
 export { EmbedBox } from './embedBox';
 export { TableCellBox, TableRowBox } from './tableBoxes';
+export { SectionBox, TableBox } from './blockBoxes';
 export {
   PageRegion,
   PageRegionBuilder,

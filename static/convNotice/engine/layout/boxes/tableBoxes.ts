@@ -11,6 +11,30 @@ export class TableCellBox extends ContainerBox implements BreakCellBox {
   merged = false;
   /** The rows the cell is drawn over so far, as its row breaks arrive. */
   renderRowSpan = 1;
+  /** A cell of zero size standing in for one whose content went to the region before. */
+  isExtra = false;
+  /** The block position of the cell's content in its container when it was closed. */
+  curBlockPos = 0;
+  /** The measure and extent the cell's content was laid out in. */
+  layoutRegion: { measure: number; extent: number } = { measure: 0, extent: 0 };
+  /** The parts of a cell broken across regions. */
+  prevBreakSibling: TableCellBox | null = null;
+  nextBreakSibling: TableCellBox | null = null;
+  /** The position of an empty cell's mark, or -1 when the cell has content. */
+  emptyIndex = -1;
+
+  get isRowSpan(): boolean {
+    return this.rowSpan > 1;
+  }
+  /** The spans and the covered flag, as the cell's property gives them. */
+  setTableCellProps(props: { rowSpan: number; colSpan: number; isMerged: boolean }): void {
+    this.rowSpan = Math.max(1, Math.floor(props.rowSpan) || 1);
+    this.colSpan = Math.max(1, Math.floor(props.colSpan) || 1);
+    this.merged = props.isMerged;
+  }
+  setEmptyIndex(index: number): void {
+    this.emptyIndex = index;
+  }
 
   override get needMergeIndex(): boolean {
     return true;
@@ -30,6 +54,10 @@ export class TableCellBox extends ContainerBox implements BreakCellBox {
     copy.colSpan = this.colSpan;
     copy.merged = this.merged;
     copy.renderRowSpan = this.renderRowSpan;
+    copy.isExtra = this.isExtra;
+    copy.curBlockPos = this.curBlockPos;
+    copy.layoutRegion = { ...this.layoutRegion };
+    copy.emptyIndex = this.emptyIndex;
     return copy;
   }
 }

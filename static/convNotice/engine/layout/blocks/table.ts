@@ -1,0 +1,695 @@
+import {
+  EngineDefaults,
+  TableCellProperty,
+  TableProperty,
+  TableRowBreakCell,
+  TableRowProperty,
+  pxToTwips,
+  twipsToPx,
+} from '../../model';
+import {
+  BoxDisplay,
+  BoxPosition,
+  BoxPositionKind,
+  StoryContentBox,
+  TableBox,
+  TableCellBox,
+  TableRowBox,
+  type LayoutBox,
+} from '../boxes';
+import {
+  BreakKind,
+  CellBreak,
+  LogicBorder,
+  LogicBorderStyles,
+  LogicBoxEdge,
+  LogicEdge,
+  LogicEdgeValues,
+  NO_COLOR,
+} from '../geometry';
+import {
+  BoxCollector,
+  ChildGeneratorCursor,
+  isOuterContext,
+  LayoutContext,
+  LayoutStatus,
+  LayoutValue,
+  LayoutVisitorGenerator,
+  PushResult,
+  finishedStep,
+  type BoxEnv,
+  type GeneratorFactory,
+  type GeneratorProtocol,
+  type LayoutEnv,
+  type LayoutStep,
+  type OuterContext,
+  type PushResultValue,
+  type VisitedContext,
+} from '../generators';
+import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { BlockListContext } from './blockContext';
+import { ReflowChildCursor } from './reflow';
+
+/** Cells are whole pixels wide and high, rounded down. */
+export const floorToPixel = (twips: number): number => pxToTwips(Math.floor(twipsToPx(twips) + 1e-9));
+
+const cellPadding = EngineDefaults.tableCellPadding;
+
+/** The narrowest a cell can be: its padding and a default border. */
+export const MIN_CELL_WIDTH = cellPadding.left + cellPadding.right + EngineDefaults.defaultBorder.width;
+
+/**
+ * The widths of a table's columns in a region of `measure`: the stored widths, unset ones sharing
+ * what the set ones leave; with none stored, `count` equal columns fill the region.
+ */
+export function columnWidthsOf(table: TableProperty | null, measure: number, count: number): number[] {
+  const stored = table?.colWidths ?? [];
+  const list: (number | null)[] = stored.length > 0 ? stored : Array.from({ length: count }, () => null);
+  const known = list.reduce<number>((sum, width) => sum + (width ?? 0), 0);
+  const unset = list.filter((width) => width === null).length;
+  const share = unset > 0 ? Math.max(MIN_CELL_WIDTH, (measure - known) / unset) : 0;
+  return list.map((width) => floorToPixel(width ?? share));
+}
+
+const cellBorderOf = (props: TableCellProperty): LogicBorder => {
+  const width = new LogicEdgeValues(
+    props.borderTopWidth,
+    props.borderLeftWidth,
+    props.borderBottomWidth,
+    props.borderRightWidth,
+  );
+  const style = (value: string) => (value || 'none') as LogicBorderStyles['before'];
+  return new LogicBorder(
+    width,
+    new LogicBorderStyles(
+      style(props.borderTopStyle),
+      style(props.borderLeftStyle),
+      style(props.borderBottomStyle),
+      style(props.borderRightStyle),
+    ),
+    new LogicEdge(
+      props.borderTopColor || NO_COLOR,
+      props.borderLeftColor || NO_COLOR,
+      props.borderBottomColor || NO_COLOR,
+      props.borderRightColor || NO_COLOR,
+    ),
+  );
+};
+
+/** The cell after a row's last one, which closes the row: its property is the row's, not a cell's. */
+const isRowEndProperty = (property: unknown): boolean =>
+  !(property instanceof TableCellProperty) || property instanceof TableRowBreakCell;
+const isRowEndCell = (node: LayoutNode): boolean => isRowEndProperty(node.getProperty());
+
+const cellPropsOf = (node: LayoutNode): TableCellProperty => {
+  const property = node.getProperty();
+  return isRowEndProperty(property) ? new TableRowBreakCell() : (property as TableCellProperty);
+};
+
+/** A cell's row spans as its property gives them; a cell may only span rows that exist. */
+interface RowSpan {
+  readonly cell: TableCellBox;
+  readonly startRow: number;
+  readonly span: number;
+}
+
+// ---------------------------------------------------------------------------------------------- table
+
+export class TableContainer {
+  constructor(readonly content: BoxCollector = new BoxCollector()) {}
+
+  getBlocks(): readonly LayoutBox[] {
+    return this.content.getBlocks();
+  }
+  /** Rows are as wide as their cells, whatever the table's region. */
+  createChildLayoutRegion(base: BoxEnv): BoxEnv {
+    return { ...base, measure: Number.MAX_SAFE_INTEGER };
+  }
+  createBlockBox(tableProps: TableProperty | null): TableBox {
+    const box = new TableBox();
+    if (tableProps) box.tableId = tableProps.tableId;
+    box.append(...this.content.getBlocks());
+    this.content.clearBlocks();
+    return box;
+  }
+  /** The extent the rows so far take. */
+  get usedExtent(): number {
+    let extent = 0;
+    for (const row of this.content.blocks) extent += row.totalExtent;
+    return extent;
+  }
+}
+
+/**
+ * Lays out a table's rows; it keeps what its rows need of each other: the column widths, the
+ * heights of the rows so far and the cells whose spans have not ended.
+ */
+export class TableContext extends BlockListContext implements VisitedContext {
+  readonly container = new TableContainer();
+  readonly tableProps: TableProperty | null;
+  readonly colWidths: number[];
+  protected readonly children: ReflowChildCursor;
+  private readonly rowHeights: number[] = [];
+  private readonly spans: RowSpan[] = [];
+
+  constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
+    super(node, env, parentContext);
+    const property = node.getProperty();
+    this.tableProps = property instanceof TableProperty ? property : null;
+    this.colWidths = columnWidthsOf(this.tableProps, parentContext.boxEnv.measure, countCells(node));
+    this.children = new ReflowChildCursor(this);
+    this.children.onReuse = (row) => this.reuseRow(row);
+    this.children.updateModel(node.getBeginChild() ?? null);
+  }
+
+  /** A kept row's spanning cells still reach the rows below it. */
+  private reuseRow(row: LayoutBox): void {
+    if (!(row instanceof TableRowBox)) return;
+    for (const cell of row.logicChildren) {
+      cell.renderRowSpan = 1;
+      if (cell.isRowSpan) this.handleCellBreak(BreakKind.createCellBreak(cell));
+    }
+  }
+
+  override get boxEnv(): BoxEnv {
+    return this.container.createChildLayoutRegion(super.boxEnv);
+  }
+  /** The extent left for the next row in the table's own region. */
+  get restExtent(): number {
+    return super.boxEnv.extent - this.container.usedExtent;
+  }
+  get rowCount(): number {
+    return countRows(this.node);
+  }
+
+  protected get collected(): BoxCollector {
+    return this.container.content;
+  }
+
+  isEmpty(): boolean {
+    return this.container.content.isBlockEmpty();
+  }
+  override isInlineEmpty(): boolean {
+    return true;
+  }
+  override pushInlineLevel(): boolean {
+    throw new Error('TableContext receives rows only.');
+  }
+  override reduceInlineBox(): LayoutBox {
+    throw new Error('TableContext receives rows only.');
+  }
+  reduceBlockBox(): TableBox {
+    const box = this.container.createBlockBox(this.tableProps);
+    this.forgetSavedBlocks();
+    return box;
+  }
+
+  /** Records a cell whose span reaches the rows below. */
+  handleCellBreak(control: CellBreak<TableCellBox>): void {
+    const cell = control.getBox();
+    if (!cell.isRowSpan || cell.isMerged()) return;
+    this.spans.push({ cell, startRow: this.rowHeights.length, span: cell.rowSpan });
+  }
+  /**
+   * Notes a closed row's height and draws the open spans over it. A row that does not fit has
+   * already asked for a fresh region itself, so the table never closes before a row.
+   */
+  handleRowBreak(row: LayoutBox): boolean {
+    const index = this.rowHeights.length;
+    for (const span of this.spans)
+      if (index > span.startRow && index < span.startRow + span.span) span.cell.increaseRenderRowSpan();
+    this.rowHeights.push(row.totalExtent);
+    return false;
+  }
+  /** A table is closed whole in its region: nothing has to follow it. */
+  handlePageBreak(_box: TableBox): boolean {
+    return false;
+  }
+  /**
+   * What the spans ending at this row add to it: the part of each spanning cell that the rows it
+   * covered so far leave over.
+   */
+  getCellMergedHeight(_firstGcp: number, _cells: readonly TableCellBox[]): number {
+    const index = this.rowHeights.length;
+    let merged = 0;
+    for (const { cell, startRow, span } of this.spans) {
+      if (startRow + span - 1 !== index) continue;
+      let covered = 0;
+      for (let row = startRow; row < index; row++) covered += this.rowHeights[row];
+      merged = Math.max(merged, cell.totalExtent - covered);
+    }
+    return merged;
+  }
+}
+
+function countRows(node: LayoutNode): number {
+  let count = 0;
+  for (let row = node.getBeginChild(); row; row = row.getNextSibling()) count++;
+  return count;
+}
+/** The columns of a table: the cells of its first row, without the row's closing cell. */
+function countCells(table: LayoutNode): number {
+  let count = 0;
+  for (let cell = table.getBeginChild()?.getBeginChild(); cell; cell = cell.getNextSibling())
+    if (!isRowEndCell(cell)) count++;
+  return count;
+}
+
+export class TableGenerator extends LayoutVisitorGenerator<TableContext> {
+  override onControl(control: BreakKind): LayoutValue[] {
+    if (control instanceof CellBreak) {
+      this.context.handleCellBreak(control as CellBreak<TableCellBox>);
+      return [];
+    }
+    if (control.isBlockBreak()) return this.reduceLayout();
+    return [];
+  }
+
+  override onBox(row: LayoutBox): LayoutValue[] {
+    const closeFirst = this.context.handleRowBreak(row);
+    const visited = super.onBox(row);
+    return closeFirst ? this.reduceLayout() : visited;
+  }
+
+  reduceLayout(): LayoutValue[] {
+    if (this.context.isEmpty()) return [LayoutValue.ofControl(BreakKind.createBlockBreak())];
+    const box = this.context.reduceBlockBox();
+    const pageBreak = this.context.handlePageBreak(box);
+    this.setTableProps(box);
+    const values = [LayoutValue.ofBox(box)];
+    if (pageBreak) values.push(LayoutValue.ofControl(BreakKind.createBlockBreak()));
+    return values;
+  }
+
+  setTableProps(box: TableBox): void {
+    box.colWidths = [...this.context.colWidths];
+  }
+}
+
+// ------------------------------------------------------------------------------------------------ row
+
+/** The cell generators of a row, made as the row reaches them and kept for the whole row. */
+export class FlowChildGenerators extends ChildGeneratorCursor {
+  readonly generators: GeneratorProtocol[] = [];
+  private _index = -1;
+
+  constructor(readonly delegate: TableRowContext) {
+    super(delegate);
+  }
+
+  get index(): number {
+    return this._index;
+  }
+  set index(value: number) {
+    this._index = value;
+    this.active = this.generators[value] ?? null;
+  }
+  override hasNext(): boolean {
+    return this.active !== null;
+  }
+  override getNext(): LayoutStep {
+    return this.active ? this.active.getNext() : finishedStep();
+  }
+  override updateActive(generator: GeneratorProtocol | null): void {
+    this.active = generator;
+  }
+  updateGenerator(generator: GeneratorProtocol, position: number): void {
+    if (position < this.generators.length) this.generators[position] = generator;
+    else this.generators.push(generator);
+    if (position === this._index) this.active = generator;
+  }
+  seekToBegin(): void {
+    this.index = 0;
+  }
+  getGeneratorIndex(generator: GeneratorProtocol): number {
+    return this.generators.indexOf(generator);
+  }
+  moveToNextGenerator(): void {
+    const next = this._index + 1;
+    if (next >= this.generators.length) {
+      const sibling = this.getNextSiblingModel();
+      if (sibling) this.generators.push(this.delegate.generatorFactory(sibling));
+    }
+    this.index = next;
+  }
+  getNextSiblingModel(): LayoutNode | null {
+    const node = this.active?.node ?? this.generators[this.generators.length - 1]?.node ?? null;
+    return node?.getNextSibling() ?? null;
+  }
+}
+
+export class TableRowContainer {
+  readonly content = new BoxCollector();
+
+  constructor(private readonly context: TableRowContext) {}
+
+  getFixedMeasure(): number {
+    return Number.MAX_SAFE_INTEGER;
+  }
+  /**
+   * The row is as tall as its row height, its tallest single-row cell and what spans ending here
+   * add; never taller than the largest region. A spanning cell does not widen its first row.
+   */
+  getLineExtent(cells: readonly TableCellBox[]): number {
+    let extent = this.context.getAdjustedRowHeight();
+    for (const cell of cells) if (cell.rowSpan <= 1) extent = Math.max(extent, cell.totalHeight);
+    extent = Math.max(extent, this.context.getMergedHeight(cells));
+    return Math.min(extent, this.context.getMaxContextBoxExtent());
+  }
+  createLineSize(cells: readonly TableCellBox[]): { measure: number; extent: number } {
+    let measure = 0;
+    for (const cell of cells) measure += cell.totalWidth;
+    return { measure, extent: this.getLineExtent(cells) };
+  }
+  /**
+   * A cell is laid out in its column's width; the column is the cell's place in the row, which is
+   * the number of cells collected when the cells are made as they are laid out.
+   */
+  createChildLayoutRegion(base: BoxEnv, column = this.content.inlines.length): BoxEnv {
+    const width = this.context.colWidths[column];
+    return { ...base, measure: width ?? MIN_CELL_WIDTH };
+  }
+}
+
+/** Lays out a row like a line whose inline boxes are its cells. */
+export class TableRowContext extends LayoutContext implements VisitedContext {
+  readonly container = new TableRowContainer(this);
+  readonly flowChildGens = new FlowChildGenerators(this);
+  private readonly rowHeight: number;
+
+  constructor(
+    node: LayoutNode,
+    env: LayoutEnv,
+    readonly table: TableContext,
+  ) {
+    super(node, env, table);
+    const property = node.getProperty();
+    this.rowHeight =
+      property instanceof TableRowProperty ? property.rowHeight : EngineDefaults.defaultRowHeight;
+    const first = node.getBeginChild();
+    if (first) this.flowChildGens.updateGenerator(this.generatorFactory(first), 0);
+    this.flowChildGens.seekToBegin();
+  }
+
+  get colWidths(): readonly number[] {
+    return this.table.colWidths;
+  }
+  override get boxEnv(): BoxEnv {
+    return this.regionOfColumn(this.container.content.inlines.length);
+  }
+  /** A cell's rows have no end: a row that does not fit asks for a fresh region before its cells. */
+  regionOfColumn(column: number): BoxEnv {
+    return this.container.createChildLayoutRegion({ ...this.table.boxEnv, extent: Infinity }, column);
+  }
+  /** The place in the row of the cell generator made next. */
+  get nextCellColumn(): number {
+    return this.flowChildGens.generators.length;
+  }
+
+  generatorFactory(node: LayoutNode): GeneratorProtocol {
+    return this.env.factory.createGenerator(this, node);
+  }
+  getAdjustedRowHeight(): number {
+    return this.rowHeight;
+  }
+  getMergedHeight(cells: readonly TableCellBox[]): number {
+    return this.table.getCellMergedHeight(this.node.getGCPRange().begin(), cells);
+  }
+  /** The extent of a fresh region: the root's, without end when the root has none. */
+  getMaxContextBoxExtent(): number {
+    const extent = this.rootContext.boxEnv?.extent;
+    return extent === undefined || !Number.isFinite(extent) ? Number.MAX_VALUE : extent;
+  }
+  isCurrentFinite(): boolean {
+    return false;
+  }
+
+  hasNext(): boolean {
+    return this.status === LayoutStatus.Normal && this.flowChildGens.hasNext();
+  }
+  getNext(): LayoutStep {
+    const height = this.getAdjustedRowHeight();
+    if (
+      this.container.content.isInlineEmpty() &&
+      height > this.table.restExtent &&
+      height < this.getMaxContextBoxExtent()
+    )
+      return { done: false, value: [LayoutValue.ofControl(BreakKind.createBlockBreak())] };
+    const active = this.flowChildGens.active;
+    let step = this.flowChildGens.getNext();
+    if ((step.value ?? []).length === 0 && active instanceof TableCellGenerator) {
+      const forced = active.forceGetNext();
+      if ((forced.value ?? []).length > 0) step = forced;
+    }
+    this.flowChildGens.moveToNextGenerator();
+    return { done: false, value: step.value ?? [] };
+  }
+  seek(position?: number): void {
+    if (position !== undefined || !this.flowChildGens.hasNext()) this.flowChildGens.index = position ?? 0;
+  }
+  updateGenerator(generator: GeneratorProtocol, position: number): void {
+    this.flowChildGens.updateGenerator(generator, position);
+  }
+  seekToBegin(): void {
+    this.flowChildGens.seekToBegin();
+  }
+  saveCurrentPos(): void {}
+  rollback(): void {
+    this.flowChildGens.rollback();
+  }
+  override commit(): void {
+    for (const generator of this.flowChildGens.generators) generator.commit();
+  }
+
+  isInlineEmpty(): boolean {
+    return this.container.content.isInlineEmpty();
+  }
+  pushInlineLevel(box: LayoutBox): boolean {
+    this.container.content.pushInline(box);
+    return false;
+  }
+  pushBlockLevel(box: LayoutBox): PushResultValue {
+    return this.pushInlineLevel(box) ? PushResult.Limit : PushResult.Taken;
+  }
+  dropCells(): void {
+    this.container.content.clearInlines();
+  }
+  /** The row box of the collected cells, side by side; the row then starts empty. */
+  reduceInlineBox(): TableRowBox {
+    const cells = this.container.content
+      .getInlines()
+      .filter((box): box is TableCellBox => box instanceof TableCellBox);
+    const row = new TableRowBox();
+    const size = this.container.createLineSize(cells);
+    row.measure = size.measure;
+    row.extent = size.extent;
+    let start = 0;
+    for (const cell of cells) {
+      cell.position = new BoxPosition(BoxPositionKind.Absolute);
+      cell.rect.x = start;
+      cell.rect.y = 0;
+      start += cell.totalWidth;
+    }
+    row.append(...cells);
+    this.dropCells();
+    return row;
+  }
+}
+
+export class TableRowGenerator extends LayoutVisitorGenerator<TableRowContext> {
+  override onControl(control: BreakKind): LayoutValue[] {
+    if (control.isBlockBreak()) {
+      this.seekToBegin();
+      this.context.dropCells();
+    }
+    return [LayoutValue.ofControl(control)];
+  }
+  reduceLayout(): LayoutValue[] {
+    return [LayoutValue.ofBox(this.context.reduceInlineBox())];
+  }
+  updateGenerator(generator: GeneratorProtocol, position: number): void {
+    this.context.updateGenerator(generator, position);
+  }
+  seekToBegin(): void {
+    this.context.seekToBegin();
+  }
+  getContext(): TableRowContext {
+    return this.context;
+  }
+
+  // Cells hand up their row-span breaks as they close, so the last step of a row may carry values
+  // and the row must still be closed after it.
+  protected override *createIterator(): Generator<LayoutValue[], void> {
+    while (this.context.hasNext()) {
+      const values: LayoutValue[] = [];
+      for (const value of this.context.getNext().value ?? []) values.push(...this.onLayoutValue(value));
+      if (values.length > 0) yield values;
+    }
+    if (!this.context.isInlineEmpty()) yield this.reduceLayout();
+  }
+}
+
+// ----------------------------------------------------------------------------------------------- cell
+
+export class TableCellContainer {
+  readonly content = new BoxCollector();
+
+  /** The cell's blocks in a box with the cell's padding and no border: the cell draws the border. */
+  createBlockBox(): StoryContentBox {
+    const box = new StoryContentBox();
+    box.logicEdge = new LogicBoxEdge(
+      LogicEdgeValues.zero,
+      LogicBorder.none,
+      new LogicEdgeValues(cellPadding.top, cellPadding.left, cellPadding.bottom, cellPadding.right),
+    );
+    box.append(...this.content.getBlocks());
+    this.content.clearBlocks();
+    return box;
+  }
+
+  createTableCellBox(
+    content: StoryContentBox,
+    extra: boolean,
+    border: LogicBorder,
+    region: { measure: number; extent: number },
+  ): TableCellBox {
+    const cell = new TableCellBox();
+    cell.display = BoxDisplay.InlineBlock;
+    if (extra) {
+      cell.isExtra = true;
+      cell.append(content);
+      cell.measure = 0;
+      cell.extent = 0;
+      return cell;
+    }
+    cell.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, border, LogicEdgeValues.zero);
+    cell.layoutRegion = region;
+    cell.curBlockPos = this.content.blocks.reduce((sum, box) => sum + box.totalExtent, 0);
+    cell.append(content);
+    // Appending stacks the content and grows the cell to it; the cell keeps whole pixels.
+    cell.measure = floorToPixel(Math.max(content.totalMeasure, region.measure - border.width.measure));
+    cell.extent = floorToPixel(content.totalExtent);
+    return cell;
+  }
+}
+
+/** Lays out a cell's blocks in its column's width and closes them into the cell box. */
+export class TableCellContext extends BlockListContext implements VisitedContext {
+  readonly container = new TableCellContainer();
+  extraBox = false;
+  lastBreakCell: TableCellBox | null = null;
+  protected readonly children: ReflowChildCursor;
+  private readonly props: TableCellProperty;
+  private readonly border: LogicBorder;
+  private readonly column: number;
+
+  constructor(
+    node: LayoutNode,
+    env: LayoutEnv,
+    readonly row: TableRowContext,
+  ) {
+    super(node, env, row);
+    this.column = row.nextCellColumn;
+    this.props = cellPropsOf(node);
+    this.border = cellBorderOf(this.props);
+    // The cell after a row's last one only closes the row: it takes no room.
+    if (this.props instanceof TableRowBreakCell) this.extraBox = true;
+    this.children = new ReflowChildCursor(this);
+    this.children.updateModel(node.getBeginChild() ?? null);
+  }
+
+  private get columnRegion(): BoxEnv {
+    return this.row.regionOfColumn(this.column);
+  }
+  /** The cell's column, less its padding and border. */
+  override get boxEnv(): BoxEnv {
+    const outer = this.columnRegion;
+    const edges = cellPadding.left + cellPadding.right + this.border.width.measure;
+    return { ...outer, measure: Math.max(0, outer.measure - edges) };
+  }
+
+  override getNext(): LayoutStep {
+    if (this.hasNext()) return this.children.getNext();
+    return { done: false, value: this.forceReduceLayout() };
+  }
+  protected get collected(): BoxCollector {
+    return this.container.content;
+  }
+
+  isEmpty(): boolean {
+    return this.container.content.isBlockEmpty() && this.container.content.isInlineEmpty();
+  }
+  markExtraBox(): void {
+    this.extraBox = true;
+  }
+
+  /** The cell box of what the cell holds, and a cell break for it when it spans rows. */
+  forceReduceLayout(): LayoutValue[] {
+    // A cell holding only its mark is empty even though the mark takes a line.
+    const markOnly = this.isEmpty() || this.node.getTextRange().len <= 1;
+    const emptyIndex = markOnly && !this.extraBox ? this.node.getGCPRange().end() - 1 : -1;
+    const outer = this.columnRegion;
+    const content = this.container.createBlockBox();
+    const cell = this.container.createTableCellBox(content, this.extraBox, this.border, {
+      measure: outer.measure,
+      extent: outer.extent,
+    });
+    this.extraBox = this.props instanceof TableRowBreakCell;
+    this.forgetSavedBlocks();
+    cell.setTableCellProps(this.props);
+    cell.setEmptyIndex(emptyIndex);
+    if (this.lastBreakCell) {
+      this.lastBreakCell.nextBreakSibling = cell;
+      cell.prevBreakSibling = this.lastBreakCell;
+    }
+    const values = [LayoutValue.ofBox(cell)];
+    if (cell.isRowSpan) values.push(LayoutValue.ofControl(BreakKind.createCellBreak(cell)));
+    return values;
+  }
+}
+
+export class TableCellGenerator extends LayoutVisitorGenerator<TableCellContext> {
+  override onControl(control: BreakKind): LayoutValue[] {
+    const closed = this.reduceLayout().filter((value) => !value.isControl());
+    if (closed.length === 0) return [LayoutValue.ofControl(control)];
+    const breaks: LayoutValue[] = [];
+    for (const value of closed) {
+      const box = value.getAsBox();
+      if (box instanceof TableCellBox) breaks.push(LayoutValue.ofControl(BreakKind.createCellBreak(box)));
+    }
+    return [...closed, ...breaks];
+  }
+  reduceLayout(): LayoutValue[] {
+    if (this.context.isEmpty()) return [LayoutValue.ofControl(BreakKind.createBlockBreak())];
+    return this.context.forceReduceLayout();
+  }
+  setLastBreakCell(cell: TableCellBox): void {
+    this.context.lastBreakCell = cell;
+  }
+  markExtraBox(): void {
+    this.context.markExtraBox();
+  }
+  forceGetNext(): LayoutStep {
+    return this.context.getNext();
+  }
+}
+
+/** Registers the layout of tables, their rows and their cells. */
+export function registerTableLayout(factory: GeneratorFactory): GeneratorFactory {
+  return factory
+    .register(LayoutNodeType.Table, (node, parent) => {
+      if (!isOuterContext(parent))
+        throw new Error('A table is laid out only inside a context with a region.');
+      return new TableGenerator(new TableContext(node, parent.env, parent));
+    })
+    .register(LayoutNodeType.TableRow, (node, parent) => {
+      if (!(parent instanceof TableContext))
+        throw new Error('A table row is laid out only inside its table.');
+      return new TableRowGenerator(new TableRowContext(node, parent.env, parent));
+    })
+    .register(LayoutNodeType.TableCell, (node, parent) => {
+      if (!(parent instanceof TableRowContext))
+        throw new Error('A table cell is laid out only inside its row.');
+      return new TableCellGenerator(new TableCellContext(node, parent.env, parent));
+    });
+}
