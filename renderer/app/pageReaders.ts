@@ -30,6 +30,12 @@ export function storePageReaders(store: AppStore): PageReaders {
     updateConversationKvs: (conversationId, kvs) => store.dispatch('beforeUpdateConvKvs', { conversationId, kvs }),
     loadMessages: async (args) => (await store.dispatch('getMessages', args)) ?? [],
     checkAutoDownload: (payload) => store.dispatch('checkAutoDownload', payload),
+    secondaryConfirmed: (restrictId) => !!store.state.Message?.haveSecondaryConfirmationMsgs?.[restrictId],
+    recordSecondaryConfirmation: (message) => {
+      if (!message.restrictid) return;
+      store.commit('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: message.restrictid });
+      void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', { message })).catch(() => undefined);
+    },
     externalFieldSetting: (userId) => store.dispatch('getExternalFieldSetting', userId),
     loadAvatarLocal: (user) => store.dispatch('getAavarLocal', user),
   };

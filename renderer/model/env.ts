@@ -168,6 +168,10 @@ export interface PageReaders {
   loadMessages(args: { messageIds: string[]; source: string }): Promise<MessageRecord[]>;
   /** Starts a message's file download when the user's automatic download takes it. */
   checkAutoDownload(payload: AutoDownloadPayload): Promise<unknown>;
+  /** Whether the user gave the second confirmation of a restricted message here. */
+  secondaryConfirmed(restrictId: string): boolean;
+  /** Keeps the user's second confirmation of a message, which clears its marks and fetches its content. */
+  recordSecondaryConfirmation(message: MessageRecord): void;
   /** Which fields of an external user's card the corp shows. */
   externalFieldSetting(userId: string): Promise<unknown>;
   /** The record handed in with its avatar's local path filled in, once fetched. */
@@ -195,6 +199,8 @@ export const emptyPageReaders = (): PageReaders => ({
   updateConversationKvs: async () => undefined,
   loadMessages: async () => [],
   checkAutoDownload: async () => false,
+  secondaryConfirmed: () => false,
+  recordSecondaryConfirmation: () => undefined,
   externalFieldSetting: async () => undefined,
   loadAvatarLocal: async () => undefined,
 });
