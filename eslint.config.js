@@ -53,6 +53,34 @@ export default [
     ignores: ['**/*.test.ts', '**/testFakes.ts', '**/testEnv.ts', '**/testing/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error', 'civara/template-any': 'error' },
   },
+  // Below the store the page's state comes only through what the app layer hands down (the model's
+  // page readers, a component's props). The files listed under `ignores` still reach for it and are
+  // moving over; the list only shrinks.
+  {
+    files: ['renderer/{model,common,shellClient}/**/*.{ts,tsx,vue}'],
+    ignores: [
+      '**/*.test.ts',
+      '**/testFakes.ts',
+      'renderer/shellClient/pageStore.ts',
+      'renderer/model/userPool.ts',
+      'renderer/model/ruleHost.ts',
+      'renderer/model/convRules.ts',
+      'renderer/model/messageRules.ts',
+      'renderer/model/permission/plugin.ts',
+      'renderer/shellClient/windowManager.ts',
+      'renderer/shellClient/linkHandler.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='$store']", message: 'Below the store, read the page through the readers handed down, not `$store`.' },
+        {
+          selector: "CallExpression[callee.name=/^(pageStoreNow|pageStore|withPageStore)$/]",
+          message: 'Below the store, read the page through the readers handed down, not a store locator.',
+        },
+      ],
+    },
+  },
   // The announcement page's tree holds no `any` either.
   {
     files: ['static/convNotice/**/*.{ts,tsx}'],

@@ -11,6 +11,18 @@ describe('the page state handed to the model', () => {
     expect(dispatch).toHaveBeenCalledWith('ipcDownloadFile', { message });
   });
 
+  it('keeps a second confirmation in the store and hands it to the store action in the form it takes', () => {
+    const commit = vi.fn();
+    const dispatch = vi.fn(async () => undefined);
+    const state = { Message: { haveSecondaryConfirmationMsgs: { 'R:1_8': true } } };
+    const readers = storePageReaders({ state, getters: {}, commit, dispatch } as unknown as AppStore);
+    expect([readers.secondaryConfirmed('R:1_8'), readers.secondaryConfirmed('R:1_9')]).toEqual([true, false]);
+    const message = { conversationId: 'R:1', messageId: '9', restrictid: 'R:1_9' };
+    readers.recordSecondaryConfirmation(message);
+    expect(commit).toHaveBeenCalledWith('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: 'R:1_9' });
+    expect(dispatch).toHaveBeenCalledWith('updateMessageRestrictHaveSecondaryConfirmation', { message });
+  });
+
   it('reads the open conversation, and none for the getter’s empty record', () => {
     const getters = { currentConversation: {} as Record<string, unknown> };
     const readers = storePageReaders({ state: { User: { currUserInfo: { userId: '7' } } }, getters, dispatch: vi.fn() } as unknown as AppStore);

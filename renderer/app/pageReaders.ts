@@ -3,13 +3,18 @@
  * The model sits below the store and never reaches for it: the page entry
  * hands it these readers once the store is made.
  */
-import { currentUserIdOf, openRecord, type PageReaders } from '../model/env';
+import { currentUserIdOf, currentUserOf, openRecord, type PageReaders } from '../model/env';
 import type { AppStore } from '../store';
 
 export function storePageReaders(store: AppStore): PageReaders {
   return {
     currentConversation: () => openRecord(store.getters.currentConversation),
     currentUserId: () => currentUserIdOf(store),
+    currentUser: () => currentUserOf(store),
+    translation: () => {
+      const message = store.state.Message;
+      return { shown: !!message?.showTranslateLang, automatic: !!message?.autoTranslateOpen, language: String(message?.translateLangValue ?? 'auto') };
+    },
     appById: (appId) => store.getters.getAppById?.(appId) ?? undefined,
     appByConversationId: (conversationId) => store.getters.getAppByConversationId?.(conversationId) ?? undefined,
     stowlyName: () => store.state.Stowly?.stowlyName ?? '',
@@ -23,5 +28,15 @@ export function storePageReaders(store: AppStore): PageReaders {
     loadMaxTransferFileSize: () => store.dispatch('getCorpMaxTransferFileSize'),
     loadCorpApp: (args) => store.dispatch('getCorpAppInfo', args),
     updateConversationKvs: (conversationId, kvs) => store.dispatch('beforeUpdateConvKvs', { conversationId, kvs }),
+    loadMessages: async (args) => (await store.dispatch('getMessages', args)) ?? [],
+    checkAutoDownload: (payload) => store.dispatch('checkAutoDownload', payload),
+    secondaryConfirmed: (restrictId) => !!store.state.Message?.haveSecondaryConfirmationMsgs?.[restrictId],
+    recordSecondaryConfirmation: (message) => {
+      if (!message.restrictid) return;
+      store.commit('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: message.restrictid });
+      void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', { message })).catch(() => undefined);
+    },
+    externalFieldSetting: (userId) => store.dispatch('getExternalFieldSetting', userId),
+    loadAvatarLocal: (user) => store.dispatch('getAavarLocal', user),
   };
 }

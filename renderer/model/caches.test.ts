@@ -5,7 +5,8 @@ import { LAST_MESSAGE_CACHE_MAX, shouldReplaceLastMessage, getNewestLastMsgFromM
 import { MessageCache } from './messageCache';
 import type { MessageRecord } from './records';
 import { storeCacheWriters } from './pageModel';
-import { FakeCore, fakePage, fakeStore, silentLogger } from './testFakes';
+import { FakeCore, fakePage, silentLogger } from './testFakes';
+import { emptyPageReaders } from './env';
 
 const msg = (over: Partial<MessageRecord> = {}): MessageRecord => ({
   messageId: '7390000000000000001',
@@ -149,7 +150,7 @@ describe('lastMessageCache', () => {
         data: { messages: messages.filter((m) => messageIds.includes(m.messageId)).map((m) => ({ ...m })) },
       }),
     });
-    return { core, cache: storeCacheWriters(fakePage(core, { $store: fakeStore('1') })).lastMessages };
+    return { core, cache: storeCacheWriters(fakePage(core, undefined, { page: { ...emptyPageReaders(), currentUser: () => ({ userId: '1' }) } })).lastMessages };
   }
 
   it('fetches once, stores a copy with its abstract and answers the stored entry from memory', async () => {

@@ -7,7 +7,7 @@ import { type CorePath, passedCorePath } from '../../contract/corePaths';
 import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
 import type { ConvCacheReader } from './convCache';
-import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext } from './env';
+import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext, type PageReaders } from './env';
 import type { MessageDataManager } from './messageDataManager';
 import type { ConversationRecord, MessageRecord, UserRecord } from './records';
 
@@ -19,6 +19,7 @@ export interface HelperDeps {
   logger(): Logger;
   files(): FileServices;
   context(): PageContext | undefined;
+  page(): PageReaders;
   convCache: ConvCacheReader;
   dataManager: MessageDataManager;
   /** Translated texts of the page; the source text when none is set. */
@@ -262,8 +263,7 @@ export class ConversationHelper {
     const files = answer.data?.files ?? [];
     const messageIds = [...new Set(files.map((f) => f.messageId).filter((id): id is string => !!id))];
     if (!messageIds.length) return files;
-    const store = this.deps.context()?.$store;
-    const messages: MessageRecord[] = (await store?.dispatch('getMessages', { messageIds, source: 'history' })) ?? [];
+    const messages = await this.deps.page().loadMessages({ messageIds, source: 'history' });
     for (const file of files) {
       const message = messages.find((m) => m.messageId === file.messageId);
       if (!message) continue;

@@ -22,7 +22,7 @@ import type { PartialState } from '../shellClient/pageStore';
 import { appHelper } from '../shellClient/appHelper';
 import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
-import type { StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
+import type { AutoDownloadPayload, StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
 export interface CoreLike extends PushRouter {
@@ -134,6 +134,10 @@ export interface PageReaders {
   currentConversation(): ConversationRecord | undefined;
   /** The signed-in user's id; empty before sign-in. */
   currentUserId(): string;
+  /** The signed-in user's record; none before sign-in. */
+  currentUser(): UserRecord | undefined;
+  /** The user's translation choices: whether translation is on, whether it runs by itself, and into which language. */
+  translation(): { shown: boolean; automatic: boolean; language: string };
   /** The workbench's record of an app. */
   appById(appId: string): AppInfo | undefined;
   /** The app record the page keeps for an app's conversation. */
@@ -160,11 +164,25 @@ export interface PageReaders {
   loadCorpApp(args: { appId: string; conversationId?: string; isForeReload?: boolean }): Promise<unknown>;
   /** Changes fields of a conversation the page keeps. */
   updateConversationKvs(conversationId: string, kvs: Record<string, unknown>): Promise<unknown>;
+  /** Messages by id, prepared for display as the page prepares them. */
+  loadMessages(args: { messageIds: string[]; source: string }): Promise<MessageRecord[]>;
+  /** Starts a message's file download when the user's automatic download takes it. */
+  checkAutoDownload(payload: AutoDownloadPayload): Promise<unknown>;
+  /** Whether the user gave the second confirmation of a restricted message here. */
+  secondaryConfirmed(restrictId: string): boolean;
+  /** Keeps the user's second confirmation of a message, which clears its marks and fetches its content. */
+  recordSecondaryConfirmation(message: MessageRecord): void;
+  /** Which fields of an external user's card the corp shows. */
+  externalFieldSetting(userId: string): Promise<unknown>;
+  /** The record handed in with its avatar's local path filled in, once fetched. */
+  loadAvatarLocal(user: { avatarUrl: string }): Promise<{ avatarLocalPath?: string } | undefined>;
 }
 
 export const emptyPageReaders = (): PageReaders => ({
   currentConversation: () => undefined,
   currentUserId: () => '',
+  currentUser: () => undefined,
+  translation: () => ({ shown: false, automatic: false, language: 'auto' }),
   appById: () => undefined,
   appByConversationId: () => undefined,
   stowlyName: () => '',
@@ -179,6 +197,12 @@ export const emptyPageReaders = (): PageReaders => ({
   loadMaxTransferFileSize: () => corpConfig.get('maxTransferFileSize'),
   loadCorpApp: async () => undefined,
   updateConversationKvs: async () => undefined,
+  loadMessages: async () => [],
+  checkAutoDownload: async () => false,
+  secondaryConfirmed: () => false,
+  recordSecondaryConfirmation: () => undefined,
+  externalFieldSetting: async () => undefined,
+  loadAvatarLocal: async () => undefined,
 });
 
 export interface ModelEnv {

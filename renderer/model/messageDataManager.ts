@@ -11,7 +11,7 @@
  */
 import type { PushName } from '../../contract';
 import { ensureUniqid, getMsgUniqid } from './contentType';
-import type { CoreLike, Logger, PageContext, PageEventBus, Preparation } from './env';
+import type { CoreLike, Logger, PageEventBus, PageReaders, Preparation } from './env';
 import { idKey, sameId } from './ids';
 import type { MessageCache } from './messageCache';
 import { MessageSource, type ConversationRecord, type MessageRecord } from './records';
@@ -25,7 +25,7 @@ export interface DataManagerDeps {
   events(): PageEventBus;
   logger(): Logger;
   prepare(): Preparation;
-  context(): PageContext | undefined;
+  page(): PageReaders;
   messageCache: MessageCache;
   /** Whether a message may be translated without the user asking (message rules). */
   canAutoTranslate(message: MessageRecord, convId: string, lang: string): Promise<boolean>;
@@ -299,9 +299,9 @@ export class MessageDataManager {
   async translateMsg(request: { convId: string; messages: MessageRecord[]; isAutoTranslate?: boolean }): Promise<void> {
     const { convId, messages, isAutoTranslate = false } = request;
     if (!messages?.length) return;
-    const settings = this.deps.context()?.$store?.state?.Message;
-    if (!settings?.showTranslateLang || (isAutoTranslate && !settings.autoTranslateOpen)) return;
-    const lang = String(settings.translateLangValue ?? 'auto');
+    const settings = this.deps.page().translation();
+    if (!settings.shown || (isAutoTranslate && !settings.automatic)) return;
+    const lang = settings.language;
     for (const message of messages) {
       try {
         // Each window translates what it loads itself: nothing to tell the others.

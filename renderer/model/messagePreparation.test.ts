@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../contract';
-import { MemoryImagePathCache, pageFiles } from './env';
+import { emptyPageReaders, MemoryImagePathCache, pageFiles } from './env';
 import { EMPTY_IMAGE, MessagePreparation, UPLOAD_FAILED_TEXT, type PreparationDeps } from './messagePreparation';
 import { MessageSource, type MessageRecord, type UserRecord } from './records';
-import { FakeCore, fakePage, asDispatch } from './testFakes';
+import { FakeCore, fakePage } from './testFakes';
 import { storeCacheWriters } from './pageModel';
 
 function setUp(options: { files?: string[]; users?: Record<string, UserRecord>; lookups?: Array<UserRecord | undefined> } = {}) {
@@ -17,12 +17,17 @@ function setUp(options: { files?: string[]; users?: Record<string, UserRecord>; 
   const timers: Array<() => void> = [];
   const lookups = [...(options.lookups ?? [])];
   const imageLocalPath = vi.fn(async (url: string) => ({ url: url.includes('missing') ? '' : `/cache/${url.split('/').pop()}` }));
-  const dispatch = vi.fn(async () => undefined);
+  const dispatch = vi.fn(async (_name: string, _payload: unknown) => undefined);
   const deps: PreparationDeps = {
     files: () => ({ ...pageFiles(), imagePathCache, isFileExist: (path: string) => existing.has(path) }),
     convCache: () => page.convCache,
     dataManager: () => page.messageDataManager,
-    context: () => ({ $store: { state: { User: { currUserInfo: { userId: '1' } } }, getters: {}, commit: () => {}, dispatch: asDispatch(dispatch) } }),
+    context: () => undefined,
+    page: () => ({
+      ...emptyPageReaders(),
+      currentUser: () => ({ userId: '1' }),
+      checkAutoDownload: (payload) => dispatch('checkAutoDownload', payload),
+    }),
     imageLocalPath,
     users: () => ({
       getCachedByUserId: (id) => options.users?.[id],

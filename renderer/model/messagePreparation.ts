@@ -21,7 +21,7 @@ import {
 } from './contentType';
 import { isExternalConv, isAppConversation } from './conversationType';
 import type { ConvCacheReader } from './convCache';
-import { currentUserOf, getContext, modelEnv, type FileServices, type PageContext } from './env';
+import { getContext, modelEnv, type FileServices, type PageContext, type PageReaders } from './env';
 import type { MessageDataManager } from './messageDataManager';
 import { pageModel } from './pageModel';
 import { MessageSource, UserQuerySource, UserType, type ConversationRecord, type MessageRecord, type UserRecord } from './records';
@@ -43,6 +43,7 @@ export interface PreparationDeps {
   convCache(): ConvCacheReader;
   dataManager(): MessageDataManager;
   context(): PageContext | undefined;
+  page(): PageReaders;
   /** Fetches a picture; the answer's `url` is the local form, empty when none came. */
   imageLocalPath(url: string, thumbnail: boolean, isVideoPreview?: boolean, isEmotion?: boolean, messageId?: string): Promise<{ url: string }>;
   users(): {
@@ -206,7 +207,7 @@ export class MessagePreparation {
     this.forget(key, false);
     if (message.isRestricted) return;
     message.fileStatus = '';
-    void this.deps.context()?.$store?.dispatch('checkAutoDownload', { msg: message, source, isAutoDownload, autoDownloadSize });
+    void this.deps.page().checkAutoDownload({ msg: message, source, isAutoDownload, autoDownloadSize });
   }
 
   async prepareArticlePreviews(message: MessageRecord, _source?: Source): Promise<void> {
@@ -230,11 +231,11 @@ export class MessagePreparation {
     if (!conv) return;
     const users = this.deps.users();
     const stored = users.getCachedByUserId(vid);
-    const store = this.deps.context()?.$store;
+    const page = this.deps.page();
     if (stored && isExternalConv(conv)) {
-      const me = currentUserOf(store)?.userId;
+      const me = page.currentUser()?.userId;
       if (vid === me || stored.userType === UserType.kOuterUser || stored.isExternal)
-        void Promise.resolve(store?.dispatch('getExternalFieldSetting', vid)).then((setting) => {
+        void page.externalFieldSetting(vid).then((setting) => {
           if (setting !== undefined) this.write(message, { externalFieldSetting: setting });
         });
     }
@@ -247,7 +248,7 @@ export class MessagePreparation {
       const cached = await this.existing(this.remembered(String(message.imageUrl), false));
       if (cached) message.avatarLocalPath = cached;
       else
-        void Promise.resolve(store?.dispatch('getAavarLocal', { avatarUrl: message.imageUrl })).then((answer) => {
+        void page.loadAvatarLocal({ avatarUrl: String(message.imageUrl) }).then((answer) => {
           // The store answers the record it was handed, with its local avatar filled in.
           const path = answer ? answer.avatarLocalPath : undefined;
           if (path) this.write(message, { avatarLocalPath: path });
@@ -456,6 +457,7 @@ export const messagePreparation = new MessagePreparation({
   convCache: () => pageModel.convCache,
   dataManager: () => pageModel.messageDataManager,
   context: getContext,
+  page: () => modelEnv.page,
   imageLocalPath: (url, thumb, video, emotion, id) => pageModel.conversationHelper.imageLocalPath(url, thumb, video, emotion, id),
   users: () => userPool,
   timeSeparators: (messages, shown) => conversationDisplay.generateMessageSendTimeTrans(messages, shown),

@@ -56,7 +56,7 @@
  */
 import { ConvCache, type ConvCacheReader } from './convCache';
 import { ConversationHelper } from './conversationHelper';
-import { currentUserOf, modelEnv, type ModelEnv } from './env';
+import { modelEnv, type ModelEnv } from './env';
 import { LastMessageCache, type LastMessageCacheReader } from './lastMessageCache';
 import { MessageCache, type MessageCacheReader } from './messageCache';
 import { MessageDataManager } from './messageDataManager';
@@ -94,14 +94,14 @@ export function createPageModel(env: ModelEnv): PageModel {
   const lastMessageCache = new LastMessageCache({
     core: () => env.core,
     prepare: () => env.prepare,
-    currentUser: () => currentUserOf(context()?.$store),
+    currentUser: () => env.page.currentUser(),
   });
   const messageDataManager = new MessageDataManager({
     core: () => env.core,
     events: () => env.events,
     logger,
     prepare: () => env.prepare,
-    context,
+    page: () => env.page,
     messageCache,
     canAutoTranslate: (message, convId, lang) => canAutoTranslateWith(env, convCache, message, convId, lang),
   });
@@ -110,6 +110,7 @@ export function createPageModel(env: ModelEnv): PageModel {
     logger,
     files: () => env.files,
     context,
+    page: () => env.page,
     convCache,
     dataManager: messageDataManager,
   });

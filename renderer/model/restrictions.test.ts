@@ -2,24 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../contract';
 import type { MessageRecord } from './records';
 import { ACTION, MessageRestrictManager, NetZone, RESTRICT_MSGT_TYPE, type ZoneRules } from './restrictions';
-import { FakeCore, asDispatch } from './testFakes';
+import { FakeCore } from './testFakes';
 
 function makeManager(options: { zone?: number; rules?: ZoneRules | null; confirmed?: Record<string, boolean> } = {}) {
   const core = new FakeCore({
     'restricted/getNetStatus': () => (options.zone === undefined ? { code: 5 } : { code: 0, data: { netStatus: options.zone } }),
     'restricted/getRestrictRules': () => (options.rules ? { code: 0, data: options.rules } : { code: 0, data: {} }),
   });
-  const store = {
-    state: { Message: { haveSecondaryConfirmationMsgs: options.confirmed ?? {} } },
-    getters: {},
-    commit: vi.fn(),
-    dispatch: asDispatch(vi.fn(async () => undefined)),
-  };
+  const confirmed = options.confirmed ?? {};
+  const page = { secondaryConfirmed: (id: string) => !!confirmed[id], recordSecondaryConfirmation: vi.fn() };
   const dialog = { tip: vi.fn(), know: vi.fn() };
   let clock = 0;
   const announce = vi.fn();
-  const manager = new MessageRestrictManager({ createCore: () => core, store: () => store, dialog: () => dialog, now: () => (clock += 10), announce });
-  return { manager, core, store, dialog, announce };
+  const manager = new MessageRestrictManager({ createCore: () => core, confirmations: () => page, dialog: () => dialog, now: () => (clock += 10), announce });
+  return { manager, core, page, dialog, announce };
 }
 
 const file = (name: string, netStatus: number, fields: Partial<MessageRecord> = {}): MessageRecord => ({
@@ -118,14 +114,14 @@ describe('marking messages', () => {
   });
 
   it('a confirmed second confirmation is recorded and handed back for the repeat', async () => {
-    const { manager, dialog, store, announce } = makeManager();
+    const { manager, dialog, page, announce } = makeManager();
     const message = file('a.doc', NetZone.inner, { needSecondaryConfirmation: true });
     manager.configMessageRestrict({ message });
     const callback = vi.fn();
     await expect(manager.checkIsRestrict({ action: ACTION.open, message }, callback)).resolves.toBe(true);
     expect(announce).not.toHaveBeenCalled();
     dialog.tip.mock.calls[0][0].onConfirm();
-    expect(store.commit).toHaveBeenCalledWith('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: 'R:1_9' });
+    expect(page.recordSecondaryConfirmation).toHaveBeenCalledWith(expect.objectContaining({ restrictid: 'R:1_9' }));
     // The other windows hear of it.
     expect(announce).toHaveBeenCalledWith(message);
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ isSecondaryConfirmation: true, haveSecondaryConfirmation: true }));
@@ -138,17 +134,15 @@ describe('marking messages', () => {
     ['left alone in the window that gave it', { 'R:1_9': true }, file('a.doc', NetZone.inner, { restrictid: 'R:1_9' }), 0],
     ['left alone without a restriction id', {}, file('a.doc', NetZone.inner), 0],
   ])('an announced confirmation is %s', (_case, confirmed, message, runs) => {
-    const { manager, store } = makeManager({ confirmed });
+    const { manager, page } = makeManager({ confirmed });
     manager.takeAnnouncedConfirmation(message);
-    expect(store.dispatch.mock.calls.length).toBe(runs);
-    expect(store.commit.mock.calls.length).toBe(runs);
+    expect(page.recordSecondaryConfirmation.mock.calls.length).toBe(runs);
   });
 
-  it('a confirmation another window made is kept and handed to the store action in the form it takes', () => {
-    const { manager, store } = makeManager();
+  it('a confirmation another window made is kept in the page', () => {
+    const { manager, page } = makeManager();
     const message = file('a.doc', NetZone.inner, { restrictid: 'R:1_9' });
     manager.updateMessageRestrictHaveSecondaryConfirmation(message);
-    expect(store.commit).toHaveBeenCalledWith('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: 'R:1_9' });
-    expect(store.dispatch).toHaveBeenCalledWith('updateMessageRestrictHaveSecondaryConfirmation', { message });
+    expect(page.recordSecondaryConfirmation).toHaveBeenCalledWith(message);
   });
 });

@@ -9,7 +9,7 @@ import type { ZoneRule, ZoneRules } from '../../contract/servicePaths/restricted
 import { RESTRICT_MSGT_TYPE } from '../../contract';
 import { CoreClient, ipc } from '../shellClient';
 import { getMsgUniqid, isFileMsg, isImageMsg, isVideoMsg, isVoiceMsg, kindOf } from './contentType';
-import { getContext, type CoreLike, type DialogLike, type StoreLike } from './env';
+import { getContext, modelEnv, type CoreLike, type DialogLike, type PageReaders } from './env';
 import type { MessageRecord } from './records';
 
 /** The restriction a core rule puts on one message (`restrictMsgType`); 0 or absent is none. */
@@ -39,7 +39,8 @@ export type { ZoneRule, ZoneRules };
 export interface RestrictDeps {
   /** The manager's own core client. */
   createCore(): CoreLike;
-  store(): StoreLike | undefined;
+  /** The page's record of the second confirmations the user gave. */
+  confirmations(): Pick<PageReaders, 'secondaryConfirmed' | 'recordSecondaryConfirmation'>;
   dialog(): DialogLike | undefined;
   now(): number;
   /** Tells the other windows of a second confirmation the user gave here. */
@@ -172,7 +173,7 @@ export class MessageRestrictManager {
     if (!message || typeof message !== 'object') return;
     if (!message.uniqid && message.conversationId !== undefined && message.messageId !== undefined) message.uniqid = getMsgUniqid(message);
     if (!message.restrictid) message.restrictid = message.uniqid;
-    const confirmed = !!message.restrictid && !!this.deps.store()?.state?.Message?.haveSecondaryConfirmationMsgs?.[message.restrictid];
+    const confirmed = !!message.restrictid && this.deps.confirmations().secondaryConfirmed(message.restrictid);
     message.haveSecondaryConfirmation = confirmed || message.haveSecondaryConfirmation === true;
     message.isNetworkLimited = this.isNetworkLimited(message);
     const marked = isSet(message.restrictMsgType);
@@ -241,15 +242,13 @@ export class MessageRestrictManager {
 
   /** Records the user's confirmation in the store, which clears the marks and fetches the content. */
   updateMessageRestrictHaveSecondaryConfirmation(message: MessageRecord): void {
-    const store = this.deps.store();
-    if (!store || !message?.restrictid) return;
-    store.commit('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: message.restrictid });
-    void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', { message })).catch(() => undefined);
+    if (!message?.restrictid) return;
+    this.deps.confirmations().recordSecondaryConfirmation(message);
   }
 
   /** A second confirmation another window announced; the window that gave it has it already. */
   takeAnnouncedConfirmation(message: MessageRecord | undefined): void {
-    if (!message?.restrictid || this.deps.store()?.state?.Message?.haveSecondaryConfirmationMsgs?.[message.restrictid]) return;
+    if (!message?.restrictid || this.deps.confirmations().secondaryConfirmed(message.restrictid)) return;
     this.updateMessageRestrictHaveSecondaryConfirmation(message);
   }
 
@@ -268,7 +267,7 @@ export class MessageRestrictManager {
 /** The page's manager; the frame starts it once after login. */
 export const messageRestrictManager = new MessageRestrictManager({
   createCore: () => new CoreClient(),
-  store: () => getContext()?.$store,
+  confirmations: () => modelEnv.page,
   dialog: () => getContext()?.$dialog,
   now: () => (globalThis.performance?.now?.() ?? Date.now()),
   announce: (message) =>
