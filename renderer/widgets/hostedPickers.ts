@@ -6,10 +6,10 @@
  * `HostedChatListPicker`, `HostedStaticMemberPicker` or `HostedMemberPicker` with the picker's own
  * props and events.
  */
-import type { Component, ComponentPublicInstance } from 'vue';
+import type { ComponentPublicInstance } from 'vue';
 import type { ComponentLoader } from '../common/lazyComponent';
 import type { UserRecord } from '../model/records';
-import { hostedComponent } from './hosted';
+import { hostedComponent, type SlotCheck, type SlotLoader } from './hosted';
 
 /** The chat list picker's choices a hosted screen may set; the contacts feature's own option type is the full list. */
 export interface HostedChatListPickerOption {
@@ -20,18 +20,18 @@ export interface HostedChatListPickerOption {
   canCreateGroup?: boolean;
 }
 
-/** One person the static member picker offers. */
-export interface HostedPickerChoice {
+/** One person the static member picker offers (a plain object type, so the picker's own open-ended choice takes it). */
+export type HostedPickerChoice = {
   id: string;
   userId: string;
   name?: string;
   userInfo?: UserRecord;
   isChecked?: boolean;
   disabled?: boolean;
-}
+};
 
-/** The static member picker's texts and rules a hosted screen may set. */
-export interface HostedStaticPickerOption {
+/** The static member picker's texts and rules a hosted screen may set (a plain object type, as the choice). */
+export type HostedStaticPickerOption = {
   pickTitle?: string;
   isShowCheckAllBtn?: boolean;
   isCanSaveEmpty?: boolean;
@@ -39,7 +39,7 @@ export interface HostedStaticPickerOption {
   /** At most one fewer than this may be chosen; choosing more shows `maxCountTips`. */
   maxCount?: number;
   maxCountTips?: string;
-}
+};
 
 /**
  * The member picker's options a hosted screen may set (the picker drops any
@@ -47,7 +47,7 @@ export interface HostedStaticPickerOption {
  * `selectedDepartments`} or `cancel`, opened over the page it answers the
  * people chosen, in order.
  */
-export interface HostedMemberPickerOption {
+export type HostedMemberPickerOption = {
   title?: string;
   rightPickedTitle?: string;
   showGroupListPicker?: boolean;
@@ -61,26 +61,57 @@ export interface HostedMemberPickerOption {
   defaultCheckedUsers?: ReadonlyArray<Partial<UserRecord> | Record<string, unknown>>;
   defaultDisabledUsers?: ReadonlyArray<Partial<UserRecord> | Record<string, unknown>>;
   forbidden?: Record<string, { tips?: string }>;
+};
+
+/** What the screens drawing a hosted chat list picker hand it. */
+export interface HostedChatListPickerProps {
+  option?: HostedChatListPickerOption;
 }
 
-interface PickerLoaders {
-  chatList: ComponentLoader;
-  staticMember: ComponentLoader;
-  member?: ComponentLoader;
-  favorite?: ComponentLoader;
+/** What the screens drawing a hosted static member picker hand it. */
+export interface HostedStaticMemberPickerProps {
+  show?: boolean;
+  isWin?: boolean;
+  pickerChoices?: HostedPickerChoice[];
+  memberPickerOption?: HostedStaticPickerOption;
 }
-const loaders: Partial<PickerLoaders> = {};
 
-export function provideHostedPickers(given: PickerLoaders): void {
+/** What the screens drawing a hosted member picker hand it. */
+export interface HostedMemberPickerProps {
+  memberPickerOption?: HostedMemberPickerOption | Record<string, unknown>;
+}
+
+/** What the screens drawing a hosted favourites picker hand it. */
+export interface HostedFavoritePickerProps {
+  scene?: string;
+}
+
+interface PickerLoaders<A, B, C, D> {
+  chatList: SlotLoader<A>;
+  staticMember: SlotLoader<B>;
+  member?: SlotLoader<C>;
+  favorite?: SlotLoader<D>;
+}
+const loaders: Partial<Record<keyof PickerLoaders<unknown, unknown, unknown, unknown>, ComponentLoader>> = {};
+
+/** Each picker the app hands in takes every prop its slot passes, or the call does not compile. */
+export function provideHostedPickers<A, B, C = never, D = never>(
+  given: PickerLoaders<A, B, C, D>,
+  ..._takes: [
+    ...SlotCheck<A, HostedChatListPickerProps>,
+    ...SlotCheck<B, HostedStaticMemberPickerProps>,
+    ...([C] extends [never] ? [] : SlotCheck<C, HostedMemberPickerProps>),
+    ...([D] extends [never] ? [] : SlotCheck<D, HostedFavoritePickerProps>),
+  ]
+): void {
   Object.assign(loaders, given);
 }
 
-export const HostedChatListPicker: Component = hostedComponent('chat list picker', () => loaders.chatList);
-export const HostedStaticMemberPicker: Component = hostedComponent('static member picker', () => loaders.staticMember);
-export const HostedMemberPicker: Component = hostedComponent('member picker', () => loaders.member);
-/** The favourites picker (`FavoritePickerModal`): props `scene`, event `selectedFavoriteClick` with the favourite or nothing. */
-export const HostedFavoritePicker: Component = hostedComponent('favorite picker', () => loaders.favorite);
-
+export const HostedChatListPicker = hostedComponent<HostedChatListPickerProps>('chat list picker', () => loaders.chatList);
+export const HostedStaticMemberPicker = hostedComponent<HostedStaticMemberPickerProps>('static member picker', () => loaders.staticMember);
+export const HostedMemberPicker = hostedComponent<HostedMemberPickerProps>('member picker', () => loaders.member);
+/** The favourites picker (`FavoritePickerModal`): event `selectedFavoriteClick` with the favourite or nothing. */
+export const HostedFavoritePicker = hostedComponent<HostedFavoritePickerProps>('favorite picker', () => loaders.favorite);
 
 /** What a caller asks of the chat list picker over the page: its title, one or many, the message it previews, its choices. */
 export interface HostedChatListAsk {

@@ -343,7 +343,7 @@ describe('the app detail card', () => {
 
 describe('the filter selector', () => {
   // The contacts feature's picker stands in as a component that takes the option and answers as told.
-  const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: () => ({}) } }, emits: ['submit', 'cancel'], template: '<div data-picker-stub />' });
+  const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: () => ({}) }, option: Object, show: Boolean, isWin: Boolean, pickerChoices: Array }, emits: ['submit', 'cancel'], template: '<div data-picker-stub />' });
   provideHostedPickers({ chatList: async () => PickerStub, staticMember: async () => PickerStub, member: async () => PickerStub });
   type Selector = { submit(): unknown };
   const selector = (props: Record<string, unknown> = {}) => mount(InfoSelector, { props: { groupname: '华东', ...props }, attachTo: document.body });

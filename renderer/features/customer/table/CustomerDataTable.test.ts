@@ -11,7 +11,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 // The contacts feature's picker stands in as a component that takes the option and answers as told.
-const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: () => ({}) } }, emits: ['submit', 'cancel'], template: '<div data-picker-stub />' });
+const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: () => ({}) }, option: Object, show: Boolean, isWin: Boolean, pickerChoices: Array }, emits: ['submit', 'cancel'], template: '<div data-picker-stub />' });
 provideHostedPickers({ chatList: async () => PickerStub, staticMember: async () => PickerStub, member: async () => PickerStub });
 // The contacts feature's group panel stands in as one that reports what the real one reports.
 const GroupPaneStub = defineComponent({

@@ -12,7 +12,7 @@ import TemplateChoice from './TemplateChoice.vue';
 import { choiceOf, formatAdmins, formatMessageTemp, roomIdsOf } from './templateModel';
 import type { TemplateDeps } from './templateDeps';
 
-const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: null } }, setup: () => () => h('div', { 'data-picker': '' }) });
+const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: null }, option: Object, show: Boolean, isWin: Boolean, pickerChoices: Array }, setup: () => () => h('div', { 'data-picker': '' }) });
 provideHostedPickers({ chatList: async () => PickerStub, staticMember: async () => PickerStub, member: async () => PickerStub });
 
 const b64 = (s: string) => Buffer.from(s).toString('base64');
