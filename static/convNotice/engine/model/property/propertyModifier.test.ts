@@ -33,6 +33,34 @@ describe('PropertyModifier', () => {
     expect(result).toEqual({ modifiedProps: ['span_bold', 'span_color', 'span_italic'], clearedProps: [] });
   });
 
+  it('keeps the key lists of each inverse its own when one of them gathers more keys', () => {
+    const merge = modifier(PropertySetMode.Merge, span({ span_italic: true, span_bold: true }));
+    const [none, unset, set] = [
+      span({ span_italic: true, span_bold: true }),
+      span({}),
+      span({ span_italic: false, span_bold: false }),
+    ].map((stored) => merge.inverseKeys(stored.getPropBag(true)));
+    const again = merge.inverseKeys(span({}).getPropBag(true));
+    expect([none, unset, set]).toEqual([
+      { modifiedProps: [], clearedProps: [] },
+      { modifiedProps: [], clearedProps: ['span_italic', 'span_bold'] },
+      { modifiedProps: ['span_italic', 'span_bold'], clearedProps: [] },
+    ]);
+    // An accumulator that starts from one inverse's keys grows apart from the others'.
+    for (const into of [none, unset, set])
+      modifier(PropertySetMode.Merge, span({ span_color: '#f00', span_italic: true }), into).execute(
+        span({ span_bold: true }).getPropBag(),
+      );
+    expect(unset).toEqual({
+      modifiedProps: ['span_color', 'span_italic'],
+      clearedProps: ['span_italic', 'span_bold'],
+    });
+    expect(set.modifiedProps).toEqual(['span_italic', 'span_bold', 'span_color']);
+    expect(none.modifiedProps).toEqual(['span_color', 'span_italic']);
+    expect(again).toEqual({ modifiedProps: [], clearedProps: ['span_italic', 'span_bold'] });
+    expect(merge.inverseKeys(span({}).getPropBag(true))).toEqual(again);
+  });
+
   it('gives a new bag and leaves the stored one as it was', () => {
     const stored = span({ span_bold: false }).getPropBag();
     const next = modifier(PropertySetMode.Merge, span({ span_bold: true })).execute(stored)!;

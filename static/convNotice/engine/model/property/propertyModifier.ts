@@ -92,19 +92,23 @@ export class PropertyModifier {
       return { modifiedProps, clearedProps };
     }
     const { keys, values } = this.mergeSource(stored.propertyType, source, lists);
-    // Each list starts as a literal of its first key: an inverse per run keeps them, and a list grown
-    // from empty by a push holds room for sixteen.
-    let modified: string[] | undefined;
-    let cleared: string[] | undefined;
+    // An inverse per run keeps these lists, so the common cases share frozen ones: no key differs, or every
+    // key falls on one side (then the list is the merge's own key list). A mix gets lists of its own.
+    let modified = 0;
+    let cleared = 0;
     for (const key of keys) {
       if (stored.get(key) === values[key]) continue;
-      if (stored.has(key)) {
-        if (modified) modified.push(key);
-        else modified = [key];
-      } else if (cleared) cleared.push(key);
-      else cleared = [key];
+      if (stored.has(key)) modified++;
+      else cleared++;
     }
-    return { modifiedProps: modified ?? [], clearedProps: cleared ?? [] };
+    if (!modified && !cleared) return { modifiedProps: NO_KEYS, clearedProps: NO_KEYS };
+    if (modified === keys.length) return { modifiedProps: keys as string[], clearedProps: NO_KEYS };
+    if (cleared === keys.length) return { modifiedProps: NO_KEYS, clearedProps: keys as string[] };
+    const modifiedProps: string[] = [];
+    const clearedProps: string[] = [];
+    for (const key of keys)
+      if (stored.get(key) !== values[key]) (stored.has(key) ? modifiedProps : clearedProps).push(key);
+    return { modifiedProps, clearedProps };
   }
 
   /** A merge reads the stored bag for what differs, then lays the source's values over a copy in one step. */
@@ -176,7 +180,8 @@ export class PropertyModifier {
         const theirs = PropertyFactory.getPropKeyList(source.propertyType)?.allProps;
         keys = lists.allPropList.filter((key) => copied(key) && (!theirs || theirs.has(key)));
       }
-      this.keysByType.set(type, keys);
+      // Frozen: the inverses of a merge share it as their key list.
+      this.keysByType.set(type, Object.freeze(keys));
     }
     return keys;
   }
@@ -190,6 +195,11 @@ export class PropertyModifier {
         into,
         (seen = { modified: new Set(into.modifiedProps), cleared: new Set(into.clearedProps) }),
       );
+    // A shared frozen list is copied before its first new key.
+    if (hasNew(seen.modified, change.modifiedProps) && Object.isFrozen(into.modifiedProps))
+      into.modifiedProps = [...into.modifiedProps];
+    if (hasNew(seen.cleared, change.clearedProps) && Object.isFrozen(into.clearedProps))
+      into.clearedProps = [...into.clearedProps];
     appendNew(into.modifiedProps, seen.modified, change.modifiedProps);
     appendNew(into.clearedProps, seen.cleared, change.clearedProps);
   }
@@ -197,6 +207,17 @@ export class PropertyModifier {
 
 /** The keys each accumulator lists, kept beside it so that a long run of bags stays linear. */
 const listedKeys = new WeakMap<ModifiedResult, { modified: Set<string>; cleared: Set<string> }>();
+
+/**
+ * Key lists shared by the inverses that read the same keys, frozen so that nothing writes into one in place;
+ * the cast keeps `ModifiedResult`'s lists one type, and `accumulate` copies a frozen one before it adds.
+ */
+const NO_KEYS = Object.freeze([]) as unknown as string[];
+
+function hasNew(listed: Set<string>, keys: readonly string[]): boolean {
+  for (const key of keys) if (!listed.has(key)) return true;
+  return false;
+}
 
 /** Appends the keys not yet listed, in the order they first appear. */
 function appendNew(list: string[], listed: Set<string>, keys: readonly string[]): void {
