@@ -1,4 +1,4 @@
-import type { ModifiedResult } from '../property/propertyBag';
+import type { ModifiedResult, PropertyBag } from '../property/propertyBag';
 import { PropertyBase } from '../property/propertyBase';
 import { PropertyModifier } from '../property/propertyModifier';
 import { PropertySetMode, SECTION_KEYS } from '../property/propertyKeys';
@@ -34,28 +34,23 @@ type Unit = 'span' | 'paragraph' | 'section';
 
 const ITER_UNIT = { span: IterUnit.Span, paragraph: IterUnit.Paragraph, section: IterUnit.Section } as const;
 
-/**
- * The range of each unit of `range` (clipped to it) with its stored property, in document order:
- * read-only, or with `owned` a copy the visitor keeps.
- */
+/** The range of each unit of `range` (clipped to it) with its stored property, read-only, in document order. */
 function eachUnit(
   stream: RWTextStream,
   unit: Unit,
   range: GcpRange,
   visit: (part: GcpRange, stored: PropertyBase) => void,
-  owned = false,
 ): void {
   const kind = ITER_UNIT[unit];
-  const readOnly = !owned;
   // The data iterator keeps each run's ends as it steps, so a long walk climbs no tree.
   const units = stream.createDataIterator(range);
   do {
     const stored =
       kind === IterUnit.Span
-        ? units.getSpanProp(readOnly)
+        ? units.getSpanProp(true)
         : kind === IterUnit.Paragraph
-          ? units.getParaProp(readOnly)
-          : units.getSectProp(readOnly);
+          ? units.getParaProp(true)
+          : units.getSectProp(true);
     if (stored) visit(units.getRange(kind, true), stored);
   } while (units.next(kind));
 }
@@ -110,20 +105,31 @@ function unitInverses(
   coverBack: CoverBack,
 ): Operation[] {
   const inverses: Operation[] = [];
-  // Each inverse keeps its own copy of the old property, made once from the stored bag.
-  eachUnit(
-    stream,
-    unit,
-    range,
-    (part, old) => {
-      // A span change touches only the positions of its range; a paragraph or section changes whole.
-      if (unit === 'span' && !(part.length() > 0)) return;
-      inverses.push(coverBack(part, old, keysBack(old, modifier)));
-    },
-    true,
-  );
+  // Stored bags never change, so an inverse may keep a copy made for an equal bag before it: a long run
+  // alternates between few distinct bags, and a copy per run is three objects more to collect.
+  const copies: { stored: PropertyBag; copy: PropertyBase }[] = [];
+  eachUnit(stream, unit, range, (part, old) => {
+    // A span change touches only the positions of its range; a paragraph or section changes whole.
+    if (unit === 'span' && !(part.length() > 0)) return;
+    const stored = old.getPropBag(true);
+    let copy: PropertyBase | undefined;
+    for (const made of copies)
+      if (made.stored === stored || made.stored.equalTo(stored)) {
+        copy = made.copy;
+        break;
+      }
+    if (!copy) {
+      copy = old.clone();
+      if (copies.length === SHARED_COPIES) copies.shift();
+      copies.push({ stored, copy });
+    }
+    inverses.push(coverBack(part, copy, keysBack(copy, modifier)));
+  });
   return inverses;
 }
+
+/** How many distinct old properties an inverse walk keeps copies of for the units after. */
+const SHARED_COPIES = 4;
 
 function keysBack(old: PropertyBase, modifier: PropertyModifier | undefined): ModifiedResult {
   return modifier ? modifier.inverseKeys(old.getPropBag(true)) : noKeys();
