@@ -1,5 +1,6 @@
 import type { ModifiedResult, PropertyBag } from '../property/propertyBag';
 import { PropertyBase } from '../property/propertyBase';
+import { PropertyFactory } from '../property/propertyFactory';
 import { PropertyModifier } from '../property/propertyModifier';
 import { PropertySetMode, SECTION_KEYS } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
@@ -34,24 +35,23 @@ type Unit = 'span' | 'paragraph' | 'section';
 
 const ITER_UNIT = { span: IterUnit.Span, paragraph: IterUnit.Paragraph, section: IterUnit.Section } as const;
 
-/** The range of each unit of `range` (clipped to it) with its stored property, read-only, in document order. */
+/**
+ * The range of each unit of `range` (clipped to it) with its stored bag, in document order; the bag is
+ * the stream's own, never to be changed. Bags of a type with no property class are passed over.
+ */
 function eachUnit(
   stream: RWTextStream,
   unit: Unit,
   range: GcpRange,
-  visit: (part: GcpRange, stored: PropertyBase) => void,
+  visit: (part: GcpRange, stored: PropertyBag) => void,
 ): void {
   const kind = ITER_UNIT[unit];
   // The data iterator keeps each run's ends as it steps, so a long walk climbs no tree.
   const units = stream.createDataIterator(range);
   do {
-    const stored =
-      kind === IterUnit.Span
-        ? units.getSpanProp(true)
-        : kind === IterUnit.Paragraph
-          ? units.getParaProp(true)
-          : units.getSectProp(true);
-    if (stored) visit(units.getRange(kind, true), stored);
+    const stored = units.getStoredBag(kind);
+    if (stored && PropertyFactory.getClassFromPropertyType(stored.propertyType))
+      visit(units.getRange(kind, true), stored);
   } while (units.next(kind));
 }
 
@@ -108,10 +108,9 @@ function unitInverses(
   // Stored bags never change, so an inverse may keep a copy made for an equal bag before it: a long run
   // alternates between few distinct bags, and a copy per run is three objects more to collect.
   const copies: { stored: PropertyBag; copy: PropertyBase }[] = [];
-  eachUnit(stream, unit, range, (part, old) => {
+  eachUnit(stream, unit, range, (part, stored) => {
     // A span change touches only the positions of its range; a paragraph or section changes whole.
     if (unit === 'span' && !(part.length() > 0)) return;
-    const stored = old.getPropBag(true);
     let copy: PropertyBase | undefined;
     for (const made of copies)
       if (made.stored === stored || made.stored.equalTo(stored)) {
@@ -119,7 +118,7 @@ function unitInverses(
         break;
       }
     if (!copy) {
-      copy = old.clone();
+      copy = PropertyFactory.createProperty(stored.clone())!;
       if (copies.length === SHARED_COPIES) copies.shift();
       copies.push({ stored, copy });
     }

@@ -1,4 +1,5 @@
 import type { PropertyBase } from '../property/propertyBase';
+import type { PropertyBag } from '../property/propertyBag';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { PropRunTable, RunIterator } from '../storage/runTables';
 import { propertyOfRun } from './readOnlyProperty';
@@ -158,8 +159,16 @@ export class DataIterator {
   }
 
   private propertyOf(unit: IterUnitValue, readOnly: boolean): PropertyBase | undefined {
+    return propertyOfRun(this.getStoredBag(unit), readOnly);
+  }
+
+  /**
+   * The unit's stored bag itself, which must not be changed: for a walk that copies only some of the
+   * bags it meets and would otherwise make a property object on each.
+   */
+  getStoredBag(unit: IterUnitValue): PropertyBag | undefined {
     const c = this.cursors[unit];
-    return propertyOfRun(c.table.isEnd(c.it) ? undefined : c.it.data(), readOnly);
+    return c.table.isEnd(c.it) ? undefined : c.it.data();
   }
 
   /** Read-only wraps the stored bag, which must then not be changed; else a copy the caller owns. */
