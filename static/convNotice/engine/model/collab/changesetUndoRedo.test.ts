@@ -16,6 +16,7 @@ function undoOver(apool = new AttribPool()) {
   const applied: string[][] = [];
   const plugin: UndoPluginPort = {
     apool,
+    invertTableActions: (actions) => [...actions].reverse(),
     applyUndoRedoChange: (changesets) => void applied.push(changesets),
   };
   return { undo: new ChangesetUndoRedo(plugin), applied };

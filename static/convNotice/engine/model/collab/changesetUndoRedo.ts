@@ -27,6 +27,8 @@ export interface UndoRecord {
 /** What undo asks of the collaboration plugin. */
 export interface UndoPluginPort {
   readonly apool: AttribPool;
+  /** The actions that take applied table actions back, last first. */
+  invertTableActions(actions: readonly TableActionCopy[]): TableActionCopy[];
   applyUndoRedoChange(
     changesets: string[],
     actionsMap: Map<string, TableActionCopy[]> | undefined,
@@ -302,6 +304,12 @@ export class ChangesetUndoRedo {
 
   private perform(which: 'undo' | 'redo') {
     const step = this.stack.undoRedo(which);
-    if (step) this.plugin.applyUndoRedoChange(step.changesets, step.actionsMap, step.keyFrameList);
+    if (!step) return;
+    // A record keeps the table actions as they were done: undoing one applies their inverses.
+    const actionsMap =
+      which === 'undo' && step.actionsMap
+        ? new Map([...step.actionsMap].map(([id, list]) => [id, this.plugin.invertTableActions(list)]))
+        : step.actionsMap;
+    this.plugin.applyUndoRedoChange(step.changesets, actionsMap, step.keyFrameList);
   }
 }
