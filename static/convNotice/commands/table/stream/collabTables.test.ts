@@ -89,10 +89,14 @@ describe('undo with tables on the table stream', () => {
       { tableId: 'present', keyFrame: { r: 1, c: 2, d: [['x', 'y']] } },
       { tableId: 'gone', keyFrame: { r: 1, c: 1, d: [['z']] } },
     ];
+    const tables = ed.controller.getTextStream().tableStream;
+    const at = tables.getTableInfo('present')!.range.begin();
     const length = ed.controller.getTextStream().getLength();
     ed.plugin.applyUndoDelta(new ChangesetBuilder(length).keep(1).insert('Q').toString(), frames);
     expect(order).toEqual(['server present', 'document']);
     expect(shapeOf(ed, 'present')?.rows).toEqual([['x', 'y']]);
+    // In the place of the one it replaced, moved on by the document step's one character before it.
+    expect(tables.getTableInfo('present')!.range.begin()).toBe(at + 1);
     expect(shapeOf(ed, 'gone')).toBeUndefined();
     expect(ed.controller.getTextStream().readText(1, 1)).toBe('Q');
     expect(ed.manager.tableData('present')?.dataSource.toJS()).toEqual([['x', 'y']]);
