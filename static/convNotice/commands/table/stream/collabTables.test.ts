@@ -5,6 +5,7 @@ import {
   GcpRange,
   TableCellProperty,
   TableProperty,
+  TextSpan,
   cellRange,
   createLocalDelta,
   createServerDeltaOption,
@@ -30,7 +31,7 @@ async function withTable(tableId: string, frame: KeyFrame) {
   const at = stream.readText(0, stream.getLength()).indexOf('\n') + 1;
   const server = createServerDeltaOption(new GcpRange(at, 0), undefined).buildDelta();
   server.moveTo(new GcpRange(at, 0));
-  collabTables(() => stream.tableStream).deltas.applyKeyFrame(server, { tableId, keyFrame: frame });
+  collabTables(() => stream).deltas.applyKeyFrame(server, { tableId, keyFrame: frame });
   ed.controller.applyDelta(server);
   const manager = ed.plugin.tableManager as TableManager;
   manager.setKeyframe(tableId, 0, frame);
@@ -133,6 +134,11 @@ describe('table steps undone and redone through the table stream', () => {
     ['a column taken out', (d) => d.removeCol(table, 1, 1)],
     ['cells merged', (d) => d.mergeCell('tb', cellRange(0, 0, 1, 0))],
     ['a row height set', (d) => d.setRowHeight(table, 1, 600)],
+    [
+      'text typed into a cell',
+      (d) => d.insertCellSpan({ ...table, row: 0, col: 0 }, 1, 'xy', new TextSpan()),
+    ],
+    ["a cell's text deleted", (d) => d.deleteCellText({ ...table, row: 2, col: 2 }, new GcpRange(0, 1))],
   ])('%s', async (_case, edit) => {
     const ed = await withTable('tb', {
       r: 3,

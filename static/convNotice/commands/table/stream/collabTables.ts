@@ -29,6 +29,7 @@ import {
   type TableAction as WireAction,
   type TableKeyFrame,
   type TableStream,
+  type TextStream,
 } from '../../../engine/model';
 import {
   createTrasactionByJson,
@@ -57,6 +58,11 @@ const plainRange = ({ from, to }: NonNullable<StructureParam['cellRange']>): Pla
   from: { row: from.row, col: from.col },
   to: { row: to.row, col: to.col },
 });
+
+const inTable = <T extends ParaProperty>(para: T): T => {
+  para.tableDepth = 1;
+  return para;
+};
 
 /** One structure operation as the table's action, or nothing for one the sheet does not keep. */
 function actionOf(op: Operation, time: number): WireAction | undefined {
@@ -159,7 +165,12 @@ function writeAction(
         // A cell's text is all of it but the break that ends the cell.
         const length = cell.range.length() - 1;
         if (length > 0) delta.deleteCellText(ref, new GcpRange(0, length));
-        if (after) delta.insertCellSpan(ref, 0, after, new TextSpan());
+        let at = 0;
+        (after ?? '').split(SpecialChar.ParagraphBreak).forEach((line, i) => {
+          if (i > 0) delta.insertCellParagraph(ref, at++, new ParaBreakSpan(), inTable(new ParaProperty()));
+          if (line) delta.insertCellSpan(ref, at, line, new TextSpan());
+          at += line.length;
+        });
       }
       return true;
     }
@@ -180,11 +191,6 @@ export function keyFrameOfSheet(map: TableDataMap): KeyFrame {
     m: map.mergeCells.toArray().map((merge) => ({ ...merge })),
   };
 }
-
-const inTable = <T extends ParaProperty>(para: T): T => {
-  para.tableDepth = 1;
-  return para;
-};
 
 /** Writes a whole table at the delta's position, cell by cell, from its sheet. */
 function writeTable(delta: ModelWriter, tableId: string, map: TableDataMap): void {
@@ -256,6 +262,61 @@ function keyDataOfPart(part: ModelWriter): KeyFrame {
   return { r: rows.length, c: rows[0]?.length ?? 0, d: rows };
 }
 
+const CELL_TEXT = new Set<number>([
+  OperationType.TableContentInsertText,
+  OperationType.TableContentInsertPara,
+  OperationType.TableContentDelete,
+]);
+
+interface CellTextParam {
+  tableId: string;
+  row: number;
+  col: number;
+  range: GcpRange;
+  text?: string;
+}
+
+/**
+ * The cells whose texts a part's content operations changed, as [row, column, text after, text before]:
+ * the text after is the cell's now, the text before that one with the operations taken back, last
+ * first (an insertion's text out again, a deletion's re-inserts in). Formatting is not a cell's text.
+ */
+function cellTextChange(ops: readonly Operation[], stream: TextStream): CellChange[] | undefined {
+  const texts = new Map<string, { row: number; col: number; after: string; before: string }>();
+  const tables = stream.tableStream;
+  for (const op of ops) {
+    if (!CELL_TEXT.has(op.operationType)) continue;
+    const { tableId, row, col } = op.param as unknown as CellTextParam;
+    const key = `${row},${col}`;
+    if (texts.has(key)) continue;
+    const cell = tables.getTableCellInfo(tableId, row, col);
+    if (!cell) continue;
+    const now = stream.readText(cell.range.begin(), cell.range.length() - 1);
+    texts.set(key, { row, col, after: now, before: now });
+  }
+  for (let i = ops.length - 1; i >= 0; i--) {
+    const op = ops[i];
+    if (!CELL_TEXT.has(op.operationType)) continue;
+    const param = op.param as unknown as CellTextParam;
+    const held = texts.get(`${param.row},${param.col}`);
+    if (!held) continue;
+    if (op.operationType === OperationType.TableContentDelete) {
+      for (const inverse of op.inverseOpArray) {
+        const back = inverse.param as unknown as CellTextParam;
+        const at = back.range.begin();
+        held.before = held.before.slice(0, at) + (back.text ?? '') + held.before.slice(at);
+      }
+    } else {
+      const at = param.range.begin();
+      held.before = held.before.slice(0, at) + held.before.slice(at + (param.text ?? '').length);
+    }
+  }
+  const changes: CellChange[] = [...texts.values()]
+    .filter(({ after, before }) => after !== before)
+    .map(({ row, col, after, before }) => [row, col, after, before]);
+  return changes.length > 0 ? changes : undefined;
+}
+
 const writesTableRows = (ops: readonly Operation[]) =>
   ops.some(
     (op) =>
@@ -265,9 +326,10 @@ const writesTableRows = (ops: readonly Operation[]) =>
 
 /**
  * The table sub-engine for one editor: its manager, and the readers and writers of its tables in
- * deltas over the editor's table stream.
+ * deltas over the editor's text stream.
  */
-export function collabTables(tables: () => TableStream, manager = new TableManager()): CollabTables {
+export function collabTables(text: () => TextStream, manager = new TableManager()): CollabTables {
+  const tables = () => text().tableStream;
   const deltas: CollabTableDeltas = {
     keyFramesOf(ops) {
       // A deletion's inverse writes the rows back as paragraphs: the tables it took are those the
@@ -284,7 +346,11 @@ export function collabTables(tables: () => TableStream, manager = new TableManag
     createsTable: (part) => part.operations.some((op) => op.operationType === OperationType.CreateTableStart),
     actionsOf(part) {
       const time = Date.now();
-      return part.operations.flatMap((op) => actionOf(op, time) ?? []);
+      const actions = part.operations.flatMap((op) => actionOf(op, time) ?? []);
+      // Cell texts read after the part are only its own when no line moved the cells.
+      const texts = actions.length === 0 ? cellTextChange(part.operations, text()) : undefined;
+      if (texts) actions.push({ type: 'cp', time, ptype: 'd', changes: texts });
+      return actions;
     },
     actionsOfChangeset(changeset) {
       const bank = Changeset.charBank(changeset);

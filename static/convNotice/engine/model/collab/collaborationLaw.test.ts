@@ -49,7 +49,8 @@ type Edit =
   | { kind: 'bold' | 'unbold' | 'delete'; at: number; n: number }
   | { kind: 'split' | 'centre'; at: number }
   | { kind: 'addRow' | 'addCol' | 'dropRow' | 'dropCol' | 'merge'; at: number }
-  | { kind: 'height'; at: number; height: number };
+  | { kind: 'height'; at: number; height: number }
+  | { kind: 'cell'; at: number; text: string };
 
 const anyEdit: fc.Arbitrary<Edit> = fc.oneof(
   fc.record({
@@ -79,6 +80,7 @@ const anyEdit: fc.Arbitrary<Edit> = fc.oneof(
     at: fc.nat(),
     height: fc.integer({ min: 300, max: 900 }),
   }),
+  fc.record({ kind: fc.constant('cell' as const), at: fc.nat(), text: fc.stringMatching(/^[a-z]{1,3}$/) }),
 );
 
 /** Rows and columns of the table, or nothing without one. */
@@ -109,17 +111,27 @@ function tableShape(controller: DocumentController) {
   return { ...size, spans, heights };
 }
 
-/** A table edit as a command writes it; the table's cells are empty, as removing commands leave them. */
-function writeTableEdit(
-  edit: Edit & { at: number },
-  delta: ModelWriter,
-  controller: DocumentController,
-): void {
+/** A cell's text, without the break that ends it. */
+function cellText(controller: DocumentController, row: number, col: number): string {
+  const stream = controller.getTextStream();
+  const cell = stream.tableStream.getTableCellInfo(TABLE, row, col)!;
+  return stream.readText(cell.range.begin(), cell.range.length() - 1);
+}
+
+/**
+ * A table edit as a command writes it. Rows and columns go, and cells merge, only once empty, as the
+ * commands leave them: the inverse of a removal or a merge brings back the lines or the area, not texts.
+ */
+function writeTableEdit(edit: Edit, delta: ModelWriter, controller: DocumentController): void {
   const size = tableSize(controller);
   if (!size) return;
   const table = { tableId: TABLE };
   const row = edit.at % size.rows;
   const col = edit.at % size.cols;
+  const merged = tableShape(controller)!.spans.length > 0;
+  const empty = (cells: [number, number][]) => cells.every(([r, c]) => cellText(controller, r, c) === '');
+  const rowCells = Array.from({ length: size.cols }, (_, c): [number, number] => [row, c]);
+  const colCells = Array.from({ length: size.rows }, (_, r): [number, number] => [r, col]);
   switch (edit.kind) {
     case 'addRow':
       delta.createRow(table, edit.at % (size.rows + 1), 1);
@@ -128,17 +140,26 @@ function writeTableEdit(
       delta.createCol(table, edit.at % (size.cols + 1), 1);
       return;
     case 'dropRow':
-      if (size.rows > 1 && !tableShape(controller)!.spans.length) delta.removeRow(table, row, 1);
+      if (size.rows > 1 && !merged && empty(rowCells)) delta.removeRow(table, row, 1);
       return;
     case 'dropCol':
-      if (size.cols > 1 && !tableShape(controller)!.spans.length) delta.removeCol(table, col, 1);
+      if (size.cols > 1 && !merged && empty(colCells)) delta.removeCol(table, col, 1);
       return;
     case 'merge':
-      if (size.cols > 1 && !tableShape(controller)!.spans.length)
+      if (size.cols > 1 && !merged && empty(rowCells))
         delta.mergeCell(TABLE, cellRange(row, 0, row, size.cols - 1));
       return;
     case 'height':
-      if ('height' in edit) delta.setRowHeight(table, row, edit.height);
+      delta.setRowHeight(table, row, edit.height);
+      return;
+    case 'cell':
+      if (!merged)
+        delta.insertCellSpan(
+          { ...table, row, col },
+          cellText(controller, row, col).length,
+          edit.text,
+          new TextSpan(),
+        );
       return;
   }
 }
@@ -173,6 +194,7 @@ function write(edit: Edit, delta: ModelWriter, end: number, controller: Document
     case 'dropCol':
     case 'merge':
     case 'height':
+    case 'cell':
       writeTableEdit(edit, delta, controller);
       return;
     default: {
