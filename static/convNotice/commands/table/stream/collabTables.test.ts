@@ -122,6 +122,21 @@ describe('undo with tables on the table stream', () => {
     ]);
     expect(ed.manager.tableData('tb')).toBeUndefined();
   });
+
+  it("keeps in the key frame what the table's own steps changed before it went", async () => {
+    const ed = await withTable('tb', TWO_BY_TWO);
+    const edit = createLocalDelta(new GcpRange(0, 0), true, true, 'tb');
+    ed.controller.applyDelta(edit.insertCellSpan({ tableId: 'tb', row: 1, col: 0 }, 1, 'z', new TextSpan()));
+    ed.controller.applyDelta(createLocalDelta(new GcpRange(0, 0)).createRow({ tableId: 'tb' }, 2, 1));
+    const range = ed.controller.getTextStream().tableStream.getTableInfo('tb')!.range;
+    ed.controller.applyDelta(createLocalDelta(new GcpRange(0, 0)).deleteText(range));
+    const [frame] = ed.plugin.undoRedo.stack.steps().at(-1)!.keyFrameList as TableKeyFrame[];
+    expect((frame.keyFrame as KeyFrame).d).toEqual([
+      ['a', 'b'],
+      ['cz', 'd'],
+      ['', ''],
+    ]);
+  });
 });
 
 describe('table steps undone and redone through the table stream', () => {

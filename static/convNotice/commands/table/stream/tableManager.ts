@@ -93,6 +93,14 @@ export class TableManager implements CollabTableManager {
     return map;
   }
 
+  applyActions(tableId: string, actions: readonly TableActionJson[]): void {
+    const held = this.#tables.get(tableId);
+    if (!held) return;
+    let map = held.map;
+    for (const action of actions) map = reduceTableAction(map, action, held.pool);
+    this.#tables.set(tableId, { ...held, map });
+  }
+
   /** A change of the table's log, as the change store hands it on: the lines it inserts fold into the map. */
   applyChangeset(tableId: string, changeset: string): void {
     const bank = Changeset.charBank(changeset);

@@ -236,6 +236,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
         } else {
           const actions = this.tables.actionsOf(part.delta);
           this.store.postHandsonActionChangeset(part.subId, actions);
+          this.tableManager.applyActions(part.subId, actions);
           if (needInverse && actions.length > 0)
             actionsMap.set(part.subId, [
               ...(actionsMap.get(part.subId) ?? []),
@@ -402,6 +403,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     void this.tableManager.waitTableLoaded(subId).then(() => {
       const delta = createServerDeltaOption(new GcpRange(0, 0), undefined, subId).buildDelta();
       if (this.tables.applyActions(subId, actions, delta)) this.editor.controller.applyDelta(delta);
+      this.tableManager.applyActions(subId, actions);
       this.undoRedo.dispatchUndoRedoEvent(
         [],
         undefined,

@@ -27,6 +27,8 @@ export interface CollabTableManager extends StoreTableManager {
   /** Tells whether the header information holds, with a table id and its header when it does. */
   checkHeaderInfo(callback: (success: boolean, tableId?: string, header?: unknown) => void): void;
   waitTableLoaded(tableId: string): Promise<void>;
+  /** Folds actions a table took into the sheet held of it, so that its key frame stays true; nothing for a table not held. */
+  applyActions(tableId: string, actions: readonly TableAction[]): void;
 }
 
 /** The content of a table a change deleted, to rebuild it on undo. */
