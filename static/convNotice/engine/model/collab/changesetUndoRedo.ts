@@ -310,6 +310,13 @@ export class ChangesetUndoRedo {
       which === 'undo' && step.actionsMap
         ? new Map([...step.actionsMap].map(([id, list]) => [id, this.plugin.invertTableActions(list)]))
         : step.actionsMap;
-    this.plugin.applyUndoRedoChange(step.changesets, actionsMap, step.keyFrameList);
+    try {
+      this.plugin.applyUndoRedoChange(step.changesets, actionsMap, step.keyFrameList);
+    } catch (error) {
+      // A step the editor could not write back leaves the records out of step with the document: undo
+      // ends here rather than taking the next steps back over the wrong text.
+      EditorLogger.error(UNDO_LOG_TAG, '|', 'undo error: ', error);
+      this.stack.clear();
+    }
   }
 }
