@@ -42,22 +42,11 @@ function documentOf(paragraphs: number): { atext: Atext; pool: AttribPool } {
   return { atext: builder.toAtext(), pool };
 }
 
-export async function run(report: (line: string) => void): Promise<void> {
+export async function run(print: (line: string) => void): Promise<void> {
   const quiet = EditorLogger.logHandler;
   EditorLogger.logHandler = { log() {}, debug() {}, info() {}, warn() {}, error() {} };
   const log = console.log;
-  const silent = () => {};
-  console.log = silent;
-  // The store logs through the console, which stays quiet while it works; a figure may well be
-  // printed through it (a bench in its own process prints on stdout), so it speaks for the figure.
-  const print = (line: string) => {
-    console.log = log;
-    try {
-      report(line);
-    } finally {
-      console.log = silent;
-    }
-  };
+  console.log = () => {};
   try {
     const doc = documentOf(PARAGRAPHS);
     const { controller, plugin: typing } = await loadedCollabEditor(doc);
