@@ -45,7 +45,7 @@ const TABLE_PLACEHOLDER = '*';
 
 const splitPairs = (pairs: readonly AttribPair[]) => ({
   para: pairs.filter(([key]) => FormatAttribs.isParagraphKey(key)),
-  span: pairs.filter(([key]) => !FormatAttribs.isParagraphKey(key)),
+  span: pairs.filter(([key]) => !FormatAttribs.isParagraphKey(key) && !StructureAttribs.isSectionKey(key)),
   section: pairs.filter(([key]) => StructureAttribs.isSectionKey(key)),
 });
 
@@ -239,8 +239,11 @@ export const ChangesetModelApplier = {
       if (para.some(([, value]) => value !== '')) delta.setParagraphProperty(range, paraProp);
       if (clearParaProps.length > 0) delta.clearParaProperty(range, clearParaProps);
     }
-    if (section.some(([, value]) => value !== ''))
-      delta.setSectionProperty(range, AttribToProp.section(section).sectProp);
+    if (section.length > 0) {
+      const { sectProp, clearSectProps } = AttribToProp.section(section);
+      if (section.some(([, value]) => value !== '')) delta.setSectionProperty(range, sectProp);
+      if (clearSectProps.length > 0) delta.clearSectionProperty(range, clearSectProps);
+    }
     delta.moveTo(new GcpRange(range.end(), 0));
   },
 };

@@ -358,7 +358,10 @@ export class RWTableStream {
     if (this.tables.isEnd(holder)) {
       if (begin > this.tables.rangeBegin(holder)) this.tables.split(begin, BETWEEN_TABLES);
     } else if (this.tables.rangeBegin(holder) < begin) this.tables.split(begin, holder.data());
-    this.tables.split(pos, tableProp.getPropBag());
+    // Written in front of a placeholder, the stretch already ends where the placeholder begins.
+    const last = this.tables.seek(pos - 1);
+    if (!this.tables.isEnd(last) && this.tables.rangeEnd(last) === pos) last.setData(tableProp.getPropBag());
+    else this.tables.split(pos, tableProp.getPropBag());
     this.entries.clear();
     this.edits++;
   }

@@ -346,6 +346,14 @@ export class ModelWriter {
     });
   }
 
+  clearSectionProperty(range: GcpRange, keys: ClearKeys): this {
+    return this.add(OperationType.ClearSection, {
+      range: range.clone(),
+      clearSectionProps: copyKeys(keys),
+      propertySetMode: PropertySetMode.Clear,
+    });
+  }
+
   insertStoryBegin(position: GCP, storyProp: StoryProperty, placeholder: string): this {
     return this.add(OperationType.InsertStoryBegin, {
       range: new GcpRange(position, 0),
