@@ -43,6 +43,7 @@ const SECTION_PAIRS: AttribPair[] = [
   [SectionAttribKey.DefaultHeaderRefId, 'header-1'],
 ];
 const FIELD_PAIRS: AttribPair[] = [...SPAN_PAIRS, ['field_meta', 'mention']];
+const FIELD_MARKS = '\u0013\u0014\u0015';
 const TABLE_IDS = Array.from({ length: 40 }, (_, i) => `tb${i}`);
 const STORY_IDS = Array.from({ length: 8 }, (_, i) => `fs${i}`);
 const STORY_TYPES = ['text-frame', 'code-block', 'primary-footer'];
@@ -147,7 +148,11 @@ function changesetOver(
         );
       else
         for (const char of '\u0013' + typed.replace(/\n/g, '') + '\u0014@x\u0015')
-          builder.insert(char, choose(/[\u0013-\u0015]/.test(char) ? FIELD_PAIRS : SPAN_PAIRS, picks, false), pool);
+          builder.insert(
+            char,
+            choose(FIELD_MARKS.includes(char) ? FIELD_PAIRS : SPAN_PAIRS, picks, false),
+            pool,
+          );
       continue;
     }
     const room = (kind === 'format' ? lastMark + 1 : lastMark) - at;
@@ -229,17 +234,20 @@ describe('ChangesetModelApplier', () => {
       readFileSync(join(MODEL_FIXTURES, 'headersAndFooters.json'), 'utf8'),
     );
     const header = stream.findStoryInfoFromId('header-1')!;
-    expect([header.storyProp.storyType, stream.readText(header.range.begin(), header.range.length())]).toEqual([
-      StoryType.PrimaryHeaderStory,
-      '\u0002Staff notice\n\u0003',
-    ]);
+    expect([
+      header.storyProp.storyType,
+      stream.readText(header.range.begin(), header.range.length()),
+    ]).toEqual([StoryType.PrimaryHeaderStory, '\u0002Staff notice\n\u0003']);
     expect(stream.findStoryInfoFromId('code-block-1')!.storyProp.storyType).toBe(StoryType.CodeblockStory);
     const sections = stream.createSectionIterator();
     sections.seek(stream.readText(0, stream.getLength()).indexOf('\u000f'));
     const first = sections.getProperty(true) as SectionProperty;
     // 612 by 792 points, top margin 50 points, in twips.
     expect([first.pageWidth, first.pageHeight, first.marginTop, first.defaultHeaderRefId]).toEqual([
-      12240, 15840, 1000, 'header-1',
+      12240,
+      15840,
+      1000,
+      'header-1',
     ]);
 
     const tables = loadModelDocument(readFileSync(join(MODEL_FIXTURES, 'tables.json'), 'utf8')).stream;
@@ -262,7 +270,10 @@ describe('ChangesetModelApplier', () => {
     const stream = emptyNotice();
     const start = modelToAtext(stream, pool);
     apply(
-      new ChangesetBuilder(start.text.length).keep(1).insert('*', [[TABLE_ATTRIB_KEY, 'tb0']], pool).toString(),
+      new ChangesetBuilder(start.text.length)
+        .keep(1)
+        .insert('*', [[TABLE_ATTRIB_KEY, 'tb0']], pool)
+        .toString(),
       pool,
       stream,
     );
@@ -271,7 +282,7 @@ describe('ChangesetModelApplier', () => {
     expect([range.begin(), range.length()]).toEqual([4, 1]);
   });
 
-  it('refuses a table cell break in the text: rows and cells are the table sub-engine\'s', () => {
+  it("refuses a table cell break in the text: rows and cells are the table sub-engine's", () => {
     const delta = createLocalDelta(new GcpRange(0, 0));
     const change = Changeset.unpack(new ChangesetBuilder(4).keep(1).insert('\u0007').toString())!;
     expect(() =>

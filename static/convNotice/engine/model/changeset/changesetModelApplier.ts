@@ -167,7 +167,10 @@ export const ChangesetModelApplier = {
     text: string,
     parsed: Parsed,
     _keyFrames?: unknown[],
-    place: BankPlace = { offset: 0, stories: wholeStories({ attribs: `+${text.length.toString(36)}`, text }) },
+    place: BankPlace = {
+      offset: 0,
+      stories: wholeStories({ attribs: `+${text.length.toString(36)}`, text }),
+    },
   ): void {
     const formats = insertFormats(parsed);
     let at = position;
@@ -203,7 +206,8 @@ export const ChangesetModelApplier = {
       } else if (char === SpecialChar.StoryBegin) {
         delta.insertStoryBegin(at, formats.storyProp, char);
         // Its end goes in at once, so that what is written next lands inside the story.
-        if (place.stories.begins.has(bankAt)) delta.insertStoryEnd(at + 1, formats.storyProp, SpecialChar.StoryEnd);
+        if (place.stories.begins.has(bankAt))
+          delta.insertStoryEnd(at + 1, formats.storyProp, SpecialChar.StoryEnd);
       } else if (char === SpecialChar.StoryEnd) {
         if (!place.stories.ends.has(bankAt)) delta.insertStoryEnd(at, formats.storyProp, char);
       } else if (char === SpecialChar.TableRowCellBreak) {

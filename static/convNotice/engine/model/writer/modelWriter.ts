@@ -193,7 +193,11 @@ export class ModelWriter {
   }
 
   /** A section break at the position: the section holding it ends there and takes the property. */
-  insertSection(position: GCP, sectionProperty: PropertyBase, spanProperty: PropertyBase = new SectBreakSpan()): this {
+  insertSection(
+    position: GCP,
+    sectionProperty: PropertyBase,
+    spanProperty: PropertyBase = new SectBreakSpan(),
+  ): this {
     return this.add(OperationType.InsertSection, {
       range: new GcpRange(position, 0),
       text: SpecialChar.SectionBreak,
