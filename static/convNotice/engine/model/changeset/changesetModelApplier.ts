@@ -8,7 +8,12 @@
  * the model directly while its tables are placeholders.
  */
 import { ParaBreakSpan } from '../property/spanProperties';
-import type { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
+import type {
+  ParaProperty,
+  SectionProperty,
+  StoryProperty,
+  TableProperty,
+} from '../property/paragraphProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import { FieldCharType } from '../property/propertyKeys';
 import { SpecialChar } from '../stream/specialChar';
@@ -276,7 +281,13 @@ export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
   const spans = stream.createSpanIterator();
   const paragraphs = stream.createParagraphIterator();
   const sections = stream.createSectionIterator();
-  const tables = stream.tableStream;
+  const tables: { range: GcpRange; tableId: string }[] = [];
+  const tableIter = stream.tableStream.createTableIter();
+  for (let on = !tableIter.isEnd(); on; on = tableIter.next()) {
+    const property = tableIter.getProperty(true) as TableProperty;
+    tables.push({ range: tableIter.getRange(), tableId: property.tableId });
+  }
+  let nextTable = 0;
   const builder = new ChangesetBuilder();
   const spanAt = (at: number) => {
     spans.seek(at);
@@ -284,13 +295,14 @@ export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
   };
   for (let at = 0; at < length; at++) {
     const char = text[at];
-    const table = tables.getTableInfoFromGcp(at);
-    if (table) {
-      const { range, property } = table;
+    const table = tables[nextTable];
+    if (table?.range.begin() === at) {
+      nextTable += 1;
+      const { range, tableId } = table;
       // A placeholder keeps its own unit and span; a table with rows reads as the placeholder it was.
       const placeholder = range.length() === 1;
       const pairs: AttribPair[] = placeholder ? FormatAttribs.spanPairs(spanAt(at)) : [];
-      pairs.push([TABLE_ATTRIB_KEY, property.tableId]);
+      pairs.push([TABLE_ATTRIB_KEY, tableId]);
       builder.insert(placeholder ? char : TABLE_PLACEHOLDER, pairs, pool);
       at = range.end() - 1;
       continue;
