@@ -54,3 +54,10 @@ export {
   type Viewport,
   type VisibleChildren,
 } from './visibleChildren';
+export {
+  NoticeEditor,
+  viewEventsOf,
+  type EditorLayoutController,
+  type NoticeEditorOptions,
+  type NoticeEditorParts,
+} from './noticeEditor';
