@@ -1,4 +1,4 @@
-import { GcpRange, SpecialChar, twipsToPx, type GCP } from '../model';
+import { GcpRange, pxToTwips, SpecialChar, twipsToPx, type GCP } from '../model';
 import {
   EmbedContainerBox,
   getOffsetPoint,
@@ -119,7 +119,8 @@ export class ViewPoint {
     if (leaf instanceof TextBox) {
       const text = leaf.textString;
       if (this.charsOffset >= text.length) return leaf.totalMeasure;
-      return MeasureEngine.getDefaultEngine().measureChar(text, leaf.textStyle, 0, this.charsOffset).width;
+      // A range is measured in pixels (sizes in layout units): the prefix's width comes back in pixels.
+      return pxToTwips(MeasureEngine.getDefaultEngine().measureChar(text, leaf.textStyle, 0, this.charsOffset).width);
     }
     return leaf instanceof EmbedContainerBox || leaf instanceof InlineBox ? leaf.totalMeasure : 0;
   }

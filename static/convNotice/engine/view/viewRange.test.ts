@@ -124,8 +124,16 @@ describe('descendToBox', () => {
   });
 
   it('inverts the caret place of a view point', () => {
-    const view = withMeasurer(fixedWidthMeasurer, () => viewRangeOfGcpRange(page, map, range(16, 16))!);
-    const caret = withMeasurer(fixedWidthMeasurer, () => view.start.caretRect());
+    // Ranges are measured in pixels, as the page's measurer hands them on.
+    const inPixels = {
+      ...fixedWidthMeasurer,
+      measureChar: (...args: Parameters<typeof fixedWidthMeasurer.measureChar>) => {
+        const twips = fixedWidthMeasurer.measureChar(...args);
+        return { ...twips, width: twips.width / 15, offsetLeft: twips.offsetLeft / 15 };
+      },
+    };
+    const view = viewRangeOfGcpRange(page, map, range(16, 16))!;
+    const caret = withMeasurer(inPixels, () => view.start.caretRect());
     const [leaf] = descendToBox(page, { x: caret.x * 15 + 1, y: caret.y * 15 + 1 }, null);
     expect(leaf).toBe(second);
     expect(caret.x * 15).toBe(3 * LATIN_WIDTH);
