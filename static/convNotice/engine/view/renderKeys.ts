@@ -19,30 +19,35 @@ export class RenderKeyGenerator {
       return keys;
     }
     const previous = this.keys;
-    const used = new Set<number>();
+    // Keys are small whole numbers: below the largest handed out plus one per new box.
+    const used = new Uint8Array(this.nextKey + n + 2);
     let largest = this.nextKey;
     const open: number[] = [];
     for (let i = 0; i < n; i++) {
       const key = this.boxIdToKey.get(boxes[i].uuid);
       // One key, one box: a second box with a key already given (the same box twice in a list) gets
       // a key of its own, or the framework would drop or repeat it.
-      if (key !== undefined && !used.has(key)) {
+      if (key !== undefined && used[key] === 0) {
         keys[i] = key;
-        used.add(key);
+        used[key] = 1;
         if (key > largest) largest = key;
       } else open.push(i);
     }
     const limit = Math.min(n, previous.length);
+    let unused = 0;
+    for (let p = 0; p < limit; p++) if (used[previous[p]] === 0) unused++;
     for (const i of open) {
       let found: number | undefined;
-      for (let d = 0; found === undefined && (i - d >= 0 || i + d < n); d++) {
+      // Once every previous key in reach is taken, the search would only walk the whole list to find none.
+      for (let d = 0; unused > 0 && found === undefined && (i - d >= 0 || i + d < n); d++) {
         const below = i - d;
-        if (below >= 0 && below < limit && !used.has(previous[below])) found = previous[below];
-        else if (d > 0 && i + d < limit && !used.has(previous[i + d])) found = previous[i + d];
+        if (below >= 0 && below < limit && used[previous[below]] === 0) found = previous[below];
+        else if (d > 0 && i + d < limit && used[previous[i + d]] === 0) found = previous[i + d];
       }
+      if (found !== undefined) unused--;
       const key = found ?? ++largest;
       keys[i] = key;
-      used.add(key);
+      used[key] = 1;
       if (key > largest) largest = key;
     }
     this.remember(boxes, keys, largest);
@@ -50,7 +55,9 @@ export class RenderKeyGenerator {
   }
 
   private remember(boxes: readonly LayoutBox[], keys: number[], largest: number): void {
-    this.boxIdToKey = new Map(boxes.map((box, i) => [box.uuid, keys[i]]));
+    const boxIdToKey = new Map<string, number>();
+    for (let i = 0; i < boxes.length; i++) boxIdToKey.set(boxes[i].uuid, keys[i]);
+    this.boxIdToKey = boxIdToKey;
     this.keys = keys;
     this.keysSet = new Set(keys);
     this.nextKey = keys.length === 0 ? 0 : largest;
