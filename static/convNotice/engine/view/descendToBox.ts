@@ -37,17 +37,31 @@ function chooseChild(box: LayoutBox, point: Point): LayoutBox {
   return lastStartingAtOrBefore(children, startOf, alongX ? point.x : point.y);
 }
 
-/** The cell showing a covered cell's content: the one of its table whose area takes in the covered cell's place. */
+/** A cell's row and column by place: its row among the table's rows, its place among the row's cells. */
+function gridPlace(cell: TableCellBox): { row: number; col: number } | null {
+  const row = cell.parentBox;
+  const table = row?.parentBox;
+  if (!(row instanceof TableRowBox) || !table) return null;
+  return { row: table.children.indexOf(row), col: row.logicChildren.indexOf(cell) };
+}
+
+/**
+ * The cell showing a covered cell's content: the uncovered cell of its table whose spans, from its own
+ * place, take in the covered cell's place. Covered cells keep their places in their rows, so places
+ * are counted by position.
+ */
 function contentfulCell(cell: TableCellBox): TableCellBox | null {
+  const place = gridPlace(cell);
   const table = cell.parentBox?.parentBox;
-  if (!table) return null;
-  for (const row of table.children) {
+  if (!place || !table) return null;
+  for (let r = place.row; r >= 0; r--) {
+    const row = table.children[r];
     if (!(row instanceof TableRowBox)) continue;
-    for (const other of row.logicChildren) {
+    const cells = row.logicChildren;
+    for (let c = Math.min(place.col, cells.length - 1); c >= 0; c--) {
+      const other = cells[c];
       if (other.isMerged() || other.isExtra) continue;
-      const rows = other.row <= cell.row && cell.row < other.row + other.rowSpan;
-      const cols = other.col <= cell.col && cell.col < other.col + other.colSpan;
-      if (rows && cols) return other;
+      if (r + other.rowSpan > place.row && c + other.colSpan > place.col) return other;
     }
   }
   return null;

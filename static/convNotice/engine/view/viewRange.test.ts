@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EditorLogger, GcpRange, MainDocId } from '../model';
+import { MERGED } from '../fixtures/noticeDocuments';
 import { TextBox, TextFrameBox, type LayoutBox } from '../layout';
 import { fixedWidthMeasurer, LATIN_WIDTH, withMeasurer } from '../layout/typeset/testing/lineSetting';
 import { gcpPairMapping } from './boxSpans';
@@ -137,5 +138,43 @@ describe('descendToBox', () => {
     const [leaf] = descendToBox(page, { x: caret.x * 15 + 1, y: caret.y * 15 + 1 }, null);
     expect(leaf).toBe(second);
     expect(caret.x * 15).toBe(3 * LATIN_WIDTH);
+  });
+});
+
+describe('in a table', () => {
+  // "Before" at 1–6, then a 3 × 3 table whose cells hold "r{row}c{col}", the bottom-right 2 × 2 merged.
+  const { page: tablePage } = withMeasurer(fixedWidthMeasurer, () =>
+    laidOutPage([{ spans: [{ text: 'Before' }] }, { table: { ...MERGED, dataReady: true } }], 15_000),
+  );
+  const leafAt = (gcp: number) => findLeafBox(tablePage, map, gcp) as TextBox;
+  const text = (box: LayoutBox) => (box as TextBox).textString;
+
+  it('widens a range from one cell into another over both cells edges, and no range inside one cell', () => {
+    const first = leafAt(9);
+    const second = leafAt(14);
+    expect([text(first), text(second)]).toEqual(['r0c0', 'r0c1']);
+    const across = new ViewRange(new ViewPoint(first, 1, 9), new ViewPoint(second, 1, 14));
+    expect(across.getGCPRange()).toEqual(new GcpRange(8, 7));
+    const inside = new ViewRange(new ViewPoint(first, 1, 9), new ViewPoint(first, 3, 11));
+    expect(inside.getGCPRange()).toEqual(new GcpRange(9, 2));
+  });
+
+  it('descends from a covered cell into the cell showing the merged area', () => {
+    const table = tablePage.children[0].children[0].children[1];
+    const at = table.getOuterPoint();
+    const rows = table.children;
+    const coveredY = at.y + rows[2].getOuterPoint().y + 100;
+    const [leaf] = descendToBox(tablePage, { x: 2 * 4_995 + 100, y: coveredY }, null);
+    expect(text(leaf)).toBe(text(leafAt(30)));
+    expect(text(leaf)).toBe('r1c1');
+  });
+
+  it('moves the offset by the scroll of the element scrolling a table', () => {
+    const scroller = { scrollLeft: 333, scrollTop: 0 } as HTMLElement;
+    const handler = { zoom: 1, getScrollRoot: () => null, getScrollElementByBox: () => scroller };
+    const y = 480 + 100;
+    const [unscrolled] = descendToBox(tablePage, { x: 100, y }, null);
+    const [scrolled] = descendToBox(tablePage, { x: 100, y }, handler);
+    expect([text(unscrolled), text(scrolled)]).toEqual(['r0c0', 'r0c1']);
   });
 });

@@ -1,5 +1,5 @@
 import { DataEngine, MainDocId, StoryType } from '../../model';
-import { writeStories, type ParagraphSpec } from '../../fixtures/noticeDocuments';
+import { writeStories, type BlockSpec, type ParagraphSpec } from '../../fixtures/noticeDocuments';
 import {
   DocumentLayoutNode,
   FooterPageBox,
@@ -28,7 +28,7 @@ function pageOf<T extends PageBox>(page: T, boxes: LayoutBox[], storyId: string)
 }
 
 /** A main story of these paragraphs laid out on one page, and the engine holding it. */
-export function laidOutPage(paragraphs: ParagraphSpec[], measure: number): { engine: DataEngine; page: PageBox } {
+export function laidOutPage(paragraphs: BlockSpec[], measure: number): { engine: DataEngine; page: PageBox } {
   const engine = DataEngine.createCoreDataEngine();
   writeStories(engine.getRWTextStream(), [
     { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs }] },
