@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LineBox, PageBox, ParagraphBox, TextBox, type LayoutBox } from '../layout';
 import { fixedWidthMeasurer, withMeasurer } from '../layout/typeset/testing/lineSetting';
 import { gcpPairMapping } from './boxSpans';
-import { OrderedRangeList, type OrderedRange } from './orderedRangeList';
+import { OrderedRangeList, type OrderedRange, type RangeDiff } from './orderedRangeList';
 import { OverlayNode, ScrollRangeWatcher } from './overlayTree';
 import { RenderKeyGenerator } from './renderKeys';
 import { RenderMode, visibleChildren } from './visibleChildren';
@@ -81,8 +81,8 @@ describe('RenderKeyGenerator', () => {
 });
 
 /** A watcher that applies every range of a difference at once. */
-class WholeWatcher extends ScrollRangeWatcher {
-  override removeRangeInScope(ranges: { local: OrderedRange[]; income: OrderedRange[] }) {
+class WholeWatcher extends ScrollRangeWatcher<Named> {
+  override removeRangeInScope(ranges: RangeDiff<Named>) {
     return ranges;
   }
 }
@@ -119,7 +119,7 @@ describe('overlay tree', () => {
   });
 
   it('changes nothing while no range of a difference is in scope', () => {
-    const watcher = new ScrollRangeWatcher(page, gcpPairMapping, () => {
+    const watcher = new ScrollRangeWatcher<Named>(page, gcpPairMapping, () => {
       throw new Error('no update');
     });
     const root = watcher.root;
