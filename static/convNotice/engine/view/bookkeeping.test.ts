@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LineBox, PageBox, ParagraphBox, TextBox, type LayoutBox } from '../layout';
 import { fixedWidthMeasurer, withMeasurer } from '../layout/typeset/testing/lineSetting';
 import { gcpPairMapping } from './boxSpans';
@@ -7,6 +7,7 @@ import { OverlayNode, ScrollRangeWatcher } from './overlayTree';
 import { RenderKeyGenerator } from './renderKeys';
 import { RenderMode, visibleChildren } from './visibleChildren';
 import { laidOutPage } from './testing/viewLayout';
+import { ViewDispatcher } from './viewDispatcher';
 
 interface Named extends OrderedRange {
   name: string;
@@ -116,6 +117,29 @@ describe('overlay tree', () => {
     watcher.rangesUpdate(new OrderedRangeList([r(3, 5), r(14, 16)]));
     expect(watcher.root.childAt(0)!.childAt(0)!.childAt(0)).toBe(firstParagraph);
     expect(outline(watcher.root.childAt(0)!.childAt(0)!.childAt(1)!)).toEqual([true, true]);
+  });
+
+  it('applies what was left of a difference when the scroll source it listens to delivers', () => {
+    vi.useFakeTimers();
+    let inScope = false;
+    class ScrolledWatcher extends ScrollRangeWatcher<Named> {
+      override removeRangeInScope(ranges: RangeDiff<Named>) {
+        return inScope ? ranges : null;
+      }
+    }
+    const scrolls = new ViewDispatcher<number>();
+    const watcher = new ScrolledWatcher(page, gcpPairMapping, () => {});
+    watcher.listenScroll(scrolls);
+    watcher.listenScroll(scrolls);
+    watcher.rangesUpdate(new OrderedRangeList([r(14, 16)]));
+    expect(watcher.map.size).toBe(0);
+    inScope = true;
+    scrolls._dispatch(120);
+    expect(watcher.map.size).toBe(5);
+    expect(scrolls.cbs.length).toBe(1);
+    watcher.stopScroll();
+    expect(scrolls.cbs.length).toBe(0);
+    vi.useRealTimers();
   });
 
   it('changes nothing while no range of a difference is in scope', () => {

@@ -89,6 +89,32 @@ describe('view range of a GCP range, on laid-out paragraphs', () => {
 describe('ViewRange and ViewSelection', () => {
   const at = (leaf: TextBox, offset: number, gcp: number) => new ViewPoint(leaf, offset, gcp);
 
+  it.each([
+    ['a point on a laid-out leaf', () => at(hello, 11, 12), true],
+    ['an offset past its leaf', () => at(hello, 12, 13), false],
+    ['a leaf on no line (left behind by a new layout)', () => at(new TextBox(), 0, 3), false],
+  ])('is valid for %s', (_name, point, valid) => {
+    expect(point().isValid()).toBe(valid);
+  });
+
+  it('spans the page nodes the render layer attached to its leaves', () => {
+    const nodes = new Map<LayoutBox, Text>([
+      [hello, document.createTextNode(hello.textString)],
+      [second, document.createTextNode(second.textString)],
+    ]);
+    const element = document.createElement('div');
+    element.append(...nodes.values());
+    const view = new ViewRange(at(hello, 6, 7), at(second, 3, 16));
+    const dom = view.documentRange((leaf) => nodes.get(leaf) ?? null)!;
+    expect([dom.startContainer, dom.startOffset, dom.endContainer, dom.endOffset]).toEqual([
+      nodes.get(hello),
+      6,
+      nodes.get(second),
+      3,
+    ]);
+    expect(view.documentRange((leaf) => (leaf === hello ? nodes.get(hello)! : null))).toBeNull();
+  });
+
   it('collapses a range whose end lies before its start to a caret at the start', () => {
     const view = new ViewRange(at(second, 2, 15), at(hello, 1, 2));
     expect([view.isCaret(), view.end]).toEqual([true, view.start]);
