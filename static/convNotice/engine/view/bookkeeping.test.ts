@@ -68,7 +68,8 @@ describe('RenderKeyGenerator', () => {
     generator.buildKeysInfo(boxesWithIds(...before));
     const built = generator.buildKeysInfo(boxesWithIds(...after));
     expect(built).toEqual(keys);
-    expect(new Set(built).size).toBe(built.length);
+    expect(generator.keysSet).toEqual(new Set(keys));
+    expect(generator.keysSet.size).toBe(built.length);
     expect(generator.nextKey).toBe(Math.max(...keys));
   });
 

@@ -7,8 +7,14 @@ import type { LayoutBox } from '../layout';
 export class RenderKeyGenerator {
   boxIdToKey = new Map<string, number>();
   keys: number[] = [];
-  keysSet = new Set<number>();
   nextKey = 0;
+  private _keysSet: Set<number> | null = null;
+
+  /** The keys handed out last time, as a set; made when first asked, since a render seldom asks. */
+  get keysSet(): ReadonlySet<number> {
+    this._keysSet ??= new Set(this.keys);
+    return this._keysSet;
+  }
 
   buildKeysInfo(boxes: readonly LayoutBox[]): number[] {
     const n = boxes.length;
@@ -59,7 +65,7 @@ export class RenderKeyGenerator {
     for (let i = 0; i < boxes.length; i++) boxIdToKey.set(boxes[i].uuid, keys[i]);
     this.boxIdToKey = boxIdToKey;
     this.keys = keys;
-    this.keysSet = new Set(keys);
+    this._keysSet = null;
     this.nextKey = keys.length === 0 ? 0 : largest;
   }
 }
