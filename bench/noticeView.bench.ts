@@ -9,7 +9,10 @@
 import { pathToFileURL } from 'node:url';
 import { GcpRange } from '../static/convNotice/engine/model';
 import { LineBox, PageBox, ParagraphBox } from '../static/convNotice/engine/layout';
-import { fixedWidthMeasurer, withMeasurer } from '../static/convNotice/engine/layout/typeset/testing/lineSetting';
+import {
+  fixedWidthMeasurer,
+  withMeasurer,
+} from '../static/convNotice/engine/layout/typeset/testing/lineSetting';
 import {
   gcpPairMapping,
   RenderKeyGenerator,
@@ -62,7 +65,9 @@ export async function run(print: (line: string) => void): Promise<void> {
   const { page, engine } = withMeasurer(fixedWidthMeasurer, () =>
     laidOutPage(
       Array.from({ length: PARAGRAPHS }, (_, i) => ({
-        spans: [{ text: `群公告第${i}条：会议将于下午 3:00 开始，please join the meeting in room ${i % 40}。` }],
+        spans: [
+          { text: `群公告第${i}条：会议将于下午 3:00 开始，please join the meeting in room ${i % 40}。` },
+        ],
       })),
       15_000,
     ),

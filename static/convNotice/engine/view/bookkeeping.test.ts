@@ -168,7 +168,11 @@ describe('visibleChildren', () => {
 
   it('answers only the children meeting a viewport in the middle, behind the height of those skipped', () => {
     const middle = top(5_000) / 15;
-    const { children, placeholderHeight } = visibleChildren(page.children, { top: middle, height: 800 }, RenderMode.FastDom);
+    const { children, placeholderHeight } = visibleChildren(
+      page.children,
+      { top: middle, height: 800 },
+      RenderMode.FastDom,
+    );
     const first = page.children.indexOf(children[0]);
     expect(first).toBe(5_000);
     expect(placeholderHeight).toBe(top(first));

@@ -47,4 +47,3 @@ export function endOf(box: LayoutBox, map: IndexPairToCPPair): GCP | null {
   }
   return null;
 }
-

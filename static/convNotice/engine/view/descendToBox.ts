@@ -1,12 +1,5 @@
 import { pxToTwips, type Point } from '../model';
-import {
-  BoxDisplay,
-  TableBox,
-  TableCellBox,
-  TableRowBox,
-  TextFrameBox,
-  type LayoutBox,
-} from '../layout';
+import { BoxDisplay, TableBox, TableCellBox, TableRowBox, TextFrameBox, type LayoutBox } from '../layout';
 import type { ViewScrollHandler } from './viewContext';
 
 /** Where a child starts along the axis its parent stacks it on. */

@@ -96,4 +96,7 @@ export function viewEvent<K extends EditorEventName>(type: K, payload: ViewEvent
 }
 
 /** The context the view fires on and listens to: the view's events beside whatever else it carries. */
-export type ViewEventContext = Pick<EditorContext<ViewEvents>, 'on' | 'once' | 'fire' | 'remove' | 'removeCallBack'>;
+export type ViewEventContext = Pick<
+  EditorContext<ViewEvents>,
+  'on' | 'once' | 'fire' | 'remove' | 'removeCallBack'
+>;

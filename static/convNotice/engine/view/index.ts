@@ -31,12 +31,7 @@ export {
   type StoryBoxSource,
 } from './storyBoxes';
 export { descendToBox } from './descendToBox';
-export {
-  compareRanges,
-  OrderedRangeList,
-  type OrderedRange,
-  type RangeDiff,
-} from './orderedRangeList';
+export { compareRanges, OrderedRangeList, type OrderedRange, type RangeDiff } from './orderedRangeList';
 export {
   emptyOverlayNode,
   OverlayNode,

@@ -16,7 +16,10 @@ function editorOf(...texts: string[]): { editor: NoticeEditor; layout: WholeStor
     layoutController: (_context, state) => (layout = new WholeStoryLayout(state, 15_000)),
   });
   MeasureEngine.getDefaultEngine().setTextRunMeasureImp(fixedWidthMeasurer);
-  writeMainStory(editor.state, texts.map((text) => ({ spans: [{ text }] })));
+  writeMainStory(
+    editor.state,
+    texts.map((text) => ({ spans: [{ text }] })),
+  );
   layout.layoutAnew();
   return { editor, layout };
 }

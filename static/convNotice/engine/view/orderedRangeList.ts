@@ -5,7 +5,8 @@ export interface OrderedRange {
 }
 
 /** By first position, then by last; 0 for equal ranges. */
-export const compareRanges = (a: OrderedRange, b: OrderedRange): number => a.first - b.first || a.last - b.last;
+export const compareRanges = (a: OrderedRange, b: OrderedRange): number =>
+  a.first - b.first || a.last - b.last;
 
 /** What is only in one list and only in the other. */
 export interface RangeDiff<R extends OrderedRange = OrderedRange> {
@@ -38,7 +39,7 @@ export class OrderedRangeList<R extends OrderedRange = OrderedRange> {
 
   /** Sorts the given list in place by first position, keeping the order of equal ones, then takes a copy. */
   safeInit(ranges: R[]): void {
-    for (let swapped = true; swapped; ) {
+    for (let swapped = true; swapped;) {
       swapped = false;
       for (let i = 1; i < ranges.length; i++) {
         if (ranges[i - 1].first > ranges[i].first) {

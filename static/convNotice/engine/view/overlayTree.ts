@@ -139,7 +139,13 @@ export class ScrollRangeWatcher<R extends OrderedRange = OrderedRange> extends R
     this.updateCallback();
   }
 
-  private visit(box: LayoutBox, old: OverlayNode, local: R[], income: R[], diffLocal: readonly R[]): OverlayNode {
+  private visit(
+    box: LayoutBox,
+    old: OverlayNode,
+    local: R[],
+    income: R[],
+    diffLocal: readonly R[],
+  ): OverlayNode {
     const hitLocal = local.filter((range) => this.hitRange(box, range));
     const hitIncome = income.filter((range) => this.hitRange(box, range));
     if (hitLocal.length === 0 && hitIncome.length === 0) return old;

@@ -1,12 +1,5 @@
 import { EditorLogger, type GCP, type GcpRange, type TextStream } from '../model';
-import {
-  ContainerBox,
-  InlineBox,
-  LogicPageBox,
-  PageBox,
-  TextFrameBox,
-  type LayoutBox,
-} from '../layout';
+import { ContainerBox, InlineBox, LogicPageBox, PageBox, TextFrameBox, type LayoutBox } from '../layout';
 import { endOf, firstOf, ownPairs, type IndexPairToCPPair } from './boxSpans';
 import { ViewPoint } from './viewPoint';
 import { ViewRange } from './viewRange';
@@ -39,7 +32,8 @@ export class LaidOutStoryBoxes implements StoryBoxLookup {
       if (box instanceof TextFrameBox && box.storyId && !this.byStory.has(box.storyId))
         this.byStory.set(box.storyId, box);
       for (const child of box.children) walk(child);
-      if (box instanceof LogicPageBox) for (const page of [box.headerPage, box.footerPage]) if (page) walk(page);
+      if (box instanceof LogicPageBox)
+        for (const page of [box.headerPage, box.footerPage]) if (page) walk(page);
     };
     if (root) walk(root);
   }
@@ -152,9 +146,19 @@ export function viewRangeOfGcpRange(
   const start = new ViewPoint(startLeaf, first - startFirst, first);
   if (startEnd >= last) return new ViewRange(start, new ViewPoint(startLeaf, last - startFirst, last));
   // An end at a leaf's boundary belongs to the leaf before it, at that leaf's length.
-  const endLeaf = findLeafBox(root, map, range.isEmpty() ? last : last - 1);
+  let endLeaf = findLeafBox(root, map, range.isEmpty() ? last : last - 1);
   if (!endLeaf) return null;
-  const [endPair] = ownPairs(endLeaf);
-  const endFirst = map(endPair.first, endPair.last)[0];
-  return new ViewRange(start, new ViewPoint(endLeaf, last - endFirst, last));
+  let [endPair] = ownPairs(endLeaf);
+  let [endFirst, endEnd] = map(endPair.first, endPair.last);
+  // A character laid out in no leaf of its own (a paragraph's mark) ends the range after that leaf:
+  // the end then stands at the start of the leaf that follows, when there is one.
+  if (endEnd < last) {
+    const after = findLeafBox(root, map, last);
+    if (after) {
+      endLeaf = after;
+      [endPair] = ownPairs(after);
+      [endFirst, endEnd] = map(endPair.first, endPair.last);
+    }
+  }
+  return new ViewRange(start, new ViewPoint(endLeaf, Math.min(last - endFirst, endEnd - endFirst), last));
 }

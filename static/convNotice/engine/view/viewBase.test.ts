@@ -57,8 +57,16 @@ describe('CssPropertyBag', () => {
   it.each([
     ['an empty bag', {}, ''],
     ['a camel-case key', { fontSize: '14px' }, 'font-size:14px'],
-    ['keys in their order, from the table of names', { cssFloat: 'left', lineHeight: 2 }, 'float:left;line-height:2'],
-    ['a vendor key', { msTransform: 'none', WebkitUserSelect: 'none' }, '-ms-transform:none;-webkit-user-select:none'],
+    [
+      'keys in their order, from the table of names',
+      { cssFloat: 'left', lineHeight: 2 },
+      'float:left;line-height:2',
+    ],
+    [
+      'a vendor key',
+      { msTransform: 'none', WebkitUserSelect: 'none' },
+      '-ms-transform:none;-webkit-user-select:none',
+    ],
   ])('cssText of %s', (_name, styles, text) => {
     const bag = new CssPropertyBag();
     bag.setProperty(styles);
@@ -81,7 +89,10 @@ describe('view events and update hooks', () => {
     const context = new EditorContext<ViewEvents>();
     const heights: number[] = [];
     context.on('udpate_covered_panel', (event) => void heights.push(event.coverState.height));
-    context.fire(viewEvent(EditorEvent.UPDATE_COVERED_PANEL, { coverState: { height: -1, withToolbar: false } }), false);
+    context.fire(
+      viewEvent(EditorEvent.UPDATE_COVERED_PANEL, { coverState: { height: -1, withToolbar: false } }),
+      false,
+    );
     expect(heights).toEqual([-1]);
     expect(EditorEvent.CONTAINER_FOCUS).toBe('container_foucus');
   });

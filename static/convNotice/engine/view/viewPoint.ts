@@ -45,7 +45,10 @@ export class ViewPoint {
   /** Two points are one when they stand at the same position of the same leaf. */
   equals(other: ViewPoint | null | undefined): boolean {
     return (
-      !!other && other.gcp === this.gcp && other.leafBox === this.leafBox && other.charsOffset === this.charsOffset
+      !!other &&
+      other.gcp === this.gcp &&
+      other.leafBox === this.leafBox &&
+      other.charsOffset === this.charsOffset
     );
   }
 
@@ -120,7 +123,9 @@ export class ViewPoint {
       const text = leaf.textString;
       if (this.charsOffset >= text.length) return leaf.totalMeasure;
       // A range is measured in pixels (sizes in layout units): the prefix's width comes back in pixels.
-      return pxToTwips(MeasureEngine.getDefaultEngine().measureChar(text, leaf.textStyle, 0, this.charsOffset).width);
+      return pxToTwips(
+        MeasureEngine.getDefaultEngine().measureChar(text, leaf.textStyle, 0, this.charsOffset).width,
+      );
     }
     return leaf instanceof EmbedContainerBox || leaf instanceof InlineBox ? leaf.totalMeasure : 0;
   }

@@ -40,9 +40,25 @@ describe('view range of a GCP range, on laid-out paragraphs', () => {
   it.each([
     ['inside one leaf', 3, 6, { start: ['hello', 2, 3], end: ['hello', 5, 6], caret: false }],
     ['an empty range, a caret', 4, 4, { start: ['hello', 3, 4], end: ['hello', 3, 4], caret: true }],
-    ['ending where a leaf ends, in that leaf at its length', 7, 12, { start: ['hello', 6, 7], end: ['hello', 11, 12], caret: false }],
+    [
+      'ending where a leaf ends, in that leaf at its length',
+      7,
+      12,
+      { start: ['hello', 6, 7], end: ['hello', 11, 12], caret: false },
+    ],
+    [
+      'through a paragraph mark, at the next paragraph start',
+      3,
+      13,
+      { start: ['hello', 2, 3], end: ['second', 0, 13], caret: false },
+    ],
     ['over two paragraphs', 7, 16, { start: ['hello', 6, 7], end: ['second', 3, 16], caret: false }],
-    ['a caret at a paragraph end, after its last character', 12, 12, { start: ['hello', 11, 12], end: ['hello', 11, 12], caret: true }],
+    [
+      'a caret at a paragraph end, after its last character',
+      12,
+      12,
+      { start: ['hello', 11, 12], end: ['hello', 11, 12], caret: true },
+    ],
   ])('%s', (_name, first, end, expected) => {
     expect(shape(viewRangeOfGcpRange(page, map, range(first, end)))).toEqual(expected);
   });

@@ -12,7 +12,9 @@ import { LaidOutStoryBoxes, type StoryBoxLookup } from '../storyBoxes';
  */
 export class WholeStoryLayout implements EditorLayoutController {
   readonly indexPairToCPPair = gcpPairMapping;
-  readonly docEnv: { layoutMedia: { type: LayoutMediaValue } } = { layoutMedia: { type: LayoutMedia.Scroll } };
+  readonly docEnv: { layoutMedia: { type: LayoutMediaValue } } = {
+    layoutMedia: { type: LayoutMedia.Scroll },
+  };
   storyBoxMgr: StoryBoxLookup;
   private root: PageBox | null = null;
   layouts = 0;
