@@ -46,7 +46,7 @@ export async function bundleBench(file: string): Promise<string> {
       `import { run } from './${ENTRY}';`,
       'try {',
       // Straight to stdout: a bench may quiet the console while it runs.
-      "  await run((line) => process.stdout.write(`${line}\\n`));",
+      '  await run((line) => process.stdout.write(`${line}\\n`));',
       '  process.exit(0);',
       '} catch (err) {',
       `  console.error(\`${file} failed: \${err?.stack ?? err}\`);`,
