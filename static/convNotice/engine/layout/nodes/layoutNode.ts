@@ -66,14 +66,27 @@ export function stepUnit(
   unit: IterUnitValue,
   forward: boolean,
 ): GcpRange | undefined {
+  return stepUnitRun(stream, limit, from, unit, forward)?.getRange();
+}
+
+/**
+ * `stepUnit`'s iterator, standing on the unit it found (a non-empty run), for a caller that also
+ * reads the run's property.
+ */
+export function stepUnitRun(
+  stream: TextStream,
+  limit: GcpRange,
+  from: GCP,
+  unit: IterUnitValue,
+  forward: boolean,
+): PropTableIterator | undefined {
   if (limit.isEmpty()) return undefined;
   // Going forwards the search needs nothing before `from`: a limit that starts there spares a second seek.
   const it = forward
     ? unitIterator(stream, unit, new GcpRange(from, limit.end() - from))
     : unitIterator(stream, unit, limit, from);
   if (!(forward ? it.next() : it.prev())) return undefined;
-  const range = it.getRange();
-  return range.isEmpty() ? undefined : range;
+  return it.getRange().isEmpty() ? undefined : it;
 }
 
 /**
@@ -108,9 +121,10 @@ export abstract class LayoutNode implements EffectedNode {
     // Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
     this.limitRanges = [this.range];
     this.offsets = offsets?.length ? [...offsets] : NO_OFFSETS;
-    this.parentNode = undefined;
+    // Set once, not cleared and set again: each store to a node of so many kinds is costly.
+    this.parentNode = parentNode;
     this.nodeProperty = undefined;
-    if (parentNode) this.setParentNode(parentNode);
+    if (parentNode) this.intersectLimitRange(parentNode.getLimitRanges());
   }
 
   getType(): LayoutNodeTypeValue | undefined {
