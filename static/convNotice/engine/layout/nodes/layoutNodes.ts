@@ -248,21 +248,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   }
 
   override getNextSibling(): LayoutNode | undefined {
-    const parent = this.parentNode;
-    if (!parent) return undefined;
-    if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
-    // The run found is the next paragraph's: its list is read there rather than sought again.
-    const it = stepUnitRun(
-      this.getTextStream(),
-      parent.getLimitRange(),
-      this.range.end() - 1,
-      IterUnit.Paragraph,
-      true,
-    );
-    return (
-      it &&
-      createBlockNode(this.dataEngine, it.getRange(), parent, { groupLists: this.groupLists }, undefined, it)
-    );
+    return nextBlockOf(this, this.parentNode, this.groupLists);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
@@ -308,21 +294,33 @@ export class ListLayoutNode extends GroupLayoutNode {
   }
 
   override getNextSibling(): LayoutNode | undefined {
-    const parent = this.parentNode;
-    if (!parent) return undefined;
-    const it = stepUnitRun(
-      this.getTextStream(),
-      parent.getLimitRange(),
-      this.range.end() - 1,
-      IterUnit.Paragraph,
-      true,
-    );
-    return it && createBlockNode(this.dataEngine, it.getRange(), parent, { groupLists: true }, undefined, it);
+    return nextBlockOf(this, this.parentNode, true);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
     throw new Error('not implement yet');
   }
+}
+
+/**
+ * The block after a paragraph, list or table: its neighbour in a group, else the block of the paragraph
+ * run after it. The run found is that paragraph's, so its list is read there rather than sought again.
+ */
+function nextBlockOf(
+  node: LayoutNode,
+  parent: LayoutNode | undefined,
+  groupLists: boolean,
+): LayoutNode | undefined {
+  if (!parent) return undefined;
+  if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(node);
+  const it = stepUnitRun(
+    node.getTextStream(),
+    parent.getLimitRange(),
+    node.peekRange().end() - 1,
+    IterUnit.Paragraph,
+    true,
+  );
+  return it && createBlockNode(node.dataEngine, it.getRange(), parent, { groupLists }, undefined, it);
 }
 
 function hasTableAbove(node: LayoutNode | undefined): boolean {
@@ -400,21 +398,7 @@ export class TableLayoutNode extends RangeLayoutNode {
   }
 
   override getNextSibling(): LayoutNode | undefined {
-    const parent = this.parentNode;
-    if (!parent) return undefined;
-    if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
-    // The run found is the next paragraph's: its list is read there rather than sought again.
-    const it = stepUnitRun(
-      this.getTextStream(),
-      parent.getLimitRange(),
-      this.range.end() - 1,
-      IterUnit.Paragraph,
-      true,
-    );
-    return (
-      it &&
-      createBlockNode(this.dataEngine, it.getRange(), parent, { groupLists: this.groupLists }, undefined, it)
-    );
+    return nextBlockOf(this, this.parentNode, this.groupLists);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
