@@ -1,0 +1,1 @@
+export { TextBreakNavigator } from './textBreak';
