@@ -1,1 +1,27 @@
 export { TextBreakNavigator } from './textBreak';
+export {
+  BoxHelper,
+  DocEnv,
+  FieldBoxManager,
+  HeaderFooterBoxStore,
+  LayoutController,
+  PageCounter,
+  ReflowReuseMap,
+  StoryBoxMap,
+  type LayoutMediaRecord,
+  type ModelChangedHandler,
+  type StoryEnv,
+} from './layoutController';
+export {
+  HeaderFooterGenerator,
+  HeaderFooterReflow,
+  HeaderFooterStoryContext,
+  StoryContainer,
+  StoryContext,
+  StoryGenerator,
+  StoryReflowInstance,
+  type StoryRegion,
+  type StoryReflowValue,
+} from './storyLayout';
+export { LayoutRootBox, MainStoryContext, PageLayoutEngine, ScrollLayoutEngine } from './pageEngine';
+export { EditorLayoutController, createEditorLayout } from './editorLayoutController';

@@ -1,0 +1,411 @@
+import { EngineDefaults, GcpRange, MainDocId, SectionProperty, type DirtyRangeMap } from '../../model';
+import {
+  BoxPosition,
+  BoxPositionKind,
+  ContainerBox,
+  LogicPageBox,
+  PageBox,
+  PageRegionBuilder,
+  ParagraphBox,
+  SectionBox,
+  StoryContentBox,
+  type LayoutBox,
+  type PageEnv,
+} from '../boxes';
+import { columnConfigsOf, LayoutMedia, ParagraphReflowInstance, type ReflowValue } from '../blocks';
+import { LogicBoxEdge, LogicEdgeValues } from '../geometry';
+import { createBoxEnv, type BoxEnv, type LayoutValue, type OuterContext } from '../generators';
+import { DocumentLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
+import type { DocEnv, LayoutController } from './layoutController';
+import {
+  firstPosOf,
+  HeaderFooterGenerator,
+  regionContext,
+  StoryContext,
+  type StoryReflowValue,
+  type StoryRegion,
+} from './storyLayout';
+
+/** The root of a layout: the logical pages, stacked. */
+export class LayoutRootBox extends ContainerBox {}
+
+/** The main story's context: the page body's region and how far the layout may go before it stops. */
+export class MainStoryContext extends StoryContext {
+  limitExtent = Infinity;
+
+  setLimitExtent(extent: number): void {
+    this.limitExtent = extent;
+  }
+  incLimitExtent(extent: number): void {
+    this.limitExtent += extent;
+  }
+  /** Whether content this tall reached the limit: the layout stops there until the limit grows. */
+  isLimitReached(extent: number): boolean {
+    return extent >= this.limitExtent;
+  }
+}
+
+/** The page settings of a section, in twips; scroll media makes the page extent unlimited. */
+export function pageEnvOf(section: SectionProperty): PageEnv {
+  return {
+    measure: section.pageWidth,
+    extent: section.pageHeight,
+    pageMargins: {
+      left: section.marginLeft,
+      right: section.marginRight,
+      top: section.marginTop,
+      bottom: section.marginBottom,
+    },
+    edge: LogicBoxEdge.none,
+  };
+}
+
+/** The header's or footer's region: the page's width within its side margins, at least its margin tall. */
+function headerFooterRegion(section: SectionProperty, isHeader: boolean): StoryRegion {
+  const inset = isHeader ? section.marginHeader : section.marginFooter;
+  const margin = isHeader ? section.marginTop : section.marginBottom;
+  const padding = isHeader
+    ? new LogicEdgeValues(inset, section.marginLeft, 0, section.marginRight)
+    : new LogicEdgeValues(0, section.marginLeft, inset, section.marginRight);
+  return {
+    measure: section.pageWidth - section.marginLeft - section.marginRight,
+    extent: Infinity,
+    minExtent: Math.max(0, margin - inset),
+    edge: new LogicBoxEdge(LogicEdgeValues.zero, LogicBoxEdge.none.border, padding),
+  };
+}
+
+/** What a reflow hands the next layout: the previous pages, each story's dirty range, the boxes kept. */
+export interface PageReflow {
+  readonly previousPages: readonly LogicPageBox[];
+  readonly dirtyMap: DirtyRangeMap;
+  /** The main story's dirty range as the reuse checks read it. */
+  readonly mainDirty: ReflowValue['dirty'];
+}
+
+const sectionPropertyOf = (node: LayoutNode): SectionProperty => {
+  const property = node.getProperty();
+  return property instanceof SectionProperty ? property : new SectionProperty();
+};
+
+/**
+ * Lays the main story out page by page, with each page's header and footer; a section of one column
+ * is filled block by block, so that a layout can stop at a limit and go on, and a reflow can keep
+ * every paragraph the change left alone.
+ */
+export class PageLayoutEngine {
+  readonly globalEnv: LayoutController;
+  readonly mainContext: MainStoryContext;
+  readonly headerFooter: HeaderFooterGenerator;
+  readonly root = new LayoutRootBox();
+  pageEnv: PageEnv = pageEnvOf(new SectionProperty());
+  protected section: SectionProperty = new SectionProperty();
+  private sectionNode: LayoutNode | undefined;
+  private blockNode: LayoutNode | undefined;
+  private builder = new PageRegionBuilder(this);
+  private page: LogicPageBox | null = null;
+  private sectionBox: SectionBox | null = null;
+  private column: StoryContentBox | null = null;
+  private region: BoxEnv = createBoxEnv({ measure: 0 });
+  private finished = false;
+  private readonly previousParagraphs = new Map<number, LayoutBox>();
+
+  constructor(
+    controller: LayoutController,
+    private readonly reflow: PageReflow | null = null,
+  ) {
+    this.globalEnv = controller;
+    const main = DocumentLayoutNode.fromStory(controller.dataEngine, MainDocId);
+    this.mainContext = new MainStoryContext(
+      main ??
+        new DocumentLayoutNode(
+          controller.dataEngine,
+          controller.textStream.getMainStoryInfo()!.range,
+          MainDocId,
+        ),
+      controller.storyEnv(),
+    );
+    this.headerFooter = new HeaderFooterGenerator(this);
+    this.sectionNode = main?.getBeginChild();
+    if (reflow) this.indexPrevious(reflow.previousPages);
+  }
+
+  get docEnv(): DocEnv {
+    return this.globalEnv.docEnv;
+  }
+  get isFinished(): boolean {
+    return this.finished;
+  }
+  get pages(): readonly LayoutBox[] {
+    return this.root.children;
+  }
+
+  /** Lays out until the story ends or the main context's limit is reached; true when the story is done. */
+  run(): boolean {
+    while (!this.finished) {
+      if (!this.blockNode) {
+        if (!this.sectionNode) {
+          this.closePage();
+          this.finished = true;
+          break;
+        }
+        this.startSection(this.sectionNode);
+        continue;
+      }
+      if (this.mainContext.isLimitReached(this.contentExtent())) return false;
+      const node = this.blockNode;
+      this.blockNode = node.getNextSibling();
+      this.placeBlock(node);
+      if (!this.blockNode) this.endSection();
+    }
+    return true;
+  }
+
+  /** The next step of a layout that stopped: the limit grows first. */
+  resume(): boolean {
+    this.onBeforeNextPage();
+    return this.run();
+  }
+
+  onSectionChanged(section: LayoutNode): void {
+    this.section = sectionPropertyOf(section);
+    this.pageEnv = pageEnvOf(this.section);
+    const counter = this.globalEnv.fieldBoxMgr.counter;
+    counter.incSection();
+    counter.setPageStart(this.section.pageStartAt);
+  }
+  onBeforeNextPage(): void {}
+
+  private startSection(node: LayoutNode): void {
+    this.onSectionChanged(node);
+    if (!this.page) this.openPage();
+    const columns = columnConfigsOf(this.section, this.region.measure);
+    if (columns.length > 1) {
+      this.placeWholeSection(node);
+      this.sectionNode = node.getNextSibling();
+      return;
+    }
+    this.openSectionBox();
+    this.blockNode = node.getBeginChild();
+    this.sectionNode = node.getNextSibling();
+    if (!this.blockNode) this.endSection();
+  }
+
+  private endSection(): void {
+    this.sectionBox = null;
+    this.column = null;
+  }
+
+  private openPage(): void {
+    this.globalEnv.fieldBoxMgr.counter.incPage();
+    this.builder = new PageRegionBuilder(this);
+    const headerId = this.section.defaultHeaderRefId;
+    const footerId = this.section.defaultFooterRefId;
+    const index = this.root.children.length;
+    const previous = this.reflow?.previousPages[index] ?? null;
+    const source: StoryReflowValue | null = previous
+      ? {
+          curBox: previous,
+          storyDirty: this.reflow!.dirtyMap.get(MainDocId) ?? new GcpRange(-1, 0),
+          allDirty: this.reflow!.dirtyMap,
+        }
+      : null;
+    this.headerFooter.updateReflowContext(source);
+    this.builder.headerBox = this.headerFooter.generate(
+      true,
+      headerId,
+      headerFooterRegion(this.section, true),
+    );
+    this.builder.footerBox = this.headerFooter.generate(
+      false,
+      footerId,
+      headerFooterRegion(this.section, false),
+    );
+    const region = this.builder.createMainPageRegion();
+    const main = new PageBox();
+    main.storyId = MainDocId;
+    main.logicEdge = region.edge;
+    main.measure = region.measure;
+    this.builder.mainBox = main;
+    this.region = createBoxEnv({
+      measure: region.measure,
+      extent: region.extent,
+      minExtent: region.minExtent ?? 0,
+    });
+    this.mainContext.updateLayoutRegion({
+      measure: region.measure,
+      extent: region.extent,
+      edge: region.edge,
+    });
+    this.page = this.builder.createLogicPageBox();
+    this.root.append(this.page);
+    this.globalEnv.storyBoxMgr.setBox(MainDocId, this.root);
+  }
+
+  /** A page is closed when the next one starts; its size was kept up to date as it filled. */
+  private closePage(): void {
+    if (this.page) this.refreshPage();
+  }
+
+  private openSectionBox(): void {
+    const section = new SectionBox();
+    const column = new StoryContentBox();
+    column.position = new BoxPosition(BoxPositionKind.Absolute);
+    column.measure = this.region.measure;
+    section.append(column);
+    section.measure = column.totalMeasure;
+    this.builder.mainBox!.append(section);
+    this.sectionBox = section;
+    this.column = column;
+  }
+
+  private columnContext(): OuterContext {
+    const reflow: ReflowValue | undefined = this.reflow
+      ? { media: this.docEnv.layoutMedia.type, dirty: this.reflow.mainDirty, previous: [] }
+      : undefined;
+    return regionContext(
+      this.globalEnv.storyEnv(reflow),
+      { ...this.region, extent: Infinity },
+      this.mainContext,
+    );
+  }
+
+  /** Lays a block of a one-column section into the column, or keeps its box of the previous layout. */
+  private placeBlock(node: LayoutNode): void {
+    const kept = this.keptBox(node);
+    const boxes = kept ? [kept] : this.layOut(node, this.columnContext());
+    for (const box of boxes) {
+      if (this.docEnv.isPaged && this.column!.children.length > 0 && this.overflows(box)) this.nextPage();
+      this.column!.append(box);
+    }
+    this.refreshPage();
+  }
+
+  private keptBox(node: LayoutNode): LayoutBox | null {
+    if (!this.reflow || node.getType() !== LayoutNodeType.Paragraph) return null;
+    const box = this.previousParagraphs.get(node.getTextRange().begin());
+    if (!box) return null;
+    const value: ReflowValue = {
+      media: this.docEnv.layoutMedia.type,
+      dirty: this.reflow.mainDirty,
+      previous: [],
+    };
+    const check = new ParagraphReflowInstance(node, this.globalEnv.storyEnv(value), value);
+    const pairs = this.globalEnv.boxHelper.getGCPPairs(box);
+    // A box whose paragraph grew past it (its mark deleted) no longer stands for the paragraph.
+    if (!check.liesInside(pairs) || !check.checkReusable(box, pairs)) return null;
+    this.globalEnv.reflowState.addReuseBox(box);
+    return box;
+  }
+
+  private layOut(node: LayoutNode, parent: OuterContext): LayoutBox[] {
+    const generator = this.globalEnv.factory.createGenerator(parent, node);
+    const boxes: LayoutBox[] = [];
+    while (generator.hasNext()) {
+      const step = generator.getNext();
+      for (const value of step.value ?? []) this.takeValue(value, boxes);
+      generator.commit();
+      if (step.done) break;
+    }
+    return boxes;
+  }
+
+  private takeValue(value: LayoutValue, into: LayoutBox[]): void {
+    if (value.isBox()) into.push(value.getAsBox());
+  }
+
+  private overflows(box: LayoutBox): boolean {
+    return this.column!.totalExtent + box.totalExtent > this.region.extent;
+  }
+
+  /** Paged media: the section goes on at the top of a new page. */
+  private nextPage(): void {
+    this.closePage();
+    this.onBeforeNextPage();
+    this.page = null;
+    this.openPage();
+    this.openSectionBox();
+  }
+
+  /** A section of several columns is laid out whole, by its own generator. */
+  private placeWholeSection(node: LayoutNode): void {
+    const boxes = this.layOut(node, regionContext(this.globalEnv.storyEnv(), this.region, this.mainContext));
+    for (const box of boxes) this.builder.mainBox!.append(box);
+    this.refreshPage();
+  }
+
+  /** Brings the open page's sizes up to what it holds: the section, the body and the logical page. */
+  refreshPage(): void {
+    const main = this.builder.mainBox;
+    if (!main || !this.page) return;
+    if (this.sectionBox && this.column) {
+      this.sectionBox.measure = this.column.totalMeasure;
+      this.sectionBox.extent = this.column.totalExtent;
+    }
+    let extent = 0;
+    for (const child of main.children) {
+      child.layoutCursor.blockPos = extent;
+      extent += child.totalExtent;
+    }
+    // A paged body fills its page, so that the footer stands at the page's foot.
+    main.extent = Number.isFinite(this.region.extent) ? Math.max(extent, this.region.extent) : extent;
+    const size = this.builder.createLogicPageSize();
+    this.page.measure = size.measure;
+    this.page.extent = size.extent;
+    this.restackRoot();
+  }
+
+  private restackRoot(): void {
+    let at = 0;
+    for (const page of this.root.children) {
+      page.layoutCursor.blockPos = at;
+      at += page.totalExtent;
+    }
+    this.root.extent = at;
+    this.root.measure = Math.max(0, ...this.root.children.map((page) => page.totalMeasure));
+  }
+
+  /** How far the main story's content reaches on the open page. */
+  contentExtent(): number {
+    return this.builder.mainBox?.totalExtent ?? 0;
+  }
+
+  private indexPrevious(pages: readonly LogicPageBox[]): void {
+    for (const page of pages) {
+      const main = page.mainPage;
+      if (!main) continue;
+      for (const section of main.children)
+        for (const column of section.children)
+          for (const block of column.children)
+            if (block instanceof ParagraphBox) this.previousParagraphs.set(firstPosOf(block), block);
+    }
+  }
+}
+
+/**
+ * Scroll media: one page without end, laid out in steps. The limit starts at the extent the view
+ * asked for and grows by one step before each further run.
+ */
+export class ScrollLayoutEngine extends PageLayoutEngine {
+  incExtent = 0;
+
+  override onSectionChanged(section: LayoutNode): void {
+    super.onSectionChanged(section);
+    const limit: number = EngineDefaults.section.limitExtent;
+    this.incExtent =
+      limit || this.pageEnv.extent + this.pageEnv.pageMargins.top + this.pageEnv.pageMargins.bottom;
+    this.mainContext.setLimitExtent(this.globalEnv.reflowExtent);
+    this.pageEnv = { ...this.pageEnv, minExtent: this.pageEnv.extent, extent: Infinity };
+  }
+
+  override onBeforeNextPage(): void {
+    if (this.incExtent !== 0) this.mainContext.incLimitExtent(this.incExtent);
+  }
+}
+
+/** The page layout engine of a media type. */
+export function createPageEngine(controller: LayoutController, reflow: PageReflow | null): PageLayoutEngine {
+  return controller.docEnv.layoutMedia.type === LayoutMedia.Scroll
+    ? new ScrollLayoutEngine(controller, reflow)
+    : new PageLayoutEngine(controller, reflow);
+}
