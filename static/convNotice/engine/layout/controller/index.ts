@@ -25,3 +25,4 @@ export {
 } from './storyLayout';
 export { LayoutRootBox, MainStoryContext, PageLayoutEngine, ScrollLayoutEngine } from './pageEngine';
 export { EditorLayoutController, createEditorLayout } from './editorLayoutController';
+export { TextFrameContentContext, TextFrameContext, type FrameRegion } from './textFrame';

@@ -1,5 +1,6 @@
 import { GcpRange, type DirtyRangeMap } from '../../model';
 import {
+  ContainerBox,
   FooterPageBox,
   HeaderPageBox,
   LogicPageBox,
@@ -194,7 +195,7 @@ export class StoryContext extends LayoutContext implements VisitedContext {
   createContainer(): StoryContainer {
     return new StoryContainer();
   }
-  getParentBoxClass(): new () => PageBox {
+  getParentBoxClass(): new () => ContainerBox {
     return PageBox;
   }
   override get boxEnv(): BoxEnv {
@@ -257,7 +258,7 @@ export class StoryContext extends LayoutContext implements VisitedContext {
    * blocks stay collected so that the next body holds them again with what follows; a block laid
    * out twice over the same positions keeps only its later layout.
    */
-  reduceBlockBox(force = true): PageBox {
+  reduceBlockBox(force = true): ContainerBox {
     this.resume();
     const content = this.container.content;
     const blocks = [...content.getBlocks()];
@@ -274,12 +275,12 @@ export class StoryContext extends LayoutContext implements VisitedContext {
     return this.makePageBox(kept);
   }
 
-  private makePageBox(blocks: readonly LayoutBox[]): PageBox {
+  private makePageBox(blocks: readonly LayoutBox[]): ContainerBox {
     const Box = this.getParentBoxClass();
     const page = new Box();
     const region = this.boxEnv;
     page.append(...blocks);
-    page.measure = Math.max(page.measure, region.measure);
+    if (Number.isFinite(region.measure)) page.measure = Math.max(page.measure, region.measure);
     page.extent = Math.min(Math.max(page.extent, region.minExtent), region.maxExtent);
     page.logicEdge = region.edge;
     return page;
@@ -348,7 +349,7 @@ export class HeaderFooterStoryContext extends StoryContext {
     super(node, env, reflowSource);
   }
 
-  override getParentBoxClass(): new () => PageBox {
+  override getParentBoxClass(): new () => ContainerBox {
     return this.isHeader ? HeaderPageBox : FooterPageBox;
   }
 
