@@ -85,7 +85,12 @@ export class EditorLayoutController extends LayoutController {
     if (!positions.isIdentity) for (const page of pages) positions.shiftTree(page);
     const mainDirty = dirtyMap.get(MainDocId) ?? new GcpRange(-1, 0);
     return this.runEngine(
-      createPageEngine(this, { previousPages: pages, dirtyMap, mainDirty: dirtyPairOf(mainDirty) }),
+      createPageEngine(this, {
+        previousPages: pages,
+        dirtyMap,
+        mainDirty: dirtyPairOf(mainDirty),
+        positions,
+      }),
     );
   }
 

@@ -17,6 +17,7 @@ import { LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import { createBoxEnv, type BoxEnv, type LayoutValue, type OuterContext } from '../generators';
 import { DocumentLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
 import type { DocEnv, LayoutController } from './layoutController';
+import type { PositionMap } from './positionShift';
 import {
   firstPosOf,
   HeaderFooterGenerator,
@@ -25,6 +26,9 @@ import {
   type StoryReflowValue,
   type StoryRegion,
 } from './storyLayout';
+
+/** The paragraph's range each paragraph box was laid out over, as of the layout that last placed it. */
+const laidOutRanges = new WeakMap<LayoutBox, { begin: number; end: number }>();
 
 /** The root of a layout: the logical pages, stacked. */
 export class LayoutRootBox extends ContainerBox {}
@@ -81,6 +85,8 @@ export interface PageReflow {
   readonly dirtyMap: DirtyRangeMap;
   /** The main story's dirty range as the reuse checks read it. */
   readonly mainDirty: ReflowValue['dirty'];
+  /** How the previous layout's positions map to the document as it is now. */
+  readonly positions: PositionMap;
 }
 
 const sectionPropertyOf = (node: LayoutNode): SectionProperty => {
@@ -274,6 +280,10 @@ export class PageLayoutEngine {
   private placeBlock(node: LayoutNode): void {
     const kept = this.keptBox(node);
     const boxes = kept ? [kept] : this.layOut(node, this.columnContext());
+    if (!kept && node.getType() === LayoutNodeType.Paragraph) {
+      const range = node.getTextRange();
+      for (const box of boxes) laidOutRanges.set(box, { begin: range.begin(), end: range.end() });
+    }
     for (const box of boxes) {
       if (this.docEnv.isPaged && this.column!.children.length > 0 && this.overflows(box)) this.nextPage();
       this.column!.append(box);
@@ -281,19 +291,27 @@ export class PageLayoutEngine {
     this.refreshPage();
   }
 
+  /**
+   * A paragraph's box of the previous layout stands when no position it covers changed and its
+   * paragraph still spans the same text: a paragraph that lost its mark to a deletion, or was split,
+   * is laid out anew.
+   */
   private keptBox(node: LayoutNode): LayoutBox | null {
-    if (!this.reflow || node.getType() !== LayoutNodeType.Paragraph) return null;
-    const box = this.previousParagraphs.get(node.getTextRange().begin());
-    if (!box) return null;
-    const value: ReflowValue = {
-      media: this.docEnv.layoutMedia.type,
-      dirty: this.reflow.mainDirty,
-      previous: [],
-    };
-    const check = new ParagraphReflowInstance(node, this.globalEnv.storyEnv(value), value);
+    const reflow = this.reflow;
+    if (!reflow || node.getType() !== LayoutNodeType.Paragraph) return null;
+    const range = node.getTextRange();
+    const box = this.previousParagraphs.get(range.begin());
+    const was = box && laidOutRanges.get(box);
+    if (!box || !was) return null;
+    const { first, last } = reflow.mainDirty;
     const pairs = this.globalEnv.boxHelper.getGCPPairs(box);
-    // A box whose paragraph grew past it (its mark deleted) no longer stands for the paragraph.
-    if (!check.liesInside(pairs) || !check.checkReusable(box, pairs)) return null;
+    if (pairs.length === 0 || !(pairs[pairs.length - 1].last < first || pairs[0].first > last)) return null;
+    if (
+      reflow.positions.map(was.begin) !== range.begin() ||
+      reflow.positions.map(was.end - 1) !== range.end() - 1
+    )
+      return null;
+    laidOutRanges.set(box, { begin: range.begin(), end: range.end() });
     this.globalEnv.reflowState.addReuseBox(box);
     return box;
   }
