@@ -17,7 +17,10 @@ import {
   type DirtyRangeMap,
 } from '../static/convNotice/engine/model';
 import { createEditorLayout, type EditorLayoutController } from '../static/convNotice/engine/layout';
-import { fixedWidthMeasurer, withMeasurer } from '../static/convNotice/engine/layout/typeset/testing/lineSetting';
+import {
+  fixedWidthMeasurer,
+  withMeasurer,
+} from '../static/convNotice/engine/layout/typeset/testing/lineSetting';
 import { roundTimes } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
@@ -85,7 +88,10 @@ export async function run(print: (line: string) => void): Promise<void> {
   try {
     withMeasurer(fixedWidthMeasurer, () => {
       const big = open(10_000);
-      const first = quantile(roundTimes(() => layOutWhole(big.layout), { rounds: 5 }), 0.5);
+      const first = quantile(
+        roundTimes(() => layOutWhole(big.layout), { rounds: 5 }),
+        0.5,
+      );
       print(
         `announcement layout controller, first layout of 10,000 paragraphs: median ${ms(first)} ` +
           `(goal: ≤ 800 ms: ${verdict(first <= 800)})${loadNote()}`,

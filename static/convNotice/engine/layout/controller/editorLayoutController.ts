@@ -8,8 +8,13 @@ import {
 import { LogicPageBox, type LayoutBox } from '../boxes';
 import { LayoutMedia, type LayoutMediaValue } from '../blocks';
 import { DocEnv, LayoutController } from './layoutController';
-import { createPageEngine, type LayoutRootBox, type PageLayoutEngine } from './pageEngine';
-import { PositionMap, storyMovesOf } from './positionShift';
+import {
+  createPageEngine,
+  type InPlaceChange,
+  type LayoutRootBox,
+  type PageLayoutEngine,
+} from './pageEngine';
+import { PositionMap, storyMovesOf, type StoryMove } from './positionShift';
 import { dirtyPairOf } from './storyLayout';
 
 /** Every story's range in the stream, to map the next change's positions from. */
@@ -21,6 +26,25 @@ function storyRangesOf(controller: LayoutController): Map<string, GcpRange> {
     if (id !== undefined) ranges.set(id, stories.getRange());
   }
   return ranges;
+}
+
+/**
+ * The change as one run of the main story: every story after it moved by the change's length, every
+ * story before it stayed. Undefined for a change of other stories, which the page engine reflows whole.
+ */
+function inPlaceChangeOf(moves: readonly StoryMove[], dirtyMap: DirtyRangeMap): InPlaceChange | undefined {
+  const dirty = dirtyMap.get(MainDocId);
+  if (!dirty || dirtyMap.size !== 1) return undefined;
+  const main = moves.find((move) => move.dirty === dirty);
+  if (!main || main.before.begin() !== main.after.begin()) return undefined;
+  const delta = main.after.length() - main.before.length();
+  const oldEnd = dirty.end() - delta;
+  for (const move of moves) {
+    if (move === main) continue;
+    const expected = move.before.begin() >= oldEnd ? move.before.begin() + delta : move.before.begin();
+    if (move.after.begin() !== expected) return undefined;
+  }
+  return { begin: dirty.begin(), end: dirty.end(), delta };
 }
 
 /**
@@ -80,6 +104,11 @@ export class EditorLayoutController extends LayoutController {
     if (!previous || !moves) return this.layout();
     this.clearOnReflow();
     this.isReflow = true;
+    const change = inPlaceChangeOf(moves, dirtyMap);
+    if (change && previous.reflowInPlace(change)) {
+      this.storyRanges = storyRangesOf(this);
+      return previous.root;
+    }
     const pages = previous.root.children.filter((page): page is LogicPageBox => page instanceof LogicPageBox);
     const positions = new PositionMap(moves);
     if (!positions.isIdentity) for (const page of pages) positions.shiftTree(page);

@@ -7,6 +7,7 @@ import {
   PageBox,
   PageRegionBuilder,
   ParagraphBox,
+  recordPositionShift,
   SectionBox,
   StoryContentBox,
   type LayoutBox,
@@ -26,6 +27,30 @@ import {
   type StoryReflowValue,
   type StoryRegion,
 } from './storyLayout';
+
+/** A change of the main story's text: its dirty range in the new document, and how much longer it became. */
+export interface InPlaceChange {
+  readonly begin: number;
+  readonly end: number;
+  readonly delta: number;
+}
+
+const isParagraphBoxAt = (box: LayoutBox): boolean => box instanceof ParagraphBox && firstPosOf(box) >= 0;
+
+/** The last of the blocks, in position order, starting at or before `position`; -1 when none does. */
+function lastIndexAtOrBefore(blocks: readonly LayoutBox[], position: number): number {
+  let low = 0;
+  let high = blocks.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (firstPosOf(blocks[mid]) <= position) {
+      found = mid;
+      low = mid + 1;
+    } else high = mid - 1;
+  }
+  return found;
+}
 
 /** The paragraph's range each paragraph box was laid out over, as of the layout that last placed it. */
 const laidOutRanges = new WeakMap<LayoutBox, { begin: number; end: number }>();
@@ -386,6 +411,90 @@ export class PageLayoutEngine {
   /** How far the main story's content reaches on the open page. */
   contentExtent(): number {
     return this.builder.mainBox?.totalExtent ?? 0;
+  }
+
+  /**
+   * Scroll media: lays out anew, in place, only the paragraphs a change of the main story touched, and
+   * has every position after it move by the change's length when next read, so that no box after the
+   * change is visited. False, with nothing changed, when the change reaches beyond paragraphs of one
+   * column (a table, a section break, the positions not laid out yet): the caller reflows whole.
+   */
+  reflowInPlace(change: InPlaceChange): boolean {
+    const main = this.builder.mainBox;
+    if (this.docEnv.isPaged || !main || !this.page) return false;
+    const { begin, end, delta } = change;
+    const oldEnd = end - delta;
+    const section = main.children.findLast((box) => firstPosOf(box) >= 0 && firstPosOf(box) <= begin);
+    const column = section?.children.length === 1 ? section.children[0] : undefined;
+    if (!section || !(column instanceof StoryContentBox) || column.children.length === 0) return false;
+    const blocks = column.children;
+    const i0 = Math.max(0, lastIndexAtOrBefore(blocks, begin));
+    const i1 = Math.max(i0 + 1, lastIndexAtOrBefore(blocks, oldEnd - 1) + 1);
+    for (let i = i0; i < i1; i++) if (!isParagraphBoxAt(blocks[i])) return false;
+    const inLaidOut = i1 < blocks.length || this.isFinished || !this.blockNode;
+    if (!inLaidOut) return false;
+    const start = firstPosOf(blocks[i0]);
+    const stop = i1 < blocks.length ? firstPosOf(blocks[i1]) + delta : Infinity;
+    const nodes = this.paragraphsBetween(start, stop);
+    if (!nodes) return false;
+    recordPositionShift(this.root, oldEnd, delta);
+    const parent = this.columnContext();
+    const boxes: LayoutBox[] = [];
+    for (const node of nodes) {
+      const range = node.getTextRange();
+      for (const box of this.layOut(node, parent)) {
+        laidOutRanges.set(box, { begin: range.begin(), end: range.end() });
+        boxes.push(box);
+      }
+    }
+    (column as StoryContentBox).spliceChildren(i0, i1 - i0, boxes);
+    section.measure = column.totalMeasure;
+    section.extent = column.totalExtent;
+    this.refreshPage();
+    this.reseek(oldEnd, delta);
+    return true;
+  }
+
+  /**
+   * The paragraph nodes of the new document from `start` up to `stop` (to the section's end when
+   * unbounded); none when they are not all paragraphs or do not end exactly at `stop`.
+   */
+  private paragraphsBetween(start: number, stop: number): LayoutNode[] | null {
+    const story = DocumentLayoutNode.fromStory(this.globalEnv.dataEngine, MainDocId);
+    const section = story?.getChildByOffset(start - story.getTextRange().begin());
+    const nodes: LayoutNode[] = [];
+    for (let node = section?.getBeginChild(); node; node = node.getNextSibling()) {
+      const range = node.getTextRange();
+      if (nodes.length === 0 && range.begin() !== start) return null;
+      if (range.begin() >= stop) break;
+      if (node.getType() !== LayoutNodeType.Paragraph) return null;
+      nodes.push(node);
+    }
+    const last = nodes[nodes.length - 1]?.getTextRange();
+    if (!last || (Number.isFinite(stop) && last.end() !== stop)) return null;
+    return nodes;
+  }
+
+  /** A layout that stopped goes on from the same text, which the change may have moved. */
+  private reseek(oldEnd: number, delta: number): void {
+    if (this.isFinished) return;
+    const story = DocumentLayoutNode.fromStory(this.globalEnv.dataEngine, MainDocId);
+    if (!story) return;
+    const moved = (node: LayoutNode | undefined): number | undefined => {
+      if (!node) return undefined;
+      const at = node.getTextRange().begin();
+      return at >= oldEnd ? at + delta : at;
+    };
+    const block = moved(this.blockNode);
+    const next = moved(this.sectionNode);
+    const sectionAt = (at: number) => story.getChildByOffset(at - story.getTextRange().begin());
+    if (block !== undefined) {
+      const section = sectionAt(block);
+      this.blockNode = section?.getBeginChild();
+      this.sectionNode = section?.getNextSibling();
+    } else if (next !== undefined) {
+      this.sectionNode = sectionAt(next);
+    }
   }
 
   private indexPrevious(pages: readonly LogicPageBox[]): void {
