@@ -52,8 +52,15 @@ function lastIndexAtOrBefore(blocks: readonly LayoutBox[], position: number): nu
   return found;
 }
 
-/** The paragraph's range each paragraph box was laid out over, as of the layout that last placed it. */
-const laidOutRanges = new WeakMap<LayoutBox, { begin: number; end: number }>();
+/**
+ * The paragraph each paragraph box was laid out for: where it begins against the box's first
+ * position, and its length. Kept relative, so that it moves with the box's positions.
+ */
+const laidOutRanges = new WeakMap<LayoutBox, { offset: number; length: number }>();
+
+function noteParagraph(box: LayoutBox, range: { begin(): number; length(): number }): void {
+  laidOutRanges.set(box, { offset: range.begin() - firstPosOf(box), length: range.length() });
+}
 
 /** The root of a layout: the logical pages, stacked. */
 export class LayoutRootBox extends ContainerBox {}
@@ -305,10 +312,8 @@ export class PageLayoutEngine {
   private placeBlock(node: LayoutNode): void {
     const kept = this.keptBox(node);
     const boxes = kept ? [kept] : this.layOut(node, this.columnContext());
-    if (!kept && node.getType() === LayoutNodeType.Paragraph) {
-      const range = node.getTextRange();
-      for (const box of boxes) laidOutRanges.set(box, { begin: range.begin(), end: range.end() });
-    }
+    if (!kept && node.getType() === LayoutNodeType.Paragraph)
+      for (const box of boxes) noteParagraph(box, node.getTextRange());
     for (const box of boxes) {
       if (this.docEnv.isPaged && this.column!.children.length > 0 && this.overflows(box)) this.nextPage();
       this.column!.append(box);
@@ -327,16 +332,14 @@ export class PageLayoutEngine {
     const range = node.getTextRange();
     const box = this.previousParagraphs.get(range.begin());
     const was = box && laidOutRanges.get(box);
-    if (!box || !was) return null;
+    if (!(box instanceof ParagraphBox) || !was) return null;
     const { first, last } = reflow.mainDirty;
     const pairs = this.globalEnv.boxHelper.getGCPPairs(box);
     if (pairs.length === 0 || !(pairs[pairs.length - 1].last < first || pairs[0].first > last)) return null;
-    if (
-      reflow.positions.map(was.begin) !== range.begin() ||
-      reflow.positions.map(was.end - 1) !== range.end() - 1
-    )
-      return null;
-    laidOutRanges.set(box, { begin: range.begin(), end: range.end() });
+    if (pairs[0].first + was.offset !== range.begin() || was.length !== range.length()) return null;
+    // A paragraph break typed at a paragraph's end gives the text before it the new mark's property.
+    const property = node.getProperty();
+    if (property && !box.paraProps.equalTo(property)) return null;
     this.globalEnv.reflowState.addReuseBox(box);
     return box;
   }
@@ -441,9 +444,8 @@ export class PageLayoutEngine {
     const parent = this.columnContext();
     const boxes: LayoutBox[] = [];
     for (const node of nodes) {
-      const range = node.getTextRange();
       for (const box of this.layOut(node, parent)) {
-        laidOutRanges.set(box, { begin: range.begin(), end: range.end() });
+        noteParagraph(box, node.getTextRange());
         boxes.push(box);
       }
     }
@@ -465,13 +467,15 @@ export class PageLayoutEngine {
     const nodes: LayoutNode[] = [];
     for (let node = section?.getBeginChild(); node; node = node.getNextSibling()) {
       const range = node.getTextRange();
-      if (nodes.length === 0 && range.begin() !== start) return null;
       if (range.begin() >= stop) break;
+      if (nodes.length === 0 && range.begin() !== start) return null;
       if (node.getType() !== LayoutNodeType.Paragraph) return null;
       nodes.push(node);
     }
-    const last = nodes[nodes.length - 1]?.getTextRange();
-    if (!last || (Number.isFinite(stop) && last.end() !== stop)) return null;
+    // Nothing is left of the paragraphs replaced when the change deleted them whole.
+    if (nodes.length === 0) return start === stop ? nodes : null;
+    const last = nodes[nodes.length - 1].getTextRange();
+    if (Number.isFinite(stop) && last.end() !== stop) return null;
     return nodes;
   }
 

@@ -77,13 +77,13 @@ describe('reflow', () => {
           const { context, state, layout } = openLayout(storiesOf(paragraphs, sect), media);
           layout.layout();
           await tick();
+          // Heard after the layout's own listener: once it is, the layout has reflowed.
           let dirty: DirtyRangeMap = new Map();
-          context.on(
-            'ModelChangeImme',
-            (event) => void (dirty = event.changeData.dirtyRangeMap),
-            undefined,
-            {},
-          );
+          let heard = 0;
+          context.on('ModelChangeImme', (event) => {
+            dirty = event.changeData.dirtyRangeMap;
+            heard++;
+          });
           for (const step of edits) {
             const before = new Set(
               [...boxesOf(layout.getLayoutBox()!)].filter((box) => box instanceof ParagraphBox),
@@ -101,8 +101,11 @@ describe('reflow', () => {
               if (length <= 0) continue;
               state.deleteText(new GcpRange(at, length), delta);
             }
+            const expected = heard + 1;
             state.applyDelta(delta);
-            await tick();
+            // Deliveries yield to the page after a slice, so a busy machine may take more than one task.
+            for (let wait = 0; heard < expected && wait < 100; wait++) await tick();
+            expect(heard).toBe(expected);
             const reflowed = layout.getLayoutBox()!;
             const fresh = new EditorLayoutController(
               new EditorContext<ControllerEvents>(),
@@ -130,7 +133,7 @@ describe('reflow', () => {
             }
           }
         }),
-        { numRuns: 60 },
+        { numRuns: 80 },
       );
     },
     60_000,
