@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GcpRange, MainDocId } from '../../model';
+import { GcpRange, MainDocId, TextSpan } from '../../model';
 import { FooterPageBox, HeaderPageBox, LineBox, LogicPageBox, PageBox, ParagraphBox } from '../boxes';
 import { LayoutMedia } from '../blocks';
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
 import { DocEnv, LayoutController, PageCounter, ReflowReuseMap } from './layoutController';
-import { HEADER_ID, openLayout, storiesOf, treeOutline } from './testing/layoutCase';
+import { boxesOf, HEADER_ID, openLayout, storiesOf, treeOutline } from './testing/layoutCase';
 
 beforeEach(() => MeasureEngine.getDefaultEngine().setTextRunMeasureImp(fixedWidthMeasurer));
 afterEach(() => MeasureEngine.getDefaultEngine().setTextRunMeasureImp(undefined));
@@ -95,5 +95,37 @@ describe('layout controller', () => {
     expect([controller.fieldBoxMgr.counter.pageNum, controller.storyBoxMgr.storyNumber]).toEqual([0, 1]);
     controller.reset();
     expect([controller.storyBoxMgr.storyNumber, controller.isFinished]).toEqual([0, false]);
+  });
+
+  it('grows a scroll layout in steps of one page until the story ends, on one page numbered 1', () => {
+    const { layout } = openLayout(storiesOf(Array.from({ length: 120 }, (_, i) => `Item ${i}`)));
+    const root = layout.layout();
+    const steps = [root.children[0].totalExtent];
+    while (!layout.layoutMore()) steps.push(root.children[0].totalExtent);
+    steps.push(root.children[0].totalExtent);
+    expect(steps.length).toBeGreaterThan(2);
+    // Each step reaches a page further, 16838 twips (the A4 page's height), by whole paragraphs.
+    for (let i = 1; i < steps.length - 1; i++)
+      expect(Math.abs(steps[i] - steps[i - 1] - 16838)).toBeLessThanOrEqual(480);
+    expect(root.children).toHaveLength(1);
+    expect(layout.fieldBoxMgr.counter.pageNum).toBe(1);
+    expect(layout.isFinished).toBe(true);
+  });
+
+  it('reuses no box after a collection renumbered the buffer', async () => {
+    const { state, layout } = openLayout(storiesOf(['First', 'Second', 'Third']));
+    const before = new Set([...boxesOf(layout.layout())]);
+    const main = state.getRWTextStream().getMainStoryInfo()!.range;
+    const typeAt = async (at: number) => {
+      state.applyDelta(state.delta().insertSpan(at, 'x', new TextSpan()));
+      for (let wait = 0; wait < 20; wait++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await typeAt(main.begin() + 1);
+    const kept = [...boxesOf(layout.getLayoutBox()!)].filter((box) => before.has(box));
+    expect(kept.some((box) => box instanceof ParagraphBox)).toBe(true);
+    state.dataEngine.garbageCollection();
+    const now = new Set([...boxesOf(layout.getLayoutBox()!)]);
+    await typeAt(main.begin() + 1);
+    expect([...boxesOf(layout.getLayoutBox()!)].filter((box) => now.has(box))).toEqual([]);
   });
 });

@@ -523,8 +523,10 @@ export class ScrollLayoutEngine extends PageLayoutEngine {
   override onSectionChanged(section: LayoutNode): void {
     super.onSectionChanged(section);
     const limit: number = EngineDefaults.section.limitExtent;
-    this.incExtent =
-      limit || this.pageEnv.extent + this.pageEnv.pageMargins.top + this.pageEnv.pageMargins.bottom;
+    const { top, bottom } = this.pageEnv.pageMargins;
+    const body = this.pageEnv.extent - top - bottom;
+    // Without a set step, one page's full height: its body and both margins.
+    this.incExtent = limit || body + top + bottom;
     this.mainContext.setLimitExtent(this.globalEnv.reflowExtent);
     this.pageEnv = { ...this.pageEnv, minExtent: this.pageEnv.extent, extent: Infinity };
   }
