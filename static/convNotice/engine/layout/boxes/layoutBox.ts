@@ -94,13 +94,19 @@ export class LayoutBox {
     this._indexPairs = pairs;
   }
 
+  /** The topmost box above this one, or this box when it has no parent. */
+  rootBox(): LayoutBox {
+    let root = this.parentBox;
+    if (!root) return this;
+    while (root.parentBox) root = root.parentBox;
+    return root;
+  }
+
   /** Applies the shifts of the root's log this box has not seen, to every position it holds. */
   protected applyShifts(): void {
     const epoch = this._shiftEpoch;
     this._shiftEpoch = shiftEpoch;
-    let root: LayoutBox = this;
-    while (root.parentBox) root = root.parentBox;
-    const log = shiftLogs.get(root);
+    const log = shiftLogs.get(this.rootBox());
     if (!log) return;
     let start = log.length;
     while (start > 0 && log[start - 1].epoch > epoch) start--;

@@ -13,7 +13,7 @@ import {
   type LayoutBox,
   type PageEnv,
 } from '../boxes';
-import { columnConfigsOf, LayoutMedia, ParagraphReflowInstance, type ReflowValue } from '../blocks';
+import { columnConfigsOf, LayoutMedia, type ReflowValue } from '../blocks';
 import { LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import { createBoxEnv, type BoxEnv, type LayoutValue, type OuterContext } from '../generators';
 import { DocumentLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';

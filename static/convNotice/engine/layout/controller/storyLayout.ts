@@ -141,6 +141,19 @@ class StoryChildCursor extends ChildGeneratorCursor {
   }
 }
 
+/** The parent a story's sections see: the previous layout reaches them through its environment, so that they keep its paragraphs. */
+class StoryChildParent implements OuterContext {
+  readonly parentContext = null;
+  constructor(private readonly story: StoryContext) {}
+  get env(): StoryEnv {
+    const reflow = this.story.reflow;
+    return reflow ? this.story.env.controller.storyEnv(reflow.reflowValue) : this.story.env;
+  }
+  get boxEnv(): BoxEnv {
+    return this.story.boxEnv;
+  }
+}
+
 /** Lays out a story's root node: its sections' boxes close into the body of one page. */
 export class StoryContext extends LayoutContext implements VisitedContext {
   declare readonly env: StoryEnv;
@@ -157,19 +170,7 @@ export class StoryContext extends LayoutContext implements VisitedContext {
     private readonly reflowSource: StoryReflowValue | null = null,
   ) {
     super(node, env, null);
-    // The sections see the previous layout through their environment, so that they keep its paragraphs.
-    const story = this;
-    const childParent: OuterContext = {
-      get env() {
-        const reflow = story.reflow;
-        return reflow ? story.env.controller.storyEnv(reflow.reflowValue) : story.env;
-      },
-      get boxEnv() {
-        return story.boxEnv;
-      },
-      parentContext: null,
-    };
-    this.children = new StoryChildCursor(this, childParent);
+    this.children = new StoryChildCursor(this, new StoryChildParent(this));
   }
 
   /** Made on first use, once the kinds' own fields are set. */
