@@ -10,7 +10,7 @@ import {
   type ControllerEvents,
   type DirtyRangeMap,
 } from '../../model';
-import { ParagraphBox, type LayoutBox } from '../boxes';
+import { ParagraphBox } from '../boxes';
 import { LayoutMedia } from '../blocks';
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
@@ -129,7 +129,7 @@ describe('reflow', () => {
               const untouched =
                 pairs.length > 0 &&
                 (pairs[pairs.length - 1].last + 1 < changed.begin() || pairs[0].first > changed.end());
-              if (untouched) expect(before.has(box as LayoutBox)).toBe(true);
+              if (untouched) expect(before.has(box)).toBe(true);
             }
           }
         }),
