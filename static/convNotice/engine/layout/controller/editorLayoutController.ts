@@ -5,7 +5,7 @@ import {
   type DirtyRangeMap,
   type DocumentController,
 } from '../../model';
-import { LogicPageBox, type LayoutBox } from '../boxes';
+import { LogicPageBox } from '../boxes';
 import { LayoutMedia, type LayoutMediaValue } from '../blocks';
 import { DocEnv, LayoutController } from './layoutController';
 import {
@@ -132,11 +132,6 @@ export class EditorLayoutController extends LayoutController {
     if (Number.isFinite(engine.mainContext.limitExtent)) this.reflowExtent = engine.mainContext.limitExtent;
     this.storyRanges = storyRangesOf(this);
     return engine.root;
-  }
-
-  /** The box laid out for the story holding a position: the root for the main story. */
-  getStoryBox(storyId: string): LayoutBox | undefined {
-    return storyId === MainDocId ? (this.engine?.root ?? undefined) : this.storyBoxMgr.getBoxById(storyId);
   }
 }
 

@@ -45,10 +45,9 @@ export interface StoryReflowValue {
   readonly allDirty: DirtyRangeMap;
 }
 
-/** A dirty range as the reuse checks read it; an empty one lies past every box. */
+/** A dirty range as the reuse checks read it; the range of a clean story (before 0) lies past every box. */
 export function dirtyPairOf(range: GcpRange): IndexPair {
-  if (range.isEmpty() && range.length() === 0 && range.begin() < 0)
-    return { first: Infinity, last: Infinity };
+  if (range.begin() < 0) return { first: Infinity, last: Infinity };
   return { first: range.begin(), last: Math.max(range.begin(), range.end() - 1) };
 }
 
