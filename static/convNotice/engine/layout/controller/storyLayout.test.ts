@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MainDocId } from '../../model';
-import { HeaderPageBox, LineBox, ParagraphBox } from '../boxes';
+import { GcpRange, MainDocId } from '../../model';
+import { HeaderPageBox, LineBox, LogicPageBox, PageBox, ParagraphBox } from '../boxes';
 import { LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import { DocumentLayoutNode, MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
@@ -76,5 +76,22 @@ describe('header and footer stories', () => {
     const forced = context.reduceBlockBox(true);
     expect(forced.children).toEqual([again, next]);
     expect(context.isBlockEmpty()).toBe(true);
+  });
+
+  it('reflows a header from the previous page, but never takes a box already placed on another page', () => {
+    const { layout, generator } = generatorCase();
+    const first = generator.generate(true, HEADER_ID, region(700));
+    const section = first.children[0];
+    const previous = new LogicPageBox(first, new PageBox(), null);
+    layout.clearOnReflow();
+    generator.updateReflowContext({ curBox: previous, storyDirty: new GcpRange(-1, 0), allDirty: new Map() });
+    const again = generator.generate(true, HEADER_ID, region(700));
+    expect(again).not.toBe(first);
+    expect(again.children[0]).toBe(section);
+    expect(layout.reflowState.checkReused(section)).toBe(true);
+    // A second page reflowed from the same box: the section is taken, the stored header's copy stands in.
+    const next = generator.generate(true, HEADER_ID, region(700));
+    expect(next.children[0]).not.toBe(section);
+    expect(treeOutline(next.children[0])).toEqual(treeOutline(section));
   });
 });
