@@ -6,11 +6,12 @@ import {
   GcpRange,
   MainDocId,
   ParaProperty,
+  StoryType,
   TextSpan,
   type ControllerEvents,
   type DirtyRangeMap,
 } from '../../model';
-import { ParagraphBox } from '../boxes';
+import { ParagraphBox, TableRowBox } from '../boxes';
 import { LayoutMedia } from '../blocks';
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
@@ -138,4 +139,42 @@ describe('reflow', () => {
     },
     60_000,
   );
+
+  it('moves a table after the typed character with the text, as a full layout places it', async () => {
+    const table = {
+      table: {
+        tableId: 'law-table',
+        rows: [
+          ['a', ''],
+          ['b c', 'd'],
+        ],
+        dataReady: true,
+      },
+    };
+    const { context, state, layout } = openLayout([
+      {
+        storyId: MainDocId,
+        storyType: StoryType.MainTextStory,
+        sections: [{ paragraphs: [{ spans: [{ text: 'Before' }] }, table, { spans: [{ text: 'After' }] }] }],
+      },
+    ]);
+    layout.layout();
+    const kept = [...boxesOf(layout.getLayoutBox()!)].filter((box) => box instanceof TableRowBox);
+    expect(kept.length).toBeGreaterThanOrEqual(2);
+    let heard = 0;
+    context.on('ModelChangeImme', () => void heard++);
+    for (const text of ['x', 'a much longer run of words that wraps onto a second line of the column']) {
+      state.applyDelta(state.delta().insertSpan(2, text, new TextSpan()));
+      for (let wait = 0; heard === 0 && wait < 100; wait++) await tick();
+      heard = 0;
+      const fresh = new EditorLayoutController(
+        new EditorContext<ControllerEvents>(),
+        new DocEnv({ type: LayoutMedia.Scroll }),
+        state,
+      );
+      expect(treeOutline(layout.getLayoutBox()!)).toEqual(treeOutline(fresh.layout()));
+    }
+    const rows = [...boxesOf(layout.getLayoutBox()!)].filter((box) => box instanceof TableRowBox);
+    expect(rows).toEqual(kept);
+  });
 });
