@@ -8,9 +8,10 @@ import {
   TextframeProperty,
   WhiteSpaceType,
 } from '../../model';
-import { LineBox, type LayoutBox } from '../boxes';
+import { ContainerBox, LineBox, type LayoutBox } from '../boxes';
 import { MeasureEngine, TextFrameLayoutNode } from '../nodes';
 import { FIXED_GLYPH, fixedWidthMeasurer, LATIN_WIDTH, SPACE_WIDTH } from '../typeset/testing/lineSetting';
+import { StoryReflowInstance } from './storyLayout';
 import { TextFrameContext } from './textFrame';
 import { boxesOf, openLayout, paragraphs } from './testing/layoutCase';
 
@@ -36,7 +37,7 @@ function frameOf(fields: Record<string, number | boolean>) {
     ),
   );
   const node = new TextFrameLayoutNode(layout.dataEngine, new GcpRange(1, 1), property);
-  return { layout, context: new TextFrameContext(node, layout.storyEnv()) };
+  return { layout, node, context: new TextFrameContext(node, layout.storyEnv()) };
 }
 
 const linesOf = (box: LayoutBox): number => [...boxesOf(box)].filter((b) => b instanceof LineBox).length;
@@ -76,5 +77,35 @@ describe('text frames', () => {
     expect(measure).toBe(
       LONG.replaceAll(' ', '').length * LATIN_WIDTH + (LONG.split(' ').length - 1) * SPACE_WIDTH,
     );
+  });
+
+  it("reflows a frame's content from the box above it, keeping what its story's change left alone", () => {
+    const { layout, node, context } = frameOf({ container_width: 2000 });
+    const [previous] = context.getValues();
+    const kept = previous.firstChild!.children;
+    const holder = new ContainerBox();
+    holder.append(previous);
+    // Only the third paragraph of the frame's story changed.
+    const pairs = layout.boxHelper.getGCPPairs(kept[2]);
+    const dirty = new GcpRange(pairs[0].first, 1);
+    const above = {
+      env: layout.storyEnv(),
+      boxEnv: context.boxEnv,
+      parentContext: null,
+      reflow: new StoryReflowInstance(node, layout.storyEnv(), {
+        curBox: holder,
+        storyDirty: new GcpRange(-1, 0),
+        allDirty: new Map([[FRAME_STORY_ID, dirty]]),
+      }),
+    };
+    const [frame] = new TextFrameContext(node, layout.storyEnv(), above).getValues();
+    const now = frame.firstChild!.children;
+    expect(now[0]).toBe(kept[0]);
+    expect(now[1]).toBe(kept[1]);
+    expect(now[2]).not.toBe(kept[2]);
+    // A clean story is laid out anew, without a reflow.
+    above.reflow.value.allDirty.clear();
+    const [fresh] = new TextFrameContext(node, layout.storyEnv(), above).getValues();
+    expect(fresh.firstChild!.children.some((box) => kept.includes(box))).toBe(false);
   });
 });
