@@ -7,7 +7,6 @@ import {
   LogicPageBox,
   PageBox,
   TextFrameBox,
-  type EditorLayoutController,
   type LayoutBox,
   type StoryBoxMap,
 } from '../layout';
@@ -16,12 +15,13 @@ import { ViewPoint } from './viewPoint';
 import { ViewRange } from './viewRange';
 
 /**
- * What the view reads of the layout controller to find the boxes of a range: the root box and the
+ * What the view reads of the layout controller (`EditorLayoutController`) to find the boxes of a range: the root box and the
  * story box map (a header's or footer's first page box, a text frame's box; none for the main story).
  */
-export type StoryBoxSource = Pick<EditorLayoutController, 'getLayoutBox'> & {
+export interface StoryBoxSource {
+  getLayoutBox(): LayoutBox | null;
   readonly storyBoxMgr: Pick<StoryBoxMap, 'storyNumber' | 'getBoxByRange'>;
-};
+}
 
 const isStoryBoxSource = (source: LayoutBox | StoryBoxSource): source is StoryBoxSource =>
   'storyBoxMgr' in source;
