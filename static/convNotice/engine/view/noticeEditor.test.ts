@@ -110,16 +110,31 @@ describe('NoticeEditor', () => {
     expect(leafText(editor.viewSelection.archorPoint!.leafBox)).toBe('Weekly notes');
   });
 
-  it('reads a caret right after a one-character reflow shifted the later paragraphs', () => {
+  it('reads the caret right after a one-character reflow shifted the later paragraphs', async () => {
     const { editor, layout } = editorOf('First line', 'Second line', 'Third line');
-    const before = leafOf(editor, 'Third line');
-    editor.state.applyDelta(editor.state.delta().insertSpan(2, 'x', new TextSpan()));
-    expect(layout.layouts).toBe(1);
-    expect(leafOf(editor, 'Third line')).toBe(before);
-    const thirdStart = 'Fixrst line\nSecond line\n'.length;
+    const kept = leafOf(editor, 'Third line') as TextBox;
+    const thirdStart = kept.firstIndex;
+    // The caret stands in the third paragraph while another user's character reaches the first.
     editor.state.setRangeTo(new GcpRange(thirdStart + 3, 0));
+    const remote = editor.state.delta().insertSpan(3, 'x', new TextSpan());
+    remote.setUpdateSelection(false);
+    editor.state.applyDelta(remote);
+    await vi.waitFor(() => expect(leafOf(editor, 'Fixrst line')).toBeDefined());
+    expect([layout.layouts, leafOf(editor, 'Third line')]).toEqual([1, kept]);
+    expect(kept.firstIndex).toBe(thirdStart + 1);
     const caret = editor.viewSelection.archorPoint!;
-    expect([caret.leafBox, caret.charsOffset, caret.gcp]).toEqual([before, 3, thirdStart + 3]);
+    expect([caret.leafBox, caret.charsOffset, caret.gcp]).toEqual([kept, 3, thirdStart + 4]);
+
+    // A character typed at the caret: the caret stands behind it in the paragraph's new box.
+    editor.state.setRangeTo(new GcpRange(2, 0));
+    editor.state.applyDelta(editor.state.delta().insertSpan(2, 'y', new TextSpan()));
+    await vi.waitFor(() => expect(leafOf(editor, 'Fyixrst line')).toBeDefined());
+    const typed = editor.viewSelection.archorPoint!;
+    expect([typed.leafBox, typed.charsOffset, typed.isValid()]).toEqual([
+      leafOf(editor, 'Fyixrst line'),
+      2,
+      true,
+    ]);
   });
 });
 

@@ -85,6 +85,10 @@ export class NoticeEditor {
     this.service = { getSelection: () => state.selection };
     MeasureEngine.getDefaultEngine().setTextRunMeasureImp(new TextRunMeasurer());
     this.context.on('CoreSelectionChange', () => this.updateViewSelection(), this);
+    // The layout reflows a change after the task that applied it, when the selection has long moved:
+    // the view points are taken again from the reflowed boxes (heard after the controller, which
+    // registered first).
+    this.context.on('ModelChangeImme', () => this.updateViewSelection(), this);
   }
 
   /** A box's runs as the GCP range they stand for, from the first index's character to the last's. */
