@@ -73,7 +73,8 @@ if (process.argv[2] === ONE) {
   // A file's own process: its lines on stdout, its failure as the exit code.
   const file = process.argv[3] ?? '';
   try {
-    await (await load(file)).run((line) => console.log(line));
+    // Straight to stdout: a file may quiet `console.log` while it runs the code it measures.
+    await (await load(file)).run((line) => process.stdout.write(`${line}\n`));
     process.exit(0);
   } catch (err) {
     console.error(`${file} failed: ${(err as Error)?.stack ?? err}`);

@@ -1,8 +1,9 @@
 /**
  * Stored announcements read into the editor model in Chromium, on the engine's
- * test page: each document of `fixtures/changesets/model/` goes into a new
- * notice through the changeset applier and is written back from the model as
- * the same text, attribution and pool, byte for byte, as under Node.
+ * test page: each document of `fixtures/changesets/model/` (stories, sections,
+ * table placeholders and fields among them) goes into an empty model through
+ * the changeset applier and is written back from the model as the same text,
+ * attribution and pool, byte for byte, as under Node.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

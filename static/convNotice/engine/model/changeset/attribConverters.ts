@@ -11,11 +11,12 @@ import {
   type PluginPropertyBase,
 } from '../property/containerProperties';
 import { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
-import { TextSpan } from '../property/spanProperties';
+import { FieldCharSpan, TextSpan } from '../property/spanProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import {
   CONTAINER_KEYS,
   ContainerType,
+  FIELD_CHAR_KEYS,
   PARA_KEYS,
   PluginType,
   SPAN_KEYS,
@@ -462,5 +463,73 @@ export const FormatAttribs = {
       if (attribKey) pairs.push([attribKey, bag?.has(key) ? String(bag.get(key)) : '']);
     }
     return pairs.sort(byPairText);
+  },
+};
+
+/** The pairs of the keys the property holds, each written by `text`; a key it gives no text for is left out. */
+function heldPairs(
+  prop: PropertyBase | undefined,
+  keys: readonly string[],
+  text: (key: string, value: PropValue) => string | undefined = (_, value) => valueText(value),
+): AttribPair[] {
+  if (!prop) return [];
+  const bag = prop.getPropBag(true);
+  const pairs: AttribPair[] = [];
+  for (const key of keys) {
+    if (!bag.has(key)) continue;
+    const written = text(key, bag.get(key)!);
+    if (written !== undefined) pairs.push([key, written]);
+  }
+  return pairs.sort(byPairText);
+}
+
+const STORY_WRITTEN = [
+  StoryAttribKey.StoryId,
+  StoryAttribKey.StoryType,
+  StoryAttribKey.ShadingType,
+  StoryAttribKey.ShadingValue,
+];
+const SECTION_WRITTEN = Object.values(SectionAttribKey);
+const FIELD_META = FIELD_CHAR_KEYS.fields.fieldMeta.key;
+const FIELD_WRITTEN = [...SPAN_WRITTEN, FIELD_META];
+const SECTION_ATTRIBS: ReadonlySet<string> = new Set(SECTION_WRITTEN);
+
+/**
+ * The structure characters' attributes, both ways: a story's begin and end characters carry its story
+ * attributes, a section break its section's, a field character its span's and its meta. Which mark a
+ * character is, the character itself says, so its attributes never repeat it.
+ */
+export const StructureAttribs = {
+  storyPairs(prop: PropertyBase | undefined): AttribPair[] {
+    return heldPairs(prop, STORY_WRITTEN, (key, value) =>
+      key === StoryAttribKey.StoryType
+        ? STORY_TYPE_VALUES.find((row) => row[2] === value)?.[0]
+        : valueText(value),
+    );
+  },
+  /** Lengths in points, as the section converter reads them. */
+  sectionPairs(prop: PropertyBase | undefined): AttribPair[] {
+    return heldPairs(prop, SECTION_WRITTEN, (key, value) =>
+      SECTION_LENGTHS.has(key) && typeof value === 'number'
+        ? valueText(value / TWIPS_PER_PT)
+        : valueText(value),
+    );
+  },
+  /** Whether a key is one the section converter reads. */
+  isSectionKey: (key: string): boolean => SECTION_ATTRIBS.has(key),
+  /** A field character of the type, with the span keys and meta of its pairs. */
+  fieldChar(pairs: readonly AttribPair[], fieldCharType: number): FieldCharSpan {
+    const span = new FieldCharSpan();
+    const ignored: string[] = [];
+    for (const [key, value] of pairs) {
+      if (key === FIELD_META) {
+        if (value !== '') set(span, key, value);
+      } else readSpanKey(span, key, value, ignored);
+    }
+    span.fieldCharType = fieldCharType;
+    return span;
+  },
+  fieldCharPairs(prop: PropertyBase | undefined): AttribPair[] {
+    return heldPairs(prop, FIELD_WRITTEN);
   },
 };

@@ -89,6 +89,9 @@ const TABLE_ID = TABLE_KEYS.fields.tableId.key;
 /** The stretches between tables: a bag of no type, which no iterator gives out as a property. */
 const BETWEEN_TABLES = new PropertyBag();
 
+/** A written table holds at least a cell break and a row break; one unit is a table's placeholder. */
+const PLACEHOLDER_LENGTH = 1;
+
 const propertyOf = <T extends PropertyBase>(bag: PropertyBag): T =>
   PropertyFactory.createProperty(bag.clone()) as T;
 
@@ -355,7 +358,10 @@ export class RWTableStream {
     if (this.tables.isEnd(holder)) {
       if (begin > this.tables.rangeBegin(holder)) this.tables.split(begin, BETWEEN_TABLES);
     } else if (this.tables.rangeBegin(holder) < begin) this.tables.split(begin, holder.data());
-    this.tables.split(pos, tableProp.getPropBag());
+    // Written in front of a placeholder, the stretch already ends where the placeholder begins.
+    const last = this.tables.seek(pos - 1);
+    if (!this.tables.isEnd(last) && this.tables.rangeEnd(last) === pos) last.setData(tableProp.getPropBag());
+    else this.tables.split(pos, tableProp.getPropBag());
     this.entries.clear();
     this.edits++;
   }
@@ -373,13 +379,22 @@ export class RWTableStream {
 
   // Following the text stream's edits
 
-  /** Units put at `pos` join the run holding it: at a table's begin, the table; at its end, what follows. */
+  /**
+   * Units put at `pos` join the run holding it: at a table's begin, the table; at its end, what follows.
+   * A table whose rows have not been written is its one placeholder unit, which holds nothing but
+   * itself: units put at its begin go before it, so that filling it never takes them along.
+   */
   followInsert(pos: GCP, len: number, breaks: boolean): void {
     this.edits++;
     const run = this.tables.seek(pos);
     if (this.tables.isEnd(run)) return;
+    const placeholder =
+      isTableBag(run.data()) &&
+      this.tables.rangeBegin(run) === pos &&
+      this.tables.rangeEnd(run) - pos === PLACEHOLDER_LENGTH;
     this.changed(run, breaks);
     this.tables.extend(pos, len);
+    if (placeholder) this.tables.split(pos + len, BETWEEN_TABLES);
   }
 
   followDelete(pos: GCP, len: number): void {

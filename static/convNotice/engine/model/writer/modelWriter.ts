@@ -1,4 +1,4 @@
-import { ParaProperty, type StoryProperty } from '../property/paragraphProperties';
+import { ParaProperty, type StoryProperty, type TableProperty } from '../property/paragraphProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import {
   EngineDefaults,
@@ -6,7 +6,7 @@ import {
   PropertySetMode,
   type PropertySetModeValue,
 } from '../property/propertyKeys';
-import { FieldCharSpan, TextSpan } from '../property/spanProperties';
+import { FieldCharSpan, SectBreakSpan, TextSpan } from '../property/spanProperties';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { RWTextStream } from '../stream/rwTextStream';
 import { SpecialChar } from '../stream/specialChar';
@@ -192,6 +192,20 @@ export class ModelWriter {
     });
   }
 
+  /** A section break at the position: the section holding it ends there and takes the property. */
+  insertSection(
+    position: GCP,
+    sectionProperty: PropertyBase,
+    spanProperty: PropertyBase = new SectBreakSpan(),
+  ): this {
+    return this.add(OperationType.InsertSection, {
+      range: new GcpRange(position, 0),
+      text: SpecialChar.SectionBreak,
+      spanProperty: this.stamped(spanProperty.clone()),
+      sectionProperty: sectionProperty.clone(),
+    });
+  }
+
   insertCellSpan(cell: CellRef, offset: number, text: string, spanProperty: PropertyBase): this {
     if (holdsBreak(text)) throw new Error(REFUSED);
     return this.add(OperationType.TableContentInsertText, {
@@ -336,6 +350,14 @@ export class ModelWriter {
     });
   }
 
+  clearSectionProperty(range: GcpRange, keys: ClearKeys): this {
+    return this.add(OperationType.ClearSection, {
+      range: range.clone(),
+      clearSectionProps: copyKeys(keys),
+      propertySetMode: PropertySetMode.Clear,
+    });
+  }
+
   insertStoryBegin(position: GCP, storyProp: StoryProperty, placeholder: string): this {
     return this.add(OperationType.InsertStoryBegin, {
       range: new GcpRange(position, 0),
@@ -349,6 +371,20 @@ export class ModelWriter {
       range: new GcpRange(position, 0),
       storyProp: storyProp.clone(),
       placeholder,
+    });
+  }
+
+  /** Opens a table at the position: what is written up to `endTable` becomes its stretch. */
+  startTable(position: GCP, tableId: string): this {
+    return this.add(OperationType.CreateTableStart, { range: new GcpRange(position, 0), tableId });
+  }
+
+  /** Closes the table opened by `startTable` at the position, with its property. */
+  endTable(position: GCP, tableId: string, tableProp?: TableProperty): this {
+    return this.add(OperationType.CreateTableEnd, {
+      range: new GcpRange(position, 0),
+      tableId,
+      ...(tableProp ? { tableProp: tableProp.clone() } : {}),
     });
   }
 

@@ -1,0 +1,58 @@
+export {
+  EditorEvent,
+  viewEvent,
+  type CoverState,
+  type EditorEventName,
+  type ViewEvent,
+  type ViewEventContext,
+  type ViewEventPayload,
+  type ViewEvents,
+} from './editorEvents';
+export {
+  createViewContext,
+  ViewUpdateHooks,
+  type LayoutRootSource,
+  type LineOverlayHooks,
+  type ViewContext,
+  type ViewScrollHandler,
+  type ViewServiceTypes,
+} from './viewContext';
+export { VIEW_DISPATCH_WINDOW, ViewDispatcher } from './viewDispatcher';
+export { CssPropertyBag, cssNameOf, type CssStyles } from './cssPropertyBag';
+export { desktopEnvironment, type ViewEnvironment } from './environment';
+export { isParagraphMarkBox, leafLength, ViewPoint, type DocumentOffset } from './viewPoint';
+export { enclosingBoxes, ViewRange, ViewSelection } from './viewRange';
+export { gcpPairMapping, streamPairMapping, type IndexPairToCPPair } from './boxSpans';
+export {
+  findLeafBox,
+  LaidOutStoryBoxes,
+  viewRangeOfGcpRange,
+  type StoryBoxLookup,
+  type StoryBoxSource,
+} from './storyBoxes';
+export { descendToBox } from './descendToBox';
+export { compareRanges, OrderedRangeList, type OrderedRange, type RangeDiff } from './orderedRangeList';
+export {
+  emptyOverlayNode,
+  OverlayNode,
+  RangeWatcher,
+  ScrollRangeWatcher,
+  StoryRanges,
+  StoryRangeWatcher,
+  type ScrollSource,
+} from './overlayTree';
+export { RenderKeyGenerator } from './renderKeys';
+export {
+  RenderMode,
+  visibleChildren,
+  type RenderModeValue,
+  type Viewport,
+  type VisibleChildren,
+} from './visibleChildren';
+export {
+  NoticeEditor,
+  viewEventsOf,
+  type EditorLayoutController,
+  type NoticeEditorOptions,
+  type NoticeEditorParts,
+} from './noticeEditor';

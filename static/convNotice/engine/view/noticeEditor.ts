@@ -1,0 +1,128 @@
+import {
+  DocumentController,
+  EditorContext,
+  GcpRange,
+  type ControllerContext,
+  type ControllerEvents,
+  type CoreSelection,
+} from '../model';
+import {
+  MeasureEngine,
+  SurfaceView,
+  TextRunMeasurer,
+  type LayoutMediaValue,
+  type SurfaceRenderer,
+} from '../layout';
+import type { ViewEventContext, ViewEvents } from './editorEvents';
+import { desktopEnvironment, type ViewEnvironment } from './environment';
+import type { IndexPairToCPPair } from './boxSpans';
+import { viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
+import { ViewSelection, type ViewRange } from './viewRange';
+import { RenderMode, type RenderModeValue } from './visibleChildren';
+
+/**
+ * The view's face of an editor's context. A context carries every name at run time; its type only
+ * restricts which names a face may fire and hear, and the controller's face and the view's name no
+ * event in common, so the one context is seen through both.
+ */
+export function viewEventsOf(context: EditorContext<ControllerEvents>): ViewEventContext {
+  return context as unknown as EditorContext<ViewEvents>;
+}
+
+/**
+ * What the editor needs of its layout controller: the root and story boxes, how its boxes' runs map to
+ * positions, the media it lays out for, and a layout anew.
+ */
+export interface EditorLayoutController extends StoryBoxSource {
+  readonly indexPairToCPPair: IndexPairToCPPair;
+  readonly docEnv: { readonly layoutMedia: { type: LayoutMediaValue } };
+  /** Lays the whole document out again, as after a change of media. */
+  layoutAnew(): void;
+}
+
+export interface NoticeEditorOptions {
+  editable: boolean;
+  enableBrowsingMode: boolean;
+  renderMode: RenderModeValue;
+}
+
+/** The parts an editor is made of that later layers and the layout supply. */
+export interface NoticeEditorParts {
+  layoutController(context: ControllerContext, state: DocumentController): EditorLayoutController;
+  /** The view renderer; without one the editor has no surface yet (a page that only lays out). */
+  renderer?(editor: NoticeEditor): SurfaceRenderer;
+  environment?: ViewEnvironment;
+}
+
+const DEFAULT_OPTIONS: NoticeEditorOptions = {
+  editable: true,
+  enableBrowsingMode: false,
+  renderMode: RenderMode.FastDom,
+};
+
+/**
+ * The object that owns one announcement's view: its document controller, its layout, the view
+ * selection that follows the core selection, the surface and the measurer the layout measures with.
+ */
+export class NoticeEditor {
+  readonly context: ControllerContext = new EditorContext<ControllerEvents>();
+  /** The same context, for the view's events. */
+  readonly viewEvents: ViewEventContext = viewEventsOf(this.context);
+  readonly state: DocumentController;
+  readonly layoutController: EditorLayoutController;
+  readonly viewSelection = new ViewSelection();
+  readonly options: NoticeEditorOptions;
+  readonly environment: ViewEnvironment;
+  readonly renderer: SurfaceRenderer | null;
+  readonly surface: SurfaceView<EditorLayoutController> | null;
+  readonly service: { getSelection(): CoreSelection };
+
+  constructor(parts: NoticeEditorParts, options: Partial<NoticeEditorOptions> = {}) {
+    this.options = { ...DEFAULT_OPTIONS, ...options };
+    this.environment = parts.environment ?? desktopEnvironment;
+    this.state = DocumentController.emptyState(this.context);
+    this.layoutController = parts.layoutController(this.context, this.state);
+    this.renderer = parts.renderer?.(this) ?? null;
+    this.surface = this.renderer
+      ? new SurfaceView({ isMobile: this.environment.isMobile() }, this.renderer, this.layoutController)
+      : null;
+    const state = this.state;
+    this.service = { getSelection: () => state.selection };
+    MeasureEngine.getDefaultEngine().setTextRunMeasureImp(new TextRunMeasurer());
+    this.context.on('CoreSelectionChange', () => this.updateViewSelection(), this);
+  }
+
+  /** A box's runs as the GCP range they stand for, from the first index's character to the last's. */
+  getRangeFromIndex(firstIndex: number, lastIndex: number): GcpRange {
+    const [first, end] = this.layoutController.indexPairToCPPair(firstIndex, lastIndex);
+    return end < first ? GcpRange.invalidRange() : new GcpRange(first, end - first);
+  }
+
+  /** The view range of a GCP range in the latest layout, or none. */
+  viewRangeOf(range: GcpRange): ViewRange | null {
+    return viewRangeOfGcpRange(this.layoutController, this.layoutController.indexPairToCPPair, range);
+  }
+
+  /**
+   * Sets the view selection from the core selection: its points in the latest layout, the anchor at
+   * the end of a backward selection. A selection the layout has no leaf for empties it.
+   */
+  updateViewSelection(): void {
+    const selection = this.state.selection;
+    const view = this.viewRangeOf(selection.gcpRange);
+    if (!view) this.viewSelection.removeAll();
+    else if (selection.backWard) this.viewSelection.setBaseAndExtent(view.end, view.start);
+    else this.viewSelection.setViewRange(view);
+  }
+
+  isEditable(): boolean {
+    return this.options.editable;
+  }
+
+  /** Switches the layout media and lays the document out anew; the view selection follows the new boxes. */
+  setLayoutMediaType(type: LayoutMediaValue): void {
+    this.layoutController.docEnv.layoutMedia.type = type;
+    this.layoutController.layoutAnew();
+    this.updateViewSelection();
+  }
+}
