@@ -249,11 +249,11 @@ describe('undo law', () => {
             while (plugin.undoRedo.isRedoAvailable()) plugin.undoRedo.redo();
             expect(state()).toEqual(last);
             // The store followed every step: what it would publish is what the editor shows, but the
-            // table, which is a stream of its own.
+            // table's placeholder, since the table came in beside the text (all edits stand before it).
             const published = plugin.store.getCurrentDataBackup().atext;
-            const range = controller.getTextStream().tableStream.getTableInfo(TABLE)?.range;
+            const at = controller.getTextStream().tableStream.getTableInfo(TABLE)?.range.begin();
             expect(published).toBe(
-              range ? last.text.slice(0, range.begin()) + last.text.slice(range.end()) : last.text,
+              at === undefined ? last.text : last.text.slice(0, at) + last.text.slice(at + 1),
             );
           } finally {
             plugin.dispose();
