@@ -5,8 +5,6 @@
  */
 import {
   Changeset,
-  CreateTableEndOperation,
-  CreateTableStartOperation,
   GcpRange,
   InsertTableCellParaOperation,
   InsertTableRowParaOperation,
@@ -195,7 +193,7 @@ export function keyFrameOfSheet(map: TableDataMap): KeyFrame {
 /** Writes a whole table at the delta's position, cell by cell, from its sheet. */
 function writeTable(delta: ModelWriter, tableId: string, map: TableDataMap): void {
   let at = delta.currentRange.begin();
-  delta.addOperation(new CreateTableStartOperation({ tableId, range: new GcpRange(at, 0) }));
+  delta.startTable(at, tableId);
   const merges = map.mergeCells.toArray();
   map.dataSource.forEach((cells, row) => {
     cells.forEach((text, col) => {
@@ -238,7 +236,7 @@ function writeTable(delta: ModelWriter, tableId: string, map: TableDataMap): voi
   });
   const tableProp = new TableProperty();
   tableProp.isDataReady = true;
-  delta.addOperation(new CreateTableEndOperation({ tableId, range: new GcpRange(at, 0), tableProp }));
+  delta.endTable(at, tableId, tableProp);
   delta.moveTo(new GcpRange(at, 0));
 }
 

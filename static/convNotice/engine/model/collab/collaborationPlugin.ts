@@ -314,11 +314,11 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     );
   }
 
-  /** Performs an undo or redo step: table actions by table, then the document's changesets. */
   invertTableActions(actions: readonly TableActionCopy[]): TableActionCopy[] {
     return this.tables.invertActions(actions as unknown as TableAction[]) as TableActionCopy[];
   }
 
+  /** Performs an undo or redo step: table actions by table, then the document's changesets. */
   applyUndoRedoChange(
     changesets: string[],
     actionsMap: Map<string, TableActionCopy[]> | undefined,
