@@ -9,7 +9,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { ChangesetBuilder, EditorLogger, type Atext } from '../static/convNotice/engine/model';
-import { modelStore } from '../static/convNotice/engine/model/collab/testing/storeRun';
+import { modelStore } from '../static/convNotice/engine/fixtures/storeRun';
 import { callTimes, roundTimes, us } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';

@@ -1,4 +1,4 @@
-import { AttribPool, Changeset, type StoreTableManager, type TableHeaderInfo } from '../../../engine/model';
+import { AttribPool, Changeset, type CollabTableManager, type TableHeaderInfo } from '../../../engine/model';
 import { TableDataMap } from '../sheet';
 import { getTableData, tableLinesOf } from './loadTable';
 import type { TableActionJson } from './tableActions';
@@ -17,9 +17,10 @@ interface HeldTable {
  * store reports it, and its data map, rebuilt from a key frame or from the
  * service's lines and moved on by every change of the table's log.
  */
-export class TableManager implements StoreTableManager {
+export class TableManager implements CollabTableManager {
   readonly #headers = new Map<string, TableHeaderInfo>();
   readonly #tables = new Map<string, HeldTable>();
+  readonly #waiting = new Map<string, (() => void)[]>();
   readonly #fetcher: typeof fetch | undefined;
 
   constructor(fetcher?: typeof fetch) {
@@ -43,12 +44,38 @@ export class TableManager implements StoreTableManager {
     const [frame] = readTableLines([JSON.stringify([action])]);
     if (frame?.type !== 'k') return;
     const pool = new AttribPool();
-    this.#tables.set(tableId, { revision, pool, map: reduceTableAction(TableDataMap(), frame, pool) });
+    this.#hold(tableId, { revision, pool, map: reduceTableAction(TableDataMap(), frame, pool) });
+  }
+
+  /** A table made here: held from its key data, its header the one the store records for it. */
+  insertTable(_globalPadId: string, tableId: string, keyData: unknown): void {
+    this.setKeyframe(tableId, 0, keyData);
+    if (!this.#headers.has(tableId)) this.#headers.set(tableId, { tableId });
+  }
+
+  /** Succeeds with the first held table that has no header yet, and the header it lacks. */
+  checkHeaderInfo(callback: (success: boolean, tableId?: string, header?: unknown) => void): void {
+    const missing = [...this.#tables.keys()].find((id) => !this.#headers.has(id));
+    if (missing === undefined) callback(false);
+    else callback(true, missing, { tableId: missing });
+  }
+
+  /** Settles once the table is held, at once for a table already held. */
+  waitTableLoaded(tableId: string): Promise<void> {
+    if (this.#tables.has(tableId)) return Promise.resolve();
+    return new Promise((resolve) =>
+      this.#waiting.set(tableId, [...(this.#waiting.get(tableId) ?? []), resolve]),
+    );
   }
 
   delTable(tableId: string): void {
     this.#headers.delete(tableId);
     this.#tables.delete(tableId);
+  }
+
+  /** The ids of the tables held. */
+  tableIds(): string[] {
+    return [...this.#tables.keys()];
   }
 
   /** The table's data map, or nothing for a table not loaded. */
@@ -62,8 +89,16 @@ export class TableManager implements StoreTableManager {
     const pool = new AttribPool();
     let map = TableDataMap();
     for (const action of readTableLines(lines)) map = reduceTableAction(map, action, pool);
-    this.#tables.set(tableId, { revision, pool, map });
+    this.#hold(tableId, { revision, pool, map });
     return map;
+  }
+
+  applyActions(tableId: string, actions: readonly TableActionJson[]): void {
+    const held = this.#tables.get(tableId);
+    if (!held) return;
+    let map = held.map;
+    for (const action of actions) map = reduceTableAction(map, action, held.pool);
+    this.#tables.set(tableId, { ...held, map });
   }
 
   /** A change of the table's log, as the change store hands it on: the lines it inserts fold into the map. */
@@ -78,6 +113,13 @@ export class TableManager implements StoreTableManager {
     );
     let map = held.map;
     for (const action of actions) map = reduceTableAction(map, action, held.pool);
-    this.#tables.set(tableId, { ...held, map });
+    this.#hold(tableId, { ...held, map });
+  }
+
+  #hold(tableId: string, table: HeldTable): void {
+    this.#tables.set(tableId, table);
+    const waiting = this.#waiting.get(tableId);
+    this.#waiting.delete(tableId);
+    for (const resolve of waiting ?? []) resolve();
   }
 }

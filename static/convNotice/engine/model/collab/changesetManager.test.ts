@@ -14,7 +14,7 @@ import type { ChangesetManager } from './changesetManager';
 import { DOC_SUB_ID, NO_SUBMITTED_CHANGE, StoreEvent, UserChangeType } from './collabValues';
 import { userRecord, type PendingChange } from './pendingChange';
 import { StoreEventBus, type SetData2StorePayload, type StoreEventListener } from './storeEventBus';
-import { modelStore, type ModelEditor } from './testing/storeRun';
+import { modelStore, type ModelEditor } from '../../fixtures/storeRun';
 
 const TABLE = 'tbl-1';
 const insertAt = (oldLen: number, at: number, text: string) =>

@@ -27,7 +27,7 @@ import {
 } from './collabValues';
 import { userRecord, type PendingChange } from './pendingChange';
 import { StoreEventBus } from './storeEventBus';
-import type { StoreTableManager } from './tableManagerStandIn';
+import type { StoreTableManager } from './tableSubEngine';
 
 /** What the store needs of the collaboration plugin that owns it. */
 export interface CollabPluginPort {

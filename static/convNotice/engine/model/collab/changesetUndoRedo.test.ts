@@ -16,9 +16,10 @@ function undoOver(apool = new AttribPool()) {
   const applied: string[][] = [];
   const plugin: UndoPluginPort = {
     apool,
+    invertTableActions: (actions) => [...actions].reverse(),
     applyUndoRedoChange: (changesets) => void applied.push(changesets),
   };
-  return { undo: new ChangesetUndoRedo(plugin), applied };
+  return { undo: new ChangesetUndoRedo(plugin), applied, plugin };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -51,6 +52,19 @@ describe('undo records', () => {
     undo.dispatchUndoRedoEvent(changesets, undefined, undefined, inverses, true);
     expect(undo.isUndoAvailable()).toBe(false);
     expect(errors.mock.calls[0]).toContain('undo error changeset: ');
+  });
+
+  it('ends undo, without throwing, at a step the editor cannot write back', () => {
+    const errors = vi.spyOn(EditorLogger, 'error').mockImplementation(() => {});
+    const { undo, plugin } = undoOver();
+    vi.spyOn(plugin, 'applyUndoRedoChange').mockImplementation(() => {
+      throw new Error("a changeset's text holds a structure character");
+    });
+    undo.dispatchUndoRedoEvent([insertAt(5, 4, 'z')], undefined, undefined, [removeAt(6, 4, 1)], true);
+    undo.dispatchUndoRedoEvent([insertAt(6, 0, 'y')], undefined, undefined, [removeAt(7, 0, 1)], true);
+    expect(() => undo.undo()).not.toThrow();
+    expect([undo.isUndoAvailable(), undo.isRedoAvailable()]).toEqual([false, false]);
+    expect(errors.mock.calls[0]).toContain('undo error: ');
   });
 
   it('does nothing on undo with nothing to undo', () => {

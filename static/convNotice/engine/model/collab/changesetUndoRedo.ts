@@ -27,6 +27,8 @@ export interface UndoRecord {
 /** What undo asks of the collaboration plugin. */
 export interface UndoPluginPort {
   readonly apool: AttribPool;
+  /** The actions that take applied table actions back, last first. */
+  invertTableActions(actions: readonly TableActionCopy[]): TableActionCopy[];
   applyUndoRedoChange(
     changesets: string[],
     actionsMap: Map<string, TableActionCopy[]> | undefined,
@@ -302,6 +304,19 @@ export class ChangesetUndoRedo {
 
   private perform(which: 'undo' | 'redo') {
     const step = this.stack.undoRedo(which);
-    if (step) this.plugin.applyUndoRedoChange(step.changesets, step.actionsMap, step.keyFrameList);
+    if (!step) return;
+    // A record keeps the table actions as they were done: undoing one applies their inverses.
+    const actionsMap =
+      which === 'undo' && step.actionsMap
+        ? new Map([...step.actionsMap].map(([id, list]) => [id, this.plugin.invertTableActions(list)]))
+        : step.actionsMap;
+    try {
+      this.plugin.applyUndoRedoChange(step.changesets, actionsMap, step.keyFrameList);
+    } catch (error) {
+      // A step the editor could not write back leaves the records out of step with the document: undo
+      // ends here rather than taking the next steps back over the wrong text.
+      EditorLogger.error(UNDO_LOG_TAG, '|', 'undo error: ', error);
+      this.stack.clear();
+    }
   }
 }

@@ -1,15 +1,20 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collabEditor, shownOf } from '../../fixtures/collabEditors';
+import { writeTable } from '../../fixtures/noticeDocuments';
 import { AttribPool } from '../changeset/attribPool';
 import { ChangesetAssert } from '../changeset/changesetAssert';
 import { ChangesetBuilder } from '../changeset/changesetBuilder';
-import { ParaProperty } from '../property/paragraphProperties';
+import type { DocumentController } from '../controller/documentController';
+import { ParaProperty, TableCellProperty, TableProperty } from '../property/paragraphProperties';
+import { cellRange } from '../table/cellCoord';
 import { TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import { createLocalDelta, type ModelWriter } from '../writer/modelWriter';
 
 const BOLD: [string, string] = ['span_bold', 'true'];
+
+const TABLE = 'tb';
 
 /** A main story of paragraphs, some of whose words are bold and some paragraphs centred. */
 const anyDocument = fc
@@ -34,10 +39,18 @@ const anyDocument = fc
     return { atext: builder.toAtext(), pool };
   });
 
+/** The table the document shows after its text, loaded on its own as tables are: its size. */
+const anyTable = fc.option(
+  fc.record({ rows: fc.integer({ min: 1, max: 3 }), cols: fc.integer({ min: 1, max: 3 }) }),
+);
+
 type Edit =
   | { kind: 'type'; at: number; text: string; bold: boolean }
   | { kind: 'bold' | 'unbold' | 'delete'; at: number; n: number }
-  | { kind: 'split' | 'centre'; at: number };
+  | { kind: 'split' | 'centre'; at: number }
+  | { kind: 'addRow' | 'addCol' | 'dropRow' | 'dropCol' | 'merge'; at: number }
+  | { kind: 'height'; at: number; height: number }
+  | { kind: 'cell'; at: number; text: string };
 
 const anyEdit: fc.Arbitrary<Edit> = fc.oneof(
   fc.record({
@@ -52,11 +65,111 @@ const anyEdit: fc.Arbitrary<Edit> = fc.oneof(
     n: fc.integer({ min: 1, max: 6 }),
   }),
   fc.record({ kind: fc.constantFrom('split' as const, 'centre' as const), at: fc.nat() }),
+  fc.record({
+    kind: fc.constantFrom(
+      'addRow' as const,
+      'addCol' as const,
+      'dropRow' as const,
+      'dropCol' as const,
+      'merge' as const,
+    ),
+    at: fc.nat(),
+  }),
+  fc.record({
+    kind: fc.constant('height' as const),
+    at: fc.nat(),
+    height: fc.integer({ min: 300, max: 900 }),
+  }),
+  fc.record({ kind: fc.constant('cell' as const), at: fc.nat(), text: fc.stringMatching(/^[a-z]{1,3}$/) }),
 );
 
-/** The edit as a command writes it, kept inside the story's content. */
-function write(edit: Edit, delta: ModelWriter, length: number): void {
-  const content = length - 4; // between the story's begin and its last mark
+/** Rows and columns of the table, or nothing without one. */
+function tableSize(controller: DocumentController): { rows: number; cols: number } | undefined {
+  const tables = controller.getTextStream().tableStream;
+  const info = tables.getTableInfo(TABLE);
+  if (!info) return undefined;
+  const rows = tables.getTableRowCountFromRange(info.range);
+  const cols = tables.getTableCellCountFromRange(tables.getTableRowInfo(TABLE, 0)!.range) - 1;
+  return { rows, cols };
+}
+
+/** What the text does not show of the table: its merged areas and its row heights. */
+function tableShape(controller: DocumentController) {
+  const tables = controller.getTextStream().tableStream;
+  const size = tableSize(controller);
+  if (!size) return undefined;
+  const spans: string[] = [];
+  for (let row = 0; row < size.rows; row++)
+    for (let col = 0; col < size.cols; col++) {
+      const cell = tables.getTableCellInfo(TABLE, row, col)?.property;
+      if (cell instanceof TableCellProperty && (cell.isMerged || cell.rowSpan > 1 || cell.colSpan > 1))
+        spans.push(`${row},${col}:${cell.isMerged ? '-' : `${cell.rowSpan}x${cell.colSpan}`}`);
+    }
+  // A height of null is the default one, stated or not.
+  const heights = [...(tables.getTableInfo(TABLE)!.property as TableProperty).rowHeights];
+  while (heights.length > 0 && heights.at(-1) === null) heights.pop();
+  return { ...size, spans, heights };
+}
+
+/** A cell's text, without the break that ends it. */
+function cellText(controller: DocumentController, row: number, col: number): string {
+  const stream = controller.getTextStream();
+  const cell = stream.tableStream.getTableCellInfo(TABLE, row, col)!;
+  return stream.readText(cell.range.begin(), cell.range.length() - 1);
+}
+
+/**
+ * A table edit as a command writes it. Rows and columns go, and cells merge, only once empty, as the
+ * commands leave them: the inverse of a removal or a merge brings back the lines or the area, not texts.
+ */
+function writeTableEdit(edit: Edit, delta: ModelWriter, controller: DocumentController): void {
+  const size = tableSize(controller);
+  if (!size) return;
+  const table = { tableId: TABLE };
+  const row = edit.at % size.rows;
+  const col = edit.at % size.cols;
+  const merged = tableShape(controller)!.spans.length > 0;
+  const empty = (cells: [number, number][]) => cells.every(([r, c]) => cellText(controller, r, c) === '');
+  const rowCells = Array.from({ length: size.cols }, (_, c): [number, number] => [row, c]);
+  const colCells = Array.from({ length: size.rows }, (_, r): [number, number] => [r, col]);
+  switch (edit.kind) {
+    case 'addRow':
+      delta.createRow(table, edit.at % (size.rows + 1), 1);
+      return;
+    case 'addCol':
+      delta.createCol(table, edit.at % (size.cols + 1), 1);
+      return;
+    case 'dropRow':
+      if (size.rows > 1 && !merged && empty(rowCells)) delta.removeRow(table, row, 1);
+      return;
+    case 'dropCol':
+      if (size.cols > 1 && !merged && empty(colCells)) delta.removeCol(table, col, 1);
+      return;
+    case 'merge':
+      if (size.cols > 1 && !merged && empty(rowCells))
+        delta.mergeCell(TABLE, cellRange(row, 0, row, size.cols - 1));
+      return;
+    case 'height':
+      delta.setRowHeight(table, row, edit.height);
+      return;
+    case 'cell':
+      if (!merged)
+        delta.insertCellSpan(
+          { ...table, row, col },
+          cellText(controller, row, col).length,
+          edit.text,
+          new TextSpan(),
+        );
+      return;
+  }
+}
+
+/**
+ * The edit as a command writes it, kept inside the story's text before `end` (the story's last mark, or
+ * the table after the text).
+ */
+function write(edit: Edit, delta: ModelWriter, end: number, controller: DocumentController): void {
+  const content = end - 1 - (tableSize(controller) ? 1 : 0); // text edits keep off the mark before the table
   const at = 1 + (edit.at % (content + 1));
   switch (edit.kind) {
     case 'type':
@@ -75,6 +188,15 @@ function write(edit: Edit, delta: ModelWriter, length: number): void {
       delta.setParagraphProperty(new GcpRange(at, 0), para);
       return;
     }
+    case 'addRow':
+    case 'addCol':
+    case 'dropRow':
+    case 'dropCol':
+    case 'merge':
+    case 'height':
+    case 'cell':
+      writeTableEdit(edit, delta, controller);
+      return;
     default: {
       const n = Math.min(edit.n, 1 + content - at);
       if (n <= 0) return;
@@ -96,29 +218,48 @@ describe('undo law', () => {
   it('undoing every step gives the loaded document back, redoing all the last state', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await fc.assert(
-      fc.asyncProperty(anyDocument, fc.array(anyEdit, { minLength: 1, maxLength: 8 }), async (doc, edits) => {
-        const { controller, plugin } = collabEditor();
-        try {
-          await plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
-          const state = () => shownOf(controller);
-          const loaded = state();
-          for (const edit of edits) {
-            const delta = createLocalDelta(new GcpRange(0, 0));
-            write(edit, delta, controller.getTextStream().getLength());
-            if (delta.operations.length === 0) continue;
-            controller.applyDelta(delta);
+      fc.asyncProperty(
+        anyDocument,
+        anyTable,
+        fc.array(anyEdit, { minLength: 1, maxLength: 8 }),
+        async (doc, table, edits) => {
+          const { controller, plugin } = collabEditor();
+          try {
+            await plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
+            // The table arrives after the text, before the story's last mark, as a table loads.
+            const lastMark = () => controller.getTextStream().getLength() - 3;
+            if (table)
+              writeTable(controller.getRWTextStream(), lastMark(), {
+                tableId: TABLE,
+                rows: Array.from({ length: table.rows }, () => Array<string>(table.cols).fill('')),
+              });
+            const textEnd = () =>
+              controller.getTextStream().tableStream.getTableInfo(TABLE)?.range.begin() ?? lastMark();
+            const state = () => ({ ...shownOf(controller), table: tableShape(controller) });
+            const loaded = state();
+            for (const edit of edits) {
+              const delta = createLocalDelta(new GcpRange(0, 0));
+              write(edit, delta, textEnd(), controller);
+              if (delta.operations.length === 0) continue;
+              controller.applyDelta(delta);
+            }
+            const last = state();
+            while (plugin.undoRedo.isUndoAvailable()) plugin.undoRedo.undo();
+            expect(state()).toEqual(loaded);
+            while (plugin.undoRedo.isRedoAvailable()) plugin.undoRedo.redo();
+            expect(state()).toEqual(last);
+            // The store followed every step: what it would publish is what the editor shows, but the
+            // table's placeholder, since the table came in beside the text (all edits stand before it).
+            const published = plugin.store.getCurrentDataBackup().atext;
+            const at = controller.getTextStream().tableStream.getTableInfo(TABLE)?.range.begin();
+            expect(published).toBe(
+              at === undefined ? last.text : last.text.slice(0, at) + last.text.slice(at + 1),
+            );
+          } finally {
+            plugin.dispose();
           }
-          const last = state();
-          while (plugin.undoRedo.isUndoAvailable()) plugin.undoRedo.undo();
-          expect(state()).toEqual(loaded);
-          while (plugin.undoRedo.isRedoAvailable()) plugin.undoRedo.redo();
-          expect(state()).toEqual(last);
-          // The store followed every step: what it would publish is what the editor shows.
-          expect(plugin.store.getCurrentDataBackup().atext).toBe(last.text);
-        } finally {
-          plugin.dispose();
-        }
-      }),
+        },
+      ),
       { numRuns: 150 },
     );
   });

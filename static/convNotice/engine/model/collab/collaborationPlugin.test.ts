@@ -11,11 +11,10 @@ import { TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import { createLocalDelta } from '../writer/modelWriter';
 import { ChangesetErrorHandler, installChangesetErrorHandler } from './changesetErrorHandler';
-import { CollaborationPlugin } from './collaborationPlugin';
+import type { CollaborationPlugin } from './collaborationPlugin';
 import { ChangesetErrorCode, DOC_SUB_ID, StoreEvent } from './collabValues';
 import { StoreEventBus } from './storeEventBus';
-import type { CollabTableDeltas, TableKeyFrame } from './tableDeltas';
-import { tableDeltasStandIn } from './tableDeltas';
+import type { CollabTables } from './tableSubEngine';
 
 import MAIN_STORY_JSON from '../../fixtures/changesets/model/mainStory.json';
 
@@ -23,10 +22,9 @@ const MAIN_STORY = JSON.stringify(MAIN_STORY_JSON);
 
 const plugins: CollaborationPlugin[] = [];
 
-async function loaded(tables?: CollabTableDeltas) {
-  const ed = collabEditor();
-  ed.plugin.dispose();
-  const plugin = new CollaborationPlugin(ed, 'pad-1', undefined, undefined, tables);
+async function loaded(adapt?: (tables: CollabTables) => CollabTables) {
+  const ed = collabEditor(adapt);
+  const plugin = ed.plugin;
   plugins.push(plugin);
   const { atext, pool } = readDocContent(MAIN_STORY);
   await plugin.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
@@ -132,12 +130,15 @@ describe('cutting a delta', () => {
   });
 
   it('reports a part that fails and still takes the others', async () => {
-    const failing: CollabTableDeltas = {
-      ...tableDeltasStandIn,
-      actionsOf: () => {
-        throw new Error('unreadable table part');
+    const failing = (tables: CollabTables): CollabTables => ({
+      ...tables,
+      deltas: {
+        ...tables.deltas,
+        actionsOf: () => {
+          throw new Error('unreadable table part');
+        },
       },
-    };
+    });
     const { plugin } = await loaded(failing);
     const report = vi.spyOn(EditorMonitor, 'captureChangesetException').mockImplementation(() => {});
     const row = createLocalDelta(new GcpRange(0, 0)).createRow({ tableId: 'tb' } as never, 0, 1);
@@ -150,40 +151,6 @@ describe('cutting a delta', () => {
       expect.any(Error),
     );
     expect(plugin.store.localChanges().user?.changeset).toMatch(/q$/);
-  });
-});
-
-describe('undo with tables', () => {
-  it('rebuilds a table whose placeholder is there before the document step, and only stores the other', async () => {
-    const order: string[] = [];
-    const tables: CollabTableDeltas = {
-      ...tableDeltasStandIn,
-      applyKeyFrame: (_delta, frame) => void order.push(`frame ${frame.tableId}`),
-    };
-    const { plugin, controller } = await loaded(tables);
-    const apply = vi.spyOn(controller, 'applyDelta');
-    const stored = vi.spyOn(plugin.tableManager, 'setKeyframe');
-    const tableStream = controller.getTextStream().tableStream;
-    vi.spyOn(tableStream, 'getTableInfo').mockImplementation((id) =>
-      id === 'present' ? ({ range: new GcpRange(1, 2) } as never) : undefined,
-    );
-    apply.mockImplementation((delta) => void order.push(delta.globalOpts.fromServer ? 'server' : 'document'));
-    const frames: TableKeyFrame[] = [
-      { tableId: 'present', keyFrame: 'k1' },
-      { tableId: 'gone', keyFrame: 'k2' },
-    ];
-    plugin.applyUndoDelta(
-      '~' +
-        'h,i,2:=1+1x'
-          .replace('h', controller.getTextStream().getLength().toString(36))
-          .replace('i', (controller.getTextStream().getLength() + 1).toString(36)),
-      frames,
-    );
-    expect(order).toEqual(['frame present', 'server', 'document']);
-    expect(stored.mock.calls.map((c) => [c[0], c[2]])).toEqual([
-      ['present', 'k1'],
-      ['gone', 'k2'],
-    ]);
   });
 });
 

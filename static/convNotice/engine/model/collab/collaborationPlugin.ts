@@ -27,8 +27,7 @@ import { ChangesetUndoRedo, type TableActionCopy, type UndoPluginPort } from './
 import { installChangesetErrorHandler } from './changesetErrorHandler';
 import { ChangesetErrorCode, DOC_SUB_ID, isTableSubId } from './collabValues';
 import { applyToCSInfo, type CsInfo } from './deltaChangesets';
-import { tableDeltasStandIn, type CollabTableDeltas, type TableKeyFrame } from './tableDeltas';
-import { TableManagerStandIn, type CollabTableManager } from './tableManagerStandIn';
+import type { CollabTableDeltas, CollabTableManager, CollabTables, TableKeyFrame } from './tableSubEngine';
 
 const TAG = '[CollaborationPlugin]';
 const log = (...values: unknown[]) => EditorLogger.log(TAG, '|', ...values);
@@ -109,6 +108,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
   readonly tableManager: CollabTableManager;
   readonly store: ChangesetManager;
   readonly undoRedo: ChangesetUndoRedo;
+  private readonly tables: CollabTableDeltas;
   private _currentLength = 0;
   private _shouldPostHeader = false;
   private _aTextPromise: Promise<void> = Promise.resolve();
@@ -118,13 +118,13 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
   constructor(
     private readonly editor: CollabEditor,
     readonly globalPadId: string,
+    tables: CollabTables,
     onCollaboration: () => void = () => {},
-    tableManager?: CollabTableManager,
-    private readonly tables: CollabTableDeltas = tableDeltasStandIn,
   ) {
     // Every changeset check from here on ends in the handler, before the store reads its first change.
     installChangesetErrorHandler();
-    this.tableManager = tableManager ?? new TableManagerStandIn();
+    this.tableManager = tables.manager;
+    this.tables = tables.deltas;
     this.store = new ChangesetManager(this, onCollaboration);
     this.undoRedo = new ChangesetUndoRedo(this);
     this.loader = new BaseDocumentLoader(editor.controller, this.apool);
@@ -236,6 +236,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
         } else {
           const actions = this.tables.actionsOf(part.delta);
           this.store.postHandsonActionChangeset(part.subId, actions);
+          this.tableManager.applyActions(part.subId, actions);
           if (needInverse && actions.length > 0)
             actionsMap.set(part.subId, [
               ...(actionsMap.get(part.subId) ?? []),
@@ -313,6 +314,10 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     );
   }
 
+  invertTableActions(actions: readonly TableActionCopy[]): TableActionCopy[] {
+    return this.tables.invertActions(actions as unknown as TableAction[]) as TableActionCopy[];
+  }
+
   /** Performs an undo or redo step: table actions by table, then the document's changesets. */
   applyUndoRedoChange(
     changesets: string[],
@@ -366,19 +371,16 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     }
     if (!applied) return;
     const controller = this.editor.controller;
-    const last = delta.operations[delta.operations.length - 1].param as {
-      row?: number;
-      col?: number;
-      afterRange?: GcpRange;
-    };
+    const lastOp = delta.operations[delta.operations.length - 1];
+    const last = lastOp.param as { row?: number; col?: number };
     const tables = controller.getTextStream().tableStream;
     // A cell of row 0 or column 0 is as much a cell as any other: only a missing coordinate is absent.
     const cell =
-      last.row !== undefined && last.col !== undefined && last.afterRange
+      last.row !== undefined && last.col !== undefined
         ? tables.getTableCellInfo(tableId, last.row, last.col)
         : undefined;
     const at = cell
-      ? cell.range.begin() + last.afterRange!.begin()
+      ? cell.range.begin() + lastOp.afterRange.begin()
       : (tables.getTableInfo(tableId)?.range.begin() ?? 0);
     delta.moveTo(new GcpRange(at, 0));
     controller.applyDelta(delta);
@@ -401,6 +403,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     void this.tableManager.waitTableLoaded(subId).then(() => {
       const delta = createServerDeltaOption(new GcpRange(0, 0), undefined, subId).buildDelta();
       if (this.tables.applyActions(subId, actions, delta)) this.editor.controller.applyDelta(delta);
+      this.tableManager.applyActions(subId, actions);
       this.undoRedo.dispatchUndoRedoEvent(
         [],
         undefined,

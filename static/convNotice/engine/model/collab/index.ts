@@ -23,12 +23,14 @@ export {
 } from './storeEventBus';
 export { userRecord, type PendingChange } from './pendingChange';
 export { ChangesetActionCollector, type CollectedAction } from './changesetActionCollector';
-export {
-  TableManagerStandIn,
-  type CollabTableManager,
-  type StoreTableManager,
-  type TableHeaderInfo,
-} from './tableManagerStandIn';
+export type {
+  CollabTableDeltas,
+  CollabTableManager,
+  CollabTables,
+  StoreTableManager,
+  TableHeaderInfo,
+  TableKeyFrame,
+} from './tableSubEngine';
 export {
   ChangesetManager,
   type ChangesetLogEntry,
@@ -48,7 +50,6 @@ export {
 } from './changesetUndoRedo';
 export { ChangesetErrorHandler, installChangesetErrorHandler } from './changesetErrorHandler';
 export { applyToCSInfo, type CsInfo, type TextReader } from './deltaChangesets';
-export { tableDeltasStandIn, type CollabTableDeltas, type TableKeyFrame } from './tableDeltas';
 export { BaseDocumentLoader } from './baseDocumentLoader';
 export {
   CollaborationPlugin,

@@ -2,7 +2,6 @@ import { EditorLogger } from '../base/editorLogger';
 import { EditorMonitor } from '../base/editorMonitor';
 import { ChangesetDataType } from '../base/engineValues';
 import { DataEngine } from '../engine/dataEngine';
-import type { GcpRangeSet } from '../engine/rangeSet';
 import { ContainerPropertyBase, ImageProperty } from '../property/containerProperties';
 import { ParaProperty, type SectionProperty } from '../property/paragraphProperties';
 import type { PropertyBase } from '../property/propertyBase';
@@ -75,32 +74,50 @@ function caretSpanOf(delta: ModelWriter): PropertyBase | null {
   return null;
 }
 
-/** Per story, the range a delta made stale, following the text while the delta goes on. */
+const DIRTY_BEGIN = '\u0000begin';
+const DIRTY_END = '\u0000end';
+
+/**
+ * Per story, the range a delta made stale, following the text while the delta goes on: its two ends
+ * are markers, and only an end a wider range passes is moved (a delta writing on at the end of its
+ * stretch moves one marker per operation, not two).
+ */
 class DirtyRanges {
-  private readonly tracked: GcpRangeSet;
+  private readonly ends: GcpMarkerSet;
   private readonly stories = new Set<string>();
 
   constructor(engine: DataEngine) {
-    this.tracked = engine.createRangeClass(true, false);
+    this.ends = engine.createGCPClass(true, false, PositionPolicy.Outer);
   }
 
   unite(storyId: string, range: GcpRange): void {
-    const had = this.tracked.getRange(storyId);
-    this.tracked.insertRange(storyId, had ? had.unionRange(range) : range);
     this.stories.add(storyId);
+    const beginKey = storyId + DIRTY_BEGIN;
+    const endKey = storyId + DIRTY_END;
+    const begin = this.ends.getGCP(beginKey);
+    const end = this.ends.getGCP(endKey);
+    const whole = begin === undefined || end === undefined;
+    if (whole || range.begin() < begin) this.place(beginKey, range.begin());
+    if (whole || range.end() > end) this.place(endKey, range.end());
   }
 
   map(): DirtyRangeMap {
     const map: DirtyRangeMap = new Map();
     for (const storyId of this.stories) {
-      const range = this.tracked.getRange(storyId);
-      if (range) map.set(storyId, range);
+      const begin = this.ends.getGCP(storyId + DIRTY_BEGIN);
+      const end = this.ends.getGCP(storyId + DIRTY_END);
+      if (begin !== undefined && end !== undefined) map.set(storyId, new GcpRange(begin, end - begin));
     }
     return map;
   }
 
   destroy(): void {
-    this.tracked.destroy();
+    this.ends.destroy();
+  }
+
+  private place(key: string, at: GCP): void {
+    this.ends.deleteGCP(key);
+    this.ends.insertGCP(key, at);
   }
 }
 
@@ -306,7 +323,8 @@ export class DocumentController {
     const range = op.dirtyRange;
     if (!range) return;
     const stream = this.getRWTextStream();
-    const story = stream.findStoryInfoFromGcp(range.begin());
+    // Run for every operation of a delta: the story is only read here.
+    const story = stream.findStoryInfoFromGcp(range.begin(), true);
     if (!story) return;
     dirty.unite(story.storyProp.storyId, range);
     const containers = this._dataEngine.getContainerManager();

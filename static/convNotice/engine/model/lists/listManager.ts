@@ -15,6 +15,7 @@ import {
   type SpanChangeNotification,
 } from '../stream/dataNotification';
 import type { GcpMarkerSet } from '../stream/positionTracker';
+import { propertyOfRun } from '../stream/readOnlyProperty';
 import type { RWTextStream } from '../stream/rwTextStream';
 import type { StyleSheetEngine } from '../styles/styleSheetEngine';
 import { BULLET_MARKERS, numberedMarker, TASK_MARKERS } from './listMarker';
@@ -411,6 +412,8 @@ export class ListManager {
     }
     for (const node of this.touched) changed.add(node);
     this.touched.clear();
+    // Text that touched no list: nothing to restructure or count again.
+    if (changed.size === 0) return { reorderLevels: [], dirtyLists };
     for (const node of changed) if (!node.deleted) dirtyLists.add(node);
     this.restructure(changed);
     return { reorderLevels: this.getReorderLevels(changed), dirtyLists };
@@ -757,13 +760,14 @@ export class ListManager {
     const table = this.stream.tables.paragraph;
     for (const it = table.seek(range.begin()); !table.isEnd(it); it.next()) {
       const end = table.rangeEnd(it);
-      visit(PropertyFactory.createProperty(it.data()), end);
+      // The run's shared view: visitors only read it, and a node copies the bag it keeps.
+      visit(propertyOfRun(it.data(), true), end);
       if (end >= range.end()) return;
     }
   }
 
   private inTemplateStory(pos: GCP): boolean {
-    const story = this.stream.findStoryInfoFromGcp(pos);
+    const story = this.stream.findStoryInfoFromGcp(pos, true);
     return (
       !!story &&
       (story.storyProp.storyType === StoryType.ListTemplateStory ||

@@ -123,12 +123,13 @@ export class RWTextStream {
     return new PropTableIterator(this.spanTable, this.wholeStream(range));
   }
 
-  findStoryInfoFromGcp(gcp: GCP): StoryInfo | undefined {
+  /** With `readOnly` the property is the stored run's shared view: the caller only reads it. */
+  findStoryInfoFromGcp(gcp: GCP, readOnly = false): StoryInfo | undefined {
     if (!(gcp >= 0)) return undefined;
     const stories = this.createStoryIterator();
     stories.seek(gcp);
     const range = stories.getRange();
-    const storyProp = stories.getProperty();
+    const storyProp = stories.getProperty(readOnly);
     if (!(storyProp instanceof StoryProperty) || !range.contains(gcp)) return undefined;
     return { storyProp, range };
   }

@@ -46,8 +46,8 @@ export class TextStream {
   findStoryInfoFromId(storyId: string): StoryInfo | undefined {
     return this.rw.findStoryInfoFromId(storyId);
   }
-  findStoryInfoFromGcp(gcp: GCP): StoryInfo | undefined {
-    return this.rw.findStoryInfoFromGcp(gcp);
+  findStoryInfoFromGcp(gcp: GCP, readOnly = false): StoryInfo | undefined {
+    return this.rw.findStoryInfoFromGcp(gcp, readOnly);
   }
   getMainStoryInfo(): StoryInfo | undefined {
     return this.rw.getMainStoryInfo();

@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ChangesetAssert,
+  ChangesetBuilder,
+  GcpRange,
+  TableCellProperty,
+  TableProperty,
+  TextSpan,
+  cellRange,
+  createLocalDelta,
+  createServerDeltaOption,
+  readDocContent,
+  type ModelWriter,
+  type TableKeyFrame,
+} from '../../../engine/model';
+import { collabEditor } from '../../../engine/fixtures/collabEditors';
+import MAIN_STORY from '../../../engine/fixtures/changesets/model/mainStory.json';
+import { collabTables } from './collabTables';
+import type { KeyFrame } from './reducers';
+import type { TableManager } from './tableManager';
+
+const editors: ReturnType<typeof collabEditor>[] = [];
+
+/** An announcement loaded as the base, with a table written after its first paragraph mark as a loaded table is. */
+async function withTable(tableId: string, frame: KeyFrame) {
+  const ed = collabEditor();
+  editors.push(ed);
+  const { atext, pool } = readDocContent(JSON.stringify(MAIN_STORY));
+  await ed.plugin.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
+  const stream = ed.controller.getTextStream();
+  const at = stream.readText(0, stream.getLength()).indexOf('\n') + 1;
+  const server = createServerDeltaOption(new GcpRange(at, 0), undefined).buildDelta();
+  server.moveTo(new GcpRange(at, 0));
+  collabTables(() => stream).deltas.applyKeyFrame(server, { tableId, keyFrame: frame });
+  ed.controller.applyDelta(server);
+  const manager = ed.plugin.tableManager as TableManager;
+  manager.setKeyframe(tableId, 0, frame);
+  return { ...ed, manager };
+}
+
+/** What a user sees of a table: its texts, its merged areas and its row heights. */
+function shapeOf(ed: ReturnType<typeof collabEditor>, tableId: string) {
+  const tables = ed.controller.getTextStream().tableStream;
+  const info = tables.getTableInfo(tableId);
+  if (!info) return undefined;
+  const stream = ed.controller.getTextStream();
+  const rows: string[][] = [];
+  for (let row = 0; tables.getTableRowInfo(tableId, row); row++) {
+    const cells: string[] = [];
+    for (let col = 0; ; col++) {
+      const cell = tables.getTableCellInfo(tableId, row, col);
+      if (!cell || !(cell.property instanceof TableCellProperty)) break;
+      const { rowSpan, colSpan, isMerged } = cell.property;
+      const text = stream.readText(cell.range.begin(), cell.range.length() - 1);
+      cells.push(isMerged ? '-' : `${text}${rowSpan > 1 || colSpan > 1 ? ` ${rowSpan}x${colSpan}` : ''}`);
+    }
+    rows.push(cells);
+  }
+  // A height of null is the default one, stated or not.
+  const heights = [...(info.property as TableProperty).rowHeights];
+  while (heights.length > 0 && heights.at(-1) === null) heights.pop();
+  return { rows, rowHeights: heights };
+}
+
+const TWO_BY_TWO: KeyFrame = {
+  r: 2,
+  c: 2,
+  d: [
+    ['a', 'b'],
+    ['c', 'd'],
+  ],
+};
+
+afterEach(() => {
+  for (const ed of editors.splice(0)) ed.plugin.dispose();
+  ChangesetAssert.setDelegate(null);
+  vi.restoreAllMocks();
+});
+
+describe('undo with tables on the table stream', () => {
+  it('rebuilds a table whose placeholder is there before the document step, and only stores the other', async () => {
+    const ed = await withTable('present', TWO_BY_TWO);
+    const order: string[] = [];
+    const apply = ed.controller.applyDelta.bind(ed.controller);
+    vi.spyOn(ed.controller, 'applyDelta').mockImplementation((delta: ModelWriter) => {
+      order.push(delta.globalOpts.fromServer ? `server ${delta.globalOpts.tableId}` : 'document');
+      apply(delta);
+    });
+    const frames: TableKeyFrame[] = [
+      { tableId: 'present', keyFrame: { r: 1, c: 2, d: [['x', 'y']] } },
+      { tableId: 'gone', keyFrame: { r: 1, c: 1, d: [['z']] } },
+    ];
+    const tables = ed.controller.getTextStream().tableStream;
+    const at = tables.getTableInfo('present')!.range.begin();
+    const length = ed.controller.getTextStream().getLength();
+    ed.plugin.applyUndoDelta(new ChangesetBuilder(length).keep(1).insert('Q').toString(), frames);
+    expect(order).toEqual(['server present', 'document']);
+    expect(shapeOf(ed, 'present')?.rows).toEqual([['x', 'y']]);
+    // In the place of the one it replaced, moved on by the document step's one character before it.
+    expect(tables.getTableInfo('present')!.range.begin()).toBe(at + 1);
+    expect(shapeOf(ed, 'gone')).toBeUndefined();
+    expect(ed.controller.getTextStream().readText(1, 1)).toBe('Q');
+    expect(ed.manager.tableData('present')?.dataSource.toJS()).toEqual([['x', 'y']]);
+    expect(ed.manager.tableData('gone')?.dataSource.toJS()).toEqual([['z']]);
+  });
+
+  it('keeps the key frame of a table a deletion took, and drops it from the manager', async () => {
+    const ed = await withTable('tb', TWO_BY_TWO);
+    const range = ed.controller.getTextStream().tableStream.getTableInfo('tb')!.range;
+    ed.controller.applyDelta(createLocalDelta(new GcpRange(0, 0)).deleteText(range));
+    const step = ed.plugin.undoRedo.stack.steps().at(-1)!;
+    expect(step.keyFrameList).toEqual([
+      {
+        tableId: 'tb',
+        keyFrame: expect.objectContaining({
+          d: [
+            ['a', 'b'],
+            ['c', 'd'],
+          ],
+        }),
+      },
+    ]);
+    expect(ed.manager.tableData('tb')).toBeUndefined();
+  });
+
+  it("keeps in the key frame what the table's own steps changed before it went", async () => {
+    const ed = await withTable('tb', TWO_BY_TWO);
+    const edit = createLocalDelta(new GcpRange(0, 0), true, true, 'tb');
+    ed.controller.applyDelta(edit.insertCellSpan({ tableId: 'tb', row: 1, col: 0 }, 1, 'z', new TextSpan()));
+    ed.controller.applyDelta(createLocalDelta(new GcpRange(0, 0)).createRow({ tableId: 'tb' }, 2, 1));
+    const range = ed.controller.getTextStream().tableStream.getTableInfo('tb')!.range;
+    ed.controller.applyDelta(createLocalDelta(new GcpRange(0, 0)).deleteText(range));
+    const [frame] = ed.plugin.undoRedo.stack.steps().at(-1)!.keyFrameList as TableKeyFrame[];
+    expect((frame.keyFrame as KeyFrame).d).toEqual([
+      ['a', 'b'],
+      ['cz', 'd'],
+      ['', ''],
+    ]);
+  });
+});
+
+describe('table steps undone and redone through the table stream', () => {
+  const table = { tableId: 'tb' };
+  it.each<[string, (d: ModelWriter) => unknown]>([
+    ['a row put in', (d) => d.createRow(table, 1, 1)],
+    ['a column put in', (d) => d.createCol(table, 0, 2)],
+    // Removing commands empty the cells first: a removal's inverse brings back the lines, not their texts.
+    ['a row taken out', (d) => d.removeRow(table, 1, 1)],
+    ['a column taken out', (d) => d.removeCol(table, 1, 1)],
+    ['cells merged', (d) => d.mergeCell('tb', cellRange(0, 0, 1, 0))],
+    ['a row height set', (d) => d.setRowHeight(table, 1, 600)],
+    [
+      'text typed into a cell',
+      (d) => d.insertCellSpan({ ...table, row: 0, col: 0 }, 1, 'xy', new TextSpan()),
+    ],
+    ["a cell's text deleted", (d) => d.deleteCellText({ ...table, row: 2, col: 2 }, new GcpRange(0, 1))],
+  ])('%s', async (_case, edit) => {
+    const ed = await withTable('tb', {
+      r: 3,
+      c: 3,
+      d: [
+        ['a', '', 'c'],
+        ['', '', ''],
+        ['g', '', 'i'],
+      ],
+    });
+    const before = shapeOf(ed, 'tb');
+    const delta = createLocalDelta(new GcpRange(0, 0), true, true, 'tb');
+    edit(delta);
+    ed.controller.applyDelta(delta);
+    const after = shapeOf(ed, 'tb');
+    expect(after).not.toEqual(before);
+    // The store was handed the table's own change.
+    expect(
+      ed.plugin.store.localChanges().user?.subId ?? ed.plugin.store.localChanges().queue.at(-1)?.subId,
+    ).toBe('tb');
+    ed.plugin.undoRedo.undo();
+    expect(shapeOf(ed, 'tb')).toEqual(before);
+    ed.plugin.undoRedo.redo();
+    expect(shapeOf(ed, 'tb')).toEqual(after);
+  });
+
+  it('places the caret in a cell of row 0 and column 0 that an undone step wrote', async () => {
+    const ed = await withTable('tb', TWO_BY_TWO);
+    ed.plugin.applyUndoTableDelta([{ type: 'cp', time: 1, changes: [[0, 0, 'new', 'a']] }], 'tb');
+    expect(shapeOf(ed, 'tb')?.rows[0]).toEqual(['new', 'b']);
+    const cell = ed.controller.getTextStream().tableStream.getTableCellInfo('tb', 0, 0)!;
+    expect(ed.controller.selection.gcpRange.begin()).toBe(cell.range.begin() + 'new'.length);
+  });
+});
