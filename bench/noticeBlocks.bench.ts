@@ -2,7 +2,7 @@
  * Laying out the announcement's blocks, in this process, with the fixed-width test measurer behind the
  * measure engine: the first layout of 2,000 paragraphs with twenty 20 × 10 tables among them
  * (goal: median ≤ 250 ms), and one 200 × 20 table (goal: median ≤ 40 ms).
- * Run alone: `npx tsx bench/noticeBlocks.bench.ts`.
+ * Run alone, bundled as the page ships it: `npm run bench -- noticeBlocks`.
  */
 import { pathToFileURL } from 'node:url';
 import type { BlockSpec } from '../static/convNotice/engine/fixtures/noticeDocuments';
@@ -21,6 +21,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const PARAGRAPHS = 2_000;
 const TABLES = 20;

@@ -15,6 +15,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const UNITS = 100_000;
 const OPS = 200;

@@ -25,6 +25,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const PARAGRAPHS = 10_000;
 /** The names the controller fires; the others are the editor's. */

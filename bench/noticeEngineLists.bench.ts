@@ -28,6 +28,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const ITEMS = 5_000;
 const SPANS = 10_000;

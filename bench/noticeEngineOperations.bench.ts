@@ -26,6 +26,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const SAMPLES = 200_000;
 const ms = (n: number) => `${n.toFixed(1)} ms`;

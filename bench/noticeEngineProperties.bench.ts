@@ -23,6 +23,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const SAMPLES = 200_000;
 const SPANS = 100_000;

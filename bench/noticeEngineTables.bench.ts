@@ -17,6 +17,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const ROWS = 200;
 const COLS = 20;

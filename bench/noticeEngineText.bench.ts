@@ -27,6 +27,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const ROUNDS = 5;
 const SAMPLES = 200_000;

@@ -21,6 +21,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const ROUNDS = 15;
 const PARAGRAPHS = 10_000;

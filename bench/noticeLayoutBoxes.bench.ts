@@ -16,6 +16,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const BLOCKS = 100_000;
 const CYCLES = 1_000;

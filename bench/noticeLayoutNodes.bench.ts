@@ -6,7 +6,7 @@
  * and no node kept once a walk is done (goal: the heap after a walk within
  * 1 MB of the heap before it, both after a full collection). Beside it, the
  * same paragraphs walked span by span with one data iterator, the floor of
- * any walk. Run alone: `npx tsx bench/noticeLayoutNodes.bench.ts`.
+ * any walk. Run alone, bundled as the page ships it: `npm run bench -- noticeLayoutNodes`.
  */
 import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
@@ -27,6 +27,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const PARAGRAPHS = 10_000;
 const ms = (value: number) => `${value.toFixed(2)} ms`;

@@ -27,6 +27,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const INSERTS = 100_000;
 const BIG = 1_000_000;

@@ -15,6 +15,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const PARAGRAPHS = 10_000;
 const MARKERS = 10_000;

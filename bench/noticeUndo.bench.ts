@@ -23,6 +23,7 @@ import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
+export const bundled = true;
 
 const PARAGRAPHS = 10_000;
 const PASTED = 2000;

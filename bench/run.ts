@@ -16,12 +16,14 @@
  * one, started again with `--one <file>`): it measures code that runs in
  * the bench's process (the shell's screen capture, the core's search), whose
  * figures must not carry the heap and the collections the files before it
- * left here, which the shell and the core never have.
+ * left here, which the shell and the core never have. A file that exports
+ * `bundled` runs so too, from the bundle the page's bundler makes of it.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { bundleBench } from './bundledBench';
 import { reportsMissedGoal, verdict } from './goals';
 import { cutIntoLanes, parseCoreList } from './lanes';
 
@@ -34,6 +36,11 @@ interface BenchModule {
    * whose figure is what the machine's shared pages split to its processes: it runs alone, on every core.
    */
   wholeMachine?: boolean;
+  /**
+   * Set by a file of the announcement engine: it runs, in a process of its own, as the page's bundler builds
+   * it, since its figures are of code the page only ever runs bundled (`bundledBench.ts`).
+   */
+  bundled?: boolean;
 }
 
 const ONE = '--one';
@@ -42,8 +49,17 @@ const load = (file: string) => import(join(import.meta.dirname, file)) as Promis
 
 /** Runs a file in a process of its own, its lines handed on as they come; answers whether it ran through. */
 function runInOwnProcess(file: string, onLine: (line: string) => void): Promise<boolean> {
+  return runChild([...process.execArgv, import.meta.filename, ONE, file], file, onLine);
+}
+
+/** Runs the bundle of a file in plain Node, without the transpiler this process runs under. */
+async function runBundled(file: string, onLine: (line: string) => void): Promise<boolean> {
+  return runChild([await bundleBench(file)], file, onLine);
+}
+
+function runChild(args: string[], file: string, onLine: (line: string) => void): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [...process.execArgv, import.meta.filename, ONE, file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     createInterface({ input: child.stdout! }).on('line', onLine);
     child.once('error', (err) => {
       console.error(`${file} failed: ${err.message}`);
@@ -57,6 +73,7 @@ function runInOwnProcess(file: string, onLine: (line: string) => void): Promise<
 async function runFile(file: string, print: (line: string) => void): Promise<boolean> {
   try {
     const mod = await load(file);
+    if (mod.bundled) return await runBundled(file, print);
     if (mod.ownProcess) return await runInOwnProcess(file, print);
     await mod.run(print);
     return true;

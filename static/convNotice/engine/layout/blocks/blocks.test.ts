@@ -1,7 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MERGED, THREE_COLUMNS, TWO_COLUMNS, type TableSpec } from '../../fixtures/noticeDocuments';
-import { EngineDefaults, PropertyBag, PropertyType, SectionProperty, cellRange } from '../../model';
 import {
+  AGENDA_LIST,
+  LIST_TEMPLATES,
+  listItem,
+  listTemplateStory,
+  MERGED,
+  NUMBERED_TEMPLATE,
+  THREE_COLUMNS,
+  TWO_COLUMNS,
+  writeStories,
+  type TableSpec,
+} from '../../fixtures/noticeDocuments';
+import {
+  DataEngine,
+  EngineDefaults,
+  MainDocId,
+  PropertyBag,
+  PropertyType,
+  SectionProperty,
+  StoryType,
+  cellRange,
+} from '../../model';
+import {
+  LineBox,
   ParagraphBox,
   SectionBox,
   StoryContentBox,
@@ -239,6 +260,85 @@ describe('reflow', () => {
     );
     expect(instance.checkReusable(before[0])).toBe(false);
     expect(instance.checkReusable(before[0], gcpPairsOf(before[0]))).toBe(false);
+  });
+
+  describe('list items', () => {
+    const listEngine = () => {
+      const made = DataEngine.createCoreDataEngine();
+      const item = (text: string) => listItem(text, { listId: AGENDA_LIST, template: NUMBERED_TEMPLATE });
+      writeStories(made.getRWTextStream(), [
+        listTemplateStory(LIST_TEMPLATES),
+        {
+          storyId: MainDocId,
+          storyType: StoryType.MainTextStory,
+          sections: [
+            {
+              paragraphs: [
+                { spans: [{ text: 'intro' }] },
+                item('first'),
+                item('second'),
+                { spans: [{ text: 'outro' }] },
+              ],
+            },
+          ],
+        },
+      ]);
+      return made;
+    };
+    const list = listEngine();
+    const layOut = (reflow?: ReflowValue) =>
+      paragraphsOf(
+        layOutStory(list, {
+          ...storyContext(6000),
+          env: { factory: createLayoutFactory(), reflow },
+        } as OuterContext),
+      );
+    const first = layOut();
+
+    it('marks the first line of each list paragraph, and no other', () => {
+      expect(first.map((para) => (para.children as LineBox[]).map((line) => line.listMark))).toEqual([
+        [false],
+        [true],
+        [true],
+        [false],
+      ]);
+    });
+
+    it('redoes the list items after a change, whose markers it may renumber, and keeps those before it', () => {
+      const previous = [first[0].parentBox!.parentBox!];
+      const changedIntro = layOut({ media: LayoutMedia.Scroll, dirty: gcpPairsOf(first[0])[0], previous });
+      expect(changedIntro.map((box, i) => box === first[i])).toEqual([false, false, false, true]);
+      expect(changedIntro[1].children[0]).toMatchObject({ listMark: true });
+      const changedOutro = layOut({ media: LayoutMedia.Scroll, dirty: gcpPairsOf(first[3])[0], previous });
+      expect(changedOutro.map((box, i) => box === first[i])).toEqual([true, true, false, false]);
+    });
+
+    it('does not keep a line that begins the paragraph now when its old paragraph began with a marked line', () => {
+      const outro = sectionNodes(list)[0]
+        .getBeginChild()!
+        .getNextSibling()!
+        .getNextSibling()!
+        .getNextSibling()!;
+      const begin = outro.getTextRange().begin();
+      const instance = new ParagraphReflowInstance(
+        outro,
+        { factory: createLayoutFactory() },
+        { media: LayoutMedia.Scroll, dirty: { first: 0, last: 0 }, previous: [] },
+      );
+      const lineUnder = (marked: boolean, pairs: { first: number; last: number }[]) => {
+        const head = new LineBox();
+        head.listMark = marked;
+        const line = new LineBox();
+        line.updateIndexPairs(pairs);
+        new ParagraphBox().append(head, line);
+        return line;
+      };
+      const starts = [{ first: begin, last: begin + 2 }];
+      const inside = [{ first: begin + 1, last: begin + 2 }];
+      expect(instance.checkReusable(lineUnder(false, starts))).toBe(true);
+      expect(instance.checkReusable(lineUnder(true, starts))).toBe(false);
+      expect(instance.checkReusable(lineUnder(true, inside))).toBe(true);
+    });
   });
 
   it('in paged media redoes a row holding an empty cell on every reflow', () => {

@@ -134,7 +134,11 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   reduceBlockBox(): ParagraphBox {
     const box = new ParagraphBox();
     box._paraProps = this.property;
-    box.append(...this.content.getBlocks());
+    const lines = this.content.getBlocks();
+    // Only the paragraph's first box begins with its first line, the one its list marker stands before.
+    const first = lines[0];
+    if (!this.reduced && this.property.listId && first instanceof LineBox) first.listMark = true;
+    box.append(...lines);
     this.content.clearBlocks();
     this.savedBlocks = 0;
     this.reduced = true;

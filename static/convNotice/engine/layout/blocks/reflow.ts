@@ -101,6 +101,12 @@ export class ReflowInstance {
   }
 }
 
+/** A line that begins a list paragraph, or a paragraph box whose first line does. */
+function carriesListMark(box: LayoutBox | null | undefined): boolean {
+  if (box instanceof LineBox) return box.listMark;
+  return box instanceof ParagraphBox && box.firstChild instanceof LineBox && box.firstChild.listMark;
+}
+
 /** Whether a paragraph's box from the previous layout stands for the paragraph as it is now. */
 export class ParagraphReflowInstance extends ReflowInstance {
   override checkReusable(
@@ -111,8 +117,14 @@ export class ParagraphReflowInstance extends ReflowInstance {
     if (this.isSelfDirty(box) || state === DirtyState.IsDirty) return false;
     if (state === DirtyState.BeforeDirty)
       return !this.isNextLineDirty(box) && super.checkReusable(box, pairs);
+    // A change before a list item may renumber it: its marker is drawn anew, so its box is made anew.
+    if (carriesListMark(box)) return false;
     if (!this.canMerge(pairs)) return false;
-    return this.liesInside(pairs) && super.checkReusable(box, pairs);
+    if (!this.liesInside(pairs)) return false;
+    // A line that now begins its paragraph, under a box that began with a marked line, may need the mark itself.
+    const startsParagraph = this.node.getTextRange().begin() === pairs[pairs.length - 1].first;
+    if (startsParagraph && carriesListMark(box.parentBox?.firstChild)) return false;
+    return super.checkReusable(box, pairs);
   }
 }
 

@@ -104,6 +104,12 @@ export class SectionContainer {
  */
 export class SectionContext extends BlockListContext implements VisitedContext {
   private _currentColumnIndex = 0;
+  private readonly usedSum: {
+    blocks: readonly LayoutBox[] | null;
+    count: number;
+    last: LayoutBox | undefined;
+    used: number;
+  } = { blocks: null, count: 0, last: undefined, used: 0 };
   readonly columnConfigs: readonly ColumnConfig[];
   readonly container: SectionContainer;
   protected readonly children: ReflowChildCursor;
@@ -128,9 +134,32 @@ export class SectionContext extends BlockListContext implements VisitedContext {
   /** The blocks are laid out in the width of the column being filled, in the extent it has left. */
   override get boxEnv(): BoxEnv {
     const outer = super.boxEnv;
-    let used = 0;
-    for (const block of this.container.content.blocks) used += block.totalExtent;
-    return { ...outer, measure: this.container.getFixedMeasure(outer.measure), extent: outer.extent - used };
+    return {
+      ...outer,
+      measure: this.container.getFixedMeasure(outer.measure),
+      extent: outer.extent - this.usedExtent(),
+    };
+  }
+
+  /**
+   * The extent the column's blocks take, summed in order as they came. Every block asks for the
+   * region, so the sum goes on from where it stood while the blocks summed are still the column's:
+   * asked afresh each time, a column of thousands of paragraphs cost their square.
+   */
+  private usedExtent(): number {
+    const blocks = this.container.content.blocks;
+    const sum = this.usedSum;
+    const kept =
+      sum.blocks === blocks &&
+      sum.count <= blocks.length &&
+      (sum.count === 0 || blocks[sum.count - 1] === sum.last);
+    let used = kept ? sum.used : 0;
+    for (let i = kept ? sum.count : 0; i < blocks.length; i++) used += blocks[i].totalExtent;
+    sum.blocks = blocks;
+    sum.count = blocks.length;
+    sum.last = blocks[blocks.length - 1];
+    sum.used = used;
+    return used;
   }
 
   protected get collected(): BoxCollector {

@@ -113,6 +113,8 @@ export class LineBox extends LayoutBox {
   contentWidth = 0;
   isPageBreak = false;
   isCompletedListSeparatedLine = false;
+  /** The first line of a list paragraph: its list's marker is drawn before it. */
+  listMark = false;
 
   override get ascent(): number {
     return this._ascent === 0 ? this.extent : this._ascent;
@@ -132,6 +134,8 @@ export class LineBox extends LayoutBox {
     copy.sourceExtent = this.sourceExtent;
     copy.contentWidth = this.contentWidth;
     copy.isPageBreak = this.isPageBreak;
+    // A copy is still the first line of its list paragraph, which draws the marker.
+    copy.listMark = this.listMark;
     return copy;
   }
 }

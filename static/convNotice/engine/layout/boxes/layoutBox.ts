@@ -40,23 +40,42 @@ export class LayoutCursor {
 }
 
 export class LayoutBox {
-  protected _children: LayoutBox[] = [];
-  parentBox: LayoutBox | null = null;
-  protected _prevSibling: LayoutBox | null = null;
-  protected _nextSibling: LayoutBox | null = null;
-  uuid = newUUID();
-  rect = new Rect();
+  // Fields are declared and set in the constructor: every kind of box runs this constructor, and a
+  // field defined by its initializer on objects of that many shapes costs the engine a slow path per
+  // field, the greater part of making a box.
+  declare protected _children: LayoutBox[];
+  declare parentBox: LayoutBox | null;
+  declare protected _prevSibling: LayoutBox | null;
+  declare protected _nextSibling: LayoutBox | null;
+  declare uuid: string;
+  declare rect: Rect;
   // Most boxes have no edge at all: both edges are made on first read, so a tree of
   // thousands of boxes does not carry thousands of empty edges for the collector to walk.
-  private _edge: PhysicalBoxEdge | null = null;
-  protected _logicEdge: LogicBoxEdge | null = null;
-  _logicSize = new LogicSize();
-  protected _display: BoxDisplayValue = BoxDisplay.Block;
+  declare private _edge: PhysicalBoxEdge | null;
+  declare protected _logicEdge: LogicBoxEdge | null;
+  declare _logicSize: LogicSize;
+  declare protected _display: BoxDisplayValue;
   // A line's inlines never read their cursor, and few boxes are placed absolutely: both are made on
   // first read, so that setting a paragraph's lines allocates only what its boxes use.
-  private _position: BoxPosition | null = null;
-  indexPairs: IndexPair[] = [];
-  private _layoutCursor: LayoutCursor | null = null;
+  declare private _position: BoxPosition | null;
+  declare indexPairs: IndexPair[];
+  declare private _layoutCursor: LayoutCursor | null;
+
+  constructor() {
+    this._children = [];
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this.uuid = newUUID();
+    this.rect = new Rect();
+    this._edge = null;
+    this._logicEdge = null;
+    this._logicSize = new LogicSize();
+    this._display = BoxDisplay.Block;
+    this._position = null;
+    this.indexPairs = [];
+    this._layoutCursor = null;
+  }
 
   get position(): BoxPosition {
     this._position ??= new BoxPosition();

@@ -71,13 +71,19 @@ export const isOuterContext = (parent: ParentContext): parent is ParentContext &
  * what it lays out until its status leaves `Normal`. The kinds supply the stepping itself.
  */
 export abstract class LayoutContext implements OuterContext {
-  status: LayoutStatusValue = LayoutStatus.Normal;
+  // Declared and set in the constructor, as a box's fields are: every kind of context runs it, and
+  // fields defined on that many shapes take the engine's slow path.
+  declare status: LayoutStatusValue;
+  declare readonly node: LayoutNode;
+  declare readonly env: LayoutEnv;
+  declare readonly parentContext: OuterContext | null;
 
-  constructor(
-    readonly node: LayoutNode,
-    readonly env: LayoutEnv,
-    readonly parentContext: OuterContext | null,
-  ) {}
+  constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext | null) {
+    this.status = LayoutStatus.Normal;
+    this.node = node;
+    this.env = env;
+    this.parentContext = parentContext;
+  }
 
   get name(): string {
     return this.constructor.name;

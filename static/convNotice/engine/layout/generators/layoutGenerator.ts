@@ -50,11 +50,15 @@ export interface GeneratorProtocol {
 }
 
 export class LayoutGenerator<C extends SteppingContext = SteppingContext> implements GeneratorProtocol {
-  readonly node: LayoutNode;
-  readonly name: string;
-  readonly iterator: Iterator<LayoutValue[], void>;
+  // Declared and set in the constructor: every kind of generator runs it, and fields defined on
+  // that many shapes take the engine's slow path.
+  declare readonly context: C;
+  declare readonly node: LayoutNode;
+  declare readonly name: string;
+  declare readonly iterator: Iterator<LayoutValue[], void>;
 
-  constructor(readonly context: C) {
+  constructor(context: C) {
+    this.context = context;
     this.node = context.node;
     this.name = context.name;
     this.iterator = this.createIterator();

@@ -66,14 +66,27 @@ export function stepUnit(
   unit: IterUnitValue,
   forward: boolean,
 ): GcpRange | undefined {
+  return stepUnitRun(stream, limit, from, unit, forward)?.getRange();
+}
+
+/**
+ * `stepUnit`'s iterator, standing on the unit it found (a non-empty run), for a caller that also
+ * reads the run's property.
+ */
+export function stepUnitRun(
+  stream: TextStream,
+  limit: GcpRange,
+  from: GCP,
+  unit: IterUnitValue,
+  forward: boolean,
+): PropTableIterator | undefined {
   if (limit.isEmpty()) return undefined;
   // Going forwards the search needs nothing before `from`: a limit that starts there spares a second seek.
   const it = forward
     ? unitIterator(stream, unit, new GcpRange(from, limit.end() - from))
     : unitIterator(stream, unit, limit, from);
   if (!(forward ? it.next() : it.prev())) return undefined;
-  const range = it.getRange();
-  return range.isEmpty() ? undefined : range;
+  return it.getRange().isEmpty() ? undefined : it;
 }
 
 /**
@@ -88,8 +101,11 @@ export abstract class LayoutNode implements EffectedNode {
   declare protected parentNode: LayoutNode | undefined;
   /** Where layout starts inside the node, relative to its begin; the first is used. */
   declare protected offsets: readonly number[];
-  /** The ranges the node may reach: its own, narrowed by its parents'. */
-  declare protected limitRanges: GcpRange[];
+  /**
+   * The ranges the node may reach: its own, narrowed by its parents'. None while that is the range
+   * itself, as for most nodes: the list is made when a child asks for it, so leaves never make one.
+   */
+  declare private limitRanges: GcpRange[] | null;
   declare protected nodeProperty: PropertyBase | undefined;
 
   declare readonly dataEngine: DataEngine;
@@ -106,11 +122,12 @@ export abstract class LayoutNode implements EffectedNode {
     this.type = type;
     this.range = range.clone();
     // Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
-    this.limitRanges = [this.range];
+    this.limitRanges = null;
     this.offsets = offsets?.length ? [...offsets] : NO_OFFSETS;
-    this.parentNode = undefined;
+    // Set once, not cleared and set again: each store to a node of so many kinds is costly.
+    this.parentNode = parentNode;
     this.nodeProperty = undefined;
-    if (parentNode) this.setParentNode(parentNode);
+    if (parentNode) this.intersectLimitRange(parentNode.getLimitRanges());
   }
 
   getType(): LayoutNodeTypeValue | undefined {
@@ -131,30 +148,31 @@ export abstract class LayoutNode implements EffectedNode {
   }
 
   getLimitRange(): GcpRange {
-    return this.limitRanges[0].clone();
+    return this.peekLimitRange().clone();
   }
 
   /** The first limit itself, for reading only: walks read it once per node made. */
   protected peekLimitRange(): GcpRange {
-    return this.limitRanges[0];
+    return this.limitRanges === null ? this.range : this.limitRanges[0];
   }
 
   /** The node's own ranges: callers read them and must not change them. */
   getLimitRanges(): readonly GcpRange[] {
-    return this.limitRanges;
+    return (this.limitRanges ??= [this.range]);
   }
 
   /** Narrows the reachable ranges to those that also lie in `ranges`. */
   intersectLimitRange(ranges: readonly GcpRange[]): void {
-    if (this.limitRanges.length === 1 && ranges.length === 1) {
-      const [own] = this.limitRanges;
+    const limits = this.limitRanges;
+    if ((limits === null || limits.length === 1) && ranges.length === 1) {
+      const own = limits === null ? this.range : limits[0];
       const [other] = ranges;
       if (own.begin() >= other.begin() && own.end() <= other.end()) return;
       const one = own.intersectRange(other);
       this.limitRanges = [one.len >= 0 ? one : new GcpRange(this.range.begin(), 0)];
       return;
     }
-    const narrowed = this.limitRanges
+    const narrowed = this.getLimitRanges()
       .flatMap((own) => ranges.map((other) => own.intersectRange(other)))
       .filter((r) => r.len >= 0);
     this.limitRanges = narrowed.length ? narrowed : [new GcpRange(this.range.begin(), 0)];
@@ -233,7 +251,7 @@ export abstract class LayoutNode implements EffectedNode {
   /** Resets the range (a section dropping its break, a paragraph taking it); the limits follow. */
   protected setRange(range: GcpRange): void {
     this.range = range.clone();
-    this.limitRanges = [this.range];
+    this.limitRanges = null;
     if (this.parentNode) this.intersectLimitRange(this.parentNode.getLimitRanges());
   }
 

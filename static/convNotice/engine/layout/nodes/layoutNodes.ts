@@ -26,7 +26,14 @@ import {
   type TableCellIterator,
   type TableRowIterator,
 } from '../../model';
-import { GroupLayoutNode, LayoutNode, RangeLayoutNode, stepUnit, unitIterator } from './layoutNode';
+import {
+  GroupLayoutNode,
+  LayoutNode,
+  RangeLayoutNode,
+  stepUnit,
+  stepUnitRun,
+  unitIterator,
+} from './layoutNode';
 import { LayoutNodeType } from './nodeTypes';
 
 // ---- blocks: stories, sections, paragraphs, lists, tables ----
@@ -170,6 +177,8 @@ export class SectionLayoutNode extends RangeLayoutNode {
 
 export class ParagraphLayoutNode extends RangeLayoutNode {
   declare readonly groupLists: boolean;
+  /** The list of the paragraph's run, when whoever found the run read it there. */
+  declare private runListId: string | undefined;
 
   constructor(
     dataEngine: DataEngine,
@@ -180,6 +189,12 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   ) {
     super(dataEngine, range, LayoutNodeType.Paragraph, parentNode, offsets);
     this.groupLists = options.groupLists ?? false;
+    this.runListId = undefined;
+  }
+
+  /** Takes the list id from the paragraph's run, read by the caller that stood on it. */
+  knowRun(run: PropertyBase | undefined): void {
+    this.runListId = run instanceof ParaProperty ? run.listId : '';
   }
 
   /** Grows over a range that touches it (a section's break character after its last paragraph). */
@@ -190,6 +205,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 
   /** The list the paragraph belongs to, "" for none. */
   getListId(): string {
+    if (this.runListId !== undefined) return this.runListId;
     const para = unitIterator(this.getTextStream(), IterUnit.Paragraph, this.range).getProperty(true);
     return para instanceof ParaProperty ? para.listId : '';
   }
@@ -232,10 +248,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   }
 
   override getNextSibling(): LayoutNode | undefined {
-    return this.generateNextSibling((range) => {
-      const parent = this.parentNode;
-      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
-    });
+    return nextBlockOf(this, this.parentNode, this.groupLists);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
@@ -281,21 +294,33 @@ export class ListLayoutNode extends GroupLayoutNode {
   }
 
   override getNextSibling(): LayoutNode | undefined {
-    const parent = this.parentNode;
-    if (!parent) return undefined;
-    const next = stepUnit(
-      this.getTextStream(),
-      parent.getLimitRange(),
-      this.range.end() - 1,
-      IterUnit.Paragraph,
-      true,
-    );
-    return next && createBlockNode(this.dataEngine, next, parent, { groupLists: true });
+    return nextBlockOf(this, this.parentNode, true);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
     throw new Error('not implement yet');
   }
+}
+
+/**
+ * The block after a paragraph, list or table: its neighbour in a group, else the block of the paragraph
+ * run after it. The run found is that paragraph's, so its list is read there rather than sought again.
+ */
+function nextBlockOf(
+  node: LayoutNode,
+  parent: LayoutNode | undefined,
+  groupLists: boolean,
+): LayoutNode | undefined {
+  if (!parent) return undefined;
+  if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(node);
+  const it = stepUnitRun(
+    node.getTextStream(),
+    parent.getLimitRange(),
+    node.peekRange().end() - 1,
+    IterUnit.Paragraph,
+    true,
+  );
+  return it && createBlockNode(node.dataEngine, it.getRange(), parent, { groupLists }, undefined, it);
 }
 
 function hasTableAbove(node: LayoutNode | undefined): boolean {
@@ -314,6 +339,8 @@ export function createBlockNode(
   parent: LayoutNode | undefined,
   options: BlockOptions = {},
   offsets?: readonly number[],
+  /** The paragraph table's iterator standing on the range's run, when the caller has it. */
+  run?: PropTableIterator,
 ): LayoutNode {
   const tables = dataEngine.getTableStream();
   const table = tables.getTableInfoFromGcp(range.begin());
@@ -328,6 +355,7 @@ export function createBlockNode(
     return new TableLayoutNode(dataEngine, table.range, parent, relative, options);
   }
   const paragraph = new ParagraphLayoutNode(dataEngine, range, parent, offsets, options);
+  if (run) paragraph.knowRun(run.getProperty(true));
   const parentEnd = parent?.peekRange().end();
   if (
     parentEnd !== undefined &&
@@ -370,10 +398,7 @@ export class TableLayoutNode extends RangeLayoutNode {
   }
 
   override getNextSibling(): LayoutNode | undefined {
-    return this.generateNextSibling((range) => {
-      const parent = this.parentNode;
-      return parent && createBlockNode(this.dataEngine, range, parent, { groupLists: this.groupLists });
-    });
+    return nextBlockOf(this, this.parentNode, this.groupLists);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
@@ -659,14 +684,32 @@ export class TextFrameLayoutNode extends SpanLayoutNode {
 }
 
 export class TextGroupLayoutNode extends GroupLayoutNode {
+  /**
+   * The run after the group, inside the limit it was made in, when that run starts no inline node (a
+   * paragraph mark): the factory stood on it when it ended the group, and the group's next sibling is
+   * the leaf over it. Every paragraph ends so, and a walk asks each for its mark.
+   */
+  declare private endLeaf: { readonly limit: GcpRange; readonly range: GcpRange } | undefined;
+
   constructor(dataEngine: DataEngine, childNodes: readonly LayoutNode[], parentNode?: LayoutNode) {
     super(dataEngine, childNodes, LayoutNodeType.TextGroup, parentNode);
+    this.endLeaf = undefined;
+  }
+
+  /** Notes the run of no inline kind that ended the group, found inside `limit`. */
+  endsBefore(limit: GcpRange, range: GcpRange): this {
+    this.endLeaf = { limit, range };
+    return this;
   }
 
   override getNextSibling(): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.end(), true);
+    const limit = parent.getLimitRange();
+    const leaf = this.endLeaf;
+    if (leaf && leaf.limit.equal(limit) && leaf.range.begin() === this.range.end())
+      return new SpanLayoutNode(this.dataEngine, leaf.range, undefined, parent);
+    return createInlineNode(parent, this.dataEngine, limit, this.range.end(), true);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
@@ -840,13 +883,18 @@ export function createInlineNode(
     return startAt ? seekAt(leaf, startAt) : leaf;
   }
   const nodes = [first];
+  let endLeaf: GcpRange | undefined;
   while (forward ? it.next() : it.prev()) {
     const next = it.getProperty(true);
     const node = next && makeInlineNode(parent, dataEngine, it, next, forward, limit);
-    if (!node) break;
+    if (!node) {
+      if (next && forward) endLeaf = it.getRange().clipTo(limit);
+      break;
+    }
     if (forward) nodes.push(node);
     else nodes.unshift(node);
   }
   if (startAt) seekAt(nodes[0], startAt);
-  return new TextGroupLayoutNode(dataEngine, nodes, parent);
+  const group = new TextGroupLayoutNode(dataEngine, nodes, parent);
+  return endLeaf && !endLeaf.isEmpty() ? group.endsBefore(limit.clone(), endLeaf) : group;
 }

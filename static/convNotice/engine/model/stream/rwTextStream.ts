@@ -98,8 +98,9 @@ export class RWTextStream {
     return new GcpRange(begin, last - begin + 1);
   }
 
+  /** The iterators copy the limit they are given: the range is handed on as it is. */
   private wholeStream(range: GcpRange | undefined): GcpRange {
-    return range ? range.clone() : new GcpRange(0, this.getLength());
+    return range ?? new GcpRange(0, this.getLength());
   }
 
   createDataIterator(range?: GcpRange): DataIterator {
