@@ -9,3 +9,4 @@ export * from './boxes';
 export * from './generators';
 export * from './typeset';
 export * from './blocks';
+export * from './controller';

@@ -154,10 +154,16 @@ export class InlineBox extends LayoutBox {
     return this._textStyle?.fontSize ?? 0;
   }
   get firstIndex(): number {
+    void this.indexPairs;
     return this._firstIndex;
   }
   get lastIndex(): number {
+    void this.indexPairs;
     return this._lastIndex;
+  }
+  protected override shiftOwnPositions(move: (position: number) => number): void {
+    if (this._firstIndex >= 0) this._firstIndex = move(this._firstIndex);
+    if (this._lastIndex >= 0) this._lastIndex = move(this._lastIndex);
   }
 
   /** Sits on the line's baseline; a line taller than its content centres it. */

@@ -10,6 +10,7 @@ export {
   type BoxDisplayValue,
   type BoxPositionKindValue,
   type IndexPair,
+  recordPositionShift,
 } from './layoutBox';
 export {
   EmbedContainerBox,

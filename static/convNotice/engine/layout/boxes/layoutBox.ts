@@ -28,6 +28,29 @@ export interface BoxCloneEnv {
   fieldBoxManager?: { addBox(box: LayoutBox): void };
 }
 
+/**
+ * A shift of the positions under a root box not yet applied to every box: positions from `from` on
+ * move by `delta`. A reflow records one instead of visiting each box after a change; a box applies
+ * the shifts it has not seen when its positions are next read.
+ */
+interface PositionShift {
+  readonly epoch: number;
+  readonly from: number;
+  readonly delta: number;
+}
+
+/** Raised by every recorded shift: a box made at or after an epoch holds positions of that epoch. */
+let shiftEpoch = 0;
+const shiftLogs = new WeakMap<LayoutBox, PositionShift[]>();
+
+/** Moves every position from `from` on, held by the boxes under `root`, by `delta`, when they are next read. */
+export function recordPositionShift(root: LayoutBox, from: number, delta: number): void {
+  if (delta === 0) return;
+  let log = shiftLogs.get(root);
+  if (!log) shiftLogs.set(root, (log = []));
+  log.push({ epoch: ++shiftEpoch, from, delta });
+}
+
 let nextUUID = 1;
 const newUUID = (): string => `box-${nextUUID++}`;
 
@@ -58,7 +81,9 @@ export class LayoutBox {
   // A line's inlines never read their cursor, and few boxes are placed absolutely: both are made on
   // first read, so that setting a paragraph's lines allocates only what its boxes use.
   declare private _position: BoxPosition | null;
-  declare indexPairs: IndexPair[];
+  declare private _indexPairs: IndexPair[];
+  /** The shift epoch this box's positions are of. */
+  declare protected _shiftEpoch: number;
   declare private _layoutCursor: LayoutCursor | null;
 
   constructor() {
@@ -73,9 +98,53 @@ export class LayoutBox {
     this._logicSize = new LogicSize();
     this._display = BoxDisplay.Block;
     this._position = null;
-    this.indexPairs = [];
+    this._indexPairs = [];
+    this._shiftEpoch = shiftEpoch;
     this._layoutCursor = null;
   }
+
+  /** The runs of positions this box covers, brought up to the shifts recorded since they were set. */
+  get indexPairs(): IndexPair[] {
+    if (this._shiftEpoch !== shiftEpoch) this.applyShifts();
+    return this._indexPairs;
+  }
+  set indexPairs(pairs: IndexPair[]) {
+    // The shifts not seen yet are applied first, so that they reach the kind's own positions, not the new runs.
+    void this.indexPairs;
+    this._indexPairs = pairs;
+  }
+
+  /** The topmost box above this one, or this box when it has no parent. */
+  rootBox(): LayoutBox {
+    let root = this.parentBox;
+    if (!root) return this;
+    while (root.parentBox) root = root.parentBox;
+    return root;
+  }
+
+  /** Applies the shifts of the root's log this box has not seen, to every position it holds. */
+  protected applyShifts(): void {
+    const epoch = this._shiftEpoch;
+    this._shiftEpoch = shiftEpoch;
+    const log = shiftLogs.get(this.rootBox());
+    if (!log) return;
+    let start = log.length;
+    while (start > 0 && log[start - 1].epoch > epoch) start--;
+    if (start === log.length) return;
+    const move = (position: number): number => {
+      let at = position;
+      for (let i = start; i < log.length; i++) if (at >= log[i].from) at += log[i].delta;
+      return at;
+    };
+    for (const pair of this._indexPairs) {
+      pair.first = move(pair.first);
+      pair.last = move(pair.last);
+    }
+    this.shiftOwnPositions(move);
+  }
+
+  /** Kinds that hold positions beyond their runs move them here. */
+  protected shiftOwnPositions(_move: (position: number) => number): void {}
 
   get position(): BoxPosition {
     this._position ??= new BoxPosition();
@@ -207,6 +276,28 @@ export class LayoutBox {
     this._children = [];
   }
 
+  /**
+   * Puts `boxes` in the place of `count` children from `start`, linked to their neighbours; answers
+   * the children taken out.
+   */
+  protected replaceChildRange(start: number, count: number, boxes: readonly LayoutBox[]): LayoutBox[] {
+    const removed = this._children.splice(start, count, ...boxes);
+    for (const box of removed) {
+      box.parentBox = null;
+      box._prevSibling = null;
+      box._nextSibling = null;
+    }
+    const from = Math.max(0, start - 1);
+    const to = Math.min(this._children.length - 1, start + boxes.length);
+    for (let i = from; i <= to; i++) {
+      const child = this._children[i];
+      child.parentBox = this;
+      child._prevSibling = this._children[i - 1] ?? null;
+      child._nextSibling = this._children[i + 1] ?? null;
+    }
+    return removed;
+  }
+
   /** Merges runs into this box's, joining a run that touches or overlaps the last one. */
   updateIndexPairs(pairs: readonly IndexPair[]): void {
     for (const pair of pairs) {
@@ -272,5 +363,32 @@ export class ContainerBox extends LayoutBox {
   override clearChildren(): void {
     super.clearChildren();
     this.layoutCursor = new LayoutCursor();
+  }
+
+  /**
+   * Puts `boxes` in the place of `count` children from `start`, stacked where those began; the
+   * children after them move by the extent gained. Answers the children taken out.
+   */
+  spliceChildren(start: number, count: number, boxes: readonly LayoutBox[]): LayoutBox[] {
+    const before = this.children[start - 1];
+    const top = before ? before.layoutCursor.blockPos + before.totalHeight : 0;
+    const removed = this.replaceChildRange(start, count, boxes);
+    let bottom = top;
+    for (const box of removed) bottom += box.totalHeight;
+    let at = top;
+    for (const box of boxes) {
+      box.layoutCursor = new LayoutCursor(at);
+      at += box.totalHeight;
+      this.measure = Math.max(this.measure, box.totalMeasure);
+    }
+    const gained = at - bottom;
+    if (gained !== 0) {
+      const list = this.children;
+      for (let i = start + boxes.length; i < list.length; i++) list[i].layoutCursor.blockPos += gained;
+      this.layoutCursor.blockPos += gained;
+      this.extent = this.extent + gained;
+    }
+    this.refreshUUID();
+    return removed;
   }
 }

@@ -20,8 +20,20 @@ export class TableCellBox extends ContainerBox implements BreakCellBox {
   /** The parts of a cell broken across regions. */
   prevBreakSibling: TableCellBox | null = null;
   nextBreakSibling: TableCellBox | null = null;
+  private _emptyIndex = -1;
+
   /** The position of an empty cell's mark, or -1 when the cell has content. */
-  emptyIndex = -1;
+  get emptyIndex(): number {
+    void this.indexPairs;
+    return this._emptyIndex;
+  }
+  set emptyIndex(index: number) {
+    void this.indexPairs;
+    this._emptyIndex = index;
+  }
+  protected override shiftOwnPositions(move: (position: number) => number): void {
+    if (this._emptyIndex >= 0) this._emptyIndex = move(this._emptyIndex);
+  }
 
   get isRowSpan(): boolean {
     return this.rowSpan > 1;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { GraphemeBreakClass } from './charClasses';
-import { nextGraphemeBreak } from './grapheme';
+import { nextGraphemeBreak, previousGraphemeBreak } from './grapheme';
 import { UString } from './uString';
 
 interface Range {
@@ -67,7 +67,10 @@ describe('grapheme clusters', () => {
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...pool), { minLength: 1, maxLength: 8 }), (cps) => {
         const text = String.fromCodePoint(...cps);
-        expect(boundaries(text)).toEqual(oracle(text));
+        const found = oracle(text);
+        expect(boundaries(text)).toEqual(found);
+        // Stepping back from each boundary lands on the one before, however long the cluster.
+        found.forEach((at, i) => expect(previousGraphemeBreak(text, at)).toBe(i === 0 ? 0 : found[i - 1]));
       }),
       { numRuns: 100_000, seed: 185 },
     );

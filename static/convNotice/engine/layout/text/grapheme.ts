@@ -81,3 +81,50 @@ export function nextGraphemeBreak(text: string, index = 0): number {
   }
   return text.length;
 }
+
+/** The start of the code point that ends at `end`: a whole pair when `end` follows one. */
+const codePointStartBefore = (text: string, end: number): number =>
+  end >= 2 && isLowSurrogate(text.charCodeAt(end - 1)) && isHighSurrogate(text.charCodeAt(end - 2))
+    ? end - 2
+    : end - 1;
+
+/**
+ * What the pair rule reads before the code point at `start`: the joiners' emoji (GB11) sits behind a
+ * run of extenders, and the regional indicators' parity (GB12, GB13) behind a run of them, so the
+ * look-back goes through such runs and one code point more, however far that is.
+ */
+function historyBefore(text: string, start: number): number[] {
+  const back: number[] = [];
+  for (let end = start; end > 0;) {
+    const at = codePointStartBefore(text, end);
+    const value = packedAt(text.codePointAt(at)!);
+    back.push(value);
+    const cls = value & 15;
+    if (cls !== G.Extend && cls !== G.Regional_Indicator) break;
+    end = at;
+  }
+  return back.reverse();
+}
+
+/**
+ * The UTF-16 index of the last grapheme-cluster boundary before `index`. A bounded look-back would
+ * stop inside a long joined emoji and let a deletion cut it, so the rules are asked with all they read.
+ */
+export function previousGraphemeBreak(text: string, index = text.length): number {
+  if (index > text.length) return text.length;
+  if (index <= 1) return 0;
+  let rightStart = codePointStartBefore(text, index);
+  let right = packedAt(text.codePointAt(rightStart)!);
+  while (rightStart > 0) {
+    const leftStart = codePointStartBefore(text, rightStart);
+    const left = packedAt(text.codePointAt(leftStart)!);
+    const needsHistory =
+      ((left & 15) === G.ZWJ && right & PICT) ||
+      ((left & 15) === G.Regional_Indicator && (right & 15) === G.Regional_Indicator);
+    const past = needsHistory ? historyBefore(text, leftStart) : [];
+    if (packedBoundary(past, past.length, left, right)) return rightStart;
+    right = left;
+    rightStart = leftStart;
+  }
+  return 0;
+}

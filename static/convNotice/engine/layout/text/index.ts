@@ -12,7 +12,7 @@ export {
   scriptOf,
   UNICODE_PROPERTY_ERROR,
 } from './charProperties';
-export { isGraphemeBoundary, nextGraphemeBreak, type GraphemeProps } from './grapheme';
+export { isGraphemeBoundary, nextGraphemeBreak, previousGraphemeBreak, type GraphemeProps } from './grapheme';
 export { CodePointString, UString, type UnitRange } from './uString';
 export { BreakKind } from './lineBreakRule';
 export {

@@ -302,6 +302,11 @@ export class RWTextStream {
     this.rwTableStream.copyFrom(other.rwTableStream);
   }
 
+  /** Told after each collection, when every buffer position handed out before names nothing. */
+  get collected(): PieceTextBuffer['collected'] {
+    return this.buffer.collected;
+  }
+
   /** Every index handed out before is void afterwards. */
   garbageCollection(): void {
     this.buffer.garbageCollection();
