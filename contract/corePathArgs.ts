@@ -7,11 +7,13 @@
 import { CRM_METHODS, CRM_SERVICE } from './crm';
 import { pinnedMessageArgs } from './servicePaths/pinnedMessages';
 import { restrictedArgs } from './servicePaths/restricted';
+import { voipArgs } from './servicePaths/voip';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
   ...pinnedMessageArgs,
   ...restrictedArgs,
+  ...voipArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -18,9 +18,12 @@ import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
 import type { RestrictedAnswers } from './servicePaths/restricted';
+import type { VoipAnswers } from './servicePaths/voip';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
-export type TypedCoreAnswers = PinnedMessageAnswers & RestrictedAnswers;
+export type TypedCoreAnswers = PinnedMessageAnswers &
+  RestrictedAnswers &
+  VoipAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 
