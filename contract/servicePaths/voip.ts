@@ -8,7 +8,17 @@ import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
 
 /** The pointer kinds and keys the controller's window sends in remote assistance. */
-export const REMOTE_INPUT_TYPES = ['LeftButtonDown', 'LeftButtonUp', 'MiddleButtonDown', 'MiddleButtonUp', 'RightButtonDown', 'RightButtonUp', 'Move', 'KeyDown', 'KeyUp'] as const;
+export const REMOTE_INPUT_TYPES = [
+  'LeftButtonDown',
+  'LeftButtonUp',
+  'MiddleButtonDown',
+  'MiddleButtonUp',
+  'RightButtonDown',
+  'RightButtonUp',
+  'Move',
+  'KeyDown',
+  'KeyUp',
+] as const;
 
 /** A group's running call as its conversation's bar shows it. */
 export interface VoipMeetingBar {
@@ -40,7 +50,9 @@ export interface DocSharePage {
   image?: string;
 }
 
-const roomId = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
+const roomId = lazySchema(() =>
+  z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String),
+);
 const anyRoomId = lazySchema(() => z.union([z.string().max(200), z.number()]).transform(String));
 const convId = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
 const userIds = lazySchema(() => z.array(z.string().min(1).max(100)).max(16));
@@ -49,7 +61,9 @@ const noArgs = lazySchema(() => z.looseObject({}));
 const byRoom = lazySchema(() => z.looseObject({ roomId }));
 
 export const voipArgs = {
-  'voip/getCurrentRoom': lazySchema(() => z.looseObject({ roomId: roomId.optional(), meetingid: roomId.optional() })),
+  'voip/getCurrentRoom': lazySchema(() =>
+    z.looseObject({ roomId: roomId.optional(), meetingid: roomId.optional() }),
+  ),
   'voip/createVoipRoom': lazySchema(() =>
     z.looseObject({
       conversationId: z.string().min(1).max(200),
@@ -61,12 +75,20 @@ export const voipArgs = {
   'voip/acceptVoipInvite': byRoom,
   'voip/refuseVoipInvite': byRoom,
   'voip/closeVoipRoom': lazySchema(() =>
-    z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int(), talkSecends: z.number().optional() }),
+    z.looseObject({
+      roomId: z.union([z.string().max(200), z.number()]),
+      reason: z.number().int(),
+      talkSecends: z.number().optional(),
+    }),
   ),
-  'voip/openVideo': lazySchema(() => z.looseObject({ isEnd: z.boolean(), isScreenShare: z.boolean().optional() })),
+  'voip/openVideo': lazySchema(() =>
+    z.looseObject({ isEnd: z.boolean(), isScreenShare: z.boolean().optional() }),
+  ),
   'voip/openAudio': lazySchema(() => z.looseObject({ isEnd: z.boolean() })),
   'voip/mute': lazySchema(() => z.looseObject({ mute: z.boolean() })),
-  'voip/voipAddMember': lazySchema(() => z.looseObject({ userIds, roomId: z.union([z.string().min(1).max(200), z.number()]).transform(String) })),
+  'voip/voipAddMember': lazySchema(() =>
+    z.looseObject({ userIds, roomId: z.union([z.string().min(1).max(200), z.number()]).transform(String) }),
+  ),
   'voip/checkVoipMeetingBar': lazySchema(() => z.looseObject({ conversationId: convId })),
   'voip/enterVoipRoom': lazySchema(() => z.looseObject({ roomId: anyRoomId, conversationId: convId })),
   'voip/startShareDesktop': lazySchema(() => z.looseObject({ appName: z.string().max(200).optional() })),
@@ -75,13 +97,24 @@ export const voipArgs = {
   'voip/stopDocShare': noArgs,
   'voip/getDocShareInfo': noArgs,
   'voip/getDesktopSharer': noArgs,
-  'voip/downloadDocSharePage': lazySchema(() => z.looseObject({ pageIndex: z.number().int().min(0).max(999) })),
+  'voip/downloadDocSharePage': lazySchema(() =>
+    z.looseObject({ pageIndex: z.number().int().min(0).max(999) }),
+  ),
   'voip/createRemoteAssistRoom': lazySchema(() =>
-    z.looseObject({ conversationId: z.string().min(1).max(200), roomType: z.union([z.literal(11), z.literal(12)]) }),
+    z.looseObject({
+      conversationId: z.string().min(1).max(200),
+      roomType: z.union([z.literal(11), z.literal(12)]),
+    }),
   ),
   'voip/startRemoteAssistShare': byRoom,
   'voip/sendRemoteInput': lazySchema(() =>
-    z.looseObject({ roomId, type: z.enum(REMOTE_INPUT_TYPES), x: unit, y: unit, code: z.string().max(40).optional() }),
+    z.looseObject({
+      roomId,
+      type: z.enum(REMOTE_INPUT_TYPES),
+      x: unit,
+      y: unit,
+      code: z.string().max(40).optional(),
+    }),
   ),
   'voip/reportRemoteControl': lazySchema(() => z.looseObject({ roomId, controllable: z.boolean() })),
 };

@@ -31,6 +31,10 @@ vi.mock('./calendarService', () => ({
     if (operation === 'GetOccurrenceWithDetailId') return { errCode: 0, occurrence: { event: { scheduleId: args.detailId, subject: 'fresh' } }, formatType: 1 };
     return { errCode: 0 };
   },
+  // The screens hand records the service answered back through the relay: the same calls.
+  get calendarRelay() {
+    return this.calendarCall;
+  },
 }));
 vi.mock('../../model/userPool', () => ({ userPool: { getByUserId: async (id: string) => ({ userId: id, name: `name-${id.slice(-2)}` }) } }));
 vi.mock('../../common/toast/toast', () => ({ toast: (o: { tips: string }) => void fake.toasts.push(o.tips) }));

@@ -14,6 +14,10 @@ vi.mock('./calendarService', () => ({
     fake.asked++;
     return fake.answer;
   },
+  // The screens hand records the service answered back through the relay: the same calls.
+  get calendarRelay() {
+    return this.calendarCall;
+  },
 }));
 vi.mock('../../common/dialog/dialog', () => ({
   $dialog: {

@@ -10,6 +10,10 @@ vi.mock('./calendarService', () => ({
     core.asked.push(args);
     return Promise.resolve({ errCode: 0, errMsg: '', rsp: { status: [] } });
   },
+  // The screens hand records the service answered back through the relay: the same calls.
+  get calendarRelay() {
+    return this.calendarCall;
+  },
 }));
 vi.mock('../../shellClient/shellRequests', async (importOriginal) => {
   const real = await importOriginal<{ shellRequests: object }>();

@@ -9,6 +9,10 @@ vi.mock('./calendarService', () => ({
     core.asked.push({ path: `calendar/${operation}`, args });
     return Promise.resolve({ errCode: 0, errMsg: '', rsp: { status: core.status } });
   },
+  // The screens hand records the service answered back through the relay: the same calls.
+  get calendarRelay() {
+    return this.calendarCall;
+  },
 }));
 
 const ME = 'me';

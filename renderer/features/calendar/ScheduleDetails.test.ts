@@ -17,6 +17,10 @@ vi.mock('./calendarService', () => ({
       return { errCode: 0, statusList: { statusList: [{ vid: ZHANG, status: 2 }] } };
     return { errCode: 0 };
   },
+  // The screens hand records the service answered back through the relay: the same calls.
+  get calendarRelay() {
+    return this.calendarCall;
+  },
 }));
 vi.mock('../../model/userPool', () => {
   const user = (id: string) => ({ userId: id, name: `name-${id.slice(-2)}` });

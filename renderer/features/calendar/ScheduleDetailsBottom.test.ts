@@ -24,6 +24,10 @@ vi.mock('./calendarService', () => ({
     const answer = Array.isArray(given) ? given.shift() : given;
     return { errMsg: '', ...(answer ?? { errCode: 0 }) };
   }),
+  // The screens hand records the service answered back through the relay: the same calls.
+  get calendarRelay() {
+    return this.calendarCall;
+  },
 }));
 vi.mock('../../common/toast/toast', () => ({ toast: (o: { tips: string }) => void fake.toasts.push(o.tips) }));
 vi.mock('../../common/dialog/dialog', () => ({
