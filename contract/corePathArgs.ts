@@ -5,13 +5,21 @@
  * the schema library stays out of their bundles.
  */
 import { CRM_METHODS, CRM_SERVICE } from './crm';
+import { calendarArgs } from './servicePaths/calendar';
+import { meetingArgs } from './servicePaths/meeting';
 import { pinnedMessageArgs } from './servicePaths/pinnedMessages';
 import { restrictedArgs } from './servicePaths/restricted';
+import { tarvoVoipArgs } from './servicePaths/tarvoVoip';
+import { voipArgs } from './servicePaths/voip';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
+  ...calendarArgs,
+  ...meetingArgs,
   ...pinnedMessageArgs,
   ...restrictedArgs,
+  ...tarvoVoipArgs,
+  ...voipArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -16,11 +16,20 @@ import type { z } from 'zod';
 import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
+import type { CalendarAnswers } from './servicePaths/calendar';
+import type { MeetingAnswers } from './servicePaths/meeting';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
 import type { RestrictedAnswers } from './servicePaths/restricted';
+import type { TarvoVoipAnswers } from './servicePaths/tarvoVoip';
+import type { VoipAnswers } from './servicePaths/voip';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
-export type TypedCoreAnswers = PinnedMessageAnswers & RestrictedAnswers;
+export type TypedCoreAnswers = CalendarAnswers &
+  MeetingAnswers &
+  PinnedMessageAnswers &
+  RestrictedAnswers &
+  TarvoVoipAnswers &
+  VoipAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

@@ -118,8 +118,9 @@ function heardNames(): Map<string, string> {
   return heard;
 }
 
-/** Whether the stand-in core or the shell sends `name`. */
-const sentByCore = (name: string) => senders.some((source) => mentions(source.text, name, constantsIn(source).values));
+/** Whether the stand-in core or the shell sends `name`; a request path the core serves under the same name is no send. */
+const sentByCore = (name: string) =>
+  senders.some((source) => mentions(source.text.replaceAll(`servePath('${name}'`, ''), name, constantsIn(source).values));
 /** Whether a page broadcasts `name`. */
 const broadcastByPage = (name: string) =>
   pages.some((source) => /\bbroadcast\(/.test(source.text) && mentions(source.text, name, constantsIn(source).values));

@@ -16,7 +16,8 @@ import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 import { meetingPasswordRefusal } from './meetingPasswords';
-import { ok, type ServiceContext } from '../service';
+import { ok, type Failure, type ServiceContext } from '../service';
+import type { CalendarEventRecord, DetailOccurrence } from '../../contract/servicePaths/calendar';
 
 /** Where the events of cards are kept, by schedule id. */
 export const CHAT_EVENTS_KEY = 'calendar.chatEvents';
@@ -87,7 +88,7 @@ export function visibleChatEvent(ctx: Pick<ServiceContext, 'store'>, scheduleId:
 }
 
 /** The event as the calendar service answers it. */
-export function chatEventRecord(e: ChatEvent): Record<string, unknown> {
+export function chatEventRecord(e: ChatEvent): CalendarEventRecord {
   const flag =
     (e.repeat ? EVENT_FLAGS.repeats : 0) |
     (e.allDay ? EVENT_FLAGS.allDay : 0) |
@@ -121,7 +122,7 @@ export function chatEventRecord(e: ChatEvent): Record<string, unknown> {
 }
 
 /** `GetOccurrenceWithDetailId` of a card's event: its first occurrence, or nothing when it is not the user's to read. */
-export function chatEventOccurrence(ctx: Pick<ServiceContext, 'store'>, detailId: string): Record<string, unknown> | undefined {
+export function chatEventOccurrence(ctx: Pick<ServiceContext, 'store'>, detailId: string): DetailOccurrence | undefined {
   const e = visibleChatEvent(ctx, detailId);
   return e ? { starttime: e.starttime, endtime: e.endtime, event: chatEventRecord(e) } : undefined;
 }
@@ -143,13 +144,13 @@ export function chatEventPermission(e: ChatEvent, me: string): number {
 }
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
 /**
  * The rights on the event of a chat's invitation card (`GetScheduleDetailPermission` for an event that is
  * none of the user's own); nothing when no card the user can see names it.
  */
-export function chatEventPermissionAnswer(ctx: ServiceContext, scheduleId: string): ResponseEnvelope | undefined {
+export function chatEventPermissionAnswer(ctx: ServiceContext, scheduleId: string): ResponseEnvelope<{ permission: number }> | undefined {
   const e = visibleChatEvent(ctx, scheduleId);
   return e ? answer({ permission: chatEventPermission(e, currentUserId(ctx.store)) }) : undefined;
 }
@@ -159,7 +160,7 @@ export function chatEventPermissionAnswer(ctx: ServiceContext, scheduleId: strin
  * none of the user's own), one occurrence (`span` 1); one who already takes part is answered as joined. Nothing
  * when no card names it.
  */
-export function joinChatEvent(ctx: ServiceContext, scheduleId: string, span: number | undefined): ResponseEnvelope | undefined {
+export function joinChatEvent(ctx: ServiceContext, scheduleId: string, span: number | undefined): ResponseEnvelope<{ event: CalendarEventRecord }> | Failure | undefined {
   const e = visibleChatEvent(ctx, scheduleId);
   if (!e) return undefined;
   // A card joins the occurrence it shows, never a whole series.

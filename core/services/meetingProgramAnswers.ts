@@ -11,7 +11,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 
@@ -29,7 +29,6 @@ const id = lazySchema(() => z.string().max(200));
 const ids = lazySchema(() => z.array(id).max(2000));
 /** The programs' opaque values: kept as they came, bounded in size. */
 const opaque = lazySchema(() => z.unknown().refine((v) => v === undefined || JSON.stringify(v).length <= 64_000, 'too large'));
-const rect = lazySchema(() => z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }));
 
 export function keptAnswers(store: Store): KeptAnswer[] {
   return store.values.get<KeptAnswer[]>(MEETING_ANSWERS_KEY) ?? [];
@@ -56,21 +55,14 @@ function kept<S extends z.ZodType<Record<string, unknown>>>(prefix: string, name
 
 /** `meeting/…`: the answers to the meetings client's screen and chat selections. */
 export const meetingProgramAnswerPaths: MethodTable = {
-  pellora_showSelectWindow: kept('meeting', 'pellora_showSelectWindow',
-    lazySchema(() => z.looseObject({
-      b_cancle: z.boolean(),
-      device_rc: rect,
-      is_desktop: z.boolean().optional(),
-      device_id: z.string().max(20).optional(),
-      window_id: z.string().max(40).optional(),
-      r_data: opaque,
-    })),
-    (a) => (a.b_cancle ? 'cancelled' : a.is_desktop ? `screen ${a.device_id}` : `window ${a.window_id}`),
-  ),
-  pellora_selectConversations: kept('meeting', 'pellora_selectConversations',
-    lazySchema(() => z.looseObject({ user_ids: ids, conv_ids: ids, r_data: opaque })),
-    (a) => `${a.conv_ids.length} chats`,
-  ),
+  pellora_showSelectWindow: servePath('meeting/pellora_showSelectWindow', (a, ctx) => {
+    keepMeetingAnswer(ctx, 'pellora_showSelectWindow', a, a.b_cancle ? 'cancelled' : a.is_desktop ? `screen ${a.device_id}` : `window ${a.window_id}`);
+    return ok({});
+  }),
+  pellora_selectConversations: servePath('meeting/pellora_selectConversations', (a, ctx) => {
+    keepMeetingAnswer(ctx, 'pellora_selectConversations', a, `${a.conv_ids.length} chats`);
+    return ok({});
+  }),
 };
 
 /** `gathroSaas/…`: what the client hands the meetings service while carrying out its commands. */

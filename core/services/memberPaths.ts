@@ -6,7 +6,7 @@
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { enterGroupRoom } from './voipCallPaths';
 
@@ -70,18 +70,18 @@ const ROOM_GONE = 404;
 
 export const memberVoipPaths: MethodTable = {
   /** A group's running call, offered to members who are not in it (the stand-in user never is). */
-  checkVoipMeetingBar: withArgs(byConversation, ({ conversationId }, { store }) => {
+  checkVoipMeetingBar: servePath('voip/checkVoipMeetingBar', ({ conversationId }, { store }) => {
     const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
     if (!meeting?.meetingId) return ok(NO_CALL);
     return ok({ ...NO_CALL, ...meeting, isShow: true, isMeeting: false });
   }),
-  enterVoipRoom: withArgs(
-    () => z.looseObject({ roomId: z.union([z.string().max(200), z.number()]).transform(String), conversationId: idArg }),
+  enterVoipRoom: servePath(
+    'voip/enterVoipRoom',
     ({ roomId, conversationId }, { store, push }) => {
       const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
-      if (!meeting?.roomId || meeting.roomId !== roomId || !store.conversations.members(conversationId).some((m) => m.userId === currentUserId(store))) return fail(ROOM_GONE, 'no such call running');
+      if (!meeting?.roomId || meeting.roomId !== roomId || !store.conversations.members(conversationId).some((m) => m.userId === currentUserId(store))) return refuse(ROOM_GONE, 'no such call running');
       const room = enterGroupRoom(store, { roomId, conversationId, creatorId: String(meeting.creatorId ?? ''), isVideo: !!meeting.isVideo });
-      if (!room) return fail(ROOM_GONE, 'no such call running');
+      if (!room) return refuse(ROOM_GONE, 'no such call running');
       push('voip/memberChange', { data: JSON.stringify({ roomId, memberList: room.memberList }) });
       return ok({ roomId });
     },
