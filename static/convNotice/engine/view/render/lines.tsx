@@ -59,7 +59,8 @@ export function isEmptyParagraph(paragraph: LayoutBox): boolean {
   for (let at: LayoutBox = paragraph; ;) {
     const first = at.children[0];
     if (!first || isParagraphMarkBox(first)) return true;
-    if (at.children.length > 1) return false;
+    // A leaf that is not the mark is content.
+    if (at.children.length > 1 || first instanceof InlineBox) return false;
     at = first;
   }
 }

@@ -149,7 +149,8 @@ function sectionsOf(props: RenderProps): ReactNode[] {
   return box.children.map((section, i) =>
     props.shares.renderFactory.createComponent(RenderKind.RenderSection, {
       ...childProps(props, section, props.overlayNode.childAt(i)),
-      key: section.uuid,
+      // By place: a section laid out anew keeps its component, and so do the paragraphs it kept.
+      key: i,
     }),
   );
 }
@@ -224,7 +225,7 @@ export class Section extends RenderBoxComponent {
         {box.children.map((column, i) =>
           shares.renderFactory.createComponent(RenderKind.RenderTextPage, {
             ...childProps(this.props, column, overlayNode.childAt(i)),
-            key: column.uuid,
+            key: i,
           }),
         )}
       </div>

@@ -144,7 +144,7 @@ export function TableContainer(props: ContainerProps) {
         <tbody>
           {table.children.map((row, i) => (
             <Row
-              key={row.uuid}
+              key={i}
               {...childProps({ ...rest, layoutBox: table, overlayNode }, row, overlayNode.childAt(i))}
               mouseMoveOnCellEdge={mouseMoveOnCellEdge}
             />
