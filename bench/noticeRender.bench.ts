@@ -33,21 +33,43 @@ export async function run(print: (line: string) => void): Promise<void> {
   try {
     const { page } = fixture;
     await page.evaluate(PAINT_CLOCK);
-    const loads: number[] = [];
+    const rounds: Array<{ total: number; layout: number; drawing: number }> = [];
     for (let round = 0; round < ROUNDS; round++)
-      loads.push(
+      rounds.push(
         await page.evaluate(async (count) => {
           const start = performance.now();
-          window.noticeRender.open('long', count);
+          const opened = window.noticeRender.open('long', count);
           const frame = await benchDrawn();
-          return frame.frameEnd - start;
+          // The drawing: from the surface's mount to the painted frame.
+          const mounted = start + opened.steps[0] + opened.steps[1] + opened.steps[2];
+          return {
+            total: frame.frameEnd - start,
+            layout: opened.steps[2],
+            drawing: frame.frameEnd - mounted,
+          };
         }, PARAGRAPHS),
       );
     // The first round also compiles the page's code; a user's notice opens on a page already started.
-    const load = quantile(loads.slice(1), 0.5);
+    const warm = rounds.slice(1);
+    const load = quantile(
+      warm.map((r) => r.total),
+      0.5,
+    );
     print(
       `announcement render, ${PARAGRAPHS.toLocaleString('en')} paragraphs from load to the first painted screen: ` +
-        `median ${ms(load)} of ${ROUNDS - 1} warm rounds, first ${ms(loads[0])} (goal: ≤ 1200 ms: ${verdict(load <= 1200)})${loadNote()}`,
+        `median ${ms(load)} of ${ROUNDS - 1} warm rounds, first ${ms(rounds[0].total)} (goal: ≤ 1200 ms: ${verdict(load <= 1200)}); ` +
+        `of it the whole-story layout ${ms(
+          quantile(
+            warm.map((r) => r.layout),
+            0.5,
+          ),
+        )}, ` +
+        `mounting and drawing the first screen ${ms(
+          quantile(
+            warm.map((r) => r.drawing),
+            0.5,
+          ),
+        )}${loadNote()}`,
     );
 
     await page.mouse.move(640, 400);

@@ -4,7 +4,7 @@ import { TableBox, TableCellBox, TableRowBox, type LayoutBox } from '../../layou
 import type { CssStyles } from '../cssPropertyBag';
 import { EditorEvent, viewEvent } from '../editorEvents';
 import { emptyOverlayNode } from '../overlayTree';
-import { boxSizeStyle, boxTextStyle, px } from './boxStyles';
+import { boxTextStyle, px } from './boxStyles';
 import { cellEdgeAt, cellEdgeByGeometry } from './cellEdges';
 import { childProps, TextPage } from './pages';
 import { cssOf, RenderBoxComponent } from './renderBox';
@@ -39,8 +39,10 @@ export class Cell extends RenderBoxComponent<CellProps> {
     return propsDiffer(this.props, next);
   }
 
+  /** Its whole box, lines drawn inside: the cell covers what the layout gave it. */
   override getCssStyle(): CssStyles {
-    return { ...boxSizeStyle(this.props.layoutBox), ...boxTextStyle(this.props.layoutBox).cssProperties };
+    const box = this.props.layoutBox;
+    return { width: px(box.totalWidth), height: px(box.totalHeight), ...boxTextStyle(box).cssProperties };
   }
 
   private readonly onMouseMove = (event: ReactMouseEvent<HTMLTableCellElement>) => {

@@ -1,6 +1,7 @@
 import { MainDocId, type DataEngine, type DocumentController } from '../../../model';
 import { writeStories, type BlockSpec, type StorySpec } from '../../../fixtures/noticeDocuments';
 import {
+  LayoutCursor,
   LayoutMedia,
   LineBox,
   ParagraphBox,
@@ -34,6 +35,8 @@ export function framedParagraph(frame: FrameSpec, measure: number): ParagraphBox
   box.storyId = frame.storyId;
   box.content = content;
   content.parentBox = box;
+  // A container's cursor is where its next child goes; standing in a frame, the content starts at its top.
+  content.layoutCursor = new LayoutCursor();
   box.measure = content.totalMeasure;
   box.extent = content.totalExtent;
   const line = new LineBox();
@@ -78,7 +81,8 @@ export class PagedStoryLayout implements EditorLayoutController {
       column.append(...this.frames.map((frame) => framedParagraph(frame, this.measure)));
       last.extent = Math.max(last.extent, column.totalExtent);
     }
-    this.root = documentOf([logicPageOf(sections)]);
+    // One page: no gap below it, so the document is as tall as its page.
+    this.root = documentOf([logicPageOf(sections, 0)]);
     this.storyBoxMgr = new LaidOutStoryBoxes(this.state.getRWTextStream(), this.root);
   }
 }
