@@ -1,5 +1,5 @@
 import { EngineDefaults, twipsToPt, twipsToPx } from '../../model';
-import { cssString, InlineBox, type LayoutBox } from '../../layout';
+import { cssString, InlineBox, type LayoutBox, type LogicEdgeValues } from '../../layout';
 import { CssPropertyBag, type CssStyles } from '../cssPropertyBag';
 
 /** Layout units as a CSS length. */
@@ -10,27 +10,21 @@ export function boxSizeStyle(box: LayoutBox): CssStyles {
   return { width: px(box.measure), height: px(box.extent) };
 }
 
-/** The box's padding on its four sides. */
-export function boxPaddingStyle(box: LayoutBox): CssStyles {
-  const { padding } = box.logicEdge;
+/** One edge's four sides as the styles `padding…` or `margin…`. */
+function sidesStyle(name: 'padding' | 'margin', sides: LogicEdgeValues): CssStyles {
   return {
-    paddingTop: px(padding.before),
-    paddingRight: px(padding.end),
-    paddingBottom: px(padding.after),
-    paddingLeft: px(padding.start),
+    [`${name}Top`]: px(sides.before),
+    [`${name}Right`]: px(sides.end),
+    [`${name}Bottom`]: px(sides.after),
+    [`${name}Left`]: px(sides.start),
   };
 }
 
+/** The box's padding on its four sides. */
+export const boxPaddingStyle = (box: LayoutBox): CssStyles => sidesStyle('padding', box.logicEdge.padding);
+
 /** The box's margin on its four sides. */
-export function boxMarginStyle(box: LayoutBox): CssStyles {
-  const { margin } = box.logicEdge;
-  return {
-    marginTop: px(margin.before),
-    marginRight: px(margin.end),
-    marginBottom: px(margin.after),
-    marginLeft: px(margin.start),
-  };
-}
+export const boxMarginStyle = (box: LayoutBox): CssStyles => sidesStyle('margin', box.logicEdge.margin);
 
 /** The text decoration a run's underline and strike give, or none. */
 function decorationOf(underline: boolean, strike: boolean): string {

@@ -39,7 +39,8 @@ import { PageView } from './pages';
 import { RenderKind, type RenderDecorators } from './renderTypes';
 import { RenderUpdateWatcher } from './renderUpdateWatcher';
 import { act, drawDocument, type DrawnDocument } from './testing/mountRenderer';
-import { documentOf, laidOutDocument, logicPageOf, storySections } from './testing/renderLayout';
+import { storyBoxes } from '../testing/viewLayout';
+import { documentOf, laidOutDocument, logicPageOf } from './testing/renderLayout';
 
 const MEASURE = 9_000;
 let drawn: DrawnDocument | null = null;
@@ -62,7 +63,7 @@ const paragraphs = (n: number, text = (i: number) => `Paragraph ${i}`): BlockSpe
 function pagedDocument(count: number) {
   return withMeasurer(fixedWidthMeasurer, () => {
     const { engine } = laidOutDocument(paragraphs(count), MEASURE);
-    const sections = storySections(engine, MainDocId, MEASURE);
+    const sections = storyBoxes(engine, MainDocId, MEASURE);
     const column = sections[0].children[0];
     return documentOf(
       column.children.map((paragraph) => {

@@ -14,7 +14,8 @@ import { layOutStory, sectionsEngine, storyContext } from '../../../layout/block
 import { gcpPairMapping } from '../../boxSpans';
 import type { EditorLayoutController } from '../../noticeEditor';
 import { LaidOutStoryBoxes, type StoryBoxLookup } from '../../storyBoxes';
-import { documentOf, logicPageOf, storySections } from './renderLayout';
+import { storyBoxes } from '../../testing/viewLayout';
+import { documentOf, logicPageOf } from './renderLayout';
 
 /** A text frame drawn in a paragraph of its own after the main story's blocks: its story's paragraphs. */
 export interface FrameSpec {
@@ -74,7 +75,7 @@ export class PagedStoryLayout implements EditorLayoutController {
 
   layoutAnew(): void {
     const engine: DataEngine = this.state.dataEngine;
-    const sections = storySections(engine, MainDocId, this.measure);
+    const sections = storyBoxes(engine, MainDocId, this.measure);
     const last = sections[sections.length - 1];
     const column = last?.children[0];
     if (column instanceof StoryContentBox && this.frames.length > 0) {

@@ -2,7 +2,6 @@ import { DataEngine, MainDocId, pxToTwips, StoryType } from '../../../model';
 import { writeStories, type BlockSpec, type StorySpec } from '../../../fixtures/noticeDocuments';
 import {
   ContainerBox,
-  DocumentLayoutNode,
   FooterPageBox,
   HeaderPageBox,
   LogicBoxEdge,
@@ -12,20 +11,11 @@ import {
   PageBox,
   type LayoutBox,
 } from '../../../layout';
-import { layOutNode, storyContext } from '../../../layout/blocks/testing/blockLayout';
+import { storyBoxes } from '../../testing/viewLayout';
 import type { LayoutRootSource } from '../../viewContext';
 
 /** The gap below each page of a paged test document, in CSS pixels. */
 export const PAGE_GAP_PX = 12;
-
-/** The boxes of one story's sections, laid out `measure` wide. */
-export function storySections(engine: DataEngine, storyId: string, measure: number): LayoutBox[] {
-  const boxes: LayoutBox[] = [];
-  const parent = storyContext(measure);
-  for (let at = DocumentLayoutNode.fromStory(engine, storyId)?.getBeginChild(); at; at = at.getNextSibling())
-    for (const value of layOutNode(at, parent)) if (value.isBox()) boxes.push(value.getAsBox());
-  return boxes;
-}
 
 /** A logic page of a main page holding these sections, with an empty header and footer page. */
 export function logicPageOf(sections: LayoutBox[], gapPx = PAGE_GAP_PX): LogicPageBox {
@@ -63,7 +53,7 @@ export function laidOutDocument(
     { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: blocks }] },
     ...others,
   ]);
-  return { engine, root: documentOf([logicPageOf(storySections(engine, MainDocId, measure))]) };
+  return { engine, root: documentOf([logicPageOf(storyBoxes(engine, MainDocId, measure))]) };
 }
 
 /** A layout whose root is set by hand. */
