@@ -91,16 +91,14 @@ describe('the announcement drawn by its render components', () => {
     expect(Math.abs(scrollHeight - docHeight)).toBeLessThanOrEqual(1);
 
     await page.mouse.move(640, 400);
-    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 4_000);
-    await page.waitForFunction(
-      () => {
+    const atEnd = () =>
+      page.evaluate(() => {
         const host = document.getElementById('renderCaseHost')!;
         return host.scrollTop + host.clientHeight >= host.scrollHeight - 1;
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
-    // Wheeling takes many notches; the end is reached by the keyboard's End only if the wheel falls short.
+      });
+    // A notch at a time, as a user's wheel turns, until the document's end stands in view.
+    for (let i = 0; i < 400 && !(await atEnd()); i++) await page.mouse.wheel(0, 4_000);
+    expect(await atEnd()).toBe(true);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.inkra-paragraph')].some((p) => p.textContent?.startsWith('Item 9999 ')),
     );
@@ -109,7 +107,7 @@ describe('the announcement drawn by its render components', () => {
     expect(end.paragraphs).toContain('Item 9999 du');
     await page.screenshot({ path: resolve(ARTIFACTS, 'noticeRender-end.png') });
 
-    for (let i = 0; i < 40 && (await scrollTop()) > 0; i++) await page.mouse.wheel(0, -200_000);
+    for (let i = 0; i < 400 && (await scrollTop()) > 0; i++) await page.mouse.wheel(0, -4_000);
     await page.waitForFunction(() => document.getElementById('renderCaseHost')!.scrollTop === 0);
     await page.waitForFunction(() =>
       document.querySelector('.inkra-paragraph')?.textContent?.startsWith('Item 0 '),

@@ -39,11 +39,11 @@ export {
   Section,
   TextPage,
 } from './pages';
-export { RenderComponentRegistry } from './registry';
 export { boxKindName, elementOfBox, RenderBoxComponent, type LinkedElement } from './renderBox';
 export { installRenderSheet, RENDER_SHEET } from './renderSheet';
 export {
   propsDiffer,
+  RenderComponentRegistry,
   RenderKind,
   renderEventsOf,
   type CellEdgeReport,

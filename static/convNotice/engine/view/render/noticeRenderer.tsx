@@ -8,9 +8,9 @@ import { createViewContext, type LayoutRootSource, type ViewScrollHandler } from
 import { RenderMode, type RenderModeValue, type Viewport } from '../visibleChildren';
 import { Leaf, LineFragment, Paragraph, TextFrame, TextLine } from './lines';
 import { ContainerPage, HeaderFooterPage, LogicPage, NO_OVERLAY, PageView, Section, TextPage } from './pages';
-import { RenderComponentRegistry } from './registry';
 import { installRenderSheet } from './renderSheet';
 import {
+  RenderComponentRegistry,
   RenderKind,
   type ContainerRenderer,
   type MouseSelector,

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { LayoutBox, LineBox, LogicPageBox, ParagraphBox, TableCellBox } from '../../layout';
 import type { CssStyles } from '../cssPropertyBag';
 import type { ControllerEvents, EditorContext, EditorNotification } from '../../model';
@@ -7,7 +7,6 @@ import type { ViewEnvironment } from '../environment';
 import type { OverlayNode } from '../overlayTree';
 import type { LayoutRootSource, LineOverlayHooks, ViewContext, ViewServiceTypes } from '../viewContext';
 import type { RenderModeValue, Viewport } from '../visibleChildren';
-import type { RenderComponentRegistry } from './registry';
 import type { RenderUpdateWatcher } from './renderUpdateWatcher';
 
 /** The kinds of render component, in the order the default registry registers them. */
@@ -147,4 +146,22 @@ export function propsDiffer(previous: object, next: object): boolean {
   const keys = Object.keys(after);
   if (keys.length !== Object.keys(before).length) return true;
   return keys.some((key) => !Object.is(before[key], after[key]));
+}
+
+/** Which component draws each render kind, so an editor can be given a set of its own. */
+export class RenderComponentRegistry {
+  private readonly components = new Map<RenderKindValue, RenderComponent>();
+
+  registComponent(kind: RenderKindValue, component: RenderComponent): void {
+    this.components.set(kind, component);
+  }
+
+  /** An element of the kind's component with a copy of the props; nothing for a kind without one. */
+  createComponent(
+    kind: RenderKindValue,
+    props: RenderProps & { key?: string | number },
+  ): ReactElement | null {
+    const component = this.components.get(kind);
+    return component ? createElement(component, { ...props }) : null;
+  }
 }
