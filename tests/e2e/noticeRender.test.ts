@@ -87,6 +87,7 @@ describe('the announcement drawn by its render components', () => {
     expect(Math.abs(first.pageViewHeight - docHeight)).toBeLessThanOrEqual(1);
     expect(first.paragraphs[0]).toBe('Item 0 due b');
     expect(first.paragraphs.length).toBeLessThan(60);
+    expect(first.covered).toBe(true);
     const scrollHeight = await page.evaluate(() => document.getElementById('renderCaseHost')!.scrollHeight);
     expect(Math.abs(scrollHeight - docHeight)).toBeLessThanOrEqual(1);
 
@@ -102,10 +103,15 @@ describe('the announcement drawn by its render components', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.inkra-paragraph')].some((p) => p.textContent?.startsWith('Item 9999 ')),
     );
-    const end = await page.evaluate(() => window.noticeRender.drawn());
+    const end = await page.evaluate(async () => {
+      // Once the frame after the last wheel's drawing is painted.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return window.noticeRender.drawn();
+    });
+    expect(end.covered).toBe(true);
     expect(end.paragraphs.length).toBeLessThan(60);
     expect(end.paragraphs).toContain('Item 9999 du');
-    await page.screenshot({ path: resolve(ARTIFACTS, 'noticeRender-end.png') });
+    await page.locator('#renderCaseHost').screenshot({ path: resolve(ARTIFACTS, 'noticeRender-end.png') });
 
     for (let i = 0; i < 400 && (await scrollTop()) > 0; i++) await page.mouse.wheel(0, -4_000);
     await page.waitForFunction(() => document.getElementById('renderCaseHost')!.scrollTop === 0);
@@ -115,6 +121,7 @@ describe('the announcement drawn by its render components', () => {
     const back = await page.evaluate(() => window.noticeRender.drawn());
     expect(back.paragraphs[0]).toBe('Item 0 due b');
     expect(back.paragraphs.length).toBeLessThan(60);
+    expect(back.covered).toBe(true);
     expect(fixture.errors).toEqual([]);
   });
 });
