@@ -1,6 +1,14 @@
 import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import { StoryType, twipsToPx } from '../../model';
-import { LogicPageBox, PageBox, ParagraphBox, TableBox, TableCellBox, type LayoutBox } from '../../layout';
+import {
+  HeaderPageBox,
+  LogicPageBox,
+  PageBox,
+  ParagraphBox,
+  TableBox,
+  TableCellBox,
+  type LayoutBox,
+} from '../../layout';
 import type { CssStyles } from '../cssPropertyBag';
 import { EditorEvent, viewEvent } from '../editorEvents';
 import { emptyOverlayNode, type OverlayNode } from '../overlayTree';
@@ -198,11 +206,7 @@ export class HeaderFooterPage extends RenderBoxComponent {
     return (
       <div
         ref={this.divRef}
-        className={
-          layoutBox instanceof PageBox && layoutBox.logicIndex === 0
-            ? 'inkra-header-page'
-            : 'inkra-footer-page'
-        }
+        className={layoutBox instanceof HeaderPageBox ? 'inkra-header-page' : 'inkra-footer-page'}
         style={cssOf(this.boxStyle())}
         onDoubleClick={() => context.fire(viewEvent(EditorEvent.HEADERFOOTER_DBCLICK, {}))}
       >
