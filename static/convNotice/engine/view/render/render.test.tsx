@@ -14,7 +14,7 @@ import {
   twipsToPx,
   type ControllerEvents,
 } from '../../model';
-import { MERGED, type BlockSpec } from '../../fixtures/noticeDocuments';
+import { MERGED, type BlockSpec, type ParagraphSpec } from '../../fixtures/noticeDocuments';
 import {
   EmbedBox,
   ParagraphBox,
@@ -56,7 +56,7 @@ const draw = (root: LayoutBox, options: Parameters<typeof drawDocument>[1] = {})
   (drawn = drawDocument(root, options));
 const all = (selector: string) => [...drawn!.host.querySelectorAll<HTMLElement>(selector)];
 const one = (selector: string) => drawn!.host.querySelector<HTMLElement>(selector)!;
-const paragraphs = (n: number, text = (i: number) => `Paragraph ${i}`): BlockSpec[] =>
+const paragraphs = (n: number, text = (i: number) => `Paragraph ${i}`): ParagraphSpec[] =>
   Array.from({ length: n }, (_, i) => ({ spans: [{ text: text(i) }] }));
 
 /** A document of `count` logic pages, one paragraph each. */
@@ -164,7 +164,7 @@ describe('tables', () => {
     draw(tableDocument());
     expect(all('table.inkra-table')).toHaveLength(1);
     expect(all('tr.inkra-tr')).toHaveLength(3);
-    const cells = all('td.inkra-td');
+    const cells = all('td.inkra-td') as HTMLTableCellElement[];
     expect(cells).toHaveLength(9);
     expect(cells.filter((cell) => cell.style.display === 'none')).toHaveLength(3);
     expect(cells.find((cell) => cell.rowSpan === 2 && cell.colSpan === 2)).toBeDefined();
