@@ -19,7 +19,7 @@ import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowBoundsHelper } from '../../common/windowBoundsHelper';
 import { windowManager } from '../../shellClient/windowManager';
-import { getContext, type StoreLike } from '../env';
+import { modelEnv } from '../env';
 import type { UserRecord } from '../records';
 import { userPool } from '../userPool';
 import { SHOW_AUTH_DIALOG_MESSAGE } from './activeAuthorization';
@@ -29,8 +29,6 @@ import { displayName, type Answer, type PermissionEnv } from './env';
 import { createPermissionService, type PermissionService } from './permissionService';
 
 const SHOW_CHAT_APPLY_MESSAGE = 'app:showChatApplyDialog';
-const pageStore = (): StoreLike | undefined =>
-  ((appHelper.getContext() as { $store?: StoreLike } | null)?.$store ?? getContext()?.$store) as StoreLike | undefined;
 
 /**
  * How the page shows the three dialogs over itself: handed in by the page
@@ -60,7 +58,7 @@ const here: PermissionEnv['here'] = {
 
 export const pagePermissionEnv: PermissionEnv = {
   request: (path, args) => ipc.request(passedCorePath(path), args),
-  store: pageStore,
+  page: () => modelEnv.page,
   getUser: async (userId) => {
     const user = await userPool.getByUserId(userId);
     return user && typeof user.userId === 'string' && user.userId ? (user as UserRecord) : undefined;
