@@ -13,7 +13,7 @@ import { toast } from '../../common/toast/toast';
 import { appHelper } from '../../shellClient/appHelper';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../../shellClient/callbackChannel';
 import { ipc } from '../../shellClient/coreClient';
-import { ipcRenderer } from '../../shellClient/ipc';
+import { ipcRenderer, type PageListenerTable } from '../../shellClient/ipc';
 import { messageDialog } from '../../common/dialog/modalManagerDialog';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../shellClient/shellRequests';
@@ -111,7 +111,7 @@ export function serveDialogsForOtherWindows(env: PermissionEnv = pagePermissionE
     const { answerChannel: _answerChannel, ...rest } = options;
     return rest;
   };
-  const listeners: Record<string, (...args: unknown[]) => void> = {
+  const listeners: PageListenerTable = {
     [SHOW_AUTH_DIALOG_MESSAGE]: (askingWinId, given) => {
       const options = optionsOf(given);
       env.here.authDialog(strip(options), answerTo(askingWinId, options));
@@ -125,10 +125,8 @@ export function serveDialogsForOtherWindows(env: PermissionEnv = pagePermissionE
       service.showChatApply(strip(options), answerTo(options.askingWinId, options));
     },
   };
-  for (const [channel, listener] of Object.entries(listeners)) ipcRenderer.on(channel, listener);
-  return () => {
-    for (const [channel, listener] of Object.entries(listeners)) ipcRenderer.removeListener(channel, listener);
-  };
+  ipcRenderer.onTable(listeners);
+  return () => ipcRenderer.removeTable(listeners);
 }
 
 export const permissionPlugin = {
