@@ -7,11 +7,17 @@
 import { CRM_METHODS, CRM_SERVICE } from './crm';
 import { pinnedMessageArgs } from './servicePaths/pinnedMessages';
 import { restrictedArgs } from './servicePaths/restricted';
+import { profileSettingsArgs } from './servicePaths/profileSettings';
+import { profileAccountArgs } from './servicePaths/profileAccount';
+import { profilePeopleArgs } from './servicePaths/profilePeople';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
   ...pinnedMessageArgs,
   ...restrictedArgs,
+  ...profileSettingsArgs,
+  ...profileAccountArgs,
+  ...profilePeopleArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -17,10 +17,17 @@ import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfilePeopleAnswers } from './servicePaths/profilePeople';
+import type { ProfileAccountAnswers } from './servicePaths/profileAccount';
+import type { ProfileSettingsAnswers } from './servicePaths/profileSettings';
 import type { RestrictedAnswers } from './servicePaths/restricted';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
-export type TypedCoreAnswers = PinnedMessageAnswers & RestrictedAnswers;
+export type TypedCoreAnswers = PinnedMessageAnswers &
+  RestrictedAnswers &
+  ProfileSettingsAnswers &
+  ProfileAccountAnswers &
+  ProfilePeopleAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

@@ -283,7 +283,7 @@ export const convRules = defineRules({
     if (skip) return;
     const path = isSingle ? CROSS_INTRODUCTION.single : CROSS_INTRODUCTION.room;
     const builtin = BUILTIN_ADMIN_ORIGIN + path;
-    const answer = await modelOf(this).env.core.request<{ url?: string }>('profile/replaceAdminIpOrDomain', { url: builtin });
+    const answer = await modelOf(this).env.core.request('profile/replaceAdminIpOrDomain', { url: builtin });
     const url = (answer.code === 0 && answer.data?.url) || builtin;
     const opened = await shell.windowManager('showSimpleWebview', {
       url,
