@@ -10,6 +10,8 @@ import { restrictedArgs } from './servicePaths/restricted';
 import { profileSettingsArgs } from './servicePaths/profileSettings';
 import { profileAccountArgs } from './servicePaths/profileAccount';
 import { profilePeopleArgs } from './servicePaths/profilePeople';
+import { profileFrameArgs } from './servicePaths/profileFrame';
+import { profilePermissionArgs } from './servicePaths/profilePermission';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -18,6 +20,8 @@ export const CORE_PATH_ARGS = {
   ...profileSettingsArgs,
   ...profileAccountArgs,
   ...profilePeopleArgs,
+  ...profileFrameArgs,
+  ...profilePermissionArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

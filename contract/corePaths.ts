@@ -17,6 +17,8 @@ import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfilePermissionAnswers } from './servicePaths/profilePermission';
+import type { ProfileFrameAnswers } from './servicePaths/profileFrame';
 import type { ProfilePeopleAnswers } from './servicePaths/profilePeople';
 import type { ProfileAccountAnswers } from './servicePaths/profileAccount';
 import type { ProfileSettingsAnswers } from './servicePaths/profileSettings';
@@ -27,7 +29,9 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
   ProfileSettingsAnswers &
   ProfileAccountAnswers &
-  ProfilePeopleAnswers;
+  ProfilePeopleAnswers &
+  ProfileFrameAnswers &
+  ProfilePermissionAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

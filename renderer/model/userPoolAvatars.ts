@@ -85,7 +85,7 @@ export class AvatarCache {
     }
     if (!ask.length) return result;
     const generation = this.generation;
-    const answer = await this.core().request<{ userAvatars?: UserAvatar[] }>('profile/getAvatarsByUserId', {
+    const answer = await this.core().request('profile/getAvatarsByUserId', {
       userIds: ask,
       avatarExpectSize: expectSize,
     });

@@ -30,7 +30,7 @@ export const MoreMenuMixin = defineComponent({
     async managerJudge() {
       const [admin, rest] = await Promise.all([
         ipc.request<{ url?: string }>('message/getAdminUrl', { ...ADMIN_URL_ASK }).catch(() => ({ code: -1 }) as { code: number; data?: { url?: string } }),
-        ipc.request<{ state?: string }>('profile/getRestState', {}).catch(() => ({ code: -1 }) as { code: number; data?: { state?: string } }),
+        ipc.request('profile/getRestState', {}).catch(() => ({ code: -1 }) as { code: number; data?: { state?: string } }),
       ]);
       this.moreMenuList = moreMenuList({
         debugMode: !!this.$store.state.Setting?.debugMode,
