@@ -12,6 +12,7 @@ import { profileAccountArgs } from './servicePaths/profileAccount';
 import { profilePeopleArgs } from './servicePaths/profilePeople';
 import { profileFrameArgs } from './servicePaths/profileFrame';
 import { profilePermissionArgs } from './servicePaths/profilePermission';
+import { profileDirectoryArgs } from './servicePaths/profileDirectory';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -22,6 +23,7 @@ export const CORE_PATH_ARGS = {
   ...profilePeopleArgs,
   ...profileFrameArgs,
   ...profilePermissionArgs,
+  ...profileDirectoryArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */
