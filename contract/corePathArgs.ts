@@ -13,6 +13,7 @@ import { profilePeopleArgs } from './servicePaths/profilePeople';
 import { profileFrameArgs } from './servicePaths/profileFrame';
 import { profilePermissionArgs } from './servicePaths/profilePermission';
 import { profileDirectoryArgs } from './servicePaths/profileDirectory';
+import { profileUsersArgs } from './servicePaths/profileUsers';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -24,6 +25,7 @@ export const CORE_PATH_ARGS = {
   ...profileFrameArgs,
   ...profilePermissionArgs,
   ...profileDirectoryArgs,
+  ...profileUsersArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

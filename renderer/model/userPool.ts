@@ -5,7 +5,7 @@
  * the shell. Records are handed out as the stored objects, not copies.
  */
 import { modelEnv, type ImagePathCacheLike, type PageReaders } from './env';
-import type { ConversationRecord, UserRecord } from './records';
+import { isUserRecord, type ConversationRecord, type UserRecord } from './records';
 import { RelayUserPoolLink, type UserLookupOptions, type UserPoolLink, type UserPoolRequest } from './userPoolLink';
 
 export type { UserLookupOptions, UserPoolRequest } from './userPoolLink';
@@ -42,8 +42,7 @@ export type UserPoolReader = Pick<
   | 'getAvatarPathByUserId'
 >;
 
-const isRecord = (value: unknown): value is UserRecord =>
-  !!value && typeof value === 'object' && typeof (value as UserRecord).userId === 'string' && !!(value as UserRecord).userId;
+const isRecord = isUserRecord;
 
 export class UserPool {
   private readonly records = new Map<string, UserRecord>();
