@@ -14,6 +14,7 @@ import { profileFrameArgs } from './servicePaths/profileFrame';
 import { profilePermissionArgs } from './servicePaths/profilePermission';
 import { profileDirectoryArgs } from './servicePaths/profileDirectory';
 import { profileUsersArgs } from './servicePaths/profileUsers';
+import { profileContactsArgs } from './servicePaths/profileContacts';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -26,6 +27,7 @@ export const CORE_PATH_ARGS = {
   ...profilePermissionArgs,
   ...profileDirectoryArgs,
   ...profileUsersArgs,
+  ...profileContactsArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

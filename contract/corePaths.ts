@@ -17,6 +17,7 @@ import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfileContactsAnswers } from './servicePaths/profileContacts';
 import type { ProfileUsersAnswers } from './servicePaths/profileUsers';
 import type { ProfileDirectoryAnswers } from './servicePaths/profileDirectory';
 import type { ProfilePermissionAnswers } from './servicePaths/profilePermission';
@@ -35,7 +36,8 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   ProfileFrameAnswers &
   ProfilePermissionAnswers &
   ProfileDirectoryAnswers &
-  ProfileUsersAnswers;
+  ProfileUsersAnswers &
+  ProfileContactsAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

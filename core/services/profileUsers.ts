@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import type { UserDepartmentChains } from '../../contract/servicePaths/profileUsers';
 import { CoreCode, UserType, type ResponseEnvelope } from '../../contract';
 import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
