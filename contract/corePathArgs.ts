@@ -15,6 +15,7 @@ import { profilePermissionArgs } from './servicePaths/profilePermission';
 import { profileDirectoryArgs } from './servicePaths/profileDirectory';
 import { profileUsersArgs } from './servicePaths/profileUsers';
 import { profileContactsArgs } from './servicePaths/profileContacts';
+import { profileAccountBindingArgs } from './servicePaths/profileAccountBinding';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -28,6 +29,7 @@ export const CORE_PATH_ARGS = {
   ...profileDirectoryArgs,
   ...profileUsersArgs,
   ...profileContactsArgs,
+  ...profileAccountBindingArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

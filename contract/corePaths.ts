@@ -17,6 +17,7 @@ import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfileAccountBindingAnswers } from './servicePaths/profileAccountBinding';
 import type { ProfileContactsAnswers } from './servicePaths/profileContacts';
 import type { ProfileUsersAnswers } from './servicePaths/profileUsers';
 import type { ProfileDirectoryAnswers } from './servicePaths/profileDirectory';
@@ -37,7 +38,8 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   ProfilePermissionAnswers &
   ProfileDirectoryAnswers &
   ProfileUsersAnswers &
-  ProfileContactsAnswers;
+  ProfileContactsAnswers &
+  ProfileAccountBindingAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 
