@@ -16,6 +16,7 @@ import { profileDirectoryArgs } from './servicePaths/profileDirectory';
 import { profileUsersArgs } from './servicePaths/profileUsers';
 import { profileContactsArgs } from './servicePaths/profileContacts';
 import { profileAccountBindingArgs } from './servicePaths/profileAccountBinding';
+import { profileLoginArgs } from './servicePaths/profileLogin';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -30,6 +31,7 @@ export const CORE_PATH_ARGS = {
   ...profileUsersArgs,
   ...profileContactsArgs,
   ...profileAccountBindingArgs,
+  ...profileLoginArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -17,6 +17,7 @@ import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfileLoginAnswers } from './servicePaths/profileLogin';
 import type { ProfileAccountBindingAnswers } from './servicePaths/profileAccountBinding';
 import type { ProfileContactsAnswers } from './servicePaths/profileContacts';
 import type { ProfileUsersAnswers } from './servicePaths/profileUsers';
@@ -39,7 +40,8 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   ProfileDirectoryAnswers &
   ProfileUsersAnswers &
   ProfileContactsAnswers &
-  ProfileAccountBindingAnswers;
+  ProfileAccountBindingAnswers &
+  ProfileLoginAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 
