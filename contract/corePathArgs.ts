@@ -17,6 +17,7 @@ import { profileUsersArgs } from './servicePaths/profileUsers';
 import { profileContactsArgs } from './servicePaths/profileContacts';
 import { profileAccountBindingArgs } from './servicePaths/profileAccountBinding';
 import { profileLoginArgs } from './servicePaths/profileLogin';
+import { profileSelfArgs } from './servicePaths/profileSelf';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -32,6 +33,7 @@ export const CORE_PATH_ARGS = {
   ...profileContactsArgs,
   ...profileAccountBindingArgs,
   ...profileLoginArgs,
+  ...profileSelfArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

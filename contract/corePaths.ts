@@ -17,6 +17,7 @@ import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfileSelfAnswers } from './servicePaths/profileSelf';
 import type { ProfileLoginAnswers } from './servicePaths/profileLogin';
 import type { ProfileAccountBindingAnswers } from './servicePaths/profileAccountBinding';
 import type { ProfileContactsAnswers } from './servicePaths/profileContacts';
@@ -41,7 +42,8 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   ProfileUsersAnswers &
   ProfileContactsAnswers &
   ProfileAccountBindingAnswers &
-  ProfileLoginAnswers;
+  ProfileLoginAnswers &
+  ProfileSelfAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

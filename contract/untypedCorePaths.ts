@@ -291,8 +291,6 @@ export const UNTYPED_CORE_PATHS = [
   'profile/SidLoginByCorp',
   'profile/getAdminServerConfig',
   'profile/getCorpInfo',
-  'profile/getCurrentUserId',
-  'profile/getUser',
   'profile/login',
   'profile/search',
   // setting
