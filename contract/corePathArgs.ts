@@ -11,6 +11,17 @@ import { pinnedMessageArgs } from './servicePaths/pinnedMessages';
 import { restrictedArgs } from './servicePaths/restricted';
 import { tarvoVoipArgs } from './servicePaths/tarvoVoip';
 import { voipArgs } from './servicePaths/voip';
+import { profileSettingsArgs } from './servicePaths/profileSettings';
+import { profileAccountArgs } from './servicePaths/profileAccount';
+import { profilePeopleArgs } from './servicePaths/profilePeople';
+import { profileFrameArgs } from './servicePaths/profileFrame';
+import { profilePermissionArgs } from './servicePaths/profilePermission';
+import { profileDirectoryArgs } from './servicePaths/profileDirectory';
+import { profileUsersArgs } from './servicePaths/profileUsers';
+import { profileContactsArgs } from './servicePaths/profileContacts';
+import { profileAccountBindingArgs } from './servicePaths/profileAccountBinding';
+import { profileLoginArgs } from './servicePaths/profileLogin';
+import { profileSelfArgs } from './servicePaths/profileSelf';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -20,6 +31,17 @@ export const CORE_PATH_ARGS = {
   ...restrictedArgs,
   ...tarvoVoipArgs,
   ...voipArgs,
+  ...profileSettingsArgs,
+  ...profileAccountArgs,
+  ...profilePeopleArgs,
+  ...profileFrameArgs,
+  ...profilePermissionArgs,
+  ...profileDirectoryArgs,
+  ...profileUsersArgs,
+  ...profileContactsArgs,
+  ...profileAccountBindingArgs,
+  ...profileLoginArgs,
+  ...profileSelfArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -19,17 +19,39 @@ import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { CalendarAnswers } from './servicePaths/calendar';
 import type { MeetingAnswers } from './servicePaths/meeting';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfileSelfAnswers } from './servicePaths/profileSelf';
+import type { ProfileLoginAnswers } from './servicePaths/profileLogin';
+import type { ProfileAccountBindingAnswers } from './servicePaths/profileAccountBinding';
+import type { ProfileContactsAnswers } from './servicePaths/profileContacts';
+import type { ProfileUsersAnswers } from './servicePaths/profileUsers';
+import type { ProfileDirectoryAnswers } from './servicePaths/profileDirectory';
+import type { ProfilePermissionAnswers } from './servicePaths/profilePermission';
+import type { ProfileFrameAnswers } from './servicePaths/profileFrame';
+import type { ProfilePeopleAnswers } from './servicePaths/profilePeople';
+import type { ProfileAccountAnswers } from './servicePaths/profileAccount';
+import type { ProfileSettingsAnswers } from './servicePaths/profileSettings';
 import type { RestrictedAnswers } from './servicePaths/restricted';
 import type { TarvoVoipAnswers } from './servicePaths/tarvoVoip';
 import type { VoipAnswers } from './servicePaths/voip';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
-export type TypedCoreAnswers = CalendarAnswers &
-  MeetingAnswers &
-  PinnedMessageAnswers &
+export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
+  CalendarAnswers &
+  MeetingAnswers &
   TarvoVoipAnswers &
-  VoipAnswers;
+  VoipAnswers &
+  ProfileSettingsAnswers &
+  ProfileAccountAnswers &
+  ProfilePeopleAnswers &
+  ProfileFrameAnswers &
+  ProfilePermissionAnswers &
+  ProfileDirectoryAnswers &
+  ProfileUsersAnswers &
+  ProfileContactsAnswers &
+  ProfileAccountBindingAnswers &
+  ProfileLoginAnswers &
+  ProfileSelfAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

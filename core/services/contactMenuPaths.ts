@@ -8,7 +8,7 @@
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { CONTACT_KEYS } from './contactPaths';
@@ -69,7 +69,7 @@ export const contactMenuConversationPaths: MethodTable = {
 
 export const contactMenuProfilePaths: MethodTable = {
   /** Each department asked with every department below it. */
-  getChildDepartmentIds: withArgs(() => z.looseObject({ departmentIds: ids }), ({ departmentIds }, { store }) => {
+  getChildDepartmentIds: servePath('profile/getChildDepartmentIds', ({ departmentIds }, { store }) => {
     const below = (departmentId: string): string[] => {
       const found: string[] = [];
       const queue = [departmentId];

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, ExternalOperateType as ContractExternalOperateType } from '../../contract';
 import { toConversationRecord, toUserRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import type { Store } from '../store';
 import { externalContactIds, PERMISSION_KEYS, setAccepted } from './permissionPaths';
 
@@ -96,24 +96,24 @@ export const contactConversationPaths: MethodTable = {
 };
 
 export const contactProfilePaths: MethodTable = {
-  getAllExternalUsers: (_args, { store }) => ok({ lists: userRecords(store, externalContactIds(store)) }),
-  getAllExternalApplys: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.applies) ?? [] }),
-  fetchSharedCustomers: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.sharedCustomers) ?? [] }),
+  getAllExternalUsers: servePath('profile/getAllExternalUsers', (_args, { store }) => ok({ lists: userRecords(store, externalContactIds(store)) })),
+  getAllExternalApplys: servePath('profile/getAllExternalApplys', (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.applies) ?? [] })),
+  fetchSharedCustomers: servePath('profile/fetchSharedCustomers', (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.sharedCustomers) ?? [] })),
   /** The user saw the applications: none of them counts as unread any more. */
-  reportExternalApplyReaded: (_args, { store }) => {
+  reportExternalApplyReaded: servePath('profile/reportExternalApplyReaded', (_args, { store }) => {
     const applies = store.values.get<Array<Record<string, unknown>>>(CONTACT_KEYS.applies) ?? [];
     store.values.set(
       CONTACT_KEYS.applies,
       applies.map((a) => ({ ...a, isRead: true })),
     );
     return ok();
-  },
+  }),
 
   /**
    * The network lookup: outside people whose mobile number or mail address is
    * the keyword, and external contacts whose name or account holds it.
    */
-  searchUserFromNet: withArgs(() => z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
+  searchUserFromNet: servePath('profile/searchUserFromNet', ({ keyword }, { store }) => {
     const word = (keyword ?? '').trim().toLowerCase();
     if (!word) return ok([]);
     const contacts = externalContactIds(store);
@@ -131,22 +131,20 @@ export const contactProfilePaths: MethodTable = {
     return ok(found);
   }),
 
-  operateExternalUserOrApply: withArgs(
-    () => z.looseObject({ userId: idArg, operateType: z.number().int(), reason: z.string().max(2000).optional() }),
-    ({ userId, operateType }, ctx) => {
+  operateExternalUserOrApply: servePath('profile/operateExternalUserOrApply', ({ userId, operateType }, ctx) => {
       const { store } = ctx;
       const contacts = externalContactIds(store);
       const applies = store.values.get<Array<{ user?: { userId?: string } }>>(CONTACT_KEYS.applies) ?? [];
       const withoutApply = applies.filter((a) => String(a.user?.userId) !== userId);
       switch (operateType) {
         case ExternalOperateType.delete:
-          if (!contacts.includes(userId)) return fail(CoreCode.notFound, `no external contact ${userId}`);
+          if (!contacts.includes(userId)) return refuse(CoreCode.notFound, `no external contact ${userId}`);
           store.values.set(PERMISSION_KEYS.externalContactIds, contacts.filter((id) => id !== userId));
           setAccepted(ctx, userId, false);
           ctx.push('profile/externalUpdate', {});
           return ok();
         case ExternalOperateType.accept:
-          if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+          if (!store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);
           if (!contacts.includes(userId)) store.values.set(PERMISSION_KEYS.externalContactIds, [...contacts, userId]);
           store.values.set(CONTACT_KEYS.applies, withoutApply);
           return ok();
@@ -154,10 +152,9 @@ export const contactProfilePaths: MethodTable = {
           store.values.set(CONTACT_KEYS.applies, withoutApply);
           return ok();
         default:
-          return fail(CoreCode.badArgs, `unknown operation ${operateType}`);
+          return refuse(CoreCode.badArgs, `unknown operation ${operateType}`);
       }
-    },
-  ),
+    }),
 };
 
 export const CUSTOMER_SERVICE_KEY = 'customer.serviceEnabled';

@@ -10,7 +10,7 @@ import { z } from 'zod';
 import { CoreCode, DeviceRequestState } from '../../contract';
 import { toMessageRecord, toUserRecord } from '../records';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
@@ -44,7 +44,7 @@ function saveRequests(store: Store, list: DeviceRequest[]): void {
 }
 
 export const deviceCheckProfilePaths: MethodTable = {
-  AskForAdminCheckDevice: withArgs(() => z.looseObject({ requestReason: z.string().max(2000) }), ({ requestReason }, { store, now, log }) => {
+  AskForAdminCheckDevice: servePath('profile/AskForAdminCheckDevice', ({ requestReason }, { store, now, log }) => {
     const list = deviceRequests(store);
     const id = String(now()) + String(list.length).padStart(4, '0');
     saveRequests(store, [...list, { id, vid: currentUserId(store), reason: requestReason, state: DeviceRequestState.pending, time: Math.floor(now() / 1000) }]);
@@ -52,17 +52,14 @@ export const deviceCheckProfilePaths: MethodTable = {
     return ok({});
   }),
 
-  getDeviceLoginApprovalList: withArgs(
-    () => z.looseObject({ offset: z.number().int().min(0).default(0), limit: z.number().int().min(1).max(100).default(20) }),
-    ({ offset, limit }, { store }) => {
+  getDeviceLoginApprovalList: servePath('profile/getDeviceLoginApprovalList', ({ offset, limit }, { store }) => {
       const all = [...deviceRequests(store)].sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1));
       const rows = all.slice(offset, offset + limit).flatMap((r) => {
         const user = store.directory.getUser(r.vid);
         return user ? [{ id: r.id, vid: r.vid, state: r.state, reason: r.reason, time: r.time, userInfo: toUserRecord(store, user) }] : [];
       });
       return ok({ list: rows, hasMore: offset + limit < all.length });
-    },
-  ),
+    }),
 };
 
 export const deviceCheckMessagePaths: MethodTable = {

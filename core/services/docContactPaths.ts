@@ -10,14 +10,13 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toUserRecord, type CoreRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { ownCorpId } from '../session';
 import type { Store } from '../store';
 import { CONTACT_KEYS } from './contactPaths';
 import { userRecordFor } from './profileUsers';
 
 const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
-const ids = lazySchema(() => z.array(id).max(2000));
 /** The recent contacts a page lists at most. */
 const MAX_RECENT = 20;
 const MAX_FOUND = 50;
@@ -74,15 +73,14 @@ export const docContactFolimaPaths: MethodTable = {
 
 export const docContactProfilePaths: MethodTable = {
   /** Open ids of the organisation's own users and departments; unknown ids are left out. */
-  exchangeVid2UserId: withArgs(() => z.looseObject({ userIds: ids.optional(), departmentIds: ids.optional() }), ({ userIds, departmentIds }, { store }) =>
+  exchangeVid2UserId: servePath('profile/exchangeVid2UserId', ({ userIds, departmentIds }, { store }) =>
     ok({
       userId2VzhUserId: (userIds ?? []).filter((u) => store.directory.getUser(u)).map((u) => ({ [u]: demoOpenId('user', u) })),
       departmentId2PartyId: (departmentIds ?? []).filter((d) => store.directory.getDepartment(d)).map((d) => ({ [d]: demoOpenId('party', d) })),
-    }),
-  ),
+    })),
   /** Open ids of outside users, for the user's own corp only. */
-  vid2ExternalUserId: withArgs(() => z.looseObject({ bindCorpId: z.string().max(40), userIds: ids }), ({ bindCorpId, userIds }, { store }) => {
-    if (bindCorpId !== String(ownCorpId(store) ?? '')) return fail(CoreCode.forbidden, 'not the user\'s corp');
+  vid2ExternalUserId: servePath('profile/vid2ExternalUserId', ({ bindCorpId, userIds }, { store }) => {
+    if (bindCorpId !== String(ownCorpId(store) ?? '')) return refuse(CoreCode.forbidden, 'not the user\'s corp');
     return ok(Object.fromEntries(userIds.filter((u) => store.directory.getUser(u)).map((u) => [u, demoOpenId('external', u)])));
   }),
 };

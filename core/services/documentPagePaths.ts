@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
@@ -46,10 +46,10 @@ export const documentPageFolimaPaths: MethodTable = {
 };
 
 export const documentPageProfilePaths: MethodTable = {
-  getPrefixSharedUrl: async (_args, { webAppsOrigin }) => {
-    if (!webAppsOrigin) return fail(CoreCode.serverOnly, 'no documents server here');
+  getPrefixSharedUrl: servePath('profile/getPrefixSharedUrl', async (_args, { webAppsOrigin }) => {
+    if (!webAppsOrigin) return refuse(CoreCode.serverOnly, 'no documents server here');
     return ok({ prefixSharedUrl: `${await webAppsOrigin()}/s/` });
-  },
+  }),
 };
 
 export const documentPageSettingPaths: MethodTable = {

@@ -8,7 +8,7 @@
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { LogLevel } from '../log';
@@ -78,16 +78,16 @@ export interface DemoLaunchCode {
 }
 
 export const frameProfilePaths: MethodTable = {
-  getUnReadExternalApplyCount: (_args, { store }) =>
-    ok({ result: store.values.get<number>(FRAME_KEYS.externalApplyCount) ?? (ownsSeededRecords(store) ? DEMO_EXTERNAL_APPLY_COUNT : 0) }),
-  getSharedCustomerUnreadCount: (_args, { store }) =>
-    ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? (ownsSeededRecords(store) ? DEMO_SHARED_CUSTOMER_COUNT : 0) }),
+  getUnReadExternalApplyCount: servePath('profile/getUnReadExternalApplyCount', (_args, { store }) =>
+    ok({ result: store.values.get<number>(FRAME_KEYS.externalApplyCount) ?? (ownsSeededRecords(store) ? DEMO_EXTERNAL_APPLY_COUNT : 0) })),
+  getSharedCustomerUnreadCount: servePath('profile/getSharedCustomerUnreadCount', (_args, { store }) =>
+    ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? (ownsSeededRecords(store) ? DEMO_SHARED_CUSTOMER_COUNT : 0) })),
 
   /** The corp of a user: id, names and the user's place in it. */
-  getCorpInfoByUserId: withArgs(() => z.looseObject({ userId: idText }), ({ userId }, { store }) => {
+  getCorpInfoByUserId: servePath('profile/getCorpInfoByUserId', ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
     const corp = user?.corpId ? store.directory.getCorp(user.corpId) : undefined;
-    if (!user || !corp) return fail(CoreCode.notFound, `no corp of user ${userId}`);
+    if (!user || !corp) return refuse(CoreCode.notFound, `no corp of user ${userId}`);
     return ok({ corpId: corp.corpId, corpName: corp.name, corpShortName: corp.shortName ?? '', ...corp.extra });
   }),
 
@@ -95,32 +95,28 @@ export const frameProfilePaths: MethodTable = {
    * Ids of a launch link to the client's user ids; the demo knows users by
    * their id or account. Unknown ids are left out.
    */
-  exchangeUserId2VidHasCorp: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+  exchangeUserId2VidHasCorp: servePath('profile/exchangeUserId2VidHasCorp', ({ userIds }, { store }) =>
     ok({
       vzhUserId2UserId: userIds.flatMap((given) => {
         const userId = userByAnyId(store, given);
         return userId ? [{ [given]: userId }] : [];
       }),
-    }),
-  ),
+    })),
 
   /** Avatar addresses of users; users without a picture are left out. */
-  getAvatarsByUserId: withArgs(
-    () => z.looseObject({ userIds: ids, avatarExpectSize: z.number().int().min(0).max(4096).optional() }),
-    ({ userIds }, { store }) =>
+  getAvatarsByUserId: servePath('profile/getAvatarsByUserId', ({ userIds }, { store }) =>
       ok({
         userAvatars: userIds.flatMap((userId) => {
           const url = store.directory.getUser(userId)?.extra?.avatarUrl;
           return typeof url === 'string' && url ? [{ userId, avatarUrl: url }] : [];
         }),
-      }),
-  ),
+      })),
 
   /** The user's rest state, "restNone" while not resting. */
-  getRestState: (_args, { store }) => ok({ state: store.values.get<string>(FRAME_KEYS.rest) ?? 'restNone' }),
+  getRestState: servePath('profile/getRestState', (_args, { store }) => ok({ state: store.values.get<string>(FRAME_KEYS.rest) ?? 'restNone' })),
 
   /** Ends or starts the user's break. */
-  rest: withArgs(() => z.looseObject({ state: z.string().min(1).max(50) }), ({ state }, { store }) => {
+  rest: servePath('profile/rest', ({ state }, { store }) => {
     store.values.set(FRAME_KEYS.rest, state);
     return ok();
   }),

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 
 const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
@@ -44,16 +44,16 @@ export const memberMenuConversationPaths: MethodTable = {
 
 export const memberMenuProfilePaths: MethodTable = {
   /** Whether the user is hidden from the directory (`HideUser`). */
-  isHideUser: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
+  isHideUser: servePath('profile/isHideUser', ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
-    if (!user) return fail(CoreCode.notFound, 'no such user');
+    if (!user) return refuse(CoreCode.notFound, 'no such user');
     return ok({ HideUser: user.extra?.isHideUser === true });
   }),
 
-  CanLoginAdminBackground: (_args, { store }) => {
+  CanLoginAdminBackground: servePath('profile/CanLoginAdminBackground', (_args, { store }) => {
     const allowed = store.values.get<string[]>(ADMIN_BACKGROUND_USERS_KEY) ?? [];
     return ok({ result: allowed.includes(currentUserId(store)) });
-  },
+  }),
 };
 
 export const memberMenuDebugPaths: MethodTable = {

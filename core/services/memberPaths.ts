@@ -45,8 +45,8 @@ export const memberConversationPaths: MethodTable = {
 
 export const memberProfilePaths: MethodTable = {
   /** User id → mail address, for the members that have one. */
-  getConversationMembersEmail: withArgs(byConversation, ({ conversationId }, { store }) => {
-    if (!store.conversations.getConversation(conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+  getConversationMembersEmail: servePath('profile/getConversationMembersEmail', ({ conversationId }, { store }) => {
+    if (!store.conversations.getConversation(conversationId)) return refuse(CoreCode.notFound, 'no such conversation');
     const mails: Record<string, string> = {};
     for (const member of store.conversations.members(conversationId)) {
       const mail = store.directory.getUser(member.userId)?.extra?.emailAddr;

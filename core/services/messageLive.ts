@@ -10,7 +10,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, inviteesOf, MessageStateKind } from '../../contract';
 import { recallContent, toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { AUTO_TRANSLATE_KEY } from './account';
@@ -247,8 +247,8 @@ export const conversationLive: MethodTable = {
 
 export const profileLive: MethodTable = {
   /** Switches the automatic translation on for the user. */
-  setOpenAutoTrans: (_args, ctx) => {
+  setOpenAutoTrans: servePath('profile/setOpenAutoTrans', (_args, ctx) => {
     ctx.store.values.set(AUTO_TRANSLATE_KEY, true);
     return ok();
-  },
+  }),
 };

@@ -10,8 +10,9 @@
  */
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
+import { IPV4_ADDRESS, serverAddress, serverPort } from '../../contract/servicePaths/profileLogin';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import type { Store } from '../store';
 
 export const PROXY_KEY = 'setting.proxy';
@@ -41,10 +42,8 @@ const NO_PROXY: ProxyRecord = {
   proxyVoip: false,
 };
 
-const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
-const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-const address = lazySchema(() => z.string().max(253).refine((v) => v === '' || IPV4.test(v) || HOST.test(v), 'not an address'));
-const port = lazySchema(() => z.number().int().min(0).max(65535));
+const address = serverAddress;
+const port = serverPort;
 
 const proxyArgs = lazySchema(() => z
   .looseObject({
@@ -59,7 +58,7 @@ const proxyArgs = lazySchema(() => z
     proxyVoip: z.boolean().default(false),
   })
   // A proxy that is used needs a server to go through.
-  .refine((r) => !(r.proxyType === 'http' || r.proxyType === 'sock5s') || (IPV4.test(r.proxyServerAddress) && r.proxyServerPort > 0), {
+  .refine((r) => !(r.proxyType === 'http' || r.proxyType === 'sock5s') || (IPV4_ADDRESS.test(r.proxyServerAddress) && r.proxyServerPort > 0), {
     message: 'a proxy needs an address and a port',
     path: ['proxyServerAddress'],
   }));
@@ -114,23 +113,14 @@ export const systemBrowserProxyPaths: MethodTable = {
 const DOMAIN = /^[A-Za-z0-9]{1,64}$/;
 
 export const loginServerPaths: MethodTable = {
-  SetLoginServerAgencyName: withArgs(() => z.looseObject({ domain: z.string().max(200) }), ({ domain }, { store }) => {
-    if (!DOMAIN.test(domain)) return fail(CoreCode.badArgs, '组织机构域不存在');
+  SetLoginServerAgencyName: servePath('profile/SetLoginServerAgencyName', ({ domain }, { store }) => {
+    if (!DOMAIN.test(domain)) return refuse(CoreCode.badArgs, '组织机构域不存在');
     store.values.set(SERVER_KEY, { ...savedLoginServer(store), agencyName: domain.toLowerCase() });
     return ok();
   }),
-  SetLoginServerAddress: withArgs(
-    () => z.looseObject({
-      selectedSetting: z.union([z.literal(0), z.literal(1)]),
-      adminAddress: address,
-      adminPort: port,
-      externalAdminAddress: address,
-      externalAdminPort: port,
-    }),
-    (args, { store }) => {
+  SetLoginServerAddress: servePath('profile/SetLoginServerAddress', (args, { store }) => {
       const { selectedSetting, adminAddress, adminPort, externalAdminAddress, externalAdminPort } = args;
       store.values.set(SERVER_KEY, { ...savedLoginServer(store), selectedSetting, adminAddress, adminPort, externalAdminAddress, externalAdminPort });
       return ok();
-    },
-  ),
+    }),
 };

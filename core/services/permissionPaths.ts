@@ -7,9 +7,10 @@
  */
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
+import type { PeerContactSettings } from '../../contract/servicePaths/profilePermission';
 import { ContentType, CoreCode, UserType } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { DEMO_OUTER_USER_IDS } from '../demo/data';
 import { currentUserId } from '../session';
 import { USERS_UPDATE_PUSH } from './userChanges';
@@ -29,13 +30,7 @@ export const PERMISSION_KEYS = {
   contactRequests: 'contact.sentRequests',
 } as const;
 
-/** What an outsider lets others do (`getExternalContactSettings` with a user); `needVerify`: adding sends a request. */
-export interface PeerContactSettings {
-  refuseVoip?: boolean;
-  refuseVoipFromStranger?: boolean;
-  directAdd?: boolean;
-  needVerify?: boolean;
-}
+export type { PeerContactSettings };
 
 /** Whether the outsider is the user's contact, as the user's record says it; the pages read the record again. */
 export function setAccepted(ctx: ServiceContext, userId: string, isAccepted: boolean): void {
@@ -72,46 +67,36 @@ function isExternalUser(ctx: ServiceContext, userId: string): boolean {
 }
 
 export const permissionProfilePaths: MethodTable = {
-  getCloudServiceState: (_args, { store }) =>
-    ok({ isUpdatedCloudServer: true, isOpenedCloudService: true, ...(store.values.get<object>(PERMISSION_KEYS.cloudState) ?? {}) }),
+  getCloudServiceState: servePath('profile/getCloudServiceState', (_args, { store }) =>
+    ok({ isUpdatedCloudServer: true, isOpenedCloudService: true, ...(store.values.get<object>(PERMISSION_KEYS.cloudState) ?? {}) })),
 
   /** `needAuth` stands beside the code, as the native core answers it. */
-  needActiveAuthorization: withArgs(
-    () => z.looseObject({ type: z.number().int().optional(), meetingId: z.string().max(200).optional() }),
-    (_args, { store }) => ok(undefined, { needAuth: store.values.get<boolean>(PERMISSION_KEYS.authorized) !== true }),
-  ),
+  needActiveAuthorization: servePath('profile/needActiveAuthorization', (_args, { store }) => ok(undefined, { needAuth: store.values.get<boolean>(PERMISSION_KEYS.authorized) !== true })),
 
-  isSaasServiceLogin: () => ok({ isLogin: true }),
+  isSaasServiceLogin: servePath('profile/isSaasServiceLogin', () => ok({ isLogin: true })),
 
   /** The demo phone confirms at once. */
-  activeAuthorize: withArgs(() => z.looseObject({ type: z.number().int().optional() }), (_args, ctx) => {
+  activeAuthorize: servePath('profile/activeAuthorize', (_args, ctx) => {
     ctx.store.values.set(PERMISSION_KEYS.authorized, true);
     ctx.push('profile/activeAuthorizationResult', { status: 'success' });
     return ok();
   }),
 
-  sendCancelAuthMessage: () => ok(),
+  sendCancelAuthMessage: servePath('profile/sendCancelAuthMessage', () => ok()),
 
   /** Without a user: whether external communication is open; with one: that peer's settings. */
-  getExternalContactSettings: withArgs(() => z.looseObject({ userId: idArg.optional() }), ({ userId }, { store }) => {
+  getExternalContactSettings: servePath('profile/getExternalContactSettings', ({ userId }, { store }) => {
     if (!userId) return ok({ corpOpened: true, selfOpened: true, ...(store.values.get<object>(PERMISSION_KEYS.externalState) ?? {}) });
     return ok({ refuseVoip: false, refuseVoipFromStranger: false, directAdd: false, ...peerContactSettings(store, userId) });
   }),
 
   /** "check": may the user be added and is it a stranger; "add": adds it, or sends the request to one who verifies. */
-  operateExternalContact: withArgs(
-    () => z.looseObject({
-      userId: idArg,
-      operateType: z.string().max(20),
-      addSource: z.number().int().optional(),
-      reason: z.string().max(2000).optional(),
-    }),
-    ({ userId, operateType, reason }, ctx) => {
-      if (!isExternalUser(ctx, userId)) return fail(ContactCoreCode.forbidden, 'not an external user');
+  operateExternalContact: servePath('profile/operateExternalContact', ({ userId, operateType, reason }, ctx) => {
+      if (!isExternalUser(ctx, userId)) return refuse(ContactCoreCode.forbidden, 'not an external user');
       const ids = externalContactIds(ctx.store);
       const isContact = ids.includes(userId);
       const verifies = !isContact && peerContactSettings(ctx.store, userId).needVerify === true && peerContactSettings(ctx.store, userId).directAdd !== true;
-      if (operateType === 'check') return verifies ? fail(ContactCoreCode.needVerify, 'the user verifies who adds them') : ok({ isStranger: !isContact });
+      if (operateType === 'check') return verifies ? refuse(ContactCoreCode.needVerify, 'the user verifies who adds them') : ok({ isStranger: !isContact });
       if (verifies) {
         const sent = ctx.store.values.get<unknown[]>(PERMISSION_KEYS.contactRequests) ?? [];
         ctx.store.values.set(PERMISSION_KEYS.contactRequests, [...sent, { userId, reason: reason ?? '', at: ctx.now() }]);
@@ -120,8 +105,7 @@ export const permissionProfilePaths: MethodTable = {
       if (!isContact) ctx.store.values.set(PERMISSION_KEYS.externalContactIds, [...ids, userId]);
       setAccepted(ctx, userId, true);
       return ok();
-    },
-  ),
+    }),
 };
 
 export const permissionConversationPaths: MethodTable = {

@@ -9,7 +9,7 @@ import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { WEB_APP_GROUP_KEYS } from './webAppConversationPaths';
 
@@ -25,18 +25,15 @@ const MEETING_CODE = /^\d{6,12}$/;
 
 export const webAppMeetingProfilePaths: MethodTable = {
   /** Code 0 while the user's calls of this operation by this app stay within the allowance. */
-  checkJSAPIFrequency: withArgs(
-    () => z.looseObject({ appid: z.string().max(100), bind_corpid: z.string().max(100), corpappid: key, url: z.string().max(32 * 1024), jsapi: z.string().min(1).max(100) }),
-    ({ corpappid, jsapi }, { store, now }) => {
+  checkJSAPIFrequency: servePath('profile/checkJSAPIFrequency', ({ corpappid, jsapi }, { store, now }) => {
       const at = now();
       const name = `${currentUserId(store)} ${corpappid} ${jsapi}`;
       const calls = store.values.get<Record<string, number[]>>(FREQUENCY_KEY) ?? {};
       const recent = (calls[name] ?? []).filter((t) => at - t < JSAPI_FREQUENCY_WINDOW_MS);
-      if (recent.length >= JSAPI_FREQUENCY_LIMIT) return fail(FREQUENCY_REFUSED, 'api freq out of limit');
+      if (recent.length >= JSAPI_FREQUENCY_LIMIT) return refuse(FREQUENCY_REFUSED, 'api freq out of limit');
       store.values.set(FREQUENCY_KEY, { ...calls, [name]: [...recent, at] });
       return ok({});
-    },
-  ),
+    }),
 };
 
 export const webAppMeetingSaasPaths: MethodTable = {

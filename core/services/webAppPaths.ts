@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_APP_ID, DEMO_CORP_ID } from '../demo/data';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 
 /** The operations the demo approval app is granted once its page configured its agent. */
@@ -57,7 +57,7 @@ const webOrigin = (text: string): string | undefined => {
 
 export const webAppProfilePaths: MethodTable = {
   /** The demo corp lets pages call the general operations without configuring their agent first. */
-  getIsForceAgentConfig: () => ({ code: 0, isForceAgentConfig: false }),
+  getIsForceAgentConfig: servePath('profile/getIsForceAgentConfig', () => ({ code: 0, isForceAgentConfig: false })),
 };
 
 export const webAppSettingPaths: MethodTable = {

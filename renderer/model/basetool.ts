@@ -102,7 +102,7 @@ const basetool = {
     return (await corpConfig.get(SwitchKey.supportMaxChatCount)) === true ? 5000 : 2000;
   },
   async isVerifyRealName(realName: string): Promise<boolean> {
-    const answer = await ipc.request<{ isReal?: boolean }>('profile/verifyRealName', { realName });
+    const answer = await ipc.request('profile/verifyRealName', { realName });
     return answer.code === 0 ? !!answer.data?.isReal : false;
   },
 

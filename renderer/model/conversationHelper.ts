@@ -9,7 +9,7 @@ import { ConvId } from './conversationType';
 import type { ConvCacheReader } from './convCache';
 import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext, type PageReaders } from './env';
 import type { MessageDataManager } from './messageDataManager';
-import type { ConversationRecord, MessageRecord, UserRecord } from './records';
+import { isUserRecord, type ConversationRecord, type MessageRecord, type UserRecord } from './records';
 
 /** The core's code for a file that has expired on the server. */
 export const FILE_EXPIRED_CODE = CoreCode.fileExpired;
@@ -118,8 +118,8 @@ export class ConversationHelper {
   }
 
   async getGroupMember(conversationId: string): Promise<{ users: UserRecord[]; conversationId: string }> {
-    const answer = await this.core().request<{ users?: UserRecord[] }>('profile/getGroupMembersDisplayInfo', { conversationId });
-    return { users: answer.code === 0 && answer.data ? (answer.data.users ?? []) : [], conversationId };
+    const answer = await this.core().request('profile/getGroupMembersDisplayInfo', { conversationId });
+    return { users: answer.code === 0 && answer.data ? answer.data.users.filter(isUserRecord) : [], conversationId };
   }
 
   // Messages
@@ -276,7 +276,7 @@ export class ConversationHelper {
   async findLocalAvatarPath(avatarUrl: string): Promise<string> {
     const files = this.deps.files();
     if (!avatarUrl) return files.getDefaultAvatar();
-    const answer = await this.core().request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
+    const answer = await this.core().request('profile/getUserAvatar', {
       avatarUrl,
       avatarExpectSize: 640,
     });

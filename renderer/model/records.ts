@@ -63,6 +63,10 @@ export interface ConversationMember {
   [field: string]: unknown;
 }
 
+/** A record the core answered for a user: one with a user id. */
+export const isUserRecord = (value: unknown): value is UserRecord =>
+  !!value && typeof value === 'object' && typeof (value as UserRecord).userId === 'string' && !!(value as UserRecord).userId;
+
 export interface UserRecord {
   userId: string;
   saasUserId?: string;

@@ -40,16 +40,12 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
   const chat = async (): Promise<ChatApplyDialog> => (chatModule ??= new ChatApplyDialog(env));
 
   const meetingAvailable = async (): Promise<boolean> => {
-    const store = env.store();
-    if (!store) return false;
-    const version = store.state?.Meeting?.meetingVersion;
-    const [status] = await Promise.all([
-      store.dispatch('getMeetingAppStatus'),
-      version === 2 ? store.dispatch('getWqBusinessInfo') : undefined,
-    ]);
+    const page = env.page();
+    const version = page.meetingVersion();
+    const [status] = await Promise.all([page.loadMeetingAppStatus(), version === 2 ? page.loadMeetingBusinessInfo() : undefined]);
     const available = status === true || (!!status && typeof status === 'object' && (status as { available?: unknown }).available === true);
     if (!available) return false;
-    return version === 2 ? store.getters?.isOpenGathroSaas === true : true;
+    return version === 2 ? page.meetingSaasOpen() : true;
   };
 
   const parts = { env, text, auth, chat, contacts, cloudState, meetingAvailable };
@@ -64,7 +60,7 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
 
   const externalOperations = createExternalOperations({
     checkPermission: (params, callback) => void checkPermission(params, callback),
-    dispatch: async (name, ...payload) => env.store()?.dispatch(name, ...payload),
+    runOperation: (operation) => env.page().externalContactOperation(operation),
     log: (...values) => env.log(...values),
   });
 

@@ -30,7 +30,7 @@ export const MoreMenuMixin = defineComponent({
     async managerJudge() {
       const [admin, rest] = await Promise.all([
         ipc.request<{ url?: string }>('message/getAdminUrl', { ...ADMIN_URL_ASK }).catch(() => ({ code: -1 }) as { code: number; data?: { url?: string } }),
-        ipc.request<{ state?: string }>('profile/getRestState', {}).catch(() => ({ code: -1 }) as { code: number; data?: { state?: string } }),
+        ipc.request('profile/getRestState', {}).catch(() => ({ code: -1 }) as { code: number; data?: { state?: string } }),
       ]);
       this.moreMenuList = moreMenuList({
         debugMode: !!this.$store.state.Setting?.debugMode,
@@ -99,14 +99,14 @@ export const MoreMenuMixin = defineComponent({
     async onHelpItemClick() {
       const switchOn = await basetool.getSwitch('hjl_feedback_open').catch(() => false);
       if (switchOn) {
-        const service = await ipc.request<{ url?: string }>('profile/getWebServiceUrl', {});
+        const service = await ipc.request('profile/getWebServiceUrl', {});
         const url = feedbackListUrl(switchOn, service.code === 0 ? String(service.data?.url ?? '') : '');
         if (url) return windowManager.showBrowserWin({ params: { url, title: t(HELP_TITLE) } });
         return void toast({ tips: t('帮助与反馈暂不可用') });
       }
-      const answer = await ipc.request<{ url?: string }>('profile/HelpfeedbackUrl', {});
-      // The address comes in the envelope itself, or in its data.
-      const url = (answer as { url?: string }).url || answer.data?.url;
+      const answer = await ipc.request('profile/HelpfeedbackUrl', {});
+      // The address comes in the envelope itself, beside the code.
+      const url = answer.url;
       if (answer.code === 0 && url) {
         logger.log('usageReport', { logId: OLD_HELP_STATISTIC.id, key: OLD_HELP_STATISTIC.name, value: OLD_HELP_STATISTIC.value });
         return windowManager.showBrowserWin({ params: { url, title: t(HELP_TITLE) } });

@@ -173,8 +173,8 @@ export class SchemeLaunchHandler {
         if (params.fileid) await this.deps.openFile({ fileId: params.fileid, size: params.fileSize, name: params.fileName });
         return;
       case 'old_feedback_h5': {
-        const answer = await this.deps.core.request<{ url?: string }>('profile/HelpfeedbackUrl', {});
-        const url = answer.data?.url ?? (answer as { url?: string }).url;
+        // The address comes in the envelope itself, beside the code.
+        const url = (await this.deps.core.request('profile/HelpfeedbackUrl', {})).url;
         if (typeof url === 'string' && url) await this.deps.openBrowser(url, this.deps.t(LAUNCH_TEXTS.feedbackTitle));
         return;
       }

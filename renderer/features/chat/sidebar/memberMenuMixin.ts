@@ -80,7 +80,7 @@ export const memberMenuMixin = defineComponent({
         const state = this.$store?.state ?? {};
         const debugMode = !!state.Setting?.debugMode;
         const canLoginAdmin = debugMode
-          ? await ipc.request<{ result?: boolean }>('profile/CanLoginAdminBackground', {}).then((a) => a.code === 0 && a.data?.result === true).catch(() => false)
+          ? await ipc.request('profile/CanLoginAdminBackground', {}).then((a) => a.code === 0 && a.data?.result === true).catch(() => false)
           : false;
         const me = this.myUserId();
         const memberEntry = (userId: string) => conv.memberList?.find((m) => String(m.userId) === userId);

@@ -331,12 +331,12 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     },
 
     async getAutoTranslateOpenStatus({ commit }: Ctx) {
-      const envelope = await core().request<{ isOpenTrans?: unknown }>('profile/isOpenAutoTrans', {});
+      const envelope = await core().request('profile/isOpenAutoTrans', {});
       if (envelope.code === 0) commit('SET_SHOW_AUTOTRANALATEOPEN_STATUS', envelope.data?.isOpenTrans);
     },
 
     async getAutoTranslateLang({ commit }: Ctx) {
-      const envelope = await core().request<{ destLanguage?: string }>('profile/getTranslateLanguage', {});
+      const envelope = await core().request('profile/getTranslateLanguage', {});
       if (envelope.code === 0) commit('SET_AUTOTRANALATELANG', envelope.data?.destLanguage || 'auto');
     },
 
