@@ -7,11 +7,17 @@
 import { CRM_METHODS, CRM_SERVICE } from './crm';
 import { pinnedMessageArgs } from './servicePaths/pinnedMessages';
 import { restrictedArgs } from './servicePaths/restricted';
+import { lettrioArgs } from './servicePaths/lettrio';
+import { workbenchArgs } from './servicePaths/workbench';
+import { gathroArgs } from './servicePaths/gathro';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
   ...pinnedMessageArgs,
   ...restrictedArgs,
+  ...lettrioArgs,
+  ...workbenchArgs,
+  ...gathroArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

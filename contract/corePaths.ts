@@ -18,9 +18,16 @@ import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
 import type { RestrictedAnswers } from './servicePaths/restricted';
+import type { LettrioAnswers } from './servicePaths/lettrio';
+import type { WorkbenchAnswers } from './servicePaths/workbench';
+import type { GathroAnswers } from './servicePaths/gathro';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
-export type TypedCoreAnswers = PinnedMessageAnswers & RestrictedAnswers;
+export type TypedCoreAnswers = PinnedMessageAnswers &
+  RestrictedAnswers &
+  LettrioAnswers &
+  WorkbenchAnswers &
+  GathroAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

@@ -11,7 +11,9 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { TypedCorePath } from '../../contract/corePaths';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
+import { fail, ok, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 
@@ -52,6 +54,12 @@ function kept<S extends z.ZodType<Record<string, unknown>>>(prefix: string, name
     keepAnswer(ctx, `${prefix}/${name}`, args, note(args));
     return ok({});
   });
+}
+
+/** An answer of a typed path, kept under that path. */
+function keptOk(ctx: ServiceContext, path: TypedCorePath, args: Record<string, unknown>, note: string) {
+  keepAnswer(ctx, path, args, note);
+  return ok<EmptyAnswer>({});
 }
 
 /** `meeting/…`: the answers to the meetings client's screen and chat selections. */
@@ -103,12 +111,10 @@ export const meetingServiceAnswerPaths: MethodTable = {
   ),
 };
 
-const pickedUser = lazySchema(() => z.looseObject({ user_id: id, user_name: z.string().max(400).default(''), avatar_url: z.string().max(4000).default('') }));
-
 /** `gathro/…`: what the client hands the meetings client. */
 export const meetingClientAnswerPaths: MethodTable = {
-  inviteUsersToMeeting: kept('gathro', 'inviteUsersToMeeting', lazySchema(() => z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) })), (a) => `${a.users.length} users`),
-  showScheduleMeetingView: kept('gathro', 'showScheduleMeetingView', lazySchema(() => z.looseObject({ meeting_type: z.number().int() })), (a) => `type ${a.meeting_type}`),
+  inviteUsersToMeeting: servePath('gathro/inviteUsersToMeeting', (a, ctx) => keptOk(ctx, 'gathro/inviteUsersToMeeting', a, `${a.users.length} users`)),
+  showScheduleMeetingView: servePath('gathro/showScheduleMeetingView', (a, ctx) => keptOk(ctx, 'gathro/showScheduleMeetingView', a, `type ${a.meeting_type}`)),
 };
 
 /** `thirdappipc/…`: the contacts an app's request of the meetings service asked the user for. */

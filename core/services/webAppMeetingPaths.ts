@@ -9,7 +9,7 @@ import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { WEB_APP_GROUP_KEYS } from './webAppConversationPaths';
 
@@ -51,23 +51,23 @@ export const webAppMeetingSaasPaths: MethodTable = {
 
 /** The meetings client is not beside the stand-in: what it is handed is noted, and its recordings are none. */
 export const webAppMeetingClientPaths: MethodTable = {
-  joinMeetingByJSON: withArgs(() => z.looseObject({ meeting_info: z.string().min(2).max(64 * 1024) }), ({ meeting_info }, { log }) => {
+  joinMeetingByJSON: servePath('gathro/joinMeetingByJSON', ({ meeting_info }, { log }) => {
     let code: unknown;
     try {
       code = (JSON.parse(meeting_info) as { meeting_code?: unknown })?.meeting_code;
     } catch {
-      return fail(CoreCode.badArgs, 'meeting_info is not JSON');
+      return refuse(CoreCode.badArgs, 'meeting_info is not JSON');
     }
-    if (!MEETING_CODE.test(String(code ?? ''))) return fail(CoreCode.badArgs, 'no meeting code');
+    if (!MEETING_CODE.test(String(code ?? ''))) return refuse(CoreCode.badArgs, 'no meeting code');
     log.core(LogLevel.info, '[gathro] meetings client: joinMeetingByJSON');
     return ok({});
   }),
-  queryRecordInfo: withArgs(() => z.looseObject({ meeting_id: key, period_id: key }), ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
-  showRecordFolder: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
+  queryRecordInfo: servePath('gathro/queryRecordInfo', ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
+  showRecordFolder: servePath('gathro/showRecordFolder', (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: showRecordFolder');
     return ok({});
   }),
-  transcode: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
+  transcode: servePath('gathro/transcode', (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: transcode');
     return ok({});
   }),
@@ -75,5 +75,5 @@ export const webAppMeetingClientPaths: MethodTable = {
 
 export const webAppOwnHostPaths: MethodTable = {
   /** The product's own web-app host: pages there may open the user's groups by room id. */
-  getOwnWebAppOrigin: async (_args, { webAppsOrigin }) => ok({ origin: webAppsOrigin ? await webAppsOrigin() : '' }),
+  getOwnWebAppOrigin: servePath('workbench/getOwnWebAppOrigin', async (_args, { webAppsOrigin }) => ok({ origin: webAppsOrigin ? await webAppsOrigin() : '' })),
 };
