@@ -10,6 +10,9 @@ import { restrictedArgs } from './servicePaths/restricted';
 import { lettrioArgs } from './servicePaths/lettrio';
 import { workbenchArgs } from './servicePaths/workbench';
 import { gathroArgs } from './servicePaths/gathro';
+import { gathroSaasArgs } from './servicePaths/gathroSaas';
+import { folimaArgs } from './servicePaths/folima';
+import { stowlyArgs } from './servicePaths/stowly';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -18,6 +21,9 @@ export const CORE_PATH_ARGS = {
   ...lettrioArgs,
   ...workbenchArgs,
   ...gathroArgs,
+  ...gathroSaasArgs,
+  ...folimaArgs,
+  ...stowlyArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

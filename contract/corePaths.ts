@@ -21,13 +21,19 @@ import type { RestrictedAnswers } from './servicePaths/restricted';
 import type { LettrioAnswers } from './servicePaths/lettrio';
 import type { WorkbenchAnswers } from './servicePaths/workbench';
 import type { GathroAnswers } from './servicePaths/gathro';
+import type { GathroSaasAnswers } from './servicePaths/gathroSaas';
+import type { FolimaAnswers } from './servicePaths/folima';
+import type { StowlyAnswers } from './servicePaths/stowly';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
 export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
   LettrioAnswers &
   WorkbenchAnswers &
-  GathroAnswers;
+  GathroAnswers &
+  GathroSaasAnswers &
+  FolimaAnswers &
+  StowlyAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

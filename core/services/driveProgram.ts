@@ -23,7 +23,8 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, type CorePushName, type ResponseEnvelope } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
 import type { Store } from '../store';
 import { currentUserId } from '../session';
 import { visibleToCurrentAccount } from './accountScope';
@@ -156,8 +157,6 @@ function chosenFile(ctx: ServiceContext, id: string): Record<string, unknown> | 
   };
 }
 
-const ids = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
-
 /** The client's answer to a drive command: handed to the drive page waiting for it. */
 function takeAnswer(ctx: ServiceContext, args: Record<string, unknown>): void {
   const requestData = args.request_data;
@@ -206,12 +205,12 @@ export const driveProgram: MethodTable = {
   }),
 
   /** Opens the drive program's main window. */
-  openMainWindow: (_args, ctx) => {
+  openMainWindow: servePath('stowly/openMainWindow', (_args, ctx) => {
     const state = stateOf(ctx.store);
-    if (!state.attached) return fail(CoreCode.serverOnly, 'no drive program');
+    if (!state.attached) return refuse(CoreCode.serverOnly, 'no drive program');
     give(state, { kind: 'showMain' });
-    return ok({});
-  },
+    return ok<EmptyAnswer>({});
+  }),
 
   /**
    * The drive program's chooser over the asking window. One chooser at a
@@ -290,26 +289,26 @@ export const driveProgram: MethodTable = {
   /** The client's notices of discussion windows, oldest first, for the drive page. */
   driveNotices: fromShellOnly((_args, ctx) => ok({ notices: stateOf(ctx.store).notices })),
 
-  pellora_forwardDocumentsToPellora: withArgs(() => z.looseObject({ selectedConversations: ids }), (args, ctx) => {
+  pellora_forwardDocumentsToPellora: servePath('stowly/pellora_forwardDocumentsToPellora', (args, ctx) => {
     ctx.log.core(LogLevel.info, `[stowly] chats picked for forwarding: ${args.selectedConversations.length}`);
     forwardDocuments(ctx, args.selectedConversations, args.request_data);
     takeAnswer(ctx, args);
-    return ok({});
+    return ok<EmptyAnswer>({});
   }),
-  pellora_selectContactsForStowly: withArgs(() => z.looseObject({ selectedUserIds: ids }), (args, ctx) => {
+  pellora_selectContactsForStowly: servePath('stowly/pellora_selectContactsForStowly', (args, ctx) => {
     ctx.log.core(LogLevel.info, `[stowly] contacts picked for the drive: ${args.selectedUserIds.length} users`);
     takeAnswer(ctx, args);
-    return ok({});
+    return ok<EmptyAnswer>({});
   }),
-  pellora_onDiscussWindowClose: withArgs(() => z.looseObject({ conversationId: z.string().max(200), docId: z.string().max(200) }), ({ conversationId, docId }, ctx) => {
+  pellora_onDiscussWindowClose: servePath('stowly/pellora_onDiscussWindowClose', ({ conversationId, docId }, ctx) => {
     keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowClose', args: { conversationId, docId } });
-    return ok({});
+    return ok<EmptyAnswer>({});
   }),
-  pellora_onDiscussWindowHide: withArgs(
-    () => z.looseObject({ docId: z.string().max(200), conversationName: z.string().max(500), conversationId: z.string().max(200) }),
+  pellora_onDiscussWindowHide: servePath(
+    'stowly/pellora_onDiscussWindowHide',
     ({ docId, conversationName, conversationId }, ctx) => {
       keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowHide', args: { docId, conversationName, conversationId } });
-      return ok({});
+      return ok<EmptyAnswer>({});
     },
   ),
 };

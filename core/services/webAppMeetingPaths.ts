@@ -41,10 +41,10 @@ export const webAppMeetingProfilePaths: MethodTable = {
 
 export const webAppMeetingSaasPaths: MethodTable = {
   /** The meeting code behind an open meeting id, only for the app it was given to, in the user's own corp. */
-  DecodeOpenMeetingId: withArgs(() => z.looseObject({ open_meeting_id: key, bind_corpid: z.string().max(100), corpappid: key }), ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
+  DecodeOpenMeetingId: servePath('gathroSaas/DecodeOpenMeetingId', ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
     const own = store.values.get<Record<string, Record<string, string>>>(WEB_APP_GROUP_KEYS.openMeetingIds) ?? {};
     const code = bind_corpid === DEMO_CORP_ID ? own[corpappid]?.[open_meeting_id] : undefined;
-    if (!code) return fail(CoreCode.notFound, 'no meeting of this open id for the app');
+    if (!code) return refuse(CoreCode.notFound, 'no meeting of this open id for the app');
     return ok({ bqmzmeetingcode: code });
   }),
 };

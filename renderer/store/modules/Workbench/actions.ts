@@ -6,7 +6,7 @@ import type { ActionContext, ActionTree } from 'vuex';
 import { whenIdle } from '../../../common/idleQueue';
 import { getAppConvIdByAppId, getAppIdFromAppConv } from '../../../model';
 import type { WorkbenchDeps } from './deps';
-import { sameKey, WORKBENCH_KINDS, type AppGroup, type AppRecord, type WorkbenchKind, type WorkbenchState, type WorkbenchTag } from './state';
+import { sameKey, WORKBENCH_KINDS, type AppRecord, type WorkbenchKind, type WorkbenchState, type WorkbenchTag } from './state';
 import type { RootState } from '../../rootState';
 
 type Ctx = ActionContext<WorkbenchState, RootState>;
