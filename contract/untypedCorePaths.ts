@@ -335,12 +335,6 @@ export const UNTYPED_CORE_PATHS = [
   'statistic/reportStatistics',
   'statistic/reportUsage',
   'statistic/usageReport',
-  // stowly
-  'stowly/driveChooserAnswer',
-  'stowly/driveNotices',
-  'stowly/nextDriveProgramTask',
-  'stowly/openStowlyFileSelector',
-  'stowly/sendDriveCommand',
   // tarvovoip
   'tarvovoip/AcceptHostInviteMic',
   'tarvovoip/ApplyVideoSetting',

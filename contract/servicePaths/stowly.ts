@@ -1,10 +1,53 @@
 /** The drive: its product name and state, its files' permissions, saving into it and the drive program's picks (`stowly/…`). */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
+import type { CorePushName } from '../pushes';
 import type { EmptyAnswer } from './gathro';
 import type { RecentDocItem } from './folima';
 
+/** The drive program's commands to the client, by the names they are pushed under. */
+export const DRIVE_PROGRAM_COMMANDS = [
+  'stowly/pellora_selectContacts',
+  'stowly/pellora_selectContactsForStowly',
+  'stowly/stowlyStateChange',
+  'stowly/pellora_forwardDocumentsToPellora',
+  'stowly/pellora_showForwardDialogForFolima',
+  'stowly/pellora_viewProfile',
+  'stowly/pellora_hideDiscussWindow',
+  'stowly/pellora_closeDiscussWindow',
+  'stowly/pellora_openDiscussWindowWithUser',
+  'stowly/pellora_openDiscussWindow',
+  'stowly/pellora_openDiscussWindows',
+  'stowly/stowlyOpenUrl',
+  'stowly/pellora_showToast',
+  'stowly/pellora_openPath',
+] as const satisfies readonly CorePushName[];
+
+/** Work the drive program takes from the core: its main window, or its chooser over a window. */
+export type DriveProgramTask =
+  | { kind: 'showMain' }
+  | { kind: 'chooser'; mode: number; windowId: number | null; selectable: string[]; multi: boolean; showAuth: boolean };
+
+/** A notice of a discussion window the client gave, kept for the drive page. */
+export interface DriveNotice {
+  path: 'stowly/pellora_onDiscussWindowClose' | 'stowly/pellora_onDiscussWindowHide';
+  args: Record<string, unknown>;
+}
+
+/** The chooser's answer in its mode's shape: 1 a folder to save into, 3 a folder with its path, else the chosen files. */
+export type DriveChoice =
+  | { data: { topId: string; folderId: string } }
+  | { data: { folderId: string; pathInfo: string[] } }
+  | { data: Array<Record<string, unknown>> };
+
+/** A command pushed; the client's answer with it for a command the client answers. */
+export type DriveCommandSent = { requestId: string; answer?: Record<string, unknown> };
+
 const noArgs = lazySchema(() => z.looseObject({}));
+const kinds = lazySchema(() => z.union([z.string().max(20), z.array(z.string().max(20)).max(10)]).optional());
+const chosenEntry = lazySchema(() =>
+  z.looseObject({ id: z.string().max(200).optional(), fileId: z.string().max(200).optional(), name: z.string().max(500).optional() }),
+);
 const id = lazySchema(() => z.string().min(1).max(200));
 const optionalId = lazySchema(() => z.string().max(200).default(''));
 const pickedIds = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
@@ -48,6 +91,31 @@ export const stowlyArgs = {
   'stowly/fetchDirectory': lazySchema(() => z.looseObject({ spaceId: id, folderId: id })),
   'stowly/createDir': lazySchema(() => z.looseObject({ name: z.string().trim().min(1).max(200), spaceId: id, fatherId: id })),
   'stowly/openMainWindow': noArgs,
+  /** Only the shell asks these, for its drive program. */
+  'stowly/nextDriveProgramTask': noArgs,
+  'stowly/driveNotices': noArgs,
+  'stowly/sendDriveCommand': lazySchema(() =>
+    z.looseObject({ name: z.enum(DRIVE_PROGRAM_COMMANDS), data: z.record(z.string(), z.unknown()).optional(), path: z.string().max(4096).optional() }),
+  ),
+  'stowly/driveChooserAnswer': lazySchema(() =>
+    z.looseObject({
+      cancel: z.boolean().optional(),
+      topId: z.string().max(200).optional(),
+      folderId: z.string().max(200).optional(),
+      pathInfo: z.array(z.string().max(200)).max(50).optional(),
+      entries: z.array(chosenEntry).max(200).optional(),
+    }),
+  ),
+  /** The drive program's chooser over the asking window. */
+  'stowly/openStowlyFileSelector': lazySchema(() =>
+    z.looseObject({
+      mode: z.number().int(),
+      winId: z.number().int().nullish(),
+      selectable_file_type: kinds,
+      is_multi_select: z.union([z.boolean(), z.number()]).optional(),
+      is_show_auth: z.boolean().optional(),
+    }),
+  ),
   /** The client's answers to the drive program's pickers; `request_data` names the command they answer. */
   'stowly/pellora_forwardDocumentsToPellora': lazySchema(() => z.looseObject({ selectedConversations: pickedIds })),
   'stowly/pellora_selectContactsForStowly': lazySchema(() => z.looseObject({ selectedUserIds: pickedIds })),
@@ -124,6 +192,12 @@ export interface StowlyAnswers {
   'stowly/fetchDirectory': DefaultStore & { code: number; message: string; items: DriveListedEntry[] };
   'stowly/createDir': { code: number; item: DriveEntry & { auth?: number } };
   'stowly/openMainWindow': EmptyAnswer;
+  'stowly/nextDriveProgramTask': DriveProgramTask;
+  /** Oldest first. */
+  'stowly/driveNotices': { notices: DriveNotice[] };
+  'stowly/sendDriveCommand': DriveCommandSent;
+  'stowly/driveChooserAnswer': EmptyAnswer;
+  'stowly/openStowlyFileSelector': DriveChoice;
   'stowly/pellora_forwardDocumentsToPellora': EmptyAnswer;
   'stowly/pellora_selectContactsForStowly': EmptyAnswer;
   'stowly/pellora_onDiscussWindowClose': EmptyAnswer;
