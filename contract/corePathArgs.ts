@@ -22,6 +22,12 @@ import { profileContactsArgs } from './servicePaths/profileContacts';
 import { profileAccountBindingArgs } from './servicePaths/profileAccountBinding';
 import { profileLoginArgs } from './servicePaths/profileLogin';
 import { profileSelfArgs } from './servicePaths/profileSelf';
+import { lettrioArgs } from './servicePaths/lettrio';
+import { workbenchArgs } from './servicePaths/workbench';
+import { gathroArgs } from './servicePaths/gathro';
+import { gathroSaasArgs } from './servicePaths/gathroSaas';
+import { folimaArgs } from './servicePaths/folima';
+import { stowlyArgs } from './servicePaths/stowly';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -42,6 +48,12 @@ export const CORE_PATH_ARGS = {
   ...profileAccountBindingArgs,
   ...profileLoginArgs,
   ...profileSelfArgs,
+  ...lettrioArgs,
+  ...workbenchArgs,
+  ...gathroArgs,
+  ...gathroSaasArgs,
+  ...folimaArgs,
+  ...stowlyArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -33,6 +33,12 @@ import type { ProfileSettingsAnswers } from './servicePaths/profileSettings';
 import type { RestrictedAnswers } from './servicePaths/restricted';
 import type { TarvoVoipAnswers } from './servicePaths/tarvoVoip';
 import type { VoipAnswers } from './servicePaths/voip';
+import type { LettrioAnswers } from './servicePaths/lettrio';
+import type { WorkbenchAnswers } from './servicePaths/workbench';
+import type { GathroAnswers } from './servicePaths/gathro';
+import type { GathroSaasAnswers } from './servicePaths/gathroSaas';
+import type { FolimaAnswers } from './servicePaths/folima';
+import type { StowlyAnswers } from './servicePaths/stowly';
 
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
 export type TypedCoreAnswers = PinnedMessageAnswers &
@@ -51,7 +57,13 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   ProfileContactsAnswers &
   ProfileAccountBindingAnswers &
   ProfileLoginAnswers &
-  ProfileSelfAnswers;
+  ProfileSelfAnswers &
+  LettrioAnswers &
+  WorkbenchAnswers &
+  GathroAnswers &
+  GathroSaasAnswers &
+  FolimaAnswers &
+  StowlyAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

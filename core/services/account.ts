@@ -5,7 +5,7 @@
  */
 import { LogLevel } from '../log';
 import { ADMIN_PLACEHOLDER_HOST, CoreCode } from '../../contract';
-import { ok, refuse, servePath, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { signOut } from './login';
 
 const ADMIN_PLACEHOLDER = new RegExp(`^https?://${ADMIN_PLACEHOLDER_HOST.replace(/\./g, '\\.')}(?=[/?#]|$)`, 'i');
@@ -61,8 +61,8 @@ export const accountProfilePaths: MethodTable = {
 
 export const logoutStowlyPaths: MethodTable = {
   /** The drive companion hears of a logout; the stand-in has no companion to tell, so it only notes it. */
-  pellora_notifyLogout: (_args, { log }) => {
+  pellora_notifyLogout: servePath('stowly/pellora_notifyLogout', (_args, { log }) => {
     log.core(LogLevel.info, 'drive companion told of the logout');
     return ok();
-  },
+  }),
 };

@@ -9,6 +9,7 @@
  * one of those conversations, or takes part in the event, may read it; no
  * one else learns that it exists.
  */
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
 import { ContentType, CoreCode, type ResponseEnvelope } from '../../contract';
 import { LogLevel } from '../log';
 import { toMessageRecord } from '../records';
@@ -198,7 +199,7 @@ export function visibleInviteCard(ctx: Pick<ServiceContext, 'store'>, messageId:
 const announce = (ctx: Pick<ServiceContext, 'push'>, row: Stored<MessageRow>) => ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
 
 /** `queryMeetingCardUpdate` of an invitation card: the service sends the card as it has it now. */
-export function refreshInviteCard(ctx: CardContext, messageId: string): ResponseEnvelope | undefined {
+export function refreshInviteCard(ctx: CardContext, messageId: string): ResponseEnvelope<EmptyAnswer> | undefined {
   const found = visibleInviteCard(ctx, messageId);
   if (!found) return undefined;
   let row = found;
@@ -215,7 +216,7 @@ export function refreshInviteCard(ctx: CardContext, messageId: string): Response
     }
   }
   announce(ctx, row);
-  return ok({});
+  return ok<EmptyAnswer>({});
 }
 
 /** The same meeting always has the same number: one that does not start with 0, derived from its id. */
@@ -260,7 +261,7 @@ export function startBookedMeetingEarly(ctx: CardContext, messageId: string): bo
  * participants (and the attendees of its event); a meeting with a password
  * needs it, refused with the service's text in `data`.
  */
-export function addInviteMeeting(ctx: ServiceContext, messageId: string, password: string): ResponseEnvelope | undefined {
+export function addInviteMeeting(ctx: ServiceContext, messageId: string, password: string): ResponseEnvelope<EmptyAnswer | string> | undefined {
   const row = visibleInviteCard(ctx, messageId);
   if (!row) return undefined;
   const content = (row.content ?? {}) as { isNeedPassword?: unknown; appoint_info?: AppointInfo };
@@ -278,5 +279,5 @@ export function addInviteMeeting(ctx: ServiceContext, messageId: string, passwor
     if (e && !takesPart(e, me)) putChatEvents(ctx.store, [{ ...e, attendees: [...e.attendees, { vid: me }] }]);
   }
   ctx.log.core(LogLevel.info, '[gathroSaas] meetings window: modifyMeetingWithCmd');
-  return ok({});
+  return ok<EmptyAnswer>({});
 }

@@ -38,28 +38,28 @@ export function demoOpenId(kind: 'user' | 'party' | 'external', clientId: string
 
 export const docContactFolimaPaths: MethodTable = {
   /** The departments and users right under a department; without one, the top of the organisation. */
-  getPartyListOrUserList: withArgs(() => z.looseObject({ departmentId: id.optional() }), ({ departmentId }, { store }) => {
+  getPartyListOrUserList: servePath('folima/getPartyListOrUserList', ({ departmentId }, { store }) => {
     if (departmentId !== undefined && departmentId !== '-1' && departmentId !== '0') {
-      if (!store.directory.getDepartment(departmentId)) return fail(CoreCode.notFound, `no department ${departmentId}`);
+      if (!store.directory.getDepartment(departmentId)) return refuse(CoreCode.notFound, `no department ${departmentId}`);
       return ok({
         departments: departmentList(store, departmentId),
-        users: store.directory.usersOfDepartment(departmentId).flatMap((u) => userOf(store, u.userId) ?? []),
+        users: store.directory.usersOfDepartment(departmentId).flatMap<CoreRecord>((u) => userOf(store, u.userId) ?? []),
       });
     }
     return ok({ departments: departmentList(store, null), users: [] });
   }),
-  getSubDepartments: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
-    if (!store.directory.getDepartment(departmentId)) return fail(CoreCode.notFound, `no department ${departmentId}`);
+  getSubDepartments: servePath('folima/getSubDepartments', ({ departmentId }, { store }) => {
+    if (!store.directory.getDepartment(departmentId)) return refuse(CoreCode.notFound, `no department ${departmentId}`);
     return ok({ departments: departmentList(store, departmentId) });
   }),
   /** The user's frequent colleagues, the people a document offers first. */
-  getRecentContacts: (_args, { store }) => {
+  getRecentContacts: servePath('folima/getRecentContacts', (_args, { store }) => {
     const list = store.values.get<string[]>(CONTACT_KEYS.frequentUserIds);
-    const users = (Array.isArray(list) ? list : []).slice(0, MAX_RECENT).flatMap((userId) => userOf(store, String(userId)) ?? []);
+    const users = (Array.isArray(list) ? list : []).slice(0, MAX_RECENT).flatMap<CoreRecord>((userId) => userOf(store, String(userId)) ?? []);
     return ok({ users });
-  },
+  }),
   /** Users whose name or account holds the keyword; an empty keyword finds nobody. */
-  searchContacts: withArgs(() => z.looseObject({ keyword: z.string().max(100).default('') }), ({ keyword }, { store }) => {
+  searchContacts: servePath('folima/searchContacts', ({ keyword }, { store }) => {
     const word = keyword.trim().toLowerCase();
     if (!word) return ok({ users: [] });
     const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;

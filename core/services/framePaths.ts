@@ -9,6 +9,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import type { LaunchCodeTarget } from '../../contract/servicePaths/workbench';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { LogLevel } from '../log';
@@ -70,12 +71,7 @@ function groupWithMembers(store: Store, userIds: readonly string[]): string | un
 }
 
 /** A launch code the demo knows: what it starts. */
-export interface DemoLaunchCode {
-  type: 'single_voip' | 'multi_voip';
-  vid?: string;
-  multi_users?: Array<{ user_id: string; vid: string }>;
-  agentid?: string;
-}
+export type DemoLaunchCode = LaunchCodeTarget;
 
 export const frameProfilePaths: MethodTable = {
   getUnReadExternalApplyCount: servePath('profile/getUnReadExternalApplyCount', (_args, { store }) =>
@@ -190,30 +186,28 @@ export const frameMessagePaths: MethodTable = {
 
 export const frameWorkbenchPaths: MethodTable = {
   /** Names the corp gave its built-in apps; the demo corp keeps the client's own. */
-  getCustomAppName: () => ok({ names: {} }),
+  getCustomAppName: servePath('workbench/getCustomAppName', () => ok({ names: {} })),
   /** The demo corp's web workbench and web-app tab, each while its demo switch is on. */
-  getH5Workbench: async (_args, { store, webAppsOrigin }) => {
+  getH5Workbench: servePath('workbench/getH5Workbench', async (_args, { store, webAppsOrigin }) => {
     if (store.values.get(FEATURE_SWITCH_PREFIX + DEMO_WEB_WORKBENCH_SWITCH) !== true || !webAppsOrigin) return ok({ appId: '' });
     const app = onServer({ ...demoWebWorkbenchApp }, await webAppsOrigin());
     return ok({ appId: app.appId, appDetail: app });
-  },
-  getTabH5App: async (_args, { store, webAppsOrigin }) => {
+  }),
+  getTabH5App: servePath('workbench/getTabH5App', async (_args, { store, webAppsOrigin }) => {
     if (store.values.get(FEATURE_SWITCH_PREFIX + DEMO_WEB_APP_TAB_SWITCH) !== true || !webAppsOrigin) return ok({ data: { appId: '', show: false } });
     const app = onServer({ ...demoWebAppTab }, await webAppsOrigin());
     return ok({ data: { appId: app.appId, show: true, content_url: app.homeUrl, tab_title: app.tab_title }, detail: app });
-  },
+  }),
   /**
    * Users an app may call, by the app directory's ids: the demo app's directory is the corp's, so
    * every known user is visible and an id the corp does not know is invalid.
    */
-  checkAgentUsersVisible: withArgs(
-    () => z.looseObject({ userList: z.array(z.string().max(100)).max(500), agentId: z.unknown().optional() }),
-    ({ userList }, { store }) =>
-      ok({ invisible_list: [], invalid_list: userList.filter((id) => !id || !store.directory.getUser(id)) }),
+  checkAgentUsersVisible: servePath('workbench/checkAgentUsersVisible', ({ userList }, { store }) =>
+    ok({ invisible_list: [], invalid_list: userList.filter((id) => !id || !store.directory.getUser(id)) }),
   ),
-  /** What a launch code starts; the demo's codes sit in the value store. */
-  checkLaunchCode: withArgs(() => z.looseObject({ launch_code: z.string().min(1).max(200) }), ({ launch_code }, { store }) => {
-    const codes = store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {};
+  /** What a launch code starts; the demo's codes sit in the value store. A refusal carries its reason as the data. */
+  checkLaunchCode: servePath('workbench/checkLaunchCode', ({ launch_code }, { store }) => {
+    const codes = store.values.get<Record<string, LaunchCodeTarget>>(FRAME_KEYS.launchCodes) ?? {};
     return Object.hasOwn(codes, launch_code) ? ok({ ...codes[launch_code] }) : { code: CoreCode.notFound, data: '启动码无效或已过期' };
   }),
 };

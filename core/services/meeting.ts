@@ -3,7 +3,9 @@
  * meeting server's own records (a meeting found by its code) are the server's.
  */
 import type { BookingRights } from '../../contract/servicePaths/meeting';
-import { ok, servePath, type MethodTable } from '../service';
+import { ok, servePath, withArgs, type MethodTable } from '../service';
+import { z } from 'zod';
+import { lazySchema } from '../../contract/lazySchema';
 import type { Store } from '../store';
 import { meetingDeviceCredentials } from './gathroSaas';
 import { keepMeetingAnswer } from './meetingProgramAnswers';
@@ -85,7 +87,7 @@ export const meeting: MethodTable = {
 
 /** Link actions of the meeting app: none in the demo corp (an empty list as its JSON text). */
 export const gathro: MethodTable = {
-  getUrlAction: () => ok({ data: { url: '[]' } }),
+  getUrlAction: servePath('gathro/getUrlAction', () => ok({ data: { url: '[]' } })),
   // The demo corp runs the meetings service, not the meetings client: no meeting of the client is ever running.
-  isInMeeting: () => ({ code: 0, is_in_meeting: false }),
+  isInMeeting: servePath('gathro/isInMeeting', () => ({ code: 0, is_in_meeting: false })),
 };

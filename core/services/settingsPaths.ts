@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -131,5 +131,5 @@ export const settingsMessagePaths: MethodTable = {
 
 export const settingsStowlyPaths: MethodTable = {
   /** The demo drive stands in for the drive program (it answers its chooser), so the drive's settings are offered. */
-  pellora_checkStowlyInstalled: () => ok({ installed: true }),
+  pellora_checkStowlyInstalled: servePath('stowly/pellora_checkStowlyInstalled', () => ok({ installed: true })),
 };

@@ -38,33 +38,33 @@ export const webAppMeetingProfilePaths: MethodTable = {
 
 export const webAppMeetingSaasPaths: MethodTable = {
   /** The meeting code behind an open meeting id, only for the app it was given to, in the user's own corp. */
-  DecodeOpenMeetingId: withArgs(() => z.looseObject({ open_meeting_id: key, bind_corpid: z.string().max(100), corpappid: key }), ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
+  DecodeOpenMeetingId: servePath('gathroSaas/DecodeOpenMeetingId', ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
     const own = store.values.get<Record<string, Record<string, string>>>(WEB_APP_GROUP_KEYS.openMeetingIds) ?? {};
     const code = bind_corpid === DEMO_CORP_ID ? own[corpappid]?.[open_meeting_id] : undefined;
-    if (!code) return fail(CoreCode.notFound, 'no meeting of this open id for the app');
+    if (!code) return refuse(CoreCode.notFound, 'no meeting of this open id for the app');
     return ok({ bqmzmeetingcode: code });
   }),
 };
 
 /** The meetings client is not beside the stand-in: what it is handed is noted, and its recordings are none. */
 export const webAppMeetingClientPaths: MethodTable = {
-  joinMeetingByJSON: withArgs(() => z.looseObject({ meeting_info: z.string().min(2).max(64 * 1024) }), ({ meeting_info }, { log }) => {
+  joinMeetingByJSON: servePath('gathro/joinMeetingByJSON', ({ meeting_info }, { log }) => {
     let code: unknown;
     try {
       code = (JSON.parse(meeting_info) as { meeting_code?: unknown })?.meeting_code;
     } catch {
-      return fail(CoreCode.badArgs, 'meeting_info is not JSON');
+      return refuse(CoreCode.badArgs, 'meeting_info is not JSON');
     }
-    if (!MEETING_CODE.test(String(code ?? ''))) return fail(CoreCode.badArgs, 'no meeting code');
+    if (!MEETING_CODE.test(String(code ?? ''))) return refuse(CoreCode.badArgs, 'no meeting code');
     log.core(LogLevel.info, '[gathro] meetings client: joinMeetingByJSON');
     return ok({});
   }),
-  queryRecordInfo: withArgs(() => z.looseObject({ meeting_id: key, period_id: key }), ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
-  showRecordFolder: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
+  queryRecordInfo: servePath('gathro/queryRecordInfo', ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
+  showRecordFolder: servePath('gathro/showRecordFolder', (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: showRecordFolder');
     return ok({});
   }),
-  transcode: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
+  transcode: servePath('gathro/transcode', (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: transcode');
     return ok({});
   }),
@@ -72,5 +72,5 @@ export const webAppMeetingClientPaths: MethodTable = {
 
 export const webAppOwnHostPaths: MethodTable = {
   /** The product's own web-app host: pages there may open the user's groups by room id. */
-  getOwnWebAppOrigin: async (_args, { webAppsOrigin }) => ok({ origin: webAppsOrigin ? await webAppsOrigin() : '' }),
+  getOwnWebAppOrigin: servePath('workbench/getOwnWebAppOrigin', async (_args, { webAppsOrigin }) => ok({ origin: webAppsOrigin ? await webAppsOrigin() : '' })),
 };

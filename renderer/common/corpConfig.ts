@@ -321,7 +321,7 @@ export class CorpConfig {
 
   /** Kept only when it names an intranet address; without one every read asks again. */
   private async fetchRvkConfig(): Promise<Fetched> {
-    const answer = await this.client.request<RvkConfig>('folima/getRvkConfig', {});
+    const answer = await this.client.request('folima/getRvkConfig', {});
     const renamable = await this.client.request<{ data?: unknown }>('features/switch', { key: DOC_CHANGE_NAME_SWITCH });
     const config = answer.data;
     const mayRename = renamable.code === 0 && !!renamable.data && !!renamable.data.data;

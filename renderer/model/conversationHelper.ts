@@ -80,7 +80,7 @@ export class ConversationHelper {
     // One after another: the app service is asked per conversation in order.
     for (const conv of convs) {
       if (names[conv.conversationId]) conv.name = names[conv.conversationId];
-      const app = await this.core().request('workbench/getCorpAppInfo', { appid: conv.creatorId });
+      const app = await this.core().request('workbench/getCorpAppInfo', { appid: conv.creatorId ?? '' });
       if (app.code === 0) {
         conv.appInfo = app.data as ConversationRecord['appInfo'];
         kept.push(conv);

@@ -179,7 +179,7 @@ export const loginLifecycleMixin = defineComponent({
         appHelper.setEnteredHome(false);
       }
       await shellRequests.ipcRenderer.invoke('shell:closeWorkspace').catch(() => undefined);
-      void ipc.request('stowly/pellora_notifyLogout').catch(() => undefined);
+      void ipc.request('stowly/pellora_notifyLogout', {}).catch(() => undefined);
     },
     async clearLoginData() {
       const page = await loadPageStore();
