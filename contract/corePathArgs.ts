@@ -7,11 +7,45 @@
 import { CRM_METHODS, CRM_SERVICE } from './crm';
 import { pinnedMessageArgs } from './servicePaths/pinnedMessages';
 import { restrictedArgs } from './servicePaths/restricted';
+import { conversationListArgs } from './servicePaths/conversations';
+import { groupManagementArgs } from './servicePaths/groupManagement';
+import { conversationMemberArgs } from './servicePaths/conversationMembers';
+import { conversationContactArgs } from './servicePaths/conversationContacts';
+import { webAppConversationArgs } from './servicePaths/webAppConversations';
+import { conversationNoteArgs } from './servicePaths/conversationNotes';
+import { favoriteArgs } from './servicePaths/favorites';
+import { conversationLookupArgs } from './servicePaths/conversationLookups';
+import { featureArgs } from './servicePaths/features';
+import { settingArgs } from './servicePaths/setting';
+import { statisticArgs } from './servicePaths/statistic';
+import { thirdAppArgs } from './servicePaths/thirdappipc';
+import { messageFrameArgs } from './servicePaths/messageFrame';
+import { messageRevokeArgs } from './servicePaths/messageRevokes';
+import { typingArgs } from './servicePaths/typing';
+import { conversationCardArgs } from './servicePaths/conversationCards';
+import { conversationSearchArgs } from './servicePaths/conversationSearch';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
   ...pinnedMessageArgs,
   ...restrictedArgs,
+  ...conversationListArgs,
+  ...groupManagementArgs,
+  ...conversationMemberArgs,
+  ...conversationContactArgs,
+  ...webAppConversationArgs,
+  ...conversationNoteArgs,
+  ...favoriteArgs,
+  ...conversationLookupArgs,
+  ...featureArgs,
+  ...settingArgs,
+  ...statisticArgs,
+  ...thirdAppArgs,
+  ...messageFrameArgs,
+  ...messageRevokeArgs,
+  ...typingArgs,
+  ...conversationCardArgs,
+  ...conversationSearchArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -100,11 +100,10 @@ export function reportCardEvent(args: { interactionEvent: z.infer<typeof interac
 
 export const appCardConversationPaths: MethodTable = {
   /** A card's interaction reported as card data; the answer is not read by the card. */
-  reportFunviewData: withArgs(
-    () => z.looseObject({ data: z.unknown().optional(), messageId: idArg, interactionType: z.number().int(), cmdId, inputJson: text }),
+  reportFunviewData: servePath('conversation/reportFunviewData',
     (args, ctx) => {
       const row = visibleCard(ctx, args.messageId);
-      if (!row || !TEMPLATE_KINDS.has(row.contentType)) return fail(CoreCode.notFound, 'no such card');
+      if (!row || !TEMPLATE_KINDS.has(row.contentType)) return refuse(CoreCode.notFound, 'no such card');
       keepReport(ctx, { path: 'conversation/reportFunviewData', ...args, withInput: args.interactionType === SUBMIT_DATA });
       return ok();
     },

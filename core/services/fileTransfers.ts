@@ -13,7 +13,7 @@ import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
 import { galleryFileBytes } from '../demo/galleryMessages';
 import { DEMO_VOICE_FAILING_SERVER_ID, demoFileBytes, demoStandInFile, type StandInKind } from '../demo/mediaMessages';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { toMessageRecord } from '../records';
 import type { MessageRow, Store, Stored } from '../store';
 import { fileArgs, localFileFor, messageWithFile, type FileArgs } from './message';
@@ -232,8 +232,8 @@ const VOICE_TEXTS: readonly string[] = ['好的，我下午三点前把材料发
 
 export const voiceConversation: MethodTable = {
   /** The stand-in's speech recogniser knows the demo clips; one of them it cannot make out. */
-  convertVoice2Text: withArgs(() => z.looseObject({ serverId: z.union([z.string(), z.number()]).transform(String) }), (args) => {
-    if (args.serverId === DEMO_VOICE_FAILING_SERVER_ID) return fail(CoreCode.handlerFailed, 'speech not recognised');
+  convertVoice2Text: servePath('conversation/convertVoice2Text', (args) => {
+    if (args.serverId === DEMO_VOICE_FAILING_SERVER_ID) return refuse(CoreCode.handlerFailed, 'speech not recognised');
     const pick = [...args.serverId].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % VOICE_TEXTS.length;
     return ok({ result: VOICE_TEXTS[pick] });
   }),

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE, UNVERIFIED_QUOTE, compoundItems } from '../../contract';
+import type { ConversationRecord, MessageRecord } from '../../contract/coreRecords';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
 import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
@@ -637,7 +638,7 @@ export function touchConversation(events: MessageEvents, row: Stored<MessageRow>
 }
 
 /** Stores the conversation's new last message and unread count; its record as updated, none without the conversation. */
-function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number): CoreRecord | undefined {
+function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number): ConversationRecord | undefined {
   const conv = store.conversations.getConversation(row.conversationId);
   if (!conv) return undefined;
   store.conversations.putConversation({
@@ -650,7 +651,7 @@ function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number):
 }
 
 /** Another user's messages arrive: stored, pushed as "message/receiveEnd", then the conversations' updates. */
-export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): CoreRecord[] {
+export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): MessageRecord[] {
   const rows = inputs.map((input) => toRow(events, received(events, input), 'sendOk'));
   const me = currentUserId(events.store);
   // The messages and their conversations' last lines commit together: one write to disk an arrival, never a
@@ -674,7 +675,7 @@ export function deliverOwnMessage(
   events: MessageEvents,
   input: IncomingMessage | Stored<MessageRow>,
   outcome: 'sendOk' | 'sendFail',
-): CoreRecord {
+): MessageRecord {
   const base = 'clientId' in input ? input : toRow(events, input, 'sending');
   const sending: Stored<MessageRow> = { ...base, serverId: '0', sendStatus: 'sending' };
   events.store.conversations.putMessage(sending);

@@ -221,7 +221,7 @@ export const LoginAttemptsMixin = defineComponent({
     },
     async isInWhiteList(scheme: string): Promise<boolean> {
       if (!scheme) return false;
-      const answer = (await ipc.request('features/IsInCustomProtocolWhiteList', { scheme })) as Record<string, unknown>;
+      const answer = await ipc.request('features/IsInCustomProtocolWhiteList', { scheme });
       return answer.isInCustomProtocolWhiteList === true;
     },
   },

@@ -4,7 +4,7 @@
  * toasts, the shell, the windows of their own, and the dialogs they mount
  * in this page. `permissionPlugin` fills it with the page's services.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, CrmPath, TypedCorePath, UntypedCorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { organisationWord } from '../../common/configKeys';
 
@@ -25,7 +25,10 @@ export type Bounds = { x: number; y: number; width: number; height: number };
 export type Answer<T = unknown> = (answer: T) => void;
 
 export interface PermissionEnv {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  /** A typed path's own argument and answer (`contract/corePaths.ts`). */
+  request<P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  /** A path not typed yet: the answer its caller names. */
+  request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   store(): StoreLike | undefined;
   getUser(userId: string): Promise<UserRecord | undefined>;
   /** The message dialog; the callback gets the chosen button's index once. */

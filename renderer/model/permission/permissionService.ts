@@ -3,7 +3,7 @@
  * builds one `PermissionCheck` per call of `checkPermission`, and offers the
  * cloud-service tests, the chat dialogs and `resetData` for logout.
  */
-import { type CorePath } from '../../../contract/corePaths';
+import { type UntypedCorePath } from '../../../contract/corePaths';
 import { ActiveAuthorization } from './activeAuthorization';
 import { ChatApplyDialog } from './chatApply';
 import { ACTION, CODE, VOIPACTION, VOIP_TYPE_ACTION_MAP } from './constants';
@@ -68,7 +68,7 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
     log: (...values) => env.log(...values),
   });
 
-  const flag = async (path: CorePath, field: string): Promise<boolean> => {
+  const flag = async (path: UntypedCorePath, field: string): Promise<boolean> => {
     const answer = await env.request<Record<string, unknown>>(path, {});
     return answer.code === 0 && answer.data?.[field] === true;
   };

@@ -13,9 +13,8 @@
  * (and path) in `routeLaunchLink`, its operation here, a row in the routing
  * table of `launchLinks.test.ts`.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { LaunchConversationAnswer } from '../../../../contract/launchLinks';
-import type { ResponseEnvelope } from '../../../../contract';
 import type { ConversationRecord } from '../../../model/records';
 import { leadingInteger, routeLaunchLink, type LinkParams } from '../../../common/launchLinks';
 import { logger } from '../../../common/log';
@@ -41,7 +40,7 @@ export const MEETING_TOOL_ID = '10160000';
 const TOOL_JOIN_ACTION = 9;
 
 export interface CoreLike {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
 }
 
 export interface LaunchDeps {
@@ -87,7 +86,7 @@ export class SchemeLaunchHandler {
   }
 
   async openConversation(params: LinkParams): Promise<void> {
-    const answer = await this.deps.core.request<{ conversationId?: string }>('conversation/exchangeChatIdToRoomId', {
+    const answer = await this.deps.core.request('conversation/exchangeChatIdToRoomId', {
       chatId: params.chatid,
       agentId: leadingInteger(params.agentid),
       corpId: params.corpid,
@@ -110,7 +109,7 @@ export class SchemeLaunchHandler {
     const pairs = exchange.data?.vzhUserId2UserId;
     if (!Array.isArray(pairs)) return this.fail(LAUNCH_TEXTS.noUser);
     const userIds = pairs.map((pair) => Object.values(pair ?? {})[0]).filter((id): id is string => !!id);
-    const can = await this.deps.core.request<{ conversationId?: string; userIdList?: string[] }>(
+    const can = await this.deps.core.request(
       'conversation/canOpenConversation',
       { userIds },
     );

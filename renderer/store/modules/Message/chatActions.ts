@@ -63,7 +63,7 @@ export function createChatActions(deps: MessageDeps) {
         deps.log.error('createConversation invalid param');
         return undefined;
       }
-      const answer = await core().request<{ conversation?: ConversationRecord }>('conversation/createConversation', {
+      const answer = await core().request('conversation/createConversation', {
         userIds,
         ...(payload?.conversationName ? { conversationName: payload.conversationName } : {}),
       });

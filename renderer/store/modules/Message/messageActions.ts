@@ -30,6 +30,7 @@ import {
   type UserRecord,
 } from '../../../model';
 import { CoreCode } from '../../../../contract';
+import type { CollectedEmotion } from '../../../../contract/servicePaths/conversationNotes';
 import { createConversationLists } from './conversationLists';
 import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
@@ -301,7 +302,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         const header = await more.fileHeader(payload.path, 6).catch(() => undefined);
         if (header !== undefined && GIF_HEADERS.includes(header)) isStatic = false;
       }
-      const envelope = await core().request<{ emotions?: Record<string, unknown>[]; result?: number }>('conversation/editEmotion', {
+      const envelope = await core().request('conversation/editEmotion', {
         action: 'upload',
         width: payload.width,
         height: payload.height,
@@ -310,7 +311,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         messageId: payload.msgid || '',
       });
       if (envelope.code === 0) {
-        const emotion = { ...(envelope.data?.emotions?.[0] ?? {}) };
+        const emotion: Partial<CollectedEmotion> & { srcCove?: string; srcDyna?: string } = { ...envelope.data?.emotions?.[0] };
         const local = await model()
           .conversationHelper.imageLocalPath(String(emotion.emoUrl || emotion.fileId || ''), false, false, true)
           .catch(() => undefined);

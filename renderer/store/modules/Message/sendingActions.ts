@@ -115,9 +115,12 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
 
     async sendControlMessage(_ctx: Ctx, payload: Record<string, unknown> & { conversationId: string; messageContent: string; contentType?: number }) {
       if (!payload?.conversationId) return deps.log.error('sendControlMessage invalid param');
-      const args: Record<string, unknown> = { conversationId: payload.conversationId, messageContent: payload.messageContent };
-      if (payload.contentType !== undefined && payload.contentType !== null) args.contentType = payload.contentType;
-      await core().request('conversation/saveModelMessageAndNotify', args);
+      const { contentType } = payload;
+      await core().request('conversation/saveModelMessageAndNotify', {
+        conversationId: payload.conversationId,
+        messageContent: payload.messageContent,
+        ...(contentType !== undefined && contentType !== null ? { contentType } : {}),
+      });
     },
 
     async sendLogFileToConversations(
