@@ -24,6 +24,10 @@ import { messageRevokeArgs } from './servicePaths/messageRevokes';
 import { typingArgs } from './servicePaths/typing';
 import { conversationCardArgs } from './servicePaths/conversationCards';
 import { conversationSearchArgs } from './servicePaths/conversationSearch';
+import { messageArgs } from './servicePaths/messages';
+import { messageStateArgs } from './servicePaths/messageStates';
+import { fileTransferArgs } from './servicePaths/fileTransfers';
+import { messageFileArgs } from './servicePaths/messageFiles';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -46,6 +50,10 @@ export const CORE_PATH_ARGS = {
   ...typingArgs,
   ...conversationCardArgs,
   ...conversationSearchArgs,
+  ...messageArgs,
+  ...messageStateArgs,
+  ...fileTransferArgs,
+  ...messageFileArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -37,6 +37,10 @@ import type { MessageRevokeAnswers } from './servicePaths/messageRevokes';
 import type { TypingAnswers } from './servicePaths/typing';
 import type { ConversationCardAnswers } from './servicePaths/conversationCards';
 import type { ConversationSearchAnswers } from './servicePaths/conversationSearch';
+import type { MessageAnswers } from './servicePaths/messages';
+import type { MessageStateAnswers } from './servicePaths/messageStates';
+import type { FileTransferAnswers } from './servicePaths/fileTransfers';
+import type { MessageFileAnswers } from './servicePaths/messageFiles';
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
 export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
@@ -56,7 +60,11 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   MessageRevokeAnswers &
   TypingAnswers &
   ConversationCardAnswers &
-  ConversationSearchAnswers;
+  ConversationSearchAnswers &
+  MessageAnswers &
+  MessageStateAnswers &
+  FileTransferAnswers &
+  MessageFileAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

@@ -134,7 +134,7 @@ export class ConversationHelper {
       this.deps.logger().error('[getConversationMessages] convId is null!');
       return undefined;
     }
-    const answer = await this.core().request<{ messages?: MessageRecord[] }>('message/getConversationNotControlMessages', {
+    const answer = await this.core().request('message/getConversationNotControlMessages', {
       conversationId,
       limitCount,
     });
@@ -233,13 +233,13 @@ export class ConversationHelper {
     return this.ipcGetCachedFile(videoId, true);
   }
 
-  async ipcGetCachedFiles(files: unknown[]): Promise<unknown[] | undefined> {
-    const answer = await this.core().request<{ files?: unknown[] }>('message/getCachedFile', { files });
+  async ipcGetCachedFiles(files: NonNullable<CoreArgs<'message/getCachedFile'>['files']>): Promise<unknown[] | undefined> {
+    const answer = await this.core().request('message/getCachedFile', { files });
     return answer.code === 0 ? answer.data?.files : undefined;
   }
 
-  async ipcGetConversationFiles(query: Rec): Promise<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> } | []> {
-    const answer = await this.core().request<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> }>(
+  async ipcGetConversationFiles(query: CoreArgs<'message/getConversationFiles'>): Promise<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> } | []> {
+    const answer = await this.core().request(
       'message/getConversationFiles',
       query,
     );
@@ -258,8 +258,8 @@ export class ConversationHelper {
     return data;
   }
 
-  async ipcGetConversationFilesByMatchConditions(query: Record<string, unknown>): Promise<FileRecord[]> {
-    const answer = await this.core().request<{ files?: FileRecord[] }>('message/getConversationFilesByMatchConditions', query);
+  async ipcGetConversationFilesByMatchConditions(query: CoreArgs<'message/getConversationFilesByMatchConditions'>): Promise<FileRecord[]> {
+    const answer = await this.core().request('message/getConversationFilesByMatchConditions', query);
     if (answer.code !== 0) return [];
     const files = answer.data?.files ?? [];
     const messageIds = [...new Set(files.map((f) => f.messageId).filter((id): id is string => !!id))];

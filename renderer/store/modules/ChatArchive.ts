@@ -58,7 +58,7 @@ const ChatArchive = {
         storeContext.log('searchMessageManager invalid param');
         return initialHistory();
       }
-      const envelope = await storeContext.ipc.request<ConversationHistoryState>('message/searchMessageManager', { ...payload });
+      const envelope = await storeContext.ipc.request('message/searchMessageManager', { ...payload });
       const result = envelope.code === 0 && envelope.data ? envelope.data : initialHistory();
       commit('SET_CONVERSATION_HISTORY', result);
       return { convs: result.convs ?? [], chatConvs: result.chatConvs ?? [] };

@@ -31,6 +31,7 @@ import {
 } from '../../../model';
 import { CoreCode } from '../../../../contract';
 import type { CollectedEmotion } from '../../../../contract/servicePaths/conversationNotes';
+import type { CoreArgs } from '../../../../contract/corePaths';
 import { createConversationLists } from './conversationLists';
 import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
@@ -122,7 +123,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
   const actions = {
     async getMessages(_ctx: Ctx, payload: { messageIds: string[]; source?: string | number; tag?: string }) {
       if (!payload?.messageIds) return invalid('getMessages');
-      const envelope = await core().request<{ messages?: MessageRecord[] }>('message/getMessages', payload);
+      const envelope = await core().request('message/getMessages', payload);
       const messages = envelope.code === 0 ? (envelope.data?.messages ?? []) : [];
       const first = messages[0];
       const conv = first ? model().convCache.getConv(first.conversationId, 'getMessages') : undefined;
@@ -152,8 +153,8 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     async getMessageReadInfo(_ctx: Ctx, message: MessageRecord) {
       if (!message?.messageId) return invalid('getMessageReadInfo');
       const [read, unread] = await Promise.all([
-        core().request<{ users?: Array<{ userId: string }> }>('message/getConfirmMessageReaders', message),
-        core().request<{ userIdList?: string[] }>('message/getConfirmMessageUnreadUsers', message),
+        core().request('message/getConfirmMessageReaders', message),
+        core().request('message/getConfirmMessageUnreadUsers', message),
       ]);
       const readerIds = (read.code === 0 ? (read.data?.users ?? []) : []).map((u) => String(u.userId));
       const unreadIds = (unread.code === 0 ? (unread.data?.userIdList ?? []) : []).map(String);
@@ -195,7 +196,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
 
     async ipcDecodeVoice(_ctx: Ctx, path: string) {
       if (!path) return false;
-      const envelope = await core().request<{ fileLocalPath?: string }>('message/decodeVoice', { saveFilePath: stripFileScheme(path) });
+      const envelope = await core().request('message/decodeVoice', { saveFilePath: stripFileScheme(path) });
       return envelope.code === 0 && envelope.data?.fileLocalPath ? more.toPageLocalPath(envelope.data.fileLocalPath) : false;
     },
 
@@ -283,7 +284,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       return (answer.files ?? []).map((file) => ({ ...file, ...(map[file.messageId] ?? {}) }));
     },
 
-    async adminDeviceCheck(_ctx: Ctx, payload: { vid: unknown; id: unknown; isPass: boolean }) {
+    async adminDeviceCheck(_ctx: Ctx, payload: CoreArgs<'message/adminDeviceCheck'>) {
       if (!payload) return invalid('adminDeviceCheck');
       const envelope = await core().request('message/adminDeviceCheck', { vid: payload.vid, id: payload.id, isPass: payload.isPass });
       // true when decided; a refusal answers the core's reason when it gave one, so the card can say it.
@@ -357,9 +358,9 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         };
         commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task });
       }
-      const envelope = await core().request<{ fileLocalPath?: string }>('message/downloadFile', {
+      const envelope = await core().request('message/downloadFile', {
         messageId: message.messageId,
-        fileId: message.fileId || message.videoId,
+        fileId: message.fileId || (typeof message.videoId === 'string' ? message.videoId : undefined),
         imageUrl: isImageMsg(message) ? message.url : undefined,
         ...(payload?.saveFilePath ? { saveFilePath: payload.saveFilePath } : {}),
       });
