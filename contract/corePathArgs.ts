@@ -28,6 +28,7 @@ import { messageArgs } from './servicePaths/messages';
 import { messageStateArgs } from './servicePaths/messageStates';
 import { fileTransferArgs } from './servicePaths/fileTransfers';
 import { messageFileArgs } from './servicePaths/messageFiles';
+import { debugArgs } from './servicePaths/debug';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -54,6 +55,7 @@ export const CORE_PATH_ARGS = {
   ...messageStateArgs,
   ...fileTransferArgs,
   ...messageFileArgs,
+  ...debugArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

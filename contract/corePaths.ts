@@ -41,6 +41,7 @@ import type { MessageAnswers } from './servicePaths/messages';
 import type { MessageStateAnswers } from './servicePaths/messageStates';
 import type { FileTransferAnswers } from './servicePaths/fileTransfers';
 import type { MessageFileAnswers } from './servicePaths/messageFiles';
+import type { DebugAnswers } from './servicePaths/debug';
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
 export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
@@ -64,7 +65,8 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   MessageAnswers &
   MessageStateAnswers &
   FileTransferAnswers &
-  MessageFileAnswers;
+  MessageFileAnswers &
+  DebugAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

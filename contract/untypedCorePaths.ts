@@ -40,20 +40,13 @@ export const UNTYPED_CORE_PATHS = [
   'crm/exchangeExtenerVid2UserId',
   'crm/shareToCustomers',
   // debug
-  'debug/OpenDebugMode',
   'debug/getLogIdByUserId',
   'debug/setDeviceType',
   'debug/writeLog',
   // features
   'features/checkUpdatePackage',
   'features/downloadUpdatePackage',
-  'features/getChatArchiveSwitch',
-  'features/getPackageSchemaType',
-  'features/getValue',
-  'features/isOpenWaterMarkingScence',
-  'features/setValue',
   'features/silentDownloadUpdatePackage',
-  'features/switch',
   // file
   'file/downloadFileByMsgContent',
   'file/uploadFile',
@@ -291,17 +284,13 @@ export const UNTYPED_CORE_PATHS = [
   'profile/verifyRealName',
   'profile/vid2ExternalUserId',
   // setting
-  'setting/canShowSystemSmartProxy',
   'setting/enableConsoleLog',
   'setting/getAdminConfigUrl',
   'setting/getGetDocDeviceCode',
-  'setting/getProxyInfo',
   'setting/getUpdateInfo',
   'setting/hasUsedSmartProxy',
   'setting/operationMsgPushSetting',
-  'setting/setProxy',
   // settings
-  'settings/getSystemBrowserProxy',
   // statistic
   // stowly
   'stowly/checkStowlyFilePermission',

@@ -2,18 +2,18 @@
 import { z } from 'zod';
 import type { ConversationRecord } from '../coreRecords';
 import { lazySchema } from '../lazySchema';
+import { ignoredArgs } from './ignoredArgs';
 
 /** An id the pages send as a text or a number. */
 const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 const shortId = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
-const noArgs = lazySchema(() => z.looseObject({}));
 
 export const conversationContactArgs = {
   'conversation/changeFrequentContacts': lazySchema(() => z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() })),
   'conversation/changeFrequentDepartments': lazySchema(() => z.looseObject({ departmentIds: z.array(idArg).max(1000), isAdd: z.boolean() })),
-  'conversation/getFrequentContacts': noArgs,
+  'conversation/getFrequentContacts': ignoredArgs,
   'conversation/getFrequentDepartments': lazySchema(() => z.looseObject({ isSort: z.boolean().optional() })),
-  'conversation/getAllCollected': noArgs,
+  'conversation/getAllCollected': ignoredArgs,
   'conversation/isFrequentContact': lazySchema(() => z.looseObject({ userId: shortId })),
   'conversation/isFrequentDepartment': lazySchema(() => z.looseObject({ departmentId: shortId })),
   'conversation/findOptimumUsers': lazySchema(() => z.looseObject({ userNames: z.string().max(2000) })),

@@ -1,6 +1,7 @@
 /** Which conversation a set of users or a launch link leads to (`conversation/…`). */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
+import { ignoredArgs } from './ignoredArgs';
 
 const idText = lazySchema(() => z.union([z.string().min(1).max(100), z.number().int().nonnegative()]).transform(String));
 
@@ -8,7 +9,7 @@ const idText = lazySchema(() => z.union([z.string().min(1).max(100), z.number().
 export const CONVERSATION_TO_CREATE_CODE = 2;
 
 export const conversationLookupArgs = {
-  'conversation/openFeedback': lazySchema(() => z.looseObject({})),
+  'conversation/openFeedback': ignoredArgs,
   'conversation/canOpenConversation': lazySchema(() => z.looseObject({ userIds: z.array(idText).min(1).max(1000) })),
   'conversation/exchangeChatIdToRoomId': lazySchema(() =>
     z.looseObject({ chatId: z.string().min(1).max(200), agentId: z.number().int().nonnegative().optional() }),

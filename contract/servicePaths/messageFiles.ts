@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { HistorySearchResult } from '../historySearch';
 import { HISTORY_SEARCH_KINDS } from '../historySearch';
 import { lazySchema } from '../lazySchema';
+import { ignoredArgs } from './ignoredArgs';
 
 /** The most messages one forward takes. */
 export const MAX_FORWARDED = 100;
@@ -34,7 +35,7 @@ export const messageFileArgs = {
     }),
   ),
   'message/searchMessageManager': historySearchArgs,
-  'message/getConversationsWithStoredFiles': lazySchema(() => z.looseObject({})),
+  'message/getConversationsWithStoredFiles': ignoredArgs,
   'message/clearConversationFiles': lazySchema(() => z.looseObject({ conversationIds: z.array(z.string().min(1).max(200)).min(1).max(10000) })),
   'message/adminDeviceCheck': lazySchema(() =>
     z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]).transform(String), isPass: z.boolean() }),

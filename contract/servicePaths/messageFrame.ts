@@ -1,9 +1,10 @@
 /** What the frame asks of the message service: the sensitive words and the administration page (`message/…`). */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
+import { ignoredArgs } from './ignoredArgs';
 
 export const messageFrameArgs = {
-  'message/getMessageSensitiveWords': lazySchema(() => z.looseObject({})),
+  'message/getMessageSensitiveWords': ignoredArgs,
   'message/getAdminUrl': lazySchema(() => z.looseObject({ messageType: z.number().int().optional(), url: z.string().max(2000).optional() })),
 };
 

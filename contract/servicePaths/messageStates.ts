@@ -1,6 +1,7 @@
 /** What becomes of messages once they are there: read, confirmed, deleted, uploads cancelled (`message/…`). */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
+import { ignoredArgs } from './ignoredArgs';
 
 const conversationId = lazySchema(() => z.string().min(1).max(200));
 const messageId = lazySchema(() => z.string().min(1).max(60));
@@ -13,7 +14,7 @@ export const messageStateArgs = {
   'message/confirmMessage': lazySchema(() => z.looseObject({ messageIds: z.array(messageId).min(1).max(1000) })),
   'message/getConfirmMessageReaders': messageRef,
   'message/getConfirmMessageUnreadUsers': messageRef,
-  'message/isReadReceiptMode': noArgs,
+  'message/isReadReceiptMode': ignoredArgs,
   'message/cancelUpload': noArgs,
   'message/cancelCompress': noArgs,
 };

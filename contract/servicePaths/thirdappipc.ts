@@ -1,9 +1,10 @@
 /** Links and launches handed over by other apps of the desktop (`thirdappipc/…`). */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
+import { ignoredArgs } from './ignoredArgs';
 
 export const thirdAppArgs = {
-  'thirdappipc/launched': lazySchema(() => z.looseObject({})),
+  'thirdappipc/launched': ignoredArgs,
   'thirdappipc/handleSchema': lazySchema(() => z.looseObject({ url: z.string().max(4000) })),
 };
 

@@ -45,7 +45,7 @@ const ChatArchive = {
   },
   actions: {
     async getSwitch({ commit }, _payload?: boolean | undefined) {
-      const envelope = await storeContext.ipc.request<{ archiveSwitch?: unknown }>('features/getChatArchiveSwitch', {});
+      const envelope = await storeContext.ipc.request('features/getChatArchiveSwitch', {});
       const on = envelope.code === 0 && envelope.data?.archiveSwitch === true;
       commit('SET_ARCHIVE_SWITCH', on);
       return on;

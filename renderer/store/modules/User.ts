@@ -3,7 +3,7 @@
  * look users, departments and external users up. In the main window the user
  * pool serves every window's lookups through `getUser` and `getUsers` here.
  */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
+import { passedCorePath, type CoreAnswer, type CoreArgs, type CorePath, type TypedCorePath, type UntypedCorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import type { OnlineStatus, ResponseEnvelope } from '../../../contract';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from '../../common/bytes';
@@ -121,8 +121,11 @@ export const userModuleDeps: {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
-const request = <T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>> =>
-  storeContext.ipc.request<T>(passedCorePath(path), args);
+function request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+function request<T = unknown>(path: UntypedCorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+function request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope> {
+  return storeContext.ipc.request(passedCorePath(path), args);
+}
 
 const WATERMARK_DISPLAY_FIELD = 'waterMarkDisplayField';
 
@@ -346,7 +349,7 @@ const User = {
       const scene = (WatermarkScene as unknown as Record<string, unknown>)[key];
       let next: Record<string, unknown>;
       if (typeof scene === 'number') {
-        const answer = await request<{ result?: unknown }>('features/isOpenWaterMarkingScence', { scene });
+        const answer = await request('features/isOpenWaterMarkingScence', { scene });
         // Copied after the answer, so a key stored meanwhile survives.
         next = { ...state.watermarkInfo, [key]: answer.code === 0 ? answer.data?.result : undefined };
       } else {

@@ -328,7 +328,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     },
 
     async getShowTranslateOpenStatus({ commit }: Ctx) {
-      const envelope = await core().request<{ value?: unknown }>('features/getValue', { key: 'hj302_open_translation' });
+      const envelope = await core().request('features/getValue', { key: 'hj302_open_translation' });
       if (envelope.code === 0) commit('SET_SHOW_TRANALATE_STATUS', Number(envelope.data?.value ?? 0) !== 0);
     },
 
