@@ -29,6 +29,7 @@ import { messageStateArgs } from './servicePaths/messageStates';
 import { fileTransferArgs } from './servicePaths/fileTransfers';
 import { messageFileArgs } from './servicePaths/messageFiles';
 import { debugArgs } from './servicePaths/debug';
+import { utilArgs } from './servicePaths/utils';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -56,6 +57,7 @@ export const CORE_PATH_ARGS = {
   ...fileTransferArgs,
   ...messageFileArgs,
   ...debugArgs,
+  ...utilArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

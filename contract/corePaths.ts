@@ -42,6 +42,7 @@ import type { MessageStateAnswers } from './servicePaths/messageStates';
 import type { FileTransferAnswers } from './servicePaths/fileTransfers';
 import type { MessageFileAnswers } from './servicePaths/messageFiles';
 import type { DebugAnswers } from './servicePaths/debug';
+import type { UtilAnswers } from './servicePaths/utils';
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
 export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
@@ -66,7 +67,8 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   MessageStateAnswers &
   FileTransferAnswers &
   MessageFileAnswers &
-  DebugAnswers;
+  DebugAnswers &
+  UtilAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 
