@@ -28,6 +28,29 @@ import { gathroArgs } from './servicePaths/gathro';
 import { gathroSaasArgs } from './servicePaths/gathroSaas';
 import { folimaArgs } from './servicePaths/folima';
 import { stowlyArgs } from './servicePaths/stowly';
+import { conversationListArgs } from './servicePaths/conversations';
+import { groupManagementArgs } from './servicePaths/groupManagement';
+import { conversationMemberArgs } from './servicePaths/conversationMembers';
+import { conversationContactArgs } from './servicePaths/conversationContacts';
+import { webAppConversationArgs } from './servicePaths/webAppConversations';
+import { conversationNoteArgs } from './servicePaths/conversationNotes';
+import { favoriteArgs } from './servicePaths/favorites';
+import { conversationLookupArgs } from './servicePaths/conversationLookups';
+import { featureArgs } from './servicePaths/features';
+import { settingArgs } from './servicePaths/setting';
+import { statisticArgs } from './servicePaths/statistic';
+import { thirdAppArgs } from './servicePaths/thirdappipc';
+import { messageFrameArgs } from './servicePaths/messageFrame';
+import { messageRevokeArgs } from './servicePaths/messageRevokes';
+import { typingArgs } from './servicePaths/typing';
+import { conversationCardArgs } from './servicePaths/conversationCards';
+import { conversationSearchArgs } from './servicePaths/conversationSearch';
+import { messageArgs } from './servicePaths/messages';
+import { messageStateArgs } from './servicePaths/messageStates';
+import { fileTransferArgs } from './servicePaths/fileTransfers';
+import { messageFileArgs } from './servicePaths/messageFiles';
+import { debugArgs } from './servicePaths/debug';
+import { utilArgs } from './servicePaths/utils';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -54,6 +77,29 @@ export const CORE_PATH_ARGS = {
   ...gathroSaasArgs,
   ...folimaArgs,
   ...stowlyArgs,
+  ...conversationListArgs,
+  ...groupManagementArgs,
+  ...conversationMemberArgs,
+  ...conversationContactArgs,
+  ...webAppConversationArgs,
+  ...conversationNoteArgs,
+  ...favoriteArgs,
+  ...conversationLookupArgs,
+  ...featureArgs,
+  ...settingArgs,
+  ...statisticArgs,
+  ...thirdAppArgs,
+  ...messageFrameArgs,
+  ...messageRevokeArgs,
+  ...typingArgs,
+  ...conversationCardArgs,
+  ...conversationSearchArgs,
+  ...messageArgs,
+  ...messageStateArgs,
+  ...fileTransferArgs,
+  ...messageFileArgs,
+  ...debugArgs,
+  ...utilArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -5,7 +5,7 @@
  */
 import { LogLevel } from '../log';
 import { ADMIN_PLACEHOLDER_HOST, CoreCode } from '../../contract';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { signOut } from './login';
 
 const ADMIN_PLACEHOLDER = new RegExp(`^https?://${ADMIN_PLACEHOLDER_HOST.replace(/\./g, '\\.')}(?=[/?#]|$)`, 'i');

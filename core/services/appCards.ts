@@ -6,10 +6,10 @@
  * application meeting card's ask to the meetings client.
  */
 import { z } from 'zod';
-import { cardInteractionFields, type interactionEventSchema } from '../../contract/servicePaths/workbench';
+import { type interactionEventSchema } from '../../contract/servicePaths/workbench';
 import { ContentType, CoreCode, type ResponseEnvelope } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, refuse, servePath, withArgs, type Failure, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -88,11 +88,10 @@ export function reportCardEvent(args: { interactionEvent: z.output<typeof intera
 
 export const appCardConversationPaths: MethodTable = {
   /** A card's interaction reported as card data; the answer is not read by the card. */
-  reportFunviewData: withArgs(
-    () => z.looseObject({ data: z.unknown().optional(), interactionType: z.number().int(), ...cardInteractionFields }),
+  reportFunviewData: servePath('conversation/reportFunviewData',
     (args, ctx) => {
       const row = visibleCard(ctx, args.messageId);
-      if (!row || !TEMPLATE_KINDS.has(row.contentType)) return fail(CoreCode.notFound, 'no such card');
+      if (!row || !TEMPLATE_KINDS.has(row.contentType)) return refuse(CoreCode.notFound, 'no such card');
       keepReport(ctx, { path: 'conversation/reportFunviewData', ...args, withInput: args.interactionType === SUBMIT_DATA });
       return ok();
     },

@@ -10,10 +10,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
 import { ConversationType, type ResponseEnvelope } from '../../contract';
 import { toConversationRecord } from '../records';
-import { ok, servePath, withArgs, type Failure, type MethodTable, type ServiceContext } from '../service';
+import { asFailure, ok, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { DEMO_ATTACHMENT_FILES } from '../demo/calendarDetails';
@@ -117,12 +116,12 @@ export const calendarDetails: MethodTable = {
 
 /** `conversation/joinConversationBySchedule`: an attendee enters the group chat of an event. */
 export const scheduleConversationPaths: MethodTable = {
-  joinConversationBySchedule: withArgs(() => z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/) }), ({ roomId }, ctx) => {
+  joinConversationBySchedule: servePath('conversation/joinConversationBySchedule', ({ roomId }, ctx) => {
     const me = currentUserId(ctx.store);
     const conversationId = `R:${roomId}`;
     const row = ctx.store.conversations.getConversation(conversationId);
     const invited = events(ctx).some((e) => e.sourceInfo?.convId === roomId && takesPart(e, me));
-    if (!row || row.conversationType !== ConversationType.Group || !invited) return refuse(NO_EVENT_CHAT, 'no such chat');
+    if (!row || row.conversationType !== ConversationType.Group || !invited) return asFailure(refuse(NO_EVENT_CHAT, 'no such chat'));
     const members = ctx.store.conversations.members(conversationId);
     if (!members.some((m) => m.userId === me)) {
       ctx.store.conversations.putConversation(row, [...members, { userId: me, role: 'member', isAdmin: false, joinOrder: members.length }]);

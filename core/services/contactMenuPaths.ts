@@ -59,10 +59,10 @@ function change(store: Store, key: string, changed: string[], add: boolean): voi
 const answer = (errCode: number, errMsg = '', extra: Record<string, unknown> = {}) => ok({ errCode, errMsg, ...extra });
 
 export const contactMenuConversationPaths: MethodTable = {
-  isFrequentContact: withArgs(() => z.looseObject({ userId: id }), ({ userId }, { store }) =>
+  isFrequentContact: servePath('conversation/isFrequentContact', ({ userId }, { store }) =>
     ok({ result: list(store, CONTACT_KEYS.frequentUserIds).includes(userId) }),
   ),
-  isFrequentDepartment: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) =>
+  isFrequentDepartment: servePath('conversation/isFrequentDepartment', ({ departmentId }, { store }) =>
     ok({ result: list(store, CONTACT_KEYS.frequentDepartmentIds).includes(departmentId) }),
   ),
 };

@@ -3,11 +3,9 @@
  * and departments, collected groups, external contacts and their applies,
  * customers shared by colleagues, and operations on external contacts.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, ExternalOperateType as ContractExternalOperateType } from '../../contract';
 import { toConversationRecord, toUserRecord } from '../records';
-import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
 import { externalContactIds, PERMISSION_KEYS, setAccepted } from './permissionPaths';
 
@@ -26,7 +24,6 @@ export const ExternalOperateType = {
   refuse: ContractExternalOperateType.kRefuseApply,
 } as const;
 
-const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 const ids = (store: Store, key: string): string[] => store.values.get<string[]>(key) ?? [];
 
 function changeList(store: Store, key: string, changed: string[], isAdd: boolean): void {
@@ -67,32 +64,32 @@ function netResult(record: Record<string, unknown>, entry: Partial<NetDirectoryE
 }
 
 export const contactConversationPaths: MethodTable = {
-  changeFrequentContacts: withArgs(() => z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, ctx) => {
+  changeFrequentContacts: servePath('conversation/changeFrequentContacts', ({ userIds, isAdd }, ctx) => {
     changeList(ctx.store, CONTACT_KEYS.frequentUserIds, userIds, isAdd);
     // Every window's favourites entry follows, as it does for a change made on another device.
     ctx.push('conversation/collectContactsUpdate', {});
     return ok();
   }),
-  changeFrequentDepartments: withArgs(
-    () => z.looseObject({ departmentIds: z.array(idArg).max(1000), isAdd: z.boolean() }),
+  changeFrequentDepartments: servePath('conversation/changeFrequentDepartments',
     ({ departmentIds, isAdd }, ctx) => {
       changeList(ctx.store, CONTACT_KEYS.frequentDepartmentIds, departmentIds, isAdd);
       ctx.push('conversation/collectDepUpdate', {});
       return ok();
     },
   ),
-  getFrequentContacts: (_args, { store }) => ok({ userIdList: ids(store, CONTACT_KEYS.frequentUserIds) }),
-  getFrequentDepartments: withArgs(() => z.looseObject({ isSort: z.boolean().optional() }), ({ isSort }, { store }) => {
+  getFrequentContacts: servePath('conversation/getFrequentContacts', (_args, { store }) => ok({ userIdList: ids(store, CONTACT_KEYS.frequentUserIds) })),
+  getFrequentDepartments: servePath('conversation/getFrequentDepartments', ({ isSort }, { store }) => {
     const list = ids(store, CONTACT_KEYS.frequentDepartmentIds);
     return ok({ departmentIdList: isSort ? [...list].sort() : list });
   }),
-  getAllCollected: (_args, { store }) =>
+  getAllCollected: servePath('conversation/getAllCollected', (_args, { store }) =>
     ok({
       conversations: ids(store, CONTACT_KEYS.collectedConversationIds).flatMap((id) => {
         const row = store.conversations.getConversation(id);
         return row ? [toConversationRecord(store, row)] : [];
       }),
     }),
+  ),
 };
 
 export const contactProfilePaths: MethodTable = {

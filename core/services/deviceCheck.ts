@@ -6,11 +6,10 @@
  * (`message/adminDeviceCheck`). States: 0 pending, 1 approved, 2 rejected,
  * 4 expired; only a pending request can be decided.
  */
-import { z } from 'zod';
 import { CoreCode, DeviceRequestState } from '../../contract';
 import { toMessageRecord, toUserRecord } from '../records';
 import { LogLevel } from '../log';
-import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
@@ -64,15 +63,14 @@ export const deviceCheckProfilePaths: MethodTable = {
 
 export const deviceCheckMessagePaths: MethodTable = {
   /** An administrator's answer to a new device asking to sign in. */
-  adminDeviceCheck: withArgs(
-    () => z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]).transform(String), isPass: z.boolean() }),
+  adminDeviceCheck: servePath('message/adminDeviceCheck',
     ({ vid, id, isPass }, ctx) => {
       const { store, log } = ctx;
-      if (!(store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? []).includes(currentUserId(store))) return fail(CoreCode.forbidden, NOT_APPROVER_TEXT);
+      if (!(store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? []).includes(currentUserId(store))) return refuse(CoreCode.forbidden, NOT_APPROVER_TEXT);
       const list = deviceRequests(store);
       const found = list.find((r) => r.id === id && r.vid === vid);
-      if (!found) return fail(CoreCode.notFound, 'no such device request');
-      if (found.state !== DeviceRequestState.pending) return fail(CoreCode.badArgs, DECIDED_TEXT);
+      if (!found) return refuse(CoreCode.notFound, 'no such device request');
+      if (found.state !== DeviceRequestState.pending) return refuse(CoreCode.badArgs, DECIDED_TEXT);
       const state = isPass ? DeviceRequestState.approved : DeviceRequestState.rejected;
       saveRequests(store, list.map((r) => (r === found ? { ...r, state } : r)));
       // The request's cards follow its state: the core says their messages changed.

@@ -6,17 +6,14 @@
  * them).
  */
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toUserRecord, type CoreRecord } from '../records';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { ownCorpId } from '../session';
 import type { Store } from '../store';
 import { CONTACT_KEYS } from './contactPaths';
 import { userRecordFor } from './profileUsers';
 
-const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
 /** The recent contacts a page lists at most. */
 const MAX_RECENT = 20;
 const MAX_FOUND = 50;

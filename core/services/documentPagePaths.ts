@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 

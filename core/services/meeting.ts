@@ -3,9 +3,7 @@
  * meeting server's own records (a meeting found by its code) are the server's.
  */
 import type { BookingRights } from '../../contract/servicePaths/meeting';
-import { ok, servePath, withArgs, type MethodTable } from '../service';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import { ok, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
 import { meetingDeviceCredentials } from './gathroSaas';
 import { keepMeetingAnswer } from './meetingProgramAnswers';

@@ -11,10 +11,10 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { TypedCorePath } from '../../contract/corePaths';
 import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
-import { opaqueValue, pickedIds, screenRect } from '../../contract/servicePaths/gathroSaas';
+import { opaqueValue, pickedIds } from '../../contract/servicePaths/gathroSaas';
 import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 
@@ -29,7 +29,6 @@ export interface KeptAnswer {
 
 const ids = pickedIds;
 const opaque = opaqueValue;
-const rect = screenRect;
 
 export function keptAnswers(store: Store): KeptAnswer[] {
   return store.values.get<KeptAnswer[]>(MEETING_ANSWERS_KEY) ?? [];

@@ -22,7 +22,7 @@ export const memberMenuConversationPaths: MethodTable = {
    * Each typed name that names exactly one user (by name or account) gives
    * that user; the others come back as they were typed.
    */
-  findOptimumUsers: withArgs(() => z.looseObject({ userNames: z.string().max(2000) }), ({ userNames }, { store }) => {
+  findOptimumUsers: servePath('conversation/findOptimumUsers', ({ userNames }, { store }) => {
     const matchUserIds: string[] = [];
     const unMatchStings: string[] = [];
     for (const part of userNames.split(NAME_SEPARATORS).filter(Boolean)) {
@@ -37,8 +37,8 @@ export const memberMenuConversationPaths: MethodTable = {
   }),
 
   /** The robot stops answering in the group; the core keeps no robot, so only the group is checked. */
-  closeAutoReplyRobot: withArgs(() => z.looseObject({ conversationId: idArg }), ({ conversationId }, { store }) =>
-    store.conversations.getConversation(conversationId) ? ok() : fail(CoreCode.notFound, 'no such conversation'),
+  closeAutoReplyRobot: servePath('conversation/closeAutoReplyRobot', ({ conversationId }, { store }) =>
+    store.conversations.getConversation(conversationId) ? ok() : refuse(CoreCode.notFound, 'no such conversation'),
   ),
 };
 

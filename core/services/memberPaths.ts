@@ -3,15 +3,11 @@
  * content archiving, the accounts and mail addresses of a group's members
  * for copying, and the group-call bar (the stand-in core holds no call).
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { enterGroupRoom } from './voipCallPaths';
 
-const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
-const byConversation = lazySchema(() => z.looseObject({ conversationId: idArg }));
 
 interface ArchiveRecord {
   agreeUserIds?: string[];
@@ -22,14 +18,14 @@ const stringList = (value: unknown): string[] => (Array.isArray(value) ? value.f
 
 export const memberConversationPaths: MethodTable = {
   /** An outside member agrees unless some archived group lists them as refusing. */
-  getFinancialChatUsers: withArgs(byConversation.extend({ type: lazySchema(() => z.string().max(20).optional()) }), ({ conversationId }, { store }) => {
+  getFinancialChatUsers: servePath('conversation/getFinancialChatUsers', ({ conversationId }, { store }) => {
     const row = store.conversations.getConversation(conversationId);
-    if (!row) return fail(CoreCode.notFound, 'no such conversation');
+    if (!row) return refuse(CoreCode.notFound, 'no such conversation');
     const archive = (row.extra?.archive ?? {}) as ArchiveRecord;
     return ok({ agreeUserIds: stringList(archive.agreeUserIds), disagreeUserIds: stringList(archive.disagreeUserIds) });
   }),
 
-  fetchIsAgreeUser: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
+  fetchIsAgreeUser: servePath('conversation/fetchIsAgreeUser', ({ userId }, { store }) => {
     const refused = store.conversations
       .allConversations()
       .some((row) => stringList((row.extra?.archive as ArchiveRecord | undefined)?.disagreeUserIds).includes(userId));
@@ -37,7 +33,7 @@ export const memberConversationPaths: MethodTable = {
   }),
 
   /** Accounts in the order asked, each followed by ";"; unknown ids are left out. */
-  getConversationMembersAccount: withArgs(() => z.looseObject({ userIds: z.array(idArg).max(10000) }), ({ userIds }, { store }) => {
+  getConversationMembersAccount: servePath('conversation/getConversationMembersAccount', ({ userIds }, { store }) => {
     const accounts = userIds.map((id) => store.directory.getUser(id)?.account).filter((a): a is string => !!a);
     return ok({ userStr: accounts.map((a) => `${a};`).join('') });
   }),

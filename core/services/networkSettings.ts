@@ -8,27 +8,15 @@
  * cannot be kept as a hash: it stays in the store (an owner-only file) and
  * the log writer redacts it by its key.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { IPV4_ADDRESS, serverAddress, serverPort } from '../../contract/servicePaths/profileLogin';
+import type { ProxyRecord } from '../../contract/servicePaths/setting';
 import { CoreCode } from '../../contract';
-import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
 
 export const PROXY_KEY = 'setting.proxy';
 const SERVER_KEY = 'login.serverSetting';
 
-export interface ProxyRecord {
-  proxyType: '' | 'none' | 'http' | 'sock5s';
-  proxyUseBrowser: boolean;
-  proxyServerAddress: string;
-  proxyServerPort: number;
-  proxyAccount: string;
-  proxyPassword: string;
-  proxyIm: boolean;
-  proxyInnerBrowser: boolean;
-  proxyVoip: boolean;
-}
+export type { ProxyRecord };
 
 const NO_PROXY: ProxyRecord = {
   proxyType: '',
@@ -42,26 +30,6 @@ const NO_PROXY: ProxyRecord = {
   proxyVoip: false,
 };
 
-const address = serverAddress;
-const port = serverPort;
-
-const proxyArgs = lazySchema(() => z
-  .looseObject({
-    proxyType: z.enum(['', 'none', 'http', 'sock5s']),
-    proxyUseBrowser: z.boolean().default(false),
-    proxyServerAddress: address.default(''),
-    proxyServerPort: port.default(0),
-    proxyAccount: z.string().max(256).default(''),
-    proxyPassword: z.string().max(256).default(''),
-    proxyIm: z.boolean().default(false),
-    proxyInnerBrowser: z.boolean().default(false),
-    proxyVoip: z.boolean().default(false),
-  })
-  // A proxy that is used needs a server to go through.
-  .refine((r) => !(r.proxyType === 'http' || r.proxyType === 'sock5s') || (IPV4_ADDRESS.test(r.proxyServerAddress) && r.proxyServerPort > 0), {
-    message: 'a proxy needs an address and a port',
-    path: ['proxyServerAddress'],
-  }));
 
 export function savedProxy(store: Store): ProxyRecord {
   return { ...NO_PROXY, ...store.values.get<Partial<ProxyRecord>>(PROXY_KEY) };
@@ -85,8 +53,8 @@ export function savedLoginServer(store: Store): Partial<LoginServerSetting> {
 export const NO_AGENCY = 'local_agency_name';
 
 export const networkSettingPaths: MethodTable = {
-  getProxyInfo: (_args, { store }) => ok({ proxyHasSmartProxy: false, proxyIsNewSmartProxy: false, ...savedProxy(store) }),
-  setProxy: withArgs(proxyArgs, (args, { store }) => {
+  getProxyInfo: servePath('setting/getProxyInfo', (_args, { store }) => ok({ proxyHasSmartProxy: false, proxyIsNewSmartProxy: false, ...savedProxy(store) })),
+  setProxy: servePath('setting/setProxy', (args, { store }) => {
     const record: ProxyRecord = {
       proxyType: args.proxyType,
       proxyUseBrowser: args.proxyUseBrowser,
@@ -102,12 +70,12 @@ export const networkSettingPaths: MethodTable = {
     return ok();
   }),
   // The stand-in runs on one machine: no smart proxy of the system to offer.
-  canShowSystemSmartProxy: () => ok({ canShow: false }),
+  canShowSystemSmartProxy: servePath('setting/canShowSystemSmartProxy', () => ok({ canShow: false })),
 };
 
 /** Under `settings/…`: the browser's proxy is a Windows setting; elsewhere there is none to read. */
 export const systemBrowserProxyPaths: MethodTable = {
-  getSystemBrowserProxy: () => ok({ proxyServerAddress: '', proxyServerPort: 0 }),
+  getSystemBrowserProxy: servePath('settings/getSystemBrowserProxy', () => ok({ proxyServerAddress: '', proxyServerPort: 0 })),
 };
 
 const DOMAIN = /^[A-Za-z0-9]{1,64}$/;

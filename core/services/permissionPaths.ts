@@ -5,12 +5,10 @@
  * chatted with. Values sit in the value store, so tests and the control
  * interface can switch each answer.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import type { PeerContactSettings } from '../../contract/servicePaths/profilePermission';
 import { ContentType, CoreCode, UserType } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { DEMO_OUTER_USER_IDS } from '../demo/data';
 import { currentUserId } from '../session';
 import { USERS_UPDATE_PUSH } from './userChanges';
@@ -52,7 +50,6 @@ export const ContactCoreCode = {
   forbidden: -18000043,
 } as const;
 
-const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 
 /** External contacts of the signed-in user; the demo's outer users are the demo user's contacts from the start. */
 export function externalContactIds(store: Store): string[] {
@@ -109,8 +106,7 @@ export const permissionProfilePaths: MethodTable = {
 };
 
 export const permissionConversationPaths: MethodTable = {
-  checkUserChatApply: withArgs(
-    () => z.looseObject({ req_vids: z.array(idArg).max(5000), check_type: z.number().int().optional() }),
+  checkUserChatApply: servePath('conversation/checkUserChatApply',
     ({ req_vids }, { store }) => {
       const forbid = new Set(store.values.get<string[]>(PERMISSION_KEYS.forbidVids) ?? []);
       const needApply = new Set(store.values.get<string[]>(PERMISSION_KEYS.needApplyVids) ?? []);
@@ -119,11 +115,11 @@ export const permissionConversationPaths: MethodTable = {
   ),
 
   /** The signed-in user lets the applicant of a chat application write to them; the card says it is passed. */
-  approveChatApply: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(40) }), ({ messageId }, ctx) => {
+  approveChatApply: servePath('conversation/approveChatApply', ({ messageId }, ctx) => {
     const row = ctx.store.conversations.getMessage(messageId);
-    if (!row || row.contentType !== ContentType.kSendChatApply) return fail(CoreCode.notFound, 'no such chat application');
+    if (!row || row.contentType !== ContentType.kSendChatApply) return refuse(CoreCode.notFound, 'no such chat application');
     const applicant = String(row.content.applyUserId ?? '');
-    if (!applicant || applicant === currentUserId(ctx.store)) return fail(CoreCode.forbidden, '不能处理自己的聊天申请');
+    if (!applicant || applicant === currentUserId(ctx.store)) return refuse(CoreCode.forbidden, '不能处理自己的聊天申请');
     if (!row.content.isPassed) {
       const next = { ...row, content: { ...row.content, isPassed: true } };
       ctx.store.conversations.putMessage(next);
@@ -134,8 +130,8 @@ export const permissionConversationPaths: MethodTable = {
     return ok({ isPassed: true });
   }),
 
-  sendChatApply: withArgs(() => z.looseObject({ userId: idArg, content: z.string().min(1).max(500) }), ({ userId, content }, ctx) => {
-    if (!ctx.store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+  sendChatApply: servePath('conversation/sendChatApply', ({ userId, content }, ctx) => {
+    if (!ctx.store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);
     const applies = ctx.store.values.get<unknown[]>(PERMISSION_KEYS.chatApplies) ?? [];
     ctx.store.values.set(PERMISSION_KEYS.chatApplies, [...applies, { userId, content, at: ctx.now() }]);
     return ok();

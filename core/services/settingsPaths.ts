@@ -5,11 +5,9 @@
  * core stored for each conversation with their clearing.
  */
 import fs from 'node:fs';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -56,7 +54,6 @@ function storedFilesOf(store: Store, conversationId: string): Map<string, number
 
 const sum = (sizes: Iterable<number>) => [...sizes].reduce((a, b) => a + b, 0);
 
-const conversationIds = lazySchema(() => z.array(z.string().min(1).max(200)).min(1).max(10000));
 
 export const settingsProfilePaths: MethodTable = {
   /** The demo deployment manages passwords itself, so the row is shown. */
@@ -97,7 +94,7 @@ export const settingsProfilePaths: MethodTable = {
 
 export const settingsMessagePaths: MethodTable = {
   /** The conversations of the account whose files are stored here, with the bytes they take. */
-  getConversationsWithStoredFiles: (_args, { store }) => {
+  getConversationsWithStoredFiles: servePath('message/getConversationsWithStoredFiles', (_args, { store }) => {
     const visible = visibleToCurrentAccount(store);
     const conversations = store.conversations
       .allConversations()
@@ -107,10 +104,10 @@ export const settingsMessagePaths: MethodTable = {
         return size > 0 ? [{ conversationId: row.conversationId, conversationType: row.conversationType, name: row.name ?? '', size }] : [];
       });
     return ok({ conversations });
-  },
+  }),
 
   /** Deletes the files stored for these conversations (nothing else); answers the bytes freed. */
-  clearConversationFiles: withArgs(() => z.looseObject({ conversationIds }), ({ conversationIds }, { store, log }) => {
+  clearConversationFiles: servePath('message/clearConversationFiles', ({ conversationIds }, { store, log }) => {
     const visible = visibleToCurrentAccount(store);
     let freed = 0;
     for (const conversationId of new Set(conversationIds)) {

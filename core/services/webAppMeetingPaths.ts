@@ -4,12 +4,10 @@
  * meeting id, the meetings client's join and recordings, and the product's
  * own web-app host (the demo web-app server).
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
 import { LogLevel } from '../log';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { WEB_APP_GROUP_KEYS } from './webAppConversationPaths';
 
@@ -20,7 +18,6 @@ export const JSAPI_FREQUENCY_WINDOW_MS = 60_000;
 export const FREQUENCY_REFUSED = 45009;
 const FREQUENCY_KEY = 'webApps.jsapiCalls';
 
-const key = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
 const MEETING_CODE = /^\d{6,12}$/;
 
 export const webAppMeetingProfilePaths: MethodTable = {

@@ -8,7 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { DEMO_APP_ID, DEMO_CORP_ID } from '../demo/data';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 
 /** The operations the demo approval app is granted once its page configured its agent. */

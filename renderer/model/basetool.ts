@@ -171,7 +171,7 @@ const basetool = {
   getPackageSchema: (): '企业' | '单位' => organisationWord(modelEnv.page.packageSchemaType()),
   /** An envelope whose `data.data` is true when the corp archives chat content. */
   async getIsOpenChatArchive(): Promise<{ code: number; data: { data: boolean } }> {
-    const answer = await ipc.request<{ archiveSwitch?: unknown }>('features/getChatArchiveSwitch', {});
+    const answer = await ipc.request('features/getChatArchiveSwitch', {});
     return { code: answer.code, data: { data: answer.code === 0 && answer.data?.archiveSwitch === true } };
   },
   /** Which contact the contacts page shows when it opens next; taking it clears it. */

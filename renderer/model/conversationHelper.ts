@@ -3,7 +3,8 @@
  * sends one core request and turns the envelope into a plain result with a
  * fixed value for failure; none throws.
  */
-import { type CorePath, passedCorePath } from '../../contract/corePaths';
+import { type CoreArgs, type CorePath, passedCorePath } from '../../contract/corePaths';
+import type { UserAndConversationHits } from '../../contract/servicePaths/conversationSearch';
 import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
 import type { ConvCacheReader } from './convCache';
@@ -47,7 +48,7 @@ export class ConversationHelper {
   async ipcGetConversationsByIds(ids: Array<string | null | undefined>, reqFrom = ''): Promise<ConversationRecord[] | undefined> {
     const conversationIds = (ids ?? []).filter((id): id is string => !!id);
     if (!conversationIds.length) return undefined;
-    const answer = await this.core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', {
+    const answer = await this.core().request('conversation/getConversations', {
       conversationIds,
       filterType: 'ids',
       reqFrom,
@@ -68,7 +69,7 @@ export class ConversationHelper {
   async ipcGetAppConversationsByIds(ids: string[], searchType = ''): Promise<ConversationRecord[] | undefined> {
     const conversationIds = (ids ?? []).filter(Boolean);
     if (!conversationIds.length) return undefined;
-    const answer = await this.core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', {
+    const answer = await this.core().request('conversation/getConversations', {
       conversationIds,
       filterType: 'ids',
     });
@@ -97,7 +98,7 @@ export class ConversationHelper {
   }
 
   async ipcGetConversationUnreadCount(conversationId: string): Promise<number> {
-    const answer = await this.core().request<{ unreadCount?: number }>('conversation/getConversationUnreadCount', { conversationId });
+    const answer = await this.core().request('conversation/getConversationUnreadCount', { conversationId });
     return answer.code === 0 ? Number(answer.data?.unreadCount ?? 0) : 0;
   }
 
@@ -106,15 +107,15 @@ export class ConversationHelper {
     void this.core().request('conversation/clearConversationUnreadCount', { conversationId });
   }
 
-  async ipcSearchUserAndConversation(params: Record<string, unknown>): Promise<Rec> {
-    const answer = await this.core().request<Rec>('conversation/searchUserAndConver', params);
+  async ipcSearchUserAndConversation(params: CoreArgs<'conversation/searchUserAndConver'>): Promise<Partial<UserAndConversationHits>> {
+    const answer = await this.core().request('conversation/searchUserAndConver', params);
     return answer.code === 0 && answer.data ? answer.data : {};
   }
 
-  async ipcSearchMessageInConversation(params: Record<string, unknown>): Promise<{ messages: MessageRecord[]; totalSize?: number } | []> {
-    const answer = await this.core().request<{ messages?: MessageRecord[]; totalSize?: number }>('conversation/search', params);
-    if (answer.code !== 0 || !answer.data?.messages) return [];
-    return answer.data as { messages: MessageRecord[]; totalSize?: number };
+  async ipcSearchMessageInConversation(params: CoreArgs<'conversation/search'>): Promise<{ messages: MessageRecord[]; totalSize?: number } | []> {
+    const answer = await this.core().request('conversation/search', params);
+    const messages = answer.code === 0 ? answer.data?.messages : undefined;
+    return messages ? { messages, totalSize: answer.data?.totalSize } : [];
   }
 
   async getGroupMember(conversationId: string): Promise<{ users: UserRecord[]; conversationId: string }> {
@@ -133,7 +134,7 @@ export class ConversationHelper {
       this.deps.logger().error('[getConversationMessages] convId is null!');
       return undefined;
     }
-    const answer = await this.core().request<{ messages?: MessageRecord[] }>('message/getConversationNotControlMessages', {
+    const answer = await this.core().request('message/getConversationNotControlMessages', {
       conversationId,
       limitCount,
     });
@@ -232,13 +233,13 @@ export class ConversationHelper {
     return this.ipcGetCachedFile(videoId, true);
   }
 
-  async ipcGetCachedFiles(files: unknown[]): Promise<unknown[] | undefined> {
-    const answer = await this.core().request<{ files?: unknown[] }>('message/getCachedFile', { files });
+  async ipcGetCachedFiles(files: NonNullable<CoreArgs<'message/getCachedFile'>['files']>): Promise<unknown[] | undefined> {
+    const answer = await this.core().request('message/getCachedFile', { files });
     return answer.code === 0 ? answer.data?.files : undefined;
   }
 
-  async ipcGetConversationFiles(query: Rec): Promise<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> } | []> {
-    const answer = await this.core().request<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> }>(
+  async ipcGetConversationFiles(query: CoreArgs<'message/getConversationFiles'>): Promise<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> } | []> {
+    const answer = await this.core().request(
       'message/getConversationFiles',
       query,
     );
@@ -257,8 +258,8 @@ export class ConversationHelper {
     return data;
   }
 
-  async ipcGetConversationFilesByMatchConditions(query: Record<string, unknown>): Promise<FileRecord[]> {
-    const answer = await this.core().request<{ files?: FileRecord[] }>('message/getConversationFilesByMatchConditions', query);
+  async ipcGetConversationFilesByMatchConditions(query: CoreArgs<'message/getConversationFilesByMatchConditions'>): Promise<FileRecord[]> {
+    const answer = await this.core().request('message/getConversationFilesByMatchConditions', query);
     if (answer.code !== 0) return [];
     const files = answer.data?.files ?? [];
     const messageIds = [...new Set(files.map((f) => f.messageId).filter((id): id is string => !!id))];

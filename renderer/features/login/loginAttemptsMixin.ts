@@ -207,7 +207,7 @@ export const LoginAttemptsMixin = defineComponent({
     async getProfileLogin(userId: string) {
       this.prevtype = this.type;
       const store = this.$store as unknown as Store | undefined;
-      const englishFirst = await ipc.request<{ data?: boolean }>('features/switch', { key: 'isNickNameHasPriority' });
+      const englishFirst = await ipc.request('features/switch', { key: 'isNickNameHasPriority' });
       const found = await dispatchStore(store, 'getUser', { userId, isForceIpcGet: true, needAvatar: true });
       const copy = structuredClone({ ...(found ?? {}) });
       if (englishFirst.code === 0 && englishFirst.data && Object.hasOwn(englishFirst.data, 'data') && englishFirst.data.data === true && copy.englishName) copy.name = copy.englishName;
@@ -221,7 +221,7 @@ export const LoginAttemptsMixin = defineComponent({
     },
     async isInWhiteList(scheme: string): Promise<boolean> {
       if (!scheme) return false;
-      const answer = (await ipc.request('features/IsInCustomProtocolWhiteList', { scheme })) as Record<string, unknown>;
+      const answer = await ipc.request('features/IsInCustomProtocolWhiteList', { scheme });
       return answer.isInCustomProtocolWhiteList === true;
     },
   },

@@ -63,7 +63,7 @@ export class ChatApplyDialog {
   ): Promise<void> {
     const targets = (params.user ? [params.user] : (params.users ?? [])).filter((u): u is UserRecord => !!u?.userId);
     const reqVids = targets.filter((u) => !u.isExternal).map((u) => String(u.userId));
-    const answer = await this.env.request<{ forbidVids?: unknown; needApplyVids?: unknown }>('conversation/checkUserChatApply', {
+    const answer = await this.env.request('conversation/checkUserChatApply', {
       req_vids: reqVids,
       check_type: CALL_ACTIONS.has(String(params.action)) ? 1 : 0,
     });

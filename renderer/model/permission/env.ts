@@ -4,7 +4,7 @@
  * toasts, the shell, the windows of their own, and the dialogs they mount
  * in this page. `permissionPlugin` fills it with the page's services.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, CrmPath, TypedCorePath, UntypedCorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { organisationWord } from '../../common/configKeys';
 
@@ -37,7 +37,10 @@ export type PermissionPage = Pick<
 >;
 
 export interface PermissionEnv {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  /** A typed path's own argument and answer (`contract/corePaths.ts`). */
+  request<P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  /** A path not typed yet: the answer its caller names. */
+  request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   /** The page's readers, as the app layer has filled them by now. */
   page(): PermissionPage;
   getUser(userId: string): Promise<UserRecord | undefined>;

@@ -3,7 +3,6 @@
  * builds one `PermissionCheck` per call of `checkPermission`, and offers the
  * cloud-service tests, the chat dialogs and `resetData` for logout.
  */
-import { type CorePath } from '../../../contract/corePaths';
 import { ActiveAuthorization } from './activeAuthorization';
 import { ChatApplyDialog } from './chatApply';
 import { ACTION, CODE, VOIPACTION, VOIP_TYPE_ACTION_MAP } from './constants';
@@ -28,7 +27,7 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
 
   const cloudState = async (): Promise<CloudState> => {
     if (cloud) return cloud;
-    const answer = await env.request<Partial<CloudState>>('profile/getCloudServiceState', {});
+    const answer = await env.request('profile/getCloudServiceState', {});
     if (answer.code !== 0) return { isUpdatedCloudServer: false, isOpenedCloudService: false };
     cloud = {
       isUpdatedCloudServer: answer.data?.isUpdatedCloudServer === true,
@@ -64,9 +63,9 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
     log: (...values) => env.log(...values),
   });
 
-  const flag = async (path: CorePath, field: string): Promise<boolean> => {
-    const answer = await env.request<Record<string, unknown>>(path, {});
-    return answer.code === 0 && answer.data?.[field] === true;
+  const externalOpened = async (): Promise<boolean> => {
+    const answer = await env.request('profile/getExternalContactSettings', {});
+    return answer.code === 0 && answer.data?.corpOpened === true;
   };
 
   return {
@@ -95,7 +94,7 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
         return false;
       }
     },
-    isExternalPermissionOpened: () => flag('profile/getExternalContactSettings', 'corpOpened'),
+    isExternalPermissionOpened: externalOpened,
     isMeetingPermissionOpened: () => meetingAvailable().catch(() => false),
     isVoipPermissionOpened: async () => {
       const state = await cloudState();

@@ -3,7 +3,6 @@
  * services, and serves the dialogs other windows ask the main window to show
  * when they are too small for them.
  */
-import { passedCorePath } from '../../../contract/corePaths';
 import type { App } from 'vue';
 import { isCallbackChannel } from '../../../contract';
 import { t } from '../../common/i18n';
@@ -57,7 +56,7 @@ const here: PermissionEnv['here'] = {
 };
 
 export const pagePermissionEnv: PermissionEnv = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: ipc.request.bind(ipc),
   page: () => modelEnv.page,
   getUser: async (userId) => {
     const user = await userPool.getByUserId(userId);

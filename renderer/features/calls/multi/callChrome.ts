@@ -72,7 +72,7 @@ function pageButtonEnv(tools: ReturnType<typeof createRoomToolsService>): VoipBu
     inviteMember: (items, meetingId, subMeetingId) => service.inviteMember(items, meetingId, subMeetingId),
     forwardToChat: (convIds, meetingId) => tools.forwardToChat(convIds, meetingId),
     isOuterConversation: async (convId) => {
-      const answer = await ipc.request<{ conversations?: Array<{ externalType?: unknown }> }>('conversation/getConversations', { conversationIds: [convId], filterType: 'ids' }).catch(() => null);
+      const answer = await ipc.request('conversation/getConversations', { conversationIds: [convId], filterType: 'ids' }).catch(() => null);
       return answer?.code === 0 && answer.data?.conversations?.[0]?.externalType === 'outerConv';
     },
     limitCount: () => pageCallEnv.limitCount(),

@@ -232,7 +232,7 @@ export function pageSaveAsDeps(store: () => ActionStore | undefined, source: num
 export function revokeDeps(host: RowHost): RevokeDeps {
   const store = () => host.$store;
   return {
-    request: (path, args) => ipc.request(passedCorePath(path), args),
+    request: ipc.request.bind(ipc),
     currentUserId: () => currentUserIdOf(store()) ?? '',
     getSwitch: (key) => basetool.getSwitch(key),
     getSetting: (key) => userSettingStore.getItem(key),
