@@ -256,7 +256,7 @@ describe('launch link actions', () => {
   });
 
   it('opens the feedback page of the old jump link', async () => {
-    const { deps, run } = fakeDeps({ 'profile/HelpfeedbackUrl': { code: 0, data: { url: 'https://help.example/f' } } });
+    const { deps, run } = fakeDeps({ 'profile/HelpfeedbackUrl': { code: 0, url: 'https://help.example/f' } });
     await run('rarudazavivu://jump?target=old_feedback_h5');
     expect(deps.openBrowser).toHaveBeenCalledWith('https://help.example/f', '帮助与反馈');
   });

@@ -4,7 +4,7 @@
  * colleagues, and whether the user serves customers. The module asks the
  * core through a client of its own and completes users through the pool.
  */
-import { passedCorePath, type CoreArgs } from '../../../contract/corePaths';
+import { passedCorePath, type CoreArgs, type CorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import { CoreClient } from '../../shellClient/coreClient';
 import { createCrmProxy } from '../../shellClient/crmClient';
@@ -57,7 +57,8 @@ export function provideDepartmentLookup(lookup: ContactStoreDeps['getDepartments
 }
 
 export const contactStoreDeps: ContactStoreDeps = {
-  request: client.request.bind(client),
+  // Reached at each call, as the client's own method may be set after this module loads.
+  request: ((path: CorePath, args: Record<string, unknown>) => client.request(passedCorePath(path), args)) as CoreLike['request'],
   getUsers: async (userIds) => {
     const found = await userPool.getsByUserIdArr(userIds, { arraytype: true });
     return Array.isArray(found) ? found : [];
