@@ -8,11 +8,7 @@
  * the model directly while its tables are placeholders.
  */
 import { ParaBreakSpan } from '../property/spanProperties';
-import type {
-  ParaProperty,
-  SectionProperty,
-  StoryProperty,
-} from '../property/paragraphProperties';
+import type { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import { FieldCharType } from '../property/propertyKeys';
 import { SpecialChar } from '../stream/specialChar';
@@ -173,7 +169,11 @@ export const ChangesetModelApplier = {
         const length = streamLength(op.chars);
         // A filled table's rows are not the document's text: its attributes cover the rest.
         for (const [begin, stop] of places.unitsOf(from, from + length))
-          ChangesetModelApplier._handleSetAttribs(delta, new GcpRange(end + begin - from, stop - begin), parsed);
+          ChangesetModelApplier._handleSetAttribs(
+            delta,
+            new GcpRange(end + begin - from, stop - begin),
+            parsed,
+          );
         delta.moveTo(new GcpRange(end + length, 0));
       } else delta.moveTo(new GcpRange(end + streamLength(op.chars), 0));
     }

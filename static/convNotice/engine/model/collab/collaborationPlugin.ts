@@ -382,7 +382,11 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
         server.deleteText(range);
         this.tables.applyKeyFrame(server, frame);
         controller.applyDelta(server);
-        this.tableManager.setKeyframe(frame.tableId, this.store.getPadRev(), this.tables.keyDataOfFrame(frame));
+        this.tableManager.setKeyframe(
+          frame.tableId,
+          this.store.getPadRev(),
+          this.tables.keyDataOfFrame(frame),
+        );
       }
     }
     controller.setRangeTo(new GcpRange(caret, 0), { forceFocus: true });

@@ -145,7 +145,13 @@ function propertyPairs(kind: 'span' | 'paragraph', param: ModifyTextParam | Modi
 }
 
 /** One operation's changeset over a text of `oldLen`; throws for a kind the document text cannot hold. */
-function opChangeset(op: Operation, oldLen: number, pool: AttribPool, read: TextReader, places: OpPlaces): string {
+function opChangeset(
+  op: Operation,
+  oldLen: number,
+  pool: AttribPool,
+  read: TextReader,
+  places: OpPlaces,
+): string {
   const begin = op.range.begin();
   const length = op.range.length();
   switch (op.operationType) {
