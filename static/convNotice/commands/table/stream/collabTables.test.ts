@@ -3,7 +3,6 @@ import {
   AttribPool,
   ChangesetAssert,
   ChangesetBuilder,
-  OpStreamIterator,
   GcpRange,
   TableCellProperty,
   TableProperty,
@@ -15,7 +14,7 @@ import {
   type ModelWriter,
   type TableKeyFrame,
 } from '../../../engine/model';
-import { collabEditor } from '../../../engine/fixtures/collabEditors';
+import { collabEditor, fillTable, publishedOf, unitsOf } from '../../../engine/fixtures/collabEditors';
 import MAIN_STORY from '../../../engine/fixtures/changesets/model/mainStory.json';
 import { collabTables } from './collabTables';
 import type { KeyFrame } from './reducers';
@@ -193,28 +192,6 @@ describe('table steps undone and redone through the table stream', () => {
 
 const BOLD: [string, string] = ['span_bold', 'true'];
 
-/** A document's units and the pairs each carries, its pool's numbering aside. */
-function unitsOf(text: string, attribs: string, pool: AttribPool): string[] {
-  const units: string[] = [];
-  const ops = new OpStreamIterator(attribs);
-  let at = 0;
-  while (ops.hasNext()) {
-    const op = ops.next();
-    const pairs = (op.attribs.match(/\*[0-9a-z]+/g) ?? [])
-      .map((ref) => pool.getAttrib(parseInt(ref.slice(1), 36))!.join('='))
-      .sort()
-      .join(',');
-    for (let i = 0; i < op.chars; i++, at++) units.push(`${text[at]}${pairs ? ` ${pairs}` : ''}`);
-  }
-  return units;
-}
-
-/** The document the store would publish now. */
-function published(ed: ReturnType<typeof collabEditor>): string[] {
-  const { atext, attribs, apoolRichText } = ed.plugin.store.getCurrentDataBackup();
-  return unitsOf(atext, attribs, new AttribPool().fromJsonable({ numToAttrib: apoolRichText, nextNum: 0 }));
-}
-
 /** A document of one main story: each piece text (bold when asked) or a table's unit. */
 function documentOf(pieces: (string | { bold: string } | { table: string })[]) {
   const pool = new AttribPool();
@@ -245,14 +222,7 @@ async function loadedWithTables(doc: ReturnType<typeof documentOf>, frames: Reco
   await ed.plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
   const manager = ed.plugin.tableManager as TableManager;
   const stream = ed.controller.getTextStream();
-  for (const [tableId, keyFrame] of Object.entries(frames)) {
-    const range = stream.tableStream.getTableInfo(tableId)!.range;
-    const server = createServerDeltaOption(new GcpRange(0, 0), undefined, tableId).buildDelta();
-    server.deleteText(range);
-    collabTables(() => stream).deltas.applyKeyFrame(server, { tableId, keyFrame });
-    ed.controller.applyDelta(server);
-    manager.setKeyframe(tableId, 0, keyFrame);
-  }
+  for (const [tableId, keyFrame] of Object.entries(frames)) fillTable(ed, tableId, keyFrame);
   return { ...ed, manager, tableEnd: (id: string) => stream.tableStream.getTableInfo(id)!.range.end() };
 }
 
@@ -304,11 +274,11 @@ describe('edits beside filled tables reach the published document at its own off
     );
     const ed = await loadedWithTables(loaded, frames);
     edit(ed, (d) => write(ed, d));
-    expect(published(ed)).toEqual(expected.units);
+    expect(publishedOf(ed.plugin)).toEqual(expected.units);
     ed.plugin.undoRedo.undo();
-    expect(published(ed)).toEqual(loaded.units);
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
     ed.plugin.undoRedo.redo();
-    expect(published(ed)).toEqual(expected.units);
+    expect(publishedOf(ed.plugin)).toEqual(expected.units);
   });
 
   it('deletes a filled table as its one unit, and its undo brings it back with its texts', async () => {
@@ -322,10 +292,10 @@ describe('edits beside filled tables reach the published document at its own off
     const range = ed.controller.getTextStream().tableStream.getTableInfo('t1')!.range;
     edit(ed, (d) => d.deleteText(range));
     const deleted = documentOf(['ab\n', 'cd\n', { table: 't2' }, { bold: 'ef' }]);
-    expect(published(ed)).toEqual(deleted.units);
+    expect(publishedOf(ed.plugin)).toEqual(deleted.units);
     expect(shapeOf(ed, 't1')).toBeUndefined();
     ed.plugin.undoRedo.undo();
-    expect(published(ed)).toEqual(loaded.units);
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
     expect(shapeOf(ed, 't1')?.rows).toEqual([
       ['a', 'b', 'c'],
       ['d', 'ez', 'f'],
@@ -335,11 +305,11 @@ describe('edits beside filled tables reach the published document at its own off
     // Typing after the table it brought back lands after its unit.
     edit(ed, (d) => d.insertSpan(ed.tableEnd('t1'), 'X', new TextSpan()));
     const typed = documentOf(['ab\n', { table: 't1' }, 'Xcd\n', { table: 't2' }, { bold: 'ef' }]);
-    expect(published(ed)).toEqual(typed.units);
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
     ed.plugin.undoRedo.undo();
-    expect(published(ed)).toEqual(loaded.units);
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
     ed.plugin.undoRedo.redo();
-    expect(published(ed)).toEqual(typed.units);
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
   });
 });
 
