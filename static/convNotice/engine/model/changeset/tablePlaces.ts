@@ -73,11 +73,6 @@ export class TablePlaces {
     return offset + extra;
   }
 
-  /** A document length of a stream length. */
-  documentLength(streamLength: number): number {
-    return this.toDocument(streamLength);
-  }
-
   /**
    * The parts of a stream stretch that a document holds as its own units, as [begin, end) stream
    * ranges: a filled table's rows and cells are not the document's, a placeholder is.
