@@ -313,4 +313,32 @@ describe('edits beside filled tables reach the published document at its own off
   });
 });
 
+describe('a table made here with its rows', () => {
+  it('counts as its one unit for the text typed after it, in its own delta and later', async () => {
+    const loaded = documentOf(['ab\n', { bold: 'cd' }]);
+    const ed = await loadedWithTables(loaded, {});
+    edit(ed, (d) => {
+      d.moveTo(new GcpRange(4, 0));
+      collabTables(() => ed.controller.getTextStream()).deltas.applyKeyFrame(d, {
+        tableId: 'tn',
+        keyFrame: THREE_BY_THREE,
+      });
+      d.insertSpan(d.currentRange.begin(), 'X', new TextSpan());
+    });
+    const made = documentOf(['ab\n', { table: 'tn' }, 'X', { bold: 'cd' }]);
+    expect(publishedOf(ed.plugin)).toEqual(made.units);
+    edit(ed, (d) => d.insertSpan(ed.tableEnd('tn'), 'Y', new TextSpan()));
+    const typed = documentOf(['ab\n', { table: 'tn' }, 'YX', { bold: 'cd' }]);
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
+    ed.plugin.undoRedo.undo();
+    ed.plugin.undoRedo.undo();
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
+    expect(shapeOf(ed, 'tn')).toBeUndefined();
+    ed.plugin.undoRedo.redo();
+    ed.plugin.undoRedo.redo();
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
+    expect(shapeOf(ed, 'tn')?.rows).toEqual(THREE_BY_THREE.d);
+  });
+});
+
 type Loaded = Awaited<ReturnType<typeof loadedWithTables>>;

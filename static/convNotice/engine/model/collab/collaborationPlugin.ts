@@ -372,12 +372,17 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       this.tableManager.setKeyframe(frame.tableId, this.store.getPadRev(), this.tables.keyDataOfFrame(frame));
     }
     if (wrote) {
+      const stood = TablePlaces.of(controller.getTextStream());
       delta.moveTo(new GcpRange(caret, 0));
       controller.applyDelta(delta);
-      // A table the step brings back comes as its placeholder: its rows are the key frame's.
-      for (const frame of keyFrames ?? []) {
-        const range = controller.getTextStream().tableStream.getTableInfo(frame.tableId)?.range;
-        if (!range || range.length() !== 1) continue;
+      // A table the step brings back comes as its placeholder: its rows are its key frame's, or
+      // the sheet held of it when the step has none (a table made here, redone).
+      for (const { tableId, length } of TablePlaces.of(controller.getTextStream()).tables) {
+        if (length !== 1 || stood.has(tableId)) continue;
+        const frame =
+          keyFrames?.find((held) => held.tableId === tableId) ?? this.tables.heldKeyFrame(tableId);
+        const range = controller.getTextStream().tableStream.getTableInfo(tableId)?.range;
+        if (!frame || !range) continue;
         const server = createServerDeltaOption(new GcpRange(0, 0), undefined, frame.tableId).buildDelta();
         server.deleteText(range);
         this.tables.applyKeyFrame(server, frame);
