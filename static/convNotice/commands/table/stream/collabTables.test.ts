@@ -3,6 +3,7 @@ import {
   AttribPool,
   ChangesetAssert,
   ChangesetBuilder,
+  DOC_SUB_ID,
   GcpRange,
   TableCellProperty,
   TableProperty,
@@ -310,6 +311,20 @@ describe('edits beside filled tables reach the published document at its own off
     expect(publishedOf(ed.plugin)).toEqual(loaded.units);
     ed.plugin.undoRedo.redo();
     expect(publishedOf(ed.plugin)).toEqual(typed.units);
+  });
+});
+
+describe('a remote change beside filled tables', () => {
+  it('lands after the tables its offsets count as units', async () => {
+    const loaded = documentOf(['ab\n', { table: 't1' }, 'cd\n', { table: 't2' }, { bold: 'ef' }]);
+    const ed = await loadedWithTables(loaded, { t1: THREE_BY_THREE, t2: TWO_BY_TWO });
+    // After "\u0002ab\n", the first table's unit and "c".
+    const change = new ChangesetBuilder(loaded.atext.text.length).keep(6).insert('R').toString();
+    ed.plugin.applyChangesToBase(change, DOC_SUB_ID);
+    const stream = ed.controller.getTextStream();
+    expect(stream.readText(ed.tableEnd('t1'), 3)).toBe('cRd');
+    expect(shapeOf(ed, 't1')?.rows).toEqual(THREE_BY_THREE.d);
+    expect(shapeOf(ed, 't2')?.rows).toEqual(TWO_BY_TWO.d);
   });
 });
 
