@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 const Item = ({ label, handler }: { label: string; handler?: unknown }) => (
-  <span className="item" data-handler={String(handler)}>
+  <span className="item" data-handler={(handler as { name?: string } | undefined)?.name}>
     {label}
   </span>
 );
@@ -28,7 +28,11 @@ describe('StatusBarManager and StatusBar', () => {
     const context: WorkbenchContext = {
       editor: null,
       permission: null,
-      features: { getHandler: (name) => `handler:${name}`, isDisabled: () => false, names: () => [] },
+      features: {
+        getHandler: <H extends object>(name: string) => ({ name: `handler:${name}` }) as unknown as H,
+        isDisabled: () => false,
+        names: () => [],
+      },
     };
     view = mount(
       <WorkbenchReactContext.Provider value={context}>
