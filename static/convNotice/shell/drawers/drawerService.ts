@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { EditorNotification, NotificationCenter } from '../../engine/model';
+import { createIdentifier } from '../di';
 import { UIStateKey, UIStateStore } from '../state';
 
 /** What a feature hands to a drawer; a closed drawer holds the record with an empty `name`. */
@@ -122,3 +123,6 @@ export class DrawerService {
     this.host.notifyEditingAreaChange();
   }
 }
+
+/** The page's one drawer service, as features ask the injector for it. */
+export const IDrawerService = createIdentifier<DrawerService>('drawerService');

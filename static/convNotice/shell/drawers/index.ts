@@ -5,6 +5,7 @@ export {
   EDITING_AREA_CHANGE,
   EDITOR_ELEMENT_ID,
   HIDDEN_DRAWER_OFFSET,
+  IDrawerService,
   pageDrawerHost,
   registerDrawerState,
   type DrawerHost,
