@@ -147,6 +147,7 @@ export class ContainerFocus {
         isLongTouch: !!options.isLongTouch,
         isRightClick: !!options.isRightClick,
       }),
+      false,
     );
     this.selectionSwitch.on = false;
   }
@@ -161,6 +162,7 @@ export class ContainerFocus {
         isLongTouch: false,
         isRightClick: false,
       }),
+      false,
     );
     this.selectionSwitch.on = true;
   }

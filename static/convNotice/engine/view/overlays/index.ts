@@ -65,7 +65,14 @@ export function createOverlayServices(editor: OverlayEditor, mouseSelector: Sele
   const events = viewEventsOf(editor.context);
   const overlayManager = new OverlayManager(editor.layoutController, map, editor.context);
   const selectionOverlay = new SelectionOverlay(
-    { viewSelection: editor.viewSelection, indexPairToCPPair: map },
+    {
+      viewSelection: editor.viewSelection,
+      indexPairToCPPair: map,
+      selectedCellRanges: () => {
+        const selection = editor.state.selection;
+        return selection.tableCellRange ? selection.gcpRanges : [];
+      },
+    },
     overlayManager.tree,
     mouseSelector,
   );

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { LayoutBox, LineBox } from '../../layout';
 import type { IndexPairToCPPair } from '../boxSpans';
-import type { ViewEventContext } from '../editorEvents';
 import { emptyRangeDiff, OrderedRangeList, type RangeDiff } from '../orderedRangeList';
 import { emptyOverlayNode, ScrollRangeWatcher, type OverlayNode } from '../overlayTree';
 import type { LayoutRootSource } from '../viewContext';

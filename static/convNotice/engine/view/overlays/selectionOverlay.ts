@@ -1,3 +1,4 @@
+import type { GcpRange } from '../../model';
 import { TableCellBox, type LayoutBox, type LineBox } from '../../layout';
 import { endOf, firstOf, type IndexPairToCPPair } from '../boxSpans';
 import type { CssStyles } from '../cssPropertyBag';
@@ -23,10 +24,14 @@ export const ENGINE_SELECTION_COLORS: SelectionColors = Object.freeze({
   cellBackground: 'rgba(51, 112, 255, 0.2)',
 });
 
-/** Where the selection is drawn from: the view's selection and how the layout's runs map to positions. */
+/**
+ * Where the selection is drawn from: the view's selection, how the layout's runs map to positions and
+ * the ranges of the cells the core selection takes whole (none unless it runs across cells).
+ */
 export interface SelectionSource {
   readonly viewSelection: ViewSelection;
   readonly indexPairToCPPair: IndexPairToCPPair;
+  selectedCellRanges(): readonly GcpRange[];
 }
 
 /** What the selection tells the overlay tree: the ranges it paints now. */
@@ -98,13 +103,15 @@ export class SelectionOverlay extends LineOverlay implements SelectionSwitch {
   }
 
   /** The painted range: the selection's, widened to whole cells across cells; none for a caret. */
-  private paintedRange(): { view: ViewRange; span: GcpSpan; acrossCells: boolean } | null {
+  private paintedRange(): { view: ViewRange; span: GcpSpan; cells: readonly GcpRange[] } | null {
     if (!this.shown || this.blurred) return null;
     const view = this.source.viewSelection.getViewRange();
     if (!view || view.isCaret()) return null;
-    const acrossCells = enclosingBoxes(view.start, view.end) !== null;
+    const cells = enclosingBoxes(view.start, view.end) ? this.source.selectedCellRanges() : [];
     const range = view.getGCPRange();
-    return { view, span: { first: range.begin(), end: range.end() }, acrossCells };
+    const first = Math.min(range.begin(), ...cells.map((cell) => cell.begin()));
+    const end = Math.max(range.end(), ...cells.map((cell) => cell.end()));
+    return { view, span: { first, end }, cells };
   }
 
   /** Tells the overlay tree what is painted now, so that the lines it leaves and reaches redraw. */
@@ -114,10 +121,14 @@ export class SelectionOverlay extends LineOverlay implements SelectionSwitch {
     this.sink.rangesUpdate(new OrderedRangeList(ranges));
   }
 
-  private cellSelectedWhole(cell: TableCellBox, painted: { span: GcpSpan; acrossCells: boolean }): boolean {
-    if (!painted.acrossCells) return false;
-    const span = spanOf(cell, this.source.indexPairToCPPair);
-    return !!span && span.first >= painted.span.first && span.end <= painted.span.end;
+  /** A cell is taken whole when one of the core's selected cell ranges starts it. */
+  private cellSelectedWhole(cell: TableCellBox, painted: { cells: readonly GcpRange[] }): boolean {
+    if (painted.cells.length === 0) return false;
+    const first = firstOf(cell, this.source.indexPairToCPPair);
+    return (
+      first !== null &&
+      painted.cells.some((range) => range.begin() <= first && first < Math.max(range.end(), range.begin() + 1))
+    );
   }
 
   checkOverlay(line: LineBox, width: number, height: number): OverlayStyle[] {
