@@ -64,7 +64,10 @@ export class ContainerRenderManager<C = unknown> {
       : null;
   }
 
-  renderContainerBox(box: LayoutBox, containerFocus: ContainerFocus | null = this.containerFocus): ReactNode | null {
+  renderContainerBox(
+    box: LayoutBox,
+    containerFocus: ContainerFocus | null = this.containerFocus,
+  ): ReactNode | null {
     const property = propertyOf(box);
     const detail = getDetailType(property);
     if (detail === null || !(property instanceof ContainerPropertyBase)) return null;

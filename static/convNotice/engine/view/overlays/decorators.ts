@@ -61,7 +61,10 @@ export class DecoratorCollection<K extends DecoratorKindValue, Out> {
 }
 
 type ContentFn = (content: ReactNode, box: LayoutBox) => DecoratedElement;
-const chainContent = (fns: readonly ContentFn[], [content, box]: [ReactNode, LayoutBox]): DecoratedElement => {
+const chainContent = (
+  fns: readonly ContentFn[],
+  [content, box]: [ReactNode, LayoutBox],
+): DecoratedElement => {
   let result: DecoratedElement = { component: content, overrideStyle: {} };
   for (const fn of fns) {
     const next = fn(result.component, box);
@@ -79,8 +82,9 @@ function makeCollections() {
         return element === null || element === undefined ? [] : [element];
       }),
     ),
-    Paragraph: new DecoratorCollection('Paragraph', (fns, [paragraph]): CssStyles =>
-      Object.assign({}, ...fns.map((fn) => fn(paragraph))) as CssStyles,
+    Paragraph: new DecoratorCollection(
+      'Paragraph',
+      (fns, [paragraph]): CssStyles => Object.assign({}, ...fns.map((fn) => fn(paragraph))) as CssStyles,
     ),
     HeaderFooter: new DecoratorCollection('HeaderFooter', (fns): void => fns.forEach((fn) => fn())),
     Page: new DecoratorCollection('Page', (fns, [page]): PageDecoration[] => fns.flatMap((fn) => fn(page))),

@@ -8,7 +8,14 @@ import { DecoratorManager } from './decorators';
 import { OverlayManager } from './overlayManager';
 import { SelectionOverlay, type Selector } from './selectionOverlay';
 
-export { LineOverlay, OverlayElement, OverlayStyle, type GcpSpan, type LineExtent, type OverlayRect } from './lineOverlay';
+export {
+  LineOverlay,
+  OverlayElement,
+  OverlayStyle,
+  type GcpSpan,
+  type LineExtent,
+  type OverlayRect,
+} from './lineOverlay';
 export {
   ENGINE_SELECTION_COLORS,
   SelectionOverlay,

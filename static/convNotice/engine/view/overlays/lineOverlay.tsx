@@ -47,7 +47,13 @@ export class OverlayStyle {
 }
 
 /** The element that shows one overlay style: absolutely placed over its line, deaf to the pointer. */
-export function OverlayElement({ className, overlayStyle }: { className: string; overlayStyle: OverlayStyle }) {
+export function OverlayElement({
+  className,
+  overlayStyle,
+}: {
+  className: string;
+  overlayStyle: OverlayStyle;
+}) {
   return (
     <div
       className={className}
@@ -98,7 +104,8 @@ export abstract class LineOverlay {
     const styles = this.checkOverlay(line, width, height, sourceExtent).filter((style) => !style.isEmpty());
     if (styles.length === 0) return null;
     const className = this.getClassName();
-    if (styles.length === 1) return <OverlayElement key={key} className={className} overlayStyle={styles[0]} />;
+    if (styles.length === 1)
+      return <OverlayElement key={key} className={className} overlayStyle={styles[0]} />;
     return (
       <div key={key} className="inkra-overlay-holder">
         {styles.map((style, i) => (
@@ -133,7 +140,8 @@ export abstract class LineOverlay {
 
   /** The vertical band of a line's own text, in pixels. */
   getLineSourcePos(line: LineBox): { top: number; height: number } {
-    const top = (twipsToPx(line.extent - line.sourceExtent) / 2 + twipsToPx(line.logicEdge.before)) * this.zoom;
+    const top =
+      (twipsToPx(line.extent - line.sourceExtent) / 2 + twipsToPx(line.logicEdge.before)) * this.zoom;
     return { top: Number.isNaN(top) ? 0 : top, height: twipsToPx(line.sourceExtent) * this.zoom };
   }
 }

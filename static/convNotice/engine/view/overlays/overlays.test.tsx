@@ -69,8 +69,12 @@ function draw(blocks: BlockSpec[]): Drawn {
 
 const select = (first: number, length: number) =>
   act(() => void drawn!.editor.state.setRangeTo(new GcpRange(first, length)));
-const lineOverlays = () => [...drawn!.host.querySelectorAll<HTMLElement>('.inkra-line > .inkra-selection-overlay')];
-const cellOverlays = () => [...drawn!.host.querySelectorAll<HTMLElement>('.inkra-td > .inkra-selection-overlay')];
+const lineOverlays = () => [
+  ...drawn!.host.querySelectorAll<HTMLElement>('.inkra-line > .inkra-selection-overlay'),
+];
+const cellOverlays = () => [
+  ...drawn!.host.querySelectorAll<HTMLElement>('.inkra-td > .inkra-selection-overlay'),
+];
 
 function linesOf(box: LayoutBox, out: LineBox[] = []): LineBox[] {
   if (box instanceof LineBox) out.push(box);
@@ -96,7 +100,13 @@ describe('the selection over lines', () => {
     line.append(words, mark);
     line.measure = 720;
     const part = new ViewRange(new ViewPoint(words, 0, 0), new ViewPoint(mark, 1, 6));
-    const extent = overlayOf().getLineRect(line, part, { first: 0, end: 6 }, { first: 0, end: 6 }, twipsToPx(720));
+    const extent = overlayOf().getLineRect(
+      line,
+      part,
+      { first: 0, end: 6 },
+      { first: 0, end: 6 },
+      twipsToPx(720),
+    );
     expect(extent).toEqual({ left: 0, width: twipsToPx(600) });
   });
 
@@ -139,7 +149,9 @@ describe('the selection over lines', () => {
     const line = new LineBox();
     expect(overlay.renderOverlay(line, 100, 20, 16, 'k')).toBeNull();
     overlay.styles = [rect(1), rect(20)];
-    const holder = overlay.renderOverlay(line, 100, 20, 16, 'k') as React.ReactElement<{ children: ReactNode[] }>;
+    const holder = overlay.renderOverlay(line, 100, 20, 16, 'k') as React.ReactElement<{
+      children: ReactNode[];
+    }>;
     expect(holder.key).toBe('k');
     expect(holder.props.children).toHaveLength(2);
     overlay.styles = [rect(1)];
@@ -295,7 +307,10 @@ describe('decorators', () => {
 
   it('leaves every element as it is while no function is registered', () => {
     const decorators = new DecoratorManager();
-    expect(decorators.getDecorator('Text').decorate('abc', leaf)).toEqual({ component: 'abc', overrideStyle: {} });
+    expect(decorators.getDecorator('Text').decorate('abc', leaf)).toEqual({
+      component: 'abc',
+      overrideStyle: {},
+    });
     expect(decorators.getDecorator('LineFragment').decorate('f', leaf)).toEqual({
       component: 'f',
       overrideStyle: {},
@@ -310,8 +325,17 @@ describe('decorators', () => {
 
   it('applies two text functions in the order they were added, each on what the one before made', () => {
     const decorators = new DecoratorManager();
-    decorators.addDecorator('Text', (content) => ({ component: `[${String(content)}]`, overrideStyle: { color: 'red' } }));
-    decorators.addDecorator('Text', (content) => ({ component: `<${String(content)}>`, overrideStyle: { fontWeight: 'bold' } }));
-    expect(decorators.text(leaf, 'a')).toEqual({ content: '<[a]>', style: { color: 'red', fontWeight: 'bold' } });
+    decorators.addDecorator('Text', (content) => ({
+      component: `[${String(content)}]`,
+      overrideStyle: { color: 'red' },
+    }));
+    decorators.addDecorator('Text', (content) => ({
+      component: `<${String(content)}>`,
+      overrideStyle: { fontWeight: 'bold' },
+    }));
+    expect(decorators.text(leaf, 'a')).toEqual({
+      content: '<[a]>',
+      style: { color: 'red', fontWeight: 'bold' },
+    });
   });
 });

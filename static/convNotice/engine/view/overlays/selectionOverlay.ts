@@ -127,7 +127,9 @@ export class SelectionOverlay extends LineOverlay implements SelectionSwitch {
     const first = firstOf(cell, this.source.indexPairToCPPair);
     return (
       first !== null &&
-      painted.cells.some((range) => range.begin() <= first && first < Math.max(range.end(), range.begin() + 1))
+      painted.cells.some(
+        (range) => range.begin() <= first && first < Math.max(range.end(), range.begin() + 1),
+      )
     );
   }
 

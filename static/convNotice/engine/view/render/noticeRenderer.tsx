@@ -170,7 +170,9 @@ export class NoticeRenderer implements SurfaceRenderer {
       containerFocus: services?.containerFocus ?? {},
       scrollHandler: this.scrollHandler,
       containerRenderManager:
-        options.containerRenderer ?? services?.containerRenderManager ?? new ContainerRenderManager(null, null),
+        options.containerRenderer ??
+        services?.containerRenderManager ??
+        new ContainerRenderManager(null, null),
       decoratorManager: options.decorators ?? services?.decoratorManager ?? new DecoratorManager(),
       mouseManager: {},
       touchManager: {},
