@@ -22,9 +22,7 @@ export {
 export {
   createDefaultRegistry,
   MAIN_STORY,
-  noContainerRenderers,
   NoticeRenderer,
-  plainDecorators,
   ViewportScroll,
   type NoticeRendererOptions,
 } from './noticeRenderer';

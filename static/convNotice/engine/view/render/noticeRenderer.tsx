@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { StoryType } from '../../model';
 import type { LayoutBox, SurfaceRenderer, SurfaceScrollHandler } from '../../layout';
@@ -6,6 +6,13 @@ import { desktopEnvironment, type ViewEnvironment } from '../environment';
 import type { OverlayNode } from '../overlayTree';
 import { createViewContext, type LayoutRootSource, type ViewScrollHandler } from '../viewContext';
 import { RenderMode, type RenderModeValue, type Viewport } from '../visibleChildren';
+import {
+  ContainerRenderManager,
+  createOverlayServices,
+  DecoratorManager,
+  type OverlayEditor,
+  type OverlayServices,
+} from '../overlays';
 import { Leaf, LineFragment, Paragraph, TextFrame, TextLine } from './lines';
 import { ContainerPage, HeaderFooterPage, LogicPage, NO_OVERLAY, PageView, Section, TextPage } from './pages';
 import { installRenderSheet } from './renderSheet';
@@ -43,21 +50,7 @@ export function createDefaultRegistry(): RenderComponentRegistry {
   return registry;
 }
 
-/** Decorators that leave every element as it is: the view's decorators come with its plug-ins. */
-export const plainDecorators: RenderDecorators = Object.freeze({
-  paragraph: () => NO_FORCED_STYLE,
-  linePaddingLeft: () => [],
-  paragraphPlaceholder: () => null,
-  page: () => [],
-  text: (_leaf: LayoutBox, content: ReactNode) => ({ content, style: NO_FORCED_STYLE }),
-  lineFragment: (_field: LayoutBox, content: ReactNode) => ({ content, style: NO_FORCED_STYLE }),
-  textframe: (_frame: LayoutBox, element: ReactNode) => element,
-  paragraphLeading: () => [],
-});
 const NO_FORCED_STYLE = Object.freeze({});
-
-/** No embed has a renderer of its own yet: each shows as unsupported. */
-export const noContainerRenderers: ContainerRenderer = Object.freeze({ renderContainer: () => null });
 
 export const MAIN_STORY: RenderStoryInfo = Object.freeze({
   storyProp: Object.freeze({ storyType: StoryType.MainTextStory }),
@@ -129,6 +122,11 @@ export interface NoticeRendererOptions {
   /** The root of the overlay tree over the main story, when the view keeps one. */
   overlayRoot?: () => OverlayNode;
   overlayNodeOf?: (storyId: string) => OverlayNode | null;
+  /**
+   * The editor whose selection the view paints and whose embeds take the focus; with one, the
+   * renderer makes the view's overlay services over it.
+   */
+  editor?: OverlayEditor;
 }
 
 const sameViewport = (a: Viewport, b: Viewport) => a.top === b.top && a.height === b.height;
@@ -146,6 +144,9 @@ export class NoticeRenderer implements SurfaceRenderer {
   private root: Root | null = null;
   private refresh: (() => void) | null = null;
   private storyInfo: RenderStoryInfo = MAIN_STORY;
+  /** The overlay services made over the options' editor, when one is given. */
+  readonly overlayServices: OverlayServices | null;
+  private drawnRoot: LayoutBox | null = null;
 
   constructor(readonly options: NoticeRendererOptions) {
     this.renderMode = options.renderMode ?? RenderMode.FastDom;
@@ -158,19 +159,28 @@ export class NoticeRenderer implements SurfaceRenderer {
       },
       selectionCallback: () => this.setEditingStory(MAIN_STORY),
     };
+    const services = options.editor ? createOverlayServices(options.editor, selector) : null;
+    this.overlayServices = services;
+    services?.overlayManager.setRedraw(() => this.refresh?.());
     this.shares = createViewContext({
       renderFactory: options.registry ?? createDefaultRegistry(),
-      overlays: options.overlays ?? [],
-      selectionOverlay: options.selectionOverlay ?? { mouseSelector: selector, checkCellOverlay: () => null },
-      containerFocus: {},
+      overlays: options.overlays ?? (services ? [services.overlayManager] : []),
+      selectionOverlay: options.selectionOverlay ??
+        services?.selectionOverlay ?? { mouseSelector: selector, checkCellOverlay: () => null },
+      containerFocus: services?.containerFocus ?? {},
       scrollHandler: this.scrollHandler,
-      containerRenderManager: options.containerRenderer ?? noContainerRenderers,
-      decoratorManager: options.decorators ?? plainDecorators,
+      containerRenderManager:
+        options.containerRenderer ??
+        services?.containerRenderManager ??
+        new ContainerRenderManager(null, null),
+      decoratorManager: options.decorators ?? services?.decoratorManager ?? new DecoratorManager(),
       mouseManager: {},
       touchManager: {},
       lifeCycle: {},
       renderState: {
-        overlayNodeOf: options.overlayNodeOf ?? (() => null),
+        overlayNodeOf:
+          options.overlayNodeOf ??
+          (services ? (storyId) => services.overlayManager.getOverlayNode(storyId) : () => null),
         environment: options.environment ?? desktopEnvironment,
         updateWatcher: this.updateWatcher,
       },
@@ -194,12 +204,27 @@ export class NoticeRenderer implements SurfaceRenderer {
     installRenderSheet(container.ownerDocument);
     this.root?.unmount();
     this.root = createRoot(container);
+    this.followLayout();
     this.root.render(<DocumentView renderer={this} />);
   }
 
-  /** Draws the latest layout. */
+  /** Draws the latest layout; a new root box is a new layout, over which the overlays start again. */
   update(): void {
+    this.followLayout();
     this.refresh?.();
+  }
+
+  private followLayout(): void {
+    const root = this.options.layoutController.getLayoutBox();
+    if (root === this.drawnRoot) return;
+    this.drawnRoot = root;
+    this.overlayServices?.overlayManager.onLayoutChanged();
+  }
+
+  /** @internal After each drawing: the watchers, then the overlays. */
+  afterDraw(): void {
+    this.updateWatcher.afterUpdate();
+    this.overlayServices?.overlayManager.afterDocumentRender();
   }
 
   detach(): void {
@@ -212,7 +237,8 @@ export class NoticeRenderer implements SurfaceRenderer {
   documentProps(root: LayoutBox, viewport: Viewport): RenderProps {
     return {
       layoutBox: root,
-      overlayNode: this.options.overlayRoot?.() ?? NO_OVERLAY,
+      overlayNode:
+        this.options.overlayRoot?.() ?? this.overlayServices?.overlayManager.getOverlayNode() ?? NO_OVERLAY,
       shares: this.shares,
       context: this.options.context,
       layoutController: this.options.layoutController,
@@ -249,7 +275,7 @@ function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
     if (host) renderer.scrollHandler.tell();
   }, [renderer, host]);
   renderer.updateWatcher.willUpdate();
-  useLayoutEffect(() => renderer.updateWatcher.afterUpdate());
+  useLayoutEffect(() => renderer.afterDraw());
   const root = renderer.options.layoutController.getLayoutBox();
   const mode = renderer.renderMode;
   return (

@@ -34,9 +34,10 @@ import {
   type DelayedNoticeEvents,
 } from './delayedChangeNotice';
 import { Paragraph, TextLine } from './lines';
-import { createDefaultRegistry, plainDecorators, ViewportScroll } from './noticeRenderer';
+import { createDefaultRegistry, ViewportScroll } from './noticeRenderer';
+import { DecoratorManager } from '../overlays';
 import { PageView } from './pages';
-import { RenderKind, type RenderDecorators } from './renderTypes';
+import { RenderKind } from './renderTypes';
 import { RenderUpdateWatcher } from './renderUpdateWatcher';
 import { act, drawDocument, type DrawnDocument } from './testing/mountRenderer';
 import { storyBoxes } from '../testing/viewLayout';
@@ -114,10 +115,10 @@ describe('pages', () => {
 });
 
 describe('paragraphs and leaves', () => {
-  const placeholderDecorators: RenderDecorators = {
-    ...plainDecorators,
-    paragraphPlaceholder: () => <i className="hint">Type here</i>,
-  };
+  const placeholderDecorators = new DecoratorManager();
+  placeholderDecorators.addDecorator('ParagraphPlaceholder', () => ({
+    component: <i className="hint">Type here</i>,
+  }));
 
   it('shows the placeholder decoration in an empty paragraph only', () => {
     const { root } = layOut([{ spans: [] }, { spans: [{ text: 'a' }] }]);
@@ -130,7 +131,9 @@ describe('paragraphs and leaves', () => {
   it('joins the forced, the own and the decorator text decorations in that order', () => {
     const struck = new TextSpan(new PropertyBag([['span_strikethrough', true]], PropertyType.TextSpan));
     const { root } = layOut([{ spans: [{ text: 'crossed', span: struck }] }]);
-    draw(root, { decorators: { ...plainDecorators, paragraph: () => ({ textDecoration: 'underline' }) } });
+    const underlined = new DecoratorManager();
+    underlined.addDecorator('Paragraph', () => ({ textDecoration: 'underline' }));
+    draw(root, { decorators: underlined });
     const leaf = all('.inkra-leaf').find((span) => span.textContent === 'crossed')!;
     expect(leaf.style.textDecoration).toBe('underline line-through');
   });

@@ -20,6 +20,31 @@ export function isValidBox(box: LayoutBox): box is TableCellBox {
   );
 }
 
+/**
+ * The size a cell is drawn at: a cell over a merged area spans its columns and rows, while its box
+ * keeps its first column's and row's size.
+ */
+function spannedSize(cell: LayoutBox): { width: number; height: number } {
+  const own = { width: cell.totalWidth, height: cell.totalHeight };
+  const row = cell.parentBox;
+  const table = row?.parentBox;
+  if (!(cell instanceof TableCellBox) || !row || !table) return own;
+  const col = row.children.indexOf(cell);
+  const at = table.children.indexOf(row);
+  const sum = (boxes: readonly LayoutBox[], size: (box: LayoutBox) => number) =>
+    boxes.reduce((total, box) => total + size(box), 0);
+  return {
+    width:
+      cell.colSpan > 1
+        ? sum(row.children.slice(col, col + cell.colSpan), (box) => box.totalWidth)
+        : own.width,
+    height:
+      cell.renderRowSpan > 1
+        ? sum(table.children.slice(at, at + cell.renderRowSpan), (box) => box.totalHeight)
+        : own.height,
+  };
+}
+
 interface CellProps extends RenderProps {
   mouseMoveOnCellEdge?: (report: CellEdgeReport) => void;
 }
@@ -31,8 +56,9 @@ export class Cell extends RenderBoxComponent<CellProps> {
 
   constructor(props: CellProps) {
     super(props);
-    this.width = twipsToPx(props.layoutBox.totalWidth);
-    this.height = twipsToPx(props.layoutBox.totalHeight);
+    const size = spannedSize(props.layoutBox);
+    this.width = twipsToPx(size.width);
+    this.height = twipsToPx(size.height);
   }
 
   override shouldComponentUpdate(next: CellProps): boolean {
