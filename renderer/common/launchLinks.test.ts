@@ -69,7 +69,7 @@ describe('launch link routing', () => {
 
 const CONV = { conversationId: 'R:5', name: 'g' } as any;
 
-function fakeDeps(answers: Record<string, { code: number; data?: unknown }>, overrides: Partial<LaunchDeps> = {}) {
+function fakeDeps(answers: Record<string, { code: number; data?: unknown; [beside: string]: unknown }>, overrides: Partial<LaunchDeps> = {}) {
   const requests: Array<[string, unknown]> = [];
   const deps: LaunchDeps = {
     core: {
