@@ -54,22 +54,10 @@ export default [
     rules: { '@typescript-eslint/no-explicit-any': 'error', 'civara/template-any': 'error' },
   },
   // Below the store the page's state comes only through what the app layer hands down (the model's
-  // page readers, a component's props). The files listed under `ignores` still reach for it and are
-  // moving over; the list only shrinks.
+  // and the shell client's page readers, a component's props). The store's own handle may name itself.
   {
     files: ['renderer/{model,common,shellClient}/**/*.{ts,tsx,vue}'],
-    ignores: [
-      '**/*.test.ts',
-      '**/testFakes.ts',
-      'renderer/shellClient/pageStore.ts',
-      'renderer/model/userPool.ts',
-      'renderer/model/ruleHost.ts',
-      'renderer/model/convRules.ts',
-      'renderer/model/messageRules.ts',
-      'renderer/model/permission/plugin.ts',
-      'renderer/shellClient/windowManager.ts',
-      'renderer/shellClient/linkHandler.ts',
-    ],
+    ignores: ['**/*.test.ts', '**/testFakes.ts', 'renderer/shellClient/pageStore.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -14,7 +14,7 @@ import { invoke, send, type InvokeChannel } from './channelKinds';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { callMediaChannels, type CallMediaPageEvents } from './callMedia';
 import { PUSH_NAMES, type PushName } from './pushes';
-import { dragDropChannels } from './dragDrop';
+import { dragDropChannels, DROP_REQUEST_CALL } from './dragDrop';
 import { fileAndLinkChannels } from './fileChannels';
 import { networkDetectChannels } from './networkDetect';
 import { mainWindowAskChannels, type MainWindowAskEvents } from './mainWindowAsks';
@@ -22,6 +22,7 @@ import { modalChannels, type ModalPageEvents } from './modalChannels';
 import { notificationChannels, type NotificationPageEvents } from './notificationChannels';
 import { peripheryChannels, type PeripheryPageEvents } from './peripheryChannels';
 import { shellChannels, type ShellPageEvents } from './shellChannels';
+import type { RelayArgs, RelayName } from './relays';
 import { WINDOW_EDGES, type ComponentMountMessage } from './windows';
 import type { WindowManagerAnswer } from './windowOperations';
 import { nativeWindowRequestSchema } from './nativeWindowOperations';
@@ -168,21 +169,38 @@ export type ChannelAnswer<C extends ChannelName> =
 /** The user's presence as the shell's idle monitor tells it. */
 export type OnlineStatus = 'online' | 'away' | 'offline';
 
-/** Shell → page messages, with their payloads. */
+/** The relays a page hears: each relay's arguments, spread as its sender gave them. */
+export type RelayPageEvents = { [K in RelayName]: RelayArgs<K> };
+
+/** A call one page makes of the others through the shell (`crossWindowCall`): the caller's window id, its answer channel, the call's arguments. */
+export type WindowCall<A extends unknown[]> = [callerId: number, answerChannel: CallbackChannel, ...args: A];
+
+/** A callback channel's name as its maker builds it (`CALLBACK_NAME_RE`). */
+export type CallbackChannelName = `${string}_${'main' | 'renderer'}_${number}_${number}_${number}`;
+
+/**
+ * Shell → page messages, with their payloads. A tuple is handed to the listener
+ * as separate arguments (`PageEventListener`), as the shell sends it.
+ */
 export interface PageEvents
-  extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents, NotificationPageEvents, MainWindowAskEvents, CallMediaPageEvents {
+  extends PeripheryPageEvents,
+    ShellPageEvents,
+    ModalPageEvents,
+    NotificationPageEvents,
+    MainWindowAskEvents,
+    CallMediaPageEvents,
+    RelayPageEvents {
+  /** The answer on a callback channel: what the answering side gave, for the maker to read. */
+  [callback: CallbackChannelName]: unknown[];
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
-  // ---- page entry: what App listens to (besides the window notices below) ----
-  /** To the main window: show the new-event view of the calendar with these options (a message's "add to calendar"). */
-  'app:addCalendarEvent': Record<string, unknown>;
+  /** Whether the page shows this conversation open and takes a drop into it. */
+  [DROP_REQUEST_CALL]: WindowCall<[conversationId: string]>;
+  // ---- page entry: what App listens to (besides the window notices below and the relays) ----
   /** A menu item name ("about", "netSetting", "setting", "helpAndResponse", "editProfile"). */
   'app:menuItem': string;
   /** Save the store and conversation-cache snapshots for the next load of this page. */
   'app:saveStore': void;
-  'app:showAuthDialog': [askingWinId: number, options: Record<string, unknown>];
-  'app:showAddContactDialog': [askingWinId: number, options: Record<string, unknown>];
-  'app:showChatApplyDialog': Record<string, unknown>;
   /** Which message input the screens use: true for the newer one. A change notice; pages read the state at start. */
   'app:inputSwitch': boolean;
   /** To every window after a switch of the test environment. */
@@ -234,5 +252,15 @@ export interface PageEvents
   'window:tarvoCallData': unknown;
 }
 export type PageEventName = keyof PageEvents;
+/** The pages' calls of each other, each served by the pages that answer it. */
+export type WindowCallName = typeof DROP_REQUEST_CALL;
+
+type IsTuple<T> = T extends readonly unknown[] ? (number extends T['length'] ? false : true) : false;
+/** What a listener of `E` takes: a tuple's members as separate arguments, a callback's values spread, else the one payload. */
+export type PageEventListener<E extends PageEventName> = E extends CallbackChannelName
+  ? (...values: unknown[]) => void
+  : IsTuple<PageEvents[E]> extends true
+    ? (...args: Extract<PageEvents[E], readonly unknown[]>) => void
+    : (payload: PageEvents[E]) => void;
 
 export { pushEventSchema };

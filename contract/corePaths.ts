@@ -13,14 +13,104 @@
  * the schema library.
  */
 import type { z } from 'zod';
+import type { ResponseEnvelope } from './core';
 import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
+import type { CalendarAnswers } from './servicePaths/calendar';
+import type { MeetingAnswers } from './servicePaths/meeting';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
+import type { ProfileSelfAnswers } from './servicePaths/profileSelf';
+import type { ProfileLoginAnswers } from './servicePaths/profileLogin';
+import type { ProfileAccountBindingAnswers } from './servicePaths/profileAccountBinding';
+import type { ProfileContactsAnswers } from './servicePaths/profileContacts';
+import type { ProfileUsersAnswers } from './servicePaths/profileUsers';
+import type { ProfileDirectoryAnswers } from './servicePaths/profileDirectory';
+import type { ProfilePermissionAnswers } from './servicePaths/profilePermission';
+import type { ProfileFrameAnswers } from './servicePaths/profileFrame';
+import type { ProfilePeopleAnswers } from './servicePaths/profilePeople';
+import type { ProfileAccountAnswers } from './servicePaths/profileAccount';
+import type { ProfileSettingsAnswers } from './servicePaths/profileSettings';
 import type { RestrictedAnswers } from './servicePaths/restricted';
+import type { TarvoVoipAnswers } from './servicePaths/tarvoVoip';
+import type { VoipAnswers } from './servicePaths/voip';
+import type { LettrioAnswers } from './servicePaths/lettrio';
+import type { WorkbenchAnswers } from './servicePaths/workbench';
+import type { GathroAnswers } from './servicePaths/gathro';
+import type { GathroSaasAnswers } from './servicePaths/gathroSaas';
+import type { FolimaAnswers } from './servicePaths/folima';
+import type { StowlyAnswers } from './servicePaths/stowly';
+import type { ConversationListAnswers } from './servicePaths/conversations';
+import type { GroupManagementAnswers } from './servicePaths/groupManagement';
+import type { ConversationMemberAnswers } from './servicePaths/conversationMembers';
 
+import type { ConversationContactAnswers } from './servicePaths/conversationContacts';
+import type { WebAppConversationAnswers } from './servicePaths/webAppConversations';
+import type { ConversationNoteAnswers } from './servicePaths/conversationNotes';
+import type { FavoriteAnswers } from './servicePaths/favorites';
+import type { ConversationLookupAnswers } from './servicePaths/conversationLookups';
+import type { FeatureAnswers } from './servicePaths/features';
+import type { SettingAnswers } from './servicePaths/setting';
+import type { StatisticAnswers } from './servicePaths/statistic';
+import type { ThirdAppAnswers } from './servicePaths/thirdappipc';
+import type { MessageFrameAnswers } from './servicePaths/messageFrame';
+import type { MessageRevokeAnswers } from './servicePaths/messageRevokes';
+import type { TypingAnswers } from './servicePaths/typing';
+import type { ConversationCardAnswers } from './servicePaths/conversationCards';
+import type { ConversationSearchAnswers } from './servicePaths/conversationSearch';
+import type { MessageAnswers } from './servicePaths/messages';
+import type { MessageStateAnswers } from './servicePaths/messageStates';
+import type { FileTransferAnswers } from './servicePaths/fileTransfers';
+import type { MessageFileAnswers } from './servicePaths/messageFiles';
+import type { DebugAnswers } from './servicePaths/debug';
+import type { UtilAnswers } from './servicePaths/utils';
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
-export type TypedCoreAnswers = PinnedMessageAnswers & RestrictedAnswers;
+export type TypedCoreAnswers = PinnedMessageAnswers &
+  RestrictedAnswers &
+  CalendarAnswers &
+  MeetingAnswers &
+  TarvoVoipAnswers &
+  VoipAnswers &
+  ProfileSettingsAnswers &
+  ProfileAccountAnswers &
+  ProfilePeopleAnswers &
+  ProfileFrameAnswers &
+  ProfilePermissionAnswers &
+  ProfileDirectoryAnswers &
+  ProfileUsersAnswers &
+  ProfileContactsAnswers &
+  ProfileAccountBindingAnswers &
+  ProfileLoginAnswers &
+  ProfileSelfAnswers &
+  LettrioAnswers &
+  WorkbenchAnswers &
+  GathroAnswers &
+  GathroSaasAnswers &
+  FolimaAnswers &
+  StowlyAnswers &
+  ConversationListAnswers &
+  GroupManagementAnswers &
+  ConversationMemberAnswers &
+  ConversationContactAnswers &
+  WebAppConversationAnswers &
+  ConversationNoteAnswers &
+  FavoriteAnswers &
+  ConversationLookupAnswers &
+  FeatureAnswers &
+  SettingAnswers &
+  StatisticAnswers &
+  ThirdAppAnswers &
+  MessageFrameAnswers &
+  MessageRevokeAnswers &
+  TypingAnswers &
+  ConversationCardAnswers &
+  ConversationSearchAnswers &
+  MessageAnswers &
+  MessageStateAnswers &
+  FileTransferAnswers &
+  MessageFileAnswers &
+  DebugAnswers &
+  UtilAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 
@@ -64,3 +154,9 @@ export const builtCorePath = (path: `${string}/${string}`): UntypedCorePath => p
  * so it goes on as a loose request.
  */
 export const passedCorePath = (path: CorePath): UntypedCorePath => path as UntypedCorePath;
+
+/** A core request typed by its path, as a service that is handed its requests holds it. */
+export interface CorePathRequest {
+  <P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  <T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+}

@@ -5,10 +5,10 @@ export const HISTORY_SEARCH_KINDS = ['participant', 'groupConversation', 'messag
 export type HistorySearchKind = (typeof HISTORY_SEARCH_KINDS)[number];
 
 /** One condition: the words of one kind; participants are display names. */
-export interface HistorySearchKeyword {
+export type HistorySearchKeyword = {
   type: HistorySearchKind;
   words: string[];
-}
+};
 
 /** `message/searchMessageManager`'s arguments. Times in whole seconds; a start of 0 is no limit. */
 export interface HistorySearchRequest {

@@ -116,6 +116,7 @@ export const NOTICE_SERVICE_PATHS = [
   '/doc/mgr',
   '/doc/get_config',
   '/tavrel/get_config',
+  '/Tavrel/get_config',
   '/vmx-api/get/table',
   '/cube/report',
   '/info/report',

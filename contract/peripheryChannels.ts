@@ -82,8 +82,29 @@ export const peripheryChannels = {
   'stowly:invoke': invoke<unknown>()(() => z.tuple([z.string().min(1).max(200), z.unknown()])),
 } as const;
 
+/** What the shell relays of a browser view's events to the page that listens on the view (`addBrowserViewListener`). */
+export interface BrowserViewRelay<N extends string = string> {
+  eventName: N;
+  args: unknown[];
+  /** The frame of a bridge message ("ipc-message"). */
+  frameId?: unknown;
+}
+/** The channel a page names when it listens on a browser view (the dialog views, the workbench's views). */
+export type BrowserViewRelayChannel = `viewEvents:${string}`;
+
+/** A hosted web view's request the page filters, with the channel the page answers its verdict on. */
+export interface SessionFilterDelivery {
+  details?: unknown;
+  callbackIpcName?: string;
+}
+
 /** Shell → page messages of the periphery. */
 export interface PeripheryPageEvents {
+  /** A browser view's event, on the channel its listening page named. */
+  [viewChannel: BrowserViewRelayChannel]: BrowserViewRelay;
+  /** A request of a hosted page's session to filter (the filtered page's id, the delivery), on the channel named at registration. */
+  'webview:onBeforeRequest': [pageId: number, delivery: SessionFilterDelivery];
+  'webview:onBeforeSendHeaders': [pageId: number, delivery: SessionFilterDelivery];
   /** The capture page opens a capture: display width, height and the screen image path ("" = take it yourself). */
   'screenshot:open': [width: number, height: number, path: string];
   /** The capture was ended by the close key of the capture windows. */

@@ -118,8 +118,16 @@ function heardNames(): Map<string, string> {
   return heard;
 }
 
-/** Whether the stand-in core or the shell sends `name`. */
-const sentByCore = (name: string) => senders.some((source) => mentions(source.text, name, constantsIn(source).values));
+/** Whether the stand-in core or the shell sends `name`; a request path the core serves under the same name is no send. */
+const sentByCore = (name: string) =>
+  senders.some((source) => {
+    // A file that serves a request path of this name speaks of the path, not the push, wherever it names it.
+    const text = source.text.includes(`servePath('${name}'`) ? source.text.replaceAll(`'${name}'`, '') : source.text;
+    const { values, lists } = constantsIn(source);
+    // A list of names the source sends one by one (the drive program's commands) sends each of them.
+    const byList = [...lists].some(([list, members]) => members.includes(name) && new RegExp(String.raw`(?<![\w$.])${list.replace(/[.$]/g, '\\$&')}(?![\w$])`).test(text));
+    return byList || mentions(text, name, values);
+  });
 /** Whether a page broadcasts `name`. */
 const broadcastByPage = (name: string) =>
   pages.some((source) => /\bbroadcast\(/.test(source.text) && mentions(source.text, name, constantsIn(source).values));

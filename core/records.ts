@@ -4,7 +4,9 @@
  * fields, so a column always wins over a stale copy in the JSON.
  */
 // Not the contract's index: the list worker loads this module, and the index would bring it the validation library.
-import { CONTROL_CONTENT_TYPES, ContentType, UserType } from '../contract/core';
+import { CONTROL_CONTENT_TYPES, ContentType, UserType, type ConversationTypeValue, type UserTypeValue } from '../contract/core';
+// The store's rows hold the kinds as plain numbers and texts, written only by the core from these tables.
+import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../contract/coreRecords';
 import { ownCorpId } from './session';
 import type { ConversationRow, MemberRow, MessageRow, Store, Stored, UserRow } from './store';
 
@@ -16,7 +18,7 @@ interface UserListContext {
   corps: Map<string, ReturnType<Store['directory']['getCorp']>>;
 }
 
-export function toUserRecord(store: Store, user: Stored<UserRow>, list?: UserListContext): CoreRecord {
+export function toUserRecord(store: Store, user: Stored<UserRow>, list?: UserListContext): UserRecord {
   const own = list ? list.own : ownCorpId(store);
   let corp: ReturnType<Store['directory']['getCorp']>;
   if (user.corpId && list) {
@@ -24,7 +26,7 @@ export function toUserRecord(store: Store, user: Stored<UserRow>, list?: UserLis
     corp = list.corps.get(user.corpId);
   } else if (user.corpId) corp = store.directory.getCorp(user.corpId);
   const isExternal = user.userType === UserType.kOuterUser || (!!own && !!user.corpId && user.corpId !== own);
-  const record: CoreRecord = {
+  const record: UserRecord = {
     nickName: '',
     remarkName: '',
     realName: '',
@@ -45,7 +47,7 @@ export function toUserRecord(store: Store, user: Stored<UserRow>, list?: UserLis
     englishName: user.englishName,
     py: user.py,
     account: user.account,
-    userType: user.userType,
+    userType: user.userType as UserTypeValue,
     isUserDeleted: user.isDeleted,
     isExternal,
     corpanyId: user.corpId ?? '',
@@ -58,7 +60,7 @@ export function toUserRecord(store: Store, user: Stored<UserRow>, list?: UserLis
 }
 
 /** The records of many users: the own corp read once, each corp once (a department has thousands). */
-export function toUserRecords(store: Store, users: Stored<UserRow>[]): CoreRecord[] {
+export function toUserRecords(store: Store, users: Stored<UserRow>[]): UserRecord[] {
   const list: UserListContext = { own: ownCorpId(store), corps: new Map() };
   return users.map((user) => toUserRecord(store, user, list));
 }
@@ -84,14 +86,14 @@ function memberUser(store: Store, userId: string) {
   return userMemo.get(userId);
 }
 
-export function toMemberRecord(store: Store, member: Stored<MemberRow>): CoreRecord {
+export function toMemberRecord(store: Store, member: Stored<MemberRow>): ConversationMember {
   const user = memberUser(store, member.userId);
   return {
     userId: member.userId,
     nickName: member.nickName,
     isAdmin: member.isAdmin,
     gagType: member.gagType ?? 0,
-    userType: user?.userType ?? UserType.kNormal,
+    userType: (user?.userType ?? UserType.kNormal) as UserTypeValue,
     py: user?.py ?? '',
     jt: member.joinOrder,
   };
@@ -113,11 +115,11 @@ export function toConversationRecord(
   store: Store,
   row: Stored<ConversationRow>,
   members: Stored<MemberRow>[] = store.conversations.members(row.conversationId),
-): CoreRecord {
-  const record: CoreRecord = {
+): ConversationRecord {
+  const record: ConversationRecord = {
     ...row.extra,
     conversationId: row.conversationId,
-    conversationType: row.conversationType,
+    conversationType: row.conversationType as ConversationTypeValue,
     name: row.name,
     remarkName: row.remarkName,
     isDefaultName: row.isDefaultName,
@@ -158,7 +160,7 @@ export function recallContent(content: Stored<MessageRow>['content'], originalCo
   return { ...kept, originalContentType, revokeInfo };
 }
 
-export function toMessageRecord(row: Stored<MessageRow>): CoreRecord {
+export function toMessageRecord(row: Stored<MessageRow>): MessageRecord {
   return {
     ...row.content,
     ...forwardFlags(row.contentType),

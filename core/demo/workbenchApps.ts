@@ -1,42 +1,11 @@
 /** The demo corp's workbench: app groups and their apps, fixed like the rest of the demo. */
 import { DEMO_APP_ID } from './data';
+import type { WorkbenchApp, WorkbenchAppGroup, WorkbenchMenuButton } from '../../contract/servicePaths/workbench';
 
-export interface DemoApp {
-  appId: string;
-  appName: string;
-  /** 1: a built-in app of the client; 0: a web app. */
-  appType: number;
-  iconUrl: string;
-  /** A path on the demo web-app server (the service puts the server's origin before it), or a full address. */
-  homeUrl?: string;
-  /** An app without an address opens as this conversation. */
-  conversationId?: string;
-  /** A part of an app with an address of its own, which opens instead of the home address. */
-  subApp?: { subAppId: string; jumpUrl: string };
-  /** The figure a custom-data item shows. */
-  description?: string;
-  isHiddenApp?: boolean;
-  /** The buttons the app puts under its conversation. */
-  menu?: DemoMenuButton[];
-}
-
-export interface DemoMenuButton {
-  name: string;
-  /** 1 the app is told of the click, 2 a link opens, 3 to 8 kinds only the phone carries out. */
-  type: number;
-  key?: string;
-  url?: string;
-  subButtons?: DemoMenuButton[];
-}
-
-export interface DemoAppGroup {
-  groupId: string;
-  groupName: string;
-  apps: DemoApp[];
-  subGroups?: DemoAppGroup[];
-  /** A custom-data group names the sub-groups whose apps it shows as data items. */
-  subGroup?: Array<{ groupId: string }>;
-}
+/** The demo's apps are the records the workbench paths answer. */
+export type DemoApp = WorkbenchApp;
+export type DemoMenuButton = WorkbenchMenuButton;
+export type DemoAppGroup = WorkbenchAppGroup;
 
 /** The app icons are pictures of the demo web-app server. */
 const icon = (name: string) => `/icons/${name}.png`;

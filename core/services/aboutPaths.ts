@@ -8,10 +8,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AsyncZippable } from 'fflate';
 import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
 
 export const ABOUT_KEYS = {
   adminConfigBase: 'about.adminConfigBase',
@@ -94,11 +93,10 @@ export const aboutUtilsPaths: MethodTable = {
   }),
 };
 
-const usageArgs = lazySchema(() => z.looseObject({ logId: z.union([z.number(), z.string().max(40)]).optional(), key: z.string().min(1).max(200), value: z.unknown() }));
 
 export const usageStatisticPaths: MethodTable = {
   /** Kept (the last 200) for the checks of the control interface; the real core sends them to the statistics server. */
-  usageReport: withArgs(usageArgs, ({ logId, key, value }, { store }) => {
+  usageReport: servePath('statistic/usageReport', ({ logId, key, value }, { store }) => {
     const kept = store.values.get<unknown[]>(ABOUT_KEYS.usageReports) ?? [];
     store.values.set(ABOUT_KEYS.usageReports, [...kept.slice(-199), { ...(logId === undefined ? {} : { logId }), key, value: typeof value === 'number' ? value : String(value ?? '') }]);
     return ok();

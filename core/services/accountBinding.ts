@@ -10,12 +10,11 @@
  * after they were asked for and only once; passwords are checked against
  * the salted hash and replaced by a new one. No line written here names either.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { CodeLoginProof, RefusalText } from '../../contract/servicePaths/profileAccountBinding';
 import { CoreCode, PasswordKind, passwordMeetsRule, type ResponseEnvelope } from '../../contract';
 import { demoLoginSettings, hashPassword, passwordKey, passwordMatches } from '../demo/login';
 import { LogLevel } from '../log';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { accountNeeds, setAccountNeeds } from './accountNeeds';
@@ -27,7 +26,7 @@ export const PASSWORD_RULE = { minLength: 8, requireKind: PasswordKind.lower | P
 const RULE_TEXT = '密码长度至少8位，需同时包含小写字母、数字';
 
 /** The failure text rides both on the envelope and in its data, where the pages look first. */
-const refusal = (code: number, message: string): ResponseEnvelope => ({ code, message, data: { message } });
+const refusal = (code: number, message: string): ResponseEnvelope<RefusalText> => ({ code, message, data: { message } });
 const refused = (message: string) => refusal(CoreCode.loginRefused, message);
 
 type CodeField = 'mobile' | 'email';
@@ -36,14 +35,14 @@ const authSlot = (field: CodeField, value: string) => `auth:${field}:${value}`;
 const bindSlot = (userId: string, field: CodeField) => `bind:${userId}:${field}`;
 
 /** A typed code checked against the slot's; the refusal to answer when it is not right. */
-function takeCode(ctx: ServiceContext, slot: string, sentTo: string, code: string): ResponseEnvelope | undefined {
+function takeCode(ctx: ServiceContext, slot: string, sentTo: string, code: string): ResponseEnvelope<RefusalText> | undefined {
   const check = verifyCodes(ctx.store).take(slot, sentTo, code, demoLoginSettings().verifyCode, ctx.now());
   if (check === 'right') return undefined;
   return refused(check === 'spent' ? '验证码错误次数过多，请重新获取验证码' : '验证码错误');
 }
 
 /** Sends a code to the slot unless it waits after wrong tries. */
-function sendCode(ctx: ServiceContext, slot: string, sentTo: string): ResponseEnvelope {
+function sendCode(ctx: ServiceContext, slot: string, sentTo: string): ResponseEnvelope<RefusalText | undefined> {
   const codes = verifyCodes(ctx.store);
   if (codes.waitLeft(slot, ctx.now()) > 0) return refused('获取验证码过于频繁，请稍后再试');
   codes.remember(slot, sentTo, ctx.now());
@@ -67,11 +66,11 @@ function setPassword(store: Store, userId: string, password: string): void {
   setAccountNeeds(store, userId, { changePassword: false });
 }
 
-const formatRefusal = (password: string): ResponseEnvelope | undefined =>
+const formatRefusal = (password: string): ResponseEnvelope<RefusalText> | undefined =>
   passwordMeetsRule(password, PASSWORD_RULE.minLength, PASSWORD_RULE.requireKind) ? undefined : refusal(CoreCode.badArgs, RULE_TEXT);
 
 /** The signed-in user's new number or address, once its code is right. */
-function bindToCurrentUser(ctx: ServiceContext, field: CodeField, value: string, code: string): ResponseEnvelope {
+function bindToCurrentUser(ctx: ServiceContext, field: CodeField, value: string, code: string): ResponseEnvelope<CodeLoginProof | RefusalText> {
   const { store, log } = ctx;
   const userId = currentUserId(store);
   const user = store.directory.getUser(userId);
@@ -85,7 +84,7 @@ function bindToCurrentUser(ctx: ServiceContext, field: CodeField, value: string,
 }
 
 /** A login proven by a code to the user's own number or address. */
-function authByCode(ctx: ServiceContext, field: CodeField, value: string, code: string): ResponseEnvelope {
+function authByCode(ctx: ServiceContext, field: CodeField, value: string, code: string): ResponseEnvelope<CodeLoginProof | RefusalText> {
   const { store, log } = ctx;
   const [userId] = userIdsWhere(store, field, value);
   if (!userId) return refused(field === 'mobile' ? '该手机号未注册' : '该邮箱未绑定');
@@ -101,22 +100,18 @@ function authByCode(ctx: ServiceContext, field: CodeField, value: string, code: 
  * the account must be the organisation entry's user, and a wrong pairing is
  * a wrong guess like a wrong password.
  */
-function corpPasswordRefusal(store: Store, now: number, userAccount: string, corpUserId: string, password: string): ResponseEnvelope | undefined {
+function corpPasswordRefusal(store: Store, now: number, userAccount: string, corpUserId: string, password: string): ResponseEnvelope<RefusalText> | undefined {
   const userId = userIdOfAccount(store, userAccount);
   const check = checkPassword(store, now, userId, userAccount, (id) => id === corpUserId && passwordMatches(store, id, password));
   const wrong = refusalText(check, '账号或密码错误');
   return wrong ? refused(wrong) : undefined;
 }
 
-const mobileArgs = lazySchema(() => z.looseObject({ internationCode: z.string().max(10).optional(), mobile: z.string().min(1).max(40) }));
-const emailArgs = lazySchema(() => z.looseObject({ email: z.string().min(3).max(200) }));
-const corpArg = lazySchema(() => z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }));
-
 export const accountBindingPaths: MethodTable = {
-  isOpenNewChangePasswordRules: () => ok({ result: true }),
-  getNewPasswordSettings: () => ok({ ...PASSWORD_RULE }),
+  isOpenNewChangePasswordRules: servePath('profile/isOpenNewChangePasswordRules', () => ok({ result: true })),
+  getNewPasswordSettings: servePath('profile/getNewPasswordSettings', () => ok({ ...PASSWORD_RULE })),
 
-  checkPasswordFormat: withArgs(() => z.looseObject({ password: z.string().max(200) }), ({ password }) => formatRefusal(password) ?? ok()),
+  checkPasswordFormat: servePath('profile/checkPasswordFormat', ({ password }) => formatRefusal(password) ?? ok()),
 
   /**
    * The signed-in user's own password, the old one checked first. Signed
@@ -125,14 +120,7 @@ export const accountBindingPaths: MethodTable = {
    * password proves it. Either way the old password is a guess like a
    * login's and counts on the account.
    */
-  changePassword: withArgs(
-    () => z.looseObject({
-      oldPassword: z.string().max(200),
-      newPassword: z.string().max(200),
-      changePasswordType: z.string().max(40).optional(),
-      userAccount: z.string().max(200).optional(),
-    }),
-    ({ oldPassword, newPassword, userAccount }, { store, log, now }) => {
+  changePassword: servePath('profile/changePassword', ({ oldPassword, newPassword, userAccount }, { store, log, now }) => {
       const signedIn = currentUserId(store);
       const named = !store.directory.getUser(signedIn) && userAccount ? userIdOfAccount(store, userAccount.trim()) : undefined;
       const userId = store.directory.getUser(signedIn) ? signedIn : named && accountNeeds(store, named).changePassword === true ? named : undefined;
@@ -144,39 +132,32 @@ export const accountBindingPaths: MethodTable = {
       setPassword(store, userId, newPassword);
       log.core(LogLevel.info, `password changed for ${userId}`);
       return ok({});
-    },
-  ),
+    }),
 
-  SendModifyMobileCheckCode: withArgs(mobileArgs, ({ mobile }, ctx) => {
+  SendModifyMobileCheckCode: servePath('profile/SendModifyMobileCheckCode', ({ mobile }, ctx) => {
     const userId = currentUserId(ctx.store);
     return ctx.store.directory.getUser(userId) ? sendCode(ctx, bindSlot(userId, 'mobile'), mobile) : refused('请先登录');
   }),
-  SendModifyUserEmailCode: withArgs(emailArgs, ({ email }, ctx) => {
+  SendModifyUserEmailCode: servePath('profile/SendModifyUserEmailCode', ({ email }, ctx) => {
     const userId = currentUserId(ctx.store);
     return ctx.store.directory.getUser(userId) ? sendCode(ctx, bindSlot(userId, 'email'), email) : refused('请先登录');
   }),
-  MobifyMobile: withArgs(mobileArgs.extend({ checkCode: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ mobile, checkCode }, ctx) =>
-    bindToCurrentUser(ctx, 'mobile', mobile, checkCode),
-  ),
-  ModifyUserEmail: withArgs(emailArgs.extend({ code: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ email, code }, ctx) =>
-    bindToCurrentUser(ctx, 'email', email, code),
-  ),
+  MobifyMobile: servePath('profile/MobifyMobile', ({ mobile, checkCode }, ctx) =>
+    bindToCurrentUser(ctx, 'mobile', mobile, checkCode)),
+  ModifyUserEmail: servePath('profile/ModifyUserEmail', ({ email, code }, ctx) =>
+    bindToCurrentUser(ctx, 'email', email, code)),
 
-  SendDynamicCodeForAuthUserMobil: withArgs(mobileArgs, ({ mobile }, ctx) =>
-    userIdsWhere(ctx.store, 'mobile', mobile).length === 0 ? refused('该手机号未注册') : sendCode(ctx, authSlot('mobile', mobile), mobile),
-  ),
-  SendDynamicCodeForAuthUserEmail: withArgs(emailArgs, ({ email }, ctx) =>
-    userIdsWhere(ctx.store, 'email', email).length === 0 ? refused('该邮箱未绑定') : sendCode(ctx, authSlot('email', email), email),
-  ),
-  AuthUserMobileForLogin: withArgs(mobileArgs.extend({ checkCode: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ mobile, checkCode }, ctx) =>
-    authByCode(ctx, 'mobile', mobile, checkCode),
-  ),
-  AuthUserEmailForLogin: withArgs(emailArgs.extend({ code: lazySchema(() => z.string().max(20)), isLogin: lazySchema(() => z.boolean().optional()) }), ({ email, code }, ctx) =>
-    authByCode(ctx, 'email', email, code),
-  ),
+  SendDynamicCodeForAuthUserMobil: servePath('profile/SendDynamicCodeForAuthUserMobil', ({ mobile }, ctx) =>
+    userIdsWhere(ctx.store, 'mobile', mobile).length === 0 ? refused('该手机号未注册') : sendCode(ctx, authSlot('mobile', mobile), mobile)),
+  SendDynamicCodeForAuthUserEmail: servePath('profile/SendDynamicCodeForAuthUserEmail', ({ email }, ctx) =>
+    userIdsWhere(ctx.store, 'email', email).length === 0 ? refused('该邮箱未绑定') : sendCode(ctx, authSlot('email', email), email)),
+  AuthUserMobileForLogin: servePath('profile/AuthUserMobileForLogin', ({ mobile, checkCode }, ctx) =>
+    authByCode(ctx, 'mobile', mobile, checkCode)),
+  AuthUserEmailForLogin: servePath('profile/AuthUserEmailForLogin', ({ email, code }, ctx) =>
+    authByCode(ctx, 'email', email, code)),
 
   /** Any colleague's number proves the signed-in user belongs to the organisation. */
-  AuthUserColleagueMobileForLogin: withArgs(() => z.looseObject({ mobile: z.string().min(1).max(40) }), ({ mobile }, { store }) => {
+  AuthUserColleagueMobileForLogin: servePath('profile/AuthUserColleagueMobileForLogin', ({ mobile }, { store }) => {
     const userId = currentUserId(store);
     const me = store.directory.getUser(userId);
     if (!me) return refused('请先登录');
@@ -185,9 +166,7 @@ export const accountBindingPaths: MethodTable = {
   }),
 
   /** An organisation account's password, changed; entering the organisation comes next (`SidLoginByCorp`). */
-  SidChangeVidPasswordByCorp: withArgs(
-    () => z.looseObject({ userAccount: z.string().max(200), userOldPassword: z.string().max(200), userNewPassword: z.string().max(200), corpany: corpArg }),
-    ({ userAccount, userOldPassword, userNewPassword, corpany }, { store, log, now }) => {
+  SidChangeVidPasswordByCorp: servePath('profile/SidChangeVidPasswordByCorp', ({ userAccount, userOldPassword, userNewPassword, corpany }, { store, log, now }) => {
       const wrong = corpPasswordRefusal(store, now(), userAccount, corpany.userId, userOldPassword);
       if (wrong) return wrong;
       const bad = formatRefusal(userNewPassword);
@@ -196,17 +175,13 @@ export const accountBindingPaths: MethodTable = {
       offerCorpLogin(store, corpany.userId);
       log.core(LogLevel.info, `organisation password changed for ${corpany.userId}`);
       return ok();
-    },
-  ),
+    }),
 
-  SidAuthVidPasswordByCorp: withArgs(
-    () => z.looseObject({ userAccount: z.string().max(200), userPassword: z.string().max(200), corpany: corpArg }),
-    ({ userAccount, userPassword, corpany }, { store, now }) => {
+  SidAuthVidPasswordByCorp: servePath('profile/SidAuthVidPasswordByCorp', ({ userAccount, userPassword, corpany }, { store, now }) => {
       const wrong = corpPasswordRefusal(store, now(), userAccount, corpany.userId, userPassword);
       if (wrong) return wrong;
       offerCorpLogin(store, corpany.userId);
       const needs = accountNeeds(store, corpany.userId);
       return ok({ isNeedChangePassword: needs.changePassword === true, isNeedBindMobile: needs.bindMobile === true, loginUserId: corpany.userId, firstChangePswThirdToken: '' });
-    },
-  ),
+    }),
 };

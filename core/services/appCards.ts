@@ -6,10 +6,10 @@
  * application meeting card's ask to the meetings client.
  */
 import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ContentType, CoreCode } from '../../contract';
+import { type interactionEventSchema } from '../../contract/servicePaths/workbench';
+import { ContentType, CoreCode, type ResponseEnvelope } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -30,18 +30,6 @@ export const DEMO_REPLACE_TEXTS: ReadonlyArray<readonly [string, string]> = [
 ];
 export const DEMO_REPLACE_DEFAULT = '已处理';
 
-const idArg = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
-const text = lazySchema(() => z.string().max(20_000).optional());
-const cmdId = lazySchema(() => z.union([z.string().max(200), z.number()]).optional());
-
-export const interactionEventSchema = lazySchema(() => z.looseObject({
-  type: z.number().int(),
-  data: z.unknown().optional(),
-  messageId: idArg,
-  interactionType: z.number().int(),
-  cmdId,
-  inputJson: text,
-}));
 
 /** A card message the signed-in account may see, in a conversation it belongs to. */
 export function visibleCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {
@@ -78,16 +66,16 @@ function answered(row: Stored<MessageRow>): Stored<MessageRow> | undefined {
 }
 
 /** `workbench/reportAppEvent` with `eventType` 29: an interaction of a template card, told to the app that sent it. */
-export function reportCardEvent(args: { interactionEvent: z.infer<typeof interactionEventSchema>; appId?: string }, ctx: ServiceContext) {
+export function reportCardEvent(args: { interactionEvent: z.output<typeof interactionEventSchema>; appId?: string }, ctx: ServiceContext): ResponseEnvelope<undefined> | Failure {
   const event = args.interactionEvent;
   const row = visibleCard(ctx, event.messageId);
-  if (!row || !TEMPLATE_KINDS.has(row.contentType)) return fail(CoreCode.notFound, 'no such card');
+  if (!row || !TEMPLATE_KINDS.has(row.contentType)) return refuse(CoreCode.notFound, 'no such card');
   // The card's sender is the app; a report may not speak for another one.
   const app = row.senderId;
-  if (args.appId && args.appId !== app) return fail(CoreCode.forbidden, 'the card is not of this app');
+  if (args.appId && args.appId !== app) return refuse(CoreCode.forbidden, 'the card is not of this app');
   keepReport(ctx, { path: 'workbench/reportAppEvent', appId: app, ...event });
   const refusing = ctx.store.values.get<string[]>(REFUSING_APPS_KEY) ?? [];
-  if (refusing.includes(app)) return fail(CoreCode.forbidden, 'the app did not take the report');
+  if (refusing.includes(app)) return refuse(CoreCode.forbidden, 'the app did not take the report');
   if (event.type === SUBMIT) {
     const next = answered(row);
     if (next) {
@@ -100,11 +88,10 @@ export function reportCardEvent(args: { interactionEvent: z.infer<typeof interac
 
 export const appCardConversationPaths: MethodTable = {
   /** A card's interaction reported as card data; the answer is not read by the card. */
-  reportFunviewData: withArgs(
-    () => z.looseObject({ data: z.unknown().optional(), messageId: idArg, interactionType: z.number().int(), cmdId, inputJson: text }),
+  reportFunviewData: servePath('conversation/reportFunviewData',
     (args, ctx) => {
       const row = visibleCard(ctx, args.messageId);
-      if (!row || !TEMPLATE_KINDS.has(row.contentType)) return fail(CoreCode.notFound, 'no such card');
+      if (!row || !TEMPLATE_KINDS.has(row.contentType)) return refuse(CoreCode.notFound, 'no such card');
       keepReport(ctx, { path: 'conversation/reportFunviewData', ...args, withInput: args.interactionType === SUBMIT_DATA });
       return ok();
     },
@@ -113,14 +100,8 @@ export const appCardConversationPaths: MethodTable = {
 
 export const appCardGathroPaths: MethodTable = {
   /** An application meeting card hands its meeting to the meetings client; the demo keeps the ask. */
-  handleGathroingCard: withArgs(
-    () => z.looseObject({
-      meetingCode: z.string().max(100),
-      meetingId: z.string().max(100),
-      subMeetingId: z.string().max(100),
-      action: z.enum(['showMeetingDetail', 'enterMeeting', '']),
-      fromOther: z.boolean().optional(),
-    }),
+  handleGathroingCard: servePath(
+    'gathro/handleGathroingCard',
     (args, ctx) => {
       const asks = ctx.store.values.get<unknown[]>(MEETING_ASKS_KEY) ?? [];
       ctx.store.values.set(MEETING_ASKS_KEY, [...asks, { ...args, at: ctx.now() }].slice(-KEPT_REPORTS));

@@ -8,10 +8,9 @@
  * "calendar/syncAllCalendarFinished" once the events of a removed book are
  * gone, so that every window shows the same.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import type { ResponseEnvelope } from '../../contract';
-import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { calendarSettingsSchema, type CalendarBookRecord, type CalendarSettings, type DetailOccurrence, type SearchFound } from '../../contract/servicePaths/calendar';
+import { ownEntry, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT as DEFAULT_BOOK, type DemoEvent } from '../demo/calendars';
 import { eventRecord, expandOccurrences, MOST_OCCURRENCE_SPAN } from './calendarOccurrences';
@@ -26,19 +25,19 @@ export const RANGE_TOO_WIDE = 400001;
 export const CALENDAR_NOT_DEFAULT = 403001;
 /** The demo's one shared event, as a message may name it by its `scheduleId`. */
 export const DEMO_SCHEDULE_ID = 'demo-schedule-0001';
-const DEMO_OCCURRENCES: Readonly<Record<string, { detailId: string; subject: string; starttime: number; endtime: number }>> = {
+const DEMO_OCCURRENCES: Readonly<Record<string, DetailOccurrence>> = {
   [DEMO_SCHEDULE_ID]: { detailId: DEMO_SCHEDULE_ID, subject: '季度工作例会', starttime: 1_767_600_000, endtime: 1_767_603_600 },
 };
 /** The personal calendar's colour (blue) where the user has no books yet. */
 export const PERSONAL_COLOUR = 5;
 
-type Book = { calId: string; title?: string; color?: number; createVid?: string; usrCal?: { flag?: number } } & Record<string, unknown>;
+type Book = CalendarBookRecord;
 
 /** The search looks this far either side of now, and answers at most this many events. */
 const SEARCH_SPAN = 365 * 86400;
 const SEARCH_MOST = 50;
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
 /** The signed-in user's books; a user without any has the personal calendar, named after the user. */
 /** A user's books as stored; a user without any has the personal calendar, named after the user. */
@@ -77,7 +76,7 @@ function events(ctx: ServiceContext): DemoEvent[] {
   return theirs.length ? [...own, ...theirs] : own;
 }
 /** Moves the default mark to one of the user's books; a book the user does not have is refused. */
-function markDefault(ctx: ServiceContext, id: string): ResponseEnvelope {
+function markDefault(ctx: ServiceContext, id: string): ResponseEnvelope<undefined> | Failure {
   const list = books(ctx);
   const chosen = list.find((b) => b.calId === id);
   if (!chosen) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
@@ -110,56 +109,44 @@ function attachmentNames(e: DemoEvent): string[] {
 }
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
 
-const calId = lazySchema(() => z.string().min(1).max(200));
-const settingsSchema = lazySchema(() => z.looseObject({
-  weekDow: z.number().int().min(1).max(7).optional(),
-  duration: z.number().positive().optional(),
-  newCreateType: z.union([z.literal(0), z.literal(1)]).optional(),
-  isRemind: z.boolean().optional(),
-  reminderTime: z.number().finite().optional(),
-  isAlldayRemind: z.boolean().optional(),
-  alldayReminderTime: z.number().finite().optional(),
-  showLunar: z.boolean().optional(),
-  hiddenCalendar: z.array(z.string().max(200)).max(1000).optional(),
-}));
-const settingKeys = Object.keys(settingsSchema.shape);
+const settingKeys = (): string[] => Object.keys(calendarSettingsSchema.shape);
 
 export const calendar: MethodTable = {
-  getCalendarSettings: (_args, ctx) => answer({ settings: ctx.store.values.get(settingsKey(ctx)) ?? {} }),
+  getCalendarSettings: servePath('calendar/getCalendarSettings', (_args, ctx) => answer({ settings: ctx.store.values.get<CalendarSettings>(settingsKey(ctx)) ?? {} })),
 
   /** The settings record whole, as the general settings page keeps it. */
-  GetCalendarSetting: (_args, ctx) => answer({ calendarSetting: ctx.store.values.get(settingsKey(ctx)) ?? {} }),
+  GetCalendarSetting: servePath('calendar/GetCalendarSetting', (_args, ctx) => answer({ calendarSetting: ctx.store.values.get<CalendarSettings>(settingsKey(ctx)) ?? {} })),
 
-  setCalendarSettings: withArgs(() => z.looseObject({ settings: settingsSchema }), ({ settings }, ctx) => {
+  setCalendarSettings: servePath('calendar/setCalendarSettings', ({ settings }, ctx) => {
     const kept: Record<string, unknown> = { ...(ctx.store.values.get<Record<string, unknown>>(settingsKey(ctx)) ?? {}) };
-    for (const key of settingKeys) if (settings[key] !== undefined) kept[key] = settings[key];
+    for (const key of settingKeys()) if (settings[key] !== undefined) kept[key] = settings[key];
     ctx.store.values.set(settingsKey(ctx), kept);
     ctx.push('calendar/calendarSettingChanged', {});
     return answer();
   }),
 
-  getCalendarList: (_args, ctx) => answer({ calendars: books(ctx) }),
+  getCalendarList: servePath('calendar/getCalendarList', (_args, ctx) => answer({ calendars: books(ctx) })),
 
-  setDefaultCalendar: withArgs(() => z.looseObject({ calId }), ({ calId: id }, ctx) => markDefault(ctx, id)),
+  setDefaultCalendar: servePath('calendar/setDefaultCalendar', ({ calId: id }, ctx) => markDefault(ctx, id)),
 
   /** The book new events go to: the one marked default, else the personal one. */
-  GetDefaultCalendar: (_args, ctx) => {
+  GetDefaultCalendar: servePath('calendar/GetDefaultCalendar', (_args, ctx) => {
     const list = books(ctx);
     const self = currentUserId(ctx.store);
     const chosen = list.find((b) => Number(b.usrCal?.flag ?? 0) & DEFAULT_BOOK) ?? list.find((b) => b.calId === self) ?? list[0];
     return chosen ? answer({ calendar: chosen }) : refuse(CALENDAR_NOT_FOUND, 'no calendar');
-  },
+  }),
 
   /** The settings page hands a copy of the whole book; only its id is taken, the stored book stays the owner's record. */
-  SetDefaultCalendar: withArgs(() => z.looseObject({ calendar: z.looseObject({ calId }) }), ({ calendar: chosen }, ctx) => markDefault(ctx, chosen.calId)),
+  SetDefaultCalendar: servePath('calendar/SetDefaultCalendar', ({ calendar: chosen }, ctx) => markDefault(ctx, chosen.calId)),
 
   /**
    * The occurrences of the books asked for that lie in the range, only of
    * books the user has; a book asked for that the user does not have adds
    * nothing.
    */
-  GetOccurrences: withArgs(
-    () => z.looseObject({ timeFrom: z.coerce.number().finite(), timeTo: z.coerce.number().finite(), calendarIds: z.array(calId).max(1000) }),
+  GetOccurrences: servePath(
+    'calendar/GetOccurrences',
     ({ timeFrom, timeTo, calendarIds }, ctx) => {
       if (timeTo - timeFrom > MOST_OCCURRENCE_SPAN) return refuse(RANGE_TOO_WIDE, 'range wider than a year');
       const shown = new Map(books(ctx).filter((b) => calendarIds.includes(b.calId)).map((b) => [b.calId, b]));
@@ -178,17 +165,17 @@ export const calendar: MethodTable = {
    * either side (the next one, else the last one), soonest first, with what
    * matched when it was not the subject.
    */
-  SearchOccurrences: withArgs(
-    () => z.looseObject({ keyword: z.string().trim().min(1).max(100), calendarIds: z.array(calId).max(1000) }),
+  SearchOccurrences: servePath(
+    'calendar/SearchOccurrences',
     ({ keyword, calendarIds }, ctx) => {
       const word = keyword.toLowerCase();
       const has = (text: unknown) => typeof text === 'string' && text.toLowerCase().includes(word);
       const shown = new Map(books(ctx).filter((b) => calendarIds.includes(b.calId)).map((b) => [b.calId, b]));
       const now = Math.floor(Date.now() / 1000);
-      const found: Array<{ occurrence: Record<string, unknown>; matched: string; matchedText: string }> = [];
+      const found: SearchFound[] = [];
       for (const e of events(ctx).filter((ev) => shown.has(ev.sourceId))) {
         const names = e.attendees.map((vid) => ctx.store.directory.getUser(vid)?.name ?? '').concat((e.guests ?? []).map((g) => g.name));
-        const matched = has(e.subject)
+        const matched: Omit<SearchFound, 'occurrence'> | undefined = has(e.subject)
           ? { matched: 'subject', matchedText: '' }
           : has(e.location)
             ? { matched: 'location', matchedText: e.location }
@@ -217,7 +204,7 @@ export const calendar: MethodTable = {
    * occurrence they show and take only its event); else the one event the
    * demo's messages name.
    */
-  GetOccurrenceWithDetailId: withArgs(() => z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }, ctx) => {
+  GetOccurrenceWithDetailId: servePath('calendar/GetOccurrenceWithDetailId', ({ detailId }, ctx) => {
     const own = events(ctx).find((e) => e.scheduleId === detailId);
     if (own) return answer({ occurrence: { starttime: own.starttime, endtime: own.endtime, event: eventRecord(own) } });
     // An event of a chat's invitation card, which the reader may not have in any calendar.

@@ -19,10 +19,10 @@
  * A share stores the schedule card in each chosen chat and pushes it as an
  * own message; every chat must be one the user is in, or nothing is sent.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { z } from 'zod';
 import { ContentType, ConversationType, type ResponseEnvelope } from '../../contract';
-import { withArgs, type MethodTable, type ServiceContext } from '../service';
+import { calendarArgs, type occurrenceArg } from '../../contract/servicePaths/calendar';
+import { servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { deliverOwnMessage } from './message';
@@ -48,11 +48,9 @@ const DECLINED: ReadonlySet<number> = new Set(REPLY_STATES.decline);
 
 /** The file assistant's id as a share names it. */
 const FILE_ASSISTANT_ID = 'FILEASSIST';
-/** At most this many people and rooms in one share: the picker offers nine chats. */
-const MOST_TARGETS = 50;
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
 const eventsKey = (ctx: ServiceContext) => CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store);
 const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(eventsKey(ctx)) ?? [];
@@ -79,16 +77,7 @@ export function permissionOf(e: DemoEvent, me: string, start: number): number {
   return P.reply | P.forward | mark;
 }
 
-const id = lazySchema(() => z.string().min(1).max(200));
-const seconds = lazySchema(() => z.coerce.number().int().nonnegative());
-const occurrenceSchema = lazySchema(() => z.looseObject({
-  starttime: seconds.optional(),
-  endtime: seconds.optional(),
-  detailId: id.optional(),
-  event: z.looseObject({ scheduleId: id }).optional(),
-}));
-type OccurrenceArg = z.infer<typeof occurrenceSchema>;
-const span = lazySchema(() => z.union([z.literal(0), z.literal(1), z.literal(2)]));
+type OccurrenceArg = z.output<typeof occurrenceArg>;
 
 /** The user's own event an occurrence names, and the start of that occurrence (the first one when none is given). */
 function ownOccurrence(ctx: ServiceContext, occurrence: OccurrenceArg): { e: DemoEvent; start: number } | undefined {
@@ -181,11 +170,7 @@ function cardContent(ctx: ServiceContext, e: CardEvent): Record<string, unknown>
   };
 }
 
-const targetId = lazySchema(() => z.string().regex(/^[A-Za-z0-9_-]{1,64}$/));
-export const shareTargetIds = lazySchema(() => z.union([z.array(targetId).max(MOST_TARGETS), targetId.transform((one) => [one]), z.literal('').transform(() => [])]));
-const shareArgs = lazySchema(() => z.looseObject({ occurrence: occurrenceSchema, personId: shareTargetIds.optional(), roomId: shareTargetIds.optional() }));
-
-async function share(args: z.infer<typeof shareArgs>, ctx: ServiceContext): Promise<ResponseEnvelope> {
+async function share(args: z.output<(typeof calendarArgs)['calendar/ShareEvent']>, ctx: ServiceContext): Promise<ResponseEnvelope<undefined> | Failure> {
   const me = currentUserId(ctx.store);
   const people = args.personId ?? [];
   const rooms = args.roomId ?? [];
@@ -202,7 +187,7 @@ async function share(args: z.infer<typeof shareArgs>, ctx: ServiceContext): Prom
 }
 
 export const calendarActions: MethodTable = {
-  GetScheduleDetailPermission: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, type: z.number().optional() }), async ({ occurrence }, ctx) => {
+  GetScheduleDetailPermission: servePath('calendar/GetScheduleDetailPermission', async ({ occurrence }, ctx) => {
     const own = ownOccurrence(ctx, occurrence);
     if (own) return answer({ permission: permissionOf(own.e, currentUserId(ctx.store), own.start) });
     const carded = chatEventPermissionAnswer(ctx, occurrence.event?.scheduleId ?? '');
@@ -211,7 +196,7 @@ export const calendarActions: MethodTable = {
     return (await cardEventOf(ctx, occurrence)) ? answer({ permission: PERMISSION.forward }) : refuse(NO_SUCH_EVENT, 'no such event');
   }),
 
-  ReplyEvent: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, span, state: z.number().int() }), ({ occurrence, span: given, state }, ctx) => {
+  ReplyEvent: servePath('calendar/ReplyEvent', ({ occurrence, span: given, state }, ctx) => {
     const me = currentUserId(ctx.store);
     const own = ownOccurrence(ctx, occurrence);
     if (!own || !hasOccurrenceAt(own.e, own.start)) return refuse(NO_SUCH_EVENT, 'no such event');
@@ -232,7 +217,7 @@ export const calendarActions: MethodTable = {
     return answer({ event: eventRecord(next) });
   }),
 
-  JoinEvent: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, span: span.optional() }), ({ occurrence, span: given }, ctx) => {
+  JoinEvent: servePath('calendar/JoinEvent', ({ occurrence, span: given }, ctx) => {
     const me = currentUserId(ctx.store);
     const own = ownOccurrence(ctx, occurrence);
     const carded = own ? undefined : joinChatEvent(ctx, occurrence.event?.scheduleId ?? '', given);
@@ -243,7 +228,7 @@ export const calendarActions: MethodTable = {
     return answer({ event: eventRecord(next) });
   }),
 
-  RemoveEvent: withArgs(() => z.looseObject({ occurrence: occurrenceSchema, span }), ({ occurrence, span: given }, ctx) => {
+  RemoveEvent: servePath('calendar/RemoveEvent', ({ occurrence, span: given }, ctx) => {
     const own = ownOccurrence(ctx, occurrence);
     if (!own || !hasOccurrenceAt(own.e, own.start)) return refuse(NO_SUCH_EVENT, 'no such event');
     const { e, start } = own;
@@ -257,8 +242,8 @@ export const calendarActions: MethodTable = {
     return answer();
   }),
 
-  ShareEvent: withArgs(shareArgs, share),
+  ShareEvent: servePath('calendar/ShareEvent', share),
 
   /** A meeting made from a chat's input is shared as its card too: the stand-in has one card for both. */
-  ShareTextMeetingCard: withArgs(shareArgs, share),
+  ShareTextMeetingCard: servePath('calendar/ShareTextMeetingCard', share),
 };

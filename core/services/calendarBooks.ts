@@ -12,10 +12,10 @@
  * changes a book or deletes it for everybody, and anyone else who asks to
  * delete a book shared with them leaves it.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { z } from 'zod';
 import { CalendarSharePermission, type CalendarShare, type ResponseEnvelope } from '../../contract';
-import { withArgs, type MethodTable, type ServiceContext } from '../service';
+import { bookFields } from '../../contract/servicePaths/calendar';
+import { servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_NOT_FOUND, PERSONAL_COLOUR, storedBooksOf } from './calendar';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
@@ -48,24 +48,10 @@ export interface Book {
   [field: string]: unknown;
 }
 
-const MOST_MEMBERS = 2000;
-
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
-const calId = lazySchema(() => z.string().min(1).max(200));
-/** A level as text "1"–"4"; older pages sent the digit as a number. */
-const permission = lazySchema(() => z.union([z.enum(['1', '2', '3', '4']), z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]).transform((n) => String(n) as SharePermission)]));
-const share = lazySchema(() => z.looseObject({ vid: z.string().min(1).max(100), permission: permission.optional(), name: z.string().max(200).optional() }));
-const colour = lazySchema(() => z.union([z.number().int().min(1).max(8), z.string().regex(/^[1-8]$/)]).transform(Number));
-const bookFields = lazySchema(() => z.looseObject({
-  title: z.string().max(200).optional(),
-  color: colour.optional(),
-  describe: z.string().max(1000).optional(),
-  shares: z.array(share).max(MOST_MEMBERS).optional(),
-  publicRange: z.looseObject({ vids: z.array(z.string().max(100)).max(MOST_MEMBERS).default([]), partyids: z.array(z.string().max(100)).max(MOST_MEMBERS).default([]) }).optional(),
-}));
-type BookFields = z.infer<typeof bookFields>;
+type BookFields = z.output<typeof bookFields>;
 
 const listKey = (userId: string) => CALENDAR_BOOKS_PREFIX + userId;
 
@@ -160,7 +146,7 @@ function levelOf(book: Book, userId: string): 'creator' | SharePermission | unde
 
 export const calendarBooks: MethodTable = {
   /** A new book of the signed-in user with its members; the title is kept as typed, blanks around it too. */
-  addCalendar: withArgs(bookFields.extend({ calendar: bookFields.optional() }), (req, ctx) => {
+  addCalendar: servePath('calendar/addCalendar', (req, ctx) => {
     const fields = req.calendar ?? req;
     if (fields.title === undefined || blankTitle(fields.title)) return refuse(CALENDAR_BAD_TITLE, CALENDAR_BOOK_TEXTS.emptyTitle);
     const self = currentUserId(ctx.store);
@@ -180,7 +166,7 @@ export const calendarBooks: MethodTable = {
   }),
 
   /** `updateKvs` holds the fields to change; a whole record beside `calId` is taken as well. The creator never changes. */
-  modifyCalendar: withArgs(bookFields.extend({ calId, updateKvs: bookFields.optional() }), ({ calId: id, updateKvs, ...whole }, ctx) => {
+  modifyCalendar: servePath('calendar/modifyCalendar', ({ calId: id, updateKvs, ...whole }, ctx) => {
     const self = currentUserId(ctx.store);
     const current = booksOf(ctx, self).find((b) => b.calId === id);
     if (!current) return refuse(CALENDAR_NOT_FOUND, CALENDAR_BOOK_TEXTS.notFound);
@@ -209,7 +195,7 @@ export const calendarBooks: MethodTable = {
    * its events for everybody; anyone else leaves a book shared with them,
    * which then stays for the others.
    */
-  deleteCalendar: withArgs(() => z.looseObject({ calendar: z.looseObject({ calId }), isManager: z.boolean().optional() }), ({ calendar: asked, isManager }, ctx) => {
+  deleteCalendar: servePath('calendar/deleteCalendar', ({ calendar: asked, isManager }, ctx) => {
     const self = currentUserId(ctx.store);
     const book = booksOf(ctx, self).find((b) => b.calId === asked.calId);
     if (!book) return refuse(CALENDAR_NOT_FOUND, CALENDAR_BOOK_TEXTS.notFound);

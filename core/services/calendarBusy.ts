@@ -7,33 +7,15 @@
  * show: outsiders answer an empty list. As the native core does, a busy
  * interval carries its end as decimal text, so callers convert both ends.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { UserType, type ResponseEnvelope } from '../../contract';
-import { withArgs, type MethodTable, type ServiceContext } from '../service';
+import { UserType } from '../../contract';
+import type { BusyInterval } from '../../contract/servicePaths/calendar';
+import { servePath, type MethodTable, type ServiceContext } from '../service';
 import { ownCorpId } from '../session';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { expandOccurrences } from './calendarOccurrences';
 
 /** The table asks for one day; a wider range is cut to this. */
 const MOST_RANGE = 31 * 86400;
-/** The most members one request may name (a group of the largest size). */
-export const MOST_BUSY_MEMBERS = 5000;
-
-const id = lazySchema(() => z.string().max(200));
-const busyArgs = lazySchema(() => z.looseObject({
-  req: z.looseObject({
-    startTime: z.coerce.number().finite(),
-    endTime: z.coerce.number().finite(),
-    vids: z.array(z.coerce.string().pipe(id)).max(MOST_BUSY_MEMBERS),
-    exception: z.looseObject({ schdueleids: z.array(id).max(100).optional() }).optional(),
-  }),
-}));
-
-export interface BusyInterval {
-  startTime: number;
-  endTime: string;
-}
 
 /** Every stored event once, by its id, with who takes part in it. */
 function everyEvent(ctx: ServiceContext): DemoEvent[] {
@@ -50,7 +32,7 @@ function isOutsider(ctx: ServiceContext, vid: string, own: string | undefined): 
 }
 
 export const calendarBusy: MethodTable = {
-  GetBusyStatus: withArgs(busyArgs, ({ req }, ctx): ResponseEnvelope => {
+  GetBusyStatus: servePath('calendar/GetBusyStatus', ({ req }, ctx) => {
     const from = req.startTime;
     const to = Math.min(req.endTime, from + MOST_RANGE);
     const skipped = new Set((req.exception?.schdueleids ?? []).filter(Boolean));

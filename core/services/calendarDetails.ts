@@ -10,11 +10,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ConversationType, type ResponseEnvelope } from '../../contract';
 import { toConversationRecord } from '../records';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { asFailure, ok, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { DEMO_ATTACHMENT_FILES } from '../demo/calendarDetails';
@@ -30,15 +28,13 @@ export const NO_SUCH_ATTACHMENT = 404003;
 export const DOWNLOADS_FOLDER = 'downloads';
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
 const eventsKey = (ctx: ServiceContext) => CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store);
 const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(eventsKey(ctx)) ?? [];
 const ownEvent = (ctx: ServiceContext, scheduleId: string) => events(ctx).find((e) => e.scheduleId === scheduleId);
 const takesPart = (e: DemoEvent, me: string) => e.createVid === me || e.attendees.includes(me);
 
-const scheduleId = lazySchema(() => z.string().min(1).max(200));
-const occurrenceArgs = lazySchema(() => z.looseObject({ occurrence: z.looseObject({ starttime: z.coerce.number().optional(), event: z.looseObject({ scheduleId }) }) }));
 
 /** A name from outside as a plain file name: its last segment, without control characters, never "." or "..". */
 export function plainFileName(name: string, fallback = 'attachment'): string {
@@ -75,7 +71,7 @@ function uploadedBytes(ctx: ServiceContext, fileId: string): { name: string; byt
 
 export const calendarDetails: MethodTable = {
   /** Each attendee's reply to the occurrence (the first one when none is named), in the event's attendee order. */
-  GetScheduleAttendeesStatus: withArgs(occurrenceArgs, ({ occurrence }, ctx) => {
+  GetScheduleAttendeesStatus: servePath('calendar/GetScheduleAttendeesStatus', ({ occurrence }, ctx) => {
     const e = ownEvent(ctx, occurrence.event.scheduleId);
     const carded = e ? undefined : chatEventStatusList(ctx, occurrence.event.scheduleId);
     if (carded) return answer({ statusList: { statusList: carded } });
@@ -86,7 +82,7 @@ export const calendarDetails: MethodTable = {
   }),
 
   /** The room of the event's group chat, for an attendee or the organizer. */
-  JoinRoomFromSchedule: withArgs(() => z.looseObject({ req: z.looseObject({ scheduleId, source: z.number().optional() }) }), ({ req }, ctx) => {
+  JoinRoomFromSchedule: servePath('calendar/JoinRoomFromSchedule', ({ req }, ctx) => {
     const e = ownEvent(ctx, req.scheduleId);
     if (!e || !takesPart(e, currentUserId(ctx.store))) return refuse(NO_SUCH_EVENT, 'no such event');
     const roomid = e.sourceInfo?.convId;
@@ -95,8 +91,8 @@ export const calendarDetails: MethodTable = {
   }),
 
   /** One attachment of one of the user's events, written into the download folder. */
-  downloadAttachFile: withArgs(
-    () => z.looseObject({ fileId: z.string().min(1).max(200).optional(), imageUrl: z.string().min(1).max(4000).optional() }),
+  downloadAttachFile: servePath(
+    'calendar/downloadAttachFile',
     ({ fileId, imageUrl }, ctx) => {
       const key = fileId ?? imageUrl;
       if (!key) return refuse(NO_SUCH_ATTACHMENT, 'no attachment named');
@@ -120,12 +116,12 @@ export const calendarDetails: MethodTable = {
 
 /** `conversation/joinConversationBySchedule`: an attendee enters the group chat of an event. */
 export const scheduleConversationPaths: MethodTable = {
-  joinConversationBySchedule: withArgs(() => z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/) }), ({ roomId }, ctx) => {
+  joinConversationBySchedule: servePath('conversation/joinConversationBySchedule', ({ roomId }, ctx) => {
     const me = currentUserId(ctx.store);
     const conversationId = `R:${roomId}`;
     const row = ctx.store.conversations.getConversation(conversationId);
     const invited = events(ctx).some((e) => e.sourceInfo?.convId === roomId && takesPart(e, me));
-    if (!row || row.conversationType !== ConversationType.Group || !invited) return refuse(NO_EVENT_CHAT, 'no such chat');
+    if (!row || row.conversationType !== ConversationType.Group || !invited) return asFailure(refuse(NO_EVENT_CHAT, 'no such chat'));
     const members = ctx.store.conversations.members(conversationId);
     if (!members.some((m) => m.userId === me)) {
       ctx.store.conversations.putConversation(row, [...members, { userId: me, role: 'member', isAdmin: false, joinOrder: members.length }]);

@@ -13,10 +13,10 @@
  * must be one the user may write to, and the ids of members and groups
  * named must be known.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { z } from 'zod';
 import { REPEAT_NEVER_ENDS, type ResponseEnvelope } from '../../contract';
-import { withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { eventArg, SavedEvent } from '../../contract/servicePaths/calendar';
+import { servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { eventRecord } from './calendarOccurrences';
@@ -47,45 +47,13 @@ const WRITING_LEVELS: ReadonlySet<string> = new Set(['2', '4']);
 const REPEAT_TYPES: ReadonlySet<number> = new Set([0, 1, 2, 5, 7]);
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
 const eventsKey = (ctx: ServiceContext) => CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store);
 const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(eventsKey(ctx)) ?? [];
 const saveEvents = (ctx: ServiceContext, list: DemoEvent[]) => ctx.store.values.set(eventsKey(ctx), list);
 
-const text = (most: number) => z.string().max(most);
-const seconds = lazySchema(() => z.coerce.number().int().min(0).max(4_102_444_800));
-const attendeeEntry = lazySchema(() => z.looseObject({ vid: z.union([z.string().max(100), z.number()]).optional(), email: text(320).optional(), name: text(200).optional() }));
-const eventSchema = lazySchema(() => z.looseObject({
-  scheduleId: text(200).optional(),
-  subject: text(200).optional(),
-  location: text(200).optional(),
-  content: text(20_000).optional(),
-  sourceId: text(200).optional(),
-  flag: z.coerce.number().int().min(0).optional(),
-  attendees: z.array(attendeeEntry).max(10_000).optional(),
-  idxinfo: z.looseObject({ starttime: seconds, endtime: seconds }).optional(),
-  remindertime: z.array(z.coerce.number().int().min(-10_000_000).max(10_000_000)).max(20).optional(),
-  extrainfo: z
-    .looseObject({
-      repeatinfo: z
-        .looseObject({
-          repeattype: z.coerce.number().int().optional(),
-          repeatinterval: z.coerce.number().int().min(1).max(365).optional(),
-          repeatuntil: seconds.optional(),
-          repeatflag: z.coerce.number().int().optional(),
-          isCustom: z.boolean().optional(),
-          repeatdayofweek: z.coerce.number().int().min(0).max(0x7f).optional(),
-          repeatdayofmonth: z.coerce.number().int().min(0).max(0x7fffffff).optional(),
-        })
-        .optional(),
-    })
-    .optional(),
-  attach: z.looseObject({ items: z.array(z.looseObject({})).max(100).optional() }).optional(),
-  sourceInfo: z.looseObject({ convId: z.string().regex(/^\d{0,40}$/).optional(), jumpParam: text(4000).optional() }).optional(),
-}));
-type EventArgs = z.infer<typeof eventSchema>;
-const attendeeSourceSchema = lazySchema(() => z.array(z.looseObject({ vid: text(100) })).max(10_000).optional());
+type EventArgs = z.output<typeof eventArg>;
 
 type StoredBook = { calId: string; createVid?: string; shares?: Array<{ vid: string; permission?: string | number }>; usrCal?: { flag?: number } };
 
@@ -182,7 +150,7 @@ const saasUserIdOf = (ctx: ServiceContext): string => String(ctx.store.directory
 const isMeeting = (record: EventArgs) => (Number(record.flag ?? 0) & MEETING) !== 0;
 
 /** A meeting's own rules: in the meetings calendar, at most a day long. */
-function meetingRefusal(ctx: ServiceContext, e: DemoEvent): ResponseEnvelope | undefined {
+function meetingRefusal(ctx: ServiceContext, e: DemoEvent): Failure | undefined {
   const saas = saasUserIdOf(ctx);
   if (!saas || e.sourceId !== saas) return refuse(NOT_MEETINGS_CALENDAR, '');
   if (e.endtime - e.starttime > MOST_MEETING_SECONDS) return refuse(BAD_TIMES, '');
@@ -190,9 +158,9 @@ function meetingRefusal(ctx: ServiceContext, e: DemoEvent): ResponseEnvelope | u
 }
 
 /** A saved meeting with its meeting id, and the tip when more members are invited than its room lets in. */
-function savedMeeting(e: DemoEvent): ResponseEnvelope {
-  const base = saved(e) as ResponseEnvelope<Record<string, unknown>>;
-  return e.attendees.length > DEMO_MEETING_ROOM_MEMBERS ? { ...base, data: { ...base.data, wqMeetingExceedUsersTips: MEETING_EXCEED_USERS_TIPS } } : base;
+function savedMeeting(e: DemoEvent): ResponseEnvelope<SavedEvent> {
+  const record = { event: eventRecord(e) };
+  return e.attendees.length > DEMO_MEETING_ROOM_MEMBERS ? answer({ ...record, wqMeetingExceedUsersTips: MEETING_EXCEED_USERS_TIPS }) : answer(record);
 }
 
 /** A new meeting gets its id and its nine-digit meeting number on the meetings service, kept in its booking data. */
@@ -205,7 +173,7 @@ function withMeetingId(e: DemoEvent): DemoEvent {
 
 
 /** Ties a group chat to an event the user takes part in: only its `sourceInfo.convId` changes. */
-function tieGroup(ctx: ServiceContext, e: DemoEvent, convId: string): ResponseEnvelope {
+function tieGroup(ctx: ServiceContext, e: DemoEvent, convId: string): ResponseEnvelope<SavedEvent> | Failure {
   const me = currentUserId(ctx.store);
   if (!ctx.store.conversations.members(`R:${convId}`).some((m) => m.userId === me)) return refuse(NO_EVENT_CHAT, 'not a member of that group');
   saveEvents(ctx, events(ctx).map((x) => (x.scheduleId === e.scheduleId ? { ...x, sourceInfo: { ...x.sourceInfo, convId } } : x)));
@@ -213,7 +181,7 @@ function tieGroup(ctx: ServiceContext, e: DemoEvent, convId: string): ResponseEn
 }
 
 export const calendarEditing: MethodTable = {
-  AddEvent: withArgs(() => z.looseObject({ event: eventSchema, attendeeSource: attendeeSourceSchema, meetingType: z.number().optional() }), ({ event }, ctx) => {
+  AddEvent: servePath('calendar/AddEvent', ({ event }, ctx) => {
     const sourceId = chosenBook(ctx, event.sourceId);
     if (!sourceId) return refuse(CALENDAR_READ_ONLY, CALENDAR_READ_ONLY_TEXT);
     const list = events(ctx);
@@ -232,13 +200,8 @@ export const calendarEditing: MethodTable = {
     return saved(made);
   }),
 
-  ModifyEvent: withArgs(
-    () => z.looseObject({
-      occurrence: z.looseObject({ starttime: seconds.optional(), endtime: seconds.optional(), event: eventSchema.and(z.looseObject({ scheduleId: text(200).min(1) })) }),
-      span: z.union([z.literal(0), z.literal(1), z.literal(2)]).optional(),
-      attendeeSource: attendeeSourceSchema,
-      package: z.string().max(4000).optional(),
-    }),
+  ModifyEvent: servePath(
+    'calendar/ModifyEvent',
     ({ occurrence, span }, ctx) => {
       const me = currentUserId(ctx.store);
       const list = events(ctx);

@@ -9,6 +9,7 @@
  * one of those conversations, or takes part in the event, may read it; no
  * one else learns that it exists.
  */
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
 import { ContentType, CoreCode, type ResponseEnvelope } from '../../contract';
 import { LogLevel } from '../log';
 import { toMessageRecord } from '../records';
@@ -16,7 +17,8 @@ import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 import { meetingPasswordRefusal } from './meetingPasswords';
-import { ok, type ServiceContext } from '../service';
+import { ok, type Failure, type ServiceContext } from '../service';
+import type { CalendarEventRecord, DetailOccurrence } from '../../contract/servicePaths/calendar';
 
 /** Where the events of cards are kept, by schedule id. */
 export const CHAT_EVENTS_KEY = 'calendar.chatEvents';
@@ -87,7 +89,7 @@ export function visibleChatEvent(ctx: Pick<ServiceContext, 'store'>, scheduleId:
 }
 
 /** The event as the calendar service answers it. */
-export function chatEventRecord(e: ChatEvent): Record<string, unknown> {
+export function chatEventRecord(e: ChatEvent): CalendarEventRecord {
   const flag =
     (e.repeat ? EVENT_FLAGS.repeats : 0) |
     (e.allDay ? EVENT_FLAGS.allDay : 0) |
@@ -121,7 +123,7 @@ export function chatEventRecord(e: ChatEvent): Record<string, unknown> {
 }
 
 /** `GetOccurrenceWithDetailId` of a card's event: its first occurrence, or nothing when it is not the user's to read. */
-export function chatEventOccurrence(ctx: Pick<ServiceContext, 'store'>, detailId: string): Record<string, unknown> | undefined {
+export function chatEventOccurrence(ctx: Pick<ServiceContext, 'store'>, detailId: string): DetailOccurrence | undefined {
   const e = visibleChatEvent(ctx, detailId);
   return e ? { starttime: e.starttime, endtime: e.endtime, event: chatEventRecord(e) } : undefined;
 }
@@ -143,13 +145,13 @@ export function chatEventPermission(e: ChatEvent, me: string): number {
 }
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
 /**
  * The rights on the event of a chat's invitation card (`GetScheduleDetailPermission` for an event that is
  * none of the user's own); nothing when no card the user can see names it.
  */
-export function chatEventPermissionAnswer(ctx: ServiceContext, scheduleId: string): ResponseEnvelope | undefined {
+export function chatEventPermissionAnswer(ctx: ServiceContext, scheduleId: string): ResponseEnvelope<{ permission: number }> | undefined {
   const e = visibleChatEvent(ctx, scheduleId);
   return e ? answer({ permission: chatEventPermission(e, currentUserId(ctx.store)) }) : undefined;
 }
@@ -159,7 +161,7 @@ export function chatEventPermissionAnswer(ctx: ServiceContext, scheduleId: strin
  * none of the user's own), one occurrence (`span` 1); one who already takes part is answered as joined. Nothing
  * when no card names it.
  */
-export function joinChatEvent(ctx: ServiceContext, scheduleId: string, span: number | undefined): ResponseEnvelope | undefined {
+export function joinChatEvent(ctx: ServiceContext, scheduleId: string, span: number | undefined): ResponseEnvelope<{ event: CalendarEventRecord }> | Failure | undefined {
   const e = visibleChatEvent(ctx, scheduleId);
   if (!e) return undefined;
   // A card joins the occurrence it shows, never a whole series.
@@ -197,7 +199,7 @@ export function visibleInviteCard(ctx: Pick<ServiceContext, 'store'>, messageId:
 const announce = (ctx: Pick<ServiceContext, 'push'>, row: Stored<MessageRow>) => ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
 
 /** `queryMeetingCardUpdate` of an invitation card: the service sends the card as it has it now. */
-export function refreshInviteCard(ctx: CardContext, messageId: string): ResponseEnvelope | undefined {
+export function refreshInviteCard(ctx: CardContext, messageId: string): ResponseEnvelope<EmptyAnswer> | undefined {
   const found = visibleInviteCard(ctx, messageId);
   if (!found) return undefined;
   let row = found;
@@ -214,7 +216,7 @@ export function refreshInviteCard(ctx: CardContext, messageId: string): Response
     }
   }
   announce(ctx, row);
-  return ok({});
+  return ok<EmptyAnswer>({});
 }
 
 /** The same meeting always has the same number: one that does not start with 0, derived from its id. */
@@ -259,7 +261,7 @@ export function startBookedMeetingEarly(ctx: CardContext, messageId: string): bo
  * participants (and the attendees of its event); a meeting with a password
  * needs it, refused with the service's text in `data`.
  */
-export function addInviteMeeting(ctx: ServiceContext, messageId: string, password: string): ResponseEnvelope | undefined {
+export function addInviteMeeting(ctx: ServiceContext, messageId: string, password: string): ResponseEnvelope<EmptyAnswer | string> | undefined {
   const row = visibleInviteCard(ctx, messageId);
   if (!row) return undefined;
   const content = (row.content ?? {}) as { isNeedPassword?: unknown; appoint_info?: AppointInfo };
@@ -277,5 +279,5 @@ export function addInviteMeeting(ctx: ServiceContext, messageId: string, passwor
     if (e && !takesPart(e, me)) putChatEvents(ctx.store, [{ ...e, attendees: [...e.attendees, { vid: me }] }]);
   }
   ctx.log.core(LogLevel.info, '[gathroSaas] meetings window: modifyMeetingWithCmd');
-  return ok({});
+  return ok<EmptyAnswer>({});
 }

@@ -3,6 +3,7 @@
  * service answers `GetOccurrences`. Days are those of the UTC+8 wall clock,
  * the zone the organisation's calendars are kept in, whatever the machine's.
  */
+import type { CalendarOccurrence } from '../../contract/servicePaths/calendar';
 import { MONTH_DAY_BITS, REPEAT_NEVER_ENDS, WEEKDAY_BITS } from '../../contract';
 import type { DemoEvent } from '../demo/calendars';
 
@@ -22,11 +23,7 @@ const ALL_DAY = 0x1;
 const REMINDS_ATTENDEES = 0x4;
 const REPEATS = 0x8;
 
-export interface StoredOccurrence {
-  starttime: number;
-  endtime: number;
-  event: Record<string, unknown> & { scheduleId: string; sourceId: string };
-}
+export type StoredOccurrence = CalendarOccurrence;
 
 /** The UTC+8 day holding the moment, counted from 1970-01-01. */
 const dayNumberOf = (seconds: number) => Math.floor((seconds + EAST_EIGHT) / DAY);

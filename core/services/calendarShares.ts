@@ -12,14 +12,12 @@
  * core checks that range, never the page's say, before it shows or
  * subscribes one the user does not hold yet.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, type ResponseEnvelope } from '../../contract';
-import { withArgs, type MethodTable, type ServiceContext } from '../service';
+import { servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, FLAG_ALL_SUBSCRIBED, USER_FLAG_SUBSCRIBED as SUBSCRIBED } from '../demo/calendars';
 import { CALENDAR_NOT_FOUND, storedBooksOf } from './calendar';
-import { personConversation, roomConversation, shareTargetIds } from './calendarActions';
+import { personConversation, roomConversation } from './calendarActions';
 import { deliverOwnMessage } from './message';
 
 type Book = {
@@ -44,9 +42,8 @@ const CARD_TEMPLATE = 'https://apps.civara.invalid/tpl/message_card';
 const OPEN_SCHEMA = 1000;
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
-const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+const refuse = (errCode: number, errMsg: string): Failure => ({ code: errCode, errCode, errMsg });
 
-const calId = lazySchema(() => z.string().min(1).max(200));
 const listKey = (userId: string) => CALENDAR_BOOKS_PREFIX + userId;
 const booksOf = (ctx: ServiceContext, userId: string): Book[] => storedBooksOf(ctx, userId) as Book[];
 
@@ -123,30 +120,30 @@ function writeSubscribers(ctx: ServiceContext, id: string, infos: Array<{ vid: s
 
 export const calendarShares: MethodTable = {
   /** Details of the calendars the user holds or may subscribe to; any other id is refused. */
-  GetCalendarDetailList: withArgs(() => z.looseObject({ req: z.looseObject({ calId: z.array(calId).min(1).max(50) }) }), ({ req }, ctx) => {
+  GetCalendarDetailList: servePath('calendar/GetCalendarDetailList', ({ req }, ctx) => {
     const self = currentUserId(ctx.store);
-    const details = req.calId.map((id) => detailFor(ctx, id, self));
-    if (details.some((d) => !d)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
+    const details = req.calId.map((id) => detailFor(ctx, id, self)).filter((d): d is Book => !!d);
+    if (details.length !== req.calId.length) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
     return answer({ rsp: { details, shareUrls: req.calId.map((id) => CALENDAR_SHARE_ORIGIN + encodeURIComponent(id)) } });
   }),
 
   /** The public calendars open to the user, with whether the user subscribes to each. */
-  GetPublicCalendarList: (_args, ctx) => {
+  GetPublicCalendarList: servePath('calendar/GetPublicCalendarList', (_args, ctx) => {
     const self = currentUserId(ctx.store);
     const calendars = publicBooksFor(ctx, self).map((book) => {
       const detail = detailFor(ctx, book.calId, self)!;
       return { ...detail, isSubscribed: isSubscribed(detail) };
     });
     return answer({ calendars });
-  },
+  }),
 
   /**
    * The invitation to subscribe, as a card sent by the user into each chat
    * named; every chat must be one the user belongs to, and the calendar one
    * the user may see.
    */
-  ShareCalendar: withArgs(
-    () => z.looseObject({ calendar: z.looseObject({ calId }), title: z.string().max(300).optional(), personId: shareTargetIds.optional(), roomId: shareTargetIds.optional() }),
+  ShareCalendar: servePath(
+    'calendar/ShareCalendar',
     ({ calendar, personId = [], roomId = [] }, ctx) => {
       const me = currentUserId(ctx.store);
       const book = detailFor(ctx, calendar.calId, me);
@@ -175,7 +172,7 @@ export const calendarShares: MethodTable = {
    * user joins the user's list when subscribed; one the user neither made
    * nor is a member of leaves it when unsubscribed.
    */
-  bookCalendar: withArgs(() => z.looseObject({ calId, operType: z.union([z.literal(1), z.literal(2)]) }), ({ calId: id, operType }, ctx) => {
+  bookCalendar: servePath('calendar/bookCalendar', ({ calId: id, operType }, ctx) => {
     const self = currentUserId(ctx.store);
     const list = booksOf(ctx, self);
     const held = list.find((b) => b.calId === id);

@@ -2,15 +2,10 @@
  * Paths the chat page asks when a conversation opens: whether members left,
  * the members' online state, and the member users by their ids.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_ONLINE_STATES } from '../demo/onlineStates';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { ONLINE_STATE_PUSH, watchOnlineStates } from './userChanges';
-
-const userIds = lazySchema(() => z.array(z.union([z.string().min(1).max(40), z.number().int()]).transform(String)).max(5000));
-const conversationId = lazySchema(() => z.string().min(1).max(200));
 
 /**
  * Online state of a user: 1 online on a computer, 0 offline, 3, 4 and 201
@@ -28,8 +23,8 @@ function onlineStateOf(userId: string, extra: Record<string, unknown> | undefine
 
 export const chatPageConversationPaths: MethodTable = {
   /** Members whose user is gone from the corp directory; the native core drops them from the group. */
-  checkConversationLeaveMember: withArgs(() => z.looseObject({ conversationId }), ({ conversationId: id }, { store }) => {
-    if (!store.conversations.getConversation(id)) return fail(CoreCode.notFound, 'no such conversation');
+  checkConversationLeaveMember: servePath('conversation/checkConversationLeaveMember', ({ conversationId: id }, { store }) => {
+    if (!store.conversations.getConversation(id)) return refuse(CoreCode.notFound, 'no such conversation');
     const left = store.conversations
       .members(id)
       .filter((m) => {
@@ -41,7 +36,7 @@ export const chatPageConversationPaths: MethodTable = {
   }),
 
   /** Answers the states and tells every page, whose rows follow the push. */
-  queryUsersOnlineStatus: withArgs(() => z.looseObject({ userIds }), ({ userIds: ids }, ctx) => {
+  queryUsersOnlineStatus: servePath('conversation/queryUsersOnlineStatus', ({ userIds: ids }, ctx) => {
     const statusList = ids.flatMap((userId) => {
       const user = ctx.store.directory.getUser(userId);
       return user ? [{ userId, onlineStatus: onlineStateOf(userId, user.extra) }] : [];

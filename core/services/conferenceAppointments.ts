@@ -10,11 +10,11 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { z } from 'zod';
 import { CoreCode } from '../../contract';
+import { appointParam, MAX_MEETING_ATTACHMENTS } from '../../contract/servicePaths/meeting';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import {
@@ -32,7 +32,7 @@ import {
 import { localFileFor } from './message';
 import { DEFAULT_STEP_MS, TRANSFER_STEP_KEY } from './transferPace';
 
-export const MAX_ATTACHMENTS = 5;
+export const MAX_ATTACHMENTS = MAX_MEETING_ATTACHMENTS;
 export const MAX_ATTACHMENT_BYTES = 104857600;
 const UPLOADS_KEY = 'meeting.attachUploads';
 /** Progress pushes of one upload, the last of them at 100. */
@@ -59,21 +59,7 @@ export function attachmentFor(store: Store, fileId: string): { file_name: string
   return found && fs.existsSync(localPath) ? { file_name: found.file_name, size: found.size, localPath } : undefined;
 }
 
-const ids = lazySchema(() => z.array(z.string().min(1).max(64)).max(500).default([]));
-const attached = lazySchema(() => z.looseObject({ zmtfile: z.looseObject({ file_id: z.string().min(1).max(200) }).optional(), file_id: z.string().max(200).optional() }));
-const appointParam = lazySchema(() => z.looseObject({
-  topic: z.string().max(200),
-  remark: z.string().max(2000).default(''),
-  beginTime: z.number().int().min(0),
-  endTime: z.number().int().min(0),
-  reminderType: z.union([z.literal(0), z.literal(1)]).default(0),
-  reminderTime: z.number().int().min(0).max(7 * 86400).default(0),
-  userIds: ids,
-  isVideo: z.boolean().default(false),
-  jz_idlist: ids,
-  attach_list: z.array(attached).max(MAX_ATTACHMENTS).default([]),
-}));
-type AppointParam = z.infer<typeof appointParam>;
+type AppointParam = z.output<typeof appointParam>;
 
 /** Why a booking cannot be kept, in the words the form shows; nothing when it can. */
 function refusalOf(param: AppointParam, now: number): string | undefined {
@@ -179,11 +165,11 @@ export async function storeUpload(
 }
 
 export const conferenceAppointmentPaths: MethodTable = {
-  createAppointment: withArgs(() => z.looseObject({ param: appointParam }), ({ param }, ctx) => {
+  createAppointment: servePath('meeting/createAppointment', ({ param }, ctx) => {
     const refusal = refusalOf(param, Math.floor(ctx.now() / 1000));
     if (refusal) return refused(refusal);
     const attach_list = attachmentsOf(ctx.store, param.attach_list, []);
-    if (!attach_list) return fail(CoreCode.forbidden, 'an attachment this account did not upload');
+    if (!attach_list) return refuse(CoreCode.forbidden, 'an attachment this account did not upload');
     const me = currentUserId(ctx.store);
     const now = seconds();
     const meetingId = `cm-${now}-${Math.random().toString(36).slice(2, 8)}`;
@@ -214,40 +200,34 @@ export const conferenceAppointmentPaths: MethodTable = {
   }),
 
   /** Only the creator changes a meeting, and only one that has not ended. */
-  updateAppointment: withArgs(() => z.looseObject({ meetingId: z.string().min(1).max(64), param: appointParam }), ({ meetingId, param }, ctx) => {
+  updateAppointment: servePath('meeting/updateAppointment', ({ meetingId, param }, ctx) => {
     const me = currentUserId(ctx.store);
     const list = conferenceMeetings(ctx);
     const at = list.findIndex((m) => m.meetingId === meetingId && takesPart(m, me));
-    if (at < 0) return fail(CoreCode.notFound, 'no such meeting');
+    if (at < 0) return refuse(CoreCode.notFound, 'no such meeting');
     const meeting = list[at];
     if (meeting.creator !== me) return refused('只有会议发起人可以修改会议');
     if (ENDED.has(meeting.meetingStatus)) return refused('会议已结束');
     const refusal = refusalOf(param, Math.floor(ctx.now() / 1000));
     if (refusal) return refused(refusal);
     const attach_list = attachmentsOf(ctx.store, param.attach_list, meeting.attach_list);
-    if (!attach_list) return fail(CoreCode.forbidden, 'an attachment this account did not upload');
+    if (!attach_list) return refuse(CoreCode.forbidden, 'an attachment this account did not upload');
     list[at] = { ...meeting, ...membersOf(ctx, param, me), ...bookedFields(param), attach_list, updateTime: seconds() };
     saveMeetings(ctx, list);
     return ok({ meetingId });
   }),
 
-  uploadAttachFile: withArgs(
-    () => z.looseObject({
-      file_path: z.string().min(1).max(4096),
-      // The path as the page chose it, set by the shell beside the real one: the progress pushes name it.
-      shown_file_path: z.string().min(1).max(4096).optional(),
-      file_name: z.string().max(255).default(''),
-      file_size: z.number().int().min(0).optional(),
-    }),
+  uploadAttachFile: servePath(
+    'meeting/uploadAttachFile',
     async ({ file_path, shown_file_path, file_name }, ctx) => {
       let stat: fs.Stats;
       try {
         stat = fs.statSync(file_path);
       } catch {
-        return fail(CoreCode.notFound, 'no such file');
+        return refuse(CoreCode.notFound, 'no such file');
       }
-      if (!stat.isFile()) return fail(CoreCode.badArgs, 'not a file');
-      if (stat.size > MAX_ATTACHMENT_BYTES) return fail(CoreCode.badArgs, 'a file over 100 MB');
+      if (!stat.isFile()) return refuse(CoreCode.badArgs, 'not a file');
+      if (stat.size > MAX_ATTACHMENT_BYTES) return refuse(CoreCode.badArgs, 'a file over 100 MB');
       const name = path.basename(file_name || shown_file_path || file_path);
       let fileId: string;
       try {
@@ -255,7 +235,7 @@ export const conferenceAppointmentPaths: MethodTable = {
         ({ fileId } = await storeUpload(ctx, file_path, stat.size, name, 'cm-attach-', (percent) => ctx.push('meeting/pellora_uploadAttachFileProcess', { file_path: shown, percent })));
       } catch (err) {
         ctx.log.core(LogLevel.warn, `[meeting] upload failed: ${err instanceof Error ? err.message : String(err)}`);
-        return fail(CoreCode.handlerFailed, 'upload failed');
+        return refuse(CoreCode.handlerFailed, 'upload failed');
       }
       const uploads = { ...uploadsOf(ctx.store), [fileId]: { owner: currentUserId(ctx.store), file_name: name, size: stat.size } };
       ctx.store.values.set(UPLOADS_KEY, uploads);

@@ -7,11 +7,10 @@
  * Meetings are kept in the values store under one key (`CONFERENCE_MEETINGS_KEY`),
  * newest first, which is the order the list pages in.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
+import type { ConferenceAttachment, ConferenceMeeting, ConferenceMember } from '../../contract/servicePaths/meeting';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 
 export const CONFERENCE_MEETINGS_KEY = 'meeting.conferences';
@@ -23,54 +22,7 @@ export const ENDED: ReadonlySet<number> = new Set([ConferenceStatus.Finished, Co
 /** `MemberFlag` bits. */
 export const ConferenceMemberFlag = { AppointMember: 1, VoipMember: 2, ForbidInRoom: 4, AppointDeleted: 8, VoipEnterMember: 16 } as const;
 
-export interface ConferenceMember {
-  userId: string;
-  status: number;
-  memberFlag: number;
-  name: string;
-  avatarLocalPath: string;
-}
-
-export interface ConferenceAttachment {
-  file_name: string;
-  file_size: number;
-  file_id: string;
-  /** The stored file as the attachment rows read it; attachments of the demo's own meetings have none. */
-  zmtfile?: { file_id: string; file_name: string; size: number };
-}
-
-/** A conference meeting as `meeting/detail`, `meeting/list` and `meeting/startImmediately` answer it. */
-export interface ConferenceMeeting {
-  meetingId: string;
-  /** The code a meeting link carries. */
-  meetingCode: string;
-  topic: string;
-  meetingStatus: number;
-  isVideo: boolean;
-  beginTime: number;
-  endTime: number;
-  realBeginTime: number;
-  realEndTime: number;
-  createTime: number;
-  updateTime: number;
-  creator: string;
-  members: ConferenceMember[];
-  jzIdList: string[];
-  description: string;
-  silentMode: number;
-  isOpenVideo: number;
-  voipbuffer: string;
-  reminderTime: number;
-  meetingType: number;
-  reminderType: number;
-  voipGroupid: string;
-  isFromWq: number;
-  conversationId: string;
-  newConversationId: string;
-  startNowSubType: number;
-  startFeatureSubType: number;
-  attach_list: ConferenceAttachment[];
-}
+export type { ConferenceAttachment, ConferenceMeeting, ConferenceMember };
 
 export const conferenceMeetings = (ctx: Pick<ServiceContext, 'store'>): ConferenceMeeting[] =>
   ctx.store.values.get<ConferenceMeeting[]>(CONFERENCE_MEETINGS_KEY) ?? [];
@@ -87,7 +39,6 @@ const visibleMeetings = (ctx: ServiceContext) => {
 };
 
 const NOT_FOUND = 'no such meeting';
-const ids = lazySchema(() => z.array(z.string().min(1).max(64)).max(500).default([]));
 export const seconds = () => Math.floor(Date.now() / 1000);
 
 export function memberOf(ctx: ServiceContext, userId: string, flag: number, status: number): ConferenceMember {
@@ -96,28 +47,23 @@ export function memberOf(ctx: ServiceContext, userId: string, flag: number, stat
 }
 
 export const conferenceMeetingPaths: MethodTable = {
-  fetchMeetingInfoByCode: withArgs(() => z.looseObject({ code: z.string().min(1).max(64) }), ({ code }, ctx) => {
+  fetchMeetingInfoByCode: servePath('meeting/fetchMeetingInfoByCode', ({ code }, ctx) => {
     const meeting = visibleMeetings(ctx).find((m) => m.meetingCode === code);
-    return meeting ? ok({ meetingId: meeting.meetingId }) : fail(CoreCode.notFound, NOT_FOUND);
+    return meeting ? ok({ meetingId: meeting.meetingId }) : refuse(CoreCode.notFound, NOT_FOUND);
   }),
-  detail: withArgs(() => z.looseObject({ meeting_id: z.string().min(1).max(64) }), ({ meeting_id }, ctx) => {
+  detail: servePath('meeting/detail', ({ meeting_id }, ctx) => {
     const meeting = visibleMeetings(ctx).find((m) => m.meetingId === meeting_id);
-    return meeting ? ok(meeting) : fail(CoreCode.notFound, NOT_FOUND);
+    return meeting ? ok(meeting) : refuse(CoreCode.notFound, NOT_FOUND);
   }),
-  list: withArgs(
-    () => z.looseObject({
-      offset: z.number().int().min(0).max(1_000_000).default(0),
-      limit: z.number().int().min(1).max(200).default(10),
-      // 2 asks for the coming and running meetings only; anything else for all of them.
-      fetch_type: z.number().int().optional(),
-    }),
+  list: servePath(
+    'meeting/list',
     ({ offset, limit, fetch_type }, ctx) => {
       const all = visibleMeetings(ctx).filter((m) => fetch_type !== 2 || !ENDED.has(m.meetingStatus));
       return ok({ has_more: offset + limit < all.length, meetings: all.slice(offset, offset + limit) });
     },
   ),
-  startImmediately: withArgs(
-    () => z.looseObject({ isVideo: z.boolean().default(false), userIds: ids, jz_idlist: ids }),
+  startImmediately: servePath(
+    'meeting/startImmediately',
     ({ isVideo, userIds, jz_idlist }, ctx) => {
       const me = currentUserId(ctx.store);
       const known = (id: string) => !!ctx.store.directory.getUser(id);
@@ -160,25 +106,21 @@ export const conferenceMeetingPaths: MethodTable = {
     },
   ),
   /** Only the creator cancels, and only a meeting that has not ended. */
-  cancel: withArgs(() => z.looseObject({ meeting_id: z.string().min(1).max(64) }), ({ meeting_id }, ctx) => {
+  cancel: servePath('meeting/cancel', ({ meeting_id }, ctx) => {
     const me = currentUserId(ctx.store);
     const list = conferenceMeetings(ctx);
     const at = list.findIndex((m) => m.meetingId === meeting_id && takesPart(m, me));
-    if (at < 0) return fail(CoreCode.notFound, NOT_FOUND);
+    if (at < 0) return refuse(CoreCode.notFound, NOT_FOUND);
     const meeting = list[at];
-    if (meeting.creator !== me) return fail(CoreCode.forbidden, 'only the creator cancels a meeting');
-    if (ENDED.has(meeting.meetingStatus)) return fail(CoreCode.forbidden, 'the meeting has ended');
+    if (meeting.creator !== me) return refuse(CoreCode.forbidden, 'only the creator cancels a meeting');
+    if (ENDED.has(meeting.meetingStatus)) return refuse(CoreCode.forbidden, 'the meeting has ended');
     list[at] = { ...meeting, meetingStatus: ConferenceStatus.Quit, updateTime: seconds() };
     saveMeetings(ctx, list);
     return ok({ meetingId: meeting_id });
   }),
   /** The meetings window is a program of its own; the stand-in notes the hand-over. */
-  pellora_startupmeetingapp: withArgs(
-    () => z.looseObject({
-      sub_window_type: z.string().max(40),
-      enter_type: z.string().max(40),
-      conference_info: z.looseObject({ meeting_info: z.looseObject({ meeting_id: z.string().max(64) }) }),
-    }),
+  pellora_startupmeetingapp: servePath(
+    'meeting/pellora_startupmeetingapp',
     (args, ctx) => {
       ctx.log.core(LogLevel.info, `[meeting] meetings window asked: ${args.sub_window_type} ${args.enter_type} ${args.conference_info.meeting_info.meeting_id}`);
       return ok({});

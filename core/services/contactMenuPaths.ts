@@ -8,7 +8,7 @@
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { CONTACT_KEYS } from './contactPaths';
@@ -59,17 +59,17 @@ function change(store: Store, key: string, changed: string[], add: boolean): voi
 const answer = (errCode: number, errMsg = '', extra: Record<string, unknown> = {}) => ok({ errCode, errMsg, ...extra });
 
 export const contactMenuConversationPaths: MethodTable = {
-  isFrequentContact: withArgs(() => z.looseObject({ userId: id }), ({ userId }, { store }) =>
+  isFrequentContact: servePath('conversation/isFrequentContact', ({ userId }, { store }) =>
     ok({ result: list(store, CONTACT_KEYS.frequentUserIds).includes(userId) }),
   ),
-  isFrequentDepartment: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) =>
+  isFrequentDepartment: servePath('conversation/isFrequentDepartment', ({ departmentId }, { store }) =>
     ok({ result: list(store, CONTACT_KEYS.frequentDepartmentIds).includes(departmentId) }),
   ),
 };
 
 export const contactMenuProfilePaths: MethodTable = {
   /** Each department asked with every department below it. */
-  getChildDepartmentIds: withArgs(() => z.looseObject({ departmentIds: ids }), ({ departmentIds }, { store }) => {
+  getChildDepartmentIds: servePath('profile/getChildDepartmentIds', ({ departmentIds }, { store }) => {
     const below = (departmentId: string): string[] => {
       const found: string[] = [];
       const queue = [departmentId];

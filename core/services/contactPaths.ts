@@ -3,11 +3,9 @@
  * and departments, collected groups, external contacts and their applies,
  * customers shared by colleagues, and operations on external contacts.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, ExternalOperateType as ContractExternalOperateType } from '../../contract';
 import { toConversationRecord, toUserRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
 import { externalContactIds, PERMISSION_KEYS, setAccepted } from './permissionPaths';
 
@@ -26,7 +24,6 @@ export const ExternalOperateType = {
   refuse: ContractExternalOperateType.kRefuseApply,
 } as const;
 
-const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 const ids = (store: Store, key: string): string[] => store.values.get<string[]>(key) ?? [];
 
 function changeList(store: Store, key: string, changed: string[], isAdd: boolean): void {
@@ -67,53 +64,53 @@ function netResult(record: Record<string, unknown>, entry: Partial<NetDirectoryE
 }
 
 export const contactConversationPaths: MethodTable = {
-  changeFrequentContacts: withArgs(() => z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, ctx) => {
+  changeFrequentContacts: servePath('conversation/changeFrequentContacts', ({ userIds, isAdd }, ctx) => {
     changeList(ctx.store, CONTACT_KEYS.frequentUserIds, userIds, isAdd);
     // Every window's favourites entry follows, as it does for a change made on another device.
     ctx.push('conversation/collectContactsUpdate', {});
     return ok();
   }),
-  changeFrequentDepartments: withArgs(
-    () => z.looseObject({ departmentIds: z.array(idArg).max(1000), isAdd: z.boolean() }),
+  changeFrequentDepartments: servePath('conversation/changeFrequentDepartments',
     ({ departmentIds, isAdd }, ctx) => {
       changeList(ctx.store, CONTACT_KEYS.frequentDepartmentIds, departmentIds, isAdd);
       ctx.push('conversation/collectDepUpdate', {});
       return ok();
     },
   ),
-  getFrequentContacts: (_args, { store }) => ok({ userIdList: ids(store, CONTACT_KEYS.frequentUserIds) }),
-  getFrequentDepartments: withArgs(() => z.looseObject({ isSort: z.boolean().optional() }), ({ isSort }, { store }) => {
+  getFrequentContacts: servePath('conversation/getFrequentContacts', (_args, { store }) => ok({ userIdList: ids(store, CONTACT_KEYS.frequentUserIds) })),
+  getFrequentDepartments: servePath('conversation/getFrequentDepartments', ({ isSort }, { store }) => {
     const list = ids(store, CONTACT_KEYS.frequentDepartmentIds);
     return ok({ departmentIdList: isSort ? [...list].sort() : list });
   }),
-  getAllCollected: (_args, { store }) =>
+  getAllCollected: servePath('conversation/getAllCollected', (_args, { store }) =>
     ok({
       conversations: ids(store, CONTACT_KEYS.collectedConversationIds).flatMap((id) => {
         const row = store.conversations.getConversation(id);
         return row ? [toConversationRecord(store, row)] : [];
       }),
     }),
+  ),
 };
 
 export const contactProfilePaths: MethodTable = {
-  getAllExternalUsers: (_args, { store }) => ok({ lists: userRecords(store, externalContactIds(store)) }),
-  getAllExternalApplys: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.applies) ?? [] }),
-  fetchSharedCustomers: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.sharedCustomers) ?? [] }),
+  getAllExternalUsers: servePath('profile/getAllExternalUsers', (_args, { store }) => ok({ lists: userRecords(store, externalContactIds(store)) })),
+  getAllExternalApplys: servePath('profile/getAllExternalApplys', (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.applies) ?? [] })),
+  fetchSharedCustomers: servePath('profile/fetchSharedCustomers', (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.sharedCustomers) ?? [] })),
   /** The user saw the applications: none of them counts as unread any more. */
-  reportExternalApplyReaded: (_args, { store }) => {
+  reportExternalApplyReaded: servePath('profile/reportExternalApplyReaded', (_args, { store }) => {
     const applies = store.values.get<Array<Record<string, unknown>>>(CONTACT_KEYS.applies) ?? [];
     store.values.set(
       CONTACT_KEYS.applies,
       applies.map((a) => ({ ...a, isRead: true })),
     );
     return ok();
-  },
+  }),
 
   /**
    * The network lookup: outside people whose mobile number or mail address is
    * the keyword, and external contacts whose name or account holds it.
    */
-  searchUserFromNet: withArgs(() => z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
+  searchUserFromNet: servePath('profile/searchUserFromNet', ({ keyword }, { store }) => {
     const word = (keyword ?? '').trim().toLowerCase();
     if (!word) return ok([]);
     const contacts = externalContactIds(store);
@@ -131,22 +128,20 @@ export const contactProfilePaths: MethodTable = {
     return ok(found);
   }),
 
-  operateExternalUserOrApply: withArgs(
-    () => z.looseObject({ userId: idArg, operateType: z.number().int(), reason: z.string().max(2000).optional() }),
-    ({ userId, operateType }, ctx) => {
+  operateExternalUserOrApply: servePath('profile/operateExternalUserOrApply', ({ userId, operateType }, ctx) => {
       const { store } = ctx;
       const contacts = externalContactIds(store);
       const applies = store.values.get<Array<{ user?: { userId?: string } }>>(CONTACT_KEYS.applies) ?? [];
       const withoutApply = applies.filter((a) => String(a.user?.userId) !== userId);
       switch (operateType) {
         case ExternalOperateType.delete:
-          if (!contacts.includes(userId)) return fail(CoreCode.notFound, `no external contact ${userId}`);
+          if (!contacts.includes(userId)) return refuse(CoreCode.notFound, `no external contact ${userId}`);
           store.values.set(PERMISSION_KEYS.externalContactIds, contacts.filter((id) => id !== userId));
           setAccepted(ctx, userId, false);
           ctx.push('profile/externalUpdate', {});
           return ok();
         case ExternalOperateType.accept:
-          if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+          if (!store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);
           if (!contacts.includes(userId)) store.values.set(PERMISSION_KEYS.externalContactIds, [...contacts, userId]);
           store.values.set(CONTACT_KEYS.applies, withoutApply);
           return ok();
@@ -154,10 +149,9 @@ export const contactProfilePaths: MethodTable = {
           store.values.set(CONTACT_KEYS.applies, withoutApply);
           return ok();
         default:
-          return fail(CoreCode.badArgs, `unknown operation ${operateType}`);
+          return refuse(CoreCode.badArgs, `unknown operation ${operateType}`);
       }
-    },
-  ),
+    }),
 };
 
 export const CUSTOMER_SERVICE_KEY = 'customer.serviceEnabled';

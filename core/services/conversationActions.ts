@@ -5,11 +5,10 @@
  * to the store and pushed as `conversation/update`, so every window follows
  * it and it survives a restart.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ContentType, CoreCode, ConversationStatusEnum, ConversationType, inviteesText } from '../../contract';
+import { MAX_CONVERSATION_NAME_LENGTH, MAX_NOTICE_ITEMS, MAX_NOTICE_LENGTH } from '../../contract/servicePaths/conversations';
+import { ContentType, CoreCode, ConversationStatusEnum, ConversationType, inviteesText, type ResponseEnvelope } from '../../contract';
 import { forwardFlags, toConversationRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
 import { receiveMessages } from './message';
@@ -38,17 +37,11 @@ export const REMOVED_FROM_LIST_STATUS = -1;
 export const EXITED_GROUP_CODE = 72;
 /** The user may not do this in the group (not owner or admin). */
 export const NOT_PERMITTED_CODE = 403;
-export const MAX_NAME_LENGTH = 100;
+export const MAX_NAME_LENGTH = MAX_CONVERSATION_NAME_LENGTH;
 /** Members up to which anyone in an external group may rename it. */
 export const RENAME_FREE_MEMBER_LIMIT = 100;
-export const MAX_NOTICE_ITEMS = 200;
-/** The longest announcement text the core keeps. */
-export const MAX_NOTICE_LENGTH = 20000;
+export { MAX_NOTICE_ITEMS, MAX_NOTICE_LENGTH };
 
-const convId = lazySchema(() => z.string().min(1).max(200));
-const userId = lazySchema(() => z.string().regex(/^\d+$/).max(40));
-const userIds = lazySchema(() => z.array(userId).min(1).max(2000));
-const noticeItem = lazySchema(() => z.looseObject({ type: z.string().max(20).optional(), content: z.string().max(MAX_NOTICE_LENGTH) }));
 
 type Row = Stored<ConversationRow>;
 type Change = { row?: Row; members?: MemberRow[]; pushed?: Partial<Record<string, unknown>> };
@@ -63,11 +56,11 @@ function push(ctx: ServiceContext, row: Row, overlay: Partial<Record<string, unk
 export function edit(
   ctx: ServiceContext,
   conversationId: string,
-  change: (row: Row, members: Stored<MemberRow>[]) => Change | ReturnType<typeof fail>,
-) {
+  change: (row: Row, members: Stored<MemberRow>[]) => Change | Failure,
+): ResponseEnvelope<undefined> | Failure {
   const { store } = ctx;
   const row = store.conversations.getConversation(conversationId);
-  if (!row) return fail(CoreCode.notFound, 'no such conversation');
+  if (!row) return refuse(CoreCode.notFound, 'no such conversation');
   const result = change(row, store.conversations.members(conversationId));
   if ('code' in result) return result;
   const next = result.row ?? row;
@@ -84,7 +77,7 @@ function memberOf(ctx: ServiceContext, members: readonly MemberRow[]): MemberRow
 export function requireActiveMember(ctx: ServiceContext, row: Row, members: readonly MemberRow[]) {
   if (!isGroup(row.conversationId)) return undefined;
   if (row.status !== ConversationStatusEnum.kConversationActiveStatus || !memberOf(ctx, members))
-    return fail(EXITED_GROUP_CODE, '你已退出群聊');
+    return refuse(EXITED_GROUP_CODE, '你已退出群聊');
   return undefined;
 }
 
@@ -93,63 +86,55 @@ export function requireManager(ctx: ServiceContext, row: Row, members: readonly 
   if (refused) return refused;
   const me = memberOf(ctx, members);
   if (row.creatorId === currentUserId(ctx.store) || me?.role === 'owner' || me?.role === 'admin' || me?.isAdmin) return undefined;
-  return fail(NOT_PERMITTED_CODE, '只有群主或管理员才能操作');
+  return refuse(NOT_PERMITTED_CODE, '只有群主或管理员才能操作');
 }
 
 const seconds = (ctx: ServiceContext) => Math.floor(ctx.now() / 1000);
 
 export const listActions: MethodTable = {
-  topConversation: withArgs(() => z.looseObject({ conversationId: convId, isTop: z.boolean() }), ({ conversationId, isTop }, ctx) =>
+  topConversation: servePath('conversation/topConversation', ({ conversationId, isTop }, ctx) =>
     edit(ctx, conversationId, (row) => ({ row: { ...row, isTop } })),
   ),
 
-  blockConversation: withArgs(
-    () => z.looseObject({ conversationId: convId, isBlocked: z.boolean() }),
-    ({ conversationId, isBlocked }, ctx) => edit(ctx, conversationId, (row) => ({ row: { ...row, isBlocked } })),
+  blockConversation: servePath('conversation/blockConversation', ({ conversationId, isBlocked }, ctx) => edit(ctx, conversationId, (row) => ({ row: { ...row, isBlocked } })),
   ),
 
-  setCollected: withArgs(() => z.looseObject({ conversationId: convId, isCollect: z.boolean() }), ({ conversationId, isCollect }, ctx) =>
+  setCollected: servePath('conversation/setCollected', ({ conversationId, isCollect }, ctx) =>
     edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, isCollect } } })),
   ),
 
   /** Leaves the list, keeps the history; opening or writing to it again brings it back. */
-  removeConversation: withArgs(() => z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+  removeConversation: servePath('conversation/removeConversation', ({ conversationId }, ctx) =>
     edit(ctx, conversationId, (row) => ({
       row: { ...row, extra: { ...row.extra, isRemoved: true } },
       pushed: { status: REMOVED_FROM_LIST_STATUS },
     })),
   ),
 
-  updateConversationName: withArgs(
-    () => z.looseObject({ conversationId: convId, conversationName: z.string().max(MAX_NAME_LENGTH) }),
-    ({ conversationId, conversationName }, ctx) => {
+  updateConversationName: servePath('conversation/updateConversationName', ({ conversationId, conversationName }, ctx) => {
       const name = conversationName.trim();
-      if (!name) return fail(CoreCode.badArgs, 'empty name');
+      if (!name) return refuse(CoreCode.badArgs, 'empty name');
       return edit(ctx, conversationId, (row, members) => {
-        if (!isGroup(row.conversationId)) return fail(CoreCode.badArgs, 'only groups are renamed');
+        if (!isGroup(row.conversationId)) return refuse(CoreCode.badArgs, 'only groups are renamed');
         const refused = requireActiveMember(ctx, row, members);
         if (refused) return refused;
         // In a large external group only the owner and the admins rename it.
         const external = !!row.externalType && row.externalType !== 'none';
         if (external && members.length > RENAME_FREE_MEMBER_LIMIT && requireManager(ctx, row, members))
-          return fail(NOT_PERMITTED_CODE, '当前群聊人数较多，只有群主或群管理员才能修改群名');
+          return refuse(NOT_PERMITTED_CODE, '当前群聊人数较多，只有群主或群管理员才能修改群名');
         // A customer group's template may lock its name to its owner and admins.
-        if (row.extra?.onlyOwnerModifyName === true && requireManager(ctx, row, members)) return fail(NOT_PERMITTED_CODE, '只有群主或群管理员才能修改群名');
+        if (row.extra?.onlyOwnerModifyName === true && requireManager(ctx, row, members)) return refuse(NOT_PERMITTED_CODE, '只有群主或群管理员才能修改群名');
         return { row: { ...row, name, isDefaultName: false, modifyTime: seconds(ctx) } };
       });
     },
   ),
 
   /** A name only the signed-in user sees; an empty text clears it. */
-  updateConversationRemarkName: withArgs(
-    () => z.looseObject({ conversationId: convId, conversationRemarkName: z.string().max(MAX_NAME_LENGTH) }),
-    ({ conversationId, conversationRemarkName }, ctx) =>
+  updateConversationRemarkName: servePath('conversation/updateConversationRemarkName', ({ conversationId, conversationRemarkName }, ctx) =>
       edit(ctx, conversationId, (row) => ({ row: { ...row, remarkName: conversationRemarkName.trim() } })),
   ),
 
-  updateConversationTime: withArgs(
-    () => z.looseObject({ conversationIds: z.array(convId).min(1).max(500) }),
-    ({ conversationIds }, ctx) => {
+  updateConversationTime: servePath('conversation/updateConversationTime', ({ conversationIds }, ctx) => {
       const missing = ctx.store.transaction(() =>
         [...new Set(conversationIds)].filter(
           (id) =>
@@ -157,7 +142,7 @@ export const listActions: MethodTable = {
             CoreCode.ok,
         ),
       );
-      return missing.length === conversationIds.length ? fail(CoreCode.notFound, 'no such conversation') : ok();
+      return missing.length === conversationIds.length ? refuse(CoreCode.notFound, 'no such conversation') : ok();
     },
   ),
 
@@ -165,14 +150,12 @@ export const listActions: MethodTable = {
    * Adds users to a group. From a one-to-one chat a new group is made of
    * both people and the added ones; the answer names the conversation.
    */
-  addConversationMembers: withArgs(
-    () => z.looseObject({ conversationId: convId, userIds, messageIds: z.array(z.string().max(40)).max(100).optional() }),
-    ({ conversationId, userIds: added, messageIds }, ctx) => {
+  addConversationMembers: servePath('conversation/addConversationMembers', ({ conversationId, userIds: added, messageIds }, ctx) => {
       const { store } = ctx;
       const unknown = added.filter((id) => !store.directory.getUser(id));
-      if (unknown.length) return fail(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
+      if (unknown.length) return refuse(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
       const row = store.conversations.getConversation(conversationId);
-      if (!row) return fail(CoreCode.notFound, 'no such conversation');
+      if (!row) return refuse(CoreCode.notFound, 'no such conversation');
       if (!isGroup(conversationId)) {
         const me = currentUserId(store);
         const people = [...new Set([me, ...conversationId.slice(2).split('_'), ...added])].filter((id) => /^\d+$/.test(id));
@@ -223,17 +206,15 @@ export const listActions: MethodTable = {
    * invitations: it reaches the group as the invitation message the owner
    * or an admin confirms (`conversation/confirmInvitation`).
    */
-  requestAddMemebers: withArgs(
-    () => z.looseObject({ conversationId: convId, userIds, reason: z.string().max(200).default('') }),
-    ({ conversationId, userIds: invited, reason }, ctx) => {
+  requestAddMemebers: servePath('conversation/requestAddMemebers', ({ conversationId, userIds: invited, reason }, ctx) => {
       const { store } = ctx;
       const row = store.conversations.getConversation(conversationId);
-      if (!row || !isGroup(conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+      if (!row || !isGroup(conversationId)) return refuse(CoreCode.notFound, 'no such conversation');
       const members = store.conversations.members(conversationId);
       const refused = requireActiveMember(ctx, row, members);
       if (refused) return refused;
       const unknown = invited.filter((id) => !store.directory.getUser(id));
-      if (unknown.length) return fail(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
+      if (unknown.length) return refuse(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
       const known = new Set(members.map((m) => m.userId));
       const fresh = [...new Set(invited)].filter((id) => !known.has(id));
       if (!fresh.length) return ok();
@@ -254,22 +235,22 @@ export const listActions: MethodTable = {
     },
   ),
 
-  removeConversationMembers: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: gone }, ctx) =>
+  removeConversationMembers: servePath('conversation/removeConversationMembers', ({ conversationId, userIds: gone }, ctx) =>
     markInvitationsOfGone(ctx, conversationId, gone, edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
-      if (gone.includes(row.creatorId ?? '')) return fail(CoreCode.badArgs, 'the owner is not removed');
+      if (gone.includes(row.creatorId ?? '')) return refuse(CoreCode.badArgs, 'the owner is not removed');
       // Admins manage ordinary members; only the owner removes an admin.
       const me = currentUserId(ctx.store);
       const isAdminRow = (m: MemberRow) => m.role === 'admin' || m.role === 'owner' || !!m.isAdmin;
       if (row.creatorId !== me && members.some((m) => gone.includes(m.userId) && isAdminRow(m)))
-        return fail(NOT_PERMITTED_CODE, '只有群主才能移出群管理员');
+        return refuse(NOT_PERMITTED_CODE, '只有群主才能移出群管理员');
       return { members: members.filter((m) => !gone.includes(m.userId)) };
     })),
   ),
 
   /** The manual display order of the members: the given users first, in the given order. */
-  resortConversationMember: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: order }, ctx) =>
+  resortConversationMember: servePath('conversation/resortConversationMember', ({ conversationId, userIds: order }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
@@ -282,11 +263,9 @@ export const listActions: MethodTable = {
   ),
 
   /** Removes members from the group of the given message (the message that reported them). */
-  revokeMembersAndHistoryMessage: withArgs(
-    () => z.looseObject({ userIds, type: z.number().int().optional(), messageId: z.string().min(1).max(40) }),
-    ({ userIds: gone, messageId }, ctx) => {
+  revokeMembersAndHistoryMessage: servePath('conversation/revokeMembersAndHistoryMessage', ({ userIds: gone, messageId }, ctx) => {
       const message = ctx.store.conversations.getMessage(messageId);
-      if (!message) return fail(CoreCode.notFound, 'no such message');
+      if (!message) return refuse(CoreCode.notFound, 'no such message');
       return edit(ctx, message.conversationId, (row, members) => {
         const refused = requireManager(ctx, row, members);
         if (refused) return refused;
@@ -301,11 +280,9 @@ export const listActions: MethodTable = {
    * seconds), which the side bar and the announcement window read; an empty
    * list clears it.
    */
-  publishConversationNotice: withArgs(
-    () => z.looseObject({ conversationId: convId, notice: z.array(noticeItem).max(MAX_NOTICE_ITEMS) }),
-    ({ conversationId, notice }, ctx) =>
+  publishConversationNotice: servePath('conversation/publishConversationNotice', ({ conversationId, notice }, ctx) =>
       edit(ctx, conversationId, (row, members) => {
-        if (!isGroup(row.conversationId)) return fail(CoreCode.badArgs, 'only groups have announcements');
+        if (!isGroup(row.conversationId)) return refuse(CoreCode.badArgs, 'only groups have announcements');
         const refused = requireManager(ctx, row, members);
         if (refused) return refused;
         const items = notice.map((item) => ({ type: item.type ?? 'text', content: item.content }));
@@ -318,7 +295,7 @@ export const listActions: MethodTable = {
       }),
   ),
 
-  clearConfirmInviteMessageCount: withArgs(() => z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+  clearConfirmInviteMessageCount: servePath('conversation/clearConfirmInviteMessageCount', ({ conversationId }, ctx) =>
     edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, confirmInviteMessageCount: 0 } } })),
   ),
 };

@@ -3,17 +3,14 @@
  * when it exists) or a new group of several. A new conversation is stored,
  * so it is there after a restart, and pushed to every window.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import { MAX_NEW_GROUP_MEMBERS } from '../../contract/servicePaths/conversations';
 import { CoreCode, ConversationType } from '../../contract';
 import { toConversationRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MemberRow } from '../store';
 
-const userId = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
-/** The most members a new group may start with. */
-export const MAX_NEW_GROUP_MEMBERS = 500;
+export { MAX_NEW_GROUP_MEMBERS };
 const DEFAULT_NAME_MEMBERS = 3;
 
 function pushed(ctx: ServiceContext, conversationId: string) {
@@ -62,15 +59,12 @@ function group(ctx: ServiceContext, me: string, ids: string[], name: string | un
 }
 
 export const conversationCreation: MethodTable = {
-  createConversation: withArgs(
-    () => z.looseObject({
-      userIds: z.array(userId).min(1).max(MAX_NEW_GROUP_MEMBERS),
-      conversationName: z.string().max(100).optional(),
-    }),
+  createConversation: servePath(
+    'conversation/createConversation',
     (args, ctx) => {
       const me = currentUserId(ctx.store);
       const unknown = args.userIds.find((id) => !ctx.store.directory.getUser(id));
-      if (unknown) return fail(CoreCode.notFound, `no user ${unknown}`);
+      if (unknown) return refuse(CoreCode.notFound, `no user ${unknown}`);
       // The own id given twice (or alone) is the chat with oneself.
       const others = [...new Set(args.userIds)].filter((id) => id !== me);
       if (others.length <= 1) return single(ctx, me, others[0] ?? me);

@@ -4,7 +4,8 @@
  * first, either the hidden apps or all the others, removed ones left out.
  * Loads only the store and the records, so a worker can build it too.
  */
-import { toConversationRecord, withUserMemo, type CoreRecord } from '../records';
+import type { ConversationRecord } from '../../contract/coreRecords';
+import { toConversationRecord, withUserMemo } from '../records';
 import type { Store } from '../store';
 import { visibleTo } from './accountScope';
 
@@ -15,7 +16,7 @@ export type ListFilter = 'allActive' | 'hiddenApp';
 /** Both lists, in the order the frame asks them. */
 export const LIST_FILTERS: readonly ListFilter[] = ['allActive', 'hiddenApp'];
 
-export function conversationList(store: Store, userId: string, filter: ListFilter): CoreRecord[] {
+export function conversationList(store: Store, userId: string, filter: ListFilter): ConversationRecord[] {
   const wantHidden = filter === 'hiddenApp';
   const visible = visibleTo(store, userId);
   const rows = store.conversations

@@ -3,27 +3,23 @@
  * message: a control line a page asks the core to keep and announce, and the
  * user's collected emotions.
  */
-import { z } from 'zod';
+import { EMOTIONS_FULL_RESULT, type CollectedEmotion } from '../../contract/servicePaths/conversationNotes';
 import { ContentType, CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { asFailure, ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { receiveMessages } from './message';
 
 export const EMOTIONS_KEY = 'conversation.collectedEmotions';
 export const MAX_COLLECTED_EMOTIONS = 300;
+export { EMOTIONS_FULL_RESULT };
 
-type Emotion = { fileId: string; emoUrl: string; width?: number; height?: number; isStatic?: boolean; messageId?: string };
+type Emotion = CollectedEmotion;
 
 export const conversationNotes: MethodTable = {
   /** Stored as the user's control line and pushed to every window as a received message. */
-  saveModelMessageAndNotify: withArgs(
-    () => z.looseObject({
-      conversationId: z.string().min(1).max(200),
-      messageContent: z.string().max(10000),
-      contentType: z.number().int().optional(),
-    }),
+  saveModelMessageAndNotify: servePath('conversation/saveModelMessageAndNotify',
     (args, ctx) => {
-      if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+      if (!ctx.store.conversations.getConversation(args.conversationId)) return refuse(CoreCode.notFound, 'no such conversation');
       const [record] = receiveMessages(ctx, [
         {
           conversationId: args.conversationId,
@@ -37,16 +33,7 @@ export const conversationNotes: MethodTable = {
   ),
 
   /** `action` "upload" adds a picture to the collection; "get" lists it; "delete" removes by `fileId`. */
-  editEmotion: withArgs(
-    () => z.looseObject({
-      action: z.enum(['upload', 'get', 'delete']),
-      path: z.string().max(4000).optional(),
-      fileId: z.string().max(4000).optional(),
-      width: z.number().optional(),
-      height: z.number().optional(),
-      isStatic: z.boolean().optional(),
-      messageId: z.string().max(60).optional(),
-    }),
+  editEmotion: servePath('conversation/editEmotion',
     (args, { store }) => {
       const kept = store.values.get<Emotion[]>(EMOTIONS_KEY) ?? [];
       if (args.action === 'get') return ok({ emotions: kept, result: 0 });
@@ -55,8 +42,9 @@ export const conversationNotes: MethodTable = {
         return ok({ emotions: [], result: 0 });
       }
       const source = args.path ?? args.fileId;
-      if (!source) return fail(CoreCode.badArgs, 'nothing to collect');
-      if (kept.length >= MAX_COLLECTED_EMOTIONS) return fail(CoreCode.badArgs, 'collection full');
+      if (!source) return refuse(CoreCode.badArgs, 'nothing to collect');
+      // The page tells a full collection apart by its result.
+      if (kept.length >= MAX_COLLECTED_EMOTIONS) return asFailure({ code: CoreCode.badArgs, message: 'collection full', data: { emotions: [], result: EMOTIONS_FULL_RESULT } });
       const emotion: Emotion = { fileId: source, emoUrl: source, width: args.width, height: args.height, isStatic: args.isStatic, messageId: args.messageId };
       store.values.set(EMOTIONS_KEY, [emotion, ...kept.filter((e) => e.fileId !== source)]);
       return ok({ emotions: [emotion], result: 0 });

@@ -8,11 +8,11 @@
  * Without `searchType` it keeps the older form: one keyword, an offset.
  */
 import type { Statement } from 'better-sqlite3';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { CoreCode } from '../../contract';
+import type { z } from 'zod';
+import type { ConversationSearchHits, messageSearchArgs } from '../../contract/servicePaths/conversationSearch';
+import { CoreCode, type ResponseEnvelope } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type ServiceHandler } from '../service';
+import { ok, refuse, type Failure, type ServiceContext } from '../service';
 import type { MessageRow, Store, Stored } from '../store';
 import { fromJson } from '../store/json';
 import { visibleToCurrentAccount } from './accountScope';
@@ -26,19 +26,7 @@ function searchText(row: Pick<Stored<MessageRow>, 'content'>): string {
   return (parts.map((p) => p.text ?? '').join('') + String(c.name ?? '') + String(c.title ?? '')).toLowerCase();
 }
 
-const args = lazySchema(() => z.looseObject({
-  conversationId: z.string().min(1).max(200),
-  searchType: z.string().max(40).optional(),
-  keyword: z.string().max(200).default(''),
-  offset: z.number().int().min(0).default(0),
-  count: z.number().int().min(1).max(200).default(20),
-  startTime: z.number().min(0).default(0),
-  endTime: z.number().min(0).optional(),
-  pageIndex: z.number().int().min(1).optional(),
-  pageCount: z.number().int().min(1).max(200).default(20),
-  senderId: z.union([z.string().max(40), z.number()]).optional(),
-  converKeywords: z.array(z.string().max(200)).max(20).default([]),
-}));
+type MessageSearch = z.output<typeof messageSearchArgs>;
 
 const SEND_ORDER = 'send_time, length(server_id), server_id, length(message_id), message_id';
 /** Characters a keyword cannot be found by in the stored JSON text as they are typed. */
@@ -68,7 +56,7 @@ function candidates(store: Store, conversationId: string, start: number, end: nu
  * through the conversation's time index, and only the rows whose stored
  * text holds every keyword are parsed and checked on their text.
  */
-export function matchesInConversation(store: Store, a: z.infer<typeof args>): string[] {
+export function matchesInConversation(store: Store, a: MessageSearch): string[] {
   const keys = a.converKeywords.map((k) => k.trim().toLowerCase()).filter(Boolean);
   const sender = a.senderId !== undefined && String(a.senderId) !== '0' ? String(a.senderId) : '';
   const end = a.endTime ?? Number.MAX_SAFE_INTEGER;
@@ -85,9 +73,10 @@ const recordsOf = (store: Store, ids: readonly string[]) => ids.flatMap((id) => 
   return row ? [toMessageRecord(row)] : [];
 });
 
-export const searchInConversation: ServiceHandler = withArgs(args, (a, { store }) => {
+/** The search within one conversation; its argument is checked with the path's (`globalSearch.ts`). */
+export function searchInConversation(a: MessageSearch, { store }: ServiceContext): ResponseEnvelope<ConversationSearchHits> | Failure {
   const conversation = store.conversations.getConversation(a.conversationId);
-  if (!conversation || !visibleToCurrentAccount(store)(conversation)) return fail(CoreCode.notFound, 'no such conversation');
+  if (!conversation || !visibleToCurrentAccount(store)(conversation)) return refuse(CoreCode.notFound, 'no such conversation');
   if (a.searchType === 'messagesInConver') {
     const hits = matchesInConversation(store, a);
     if (a.pageIndex === undefined) return ok({ messages: recordsOf(store, hits.slice(0, WINDOW_LIMIT)), totalSize: hits.length });
@@ -98,4 +87,4 @@ export const searchInConversation: ServiceHandler = withArgs(args, (a, { store }
   const key = a.keyword.toLowerCase();
   const hits = key ? store.conversations.messagesOf(a.conversationId).reverse().filter((m) => searchText(m).includes(key)) : [];
   return ok({ messages: hits.slice(a.offset, a.offset + a.count).map(toMessageRecord), totalSize: hits.length });
-});
+}

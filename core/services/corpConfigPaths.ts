@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
-import { ok, ownEntry, withArgs, type ServiceHandler } from '../service';
+import { ok, ownEntry, servePath, withArgs, type ServiceHandler } from '../service';
 
 export const FEATURE_SWITCH_PREFIX = 'feature.switch.';
 export const CORP_INFO_PREFIX = 'corp.info.';
@@ -46,7 +46,7 @@ export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
 const keyArg = lazySchema(() => z.string().min(1).max(300));
 
 /** The switch's value (flag, number or record) in `data`; an unknown switch is off. */
-export const featureSwitch: ServiceHandler = withArgs(() => z.looseObject({ key: keyArg }), ({ key }, { store }) =>
+export const featureSwitch: ServiceHandler = servePath('features/switch', ({ key }, { store }) =>
   ok({ data: store.values.get(FEATURE_SWITCH_PREFIX + key) ?? ownEntry(DEMO_SWITCHES, key) ?? false }),
 );
 

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
 
 export const DEBUG_MODE_KEY = 'debug.openDebug';
 
@@ -39,7 +39,7 @@ export const debug: MethodTable = {
     return writeRecords(record, ctx);
   },
 
-  OpenDebugMode: withArgs(() => z.looseObject({ open_debug: z.boolean() }), ({ open_debug }, { store }) => {
+  OpenDebugMode: servePath('debug/OpenDebugMode', ({ open_debug }, { store }) => {
     store.values.set(DEBUG_MODE_KEY, open_debug);
     return ok();
   }),

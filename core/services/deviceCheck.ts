@@ -6,11 +6,10 @@
  * (`message/adminDeviceCheck`). States: 0 pending, 1 approved, 2 rejected,
  * 4 expired; only a pending request can be decided.
  */
-import { z } from 'zod';
 import { CoreCode, DeviceRequestState } from '../../contract';
 import { toMessageRecord, toUserRecord } from '../records';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
@@ -44,7 +43,7 @@ function saveRequests(store: Store, list: DeviceRequest[]): void {
 }
 
 export const deviceCheckProfilePaths: MethodTable = {
-  AskForAdminCheckDevice: withArgs(() => z.looseObject({ requestReason: z.string().max(2000) }), ({ requestReason }, { store, now, log }) => {
+  AskForAdminCheckDevice: servePath('profile/AskForAdminCheckDevice', ({ requestReason }, { store, now, log }) => {
     const list = deviceRequests(store);
     const id = String(now()) + String(list.length).padStart(4, '0');
     saveRequests(store, [...list, { id, vid: currentUserId(store), reason: requestReason, state: DeviceRequestState.pending, time: Math.floor(now() / 1000) }]);
@@ -52,30 +51,26 @@ export const deviceCheckProfilePaths: MethodTable = {
     return ok({});
   }),
 
-  getDeviceLoginApprovalList: withArgs(
-    () => z.looseObject({ offset: z.number().int().min(0).default(0), limit: z.number().int().min(1).max(100).default(20) }),
-    ({ offset, limit }, { store }) => {
+  getDeviceLoginApprovalList: servePath('profile/getDeviceLoginApprovalList', ({ offset, limit }, { store }) => {
       const all = [...deviceRequests(store)].sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1));
       const rows = all.slice(offset, offset + limit).flatMap((r) => {
         const user = store.directory.getUser(r.vid);
         return user ? [{ id: r.id, vid: r.vid, state: r.state, reason: r.reason, time: r.time, userInfo: toUserRecord(store, user) }] : [];
       });
       return ok({ list: rows, hasMore: offset + limit < all.length });
-    },
-  ),
+    }),
 };
 
 export const deviceCheckMessagePaths: MethodTable = {
   /** An administrator's answer to a new device asking to sign in. */
-  adminDeviceCheck: withArgs(
-    () => z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]).transform(String), isPass: z.boolean() }),
+  adminDeviceCheck: servePath('message/adminDeviceCheck',
     ({ vid, id, isPass }, ctx) => {
       const { store, log } = ctx;
-      if (!(store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? []).includes(currentUserId(store))) return fail(CoreCode.forbidden, NOT_APPROVER_TEXT);
+      if (!(store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? []).includes(currentUserId(store))) return refuse(CoreCode.forbidden, NOT_APPROVER_TEXT);
       const list = deviceRequests(store);
       const found = list.find((r) => r.id === id && r.vid === vid);
-      if (!found) return fail(CoreCode.notFound, 'no such device request');
-      if (found.state !== DeviceRequestState.pending) return fail(CoreCode.badArgs, DECIDED_TEXT);
+      if (!found) return refuse(CoreCode.notFound, 'no such device request');
+      if (found.state !== DeviceRequestState.pending) return refuse(CoreCode.badArgs, DECIDED_TEXT);
       const state = isPass ? DeviceRequestState.approved : DeviceRequestState.rejected;
       saveRequests(store, list.map((r) => (r === found ? { ...r, state } : r)));
       // The request's cards follow its state: the core says their messages changed.

@@ -4,13 +4,12 @@
  * the organisation sync with its progress pushes. A department marked to come
  * with the sync answers "not pulled yet" until a sync of this run has ended.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, DirectoryPush, type ContactsUpdatePush, type InitDataProcessPush } from '../../contract';
+import type { CoreUserRecord, DepartmentRecord } from '../../contract/servicePaths/profileDirectory';
 import { PULLED_BY_SYNC } from '../demo/directorySync';
 import { LogLevel } from '../log';
-import { toUserRecords, type CoreRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { toUserRecords } from '../records';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import type { Store, Stored, DepartmentRow } from '../store';
 import { currentUserId, ownCorpId } from '../session';
 import { userRecordsFor } from './profileUsers';
@@ -19,9 +18,6 @@ import { userRecordsFor } from './profileUsers';
 export const importantContactsKey = (userId: string) => `contact.importantUserIds.${userId}`;
 /** The department extra that makes a department a unit of the organisation. */
 export const UNIT_FLAG = 'isUnit';
-
-const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
-const departmentArg = lazySchema(() => z.looseObject({ departmentId: id }));
 
 /** Progress steps of a sync, in percent, and the pause before each. */
 export const SYNC_STEPS = [10, 40, 70, 100] as const;
@@ -41,7 +37,7 @@ function syncState(store: Store): SyncState {
 const waitsForSync = (store: Store, department: Stored<DepartmentRow>) =>
   department.extra?.[PULLED_BY_SYNC] === true && !syncState(store).synced;
 
-export function departmentRecord(department: Stored<DepartmentRow>): CoreRecord {
+export function departmentRecord(department: Stored<DepartmentRow>): DepartmentRecord {
   return {
     departmentId: department.departmentId,
     name: department.name,
@@ -64,7 +60,7 @@ export function departmentChain(store: Store, departmentId: string): string[] {
   return chain;
 }
 
-const userRecords = (store: Store, rows: Parameters<typeof toUserRecords>[1]): CoreRecord[] => userRecordsFor(store, toUserRecords(store, rows));
+const userRecords = (store: Store, rows: Parameters<typeof toUserRecords>[1]): CoreUserRecord[] => userRecordsFor(store, toUserRecords(store, rows));
 
 const departmentsWaitingForSync = (store: Store): string[] =>
   (store.db.prepare(`SELECT department_id FROM departments WHERE json_extract(extra, '$.${PULLED_BY_SYNC}') = 1`).all() as Array<{ department_id: string }>).map(
@@ -73,10 +69,10 @@ const departmentsWaitingForSync = (store: Store): string[] =>
 
 export const directoryPaths: MethodTable = {
   /** The users directly in the department, then its child departments. */
-  GetNodesByDepartment: withArgs(departmentArg, ({ departmentId }, { store }) => {
+  GetNodesByDepartment: servePath('profile/GetNodesByDepartment', ({ departmentId }, { store }) => {
     const department = store.directory.getDepartment(departmentId);
-    if (!department) return fail(CoreCode.notFound, `no department ${departmentId}`);
-    if (waitsForSync(store, department)) return fail(CoreCode.notPulledYet, `department ${departmentId} not pulled yet`);
+    if (!department) return refuse(CoreCode.notFound, `no department ${departmentId}`);
+    if (waitsForSync(store, department)) return refuse(CoreCode.notPulledYet, `department ${departmentId} not pulled yet`);
     return ok({
       users: userRecords(store, store.directory.usersOfDepartment(departmentId)),
       departments: store.directory.childDepartments(departmentId).map(departmentRecord),
@@ -84,7 +80,7 @@ export const directoryPaths: MethodTable = {
   }),
 
   /** For each user, one path per department: the chain's ids, then the user id. */
-  getAllDepartmentIdPaths: withArgs(() => z.looseObject({ userIds: z.array(id).max(5000) }), ({ userIds }, { store }) => {
+  getAllDepartmentIdPaths: servePath('profile/getAllDepartmentIdPaths', ({ userIds }, { store }) => {
     const paths: Record<string, string[]> = {};
     for (const userId of userIds) {
       paths[userId] = store.directory.departmentsOfUser(userId).map((d) => [...departmentChain(store, d.departmentId), userId].join('/'));
@@ -92,56 +88,55 @@ export const directoryPaths: MethodTable = {
     return ok(paths);
   }),
 
-  getDepartmentChainWithDepartmentId: withArgs(departmentArg, ({ departmentId }, { store }) => {
-    if (!store.directory.getDepartment(departmentId)) return fail(CoreCode.notFound, `no department ${departmentId}`);
+  getDepartmentChainWithDepartmentId: servePath('profile/getDepartmentChainWithDepartmentId', ({ departmentId }, { store }) => {
+    if (!store.directory.getDepartment(departmentId)) return refuse(CoreCode.notFound, `no department ${departmentId}`);
     const departmentIds = departmentChain(store, departmentId);
     return ok({ departmentIds, departments: departmentIds.map((d) => departmentRecord(store.directory.getDepartment(d)!)) });
   }),
 
-  getDepartmentsByIds: withArgs(() => z.looseObject({ departmentIds: z.array(id).max(2000) }), ({ departmentIds }, { store }) =>
-    ok({ departments: departmentIds.flatMap((d) => { const row = store.directory.getDepartment(d); return row ? [departmentRecord(row)] : []; }) }),
-  ),
+  getDepartmentsByIds: servePath('profile/getDepartmentsByIds', ({ departmentIds }, { store }) =>
+    ok({ departments: departmentIds.flatMap((d) => { const row = store.directory.getDepartment(d); return row ? [departmentRecord(row)] : []; }) })),
 
   /** Users of the department and below, each once. */
-  getDepartmentUserCount: withArgs(departmentArg, ({ departmentId }, { store }) => {
+  getDepartmentUserCount: servePath('profile/getDepartmentUserCount', ({ departmentId }, { store }) => {
     const department = store.directory.getDepartment(departmentId);
     if (!department || waitsForSync(store, department)) return ok({ count: -1 });
     return ok({ count: store.directory.countUsersBelow(departmentId) });
   }),
 
-  getDepartAllMembers: withArgs(departmentArg, ({ departmentId }, { store }) => {
+  getDepartAllMembers: servePath('profile/getDepartAllMembers', ({ departmentId }, { store }) => {
     const department = store.directory.getDepartment(departmentId);
-    if (!department) return fail(CoreCode.notFound, `no department ${departmentId}`);
-    if (waitsForSync(store, department)) return fail(CoreCode.notPulledYet, `department ${departmentId} not pulled yet`);
+    if (!department) return refuse(CoreCode.notFound, `no department ${departmentId}`);
+    if (waitsForSync(store, department)) return refuse(CoreCode.notPulledYet, `department ${departmentId} not pulled yet`);
     return ok({ users: userRecords(store, store.directory.usersBelow(departmentId)) });
   }),
 
   /** The root department of the signed-in user's corp. */
-  getRootDepartment: (_args, { store }) => {
+  getRootDepartment: servePath('profile/getRootDepartment', (_args, { store }) => {
     const root = store.directory.childDepartments(null).find((d) => d.corpId === ownCorpId(store));
-    return root ? ok(departmentRecord(root)) : fail(CoreCode.notFound, 'no root department');
-  },
+    return root ? ok(departmentRecord(root)) : refuse(CoreCode.notFound, 'no root department');
+  }),
 
   /** The unit above the signed-in user's main department; an organisation without units has none. */
-  getMainUnit: (_args, { store }) => {
+  getMainUnit: servePath('profile/getMainUnit', (_args, { store }) => {
     const main = store.directory.departmentsOfUser(currentUserId(store))[0];
     const chain = main ? departmentChain(store, main.departmentId) : [];
     const unit = chain.reverse().map((d) => store.directory.getDepartment(d)!).find((d) => d.extra?.[UNIT_FLAG] === true);
-    return unit ? ok(departmentRecord(unit)) : fail(CoreCode.notFound, 'no unit');
-  },
+    return unit ? ok(departmentRecord(unit)) : refuse(CoreCode.notFound, 'no unit');
+  }),
 
   /** The demo deployment shows no other deployment's organisation. */
-  getCrossDeployRootPartyId: () => ok({}),
+  getCrossDeployRootPartyId: servePath('profile/getCrossDeployRootPartyId', () => ok({})),
 
   /** A department still waiting for the sync starts it and answers true; any other has its data in hand. */
-  refreshDepartmentData: withArgs(departmentArg, ({ departmentId }, ctx) => {
+  refreshDepartmentData: servePath('profile/refreshDepartmentData', ({ departmentId }, ctx) => {
     const department = ctx.store.directory.getDepartment(departmentId);
     if (!department || !waitsForSync(ctx.store, department)) return ok({ started: false });
     void directoryPaths.syncAllOrganizationInfo({}, ctx);
     return ok({ started: true });
   }),
 
-  setImportantContact: withArgs(() => z.looseObject({ userIds: z.array(id).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, { store }) => {
+  setImportantContact: servePath('profile/setImportantContact', ({ userIds, isAdd }, { store }) => {
     const key = importantContactsKey(currentUserId(store));
     const now = store.values.get<string[]>(key) ?? [];
     store.values.set(key, isAdd ? [...now, ...userIds.filter((u) => !now.includes(u))] : now.filter((u) => !userIds.includes(u)));
@@ -149,14 +144,14 @@ export const directoryPaths: MethodTable = {
   }),
 
   /** The directory is stored locally, so only an empty one must be synchronised before a tree shows. */
-  needSyncInitData: (_args, { store }) => ok({ needSync: store.directory.childDepartments(null).length === 0 }),
+  needSyncInitData: servePath('profile/needSyncInitData', (_args, { store }) => ok({ needSync: store.directory.childDepartments(null).length === 0 })),
 
   /**
    * Starts a sync and answers at once; its progress follows as
    * "profile/initDataProcess" pushes, its end as "profile/contactsUpdate".
    * A sync asked for while one runs joins it.
    */
-  syncAllOrganizationInfo: (_args, ctx) => {
+  syncAllOrganizationInfo: servePath('profile/syncAllOrganizationInfo', (_args, ctx) => {
     const state = syncState(ctx.store);
     if (state.running) return ok({ started: false });
     state.running = true;
@@ -176,5 +171,5 @@ export const directoryPaths: MethodTable = {
       timer.unref?.();
     });
     return ok({ started: true });
-  },
+  }),
 };

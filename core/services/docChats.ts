@@ -7,11 +7,11 @@
  * `folima/convUpdate` whenever a card of it arrives somewhere.
  */
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, ConversationStatusEnum, CoreCode, DOC_DELETED_CODE, type DocChatEntry, type ResponseEnvelope } from '../../contract';
 import { DEMO_DELETED_DOCUMENT, DEMO_OLD_DOC_ORIGINS, demoDocumentOfPath, demoDocumentPath } from '../demo/documents';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
+import { MAX_DOC_CHATS, type DocDeletedRefusal, type DocForwarded, type DocRef, type FormRef, type GroupRef } from '../../contract/servicePaths/folima';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { toMessageRecord } from '../records';
@@ -21,31 +21,10 @@ import { sessionRefusal } from './sendRules';
 
 /** The timeline's document conversations of this data folder, newest change first once sorted. */
 export const DOC_CHATS_KEY = 'folima.docChats';
-/** At most this many document conversations are kept; the oldest go first. */
-export const MAX_DOC_CHATS = 5000;
+export { MAX_DOC_CHATS };
 /** The documents server's code of a chat the user may not post into. */
 export const DOC_CHAT_REFUSED_CODE = CoreCode.forbidden;
 const NAME_CARD_PREFIX = 'card-';
-
-const id = lazySchema(() => z.string().min(1).max(200));
-const text = (max: number) => z.string().max(max);
-const docRef = lazySchema(() => z.looseObject({
-  docId: text(200).optional(),
-  shareCode: text(200).optional(),
-  url: text(8192).optional(),
-  docUrl: text(8192).optional(),
-  title: text(1000).optional(),
-  docType: z.union([text(40), z.number()]).optional(),
-  creatorVid: z.union([text(200), z.number()]).optional(),
-}));
-type DocRef = z.infer<typeof docRef>;
-const formRef = lazySchema(() => z.looseObject({
-  file_id: text(8192).optional(),
-  file_name: text(1000).optional(),
-  title: text(1000).optional(),
-  file_type: z.union([z.number(), text(20)]).optional(),
-}));
-type FormRef = z.infer<typeof formRef>;
 
 export function docChatsOf(store: Store): DocChatEntry[] {
   const list = store.values.get<DocChatEntry[]>(DOC_CHATS_KEY);
@@ -123,7 +102,7 @@ function knownDoc(ref: DocRef, hosts: readonly string[]): KnownDoc | 'deleted' {
   };
 }
 
-const deletedAnswer = (): ResponseEnvelope => ({ code: DOC_DELETED_CODE, message: 'the document was deleted', data: { retcode: DOC_DELETED_CODE } });
+const deletedAnswer = (): ResponseEnvelope<DocDeletedRefusal> => ({ code: DOC_DELETED_CODE, message: 'the document was deleted', data: { retcode: DOC_DELETED_CODE } });
 
 function conversationName(store: Store, conversationId: string): string {
   const row = store.conversations.getConversation(conversationId);
@@ -185,10 +164,10 @@ function postForm(ctx: ServiceContext, form: FormRef, conversationIds: readonly 
  * user may not post into refuses the whole request before anything is sent,
  * and so does a deleted document.
  */
-async function forward(ctx: ServiceContext, conversationIds: string[], documents: DocRef[], forms: FormRef[], shareAuth: string | undefined): Promise<ResponseEnvelope> {
-  if (!conversationIds.length) return fail(CoreCode.badArgs, 'no chat to post into');
+async function forward(ctx: ServiceContext, conversationIds: string[], documents: DocRef[], forms: FormRef[], shareAuth: string | undefined): Promise<ResponseEnvelope<DocForwarded | DocDeletedRefusal> | Failure> {
+  if (!conversationIds.length) return refuse(CoreCode.badArgs, 'no chat to post into');
   const refused = conversationIds.find((c) => !mayPostInto(ctx.store, c));
-  if (refused) return fail(DOC_CHAT_REFUSED_CODE, 'not a chat the user may post into');
+  if (refused) return refuse(DOC_CHAT_REFUSED_CODE, 'not a chat the user may post into');
   const hosts = await documentsHosts(ctx);
   const docs = documents.map((d) => knownDoc(d, hosts));
   if (docs.includes('deleted')) return deletedAnswer();
@@ -198,11 +177,9 @@ async function forward(ctx: ServiceContext, conversationIds: string[], documents
     noteShare(ctx, doc, conversationIds);
   }
   for (const form of forms) messageIds.push(...postForm(ctx, form, conversationIds));
-  if (!messageIds.length) return fail(CoreCode.badArgs, 'nothing to post');
+  if (!messageIds.length) return refuse(CoreCode.badArgs, 'nothing to post');
   return ok({ messageId: messageIds[messageIds.length - 1], messageIds });
 }
-
-const convIdList = lazySchema(() => z.array(id).min(1).max(100));
 
 /** The owner of a name card: the card's code names a user of the directory. */
 function nameCardOwner(store: Store, profileCode: string): string | undefined {
@@ -211,94 +188,87 @@ function nameCardOwner(store: Store, profileCode: string): string | undefined {
   return store.directory.getUser(userId) ? userId : undefined;
 }
 
-const groupRef = lazySchema(() => z.looseObject({ conversationId: id.optional(), room_id: id.optional(), roomId: id.optional() }));
-const groupIdOf = (g: z.infer<typeof groupRef>) => g.conversationId ?? g.room_id ?? g.roomId ?? '';
+const groupIdOf = (g: GroupRef) => g.conversationId ?? g.room_id ?? g.roomId ?? '';
 const isGroupId = (c: string) => c.startsWith('R:');
 
 function groupCard(store: Store, conversationId: string) {
   return { conversationId, room_id: conversationId, name: conversationName(store, conversationId), member_count: store.conversations.members(conversationId).length };
 }
 
-const convRef = lazySchema(() => z.looseObject({ conv_id: id }));
-
-function editDocChat(ctx: ServiceContext, convId: string, change: (e: DocChatEntry) => DocChatEntry | null): ResponseEnvelope {
+function editDocChat(ctx: ServiceContext, convId: string, change: (e: DocChatEntry) => DocChatEntry | null): ResponseEnvelope<EmptyAnswer> | Failure {
   const list = docChatsOf(ctx.store);
   const at = list.findIndex((e) => e.conv_id === convId);
-  if (at < 0) return fail(CoreCode.notFound, 'no such document conversation');
+  if (at < 0) return refuse(CoreCode.notFound, 'no such document conversation');
   const next = change(list[at]);
   saveDocChats(ctx.store, next ? list.map((e, i) => (i === at ? next : e)) : list.filter((_, i) => i !== at));
-  return ok({});
+  return ok<EmptyAnswer>({});
 }
 
 const unreadTotal = (store: Store) => docChatsOf(store).reduce((n, e) => n + (e.notice_type === 1 ? 0 : e.unread_count), 0);
 
 export const docChatPaths: MethodTable = {
-  forwardToConversion: withArgs(
-    () => z.looseObject({ documents: z.array(docRef).min(1).max(20), conversationId: id.optional(), conversationIds: convIdList.optional(), shareAuth: text(40).optional() }),
-    (args, ctx) => forward(ctx, args.conversationIds ?? (args.conversationId ? [args.conversationId] : []), args.documents, [], args.shareAuth),
+  forwardToConversion: servePath('folima/forwardToConversion', (args, ctx) => forward(ctx, args.conversationIds ?? (args.conversationId ? [args.conversationId] : []), args.documents, [], args.shareAuth),
   ),
-  forwardFormsToPellora: withArgs(
-    () => z.looseObject({ conversationIds: convIdList, documents: z.array(docRef).max(20).default([]), forms: z.array(formRef).max(20).default([]), shareAuth: text(40).optional() }),
-    (args, ctx) => forward(ctx, args.conversationIds, args.documents, args.forms, args.shareAuth),
+  forwardFormsToPellora: servePath('folima/forwardFormsToPellora', (args, ctx) => forward(ctx, args.conversationIds, args.documents, args.forms, args.shareAuth),
   ),
   /** A ticket for a group the user is in; a fresh one each time, never a fixed value. */
-  getTicketToSendGroupChat: withArgs(() => z.looseObject({ roomId: id }), ({ roomId }, { store }) =>
-    isGroupId(roomId) && mayPostInto(store, roomId) ? ok({ ticket: randomBytes(16).toString('hex') }) : fail(DOC_CHAT_REFUSED_CODE, 'not a group the user is in'),
+  getTicketToSendGroupChat: servePath('folima/getTicketToSendGroupChat', ({ roomId }, { store }) =>
+    isGroupId(roomId) && mayPostInto(store, roomId) ? ok({ ticket: randomBytes(16).toString('hex') }) : refuse(DOC_CHAT_REFUSED_CODE, 'not a group the user is in'),
   ),
 
-  canChatWithPelloraNameCard: withArgs(() => z.looseObject({ profile_code: text(300) }), ({ profile_code }, { store }) => {
+  canChatWithPelloraNameCard: servePath('folima/canChatWithPelloraNameCard', ({ profile_code }, { store }) => {
     const owner = nameCardOwner(store, profile_code);
-    return owner ? ok({ can_chat: owner !== currentUserId(store), vid: owner }) : fail(CoreCode.notFound, 'no such name card');
+    return owner ? ok({ can_chat: owner !== currentUserId(store), vid: owner }) : refuse(CoreCode.notFound, 'no such name card');
   }),
-  createPelloraNameCardSelf: withArgs(() => z.looseObject({ userId: id }), ({ userId }, { store }) => {
+  createPelloraNameCardSelf: servePath('folima/createPelloraNameCardSelf', ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
-    if (!user) return fail(CoreCode.notFound, 'no such user');
+    if (!user) return refuse(CoreCode.notFound, 'no such user');
     return ok({ profile_code: NAME_CARD_PREFIX + userId, vid: userId, name: user.name ?? '' });
   }),
-  enterPelloraNameCard: withArgs(() => z.looseObject({ profile_code: text(300).min(1) }), ({ profile_code }, { store }) => {
+  enterPelloraNameCard: servePath('folima/enterPelloraNameCard', ({ profile_code }, { store }) => {
     const owner = nameCardOwner(store, profile_code);
-    return owner ? ok({ vid: owner }) : fail(CoreCode.notFound, 'no such name card');
+    return owner ? ok({ vid: owner }) : refuse(CoreCode.notFound, 'no such name card');
   }),
 
-  isInPelloraGroupChat: withArgs(groupRef, (g, { store }) => {
+  isInPelloraGroupChat: servePath('folima/isInPelloraGroupChat', (g, { store }) => {
     const c = groupIdOf(g);
-    return isGroupId(c) && store.conversations.getConversation(c) ? ok({ is_in: mayPostInto(store, c), conversationId: c }) : fail(CoreCode.notFound, 'no such group');
+    return isGroupId(c) && store.conversations.getConversation(c) ? ok({ is_in: mayPostInto(store, c), conversationId: c }) : refuse(CoreCode.notFound, 'no such group');
   }),
-  insertPelloraGroupChat: withArgs(groupRef, (g, { store }) => {
+  insertPelloraGroupChat: servePath('folima/insertPelloraGroupChat', (g, { store }) => {
     const c = groupIdOf(g);
-    return isGroupId(c) && mayPostInto(store, c) ? ok(groupCard(store, c)) : fail(DOC_CHAT_REFUSED_CODE, 'not a group the user is in');
+    return isGroupId(c) && mayPostInto(store, c) ? ok(groupCard(store, c)) : refuse(DOC_CHAT_REFUSED_CODE, 'not a group the user is in');
   }),
   /** The stand-in's groups take no one who is not invited: a member is in already, anyone else is refused. */
-  joinPelloraGroupChat: withArgs(groupRef, (g, { store }) => {
+  joinPelloraGroupChat: servePath('folima/joinPelloraGroupChat', (g, { store }) => {
     const c = groupIdOf(g);
-    return isGroupId(c) && mayPostInto(store, c) ? ok(groupCard(store, c)) : fail(DOC_CHAT_REFUSED_CODE, '加入群聊需要群主邀请');
+    return isGroupId(c) && mayPostInto(store, c) ? ok(groupCard(store, c)) : refuse(DOC_CHAT_REFUSED_CODE, '加入群聊需要群主邀请');
   }),
-  enterPelloraGroupChat: withArgs(groupRef, (g, { store }) => {
+  enterPelloraGroupChat: servePath('folima/enterPelloraGroupChat', (g, { store }) => {
     const c = groupIdOf(g);
-    return isGroupId(c) && mayPostInto(store, c) ? ok({ conversationId: c }) : fail(DOC_CHAT_REFUSED_CODE, 'not a group the user is in');
+    return isGroupId(c) && mayPostInto(store, c) ? ok({ conversationId: c }) : refuse(DOC_CHAT_REFUSED_CODE, 'not a group the user is in');
   }),
 
   /** A chat message a document quotes, for the user's eyes only when the user is in its chat. */
-  getChatMessageDetail: withArgs(() => z.looseObject({ docId: id, chatMessageId: id }), ({ chatMessageId }, { store }) => {
+  getChatMessageDetail: servePath('folima/getChatMessageDetail', ({ chatMessageId }, { store }) => {
     const row = store.conversations.getMessage(chatMessageId);
-    if (!row || !mayReadIn(store, row.conversationId)) return fail(CoreCode.notFound, 'no such chat message');
+    if (!row || !mayReadIn(store, row.conversationId)) return refuse(CoreCode.notFound, 'no such chat message');
     return ok({ message: toMessageRecord(row) });
   }),
 
-  getConversationList: withArgs(() => z.looseObject({ offset: z.number().int().min(0).default(0), limit: z.number().int().min(1).max(MAX_DOC_CHATS).default(200) }), ({ offset, limit }, { store }) =>
+  getConversationList: servePath('folima/getConversationList', ({ offset, limit }, { store }) =>
     ok({ conv_list: timelineOrder(docChatsOf(store)).slice(offset, offset + limit), total: docChatsOf(store).length }),
   ),
-  getConversationsDetail: withArgs(() => z.looseObject({ conv_ids: z.array(id).max(500) }), ({ conv_ids }, { store }) => {
+  getConversationsDetail: servePath('folima/getConversationsDetail', ({ conv_ids }, { store }) => {
     const wanted = new Set(conv_ids);
     return ok({ conv_list: docChatsOf(store).filter((e) => wanted.has(e.conv_id)) });
   }),
-  getNoticeCount: (_args, { store }) => ok({ count: docChatsOf(store).filter((e) => e.unread_count > 0).length }),
-  monitorDocConv: withArgs(convRef, ({ conv_id }, { store }) => (docChatsOf(store).some((e) => e.conv_id === conv_id) ? ok({}) : fail(CoreCode.notFound, 'no such document conversation'))),
-  markAsRead: withArgs(convRef, ({ conv_id }, ctx) => editDocChat(ctx, conv_id, (e) => ({ ...e, unread_count: 0 }))),
-  setConvTop: withArgs(() => z.looseObject({ conv_id: id, is_top: z.boolean() }), ({ conv_id, is_top }, ctx) => editDocChat(ctx, conv_id, (e) => ({ ...e, is_top }))),
-  removeConv: withArgs(convRef, ({ conv_id }, ctx) => editDocChat(ctx, conv_id, () => null)),
-  setNoticeType: withArgs(() => z.looseObject({ conv_id: id, notice_type: z.union([z.literal(0), z.literal(1)]) }), ({ conv_id, notice_type }, ctx) =>
+  getNoticeCount: servePath('folima/getNoticeCount', (_args, { store }) => ok({ count: docChatsOf(store).filter((e) => e.unread_count > 0).length })),
+  monitorDocConv: servePath('folima/monitorDocConv', ({ conv_id }, { store }) => (docChatsOf(store).some((e) => e.conv_id === conv_id) ? ok<EmptyAnswer>({}) : refuse(CoreCode.notFound, 'no such document conversation'))),
+  markAsRead: servePath('folima/markAsRead', ({ conv_id }, ctx) => editDocChat(ctx, conv_id, (e) => ({ ...e, unread_count: 0 }))),
+  setConvTop: servePath('folima/setConvTop', ({ conv_id, is_top }, ctx) => editDocChat(ctx, conv_id, (e) => ({ ...e, is_top }))),
+  removeConv: servePath('folima/removeConv', ({ conv_id }, ctx) => editDocChat(ctx, conv_id, () => null)),
+  setNoticeType: servePath('folima/setNoticeType', ({ conv_id, notice_type }, ctx) =>
     editDocChat(ctx, conv_id, (e) => ({ ...e, notice_type })),
   ),
-  getTotalUnreadCount: (_args, { store }) => ok({ count: unreadTotal(store) }),
+  getTotalUnreadCount: servePath('folima/getTotalUnreadCount', (_args, { store }) => ok({ count: unreadTotal(store) })),
 };

@@ -6,18 +6,14 @@
  * them).
  */
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toUserRecord, type CoreRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { ownCorpId } from '../session';
 import type { Store } from '../store';
 import { CONTACT_KEYS } from './contactPaths';
 import { userRecordFor } from './profileUsers';
 
-const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
-const ids = lazySchema(() => z.array(id).max(2000));
 /** The recent contacts a page lists at most. */
 const MAX_RECENT = 20;
 const MAX_FOUND = 50;
@@ -39,28 +35,28 @@ export function demoOpenId(kind: 'user' | 'party' | 'external', clientId: string
 
 export const docContactFolimaPaths: MethodTable = {
   /** The departments and users right under a department; without one, the top of the organisation. */
-  getPartyListOrUserList: withArgs(() => z.looseObject({ departmentId: id.optional() }), ({ departmentId }, { store }) => {
+  getPartyListOrUserList: servePath('folima/getPartyListOrUserList', ({ departmentId }, { store }) => {
     if (departmentId !== undefined && departmentId !== '-1' && departmentId !== '0') {
-      if (!store.directory.getDepartment(departmentId)) return fail(CoreCode.notFound, `no department ${departmentId}`);
+      if (!store.directory.getDepartment(departmentId)) return refuse(CoreCode.notFound, `no department ${departmentId}`);
       return ok({
         departments: departmentList(store, departmentId),
-        users: store.directory.usersOfDepartment(departmentId).flatMap((u) => userOf(store, u.userId) ?? []),
+        users: store.directory.usersOfDepartment(departmentId).flatMap<CoreRecord>((u) => userOf(store, u.userId) ?? []),
       });
     }
     return ok({ departments: departmentList(store, null), users: [] });
   }),
-  getSubDepartments: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
-    if (!store.directory.getDepartment(departmentId)) return fail(CoreCode.notFound, `no department ${departmentId}`);
+  getSubDepartments: servePath('folima/getSubDepartments', ({ departmentId }, { store }) => {
+    if (!store.directory.getDepartment(departmentId)) return refuse(CoreCode.notFound, `no department ${departmentId}`);
     return ok({ departments: departmentList(store, departmentId) });
   }),
   /** The user's frequent colleagues, the people a document offers first. */
-  getRecentContacts: (_args, { store }) => {
+  getRecentContacts: servePath('folima/getRecentContacts', (_args, { store }) => {
     const list = store.values.get<string[]>(CONTACT_KEYS.frequentUserIds);
-    const users = (Array.isArray(list) ? list : []).slice(0, MAX_RECENT).flatMap((userId) => userOf(store, String(userId)) ?? []);
+    const users = (Array.isArray(list) ? list : []).slice(0, MAX_RECENT).flatMap<CoreRecord>((userId) => userOf(store, String(userId)) ?? []);
     return ok({ users });
-  },
+  }),
   /** Users whose name or account holds the keyword; an empty keyword finds nobody. */
-  searchContacts: withArgs(() => z.looseObject({ keyword: z.string().max(100).default('') }), ({ keyword }, { store }) => {
+  searchContacts: servePath('folima/searchContacts', ({ keyword }, { store }) => {
     const word = keyword.trim().toLowerCase();
     if (!word) return ok({ users: [] });
     const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
@@ -74,15 +70,14 @@ export const docContactFolimaPaths: MethodTable = {
 
 export const docContactProfilePaths: MethodTable = {
   /** Open ids of the organisation's own users and departments; unknown ids are left out. */
-  exchangeVid2UserId: withArgs(() => z.looseObject({ userIds: ids.optional(), departmentIds: ids.optional() }), ({ userIds, departmentIds }, { store }) =>
+  exchangeVid2UserId: servePath('profile/exchangeVid2UserId', ({ userIds, departmentIds }, { store }) =>
     ok({
       userId2VzhUserId: (userIds ?? []).filter((u) => store.directory.getUser(u)).map((u) => ({ [u]: demoOpenId('user', u) })),
       departmentId2PartyId: (departmentIds ?? []).filter((d) => store.directory.getDepartment(d)).map((d) => ({ [d]: demoOpenId('party', d) })),
-    }),
-  ),
+    })),
   /** Open ids of outside users, for the user's own corp only. */
-  vid2ExternalUserId: withArgs(() => z.looseObject({ bindCorpId: z.string().max(40), userIds: ids }), ({ bindCorpId, userIds }, { store }) => {
-    if (bindCorpId !== String(ownCorpId(store) ?? '')) return fail(CoreCode.forbidden, 'not the user\'s corp');
+  vid2ExternalUserId: servePath('profile/vid2ExternalUserId', ({ bindCorpId, userIds }, { store }) => {
+    if (bindCorpId !== String(ownCorpId(store) ?? '')) return refuse(CoreCode.forbidden, 'not the user\'s corp');
     return ok(Object.fromEntries(userIds.filter((u) => store.directory.getUser(u)).map((u) => [u, demoOpenId('external', u)])));
   }),
 };

@@ -3,11 +3,10 @@
  * documents the user viewed lately (searchable by name), and a document's
  * share record by its id, all over the demo documents server's documents.
  */
-import { z } from 'zod';
 import { DocType } from '../../contract';
 import { demoDocumentPaths } from '../demo/documents';
 import { demoRecentViews } from '../demo/recentDocuments';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { CoreCode } from '../../contract';
 import type { Store } from '../store';
 import { ownsSeededRecords } from './accountOwnKeys';
@@ -41,9 +40,9 @@ export function recentItems(store: Store) {
 
 export const docPickerFolimaPaths: MethodTable = {
   /** The user's documents, addressed on the documents server the client reaches. */
-  getDocList: async (_args, ctx) => {
+  getDocList: servePath('folima/getDocList', async (_args, ctx) => {
     const origin = await documentsOrigin(ctx);
-    if (!origin) return fail(CoreCode.serverOnly, 'no documents server here');
+    if (!origin) return refuse(CoreCode.serverOnly, 'no documents server here');
     return ok({
       list: pickable(ctx.store).map(([path, info]) => ({
         name: info.docTitle,
@@ -56,10 +55,10 @@ export const docPickerFolimaPaths: MethodTable = {
         mainidDesc: '',
       })),
     });
-  },
-  getRecentFolimaList: (_args, { store }) => ok({ docItems: recentItems(store) }),
+  }),
+  getRecentFolimaList: servePath('folima/getRecentFolimaList', (_args, { store }) => ok({ docItems: recentItems(store) })),
   /** A document's thumbnail and title for its card; a share code that does not match answers no data. */
-  getDocumentShareCodeInfo: withArgs(() => z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }, { store }) => {
+  getDocumentShareCodeInfo: servePath('folima/getDocumentShareCodeInfo', ({ docid, shareCode }, { store }) => {
     const found = pickable(store).find(([, info]) => info.docId === docid && info.shareCode === shareCode);
     if (!found) return ok();
     const [, info] = found;
@@ -69,10 +68,10 @@ export const docPickerFolimaPaths: MethodTable = {
 
 export const docPickerStowlyPaths: MethodTable = {
   /** The recent documents whose title holds the keyword. */
-  searchFolima: withArgs(() => z.looseObject({ keyword: z.string().max(200).default('') }), ({ keyword }, { store }) => {
+  searchFolima: servePath('stowly/searchFolima', ({ keyword }, { store }) => {
     const word = keyword.trim();
     return ok({ docItems: word ? recentItems(store).filter((d) => d.docTitle.includes(word)) : [] });
   }),
   /** Creating a document happens on the documents server's page; the client opens it. */
-  createFolima: () => ok(),
+  createFolima: servePath('stowly/createFolima', () => ok()),
 };

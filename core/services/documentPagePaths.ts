@@ -4,10 +4,9 @@
  * device code that goes into a document view's user agent.
  */
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
@@ -33,12 +32,12 @@ function loginToken(store: Store): string {
 }
 
 export const documentPageFolimaPaths: MethodTable = {
-  getLoginCst: (_args, { store }) => {
-    if (!signedIn(store)) return fail(CoreCode.notFound, 'nobody is signed in');
+  getLoginCst: servePath('folima/getLoginCst', (_args, { store }) => {
+    if (!signedIn(store)) return refuse(CoreCode.notFound, 'nobody is signed in');
     return ok({ cst: loginToken(store), vid: currentUserId(store), deviceid: store.values.get<string>(DOC_PAGE_KEYS.deviceCode) ?? DEMO_DOC_DEVICE_CODE });
-  },
+  }),
   /** A document's own log line, kept in the core's log (its size bounded: the page writes what it likes). */
-  log: withArgs(() => z.record(z.string().max(200), z.unknown()), (params, { log }) => {
+  log: servePath('folima/log', (params, { log }) => {
     const line = JSON.stringify(params);
     log.core(LogLevel.info, `[folimaPage] ${line.length > 4000 ? line.slice(0, 4000) + '…' : line}`);
     return ok();
@@ -46,10 +45,10 @@ export const documentPageFolimaPaths: MethodTable = {
 };
 
 export const documentPageProfilePaths: MethodTable = {
-  getPrefixSharedUrl: async (_args, { webAppsOrigin }) => {
-    if (!webAppsOrigin) return fail(CoreCode.serverOnly, 'no documents server here');
+  getPrefixSharedUrl: servePath('profile/getPrefixSharedUrl', async (_args, { webAppsOrigin }) => {
+    if (!webAppsOrigin) return refuse(CoreCode.serverOnly, 'no documents server here');
     return ok({ prefixSharedUrl: `${await webAppsOrigin()}/s/` });
-  },
+  }),
 };
 
 export const documentPageSettingPaths: MethodTable = {

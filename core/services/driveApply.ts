@@ -5,18 +5,15 @@
  * application itself, and the owner's decision on a request card, taken
  * once.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, permissionDecisionText, sortPermissionMenus, type PermissionApplyButton, type PermissionApplyMenu } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
 import { visibleCard } from './appCards';
 
 /** The store ids the user applied for, newest last. */
 export const DRIVE_APPLIED_KEY = 'stowly.applied';
 const KEPT_APPLICATIONS = 200;
-
-const storeId = lazySchema(() => z.string().min(1).max(200));
 
 /** The application form the demo's drive offers for a file the user may not open. */
 export const DEMO_APPLY_FORM = {
@@ -37,7 +34,7 @@ export const DEMO_CLIPBOARD_CARD = {
 
 export const driveApply: MethodTable = {
   /** The form for a file not yet applied for; the waiting note once the user applied. */
-  stowlyFileApplyInfo: withArgs(() => z.looseObject({ storeId: z.string().max(200) }), ({ storeId: id }, ctx) => {
+  stowlyFileApplyInfo: servePath('stowly/stowlyFileApplyInfo', ({ storeId: id }, ctx) => {
     const applied = ctx.store.values.get<string[]>(DRIVE_APPLIED_KEY) ?? [];
     return ok({
       data: applied.includes(id)
@@ -47,7 +44,7 @@ export const driveApply: MethodTable = {
   }),
 
   /** The user applies for a file with a reason; the drive then answers the waiting note. */
-  sendFileApplyPermission: withArgs(() => z.looseObject({ storeId, reason: z.string().max(2000).default('') }), ({ storeId: id }, ctx) => {
+  sendFileApplyPermission: servePath('stowly/sendFileApplyPermission', ({ storeId: id }, ctx) => {
     const applied = (ctx.store.values.get<string[]>(DRIVE_APPLIED_KEY) ?? []).filter((s) => s !== id);
     ctx.store.values.set(DRIVE_APPLIED_KEY, [...applied.slice(-(KEPT_APPLICATIONS - 1)), id]);
     return ok({ data: { applyInitInfo: { title: '' }, applyTipInfo: { ...DEMO_APPLYING_NOTE } } });
@@ -57,8 +54,8 @@ export const driveApply: MethodTable = {
    * A drive card's address the drive program put on the clipboard, read back
    * as the card's record (JSON in `message`); the demo's drive knows one card.
    */
-  parseClipboradMessage: withArgs(() => z.looseObject({ url: z.string().min(1).max(8192) }), ({ url }) => {
-    if (!url.startsWith('stowly')) return fail(CoreCode.badArgs, 'not a drive card');
+  parseClipboradMessage: servePath('stowly/parseClipboradMessage', ({ url }) => {
+    if (!url.startsWith('stowly')) return refuse(CoreCode.badArgs, 'not a drive card');
     return ok({ message: JSON.stringify(DEMO_CLIPBOARD_CARD) });
   }),
 
@@ -67,23 +64,16 @@ export const driveApply: MethodTable = {
    * acceptance) or a button's (its own answer). A request is decided once,
    * and only by a member of the conversation that holds its card.
    */
-  folimaShare: withArgs(
-    () => z.looseObject({
-      messageId: z.union([z.string().min(1).max(40), z.number().int()]).transform(String),
-      taskId: z.string().max(200).default(''),
-      key: z.string().min(1).max(100),
-      clientId: z.string().max(200).default(''),
-    }),
-    ({ messageId, taskId, key }, ctx) => {
+  folimaShare: servePath('stowly/folimaShare', ({ messageId, taskId, key }, ctx) => {
       const row = visibleCard(ctx, messageId);
-      if (!row || row.contentType !== ContentType.DOC_PERMISSION_APPLY_CARD) return fail(CoreCode.notFound, 'no such request');
-      if (String(row.content.taskId ?? '') !== taskId) return fail(CoreCode.badArgs, '申请任务不存在');
-      if (row.content.isFinish) return fail(CoreCode.forbidden, '该申请已处理');
+      if (!row || row.contentType !== ContentType.DOC_PERMISSION_APPLY_CARD) return refuse(CoreCode.notFound, 'no such request');
+      if (String(row.content.taskId ?? '') !== taskId) return refuse(CoreCode.badArgs, '申请任务不存在');
+      if (row.content.isFinish) return refuse(CoreCode.forbidden, '该申请已处理');
       const menus = Array.isArray(row.content.menus) ? sortPermissionMenus(row.content.menus as PermissionApplyMenu[]) : [];
       const buttons = Array.isArray(row.content.buttons) ? (row.content.buttons as PermissionApplyButton[]) : [];
       const button = buttons.find((b) => String(b.key ?? b.name ?? '') === key);
       const menu = menus.find((m) => String(m.key) === key);
-      if (!button && !menu) return fail(CoreCode.badArgs, 'no such answer');
+      if (!button && !menu) return refuse(CoreCode.badArgs, 'no such answer');
       const isReject = !menu && button?.is_reject === true;
       const finishInfo = permissionDecisionText({
         refuse: isReject,
@@ -93,7 +83,7 @@ export const driveApply: MethodTable = {
       const next = { ...row, content: { ...row.content, isFinish: true, isReject, finishInfo } };
       ctx.store.conversations.putMessage(next);
       ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(next)] });
-      return ok({});
+      return ok<EmptyAnswer>({});
     },
   ),
 };

@@ -4,9 +4,8 @@
  * library and a recycle space that is never offered. Folders the user
  * creates are kept in the store; saving needs the right to edit there.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
+import type { DriveEntry, DriveSpace } from '../../contract/servicePaths/stowly';
 import { DEMO_SELF_ID, users } from '../demo/data';
 import { currentUserId } from '../session';
 
@@ -15,26 +14,8 @@ export const DRIVE_FOLDERS_KEY = 'stowly.folders';
 const EDIT_RIGHTS: ReadonlySet<number> = new Set([2, 3]);
 export const NO_EDIT_RIGHT_CODE = -9044;
 
-interface DemoSpace {
-  spaceId: string;
-  name: string;
-  auth: number;
-  pos: number;
-  topTime: number;
-}
-export interface DemoEntry {
-  fileId: string;
-  spaceId: string;
-  fatherId: string;
-  name: string;
-  fileType: number;
-  size: number;
-  updateUserName: string;
-  mtime: number;
-  docUrl?: string;
-  /** Who made it, for the entries of the personal space. */
-  ownerId?: string;
-}
+type DemoSpace = DriveSpace;
+export type DemoEntry = DriveEntry;
 
 const T = 1_736_100_000;
 export const DEMO_SPACES: readonly DemoSpace[] = [
@@ -113,13 +94,11 @@ export function mayEditIn(ctx: ServiceContext, spaceId: string, folderId: string
   return !!space && EDIT_RIGHTS.has(space.auth) && folderExists(ctx, spaceId, folderId);
 }
 
-const id = lazySchema(() => z.string().min(1).max(200));
-
 /** The demo's entries name their creator; the drive answers the creator's user id as well. */
 const creatorIdOf = (name: string): string => users.find((u) => u.name === name)?.userId ?? DEMO_SELF_ID;
 
 export const driveFolders: MethodTable = {
-  fetchSpaces: (_args, ctx) =>
+  fetchSpaces: servePath('stowly/fetchSpaces', (_args, ctx) =>
     ok({
       items: DEMO_SPACES.map((s) => ({ ...s, type: 1, authList: { info: [], quit_vid: [], version: 1 }, ctime: T, mtime: T, icon: '', isExternal: false })),
       folimaDefaultStoreId: docDefaultFolder(ctx).folderId,
@@ -128,9 +107,10 @@ export const driveFolders: MethodTable = {
       member_use_capacity: 0,
       member_max_capacity: 0,
     }),
+  ),
 
-  fetchDirectory: withArgs(() => z.looseObject({ spaceId: id, folderId: id }), (args, ctx) => {
-    if (!folderExists(ctx, args.spaceId, args.folderId)) return fail(-9007, 'no such folder');
+  fetchDirectory: servePath('stowly/fetchDirectory', (args, ctx) => {
+    if (!folderExists(ctx, args.spaceId, args.folderId)) return refuse(-9007, 'no such folder');
     const auth = spaceOf(args.spaceId)?.auth;
     const items = driveEntriesOf(ctx)
       .filter((e) => e.spaceId === args.spaceId && e.fatherId === args.folderId)
@@ -139,8 +119,8 @@ export const driveFolders: MethodTable = {
     return ok({ code: 0, message: '', items, folimaDefaultStoreId: docDefaultFolder(ctx).folderId });
   }),
 
-  createDir: withArgs(() => z.looseObject({ name: z.string().trim().min(1).max(200), spaceId: id, fatherId: id }), (args, ctx) => {
-    if (!mayEditIn(ctx, args.spaceId, args.fatherId)) return fail(NO_EDIT_RIGHT_CODE, '没有新建文件夹的权限');
+  createDir: servePath('stowly/createDir', (args, ctx) => {
+    if (!mayEditIn(ctx, args.spaceId, args.fatherId)) return refuse(NO_EDIT_RIGHT_CODE, '没有新建文件夹的权限');
     const kept = created(ctx);
     const me = currentUserId(ctx.store);
     const maker = ctx.store.directory.getUser(me)?.name;

@@ -19,34 +19,18 @@
  * always has a sender) to these paths is refused, so no page can forge a
  * drive command or answer a chooser it did not show.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ContentType, CoreCode, type CorePushName, type ResponseEnvelope } from '../../contract';
+import { ContentType, CoreCode, type ResponseEnvelope } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext, type ServiceHandler } from '../service';
+import { DRIVE_PROGRAM_COMMANDS, type DriveChoice, type DriveCommandSent, type DriveNotice, type DriveProgramTask } from '../../contract/servicePaths/stowly';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
 import type { Store } from '../store';
 import { currentUserId } from '../session';
 import { visibleToCurrentAccount } from './accountScope';
 import { demoChosenDriveFiles, driveEntryOf } from './driveFolders';
 import { deliverOwnMessage } from './message';
 
-/** The drive's commands the demo drive program sends, by the names they are pushed under. */
-export const DRIVE_PROGRAM_COMMANDS = [
-  'stowly/pellora_selectContacts',
-  'stowly/pellora_selectContactsForStowly',
-  'stowly/stowlyStateChange',
-  'stowly/pellora_forwardDocumentsToPellora',
-  'stowly/pellora_showForwardDialogForFolima',
-  'stowly/pellora_viewProfile',
-  'stowly/pellora_hideDiscussWindow',
-  'stowly/pellora_closeDiscussWindow',
-  'stowly/pellora_openDiscussWindowWithUser',
-  'stowly/pellora_openDiscussWindow',
-  'stowly/pellora_openDiscussWindows',
-  'stowly/stowlyOpenUrl',
-  'stowly/pellora_showToast',
-  'stowly/pellora_openPath',
-] as const satisfies readonly CorePushName[];
+export { DRIVE_PROGRAM_COMMANDS };
 type DriveCommandName = (typeof DRIVE_PROGRAM_COMMANDS)[number];
 
 /** The commands the client answers; the drive page waits for those answers. */
@@ -63,14 +47,7 @@ const NOTICES_KEPT = 100;
 export const DRIVE_NOT_ANSWERED_CODE = -9100;
 export const DRIVE_CHOOSER_CANCEL_CODE = -9101;
 
-export type DriveProgramTask =
-  | { kind: 'showMain' }
-  | { kind: 'chooser'; mode: number; windowId: number | null; selectable: string[]; multi: boolean; showAuth: boolean };
-
-export interface DriveNotice {
-  path: 'stowly/pellora_onDiscussWindowClose' | 'stowly/pellora_onDiscussWindowHide';
-  args: Record<string, unknown>;
-}
+export type { DriveNotice, DriveProgramTask };
 
 interface Waiting<T> {
   resolve(value: T): void;
@@ -81,7 +58,7 @@ interface ProgramState {
   attached: boolean;
   tasks: DriveProgramTask[];
   taker: Waiting<DriveProgramTask> | undefined;
-  chooser: Waiting<ResponseEnvelope> | undefined;
+  chooser: Waiting<ResponseEnvelope<DriveChoice> | Failure> | undefined;
   chooserMode: number;
   answers: Map<string, Waiting<Record<string, unknown>>>;
   notices: DriveNotice[];
@@ -107,37 +84,19 @@ function give(state: ProgramState, task: DriveProgramTask): void {
 }
 
 const fromShellOnly =
-  (handler: (args: unknown, ctx: ServiceContext) => ResponseEnvelope | Promise<ResponseEnvelope>) =>
-  (args: unknown, ctx: ServiceContext): ResponseEnvelope | Promise<ResponseEnvelope> => {
+  (handler: ServiceHandler): ServiceHandler =>
+  (args, ctx) => {
     if (ctx.sender) {
       ctx.log.core(LogLevel.warn, `[stowly] ${ctx.path} refused: only the drive program asks it`);
-      return fail(CoreCode.badArgs, 'only the drive program asks this');
+      return refuse(CoreCode.badArgs, 'only the drive program asks this');
     }
     return handler(args, ctx);
   };
 
-const kinds = lazySchema(() => z.union([z.string().max(20), z.array(z.string().max(20)).max(10)]).optional());
-const chooserArgs = lazySchema(() => z.looseObject({
-  mode: z.number().int(),
-  winId: z.number().int().nullish(),
-  selectable_file_type: kinds,
-  is_multi_select: z.union([z.boolean(), z.number()]).optional(),
-  is_show_auth: z.boolean().optional(),
-}));
-
 /** What the chooser answers when the user leaves it: nothing chosen, in the mode's own shape. */
-function cancelledChoice(mode: number): ResponseEnvelope {
-  return mode === 2 || mode === 4 ? ok({ data: [] }) : fail(DRIVE_CHOOSER_CANCEL_CODE, 'cancel');
+function cancelledChoice(mode: number): ResponseEnvelope<DriveChoice> | Failure {
+  return mode === 2 || mode === 4 ? ok<DriveChoice>({ data: [] }) : refuse(DRIVE_CHOOSER_CANCEL_CODE, 'cancel');
 }
-
-const chosenEntry = lazySchema(() => z.looseObject({ id: z.string().max(200).optional(), fileId: z.string().max(200).optional(), name: z.string().max(500).optional() }));
-const chooserAnswerArgs = lazySchema(() => z.looseObject({
-  cancel: z.boolean().optional(),
-  topId: z.string().max(200).optional(),
-  folderId: z.string().max(200).optional(),
-  pathInfo: z.array(z.string().max(200)).max(50).optional(),
-  entries: z.array(chosenEntry).max(200).optional(),
-}));
 
 /** A chosen drive file as the client's inputs read it (see the demo's chooser answer). */
 function chosenFile(ctx: ServiceContext, id: string): Record<string, unknown> | undefined {
@@ -155,8 +114,6 @@ function chosenFile(ctx: ServiceContext, id: string): Record<string, unknown> | 
     ...(entry.docUrl ? { doc_url: entry.docUrl, docId: entry.fileId } : {}),
   };
 }
-
-const ids = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
 
 /** The client's answer to a drive command: handed to the drive page waiting for it. */
 function takeAnswer(ctx: ServiceContext, args: Record<string, unknown>): void {
@@ -194,36 +151,38 @@ function forwardDocuments(ctx: ServiceContext, conversationIds: string[], reques
 
 export const driveProgram: MethodTable = {
   /** The drive program's next task; held open until there is one. The first ask attaches the program. */
-  nextDriveProgramTask: fromShellOnly((_args, ctx) => {
-    const state = stateOf(ctx.store);
-    state.attached = true;
-    const queued = state.tasks.shift();
-    if (queued) return ok(queued);
-    state.taker?.resolve({ kind: 'showMain' });
-    return new Promise<ResponseEnvelope>((resolve) => {
-      state.taker = { resolve: (task) => resolve(ok(task)) };
-    });
-  }),
+  nextDriveProgramTask: fromShellOnly(
+    servePath('stowly/nextDriveProgramTask', (_args, ctx) => {
+      const state = stateOf(ctx.store);
+      state.attached = true;
+      const queued = state.tasks.shift();
+      if (queued) return ok(queued);
+      state.taker?.resolve({ kind: 'showMain' });
+      return new Promise<ResponseEnvelope<DriveProgramTask>>((resolve) => {
+        state.taker = { resolve: (task) => resolve(ok(task)) };
+      });
+    }),
+  ),
 
   /** Opens the drive program's main window. */
-  openMainWindow: (_args, ctx) => {
+  openMainWindow: servePath('stowly/openMainWindow', (_args, ctx) => {
     const state = stateOf(ctx.store);
-    if (!state.attached) return fail(CoreCode.serverOnly, 'no drive program');
+    if (!state.attached) return refuse(CoreCode.serverOnly, 'no drive program');
     give(state, { kind: 'showMain' });
-    return ok({});
-  },
+    return ok<EmptyAnswer>({});
+  }),
 
   /**
    * The drive program's chooser over the asking window. One chooser at a
    * time: a second one leaves the first as cancelled.
    */
-  openStowlyFileSelector: withArgs(chooserArgs, (args, ctx) => {
+  openStowlyFileSelector: servePath('stowly/openStowlyFileSelector', (args, ctx) => {
     const state = stateOf(ctx.store);
     if (!state.attached) return demoChoice(args.mode);
     const earlier = state.chooser;
     if (earlier) earlier.resolve(cancelledChoice(state.chooserMode));
     const selectable = args.selectable_file_type === undefined ? ['all'] : ([] as string[]).concat(args.selectable_file_type);
-    return new Promise<ResponseEnvelope>((resolve) => {
+    return new Promise<ResponseEnvelope<DriveChoice> | Failure>((resolve) => {
       state.chooser = { resolve };
       state.chooserMode = args.mode;
       give(state, {
@@ -240,22 +199,22 @@ export const driveProgram: MethodTable = {
 
   /** The user's choice in the drive window, in the answer shape of the chooser's mode. */
   driveChooserAnswer: fromShellOnly(
-    withArgs(chooserAnswerArgs, (args, ctx) => {
+    servePath('stowly/driveChooserAnswer', (args, ctx) => {
       const state = stateOf(ctx.store);
       const chooser = state.chooser;
-      if (!chooser) return fail(CoreCode.notFound, 'no chooser open');
+      if (!chooser) return refuse(CoreCode.notFound, 'no chooser open');
       state.chooser = undefined;
       const mode = state.chooserMode;
-      let answer: ResponseEnvelope;
+      let answer: ResponseEnvelope<DriveChoice> | Failure;
       if (args.cancel) answer = cancelledChoice(mode);
-      else if (mode === 1) answer = ok({ data: { topId: args.topId ?? '', folderId: args.folderId ?? '' } });
-      else if (mode === 3) answer = ok({ data: { folderId: args.folderId ?? '', pathInfo: args.pathInfo ?? [] } });
+      else if (mode === 1) answer = ok<DriveChoice>({ data: { topId: args.topId ?? '', folderId: args.folderId ?? '' } });
+      else if (mode === 3) answer = ok<DriveChoice>({ data: { folderId: args.folderId ?? '', pathInfo: args.pathInfo ?? [] } });
       else {
-        const entries = (args.entries ?? []).flatMap((e) => chosenFile(ctx, String(e.fileId ?? e.id ?? '')) ?? []);
-        answer = ok({ data: entries });
+        const entries = (args.entries ?? []).flatMap<Record<string, unknown>>((e) => chosenFile(ctx, String(e.fileId ?? e.id ?? '')) ?? []);
+        answer = ok<DriveChoice>({ data: entries });
       }
       chooser.resolve(answer);
-      return ok({});
+      return ok<EmptyAnswer>({});
     }),
   ),
 
@@ -264,7 +223,7 @@ export const driveProgram: MethodTable = {
    * command the client answers is waited for and handed back.
    */
   sendDriveCommand: fromShellOnly(
-    withArgs(() => z.looseObject({ name: z.enum(DRIVE_PROGRAM_COMMANDS), data: z.record(z.string(), z.unknown()).optional(), path: z.string().max(4096).optional() }), (args, ctx) => {
+    servePath('stowly/sendDriveCommand', (args, ctx) => {
       const state = stateOf(ctx.store);
       const requestId = `drive-${state.nextRequest++}`;
       // The drive's fields go under `data`; a path to open stands at the top, as the drive sends it.
@@ -274,11 +233,11 @@ export const driveProgram: MethodTable = {
         ctx.push(args.name, eventData);
         return ok({ requestId });
       }
-      return new Promise<ResponseEnvelope>((resolve) => {
+      return new Promise<ResponseEnvelope<DriveCommandSent> | Failure>((resolve) => {
         const waiting: Waiting<Record<string, unknown>> = { resolve: (answer) => resolve(ok({ requestId, answer })) };
         waiting.timer = setTimeout(() => {
           state.answers.delete(requestId);
-          resolve(fail(DRIVE_NOT_ANSWERED_CODE, 'not answered'));
+          resolve(refuse(DRIVE_NOT_ANSWERED_CODE, 'not answered'));
         }, DRIVE_ANSWER_WAIT_MS);
         waiting.timer.unref?.();
         state.answers.set(requestId, waiting);
@@ -288,28 +247,28 @@ export const driveProgram: MethodTable = {
   ),
 
   /** The client's notices of discussion windows, oldest first, for the drive page. */
-  driveNotices: fromShellOnly((_args, ctx) => ok({ notices: stateOf(ctx.store).notices })),
+  driveNotices: fromShellOnly(servePath('stowly/driveNotices', (_args, ctx) => ok({ notices: stateOf(ctx.store).notices }))),
 
-  pellora_forwardDocumentsToPellora: withArgs(() => z.looseObject({ selectedConversations: ids }), (args, ctx) => {
+  pellora_forwardDocumentsToPellora: servePath('stowly/pellora_forwardDocumentsToPellora', (args, ctx) => {
     ctx.log.core(LogLevel.info, `[stowly] chats picked for forwarding: ${args.selectedConversations.length}`);
     forwardDocuments(ctx, args.selectedConversations, args.request_data);
     takeAnswer(ctx, args);
-    return ok({});
+    return ok<EmptyAnswer>({});
   }),
-  pellora_selectContactsForStowly: withArgs(() => z.looseObject({ selectedUserIds: ids }), (args, ctx) => {
+  pellora_selectContactsForStowly: servePath('stowly/pellora_selectContactsForStowly', (args, ctx) => {
     ctx.log.core(LogLevel.info, `[stowly] contacts picked for the drive: ${args.selectedUserIds.length} users`);
     takeAnswer(ctx, args);
-    return ok({});
+    return ok<EmptyAnswer>({});
   }),
-  pellora_onDiscussWindowClose: withArgs(() => z.looseObject({ conversationId: z.string().max(200), docId: z.string().max(200) }), ({ conversationId, docId }, ctx) => {
+  pellora_onDiscussWindowClose: servePath('stowly/pellora_onDiscussWindowClose', ({ conversationId, docId }, ctx) => {
     keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowClose', args: { conversationId, docId } });
-    return ok({});
+    return ok<EmptyAnswer>({});
   }),
-  pellora_onDiscussWindowHide: withArgs(
-    () => z.looseObject({ docId: z.string().max(200), conversationName: z.string().max(500), conversationId: z.string().max(200) }),
+  pellora_onDiscussWindowHide: servePath(
+    'stowly/pellora_onDiscussWindowHide',
     ({ docId, conversationName, conversationId }, ctx) => {
       keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowHide', args: { docId, conversationName, conversationId } });
-      return ok({});
+      return ok<EmptyAnswer>({});
     },
   ),
 };
@@ -320,8 +279,8 @@ function keepNotice(ctx: ServiceContext, notice: DriveNotice): void {
 }
 
 /** The demo's chooser without a drive program: the user's space for a save, the user's report for a choice of files. */
-function demoChoice(mode: number): ResponseEnvelope {
-  return mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: mode === 2 ? demoChosenDriveFiles() : [] });
+function demoChoice(mode: number): ResponseEnvelope<DriveChoice> {
+  return mode === 1 ? ok<DriveChoice>({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok<DriveChoice>({ data: mode === 2 ? demoChosenDriveFiles() : [] });
 }
 
 /** The folder the demo's drive program answers its save chooser with: the user's own space. */

@@ -5,6 +5,7 @@
  * benchmark moves it (`moveFastMeeting`). Members are the record's
  * `allMemberList`, the creator first.
  */
+import type { FastMeetingRecord, FastMember } from '../../contract/servicePaths/gathroSaas';
 import { ContentType } from '../../contract';
 import type { MessageRow, Stored, Store } from '../store';
 
@@ -12,20 +13,7 @@ export const FAST_MEETING_STATUS = { initiating: 1, inProgress: 2, ended: 3 } as
 /** A member's state in the record: 1 in the meeting, 2 being called, 3 did not answer and may be called again. */
 export const FAST_MEMBER_STATUS = { joined: 1, waiting: 2, canCall: 3 } as const;
 
-export interface FastMember {
-  vid: string;
-  status: number;
-  userIndex: number;
-  headUrl?: string;
-  avatarLocalPath?: string;
-}
-
-export interface FastMeetingRecord {
-  meetingStatus: number;
-  meetingInfo: { meetingId: string; meetingCode: string; subject: string; creatorVid: string; meetingType: number };
-  memberInfo: { onlineMemberCount: number; memberList: FastMember[]; allMemberList: FastMember[]; waittingMemberList: FastMember[] };
-  userInMeeting: boolean;
-}
+export type { FastMeetingRecord, FastMember };
 
 export function fastRecordOf(row: Stored<MessageRow> | undefined): FastMeetingRecord | undefined {
   if (!row || row.contentType !== ContentType.GATHRO_SAAS_FAST_MEETING_CARD) return undefined;

@@ -4,11 +4,11 @@
  * collection of the signed-in account, newest first. An account keeps only
  * messages of conversations it sees, and sees only those favourites.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { CollectionFromType, CollectionType, ContentType, CoreCode, type CollectionTypeValue } from '../../contract';
+import type { CollectedFile, CollectionRecord } from '../../contract/servicePaths/favorites';
+import type { MessageRecord } from '../../contract/coreRecords';
+import { CollectionFromType, CollectionType, ContentType, CoreCode, type CollectionTypeValue, type ResponseEnvelope } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { CollectionRow, ConversationRow, MessageRow, Store, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -28,8 +28,6 @@ const ITEM_KINDS: Record<number, CollectionTypeValue> = {
 const SEARCHED_KEYS = new Set(['text', 'name', 'fileName', 'title', 'description', 'summary', 'senderName', 'content']);
 const MAX_SEARCH_TEXT = 4000;
 
-const text = (max: number) => z.string().max(max).default('');
-const filterType = lazySchema(() => z.array(z.number().int()).max(10).optional());
 
 export function collectionTypeOf(contentType: number): CollectionTypeValue {
   switch (contentType) {
@@ -80,16 +78,17 @@ function conversationName(store: Store, row: Stored<ConversationRow>, me: string
 }
 
 /** What the list shows of a collection: its record with the messages it keeps. */
-export function collectionRecord(row: CollectionRow) {
+export function collectionRecord(row: CollectionRow): CollectionRecord {
+  // The body is the core's own stored record of what was kept.
   return {
     collectionsId: row.collectionsId,
     collectionTime: row.collectionTime,
     collectionType: row.collectionType,
     collectionFromType: row.collectionFromType,
     conversationName: row.conversationName,
-    messages: Array.isArray(row.body.messages) ? row.body.messages : [],
-    ...(row.body.file ? { file: row.body.file } : {}),
-    ...(row.body.collectConvertedStringMsgType ? { collectConvertedStringMsgType: row.body.collectConvertedStringMsgType } : {}),
+    messages: Array.isArray(row.body.messages) ? (row.body.messages as MessageRecord[]) : [],
+    ...(row.body.file ? { file: row.body.file as CollectedFile } : {}),
+    ...(row.body.collectConvertedStringMsgType ? { collectConvertedStringMsgType: Number(row.body.collectConvertedStringMsgType) } : {}),
   };
 }
 
@@ -124,9 +123,9 @@ export function keepCollection(store: Store, at: number, keeping: Keeping): Coll
   );
 }
 
-function keep(ctx: ServiceContext, keeping: Keeping) {
+function keep(ctx: ServiceContext, keeping: Keeping): ResponseEnvelope<{ collectionsId: string }> | Failure {
   const row = keepCollection(ctx.store, Math.floor(ctx.now() / 1000), keeping);
-  return row ? ok({ collectionsId: row.collectionsId }) : fail(CoreCode.badArgs, 'nobody signed in');
+  return row ? ok({ collectionsId: row.collectionsId }) : refuse(CoreCode.badArgs, 'nobody signed in');
 }
 
 /** A collection the account may see: not of a conversation it no longer sees. */
@@ -139,7 +138,7 @@ function seen(store: Store): (row: CollectionRow) => boolean {
   };
 }
 
-function answer(store: Store, rows: CollectionRow[], filter: number[] | undefined) {
+function answer(store: Store, rows: CollectionRow[], filter: number[] | undefined): ResponseEnvelope<{ collections: CollectionRecord[] }> {
   const kinds = filter?.length ? new Set(filter) : undefined;
   const shown = rows.filter(seen(store)).filter((row) => !kinds || kinds.has(row.collectionType));
   return ok({ collections: shown.map(collectionRecord) });
@@ -147,19 +146,10 @@ function answer(store: Store, rows: CollectionRow[], filter: number[] | undefine
 
 export const favorites: MethodTable = {
   /** Messages by id, or a web article ({isWeb, title, webUrl, imageUrl, description}). */
-  collectMessages: withArgs(
-    () => z.looseObject({
-      messageIds: z.array(z.string().min(1).max(60)).max(100).optional(),
-      isWeb: z.boolean().optional(),
-      title: text(500),
-      webUrl: text(4096),
-      imageUrl: text(4096),
-      description: text(4000),
-      collectConvertedStringMsgType: z.number().int().optional(),
-    }),
+  collectMessages: servePath('conversation/collectMessages',
     (args, ctx) => {
       if (args.isWeb) {
-        if (!/^https?:\/\//i.test(args.webUrl)) return fail(CoreCode.badArgs, 'no web address');
+        if (!/^https?:\/\//i.test(args.webUrl)) return refuse(CoreCode.badArgs, 'no web address');
         const link = { contentType: ContentType.LINK, messageId: '', url: args.webUrl, title: args.title, description: args.description, previewImageUrl: args.imageUrl };
         return keep(ctx, {
           collectionType: CollectionType.kCollectionLink,
@@ -169,7 +159,7 @@ export const favorites: MethodTable = {
         });
       }
       const rows = (args.messageIds ?? []).map((id) => ctx.store.conversations.getMessage(id));
-      if (!rows.length || rows.some((row) => !row)) return fail(CoreCode.notFound, 'no such message');
+      if (!rows.length || rows.some((row) => !row)) return refuse(CoreCode.notFound, 'no such message');
       const first = rows[0]!;
       return keep(ctx, {
         collectionType: rows.length === 1 ? collectionTypeOf(first.contentType) : CollectionType.kCollectionOther,
@@ -182,11 +172,10 @@ export const favorites: MethodTable = {
   ),
 
   /** One picture or file of a compound message. */
-  collectForwardMessageFile: withArgs(
-    () => z.looseObject({ type: z.number().int(), messageId: z.string().min(1).max(60), title: text(500), fileId: z.string().min(1).max(4096) }),
+  collectForwardMessageFile: servePath('conversation/collectForwardMessageFile',
     (args, ctx) => {
       const row = ctx.store.conversations.getMessage(args.messageId);
-      if (!row) return fail(CoreCode.notFound, 'no such message');
+      if (!row) return refuse(CoreCode.notFound, 'no such message');
       const file = { type: args.type, title: args.title, fileId: args.fileId };
       return keep(ctx, {
         collectionType: ITEM_KINDS[args.type] ?? CollectionType.kCollectionOther,
@@ -200,7 +189,7 @@ export const favorites: MethodTable = {
   ),
 
   /** A page of the account's favourites before `time` (0: the newest), newest first. */
-  fetchCollections: withArgs(() => z.looseObject({ time: z.number().int().min(0).default(0), filter_type: filterType }), (args, ctx) => {
+  fetchCollections: servePath('conversation/fetchCollections', (args, ctx) => {
     const me = currentUserId(ctx.store);
     const kinds = args.filter_type?.length ? new Set(args.filter_type) : undefined;
     // A page holds a full page of what the filter lets through, whatever lies between.
@@ -216,14 +205,14 @@ export const favorites: MethodTable = {
   }),
 
   /** The account's favourites whose words hold `keyWords`, newest first. */
-  searchCollections: withArgs(() => z.looseObject({ keyWords: z.string().max(200), filter_type: filterType }), (args, ctx) => {
+  searchCollections: servePath('conversation/searchCollections', (args, ctx) => {
     const words = args.keyWords.trim();
     if (!words) return ok({ collections: [] });
     return answer(ctx.store, ctx.store.collections.search(currentUserId(ctx.store), words, SEARCH_LIMIT), args.filter_type);
   }),
 
   /** Cancels one of the account's favourites. */
-  removeCollectedMessage: withArgs(() => z.looseObject({ collectionId: z.string().min(1).max(200) }), (args, ctx) =>
-    ctx.store.collections.remove(currentUserId(ctx.store), args.collectionId) ? ok() : fail(CoreCode.notFound, 'no such favourite'),
+  removeCollectedMessage: servePath('conversation/removeCollectedMessage', (args, ctx) =>
+    ctx.store.collections.remove(currentUserId(ctx.store), args.collectionId) ? ok() : refuse(CoreCode.notFound, 'no such favourite'),
   ),
 };

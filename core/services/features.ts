@@ -1,7 +1,5 @@
 /** `features/…`: the pages' key/value store and the watermark scene switches. */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ok, withArgs, type MethodTable } from '../service';
+import { ok, servePath, type MethodTable } from '../service';
 import { featureSwitch } from './corpConfigPaths';
 import { frameFeaturePaths } from './framePaths';
 import { joinParts } from '../../contract/joinParts';
@@ -11,7 +9,6 @@ export const FEATURE_VALUE_PREFIX = 'feature.value.';
 /** A scene switch is on when the value under this prefix and the scene number is true. */
 export const WATERMARK_SCENE_PREFIX = 'feature.watermarkScene.';
 
-const keyArg = lazySchema(() => z.string().min(1).max(300));
 
 /** The deployment's edition: 2 and 3 are government editions (a "unit"), 1 a company. */
 export const PACKAGE_SCHEMA_KEY = 'feature.packageSchemaType';
@@ -23,15 +20,16 @@ export const CHAT_ARCHIVE_KEY = 'feature.chatArchive';
 export const features: MethodTable = joinParts('features', frameFeaturePaths, {
   switch: featureSwitch,
 
-  getChatArchiveSwitch: (_args, { store }) =>
+  getChatArchiveSwitch: servePath('features/getChatArchiveSwitch', (_args, { store }) =>
     ok({ archiveSwitch: store.values.get<boolean>(CHAT_ARCHIVE_KEY) ?? true }),
+  ),
 
-  getPackageSchemaType: (_args, { store }) =>
+  getPackageSchemaType: servePath('features/getPackageSchemaType', (_args, { store }) =>
     ok({ schema: store.values.get<number>(PACKAGE_SCHEMA_KEY) ?? DEMO_PACKAGE_SCHEMA }),
+  ),
 
   /** `value` is the page's JSON text, kept as it came. */
-  setValue: withArgs(
-    () => z.looseObject({ key: keyArg, value: z.string().max(1024 * 1024) }),
+  setValue: servePath('features/setValue',
     ({ key, value }, { store }) => {
       store.values.set(FEATURE_VALUE_PREFIX + key, value);
       return ok();
@@ -39,11 +37,11 @@ export const features: MethodTable = joinParts('features', frameFeaturePaths, {
   ),
 
   /** A key without a value answers the empty text. */
-  getValue: withArgs(() => z.looseObject({ key: keyArg }), ({ key }, { store }) =>
+  getValue: servePath('features/getValue', ({ key }, { store }) =>
     ok({ value: store.values.get<string>(FEATURE_VALUE_PREFIX + key) ?? '' }),
   ),
 
-  isOpenWaterMarkingScence: withArgs(() => z.looseObject({ scene: z.number().int() }), ({ scene }, { store }) =>
+  isOpenWaterMarkingScence: servePath('features/isOpenWaterMarkingScence', ({ scene }, { store }) =>
     ok({ result: store.values.get<boolean>(WATERMARK_SCENE_PREFIX + scene) === true }),
   ),
 });

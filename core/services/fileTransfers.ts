@@ -8,15 +8,13 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ContentType, CoreCode } from '../../contract';
+import { ContentType, CoreCode, type ResponseEnvelope } from '../../contract';
 import { galleryFileBytes } from '../demo/galleryMessages';
 import { DEMO_VOICE_FAILING_SERVER_ID, demoFileBytes, demoStandInFile, type StandInKind } from '../demo/mediaMessages';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { toMessageRecord } from '../records';
 import type { MessageRow, Store, Stored } from '../store';
-import { fileArgs, localFileFor, messageWithFile, type FileArgs } from './message';
+import { localFileFor, messageWithFile, type FileArgs } from './message';
 import { attachmentFor } from './conferenceAppointments';
 
 import { DEFAULT_STEP_MS, TRANSFER_STEP_KEY, TRANSFER_STEPS } from './transferPace';
@@ -52,8 +50,10 @@ function recordFileOf(row: Stored<MessageRow>, fileId: string | undefined): { si
 
 interface Running {
   cancel(): void;
-  answer: Promise<ReturnType<typeof ok>>;
+  answer: Promise<Downloaded>;
 }
+/** A download's answer: the local copy, or why there is none. */
+type Downloaded = ResponseEnvelope<{ fileLocalPath: string }> | Failure;
 /** Transfers under way, by message id; one core serves one user, so one map per core. */
 const runningByStore = new WeakMap<Store, Map<string, Running>>();
 const runningOf = (store: Store) => {
@@ -97,7 +97,7 @@ function transferPush(ctx: ServiceContext, row: Stored<MessageRow>, fields: Reco
   };
 }
 
-function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: Stored<MessageRow>, size: unknown = row.content.size): Promise<ReturnType<typeof ok>> {
+function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: Stored<MessageRow>, size: unknown = row.content.size): Promise<Downloaded> {
   const running = runningOf(ctx.store);
   const joined = running.get(row.messageId);
   if (joined) return joined.answer;
@@ -106,9 +106,8 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
   const started = ctx.now();
   let counter = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let settle: (answer: ReturnType<typeof ok>) => void = () => {};
-  const answer = new Promise<ReturnType<typeof ok>>((resolve) => (settle = resolve));
-
+  let settle: (answer: Downloaded) => void = () => {};
+  const answer = new Promise<Downloaded>((resolve) => (settle = resolve));
   let finished = false;
   const finish = (isSuccess: boolean, code: number, fileLocalPath = '') => {
     // A cancel while the last piece is written ends it once.
@@ -117,7 +116,7 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
     clearTimeout(timer);
     running.delete(row.messageId);
     ctx.push('file/onDownloadFinished', transferPush(ctx, row, { isSuccess: isSuccess ? 1 : 0, code, fileLocalPath, current: isSuccess ? total : 0, total }));
-    settle(isSuccess ? ok({ fileLocalPath }) : (fail(code, code === CoreCode.transferCancelled ? 'download cancelled' : 'download failed') as never));
+    settle(isSuccess ? ok({ fileLocalPath }) : refuse(code, code === CoreCode.transferCancelled ? 'download cancelled' : 'download failed'));
   };
   const tick = () => {
     counter += 1;
@@ -143,17 +142,15 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
 }
 
 /** The corp's file check stops the first download of a demo file: the result comes as a push, the download ends refused. */
-function stoppedByFileCheck(ctx: ServiceContext, row: Stored<MessageRow>): ReturnType<typeof fail> {
+function stoppedByFileCheck(ctx: ServiceContext, row: Stored<MessageRow>): Failure {
   const check = row.content.demoCheckOnDownload as { checkFileResultType?: number; checkFileResultInfo?: string };
   const result = { checkFileResultType: Number(check.checkFileResultType ?? 2), checkFileResultInfo: String(check.checkFileResultInfo ?? '') };
   const { demoCheckOnDownload: _once, ...content } = row.content;
   ctx.store.conversations.putMessage({ ...row, content: { ...content, ...result } });
   ctx.push('file/onDownloadStart', transferPush(ctx, row, { progressCounter: 0, current: 0, total: Number(row.content.size ?? 0) || 1, transferTime: 0 }));
   ctx.push('file/fileCheckState', transferPush(ctx, row, { type: 'download', ...result }));
-  return fail(CoreCode.handlerFailed, 'stopped by the file check');
+  return refuse(CoreCode.handlerFailed, 'stopped by the file check');
 }
-
-const messageRef = lazySchema(() => z.looseObject({ messageId: z.string().min(1).max(60).optional(), fileId: z.string().max(400).optional() }));
 
 /** Ends every transfer of the store's core, as a core closes: no timer of it writes into its folder afterwards. */
 export function cancelTransfers(store: Store): void {
@@ -162,19 +159,19 @@ export function cancelTransfers(store: Store): void {
 
 export const fileTransfers: MethodTable = {
   /** Fetches a file into the data folder; an expired one answers `fileExpired`. */
-  downloadFile: withArgs(fileArgs, (args, ctx) => {
+  downloadFile: servePath('message/downloadFile', (args, ctx) => {
     const key = args.imageUrl ?? args.fileId;
-    if (!key) return fail(CoreCode.badArgs, 'no file named');
+    if (!key) return refuse(CoreCode.badArgs, 'no file named');
     const row = messageWithFile(ctx.store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId });
     // A meeting's attachment is no message's file: its stored copy is the file.
     const attachment = !row && args.fileId && !args.messageId ? attachmentFor(ctx.store, args.fileId) : undefined;
     if (attachment) return ok({ fileLocalPath: attachment.localPath });
-    if (!row) return fail(CoreCode.notFound, 'no such file');
+    if (!row) return refuse(CoreCode.notFound, 'no such file');
     const recordFile = args.imageUrl || args.needThumbnail ? undefined : recordFileOf(row, args.fileId);
     const paced = (PACED_KINDS.has(row.contentType) || !!recordFile) && !args.imageUrl && !args.needThumbnail;
     if (row.content.isFileExpired === true) {
       if (paced) ctx.push('file/onDownloadFinished', transferPush(ctx, row, { isSuccess: 0, code: CoreCode.fileExpired, current: 0, total: 0 }));
-      return fail(CoreCode.fileExpired, 'file expired');
+      return refuse(CoreCode.fileExpired, 'file expired');
     }
     if (paced && row.content.demoCheckOnDownload) return stoppedByFileCheck(ctx, row);
     if (paced) {
@@ -193,9 +190,9 @@ export const fileTransfers: MethodTable = {
    * message without a file (a quoted or forwarded part) has it all already,
    * so it is only announced again.
    */
-  downloadDependFile: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, ctx) => {
+  downloadDependFile: servePath('message/downloadDependFile', (args, ctx) => {
     const row = ctx.store.conversations.getMessage(args.messageId);
-    if (!row) return fail(CoreCode.notFound, 'no such message');
+    if (!row) return refuse(CoreCode.notFound, 'no such message');
     const key = String(row.content.fileId ?? row.content.videoId ?? '');
     if (key) return writeLocal(ctx.store, key, row, false).then((fileLocalPath) => ok({ fileLocalPath }));
     ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
@@ -203,7 +200,7 @@ export const fileTransfers: MethodTable = {
   }),
 
   /** Ends a running download of the message; nothing runs, nothing to stop. */
-  cancelDownload: withArgs(messageRef, (args, { store }) => {
+  cancelDownload: servePath('message/cancelDownload', (args, { store }) => {
     const running = runningOf(store);
     const id = args.messageId ?? [...running.keys()].find((k) => messageWithFile(store, { fileId: args.fileId })?.messageId === k);
     if (id) running.get(id)?.cancel();
@@ -211,17 +208,17 @@ export const fileTransfers: MethodTable = {
   }),
 
   /** The playable form of a voice clip: the demo's clips already are, so the decoded file is a copy with its type. */
-  decodeVoice: withArgs(() => z.looseObject({ saveFilePath: z.string().min(1).max(4096), fileId: z.string().max(400).optional() }), (args, { store }) => {
+  decodeVoice: servePath('message/decodeVoice', (args, { store }) => {
     const local = path.resolve(args.saveFilePath);
     const filesRoot = path.dirname(localFileFor(store, 'x', false));
-    if (path.dirname(local) !== filesRoot || !fs.existsSync(local)) return fail(CoreCode.notFound, 'no such voice file');
+    if (path.dirname(local) !== filesRoot || !fs.existsSync(local)) return refuse(CoreCode.notFound, 'no such voice file');
     const decoded = `${local}.wav`;
     if (!fs.existsSync(decoded)) fs.copyFileSync(local, decoded);
     return ok({ fileLocalPath: decoded });
   }),
 
   /** Listening to (or converting) a voice message marks it heard for good. */
-  sendReadState: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
+  sendReadState: servePath('message/sendReadState', (args, { store }) => {
     const row = store.conversations.getMessage(args.messageId);
     if (row && row.contentType === ContentType.VOICE) store.conversations.putMessage({ ...row, content: { ...row.content, hasRead: 1 } });
     return ok();
@@ -232,8 +229,8 @@ const VOICE_TEXTS: readonly string[] = ['好的，我下午三点前把材料发
 
 export const voiceConversation: MethodTable = {
   /** The stand-in's speech recogniser knows the demo clips; one of them it cannot make out. */
-  convertVoice2Text: withArgs(() => z.looseObject({ serverId: z.union([z.string(), z.number()]).transform(String) }), (args) => {
-    if (args.serverId === DEMO_VOICE_FAILING_SERVER_ID) return fail(CoreCode.handlerFailed, 'speech not recognised');
+  convertVoice2Text: servePath('conversation/convertVoice2Text', (args) => {
+    if (args.serverId === DEMO_VOICE_FAILING_SERVER_ID) return refuse(CoreCode.handlerFailed, 'speech not recognised');
     const pick = [...args.serverId].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % VOICE_TEXTS.length;
     return ok({ result: VOICE_TEXTS[pick] });
   }),

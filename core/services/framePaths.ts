@@ -5,10 +5,9 @@
  * network statistics. Values sit in the value store, so tests and the control
  * interface can switch each answer.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
+import type { LaunchCodeTarget } from '../../contract/servicePaths/workbench';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { LogLevel } from '../log';
@@ -44,8 +43,6 @@ const DEMO_RED_POINTS: Readonly<Record<number, boolean>> = { 0: false, 1: true }
 const DEMO_EXTERNAL_APPLY_COUNT = 2;
 const DEMO_SHARED_CUSTOMER_COUNT = 1;
 
-const idText = lazySchema(() => z.union([z.string().min(1).max(100), z.number().int().nonnegative()]).transform(String));
-const ids = lazySchema(() => z.array(idText).max(1000));
 
 /** The stored one-to-one chat of two users, under either order of the ids. */
 function storedSingleConversation(store: Store, a: string, b: string): string | undefined {
@@ -70,24 +67,19 @@ function groupWithMembers(store: Store, userIds: readonly string[]): string | un
 }
 
 /** A launch code the demo knows: what it starts. */
-export interface DemoLaunchCode {
-  type: 'single_voip' | 'multi_voip';
-  vid?: string;
-  multi_users?: Array<{ user_id: string; vid: string }>;
-  agentid?: string;
-}
+export type DemoLaunchCode = LaunchCodeTarget;
 
 export const frameProfilePaths: MethodTable = {
-  getUnReadExternalApplyCount: (_args, { store }) =>
-    ok({ result: store.values.get<number>(FRAME_KEYS.externalApplyCount) ?? (ownsSeededRecords(store) ? DEMO_EXTERNAL_APPLY_COUNT : 0) }),
-  getSharedCustomerUnreadCount: (_args, { store }) =>
-    ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? (ownsSeededRecords(store) ? DEMO_SHARED_CUSTOMER_COUNT : 0) }),
+  getUnReadExternalApplyCount: servePath('profile/getUnReadExternalApplyCount', (_args, { store }) =>
+    ok({ result: store.values.get<number>(FRAME_KEYS.externalApplyCount) ?? (ownsSeededRecords(store) ? DEMO_EXTERNAL_APPLY_COUNT : 0) })),
+  getSharedCustomerUnreadCount: servePath('profile/getSharedCustomerUnreadCount', (_args, { store }) =>
+    ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? (ownsSeededRecords(store) ? DEMO_SHARED_CUSTOMER_COUNT : 0) })),
 
   /** The corp of a user: id, names and the user's place in it. */
-  getCorpInfoByUserId: withArgs(() => z.looseObject({ userId: idText }), ({ userId }, { store }) => {
+  getCorpInfoByUserId: servePath('profile/getCorpInfoByUserId', ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
     const corp = user?.corpId ? store.directory.getCorp(user.corpId) : undefined;
-    if (!user || !corp) return fail(CoreCode.notFound, `no corp of user ${userId}`);
+    if (!user || !corp) return refuse(CoreCode.notFound, `no corp of user ${userId}`);
     return ok({ corpId: corp.corpId, corpName: corp.name, corpShortName: corp.shortName ?? '', ...corp.extra });
   }),
 
@@ -95,32 +87,28 @@ export const frameProfilePaths: MethodTable = {
    * Ids of a launch link to the client's user ids; the demo knows users by
    * their id or account. Unknown ids are left out.
    */
-  exchangeUserId2VidHasCorp: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+  exchangeUserId2VidHasCorp: servePath('profile/exchangeUserId2VidHasCorp', ({ userIds }, { store }) =>
     ok({
       vzhUserId2UserId: userIds.flatMap((given) => {
         const userId = userByAnyId(store, given);
         return userId ? [{ [given]: userId }] : [];
       }),
-    }),
-  ),
+    })),
 
   /** Avatar addresses of users; users without a picture are left out. */
-  getAvatarsByUserId: withArgs(
-    () => z.looseObject({ userIds: ids, avatarExpectSize: z.number().int().min(0).max(4096).optional() }),
-    ({ userIds }, { store }) =>
+  getAvatarsByUserId: servePath('profile/getAvatarsByUserId', ({ userIds }, { store }) =>
       ok({
         userAvatars: userIds.flatMap((userId) => {
           const url = store.directory.getUser(userId)?.extra?.avatarUrl;
           return typeof url === 'string' && url ? [{ userId, avatarUrl: url }] : [];
         }),
-      }),
-  ),
+      })),
 
   /** The user's rest state, "restNone" while not resting. */
-  getRestState: (_args, { store }) => ok({ state: store.values.get<string>(FRAME_KEYS.rest) ?? 'restNone' }),
+  getRestState: servePath('profile/getRestState', (_args, { store }) => ok({ state: store.values.get<string>(FRAME_KEYS.rest) ?? 'restNone' })),
 
   /** Ends or starts the user's break. */
-  rest: withArgs(() => z.looseObject({ state: z.string().min(1).max(50) }), ({ state }, { store }) => {
+  rest: servePath('profile/rest', ({ state }, { store }) => {
     store.values.set(FRAME_KEYS.rest, state);
     return ok();
   }),
@@ -128,15 +116,15 @@ export const frameProfilePaths: MethodTable = {
 
 export const frameConversationPaths: MethodTable = {
   /** The feedback conversation is the assistant app's; the demo corp has no assistant app. */
-  openFeedback: () => fail(CoreCode.notFound, 'no feedback conversation'),
+  openFeedback: servePath('conversation/openFeedback', () => refuse(CoreCode.notFound, 'no feedback conversation')),
   /**
    * Whether the signed-in user can open a conversation with these users:
    * 0 with the existing conversation's id, 2 with the member list of the one
    * to create.
    */
-  canOpenConversation: withArgs(() => z.looseObject({ userIds: ids.min(1) }), ({ userIds }, { store }) => {
+  canOpenConversation: servePath('conversation/canOpenConversation', ({ userIds }, { store }) => {
     const me = currentUserId(store);
-    if (userIds.some((id) => !store.directory.getUser(id))) return fail(CoreCode.notFound, 'unknown user');
+    if (userIds.some((id) => !store.directory.getUser(id))) return refuse(CoreCode.notFound, 'unknown user');
     const others = [...new Set(userIds.filter((id) => id !== me))];
     if (others.length <= 1) {
       const peer = others[0] ?? me;
@@ -148,19 +136,17 @@ export const frameConversationPaths: MethodTable = {
   }),
 
   /** The room of an app's chat id: the demo's chat ids are the rooms' own numbers. */
-  exchangeChatIdToRoomId: withArgs(
-    () => z.looseObject({ chatId: z.string().min(1).max(200), agentId: z.number().int().nonnegative().optional() }),
+  exchangeChatIdToRoomId: servePath('conversation/exchangeChatIdToRoomId',
     ({ chatId }, { store }) => {
       const conversationId = `R:${chatId.replace(/^R:/, '')}`;
-      return store.conversations.getConversation(conversationId) ? ok({ conversationId }) : fail(CoreCode.notFound, 'unknown chat id');
+      return store.conversations.getConversation(conversationId) ? ok({ conversationId }) : refuse(CoreCode.notFound, 'unknown chat id');
     },
   ),
 };
 
 export const frameFeaturePaths: MethodTable = {
   /** Mode 1 reads a red point, mode 2 sets it (`show`). */
-  redPointConfig: withArgs(
-    () => z.looseObject({ mode: z.number().int(), redPointType: z.number().int().min(0).max(20), show: z.boolean().optional() }),
+  redPointConfig: servePath('features/redPointConfig',
     ({ mode, redPointType, show }, { store }) => {
       const key = FRAME_KEYS.redPoint + redPointType;
       if (mode === 2) {
@@ -170,19 +156,19 @@ export const frameFeaturePaths: MethodTable = {
       return ok({ show: store.values.get<boolean>(key) ?? DEMO_RED_POINTS[redPointType] ?? false });
     },
   ),
-  /** No scheme is whitelisted for the demo corp. */
-  IsInCustomProtocolWhiteList: withArgs(() => z.looseObject({ scheme: z.string().max(100) }), () => ok({ isInWhiteList: false })),
+  /** No scheme is whitelisted for the demo corp; the flag stands beside the code, where the pages read it. */
+  IsInCustomProtocolWhiteList: servePath('features/IsInCustomProtocolWhiteList', () => ok(undefined, { isInCustomProtocolWhiteList: false })),
 };
 
 export const frameMessagePaths: MethodTable = {
-  getMessageSensitiveWords: () => ok({ words: [] }),
+  getMessageSensitiveWords: servePath('message/getMessageSensitiveWords', () => ok({ words: [] })),
   /** The administration page: offered to the users the corp lets into its administration background. */
-  getAdminUrl: withArgs(() => z.looseObject({ messageType: z.number().int().optional(), url: z.string().max(2000).optional() }), async ({ url }, { store, webAppsOrigin }) => {
+  getAdminUrl: servePath('message/getAdminUrl', async ({ url }, { store, webAppsOrigin }) => {
     // An admin card names its page: a path on the administration site, for the corp's administrators. The
     // frame asks with an empty one for the administration page of its menu.
     if (url) {
       const admins = store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? [];
-      if (!admins.includes(currentUserId(store))) return fail(CoreCode.forbidden, 'not an administrator');
+      if (!admins.includes(currentUserId(store))) return refuse(CoreCode.forbidden, 'not an administrator');
       const path = url.startsWith('/') && !url.startsWith('//') ? url : '/';
       return ok({ url: ADMIN_SITE + path });
     }
@@ -194,43 +180,42 @@ export const frameMessagePaths: MethodTable = {
 
 export const frameWorkbenchPaths: MethodTable = {
   /** Names the corp gave its built-in apps; the demo corp keeps the client's own. */
-  getCustomAppName: () => ok({ names: {} }),
+  getCustomAppName: servePath('workbench/getCustomAppName', () => ok({ names: {} })),
   /** The demo corp's web workbench and web-app tab, each while its demo switch is on. */
-  getH5Workbench: async (_args, { store, webAppsOrigin }) => {
+  getH5Workbench: servePath('workbench/getH5Workbench', async (_args, { store, webAppsOrigin }) => {
     if (store.values.get(FEATURE_SWITCH_PREFIX + DEMO_WEB_WORKBENCH_SWITCH) !== true || !webAppsOrigin) return ok({ appId: '' });
     const app = onServer({ ...demoWebWorkbenchApp }, await webAppsOrigin());
     return ok({ appId: app.appId, appDetail: app });
-  },
-  getTabH5App: async (_args, { store, webAppsOrigin }) => {
+  }),
+  getTabH5App: servePath('workbench/getTabH5App', async (_args, { store, webAppsOrigin }) => {
     if (store.values.get(FEATURE_SWITCH_PREFIX + DEMO_WEB_APP_TAB_SWITCH) !== true || !webAppsOrigin) return ok({ data: { appId: '', show: false } });
     const app = onServer({ ...demoWebAppTab }, await webAppsOrigin());
     return ok({ data: { appId: app.appId, show: true, content_url: app.homeUrl, tab_title: app.tab_title }, detail: app });
-  },
+  }),
   /**
    * Users an app may call, by the app directory's ids: the demo app's directory is the corp's, so
    * every known user is visible and an id the corp does not know is invalid.
    */
-  checkAgentUsersVisible: withArgs(
-    () => z.looseObject({ userList: z.array(z.string().max(100)).max(500), agentId: z.unknown().optional() }),
-    ({ userList }, { store }) =>
-      ok({ invisible_list: [], invalid_list: userList.filter((id) => !id || !store.directory.getUser(id)) }),
+  checkAgentUsersVisible: servePath('workbench/checkAgentUsersVisible', ({ userList }, { store }) =>
+    ok({ invisible_list: [], invalid_list: userList.filter((id) => !id || !store.directory.getUser(id)) }),
   ),
-  /** What a launch code starts; the demo's codes sit in the value store. */
-  checkLaunchCode: withArgs(() => z.looseObject({ launch_code: z.string().min(1).max(200) }), ({ launch_code }, { store }) => {
-    const codes = store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {};
+  /** What a launch code starts; the demo's codes sit in the value store. A refusal carries its reason as the data. */
+  checkLaunchCode: servePath('workbench/checkLaunchCode', ({ launch_code }, { store }) => {
+    const codes = store.values.get<Record<string, LaunchCodeTarget>>(FRAME_KEYS.launchCodes) ?? {};
     return Object.hasOwn(codes, launch_code) ? ok({ ...codes[launch_code] }) : { code: CoreCode.notFound, data: '启动码无效或已过期' };
   }),
 };
 
 /** `setting/…`: the system-proxy tips and the upgrade check. */
 export const setting: MethodTable = {
-  needShowSetSystemSmartProxyTips: (_args, { store }) =>
+  needShowSetSystemSmartProxyTips: servePath('setting/needShowSetSystemSmartProxyTips', (_args, { store }) =>
     ok({ needTips: (store.values.get<{ needTips?: boolean }>(FRAME_KEYS.proxyTips)?.needTips ?? false) === true }),
-  setSystemSmartProxy: withArgs(() => z.looseObject({ isSet: z.boolean() }), ({ isSet }, { store }) => {
+  ),
+  setSystemSmartProxy: servePath('setting/setSystemSmartProxy', ({ isSet }, { store }) => {
     store.values.set(FRAME_KEYS.systemProxy, isSet);
     return ok();
   }),
-  dontShowSetSystemSmartProxyTips: withArgs(() => z.looseObject({ dontShow: z.boolean() }), ({ dontShow }, { store }) => {
+  dontShowSetSystemSmartProxyTips: servePath('setting/dontShowSetSystemSmartProxyTips', ({ dontShow }, { store }) => {
     store.values.set(FRAME_KEYS.proxyTips, { needTips: !dontShow });
     return ok();
   }),
@@ -239,19 +224,18 @@ export const setting: MethodTable = {
 /** `statistic/…`: network statistics of tab switches and usage counts by key, kept for checks. */
 export const statistic: MethodTable = {
   /** The day's usage ("positive") and the start's failures ("negative"), the latest of each kept. */
-  reportUsage: withArgs(() => z.looseObject({ kind: z.enum(['positive', 'negative']) }), ({ kind }, { store, now }) => {
+  reportUsage: servePath('statistic/reportUsage', ({ kind }, { store, now }) => {
     store.values.set(FRAME_KEYS.usageReport + kind, now());
     return ok();
   }),
-  reportStatistics: withArgs(
-    () => z.looseObject({ logId: z.number().int(), key: z.string().min(1).max(200), value: z.number().int().min(0).max(1_000_000) }),
+  reportStatistics: servePath('statistic/reportStatistics',
     ({ key, value }, { store }) => {
       const counts = store.values.get<Record<string, number>>(FRAME_KEYS.usageCounts) ?? {};
       store.values.set(FRAME_KEYS.usageCounts, { ...counts, [key]: (Object.hasOwn(counts, key) ? counts[key] : 0) + value });
       return ok();
     },
   ),
-  reportNetworkLog: withArgs(() => z.looseObject({ logType: z.union([z.number(), z.string().max(100)]) }), ({ logType }, { store }) => {
+  reportNetworkLog: servePath('statistic/reportNetworkLog', ({ logType }, { store }) => {
     const logs = store.values.get<unknown[]>(FRAME_KEYS.networkLogs) ?? [];
     store.values.set(FRAME_KEYS.networkLogs, [...logs.slice(-99), logType]);
     return ok();
@@ -260,11 +244,11 @@ export const statistic: MethodTable = {
 
 /** `thirdappipc/…`: links of other apps; the demo has no other app to hand them to. */
 export const thirdappipc: MethodTable = {
-  launched: (_args, { log }) => {
+  launched: servePath('thirdappipc/launched', (_args, { log }) => {
     log.core(LogLevel.info, '[thirdappipc] launched');
     return ok();
-  },
-  handleSchema: withArgs(() => z.looseObject({ url: z.string().max(4000) }), (_args, { log }) => {
+  }),
+  handleSchema: servePath('thirdappipc/handleSchema', (_args, { log }) => {
     log.core(LogLevel.info, '[thirdappipc] handleSchema');
     return ok();
   }),

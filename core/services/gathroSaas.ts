@@ -5,8 +5,6 @@
  * asked of that window in the core log, where tests read what was opened.
  */
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../contract';
 import { LogLevel } from '../log';
 import { toMessageRecord } from '../records';
@@ -14,7 +12,9 @@ import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 import { meetingPasswordRefusal } from './meetingPasswords';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
+import { meetingCodeArg } from '../../contract/servicePaths/gathroSaas';
 import { FAST_MEETING_STATUS, fastRecordAt, fastRecordOf, fastRecordRecalling, storeFastRecord, type FastMeetingRecord, type FastMove } from './fastMeetings';
 import type { Store } from '../store';
 import { addInviteMeeting, refreshInviteCard } from './calendarInviteCards';
@@ -33,10 +33,7 @@ export const GATHRO_SAAS_KEYS = {
   fastMeetingCard: 'gathroSaas.fastMeetingCard',
 } as const;
 
-const MEETING_CODE = lazySchema(() => z.string().regex(/^\d{6,12}$/));
-const text = lazySchema(() => z.string().max(4000));
-const rect = lazySchema(() => z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }));
-const ids = lazySchema(() => z.array(z.string().max(200)).max(2000));
+const MEETING_CODE = meetingCodeArg;
 
 export function currentMeetingCode(store: Store): string {
   return store.values.get<string>(GATHRO_SAAS_KEYS.currentMeeting) ?? '';
@@ -51,12 +48,9 @@ export function setCurrentMeeting(store: Store, push: ServiceContext['push'] | u
 }
 
 /** An operation of the meetings window, which the stand-in has none of: it is noted and taken. */
-function windowOperation<S extends z.ZodType>(name: string, schema: S, note: (args: z.infer<S>) => string = () => '') {
-  return withArgs(schema, (args, { log }) => {
-    const detail = note(args);
-    log.core(LogLevel.info, `[gathroSaas] meetings window: ${name}${detail ? ` ${detail}` : ''}`);
-    return ok({});
-  });
+export function windowOperation({ log }: Pick<ServiceContext, 'log'>, name: string, detail = '') {
+  log.core(LogLevel.info, `[gathroSaas] meetings window: ${name}${detail ? ` ${detail}` : ''}`);
+  return ok<EmptyAnswer>({});
 }
 
 export interface MeetingInviteRequest {
@@ -121,26 +115,15 @@ export function meetingDeviceCredentials(store: Store): { hjapp_deviceid: string
   return { hjapp_deviceid: device, hjapp_cst: randomBytes(16).toString('hex') };
 }
 
-const quickMeetingArgs = lazySchema(() => z.looseObject({
-  conversationId: z.string().max(200).default(''),
-  memberIds: ids.default([]),
-  allGroupMemberSelected: z.boolean().default(false),
-  isFromJsapi: z.boolean().default(false),
-  bindCorpId: z.number().default(0),
-  corpAppId: z.number().default(0),
-}));
-
 /** A quick meeting gets a fresh code of this device's meeting; the meetings window shows it. */
-function quickMeeting(kind: string) {
-  return withArgs(quickMeetingArgs, (args, { store, push, log, now }) => {
+function quickMeeting(kind: 'quickMeeting' | 'quickHybridMeeting') {
+  return servePath(`gathroSaas/${kind}`, (args, { store, push, log, now }) => {
     const code = String(100000000 + (now() % 900000000)).slice(0, 9);
     log.core(LogLevel.info, `[gathroSaas] meetings window: ${kind} with ${args.memberIds.length} members`);
     setCurrentMeeting(store, push, code);
     return ok({ meeting_code: code });
   });
 }
-
-const messageIdArg = lazySchema(() => z.looseObject({ messageId: z.string().min(1).max(200) }));
 
 /** A meeting card of that kind in a conversation the signed-in user is in; none for anyone else. */
 function visibleCard(ctx: ServiceContext, messageId: string, contentType: number): Stored<MessageRow> | undefined {
@@ -183,40 +166,40 @@ function announceCard(ctx: ServiceContext, row: Stored<MessageRow>): void {
 
 export const gathroSaas: MethodTable = {
   /** The fast meeting card's record as the service has it now. */
-  getMeetingCardInfo: withArgs(messageIdArg, ({ messageId }, ctx) => {
+  getMeetingCardInfo: servePath('gathroSaas/getMeetingCardInfo', ({ messageId }, ctx) => {
     const record = fastRecordOf(visibleFastCard(ctx, messageId));
-    if (!record) return fail(CoreCode.notFound, 'no such meeting card');
+    if (!record) return refuse(CoreCode.notFound, 'no such meeting card');
     return ok({ bqmzFastMeetingCard: record });
   }),
   /** The member selection of the running fast meeting is the meetings window's own. */
-  fastMeetingSelectUsers: windowOperation('fastMeetingSelectUsers', lazySchema(() => z.looseObject({}))),
+  fastMeetingSelectUsers: servePath('gathroSaas/fastMeetingSelectUsers', (_args, ctx) => windowOperation(ctx, 'fastMeetingSelectUsers')),
   /** Rings a member of the running fast meeting again: the member who did not answer is being called once more. */
-  recallUser: withArgs(() => z.looseObject({ userIndex: z.number().int().min(0) }), ({ userIndex }, ctx) => {
+  recallUser: servePath('gathroSaas/recallUser', ({ userIndex }, ctx) => {
     ctx.log.core(LogLevel.info, `[gathroSaas] meetings window: recallUser ${userIndex}`);
     // Only the fast meeting this device is in rings its members.
     const messageId = ctx.store.values.get<string>(GATHRO_SAAS_KEYS.fastMeetingCard);
     const row = messageId ? ctx.store.conversations.getMessage(messageId) : undefined;
     const record = fastRecordOf(row);
-    if (!row || !record || record.meetingInfo.meetingCode !== currentMeetingCode(ctx.store)) return fail(CoreCode.notFound, 'not in a fast meeting');
+    if (!row || !record || record.meetingInfo.meetingCode !== currentMeetingCode(ctx.store)) return refuse(CoreCode.notFound, 'not in a fast meeting');
     const next = fastRecordRecalling(record, userIndex);
-    if (!next) return fail(CoreCode.notFound, 'no member to call again');
+    if (!next) return refuse(CoreCode.notFound, 'no member to call again');
     storeFastRecord(ctx.store, row, next);
     ctx.push('gathroSaas/meetingCardUpdate', { bqmzFastMeetingCard: next });
     return ok({});
   }),
   /** The service sends the card afresh; the stand-in's meetings only change when asked, so it is the stored one. */
-  queryMeetingCardUpdate: withArgs(messageIdArg, ({ messageId }, ctx) => {
+  queryMeetingCardUpdate: servePath('gathroSaas/queryMeetingCardUpdate', ({ messageId }, ctx) => {
     const row = visibleScheduleCard(ctx, messageId);
-    if (!row) return refreshInviteCard(ctx, messageId) ?? fail(CoreCode.notFound, 'no such meeting card');
+    if (!row) return refreshInviteCard(ctx, messageId) ?? refuse(CoreCode.notFound, 'no such meeting card');
     announceCard(ctx, row);
     return ok({});
   }),
   /** Adds the card's meeting to the user's meetings: the user becomes an attendee; a meeting with a password needs it. */
-  modifyMeetingWithCmd: withArgs(
-    () => z.looseObject({ messageId: z.string().min(1).max(200), password: z.string().max(20).default('') }),
+  modifyMeetingWithCmd: servePath(
+    'gathroSaas/modifyMeetingWithCmd',
     ({ messageId, password }, ctx) => {
       const row = visibleScheduleCard(ctx, messageId);
-      if (!row) return addInviteMeeting(ctx, messageId, password) ?? fail(CoreCode.notFound, 'no such meeting card');
+      if (!row) return addInviteMeeting(ctx, messageId, password) ?? refuse(CoreCode.notFound, 'no such meeting card');
       const content = (row.content ?? {}) as { isNeedPassword?: unknown; event?: unknown };
       const expected = (ctx.store.values.get<Record<string, string>>(GATHRO_SAAS_KEYS.meetingPasswords) ?? {})[messageId];
       const refused = meetingPasswordRefusal(ctx, messageId, content.isNeedPassword === true && expected !== undefined, password === expected);
@@ -233,59 +216,50 @@ export const gathroSaas: MethodTable = {
       return ok({});
     },
   ),
-  enterMeeting: withArgs(() => z.looseObject({ meeting_code: MEETING_CODE, scene: z.number().int() }), ({ meeting_code, scene }, { store, push, log }) => {
+  enterMeeting: servePath('gathroSaas/enterMeeting', ({ meeting_code, scene }, { store, push, log }) => {
     log.core(LogLevel.info, `[gathroSaas] meetings window: enterMeeting scene ${scene}`);
     setCurrentMeeting(store, push, meeting_code);
     return ok({ meeting_code });
   }),
-  leaveMeeting: withArgs(() => z.looseObject({ meeting_code: MEETING_CODE }), ({ meeting_code }, { store, push, log }) => {
-    if (currentMeetingCode(store) !== meeting_code) return fail(CoreCode.notFound, 'not in that meeting');
+  leaveMeeting: servePath('gathroSaas/leaveMeeting', ({ meeting_code }, { store, push, log }) => {
+    if (currentMeetingCode(store) !== meeting_code) return refuse(CoreCode.notFound, 'not in that meeting');
     log.core(LogLevel.info, '[gathroSaas] meetings window: leaveMeeting');
     setCurrentMeeting(store, push, '');
     return ok({});
   }),
   // The meetings service answers this one at the envelope's top level.
-  isInMeeting: (_args, { store }) => ({ code: CoreCode.ok, isInMeeting: currentMeetingCode(store) !== '' }),
-  getCurrentMeetingCode: (_args, { store }) => ok({ meetingCode: currentMeetingCode(store) }),
-  checkMeetingJoin: (_args, { store }) => {
+  isInMeeting: servePath('gathroSaas/isInMeeting', (_args, { store }) => ({ code: CoreCode.ok, isInMeeting: currentMeetingCode(store) !== '' })),
+  getCurrentMeetingCode: servePath('gathroSaas/getCurrentMeetingCode', (_args, { store }) => ok({ meetingCode: currentMeetingCode(store) })),
+  checkMeetingJoin: servePath('gathroSaas/checkMeetingJoin', (_args, { store }) => {
     const limit = store.values.get<string>(GATHRO_SAAS_KEYS.limitMsg);
     return ok(limit ? { limit_msg: limit } : {});
-  },
+  }),
   /** A tool link's parameters are the JSON text the meetings service made: `meeting_code`, and `action` when it says one. */
-  getMeetingCodeFromParam: withArgs(() => z.looseObject({ param: text }), ({ param }) => {
+  getMeetingCodeFromParam: servePath('gathroSaas/getMeetingCodeFromParam', ({ param }) => {
     let parsed: unknown;
     try {
       parsed = JSON.parse(param);
     } catch {
-      return fail(CoreCode.badArgs, 'param is not JSON');
+      return refuse(CoreCode.badArgs, 'param is not JSON');
     }
-    const code = (parsed as { meeting_code?: unknown })?.meeting_code;
-    if (!MEETING_CODE.safeParse(code).success) return fail(CoreCode.notFound, 'no meeting code');
+    const code = MEETING_CODE.safeParse((parsed as { meeting_code?: unknown })?.meeting_code);
+    if (!code.success) return refuse(CoreCode.notFound, 'no meeting code');
     const action = (parsed as { action?: unknown }).action;
-    return ok({ meeting_code: code, ...(Number.isInteger(action) ? { action } : {}) });
+    return ok({ meeting_code: code.data, ...(typeof action === 'number' && Number.isInteger(action) ? { action } : {}) });
   }),
   quickMeeting: quickMeeting('quickMeeting'),
   quickHybridMeeting: quickMeeting('quickHybridMeeting'),
-  openMeetingDetailByUrl: windowOperation('openMeetingDetailByUrl', lazySchema(() => z.looseObject({ url: text.min(1), parent_pos: rect }))),
-  showScheduleMeetingView: windowOperation(
-    'showScheduleMeetingView',
-    lazySchema(() => z.looseObject({ meeting_id: z.string().max(200), meeting_type: z.string().max(20), enable_modify: z.boolean(), parent_pos: rect })),
-    (args) => `type ${args.meeting_type}`,
-  ),
+  openMeetingDetailByUrl: servePath('gathroSaas/openMeetingDetailByUrl', (_args, ctx) => windowOperation(ctx, 'openMeetingDetailByUrl')),
+  showScheduleMeetingView: servePath('gathroSaas/showScheduleMeetingView', (args, ctx) => windowOperation(ctx, 'showScheduleMeetingView', `type ${args.meeting_type}`)),
   /** The user's answer to an invitation; a refusal says why (`reject_reason`), an acceptance enters by `enterMeeting`. */
-  handleInviteMeeting: withArgs(
-    () => z.looseObject({
-      action: z.union([z.literal(MeetingInviteAnswer.accept), z.literal(MeetingInviteAnswer.refuse)]),
-      reject_reason: z.number().int().min(0).max(100).default(0),
-      meeting_code: MEETING_CODE,
-      raw_content: text.default(''),
-    }),
+  handleInviteMeeting: servePath(
+    'gathroSaas/handleInviteMeeting',
     ({ action, reject_reason }, { log }) => {
       log.core(LogLevel.info, `[gathroSaas] invitation ${action === MeetingInviteAnswer.accept ? 'accepted' : `refused (${reject_reason})`}`);
       return ok({});
     },
   ),
-  queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
-  bringMeetingWindowToTop: windowOperation('bringMeetingWindowToTop', lazySchema(() => z.looseObject({}))),
-  executeDockAction: windowOperation('executeDockAction', lazySchema(() => z.looseObject({ actionName: z.literal('makeKeyOrderFront') }))),
+  queryMeetingCstDeviceId: servePath('gathroSaas/queryMeetingCstDeviceId', (_args, { store }) => ok(meetingDeviceCredentials(store))),
+  bringMeetingWindowToTop: servePath('gathroSaas/bringMeetingWindowToTop', (_args, ctx) => windowOperation(ctx, 'bringMeetingWindowToTop')),
+  executeDockAction: servePath('gathroSaas/executeDockAction', (_args, ctx) => windowOperation(ctx, 'executeDockAction')),
 };

@@ -6,12 +6,21 @@
  * workbench's app list. The local index holds the colleagues this device has
  * met; the server knows those too and the ones it has not (`extra.serverOnly`).
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ConversationType } from '../../contract';
+import type { z } from 'zod';
+import {
+  MATCHED_BY_MEMBER,
+  localSearchArgs,
+  messageSearchArgs,
+  serverSearchArgs,
+  workbenchSearchArgs,
+  type ConversationSearchHits,
+  type UserAndConversationHits,
+} from '../../contract/servicePaths/conversationSearch';
+import { ConversationType, type ResponseEnvelope } from '../../contract';
 import { nameInitials } from '../nameInitials';
 import { toConversationRecord, toUserRecords, withUserMemo } from '../records';
-import { ok, withArgs, type MethodTable, type ServiceContext, type ServiceHandler } from '../service';
+import { ok, servePath, type MethodTable, type ServiceContext } from '../service';
+import { searchInConversation } from './conversationSearch';
 import type { ConversationRow, Store, Stored, UserRow } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 
@@ -22,29 +31,12 @@ export const SERVER_SEARCH_DELAY_MS = 300;
 /** Members named in a group chat's entry of `conversationUserListMap` at most. */
 const MATCHED_MEMBERS_MAX = 20;
 /** An entry of `conversationUserListMap`: how the conversation matched, and the members whose names hold the keyword. */
-export const MATCHED_BY_MEMBER = 1;
+export { MATCHED_BY_MEMBER };
 
-const count = (fallback: number) => z.number().int().min(0).max(500).default(fallback);
-const keyword = lazySchema(() => z.string().max(200).default(''));
-
-const localArgs = lazySchema(() => z.looseObject({
-  searchType: z.literal('userAndConversation').default('userAndConversation'),
-  keyword,
-  userCount: count(100),
-  conversationCount: count(200),
-  appConversationCount: count(200),
-}));
-const serverArgs = lazySchema(() => z.looseObject({
-  searchType: z.literal('server'),
-  keyword,
-  serverSearchType: z.number().int().optional(),
-  userCount: count(200),
-}));
-const workbenchArgs = lazySchema(() => z.looseObject({
-  searchType: z.literal('workbench'),
-  keyword,
-  appConversationCount: count(200),
-}));
+type LocalSearch = z.output<typeof localSearchArgs>;
+type ServerSearch = z.output<typeof serverSearchArgs>;
+type WorkbenchSearch = z.output<typeof workbenchSearchArgs>;
+type MessageSearch = z.output<typeof messageSearchArgs>;
 
 /** Kinds whose conversations come under "应用": an organisation's app, or a built-in one (meetings, calendar, the file assistant …). */
 const APP_KINDS = new Set<string>([
@@ -186,7 +178,7 @@ function searchRecord(store: Store, row: Stored<ConversationRow>) {
 const nameHolds = (row: ConversationRow, key: string) =>
   `${row.name ?? ''}\n${row.remarkName ?? ''}`.toLowerCase().includes(key);
 
-function localSearch(args: z.infer<typeof localArgs>, { store }: ServiceContext) {
+function localSearch(args: LocalSearch, { store }: ServiceContext): ResponseEnvelope<UserAndConversationHits> {
   const key = args.keyword.trim().toLowerCase();
   if (!key)
     return ok({
@@ -222,18 +214,16 @@ function localSearch(args: z.infer<typeof localArgs>, { store }: ServiceContext)
   );
 }
 
-async function serverSearch(args: z.infer<typeof serverArgs>, { store }: ServiceContext) {
+async function serverSearch(args: ServerSearch, { store }: ServiceContext): Promise<ResponseEnvelope<UserAndConversationHits>> {
   await new Promise((resolve) => setTimeout(resolve, SERVER_SEARCH_DELAY_MS));
   const key = args.keyword.trim().toLowerCase();
   const users = key ? userHits(store, key, args.userCount, true) : [];
   return ok({ users: toUserRecords(store, users), matchItem: matchItems(store, users) });
 }
 
-const searchLocal = withArgs(localArgs, localSearch);
-const searchServer = withArgs(serverArgs, serverSearch);
 
 /** `conversation/search` "workbench": the ids of the app conversations whose name holds the keyword. */
-const searchWorkbench = withArgs(workbenchArgs, ({ keyword: word, appConversationCount }, { store }) => {
+function searchWorkbench({ keyword: word, appConversationCount }: WorkbenchSearch, { store }: ServiceContext): ResponseEnvelope<ConversationSearchHits> {
   const key = word.trim().toLowerCase();
   const visible = visibleToCurrentAccount(store);
   const applicationConversationIdList = key
@@ -250,18 +240,14 @@ const searchWorkbench = withArgs(workbenchArgs, ({ keyword: word, appConversatio
         .map((row) => row.conversationId)
     : [];
   return ok({ applicationConversationIdList });
-});
-
-const searchTypeOf = (args: unknown) => (args as { searchType?: unknown } | null)?.searchType;
-
-/** Takes over `searchUserAndConver` and the "workbench" kind of `search`; the conversation's message search stays as it is. */
-export function withGlobalSearch(paths: MethodTable): MethodTable {
-  const messageSearch: ServiceHandler | undefined = paths.search;
-  return {
-    ...paths,
-    searchUserAndConver: (args, ctx) =>
-      searchTypeOf(args) === 'server' ? searchServer(args, ctx) : searchLocal(args, ctx),
-    search: (args, ctx) =>
-      searchTypeOf(args) === 'workbench' ? searchWorkbench(args, ctx) : messageSearch!(args, ctx),
-  };
 }
+
+const isWorkbench = (args: WorkbenchSearch | MessageSearch): args is WorkbenchSearch => args.searchType === 'workbench';
+
+/** The main window's search, and `search`: the workbench's kind here, the messages of a conversation in `conversationSearch.ts`. */
+export const globalSearchPaths: MethodTable = {
+  searchUserAndConver: servePath('conversation/searchUserAndConver', (args, ctx) =>
+    args.searchType === 'server' ? serverSearch(args, ctx) : localSearch(args, ctx),
+  ),
+  search: servePath('conversation/search', (args, ctx) => (isWorkbench(args) ? searchWorkbench(args, ctx) : searchInConversation(args, ctx))),
+};

@@ -9,7 +9,7 @@
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { ConvFlag, ConversationStatusEnum, CoreCode, type ConvFlagBit } from '../../contract';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { asFailure, ok, servePath, withArgs, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId, ownCorpId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
 import { edit, NOT_PERMITTED_CODE, requireActiveMember, requireManager } from './conversationActions';
@@ -28,14 +28,12 @@ export const GROUP_MANAGE_REFUSALS = {
 } as const;
 
 const convId = lazySchema(() => z.string().min(1).max(200));
-const userId = lazySchema(() => z.string().regex(/^\d+$/).max(40));
-const userIds = lazySchema(() => z.array(userId).min(1).max(5000));
 
 type Row = Stored<ConversationRow>;
 type Members = Stored<MemberRow>[];
 
 /** A refusal whose text also travels in the data, where the window reads it. */
-export const refuse = (code: number, message: string) => ({ code, message, data: { message } });
+export const refusal = (code: number, message: string): Failure => asFailure({ code, message, data: { message } });
 
 const withFlag = (row: Row, bit: ConvFlagBit, on: boolean): Row => {
   const flag = Number(row.extra?.flag ?? 0);
@@ -45,17 +43,24 @@ const withFlag = (row: Row, bit: ConvFlagBit, on: boolean): Row => {
 function requireOwner(ctx: ServiceContext, row: Row, members: Members) {
   const refused = requireActiveMember(ctx, row, members);
   if (refused) return refused;
-  return row.creatorId === currentUserId(ctx.store) ? undefined : refuse(NOT_PERMITTED_CODE, GROUP_MANAGE_REFUSALS.ownerOnly);
+  return row.creatorId === currentUserId(ctx.store) ? undefined : refusal(NOT_PERMITTED_CODE, GROUP_MANAGE_REFUSALS.ownerOnly);
 }
 
+type SwitchPath =
+  | 'conversation/changeConversationMasterControl'
+  | 'conversation/forbidModifyGroupName'
+  | 'conversation/openConversationAddMemberConfirm'
+  | 'conversation/openConversationNickName'
+  | 'conversation/forbidQuitRoom';
+
 /** A switch of the owner and the administrators that sets one flag bit. */
-function flagSwitch(argName: string, bit: ConvFlagBit, extraCheck?: (row: Row, on: boolean) => ReturnType<typeof refuse> | undefined) {
-  return withArgs(() => z.looseObject({ conversationId: convId, [argName]: z.boolean() }), (args, ctx) => {
-    const on = (args as Record<string, unknown>)[argName] === true;
-    return edit(ctx, String(args.conversationId), (row, members) => {
-      const refused = requireManager(ctx, row, members) ?? extraCheck?.(row, on);
+function flagSwitch(path: SwitchPath, argName: string, bit: ConvFlagBit, extraCheck?: (row: Row, on: boolean) => Failure | undefined) {
+  return servePath(path, (args, ctx) => {
+    const value = (args as Record<string, unknown>)[argName] === true;
+    return edit(ctx, args.conversationId, (row, members) => {
+      const refused = requireManager(ctx, row, members) ?? extraCheck?.(row, value);
       if (refused) return refused;
-      return { row: withFlag(row, bit, on) };
+      return { row: withFlag(row, bit, value) };
     });
   });
 }
@@ -63,16 +68,16 @@ function flagSwitch(argName: string, bit: ConvFlagBit, extraCheck?: (row: Row, o
 const missingMembers = (members: Members, ids: readonly string[]) => ids.filter((id) => !members.some((m) => m.userId === id));
 
 export const groupManageConversationPaths: MethodTable = {
-  changeConversationMasterControl: flagSwitch('isMasterControl', ConvFlag.fMaskMasterControl),
-  forbidModifyGroupName: flagSwitch('isForbid', ConvFlag.fMaskForbidModifyName, (row, on) =>
-    on && row.isDefaultName ? refuse(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.noGroupName) : undefined,
+  changeConversationMasterControl: flagSwitch('conversation/changeConversationMasterControl', 'isMasterControl', ConvFlag.fMaskMasterControl),
+  forbidModifyGroupName: flagSwitch('conversation/forbidModifyGroupName', 'isForbid', ConvFlag.fMaskForbidModifyName, (row, on) =>
+    on && row.isDefaultName ? refusal(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.noGroupName) : undefined,
   ),
-  openConversationAddMemberConfirm: flagSwitch('isOpenConfirm', ConvFlag.fMaskAddMemberConfirm),
-  openConversationNickName: flagSwitch('isOpenNickName', ConvFlag.fMaskOpenNickName),
-  forbidQuitRoom: flagSwitch('isForbid', ConvFlag.fMaskForbidQuit),
+  openConversationAddMemberConfirm: flagSwitch('conversation/openConversationAddMemberConfirm', 'isOpenConfirm', ConvFlag.fMaskAddMemberConfirm),
+  openConversationNickName: flagSwitch('conversation/openConversationNickName', 'isOpenNickName', ConvFlag.fMaskOpenNickName),
+  forbidQuitRoom: flagSwitch('conversation/forbidQuitRoom', 'isForbid', ConvFlag.fMaskForbidQuit),
 
   /** Mute-all on or off; either way every member's own mute state starts afresh. */
-  changeConversationGap: withArgs(() => z.looseObject({ conversationId: convId, isOpen: z.boolean() }), ({ conversationId, isOpen }, ctx) =>
+  changeConversationGap: servePath('conversation/changeConversationGap', ({ conversationId, isOpen }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
@@ -85,13 +90,13 @@ export const groupManageConversationPaths: MethodTable = {
    * muted (false); `isRemove` takes them off that list. The owner and the
    * administrators are never muted.
    */
-  setConversationMembersGap: withArgs(
-    () => z.looseObject({ conversationId: convId, userIds, disableSendMsg: z.boolean(), isRemove: z.boolean().optional() }),
+  setConversationMembersGap: servePath(
+    'conversation/setConversationMembersGap',
     ({ conversationId, userIds: ids, disableSendMsg, isRemove }, ctx) =>
       edit(ctx, conversationId, (row, members) => {
         const refused = requireManager(ctx, row, members);
         if (refused) return refused;
-        if (missingMembers(members, ids).length) return refuse(CoreCode.notFound, GROUP_MANAGE_REFUSALS.notMembers);
+        if (missingMembers(members, ids).length) return refusal(CoreCode.notFound, GROUP_MANAGE_REFUSALS.notMembers);
         const picked = new Set(ids);
         const state = isRemove ? 0 : disableSendMsg ? 1 : 2;
         const next = members.map((m) => {
@@ -104,26 +109,26 @@ export const groupManageConversationPaths: MethodTable = {
   ),
 
   /** New administrators: members of the own corp, not deleted, at most three in all. */
-  addConversationAdmins: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: ids }, ctx) =>
+  addConversationAdmins: servePath('conversation/addConversationAdmins', ({ conversationId, userIds: ids }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireOwner(ctx, row, members);
       if (refused) return refused;
-      if (missingMembers(members, ids).length) return refuse(CoreCode.notFound, GROUP_MANAGE_REFUSALS.notMembers);
+      if (missingMembers(members, ids).length) return refusal(CoreCode.notFound, GROUP_MANAGE_REFUSALS.notMembers);
       const corp = ownCorpId(ctx.store);
       const fit = ids.every((id) => {
         const user = ctx.store.directory.getUser(id);
         return id !== row.creatorId && !!user && !user.isDeleted && (!corp || !user.corpId || user.corpId === corp);
       });
-      if (!fit) return refuse(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.notAdministrable);
+      if (!fit) return refusal(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.notAdministrable);
       const admins = new Set(members.filter((m) => m.isAdmin && m.userId !== row.creatorId).map((m) => m.userId));
       ids.forEach((id) => admins.add(id));
-      if (admins.size > MAX_GROUP_ADMINS) return refuse(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.adminLimit);
+      if (admins.size > MAX_GROUP_ADMINS) return refusal(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.adminLimit);
       // An administrator speaks whatever the mute states say.
       return { members: members.map((m) => (admins.has(m.userId) ? { ...m, isAdmin: true, role: 'admin' as const, gagType: 0 } : m)) };
     }),
   ),
 
-  removeConversationAdmins: withArgs(() => z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: ids }, ctx) =>
+  removeConversationAdmins: servePath('conversation/removeConversationAdmins', ({ conversationId, userIds: ids }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireOwner(ctx, row, members);
       if (refused) return refused;
@@ -133,7 +138,7 @@ export const groupManageConversationPaths: MethodTable = {
   ),
 
   /** Closes a department group (it stops following its department) or opens it again. */
-  operateDepartmentGroup: withArgs(() => z.looseObject({ conversationId: convId, isOpen: z.boolean() }), ({ conversationId, isOpen }, ctx) =>
+  operateDepartmentGroup: servePath('conversation/operateDepartmentGroup', ({ conversationId, isOpen }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
@@ -142,7 +147,7 @@ export const groupManageConversationPaths: MethodTable = {
   ),
 
   /** Every member but the owner leaves; the group stays in the owner's list, dismissed. */
-  dismissGroupConversation: withArgs(() => z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+  dismissGroupConversation: servePath('conversation/dismissGroupConversation', ({ conversationId }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireOwner(ctx, row, members);
       if (refused) return refused;
@@ -154,12 +159,12 @@ export const groupManageConversationPaths: MethodTable = {
   ),
 
   /** The signed-in member's own nickname in the group, trimmed; at most 25 characters. */
-  modifyConversationNickName: withArgs(
-    () => z.looseObject({ conversationId: convId, nickName: z.string().max(200) }),
+  modifyConversationNickName: servePath(
+    'conversation/modifyConversationNickName',
     ({ conversationId, nickName }, ctx) => {
       const name = nickName.trim();
-      if (!name) return refuse(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.emptyNickname);
-      if ([...name].length > NICKNAME_MAX) return refuse(CoreCode.badArgs, `群昵称不能超过${NICKNAME_MAX}个字`);
+      if (!name) return refusal(CoreCode.badArgs, GROUP_MANAGE_REFUSALS.emptyNickname);
+      if ([...name].length > NICKNAME_MAX) return refusal(CoreCode.badArgs, `群昵称不能超过${NICKNAME_MAX}个字`);
       const me = currentUserId(ctx.store);
       return edit(ctx, conversationId, (row, members) => {
         const refused = requireActiveMember(ctx, row, members);

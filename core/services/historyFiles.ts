@@ -8,13 +8,13 @@
  * document part. `messageType` is the record's kind: 1 picture, 3 video, 6
  * link or document link, 0 any other file.
  */
+import { HISTORY_SORT_TYPES, type ConversationFileEntry } from '../../contract/servicePaths/messages';
 import type { Statement } from 'better-sqlite3';
 import { ContentType as C } from '../../contract';
-import type { CoreRecord } from '../records';
 import type { MessageRow, Store, Stored } from '../store';
 
 export type HistoryFileType = 'file' | 'imageAndVideo';
-export const HISTORY_SORT_TYPES = ['fileExtensionTypes', 'fileName', 'fileSize', 'sendId', 'time'] as const;
+export { HISTORY_SORT_TYPES };
 export type HistorySortType = (typeof HISTORY_SORT_TYPES)[number];
 
 export interface HistoryFilesRequest {
@@ -93,7 +93,7 @@ const statements = new WeakMap<Store, Map<string, Statement>>();
 type Part = Record<string, unknown> & { type?: number; url?: string; text?: string; fileInfo?: Record<string, unknown> };
 
 /** The record of a message's own file. */
-export function ownFileRecord(row: Stored<MessageRow>): CoreRecord {
+export function ownFileRecord(row: Stored<MessageRow>): ConversationFileEntry {
   const c = row.content;
   const kind = row.contentType;
   const messageType = kind === C.VIDEO ? 3 : kind === C.IMAGE ? 1 : kind === C.LINK || kind === C.DOCUMENT || kind === C.FOLIMA ? 6 : 0;
@@ -116,7 +116,7 @@ export function ownFileRecord(row: Stored<MessageRow>): CoreRecord {
 }
 
 /** The record of one file part of a notice. */
-function partRecord(row: Stored<MessageRow>, index: number): CoreRecord {
+function partRecord(row: Stored<MessageRow>, index: number): ConversationFileEntry {
   const part = ((row.content.newNotice as { items?: Part[] } | undefined)?.items ?? [])[index] ?? {};
   const info = part.fileInfo ?? {};
   const name = String(info.name ?? part.text ?? '');
@@ -137,7 +137,7 @@ function partRecord(row: Stored<MessageRow>, index: number): CoreRecord {
 }
 
 /** One page of the listing: records in the sort's order, an empty page past its end. */
-export function historyFilesPage(store: Store, request: HistoryFilesRequest): CoreRecord[] {
+export function historyFilesPage(store: Store, request: HistoryFilesRequest): ConversationFileEntry[] {
   const fileType = request.fileType ?? 'file';
   const sortType = request.sortType ?? 'time';
   const pageCount = request.pageCount ?? 15;

@@ -4,13 +4,12 @@
  * name through the full-text index. Conditions of different kinds narrow
  * each other; participants widen among themselves (any of them sent it).
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { z } from 'zod';
+import { historySearchArgs } from '../../contract/servicePaths/messageFiles';
 import {
   CONTROL_CONTENT_TYPES,
   ContentType,
   ConversationType,
-  HISTORY_SEARCH_KINDS,
   HISTORY_SEARCH_TITLES,
   type HistorySearchConversation,
   type HistorySearchKind,
@@ -18,7 +17,7 @@ import {
   type HistorySearchRow,
 } from '../../contract';
 import { toConversationRecord, withUserMemo } from '../records';
-import { ok, withArgs, type ServiceContext } from '../service';
+import { ok, servePath, type ServiceContext } from '../service';
 import type { ConversationRow, Store, Stored } from '../store';
 import { bodyText, fileText, matchOf } from '../store/messageSearch';
 import { currentUserId } from '../session';
@@ -30,18 +29,7 @@ import { visibleToCurrentAccount } from './accountScope';
  * would make a common word cost its whole history.
  */
 export const MESSAGES_PER_CONVERSATION = 30;
-const word = lazySchema(() => z.string().max(200));
-const seconds = lazySchema(() => z.number().finite().nonnegative());
-
-export const historySearchArgs = lazySchema(() => z.looseObject({
-  startTime: seconds.optional(),
-  endTime: seconds.optional(),
-  isNeedKeyword: z.boolean().optional(),
-  keywords: z
-    .array(z.looseObject({ type: z.enum(HISTORY_SEARCH_KINDS), words: z.array(word).max(50) }))
-    .max(20)
-    .optional(),
-}));
+export { historySearchArgs };
 type Args = z.infer<typeof historySearchArgs>;
 
 function wordsOf(args: Args, kind: HistorySearchKind): string[] {
@@ -270,4 +258,4 @@ export function searchHistory(ctx: ServiceContext, args: Args): HistorySearchRes
   return { convs: rows, chatConvs };
 }
 
-export const searchMessageManager = withArgs(historySearchArgs, (args, ctx) => ok(searchHistory(ctx, args)));
+export const searchMessageManager = servePath('message/searchMessageManager', (args, ctx) => ok(searchHistory(ctx, args)));

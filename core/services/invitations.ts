@@ -3,33 +3,26 @@
  * whose invitations need approval lets the people an ordinary member invited
  * in. The invitation message then says it was confirmed.
  */
-import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { edit } from './conversationActions';
 
 const NOT_MANAGER_CODE = 10403;
 
 export const invitationPaths: MethodTable = {
-  confirmInvitation: withArgs(
-    () => z.looseObject({
-      conversationId: z.string().min(1).max(200),
-      serverId: z.string().max(60).optional(),
-      fromId: z.string().max(40).optional(),
-      newMemberIds: z.array(z.string().min(1).max(40)).min(1).max(500),
-      ticket: z.string().max(400).optional(),
-    }),
+  confirmInvitation: servePath(
+    'conversation/confirmInvitation',
     ({ conversationId, serverId, newMemberIds }, ctx) => {
       const { store } = ctx;
       const message = store.conversations.messagesOf(conversationId).find((m) => serverId && m.serverId === serverId);
-      if (!message) return fail(CoreCode.notFound, 'no such invitation');
+      if (!message) return refuse(CoreCode.notFound, 'no such invitation');
       const unknown = newMemberIds.filter((id) => !store.directory.getUser(id));
-      if (unknown.length) return fail(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
+      if (unknown.length) return refuse(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
       const me = currentUserId(store);
       const answer = edit(ctx, conversationId, (row, members) => {
         const mine = members.find((m) => m.userId === me);
-        if (row.creatorId !== me && !mine?.isAdmin && mine?.role !== 'owner') return fail(NOT_MANAGER_CODE, '只有群主或群管理员可以确认邀请');
+        if (row.creatorId !== me && !mine?.isAdmin && mine?.role !== 'owner') return refuse(NOT_MANAGER_CODE, '只有群主或群管理员可以确认邀请');
         const known = new Set(members.map((m) => m.userId));
         const next = [...members, ...newMemberIds.filter((id) => !known.has(id)).map((id) => ({ userId: id, role: 'member' as const }))];
         return { members: next.map((m, i) => ({ ...m, joinOrder: i })) };

@@ -13,13 +13,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
-import { CoreCode, type ResponseEnvelope } from '../../contract';
+import { CoreCode } from '../../contract';
 import { DEMO_SELF_ID } from '../demo/data';
 import { DEMO_AVATAR_ORIGIN } from '../demo/people';
 import { demoLoginSettings, passwordMatches, type DemoLoginSettings } from '../demo/login';
 import { LogLevel } from '../log';
 import { savedLoginServer } from './networkSettings';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { SessionKeys, currentUserId } from '../session';
 import type { Store } from '../store';
 import { accountNeeds } from './accountNeeds';
@@ -114,7 +114,7 @@ export function signOut(store: Store): void {
   });
 }
 
-const refused = (message: string) => fail(CoreCode.loginRefused, message);
+const refused = (message: string) => refuse(CoreCode.loginRefused, message);
 /** Codes are sent only to registered numbers, so their slots are bounded by the directory. */
 const loginCodeSlot = (mobile: string) => `login:${mobile}`;
 
@@ -150,7 +150,6 @@ function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceCont
   return ok(loginResult(store, userId));
 }
 
-const phoneArgs = lazySchema(() => z.looseObject({ getCodeAlias: z.string().min(1).max(40), phoneInternationCode: z.string().max(10).optional() }));
 
 interface QrcodeDrawer {
   toDataURL(text: string, options: { margin: number; width: number }): Promise<string>;
@@ -216,11 +215,11 @@ export function playQrcodeStage(store: Store, push: ServiceContext['push'], stag
 }
 
 export const loginProfilePaths: MethodTable = {
-  getPackageName: () => ok({ packageName: 'civara' }),
+  getPackageName: servePath('profile/getPackageName', () => ok({ packageName: 'civara' })),
 
   /** A login server is always set here; the flags ride on the answer record itself. */
-  getDefaultLoginServerStatus: () => ({ code: CoreCode.ok, hasNotSettedLoginServer: false, hasNotSettedLoginServerBeforeReplaceInfo: false }) as ResponseEnvelope,
-  autoGetAdminConfig: () => ok(),
+  getDefaultLoginServerStatus: servePath('profile/getDefaultLoginServerStatus', () => ({ code: CoreCode.ok, hasNotSettedLoginServer: false, hasNotSettedLoginServerBeforeReplaceInfo: false })),
+  autoGetAdminConfig: servePath('profile/autoGetAdminConfig', () => ok()),
 
   getAdminServerConfig: (_args, { store }) => {
     // A new folder has used no type yet: the account form comes first.
@@ -236,11 +235,11 @@ export const loginProfilePaths: MethodTable = {
       selectedSetting: savedLoginServer(store).selectedSetting ?? 0,
     });
   },
-  isOpenADAuthSwitch: () => ok({ result: false }),
-  isOpenHttpAuthSwitch: () => ok({ result: false }),
+  isOpenADAuthSwitch: servePath('profile/isOpenADAuthSwitch', () => ok({ result: false })),
+  isOpenHttpAuthSwitch: servePath('profile/isOpenHttpAuthSwitch', () => ok({ result: false })),
 
   /** The login configuration of the last user: whether the core can sign them in again. */
-  getLoginConfig: (_args, { store }) => {
+  getLoginConfig: servePath('profile/getLoginConfig', (_args, { store }) => {
     const userId = store.values.get<string>(LOGIN_KEYS.autoUserId);
     const user = userId ? store.directory.getUser(userId) : undefined;
     const corp = user?.corpId ? store.directory.getCorp(user.corpId) : undefined;
@@ -253,13 +252,13 @@ export const loginProfilePaths: MethodTable = {
       // The first-start hint names the demo account; its password stays in the settings.
       demoAccount: flowOf(store).settings.account,
     });
-  },
+  }),
 
-  canAutoQrcodeLogin: () => ok({ canAutoQrcodeLogin: false, userName: '', userAvatarPath: '' }),
+  canAutoQrcodeLogin: servePath('profile/canAutoQrcodeLogin', () => ok({ canAutoQrcodeLogin: false, userName: '', userAvatarPath: '' })),
 
-  getAgency: withArgs(() => z.looseObject({ domain: z.string().max(200).optional(), useIPPort: z.boolean().optional() }), ({ domain, useIPPort }, { store }) => {
+  getAgency: servePath('profile/getAgency', ({ domain, useIPPort }, { store }) => {
     const known = useIPPort || domain?.trim().toLowerCase() === DEMO_ADMIN.agencyName;
-    if (!known) return fail(CoreCode.notFound, '组织机构域不存在');
+    if (!known) return refuse(CoreCode.notFound, '组织机构域不存在');
     const corpId = store.values.get<string>(SessionKeys.corpId);
     const corp = corpId ? store.directory.getCorp(corpId) : undefined;
     return ok({ corp_name: corp?.name ?? '城市发展研究院', agencyname: DEMO_ADMIN.agencyName });
@@ -267,7 +266,7 @@ export const loginProfilePaths: MethodTable = {
 
   login: withArgs(loginArgs, login),
 
-  getDynamicVerifyCode: withArgs(phoneArgs, ({ getCodeAlias }, { store, now, log }) => {
+  getDynamicVerifyCode: servePath('profile/getDynamicVerifyCode', ({ getCodeAlias }, { store, now, log }) => {
     const codes = verifyCodes(store);
     if (codes.waitLeft(loginCodeSlot(getCodeAlias), now()) > 0) return refused('获取验证码过于频繁，请稍后再试');
     if (usersWithMobile(store, getCodeAlias).length === 0) return refused('该手机号未注册');
@@ -276,7 +275,7 @@ export const loginProfilePaths: MethodTable = {
     return ok();
   }),
 
-  loginByDynamicVerifyCode: withArgs(phoneArgs.extend({ code: lazySchema(() => z.string().max(20)) }), ({ getCodeAlias, code }, { store, now }) => {
+  loginByDynamicVerifyCode: servePath('profile/loginByDynamicVerifyCode', ({ getCodeAlias, code }, { store, now }) => {
     const flow = flowOf(store);
     const check = verifyCodes(store).take(loginCodeSlot(getCodeAlias), getCodeAlias, code, flow.settings.verifyCode, now());
     // A spent code is dead, the right one included, and the number waits for its next.
@@ -287,7 +286,7 @@ export const loginProfilePaths: MethodTable = {
     return ok();
   }),
 
-  SidGetCorpList: (_args, { store }) => {
+  SidGetCorpList: servePath('profile/SidGetCorpList', (_args, { store }) => {
     const flow = flowOf(store);
     if (!flow.verifiedPhone) return refused('请先验证手机号');
     const corpanyList = usersWithMobile(store, flow.verifiedPhone).flatMap((u) => {
@@ -305,7 +304,7 @@ export const loginProfilePaths: MethodTable = {
       }];
     });
     return ok({ corpanyList });
-  },
+  }),
 
   /** Only a user the verified number was offered may be chosen: the page's entry is not trusted. */
   SidLoginByCorp: withArgs(() => z.looseObject({ corpany: z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }) }), ({ corpany }, { store, log }) => {
@@ -320,12 +319,12 @@ export const loginProfilePaths: MethodTable = {
   }),
 
   /** Asks for a QR code; it comes as the push "profile/qrcodeLogin". */
-  getLoginQrcode: async (_args, { store, push }) => {
+  getLoginQrcode: servePath('profile/getLoginQrcode', async (_args, { store, push }) => {
     await pushNewQrcode(store, push);
     return ok();
-  },
+  }),
 
-  IsCurrentUserLogin: (_args, { store }) => ok({ result: currentUserId(store) !== '0' }),
+  IsCurrentUserLogin: servePath('profile/IsCurrentUserLogin', (_args, { store }) => ok({ result: currentUserId(store) !== '0' })),
 };
 
 export const loginSettingPaths: MethodTable = {

@@ -19,7 +19,7 @@ import { ContentType, CoreCode } from '../../contract';
 import { ownsSeededRecords } from './accountOwnKeys';
 import { DEMO_MAIL_ADDRESS, MAILBOX_KEY, SENT_MAILS_KEY, type DemoMail, type DemoMailAttachment, type DemoSentMail } from '../demo/mailbox';
 import { LogLevel } from '../log';
-import { fail, ok, type ServiceContext } from '../service';
+import { ok, refuse, type ServiceContext } from '../service';
 import type { Store } from '../store';
 import { currentUserId } from '../session';
 import { mayPostInto } from './docChats';
@@ -219,5 +219,5 @@ export function forwardAttachment(ctx: ServiceContext, pkg: MailPackage, convers
 }
 
 export const NO_MAIL_CLIENT_CODE = -1;
-export const refusedPackage = () => fail(CoreCode.notFound, 'no pending operation of that package');
-export const answered = (fields: Record<string, unknown> = {}) => ok({ errCode: 0, ...fields });
+export const refusedPackage = () => refuse(CoreCode.notFound, 'no pending operation of that package');
+export const answered = <F extends object = object>(fields?: F) => ok<{ errCode: number } & F>({ errCode: 0, ...(fields as F) });

@@ -2,14 +2,11 @@
  * `meeting/…` and `gathro/…`: the meeting app as the demo corp has it. The
  * meeting server's own records (a meeting found by its code) are the server's.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ok, withArgs, type MethodTable } from '../service';
+import type { BookingRights } from '../../contract/servicePaths/meeting';
+import { ok, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
 import { meetingDeviceCredentials } from './gathroSaas';
 import { keepMeetingAnswer } from './meetingProgramAnswers';
-
-const pickedIds = lazySchema(() => z.array(z.string().max(200)).max(2000).default([]));
 
 const MEETING_APP_KEY = 'meeting.appOpen';
 
@@ -48,15 +45,7 @@ export function zrSetting(store: Store): Record<string, unknown> {
   };
 }
 
-/** What `checkCanBookOrAdd` answers: the user's booking rights and the meeting's member limit. */
-export interface BookingRights {
-  exceed_limit: boolean;
-  exceed_limit_tip: string;
-  can_book: boolean;
-  can_book_internal_meeting: boolean;
-  no_permission_tip: string;
-  member_limit: number;
-}
+export type { BookingRights };
 
 /** Every member of the demo corp may book either kind of meeting, of up to 300 members. */
 export const DEMO_BOOKING_RIGHTS: Readonly<BookingRights> = Object.freeze({
@@ -73,30 +62,30 @@ export function bookingRights(store: Store): BookingRights {
 }
 
 export const meeting: MethodTable = {
-  getMeetingAppStatus: (_args, { store }) => ok({ isOpen: store.values.get<boolean>(MEETING_APP_KEY) ?? true }),
-  getMeetingVersion: () => ok({ meetingVersion: 2, homeUrl: '' }),
+  getMeetingAppStatus: servePath('meeting/getMeetingAppStatus', (_args, { store }) => ok({ isOpen: store.values.get<boolean>(MEETING_APP_KEY) ?? true })),
+  getMeetingVersion: servePath('meeting/getMeetingVersion', () => ok({ meetingVersion: 2, homeUrl: '' })),
   // `version_type` marks the organisation's meeting service as bought: without it no meeting check passes.
   // Ordinary and private-network meetings both; a new meeting is an ordinary one unless chosen.
-  getWqBusinessInfo: () => ok({ businessName: '', maxMember: 300, version_type: 1, support_meeting: true, support_hybrid_meeting: true, initiate_meeting_net_config: 1 }),
-  getWqSettings: (_args, { store }) => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false, zr_setting: zrSetting(store) }),
-  getInnerMeetingSettings: (_args, { store }) =>
-    ok({ isOpen: true, support_internal_meeting: store.values.get<boolean>(MEETING_RIGHTS_KEYS.supportInternalMeeting) ?? true }),
-  checkCanBookOrAdd: withArgs(() => z.looseObject({ meetingid: z.string().max(200) }), (_args, { store }) => ok(bookingRights(store))),
-  /** The device's credentials for the meeting product's web pages (recordings). */
-  queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
-  /** The client's answer to the meetings program's contact picker; no meetings program runs beside the stand-in, so it is noted. */
-  pellora_selectContacts: withArgs(
-    () => z.looseObject({ selected_user_ids: pickedIds, selected_department_ids: pickedIds, OnSelectWndClose: z.boolean().default(true) }),
-    (args, ctx) => {
-      keepMeetingAnswer(ctx, 'pellora_selectContacts', args, args.OnSelectWndClose ? 'closed' : `${args.selected_user_ids.length} users`);
-      return ok({});
-    },
+  getWqBusinessInfo: servePath('meeting/getWqBusinessInfo', () =>
+    ok({ businessName: '', maxMember: 300, version_type: 1, support_meeting: true, support_hybrid_meeting: true, initiate_meeting_net_config: 1 }),
   ),
+  getWqSettings: servePath('meeting/getWqSettings', (_args, { store }) => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false, zr_setting: zrSetting(store) })),
+  getInnerMeetingSettings: servePath('meeting/getInnerMeetingSettings', (_args, { store }) =>
+    ok({ isOpen: true, support_internal_meeting: store.values.get<boolean>(MEETING_RIGHTS_KEYS.supportInternalMeeting) ?? true }),
+  ),
+  checkCanBookOrAdd: servePath('meeting/checkCanBookOrAdd', (_args, { store }) => ok(bookingRights(store))),
+  /** The device's credentials for the meeting product's web pages (recordings). */
+  queryMeetingCstDeviceId: servePath('meeting/queryMeetingCstDeviceId', (_args, { store }) => ok(meetingDeviceCredentials(store))),
+  /** The client's answer to the meetings program's contact picker; no meetings program runs beside the stand-in, so it is noted. */
+  pellora_selectContacts: servePath('meeting/pellora_selectContacts', (args, ctx) => {
+    keepMeetingAnswer(ctx, 'pellora_selectContacts', args, args.OnSelectWndClose ? 'closed' : `${args.selected_user_ids.length} users`);
+    return ok({});
+  }),
 };
 
 /** Link actions of the meeting app: none in the demo corp (an empty list as its JSON text). */
 export const gathro: MethodTable = {
-  getUrlAction: () => ok({ data: { url: '[]' } }),
+  getUrlAction: servePath('gathro/getUrlAction', () => ok({ data: { url: '[]' } })),
   // The demo corp runs the meetings service, not the meetings client: no meeting of the client is ever running.
-  isInMeeting: () => ({ code: 0, is_in_meeting: false }),
+  isInMeeting: servePath('gathro/isInMeeting', () => ({ code: 0, is_in_meeting: false })),
 };

@@ -10,15 +10,15 @@
  * cancelled in either place shows the same in both.
  */
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
+import type { HomeMeetingItem } from '../../contract/servicePaths/gathroSaas';
 import { currentUserId } from '../session';
 import { expandOccurrences } from './calendarOccurrences';
-import { currentMeetingCode } from './gathroSaas';
+import { currentMeetingCode, windowOperation } from './gathroSaas';
 
 /** The event bit of a meeting booked with the meetings service. */
 export const MEETING_EVENT_FLAG = 0x40000;
@@ -36,20 +36,7 @@ export const MY_RECORD_URL = 'https://meet.gathro.invalid/pellora/cloud-record/l
 /** A values-store switch: while set, the recordings page is not available (the service refuses). */
 export const RECORD_URL_OFF_KEY = 'gathroSaas.recordUrlOff';
 
-export interface HomeMeetingItem {
-  meeting_id: string;
-  meeting_code: string;
-  meeting_type: number;
-  /** The occurrence's start in seconds, as text, for a meeting of a series; empty for a single meeting. */
-  sub_meeting_id: string;
-  meeting_state: number;
-  begin_time: number;
-  end_time: number;
-  subject: string;
-  creator_name: string;
-  is_creator: boolean;
-  is_repeat: boolean;
-}
+export type { HomeMeetingItem };
 
 type GathroSource = { gathro?: { meetingid?: unknown; meetingcode?: unknown } };
 
@@ -110,8 +97,6 @@ export function homeMeetings(ctx: ServiceContext): HomeMeetingItem[] {
   });
 }
 
-const cursorArg = lazySchema(() => z.looseObject({ next_cursor: z.string().max(20).regex(/^\d*$/).default('') }));
-
 /**
  * Cancels a meeting of the user's: with a sub-meeting id, that occurrence of
  * the series only; with the empty one, the meeting from now on (a series
@@ -133,38 +118,24 @@ function cancelled(e: DemoEvent, subMeetingId: string, nowS: number): DemoEvent 
   return { ...e, repeatuntil: dayEnd };
 }
 
-const windowOperation =
-  (name: string) =>
-  (_args: unknown, { log }: ServiceContext) => {
-    log.core(LogLevel.info, `[gathroSaas] meetings window: ${name}`);
-    return ok({});
-  };
-
-const rect = lazySchema(() => z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }));
-
-/** The meeting home panel's paths of the meetings service. */
 export const meetingHomePaths: MethodTable = {
-  getHomeMeetingList: withArgs(cursorArg, ({ next_cursor }, ctx) => {
+  getHomeMeetingList: servePath('gathroSaas/getHomeMeetingList', ({ next_cursor }, ctx) => {
     const all = homeMeetings(ctx);
     const from = Number(next_cursor || 0);
     const page = all.slice(from, from + HOME_PAGE_SIZE);
     const next = from + page.length;
     return ok({ meeting_list: page, is_end: next >= all.length, next_cursor: String(next) });
   }),
-  cancelMeetingCalender: withArgs(
-    () => z.looseObject({
-      meeting_id: z.string().min(1).max(200),
-      meeting_type: z.number().int(),
-      sub_meeting_id: z.string().max(20).regex(/^\d*$/).default(''),
-    }),
+  cancelMeetingCalender: servePath(
+    'gathroSaas/cancelMeetingCalender',
     ({ meeting_id, sub_meeting_id }, ctx) => {
       const me = currentUserId(ctx.store);
       const list = storedEvents(ctx);
       const target = meetingEvents(ctx).find((e) => meetingIdOf(e) === meeting_id);
-      if (!target) return fail(CoreCode.notFound, 'no such meeting');
-      if (target.createVid !== me) return fail(CoreCode.forbidden, 'only the organizer cancels a meeting');
+      if (!target) return refuse(CoreCode.notFound, 'no such meeting');
+      if (target.createVid !== me) return refuse(CoreCode.forbidden, 'only the organizer cancels a meeting');
       const next = cancelled(target, sub_meeting_id, Math.floor(ctx.now() / 1000));
-      if (next === 'none') return fail(CoreCode.notFound, 'no such occurrence');
+      if (next === 'none') return refuse(CoreCode.notFound, 'no such occurrence');
       ctx.store.values.set(
         eventsKey(ctx),
         next === null
@@ -175,21 +146,18 @@ export const meetingHomePaths: MethodTable = {
         LogLevel.info,
         `[gathroSaas] meeting cancelled${sub_meeting_id ? ' (one occurrence)' : ''}`,
       );
-      return ok({});
+      return ok<EmptyAnswer>({});
     },
   ),
-  getMyRecordUrl: (_args, { store }) =>
-    store.values.get<boolean>(RECORD_URL_OFF_KEY)
-      ? fail(CoreCode.notFound, 'no recordings page')
-      : ok({ recordUrl: MY_RECORD_URL }),
-  /** Joining asks the meetings window for a code; a device already in a meeting is told so (code 1). */
-  joinMeeting: withArgs(() => z.looseObject({ parent_pos: rect.optional() }), (_args, ctx) => {
-    if (currentMeetingCode(ctx.store)) return { code: 1, data: {} };
-    return windowOperation('joinMeeting')(_args, ctx);
-  }),
-  showWirelessCastView: withArgs(() => z.looseObject({ parent_pos: rect.optional() }), (args, ctx) =>
-    windowOperation('showWirelessCastView')(args, ctx),
+  getMyRecordUrl: servePath('gathroSaas/getMyRecordUrl', (_args, { store }) =>
+    store.values.get<boolean>(RECORD_URL_OFF_KEY) ? refuse(CoreCode.notFound, 'no recordings page') : ok({ recordUrl: MY_RECORD_URL }),
   ),
-  showHistoryMeetingList: windowOperation('showHistoryMeetingList'),
-  openGathroSetting: windowOperation('openGathroSetting'),
+  /** Joining asks the meetings window for a code; a device already in a meeting is told so (code 1). */
+  joinMeeting: servePath('gathroSaas/joinMeeting', (_args, ctx) => {
+    if (currentMeetingCode(ctx.store)) return { code: 1, data: {} };
+    return windowOperation(ctx, 'joinMeeting');
+  }),
+  showWirelessCastView: servePath('gathroSaas/showWirelessCastView', (_args, ctx) => windowOperation(ctx, 'showWirelessCastView')),
+  showHistoryMeetingList: servePath('gathroSaas/showHistoryMeetingList', (_args, ctx) => windowOperation(ctx, 'showHistoryMeetingList')),
+  openGathroSetting: servePath('gathroSaas/openGathroSetting', (_args, ctx) => windowOperation(ctx, 'openGathroSetting')),
 };

@@ -11,7 +11,7 @@ import { checkMeetingPassword, refusalText } from './loginThrottle';
 export const WRONG_MEETING_PASSWORD = '会议密码错误';
 
 /** The refusal of a guess (the meetings service's text in `data`), or nothing when the meeting may be added. */
-export function meetingPasswordRefusal(ctx: ServiceContext, meetingId: string, needsPassword: boolean, right: boolean): ResponseEnvelope | undefined {
+export function meetingPasswordRefusal(ctx: ServiceContext, meetingId: string, needsPassword: boolean, right: boolean): ResponseEnvelope<string> | undefined {
   if (!needsPassword) return undefined;
   const check = checkMeetingPassword(ctx.store, ctx.now(), meetingId, currentUserId(ctx.store), right);
   const text = refusalText(check, WRONG_MEETING_PASSWORD);

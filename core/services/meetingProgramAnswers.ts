@@ -11,11 +11,13 @@ import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { TypedCorePath } from '../../contract/corePaths';
+import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
+import { opaqueValue, pickedIds } from '../../contract/servicePaths/gathroSaas';
 import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 
-const SERVICE = 'gathroSaas';
 export const MEETING_ANSWERS_KEY = 'meetingProgram.answers';
 export const KEPT_ANSWERS = 200;
 
@@ -25,11 +27,8 @@ export interface KeptAnswer {
   at: number;
 }
 
-const id = lazySchema(() => z.string().max(200));
-const ids = lazySchema(() => z.array(id).max(2000));
-/** The programs' opaque values: kept as they came, bounded in size. */
-const opaque = lazySchema(() => z.unknown().refine((v) => v === undefined || JSON.stringify(v).length <= 64_000, 'too large'));
-const rect = lazySchema(() => z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }));
+const ids = pickedIds;
+const opaque = opaqueValue;
 
 export function keptAnswers(store: Store): KeptAnswer[] {
   return store.values.get<KeptAnswer[]>(MEETING_ANSWERS_KEY) ?? [];
@@ -54,61 +53,44 @@ function kept<S extends z.ZodType<Record<string, unknown>>>(prefix: string, name
   });
 }
 
+/** An answer of a typed path, kept under that path. */
+function keptOk(ctx: ServiceContext, path: TypedCorePath, args: Record<string, unknown>, note: string) {
+  keepAnswer(ctx, path, args, note);
+  return ok<EmptyAnswer>({});
+}
+
 /** `meeting/…`: the answers to the meetings client's screen and chat selections. */
 export const meetingProgramAnswerPaths: MethodTable = {
-  pellora_showSelectWindow: kept('meeting', 'pellora_showSelectWindow',
-    lazySchema(() => z.looseObject({
-      b_cancle: z.boolean(),
-      device_rc: rect,
-      is_desktop: z.boolean().optional(),
-      device_id: z.string().max(20).optional(),
-      window_id: z.string().max(40).optional(),
-      r_data: opaque,
-    })),
-    (a) => (a.b_cancle ? 'cancelled' : a.is_desktop ? `screen ${a.device_id}` : `window ${a.window_id}`),
-  ),
-  pellora_selectConversations: kept('meeting', 'pellora_selectConversations',
-    lazySchema(() => z.looseObject({ user_ids: ids, conv_ids: ids, r_data: opaque })),
-    (a) => `${a.conv_ids.length} chats`,
-  ),
+  pellora_showSelectWindow: servePath('meeting/pellora_showSelectWindow', (a, ctx) => {
+    keepMeetingAnswer(ctx, 'pellora_showSelectWindow', a, a.b_cancle ? 'cancelled' : a.is_desktop ? `screen ${a.device_id}` : `window ${a.window_id}`);
+    return ok({});
+  }),
+  pellora_selectConversations: servePath('meeting/pellora_selectConversations', (a, ctx) => {
+    keepMeetingAnswer(ctx, 'pellora_selectConversations', a, `${a.conv_ids.length} chats`);
+    return ok({});
+  }),
 };
 
 /** `gathroSaas/…`: what the client hands the meetings service while carrying out its commands. */
 export const meetingServiceAnswerPaths: MethodTable = {
-  saveImagePath: kept('gathroSaas', 'saveImagePath', lazySchema(() => z.looseObject({ class_name: z.string().max(200).default(''), path: z.string().max(4096).default(''), package: opaque }))),
-  sendImageToChat: kept('gathroSaas', 'sendImageToChat', lazySchema(() => z.looseObject({ images: z.array(z.string().max(4096)).max(100), package: opaque })), (a) => `${a.images.length} images`),
-  selectUser: kept('gathroSaas', 'selectUser',
-    lazySchema(() => z.looseObject({ package: opaque, conversation_id: z.string().max(200).default(''), meeting_id: z.string().max(200).default(''), user_ids: ids })),
-    (a) => `${a.user_ids.length} users`,
-  ),
-  sendToChat: withArgs(
-    () => z.looseObject({
-      package: opaque,
-      conversation_ids: ids.min(1),
-      meeting_state: z.number().optional(),
-      meeting_id: z.string().max(200).default(''),
-      meeting_code: z.string().max(40).default(''),
-      meeting_url: z.string().max(4000).default(''),
-    }),
-    (args, ctx) => {
-      const visible = visibleToCurrentAccount(ctx.store);
-      const unknown = args.conversation_ids.filter((cid) => {
-        const row = ctx.store.conversations.getConversation(cid);
-        return !row || !visible(row);
-      });
-      if (unknown.length) return fail(CoreCode.notFound, 'no such conversation');
-      keepAnswer(ctx, `${SERVICE}/sendToChat`, args, `${args.conversation_ids.length} chats`);
-      return ok({});
-    },
-  ),
+  saveImagePath: servePath('gathroSaas/saveImagePath', (a, ctx) => keptOk(ctx, 'gathroSaas/saveImagePath', a, '')),
+  sendImageToChat: servePath('gathroSaas/sendImageToChat', (a, ctx) => keptOk(ctx, 'gathroSaas/sendImageToChat', a, `${a.images.length} images`)),
+  selectUser: servePath('gathroSaas/selectUser', (a, ctx) => keptOk(ctx, 'gathroSaas/selectUser', a, `${a.user_ids.length} users`)),
+  sendToChat: servePath('gathroSaas/sendToChat', (args, ctx) => {
+    const visible = visibleToCurrentAccount(ctx.store);
+    const unknown = args.conversation_ids.filter((cid) => {
+      const row = ctx.store.conversations.getConversation(cid);
+      return !row || !visible(row);
+    });
+    if (unknown.length) return refuse(CoreCode.notFound, 'no such conversation');
+    return keptOk(ctx, 'gathroSaas/sendToChat', args, `${args.conversation_ids.length} chats`);
+  }),
 };
-
-const pickedUser = lazySchema(() => z.looseObject({ user_id: id, user_name: z.string().max(400).default(''), avatar_url: z.string().max(4000).default('') }));
 
 /** `gathro/…`: what the client hands the meetings client. */
 export const meetingClientAnswerPaths: MethodTable = {
-  inviteUsersToMeeting: kept('gathro', 'inviteUsersToMeeting', lazySchema(() => z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) })), (a) => `${a.users.length} users`),
-  showScheduleMeetingView: kept('gathro', 'showScheduleMeetingView', lazySchema(() => z.looseObject({ meeting_type: z.number().int() })), (a) => `type ${a.meeting_type}`),
+  inviteUsersToMeeting: servePath('gathro/inviteUsersToMeeting', (a, ctx) => keptOk(ctx, 'gathro/inviteUsersToMeeting', a, `${a.users.length} users`)),
+  showScheduleMeetingView: servePath('gathro/showScheduleMeetingView', (a, ctx) => keptOk(ctx, 'gathro/showScheduleMeetingView', a, `type ${a.meeting_type}`)),
 };
 
 /** `thirdappipc/…`: the contacts an app's request of the meetings service asked the user for. */

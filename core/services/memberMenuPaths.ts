@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 
 const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
@@ -22,7 +22,7 @@ export const memberMenuConversationPaths: MethodTable = {
    * Each typed name that names exactly one user (by name or account) gives
    * that user; the others come back as they were typed.
    */
-  findOptimumUsers: withArgs(() => z.looseObject({ userNames: z.string().max(2000) }), ({ userNames }, { store }) => {
+  findOptimumUsers: servePath('conversation/findOptimumUsers', ({ userNames }, { store }) => {
     const matchUserIds: string[] = [];
     const unMatchStings: string[] = [];
     for (const part of userNames.split(NAME_SEPARATORS).filter(Boolean)) {
@@ -37,23 +37,23 @@ export const memberMenuConversationPaths: MethodTable = {
   }),
 
   /** The robot stops answering in the group; the core keeps no robot, so only the group is checked. */
-  closeAutoReplyRobot: withArgs(() => z.looseObject({ conversationId: idArg }), ({ conversationId }, { store }) =>
-    store.conversations.getConversation(conversationId) ? ok() : fail(CoreCode.notFound, 'no such conversation'),
+  closeAutoReplyRobot: servePath('conversation/closeAutoReplyRobot', ({ conversationId }, { store }) =>
+    store.conversations.getConversation(conversationId) ? ok() : refuse(CoreCode.notFound, 'no such conversation'),
   ),
 };
 
 export const memberMenuProfilePaths: MethodTable = {
   /** Whether the user is hidden from the directory (`HideUser`). */
-  isHideUser: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
+  isHideUser: servePath('profile/isHideUser', ({ userId }, { store }) => {
     const user = store.directory.getUser(userId);
-    if (!user) return fail(CoreCode.notFound, 'no such user');
+    if (!user) return refuse(CoreCode.notFound, 'no such user');
     return ok({ HideUser: user.extra?.isHideUser === true });
   }),
 
-  CanLoginAdminBackground: (_args, { store }) => {
+  CanLoginAdminBackground: servePath('profile/CanLoginAdminBackground', (_args, { store }) => {
     const allowed = store.values.get<string[]>(ADMIN_BACKGROUND_USERS_KEY) ?? [];
     return ok({ result: allowed.includes(currentUserId(store)) });
-  },
+  }),
 };
 
 export const memberMenuDebugPaths: MethodTable = {

@@ -3,15 +3,11 @@
  * content archiving, the accounts and mail addresses of a group's members
  * for copying, and the group-call bar (the stand-in core holds no call).
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { enterGroupRoom } from './voipCallPaths';
 
-const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
-const byConversation = lazySchema(() => z.looseObject({ conversationId: idArg }));
 
 interface ArchiveRecord {
   agreeUserIds?: string[];
@@ -22,14 +18,14 @@ const stringList = (value: unknown): string[] => (Array.isArray(value) ? value.f
 
 export const memberConversationPaths: MethodTable = {
   /** An outside member agrees unless some archived group lists them as refusing. */
-  getFinancialChatUsers: withArgs(byConversation.extend({ type: lazySchema(() => z.string().max(20).optional()) }), ({ conversationId }, { store }) => {
+  getFinancialChatUsers: servePath('conversation/getFinancialChatUsers', ({ conversationId }, { store }) => {
     const row = store.conversations.getConversation(conversationId);
-    if (!row) return fail(CoreCode.notFound, 'no such conversation');
+    if (!row) return refuse(CoreCode.notFound, 'no such conversation');
     const archive = (row.extra?.archive ?? {}) as ArchiveRecord;
     return ok({ agreeUserIds: stringList(archive.agreeUserIds), disagreeUserIds: stringList(archive.disagreeUserIds) });
   }),
 
-  fetchIsAgreeUser: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
+  fetchIsAgreeUser: servePath('conversation/fetchIsAgreeUser', ({ userId }, { store }) => {
     const refused = store.conversations
       .allConversations()
       .some((row) => stringList((row.extra?.archive as ArchiveRecord | undefined)?.disagreeUserIds).includes(userId));
@@ -37,7 +33,7 @@ export const memberConversationPaths: MethodTable = {
   }),
 
   /** Accounts in the order asked, each followed by ";"; unknown ids are left out. */
-  getConversationMembersAccount: withArgs(() => z.looseObject({ userIds: z.array(idArg).max(10000) }), ({ userIds }, { store }) => {
+  getConversationMembersAccount: servePath('conversation/getConversationMembersAccount', ({ userIds }, { store }) => {
     const accounts = userIds.map((id) => store.directory.getUser(id)?.account).filter((a): a is string => !!a);
     return ok({ userStr: accounts.map((a) => `${a};`).join('') });
   }),
@@ -45,8 +41,8 @@ export const memberConversationPaths: MethodTable = {
 
 export const memberProfilePaths: MethodTable = {
   /** User id → mail address, for the members that have one. */
-  getConversationMembersEmail: withArgs(byConversation, ({ conversationId }, { store }) => {
-    if (!store.conversations.getConversation(conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+  getConversationMembersEmail: servePath('profile/getConversationMembersEmail', ({ conversationId }, { store }) => {
+    if (!store.conversations.getConversation(conversationId)) return refuse(CoreCode.notFound, 'no such conversation');
     const mails: Record<string, string> = {};
     for (const member of store.conversations.members(conversationId)) {
       const mail = store.directory.getUser(member.userId)?.extra?.emailAddr;
@@ -70,18 +66,18 @@ const ROOM_GONE = 404;
 
 export const memberVoipPaths: MethodTable = {
   /** A group's running call, offered to members who are not in it (the stand-in user never is). */
-  checkVoipMeetingBar: withArgs(byConversation, ({ conversationId }, { store }) => {
+  checkVoipMeetingBar: servePath('voip/checkVoipMeetingBar', ({ conversationId }, { store }) => {
     const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
     if (!meeting?.meetingId) return ok(NO_CALL);
     return ok({ ...NO_CALL, ...meeting, isShow: true, isMeeting: false });
   }),
-  enterVoipRoom: withArgs(
-    () => z.looseObject({ roomId: z.union([z.string().max(200), z.number()]).transform(String), conversationId: idArg }),
+  enterVoipRoom: servePath(
+    'voip/enterVoipRoom',
     ({ roomId, conversationId }, { store, push }) => {
       const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
-      if (!meeting?.roomId || meeting.roomId !== roomId || !store.conversations.members(conversationId).some((m) => m.userId === currentUserId(store))) return fail(ROOM_GONE, 'no such call running');
+      if (!meeting?.roomId || meeting.roomId !== roomId || !store.conversations.members(conversationId).some((m) => m.userId === currentUserId(store))) return refuse(ROOM_GONE, 'no such call running');
       const room = enterGroupRoom(store, { roomId, conversationId, creatorId: String(meeting.creatorId ?? ''), isVideo: !!meeting.isVideo });
-      if (!room) return fail(ROOM_GONE, 'no such call running');
+      if (!room) return refuse(ROOM_GONE, 'no such call running');
       push('voip/memberChange', { data: JSON.stringify({ roomId, memberList: room.memberList }) });
       return ok({ roomId });
     },

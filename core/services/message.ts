@@ -10,14 +10,15 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE, UNVERIFIED_QUOTE, compoundItems } from '../../contract';
-import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
+import type { z } from 'zod';
+import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE, UNVERIFIED_QUOTE, compoundItems, type ResponseEnvelope } from '../../contract';
+import type { ConversationRecord, MessageRecord } from '../../contract/coreRecords';
+import { cachedFileArgs, type messageArgs } from '../../contract/servicePaths/messages';
+import { toConversationRecord, toMessageRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
-import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
+import { historyFilesPage } from './historyFiles';
 import { settleMovingFiles } from './dataCentres';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { asFailure, ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { buildOwnMessage, holdsRestrictedWord, sessionRefusal, splitStandaloneCards } from './sendRules';
@@ -31,11 +32,6 @@ import { LogLevel } from '../log';
 import { pacedUpload } from './uploads';
 import { archiveName, holdsFolder, isFolder, pacedFolderZip } from './folderSends';
 
-const id = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
-const conversationId = lazySchema(() => z.string().min(1).max(200));
-const messageIds = lazySchema(() => z.array(z.string().min(1).max(60)).max(1000));
-const sendPart = lazySchema(() => z.looseObject({ texts: z.array(z.looseObject({})).max(10_000).optional() }));
-const MAX_SEND_PARTS = 10_000;
 
 const newestFirst = (rows: Stored<MessageRow>[]) => rows.map(toMessageRecord).reverse();
 
@@ -222,16 +218,7 @@ export function messageWithFile(store: Store, key: { messageId?: string; url?: s
   return seen(store.db.prepare(`SELECT message_id FROM messages WHERE instr(content, @quoted) > 0`).pluck().all({ quoted: JSON.stringify(key.url) }) as string[]);
 }
 
-export const fileArgs = lazySchema(() => z.looseObject({
-  fileCacheType: z.enum(['image', 'video', 'file']).optional(),
-  imageUrl: z.string().max(4000).optional(),
-  fileId: z.string().max(400).optional(),
-  needThumbnail: z.boolean().optional(),
-  isEmotion: z.boolean().optional(),
-  isVideoPreview: z.boolean().optional(),
-  messageId: z.string().max(60).optional(),
-  files: z.array(z.looseObject({ fileId: z.string().max(400).optional(), imageUrl: z.string().max(4000).optional() })).max(500).optional(),
-}));
+export const fileArgs = cachedFileArgs;
 export type FileArgs = z.infer<typeof fileArgs>;
 
 function ownsFile(store: Store, key: string, args: FileArgs): boolean {
@@ -269,15 +256,16 @@ function fileMessages(store: Store, conversationId: string, fileType?: string): 
 }
 
 
-function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
+function fileRecordOf(row: Stored<MessageRow>): MessageRecord {
   const c = row.content;
+  // The content's fields are the core's own, stored as it wrote them.
   return {
     messageId: row.messageId,
     conversationId: row.conversationId,
-    fileId: c.fileId ?? c.videoId ?? '',
+    fileId: String(c.fileId ?? c.videoId ?? ''),
     name: c.name ?? '',
-    size: c.size ?? 0,
-    url: c.url ?? '',
+    size: Number(c.size ?? 0),
+    url: String(c.url ?? ''),
     messageType: c.videoId !== undefined ? 3 : c.width !== undefined ? 1 : 0,
     sendTime: row.sendTime,
     sender: row.senderId,
@@ -290,22 +278,12 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
   };
 }
 
-const sendArgs = lazySchema(() => z.looseObject({
-  conversationId,
-  quoteMessageId: z.string().max(60).optional(),
-  isNeedConfirm: z.boolean().optional(),
-  // Each part the content is built from is a record; anything else in a list is a bad request, not a crash.
-  compoundMessage: z.union([z.array(sendPart).max(MAX_SEND_PARTS), z.looseObject({ items: z.array(sendPart).max(MAX_SEND_PARTS) })]).optional(),
-  texts: z.array(sendPart).max(MAX_SEND_PARTS).optional(),
-  file: z.looseObject({}).optional(),
-  link: z.looseObject({}).optional(),
-  image: z.looseObject({ path: z.string().min(1).max(4096), width: z.number().nonnegative().optional(), height: z.number().nonnegative().optional() }).optional(),
-}));
+type SendArgs = z.output<(typeof messageArgs)['message/sendMessage']>;
 
 /** One own message from the page's content: stored and answered at once, delivered after. */
-function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {
+function sendOne(args: SendArgs, ctx: ServiceContext): ResponseEnvelope<{ messageId: string }> | Failure {
   const me = currentUserId(ctx.store);
-  if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+  if (!ctx.store.conversations.getConversation(args.conversationId)) return refuse(CoreCode.notFound, 'no such conversation');
   let built: ReturnType<typeof buildOwnMessage>;
   // The chat input sends a lone picture as the one item of its compound content.
   const items = compoundItems(args.compoundMessage);
@@ -314,7 +292,7 @@ function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {
   const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
   const loneFolder = loneFile && isFolder(loneFile.path) ? loneFile.path : undefined;
   // The core's own folder (its store, logs and the browser profile) never leaves as an archive, whatever holds it.
-  if (loneFolder && holdsFolder(loneFolder, path.dirname(ctx.store.db.name))) return fail(CoreCode.badArgs, 'a folder holding the client data');
+  if (loneFolder && holdsFolder(loneFolder, path.dirname(ctx.store.db.name))) return refuse(CoreCode.badArgs, 'a folder holding the client data');
   const serverFile = items?.length === 1 && !loneFile ? serverFileOf(ctx.store, items[0]) : undefined;
   if (serverFile) {
     built = { contentType: ContentType.FILE, content: serverFile, plainText: String(serverFile.name ?? '') };
@@ -324,11 +302,11 @@ function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {
   } else if (loneFile) {
     // The shell let only a path the page may read through, and named it by its real path.
     const file = adoptLocalFile(ctx.store, loneFile.path);
-    if (!file) return fail(CoreCode.badArgs, 'no such file');
+    if (!file) return refuse(CoreCode.badArgs, 'no such file');
     built = { contentType: ContentType.FILE, content: { ...file, name: path.basename(String(loneFile.name || loneFile.path)) }, plainText: '' };
   } else if (image) {
     const picture = adoptReceivedPicture(ctx.store, image.path, (image as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
-    if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
+    if (!picture) return refuse(CoreCode.badArgs, 'no such picture among the received files');
     built = { contentType: ContentType.IMAGE, content: { ...picture, width: Number(image.width) || 0, height: Number(image.height) || 0 }, plainText: '' };
   } else {
     // Pictures among other items are taken from the core's own copies too, under addresses of their own.
@@ -336,12 +314,12 @@ function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {
       const inner = pictureOf(item);
       if (!inner || (item as { image: { url?: unknown } }).image.url) continue;
       const picture = adoptReceivedPicture(ctx.store, inner.path, (inner as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
-      if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
+      if (!picture) return refuse(CoreCode.badArgs, 'no such picture among the received files');
       Object.assign((item as { image: object }).image, { url: picture.url });
     }
     built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
   }
-  if (!built) return fail(CoreCode.badArgs, 'nothing to send');
+  if (!built) return refuse(CoreCode.badArgs, 'nothing to send');
   const quoted = args.quoteMessageId ? ctx.store.conversations.getMessage(args.quoteMessageId) : undefined;
   const content: Record<string, unknown> = { ...built.content };
   if (args.isNeedConfirm) content.isNeedConfirm = true;
@@ -375,17 +353,11 @@ function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {
 
 export const message: MethodTable = joinParts('message', frameMessagePaths, {
   /** One page, newest first: before `firstMessageId` (or the newest for "0"), or after it with `isNew`. */
-  getConversationMessages: withArgs(
-    () => z.looseObject({
-      conversationId,
-      count: z.number().int().min(1).max(500).default(21),
-      firstMessageId: id.default('0'),
-      isNew: z.boolean().default(false),
-    }),
+  getConversationMessages: servePath('message/getConversationMessages',
     (args, ctx) => {
       const conversation = ctx.store.conversations.getConversation(args.conversationId);
       // Another account's conversation is not this account's to read.
-      if (!conversation || !visibleToCurrentAccount(ctx.store)(conversation)) return fail(CoreCode.notFound, 'no such conversation');
+      if (!conversation || !visibleToCurrentAccount(ctx.store)(conversation)) return refuse(CoreCode.notFound, 'no such conversation');
       const anchor = args.firstMessageId === '0' ? undefined : args.firstMessageId;
       const page = ctx.store.conversations.messagePage(args.conversationId, anchor, args.count, args.isNew);
       settleMovingFiles(ctx, page);
@@ -394,8 +366,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   ),
 
   /** The newest messages that are not control lines, newest first. */
-  getConversationNotControlMessages: withArgs(
-    () => z.looseObject({ conversationId, limitCount: z.number().int().min(1).max(500).default(10) }),
+  getConversationNotControlMessages: servePath('message/getConversationNotControlMessages',
     (args, { store }) => {
       const rows = store.conversations.messagesOf(args.conversationId).filter((m) => !CONTROL_CONTENT_TYPES.has(m.contentType));
       return ok({ messages: newestFirst(rows.slice(-args.limitCount)) });
@@ -403,7 +374,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   ),
 
   /** The named messages in the order asked, unknown ids left out. */
-  getMessages: withArgs(() => z.looseObject({ messageIds }), (args, { store }) =>
+  getMessages: servePath('message/getMessages', (args, { store }) =>
     ok({
       messages: args.messageIds.flatMap((messageId) => {
         const row = store.conversations.getMessage(messageId);
@@ -412,27 +383,19 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
     }),
   ),
 
-  deleteMessages: withArgs(() => z.looseObject({ messageIds }), (args, { store }) => {
+  deleteMessages: servePath('message/deleteMessages', (args, { store }) => {
     const remove = store.db.prepare('DELETE FROM messages WHERE message_id = ?');
     store.transaction(() => args.messageIds.forEach((messageId) => remove.run(messageId)));
     return ok();
   }),
 
   /** The local copy of a picture, video or file when there is one; an empty path when not. */
-  getCachedFile: withArgs(fileArgs, (args, { store }) => {
+  getCachedFile: servePath('message/getCachedFile', (args, { store }) => {
     if (args.files) return ok({ files: args.files.map((f) => ({ ...f, fileLocalPath: cachedPath(store, f) })) });
     return ok({ fileLocalPath: cachedPath(store, args) });
   }),
 
-  getConversationFiles: withArgs(
-    () => z.looseObject({
-      conversationId,
-      fileType: z.string().max(40).optional(),
-      requestKey: z.string().max(40).optional(),
-      direction: z.number().int().min(-1).max(1).optional(),
-      lastFileid: z.looseObject({ msgId: id, index: z.number().int().min(0).optional() }).optional(),
-      pageCount: z.number().int().min(1).max(500).optional(),
-    }),
+  getConversationFiles: servePath('message/getConversationFiles',
     (args, { store }) => {
       // A browsing of the preview: one page of pictures and videos beside its anchor.
       if (args.requestKey !== undefined && args.lastFileid && args.direction) {
@@ -444,7 +407,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
         });
         const files = page.messageIds.flatMap((messageId) => {
           const row = store.conversations.getMessage(messageId);
-          return row ? [{ ...toMessageRecord(row), ...fileRecordOf(row), width: row.content.width, height: row.content.height }] : [];
+          return row ? [{ ...toMessageRecord(row), ...fileRecordOf(row), width: row.content.width as number | undefined, height: row.content.height as number | undefined }] : [];
         });
         return ok({ files, reqIndex: page.reqIndex, totalSize: page.totalSize });
       }
@@ -455,25 +418,11 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   ),
 
   /** A sorted page of a conversation's files, or of its pictures and videos (`historyFiles.ts`). */
-  getConversationFilesByMatchConditions: withArgs(
-    () => z.looseObject({
-      conversationId,
-      fileType: z.enum(['file', 'imageAndVideo']).default('file'),
-      requestKey: z.string().max(40).optional(),
-      direction: z.number().int().min(-1).max(1).default(1),
-      pageIndex: z.number().int().min(1).max(100_000).default(1),
-      pageCount: z.number().int().min(1).max(500).default(15),
-      sortType: z.enum(HISTORY_SORT_TYPES).optional(),
-      // 0 (or "0") is no sender, as the side panel's bar sends it.
-      userId: z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).nullish(),
-      startTime: z.number().nonnegative().optional(),
-      keyword: z.string().max(200).optional(),
-      keywords: z.array(z.string().max(200)).max(20).optional(),
-    }),
+  getConversationFilesByMatchConditions: servePath('message/getConversationFilesByMatchConditions',
     (args, { store }) => {
       const conversation = store.conversations.getConversation(args.conversationId);
       // Another account's conversation is not this account's to read.
-      if (!conversation || !visibleToCurrentAccount(store)(conversation)) return fail(CoreCode.notFound, 'no such conversation');
+      if (!conversation || !visibleToCurrentAccount(store)(conversation)) return refuse(CoreCode.notFound, 'no such conversation');
       const files = historyFilesPage(store, {
         ...args,
         direction: args.direction < 0 ? -1 : 1,
@@ -485,27 +434,26 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   ),
 
   /** The stand-in translation marks the text; what matters to the pages is the answer's shape. */
-  translateMessage: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
+  translateMessage: servePath('message/translateMessage', (args, { store }) => {
     const row = store.conversations.getMessage(args.messageId);
-    if (!row) return fail(CoreCode.notFound, 'no such message');
+    if (!row) return refuse(CoreCode.notFound, 'no such message');
     const text = textOf(row);
     return ok({ msgStr: `[译] ${text}`, originalStr: text });
   }),
 
   /** Folding a translation: the stand-in keeps no translations, so there is nothing to drop. */
-  collapseTranslatedTextMessage: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) =>
-    store.conversations.getMessage(args.messageId) ? ok() : fail(CoreCode.notFound, 'no such message'),
+  collapseTranslatedTextMessage: servePath('message/collapseTranslatedTextMessage', (args, { store }) =>
+    store.conversations.getMessage(args.messageId) ? ok() : refuse(CoreCode.notFound, 'no such message'),
   ),
 
   /** Sends an own failed message again: "sending", then "sendEnd", then the conversation's update. */
-  resendMessage: withArgs(
-    () => z.looseObject({ messageId: z.string().min(1).max(60), conversationId }),
+  resendMessage: servePath('message/resendMessage',
     (args, ctx) => {
       const row = ctx.store.conversations.getMessage(args.messageId);
-      if (!row || row.conversationId !== args.conversationId) return fail(CoreCode.notFound, 'no such message');
+      if (!row || row.conversationId !== args.conversationId) return refuse(CoreCode.notFound, 'no such message');
       // Only the signed-in user's own messages can be sent again; the sender
       // is read from the store, never from the page's record.
-      if (row.senderId !== currentUserId(ctx.store)) return fail(CoreCode.badArgs, 'not an own message');
+      if (row.senderId !== currentUserId(ctx.store)) return refuse(CoreCode.badArgs, 'not an own message');
       deliverOwnMessage(ctx, row, 'sendOk');
       return ok({ messageId: row.messageId });
     },
@@ -517,7 +465,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
    * "conversation/update") once the answer is on its way, as the real core
    * answers before the server does.
    */
-  sendMessage: withArgs(sendArgs, (args, ctx) => {
+  sendMessage: servePath('message/sendMessage', (args, ctx) => {
     // A document or drive card beside other content goes as a message of its
     // own, in the order written: a compound message draws only text and pictures.
     const compound = args.compoundMessage;
@@ -535,13 +483,13 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
   }),
 
   /** Whether the signed-in user may send into a group; a refusal carries the reason as a control line. */
-  canSendSessionMessage: withArgs(() => z.looseObject({ conversationId }), (args, { store }) => {
+  canSendSessionMessage: servePath('message/canSendSessionMessage', (args, { store }) => {
     const refusal = sessionRefusal(store, args.conversationId, currentUserId(store));
-    return refusal ? { code: CoreCode.sendRefused, message: refusal.controlContent, ...refusal } : ok();
+    return refusal ? asFailure({ code: CoreCode.sendRefused, message: refusal.controlContent, ...refusal }) : ok();
   }),
 
   /** The forward rule of each known message: its restriction and whether its file was downloaded here. */
-  getMessagesForwardRules: withArgs(() => z.looseObject({ messageIds }), (args, { store }) =>
+  getMessagesForwardRules: servePath('message/getMessagesForwardRules', (args, { store }) =>
     ok({
       messages: args.messageIds.flatMap((messageId) => {
         const row = store.conversations.getMessage(messageId);
@@ -637,7 +585,7 @@ export function touchConversation(events: MessageEvents, row: Stored<MessageRow>
 }
 
 /** Stores the conversation's new last message and unread count; its record as updated, none without the conversation. */
-function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number): CoreRecord | undefined {
+function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number): ConversationRecord | undefined {
   const conv = store.conversations.getConversation(row.conversationId);
   if (!conv) return undefined;
   store.conversations.putConversation({
@@ -650,7 +598,7 @@ function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number):
 }
 
 /** Another user's messages arrive: stored, pushed as "message/receiveEnd", then the conversations' updates. */
-export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): CoreRecord[] {
+export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): MessageRecord[] {
   const rows = inputs.map((input) => toRow(events, received(events, input), 'sendOk'));
   const me = currentUserId(events.store);
   // The messages and their conversations' last lines commit together: one write to disk an arrival, never a
@@ -674,7 +622,7 @@ export function deliverOwnMessage(
   events: MessageEvents,
   input: IncomingMessage | Stored<MessageRow>,
   outcome: 'sendOk' | 'sendFail',
-): CoreRecord {
+): MessageRecord {
   const base = 'clientId' in input ? input : toRow(events, input, 'sending');
   const sending: Stored<MessageRow> = { ...base, serverId: '0', sendStatus: 'sending' };
   events.store.conversations.putMessage(sending);

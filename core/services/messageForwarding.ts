@@ -4,31 +4,22 @@
  * record, titled after the conversation or its senders). Each goes the road
  * of an own message: stored, then "message/sending" and "message/sendEnd".
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import { MAX_FORWARDED } from '../../contract/servicePaths/messageFiles';
 import { ContentType, CoreCode } from '../../contract';
 import { forwardFlags } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { deliverOwnMessage } from './message';
 
-export const MAX_FORWARDED = 100;
-const id = lazySchema(() => z.string().min(1).max(60));
+export { MAX_FORWARDED };
 
 export const messageForwarding: MethodTable = {
-  forwardMessages: withArgs(
-    () => z.looseObject({
-      targetConversationId: z.string().min(1).max(200),
-      messageIds: z.array(id).min(1).max(MAX_FORWARDED),
-      isCombinedAsSingleMessage: z.boolean().default(true),
-      sourceConversationName: z.string().max(200).optional(),
-      messageSenderNameDictionary: z.array(z.looseObject({ messageId: id, senderName: z.string().max(200) })).max(MAX_FORWARDED).optional(),
-    }),
+  forwardMessages: servePath('message/forwardMessages',
     (args, ctx) => {
       const { store } = ctx;
-      if (!store.conversations.getConversation(args.targetConversationId)) return fail(CoreCode.notFound, 'no such conversation');
+      if (!store.conversations.getConversation(args.targetConversationId)) return refuse(CoreCode.notFound, 'no such conversation');
       const rows = args.messageIds.map((m) => store.conversations.getMessage(m));
-      if (rows.some((r) => !r)) return fail(CoreCode.notFound, 'no such message');
+      if (rows.some((r) => !r)) return refuse(CoreCode.notFound, 'no such message');
       const names = new Map((args.messageSenderNameDictionary ?? []).map((e) => [e.messageId, e.senderName]));
       const me = currentUserId(store);
       // What may not go on is left out, as the flags on each message told the page.
@@ -37,7 +28,7 @@ export const messageForwarding: MethodTable = {
         return args.isCombinedAsSingleMessage ? flags.isCombinedableMessage : flags.isForwardableMessage;
       };
       const ordered = rows.map((r) => r!).filter(allowed).sort((a, b) => a.sendTime - b.sendTime);
-      if (!ordered.length) return fail(CoreCode.badArgs, 'nothing to forward');
+      if (!ordered.length) return refuse(CoreCode.badArgs, 'nothing to forward');
       if (!args.isCombinedAsSingleMessage) {
         const sent = ordered.map((row) =>
           deliverOwnMessage(ctx, { conversationId: args.targetConversationId, contentType: row.contentType, senderId: me, content: { ...row.content } }, 'sendOk'),

@@ -6,11 +6,9 @@
  * on, and the join line's member recall check. Timers are unref'd and give
  * up once the store is closed (quit, logout), so nothing outlives the core.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ContentType, CoreCode, inviteesOf, MessageStateKind } from '../../contract';
+import { ContentType, CoreCode, inviteesOf, MessageStateKind, type ResponseEnvelope } from '../../contract';
 import { recallContent, toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { AUTO_TRANSLATE_KEY } from './account';
@@ -27,9 +25,6 @@ export const EXTERNAL_REVOKE_MINUTES = 2;
 export const MAX_REVOKE_MINUTES = 1440;
 const TYPING_KEY = 'typing.';
 
-const messageId = lazySchema(() => z.string().min(1).max(60));
-const conversationId = lazySchema(() => z.string().min(1).max(200));
-const messageRef = lazySchema(() => z.looseObject({ messageId }));
 
 export const REVOKE_REFUSED_TEXT = '已超过可撤回的时间';
 const CONFIRM_PREFIX = 'message.confirmedBy.';
@@ -158,23 +153,23 @@ function isManagerOf(ctx: ServiceContext, convId: string): boolean {
   return !!member && (member.isAdmin === true || member.role === 'owner' || member.role === 'admin');
 }
 
-type RevokeCheck = { row: Stored<MessageRow> } | { refusal: ReturnType<typeof fail> };
+type RevokeCheck = { row: Stored<MessageRow> } | { refusal: Failure };
 
 function checkOwnRevoke(ctx: ServiceContext, id: string): RevokeCheck {
   const row = ctx.store.conversations.getMessage(id);
-  if (!row) return { refusal: fail(CoreCode.notFound, 'no such message') };
+  if (!row) return { refusal: refuse(CoreCode.notFound, 'no such message') };
   if (row.senderId !== currentUserId(ctx.store) || row.sendStatus !== 'sendOk' || row.contentType === ContentType.REVOKE)
-    return { refusal: fail(CoreCode.revokeRefused, REVOKE_REFUSED_TEXT) };
+    return { refusal: refuse(CoreCode.revokeRefused, REVOKE_REFUSED_TEXT) };
   const minutes = revokeWindowMinutes(ctx, ctx.store.conversations.getConversation(row.conversationId));
-  if (Math.floor(ctx.now() / 1000) - row.sendTime > minutes * 60) return { refusal: fail(CoreCode.revokeRefused, REVOKE_REFUSED_TEXT) };
+  if (Math.floor(ctx.now() / 1000) - row.sendTime > minutes * 60) return { refusal: refuse(CoreCode.revokeRefused, REVOKE_REFUSED_TEXT) };
   return { row };
 }
 
 function checkAdminRevoke(ctx: ServiceContext, id: string): RevokeCheck {
   const row = ctx.store.conversations.getMessage(id);
-  if (!row) return { refusal: fail(CoreCode.notFound, 'no such message') };
+  if (!row) return { refusal: refuse(CoreCode.notFound, 'no such message') };
   if (switchValue(ctx, 'hj300_admin_revoke_msg') !== true || !isManagerOf(ctx, row.conversationId) || row.contentType === ContentType.REVOKE)
-    return { refusal: fail(CoreCode.revokeRefused, '没有撤回该消息的权限') };
+    return { refusal: refuse(CoreCode.revokeRefused, '没有撤回该消息的权限') };
   return { row };
 }
 
@@ -183,7 +178,7 @@ function checkAdminRevoke(ctx: ServiceContext, id: string): RevokeCheck {
  * from the store, so no later read brings it back (the window that recalled
  * it keeps a text for the sender's re-edit itself). Every window hears it.
  */
-function revoke(ctx: ServiceContext, row: Stored<MessageRow>, adminType: number) {
+function revoke(ctx: ServiceContext, row: Stored<MessageRow>, adminType: number): ResponseEnvelope<{ messageId: string }> {
   const revoked: Stored<MessageRow> = {
     ...row,
     contentType: ContentType.REVOKE,
@@ -196,7 +191,7 @@ function revoke(ctx: ServiceContext, row: Stored<MessageRow>, adminType: number)
   return ok({ messageId: row.messageId });
 }
 
-const canRevokeAnswer = (check: RevokeCheck) => ok({ isMessageCanRevoke: 'row' in check });
+const canRevokeAnswer = (check: RevokeCheck): ResponseEnvelope<{ isMessageCanRevoke: boolean }> => ok({ isMessageCanRevoke: 'row' in check });
 
 /** Ids of the members a join line reports as added. */
 export function addedMemberIds(row: Pick<MessageRow, 'content'>): string[] {
@@ -204,15 +199,15 @@ export function addedMemberIds(row: Pick<MessageRow, 'content'>): string[] {
 }
 
 export const messageLive: MethodTable = {
-  isMessageCanRevoke: withArgs(messageRef, (args, ctx) => canRevokeAnswer(checkOwnRevoke(ctx, args.messageId))),
-  isRoomMessageCanRevokeByAdmin: withArgs(messageRef, (args, ctx) => canRevokeAnswer(checkAdminRevoke(ctx, args.messageId))),
+  isMessageCanRevoke: servePath('message/isMessageCanRevoke', (args, ctx) => canRevokeAnswer(checkOwnRevoke(ctx, args.messageId))),
+  isRoomMessageCanRevokeByAdmin: servePath('message/isRoomMessageCanRevokeByAdmin', (args, ctx) => canRevokeAnswer(checkAdminRevoke(ctx, args.messageId))),
 
-  revokeMessage: withArgs(messageRef, (args, ctx) => {
+  revokeMessage: servePath('message/revokeMessage', (args, ctx) => {
     const check = checkOwnRevoke(ctx, args.messageId);
     return 'row' in check ? revoke(ctx, check.row, 0) : check.refusal;
   }),
 
-  revokeRoomMessageByAdmin: withArgs(messageRef, (args, ctx) => {
+  revokeRoomMessageByAdmin: servePath('message/revokeRoomMessageByAdmin', (args, ctx) => {
     const check = checkAdminRevoke(ctx, args.messageId);
     if (!('row' in check)) return check.refusal;
     const conv = ctx.store.conversations.getConversation(check.row.conversationId);
@@ -222,17 +217,16 @@ export const messageLive: MethodTable = {
 
 export const conversationLive: MethodTable = {
   /** 1 while any member the join line added is still in the group and the user manages it; 0 once they all left. */
-  checkRevokeMembersAndHistoryMessage: withArgs(messageRef, (args, ctx) => {
+  checkRevokeMembersAndHistoryMessage: servePath('conversation/checkRevokeMembersAndHistoryMessage', (args, ctx) => {
     const row = ctx.store.conversations.getMessage(args.messageId);
-    if (!row || row.contentType !== ContentType.kAddRoomMember) return fail(CoreCode.notFound, 'no such join line');
+    if (!row || row.contentType !== ContentType.kAddRoomMember) return refuse(CoreCode.notFound, 'no such join line');
     if (!isManagerOf(ctx, row.conversationId)) return ok({ revokeType: 2 });
     const members = new Set(ctx.store.conversations.members(row.conversationId).map((m) => m.userId));
     return ok({ revokeType: addedMemberIds(row).some((id) => members.has(id)) ? 1 : 0 });
   }),
 
   /** The user's own typing state; the demo peer on the other side only keeps it. */
-  setTypingConversationStatus: withArgs(
-    () => z.looseObject({ conversationId, conversationTypingStatus: z.number().int().min(0).max(3) }),
+  setTypingConversationStatus: servePath('conversation/setTypingConversationStatus',
     (args, ctx) => {
       ctx.store.values.set(`${TYPING_KEY}${currentUserId(ctx.store)}.${args.conversationId}`, args.conversationTypingStatus);
       return ok();
@@ -240,15 +234,15 @@ export const conversationLive: MethodTable = {
   ),
 
   /** What the other member is doing: demo peers type nothing unless a test set it. */
-  getMemberTypingStatusInConversation: withArgs(() => z.looseObject({ conversationId }), (args, ctx) =>
+  getMemberTypingStatusInConversation: servePath('conversation/getMemberTypingStatusInConversation', (args, ctx) =>
     ok({ userTypeStatus: ctx.store.values.get<number>(`${TYPING_KEY}peer.${args.conversationId}`) ?? 0 }),
   ),
 };
 
 export const profileLive: MethodTable = {
   /** Switches the automatic translation on for the user. */
-  setOpenAutoTrans: (_args, ctx) => {
+  setOpenAutoTrans: servePath('profile/setOpenAutoTrans', (_args, ctx) => {
     ctx.store.values.set(AUTO_TRANSLATE_KEY, true);
     return ok();
-  },
+  }),
 };

@@ -4,18 +4,13 @@
  * cancelled and device approvals. Changes are written to the store; those
  * that change a conversation are pushed as `conversation/update`.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { edit } from './conversationActions';
 import { searchMessageManager } from './historySearch';
 import { scheduleDemoReads } from './messageLive';
 
-const conversationId = lazySchema(() => z.string().min(1).max(200));
-const messageId = lazySchema(() => z.string().min(1).max(60));
-const messageIds = lazySchema(() => z.array(messageId).min(1).max(1000));
 /** Confirmed (read-receipt) messages: message id → the ids of the users who confirmed. */
 const CONFIRM_PREFIX = 'message.confirmedBy.';
 const READ_RECEIPT_KEY = 'message.readReceiptMode';
@@ -32,11 +27,9 @@ function audienceOf(ctx: ServiceContext, id: string): string[] | undefined {
     .filter((u) => u !== row.senderId);
 }
 
-const messageRef = lazySchema(() => z.looseObject({ messageId }));
-
 export const messageState: MethodTable = {
   /** Reading in a conversation clears its unread count and its "marked unread" flag. */
-  setMessageRead: withArgs(() => z.looseObject({ conversationId, messageIds: z.array(messageId).max(1000).optional() }), (args, ctx) => {
+  setMessageRead: servePath('message/setMessageRead', (args, ctx) => {
     // A call record read keeps its missed-call mark cleared after the list is read again.
     for (const id of args.messageIds ?? []) {
       const message = ctx.store.conversations.getMessage(id);
@@ -48,14 +41,14 @@ export const messageState: MethodTable = {
 
   /** The read state of one message goes to its sender; nothing to keep here. */
 
-  deleteConversationMessages: withArgs(() => z.looseObject({ conversationId }), (args, ctx) => {
-    if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+  deleteConversationMessages: servePath('message/deleteConversationMessages', (args, ctx) => {
+    if (!ctx.store.conversations.getConversation(args.conversationId)) return refuse(CoreCode.notFound, 'no such conversation');
     ctx.store.db.prepare('DELETE FROM messages WHERE conversation_id = ?').run(args.conversationId);
     return edit(ctx, args.conversationId, (row) => ({ row: { ...row, lastMessageId: '', unreadCount: 0 } }));
   }),
 
   /** The user confirms having read messages that asked for it. */
-  confirmMessage: withArgs(() => z.looseObject({ messageIds }), (args, ctx) => {
+  confirmMessage: servePath('message/confirmMessage', (args, ctx) => {
     const me = currentUserId(ctx.store);
     ctx.store.transaction(() => {
       for (const id of args.messageIds) {
@@ -69,23 +62,23 @@ export const messageState: MethodTable = {
     return ok();
   }),
 
-  getConfirmMessageReaders: withArgs(messageRef, (args, ctx) => {
-    if (!audienceOf(ctx, args.messageId)) return fail(CoreCode.notFound, 'no such message');
+  getConfirmMessageReaders: servePath('message/getConfirmMessageReaders', (args, ctx) => {
+    if (!audienceOf(ctx, args.messageId)) return refuse(CoreCode.notFound, 'no such message');
     return ok({ users: confirmedBy(ctx, args.messageId).map((userId) => ({ userId })) });
   }),
 
-  getConfirmMessageUnreadUsers: withArgs(messageRef, (args, ctx) => {
+  getConfirmMessageUnreadUsers: servePath('message/getConfirmMessageUnreadUsers', (args, ctx) => {
     const audience = audienceOf(ctx, args.messageId);
-    if (!audience) return fail(CoreCode.notFound, 'no such message');
+    if (!audience) return refuse(CoreCode.notFound, 'no such message');
     const read = new Set(confirmedBy(ctx, args.messageId));
     return ok({ userIdList: audience.filter((u) => !read.has(u)) });
   }),
 
-  isReadReceiptMode: (_args, { store }) => ok({ isReadReceiptMode: store.values.get<boolean>(READ_RECEIPT_KEY) ?? false }),
+  isReadReceiptMode: servePath('message/isReadReceiptMode', (_args, { store }) => ok({ isReadReceiptMode: store.values.get<boolean>(READ_RECEIPT_KEY) ?? false })),
 
   /** The stand-in's uploads and compressions are done at once, so a cancel has nothing to stop. */
-  cancelUpload: withArgs(() => z.looseObject({}), () => ok()),
-  cancelCompress: withArgs(() => z.looseObject({}), () => ok()),
+  cancelUpload: servePath('message/cancelUpload', () => ok()),
+  cancelCompress: servePath('message/cancelCompress', () => ok()),
 
   /** The history window's search. */
   searchMessageManager,

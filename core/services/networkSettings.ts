@@ -8,26 +8,15 @@
  * cannot be kept as a hash: it stays in the store (an owner-only file) and
  * the log writer redacts it by its key.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { ProxyRecord } from '../../contract/servicePaths/setting';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
 
 export const PROXY_KEY = 'setting.proxy';
 const SERVER_KEY = 'login.serverSetting';
 
-export interface ProxyRecord {
-  proxyType: '' | 'none' | 'http' | 'sock5s';
-  proxyUseBrowser: boolean;
-  proxyServerAddress: string;
-  proxyServerPort: number;
-  proxyAccount: string;
-  proxyPassword: string;
-  proxyIm: boolean;
-  proxyInnerBrowser: boolean;
-  proxyVoip: boolean;
-}
+export type { ProxyRecord };
 
 const NO_PROXY: ProxyRecord = {
   proxyType: '',
@@ -41,28 +30,6 @@ const NO_PROXY: ProxyRecord = {
   proxyVoip: false,
 };
 
-const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
-const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-const address = lazySchema(() => z.string().max(253).refine((v) => v === '' || IPV4.test(v) || HOST.test(v), 'not an address'));
-const port = lazySchema(() => z.number().int().min(0).max(65535));
-
-const proxyArgs = lazySchema(() => z
-  .looseObject({
-    proxyType: z.enum(['', 'none', 'http', 'sock5s']),
-    proxyUseBrowser: z.boolean().default(false),
-    proxyServerAddress: address.default(''),
-    proxyServerPort: port.default(0),
-    proxyAccount: z.string().max(256).default(''),
-    proxyPassword: z.string().max(256).default(''),
-    proxyIm: z.boolean().default(false),
-    proxyInnerBrowser: z.boolean().default(false),
-    proxyVoip: z.boolean().default(false),
-  })
-  // A proxy that is used needs a server to go through.
-  .refine((r) => !(r.proxyType === 'http' || r.proxyType === 'sock5s') || (IPV4.test(r.proxyServerAddress) && r.proxyServerPort > 0), {
-    message: 'a proxy needs an address and a port',
-    path: ['proxyServerAddress'],
-  }));
 
 export function savedProxy(store: Store): ProxyRecord {
   return { ...NO_PROXY, ...store.values.get<Partial<ProxyRecord>>(PROXY_KEY) };
@@ -86,8 +53,8 @@ export function savedLoginServer(store: Store): Partial<LoginServerSetting> {
 export const NO_AGENCY = 'local_agency_name';
 
 export const networkSettingPaths: MethodTable = {
-  getProxyInfo: (_args, { store }) => ok({ proxyHasSmartProxy: false, proxyIsNewSmartProxy: false, ...savedProxy(store) }),
-  setProxy: withArgs(proxyArgs, (args, { store }) => {
+  getProxyInfo: servePath('setting/getProxyInfo', (_args, { store }) => ok({ proxyHasSmartProxy: false, proxyIsNewSmartProxy: false, ...savedProxy(store) })),
+  setProxy: servePath('setting/setProxy', (args, { store }) => {
     const record: ProxyRecord = {
       proxyType: args.proxyType,
       proxyUseBrowser: args.proxyUseBrowser,
@@ -103,34 +70,25 @@ export const networkSettingPaths: MethodTable = {
     return ok();
   }),
   // The stand-in runs on one machine: no smart proxy of the system to offer.
-  canShowSystemSmartProxy: () => ok({ canShow: false }),
+  canShowSystemSmartProxy: servePath('setting/canShowSystemSmartProxy', () => ok({ canShow: false })),
 };
 
 /** Under `settings/…`: the browser's proxy is a Windows setting; elsewhere there is none to read. */
 export const systemBrowserProxyPaths: MethodTable = {
-  getSystemBrowserProxy: () => ok({ proxyServerAddress: '', proxyServerPort: 0 }),
+  getSystemBrowserProxy: servePath('settings/getSystemBrowserProxy', () => ok({ proxyServerAddress: '', proxyServerPort: 0 })),
 };
 
 const DOMAIN = /^[A-Za-z0-9]{1,64}$/;
 
 export const loginServerPaths: MethodTable = {
-  SetLoginServerAgencyName: withArgs(() => z.looseObject({ domain: z.string().max(200) }), ({ domain }, { store }) => {
-    if (!DOMAIN.test(domain)) return fail(CoreCode.badArgs, '组织机构域不存在');
+  SetLoginServerAgencyName: servePath('profile/SetLoginServerAgencyName', ({ domain }, { store }) => {
+    if (!DOMAIN.test(domain)) return refuse(CoreCode.badArgs, '组织机构域不存在');
     store.values.set(SERVER_KEY, { ...savedLoginServer(store), agencyName: domain.toLowerCase() });
     return ok();
   }),
-  SetLoginServerAddress: withArgs(
-    () => z.looseObject({
-      selectedSetting: z.union([z.literal(0), z.literal(1)]),
-      adminAddress: address,
-      adminPort: port,
-      externalAdminAddress: address,
-      externalAdminPort: port,
-    }),
-    (args, { store }) => {
+  SetLoginServerAddress: servePath('profile/SetLoginServerAddress', (args, { store }) => {
       const { selectedSetting, adminAddress, adminPort, externalAdminAddress, externalAdminPort } = args;
       store.values.set(SERVER_KEY, { ...savedLoginServer(store), selectedSetting, adminAddress, adminPort, externalAdminAddress, externalAdminPort });
       return ok();
-    },
-  ),
+    }),
 };

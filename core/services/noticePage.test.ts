@@ -37,7 +37,7 @@ describe("the announcement page's document service", () => {
     const call: NoticeServiceCall = { path: '/doc/get_config', method: 'GET', params: {} };
     const asked = await t.core.server.request(NOTICE_SERVICE_CORE_PATH, call, { windowId: 1 });
     expect(asked.code).toBe(CoreCode.badArgs);
-    expect(body(await serve('/doc/get_config'))).toEqual({ feature_gray: {} });
+    expect(body(await serve('/doc/get_config'))).toEqual({ feature_gray: { doc_read_edit_state: false } });
   });
 
   it('pages the recent documents by begin_seq and limit, the newest viewed first, with addresses on the documents server', async () => {
@@ -121,6 +121,7 @@ describe("the announcement page's document service", () => {
       CoreCode.notFound,
     );
     expect(body<{ auth_flag: number }>(await serve('/tavrel/get_config', {}, 'POST')).auth_flag & 4).toBe(4);
+    expect(body<{ auth_flag: number }>(await serve('/Tavrel/get_config', {}, 'POST')).auth_flag).toBe(3 | 4);
     expect((await serve('/vmx-api/get/table', { padId: 'p', tableId: 't', rev: '0' })).json).toMatchObject({
       retcode: CoreCode.notFound,
     });

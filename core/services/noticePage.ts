@@ -33,6 +33,8 @@ const MAX_REPORTS_PER_UPLOAD = 1000;
 const MAX_PAGE = 100;
 /** `auth_flag` bit 2: the account may use the organisation's drive from the page. */
 const AUTH_DRIVE = 1 << 2;
+/** `auth_flag` bits 0 and 1, which every demo account holds: the page offers its feedback entry. */
+const AUTH_DEMO_BASE = 3;
 
 type Params = Record<string, string>;
 type Handler = (params: Params, ctx: ServiceContext) => NoticeServiceAnswer | Promise<NoticeServiceAnswer>;
@@ -175,13 +177,13 @@ function qualityReport(params: Params, ctx: ServiceContext): NoticeServiceAnswer
   return answer({});
 }
 
-/** The stand-in turns no feature on by a server's staged roll-out. */
-const docConfig = (): NoticeServiceAnswer => answer({ feature_gray: {} });
+/** The stand-in's staged roll-out: the read-edit state switch is off for every account. */
+const docConfig = (): NoticeServiceAnswer => answer({ feature_gray: { doc_read_edit_state: false } });
 
-/** The account's rights on the page: the organisation's own members may use its drive. */
+/** The account's rights on the page: all may send feedback, the organisation's own members may use its drive. */
 function tavrelConfig(_params: Params, ctx: ServiceContext): NoticeServiceAnswer {
   const me = ctx.store.directory.getUser(currentUserId(ctx.store));
-  return answer({ auth_flag: me && me.corpId === DEMO_CORP_ID ? AUTH_DRIVE : 0 });
+  return answer({ auth_flag: AUTH_DEMO_BASE | (me && me.corpId === DEMO_CORP_ID ? AUTH_DRIVE : 0) });
 }
 
 /**
@@ -216,6 +218,8 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/doc/mgr': { method: 'GET', handle: docShareUrl },
   '/doc/get_config': { method: 'GET', handle: docConfig },
   '/tavrel/get_config': { method: 'POST', handle: tavrelConfig },
+  // The page's feedback flag asks the same rights under the host app's capitalised path.
+  '/Tavrel/get_config': { method: 'POST', handle: tavrelConfig },
   '/vmx-api/get/table': { method: 'GET', handle: answerNoticeTable },
   '/cube/report': { method: 'POST', handle: qualityReport },
   '/info/report': { method: 'POST', handle: qualityReport },

@@ -5,11 +5,10 @@
  * chatted with. Values sit in the value store, so tests and the control
  * interface can switch each answer.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { PeerContactSettings } from '../../contract/servicePaths/profilePermission';
 import { ContentType, CoreCode, UserType } from '../../contract';
 import { toMessageRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { DEMO_OUTER_USER_IDS } from '../demo/data';
 import { currentUserId } from '../session';
 import { USERS_UPDATE_PUSH } from './userChanges';
@@ -29,13 +28,7 @@ export const PERMISSION_KEYS = {
   contactRequests: 'contact.sentRequests',
 } as const;
 
-/** What an outsider lets others do (`getExternalContactSettings` with a user); `needVerify`: adding sends a request. */
-export interface PeerContactSettings {
-  refuseVoip?: boolean;
-  refuseVoipFromStranger?: boolean;
-  directAdd?: boolean;
-  needVerify?: boolean;
-}
+export type { PeerContactSettings };
 
 /** Whether the outsider is the user's contact, as the user's record says it; the pages read the record again. */
 export function setAccepted(ctx: ServiceContext, userId: string, isAccepted: boolean): void {
@@ -57,7 +50,6 @@ export const ContactCoreCode = {
   forbidden: -18000043,
 } as const;
 
-const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 
 /** External contacts of the signed-in user; the demo's outer users are the demo user's contacts from the start. */
 export function externalContactIds(store: Store): string[] {
@@ -72,46 +64,36 @@ function isExternalUser(ctx: ServiceContext, userId: string): boolean {
 }
 
 export const permissionProfilePaths: MethodTable = {
-  getCloudServiceState: (_args, { store }) =>
-    ok({ isUpdatedCloudServer: true, isOpenedCloudService: true, ...(store.values.get<object>(PERMISSION_KEYS.cloudState) ?? {}) }),
+  getCloudServiceState: servePath('profile/getCloudServiceState', (_args, { store }) =>
+    ok({ isUpdatedCloudServer: true, isOpenedCloudService: true, ...(store.values.get<object>(PERMISSION_KEYS.cloudState) ?? {}) })),
 
   /** `needAuth` stands beside the code, as the native core answers it. */
-  needActiveAuthorization: withArgs(
-    () => z.looseObject({ type: z.number().int().optional(), meetingId: z.string().max(200).optional() }),
-    (_args, { store }) => ok(undefined, { needAuth: store.values.get<boolean>(PERMISSION_KEYS.authorized) !== true }),
-  ),
+  needActiveAuthorization: servePath('profile/needActiveAuthorization', (_args, { store }) => ok(undefined, { needAuth: store.values.get<boolean>(PERMISSION_KEYS.authorized) !== true })),
 
-  isSaasServiceLogin: () => ok({ isLogin: true }),
+  isSaasServiceLogin: servePath('profile/isSaasServiceLogin', () => ok({ isLogin: true })),
 
   /** The demo phone confirms at once. */
-  activeAuthorize: withArgs(() => z.looseObject({ type: z.number().int().optional() }), (_args, ctx) => {
+  activeAuthorize: servePath('profile/activeAuthorize', (_args, ctx) => {
     ctx.store.values.set(PERMISSION_KEYS.authorized, true);
     ctx.push('profile/activeAuthorizationResult', { status: 'success' });
     return ok();
   }),
 
-  sendCancelAuthMessage: () => ok(),
+  sendCancelAuthMessage: servePath('profile/sendCancelAuthMessage', () => ok()),
 
   /** Without a user: whether external communication is open; with one: that peer's settings. */
-  getExternalContactSettings: withArgs(() => z.looseObject({ userId: idArg.optional() }), ({ userId }, { store }) => {
+  getExternalContactSettings: servePath('profile/getExternalContactSettings', ({ userId }, { store }) => {
     if (!userId) return ok({ corpOpened: true, selfOpened: true, ...(store.values.get<object>(PERMISSION_KEYS.externalState) ?? {}) });
     return ok({ refuseVoip: false, refuseVoipFromStranger: false, directAdd: false, ...peerContactSettings(store, userId) });
   }),
 
   /** "check": may the user be added and is it a stranger; "add": adds it, or sends the request to one who verifies. */
-  operateExternalContact: withArgs(
-    () => z.looseObject({
-      userId: idArg,
-      operateType: z.string().max(20),
-      addSource: z.number().int().optional(),
-      reason: z.string().max(2000).optional(),
-    }),
-    ({ userId, operateType, reason }, ctx) => {
-      if (!isExternalUser(ctx, userId)) return fail(ContactCoreCode.forbidden, 'not an external user');
+  operateExternalContact: servePath('profile/operateExternalContact', ({ userId, operateType, reason }, ctx) => {
+      if (!isExternalUser(ctx, userId)) return refuse(ContactCoreCode.forbidden, 'not an external user');
       const ids = externalContactIds(ctx.store);
       const isContact = ids.includes(userId);
       const verifies = !isContact && peerContactSettings(ctx.store, userId).needVerify === true && peerContactSettings(ctx.store, userId).directAdd !== true;
-      if (operateType === 'check') return verifies ? fail(ContactCoreCode.needVerify, 'the user verifies who adds them') : ok({ isStranger: !isContact });
+      if (operateType === 'check') return verifies ? refuse(ContactCoreCode.needVerify, 'the user verifies who adds them') : ok({ isStranger: !isContact });
       if (verifies) {
         const sent = ctx.store.values.get<unknown[]>(PERMISSION_KEYS.contactRequests) ?? [];
         ctx.store.values.set(PERMISSION_KEYS.contactRequests, [...sent, { userId, reason: reason ?? '', at: ctx.now() }]);
@@ -120,13 +102,11 @@ export const permissionProfilePaths: MethodTable = {
       if (!isContact) ctx.store.values.set(PERMISSION_KEYS.externalContactIds, [...ids, userId]);
       setAccepted(ctx, userId, true);
       return ok();
-    },
-  ),
+    }),
 };
 
 export const permissionConversationPaths: MethodTable = {
-  checkUserChatApply: withArgs(
-    () => z.looseObject({ req_vids: z.array(idArg).max(5000), check_type: z.number().int().optional() }),
+  checkUserChatApply: servePath('conversation/checkUserChatApply',
     ({ req_vids }, { store }) => {
       const forbid = new Set(store.values.get<string[]>(PERMISSION_KEYS.forbidVids) ?? []);
       const needApply = new Set(store.values.get<string[]>(PERMISSION_KEYS.needApplyVids) ?? []);
@@ -135,11 +115,11 @@ export const permissionConversationPaths: MethodTable = {
   ),
 
   /** The signed-in user lets the applicant of a chat application write to them; the card says it is passed. */
-  approveChatApply: withArgs(() => z.looseObject({ messageId: z.string().min(1).max(40) }), ({ messageId }, ctx) => {
+  approveChatApply: servePath('conversation/approveChatApply', ({ messageId }, ctx) => {
     const row = ctx.store.conversations.getMessage(messageId);
-    if (!row || row.contentType !== ContentType.kSendChatApply) return fail(CoreCode.notFound, 'no such chat application');
+    if (!row || row.contentType !== ContentType.kSendChatApply) return refuse(CoreCode.notFound, 'no such chat application');
     const applicant = String(row.content.applyUserId ?? '');
-    if (!applicant || applicant === currentUserId(ctx.store)) return fail(CoreCode.forbidden, '不能处理自己的聊天申请');
+    if (!applicant || applicant === currentUserId(ctx.store)) return refuse(CoreCode.forbidden, '不能处理自己的聊天申请');
     if (!row.content.isPassed) {
       const next = { ...row, content: { ...row.content, isPassed: true } };
       ctx.store.conversations.putMessage(next);
@@ -150,8 +130,8 @@ export const permissionConversationPaths: MethodTable = {
     return ok({ isPassed: true });
   }),
 
-  sendChatApply: withArgs(() => z.looseObject({ userId: idArg, content: z.string().min(1).max(500) }), ({ userId, content }, ctx) => {
-    if (!ctx.store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+  sendChatApply: servePath('conversation/sendChatApply', ({ userId, content }, ctx) => {
+    if (!ctx.store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);
     const applies = ctx.store.values.get<unknown[]>(PERMISSION_KEYS.chatApplies) ?? [];
     ctx.store.values.set(PERMISSION_KEYS.chatApplies, [...applies, { userId, content, at: ctx.now() }]);
     return ok();

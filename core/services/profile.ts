@@ -1,9 +1,7 @@
 /** `profile/…`: the signed-in user and other users' records. */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toUserRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { getCorpInfo } from './corpConfigPaths';
 import { OperationGeneralSetting } from './generalSetting';
@@ -17,8 +15,6 @@ import { pickerProfilePaths } from './pickerPaths';
 import { contactMenuProfilePaths } from './contactMenuPaths';
 import { profileEditPaths } from './profileCardPaths';
 import { joinParts } from '../../contract/joinParts';
-
-const userIdArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 
 export const profile: MethodTable = joinParts(
   'profile',
@@ -37,18 +33,18 @@ export const profile: MethodTable = joinParts(
      * page's lookup options (`needDeparts`, `isQueryUserInfo`, `source`, …)
      * ride along and are accepted as they are.
      */
-    getUser: withArgs(() => z.looseObject({ userId: userIdArg.optional() }), ({ userId }, { store }) => {
+    getUser: servePath('profile/getUser', ({ userId }, { store }) => {
       const self = currentUserId(store);
       const id = !userId || userId === '0' ? self : userId;
       const user = store.directory.getUser(id);
-      if (!user) return fail(CoreCode.notFound, `no user ${id}`);
+      if (!user) return refuse(CoreCode.notFound, `no user ${id}`);
       return ok(userRecordFor(store, toUserRecord(store, user)));
     }),
 
-    getCurrentUserId: (_args, { store }) => {
+    getCurrentUserId: servePath('profile/getCurrentUserId', (_args, { store }) => {
       const userId = currentUserId(store);
-      return userId === '0' ? fail(CoreCode.notFound, 'nobody signed in') : ok({ userId });
-    },
+      return userId === '0' ? refuse(CoreCode.notFound, 'nobody signed in') : ok({ userId });
+    }),
   },
   profileUserPaths,
 );

@@ -7,9 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { CORP_INFO_PREFIX, DEMO_CORP_INFO } from './corpConfigPaths';
@@ -28,7 +27,6 @@ export interface StoredLabel {
 }
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const text = (max: number) => z.string().max(max);
 
 export const profileCardCustomerPaths: MethodTable = {
   /** The named labels with their groups' names, both as Base64 text; unknown ids are left out. */
@@ -58,15 +56,6 @@ function noEditFields(store: Store): NoEditFields {
   return (store.values.get<NoEditFields>(CORP_INFO_PREFIX + key) ?? (DEMO_CORP_INFO[key] as NoEditFields | undefined) ?? {}) as NoEditFields;
 }
 
-const customField = lazySchema(() => z.looseObject({
-  fieldName: text(64),
-  fieldValue: text(2000).default(''),
-  fieldType: z.number().int().optional(),
-  fieldId: z.union([z.string().max(64), z.number()]).transform(String).optional(),
-  isExternalField: z.boolean().optional(),
-  urlName: text(200).optional(),
-  url: text(2000).optional(),
-}));
 
 /** A link field leaves only by http or https. */
 const safeLink = (url: string | undefined) => (url && /^https?:\/\//i.test(url) ? url : '');
@@ -77,24 +66,15 @@ export const profileEditPaths: MethodTable = {
    * values that ride along from read-only rows (mail, position, superior,
    * unit) are ignored, and so are custom fields the corp keeps.
    */
-  ModifyUserInfo: withArgs(
-    () => z.looseObject({
-      name: text(64).optional(),
-      englishName: text(64).optional(),
-      gender: z.union([z.number().int(), z.string().max(4)]).optional(),
-      mobile: text(40).optional(),
-      phone: text(40).optional(),
-      customerFields: z.array(customField).max(100).optional(),
-    }),
-    (args, { store }) => {
+  ModifyUserInfo: servePath('profile/ModifyUserInfo', (args, { store }) => {
       const self = currentUserId(store);
       const user = store.directory.getUser(self);
-      if (!user) return fail(CoreCode.notFound, 'no signed-in user');
+      if (!user) return refuse(CoreCode.notFound, 'no signed-in user');
       const blocked = new Set((noEditFields(store).noEditDefaultFields ?? []).map(Number));
       const keptCustom = new Set(noEditFields(store).noEditCustomFields ?? []);
       const may = (n: number) => !blocked.has(n);
       const name = args.name?.trim();
-      if (args.name !== undefined && may(EditField.name) && !name) return fail(CoreCode.badArgs, '姓名不能为空');
+      if (args.name !== undefined && may(EditField.name) && !name) return refuse(CoreCode.badArgs, '姓名不能为空');
       const extra: Record<string, unknown> = { ...user.extra };
       if (args.gender !== undefined && may(EditField.gender)) extra.gender = Number(args.gender) || 0;
       if (args.mobile !== undefined && may(EditField.mobile)) extra.mobile = args.mobile;
@@ -115,21 +95,20 @@ export const profileEditPaths: MethodTable = {
         extra,
       });
       return ok();
-    },
-  ),
+    }),
 
   /**
    * A new avatar: the cropped picture as a PNG data URL. The core keeps it in
    * the avatars folder under a name of its own making and serves it under the
    * demo avatar address, as every avatar.
    */
-  ModifyUserAvator: withArgs(() => z.looseObject({ avatarUrl: text(8_000_000) }), ({ avatarUrl }, { store, now }) => {
+  ModifyUserAvator: servePath('profile/ModifyUserAvator', ({ avatarUrl }, { store, now }) => {
     const self = currentUserId(store);
     const user = store.directory.getUser(self);
-    if (!user) return fail(CoreCode.notFound, 'no signed-in user');
+    if (!user) return refuse(CoreCode.notFound, 'no signed-in user');
     const match = /^data:image\/png;base64,([A-Za-z0-9+/]+={0,2})$/.exec(avatarUrl);
     const png = match ? Buffer.from(match[1], 'base64') : undefined;
-    if (!png || png.length < 8 || png.readUInt32BE(0) !== 0x89504e47) return fail(CoreCode.badArgs, 'the avatar is not a PNG picture');
+    if (!png || png.length < 8 || png.readUInt32BE(0) !== 0x89504e47) return refuse(CoreCode.badArgs, 'the avatar is not a PNG picture');
     const dir = avatarsDir(store);
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     const name = `${self}-${now()}.png`;

@@ -8,18 +8,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { CoreCode, UserType } from '../../contract';
+import type { UserDepartmentChains } from '../../contract/servicePaths/profileUsers';
+import { CoreCode, UserType, type ResponseEnvelope } from '../../contract';
 import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
 import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
 import { nameInitials } from '../nameInitials';
 import { toUserRecord, type CoreRecord } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, withArgs, type Failure, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
-const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
-const ids = lazySchema(() => z.array(id).max(2000));
 
 /** The signed-in user's remark on the user laid over the record. */
 export function userRecordFor(store: Store, record: CoreRecord): CoreRecord {
@@ -86,15 +84,15 @@ const ICON_BYTES_MAX = 512 * 1024;
  * An app icon of the demo web-app server, downloaded once into the avatars
  * folder as a user's avatar is: a checked name, a PNG of bounded size.
  */
-async function demoAppIcon(store: Parameters<typeof avatarsDir>[0], url: string, name: string) {
-  if (!AVATAR_NAME.test(name)) return fail(CoreCode.badArgs, 'bad icon name');
+async function demoAppIcon(store: Parameters<typeof avatarsDir>[0], url: string, name: string): Promise<ResponseEnvelope<{ avatarLocalPath: string }> | Failure> {
+  if (!AVATAR_NAME.test(name)) return refuse(CoreCode.badArgs, 'bad icon name');
   const dir = avatarsDir(store);
   const file = path.join(dir, `app_${name}`);
   if (fs.existsSync(file)) return ok({ avatarLocalPath: file });
   const answer = await fetch(url, { redirect: 'error' }).catch(() => undefined);
-  if (!answer?.ok || answer.headers.get('content-type') !== 'image/png') return fail(CoreCode.notFound, 'no such icon');
+  if (!answer?.ok || answer.headers.get('content-type') !== 'image/png') return refuse(CoreCode.notFound, 'no such icon');
   const bytes = Buffer.from(await answer.arrayBuffer());
-  if (bytes.length > ICON_BYTES_MAX) return fail(CoreCode.badArgs, 'icon too large');
+  if (bytes.length > ICON_BYTES_MAX) return refuse(CoreCode.badArgs, 'icon too large');
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, bytes, { mode: 0o600 });
   return ok({ avatarLocalPath: file });
@@ -136,7 +134,7 @@ function chainOf(store: Store, departmentId: string): CoreRecord[] {
  * The user's departments as chains, main department first; the department
  * itself, last in its chain, carries the user's job there when he has one.
  */
-function departmentChains(store: Store, userId: string): { userId: string; allDepartmentInfo: CoreRecord[][] } {
+function departmentChains(store: Store, userId: string): UserDepartmentChains {
   const jobs = store.directory.getUser(userId)?.extra?.departmentJobs;
   const jobOf = (departmentId: string) => (jobs && typeof jobs === 'object' && Object.hasOwn(jobs, departmentId) ? String((jobs as Record<string, unknown>)[departmentId] ?? '') : '');
   return {
@@ -152,26 +150,22 @@ function departmentChains(store: Store, userId: string): { userId: string; allDe
 
 export const profileUserPaths: MethodTable = {
   /** The users found, in the asked order; unknown ids are left out. */
-  getUsers: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
-    ok({ users: userIds.flatMap((userId) => findUser(store, userId) ?? []) }),
-  ),
+  getUsers: servePath('profile/getUsers', ({ userIds }, { store }) =>
+    ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is CoreRecord => !!user) })),
 
   /** The member users of a conversation (`converid`), as `getUsers` finds them. */
-  getUserList: withArgs(
-    () => z.looseObject({ userIds: z.array(id).max(5000), converid: z.string().max(200).optional(), source: z.string().max(100).optional() }),
-    ({ userIds }, { store }) => ok({ users: userIds.flatMap((userId) => findUser(store, userId) ?? []) }),
-  ),
+  getUserList: servePath('profile/getUserList', ({ userIds }, { store }) => ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is CoreRecord => !!user) })),
 
   /**
    * The local file of an avatar address. Only the demo avatar host is known;
    * the file name comes from the address's last part, checked, never a path.
    */
-  getUserAvatar: withArgs(() => z.looseObject({ avatarUrl: z.string().min(1).max(2000), avatarExpectSize: z.number().int().min(0).max(4096).optional() }), async ({ avatarUrl }, { store, webAppsOrigin }) => {
+  getUserAvatar: servePath('profile/getUserAvatar', async ({ avatarUrl }, { store, webAppsOrigin }) => {
     const iconHost = webAppsOrigin ? `${await webAppsOrigin().catch(() => '')}${DEMO_ICON_PATH}` : '';
     if (iconHost && avatarUrl.startsWith(iconHost)) return demoAppIcon(store, avatarUrl, avatarUrl.slice(iconHost.length));
-    if (!avatarUrl.startsWith(DEMO_AVATAR_ORIGIN)) return fail(CoreCode.notFound, 'unknown avatar address');
+    if (!avatarUrl.startsWith(DEMO_AVATAR_ORIGIN)) return refuse(CoreCode.notFound, 'unknown avatar address');
     const name = avatarUrl.slice(DEMO_AVATAR_ORIGIN.length);
-    if (!AVATAR_NAME.test(name)) return fail(CoreCode.badArgs, 'bad avatar name');
+    if (!AVATAR_NAME.test(name)) return refuse(CoreCode.badArgs, 'bad avatar name');
     const dir = avatarsDir(store);
     const file = path.join(dir, name);
     if (fs.existsSync(file)) return ok({ avatarLocalPath: file });
@@ -188,13 +182,13 @@ export const profileUserPaths: MethodTable = {
       drawingAvatars.set(file, drawing);
       void drawing.finally(() => drawingAvatars.delete(file)).catch(() => undefined);
     }
-    if (!(await drawing)) return fail(CoreCode.notFound, 'no picture at this address');
+    if (!(await drawing)) return refuse(CoreCode.notFound, 'no picture at this address');
     return ok({ avatarLocalPath: file });
   }),
 
   /** Members as users, with their group nickname and admin flag. */
-  getGroupMembersDisplayInfo: withArgs(() => z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store }) => {
-    if (!store.conversations.getConversation(conversationId)) return fail(CoreCode.notFound, `no conversation ${conversationId}`);
+  getGroupMembersDisplayInfo: servePath('profile/getGroupMembersDisplayInfo', ({ conversationId }, { store }) => {
+    if (!store.conversations.getConversation(conversationId)) return refuse(CoreCode.notFound, `no conversation ${conversationId}`);
     const users = store.conversations.members(conversationId).flatMap((m) => {
       const user = findUser(store, m.userId);
       return user ? [{ ...user, ...(m.nickName ? { nickName: m.nickName } : {}), isAdmin: m.isAdmin }] : [];
@@ -203,24 +197,22 @@ export const profileUserPaths: MethodTable = {
   }),
 
   /** External users with the fields they hide from other corps. */
-  fetchSaasUser: withArgs(() => z.looseObject({ userIds: ids, isSaasUsers: z.boolean().optional() }), ({ userIds }, { store }) =>
+  fetchSaasUser: servePath('profile/fetchSaasUser', ({ userIds }, { store }) =>
     ok({
       userInfos: userIds.flatMap((userId) => {
         const user = findUser(store, userId);
         if (!user || (user.userType !== UserType.kOuterUser && !user.saasUserId)) return [];
         return [{ isExternalHideMobile: false, isExternalHideEmail: false, isExternalHideEnglishName: false, isExternalHidePosition: false, hasVerifiedRealName: false, ...user }];
       }),
-    }),
-  ),
+    })),
 
-  getDepartmentChain: withArgs(() => z.looseObject({ userId: id }), ({ userId }, { store }) => ok(departmentChains(store, userId).allDepartmentInfo)),
-  getAllDepartmentChains: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
-    ok(userIds.map((userId) => departmentChains(store, userId))),
-  ),
+  getDepartmentChain: servePath('profile/getDepartmentChain', ({ userId }, { store }) => ok(departmentChains(store, userId).allDepartmentInfo)),
+  getAllDepartmentChains: servePath('profile/getAllDepartmentChains', ({ userIds }, { store }) =>
+    ok(userIds.map((userId) => departmentChains(store, userId)))),
 
-  getDepartmentInfo: withArgs(() => z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
+  getDepartmentInfo: servePath('profile/getDepartmentInfo', ({ departmentId }, { store }) => {
     const department = store.directory.getDepartment(departmentId);
-    if (!department) return fail(CoreCode.notFound, `no department ${departmentId}`);
+    if (!department) return refuse(CoreCode.notFound, `no department ${departmentId}`);
     return ok({
       departmentId,
       name: department.name,
@@ -250,16 +242,13 @@ export const profileUserPaths: MethodTable = {
     },
   ),
 
-  changeColleagueRemark: withArgs(
-    () => z.looseObject({ userId: id, remark: z.string().max(100).default(''), description: z.string().max(500).default('') }),
-    ({ userId, remark, description }, { store }) => {
-      if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+  changeColleagueRemark: servePath('profile/changeColleagueRemark', ({ userId, remark, description }, { store }) => {
+      if (!store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);
       store.values.set(remarkKey(currentUserId(store), userId), { remark, description });
       return ok();
-    },
-  ),
-  changeExternalDescription: withArgs(() => z.looseObject({ userId: id, description: z.string().max(500).default('') }), ({ userId, description }, { store }) => {
-    if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+    }),
+  changeExternalDescription: servePath('profile/changeExternalDescription', ({ userId, description }, { store }) => {
+    if (!store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);
     const key = remarkKey(currentUserId(store), userId);
     const before = store.values.get<DemoRemark>(key);
     store.values.set(key, { remark: before?.remark ?? '', description });
@@ -270,7 +259,7 @@ export const profileUserPaths: MethodTable = {
    * Masked numbers shown on request. The corp allows so many requests a day;
    * past that the answer still carries the number, with the corp's notice.
    */
-  queryUserMobile: withArgs(() => z.looseObject({ userIds: ids }), ({ userIds }, { store, now }) => {
+  queryUserMobile: servePath('profile/queryUserMobile', ({ userIds }, { store, now }) => {
     const day = new Date(now()).toISOString().slice(0, 10);
     const counted = store.values.get<{ day: string; count: number }>(MOBILE_QUERY_COUNT_KEY);
     const count = (counted?.day === day ? counted.count : 0) + 1;

@@ -7,10 +7,9 @@
  * the room and only from the member who does not present. The desktop's
  * pictures go page to page through the shell, never through here.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import { REMOTE_INPUT_TYPES } from '../../contract/servicePaths/voip';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { MemberStatus, openRoom, readRoom, roomAnswerFollowers, type VoipRoom } from './voip';
@@ -23,8 +22,6 @@ const CREATE_CODE_KEY = 'voip.remote.createCode';
 
 export const isRemoteRoom = (room: Pick<VoipRoom, 'roomType'> | undefined): boolean => !!room && REMOTE_KINDS.has(room.roomType);
 
-/** The pointer kinds the controller's window sends, and the keys. */
-export const REMOTE_INPUT_TYPES = ['LeftButtonDown', 'LeftButtonUp', 'MiddleButtonDown', 'MiddleButtonUp', 'RightButtonDown', 'RightButtonUp', 'Move', 'KeyDown', 'KeyUp'] as const;
 
 export interface RemoteInput {
   roomId: string;
@@ -62,40 +59,37 @@ export function remoteRoomAnswered(ctx: Pick<ServiceContext, 'store' | 'push'>, 
 
 roomAnswerFollowers.push(remoteRoomAnswered);
 
-const roomIdArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
-const unit = lazySchema(() => z.number().finite().min(0).max(1));
-
 export const remoteAssistPaths: MethodTable = {
   /** The calling dialog makes the room in the one-to-one chat with the peer: the user in it, the peer called. */
-  createRemoteAssistRoom: withArgs(() => z.looseObject({ conversationId: z.string().min(1).max(200), roomType: z.union([z.literal(11), z.literal(12)]) }), ({ conversationId, roomType }, { store, push, now }) => {
+  createRemoteAssistRoom: servePath('voip/createRemoteAssistRoom', ({ conversationId, roomType }, { store, push, now }) => {
     const code = store.values.get<number>(CREATE_CODE_KEY) ?? 0;
-    if (code) return fail(code, 'the room was not made');
+    if (code) return refuse(code, 'the room was not made');
     const me = currentUserId(store);
     const members = store.conversations.getConversation(conversationId) ? store.conversations.members(conversationId).map((m) => m.userId) : [];
-    if (!members.includes(me)) return fail(CoreCode.notFound, 'no such conversation');
+    if (!members.includes(me)) return refuse(CoreCode.notFound, 'no such conversation');
     const peers = members.filter((id) => id !== me);
-    if (peers.length !== 1 || !store.directory.getUser(peers[0])) return fail(CoreCode.badArgs, 'remote assistance is between two');
+    if (peers.length !== 1 || !store.directory.getUser(peers[0])) return refuse(CoreCode.badArgs, 'remote assistance is between two');
     const room = openRoom(store, now(), { creatorId: me, roomType, conversationId, userIds: [me, peers[0]] });
     push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, eventType: 5, memberList: room.memberList }) });
     return ok(undefined, { roomId: room.roomId, roomType: room.roomType });
   }),
   /** This computer's desktop goes into the room: the user is the controlled side from now on. */
-  startRemoteAssistShare: withArgs(() => z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+  startRemoteAssistShare: servePath('voip/startRemoteAssistShare', ({ roomId }, { store, push }) => {
     const room = readRoom(store, roomId);
     const me = currentUserId(store);
-    if (!room || !isRemoteRoom(room) || room.closed || !room.memberList.some((m) => m.userId === me && m.status === MemberStatus.inRoom)) return fail(CoreCode.notFound, 'no remote assistance');
+    if (!room || !isRemoteRoom(room) || room.closed || !room.memberList.some((m) => m.userId === me && m.status === MemberStatus.inRoom)) return refuse(CoreCode.notFound, 'no remote assistance');
     beginShare({ store, push }, room.roomId, { kind: 'desktop', shareUserId: me, type: 'screen' });
     return ok({ msg: '' });
   }),
   /** The controller's pointer or key, for the member who presents: refused outside a connected room, or from the presenter. */
-  sendRemoteInput: withArgs(
-    () => z.looseObject({ roomId: roomIdArg, type: z.enum(REMOTE_INPUT_TYPES), x: unit, y: unit, code: z.string().max(40).optional() }),
+  sendRemoteInput: servePath(
+    'voip/sendRemoteInput',
     ({ roomId, type, x, y, code }, { store, push }) => {
       const room = readRoom(store, roomId);
       const me = currentUserId(store);
-      if (!room || !isRemoteRoom(room) || !connected(room) || !room.memberList.some((m) => m.userId === me)) return fail(CoreCode.forbidden, 'not connected');
+      if (!room || !isRemoteRoom(room) || !connected(room) || !room.memberList.some((m) => m.userId === me)) return refuse(CoreCode.forbidden, 'not connected');
       const sharer = roomShare(store, room.roomId);
-      if (sharer?.kind !== 'desktop' || sharer.shareUserId === me) return fail(CoreCode.forbidden, 'nothing to control');
+      if (sharer?.kind !== 'desktop' || sharer.shareUserId === me) return refuse(CoreCode.forbidden, 'nothing to control');
       const input: RemoteInput = { roomId: room.roomId, fromUserId: me, toUserId: sharer.shareUserId, type, x, y, ...(code ? { code } : {}) };
       push('voip/remoteInput', input);
       return ok();
@@ -105,12 +99,12 @@ export const remoteAssistPaths: MethodTable = {
    * The user's desktop cannot replay the controller's input (or can again): the room hears it, so the
    * controller is told control is not possible rather than pressing into nothing.
    */
-  reportRemoteControl: withArgs(() => z.looseObject({ roomId: roomIdArg, controllable: z.boolean() }), ({ roomId, controllable }, { store, push }) => {
+  reportRemoteControl: servePath('voip/reportRemoteControl', ({ roomId, controllable }, { store, push }) => {
     const room = readRoom(store, roomId);
     const me = currentUserId(store);
-    if (!room || !isRemoteRoom(room) || room.closed || !room.memberList.some((m) => m.userId === me)) return fail(CoreCode.notFound, 'no remote assistance');
+    if (!room || !isRemoteRoom(room) || room.closed || !room.memberList.some((m) => m.userId === me)) return refuse(CoreCode.notFound, 'no remote assistance');
     const sharer = roomShare(store, room.roomId);
-    if (sharer?.kind !== 'desktop' || sharer.shareUserId !== me) return fail(CoreCode.forbidden, 'the user does not present');
+    if (sharer?.kind !== 'desktop' || sharer.shareUserId !== me) return refuse(CoreCode.forbidden, 'the user does not present');
     push('voip/remoteControlState', { roomId: room.roomId, userId: me, controllable });
     return ok();
   }),

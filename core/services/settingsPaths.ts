@@ -5,11 +5,9 @@
  * core stored for each conversation with their clearing.
  */
 import fs from 'node:fs';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -56,42 +54,38 @@ function storedFilesOf(store: Store, conversationId: string): Map<string, number
 
 const sum = (sizes: Iterable<number>) => [...sizes].reduce((a, b) => a + b, 0);
 
-const conversationIds = lazySchema(() => z.array(z.string().min(1).max(200)).min(1).max(10000));
 
 export const settingsProfilePaths: MethodTable = {
   /** The demo deployment manages passwords itself, so the row is shown. */
-  isNeedHideModifyPswBtn: () => ok({ needHide: false }),
+  isNeedHideModifyPswBtn: servePath('profile/isNeedHideModifyPswBtn', () => ok({ needHide: false })),
 
-  setPreferedLanguage: withArgs(() => z.looseObject({ lang: z.string().min(1).max(40) }), ({ lang }, { store }) => {
+  setPreferedLanguage: servePath('profile/setPreferedLanguage', ({ lang }, { store }) => {
     // The system locale comes as the system names it ("en-US"); the pages know three.
     const normal = lang.replace('-', '_');
     const locale = PAGE_LOCALES.find((l) => l === normal) ?? PAGE_LOCALES.find((l) => l.slice(0, 2) === normal.slice(0, 2));
-    if (!locale) return fail(CoreCode.badArgs, `no pages in ${lang.slice(0, 40)}`);
+    if (!locale) return refuse(CoreCode.badArgs, `no pages in ${lang.slice(0, 40)}`);
     store.values.set(PREFERED_LANGUAGE_KEY, locale);
     return ok();
   }),
-  getPreferedLanguage: (_args, { store }) => ok({ lang: preferedLanguage(store) ?? '' }),
+  getPreferedLanguage: servePath('profile/getPreferedLanguage', (_args, { store }) => ok({ lang: preferedLanguage(store) ?? '' })),
 
-  isOpenRemoteAssist: (_args, { store }) => ok({ isOpen: store.values.get<boolean>(REMOTE_ASSIST_KEY) ?? true }),
-  setOpenRemoteAssist: withArgs(() => z.looseObject({ isOpen: z.boolean() }), ({ isOpen }, { store }) => {
+  isOpenRemoteAssist: servePath('profile/isOpenRemoteAssist', (_args, { store }) => ok({ isOpen: store.values.get<boolean>(REMOTE_ASSIST_KEY) ?? true })),
+  setOpenRemoteAssist: servePath('profile/setOpenRemoteAssist', ({ isOpen }, { store }) => {
     store.values.set(REMOTE_ASSIST_KEY, isOpen);
     return ok();
   }),
 
   /** "getCheckBoxShow", "getChecked", and "setChecked" with `isChecked`. */
-  operationIsShowSaasServiceInviteTips: withArgs(
-    () => z.looseObject({ action: z.enum(['getCheckBoxShow', 'getChecked', 'setChecked']), isChecked: z.boolean().optional() }),
-    ({ action, isChecked }, { store }) => {
-      if (action === 'getCheckBoxShow') return ok({ isShow: true });
-      if (action === 'getChecked') return ok({ isChecked: store.values.get<boolean>(SAAS_INVITE_TIPS_KEY) ?? true });
-      store.values.set(SAAS_INVITE_TIPS_KEY, isChecked === true);
-      return ok();
-    },
-  ),
+  operationIsShowSaasServiceInviteTips: servePath('profile/operationIsShowSaasServiceInviteTips', ({ action, isChecked }, { store }) => {
+    if (action === 'getCheckBoxShow') return ok({ isShow: true });
+    if (action === 'getChecked') return ok({ isChecked: store.values.get<boolean>(SAAS_INVITE_TIPS_KEY) ?? true });
+    store.values.set(SAAS_INVITE_TIPS_KEY, isChecked === true);
+    return ok();
+  }),
 
   /** The colleagues whose messages get a special alert; only users the directory knows are kept. */
-  getImportantUserIds: (_args, { store }) => ok({ userIds: store.values.get<string[]>(IMPORTANT_USERS_KEY + currentUserId(store)) ?? [] }),
-  setImportantUserIds: withArgs(() => z.looseObject({ userIds: z.array(z.string().min(1).max(100)).max(2000) }), ({ userIds }, { store }) => {
+  getImportantUserIds: servePath('profile/getImportantUserIds', (_args, { store }) => ok({ userIds: store.values.get<string[]>(IMPORTANT_USERS_KEY + currentUserId(store)) ?? [] })),
+  setImportantUserIds: servePath('profile/setImportantUserIds', ({ userIds }, { store }) => {
     const known = [...new Set(userIds)].filter((id) => !!store.directory.getUser(id));
     store.values.set(IMPORTANT_USERS_KEY + currentUserId(store), known);
     return ok({ userIds: known });
@@ -100,7 +94,7 @@ export const settingsProfilePaths: MethodTable = {
 
 export const settingsMessagePaths: MethodTable = {
   /** The conversations of the account whose files are stored here, with the bytes they take. */
-  getConversationsWithStoredFiles: (_args, { store }) => {
+  getConversationsWithStoredFiles: servePath('message/getConversationsWithStoredFiles', (_args, { store }) => {
     const visible = visibleToCurrentAccount(store);
     const conversations = store.conversations
       .allConversations()
@@ -110,10 +104,10 @@ export const settingsMessagePaths: MethodTable = {
         return size > 0 ? [{ conversationId: row.conversationId, conversationType: row.conversationType, name: row.name ?? '', size }] : [];
       });
     return ok({ conversations });
-  },
+  }),
 
   /** Deletes the files stored for these conversations (nothing else); answers the bytes freed. */
-  clearConversationFiles: withArgs(() => z.looseObject({ conversationIds }), ({ conversationIds }, { store, log }) => {
+  clearConversationFiles: servePath('message/clearConversationFiles', ({ conversationIds }, { store, log }) => {
     const visible = visibleToCurrentAccount(store);
     let freed = 0;
     for (const conversationId of new Set(conversationIds)) {
@@ -134,5 +128,5 @@ export const settingsMessagePaths: MethodTable = {
 
 export const settingsStowlyPaths: MethodTable = {
   /** The demo drive stands in for the drive program (it answers its chooser), so the drive's settings are offered. */
-  pellora_checkStowlyInstalled: () => ok({ installed: true }),
+  pellora_checkStowlyInstalled: servePath('stowly/pellora_checkStowlyInstalled', () => ok({ installed: true })),
 };

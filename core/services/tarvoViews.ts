@@ -8,11 +8,9 @@
  * Views belong to a window's life, not to the store: they are kept in
  * memory per store and forgotten when the room ends for the user.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { VideoRenderType, VideoSizeClass, type VideoSizeClassValue } from '../../contract';
+import { VideoRenderType, type VideoSizeClassValue } from '../../contract';
 import { LogLevel } from '../log';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { currentTarvoRoom, TARVO_TEXTS, TarvoErr } from './tarvoVoip';
@@ -48,9 +46,6 @@ function viewsOf(store: Store, meetingId: string): Map<number, Map<string, Tarvo
 const SCREEN_VIEW = 'screen:';
 
 const answer = (errCode = 0, errMsg = '') => ok(undefined, { errCode, errMsg });
-const vid = lazySchema(() => z.string().min(1).max(100));
-const sizeClass = lazySchema(() => z.union([z.literal(VideoSizeClass.VideoLongSide2), z.literal(VideoSizeClass.VideoLongSide3), z.literal(VideoSizeClass.VideoLongSide4)]));
-const renderType = lazySchema(() => z.number().int());
 
 /** The caller's window and the room member named, or the engine's refusal. */
 function memberViews(ctx: ServiceContext, userId: string): { views: Map<string, TarvoView>; tarvoUserId: string; presents: boolean } | { refusal: ReturnType<typeof answer> } {
@@ -67,8 +62,8 @@ function memberViews(ctx: ServiceContext, userId: string): { views: Map<string, 
 
 export const tarvoViewPaths: MethodTable = {
   /** Subscribes to (or, with `cancel`, ends the subscription at the class given of) a member's camera. */
-  SubscribeVideo: withArgs(
-    () => z.looseObject({ vid, cancel: z.boolean(), item: z.looseObject({ userId: vid, isScreen: z.boolean().default(false), videoSize: sizeClass }) }),
+  SubscribeVideo: servePath(
+    'tarvovoip/SubscribeVideo',
     ({ vid: userId, cancel, item }, ctx) => {
       const found = memberViews(ctx, userId);
       if ('refusal' in found) return found.refusal;
@@ -94,7 +89,7 @@ export const tarvoViewPaths: MethodTable = {
       return answer();
     },
   ),
-  StartUserView: withArgs(() => z.looseObject({ vid, renderType }), ({ vid: userId, renderType: type }, ctx) => {
+  StartUserView: servePath('tarvovoip/StartUserView', ({ vid: userId, renderType: type }, ctx) => {
     if (type !== VideoRenderType.NORMAL) return answer(TarvoErr.forbidden, TARVO_VIEW_TEXTS.renderType);
     const found = memberViews(ctx, userId);
     if ('refusal' in found) return found.refusal;
@@ -103,7 +98,7 @@ export const tarvoViewPaths: MethodTable = {
     held.started = true;
     return answer();
   }),
-  StopUserView: withArgs(() => z.looseObject({ vid, renderType }), ({ vid: userId, renderType: type }, ctx) => {
+  StopUserView: servePath('tarvovoip/StopUserView', ({ vid: userId, renderType: type }, ctx) => {
     if (type !== VideoRenderType.NORMAL) return answer(TarvoErr.forbidden, TARVO_VIEW_TEXTS.renderType);
     const found = memberViews(ctx, userId);
     if ('refusal' in found) return found.refusal;

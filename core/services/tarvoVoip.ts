@@ -10,8 +10,6 @@
  * its members is pushed as `tarvovoip/memberChange` with the whole list, so
  * a window that missed one push is right again at the next.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import {
   ContentType,
   TARVO_CALL_LIMIT,
@@ -23,7 +21,7 @@ import {
   type UserStatusCode,
 } from '../../contract';
 import { toMessageRecord } from '../records';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { receiveMessages } from './message';
@@ -269,9 +267,6 @@ export function tarvoRoomAnswer(store: Store, meetingId: string): Record<string,
   };
 }
 
-const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
-const ids = lazySchema(() => z.array(z.string().min(1).max(100)).max(2000));
-
 /** The room of a request the user is connected in; `undefined` with the engine's refusal otherwise. */
 export function myRoom(store: Store, meetingId?: string): TarvoRoom | undefined {
   const room = meetingId ? readTarvoRoom(store, meetingId) : currentTarvoRoom(store);
@@ -299,8 +294,8 @@ export function setTarvoDevices(store: Store, given: { mic?: boolean; camera?: b
 
 export const tarvovoip: MethodTable = {
   /** A room for the people given, the user in it and the others called. */
-  CreateMeeting: withArgs(
-    () => z.looseObject({ vids: ids.optional(), title: z.string().max(200).optional(), inviteType: z.number().int().optional(), convId: z.string().max(200).optional() }),
+  CreateMeeting: servePath(
+    'tarvovoip/CreateMeeting',
     ({ vids, inviteType, convId }, { store, push, now }) => {
       const me = currentUserId(store);
       const others = [...new Set(vids ?? [])].filter((id) => id !== me);
@@ -331,11 +326,8 @@ export const tarvovoip: MethodTable = {
     },
   ),
   /** Joins a running room: a member of its conversation, or one called into it, while it has room. */
-  JoinMeeting: withArgs(
-    () => z.looseObject({
-      params: z.looseObject({ meetingid: idArg, convFromid: z.string().max(200).optional(), shareCode: z.string().max(200).optional() }),
-      fromRing: z.boolean().default(true),
-    }),
+  JoinMeeting: servePath(
+    'tarvovoip/JoinMeeting',
     ({ params }, { store, push, now }) => {
       const room = readTarvoRoom(store, params.meetingid);
       if (!room || room.ended) return answer(TarvoErr.noRoom, TARVO_TEXTS.noRoom);
@@ -350,7 +342,7 @@ export const tarvovoip: MethodTable = {
     },
   ),
   /** The user refuses a ringing invitation. */
-  RejectMeeting: withArgs(() => z.looseObject({ meetingid: idArg, reason: z.number().int().optional() }), ({ meetingid }, { store, push }) => {
+  RejectMeeting: servePath('tarvovoip/RejectMeeting', ({ meetingid }, { store, push }) => {
     const room = readTarvoRoom(store, meetingid);
     const mine = room?.memberList.find((m) => m.userId === currentUserId(store));
     if (!room || room.ended || mine?.status !== USER_STATUS_CODE.wait) return answer(TarvoErr.noRoom, TARVO_TEXTS.noRoom);
@@ -358,13 +350,13 @@ export const tarvovoip: MethodTable = {
     return answer();
   }),
   /** Only the user leaves; the others carry on while two are left. */
-  HangUpVoip: (_args, { store, push }) => {
+  HangUpVoip: servePath('tarvovoip/HangUpVoip', (_args, { store, push }) => {
     const room = myRoom(store);
     if (room) leaveTarvoRoom(store, push, room, currentUserId(store), TarvoExitReason.hangUp);
     return answer();
-  },
+  }),
   /** Ends the call for everybody (its host's right); anyone else only leaves. */
-  EndVoip: withArgs(() => z.looseObject({ forceEnd: z.boolean().default(true) }), ({ forceEnd }, { store, push }) => {
+  EndVoip: servePath('tarvovoip/EndVoip', ({ forceEnd }, { store, push }) => {
     const room = myRoom(store);
     if (!room) return answer();
     const mine = room.memberList.find((m) => m.userId === currentUserId(store))!;
@@ -373,8 +365,8 @@ export const tarvovoip: MethodTable = {
     return answer();
   }),
   /** Calls more people in; the room holds at most 16. */
-  InviteMember: withArgs(
-    () => z.looseObject({ req: z.looseObject({ selectedItem: z.array(z.looseObject({ vid: z.string().min(1).max(100) })).max(2000), meetingid: idArg.optional() }) }),
+  InviteMember: servePath(
+    'tarvovoip/InviteMember',
     ({ req }, { store, push, now }) => {
       const room = myRoom(store, req.meetingid);
       if (!room) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
@@ -382,20 +374,20 @@ export const tarvovoip: MethodTable = {
     },
   ),
   /** Rings a member who is out of the call again. */
-  ReCallUser: withArgs(() => z.looseObject({ vid: z.string().min(1).max(100) }), ({ vid }, { store, push, now }) => {
+  ReCallUser: servePath('tarvovoip/ReCallUser', ({ vid }, { store, push, now }) => {
     const room = myRoom(store);
     if (!room) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
     if (!room.memberList.some((m) => m.userId === vid)) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
     return callInto(store, push, room, [vid], now()) ? answer() : answer(TarvoErr.full, TARVO_TEXTS.tooMany);
   }),
-  GetVoipBanner: withArgs(() => z.looseObject({ convId: z.string().min(1).max(200) }), ({ convId }, { store }) => answer(0, '', { banners: tarvoBanners(store, convId) })),
+  GetVoipBanner: servePath('tarvovoip/GetVoipBanner', ({ convId }, { store }) => answer(0, '', { banners: tarvoBanners(store, convId) })),
   /** The own microphone; a machine without one refuses. */
-  OperateLocalMic: withArgs(() => z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
+  OperateLocalMic: servePath('tarvovoip/OperateLocalMic', ({ open }, { store, push }) => {
     if (open && !tarvoDevices(store).mic) return answer(TarvoErr.forbidden, '当前无麦克风设备');
     return updateMine(store, push, { isOpenAudio: open }) ? answer() : answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
   }),
   /** The own camera; a machine without one refuses. */
-  OperateLocalVideo: withArgs(() => z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
+  OperateLocalVideo: servePath('tarvovoip/OperateLocalVideo', ({ open }, { store, push }) => {
     if (open && !tarvoDevices(store).camera) return answer(TarvoErr.forbidden, '当前无摄像头设备');
     return updateMine(store, push, { isOpenVideo: open }) ? answer() : answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
   }),

@@ -11,8 +11,8 @@
  * The actor is the user (through these paths) or, driven by the test
  * control, the room's host among the colleagues.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
+import type { z } from 'zod';
+import { controlRequest } from '../../contract/servicePaths/tarvoVoip';
 import {
   HostControlEventType,
   MeetingSettingCmd,
@@ -23,7 +23,7 @@ import {
   type TarvoCallMember,
   type TarvoMeetingConfig,
 } from '../../contract';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { announce, callInto, endRoom, isLive, myRoom, saveTarvoRoom, TarvoErr, TARVO_TEXTS, type TarvoRoom } from './tarvoVoip';
@@ -76,16 +76,8 @@ function invite(store: Store, push: Push, room: TarvoRoom, member: TarvoCallMemb
   tellUser(store, push, room, member.userId, type, code);
 }
 
-/** What `ControlAction` may carry; the ids are those of the client. */
-export const controlRequest = lazySchema(() => z.looseObject({
-  type: z.number().int(),
-  meetingid: z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String).optional(),
-  subMeetingid: z.string().max(200).optional(),
-  toId: z.string().min(1).max(100).optional(),
-  hostInfo: z.looseObject({ hostVid: z.string().min(1).max(100) }).optional(),
-  kickInfo: z.looseObject({ kickoutVids: z.array(z.string().min(1).max(100)).min(1).max(16), allowJoinAgain: z.boolean().optional() }).optional(),
-}));
-export type ControlRequest = z.infer<typeof controlRequest>;
+export { controlRequest };
+export type ControlRequest = z.output<typeof controlRequest>;
 
 /**
  * One control action of `actorId` in `room`, applied and announced. Every
@@ -201,7 +193,6 @@ export function changeRoomMember(store: Store, push: Push, room: TarvoRoom, user
   return true;
 }
 
-const flag = lazySchema(() => z.union([z.literal(0), z.literal(1)]));
 const SETTING_KEYS: Record<number, keyof TarvoMeetingConfig> = {
   [MeetingSettingCmd.WATERMARK]: 'enableUserWatermark',
   [MeetingSettingCmd.UNMUTE_BYSELF]: 'allowUnmuteBySelf',
@@ -209,24 +200,24 @@ const SETTING_KEYS: Record<number, keyof TarvoMeetingConfig> = {
 };
 
 export const tarvovoipHost: MethodTable = {
-  ControlAction: withArgs(() => z.looseObject({ req: controlRequest }), ({ req }, { store, push }) => {
+  ControlAction: servePath('tarvovoip/ControlAction', ({ req }, { store, push }) => {
     const room = myRoom(store, req.meetingid);
     if (!room) return answer(refused(TARVO_TEXTS.notInRoom));
     return answer(runControlAction(store, push, room, currentUserId(store), req));
   }),
   /** The room's rules as they stand; a room never changed answers the defaults. */
-  GetMeetingSetting: (_args, { store }) => {
+  GetMeetingSetting: servePath('tarvovoip/GetMeetingSetting', (_args, { store }) => {
     const room = myRoom(store);
     if (!room) return answer(refused(TARVO_TEXTS.notInRoom));
     return answer(done, { rsp: { info: { meetingconfig: meetingConfigOf(store, room.meetingId) } } });
-  },
+  }),
   /**
    * One rule changed, named by `cmd` and carried under its own key. The
    * watermark on presented screens is anybody's to switch from the room menu
    * and is told to every window; the members' rules are the host's.
    */
-  UpdateMeetingSetting: withArgs(
-    () => z.looseObject({ req: z.looseObject({ cmd: z.number().int(), info: z.looseObject({ meetingconfig: z.looseObject({ enableUserWatermark: flag.optional(), allowUnmuteBySelf: flag.optional(), enableUserOpenVideo: flag.optional() }) }) }) }),
+  UpdateMeetingSetting: servePath(
+    'tarvovoip/UpdateMeetingSetting',
     ({ req }, { store, push }) => {
       const room = myRoom(store);
       if (!room) return answer(refused(TARVO_TEXTS.notInRoom));
@@ -240,7 +231,7 @@ export const tarvovoipHost: MethodTable = {
     },
   ),
   /** The user takes up the host's invitation: only with the code of the invitation still open. */
-  AcceptHostInviteMic: withArgs(() => z.looseObject({ code: z.string().min(1).max(300) }), ({ code }, { store, push }) => {
+  AcceptHostInviteMic: servePath('tarvovoip/AcceptHostInviteMic', ({ code }, { store, push }) => {
     const room = myRoom(store);
     const me = currentUserId(store);
     if (!room) return answer(refused(TARVO_TEXTS.notInRoom));
@@ -254,11 +245,11 @@ export const tarvovoipHost: MethodTable = {
     return answer(done);
   }),
   /** Rings again everybody invited who is not in the call now. */
-  ReCallAllUsers: (_args, { store, push, now }) => {
+  ReCallAllUsers: servePath('tarvovoip/ReCallAllUsers', (_args, { store, push, now }) => {
     const room = myRoom(store);
     if (!room) return answer(refused(TARVO_TEXTS.notInRoom));
     const missing = room.memberList.filter((m) => m.status === USER_STATUS_CODE.end && !room.barred?.includes(m.userId)).map((m) => m.userId);
     if (!missing.length) return answer(done);
     return answer(callInto(store, push, room, missing, now()) ? done : refused(TARVO_TEXTS.tooMany));
-  },
+  }),
 };

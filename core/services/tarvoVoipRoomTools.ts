@@ -11,10 +11,8 @@
  * recording is not offered: the recording state is the one the test
  * control sets, which the host may pause, resume and end.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType } from '../../contract';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
@@ -51,8 +49,6 @@ export const TOOL_TEXTS = {
 
 const answer = (errCode = 0, errMsg = '', extra: Record<string, unknown> = {}) => ok(undefined, { errCode, errMsg, ...extra });
 
-const device = lazySchema(() => z.object({ pid: z.string().min(1).max(300), name: z.string().max(300) }));
-const deviceList = lazySchema(() => z.array(device).max(32));
 
 /** A kind's devices now: what the page found, else the default; none on a machine the test control left without it. */
 export function engineDevices(store: Store, kind: DeviceKind): EngineDevice[] {
@@ -71,12 +67,12 @@ export function engineCurrentDevice(store: Store, kind: DeviceKind): EngineDevic
 
 function deviceMethods(kind: DeviceKind, name: 'Mic' | 'Speaker' | 'Camera'): MethodTable {
   return {
-    [`Get${name}DeviceList`]: (_args, { store }) => answer(0, '', { devices: engineDevices(store, kind) }),
-    [`GetCurrent${name}Device`]: (_args, { store }) => {
+    [`Get${name}DeviceList`]: servePath(`tarvovoip/Get${name}DeviceList`, (_args, { store }) => answer(0, '', { devices: engineDevices(store, kind) })),
+    [`GetCurrent${name}Device`]: servePath(`tarvovoip/GetCurrent${name}Device`, (_args, { store }) => {
       const current = engineCurrentDevice(store, kind);
       return answer(0, '', current ? { device: current } : {});
-    },
-    [`SetCurrent${name}Device`]: withArgs(() => z.looseObject({ device }), ({ device: given }, { store }) => {
+    }),
+    [`SetCurrent${name}Device`]: servePath(`tarvovoip/SetCurrent${name}Device`, ({ device: given }, { store }) => {
       if (!engineDevices(store, kind).some((d) => d.pid === given.pid)) return answer(TarvoErr.forbidden, TOOL_TEXTS.noDevice);
       store.values.set(CHOSEN_KEY, { ...store.values.get<Record<string, string>>(CHOSEN_KEY), [kind]: given.pid });
       return answer();
@@ -84,7 +80,6 @@ function deviceMethods(kind: DeviceKind, name: 'Mic' | 'Speaker' | 'Camera'): Me
   };
 }
 
-const videoSetting = lazySchema(() => z.looseObject({ enableVideoMirror: z.boolean().optional() }).refine((s) => JSON.stringify(s).length <= 4000));
 const DEFAULT_VIDEO_SETTING = { enableVideoMirror: false, beautyLevel: 0, blurBackground: false };
 
 export function recordStatusOf(store: Store, meetingId: string): RecordStatus {
@@ -126,8 +121,8 @@ function mayPostInto(store: Store, convId: string): boolean {
 
 export const tarvovoipRoomTools: MethodTable = {
   /** The devices the call window's browser finds, by kind; a kind left out keeps what it had. */
-  ReportPageDevices: withArgs(
-    () => z.looseObject({ mic: deviceList.optional(), speaker: deviceList.optional(), camera: deviceList.optional() }),
+  ReportPageDevices: servePath(
+    'tarvovoip/ReportPageDevices',
     ({ mic, speaker, camera }, { store }) => {
       const known = store.values.get<Partial<Record<DeviceKind, EngineDevice[]>>>(PAGE_DEVICES_KEY) ?? {};
       const strip = (list?: EngineDevice[]) => list?.map(({ pid, name }) => ({ pid, name }));
@@ -138,17 +133,19 @@ export const tarvovoipRoomTools: MethodTable = {
   ...deviceMethods('mic', 'Mic'),
   ...deviceMethods('speaker', 'Speaker'),
   ...deviceMethods('camera', 'Camera'),
-  IsSupportFaceBeauty: () => answer(0, '', { isSupported: false }),
-  GetVideoSetting: (_args, { store }) => answer(0, '', { setting: { ...DEFAULT_VIDEO_SETTING, ...store.values.get<Record<string, unknown>>(VIDEO_SETTING_KEY) } }),
-  UpdateVideoSetting: withArgs(() => z.looseObject({ setting: videoSetting }), ({ setting }, { store }) => {
+  IsSupportFaceBeauty: servePath('tarvovoip/IsSupportFaceBeauty', () => answer(0, '', { isSupported: false })),
+  GetVideoSetting: servePath('tarvovoip/GetVideoSetting', (_args, { store }) =>
+    answer(0, '', { setting: { ...DEFAULT_VIDEO_SETTING, ...store.values.get<Record<string, unknown>>(VIDEO_SETTING_KEY) } }),
+  ),
+  UpdateVideoSetting: servePath('tarvovoip/UpdateVideoSetting', ({ setting }, { store }) => {
     store.values.set(VIDEO_SETTING_KEY, setting);
     return answer();
   }),
-  ApplyVideoSetting: withArgs(() => z.looseObject({ setting: videoSetting }), () => answer()),
-  SetLocalRenderMirror: withArgs(() => z.looseObject({ enableMirror: z.boolean() }), () => answer()),
+  ApplyVideoSetting: servePath('tarvovoip/ApplyVideoSetting', () => answer()),
+  SetLocalRenderMirror: servePath('tarvovoip/SetLocalRenderMirror', () => answer()),
   /** The call's card into each chat chosen; none is written when one of them is not the user's to post into. */
-  ForwardToChat: withArgs(
-    () => z.looseObject({ convIds: z.array(z.string().min(1).max(200)).min(1).max(50), meetingId: z.union([z.string().min(1).max(200), z.number()]).transform(String) }),
+  ForwardToChat: servePath(
+    'tarvovoip/ForwardToChat',
     ({ convIds, meetingId }, { store, push, now }) => {
       const room = readTarvoRoom(store, meetingId);
       const me = currentUserId(store);
@@ -163,13 +160,13 @@ export const tarvovoipRoomTools: MethodTable = {
       return answer();
     },
   ),
-  GetRecordStatus: (_args, { store }) => {
+  GetRecordStatus: servePath('tarvovoip/GetRecordStatus', (_args, { store }) => {
     const mine = myRoomHere(store);
     return mine ? answer(0, '', { recordStatus: recordStatusOf(store, mine.room.meetingId) }) : answer(TarvoErr.forbidden, TOOL_TEXTS.notInRoom);
-  },
-  StartLocalRecord: () => answer(TarvoErr.forbidden, TOOL_TEXTS.localRecordOff),
-  PauseLocalRecord: recordControl(['start'], 'pause'),
-  ResumeLocalRecord: recordControl(['pause'], 'start'),
-  StopLocalRecord: recordControl(['start', 'pause'], 'stop'),
+  }),
+  StartLocalRecord: servePath('tarvovoip/StartLocalRecord', () => answer(TarvoErr.forbidden, TOOL_TEXTS.localRecordOff)),
+  PauseLocalRecord: servePath('tarvovoip/PauseLocalRecord', recordControl(['start'], 'pause')),
+  ResumeLocalRecord: servePath('tarvovoip/ResumeLocalRecord', recordControl(['pause'], 'start')),
+  StopLocalRecord: servePath('tarvovoip/StopLocalRecord', recordControl(['start', 'pause'], 'stop')),
 };
 

@@ -6,10 +6,9 @@
  * `tarvovoip/screenShareStatusChange`. The pictures go page to page through
  * the shell; the room only knows who presents.
  */
-import { z } from 'zod';
 import { ScreenShareState, USER_STATUS_CODE, type ScreenShareStatus } from '../../contract';
 import { LogLevel } from '../log';
-import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { announce, myRoom, readTarvoRoom, TarvoErr, type TarvoRoom } from './tarvoVoip';
@@ -123,39 +122,41 @@ export function endShareOfLeaver(store: Store, push: ServiceContext['push'], mee
 }
 
 export const tarvovoipShare: MethodTable = {
-  SelectScreenCaptureTarget: withArgs(() => z.looseObject({ req: z.looseObject({ sourceId: z.string().min(1).max(100) }) }), ({ req }, { store }) => {
+  SelectScreenCaptureTarget: servePath('tarvovoip/SelectScreenCaptureTarget', ({ req }, { store }) => {
     store.values.set(TARGET_KEY, { sourceId: req.sourceId });
     return answer();
   }),
-  GetSelectedScreenCaptureTarget: (_args, { store }) => ok(undefined, { errCode: 0, errMsg: '', sourceId: store.values.get<{ sourceId: string }>(TARGET_KEY)?.sourceId ?? '' }),
-  SetStartSystemAudioLoopback: withArgs(() => z.looseObject({ isOpen: z.boolean() }), ({ isOpen }, { store, log }) => {
+  GetSelectedScreenCaptureTarget: servePath('tarvovoip/GetSelectedScreenCaptureTarget', (_args, { store }) =>
+    ok(undefined, { errCode: 0, errMsg: '', sourceId: store.values.get<{ sourceId: string }>(TARGET_KEY)?.sourceId ?? '' }),
+  ),
+  SetStartSystemAudioLoopback: servePath('tarvovoip/SetStartSystemAudioLoopback', ({ isOpen }, { store, log }) => {
     store.values.set(LOOPBACK_KEY, isOpen);
     log.core(LogLevel.info, `[tarvovoip] the computer's sound with the share: ${isOpen ? 'on' : 'off'} (not played by this engine)`);
     return answer();
   }),
   /** The user presents in the room: somebody else presenting is replaced, as the engine does. */
-  StartScreenShare: (_args, { store, push }) => {
+  StartScreenShare: servePath('tarvovoip/StartScreenShare', (_args, { store, push }) => {
     const room = myRoom(store);
     if (!room) return answer(TarvoErr.noRoom, 'not in a call');
     // A colleague's share is replaced: the list says she presents no more, and her stream stops with it.
     markSharer(store, push, room, currentUserId(store));
     pushShareState(push, { state: ScreenShareState.kStarted, reason: 0, is_sharer: true });
     return answer();
-  },
-  StopScreenShare: (_args, { store, push }) => {
+  }),
+  StopScreenShare: servePath('tarvovoip/StopScreenShare', (_args, { store, push }) => {
     const room = myRoom(store);
     if (!room || tarvoSharer(store, room.meetingId) !== currentUserId(store)) return answer();
     markSharer(store, push, room, undefined);
     pushShareState(push, { state: ScreenShareState.kStoped, reason: 0, is_sharer: true });
     return answer();
-  },
-  PauseScreenShare: (_args, { push }) => {
+  }),
+  PauseScreenShare: servePath('tarvovoip/PauseScreenShare', (_args, { push }) => {
     pushShareState(push, { state: ScreenShareState.kPaused, reason: 0, is_sharer: true });
     return answer();
-  },
-  ResumeScreenShare: (_args, { push }) => {
+  }),
+  ResumeScreenShare: servePath('tarvovoip/ResumeScreenShare', (_args, { push }) => {
     pushShareState(push, { state: ScreenShareState.kResumed, reason: 0, is_sharer: true });
     return answer();
-  },
-  CheckSelectWindowValid: withArgs(() => z.looseObject({ sourceId: z.string().min(1).max(100) }), () => answer()),
+  }),
+  CheckSelectWindowValid: servePath('tarvovoip/CheckSelectWindowValid', () => answer()),
 };

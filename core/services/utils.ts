@@ -1,7 +1,7 @@
 /** `utils/…`: small questions about the machine's settings. */
 import { z } from 'zod';
 import { serverOnly } from './serverOnly';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
 import { MAX_CLIPBOARD_FILES } from '../../contract/fileClipboard';
@@ -18,12 +18,12 @@ export const utils: MethodTable = {
    * An address for people outside the company: the deployment's internal
    * administration host becomes its outside name; other addresses stay.
    */
-  replaceAdminIpOrDomainForExternal: withArgs(() => z.looseObject({ url: z.string().min(1).max(8000) }), ({ url }, { store }) => {
+  replaceAdminIpOrDomainForExternal: servePath('utils/replaceAdminIpOrDomainForExternal', ({ url }, { store }) => {
     let parsed: URL;
     try {
       parsed = new URL(url);
     } catch {
-      return fail(CoreCode.badArgs, 'not an address');
+      return refuse(CoreCode.badArgs, 'not an address');
     }
     const hosts = store.values.get<{ internal?: string; external?: string }>(ADMIN_HOSTS_KEY) ?? DEMO_ADMIN_HOSTS;
     if (hosts.internal && hosts.external && parsed.hostname === hosts.internal) parsed.hostname = hosts.external;
@@ -63,8 +63,8 @@ export const utils: MethodTable = {
   }),
   copyImageToClipboard: serverOnly('the picture clipboard'),
 
-  getTimeformat: (_args, { store }) => {
+  getTimeformat: servePath('utils/getTimeformat', (_args, { store }) => {
     const form = store.values.get<string>(TIME_FORMAT_KEY);
     return ok({ timeformat: form === '12h' ? '12h' : '24h' });
-  },
+  }),
 };

@@ -9,10 +9,8 @@
  * `voip/memberChange`, the end of a room as `voip/roomClearWithId`, both with
  * the JSON text in `data` the native engine sends.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { memberVoipPaths } from './memberPaths';
@@ -155,8 +153,6 @@ function roomsOf(store: Store, userId: string): VoipRoom[] {
     .filter((room): room is VoipRoom => !!room && room.memberList.some((m) => m.userId === userId));
 }
 
-const roomIdArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
-
 /** The room of a request, if the signed-in user is among its members; a stranger learns nothing of it. */
 function memberRoom(store: Store, roomId: string): VoipRoom | undefined {
   const room = readRoom(store, roomId);
@@ -172,15 +168,15 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
    * this computer answers with its `meetingId`). With a `meetingid`, that multi-party
    * room, for its members and those of its conversation.
    */
-  getCurrentRoom: withArgs(() => z.looseObject({ roomId: roomIdArg.optional(), meetingid: roomIdArg.optional() }), ({ roomId, meetingid }, { store }) => {
+  getCurrentRoom: servePath('voip/getCurrentRoom', ({ roomId, meetingid }, { store }) => {
     // A multi-party room is asked by its `meetingid`, with its members at the top of the answer.
     if (meetingid) {
       const room = tarvoRoomAnswer(store, meetingid);
-      return room ? ok(undefined, room) : fail(VoipCode.noRoom, 'no such room');
+      return room ? ok(undefined, room) : refuse(VoipCode.noRoom, 'no such room');
     }
     if (roomId) {
       const room = memberRoom(store, roomId);
-      if (!room) return fail(VoipCode.noRoom, 'no such room');
+      if (!room) return refuse(VoipCode.noRoom, 'no such room');
       const answer = roomAnswer(store, room);
       return room.closed ? { code: VoipCode.roomClosed, message: 'the room has ended', ...answer } : ok(undefined, answer);
     }
@@ -193,17 +189,12 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
     return ok(undefined, { roomId: '', roomType: 0, meetingId: '' });
   }),
   /** Makes a room from the call window: the user in it, the others called. */
-  createVoipRoom: withArgs(
-    () => z.looseObject({
-      conversationId: z.string().min(1).max(200),
-      userIds: z.array(z.string().min(1).max(100)).max(16),
-      voipType: z.number().int().optional(),
-      meetingType: z.number().int().optional(),
-    }),
+  createVoipRoom: servePath(
+    'voip/createVoipRoom',
     ({ conversationId, userIds, voipType, meetingType }, { store, now }) => {
-      if (!store.conversations.getConversation(conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+      if (!store.conversations.getConversation(conversationId)) return refuse(CoreCode.notFound, 'no such conversation');
       const unknown = userIds.filter((id) => !store.directory.getUser(id));
-      if (unknown.length) return fail(CoreCode.notFound, `no such users: ${unknown.join(',')}`);
+      if (unknown.length) return refuse(CoreCode.notFound, `no such users: ${unknown.join(',')}`);
       const multi = userIds.filter((id) => id !== currentUserId(store)).length > 1;
       const roomType = meetingType !== undefined && CALL_KINDS.has(meetingType) ? meetingType : multi ? (voipType === 1 ? 3 : 4) : voipType === 1 ? 1 : 2;
       const room = openRoom(store, now(), { creatorId: currentUserId(store), roomType, conversationId, userIds });
@@ -211,24 +202,24 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
     },
   ),
   /** The user answers an invitation: in the room from now on. */
-  acceptVoipInvite: withArgs(() => z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+  acceptVoipInvite: servePath('voip/acceptVoipInvite', ({ roomId }, { store, push }) => {
     const room = memberRoom(store, roomId);
-    if (!room) return fail(VoipCode.noRoom, 'no such room');
-    if (room.closed) return fail(VoipCode.roomClosed, 'the room has ended');
-    if (!answerRoom(store, push, room, currentUserId(store), true)) return fail(CoreCode.forbidden, 'not being called');
+    if (!room) return refuse(VoipCode.noRoom, 'no such room');
+    if (room.closed) return refuse(VoipCode.roomClosed, 'the room has ended');
+    if (!answerRoom(store, push, room, currentUserId(store), true)) return refuse(CoreCode.forbidden, 'not being called');
     for (const follow of roomAnswerFollowers) follow({ store, push }, room);
     return ok(undefined, { roomId, roomType: room.roomType });
   }),
   /** The user refuses an invitation. */
-  refuseVoipInvite: withArgs(() => z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+  refuseVoipInvite: servePath('voip/refuseVoipInvite', ({ roomId }, { store, push }) => {
     const room = memberRoom(store, roomId);
-    if (!room) return fail(VoipCode.noRoom, 'no such room');
-    if (room.closed) return fail(VoipCode.roomClosed, 'the room has ended');
-    return answerRoom(store, push, room, currentUserId(store), false) ? ok() : fail(CoreCode.forbidden, 'not being called');
+    if (!room) return refuse(VoipCode.noRoom, 'no such room');
+    if (room.closed) return refuse(VoipCode.roomClosed, 'the room has ended');
+    return answerRoom(store, push, room, currentUserId(store), false) ? ok() : refuse(CoreCode.forbidden, 'not being called');
   }),
   /** The user leaves the room (the shell's close of a call window comes here too). */
-  closeVoipRoom: withArgs(
-    () => z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int(), talkSecends: z.number().optional() }),
+  closeVoipRoom: servePath(
+    'voip/closeVoipRoom',
     ({ roomId, talkSecends }, ctx) => {
       const room = memberRoom(ctx.store, String(roomId));
       if (!room) return ok();

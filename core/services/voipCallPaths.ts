@@ -5,10 +5,8 @@
  * set): the native engine's device codes 162–171, so every failure the call
  * window words can be played without a camera that fails.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode, PVMergeSingleRecordType } from '../../contract';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { receiveMessages } from './message';
@@ -122,11 +120,9 @@ export function writeCallRecord(ctx: Pick<ServiceContext, 'store' | 'push' | 'no
   ]);
 }
 
-const idList = lazySchema(() => z.array(z.string().min(1).max(100)).max(VOIP_CALL_LIMIT));
-
 export const voipCallPaths: MethodTable = {
   /** The camera on (`isEnd` false) or off; the engine's code for a camera that fails. */
-  openVideo: withArgs(() => z.looseObject({ isEnd: z.boolean(), isScreenShare: z.boolean().optional() }), ({ isEnd }, { store, push }) => {
+  openVideo: servePath('voip/openVideo', ({ isEnd }, { store, push }) => {
     const code = isEnd ? 0 : deviceCodes(store).camera;
     const answer = deviceAnswer(code);
     if (answer.message) return answer;
@@ -134,20 +130,20 @@ export const voipCallPaths: MethodTable = {
     return answer;
   }),
   /** The call's sound on or, with `isEnd`, ended. */
-  openAudio: withArgs(() => z.looseObject({ isEnd: z.boolean() }), ({ isEnd }, { store }) => deviceAnswer(isEnd ? 0 : deviceCodes(store).microphone)),
+  openAudio: servePath('voip/openAudio', ({ isEnd }, { store }) => deviceAnswer(isEnd ? 0 : deviceCodes(store).microphone)),
   /** The microphone closed (`mute` true) or open again; members see it. */
-  mute: withArgs(() => z.looseObject({ mute: z.boolean() }), ({ mute }, { store, push }) => {
+  mute: servePath('voip/mute', ({ mute }, { store, push }) => {
     const answer = deviceAnswer(deviceCodes(store).mute);
     if (!answer.message) updateMe(store, push, { mute: !mute });
     return answer;
   }),
   /** Colleagues called into the room; a room holds at most 16. */
-  voipAddMember: withArgs(() => z.looseObject({ userIds: idList, roomId: z.union([z.string().min(1).max(200), z.number()]).transform(String) }), ({ userIds, roomId }, { store, push }) => {
+  voipAddMember: servePath('voip/voipAddMember', ({ userIds, roomId }, { store, push }) => {
     const room = store.values.get<LiveRoom>(ROOM_PREFIX + roomId);
     const me = currentUserId(store);
-    if (!room || room.closed || !room.memberList.some((m) => m.userId === me)) return fail(CoreCode.notFound, 'no such room');
+    if (!room || room.closed || !room.memberList.some((m) => m.userId === me)) return refuse(CoreCode.notFound, 'no such room');
     const fresh = [...new Set(userIds)].filter((id) => store.directory.getUser(id) && !room.memberList.some((m) => m.userId === id));
-    if (room.memberList.length + fresh.length > VOIP_CALL_LIMIT) return fail(CoreCode.forbidden, 'too many members');
+    if (room.memberList.length + fresh.length > VOIP_CALL_LIMIT) return refuse(CoreCode.forbidden, 'too many members');
     for (const userId of fresh) room.memberList.push({ userId, status: 1, isOpenVideo: false, mute: true });
     store.values.set(ROOM_PREFIX + room.roomId, room);
     push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, memberList: room.memberList }) });

@@ -9,10 +9,8 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { extname, isAbsolute, basename, normalize } from 'node:path';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { currentRoom } from './voipCallPaths';
@@ -72,38 +70,35 @@ export function endShare(ctx: Pick<ServiceContext, 'store' | 'push'>, roomId: st
   else ctx.push('voip/docShareStopped', { shareUserId: running.shareUserId });
 }
 
-const filePathArg = lazySchema(() => z.string().min(1).max(4096));
-const pageArg = lazySchema(() => z.number().int().min(0).max(999));
-
 export const voipSharePaths: MethodTable = {
   /** The user presents the desktop; somebody else presenting refuses it. */
-  startShareDesktop: withArgs(() => z.looseObject({ appName: z.string().max(200).optional() }), ({ appName }, { store, push }) => {
+  startShareDesktop: servePath('voip/startShareDesktop', ({ appName }, { store, push }) => {
     const room = currentRoom(store);
-    if (!room) return fail(CoreCode.notFound, 'no call');
+    if (!room) return refuse(CoreCode.notFound, 'no call');
     const me = currentUserId(store);
     const running = roomShare(store, room.roomId);
-    if (running && running.shareUserId !== me) return fail(ShareCode.busy, 'somebody else presents');
+    if (running && running.shareUserId !== me) return refuse(ShareCode.busy, 'somebody else presents');
     beginShare({ store, push }, room.roomId, { kind: 'desktop', shareUserId: me, type: appName ? 'window' : 'screen' });
     return ok();
   }),
-  endShareDesktop: (_args, { store, push }) => {
+  endShareDesktop: servePath('voip/endShareDesktop', (_args, { store, push }) => {
     const room = currentRoom(store);
     if (room && roomShare(store, room.roomId)?.shareUserId === currentUserId(store)) endShare({ store, push }, room.roomId, 'desktop');
     return ok();
-  },
+  }),
   /**
    * A file the user chose is presented: a picture as one page. Another type,
    * a file that cannot be read or one too large answers `voip/docShareError`.
    */
-  docShareFromFile: withArgs(() => z.looseObject({ filePath: filePathArg }), ({ filePath }, { store, push }) => {
+  docShareFromFile: servePath('voip/docShareFromFile', ({ filePath }, { store, push }) => {
     const room = currentRoom(store);
-    if (!room) return fail(CoreCode.notFound, 'no call');
+    if (!room) return refuse(CoreCode.notFound, 'no call');
     const path = normalize(filePath);
-    const refuse = (code: number, message: string) => {
+    const tellError = (code: number, message: string) => {
       push('voip/docShareError', { code, message });
-      return ok();
+      return ok(undefined);
     };
-    if (!isAbsolute(path) || !isPresentablePicture(path)) return refuse(ShareCode.docUnsupported, SHARE_TEXTS.unsupported);
+    if (!isAbsolute(path) || !isPresentablePicture(path)) return tellError(ShareCode.docUnsupported, SHARE_TEXTS.unsupported);
     const stat = (() => {
       try {
         return statSync(path);
@@ -111,44 +106,44 @@ export const voipSharePaths: MethodTable = {
         return undefined;
       }
     })();
-    if (!stat?.isFile() || stat.size === 0 || stat.size > MAX_DOC_BYTES) return refuse(ShareCode.docUnreadable, SHARE_TEXTS.unreadable);
+    if (!stat?.isFile() || stat.size === 0 || stat.size > MAX_DOC_BYTES) return tellError(ShareCode.docUnreadable, SHARE_TEXTS.unreadable);
     const me = currentUserId(store);
     const running = roomShare(store, room.roomId);
-    if (running && running.shareUserId !== me) return refuse(ShareCode.busy, SHARE_TEXTS.busy);
+    if (running && running.shareUserId !== me) return tellError(ShareCode.busy, SHARE_TEXTS.busy);
     beginShare({ store, push }, room.roomId, { kind: 'doc', shareUserId: me, topic: basename(path), filePath: path, pageCount: 1 });
     return ok();
   }),
   /** The document view closes: the user's own document presentation ends. */
-  stopDocShare: (_args, { store, push }) => {
+  stopDocShare: servePath('voip/stopDocShare', (_args, { store, push }) => {
     const room = currentRoom(store);
     if (room && roomShare(store, room.roomId)?.shareUserId === currentUserId(store)) endShare({ store, push }, room.roomId, 'doc');
     return ok();
-  },
-  getDocShareInfo: (_args, { store }) => {
+  }),
+  getDocShareInfo: servePath('voip/getDocShareInfo', (_args, { store }) => {
     const room = currentRoom(store);
     const share = room && roomShare(store, room.roomId);
-    if (share?.kind !== 'doc') return fail(ShareCode.none, 'no document is presented');
+    if (share?.kind !== 'doc') return refuse(ShareCode.none, 'no document is presented');
     return ok({ topic: share.topic ?? '', shareUserId: share.shareUserId, pageCount: share.pageCount ?? 1 });
-  },
-  getDesktopSharer: (_args, { store }) => {
+  }),
+  getDesktopSharer: servePath('voip/getDesktopSharer', (_args, { store }) => {
     const room = currentRoom(store);
     const share = room && roomShare(store, room.roomId);
-    if (share?.kind !== 'desktop') return fail(ShareCode.none, 'nobody presents the desktop');
+    if (share?.kind !== 'desktop') return refuse(ShareCode.none, 'nobody presents the desktop');
     return ok({ shareUserId: share.shareUserId, type: share.type ?? 'screen' });
-  },
+  }),
   /** One page of the presented document as a data URL (a picture has the one page 0). */
-  downloadDocSharePage: withArgs(() => z.looseObject({ pageIndex: pageArg }), ({ pageIndex }, { store }) => {
+  downloadDocSharePage: servePath('voip/downloadDocSharePage', ({ pageIndex }, { store }) => {
     const room = currentRoom(store);
     const share = room && roomShare(store, room.roomId);
-    if (share?.kind !== 'doc' || !(share.filePath || share.pageImage)) return fail(ShareCode.none, 'no document is presented');
-    if (pageIndex >= (share.pageCount ?? 1)) return fail(CoreCode.notFound, 'no such page');
+    if (share?.kind !== 'doc' || !(share.filePath || share.pageImage)) return refuse(ShareCode.none, 'no document is presented');
+    if (pageIndex >= (share.pageCount ?? 1)) return refuse(CoreCode.notFound, 'no such page');
     if (!share.filePath) return ok({ pageIndex, image: share.pageImage });
     try {
       const bytes = readFileSync(share.filePath);
-      if (bytes.length > MAX_DOC_BYTES) return fail(ShareCode.docUnreadable, 'too large');
+      if (bytes.length > MAX_DOC_BYTES) return refuse(ShareCode.docUnreadable, 'too large');
       return ok({ pageIndex, image: `data:${PICTURE_TYPES[extname(share.filePath).toLowerCase()]};base64,${bytes.toString('base64')}` });
     } catch {
-      return fail(ShareCode.docUnreadable, 'the file cannot be read');
+      return refuse(ShareCode.docUnreadable, 'the file cannot be read');
     }
   }),
 };

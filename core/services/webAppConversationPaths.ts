@@ -5,14 +5,13 @@
  * id is given only for a conversation the signed-in user belongs to.
  */
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { toConversationRecord, toUserRecords } from '../records';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { asFailure, ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { ConversationRow, MemberRow, Store } from '../store';
-import { conversationCreation, MAX_NEW_GROUP_MEMBERS } from './conversationCreation';
+import { conversationCreation } from './conversationCreation';
+import type { MadeConversation } from '../../contract/servicePaths/conversations';
 
 /** Keys of the values store. */
 export const WEB_APP_GROUP_KEYS = {
@@ -35,22 +34,20 @@ function groupOfUser(store: Store, conversationId: string): 'stored' | ServerGro
   return known?.members.some((m) => m.userId === me) ? known : undefined;
 }
 
-const userId = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
-const userIds = lazySchema(() => z.array(userId).max(MAX_NEW_GROUP_MEMBERS));
 /** The member check's code when some of the people cannot join: its `msg` says who, `userList` is the rest. */
 export const SOME_MEMBERS_REFUSED = 4;
 
 export const webAppConversationPaths: MethodTable = {
   /** The conversation of a server room id: a group's is "R:" and the id, for a group the user is in. */
-  roomIdToConversationId: withArgs(() => z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/), isSaas: z.boolean().optional() }), ({ roomId }, { store }) => {
+  roomIdToConversationId: servePath('conversation/roomIdToConversationId', ({ roomId }, { store }) => {
     const conversationId = 'R:' + roomId;
-    return groupOfUser(store, conversationId) ? ok({ conversationId }) : fail(CoreCode.notFound, 'no group of the user with this room id');
+    return groupOfUser(store, conversationId) ? ok({ conversationId }) : refuse(CoreCode.notFound, 'no group of the user with this room id');
   }),
 
   /** Loads a group of the user from the server into the device's store; one already there is left as it is. */
-  fetchGroupConversation: withArgs(() => z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store, push }) => {
+  fetchGroupConversation: servePath('conversation/fetchGroupConversation', ({ conversationId }, { store, push }) => {
     const group = groupOfUser(store, conversationId);
-    if (!group) return fail(CoreCode.notFound, 'no group of the user with this id');
+    if (!group) return refuse(CoreCode.notFound, 'no group of the user with this id');
     if (group === 'stored') return ok({});
     store.conversations.putConversation(group.row, group.members);
     push('conversation/update', { conversations: [toConversationRecord(store, store.conversations.getConversation(conversationId)!)], event: 0 });
@@ -58,8 +55,7 @@ export const webAppConversationPaths: MethodTable = {
   }),
 
   /** The people of the directory who may be in a chat (external people the demo has none of). */
-  createConversationBeforeVerifyUserId: withArgs(
-    () => z.looseObject({ agentId: z.string().max(40).optional(), userIds, externalIds: z.array(z.string().max(100)).max(MAX_NEW_GROUP_MEMBERS).optional() }),
+  createConversationBeforeVerifyUserId: servePath('conversation/createConversationBeforeVerifyUserId',
     ({ userIds: ids, externalIds = [] }, { store }) => {
       const unique = [...new Set(ids)];
       const users = unique.map((id) => store.directory.getUser(id)).filter((u) => u && !u.isDeleted) as NonNullable<ReturnType<typeof store.directory.getUser>>[];
@@ -74,22 +70,20 @@ export const webAppConversationPaths: MethodTable = {
   ),
 
   /** A conversation of the signed-in user and these people: the chat with one of them, or a new group. */
-  createConversationByParam: withArgs(
-    () => z.looseObject({ groupName: z.string().max(100).default(''), userIdList: z.array(z.union([userId, z.looseObject({ userId })])).min(1).max(MAX_NEW_GROUP_MEMBERS) }),
+  createConversationByParam: servePath('conversation/createConversationByParam',
     async ({ groupName, userIdList }, ctx) => {
       const ids = userIdList.map((u) => (typeof u === 'string' ? u : u.userId));
       const answer = await conversationCreation.createConversation({ userIds: [currentUserId(ctx.store), ...ids], conversationName: groupName }, ctx);
-      const conversation = answer.code === 0 ? (answer.data as { conversation?: { conversationId?: string } }).conversation : undefined;
-      return conversation?.conversationId ? ok({ conversationId: conversation.conversationId }) : answer;
+      if (answer.code !== CoreCode.ok) return asFailure(answer);
+      return ok({ conversationId: (answer.data as MadeConversation).conversation.conversationId });
     },
   ),
 
   /** The id an app of the corp knows a conversation by; only for a conversation of the signed-in user. */
-  exchangeRoomIdToChatId: withArgs(
-    () => z.looseObject({ conversationId: z.string().min(1).max(200), agentId: z.number().int().optional(), corpId: z.string().max(40).optional() }),
+  exchangeRoomIdToChatId: servePath('conversation/exchangeRoomIdToChatId',
     ({ conversationId, agentId = 0 }, { store }) => {
       const me = currentUserId(store);
-      if (!store.conversations.members(conversationId).some((m) => m.userId === me)) return fail(CoreCode.notFound, 'no such conversation of the user');
+      if (!store.conversations.members(conversationId).some((m) => m.userId === me)) return refuse(CoreCode.notFound, 'no such conversation of the user');
       return ok({ chatId: 'wr' + createHash('sha256').update(`${agentId} ${conversationId}`).digest('hex').slice(0, 30) });
     },
   ),

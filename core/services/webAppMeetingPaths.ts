@@ -4,12 +4,10 @@
  * meeting id, the meetings client's join and recordings, and the product's
  * own web-app host (the demo web-app server).
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { WEB_APP_GROUP_KEYS } from './webAppConversationPaths';
 
@@ -20,54 +18,50 @@ export const JSAPI_FREQUENCY_WINDOW_MS = 60_000;
 export const FREQUENCY_REFUSED = 45009;
 const FREQUENCY_KEY = 'webApps.jsapiCalls';
 
-const key = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String));
 const MEETING_CODE = /^\d{6,12}$/;
 
 export const webAppMeetingProfilePaths: MethodTable = {
   /** Code 0 while the user's calls of this operation by this app stay within the allowance. */
-  checkJSAPIFrequency: withArgs(
-    () => z.looseObject({ appid: z.string().max(100), bind_corpid: z.string().max(100), corpappid: key, url: z.string().max(32 * 1024), jsapi: z.string().min(1).max(100) }),
-    ({ corpappid, jsapi }, { store, now }) => {
+  checkJSAPIFrequency: servePath('profile/checkJSAPIFrequency', ({ corpappid, jsapi }, { store, now }) => {
       const at = now();
       const name = `${currentUserId(store)} ${corpappid} ${jsapi}`;
       const calls = store.values.get<Record<string, number[]>>(FREQUENCY_KEY) ?? {};
       const recent = (calls[name] ?? []).filter((t) => at - t < JSAPI_FREQUENCY_WINDOW_MS);
-      if (recent.length >= JSAPI_FREQUENCY_LIMIT) return fail(FREQUENCY_REFUSED, 'api freq out of limit');
+      if (recent.length >= JSAPI_FREQUENCY_LIMIT) return refuse(FREQUENCY_REFUSED, 'api freq out of limit');
       store.values.set(FREQUENCY_KEY, { ...calls, [name]: [...recent, at] });
       return ok({});
-    },
-  ),
+    }),
 };
 
 export const webAppMeetingSaasPaths: MethodTable = {
   /** The meeting code behind an open meeting id, only for the app it was given to, in the user's own corp. */
-  DecodeOpenMeetingId: withArgs(() => z.looseObject({ open_meeting_id: key, bind_corpid: z.string().max(100), corpappid: key }), ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
+  DecodeOpenMeetingId: servePath('gathroSaas/DecodeOpenMeetingId', ({ open_meeting_id, bind_corpid, corpappid }, { store }) => {
     const own = store.values.get<Record<string, Record<string, string>>>(WEB_APP_GROUP_KEYS.openMeetingIds) ?? {};
     const code = bind_corpid === DEMO_CORP_ID ? own[corpappid]?.[open_meeting_id] : undefined;
-    if (!code) return fail(CoreCode.notFound, 'no meeting of this open id for the app');
+    if (!code) return refuse(CoreCode.notFound, 'no meeting of this open id for the app');
     return ok({ bqmzmeetingcode: code });
   }),
 };
 
 /** The meetings client is not beside the stand-in: what it is handed is noted, and its recordings are none. */
 export const webAppMeetingClientPaths: MethodTable = {
-  joinMeetingByJSON: withArgs(() => z.looseObject({ meeting_info: z.string().min(2).max(64 * 1024) }), ({ meeting_info }, { log }) => {
+  joinMeetingByJSON: servePath('gathro/joinMeetingByJSON', ({ meeting_info }, { log }) => {
     let code: unknown;
     try {
       code = (JSON.parse(meeting_info) as { meeting_code?: unknown })?.meeting_code;
     } catch {
-      return fail(CoreCode.badArgs, 'meeting_info is not JSON');
+      return refuse(CoreCode.badArgs, 'meeting_info is not JSON');
     }
-    if (!MEETING_CODE.test(String(code ?? ''))) return fail(CoreCode.badArgs, 'no meeting code');
+    if (!MEETING_CODE.test(String(code ?? ''))) return refuse(CoreCode.badArgs, 'no meeting code');
     log.core(LogLevel.info, '[gathro] meetings client: joinMeetingByJSON');
     return ok({});
   }),
-  queryRecordInfo: withArgs(() => z.looseObject({ meeting_id: key, period_id: key }), ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
-  showRecordFolder: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
+  queryRecordInfo: servePath('gathro/queryRecordInfo', ({ meeting_id, period_id }) => ok({ meeting_id, period_id, record_files: [] })),
+  showRecordFolder: servePath('gathro/showRecordFolder', (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: showRecordFolder');
     return ok({});
   }),
-  transcode: withArgs(() => z.looseObject({ path_id: key }), (_args, { log }) => {
+  transcode: servePath('gathro/transcode', (_args, { log }) => {
     log.core(LogLevel.info, '[gathro] meetings client: transcode');
     return ok({});
   }),
@@ -75,5 +69,5 @@ export const webAppMeetingClientPaths: MethodTable = {
 
 export const webAppOwnHostPaths: MethodTable = {
   /** The product's own web-app host: pages there may open the user's groups by room id. */
-  getOwnWebAppOrigin: async (_args, { webAppsOrigin }) => ok({ origin: webAppsOrigin ? await webAppsOrigin() : '' }),
+  getOwnWebAppOrigin: servePath('workbench/getOwnWebAppOrigin', async (_args, { webAppsOrigin }) => ok({ origin: webAppsOrigin ? await webAppsOrigin() : '' })),
 };

@@ -6,10 +6,9 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_APP_ID, DEMO_CORP_ID } from '../demo/data';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 
 /** The operations the demo approval app is granted once its page configured its agent. */
@@ -40,7 +39,6 @@ async function appOfOrigin(origin: string, webAppsOrigin: (() => Promise<string>
   return origin === (await webAppsOrigin()) ? DEMO_APP_ID : undefined;
 }
 
-const originArg = lazySchema(() => z.string().max(2000));
 
 /** The download token of one address for one user: the demo file server checks it the same way. */
 export function downloadTokenOf(userId: string, urlData: string): string {
@@ -57,7 +55,7 @@ const webOrigin = (text: string): string | undefined => {
 
 export const webAppProfilePaths: MethodTable = {
   /** The demo corp lets pages call the general operations without configuring their agent first. */
-  getIsForceAgentConfig: () => ({ code: 0, isForceAgentConfig: false }),
+  getIsForceAgentConfig: servePath('profile/getIsForceAgentConfig', () => ({ code: 0, isForceAgentConfig: false })),
 };
 
 export const webAppSettingPaths: MethodTable = {
@@ -67,7 +65,7 @@ export const webAppSettingPaths: MethodTable = {
 
 export const webAppWorkbenchPaths: MethodTable = {
   /** The token a download of the file host carries; it names the address and the user, never a secret of either. */
-  generateArsEncryptSTString: withArgs(() => z.looseObject({ urlData: z.string().max(32 * 1024) }), ({ urlData }, { store }) =>
+  generateArsEncryptSTString: servePath('workbench/generateArsEncryptSTString', ({ urlData }, { store }) =>
     ok({ value: downloadTokenOf(currentUserId(store), urlData) }),
   ),
 
@@ -75,18 +73,18 @@ export const webAppWorkbenchPaths: MethodTable = {
    * A page's agent configuration: granted only to the origin an app of the
    * corp is registered at, with that app's list of operations.
    */
-  agentConfig: withArgs(() => z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
+  agentConfig: servePath('workbench/agentConfig', async ({ origin }, { webAppsOrigin }) => {
     const own = webOrigin(origin);
     const appId = own ? await appOfOrigin(own, webAppsOrigin) : undefined;
-    if (!appId) return fail(CoreCode.badArgs, 'no app of the corp is registered at this origin');
+    if (!appId) return refuse(CoreCode.badArgs, 'no app of the corp is registered at this origin');
     return ok({ appId, corpId: DEMO_CORP_ID, bindCorpId: DEMO_CORP_ID, jsApiList: [...DEMO_APP_JS_API_LIST] });
   }),
 
   /** A one-time sign-in code of the user for the app registered at the page's origin, and only that app. */
-  getAuthCode: withArgs(() => z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
+  getAuthCode: servePath('workbench/getAuthCode', async ({ origin }, { webAppsOrigin }) => {
     const own = webOrigin(origin);
     const appId = own ? await appOfOrigin(own, webAppsOrigin) : undefined;
-    if (!appId) return fail(CoreCode.badArgs, 'no app of the corp is registered at this origin');
+    if (!appId) return refuse(CoreCode.badArgs, 'no app of the corp is registered at this origin');
     return ok({ appId, code: randomBytes(16).toString('hex') });
   }),
 };

@@ -1,16 +1,12 @@
 /** `workbench/…`: the corp's apps as the workbench lists them. */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, ENTERPRISE_OAUTH } from '../../contract';
-import { allDemoApps, onServer, workbenchGroups, type DemoAppGroup } from '../demo/workbenchApps';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { allDemoApps, onServer, workbenchGroups } from '../demo/workbenchApps';
+import { ok, refuse, servePath, type MethodTable } from '../service';
+import type { WorkbenchAppGroup } from '../../contract/servicePaths/workbench';
 import { currentUserId } from '../session';
 import { frameWorkbenchPaths } from './framePaths';
 import { joinParts } from '../../contract/joinParts';
-import { interactionEventSchema, reportCardEvent } from './appCards';
-
-/** The event type of a template card's interaction. */
-const APP_CARD_EVENT_TYPE = 29;
+import { reportCardEvent } from './appCards';
 
 export const APP_CLICKS_KEY = 'workbench.appClicks';
 /** The demo server's page that needs the corp's login first, and where its grant sends it. */
@@ -25,9 +21,9 @@ export const HIDDEN_APPS_KEY = 'workbench.hiddenApps';
 type StoreOf = Parameters<MethodTable[string]>[1]['store'];
 
 /** The groups with the user's hidden state laid over the fixed demo apps. */
-function groupsWithHiddenState(store: StoreOf): DemoAppGroup[] {
+function groupsWithHiddenState(store: StoreOf): WorkbenchAppGroup[] {
   const hidden = new Set(store.values.get<string[]>(HIDDEN_APPS_KEY) ?? []);
-  const mark = (groups: DemoAppGroup[]): DemoAppGroup[] =>
+  const mark = (groups: WorkbenchAppGroup[]): WorkbenchAppGroup[] =>
     groups.map((g) => ({
       ...g,
       apps: g.apps.map((a) => (hidden.has(a.appId) ? { ...a, isHiddenApp: true } : a)),
@@ -42,22 +38,6 @@ type ContextOf = Parameters<MethodTable[string]>[1];
 async function serverOrigin(ctx: ContextOf): Promise<string> {
   return ctx.webAppsOrigin ? ctx.webAppsOrigin().catch(() => '') : '';
 }
-
-const appId = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
-const menuEvent = withArgs(
-  () => z.looseObject({
-    appId,
-    key: z.string().max(500).default(''),
-    eventType: z.number().int().min(0).max(100),
-  }),
-  ({ appId: id }) => (allDemoApps().some((a) => a.appId === id) ? ok() : fail(CoreCode.notFound, 'no such app')),
-);
-const cardEventArgs = lazySchema(() => z.looseObject({
-  eventType: z.literal(APP_CARD_EVENT_TYPE),
-  appId: z.string().max(100).optional(),
-  interactionEvent: interactionEventSchema,
-}));
-
 
 function isEnterpriseSignIn(url: string): boolean {
   try {
@@ -76,7 +56,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
    * Whether an app address needs the corp's login first. Of the demo server's pages, the OAuth demo
    * needs it (its grant page is where it goes) and the consumer-token page answers code 75; no other does.
    */
-  checkOAuth: withArgs(() => z.looseObject({ url: z.string().max(32 * 1024) }), async ({ url }, { webAppsOrigin }) => {
+  checkOAuth: servePath('workbench/checkOAuth', async ({ url }, { webAppsOrigin }) => {
     const origin = webAppsOrigin ? await webAppsOrigin() : undefined;
     if (origin && url.startsWith(origin + DEMO_OAUTH_PAGE)) return ok({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
     // The enterprise open platform's sign-in of a demo app is granted by the demo server's grant page.
@@ -89,7 +69,7 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
    * The address a web app loads and the login tokens of the page: the demo server's apps get the
    * signed-in user's demo tokens; any other address comes back as it went, without tokens.
    */
-  replaceUrl: withArgs(() => z.looseObject({ userId: z.string().max(40).default(''), url: z.string().max(32 * 1024) }), async ({ url }, { store, webAppsOrigin }) => {
+  replaceUrl: servePath('workbench/replaceUrl', async ({ url }, { store, webAppsOrigin }) => {
     const origin = webAppsOrigin ? await webAppsOrigin() : undefined;
     let own = false;
     try {
@@ -101,35 +81,37 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
   }),
 
   /** A fresh login ticket for the product's public web. */
-  exchangeSt: (_args, { store }) => (signedIn(store) ? ok({ st: `demo-st-${currentUserId(store)}` }) : fail(CoreCode.notFound, 'nobody is signed in')),
+  exchangeSt: servePath('workbench/exchangeSt', (_args, { store }) => (signedIn(store) ? ok({ st: `demo-st-${currentUserId(store)}` }) : refuse(CoreCode.notFound, 'nobody is signed in'))),
 
   /** One app's record by `appid`. */
-  getSaasCorpAppInfo: withArgs(() => z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
+  getSaasCorpAppInfo: servePath('workbench/getSaasCorpAppInfo', async ({ appid }, ctx) => {
     const app = allDemoApps().find((a) => a.appId === appid);
-    return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : fail(CoreCode.notFound, `no app ${appid}`);
+    return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : refuse(CoreCode.notFound, `no app ${appid}`);
   }),
 
   /** Pulls the corp's apps from the server; the stand-in has them all the time. */
-  syncCorpApp: (_args, { store }) =>
-    signedIn(store) ? ok() : fail(CoreCode.notFound, 'nobody is signed in'),
+  syncCorpApp: servePath('workbench/syncCorpApp', (_args, { store }) =>
+    signedIn(store) ? ok() : refuse(CoreCode.notFound, 'nobody is signed in'),
+  ),
 
   /** {groups}: each group with its apps and sub-groups, in the workbench's order. */
-  getWorkbenchApps: async (_args, ctx) =>
+  getWorkbenchApps: servePath('workbench/getWorkbenchApps', async (_args, ctx) =>
     signedIn(ctx.store)
       ? ok({ groups: onServer(groupsWithHiddenState(ctx.store), await serverOrigin(ctx)) })
-      : fail(CoreCode.notFound, 'nobody is signed in'),
+      : refuse(CoreCode.notFound, 'nobody is signed in'),
+  ),
 
-  getCorpAppInfo: withArgs(() => z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
-    if (!signedIn(ctx.store)) return fail(CoreCode.notFound, 'nobody is signed in');
+  getCorpAppInfo: servePath('workbench/getCorpAppInfo', async ({ appid }, ctx) => {
+    if (!signedIn(ctx.store)) return refuse(CoreCode.notFound, 'nobody is signed in');
     const app = allDemoApps().find((a) => a.appId === appid);
-    return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : fail(CoreCode.notFound, 'no such app');
+    return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : refuse(CoreCode.notFound, 'no such app');
   }),
 
   /** Hides an app from the workbench or shows it again; every window hears of the change. */
-  setAppHidden: withArgs(
-    () => z.looseObject({ appId, isHidden: z.boolean() }),
+  setAppHidden: servePath(
+    'workbench/setAppHidden',
     ({ appId: id, isHidden }, { store, push }) => {
-      if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
+      if (!allDemoApps().some((a) => a.appId === id)) return refuse(CoreCode.notFound, 'no such app');
       const hidden = new Set(store.values.get<string[]>(HIDDEN_APPS_KEY) ?? []);
       if (isHidden === hidden.has(id)) return ok();
       if (isHidden) hidden.add(id);
@@ -140,8 +122,8 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
     },
   ),
 
-  reportAppClick: withArgs(() => z.looseObject({ appId }), ({ appId: id }, { store }) => {
-    if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
+  reportAppClick: servePath('workbench/reportAppClick', ({ appId: id }, { store }) => {
+    if (!allDemoApps().some((a) => a.appId === id)) return refuse(CoreCode.notFound, 'no such app');
     const clicks = store.values.get<Record<string, number>>(APP_CLICKS_KEY) ?? {};
     store.values.set(APP_CLICKS_KEY, { ...clicks, [id]: (clicks[id] ?? 0) + 1 });
     return ok();
@@ -151,9 +133,8 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
    * A click on a button of an app conversation's menu, told to the app; with
    * event type 29, an interaction of a template card the app sent.
    */
-  reportAppEvent: (args, ctx) => {
-    const card = cardEventArgs.safeParse(args);
-    if (card.success) return reportCardEvent(card.data, ctx);
-    return menuEvent(args, ctx);
-  },
+  reportAppEvent: servePath('workbench/reportAppEvent', (args, ctx) => {
+    if ('card' in args) return reportCardEvent(args.card, ctx);
+    return allDemoApps().some((a) => a.appId === args.menu.appId) ? ok() : refuse(CoreCode.notFound, 'no such app');
+  }),
 });

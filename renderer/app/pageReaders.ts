@@ -1,14 +1,24 @@
 /**
- * The page's state as the model reads it (`PageReaders`), from the store.
- * The model sits below the store and never reaches for it: the page entry
- * hands it these readers once the store is made.
+ * The page's state as the model (`PageReaders`) and the shell's client
+ * (`ShellPageReaders`) read it, from the store. Both sit below the store and
+ * never reach for it: the page entry hands them these readers once the
+ * store is made.
  */
 import { currentUserIdOf, currentUserOf, openRecord, type PageReaders } from '../model/env';
+import type { ShellPageReaders } from '../shellClient/shellPageReaders';
 import type { AppStore } from '../store';
+
+export function storeShellReaders(store: AppStore): ShellPageReaders {
+  return {
+    meetingVersion: () => store.state.Meeting?.meetingVersion,
+    markMeetingHomeWindow: (open) => store.commit('SET_IS_NEW_WINDOWN_OPEN', open),
+  };
+}
 
 export function storePageReaders(store: AppStore): PageReaders {
   return {
     currentConversation: () => openRecord(store.getters.currentConversation),
+    currentConversationId: () => String(store.state.Message?.currentConversationId ?? ''),
     currentUserId: () => currentUserIdOf(store),
     currentUser: () => currentUserOf(store),
     translation: () => {
@@ -38,5 +48,14 @@ export function storePageReaders(store: AppStore): PageReaders {
     },
     externalFieldSetting: (userId) => store.dispatch('getExternalFieldSetting', userId),
     loadAvatarLocal: (user) => store.dispatch('getAavarLocal', user),
+    lookUpUser: (args) => store.dispatch('getUser', args),
+    lookUpUsers: (args) => store.dispatch('getUsers', args),
+    exitGroup: (conversationId) => store.dispatch('exitGroupConversation', conversationId),
+    touchConversations: (conversationIds) => store.dispatch('updateConversationTime', { conversationIds }),
+    meetingVersion: () => store.state.Meeting?.meetingVersion,
+    loadMeetingAppStatus: () => store.dispatch('getMeetingAppStatus'),
+    loadMeetingBusinessInfo: () => store.dispatch('getWqBusinessInfo'),
+    meetingSaasOpen: () => store.getters.isOpenGathroSaas === true,
+    externalContactOperation: (operation) => store.dispatch('doExternalConatctOperation', operation),
   };
 }

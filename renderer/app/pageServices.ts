@@ -14,6 +14,7 @@ import { logger } from '../common/log';
 import { ipc, pageScreen } from '../shellClient/coreClient';
 import { ipcRenderer } from '../shellClient/ipc';
 import { providePageStore } from '../shellClient/pageStore';
+import { provideShellPageReaders } from '../shellClient/shellPageReaders';
 import { pageEventBus } from '../shellClient/services/pageEventBus';
 import { removeSnapshots, restoreConvCacheSnapshot, restoreStoreSnapshot, saveSnapshots } from '../store/snapshots';
 import { windowManager } from '../shellClient/windowManager';
@@ -25,7 +26,7 @@ import ChatApplyDialog from '../widgets/permission/ChatApplyDialog.vue';
 import ContactAddDialog from '../widgets/permission/ContactAddDialog.vue';
 import { mountApart } from '../widgets/permission/mountApart';
 import { convCache, pageModel } from '../model/pageModel';
-import { storePageReaders } from './pageReaders';
+import { storePageReaders, storeShellReaders } from './pageReaders';
 import { loadFrame } from './router';
 import { hasAction, hasMutation, store } from '../store';
 import { serveRelayedActions } from '../store/modules/Message';
@@ -112,6 +113,7 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     getCachedUser: (userId) => userPool.getCachedByUserId(userId),
     page: storePageReaders(store),
   });
+  provideShellPageReaders(storeShellReaders(store));
   const globals = app.config.globalProperties as Record<string, unknown>;
   // The model reads it from the root context when it marks messages.
   globals.messageRestrictManager = messageRestrictManager;

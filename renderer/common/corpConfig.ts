@@ -321,8 +321,8 @@ export class CorpConfig {
 
   /** Kept only when it names an intranet address; without one every read asks again. */
   private async fetchRvkConfig(): Promise<Fetched> {
-    const answer = await this.client.request<RvkConfig>('folima/getRvkConfig', {});
-    const renamable = await this.client.request<{ data?: unknown }>('features/switch', { key: DOC_CHANGE_NAME_SWITCH });
+    const answer = await this.client.request('folima/getRvkConfig', {});
+    const renamable = await this.client.request('features/switch', { key: DOC_CHANGE_NAME_SWITCH });
     const config = answer.data;
     const mayRename = renamable.code === 0 && !!renamable.data && !!renamable.data.data;
     if (!mayRename && config?.corpAppConfig) config.corpAppConfig.name = t('文档');

@@ -69,7 +69,7 @@ describe('launch link routing', () => {
 
 const CONV = { conversationId: 'R:5', name: 'g' } as any;
 
-function fakeDeps(answers: Record<string, { code: number; data?: unknown }>, overrides: Partial<LaunchDeps> = {}) {
+function fakeDeps(answers: Record<string, { code: number; data?: unknown; [beside: string]: unknown }>, overrides: Partial<LaunchDeps> = {}) {
   const requests: Array<[string, unknown]> = [];
   const deps: LaunchDeps = {
     core: {
@@ -256,7 +256,7 @@ describe('launch link actions', () => {
   });
 
   it('opens the feedback page of the old jump link', async () => {
-    const { deps, run } = fakeDeps({ 'profile/HelpfeedbackUrl': { code: 0, data: { url: 'https://help.example/f' } } });
+    const { deps, run } = fakeDeps({ 'profile/HelpfeedbackUrl': { code: 0, url: 'https://help.example/f' } });
     await run('rarudazavivu://jump?target=old_feedback_h5');
     expect(deps.openBrowser).toHaveBeenCalledWith('https://help.example/f', '帮助与反馈');
   });

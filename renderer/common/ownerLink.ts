@@ -8,6 +8,7 @@
  */
 import { isCallbackChannel, type CallbackChannel } from '../../contract/callbackChannel';
 import { CALLBACK_NAME_RE } from '../../contract/callbackChannel';
+import type { RelayName } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../shellClient';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../shellClient/callbackChannel';
 
@@ -26,9 +27,12 @@ export interface OwnerLink<R extends object> {
   serve(handler: (request: R) => Promise<unknown>): () => void;
 }
 
+/** The relays the owners of the shared caches serve (`contract/relays.ts`). */
+export type OwnerRequestName = Extract<RelayName, 'userPool:request' | 'corpConfig:request' | 'onlineStatus:request'>;
+
 export interface RelayOwnerLinkOptions<R> {
   /** The message name the owner listens to. */
-  requestName: string;
+  requestName: OwnerRequestName;
   /** The log tag, such as "[corpConfig]". */
   tag: string;
   /** Whether a relayed record is a request this link serves. */
@@ -94,20 +98,21 @@ export class RelayOwnerLink<R extends object> implements OwnerLink<R> {
 
   serve(handler: (request: R) => Promise<unknown>): () => void {
     const { tag, isRequest, mustAnswer, requestName } = this.options;
-    const listener = async (relayed: Relayed<R>) => {
-      if (!isRequest(relayed)) {
-        this.log(`${tag} params is invalid`, relayed);
+    // What another window relayed: a request of this link only once `isRequest` says so.
+    const listener = async (given: Record<string, unknown>) => {
+      if (!isRequest(given)) {
+        this.log(`${tag} params is invalid`, given);
         return;
       }
-      const { funcWarp, senderId, ...request } = relayed;
+      const { funcWarp, senderId, ...request } = given as Relayed<R>;
       const answerable =
         typeof senderId === 'number' &&
         Number.isInteger(senderId) &&
         senderId > 0 &&
         isCallbackChannel(funcWarp) &&
         CALLBACK_NAME_RE.test(funcWarp.name);
-      if (!answerable && mustAnswer(relayed)) {
-        this.log(`${tag} senderid/channel is invalid`, relayed);
+      if (!answerable && mustAnswer(given)) {
+        this.log(`${tag} senderid/channel is invalid`, given);
         return;
       }
       const resp = await handler(request as unknown as R);

@@ -28,17 +28,17 @@ export interface UsageRecord {
 
 type Core = Pick<typeof ipc, 'request'>;
 
-function tell(path: 'statistic/reportStatistics' | 'statistic/usageReport', record: UsageRecord, core: Core): Promise<void> {
-  return core.request(path, { ...record }).then(
+function quietly(told: Promise<unknown>, key: string): Promise<void> {
+  return told.then(
     () => undefined,
-    (err: unknown) => logger.warn('[usageStatistics] not reported', record.key, String(err)),
+    (err: unknown) => logger.warn('[usageStatistics] not reported', key, String(err)),
   );
 }
 
 export function reportStatistics(report: UsageReport, core: Core = ipc): void {
-  void tell('statistic/reportStatistics', report, core);
+  void quietly(core.request('statistic/reportStatistics', { ...report }), report.key);
 }
 
 export function usageReport(record: UsageRecord, core: Core = ipc): Promise<void> {
-  return tell('statistic/usageReport', record, core);
+  return quietly(core.request('statistic/usageReport', { ...record }), record.key);
 }

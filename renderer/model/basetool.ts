@@ -102,7 +102,7 @@ const basetool = {
     return (await corpConfig.get(SwitchKey.supportMaxChatCount)) === true ? 5000 : 2000;
   },
   async isVerifyRealName(realName: string): Promise<boolean> {
-    const answer = await ipc.request<{ isReal?: boolean }>('profile/verifyRealName', { realName });
+    const answer = await ipc.request('profile/verifyRealName', { realName });
     return answer.code === 0 ? !!answer.data?.isReal : false;
   },
 
@@ -171,7 +171,7 @@ const basetool = {
   getPackageSchema: (): '企业' | '单位' => organisationWord(modelEnv.page.packageSchemaType()),
   /** An envelope whose `data.data` is true when the corp archives chat content. */
   async getIsOpenChatArchive(): Promise<{ code: number; data: { data: boolean } }> {
-    const answer = await ipc.request<{ archiveSwitch?: unknown }>('features/getChatArchiveSwitch', {});
+    const answer = await ipc.request('features/getChatArchiveSwitch', {});
     return { code: answer.code, data: { data: answer.code === 0 && answer.data?.archiveSwitch === true } };
   },
   /** Which contact the contacts page shows when it opens next; taking it clears it. */

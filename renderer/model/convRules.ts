@@ -9,8 +9,8 @@
  * `checkCurrUserIsAdmin` reads the member list of the conversation it is given
  * (falling back to the cached record of the same id), never the open one. To
  * add a rule of `ConvMixin` or `MessageMixin`: a function in the `defineRules`
- * table here or in `messageRules.ts`; `this` is the host (`$store`, `$toast`,
- * `$dialog`); both forms pick it up.
+ * table here or in `messageRules.ts`; `this` is the host (`$toast`, `$dialog`),
+ * the page's state comes through the model's page readers; both forms pick it up.
  */
 import { ADMIN_PLACEHOLDER_ORIGIN, isWindowManagerRefusal } from '../../contract';
 import { defineRules, translate } from './defineRules';
@@ -157,7 +157,7 @@ export const convRules = defineRules({
       Number(conv.count) > RENAME_FREE_MEMBER_LIMIT &&
       !isAdminIn(this, conv)
     ) {
-      const owner = await this.$store?.dispatch('getUser', {
+      const owner = await modelOf(this).env.page.lookUpUser({
         userId: String(conv.creatorId),
         isQueryUserInfo: true,
         source: UserQuerySource.kEDITOR,
@@ -221,7 +221,7 @@ export const convRules = defineRules({
       confirmBtn: translate(this, '退出'),
       needPromise: true,
     });
-    if (answer === 'confirm') await this.$store?.dispatch('exitGroupConversation', conv.conversationId);
+    if (answer === 'confirm') await modelOf(this).env.page.exitGroup(conv.conversationId);
   },
 
   async transferMasterB4Exit(this: ExitHost, conv: ConversationRecord | null | undefined): Promise<void> {
@@ -275,7 +275,7 @@ export const convRules = defineRules({
     if (!conversationId) return;
     const answered = await modelOf(this).env.core.request('conversation/changeConversationMaster', { conversationId, newAdminId: userId });
     if (answered.code !== 0) return;
-    const left = await this.$store?.dispatch('exitGroupConversation', conversationId);
+    const left = await modelOf(this).env.page.exitGroup(conversationId);
     if (left && this.b4ExitData) this.b4ExitData.isShowPicker = false;
   },
 
@@ -283,7 +283,7 @@ export const convRules = defineRules({
     if (skip) return;
     const path = isSingle ? CROSS_INTRODUCTION.single : CROSS_INTRODUCTION.room;
     const builtin = BUILTIN_ADMIN_ORIGIN + path;
-    const answer = await modelOf(this).env.core.request<{ url?: string }>('profile/replaceAdminIpOrDomain', { url: builtin });
+    const answer = await modelOf(this).env.core.request('profile/replaceAdminIpOrDomain', { url: builtin });
     const url = (answer.code === 0 && answer.data?.url) || builtin;
     const opened = await shell.windowManager('showSimpleWebview', {
       url,

@@ -3,13 +3,14 @@
  * sends one core request and turns the envelope into a plain result with a
  * fixed value for failure; none throws.
  */
-import { type CorePath, passedCorePath } from '../../contract/corePaths';
+import { type CoreArgs, type CorePath, passedCorePath } from '../../contract/corePaths';
+import type { UserAndConversationHits } from '../../contract/servicePaths/conversationSearch';
 import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
 import type { ConvCacheReader } from './convCache';
 import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext, type PageReaders } from './env';
 import type { MessageDataManager } from './messageDataManager';
-import type { ConversationRecord, MessageRecord, UserRecord } from './records';
+import { isUserRecord, type ConversationRecord, type MessageRecord, type UserRecord } from './records';
 
 /** The core's code for a file that has expired on the server. */
 export const FILE_EXPIRED_CODE = CoreCode.fileExpired;
@@ -47,7 +48,7 @@ export class ConversationHelper {
   async ipcGetConversationsByIds(ids: Array<string | null | undefined>, reqFrom = ''): Promise<ConversationRecord[] | undefined> {
     const conversationIds = (ids ?? []).filter((id): id is string => !!id);
     if (!conversationIds.length) return undefined;
-    const answer = await this.core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', {
+    const answer = await this.core().request('conversation/getConversations', {
       conversationIds,
       filterType: 'ids',
       reqFrom,
@@ -68,7 +69,7 @@ export class ConversationHelper {
   async ipcGetAppConversationsByIds(ids: string[], searchType = ''): Promise<ConversationRecord[] | undefined> {
     const conversationIds = (ids ?? []).filter(Boolean);
     if (!conversationIds.length) return undefined;
-    const answer = await this.core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', {
+    const answer = await this.core().request('conversation/getConversations', {
       conversationIds,
       filterType: 'ids',
     });
@@ -80,7 +81,7 @@ export class ConversationHelper {
     // One after another: the app service is asked per conversation in order.
     for (const conv of convs) {
       if (names[conv.conversationId]) conv.name = names[conv.conversationId];
-      const app = await this.core().request('workbench/getCorpAppInfo', { appid: conv.creatorId });
+      const app = await this.core().request('workbench/getCorpAppInfo', { appid: conv.creatorId ?? '' });
       if (app.code === 0) {
         conv.appInfo = app.data as ConversationRecord['appInfo'];
         kept.push(conv);
@@ -97,7 +98,7 @@ export class ConversationHelper {
   }
 
   async ipcGetConversationUnreadCount(conversationId: string): Promise<number> {
-    const answer = await this.core().request<{ unreadCount?: number }>('conversation/getConversationUnreadCount', { conversationId });
+    const answer = await this.core().request('conversation/getConversationUnreadCount', { conversationId });
     return answer.code === 0 ? Number(answer.data?.unreadCount ?? 0) : 0;
   }
 
@@ -106,20 +107,20 @@ export class ConversationHelper {
     void this.core().request('conversation/clearConversationUnreadCount', { conversationId });
   }
 
-  async ipcSearchUserAndConversation(params: Record<string, unknown>): Promise<Rec> {
-    const answer = await this.core().request<Rec>('conversation/searchUserAndConver', params);
+  async ipcSearchUserAndConversation(params: CoreArgs<'conversation/searchUserAndConver'>): Promise<Partial<UserAndConversationHits>> {
+    const answer = await this.core().request('conversation/searchUserAndConver', params);
     return answer.code === 0 && answer.data ? answer.data : {};
   }
 
-  async ipcSearchMessageInConversation(params: Record<string, unknown>): Promise<{ messages: MessageRecord[]; totalSize?: number } | []> {
-    const answer = await this.core().request<{ messages?: MessageRecord[]; totalSize?: number }>('conversation/search', params);
-    if (answer.code !== 0 || !answer.data?.messages) return [];
-    return answer.data as { messages: MessageRecord[]; totalSize?: number };
+  async ipcSearchMessageInConversation(params: CoreArgs<'conversation/search'>): Promise<{ messages: MessageRecord[]; totalSize?: number } | []> {
+    const answer = await this.core().request('conversation/search', params);
+    const messages = answer.code === 0 ? answer.data?.messages : undefined;
+    return messages ? { messages, totalSize: answer.data?.totalSize } : [];
   }
 
   async getGroupMember(conversationId: string): Promise<{ users: UserRecord[]; conversationId: string }> {
-    const answer = await this.core().request<{ users?: UserRecord[] }>('profile/getGroupMembersDisplayInfo', { conversationId });
-    return { users: answer.code === 0 && answer.data ? (answer.data.users ?? []) : [], conversationId };
+    const answer = await this.core().request('profile/getGroupMembersDisplayInfo', { conversationId });
+    return { users: answer.code === 0 && answer.data ? answer.data.users.filter(isUserRecord) : [], conversationId };
   }
 
   // Messages
@@ -133,7 +134,7 @@ export class ConversationHelper {
       this.deps.logger().error('[getConversationMessages] convId is null!');
       return undefined;
     }
-    const answer = await this.core().request<{ messages?: MessageRecord[] }>('message/getConversationNotControlMessages', {
+    const answer = await this.core().request('message/getConversationNotControlMessages', {
       conversationId,
       limitCount,
     });
@@ -232,13 +233,13 @@ export class ConversationHelper {
     return this.ipcGetCachedFile(videoId, true);
   }
 
-  async ipcGetCachedFiles(files: unknown[]): Promise<unknown[] | undefined> {
-    const answer = await this.core().request<{ files?: unknown[] }>('message/getCachedFile', { files });
+  async ipcGetCachedFiles(files: NonNullable<CoreArgs<'message/getCachedFile'>['files']>): Promise<unknown[] | undefined> {
+    const answer = await this.core().request('message/getCachedFile', { files });
     return answer.code === 0 ? answer.data?.files : undefined;
   }
 
-  async ipcGetConversationFiles(query: Rec): Promise<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> } | []> {
-    const answer = await this.core().request<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> }>(
+  async ipcGetConversationFiles(query: CoreArgs<'message/getConversationFiles'>): Promise<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> } | []> {
+    const answer = await this.core().request(
       'message/getConversationFiles',
       query,
     );
@@ -257,8 +258,8 @@ export class ConversationHelper {
     return data;
   }
 
-  async ipcGetConversationFilesByMatchConditions(query: Record<string, unknown>): Promise<FileRecord[]> {
-    const answer = await this.core().request<{ files?: FileRecord[] }>('message/getConversationFilesByMatchConditions', query);
+  async ipcGetConversationFilesByMatchConditions(query: CoreArgs<'message/getConversationFilesByMatchConditions'>): Promise<FileRecord[]> {
+    const answer = await this.core().request('message/getConversationFilesByMatchConditions', query);
     if (answer.code !== 0) return [];
     const files = answer.data?.files ?? [];
     const messageIds = [...new Set(files.map((f) => f.messageId).filter((id): id is string => !!id))];
@@ -276,7 +277,7 @@ export class ConversationHelper {
   async findLocalAvatarPath(avatarUrl: string): Promise<string> {
     const files = this.deps.files();
     if (!avatarUrl) return files.getDefaultAvatar();
-    const answer = await this.core().request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
+    const answer = await this.core().request('profile/getUserAvatar', {
       avatarUrl,
       avatarExpectSize: 640,
     });

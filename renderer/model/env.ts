@@ -22,7 +22,7 @@ import type { PartialState } from '../shellClient/pageStore';
 import { appHelper } from '../shellClient/appHelper';
 import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
-import type { AutoDownloadPayload, StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
+import type { ActionAnswer, ActionPayload, AutoDownloadPayload, StoreGetters, StoreState, TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
 export interface CoreLike extends PushRouter {
@@ -132,6 +132,8 @@ type AppInfo = NonNullable<ConversationRecord['appInfo']>;
 export interface PageReaders {
   /** The open conversation; none while no conversation is open. */
   currentConversation(): ConversationRecord | undefined;
+  /** The open conversation's id, even before its record is at hand; empty while none is open. */
+  currentConversationId(): string;
   /** The signed-in user's id; empty before sign-in. */
   currentUserId(): string;
   /** The signed-in user's record; none before sign-in. */
@@ -176,10 +178,31 @@ export interface PageReaders {
   externalFieldSetting(userId: string): Promise<unknown>;
   /** The record handed in with its avatar's local path filled in, once fetched. */
   loadAvatarLocal(user: { avatarUrl: string }): Promise<{ avatarLocalPath?: string } | undefined>;
+  /** A user looked up through the page's state, which asks the core where it has none. */
+  lookUpUser(args: ActionPayload<'getUser'>): Promise<ActionAnswer<'getUser'> | undefined>;
+  /** Users looked up through the page's state, as `lookUpUser`. */
+  lookUpUsers(args: ActionPayload<'getUsers'>): Promise<ActionAnswer<'getUsers'> | undefined>;
+  /** Leaves a group the user is in; the answer's envelope, or nothing where the page could not ask. */
+  exitGroup(conversationId: string): Promise<ActionAnswer<'exitGroupConversation'> | undefined>;
+  /** Marks conversations as used now, which moves them up the list. */
+  touchConversations(conversationIds: string[]): Promise<unknown>;
+  /** The meetings product's version the page runs with; none before it is read. */
+  meetingVersion(): number | undefined;
+  /** Reads whether the meetings app is open to the user. */
+  loadMeetingAppStatus(): Promise<unknown>;
+  /** Reads the business information of the newer meetings product. */
+  loadMeetingBusinessInfo(): Promise<unknown>;
+  /** Whether the newer meetings product is open to the corp, once its information is read. */
+  meetingSaasOpen(): boolean;
+  /** Runs an operation on an external contact (add, remove, block) through the page's state. */
+  externalContactOperation(
+    operation: ActionPayload<'doExternalConatctOperation'>,
+  ): Promise<ActionAnswer<'doExternalConatctOperation'> | undefined>;
 }
 
 export const emptyPageReaders = (): PageReaders => ({
   currentConversation: () => undefined,
+  currentConversationId: () => '',
   currentUserId: () => '',
   currentUser: () => undefined,
   translation: () => ({ shown: false, automatic: false, language: 'auto' }),
@@ -203,6 +226,15 @@ export const emptyPageReaders = (): PageReaders => ({
   recordSecondaryConfirmation: () => undefined,
   externalFieldSetting: async () => undefined,
   loadAvatarLocal: async () => undefined,
+  lookUpUser: async () => undefined,
+  lookUpUsers: async () => undefined,
+  exitGroup: async () => undefined,
+  touchConversations: async () => undefined,
+  meetingVersion: () => undefined,
+  loadMeetingAppStatus: async () => undefined,
+  loadMeetingBusinessInfo: async () => undefined,
+  meetingSaasOpen: () => false,
+  externalContactOperation: async () => undefined,
 });
 
 export interface ModelEnv {

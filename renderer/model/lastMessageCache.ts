@@ -166,8 +166,8 @@ export class LastMessageCache implements LastMessageCacheReader {
     request: LastMessageRequest,
   ): Promise<MessageRecord | undefined> {
     const conversation = request.conversation;
-    const answer = await this.deps.core().request<{ messages?: MessageRecord[] }>('message/getMessages', {
-      messageIds: [lastMessageId],
+    const answer = await this.deps.core().request('message/getMessages', {
+      messageIds: [String(lastMessageId)],
       from: 'lastmessage',
     });
     const message = answer.code === 0 ? answer.data?.messages?.[0] : undefined;

@@ -59,7 +59,7 @@ export class MessageDataManager {
     }
     const answer = await this.deps
       .core()
-      .request<{ messages?: MessageRecord[] }>('message/getConversationMessages', { conversationId, count, firstMessageId, isNew });
+      .request('message/getConversationMessages', { conversationId, count, firstMessageId, isNew });
     if (answer.code !== 0) {
       this.deps.logger().error('[getConversationMessages] error!');
       onFailure?.();
@@ -137,7 +137,7 @@ export class MessageDataManager {
     const [self, after, before] = await Promise.all([
       this.deps
         .core()
-        .request<{ messages?: MessageRecord[] }>('message/getMessages', { messageIds: [messageId] })
+        .request('message/getMessages', { messageIds: [messageId] })
         .then((answer) =>
           answer.code === 0 ? (answer.data?.messages ?? []).filter((m) => m?.conversationId === conversationId) : [],
         ),
@@ -237,7 +237,7 @@ export class MessageDataManager {
     if (!messageIdList?.length) return;
     const answer = await this.deps
       .core()
-      .request<{ messages?: MessageRecord[] }>('message/getMessages', { messageIds: messageIdList, form: 'udpatereadcount' });
+      .request('message/getMessages', { messageIds: messageIdList, form: 'udpatereadcount' });
     const answered = answer.code === 0 ? answer.data?.messages : undefined;
     if (!answered?.length) return;
     if (conversationId && answered[0].conversationId !== conversationId) return;
@@ -316,7 +316,7 @@ export class MessageDataManager {
   async translateSingle(request: { convId: string; messages: MessageRecord; noBroadcast?: boolean }): Promise<void> {
     const message = request.messages;
     if (!message?.messageId) return;
-    const answer = await this.deps.core().request<{ msgStr?: string; originalStr?: string }>('message/translateMessage', {
+    const answer = await this.deps.core().request('message/translateMessage', {
       messageId: message.messageId,
     });
     if (answer.code !== 0 || !answer.data) return;

@@ -64,7 +64,7 @@ export const messageRules = defineRules({
       manager.deleteConvMessages(message.conversationId, [message.messageId]);
     }
     if (message.haveSecondaryConfirmation) message.confirmNotRestrict = true;
-    void this.$store?.dispatch('updateConversationTime', { conversationIds: [message.conversationId] })?.catch?.(() => undefined);
+    void model.env.page.touchConversations([message.conversationId]).catch(() => undefined);
     const answer = await model.env.core.request('message/resendMessage', { ...message });
     if (answer.code !== 0) console.error('[resendMessage] faild! error:', answer);
     return answer;

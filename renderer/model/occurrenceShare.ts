@@ -5,7 +5,7 @@
  * operation name; every answer carries `errCode`, 0 on success.
  */
 import { toast } from '../common/toast/toast';
-import { ipc } from '../shellClient/coreClient';
+import { calendarRelay, type CalendarRelayOf } from '../shellClient/calendarClient';
 import { getUserIdFromSingleConv, isCrossDeploymentConversation, isExternalConv, isGroupConversation, isSingleConversation } from './conversationType';
 import { currentUserIdOf } from './env';
 import type { ConversationRecord } from './records';
@@ -21,7 +21,7 @@ export function readPermission(value: unknown): number {
 }
 
 /** One calendar operation by name, answered with `errCode` and the operation's fields. */
-export type CalendarAsk = (operation: 'GetScheduleDetailPermission' | 'ShareEvent' | 'ShareTextMeetingCard', args: Record<string, unknown>) => Promise<{ errCode: number; [field: string]: unknown }>;
+export type CalendarAsk = CalendarRelayOf<'GetScheduleDetailPermission' | 'ShareEvent' | 'ShareTextMeetingCard'>;
 
 export interface ShareToConvOptions {
   convId: string;
@@ -91,18 +91,13 @@ export async function shareOccurrenceToConv(options: ShareToConvOptions, deps: S
 }
 
 /** Whether the user may edit the occurrence: the edit bit of the rights the service answers. */
-export async function canEditOccurrence(occurrence: unknown, calendar: CalendarAsk): Promise<boolean> {
+export async function canEditOccurrence(occurrence: Readonly<Record<string, unknown>> | undefined, calendar: CalendarAsk): Promise<boolean> {
   const answer = await calendar('GetScheduleDetailPermission', { type: 0, occurrence });
   return (readPermission(answer.permission) & PERMISSION_BITS.edit) === PERMISSION_BITS.edit;
 }
 
 /** The calendar service through the page's core client; a refused or lost request is a non-zero `errCode`. */
-export const pageCalendarAsk: CalendarAsk = async (operation, args) => {
-  const envelope = await ipc.request<Record<string, unknown>>(`calendar/${operation}`, args).catch(() => undefined);
-  if (!envelope) return { errCode: -1 };
-  const own = typeof envelope.errCode === 'number' ? envelope.errCode : 0;
-  return { ...(envelope.data ?? {}), errCode: envelope.code !== 0 ? own || envelope.code : own };
-};
+export const pageCalendarAsk: CalendarAsk = calendarRelay;
 
 type PageStore = StoreCaller & { readonly state?: unknown };
 

@@ -1,16 +1,17 @@
 /**
  * What the shared screen rules (`ConvMixin`, `MessageMixin`) see of their
- * host: a component gives its own store, toast and dialog; the plain shared
- * object gives the page root's through `getContext`.
+ * host: a component gives its own toast and dialog, the plain shared object
+ * the page root's through `getContext`. The page's state they read through
+ * the model's page readers, which the app layer fills: one page has one
+ * store, whichever component asks.
  */
 import type { WindowManagerAnswer, WindowOperationArg, WindowOperationName } from '../../contract';
 import { ipcRenderer } from '../shellClient';
-import { currentUserIdOf, getContext, openRecord, type DialogLike, type PageContext, type StoreLike } from './env';
+import { getContext, type DialogLike, type PageContext } from './env';
 import { pageModel, type PageModel } from './pageModel';
 import type { ConversationRecord } from './records';
 
 export interface RuleHost {
-  $store?: StoreLike;
   $toast?: PageContext['$toast'];
   $dialog?: DialogLike;
 }
@@ -20,25 +21,19 @@ export function modelOf(_host: RuleHost): PageModel {
 }
 
 export function currentUserIdIn(host: RuleHost): string {
-  return currentUserIdOf(host.$store);
+  return modelOf(host).env.page.currentUserId();
 }
 
 /** The conversation open on the host's screen. */
 export function openConversationIn(host: RuleHost): ConversationRecord | undefined {
-  const store = host.$store;
-  const id = store?.state?.Message?.currentConversationId;
-  const cached = id ? modelOf(host).convCache.getConv(id, 'openConversation') : undefined;
-  return cached ?? openRecord(store?.getters?.currentConversation);
+  const { env, convCache } = modelOf(host);
+  const id = env.page.currentConversationId();
+  const cached = id ? convCache.getConv(id, 'openConversation') : undefined;
+  return cached ?? env.page.currentConversation();
 }
 
 /** The plain form's host: everything is looked up at call time, the page may set its root late. */
-export const contextHost: RuleHost & { readonly dataStore?: StoreLike } = {
-  get $store() {
-    return getContext()?.$store;
-  },
-  get dataStore() {
-    return getContext()?.$store;
-  },
+export const contextHost: RuleHost = {
   get $toast() {
     return getContext()?.$toast;
   },

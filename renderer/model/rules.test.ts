@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConvMixin, convMixin, MessageMixin, messageMixin } from '../widgets/mixins';
 import { ContentType } from './contentType';
+import { storePageReaders } from '../app/pageReaders';
 import { configureModel, modelEnv } from './env';
 import { messageDataManager, pageModel, storeCacheWriters } from './pageModel';
 
@@ -12,10 +13,10 @@ const ME = '1688850000000001';
 const OTHER = '1688850000000003';
 const OWNER = '1688850000000009';
 
-/** A host as a component would be: its own store (open conversation), dialog and translations. */
+/** A host as a component would be, on a page whose store has `openId` open: its own dialog and translations. */
 function host(openId = '', dispatch?: (type: string, payload?: any) => any) {
+  configureModel({ page: storePageReaders(fakeStore(ME, openId, dispatch) as never) });
   return {
-    $store: fakeStore(ME, openId, dispatch),
     $dialog: { tip: vi.fn(async () => 'confirm') },
     ...ConvMixin.methods,
     ...MessageMixin.methods,
@@ -30,6 +31,7 @@ const group = (over: Partial<ConversationRecord> = {}): ConversationRecord => ({
 });
 
 const savedCore = modelEnv.core;
+const savedPage = modelEnv.page;
 let core: FakeCore;
 beforeEach(() => {
   core = new FakeCore();
@@ -37,7 +39,7 @@ beforeEach(() => {
   convCache.reset();
   messageDataManager.clearAllCachedConvMessages();
 });
-afterEach(() => configureModel({ core: savedCore }));
+afterEach(() => configureModel({ core: savedCore, page: savedPage }));
 
 describe('checkCurrUserIsAdmin', () => {
   it('reads the member list of the conversation it is given, not the open one', () => {
@@ -223,9 +225,9 @@ describe('the two forms', () => {
     expect(Object.keys(messageMixin).sort()).toEqual(Object.keys(MessageMixin.methods).sort());
   });
 
-  it('the plain form reaches the page root’s store through getContext', () => {
+  it('the plain form reads the page through the readers the app layer hands the model', () => {
     const open = group({ conversationId: 'R:open', memberList: [{ userId: ME, isAdmin: true }] });
-    configureModel({ root: { $store: fakeStore(ME, 'R:open') } });
+    configureModel({ page: storePageReaders(fakeStore(ME, 'R:open') as never) });
     expect(convMixin.checkCurrUserIsAdmin(open)).toBe(true);
     const { checkCurrUserIsMaster } = convMixin;
     expect(checkCurrUserIsMaster(group({ creatorId: ME }))).toBe(true);

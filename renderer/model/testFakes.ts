@@ -5,7 +5,7 @@
 import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
 import type { NamedPushHandler, PageBroadcast } from '../shellClient';
 import { createPageModel, type PageModel } from './pageModel';
-import { emptyPageReaders, MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
+import { currentUserIdOf, emptyPageReaders, MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
 import type { StoreActionName, StoreMutationName, TypedCommit, TypedDispatch } from './storeCalls';
 
 type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
@@ -102,6 +102,15 @@ export function asCommit<F extends (name: StoreMutationName, payload?: never) =>
 }
 
 /** A store with the signed-in user and the open conversation, as the rules read them. */
+/** The user lookups of a page's readers, over a fake store as the app layer fills them. */
+export function userLookupsOf(store: { state?: unknown; dispatch: (name: StoreActionName, payload?: any) => any }) {
+  return {
+    lookUpUser: async (args: Parameters<ModelEnv['page']['lookUpUser']>[0]) => store.dispatch('getUser', args),
+    lookUpUsers: async (args: Parameters<ModelEnv['page']['lookUpUsers']>[0]) => store.dispatch('getUsers', args),
+    currentUserId: () => currentUserIdOf(store),
+  };
+}
+
 export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: StoreActionName, payload?: any) => any = async () => undefined) {
   return {
     state: { User: { currUserInfo: { userId }, currUserId: userId }, Message: { currentConversationId } },

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storePageReaders } from '../app/pageReaders';
+import { userLookupsOf } from './testFakes';
 import type { CivaraShellBridge } from '../../contract';
 import { IpcRenderer } from '../shellClient/ipc';
 import { createAppStore, storeContext } from '../store';
@@ -75,9 +77,9 @@ function twoWindows(directory: UserRecord[] = [SELF, user(2), user(3), user(4), 
   const relay = fakeRelay();
   const owner = ownerStore(directory);
   const mainLog = vi.fn();
-  const main = new UserPool({ store: () => owner.store, link: new RelayUserPoolLink(relay.ipcOf(1), mainLog), warn: vi.fn() });
+  const main = new UserPool({ page: () => userLookupsOf(owner.store), link: new RelayUserPoolLink(relay.ipcOf(1), mainLog), warn: vi.fn() });
   main.register();
-  const other = new UserPool({ store: () => undefined, link: new RelayUserPoolLink(relay.ipcOf(2), vi.fn()), warn: vi.fn() });
+  const other = new UserPool({ page: () => undefined, link: new RelayUserPoolLink(relay.ipcOf(2), vi.fn()), warn: vi.fn() });
   return { relay, owner, main, other, mainLog };
 }
 
@@ -214,7 +216,7 @@ describe('userPool across windows', () => {
   it('gives up on a silent main window after the time limit with an empty answer', async () => {
     const relay = fakeRelay();
     const log = vi.fn();
-    const other = new UserPool({ store: () => undefined, link: new RelayUserPoolLink(relay.ipcOf(2), log), warn: vi.fn() });
+    const other = new UserPool({ page: () => undefined, link: new RelayUserPoolLink(relay.ipcOf(2), log), warn: vi.fn() });
     const single = other.getByUserId('42');
     const many = other.getsByUserIdArr(['42', '43']);
     await vi.advanceTimersByTimeAsync(USER_POOL_ASK_TIMEOUT_MS);
@@ -255,12 +257,12 @@ describe('userPool over the real User module', () => {
     storeContext.ipc = { request } as any;
     storeContext.log = vi.fn();
     const mainStore = createAppStore();
-    const main = new UserPool({ store: () => mainStore as any, link: new RelayUserPoolLink(relay.ipcOf(1), vi.fn()) });
+    const main = new UserPool({ page: () => storePageReaders(mainStore), link: new RelayUserPoolLink(relay.ipcOf(1), vi.fn()) });
     const saved = userModuleDeps.pool;
     userModuleDeps.pool = () => main;
     try {
       main.register();
-      const other = new UserPool({ store: () => undefined, link: new RelayUserPoolLink(relay.ipcOf(2), vi.fn()) });
+      const other = new UserPool({ page: () => undefined, link: new RelayUserPoolLink(relay.ipcOf(2), vi.fn()) });
       const batch = new UserBatchLookup(other);
       const names: string[] = [];
       for (const n of [2, 3, 2, 4, 3, 0]) batch.lookup({ userid: n ? user(n).userId : '0', cb: (u) => names.push((u as UserRecord).name ?? '-') });

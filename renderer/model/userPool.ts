@@ -1,18 +1,21 @@
 /**
  * The page's source of user records. Every page keeps its own records, but
  * only the main window (the owner, after `register`) asks the core, through
- * its store's `getUser` and `getUsers`; every other page asks the owner over
+ * its page's user lookups (the store's `getUser` and `getUsers`); every other page asks the owner over
  * the shell. Records are handed out as the stored objects, not copies.
  */
-import { currentUserIdOf, modelEnv, type ImagePathCacheLike, type StoreLike } from './env';
-import type { ConversationRecord, UserRecord } from './records';
+import { modelEnv, type ImagePathCacheLike, type PageReaders } from './env';
+import { isUserRecord, type ConversationRecord, type UserRecord } from './records';
 import { RelayUserPoolLink, type UserLookupOptions, type UserPoolLink, type UserPoolRequest } from './userPoolLink';
 
 export type { UserLookupOptions, UserPoolRequest } from './userPoolLink';
 
+/** What the owner reads of its page: the user lookups, and who is signed in. */
+export type UserPoolPage = Pick<PageReaders, 'lookUpUser' | 'lookUpUsers' | 'currentUserId'>;
+
 export interface UserPoolDeps {
-  /** The page's store; the owner looks users up through it. */
-  store(): StoreLike | undefined;
+  /** The page's readers; the owner looks users up through them. */
+  page(): UserPoolPage | undefined;
   link?: UserPoolLink;
   imagePathCache?(): ImagePathCacheLike;
   fileInLocal?(path: string): string;
@@ -39,8 +42,7 @@ export type UserPoolReader = Pick<
   | 'getAvatarPathByUserId'
 >;
 
-const isRecord = (value: unknown): value is UserRecord =>
-  !!value && typeof value === 'object' && typeof (value as UserRecord).userId === 'string' && !!(value as UserRecord).userId;
+const isRecord = isUserRecord;
 
 export class UserPool {
   private readonly records = new Map<string, UserRecord>();
@@ -107,7 +109,7 @@ export class UserPool {
       if (this.isStillGood(stored, option)) return stored;
     }
     const found = this.owner
-      ? await this.store()?.dispatch('getUser', { ...option, userId: id })
+      ? await this.page()?.lookUpUser({ ...option, userId: id })
       : await this.askOwner('getByUserId', id, option);
     if (!isRecord(found)) return (found && typeof found === 'object' ? found : {}) as Record<string, never>;
     this.records.set(found.userId, found);
@@ -136,7 +138,7 @@ export class UserPool {
       // A plain deep copy: callers may pass reactive options, which structured cloning refuses.
       const lookOption = { ...(JSON.parse(JSON.stringify(option)) as UserLookupOptions), arraytype: true };
       const answered = this.owner
-        ? await Promise.resolve(this.store()?.dispatch('getUsers', { ...lookOption, userIds: toLookUp })).catch(() => [])
+        ? await Promise.resolve(this.page()?.lookUpUsers({ ...lookOption, userIds: toLookUp })).catch(() => [])
         : await this.askOwner('getsByUserIdArr', toLookUp, lookOption);
       const found = (Array.isArray(answered) ? answered : Object.values(answered ?? {})).filter(isRecord);
       for (const record of found) {
@@ -182,8 +184,8 @@ export class UserPool {
     if (this.records.get(id) !== record) this.records.set(id, record);
   }
 
-  private store(): StoreLike | undefined {
-    return this.deps.store();
+  private page(): UserPoolPage | undefined {
+    return this.deps.page();
   }
 
   private warn(...values: unknown[]): void {
@@ -205,7 +207,7 @@ export class UserPool {
   private isStillGood(user: UserRecord, option: UserLookupOptions): boolean {
     if (option.isQueryUserInfo || option.isForceIpcGet) return false;
     if (option.needAvatar && !user.avatarLocalPath) return false;
-    if (option.needRefreshSelf && this.owner && user.userId === currentUserIdOf(this.store())) return false;
+    if (option.needRefreshSelf && this.owner && user.userId === (this.page()?.currentUserId() ?? '')) return false;
     return true;
   }
 
@@ -280,7 +282,7 @@ export class UserBatchLookup {
 
 /** This page's pool; the main window registers it as the owner. */
 const pagePool = new UserPool({
-  store: () => modelEnv.getContext()?.$store,
+  page: () => modelEnv.page,
   imagePathCache: () => modelEnv.files.imagePathCache,
   fileInLocal: (path) => modelEnv.files.fileInLocal(path),
   defaultAvatar: () => modelEnv.files.getDefaultAvatar(),

@@ -47,7 +47,7 @@ export class AvatarCache {
     if (running) return running;
     const generation = this.generation;
     const ask = this.core()
-      .request<{ avatarLocalPath?: string }>('profile/getUserAvatar', { avatarUrl: url, avatarExpectSize: 0, ...(scene ? { scene } : {}) })
+      .request('profile/getUserAvatar', { avatarUrl: url, avatarExpectSize: 0, ...(scene ? { scene } : {}) })
       .then(
         (answer) => {
           const path = answer.code === 0 ? answer.data?.avatarLocalPath : undefined;
@@ -85,7 +85,7 @@ export class AvatarCache {
     }
     if (!ask.length) return result;
     const generation = this.generation;
-    const answer = await this.core().request<{ userAvatars?: UserAvatar[] }>('profile/getAvatarsByUserId', {
+    const answer = await this.core().request('profile/getAvatarsByUserId', {
       userIds: ask,
       avatarExpectSize: expectSize,
     });

@@ -3,19 +3,20 @@
  * name the shell or another window answers once.
  */
 import { CALLBACK_CHANNEL_TYPE, type CallbackChannel } from '../../contract/callbackChannel';
+import type { CallbackChannelName } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 const PREFIX = 'civaraCb';
 let counter = 0;
 
-export function makeChannelName(side: 'renderer' | 'main' = 'renderer', now = Date.now()): string {
+export function makeChannelName(side: 'renderer' | 'main' = 'renderer', now = Date.now()): CallbackChannelName {
   const digit = Math.floor(Math.random() * 10);
-  return [PREFIX, side, digit, now, counter++].join('_');
+  return `${PREFIX}_${side}_${digit}_${now}_${counter++}`;
 }
 
 /** The caller's function, called back with what the other side answered. */
 type AnyFn = (...args: unknown[]) => unknown;
-const pending = new Map<string, { ipc: IpcRenderer; listener: (...args: unknown[]) => void }>();
+const pending = new Map<string, { ipc: IpcRenderer; name: CallbackChannelName; listener: (...args: unknown[]) => void }>();
 
 /**
  * Answers nothing for a non-function, so the caller passes no channel. With
@@ -47,7 +48,7 @@ export function ipcFunctionWarp(
       console.error('[ipcFunctionWarp] callback failed', name, err);
     }
   };
-  pending.set(name, { ipc, listener });
+  pending.set(name, { ipc, name, listener });
   ipc.on(name, listener);
   return { name, type: CALLBACK_CHANNEL_TYPE, autoTransform };
 }
@@ -57,5 +58,5 @@ export function releaseCallbackChannel(name: string): void {
   const entry = pending.get(name);
   if (!entry) return;
   pending.delete(name);
-  entry.ipc.removeListener(name, entry.listener);
+  entry.ipc.removeListener(entry.name, entry.listener);
 }

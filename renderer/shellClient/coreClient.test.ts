@@ -45,7 +45,7 @@ describe('CoreClient.request', () => {
 
   it('works with no bridge at all', async () => {
     const client = new CoreClient(new IpcRenderer(() => undefined));
-    expect((await client.request('profile/getUser')).code).toBe(TRANSPORT_FAILURE_CODE);
+    expect((await client.request('profile/getUser', {})).code).toBe(TRANSPORT_FAILURE_CODE);
   });
 });
 

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DROP_REQUEST_CALL } from '../../contract';
 import { CrossWindowCall } from './crossWindowCall';
+
+// Any call the pages make of each other goes the same way.
+const CALL = DROP_REQUEST_CALL;
 import { createFakeShell, flushPromises } from './testing/fakeShell';
 
 function twoWindows(timeoutMs = 1000) {
@@ -27,8 +31,8 @@ describe('callWindow and serveWindowCalls', () => {
     ['a returned null is an answer', () => null, null],
   ])('%s', async (_name, handler, expected) => {
     const { mainCalls, pickerCalls } = twoWindows();
-    mainCalls.serveWindowCalls('getUser', handler as any);
-    await expect(pickerCalls.callWindow(1, 'getUser', 'u1')).resolves.toEqual(expected);
+    mainCalls.serveWindowCalls(CALL, handler as any);
+    await expect(pickerCalls.callWindow(1, CALL, 'u1')).resolves.toEqual(expected);
   });
 
   it('hands the handler the caller id and the arguments, and answers once only', async () => {
@@ -37,8 +41,8 @@ describe('callWindow and serveWindowCalls', () => {
       answer('a');
       answer('b');
     });
-    mainCalls.serveWindowCalls('getUser', handler);
-    await pickerCalls.callWindow(1, 'getUser', 'u1', { force: true });
+    mainCalls.serveWindowCalls(CALL, handler);
+    await pickerCalls.callWindow(1, CALL, 'u1', { force: true });
     const [message, , ...args] = handler.mock.calls[0];
     expect(message.callerId).toBe(7);
     expect(args).toEqual(['u1', { force: true }]);
@@ -49,8 +53,8 @@ describe('callWindow and serveWindowCalls', () => {
   it('rejects a call whose handler never answers once the time limit passes, and stops listening', async () => {
     vi.useFakeTimers();
     const { mainCalls, pickerCalls, picker } = twoWindows(500);
-    mainCalls.serveWindowCalls('silent', () => undefined);
-    const call = pickerCalls.callWindow(1, 'silent');
+    mainCalls.serveWindowCalls(CALL, () => undefined);
+    const call = pickerCalls.callWindow(1, CALL);
     const settled = expect(call).rejects.toThrow(/not answered in 500 ms/);
     await vi.advanceTimersByTimeAsync(499);
     const [, , , , channel] = picker.sent.find(([c]) => c === 'relay:toWindow') as [string, number, string, number, { name: string }];
@@ -62,19 +66,19 @@ describe('callWindow and serveWindowCalls', () => {
 
   it('stops serving when the returned function is called', async () => {
     const { mainCalls, main } = twoWindows();
-    const stop = mainCalls.serveWindowCalls('getUser', () => 1);
-    expect(main.listenerCount('getUser')).toBe(1);
+    const stop = mainCalls.serveWindowCalls(CALL, () => 1);
+    expect(main.listenerCount(CALL)).toBe(1);
     stop();
-    expect(main.listenerCount('getUser')).toBe(0);
+    expect(main.listenerCount(CALL)).toBe(0);
   });
 
   it('a handler that throws sends no answer and does not break serving', async () => {
     const { mainCalls, main, pickerCalls } = twoWindows();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    mainCalls.serveWindowCalls('boom', () => {
+    mainCalls.serveWindowCalls(CALL, () => {
       throw new Error('x');
     });
-    void pickerCalls.callWindow(1, 'boom').catch(() => {});
+    void pickerCalls.callWindow(1, CALL).catch(() => {});
     await flushPromises();
     expect(main.sent.filter(([c]) => c === 'relay:toWindow')).toHaveLength(0);
     expect(err).toHaveBeenCalled();
@@ -101,8 +105,8 @@ describe('invokeMainWindow and sendToWindow', () => {
   it('sendToWindow relays without waiting for an answer', async () => {
     const { main, pickerCalls } = twoWindows();
     const seen = vi.fn();
-    main.ipc.on('refresh', seen);
-    pickerCalls.sendToWindow(1, 'refresh', { a: 1 });
+    main.ipc.on('window:update', seen);
+    pickerCalls.sendToWindow(1, 'window:update', { a: 1 });
     await flushPromises();
     expect(seen).toHaveBeenCalledWith({ a: 1 });
   });

@@ -4,6 +4,7 @@
  * arguments. The answer comes back on the channel's name.
  */
 import type { CallbackChannel } from '../../contract/callbackChannel';
+import type { WindowCallName } from '../../contract';
 import { ipcFunctionWarp, releaseCallbackChannel } from './callbackChannel';
 import { shellRequests as defaultShell, type ShellRequests } from './shellRequests';
 
@@ -11,7 +12,7 @@ import { shellRequests as defaultShell, type ShellRequests } from './shellReques
 export const CROSS_WINDOW_CALL_TIMEOUT_MS = 15000;
 
 export interface WindowCallMessage {
-  channel: string;
+  channel: WindowCallName;
   callerId: number;
   answerChannel: CallbackChannel;
 }
@@ -50,7 +51,7 @@ export class CrossWindowCall {
     return this.shell.controlMain(request);
   }
 
-  async callWindow<T = unknown>(winId: number, channel: string, ...args: unknown[]): Promise<T> {
+  async callWindow<T = unknown>(winId: number, channel: WindowCallName, ...args: unknown[]): Promise<T> {
     const callerId = await this.shell.currentWindowId();
     if (callerId === null) throw new Error(`[crossWindowCall] no own window id for ${channel}`);
     return new Promise<T>((resolve, reject) => {
@@ -77,7 +78,7 @@ export class CrossWindowCall {
    * ones are ignored, and with none within the call's limit it fails (a
    * window that shows nothing to answer with stays silent).
    */
-  async callWindows<T = unknown>(winIds: ReadonlyArray<number>, channel: string, ...args: unknown[]): Promise<T> {
+  async callWindows<T = unknown>(winIds: ReadonlyArray<number>, channel: WindowCallName, ...args: unknown[]): Promise<T> {
     const callerId = await this.shell.currentWindowId();
     if (callerId === null) throw new Error(`[crossWindowCall] no own window id for ${channel}`);
     return new Promise<T>((resolve, reject) => {
@@ -101,7 +102,7 @@ export class CrossWindowCall {
   }
 
   /** Answers each call on `channel` at most once; returns the function that stops serving. */
-  serveWindowCalls(channel: string, handler: WindowCallHandler): () => void {
+  serveWindowCalls(channel: WindowCallName, handler: WindowCallHandler): () => void {
     const ipc = this.shell.ipcRenderer;
     const listener = async (callerId: number, answerChannel: CallbackChannel, ...args: unknown[]) => {
       let answered = false;

@@ -2,15 +2,13 @@
  * The only module that touches `window.civaraShell`. Everything else in the
  * pages talks to the shell through `ipcRenderer`.
  */
-import type { CivaraShellBridge, ChannelAnswer, ChannelArgs, ChannelName, PageEventName, PageEvents } from '../../contract';
+import type { CivaraShellBridge, ChannelAnswer, ChannelArgs, ChannelName, PageEventListener, PageEventName } from '../../contract';
 
-/**
- * A listener of a channel the contract does not name: it declares what its channel carries, and the bridge
- * hands over the values as the shell sent them.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- some seventy listeners across the pages take the shell's own channels with their declared arguments (window mounts, media chunks, relays); their channels are not in the contract's event table yet, and an unknown[] listener would make each re-check what the shell built
-export type ShellListener = (...args: any[]) => void;
-type Listener = ShellListener;
+/** A listener as the bridge holds it; `on` has typed it by its event already. */
+type Listener = (...args: unknown[]) => void;
+
+/** Listeners by the event they hear, each typed by its event. */
+export type PageListenerTable = { [E in PageEventName]?: PageEventListener<E> };
 
 function bridge(): CivaraShellBridge | undefined {
   return (globalThis as { civaraShell?: CivaraShellBridge }).civaraShell;
@@ -39,14 +37,22 @@ export class IpcRenderer {
     return b.invoke(channel, ...args) as Promise<ChannelAnswer<C>>;
   }
 
-  on<E extends PageEventName>(channel: E, listener: (payload: PageEvents[E]) => void): void;
-  on(channel: string, listener: Listener): void;
-  on(channel: string, listener: Listener): void {
-    this.getBridge()?.on(channel, listener);
+  on<E extends PageEventName>(channel: E, listener: PageEventListener<E>): void {
+    this.getBridge()?.on(channel, listener as Listener);
   }
 
-  removeListener(channel: string, listener: Listener): void {
-    this.getBridge()?.off(channel, listener);
+  removeListener<E extends PageEventName>(channel: E, listener: PageEventListener<E>): void {
+    this.getBridge()?.off(channel, listener as Listener);
+  }
+
+  /** Listens with every listener of the table. */
+  onTable(table: Readonly<PageListenerTable>): void {
+    for (const [channel, listener] of Object.entries(table)) if (listener) this.getBridge()?.on(channel, listener as Listener);
+  }
+
+  /** Removes every listener of the table again. */
+  removeTable(table: Readonly<PageListenerTable>): void {
+    for (const [channel, listener] of Object.entries(table)) if (listener) this.getBridge()?.off(channel, listener as Listener);
   }
 }
 

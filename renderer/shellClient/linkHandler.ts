@@ -11,6 +11,7 @@ import { appHelper } from './appHelper';
 import { ipc as defaultCore } from './coreClient';
 import { ipcRenderer } from './ipc';
 import { pageEventBus } from './services/pageEventBus';
+import { shellPageReaders } from './shellPageReaders';
 import { windowManager } from './windowManager';
 import type { PageBusEmit } from './services/pageEventBus';
 
@@ -219,7 +220,6 @@ export class LinkHandler {
 
 type RootLike = {
   $permission?: { checkPermission: LinkHandlerDeps['checkPermission'] };
-  $store?: { state?: { Meeting?: { meetingVersion?: number } } };
 } | null;
 const root = () => appHelper.getContext() as RootLike;
 
@@ -232,7 +232,7 @@ export const linkHandler = new LinkHandler({
     else permission.checkPermission(params, callback);
   },
   emit: pageEventBus.emit,
-  meetingState: () => root()?.$store?.state?.Meeting,
+  meetingState: () => ({ meetingVersion: shellPageReaders.meetingVersion() }),
   openInApp: (url) => windowManager.showBrowserWin({ params: { url } }),
   openOutside: (url) => void ipcRenderer.invoke('links:openExternal', url).catch(() => false),
   openUrlAction: (url, action) => windowManager.showGathroSaasHomeWin({ url, urlAction: action }),

@@ -35,7 +35,7 @@ function setUp(options: { existing?: boolean } = {}) {
     innerSize: () => ({ width: 800, height: 600 }),
     log: (l) => lines.push(l),
   });
-  const ready = () => fake!.emit('view:7_dialog', { eventName: 'ipc-message', frameId: 'f1', args: ['ready'] });
+  const ready = () => fake!.emit('viewEvents:7_dialog', { eventName: 'ipc-message', frameId: 'f1', args: ['ready'] });
   const named = (name: string) => ops.filter((o) => o.name === name).map((o) => o.arg);
   return { fake: fake!, dialogs, ops, named, ready, pushHandlers, lines };
 }

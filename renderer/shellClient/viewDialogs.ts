@@ -5,7 +5,7 @@
  * of everything. One dialog view per window, made at the first dialog and
  * kept; every core push reaches its page as it reaches the window's.
  */
-import type { CallbackChannel, PushEvent, ViewNavigationStateAnswer } from '../../contract';
+import type { BrowserViewRelayChannel, CallbackChannel, PushEvent, ViewNavigationStateAnswer } from '../../contract';
 import { ipcFunctionWarp as defaultWarp } from './callbackChannel';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
@@ -125,8 +125,8 @@ export class DialogBrowserView {
     if (deps.debug?.()) deps.log(`[browserView] developer tools of ${viewId} are opened from the shell's menu`);
   }
 
-  get channel(): string {
-    return `view:${this.viewId}`;
+  get channel(): BrowserViewRelayChannel {
+    return `viewEvents:${this.viewId}`;
   }
 
   on(event: string, listener: Listener): void {

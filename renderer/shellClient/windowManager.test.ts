@@ -9,11 +9,11 @@ function setUp(answerId: number | null = 42) {
   const display = { workArea: { x: 0, y: 0, width: 1920, height: 1040 }, bounds: { x: 0, y: 0, width: 1920, height: 1080 } };
   shell.handle('windowManager:request', (_id, req: Record<string, unknown>) => ({ [Object.keys(req)[0]]: answerId }));
   shell.handle('screen:primaryDisplay', () => display);
-  const commit = vi.fn();
-  const manager = createWindowManager(win.shell, commit);
+  const markHome = vi.fn();
+  const manager = createWindowManager(win.shell, markHome);
   const requests = () => win.invoked.filter(([c]) => c === 'windowManager:request').map(([, r]) => r as Record<string, any>);
   const roles = () => win.sent.filter(([c]) => c === 'window:role').map(([, role, id]) => [role, id]);
-  return { win, manager, commit, requests, roles, display };
+  return { win, manager, markHome, requests, roles, display };
 }
 
 const channel = expect.objectContaining({ type: CALLBACK_CHANNEL_TYPE, name: expect.any(String) });
@@ -74,12 +74,12 @@ describe('windowManager', () => {
   });
 
   it('marks the meeting home window open and clears the mark on its close channel', async () => {
-    const { manager, requests, commit, win } = setUp();
+    const { manager, requests, markHome, win } = setUp();
     await manager.showGathroSaasHomeWin();
-    expect(commit).toHaveBeenCalledWith('SET_IS_NEW_WINDOWN_OPEN', true);
+    expect(markHome).toHaveBeenCalledWith(true);
     expect(requests()[0].showGathroSaasHomeWin.params).toEqual({});
     win.emit(requests()[0].showGathroSaasHomeWin.onClose.name);
-    expect(commit).toHaveBeenLastCalledWith('SET_IS_NEW_WINDOWN_OPEN', false);
+    expect(markHome).toHaveBeenLastCalledWith(false);
   });
 
   it('the common pattern sends the argument with its callbacks turned into channels', async () => {

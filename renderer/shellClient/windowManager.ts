@@ -15,11 +15,10 @@ import {
   type WithCallbacks,
 } from '../../contract';
 import type { WindowType } from '../../contract/windows';
-import { appHelper } from './appHelper';
 import { ipcFunctionWarp } from './callbackChannel';
+import { shellPageReaders } from './shellPageReaders';
 import { shellRequests as defaultShell, type ShellRequests } from './shellRequests';
 import { topBarPresets } from './topBarState';
-import type { PageCommit, PageStoreCaller } from './pageStore';
 
 type Params = Record<string, unknown>;
 /** A caller's callback, whatever it takes: the shell calls it back through a one-shot channel. */
@@ -41,8 +40,7 @@ export class WindowManager {
 
   constructor(
     private readonly shell: ShellRequests = defaultShell,
-    private readonly commit: PageCommit = (name, ...payload) =>
-      (appHelper.getContext() as { $store?: PageStoreCaller } | undefined)?.$store?.commit(name, ...payload),
+    private readonly markMeetingHomeWindow: (open: boolean) => void = (open) => shellPageReaders.markMeetingHomeWindow(open),
   ) {
     for (const method of kindWindowMethods) {
       Object.assign(this, { [method]: (arg?: WithCallbacks<WindowOperationArg<typeof method>>) => this.showWindowForKind(method, arg) });
@@ -119,8 +117,8 @@ export class WindowManager {
   showMeetingInviteWin = (params: Params) => this.withScreen('showMeetingInviteWin', params);
 
   showGathroSaasHomeWin = async (params?: Params): Promise<void> => {
-    this.commit('SET_IS_NEW_WINDOWN_OPEN', true);
-    const onClose = this.wrap(() => this.commit('SET_IS_NEW_WINDOWN_OPEN', false));
+    this.markMeetingHomeWindow(true);
+    const onClose = this.wrap(() => this.markMeetingHomeWindow(false));
     await this.request('showGathroSaasHomeWin', { params: params ?? {}, onClose });
   };
   showGathroSaasInviteWin = (params: Params) => this.withScreen('showGathroSaasInviteWin', params);

@@ -8,7 +8,7 @@ import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, 
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
-import { NOTICE_VIEW_ID, WEB_BRIDGE_CHANNEL } from '../../contract';
+import { NOTICE_VIEW_ID, WEB_BRIDGE_CHANNEL, type BrowserViewRelay } from '../../contract';
 
 /** The view bridge script's address in the bundle, run before the page's own in every frame of a web page's view. */
 export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView.js';
@@ -41,11 +41,7 @@ export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = [
   'context-menu',
 ];
 
-export interface ViewRelay {
-  eventName: ViewEventName;
-  args: unknown[];
-  frameId?: unknown;
-}
+export type ViewRelay = BrowserViewRelay<ViewEventName>;
 
 export interface ViewManagerDeps {
   platform: Platform;

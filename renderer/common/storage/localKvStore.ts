@@ -40,7 +40,7 @@ export class LocalKvStore {
   /** The parsed value, or with `raw` the stored JSON text; "" when there is none. */
   async get(key: string, raw = false): Promise<unknown> {
     const request = keyRequest(key);
-    const envelope = await this.client.request<{ value?: string }>('features/getValue', request);
+    const envelope = await this.client.request('features/getValue', request);
     const text = envelope.code === 0 ? envelope.data?.value : undefined;
     if (!text) return '';
     return raw ? text : JSON.parse(text);
@@ -48,7 +48,7 @@ export class LocalKvStore {
 
   getAsync(key: string, callback: Callback<unknown>): void {
     const request = keyRequest(key);
-    this.client.request<{ value?: string }>('features/getValue', request).then(
+    this.client.request('features/getValue', request).then(
       (envelope) => {
         const text = envelope.code === 0 ? envelope.data?.value : undefined;
         let value: unknown;

@@ -221,7 +221,7 @@ function getWitchDay(time: TimeInput, now: TimeInput = Date.now()): string {
 /** Asks the core for the user's hour form; Linux keeps the page's initial form. */
 async function getUserTimeformat(options: { client?: CoreClient; linux?: boolean } = {}): Promise<void> {
   if (options.linux ?? platform === 'linux') return;
-  const envelope = await (options.client ?? ipc).request<{ timeformat?: string }>('utils/getTimeformat', {});
+  const envelope = await (options.client ?? ipc).request('utils/getTimeformat', {});
   if (envelope.code === 1) {
     hourForm = '12h';
     return;

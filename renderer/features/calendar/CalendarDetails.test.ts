@@ -22,16 +22,18 @@ const fake = vi.hoisted(() => ({
   picked: [] as Array<Record<string, unknown>>,
 }));
 
-vi.mock('./calendarService', () => ({
-  calendarCall: async (operation: string, args: Record<string, unknown>) => {
+vi.mock('./calendarService', () => {
+  const calendarCall = async (operation: string, args: Record<string, unknown>) => {
     fake.calls.push([operation, args]);
     if (fake.answers[operation]) return fake.answers[operation];
     if (operation === 'GetCalendarDetailList') return fake.detail ? { errCode: 0, rsp: { details: [fake.detail], shareUrls: ['https://share/1'] } } : { errCode: 404001 };
     if (operation === 'GetOccurrences') return { errCode: 0, occurrence: fake.occurrences };
     if (operation === 'GetOccurrenceWithDetailId') return { errCode: 0, occurrence: { event: { scheduleId: args.detailId, subject: 'fresh' } }, formatType: 1 };
     return { errCode: 0 };
-  },
-}));
+  };
+  // The screens hand records the service answered back through the relay: the same calls.
+  return { calendarCall, calendarRelay: calendarCall };
+});
 vi.mock('../../model/userPool', () => ({ userPool: { getByUserId: async (id: string) => ({ userId: id, name: `name-${id.slice(-2)}` }) } }));
 vi.mock('../../common/toast/toast', () => ({ toast: (o: { tips: string }) => void fake.toasts.push(o.tips) }));
 vi.mock('../../common/dialog/dialog', () => ({

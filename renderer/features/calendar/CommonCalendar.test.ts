@@ -9,12 +9,14 @@ const fake = vi.hoisted(() => ({
   dispatched: [] as Array<[string, unknown]>,
   tips: [] as string[],
 }));
-vi.mock('./calendarService', () => ({
-  calendarCall: async () => {
+vi.mock('./calendarService', () => {
+  const calendarCall = async () => {
     fake.asked++;
     return fake.answer;
-  },
-}));
+  };
+  // The screens hand records the service answered back through the relay: the same calls.
+  return { calendarCall, calendarRelay: calendarCall };
+});
 vi.mock('../../common/dialog/dialog', () => ({
   $dialog: {
     tip: async (o: { header: string }) => {

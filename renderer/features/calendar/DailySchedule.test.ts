@@ -5,12 +5,14 @@ import { createStore } from 'vuex';
 import DailySchedule from './DailySchedule.vue';
 
 const core = vi.hoisted(() => ({ asked: [] as Array<{ req: { startTime: number } }>, relayed: [] as unknown[][] }));
-vi.mock('./calendarService', () => ({
-  calendarCall: (_operation: string, args: { req: { startTime: number } }) => {
+vi.mock('./calendarService', () => {
+  const calendarCall = (_operation: string, args: { req: { startTime: number } }) => {
     core.asked.push(args);
     return Promise.resolve({ errCode: 0, errMsg: '', rsp: { status: [] } });
-  },
-}));
+  };
+  // The screens hand records the service answered back through the relay: the same calls.
+  return { calendarCall, calendarRelay: calendarCall };
+});
 vi.mock('../../shellClient/shellRequests', async (importOriginal) => {
   const real = await importOriginal<{ shellRequests: object }>();
   return { ...real, shellRequests: { ...real.shellRequests, relayToMain: (...args: unknown[]) => core.relayed.push(args), controlSelf: async () => undefined } };

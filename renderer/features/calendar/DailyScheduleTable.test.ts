@@ -4,12 +4,14 @@ import { createStore } from 'vuex';
 import DailyScheduleTable from './DailyScheduleTable.vue';
 
 const core = vi.hoisted(() => ({ asked: [] as Array<{ path: string; args: { req: { vids: string[]; startTime: number } } }>, status: [] as unknown[] }));
-vi.mock('./calendarService', () => ({
-  calendarCall: (operation: string, args: { req: { vids: string[]; startTime: number } }) => {
+vi.mock('./calendarService', () => {
+  const calendarCall = (operation: string, args: { req: { vids: string[]; startTime: number } }) => {
     core.asked.push({ path: `calendar/${operation}`, args });
     return Promise.resolve({ errCode: 0, errMsg: '', rsp: { status: core.status } });
-  },
-}));
+  };
+  // The screens hand records the service answered back through the relay: the same calls.
+  return { calendarCall, calendarRelay: calendarCall };
+});
 
 const ME = 'me';
 const at = (h: number, mi = 0) => Date.UTC(2026, 2, 4, h, mi) - 8 * 3600_000;

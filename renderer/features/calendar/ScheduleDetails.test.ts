@@ -9,15 +9,17 @@ const LI = '8000000000000004';
 
 const fake = vi.hoisted(() => ({ calls: [] as Array<[string, Record<string, unknown>]> }));
 
-vi.mock('./calendarService', () => ({
-  calendarCall: async (operation: string, args: Record<string, unknown>) => {
+vi.mock('./calendarService', () => {
+  const calendarCall = async (operation: string, args: Record<string, unknown>) => {
     fake.calls.push([operation, args]);
     // Zhang has accepted; the user and Li have not answered.
     if (operation === 'GetScheduleAttendeesStatus')
       return { errCode: 0, statusList: { statusList: [{ vid: ZHANG, status: 2 }] } };
     return { errCode: 0 };
-  },
-}));
+  };
+  // The screens hand records the service answered back through the relay: the same calls.
+  return { calendarCall, calendarRelay: calendarCall };
+});
 vi.mock('../../model/userPool', () => {
   const user = (id: string) => ({ userId: id, name: `name-${id.slice(-2)}` });
   return {

@@ -17,14 +17,16 @@ const fake = vi.hoisted(() => ({
   bus: [] as Array<[string, unknown]>,
 }));
 
-vi.mock('./calendarService', () => ({
-  calendarCall: vi.fn(async (op: string, args: Record<string, unknown>) => {
+vi.mock('./calendarService', () => {
+  const calendarCall = vi.fn(async (op: string, args: Record<string, unknown>) => {
     fake.calls.push({ op, args });
     const given = fake.answers[op];
     const answer = Array.isArray(given) ? given.shift() : given;
     return { errMsg: '', ...(answer ?? { errCode: 0 }) };
-  }),
-}));
+  });
+  // The screens hand records the service answered back through the relay: the same calls.
+  return { calendarCall, calendarRelay: calendarCall };
+});
 vi.mock('../../common/toast/toast', () => ({ toast: (o: { tips: string }) => void fake.toasts.push(o.tips) }));
 vi.mock('../../common/dialog/dialog', () => ({
   $dialog: {

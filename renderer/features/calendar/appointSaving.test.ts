@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppointSaver, type AppointSaverDeps } from './appointSaving';
+import { AppointSaver, type AppointSaverDeps, type SaveAnswer } from './appointSaving';
 import type { SubmitData } from './appointRules';
-import type { CalendarAnswer } from './calendarService';
 
 const record = (change: Record<string, unknown> = {}): SubmitData => ({
   appointEvent: { subject: '周会', sourceId: 'cal-1', attendees: [{ vid: 'me' }, { vid: 'b' }, { vid: 'c' }], idxinfo: { starttime: 100, endtime: 200 }, sourceInfo: {}, ...change },
@@ -9,7 +8,7 @@ const record = (change: Record<string, unknown> = {}): SubmitData => ({
 });
 
 /** A saver over fakes: `answers` are the service's, in turn; the rest records what the page was asked. */
-function setUp(given: Partial<AppointSaverDeps> & { answers?: CalendarAnswer[]; built?: () => SubmitData } = {}) {
+function setUp(given: Partial<AppointSaverDeps> & { answers?: SaveAnswer[]; built?: () => SubmitData } = {}) {
   const answers = [...(given.answers ?? [{ errCode: 0, errMsg: '', event: { scheduleId: 'new-1' } }])];
   const built = given.built ?? (() => record());
   const seen = { calls: [] as Array<[string, Record<string, any>]>, toasts: [] as string[], notices: [] as string[], shares: [] as unknown[], broadcasts: [] as unknown[], confirmed: [] as unknown[], cancelled: 0 };

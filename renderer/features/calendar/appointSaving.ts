@@ -7,6 +7,9 @@
  * so a test hands in its own.
  */
 import type { CalendarAnswer } from './calendarService';
+
+/** A save's answer: the event as stored, and a meeting's tip. */
+export type SaveAnswer = CalendarAnswer<'AddEvent' | 'ModifyEvent'>;
 import { TEXTS, type EventRecord, type SubmitData } from './appointRules';
 import type { EventSpan } from './scheduleBottomRules';
 
@@ -29,7 +32,8 @@ export interface AppointSaverDeps {
   /** The entry record's chat, `from` and `gathroPackage`. */
   entry(): { convId?: string; from?: string; gathroPackage?: string };
   hiddenCalendars(): readonly string[];
-  call(operation: 'AddEvent' | 'ModifyEvent', args: Record<string, unknown>): Promise<CalendarAnswer>;
+  /** Hands the form's event record on; the core checks it by the path's schema. */
+  call(operation: 'AddEvent' | 'ModifyEvent', args: Readonly<Record<string, unknown>>): Promise<SaveAnswer>;
   /** 1 or 2, or null when the dialog was closed. */
   askSpan(): Promise<EventSpan | null>;
   /** The hidden calendar's question: "show" to show it first, "create" to create only, null when closed. */
@@ -90,7 +94,7 @@ export class AppointSaver {
     if (this.isAppointing) return;
     const { appointEvent, attendeeSource } = d.build();
     this.isAppointing = true;
-    let answer: CalendarAnswer;
+    let answer: SaveAnswer;
     try {
       if (d.isModify()) {
         const args: Record<string, unknown> = { occurrence: { ...d.occurrence(), event: appointEvent }, attendeeSource, package: d.entry().gathroPackage ?? '' };
@@ -112,7 +116,7 @@ export class AppointSaver {
       else d.toast(d.translate(TEXTS.serviceError));
       return;
     }
-    const saved: EventRecord = { ...appointEvent, ...((answer.event as EventRecord | undefined) ?? {}) };
+    const saved: EventRecord = { ...appointEvent, ...(answer.event ?? {}) };
     const occurrence = { ...(d.occurrence() ?? {}), event: saved, starttime: saved.idxinfo?.starttime, endtime: saved.idxinfo?.endtime };
     const tips = typeof answer.wqMeetingExceedUsersTips === 'string' ? answer.wqMeetingExceedUsersTips : '';
     d.setLoading(false);

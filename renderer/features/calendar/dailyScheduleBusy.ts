@@ -5,9 +5,11 @@
  * table's: a slow answer for the day just left never paints its blocks over
  * the day shown.
  */
+import type { CalendarArgs } from './calendarService';
 import type { BusyInterval, BusyMember } from './dailyScheduleRules';
 
-export type BusyCall = (args: Record<string, unknown>) => Promise<{ rsp?: { status?: unknown } } & Record<string, unknown>>;
+/** What the table reads of the answer: the statuses, checked one by one as they come. */
+export type BusyCall = (args: CalendarArgs<'GetBusyStatus'>) => Promise<{ rsp?: { status?: unknown } }>;
 
 export interface BusyStatusEntry {
   vid?: unknown;
@@ -15,7 +17,7 @@ export interface BusyStatusEntry {
 }
 
 /** The request for a day (midnight in ms) and members, the edited event left out. */
-export function busyRequest(dayStart: number, members: readonly BusyMember[], scheduleId: string): Record<string, unknown> {
+export function busyRequest(dayStart: number, members: readonly BusyMember[], scheduleId: string): CalendarArgs<'GetBusyStatus'> {
   const startTime = Math.floor(dayStart / 1000);
   return {
     req: {

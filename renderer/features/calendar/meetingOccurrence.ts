@@ -25,7 +25,7 @@ export async function findMeetingOccurrence(
 ): Promise<CalendarOccurrence | undefined> {
   const own = deps.calendarList.filter((b) => isMyCalendar(b, deps.user)).map((b) => b.calId);
   const calendarIds = own.length ? own : deps.user.saasUserId ? [deps.user.saasUserId] : [];
-  const answer = await deps.calendar<{ occurrence?: CalendarOccurrence[] }>('GetOccurrences', {
+  const answer = await deps.calendar('GetOccurrences', {
     timeFrom: Number(item.begin_time),
     timeTo: Number(item.end_time),
     calendarIds,

@@ -3,7 +3,7 @@
  * (a reply or a chat tied to it since the view loaded shows), and where the
  * popup stands. The day, week and month views share it.
  */
-import type { CalendarCall } from './calendarService';
+import type { CalendarRelayOf } from './calendarService';
 import type { CalendarOccurrence } from './calendarPieces';
 import { eventDataOfClick, type DetailsOccurrence, type EventData } from './scheduleDetailsRules';
 
@@ -11,11 +11,11 @@ import { eventDataOfClick, type DetailsOccurrence, type EventData } from './sche
 export const DETAIL_DELAY_MS = 100;
 
 /** The piece with its event read again; the piece as it is when that fails. */
-export async function freshOccurrence(piece: CalendarOccurrence, calendar: CalendarCall): Promise<DetailsOccurrence> {
+export async function freshOccurrence(piece: CalendarOccurrence, calendar: CalendarRelayOf<'GetOccurrenceWithDetailId'>): Promise<DetailsOccurrence> {
   const shown = { ...piece } as DetailsOccurrence;
   const scheduleId = piece.event?.scheduleId;
   if (!scheduleId) return shown;
-  const answer = await calendar<{ occurrence: { event?: DetailsOccurrence['event'] }; formatType: number }>('GetOccurrenceWithDetailId', {
+  const answer = await calendar('GetOccurrenceWithDetailId', {
     detailId: scheduleId,
     sourceId: piece.event.sourceId ?? '',
     fromType: 0,
@@ -37,11 +37,11 @@ const EDIT_PERMISSION = 0x2;
  * A double click on a piece: the occurrence read afresh when the user may
  * change it, else null. Both questions go out together.
  */
-export async function editableOccurrence(piece: CalendarOccurrence, calendar: CalendarCall): Promise<DetailsOccurrence | null> {
+export async function editableOccurrence(piece: CalendarOccurrence, calendar: CalendarRelayOf<'GetOccurrenceWithDetailId' | 'GetScheduleDetailPermission'>): Promise<DetailsOccurrence | null> {
   // A meeting of the meetings service opens too: the editor changes bookings as it makes them.
   if (!piece?.event) return null;
   const [rights, shown] = await Promise.all([
-    calendar<{ permission: number | string }>('GetScheduleDetailPermission', { occurrence: { starttime: piece.starttime, endtime: piece.endtime, event: piece.event }, type: 0 }),
+    calendar('GetScheduleDetailPermission', { occurrence: { starttime: piece.starttime, endtime: piece.endtime, event: piece.event }, type: 0 }),
     freshOccurrence(piece, calendar),
   ]);
   const bits = rights.errCode === 0 ? Math.trunc(Number(rights.permission)) || 0 : 0;

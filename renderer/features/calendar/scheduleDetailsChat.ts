@@ -10,7 +10,7 @@
 import type { CorePath } from '../../../contract/corePaths';
 import { t } from '../../common/i18n';
 import type { ConversationRecord } from '../../model/records';
-import type { CalendarCall } from './calendarService';
+import type { CalendarRelayOf } from './calendarService';
 import { isMemberAttendee, madeAfterEvent, type DetailsOccurrence } from './scheduleDetailsRules';
 
 /** Shown in Chinese in every language. */
@@ -20,7 +20,7 @@ export interface ChatEntryDeps {
   currentUserId(): string;
   conversation(id: string): Promise<ConversationRecord | undefined>;
   isDismissed(conv: ConversationRecord): Promise<boolean>;
-  calendar: CalendarCall;
+  calendar: CalendarRelayOf<'JoinRoomFromSchedule' | 'ModifyEvent'>;
   request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: { conversationId?: unknown } } | undefined>;
   /** Asks before a group of `count` attendees is made. */
   confirmGroup(count: number): Promise<boolean>;
@@ -61,7 +61,7 @@ export class ScheduleChatEntry {
 
   async joinRoom(occurrence: DetailsOccurrence): Promise<void> {
     const event = occurrence.event;
-    const answer = await this.deps.calendar<{ rsp: { roomid?: unknown } }>('JoinRoomFromSchedule', { req: { scheduleId: event.scheduleId ?? '', source: 0 } });
+    const answer = await this.deps.calendar('JoinRoomFromSchedule', { req: { scheduleId: event.scheduleId ?? '', source: 0 } });
     const roomId = answer.errCode === 0 ? String(answer.rsp?.roomid ?? '') : '';
     if (!roomId) return this.deps.toast(answer.errMsg || JOIN_FAILED, true);
     const joined = await this.deps.request('conversation/joinConversationBySchedule', { roomId }).catch(() => undefined);

@@ -3,8 +3,7 @@ import { passedCorePath } from '../../../contract/corePaths';
 import basetool from '../../model/basetool';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
-import { currentUserIdOf } from '../../model/env';
-import { contextHost, convCache, convRules, getUserIdFromSingleConv, userPool, type UserRecord } from '../../model';
+import { convCache, modelEnv, convRules, getUserIdFromSingleConv, userPool, type UserRecord } from '../../model';
 import { ipc, ipcRenderer } from '../../shellClient';
 import { DocumentMixin, type DocumentMixinDeps } from './documentMixin';
 import { openDocInTab } from './openDocInTab';
@@ -19,7 +18,7 @@ const pageDeps: DocumentMixinDeps = {
   conversation: (id) => convCache.getConv(id, 'openDocInTabWithMsgCard'),
   docRoomId: (id) => convRules.getDocRoomIdFromConversationId(id),
   peerOf: async (conversation) => {
-    const peerId = getUserIdFromSingleConv(conversation.conversationId, currentUserIdOf(contextHost.$store));
+    const peerId = getUserIdFromSingleConv(conversation.conversationId, modelEnv.page.currentUserId());
     const peer = peerId ? await userPool.getByUserId(peerId, { needAvatar: true }) : undefined;
     return peer as UserRecord | undefined;
   },

@@ -6,6 +6,7 @@
  * record a message, a notice's part, the pushes' changes) are
  * `common/historyFiles/historyFileRules.ts`.
  */
+import type { CoreArgs } from '../../../contract/corePaths';
 import { ContentType, kindOf } from '../../model/contentType';
 import { MessageType, type HistoryItem } from '../../widgets/historyFiles';
 
@@ -59,8 +60,11 @@ export function sortArrow(state: SortState, index: number): string {
   return sortDirection(state) === 1 ? SORT_ARROW.down : SORT_ARROW.up;
 }
 
+/** A page request of the history's file lists. */
+export type FilesQuery = CoreArgs<'message/getConversationFilesByMatchConditions'>;
+
 /** The request of one page of the files tab. */
-export function filesRequest(conversationId: string, requestKey: string, pageIndex: number, sort: SortState): Record<string, unknown> {
+export function filesRequest(conversationId: string, requestKey: string, pageIndex: number, sort: SortState): FilesQuery {
   const sortType = sort.isSelected >= 0 ? FILE_COLUMNS[sort.isSelected]?.sortType : undefined;
   return {
     conversationId,
@@ -75,7 +79,7 @@ export function filesRequest(conversationId: string, requestKey: string, pageInd
 }
 
 /** The request of one page of the pictures tab. */
-export function imagesRequest(conversationId: string, requestKey: string, pageIndex: number): Record<string, unknown> {
+export function imagesRequest(conversationId: string, requestKey: string, pageIndex: number): FilesQuery {
   return { conversationId, fileType: 'imageAndVideo', requestKey, direction: 1, pageIndex, pageCount: HISTORY_PAGE_COUNT, userId: null };
 }
 

@@ -23,8 +23,8 @@ export async function sendVerificationCode(kind: BindKind, purpose: CodePurpose,
   const bind = purpose === 'bind';
   const answer = await loginValidators.sendCountedCode(target, () =>
     kind === 'mail'
-      ? ipc.request<AnswerData>(bind ? 'profile/SendModifyUserEmailCode' : 'profile/SendDynamicCodeForAuthUserEmail', { email: target })
-      : ipc.request<AnswerData>(bind ? 'profile/SendModifyMobileCheckCode' : 'profile/SendDynamicCodeForAuthUserMobil', { internationCode, mobile: target }),
+      ? ipc.request(bind ? 'profile/SendModifyUserEmailCode' : 'profile/SendDynamicCodeForAuthUserEmail', { email: target })
+      : ipc.request(bind ? 'profile/SendModifyMobileCheckCode' : 'profile/SendDynamicCodeForAuthUserMobil', { internationCode, mobile: target }),
   );
   if (!answer) return { resCode: -1, answer: null, errorText: verifyHint.overLimit };
   return { resCode: answer.code, answer, errorText: '' };

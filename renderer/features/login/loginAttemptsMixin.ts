@@ -97,7 +97,7 @@ export const LoginAttemptsMixin = defineComponent({
         this.isLogining = false;
         return this.handleErr(answer, t('验证失败'));
       }
-      const list = await ipc.request<{ corpanyList?: CorpEntry[] }>('profile/SidGetCorpList');
+      const list = await ipc.request('profile/SidGetCorpList', {});
       if (list.code === 0 && list.data?.corpanyList?.length === 1) return this.LoginCorp({ corp: list.data.corpanyList[0] });
       this.isLogining = false;
       if (list.code === 0) {
@@ -180,7 +180,7 @@ export const LoginAttemptsMixin = defineComponent({
     async afterLoginSuccess(userId?: string): Promise<void> {
       mark('login_success_to_chat_list_show-start');
       this.showContent = false;
-      void ipc.request<{ agencyName?: string }>('profile/getLoginConfig', {}).then((config) => {
+      void ipc.request('profile/getLoginConfig', {}).then((config) => {
         if (config.code === 0 && config.data?.agencyName) commitStore(this.$store as unknown as Store | undefined, 'SET_AGENCY_NAME', config.data.agencyName);
       });
       const user = userId ? await this.getUser(userId) : undefined;
@@ -207,7 +207,7 @@ export const LoginAttemptsMixin = defineComponent({
     async getProfileLogin(userId: string) {
       this.prevtype = this.type;
       const store = this.$store as unknown as Store | undefined;
-      const englishFirst = await ipc.request<{ data?: boolean }>('features/switch', { key: 'isNickNameHasPriority' });
+      const englishFirst = await ipc.request('features/switch', { key: 'isNickNameHasPriority' });
       const found = await dispatchStore(store, 'getUser', { userId, isForceIpcGet: true, needAvatar: true });
       const copy = structuredClone({ ...(found ?? {}) });
       if (englishFirst.code === 0 && englishFirst.data && Object.hasOwn(englishFirst.data, 'data') && englishFirst.data.data === true && copy.englishName) copy.name = copy.englishName;
@@ -216,12 +216,12 @@ export const LoginAttemptsMixin = defineComponent({
       this.type = 'userLogin';
     },
     async logout() {
-      const answer = await ipc.request<{ result?: boolean }>('profile/IsCurrentUserLogin');
+      const answer = await ipc.request('profile/IsCurrentUserLogin', {});
       if (answer.code === 0 && answer.data?.result === true) await dispatchStore(this.$store as unknown as Store | undefined, 'logout');
     },
     async isInWhiteList(scheme: string): Promise<boolean> {
       if (!scheme) return false;
-      const answer = (await ipc.request('features/IsInCustomProtocolWhiteList', { scheme })) as Record<string, unknown>;
+      const answer = await ipc.request('features/IsInCustomProtocolWhiteList', { scheme });
       return answer.isInCustomProtocolWhiteList === true;
     },
   },

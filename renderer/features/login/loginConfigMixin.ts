@@ -79,7 +79,7 @@ export const LoginConfigMixin = defineComponent({
       await this.initConfig(status, { loginConfig, autoLoginSetting, adminConfig });
     },
     initDevice() {
-      void ipc.request<{ packageName?: string }>('profile/getPackageName').then((answer) => {
+      void ipc.request('profile/getPackageName', {}).then((answer) => {
         if (answer.code === 0 && answer.data?.packageName) ipcRenderer.send('shared:set', 'sharedObject.packageName', answer.data.packageName);
       });
       void ipc.request('debug/setDeviceType', { deviceType: deviceType() });
@@ -120,7 +120,7 @@ export const LoginConfigMixin = defineComponent({
       else await this.getLoginConfig(asked);
     },
     async getLoginConfig(asked?: AskedAhead) {
-      const answer = await (asked?.loginConfig ?? ipc.request<LoginConfig>('profile/getLoginConfig', {}));
+      const answer = await (asked?.loginConfig ?? ipc.request('profile/getLoginConfig', {}));
       const data = answer.code === 0 ? answer.data : undefined;
       this.demoAccount = String(data?.demoAccount ?? '');
       if (data?.isCanAutoLogin === true) {
@@ -145,7 +145,7 @@ export const LoginConfigMixin = defineComponent({
       this.thirdInfo = next.thirdInfo;
       this.setLoginType(this.loginType);
       void this.$nextTick(() => this.prefillAccount(next.account));
-      void ipc.request<{ canAutoQrcodeLogin?: boolean }>('profile/canAutoQrcodeLogin', {}).then((qr) => {
+      void ipc.request('profile/canAutoQrcodeLogin', {}).then((qr) => {
         if ((qr.code === 0 && qr.data?.canAutoQrcodeLogin === true) || this.type === 'qrcodeLogin') return;
         this.useIPPort = next.useIPPort;
         void this.setAgency();
@@ -184,7 +184,7 @@ export const LoginConfigMixin = defineComponent({
       const toPort = (p: string | number) => (p === '' ? p : parseInt(String(p), 10));
       const ipport = { inner: { ...this.ipport.inner, port: toPort(this.ipport.inner.port) }, outer: { ...this.ipport.outer, port: toPort(this.ipport.outer.port) } };
       this.isGetAgencying = true;
-      const answer = await ipc.request<{ corp_name?: string; agencyname?: string }>('profile/getAgency', { domain: this.domain, useIPPort: this.useIPPort, ipport });
+      const answer = await ipc.request('profile/getAgency', { domain: this.domain, useIPPort: this.useIPPort, ipport });
       this.isGetAgencying = false;
       if (answer.code !== 0 || !answer.data?.corp_name) return;
       const store = this.$store as unknown as Store | undefined;

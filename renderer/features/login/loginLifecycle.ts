@@ -26,6 +26,7 @@ import { appHelper } from '../../shellClient/appHelper';
 import { ipc } from '../../shellClient/coreClient';
 import { dialogManager } from '../../common/dialog/modalManagerDialog';
 import { shellRequests } from '../../shellClient/shellRequests';
+import type { PageListenerTable } from '../../shellClient/ipc';
 import { windowBoundsHelper } from '../../common/windowBoundsHelper';
 import { pageStore as loadPageStore } from '../../shellClient/pageStore';
 import { dispatchStore, type PageStore } from './storeCalls';
@@ -47,7 +48,6 @@ export const LIFECYCLE_PUSHES = [
   'gathroSaas/meetingRemind',
 ] as const;
 
-type Listener = () => void;
 interface Bounds {
   x: number;
   y: number;
@@ -84,7 +84,7 @@ export const loginLifecycleMixin = defineComponent({
   data: () => ({
     /** True while the reset-password dialog is open, and for good after it was cancelled. */
     showModifyPwdDialog: false,
-    lifecycleListeners: null as Record<string, Listener> | null,
+    lifecycleListeners: null as PageListenerTable | null,
   }),
   created() {
     void isMainWindowPage().then((main) => {
@@ -95,11 +95,11 @@ export const loginLifecycleMixin = defineComponent({
         [LoginRelay.saveMainBounds]: () => void this.onSaveMainBounds(),
         [LoginRelay.logoutSoon]: () => logger.log('[logout] the settings page is logging out'),
       };
-      for (const [channel, listener] of Object.entries(this.lifecycleListeners)) shellRequests.ipcRenderer.on(channel, listener);
+      shellRequests.ipcRenderer.onTable(this.lifecycleListeners);
     });
   },
   beforeUnmount() {
-    for (const [channel, listener] of Object.entries(this.lifecycleListeners ?? {})) shellRequests.ipcRenderer.removeListener(channel, listener);
+    if (this.lifecycleListeners) shellRequests.ipcRenderer.removeTable(this.lifecycleListeners);
     this.lifecycleListeners = null;
   },
   methods: {
@@ -179,7 +179,7 @@ export const loginLifecycleMixin = defineComponent({
         appHelper.setEnteredHome(false);
       }
       await shellRequests.ipcRenderer.invoke('shell:closeWorkspace').catch(() => undefined);
-      void ipc.request('stowly/pellora_notifyLogout').catch(() => undefined);
+      void ipc.request('stowly/pellora_notifyLogout', {}).catch(() => undefined);
     },
     async clearLoginData() {
       const page = await loadPageStore();

@@ -60,7 +60,7 @@ async function setLoginSize(): Promise<void> {
 function ask(): LoginStart {
   const reads = {
     status: ipc.request('profile/getDefaultLoginServerStatus', {}),
-    loginConfig: ipc.request<LoginConfig>('profile/getLoginConfig', {}),
+    loginConfig: ipc.request('profile/getLoginConfig', {}),
     lastUserId: lastLoginUser.getLastUserId().catch(() => undefined),
     autoLoginSetting: lastLoginUser.canAutoLoginBySetting().catch(() => false),
     // Taken only where the page would ask it (not on the auto login).

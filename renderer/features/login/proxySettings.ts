@@ -14,6 +14,7 @@
  * main window (`app:netSettingDone`) and nobody is logged out.
  */
 import type { ResponseEnvelope } from '../../../contract';
+import type { ProxyInfo, ProxyRecord } from '../../../contract/servicePaths/setting';
 import { ipReg, loginValidators, portReg } from './loginValidators';
 
 export type ProxyKind = '' | 'http' | 'sock5s' | 'browser';
@@ -126,7 +127,7 @@ export function initialServerForm(): ServerForm {
 }
 
 /** `setting/getProxyInfo` into the form. */
-export function proxyFormOf(data: Record<string, unknown>, isWindows: boolean, form: ProxyForm): ProxyForm {
+export function proxyFormOf(data: { [K in keyof ProxyInfo]?: unknown }, isWindows: boolean, form: ProxyForm): ProxyForm {
   const kind = text(data.proxyType);
   const proxyType: ProxyKind = isWindows && data.proxyUseBrowser === true ? 'browser' : kind === 'http' || kind === 'sock5s' ? kind : '';
   return {
@@ -171,10 +172,10 @@ export async function switchProxyKind(
 }
 
 /** What `setting/setProxy` takes. */
-export function proxyRecordOf(form: ProxyForm) {
+export function proxyRecordOf(form: ProxyForm): ProxyRecord {
   const browser = form.proxyType === 'browser';
   return {
-    proxyType: form.proxyType === '' || browser ? 'none' : form.proxyType,
+    proxyType: form.proxyType === '' || form.proxyType === 'browser' ? 'none' : form.proxyType,
     proxyUseBrowser: browser,
     proxyServerAddress: form.proxySeting.ip,
     proxyServerPort: portNumber(form.proxySeting.port),

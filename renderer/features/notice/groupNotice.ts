@@ -33,10 +33,10 @@ export const CLOSE_AFTER_PUBLISH_MS = 1000;
 /** A burst of clicks on a link opens it once, this long after the last. */
 export const LINK_BURST_MS = 500;
 
-export interface NoticeItem {
+export type NoticeItem = {
   type: 'text';
   content: string;
-}
+};
 
 /** The first item's text; further items are not shown. */
 export function noticeTextOf(conv: ConversationRecord | null | undefined): string {

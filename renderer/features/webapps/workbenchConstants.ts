@@ -115,12 +115,12 @@ export class WorkbenchConstants {
   constructor(private readonly deps: WorkbenchConstantsDeps) {}
 
   async requestH5Workbench(): Promise<H5WorkbenchData> {
-    const answer = await this.deps.core.request<H5WorkbenchData>('workbench/getH5Workbench');
+    const answer = await this.deps.core.request('workbench/getH5Workbench', {});
     return answer.code === 0 ? (answer.data ?? {}) : {};
   }
 
   async requestH5App(): Promise<{ data?: TabH5AppData; detail?: AppDetail }> {
-    const answer = await this.deps.core.request<{ data?: TabH5AppData; detail?: AppDetail }>('workbench/getTabH5App');
+    const answer = await this.deps.core.request('workbench/getTabH5App', {});
     return answer.code === 0 ? (answer.data ?? {}) : {};
   }
 
@@ -190,7 +190,7 @@ export class WorkbenchConstants {
   async checkOutLinkOauth(url: string, _browser: string, openOutside: boolean): Promise<string | undefined> {
     if (!url) return undefined;
     let address = url;
-    const check = await this.deps.core.request<{ needOAuth?: boolean; redirectUrl?: string }>('workbench/checkOAuth', { url });
+    const check = await this.deps.core.request('workbench/checkOAuth', { url });
     if (check.code === 0 && check.data?.needOAuth && check.data.redirectUrl) address = check.data.redirectUrl;
     if (openOutside) await this.deps.openOutside(address);
     return address;

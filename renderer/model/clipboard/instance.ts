@@ -60,7 +60,7 @@ export const clipboardTool = new ClipboardTool({
   hasDriveCard: async () => !!(await ipcRenderer.invoke('clipboard:driveCard', 'stowlyCardUrl').catch(() => '')),
   localFileOf: async (message) => {
     if (!message.fileId) return '';
-    const answer = await ipc.request<{ fileLocalPath?: string }>('message/getCachedFile', { fileCacheType: 'file', fileId: String(message.fileId) });
+    const answer = await ipc.request('message/getCachedFile', { fileCacheType: 'file', fileId: String(message.fileId) });
     return answer.code === 0 ? String(answer.data?.fileLocalPath ?? '') : '';
   },
 });

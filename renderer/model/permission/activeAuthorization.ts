@@ -59,7 +59,7 @@ export class ActiveAuthorization {
       throw CODE.authFailed;
     }
     if ((need as { needAuth?: unknown }).needAuth === true) throw CODE.unAuthorized;
-    const login = await this.env.request<{ isLogin?: boolean }>('profile/isSaasServiceLogin', {});
+    const login = await this.env.request('profile/isSaasServiceLogin', {});
     if (login.code === 0 && login.data?.isLogin === true) return CODE.success;
     throw CODE.unAuthorized;
   }

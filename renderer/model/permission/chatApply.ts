@@ -63,7 +63,7 @@ export class ChatApplyDialog {
   ): Promise<void> {
     const targets = (params.user ? [params.user] : (params.users ?? [])).filter((u): u is UserRecord => !!u?.userId);
     const reqVids = targets.filter((u) => !u.isExternal).map((u) => String(u.userId));
-    const answer = await this.env.request<{ forbidVids?: unknown; needApplyVids?: unknown }>('conversation/checkUserChatApply', {
+    const answer = await this.env.request('conversation/checkUserChatApply', {
       req_vids: reqVids,
       check_type: CALL_ACTIONS.has(String(params.action)) ? 1 : 0,
     });
@@ -72,7 +72,7 @@ export class ChatApplyDialog {
     const needApply = ok ? idsOf(answer.data?.needApplyVids) : new Set<string>();
     const noPermissionUsers = targets.filter((u) => forbid.has(String(u.userId)));
     const needApplyUsers = targets.filter((u) => needApply.has(String(u.userId)));
-    const self = String(this.env.store()?.state?.User?.currUserInfo?.userId ?? '');
+    const self = this.env.page().currentUserId();
     let permission: number = PERMISSION.noChatPermission;
     const reachable = targets.some(
       (u) => !forbid.has(String(u.userId)) && !needApply.has(String(u.userId)) && String(u.userId) !== self,
@@ -118,7 +118,7 @@ export class ChatApplyDialog {
     const callWord = tr(VOIP_ACTION_MEG[voipAction] ?? VOIP_ACTION_MEG[VOIPACTION.VOICE]);
     let message: string;
     if (users.length === 1 && users[0].isUserDeleted) {
-      message = tr('管理员已将{a}从{b}中删除', { a: names, b: tr(organisationWordOf(this.env.store())) });
+      message = tr('管理员已将{a}从{b}中删除', { a: names, b: tr(organisationWordOf(this.env.page())) });
     } else if (noPermissionUsers.length) {
       message = tr('你无法邀请{a}加入{b}', { a: names, b: callWord });
     } else {

@@ -114,7 +114,7 @@ export class ContactAddLauncher {
     const user = (await this.env.getUser(String(params.userId ?? '')).catch(() => undefined)) ?? ({} as Record<string, unknown>);
     const isCheck = params.operateType === CONTACT_OPERATE.check;
     const args = {
-      userId: params.userId,
+      userId: String(params.userId ?? ''),
       openId: params.openId,
       corpanyId: (user as { corpany?: { corpanyId?: string } }).corpany?.corpanyId ?? user.corpanyId,
       operateType: isCheck ? CONTACT_OPERATE.check : CONTACT_OPERATE.add,
@@ -123,7 +123,7 @@ export class ContactAddLauncher {
       conversationId: params.conversationId,
       reason: params.reason ?? '',
     };
-    let answer = await this.env.request<{ isStranger?: boolean; message?: string } | string>('profile/operateExternalContact', args);
+    let answer = await this.env.request('profile/operateExternalContact', args);
     if (answer.code === CoreContactCode.HJErrZEZONeedRefreshToken) return { code: CODE.authExpired, message: null };
     if (isCheck) {
       if (answer.code === 0) return { code: CODE.success, isStranger: !!(answer.data as { isStranger?: boolean })?.isStranger };
@@ -178,7 +178,7 @@ export class ContactAddLauncher {
   }
 
   private async settings(userId?: string): Promise<ContactSettings | undefined> {
-    const answer = await this.env.request<ContactSettings>('profile/getExternalContactSettings', userId ? { userId } : {});
+    const answer = await this.env.request('profile/getExternalContactSettings', userId ? { userId } : {});
     return answer.code === 0 ? (answer.data ?? {}) : undefined;
   }
 

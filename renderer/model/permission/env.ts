@@ -1,16 +1,16 @@
 /**
  * What the permission checks need of their page, gathered in one record so
- * that tests hand in their own: the core, the store, users, dialogs and
+ * that tests hand in their own: the core, the page's readers, users, dialogs and
  * toasts, the shell, the windows of their own, and the dialogs they mount
  * in this page. `permissionPlugin` fills it with the page's services.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, CrmPath, TypedCorePath, UntypedCorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { organisationWord } from '../../common/configKeys';
 
 /** The dialogs another window asks the main window to show over itself. */
 export type MainWindowDialogMessage = 'app:showAuthDialog' | 'app:showAddContactDialog';
-import type { StoreLike } from '../env';
+import type { PageReaders } from '../env';
 import type { UserRecord } from '../records';
 import { DIALOG_MARGIN } from './constants';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
@@ -24,9 +24,25 @@ export interface MessageDialogRequest {
 export type Bounds = { x: number; y: number; width: number; height: number };
 export type Answer<T = unknown> = (answer: T) => void;
 
+/** What the checks read of their page's state, and the page actions they run. */
+export type PermissionPage = Pick<
+  PageReaders,
+  | 'currentUserId'
+  | 'packageSchemaType'
+  | 'meetingVersion'
+  | 'loadMeetingAppStatus'
+  | 'loadMeetingBusinessInfo'
+  | 'meetingSaasOpen'
+  | 'externalContactOperation'
+>;
+
 export interface PermissionEnv {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
-  store(): StoreLike | undefined;
+  /** A typed path's own argument and answer (`contract/corePaths.ts`). */
+  request<P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  /** A path not typed yet: the answer its caller names. */
+  request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  /** The page's readers, as the app layer has filled them by now. */
+  page(): PermissionPage;
   getUser(userId: string): Promise<UserRecord | undefined>;
   /** The message dialog; the callback gets the chosen button's index once. */
   dialog(options: MessageDialogRequest, callback?: (answer: { index: number }) => void, parent?: unknown): void;
@@ -103,8 +119,8 @@ export function displayName(user: Partial<UserRecord> | null | undefined): strin
 }
 
 /** "企业" for the corp editions, "单位" for the others. */
-export function organisationWordOf(store: StoreLike | undefined): string {
-  return organisationWord(store?.state?.Setting?.packageSchemaType ?? '');
+export function organisationWordOf(page: Pick<PermissionPage, 'packageSchemaType'>): string {
+  return organisationWord(page.packageSchemaType() ?? '');
 }
 
 export function isTooSmallFor(bounds: Bounds | null, size: { width: number; height: number }, margin: number): boolean {

@@ -5,7 +5,7 @@
  */
 import { ACTION, ErrorCode } from './constants';
 import type { PermissionParams, PermissionResult } from './permissionCheck';
-import type { ActionAnswer, ActionArgs, StoreActionName } from '../storeCalls';
+import type { PageReaders } from '../env';
 
 export interface ExternalOperation {
   uid?: string;
@@ -21,8 +21,8 @@ export interface ExternalCheck extends Partial<PermissionParams> {
 
 export interface ExternalOperationDeps {
   checkPermission(params: PermissionParams, callback: (result: PermissionResult) => void): void;
-  /** The store's dispatch; nothing when the page has no store yet. */
-  dispatch<K extends StoreActionName>(name: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K> | undefined>;
+  /** Runs the operation through the page's state; nothing when the page has no state yet. */
+  runOperation: PageReaders['externalContactOperation'];
   log(...values: unknown[]): void;
 }
 
@@ -62,7 +62,7 @@ export function createExternalOperations(deps: ExternalOperationDeps) {
     }
     // The add itself runs inside the check.
     if (isAdd) return undefined;
-    const envelope = await deps.dispatch('doExternalConatctOperation', {
+    const envelope = await deps.runOperation({
       uid: operation.uid,
       openId: operation.openId,
       corpanyId: operation.corpanyId,

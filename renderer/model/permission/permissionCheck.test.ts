@@ -3,7 +3,6 @@ import { ACTION, CODE } from './constants';
 import type { PermissionParams, PermissionResult } from './permissionCheck';
 import { createPermissionService } from './permissionService';
 import { createTestEnv, external, internal, type TestEnvOptions } from './testEnv';
-import { asDispatch } from '../testFakes';
 
 const GATE_CLOSED = { code: 0, data: { isUpdatedCloudServer: true, isOpenedCloudService: false } };
 const OLD_SERVER = { code: 0, data: { isUpdatedCloudServer: false, isOpenedCloudService: false } };
@@ -113,7 +112,8 @@ describe('targets and results', () => {
     ['meeting unavailable', false, CODE.noMeetingPermission, 1],
   ])('%s', async (_name, available, code, dialogCount) => {
     const t = createTestEnv();
-    t.env.store = () => ({ state: { Meeting: { meetingVersion: 1 } }, getters: {}, commit: () => {}, dispatch: asDispatch(async () => available) });
+    const page = t.env.page();
+    t.env.page = () => ({ ...page, meetingVersion: () => 1, loadMeetingAppStatus: async () => available });
     const callback = vi.fn();
     await createPermissionService(t.env).checkPermission({ action: ACTION.meeting }, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));

@@ -319,7 +319,7 @@ export class PermissionCheck {
     if (filled.code === CODE.noVoipPermissionByUserDeleted) {
       filled.message = env.translate('管理员已将{a}从{b}中删除', {
         a: this.getUserName(),
-        b: env.translate(organisationWordOf(env.store())),
+        b: env.translate(organisationWordOf(env.page())),
       });
     }
     this.refuseAfterDialog(filled);

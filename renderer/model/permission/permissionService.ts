@@ -3,7 +3,6 @@
  * builds one `PermissionCheck` per call of `checkPermission`, and offers the
  * cloud-service tests, the chat dialogs and `resetData` for logout.
  */
-import { type CorePath } from '../../../contract/corePaths';
 import { ActiveAuthorization } from './activeAuthorization';
 import { ChatApplyDialog } from './chatApply';
 import { ACTION, CODE, VOIPACTION, VOIP_TYPE_ACTION_MAP } from './constants';
@@ -28,7 +27,7 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
 
   const cloudState = async (): Promise<CloudState> => {
     if (cloud) return cloud;
-    const answer = await env.request<Partial<CloudState>>('profile/getCloudServiceState', {});
+    const answer = await env.request('profile/getCloudServiceState', {});
     if (answer.code !== 0) return { isUpdatedCloudServer: false, isOpenedCloudService: false };
     cloud = {
       isUpdatedCloudServer: answer.data?.isUpdatedCloudServer === true,
@@ -40,16 +39,12 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
   const chat = async (): Promise<ChatApplyDialog> => (chatModule ??= new ChatApplyDialog(env));
 
   const meetingAvailable = async (): Promise<boolean> => {
-    const store = env.store();
-    if (!store) return false;
-    const version = store.state?.Meeting?.meetingVersion;
-    const [status] = await Promise.all([
-      store.dispatch('getMeetingAppStatus'),
-      version === 2 ? store.dispatch('getWqBusinessInfo') : undefined,
-    ]);
+    const page = env.page();
+    const version = page.meetingVersion();
+    const [status] = await Promise.all([page.loadMeetingAppStatus(), version === 2 ? page.loadMeetingBusinessInfo() : undefined]);
     const available = status === true || (!!status && typeof status === 'object' && (status as { available?: unknown }).available === true);
     if (!available) return false;
-    return version === 2 ? store.getters?.isOpenGathroSaas === true : true;
+    return version === 2 ? page.meetingSaasOpen() : true;
   };
 
   const parts = { env, text, auth, chat, contacts, cloudState, meetingAvailable };
@@ -64,13 +59,13 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
 
   const externalOperations = createExternalOperations({
     checkPermission: (params, callback) => void checkPermission(params, callback),
-    dispatch: async (name, ...payload) => env.store()?.dispatch(name, ...payload),
+    runOperation: (operation) => env.page().externalContactOperation(operation),
     log: (...values) => env.log(...values),
   });
 
-  const flag = async (path: CorePath, field: string): Promise<boolean> => {
-    const answer = await env.request<Record<string, unknown>>(path, {});
-    return answer.code === 0 && answer.data?.[field] === true;
+  const externalOpened = async (): Promise<boolean> => {
+    const answer = await env.request('profile/getExternalContactSettings', {});
+    return answer.code === 0 && answer.data?.corpOpened === true;
   };
 
   return {
@@ -99,7 +94,7 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
         return false;
       }
     },
-    isExternalPermissionOpened: () => flag('profile/getExternalContactSettings', 'corpOpened'),
+    isExternalPermissionOpened: externalOpened,
     isMeetingPermissionOpened: () => meetingAvailable().catch(() => false),
     isVoipPermissionOpened: async () => {
       const state = await cloudState();

@@ -3,7 +3,6 @@
  * services, and serves the dialogs other windows ask the main window to show
  * when they are too small for them.
  */
-import { passedCorePath } from '../../../contract/corePaths';
 import type { App } from 'vue';
 import { isCallbackChannel } from '../../../contract';
 import { t } from '../../common/i18n';
@@ -13,13 +12,13 @@ import { toast } from '../../common/toast/toast';
 import { appHelper } from '../../shellClient/appHelper';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../../shellClient/callbackChannel';
 import { ipc } from '../../shellClient/coreClient';
-import { ipcRenderer } from '../../shellClient/ipc';
+import { ipcRenderer, type PageListenerTable } from '../../shellClient/ipc';
 import { messageDialog } from '../../common/dialog/modalManagerDialog';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowBoundsHelper } from '../../common/windowBoundsHelper';
 import { windowManager } from '../../shellClient/windowManager';
-import { getContext, type StoreLike } from '../env';
+import { modelEnv } from '../env';
 import type { UserRecord } from '../records';
 import { userPool } from '../userPool';
 import { SHOW_AUTH_DIALOG_MESSAGE } from './activeAuthorization';
@@ -29,8 +28,6 @@ import { displayName, type Answer, type PermissionEnv } from './env';
 import { createPermissionService, type PermissionService } from './permissionService';
 
 const SHOW_CHAT_APPLY_MESSAGE = 'app:showChatApplyDialog';
-const pageStore = (): StoreLike | undefined =>
-  ((appHelper.getContext() as { $store?: StoreLike } | null)?.$store ?? getContext()?.$store) as StoreLike | undefined;
 
 /**
  * How the page shows the three dialogs over itself: handed in by the page
@@ -59,8 +56,8 @@ const here: PermissionEnv['here'] = {
 };
 
 export const pagePermissionEnv: PermissionEnv = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
-  store: pageStore,
+  request: ipc.request.bind(ipc),
+  page: () => modelEnv.page,
   getUser: async (userId) => {
     const user = await userPool.getByUserId(userId);
     return user && typeof user.userId === 'string' && user.userId ? (user as UserRecord) : undefined;
@@ -113,7 +110,7 @@ export function serveDialogsForOtherWindows(env: PermissionEnv = pagePermissionE
     const { answerChannel: _answerChannel, ...rest } = options;
     return rest;
   };
-  const listeners: Record<string, (...args: unknown[]) => void> = {
+  const listeners: PageListenerTable = {
     [SHOW_AUTH_DIALOG_MESSAGE]: (askingWinId, given) => {
       const options = optionsOf(given);
       env.here.authDialog(strip(options), answerTo(askingWinId, options));
@@ -127,10 +124,8 @@ export function serveDialogsForOtherWindows(env: PermissionEnv = pagePermissionE
       service.showChatApply(strip(options), answerTo(options.askingWinId, options));
     },
   };
-  for (const [channel, listener] of Object.entries(listeners)) ipcRenderer.on(channel, listener);
-  return () => {
-    for (const [channel, listener] of Object.entries(listeners)) ipcRenderer.removeListener(channel, listener);
-  };
+  ipcRenderer.onTable(listeners);
+  return () => ipcRenderer.removeTable(listeners);
 }
 
 export const permissionPlugin = {

@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
 import type { UserRecord } from '../records';
 import type { Answer, Bounds, MessageDialogRequest, PermissionEnv } from './env';
-import { asDispatch } from '../testFakes';
+import { emptyPageReaders } from '../env';
 
 type CoreAnswer = ResponseEnvelope | ((args: any) => ResponseEnvelope);
 
@@ -48,12 +48,7 @@ export function createTestEnv(options: TestEnvOptions = {}) {
       if (!answer) return { code: -1, message: 'no such path' };
       return typeof answer === 'function' ? answer(args) : answer;
     }) as PermissionEnv['request'],
-    store: () => ({
-      state: { User: { currUserInfo: { userId: options.selfId ?? 'self' } }, Setting: { packageSchemaType: '0' } },
-      getters: {},
-      dispatch: asDispatch(vi.fn(async () => undefined)),
-      commit: vi.fn(),
-    }),
+    page: () => ({ ...emptyPageReaders(), currentUserId: () => options.selfId ?? 'self', packageSchemaType: () => '0' }),
     getUser: async (userId) => users.get(userId),
     dialog: (dialogOptions, callback) => {
       dialogs.push(dialogOptions);

@@ -45,7 +45,7 @@ const ChatArchive = {
   },
   actions: {
     async getSwitch({ commit }, _payload?: boolean | undefined) {
-      const envelope = await storeContext.ipc.request<{ archiveSwitch?: unknown }>('features/getChatArchiveSwitch', {});
+      const envelope = await storeContext.ipc.request('features/getChatArchiveSwitch', {});
       const on = envelope.code === 0 && envelope.data?.archiveSwitch === true;
       commit('SET_ARCHIVE_SWITCH', on);
       return on;
@@ -58,7 +58,7 @@ const ChatArchive = {
         storeContext.log('searchMessageManager invalid param');
         return initialHistory();
       }
-      const envelope = await storeContext.ipc.request<ConversationHistoryState>('message/searchMessageManager', { ...payload });
+      const envelope = await storeContext.ipc.request('message/searchMessageManager', { ...payload });
       const result = envelope.code === 0 && envelope.data ? envelope.data : initialHistory();
       commit('SET_CONVERSATION_HISTORY', result);
       return { convs: result.convs ?? [], chatConvs: result.chatConvs ?? [] };

@@ -50,7 +50,7 @@ const Config = {
       commit('SET_RVK_DOMAINS', domains);
     },
     async setCustomAppName({ commit }) {
-      const envelope = await storeContext.ipc.request<{ names?: Record<string, string> }>('workbench/getCustomAppName', {});
+      const envelope = await storeContext.ipc.request('workbench/getCustomAppName', {});
       if (envelope.code === 0) commit('SET_CUSTOM_APP_NAMES', envelope.data?.names ?? {});
     },
   },

@@ -4,12 +4,12 @@
  * colleagues, and whether the user serves customers. The module asks the
  * core through a client of its own and completes users through the pool.
  */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
+import { passedCorePath, type CoreArgs, type CorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
-import type { ResponseEnvelope } from '../../../contract';
 import { CoreClient } from '../../shellClient/coreClient';
 import { createCrmProxy } from '../../shellClient/crmClient';
 import { filePathHelper } from '../../common/filePath';
+import type { CoreLike } from '../../model/env';
 import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { userPool } from '../../model/userPool';
@@ -39,7 +39,7 @@ export interface ContactState {
 
 /** What the module reaches outside the store; tests hand in their own. */
 export interface ContactStoreDeps {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CoreLike['request'];
   getUsers(userIds: string[]): Promise<UserRecord[]>;
   getUser(userId: string): Promise<UserRecord | undefined>;
   getDepartmentsByIds(departmentIds: string[]): Promise<Rec[]>;
@@ -57,7 +57,8 @@ export function provideDepartmentLookup(lookup: ContactStoreDeps['getDepartments
 }
 
 export const contactStoreDeps: ContactStoreDeps = {
-  request: (path, args) => client.request(passedCorePath(path), args),
+  // Reached at each call, as the client's own method may be set after this module loads.
+  request: ((path: CorePath, args: Record<string, unknown>) => client.request(passedCorePath(path), args)) as CoreLike['request'],
   getUsers: async (userIds) => {
     const found = await userPool.getsByUserIdArr(userIds, { arraytype: true });
     return Array.isArray(found) ? found : [];
@@ -125,16 +126,16 @@ const Contact = {
     },
   },
   actions: {
-    async changeFrequentContacts(_ctx, payload: { userIds: unknown; isAdd: boolean }) {
+    async changeFrequentContacts(_ctx, payload: CoreArgs<'conversation/changeFrequentContacts'>) {
       if (!payload) return contactStoreDeps.log('changeFrequentContacts invalid param');
       return (await contactStoreDeps.request('conversation/changeFrequentContacts', payload)).code === 0;
     },
-    async changeFrequentDepartments(_ctx, payload: { departmentIds: unknown; isAdd: boolean }) {
+    async changeFrequentDepartments(_ctx, payload: CoreArgs<'conversation/changeFrequentDepartments'>) {
       if (!payload) return contactStoreDeps.log('changeFrequentDepartments invalid param');
       return (await contactStoreDeps.request('conversation/changeFrequentDepartments', payload)).code === 0;
     },
     async getFrequentContacts({ commit }) {
-      const answer = await contactStoreDeps.request<{ userIdList?: unknown }>('conversation/getFrequentContacts', {});
+      const answer = await contactStoreDeps.request('conversation/getFrequentContacts', {});
       const ids = answer.code === 0 ? list<string>(answer.data?.userIdList).map(String) : [];
       const users = ids.length ? await contactStoreDeps.getUsers(ids).catch(() => []) : [];
       // The core's order; ids compare loosely, so a number and its text match.
@@ -144,26 +145,26 @@ const Contact = {
       commit('SET_FREQUENT_CONTACTIDS', kept);
     },
     async getFrequentDepartments({ commit }) {
-      const answer = await contactStoreDeps.request<{ departmentIdList?: unknown }>('conversation/getFrequentDepartments', { isSort: true });
+      const answer = await contactStoreDeps.request('conversation/getFrequentDepartments', { isSort: true });
       const ids = answer.code === 0 ? list<string>(answer.data?.departmentIdList).map(String) : [];
       const departments = ids.length ? await contactStoreDeps.getDepartmentsByIds(ids).catch(() => []) : [];
       commit('SET_FREQUENT_DEPARTMENTIDS', departments);
     },
     async getCollectedConversation({ commit }) {
-      const answer = await contactStoreDeps.request<{ conversations?: unknown }>('conversation/getAllCollected', {});
+      const answer = await contactStoreDeps.request('conversation/getAllCollected', {});
       if (answer.code !== 0) return undefined;
       const conversations = list<Rec>(answer.data?.conversations).map((c) => ({ ...c, leaf: true }));
       commit('SET_COLLECTED_CONVERSATION', conversations);
       return conversations;
     },
     async getCustomerStaff({ commit }) {
-      const crm = createCrmProxy((path, args) => contactStoreDeps.request(path, args));
+      const crm = createCrmProxy((path, args) => contactStoreDeps.request(passedCorePath(path), args));
       const [enabled, staff] = await Promise.all([crm.IsCustomerServiceEnabled(), crm.IsCustomerStaff()]);
       const on = enabled.errCode === 0 && enabled.isCustomerServiceEnabled === true;
       commit('SET_CUSTOMER_STAFF', on && staff.errCode === 0 && staff.isCustomerStaff === true);
     },
     async getApplyList({ commit, dispatch }) {
-      const answer = await contactStoreDeps.request<{ lists?: unknown }>('profile/getAllExternalApplys', {});
+      const answer = await contactStoreDeps.request('profile/getAllExternalApplys', {});
       if (answer.code === 0 && Array.isArray(answer.data?.lists)) {
         const entries = answer.data.lists as ApplyEntry[];
         commit('SET_APPLY_USERS', entries);
@@ -173,7 +174,7 @@ const Contact = {
       }
     },
     async getShareCustomerList({ commit, dispatch }) {
-      const answer = await contactStoreDeps.request<{ lists?: unknown }>('profile/fetchSharedCustomers', {});
+      const answer = await contactStoreDeps.request('profile/fetchSharedCustomers', {});
       const entries = list<SharedCustomerEntry>(answer.data?.lists);
       if (answer.code !== 0) {
         commit('CLEAR_SHARE_CUSTOMERS');
@@ -230,21 +231,21 @@ const Contact = {
       );
     },
     async getExternalUsers({ commit }) {
-      const answer = await contactStoreDeps.request<{ lists?: unknown }>('profile/getAllExternalUsers', {});
+      const answer = await contactStoreDeps.request('profile/getAllExternalUsers', {});
       commit('SET_EXTERNAL_USERS', answer.code === 0 && Array.isArray(answer.data?.lists) ? answer.data.lists : []);
     },
     async searchExternalUsers(_ctx, payload: { keyword: string }) {
-      const answer = await contactStoreDeps.request<unknown[]>('profile/searchUserFromNet', { keyword: payload?.keyword });
+      const answer = await contactStoreDeps.request('profile/searchUserFromNet', { keyword: payload?.keyword });
       if (answer.code === 0) return answer.data;
       console.error('searchExternalUsers error');
       return [];
     },
     async doExternalConatctOperation(_ctx, operation: { uid?: string; openId?: string; corpanyId?: string; type?: unknown; reason?: string }) {
       return contactStoreDeps.request('profile/operateExternalUserOrApply', {
-        userId: operation.uid,
+        userId: operation.uid ?? '',
         openId: operation.openId,
         corpanyId: operation.corpanyId,
-        operateType: operation.type,
+        operateType: Number(operation.type),
         reason: operation.reason ?? '',
       });
     },

@@ -89,7 +89,7 @@ const Meeting = {
   },
   actions: {
     async getMeetingAppStatus({ commit }): Promise<boolean> {
-      const answer = await storeContext.ipc.request<{ isOpen?: boolean }>('meeting/getMeetingAppStatus', {});
+      const answer = await storeContext.ipc.request('meeting/getMeetingAppStatus', {});
       const open = answer.code === 0 && answer.data?.isOpen === true;
       commit('SET_MEETING_APP_IS_OPEN', open);
       return open;
@@ -99,7 +99,7 @@ const Meeting = {
         storeContext.log('getMeetingVersion invalid param');
         return;
       }
-      const answer = await storeContext.ipc.request<{ meetingVersion?: number; homeUrl?: string }>('meeting/getMeetingVersion', {
+      const answer = await storeContext.ipc.request('meeting/getMeetingVersion', {
         saasServiceLogin: !!payload.saasServiceLogin,
       });
       if (answer.code !== 0) return;
@@ -107,11 +107,11 @@ const Meeting = {
       if (answer.data?.homeUrl !== undefined) commit('SET_MEETING_HOME_URL', answer.data.homeUrl);
     },
     async getWqBusinessInfo({ commit }) {
-      const answer = await storeContext.ipc.request<Record<string, unknown>>('meeting/getWqBusinessInfo', {});
+      const answer = await storeContext.ipc.request('meeting/getWqBusinessInfo', {});
       if (answer.code === 0 && isObject(answer.data)) commit('SET_WQ_BUSINESSINFO', answer.data);
     },
     async getWqSettings({ commit }) {
-      const answer = await storeContext.ipc.request<Record<string, unknown>>('meeting/getWqSettings', {});
+      const answer = await storeContext.ipc.request('meeting/getWqSettings', {});
       if (answer.code !== 0 || !isObject(answer.data)) return undefined;
       commit('SET_WQ_SETTING', answer.data);
       return answer.data;

@@ -86,7 +86,7 @@ const Stowly = {
   },
   actions: {
     async setDiskFileTracing({ commit }) {
-      const answer = await storeContext.ipc.request<{ data?: unknown }>('features/switch', { key: DISK_FILE_TRACING_SWITCH });
+      const answer = await storeContext.ipc.request('features/switch', { key: DISK_FILE_TRACING_SWITCH });
       commit('SET_DISK_FILE_TRACING', answer.code === 0 && answer.data?.data === true);
     },
   },

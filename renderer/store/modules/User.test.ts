@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storePageReaders } from '../../app/pageReaders';
 import type { ResponseEnvelope } from '../../../contract';
 import { AvatarCache } from '../../model/userPoolAvatars';
 import { UserPool } from '../../model/userPool';
@@ -22,7 +23,7 @@ function storeWithCore(answers: Record<string, Answer> = {}) {
   storeContext.log = vi.fn();
   const store = createAppStore();
   const avatars = new AvatarCache(() => ({ request }) as any);
-  const pool = new UserPool({ store: () => store as any, link: { ask: async () => ({ answered: false }), serve: () => () => {} } });
+  const pool = new UserPool({ page: () => storePageReaders(store), link: { ask: async () => ({ answered: false }), serve: () => () => {} } });
   pool.register();
   userModuleDeps.avatars = () => avatars;
   userModuleDeps.pool = () => pool;

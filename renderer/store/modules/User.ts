@@ -3,7 +3,7 @@
  * look users, departments and external users up. In the main window the user
  * pool serves every window's lookups through `getUser` and `getUsers` here.
  */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
+import { passedCorePath, type CoreAnswer, type CoreArgs, type CorePath, type TypedCorePath, type UntypedCorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import type { OnlineStatus, ResponseEnvelope } from '../../../contract';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from '../../common/bytes';
@@ -121,8 +121,11 @@ export const userModuleDeps: {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
-const request = <T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>> =>
-  storeContext.ipc.request<T>(passedCorePath(path), args);
+function request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+function request<T = unknown>(path: UntypedCorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+function request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope> {
+  return storeContext.ipc.request(passedCorePath(path), args);
+}
 
 const WATERMARK_DISPLAY_FIELD = 'waterMarkDisplayField';
 
@@ -216,11 +219,11 @@ const User = {
       void dispatch('getThirdAuthModifyPwdUrl');
     },
     async getAdAuthStatus({ commit }) {
-      const answer = await request<{ result?: boolean }>('profile/isOpenADAuthSwitch', {});
+      const answer = await request('profile/isOpenADAuthSwitch', {});
       if (answer.code === 0) commit('SET_ADAUTH_STATUS', answer.data?.result);
     },
     async getHttpAuthStatus({ commit }) {
-      const answer = await request<{ result?: boolean }>('profile/isOpenHttpAuthSwitch', {});
+      const answer = await request('profile/isOpenHttpAuthSwitch', {});
       if (answer.code === 0) commit('SET_HTTPAUTH_STATUS', answer.data?.result);
     },
     getCurAuthType({ commit }) {
@@ -250,12 +253,12 @@ const User = {
       const currentId = String((state.currUserInfo as UserRecord).userId || state.currUserId || '');
       const isSelf = !!currentId && userId === currentId;
       if (isSelf && !merged.isQueryUserInfo && !merged.isForceIpcGet) return state.currUserInfo;
-      const answer = await request<UserRecord>('profile/getUser', merged);
+      const answer = await request('profile/getUser', merged);
       if (answer.code !== 0 || !answer.data) {
         logger.log('[getuser]', answer);
         return {};
       }
-      const user = answer.data;
+      const user = answer.data as UserRecord;
       const avatar = async () => {
         const known = user.avatarUrl ? userModuleDeps.avatars().known(user.avatarUrl) : undefined;
         if (known) user.avatarLocalPath = pageUrl(known);
@@ -275,11 +278,12 @@ const User = {
       const userIds = Array.isArray(payload?.userIds) ? payload!.userIds.filter((id) => !!id && String(id) !== '0').map(String) : [];
       if (!userIds.length) return payload?.arraytype ? [] : {};
       const merged = { ...userModuleDeps.pool().buildDefaultOption(), ...payload, userIds };
-      const answer = await request<{ users?: UserRecord[] }>('profile/getUsers', merged);
-      const users = answer.code === 0 && Array.isArray(answer.data?.users) ? answer.data!.users : [];
+      const answer = await request('profile/getUsers', merged);
+      // The core's user records, read as the page's own (`model/records.ts`).
+      const users = answer.code === 0 && Array.isArray(answer.data?.users) ? (answer.data!.users as UserRecord[]) : [];
       if (merged.needAvatar) await Promise.all(users.map((u) => (u.avatarLocalPath ? undefined : localAvatarOf(u))));
       if (payload?.arraytype) return users;
-      return Object.fromEntries(users.map((u) => [u.userId, u]));
+      return Object.fromEntries(users.map((u) => [String(u.userId), u] as const));
     },
 
     getAavarLocal(_ctx, user: Partial<UserRecord> & { avatarUrl?: string }) {
@@ -289,7 +293,7 @@ const User = {
 
     async ipcGetAavarLocal(_ctx, avatarUrl: string): Promise<string> {
       if (!avatarUrl) return '';
-      const answer = await request<{ avatarLocalPath?: string }>('profile/getUserAvatar', { avatarUrl, avatarExpectSize: 0 });
+      const answer = await request('profile/getUserAvatar', { avatarUrl, avatarExpectSize: 0 });
       const path = answer.code === 0 ? answer.data?.avatarLocalPath : undefined;
       return path ? pageUrl(path) : '';
     },
@@ -299,14 +303,14 @@ const User = {
         logger.log('getDepartmentChain invalid param');
         return undefined;
       }
-      return (await request<Record<string, unknown>>('profile/getDepartmentChain', { userId })).data;
+      return (await request('profile/getDepartmentChain', { userId })).data;
     },
     async getAllDepartmentChains(_ctx, userIds?: string[]) {
       if (!Array.isArray(userIds) || !userIds.length) {
         logger.log('getAllDepartmentChains invalid param');
         return undefined;
       }
-      return (await request<Array<{ allDepartmentInfo?: unknown[]; [field: string]: unknown }>>('profile/getAllDepartmentChains', { userIds })).data;
+      return (await request('profile/getAllDepartmentChains', { userIds })).data;
     },
     async getUserAllDepartmentChains({ dispatch }, ids: string): Promise<unknown[] | undefined> {
       if (typeof ids === 'string') {
@@ -324,8 +328,9 @@ const User = {
         logger.log('getDepartment invalid param');
         return undefined;
       }
-      const answer = await request<Record<string, unknown>>('profile/getDepartmentInfo', { departmentId: payload.departmentId });
-      const department = answer.code === 0 && isObject(answer.data) ? answer.data : {};
+      if (!payload.departmentId) return undefined;
+      const answer = await request('profile/getDepartmentInfo', { departmentId: payload.departmentId });
+      const department: Partial<CoreAnswer<'profile/getDepartmentInfo'>> = answer.code === 0 && isObject(answer.data) ? answer.data : {};
       return { ...department, departments: department.departments ?? [], users: department.users ?? [] };
     },
 
@@ -346,7 +351,7 @@ const User = {
       const scene = (WatermarkScene as unknown as Record<string, unknown>)[key];
       let next: Record<string, unknown>;
       if (typeof scene === 'number') {
-        const answer = await request<{ result?: unknown }>('features/isOpenWaterMarkingScence', { scene });
+        const answer = await request('features/isOpenWaterMarkingScence', { scene });
         // Copied after the answer, so a key stored meanwhile survives.
         next = { ...state.watermarkInfo, [key]: answer.code === 0 ? answer.data?.result : undefined };
       } else {
@@ -400,14 +405,14 @@ const User = {
       return answer.code === 0;
     },
     async queryUserMobile(_ctx, query: { userIds: string[] }) {
-      const answer = await request<Record<string, unknown>>('profile/queryUserMobile', query ?? {});
+      const answer = await request('profile/queryUserMobile', query ?? {});
       return answer.code === 0 ? (answer.data ?? null) : null;
     },
     async getExternalFieldSetting(_ctx, userId: string): Promise<ExternalFieldSetting | undefined> {
       if (!userId) return undefined;
       const setting: ExternalFieldSetting = { isShowMobile_ex: false, isShowEmail_ex: false, isShowEnglishName_ex: false, isShowPosition_ex: false };
-      const answer = await request<{ userInfos?: SaasUserInfo[] }>('profile/fetchSaasUser', { userIds: [userId], isSaasUsers: true });
-      const info = answer.code === 0 && Array.isArray(answer.data?.userInfos) ? answer.data!.userInfos[0] : undefined;
+      const answer = await request('profile/fetchSaasUser', { userIds: [userId], isSaasUsers: true });
+      const info = answer.code === 0 && Array.isArray(answer.data?.userInfos) ? (answer.data!.userInfos[0] as SaasUserInfo | undefined) : undefined;
       if (!info) return setting;
       return {
         isShowMobile_ex: !info.isExternalHideMobile,
@@ -420,7 +425,7 @@ const User = {
       };
     },
     async getExternalUser(_ctx, userIds: string[]) {
-      const answer = await request<{ userInfos?: UserRecord[] }>('profile/fetchSaasUser', { userIds: userIds ?? [], isSaasUsers: true });
+      const answer = await request('profile/fetchSaasUser', { userIds: userIds ?? [], isSaasUsers: true });
       return answer.code === 0 && Array.isArray(answer.data?.userInfos) ? answer.data!.userInfos : [];
     },
     loadVerifyPausedPayload(_ctx, phone?: boolean): unknown {

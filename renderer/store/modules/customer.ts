@@ -90,7 +90,7 @@ const customer = {
     getPersonalRapidReplyGroupList: listLoader('GetPersonalRapidReplyGroupList', 'setPersonalRapidReplyGroupList', true),
     async getSaasCorpAppInfo(_ctx, appId?: string) {
       if (!appId) return '';
-      const answer = await storeContext.ipc.request<Record<string, unknown>>('workbench/getSaasCorpAppInfo', { appid: appId });
+      const answer = await storeContext.ipc.request('workbench/getSaasCorpAppInfo', { appid: appId });
       return isObject(answer.data) ? answer.data : {};
     },
   },

@@ -9,8 +9,7 @@
  * and starts no re-edit offer; the re-edit offer is noted on the cached
  * message (`revokeTime`), so it outlives the recycled row.
  */
-import type { CorePath } from '../../../contract/corePaths';
-import type { ResponseEnvelope } from '../../../contract';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { isTextMsg } from '../../model/contentType';
 import { isSingleConversation } from '../../model/conversationType';
 import { sameId } from '../../model/ids';
@@ -70,7 +69,7 @@ export function revokeRuleText(request: {
 }
 
 export interface RevokeDeps {
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   currentUserId(): string;
   getSwitch(key: string): Promise<unknown>;
   getSetting(key: string): Promise<unknown>;
@@ -112,12 +111,12 @@ export class RevokeFlow {
     const me = this.deps.currentUserId();
     if (isSelfConversation(conv, me)) return false;
     if (isOwn(message, me)) {
-      const answer = await this.deps.request<{ isMessageCanRevoke?: boolean }>('message/isMessageCanRevoke', { messageId: message.messageId });
+      const answer = await this.deps.request('message/isMessageCanRevoke', { messageId: message.messageId });
       return answer.code === 0 && answer.data?.isMessageCanRevoke === true;
     }
     if (isCrossDeployment) return false;
     if ((await this.deps.getSwitch(ADMIN_REVOKE_SWITCH)) !== true) return false;
-    const answer = await this.deps.request<{ isMessageCanRevoke?: boolean }>('message/isRoomMessageCanRevokeByAdmin', { messageId: message.messageId });
+    const answer = await this.deps.request('message/isRoomMessageCanRevokeByAdmin', { messageId: message.messageId });
     return answer.code === 0 && answer.data?.isMessageCanRevoke === true;
   }
 

@@ -54,7 +54,7 @@ export const quotedRecalls = new QuotedRecalls({
   changes: () => messageChangeCounts(),
   cached: (conversationId) => messageDataManager.getCachedConvMessages(conversationId),
   fetch: async (messageId) => {
-    const answer = await ipc.request<{ messages?: MessageRecord[] }>('message/getMessages', { messageIds: [messageId] });
+    const answer = await ipc.request('message/getMessages', { messageIds: [messageId] });
     return answer.code === 0 ? answer.data?.messages : undefined;
   },
 });

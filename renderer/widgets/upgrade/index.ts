@@ -24,7 +24,7 @@ export * from './upgradeService';
 const PROMPT_RECORD_KEY = 'upgradePromptRecord';
 
 async function readPromptRecord(): Promise<UpgradePromptRecord | undefined> {
-  const answer = await ipc.request<{ value?: string }>('features/getValue', { key: PROMPT_RECORD_KEY });
+  const answer = await ipc.request('features/getValue', { key: PROMPT_RECORD_KEY });
   if (answer.code !== 0 || !answer.data?.value) return undefined;
   try {
     const kept = JSON.parse(answer.data.value) as Partial<UpgradePromptRecord>;

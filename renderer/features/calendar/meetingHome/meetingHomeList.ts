@@ -3,6 +3,7 @@
  * coming meetings as the meetings service delivers them, and the day groups
  * they are shown in. Days and dates are those of the UTC+8 wall clock.
  */
+import type { HomeMeetingItem } from '../../../../contract/servicePaths/gathroSaas';
 import { t as translate } from '../../../common/i18n';
 import dateHelper from '../../../common/time/dateHelper';
 import {
@@ -20,21 +21,9 @@ const WEEK_MS = 604_800_000;
 /** The service's state of a meeting that is running. */
 export const MEETING_RUNNING = 2;
 
-export interface HomeMeeting {
-  meeting_id: string;
-  meeting_code: string;
-  meeting_type: number;
-  sub_meeting_id: string;
-  meeting_state: number;
-  /** Seconds. */
-  begin_time: number;
-  end_time: number;
-  subject?: string;
-  creator_name?: string;
-  is_creator?: boolean;
-  is_repeat?: boolean;
-  [field: string]: unknown;
-}
+/** A meeting of the service's home list (times in seconds); the names and flags may be missing. */
+export type HomeMeeting = Omit<HomeMeetingItem, 'subject' | 'creator_name' | 'is_creator' | 'is_repeat'> &
+  Partial<Pick<HomeMeetingItem, 'subject' | 'creator_name' | 'is_creator' | 'is_repeat'>> & { [field: string]: unknown };
 
 export interface ShownMeeting extends HomeMeeting {
   meeting_code_str: string;

@@ -8,6 +8,7 @@
  * comes in as an env, so tests hand in their own.
  */
 import type { MessageRecord } from '../../../model/records';
+import type { CalendarRelayOf } from '../../../shellClient/calendarClient';
 import { CANCELLED_FLAG, MeetingCardStatus, isValidMeetingPassword, joinCheckedMeeting, type MeetingJoinEnv, type NamePart } from '../../meeting';
 
 export const INVITE_TEXTS = {
@@ -309,7 +310,7 @@ export interface ScheduleDetailsAsk {
 }
 
 export interface InviteActionsEnv extends MeetingJoinEnv {
-  calendar(operation: 'GetOccurrenceWithDetailId' | 'GetScheduleDetailPermission' | 'GetScheduleAttendeesStatus' | 'JoinEvent', args: Rec): Promise<CalendarAnswerLike>;
+  calendar: CalendarRelayOf<'GetOccurrenceWithDetailId' | 'GetScheduleDetailPermission' | 'GetScheduleAttendeesStatus' | 'JoinEvent'>;
   isCurrentMeetingCode(code: string): Promise<string | boolean>;
   addMeetingByMessage(messageId: string, options: { pwd: string }): Promise<{ code?: number; data?: unknown; errMsg?: string }>;
   queryMeetingCardUpdate(messageId: string): void;

@@ -6,7 +6,7 @@
  */
 import { passedCorePath } from '../../../../contract/corePaths';
 import { computed, markRaw, onBeforeUnmount, reactive, ref, watch, type CSSProperties } from 'vue';
-import type { PushEvent } from '../../../../contract';
+import type { PageEventListener, PageEventName, PushEvent } from '../../../../contract';
 import { ipc } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
@@ -72,7 +72,7 @@ function pageButtonEnv(tools: ReturnType<typeof createRoomToolsService>): VoipBu
     inviteMember: (items, meetingId, subMeetingId) => service.inviteMember(items, meetingId, subMeetingId),
     forwardToChat: (convIds, meetingId) => tools.forwardToChat(convIds, meetingId),
     isOuterConversation: async (convId) => {
-      const answer = await ipc.request<{ conversations?: Array<{ externalType?: unknown }> }>('conversation/getConversations', { conversationIds: [convId], filterType: 'ids' }).catch(() => null);
+      const answer = await ipc.request('conversation/getConversations', { conversationIds: [convId], filterType: 'ids' }).catch(() => null);
       return answer?.code === 0 && answer.data?.conversations?.[0]?.externalType === 'outerConv';
     },
     limitCount: () => pageCallEnv.limitCount(),
@@ -131,9 +131,9 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   };
   const onFloatMic = (open: unknown) => void call.openAudio(open === true);
   const onFloatEnd = () => void call.onEndVoip();
-  const listen = (channel: string, listener: (...args: never[]) => void) => {
-    shellRequests.ipcRenderer.on(channel, listener as never);
-    stops.push(() => shellRequests.ipcRenderer.removeListener(channel, listener as never));
+  const listen = <E extends PageEventName>(channel: E, listener: PageEventListener<E>) => {
+    shellRequests.ipcRenderer.on(channel, listener);
+    stops.push(() => shellRequests.ipcRenderer.removeListener(channel, listener));
   };
   listen('window:minimize', onMinimize);
   listen('window:restore', onRestore);

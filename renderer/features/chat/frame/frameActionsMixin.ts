@@ -45,7 +45,7 @@ export const FrameActionsMixin = defineComponent({
   }),
   methods: {
     async openHelpAndFeedback() {
-      const answer = await frameActions.core.request<{ conversationId?: string }>('conversation/openFeedback', {});
+      const answer = await frameActions.core.request('conversation/openFeedback', {});
       const id = answer.code === 0 ? answer.data?.conversationId : undefined;
       if (!id) return;
       await frameDispatch(this.$store, 'setCurrConversation', id);
@@ -90,7 +90,7 @@ export const FrameActionsMixin = defineComponent({
     },
 
     async needShowSetSystemSmartProxyTips() {
-      const answer = await frameActions.core.request<{ needTips?: boolean }>('setting/needShowSetSystemSmartProxyTips', {});
+      const answer = await frameActions.core.request('setting/needShowSetSystemSmartProxyTips', {});
       this.systemProxyVisible = answer.code === 0 && answer.data?.needTips === true;
       if (this.systemProxyVisible) {
         frameActions.confirmProxy((dontShow) => {

@@ -78,7 +78,7 @@ export function startFrameCommands(router: { push(path: string): unknown }, curr
       // A picker asked not to stay on top opens as an ordinary window.
       pickInWindow: (method, param) => answerOfPickerWindow(method, param, param.alwaysOnTop === false ? { alwaysOnTop: false } : undefined),
       getUsers: async (userIds) => {
-        const answer = await ipc.request<{ users?: Array<Record<string, unknown>> }>('profile/getUsers', { userIds });
+        const answer = await ipc.request('profile/getUsers', { userIds });
         if (answer.code !== 0) throw new Error(`users: ${answer.code}`);
         return answer.data?.users ?? [];
       },

@@ -23,9 +23,10 @@ export const FrameUserMixin = defineComponent({
   }),
   methods: {
     async loadCurrentUser() {
-      const answer = await ipc.request<{ userId?: string; name?: string; userName?: string }>('profile/getUser', {});
+      const answer = await ipc.request('profile/getUser', {});
       if (answer.code !== 0 || !answer.data) return;
-      this.userName = answer.data.userName ?? answer.data.name ?? '';
+      const { userName, name } = answer.data;
+      this.userName = typeof userName === 'string' ? userName : typeof name === 'string' ? name : '';
       commitMutation(this.$store, 'SET_CURR_USER_ID', String(answer.data.userId ?? ''));
       await frameDispatch(this.$store, 'setCurrUserInfo', answer.data);
       this.avatarSrc = await this.getAvatar(answer.data);

@@ -29,8 +29,8 @@ export const MoreMenuMixin = defineComponent({
     /** The entries the user may have: the administration page when the core gives its address, debugging in debug mode, the break by the rest state. */
     async managerJudge() {
       const [admin, rest] = await Promise.all([
-        ipc.request<{ url?: string }>('message/getAdminUrl', { ...ADMIN_URL_ASK }).catch(() => ({ code: -1 }) as { code: number; data?: { url?: string } }),
-        ipc.request<{ state?: string }>('profile/getRestState', {}).catch(() => ({ code: -1 }) as { code: number; data?: { state?: string } }),
+        ipc.request('message/getAdminUrl', { ...ADMIN_URL_ASK }).catch(() => ({ code: -1 }) as { code: number; data?: { url?: string } }),
+        ipc.request('profile/getRestState', {}).catch(() => ({ code: -1 }) as { code: number; data?: { state?: string } }),
       ]);
       this.moreMenuList = moreMenuList({
         debugMode: !!this.$store.state.Setting?.debugMode,
@@ -44,7 +44,7 @@ export const MoreMenuMixin = defineComponent({
       await ipc.request('profile/rest', { state });
     },
     async openManagerWithWeb() {
-      const answer = await ipc.request<{ url?: string }>('message/getAdminUrl', { ...ADMIN_URL_ASK });
+      const answer = await ipc.request('message/getAdminUrl', { ...ADMIN_URL_ASK });
       const disableProxy = await basetool.getSwitch('hj308P1_disable_proxy_for_admin_url').catch(() => false);
       const url = answer.code === 0 ? String(answer.data?.url ?? '') : '';
       if (url) await windowManager.showBrowserWin({ params: adminWindowParams(url, disableProxy) });
@@ -54,7 +54,7 @@ export const MoreMenuMixin = defineComponent({
       else void this.showContextMenu();
     },
     async showContextMenu() {
-      const answer = await ipc.request<{ show?: boolean }>('features/redPointConfig', { mode: 1, redPointType: 1 });
+      const answer = await ipc.request('features/redPointConfig', { mode: 1, redPointType: 1 });
       if (answer.code === 0) this.isShowMoreRedPoint = !!answer.data?.show;
       await this.managerJudge();
       this.setRedConfig(0, false);
@@ -99,14 +99,14 @@ export const MoreMenuMixin = defineComponent({
     async onHelpItemClick() {
       const switchOn = await basetool.getSwitch('hjl_feedback_open').catch(() => false);
       if (switchOn) {
-        const service = await ipc.request<{ url?: string }>('profile/getWebServiceUrl', {});
+        const service = await ipc.request('profile/getWebServiceUrl', {});
         const url = feedbackListUrl(switchOn, service.code === 0 ? String(service.data?.url ?? '') : '');
         if (url) return windowManager.showBrowserWin({ params: { url, title: t(HELP_TITLE) } });
         return void toast({ tips: t('帮助与反馈暂不可用') });
       }
-      const answer = await ipc.request<{ url?: string }>('profile/HelpfeedbackUrl', {});
-      // The address comes in the envelope itself, or in its data.
-      const url = (answer as { url?: string }).url || answer.data?.url;
+      const answer = await ipc.request('profile/HelpfeedbackUrl', {});
+      // The address comes in the envelope itself, beside the code.
+      const url = answer.url;
       if (answer.code === 0 && url) {
         logger.log('usageReport', { logId: OLD_HELP_STATISTIC.id, key: OLD_HELP_STATISTIC.name, value: OLD_HELP_STATISTIC.value });
         return windowManager.showBrowserWin({ params: { url, title: t(HELP_TITLE) } });
@@ -128,10 +128,10 @@ export const MoreMenuMixin = defineComponent({
       }
     },
     isNavUpReadPoint() {
-      void ipc.request<{ show?: boolean }>('features/redPointConfig', { mode: 1, redPointType: 0 }).then((a) => {
+      void ipc.request('features/redPointConfig', { mode: 1, redPointType: 0 }).then((a) => {
         if (a.code === 0) this.isShowNavRedPoint = !!a.data?.show;
       });
-      void ipc.request<{ show?: boolean }>('features/redPointConfig', { mode: 1, redPointType: 1 }).then((a) => {
+      void ipc.request('features/redPointConfig', { mode: 1, redPointType: 1 }).then((a) => {
         if (a.code === 0) this.isShowMoreRedPoint = !!a.data?.show;
       });
     },

@@ -13,13 +13,11 @@
  * (and path) in `routeLaunchLink`, its operation here, a row in the routing
  * table of `launchLinks.test.ts`.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { LaunchConversationAnswer } from '../../../../contract/launchLinks';
-import type { ResponseEnvelope } from '../../../../contract';
 import type { ConversationRecord } from '../../../model/records';
 import { leadingInteger, routeLaunchLink, type LinkParams } from '../../../common/launchLinks';
 import { logger } from '../../../common/log';
-import { isRecord } from '../common/checked';
 import type { PageBusEmit } from '../../../shellClient/services/pageEventBus';
 
 export const LAUNCH_TEXTS = {
@@ -41,7 +39,7 @@ export const MEETING_TOOL_ID = '10160000';
 const TOOL_JOIN_ACTION = 9;
 
 export interface CoreLike {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
 }
 
 export interface LaunchDeps {
@@ -87,7 +85,7 @@ export class SchemeLaunchHandler {
   }
 
   async openConversation(params: LinkParams): Promise<void> {
-    const answer = await this.deps.core.request<{ conversationId?: string }>('conversation/exchangeChatIdToRoomId', {
+    const answer = await this.deps.core.request('conversation/exchangeChatIdToRoomId', {
       chatId: params.chatid,
       agentId: leadingInteger(params.agentid),
       corpId: params.corpid,
@@ -103,14 +101,14 @@ export class SchemeLaunchHandler {
 
   private async messagesReply(params: LinkParams): Promise<LaunchConversationAnswer> {
     if (!params.userid) return this.fail(LAUNCH_TEXTS.noUser);
-    const exchange = await this.deps.core.request<{ vzhUserId2UserId?: Array<Record<string, string>> }>(
+    const exchange = await this.deps.core.request(
       'profile/exchangeUserId2VidHasCorp',
       { userIds: params.userid.split(';'), agentId: leadingInteger(params.agentid), corpId: params.corpid },
     );
     const pairs = exchange.data?.vzhUserId2UserId;
     if (!Array.isArray(pairs)) return this.fail(LAUNCH_TEXTS.noUser);
     const userIds = pairs.map((pair) => Object.values(pair ?? {})[0]).filter((id): id is string => !!id);
-    const can = await this.deps.core.request<{ conversationId?: string; userIdList?: string[] }>(
+    const can = await this.deps.core.request(
       'conversation/canOpenConversation',
       { userIds },
     );
@@ -138,14 +136,14 @@ export class SchemeLaunchHandler {
     }
     const isVideo = leadingInteger(params.is_video);
     // A refusal carries its reason as the data; a pass, the call to start.
-    const answer = await this.deps.core.request<unknown>('workbench/checkLaunchCode', { launch_code: launchCode });
+    const answer = await this.deps.core.request('workbench/checkLaunchCode', { launch_code: launchCode });
     if (answer.code !== 0) {
       const text = typeof answer.data === 'string' && answer.data ? answer.data : this.deps.t(LAUNCH_TEXTS.network);
       this.deps.tip(text);
       return;
     }
-    const data = isRecord(answer.data) ? answer.data : {};
-    if (data.type !== 'single_voip' && data.type !== 'multi_voip') return;
+    const data = typeof answer.data === 'object' && answer.data ? answer.data : undefined;
+    if (data?.type !== 'single_voip' && data?.type !== 'multi_voip') return;
     if (!(await this.deps.confirm(this.deps.t(LAUNCH_TEXTS.confirmCall)))) return;
     if (data.type === 'single_voip') {
       this.deps.startSingleCall(data.vid ? { userId: String(data.vid), type: 1, isVideo } : { novid: true });
@@ -173,8 +171,8 @@ export class SchemeLaunchHandler {
         if (params.fileid) await this.deps.openFile({ fileId: params.fileid, size: params.fileSize, name: params.fileName });
         return;
       case 'old_feedback_h5': {
-        const answer = await this.deps.core.request<{ url?: string }>('profile/HelpfeedbackUrl', {});
-        const url = answer.data?.url ?? (answer as { url?: string }).url;
+        // The address comes in the envelope itself, beside the code.
+        const url = (await this.deps.core.request('profile/HelpfeedbackUrl', {})).url;
         if (typeof url === 'string' && url) await this.deps.openBrowser(url, this.deps.t(LAUNCH_TEXTS.feedbackTitle));
         return;
       }

@@ -106,7 +106,7 @@ describe('the pass over changed users', () => {
 
 describe('a changed user on its way to the screens of the page', () => {
   it("reaches the pool and the avatar cache through the page's writer, where a screen's read finds it", async () => {
-    const pool = new UserPool({ store: () => undefined, link: { ask: async () => ({ answered: false }), serve: () => () => undefined } });
+    const pool = new UserPool({ page: () => undefined, link: { ask: async () => ({ answered: false }), serve: () => () => undefined } });
     const avatars = new AvatarCache(() => ({ request: vi.fn() }) as unknown as CoreLike);
     const writer = new UserRecordWriter(pool, avatars);
     writer.takeAnswered({ userId: 'u1', name: '旧名', position: '工程师' });

@@ -5,7 +5,7 @@
  * begin at most once per second while the input holds text, stop at once
  * when it is emptied, enter only for the conversation the user settled on.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { isJzNotiConv, isSingleConversation } from '../../../model/conversationType';
 import type { ConversationRecord } from '../../../model/records';
 
@@ -24,7 +24,7 @@ export const BEGIN_THROTTLE_MS = 1000;
 export const ENTER_DEBOUNCE_MS = 500;
 
 interface TypingCore {
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: T }>;
+  request: CorePathRequest;
 }
 
 export class TypingService {
@@ -53,7 +53,7 @@ export class TypingService {
 
   async memberStatus(conversationId: string): Promise<TypingKindValue | undefined> {
     const answer = await this.core()
-      .request<{ userTypeStatus?: number }>('conversation/getMemberTypingStatusInConversation', { conversationId })
+      .request('conversation/getMemberTypingStatusInConversation', { conversationId })
       .catch(() => undefined);
     const status = answer?.code === 0 ? answer.data?.userTypeStatus : undefined;
     return status === 0 || status === 1 || status === 2 ? status : undefined;

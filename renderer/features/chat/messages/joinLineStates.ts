@@ -45,7 +45,7 @@ export class JoinLineStates {
 }
 
 export const joinLineStates = new JoinLineStates(async (messageId) => {
-  const answer = await ipc.request<{ revokeType?: number }>('conversation/checkRevokeMembersAndHistoryMessage', { messageId });
+  const answer = await ipc.request('conversation/checkRevokeMembersAndHistoryMessage', { messageId });
   return answer.code === 0 ? Number(answer.data?.revokeType) : undefined;
 });
 

@@ -60,7 +60,7 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
       return user?.userId ? (user as UserRecord) : undefined;
     },
     userAvatar: async (url) => {
-      const answer = await ipc.request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
+      const answer = await ipc.request('profile/getUserAvatar', {
         avatarUrl: url,
         avatarExpectSize: page.isolated ? CALL_PICKER_AVATAR_SIZE.isolated : CALL_PICKER_AVATAR_SIZE.page,
       });

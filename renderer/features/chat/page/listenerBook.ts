@@ -3,13 +3,14 @@
  * page removes exactly those when it is destroyed: shell messages, page bus
  * events and DOM events alike.
  */
-import type { PageEventName, PageEvents } from '../../../../contract';
+import type { PageEventListener, PageEventName } from '../../../../contract';
+import type { PageListenerTable } from '../../../shellClient/ipc';
 import type { PageBusEvent, PageBusTable, PageEventBus } from '../../../shellClient/services/pageEventBus';
 
-type ShellListener<E extends PageEventName> = (payload: PageEvents[E]) => void;
+type ShellListener<E extends PageEventName> = PageEventListener<E>;
 
 /** Shell messages by name, each listener taking what its message carries. */
-export type ShellTable = { [E in PageEventName]?: ShellListener<E> };
+export type ShellTable = PageListenerTable;
 
 export interface ShellListenerHost {
   on<E extends PageEventName>(channel: E, listener: ShellListener<E>): void;

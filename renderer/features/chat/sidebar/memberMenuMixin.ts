@@ -80,7 +80,7 @@ export const memberMenuMixin = defineComponent({
         const state = this.$store?.state ?? {};
         const debugMode = !!state.Setting?.debugMode;
         const canLoginAdmin = debugMode
-          ? await ipc.request<{ result?: boolean }>('profile/CanLoginAdminBackground', {}).then((a) => a.code === 0 && a.data?.result === true).catch(() => false)
+          ? await ipc.request('profile/CanLoginAdminBackground', {}).then((a) => a.code === 0 && a.data?.result === true).catch(() => false)
           : false;
         const me = this.myUserId();
         const memberEntry = (userId: string) => conv.memberList?.find((m) => String(m.userId) === userId);
@@ -207,14 +207,14 @@ export const memberMenuMixin = defineComponent({
       const id = String(row.appId ?? row.userId);
       const asNumber = Number(id);
       // Ids past the safe integers go as their digits, so no other app is asked for.
-      const answer = await ipc.request<{ homeUrl?: string; iconRealUrl?: string }>('workbench/getCorpAppInfo', { appid: Number.isSafeInteger(asNumber) ? asNumber : id }).catch(() => ({ code: -1 }) as { code: number; data?: undefined });
+      const answer = await ipc.request('workbench/getCorpAppInfo', { appid: Number.isSafeInteger(asNumber) ? asNumber : id }).catch(() => ({ code: -1 }) as { code: number; data?: undefined });
       if (answer.code !== 0 || !answer.data) {
         toast({ tips: t(T.appStopped) });
         return;
       }
-      const app = { ...answer.data };
+      // The core's record names the icon's address; the window shows the member row's local copy of it.
+      const app = { ...answer.data, iconRealUrl: String(row.avatarLocalPath ?? '') };
       if (app.homeUrl) {
-        if (!app.iconRealUrl) app.iconRealUrl = String(row.avatarLocalPath ?? '');
         await windowManager.request('showBrowserWin', { tag: app }).catch(() => undefined);
         return;
       }

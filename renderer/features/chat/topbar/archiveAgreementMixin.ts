@@ -78,7 +78,7 @@ export const archiveAgreementMixin = defineComponent({
     async archiveInfo() {
       const id = host(this).convId || String(this.$store?.state?.Message?.currentConversationId ?? '');
       if (!id) return;
-      const answer = await ipc.request<{ disagreeUserIds?: string[]; agreeUserIds?: string[] }>('conversation/getFinancialChatUsers', { conversationId: id, type: 'both' });
+      const answer = await ipc.request('conversation/getFinancialChatUsers', { conversationId: id, type: 'both' });
       // An answer for a conversation the user has left behind changes nothing.
       if (answer.code !== 0 || id !== host(this).convId) return;
       this.disagreeUserIds = answer.data?.disagreeUserIds ?? [];
@@ -101,7 +101,7 @@ export const archiveAgreementMixin = defineComponent({
           if (id === host(this).convId) this.archivePeer = (user as UserRecord) ?? null;
         })
         .catch(() => undefined);
-      const answer = await ipc.request<{ isAgree?: boolean }>('conversation/fetchIsAgreeUser', { userId: peer });
+      const answer = await ipc.request('conversation/fetchIsAgreeUser', { userId: peer });
       if (id === host(this).convId && answer.code === 0 && answer.data && typeof answer.data.isAgree === 'boolean') this.isAgreeArchive = answer.data.isAgree;
     },
     /** The core's word that the open conversation's archive state changed. */

@@ -102,7 +102,7 @@ export async function onPeerUpdated(bar: PeerProfileBar) {
   const peer = String(bar.peerRecord?.userId ?? '');
   if (!peer) return;
   const user = await lookUpUser(peer, { needDeparts: true, source: 'kCHAT_TOPBAR' });
-  const hidden = await ipc.request<{ HideUser?: boolean }>('profile/isHideUser', { userId: peer }).catch(() => ({ code: -1 }) as { code: number; data?: { HideUser?: boolean } });
+  const hidden = await ipc.request('profile/isHideUser', { userId: peer }).catch(() => ({ code: -1 }) as { code: number; data?: { HideUser?: boolean } });
   if (id !== bar.convId || !user?.userId) return;
   const departments = await departmentsOf(bar, user);
   if (id !== bar.convId) return;

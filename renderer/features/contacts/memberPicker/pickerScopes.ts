@@ -20,7 +20,7 @@ export interface GroupScope {
 const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(String).filter(Boolean) : []);
 
 async function visibleDepartments(partyIds: string[]): Promise<string[] | undefined> {
-  const answer = await ipc.request<{ departmentIds?: unknown }>('profile/fetchCanViewDepartmentIds', { departmentIds: partyIds.map(Number) }).catch(() => ({ code: -1 }) as { code: number; data?: { departmentIds?: unknown } });
+  const answer = await ipc.request('profile/fetchCanViewDepartmentIds', { departmentIds: partyIds.map(Number) }).catch(() => ({ code: -1 }) as { code: number; data?: { departmentIds?: unknown } });
   return answer.code === 0 && Array.isArray(answer.data?.departmentIds) ? ids(answer.data.departmentIds) : undefined;
 }
 
@@ -39,7 +39,7 @@ export async function loadGroupScope(groupId: string): Promise<{ scope: GroupSco
   let vids = ids(group.servicePeople?.vids);
   partyIds = (await visibleDepartments(partyIds)) ?? partyIds;
   if (vids.length) {
-    const sorted = await ipc.request<{ userIdList?: unknown }>('profile/sortUserIdsByPinyinAndNumber', { userIds: vids }).catch(() => ({ code: -1 }) as { code: number; data?: { userIdList?: unknown } });
+    const sorted = await ipc.request('profile/sortUserIdsByPinyinAndNumber', { userIds: vids }).catch(() => ({ code: -1 }) as { code: number; data?: { userIdList?: unknown } });
     if (sorted.code === 0 && Array.isArray(sorted.data?.userIdList)) vids = ids(sorted.data.userIdList);
   }
   const service = contactDataService();

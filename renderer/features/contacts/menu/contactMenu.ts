@@ -207,11 +207,11 @@ export class ContactMenu {
   }
 
   async isFrequentContact(userId: string): Promise<boolean> {
-    return !!(await this.deps.request<{ result?: boolean }>('conversation/isFrequentContact', { userId })).data?.result;
+    return !!(await this.deps.request('conversation/isFrequentContact', { userId })).data?.result;
   }
 
   async isFrequentDepartment(departmentId: string): Promise<boolean> {
-    return !!(await this.deps.request<{ result?: boolean }>('conversation/isFrequentDepartment', { departmentId })).data?.result;
+    return !!(await this.deps.request('conversation/isFrequentDepartment', { departmentId })).data?.result;
   }
 
   async onChangeFrequentContactsMenuClick(target: MenuTarget, isForceClear = false): Promise<void> {

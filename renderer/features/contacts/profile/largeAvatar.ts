@@ -20,7 +20,7 @@ export async function largeAvatarOf(user: { avatarUrl?: unknown; isExternal?: un
   const isExternal = !!user.isExternal;
   if (!url) return { avatar: DEFAULT_AVATAR, isExternal };
   const answer = await ipc
-    .request<{ avatarLocalPath?: string }>('profile/getUserAvatar', { avatarUrl: url, avatarExpectSize: LARGE_AVATAR_SIZE })
+    .request('profile/getUserAvatar', { avatarUrl: url, avatarExpectSize: LARGE_AVATAR_SIZE })
     .catch(() => ({ code: -1 }) as { code: number; data?: { avatarLocalPath?: string } });
   const avatar = answer.code === 0 && answer.data?.avatarLocalPath ? await mediaUrls.urlOf(answer.data.avatarLocalPath).catch(() => '') : '';
   return { avatar, isExternal };

@@ -24,7 +24,7 @@ export interface HarassDeps {
 
 export const harassDeps: HarassDeps = {
   api: antiSpamRuleApi,
-  lookupConversations: (conversationIds) => ipc.request<{ conversations?: unknown }>('conversation/getConversations', { conversationIds, filterType: 'ids' }),
+  lookupConversations: (conversationIds) => ipc.request('conversation/getConversations', { conversationIds, filterType: 'ids' }),
   pageInfo: async (url) => {
     const info = await getWebMsgByUrl((address) => ipcRenderer.invoke('webPage:meta', address), url);
     // The shell keeps a local copy of a page's icon; a remote picture is never shown in the page.

@@ -33,12 +33,12 @@ export const ruleDeps: RuleDeps = {
       }
     }
     const answer = partyIds.length
-      ? await ipc.request<{ departments?: Array<{ departmentId?: unknown; name?: unknown }> }>('profile/getDepartmentsByIds', { departmentIds: [...new Set(partyIds)] }).catch(() => undefined)
+      ? await ipc.request('profile/getDepartmentsByIds', { departmentIds: [...new Set(partyIds)] }).catch(() => undefined)
       : undefined;
     const departments = answer?.code === 0 && Array.isArray(answer.data?.departments) ? answer.data.departments : [];
     for (const department of departments) {
       if (department?.departmentId === undefined) continue;
-      departmentInfoMap.set(String(department.departmentId), { ...(department as Record<string, unknown>), departmentId: String(department.departmentId), name: String(department.name ?? '') });
+      departmentInfoMap.set(department.departmentId, { ...department, name: department.name ?? '' });
     }
     return { userInfoMap, departmentInfoMap };
   },

@@ -28,7 +28,7 @@ export interface WelcomeDeps {
 
 export const welcomeDeps: WelcomeDeps = {
   api: welcomeMsgApi,
-  lookupConversations: (conversationIds) => ipc.request<{ conversations?: unknown }>('conversation/getConversations', { conversationIds, filterType: 'ids' }),
+  lookupConversations: (conversationIds) => ipc.request('conversation/getConversations', { conversationIds, filterType: 'ids' }),
   toast: (tips, showIcon) => void toast({ tips, showIcon }),
   know: (header) => void $dialog.know({ header }),
   tip: (header) => $dialog.tip({ header, needPromise: true }).then((choice) => choice === 'confirm'),

@@ -42,7 +42,7 @@ const defined = (query: WebMailQuery) => ({ ...(query.email ? { email: query.ema
 
 export const pageWebMailDeps: WebMailDeps = {
   async loginAddress() {
-    const answer = await ipc.request<{ errCode?: number; url?: unknown; origin?: unknown }>('lettrio/GetWebMailLoginUrl', { usePb: true }).catch(() => undefined);
+    const answer = await ipc.request('lettrio/GetWebMailLoginUrl', { usePb: true }).catch(() => undefined);
     const data = answer?.code === 0 ? answer.data : undefined;
     return data?.errCode === 0 && typeof data.url === 'string' && typeof data.origin === 'string' ? { url: data.url, origin: data.origin } : undefined;
   },

@@ -6,21 +6,15 @@
  * chat sends.
  */
 import { DocType } from '../../../../contract';
+import type { DocListItem as ListedDoc } from '../../../../contract/servicePaths/folima';
 
 /** A document of the picker's lists, as the documents service lists it. */
-export interface DocListItem {
-  name: string;
-  docId: string;
-  type: string;
-  shareCode: string;
-  url: string;
-  creator: string;
-  mainid?: string;
-  mainidDesc?: string;
-  docThumbUrl?: string;
-  docTitle?: string;
-  isDocThumbMsg?: boolean;
-}
+export type DocListItem = Omit<ListedDoc, 'mainid' | 'mainidDesc'> &
+  Partial<Pick<ListedDoc, 'mainid' | 'mainidDesc'>> & {
+    docThumbUrl?: string;
+    docTitle?: string;
+    isDocThumbMsg?: boolean;
+  };
 
 /** What a chat sends for a picked document. */
 export interface DocMessageItem {

@@ -5,6 +5,7 @@
  * field.
  */
 import { DAY_MS, eastEight, eastEightMidnight, pad2 } from '../../../common/time/eastEight';
+import type { AttachRecord } from '../../../widgets/attachments';
 
 export const APPOINT_TEXTS = {
   titleEmpty: '请输入会议主题',
@@ -73,10 +74,11 @@ export interface AppointInfo {
   meetingRemark: string;
   userIds: string[];
   jz_idlist: string[];
-  attach_list: ReadonlyArray<Record<string, unknown>>;
+  attach_list: ReadonlyArray<AttachRecord>;
 }
 
-export interface AppointParam {
+/** A type, not an interface: it goes as the core request's argument record, which takes more fields than these. */
+export type AppointParam = {
   topic: string;
   remark: string;
   beginTime: number;
@@ -86,8 +88,9 @@ export interface AppointParam {
   userIds: string[];
   isVideo: boolean;
   jz_idlist: string[];
-  attach_list: ReadonlyArray<Record<string, unknown>>;
-}
+  /** The stored file of each attachment is named by the id its upload answered. */
+  attach_list: Array<Omit<AttachRecord, 'zmtfile'> & { zmtfile?: { file_id: string; file_name?: string; size?: number } }>;
+};
 
 /** A new form's appointment: starting at the first entry of the time list a minute from now, for an hour. */
 export function newAppointInfo(nowMs: number): AppointInfo {
@@ -137,7 +140,8 @@ export function checkAppointInfo(info: AppointInfo, nowMs: number): AppointCheck
       userIds: [...info.userIds],
       isVideo: info.meetingType === 2,
       jz_idlist: [...info.jz_idlist],
-      attach_list: info.attach_list.map((a) => ({ ...a })),
+      // An attachment whose upload answered no stored file names none: the core would refuse the booking for it.
+      attach_list: info.attach_list.map(({ zmtfile, ...rest }) => ({ ...rest, ...(zmtfile?.file_id ? { zmtfile: { ...zmtfile, file_id: zmtfile.file_id } } : {}) })),
     },
   };
 }

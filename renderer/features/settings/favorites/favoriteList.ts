@@ -4,8 +4,8 @@
  * cancel, the keyboard selection and the picker's confirm. One list serves
  * the favourites window and the picker laid over another screen.
  */
-import type { CorePath } from '../../../../contract/corePaths';
-import { CollectionType, type ResponseEnvelope } from '../../../../contract';
+import type { CorePathRequest } from '../../../../contract/corePaths';
+import { CollectionType } from '../../../../contract';
 import { isVoiceMsg } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
 
@@ -43,7 +43,7 @@ export const FILE_SCENE = 'file';
 export const FILE_SCENE_KINDS = [CollectionType.kCollectionImage, CollectionType.kCollectionVideo, CollectionType.kCollectionFile];
 
 export interface FavoriteListDeps {
-  request<T>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   flatten(collections: CollectionRecord[]): Promise<FavoriteItem[]>;
   toast(text: string): void;
   /** True when the restriction rules forbid opening the favourite (they told the user). */
@@ -63,8 +63,6 @@ export interface FavoriteListOptions {
   scene: string;
   conversationId?: string;
 }
-
-type Page = { collections?: CollectionRecord[] };
 
 export class FavoriteList {
   favoriteMessages: FavoriteItem[] = [];
@@ -99,12 +97,12 @@ export class FavoriteList {
   }
 
   /** A list request as the scene asks it: the file scene names the kinds it shows. */
-  reqWrap(args: Record<string, unknown>): Record<string, unknown> {
+  reqWrap<A extends object>(args: A): A & { filter_type?: number[] } {
     return this.options.scene === FILE_SCENE ? { ...args, filter_type: [...FILE_SCENE_KINDS] } : args;
   }
 
   private async page(time: number): Promise<FavoriteItem[] | undefined> {
-    const answer = await this.deps.request<Page>('conversation/fetchCollections', this.reqWrap({ time }));
+    const answer = await this.deps.request('conversation/fetchCollections', this.reqWrap({ time }));
     return answer.code === 0 ? this.deps.flatten(answer.data?.collections ?? []) : undefined;
   }
 
@@ -137,13 +135,13 @@ export class FavoriteList {
     this.searchKeyword = keyword;
     this.isSearching = keyword !== '';
     if (!this.isSearching) return;
-    const answer = await this.deps.request<Page>('conversation/searchCollections', this.reqWrap({ keyWords: keyword }));
+    const answer = await this.deps.request('conversation/searchCollections', this.reqWrap({ keyWords: keyword }));
     if (this.searchKeyword !== keyword) return;
     this.searchFavoriteMessages = this.hold(answer.code === 0 ? await this.deps.flatten(answer.data?.collections ?? []) : []);
   }
 
   async cancelFavorite(item: FavoriteItem): Promise<void> {
-    const answer = await this.deps.request('conversation/removeCollectedMessage', { collectionId: item.collectionId });
+    const answer = await this.deps.request('conversation/removeCollectedMessage', { collectionId: item.collectionId ?? '' });
     if (answer.code !== 0) {
       this.deps.toast(FAVORITE_TEXTS.cancelFailed);
       return;

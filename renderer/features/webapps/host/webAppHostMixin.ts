@@ -305,8 +305,8 @@ export const webAppHostMixin = defineComponent({
     async helpFallback(failedUrl: string): Promise<boolean> {
       if (this.helpFallbackUsed || !isHelpFeedbackUrl(failedUrl)) return false;
       this.helpFallbackUsed = true;
-      const answer = await ipc.request<{ url?: string }>('profile/HelpfeedbackUrl', {}).catch(() => undefined);
-      const url = (answer as { url?: string } | undefined)?.url || answer?.data?.url;
+      const answer = await ipc.request('profile/HelpfeedbackUrl', {}).catch(() => undefined);
+      const url = answer?.url;
       const key = /#\/feedbackList$/.test(failedUrl) ? 'accept_failold_helpandfeedbck' : 'accept_failpellorateam_helpandfeedbck';
       console.log('usageReport', { logId: HELP_STATISTIC_ID, key, value: 1 });
       if (answer?.code !== 0 || !url) return false;

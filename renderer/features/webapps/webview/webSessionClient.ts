@@ -11,6 +11,7 @@ import type { IpcRenderer } from '../../../shellClient/ipc';
 export const WEBVIEW_PARTITION = 'persist:webview';
 export const REQUEST_FILTER_CHANNEL = 'webview:onBeforeRequest';
 export const HEADER_FILTER_CHANNEL = 'webview:onBeforeSendHeaders';
+type SessionFilterChannel = typeof REQUEST_FILTER_CHANNEL | typeof HEADER_FILTER_CHANNEL;
 
 export type ProxyConfiguration = { pacScript: string } | { proxyRules: string } | { mode: 'system' } | Record<string, never>;
 
@@ -112,7 +113,7 @@ export class WebSessionClient {
     this.register('onBeforeSendHeaders', HEADER_FILTER_CHANNEL, webContentId, param, handler);
   }
 
-  private register(operation: string, channel: string, webContentId: number, param: FilterParam, handler?: FilterHandler): void {
+  private register(operation: string, channel: SessionFilterChannel, webContentId: number, param: FilterParam, handler?: FilterHandler): void {
     const key = channel + webContentId;
     const old = this.listening.get(key);
     if (old) this.ipc.removeListener(channel, old);
@@ -137,7 +138,7 @@ export class WebSessionClient {
   }
 
   removeSessionFilter(arg: { webContentId: number; param: FilterParam }): void {
-    for (const channel of [REQUEST_FILTER_CHANNEL, HEADER_FILTER_CHANNEL]) {
+    for (const channel of [REQUEST_FILTER_CHANNEL, HEADER_FILTER_CHANNEL] as const) {
       const key = channel + arg.webContentId;
       const listener = this.listening.get(key);
       if (listener) this.ipc.removeListener(channel, listener);

@@ -63,7 +63,7 @@ export function createChatActions(deps: MessageDeps) {
         deps.log.error('createConversation invalid param');
         return undefined;
       }
-      const answer = await core().request<{ conversation?: ConversationRecord }>('conversation/createConversation', {
+      const answer = await core().request('conversation/createConversation', {
         userIds,
         ...(payload?.conversationName ? { conversationName: payload.conversationName } : {}),
       });
@@ -90,7 +90,7 @@ export function createChatActions(deps: MessageDeps) {
       const answer = await core().request('message/forwardMessages', {
         targetConversationId: payload.targetConversationId,
         messageIds,
-        messageSenderNameDictionary: payload.messageSenderNameDictionary,
+        messageSenderNameDictionary: payload.messageSenderNameDictionary && [...payload.messageSenderNameDictionary],
         sourceConversationName: payload.sourceConversationName,
         sourceConversationId: payload.sourceConversationId,
         isCombinedAsSingleMessage: payload.isCombinedAsSingleMessage !== false,

@@ -6,7 +6,7 @@
  * list on a failed answer, and a failure the user could take for success is
  * said in a toast.
  */
-import { type CorePath, builtCorePath, passedCorePath } from '../../../../contract/corePaths';
+import { type CoreArgs, type CorePath, builtCorePath, passedCorePath } from '../../../../contract/corePaths';
 import type { ActionContext, ActionTree } from 'vuex';
 import type { ResponseEnvelope } from '../../../../contract';
 import {
@@ -104,7 +104,7 @@ export function createConversationActions(deps: MessageDeps) {
   }
 
   async function fetchList(filterType: 'allActive' | 'hiddenApp') {
-    const envelope = await core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', { filterType });
+    const envelope = await core().request('conversation/getConversations', { filterType });
     return { ok: envelope.code === 0, conversations: envelope.data?.conversations ?? [] };
   }
 
@@ -330,7 +330,7 @@ export function createConversationActions(deps: MessageDeps) {
         return null;
       }
       const messageIds = (payload.checkMessages?.messages ?? []).map((m) => m?.messageId).filter((id): id is string => !!id);
-      const envelope = await core().request<{ conversationId?: string; message?: string }>('conversation/addConversationMembers', {
+      const envelope = await core().request('conversation/addConversationMembers', {
         conversationId: payload.conversationId,
         userIds: payload.userIds,
         messageIds,
@@ -403,7 +403,8 @@ export function createConversationActions(deps: MessageDeps) {
       return core().request('conversation/revokeMembersAndHistoryMessage', {
         userIds: payload.userIds,
         type: payload.type,
-        messageId: payload.messageId,
+        // The core refuses a request without the reporting message, as it did before it was typed.
+        messageId: payload.messageId ?? '',
       });
     },
 
@@ -412,12 +413,12 @@ export function createConversationActions(deps: MessageDeps) {
      * group reads it afresh; the refusal is the publishing window's to say,
      * from the envelope this answers, so it is said once.
      */
-    async publishConversationNotice(_ctx: Ctx, payload?: { conversationId?: string; [field: string]: unknown }) {
-      if (!payload?.conversationId) {
+    async publishConversationNotice(_ctx: Ctx, payload?: Partial<CoreArgs<'conversation/publishConversationNotice'>>) {
+      if (!payload?.conversationId || !payload.notice) {
         invalid('publishConversationNotice');
         return { code: -1, message: 'invalid param' };
       }
-      const envelope = await core().request('conversation/publishConversationNotice', payload);
+      const envelope = await core().request('conversation/publishConversationNotice', { ...payload, conversationId: payload.conversationId, notice: payload.notice });
       core().broadcast({ eventName: NOTICE_PUBLISHED_BROADCAST, eventData: payload, pushSeq: deps.now() });
       return envelope;
     },

@@ -30,6 +30,8 @@ import {
   type UserRecord,
 } from '../../../model';
 import { CoreCode } from '../../../../contract';
+import type { CollectedEmotion } from '../../../../contract/servicePaths/conversationNotes';
+import type { CoreArgs } from '../../../../contract/corePaths';
 import { createConversationLists } from './conversationLists';
 import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
@@ -121,7 +123,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
   const actions = {
     async getMessages(_ctx: Ctx, payload: { messageIds: string[]; source?: string | number; tag?: string }) {
       if (!payload?.messageIds) return invalid('getMessages');
-      const envelope = await core().request<{ messages?: MessageRecord[] }>('message/getMessages', payload);
+      const envelope = await core().request('message/getMessages', payload);
       const messages = envelope.code === 0 ? (envelope.data?.messages ?? []) : [];
       const first = messages[0];
       const conv = first ? model().convCache.getConv(first.conversationId, 'getMessages') : undefined;
@@ -151,8 +153,8 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     async getMessageReadInfo(_ctx: Ctx, message: MessageRecord) {
       if (!message?.messageId) return invalid('getMessageReadInfo');
       const [read, unread] = await Promise.all([
-        core().request<{ users?: Array<{ userId: string }> }>('message/getConfirmMessageReaders', message),
-        core().request<{ userIdList?: string[] }>('message/getConfirmMessageUnreadUsers', message),
+        core().request('message/getConfirmMessageReaders', message),
+        core().request('message/getConfirmMessageUnreadUsers', message),
       ]);
       const readerIds = (read.code === 0 ? (read.data?.users ?? []) : []).map((u) => String(u.userId));
       const unreadIds = (unread.code === 0 ? (unread.data?.userIdList ?? []) : []).map(String);
@@ -194,7 +196,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
 
     async ipcDecodeVoice(_ctx: Ctx, path: string) {
       if (!path) return false;
-      const envelope = await core().request<{ fileLocalPath?: string }>('message/decodeVoice', { saveFilePath: stripFileScheme(path) });
+      const envelope = await core().request('message/decodeVoice', { saveFilePath: stripFileScheme(path) });
       return envelope.code === 0 && envelope.data?.fileLocalPath ? more.toPageLocalPath(envelope.data.fileLocalPath) : false;
     },
 
@@ -282,7 +284,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       return (answer.files ?? []).map((file) => ({ ...file, ...(map[file.messageId] ?? {}) }));
     },
 
-    async adminDeviceCheck(_ctx: Ctx, payload: { vid: unknown; id: unknown; isPass: boolean }) {
+    async adminDeviceCheck(_ctx: Ctx, payload: CoreArgs<'message/adminDeviceCheck'>) {
       if (!payload) return invalid('adminDeviceCheck');
       const envelope = await core().request('message/adminDeviceCheck', { vid: payload.vid, id: payload.id, isPass: payload.isPass });
       // true when decided; a refusal answers the core's reason when it gave one, so the card can say it.
@@ -301,7 +303,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         const header = await more.fileHeader(payload.path, 6).catch(() => undefined);
         if (header !== undefined && GIF_HEADERS.includes(header)) isStatic = false;
       }
-      const envelope = await core().request<{ emotions?: Record<string, unknown>[]; result?: number }>('conversation/editEmotion', {
+      const envelope = await core().request('conversation/editEmotion', {
         action: 'upload',
         width: payload.width,
         height: payload.height,
@@ -310,7 +312,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         messageId: payload.msgid || '',
       });
       if (envelope.code === 0) {
-        const emotion = { ...(envelope.data?.emotions?.[0] ?? {}) };
+        const emotion: Partial<CollectedEmotion> & { srcCove?: string; srcDyna?: string } = { ...envelope.data?.emotions?.[0] };
         const local = await model()
           .conversationHelper.imageLocalPath(String(emotion.emoUrl || emotion.fileId || ''), false, false, true)
           .catch(() => undefined);
@@ -326,17 +328,17 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     },
 
     async getShowTranslateOpenStatus({ commit }: Ctx) {
-      const envelope = await core().request<{ value?: unknown }>('features/getValue', { key: 'hj302_open_translation' });
+      const envelope = await core().request('features/getValue', { key: 'hj302_open_translation' });
       if (envelope.code === 0) commit('SET_SHOW_TRANALATE_STATUS', Number(envelope.data?.value ?? 0) !== 0);
     },
 
     async getAutoTranslateOpenStatus({ commit }: Ctx) {
-      const envelope = await core().request<{ isOpenTrans?: unknown }>('profile/isOpenAutoTrans', {});
+      const envelope = await core().request('profile/isOpenAutoTrans', {});
       if (envelope.code === 0) commit('SET_SHOW_AUTOTRANALATEOPEN_STATUS', envelope.data?.isOpenTrans);
     },
 
     async getAutoTranslateLang({ commit }: Ctx) {
-      const envelope = await core().request<{ destLanguage?: string }>('profile/getTranslateLanguage', {});
+      const envelope = await core().request('profile/getTranslateLanguage', {});
       if (envelope.code === 0) commit('SET_AUTOTRANALATELANG', envelope.data?.destLanguage || 'auto');
     },
 
@@ -356,9 +358,9 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         };
         commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task });
       }
-      const envelope = await core().request<{ fileLocalPath?: string }>('message/downloadFile', {
+      const envelope = await core().request('message/downloadFile', {
         messageId: message.messageId,
-        fileId: message.fileId || message.videoId,
+        fileId: message.fileId || (typeof message.videoId === 'string' ? message.videoId : undefined),
         imageUrl: isImageMsg(message) ? message.url : undefined,
         ...(payload?.saveFilePath ? { saveFilePath: payload.saveFilePath } : {}),
       });

@@ -5,6 +5,7 @@
  * keeps the message. Local control lines tell the user in the open
  * conversation why something was not sent.
  */
+import type { CoreArgs } from '../../../../contract/corePaths';
 import type { ActionContext, ActionTree, MutationTree } from 'vuex';
 import { LOCAL_CONTROL_DESCRIPTION } from '../../../../contract';
 import { ipcRenderer } from '../../../shellClient';
@@ -70,7 +71,8 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
       if (!conversationId) return false;
       // The row rises before the core answers; a failure there changes nothing the user relies on.
       void Promise.resolve(dispatch('updateConversationTime', { conversationIds: [conversationId] })).catch(() => undefined);
-      const envelope = await core().request<{ messageId?: string }>('message/sendMessage', payload);
+      // The inputs hand their parts over as their own records; the core checks each part's shape where it takes them.
+      const envelope = await core().request('message/sendMessage', { ...payload, conversationId } as CoreArgs<'message/sendMessage'>);
       if (envelope.code === 0 && envelope.data?.messageId) return true;
       console.error('[sendMessage] faild! error:', envelope.data ?? envelope);
       return false;
@@ -87,10 +89,10 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
         console.warn('[canSendSessionMessage] not group conv.');
         return true;
       }
-      const envelope = await core().request<{ controlContent?: string; contentType?: number }>('message/canSendSessionMessage', { conversationId: convId });
+      const envelope = await core().request('message/canSendSessionMessage', { conversationId: convId });
       if (envelope.code === 0) return true;
-      const answer = envelope as typeof envelope & { controlContent?: string; contentType?: number };
-      const reason = String(answer.controlContent ?? envelope.data?.controlContent ?? '');
+      // The refusal's line stands in the envelope itself, beside its code.
+      const reason = String(envelope.controlContent ?? '');
       const now = deps.now() / 1000;
       const local: LocalControlMessage = {
         messageId: String(now),
@@ -98,7 +100,7 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
         sendTime: now,
         messageContent: reason,
         controlContent: reason,
-        contentType: Number(answer.contentType ?? envelope.data?.contentType ?? LOCAL_CONTROL_CONTENT_TYPE),
+        contentType: Number(envelope.contentType ?? LOCAL_CONTROL_CONTENT_TYPE),
       };
       await dispatch('addLocalControlMessages', [local]);
       await dispatch('setScrollToBottomAuto', true);
@@ -115,9 +117,12 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
 
     async sendControlMessage(_ctx: Ctx, payload: Record<string, unknown> & { conversationId: string; messageContent: string; contentType?: number }) {
       if (!payload?.conversationId) return deps.log.error('sendControlMessage invalid param');
-      const args: Record<string, unknown> = { conversationId: payload.conversationId, messageContent: payload.messageContent };
-      if (payload.contentType !== undefined && payload.contentType !== null) args.contentType = payload.contentType;
-      await core().request('conversation/saveModelMessageAndNotify', args);
+      const { contentType } = payload;
+      await core().request('conversation/saveModelMessageAndNotify', {
+        conversationId: payload.conversationId,
+        messageContent: payload.messageContent,
+        ...(contentType !== undefined && contentType !== null ? { contentType } : {}),
+      });
     },
 
     async sendLogFileToConversations(

@@ -6,7 +6,7 @@ import type { ActionContext, ActionTree } from 'vuex';
 import { whenIdle } from '../../../common/idleQueue';
 import { getAppConvIdByAppId, getAppIdFromAppConv } from '../../../model';
 import type { WorkbenchDeps } from './deps';
-import { sameKey, WORKBENCH_KINDS, type AppGroup, type AppRecord, type WorkbenchKind, type WorkbenchState, type WorkbenchTag } from './state';
+import { sameKey, WORKBENCH_KINDS, type AppRecord, type WorkbenchKind, type WorkbenchState, type WorkbenchTag } from './state';
 import type { RootState } from '../../rootState';
 
 type Ctx = ActionContext<WorkbenchState, RootState>;
@@ -69,7 +69,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps) {
 
     async getWorkbenchApps({ state, commit }: Ctx, force?: boolean) {
       if (!force && Object.keys(state.appMap).length) return;
-      const envelope = await deps.core().request<{ groups?: AppGroup[] }>('workbench/getWorkbenchApps', {});
+      const envelope = await deps.core().request('workbench/getWorkbenchApps', {});
       if (envelope.code !== 0) {
         deps.log('[workbench] apps not loaded', envelope.code);
         return;
@@ -100,7 +100,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps) {
       if (!signedIn(rootState) || !payload || isNoneAppId(payload.appId)) return undefined;
       const appId = String(payload.appId);
       if (!payload.isForeReload && state.corpAppInfoMap[appId]) return state.corpAppInfoMap[appId];
-      const envelope = await deps.core().request<AppRecord>('workbench/getCorpAppInfo', { appid: appId });
+      const envelope = await deps.core().request('workbench/getCorpAppInfo', { appid: appId });
       if (envelope.code !== 0 || !envelope.data) return undefined;
       const info: Record<string, unknown> = { ...envelope.data, appId: envelope.data.appId ?? appId };
       if (!info.conversationId) info.conversationId = getAppConvIdByAppId(appId);

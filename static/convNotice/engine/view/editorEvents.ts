@@ -1,5 +1,6 @@
 import { EditorNotification, type EditorContext, type ScrollToView } from '../model';
 import type { ViewRange } from './viewRange';
+import type { LayoutBox } from '../layout';
 
 /**
  * The names of the view's events on the editor context, key to value. The values are what listeners
@@ -64,6 +65,13 @@ export interface CoverState {
  * carries nothing until then; its payload is declared here, once, when they do.
  */
 interface CarriedPayloads {
+  container_foucus: {
+    focused: boolean;
+    isDoubleClick: boolean;
+    box: LayoutBox | null;
+    isLongTouch: boolean;
+    isRightClick: boolean;
+  };
   caret_change: { viewRange: ViewRange | null; option: { forceFocus?: boolean } };
   selection_change: {
     viewRange: ViewRange | null;

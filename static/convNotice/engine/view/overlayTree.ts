@@ -153,11 +153,9 @@ export class ScrollRangeWatcher<R extends OrderedRange = OrderedRange> extends R
       this.map.delete(box.uuid);
       return emptyOverlayNode();
     }
-    if (hitLocal.length === hitIncome.length) {
-      const insideLocal = hitLocal.filter((range) => this.inRange(box, range)).length;
-      const insideIncome = hitIncome.filter((range) => this.inRange(box, range)).length;
-      if (insideLocal > 0 && insideLocal === insideIncome) return old;
-    }
+    // A box holding both a range that left and one that came is entered again: keeping its old node
+    // would keep every line under it as drawn, so a selection moved inside one paragraph (or anywhere
+    // inside the page, the root holding both) would never move on screen.
     const node = new OverlayNode(box.uuid);
     node.colored = true;
     this.map.set(box.uuid, node);

@@ -89,7 +89,7 @@ describe('the requests of one Enter', () => {
 
   it('a group the core says the user may not post in sends nothing, and the reason shows in the chat', async () => {
     const w = pageWith([GROUP]);
-    w.core.routes['message/canSendSessionMessage'] = () => ({ code: 1, data: { controlContent: '群主已开启全员禁言', contentType: 10001 } });
+    w.core.routes['message/canSendSessionMessage'] = () => ({ code: 1, controlContent: '群主已开启全员禁言', contentType: 10001 });
     await inputOver(w, GROUP).onSend();
     expect(w.core.calls.map((c) => c.path)).toEqual(['message/canSendSessionMessage']);
     expect(w.page.messageDataManager.getCachedConvMessages(GROUP.conversationId)).toEqual([expect.objectContaining({ controlContent: '群主已开启全员禁言' })]);

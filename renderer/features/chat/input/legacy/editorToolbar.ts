@@ -6,6 +6,8 @@
  * started it) is the shared screenshot entry's.
  */
 import type { ConversationRecord } from '../../../../model';
+import type { ResponseEnvelope } from '../../../../../contract';
+import type { CoreAnswer } from '../../../../../contract/corePaths';
 
 export const BUSY_POP_MS = 1500;
 
@@ -45,7 +47,7 @@ export const busyPops = new BusyPops();
 
 export interface RemoteOfferDeps {
   /** `profile/isOpenRemoteAssist`. */
-  request(path: 'profile/isOpenRemoteAssist'): Promise<{ code: number; data?: { isOpen?: unknown } }>;
+  request(path: 'profile/isOpenRemoteAssist'): Promise<ResponseEnvelope<CoreAnswer<'profile/isOpenRemoteAssist'>>>;
   /** The corp's switch `isOpenAssitant`. */
   corpSwitch(): Promise<unknown>;
 }

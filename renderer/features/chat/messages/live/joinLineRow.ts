@@ -26,7 +26,7 @@ export interface JoinLineRow extends Pick<ComponentPublicInstance, '$store'> {
 
 export async function getRevokeMembersAndHistoryMessageType(row: JoinLineRow) {
   const messageId = row.message.messageId;
-  const answer = await ipc.request<{ revokeType?: number }>('conversation/checkRevokeMembersAndHistoryMessage', { messageId });
+  const answer = await ipc.request('conversation/checkRevokeMembersAndHistoryMessage', { messageId });
   if (answer.code !== 0 || !sameId(messageId, row.message.messageId)) return;
   row.revokeType = Number(answer.data?.revokeType);
   row.getRevokeMembersAndHistoryMessageTypeList = joinLineEntries(row.revokeType);

@@ -199,8 +199,8 @@ export function controlLinkDeps(host: RowHost): ControlLinkDeps {
     tip: (text) => void $dialog.know({ header: text }),
     toast: (text) => void toast({ tips: text }),
     findOccurrence: async (scheduleId) => {
-      const answer = await ipc.request<{ occurrence?: unknown }>('calendar/GetOccurrenceWithDetailId', { detailId: scheduleId, sourceId: '', fromType: 2 });
-      return Number((answer as { errCode?: number }).errCode ?? answer.code) === 0 ? answer.data?.occurrence : undefined;
+      const answer = await ipc.request('calendar/GetOccurrenceWithDetailId', { detailId: scheduleId, sourceId: '', fromType: 2 });
+      return Number(answer.errCode ?? answer.code) === 0 ? answer.data?.occurrence : undefined;
     },
     shareOccurrence: async (conv, occurrence) => {
       const page = store();
@@ -232,7 +232,7 @@ export function pageSaveAsDeps(store: () => ActionStore | undefined, source: num
 export function revokeDeps(host: RowHost): RevokeDeps {
   const store = () => host.$store;
   return {
-    request: (path, args) => ipc.request(passedCorePath(path), args),
+    request: ipc.request.bind(ipc),
     currentUserId: () => currentUserIdOf(store()) ?? '',
     getSwitch: (key) => basetool.getSwitch(key),
     getSetting: (key) => userSettingStore.getItem(key),

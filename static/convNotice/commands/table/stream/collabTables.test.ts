@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  AttribPool,
   ChangesetAssert,
   ChangesetBuilder,
+  DOC_SUB_ID,
   GcpRange,
   TableCellProperty,
   TableProperty,
@@ -13,7 +15,7 @@ import {
   type ModelWriter,
   type TableKeyFrame,
 } from '../../../engine/model';
-import { collabEditor } from '../../../engine/fixtures/collabEditors';
+import { collabEditor, fillTable, publishedOf, unitsOf } from '../../../engine/fixtures/collabEditors';
 import MAIN_STORY from '../../../engine/fixtures/changesets/model/mainStory.json';
 import { collabTables } from './collabTables';
 import type { KeyFrame } from './reducers';
@@ -188,3 +190,170 @@ describe('table steps undone and redone through the table stream', () => {
     expect(ed.controller.selection.gcpRange.begin()).toBe(cell.range.begin() + 'new'.length);
   });
 });
+
+const BOLD: [string, string] = ['span_bold', 'true'];
+
+/** A document of one main story: each piece text (bold when asked) or a table's unit. */
+function documentOf(pieces: (string | { bold: string } | { table: string })[]) {
+  const pool = new AttribPool();
+  const builder = new ChangesetBuilder().insert('\u0002');
+  for (const piece of pieces)
+    if (typeof piece === 'string') builder.insert(piece, [], pool);
+    else if ('bold' in piece) builder.insert(piece.bold, [BOLD], pool);
+    else builder.insert('*', [['table', piece.table]], pool);
+  builder.insert('\n\u000f\u0003');
+  const atext = builder.toAtext();
+  return { atext, pool, units: unitsOf(atext.text, atext.attribs, pool) };
+}
+
+const THREE_BY_THREE: KeyFrame = {
+  r: 3,
+  c: 3,
+  d: [
+    ['a', 'b', 'c'],
+    ['d', 'e', 'f'],
+    ['g', 'h', 'i'],
+  ],
+};
+
+/** The document loaded as the base, each of its tables then filled from its key frame as a loaded table is. */
+async function loadedWithTables(doc: ReturnType<typeof documentOf>, frames: Record<string, KeyFrame>) {
+  const ed = collabEditor();
+  editors.push(ed);
+  await ed.plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
+  const manager = ed.plugin.tableManager as TableManager;
+  const stream = ed.controller.getTextStream();
+  for (const [tableId, keyFrame] of Object.entries(frames)) fillTable(ed, tableId, keyFrame);
+  return { ...ed, manager, tableEnd: (id: string) => stream.tableStream.getTableInfo(id)!.range.end() };
+}
+
+const edit = (ed: ReturnType<typeof collabEditor>, write: (delta: ModelWriter) => unknown) => {
+  const delta = createLocalDelta(new GcpRange(0, 0));
+  write(delta);
+  ed.controller.applyDelta(delta);
+};
+
+describe('edits beside filled tables reach the published document at its own offsets', () => {
+  const one = () => documentOf(['ab\n', { table: 't1' }, { bold: 'cd' }]);
+  const two = () => documentOf(['ab\n', { table: 't1' }, 'cd\n', { table: 't2' }, { bold: 'ef' }]);
+  it.each([
+    {
+      name: 'typing after a filled 3 × 3 table',
+      doc: one,
+      write: (ed: Loaded, d: ModelWriter) => d.insertSpan(ed.tableEnd('t1'), 'XY', new TextSpan()),
+      expected: documentOf(['ab\n', { table: 't1' }, 'XY', { bold: 'cd' }]),
+    },
+    {
+      name: 'deleting after a filled 3 × 3 table',
+      doc: one,
+      write: (ed: Loaded, d: ModelWriter) => d.deleteText(new GcpRange(ed.tableEnd('t1') + 1, 1)),
+      expected: documentOf(['ab\n', { table: 't1' }, { bold: 'c' }]),
+    },
+    {
+      name: 'bolding after a filled 3 × 3 table',
+      doc: () => documentOf(['ab\n', { table: 't1' }, 'cd']),
+      write: (ed: Loaded, d: ModelWriter) =>
+        d.setSpanProperty(new GcpRange(ed.tableEnd('t1'), 1), Object.assign(new TextSpan(), { bold: true })),
+      expected: documentOf(['ab\n', { table: 't1' }, { bold: 'c' }, 'd']),
+    },
+    {
+      name: 'typing after two filled tables',
+      doc: two,
+      write: (ed: Loaded, d: ModelWriter) => d.insertSpan(ed.tableEnd('t2'), 'X', new TextSpan()),
+      expected: documentOf(['ab\n', { table: 't1' }, 'cd\n', { table: 't2' }, 'X', { bold: 'ef' }]),
+    },
+    {
+      name: 'deleting between two filled tables',
+      doc: two,
+      write: (ed: Loaded, d: ModelWriter) => d.deleteText(new GcpRange(ed.tableEnd('t1'), 1)),
+      expected: documentOf(['ab\n', { table: 't1' }, 'd\n', { table: 't2' }, { bold: 'ef' }]),
+    },
+  ])('$name', async ({ doc, write, expected }) => {
+    const loaded = doc();
+    const frames = Object.fromEntries(
+      loaded.units.filter((u) => u.includes('table=')).map((u) => [u.split('table=')[1], THREE_BY_THREE]),
+    );
+    const ed = await loadedWithTables(loaded, frames);
+    edit(ed, (d) => write(ed, d));
+    expect(publishedOf(ed.plugin)).toEqual(expected.units);
+    ed.plugin.undoRedo.undo();
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
+    ed.plugin.undoRedo.redo();
+    expect(publishedOf(ed.plugin)).toEqual(expected.units);
+  });
+
+  it('deletes a filled table as its one unit, and its undo brings it back with its texts', async () => {
+    const loaded = documentOf(['ab\n', { table: 't1' }, 'cd\n', { table: 't2' }, { bold: 'ef' }]);
+    const ed = await loadedWithTables(loaded, { t1: THREE_BY_THREE, t2: TWO_BY_TWO });
+    // A cell typed into before the table goes: its key frame holds the table as it last stood.
+    const cellEdit = createLocalDelta(new GcpRange(0, 0), true, true, 't1');
+    ed.controller.applyDelta(
+      cellEdit.insertCellSpan({ tableId: 't1', row: 1, col: 1 }, 1, 'z', new TextSpan()),
+    );
+    const range = ed.controller.getTextStream().tableStream.getTableInfo('t1')!.range;
+    edit(ed, (d) => d.deleteText(range));
+    const deleted = documentOf(['ab\n', 'cd\n', { table: 't2' }, { bold: 'ef' }]);
+    expect(publishedOf(ed.plugin)).toEqual(deleted.units);
+    expect(shapeOf(ed, 't1')).toBeUndefined();
+    ed.plugin.undoRedo.undo();
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
+    expect(shapeOf(ed, 't1')?.rows).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'ez', 'f'],
+      ['g', 'h', 'i'],
+    ]);
+    expect(shapeOf(ed, 't2')?.rows).toEqual(TWO_BY_TWO.d);
+    // Typing after the table it brought back lands after its unit.
+    edit(ed, (d) => d.insertSpan(ed.tableEnd('t1'), 'X', new TextSpan()));
+    const typed = documentOf(['ab\n', { table: 't1' }, 'Xcd\n', { table: 't2' }, { bold: 'ef' }]);
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
+    ed.plugin.undoRedo.undo();
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
+    ed.plugin.undoRedo.redo();
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
+  });
+});
+
+describe('a remote change beside filled tables', () => {
+  it('lands after the tables its offsets count as units', async () => {
+    const loaded = documentOf(['ab\n', { table: 't1' }, 'cd\n', { table: 't2' }, { bold: 'ef' }]);
+    const ed = await loadedWithTables(loaded, { t1: THREE_BY_THREE, t2: TWO_BY_TWO });
+    // After "\u0002ab\n", the first table's unit and "c".
+    const change = new ChangesetBuilder(loaded.atext.text.length).keep(6).insert('R').toString();
+    ed.plugin.applyChangesToBase(change, DOC_SUB_ID);
+    const stream = ed.controller.getTextStream();
+    expect(stream.readText(ed.tableEnd('t1'), 3)).toBe('cRd');
+    expect(shapeOf(ed, 't1')?.rows).toEqual(THREE_BY_THREE.d);
+    expect(shapeOf(ed, 't2')?.rows).toEqual(TWO_BY_TWO.d);
+  });
+});
+
+describe('a table made here with its rows', () => {
+  it('counts as its one unit for the text typed after it, in its own delta and later', async () => {
+    const loaded = documentOf(['ab\n', { bold: 'cd' }]);
+    const ed = await loadedWithTables(loaded, {});
+    edit(ed, (d) => {
+      d.moveTo(new GcpRange(4, 0));
+      collabTables(() => ed.controller.getTextStream()).deltas.applyKeyFrame(d, {
+        tableId: 'tn',
+        keyFrame: THREE_BY_THREE,
+      });
+      d.insertSpan(d.currentRange.begin(), 'X', new TextSpan());
+    });
+    const made = documentOf(['ab\n', { table: 'tn' }, 'X', { bold: 'cd' }]);
+    expect(publishedOf(ed.plugin)).toEqual(made.units);
+    edit(ed, (d) => d.insertSpan(ed.tableEnd('tn'), 'Y', new TextSpan()));
+    const typed = documentOf(['ab\n', { table: 'tn' }, 'YX', { bold: 'cd' }]);
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
+    ed.plugin.undoRedo.undo();
+    ed.plugin.undoRedo.undo();
+    expect(publishedOf(ed.plugin)).toEqual(loaded.units);
+    expect(shapeOf(ed, 'tn')).toBeUndefined();
+    ed.plugin.undoRedo.redo();
+    ed.plugin.undoRedo.redo();
+    expect(publishedOf(ed.plugin)).toEqual(typed.units);
+    expect(shapeOf(ed, 'tn')?.rows).toEqual(THREE_BY_THREE.d);
+  });
+});
+
+type Loaded = Awaited<ReturnType<typeof loadedWithTables>>;

@@ -340,7 +340,15 @@ export function collabTables(text: () => TextStream, manager = new TableManager(
         .map((tableId) => ({ tableId, keyFrame: keyFrameOfSheet(manager.tableData(tableId)!) }));
     },
     keyDataOfFrame: (frame) => frame.keyFrame,
-    keyDataOfCreate: (part) => keyDataOfPart(part),
+    heldKeyFrame(tableId) {
+      const held = manager.tableData(tableId);
+      return held ? { tableId, keyFrame: keyFrameOfSheet(held) } : undefined;
+    },
+    keyDataOfCreate(part, tableId) {
+      // A table brought back as its placeholder (an undone deletion) is the sheet held of it.
+      const held = writesTableRows(part.operations) ? undefined : manager.tableData(tableId);
+      return held ? keyFrameOfSheet(held) : keyDataOfPart(part);
+    },
     createsTable: (part) => part.operations.some((op) => op.operationType === OperationType.CreateTableStart),
     actionsOf(part) {
       const time = Date.now();

@@ -50,3 +50,4 @@ export {
   type SurfaceScrollHandler,
   type SurfaceState,
 } from './surfaceView';
+export { cssString } from './styleString';

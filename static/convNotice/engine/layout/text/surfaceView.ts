@@ -61,10 +61,12 @@ export class SurfaceView<LayoutController = unknown> {
     Object.assign(zoomable.style, { position: 'absolute', top: '0', overflow: 'visible' });
     const surface = doc.createElement('div');
     surface.className = SURFACE_CLASS;
-    // The transform origin at the top left makes a zoom scale the surface from that corner.
+    // The transform origin at the top left makes a zoom scale the surface from that corner; standing at
+    // the top of its line, the inline block adds no descender gap below the document.
     Object.assign(surface.style, {
       position: 'relative',
       display: 'inline-block',
+      verticalAlign: 'top',
       transformOrigin: '0 0',
       overflow: this.state.isMobile ? 'hidden' : 'visible',
       paddingBottom: `${this.renderer.scrollHandler.getMobileBottomMargin()}px`,

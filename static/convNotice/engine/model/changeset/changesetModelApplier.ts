@@ -8,12 +8,7 @@
  * the model directly while its tables are placeholders.
  */
 import { ParaBreakSpan } from '../property/spanProperties';
-import type {
-  ParaProperty,
-  SectionProperty,
-  StoryProperty,
-  TableProperty,
-} from '../property/paragraphProperties';
+import type { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import { FieldCharType } from '../property/propertyKeys';
 import { SpecialChar } from '../stream/specialChar';
@@ -26,6 +21,7 @@ import { AttribParser, AttribToProp, FormatAttribs, StructureAttribs } from './a
 import type { AttribPair, AttribPool } from './attribPool';
 import { ChangesetBuilder } from './changesetBuilder';
 import { OpStreamIterator } from './opStreamIterator';
+import { TablePlaces } from './tablePlaces';
 
 type Parsed = ReturnType<typeof AttribParser.parseAttribs>;
 
@@ -133,11 +129,25 @@ export const ChangesetModelApplier = {
    * Writes the operations of an `Atext`-shaped pair (a changeset's operations and its bank) at the
    * delta's current position; false when the attribution has no operation.
    */
-  applyToModel(atext: Atext, pool: AttribPool, delta: ModelWriter, keyFrames?: unknown[]): boolean {
+  applyToModel(
+    atext: Atext,
+    pool: AttribPool,
+    delta: ModelWriter,
+    keyFrames?: unknown[],
+    places: TablePlaces = TablePlaces.NONE,
+  ): boolean {
     const iter = new OpStreamIterator(atext.attribs);
     if (!iter.hasNext()) return false;
     const stories = wholeStories(atext);
     let bankAt = 0;
+    // The changeset counts a filled table as its one unit: kept and removed stretches are measured
+    // over the model's stream, from the document offset reached so far.
+    let docAt = 0;
+    const streamLength = (units: number) => {
+      const length = places.toStream(docAt + units) - places.toStream(docAt);
+      docAt += units;
+      return length;
+    };
     // A document repeats a few attribute sets over thousands of runs: each is read once.
     const parsedOf = new Map<string, Parsed>();
     while (iter.hasNext()) {
@@ -153,10 +163,19 @@ export const ChangesetModelApplier = {
         });
         bankAt += op.chars;
       } else if (op.opcode === '-') {
-        ChangesetModelApplier._handleDeleteCharBank(delta, new GcpRange(end, op.chars));
+        ChangesetModelApplier._handleDeleteCharBank(delta, new GcpRange(end, streamLength(op.chars)));
       } else if (parsed.attribArr.length > 0) {
-        ChangesetModelApplier._handleSetAttribs(delta, new GcpRange(end, op.chars), parsed);
-      } else delta.moveTo(new GcpRange(end + op.chars, 0));
+        const from = places.toStream(docAt);
+        const length = streamLength(op.chars);
+        // A filled table's rows are not the document's text: its attributes cover the rest.
+        for (const [begin, stop] of places.unitsOf(from, from + length))
+          ChangesetModelApplier._handleSetAttribs(
+            delta,
+            new GcpRange(end + begin - from, stop - begin),
+            parsed,
+          );
+        delta.moveTo(new GcpRange(end + length, 0));
+      } else delta.moveTo(new GcpRange(end + streamLength(op.chars), 0));
     }
     return true;
   },
@@ -257,6 +276,16 @@ export const ChangesetModelApplier = {
   },
 };
 
+/**
+ * The pairs of a table's unit in a document: a placeholder keeps its own span's, a table with rows
+ * reads as the placeholder it was, its id alone.
+ */
+export function tableUnitPairs(tableId: string, placeholderSpan?: PropertyBase): AttribPair[] {
+  const pairs: AttribPair[] = placeholderSpan ? FormatAttribs.spanPairs(placeholderSpan) : [];
+  pairs.push([TABLE_ATTRIB_KEY, tableId]);
+  return pairs;
+}
+
 /** What reading a model takes of its stream: either face of it serves. */
 export type ModelText = Pick<
   TextStream,
@@ -281,12 +310,7 @@ export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
   const spans = stream.createSpanIterator();
   const paragraphs = stream.createParagraphIterator();
   const sections = stream.createSectionIterator();
-  const tables: { range: GcpRange; tableId: string }[] = [];
-  const tableIter = stream.tableStream.createTableIter();
-  for (let on = !tableIter.isEnd(); on; on = tableIter.next()) {
-    const property = tableIter.getProperty(true) as TableProperty;
-    tables.push({ range: tableIter.getRange(), tableId: property.tableId });
-  }
+  const { tables } = TablePlaces.of(stream);
   let nextTable = 0;
   const builder = new ChangesetBuilder();
   const spanAt = (at: number) => {
@@ -296,15 +320,15 @@ export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
   for (let at = 0; at < length; at++) {
     const char = text[at];
     const table = tables[nextTable];
-    if (table?.range.begin() === at) {
+    if (table?.begin === at) {
       nextTable += 1;
-      const { range, tableId } = table;
-      // A placeholder keeps its own unit and span; a table with rows reads as the placeholder it was.
-      const placeholder = range.length() === 1;
-      const pairs: AttribPair[] = placeholder ? FormatAttribs.spanPairs(spanAt(at)) : [];
-      pairs.push([TABLE_ATTRIB_KEY, tableId]);
-      builder.insert(placeholder ? char : TABLE_PLACEHOLDER, pairs, pool);
-      at = range.end() - 1;
+      const placeholder = table.length === 1;
+      builder.insert(
+        placeholder ? char : TABLE_PLACEHOLDER,
+        tableUnitPairs(table.tableId, placeholder ? spanAt(at) : undefined),
+        pool,
+      );
+      at = table.begin + table.length - 1;
       continue;
     }
     let pairs: AttribPair[];

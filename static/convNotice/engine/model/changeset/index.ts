@@ -44,4 +44,5 @@ export {
   STORY_TYPE_VALUES,
   type StoryAttribs,
 } from './attribConverters';
-export { ChangesetModelApplier, modelToAtext, type ModelText } from './changesetModelApplier';
+export { ChangesetModelApplier, modelToAtext, tableUnitPairs, type ModelText } from './changesetModelApplier';
+export { TablePlaces, type TablePlace, type InsideTable } from './tablePlaces';

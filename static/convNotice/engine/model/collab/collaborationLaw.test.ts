@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collabEditor, shownOf } from '../../fixtures/collabEditors';
-import { writeTable } from '../../fixtures/noticeDocuments';
+import { collabEditor, fillTable, publishedOf, shownOf, unitsOf } from '../../fixtures/collabEditors';
+import { TablePlaces } from '../changeset/tablePlaces';
 import { AttribPool } from '../changeset/attribPool';
 import { ChangesetAssert } from '../changeset/changesetAssert';
 import { ChangesetBuilder } from '../changeset/changesetBuilder';
@@ -16,33 +16,54 @@ const BOLD: [string, string] = ['span_bold', 'true'];
 
 const TABLE = 'tb';
 
-/** A main story of paragraphs, some of whose words are bold and some paragraphs centred. */
+const TABLES = ['tb', 'tc'];
+
+/** A filled table's key frame: its size, its cells empty or not. */
+const anyTable = fc.record({
+  rows: fc.integer({ min: 1, max: 3 }),
+  cols: fc.integer({ min: 1, max: 3 }),
+  filled: fc.boolean(),
+});
+
+/**
+ * A main story of paragraphs, some of whose words are bold and some paragraphs centred, with up to
+ * two tables between them (their units, filled once loaded, as tables load).
+ */
 const anyDocument = fc
-  .array(
-    fc.record({
-      words: fc.array(fc.tuple(fc.stringMatching(/^[a-z]{1,5}$/), fc.boolean()), {
-        minLength: 0,
-        maxLength: 4,
+  .record({
+    paragraphs: fc.array(
+      fc.record({
+        words: fc.array(fc.tuple(fc.stringMatching(/^[a-z]{1,5}$/), fc.boolean()), {
+          minLength: 0,
+          maxLength: 4,
+        }),
+        centred: fc.boolean(),
       }),
-      centred: fc.boolean(),
-    }),
-    { minLength: 1, maxLength: 4 },
-  )
-  .map((paragraphs) => {
+      { minLength: 1, maxLength: 4 },
+    ),
+    tables: fc.array(fc.tuple(fc.nat(), anyTable), { maxLength: TABLES.length }),
+  })
+  .map(({ paragraphs, tables }) => {
     const pool = new AttribPool();
     const builder = new ChangesetBuilder().insert('\u0002');
-    for (const { words, centred } of paragraphs) {
+    const after = new Map(
+      tables.map(([at, table], i) => [at % paragraphs.length, { ...table, id: TABLES[i] }]),
+    );
+    const frames: { tableId: string; keyFrame: { r: number; c: number; d: string[][] } }[] = [];
+    paragraphs.forEach(({ words, centred }, i) => {
       for (const [word, bold] of words) builder.insert(word, bold ? [BOLD] : [], pool);
       builder.insert('\n', centred ? [['textalign', '1']] : [], pool);
-    }
+      const table = after.get(i);
+      if (!table) return;
+      builder.insert('*', [['table', table.id]], pool);
+      const d = Array.from({ length: table.rows }, (_, r) =>
+        Array.from({ length: table.cols }, (_, c) => (table.filled ? `${r}${c}` : '')),
+      );
+      frames.push({ tableId: table.id, keyFrame: { r: table.rows, c: table.cols, d } });
+    });
     builder.insert('\n\u000f\u0003');
-    return { atext: builder.toAtext(), pool };
+    return { atext: builder.toAtext(), pool, frames };
   });
-
-/** The table the document shows after its text, loaded on its own as tables are: its size. */
-const anyTable = fc.option(
-  fc.record({ rows: fc.integer({ min: 1, max: 3 }), cols: fc.integer({ min: 1, max: 3 }) }),
-);
 
 type Edit =
   | { kind: 'type'; at: number; text: string; bold: boolean }
@@ -164,13 +185,26 @@ function writeTableEdit(edit: Edit, delta: ModelWriter, controller: DocumentCont
   }
 }
 
+/** Where the tables stand in the stream. */
+function tableRanges(controller: DocumentController): { begin: number; end: number }[] {
+  return TablePlaces.of(controller.getTextStream()).tables.map(({ begin, length }) => ({
+    begin,
+    end: begin + length,
+  }));
+}
+
 /**
- * The edit as a command writes it, kept inside the story's text before `end` (the story's last mark, or
- * the table after the text).
+ * The edit as a command writes it, kept inside the story's text before `end` (its last mark): text
+ * goes in outside the tables, between them and after them, and a range that enters a table, or
+ * takes the mark a table follows, takes the whole table, as a selection through a table does.
  */
 function write(edit: Edit, delta: ModelWriter, end: number, controller: DocumentController): void {
-  const content = end - 1 - (tableSize(controller) ? 1 : 0); // text edits keep off the mark before the table
-  const at = 1 + (edit.at % (content + 1));
+  const tables = tableRanges(controller);
+  // Text stands outside the tables; a position at a table's begin is its first cell's.
+  const outside = Array.from({ length: end }, (_, i) => i + 1).filter((at) =>
+    tables.every((t) => at < t.begin || at >= t.end),
+  );
+  const at = outside[edit.at % outside.length];
   switch (edit.kind) {
     case 'type':
       delta.insertSpan(
@@ -198,9 +232,10 @@ function write(edit: Edit, delta: ModelWriter, end: number, controller: Document
       writeTableEdit(edit, delta, controller);
       return;
     default: {
-      const n = Math.min(edit.n, 1 + content - at);
-      if (n <= 0) return;
-      const range = new GcpRange(at, n);
+      let stop = Math.min(at + edit.n, end);
+      for (const t of tables) if (stop > t.begin - 1 && stop < t.end && at < t.begin) stop = t.end;
+      if (stop <= at) return;
+      const range = new GcpRange(at, stop - at);
       if (edit.kind === 'delete') delta.deleteText(range);
       else if (edit.kind === 'bold')
         delta.setSpanProperty(range, Object.assign(new TextSpan(), { bold: true }));
@@ -218,48 +253,37 @@ describe('undo law', () => {
   it('undoing every step gives the loaded document back, redoing all the last state', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await fc.assert(
-      fc.asyncProperty(
-        anyDocument,
-        anyTable,
-        fc.array(anyEdit, { minLength: 1, maxLength: 8 }),
-        async (doc, table, edits) => {
-          const { controller, plugin } = collabEditor();
-          try {
-            await plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
-            // The table arrives after the text, before the story's last mark, as a table loads.
-            const lastMark = () => controller.getTextStream().getLength() - 3;
-            if (table)
-              writeTable(controller.getRWTextStream(), lastMark(), {
-                tableId: TABLE,
-                rows: Array.from({ length: table.rows }, () => Array<string>(table.cols).fill('')),
-              });
-            const textEnd = () =>
-              controller.getTextStream().tableStream.getTableInfo(TABLE)?.range.begin() ?? lastMark();
-            const state = () => ({ ...shownOf(controller), table: tableShape(controller) });
-            const loaded = state();
-            for (const edit of edits) {
-              const delta = createLocalDelta(new GcpRange(0, 0));
-              write(edit, delta, textEnd(), controller);
-              if (delta.operations.length === 0) continue;
-              controller.applyDelta(delta);
-            }
-            const last = state();
-            while (plugin.undoRedo.isUndoAvailable()) plugin.undoRedo.undo();
-            expect(state()).toEqual(loaded);
-            while (plugin.undoRedo.isRedoAvailable()) plugin.undoRedo.redo();
-            expect(state()).toEqual(last);
-            // The store followed every step: what it would publish is what the editor shows, but the
-            // table's placeholder, since the table came in beside the text (all edits stand before it).
-            const published = plugin.store.getCurrentDataBackup().atext;
-            const at = controller.getTextStream().tableStream.getTableInfo(TABLE)?.range.begin();
-            expect(published).toBe(
-              at === undefined ? last.text : last.text.slice(0, at) + last.text.slice(at + 1),
-            );
-          } finally {
-            plugin.dispose();
+      fc.asyncProperty(anyDocument, fc.array(anyEdit, { minLength: 1, maxLength: 8 }), async (doc, edits) => {
+        const made = collabEditor();
+        const { controller, plugin } = made;
+        try {
+          await plugin.store.setTotalBaseAttributeText(doc.atext, doc.pool.toJsonable(), false, null, true);
+          for (const { tableId, keyFrame } of doc.frames) fillTable(made, tableId, keyFrame);
+          const lastMark = () => controller.getTextStream().getLength() - 3;
+          const state = () => ({ ...shownOf(controller), table: tableShape(controller) });
+          const loaded = state();
+          const loadedDocument = publishedOf(plugin);
+          expect(loadedDocument).toEqual(unitsOf(doc.atext.text, doc.atext.attribs, doc.pool));
+          for (const edit of edits) {
+            const delta = createLocalDelta(new GcpRange(0, 0));
+            write(edit, delta, lastMark(), controller);
+            if (delta.operations.length === 0) continue;
+            controller.applyDelta(delta);
           }
-        },
-      ),
+          const last = state();
+          // The store followed every step: what it would publish is what the editor shows.
+          const lastDocument = publishedOf(plugin);
+          expect(lastDocument.map((unit) => unit[0]).join('')).toBe(last.text);
+          while (plugin.undoRedo.isUndoAvailable()) plugin.undoRedo.undo();
+          expect(state()).toEqual(loaded);
+          expect(publishedOf(plugin)).toEqual(loadedDocument);
+          while (plugin.undoRedo.isRedoAvailable()) plugin.undoRedo.redo();
+          expect(state()).toEqual(last);
+          expect(publishedOf(plugin)).toEqual(lastDocument);
+        } finally {
+          plugin.dispose();
+        }
+      }),
       { numRuns: 150 },
     );
   });

@@ -14,6 +14,7 @@ import { Changeset } from '../changeset/changeset';
 import { ChangesetBuilder } from '../changeset/changesetBuilder';
 import { ChangesetModelApplier } from '../changeset/changesetModelApplier';
 import { OpStreamIterator } from '../changeset/opStreamIterator';
+import { TablePlaces } from '../changeset/tablePlaces';
 import type { TableAction } from '../changeset/tableTransform';
 import type { DocumentController } from '../controller/documentController';
 import type { ControllerContext } from '../controller/controllerEvents';
@@ -26,7 +27,7 @@ import { ChangesetManager, type CollabPluginPort } from './changesetManager';
 import { ChangesetUndoRedo, type TableActionCopy, type UndoPluginPort } from './changesetUndoRedo';
 import { installChangesetErrorHandler } from './changesetErrorHandler';
 import { ChangesetErrorCode, DOC_SUB_ID, isTableSubId } from './collabValues';
-import { applyToCSInfo, type CsInfo } from './deltaChangesets';
+import { applyToCSInfo, followTables, type CsInfo, type OpPlaces } from './deltaChangesets';
 import type { CollabTableDeltas, CollabTableManager, CollabTables, TableKeyFrame } from './tableSubEngine';
 
 const TAG = '[CollaborationPlugin]';
@@ -114,6 +115,11 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
   private _aTextPromise: Promise<void> = Promise.resolve();
   private readonly loader: BaseDocumentLoader;
   private readonly onCollab = (event: { delta: ModelWriter }) => this.collaboration(event.delta);
+  /** Where the tables stood before the local delta being applied: its positions count from there. */
+  private tablesBefore: TablePlaces | undefined;
+  private readonly onBeforeChange = (event: { fromServer: boolean }) => {
+    this.tablesBefore = event.fromServer ? undefined : TablePlaces.of(this.editor.controller.getTextStream());
+  };
 
   constructor(
     private readonly editor: CollabEditor,
@@ -128,6 +134,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     this.store = new ChangesetManager(this, onCollaboration);
     this.undoRedo = new ChangesetUndoRedo(this);
     this.loader = new BaseDocumentLoader(editor.controller, this.apool);
+    editor.context.on('BeforeModelChange', this.onBeforeChange);
     editor.context.on('CollabToServer', this.onCollab);
     editor.context.once('InkraExtInjected', () => this.initPlugin());
   }
@@ -161,6 +168,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
   }
 
   dispose(): void {
+    this.editor.context.removeCallBack('BeforeModelChange', this.onBeforeChange);
     this.editor.context.removeCallBack('CollabToServer', this.onCollab);
     this.store.dispose();
   }
@@ -210,16 +218,28 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     const inverses: string[] = [];
     const keyFrames: TableKeyFrame[] = [];
     const actionsMap = new Map<string, TableActionCopy[]>();
+    const now = TablePlaces.of(this.editor.controller.getTextStream());
+    const placesOf = followTables(delta.operations, this.tablesBefore ?? now, now);
+    this.tablesBefore = undefined;
+    const forward = (op: Operation): OpPlaces => placesOf.get(op) ?? { before: now, after: now };
+    // An inverse runs from where its operation left the tables to where it found them.
+    const backward = new Map<Operation, OpPlaces>();
+    for (const op of delta.operations)
+      for (const sub of [op, ...op.replaceOpArray]) {
+        const { before, after } = forward(sub);
+        for (const inverse of sub.inverseOpArray) backward.set(inverse, { before: after, after: before });
+      }
+    const inverseOf = (op: Operation): OpPlaces => backward.get(op) ?? { before: now, after: now };
     for (const part of this._preCollabDelta(delta).deltaMap) {
       const isDoc = !isTableSubId(part.subId);
       try {
         if (isDoc) {
           // Until a base is loaded there is no text for a changeset to stand on.
           if (this._currentLength <= 0) continue;
-          const info = this.docChangeset(part.delta.operations, this._currentLength);
+          const info = this.docChangeset(part.delta.operations, this._currentLength, this.apool, forward);
           if (!info) continue;
           const inverseOps = [...part.delta.operations].reverse().flatMap((op) => op.inverseOpArray);
-          const inverse = this.docChangeset(inverseOps, info.newLen);
+          const inverse = this.docChangeset(inverseOps, info.newLen, this.apool, inverseOf);
           this.collaborationDoc(info);
           if (needInverse && inverse) {
             changesets.push(info.changeset);
@@ -228,7 +248,9 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
             keyFrames.push(...this.tables.keyFramesOf(inverseOps));
           }
         } else if (this.tables.createsTable(part.delta)) {
-          const pair = this.collaborationCreateTable(part, part.subId);
+          const first = part.delta.operations[0];
+          const at = first ? forward(first).before.toDocument(first.range.begin()) : 0;
+          const pair = this.collaborationCreateTable(part, part.subId, at);
           if (needInverse && pair) {
             changesets.push(pair.changeset);
             inverses.push(pair.changesetInverse);
@@ -272,9 +294,11 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     }
   }
 
+  /** `at` is the document offset of the table's unit, the part's first position by default. */
   collaborationCreateTable(
     part: DeltaPart,
     tableId: string,
+    at = part.delta.operations[0]?.range.begin() ?? 0,
   ): { changeset: string; changesetInverse: string } | undefined {
     if (this._currentLength <= 0) return undefined;
     const keyData = this.tables.keyDataOfCreate(part.delta, tableId);
@@ -285,7 +309,6 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       false,
       keyData,
     );
-    const at = part.delta.operations[0]?.range.begin() ?? 0;
     const changeset = new ChangesetBuilder(this._currentLength)
       .keep(at)
       .insert('*', [[TABLE_ATTRIB_KEY, tableId]], this.apool)
@@ -349,8 +372,27 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       this.tableManager.setKeyframe(frame.tableId, this.store.getPadRev(), this.tables.keyDataOfFrame(frame));
     }
     if (wrote) {
+      const stood = TablePlaces.of(controller.getTextStream());
       delta.moveTo(new GcpRange(caret, 0));
       controller.applyDelta(delta);
+      // A table the step brings back comes as its placeholder: its rows are its key frame's, or
+      // the sheet held of it when the step has none (a table made here, redone).
+      for (const { tableId, length } of TablePlaces.of(controller.getTextStream()).tables) {
+        if (length !== 1 || stood.has(tableId)) continue;
+        const frame =
+          keyFrames?.find((held) => held.tableId === tableId) ?? this.tables.heldKeyFrame(tableId);
+        const range = controller.getTextStream().tableStream.getTableInfo(tableId)?.range;
+        if (!frame || !range) continue;
+        const server = createServerDeltaOption(new GcpRange(0, 0), undefined, frame.tableId).buildDelta();
+        server.deleteText(range);
+        this.tables.applyKeyFrame(server, frame);
+        controller.applyDelta(server);
+        this.tableManager.setKeyframe(
+          frame.tableId,
+          this.store.getPadRev(),
+          this.tables.keyDataOfFrame(frame),
+        );
+      }
     }
     controller.setRangeTo(new GcpRange(caret, 0), { forceFocus: true });
   }
@@ -464,9 +506,14 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     }
   }
 
-  private docChangeset(ops: readonly Operation[], oldLen: number, pool = this.apool): CsInfo | undefined {
+  private docChangeset(
+    ops: readonly Operation[],
+    oldLen: number,
+    pool = this.apool,
+    placesOf?: (op: Operation) => OpPlaces,
+  ): CsInfo | undefined {
     const stream = this.editor.controller.getTextStream();
-    return applyToCSInfo(ops, pool, oldLen, (begin, length) => stream.readText(begin, length));
+    return applyToCSInfo(ops, pool, oldLen, (begin, length) => stream.readText(begin, length), placesOf);
   }
 
   /** Writes a changeset's operations into the delta; true when it wrote anything. */
@@ -477,6 +524,8 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       { attribs: record.opsStr, text: record.charBank },
       this.apool,
       delta,
+      undefined,
+      TablePlaces.of(this.editor.controller.getTextStream()),
     );
     for (const ref of record.opsStr.match(/\*[0-9a-z]+/g) ?? [])
       if (this.apool.getAttribKey(parseInt(ref.slice(1), 36)) === TABLE_ATTRIB_KEY)

@@ -42,6 +42,8 @@ export interface CollabTableDeltas {
   /** The key frames of the tables whose whole content the operations write. */
   keyFramesOf(ops: readonly Operation[]): TableKeyFrame[];
   keyDataOfFrame(frame: TableKeyFrame): unknown;
+  /** The key frame of a table as the manager holds it, or nothing for a table not held. */
+  heldKeyFrame(tableId: string): TableKeyFrame | undefined;
   /** The key data of a new table, from the part that creates it. */
   keyDataOfCreate(part: ModelWriter, tableId: string): unknown;
   createsTable(part: ModelWriter): boolean;

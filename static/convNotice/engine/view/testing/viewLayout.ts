@@ -13,7 +13,7 @@ import { layOutNode, storyContext } from '../../layout/blocks/testing/blockLayou
 export const HEADER_STORY_ID = 'header-1';
 
 /** The boxes of one story's sections, laid out `measure` wide. */
-function storyBoxes(engine: DataEngine, storyId: string, measure: number): LayoutBox[] {
+export function storyBoxes(engine: DataEngine, storyId: string, measure: number): LayoutBox[] {
   const boxes: LayoutBox[] = [];
   const parent = storyContext(measure);
   for (let at = DocumentLayoutNode.fromStory(engine, storyId)?.getBeginChild(); at; at = at.getNextSibling())

@@ -3,6 +3,7 @@
  * the search bar, the paged query where only the latest answer fills the list,
  * the pushes that drop revoked rows and patch kvs, and the row actions.
  */
+import type { CoreArgs } from '../../../../../../contract/corePaths';
 import { defineComponent, markRaw, type PropType } from 'vue';
 import { t } from '../../../../../common/i18n';
 import { ListedRows, newRequestKey } from '../../../../../widgets/historyFiles/historyFileRules';
@@ -91,8 +92,9 @@ export function sideTabMixin(options: SideTabOptions) {
         this.rowsChanged(change);
       },
       /** The tab's query for the current page and filters; each tab gives its own. */
-      args(): Record<string, unknown> {
-        return {};
+      args(): CoreArgs<'message/getConversationFilesByMatchConditions'> {
+        // No conversation: the core refuses the page, as it refuses any query without one.
+        return { conversationId: '' };
       },
       async loadData(_reload?: boolean) {
         this.busy = false;

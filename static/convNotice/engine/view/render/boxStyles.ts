@@ -1,0 +1,54 @@
+import { EngineDefaults, twipsToPt, twipsToPx } from '../../model';
+import { cssString, InlineBox, type LayoutBox, type LogicEdgeValues } from '../../layout';
+import { CssPropertyBag, type CssStyles } from '../cssPropertyBag';
+
+/** Layout units as a CSS length. */
+export const px = (twips: number): string => `${twipsToPx(twips)}px`;
+
+/** The box's content size. */
+export function boxSizeStyle(box: LayoutBox): CssStyles {
+  return { width: px(box.measure), height: px(box.extent) };
+}
+
+/** One edge's four sides as the styles `padding…` or `margin…`. */
+function sidesStyle(name: 'padding' | 'margin', sides: LogicEdgeValues): CssStyles {
+  return {
+    [`${name}Top`]: px(sides.before),
+    [`${name}Right`]: px(sides.end),
+    [`${name}Bottom`]: px(sides.after),
+    [`${name}Left`]: px(sides.start),
+  };
+}
+
+/** The box's padding on its four sides. */
+export const boxPaddingStyle = (box: LayoutBox): CssStyles => sidesStyle('padding', box.logicEdge.padding);
+
+/** The box's margin on its four sides. */
+export const boxMarginStyle = (box: LayoutBox): CssStyles => sidesStyle('margin', box.logicEdge.margin);
+
+/** The text decoration a run's underline and strike give, or none. */
+function decorationOf(underline: boolean, strike: boolean): string {
+  return [underline ? 'underline' : '', strike ? 'line-through' : ''].filter(Boolean).join(' ');
+}
+
+/**
+ * The computed text style of an inline box as a property bag: colour, font, size, weight, style, text
+ * decoration; its text background is drawn by the line, as strips. A box without text gives an empty bag.
+ */
+export function boxTextStyle(box: LayoutBox): CssPropertyBag {
+  const bag = new CssPropertyBag();
+  if (!(box instanceof InlineBox)) return bag;
+  const span = box.textStyle;
+  const styles: CssStyles = {
+    fontFamily: cssString(span.fontFamily || EngineDefaults.font),
+    fontSize: `${twipsToPt(span.fontSize || EngineDefaults.fontSize)}pt`,
+    fontWeight: span.bold ? 'bold' : 'normal',
+    fontStyle: span.italic ? 'italic' : 'normal',
+  };
+  if (span.color) styles.color = span.color;
+  const decoration = decorationOf(span.underline, span.strikethrough);
+  if (decoration) styles.textDecoration = decoration;
+  if (span.letterSpacing) styles.letterSpacing = `${twipsToPt(span.letterSpacing)}pt`;
+  bag.setProperty(styles);
+  return bag;
+}

@@ -1,0 +1,294 @@
+import { useLayoutEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { StoryType } from '../../model';
+import type { LayoutBox, SurfaceRenderer, SurfaceScrollHandler } from '../../layout';
+import { desktopEnvironment, type ViewEnvironment } from '../environment';
+import type { OverlayNode } from '../overlayTree';
+import { createViewContext, type LayoutRootSource, type ViewScrollHandler } from '../viewContext';
+import { RenderMode, type RenderModeValue, type Viewport } from '../visibleChildren';
+import {
+  ContainerRenderManager,
+  createOverlayServices,
+  DecoratorManager,
+  type OverlayEditor,
+  type OverlayServices,
+} from '../overlays';
+import { Leaf, LineFragment, Paragraph, TextFrame, TextLine } from './lines';
+import { ContainerPage, HeaderFooterPage, LogicPage, NO_OVERLAY, PageView, Section, TextPage } from './pages';
+import { installRenderSheet } from './renderSheet';
+import {
+  RenderComponentRegistry,
+  RenderKind,
+  type ContainerRenderer,
+  type MouseSelector,
+  type RenderDecorators,
+  type RenderEventContext,
+  type RenderLineOverlay,
+  type RenderProps,
+  type RenderSelectionOverlay,
+  type RenderShares,
+  type RenderStoryInfo,
+} from './renderTypes';
+import { RenderUpdateWatcher } from './renderUpdateWatcher';
+import { TableWrapper } from './tables';
+
+/** A registry with the engine's own component for every kind, registered in the kinds' order. */
+export function createDefaultRegistry(): RenderComponentRegistry {
+  const registry = new RenderComponentRegistry();
+  registry.registComponent(RenderKind.RenderDocument, PageView);
+  registry.registComponent(RenderKind.RenderTextPage, TextPage);
+  registry.registComponent(RenderKind.RenderLogicPage, LogicPage);
+  registry.registComponent(RenderKind.RenderHeaderFooterPage, HeaderFooterPage);
+  registry.registComponent(RenderKind.RenderContainerPage, ContainerPage);
+  registry.registComponent(RenderKind.RenderSection, Section);
+  registry.registComponent(RenderKind.RenderTableWrapper, TableWrapper);
+  registry.registComponent(RenderKind.RenderParagraph, Paragraph);
+  registry.registComponent(RenderKind.RenderTextLine, TextLine);
+  registry.registComponent(RenderKind.RenderLeaf, Leaf);
+  registry.registComponent(RenderKind.RenderTextLineFragement, LineFragment);
+  registry.registComponent(RenderKind.RenderTextFrame, TextFrame);
+  return registry;
+}
+
+const NO_FORCED_STYLE = Object.freeze({});
+
+export const MAIN_STORY: RenderStoryInfo = Object.freeze({
+  storyProp: Object.freeze({ storyType: StoryType.MainTextStory }),
+});
+
+/**
+ * The scroll root's window onto the document: where the document's top stands in it decides the
+ * visible span the components draw.
+ */
+export class ViewportScroll implements SurfaceScrollHandler, ViewScrollHandler {
+  zoom = 1;
+  private root: HTMLElement | null = null;
+  private documentElement: HTMLElement | null = null;
+  private readonly listeners = new Set<(viewport: Viewport) => void>();
+  private readonly onScroll = () => this.tell();
+
+  setScrollRoot(element: HTMLElement): void {
+    this.root?.removeEventListener('scroll', this.onScroll);
+    this.root = element;
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+  getScrollRoot(): HTMLElement | null {
+    return this.root;
+  }
+  getScrollElementByBox(): HTMLElement | null {
+    return null;
+  }
+  getMobileBottomMargin(): number {
+    return 0;
+  }
+
+  /** The element the document is drawn in, against which the scroll root's span is taken. */
+  setDocumentElement(element: HTMLElement | null): void {
+    this.documentElement = element;
+  }
+
+  viewport(): Viewport {
+    const root = this.root;
+    const doc = this.documentElement;
+    if (!root || !doc) return { top: 0, height: root?.clientHeight || (globalThis.innerHeight ?? 0) };
+    const top = (root.getBoundingClientRect().top - doc.getBoundingClientRect().top) / (this.zoom || 1);
+    return { top: Math.max(0, top), height: root.clientHeight / (this.zoom || 1) };
+  }
+
+  listen(listener: (viewport: Viewport) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  tell(): void {
+    const viewport = this.viewport();
+    for (const listener of this.listeners) listener(viewport);
+  }
+}
+
+export interface NoticeRendererOptions {
+  layoutController: LayoutRootSource;
+  context: RenderEventContext;
+  renderMode?: RenderModeValue;
+  isEditable?: () => boolean;
+  enableBrowsingMode?: boolean;
+  isBrowsing?: () => boolean;
+  environment?: ViewEnvironment;
+  registry?: RenderComponentRegistry;
+  decorators?: RenderDecorators;
+  containerRenderer?: ContainerRenderer;
+  selectionOverlay?: RenderSelectionOverlay;
+  overlays?: readonly RenderLineOverlay[];
+  /** The root of the overlay tree over the main story, when the view keeps one. */
+  overlayRoot?: () => OverlayNode;
+  overlayNodeOf?: (storyId: string) => OverlayNode | null;
+  /**
+   * The editor whose selection the view paints and whose embeds take the focus; with one, the
+   * renderer makes the view's overlay services over it.
+   */
+  editor?: OverlayEditor;
+}
+
+const sameViewport = (a: Viewport, b: Viewport) => a.top === b.top && a.height === b.height;
+
+/**
+ * The view renderer: it makes the top-level props (the root box, the shares, the editing story, the
+ * visible span) and draws the document in the layers of its render mode; the DOM layer is the one the
+ * announcement page uses.
+ */
+export class NoticeRenderer implements SurfaceRenderer {
+  readonly scrollHandler = new ViewportScroll();
+  readonly updateWatcher = new RenderUpdateWatcher();
+  readonly shares: RenderShares;
+  readonly renderMode: RenderModeValue;
+  private root: Root | null = null;
+  private refresh: (() => void) | null = null;
+  private storyInfo: RenderStoryInfo = MAIN_STORY;
+  /** The overlay services made over the options' editor, when one is given. */
+  readonly overlayServices: OverlayServices | null;
+  private drawnRoot: LayoutBox | null = null;
+
+  constructor(readonly options: NoticeRendererOptions) {
+    this.renderMode = options.renderMode ?? RenderMode.FastDom;
+    const selector: MouseSelector & { clientX: number; clientY: number } = {
+      clientX: 0,
+      clientY: 0,
+      updateBoth(clientX, clientY) {
+        selector.clientX = clientX;
+        selector.clientY = clientY;
+      },
+      selectionCallback: () => this.setEditingStory(MAIN_STORY),
+    };
+    const services = options.editor ? createOverlayServices(options.editor, selector) : null;
+    this.overlayServices = services;
+    services?.overlayManager.setRedraw(() => this.refresh?.());
+    this.shares = createViewContext({
+      renderFactory: options.registry ?? createDefaultRegistry(),
+      overlays: options.overlays ?? (services ? [services.overlayManager] : []),
+      selectionOverlay: options.selectionOverlay ??
+        services?.selectionOverlay ?? { mouseSelector: selector, checkCellOverlay: () => null },
+      containerFocus: services?.containerFocus ?? {},
+      scrollHandler: this.scrollHandler,
+      containerRenderManager:
+        options.containerRenderer ??
+        services?.containerRenderManager ??
+        new ContainerRenderManager(null, null),
+      decoratorManager: options.decorators ?? services?.decoratorManager ?? new DecoratorManager(),
+      mouseManager: {},
+      touchManager: {},
+      lifeCycle: {},
+      renderState: {
+        overlayNodeOf:
+          options.overlayNodeOf ??
+          (services ? (storyId) => services.overlayManager.getOverlayNode(storyId) : () => null),
+        environment: options.environment ?? desktopEnvironment,
+        updateWatcher: this.updateWatcher,
+      },
+      isEditable: options.isEditable ?? (() => true),
+      enableBrowsingMode: options.enableBrowsingMode ?? false,
+      isBrowsing: options.isBrowsing ?? (() => false),
+    });
+  }
+
+  get editingStory(): RenderStoryInfo {
+    return this.storyInfo;
+  }
+
+  /** Edits another story (a header or a footer, or the main text again) and draws anew. */
+  setEditingStory(storyInfo: RenderStoryInfo): void {
+    this.storyInfo = storyInfo;
+    this.update();
+  }
+
+  mountComponent(container: HTMLElement): void {
+    installRenderSheet(container.ownerDocument);
+    this.root?.unmount();
+    this.root = createRoot(container);
+    this.followLayout();
+    this.root.render(<DocumentView renderer={this} />);
+  }
+
+  /** Draws the latest layout; a new root box is a new layout, over which the overlays start again. */
+  update(): void {
+    this.followLayout();
+    this.refresh?.();
+  }
+
+  private followLayout(): void {
+    const root = this.options.layoutController.getLayoutBox();
+    if (root === this.drawnRoot) return;
+    this.drawnRoot = root;
+    this.overlayServices?.overlayManager.onLayoutChanged();
+  }
+
+  /** @internal After each drawing: the watchers, then the overlays. */
+  afterDraw(): void {
+    this.updateWatcher.afterUpdate();
+    this.overlayServices?.overlayManager.afterDocumentRender();
+  }
+
+  detach(): void {
+    this.root?.unmount();
+    this.root = null;
+    this.refresh = null;
+  }
+
+  /** Top-level props of the document for a root box and a visible span. */
+  documentProps(root: LayoutBox, viewport: Viewport): RenderProps {
+    return {
+      layoutBox: root,
+      overlayNode:
+        this.options.overlayRoot?.() ?? this.overlayServices?.overlayManager.getOverlayNode() ?? NO_OVERLAY,
+      shares: this.shares,
+      context: this.options.context,
+      layoutController: this.options.layoutController,
+      storyInfo: this.storyInfo,
+      viewPortRect: viewport,
+      renderMode: this.renderMode,
+      overrideStyle: NO_FORCED_STYLE,
+      placeholder: null,
+    };
+  }
+
+  /** @internal The drawing's hooks, set by the document view while mounted. */
+  bind(refresh: (() => void) | null): void {
+    this.refresh = refresh;
+  }
+}
+
+function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
+  const [, setVersion] = useState(0);
+  const [viewport, setViewport] = useState<Viewport>(() => renderer.scrollHandler.viewport());
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    renderer.bind(() => setVersion((n) => n + 1));
+    const stop = renderer.scrollHandler.listen((next) =>
+      setViewport((now) => (sameViewport(now, next) ? now : next)),
+    );
+    return () => {
+      stop();
+      renderer.bind(null);
+    };
+  }, [renderer]);
+  useLayoutEffect(() => {
+    renderer.scrollHandler.setDocumentElement(host);
+    if (host) renderer.scrollHandler.tell();
+  }, [renderer, host]);
+  renderer.updateWatcher.willUpdate();
+  useLayoutEffect(() => renderer.afterDraw());
+  const root = renderer.options.layoutController.getLayoutBox();
+  const mode = renderer.renderMode;
+  return (
+    <div className={mode === RenderMode.MutiLayer ? 'inkra-renderer mutilayer' : 'inkra-renderer'}>
+      <div className="inkra-layer">
+        <div className="inkra-dom-layer" ref={setHost}>
+          {root &&
+            renderer.shares.renderFactory.createComponent(
+              RenderKind.RenderDocument,
+              renderer.documentProps(root, viewport),
+            )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,355 @@
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  DocumentController,
+  EditorContext,
+  GcpRange,
+  MainDocId,
+  ModelChangeEvent,
+  PropertyBag,
+  PropertyType,
+  StoryType,
+  TextSpan,
+  twipsToPx,
+  type ControllerEvents,
+} from '../../model';
+import { MERGED, type BlockSpec, type ParagraphSpec } from '../../fixtures/noticeDocuments';
+import {
+  EmbedBox,
+  ParagraphBox,
+  SectionBox,
+  StoryContentBox,
+  TableBox,
+  TableCellBox,
+  TextFrameBox,
+  type LayoutBox,
+} from '../../layout';
+import { fixedWidthMeasurer, withMeasurer } from '../../layout/typeset/testing/lineSetting';
+import { writeMainStory } from '../testing/storyLayout';
+import { cellEdgeAt, cellEdgeByGeometry } from './cellEdges';
+import {
+  EFFICIENT_NOTICE_DELAY,
+  listenEfficientModelChange,
+  type DelayedNoticeEvents,
+} from './delayedChangeNotice';
+import { Paragraph, TextLine } from './lines';
+import { createDefaultRegistry, ViewportScroll } from './noticeRenderer';
+import { DecoratorManager } from '../overlays';
+import { PageView } from './pages';
+import { RenderKind } from './renderTypes';
+import { RenderUpdateWatcher } from './renderUpdateWatcher';
+import { act, drawDocument, type DrawnDocument } from './testing/mountRenderer';
+import { storyBoxes } from '../testing/viewLayout';
+import { documentOf, laidOutDocument, logicPageOf } from './testing/renderLayout';
+
+const MEASURE = 9_000;
+let drawn: DrawnDocument | null = null;
+afterEach(() => {
+  drawn?.unmount();
+  drawn = null;
+  vi.useRealTimers();
+});
+
+const layOut = (blocks: BlockSpec[]) =>
+  withMeasurer(fixedWidthMeasurer, () => laidOutDocument(blocks, MEASURE));
+const draw = (root: LayoutBox, options: Parameters<typeof drawDocument>[1] = {}) =>
+  (drawn = drawDocument(root, options));
+const all = (selector: string) => [...drawn!.host.querySelectorAll<HTMLElement>(selector)];
+const one = (selector: string) => drawn!.host.querySelector<HTMLElement>(selector)!;
+const paragraphs = (n: number, text = (i: number) => `Paragraph ${i}`): ParagraphSpec[] =>
+  Array.from({ length: n }, (_, i) => ({ spans: [{ text: text(i) }] }));
+
+/** A document of `count` logic pages, one paragraph each. */
+function pagedDocument(count: number) {
+  return withMeasurer(fixedWidthMeasurer, () => {
+    const { engine } = laidOutDocument(paragraphs(count), MEASURE);
+    const sections = storyBoxes(engine, MainDocId, MEASURE);
+    const column = sections[0].children[0];
+    return documentOf(
+      column.children.map((paragraph) => {
+        const own = new StoryContentBox();
+        own.append(paragraph);
+        const section = new SectionBox();
+        section.measure = MEASURE;
+        section.extent = own.totalExtent;
+        section.append(own);
+        return logicPageOf([section]);
+      }),
+    );
+  });
+}
+
+describe('pages', () => {
+  it.each([
+    { pages: 1, gaps: [] },
+    { pages: 3, gaps: ['gap-0', 'gap-1'] },
+  ])('a document of $pages pages draws the gaps $gaps', ({ pages, gaps }) => {
+    const root = pagedDocument(pages);
+    draw(root);
+    expect(all('.inkra-logic-page')).toHaveLength(pages);
+    expect(all('.inkra-page-gap')).toHaveLength(gaps.length);
+    const element = new PageView(drawn!.renderer.documentProps(root, { top: 0, height: 800 })).render();
+    const children = (element.props as { children: ReactElement[] }).children;
+    expect(
+      children
+        .filter((child) => (child.props as { className?: string }).className === 'inkra-page-gap')
+        .map((c) => c.key),
+    ).toEqual(gaps);
+  });
+
+  it('dims the main page while a footer is edited, and a double click on it returns to the main text', () => {
+    draw(pagedDocument(1));
+    act(() => drawn!.renderer.setEditingStory({ storyProp: { storyType: StoryType.PrimaryFooterStory } }));
+    const main = one('.inkra-container-page');
+    expect(main.style.opacity).toBe('0.3');
+    const reached = vi.fn();
+    document.body.addEventListener('mousedown', reached);
+    main.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    document.body.removeEventListener('mousedown', reached);
+    expect(reached).not.toHaveBeenCalled();
+    act(() => main.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 20, clientY: 30 })));
+    expect(drawn!.renderer.editingStory.storyProp.storyType).toBe(StoryType.MainTextStory);
+    expect(one('.inkra-container-page').style.opacity).toBe('1');
+  });
+});
+
+describe('paragraphs and leaves', () => {
+  const placeholderDecorators = new DecoratorManager();
+  placeholderDecorators.addDecorator('ParagraphPlaceholder', () => ({
+    component: <i className="hint">Type here</i>,
+  }));
+
+  it('shows the placeholder decoration in an empty paragraph only', () => {
+    const { root } = layOut([{ spans: [] }, { spans: [{ text: 'a' }] }]);
+    draw(root, { decorators: placeholderDecorators });
+    const [empty, full] = all('.inkra-paragraph');
+    expect(empty.querySelectorAll('.hint')).toHaveLength(1);
+    expect(full.querySelectorAll('.hint')).toHaveLength(0);
+  });
+
+  it('joins the forced, the own and the decorator text decorations in that order', () => {
+    const struck = new TextSpan(new PropertyBag([['span_strikethrough', true]], PropertyType.TextSpan));
+    const { root } = layOut([{ spans: [{ text: 'crossed', span: struck }] }]);
+    const underlined = new DecoratorManager();
+    underlined.addDecorator('Paragraph', () => ({ textDecoration: 'underline' }));
+    draw(root, { decorators: underlined });
+    const leaf = all('.inkra-leaf').find((span) => span.textContent === 'crossed')!;
+    expect(leaf.style.textDecoration).toBe('underline line-through');
+  });
+
+  it('draws frames and embeds by what they hold', () => {
+    const { root } = layOut([{ spans: [{ text: 'x' }] }]);
+    const line = root.children[0].children[1].children[0].children[0].children[0].children[0];
+    const empty = new TextFrameBox();
+    const failed = new TextFrameBox();
+    failed.content = null;
+    line.append(empty, failed, new EmbedBox());
+    draw(root);
+    const texts = all('.inkra-leaf').map((leaf) => leaf.textContent);
+    expect(texts.slice(-3)).toEqual(['', 'Textframe render error', 'unsupported']);
+  });
+});
+
+describe('tables', () => {
+  const tableDocument = () => layOut([{ table: { ...MERGED, dataReady: true } }]).root;
+  const tableOf = (root: LayoutBox): TableBox => {
+    let found: TableBox | null = null;
+    const walk = (box: LayoutBox) => {
+      if (box instanceof TableBox) found ??= box;
+      box.children.forEach(walk);
+    };
+    walk(root);
+    return found!;
+  };
+
+  it('draws every cell but the rows’ break cells, merged ones not displayed', () => {
+    draw(tableDocument());
+    expect(all('table.inkra-table')).toHaveLength(1);
+    expect(all('tr.inkra-tr')).toHaveLength(3);
+    const cells = all('td.inkra-td') as HTMLTableCellElement[];
+    expect(cells).toHaveLength(9);
+    expect(cells.filter((cell) => cell.style.display === 'none')).toHaveLength(3);
+    expect(cells.find((cell) => cell.rowSpan === 2 && cell.colSpan === 2)).toBeDefined();
+  });
+
+  const rect = { left: 100, right: 200, top: 50, bottom: 80 };
+  it.each([
+    { x: 103, y: 65, edge: 'left', clientX: 100, clientY: 65 },
+    { x: 104, y: 65, edge: 'none', clientX: 104, clientY: 65 },
+    { x: 150, y: 52, edge: 'top', clientX: 150, clientY: 50 },
+    { x: 198, y: 78, edge: 'right', clientX: 200, clientY: 78 },
+  ])('a pointer at ($x, $y) on the cell reports $edge', ({ x, y, edge, clientX, clientY }) => {
+    const report = cellEdgeAt(new TableCellBox(), rect, x, y, 1);
+    expect(report).toMatchObject({ edge, clientX, clientY });
+  });
+
+  it('reports the bottom by the table geometry where the cell itself says right', () => {
+    const table = tableOf(tableDocument());
+    const cell = table.children[0].children[0] as TableCellBox;
+    const right = twipsToPx(cell.totalMeasure);
+    const bottom = twipsToPx(table.children[0].totalHeight);
+    const scroll = new ViewportScroll();
+    const report = cellEdgeByGeometry(table, { left: 0, top: 0 }, right - 1, bottom - 1, scroll);
+    expect(report).toMatchObject({ edge: 'bottom', box: cell, clientX: right - 1, clientY: bottom - 1 });
+    const own = cellEdgeAt(cell, { left: 0, top: 0, right, bottom }, right - 1, bottom - 1, 1);
+    expect(own.edge).toBe('right');
+  });
+
+  it.each([
+    { mode: 'editing', editable: true, browsing: false, icon: true, dragger: true },
+    { mode: 'browsing', editable: true, browsing: true, icon: false, dragger: false },
+    { mode: 'without edit rights', editable: false, browsing: false, icon: true, dragger: false },
+  ])('$mode shows the icon: $icon, the dragger: $dragger', ({ editable, browsing, icon, dragger }) => {
+    draw(tableDocument(), {
+      isEditable: () => editable,
+      enableBrowsingMode: true,
+      isBrowsing: () => browsing,
+    });
+    const cell = all('td.inkra-td')[0];
+    cell.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      right: 100,
+      bottom: 30,
+      width: 100,
+      height: 30,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
+    act(() => cell.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 1, clientY: 15 })));
+    expect(all('.table-icon')).toHaveLength(icon ? 1 : 0);
+    expect(all('.table-col-border-dragger')).toHaveLength(dragger ? 1 : 0);
+  });
+});
+
+describe('updates', () => {
+  it('redraws only the components of a paragraph laid out anew', () => {
+    const renders = new Map<string, number>();
+    const count = (box: LayoutBox) => renders.set(box.uuid, (renders.get(box.uuid) ?? 0) + 1);
+    class CountedParagraph extends Paragraph {
+      override render() {
+        count(this.props.layoutBox);
+        return super.render();
+      }
+    }
+    class CountedLine extends TextLine {
+      override render() {
+        count(this.props.layoutBox);
+        return super.render();
+      }
+    }
+    const registry = createDefaultRegistry();
+    registry.registComponent(RenderKind.RenderParagraph, CountedParagraph);
+    registry.registComponent(RenderKind.RenderTextLine, CountedLine);
+    const { root } = layOut(paragraphs(5));
+    const column = root.children[0].children[1].children[0].children[0];
+    draw(root, { registry });
+    const kept = column.children.filter((_, i) => i !== 2);
+    const fresh = layOut([{ spans: [{ text: 'Paragraph 2, changed' }] }]).root.children[0].children[1]
+      .children[0].children[0].children[0] as ParagraphBox;
+    renders.clear();
+    const boxes = [...column.children];
+    boxes[2] = fresh;
+    const nextColumn = new StoryContentBox();
+    nextColumn.append(...boxes);
+    const section = new SectionBox();
+    section.measure = MEASURE;
+    section.extent = nextColumn.totalExtent;
+    section.append(nextColumn);
+    drawn!.relayout(documentOf([logicPageOf([section])]));
+    expect([...renders.keys()].sort()).toEqual([fresh.uuid, fresh.children[0].uuid].sort());
+    expect(kept.every((box) => !renders.has(box.uuid))).toBe(true);
+    expect(all('.inkra-paragraph')[2].textContent).toContain('changed');
+  });
+
+  it('tells a run of changes to three paragraphs as the second, then the third', () => {
+    vi.useFakeTimers();
+    const state = DocumentController.emptyState(new EditorContext<ControllerEvents>());
+    writeMainStory(state, paragraphs(3));
+    const context = new EditorContext<DelayedNoticeEvents>();
+    const told: number[] = [];
+    context.on('EfficientModelChange', (event) =>
+      told.push(event.changeData.dirtyRangeMap.get(MainDocId)!.begin()),
+    );
+    const stop = listenEfficientModelChange(state, context);
+    const starts: number[] = [];
+    const iterator = state
+      .getRWTextStream()
+      .createParagraphIterator(state.getRWTextStream().getMainStoryInfo()!.range);
+    for (let on = !iterator.isEnd(); on; on = iterator.next()) starts.push(iterator.getRange().begin());
+    const change = (paragraph: number) =>
+      context.fire(
+        new ModelChangeEvent(
+          'ModelChange',
+          { dirtyRangeMap: new Map([[MainDocId, new GcpRange(starts[paragraph] + 2, 1)]]) },
+          false,
+        ),
+        false,
+      );
+    change(0);
+    vi.advanceTimersByTime(100);
+    change(1);
+    vi.advanceTimersByTime(100);
+    change(2);
+    vi.advanceTimersByTime(EFFICIENT_NOTICE_DELAY - 1);
+    expect(told).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(told).toEqual([starts[1]]);
+    vi.advanceTimersByTime(EFFICIENT_NOTICE_DELAY);
+    expect(told).toEqual([starts[1], starts[2]]);
+    vi.advanceTimersByTime(5 * EFFICIENT_NOTICE_DELAY);
+    expect(told).toHaveLength(2);
+    stop();
+  });
+
+  it('calls a watcher added while drawing once the drawing ends, and no longer once removed', () => {
+    const watcher = new RenderUpdateWatcher();
+    const seen = { afterUpdate: vi.fn() };
+    watcher.willUpdate();
+    watcher.addWatcher(seen);
+    expect(seen.afterUpdate).not.toHaveBeenCalled();
+    watcher.afterUpdate();
+    expect(seen.afterUpdate).toHaveBeenCalledTimes(1);
+    watcher.removeWatcher(seen);
+    watcher.afterUpdate();
+    expect(seen.afterUpdate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the visible window', () => {
+  it('draws only the paragraphs in view, behind a placeholder, in a document as tall as its layout', () => {
+    const { root } = layOut(paragraphs(2_000));
+    const column = root.children[0].children[1].children[0].children[0];
+    const host = document.createElement('div');
+    document.body.append(host);
+    const react = createRoot(host);
+    const renderer = drawDocument(root).renderer;
+    const shownAt = (top: number) => {
+      act(() =>
+        react.render(
+          renderer.shares.renderFactory.createComponent(
+            RenderKind.RenderDocument,
+            renderer.documentProps(root, { top, height: 600 }),
+          ) as ReactElement,
+        ),
+      );
+      return [...host.querySelectorAll('.inkra-paragraph')].map((p) => p.textContent);
+    };
+    const tall = twipsToPx(column.children[0].totalHeight);
+    const top = shownAt(0);
+    expect(top[0]).toBe('Paragraph 0');
+    expect(top.length).toBeLessThanOrEqual(Math.ceil(600 / tall) + 1);
+    const middle = shownAt(tall * 1000);
+    expect(middle[0]).toBe('Paragraph 1000');
+    expect(middle.length).toBeLessThanOrEqual(Math.ceil(600 / tall) + 1);
+    const placeholder = host.querySelector<HTMLElement>('.inkra-text-page > .inkra-scroll-placeholder')!;
+    expect(placeholder.style.height).toBe(`${tall * 1000}px`);
+    expect(host.querySelector<HTMLElement>('.inkra-page-view')!.style.height).toBe(
+      `${twipsToPx(root.totalHeight)}px`,
+    );
+    act(() => react.unmount());
+    host.remove();
+  });
+});

@@ -1,0 +1,9 @@
+export {
+  clientPlatformCode,
+  hostOfUserAgent,
+  hostVersionOfUserAgent,
+  isVersionAtLeast,
+  pageEnvironment,
+  type PageEnvironment,
+  type PageHost,
+} from './pageEnvironment';

@@ -1,0 +1,16 @@
+export {
+  DOC_CONFIG_PATH,
+  FEEDBACK_FLAG_PATH,
+  FeatureConfigService,
+  featureGrayKey,
+  fetchDocConfig,
+  fetchFeedbackFlag,
+  IFeatureConfigHost,
+  IFeatureConfigService,
+  InjectedFeatureConfigService,
+  pageFeatureConfigHost,
+  READ_EDIT_STATE_SWITCH,
+  type FeatureConfig,
+  type FeatureConfigHost,
+  type FeatureGray,
+} from './featureConfigService';
