@@ -7,16 +7,18 @@ import {
   type CoreSelection,
 } from '../model';
 import {
+  createEditorLayout,
   MeasureEngine,
   SurfaceView,
   TextRunMeasurer,
+  type EditorLayoutController,
   type LayoutMediaValue,
   type SurfaceRenderer,
 } from '../layout';
 import type { ViewEventContext, ViewEvents } from './editorEvents';
 import { desktopEnvironment, type ViewEnvironment } from './environment';
-import type { IndexPairToCPPair } from './boxSpans';
-import { viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
+import { gcpPairMapping, type IndexPairToCPPair } from './boxSpans';
+import { viewRangeOfGcpRange } from './storyBoxes';
 import { ViewSelection, type ViewRange } from './viewRange';
 import { RenderMode, type RenderModeValue } from './visibleChildren';
 
@@ -29,17 +31,6 @@ export function viewEventsOf(context: EditorContext<ControllerEvents>): ViewEven
   return context as unknown as EditorContext<ViewEvents>;
 }
 
-/**
- * What the editor needs of its layout controller: the root and story boxes, how its boxes' runs map to
- * positions, the media it lays out for, and a layout anew.
- */
-export interface EditorLayoutController extends StoryBoxSource {
-  readonly indexPairToCPPair: IndexPairToCPPair;
-  readonly docEnv: { readonly layoutMedia: { type: LayoutMediaValue } };
-  /** Lays the whole document out again, as after a change of media. */
-  layoutAnew(): void;
-}
-
 export interface NoticeEditorOptions {
   editable: boolean;
   enableBrowsingMode: boolean;
@@ -48,7 +39,8 @@ export interface NoticeEditorOptions {
 
 /** The parts an editor is made of that later layers and the layout supply. */
 export interface NoticeEditorParts {
-  layoutController(context: ControllerContext, state: DocumentController): EditorLayoutController;
+  /** The layout controller over the editor's document; the editor's own in scroll media by default. */
+  layoutController?(context: ControllerContext, state: DocumentController): EditorLayoutController;
   /** The view renderer; without one the editor has no surface yet (a page that only lays out). */
   renderer?(editor: NoticeEditor): SurfaceRenderer;
   environment?: ViewEnvironment;
@@ -70,6 +62,8 @@ export class NoticeEditor {
   readonly viewEvents: ViewEventContext = viewEventsOf(this.context);
   readonly state: DocumentController;
   readonly layoutController: EditorLayoutController;
+  /** The layout's runs hold positions themselves (the block layout's), kept in step by the controller. */
+  readonly indexPairToCPPair: IndexPairToCPPair = gcpPairMapping;
   readonly viewSelection = new ViewSelection();
   readonly options: NoticeEditorOptions;
   readonly environment: ViewEnvironment;
@@ -77,11 +71,12 @@ export class NoticeEditor {
   readonly surface: SurfaceView<EditorLayoutController> | null;
   readonly service: { getSelection(): CoreSelection };
 
-  constructor(parts: NoticeEditorParts, options: Partial<NoticeEditorOptions> = {}) {
+  constructor(parts: NoticeEditorParts = {}, options: Partial<NoticeEditorOptions> = {}) {
     this.options = { ...DEFAULT_OPTIONS, ...options };
     this.environment = parts.environment ?? desktopEnvironment;
     this.state = DocumentController.emptyState(this.context);
-    this.layoutController = parts.layoutController(this.context, this.state);
+    this.layoutController =
+      parts.layoutController?.(this.context, this.state) ?? createEditorLayout(this.context, this.state);
     this.renderer = parts.renderer?.(this) ?? null;
     this.surface = this.renderer
       ? new SurfaceView({ isMobile: this.environment.isMobile() }, this.renderer, this.layoutController)
@@ -90,17 +85,21 @@ export class NoticeEditor {
     this.service = { getSelection: () => state.selection };
     MeasureEngine.getDefaultEngine().setTextRunMeasureImp(new TextRunMeasurer());
     this.context.on('CoreSelectionChange', () => this.updateViewSelection(), this);
+    // The layout reflows a change after the task that applied it, when the selection has long moved:
+    // the view points are taken again from the reflowed boxes (heard after the controller, which
+    // registered first).
+    this.context.on('ModelChangeImme', () => this.updateViewSelection(), this);
   }
 
   /** A box's runs as the GCP range they stand for, from the first index's character to the last's. */
   getRangeFromIndex(firstIndex: number, lastIndex: number): GcpRange {
-    const [first, end] = this.layoutController.indexPairToCPPair(firstIndex, lastIndex);
+    const [first, end] = this.indexPairToCPPair(firstIndex, lastIndex);
     return end < first ? GcpRange.invalidRange() : new GcpRange(first, end - first);
   }
 
   /** The view range of a GCP range in the latest layout, or none. */
   viewRangeOf(range: GcpRange): ViewRange | null {
-    return viewRangeOfGcpRange(this.layoutController, this.layoutController.indexPairToCPPair, range);
+    return viewRangeOfGcpRange(this.layoutController, this.indexPairToCPPair, range);
   }
 
   /**
@@ -121,8 +120,7 @@ export class NoticeEditor {
 
   /** Switches the layout media and lays the document out anew; the view selection follows the new boxes. */
   setLayoutMediaType(type: LayoutMediaValue): void {
-    this.layoutController.docEnv.layoutMedia.type = type;
-    this.layoutController.layoutAnew();
+    this.layoutController.setLayoutMediaType(type);
     this.updateViewSelection();
   }
 }
