@@ -1,4 +1,10 @@
-import { ImageProperty, pxToTwips, type CoreSelection, type DocumentController, type Point } from '../../model';
+import {
+  ImageProperty,
+  pxToTwips,
+  type CoreSelection,
+  type DocumentController,
+  type Point,
+} from '../../model';
 import {
   EmbedBox,
   EmbedContainerBox,
