@@ -239,7 +239,9 @@ export class NoticeRenderer implements SurfaceRenderer {
 
   mountComponent(container: HTMLElement): void {
     installRenderSheet(container.ownerDocument);
-    this.mouseManager?.attach(container);
+    // Heard above the surface, where React hears its components' handlers: a component that stops a
+    // press (an embed taking the focus, a border being dragged) keeps it from the selection.
+    this.mouseManager?.attach(container.parentElement ?? container);
     this.root?.unmount();
     this.root = createRoot(container);
     this.followLayout();
