@@ -4,6 +4,7 @@ import {
   type CoreSelection,
   type DocumentController,
   type Point,
+  type TableStream,
 } from '../../model';
 import {
   EmbedBox,
@@ -161,7 +162,7 @@ export class HitTester {
     return this.findBoxByOffset(line, { x: isStart ? 0 : LINE_END_X, y: 0 }, false, afterMark);
   }
 
-  getTableStream() {
+  getTableStream(): TableStream {
     return this.state.getTextStream().tableStream;
   }
 
