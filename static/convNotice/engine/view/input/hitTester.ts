@@ -103,7 +103,9 @@ export class HitTester {
 
   /** The layout point under a viewport position, in layout units from the surface's corner. */
   layoutPointOf(clientX: number, clientY: number): Point {
-    this.root ??= this.scrollHandler.getScrollRoot()?.querySelector<HTMLElement>(`.${SURFACE_CLASS}`) ?? null;
+    // Kept once found; a surface built anew into the scroll root (the old one taken out) is found again.
+    if (!this.root?.isConnected)
+      this.root = this.scrollHandler.getScrollRoot()?.querySelector<HTMLElement>(`.${SURFACE_CLASS}`) ?? null;
     // Until the surface is drawn there is nothing to be under; the viewport's corner serves.
     const corner = this.root?.getBoundingClientRect() ?? { left: 0, top: 0 };
     return {
