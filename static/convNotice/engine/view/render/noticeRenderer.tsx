@@ -13,6 +13,7 @@ import {
   type OverlayEditor,
   type OverlayServices,
 } from '../overlays';
+import { installLayerSheet, MultiLayerRenderer, NO_ANCHORS, visibleRectOf } from '../layers';
 import { Leaf, LineFragment, Paragraph, TextFrame, TextLine } from './lines';
 import { ContainerPage, HeaderFooterPage, LogicPage, NO_OVERLAY, PageView, Section, TextPage } from './pages';
 import { installRenderSheet } from './renderSheet';
@@ -127,7 +128,12 @@ export interface NoticeRendererOptions {
    * renderer makes the view's overlay services over it.
    */
   editor?: OverlayEditor;
+  /** In the multi-layer mode, how many visible heights the canvas paints beyond the window, above and below. */
+  extraVisibleRatio?: number;
 }
+
+/** The canvas of the multi-layer mode paints a quarter of the window beyond it, so short scrolls show text at once. */
+const EXTRA_VISIBLE_RATIO = 0.25;
 
 const sameViewport = (a: Viewport, b: Viewport) => a.top === b.top && a.height === b.height;
 
@@ -147,6 +153,8 @@ export class NoticeRenderer implements SurfaceRenderer {
   /** The overlay services made over the options' editor, when one is given. */
   readonly overlayServices: OverlayServices | null;
   private drawnRoot: LayoutBox | null = null;
+  /** The layers of the multi-layer mode; none in the other modes. */
+  readonly layerRenderer: MultiLayerRenderer | null;
 
   constructor(readonly options: NoticeRendererOptions) {
     this.renderMode = options.renderMode ?? RenderMode.FastDom;
@@ -162,6 +170,18 @@ export class NoticeRenderer implements SurfaceRenderer {
     const services = options.editor ? createOverlayServices(options.editor, selector) : null;
     this.overlayServices = services;
     services?.overlayManager.setRedraw(() => this.refresh?.());
+    this.layerRenderer =
+      this.renderMode === RenderMode.MutiLayer
+        ? new MultiLayerRenderer({
+            extraVisibleRatio: options.extraVisibleRatio ?? EXTRA_VISIBLE_RATIO,
+            anchors: services
+              ? {
+                  getAnchorId: (property) => services.containerRenderManager.getAnchorId(property),
+                  getAnchorRange: (anchorId) => services.containerFocus.getAnchorRange(anchorId),
+                }
+              : NO_ANCHORS,
+          })
+        : null;
     this.shares = createViewContext({
       renderFactory: options.registry ?? createDefaultRegistry(),
       overlays: options.overlays ?? (services ? [services.overlayManager] : []),
@@ -202,6 +222,7 @@ export class NoticeRenderer implements SurfaceRenderer {
 
   mountComponent(container: HTMLElement): void {
     installRenderSheet(container.ownerDocument);
+    if (this.layerRenderer) installLayerSheet(container.ownerDocument);
     this.root?.unmount();
     this.root = createRoot(container);
     this.followLayout();
@@ -278,6 +299,15 @@ function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
   useLayoutEffect(() => renderer.afterDraw());
   const root = renderer.options.layoutController.getLayoutBox();
   const mode = renderer.renderMode;
+  const scroll = renderer.scrollHandler;
+  const layers =
+    root && renderer.layerRenderer
+      ? renderer.layerRenderer.draw(
+          root,
+          { shares: renderer.shares, storyInfo: renderer.editingStory },
+          visibleRectOf(viewport, root, scroll.getScrollRoot(), host, scroll.zoom),
+        )
+      : null;
   return (
     <div className={mode === RenderMode.MutiLayer ? 'inkra-renderer mutilayer' : 'inkra-renderer'}>
       <div className="inkra-layer">
@@ -288,6 +318,7 @@ function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
               renderer.documentProps(root, viewport),
             )}
         </div>
+        {layers}
       </div>
     </div>
   );
