@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { pxToTwips } from '../../model';
-import { ContainerBox, type LayoutBox } from '../../layout';
+import { ContainerBox, TableCellBox, type LayoutBox } from '../../layout';
 import type { Viewport } from '../visibleChildren';
 import { CanvasLayer, type ResolutionWatch } from './canvasLayer';
 import { sharedCanvasScale, type CanvasScale } from './canvasScale';
@@ -38,7 +38,9 @@ export function walkVisibleBoxes(
 ): void {
   const top = viewPortRect.y - extraVisibleRatio * viewPortRect.height;
   const bottom = viewPortRect.y + (1 + extraVisibleRatio) * viewPortRect.height;
-  const meets = (y: number, box: LayoutBox) => y < bottom && y + box.totalHeight > top;
+  // A cell covered by a merged area shows nothing: the cell that spans it shows the content.
+  const meets = (y: number, box: LayoutBox) =>
+    y < bottom && y + box.totalHeight > top && !(box instanceof TableCellBox && box.merged);
   const visit = (box: LayoutBox, point: LayerPoint, inherited: PaintState): void => {
     const state: PaintState = { ...inherited };
     for (const layer of layers)
