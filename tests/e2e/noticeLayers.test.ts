@@ -7,7 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NoticeLayerApi, RunPlace } from './fixtures/noticeEngine/layerCase';
 import { openFixturePage, type FixturePage } from './fixturePage';
@@ -50,7 +50,7 @@ const isInk = (r: number, g: number, b: number) => Math.min(r, g, b) < 140;
 const isSelection = (r: number, g: number, b: number) => b > 240 && r > 185 && r < 235 && g > 200 && g < 245;
 
 /** The bounding box of the pixels `test` accepts inside a CSS-pixel rectangle of a screenshot. */
-function inkBox(png: PNG, rect: Line, test = isInk): Ink | null {
+function inkBox(png: Pixels, rect: Line, test = isInk): Ink | null {
   let box: Ink | null = null;
   const x0 = Math.max(0, Math.floor(rect.left));
   const y0 = Math.max(0, Math.floor(rect.top));
@@ -71,10 +71,18 @@ function inkBox(png: PNG, rect: Line, test = isInk): Ink | null {
   return box;
 }
 
-async function shot(name: string): Promise<PNG> {
+/** A screenshot's pixels, four bytes each, row by row. */
+interface Pixels {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+
+async function shot(name: string): Promise<Pixels> {
   const buffer = await page.screenshot();
   writeFileSync(resolve(ARTIFACTS, name), buffer);
-  return PNG.sync.read(buffer);
+  const { data, info } = await sharp(buffer).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data };
 }
 
 const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
