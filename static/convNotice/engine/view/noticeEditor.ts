@@ -12,6 +12,7 @@ import {
   SurfaceView,
   TextRunMeasurer,
   type EditorLayoutController,
+  type LayoutBox,
   type LayoutMediaValue,
   type SurfaceRenderer,
 } from '../layout';
@@ -20,6 +21,7 @@ import { desktopEnvironment, type ViewEnvironment } from './environment';
 import { gcpPairMapping, type IndexPairToCPPair } from './boxSpans';
 import { viewRangeOfGcpRange } from './storyBoxes';
 import { ViewSelection, type ViewRange } from './viewRange';
+import type { ViewPoint } from './viewPoint';
 import { RenderMode, type RenderModeValue } from './visibleChildren';
 
 /**
@@ -29,6 +31,12 @@ import { RenderMode, type RenderModeValue } from './visibleChildren';
  */
 export function viewEventsOf(context: EditorContext<ControllerEvents>): ViewEventContext {
   return context as unknown as EditorContext<ViewEvents>;
+}
+
+function rootOf(box: LayoutBox): LayoutBox {
+  let at = box;
+  while (at.parentBox) at = at.parentBox;
+  return at;
 }
 
 export interface NoticeEditorOptions {
@@ -84,7 +92,7 @@ export class NoticeEditor {
     const state = this.state;
     this.service = { getSelection: () => state.selection };
     MeasureEngine.getDefaultEngine().setTextRunMeasureImp(new TextRunMeasurer());
-    this.context.on('CoreSelectionChange', () => this.updateViewSelection(), this);
+    this.context.on('CoreSelectionChange', () => this.followCoreSelection(), this);
     // The layout reflows a change after the task that applied it, when the selection has long moved:
     // the view points are taken again from the reflowed boxes (heard after the controller, which
     // registered first).
@@ -100,6 +108,20 @@ export class NoticeEditor {
   /** The view range of a GCP range in the latest layout, or none. */
   viewRangeOf(range: GcpRange): ViewRange | null {
     return viewRangeOfGcpRange(this.layoutController, this.indexPairToCPPair, range);
+  }
+
+  /**
+   * A selection made by pointing already holds the view points the pointer found; where two leaves meet
+   * (a wrapped line's end and the next line's start) they are the ones the user meant, so they stay
+   * while they stand at the core's positions in the latest layout.
+   */
+  private followCoreSelection(): void {
+    const view = this.viewSelection;
+    const root = this.layoutController.getLayoutBox();
+    const current = (point: ViewPoint | null) => !!point && point.isValid() && rootOf(point.leafBox) === root;
+    if (current(view.archor) && current(view.focus) && view.gcpRange.equal(this.state.selection.gcpRange))
+      return;
+    this.updateViewSelection();
   }
 
   /**
