@@ -1,8 +1,8 @@
 /**
  * The multi-layer render mode in Chromium, on the engine's test page at 1280 × 800, switched by the
  * page's own buttons without a reload: the fixtures drawn as elements and painted on the canvas, each
- * line of text read in both screenshots at the same place; a selection over two lines painted as two
- * bands; and the canvas drawn again at each pixel ratio the browser's device emulation sets.
+ * line of text read in both screenshots at the same place; a selection dragged over two lines painted
+ * as two bands; and the canvas drawn again at each pixel ratio the browser's device emulation sets.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -147,14 +147,19 @@ describe('the announcement painted on canvas', () => {
     });
   });
 
-  it('paints a selection over two lines as two bands', async () => {
+  it('paints a selection dragged over two lines as two bands', async () => {
     const runs = await drawIn('MutiLayer');
     const at = runs.findIndex((run) => run.text.startsWith('A long paragraph'));
     const [first, second] = runs.slice(at, at + 2);
     expect(second?.text).toMatch(/two bands/);
-    const from = await page.evaluate(() => window.noticeLayers.positionOf('that runs'));
-    const to = await page.evaluate(() => window.noticeLayers.positionOf('two bands'));
-    await page.evaluate(([a, b]) => window.noticeLayers.select(a, b - a), [from, to]);
+    // Pressed in the first line, dragged into the second and let go there.
+    const press = { x: first.left + 121, y: first.top + first.height / 2 };
+    const release = { x: second.left + 61, y: second.top + second.height / 2 };
+    await page.mouse.move(press.x, press.y);
+    await page.mouse.down();
+    await page.mouse.move(release.x, release.y, { steps: 8 });
+    await page.mouse.up();
+    await nextFrame();
     await nextFrame();
     const png = await shot('noticeLayers-selection.png');
     const upper = inkBox(png, first, isSelection)!;
@@ -166,10 +171,11 @@ describe('the announcement painted on canvas', () => {
       [lower, second],
     ] as const)
       expect([band.top, band.bottom + 1]).toEqual([Math.round(line.top), Math.round(line.top + line.height)]);
-    expect(upper.left).toBeGreaterThan(first.left + 50);
-    expect(upper.right).toBeGreaterThan(first.left + first.width - 50);
+    // Each end stands on the grapheme boundary nearest the pointer, within a character of it.
+    expect(Math.abs(upper.left - press.x)).toBeLessThan(8);
+    expect(upper.right).toBeGreaterThan(first.left + first.width - 2);
     expect(lower.left).toBeLessThanOrEqual(second.left + 1);
-    expect(lower.right).toBeLessThan(upper.left);
+    expect(Math.abs(lower.right + 1 - release.x)).toBeLessThan(8);
   });
 
   it('draws the canvas again at each pixel ratio the device emulation sets', async () => {
