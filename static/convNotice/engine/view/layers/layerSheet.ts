@@ -1,3 +1,5 @@
+import { installSheet } from '../render/renderSheet';
+
 /**
  * The rules of the multi-layer mode's layers. The layers lie above the document and let the pointer
  * through but for the page elements and the placed containers; the canvas scales from its top left
@@ -16,9 +18,5 @@ const SHEET_ID = 'inkra-layer-sheet';
 
 /** Adds the sheet to a document once. */
 export function installLayerSheet(doc: Document): void {
-  if (doc.getElementById(SHEET_ID)) return;
-  const style = doc.createElement('style');
-  style.id = SHEET_ID;
-  style.textContent = LAYER_SHEET;
-  doc.head.append(style);
+  installSheet(doc, SHEET_ID, LAYER_SHEET);
 }

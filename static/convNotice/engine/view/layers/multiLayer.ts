@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { pxToTwips } from '../../model';
 import { ContainerBox, TableCellBox, type LayoutBox } from '../../layout';
-import type { Viewport } from '../visibleChildren';
+import { firstEndingBelow, type Viewport } from '../visibleChildren';
 import { CanvasLayer, type ResolutionWatch } from './canvasLayer';
 import { sharedCanvasScale, type CanvasScale } from './canvasScale';
 import { ContainerLayer, NO_ANCHORS, type ContainerAnchors } from './containerLayer';
@@ -10,19 +10,6 @@ import { OpacityLayer } from './opacityLayer';
 
 /** Below this many children a parent's children are each tested; above it, the stacked ones are halved over. */
 const HALVING_FROM = 16;
-
-/** The first stacked child whose bottom lies below `top`. */
-function firstEndingBelow(children: readonly LayoutBox[], parentY: number, top: number): number {
-  let low = 0;
-  let high = children.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    const child = children[mid];
-    if (parentY + child.getOuterPoint().y + child.totalHeight <= top) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
 
 /**
  * Walks the boxes that meet the band from `top` to `bottom` (layout units) once, in document order,
