@@ -51,6 +51,7 @@ import {
   type PaintState,
   type ResolutionWatch,
   type ViewPortRect,
+  walkVisibleBoxes,
 } from '.';
 import { recordingContext, type PaintCall } from './testing/recordingContext';
 
@@ -472,7 +473,7 @@ describe('the walk of the visible boxes', () => {
     const root = rootOf(...paragraphs);
     const seen: string[] = [];
     const recorder = {
-      beforeRender: () => void seen.push('begin'),
+      beforeRender() {},
       traverseBeforeVisibleBox(_c: unknown, box: LayoutBox, _r: unknown, _p: unknown, state: PaintState) {
         if (box === paragraphs[50]) state.opacity = 0.5;
         if (box instanceof TextBox) seen.push(`${box.text}@${state.opacity ?? 1}`);
@@ -480,25 +481,12 @@ describe('the walk of the visible boxes', () => {
       traverseAfterVisibleBox(_c: unknown, box: LayoutBox) {
         if (box instanceof ParagraphBox) seen.push(`/${(box.children[0].children[0] as TextBox).text}`);
       },
-      render: () => void seen.push('render'),
+      render: () => null,
     };
-    const layers = new MultiLayerRenderer({ extraVisibleRatio: 0.5, resolution: () => () => {} });
-    const walk = [...layers.layers];
-    Object.assign(layers, { layers: [recorder, ...walk.slice(1)] });
     // Lines of 20 px: a window of 40 px from 1000 px, grown by 20 px above and below.
-    layers.draw(root, contextOf(root), { x: 0, y: tw(1000), width: tw(400), height: tw(40) });
-    expect(seen).toEqual([
-      'begin',
-      'p49@1',
-      '/p49',
-      'p50@0.5',
-      '/p50',
-      'p51@1',
-      '/p51',
-      'p52@1',
-      '/p52',
-      'render',
-    ]);
+    const rect = { x: 0, y: tw(1000), width: tw(400), height: tw(40) };
+    walkVisibleBoxes(root, contextOf(root), rect, 0.5, [recorder]);
+    expect(seen).toEqual(['p49@1', '/p49', 'p50@0.5', '/p50', 'p51@1', '/p51', 'p52@1', '/p52']);
   });
 });
 
