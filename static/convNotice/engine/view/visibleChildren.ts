@@ -19,7 +19,7 @@ export interface VisibleChildren {
 }
 
 /** The first child whose bottom lies below `top`: children stack down their parent, so their bottoms grow. */
-function firstEndingBelow(children: readonly LayoutBox[], offset: number, top: number): number {
+export function firstEndingBelow(children: readonly LayoutBox[], offset: number, top: number): number {
   let low = 0;
   let high = children.length;
   while (low < high) {

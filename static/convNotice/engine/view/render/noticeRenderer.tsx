@@ -21,6 +21,7 @@ import {
   type OverlayEditor,
   type OverlayServices,
 } from '../overlays';
+import { installLayerSheet, MultiLayerRenderer, NO_ANCHORS, visibleRectOf } from '../layers';
 import { Leaf, LineFragment, Paragraph, TextFrame, TextLine } from './lines';
 import { ContainerPage, HeaderFooterPage, LogicPage, NO_OVERLAY, PageView, Section, TextPage } from './pages';
 import { installRenderSheet } from './renderSheet';
@@ -141,7 +142,12 @@ export interface NoticeRendererOptions {
    * renderer makes the view's overlay services over it.
    */
   editor?: OverlayEditor;
+  /** In the multi-layer mode, how many visible heights the canvas paints beyond the window, above and below. */
+  extraVisibleRatio?: number;
 }
+
+/** The canvas of the multi-layer mode paints a quarter of the window beyond it, so short scrolls show text at once. */
+const EXTRA_VISIBLE_RATIO = 0.25;
 
 const sameViewport = (a: Viewport, b: Viewport) => a.top === b.top && a.height === b.height;
 
@@ -161,6 +167,8 @@ export class NoticeRenderer implements SurfaceRenderer {
   /** The overlay services made over the options' editor, when one is given. */
   readonly overlayServices: OverlayServices | null;
   private drawnRoot: LayoutBox | null = null;
+  /** The layers of the multi-layer mode; none in the other modes. */
+  readonly layerRenderer: MultiLayerRenderer | null;
   /** The mouse over the drawn document, when the view selects in an editor. */
   readonly mouseManager: MouseManager | null;
 
@@ -177,6 +185,18 @@ export class NoticeRenderer implements SurfaceRenderer {
     const services = editor ? createOverlayServices(editor, selector) : null;
     this.overlayServices = services;
     services?.overlayManager.setRedraw(() => this.refresh?.());
+    this.layerRenderer =
+      this.renderMode === RenderMode.MutiLayer
+        ? new MultiLayerRenderer({
+            extraVisibleRatio: options.extraVisibleRatio ?? EXTRA_VISIBLE_RATIO,
+            anchors: services
+              ? {
+                  getAnchorId: (property) => services.containerRenderManager.getAnchorId(property),
+                  getAnchorRange: (anchorId) => services.containerFocus.getAnchorRange(anchorId),
+                }
+              : NO_ANCHORS,
+          })
+        : null;
     this.shares = createViewContext({
       renderFactory: options.registry ?? createDefaultRegistry(),
       overlays: options.overlays ?? (services ? [services.overlayManager] : []),
@@ -239,6 +259,7 @@ export class NoticeRenderer implements SurfaceRenderer {
 
   mountComponent(container: HTMLElement): void {
     installRenderSheet(container.ownerDocument);
+    if (this.layerRenderer) installLayerSheet(container.ownerDocument);
     // Heard above the surface, where React hears its components' handlers: a component that stops a
     // press (an embed taking the focus, a border being dragged) keeps it from the selection.
     this.mouseManager?.attach(container.parentElement ?? container);
@@ -345,6 +366,15 @@ function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
   useLayoutEffect(() => renderer.afterDraw());
   const root = renderer.options.layoutController.getLayoutBox();
   const mode = renderer.renderMode;
+  const scroll = renderer.scrollHandler;
+  const layers =
+    root && renderer.layerRenderer
+      ? renderer.layerRenderer.draw(
+          root,
+          { shares: renderer.shares, storyInfo: renderer.editingStory },
+          visibleRectOf(viewport, root, scroll.getScrollRoot(), host, scroll.zoom),
+        )
+      : null;
   return (
     <div className={mode === RenderMode.MutiLayer ? 'inkra-renderer mutilayer' : 'inkra-renderer'}>
       <div className="inkra-layer">
@@ -355,6 +385,7 @@ function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
               renderer.documentProps(root, viewport),
             )}
         </div>
+        {layers}
       </div>
     </div>
   );

@@ -146,7 +146,7 @@ const HEADER_FOOTER_STORIES: ReadonlySet<number> = new Set([
 ]);
 
 /** Whether the story being edited is a header or a footer. */
-export function editsHeaderOrFooter(props: RenderProps): boolean {
+export function editsHeaderOrFooter(props: Pick<RenderProps, 'storyInfo'>): boolean {
   const type = props.storyInfo?.storyProp.storyType;
   return type !== undefined && HEADER_FOOTER_STORIES.has(type);
 }

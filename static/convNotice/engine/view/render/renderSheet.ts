@@ -30,11 +30,16 @@ export const RENDER_SHEET = `
 
 const SHEET_ID = 'inkra-render-sheet';
 
+/** Adds a sheet to a document once, by its id. */
+export function installSheet(doc: Document, id: string, rules: string): void {
+  if (doc.getElementById(id)) return;
+  const style = doc.createElement('style');
+  style.id = id;
+  style.textContent = rules;
+  doc.head.append(style);
+}
+
 /** Adds the sheet to a document once. */
 export function installRenderSheet(doc: Document): void {
-  if (doc.getElementById(SHEET_ID)) return;
-  const style = doc.createElement('style');
-  style.id = SHEET_ID;
-  style.textContent = RENDER_SHEET;
-  doc.head.append(style);
+  installSheet(doc, SHEET_ID, RENDER_SHEET);
 }

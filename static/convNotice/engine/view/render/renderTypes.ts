@@ -5,6 +5,7 @@ import type { ControllerEvents, EditorContext, EditorNotification } from '../../
 import type { ViewEvents } from '../editorEvents';
 import type { ViewEnvironment } from '../environment';
 import type { OverlayNode } from '../overlayTree';
+import type { OverlayStyle } from '../overlays';
 import type { LayoutRootSource, LineOverlayHooks, ViewContext, ViewServiceTypes } from '../viewContext';
 import type { RenderModeValue, Viewport } from '../visibleChildren';
 import type { RenderUpdateWatcher } from './renderUpdateWatcher';
@@ -29,6 +30,13 @@ export type RenderKindValue = (typeof RenderKind)[keyof typeof RenderKind];
 /** A line overlay as the render components ask it: the elements drawn over one coloured line. */
 export interface RenderLineOverlay extends LineOverlayHooks {
   buildLineOverlay?(line: LineBox, width: number, height: number, sourceExtent: number): ReactNode;
+  /** The same overlays as styles, for a layer that paints them on a canvas. */
+  buildLineOverlayStyles?(
+    line: LineBox,
+    width: number,
+    height: number,
+    sourceExtent: number,
+  ): readonly OverlayStyle[];
 }
 
 /** What a decorator turns a leaf's or a field's content into. */
