@@ -1,0 +1,1 @@
+export { boundaryX, graphemeOffsetAt, HitTester, unzoomed, type DomPosToBoxPos } from './hitTester';
