@@ -409,6 +409,12 @@ export class PageLayoutEngine {
     this.page.measure = size.measure;
     this.page.extent = size.extent;
     this.restackRoot();
+    // The view draws a box's size again only for a box with another id: every box whose size follows
+    // the column's takes a new one.
+    this.sectionBox?.refreshUUID();
+    main.refreshUUID();
+    this.page.refreshUUID();
+    this.root.refreshUUID();
   }
 
   private restackRoot(): void {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { StoryType } from '../../model';
+import { pxToTwips, StoryType } from '../../model';
 import type { LayoutBox, SurfaceRenderer, SurfaceScrollHandler } from '../../layout';
 import { desktopEnvironment, type ViewEnvironment } from '../environment';
 import type { OverlayNode } from '../overlayTree';
@@ -204,6 +204,7 @@ export class NoticeRenderer implements SurfaceRenderer {
     installRenderSheet(container.ownerDocument);
     this.root?.unmount();
     this.root = createRoot(container);
+    this.growLayout(this.scrollHandler.viewport());
     this.followLayout();
     this.root.render(<DocumentView renderer={this} />);
   }
@@ -212,6 +213,23 @@ export class NoticeRenderer implements SurfaceRenderer {
   update(): void {
     this.followLayout();
     this.refresh?.();
+  }
+
+  /**
+   * A layout in steps is laid out further while what it holds ends less than one screen below the
+   * visible span, so the first screen costs only its own layout and the rest comes as it is reached.
+   * True when the layout grew.
+   */
+  growLayout(viewport: Viewport): boolean {
+    const layout = this.options.layoutController;
+    if (!layout.layoutMore) return false;
+    const reach = pxToTwips(viewport.top + 2 * viewport.height);
+    let grew = false;
+    while (!layout.isFinished && (layout.getLayoutBox()?.totalHeight ?? Infinity) < reach) {
+      grew = true;
+      if (layout.layoutMore()) break;
+    }
+    return grew;
   }
 
   private followLayout(): void {
@@ -262,9 +280,11 @@ function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
   const [host, setHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     renderer.bind(() => setVersion((n) => n + 1));
-    const stop = renderer.scrollHandler.listen((next) =>
-      setViewport((now) => (sameViewport(now, next) ? now : next)),
-    );
+    const stop = renderer.scrollHandler.listen((next) => {
+      // A layout grown to the new span is drawn even when the span is the one already drawn.
+      const grew = renderer.growLayout(next);
+      setViewport((now) => (!grew && sameViewport(now, next) ? now : next));
+    });
     return () => {
       stop();
       renderer.bind(null);
