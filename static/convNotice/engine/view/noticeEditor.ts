@@ -13,6 +13,7 @@ import {
   SurfaceView,
   TextRunMeasurer,
   type EditorLayoutController,
+  type LayoutBox,
   type LayoutMediaValue,
   type SurfaceRenderer,
 } from '../layout';
@@ -21,6 +22,7 @@ import { desktopEnvironment, type ViewEnvironment } from './environment';
 import { gcpPairMapping, type IndexPairToCPPair } from './boxSpans';
 import { viewRangeOfGcpRange } from './storyBoxes';
 import { ViewSelection, type ViewRange } from './viewRange';
+import type { ViewPoint } from './viewPoint';
 import { RenderMode, type RenderModeValue } from './visibleChildren';
 
 /**
@@ -30,6 +32,12 @@ import { RenderMode, type RenderModeValue } from './visibleChildren';
  */
 export function viewEventsOf(context: EditorContext<ControllerEvents>): ViewEventContext {
   return context as unknown as EditorContext<ViewEvents>;
+}
+
+function rootOf(box: LayoutBox): LayoutBox {
+  let at = box;
+  while (at.parentBox) at = at.parentBox;
+  return at;
 }
 
 export interface NoticeEditorOptions {
@@ -88,7 +96,7 @@ export class NoticeEditor {
     this.context.on(
       'CoreSelectionChange',
       (event) => {
-        this.updateViewSelection();
+        this.followCoreSelection();
         // A move an edit made is told once its text is laid out again, with the reflowed points.
         if (event.option.afterApplyDelta) this.pendingChange = event.option;
         else this.tellSelectionChange(event.option);
@@ -133,6 +141,20 @@ export class NoticeEditor {
   /** The view range of a GCP range in the latest layout, or none. */
   viewRangeOf(range: GcpRange): ViewRange | null {
     return viewRangeOfGcpRange(this.layoutController, this.indexPairToCPPair, range);
+  }
+
+  /**
+   * A selection made by pointing already holds the view points the pointer found; where two leaves meet
+   * (a wrapped line's end and the next line's start) they are the ones the user meant, so they stay
+   * while they stand at the core's positions in the latest layout.
+   */
+  private followCoreSelection(): void {
+    const view = this.viewSelection;
+    const root = this.layoutController.getLayoutBox();
+    const current = (point: ViewPoint | null) => !!point && point.isValid() && rootOf(point.leafBox) === root;
+    if (current(view.archor) && current(view.focus) && view.gcpRange.equal(this.state.selection.gcpRange))
+      return;
+    this.updateViewSelection();
   }
 
   /**
