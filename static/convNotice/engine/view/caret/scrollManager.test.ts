@@ -262,6 +262,12 @@ describe('ScrollManager with a wide table', () => {
     );
     expect(container.scrollLeft).toBeCloseTo(x - 100 + 20);
     expect([root.scrollLeft, root.scrollTop]).toEqual([0, 0]);
+    // Now in sight inside the container: the same change scrolls nothing more.
+    const scrolled = container.scrollLeft;
+    manager.onSelectionChanged(
+      viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: inLastCell, option: {} }),
+    );
+    expect(container.scrollLeft).toBe(scrolled);
     expect(manager.getScrollElementByBox(inLastCell.end.lineBox!.parentBox!)).toBeNull();
   });
 });

@@ -346,7 +346,21 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
     if (!doc) return null;
     const rect = doc.getBoundingClientRect();
     const caret = point.caretRect(this.zoom);
-    return { x: rect.left + caret.x, y: rect.top + caret.y };
+    const inner = this.innerScrollOf(point);
+    return { x: rect.left + caret.x - inner.x, y: rect.top + caret.y - inner.y };
+  }
+
+  /** How far the inner containers holding a point (a wide table's) have scrolled its content, CSS pixels. */
+  innerScrollOf(point: ViewPoint): WindowPoint {
+    let x = 0;
+    let y = 0;
+    for (let at = point.leafBox.parentBox; at; at = at.parentBox) {
+      const element = this.scrollContainerManager.getScrollElementByBox(at);
+      if (!element) continue;
+      x += element.scrollLeft;
+      y += element.scrollTop;
+    }
+    return { x, y };
   }
 
   onSelectionChanged(event: ViewEvent<typeof EditorEvent.SELECTION_CHANGE>): void {
