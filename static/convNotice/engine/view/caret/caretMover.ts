@@ -12,12 +12,8 @@ import {
 import {
   FieldBox,
   getGrandsonByPoint,
-  getNextBox,
   getOffsetByPosition,
   getOffsetPoint,
-  getPrevBox,
-  getVerticalNextLineBox,
-  getVerticalPrevLineBox,
   InlineBox,
   LineBox,
   TextBox,
@@ -26,6 +22,7 @@ import {
 import { endOf, firstOf, type IndexPairToCPPair } from '../boxSpans';
 import { isParagraphMarkBox, type ViewPoint } from '../viewPoint';
 import type { ViewRange } from '../viewRange';
+import { adjacentLine, verticalLine } from './lineWalk';
 import type { ScrollRootSize } from './scrollManager';
 
 /** Which end of a selection the selecting moves travel with. */
@@ -185,7 +182,7 @@ export class CaretMover {
     const line = this.getCurrentLineBox(point);
     if (!line) return;
     if (this.linePos < 0) this.linePos = point.linePosOffset();
-    const target = up ? getVerticalPrevLineBox(line) : getVerticalNextLineBox(line);
+    const target = verticalLine(line, up ? -1 : 1);
     const gcp = target
       ? this.moveToLinePointByPosition(target, this.linePos)
       : this.selector.moveToLinePoint(line, up);
@@ -222,7 +219,7 @@ export class CaretMover {
     const line = this.getCurrentLineBox(point);
     if (!line) return;
     if (this.linePos < 0) this.linePos = point.linePosOffset();
-    const target = up ? getPrevBox(line, LineBox) : getNextBox(line, LineBox);
+    const target = adjacentLine(line, up ? -1 : 1);
     let r: GCP | null;
     if (!target) r = up ? this.getGcpLineStart(line) : this.getGcpLineEnd(line);
     else {
