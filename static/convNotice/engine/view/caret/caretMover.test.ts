@@ -6,7 +6,7 @@ import { HitTester, unzoomed } from '../input';
 import { NoticeEditor } from '../noticeEditor';
 import { WholeStoryLayout, writeMainStory } from '../testing/storyLayout';
 import type { ViewPoint } from '../viewPoint';
-import { CaretMover, lineSelectorOf, MovingPoint } from './caretMover';
+import { createCaretMover, MovingPoint, type CaretMover } from './caretMover';
 import { ScrollManager } from './scrollManager';
 
 afterEach(() => MeasureEngine.getDefaultEngine().setTextRunMeasureImp(undefined));
@@ -57,18 +57,7 @@ function caseOf(paragraphs: ParagraphSpec[], measure = 15_000, screen = 300): Ca
     scroll,
     editor.indexPairToCPPair,
   );
-  const mover = new CaretMover(
-    {
-      viewSelection: editor.viewSelection,
-      getRangeFromIndex: (first, last) => editor.getRangeFromIndex(first, last),
-      service: editor.service,
-      scrollHandler: scroll,
-    },
-    editor.state,
-    editor.layoutController,
-    () => lineSelectorOf(hit),
-    hit,
-  );
+  const mover = createCaretMover(editor, scroll, hit);
   return { editor, mover, lines: linesOf(editor.layoutController.getLayoutBox()!), hit, scroll };
 }
 

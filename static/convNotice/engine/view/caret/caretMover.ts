@@ -325,3 +325,28 @@ export class CaretMover {
     }
   }
 }
+
+/** The editor a mover is made over: what it reads of the view and the document it moves in. */
+export interface CaretHost extends Omit<CaretEditor, 'scrollHandler'> {
+  readonly state: CaretState;
+  readonly layoutController: CaretLayout;
+}
+
+/**
+ * A mover over an editor, its scroll handler and the hit tester that finds line ends; the selector's
+ * line points are the hit tester's until the view's selector is handed in.
+ */
+export function createCaretMover(
+  editor: CaretHost,
+  scrollHandler: CaretEditor['scrollHandler'],
+  linePoints: LinePoints,
+  selectorOf: () => LinePointSelector = () => lineSelectorOf(linePoints),
+): CaretMover {
+  const reader: CaretEditor = {
+    viewSelection: editor.viewSelection,
+    getRangeFromIndex: (first, last) => editor.getRangeFromIndex(first, last),
+    service: editor.service,
+    scrollHandler,
+  };
+  return new CaretMover(reader, editor.state, editor.layoutController, selectorOf, linePoints);
+}

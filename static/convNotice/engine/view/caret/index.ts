@@ -1,8 +1,10 @@
 export {
   CaretMover,
+  createCaretMover,
   lineSelectorOf,
   MovingPoint,
   type CaretEditor,
+  type CaretHost,
   type CaretLayout,
   type CaretState,
   type LinePoints,
