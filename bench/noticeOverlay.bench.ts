@@ -68,7 +68,7 @@ export async function run(print: (line: string) => void): Promise<void> {
             0.5,
           ),
         )}), ` +
-        `${warm[0].painted} lines painted (goal: ≤ 16 ms: ${verdict(selectAll <= 16)})${loadNote()}`,
+        `${warm[0].painted} lines painted (goal: ≤ 16 ms, lines painted: ${verdict(selectAll <= 16 && warm[0].painted > 0)})${loadNote()}`,
     );
 
     const ends = await page.evaluate((count) => window.noticeOverlay.paragraphEnds(count), STEPS);

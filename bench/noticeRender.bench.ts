@@ -33,7 +33,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   try {
     const { page } = fixture;
     await page.evaluate(PAINT_CLOCK);
-    const rounds: Array<{ total: number; layout: number; drawing: number }> = [];
+    const rounds: Array<{ total: number; writing: number; layout: number; drawing: number }> = [];
     for (let round = 0; round < ROUNDS; round++)
       rounds.push(
         await page.evaluate(async (count) => {
@@ -44,6 +44,7 @@ export async function run(print: (line: string) => void): Promise<void> {
           const mounted = start + opened.steps[0] + opened.steps[1] + opened.steps[2];
           return {
             total: frame.frameEnd - start,
+            writing: opened.steps[1],
             layout: opened.steps[2],
             drawing: frame.frameEnd - mounted,
           };
@@ -58,13 +59,18 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `announcement render, ${PARAGRAPHS.toLocaleString('en')} paragraphs from load to the first painted screen: ` +
         `median ${ms(load)} of ${ROUNDS - 1} warm rounds, first ${ms(rounds[0].total)} (goal: ≤ 1200 ms: ${verdict(load <= 1200)}); ` +
-        `of it the whole-story layout ${ms(
+        `of it writing the document ${ms(
+          quantile(
+            warm.map((r) => r.writing),
+            0.5,
+          ),
+        )}, its first layout step ${ms(
           quantile(
             warm.map((r) => r.layout),
             0.5,
           ),
         )}, ` +
-        `mounting and drawing the first screen ${ms(
+        `mounting (the layout grown to a screen below the view) and drawing the first screen ${ms(
           quantile(
             warm.map((r) => r.drawing),
             0.5,

@@ -52,6 +52,8 @@ export interface OverlayEditor {
   readonly layoutController: LayoutRootSource;
   /** How the layout's runs map to positions: the one mapping the editor reads its boxes through. */
   readonly indexPairToCPPair: IndexPairToCPPair;
+  /** Takes the view selection again from the latest boxes (a layout grown in steps may hold its ends now). */
+  updateViewSelection(): void;
 }
 
 /** The four overlay services of one view. */

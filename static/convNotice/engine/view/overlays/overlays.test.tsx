@@ -178,6 +178,28 @@ describe('the selection over lines', () => {
   });
 });
 
+describe('the selection over a layout in steps', () => {
+  it('paints a selection whose end was not laid out yet once scrolling lays it out', () => {
+    // Paragraph i holds five characters from 1 + 6i, its mark after them.
+    draw(Array.from({ length: 2_000 }, () => text('abcde')));
+    const layout = drawn!.layout;
+    expect(layout.isFinished).toBe(false);
+    select(1, 6 * 1_500);
+    expect(drawn!.editor.viewSelection.getViewRange()).toBeNull();
+    expect(lineOverlays()).toHaveLength(0);
+
+    let viewport = { top: 1e7, height: 600 };
+    vi.spyOn(drawn!.renderer.scrollHandler, 'viewport').mockImplementation(() => viewport);
+    act(() => drawn!.renderer.scrollHandler.tell());
+    expect(layout.isFinished).toBe(true);
+    viewport = { top: 0, height: 600 };
+    act(() => drawn!.renderer.scrollHandler.tell());
+    const lines = drawn!.host.querySelectorAll('.inkra-line');
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lineOverlays()).toHaveLength(lines.length);
+  });
+});
+
 describe('the selection over cells', () => {
   // "Before" 0-6, then the merged table's cells: r0c0, r0c1, r0c2, r1c0, the merged area …
   const blocks: BlockSpec[] = [text('Before'), { table: { ...MERGED, dataReady: true } }, text('After')];

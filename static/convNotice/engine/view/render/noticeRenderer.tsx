@@ -269,6 +269,12 @@ export class NoticeRenderer implements SurfaceRenderer {
       grew = true;
       if (layout.layoutMore()) break;
     }
+    // A selection reaching past what was laid out had no view range; the new boxes may hold its end,
+    // and the overlay tree starts again over them.
+    if (grew && this.options.editor) {
+      this.options.editor.updateViewSelection();
+      this.overlayServices?.overlayManager.onLayoutChanged();
+    }
     return grew;
   }
 

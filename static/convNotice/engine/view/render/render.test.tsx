@@ -362,7 +362,10 @@ describe('the visible window', () => {
     const editor = new NoticeEditor({
       layoutController: (_context, state) => (layout = new PagedStoryLayout(state, MEASURE)),
       renderer: (made) =>
-        new NoticeRenderer({ layoutController: made.layoutController, context: renderEventsOf(made.context) }),
+        new NoticeRenderer({
+          layoutController: made.layoutController,
+          context: renderEventsOf(made.context),
+        }),
     });
     const renderer = editor.renderer as NoticeRenderer;
     let viewport: Viewport = { top: 0, height: 600 };

@@ -10,7 +10,6 @@ import {
   ParagraphBox,
   StoryContentBox,
   TextFrameBox,
-  type LayoutBox,
   type LayoutRootBox,
 } from '../../../layout';
 import { layOutStory, sectionsEngine, storyContext } from '../../../layout/blocks/testing/blockLayout';
@@ -67,9 +66,12 @@ export class PagedStoryLayout extends EditorLayoutController {
     const root = super.layout();
     if (this.frames.length === 0) return root;
     while (!this.layoutMore());
-    const section = lastSectionOf(root);
+    const page = root.lastChild;
+    const main = page instanceof LogicPageBox ? page.mainPage : null;
+    const section = main?.lastChild;
     const column = section?.children[0];
-    if (!section || !(column instanceof StoryContentBox)) return root;
+    if (!page || !main || !section || !(column instanceof StoryContentBox)) return root;
+    const before = column.totalExtent;
     for (const frame of this.frames) {
       const paragraph = framedParagraph(frame, this.measure);
       column.append(paragraph);
@@ -77,7 +79,12 @@ export class PagedStoryLayout extends EditorLayoutController {
       const box = paragraph.firstChild?.firstChild;
       if (box) this.storyBoxMgr.setBox(frame.storyId, box);
     }
-    section.extent = Math.max(section.extent, column.totalExtent);
+    // The boxes holding the column grow by the frames' paragraphs, as the page engine grows them.
+    const added = column.totalExtent - before;
+    for (const holder of [section, main, page, root]) {
+      holder.extent += added;
+      holder.refreshUUID();
+    }
     return root;
   }
 
@@ -85,12 +92,6 @@ export class PagedStoryLayout extends EditorLayoutController {
   layoutAnew(): void {
     this.layout();
   }
-}
-
-function lastSectionOf(root: LayoutRootBox): LayoutBox | null {
-  const page = root.lastChild;
-  const main = page instanceof LogicPageBox ? page.mainPage : null;
-  return main?.lastChild ?? null;
 }
 
 /** Writes these stories into the editor's document. */
