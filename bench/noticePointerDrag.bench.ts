@@ -1,8 +1,8 @@
 /**
  * A mouse drag selecting in a drawn announcement, in Chromium on the engine's test page at 1280 × 800,
  * the mouse driven through DevTools input: pressed on the second of 1,000 one-line paragraphs and held
- * below the scrolling box, which scrolls and extends the selection until it takes 300 lines; the page's
- * work per frame (goal: p95 ≤ 16 ms).
+ * below the scrolling box, which scrolls (the layout growing in steps ahead of it) and extends the
+ * selection until it takes 300 lines; the page's work per frame (goal: p95 ≤ 16 ms).
  * Run alone: `npx tsx bench/noticePointerDrag.bench.ts`.
  */
 import { resolve } from 'node:path';

@@ -66,6 +66,29 @@ describe('pointing in a drawn announcement', () => {
     await page.screenshot({ path: resolve(ARTIFACTS, 'notice-pointer-caret.png') });
   });
 
+  it('lands on the same grapheme at zoom 1.5 as at zoom 1', async () => {
+    await open('text');
+    const start = await positionOf(ENGLISH);
+    const caretsAt = async () => {
+      const carets: number[] = [];
+      for (const [index, share] of [
+        [1, 0.3],
+        [1, 0.7],
+        [9, 0.45],
+      ] as const) {
+        const at = await pointOn(ENGLISH, index, share);
+        await page.mouse.click(at.x, at.y);
+        carets.push((await selection()).begin - start);
+      }
+      return carets;
+    };
+    const plain = await caretsAt();
+    await page.evaluate(() => window.noticePointer.setZoom(1.5));
+    expect(await caretsAt()).toEqual(plain);
+    expect(plain).toEqual([1, 2, 9]);
+    await page.screenshot({ path: resolve(ARTIFACTS, 'notice-pointer-zoomed.png') });
+  });
+
   it('selects across two paragraphs by a drag and paints both lines', async () => {
     await open('text');
     const from = await pointOn(CHINESE, 2, 0.2);

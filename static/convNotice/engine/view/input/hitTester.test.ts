@@ -187,6 +187,22 @@ describe('from the screen to the layout', () => {
     expect(at(1, 3 * UNIT_PX + 3)).toEqual([hello, 3, 13]);
   });
 
+  it('finds a surface built anew into the scroll root', () => {
+    const scrollRoot = document.body.appendChild(document.createElement('div'));
+    const surfaceAt = (left: number) => {
+      const surface = document.createElement('div');
+      surface.className = SURFACE_CLASS;
+      surface.getBoundingClientRect = () => ({ left, top: 0 }) as DOMRect;
+      scrollRoot.replaceChildren(surface);
+    };
+    const tester = testerOver(line, scrollOf(scrollRoot));
+    surfaceAt(100);
+    expect(tester.findViewPoint(100 + 2 * UNIT_PX + 1, 3)!.charsOffset).toBe(2);
+    surfaceAt(200);
+    expect(tester.findViewPoint(200 + 2 * UNIT_PX + 1, 3)!.charsOffset).toBe(2);
+    scrollRoot.remove();
+  });
+
   it('finds nothing without a layout', () => {
     const scroll = scrollOf(null);
     const state = DocumentController.emptyState(new EditorContext<ControllerEvents>());

@@ -4,6 +4,7 @@ import {
   type CoreSelection,
   type DocumentController,
   type Point,
+  type TableStream,
 } from '../../model';
 import {
   EmbedBox,
@@ -102,7 +103,9 @@ export class HitTester {
 
   /** The layout point under a viewport position, in layout units from the surface's corner. */
   layoutPointOf(clientX: number, clientY: number): Point {
-    this.root ??= this.scrollHandler.getScrollRoot()?.querySelector<HTMLElement>(`.${SURFACE_CLASS}`) ?? null;
+    // Kept once found; a surface built anew into the scroll root (the old one taken out) is found again.
+    if (!this.root?.isConnected)
+      this.root = this.scrollHandler.getScrollRoot()?.querySelector<HTMLElement>(`.${SURFACE_CLASS}`) ?? null;
     // Until the surface is drawn there is nothing to be under; the viewport's corner serves.
     const corner = this.root?.getBoundingClientRect() ?? { left: 0, top: 0 };
     return {
@@ -161,7 +164,7 @@ export class HitTester {
     return this.findBoxByOffset(line, { x: isStart ? 0 : LINE_END_X, y: 0 }, false, afterMark);
   }
 
-  getTableStream() {
+  getTableStream(): TableStream {
     return this.state.getTextStream().tableStream;
   }
 
