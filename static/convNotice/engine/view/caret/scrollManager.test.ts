@@ -114,6 +114,18 @@ describe('ScrollManager, keeping the caret in sight', () => {
     expect(root.scrollTop).toBeCloseTo(caret.y);
   });
 
+  it('shows the start of a backward selection and the end of a forward one', () => {
+    const wide = viewRangeAt(editor, 2, editor.state.getTextStream().getLength() - 5);
+    root.scrollTop = 300;
+    manager.onSelectionChanged(
+      viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: wide, option: { backward: true } }),
+    );
+    expect(root.scrollTop).toBeCloseTo(Math.max(0, wide.start.caretRect().y - defaultMarginY));
+    root.scrollTop = 0;
+    manager.onSelectionChanged(viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: wide, option: {} }));
+    expect(root.scrollTop).toBeCloseTo(10 + defaultMarginY);
+  });
+
   it('keeps still while scrolling on selection changes is switched off', () => {
     manager.disableScrollOnSelectionChanged();
     change({});
