@@ -1,6 +1,7 @@
 export {
   EditorEvent,
   viewEvent,
+  ViewScrollToView,
   type CoverState,
   type EditorEventName,
   type ViewEvent,

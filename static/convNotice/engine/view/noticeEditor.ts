@@ -5,6 +5,7 @@ import {
   type ControllerContext,
   type ControllerEvents,
   type CoreSelection,
+  type SetRangeOption,
 } from '../model';
 import {
   createEditorLayout,
@@ -16,7 +17,7 @@ import {
   type LayoutMediaValue,
   type SurfaceRenderer,
 } from '../layout';
-import type { ViewEventContext, ViewEvents } from './editorEvents';
+import { EditorEvent, viewEvent, type ViewEventContext, type ViewEvents } from './editorEvents';
 import { desktopEnvironment, type ViewEnvironment } from './environment';
 import { gcpPairMapping, type IndexPairToCPPair } from './boxSpans';
 import { viewRangeOfGcpRange } from './storyBoxes';
@@ -92,11 +93,43 @@ export class NoticeEditor {
     const state = this.state;
     this.service = { getSelection: () => state.selection };
     MeasureEngine.getDefaultEngine().setTextRunMeasureImp(new TextRunMeasurer());
-    this.context.on('CoreSelectionChange', () => this.followCoreSelection(), this);
+    this.context.on(
+      'CoreSelectionChange',
+      (event) => {
+        this.followCoreSelection();
+        // A move an edit made is told once its text is laid out again, with the reflowed points.
+        if (event.option.afterApplyDelta) this.pendingChange = event.option;
+        else this.tellSelectionChange(event.option);
+      },
+      this,
+    );
     // The layout reflows a change after the task that applied it, when the selection has long moved:
     // the view points are taken again from the reflowed boxes (heard after the controller, which
     // registered first).
-    this.context.on('ModelChangeImme', () => this.updateViewSelection(), this);
+    this.context.on(
+      'ModelChangeImme',
+      () => {
+        this.updateViewSelection();
+        const pending = this.pendingChange;
+        this.pendingChange = null;
+        if (pending) this.tellSelectionChange(pending);
+      },
+      this,
+    );
+  }
+
+  /** The option of a selection move an edit made, told once the edit is laid out. */
+  private pendingChange: SetRangeOption | null = null;
+
+  /** Tells the view the selection moved: the scroll manager keeps it in sight, the input follows the caret. */
+  private tellSelectionChange(option: SetRangeOption): void {
+    const viewRange = this.viewSelection.getViewRange();
+    const { scrollToView, forceFocus } = option;
+    const backward = this.state.selection.backWard;
+    this.viewEvents.fire(
+      viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange, option: { scrollToView, backward, forceFocus } }),
+    );
+    this.viewEvents.fire(viewEvent(EditorEvent.CARET_CHANGE, { viewRange, option: { forceFocus } }));
   }
 
   /** A box's runs as the GCP range they stand for, from the first index's character to the last's. */

@@ -181,6 +181,17 @@ describe('the selection and the caret span', () => {
     expect(fired.map((f) => f.name)).not.toContain('CollabToServer');
   });
 
+  it('keeps a backward selection’s direction, and tells a turn of the same range as a change', async () => {
+    const { controller, names, fired } = await open();
+    controller.setRangeTo(at(3, 4), { backWard: true });
+    expect(controller.selection.backWard).toBe(true);
+    fired.length = 0;
+    expect(controller.setRangeTo(at(3, 4))).toBe(true);
+    expect([controller.selection.backWard, names()]).toEqual([false, ['CoreSelectionChange']]);
+    controller.setRangeTo(at(5), { backWard: true });
+    expect(controller.setRangeTo(at(5))).toBe(false);
+  });
+
   it('logs and fires nothing for the same range, both when forced, keeping the caret span', async () => {
     const { controller, fired, names } = await open();
     controller.setRangeTo(at(4));
