@@ -239,12 +239,16 @@ export class StoryTextService {
     }
     const delta = this.deltaOption().buildDelta();
     const stream = this.state.getRWTextStream();
-    if (spans)
-      delta.splitValidRange(stream, ({ range: part }) => delta.clearSpanProperty(part, CLEAR_SPAN_KEYS));
-    if (paragraphs) {
+    // Only keys the text holds are cleared: clearing plain text changes nothing and leaves no undo step.
+    const spanKeys = spans ? keysHeld(this.state, range, IterUnit.Span, CLEAR_SPAN_KEYS) : [];
+    if (spanKeys.length > 0)
+      delta.splitValidRange(stream, ({ range: part }) => delta.clearSpanProperty(part, spanKeys));
+    const paraRange = range.isEmpty() ? paragraph : range;
+    const paraKeys = paragraphs ? keysHeld(this.state, paraRange, IterUnit.Paragraph, CLEAR_PARA_KEYS) : [];
+    if (paraKeys.length > 0) {
       // A caret's paragraph is cleared whole: an empty stretch holds no part to visit.
-      if (range.isEmpty()) delta.clearParaProperty(paragraph, CLEAR_PARA_KEYS);
-      else delta.splitValidRange(stream, ({ range: part }) => delta.clearParaProperty(part, CLEAR_PARA_KEYS));
+      if (range.isEmpty()) delta.clearParaProperty(paragraph, paraKeys);
+      else delta.splitValidRange(stream, ({ range: part }) => delta.clearParaProperty(part, paraKeys));
     }
     delta.moveTo(range);
     this.state.applyDelta(delta);
@@ -490,6 +494,25 @@ export class StoryTextService {
 
 const PARA_STYLE_KEY = 'para_styleName';
 const SPAN_STYLE_KEY = 'span_styleName';
+
+/** Which of the keys some span (or paragraph) the range meets holds. */
+function keysHeld(
+  state: DocumentController,
+  range: GcpRange,
+  unit: typeof IterUnit.Span | typeof IterUnit.Paragraph,
+  keys: readonly string[],
+): string[] {
+  const held = new Set<string>();
+  const walk = state
+    .getRWTextStream()
+    .createDataIterator(range.isEmpty() ? new GcpRange(range.begin(), 1) : range);
+  do {
+    const bag = walk.getStoredBag(unit);
+    if (bag) for (const key of keys) if (bag.has(key)) held.add(key);
+    if (held.size === keys.length) break;
+  } while (walk.next(unit));
+  return keys.filter((key) => held.has(key));
+}
 
 /** A typing style from a paragraph mark: a text span, without what belongs to the text it was made on. */
 function typingStyleOf(mark: PropertyBase): TextSpan {
