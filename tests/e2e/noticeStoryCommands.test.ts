@@ -59,6 +59,14 @@ const drawnParagraph = (index: number) =>
     };
   }, index);
 
+/** The caret to the start of a line of the text area, with the keys. */
+async function toLineStart(line: number): Promise<void> {
+  const { keyboard } = fixture.page;
+  await keyboard.press('Control+Home');
+  for (let i = 0; i < line; i++) await keyboard.press('ArrowDown');
+  await keyboard.press('Home');
+}
+
 describe('text commands in an announcement', () => {
   it('types, composes, splits, clears and inserts fields, then undoes each command in turn', async () => {
     const { page } = fixture;
@@ -93,10 +101,7 @@ describe('text commands in an announcement', () => {
     await page.waitForTimeout(APART_MS);
 
     // Enter after "Book" splits the done task: the second half is a to-do.
-    await keyboard.press('Control+Home');
-    await keyboard.press('ArrowDown');
-    await keyboard.press('ArrowDown');
-    await keyboard.press('Home');
+    await toLineStart(2);
     for (let i = 0; i < 4; i++) await keyboard.press('ArrowRight');
     await keyboard.press('Enter');
     await expect
@@ -108,9 +113,7 @@ describe('text commands in an announcement', () => {
     await page.waitForTimeout(APART_MS);
 
     // The centred line with its bold red word, selected with the keys and cleared from the toolbar.
-    await keyboard.press('Control+Home');
-    await keyboard.press('ArrowDown');
-    await keyboard.press('Home');
+    await toLineStart(1);
     await keyboard.press('Shift+End');
     await page.click('#storyClear');
     await expect.poll(async () => (await drawnParagraph(1)).align).toBe('left');

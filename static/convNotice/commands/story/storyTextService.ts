@@ -8,7 +8,6 @@ import {
   createLocalDeltaOption,
   EditorLogger,
   FieldCharSpan,
-  FieldCharType,
   GcpRange,
   IterUnit,
   ParaBreakSpan,
@@ -354,7 +353,7 @@ export class StoryTextService {
       const { extraProps, wrapBefore, wrapAfter } = field.options ?? {};
       mergeValues(span, extraProps);
       if (wrapBefore) delta.insertParagraph(delta.currentRange.end(), follow.paraBreakSpan, follow.paraProp);
-      queueField(delta, field.fieldCode, field.fieldResult, span, new FieldCharSpan(span));
+      delta.insertField(field.fieldCode, field.fieldResult, span);
       if (wrapAfter) delta.insertParagraph(delta.currentRange.end(), follow.paraBreakSpan, follow.paraProp);
     }
     this.state.applyDelta(delta);
@@ -372,7 +371,7 @@ export class StoryTextService {
     if (options.noUndoRedo) delta.globalOpts.needInverse = false;
     const mark = new FieldCharSpan(span);
     mergeValues(mark, options.extraProps);
-    queueField(delta, code, result, span, mark);
+    delta.insertField(code, result, span, mark);
     if (options.wrapAfter)
       delta.insertParagraph(delta.currentRange.end(), follow.paraBreakSpan, follow.paraProp);
     if (!options.externalDelta) this.state.applyDelta(delta);
@@ -525,30 +524,4 @@ function mergeValues(property: PropertyBase, values: PropertyValues | undefined)
   if (!values) return;
   const bag = property.getPropBag(true);
   for (const [key, value] of Object.entries(values)) bag.set(key, value);
-}
-
-/** A field's five stretches at the delta's current end, each behind the last. */
-function queueField(
-  delta: ModelWriter,
-  code: string,
-  result: string,
-  text: PropertyBase,
-  mark: FieldCharSpan,
-): void {
-  const textSpan = new TextSpan(text);
-  const pieces: [number, string][] = [
-    [FieldCharType.Begin, ''],
-    [FieldCharType.None, code],
-    [FieldCharType.Separate, ''],
-    [FieldCharType.None, result],
-    [FieldCharType.End, ''],
-  ];
-  for (const [type, piece] of pieces) {
-    const at = delta.currentRange.end();
-    if (type === FieldCharType.None) delta.insertSpan(at, piece, textSpan);
-    else {
-      mark.fieldCharType = type;
-      delta.insertFieldChar(at, mark);
-    }
-  }
 }
