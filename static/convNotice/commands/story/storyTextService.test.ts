@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FieldCharSpan, GcpRange, SpecialChar, TaskState, TextSpan } from '../../engine/model';
+import { THREE_COLUMNS_ID, WITH_TABLES } from '../../engine/fixtures/noticeDocuments';
+import {
+  cellRange,
+  EngineDefaults,
+  FieldCharSpan,
+  GcpRange,
+  SpecialChar,
+  TableCellProperty,
+  TaskState,
+  TextSpan,
+} from '../../engine/model';
 import { CommandStoryType, StoryTextService } from './storyTextService';
 import {
   commandEditor,
@@ -96,6 +106,59 @@ describe('clearFormatting', () => {
     expect(ed.spanAt(ed.at('the ')).bold).toBe(false);
     expect(ed.paragraphAt(ed.at('Buy')).para.listId).not.toBe('');
     expect(ed.controller.cursorSpanProp).toBeNull();
+  });
+});
+
+describe('clearFormatting over a block of cells', () => {
+  const colour = (values: Partial<TableCellProperty>) => Object.assign(new TableCellProperty(), values);
+
+  it('gives the block the default cell look and its neighbours the block’s facing border colour', () => {
+    const ed = open(WITH_TABLES);
+    const tables = ed.controller.dataEngine.getTableStream();
+    const cellAt = (row: number, col: number) =>
+      tables.getTableCellInfo(THREE_COLUMNS_ID, row, col)!.property as TableCellProperty;
+    const dark = '#000000';
+    const paint = ed.controller.delta();
+    paint.setTableCellProperty(
+      THREE_COLUMNS_ID,
+      cellRange(1, 0, 1, 1),
+      undefined,
+      colour({ cellcolor: '#ff0000', borderTopColor: dark, borderBottomColor: dark, borderRightColor: dark }),
+    );
+    paint.setTableCellProperty(
+      THREE_COLUMNS_ID,
+      cellRange(0, 0, 0, 1),
+      undefined,
+      colour({ borderBottomColor: dark }),
+    );
+    paint.setTableCellProperty(
+      THREE_COLUMNS_ID,
+      cellRange(2, 0, 2, 1),
+      undefined,
+      colour({ borderTopColor: dark }),
+    );
+    paint.setTableCellProperty(
+      THREE_COLUMNS_ID,
+      cellRange(1, 2, 1, 2),
+      undefined,
+      colour({ borderLeftColor: dark }),
+    );
+    ed.controller.applyDelta(paint);
+    ed.applied.mockClear();
+    const first = tables.getTableCellInfo(THREE_COLUMNS_ID, 1, 0)!.range;
+    const last = tables.getTableCellInfo(THREE_COLUMNS_ID, 1, 1)!.range;
+    const block = { tableId: THREE_COLUMNS_ID, cellRange: cellRange(1, 0, 1, 1) };
+    const range = new GcpRange(first.begin(), last.end() - first.begin());
+    StoryTextService.createStateRange(ed.controller, range, true, block).clearFormatting();
+    const edge = EngineDefaults.tableCellBorder.color;
+    for (const col of [0, 1]) {
+      expect(cellAt(1, col)).toMatchObject({ cellcolor: '', borderTopColor: edge, borderRightColor: edge });
+      expect(cellAt(0, col).borderBottomColor).toBe(edge);
+      expect(cellAt(2, col).borderTopColor).toBe(edge);
+    }
+    expect(cellAt(1, 2).borderLeftColor).toBe(edge);
+    expect(cellAt(0, 2).borderBottomColor).toBe('');
+    expect(ed.applied).toHaveBeenCalledTimes(1);
   });
 });
 

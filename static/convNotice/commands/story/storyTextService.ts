@@ -32,6 +32,7 @@ import {
   type StoryInfo,
   type TableCellSelection,
 } from '../../engine/model';
+import { resetCellBlock } from './cellBlock';
 import {
   CARET_DROPPED_KEYS,
   CLEAR_PARA_KEYS,
@@ -249,6 +250,7 @@ export class StoryTextService {
       if (range.isEmpty()) delta.clearParaProperty(paragraph, paraKeys);
       else delta.splitValidRange(stream, ({ range: part }) => delta.clearParaProperty(part, paraKeys));
     }
+    if (this.tableCellRange) resetCellBlock(this.state, delta, this.tableCellRange);
     delta.moveTo(range);
     this.state.applyDelta(delta);
     this.state.cursorSpanProp = null;
