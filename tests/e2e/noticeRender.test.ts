@@ -88,17 +88,26 @@ describe('the announcement drawn by its render components', () => {
     expect(first.paragraphs[0]).toBe('Item 0 due b');
     expect(first.paragraphs.length).toBeLessThan(60);
     expect(first.covered).toBe(true);
+    expect(first.laidOutToEnd).toBe(false);
     const scrollHeight = await page.evaluate(() => document.getElementById('renderCaseHost')!.scrollHeight);
     expect(Math.abs(scrollHeight - docHeight)).toBeLessThanOrEqual(1);
 
     await page.mouse.move(640, 400);
+    // The layout goes on as the view nears its foot: the end is the foot of a layout that reached the
+    // story's end, the page as tall as that layout.
     const atEnd = () =>
       page.evaluate(() => {
         const host = document.getElementById('renderCaseHost')!;
-        return host.scrollTop + host.clientHeight >= host.scrollHeight - 1;
+        const { laidOutToEnd, pageViewHeight } = window.noticeRender.drawn();
+        return (
+          laidOutToEnd &&
+          Math.abs(host.scrollHeight - pageViewHeight) <= 1 &&
+          host.scrollTop + host.clientHeight >= host.scrollHeight - 1
+        );
       });
-    // A notch at a time, as a user's wheel turns, until the document's end stands in view.
-    for (let i = 0; i < 400 && !(await atEnd()); i++) await page.mouse.wheel(0, 4_000);
+    // A notch at a time, as a user's wheel turns, until the document's end stands in view. A notch
+    // stops at the foot of what is laid out, about a screen on: some 450 notches to the end.
+    for (let i = 0; i < 1_000 && !(await atEnd()); i++) await page.mouse.wheel(0, 4_000);
     expect(await atEnd()).toBe(true);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.inkra-paragraph')].some((p) => p.textContent?.startsWith('Item 9999 ')),
@@ -109,6 +118,7 @@ describe('the announcement drawn by its render components', () => {
       return window.noticeRender.drawn();
     });
     expect(end.covered).toBe(true);
+    expect(Math.abs(end.pageViewHeight - end.laidOutHeight)).toBeLessThanOrEqual(1);
     expect(end.paragraphs.length).toBeLessThan(60);
     expect(end.paragraphs).toContain('Item 9999 du');
     await page.locator('#renderCaseHost').screenshot({ path: resolve(ARTIFACTS, 'noticeRender-end.png') });

@@ -1,4 +1,4 @@
-import { EditorNotification, type EditorContext, type ScrollToView } from '../model';
+import { EditorNotification, ScrollToView, type EditorContext } from '../model';
 import type { ViewRange } from './viewRange';
 import type { LayoutBox } from '../layout';
 
@@ -52,7 +52,12 @@ export const EditorEvent = {
 
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 
-type ScrollToViewValue = (typeof ScrollToView)[keyof typeof ScrollToView];
+/**
+ * How a selection change scrolls: the core's modes, and the view's own for bringing the caret's line
+ * to the top or the middle of the screen.
+ */
+export const ViewScrollToView = { ...ScrollToView, Top: 'Top', Middle: 'Middle' } as const;
+type ScrollToViewValue = (typeof ViewScrollToView)[keyof typeof ViewScrollToView];
 
 /** What a covering panel leaves of the editor: its height (-1 when hidden) and whether a toolbar sits on it. */
 export interface CoverState {

@@ -1,6 +1,7 @@
 export {
   EditorEvent,
   viewEvent,
+  ViewScrollToView,
   type CoverState,
   type EditorEventName,
   type ViewEvent,
@@ -23,13 +24,7 @@ export { desktopEnvironment, type ViewEnvironment } from './environment';
 export { isParagraphMarkBox, leafLength, ViewPoint, type DocumentOffset } from './viewPoint';
 export { enclosingBoxes, ViewRange, ViewSelection } from './viewRange';
 export { gcpPairMapping, streamPairMapping, type IndexPairToCPPair } from './boxSpans';
-export {
-  findLeafBox,
-  LaidOutStoryBoxes,
-  viewRangeOfGcpRange,
-  type StoryBoxLookup,
-  type StoryBoxSource,
-} from './storyBoxes';
+export { findLeafBox, viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
 export { descendToBox } from './descendToBox';
 export { compareRanges, OrderedRangeList, type OrderedRange, type RangeDiff } from './orderedRangeList';
 export {
@@ -52,7 +47,6 @@ export {
 export {
   NoticeEditor,
   viewEventsOf,
-  type EditorLayoutController,
   type NoticeEditorOptions,
   type NoticeEditorParts,
 } from './noticeEditor';

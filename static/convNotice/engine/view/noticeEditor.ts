@@ -5,19 +5,24 @@ import {
   type ControllerContext,
   type ControllerEvents,
   type CoreSelection,
+  type SetRangeOption,
 } from '../model';
 import {
+  createEditorLayout,
   MeasureEngine,
   SurfaceView,
   TextRunMeasurer,
+  type EditorLayoutController,
+  type LayoutBox,
   type LayoutMediaValue,
   type SurfaceRenderer,
 } from '../layout';
-import type { ViewEventContext, ViewEvents } from './editorEvents';
+import { EditorEvent, viewEvent, type ViewEventContext, type ViewEvents } from './editorEvents';
 import { desktopEnvironment, type ViewEnvironment } from './environment';
-import type { IndexPairToCPPair } from './boxSpans';
-import { viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
+import { gcpPairMapping, type IndexPairToCPPair } from './boxSpans';
+import { viewRangeOfGcpRange } from './storyBoxes';
 import { ViewSelection, type ViewRange } from './viewRange';
+import type { ViewPoint } from './viewPoint';
 import { RenderMode, type RenderModeValue } from './visibleChildren';
 
 /**
@@ -29,15 +34,10 @@ export function viewEventsOf(context: EditorContext<ControllerEvents>): ViewEven
   return context as unknown as EditorContext<ViewEvents>;
 }
 
-/**
- * What the editor needs of its layout controller: the root and story boxes, how its boxes' runs map to
- * positions, the media it lays out for, and a layout anew.
- */
-export interface EditorLayoutController extends StoryBoxSource {
-  readonly indexPairToCPPair: IndexPairToCPPair;
-  readonly docEnv: { readonly layoutMedia: { type: LayoutMediaValue } };
-  /** Lays the whole document out again, as after a change of media. */
-  layoutAnew(): void;
+function rootOf(box: LayoutBox): LayoutBox {
+  let at = box;
+  while (at.parentBox) at = at.parentBox;
+  return at;
 }
 
 export interface NoticeEditorOptions {
@@ -48,7 +48,8 @@ export interface NoticeEditorOptions {
 
 /** The parts an editor is made of that later layers and the layout supply. */
 export interface NoticeEditorParts {
-  layoutController(context: ControllerContext, state: DocumentController): EditorLayoutController;
+  /** The layout controller over the editor's document; the editor's own in scroll media by default. */
+  layoutController?(context: ControllerContext, state: DocumentController): EditorLayoutController;
   /** The view renderer; without one the editor has no surface yet (a page that only lays out). */
   renderer?(editor: NoticeEditor): SurfaceRenderer;
   environment?: ViewEnvironment;
@@ -70,6 +71,8 @@ export class NoticeEditor {
   readonly viewEvents: ViewEventContext = viewEventsOf(this.context);
   readonly state: DocumentController;
   readonly layoutController: EditorLayoutController;
+  /** The layout's runs hold positions themselves (the block layout's), kept in step by the controller. */
+  readonly indexPairToCPPair: IndexPairToCPPair = gcpPairMapping;
   readonly viewSelection = new ViewSelection();
   readonly options: NoticeEditorOptions;
   readonly environment: ViewEnvironment;
@@ -77,11 +80,12 @@ export class NoticeEditor {
   readonly surface: SurfaceView<EditorLayoutController> | null;
   readonly service: { getSelection(): CoreSelection };
 
-  constructor(parts: NoticeEditorParts, options: Partial<NoticeEditorOptions> = {}) {
+  constructor(parts: NoticeEditorParts = {}, options: Partial<NoticeEditorOptions> = {}) {
     this.options = { ...DEFAULT_OPTIONS, ...options };
     this.environment = parts.environment ?? desktopEnvironment;
     this.state = DocumentController.emptyState(this.context);
-    this.layoutController = parts.layoutController(this.context, this.state);
+    this.layoutController =
+      parts.layoutController?.(this.context, this.state) ?? createEditorLayout(this.context, this.state);
     this.renderer = parts.renderer?.(this) ?? null;
     this.surface = this.renderer
       ? new SurfaceView({ isMobile: this.environment.isMobile() }, this.renderer, this.layoutController)
@@ -89,18 +93,68 @@ export class NoticeEditor {
     const state = this.state;
     this.service = { getSelection: () => state.selection };
     MeasureEngine.getDefaultEngine().setTextRunMeasureImp(new TextRunMeasurer());
-    this.context.on('CoreSelectionChange', () => this.updateViewSelection(), this);
+    this.context.on(
+      'CoreSelectionChange',
+      (event) => {
+        this.followCoreSelection();
+        // A move an edit made is told once its text is laid out again, with the reflowed points.
+        if (event.option.afterApplyDelta) this.pendingChange = event.option;
+        else this.tellSelectionChange(event.option);
+      },
+      this,
+    );
+    // The layout reflows a change after the task that applied it, when the selection has long moved:
+    // the view points are taken again from the reflowed boxes (heard after the controller, which
+    // registered first).
+    this.context.on(
+      'ModelChangeImme',
+      () => {
+        this.updateViewSelection();
+        const pending = this.pendingChange;
+        this.pendingChange = null;
+        if (pending) this.tellSelectionChange(pending);
+      },
+      this,
+    );
+  }
+
+  /** The option of a selection move an edit made, told once the edit is laid out. */
+  private pendingChange: SetRangeOption | null = null;
+
+  /** Tells the view the selection moved: the scroll manager keeps it in sight, the input follows the caret. */
+  private tellSelectionChange(option: SetRangeOption): void {
+    const viewRange = this.viewSelection.getViewRange();
+    const { scrollToView, forceFocus } = option;
+    const backward = this.state.selection.backWard;
+    this.viewEvents.fire(
+      viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange, option: { scrollToView, backward, forceFocus } }),
+    );
+    this.viewEvents.fire(viewEvent(EditorEvent.CARET_CHANGE, { viewRange, option: { forceFocus } }));
   }
 
   /** A box's runs as the GCP range they stand for, from the first index's character to the last's. */
   getRangeFromIndex(firstIndex: number, lastIndex: number): GcpRange {
-    const [first, end] = this.layoutController.indexPairToCPPair(firstIndex, lastIndex);
+    const [first, end] = this.indexPairToCPPair(firstIndex, lastIndex);
     return end < first ? GcpRange.invalidRange() : new GcpRange(first, end - first);
   }
 
   /** The view range of a GCP range in the latest layout, or none. */
   viewRangeOf(range: GcpRange): ViewRange | null {
-    return viewRangeOfGcpRange(this.layoutController, this.layoutController.indexPairToCPPair, range);
+    return viewRangeOfGcpRange(this.layoutController, this.indexPairToCPPair, range);
+  }
+
+  /**
+   * A selection made by pointing already holds the view points the pointer found; where two leaves meet
+   * (a wrapped line's end and the next line's start) they are the ones the user meant, so they stay
+   * while they stand at the core's positions in the latest layout.
+   */
+  private followCoreSelection(): void {
+    const view = this.viewSelection;
+    const root = this.layoutController.getLayoutBox();
+    const current = (point: ViewPoint | null) => !!point && point.isValid() && rootOf(point.leafBox) === root;
+    if (current(view.archor) && current(view.focus) && view.gcpRange.equal(this.state.selection.gcpRange))
+      return;
+    this.updateViewSelection();
   }
 
   /**
@@ -121,8 +175,7 @@ export class NoticeEditor {
 
   /** Switches the layout media and lays the document out anew; the view selection follows the new boxes. */
   setLayoutMediaType(type: LayoutMediaValue): void {
-    this.layoutController.docEnv.layoutMedia.type = type;
-    this.layoutController.layoutAnew();
+    this.layoutController.setLayoutMediaType(type);
     this.updateViewSelection();
   }
 }

@@ -1,52 +1,26 @@
-import { EditorLogger, type GCP, type GcpRange, type TextStream } from '../model';
-import { ContainerBox, InlineBox, LogicPageBox, PageBox, TextFrameBox, type LayoutBox } from '../layout';
+import { EditorLogger, type GCP, type GcpRange } from '../model';
+import {
+  ContainerBox,
+  FooterPageBox,
+  HeaderPageBox,
+  InlineBox,
+  LogicPageBox,
+  PageBox,
+  TextFrameBox,
+  type LayoutBox,
+  type StoryBoxMap,
+} from '../layout';
 import { endOf, firstOf, ownPairs, type IndexPairToCPPair } from './boxSpans';
 import { ViewPoint } from './viewPoint';
 import { ViewRange } from './viewRange';
 
-/** The boxes of the stories laid out on their own (text frames), by range. */
-export interface StoryBoxLookup {
-  readonly storyNumber: number;
-  /** The box of the story holding the range's first position; none for the main document. */
-  getBoxByRange(range: GcpRange): LayoutBox | null;
-}
-
-/** What the view needs of the layout to find the boxes of a range: the root box and the story boxes. */
+/**
+ * What the view reads of the layout controller (`EditorLayoutController`) to find the boxes of a range: the root box and the
+ * story box map (a header's or footer's first page box, a text frame's box; none for the main story).
+ */
 export interface StoryBoxSource {
   getLayoutBox(): LayoutBox | null;
-  readonly storyBoxMgr: StoryBoxLookup;
-}
-
-/**
- * The story boxes of one laid-out tree: every text frame's box under the root, by its story id, and
- * the story of a range from the text stream.
- */
-export class LaidOutStoryBoxes implements StoryBoxLookup {
-  private readonly byStory = new Map<string, LayoutBox>();
-
-  constructor(
-    private readonly stream: Pick<TextStream, 'findStoryInfoFromGcp'>,
-    root: LayoutBox | null,
-  ) {
-    const walk = (box: LayoutBox): void => {
-      if (box instanceof TextFrameBox && box.storyId && !this.byStory.has(box.storyId))
-        this.byStory.set(box.storyId, box);
-      for (const child of box.children) walk(child);
-      if (box instanceof LogicPageBox)
-        for (const page of [box.headerPage, box.footerPage]) if (page) walk(page);
-    };
-    if (root) walk(root);
-  }
-
-  get storyNumber(): number {
-    return this.byStory.size;
-  }
-
-  getBoxByRange(range: GcpRange): LayoutBox | null {
-    const story = this.stream.findStoryInfoFromGcp(range.begin());
-    if (!story) return null;
-    return this.byStory.get(story.storyProp.storyId) ?? null;
-  }
+  readonly storyBoxMgr: Pick<StoryBoxMap, 'storyNumber' | 'getBoxByRange'>;
 }
 
 const isStoryBoxSource = (source: LayoutBox | StoryBoxSource): source is StoryBoxSource =>
@@ -123,7 +97,10 @@ function rootBoxFor(source: LayoutBox | StoryBoxSource, range: GcpRange): Layout
   const stories = source.storyBoxMgr;
   if (stories.storyNumber === 0) return source.getLayoutBox();
   const storyBox = stories.getBoxByRange(range);
-  if (!storyBox) return source.getLayoutBox();
+  // A header's or footer's story box is its first page's copy; the range is searched on the pages,
+  // each logical page's main page first, so a caret in any page's header or footer is found.
+  if (!storyBox || storyBox instanceof HeaderPageBox || storyBox instanceof FooterPageBox)
+    return source.getLayoutBox();
   if (storyBox instanceof TextFrameBox && storyBox.content) return storyBox.content;
   EditorLogger.error(`Find story box which has no content, story id=${storyIdOf(storyBox)}.`);
   return null;

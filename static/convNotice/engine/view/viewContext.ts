@@ -14,9 +14,15 @@ export interface LineOverlayHooks {
   onLayoutChanged(): void;
 }
 
-/** The layout the view draws: the root box of the latest layout. */
+/**
+ * The layout the view draws: the root box of the latest layout. A layout that goes on in steps (scroll
+ * media) also tells whether it reached the story's end and lays the next step out on request.
+ */
 export interface LayoutRootSource {
   getLayoutBox(): LayoutBox | null;
+  readonly isFinished?: boolean;
+  /** Lays the next step out; true once the story is laid out to its end. */
+  layoutMore?(): boolean;
 }
 
 /**

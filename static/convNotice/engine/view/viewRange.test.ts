@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EditorLogger, GcpRange, MainDocId } from '../model';
+import { EditorLogger, GcpRange } from '../model';
 import { MERGED } from '../fixtures/noticeDocuments';
 import { TextBox, TextFrameBox, type LayoutBox } from '../layout';
 import { fixedWidthMeasurer, LATIN_WIDTH, withMeasurer } from '../layout/typeset/testing/lineSetting';
 import { gcpPairMapping } from './boxSpans';
 import { descendToBox } from './descendToBox';
-import { findLeafBox, LaidOutStoryBoxes, viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
+import { findLeafBox, viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
 import { ViewPoint } from './viewPoint';
 import { ViewRange, ViewSelection } from './viewRange';
 import { laidOutLogicPage, laidOutPage } from './testing/viewLayout';
@@ -87,18 +87,11 @@ describe('view range of a GCP range, on laid-out paragraphs', () => {
     const error = vi.spyOn(EditorLogger, 'error').mockImplementation(() => {});
     const source: StoryBoxSource = {
       getLayoutBox: () => page,
-      storyBoxMgr: { storyNumber: 1, getBoxByRange: (r) => (r.begin() > 100 ? frame : null) },
+      storyBoxMgr: { storyNumber: 1, getBoxByRange: (r) => (r!.begin() > 100 ? frame : undefined) },
     };
     expect(shape(viewRangeOfGcpRange(source, map, range(3, 3)))?.start).toEqual(['hello', 2, 3]);
     expect(viewRangeOfGcpRange(source, map, range(200, 200))).toBeNull();
     expect(error).toHaveBeenCalledWith('Find story box which has no content, story id=frame-9.');
-  });
-
-  it('answers no story box for the main story of a laid-out tree', () => {
-    const laid = laidOutPage(PARAGRAPHS, 15_000);
-    const stories = new LaidOutStoryBoxes(laid.engine.getRWTextStream(), laid.page);
-    expect([stories.storyNumber, stories.getBoxByRange(range(3, 3))]).toEqual([0, null]);
-    expect(MainDocId).toBeTruthy();
   });
 });
 

@@ -40,6 +40,11 @@ export class DocEnv {
   defaultTableProps = new TableProperty();
   defaultSectionProps = new SectionProperty();
   disableLayout = false;
+  /**
+   * A view laid out to a width of its own rather than the document's pages: every section's page is
+   * this wide, without side margins. Null lays out the pages as the sections set them.
+   */
+  viewMeasure: number | null = null;
   readonly layoutMedia: LayoutMediaRecord;
   readonly factory: GeneratorFactory;
 

@@ -126,6 +126,16 @@ const sectionPropertyOf = (node: LayoutNode): SectionProperty => {
   return property instanceof SectionProperty ? property : new SectionProperty();
 };
 
+/** The section's page settings with its width set by the view (a copy: the model's property stays). */
+function fittedToView(section: SectionProperty, viewMeasure: number | null): SectionProperty {
+  if (viewMeasure === null) return section;
+  const fitted = section.clone();
+  fitted.pageWidth = viewMeasure;
+  fitted.marginLeft = 0;
+  fitted.marginRight = 0;
+  return fitted;
+}
+
 /**
  * Lays the main story out page by page, with each page's header and footer; a section of one column
  * is filled block by block, so that a layout can stop at a limit and go on, and a reflow can keep
@@ -206,7 +216,7 @@ export class PageLayoutEngine {
   }
 
   onSectionChanged(section: LayoutNode): void {
-    this.section = sectionPropertyOf(section);
+    this.section = fittedToView(sectionPropertyOf(section), this.docEnv.viewMeasure);
     this.pageEnv = pageEnvOf(this.section);
     const counter = this.globalEnv.fieldBoxMgr.counter;
     counter.incSection();
@@ -399,6 +409,12 @@ export class PageLayoutEngine {
     this.page.measure = size.measure;
     this.page.extent = size.extent;
     this.restackRoot();
+    // The view draws a box's size again only for a box with another id: every box whose size follows
+    // the column's takes a new one.
+    this.sectionBox?.refreshUUID();
+    main.refreshUUID();
+    this.page.refreshUUID();
+    this.root.refreshUUID();
   }
 
   private restackRoot(): void {

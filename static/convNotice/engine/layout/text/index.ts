@@ -43,6 +43,7 @@ export {
   type MeasurerMakers,
 } from './textRunMeasurer';
 export {
+  SURFACE_CLASS,
   SurfaceView,
   type SurfaceComponent,
   type SurfacePadding,

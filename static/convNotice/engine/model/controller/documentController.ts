@@ -48,7 +48,7 @@ import {
   type DirtyRangeMap,
   type SetRangeOption,
 } from './controllerEvents';
-import { CoreRange, CoreSelection } from './coreSelection';
+import { CoreRange, CoreSelection, type CoreRangeMove } from './coreSelection';
 
 /** The report of a delta whose operations failed; it asks the page to reload the document. */
 export const CHANGESET_ERROR_APPLY_DELTA = 'CHANGESET_ERROR_APPLY_DELTA';
@@ -347,9 +347,13 @@ export class DocumentController {
 
   // The selection
 
-  setRangeTo(range: GcpRange, option: SetRangeOption = {}): boolean {
+  /** Moves the selection; `backWard` keeps its anchor at the range's end, the focus moving at its start. */
+  setRangeTo(range: GcpRange, option: CoreRangeMove = {}): boolean {
     const oldRange = this._selection.gcpRange;
-    const changed = this._selection.setRangeTo(range);
+    const wasBackward = this._selection.backWard;
+    const changed =
+      this._selection.setRangeTo(range, { backWard: option.backWard }) ||
+      (!range.isEmpty() && wasBackward !== this._selection.backWard);
     if (!changed && !option.forceNotify) return false;
     const now = this._selection.gcpRange;
     EditorLogger.info(

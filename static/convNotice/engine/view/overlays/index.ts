@@ -49,7 +49,9 @@ export interface OverlayEditor {
   readonly context: ControllerContext;
   readonly state: DocumentController;
   readonly viewSelection: ViewSelection;
-  readonly layoutController: LayoutRootSource & { readonly indexPairToCPPair: IndexPairToCPPair };
+  readonly layoutController: LayoutRootSource;
+  /** How the layout's runs map to positions: the one mapping the editor reads its boxes through. */
+  readonly indexPairToCPPair: IndexPairToCPPair;
 }
 
 /** The four overlay services of one view. */
@@ -68,7 +70,7 @@ export interface OverlayServices {
  * container focus switching the painted selection off and on, the decorators and the container renders.
  */
 export function createOverlayServices(editor: OverlayEditor, mouseSelector: Selector): OverlayServices {
-  const map = editor.layoutController.indexPairToCPPair;
+  const map = editor.indexPairToCPPair;
   const events = viewEventsOf(editor.context);
   const overlayManager = new OverlayManager(editor.layoutController, map, editor.context);
   const selectionOverlay = new SelectionOverlay(

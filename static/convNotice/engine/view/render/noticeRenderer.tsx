@@ -1,7 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { StoryType } from '../../model';
-import type { LayoutBox, SurfaceRenderer, SurfaceScrollHandler } from '../../layout';
+import { pxToTwips, StoryType } from '../../model';
+import {
+  FooterPageBox,
+  HeaderPageBox,
+  type LayoutBox,
+  type SurfaceRenderer,
+  type SurfaceScrollHandler,
+} from '../../layout';
+import { applyToSelection, MouseManager, MouseSelector as PointerSelector, unzoomed } from '../input';
+import { viewEventsOf } from '../noticeEditor';
 import { desktopEnvironment, type ViewEnvironment } from '../environment';
 import type { OverlayNode } from '../overlayTree';
 import { createViewContext, type LayoutRootSource, type ViewScrollHandler } from '../viewContext';
@@ -51,6 +59,12 @@ export function createDefaultRegistry(): RenderComponentRegistry {
 }
 
 const NO_FORCED_STYLE = Object.freeze({});
+
+function inHeaderOrFooter(box: LayoutBox): boolean {
+  for (let at = box.parentBox; at; at = at.parentBox)
+    if (at instanceof HeaderPageBox || at instanceof FooterPageBox) return true;
+  return false;
+}
 
 export const MAIN_STORY: RenderStoryInfo = Object.freeze({
   storyProp: Object.freeze({ storyType: StoryType.MainTextStory }),
@@ -147,19 +161,20 @@ export class NoticeRenderer implements SurfaceRenderer {
   /** The overlay services made over the options' editor, when one is given. */
   readonly overlayServices: OverlayServices | null;
   private drawnRoot: LayoutBox | null = null;
+  /** The mouse over the drawn document, when the view selects in an editor. */
+  readonly mouseManager: MouseManager | null;
 
   constructor(readonly options: NoticeRendererOptions) {
     this.renderMode = options.renderMode ?? RenderMode.FastDom;
-    const selector: MouseSelector & { clientX: number; clientY: number } = {
-      clientX: 0,
-      clientY: 0,
-      updateBoth(clientX, clientY) {
-        selector.clientX = clientX;
-        selector.clientY = clientY;
-      },
+    const editor = options.editor;
+    const mouseSelector = editor ? this.mouseSelectorOver(editor) : null;
+    const selector: MouseSelector = mouseSelector ?? {
+      updateBoth: () => undefined,
       selectionCallback: () => this.setEditingStory(MAIN_STORY),
     };
-    const services = options.editor ? createOverlayServices(options.editor, selector) : null;
+    this.mouseManager =
+      editor && mouseSelector ? new MouseManager(viewEventsOf(editor.context), mouseSelector) : null;
+    const services = editor ? createOverlayServices(editor, selector) : null;
     this.overlayServices = services;
     services?.overlayManager.setRedraw(() => this.refresh?.());
     this.shares = createViewContext({
@@ -174,7 +189,7 @@ export class NoticeRenderer implements SurfaceRenderer {
         services?.containerRenderManager ??
         new ContainerRenderManager(null, null),
       decoratorManager: options.decorators ?? services?.decoratorManager ?? new DecoratorManager(),
-      mouseManager: {},
+      mouseManager: this.mouseManager ?? {},
       touchManager: {},
       lifeCycle: {},
       renderState: {
@@ -190,6 +205,28 @@ export class NoticeRenderer implements SurfaceRenderer {
     });
   }
 
+  /**
+   * The editor's mouse selector: its ends become the selection, and a pointer taken back onto the main
+   * page (a double click there while a header or footer is edited) returns to the main story.
+   */
+  private mouseSelectorOver(editor: OverlayEditor): PointerSelector {
+    const selector = new PointerSelector({
+      state: editor.state,
+      domPosToBoxPos: unzoomed(this.scrollHandler),
+      layoutController: editor.layoutController,
+      scrollHandler: this.scrollHandler,
+      indexPairToCPPair: editor.indexPairToCPPair,
+      viewSelection: editor.viewSelection,
+    });
+    const apply = applyToSelection(editor);
+    selector.selectionCallback = (made, scrollMode) => {
+      apply(made, scrollMode);
+      const leaf = made.start?.leafBox;
+      if (this.storyInfo !== MAIN_STORY && leaf && !inHeaderOrFooter(leaf)) this.setEditingStory(MAIN_STORY);
+    };
+    return selector;
+  }
+
   get editingStory(): RenderStoryInfo {
     return this.storyInfo;
   }
@@ -202,8 +239,12 @@ export class NoticeRenderer implements SurfaceRenderer {
 
   mountComponent(container: HTMLElement): void {
     installRenderSheet(container.ownerDocument);
+    // Heard above the surface, where React hears its components' handlers: a component that stops a
+    // press (an embed taking the focus, a border being dragged) keeps it from the selection.
+    this.mouseManager?.attach(container.parentElement ?? container);
     this.root?.unmount();
     this.root = createRoot(container);
+    this.growLayout(this.scrollHandler.viewport());
     this.followLayout();
     this.root.render(<DocumentView renderer={this} />);
   }
@@ -212,6 +253,23 @@ export class NoticeRenderer implements SurfaceRenderer {
   update(): void {
     this.followLayout();
     this.refresh?.();
+  }
+
+  /**
+   * A layout in steps is laid out further while what it holds ends less than one screen below the
+   * visible span, so the first screen costs only its own layout and the rest comes as it is reached.
+   * True when the layout grew.
+   */
+  growLayout(viewport: Viewport): boolean {
+    const layout = this.options.layoutController;
+    if (!layout.layoutMore) return false;
+    const reach = pxToTwips(viewport.top + 2 * viewport.height);
+    let grew = false;
+    while (!layout.isFinished && (layout.getLayoutBox()?.totalHeight ?? Infinity) < reach) {
+      grew = true;
+      if (layout.layoutMore()) break;
+    }
+    return grew;
   }
 
   private followLayout(): void {
@@ -228,6 +286,7 @@ export class NoticeRenderer implements SurfaceRenderer {
   }
 
   detach(): void {
+    this.mouseManager?.detach();
     this.root?.unmount();
     this.root = null;
     this.refresh = null;
@@ -262,9 +321,11 @@ function DocumentView({ renderer }: { renderer: NoticeRenderer }) {
   const [host, setHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     renderer.bind(() => setVersion((n) => n + 1));
-    const stop = renderer.scrollHandler.listen((next) =>
-      setViewport((now) => (sameViewport(now, next) ? now : next)),
-    );
+    const stop = renderer.scrollHandler.listen((next) => {
+      // A layout grown to the new span is drawn even when the span is the one already drawn.
+      const grew = renderer.growLayout(next);
+      setViewport((now) => (!grew && sameViewport(now, next) ? now : next));
+    });
     return () => {
       stop();
       renderer.bind(null);

@@ -34,7 +34,11 @@ import {
   type DelayedNoticeEvents,
 } from './delayedChangeNotice';
 import { Paragraph, TextLine } from './lines';
-import { createDefaultRegistry, ViewportScroll } from './noticeRenderer';
+import { createDefaultRegistry, NoticeRenderer, ViewportScroll } from './noticeRenderer';
+import { renderEventsOf } from './renderTypes';
+import { NoticeEditor } from '../noticeEditor';
+import type { Viewport } from '../visibleChildren';
+import { PagedStoryLayout } from './testing/pagedLayout';
 import { DecoratorManager } from '../overlays';
 import { PageView } from './pages';
 import { RenderKind } from './renderTypes';
@@ -351,5 +355,57 @@ describe('the visible window', () => {
     );
     act(() => react.unmount());
     host.remove();
+  });
+
+  it('lays a layout in steps out as far as one screen below the view, growing as it scrolls', () => {
+    let layout!: PagedStoryLayout;
+    const editor = new NoticeEditor({
+      layoutController: (_context, state) => (layout = new PagedStoryLayout(state, MEASURE)),
+      renderer: (made) =>
+        new NoticeRenderer({ layoutController: made.layoutController, context: renderEventsOf(made.context) }),
+    });
+    const renderer = editor.renderer as NoticeRenderer;
+    let viewport: Viewport = { top: 0, height: 600 };
+    vi.spyOn(renderer.scrollHandler, 'viewport').mockImplementation(() => viewport);
+    const host = document.createElement('div');
+    document.body.append(host);
+    try {
+      withMeasurer(fixedWidthMeasurer, () => {
+        writeMainStory(editor.state, paragraphs(2_000));
+        layout.layoutAnew();
+        act(() => void editor.surface!.buildComponent(host));
+      });
+      const root = layout.getLayoutBox()!;
+      const column = () => root.children[0].children[1].children[0].children[0];
+      const drawnHeights = () => [
+        host.querySelector<HTMLElement>('.inkra-page-view')!.style.height,
+        host.querySelector<HTMLElement>('.inkra-logic-page')!.style.height,
+      ];
+      const laidOut = () => `${twipsToPx(root.totalHeight)}px`;
+      expect(twipsToPx(root.totalHeight)).toBeGreaterThanOrEqual(1_200);
+      expect(layout.isFinished).toBe(false);
+      const first = column().children.length;
+      expect(first).toBeLessThan(2_000);
+      expect(drawnHeights()).toEqual([laidOut(), laidOut()]);
+
+      // Scrolled to the foot of what is laid out: the next screens are laid out and drawn.
+      viewport = { top: twipsToPx(root.totalHeight), height: 600 };
+      withMeasurer(fixedWidthMeasurer, () => act(() => renderer.scrollHandler.tell()));
+      expect(column().children.length).toBeGreaterThan(first);
+      expect(twipsToPx(root.totalHeight)).toBeGreaterThanOrEqual(viewport.top + 1_200);
+      expect(drawnHeights()).toEqual([laidOut(), laidOut()]);
+
+      viewport = { top: 1e7, height: 600 };
+      withMeasurer(fixedWidthMeasurer, () => act(() => renderer.scrollHandler.tell()));
+      expect(layout.isFinished).toBe(true);
+      expect(column().children).toHaveLength(2_000);
+      viewport = { top: twipsToPx(root.totalHeight) - 600, height: 600 };
+      act(() => renderer.scrollHandler.tell());
+      expect(drawnHeights()).toEqual([laidOut(), laidOut()]);
+      expect([...host.querySelectorAll('.inkra-paragraph')].at(-1)?.textContent).toBe('Paragraph 1999');
+    } finally {
+      act(() => renderer.detach());
+      host.remove();
+    }
   });
 });

@@ -1,42 +1,31 @@
 import { MainDocId, StoryType, type DocumentController } from '../../model';
 import { writeStories, type ParagraphSpec } from '../../fixtures/noticeDocuments';
-import { LayoutMedia, PageBox, type LayoutBox, type LayoutMediaValue } from '../../layout';
-import { layOutStory, storyContext } from '../../layout/blocks/testing/blockLayout';
-import { gcpPairMapping } from '../boxSpans';
-import type { EditorLayoutController } from '../noticeEditor';
-import { LaidOutStoryBoxes, type StoryBoxLookup } from '../storyBoxes';
+import { DocEnv, EditorLayoutController, LayoutMedia, type LayoutRootBox } from '../../layout';
 
 /**
- * The editor's layout for tests and the engine's test page: the main story's blocks laid out whole on
- * one page, `measure` wide, with the block layout; its runs hold positions.
+ * The editor's layout controller for tests and the engine's test page: the document laid out
+ * `measure` wide (every page that wide, without side margins) in scroll media, to its end at each
+ * layout. `layouts` counts the layouts made afresh.
  */
-export class WholeStoryLayout implements EditorLayoutController {
-  readonly indexPairToCPPair = gcpPairMapping;
-  readonly docEnv: { layoutMedia: { type: LayoutMediaValue } } = {
-    layoutMedia: { type: LayoutMedia.Scroll },
-  };
-  storyBoxMgr: StoryBoxLookup;
-  private root: PageBox | null = null;
+export class WholeStoryLayout extends EditorLayoutController {
   layouts = 0;
 
-  constructor(
-    private readonly state: DocumentController,
-    private readonly measure: number,
-  ) {
-    this.storyBoxMgr = new LaidOutStoryBoxes(state.getRWTextStream(), null);
+  constructor(state: DocumentController, measure: number) {
+    const docEnv = new DocEnv({ type: LayoutMedia.Scroll });
+    docEnv.viewMeasure = measure;
+    super(state.context, docEnv, state);
   }
 
-  getLayoutBox(): LayoutBox | null {
-    return this.root;
-  }
-
-  layoutAnew(): void {
-    const page = new PageBox();
-    page.storyId = MainDocId;
-    page.append(...layOutStory(this.state.dataEngine, storyContext(this.measure)));
-    this.root = page;
-    this.storyBoxMgr = new LaidOutStoryBoxes(this.state.getRWTextStream(), page);
+  override layout(): LayoutRootBox {
+    const root = super.layout();
     this.layouts++;
+    while (!this.layoutMore());
+    return root;
+  }
+
+  /** Lays the whole document out again, to its end. */
+  layoutAnew(): void {
+    this.layout();
   }
 }
 

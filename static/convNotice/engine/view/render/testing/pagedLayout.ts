@@ -1,21 +1,19 @@
-import { MainDocId, type DataEngine, type DocumentController } from '../../../model';
+import type { DocumentController } from '../../../model';
 import { writeStories, type BlockSpec, type StorySpec } from '../../../fixtures/noticeDocuments';
 import {
+  DocEnv,
+  EditorLayoutController,
   LayoutCursor,
   LayoutMedia,
   LineBox,
+  LogicPageBox,
   ParagraphBox,
   StoryContentBox,
   TextFrameBox,
   type LayoutBox,
-  type LayoutMediaValue,
+  type LayoutRootBox,
 } from '../../../layout';
 import { layOutStory, sectionsEngine, storyContext } from '../../../layout/blocks/testing/blockLayout';
-import { gcpPairMapping } from '../../boxSpans';
-import type { EditorLayoutController } from '../../noticeEditor';
-import { LaidOutStoryBoxes, type StoryBoxLookup } from '../../storyBoxes';
-import { storyBoxes } from '../../testing/viewLayout';
-import { documentOf, logicPageOf } from './renderLayout';
 
 /** A text frame drawn in a paragraph of its own after the main story's blocks: its story's paragraphs. */
 export interface FrameSpec {
@@ -50,42 +48,49 @@ export function framedParagraph(frame: FrameSpec, measure: number): ParagraphBox
 }
 
 /**
- * The editor's layout for the render layer's test page: the main story laid out whole as one logic page
- * (with empty header and footer pages) in a document root, then each frame in a paragraph of its own.
+ * The editor's layout controller for the render layer's test page: the document laid out `measure` wide
+ * in scroll media (one logic page that grows as the view asks for more), then, when frames are given,
+ * the story laid out to its end and each frame placed in a paragraph of its own after its last block.
  */
-export class PagedStoryLayout implements EditorLayoutController {
-  readonly indexPairToCPPair = gcpPairMapping;
-  readonly docEnv: { layoutMedia: { type: LayoutMediaValue } } = {
-    layoutMedia: { type: LayoutMedia.Scroll },
-  };
-  storyBoxMgr: StoryBoxLookup;
-  private root: LayoutBox | null = null;
-
+export class PagedStoryLayout extends EditorLayoutController {
   constructor(
-    private readonly state: DocumentController,
+    state: DocumentController,
     private readonly measure: number,
     private readonly frames: FrameSpec[] = [],
   ) {
-    this.storyBoxMgr = new LaidOutStoryBoxes(state.getRWTextStream(), null);
+    const docEnv = new DocEnv({ type: LayoutMedia.Scroll });
+    docEnv.viewMeasure = measure;
+    super(state.context, docEnv, state);
   }
 
-  getLayoutBox(): LayoutBox | null {
-    return this.root;
-  }
-
-  layoutAnew(): void {
-    const engine: DataEngine = this.state.dataEngine;
-    const sections = storyBoxes(engine, MainDocId, this.measure);
-    const last = sections[sections.length - 1];
-    const column = last?.children[0];
-    if (column instanceof StoryContentBox && this.frames.length > 0) {
-      column.append(...this.frames.map((frame) => framedParagraph(frame, this.measure)));
-      last.extent = Math.max(last.extent, column.totalExtent);
+  override layout(): LayoutRootBox {
+    const root = super.layout();
+    if (this.frames.length === 0) return root;
+    while (!this.layoutMore());
+    const section = lastSectionOf(root);
+    const column = section?.children[0];
+    if (!section || !(column instanceof StoryContentBox)) return root;
+    for (const frame of this.frames) {
+      const paragraph = framedParagraph(frame, this.measure);
+      column.append(paragraph);
+      // The frame's story is found through its box, as the controller records the frames it lays out.
+      const box = paragraph.firstChild?.firstChild;
+      if (box) this.storyBoxMgr.setBox(frame.storyId, box);
     }
-    // One page: no gap below it, so the document is as tall as its page.
-    this.root = documentOf([logicPageOf(sections, 0)]);
-    this.storyBoxMgr = new LaidOutStoryBoxes(this.state.getRWTextStream(), this.root);
+    section.extent = Math.max(section.extent, column.totalExtent);
+    return root;
   }
+
+  /** Lays the document out afresh, as the view's first layout does. */
+  layoutAnew(): void {
+    this.layout();
+  }
+}
+
+function lastSectionOf(root: LayoutRootBox): LayoutBox | null {
+  const page = root.lastChild;
+  const main = page instanceof LogicPageBox ? page.mainPage : null;
+  return main?.lastChild ?? null;
 }
 
 /** Writes these stories into the editor's document. */
