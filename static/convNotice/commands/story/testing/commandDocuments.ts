@@ -17,10 +17,11 @@ import {
   StoryType,
   TaskState,
   TextSpan,
+  type CollabEditor,
   type ControllerEvents,
   type PropValue,
 } from '../../../engine/model';
-import { loadedCollabEditor } from '../../../engine/fixtures/collabEditors';
+import { joinCollaboration, loadedCollabEditor } from '../../../engine/fixtures/collabEditors';
 import {
   buildDocument,
   fieldSpans,
@@ -85,12 +86,23 @@ export function commandEditor(stories: StorySpec[] = commandStories()) {
   return { context, controller, ...readers(controller) };
 }
 
-/** An editor joined to the collaboration plug-in with the notice loaded as its base, so undo keeps its steps. */
-export async function undoableCommandEditor(paragraphs: ParagraphSpec[] = COMMAND_PARAGRAPHS) {
+/**
+ * An editor joined to the collaboration plug-in with the notice loaded as its base, so undo keeps its
+ * steps; a new one, or the editor given (a view's).
+ */
+export async function undoableCommandEditor(
+  paragraphs: ParagraphSpec[] = COMMAND_PARAGRAPHS,
+  into?: CollabEditor,
+) {
   const pool = new AttribPool();
   const atext = modelToAtext(buildDocument(commandStories(paragraphs)), pool);
-  const made = await loadedCollabEditor({ atext, pool });
-  return { ...made, ...readers(made.controller) };
+  if (!into) {
+    const made = await loadedCollabEditor({ atext, pool });
+    return { ...made, ...readers(made.controller) };
+  }
+  const plugin = joinCollaboration(into);
+  await plugin.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
+  return { context: into.context, controller: into.controller, plugin, ...readers(into.controller) };
 }
 
 function readers(controller: DocumentController) {
