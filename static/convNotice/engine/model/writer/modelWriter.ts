@@ -265,9 +265,12 @@ export class ModelWriter {
     });
   }
 
-  /** A field at the current range's end: begin mark, code, separate mark, result, end mark, each behind the last. */
-  insertField(code: string, result: string, spanProperty: PropertyBase): this {
-    const mark = new FieldCharSpan(spanProperty);
+  /**
+   * A field at the current range's end: begin mark, code, separate mark, result, end mark, each behind the
+   * last. The three marks take `markProperty`'s values, the code and result `spanProperty`'s.
+   */
+  insertField(code: string, result: string, spanProperty: PropertyBase, markProperty = spanProperty): this {
+    const mark = new FieldCharSpan(markProperty);
     const text = new TextSpan(spanProperty);
     const pieces: [number, string][] = [
       [FieldCharType.Begin, ''],
