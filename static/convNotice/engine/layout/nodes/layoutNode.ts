@@ -66,27 +66,31 @@ export function stepUnit(
   unit: IterUnitValue,
   forward: boolean,
 ): GcpRange | undefined {
-  return stepUnitRun(stream, limit, from, unit, forward)?.getRange();
+  return stepUnitRun(stream, limit, from, unit, forward)?.range;
 }
 
-/**
- * `stepUnit`'s iterator, standing on the unit it found (a non-empty run), for a caller that also
- * reads the run's property.
- */
+/** A unit `stepUnitRun` found: its iterator standing on it, and its range, read once. */
+export interface UnitRun {
+  readonly it: PropTableIterator;
+  readonly range: GcpRange;
+}
+
+/** `stepUnit`'s unit (a non-empty run) with its iterator, for a caller that also reads the run's property. */
 export function stepUnitRun(
   stream: TextStream,
   limit: GcpRange,
   from: GCP,
   unit: IterUnitValue,
   forward: boolean,
-): PropTableIterator | undefined {
+): UnitRun | undefined {
   if (limit.isEmpty()) return undefined;
   // Going forwards the search needs nothing before `from`: a limit that starts there spares a second seek.
   const it = forward
     ? unitIterator(stream, unit, new GcpRange(from, limit.end() - from))
     : unitIterator(stream, unit, limit, from);
   if (!(forward ? it.next() : it.prev())) return undefined;
-  return it.getRange().isEmpty() ? undefined : it;
+  const range = it.getRange();
+  return range.isEmpty() ? undefined : { it, range };
 }
 
 /**
@@ -95,8 +99,11 @@ export function stepUnitRun(
  * holds only the nodes it stands on.
  */
 export abstract class LayoutNode implements EffectedNode {
-  // Fields are declared and set in the constructor: a walk makes tens of thousands of nodes, and a
-  // defined field costs a property definition on each.
+  // Fields are declared, not defined: a walk makes tens of thousands of nodes, and a defined field
+  // costs a property definition on each. The constructor runs for nodes of a dozen kinds, so each of
+  // its stores is a slow, shape-changing one; the fields most nodes leave at their default (no type,
+  // no parent yet, no limit list, the start offset, no property) take it from the prototype instead
+  // (the static block below), and a node stores only what sets it apart.
   declare protected range: GcpRange;
   declare protected parentNode: LayoutNode | undefined;
   /** Where layout starts inside the node, relative to its begin; the first is used. */
@@ -104,12 +111,25 @@ export abstract class LayoutNode implements EffectedNode {
   /**
    * The ranges the node may reach: its own, narrowed by its parents'. None while that is the range
    * itself, as for most nodes: the list is made when a child asks for it, so leaves never make one.
+   * Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
    */
   declare private limitRanges: GcpRange[] | null;
   declare protected nodeProperty: PropertyBase | undefined;
 
   declare readonly dataEngine: DataEngine;
   declare private readonly type: LayoutNodeTypeValue | undefined;
+
+  static {
+    const defaults: Record<string, unknown> = {
+      type: undefined,
+      parentNode: undefined,
+      offsets: NO_OFFSETS,
+      limitRanges: null,
+      nodeProperty: undefined,
+    };
+    for (const [field, value] of Object.entries(defaults))
+      Object.defineProperty(LayoutNode.prototype, field, { value, writable: true, configurable: true });
+  }
 
   constructor(
     dataEngine: DataEngine,
@@ -119,15 +139,13 @@ export abstract class LayoutNode implements EffectedNode {
     offsets?: readonly number[],
   ) {
     this.dataEngine = dataEngine;
-    this.type = type;
+    if (type !== undefined) this.type = type;
     this.range = range.clone();
-    // Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
-    this.limitRanges = null;
-    this.offsets = offsets?.length ? [...offsets] : NO_OFFSETS;
-    // Set once, not cleared and set again: each store to a node of so many kinds is costly.
-    this.parentNode = parentNode;
-    this.nodeProperty = undefined;
-    if (parentNode) this.intersectLimitRange(parentNode.getLimitRanges());
+    if (offsets?.length && !(offsets.length === 1 && offsets[0] === 0)) this.offsets = [...offsets];
+    if (parentNode) {
+      this.parentNode = parentNode;
+      this.intersectLimitRange(parentNode.getLimitRanges());
+    }
   }
 
   getType(): LayoutNodeTypeValue | undefined {
@@ -151,8 +169,11 @@ export abstract class LayoutNode implements EffectedNode {
     return this.peekLimitRange().clone();
   }
 
-  /** The first limit itself, for reading only: walks read it once per node made. */
-  protected peekLimitRange(): GcpRange {
+  /**
+   * The first limit itself, for reading only: walks read their parent's once per node made, and a
+   * copy each time is most of the ranges a walk makes.
+   */
+  peekLimitRange(): GcpRange {
     return this.limitRanges === null ? this.range : this.limitRanges[0];
   }
 
@@ -192,7 +213,7 @@ export abstract class LayoutNode implements EffectedNode {
   }
 
   isLastChild(): boolean {
-    return !this.parentNode || this.range.end() >= this.parentNode.getLimitRange().end();
+    return !this.parentNode || this.range.end() >= this.parentNode.peekLimitRange().end();
   }
 
   getOffsets(): number[] {
@@ -206,7 +227,9 @@ export abstract class LayoutNode implements EffectedNode {
 
   /** `seek` to one offset; the start of the node, the most common, keeps the shared list. */
   seekTo(offset: number): this {
-    this.offsets = offset === 0 ? NO_OFFSETS : [offset];
+    // A node at its start is left as it is: the store would give it an own field it does not need.
+    if (offset !== 0) this.offsets = [offset];
+    else if (this.offsets !== NO_OFFSETS) this.offsets = NO_OFFSETS;
     return this;
   }
 
@@ -272,7 +295,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
     const it = unitIterator(
       this.getTextStream(),
       unit,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin() + this.offsets[0],
     );
     const childRange = it.getRange();
@@ -286,7 +309,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
     if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
     const next = stepUnit(
       this.getTextStream(),
-      parent.getLimitRange(),
+      parent.peekLimitRange(),
       this.range.end() - 1,
       this.siblingUnit(),
       true,
@@ -300,7 +323,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
     if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
     const prev = stepUnit(
       this.getTextStream(),
-      parent.getLimitRange(),
+      parent.peekLimitRange(),
       this.range.begin(),
       this.siblingUnit(),
       false,

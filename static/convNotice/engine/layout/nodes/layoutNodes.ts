@@ -87,7 +87,7 @@ export class DocumentLayoutNode extends RangeLayoutNode {
   getChildByOffset(offset: number): SectionLayoutNode | undefined {
     const at = this.range.begin() + offset;
     if (!this.range.contains(at)) return undefined;
-    const range = unitIterator(this.getTextStream(), IterUnit.Section, this.getLimitRange(), at).getRange();
+    const range = unitIterator(this.getTextStream(), IterUnit.Section, this.peekLimitRange(), at).getRange();
     if (range.isEmpty()) return undefined;
     return SectionLayoutNode.create(this.dataEngine, range, this, [at - range.begin()], this);
   }
@@ -278,7 +278,7 @@ export class ListLayoutNode extends GroupLayoutNode {
     const listId = paragraph.getListId();
     const paragraphs = [paragraph];
     const stream = dataEngine.getTextStream();
-    const limit = parentNode.getLimitRange();
+    const limit = parentNode.peekLimitRange();
     for (let last = paragraph; listId;) {
       const next = stepUnit(stream, limit, last.getGCPRange().end() - 1, IterUnit.Paragraph, true);
       const node = next && createBlockNode(dataEngine, next, parentNode);
@@ -302,6 +302,9 @@ export class ListLayoutNode extends GroupLayoutNode {
   }
 }
 
+const GROUP_LISTS: BlockOptions = Object.freeze({ groupLists: true });
+const NO_GROUPING: BlockOptions = Object.freeze({ groupLists: false });
+
 /**
  * The block after a paragraph, list or table: its neighbour in a group, else the block of the paragraph
  * run after it. The run found is that paragraph's, so its list is read there rather than sought again.
@@ -313,14 +316,14 @@ function nextBlockOf(
 ): LayoutNode | undefined {
   if (!parent) return undefined;
   if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(node);
-  const it = stepUnitRun(
+  const next = stepUnitRun(
     node.getTextStream(),
-    parent.getLimitRange(),
+    parent.peekLimitRange(),
     node.peekRange().end() - 1,
     IterUnit.Paragraph,
     true,
   );
-  return it && createBlockNode(node.dataEngine, it.getRange(), parent, { groupLists }, undefined, it);
+  return next && createBlockNode(node.dataEngine, next.range, parent, groupLists ? GROUP_LISTS : NO_GROUPING, undefined, next.it);
 }
 
 function hasTableAbove(node: LayoutNode | undefined): boolean {
@@ -391,7 +394,7 @@ export class TableLayoutNode extends RangeLayoutNode {
   }
 
   override getBeginChild(): LayoutNode | undefined {
-    const rows = this.dataEngine.getTableStream().createTableRowIter(this.getLimitRange());
+    const rows = this.dataEngine.getTableStream().createTableRowIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const row = unitAt(rows, at);
     return row && new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]);
@@ -436,7 +439,7 @@ abstract class TableUnitLayoutNode extends RangeLayoutNode {
   private sibling(forward: boolean): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    const range = stepTableUnit(this.unitsIn(parent.getLimitRange()), this.range, forward);
+    const range = stepTableUnit(this.unitsIn(parent.peekLimitRange()), this.range, forward);
     return range && this.sameKind(range, parent);
   }
 
@@ -462,7 +465,7 @@ export class TableRowLayoutNode extends TableUnitLayoutNode {
   }
 
   override getBeginChild(): LayoutNode | undefined {
-    const cells = this.dataEngine.getTableStream().createTableCellIter(this.getLimitRange());
+    const cells = this.dataEngine.getTableStream().createTableCellIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const cell = unitAt(cells, at);
     return cell && new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]);
@@ -549,14 +552,14 @@ export class SpanLayoutNode extends LayoutNode {
     const parent = this.parentNode;
     if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
     if (!(parent instanceof RangeLayoutNode)) return undefined;
-    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.end(), true);
+    return createInlineNode(parent, this.dataEngine, parent.peekLimitRange(), this.range.end(), true);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
     const parent = this.parentNode;
     if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
     if (!(parent instanceof RangeLayoutNode)) return undefined;
-    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+    return createInlineNode(parent, this.dataEngine, parent.peekLimitRange(), this.range.begin() - 1, false);
   }
 }
 
@@ -705,7 +708,7 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
   override getNextSibling(): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    const limit = parent.getLimitRange();
+    const limit = parent.peekLimitRange();
     const leaf = this.endLeaf;
     if (leaf && leaf.limit.equal(limit) && leaf.range.begin() === this.range.end())
       return new SpanLayoutNode(this.dataEngine, leaf.range, undefined, parent);
@@ -715,7 +718,7 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
   override getPrevSibling(): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+    return createInlineNode(parent, this.dataEngine, parent.peekLimitRange(), this.range.begin() - 1, false);
   }
 }
 
