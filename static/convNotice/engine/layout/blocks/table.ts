@@ -302,7 +302,7 @@ export class FlowChildGenerators extends ChildGeneratorCursor {
   }
   set index(value: number) {
     this._index = value;
-    this.active = this.generators[value] ?? null;
+    this.active = value >= 0 && value < this.generators.length ? this.generators[value] : null;
   }
   override hasNext(): boolean {
     return this.active !== null;
@@ -333,7 +333,8 @@ export class FlowChildGenerators extends ChildGeneratorCursor {
     this.index = next;
   }
   getNextSiblingModel(): LayoutNode | null {
-    const node = this.active?.node ?? this.generators[this.generators.length - 1]?.node ?? null;
+    const made = this.generators;
+    const node = this.active?.node ?? (made.length > 0 ? made[made.length - 1].node : null);
     return node?.getNextSibling() ?? null;
   }
 }

@@ -65,12 +65,15 @@ export class LayoutCursor {
 export class LayoutBox {
   // Fields are declared and set in the constructor: every kind of box runs this constructor, and a
   // field defined by its initializer on objects of that many shapes costs the engine a slow path per
-  // field, the greater part of making a box.
+  // field, the greater part of making a box. Each store in the constructor is such a slow one too, so
+  // the fields a new box leaves at their default (no parent, no siblings, no edges, block display, no
+  // position nor cursor) take it from the prototype (the static block below) until a box sets them.
   declare protected _children: LayoutBox[];
   declare parentBox: LayoutBox | null;
   declare protected _prevSibling: LayoutBox | null;
   declare protected _nextSibling: LayoutBox | null;
-  declare uuid: string;
+  /** Given when first read: most boxes are replaced by the next layout before anything asks. */
+  declare private _uuid: string | undefined;
   declare rect: Rect;
   // Most boxes have no edge at all: both edges are made on first read, so a tree of
   // thousands of boxes does not carry thousands of empty edges for the collector to walk.
@@ -86,21 +89,37 @@ export class LayoutBox {
   declare protected _shiftEpoch: number;
   declare private _layoutCursor: LayoutCursor | null;
 
+  static {
+    const defaults: Record<string, unknown> = {
+      parentBox: null,
+      _prevSibling: null,
+      _nextSibling: null,
+      _uuid: undefined,
+      _edge: null,
+      _logicEdge: null,
+      _display: BoxDisplay.Block,
+      _position: null,
+      _layoutCursor: null,
+    };
+    for (const [field, value] of Object.entries(defaults))
+      Object.defineProperty(LayoutBox.prototype, field, { value, writable: true, configurable: true });
+  }
+
   constructor() {
     this._children = [];
-    this.parentBox = null;
-    this._prevSibling = null;
-    this._nextSibling = null;
-    this.uuid = newUUID();
     this.rect = new Rect();
-    this._edge = null;
-    this._logicEdge = null;
     this._logicSize = new LogicSize();
-    this._display = BoxDisplay.Block;
-    this._position = null;
     this._indexPairs = [];
     this._shiftEpoch = shiftEpoch;
-    this._layoutCursor = null;
+  }
+
+  /** The box's key, the same until the box changes (`refreshUUID`), never one another box had. */
+  get uuid(): string {
+    this._uuid ??= newUUID();
+    return this._uuid;
+  }
+  set uuid(id: string) {
+    this._uuid = id;
   }
 
   /** The runs of positions this box covers, brought up to the shifts recorded since they were set. */
@@ -175,7 +194,7 @@ export class LayoutBox {
   }
   get lastChild(): LayoutBox | null {
     const list = this.children;
-    return list[list.length - 1] ?? null;
+    return list.length > 0 ? list[list.length - 1] : null;
   }
 
   get edge(): PhysicalBoxEdge {
@@ -251,7 +270,8 @@ export class LayoutBox {
   }
 
   refreshUUID(): void {
-    this.uuid = newUUID();
+    // The next read gives the new key; a box nobody asked yet keeps none to replace.
+    if (this._uuid !== undefined) this._uuid = undefined;
   }
 
   append(...boxes: LayoutBox[]): void {
@@ -262,7 +282,9 @@ export class LayoutBox {
   }
 
   onAppendChild(child: LayoutBox, _index: number): void {
-    const prev = this._children[this._children.length - 1] ?? null;
+    // Never read at -1: an array read before its start is looked up by name, the slowest read there is.
+    const count = this._children.length;
+    const prev = count > 0 ? this._children[count - 1] : null;
     child.parentBox = this;
     child._prevSibling = prev;
     child._nextSibling = null;
@@ -300,10 +322,11 @@ export class LayoutBox {
 
   /** Merges runs into this box's, joining a run that touches or overlaps the last one. */
   updateIndexPairs(pairs: readonly IndexPair[]): void {
+    const own = this.indexPairs;
     for (const pair of pairs) {
-      const last = this.indexPairs[this.indexPairs.length - 1];
+      const last = own.length > 0 ? own[own.length - 1] : undefined;
       if (last && pair.first <= last.last + 1) last.last = Math.max(last.last, pair.last);
-      else this.indexPairs.push({ first: pair.first, last: pair.last });
+      else own.push({ first: pair.first, last: pair.last });
     }
   }
 
