@@ -55,6 +55,22 @@ export const floorToPixel = (twips: number): number => pxToTwips(Math.floor(twip
 
 const cellPadding = EngineDefaults.tableCellPadding;
 
+/** Frozen, so that sharing it is safe: boxes replace their edges and never change one in place. */
+const frozen = <T extends object>(value: T): T => {
+  Object.freeze(value);
+  return value;
+};
+const NO_EDGE = frozen(LogicEdgeValues.zero);
+const noBorder = LogicBorder.none;
+/** The edge of every cell's content: the cell's padding and no border, the cell drawing its own. */
+const CELL_CONTENT_EDGE = frozen(
+  new LogicBoxEdge(
+    NO_EDGE,
+    frozen(new LogicBorder(frozen(noBorder.width), frozen(noBorder.style), frozen(noBorder.color))),
+    frozen(new LogicEdgeValues(cellPadding.top, cellPadding.left, cellPadding.bottom, cellPadding.right)),
+  ),
+);
+
 /** The narrowest a cell can be: its padding and a default border. */
 export const MIN_CELL_WIDTH = cellPadding.left + cellPadding.right + EngineDefaults.defaultBorder.width;
 
@@ -538,11 +554,7 @@ export class TableCellContainer {
   /** The cell's blocks in a box with the cell's padding and no border: the cell draws the border. */
   createBlockBox(): StoryContentBox {
     const box = new StoryContentBox();
-    box.logicEdge = new LogicBoxEdge(
-      LogicEdgeValues.zero,
-      LogicBorder.none,
-      new LogicEdgeValues(cellPadding.top, cellPadding.left, cellPadding.bottom, cellPadding.right),
-    );
+    box.logicEdge = CELL_CONTENT_EDGE;
     box.append(...this.content.getBlocks());
     this.content.clearBlocks();
     return box;
@@ -563,7 +575,7 @@ export class TableCellContainer {
       cell.extent = 0;
       return cell;
     }
-    cell.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, border, LogicEdgeValues.zero);
+    cell.logicEdge = new LogicBoxEdge(NO_EDGE, border, NO_EDGE);
     cell.layoutRegion = region;
     cell.curBlockPos = this.content.blocks.reduce((sum, box) => sum + box.totalExtent, 0);
     cell.append(content);

@@ -147,7 +147,7 @@ export class SectionLayoutNode extends RangeLayoutNode {
     const section = unitIterator(
       this.getTextStream(),
       IterUnit.Section,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin(),
     ).getProperty();
     // A section on its own (a text frame's) is read afresh: nothing above it says when to read again.
@@ -216,12 +216,13 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
+    // The stored run itself: merging its style copies what it changes, and the result is copied below.
     const stored = unitIterator(
       this.getTextStream(),
       IterUnit.Paragraph,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin(),
-    ).getProperty();
+    ).getProperty(true);
     if (!stored) return undefined;
     const merged = this.dataEngine.getStyleSheetEngine().mergeStyleParaProperty(stored);
     const list =
@@ -533,14 +534,14 @@ export const InlineFactoryDebug = { enabled: false };
 
 /** A leaf over one run of spans; also the stand-in over a span of no inline kind (a paragraph mark). */
 export class SpanLayoutNode extends LayoutNode {
-  /** The span property at the node's begin. */
-  protected generateProperty(): PropertyBase | undefined {
+  /** The span property at the node's begin; with `readOnly` the stored run itself, which must not be changed. */
+  protected generateProperty(readOnly = false): PropertyBase | undefined {
     return unitIterator(
       this.getTextStream(),
       IterUnit.Span,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin(),
-    ).getProperty();
+    ).getProperty(readOnly);
   }
 
   override getProperty(): PropertyBase | undefined {
@@ -587,7 +588,8 @@ export class TextLayoutNode extends SpanLayoutNode {
   override getProperty(): PropertyBase | undefined {
     if (this.replacedProp) return this.replacedProp;
     if (this.nodeProperty) return this.nodeProperty;
-    const span = this.generateProperty();
+    // Merging the style copies the span whatever it holds, so the stored run is read as it is.
+    const span = this.generateProperty(true);
     if (!span) return undefined;
     const para = paragraphOf(this)?.getProperty();
     this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
@@ -742,7 +744,7 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
       createInlineNode(
         this,
         this.dataEngine,
-        this.getLimitRange(),
+        this.peekLimitRange(),
         range.begin(),
         true,
         offsets.map((o) => range.begin() + o),

@@ -48,6 +48,23 @@ const BASE_LESS = new Set<number>([C.Bk, C.Cr, C.Lf, C.Nl, C.Sp, C.Zw]);
 const isSupplementaryIdeographic = (cp: number) =>
   (cp >= 0x20000 && cp <= 0x2fffd) || (cp >= 0x30000 && cp <= 0x3fffd);
 
+/**
+ * The classes of each list of forbidden names, resolved once per list: a paragraph makes a breaker of
+ * its text, and its callers pass the same list every time.
+ */
+const forbiddenSets = new WeakMap<readonly LineBreakClassName[], ReadonlySet<number>>();
+const NO_FORBIDDEN: ReadonlySet<number> = new Set();
+
+function forbiddenClassesOf(names: readonly LineBreakClassName[] | undefined): ReadonlySet<number> {
+  if (!names || names.length === 0) return NO_FORBIDDEN;
+  let classes = forbiddenSets.get(names);
+  if (!classes) {
+    classes = new Set(names.map((name) => C[name]).filter((c) => c !== undefined));
+    forbiddenSets.set(names, classes);
+  }
+  return classes;
+}
+
 /** Where lines may and must end in a text (UAX #14 with CSS line-break and word-break). */
 export class LineBreaker {
   _nextIndex = 0;
@@ -67,9 +84,7 @@ export class LineBreaker {
     this._ustr = new UString(text);
     this._codePoints = this._ustr.codePoints;
     this._codePointLen = this._codePoints.length;
-    this._forbiddenBreakClasses = new Set(
-      (options.forbidClasses ?? []).map((name) => C[name]).filter((c) => c !== undefined),
-    );
+    this._forbiddenBreakClasses = forbiddenClassesOf(options.forbidClasses);
     const n = this._codePointLen;
     this._indicies = new Int32Array(n);
     this._lineBreakClasses = new Uint8Array(n);
