@@ -51,6 +51,13 @@ export function recordPositionShift(root: LayoutBox, from: number, delta: number
   log.push({ epoch: ++shiftEpoch, from, delta });
 }
 
+/**
+ * What a box holds until it is given its own: shared and frozen, so that a box gives itself a list
+ * before it adds to one (a line's inline boxes never have children, and many boxes cover no position).
+ */
+const NO_CHILDREN: LayoutBox[] = Object.freeze([]) as unknown as LayoutBox[];
+const NO_PAIRS: IndexPair[] = Object.freeze([]) as unknown as IndexPair[];
+
 let nextUUID = 1;
 const newUUID = (): string => `box-${nextUUID++}`;
 
@@ -66,8 +73,9 @@ export class LayoutBox {
   // Fields are declared and set in the constructor: every kind of box runs this constructor, and a
   // field defined by its initializer on objects of that many shapes costs the engine a slow path per
   // field, the greater part of making a box. Each store in the constructor is such a slow one too, so
-  // the fields a new box leaves at their default (no parent, no siblings, no edges, block display, no
-  // position nor cursor) take it from the prototype (the static block below) until a box sets them.
+  // the fields a new box leaves at their default (no children nor runs, no parent, no siblings, no
+  // edges, block display, no position nor cursor, the first shift epoch) take it from the prototype
+  // (the static block below) until a box sets them.
   declare protected _children: LayoutBox[];
   declare parentBox: LayoutBox | null;
   declare protected _prevSibling: LayoutBox | null;
@@ -91,6 +99,9 @@ export class LayoutBox {
 
   static {
     const defaults: Record<string, unknown> = {
+      _children: NO_CHILDREN,
+      _indexPairs: NO_PAIRS,
+      _shiftEpoch: 0,
       parentBox: null,
       _prevSibling: null,
       _nextSibling: null,
@@ -106,11 +117,9 @@ export class LayoutBox {
   }
 
   constructor() {
-    this._children = [];
     this.rect = new Rect();
     this._logicSize = new LogicSize();
-    this._indexPairs = [];
-    this._shiftEpoch = shiftEpoch;
+    if (shiftEpoch !== 0) this._shiftEpoch = shiftEpoch;
   }
 
   /** The box's key, the same until the box changes (`refreshUUID`), never one another box had. */
@@ -282,14 +291,16 @@ export class LayoutBox {
   }
 
   onAppendChild(child: LayoutBox, _index: number): void {
+    let list = this._children;
+    if (list === NO_CHILDREN) this._children = list = [];
     // Never read at -1: an array read before its start is looked up by name, the slowest read there is.
-    const count = this._children.length;
-    const prev = count > 0 ? this._children[count - 1] : null;
+    const count = list.length;
+    const prev = count > 0 ? list[count - 1] : null;
     child.parentBox = this;
     child._prevSibling = prev;
-    child._nextSibling = null;
+    if (child._nextSibling !== null) child._nextSibling = null;
     if (prev) prev._nextSibling = child;
-    this._children.push(child);
+    list.push(child);
     if (child.needMergeIndex) this.updateIndexPairs(child.indexPairs);
   }
 
@@ -303,6 +314,7 @@ export class LayoutBox {
    * the children taken out.
    */
   protected replaceChildRange(start: number, count: number, boxes: readonly LayoutBox[]): LayoutBox[] {
+    if (this._children === NO_CHILDREN) this._children = [];
     const removed = this._children.splice(start, count, ...boxes);
     for (const box of removed) {
       box.parentBox = null;
@@ -322,7 +334,8 @@ export class LayoutBox {
 
   /** Merges runs into this box's, joining a run that touches or overlaps the last one. */
   updateIndexPairs(pairs: readonly IndexPair[]): void {
-    const own = this.indexPairs;
+    let own = this.indexPairs;
+    if (own === NO_PAIRS && pairs.length > 0) this._indexPairs = own = [];
     for (const pair of pairs) {
       const last = own.length > 0 ? own[own.length - 1] : undefined;
       if (last && pair.first <= last.last + 1) last.last = Math.max(last.last, pair.last);
@@ -376,11 +389,16 @@ export class ContainerBox extends LayoutBox {
   }
 
   override onAppendChild(child: LayoutBox, index: number): void {
-    child.layoutCursor = this.layoutCursor.clone();
-    this.layoutCursor.blockPos += child.totalHeight;
+    const cursor = this.layoutCursor;
+    child.layoutCursor = cursor.clone();
+    cursor.blockPos += child.totalHeight;
     super.onAppendChild(child, index);
-    this.measure = Math.max(this.measure, child.totalMeasure);
-    this.extent = this.extent + child.totalExtent;
+    // The size itself, not the box's own accessors: no kind of container changes what they do.
+    const size = this._logicSize;
+    size.measure = Math.max(size.measure, child.totalMeasure);
+    size.extent += child.totalExtent;
+    this.rect.width = size.measure;
+    this.rect.height = size.extent;
   }
 
   override clearChildren(): void {

@@ -1,7 +1,7 @@
 import { LineBreakClass as C } from './charClasses';
 import { generalCategoryOf, lineBreakClassOf } from './charProperties';
 import { BreakKind, PairRule } from './lineBreakRule';
-import { UString, type CodePointString } from './uString';
+import { UString } from './uString';
 
 /** CSS line-break. */
 export enum LineBreakOption {
@@ -69,7 +69,7 @@ function forbiddenClassesOf(names: readonly LineBreakClassName[] | undefined): R
 export class LineBreaker {
   _nextIndex = 0;
   readonly _ustr: UString;
-  readonly _codePoints: CodePointString;
+  readonly _codePoints: readonly number[];
   readonly _codePointLen: number;
   readonly _forbiddenBreakClasses: ReadonlySet<number>;
   readonly _indicies: Int32Array;
@@ -82,7 +82,7 @@ export class LineBreaker {
     options: LineBreakOptions = { lineBreak: LineBreakOption.Normal, wordBreak: WordBreakOption.Normal },
   ) {
     this._ustr = new UString(text);
-    this._codePoints = this._ustr.codePoints;
+    this._codePoints = this._ustr.codePointList;
     this._codePointLen = this._codePoints.length;
     this._forbiddenBreakClasses = forbiddenClassesOf(options.forbidClasses);
     const n = this._codePointLen;
