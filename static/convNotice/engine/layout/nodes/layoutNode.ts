@@ -139,7 +139,8 @@ export abstract class LayoutNode implements EffectedNode {
     offsets?: readonly number[],
   ) {
     this.dataEngine = dataEngine;
-    if (type !== undefined) this.type = type;
+    // Each kind has its type on its prototype (`setKindType`): only a node of another type stores one.
+    if (type !== this.type) this.type = type;
     this.range = range.clone();
     if (offsets?.length && !(offsets.length === 1 && offsets[0] === 0)) this.offsets = [...offsets];
     if (parentNode) {
@@ -287,6 +288,14 @@ export abstract class LayoutNode implements EffectedNode {
   }
 }
 
+/** Gives the nodes of a kind `type` from its prototype, so that its nodes need not store it. */
+export function setKindType(
+  kind: abstract new (...args: never[]) => LayoutNode,
+  type: LayoutNodeTypeValue,
+): void {
+  Object.defineProperty(kind.prototype, 'type', { value: type, writable: true, configurable: true });
+}
+
 /** A node that finds its children and neighbours as runs of the stream. */
 export abstract class RangeLayoutNode extends LayoutNode {
   protected generateBeginChild(factory: ChildFactory): LayoutNode | undefined {
@@ -346,7 +355,14 @@ export abstract class GroupLayoutNode extends LayoutNode {
     if (!first) throw new Error('Group Node Must at least have one child node');
     let length = 0;
     for (const child of childNodes) length += child.peekRange().length();
-    super(dataEngine, new GcpRange(first.peekRange().begin(), length), type, parentNode, first.peekOffsets());
+    // Made over the first child's range, the copy then grown to the children's: one range, not two.
+    // The parent's limits narrow the grown range, so the parent is taken after.
+    super(dataEngine, first.peekRange(), type, undefined, first.peekOffsets());
+    this.range.len = length;
+    if (parentNode) {
+      this.parentNode = parentNode;
+      this.intersectLimitRange(parentNode.getLimitRanges());
+    }
     this.childNodes = [...childNodes];
     for (const child of this.childNodes) child.setParentNode(this);
   }

@@ -30,6 +30,7 @@ import {
   GroupLayoutNode,
   LayoutNode,
   RangeLayoutNode,
+  setKindType,
   stepUnit,
   stepUnitRun,
   unitIterator,
@@ -903,3 +904,16 @@ export function createInlineNode(
   const group = new TextGroupLayoutNode(dataEngine, nodes, parent);
   return endLeaf && !endLeaf.isEmpty() ? group.endsBefore(limit.clone(), endLeaf) : group;
 }
+
+setKindType(DocumentLayoutNode, LayoutNodeType.Document);
+setKindType(SectionLayoutNode, LayoutNodeType.Section);
+setKindType(ParagraphLayoutNode, LayoutNodeType.Paragraph);
+setKindType(ListLayoutNode, LayoutNodeType.List);
+setKindType(TableLayoutNode, LayoutNodeType.Table);
+setKindType(TableRowLayoutNode, LayoutNodeType.TableRow);
+setKindType(TableCellLayoutNode, LayoutNodeType.TableCell);
+setKindType(TextLayoutNode, LayoutNodeType.Text);
+setKindType(EmbedContainerLayoutNode, LayoutNodeType.EmbedContainer);
+setKindType(TextFrameLayoutNode, LayoutNodeType.TextFrame);
+setKindType(TextGroupLayoutNode, LayoutNodeType.TextGroup);
+setKindType(FieldCodeLayoutNode, LayoutNodeType.FieldCode);
