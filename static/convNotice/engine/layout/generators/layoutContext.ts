@@ -72,14 +72,22 @@ export const isOuterContext = (parent: ParentContext): parent is ParentContext &
  */
 export abstract class LayoutContext implements OuterContext {
   // Declared and set in the constructor, as a box's fields are: every kind of context runs it, and
-  // fields defined on that many shapes take the engine's slow path.
+  // fields defined on that many shapes take the engine's slow path. Each store there is a slow one
+  // too, so a new context's status comes from the prototype until it changes.
   declare status: LayoutStatusValue;
   declare readonly node: LayoutNode;
   declare readonly env: LayoutEnv;
   declare readonly parentContext: OuterContext | null;
 
+  static {
+    Object.defineProperty(LayoutContext.prototype, 'status', {
+      value: LayoutStatus.Normal,
+      writable: true,
+      configurable: true,
+    });
+  }
+
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext | null) {
-    this.status = LayoutStatus.Normal;
     this.node = node;
     this.env = env;
     this.parentContext = parentContext;

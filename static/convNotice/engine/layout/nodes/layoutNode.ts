@@ -115,6 +115,8 @@ export abstract class LayoutNode implements EffectedNode {
    */
   declare private limitRanges: GcpRange[] | null;
   declare protected nodeProperty: PropertyBase | undefined;
+  /** The range's text, once read; a new range reads it again. */
+  declare private storedText: string | undefined;
 
   declare readonly dataEngine: DataEngine;
   declare private readonly type: LayoutNodeTypeValue | undefined;
@@ -126,6 +128,7 @@ export abstract class LayoutNode implements EffectedNode {
       offsets: NO_OFFSETS,
       limitRanges: null,
       nodeProperty: undefined,
+      storedText: undefined,
     };
     for (const [field, value] of Object.entries(defaults))
       Object.defineProperty(LayoutNode.prototype, field, { value, writable: true, configurable: true });
@@ -243,8 +246,10 @@ export abstract class LayoutNode implements EffectedNode {
     return this.dataEngine.getTextStream();
   }
 
+  /** The stored text of the range, read once: typesetting a text group reads each of its nodes' more than once. */
   getTextContent(): string {
-    return this.getTextStream().readText(this.range.begin(), this.range.length());
+    this.storedText ??= this.getTextStream().readText(this.range.begin(), this.range.length());
+    return this.storedText;
   }
 
   getEffectedProperty<T>(property: T): T {
@@ -276,6 +281,7 @@ export abstract class LayoutNode implements EffectedNode {
   protected setRange(range: GcpRange): void {
     this.range = range.clone();
     this.limitRanges = null;
+    if (this.storedText !== undefined) this.storedText = undefined;
     if (this.parentNode) this.intersectLimitRange(this.parentNode.getLimitRanges());
   }
 

@@ -421,13 +421,25 @@ function unitAt(units: TableRowIterator | TableCellIterator, at: number): GcpRan
   return range.isEmpty() ? undefined : range;
 }
 
-/** The row or cell after (or before) `range`, inside `limit`. */
+/**
+ * The row or cell after (or before) `range`, inside `limit`. Going forwards the iterator is made over
+ * the limit from the unit's end on, where its first seek stands it already: a row steps its cells one
+ * by one, and a second seek is most of a step.
+ */
 function stepTableUnit(
-  units: TableRowIterator | TableCellIterator,
+  unitsIn: (limit: GcpRange) => TableRowIterator | TableCellIterator,
+  limit: GcpRange,
   range: GcpRange,
   forward: boolean,
 ): GcpRange | undefined {
-  units.seek(forward ? range.end() - 1 : range.begin());
+  let units: TableRowIterator | TableCellIterator;
+  if (forward) {
+    const from = Math.min(Math.max(range.end() - 1, limit.begin()), limit.end());
+    units = unitsIn(new GcpRange(from, limit.end() - from));
+  } else {
+    units = unitsIn(limit);
+    units.seek(range.begin());
+  }
   if (!(forward ? units.next() : units.prev())) return undefined;
   const next = units.getRange();
   return next.isEmpty() ? undefined : next;
@@ -441,7 +453,7 @@ abstract class TableUnitLayoutNode extends RangeLayoutNode {
   private sibling(forward: boolean): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    const range = stepTableUnit(this.unitsIn(parent.peekLimitRange()), this.range, forward);
+    const range = stepTableUnit((limit) => this.unitsIn(limit), parent.peekLimitRange(), this.range, forward);
     return range && this.sameKind(range, parent);
   }
 
