@@ -393,6 +393,7 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   readonly container = new TableRowContainer(this);
   readonly flowChildGens = new FlowChildGenerators(this);
   private readonly rowHeight: number;
+  private cellsRegion: BoxEnv | null = null;
 
   constructor(
     node: LayoutNode,
@@ -414,9 +415,15 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   override get boxEnv(): BoxEnv {
     return this.regionOfColumn(this.container.content.inlines.length);
   }
-  /** A cell's rows have no end: a row that does not fit asks for a fresh region before its cells. */
+  /**
+   * A cell's rows have no end: a row that does not fit asks for a fresh region before its cells.
+   * The table's region is read once a pass over the row's cells (each cell asks for its column's
+   * twice, and the table's is made from the section's and the story's each time); a row that starts
+   * again, in a fresh region or after a rollback, reads it again.
+   */
   regionOfColumn(column: number): BoxEnv {
-    return this.container.createChildLayoutRegion({ ...this.table.boxEnv, extent: Infinity }, column);
+    this.cellsRegion ??= { ...this.table.boxEnv, extent: Infinity };
+    return this.container.createChildLayoutRegion(this.cellsRegion, column);
   }
   /** The place in the row of the cell generator made next. */
   get nextCellColumn(): number {
@@ -463,16 +470,19 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   }
   seek(position?: number): void {
     if (position !== undefined || !this.flowChildGens.hasNext()) this.flowChildGens.index = position ?? 0;
+    this.cellsRegion = null;
   }
   updateGenerator(generator: GeneratorProtocol, position: number): void {
     this.flowChildGens.updateGenerator(generator, position);
   }
   seekToBegin(): void {
     this.flowChildGens.seekToBegin();
+    this.cellsRegion = null;
   }
   saveCurrentPos(): void {}
   rollback(): void {
     this.flowChildGens.rollback();
+    this.cellsRegion = null;
   }
   override commit(): void {
     for (const generator of this.flowChildGens.generators) generator.commit();
@@ -490,6 +500,7 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   }
   dropCells(): void {
     this.container.content.clearInlines();
+    this.cellsRegion = null;
   }
   /** The row box of the collected cells, side by side; the row then starts empty. */
   reduceInlineBox(): TableRowBox {
