@@ -1,4 +1,4 @@
-import { nextGraphemeBreak } from './grapheme';
+import { graphemeStartsOf } from './grapheme';
 
 /** A plain array of code points. */
 export class CodePointString extends Array<number> {
@@ -81,13 +81,11 @@ export class UString {
     cpStarts.push(text.length);
     this.cpStarts = cpStarts;
     this.unitToCp = unitToCp;
-    const graphemeStarts: number[] = [];
+    const graphemeStarts = graphemeStartsOf(text);
     const unitToGrapheme: number[] = [];
-    for (let at = 0; at < text.length;) {
-      const end = nextGraphemeBreak(text, at);
-      for (let unit = at; unit < end; unit++) unitToGrapheme.push(graphemeStarts.length);
-      graphemeStarts.push(at);
-      at = end;
+    for (let g = 0; g < graphemeStarts.length; g++) {
+      const end = g + 1 < graphemeStarts.length ? graphemeStarts[g + 1] : text.length;
+      for (let unit = graphemeStarts[g]; unit < end; unit++) unitToGrapheme.push(g);
     }
     graphemeStarts.push(text.length);
     this.graphemeStarts = graphemeStarts;
