@@ -122,16 +122,14 @@ export abstract class LayoutNode implements EffectedNode {
   declare private readonly type: LayoutNodeTypeValue | undefined;
 
   static {
-    const defaults: Record<string, unknown> = {
+    setKindDefaults(LayoutNode, {
       type: undefined,
       parentNode: undefined,
       offsets: NO_OFFSETS,
       limitRanges: null,
       nodeProperty: undefined,
       storedText: undefined,
-    };
-    for (const [field, value] of Object.entries(defaults))
-      Object.defineProperty(LayoutNode.prototype, field, { value, writable: true, configurable: true });
+    });
   }
 
   constructor(
@@ -142,7 +140,7 @@ export abstract class LayoutNode implements EffectedNode {
     offsets?: readonly number[],
   ) {
     this.dataEngine = dataEngine;
-    // Each kind has its type on its prototype (`setKindType`): only a node of another type stores one.
+    // Each kind has its type on its prototype (`setKindDefaults`): only a node of another type stores one.
     if (type !== this.type) this.type = type;
     this.range = range.clone();
     if (offsets?.length && !(offsets.length === 1 && offsets[0] === 0)) this.offsets = [...offsets];
@@ -294,12 +292,17 @@ export abstract class LayoutNode implements EffectedNode {
   }
 }
 
-/** Gives the nodes of a kind `type` from its prototype, so that its nodes need not store it. */
-export function setKindType(
+/**
+ * Gives the nodes of a kind these field values from its prototype, so that a node stores a field only
+ * when its value differs: each store in a node's constructor changes its shape, a slow step for so many
+ * nodes.
+ */
+export function setKindDefaults(
   kind: abstract new (...args: never[]) => LayoutNode,
-  type: LayoutNodeTypeValue,
+  defaults: Readonly<Record<string, unknown>>,
 ): void {
-  Object.defineProperty(kind.prototype, 'type', { value: type, writable: true, configurable: true });
+  for (const [field, value] of Object.entries(defaults))
+    Object.defineProperty(kind.prototype, field, { value, writable: true, configurable: true });
 }
 
 /** A node that finds its children and neighbours as runs of the stream. */

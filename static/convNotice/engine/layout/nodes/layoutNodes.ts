@@ -30,7 +30,7 @@ import {
   GroupLayoutNode,
   LayoutNode,
   RangeLayoutNode,
-  setKindType,
+  setKindDefaults,
   stepUnit,
   stepUnitRun,
   unitIterator,
@@ -52,7 +52,7 @@ export class DocumentLayoutNode extends RangeLayoutNode {
   constructor(dataEngine: DataEngine, range: GcpRange, storyId = '', options: BlockOptions = {}) {
     super(dataEngine, range, LayoutNodeType.Document);
     this.storyId = storyId;
-    this.groupLists = options.groupLists ?? false;
+    if (options.groupLists) this.groupLists = true;
   }
 
   /** The node of a story's content, between its begin and end characters; nothing for a story the stream lacks. */
@@ -107,8 +107,7 @@ export class SectionLayoutNode extends RangeLayoutNode {
     options: BlockOptions = {},
   ) {
     super(dataEngine, range, LayoutNodeType.Section, parentNode, offsets);
-    this.ignoreBreak = false;
-    this.groupLists = options.groupLists ?? false;
+    if (options.groupLists) this.groupLists = true;
   }
 
   /** A section over the range; its parent's last one drops its break. Nothing when no text is left. */
@@ -189,8 +188,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
     options: BlockOptions = {},
   ) {
     super(dataEngine, range, LayoutNodeType.Paragraph, parentNode, offsets);
-    this.groupLists = options.groupLists ?? false;
-    this.runListId = undefined;
+    if (options.groupLists) this.groupLists = true;
   }
 
   /** Takes the list id from the paragraph's run, read by the caller that stood on it. */
@@ -384,7 +382,7 @@ export class TableLayoutNode extends RangeLayoutNode {
     options: BlockOptions = {},
   ) {
     super(dataEngine, range, LayoutNodeType.Table, parentNode, offsets);
-    this.groupLists = options.groupLists ?? false;
+    if (options.groupLists) this.groupLists = true;
   }
 
   override getProperty(): PropertyBase | undefined {
@@ -593,9 +591,6 @@ export class TextLayoutNode extends SpanLayoutNode {
 
   constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
     super(dataEngine, range, LayoutNodeType.Text, parentNode, offsets);
-    this.replacedProp = undefined;
-    this.replacedText = undefined;
-    this.measuredText = undefined;
   }
 
   override getProperty(): PropertyBase | undefined {
@@ -711,7 +706,6 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
 
   constructor(dataEngine: DataEngine, childNodes: readonly LayoutNode[], parentNode?: LayoutNode) {
     super(dataEngine, childNodes, LayoutNodeType.TextGroup, parentNode);
-    this.endLeaf = undefined;
   }
 
   /** Notes the run of no inline kind that ended the group, found inside `limit`. */
@@ -917,15 +911,25 @@ export function createInlineNode(
   return endLeaf && !endLeaf.isEmpty() ? group.endsBefore(limit.clone(), endLeaf) : group;
 }
 
-setKindType(DocumentLayoutNode, LayoutNodeType.Document);
-setKindType(SectionLayoutNode, LayoutNodeType.Section);
-setKindType(ParagraphLayoutNode, LayoutNodeType.Paragraph);
-setKindType(ListLayoutNode, LayoutNodeType.List);
-setKindType(TableLayoutNode, LayoutNodeType.Table);
-setKindType(TableRowLayoutNode, LayoutNodeType.TableRow);
-setKindType(TableCellLayoutNode, LayoutNodeType.TableCell);
-setKindType(TextLayoutNode, LayoutNodeType.Text);
-setKindType(EmbedContainerLayoutNode, LayoutNodeType.EmbedContainer);
-setKindType(TextFrameLayoutNode, LayoutNodeType.TextFrame);
-setKindType(TextGroupLayoutNode, LayoutNodeType.TextGroup);
-setKindType(FieldCodeLayoutNode, LayoutNodeType.FieldCode);
+// Each kind's type, and the fields most of its nodes leave at their default, on its prototype.
+setKindDefaults(DocumentLayoutNode, { type: LayoutNodeType.Document, groupLists: false });
+setKindDefaults(SectionLayoutNode, { type: LayoutNodeType.Section, ignoreBreak: false, groupLists: false });
+setKindDefaults(ParagraphLayoutNode, {
+  type: LayoutNodeType.Paragraph,
+  groupLists: false,
+  runListId: undefined,
+});
+setKindDefaults(ListLayoutNode, { type: LayoutNodeType.List });
+setKindDefaults(TableLayoutNode, { type: LayoutNodeType.Table, groupLists: false });
+setKindDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow });
+setKindDefaults(TableCellLayoutNode, { type: LayoutNodeType.TableCell });
+setKindDefaults(TextLayoutNode, {
+  type: LayoutNodeType.Text,
+  replacedProp: undefined,
+  replacedText: undefined,
+  measuredText: undefined,
+});
+setKindDefaults(EmbedContainerLayoutNode, { type: LayoutNodeType.EmbedContainer });
+setKindDefaults(TextFrameLayoutNode, { type: LayoutNodeType.TextFrame });
+setKindDefaults(TextGroupLayoutNode, { type: LayoutNodeType.TextGroup, endLeaf: undefined });
+setKindDefaults(FieldCodeLayoutNode, { type: LayoutNodeType.FieldCode });
