@@ -146,7 +146,7 @@ export abstract class LayoutNode implements EffectedNode {
     if (offsets?.length && !(offsets.length === 1 && offsets[0] === 0)) this.offsets = [...offsets];
     if (parentNode) {
       this.parentNode = parentNode;
-      this.intersectLimitRange(parentNode.getLimitRanges());
+      this.narrowToParent(parentNode);
     }
   }
 
@@ -184,6 +184,19 @@ export abstract class LayoutNode implements EffectedNode {
     return (this.limitRanges ??= [this.range]);
   }
 
+  /**
+   * Narrows the reachable ranges to the parent's. A parent that reaches just its own range narrows
+   * nothing of a node inside it, which is almost every node: that parent need not make its list.
+   */
+  protected narrowToParent(parent: LayoutNode): void {
+    if (parent.limitRanges === null && this.limitRanges === null) {
+      const own = this.range;
+      const theirs = parent.range;
+      if (own.begin() >= theirs.begin() && own.end() <= theirs.end()) return;
+    }
+    this.intersectLimitRange(parent.getLimitRanges());
+  }
+
   /** Narrows the reachable ranges to those that also lie in `ranges`. */
   intersectLimitRange(ranges: readonly GcpRange[]): void {
     const limits = this.limitRanges;
@@ -207,7 +220,7 @@ export abstract class LayoutNode implements EffectedNode {
 
   setParentNode(parent: LayoutNode): void {
     this.parentNode = parent;
-    this.intersectLimitRange(parent.getLimitRanges());
+    this.narrowToParent(parent);
   }
 
   isRootNode(): boolean {
@@ -280,7 +293,7 @@ export abstract class LayoutNode implements EffectedNode {
     this.range = range.clone();
     this.limitRanges = null;
     if (this.storedText !== undefined) this.storedText = undefined;
-    if (this.parentNode) this.intersectLimitRange(this.parentNode.getLimitRanges());
+    if (this.parentNode) this.narrowToParent(this.parentNode);
   }
 
   protected offsetsRelativeTo(begin: GCP): number[] {
@@ -370,7 +383,7 @@ export abstract class GroupLayoutNode extends LayoutNode {
     this.range.len = length;
     if (parentNode) {
       this.parentNode = parentNode;
-      this.intersectLimitRange(parentNode.getLimitRanges());
+      this.narrowToParent(parentNode);
     }
     this.childNodes = [...childNodes];
     for (const child of this.childNodes) child.setParentNode(this);

@@ -908,7 +908,8 @@ export function createInlineNode(
   }
   if (startAt) seekAt(nodes[0], startAt);
   const group = new TextGroupLayoutNode(dataEngine, nodes, parent);
-  return endLeaf && !endLeaf.isEmpty() ? group.endsBefore(limit.clone(), endLeaf) : group;
+  // Limits are never changed in place: the group may keep the one it was made in.
+  return endLeaf && !endLeaf.isEmpty() ? group.endsBefore(limit, endLeaf) : group;
 }
 
 // Each kind's type, and the fields most of its nodes leave at their default, on its prototype.
