@@ -1,11 +1,11 @@
 import { ParaProperty, TextSpan, type Point } from '../../model';
+import { setPrototypeDefaults } from '../nodes';
 import type { GlyphMetrics } from './glyph';
 import {
   BoxDisplay,
   ContainerBox,
   INVALID_INDEX,
   LayoutBox,
-  setBoxDefaults,
   type BoxCloneEnv,
   type BoxDisplayValue,
 } from './layoutBox';
@@ -90,12 +90,12 @@ export class LogicPageBox extends ContainerBox {
 }
 
 // The kinds made for every paragraph, line and run of text declare their fields and take the defaults
-// from the prototype, as the base's are (`setBoxDefaults`): a defined field is a store on every box.
+// from the prototype, as the base's are (`setPrototypeDefaults`): a defined field is a store on every box.
 export class ParagraphBox extends ContainerBox {
   declare _paraProps: ParaProperty | null;
 
   static {
-    setBoxDefaults(ParagraphBox, { _paraProps: null });
+    setPrototypeDefaults(ParagraphBox, { _paraProps: null });
   }
 
   /** Never none: a paragraph laid out without a property reads as the default one. */
@@ -124,7 +124,7 @@ export class LineBox extends LayoutBox {
   declare listMark: boolean;
 
   static {
-    setBoxDefaults(LineBox, {
+    setPrototypeDefaults(LineBox, {
       _ascent: 0,
       _descent: 0,
       sourceExtent: 0,
@@ -167,7 +167,7 @@ export class InlineBox extends LayoutBox {
   declare protected _display: BoxDisplayValue;
 
   static {
-    setBoxDefaults(InlineBox, {
+    setPrototypeDefaults(InlineBox, {
       hidden: false,
       _firstIndex: INVALID_INDEX,
       _lastIndex: INVALID_INDEX,
@@ -228,7 +228,7 @@ export class TextBox extends InlineBox {
   declare glyph: GlyphMetrics | null;
 
   static {
-    setBoxDefaults(TextBox, { type: TextBoxType.Normal, text: '', glyph: null });
+    setPrototypeDefaults(TextBox, { type: TextBoxType.Normal, text: '', glyph: null });
   }
 
   get textString(): string {

@@ -1,5 +1,6 @@
 import { Rect, type Point, type Size } from '../../model';
 import { LogicBoxEdge, LogicSize, PhysicalBoxEdge } from '../geometry';
+import { setPrototypeDefaults } from '../nodes';
 
 export const BoxDisplay = { Inline: 'Inline', InlineBlock: 'InlineBlock', Block: 'Block' } as const;
 export type BoxDisplayValue = (typeof BoxDisplay)[keyof typeof BoxDisplay];
@@ -58,18 +59,6 @@ export function recordPositionShift(root: LayoutBox, from: number, delta: number
 const NO_CHILDREN: LayoutBox[] = Object.freeze([]) as unknown as LayoutBox[];
 const NO_PAIRS: IndexPair[] = Object.freeze([]) as unknown as IndexPair[];
 
-/**
- * Gives the boxes of a kind these field values from its prototype: a box stores a field only when it
- * sets it, sparing the shape change of each store for the fields most boxes leave as they are.
- */
-export function setBoxDefaults(
-  kind: abstract new (...args: never[]) => LayoutBox,
-  defaults: Readonly<Record<string, unknown>>,
-): void {
-  for (const [field, value] of Object.entries(defaults))
-    Object.defineProperty(kind.prototype, field, { value, writable: true, configurable: true });
-}
-
 let nextUUID = 1;
 const newUUID = (): string => `box-${nextUUID++}`;
 
@@ -110,7 +99,7 @@ export class LayoutBox {
   declare private _layoutCursor: LayoutCursor | null;
 
   static {
-    setBoxDefaults(LayoutBox, {
+    setPrototypeDefaults(LayoutBox, {
       _children: NO_CHILDREN,
       _indexPairs: NO_PAIRS,
       _shiftEpoch: 0,

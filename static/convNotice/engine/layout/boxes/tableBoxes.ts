@@ -1,5 +1,6 @@
 import type { BreakCellBox } from '../geometry';
-import { ContainerBox, LayoutBox, setBoxDefaults, type BoxCloneEnv, type IndexPair } from './layoutBox';
+import { setPrototypeDefaults } from '../nodes';
+import { ContainerBox, LayoutBox, type BoxCloneEnv, type IndexPair } from './layoutBox';
 
 /** What a cell's content was laid out in before it was closed: nothing. Frozen, as it is shared. */
 const NO_REGION: { measure: number; extent: number } = Object.freeze({ measure: 0, extent: 0 });
@@ -30,7 +31,7 @@ export class TableCellBox extends ContainerBox implements BreakCellBox {
   declare private _emptyIndex: number;
 
   static {
-    setBoxDefaults(TableCellBox, {
+    setPrototypeDefaults(TableCellBox, {
       row: 0,
       col: 0,
       rowSpan: 1,

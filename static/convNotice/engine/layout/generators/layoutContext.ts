@@ -1,6 +1,6 @@
 import { WhiteSpaceType } from '../../model';
 import { LogicBoxEdge } from '../geometry';
-import type { LayoutNode } from '../nodes';
+import { setPrototypeDefaults, type LayoutNode } from '../nodes';
 import type { GeneratorFactory, ParentContext } from './generatorFactory';
 import { LayoutStatus, type LayoutStatusValue, type LayoutStep } from './layoutValues';
 
@@ -80,11 +80,7 @@ export abstract class LayoutContext implements OuterContext {
   declare readonly parentContext: OuterContext | null;
 
   static {
-    Object.defineProperty(LayoutContext.prototype, 'status', {
-      value: LayoutStatus.Normal,
-      writable: true,
-      configurable: true,
-    });
+    setPrototypeDefaults(LayoutContext, { status: LayoutStatus.Normal });
   }
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext | null) {

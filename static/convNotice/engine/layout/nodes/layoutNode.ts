@@ -10,6 +10,7 @@ import {
 } from '../../model';
 import { EffecterRegistry, type EffectedNode } from './effecterRegistry';
 import { LayoutNodeType, type LayoutNodeTypeValue } from './nodeTypes';
+import { setPrototypeDefaults } from './prototypeDefaults';
 
 const NO_OFFSETS: readonly number[] = Object.freeze([0]);
 
@@ -122,7 +123,7 @@ export abstract class LayoutNode implements EffectedNode {
   declare private readonly type: LayoutNodeTypeValue | undefined;
 
   static {
-    setKindDefaults(LayoutNode, {
+    setPrototypeDefaults(LayoutNode, {
       type: undefined,
       parentNode: undefined,
       offsets: NO_OFFSETS,
@@ -140,7 +141,7 @@ export abstract class LayoutNode implements EffectedNode {
     offsets?: readonly number[],
   ) {
     this.dataEngine = dataEngine;
-    // Each kind has its type on its prototype (`setKindDefaults`): only a node of another type stores one.
+    // Each kind has its type on its prototype (`setPrototypeDefaults`): only a node of another type stores one.
     if (type !== this.type) this.type = type;
     this.range = range.clone();
     if (offsets?.length && !(offsets.length === 1 && offsets[0] === 0)) this.offsets = [...offsets];
@@ -303,19 +304,6 @@ export abstract class LayoutNode implements EffectedNode {
   protected siblingUnit(): IterUnitValue {
     return siblingUnitOf(this.type);
   }
-}
-
-/**
- * Gives the nodes of a kind these field values from its prototype, so that a node stores a field only
- * when its value differs: each store in a node's constructor changes its shape, a slow step for so many
- * nodes.
- */
-export function setKindDefaults(
-  kind: abstract new (...args: never[]) => LayoutNode,
-  defaults: Readonly<Record<string, unknown>>,
-): void {
-  for (const [field, value] of Object.entries(defaults))
-    Object.defineProperty(kind.prototype, field, { value, writable: true, configurable: true });
 }
 
 /** A node that finds its children and neighbours as runs of the stream. */

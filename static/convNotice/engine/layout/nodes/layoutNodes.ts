@@ -30,12 +30,12 @@ import {
   GroupLayoutNode,
   LayoutNode,
   RangeLayoutNode,
-  setKindDefaults,
   stepUnit,
   stepUnitRun,
   unitIterator,
 } from './layoutNode';
 import { LayoutNodeType } from './nodeTypes';
+import { setPrototypeDefaults } from './prototypeDefaults';
 
 // ---- blocks: stories, sections, paragraphs, lists, tables ----
 
@@ -913,24 +913,24 @@ export function createInlineNode(
 }
 
 // Each kind's type, and the fields most of its nodes leave at their default, on its prototype.
-setKindDefaults(DocumentLayoutNode, { type: LayoutNodeType.Document, groupLists: false });
-setKindDefaults(SectionLayoutNode, { type: LayoutNodeType.Section, ignoreBreak: false, groupLists: false });
-setKindDefaults(ParagraphLayoutNode, {
+setPrototypeDefaults(DocumentLayoutNode, { type: LayoutNodeType.Document, groupLists: false });
+setPrototypeDefaults(SectionLayoutNode, { type: LayoutNodeType.Section, ignoreBreak: false, groupLists: false });
+setPrototypeDefaults(ParagraphLayoutNode, {
   type: LayoutNodeType.Paragraph,
   groupLists: false,
   runListId: undefined,
 });
-setKindDefaults(ListLayoutNode, { type: LayoutNodeType.List });
-setKindDefaults(TableLayoutNode, { type: LayoutNodeType.Table, groupLists: false });
-setKindDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow });
-setKindDefaults(TableCellLayoutNode, { type: LayoutNodeType.TableCell });
-setKindDefaults(TextLayoutNode, {
+setPrototypeDefaults(ListLayoutNode, { type: LayoutNodeType.List });
+setPrototypeDefaults(TableLayoutNode, { type: LayoutNodeType.Table, groupLists: false });
+setPrototypeDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow });
+setPrototypeDefaults(TableCellLayoutNode, { type: LayoutNodeType.TableCell });
+setPrototypeDefaults(TextLayoutNode, {
   type: LayoutNodeType.Text,
   replacedProp: undefined,
   replacedText: undefined,
   measuredText: undefined,
 });
-setKindDefaults(EmbedContainerLayoutNode, { type: LayoutNodeType.EmbedContainer });
-setKindDefaults(TextFrameLayoutNode, { type: LayoutNodeType.TextFrame });
-setKindDefaults(TextGroupLayoutNode, { type: LayoutNodeType.TextGroup, endLeaf: undefined });
-setKindDefaults(FieldCodeLayoutNode, { type: LayoutNodeType.FieldCode });
+setPrototypeDefaults(EmbedContainerLayoutNode, { type: LayoutNodeType.EmbedContainer });
+setPrototypeDefaults(TextFrameLayoutNode, { type: LayoutNodeType.TextFrame });
+setPrototypeDefaults(TextGroupLayoutNode, { type: LayoutNodeType.TextGroup, endLeaf: undefined });
+setPrototypeDefaults(FieldCodeLayoutNode, { type: LayoutNodeType.FieldCode });
