@@ -145,13 +145,17 @@ export class LineBreaker {
       this._nextIndex++;
       kind = this.rule.kindBefore(this._nextIndex);
     } while (kind === BreakKind.NotAllowed && this._nextIndex < n);
+    const ustr = this._ustr;
+    // The cluster's last code point, read without the objects `getGraphemeInfoFromCodePointIndex`
+    // answers with: a breaker steps every break of every paragraph.
     if (stepByGraphemes) {
-      const cluster = this.getGraphemeInfoFromCodePointIndex(this._nextIndex - 1);
-      if (cluster.length > 1) this._nextIndex = cluster.range.end + 1;
+      const unit = ustr.codePointUnitStart(this._nextIndex - 1);
+      const last = ustr.codePointIndexOfUnit(ustr.graphemeUnitEnd(ustr.graphemeIndexOfUnit(unit)));
+      if (last > this._nextIndex - 1) this._nextIndex = last + 1;
     }
     return {
       required: kind === BreakKind.Mandatory,
-      position: this._ustr.codePointUnitRange(this._nextIndex - 1).end + 1,
+      position: ustr.codePointUnitEnd(this._nextIndex - 1) + 1,
     };
   }
 

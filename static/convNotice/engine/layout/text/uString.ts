@@ -120,12 +120,25 @@ export class UString {
     return { start: this.cpStarts[cpIndex], end: this.cpStarts[cpIndex + 1] - 1 };
   }
 
+  /** `codePointUnitRange(cpIndex).start` and `.end`, without the range. */
+  codePointUnitStart(cpIndex: number): number {
+    return this.cpStarts[cpIndex];
+  }
+  codePointUnitEnd(cpIndex: number): number {
+    return this.cpStarts[cpIndex + 1] - 1;
+  }
+
   codePointIndexOfUnit(unit: number): number {
     return this.unitToCp[unit];
   }
 
   graphemeIndexOfUnit(unit: number): number {
     return this.unitToGrapheme[unit];
+  }
+
+  /** `graphemeUnitRange(grapheme).end`, without the range. */
+  graphemeUnitEnd(grapheme: number): number {
+    return this.graphemeStarts[grapheme + 1] - 1;
   }
 
   /** The UTF-16 range of a grapheme, both ends included. */

@@ -41,6 +41,21 @@ const childrenOf = (group: LayoutNode): readonly LayoutNode[] => {
   return out;
 };
 
+/**
+ * Whether the break at `position` is required, or nothing when no break is there: the breaks come in
+ * order, so a search finds it (a paragraph asks once a node, not worth a map of its breaks).
+ */
+function requiredAt(breaks: readonly LineBreakRecord[], position: number): boolean | undefined {
+  let low = 0;
+  let high = breaks.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (breaks[mid].position < position) low = mid + 1;
+    else high = mid;
+  }
+  return low < breaks.length && breaks[low].position === position ? breaks[low].required : undefined;
+}
+
 /** Turns a text group into typeset nodes, with break opportunities from the line breaker. */
 export class TextContentFormatter {
   constructor(readonly shaper: ShaperBase) {}
@@ -65,7 +80,6 @@ export class TextContentFormatter {
   formatTextContent(textGroup: LayoutNode, boxEnv: BoxEnv): FormattedNode[] {
     const whiteSpaceType = boxEnv.whiteSpaceType;
     const breaks = isNowrap(whiteSpaceType) ? [] : this.breaksOf(textGroup);
-    const atBoundary = new Map(breaks.map((record) => [record.position, record.required]));
     const groupEnd = textGroup.peekRange().end();
     const processor = this.getProcessorForScript('han');
     const pairs: FormattedNode[] = [];
@@ -77,7 +91,7 @@ export class TextContentFormatter {
       else break;
       // A break between two nodes belongs to neither node's text: it follows the first.
       const end = child.peekRange().end();
-      const required = atBoundary.get(end);
+      const required = requiredAt(breaks, end);
       if (required !== undefined && end < groupEnd)
         nodes.push(...processor.breakBetween(required, nodes[nodes.length - 1]));
       pairs.push([child, nodes]);
