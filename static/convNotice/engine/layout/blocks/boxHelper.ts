@@ -4,7 +4,7 @@ import { LineBox, type IndexPair, type LayoutBox } from '../boxes';
 function mergeInto(into: IndexPair[], pairs: readonly IndexPair[]): void {
   for (const pair of pairs) {
     if (pair.first < 0 || pair.last < pair.first) continue;
-    const last = into[into.length - 1];
+    const last = into.length > 0 ? into[into.length - 1] : undefined;
     if (last && pair.first <= last.last + 1) last.last = Math.max(last.last, pair.last);
     else into.push({ first: pair.first, last: pair.last });
   }

@@ -31,10 +31,10 @@ const SINGLE_SPACING = 240;
 
 /** What a paragraph's property tells its lines. */
 export function paraStyleOf(para: ParaProperty): ParaStyle {
+  // Each field of a property is a look-up in its bag: read once.
+  const stored = para.lineSpacingRule;
   const rule =
-    para.lineSpacingRule === LineSpacingRule.Exactly || para.lineSpacingRule === LineSpacingRule.AtLeast
-      ? para.lineSpacingRule
-      : LineSpacingRule.Multiple;
+    stored === LineSpacingRule.Exactly || stored === LineSpacingRule.AtLeast ? stored : LineSpacingRule.Multiple;
   return {
     lineSpacingConfig: {
       rule,

@@ -157,7 +157,7 @@ export class SectionContext extends BlockListContext implements VisitedContext {
     for (let i = kept ? sum.count : 0; i < blocks.length; i++) used += blocks[i].totalExtent;
     sum.blocks = blocks;
     sum.count = blocks.length;
-    sum.last = blocks[blocks.length - 1];
+    sum.last = blocks.length > 0 ? blocks[blocks.length - 1] : undefined;
     sum.used = used;
     return used;
   }

@@ -55,6 +55,22 @@ export const floorToPixel = (twips: number): number => pxToTwips(Math.floor(twip
 
 const cellPadding = EngineDefaults.tableCellPadding;
 
+/** Frozen, so that sharing it is safe: boxes replace their edges and never change one in place. */
+const frozen = <T extends object>(value: T): T => {
+  Object.freeze(value);
+  return value;
+};
+const NO_EDGE = frozen(LogicEdgeValues.zero);
+const noBorder = LogicBorder.none;
+/** The edge of every cell's content: the cell's padding and no border, the cell drawing its own. */
+const CELL_CONTENT_EDGE = frozen(
+  new LogicBoxEdge(
+    NO_EDGE,
+    frozen(new LogicBorder(frozen(noBorder.width), frozen(noBorder.style), frozen(noBorder.color))),
+    frozen(new LogicEdgeValues(cellPadding.top, cellPadding.left, cellPadding.bottom, cellPadding.right)),
+  ),
+);
+
 /** The narrowest a cell can be: its padding and a default border. */
 export const MIN_CELL_WIDTH = cellPadding.left + cellPadding.right + EngineDefaults.defaultBorder.width;
 
@@ -302,7 +318,7 @@ export class FlowChildGenerators extends ChildGeneratorCursor {
   }
   set index(value: number) {
     this._index = value;
-    this.active = this.generators[value] ?? null;
+    this.active = value >= 0 && value < this.generators.length ? this.generators[value] : null;
   }
   override hasNext(): boolean {
     return this.active !== null;
@@ -333,7 +349,8 @@ export class FlowChildGenerators extends ChildGeneratorCursor {
     this.index = next;
   }
   getNextSiblingModel(): LayoutNode | null {
-    const node = this.active?.node ?? this.generators[this.generators.length - 1]?.node ?? null;
+    const made = this.generators;
+    const node = this.active?.node ?? (made.length > 0 ? made[made.length - 1].node : null);
     return node?.getNextSibling() ?? null;
   }
 }
@@ -376,6 +393,7 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   readonly container = new TableRowContainer(this);
   readonly flowChildGens = new FlowChildGenerators(this);
   private readonly rowHeight: number;
+  private cellsRegion: BoxEnv | null = null;
 
   constructor(
     node: LayoutNode,
@@ -397,9 +415,15 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   override get boxEnv(): BoxEnv {
     return this.regionOfColumn(this.container.content.inlines.length);
   }
-  /** A cell's rows have no end: a row that does not fit asks for a fresh region before its cells. */
+  /**
+   * A cell's rows have no end: a row that does not fit asks for a fresh region before its cells.
+   * The table's region is read once a pass over the row's cells (each cell asks for its column's
+   * twice, and the table's is made from the section's and the story's each time); a row that starts
+   * again, in a fresh region or after a rollback, reads it again.
+   */
   regionOfColumn(column: number): BoxEnv {
-    return this.container.createChildLayoutRegion({ ...this.table.boxEnv, extent: Infinity }, column);
+    this.cellsRegion ??= { ...this.table.boxEnv, extent: Infinity };
+    return this.container.createChildLayoutRegion(this.cellsRegion, column);
   }
   /** The place in the row of the cell generator made next. */
   get nextCellColumn(): number {
@@ -446,16 +470,19 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   }
   seek(position?: number): void {
     if (position !== undefined || !this.flowChildGens.hasNext()) this.flowChildGens.index = position ?? 0;
+    this.cellsRegion = null;
   }
   updateGenerator(generator: GeneratorProtocol, position: number): void {
     this.flowChildGens.updateGenerator(generator, position);
   }
   seekToBegin(): void {
     this.flowChildGens.seekToBegin();
+    this.cellsRegion = null;
   }
   saveCurrentPos(): void {}
   rollback(): void {
     this.flowChildGens.rollback();
+    this.cellsRegion = null;
   }
   override commit(): void {
     for (const generator of this.flowChildGens.generators) generator.commit();
@@ -473,6 +500,7 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   }
   dropCells(): void {
     this.container.content.clearInlines();
+    this.cellsRegion = null;
   }
   /** The row box of the collected cells, side by side; the row then starts empty. */
   reduceInlineBox(): TableRowBox {
@@ -537,11 +565,7 @@ export class TableCellContainer {
   /** The cell's blocks in a box with the cell's padding and no border: the cell draws the border. */
   createBlockBox(): StoryContentBox {
     const box = new StoryContentBox();
-    box.logicEdge = new LogicBoxEdge(
-      LogicEdgeValues.zero,
-      LogicBorder.none,
-      new LogicEdgeValues(cellPadding.top, cellPadding.left, cellPadding.bottom, cellPadding.right),
-    );
+    box.logicEdge = CELL_CONTENT_EDGE;
     box.append(...this.content.getBlocks());
     this.content.clearBlocks();
     return box;
@@ -562,7 +586,7 @@ export class TableCellContainer {
       cell.extent = 0;
       return cell;
     }
-    cell.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, border, LogicEdgeValues.zero);
+    cell.logicEdge = new LogicBoxEdge(NO_EDGE, border, NO_EDGE);
     cell.layoutRegion = region;
     cell.curBlockPos = this.content.blocks.reduce((sum, box) => sum + box.totalExtent, 0);
     cell.append(content);

@@ -1,4 +1,5 @@
 import { ParaProperty, TextSpan, type Point } from '../../model';
+import { setPrototypeDefaults } from '../nodes';
 import type { GlyphMetrics } from './glyph';
 import {
   BoxDisplay,
@@ -88,8 +89,14 @@ export class LogicPageBox extends ContainerBox {
   }
 }
 
+// The kinds made for every paragraph, line and run of text declare their fields and take the defaults
+// from the prototype, as the base's are (`setPrototypeDefaults`): a defined field is a store on every box.
 export class ParagraphBox extends ContainerBox {
-  _paraProps: ParaProperty | null = null;
+  declare _paraProps: ParaProperty | null;
+
+  static {
+    setPrototypeDefaults(ParagraphBox, { _paraProps: null });
+  }
 
   /** Never none: a paragraph laid out without a property reads as the default one. */
   get paraProps(): ParaProperty {
@@ -107,14 +114,26 @@ export class ParagraphBox extends ContainerBox {
 const halfSpare = (line: LayoutBox): number => (line.rect.height - (line.ascent + line.descent)) / 2;
 
 export class LineBox extends LayoutBox {
-  _ascent = 0;
-  _descent = 0;
-  sourceExtent = 0;
-  contentWidth = 0;
-  isPageBreak = false;
-  isCompletedListSeparatedLine = false;
+  declare _ascent: number;
+  declare _descent: number;
+  declare sourceExtent: number;
+  declare contentWidth: number;
+  declare isPageBreak: boolean;
+  declare isCompletedListSeparatedLine: boolean;
   /** The first line of a list paragraph: its list's marker is drawn before it. */
-  listMark = false;
+  declare listMark: boolean;
+
+  static {
+    setPrototypeDefaults(LineBox, {
+      _ascent: 0,
+      _descent: 0,
+      sourceExtent: 0,
+      contentWidth: 0,
+      isPageBreak: false,
+      isCompletedListSeparatedLine: false,
+      listMark: false,
+    });
+  }
 
   override get ascent(): number {
     return this._ascent === 0 ? this.extent : this._ascent;
@@ -141,11 +160,21 @@ export class LineBox extends LayoutBox {
 }
 
 export class InlineBox extends LayoutBox {
-  hidden = false;
-  _firstIndex = INVALID_INDEX;
-  _lastIndex = INVALID_INDEX;
-  _textStyle: TextSpan | null = null;
-  protected override _display: BoxDisplayValue = BoxDisplay.Inline;
+  declare hidden: boolean;
+  declare _firstIndex: number;
+  declare _lastIndex: number;
+  declare _textStyle: TextSpan | null;
+  declare protected _display: BoxDisplayValue;
+
+  static {
+    setPrototypeDefaults(InlineBox, {
+      hidden: false,
+      _firstIndex: INVALID_INDEX,
+      _lastIndex: INVALID_INDEX,
+      _textStyle: null,
+      _display: BoxDisplay.Inline,
+    });
+  }
 
   get textStyle(): TextSpan {
     return this._textStyle ?? new TextSpan();
@@ -194,9 +223,13 @@ export const TextBoxType = { Normal: 'Normal', TailGlue: 'TailGlue', ListSymbol:
 export type TextBoxTypeValue = (typeof TextBoxType)[keyof typeof TextBoxType];
 
 export class TextBox extends InlineBox {
-  type: TextBoxTypeValue = TextBoxType.Normal;
-  text = '';
-  glyph: GlyphMetrics | null = null;
+  declare type: TextBoxTypeValue;
+  declare text: string;
+  declare glyph: GlyphMetrics | null;
+
+  static {
+    setPrototypeDefaults(TextBox, { type: TextBoxType.Normal, text: '', glyph: null });
+  }
 
   get textString(): string {
     return this.text;

@@ -1,5 +1,6 @@
 import { Rect, type Point, type Size } from '../../model';
 import { LogicBoxEdge, LogicSize, PhysicalBoxEdge } from '../geometry';
+import { setPrototypeDefaults } from '../nodes';
 
 export const BoxDisplay = { Inline: 'Inline', InlineBlock: 'InlineBlock', Block: 'Block' } as const;
 export type BoxDisplayValue = (typeof BoxDisplay)[keyof typeof BoxDisplay];
@@ -51,6 +52,13 @@ export function recordPositionShift(root: LayoutBox, from: number, delta: number
   log.push({ epoch: ++shiftEpoch, from, delta });
 }
 
+/**
+ * What a box holds until it is given its own: shared and frozen, so that a box gives itself a list
+ * before it adds to one (a line's inline boxes never have children, and many boxes cover no position).
+ */
+const NO_CHILDREN: LayoutBox[] = Object.freeze([]) as unknown as LayoutBox[];
+const NO_PAIRS: IndexPair[] = Object.freeze([]) as unknown as IndexPair[];
+
 let nextUUID = 1;
 const newUUID = (): string => `box-${nextUUID++}`;
 
@@ -65,12 +73,16 @@ export class LayoutCursor {
 export class LayoutBox {
   // Fields are declared and set in the constructor: every kind of box runs this constructor, and a
   // field defined by its initializer on objects of that many shapes costs the engine a slow path per
-  // field, the greater part of making a box.
+  // field, the greater part of making a box. Each store in the constructor is such a slow one too, so
+  // the fields a new box leaves at their default (no children nor runs, no parent, no siblings, no
+  // edges, block display, no position nor cursor, the first shift epoch) take it from the prototype
+  // (the static block below) until a box sets them.
   declare protected _children: LayoutBox[];
   declare parentBox: LayoutBox | null;
   declare protected _prevSibling: LayoutBox | null;
   declare protected _nextSibling: LayoutBox | null;
-  declare uuid: string;
+  /** Given when first read: most boxes are replaced by the next layout before anything asks. */
+  declare private _uuid: string | undefined;
   declare rect: Rect;
   // Most boxes have no edge at all: both edges are made on first read, so a tree of
   // thousands of boxes does not carry thousands of empty edges for the collector to walk.
@@ -86,21 +98,36 @@ export class LayoutBox {
   declare protected _shiftEpoch: number;
   declare private _layoutCursor: LayoutCursor | null;
 
+  static {
+    setPrototypeDefaults(LayoutBox, {
+      _children: NO_CHILDREN,
+      _indexPairs: NO_PAIRS,
+      _shiftEpoch: 0,
+      parentBox: null,
+      _prevSibling: null,
+      _nextSibling: null,
+      _uuid: undefined,
+      _edge: null,
+      _logicEdge: null,
+      _display: BoxDisplay.Block,
+      _position: null,
+      _layoutCursor: null,
+    });
+  }
+
   constructor() {
-    this._children = [];
-    this.parentBox = null;
-    this._prevSibling = null;
-    this._nextSibling = null;
-    this.uuid = newUUID();
     this.rect = new Rect();
-    this._edge = null;
-    this._logicEdge = null;
     this._logicSize = new LogicSize();
-    this._display = BoxDisplay.Block;
-    this._position = null;
-    this._indexPairs = [];
-    this._shiftEpoch = shiftEpoch;
-    this._layoutCursor = null;
+    if (shiftEpoch !== 0) this._shiftEpoch = shiftEpoch;
+  }
+
+  /** The box's key, the same until the box changes (`refreshUUID`), never one another box had. */
+  get uuid(): string {
+    this._uuid ??= newUUID();
+    return this._uuid;
+  }
+  set uuid(id: string) {
+    this._uuid = id;
   }
 
   /** The runs of positions this box covers, brought up to the shifts recorded since they were set. */
@@ -175,7 +202,7 @@ export class LayoutBox {
   }
   get lastChild(): LayoutBox | null {
     const list = this.children;
-    return list[list.length - 1] ?? null;
+    return list.length > 0 ? list[list.length - 1] : null;
   }
 
   get edge(): PhysicalBoxEdge {
@@ -251,7 +278,8 @@ export class LayoutBox {
   }
 
   refreshUUID(): void {
-    this.uuid = newUUID();
+    // The next read gives the new key; a box nobody asked yet keeps none to replace.
+    if (this._uuid !== undefined) this._uuid = undefined;
   }
 
   append(...boxes: LayoutBox[]): void {
@@ -262,12 +290,16 @@ export class LayoutBox {
   }
 
   onAppendChild(child: LayoutBox, _index: number): void {
-    const prev = this._children[this._children.length - 1] ?? null;
+    let list = this._children;
+    if (list === NO_CHILDREN) this._children = list = [];
+    // Never read at -1: an array read before its start is looked up by name, the slowest read there is.
+    const count = list.length;
+    const prev = count > 0 ? list[count - 1] : null;
     child.parentBox = this;
     child._prevSibling = prev;
-    child._nextSibling = null;
+    if (child._nextSibling !== null) child._nextSibling = null;
     if (prev) prev._nextSibling = child;
-    this._children.push(child);
+    list.push(child);
     if (child.needMergeIndex) this.updateIndexPairs(child.indexPairs);
   }
 
@@ -281,6 +313,7 @@ export class LayoutBox {
    * the children taken out.
    */
   protected replaceChildRange(start: number, count: number, boxes: readonly LayoutBox[]): LayoutBox[] {
+    if (this._children === NO_CHILDREN) this._children = [];
     const removed = this._children.splice(start, count, ...boxes);
     for (const box of removed) {
       box.parentBox = null;
@@ -300,10 +333,12 @@ export class LayoutBox {
 
   /** Merges runs into this box's, joining a run that touches or overlaps the last one. */
   updateIndexPairs(pairs: readonly IndexPair[]): void {
+    let own = this.indexPairs;
+    if (own === NO_PAIRS && pairs.length > 0) this._indexPairs = own = [];
     for (const pair of pairs) {
-      const last = this.indexPairs[this.indexPairs.length - 1];
+      const last = own.length > 0 ? own[own.length - 1] : undefined;
       if (last && pair.first <= last.last + 1) last.last = Math.max(last.last, pair.last);
-      else this.indexPairs.push({ first: pair.first, last: pair.last });
+      else own.push({ first: pair.first, last: pair.last });
     }
   }
 
@@ -353,11 +388,16 @@ export class ContainerBox extends LayoutBox {
   }
 
   override onAppendChild(child: LayoutBox, index: number): void {
-    child.layoutCursor = this.layoutCursor.clone();
-    this.layoutCursor.blockPos += child.totalHeight;
+    const cursor = this.layoutCursor;
+    child.layoutCursor = cursor.clone();
+    cursor.blockPos += child.totalHeight;
     super.onAppendChild(child, index);
-    this.measure = Math.max(this.measure, child.totalMeasure);
-    this.extent = this.extent + child.totalExtent;
+    // The size itself, not the box's own accessors: no kind of container changes what they do.
+    const size = this._logicSize;
+    size.measure = Math.max(size.measure, child.totalMeasure);
+    size.extent += child.totalExtent;
+    this.rect.width = size.measure;
+    this.rect.height = size.extent;
   }
 
   override clearChildren(): void {

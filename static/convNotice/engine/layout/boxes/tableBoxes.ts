@@ -1,26 +1,51 @@
 import type { BreakCellBox } from '../geometry';
+import { setPrototypeDefaults } from '../nodes';
 import { ContainerBox, LayoutBox, type BoxCloneEnv, type IndexPair } from './layoutBox';
 
-/** A table cell: its paragraphs stacked as in any container, and its place in the grid. */
+/** What a cell's content was laid out in before it was closed: nothing. Frozen, as it is shared. */
+const NO_REGION: { measure: number; extent: number } = Object.freeze({ measure: 0, extent: 0 });
+
+/**
+ * A table cell: its paragraphs stacked as in any container, and its place in the grid. Its fields are
+ * declared and take their defaults from the prototype (the static block), as a box's base fields do:
+ * a table makes a cell box for every cell, and each defined field is a store.
+ */
 export class TableCellBox extends ContainerBox implements BreakCellBox {
-  row = 0;
-  col = 0;
-  rowSpan = 1;
-  colSpan = 1;
+  declare row: number;
+  declare col: number;
+  declare rowSpan: number;
+  declare colSpan: number;
   /** A cell covered by a merged area: it holds no content of its own. */
-  merged = false;
+  declare merged: boolean;
   /** The rows the cell is drawn over so far, as its row breaks arrive. */
-  renderRowSpan = 1;
+  declare renderRowSpan: number;
   /** A cell of zero size standing in for one whose content went to the region before. */
-  isExtra = false;
+  declare isExtra: boolean;
   /** The block position of the cell's content in its container when it was closed. */
-  curBlockPos = 0;
-  /** The measure and extent the cell's content was laid out in. */
-  layoutRegion: { measure: number; extent: number } = { measure: 0, extent: 0 };
+  declare curBlockPos: number;
+  /** The measure and extent the cell's content was laid out in; replaced, never changed in place. */
+  declare layoutRegion: { measure: number; extent: number };
   /** The parts of a cell broken across regions. */
-  prevBreakSibling: TableCellBox | null = null;
-  nextBreakSibling: TableCellBox | null = null;
-  private _emptyIndex = -1;
+  declare prevBreakSibling: TableCellBox | null;
+  declare nextBreakSibling: TableCellBox | null;
+  declare private _emptyIndex: number;
+
+  static {
+    setPrototypeDefaults(TableCellBox, {
+      row: 0,
+      col: 0,
+      rowSpan: 1,
+      colSpan: 1,
+      merged: false,
+      renderRowSpan: 1,
+      isExtra: false,
+      curBlockPos: 0,
+      layoutRegion: NO_REGION,
+      prevBreakSibling: null,
+      nextBreakSibling: null,
+      _emptyIndex: -1,
+    });
+  }
 
   /** The position of an empty cell's mark, or -1 when the cell has content. */
   get emptyIndex(): number {

@@ -1,6 +1,6 @@
 import { WhiteSpaceType } from '../../model';
 import { LogicBoxEdge } from '../geometry';
-import type { LayoutNode } from '../nodes';
+import { setPrototypeDefaults, type LayoutNode } from '../nodes';
 import type { GeneratorFactory, ParentContext } from './generatorFactory';
 import { LayoutStatus, type LayoutStatusValue, type LayoutStep } from './layoutValues';
 
@@ -72,14 +72,18 @@ export const isOuterContext = (parent: ParentContext): parent is ParentContext &
  */
 export abstract class LayoutContext implements OuterContext {
   // Declared and set in the constructor, as a box's fields are: every kind of context runs it, and
-  // fields defined on that many shapes take the engine's slow path.
+  // fields defined on that many shapes take the engine's slow path. Each store there is a slow one
+  // too, so a new context's status comes from the prototype until it changes.
   declare status: LayoutStatusValue;
   declare readonly node: LayoutNode;
   declare readonly env: LayoutEnv;
   declare readonly parentContext: OuterContext | null;
 
+  static {
+    setPrototypeDefaults(LayoutContext, { status: LayoutStatus.Normal });
+  }
+
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext | null) {
-    this.status = LayoutStatus.Normal;
     this.node = node;
     this.env = env;
     this.parentContext = parentContext;

@@ -51,17 +51,21 @@ export interface GeneratorProtocol {
 
 export class LayoutGenerator<C extends SteppingContext = SteppingContext> implements GeneratorProtocol {
   // Declared and set in the constructor: every kind of generator runs it, and fields defined on
-  // that many shapes take the engine's slow path.
+  // that many shapes take the engine's slow path (each store there is a slow one too: the name is
+  // read from the context when asked, not copied into every generator, and so is the node).
   declare readonly context: C;
-  declare readonly node: LayoutNode;
-  declare readonly name: string;
   declare readonly iterator: Iterator<LayoutValue[], void>;
 
   constructor(context: C) {
     this.context = context;
-    this.node = context.node;
-    this.name = context.name;
     this.iterator = this.createIterator();
+  }
+
+  get node(): LayoutNode {
+    return this.context.node;
+  }
+  get name(): string {
+    return this.context.name;
   }
 
   /** Every kind supplies its own sequence; the base fails on the first step, not when made. */

@@ -8,6 +8,7 @@ export {
 } from './nodeTypes';
 export { EffecterRegistry, type EffectedNode, type Effecter } from './effecterRegistry';
 export { MeasureEngine } from './measureEngine';
+export { setPrototypeDefaults } from './prototypeDefaults';
 export {
   GroupLayoutNode,
   LayoutNode,

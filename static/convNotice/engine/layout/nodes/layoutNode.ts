@@ -10,6 +10,7 @@ import {
 } from '../../model';
 import { EffecterRegistry, type EffectedNode } from './effecterRegistry';
 import { LayoutNodeType, type LayoutNodeTypeValue } from './nodeTypes';
+import { setPrototypeDefaults } from './prototypeDefaults';
 
 const NO_OFFSETS: readonly number[] = Object.freeze([0]);
 
@@ -66,27 +67,31 @@ export function stepUnit(
   unit: IterUnitValue,
   forward: boolean,
 ): GcpRange | undefined {
-  return stepUnitRun(stream, limit, from, unit, forward)?.getRange();
+  return stepUnitRun(stream, limit, from, unit, forward)?.range;
 }
 
-/**
- * `stepUnit`'s iterator, standing on the unit it found (a non-empty run), for a caller that also
- * reads the run's property.
- */
+/** A unit `stepUnitRun` found: its iterator standing on it, and its range, read once. */
+export interface UnitRun {
+  readonly it: PropTableIterator;
+  readonly range: GcpRange;
+}
+
+/** `stepUnit`'s unit (a non-empty run) with its iterator, for a caller that also reads the run's property. */
 export function stepUnitRun(
   stream: TextStream,
   limit: GcpRange,
   from: GCP,
   unit: IterUnitValue,
   forward: boolean,
-): PropTableIterator | undefined {
+): UnitRun | undefined {
   if (limit.isEmpty()) return undefined;
   // Going forwards the search needs nothing before `from`: a limit that starts there spares a second seek.
   const it = forward
     ? unitIterator(stream, unit, new GcpRange(from, limit.end() - from))
     : unitIterator(stream, unit, limit, from);
   if (!(forward ? it.next() : it.prev())) return undefined;
-  return it.getRange().isEmpty() ? undefined : it;
+  const range = it.getRange();
+  return range.isEmpty() ? undefined : { it, range };
 }
 
 /**
@@ -95,8 +100,11 @@ export function stepUnitRun(
  * holds only the nodes it stands on.
  */
 export abstract class LayoutNode implements EffectedNode {
-  // Fields are declared and set in the constructor: a walk makes tens of thousands of nodes, and a
-  // defined field costs a property definition on each.
+  // Fields are declared, not defined: a walk makes tens of thousands of nodes, and a defined field
+  // costs a property definition on each. The constructor runs for nodes of a dozen kinds, so each of
+  // its stores is a slow, shape-changing one; the fields most nodes leave at their default (no type,
+  // no parent yet, no limit list, the start offset, no property) take it from the prototype instead
+  // (the static block below), and a node stores only what sets it apart.
   declare protected range: GcpRange;
   declare protected parentNode: LayoutNode | undefined;
   /** Where layout starts inside the node, relative to its begin; the first is used. */
@@ -104,12 +112,26 @@ export abstract class LayoutNode implements EffectedNode {
   /**
    * The ranges the node may reach: its own, narrowed by its parents'. None while that is the range
    * itself, as for most nodes: the list is made when a child asks for it, so leaves never make one.
+   * Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
    */
   declare private limitRanges: GcpRange[] | null;
   declare protected nodeProperty: PropertyBase | undefined;
+  /** The range's text, once read; a new range reads it again. */
+  declare private storedText: string | undefined;
 
   declare readonly dataEngine: DataEngine;
   declare private readonly type: LayoutNodeTypeValue | undefined;
+
+  static {
+    setPrototypeDefaults(LayoutNode, {
+      type: undefined,
+      parentNode: undefined,
+      offsets: NO_OFFSETS,
+      limitRanges: null,
+      nodeProperty: undefined,
+      storedText: undefined,
+    });
+  }
 
   constructor(
     dataEngine: DataEngine,
@@ -119,15 +141,14 @@ export abstract class LayoutNode implements EffectedNode {
     offsets?: readonly number[],
   ) {
     this.dataEngine = dataEngine;
-    this.type = type;
+    // Each kind has its type on its prototype (`setPrototypeDefaults`): only a node of another type stores one.
+    if (type !== this.type) this.type = type;
     this.range = range.clone();
-    // Nodes never change a range in place (`setRange` replaces it), so the limit may be the range itself.
-    this.limitRanges = null;
-    this.offsets = offsets?.length ? [...offsets] : NO_OFFSETS;
-    // Set once, not cleared and set again: each store to a node of so many kinds is costly.
-    this.parentNode = parentNode;
-    this.nodeProperty = undefined;
-    if (parentNode) this.intersectLimitRange(parentNode.getLimitRanges());
+    if (offsets?.length && !(offsets.length === 1 && offsets[0] === 0)) this.offsets = [...offsets];
+    if (parentNode) {
+      this.parentNode = parentNode;
+      this.narrowToParent(parentNode);
+    }
   }
 
   getType(): LayoutNodeTypeValue | undefined {
@@ -151,14 +172,30 @@ export abstract class LayoutNode implements EffectedNode {
     return this.peekLimitRange().clone();
   }
 
-  /** The first limit itself, for reading only: walks read it once per node made. */
-  protected peekLimitRange(): GcpRange {
+  /**
+   * The first limit itself, for reading only: walks read their parent's once per node made, and a
+   * copy each time is most of the ranges a walk makes.
+   */
+  peekLimitRange(): GcpRange {
     return this.limitRanges === null ? this.range : this.limitRanges[0];
   }
 
   /** The node's own ranges: callers read them and must not change them. */
   getLimitRanges(): readonly GcpRange[] {
     return (this.limitRanges ??= [this.range]);
+  }
+
+  /**
+   * Narrows the reachable ranges to the parent's. A parent that reaches just its own range narrows
+   * nothing of a node inside it, which is almost every node: that parent need not make its list.
+   */
+  protected narrowToParent(parent: LayoutNode): void {
+    if (parent.limitRanges === null && this.limitRanges === null) {
+      const own = this.range;
+      const theirs = parent.range;
+      if (own.begin() >= theirs.begin() && own.end() <= theirs.end()) return;
+    }
+    this.intersectLimitRange(parent.getLimitRanges());
   }
 
   /** Narrows the reachable ranges to those that also lie in `ranges`. */
@@ -184,7 +221,7 @@ export abstract class LayoutNode implements EffectedNode {
 
   setParentNode(parent: LayoutNode): void {
     this.parentNode = parent;
-    this.intersectLimitRange(parent.getLimitRanges());
+    this.narrowToParent(parent);
   }
 
   isRootNode(): boolean {
@@ -192,7 +229,7 @@ export abstract class LayoutNode implements EffectedNode {
   }
 
   isLastChild(): boolean {
-    return !this.parentNode || this.range.end() >= this.parentNode.getLimitRange().end();
+    return !this.parentNode || this.range.end() >= this.parentNode.peekLimitRange().end();
   }
 
   getOffsets(): number[] {
@@ -206,7 +243,9 @@ export abstract class LayoutNode implements EffectedNode {
 
   /** `seek` to one offset; the start of the node, the most common, keeps the shared list. */
   seekTo(offset: number): this {
-    this.offsets = offset === 0 ? NO_OFFSETS : [offset];
+    // A node at its start is left as it is: the store would give it an own field it does not need.
+    if (offset !== 0) this.offsets = [offset];
+    else if (this.offsets !== NO_OFFSETS) this.offsets = NO_OFFSETS;
     return this;
   }
 
@@ -219,8 +258,10 @@ export abstract class LayoutNode implements EffectedNode {
     return this.dataEngine.getTextStream();
   }
 
+  /** The stored text of the range, read once: typesetting a text group reads each of its nodes' more than once. */
   getTextContent(): string {
-    return this.getTextStream().readText(this.range.begin(), this.range.length());
+    this.storedText ??= this.getTextStream().readText(this.range.begin(), this.range.length());
+    return this.storedText;
   }
 
   getEffectedProperty<T>(property: T): T {
@@ -252,7 +293,8 @@ export abstract class LayoutNode implements EffectedNode {
   protected setRange(range: GcpRange): void {
     this.range = range.clone();
     this.limitRanges = null;
-    if (this.parentNode) this.intersectLimitRange(this.parentNode.getLimitRanges());
+    if (this.storedText !== undefined) this.storedText = undefined;
+    if (this.parentNode) this.narrowToParent(this.parentNode);
   }
 
   protected offsetsRelativeTo(begin: GCP): number[] {
@@ -272,7 +314,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
     const it = unitIterator(
       this.getTextStream(),
       unit,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin() + this.offsets[0],
     );
     const childRange = it.getRange();
@@ -286,7 +328,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
     if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
     const next = stepUnit(
       this.getTextStream(),
-      parent.getLimitRange(),
+      parent.peekLimitRange(),
       this.range.end() - 1,
       this.siblingUnit(),
       true,
@@ -300,7 +342,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
     if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
     const prev = stepUnit(
       this.getTextStream(),
-      parent.getLimitRange(),
+      parent.peekLimitRange(),
       this.range.begin(),
       this.siblingUnit(),
       false,
@@ -323,7 +365,14 @@ export abstract class GroupLayoutNode extends LayoutNode {
     if (!first) throw new Error('Group Node Must at least have one child node');
     let length = 0;
     for (const child of childNodes) length += child.peekRange().length();
-    super(dataEngine, new GcpRange(first.peekRange().begin(), length), type, parentNode, first.peekOffsets());
+    // Made over the first child's range, the copy then grown to the children's: one range, not two.
+    // The parent's limits narrow the grown range, so the parent is taken after.
+    super(dataEngine, first.peekRange(), type, undefined, first.peekOffsets());
+    this.range.len = length;
+    if (parentNode) {
+      this.parentNode = parentNode;
+      this.narrowToParent(parentNode);
+    }
     this.childNodes = [...childNodes];
     for (const child of this.childNodes) child.setParentNode(this);
   }

@@ -35,6 +35,7 @@ import {
   unitIterator,
 } from './layoutNode';
 import { LayoutNodeType } from './nodeTypes';
+import { setPrototypeDefaults } from './prototypeDefaults';
 
 // ---- blocks: stories, sections, paragraphs, lists, tables ----
 
@@ -51,7 +52,7 @@ export class DocumentLayoutNode extends RangeLayoutNode {
   constructor(dataEngine: DataEngine, range: GcpRange, storyId = '', options: BlockOptions = {}) {
     super(dataEngine, range, LayoutNodeType.Document);
     this.storyId = storyId;
-    this.groupLists = options.groupLists ?? false;
+    if (options.groupLists) this.groupLists = true;
   }
 
   /** The node of a story's content, between its begin and end characters; nothing for a story the stream lacks. */
@@ -87,7 +88,7 @@ export class DocumentLayoutNode extends RangeLayoutNode {
   getChildByOffset(offset: number): SectionLayoutNode | undefined {
     const at = this.range.begin() + offset;
     if (!this.range.contains(at)) return undefined;
-    const range = unitIterator(this.getTextStream(), IterUnit.Section, this.getLimitRange(), at).getRange();
+    const range = unitIterator(this.getTextStream(), IterUnit.Section, this.peekLimitRange(), at).getRange();
     if (range.isEmpty()) return undefined;
     return SectionLayoutNode.create(this.dataEngine, range, this, [at - range.begin()], this);
   }
@@ -106,8 +107,7 @@ export class SectionLayoutNode extends RangeLayoutNode {
     options: BlockOptions = {},
   ) {
     super(dataEngine, range, LayoutNodeType.Section, parentNode, offsets);
-    this.ignoreBreak = false;
-    this.groupLists = options.groupLists ?? false;
+    if (options.groupLists) this.groupLists = true;
   }
 
   /** A section over the range; its parent's last one drops its break. Nothing when no text is left. */
@@ -147,7 +147,7 @@ export class SectionLayoutNode extends RangeLayoutNode {
     const section = unitIterator(
       this.getTextStream(),
       IterUnit.Section,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin(),
     ).getProperty();
     // A section on its own (a text frame's) is read afresh: nothing above it says when to read again.
@@ -188,8 +188,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
     options: BlockOptions = {},
   ) {
     super(dataEngine, range, LayoutNodeType.Paragraph, parentNode, offsets);
-    this.groupLists = options.groupLists ?? false;
-    this.runListId = undefined;
+    if (options.groupLists) this.groupLists = true;
   }
 
   /** Takes the list id from the paragraph's run, read by the caller that stood on it. */
@@ -216,12 +215,13 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
+    // The stored run itself: merging its style copies what it changes, and the result is copied below.
     const stored = unitIterator(
       this.getTextStream(),
       IterUnit.Paragraph,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin(),
-    ).getProperty();
+    ).getProperty(true);
     if (!stored) return undefined;
     const merged = this.dataEngine.getStyleSheetEngine().mergeStyleParaProperty(stored);
     const list =
@@ -278,7 +278,7 @@ export class ListLayoutNode extends GroupLayoutNode {
     const listId = paragraph.getListId();
     const paragraphs = [paragraph];
     const stream = dataEngine.getTextStream();
-    const limit = parentNode.getLimitRange();
+    const limit = parentNode.peekLimitRange();
     for (let last = paragraph; listId;) {
       const next = stepUnit(stream, limit, last.getGCPRange().end() - 1, IterUnit.Paragraph, true);
       const node = next && createBlockNode(dataEngine, next, parentNode);
@@ -302,6 +302,9 @@ export class ListLayoutNode extends GroupLayoutNode {
   }
 }
 
+const GROUP_LISTS: BlockOptions = Object.freeze({ groupLists: true });
+const NO_GROUPING: BlockOptions = Object.freeze({ groupLists: false });
+
 /**
  * The block after a paragraph, list or table: its neighbour in a group, else the block of the paragraph
  * run after it. The run found is that paragraph's, so its list is read there rather than sought again.
@@ -313,14 +316,14 @@ function nextBlockOf(
 ): LayoutNode | undefined {
   if (!parent) return undefined;
   if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(node);
-  const it = stepUnitRun(
+  const next = stepUnitRun(
     node.getTextStream(),
-    parent.getLimitRange(),
+    parent.peekLimitRange(),
     node.peekRange().end() - 1,
     IterUnit.Paragraph,
     true,
   );
-  return it && createBlockNode(node.dataEngine, it.getRange(), parent, { groupLists }, undefined, it);
+  return next && createBlockNode(node.dataEngine, next.range, parent, groupLists ? GROUP_LISTS : NO_GROUPING, undefined, next.it);
 }
 
 function hasTableAbove(node: LayoutNode | undefined): boolean {
@@ -379,7 +382,7 @@ export class TableLayoutNode extends RangeLayoutNode {
     options: BlockOptions = {},
   ) {
     super(dataEngine, range, LayoutNodeType.Table, parentNode, offsets);
-    this.groupLists = options.groupLists ?? false;
+    if (options.groupLists) this.groupLists = true;
   }
 
   override getProperty(): PropertyBase | undefined {
@@ -391,7 +394,7 @@ export class TableLayoutNode extends RangeLayoutNode {
   }
 
   override getBeginChild(): LayoutNode | undefined {
-    const rows = this.dataEngine.getTableStream().createTableRowIter(this.getLimitRange());
+    const rows = this.dataEngine.getTableStream().createTableRowIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const row = unitAt(rows, at);
     return row && new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]);
@@ -416,13 +419,25 @@ function unitAt(units: TableRowIterator | TableCellIterator, at: number): GcpRan
   return range.isEmpty() ? undefined : range;
 }
 
-/** The row or cell after (or before) `range`, inside `limit`. */
+/**
+ * The row or cell after (or before) `range`, inside `limit`. Going forwards the iterator is made over
+ * the limit from the unit's end on, where its first seek stands it already: a row steps its cells one
+ * by one, and a second seek is most of a step.
+ */
 function stepTableUnit(
-  units: TableRowIterator | TableCellIterator,
+  unitsIn: (limit: GcpRange) => TableRowIterator | TableCellIterator,
+  limit: GcpRange,
   range: GcpRange,
   forward: boolean,
 ): GcpRange | undefined {
-  units.seek(forward ? range.end() - 1 : range.begin());
+  let units: TableRowIterator | TableCellIterator;
+  if (forward) {
+    const from = Math.min(Math.max(range.end() - 1, limit.begin()), limit.end());
+    units = unitsIn(new GcpRange(from, limit.end() - from));
+  } else {
+    units = unitsIn(limit);
+    units.seek(range.begin());
+  }
   if (!(forward ? units.next() : units.prev())) return undefined;
   const next = units.getRange();
   return next.isEmpty() ? undefined : next;
@@ -436,7 +451,7 @@ abstract class TableUnitLayoutNode extends RangeLayoutNode {
   private sibling(forward: boolean): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    const range = stepTableUnit(this.unitsIn(parent.getLimitRange()), this.range, forward);
+    const range = stepTableUnit((limit) => this.unitsIn(limit), parent.peekLimitRange(), this.range, forward);
     return range && this.sameKind(range, parent);
   }
 
@@ -462,7 +477,7 @@ export class TableRowLayoutNode extends TableUnitLayoutNode {
   }
 
   override getBeginChild(): LayoutNode | undefined {
-    const cells = this.dataEngine.getTableStream().createTableCellIter(this.getLimitRange());
+    const cells = this.dataEngine.getTableStream().createTableCellIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const cell = unitAt(cells, at);
     return cell && new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]);
@@ -530,14 +545,14 @@ export const InlineFactoryDebug = { enabled: false };
 
 /** A leaf over one run of spans; also the stand-in over a span of no inline kind (a paragraph mark). */
 export class SpanLayoutNode extends LayoutNode {
-  /** The span property at the node's begin. */
-  protected generateProperty(): PropertyBase | undefined {
+  /** The span property at the node's begin; with `readOnly` the stored run itself, which must not be changed. */
+  protected generateProperty(readOnly = false): PropertyBase | undefined {
     return unitIterator(
       this.getTextStream(),
       IterUnit.Span,
-      this.getLimitRange(),
+      this.peekLimitRange(),
       this.range.begin(),
-    ).getProperty();
+    ).getProperty(readOnly);
   }
 
   override getProperty(): PropertyBase | undefined {
@@ -549,14 +564,14 @@ export class SpanLayoutNode extends LayoutNode {
     const parent = this.parentNode;
     if (parent instanceof GroupLayoutNode) return parent.getChildNodeNextSibling(this);
     if (!(parent instanceof RangeLayoutNode)) return undefined;
-    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.end(), true);
+    return createInlineNode(parent, this.dataEngine, parent.peekLimitRange(), this.range.end(), true);
   }
 
   override getPrevSibling(): LayoutNode | undefined {
     const parent = this.parentNode;
     if (parent instanceof GroupLayoutNode) return parent.getChildNodePrevSibling(this);
     if (!(parent instanceof RangeLayoutNode)) return undefined;
-    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+    return createInlineNode(parent, this.dataEngine, parent.peekLimitRange(), this.range.begin() - 1, false);
   }
 }
 
@@ -576,15 +591,13 @@ export class TextLayoutNode extends SpanLayoutNode {
 
   constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
     super(dataEngine, range, LayoutNodeType.Text, parentNode, offsets);
-    this.replacedProp = undefined;
-    this.replacedText = undefined;
-    this.measuredText = undefined;
   }
 
   override getProperty(): PropertyBase | undefined {
     if (this.replacedProp) return this.replacedProp;
     if (this.nodeProperty) return this.nodeProperty;
-    const span = this.generateProperty();
+    // Merging the style copies the span whatever it holds, so the stored run is read as it is.
+    const span = this.generateProperty(true);
     if (!span) return undefined;
     const para = paragraphOf(this)?.getProperty();
     this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
@@ -693,7 +706,6 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
 
   constructor(dataEngine: DataEngine, childNodes: readonly LayoutNode[], parentNode?: LayoutNode) {
     super(dataEngine, childNodes, LayoutNodeType.TextGroup, parentNode);
-    this.endLeaf = undefined;
   }
 
   /** Notes the run of no inline kind that ended the group, found inside `limit`. */
@@ -705,7 +717,7 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
   override getNextSibling(): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    const limit = parent.getLimitRange();
+    const limit = parent.peekLimitRange();
     const leaf = this.endLeaf;
     if (leaf && leaf.limit.equal(limit) && leaf.range.begin() === this.range.end())
       return new SpanLayoutNode(this.dataEngine, leaf.range, undefined, parent);
@@ -715,7 +727,7 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
   override getPrevSibling(): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    return createInlineNode(parent, this.dataEngine, parent.getLimitRange(), this.range.begin() - 1, false);
+    return createInlineNode(parent, this.dataEngine, parent.peekLimitRange(), this.range.begin() - 1, false);
   }
 }
 
@@ -739,7 +751,7 @@ export class FieldCodeLayoutNode extends RangeLayoutNode {
       createInlineNode(
         this,
         this.dataEngine,
-        this.getLimitRange(),
+        this.peekLimitRange(),
         range.begin(),
         true,
         offsets.map((o) => range.begin() + o),
@@ -896,5 +908,29 @@ export function createInlineNode(
   }
   if (startAt) seekAt(nodes[0], startAt);
   const group = new TextGroupLayoutNode(dataEngine, nodes, parent);
-  return endLeaf && !endLeaf.isEmpty() ? group.endsBefore(limit.clone(), endLeaf) : group;
+  // Limits are never changed in place: the group may keep the one it was made in.
+  return endLeaf && !endLeaf.isEmpty() ? group.endsBefore(limit, endLeaf) : group;
 }
+
+// Each kind's type, and the fields most of its nodes leave at their default, on its prototype.
+setPrototypeDefaults(DocumentLayoutNode, { type: LayoutNodeType.Document, groupLists: false });
+setPrototypeDefaults(SectionLayoutNode, { type: LayoutNodeType.Section, ignoreBreak: false, groupLists: false });
+setPrototypeDefaults(ParagraphLayoutNode, {
+  type: LayoutNodeType.Paragraph,
+  groupLists: false,
+  runListId: undefined,
+});
+setPrototypeDefaults(ListLayoutNode, { type: LayoutNodeType.List });
+setPrototypeDefaults(TableLayoutNode, { type: LayoutNodeType.Table, groupLists: false });
+setPrototypeDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow });
+setPrototypeDefaults(TableCellLayoutNode, { type: LayoutNodeType.TableCell });
+setPrototypeDefaults(TextLayoutNode, {
+  type: LayoutNodeType.Text,
+  replacedProp: undefined,
+  replacedText: undefined,
+  measuredText: undefined,
+});
+setPrototypeDefaults(EmbedContainerLayoutNode, { type: LayoutNodeType.EmbedContainer });
+setPrototypeDefaults(TextFrameLayoutNode, { type: LayoutNodeType.TextFrame });
+setPrototypeDefaults(TextGroupLayoutNode, { type: LayoutNodeType.TextGroup, endLeaf: undefined });
+setPrototypeDefaults(FieldCodeLayoutNode, { type: LayoutNodeType.FieldCode });

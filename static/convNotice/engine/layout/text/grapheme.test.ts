@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { GraphemeBreakClass } from './charClasses';
-import { nextGraphemeBreak, previousGraphemeBreak } from './grapheme';
+import { graphemeStartsOf, nextGraphemeBreak, previousGraphemeBreak } from './grapheme';
 import { UString } from './uString';
 
 interface Range {
@@ -69,6 +69,8 @@ describe('grapheme clusters', () => {
         const text = String.fromCodePoint(...cps);
         const found = oracle(text);
         expect(boundaries(text)).toEqual(found);
+        // The one pass UString makes finds the same clusters.
+        expect(graphemeStartsOf(text)).toEqual([0, ...found.slice(0, -1)]);
         // Stepping back from each boundary lands on the one before, however long the cluster.
         found.forEach((at, i) => expect(previousGraphemeBreak(text, at)).toBe(i === 0 ? 0 : found[i - 1]));
       }),

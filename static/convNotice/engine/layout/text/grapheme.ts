@@ -82,6 +82,29 @@ export function nextGraphemeBreak(text: string, index = 0): number {
   return text.length;
 }
 
+/**
+ * The UTF-16 index of every grapheme cluster's first unit, in order: what `nextGraphemeBreak` gives
+ * from 0 on, in one pass that looks each code point up once (called cluster by cluster, each cluster's
+ * first code point is looked up again as the one after the cluster before).
+ */
+export function graphemeStartsOf(text: string): number[] {
+  const starts: number[] = [];
+  if (text.length === 0) return starts;
+  starts.push(0);
+  let current = packedAt(text.codePointAt(0)!);
+  let length = 0;
+  for (let pos = 1; pos < text.length; pos++) {
+    if (isLowSurrogate(text.charCodeAt(pos)) && isHighSurrogate(text.charCodeAt(pos - 1))) continue;
+    const next = packedAt(text.codePointAt(pos)!);
+    if (packedBoundary(history, length, current, next)) {
+      starts.push(pos);
+      length = 0;
+    } else history[length++] = current;
+    current = next;
+  }
+  return starts;
+}
+
 /** The start of the code point that ends at `end`: a whole pair when `end` follows one. */
 const codePointStartBefore = (text: string, end: number): number =>
   end >= 2 && isLowSurrogate(text.charCodeAt(end - 1)) && isHighSurrogate(text.charCodeAt(end - 2))

@@ -1,7 +1,7 @@
 import { LineBreakClass as C } from './charClasses';
 import { generalCategoryOf, lineBreakClassOf } from './charProperties';
 import { BreakKind, PairRule } from './lineBreakRule';
-import { UString, type CodePointString } from './uString';
+import { UString } from './uString';
 
 /** CSS line-break. */
 export enum LineBreakOption {
@@ -48,11 +48,28 @@ const BASE_LESS = new Set<number>([C.Bk, C.Cr, C.Lf, C.Nl, C.Sp, C.Zw]);
 const isSupplementaryIdeographic = (cp: number) =>
   (cp >= 0x20000 && cp <= 0x2fffd) || (cp >= 0x30000 && cp <= 0x3fffd);
 
+/**
+ * The classes of each list of forbidden names, resolved once per list: a paragraph makes a breaker of
+ * its text, and its callers pass the same list every time.
+ */
+const forbiddenSets = new WeakMap<readonly LineBreakClassName[], ReadonlySet<number>>();
+const NO_FORBIDDEN: ReadonlySet<number> = new Set();
+
+function forbiddenClassesOf(names: readonly LineBreakClassName[] | undefined): ReadonlySet<number> {
+  if (!names || names.length === 0) return NO_FORBIDDEN;
+  let classes = forbiddenSets.get(names);
+  if (!classes) {
+    classes = new Set(names.map((name) => C[name]).filter((c) => c !== undefined));
+    forbiddenSets.set(names, classes);
+  }
+  return classes;
+}
+
 /** Where lines may and must end in a text (UAX #14 with CSS line-break and word-break). */
 export class LineBreaker {
   _nextIndex = 0;
   readonly _ustr: UString;
-  readonly _codePoints: CodePointString;
+  readonly _codePoints: readonly number[];
   readonly _codePointLen: number;
   readonly _forbiddenBreakClasses: ReadonlySet<number>;
   readonly _indicies: Int32Array;
@@ -65,11 +82,9 @@ export class LineBreaker {
     options: LineBreakOptions = { lineBreak: LineBreakOption.Normal, wordBreak: WordBreakOption.Normal },
   ) {
     this._ustr = new UString(text);
-    this._codePoints = this._ustr.codePoints;
+    this._codePoints = this._ustr.codePointList;
     this._codePointLen = this._codePoints.length;
-    this._forbiddenBreakClasses = new Set(
-      (options.forbidClasses ?? []).map((name) => C[name]).filter((c) => c !== undefined),
-    );
+    this._forbiddenBreakClasses = forbiddenClassesOf(options.forbidClasses);
     const n = this._codePointLen;
     this._indicies = new Int32Array(n);
     this._lineBreakClasses = new Uint8Array(n);
@@ -130,13 +145,17 @@ export class LineBreaker {
       this._nextIndex++;
       kind = this.rule.kindBefore(this._nextIndex);
     } while (kind === BreakKind.NotAllowed && this._nextIndex < n);
+    const ustr = this._ustr;
+    // The cluster's last code point, read without the objects `getGraphemeInfoFromCodePointIndex`
+    // answers with: a breaker steps every break of every paragraph.
     if (stepByGraphemes) {
-      const cluster = this.getGraphemeInfoFromCodePointIndex(this._nextIndex - 1);
-      if (cluster.length > 1) this._nextIndex = cluster.range.end + 1;
+      const unit = ustr.codePointUnitStart(this._nextIndex - 1);
+      const last = ustr.codePointIndexOfUnit(ustr.graphemeUnitEnd(ustr.graphemeIndexOfUnit(unit)));
+      if (last > this._nextIndex - 1) this._nextIndex = last + 1;
     }
     return {
       required: kind === BreakKind.Mandatory,
-      position: this._ustr.codePointUnitRange(this._nextIndex - 1).end + 1,
+      position: ustr.codePointUnitEnd(this._nextIndex - 1) + 1,
     };
   }
 

@@ -1,4 +1,4 @@
-import { nextGraphemeBreak } from './grapheme';
+import { graphemeStartsOf } from './grapheme';
 
 /** A plain array of code points. */
 export class CodePointString extends Array<number> {
@@ -14,22 +14,29 @@ export class CodePointString extends Array<number> {
    * unit after it is read again.
    */
   static fromStringSlice(text: string, first: number, last: number): CodePointString {
-    // Filled as a plain array: pushing onto an Array subclass is several times slower.
-    const out: number[] = [];
-    for (let i = first; i <= last && i < text.length; i++) {
-      const unit = text.charCodeAt(i);
-      if (unit >= 0xd800 && unit <= 0xdbff && i + 1 <= last) {
-        const low = text.charCodeAt(i + 1);
-        if (low >= 0xdc00 && low <= 0xdfff) {
-          out.push((unit - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000);
-          i++;
-          continue;
-        }
-      }
-      out.push(unit);
-    }
-    return Object.setPrototypeOf(out, CodePointString.prototype) as CodePointString;
+    return Object.setPrototypeOf(codePointsOf(text, first, last), CodePointString.prototype) as CodePointString;
   }
+}
+
+/**
+ * `CodePointString.fromStringSlice` as a plain array: pushing onto an Array subclass is several times
+ * slower, and giving the array the subclass's prototype afterwards costs more than filling it.
+ */
+function codePointsOf(text: string, first: number, last: number): number[] {
+  const out: number[] = [];
+  for (let i = first; i <= last && i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 <= last) {
+      const low = text.charCodeAt(i + 1);
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        out.push((unit - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000);
+        i++;
+        continue;
+      }
+    }
+    out.push(unit);
+  }
+  return out;
 }
 
 export interface UnitRange {
@@ -42,38 +49,58 @@ export interface UnitRange {
 /** A text seen at once as UTF-16 units, code points and grapheme clusters. */
 export class UString {
   readonly text: string;
-  readonly codePoints: CodePointString;
+  // Plain arrays of small integers: a paragraph makes one of its text, most texts are short, and a
+  // typed array costs a buffer of its own to make.
+  /** The code points, as `codePoints` gives them. */
+  private readonly cps: number[];
+  private cpString: CodePointString | undefined;
   /** UTF-16 index of each code point's first unit, and the text's length last. */
-  private readonly cpStarts: Int32Array;
+  private readonly cpStarts: number[];
   /** Code-point index of each UTF-16 unit. */
-  private readonly unitToCp: Int32Array;
+  private readonly unitToCp: number[];
   /** UTF-16 index of each grapheme's first unit, and the text's length last. */
   private readonly graphemeStarts: number[];
   /** Grapheme index of each UTF-16 unit. */
-  private readonly unitToGrapheme: Int32Array;
+  private readonly unitToGrapheme: number[];
 
   constructor(text: string) {
     this.text = text;
-    this.codePoints = CodePointString.fromStringSlice(text, 0, text.length - 1);
-    const n = this.codePoints.length;
-    this.cpStarts = new Int32Array(n + 1);
-    this.unitToCp = new Int32Array(text.length);
+    this.cps = codePointsOf(text, 0, text.length - 1);
+    const cps = this.cps;
+    const n = cps.length;
+    const cpStarts: number[] = [];
+    const unitToCp: number[] = [];
     for (let cp = 0, unit = 0; cp < n; cp++) {
-      this.cpStarts[cp] = unit;
-      const width = this.codePoints[cp] > 0xffff ? 2 : 1;
-      for (let k = 0; k < width; k++) this.unitToCp[unit + k] = cp;
-      unit += width;
+      cpStarts.push(unit);
+      unitToCp.push(cp);
+      if (cps[cp] > 0xffff) {
+        unitToCp.push(cp);
+        unit += 2;
+      } else unit += 1;
     }
-    this.cpStarts[n] = text.length;
-    this.graphemeStarts = [];
-    this.unitToGrapheme = new Int32Array(text.length);
-    for (let at = 0; at < text.length;) {
-      const end = nextGraphemeBreak(text, at);
-      for (let unit = at; unit < end; unit++) this.unitToGrapheme[unit] = this.graphemeStarts.length;
-      this.graphemeStarts.push(at);
-      at = end;
+    cpStarts.push(text.length);
+    this.cpStarts = cpStarts;
+    this.unitToCp = unitToCp;
+    const graphemeStarts = graphemeStartsOf(text);
+    const unitToGrapheme: number[] = [];
+    for (let g = 0; g < graphemeStarts.length; g++) {
+      const end = g + 1 < graphemeStarts.length ? graphemeStarts[g + 1] : text.length;
+      for (let unit = graphemeStarts[g]; unit < end; unit++) unitToGrapheme.push(g);
     }
-    this.graphemeStarts.push(text.length);
+    graphemeStarts.push(text.length);
+    this.graphemeStarts = graphemeStarts;
+    this.unitToGrapheme = unitToGrapheme;
+  }
+
+  /** The code points as a `CodePointString` of their own, made when first asked. */
+  get codePoints(): CodePointString {
+    this.cpString ??= CodePointString.fromStringSlice(this.text, 0, this.text.length - 1);
+    return this.cpString;
+  }
+
+  /** The code points, for reading only: the breakers walk them without a string of their own. */
+  get codePointList(): readonly number[] {
+    return this.cps;
   }
 
   get length(): number {
@@ -81,7 +108,7 @@ export class UString {
   }
 
   get codePointCount(): number {
-    return this.codePoints.length;
+    return this.cps.length;
   }
 
   get graphemeCount(): number {
@@ -93,12 +120,25 @@ export class UString {
     return { start: this.cpStarts[cpIndex], end: this.cpStarts[cpIndex + 1] - 1 };
   }
 
+  /** `codePointUnitRange(cpIndex).start` and `.end`, without the range. */
+  codePointUnitStart(cpIndex: number): number {
+    return this.cpStarts[cpIndex];
+  }
+  codePointUnitEnd(cpIndex: number): number {
+    return this.cpStarts[cpIndex + 1] - 1;
+  }
+
   codePointIndexOfUnit(unit: number): number {
     return this.unitToCp[unit];
   }
 
   graphemeIndexOfUnit(unit: number): number {
     return this.unitToGrapheme[unit];
+  }
+
+  /** `graphemeUnitRange(grapheme).end`, without the range. */
+  graphemeUnitEnd(grapheme: number): number {
+    return this.graphemeStarts[grapheme + 1] - 1;
   }
 
   /** The UTF-16 range of a grapheme, both ends included. */

@@ -1,6 +1,12 @@
 import type { BoxEnv } from '../generators';
 import { GroupLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
-import { LineBreakIterator, LineBreakOption, WordBreakOption, type LineBreakRecord } from '../text';
+import {
+  LineBreakIterator,
+  LineBreakOption,
+  WordBreakOption,
+  type LineBreakOptions,
+  type LineBreakRecord,
+} from '../text';
 import {
   GeneralProcessor,
   HanProcessor,
@@ -11,6 +17,13 @@ import {
 import { TextShaper, type ShaperBase } from './shaper';
 import { TokenResolver } from './tokenResolver';
 import type { TypesetNode } from './typesetNodes';
+
+/** How a text group's lines may end: one object, so that the breaker resolves its classes once. */
+const GROUP_BREAKS: LineBreakOptions = Object.freeze({
+  lineBreak: LineBreakOption.Normal,
+  wordBreak: WordBreakOption.Normal,
+  forbidClasses: Object.freeze(['Ex', 'Sy'] as const),
+});
 
 /** A layout node of a text group and the typeset nodes made of it. */
 export type FormattedNode = readonly [LayoutNode, TypesetNode[]];
@@ -28,6 +41,21 @@ const childrenOf = (group: LayoutNode): readonly LayoutNode[] => {
   return out;
 };
 
+/**
+ * Whether the break at `position` is required, or nothing when no break is there: the breaks come in
+ * order, so a search finds it (a paragraph asks once a node, not worth a map of its breaks).
+ */
+function requiredAt(breaks: readonly LineBreakRecord[], position: number): boolean | undefined {
+  let low = 0;
+  let high = breaks.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (breaks[mid].position < position) low = mid + 1;
+    else high = mid;
+  }
+  return low < breaks.length && breaks[low].position === position ? breaks[low].required : undefined;
+}
+
 /** Turns a text group into typeset nodes, with break opportunities from the line breaker. */
 export class TextContentFormatter {
   constructor(readonly shaper: ShaperBase) {}
@@ -41,12 +69,8 @@ export class TextContentFormatter {
 
   /** Where lines may and must end in the group, in document positions. */
   private breaksOf(textGroup: LayoutNode): LineBreakRecord[] {
-    const first = textGroup.getGCPRange().begin();
-    const iterator = new LineBreakIterator(textGroup.getTextContent(), {
-      lineBreak: LineBreakOption.Normal,
-      wordBreak: WordBreakOption.Normal,
-      forbidClasses: ['Ex', 'Sy'],
-    });
+    const first = textGroup.peekRange().begin();
+    const iterator = new LineBreakIterator(textGroup.getTextContent(), GROUP_BREAKS);
     const breaks: LineBreakRecord[] = [];
     for (let record = iterator.next(); record; record = iterator.next())
       breaks.push({ position: record.position + first, required: record.required });
@@ -56,8 +80,7 @@ export class TextContentFormatter {
   formatTextContent(textGroup: LayoutNode, boxEnv: BoxEnv): FormattedNode[] {
     const whiteSpaceType = boxEnv.whiteSpaceType;
     const breaks = isNowrap(whiteSpaceType) ? [] : this.breaksOf(textGroup);
-    const atBoundary = new Map(breaks.map((record) => [record.position, record.required]));
-    const groupEnd = textGroup.getGCPRange().end();
+    const groupEnd = textGroup.peekRange().end();
     const processor = this.getProcessorForScript('han');
     const pairs: FormattedNode[] = [];
     for (const child of childrenOf(textGroup)) {
@@ -67,8 +90,8 @@ export class TextContentFormatter {
       else if (OBJECT_TYPES.has(type)) nodes = processor.processObjectNode(child);
       else break;
       // A break between two nodes belongs to neither node's text: it follows the first.
-      const end = child.getGCPRange().end();
-      const required = atBoundary.get(end);
+      const end = child.peekRange().end();
+      const required = requiredAt(breaks, end);
       if (required !== undefined && end < groupEnd)
         nodes.push(...processor.breakBetween(required, nodes[nodes.length - 1]));
       pairs.push([child, nodes]);

@@ -176,7 +176,7 @@ class LineIterator {
         if (node.kind === 'Penalty' || node.range.len <= 0) continue;
         const first = node.range.begin();
         const last = node.range.end() - 1;
-        const open = pairs[pairs.length - 1];
+        const open = pairs.length > 0 ? pairs[pairs.length - 1] : undefined;
         if (open && first <= open.last + 1) open.last = Math.max(open.last, last);
         else pairs.push({ first, last });
       }
