@@ -1,0 +1,94 @@
+/**
+ * What every state object shares: the document controller and the option of the range it stands for
+ * (both absent on a detached object, which only collects values), and the one way it writes: into a
+ * caller's delta at its own range, or through one delta of its own, applied once.
+ */
+import {
+  GcpRange,
+  IterUnit,
+  ParaBreakSpan,
+  type DeltaOption,
+  type DocumentController,
+  type ModelWriter,
+  type PropertyBag,
+  type PropValue,
+} from '../../engine/model';
+
+/** A getter's answer when the spans (or paragraphs) of the range differ in that key. */
+export const Undefined: unique symbol = Symbol('Undefined');
+export type Mixed = typeof Undefined;
+/** A getter's answer: the common value, `Undefined` when they differ, nothing when no piece sets it. */
+export type StateValue<T extends PropValue = PropValue> = T | Mixed | undefined;
+
+export const STATE_UNDEFINED = 'State is undefined';
+
+/** A piece of the range: its absolute range. */
+export type WritePart = (part: GcpRange, delta: ModelWriter) => void;
+
+export abstract class StateObject {
+  protected constructor(
+    readonly _state: DocumentController | undefined,
+    readonly _deltaOpt: DeltaOption | undefined,
+  ) {}
+
+  get detached(): boolean {
+    return !this._state;
+  }
+
+  /** The range written and read: the object's own, else the selection's. */
+  protected targetRange(): GcpRange {
+    return (this._deltaOpt?.originRange ?? this._state!.selection.gcpRange).clone();
+  }
+
+  /**
+   * Writes over the range, piece by piece (a table cell is its own piece; a caret is one empty piece).
+   * Into the caller's delta (its current range kept) or one built here and applied.
+   */
+  protected writeOver(write: WritePart, delta?: ModelWriter, range = this.targetRange()): void {
+    const state = this._state!;
+    const own = delta ?? this.ownDelta(range);
+    const before = own.currentRange;
+    own.moveTo(range);
+    if (range.isEmpty()) write(range, own);
+    else own.splitValidRange(state.getRWTextStream(), ({ range: part }) => write(part, own));
+    own.moveTo(delta ? before : range);
+    if (!delta) state.applyDelta(own);
+  }
+
+  protected ownDelta(range: GcpRange): ModelWriter {
+    const option = this._deltaOpt?.copy() ?? this._state!.delta().globalOpts;
+    option.originRange = range.clone();
+    return option.buildDelta();
+  }
+}
+
+/**
+ * The common value of `key` over the range's spans or paragraphs. A span walk leaves paragraph marks
+ * out unless the range holds nothing else, so a stretch over two bold lines reads bold.
+ */
+export function commonValue(
+  state: DocumentController,
+  range: GcpRange,
+  unit: typeof IterUnit.Span | typeof IterUnit.Paragraph,
+  key: string,
+): StateValue {
+  const walk = state
+    .getRWTextStream()
+    .createDataIterator(range.isEmpty() ? new GcpRange(range.begin(), 1) : range);
+  let found: StateValue;
+  let seen = false;
+  let markValue: StateValue;
+  let markSeen = false;
+  do {
+    const bag: PropertyBag | undefined = walk.getStoredBag(unit);
+    const value = bag?.get(key);
+    if (unit === IterUnit.Span && walk.getSpanProp(true) instanceof ParaBreakSpan) {
+      if (!markSeen) [markValue, markSeen] = [value, true];
+      else if (markValue !== value) markValue = Undefined;
+      continue;
+    }
+    if (!seen) [found, seen] = [value, true];
+    else if (found !== value) return Undefined;
+  } while (walk.next(unit));
+  return seen ? found : markValue;
+}
