@@ -63,10 +63,9 @@ export class StateCell {
     return this.tables().getTableInfo(this.tableId)?.property.colWidths[this.colIndex] ?? 0;
   }
 
+  /** The row's height, 0 while the table holds none for it. */
   get height(): number {
-    const row = this.tables().getTableRowInfo(this.tableId, this.rowIndex)?.property;
-    const height = row?.getPropBag().get('row_height');
-    return typeof height === 'number' ? height : 0;
+    return this.tables().getTableInfo(this.tableId)?.property.rowHeights[this.rowIndex] ?? 0;
   }
 
   /** The table's left and right paddings, which the cell's text stands in by. */
