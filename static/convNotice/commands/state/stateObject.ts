@@ -6,7 +6,7 @@
 import {
   GcpRange,
   IterUnit,
-  ParaBreakSpan,
+  PropertyType,
   type DeltaOption,
   type DocumentController,
   type ModelWriter,
@@ -82,7 +82,7 @@ export function commonValue(
   do {
     const bag: PropertyBag | undefined = walk.getStoredBag(unit);
     const value = bag?.get(key);
-    if (unit === IterUnit.Span && walk.getSpanProp(true) instanceof ParaBreakSpan) {
+    if (unit === IterUnit.Span && bag?.propertyType === PropertyType.ParaBreakSpan) {
       if (!markSeen) [markValue, markSeen] = [value, true];
       else if (markValue !== value) markValue = Undefined;
       continue;

@@ -152,10 +152,18 @@ describe('getters', () => {
     ['one bold span', 'Bold', 'span_bold', true],
     ['a bold and a plain span', 'Bold notice', 'span_bold', Undefined],
     ['spans that never set it', ' notice', 'span_bold', undefined],
-    ['two lines of one colour, the mark between left out', 'noon\nBuy', 'span_color', undefined],
   ] as const)('over %s', (_case, piece, key, expected) => {
     const ed = open();
     expect(ed.font(ed.rangeOf(piece)).get(key)).toBe(expected);
+  });
+
+  it('leave a plain paragraph mark between two bold stretches out', () => {
+    const ed = open();
+    ed.font(ed.rangeOf('notice')).setBold(true);
+    ed.font(ed.rangeOf('Room')).setBold(true);
+    expect(ed.spanAt(ed.at('\nRoom')).bold).toBe(false);
+    expect(ed.font(ed.rangeOf('notice\nRoom')).getBold()).toBe(true);
+    expect(ed.font(ed.rangeOf('\n')).getBold()).toBe(undefined);
   });
 
   it('at a caret read what typing there would take', () => {
