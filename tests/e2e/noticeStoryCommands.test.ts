@@ -31,6 +31,8 @@ beforeAll(async () => {
     viewport: { width: 480, height: 800 },
     ready: '!!window.noticeStoryCommands',
   });
+  // The case waits below the page's other cases until the user opens it.
+  await fixture.page.click('#storyCommandsOpen');
   await fixture.page.evaluate(() => window.noticeStoryCommands.loaded());
   await fixture.page.locator('#storyCommandsView .inkra-dom-layer').waitFor();
 });
