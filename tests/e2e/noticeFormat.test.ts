@@ -28,6 +28,8 @@ beforeAll(async () => {
     viewport: { width: 480, height: 800 },
     ready: '!!window.noticeFormat',
   });
+  // The case waits below the page's other cases until the user opens it.
+  await fixture.page.click('#formatOpen');
   await fixture.page.evaluate(() => window.noticeFormat.loaded());
   await fixture.page.locator('#formatView .inkra-dom-layer').waitFor();
 });
