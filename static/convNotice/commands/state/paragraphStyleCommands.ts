@@ -17,7 +17,7 @@ import {
   type TaskState,
 } from '../../engine/model';
 import { StoryTextService, type StyleByType } from '../story';
-import { commonValue, STATE_UNDEFINED, StateObject, type StateValue } from './stateObject';
+import { FormatState, type StateValue } from './stateObject';
 
 type TaskStateValue = (typeof TaskState)[keyof typeof TaskState];
 
@@ -52,8 +52,9 @@ export type ParaKeyValue = (typeof ParaKey)[keyof typeof ParaKey];
 export const paraOf = (values: Readonly<Record<string, PropValue>>): ParaProperty =>
   new ParaProperty(new PropertyBag(Object.entries(values), PropertyType.ParaProperty));
 
-export class ParagraphStyleCommands extends StateObject {
+export class ParagraphStyleCommands extends FormatState<ParaProperty, ParaKeyValue> {
   protected readonly attributes = new ParaProperty();
+  protected readonly unit = IterUnit.Paragraph;
 
   protected constructor(state: DocumentController | undefined, deltaOpt: DeltaOption | undefined) {
     super(state, deltaOpt);
@@ -70,24 +71,19 @@ export class ParagraphStyleCommands extends StateObject {
     return new ParagraphStyleCommands(undefined, undefined);
   }
 
-  getAttributes(): ParaProperty {
-    return this.attributes;
+  protected propertyOf(values: Readonly<Record<string, PropValue>>): ParaProperty {
+    return paraOf(values);
   }
 
   /** A paragraph style, by name or built-in kind; a character style or an unknown one changes nothing. */
   setStyle(nameOrType: string | StyleByType, delta?: ModelWriter): void {
-    if (!this._state) throw new Error(STATE_UNDEFINED);
-    const styles = this._state.dataEngine.getStyleSheetEngine();
-    const style =
-      typeof nameOrType === 'string'
-        ? styles.getStylePropertyFromName(nameOrType)
-        : styles.getStylePropertyFromType(nameOrType.builtinStyleType);
-    if (style?.styleType !== StyleType.Paragraph) return;
-    StoryTextService.createStateRange(
-      this._state,
-      this.targetRange(),
-      this._deltaOpt?.updateSelection ?? true,
-    ).setStyle(style.styleName, delta);
+    const name = this.styleNameOf(nameOrType, StyleType.Paragraph);
+    if (!name) return;
+    const range = this.targetRange();
+    StoryTextService.createStateRange(this._state!, range, this._deltaOpt?.updateSelection ?? true).setStyle(
+      name,
+      delta,
+    );
   }
 
   /**
@@ -111,30 +107,9 @@ export class ParagraphStyleCommands extends StateObject {
     this._state.applyDelta(delta);
   }
 
-  /** The common value over the range's paragraphs. */
-  get(key: ParaKeyValue): StateValue {
-    if (!this._state) return this.attributes.getPropBag().get(key);
-    return commonValue(this._state, this.targetRange(), IterUnit.Paragraph, key);
-  }
-
-  set(key: ParaKeyValue, value: PropValue, delta?: ModelWriter): void {
-    if (!this._state) {
-      this.attributes.getPropBag(true).set(key, value);
-      return;
-    }
-    const para = paraOf({ [key]: value });
-    this.writeOver((part, own) => own.setParagraphProperty(part, para, PropertySetMode.Merge), delta);
-  }
-
   /** Writes every value a (detached) format collected onto these paragraphs, in one step. */
   setParagraphFormat(format: ParagraphStyleCommands, delta?: ModelWriter): void {
-    if (!this._state) {
-      this.attributes.merge(format.getAttributes());
-      return;
-    }
-    const para = format.getAttributes().clone();
-    if (para.getPropBag().keys().length === 0) return;
-    this.writeOver((part, own) => own.setParagraphProperty(part, para, PropertySetMode.Merge), delta);
+    this.writeValues(format.getAttributes(), delta);
   }
 
   getAlignment = (): StateValue => this.get(ParaKey.alignment);

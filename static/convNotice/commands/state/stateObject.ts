@@ -6,13 +6,17 @@
 import {
   GcpRange,
   IterUnit,
+  PropertySetMode,
   PropertyType,
   type DeltaOption,
   type DocumentController,
   type ModelWriter,
   type PropertyBag,
+  type PropertyBase,
   type PropValue,
+  type StyleTypeValue,
 } from '../../engine/model';
+import type { StyleByType } from '../story';
 
 /** A getter's answer when the spans (or paragraphs) of the range differ in that key. */
 export const Undefined: unique symbol = Symbol('Undefined');
@@ -59,6 +63,59 @@ export abstract class StateObject {
     const option = this._deltaOpt?.copy() ?? this._state!.delta().globalOpts;
     option.originRange = range.clone();
     return option.buildDelta();
+  }
+}
+
+/**
+ * A format state (fonts, paragraph formats): one key table, values kept in a property of its kind while
+ * detached, written merged as a property holding only them.
+ */
+export abstract class FormatState<P extends PropertyBase, K extends string> extends StateObject {
+  protected abstract readonly attributes: P;
+  protected abstract readonly unit: typeof IterUnit.Span | typeof IterUnit.Paragraph;
+  protected abstract propertyOf(values: Readonly<Record<string, PropValue>>): P;
+
+  /** What a detached object collected. */
+  getAttributes(): P {
+    return this.attributes;
+  }
+
+  /** The common value over the range's spans (or paragraphs). */
+  get(key: K): StateValue {
+    if (!this._state) return this.attributes.getPropBag().get(key);
+    return commonValue(this._state, this.targetRange(), this.unit, key);
+  }
+
+  set(key: K, value: PropValue, delta?: ModelWriter): void {
+    this.writeValues(this.propertyOf({ [key]: value }), delta);
+  }
+
+  /** Merges the values onto the range (a detached object keeps them); nothing to write writes nothing. */
+  protected writeValues(values: PropertyBase, delta?: ModelWriter): void {
+    if (!this._state) {
+      this.attributes.merge(values);
+      return;
+    }
+    if (values.getPropBag().keys().length === 0) return;
+    const property = values.clone();
+    this.writeOver(
+      (part, own) =>
+        this.unit === IterUnit.Span
+          ? own.setSpanProperty(part, property, PropertySetMode.Merge)
+          : own.setParagraphProperty(part, property, PropertySetMode.Merge),
+      delta,
+    );
+  }
+
+  /** The name of the style asked for when it is of `type`; a detached object has no style sheet to ask. */
+  protected styleNameOf(nameOrType: string | StyleByType, type: StyleTypeValue): string | undefined {
+    if (!this._state) throw new Error(STATE_UNDEFINED);
+    const styles = this._state.dataEngine.getStyleSheetEngine();
+    const style =
+      typeof nameOrType === 'string'
+        ? styles.getStylePropertyFromName(nameOrType)
+        : styles.getStylePropertyFromType(nameOrType.builtinStyleType);
+    return style?.styleType === type ? style.styleName : undefined;
   }
 }
 

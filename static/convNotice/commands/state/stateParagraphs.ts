@@ -3,7 +3,6 @@ import {
   createLocalDeltaOption,
   GcpRange,
   IterUnit,
-  PropertySetMode,
   type DeltaOption,
   type DocumentController,
   type ModelWriter,
@@ -31,13 +30,7 @@ export class StateParagraph extends ParagraphStyleCommands {
 
   /** Every value the format collected, onto this paragraph (each table cell piece on its own). */
   setFormat(format: ParagraphStyleCommands, delta?: ModelWriter): void {
-    if (!this._state) {
-      this.attributes.merge(format.getAttributes());
-      return;
-    }
-    const para = format.getAttributes().clone();
-    if (para.getPropBag().keys().length === 0) return;
-    this.writeOver((part, own) => own.setParagraphProperty(part, para, PropertySetMode.Merge), delta);
+    this.setParagraphFormat(format, delta);
   }
 }
 

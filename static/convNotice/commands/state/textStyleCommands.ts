@@ -15,7 +15,7 @@ import {
   type PropValue,
 } from '../../engine/model';
 import { StoryTextService, type StyleByType } from '../story';
-import { commonValue, STATE_UNDEFINED, StateObject, type StateValue } from './stateObject';
+import { FormatState, type StateValue } from './stateObject';
 
 /** The text keys of the font object, by their model keys. */
 export const FontKey = {
@@ -35,11 +35,9 @@ export type FontKeyValue = (typeof FontKey)[keyof typeof FontKey];
 /** `span_vertAlign`: the baseline, raised or lowered. */
 export const VertAlign = { Baseline: 0, Superscript: 1, Subscript: 2 } as const;
 
-const spanOf = (key: string, value: PropValue): TextSpan =>
-  new TextSpan(new PropertyBag([[key, value]], PropertyType.TextSpan));
-
-export class TextStyleCommands extends StateObject {
-  private readonly attributes = new TextSpan();
+export class TextStyleCommands extends FormatState<TextSpan, FontKeyValue> {
+  protected readonly attributes = new TextSpan();
+  protected readonly unit = IterUnit.Span;
 
   private constructor(state: DocumentController | undefined, deltaOpt: DeltaOption | undefined) {
     super(state, deltaOpt);
@@ -54,9 +52,8 @@ export class TextStyleCommands extends StateObject {
     return new TextStyleCommands(undefined, undefined);
   }
 
-  /** What a detached object collected. */
-  getAttributes(): TextSpan {
-    return this.attributes;
+  protected propertyOf(values: Readonly<Record<string, PropValue>>): TextSpan {
+    return new TextSpan(new PropertyBag(Object.entries(values), PropertyType.TextSpan));
   }
 
   // Colours
@@ -75,7 +72,7 @@ export class TextStyleCommands extends StateObject {
       return;
     }
     const state = this._state;
-    const span = spanOf(key, color);
+    const span = this.propertyOf({ [key]: color });
     const range = this.targetRange();
     const delta = this.ownDelta(range);
     delta.setUpdateSelection(!keepSelection);
@@ -93,44 +90,22 @@ export class TextStyleCommands extends StateObject {
 
   /** A character style, by name or built-in kind; a paragraph style or an unknown one changes nothing. */
   setStyle(nameOrType: string | StyleByType, delta?: ModelWriter): void {
-    if (!this._state) throw new Error(STATE_UNDEFINED);
-    const styles = this._state.dataEngine.getStyleSheetEngine();
-    const style =
-      typeof nameOrType === 'string'
-        ? styles.getStylePropertyFromName(nameOrType)
-        : styles.getStylePropertyFromType(nameOrType.builtinStyleType);
-    if (style?.styleType !== StyleType.Character) return;
-    this.rangeCommands().setStyle(style.styleName, delta);
+    const name = this.styleNameOf(nameOrType, StyleType.Character);
+    if (name) this.rangeCommands().setStyle(name, delta);
   }
 
   /** Writes every value a (detached) font collected onto this range, in one step. */
   setFont(font: TextStyleCommands, delta?: ModelWriter): void {
-    if (!this._state) {
-      this.attributes.merge(font.getAttributes());
-      return;
-    }
-    const span = font.getAttributes().clone();
-    if (span.getPropBag().keys().length === 0) return;
-    this.writeOver((part, own) => own.setSpanProperty(part, span, PropertySetMode.Merge), delta);
+    this.writeValues(font.getAttributes(), delta);
   }
 
   // One getter and setter per text key
 
-  /** The common value over the range's spans (at a caret, what typing there would take). */
-  get(key: FontKeyValue): StateValue {
-    if (!this._state) return this.attributes.getPropBag().get(key);
-    const range = this.targetRange();
-    if (range.isEmpty()) return this._state.followSpanProp(range.begin()).getPropBag().get(key);
-    return commonValue(this._state, range, IterUnit.Span, key);
-  }
-
-  set(key: FontKeyValue, value: PropValue, delta?: ModelWriter): void {
-    if (!this._state) {
-      this.attributes.getPropBag(true).set(key, value);
-      return;
-    }
-    const span = spanOf(key, value);
-    this.writeOver((part, own) => own.setSpanProperty(part, span, PropertySetMode.Merge), delta);
+  /** At a caret, what typing there would take. */
+  override get(key: FontKeyValue): StateValue {
+    const range = this._state && this.targetRange();
+    if (range?.isEmpty()) return this._state!.followSpanProp(range.begin()).getPropBag().get(key);
+    return super.get(key);
   }
 
   getFontSize = (): StateValue => this.get(FontKey.fontSize);
