@@ -13,6 +13,7 @@ import {
   type DeltaOption,
   type DocumentController,
   type ModelWriter,
+  type PropertyBase,
   type PropValue,
   type TaskState,
 } from '../../engine/model';
@@ -75,6 +76,10 @@ export class ParagraphStyleCommands extends FormatState<ParaProperty, ParaKeyVal
     return paraOf(values);
   }
 
+  protected writePart(delta: ModelWriter, part: GcpRange, values: PropertyBase): void {
+    delta.setParagraphProperty(part, values, PropertySetMode.Merge);
+  }
+
   /** A paragraph style, by name or built-in kind; a character style or an unknown one changes nothing. */
   setStyle(nameOrType: string | StyleByType, delta?: ModelWriter): void {
     const name = this.styleNameOf(nameOrType, StyleType.Paragraph);
@@ -103,7 +108,7 @@ export class ParagraphStyleCommands extends FormatState<ParaProperty, ParaKeyVal
     const target = this._deltaOpt ? this.targetRange() : this._state.selection.gcpRange;
     const delta = this.ownDelta(target);
     delta.setUpdateSelection(false);
-    this.writeOver((part, own) => own.setParagraphProperty(part, para, PropertySetMode.Merge), delta, target);
+    this.writeOver((part, own) => this.writePart(own, part, para), delta, target);
     this._state.applyDelta(delta);
   }
 

@@ -6,10 +6,10 @@
 import {
   GcpRange,
   IterUnit,
-  PropertySetMode,
   PropertyType,
   type DeltaOption,
   type DocumentController,
+  type IterUnitValue,
   type ModelWriter,
   type PropertyBag,
   type PropertyBase,
@@ -72,8 +72,10 @@ export abstract class StateObject {
  */
 export abstract class FormatState<P extends PropertyBase, K extends string> extends StateObject {
   protected abstract readonly attributes: P;
-  protected abstract readonly unit: typeof IterUnit.Span | typeof IterUnit.Paragraph;
+  protected abstract readonly unit: IterUnitValue;
   protected abstract propertyOf(values: Readonly<Record<string, PropValue>>): P;
+  /** Records one piece's write of the values, merged over what it holds. */
+  protected abstract writePart(delta: ModelWriter, part: GcpRange, values: PropertyBase): void;
 
   /** What a detached object collected. */
   getAttributes(): P {
@@ -98,13 +100,7 @@ export abstract class FormatState<P extends PropertyBase, K extends string> exte
     }
     if (values.getPropBag().keys().length === 0) return;
     const property = values.clone();
-    this.writeOver(
-      (part, own) =>
-        this.unit === IterUnit.Span
-          ? own.setSpanProperty(part, property, PropertySetMode.Merge)
-          : own.setParagraphProperty(part, property, PropertySetMode.Merge),
-      delta,
-    );
+    this.writeOver((part, own) => this.writePart(own, part, property), delta);
   }
 
   /** The name of the style asked for when it is of `type`; a detached object has no style sheet to ask. */
@@ -126,7 +122,7 @@ export abstract class FormatState<P extends PropertyBase, K extends string> exte
 export function commonValue(
   state: DocumentController,
   range: GcpRange,
-  unit: typeof IterUnit.Span | typeof IterUnit.Paragraph,
+  unit: IterUnitValue,
   key: string,
 ): StateValue {
   const walk = state

@@ -7,6 +7,7 @@ import {
   type DocumentController,
   type ModelWriter,
 } from '../../engine/model';
+import { LazyStates } from './lazyStates';
 import { ParagraphStyleCommands } from './paragraphStyleCommands';
 
 export class StateParagraph extends ParagraphStyleCommands {
@@ -35,14 +36,8 @@ export class StateParagraph extends ParagraphStyleCommands {
 }
 
 /** The paragraphs a range touches, made on the first read and kept; its own iterator. */
-export class StateParagraphs implements IterableIterator<StateParagraph> {
-  private made: StateParagraph[] | undefined;
-  private cursor = 0;
-
-  private constructor(
-    readonly _state: DocumentController | undefined,
-    readonly _deltaOpt: DeltaOption | undefined,
-  ) {}
+export class StateParagraphs extends LazyStates<StateParagraph> {
+  protected readonly unit = IterUnit.Paragraph;
 
   static createStateParagraphs(state: DocumentController, deltaOpt: DeltaOption): StateParagraphs {
     return new StateParagraphs(state, deltaOpt.copy());
@@ -52,44 +47,7 @@ export class StateParagraphs implements IterableIterator<StateParagraph> {
     return new StateParagraphs(undefined, undefined);
   }
 
-  get items(): readonly StateParagraph[] {
-    this.made ??= this.build();
-    return this.made;
-  }
-
-  get count(): number {
-    return this.items.length;
-  }
-
-  item(index: number): StateParagraph | null {
-    return this.items[index] ?? null;
-  }
-
-  next(): IteratorResult<StateParagraph> {
-    const items = this.items;
-    if (this.cursor < items.length) return { done: false, value: items[this.cursor++] };
-    // Done resets the cursor: the same list can be walked again.
-    this.cursor = 0;
-    return { done: true, value: undefined };
-  }
-
-  [Symbol.iterator](): this {
-    return this;
-  }
-
-  private build(): StateParagraph[] {
-    const state = this._state;
-    if (!state || !this._deltaOpt) return [];
-    const range = this._deltaOpt.originRange;
-    const walk = state
-      .getRWTextStream()
-      .createDataIterator(range.isEmpty() ? new GcpRange(range.begin(), 1) : range);
-    const found: StateParagraph[] = [];
-    do {
-      const paragraph = walk.getRange(IterUnit.Paragraph);
-      if (paragraph.isEmpty()) break;
-      found.push(StateParagraph.createStateParagraph(state, createLocalDeltaOption(paragraph, false)));
-    } while (walk.next(IterUnit.Paragraph));
-    return found;
+  protected make(state: DocumentController, paragraph: GcpRange): StateParagraph {
+    return StateParagraph.createStateParagraph(state, createLocalDeltaOption(paragraph, false));
   }
 }

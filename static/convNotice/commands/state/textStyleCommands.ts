@@ -4,6 +4,8 @@
  */
 import {
   IterUnit,
+  type GcpRange,
+  type PropertyBase,
   PropertyBag,
   PropertySetMode,
   PropertyType,
@@ -56,6 +58,10 @@ export class TextStyleCommands extends FormatState<TextSpan, FontKeyValue> {
     return new TextSpan(new PropertyBag(Object.entries(values), PropertyType.TextSpan));
   }
 
+  protected writePart(delta: ModelWriter, part: GcpRange, values: PropertyBase): void {
+    delta.setSpanProperty(part, values, PropertySetMode.Merge);
+  }
+
   // Colours
 
   setTextColor(color: string, keepSelection = false): void {
@@ -77,7 +83,7 @@ export class TextStyleCommands extends FormatState<TextSpan, FontKeyValue> {
     const delta = this.ownDelta(range);
     delta.setUpdateSelection(!keepSelection);
     // Merge with a one-key property: each span keeps every other key it holds.
-    this.writeOver((part, own) => own.setSpanProperty(part, span, PropertySetMode.Merge), delta, range);
+    this.writeOver((part, own) => this.writePart(own, part, span), delta, range);
     delta.moveTo(range);
     // At a caret nothing is coloured yet: the text typed next takes the colour, with the style it had.
     const typing = state.cursorSpanProp instanceof TextSpan ? state.cursorSpanProp.clone() : new TextSpan();
