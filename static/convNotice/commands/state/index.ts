@@ -18,3 +18,10 @@ export {
   type TableBorderTypeValue,
 } from './tableBorders';
 export { FontKey, TextStyleCommands, VertAlign, type FontKeyValue } from './textStyleCommands';
+export {
+  PageSetupKey,
+  StatePageSetup,
+  StateSection,
+  StateSections,
+  type PageSetupKeyValue,
+} from './stateSections';
