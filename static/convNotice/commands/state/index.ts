@@ -1,4 +1,9 @@
-export { ParagraphStyleCommands, ParaKey, type ParaKeyValue } from './paragraphStyleCommands';
+export {
+  ParagraphStyleCommands,
+  ParaKey,
+  type FirstParaListInfo,
+  type ParaKeyValue,
+} from './paragraphStyleCommands';
 export { STATE_UNDEFINED, Undefined, type Mixed, type StateValue } from './stateObject';
 export { StateInlineShape } from './stateInlineShape';
 export { StateParagraph, StateParagraphs } from './stateParagraphs';

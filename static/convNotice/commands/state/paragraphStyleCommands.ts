@@ -50,6 +50,14 @@ export const ParaKey = {
 } as const;
 export type ParaKeyValue = (typeof ParaKey)[keyof typeof ParaKey];
 
+/** A list level's indents, in twips and in character units. */
+export interface FirstParaListInfo {
+  leftIndent: number;
+  characterUnitLeftIndent: number;
+  specialIndent: number;
+  characterUnitSpecialIndent: number;
+}
+
 export const paraOf = (values: Readonly<Record<string, PropValue>>): ParaProperty =>
   new ParaProperty(new PropertyBag(Object.entries(values), PropertyType.ParaProperty));
 
@@ -110,6 +118,20 @@ export class ParagraphStyleCommands extends FormatState<ParaProperty, ParaKeyVal
     delta.setUpdateSelection(false);
     this.writeOver((part, own) => this.writePart(own, part, para), delta, target);
     this._state.applyDelta(delta);
+  }
+
+  /** The indents the first paragraph's list level gives it, when it is a list item. */
+  getFirstParaListInfo(): FirstParaListInfo | undefined {
+    const state = this._state;
+    if (!state) return undefined;
+    const walk = state.getRWTextStream().createDataIterator();
+    walk.seek(this.targetRange().begin());
+    const para = walk.getParaProp(true);
+    if (!(para instanceof ParaProperty) || !para.listId || !para.listTemplateId) return undefined;
+    const level = state.dataEngine.getListManager()?.getTemplateProp(para.listTemplateId, para.listLevel);
+    if (!level) return undefined;
+    const { leftIndent, characterUnitLeftIndent, specialIndent, characterUnitSpecialIndent } = level.paraProp;
+    return { leftIndent, characterUnitLeftIndent, specialIndent, characterUnitSpecialIndent };
   }
 
   /** Writes every value a (detached) format collected onto these paragraphs, in one step. */

@@ -1,7 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { fieldSpans, listItem, TASK_TEMPLATE } from '../../engine/fixtures/noticeDocuments';
-import { createLocalDeltaOption, GcpRange, TaskState } from '../../engine/model';
-import { commandEditor, paraWith, spanWith, undoableCommandEditor } from '../story/testing/commandDocuments';
+import {
+  fieldSpans,
+  listItem,
+  listTemplateStory,
+  NUMBERED_TEMPLATE,
+  TASK_TEMPLATE,
+} from '../../engine/fixtures/noticeDocuments';
+import {
+  createLocalDeltaOption,
+  GcpRange,
+  ListFormat,
+  NumberingProperty,
+  TaskState,
+} from '../../engine/model';
+import {
+  commandEditor,
+  commandStories,
+  paraWith,
+  spanWith,
+  undoableCommandEditor,
+} from '../story/testing/commandDocuments';
 import { ParagraphStyleCommands } from './paragraphStyleCommands';
 import { StateParagraph, StateParagraphs } from './stateParagraphs';
 
@@ -116,5 +134,46 @@ describe('task state', () => {
     expect(detached.getAttributes().getPropBag().toJSON()).toEqual(
       paraWith({ para_task: TaskState.Done }).getPropBag().toJSON(),
     );
+  });
+});
+
+describe('the first paragraph’s list indents', () => {
+  const LIST = 'agenda';
+  const template = Object.assign(new NumberingProperty(), {
+    listTemplateId: NUMBERED_TEMPLATE,
+    listLevel: 1,
+    listFmt: ListFormat.Decimal,
+    lvlText: '%2.',
+    leftIndent: 840,
+    characterUnitLeftIndent: 4,
+    specialIndent: -420,
+    characterUnitSpecialIndent: -2,
+  });
+  const open = () =>
+    commandEditor([
+      ...commandStories([
+        { spans: [{ text: 'Agenda' }] },
+        listItem('Coffee', { listId: LIST, template: NUMBERED_TEMPLATE, level: 1 }),
+        listItem('Tea', { listId: LIST, template: NUMBERED_TEMPLATE, level: 2 }),
+      ]),
+      { ...listTemplateStory([]), paragraphs: [{ spans: [], para: template }] },
+    ]);
+  const formatAt = (ed: ReturnType<typeof open>, text: string) =>
+    ParagraphStyleCommands.createStateParagraphFormat(
+      ed.controller,
+      createLocalDeltaOption(ed.rangeOf(text)),
+    );
+
+  it('are its level’s, in twips and characters; none outside a list, for a level without a template or detached', () => {
+    const ed = open();
+    expect(formatAt(ed, 'Coffee').getFirstParaListInfo()).toEqual({
+      leftIndent: 840,
+      characterUnitLeftIndent: 4,
+      specialIndent: -420,
+      characterUnitSpecialIndent: -2,
+    });
+    expect(formatAt(ed, 'Agenda').getFirstParaListInfo()).toBeUndefined();
+    expect(formatAt(ed, 'Tea').getFirstParaListInfo()).toBeUndefined();
+    expect(ParagraphStyleCommands.createEmptyParagraphFormat().getFirstParaListInfo()).toBeUndefined();
   });
 });
