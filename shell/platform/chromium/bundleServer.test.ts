@@ -67,7 +67,7 @@ describe("the bundle's server", () => {
   it("tells the browser its port and the key it shows, for the app origin's host", async () => {
     const server = await opened(place());
     const answer = await get(server, '/assets/index-CaAwGSAG.js');
-    expect(server.switches).toEqual([`--host-resolver-rules=MAP civara.invalid 127.0.0.1:${server.port}`, `--ignore-certificate-errors-spki-list=${answer.keyHash}`]);
+    expect(server.switches).toEqual([`--host-resolver-rules=MAP civara.invalid 127.0.0.1:${server.port}`, `--ignore-certificate-errors-spki-list=${answer.keyHash}`, '--test-type']);
   });
 
   it('answers a file named by its content as never changing, another as checked at each load', async () => {

@@ -155,9 +155,13 @@ export class BundleServer {
     return address && typeof address === 'object' ? address.port : 0;
   }
 
-  /** The browser's switches that send the app origin's host here and trust this start's key. */
+  /**
+   * The browser's switches that send the app origin's host here and trust this start's key. The
+   * browser shows a bar over its first window for a key allow list on its command line, which
+   * `--test-type` leaves out (a start as root has it already, with the sandbox off).
+   */
   get switches(): string[] {
-    return [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${this.port}`, `--ignore-certificate-errors-spki-list=${this.certificate.publicKeyHash}`];
+    return [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${this.port}`, `--ignore-certificate-errors-spki-list=${this.certificate.publicKeyHash}`, '--test-type'];
   }
 
   /** Starts answering from the bundle. */
