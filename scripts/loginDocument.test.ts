@@ -28,6 +28,13 @@ describe('the login document', () => {
     expect(html).toContain(`<div id="login-first">${MARKUP.replace('<input', '<input autofocus')}</div><div id="app"></div>`);
   });
 
+  it("names the login page's scripts as module preloads, not its sheet", () => {
+    const entryHtml =
+      '<head>\n    <link rel="stylesheet" crossorigin href="./assets/index-A1.css">\n    <meta name="first-screen-chunks" content="./assets/LoginPage-B2.js ./assets/ids-C3.js ./assets/LoginPage-B2.css" />\n</head><body><div id="app"></div></body>';
+    const html = loginDocumentHtml({ entryHtml, markup: MARKUP, appSheet: './assets/index-A1.css', inlineCss: '' });
+    expect([...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1])).toEqual(['./assets/LoginPage-B2.js', './assets/ids-C3.js']);
+  });
+
   it('refuses an entry it cannot place the document in', () => {
     expect(() => loginDocumentHtml({ entryHtml: '<div id="app"></div>', markup: MARKUP, appSheet: './assets/index-A1.css', inlineCss: '' })).toThrow(/links no/);
   });

@@ -176,8 +176,16 @@ export function loginDocumentHtml({ entryHtml, markup, appSheet, inlineCss }: Lo
   const own = `#${FIRST_DOCUMENT_ID}{height:100%}#${FIRST_DOCUMENT_ID}+#app{position:absolute;top:0;left:0;width:100%;visibility:hidden}`;
   // The first text field has the caret before any script runs, as the page gives it once mounted.
   const focused = markup.replace(/<input(?![^>]*type="(?:checkbox|radio|hidden)")/, '<input autofocus');
+  // This document always opens on the login page: its chunks are asked for beside the entry's, in
+  // the browser's first look at the document, not once the skeleton's script has arrived and run.
+  const firstScreen = /<meta name="first-screen-chunks" content="([^"]*)"/.exec(entryHtml)?.[1] ?? '';
+  const preloads = firstScreen
+    .split(' ')
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `\n    <link rel="modulepreload" crossorigin href="${file}">`)
+    .join('');
   return entryHtml
-    .replace(sheetLink, `\n    <style>${inlineCss}${own}</style>\n    <meta name="app-sheet" content="${appSheet}" />`)
+    .replace(sheetLink, `\n    <style>${inlineCss}${own}</style>\n    <meta name="app-sheet" content="${appSheet}" />${preloads}`)
     .replace('<div id="app"></div>', `<div id="${FIRST_DOCUMENT_ID}">${focused}</div><div id="app"></div>`);
 }
 

@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
-import { createPlatform, desktopServices, startBrowser } from './platform';
+import { BundleServer, createPlatform, desktopServices, profileDirOf, startBrowser } from './platform';
 import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
@@ -117,7 +117,8 @@ async function run(options: ShellOptions): Promise<void> {
     extraArgs: [...ENGINE_SWITCHES, ...mediaDeviceSwitches(process.env)],
     log,
   };
-  const launched = startBrowser(browserOptions);
+  // Its port and key go on the browser's command line; it answers only once the platform has the bundle.
+  const launched = startBrowser({ ...browserOptions, bundleServer: await BundleServer.open({ bundleDir: BUNDLE_DIR, profileDir: profileDirOf(options.dataDir) }, log) });
   let core: { close(): void } | undefined = undefined;
   let quitting = false;
   const exit = (code: number) => {

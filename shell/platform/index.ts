@@ -23,6 +23,7 @@ export async function desktopServices(display: string | undefined, log: (line: s
 
 export type * from './types';
 export { SingleInstanceLock } from './singleInstance';
-export { CHROMIUM_PACKAGE_HINT, ChromiumNotFoundError, startBrowser } from './chromium/launch';
+export { CHROMIUM_PACKAGE_HINT, ChromiumNotFoundError, profileDirOf, startBrowser } from './chromium/launch';
 export type { BrowserStartOptions, LaunchedBrowser } from './chromium/launch';
+export { BundleServer } from './chromium/bundleServer';
 export type { DesktopEntrySpec } from './chromium';

@@ -47,7 +47,8 @@ async function signInAtLoginPage(main: Page, step: SignInStep): Promise<void> {
 /** What a start shows once it settled: the frame of the account it signed in, or the login page's field. */
 async function startOutcome(main: Page): Promise<{ signedIn: string } | { field: string; ticked: string | null }> {
   const frame = main.locator('#home-frame #home-frame-user');
-  const field = main.locator('.login_account input');
+  // The page's own form, once it took over: the first document draws the form before the page knows whether it signs in by itself.
+  const field = main.locator('#app .login_account input');
   await Promise.race([frame.waitFor({ timeout: 30000 }), field.waitFor({ timeout: 30000 })]);
   if (await frame.count()) {
     await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });

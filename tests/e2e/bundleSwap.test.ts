@@ -1,10 +1,11 @@
 /**
  * A new build is what the next start shows: the compiled client (a copy of
  * dist-shell beside a copy of dist, its own page bundle, in this file's
- * temporary folder) starts on a data folder, stops, its bundle is swapped
- * for another build's (the main window's first document and the first
- * chunk of the page entry changed), and the next start on the same data
- * folder, whose browser profile kept whatever it kept of the first, shows
+ * temporary folder) starts on a data folder and stops; started again on it,
+ * the login page's scripts come from what the browser kept of the first
+ * start; then its bundle is swapped for another build's (the main window's
+ * first document and the first chunk of the page entry changed in place,
+ * under the same names), and the next start on the same data folder shows
  * the new build's document and runs the new build's code.
  */
 import { cpSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -36,6 +37,14 @@ function swapBuild(bundle: string): void {
   writeFileSync(chunk, `${readFileSync(chunk, 'utf8')}\nglobalThis.civaraBuild = 'second';\n`);
 }
 
+/** The bundle's scripts and style sheets the page has loaded: whether each came from the browser's cache without a request. */
+const bundleLoads = (main: Page) =>
+  main.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\/assets\/[^/]+\.(?:js|css)$/.test(e.name))
+      .map((e) => ({ file: e.name.slice(e.name.lastIndexOf('/') + 1), kept: e.transferSize === 0 && e.decodedBodySize > 0 })),
+  );
+
 const buildShown = (main: Page) =>
   main.evaluate(() => ({
     document: document.getElementById('login-first')?.getAttribute('data-build') ?? (document.getElementById('login-first') ? 'first' : 'taken over'),
@@ -51,7 +60,18 @@ describe('a new build between two starts', () => {
       const main = await first.pageOf(isMainPageUrl);
       await main.locator('#app .login_account input').waitFor({ timeout: 30000 });
       expect((await buildShown(main)).code).toBe('first');
+      expect((await bundleLoads(main)).filter((l) => l.kept)).toEqual([]);
       await first.stop({ keepData: true });
+      const unchanged = await startShell({ compiledShell: client.shell, dataDir, signIn: false });
+      try {
+        const kept = await unchanged.pageOf(isMainPageUrl);
+        await kept.locator('#app .login_account input').waitFor({ timeout: 30000 });
+        const loads = await bundleLoads(kept);
+        expect(loads.length).toBeGreaterThan(3);
+        expect(loads.filter((l) => !l.kept)).toEqual([]);
+      } finally {
+        await unchanged.stop({ keepData: true });
+      }
       swapBuild(client.bundle);
       const second = await startShell({ compiledShell: client.shell, dataDir, signIn: false, env: { CIVARA_TEST_SLOW_CORE: 'profile/getLoginConfig=1500' } });
       dataDir = '';

@@ -6,6 +6,7 @@
 import { promises as fs, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import { APP_ORIGIN, LOGIN_DOCUMENT } from '../../../contract';
+import { stampOfStats } from './bundleServer';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,7 +95,7 @@ export async function resolveBundleFile(realRoot: string, url: string): Promise<
     return null;
   }
   if (!stats.isFile()) return null;
-  return { path: real, contentType: contentTypeOf(real), stamp: `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}` };
+  return { path: real, contentType: contentTypeOf(real), stamp: stampOfStats(stats) };
 }
 
 export interface BundleResponse {
@@ -134,7 +135,12 @@ export function namedInEntry(html: string): string[] {
 
 interface HeldFile {
   stamp: string;
-  base64: Buffer;
+  body: Buffer;
+}
+
+/** A bundle file as read: where it is, what it is, and its bytes. */
+export interface ReadBundleFile extends BundleFile {
+  body: Buffer;
 }
 
 /**
@@ -157,36 +163,39 @@ export class BundleFiles {
     await Promise.all(namedInEntry(entry.toString('utf8')).map((url) => this.hold(url)));
   }
 
-  /** Holds a file encoded as its answer carries it; answers what it read. */
+  /** Holds a file as read; answers what it read. */
   private async hold(url: string): Promise<Buffer | undefined> {
     const file = await resolveBundleFile(this.realRoot, url);
     if (!file) return undefined;
     const reading = fs.readFile(file.path).catch(() => undefined);
     this.held.set(
       file.path,
-      reading.then((body) => body && { stamp: file.stamp, base64: asBase64(body) }),
+      reading.then((body) => body && { stamp: file.stamp, body }),
     );
     return reading;
+  }
+
+  /** The bundle file a request at the app origin names, read (a held copy while it is still the file found), or null. */
+  async read(url: string): Promise<ReadBundleFile | null> {
+    const file = await resolveBundleFile(this.realRoot, url);
+    if (!file) return null;
+    const held = await this.held.get(file.path);
+    // Held for the first page only: it is what waits on the start, and later pages find the
+    // file in the system's cache, where a copy kept here would only add to the shell's memory.
+    this.held.delete(file.path);
+    if (held?.stamp === file.stamp) return { ...file, body: held.body };
+    try {
+      return { ...file, body: await fs.readFile(file.path) };
+    } catch {
+      return null;
+    }
   }
 
   /** The whole answer to one request at the app origin: a bundle file or 404. */
   async answer(method: string, url: string): Promise<BundleResponse> {
     if (method !== 'GET' && method !== 'HEAD') return NOT_FOUND;
-    const file = await resolveBundleFile(this.realRoot, url);
+    const file = await this.read(url);
     if (!file) return NOT_FOUND;
-    let base64: Buffer;
-    const held = await this.held.get(file.path);
-    // Held for the first page only: it is what waits on the start, and later pages find the
-    // file in the system's cache, where a copy kept here would only add to the shell's memory.
-    this.held.delete(file.path);
-    if (held?.stamp === file.stamp) base64 = held.base64;
-    else {
-      try {
-        base64 = asBase64(await fs.readFile(file.path));
-      } catch {
-        return NOT_FOUND;
-      }
-    }
     return {
       status: 200,
       headers: [
@@ -194,7 +203,7 @@ export class BundleFiles {
         { name: 'X-Content-Type-Options', value: 'nosniff' },
         { name: 'Cache-Control', value: 'no-cache' },
       ],
-      base64: method === 'HEAD' ? Buffer.alloc(0) : base64,
+      base64: method === 'HEAD' ? Buffer.alloc(0) : asBase64(file.body),
     };
   }
 }

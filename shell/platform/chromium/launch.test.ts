@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MAIN_WINDOW_SIZE } from '../types';
-import { browserErrorLine, chromiumArgs } from './launch';
+import { browserEnv, browserErrorLine, chromiumArgs } from './launch';
 
 describe('the browser start switches', () => {
   const sizeOf = (args: string[]) => args.find((a) => a.startsWith('--window-size='));
@@ -54,5 +54,19 @@ describe('what of the browser’s stderr reaches the user', () => {
     ['   \n', undefined],
   ])('%s', (chunk, kept) => {
     expect(browserErrorLine(chunk)).toEqual(kept);
+  });
+});
+
+describe("the browser's environment", () => {
+  it.each([
+    [{}, 'civara.invalid'],
+    [{ no_proxy: 'localhost,.corp.test', NO_PROXY: 'localhost' }, 'localhost,.corp.test,civara.invalid', 'localhost,civara.invalid'],
+  ])('sends the app host past a proxy the environment names (%o)', (env: NodeJS.ProcessEnv, lower, upper = lower) => {
+    expect(browserEnv({ ...env, http_proxy: 'http://proxy.test:3128' }, true)).toMatchObject({ no_proxy: lower, NO_PROXY: upper, http_proxy: 'http://proxy.test:3128' });
+  });
+
+  it('is left as it is when the pipe serves every file', () => {
+    const env = { http_proxy: 'http://proxy.test:3128' };
+    expect(browserEnv(env, false)).toBe(env);
   });
 });

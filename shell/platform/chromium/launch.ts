@@ -7,6 +7,7 @@ import { debugOf } from '../../logLine';
 import { CdpConnection, NulFramer } from './cdp';
 import { MAIN_WINDOW_SIZE } from '../types';
 import { ensureProfilePreferences } from './profilePrefs';
+import { APP_HOST, type BundleServer } from './bundleServer';
 
 export const CHROMIUM_PACKAGE_HINT =
   'Chromium was not found. Install the Debian package "chromium" (apt-get install chromium fonts-noto-cjk) or set CIVARA_CHROMIUM to the browser binary.';
@@ -118,6 +119,8 @@ export interface LaunchedBrowser {
   connection: CdpConnection;
   /** Resolves when the browser process has gone. */
   exited: Promise<number | null>;
+  /** The server the browser was told to take the bundle's scripts from, if one could listen. */
+  bundleServer?: BundleServer;
 }
 
 /**
@@ -179,6 +182,9 @@ export function launchChromium(
   return { process: child, connection, exited };
 }
 
+/** The browser's profile in a data folder. */
+export const profileDirOf = (dataDir: string): string => join(dataDir, 'profile');
+
 /** What a start of the browser takes from the platform's options. */
 export interface BrowserStartOptions {
   dataDir: string;
@@ -188,6 +194,19 @@ export interface BrowserStartOptions {
   env?: NodeJS.ProcessEnv;
   extraArgs?: readonly string[];
   log?: (line: string) => void;
+  /** Opened before the spawn (`BundleServer.open`): the browser's switches name its port and key. */
+  bundleServer?: BundleServer;
+}
+
+/**
+ * The browser's environment: the app origin's host never goes to a proxy the
+ * environment names, as its answers come from this machine's loopback.
+ */
+export function browserEnv(env: NodeJS.ProcessEnv, served: boolean): NodeJS.ProcessEnv {
+  if (!served) return env;
+  const out = { ...env };
+  for (const name of ['no_proxy', 'NO_PROXY']) out[name] = [env[name], APP_HOST].filter(Boolean).join(',');
+  return out;
 }
 
 /**
@@ -196,15 +215,18 @@ export interface BrowserStartOptions {
  * the shell still loads its code) is the one the platform would start.
  */
 export function startBrowser(options: BrowserStartOptions): LaunchedBrowser {
-  return launchChromium({
-    profileDir: join(options.dataDir, 'profile'),
+  const server = options.bundleServer;
+  const launched = launchChromium({
+    profileDir: profileDirOf(options.dataDir),
     headless: options.headless,
     devtoolsPort: options.devtoolsPort,
     isRoot: process.getuid?.() === 0,
     wayland: !!(options.env ?? process.env).WAYLAND_DISPLAY,
     executable: options.executable,
-    env: options.env,
-    extraArgs: [...(options.extraArgs ?? [])],
+    env: browserEnv(options.env ?? process.env, !!server),
+    extraArgs: [...(options.extraArgs ?? []), ...(server?.switches ?? [])],
     log: options.log,
   });
+  if (server) void launched.exited.then(() => server.close());
+  return { ...launched, bundleServer: server };
 }

@@ -16,12 +16,13 @@ import type { SingleInstanceLock } from '../singleInstance';
 import type { BlankAhead } from './blankAhead';
 import type { BridgeCalls } from './bridgeCalls';
 import { BundleFiles } from './bundle';
+import { BundleServer } from './bundleServer';
 import type { CdpConnection, CdpEventParams, CdpSession } from './cdp';
 import { ChromiumScreen, type ChromiumSystemShell } from './desktop';
 import type { ToolDialogs } from './dialogs';
 import { errorText, withTimeout } from './errors';
 import type { HostPages, HostPage } from './hostPages';
-import { startBrowser, type LaunchedBrowser } from './launch';
+import { profileDirOf, startBrowser, type LaunchedBrowser } from './launch';
 import type { PageRequests } from './pageRequests';
 import { composeParts } from './platformParts';
 import type { ChromiumPlatformOptions } from './platformOptions';
@@ -126,6 +127,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
         get bundle() {
           return self.bundle!;
         },
+        get scriptsApart() {
+          return !!self.browser?.bundleServer;
+        },
         get userAgent() {
           return self.userAgent;
         },
@@ -190,7 +194,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
     // Read while the browser starts: the first window's page asks for all of it at once.
     void this.bundle.holdStartFiles();
-    this.browser ??= startBrowser({ ...this.options, log: this.log });
+    this.browser ??= startBrowser({ ...this.options, log: this.log, bundleServer: await BundleServer.open({ bundleDir: this.options.bundleDir, profileDir: profileDirOf(this.options.dataDir) }, this.log) });
     this.cdp = this.browser.connection;
     void this.browser.exited.then((code) => {
       for (const win of this.pages.all()) win.markClosed();
@@ -228,6 +232,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     ]);
     watching.catch(() => {});
     this.options.onBrowserAsked?.();
+    // Ready long before the first page names its first script: that page is served on the pipe once the shell has loaded.
+    void this.browser.bundleServer?.serve(this.bundle);
     // Not waited for: the browser answers it late, and it is taken before any view is asked for after it.
     void this.allowLocalNetworkViews();
     // No page holds the devices until a call window opens.

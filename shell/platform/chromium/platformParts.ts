@@ -35,6 +35,8 @@ import { BusTray } from './dbus/tray';
 export interface PartsHost {
   readonly cdp: CdpConnection;
   readonly bundle: BundleFiles;
+  /** Whether the bundle's server answers the app origin's scripts and style sheets. */
+  readonly scriptsApart: boolean;
   readonly userAgent: string;
   readonly browserPid: number | undefined;
   readonly startTargetId: string | undefined;
@@ -76,6 +78,9 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
     log,
     pageIdOf: (sid) => host.pages.fromSession(sid)?.id,
     defaultUserAgent: () => host.userAgent,
+    get scriptsApart() {
+      return host.scriptsApart;
+    },
   });
   const viewBridge: ViewBridge = new ViewBridge({
     get cdp() {

@@ -20,16 +20,16 @@ function fakeCdp(answers: Record<string, unknown> = {}) {
   return { cdp, calls };
 }
 
-function setUp() {
-  return setUpIn(mkdtempSync(join(tmpdir(), 'sessions-')));
+function setUp(scriptsApart = false) {
+  return setUpIn(mkdtempSync(join(tmpdir(), 'sessions-')), scriptsApart);
 }
 
-function setUpIn(dataDir: string) {
+function setUpIn(dataDir: string, scriptsApart = false) {
   const { cdp, calls } = fakeCdp({
     'Target.createBrowserContext': { browserContextId: 'ctx1' },
     'Storage.getCookies': { cookies: [{ name: 'sid', value: 'v', domain: 'a.test', path: '/', secure: false, httpOnly: false, session: true, expires: -1, size: 4 }] },
   });
-  const sessions = new ChromiumSessions({ cdp, dataDir, log: () => {}, pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
+  const sessions = new ChromiumSessions({ cdp, dataDir, log: () => {}, pageIdOf: () => 5, defaultUserAgent: () => 'UA', scriptsApart });
   return { sessions, calls, dataDir };
 }
 
@@ -73,6 +73,16 @@ describe('requests of a partition judged by its filters', () => {
     const s = sessions.fromPartition('persist:webview');
     s.setRequestFilter({ urls: [] }, () => ({}));
     expect(sessions.fetchSettings(s, 'https://civara.invalid').patterns).toEqual([{ urlPattern: '*', requestStage: 'Request' }, FRAME_DOCUMENTS, DOCUMENT_RESPONSES]);
+  });
+
+  it("leave the app origin's scripts and style sheets to the browser where the bundle's server answers them", () => {
+    const { sessions } = setUp(true);
+    const app = sessions.fetchSettings(sessions.defaultSession, 'https://civara.invalid').patterns!.filter((p) => p.urlPattern === 'https://civara.invalid/*');
+    expect(app.map((p) => p.resourceType)).toEqual(['Document', 'Image', 'Media', 'Font', 'XHR', 'Fetch', 'EventSource', 'Ping', 'CSPViolationReport', 'Other']);
+    // A judging session still sees every request, the app origin's scripts too (answered from the bundle).
+    const s = sessions.fromPartition('persist:webview');
+    s.setRequestFilter({ urls: [] }, () => ({}));
+    expect(sessions.fetchSettings(s, 'https://civara.invalid').patterns![0]).toEqual({ urlPattern: '*', requestStage: 'Request' });
   });
 
   it('a persistent jar is written owner-only', async () => {
@@ -139,6 +149,17 @@ describe('partitions named while the browser starts', () => {
     expect(calls.filter((c) => c.method === 'Target.createBrowserContext').map((c) => c.params)).toEqual([{ disposeOnDetach: true, proxyServer: 'direct://' }]);
     expect(calls.map((c) => c.method)).not.toContain('Target.disposeBrowserContext');
   });
+
+  it.each([
+    [undefined, 'civara.invalid'],
+    ['*.corp.test;<local>', '*.corp.test;<local>,civara.invalid'],
+  ])("send the app origin's host past a proxy of rules (the user's bypass %s)", async (bypass, list) => {
+    const { sessions, calls } = setUp(true);
+    const s = sessions.fromPartition('persist:webview');
+    await s.setProxy({ mode: 'rules', proxyRules: 'http://proxy.test:8080', ...(bypass ? { proxyBypassRules: bypass } : {}) });
+    await s.whenReady();
+    expect(calls.filter((c) => c.method === 'Target.createBrowserContext').map((c) => c.params)).toEqual([{ disposeOnDetach: true, proxyServer: 'http://proxy.test:8080', proxyBypassList: list }]);
+  });
 });
 
 describe('the jar of a partition', () => {
@@ -163,7 +184,7 @@ describe('the jar of a partition', () => {
         return {};
       },
     } as unknown as CdpConnection;
-    const sessions = new ChromiumSessions({ cdp, dataDir: mkdtempSync(join(tmpdir(), 'jar-')), log: () => {}, pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
+    const sessions = new ChromiumSessions({ cdp, dataDir: mkdtempSync(join(tmpdir(), 'jar-')), log: () => {}, pageIdOf: () => 5, defaultUserAgent: () => 'UA', scriptsApart: false });
     return { session: sessions.fromPartition('persist:webview'), calls, reads: () => calls.filter((m) => m === 'Storage.getCookies').length };
   }
   const cookie = (name: string, extra: Record<string, unknown> = {}) => ({ name, value: 'v', domain: 'a.test', path: '/', secure: false, httpOnly: false, session: true, expires: -1, size: 2, ...extra });
@@ -219,7 +240,7 @@ describe('a proxy script of a partition', () => {
   it('keeps its evaluator when each new view sets the same script again, and takes a new one for another', async () => {
     const { cdp } = fakeCdp({ 'Target.createBrowserContext': { browserContextId: 'ctx1' }, 'Storage.getCookies': { cookies: [] } });
     const lines: string[] = [];
-    const sessions = new ChromiumSessions({ cdp, dataDir: mkdtempSync(join(tmpdir(), 'pac-')), log: (l) => lines.push(l), pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
+    const sessions = new ChromiumSessions({ cdp, dataDir: mkdtempSync(join(tmpdir(), 'pac-')), log: (l) => lines.push(l), pageIdOf: () => 5, defaultUserAgent: () => 'UA', scriptsApart: false });
     const session = sessions.fromPartition('persist:webview');
     const script = (answer: string) => `data:application/x-ns-proxy-autoconfig,${encodeURIComponent(`function FindProxyForURL() { return '${answer}'; }`)}`;
     for (let i = 0; i < 3; i++) await session.setProxy({ mode: 'pac', pacScript: script('PROXY a:1') });

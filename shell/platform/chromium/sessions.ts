@@ -29,6 +29,7 @@ import type { CdpConnection, CdpEventParams } from './cdp';
 import { fetchThrough } from './sessionFetch';
 import { PacProxy } from './pacScript';
 import { errorText } from './errors';
+import { APP_HOST } from './bundleServer';
 
 export interface SessionHost {
   readonly cdp: CdpConnection;
@@ -37,9 +38,19 @@ export interface SessionHost {
   /** The window (or view) a page session belongs to. */
   pageIdOf(sessionId: string): number | undefined;
   defaultUserAgent(): string;
+  /**
+   * Whether the app origin's scripts and style sheets reach the browser from the bundle's server
+   * (`bundleServer.ts`), where its HTTP cache keeps them and their compiled code, rather than on the pipe.
+   */
+  readonly scriptsApart: boolean;
 }
 
 const APP_PATTERN_SUFFIX = '/*';
+/**
+ * Every kind of request an app page makes but the scripts and style sheets the bundle's server answers:
+ * the kinds the browser's request filter tells apart (it takes no other name, and counts the rest as "Other").
+ */
+const PIPE_RESOURCES: Protocol.Network.ResourceType[] = ['Document', 'Image', 'Media', 'Font', 'XHR', 'Fetch', 'EventSource', 'Ping', 'CSPViolationReport', 'Other'];
 /** Documents paused once their response is in (the app origin's own are answered before that). */
 export const DOCUMENT_RESPONSES: Protocol.Fetch.RequestPattern = { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' };
 /** Documents of a page's frames, paused before they leave: a hosted view's first one is made by the shell. */
@@ -143,7 +154,8 @@ export class ChromiumSession implements PlatformSession {
     if (this.proxy.mode === 'direct') params.proxyServer = 'direct://';
     if (this.proxy.mode === 'rules') {
       params.proxyServer = this.proxy.proxyRules;
-      if (this.proxy.proxyBypassRules) params.proxyBypassList = this.proxy.proxyBypassRules;
+      // The app origin's scripts come from this machine's loopback, never through the proxy.
+      params.proxyBypassList = [this.proxy.proxyBypassRules, APP_HOST].filter(Boolean).join(',');
     }
     const { browserContextId } = await this.cdp.send('Target.createBrowserContext', params);
     this.contextId = browserContextId;
@@ -556,9 +568,13 @@ export class ChromiumSessions implements PlatformSessions {
    * and every document's response, so that a view frame framed by the page can lose its frame blocking.
    */
   fetchSettings(session: ChromiumSession, appOrigin: string): Protocol.Fetch.EnableRequest {
+    const app = `${appOrigin}${APP_PATTERN_SUFFIX}`;
+    // A session that judges every request pauses the app origin's too: its scripts are then answered on the pipe.
     const patterns: Protocol.Fetch.RequestPattern[] = session.intercepts
       ? [{ urlPattern: '*', requestStage: 'Request' }]
-      : [{ urlPattern: `${appOrigin}${APP_PATTERN_SUFFIX}`, requestStage: 'Request' }];
+      : this.host.scriptsApart
+        ? PIPE_RESOURCES.map((resourceType) => ({ urlPattern: app, resourceType, requestStage: 'Request' }))
+        : [{ urlPattern: app, requestStage: 'Request' }];
     patterns.push(FRAME_DOCUMENTS, DOCUMENT_RESPONSES);
     return { patterns, handleAuthRequests: !!session.contextId && this.hasLogin };
   }

@@ -1,0 +1,148 @@
+import { createHash, X509Certificate } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
+import type { TLSSocket } from 'node:tls';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BundleFiles } from './bundle';
+import { BundleServer, KEPT_RECORD } from './bundleServer';
+
+let dir = '';
+const servers: BundleServer[] = [];
+afterEach(() => {
+  for (const server of servers.splice(0)) server.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+type Place = { bundleDir: string; profileDir: string };
+
+/** A bundle of a hashed chunk, a file named by no hash, a document, and a secret beside it reached by a link. */
+function place(): Place {
+  dir = realpathSync(mkdtempSync(join(tmpdir(), 'civara-bundle-server-')));
+  const bundleDir = join(dir, 'dist');
+  mkdirSync(join(bundleDir, 'assets'), { recursive: true });
+  writeFileSync(join(bundleDir, 'assets', 'index-CaAwGSAG.js'), 'export const a = 1;');
+  writeFileSync(join(bundleDir, 'skeleton.js'), 'void 0;');
+  writeFileSync(join(bundleDir, 'index.html'), '<!doctype html>');
+  writeFileSync(join(dir, 'secret.js'), 'secret');
+  symlinkSync(join(dir, 'secret.js'), join(bundleDir, 'assets', 'leak-AAAAAAAA.js'));
+  const profileDir = join(dir, 'profile');
+  mkdirSync(profileDir);
+  return { bundleDir, profileDir };
+}
+
+async function opened(where: Place, log: string[] = []) {
+  const server = (await BundleServer.open(where, (line) => log.push(line)))!;
+  servers.push(server);
+  await server.serve(new BundleFiles(realpathSync(where.bundleDir)));
+  return server;
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  keyHash: string;
+}
+
+function get(server: BundleServer, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: server.port, servername: 'civara.invalid', path, method, headers: { host: 'civara.invalid', ...headers }, rejectUnauthorized: false, agent: false },
+      (res) => {
+        const raw = (res.socket as TLSSocket).getPeerCertificate().raw;
+        const spki = raw ? new X509Certificate(raw).publicKey.export({ type: 'spki', format: 'der' }) : Buffer.alloc(0);
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body, keyHash: createHash('sha256').update(spki).digest('base64') }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe("the bundle's server", () => {
+  it("tells the browser its port and the key it shows, for the app origin's host", async () => {
+    const server = await opened(place());
+    const answer = await get(server, '/assets/index-CaAwGSAG.js');
+    expect(server.switches).toEqual([`--host-resolver-rules=MAP civara.invalid 127.0.0.1:${server.port}`, `--ignore-certificate-errors-spki-list=${answer.keyHash}`, '--test-type']);
+  });
+
+  it('answers a file named by its content as never changing, another as checked at each load', async () => {
+    const server = await opened(place());
+    const hashed = await get(server, '/assets/index-CaAwGSAG.js');
+    expect(hashed).toMatchObject({ status: 200, body: 'export const a = 1;' });
+    expect(hashed.headers).toMatchObject({ 'cache-control': 'public, max-age=31536000, immutable', 'content-type': 'text/javascript; charset=utf-8', 'x-content-type-options': 'nosniff' });
+    const plain = await get(server, '/skeleton.js');
+    expect(plain.headers['cache-control']).toBe('no-cache');
+    const again = await get(server, '/skeleton.js', { 'if-none-match': String(plain.headers.etag) });
+    expect(again).toMatchObject({ status: 304, body: '' });
+    writeFileSync(join(dir, 'dist', 'skeleton.js'), 'void 1;');
+    expect(await get(server, '/skeleton.js', { 'if-none-match': String(plain.headers.etag) })).toMatchObject({ status: 200, body: 'void 1;' });
+  });
+
+  it.each([
+    ['another host (a page reaching the loopback port by its address)', '/assets/index-CaAwGSAG.js', { host: `127.0.0.1` }, 'GET', 404],
+    ['a document', '/index.html', {}, 'GET', 404],
+    ['a script asked for as a frame', '/assets/index-CaAwGSAG.js', { 'sec-fetch-dest': 'iframe' }, 'GET', 404],
+    ['a link out of the bundle', '/assets/leak-AAAAAAAA.js', {}, 'GET', 404],
+    ['an encoded way up', '/assets/..%2f..%2fsecret.js', {}, 'GET', 404],
+    ['a write', '/assets/index-CaAwGSAG.js', {}, 'POST', 405],
+    ['a file not there', '/assets/gone-AAAAAAAA.js', {}, 'GET', 404],
+  ])('refuses %s', async (_case, path, headers, method, status) => {
+    const server = await opened(place());
+    const answer = await get(server, path, headers as Record<string, string>, method);
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('secret');
+  });
+});
+
+describe('what the browser kept, at the next start', () => {
+  /** A first run that served the hashed chunk, its browser's caches left as a run leaves them. */
+  async function firstRun(close = true) {
+    const where = place();
+    const server = await opened(where);
+    await get(server, '/assets/index-CaAwGSAG.js');
+    for (const kept of ['Default/Cache/Cache_Data', 'Default/Code Cache/js']) mkdirSync(join(where.profileDir, kept), { recursive: true });
+    if (close) {
+      servers.splice(servers.indexOf(server), 1);
+      server.close();
+    }
+    return where;
+  }
+  const cacheKept = (profileDir: string) => existsSync(join(profileDir, 'Default', 'Cache')) && existsSync(join(profileDir, 'Default', 'Code Cache', 'js'));
+
+  it('is kept while every file served stands as it was', async () => {
+    const where = await firstRun();
+    expect(JSON.parse(readFileSync(join(where.profileDir, KEPT_RECORD), 'utf8'))).toMatchObject({ open: false, files: { 'assets/index-CaAwGSAG.js': expect.any(String) } });
+    const log: string[] = [];
+    await opened(where, log);
+    expect(cacheKept(where.profileDir)).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['a file served was changed in place', (where: Place) => writeFileSync(join(where.bundleDir, 'assets', 'index-CaAwGSAG.js'), 'export const a = 2;'), 200],
+    ['a file served is gone', (where: Place) => rmSync(join(where.bundleDir, 'assets', 'index-CaAwGSAG.js')), 404],
+    ['the record is lost', (where: Place) => rmSync(join(where.profileDir, KEPT_RECORD)), 200],
+    ['the record is torn', (where: Place) => writeFileSync(join(where.profileDir, KEPT_RECORD), '{"root":'), 200],
+  ])('is emptied when %s', async (_case, change, status) => {
+    const where = await firstRun();
+    change(where);
+    const log: string[] = [];
+    const server = await opened(where, log);
+    expect(cacheKept(where.profileDir)).toBe(false);
+    expect(log).toEqual(['[bundle] the bundle changed since the browser kept its files: its cache is emptied']);
+    // What stands now is what is served.
+    expect((await get(server, '/assets/index-CaAwGSAG.js')).status).toBe(status);
+  });
+
+  it('is emptied after a run that never closed its record (it may have served files it never noted)', async () => {
+    const where = await firstRun(false);
+    expect(JSON.parse(readFileSync(join(where.profileDir, KEPT_RECORD), 'utf8')).open).toBe(true);
+    await opened(where);
+    expect(cacheKept(where.profileDir)).toBe(false);
+  });
+});

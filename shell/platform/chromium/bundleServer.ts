@@ -1,0 +1,296 @@
+/**
+ * The bundle's scripts and style sheets served over the loopback, so that the
+ * browser keeps them: an answer fulfilled on the debugging pipe passes by the
+ * browser's HTTP cache, and with it the code V8 compiled, which the browser
+ * keeps only for a script it finds again in its cache. The browser resolves
+ * the app origin's host to this server (its host rules) and trusts the
+ * server's key of this start alone (its key allow list).
+ *
+ * A file the bundler named by its content is answered as never changing,
+ * so a later start takes it, and its compiled code, from the browser's cache
+ * without asking (the shell's thread is busiest then). Every such file served
+ * is noted with its stamp in the browser profile (`KEPT_RECORD`); the next
+ * start, before the browser's spawn, finds each again, and where any changed
+ * (a new build in place, a file edited) empties the browser's HTTP cache, so
+ * nothing stale is ever used. Any other file is checked again at each load
+ * by its stamp. Documents are never answered here: what a window may load as
+ * its page stays the shell's call on the pipe.
+ */
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Server as HttpsServer } from 'node:https';
+import { existsSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync, type Stats } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
+import { createServer, type Server, type Socket } from 'node:net';
+import { extname, join, relative, sep } from 'node:path';
+import { APP_ORIGIN } from '../../../contract/bridge';
+import type { BundleFiles } from './bundle';
+import { makeOwnCertificate } from './ownCertificate';
+
+export const APP_HOST = new URL(APP_ORIGIN).host;
+
+/** The kinds served here; every other request at the app origin stays on the pipe. */
+const SERVED_EXTENSIONS = new Set(['.js', '.mjs', '.css']);
+/** What a file's name carries when the bundler named it by its content. */
+const CONTENT_HASHED = /-[\w-]{8}\.(?:m?js|css)$/;
+const KEPT = 'public, max-age=31536000, immutable';
+/** The record of the files the browser keeps, beside the browser's profile of its own. */
+export const KEPT_RECORD = 'civara-bundle-kept.json';
+/** The browser's HTTP cache in its profile. */
+const HTTP_CACHE = join('Default', 'Cache');
+/** The code V8 compiled from the scripts in it. */
+const CODE_CACHE = join('Default', 'Code Cache', 'js');
+/** How long the record waits after a file served, so a page's burst of files is written once. */
+const RECORD_DELAY_MS = 1000;
+
+/** The cache rule a served file's answer carries. */
+export function cacheRuleOf(path: string): string {
+  return CONTENT_HASHED.test(path) ? KEPT : 'no-cache';
+}
+
+interface KeptRecord {
+  /** The bundle's real folder: another bundle's files are another's. */
+  root: string;
+  /** Bundle-relative path to the stamp it had when served. */
+  files: Record<string, string>;
+  /**
+   * Written so from the run's first new file until the browser ends: a run that ended
+   * without closing it may have served files its record never got.
+   */
+  open?: boolean;
+}
+
+/**
+ * Whether everything the browser was told it may keep is still what was
+ * served; one stat per file, sync (it runs before the spawn, where the
+ * browser cannot yet read its cache).
+ */
+export function keptStillServed(record: KeptRecord, realRoot: string): boolean {
+  if (record.open || record.root !== realRoot) return false;
+  return Object.entries(record.files).every(([path, stamp]) => stampInside(realRoot, join(realRoot, path)) === stamp);
+}
+
+/** A fetch that would make the file a page of its own is refused. */
+const DOCUMENT_DESTINATIONS = new Set(['document', 'iframe', 'frame', 'embed', 'object']);
+
+/** Whether a request at the app origin is one this server answers (its path's kind). */
+export function servedApart(url: string): boolean {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  return SERVED_EXTENSIONS.has(extname(path).toLowerCase());
+}
+
+/**
+ * Listens on a loopback port of its own before the browser is spawned (the
+ * port and key go on its command line); the TLS server is made once the
+ * shell has its first commands out (`serve`), before any page can ask.
+ */
+export class BundleServer {
+  private readonly listener: Server;
+  private readonly certificate = makeOwnCertificate(APP_HOST);
+  private https: HttpsServer | undefined;
+  private files: BundleFiles | undefined;
+  private readonly waiting: Socket[] = [];
+  private readonly kept: KeptRecord;
+  private recording: NodeJS.Timeout | undefined;
+  private closed = false;
+
+  private constructor(
+    listener: Server,
+    private readonly where: BundleServerPlace,
+    kept: Record<string, string>,
+  ) {
+    this.listener = listener;
+    this.kept = { root: where.realRoot, files: kept };
+    listener.on('connection', (socket) => {
+      if (this.https) this.https.emit('connection', socket);
+      else this.waiting.push(socket);
+    });
+  }
+
+  /**
+   * Checks what the browser kept against the bundle (emptying its cache where
+   * anything changed), then listens. Undefined when no loopback port can be
+   * had: then the pipe serves everything, as it can.
+   */
+  static async open(place: { bundleDir: string; profileDir: string }, log: (line: string) => void): Promise<BundleServer | undefined> {
+    let realRoot: string;
+    try {
+      realRoot = realpathSync(place.bundleDir);
+    } catch {
+      // No bundle: the platform says so when it starts.
+      return undefined;
+    }
+    const where: BundleServerPlace = { realRoot, profileDir: place.profileDir, log };
+    let record = readKept(where.profileDir);
+    // A cache kept without a record (one lost or torn) is as unknown as a changed one.
+    const unknown = !record && existsSync(join(where.profileDir, HTTP_CACHE));
+    if (unknown || (record && !keptStillServed(record, where.realRoot))) {
+      // The code compiled from the files goes with them: it would not be taken for a file fetched anew, but it is no use.
+      for (const kept of [HTTP_CACHE, CODE_CACHE, KEPT_RECORD]) rmSync(join(where.profileDir, kept), { recursive: true, force: true });
+      record = undefined;
+      log('[bundle] the bundle changed since the browser kept its files: its cache is emptied');
+    }
+    const listener = createServer();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        listener.once('error', reject);
+        listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve());
+      });
+    } catch (err) {
+      log(`[bundle] no loopback port for the bundle (${(err as Error).message}): every file goes on the pipe`);
+      listener.close();
+      return undefined;
+    }
+    listener.unref();
+    return new BundleServer(listener, where, record?.files ?? {});
+  }
+
+  get port(): number {
+    const address = this.listener.address();
+    return address && typeof address === 'object' ? address.port : 0;
+  }
+
+  /**
+   * The browser's switches that send the app origin's host here and trust this start's key. The
+   * browser shows a bar over its first window for a key allow list on its command line, which
+   * `--test-type` leaves out (a start as root has it already, with the sandbox off).
+   */
+  get switches(): string[] {
+    return [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${this.port}`, `--ignore-certificate-errors-spki-list=${this.certificate.publicKeyHash}`, '--test-type'];
+  }
+
+  /** Starts answering from the bundle. */
+  async serve(files: BundleFiles): Promise<void> {
+    if (this.https) return;
+    this.files = files;
+    const { createServer: createHttps } = await import('node:https').catch(() => ({ createServer: undefined }));
+    // The browser's requests then fail as a server that is gone: nothing else to do in a Node without TLS.
+    if (!createHttps) return this.close();
+    this.https ??= createHttps({ key: this.certificate.key, cert: this.certificate.certificate }, (req, res) => void this.answer(req, res));
+    this.https.on('tlsClientError', (_err, socket) => socket.destroy());
+    for (const socket of this.waiting.splice(0)) this.https.emit('connection', socket);
+  }
+
+  /** At the browser's end: the record closed, in this turn (the process may end right after). */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.recording);
+    this.recording = undefined;
+    if (this.kept.open) {
+      this.kept.open = false;
+      try {
+        writeFileSync(this.recordFile, JSON.stringify(this.kept), { mode: 0o600 });
+      } catch (err) {
+        this.where.log?.(`[bundle] the record of the kept files could not be written: ${(err as Error).message}`);
+      }
+    }
+    this.listener.close();
+    this.https?.close();
+    for (const socket of this.waiting.splice(0)) socket.destroy();
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const refuse = (status: number) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end();
+    };
+    const url = `${APP_ORIGIN}${req.url ?? ''}`;
+    // Anyone on the machine may reach a loopback port: only the browser's requests of the app origin are answered.
+    if (req.headers.host !== APP_HOST || !req.url?.startsWith('/') || !servedApart(url)) return refuse(404);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405);
+    if (DOCUMENT_DESTINATIONS.has(String(req.headers['sec-fetch-dest'] ?? ''))) return refuse(404);
+    const file = await this.files!.read(url);
+    if (!file) return refuse(404);
+    const rule = cacheRuleOf(file.path);
+    if (rule === KEPT) this.note(file.path, file.stamp);
+    const etag = `"${createHash('sha256').update(file.stamp).digest('base64url').slice(0, 22)}"`;
+    const headers = {
+      'Content-Type': file.contentType,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': rule,
+      ETag: etag,
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(file.body.length) });
+    res.end(req.method === 'HEAD' ? undefined : file.body);
+  }
+
+  private get recordFile(): string {
+    return join(this.where.profileDir, KEPT_RECORD);
+  }
+
+  private note(path: string, stamp: string): void {
+    const name = relative(this.where.realRoot, path);
+    if (this.kept.files[name] === stamp) return;
+    this.kept.files[name] = stamp;
+    if (!this.kept.open) {
+      // Before this file's answer leaves: from now on a run that ends abruptly leaves the record open.
+      this.kept.open = true;
+      try {
+        writeFileSync(this.recordFile, JSON.stringify(this.kept), { mode: 0o600 });
+      } catch {
+        // Written again with the burst; the next start empties the cache if it never is.
+      }
+    }
+    this.recording ??= setTimeout(() => {
+      this.recording = undefined;
+      void this.writeKept();
+    }, RECORD_DELAY_MS).unref();
+  }
+
+  /** Whole or not at all (a rename): a torn record would empty the cache at the next start for nothing. */
+  private async writeKept(): Promise<void> {
+    if (!this.kept.open || this.closed) return;
+    const file = this.recordFile;
+    try {
+      await writeFile(`${file}.part`, JSON.stringify(this.kept), { mode: 0o600 });
+      // Closed meanwhile: the record written then is the last word.
+      if (!this.closed) await rename(`${file}.part`, file);
+    } catch (err) {
+      this.where.log?.(`[bundle] the record of the kept files could not be written: ${(err as Error).message}`);
+    }
+  }
+}
+
+export interface BundleServerPlace {
+  /** The bundle folder's real path. */
+  realRoot: string;
+  /** The browser's profile, where it keeps its cache. */
+  profileDir: string;
+  log?: (line: string) => void;
+}
+
+/** Which version of a file this is: a copy is the file's only while all of these stay. */
+export const stampOfStats = (stats: Stats): string => `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}`;
+
+/** The stamp of a regular file inside `realRoot` by its real path, or undefined. */
+function stampInside(realRoot: string, path: string): string | undefined {
+  try {
+    const real = realpathSync(path);
+    if (!real.startsWith(realRoot + sep)) return undefined;
+    const stats = statSync(real);
+    return stats.isFile() ? stampOfStats(stats) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readKept(profileDir: string): KeptRecord | undefined {
+  try {
+    const record = JSON.parse(readFileSync(join(profileDir, KEPT_RECORD), 'utf8')) as Partial<KeptRecord>;
+    if (typeof record.root !== 'string' || !record.files || typeof record.files !== 'object') return undefined;
+    const files = Object.entries(record.files).every(([path, stamp]) => typeof stamp === 'string' && !path.startsWith('..')) ? record.files : undefined;
+    return files && { root: record.root, files, open: record.open === true };
+  } catch {
+    return undefined;
+  }
+}

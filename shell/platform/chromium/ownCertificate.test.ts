@@ -1,0 +1,20 @@
+import { createHash, X509Certificate } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { makeOwnCertificate } from './ownCertificate';
+
+describe("a start's own certificate", () => {
+  it('names the host, signs itself, holds for the days around now, and its key is the one hashed', () => {
+    const now = new Date('2027-01-02T08:00:00Z');
+    const own = makeOwnCertificate('civara.invalid', now);
+    const cert = new X509Certificate(own.certificate);
+    expect(cert.checkHost('civara.invalid')).toBe('civara.invalid');
+    expect(cert.subjectAltName).toBe('DNS:civara.invalid');
+    expect(cert.verify(cert.publicKey)).toBe(true);
+    expect(new Date(cert.validFrom) < now && now < new Date(cert.validTo)).toBe(true);
+    expect(createHash('sha256').update(cert.publicKey.export({ type: 'spki', format: 'der' })).digest('base64')).toBe(own.publicKeyHash);
+  });
+
+  it('is another key at each start', () => {
+    expect(makeOwnCertificate('civara.invalid').publicKeyHash).not.toBe(makeOwnCertificate('civara.invalid').publicKeyHash);
+  });
+});
