@@ -192,8 +192,9 @@ export class CodeblockService {
       this._lastTheme = change.theme;
     }
     if (change.wrap !== undefined) {
-      copy.whiteSpaceType = change.wrap ? WhiteSpaceType.Normal : WhiteSpaceType.Nowrap;
-      this._lastWhiteSpaceType = copy.whiteSpaceType;
+      const wrapping = change.wrap ? WhiteSpaceType.Normal : WhiteSpaceType.Nowrap;
+      copy.whiteSpaceType = wrapping;
+      this._lastWhiteSpaceType = wrapping;
     }
     const delta = createLocalDeltaOption(range.clone(), false).buildDelta();
     delta.setSpanProperty(new GcpRange(range.begin(), 1), copy, PropertySetMode.Cover);
