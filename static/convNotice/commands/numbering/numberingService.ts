@@ -22,6 +22,7 @@ import {
   type GCP,
   type ListManager,
   type ModelWriter,
+  type Operation,
 } from '../../engine/model';
 import type { DocumentService } from '../story';
 import {
@@ -63,21 +64,49 @@ interface Paragraph {
   prop: ParaProperty | undefined;
 }
 
-/** Where a position stands once the delta's operations so far have run. */
+/** The operations of a delta that change its length, gathered as the delta grows. */
+interface Moves {
+  seen: number;
+  first: Operation | undefined;
+  last: Operation | undefined;
+  moves: Operation[];
+}
+const movesSeen = new WeakMap<ModelWriter, Moves>();
+
+function movesOf(delta: ModelWriter): Operation[] {
+  const ops = delta.operations;
+  let known = movesSeen.get(delta);
+  // Written anywhere but at the end since last time: gather again from the start.
+  const grown = known && ops[0] === known.first && ops[known.seen - 1] === known.last;
+  if (!known || !grown) known = { seen: 0, first: undefined, last: undefined, moves: [] };
+  for (let index = known.seen; index < ops.length; index++)
+    if (ops[index].changeLen !== 0) known.moves.push(ops[index]);
+  known.seen = ops.length;
+  known.first = ops[0];
+  known.last = ops[ops.length - 1];
+  movesSeen.set(delta, known);
+  return known.moves;
+}
+
+/** Where a position stands once the delta's operations so far (from the `from`th) have run. */
 function shiftedBy(delta: ModelWriter | undefined, pos: GCP, from = 0): GCP {
   if (!delta) return pos;
+  const skipped = new Set(delta.operations.slice(0, from));
   let at = pos;
-  delta.forEachOp((op, index) => {
-    if (index < from) return;
+  for (const op of movesOf(delta)) {
+    if (skipped.has(op)) continue;
     const len = op.changeLen;
-    if (len > 0 ? op.range.begin() <= at : len < 0 && op.range.begin() < at)
-      at = Math.max(op.range.begin(), at + len);
-  });
+    const begin = op.range.begin();
+    if (len > 0 ? begin <= at : begin < at) at = Math.max(begin, at + len);
+  }
   return at;
 }
 
 const shiftedRange = (delta: ModelWriter | undefined, range: GcpRange): GcpRange =>
   new GcpRange(shiftedBy(delta, range.begin()), range.length());
+
+const sameIndent = (a: ParaProperty, b: ParaProperty): boolean =>
+  a.characterUnitLeftIndent === b.characterUnitLeftIndent && a.leftIndent === b.leftIndent;
 
 const indentOf = (characterUnitIndent: number, valueIndent: number): IndentConfig => ({
   characterUnitIndent,
@@ -270,6 +299,12 @@ export class NumberingService {
         this.setListInfoByParagraph(next(), piece, delta, false, true);
         continue;
       }
+      if (!task) {
+        // One membership for every paragraph: written once over the piece, as one by one would leave it.
+        this.setListInfoByParagraph(membership, piece, delta, false, true);
+        this.undoneTasks(piece, delta);
+        continue;
+      }
       for (const paragraph of this.paragraphsOf(piece))
         this.setListInfoByParagraph(next(), paragraph.range, delta);
     }
@@ -356,6 +391,15 @@ export class NumberingService {
     if (!keepIndent) own.clearParaProperty(target, INDENT_KEYS);
     own.setParagraphProperty(target, format, PropertySetMode.Merge);
     if (!delta) this.state.applyDelta(own);
+  }
+
+  /** A done task written into a list without a task state becomes a to-do. */
+  private undoneTasks(range: GcpRange, delta: ModelWriter): void {
+    const todo = new ParaProperty();
+    todo.taskState = TaskState.Todo;
+    for (const { range: line, prop } of this.paragraphsOf(range))
+      if (prop?.taskState === TaskState.Done)
+        delta.setParagraphProperty(shiftedRange(delta, line), todo, PropertySetMode.Merge);
   }
 
   // ---- questions ----
@@ -480,8 +524,14 @@ export class NumberingService {
     ignoreHangingIndent: boolean,
     delta: ModelWriter,
   ): void {
+    const indent = this.paragraphIndentOf(paragraph, ignoreHangingIndent);
+    if (indent) delta.setParagraphProperty(shiftedRange(delta, paragraph), indent, PropertySetMode.Merge);
+  }
+
+  /** The paragraph indent a list item keeps when it leaves its list; none for a paragraph of no list. */
+  private paragraphIndentOf(paragraph: GcpRange, ignoreHangingIndent: boolean): ParaProperty | undefined {
     const info = this.lists?.getListInfoFromGcpRange(paragraph);
-    if (!info?.listId) return;
+    if (!info?.listId) return undefined;
     const merged = this.mergeToLeftIndent(
       indentOf(info.characterUnitLeftIndent, info.leftIndent),
       indentOf(info.characterUnitSpecialIndent, info.specialIndent),
@@ -491,7 +541,7 @@ export class NumberingService {
     const indent = new ParaProperty();
     if (merged.characterUnitIndent) indent.characterUnitLeftIndent = merged.characterUnitIndent;
     indent.leftIndent = merged.valueIndent;
-    delta.setParagraphProperty(shiftedRange(delta, paragraph), indent, PropertySetMode.Merge);
+    return indent;
   }
 
   cancelList(paragraphs: readonly GcpRange[], ignoreHangingIndent = true): void {
@@ -499,15 +549,30 @@ export class NumberingService {
     const selection = this.selectionRange();
     const delta = this.newDelta(selection);
     const counted = new Map<string, number>();
+    // Neighbouring items that keep the same indent leave together, in one write: as one by one would.
+    let run: { range: GcpRange; indent: ParaProperty } | undefined;
+    const flush = () => {
+      if (!run) return;
+      this.setListInfoByParagraph(NO_LIST, run.range, delta, false, true);
+      this.undoneTasks(run.range, delta);
+      delta.setParagraphProperty(shiftedRange(delta, run.range), run.indent, PropertySetMode.Merge);
+      run = undefined;
+    };
     for (const range of paragraphs) {
       const info = lists?.getListInfoFromGcpRange(range);
       if (!info?.listId || info.listLevel < 0) continue;
       const paragraph = this.paragraphAt(range.begin());
-      if (!paragraph) continue;
-      this.setListInfoByParagraph(NO_LIST, paragraph.range, delta);
-      this.convertListIndentIntoParagraph(paragraph.range, ignoreHangingIndent, delta);
+      const indent = paragraph && this.paragraphIndentOf(paragraph.range, ignoreHangingIndent);
+      if (!paragraph || !indent) continue;
       counted.set(info.listTemplateId, (counted.get(info.listTemplateId) ?? 0) + 1);
+      if (run && run.range.end() === paragraph.range.begin() && sameIndent(run.indent, indent)) {
+        run.range = new GcpRange(run.range.begin(), paragraph.range.end() - run.range.begin());
+        continue;
+      }
+      flush();
+      run = { range: paragraph.range, indent };
     }
+    flush();
     const unused = [...counted]
       .filter(([id, count]) => lists && count === lists.getListInfoByListTemplateId(id).length)
       .map(([id]) => id);
