@@ -388,8 +388,12 @@ export class NumberingService {
     else if (before?.taskState === TaskState.Done) format.taskState = TaskState.Todo;
     const own = delta ?? this.newDelta(target);
     own.moveTo(target);
-    if (!keepIndent) own.clearParaProperty(target, INDENT_KEYS);
+    // The keys are apart, so the order is free: indents are cleared while the paragraph is no list
+    // item, which spares the list manager a renumbering of the whole list.
+    const joining = !!membership.listId;
+    if (!keepIndent && joining) own.clearParaProperty(target, INDENT_KEYS);
     own.setParagraphProperty(target, format, PropertySetMode.Merge);
+    if (!keepIndent && !joining) own.clearParaProperty(target, INDENT_KEYS);
     if (!delta) this.state.applyDelta(own);
   }
 
