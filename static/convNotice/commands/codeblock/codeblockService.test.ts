@@ -4,6 +4,7 @@ import {
   createLocalDeltaOption,
   GcpRange,
   MainDocId,
+  ParaProperty,
   StoryType,
   TextSpan,
   WhiteSpaceType,
@@ -63,6 +64,21 @@ describe('inserting code blocks', () => {
     });
     const story = e.controller.getRWTextStream().findStoryInfoFromId(id)!;
     expect(e.controller.selection.gcpRange.begin()).toBe(story.range.begin() + 1);
+  });
+
+  it('leaves no list item behind a block inserted at the end of one', () => {
+    const e = editor();
+    const lists = () => e.controller.dataEngine.getListManager()!;
+    const outro = e.paragraphAt(e.at('Outro'));
+    const item = new ParaProperty();
+    item.listId = 'agenda';
+    item.listTemplateId = 'numbered';
+    const mark = createLocalDeltaOption(outro.range).buildDelta().setParagraphProperty(outro.range, item);
+    e.controller.applyDelta(mark);
+    e.blocks.addCodeblock({}, new GcpRange(e.at('Outro') + 'Outro'.length, 0));
+    const after = e.paragraphAt(e.at('\ufffc') + 2);
+    expect(after.para.listId).toBe('');
+    expect(lists().getWholeListByListId('agenda')).toHaveLength(1);
   });
 
   it('gives a second block the language and theme of the first', () => {

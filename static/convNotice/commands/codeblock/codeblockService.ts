@@ -141,7 +141,10 @@ export class CodeblockService {
     }
     delta.insertSpan(at, ANCHOR_CHAR, anchor);
     delta.insertParagraph(at + 1, new ParaBreakSpan(), new ParaProperty());
+    // Neither the block's line nor the one it leaves behind stays a list item: an empty item would
+    // show a marker of its own under the block.
     delta.clearParaProperty(new GcpRange(at, 1), LIST_KEYS);
+    delta.clearParaProperty(new GcpRange(at + 2, 0), LIST_KEYS);
     delta.moveTo(new GcpRange(at + 2, 0));
     this.state.applyDelta(delta);
     this._lastLanguage = anchor.language;
