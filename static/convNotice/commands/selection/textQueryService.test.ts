@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GcpRange } from '../../engine/model';
 import { commandEditor, commandStories, spanWith } from '../story/testing/commandDocuments';
-import type { ParagraphSpec } from '../../engine/fixtures/noticeDocuments';
+import {
+  LIST_TEMPLATES,
+  listItem,
+  listTemplateStory,
+  NUMBERED_TEMPLATE,
+  type ParagraphSpec,
+} from '../../engine/fixtures/noticeDocuments';
+import { ParagraphStyleCommands, TextStyleCommands } from '../state';
 import { TextQueryService } from './textQueryService';
 import type { WordSegmenter } from './wordSegmenter';
 
@@ -199,5 +206,38 @@ describe('getTextStyle', () => {
     const ed = open([PARTLY_BOLD]);
     ed.caret(ed.at('Bold') + 2);
     expect(ed.query.getTextStyle().bold).toBe(true);
+  });
+});
+
+describe('the state objects of the selection', () => {
+  it('writes a detached font and paragraph format over the selection, one change each', () => {
+    const ed = open();
+    ed.controller.setRangeTo(ed.rangeOf('room B4x2'));
+    const applied = vi.spyOn(ed.controller, 'applyDelta');
+    const font = TextStyleCommands.createEmptyFont();
+    font.setBold(true);
+    ed.query.setFont(font);
+    const format = ParagraphStyleCommands.createEmptyParagraphFormat();
+    format.setAlignment(1);
+    ed.query.setParagraphFormat(format);
+    expect(applied).toHaveBeenCalledTimes(2);
+    expect([ed.spanAt(ed.at('room')).bold, ed.spanAt(ed.at('Go')).bold]).toEqual([true, false]);
+    expect([ed.query.getFont().getBold(), ed.query.getParagraphStyle().getAlignment()]).toEqual([true, 1]);
+    expect(ed.paragraphAt(ed.at('ab😀')).para.textAlignment).not.toBe(1);
+  });
+
+  it('tells the first paragraph’s list indents only for a list item', () => {
+    const ed = commandEditor([
+      ...commandStories([
+        listItem('Buy milk', { listId: 'errands', template: NUMBERED_TEMPLATE }),
+        { spans: [{ text: 'plain' }] },
+      ]),
+      listTemplateStory(LIST_TEMPLATES),
+    ]);
+    const query = new TextQueryService(ed.controller, () => undefined);
+    ed.controller.setRangeTo(new GcpRange(ed.at('milk'), 0));
+    expect(query.getFirstListInfoInSelection()).toMatchObject({ leftIndent: expect.any(Number) });
+    ed.controller.setRangeTo(new GcpRange(ed.at('plain'), 0));
+    expect(query.getFirstListInfoInSelection()).toBeUndefined();
   });
 });

@@ -17,6 +17,7 @@ import {
   type PropertyBase,
 } from '../../engine/model';
 import { TextBreakNavigator } from '../../engine/layout/controller';
+import { ParagraphStyleCommands, TextStyleCommands, type FirstParaListInfo } from '../state';
 import { StoryTextService } from '../story';
 import { isAlphabetOrNumber, isSpace, isStructuralBreak, isWordDelimiter } from './characterClasses';
 import { pageWordSegmenter, type SegmenterLookup } from './wordSegmenter';
@@ -98,6 +99,33 @@ export class TextQueryService {
 
   isSelectionBeginAtParaStart(): boolean {
     return this.state.isRangeBeginAtParaStart(this.range());
+  }
+
+  // The state objects of the selection
+
+  /** The fonts of the selection, read and written through one object. */
+  getFont(): TextStyleCommands {
+    return TextStyleCommands.getFont(this.state);
+  }
+
+  /** The paragraph format of the paragraphs the selection touches. */
+  getParagraphStyle(): ParagraphStyleCommands {
+    return ParagraphStyleCommands.createStateParagraphFormat(this.state);
+  }
+
+  /** Writes what a detached font collected over the selection, in one step. */
+  setFont(font: TextStyleCommands): void {
+    this.getFont().setFont(font);
+  }
+
+  /** Writes what a detached paragraph format collected over the selection's paragraphs, in one step. */
+  setParagraphFormat(format: ParagraphStyleCommands): void {
+    this.getParagraphStyle().setParagraphFormat(format);
+  }
+
+  /** The indents the list level of the selection's first paragraph gives it, when it is a list item. */
+  getFirstListInfoInSelection(): FirstParaListInfo | undefined {
+    return this.getParagraphStyle().getFirstParaListInfo();
   }
 
   // The toolbar's style
