@@ -95,6 +95,14 @@ describe('word-wise steps', () => {
     for (let p = begin; p < mark; p = ed.query.nextWordBreak(p))
       stops.push(ed.query.nextWordBreak(p) - begin);
     expect(stops).toEqual([4, 5, 10, 11, 11 + FAMILY.length, 12 + FAMILY.length]);
+    // Every stop is a word end the runtime's segmenter finds too.
+    const ends = new Set(
+      Array.from(
+        new Intl.Segmenter('zh', { granularity: 'word' }).segment(LINES[3]!),
+        (s) => s.index + s.segment.length,
+      ),
+    );
+    expect(stops.filter((stop) => !ends.has(stop))).toEqual([]);
     const back: number[] = [];
     for (let p = begin + 10; p > begin; p = ed.query.prevWordBreak(p))
       back.push(ed.query.prevWordBreak(p) - begin);
