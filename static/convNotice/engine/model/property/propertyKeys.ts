@@ -263,6 +263,8 @@ export const SPAN_KEYS = keys({
     styleName: f('span_styleName', ''),
     link: f('span_link', ''),
     author: f('span_author', ''),
+    /** The ids of the quotes the text belongs to, as a JSON list of texts (a value is one scalar). */
+    quotes: f('span_quotes', ''),
     /** A character that is not text (a break, an anchor): never joined with a neighbour. */
     isSpecialChar: f('span_specialChar', false),
   },

@@ -101,6 +101,23 @@ describe('the mouse selector', () => {
     ]);
   });
 
+  it('hands a second press in a row to the word selection, whose selection the release and moves keep', () => {
+    const { editor, selector } = setUp();
+    const words: number[] = [];
+    selector.wordSelection = (gcp) => {
+      words.push(gcp);
+      editor.state.setRangeTo(new GcpRange(1, 5));
+    };
+    press(selector, MouseAction.DOWN, at(2, 0));
+    press(selector, MouseAction.UP, at(2, 0));
+    press(selector, MouseAction.DOWN, at(2, 0, { detail: 2 }));
+    press(selector, MouseAction.MOVE, at(6, 1));
+    expect(press(selector, MouseAction.UP, at(6, 1))).toBe(false);
+    expect([words, selected(editor), selector.isMoving]).toEqual([[3], [1, 6], false]);
+    press(selector, MouseAction.DOWN, at(4, 0));
+    expect(selected(editor)).toEqual([5, 5]);
+  });
+
   it('extends from the selection start with Shift held on the press', () => {
     const { editor, selector } = setUp();
     editor.state.setRangeTo(new GcpRange(3, 2));

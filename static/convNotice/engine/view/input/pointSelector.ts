@@ -1,4 +1,4 @@
-import { ScrollToView, type DocumentController } from '../../model';
+import { ScrollToView, type DocumentController, type GCP } from '../../model';
 import type { LayoutRootSource, ViewScrollHandler } from '../viewContext';
 import { gcpRangeBetween, type ViewPoint } from '../viewPoint';
 import type { ViewSelection } from '../viewRange';
@@ -154,13 +154,37 @@ export const MouseAction = {
 } as const;
 export type MouseActionValue = (typeof MouseAction)[keyof typeof MouseAction];
 
-/** The selector of the mouse: a press places the caret or, with Shift, extends; a drag extends. */
+/** A press's count of presses in a row that selects the word under it. */
+const WORD_PRESS = 2;
+
+/**
+ * The selector of the mouse: a press places the caret or, with Shift, extends; a drag extends. A second
+ * press in a row hands its position to `wordSelection`, whose selection the rest of that press keeps.
+ */
 export class MouseSelector extends PointSelector {
+  /** Selects the word at a position; the editor's selection object sets it. */
+  wordSelection: ((gcp: GCP) => void) | null = null;
+  private selectingWord = false;
+
   /** Answers whether it handled the action: every one but the release. */
   onMouseEvent(event: MouseEvent, action: MouseActionValue): boolean {
     const { clientX: x, clientY: y, target } = event;
+    if (this.selectingWord && (action === MouseAction.MOVE || action === MouseAction.UP)) {
+      if (action === MouseAction.MOVE) return true;
+      this.selectingWord = false;
+      this.isMoving = false;
+      return false;
+    }
     switch (action) {
       case MouseAction.DOWN:
+        if (event.detail === WORD_PRESS && !event.shiftKey && this.wordSelection) {
+          this.updateBoth(x, y, target);
+          this.afterChange();
+          if (!this.start) return true;
+          this.selectingWord = true;
+          this.wordSelection(this.start.gcp);
+          return true;
+        }
         this.isMoving = true;
         if (event.shiftKey) {
           this.takeSelectionAnchor();
