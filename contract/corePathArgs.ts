@@ -51,6 +51,10 @@ import { fileTransferArgs } from './servicePaths/fileTransfers';
 import { messageFileArgs } from './servicePaths/messageFiles';
 import { debugArgs } from './servicePaths/debug';
 import { utilArgs } from './servicePaths/utils';
+import { webAppCustomerArgs } from './servicePaths/webAppCustomers';
+import { fileUploadArgs } from './servicePaths/fileUploads';
+import { networkArgs } from './servicePaths/network';
+import { noticePageArgs } from './servicePaths/noticePage';
 import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
@@ -100,6 +104,10 @@ export const CORE_PATH_ARGS = {
   ...messageFileArgs,
   ...debugArgs,
   ...utilArgs,
+  ...webAppCustomerArgs,
+  ...fileUploadArgs,
+  ...networkArgs,
+  ...noticePageArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */

@@ -64,6 +64,10 @@ import type { FileTransferAnswers } from './servicePaths/fileTransfers';
 import type { MessageFileAnswers } from './servicePaths/messageFiles';
 import type { DebugAnswers } from './servicePaths/debug';
 import type { UtilAnswers } from './servicePaths/utils';
+import type { WebAppCustomerAnswers } from './servicePaths/webAppCustomers';
+import type { FileUploadAnswers } from './servicePaths/fileUploads';
+import type { NetworkAnswers } from './servicePaths/network';
+import type { NoticePageAnswers } from './servicePaths/noticePage';
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
 export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
@@ -110,7 +114,11 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   FileTransferAnswers &
   MessageFileAnswers &
   DebugAnswers &
-  UtilAnswers;
+  UtilAnswers &
+  WebAppCustomerAnswers &
+  FileUploadAnswers &
+  NetworkAnswers &
+  NoticePageAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 

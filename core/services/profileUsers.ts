@@ -7,14 +7,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { z } from 'zod';
 import type { UserDepartmentChains } from '../../contract/servicePaths/profileUsers';
 import { CoreCode, UserType, type ResponseEnvelope } from '../../contract';
 import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
 import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
-import { nameInitials } from '../nameInitials';
 import { toUserRecord, type CoreRecord } from '../records';
-import { ok, refuse, servePath, withArgs, type Failure, type MethodTable } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
@@ -221,26 +219,6 @@ export const profileUserPaths: MethodTable = {
       users: store.directory.usersOfDepartment(departmentId).map((u) => userRecordFor(store, toUserRecord(store, u))),
     });
   }),
-
-  /** Users whose name, pinyin, pinyin initials, account or remark holds the keyword, at most `userCount`. */
-  search: withArgs(
-    () => z.looseObject({ searchType: z.literal('user'), keyword: z.string().max(100), userCount: z.number().int().min(1).max(500).default(30) }),
-    ({ keyword, userCount }, { store }) => {
-      const word = keyword.trim().toLowerCase();
-      if (!word) return ok({ userIdList: [] });
-      const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
-      const userIdList = rows
-        .map((r) => findUser(store, r.user_id)!)
-        .filter((u) =>
-          [u.name, u.py, u.account, u.remarkName, typeof u.name === 'string' ? nameInitials(u.name) : ''].some(
-            (v) => typeof v === 'string' && v.toLowerCase().includes(word),
-          ),
-        )
-        .slice(0, userCount)
-        .map((u) => u.userId);
-      return ok({ userIdList });
-    },
-  ),
 
   changeColleagueRemark: servePath('profile/changeColleagueRemark', ({ userId, remark, description }, { store }) => {
       if (!store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);

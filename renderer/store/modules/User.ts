@@ -3,7 +3,7 @@
  * look users, departments and external users up. In the main window the user
  * pool serves every window's lookups through `getUser` and `getUsers` here.
  */
-import { passedCorePath, type CoreAnswer, type CoreArgs, type CorePath, type TypedCorePath, type UntypedCorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, TypedCorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import type { OnlineStatus, ResponseEnvelope } from '../../../contract';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from '../../common/bytes';
@@ -121,10 +121,8 @@ export const userModuleDeps: {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
-function request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
-function request<T = unknown>(path: UntypedCorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
-function request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope> {
-  return storeContext.ipc.request(passedCorePath(path), args);
+function request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>> {
+  return storeContext.ipc.request(path, args);
 }
 
 const WATERMARK_DISPLAY_FIELD = 'waterMarkDisplayField';
@@ -335,7 +333,7 @@ const User = {
     },
 
     async getCorpMaxTransferFileSize({ dispatch }): Promise<number> {
-      const answer = await request<{ maxTransferFileSize?: number }>('profile/getCorpInfo', { corpInfo_key: 'maxTransferFileSize' });
+      const answer = await request('profile/getCorpInfo', { corpInfo_key: 'maxTransferFileSize' });
       const size = Number(answer.data?.maxTransferFileSize);
       const limit = answer.code === 0 && size > 0 ? size : DEFAULT_MAX_TRANSFER_FILE_SIZE;
       await dispatch('setMaxTransferFileSize', limit);
@@ -355,7 +353,7 @@ const User = {
         // Copied after the answer, so a key stored meanwhile survives.
         next = { ...state.watermarkInfo, [key]: answer.code === 0 ? answer.data?.result : undefined };
       } else {
-        const answer = await request<Record<string, unknown>>('profile/getCorpInfo', { corpInfo_key: key });
+        const answer = await request('profile/getCorpInfo', { corpInfo_key: key });
         const data = answer.code === 0 && isObject(answer.data) ? answer.data : {};
         next = { ...state.watermarkInfo };
         if (key === WATERMARK_DISPLAY_FIELD) {
@@ -374,7 +372,7 @@ const User = {
         storeContext.log('searchUser invalid param');
         return;
       }
-      const answer = await request<{ userIdList?: string[] }>('profile/search', {
+      const answer = await request('profile/search', {
         searchType: 'user',
         keyword: payload.keyword,
         userCount: payload.userCount,
@@ -439,7 +437,7 @@ const User = {
       }
     },
     async getNameRules({ commit }, reason?: string) {
-      const answer = await request<{ englishNameFirst?: boolean }>('profile/getCorpInfo', { corpInfo_key: 'englishNameFirst', reason });
+      const answer = await request('profile/getCorpInfo', { corpInfo_key: 'englishNameFirst', reason });
       if (answer.code === 0) commit('SET_ENGLISH_NAME_FIRST', answer.data?.englishNameFirst === true);
     },
 
