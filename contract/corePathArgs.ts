@@ -55,7 +55,6 @@ import { webAppCustomerArgs } from './servicePaths/webAppCustomers';
 import { fileUploadArgs } from './servicePaths/fileUploads';
 import { networkArgs } from './servicePaths/network';
 import { noticePageArgs } from './servicePaths/noticePage';
-import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 
 export const CORE_PATH_ARGS = {
   ...calendarArgs,
@@ -115,6 +114,5 @@ export function declaredCorePaths(): readonly string[] {
   return [
     ...Object.keys(CORE_PATH_ARGS),
     ...CRM_METHODS.map((method) => `${CRM_SERVICE}/${method}` as const),
-    ...UNTYPED_CORE_PATHS,
   ];
 }

@@ -28,7 +28,6 @@ import {
 } from './loginMethods';
 import { loginValidators } from './loginValidators';
 import { applyAdminServerConfig, type AdminServerConfig } from './adminServerConfig';
-import type { LoginResult } from './loginOutcome';
 
 const LOGIN_TYPE_STORAGE_KEY = 'loginType';
 
