@@ -1,7 +1,7 @@
 /** `profile/…` paths of the organisation trees: a department's children, the paths and chains of users and departments, member counts and members, the organisation sync. */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
-import type { ConversationRecord } from '../coreRecords';
+import type { ConversationRecord, UserRecord } from '../coreRecords';
 
 const noArgs = lazySchema(() => z.looseObject({}));
 const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String));
@@ -41,9 +41,6 @@ export type DepartmentHit = {
   superiorName: string;
 };
 
-/** A user as the core answers it (`userId`, names, departments, …); the pages read it as their own user record. */
-export type CoreUserRecord = Record<string, unknown>;
-
 /** A department as the core answers it; no superior for a corp's root department. */
 export interface DepartmentRecord {
   departmentId: string;
@@ -54,7 +51,7 @@ export interface DepartmentRecord {
 
 export interface ProfileDirectoryAnswers {
   /** The users directly in the department, then its child departments. */
-  'profile/GetNodesByDepartment': { users: CoreUserRecord[]; departments: DepartmentRecord[] };
+  'profile/GetNodesByDepartment': { users: UserRecord[]; departments: DepartmentRecord[] };
   /** For each user id, one path per department: the chain's ids, then the user id, joined by "/". */
   'profile/getAllDepartmentIdPaths': Record<string, string[]>;
   /** From the top of the organisation down to the department. */
@@ -63,7 +60,7 @@ export interface ProfileDirectoryAnswers {
   'profile/getDepartmentsByIds': { departments: DepartmentRecord[] };
   /** -1 while the department is not known or not pulled yet. */
   'profile/getDepartmentUserCount': { count: number };
-  'profile/getDepartAllMembers': { users: CoreUserRecord[] };
+  'profile/getDepartAllMembers': { users: UserRecord[] };
   'profile/getRootDepartment': DepartmentRecord;
   'profile/getMainUnit': DepartmentRecord;
   /** The root department of another deployment's organisation, when one is shown. */

@@ -12,27 +12,28 @@ import { CoreCode, UserType, type ResponseEnvelope } from '../../contract';
 import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
 import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
 import { toUserRecord, type CoreRecord } from '../records';
+import type { UserRecord } from '../../contract/coreRecords';
 import { ok, refuse, servePath, type Failure, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
 
 /** The signed-in user's remark on the user laid over the record. */
-export function userRecordFor(store: Store, record: CoreRecord): CoreRecord {
-  const remark = store.values.get<DemoRemark>(remarkKey(currentUserId(store), String(record.userId)));
+export function userRecordFor<R extends UserRecord>(store: Store, record: R): R {
+  const remark = store.values.get<DemoRemark>(remarkKey(currentUserId(store), record.userId));
   if (!remark) return record;
   return { ...record, remarkName: remark.remark ?? '', description: remark.description || record.description };
 }
 
 /** `userRecordFor` over many: the remarks are looked up only for the users that have one. */
-export function userRecordsFor(store: Store, records: CoreRecord[]): CoreRecord[] {
+export function userRecordsFor<R extends UserRecord>(store: Store, records: R[]): R[] {
   const prefix = remarkKey(currentUserId(store), '');
   const remarked = new Set(store.values.keysStartingWith(prefix).map((key) => key.slice(prefix.length)));
-  return remarked.size ? records.map((record) => (remarked.has(String(record.userId)) ? userRecordFor(store, record) : record)) : records;
+  return remarked.size ? records.map((record) => (remarked.has(record.userId) ? userRecordFor(store, record) : record)) : records;
 }
 
 /** A user by id, or by the second id a user of the other deployment is known under. */
-export function findUser(store: Store, userId: string): CoreRecord | undefined {
+export function findUser(store: Store, userId: string): UserRecord | undefined {
   const row = store.directory.getUser(userId);
   if (row) return userRecordFor(store, toUserRecord(store, row));
   const bySaas = store.db
@@ -149,10 +150,10 @@ function departmentChains(store: Store, userId: string): UserDepartmentChains {
 export const profileUserPaths: MethodTable = {
   /** The users found, in the asked order; unknown ids are left out. */
   getUsers: servePath('profile/getUsers', ({ userIds }, { store }) =>
-    ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is CoreRecord => !!user) })),
+    ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is UserRecord => !!user) })),
 
   /** The member users of a conversation (`converid`), as `getUsers` finds them. */
-  getUserList: servePath('profile/getUserList', ({ userIds }, { store }) => ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is CoreRecord => !!user) })),
+  getUserList: servePath('profile/getUserList', ({ userIds }, { store }) => ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is UserRecord => !!user) })),
 
   /**
    * The local file of an avatar address. Only the demo avatar host is known;

@@ -11,7 +11,7 @@ import { WatermarkScene } from '../../common/configKeys';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../common/filePath';
 import { storageKeys } from '../../common/storage/storageKeys';
 import { modelEnv } from '../../model/env';
-import type { UserRecord } from '../../model/records';
+import { isUserRecord, type UserRecord } from '../../model/records';
 import { userPool, type UserPoolReader } from '../../model/userPool';
 import { avatarCache, type AvatarCacheReader } from '../../model/userPoolAvatars';
 import { userRecordWriter, type UserRecordWriter } from '../../model/userRecordWriter';
@@ -248,7 +248,7 @@ const User = {
       const merged = { ...pool.buildDefaultOption(), ...options };
       const userId = String(options.userId);
       userModuleDeps.writer().markPolled(userId);
-      const currentId = String((state.currUserInfo as UserRecord).userId || state.currUserId || '');
+      const currentId = String(state.currUserInfo.userId || state.currUserId || '');
       const isSelf = !!currentId && userId === currentId;
       if (isSelf && !merged.isQueryUserInfo && !merged.isForceIpcGet) return state.currUserInfo;
       const answer = await request('profile/getUser', merged);
@@ -256,7 +256,7 @@ const User = {
         logger.log('[getuser]', answer);
         return {};
       }
-      const user = answer.data as UserRecord;
+      const user = answer.data;
       const avatar = async () => {
         const known = user.avatarUrl ? userModuleDeps.avatars().known(user.avatarUrl) : undefined;
         if (known) user.avatarLocalPath = pageUrl(known);
@@ -277,8 +277,7 @@ const User = {
       if (!userIds.length) return payload?.arraytype ? [] : {};
       const merged = { ...userModuleDeps.pool().buildDefaultOption(), ...payload, userIds };
       const answer = await request('profile/getUsers', merged);
-      // The core's user records, read as the page's own (`model/records.ts`).
-      const users = answer.code === 0 && Array.isArray(answer.data?.users) ? (answer.data!.users as UserRecord[]) : [];
+      const users = answer.code === 0 && Array.isArray(answer.data?.users) ? answer.data.users : [];
       if (merged.needAvatar) await Promise.all(users.map((u) => (u.avatarLocalPath ? undefined : localAvatarOf(u))));
       if (payload?.arraytype) return users;
       return Object.fromEntries(users.map((u) => [String(u.userId), u] as const));
@@ -381,7 +380,7 @@ const User = {
       const users: UserRecord[] = [];
       for (const id of ids) {
         const found = await userModuleDeps.pool().getByUserId(id, { needDeparts: true });
-        if (found && (found as UserRecord).userId) users.push(found as UserRecord);
+        if (isUserRecord(found)) users.push(found);
       }
       commit('SEARCH_USERS', users);
     },
