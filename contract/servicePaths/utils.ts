@@ -55,7 +55,7 @@ export interface UtilAnswers {
   /** The archive of the log folder. */
   'utils/packLogDir': { kLogPath: string };
   'utils/setDocker': undefined;
-  /** The screen as a PNG file. */
-  'utils/takeScreenShot': { filepath: string };
+  /** The screen as a PNG file, under the names the shell reads on Linux (`filepath`) and elsewhere (`save_path`). */
+  'utils/takeScreenShot': { filepath: string; save_path: string };
   'utils/writeFile': undefined;
 }

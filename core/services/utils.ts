@@ -29,14 +29,16 @@ export const utils: MethodTable = {
   }),
 
   /**
-   * The screen under X11, kept as a PNG of the data folder: {filepath}. Where
-   * there is no display to read, the capture is the native core's tool, and
-   * the capture page then takes the screen itself.
+   * The screen under X11, kept as a PNG of the data folder: {filepath,
+   * save_path}. Where there is no display to read, the capture is the native
+   * core's tool, and the capture page then takes the screen itself.
    */
   takeScreenShot: servePath('utils/takeScreenShot', async (args, ctx) => {
     if (!ctx.captureScreen) return serverOnly('the screen capture tool')(args, ctx);
     try {
-      return ok({ filepath: await ctx.captureScreen() });
+      const file = await ctx.captureScreen();
+      // The shell reads the path as `filepath` on Linux and as `save_path` on macOS and Windows.
+      return ok({ filepath: file, save_path: file });
     } catch (err) {
       ctx.log.core(LogLevel.warn, `utils/takeScreenShot: ${err instanceof Error ? err.message : String(err)}`);
       return serverOnly('the screen capture tool')(args, ctx);
