@@ -51,7 +51,10 @@ import { fileTransferArgs } from './servicePaths/fileTransfers';
 import { messageFileArgs } from './servicePaths/messageFiles';
 import { debugArgs } from './servicePaths/debug';
 import { utilArgs } from './servicePaths/utils';
-import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
+import { webAppCustomerArgs } from './servicePaths/webAppCustomers';
+import { fileUploadArgs } from './servicePaths/fileUploads';
+import { networkArgs } from './servicePaths/network';
+import { noticePageArgs } from './servicePaths/noticePage';
 
 export const CORE_PATH_ARGS = {
   ...calendarArgs,
@@ -100,6 +103,10 @@ export const CORE_PATH_ARGS = {
   ...messageFileArgs,
   ...debugArgs,
   ...utilArgs,
+  ...webAppCustomerArgs,
+  ...fileUploadArgs,
+  ...networkArgs,
+  ...noticePageArgs,
 };
 
 /** Every declared path: what the core serves, and all a page may name. */
@@ -107,6 +114,5 @@ export function declaredCorePaths(): readonly string[] {
   return [
     ...Object.keys(CORE_PATH_ARGS),
     ...CRM_METHODS.map((method) => `${CRM_SERVICE}/${method}` as const),
-    ...UNTYPED_CORE_PATHS,
   ];
 }

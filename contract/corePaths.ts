@@ -5,9 +5,6 @@
  * one built at run time. A typed path's argument is its schema's input
  * (`corePathArgs.ts`, which the core checks) and its answer is declared
  * below; the customer service's methods share `CrmRequest` and `CrmAnswer`.
- * The paths still listed in `UNTYPED_CORE_PATHS` are served and named here,
- * with a loose argument record and an answer their callers read themselves;
- * giving one a schema and an answer moves it into the typed table.
  *
  * This module holds types and names only: pages import it without loading
  * the schema library.
@@ -16,7 +13,6 @@ import type { z } from 'zod';
 import type { ResponseEnvelope } from './core';
 import type { CrmAnswer, CrmMethod, CrmRequest, CRM_SERVICE } from './crm';
 import type { CORE_PATH_ARGS } from './corePathArgs';
-import { UNTYPED_CORE_PATHS } from './untypedCorePaths';
 import type { CalendarAnswers } from './servicePaths/calendar';
 import type { MeetingAnswers } from './servicePaths/meeting';
 import type { PinnedMessageAnswers } from './servicePaths/pinnedMessages';
@@ -64,6 +60,10 @@ import type { FileTransferAnswers } from './servicePaths/fileTransfers';
 import type { MessageFileAnswers } from './servicePaths/messageFiles';
 import type { DebugAnswers } from './servicePaths/debug';
 import type { UtilAnswers } from './servicePaths/utils';
+import type { WebAppCustomerAnswers } from './servicePaths/webAppCustomers';
+import type { FileUploadAnswers } from './servicePaths/fileUploads';
+import type { NetworkAnswers } from './servicePaths/network';
+import type { NoticePageAnswers } from './servicePaths/noticePage';
 /** The `data` of each typed path's answer (`undefined`: the answer carries only its code). */
 export type TypedCoreAnswers = PinnedMessageAnswers &
   RestrictedAnswers &
@@ -110,7 +110,11 @@ export type TypedCoreAnswers = PinnedMessageAnswers &
   FileTransferAnswers &
   MessageFileAnswers &
   DebugAnswers &
-  UtilAnswers;
+  UtilAnswers &
+  WebAppCustomerAnswers &
+  FileUploadAnswers &
+  NetworkAnswers &
+  NoticePageAnswers;
 
 export type TypedCorePath = keyof TypedCoreAnswers;
 
@@ -119,12 +123,17 @@ type SameKeys<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? true : n
 export const TYPED_PATHS_HAVE_SCHEMAS: SameKeys<keyof typeof CORE_PATH_ARGS, TypedCorePath> = true;
 export type CrmPath = `${typeof CRM_SERVICE}/${CrmMethod}`;
 
-export { UNTYPED_CORE_PATHS };
-export type UntypedCorePath = (typeof UNTYPED_CORE_PATHS)[number];
+declare const builtPath: unique symbol;
+/**
+ * A path the compiler cannot vouch for: put together at run time, or handed
+ * on by a stand-in for the client (`builtCorePath`, `passedCorePath`). It
+ * goes as a loose request, and the core refuses and logs one outside the table.
+ */
+export type UntypedCorePath = `${string}/${string}` & { readonly [builtPath]: true };
 
 export type CorePath = TypedCorePath | CrmPath | UntypedCorePath;
 
-/** A loose argument record, for the paths not typed yet. */
+/** The loose argument record of such a path. */
 export type LooseCoreArgs = Record<string, unknown> | null;
 
 /** What a request on `P` carries. */

@@ -29,6 +29,7 @@ describe('the screen capture tool', () => {
     const answer = await made.core.server.request('utils/takeScreenShot', undefined);
     expect(answer.code).toBe(0);
     expect(asked).toEqual([join(made.dir, 'screenshot')]);
-    expect(answer.data).toEqual({ filepath: join(made.dir, 'screenshot', 'screenshot_1.png') });
+    const file = join(made.dir, 'screenshot', 'screenshot_1.png');
+    expect(answer.data).toEqual({ filepath: file, save_path: file });
   });
 });

@@ -85,6 +85,9 @@ export function asFailure(envelope: ResponseEnvelope): Failure {
   return envelope as Failure;
 }
 
+/** A typed path's argument as its handler gets it, checked and with its defaults. */
+export type PathArgs<P extends TypedCorePath> = z.output<(typeof CORE_PATH_ARGS)[P]>;
+
 /**
  * The handler of a typed path: its argument is checked by the path's schema
  * in the table, and what it answers on success must be the path's declared
@@ -93,9 +96,9 @@ export function asFailure(envelope: ResponseEnvelope): Failure {
 export function servePath<P extends TypedCorePath>(
   path: P,
   handler: (
-    args: z.output<(typeof CORE_PATH_ARGS)[P]>,
+    args: PathArgs<P>,
     ctx: ServiceContext,
   ) => ResponseEnvelope<CoreAnswer<P>> | Failure | Promise<ResponseEnvelope<CoreAnswer<P>> | Failure>,
 ): ServiceHandler {
-  return withArgs(CORE_PATH_ARGS[path] as unknown as z.ZodType<z.output<(typeof CORE_PATH_ARGS)[P]>>, handler);
+  return withArgs(CORE_PATH_ARGS[path] as unknown as z.ZodType<PathArgs<P>>, handler);
 }

@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
-import type { CoreUserRecord } from './profileDirectory';
+import type { UserRecord } from '../coreRecords';
 
 const noArgs = lazySchema(() => z.looseObject({}));
 const idArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
@@ -78,20 +78,20 @@ export interface DeviceRequestRecord {
   reason: string;
   /** Seconds. */
   time: number;
-  userInfo: CoreUserRecord;
+  userInfo: UserRecord;
 }
 
 /** An answer's empty record. */
 export type EmptyData = Record<string, never>;
 
 export interface ProfileContactsAnswers {
-  'profile/getAllExternalUsers': { lists: CoreUserRecord[] };
+  'profile/getAllExternalUsers': { lists: UserRecord[] };
   /** The applications to become a contact, as the server keeps them. */
   'profile/getAllExternalApplys': { lists: unknown[] };
   'profile/fetchSharedCustomers': { lists: unknown[] };
   'profile/reportExternalApplyReaded': undefined;
   /** Outside people whose number or mail is the keyword, and contacts whose name or account holds it. */
-  'profile/searchUserFromNet': CoreUserRecord[];
+  'profile/searchUserFromNet': UserRecord[];
   'profile/operateExternalUserOrApply': undefined;
   /** The result page's text, where the server gives one. */
   'profile/AskForAdminCheckDevice': { successMessage?: string };

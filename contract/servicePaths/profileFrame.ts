@@ -7,6 +7,7 @@ const idText = lazySchema(() => z.union([z.string().min(1).max(100), z.number().
 const ids = lazySchema(() => z.array(idText).max(1000));
 
 export const profileFrameArgs = {
+  'profile/getCorpInfo': lazySchema(() => z.looseObject({ corpInfo_key: z.string().min(1).max(300) })),
   'profile/getUnReadExternalApplyCount': noArgs,
   'profile/getSharedCustomerUnreadCount': noArgs,
   'profile/getCorpInfoByUserId': lazySchema(() => z.looseObject({ userId: idText })),
@@ -34,6 +35,8 @@ export interface UserAvatarRecord {
 }
 
 export interface ProfileFrameAnswers {
+  /** The corp's value under a field named like the asked key (its shape is the key's); a key without a value is absent. */
+  'profile/getCorpInfo': Record<string, unknown>;
   'profile/getUnReadExternalApplyCount': { result: number };
   'profile/getSharedCustomerUnreadCount': { unreadCount: number };
   'profile/getCorpInfoByUserId': UserCorpRecord;

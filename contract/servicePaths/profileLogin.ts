@@ -35,6 +35,51 @@ export const profileLoginArgs = {
   'profile/SidGetCorpList': noArgs,
   'profile/getLoginQrcode': noArgs,
   'profile/IsCurrentUserLogin': noArgs,
+  /** Signs in again the user the core remembers, with a third-party app's code, or with an account and its password. */
+  'profile/login': lazySchema(() =>
+    z.union([
+      z.looseObject({ loginType: z.literal('auto') }),
+      z.looseObject({ loginType: z.literal('third_app_auth_code'), code: z.string().max(2000) }),
+      z.looseObject({ account: z.string().max(200), password: z.string().max(200) }),
+    ]),
+  ),
+  /** The organisation entry chosen from `SidGetCorpList`; only its `userId` is read, and only an offered one is signed in. */
+  'profile/SidLoginByCorp': lazySchema(() => z.looseObject({ corpany: z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }) })),
+  'profile/getAdminServerConfig': noArgs,
+};
+
+/** The user signed in, and what they must do before they enter. */
+export type LoginResult = {
+  loginUserId: string;
+  isNeedChangePassword: boolean;
+  isUnlockResetPasswordKey: boolean;
+  isNeedBindMobile: boolean;
+};
+
+/** The ways of signing in, as flags. */
+export type LoginTypeFlags = {
+  account: boolean;
+  qrcode: boolean;
+  dynamicVerifyCode: boolean;
+  thirdApp: boolean;
+};
+
+/** The administration server the client signs in through, and what the login page offers. */
+export type AdminServerConfig = {
+  adminAddress: string;
+  adminPort: number;
+  externalAdminAddress: string;
+  externalAdminPort: number;
+  agencyName: string;
+  /** 0: the inner address; 1: the outer. */
+  selectedSetting: 0 | 1;
+  userLoginWording: { userAccountWording: string; typeAccountName: string; userPasswordWording: string };
+  loginType: LoginTypeFlags;
+  /** The way the last login went; the account form on a new data folder. */
+  lastLoginType: LoginTypeFlags;
+  thirdParty: { thirdPartyLoginAppName: string; thirdPartyLoginH5Url: string };
+  /** The last account signed in with. */
+  account: string;
 };
 
 /** One organisation the verified number belongs to, with the user's entry in it. */
@@ -74,4 +119,7 @@ export interface ProfileLoginAnswers {
   /** The code comes as the push "profile/qrcodeLogin". */
   'profile/getLoginQrcode': undefined;
   'profile/IsCurrentUserLogin': { result: boolean };
+  'profile/login': LoginResult;
+  'profile/SidLoginByCorp': LoginResult;
+  'profile/getAdminServerConfig': AdminServerConfig;
 }

@@ -1,7 +1,7 @@
 /** `profile/getUser` and `profile/getCurrentUserId`: a user's record, the signed-in user's by default. */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
-import type { CoreUserRecord } from './profileDirectory';
+import type { UserRecord } from '../coreRecords';
 
 const userIdArg = lazySchema(() => z.union([z.string(), z.number().int()]).transform(String));
 
@@ -16,6 +16,6 @@ export const profileSelfArgs = {
 };
 
 export interface ProfileSelfAnswers {
-  'profile/getUser': CoreUserRecord;
+  'profile/getUser': UserRecord;
   'profile/getCurrentUserId': { userId: string };
 }

@@ -1,7 +1,7 @@
 /** `profile/…` paths of other users' records: lookups, avatars, group members' names, department chains, remarks and masked mobile numbers. */
 import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
-import type { CoreUserRecord } from './profileDirectory';
+import type { UserRecord } from '../coreRecords';
 
 const id = lazySchema(() => z.union([z.string().min(1).max(40), z.number().int()]).transform(String));
 const ids = lazySchema(() => z.array(id).max(2000));
@@ -37,13 +37,13 @@ export interface UserDepartmentChains {
 
 export interface ProfileUsersAnswers {
   /** The users found, in the asked order; unknown ids are left out. */
-  'profile/getUsers': { users: CoreUserRecord[] };
-  'profile/getUserList': { users: CoreUserRecord[] };
+  'profile/getUsers': { users: UserRecord[] };
+  'profile/getUserList': { users: UserRecord[] };
   'profile/getUserAvatar': { avatarLocalPath: string };
   /** Members as users, with their group nickname and admin flag. */
-  'profile/getGroupMembersDisplayInfo': { users: CoreUserRecord[] };
+  'profile/getGroupMembersDisplayInfo': { users: UserRecord[] };
   /** External users with the fields they hide from other corps. */
-  'profile/fetchSaasUser': { userInfos: CoreUserRecord[] };
+  'profile/fetchSaasUser': { userInfos: UserRecord[] };
   /** The user's departments, each a chain from the top down. */
   'profile/getDepartmentChain': ChainDepartment[][];
   'profile/getAllDepartmentChains': UserDepartmentChains[];
@@ -52,7 +52,7 @@ export interface ProfileUsersAnswers {
     name: string;
     superiorDepartmentId?: string;
     departments: Array<{ departmentId: string; name: string }>;
-    users: CoreUserRecord[];
+    users: UserRecord[];
   };
   'profile/changeColleagueRemark': undefined;
   'profile/changeExternalDescription': undefined;

@@ -24,6 +24,23 @@ const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z
 const address = lazySchema(() => z.string().max(253).refine((v) => v === '' || IPV4.test(v) || HOST.test(v), 'not an address'));
 const port = lazySchema(() => z.number().int().min(0).max(65535));
 
+/** The version record the server offers. */
+export type UpdateOffer = {
+  hasNewVersion: boolean;
+  version: string;
+  type?: number;
+  determineType?: number;
+  title?: string;
+  tips?: string;
+  url?: string;
+  fileId?: string;
+  fileSize?: number;
+  sha256?: string;
+  pushType?: number;
+  isRedPoint?: boolean;
+  isUpgradeDialog?: boolean;
+};
+
 export const settingArgs = {
   'setting/getProxyInfo': ignoredArgs,
   'setting/setProxy': lazySchema(() =>
@@ -50,6 +67,22 @@ export const settingArgs = {
   'setting/needShowSetSystemSmartProxyTips': ignoredArgs,
   'setting/setSystemSmartProxy': lazySchema(() => z.looseObject({ isSet: z.boolean() })),
   'setting/dontShowSetSystemSmartProxyTips': lazySchema(() => z.looseObject({ dontShow: z.boolean() })),
+  'setting/getUpdateInfo': ignoredArgs,
+  /** Written to the console as well as to the log files. */
+  'setting/enableConsoleLog': lazySchema(() => z.looseObject({ enableConsoleLog: z.boolean() })),
+  'setting/getAdminConfigUrl': lazySchema(() => z.looseObject({ suffix: z.enum(['/eula', '/privacy']) })),
+  'setting/getGetDocDeviceCode': ignoredArgs,
+  'setting/hasUsedSmartProxy': lazySchema(() => z.looseObject({ url: z.string().max(2000).optional() })),
+  /** `opt` "get" reads the switches; any other option stores `changeValue` under `changeKey`. */
+  'setting/operationMsgPushSetting': lazySchema(() =>
+    z.looseObject({ opt: z.string().min(1).max(50), changeKey: z.enum(['isShowTips', 'isShowSummary']).optional(), changeValue: z.boolean().optional() }),
+  ),
+};
+
+/** The alert switches of new messages. */
+export type MsgPushSetting = {
+  isShowTips: boolean;
+  isShowSummary: boolean;
 };
 
 export interface SettingAnswers {
@@ -61,4 +94,15 @@ export interface SettingAnswers {
   'setting/needShowSetSystemSmartProxyTips': { needTips: boolean };
   'setting/setSystemSmartProxy': undefined;
   'setting/dontShowSetSystemSmartProxyTips': undefined;
+  /** The offered version, or this build's version when nothing newer is offered. */
+  'setting/getUpdateInfo': UpdateOffer;
+  'setting/enableConsoleLog': undefined;
+  /** The administrator's terms (`/eula`) or privacy guidelines (`/privacy`). */
+  'setting/getAdminConfigUrl': { url: string };
+  /** The documents service's code of this device. */
+  'setting/getGetDocDeviceCode': { value: string };
+  /** Whether the address went through the smart proxy. */
+  'setting/hasUsedSmartProxy': { hasUsedProxy: boolean };
+  /** All the switches, after the change. */
+  'setting/operationMsgPushSetting': MsgPushSetting;
 }

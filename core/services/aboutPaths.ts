@@ -7,10 +7,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AsyncZippable } from 'fflate';
-import { z } from 'zod';
 import { CoreCode } from '../../contract';
+import type { TestEnvironment } from '../../contract/servicePaths/utils';
 import { LogLevel } from '../log';
-import { fail, ok, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 
 export const ABOUT_KEYS = {
   adminConfigBase: 'about.adminConfigBase',
@@ -22,11 +22,7 @@ export const ABOUT_KEYS = {
 /** The demo deployment's administration site; the terms live at its "/eula", the guidelines at its "/privacy". */
 export const DEMO_ADMIN_CONFIG_BASE = 'https://im-admin.example.invalid/config';
 
-export interface TestEnvironment {
-  dockerId: string;
-  name: string;
-  desc: string;
-}
+export type { TestEnvironment };
 
 export const DEMO_DOCKERS: readonly TestEnvironment[] = [
   { dockerId: 'dk-101', name: '联调环境 A', desc: '消息与会话服务的联调' },
@@ -54,39 +50,39 @@ async function packFolder(logDir: string, now: number): Promise<string> {
 const dockers = (values: { get<T>(key: string): T | undefined }): TestEnvironment[] => values.get<TestEnvironment[]>(ABOUT_KEYS.dockers) ?? [...DEMO_DOCKERS];
 
 export const aboutSettingPaths: MethodTable = {
-  getAdminConfigUrl: withArgs(() => z.looseObject({ suffix: z.enum(['/eula', '/privacy']) }), ({ suffix }, { store }) =>
+  getAdminConfigUrl: servePath('setting/getAdminConfigUrl', ({ suffix }, { store }) =>
     ok({ url: `${store.values.get<string>(ABOUT_KEYS.adminConfigBase) ?? DEMO_ADMIN_CONFIG_BASE}${suffix}` }),
   ),
 };
 
 export const aboutUtilsPaths: MethodTable = {
   /** One pack at a time: a second ask while one runs gets the same archive. */
-  packLogDir: async (_args, { log, now }) => {
+  packLogDir: servePath('utils/packLogDir', async (_args, { log, now }) => {
     packing ??= packFolder(log.logDir, now()).finally(() => (packing = undefined));
     try {
       return ok({ kLogPath: await packing });
     } catch (err) {
       log.core(LogLevel.error, `packLogDir failed: ${String((err as Error)?.message ?? err)}`);
-      return fail(CoreCode.handlerFailed, 'the logs could not be packed');
+      return refuse(CoreCode.handlerFailed, 'the logs could not be packed');
     }
-  },
+  }),
   /** The test environments; `keyword` narrows them by name, description or id. */
-  getDockerList: withArgs(() => z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
+  getDockerList: servePath('utils/getDockerList', ({ keyword }, { store }) => {
     const word = (keyword ?? '').trim().toLowerCase();
     const list = dockers(store.values).filter((d) => !word || [d.name, d.desc, d.dockerId].some((f) => f.toLowerCase().includes(word)));
     return ok({ dockers: list });
   }),
-  getCurrentDocker: (_args, { store }) => {
+  getCurrentDocker: servePath('utils/getCurrentDocker', (_args, { store }) => {
     const current = store.values.get<TestEnvironment>(ABOUT_KEYS.currentDocker);
     return ok(current?.dockerId ? { docker: current } : {});
-  },
+  }),
   /** An empty record returns to the normal environment; a `dockerId` must name a listed one. */
-  setDocker: withArgs(() => z.looseObject({ dockerId: z.string().min(1).max(200).optional() }), ({ dockerId }, { store }) => {
+  setDocker: servePath('utils/setDocker', ({ dockerId }, { store }) => {
     if (!dockerId) {
       store.values.delete(ABOUT_KEYS.currentDocker);
     } else {
       const found = dockers(store.values).find((d) => d.dockerId === dockerId);
-      if (!found) return fail(CoreCode.notFound, 'no such test environment');
+      if (!found) return refuse(CoreCode.notFound, 'no such test environment');
       store.values.set(ABOUT_KEYS.currentDocker, found);
     }
     return ok();

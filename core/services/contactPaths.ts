@@ -4,6 +4,7 @@
  * customers shared by colleagues, and operations on external contacts.
  */
 import { CoreCode, ExternalOperateType as ContractExternalOperateType } from '../../contract';
+import type { UserRecord } from '../../contract/coreRecords';
 import { toConversationRecord, toUserRecord } from '../records';
 import { ok, refuse, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
@@ -52,7 +53,7 @@ export interface NetDirectoryEntry {
 const netDirectory = (store: Store): NetDirectoryEntry[] => store.values.get<NetDirectoryEntry[]>(NET_DIRECTORY_KEY) ?? [];
 
 /** A lookup answer in the network's own field names beside the user record's. */
-function netResult(record: Record<string, unknown>, entry: Partial<NetDirectoryEntry>, isContact: boolean): Record<string, unknown> {
+function netResult(record: UserRecord, entry: Partial<NetDirectoryEntry>, isContact: boolean): UserRecord {
   return {
     ...record,
     name: entry.hidesName ? '' : record.name,
@@ -117,7 +118,7 @@ export const contactProfilePaths: MethodTable = {
     const byAddress = netDirectory(store).filter((e) => e.mobile === word || (!!e.email && e.email.toLowerCase() === word));
     const byName = userRecords(store, contacts)
       .filter((u) => [u.name, u.account].some((v) => typeof v === 'string' && v.toLowerCase().includes(word)))
-      .map((u) => ({ userId: String(u.userId) }));
+      .map((u) => ({ userId: u.userId }));
     const seen = new Set<string>();
     const found = [...byAddress, ...byName].flatMap((entry) => {
       const user = store.directory.getUser(entry.userId);

@@ -3,9 +3,7 @@
  * `features/switch` and `profile/getCorpInfo`. The demo corp keeps its values
  * in the value store, so tests and the control interface can turn a switch on.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { ok, ownEntry, servePath, withArgs, type ServiceHandler } from '../service';
+import { ok, ownEntry, servePath, type ServiceHandler } from '../service';
 
 export const FEATURE_SWITCH_PREFIX = 'feature.switch.';
 export const CORP_INFO_PREFIX = 'corp.info.';
@@ -43,15 +41,13 @@ export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   noEditFields: { noEditDefaultFields: [4, 8], noEditCustomFields: ['工号'] },
 };
 
-const keyArg = lazySchema(() => z.string().min(1).max(300));
-
 /** The switch's value (flag, number or record) in `data`; an unknown switch is off. */
 export const featureSwitch: ServiceHandler = servePath('features/switch', ({ key }, { store }) =>
   ok({ data: store.values.get(FEATURE_SWITCH_PREFIX + key) ?? ownEntry(DEMO_SWITCHES, key) ?? false }),
 );
 
 /** The value under a field named like the key; a key the corp has no value for is absent. */
-export const getCorpInfo: ServiceHandler = withArgs(() => z.looseObject({ corpInfo_key: keyArg }), ({ corpInfo_key }, { store }) => {
+export const getCorpInfo: ServiceHandler = servePath('profile/getCorpInfo', ({ corpInfo_key }, { store }) => {
   const value = store.values.get(CORP_INFO_PREFIX + corpInfo_key) ?? ownEntry(DEMO_CORP_INFO, corpInfo_key);
   return ok(value === undefined ? {} : { [corpInfo_key]: value });
 });

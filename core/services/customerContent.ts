@@ -12,11 +12,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode, RECEIVED_FILES_FOLDER } from '../../contract';
 import { CUSTOMER_RECORDS_DESCRIPTOR, RECORD_PACKAGE, customerContentCodes as C, recordTypeOfCode, type ContentItem, type RecordTypeName } from '../../contract/customerContent';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { lazyRoot } from '../protobufRecords';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
@@ -117,21 +115,19 @@ function safeBaseName(name: unknown, fallback: string): string {
   return base && base !== '.' && base !== '..' ? base.slice(0, 200) : fallback;
 }
 
-const uploadArgs = lazySchema(() => z.looseObject({ path: z.string().min(1).max(4096), upload_to_saas: z.boolean().optional(), use_cdn: z.boolean().optional(), use_zmt: z.boolean().optional() }));
-
 export const customerFilePaths: MethodTable = {
   /** A picture: kept by address (`upload_to_saas`) or on the file service (`use_cdn`). */
-  uploadImage: withArgs(uploadArgs, (args, ctx) => {
+  uploadImage: servePath('file/uploadImage', (args, ctx) => {
     const stored = storeUpload(ctx, args.path, 'crm-img', MAX_UPLOAD_IMAGE_BYTES);
-    if (typeof stored === 'string') return fail(CoreCode.badArgs, stored);
+    if (typeof stored === 'string') return refuse(CoreCode.badArgs, stored);
     return ok({ url: `https://files.civara.invalid/crm/${stored.fileId}`, file_id: stored.fileId, file_aeskey: stored.aesKey, file_md5: stored.md5 });
   }),
   /** The local copy of an attachment, from its stored content. */
-  downloadFileByMsgContent: withArgs(() => z.looseObject({ content: z.string().min(1).max(65536), content_type: z.number().int() }), (args, { store }) => {
+  downloadFileByMsgContent: servePath('file/downloadFileByMsgContent', (args, { store }) => {
     const record = decodeRecord(recordTypeOfCode(args.content_type), args.content);
     const fileId = String(record?.fileId ?? record?.videoId ?? '');
     const bytes = fileId ? bytesOf(store, fileId) : undefined;
-    if (!bytes) return fail(CoreCode.notFound, 'no such file');
+    if (!bytes) return refuse(CoreCode.notFound, 'no such file');
     const folder = path.join(filesRoot(store), `content-${createHash('sha256').update(fileId).digest('hex').slice(0, 24)}`);
     const fallback = args.content_type === C.CONTENT_IMAGECDN ? 'image.png' : 'file';
     const local = path.join(folder, safeBaseName(record?.fileName, fallback));

@@ -5,7 +5,8 @@
  * with the sync answers "not pulled yet" until a sync of this run has ended.
  */
 import { CoreCode, DirectoryPush, type ContactsUpdatePush, type InitDataProcessPush } from '../../contract';
-import type { CoreUserRecord, DepartmentRecord } from '../../contract/servicePaths/profileDirectory';
+import type { DepartmentRecord } from '../../contract/servicePaths/profileDirectory';
+import type { UserRecord } from '../../contract/coreRecords';
 import { PULLED_BY_SYNC } from '../demo/directorySync';
 import { LogLevel } from '../log';
 import { toUserRecords } from '../records';
@@ -60,7 +61,7 @@ export function departmentChain(store: Store, departmentId: string): string[] {
   return chain;
 }
 
-const userRecords = (store: Store, rows: Parameters<typeof toUserRecords>[1]): CoreUserRecord[] => userRecordsFor(store, toUserRecords(store, rows));
+const userRecords = (store: Store, rows: Parameters<typeof toUserRecords>[1]): UserRecord[] => userRecordsFor(store, toUserRecords(store, rows));
 
 const departmentsWaitingForSync = (store: Store): string[] =>
   (store.db.prepare(`SELECT department_id FROM departments WHERE json_extract(extra, '$.${PULLED_BY_SYNC}') = 1`).all() as Array<{ department_id: string }>).map(

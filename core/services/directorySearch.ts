@@ -1,60 +1,65 @@
 /**
- * "profile/search" for departments and group chats, beside the user search:
- * departments whose name or its pinyin holds the keyword, with the name of
- * the department above; group chats of the account whose name holds it.
+ * "profile/search": users whose name, pinyin, pinyin initials, account or
+ * remark holds the keyword; departments whose name holds it, with the name
+ * of the department above; group chats of the account whose name holds it.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ConversationType } from '../../contract';
+import { nameInitials } from '../nameInitials';
 import { toConversationRecord } from '../records';
-import { ok, withArgs, type MethodTable, type ServiceHandler } from '../service';
+import { ok, servePath, type MethodTable, type PathArgs } from '../service';
+import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
+import { findUser } from './profileUsers';
 
-const count = lazySchema(() => z.number().int().min(1).max(500).default(30));
+type Search<K extends string> = Extract<PathArgs<'profile/search'>, { searchType: K }>;
 
-const departmentSearch = withArgs(
-  () => z.looseObject({ searchType: z.literal('department'), keyword: z.string().max(100), departmentCount: count }),
-  ({ keyword, departmentCount }, { store }) => {
-    const word = keyword.trim().toLowerCase();
-    if (!word) return ok({ departmentList: [] });
-    const rows = store.db.prepare('SELECT department_id FROM departments ORDER BY sort_order, department_id').all() as Array<{ department_id: string }>;
-    const departmentList = rows
-      .map((r) => store.directory.getDepartment(r.department_id)!)
-      .filter((d) => d.name.toLowerCase().includes(word))
-      .slice(0, departmentCount)
-      .map((d) => {
-        const superior = d.parentId ? store.directory.getDepartment(d.parentId) : undefined;
-        return { departmentId: d.departmentId, name: d.name, superiorDepartmentId: d.parentId ?? undefined, superiorName: superior?.name ?? '' };
-      });
-    return ok({ departmentList });
-  },
-);
-
-const conversationSearch = withArgs(
-  () => z.looseObject({ searchType: z.literal('conversation'), keyword: z.string().max(100), conversationCount: count }),
-  ({ keyword, conversationCount }, { store }) => {
-    const word = keyword.trim().toLowerCase();
-    if (!word) return ok({ conversationList: [] });
-    const visible = visibleToCurrentAccount(store);
-    const conversationList = store.conversations
-      .allConversations()
-      .filter((row) => row.conversationType === ConversationType.Group && visible(row) && `${row.name} ${row.remarkName ?? ''}`.toLowerCase().includes(word))
-      .slice(0, conversationCount)
-      .map((row) => toConversationRecord(store, row));
-    return ok({ conversationList });
-  },
-);
-
-/** The user search stays as it is; the other kinds are answered here. */
-export function withDirectorySearch(paths: MethodTable): MethodTable {
-  const userSearch: ServiceHandler | undefined = paths.search;
-  return {
-    ...paths,
-    search: (args, ctx) => {
-      const searchType = (args as { searchType?: unknown } | null)?.searchType;
-      if (searchType === 'department') return departmentSearch(args, ctx);
-      if (searchType === 'conversation') return conversationSearch(args, ctx);
-      return userSearch!(args, ctx);
-    },
-  };
+function userSearch({ keyword, userCount }: Search<'user'>, store: Store) {
+  const word = keyword.trim().toLowerCase();
+  if (!word) return ok({ userIdList: [] });
+  const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
+  const userIdList = rows
+    .filter((r) => {
+      const u = findUser(store, r.user_id)!;
+      return [u.name, u.py, u.account, u.remarkName, typeof u.name === 'string' ? nameInitials(u.name) : ''].some(
+        (v) => typeof v === 'string' && v.toLowerCase().includes(word),
+      );
+    })
+    .slice(0, userCount)
+    .map((r) => r.user_id);
+  return ok({ userIdList });
 }
+
+function departmentSearch({ keyword, departmentCount }: Search<'department'>, store: Store) {
+  const word = keyword.trim().toLowerCase();
+  if (!word) return ok({ departmentList: [] });
+  const rows = store.db.prepare('SELECT department_id FROM departments ORDER BY sort_order, department_id').all() as Array<{ department_id: string }>;
+  const departmentList = rows
+    .map((r) => store.directory.getDepartment(r.department_id)!)
+    .filter((d) => d.name.toLowerCase().includes(word))
+    .slice(0, departmentCount)
+    .map((d) => {
+      const superior = d.parentId ? store.directory.getDepartment(d.parentId) : undefined;
+      return { departmentId: d.departmentId, name: d.name, superiorDepartmentId: d.parentId ?? undefined, superiorName: superior?.name ?? '' };
+    });
+  return ok({ departmentList });
+}
+
+function conversationSearch({ keyword, conversationCount }: Search<'conversation'>, store: Store) {
+  const word = keyword.trim().toLowerCase();
+  if (!word) return ok({ conversationList: [] });
+  const visible = visibleToCurrentAccount(store);
+  const conversationList = store.conversations
+    .allConversations()
+    .filter((row) => row.conversationType === ConversationType.Group && visible(row) && `${row.name} ${row.remarkName ?? ''}`.toLowerCase().includes(word))
+    .slice(0, conversationCount)
+    .map((row) => toConversationRecord(store, row));
+  return ok({ conversationList });
+}
+
+export const directorySearchPaths: MethodTable = {
+  search: servePath('profile/search', (args, { store }) => {
+    if (args.searchType === 'department') return departmentSearch(args, store);
+    if (args.searchType === 'conversation') return conversationSearch(args, store);
+    return userSearch(args, store);
+  }),
+};

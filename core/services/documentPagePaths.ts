@@ -52,7 +52,7 @@ export const documentPageProfilePaths: MethodTable = {
 };
 
 export const documentPageSettingPaths: MethodTable = {
-  getGetDocDeviceCode: (_args, { store }) => ok({ value: store.values.get<string>(DOC_PAGE_KEYS.deviceCode) ?? DEMO_DOC_DEVICE_CODE }),
+  getGetDocDeviceCode: servePath('setting/getGetDocDeviceCode', (_args, { store }) => ok({ value: store.values.get<string>(DOC_PAGE_KEYS.deviceCode) ?? DEMO_DOC_DEVICE_CODE })),
 };
 
 /** The deployment hands out a new device code and tells the pages. */

@@ -11,10 +11,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { MAX_ATTACHMENT_BYTES, storeUpload } from './conferenceAppointments';
@@ -41,23 +40,17 @@ export function uploadedFile(store: Store, fileId: string): (StoredUpload & { lo
 }
 
 export const fileUploads: MethodTable = {
-  uploadFile: withArgs(
-    () => z.looseObject({
-      path: z.string().min(1).max(4096),
-      shown_path: z.string().min(1).max(4096).optional(),
-      uploadToLocal: z.boolean().optional(),
-      needEncodeAesKey: z.boolean().optional(),
-      use_zmt: z.boolean().optional(),
-    }),
+  uploadFile: servePath(
+    'file/uploadFile',
     async (args, ctx) => {
       let stat: fs.Stats;
       try {
         stat = fs.statSync(args.path);
       } catch {
-        return fail(CoreCode.notFound, 'no such file');
+        return refuse(CoreCode.notFound, 'no such file');
       }
-      if (!stat.isFile()) return fail(CoreCode.badArgs, 'not a file');
-      if (stat.size > MAX_ATTACHMENT_BYTES) return fail(CoreCode.badArgs, 'a file over 100 MB');
+      if (!stat.isFile()) return refuse(CoreCode.badArgs, 'not a file');
+      if (stat.size > MAX_ATTACHMENT_BYTES) return refuse(CoreCode.badArgs, 'a file over 100 MB');
       const shown = args.shown_path ?? args.path;
       const name = path.basename(shown);
       let stored: { fileId: string; md5: string };
@@ -65,7 +58,7 @@ export const fileUploads: MethodTable = {
         stored = await storeUpload(ctx, args.path, stat.size, name, UPLOADED_ID_PREFIX, (percent) => ctx.push('file/onUploadProgress', { file_path: shown, percent }));
       } catch (err) {
         ctx.log.core(LogLevel.warn, `[file] upload failed: ${err instanceof Error ? err.message : String(err)}`);
-        return fail(CoreCode.handlerFailed, 'upload failed');
+        return refuse(CoreCode.handlerFailed, 'upload failed');
       }
       ctx.store.values.set(UPLOADS_KEY, { ...uploadsOf(ctx.store), [stored.fileId]: { owner: currentUserId(ctx.store), fileName: name, size: stat.size, md5: stored.md5 } });
       // The stand-in keeps its copies unencrypted: the key only names the copy, as the native core's would.

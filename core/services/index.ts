@@ -43,7 +43,7 @@ import { tarvovoipRoomTools } from './tarvoVoipRoomTools';
 import { tarvovoipHost } from './tarvoVoipHost';
 import { tarvovoipShare } from './tarvoVoipShare';
 import { debug } from './debug';
-import { withDirectorySearch } from './directorySearch';
+import { directorySearchPaths } from './directorySearch';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
 import { passiveAuthPaths } from './passiveAuth';
 import { features } from './features';
@@ -111,10 +111,10 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     fileTransfers,
     settingsMessagePaths,
   ),
-  profile: withDirectorySearch(
-    joinParts(
+  profile: joinParts(
       'profile',
       profile,
+      directorySearchPaths,
       accountProfilePaths,
       loginProfilePaths,
       loginServerPaths,
@@ -129,7 +129,6 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
       docContactProfilePaths,
       webAppMeetingProfilePaths,
     ),
-  ),
   restricted,
   setting: joinParts('setting', setting, settingPaths, loginSettingPaths, aboutSettingPaths, networkSettingPaths, upgradeSettingPaths, webAppSettingPaths, documentPageSettingPaths),
   settings: systemBrowserProxyPaths,

@@ -11,15 +11,14 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { DEMO_SELF_ID } from '../demo/data';
 import { DEMO_AVATAR_ORIGIN } from '../demo/people';
 import { demoLoginSettings, passwordMatches, type DemoLoginSettings } from '../demo/login';
 import { LogLevel } from '../log';
 import { savedLoginServer } from './networkSettings';
-import { ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type PathArgs, type ServiceContext } from '../service';
+import type { LoginResult, LoginTypeFlags } from '../../contract/servicePaths/profileLogin';
 import { SessionKeys, currentUserId } from '../session';
 import type { Store } from '../store';
 import { accountNeeds } from './accountNeeds';
@@ -43,7 +42,6 @@ export const DEMO_ADMIN = {
   agencyName: 'chengfa',
 } as const;
 
-type LoginTypeFlags = { account: boolean; qrcode: boolean; dynamicVerifyCode: boolean; thirdApp: boolean };
 const LOGIN_TYPES: LoginTypeFlags = { account: true, qrcode: false, dynamicVerifyCode: true, thirdApp: false };
 const NO_TYPE: LoginTypeFlags = { account: false, qrcode: false, dynamicVerifyCode: false, thirdApp: false };
 
@@ -79,7 +77,7 @@ function userIdOfAccount(store: Store, account: string): string | undefined {
   return row?.user_id;
 }
 
-function loginResult(store: Store, loginUserId: string) {
+function loginResult(store: Store, loginUserId: string): LoginResult {
   const needs = accountNeeds(store, loginUserId);
   return { loginUserId, isNeedChangePassword: needs.changePassword === true, isUnlockResetPasswordKey: false, isNeedBindMobile: needs.bindMobile === true };
 }
@@ -118,13 +116,7 @@ const refused = (message: string) => refuse(CoreCode.loginRefused, message);
 /** Codes are sent only to registered numbers, so their slots are bounded by the directory. */
 const loginCodeSlot = (mobile: string) => `login:${mobile}`;
 
-const loginArgs = lazySchema(() => z.union([
-  z.looseObject({ loginType: z.literal('auto') }),
-  z.looseObject({ loginType: z.literal('third_app_auth_code'), code: z.string().max(2000) }),
-  z.looseObject({ account: z.string().max(200), password: z.string().max(200) }),
-]));
-
-function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceContext) {
+function login(args: PathArgs<'profile/login'>, { store, log, now }: ServiceContext) {
   if ('loginType' in args && args.loginType === 'auto') {
     const userId = store.values.get<string>(LOGIN_KEYS.autoUserId);
     if (!userId || !store.directory.getUser(userId)) return refused('请重新登录');
@@ -137,7 +129,8 @@ function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceCont
     log.core(LogLevel.warn, 'third-party login refused: no third-party application is set up');
     return refused('第三方登录未开启');
   }
-  const { account, password } = args as { account: string; password: string };
+  // Neither of the two login types above: the record passed as an account and its password.
+  const { account, password } = args as Extract<PathArgs<'profile/login'>, { password: string }>;
   const userId = userIdOfAccount(store, account.trim());
   const check = checkPassword(store, now(), userId, account, (id) => passwordMatches(store, id, password));
   const refusal = refusalText(check, '账号或密码错误');
@@ -221,7 +214,7 @@ export const loginProfilePaths: MethodTable = {
   getDefaultLoginServerStatus: servePath('profile/getDefaultLoginServerStatus', () => ({ code: CoreCode.ok, hasNotSettedLoginServer: false, hasNotSettedLoginServerBeforeReplaceInfo: false })),
   autoGetAdminConfig: servePath('profile/autoGetAdminConfig', () => ok()),
 
-  getAdminServerConfig: (_args, { store }) => {
+  getAdminServerConfig: servePath('profile/getAdminServerConfig', (_args, { store }) => {
     // A new folder has used no type yet: the account form comes first.
     const lastLoginType = store.values.get<LoginTypeFlags>(LOGIN_KEYS.lastLoginType) ?? { ...NO_TYPE, account: true };
     return ok({
@@ -234,7 +227,7 @@ export const loginProfilePaths: MethodTable = {
       account: store.values.get<string>(LOGIN_KEYS.lastAccount) ?? '',
       selectedSetting: savedLoginServer(store).selectedSetting ?? 0,
     });
-  },
+  }),
   isOpenADAuthSwitch: servePath('profile/isOpenADAuthSwitch', () => ok({ result: false })),
   isOpenHttpAuthSwitch: servePath('profile/isOpenHttpAuthSwitch', () => ok({ result: false })),
 
@@ -264,7 +257,7 @@ export const loginProfilePaths: MethodTable = {
     return ok({ corp_name: corp?.name ?? '城市发展研究院', agencyname: DEMO_ADMIN.agencyName });
   }),
 
-  login: withArgs(loginArgs, login),
+  login: servePath('profile/login', login),
 
   getDynamicVerifyCode: servePath('profile/getDynamicVerifyCode', ({ getCodeAlias }, { store, now, log }) => {
     const codes = verifyCodes(store);
@@ -307,7 +300,7 @@ export const loginProfilePaths: MethodTable = {
   }),
 
   /** Only a user the verified number was offered may be chosen: the page's entry is not trusted. */
-  SidLoginByCorp: withArgs(() => z.looseObject({ corpany: z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }) }), ({ corpany }, { store, log }) => {
+  SidLoginByCorp: servePath('profile/SidLoginByCorp', ({ corpany }, { store, log }) => {
     const flow = flowOf(store);
     if (!flow.offeredUserIds.has(corpany.userId)) return refused('登录失败');
     const phone = flow.verifiedPhone;
@@ -328,11 +321,11 @@ export const loginProfilePaths: MethodTable = {
 };
 
 export const loginSettingPaths: MethodTable = {
-  enableConsoleLog: withArgs(() => z.looseObject({ enableConsoleLog: z.boolean() }), () => ok()),
+  enableConsoleLog: servePath('setting/enableConsoleLog', () => ok()),
 };
 
 export const loginDebugPaths: MethodTable = {
-  setDeviceType: withArgs(() => z.looseObject({ deviceType: z.enum(['linux', 'mac', 'win']) }), ({ deviceType }, { store }) => {
+  setDeviceType: servePath('debug/setDeviceType', ({ deviceType }, { store }) => {
     store.values.set(LOGIN_KEYS.deviceType, deviceType);
     return ok();
   }),

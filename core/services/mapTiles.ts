@@ -7,11 +7,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { encodePng } from '../demo/mediaAssets';
-import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import type { Store } from '../store';
 
 /** The deployment's tile host (a host name, no scheme or path); absent in the demo. */
@@ -73,12 +71,10 @@ export function demoTile(x: number, y: number): Buffer {
   });
 }
 
-const coordinate = lazySchema(() => z.number().int().min(0));
-
 export const mapTilePaths: MethodTable = {
-  getMapTile: withArgs(() => z.object({ z: z.number().int().min(1).max(19), x: coordinate, y: coordinate }), async ({ z: zoom, x, y }, { store }) => {
+  getMapTile: servePath('utils/getMapTile', async ({ z: zoom, x, y }, { store }) => {
     const count = 2 ** zoom;
-    if (x >= count || y >= count) return fail(CoreCode.badArgs, 'no such tile');
+    if (x >= count || y >= count) return refuse(CoreCode.badArgs, 'no such tile');
     const file = path.join(mapTilesDir(store), String(zoom), String(x), `${y}.png`);
     if (fs.existsSync(file)) return ok({ tileLocalPath: file });
     const configured = store.values.get<string>(MAP_TILE_HOST_KEY);
@@ -86,7 +82,7 @@ export const mapTilePaths: MethodTable = {
     if (configured !== undefined) {
       const address = tileAddress(configured, zoom, x, y);
       bytes = address ? await fetchTile(address) : undefined;
-      if (!bytes) return fail(CoreCode.notFound, 'the tile host gave no tile');
+      if (!bytes) return refuse(CoreCode.notFound, 'the tile host gave no tile');
     } else bytes = demoTile(x, y);
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     // Written whole under another name first: a reader never sees half a picture.

@@ -7,14 +7,11 @@
  * chats is refused for a chat the account does not see, as the service
  * refuses a chat it cannot post to.
  */
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { ok, refuse, servePath, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import type { TypedCorePath } from '../../contract/corePaths';
 import type { EmptyAnswer } from '../../contract/servicePaths/gathro';
-import { opaqueValue, pickedIds } from '../../contract/servicePaths/gathroSaas';
 import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 
@@ -26,9 +23,6 @@ export interface KeptAnswer {
   args: Record<string, unknown>;
   at: number;
 }
-
-const ids = pickedIds;
-const opaque = opaqueValue;
 
 export function keptAnswers(store: Store): KeptAnswer[] {
   return store.values.get<KeptAnswer[]>(MEETING_ANSWERS_KEY) ?? [];
@@ -43,14 +37,6 @@ export function keepAnswer(ctx: ServiceContext, path: string, args: Record<strin
 /** An answer to the meetings client, kept under `meeting/` and its command's name. */
 export function keepMeetingAnswer(ctx: ServiceContext, name: string, args: Record<string, unknown>, note: string): void {
   keepAnswer(ctx, `meeting/${name}`, args, note);
-}
-
-/** An answer kept under its path, the service's prefix and the operation's name (`meeting`, `pellora_…`). */
-function kept<S extends z.ZodType<Record<string, unknown>>>(prefix: string, name: string, schema: S, note: (args: z.infer<S>) => string = () => '') {
-  return withArgs(schema, (args, ctx) => {
-    keepAnswer(ctx, `${prefix}/${name}`, args, note(args));
-    return ok({});
-  });
 }
 
 /** An answer of a typed path, kept under that path. */
@@ -95,5 +81,5 @@ export const meetingClientAnswerPaths: MethodTable = {
 
 /** `thirdappipc/…`: the contacts an app's request of the meetings service asked the user for. */
 export const appRequestAnswerPaths: MethodTable = {
-  selectContacts: kept('thirdappipc', 'selectContacts', lazySchema(() => z.looseObject({ request: opaque, userIds: ids, selected_tickets: opaque })), (a) => `${a.userIds.length} users`),
+  selectContacts: servePath('thirdappipc/selectContacts', (a, ctx) => keptOk(ctx, 'thirdappipc/selectContacts', a, `${a.userIds.length} users`)),
 };

@@ -4,13 +4,9 @@
  * robot off, the administration login right, and a user's log id for support.
  */
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { CoreCode } from '../../contract';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
-
-const idArg = lazySchema(() => z.union([z.string().min(1).max(200), z.number().int()]).transform(String));
 
 /** Users who may sign in to the administration pages (a value of the store; the demo owner by default). */
 export const ADMIN_BACKGROUND_USERS_KEY = 'profile.adminBackgroundUsers';
@@ -58,8 +54,8 @@ export const memberMenuProfilePaths: MethodTable = {
 
 export const memberMenuDebugPaths: MethodTable = {
   /** A stable id under which the user's logs are found, never the user id itself. */
-  getLogIdByUserId: withArgs(() => z.looseObject({ userId: idArg }), ({ userId }, { store }) => {
-    if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, 'no such user');
+  getLogIdByUserId: servePath('debug/getLogIdByUserId', ({ userId }, { store }) => {
+    if (!store.directory.getUser(userId)) return refuse(CoreCode.notFound, 'no such user');
     return ok({ userLogId: createHash('sha256').update(`civara-log:${userId}`).digest('hex').slice(0, 16) });
   }),
 };

@@ -7,15 +7,15 @@
  * the demo server's, one of them busy.
  */
 import { CoreCode, type OrganisationAddresses } from '../../contract';
-import { fail, ok, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { STATE_CGI_BUSY, STATE_CGI_OK } from '../webApps';
 
 /** Port 1 (tcpmux) is served on no machine these run on: a connection there is refused at once. */
 export const DEMO_CLOSED_PORT = '1';
 
 export const networkDetectPaths: MethodTable = {
-  detectAddresses: async (_args, { webAppsOrigin }) => {
-    if (!webAppsOrigin) return fail(CoreCode.notFound, 'the organisation has no addresses here');
+  detectAddresses: servePath('network/detectAddresses', async (_args, { webAppsOrigin }) => {
+    if (!webAppsOrigin) return refuse(CoreCode.notFound, 'the organisation has no addresses here');
     const port = new URL(await webAppsOrigin()).port;
     const intranet = `http://localhost:${port}`;
     const addresses: OrganisationAddresses = {
@@ -26,5 +26,5 @@ export const networkDetectPaths: MethodTable = {
       stateCGIs: [intranet + STATE_CGI_OK, intranet + STATE_CGI_BUSY],
     };
     return ok(addresses);
-  },
+  }),
 };

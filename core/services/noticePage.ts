@@ -16,7 +16,7 @@ import {
 import { DEMO_CORP_ID } from '../demo/data';
 import { DEMO_NOTICE_TABLES, escapeTableText } from '../demo/noticeTables';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { pickable, recentItems } from './docPickerPaths';
 import { driveEntriesOf } from './driveFolders';
@@ -225,20 +225,13 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/info/report': { method: 'POST', handle: qualityReport },
 };
 
-const callArgs = () =>
-  z.object({
-    path: z.string().max(100),
-    method: z.enum(['GET', 'POST']),
-    params: z.record(z.string().max(100), z.string().max(20_000)).refine((p) => Object.keys(p).length <= 50),
-  });
-
 export const noticePagePaths: MethodTable = {
-  serve: withArgs(callArgs, async ({ path, method, params }, ctx) => {
+  serve: servePath('noticePage/serve', async ({ path, method, params }, ctx) => {
     if (ctx.sender) {
       ctx.log.core(LogLevel.warn, `[noticePage] ${ctx.path} refused: only the shell asks it`);
-      return fail(CoreCode.badArgs, 'only the shell asks this');
+      return refuse(CoreCode.badArgs, 'only the shell asks this');
     }
-    if (!isNoticeServicePath(path)) return fail(CoreCode.notFound, 'no such service path');
+    if (!isNoticeServicePath(path)) return refuse(CoreCode.notFound, 'no such service path');
     const entry = HANDLERS[path];
     if (entry.method !== method)
       return ok<NoticeServiceAnswer>({

@@ -116,6 +116,27 @@ describe('profile paths of the user pool', () => {
   });
 });
 
+describe('the user record every path answers', () => {
+  /** The demo's software department, whose members stand in it directly. */
+  const department = { departmentId: '7' };
+  it.each([
+    ['profile/getUser', { userId: u(3) }, null],
+    ['profile/getUsers', { userIds: [u(2), DEMO_CROSS_DEPLOY_SAAS_ID] }, 'users'],
+    ['profile/getUserList', { userIds: [u(2), u(3)], converid: demo.DEMO_GROUP_ID }, 'users'],
+    ['profile/GetNodesByDepartment', department, 'users'],
+    ['profile/getDepartAllMembers', department, 'users'],
+    ['profile/getDepartmentInfo', department, 'users'],
+    ['profile/getGroupMembersDisplayInfo', { conversationId: demo.DEMO_GROUP_ID }, 'users'],
+    ['profile/fetchSaasUser', { userIds: [DEMO_CROSS_DEPLOY_USER_ID, ...demo.DEMO_OUTER_USER_IDS] }, 'userInfos'],
+    ['profile/getAllExternalUsers', {}, 'lists'],
+  ])('%s answers users each under its own id', async (path, args, field) => {
+    const data = dataOf<Record<string, WireUser[]>>(await request(path, args));
+    const users = field ? data[field]! : [data as unknown as WireUser];
+    expect(users.length).toBeGreaterThan(0);
+    for (const user of users) expect(user.userId).toMatch(/^\d+$/);
+  });
+});
+
 describe("a user's department chains", () => {
   it("carry the user's job on the department that names one, and only there", async () => {
     const temp = makeTempDataDir();

@@ -7,34 +7,33 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { z } from 'zod';
 import type { UserDepartmentChains } from '../../contract/servicePaths/profileUsers';
 import { CoreCode, UserType, type ResponseEnvelope } from '../../contract';
 import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
 import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
-import { nameInitials } from '../nameInitials';
 import { toUserRecord, type CoreRecord } from '../records';
-import { ok, refuse, servePath, withArgs, type Failure, type MethodTable } from '../service';
+import type { UserRecord } from '../../contract/coreRecords';
+import { ok, refuse, servePath, type Failure, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
 
 /** The signed-in user's remark on the user laid over the record. */
-export function userRecordFor(store: Store, record: CoreRecord): CoreRecord {
-  const remark = store.values.get<DemoRemark>(remarkKey(currentUserId(store), String(record.userId)));
+export function userRecordFor<R extends UserRecord>(store: Store, record: R): R {
+  const remark = store.values.get<DemoRemark>(remarkKey(currentUserId(store), record.userId));
   if (!remark) return record;
   return { ...record, remarkName: remark.remark ?? '', description: remark.description || record.description };
 }
 
 /** `userRecordFor` over many: the remarks are looked up only for the users that have one. */
-export function userRecordsFor(store: Store, records: CoreRecord[]): CoreRecord[] {
+export function userRecordsFor<R extends UserRecord>(store: Store, records: R[]): R[] {
   const prefix = remarkKey(currentUserId(store), '');
   const remarked = new Set(store.values.keysStartingWith(prefix).map((key) => key.slice(prefix.length)));
-  return remarked.size ? records.map((record) => (remarked.has(String(record.userId)) ? userRecordFor(store, record) : record)) : records;
+  return remarked.size ? records.map((record) => (remarked.has(record.userId) ? userRecordFor(store, record) : record)) : records;
 }
 
 /** A user by id, or by the second id a user of the other deployment is known under. */
-export function findUser(store: Store, userId: string): CoreRecord | undefined {
+export function findUser(store: Store, userId: string): UserRecord | undefined {
   const row = store.directory.getUser(userId);
   if (row) return userRecordFor(store, toUserRecord(store, row));
   const bySaas = store.db
@@ -151,10 +150,10 @@ function departmentChains(store: Store, userId: string): UserDepartmentChains {
 export const profileUserPaths: MethodTable = {
   /** The users found, in the asked order; unknown ids are left out. */
   getUsers: servePath('profile/getUsers', ({ userIds }, { store }) =>
-    ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is CoreRecord => !!user) })),
+    ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is UserRecord => !!user) })),
 
   /** The member users of a conversation (`converid`), as `getUsers` finds them. */
-  getUserList: servePath('profile/getUserList', ({ userIds }, { store }) => ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is CoreRecord => !!user) })),
+  getUserList: servePath('profile/getUserList', ({ userIds }, { store }) => ok({ users: userIds.map((userId) => findUser(store, userId)).filter((user): user is UserRecord => !!user) })),
 
   /**
    * The local file of an avatar address. Only the demo avatar host is known;
@@ -221,26 +220,6 @@ export const profileUserPaths: MethodTable = {
       users: store.directory.usersOfDepartment(departmentId).map((u) => userRecordFor(store, toUserRecord(store, u))),
     });
   }),
-
-  /** Users whose name, pinyin, pinyin initials, account or remark holds the keyword, at most `userCount`. */
-  search: withArgs(
-    () => z.looseObject({ searchType: z.literal('user'), keyword: z.string().max(100), userCount: z.number().int().min(1).max(500).default(30) }),
-    ({ keyword, userCount }, { store }) => {
-      const word = keyword.trim().toLowerCase();
-      if (!word) return ok({ userIdList: [] });
-      const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
-      const userIdList = rows
-        .map((r) => findUser(store, r.user_id)!)
-        .filter((u) =>
-          [u.name, u.py, u.account, u.remarkName, typeof u.name === 'string' ? nameInitials(u.name) : ''].some(
-            (v) => typeof v === 'string' && v.toLowerCase().includes(word),
-          ),
-        )
-        .slice(0, userCount)
-        .map((u) => u.userId);
-      return ok({ userIdList });
-    },
-  ),
 
   changeColleagueRemark: servePath('profile/changeColleagueRemark', ({ userId, remark, description }, { store }) => {
       if (!store.directory.getUser(userId)) return refuse(CoreCode.notFound, `no user ${userId}`);

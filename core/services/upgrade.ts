@@ -17,12 +17,12 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import http from 'node:http';
 import https from 'node:https';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
-import { CoreCode } from '../../contract';
+import { CoreCode, type ResponseEnvelope } from '../../contract';
+import type { PackageDownload, PackageDownloadArgs } from '../../contract/servicePaths/features';
+import type { UpdateOffer } from '../../contract/servicePaths/setting';
 import { isPackageOf, packageVersionOf, UPDATE_FOLDER } from '../../contract/upgradePackages';
 import { LogLevel } from '../log';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
 import { FEATURE_VALUE_PREFIX } from './features';
 import { clientFolders } from './generalSetting';
@@ -40,22 +40,7 @@ const VERIFIED_KEY = 'upgrade.verified';
 /** Progress pushes a second, at most. */
 export const PROGRESS_PUSHES_PER_SECOND = 10;
 
-/** The version record the server offers (the pages' `UpgradeVersionInfo`). */
-export interface UpdateOffer {
-  hasNewVersion: boolean;
-  version: string;
-  type?: number;
-  determineType?: number;
-  title?: string;
-  tips?: string;
-  url?: string;
-  fileId?: string;
-  fileSize?: number;
-  sha256?: string;
-  pushType?: number;
-  isRedPoint?: boolean;
-  isUpgradeDialog?: boolean;
-}
+export type { UpdateOffer };
 
 /**
  * A package path the core may write: a plain name directly in the client's
@@ -90,16 +75,6 @@ function offerOf(store: Store): UpdateOffer | undefined {
   return store.values.get<UpdateOffer>(UPDATE_OFFER_KEY);
 }
 
-const downloadArgs = lazySchema(() => z.looseObject({
-  file_url: z.string().max(8000),
-  file_id: z.string().max(200).optional(),
-  file_size: z.number().int().min(0).optional(),
-  version: z.string().max(60),
-  save_file_path: z.string().min(1).max(4096),
-}));
-
-type DownloadArgs = z.infer<typeof downloadArgs>;
-
 async function sha256Of(file: string): Promise<string> {
   const hash = createHash('sha256');
   for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
@@ -110,21 +85,21 @@ async function sha256Of(file: string): Promise<string> {
  * Fetches the offered package to a temporary file beside its place, hashing
  * it on the way; renames it into place only when size and digest match.
  */
-async function download(args: DownloadArgs, ctx: ServiceContext, visible: boolean) {
+async function download(args: PackageDownloadArgs, ctx: ServiceContext, visible: boolean): Promise<ResponseEnvelope<PackageDownload> | Failure> {
   const { store } = ctx;
   const offer = offerOf(store);
-  if (!offer?.hasNewVersion || offer.version !== args.version) return fail(CoreCode.notFound, 'no such version is offered');
+  if (!offer?.hasNewVersion || offer.version !== args.version) return refuse(CoreCode.notFound, 'no such version is offered');
   if (!offer.sha256 || !/^[0-9a-f]{64}$/.test(offer.sha256) || !(Number(offer.fileSize) > 0))
-    return fail(CoreCode.badArgs, 'the offer names no size and digest to check the package by');
+    return refuse(CoreCode.badArgs, 'the offer names no size and digest to check the package by');
   const target = packagePathIn(clientFolders(store).basePath, args.save_file_path, args.version);
-  if (!target) return fail(CoreCode.badArgs, 'the package path is not a package of that version in the update folder');
+  if (!target) return refuse(CoreCode.badArgs, 'the package path is not a package of that version in the update folder');
   let url: URL;
   try {
     url = new URL(args.file_url);
   } catch {
-    return fail(CoreCode.badArgs, 'not an address');
+    return refuse(CoreCode.badArgs, 'not an address');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return fail(CoreCode.badArgs, 'packages come over http or https only');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return refuse(CoreCode.badArgs, 'packages come over http or https only');
 
   const task: Task = { id: nextTaskId++, abort: new AbortController() };
   const tasks = tasksOf(store);
@@ -176,7 +151,7 @@ async function download(args: DownloadArgs, ctx: ServiceContext, visible: boolea
     finish(false);
     const aborted = task.abort.signal.aborted;
     ctx.log.core(LogLevel.warn, `[upgrade] the download of ${args.version} ${aborted ? 'was stopped' : `failed: ${(err as Error).message}`}`);
-    return aborted ? fail(CoreCode.transferCancelled, 'the download was stopped') : fail(CoreCode.handlerFailed, 'the download failed');
+    return aborted ? refuse(CoreCode.transferCancelled, 'the download was stopped') : refuse(CoreCode.handlerFailed, 'the download failed');
   }
 }
 
@@ -212,24 +187,21 @@ export async function isVerifiedPackage(store: Store, file: string): Promise<boo
 
 export const upgradeSettingPaths: MethodTable = {
   /** The offered version, or this build's version when nothing newer is offered. */
-  getUpdateInfo: (_args, { store }) => {
-    const offer = offerOf(store);
-    return ok(offer ?? { hasNewVersion: false, version: INSTALLED_VERSION });
-  },
+  getUpdateInfo: servePath('setting/getUpdateInfo', (_args, { store }) => ok(offerOf(store) ?? { hasNewVersion: false, version: INSTALLED_VERSION })),
 };
 
 export const upgradeFeaturePaths: MethodTable = {
   /** Asked by the shell before it starts an installer: the package is one put in place verified, unchanged since. */
-  checkUpdatePackage: withArgs(() => z.looseObject({ path: z.string().min(1).max(4096) }), async ({ path: file }, { store }) =>
+  checkUpdatePackage: servePath('features/checkUpdatePackage', async ({ path: file }, { store }) =>
     ok({ verified: await isVerifiedPackage(store, file) }),
   ),
-  downloadUpdatePackage: withArgs(downloadArgs, (args, ctx) => download(args, ctx, true)),
-  silentDownloadUpdatePackage: withArgs(downloadArgs, (args, ctx) => download(args, ctx, false)),
+  downloadUpdatePackage: servePath('features/downloadUpdatePackage', (args, ctx) => download(args, ctx, true)),
+  silentDownloadUpdatePackage: servePath('features/silentDownloadUpdatePackage', (args, ctx) => download(args, ctx, false)),
 };
 
 export const upgradeUtilsPaths: MethodTable = {
   /** Stops a running download; a task that already ended is no fault. */
-  abortTask: withArgs(() => z.looseObject({ taskId: z.union([z.number().int(), z.string().regex(/^\d+$/)]) }), ({ taskId }, { store }) => {
+  abortTask: servePath('utils/abortTask', ({ taskId }, { store }) => {
     const task = tasksOf(store).get(Number(taskId));
     task?.abort.abort();
     return ok({ aborted: !!task });

@@ -1,10 +1,8 @@
 /** `utils/…`: small questions about the machine's settings. */
-import { z } from 'zod';
 import { serverOnly } from './serverOnly';
-import { fail, ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
-import { MAX_CLIPBOARD_FILES } from '../../contract/fileClipboard';
 
 /** "12h" or "24h"; the demo machine uses the 24-hour clock unless a test sets another. */
 export const TIME_FORMAT_KEY = 'settings.timeformat';
@@ -31,37 +29,39 @@ export const utils: MethodTable = {
   }),
 
   /**
-   * The screen under X11, kept as a PNG of the data folder: {filepath}. Where
-   * there is no display to read, the capture is the native core's tool, and
-   * the capture page then takes the screen itself.
+   * The screen under X11, kept as a PNG of the data folder: {filepath,
+   * save_path}. Where there is no display to read, the capture is the native
+   * core's tool, and the capture page then takes the screen itself.
    */
-  takeScreenShot: async (args, ctx) => {
+  takeScreenShot: servePath('utils/takeScreenShot', async (args, ctx) => {
     if (!ctx.captureScreen) return serverOnly('the screen capture tool')(args, ctx);
     try {
-      return ok({ filepath: await ctx.captureScreen() });
+      const file = await ctx.captureScreen();
+      // The shell reads the path as `filepath` on Linux and as `save_path` on macOS and Windows.
+      return ok({ filepath: file, save_path: file });
     } catch (err) {
       ctx.log.core(LogLevel.warn, `utils/takeScreenShot: ${err instanceof Error ? err.message : String(err)}`);
       return serverOnly('the screen capture tool')(args, ctx);
     }
-  },
+  }),
 
   /**
    * The files on the desktop's clipboard, each as a URI-encoded path (the
    * pages decode them on Linux); none where the core has no clipboard.
    */
-  getCliboardFiles: async (_args, ctx) => {
-    const files = ctx.fileClipboard ? await ctx.fileClipboard.readFiles().catch(() => []) : [];
+  getCliboardFiles: servePath('utils/getCliboardFiles', async (_args, ctx) => {
+    const files = ctx.fileClipboard ? await ctx.fileClipboard.readFiles().catch((): string[] => []) : [];
     return ok({ filepaths: files.map((p) => encodeURI(p)) });
-  },
+  }),
   /** Puts files on the desktop's clipboard ({file_path}: one path on Windows, a list elsewhere); the shell let only readable ones through. */
-  writeFile: withArgs(() => z.looseObject({ file_path: z.union([z.string().min(1).max(4096), z.array(z.string().min(1).max(4096)).min(1).max(MAX_CLIPBOARD_FILES)]) }), async (args, ctx) => {
+  writeFile: servePath('utils/writeFile', async (args, ctx) => {
     if (!ctx.fileClipboard) return serverOnly('the file clipboard')(args, ctx);
     const paths = (Array.isArray(args.file_path) ? args.file_path : [args.file_path]).filter((p) => p.startsWith('/'));
-    if (!paths.length) return fail(CoreCode.badArgs, 'no absolute path');
+    if (!paths.length) return refuse(CoreCode.badArgs, 'no absolute path');
     await ctx.fileClipboard.writeFiles(paths);
     return ok();
   }),
-  copyImageToClipboard: serverOnly('the picture clipboard'),
+  copyImageToClipboard: servePath('utils/copyImageToClipboard', serverOnly('the picture clipboard')),
 
   getTimeformat: servePath('utils/getTimeformat', (_args, { store }) => {
     const form = store.values.get<string>(TIME_FORMAT_KEY);

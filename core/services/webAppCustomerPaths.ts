@@ -6,36 +6,20 @@
  * groups the user is in are reached.
  */
 import { createHash } from 'node:crypto';
-import { z } from 'zod';
-import { lazySchema } from '../../contract/lazySchema';
 import { ContentType, CoreCode } from '../../contract';
-import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { ShareItem } from '../../contract/servicePaths/webAppCustomers';
+import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { conversationCreation } from './conversationCreation';
 import { deliverOwnMessage } from './message';
 import { externalContactIds } from './permissionPaths';
-
-const id = lazySchema(() => z.string().regex(/^\d{1,40}$/));
-const appId = lazySchema(() => z.union([id, z.number().int().nonnegative()]).transform(String));
-const MAX_TARGETS = 200;
 
 /** The id an app knows a customer by: stable per app and customer, and telling neither. */
 export function appUserIdOf(corpAppId: string, vid: string): string {
   return 'wm' + createHash('sha256').update(`${corpAppId} ${vid}`).digest('hex').slice(0, 30);
 }
 
-const webAddress = lazySchema(() => z.string().max(8000).regex(/^https?:\/\/\S+$/i));
-const content = lazySchema(() => z
-  .array(
-    z.discriminatedUnion('kind', [
-      z.looseObject({ kind: z.literal('text'), text: z.string().min(1).max(4000) }),
-      z.looseObject({ kind: z.literal('link'), title: z.string().max(500), url: webAddress, description: z.string().max(2000).default(''), imageUrl: z.union([webAddress, z.literal('')]).default('') }),
-    ]),
-  )
-  .min(1)
-  .max(10));
-
-function send(ctx: ServiceContext, conversationId: string, items: z.infer<typeof content>): void {
+function send(ctx: ServiceContext, conversationId: string, items: readonly ShareItem[]): void {
   const me = currentUserId(ctx.store);
   for (const item of items) {
     if (item.kind === 'text') deliverOwnMessage(ctx, { conversationId, contentType: ContentType.TEXT, senderId: me, content: { richMessage: [{ text: item.text }] } }, 'sendOk');
@@ -45,33 +29,29 @@ function send(ctx: ServiceContext, conversationId: string, items: z.infer<typeof
 
 export const webAppCustomerPaths: MethodTable = {
   /** The app's ids of the user's customers among these client ids; others get no entry. */
-  exchangeExtenerVid2UserId: withArgs(() => z.looseObject({ vids: z.array(id).max(5000), corpAppId: appId }), ({ vids, corpAppId }, { store }) => {
+  exchangeExtenerVid2UserId: servePath('crm/exchangeExtenerVid2UserId', ({ vids, corpAppId }, { store }) => {
     const mine = new Set(externalContactIds(store));
     return ok({ userIds: Object.fromEntries(vids.filter((vid) => mine.has(vid)).map((vid) => [vid, appUserIdOf(corpAppId, vid)])) });
   }),
 
   /** The content into the chat with each picked customer, or into each picked customer group of the user. */
-  shareToCustomers: withArgs(
-    () => z.looseObject({
-      content,
-      customers: z.array(z.looseObject({ customerId: id, vid: id })).max(MAX_TARGETS).optional(),
-      roomIds: z.array(id).max(MAX_TARGETS).optional(),
-    }),
+  shareToCustomers: servePath(
+    'crm/shareToCustomers',
     async ({ content: items, customers = [], roomIds = [] }, ctx) => {
       const me = currentUserId(ctx.store);
-      if (!customers.length && !roomIds.length) return fail(CoreCode.badArgs, 'no one to share to');
+      if (!customers.length && !roomIds.length) return refuse(CoreCode.badArgs, 'no one to share to');
       const mine = new Set(externalContactIds(ctx.store));
-      if (customers.some((c) => c.vid !== me || !mine.has(c.customerId))) return fail(CoreCode.forbidden, 'not a customer of the user');
+      if (customers.some((c) => c.vid !== me || !mine.has(c.customerId))) return refuse(CoreCode.forbidden, 'not a customer of the user');
       const groups = roomIds.map((roomId) => 'R:' + roomId);
       for (const conversationId of groups) {
         const row = ctx.store.conversations.getConversation(conversationId);
         const member = ctx.store.conversations.members(conversationId).some((m) => m.userId === me);
-        if (!row || row.externalType !== 'outerConv' || !member) return fail(CoreCode.forbidden, 'not a customer group of the user');
+        if (!row || row.externalType !== 'outerConv' || !member) return refuse(CoreCode.forbidden, 'not a customer group of the user');
       }
       for (const { customerId } of customers) {
         const chat = await conversationCreation.createConversation({ userIds: [me, customerId] }, ctx);
         const conversationId = (chat.data as { conversationId?: string } | undefined)?.conversationId;
-        if (chat.code !== 0 || !conversationId) return fail(CoreCode.notFound, 'no chat with the customer');
+        if (chat.code !== 0 || !conversationId) return refuse(CoreCode.notFound, 'no chat with the customer');
         send(ctx, conversationId, items);
       }
       for (const conversationId of groups) send(ctx, conversationId, items);

@@ -5,10 +5,9 @@
  * configuration with the sign-in codes of the demo corp's web apps.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { DEMO_APP_ID, DEMO_CORP_ID } from '../demo/data';
-import { ok, refuse, servePath, withArgs, type MethodTable } from '../service';
+import { ok, refuse, servePath, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 
 /** The operations the demo approval app is granted once its page configured its agent. */
@@ -60,7 +59,7 @@ export const webAppProfilePaths: MethodTable = {
 
 export const webAppSettingPaths: MethodTable = {
   /** The demo network sends no web page through the smart proxy. */
-  hasUsedSmartProxy: withArgs(() => z.looseObject({ url: z.string().max(2000).optional() }), () => ok({ hasUsedProxy: false })),
+  hasUsedSmartProxy: servePath('setting/hasUsedSmartProxy', () => ok({ hasUsedProxy: false })),
 };
 
 export const webAppWorkbenchPaths: MethodTable = {

@@ -10,6 +10,7 @@
  * run time, so the login page may use it before the store has loaded.
  */
 import type { HistorySearchRequest } from '../../contract';
+import type { CoreArgs } from '../../contract/corePaths';
 import type { ConversationRecord, MessageRecord, UserRecord } from './records';
 
 declare const given: unique symbol;
@@ -76,11 +77,8 @@ export type DraftPayload = {
   forceUpdateY11002?: boolean;
 };
 
-export interface MsgPushSettingPayload {
-  opt: 'get' | 'modifyShowMessageTips' | 'modifyShowMessage' | string;
-  changeKey?: 'isShowTips' | 'isShowSummary' | string;
-  changeValue?: unknown;
-}
+/** "get" reads the alert switches; "modifyShowMessageTips" and "modifyShowMessage" change one. */
+export type MsgPushSettingPayload = CoreArgs<'setting/operationMsgPushSetting'>;
 
 export type SearchMessageManagerPayload = HistorySearchRequest;
 

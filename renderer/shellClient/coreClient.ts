@@ -172,8 +172,9 @@ export class CoreClient {
 
   /**
    * One request on a declared path (`corePaths.ts`): a typed path's argument
-   * and answer are the table's; a path not typed yet takes a loose record and
-   * the answer its caller names.
+   * and answer are the table's; a path built at run time or handed on
+   * (`builtCorePath`, `passedCorePath`) takes a loose record and the answer
+   * its caller names, and the core refuses it outside the table.
    */
   request<P extends TypedCorePath | CrmPath>(
     path: P,

@@ -39,7 +39,7 @@ export function crmAnswerOf(envelope: CrmEnvelope | undefined | null): CrmReply 
 }
 
 /** The plain form: `path` is "crm/" and a method; the caller's fields go with `usePb` true. */
-export async function crmRequest(path: CrmPath | 'crm/exchangeExtenerVid2UserId' | 'crm/shareToCustomers', args?: CrmRequest, transport: CrmTransport = defaultTransport): Promise<CrmReply> {
+export async function crmRequest(path: CrmPath, args?: CrmRequest, transport: CrmTransport = defaultTransport): Promise<CrmReply> {
   try {
     return crmAnswerOf(await transport(path, { ...(args ?? {}), usePb: true }));
   } catch {

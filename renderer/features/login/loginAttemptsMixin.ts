@@ -65,7 +65,7 @@ export const LoginAttemptsMixin = defineComponent({
       this.isLogining = true;
       this.errMsg = '';
       this.logoutNotice = '';
-      const answer = await ipc.request<LoginResult>('profile/login', { account: value_f, password: value_s });
+      const answer = await ipc.request('profile/login', { account: value_f, password: value_s });
       (this.$refs.accountForm as { clear?: () => void } | undefined)?.clear?.();
       await dispatchStore(this.$store as unknown as Store | undefined, 'setTempLoginAccount', { loginType: this.type, userName: value_f });
       await this.handleResp(answer);
@@ -108,9 +108,9 @@ export const LoginAttemptsMixin = defineComponent({
       this.errMsg = (list.data as { message?: string } | undefined)?.message || list.message || t('获取企业列表失败');
     },
     async LoginCorp({ corp }: { corp: CorpEntry }) {
-      const answer = await ipc.request<LoginResult>('profile/SidLoginByCorp', { corpany: corp });
+      const answer = await ipc.request('profile/SidLoginByCorp', { corpany: corp });
       if (answer.code === 0) {
-        const result = answer.data ?? {};
+        const result: Partial<LoginResult> = answer.data ?? {};
         if (result.isUnlockResetPasswordKey) return this.showLockDialog(() => this.changePassOrFirst(answer, corp));
         if (result.isNeedChangePassword) return this.changePassOrFirst(answer, corp);
         return this.afterLoginSuccess(corp.userId);
@@ -123,7 +123,7 @@ export const LoginAttemptsMixin = defineComponent({
       if (this.isLogining) return;
       this.isLogining = true;
       this.errMsg = '';
-      const answer = await ipc.request<LoginResult>('profile/login', { loginType: 'third_app_auth_code', code });
+      const answer = await ipc.request('profile/login', { loginType: 'third_app_auth_code', code });
       await dispatchStore(this.$store as unknown as Store | undefined, 'setTempLoginAccount', { loginType: this.type, userName: this.phoneInfo.phone });
       await this.handleResp(answer);
       if (Array.isArray(cookies) && cookies.length) void ipcRenderer.invoke('sessionManager:request', { injectCookies: cookies }).catch(() => undefined);

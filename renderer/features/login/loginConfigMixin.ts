@@ -28,7 +28,6 @@ import {
 } from './loginMethods';
 import { loginValidators } from './loginValidators';
 import { applyAdminServerConfig, type AdminServerConfig } from './adminServerConfig';
-import type { LoginResult } from './loginOutcome';
 
 const LOGIN_TYPE_STORAGE_KEY = 'loginType';
 
@@ -134,7 +133,7 @@ export const LoginConfigMixin = defineComponent({
       return this.getAdminServerConfig(await asked?.adminConfig);
     },
     async getAdminServerConfig(asked?: ResponseEnvelope<AdminServerConfig>) {
-      const answer = asked ?? (await ipc.request<AdminServerConfig>('profile/getAdminServerConfig', {}));
+      const answer = asked ?? (await ipc.request('profile/getAdminServerConfig', {}));
       const data = answer.data;
       if (!data) return;
       const next = applyAdminServerConfig({ inner: this.ipport.inner, outer: this.ipport.outer, domain: this.domain, hint: this.hint }, data);
@@ -217,7 +216,7 @@ export const LoginConfigMixin = defineComponent({
     async autoLogin() {
       this.isLogining = true;
       prefetchFrame(this.$router);
-      const answer = await ipc.request<LoginResult>('profile/login', { loginType: 'auto' });
+      const answer = await ipc.request('profile/login', { loginType: 'auto' });
       this.isLogining = false;
       if (answer.code === 0) return this.handleResp(answer, true);
       if (answer.code === 4) return this.onLoginNetworkError();

@@ -64,7 +64,7 @@ function ask(): LoginStart {
     lastUserId: lastLoginUser.getLastUserId().catch(() => undefined),
     autoLoginSetting: lastLoginUser.canAutoLoginBySetting().catch(() => false),
     // Taken only where the page would ask it (not on the auto login).
-    adminConfig: ipc.request<AdminServerConfig>('profile/getAdminServerConfig', {}),
+    adminConfig: ipc.request('profile/getAdminServerConfig', {}),
   };
   // Left unread when the page goes elsewhere first.
   reads.loginConfig.catch(() => undefined);

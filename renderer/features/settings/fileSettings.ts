@@ -6,7 +6,7 @@
  */
 import type { CorePath } from '../../../contract/corePaths';
 import type { FolderKind, ResponseEnvelope } from '../../../contract';
-import type { GeneralSettingRecord } from '../settingsSync';
+import type { GeneralSettingOperationName, GeneralSettingRecord } from '../settingsSync';
 
 export const DEFAULT_PACKAGE_NAME = 'rarudazavivu';
 export const DEFAULT_AUTO_DOWNLOAD_MB = 3;
@@ -36,7 +36,7 @@ function joinFolder(folder: string, name: string): string {
 export interface FileSettingsDeps {
   request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   keptRecord(): Promise<GeneralSettingRecord>;
-  updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void>;
+  updateSettingGenery(operation: GeneralSettingOperationName, key?: string, value?: unknown): Promise<void>;
   /** Has the corp configuration fetch one switch again, so the main window's copy follows. */
   refetchSwitch(key: 'autoDownloadSize' | 'isAutoDownload'): void;
   /** Makes a folder; true when it is there afterwards. */

@@ -51,7 +51,7 @@ function setUp({ record = {}, failModify = false, confirm = true, setLangCode = 
     getSetting: async (k) => settings[k],
     setSetting: async (k, v) => (settings[k] = v),
     request: (path, args) => client.request(passedCorePath(path), args),
-    msgPushSetting: async () => ({ code: 0, data: {} }),
+    msgPushSetting: async () => ({ code: 0, data: { isShowTips: false, isShowSummary: false } }),
     confirm: async (header) => {
       dialogs.push(header);
       return confirm;

@@ -3,9 +3,9 @@
  * kept record first, so filling the controls at start writes nothing. Font
  * size and language take effect after a relaunch the user confirms.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, CorePath } from '../../../contract/corePaths';
 import type { PageLanguage as LanguageChoice, ResponseEnvelope } from '../../../contract';
-import { KEPT_SETTING_KEY, type GeneralSettingRecord } from '../settingsSync';
+import { KEPT_SETTING_KEY, type GeneralSettingOperationName, type GeneralSettingRecord } from '../settingsSync';
 
 /** The record's toggles, each with the operation that writes it. */
 export const RECORD_TOGGLES = {
@@ -34,11 +34,11 @@ export type PushSwitch = keyof typeof PUSH_SWITCHES;
 export interface GeneralSettingsDeps {
   /** The kept record, read afresh (another window may have stored a newer copy). */
   keptRecord(): Promise<GeneralSettingRecord>;
-  updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void>;
+  updateSettingGenery(operation: GeneralSettingOperationName, key?: string, value?: unknown): Promise<void>;
   getSetting(key: string): Promise<unknown>;
   setSetting(key: string, value: unknown): Promise<unknown>;
   request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
-  msgPushSetting(payload: { opt: string; changeKey?: string; changeValue?: unknown }): Promise<ResponseEnvelope<Record<string, unknown>>>;
+  msgPushSetting(payload: CoreArgs<'setting/operationMsgPushSetting'>): Promise<ResponseEnvelope<CoreAnswer<'setting/operationMsgPushSetting'>>>;
   /** A tip dialog; answers whether the user confirmed. */
   confirm(header: string, confirmBtn: string): Promise<boolean>;
   systemLocale(): Promise<string | undefined>;
@@ -107,7 +107,7 @@ export class GeneralSettings {
 
   /** The alert and summary switches as stored, or as the core reports them. */
   async readPushSwitches(): Promise<Record<PushSwitch, boolean>> {
-    const answer = await this.deps.msgPushSetting({ opt: 'get' }).catch(() => ({ code: -1 }) as ResponseEnvelope<Record<string, unknown>>);
+    const answer = await this.deps.msgPushSetting({ opt: 'get' }).catch((): ResponseEnvelope<CoreAnswer<'setting/operationMsgPushSetting'>> => ({ code: -1 }));
     const read = async (name: PushSwitch) => (await this.deps.getSetting(PUSH_SWITCHES[name].key)) === true || (answer.code === 0 && answer.data?.[name] === true);
     return { isShowTips: await read('isShowTips'), isShowSummary: await read('isShowSummary') };
   }

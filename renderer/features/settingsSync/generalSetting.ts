@@ -5,11 +5,14 @@
  * units are fixed: a value is never guessed to be MB from its size, since a
  * core value of 20 KB read as 20 MB would be written back as 20480 KB.
  */
+import type { CoreArgs } from '../../../contract/corePaths';
 import { ipc as defaultIpc, type CoreClient } from '../../shellClient';
 import { userSettingStore as defaultSettings, type UserSettingStore } from '../../common/storage';
 import { KB_PER_MB, RESET_AUTO_DOWNLOAD_MB, defaultSetttingGenery, type GeneralSettingRecord } from '../../common/generalSettingDefaults';
 
 export const GENERAL_SETTING_PATH = 'profile/OperationGeneralSetting';
+/** "get", or an operation that changes the field named with it. */
+export type GeneralSettingOperationName = CoreArgs<typeof GENERAL_SETTING_PATH>['operation'];
 export const KEPT_SETTING_KEY = 'OperationGeneralSetting';
 export const KEPT_ADMIN_DEFAULT_KEY = 'isAutoDownloadFromAdmin';
 /** The limit after the administrator's default is (re)applied. */
@@ -22,14 +25,12 @@ export class GeneralSettingSync {
   ) {}
 
   /** "get" reads and keeps the settings; any other operation changes `key` and then re-reads by itself. */
-  async updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void> {
+  async updateSettingGenery(operation: GeneralSettingOperationName, key?: string, value?: unknown): Promise<void> {
     if (operation === 'get') {
       await this.refresh();
       return;
     }
-    const change: Record<string, unknown> = { operation };
-    if (key) change[key] = value;
-    const envelope = await this.client.request(GENERAL_SETTING_PATH, change);
+    const envelope = await this.client.request(GENERAL_SETTING_PATH, key ? { operation, [key]: value } : { operation });
     // Done once the kept copy holds the change: a relaunch right after must start from it.
     if (envelope.code === 0) await this.updateSettingGenery('get');
   }
@@ -40,11 +41,11 @@ export class GeneralSettingSync {
    * fills its controls from it need not wait for the copy to be stored.
    */
   async refresh({ waitForKept = true } = {}): Promise<GeneralSettingRecord | undefined> {
-    const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, {
+    const envelope = await this.client.request(GENERAL_SETTING_PATH, {
       operation: 'get',
     });
     if (envelope.code !== 0) return undefined;
-    const record = { ...envelope.data };
+    const record: GeneralSettingRecord = { ...envelope.data };
     record.autoDownloadSize = Number(record.autoDownloadSize ?? 0) / KB_PER_MB;
     record.newFontSize = record.fontSize;
     const kept = this.settings.setItem(KEPT_SETTING_KEY, record, true);
@@ -55,7 +56,7 @@ export class GeneralSettingSync {
 
   /** The settings with the automatic download and its limit (MB) as they now apply; nothing when the read fails. */
   async updateFileDownLoadSetting(): Promise<GeneralSettingRecord | undefined> {
-    const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, {
+    const envelope = await this.client.request(GENERAL_SETTING_PATH, {
       operation: 'get',
     });
     if (envelope.code !== 0) return undefined;
@@ -100,7 +101,7 @@ export const generalSettingSync = new GeneralSettingSync();
 /** The plain object screens mix in or call directly. */
 export const GeneralSettingMixin = {
   methods: {
-    updateSettingGenery: (operation: string, key?: string, value?: unknown) =>
+    updateSettingGenery: (operation: GeneralSettingOperationName, key?: string, value?: unknown) =>
       generalSettingSync.updateSettingGenery(operation, key, value),
     updateFileDownLoadSetting: () => generalSettingSync.updateFileDownLoadSetting(),
   },

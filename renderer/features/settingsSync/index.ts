@@ -5,6 +5,7 @@ export {
   defaultSetttingGenery,
   KEPT_SETTING_KEY,
   type GeneralSettingRecord,
+  type GeneralSettingOperationName,
 } from './generalSetting';
 export {
   ProfilePopupMixin,

@@ -1,6 +1,7 @@
 /** Display and behaviour settings of the page. */
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
+import type { CoreAnswer } from '../../../contract/corePaths';
 import { DEFAULT_FONT_SIZE_LEVEL } from '../../common/generalSettingDefaults';
 import { storeContext } from '../storeContext';
 import type { RootState, Writable } from '../rootState';
@@ -40,12 +41,12 @@ const Setting = {
     },
   },
   actions: {
-    async operationMsgPushSetting(_ctx, payload: MsgPushSettingPayload): Promise<ResponseEnvelope<Record<string, unknown>>> {
+    async operationMsgPushSetting(_ctx, payload: MsgPushSettingPayload): Promise<ResponseEnvelope<CoreAnswer<'setting/operationMsgPushSetting'>>> {
       if (!payload?.opt) {
         storeContext.log('operationMsgPushSetting invalid param');
         return { code: -1, message: 'invalid param' };
       }
-      return storeContext.ipc.request<Record<string, unknown>>('setting/operationMsgPushSetting', { ...payload });
+      return storeContext.ipc.request('setting/operationMsgPushSetting', { ...payload });
     },
   },
 } satisfies Module<SettingState, RootState>;

@@ -3,7 +3,7 @@
  * look users, departments and external users up. In the main window the user
  * pool serves every window's lookups through `getUser` and `getUsers` here.
  */
-import { passedCorePath, type CoreAnswer, type CoreArgs, type CorePath, type TypedCorePath, type UntypedCorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, TypedCorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import type { OnlineStatus, ResponseEnvelope } from '../../../contract';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from '../../common/bytes';
@@ -11,7 +11,7 @@ import { WatermarkScene } from '../../common/configKeys';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../common/filePath';
 import { storageKeys } from '../../common/storage/storageKeys';
 import { modelEnv } from '../../model/env';
-import type { UserRecord } from '../../model/records';
+import { isUserRecord, type UserRecord } from '../../model/records';
 import { userPool, type UserPoolReader } from '../../model/userPool';
 import { avatarCache, type AvatarCacheReader } from '../../model/userPoolAvatars';
 import { userRecordWriter, type UserRecordWriter } from '../../model/userRecordWriter';
@@ -121,10 +121,8 @@ export const userModuleDeps: {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
-function request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
-function request<T = unknown>(path: UntypedCorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
-function request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope> {
-  return storeContext.ipc.request(passedCorePath(path), args);
+function request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>> {
+  return storeContext.ipc.request(path, args);
 }
 
 const WATERMARK_DISPLAY_FIELD = 'waterMarkDisplayField';
@@ -250,7 +248,7 @@ const User = {
       const merged = { ...pool.buildDefaultOption(), ...options };
       const userId = String(options.userId);
       userModuleDeps.writer().markPolled(userId);
-      const currentId = String((state.currUserInfo as UserRecord).userId || state.currUserId || '');
+      const currentId = String(state.currUserInfo.userId || state.currUserId || '');
       const isSelf = !!currentId && userId === currentId;
       if (isSelf && !merged.isQueryUserInfo && !merged.isForceIpcGet) return state.currUserInfo;
       const answer = await request('profile/getUser', merged);
@@ -258,7 +256,7 @@ const User = {
         logger.log('[getuser]', answer);
         return {};
       }
-      const user = answer.data as UserRecord;
+      const user = answer.data;
       const avatar = async () => {
         const known = user.avatarUrl ? userModuleDeps.avatars().known(user.avatarUrl) : undefined;
         if (known) user.avatarLocalPath = pageUrl(known);
@@ -279,8 +277,7 @@ const User = {
       if (!userIds.length) return payload?.arraytype ? [] : {};
       const merged = { ...userModuleDeps.pool().buildDefaultOption(), ...payload, userIds };
       const answer = await request('profile/getUsers', merged);
-      // The core's user records, read as the page's own (`model/records.ts`).
-      const users = answer.code === 0 && Array.isArray(answer.data?.users) ? (answer.data!.users as UserRecord[]) : [];
+      const users = answer.code === 0 && Array.isArray(answer.data?.users) ? answer.data.users : [];
       if (merged.needAvatar) await Promise.all(users.map((u) => (u.avatarLocalPath ? undefined : localAvatarOf(u))));
       if (payload?.arraytype) return users;
       return Object.fromEntries(users.map((u) => [String(u.userId), u] as const));
@@ -335,7 +332,7 @@ const User = {
     },
 
     async getCorpMaxTransferFileSize({ dispatch }): Promise<number> {
-      const answer = await request<{ maxTransferFileSize?: number }>('profile/getCorpInfo', { corpInfo_key: 'maxTransferFileSize' });
+      const answer = await request('profile/getCorpInfo', { corpInfo_key: 'maxTransferFileSize' });
       const size = Number(answer.data?.maxTransferFileSize);
       const limit = answer.code === 0 && size > 0 ? size : DEFAULT_MAX_TRANSFER_FILE_SIZE;
       await dispatch('setMaxTransferFileSize', limit);
@@ -355,7 +352,7 @@ const User = {
         // Copied after the answer, so a key stored meanwhile survives.
         next = { ...state.watermarkInfo, [key]: answer.code === 0 ? answer.data?.result : undefined };
       } else {
-        const answer = await request<Record<string, unknown>>('profile/getCorpInfo', { corpInfo_key: key });
+        const answer = await request('profile/getCorpInfo', { corpInfo_key: key });
         const data = answer.code === 0 && isObject(answer.data) ? answer.data : {};
         next = { ...state.watermarkInfo };
         if (key === WATERMARK_DISPLAY_FIELD) {
@@ -374,7 +371,7 @@ const User = {
         storeContext.log('searchUser invalid param');
         return;
       }
-      const answer = await request<{ userIdList?: string[] }>('profile/search', {
+      const answer = await request('profile/search', {
         searchType: 'user',
         keyword: payload.keyword,
         userCount: payload.userCount,
@@ -383,7 +380,7 @@ const User = {
       const users: UserRecord[] = [];
       for (const id of ids) {
         const found = await userModuleDeps.pool().getByUserId(id, { needDeparts: true });
-        if (found && (found as UserRecord).userId) users.push(found as UserRecord);
+        if (isUserRecord(found)) users.push(found);
       }
       commit('SEARCH_USERS', users);
     },
@@ -439,7 +436,7 @@ const User = {
       }
     },
     async getNameRules({ commit }, reason?: string) {
-      const answer = await request<{ englishNameFirst?: boolean }>('profile/getCorpInfo', { corpInfo_key: 'englishNameFirst', reason });
+      const answer = await request('profile/getCorpInfo', { corpInfo_key: 'englishNameFirst', reason });
       if (answer.code === 0) commit('SET_ENGLISH_NAME_FIRST', answer.data?.englishNameFirst === true);
     },
 

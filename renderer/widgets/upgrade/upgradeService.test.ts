@@ -13,7 +13,7 @@ function fixture(options: { answers?: Record<string, (args: any) => { code: numb
   const timers: Array<() => void> = [];
   const requests: Array<[string, unknown]> = [];
   const deps: UpgradeDeps = {
-    request: vi.fn(async (path: string, args?: Record<string, unknown>) => {
+    request: vi.fn(async (path: string, args?: unknown) => {
       requests.push([path, args]);
       const answer = options.answers?.[path];
       return (answer ? answer(args) : { code: 0, data: {} }) as never;

@@ -7,7 +7,7 @@
  * the client's folders — lives in the shell's shared record, so the upgrade
  * window can stop a download the main window started.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, TypedCorePath } from '../../../contract/corePaths';
 import { isPackageOf, UPDATE_FOLDER } from '../../../contract';
 
 /** The version record of `setting/getUpdateInfo` and of the new-version pushes. */
@@ -75,7 +75,7 @@ export interface TipDialog {
 type Envelope<T> = { code: number; data?: T };
 
 export interface UpgradeDeps {
-  request<T = Record<string, unknown>>(path: CorePath, args?: Record<string, unknown>): Promise<Envelope<T>>;
+  request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<Envelope<CoreAnswer<P>>>;
   getAttr<T>(name: UpgradeAttr): Promise<T | undefined>;
   setAttr(name: UpgradeAttr, value: unknown): Promise<void> | void;
   build(): Promise<BuildFacts>;
@@ -204,7 +204,7 @@ export class UpgradeService {
   // Versions and packages.
 
   async checkUpdate(): Promise<CheckUpdateAnswer> {
-    const answer = await this.deps.request<UpgradeVersionInfo>('setting/getUpdateInfo').catch(() => undefined);
+    const answer = await this.deps.request('setting/getUpdateInfo', {}).catch(() => undefined);
     if (answer?.code !== 0 || !answer.data) return { versionData: {}, needUpdate: false, needSilenceDownload: true };
     const record = answer.data;
     const build = await this.deps.build();
@@ -221,7 +221,7 @@ export class UpgradeService {
     const packageName = (await this.deps.getAttr<string>('packageName')) || DEFAULT_PACKAGE_NAME;
     let domain = '';
     if (build.packageType !== 'common') {
-      const answer = await this.deps.request<{ agencyName?: string }>('profile/getAdminServerConfig').catch(() => undefined);
+      const answer = await this.deps.request('profile/getAdminServerConfig', {}).catch(() => undefined);
       domain = answer?.code === 0 ? String(answer.data?.agencyName ?? '') : '';
     }
     return upgradePackageName(version, build, this.deps.os, packageName, domain);
@@ -231,7 +231,7 @@ export class UpgradeService {
   private async baseFolder(): Promise<string> {
     const home = await this.deps.getAttr<string>('homeDir');
     if (home) return home;
-    const answer = await this.deps.request<{ basePath?: string; dataPath?: string; logPath?: string }>('profile/OperationGeneralSetting', { operation: 'get' }).catch(() => undefined);
+    const answer = await this.deps.request('profile/OperationGeneralSetting', { operation: 'get' }).catch(() => undefined);
     if (answer?.code !== 0 || !answer.data?.basePath) return '';
     await this.deps.setAttr('homeDir', answer.data.basePath);
     await this.deps.setAttr('dataDir', answer.data.dataPath ?? '');
@@ -367,7 +367,7 @@ export class UpgradeService {
   async silenceDownload(record: UpgradeVersionInfo, fromPush = false): Promise<void> {
     await this.setDownloadState(true);
     const request = await this.buildDownloadRequest(record);
-    const answer = await this.deps.request<{ fileLocalPath?: string; taskId?: number }>('features/silentDownloadUpdatePackage', { ...request }).catch(() => undefined);
+    const answer = await this.deps.request('features/silentDownloadUpdatePackage', { ...request }).catch(() => undefined);
     if (answer?.code === 0) {
       if (await this.hasUpgradePackage(request.version, answer.data?.fileLocalPath)) {
         this.reportDownload(record);

@@ -172,7 +172,7 @@ export const memberMenuMixin = defineComponent({
       this.menuHost().dismissSearchBar();
     },
     async copyLogId(userId: string) {
-      const answer = await ipc.request<{ userLogId?: string }>('debug/getLogIdByUserId', { userId }).catch((): ResponseEnvelope<{ userLogId?: string }> => ({ code: -1 }));
+      const answer = await ipc.request('debug/getLogIdByUserId', { userId }).catch((): ResponseEnvelope<{ userLogId?: string }> => ({ code: -1 }));
       if (answer.code === 0 && answer.data?.userLogId) {
         clipboardTool.clipboardCopyTxt(String(answer.data.userLogId));
         toast({ tips: t(T.copiedToClipboard) });

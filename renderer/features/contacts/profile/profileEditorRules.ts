@@ -64,6 +64,16 @@ export interface CorpEditRules {
   noEditCustomFields?: string[];
 }
 
+/** The corp's `noEditFields` value as rules: entries of another kind are dropped, a value of another shape locks nothing. */
+export function corpEditRulesOf(value: unknown): CorpEditRules {
+  if (!value || typeof value !== 'object') return {};
+  const { noEditDefaultFields, noEditCustomFields } = value as Record<string, unknown>;
+  const rules: CorpEditRules = {};
+  if (Array.isArray(noEditDefaultFields)) rules.noEditDefaultFields = noEditDefaultFields.filter((f): f is number | string => typeof f === 'number' || typeof f === 'string');
+  if (Array.isArray(noEditCustomFields)) rules.noEditCustomFields = noEditCustomFields.filter((f): f is string => typeof f === 'string');
+  return rules;
+}
+
 export interface AssembleContext {
   superiorName?: string;
   job?: string;

@@ -2,7 +2,8 @@
  * The shared search over the organisation: users, departments and group
  * chats by keyword, and the scope filters of pickers and groups.
  */
-import { passedCorePath, type CorePath } from '../../../../contract/corePaths';
+import type { ResponseEnvelope } from '../../../../contract';
+import type { CoreAnswer, CoreArgs } from '../../../../contract/corePaths';
 import { ipc } from '../../../shellClient';
 import { userPool } from '../../../model/userPool';
 import { contactDataService } from '../contactDataService';
@@ -37,7 +38,7 @@ export interface SearchScope {
 }
 
 export interface SearchDeps {
-  request<T = Rec>(path: CorePath, args: Rec): Promise<{ code: number; data?: T }>;
+  request(path: 'profile/search', args: CoreArgs<'profile/search'>): Promise<ResponseEnvelope<CoreAnswer<'profile/search'>>>;
   getUsers(userIds: string[]): Promise<Rec[]>;
   getUserPaths(userIds: string[]): Promise<Array<{ userId: string; allDepartmentInfo: Array<{ departmentIds: string[] }> }>>;
   canSelectAllBatch(departments: Rec[]): Promise<Record<string, boolean>>;
@@ -45,7 +46,7 @@ export interface SearchDeps {
 }
 
 export const searchDeps: SearchDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: (path, args) => ipc.request(path, args),
   getUsers: async (userIds) => (await userPool.getsByUserIdArr(userIds, { arraytype: true })) as Rec[],
   getUserPaths: (userIds) => contactDataService().getUserPaths(userIds),
   canSelectAllBatch: (departments) => contactDataService().canSelectAllBatch(departments),
@@ -57,9 +58,9 @@ const isCrossDeployUser = (user: Rec) => !!user.isCrossDeploy || !!user.crossCor
 export async function searchContact(request: SearchRequest, fromMemberPicker: boolean, deps: SearchDeps = searchDeps): Promise<SearchAnswer> {
   const { keyword } = request;
   const [users, departments, conversations] = await Promise.all([
-    deps.request<{ userIdList?: string[] }>('profile/search', { searchType: 'user', keyword, userCount: request.userCount }),
-    deps.request<{ departmentList?: Rec[] }>('profile/search', { searchType: 'department', keyword, departmentCount: request.departmentCount }),
-    deps.request<{ conversationList?: Rec[] }>('profile/search', { searchType: 'conversation', keyword }),
+    deps.request('profile/search', { searchType: 'user', keyword, userCount: request.userCount }),
+    deps.request('profile/search', { searchType: 'department', keyword, departmentCount: request.departmentCount }),
+    deps.request('profile/search', { searchType: 'conversation', keyword }),
   ]);
   const ids = users.code === 0 ? (users.data?.userIdList ?? []) : [];
   let found = ids.length ? await deps.getUsers(ids) : [];

@@ -157,7 +157,7 @@ export const webAppHostMixin = defineComponent({
       new NewWindowRules({
         protocolWhitelist: () => (this.$store?.state?.User?.protocolWhitelist as string[] | undefined) ?? [],
         corpWhitelist: async () => {
-          const answer = await ipc.request<{ urlProtocolWhitelist?: string[] }>('profile/getCorpInfo', { corpInfo_key: 'urlProtocolWhitelist' }).catch(() => undefined);
+          const answer = await ipc.request('profile/getCorpInfo', { corpInfo_key: 'urlProtocolWhitelist' }).catch(() => undefined);
           const list = answer?.code === 0 ? answer.data?.urlProtocolWhitelist : undefined;
           return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
         },
@@ -252,7 +252,7 @@ export const webAppHostMixin = defineComponent({
     /** The shield tells that the page goes through the smart proxy. */
     async checkSmartProxy(src: string): Promise<void> {
       const host = hostOf(src);
-      const answer = await ipc.request<{ hasUsedProxy?: boolean }>('setting/hasUsedSmartProxy', { url: host }).catch(() => undefined);
+      const answer = await ipc.request('setting/hasUsedSmartProxy', { url: host }).catch(() => undefined);
       this.webviewNav.showShield = answer?.code === 0 && answer.data?.hasUsedProxy === true;
     },
     /** One of the page's links went to the system browser: the page's place closes. */
