@@ -3,7 +3,6 @@
  * upgrade window's screen. The frame checks 30 s after it is shown and hears
  * the core's new-version pushes; the About page checks and opens the window.
  */
-import { passedCorePath } from '../../../contract/corePaths';
 import { BUILD_INFO_PATH, WindowType, type BuildInfo } from '../../../contract';
 import { $dialog } from '../../common/dialog/dialog';
 import { localFiles } from '../../common/files/localFiles';
@@ -12,7 +11,7 @@ import { logger } from '../../common/log';
 import { platform } from '../../common/platform';
 import { dateHelper } from '../../common/time';
 import { BASIC_STAT_KEY, reportStatistics } from '../../common/usageStatistics';
-import { ipc } from '../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../shellClient/coreClient';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
 import { pageLogoutSteps } from '../../store/modules/Message';
@@ -36,7 +35,7 @@ async function readPromptRecord(): Promise<UpgradePromptRecord | undefined> {
 }
 
 export const upgradeService = new UpgradeService({
-  request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
+  request: coreRequest,
   getAttr: (name) => shellRequests.ipcGetGlobalAttr(name),
   setAttr: (name, value) => shellRequests.ipcSetGlobalAttr(name, value),
   build: async () => {
