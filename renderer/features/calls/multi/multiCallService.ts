@@ -5,7 +5,7 @@
  * a transport failure is turned into the same answer shape, so a caller
  * compares `errCode` with 0 and never catches.
  */
-import { builtCorePath, type CorePath } from '../../../../contract/corePaths';
+import { builtCorePath, type CorePathRequest } from '../../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../../contract';
 
 /** The engine's answer: `errCode` 0 on success, its text for a failure, and the operation's fields. */
@@ -15,7 +15,7 @@ export interface EngineAnswer {
   [field: string]: unknown;
 }
 
-export type EngineRequest = (path: CorePath, args?: Record<string, unknown>) => Promise<ResponseEnvelope>;
+export type EngineRequest = CorePathRequest;
 
 export interface CallDevice {
   pid: string;
