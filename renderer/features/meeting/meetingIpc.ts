@@ -8,7 +8,7 @@
  *
  * An argument left out is left out of the request.
  */
-import { builtCorePath, type CorePath } from '../../../contract/corePaths';
+import { builtCorePath, type CorePathRequest } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 
 export type ParamType = 'text' | 'number' | 'boolean' | 'list' | 'record';
@@ -89,7 +89,7 @@ export type BuiltIpc<D extends readonly OperationDeclaration[]> = { readonly [K 
 export type GathroIpcApi = BuiltIpc<typeof GATHRO_IPC_DECLARATION>;
 export type GathroSaasIpcApi = BuiltIpc<typeof GATHRO_SAAS_IPC_DECLARATION>;
 
-export type CoreRequest = (path: CorePath, args: Record<string, unknown>) => Promise<ResponseEnvelope>;
+export type CoreRequest = CorePathRequest;
 
 /**
  * One operation per declared one. An argument left out is left out of the
