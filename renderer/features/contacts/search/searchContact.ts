@@ -2,8 +2,8 @@
  * The shared search over the organisation: users, departments and group
  * chats by keyword, and the scope filters of pickers and groups.
  */
-import { passedCorePath, type CorePath } from '../../../../contract/corePaths';
-import { ipc } from '../../../shellClient';
+import type { CorePathRequest } from '../../../../contract/corePaths';
+import { coreRequest } from '../../../shellClient';
 import { userPool } from '../../../model/userPool';
 import { contactDataService } from '../contactDataService';
 import { contactPathTool } from '../contactPathTool';
@@ -37,7 +37,7 @@ export interface SearchScope {
 }
 
 export interface SearchDeps {
-  request<T = Rec>(path: CorePath, args: Rec): Promise<{ code: number; data?: T }>;
+  request: CorePathRequest;
   getUsers(userIds: string[]): Promise<Rec[]>;
   getUserPaths(userIds: string[]): Promise<Array<{ userId: string; allDepartmentInfo: Array<{ departmentIds: string[] }> }>>;
   canSelectAllBatch(departments: Rec[]): Promise<Record<string, boolean>>;
@@ -45,7 +45,7 @@ export interface SearchDeps {
 }
 
 export const searchDeps: SearchDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   getUsers: async (userIds) => (await userPool.getsByUserIdArr(userIds, { arraytype: true })) as Rec[],
   getUserPaths: (userIds) => contactDataService().getUserPaths(userIds),
   canSelectAllBatch: (departments) => contactDataService().canSelectAllBatch(departments),
