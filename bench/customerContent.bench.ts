@@ -36,6 +36,7 @@ import { parseContentList } from '../renderer/features/customer/content/records'
 import { getWebMsgByUrl, limitedFetcher, PAGE_FETCHES_AT_ONCE } from '../shell/files/webPageMeta';
 import { openFixturePage } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
+import { coreDouble } from '../renderer/shellClient/testing/coreDouble';
 
 const FETCHES = 50;
 const PAGE_DELAY_MS = 20;
@@ -94,7 +95,7 @@ async function nineAttachments(print: (line: string) => void): Promise<void> {
   seedDemo(store);
   const server = new CoreServer({ store, log: new LogWriter({ dataDir: temp.dir }), services: SERVICES });
   const deps: ContentDeps = {
-    request: async (p, args) => server.request(p, args, { windowId: 1 }),
+    request: coreDouble((p, args) => server.request(p, args, { windowId: 1 })),
     openFile: () => undefined,
     showBrowserWin: () => undefined,
     toast: () => undefined,

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 // The mixin alone, not the documents feature's index: that pulls in the page's kit.
 import { DocumentMixin } from '../renderer/features/documents/documentMixin';
 import { verdict } from './goals';
+import { coreDouble } from '../renderer/shellClient/testing/coreDouble';
 
 const LINES = 2000;
 const LINKS = 500;
@@ -24,11 +25,11 @@ function text(): string {
 
 function mixin(requests: { n: number }): DocumentMixin {
   return new DocumentMixin({
-    request: async (_path, args) => {
+    request: coreDouble(async (_path, args) => {
       requests.n += 1;
       const urls = args.urls as string[];
       return { code: 0, data: { docInfos: Object.fromEntries(urls.filter((u) => u.includes('/doc/')).map((u) => [u, { docTitle: u, docType: 'doc' }])) } };
-    },
+    }),
     rvkConfig: async () => undefined,
     fetchBySession: async () => undefined,
     conversation: () => undefined,

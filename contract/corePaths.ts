@@ -125,9 +125,8 @@ export type CrmPath = `${typeof CRM_SERVICE}/${CrmMethod}`;
 
 declare const builtPath: unique symbol;
 /**
- * A path the compiler cannot vouch for: put together at run time, or handed
- * on by a stand-in for the client (`builtCorePath`, `passedCorePath`). It
- * goes as a loose request, and the core refuses and logs one outside the table.
+ * A path the compiler cannot vouch for, put together at run time
+ * (`builtCorePath`). It goes as a loose request, and the core refuses and logs one outside the table.
  */
 export type UntypedCorePath = `${string}/${string}` & { readonly [builtPath]: true };
 
@@ -157,15 +156,29 @@ export type CoreAnswer<P extends CorePath> = P extends TypedCorePath
  */
 export const builtCorePath = (path: `${string}/${string}`): UntypedCorePath => path as UntypedCorePath;
 
-/**
- * A path a caller named from the table, handed on by a stand-in for the
- * client (a service's injected request): the caller's own call was checked,
- * so it goes on as a loose request.
- */
-export const passedCorePath = (path: CorePath): UntypedCorePath => path as UntypedCorePath;
+/** The answer of a path not typed yet, as its caller reads it: a record of fields, each checked where it is read. */
+export type LooseCoreAnswer = Record<string, unknown>;
 
-/** A core request typed by its path, as a service that is handed its requests holds it. */
+/**
+ * A core request typed by its path, as a service that is handed its requests
+ * holds it: a typed path's argument and answer are the table's; a path
+ * built at run time takes a loose record and answers the record its caller
+ * names.
+ */
 export interface CorePathRequest {
   <P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
-  <T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  <T = LooseCoreAnswer, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: LooseCoreArgs): Promise<ResponseEnvelope<T>>;
 }
+
+/**
+ * A request that relays fields from outside (a web page's bridge call) on a
+ * path the code chose: the fields go as they came and the core checks them
+ * against the path's schema, refusing what does not fit; the answer is the
+ * path's own.
+ */
+export type CoreRelay = <P extends TypedCorePath>(path: P, fields: Record<string, unknown>) => Promise<ResponseEnvelope<CoreAnswer<P>>>;
+
+export const relayThrough =
+  (request: CorePathRequest): CoreRelay =>
+  <P extends TypedCorePath>(path: P, fields: Record<string, unknown>) =>
+    request(path, fields as CoreArgs<P>);

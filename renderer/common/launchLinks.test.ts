@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { leadingInteger, routeLaunchLink, toParams } from './launchLinks';
 import { dispatchLaunchLink, SchemeLaunchHandler, type LaunchDeps } from '../features/chat/frame/schemeLaunchHandler';
+import { coreDouble } from '../shellClient/testing/coreDouble';
 
 describe('launch link routing', () => {
   it.each([
@@ -73,7 +74,7 @@ function fakeDeps(answers: Record<string, { code: number; data?: unknown; [besid
   const requests: Array<[string, unknown]> = [];
   const deps: LaunchDeps = {
     core: {
-      request: vi.fn(async (path: string, args?: Record<string, unknown>) => {
+      request: coreDouble(async (path: string, args?: Record<string, unknown>) => {
         requests.push([path, args]);
         return (answers[path] ?? { code: 1 }) as any;
       }),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EnvironmentBanner, EnvironmentList, hasTestEnvironments } from './testEnvironments';
+import { coreDouble } from '../shellClient/testing/coreDouble';
 
 const A = { dockerId: 'dk-1', name: '联调环境 A', desc: 'a' };
 const B = { dockerId: 'dk-2', name: '预发布环境 B', desc: 'b' };
@@ -20,7 +21,7 @@ describe('the banner', () => {
     [0, undefined],
     [1, A],
   ])('"关闭" answered with code %i leaves %o', async (code, left) => {
-    const request = vi.fn(async (path: string) => (path === 'utils/getCurrentDocker' ? { code: 0, data: { docker: A } } : { code }));
+    const request = coreDouble(async (path: string) => (path === 'utils/getCurrentDocker' ? { code: 0, data: { docker: A } } : { code }));
     const banner = new EnvironmentBanner(request);
     await banner.read();
     await banner.close();
@@ -31,7 +32,7 @@ describe('the banner', () => {
 
 describe('the list', () => {
   const core = (lists: Record<string, unknown[]>) =>
-    vi.fn(async (path: string, args: Record<string, unknown>) =>
+    coreDouble(async (path, args) =>
       path === 'utils/getDockerList' ? { code: 0, data: { dockers: lists[String(args.keyword)] ?? [] } } : { code: 0, data: { docker: B } },
     );
 
@@ -49,7 +50,7 @@ describe('the list', () => {
 
   it('a later search wins over a slower earlier one', async () => {
     let releaseFirst!: () => void;
-    const request = vi.fn(async (_path: string, args: Record<string, unknown>) => {
+    const request = coreDouble(async (_path: string, args: Record<string, unknown>) => {
       if (args.keyword === 'slow') await new Promise<void>((r) => (releaseFirst = r));
       return { code: 0, data: { dockers: args.keyword === 'slow' ? [A] : [B] } };
     });

@@ -3,8 +3,8 @@
  * the current environment and its way back, the list's loading, search and
  * switch. The core and the shell are handed in.
  */
-import { passedCorePath, type CorePath } from '../../contract/corePaths';
-import { ipc } from '../shellClient/coreClient';
+import type { CorePathRequest } from '../../contract/corePaths';
+import { coreRequest } from '../shellClient/coreClient';
 
 export interface TestEnvironment {
   dockerId?: string;
@@ -25,7 +25,7 @@ export const TEST_ENV_TEXTS = {
 export const BANNER_LATE_READ_MS = 10000;
 
 type Envelope = { code: number; data?: { docker?: unknown; dockers?: unknown } | null };
-type Request = (path: CorePath, args: Record<string, unknown>) => Promise<Envelope>;
+type Request = CorePathRequest;
 
 /** The current environment; any failure counts as none. */
 export async function readCurrentDocker(request: Request): Promise<TestEnvironment | undefined> {
@@ -35,7 +35,7 @@ export async function readCurrentDocker(request: Request): Promise<TestEnvironme
 }
 
 /** Whether the core lists any test environment: only then does "更多" offer them. */
-export async function hasTestEnvironments(request: Request = (path, args) => ipc.request(passedCorePath(path), args)): Promise<boolean> {
+export async function hasTestEnvironments(request: Request = coreRequest): Promise<boolean> {
   const answer = await request('utils/getDockerList', {}).catch(() => ({ code: -1 }) as Envelope);
   const list = answer.code === 0 ? answer.data?.dockers : undefined;
   return Array.isArray(list) && list.length > 0;

@@ -3,7 +3,8 @@
  * sends one core request and turns the envelope into a plain result with a
  * fixed value for failure; none throws.
  */
-import { type CoreArgs, type CorePath, passedCorePath } from '../../contract/corePaths';
+import type { CoreArgs } from '../../contract/corePaths';
+
 import type { UserAndConversationHits } from '../../contract/servicePaths/conversationSearch';
 import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
@@ -11,6 +12,9 @@ import type { ConvCacheReader } from './convCache';
 import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext, type PageReaders } from './env';
 import type { MessageDataManager } from './messageDataManager';
 import { isUserRecord, type ConversationRecord, type MessageRecord, type UserRecord } from './records';
+
+/** The two requests that answer a message's file by its local path. */
+type LocalFilePath = 'message/getCachedFile' | 'message/downloadFile';
 
 /** The core's code for a file that has expired on the server. */
 export const FILE_EXPIRED_CODE = CoreCode.fileExpired;
@@ -177,13 +181,13 @@ export class ConversationHelper {
   private async localFile(
     key: string,
     thumbnail: boolean | undefined,
-    path: CorePath,
-    args: Record<string, unknown>,
+    path: LocalFilePath,
+    args: CoreArgs<LocalFilePath>,
     expiredAsPlaceholder = false,
   ): Promise<string> {
     const known = await this.remembered(key, thumbnail);
     if (known) return this.deps.files().fileInLocal(known);
-    const answer = await this.core().request<{ fileLocalPath?: string }>(passedCorePath(path), args);
+    const answer = await this.core().request(path, args);
     if (expiredAsPlaceholder && answer.code === FILE_EXPIRED_CODE) {
       this.deps.files().imagePathCache.set(key, EXPIRED_IMAGE, thumbnail);
       return EXPIRED_IMAGE;
@@ -194,7 +198,7 @@ export class ConversationHelper {
 
   ipcGetCachedImage(imageUrl: string, needThumbnail = false, isEmotion = false): Promise<string> {
     if (!imageUrl) return Promise.resolve('');
-    const args = { fileCacheType: 'image', imageUrl, needThumbnail, isEmotion };
+    const args = { fileCacheType: 'image' as const, imageUrl, needThumbnail, isEmotion };
     return this.localFile(imageUrl, needThumbnail, 'message/getCachedFile', args);
   }
 
@@ -225,7 +229,7 @@ export class ConversationHelper {
 
   ipcGetCachedFile(fileId: string, isVideo = false): Promise<string> {
     if (!fileId) return Promise.resolve('');
-    const args = { fileCacheType: isVideo ? 'video' : 'file', fileId };
+    const args = { fileCacheType: isVideo ? ('video' as const) : ('file' as const), fileId };
     return this.localFile(isVideo ? `${fileId}_video` : fileId, undefined, 'message/getCachedFile', args);
   }
 

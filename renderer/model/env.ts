@@ -28,7 +28,7 @@ import type { ActionAnswer, ActionPayload, AutoDownloadPayload, StoreGetters, St
 export interface CoreLike extends PushRouter {
   /** A typed path's own argument and answer (`contract/corePaths.ts`). */
   request<P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
-  /** A path built at run time or handed on (`builtCorePath`, `passedCorePath`): the answer its caller names. */
+  /** A path built at run time (`builtCorePath`): a loose record, and the answer its caller names. */
   request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
   broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void;
 }

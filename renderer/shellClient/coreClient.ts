@@ -4,7 +4,7 @@
  * so callers only ever test `code === 0`.
  */
 import type { PageBroadcastName, PushData, PushEvent, PushName, PushTakes, ResponseEnvelope } from '../../contract';
-import type { CoreAnswer, CoreArgs, CorePath, CrmPath, LooseCoreArgs, TypedCorePath, UntypedCorePath } from '../../contract/corePaths';
+import type { CorePath, CoreArgs, CoreAnswer, TypedCorePath, UntypedCorePath, CorePathRequest, CrmPath, LooseCoreArgs } from '../../contract/corePaths';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export type PushHandler = (event: PushEvent) => void;
@@ -172,9 +172,9 @@ export class CoreClient {
 
   /**
    * One request on a declared path (`corePaths.ts`): a typed path's argument
-   * and answer are the table's; a path built at run time or handed on
-   * (`builtCorePath`, `passedCorePath`) takes a loose record and the answer
-   * its caller names, and the core refuses it outside the table.
+   * and answer are the table's; a path built at run time (`builtCorePath`)
+   * takes a loose record and the answer its caller names, and the core
+   * refuses it outside the table.
    */
   request<P extends TypedCorePath | CrmPath>(
     path: P,
@@ -288,3 +288,24 @@ export class CoreClient {
 
 /** The shared instance of the page. */
 export const ipc = new CoreClient();
+
+/** A client whose `request` a plain request function reaches: the page's, or one a test puts in its place. */
+type RequestingClient = Pick<CoreClient, 'request'>;
+
+/**
+ * The core request of the client `client()` answers at the time of each
+ * call, as a plain function typed by the path as `request` is: for a service
+ * that is handed its requests, over a client that may be put in place later.
+ */
+export function requestThrough(client: () => RequestingClient): CorePathRequest {
+  function request<P extends TypedCorePath | CrmPath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>>;
+  function request<T = unknown, P extends UntypedCorePath = UntypedCorePath>(path: P, args?: LooseCoreArgs): Promise<ResponseEnvelope<T>>;
+  function request(path: CorePath, args?: LooseCoreArgs): Promise<ResponseEnvelope> {
+    // Both forms reach the same request; the overloads above typed the call.
+    return client().request(path as UntypedCorePath, args);
+  }
+  return request;
+}
+
+/** The page's core request as a plain function (`ipc.request`, asked at each call). */
+export const coreRequest: CorePathRequest = requestThrough(() => ipc);

@@ -7,13 +7,12 @@
  * `errMsg`), so a caller that tests `errCode` always gets to its failure
  * branch and never leaves a busy flag set.
  */
-import { passedCorePath } from '../../contract/corePaths';
-import type { CorePath, CrmPath } from '../../contract/corePaths';
+import type { CrmPath } from '../../contract/corePaths';
 import { CRM_METHODS, CRM_SERVICE, CrmErrCode, type CrmAnswer, type CrmMethod, type CrmRequest, type ResponseEnvelope } from '../../contract';
 import { ipc } from './coreClient';
 
 /** The request a page sends: the core client's, or a test's stand-in for it. */
-export type CrmTransport = (path: CorePath, args: Record<string, unknown>) => Promise<CrmEnvelope | undefined | null>;
+export type CrmTransport = (path: CrmPath, args: CrmRequest) => Promise<CrmEnvelope | undefined | null>;
 
 /** What a transport answers: the core's envelope, or anything a broken one hands back. */
 type CrmEnvelope = Pick<ResponseEnvelope<unknown>, 'code' | 'data'>;
@@ -25,7 +24,7 @@ export type CrmReply = CrmAnswer & { readonly rsp?: Record<string, any>; readonl
 export type CrmCall = (args?: CrmRequest) => Promise<CrmReply>;
 export type CrmProxy = { readonly [M in CrmMethod]: CrmCall };
 
-const defaultTransport: CrmTransport = (path, args) => ipc.request(passedCorePath(path), args);
+const defaultTransport: CrmTransport = (path, args) => ipc.request(path, args);
 
 const noAnswer = (): CrmReply => ({ errCode: CrmErrCode.failed, errMsg: '' });
 

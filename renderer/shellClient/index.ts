@@ -1,5 +1,5 @@
 export { ipcRenderer, IpcRenderer } from './ipc';
-export { CoreClient, ipc, routePushes, TRANSPORT_FAILURE_CODE, type NamedPushHandler, type PageBroadcast, type PushHandler, type PushRouter, type PushTable } from './coreClient';
+export { CoreClient, coreRequest, ipc, requestThrough, routePushes, TRANSPORT_FAILURE_CODE, type NamedPushHandler, type PageBroadcast, type PushHandler, type PushRouter, type PushTable } from './coreClient';
 export {
   BrowserViewDialog,
   BrowserViewRenderer,

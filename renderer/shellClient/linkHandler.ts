@@ -6,9 +6,9 @@
  * goes to the shell's link gate, which lets through http, https and mailto
  * and whatever the scheme whitelist names.
  */
-import { passedCorePath, type CorePath } from '../../contract/corePaths';
+import type { CorePathRequest } from '../../contract/corePaths';
 import { appHelper } from './appHelper';
-import { ipc as defaultCore } from './coreClient';
+import { ipc as defaultCore, requestThrough } from './coreClient';
 import { ipcRenderer } from './ipc';
 import { pageEventBus } from './services/pageEventBus';
 import { shellPageReaders } from './shellPageReaders';
@@ -39,7 +39,7 @@ const MEETING_LINK_RE = new RegExp(`/.*${escapeRegExp(PUBLIC_WEB_HOST)}.*/meetin
 
 export interface LinkHandlerDeps {
   /** The meeting lookup answers `meetingId`; the link actions come as `data.url`, a JSON text. */
-  request(path: CorePath, args?: Record<string, unknown>): Promise<{ code: number; data?: { meetingId?: unknown; data?: { url?: unknown } | null } | null }>;
+  request: CorePathRequest;
   checkPermission(params: { action: string }, callback: (result: { code: number }) => void): void;
   emit: PageBusEmit;
   /** The `Meeting` store module's state. */
@@ -224,7 +224,7 @@ type RootLike = {
 const root = () => appHelper.getContext() as RootLike;
 
 export const linkHandler = new LinkHandler({
-  request: (path, args) => defaultCore.request(passedCorePath(path), args),
+  request: requestThrough(() => defaultCore),
   checkPermission: (params, callback) => {
     const permission = root()?.$permission;
     // Without the permission service nobody may be let into a meeting.

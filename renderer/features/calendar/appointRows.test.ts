@@ -15,19 +15,23 @@ const fake = vi.hoisted(() => ({
 }));
 vi.mock('../../common/toast/toast', () => ({ toast: (o: { tips: string }) => void fake.toasts.push(o.tips) }));
 vi.mock('../../widgets/hostedPickers', () => ({ HostedFavoritePicker: { template: '<div />' }, HostedChatListPicker: { template: '<div />' } }));
-vi.mock('../../shellClient/coreClient', async (original) => ({
-  ...(await original<Record<string, unknown>>()),
-  ipc: {
-    request: async (path: string, args: Record<string, unknown>) => {
-      fake.requests.push({ path, args });
-      return fake.answers.shift() ?? { code: -1 };
+vi.mock('../../shellClient/coreClient', async (original) => {
+  const request = async (path: string, args: Record<string, unknown>) => {
+    fake.requests.push({ path, args });
+    return fake.answers.shift() ?? { code: -1 };
+  };
+  return {
+    ...(await original<Record<string, unknown>>()),
+    coreRequest: request,
+    ipc: {
+      request,
+      on: (_name: string, handler: (data: unknown) => void) => {
+        fake.push = handler;
+        return () => (fake.push = undefined);
+      },
     },
-    on: (_name: string, handler: (data: unknown) => void) => {
-      fake.push = handler;
-      return () => (fake.push = undefined);
-    },
-  },
-}));
+  };
+});
 
 import type { AttachRecord, AttachSourceFile } from '../../widgets/attachments';
 import AppointAttachments from './AppointAttachments.vue';

@@ -5,7 +5,7 @@
  * a helper needs of the page (conversations, users, the core) comes in as
  * arguments, so each is tested on its own.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { MONTH_DAY_BITS, WEEKDAY_BITS } from '../../../contract';
 import { t } from '../../common/i18n';
 import type { ConversationRecord } from '../../model/records';
@@ -173,7 +173,7 @@ export function describeAttachment(item: EventAttachment | null | undefined): At
 export const attachmentName = (item: EventAttachment | null | undefined): string => item?.ftnfile?.fileName ?? item?.ftnvideo?.fileName ?? '';
 
 export interface AttachmentDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: { fileLocalPath?: unknown } }>;
+  request: CorePathRequest;
   /** A copy fetched before in this page, or nothing. */
   cached(description: AttachmentDescription): string | undefined;
   remember(description: AttachmentDescription, path: string): void;

@@ -3,6 +3,7 @@ import type { ConversationRecord } from '../../model/records';
 import type { CalendarAnswer } from './calendarService';
 import { ScheduleChatEntry, type ChatEntryDeps } from './scheduleDetailsChat';
 import type { DetailsOccurrence } from './scheduleDetailsRules';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 const ME = '8000000000000001';
 
@@ -70,7 +71,7 @@ describe('entering or making an event’s chat', () => {
     ['a refusal', { code: 7 }],
     ['no answer', undefined],
   ])('a failed creation (%s) says so and closes the popup, leaving the event as it was', async (_name, answer) => {
-    const { entry, seen, calendar } = setUp({ request: async () => answer });
+    const { entry, seen, calendar } = setUp({ request: coreDouble(async () => answer) });
     const occ = occurrence([ME, '2', '3']);
     await entry.createCalendarChat(occ);
     expect(seen).toEqual(['toast 创建群聊失败，请稍后再试', 'close']);

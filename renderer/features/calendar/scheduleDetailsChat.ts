@@ -7,7 +7,7 @@
  * A chat opens in the main window through its request to show the messages tab
  * with `shareOccurrenceAndEnterConv` and no occurrence, which the frame hears.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { t } from '../../common/i18n';
 import type { ConversationRecord } from '../../model/records';
 import type { CalendarRelayOf } from './calendarService';
@@ -21,7 +21,7 @@ export interface ChatEntryDeps {
   conversation(id: string): Promise<ConversationRecord | undefined>;
   isDismissed(conv: ConversationRecord): Promise<boolean>;
   calendar: CalendarRelayOf<'JoinRoomFromSchedule' | 'ModifyEvent'>;
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: { conversationId?: unknown } } | undefined>;
+  request: CorePathRequest;
   /** Asks before a group of `count` attendees is made. */
   confirmGroup(count: number): Promise<boolean>;
   /** Opens the conversation in the main window's chat page. */

@@ -4,14 +4,14 @@
  * A room that has already ended opens nothing: the inviter hung up before
  * the invitation arrived, and answering it would join nothing.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import type { PushEvent, ResponseEnvelope } from '../../../contract';
 import { isConferenceRoomType, isRemoteAssistRoomType, type CallRoom, type VoipInvitePayload } from './callTypes';
 
 export const UNKNOWN_INVITER = '未知';
 
 export interface InviteEnv {
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   currentUserId(): string;
   conversationById(id: string): Promise<unknown>;
   openCallInvite(params: { currentRoomInfo: CallRoom; initiator: Record<string, unknown> }): unknown;
@@ -52,7 +52,7 @@ export function createInviteHandler(env: InviteEnv) {
     let answer: ResponseEnvelope;
     try {
       [user, answer] = await Promise.all([
-        env.request<Record<string, unknown>>('profile/getUser', { userId: payload.invitorId }),
+        env.request('profile/getUser', { userId: payload.invitorId }),
         env.request('voip/getCurrentRoom', { roomId: payload.roomId }),
       ]);
     } catch (err) {
@@ -74,7 +74,7 @@ export function createInviteHandler(env: InviteEnv) {
       return;
     }
     if (isRemoteAssistRoomType(room.roomType)) {
-      const open = await env.request<{ isOpen?: boolean }>('profile/isOpenRemoteAssist', {}).catch(() => undefined);
+      const open = await env.request('profile/isOpenRemoteAssist', {}).catch(() => undefined);
       if (open?.data?.isOpen !== true) return;
       const conversation = payload.conversationId ? await env.conversationById(payload.conversationId).catch(() => undefined) : undefined;
       await env.openRemoteInvite({ roomData: room, initiator: inviter, currentRoomInfo: room, currentConversation: conversation });

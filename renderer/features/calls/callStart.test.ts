@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
 import { createCallStart, type CallEnv, type CallPermissionAnswer } from './callStart';
 import { NO_MEETING, type MeetingPresence } from './meetingPresence';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 const ME = 'me';
 
@@ -25,15 +26,15 @@ function page(fx: Fixture = {}) {
     platform: () => fx.platform ?? 'win',
     hasRootContext: () => true,
     isCloudServerVersion: async () => true,
-    request: async <T,>(path: string, args: Record<string, unknown>) => {
+    request: coreDouble(async (path, args) => {
       acts.push(['request', path, args]);
       if (path === 'voip/getCurrentRoom') {
         if (fx.room === 'fails') throw new Error('core gone');
-        return { code: 0, roomType: 0, roomId: '', ...(fx.room ?? {}) } as ResponseEnvelope<T>;
+        return { code: 0, roomType: 0, roomId: '', ...(fx.room ?? {}) };
       }
-      if (path === 'workbench/checkAgentUsersVisible') return { code: 0, data: fx.visible ?? {} } as ResponseEnvelope<T>;
-      return { code: 1 } as ResponseEnvelope<T>;
-    },
+      if (path === 'workbench/checkAgentUsersVisible') return { code: 0, data: fx.visible ?? {} };
+      return { code: 1 };
+    }),
     currentUserId: () => ME,
     permission: {
       isVoipPermissionOpened: async () => fx.voipOn ?? true,

@@ -5,8 +5,7 @@
  * The page's services come in through `CallEnv`, so the same functions run
  * in every window and under test.
  */
-import type { CorePath } from '../../../contract/corePaths';
-import type { ResponseEnvelope } from '../../../contract';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import type { PlatformName } from '../../common/platform';
 import type { MeetingPresence } from './meetingPresence';
 import {
@@ -60,7 +59,7 @@ export interface CallEnv {
   /** False while the page has no root context to ask the store through. */
   hasRootContext(): boolean;
   isCloudServerVersion(): Promise<boolean>;
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   currentUserId(): string;
   permission: CallPermission;
   meetings: MeetingPresence;
@@ -90,7 +89,7 @@ export function createCallStart(env: CallEnv) {
   const t = (text: string, values?: Record<string, unknown>) => env.translate(text, values);
 
   async function currentRoom(): Promise<CallRoom | undefined> {
-    const answer = await env.request<CallRoom>('voip/getCurrentRoom', {}).catch(() => undefined);
+    const answer = await env.request('voip/getCurrentRoom', {}).catch(() => undefined);
     if (!answer) return undefined;
     // The room's fields arrive on the envelope itself or in `data`.
     const room = { ...(answer.data && typeof answer.data === 'object' ? answer.data : {}), ...answer } as CallRoom;
@@ -199,7 +198,7 @@ export function createCallStart(env: CallEnv) {
     if (!cloud || !voip) return env.commonDialog(t(CALL_TEXTS.disabled));
     const userList = users.map((u) => u.user_id).filter((id): id is string => typeof id === 'string' && id !== '');
     const visible = await env
-      .request<{ invisible_list?: unknown[]; invalid_list?: unknown[] }>('workbench/checkAgentUsersVisible', { userList, agentId })
+      .request('workbench/checkAgentUsersVisible', { userList, agentId })
       .catch(() => undefined);
     // A check that failed is taken as a refusal: nobody is called unchecked.
     if (!visible || visible.code !== 0) return env.log('[call] app users not checked', visible?.code);

@@ -3,8 +3,7 @@
  * permission checker, the dialogs and the window manager. Every window page
  * shares the one instance.
  */
-import { passedCorePath } from '../../../contract/corePaths';
-import { ipc } from '../../shellClient/coreClient';
+import { coreRequest } from '../../shellClient/coreClient';
 import { appHelper } from '../../shellClient/appHelper';
 import { pageStore, pageStoreNow } from '../../shellClient/pageStore';
 import { shellRequests } from '../../shellClient/shellRequests';
@@ -34,7 +33,7 @@ export const pageCallEnv: CallEnv = {
   hasRootContext: () => !!appHelper.getContext(),
   // Every deployment this client serves runs the cloud server's protocol; the permission checker tells the version apart.
   isCloudServerVersion: () => $permission.isSupportCloudService(),
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   currentUserId,
   permission: {
     isVoipPermissionOpened: () => $permission.isVoipPermissionOpened(),
@@ -76,7 +75,7 @@ export const pageCallEnv: CallEnv = {
 export const calls = createCallStart(pageCallEnv);
 
 export const handleMeetingInvite = createInviteHandler({
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   currentUserId,
   conversationById: (id) => pageModel.conversationHelper.ipcGetConversationById(id),
   openCallInvite: (params) => windowManager.showVoipInviteWin(params),

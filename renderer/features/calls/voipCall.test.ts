@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ContentType, OstrelCorpId, PVMergeSingleRecordType, UserType, type ResponseEnvelope } from '../../../contract';
 import type { CallPermissionAnswer } from './callStart';
 import { callWindowSize, initialCallState, VoipCall, type UserRecord, type VoipCallEnv } from './voipCall';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 const ME = 'u-me';
 const CHEN = 'u-chen';
@@ -28,12 +29,12 @@ function harness(answers: Record<string, number | ResponseEnvelope> = {}, extra:
   const intervals = new Map<number, { every: number; next: number; run: () => void }>();
   const seen: Seen = { requests: [], toasts: [], warns: [], shared: [], closes: [], sizes: [], mic: 0, sounds: [] };
   const env: VoipCallEnv = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       seen.requests.push([path, args]);
       // Turning the camera off never fails, as with the engine.
       const answer = path === 'voip/openVideo' && args.isEnd ? 0 : (answers[path] ?? 0);
       return typeof answer === 'number' ? { code: answer } : answer;
-    },
+    }),
     currentUserId: () => ME,
     users: async (ids) => ids.map((id) => USERS[id]).filter(Boolean),
     conversationMembers: async () => [CHEN, ME],

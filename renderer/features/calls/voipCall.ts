@@ -4,7 +4,7 @@
  * window's component hands in its reactive state and the page's services
  * (`VoipCallEnv`), so tests play the core, the timers and the dialogs.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { ContentType, OstrelCorpId, PVMergeSingleRecordType, UserType } from '../../../contract';
 import { VoipRoomType } from './callTypes';
@@ -126,7 +126,7 @@ export interface VoipCallParams {
 export type UserRecord = Record<string, unknown> & { userId?: string };
 
 export interface VoipCallEnv {
-  request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope>;
+  request: CorePathRequest;
   currentUserId(): string;
   /** The user pool's records of these users (those it knows). */
   users(userIds: readonly string[]): Promise<UserRecord[]>;

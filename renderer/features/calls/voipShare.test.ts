@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
 import { initialCallState, type CallMember } from './voipCall';
 import { initialShareState, VoipShare, type VoipShareEnv, type VoipShareState } from './voipShare';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 const ME = 'u-me';
 const CHEN = 'u-chen';
@@ -26,11 +27,11 @@ function harness(played: Played = {}, share: Partial<VoipShareState> = {}) {
   call.meetingType = played.meetingType ?? 1;
   call.plist = [member(ME, { isOpenVideo: !!played.myCamera }), member(CHEN, played.peer)];
   const env: VoipShareEnv = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       seen.requests.push([path, args]);
       if (path === 'voip/getCurrentRoom') return { code: 0, memberList: call.plist };
       return played.answers?.[path] ?? { code: 0 };
-    },
+    }),
     currentUserId: () => ME,
     memberName: (m) => String(m?.name ?? ''),
     toast: (text) => seen.toasts.push(text),

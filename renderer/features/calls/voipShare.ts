@@ -6,7 +6,7 @@
  * Document and desktop stop one another before the other starts, the start
  * following on the next turn.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import { VoipRoomType } from './callTypes';
 import { WINDOW_SIZES, type CallMember } from './voipCall';
@@ -73,7 +73,7 @@ export interface VoipShareCall {
 }
 
 export interface VoipShareEnv {
-  request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope>;
+  request: CorePathRequest;
   currentUserId(): string;
   memberName(member: CallMember | undefined): string;
   toast(text: string): void;

@@ -5,15 +5,16 @@ import { contactDataService, initContactDataService, PlainContactDataService, re
 import type { StoreActionName } from '../../store/storeCalls';
 import type { UserRecord } from '../../model/records';
 import { asDispatch } from '../../model/testFakes';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, members: unknown[] = [], unit = false) {
   const listeners: Array<(e: PushEvent) => void> = [];
   const asked: Array<[string, unknown]> = [];
   const deps: ContactDataDeps = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       asked.push([path, args]);
       return (answers[path]?.(args) ?? { code: CoreCode.unknownPath }) as any;
-    },
+    }),
     on: (name, handler) => {
       const routed = (e: PushEvent) => void (e.eventName === name && handler(e.eventData as never, e as never));
       listeners.push(routed);

@@ -5,11 +5,11 @@
  * shared instance per page, of one of two variants chosen by the corp's
  * unit-architecture switch; a re-init replaces it for later calls.
  */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
+import type { CoreArgs, CoreAnswer, TypedCorePath, CorePathRequest } from '../../../contract/corePaths';
 import { CoreCode, DirectoryPush, UserType, type ResponseEnvelope } from '../../../contract';
 import basetool from '../../model/basetool';
 import { logger } from '../../common/log';
-import { ipc, type PushRouter } from '../../shellClient/coreClient';
+import { coreRequest, ipc, type PushRouter } from '../../shellClient/coreClient';
 import { getContext, type StoreLike } from '../../model/env';
 import { isDismissGroupConversation, isExitConversation, isExternalConv, isGroupConversation, isVZHelperConversation } from '../../model/conversationType';
 import type { ConversationRecord, UserRecord } from '../../model/records';
@@ -27,7 +27,7 @@ export interface DepartmentRecord extends Rec {
 
 /** What the service reaches outside itself; tests hand in their own. */
 export interface ContactDataDeps extends PushRouter {
-  request<T = unknown>(path: CorePath, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   store(): StoreLike | undefined;
   isAuthorized(): Promise<boolean>;
   isExternalContactOpened(): Promise<boolean>;
@@ -39,7 +39,7 @@ export interface ContactDataDeps extends PushRouter {
 const switchOn = (value: unknown) => (value && typeof value === 'object' ? (value as { isEnabled?: unknown }).isEnabled === true : !!value);
 
 export const pageContactDataDeps: ContactDataDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   on: (name, handler) => ipc.on(name, handler),
   store: () => getContext()?.$store,
   // The page's checker, installed on its root component (importing it would pull its dialogs in here).
@@ -87,9 +87,9 @@ export class ContactDataServiceBase {
     return this.deps.store();
   }
 
-  protected async ask<T = unknown>(path: CorePath, args: Record<string, unknown> = {}): Promise<ResponseEnvelope<T>> {
+  protected async ask<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>> {
     try {
-      return await this.deps.request<T>(path, args);
+      return await this.deps.request(path, args);
     } catch (err) {
       logger.error(`[contactDataService] ${path}`, err);
       return { code: CoreCode.handlerFailed };
@@ -153,7 +153,7 @@ export class ContactDataServiceBase {
   }
 
   async getUserCompletePaths(userIds: string[]): Promise<Record<string, string[]>> {
-    const answer = await this.ask<Record<string, unknown>>('profile/getAllDepartmentIdPaths', { userIds });
+    const answer = await this.ask('profile/getAllDepartmentIdPaths', { userIds });
     const paths: Record<string, string[]> = {};
     for (const userId of userIds) {
       if (!userId) continue;
@@ -167,7 +167,7 @@ export class ContactDataServiceBase {
     const paths: Record<string, string[]> = {};
     // One at a time: the native core serves chains one department after another.
     for (const departmentId of departmentIds) {
-      const answer = await this.ask<{ departmentIds?: unknown }>('profile/getDepartmentChainWithDepartmentId', { departmentId });
+      const answer = await this.ask('profile/getDepartmentChainWithDepartmentId', { departmentId });
       const chain = answer.code === 0 ? list<string>(answer.data?.departmentIds) : [];
       if (chain.length) paths[String(departmentId)] = [chain.map(String).join('/')];
     }
@@ -177,7 +177,7 @@ export class ContactDataServiceBase {
   async getDepCompleteName(departmentIds: Array<string | number>): Promise<Record<string, string>> {
     const chains = new Map<string, string[]>();
     for (const departmentId of departmentIds) {
-      const answer = await this.ask<{ departmentIds?: unknown }>('profile/getDepartmentChainWithDepartmentId', { departmentId });
+      const answer = await this.ask('profile/getDepartmentChainWithDepartmentId', { departmentId });
       if (answer.code === 0 && Array.isArray(answer.data?.departmentIds)) chains.set(String(departmentId), list<string>(answer.data.departmentIds).map(String));
     }
     const wanted = [...new Set([...departmentIds.map(String), ...[...chains.values()].flat()])];
@@ -194,7 +194,7 @@ export class ContactDataServiceBase {
 
   /** The users, then the departments directly under it; nothing while the core asks to wait; empty on failure. */
   async getDepartmentChildren(departmentId: string | number): Promise<Rec[] | undefined> {
-    const answer = await this.ask<{ users?: unknown; departments?: unknown }>('profile/GetNodesByDepartment', { departmentId: Number(departmentId) });
+    const answer = await this.ask('profile/GetNodesByDepartment', { departmentId: Number(departmentId) });
     // When the page had the answer: what follows until the rows show is the page's own work.
     if (typeof performance?.mark === 'function') performance.mark(DEPARTMENT_CHILDREN_MARK, { detail: String(departmentId) });
     if (answer.code === CoreCode.notPulledYet) return undefined;
@@ -203,24 +203,24 @@ export class ContactDataServiceBase {
   }
 
   async getDepartmentUserCount(departmentId: string | number): Promise<number> {
-    const answer = await this.ask<{ count?: unknown }>('profile/getDepartmentUserCount', { departmentId: String(departmentId) });
+    const answer = await this.ask('profile/getDepartmentUserCount', { departmentId: String(departmentId) });
     return answer.code === 0 && typeof answer.data?.count === 'number' ? answer.data.count : -1;
   }
 
   async getDepartAllMembers(departmentId: string | number): Promise<Rec[]> {
-    const answer = await this.ask<{ users?: unknown }>('profile/getDepartAllMembers', { departmentId: String(departmentId) });
+    const answer = await this.ask('profile/getDepartAllMembers', { departmentId: String(departmentId) });
     return answer.code === 0 ? list<Rec>(answer.data?.users) : [];
   }
 
   async getDepartmentsByIds(departmentIds: Array<string | number>): Promise<DepartmentRecord[]> {
     if (!departmentIds.length) return [];
-    const answer = await this.ask<{ departments?: unknown }>('profile/getDepartmentsByIds', { departmentIds: departmentIds.map(String) });
+    const answer = await this.ask('profile/getDepartmentsByIds', { departmentIds: departmentIds.map(String) });
     return answer.code === 0 ? list<DepartmentRecord>(answer.data?.departments) : [];
   }
 
   async getDepartmentInfo(departmentId: string | number, _forPath?: boolean): Promise<DepartmentRecord | undefined> {
-    const answer = await this.ask<DepartmentRecord>('profile/getDepartmentInfo', { departmentId: String(departmentId) });
-    return answer.code === 0 ? answer.data : undefined;
+    const answer = await this.ask('profile/getDepartmentInfo', { departmentId: String(departmentId) });
+    return answer.code === 0 && answer.data ? { ...answer.data } : undefined;
   }
 
   /** The main unit; an organisation without units has none. */
@@ -231,10 +231,10 @@ export class ContactDataServiceBase {
   async getRootDepartment(): Promise<DepartmentRecord | undefined> {
     const known = this.store?.state.User?.currUserRootDepartment as DepartmentRecord | null | undefined;
     if (known?.departmentId) return known;
-    const answer = await this.ask<DepartmentRecord>('profile/getRootDepartment');
+    const answer = await this.ask('profile/getRootDepartment', {});
     if (answer.code !== 0 || !answer.data) return undefined;
     await this.store?.dispatch('setCurrUserRootDepartment', answer.data);
-    return answer.data;
+    return { ...answer.data };
   }
 
   async getExternalContacts(): Promise<Rec[]> {
@@ -243,7 +243,7 @@ export class ContactDataServiceBase {
   }
 
   async getUserPaths(userIds: string[]): Promise<Array<{ userId: string; allDepartmentInfo: Array<{ departmentIds: string[] }> }>> {
-    const answer = await this.ask<unknown[]>('profile/getAllDepartmentChains', { userIds });
+    const answer = await this.ask('profile/getAllDepartmentChains', { userIds });
     return list<{ userId?: unknown; allDepartmentInfo?: unknown }>(answer.code === 0 ? answer.data : []).map((entry) => ({
       userId: String(entry.userId),
       allDepartmentInfo: list<Rec[]>(entry.allDepartmentInfo).map((chain) => ({ departmentIds: list<Rec>(chain).map((d) => String(d.departmentId)) })),
@@ -257,13 +257,13 @@ export class ContactDataServiceBase {
 
   /** The corp's super admins, who may not be made owners of a management rule. */
   async getBatchAdminMap(): Promise<Record<string, boolean>> {
-    const answer = await this.ask<{ userMap?: Record<string, boolean> }>('profile/getBatchAdminMap');
+    const answer = await this.ask('profile/getBatchAdminMap', {});
     return answer.code === 0 && answer.data?.userMap ? { ...answer.data.userMap } : {};
   }
 
   /** Owners of the corp's management rules. */
   async getBatchGroupOwnerMap(): Promise<Record<string, boolean>> {
-    const answer = await this.ask<{ userMap?: Record<string, boolean> }>('profile/getBatchGroupOwnerMap');
+    const answer = await this.ask('profile/getBatchGroupOwnerMap', {});
     return answer.code === 0 && answer.data?.userMap ? { ...answer.data.userMap } : {};
   }
 
@@ -293,13 +293,13 @@ export class ContactDataServiceBase {
   }
 
   async getCrossDeployRootPartyId(): Promise<{ departmentId: string } | undefined> {
-    const answer = await this.ask<{ departmentId?: unknown }>('profile/getCrossDeployRootPartyId');
+    const answer = await this.ask('profile/getCrossDeployRootPartyId', {});
     return answer.code === 0 && answer.data?.departmentId ? { departmentId: String(answer.data.departmentId) } : undefined;
   }
 
   /** True when a refresh started; a "profile/contactsUpdate" naming the department follows. */
   async refreshDepartmentData(departmentId: string | number): Promise<boolean> {
-    const answer = await this.ask<{ started?: boolean }>('profile/refreshDepartmentData', { departmentId: String(departmentId) });
+    const answer = await this.ask('profile/refreshDepartmentData', { departmentId: String(departmentId) });
     return answer.code === 0 && answer.data?.started === true;
   }
 
@@ -321,11 +321,11 @@ export class ContactDataServiceBase {
   }
 
   async syncAllOrganizationInfo(): Promise<boolean> {
-    return (await this.ask('profile/syncAllOrganizationInfo')).code === 0;
+    return (await this.ask('profile/syncAllOrganizationInfo', {})).code === 0;
   }
 
   async needSyncInitData(): Promise<boolean> {
-    const answer = await this.ask<{ needSync?: boolean }>('profile/needSyncInitData');
+    const answer = await this.ask('profile/needSyncInitData', {});
     return answer.code === 0 && answer.data?.needSync === true;
   }
 
@@ -346,10 +346,10 @@ export class UnitContactDataService extends ContactDataServiceBase {
   override async getMainUnit(): Promise<DepartmentRecord | undefined> {
     const known = this.store?.state.User?.currUserMainUnit as DepartmentRecord | null | undefined;
     if (known?.departmentId) return known;
-    const answer = await this.ask<DepartmentRecord>('profile/getMainUnit');
+    const answer = await this.ask('profile/getMainUnit', {});
     if (answer.code !== 0 || !answer.data) return undefined;
     await this.store?.dispatch('setCurrUserMainUnit', answer.data);
-    return answer.data;
+    return { ...answer.data };
   }
 }
 

@@ -5,6 +5,7 @@ import { PlainContactDataService, UnitContactDataService, type ContactDataDeps }
 import { createContactPathTool } from './contactPathTool';
 import { ContactNodeType } from './tree/types';
 import { asDispatch } from '../../model/testFakes';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 const FENG = '1688850000027';
 const NOBODY = '1688850000099';
@@ -47,10 +48,10 @@ function setUp(world: World = {}) {
     commit: vi.fn(),
   };
   const deps: ContactDataDeps = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       requests.push(path);
       return (answers[path]?.(args ?? {}) ?? { code: 404 }) as any;
-    },
+    }),
     on: () => () => undefined,
     store: () => store,
     isAuthorized: async () => true,

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentMixin, type DocumentMixinDeps } from './documentMixin';
 import type { ConversationRecord } from '../../model';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 const WEEKLY = 'https://docs.example.com/doc/weekly';
 const WEEKLY_INFO = { docTitle: '周报', docType: 'doc', docId: 'd-1', shareCode: 'wk' };
 const DOCS_ON = { corpAppConfig: { name: '文档' }, hostConfig: { docIntranet: { protocol: 'http', address: '10.0.0.5', port: '8080' } } };
 
 function mixin(over: Partial<DocumentMixinDeps> = {}) {
-  const request = vi.fn(async (_path: string, args: Record<string, unknown>) => {
+  const request = coreDouble(async (_path: string, args: Record<string, unknown>) => {
     const urls = args.urls as string[];
     return { code: 0, data: { docInfos: Object.fromEntries(urls.filter((u) => u.includes('/doc/')).map((u) => [u, { ...WEEKLY_INFO, docTitle: u }])) } };
   });

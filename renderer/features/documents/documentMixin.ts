@@ -6,7 +6,7 @@
  * tab together with the chat it was shared in. Every lookup is a request to
  * the documents service of the core; a failed one never raises.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { DOC_DELETED_CODE, DOC_SHARE_CODE_PATH, DocType, MAX_DOC_TEXT_URLS, type DocShareCodeInfo, type DocTypeValue } from '../../../contract';
 import type { RvkConfig } from '../../common/corpConfig';
 import { isSingleConversation } from '../../model/conversationType';
@@ -71,7 +71,7 @@ export interface CreateUrlAnswer {
 type Envelope = { code: number | string; data?: unknown };
 
 export interface DocumentMixinDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   rvkConfig(): Promise<RvkConfig | undefined>;
   /** The shell's fetch on the web-app partition with its credentials. */
   fetchBySession(url: string): Promise<{ code?: unknown } | undefined>;

@@ -1,15 +1,14 @@
 /** The page's one `DocumentMixin`, on its core client, shell, caches and tabs. */
-import { passedCorePath } from '../../../contract/corePaths';
 import basetool from '../../model/basetool';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
 import { convCache, modelEnv, convRules, getUserIdFromSingleConv, userPool, type UserRecord } from '../../model';
-import { ipc, ipcRenderer } from '../../shellClient';
+import { coreRequest, ipcRenderer } from '../../shellClient';
 import { DocumentMixin, type DocumentMixinDeps } from './documentMixin';
 import { openDocInTab } from './openDocInTab';
 
 const pageDeps: DocumentMixinDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   rvkConfig: () => basetool.getRvkConfig(),
   fetchBySession: async (url) => {
     const answer = (await ipcRenderer.invoke('sessionManager:request', { requestBySession: url })) as { requestBySession?: { code?: unknown } } | undefined;

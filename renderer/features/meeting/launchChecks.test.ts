@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
 import { buildIpc, GATHRO_IPC_DECLARATION, GATHRO_SAAS_IPC_DECLARATION } from './meetingIpc';
 import { createMeetingLaunchChecks, type LaunchEnv } from './launchChecks';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 type Answers = Record<string, ResponseEnvelope<any> & Record<string, unknown>>;
 
@@ -30,10 +31,10 @@ function checks(setup: Setup = {}) {
     'gathroSaas/openMeetingDetailByUrl': { code: 0 },
     ...setup.answers,
   };
-  const request = async (path: string, args: Record<string, unknown>) => {
+  const request = coreDouble(async (path: string, args: Record<string, unknown>) => {
     sent.push([path, args]);
     return answers[path] ?? { code: 0 };
-  };
+  });
   const env: LaunchEnv = {
     meetingVersion: () => setup.version ?? 2,
     platform: () => setup.platform ?? 'win',

@@ -7,7 +7,7 @@
  * An entry is announced to every window (the meeting-invite broadcast) only when
  * the service took it.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 import type { GathroIpcApi, GathroSaasIpcApi, MeetingAnswer } from './meetingIpc';
 
@@ -89,7 +89,7 @@ export interface LaunchEnv {
   saas: GathroSaasIpcApi;
   gathro: GathroIpcApi;
   /** A direct request of the meetings service. */
-  request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope>;
+  request: CorePathRequest;
   broadcastMeetingInvite(eventData: { meeting_code: string; meeting_ring_msg_type: number }, pushSeq: number): void;
   now(): number;
   /** Whether the main window is in full screen, and taking this window out of it. */

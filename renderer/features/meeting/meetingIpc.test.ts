@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildIpc, GATHRO_IPC_DECLARATION, GATHRO_SAAS_IPC_DECLARATION } from './meetingIpc';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 function built() {
   const sent: Array<[string, Record<string, unknown>]> = [];
   const logs: string[] = [];
-  const request = async (path: string, args: Record<string, unknown>) => {
+  const request = coreDouble(async (path: string, args: Record<string, unknown>) => {
     sent.push([path, args]);
     return { code: 7, data: { path } };
-  };
+  });
   return {
     sent,
     logs,

@@ -8,7 +8,7 @@
  *
  * An argument left out is left out of the request.
  */
-import { builtCorePath, type CorePath } from '../../../contract/corePaths';
+import { builtCorePath, type CorePathRequest, type TypedCorePath } from '../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../contract';
 
 export type ParamType = 'text' | 'number' | 'boolean' | 'list' | 'record';
@@ -86,10 +86,34 @@ export type MeetingAnswer = ResponseEnvelope<Record<string, unknown>> & Record<s
 export type MeetingOperation = (...args: unknown[]) => Promise<MeetingAnswer>;
 export type BuiltIpc<D extends readonly OperationDeclaration[]> = { readonly [K in D[number]['name']]: MeetingOperation };
 
+/**
+ * Operations offered whose paths the stand-in core does not serve yet: the
+ * core refuses a call of one with a logged error.
+ */
+type NotServedYet =
+  | 'gathro/quickMeeting'
+  | 'gathro/handleSchema'
+  | 'gathroSaas/createMeetingCalender'
+  | 'gathroSaas/getMeetingCalendar'
+  | 'gathroSaas/fetchScheduleDetail'
+  | 'gathroSaas/showMeetingInviteWindow'
+  | 'gathroSaas/editorMeetingCalender'
+  | 'gathroSaas/cancelEditMeetingCalendar'
+  | 'gathroSaas/deleteMeetingCalender'
+  | 'gathroSaas/handleGathroRecording'
+  | 'gathroSaas/checkCanBookOrAdd'
+  | 'gathroSaas/pstnConfirmChangeToVoiceCall';
+
+/** The operations whose path is neither declared nor listed above: one added to a declaration without its path fails to compile. */
+type UndeclaredOperations<Prefix extends string, D extends readonly OperationDeclaration[]> = Exclude<`${Prefix}${D[number]['name']}`, TypedCorePath | NotServedYet>;
+type NoneUndeclared<U> = [U] extends [never] ? true : { undeclared: U };
+export const GATHRO_OPERATIONS_DECLARED: NoneUndeclared<UndeclaredOperations<'gathro/', typeof GATHRO_IPC_DECLARATION>> = true;
+export const GATHRO_SAAS_OPERATIONS_DECLARED: NoneUndeclared<UndeclaredOperations<'gathroSaas/', typeof GATHRO_SAAS_IPC_DECLARATION>> = true;
+
 export type GathroIpcApi = BuiltIpc<typeof GATHRO_IPC_DECLARATION>;
 export type GathroSaasIpcApi = BuiltIpc<typeof GATHRO_SAAS_IPC_DECLARATION>;
 
-export type CoreRequest = (path: CorePath, args: Record<string, unknown>) => Promise<ResponseEnvelope>;
+export type CoreRequest = CorePathRequest;
 
 /**
  * One operation per declared one. An argument left out is left out of the

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isMeetingDetailUrl, isMeetingDmUrl, isMeetingRecordUrl, MeetingLinks, type MeetingLinkDeps } from './meetingLinks';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 describe('the meetings product\'s link kinds', () => {
   it.each([
@@ -44,12 +45,12 @@ function links(version: number | undefined, answers: Record<string, { code: numb
   const asked: string[] = [];
   const deps: MeetingLinkDeps = {
     meetingVersion: () => version,
-    request: async (path) => {
+    request: coreDouble(async (path) => {
       asked.push(path);
       const answer = answers[path];
       if (answer instanceof Error) throw answer;
       return answer ?? { code: -1 };
-    },
+    }),
     openInApp: (url) => opened.push(url),
   };
   return { opened, asked, links: new MeetingLinks(deps) };

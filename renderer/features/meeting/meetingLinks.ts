@@ -6,9 +6,9 @@
  * one another way. Both need the meeting service (meeting version 2): under
  * any other version the card opens the link itself.
  */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { appHelper } from '../../shellClient/appHelper';
-import { ipc } from '../../shellClient/coreClient';
+import { coreRequest } from '../../shellClient/coreClient';
 import { windowManager } from '../../shellClient/windowManager';
 import { replaceUrlQueryString } from '../../common/urls';
 import { PUBLIC_WEB_HOST } from '../../shellClient/linkHandler';
@@ -49,7 +49,7 @@ const recordOf = (value: unknown): Record<string, unknown> => (value && typeof v
 
 export interface MeetingLinkDeps {
   meetingVersion(): number | undefined;
-  request(path: CorePath, args?: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   /** The client's browser window. */
   openInApp(url: string): unknown;
 }
@@ -87,6 +87,6 @@ type RootLike = { $store?: { state?: { Meeting?: { meetingVersion?: number } } }
 
 export const meetingLinks = new MeetingLinks({
   meetingVersion: () => (appHelper.getContext() as RootLike)?.$store?.state?.Meeting?.meetingVersion,
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   openInApp: (url) => windowManager.showBrowserWin({ params: { url } }),
 });

@@ -5,7 +5,7 @@
  * (the page's core, calls check, permission check, user lookups and kit), so
  * tests hand in their own; nothing here keeps state.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreArgs, CorePathRequest } from '../../../contract/corePaths';
 import { UserType } from '../../../contract';
 import type { UserRecord } from '../../model/records';
 import {
@@ -27,7 +27,7 @@ export const START_TEXTS = {
   createFailed: '创建会议失败',
 } as const;
 
-export const STARTUP_PATH = 'meeting/pellora_startupmeetingapp';
+export const STARTUP_PATH = 'meeting/pellora_startupmeetingapp' as const;
 
 export interface MeetingMemberRecord extends Partial<UserRecord> {
   userId: string;
@@ -90,7 +90,7 @@ const recordOf = (value: unknown): Record<string, unknown> => (value && typeof v
 
 
 export interface MeetingStartEnv {
-  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   /** The calls check, offering to leave a meeting of the meetings product. */
   checkCallInProgress(): Promise<{ isExist: boolean; tips: string }>;
   /** `$permission` with the `meeting` action; answers the callback's code. */
@@ -112,13 +112,13 @@ const statusWord = (status: unknown) => (status === MeetingStatus.Fake_Progress 
 /** A member of another organisation who uses the consumer messenger: the meetings window reaches them by `jz_idlist`. */
 export const isConsumerGuest = (member: Partial<UserRecord>): boolean => !!member.corpany && member.userType === UserType.kOuterUser;
 
-export function buildStartupRequest(meeting: MeetingRecord, options: StartupOptions): Record<string, unknown> {
+export function buildStartupRequest(meeting: MeetingRecord, options: StartupOptions): CoreArgs<typeof STARTUP_PATH> {
   const members = meeting.members ?? [];
   return {
     sub_window_type: StartupWindowType[5],
     open_video: meeting.isOpenVideo === 1 && options.isOpenVideo,
     hide_video: false,
-    enter_type: wordOf(StartupEnterType, options.enter_type),
+    enter_type: wordOf(StartupEnterType, options.enter_type) ?? '',
     room_id: meeting.voipGroupid ?? '',
     conversationid: meeting.conversationId,
     userids: members.filter((m) => !isConsumerGuest(m)).map((m) => m.userId),

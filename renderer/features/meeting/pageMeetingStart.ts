@@ -3,8 +3,7 @@
  * the calls check, the meeting permission, the store's user lookups and the
  * kit's toast and know-dialog. Built once, when first imported.
  */
-import { passedCorePath } from '../../../contract/corePaths';
-import { ipc } from '../../shellClient/coreClient';
+import { coreRequest } from '../../shellClient/coreClient';
 import { pageStore } from '../../shellClient/pageStore';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
@@ -22,7 +21,7 @@ export const checkMeetingPermission = (meetingId = ''): Promise<number> =>
   });
 
 export const MeetingStartHelpers = createMeetingStartHelpers({
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   checkCallInProgress: () => checkCallInProgress(true),
   checkMeetingPermission,
   getUsers: async (userIds) => {

@@ -5,9 +5,8 @@
  * instance, built when this module first loads (`presence.ts` hands its
  * meeting answers to the calls check).
  */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
 import { BUILD_INFO_PATH, type BuildInfo } from '../../../contract';
-import { ipc } from '../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../shellClient/coreClient';
 import { pageStore, pageStoreNow } from '../../shellClient/pageStore';
 import { shellRequests } from '../../shellClient/shellRequests';
 import basetool from '../../model/basetool';
@@ -20,7 +19,7 @@ import { checkCallInProgress } from '../calls';
 import { buildIpc, GATHRO_IPC_DECLARATION, GATHRO_SAAS_IPC_DECLARATION } from './meetingIpc';
 import { createMeetingLaunchChecks } from './launchChecks';
 
-const request = (path: CorePath, args: Record<string, unknown>) => ipc.request(passedCorePath(path), args);
+const request = coreRequest;
 const log = (...values: unknown[]) => logger.log(...values);
 
 export const GathroIpc = buildIpc(request, 'gathro/', GATHRO_IPC_DECLARATION, log);

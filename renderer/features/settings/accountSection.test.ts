@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 import { changePassword, nameLines, userAvatarPath } from './accountSection';
 
 const fields = { oldPassword: 'old-pass1', newPassword: 'new-pass1', repeatPassword: 'new-pass1' };
 
 function core(answers: Record<string, { code: number; message?: string; data?: unknown }>) {
-  return vi.fn(async (path: string, _args: Record<string, unknown>) => (answers[path] ?? { code: 0 }) as any);
+  return coreDouble(async (path) => answers[path] ?? { code: 0 });
 }
 
 describe('changePassword', () => {

@@ -3,8 +3,7 @@
  * lines) and the password dialog's steps. Errors stay in the dialog, under
  * the field they concern.
  */
-import type { CorePath } from '../../../contract/corePaths';
-import type { ResponseEnvelope } from '../../../contract';
+import type { CorePathRequest } from '../../../contract/corePaths';
 
 export const DEFAULT_USER_AVATAR = 'static/image/contact/icon_default.png';
 
@@ -19,7 +18,7 @@ export const PASSWORD_TEXTS = {
 /** The core's code for a request that did not reach the server. */
 export const NETWORK_ERROR_CODE = 4;
 
-type Request = <T = unknown>(path: CorePath, args: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
+type Request = CorePathRequest;
 
 export interface NameLines {
   first: string;
@@ -35,7 +34,7 @@ export function nameLines(user: { name?: unknown; englishName?: unknown } | unde
 /** The avatar's local path, or nothing when the user has no address or the core has no file for it. */
 export async function userAvatarPath(request: Request, avatarUrl: unknown): Promise<string | undefined> {
   if (typeof avatarUrl !== 'string' || !avatarUrl) return undefined;
-  const answer = await request<{ avatarLocalPath?: string }>('profile/getUserAvatar', { avatarUrl, avatarExpectSize: 0 }).catch(() => undefined);
+  const answer = await request('profile/getUserAvatar', { avatarUrl, avatarExpectSize: 0 }).catch(() => undefined);
   return answer?.code === 0 && answer.data?.avatarLocalPath ? answer.data.avatarLocalPath : undefined;
 }
 
@@ -61,7 +60,7 @@ export async function changePassword(request: Request, fields: PasswordFields): 
   if (fields.newPassword !== fields.repeatPassword) return { kind: 'newError', text: PASSWORD_TEXTS.mismatch, translated: false };
   const format = await request('profile/checkPasswordFormat', { password: fields.newPassword });
   if (format.code !== 0) return { kind: 'newError', text: format.message ?? PASSWORD_TEXTS.failed, translated: !!format.message };
-  const answer = await request<{ message?: string }>('profile/changePassword', {
+  const answer = await request('profile/changePassword', {
     oldPassword: fields.oldPassword,
     newPassword: fields.newPassword,
     changePasswordType: 'firstLogin',

@@ -4,8 +4,8 @@
  * there stays apart from the user's own files; the tab shows the folder the
  * user chose.
  */
-import type { CorePath } from '../../../contract/corePaths';
-import type { FolderKind, ResponseEnvelope } from '../../../contract';
+import type { CorePathRequest } from '../../../contract/corePaths';
+import type { FolderKind } from '../../../contract';
 import type { GeneralSettingOperationName, GeneralSettingRecord } from '../settingsSync';
 
 export const DEFAULT_PACKAGE_NAME = 'rarudazavivu';
@@ -34,7 +34,7 @@ function joinFolder(folder: string, name: string): string {
 }
 
 export interface FileSettingsDeps {
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   keptRecord(): Promise<GeneralSettingRecord>;
   updateSettingGenery(operation: GeneralSettingOperationName, key?: string, value?: unknown): Promise<void>;
   /** Has the corp configuration fetch one switch again, so the main window's copy follows. */
@@ -55,7 +55,7 @@ export class FileSettings {
   constructor(private readonly deps: FileSettingsDeps) {}
 
   private async loadPackageName(): Promise<void> {
-    const answer = await this.deps.request<{ packageName?: string }>('profile/getPackageName', {}).catch(() => undefined);
+    const answer = await this.deps.request('profile/getPackageName', {}).catch(() => undefined);
     if (answer?.code === 0 && answer.data?.packageName) {
       this.packageName = answer.data.packageName;
       this.packageKnown = true;

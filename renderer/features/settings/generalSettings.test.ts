@@ -1,9 +1,9 @@
-import { passedCorePath } from '../../../contract/corePaths';
 import { describe, expect, it, vi } from 'vitest';
 import type { CoreClient } from '../../shellClient';
 import type { UserSettingStore } from '../../common/storage';
 import { GeneralSettingSync } from '../settingsSync';
 import { FONT_SIZE_HEADER, GeneralSettings, LANGUAGE_HEADER, type GeneralSettingsDeps } from './generalSettings';
+import { requestThrough } from '../../shellClient/coreClient';
 
 /** A core holding the record (autoDownloadSize in KB) and the settings store the sync keeps its copy in. */
 function setUp({ record = {}, failModify = false, confirm = true, setLangCode = 0, os = 'linux' } = {} as {
@@ -50,7 +50,7 @@ function setUp({ record = {}, failModify = false, confirm = true, setLangCode = 
     updateSettingGenery: (o, k, v) => sync.updateSettingGenery(o, k, v),
     getSetting: async (k) => settings[k],
     setSetting: async (k, v) => (settings[k] = v),
-    request: (path, args) => client.request(passedCorePath(path), args),
+    request: requestThrough(() => client),
     msgPushSetting: async () => ({ code: 0, data: { isShowTips: false, isShowSummary: false } }),
     confirm: async (header) => {
       dialogs.push(header);

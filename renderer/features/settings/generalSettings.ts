@@ -3,7 +3,7 @@
  * kept record first, so filling the controls at start writes nothing. Font
  * size and language take effect after a relaunch the user confirms.
  */
-import type { CoreAnswer, CoreArgs, CorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs, CorePathRequest } from '../../../contract/corePaths';
 import type { PageLanguage as LanguageChoice, ResponseEnvelope } from '../../../contract';
 import { KEPT_SETTING_KEY, type GeneralSettingOperationName, type GeneralSettingRecord } from '../settingsSync';
 
@@ -37,7 +37,7 @@ export interface GeneralSettingsDeps {
   updateSettingGenery(operation: GeneralSettingOperationName, key?: string, value?: unknown): Promise<void>;
   getSetting(key: string): Promise<unknown>;
   setSetting(key: string, value: unknown): Promise<unknown>;
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   msgPushSetting(payload: CoreArgs<'setting/operationMsgPushSetting'>): Promise<ResponseEnvelope<CoreAnswer<'setting/operationMsgPushSetting'>>>;
   /** A tip dialog; answers whether the user confirmed. */
   confirm(header: string, confirmBtn: string): Promise<boolean>;
@@ -123,7 +123,7 @@ export class GeneralSettings {
   }
 
   async readRemoteAssist(): Promise<boolean> {
-    const answer = await this.deps.request<{ isOpen?: boolean }>('profile/isOpenRemoteAssist', {});
+    const answer = await this.deps.request('profile/isOpenRemoteAssist', {});
     return answer.code === 0 && answer.data?.isOpen === true;
   }
 

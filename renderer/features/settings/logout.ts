@@ -5,8 +5,8 @@
  * returns to the login page). A clearing the core refused sends none of the
  * logged-out notices, so nothing claims a logout that did not happen.
  */
-import type { CorePath } from '../../../contract/corePaths';
-import { LoginRelay, type ResponseEnvelope } from '../../../contract';
+import type { CorePathRequest } from '../../../contract/corePaths';
+import { LoginRelay } from '../../../contract';
 import { logger } from '../../common/log';
 import type { ShellRequests } from '../../shellClient/shellRequests';
 import { dispatchStore, type PageStore } from '../login';
@@ -16,7 +16,7 @@ export interface SettingsLogoutDeps {
   store: PageStore;
   shell: Pick<ShellRequests, 'ipcRenderer' | 'relayToMain' | 'ipcSetGlobalAttr'>;
   /** A core request: the files the core stored for the conversations are cleared through it. */
-  core: <T = unknown>(path: CorePath, args: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
+  core: CorePathRequest;
   /** The auto-login choice to keep for the next start. */
   autoSign: () => Promise<boolean>;
   /** The page's map of read messages. */
@@ -31,7 +31,7 @@ export interface SettingsLogoutDeps {
  */
 async function deleteStoredFiles(deps: SettingsLogoutDeps): Promise<void> {
   const { ipcRenderer } = deps.shell;
-  const stored = await deps.core<{ conversations?: { conversationId: string }[] }>('message/getConversationsWithStoredFiles', {}).catch(() => undefined);
+  const stored = await deps.core('message/getConversationsWithStoredFiles', {}).catch(() => undefined);
   const conversationIds = stored?.code === 0 ? (stored.data?.conversations ?? []).map((c) => c.conversationId) : [];
   if (conversationIds.length) {
     const cleared = await deps.core('message/clearConversationFiles', { conversationIds }).catch(() => undefined);

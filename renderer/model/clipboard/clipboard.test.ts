@@ -7,6 +7,7 @@ import { innerClipboardFormat } from './innerClipboardFormat';
 import { buildDragBlueContentForRealClipboard } from './recordText';
 import { getDragSelectedMsg, getSelectionHtml, isSelectionSameMsg, scrollMessage } from './selection';
 import type { ClipboardContent, SystemClipboard } from './systemClipboard';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 function fakeSystem() {
   const state: ClipboardContent = { text: '', html: '', hasImage: false, readable: true };
@@ -25,7 +26,7 @@ function tool(files: string[] = []) {
   const names: Record<string, string> = { u1: '我', u2: '李四' };
   const clipboard = new ClipboardTool({
     system,
-    request: async (path) => (path === 'utils/getCliboardFiles' ? { code: 0, data: { filepaths: files } } : { code: 0 }),
+    request: coreDouble(async (path) => (path === 'utils/getCliboardFiles' ? { code: 0, data: { filepaths: files } } : { code: 0 })),
     platform: () => 'linux',
     log,
     renderRecord: (messages) => buildDragBlueContentForRealClipboard(messages, (id) => names[id] ?? ''),
@@ -179,7 +180,7 @@ describe('a copied file message', () => {
   function fileClipboard() {
     const { system } = fakeSystem();
     let files: string[] = [];
-    const request = vi.fn(async (path: string, args?: Record<string, any>) => {
+    const request = coreDouble(async (path: string, args?: Record<string, any>) => {
       if (path === 'utils/writeFile') files = [...args!.file_path];
       return path === 'utils/getCliboardFiles' ? { code: 0, data: { filepaths: files } } : { code: 0 };
     });

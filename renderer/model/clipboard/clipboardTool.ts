@@ -4,7 +4,7 @@
  * takes the record only while the system clipboard still holds what was
  * written with it.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { ContentType } from '../../../contract';
 import { getAtagContent, getRichMsgDesc } from '../messageText';
 import { innerClipboardFormat, type InnerClipboardRecord, type InnerCopyRequest } from './innerClipboardFormat';
@@ -19,7 +19,7 @@ export const UNSUPPORTED_MESSAGE_TEXT = '暂不支持的消息类型，请在手
 
 export interface ClipboardToolDeps {
   system: SystemClipboard;
-  request(path: CorePath, args?: Rec): Promise<Envelope>;
+  request: CorePathRequest;
   platform(): string;
   log(...values: unknown[]): void;
   /** The plain text (and HTML) written beside a forwarded-record record. */

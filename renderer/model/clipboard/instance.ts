@@ -1,7 +1,6 @@
 /** The page's clipboard tool and the selection members of the base tool. */
-import { passedCorePath } from '../../../contract/corePaths';
 import { ContentType } from '../../../contract';
-import { ipc, ipcRenderer } from '../../shellClient';
+import { coreRequest, ipc, ipcRenderer } from '../../shellClient';
 import { kindOf } from '../contentType';
 import { logger } from '../../common/log';
 import { cachedUserName } from '../messageText/members';
@@ -51,7 +50,7 @@ function messageStillOnClipboard(message: Rec, text: string): boolean {
 
 export const clipboardTool = new ClipboardTool({
   system: browserClipboard,
-  request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
+  request: coreRequest,
   platform: () => platform,
   log: (...values) => logger.ipcWriteLog(values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ')),
   renderRecord: (messages) => buildDragBlueContentForRealClipboard(messages, cachedUserName),

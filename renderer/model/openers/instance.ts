@@ -1,6 +1,5 @@
 /** The page's openers, on the page's core client, store, dialogs, shell requests and windows. */
-import { passedCorePath } from '../../../contract/corePaths';
-import { ipc, ipcRenderer } from '../../shellClient';
+import { coreRequest, ipc, ipcRenderer } from '../../shellClient';
 import { appHelper } from '../../shellClient/appHelper';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
@@ -32,7 +31,7 @@ function localPath(p: string): string {
 }
 
 export const openers = new Openers({
-  request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
+  request: coreRequest,
   storeWhitelist: () => [...modelEnv.page.protocolWhitelist()],
   platform: () => platform,
   log: (line) => logger.ipcWriteLog(line),

@@ -9,7 +9,7 @@
  * program or script is offered in its folder, never started; the shell refuses
  * to start one as well.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { isRunnableFile, OPEN_NO_PROGRAM } from '../../../contract';
 import type { PermissionParams } from '../permission/permissionCheck';
 import {
@@ -54,7 +54,7 @@ export const DEFAULT_OPENER_SETTINGS: OpenerSettings = {
 };
 
 export interface OpenerDeps {
-  request(path: CorePath, args?: Rec): Promise<Envelope>;
+  request: CorePathRequest;
   /** The store's `protocolWhitelist` of `User`. */
   storeWhitelist(): ReadonlyArray<string>;
   platform(): 'mac' | 'win' | 'linux' | string;

@@ -1,5 +1,5 @@
 /** The user's calendar settings and the calendar books the user sees. */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
+import type { CoreArgs, CoreAnswer, TypedCorePath } from '../../../contract/corePaths';
 import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
@@ -82,8 +82,8 @@ const withFlag = (book: CalendarBook, set: number, clear = 0): CalendarBook => {
 };
 
 /** Calendar service requests answer `errCode`; a transport failure counts as failed. */
-async function calendarRequest<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T> & { errCode: number }> {
-  const answer = await storeContext.ipc.request<T>(passedCorePath(path), args);
+async function calendarRequest<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>> & { errCode: number }> {
+  const answer = await storeContext.ipc.request(path, args);
   const errCode = typeof answer.errCode === 'number' ? answer.errCode : answer.code;
   return { ...answer, errCode };
 }
@@ -155,12 +155,12 @@ const Calendar = {
   },
   actions: {
     async getCalendarSettings({ commit }, payload?: { calId?: string }) {
-      const answer = await calendarRequest<{ settings?: Partial<CalendarSettings> }>('calendar/getCalendarSettings', payload?.calId ? { calId: payload.calId } : {});
+      const answer = await calendarRequest('calendar/getCalendarSettings', payload?.calId ? { calId: payload.calId } : {});
       if (answer.errCode === 0 && isObject(answer.data?.settings)) commit('SET_CALENDAR_SETTINGS', answer.data!.settings);
       return answer;
     },
     async getCalendarList({ commit }) {
-      const answer = await calendarRequest<{ calendars?: CalendarBook[] }>('calendar/getCalendarList', {});
+      const answer = await calendarRequest('calendar/getCalendarList', {});
       if (answer.errCode === 0 && Array.isArray(answer.data?.calendars)) commit('SET_CALENDAR_LIST', answer.data!.calendars);
       return answer;
     },
@@ -169,7 +169,7 @@ const Calendar = {
         storeContext.log('addCalendar invalid param');
         return { errCode: -1 };
       }
-      const answer = await calendarRequest<{ calendar?: CalendarBook }>('calendar/addCalendar', request);
+      const answer = await calendarRequest('calendar/addCalendar', request);
       const calendar = answer.data?.calendar;
       if (answer.errCode === 0 && isBook(calendar)) commit('ADD_CALENDAR', calendar);
       return { errCode: answer.errCode, errMsg: answer.errMsg, calendar };

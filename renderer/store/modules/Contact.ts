@@ -4,9 +4,9 @@
  * colleagues, and whether the user serves customers. The module asks the
  * core through a client of its own and completes users through the pool.
  */
-import { passedCorePath, type CoreArgs, type CorePath } from '../../../contract/corePaths';
+import type { CoreArgs } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
-import { CoreClient } from '../../shellClient/coreClient';
+import { requestThrough, CoreClient } from '../../shellClient/coreClient';
 import { createCrmProxy } from '../../shellClient/crmClient';
 import { filePathHelper } from '../../common/filePath';
 import type { CoreLike } from '../../model/env';
@@ -58,7 +58,7 @@ export function provideDepartmentLookup(lookup: ContactStoreDeps['getDepartments
 
 export const contactStoreDeps: ContactStoreDeps = {
   // Reached at each call, as the client's own method may be set after this module loads.
-  request: ((path: CorePath, args: Record<string, unknown>) => client.request(passedCorePath(path), args)) as CoreLike['request'],
+  request: requestThrough(() => client),
   getUsers: async (userIds) => {
     const found = await userPool.getsByUserIdArr(userIds, { arraytype: true });
     return Array.isArray(found) ? found : [];
@@ -158,7 +158,7 @@ const Contact = {
       return conversations;
     },
     async getCustomerStaff({ commit }) {
-      const crm = createCrmProxy((path, args) => contactStoreDeps.request(passedCorePath(path), args));
+      const crm = createCrmProxy((path, args) => contactStoreDeps.request(path, args));
       const [enabled, staff] = await Promise.all([crm.IsCustomerServiceEnabled(), crm.IsCustomerStaff()]);
       const on = enabled.errCode === 0 && enabled.isCustomerServiceEnabled === true;
       commit('SET_CUSTOMER_STAFF', on && staff.errCode === 0 && staff.isCustomerStaff === true);

@@ -3,7 +3,7 @@
  * look users, departments and external users up. In the main window the user
  * pool serves every window's lookups through `getUser` and `getUsers` here.
  */
-import type { CoreAnswer, CoreArgs, TypedCorePath } from '../../../contract/corePaths';
+import type { CoreAnswer } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import type { OnlineStatus, ResponseEnvelope } from '../../../contract';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from '../../common/bytes';
@@ -15,6 +15,7 @@ import { isUserRecord, type UserRecord } from '../../model/records';
 import { userPool, type UserPoolReader } from '../../model/userPool';
 import { avatarCache, type AvatarCacheReader } from '../../model/userPoolAvatars';
 import { userRecordWriter, type UserRecordWriter } from '../../model/userRecordWriter';
+import { requestThrough } from '../../shellClient/coreClient';
 import { storeContext } from '../storeContext';
 import { logger } from '../../common/log';
 import type { RootState, Writable } from '../rootState';
@@ -121,9 +122,7 @@ export const userModuleDeps: {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
-function request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>> {
-  return storeContext.ipc.request(path, args);
-}
+const request = requestThrough(() => storeContext.ipc);
 
 const WATERMARK_DISPLAY_FIELD = 'waterMarkDisplayField';
 

@@ -1,5 +1,4 @@
 /** Chat tool bars and quick-reply groups of staff who serve customers. */
-import { passedCorePath } from '../../../contract/corePaths';
 import type { Module } from 'vuex';
 import { createCrmProxy, decodeCrmText, type CrmProxy } from '../../shellClient/crmClient';
 import { storeContext } from '../storeContext';
@@ -33,7 +32,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 export const decodeBase64Text = decodeCrmText;
 
 /** The customer service over the store's own core client (tests hand the store another). */
-const crm = (): CrmProxy => createCrmProxy((path, args) => storeContext.ipc.request(passedCorePath(path), args));
+const crm = (): CrmProxy => createCrmProxy((path, args) => storeContext.ipc.request(path, args));
 
 function decodeGroups(groups: RapidReplyGroup[]): RapidReplyGroup[] {
   return groups.filter((group) => isObject(group)).map((group) => ({

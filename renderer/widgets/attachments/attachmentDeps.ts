@@ -3,12 +3,12 @@
  * save files through the shell, toast, and send a file to a chat. One
  * object, so a test hands in its own (a host's `attachmentDeps` method).
  */
-import { passedCorePath, type CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { logger } from '../../common/log';
 import { toast } from '../../common/toast/toast';
 import { t } from '../../common/i18n';
 import { getFileFilters } from '../../common/files/fileKinds';
-import { ipc } from '../../shellClient/coreClient';
+import { coreRequest } from '../../shellClient/coreClient';
 import { ipcRenderer } from '../../shellClient';
 import { baseName, type AttachSourceFile } from './attachmentRules';
 
@@ -18,7 +18,7 @@ export interface AttachEnvelope {
 }
 
 export interface AttachmentDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<AttachEnvelope>;
+  request: CorePathRequest;
   /** One file from the shell's open dialog; null when the user cancelled. */
   chooseFile(title: string): Promise<AttachSourceFile | null>;
   /** A path from the shell's save dialog; '' when cancelled. */
@@ -35,7 +35,7 @@ async function sizeOf(path: string): Promise<number> {
 }
 
 export const pageAttachmentDeps: AttachmentDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   async chooseFile(title) {
     const answer = (await ipcRenderer.invoke('dialog:system', { mothed: 'showOpenDialog', param: { title, properties: ['openFile'] } }).catch(() => undefined)) as
       | { canceled?: boolean; filePaths?: string[] }

@@ -6,6 +6,7 @@ import { attachmentMenuOf } from './attachmentActions';
 import { attachListHeight, sectorPath, uploadIdOf, type AttachRecord, type AttachSourceFile } from './attachmentRules';
 import { AttachmentSourceMenu } from './attachmentSourceMenu';
 import SectorLoader from './SectorLoader.vue';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 const file = (name: string, size = 1000): AttachSourceFile => ({ path: `/home/me/${name}`, name, size });
 
@@ -16,11 +17,11 @@ function form(options: { chosen?: AttachSourceFile[]; answers?: AttachEnvelope[]
   const pending: Array<(answer: AttachEnvelope) => void> = [];
   const chosen = [...(options.chosen ?? [])];
   const deps: AttachmentDeps = {
-    request: (_path, args) => {
+    request: coreDouble((_path, args) => {
       uploads.push(args);
       const canned = options.answers?.shift();
       return canned ? Promise.resolve(canned) : new Promise((resolve) => pending.push(resolve));
-    },
+    }),
     chooseFile: async () => chosen.shift() ?? null,
     saveDialog: async () => '',
     copy: async () => true,

@@ -12,7 +12,8 @@
  * resend or a download (`askFileCheck`): its confirm answers 1, which resends
  * or downloads; closing it does nothing.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreArgs, CoreAnswer, TypedCorePath, CorePathRequest } from '../../../contract/corePaths';
+import type { ResponseEnvelope } from '../../../contract';
 import { getMsgUniqid } from '../../model/contentType';
 import { MessageSource, type MessageRecord } from '../../model/records';
 import { FileStatus, type TransferTask } from './fileTransferState';
@@ -60,7 +61,7 @@ export interface FileProgressDeps {
   errorText(code: number): string;
   translate(text: string, values?: Record<string, unknown>): string;
   later(fn: () => void, ms: number): void;
-  request(path: CorePath, args: Record<string, unknown>): Promise<unknown>;
+  request: CorePathRequest;
   download(message: MessageRecord, source: number | string): Promise<unknown>;
   /** Asks the user how to go on with a file under the corp's file check; nothing when no dialog is at hand. */
   askFileCheck?(message: MessageRecord): Promise<number | undefined>;
@@ -104,7 +105,7 @@ export class FileProgressQueue {
   }
 
   /** Asks the core on the queue's behalf (the dependent-file download). */
-  request(path: CorePath, args: Record<string, unknown>): Promise<unknown> {
+  request<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>> {
     return this.deps.request(path, args);
   }
 

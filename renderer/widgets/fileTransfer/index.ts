@@ -2,9 +2,8 @@
  * The page's file-transfer queue over the page's store and core client. The
  * message list's live loop hands it the core's transfer pushes.
  */
-import { passedCorePath } from '../../../contract/corePaths';
 import type { PushEvent } from '../../../contract';
-import { ipc } from '../../shellClient';
+import { coreRequest, ipc } from '../../shellClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import basetool from '../../model/basetool';
 import { $dialog } from '../../common/dialog/dialog';
@@ -34,7 +33,7 @@ export const fileProgressQueue = new FileProgressQueue({
   errorText: (code) => basetool.getErrMsgByErrCode(code, false),
   translate: (text, values) => t(text, values),
   later: (fn, ms) => void setTimeout(fn, ms),
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   download: (message: MessageRecord, source) => store()?.dispatch('ipcDownloadFile', { message, source }) ?? Promise.resolve(),
   askFileCheck: async (message) => {
     const resend = !!message.isSelf && message.sendStatus === 'sendFail';

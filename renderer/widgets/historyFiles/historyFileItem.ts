@@ -6,11 +6,11 @@
  * own. What they reach of the page is `historyItemDeps`, whose page members
  * the chat's `pageHistoryItemDeps.ts` supplies.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { ContentType, isStowlyFileMsg } from '../../model/contentType';
 import { Action, Scene, type ActionValue } from '../../model/messageMenu';
 import { MessageSource, type MessageRecord } from '../../model/records';
-import type { ResponseEnvelope } from '../../../contract';
+import { sendFavorite, type FavoriteRequest } from '../../model/favoriteMessage';
 import { groupImages as groupDates } from './historyFileRules';
 
 /** A listed file or picture: the listing's record with its message's fields. */
@@ -76,11 +76,11 @@ export interface HistoryItemDeps {
   isCrossDeployment(conversation: Record<string, unknown>): boolean;
   /** The warning acknowledgement dialog. */
   warn(header: string): void;
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   /** The favourites' request for an item and the texts of its refusals and success (the settings' favourites own them). */
   favorites: {
     texts: { external: string; crossDeployment: string; added: string };
-    request(item: HistoryItem): { path: CorePath; args: Record<string, unknown> };
+    request(item: HistoryItem): FavoriteRequest;
   };
   toastOn(selector: string, text: string): void;
   plainText(html: string): string;
@@ -245,8 +245,7 @@ export const historyFileItem = {
     if (deps.isExternal(conversation)) return deps.warn(deps.t(texts.external));
     if (deps.isCrossDeployment(conversation)) return deps.warn(deps.t(texts.crossDeployment));
     if (!(await deps.drivePermission(item))) return;
-    const { path, args } = deps.favorites.request(item);
-    const answer = await deps.request(path, args).catch(() => ({ code: -1 }) as ResponseEnvelope);
+    const answer = await sendFavorite(deps.request, deps.favorites.request(item));
     if (answer.code === 0) deps.toastOn(selector, deps.t(texts.added));
   },
 

@@ -11,7 +11,7 @@
  * the panel (`InviteConfirmView` of `contacts/group/`), and "确认邀请" sends
  * `conversation/confirmInvitation`.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { HIGHLIGHT_CLASS } from '../../model/messageText';
 import { ContentType } from '../../../contract';
 import { isNeedAddFriendsMsg, kindOf } from '../../model/contentType';
@@ -200,7 +200,7 @@ export async function sendInviteConfirmation(
   message: MessageRecord,
   data: InviteConfirmData,
   deps: {
-    request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; message?: string }>;
+    request: CorePathRequest;
     markConfirmed(message: MessageRecord): void;
     toast(text: string): void;
     t(text: string): string;

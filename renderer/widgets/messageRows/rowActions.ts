@@ -6,7 +6,7 @@
  * or downloads its kind its own way registers an opener in
  * `messageOpeners`, which `openMsg` and `onDownloadFile` ask first.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CorePathRequest } from '../../../contract/corePaths';
 import { inject, type InjectionKey } from 'vue';
 import type { ResponseEnvelope } from '../../../contract';
 import { cannotCheckMsg, isFileMsg, isImageMsg, isMailMsg, isMinProgrameShareMsg, isStickerMsg, isStowlyFileMsg, isVideoMsg } from '../../model/contentType';
@@ -62,7 +62,7 @@ export const messageOpeners = new MessageOpeners();
 export interface RowActionDeps {
   currentUserId(): string;
   isNetworkUnavailable(): boolean;
-  request<T = unknown>(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request: CorePathRequest;
   /** The message as the cache knows it now (its state may have moved on). */
   latest(message: MessageRecord): MessageRecord | undefined;
   resend(message: MessageRecord): Promise<unknown>;

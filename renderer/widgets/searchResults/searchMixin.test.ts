@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { match } from 'pinyin-pro';
 import { initialSearchState, SearchMixin, type SearchHost, type SearchResultItem } from './searchMixin';
+import { coreDouble } from '../../shellClient/testing/coreDouble';
 
 type Answer = { code: number; data?: any };
 type Call = { path: string; args: Record<string, any>; answer: (a: Answer) => void };
@@ -23,7 +24,7 @@ function setup(over: Partial<SearchHost> = {}) {
   const calls: Call[] = [];
   let keyword = '';
   const host: SearchHost = {
-    request: (path, args) => new Promise<Answer>((answer) => calls.push({ path, args, answer })),
+    request: coreDouble((path, args) => new Promise<Answer>((answer) => calls.push({ path, args, answer }))),
     searchKeyword: () => keyword,
     isApp: () => false,
     chatListPickerSearch: () => false,

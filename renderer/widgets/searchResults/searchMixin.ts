@@ -7,7 +7,8 @@
  * the core checks that its keyword is still the box's and drops what it found
  * otherwise, so a slow answer never replaces a newer one.
  */
-import type { CorePath } from '../../../contract/corePaths';
+import type { CoreAnswer, CoreArgs } from '../../../contract/corePaths';
+import type { ResponseEnvelope } from '../../../contract';
 import {
   getAppConvIdByAppId,
   getConversationTypeByConversationId,
@@ -117,8 +118,12 @@ export function initialSearchState(): SearchState {
   };
 }
 
+/** The two searches the box sends, each typed by its path. */
+type SearchPath = 'conversation/searchUserAndConver' | 'conversation/search';
+export type SearchRequest = <P extends SearchPath>(path: P, args: CoreArgs<P>) => Promise<ResponseEnvelope<CoreAnswer<P>>>;
+
 export interface SearchHost {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
+  request: SearchRequest;
   /** The keyword now in the box. */
   searchKeyword(): string;
   /** The workbench's app search. */

@@ -11,7 +11,7 @@ import { logger } from '../../common/log';
 import { platform } from '../../common/platform';
 import { dateHelper } from '../../common/time';
 import { BASIC_STAT_KEY, reportStatistics } from '../../common/usageStatistics';
-import { ipc } from '../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../shellClient/coreClient';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
 import { pageLogoutSteps } from '../../store/modules/Message';
@@ -35,7 +35,7 @@ async function readPromptRecord(): Promise<UpgradePromptRecord | undefined> {
 }
 
 export const upgradeService = new UpgradeService({
-  request: (path, args) => ipc.request(path, args),
+  request: coreRequest,
   getAttr: (name) => shellRequests.ipcGetGlobalAttr(name),
   setAttr: (name, value) => shellRequests.ipcSetGlobalAttr(name, value),
   build: async () => {

@@ -4,6 +4,7 @@ import { createMeetingLaunchChecks } from '../../meeting/launchChecks';
 import { buildIpc, GATHRO_IPC_DECLARATION, GATHRO_SAAS_IPC_DECLARATION } from '../../meeting/meetingIpc';
 import { createMeetingHomeActions, type MeetingHomeEnv } from './meetingHomeActions';
 import type { HomeMeeting } from './meetingHomeList';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 type Answer = ResponseEnvelope<any> & Record<string, unknown>;
 const RIGHTS = {
@@ -36,10 +37,10 @@ function panel(setup: Setup = {}) {
     'gathroSaas/checkMeetingJoin': { code: 0, data: {} },
     ...setup.answers,
   };
-  const request = async (path: string, args: Record<string, unknown>) => {
+  const request = coreDouble(async (path: string, args: Record<string, unknown>) => {
     sent.push([path, args]);
     return answers[path] ?? { code: 0, data: {} };
-  };
+  });
   const saas = buildIpc(request, 'gathroSaas/', GATHRO_SAAS_IPC_DECLARATION);
   const checks = createMeetingLaunchChecks({
     meetingVersion: () => 2,

@@ -4,10 +4,9 @@
  * model, the recording bar's state, the watermark flag, and the floating
  * window while the call is minimised, on this window's services.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { computed, markRaw, onBeforeUnmount, reactive, ref, watch, type CSSProperties } from 'vue';
 import type { PageEventListener, PageEventName, PushEvent } from '../../../../contract';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
 import { answerOfPickerWindow } from '../../../shellClient/pickerWindows';
@@ -65,7 +64,7 @@ function pageShapeEnv(callArea: () => HTMLElement | undefined): ShapeEnv {
 }
 
 function pageButtonEnv(tools: ReturnType<typeof createRoomToolsService>): VoipButtonEnv {
-  const { service } = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
+  const { service } = createMultiCallService(coreRequest);
   return {
     devices: tools.devices,
     video: tools.video,
@@ -103,7 +102,7 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   const callArea = ref<HTMLElement>();
   const layout = reactive(initialPanelLayout());
   const shape = markRaw(new CallWindowShape(pageShapeEnv(() => callArea.value), layout));
-  const tools = createRoomToolsService((path, args) => ipc.request(passedCorePath(path), args));
+  const tools = createRoomToolsService(coreRequest);
   const button = markRaw(new VoipButton(pageButtonEnv(tools), reactive(initialVoipButtonState())));
   const room = reactive({ recordStatus: 'stop' as 'start' | 'pause' | 'stop', isOpenShareWatermark: false, isMiniWin: false });
   const stops: Array<() => void> = [];

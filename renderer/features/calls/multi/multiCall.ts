@@ -5,9 +5,9 @@
  * services come in through `MultiCallEnv`, so every path runs under test
  * with handed-in timers.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { toRaw } from 'vue';
-import type { ResponseEnvelope, TarvoCallMember } from '../../../../contract';
+import type { TarvoCallMember } from '../../../../contract';
 import { VoipRoomType } from '../callTypes';
 import { MultiCallMembers } from '../multiCallMembers';
 import { convertMeetingTypeByVideo, convertMeetingTypeToMulti } from '../voipWindowHelpers';
@@ -52,7 +52,7 @@ export interface MultiCallEnv {
   service: MultiCallServiceApi;
   devices: MultiCallDevicesApi;
   /** A core request (`voip/getCurrentRoom`). */
-  request(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope>;
+  request: CorePathRequest;
   userId(): string;
   /** The display names of users, in the order asked. */
   userNames(ids: readonly string[]): Promise<string[]>;

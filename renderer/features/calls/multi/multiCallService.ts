@@ -5,7 +5,7 @@
  * a transport failure is turned into the same answer shape, so a caller
  * compares `errCode` with 0 and never catches.
  */
-import { builtCorePath, type CorePath } from '../../../../contract/corePaths';
+import { builtCorePath, type CorePathRequest, type TypedCorePath } from '../../../../contract/corePaths';
 import type { ResponseEnvelope } from '../../../../contract';
 
 /** The engine's answer: `errCode` 0 on success, its text for a failure, and the operation's fields. */
@@ -15,7 +15,10 @@ export interface EngineAnswer {
   [field: string]: unknown;
 }
 
-export type EngineRequest = (path: CorePath, args?: Record<string, unknown>) => Promise<ResponseEnvelope>;
+export type EngineRequest = CorePathRequest;
+
+/** The engine's methods: the names of the declared engine paths, so a misspelt one fails to compile. */
+export type EngineMethod = TypedCorePath extends infer P ? (P extends `tarvovoip/${infer M}` ? M : never) : never;
 
 export interface CallDevice {
   pid: string;
@@ -24,7 +27,8 @@ export interface CallDevice {
 
 /** One engine method called by name: the answer shaped, a transport failure made an answer. */
 export function engineCaller(request: EngineRequest) {
-  return async function call(method: string, args?: Record<string, unknown>): Promise<EngineAnswer> {
+  return async function call(method: EngineMethod, args?: Record<string, unknown>): Promise<EngineAnswer> {
+    // Every method shapes its answer alike, so the request goes as a loose one on its declared path.
     const env = await request(builtCorePath(`tarvovoip/${method}`), args).catch((err: unknown) => ({ code: -1, message: String(err) }) as ResponseEnvelope);
     if (env.code !== 0) return { errCode: env.code, errMsg: '' };
     const { code: _code, message: _message, data, ...fields } = env as ResponseEnvelope & Record<string, unknown>;

@@ -1,6 +1,5 @@
 /** The call card and banner on this page's services: the engine, the checks, the dialogs and the windows. */
-import { passedCorePath } from '../../../../contract/corePaths';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { answerOfPickerWindow } from '../../../shellClient/pickerWindows';
 import { logger } from '../../../common/log';
@@ -10,7 +9,7 @@ import { VoipWindowHelpers } from '../pageWindowHelpers';
 import { createTarvoVoipCard } from './tarvoVoipCard';
 import { createMultiCallService } from './multiCallService';
 
-export const pageMultiCall = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
+export const pageMultiCall = createMultiCallService(coreRequest);
 
 /** `$permission`'s check as a promise; a check that throws answers a refusal. */
 export const checkPermission = (params: Record<string, unknown>) =>

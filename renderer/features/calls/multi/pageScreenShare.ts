@@ -5,9 +5,8 @@
  * window (no title bar, on top, the member strip window beside it) and the
  * pointer over it.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { markRaw, onBeforeUnmount, reactive, watch } from 'vue';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../../../shellClient/callbackChannel';
@@ -41,7 +40,7 @@ function pickSource(params: Record<string, unknown>): Promise<PickerAnswer | nul
 
 export function useScreenShare(state: MultiCallState, members: MultiCallMembers, shape: CallWindowShape, closeSidePanel: () => void, isHost: () => boolean) {
   const share = reactive(initialScreenShareState());
-  const { screenShare: engine } = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
+  const { screenShare: engine } = createMultiCallService(coreRequest);
   const publisher = markRaw(new ScreenPublisher((chunk) => shellRequests.ipcRenderer.send('voip:publish', chunk)));
   let resizing: Promise<void> = Promise.resolve();
   const pointer = {

@@ -13,6 +13,7 @@ import {
   type RemoteDialogEnv,
   type RemoteDialogParams,
 } from './remoteAssist';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 const ME = 'u-me';
 const CHEN = 'u-chen';
@@ -22,10 +23,10 @@ const CONV = { conversationId: 'c1', memberList: [{ userId: ME }, { userId: CHEN
 function harness(params: Partial<RemoteDialogParams>, answers: Record<string, { code: number; roomId?: string; roomType?: number }> = {}) {
   const seen = { requests: [] as Array<[string, Record<string, unknown>]>, toasts: [] as string[], timers: [] as Array<[number, () => void]>, opened: [] as string[], tips: [] as unknown[], closed: 0, remoteRoomIds: [] as string[] };
   const env: RemoteDialogEnv = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       seen.requests.push([path, args]);
       return answers[path] ?? { code: 0 };
-    },
+    }),
     user: async (userId) => ({ userId, name: userId === CHEN ? '陈静' : '李明', unitName: userId === CHEN ? '城市发展研究院' : '' }),
     remoteName: (user) => String(user?.name ?? ''),
     unitName: (user) => (user?.unitName ? `-${String(user.unitName)}` : ''),

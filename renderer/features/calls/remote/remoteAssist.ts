@@ -6,7 +6,7 @@
  * The page's services come in through `RemoteDialogEnv`, so tests play them.
  */
 import type { RemoteTip } from '../../../../contract';
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { VoipRoomType } from '../callTypes';
 
 export const REMOTE_CALLING_TYPE = { ASK_CONTROL: 'ASK_CONTROL', INVITE_CONTROL: 'INVITE_CONTROL', ASK_ACCEPT: 'ASK_ACCEPT' } as const;
@@ -185,7 +185,7 @@ export interface RemoteDialogParams {
 export type RemoteTipData = RemoteTip;
 
 export interface RemoteDialogEnv {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; roomId?: unknown; roomType?: unknown; data?: unknown }>;
+  request: CorePathRequest;
   /** A user's record from the pool, with the names the dialog shows. */
   user(userId: string): Promise<RemoteUser | undefined>;
   /** `userShowName` of the user in the conversation, then the unit name. */

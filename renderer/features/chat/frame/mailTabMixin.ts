@@ -6,11 +6,11 @@
  * the desktop mail client elsewhere. The main window's page also publishes
  * the mail side's Corrany forward (`corranyForwardFile`).
  */
-import { passedCorePath, type CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { defineComponent } from 'vue';
 import basetool from '../../../model/basetool';
 import { logger } from '../../../common/log';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../shellClient/coreClient';
 import { windowManager } from '../../../shellClient/windowManager';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { preloadHostedWebview } from '../../../widgets/hostedWebview';
@@ -24,7 +24,7 @@ export const MAIL_UNREAD_PUSH = 'lettrio/unreadCountChanged';
 type Envelope = { code: number; data?: Record<string, unknown> };
 
 export interface MailTabDeps {
-  request(path: CorePath, args?: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   onUnreadPush(listener: (data: { unreadCount?: unknown } | undefined) => void): () => void;
   isRealLinux(): boolean;
   isWebMailOpen(): Promise<boolean>;
@@ -47,7 +47,7 @@ const safeStorage = () => {
 /** The mix-in's reach; tests put their own in its place. */
 export const mailTab: { deps: MailTabDeps } = {
   deps: {
-    request: (path, args) => ipc.request(passedCorePath(path), args ?? {}) as Promise<Envelope>,
+    request: coreRequest,
     onUnreadPush: (listener) => ipc.on(MAIL_UNREAD_PUSH, (data) => listener(data as { unreadCount?: unknown } | undefined)),
     isRealLinux: () => basetool.isRealLinux(),
     isWebMailOpen: async () => (await windowManager.request('isOpenWithType', 'webMail' as never).catch(() => false)) === true,
@@ -136,7 +136,7 @@ export const MailTabMixin = defineComponent({
           await this.$router.push(TAB_ROUTES.mail.path);
         }
       } else {
-        const launched = await deps.request('lettrio/LaunchLettrio').catch((): Envelope => ({ code: -1 }));
+        const launched = await deps.request('lettrio/LaunchLettrio', {}).catch(() => ({ code: -1, data: undefined }));
         if (launched.code !== 0 || launched.data?.errCode !== 0) logger.warn('[mailTab] the mail client did not start', launched.code, launched.data?.errCode);
       }
       await deps.request('lettrio/ClearMailUnreadCount', { usePb: true }).catch(() => undefined);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../model';
 import { AppMenuActions, menuLinkUrl, type AppMenuDeps } from './appMenuActions';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 function setup(options: { knownApp?: boolean; code?: number } = {}) {
   const opened: string[] = [];
@@ -15,10 +16,10 @@ function setup(options: { knownApp?: boolean; code?: number } = {}) {
     appConversationId: () => (options.knownApp === false ? undefined : 'O:1000001'),
     createLocalMsg: (conversationId, contentType, text) => ({ conversationId, contentType, controlContent: text, messageId: `local.${++seq}` }) as MessageRecord,
     emitReceived: (messages) => void received.push(...messages),
-    request: (_path, args) => {
+    request: coreDouble((_path, args) => {
       reports.push(args);
       return new Promise((resolve) => (answer = (code) => resolve({ code })));
-    },
+    }),
     openBrowser: (url) => void opened.push(url),
     toast: (text) => void toasts.push(text),
     deleteConvMessages: (conversationId, ids) => void deleted.push([conversationId, ids]),

@@ -4,7 +4,7 @@
  * "收取消息中..." line waits for its answer, and the kinds the desktop does not
  * carry out leave a local note.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { MessageRecord } from '../../../model';
 
 export const MenuButtonType = { click: 1, link: 2 } as const;
@@ -51,7 +51,7 @@ export interface AppMenuDeps {
   appConversationId(appId: string): string | undefined;
   createLocalMsg(conversationId: string, contentType: number, text: string, loading: boolean): MessageRecord;
   emitReceived(messages: MessageRecord[]): void;
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number }>;
+  request: CorePathRequest;
   openBrowser(url: string): void;
   toast(text: string): void;
   deleteConvMessages(conversationId: string, messageIds: string[]): void;
@@ -93,9 +93,9 @@ export class AppMenuActions {
 
   async getMessage(button: MenuButton, placeholder: MessageRecord | undefined): Promise<void> {
     const answer = await this.deps.request('workbench/reportAppEvent', {
-      appId: this.deps.appId(),
+      appId: this.deps.appId() ?? '',
       key: button.key ?? '',
-      eventType: button.type,
+      eventType: Number(button.type),
     });
     if (answer.code !== 0) this.deps.toast(REPORT_FAILED_TEXT);
     if (placeholder) this.deleteMessage([placeholder]);

@@ -7,7 +7,7 @@
  * log id, the calendar appointment, and the external chats' quick replies
  * and chat tools. Screens not built yet open their window kinds, which say so.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { reactive } from 'vue';
 import { ConvFlag, UserType } from '../../../../contract';
 import type { ConversationRecord, UserRecord } from '../../../model';
@@ -80,7 +80,7 @@ export interface ChatActionsHost {
   currentUserName(): string;
   members(): UserRecord[];
   storeConversation(id: string): ConversationRecord | undefined;
-  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   dispatch: TypedDispatch;
   getter<K extends StoreGetterName>(name: K): StoreGetters[K] | undefined;
   getSwitch(key: string): Promise<boolean>;
@@ -249,7 +249,7 @@ export class ChatPageActions {
     const answer = await this.host
       .request('voip/enterVoipRoom', {
         reenter: true,
-        roomId: record.roomId,
+        roomId: record.roomId ?? '',
         deviceType: 64,
         conversationId: String(conv?.conversationId ?? ''),
         is_from_wq: false,

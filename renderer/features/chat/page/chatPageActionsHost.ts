@@ -1,5 +1,4 @@
 /** The chat page's actions on the page's store, core, dialogs and window manager. */
-import { passedCorePath } from '../../../../contract/corePaths';
 import basetool from '../../../model/basetool';
 import { clipboardTool } from '../../../model/clipboard';
 import { getDefaultAvatar } from '../../../common/files/fileKinds';
@@ -7,7 +6,7 @@ import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
 import { logger } from '../../../common/log';
 import { toast } from '../../../common/toast/toast';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../shellClient/coreClient';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { windowManager } from '../../../shellClient/windowManager';
 import { userPool, type ConversationRecord, type UserRecord } from '../../../model';
@@ -35,7 +34,7 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
     currentUserName: () => String(user().name ?? ''),
     members: page.members,
     storeConversation: (id) => store.getters.getConversationById(id),
-    request: (path, args) => ipc.request(passedCorePath(path), args),
+    request: coreRequest,
     dispatch: (name, ...payload) => store.dispatch(name, ...payload),
     getter: (name) => store.getters[name],
     getSwitch: async (key) => (await basetool.getSwitch(key)) === true,

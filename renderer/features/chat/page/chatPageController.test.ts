@@ -3,6 +3,7 @@ import type { ConversationRecord } from '../../../model';
 import { ChatPageController, OPEN_TIMER_MS, type ChatPageHost } from './chatPageController';
 import type { StoreMutationName } from '../../../store/storeCalls';
 import { asDispatch } from '../../../model/testFakes';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ userId: String(1000 + i) }));
 const group = (id: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({ conversationId: id, memberList: members(3), ...extra });
@@ -33,10 +34,10 @@ function setup(options: { convs?: ConversationRecord[]; currentId?: string; swit
       if (type === 'SET_CURRENT_LEVEL') state.currentLevel = { chat: (payload as [string, number])[1] };
     },
     dispatch: asDispatch(async () => undefined),
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       requests.push([path, args]);
       return { code: 0 };
-    },
+    }),
     emit: (event: string, ..._data: unknown[]) => void emitted.push(event),
     checkPermission: (_action, callback) => {
       if (options.permission === 'hold') held.push(callback);

@@ -10,7 +10,7 @@
  * the selection is always the conversation clicked last; files dropped on a
  * row whose opening is refused are answered false.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { reactive } from 'vue';
 import {
   ConvId,
@@ -49,7 +49,7 @@ export interface ChatPageHost {
   };
   commit: TypedCommit;
   dispatch: TypedDispatch;
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number }>;
+  request: CorePathRequest;
   emit: PageBusEmit;
   checkPermission(action: string, callback: (result: { code: number }) => void): void;
   getSwitch(key: string): Promise<unknown>;

@@ -10,7 +10,7 @@
  * page's link card and the settings' log file carry no targets: the page lets
  * the user pick them.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { ForwardWithItemsAsk, SharedLinkCard } from '../../../../contract';
 import { isRecord } from '../common/checked';
 import type { PickedTarget, TargetPickerOptions } from '../../contacts';
@@ -38,7 +38,7 @@ export interface ChatListPickerOption {
 
 export interface SharingDeps {
   dispatch: TypedDispatch;
-  request(path: CorePath, args: unknown): Promise<{ code: number; data?: unknown; message?: string }>;
+  request: CorePathRequest;
   /** Shows the target picker; the choice, or null on cancel. */
   /** The chat list picker; the forwarded message goes with it for the rules of external communication. */
   pick(options: TargetPickerOptions & { pickerType?: string }, forwardMessage?: MessageRecord | null): Promise<PickedTarget[] | null>;

@@ -7,7 +7,7 @@
  * The isolated chat window runs the same steps less the phases, the
  * announcement view and the time-format read.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { reactive } from 'vue';
 import { NOTICE_PRODUCTION_PAGE, NOTICE_VIEW_ID, type RemoteTip } from '../../../../contract';
 import { isRecord } from '../common/checked';
@@ -31,7 +31,7 @@ export interface StartupDeps {
   state(): { readonly Setting?: { readonly fontSize?: unknown }; readonly User?: { readonly refreshTabWatermark?: { readonly needRefreshChat?: boolean } } };
   commit: TypedCommit;
   dispatch: TypedDispatch;
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   /** One operation of the shell's view manager; its answer. */
   viewRequest(name: string, arg: Record<string, unknown>): Promise<unknown>;
   lifecycle: Pick<LifecyclePhases, 'subscribe' | 'unsubscribe'>;

@@ -9,7 +9,6 @@
  * channels (`contract/mainWindowAsks.ts`), which the shell hears only from the
  * window kinds each names.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { defineComponent, markRaw } from 'vue';
 import { DROP_REQUEST_CALL, type SharedLinkCard } from '../../../../contract';
 import { serveWindowCalls } from '../../../shellClient/crossWindowCall';
@@ -17,7 +16,7 @@ import { registerForWindow, useDragDropStore } from '../../../widgets/dragDrop';
 import { closeTargetPicker, pickChats } from '../../contacts';
 import { toast } from '../../../common/toast/toast';
 import { logger } from '../../../common/log';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../shellClient/coreClient';
 import { pageEventBus, type PageBusTable } from '../../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { convCache, forwardRules, type ConversationRecord, type MessageRecord } from '../../../model';
@@ -70,7 +69,7 @@ export const chatPageWiringMixin = defineComponent({
     this.sharing = markRaw(
       new ChatPageSharing({
         dispatch: (name, ...payload) => store.dispatch(name, ...payload),
-        request: (path, args) => ipc.request(passedCorePath(path), args as Record<string, unknown>),
+        request: coreRequest,
         pick: async (options, forwardMessage) => (await pickChats(this, { title: options.title, option: options, forwardMessage, showForwardMessage: true }))?.targets ?? null,
         currentConversation: () => this.wired().controller?.state.currentConversation ?? null,
         currentConversationId: () => String(state().Message?.currentConversationId ?? ''),
@@ -88,7 +87,7 @@ export const chatPageWiringMixin = defineComponent({
         state,
         commit: (name, ...payload) => store.commit(name, ...payload),
         dispatch: (name, ...payload) => store.dispatch(name, ...payload),
-        request: (path, args) => ipc.request(passedCorePath(path), args),
+        request: coreRequest,
         viewRequest: (name, arg) =>
           shellRequests.ipcRenderer.invoke('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
         lifecycle: lifecyclePhases,

@@ -3,10 +3,9 @@
  * one conversation (the small chat window, a workbench app's conversation):
  * the screen gives its conversation and its way of picking chats.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { toast } from '../../../common/toast/toast';
 import { logger } from '../../../common/log';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest } from '../../../shellClient/coreClient';
 import { convCache, forwardRules, type ConversationRecord } from '../../../model';
 import { currentUserIdOf } from '../../../model/env';
 import { ChatPageSharing, type SharingDeps } from './chatPageSharing';
@@ -23,7 +22,7 @@ export function createPageSharing(
 ): ChatPageSharing {
   return new ChatPageSharing({
     dispatch: (name, ...payload) => store.dispatch(name, ...payload),
-    request: (path, args) => ipc.request(passedCorePath(path), args as Record<string, unknown>),
+    request: coreRequest,
     pick: screen.pick,
     currentConversation: screen.conversation,
     currentConversationId: () => String(screen.conversation()?.conversationId ?? ''),

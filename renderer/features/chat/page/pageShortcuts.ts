@@ -2,7 +2,7 @@
  * The chat page's shortcuts beyond moving through the list, and the report
  * that the user entered an app's conversation.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { getAppIdFromAppConv, isCorpAppConversation, type ConversationRecord } from '../../../model';
 
 export type PageShortcut = 'delConv' | 'newConv' | 'openCurrConvHistory' | 'hideMainWindow';
@@ -31,7 +31,7 @@ export function pageShortcutOf(e: KeyLike): PageShortcut | null {
 /** The app's event type that says its conversation was entered. */
 export const APP_ENTER_EVENT = 1;
 
-type Request = (path: CorePath, args: Record<string, unknown>) => Promise<{ code: number }>;
+type Request = CorePathRequest;
 
 /** Entering a corp app's conversation is told to the app, which counts its visits; other conversations report nothing. */
 export function reportEnterApp(conv: ConversationRecord, request: Request): void {

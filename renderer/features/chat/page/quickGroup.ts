@@ -6,7 +6,7 @@
  * search results through the store's key code; Enter's code follows 300 ms
  * later, once, however often Enter was pressed meanwhile.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { isRecord } from '../common/checked';
 
 export const ENTER_KEY_CODE_DELAY_MS = 300;
@@ -38,7 +38,7 @@ export interface QuickGroupDeps {
   /** The results' profile card is open. */
   profileWinIsShow(): boolean;
   commitKeyCode(code: number): void;
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   /** The store's `createConversation` with these users (the current user added by the store's rules). */
   createConversation(userIds: string[]): Promise<unknown>;
   /** The users' records, keyed by user id. */

@@ -7,8 +7,8 @@
  */
 import type { SharePermission } from './chatListTypes';
 
-export const AUTH_TYPE_FILE = 1;
-export const AUTH_TYPE_DEFAULT = 1000;
+export const AUTH_TYPE_FILE = 1 as const;
+export const AUTH_TYPE_DEFAULT = 1000 as const;
 const CHANGE_OPERATIONS = [103, 104];
 
 /** The drive's share permissions by id. */
@@ -20,7 +20,7 @@ export const DRIVE_PERMISSIONS: Readonly<Record<number, SharePermission>> = {
 
 type DriveMessage = { stowly?: { storeId?: string; fileId?: string }; vzdiskFileMessage?: { fileId?: string } } | null | undefined;
 
-export function authInfoRequest(message: DriveMessage): { authType: number; storeId?: string; fileId?: string } {
+export function authInfoRequest(message: DriveMessage): { authType: typeof AUTH_TYPE_FILE | typeof AUTH_TYPE_DEFAULT; storeId?: string; fileId?: string } {
   const disk = message?.vzdiskFileMessage?.fileId;
   if (disk) return { authType: AUTH_TYPE_FILE, fileId: disk };
   const file = message?.stowly;

@@ -5,8 +5,9 @@
  * handing over, the switches and why one is refused, and the titles the
  * window shows. The window holds the state; these decide.
  */
-import type { CorePath } from '../../../../contract/corePaths';
-import { ConvFlag, hasConvFlag, UserType, type ConvFlagBit } from '../../../../contract';
+import type { CoreAnswer, CoreArgs, TypedCorePath } from '../../../../contract/corePaths';
+import type { GroupRefusal } from '../../../../contract/servicePaths/groupManagement';
+import { ConvFlag, hasConvFlag, UserType, type ConvFlagBit, type ResponseEnvelope } from '../../../../contract';
 import type { ConversationRecord, UserRecord } from '../../../model';
 
 export const GROUP_MANAGE_TEXTS = {
@@ -69,13 +70,19 @@ export interface SwitchRecord {
   desc: string;
 }
 
-/** The five switches by index: the flag bit each shows, its request and the request's argument. */
-export const SWITCHES: ReadonlyArray<{ record: string; bit: ConvFlagBit; path: CorePath; arg: string; desc: string; mutation: string }> = [
-  { record: 'groupManagementAuthority', bit: ConvFlag.fMaskMasterControl, path: 'conversation/changeConversationMasterControl', arg: 'isMasterControl', desc: '仅群主和群管理员可管理', mutation: 'UPDATE_GROUP_MANAGE_AUTH_STATE' },
-  { record: 'inviteGroupMemberAuthority', bit: ConvFlag.fMaskAddMemberConfirm, path: 'conversation/openConversationAddMemberConfirm', arg: 'isOpenConfirm', desc: '群聊邀请确认', mutation: 'UPDATE_INVITE_MEMEBER_AUTH_STATE' },
-  { record: 'forbidQuitRoomAuthority', bit: ConvFlag.fMaskForbidQuit, path: 'conversation/forbidQuitRoom', arg: 'isForbid', desc: '禁止成员退出群聊', mutation: 'UPDATE_FORBID_QUIT_ROOMT_STATE' },
-  { record: 'externalForbidModifyGroupName', bit: ConvFlag.fMaskForbidModifyName, path: 'conversation/forbidModifyGroupName', arg: 'isForbid', desc: '禁止成员修改群名', mutation: 'UPDATE_FORBID_GROUP_NAME_STATE' },
-  { record: 'modifyGroupNameAuthority', bit: ConvFlag.fMaskOpenNickName, path: 'conversation/openConversationNickName', arg: 'isOpenNickName', desc: '允许成员设置群昵称', mutation: 'UPDATE_MODIFY_CONVERSATION_NAME_AUTH_STATE' },
+/** The window's request on a path of the group, typed by the path. */
+export type GroupRequest = <P extends TypedCorePath>(path: P, args: CoreArgs<P>) => Promise<ResponseEnvelope<CoreAnswer<P>>>;
+
+/** A switch's request: its path with the group and the state asked for. */
+type SwitchSend = (request: GroupRequest, conversationId: string, on: boolean) => Promise<ResponseEnvelope<GroupRefusal | undefined>>;
+
+/** The five switches by index: the flag bit each shows and its request. */
+export const SWITCHES: ReadonlyArray<{ record: string; bit: ConvFlagBit; send: SwitchSend; desc: string; mutation: string }> = [
+  { record: 'groupManagementAuthority', bit: ConvFlag.fMaskMasterControl, send: (request, conversationId, on) => request('conversation/changeConversationMasterControl', { conversationId, isMasterControl: on }), desc: '仅群主和群管理员可管理', mutation: 'UPDATE_GROUP_MANAGE_AUTH_STATE' },
+  { record: 'inviteGroupMemberAuthority', bit: ConvFlag.fMaskAddMemberConfirm, send: (request, conversationId, on) => request('conversation/openConversationAddMemberConfirm', { conversationId, isOpenConfirm: on }), desc: '群聊邀请确认', mutation: 'UPDATE_INVITE_MEMEBER_AUTH_STATE' },
+  { record: 'forbidQuitRoomAuthority', bit: ConvFlag.fMaskForbidQuit, send: (request, conversationId, on) => request('conversation/forbidQuitRoom', { conversationId, isForbid: on }), desc: '禁止成员退出群聊', mutation: 'UPDATE_FORBID_QUIT_ROOMT_STATE' },
+  { record: 'externalForbidModifyGroupName', bit: ConvFlag.fMaskForbidModifyName, send: (request, conversationId, on) => request('conversation/forbidModifyGroupName', { conversationId, isForbid: on }), desc: '禁止成员修改群名', mutation: 'UPDATE_FORBID_GROUP_NAME_STATE' },
+  { record: 'modifyGroupNameAuthority', bit: ConvFlag.fMaskOpenNickName, send: (request, conversationId, on) => request('conversation/openConversationNickName', { conversationId, isOpenNickName: on }), desc: '允许成员设置群昵称', mutation: 'UPDATE_MODIFY_CONVERSATION_NAME_AUTH_STATE' },
 ];
 export const FORBID_QUIT_INDEX = 2;
 export const FORBID_NAME_INDEX = 3;

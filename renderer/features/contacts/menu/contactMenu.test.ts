@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExternalOperateType } from '../../../../contract';
-import { ContactMenu, MENU_MESSAGES, type ContactMenuDeps, type CoreAnswer, type MenuItem } from './contactMenu';
+import { ContactMenu, MENU_MESSAGES, type ContactMenuDeps, type MenuItem } from './contactMenu';
 import { asDispatch } from '../../../model/testFakes';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 type Rec = Record<string, any>;
 
@@ -11,13 +12,13 @@ function menuWith(options: { frequent?: string[]; important?: string[]; staff?: 
   const frequent = new Set(options.frequent ?? []);
   const shown: MenuItem[][] = [];
   const deps: ContactMenuDeps = {
-    request: async <T,>(path: string, args: Rec) => {
+    request: coreDouble(async (path, args) => {
       requests.push([path, args]);
       calls.push(path);
-      if (path === 'conversation/isFrequentContact') return { code: 0, data: { result: frequent.has(args.userId) } } as CoreAnswer<T>;
-      if (path === 'conversation/isFrequentDepartment') return { code: 0, data: { result: false } } as CoreAnswer<T>;
-      return { code: 0, data: (options.answers?.[path] ?? { errCode: 0 }) } as CoreAnswer<T>;
-    },
+      if (path === 'conversation/isFrequentContact') return { code: 0, data: { result: frequent.has(args.userId) } };
+      if (path === 'conversation/isFrequentDepartment') return { code: 0, data: { result: false } };
+      return { code: 0, data: (options.answers?.[path] ?? { errCode: 0 }) };
+    }),
     dispatch: asDispatch(vi.fn(async (action: string, _payload?: unknown) => {
       calls.push(action);
       if (action === 'changeFrequentContacts') return true;

@@ -5,7 +5,7 @@
  * runs later (after a confirmation dialog, or "共享客户" after the picker)
  * acts on that item even when another menu was opened meanwhile.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { CrmErrCode, ExternalOperateType } from '../../../../contract';
 import { createCrmProxy, createCustomerServiceApi, createCustomerServiceSwitchApi, createCustomerStatisticsApi, type CrmReply } from '../../customer/service';
 import { ContactNodeType } from '../tree/types';
@@ -88,7 +88,7 @@ export interface ContactMenuEvents {
 export type ContactMenuEventName = keyof ContactMenuEvents;
 
 export interface ContactMenuDeps {
-  request<T = Rec>(path: CorePath, args: Rec): Promise<CoreAnswer<T>>;
+  request: CorePathRequest;
   dispatch: TypedDispatch;
   commit: TypedCommit;
   isStaff(): boolean;

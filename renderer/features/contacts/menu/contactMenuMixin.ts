@@ -2,13 +2,12 @@
  * The contact menu as the contact lists mix it in: a `ContactMenu` over the
  * page's services, shown with the page's context menu.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { defineComponent, markRaw, type ComponentPublicInstance } from 'vue';
 import basetool from '../../../model/basetool';
 import { closeContextMenu, showContextMenu, type ContextMenuHandle, type ContextMenuItem } from '../../../common/contextMenu';
 import { $dialog } from '../../../common/dialog/dialog';
 import { toast } from '../../../common/toast/toast';
-import { ipc } from '../../../shellClient';
+import { coreRequest, ipc } from '../../../shellClient';
 import { ipcGetGlobalAttr } from '../../../shellClient/shellRequests';
 import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
 import { currentUserIdOf } from '../../../model/env';
@@ -31,7 +30,7 @@ export function pageMenuDeps(host: ComponentPublicInstance): ContactMenuDeps {
   const store = () => host.$store;
   const currentUserId = () => currentUserIdOf(store());
   return {
-    request: (path, args) => ipc.request(passedCorePath(path), args) as never,
+    request: coreRequest,
     dispatch: (name, ...payload) => store().dispatch(name, ...payload),
     commit: (name, ...payload) => store().commit(name, ...payload),
     isStaff: () => !!store()?.getters?.isCustomerStaff,

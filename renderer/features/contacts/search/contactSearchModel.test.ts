@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TreeScene } from '../tree/types';
 import { ContactSearchModel, type ContactSearchHost, type ContactSearchOptions } from './contactSearchModel';
 import type { SearchDeps } from './searchContact';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 type Rec = Record<string, any>;
 afterEach(() => vi.useRealTimers());
@@ -26,13 +27,13 @@ function searchWith(extra: Partial<ContactSearchOptions> = {}, answers: { delay?
   const keywords: string[] = [];
   const changes: Rec[][] = [];
   const deps: SearchDeps = {
-    request: async (_path, args: Rec) => {
+    request: coreDouble(async (_path, args: Rec) => {
       if (args.searchType === 'user') keywords.push(args.keyword);
       await new Promise((r) => setTimeout(r, answers.delay?.(args.keyword) ?? 0));
       if (args.searchType === 'user') return { code: 0, data: { userIdList: ['u1', 'x1'] } } as any;
       if (args.searchType === 'department') return { code: 0, data: { departmentList: [{ departmentId: '7', name: '软件开发部' }] } } as any;
       return { code: 0, data: { conversationList: [{ conversationId: 'R:1', name: '项目组' }] } } as any;
-    },
+    }),
     getUsers: async (ids) => ids.map((id) => ({ userId: id, name: id, isExternal: id.startsWith('x') })),
     getUserPaths: async () => [],
     canSelectAllBatch: async () => ({}),

@@ -4,7 +4,7 @@
  * order users, departments, conversations, and whether the text may be
  * looked up on the network as a phone number.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { TreeScene, type TreeContext } from '../tree/types';
 import { processSearchConversations, processSearchDepartments, processSearchUsers, searchContact, searchDeps, type SearchDeps, type SearchScope } from './searchContact';
 
@@ -40,7 +40,7 @@ export interface ContactSearchHost {
   isExternalContactOpened(): Promise<boolean>;
   getGroupListPickerConvs(showOutConv?: boolean): Promise<Rec[]>;
   getConvUsers(conversationId: string, context: TreeContext): Promise<Rec[]>;
-  request<T = Rec>(path: CorePath, args: Rec): Promise<{ code: number; data?: T }>;
+  request: CorePathRequest;
 }
 
 export class ContactSearchModel {
@@ -143,7 +143,7 @@ export class ContactSearchModel {
     if (!groupScope || (!o.groupId && !o.isCustomerAppType)) return;
     if (groupScope.partyIds) {
       const parties: Record<string, true> = Object.fromEntries(groupScope.partyIds.map((id) => [String(id), true]));
-      const answer = await this.host.request<Array<{ childDepartmentIds?: string[] }>>('profile/getChildDepartmentIds', { departmentIds: groupScope.partyIds }).catch(() => ({ code: -1, data: undefined }));
+      const answer = await this.host.request('profile/getChildDepartmentIds', { departmentIds: groupScope.partyIds }).catch(() => ({ code: -1, data: undefined }));
       if (answer.code === 0 && Array.isArray(answer.data)) for (const entry of answer.data) for (const id of entry.childDepartmentIds ?? []) parties[String(id)] = true;
       this.scope.scopePartyIdsMap = parties;
     }

@@ -2,9 +2,8 @@
  * The shared search over the organisation: users, departments and group
  * chats by keyword, and the scope filters of pickers and groups.
  */
-import type { ResponseEnvelope } from '../../../../contract';
-import type { CoreAnswer, CoreArgs } from '../../../../contract/corePaths';
-import { ipc } from '../../../shellClient';
+import type { CorePathRequest } from '../../../../contract/corePaths';
+import { coreRequest } from '../../../shellClient';
 import { userPool } from '../../../model/userPool';
 import { contactDataService } from '../contactDataService';
 import { contactPathTool } from '../contactPathTool';
@@ -38,7 +37,7 @@ export interface SearchScope {
 }
 
 export interface SearchDeps {
-  request(path: 'profile/search', args: CoreArgs<'profile/search'>): Promise<ResponseEnvelope<CoreAnswer<'profile/search'>>>;
+  request: CorePathRequest;
   getUsers(userIds: string[]): Promise<Rec[]>;
   getUserPaths(userIds: string[]): Promise<Array<{ userId: string; allDepartmentInfo: Array<{ departmentIds: string[] }> }>>;
   canSelectAllBatch(departments: Rec[]): Promise<Record<string, boolean>>;
@@ -46,7 +45,7 @@ export interface SearchDeps {
 }
 
 export const searchDeps: SearchDeps = {
-  request: (path, args) => ipc.request(path, args),
+  request: coreRequest,
   getUsers: async (userIds) => (await userPool.getsByUserIdArr(userIds, { arraytype: true })) as Rec[],
   getUserPaths: (userIds) => contactDataService().getUserPaths(userIds),
   canSelectAllBatch: (departments) => contactDataService().canSelectAllBatch(departments),

@@ -6,10 +6,11 @@ import type { ContentDeps } from './attachments';
 import EditAttach from './EditAttach.vue';
 import { UploadFailedError } from './generate';
 import { decodeCustomerRecord, type AttachmentEntry } from './records';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 function deps(answer: (path: string) => { code: number; data?: unknown } = () => ({ code: 1 })): ContentDeps {
   return {
-    request: async (path) => answer(path),
+    request: coreDouble(async (path) => answer(path)),
     openFile: () => undefined,
     showBrowserWin: () => undefined,
     toast: () => undefined,

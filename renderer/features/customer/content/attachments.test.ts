@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { customerContentCodes as C } from '../../../../contract/customerContent';
 import { MEDIA_ICON, UNABLE_TO_OPEN_TEXT, WEB_ICON_DEFAULT, openContentAttachment, prepareThumbnail, trustLocalPath, type ContentDeps } from './attachments';
 import type { AttachmentEntry } from './records';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 type Envelope = { code: number; data?: any };
 
 function fakeDeps(answers: Record<string, Envelope> = {}) {
   const seen = { requests: [] as Array<[string, Record<string, unknown>]>, opened: [] as Array<[string, boolean]>, browsed: [] as string[], toasts: [] as string[] };
   const deps: ContentDeps = {
-    request: async (path, args) => (seen.requests.push([path, args]), answers[path] ?? { code: 1 }),
+    request: coreDouble(async (path, args) => (seen.requests.push([path, args]), answers[path] ?? { code: 1 })),
     openFile: (path, image) => void seen.opened.push([path, !!image]),
     showBrowserWin: (url) => void seen.browsed.push(url),
     toast: (text) => void seen.toasts.push(text),

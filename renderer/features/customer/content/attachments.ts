@@ -3,7 +3,7 @@
  * pictures its thumbnail shows. The page's services come in as `ContentDeps`
  * so the rules are tested without a shell.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { WEB_ICON_DEFAULT } from '../../../../contract/customerContent';
 import { customerContentCodes as C, displayUrl, type AttachmentEntry, type Rec } from './records';
 
@@ -14,7 +14,7 @@ export { WEB_ICON_DEFAULT };
 type Envelope = { code: number; data?: unknown };
 
 export interface ContentDeps {
-  request(path: CorePath, args: Rec): Promise<Envelope>;
+  request: CorePathRequest;
   /** Opens a local file; `image` with the picture's size. */
   openFile(path: string, image?: { fileLocalPath: string; width?: number; height?: number }): Promise<unknown> | unknown;
   /** The in-app browser window at an address. */
@@ -55,12 +55,15 @@ export async function downloadByContent(deps: Pick<ContentDeps, 'request'>, entr
   return answer;
 }
 
+/** A stored record's text field; the core takes no other kind there. */
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 async function downloadFile(deps: ContentDeps, data: Rec): Promise<string | undefined> {
   const now = deps.now?.() ?? Date.now();
   const answer = await deps
     .request('message/downloadFile', {
       index: 0,
-      fileId: data.fileId,
+      fileId: textOf(data.fileId),
       fileTime: Math.ceil(now / 1000),
       fileName: data.fileName,
       fileSize: data.size,
@@ -88,7 +91,7 @@ export async function openContentAttachment(deps: ContentDeps, entry: Attachment
     case C.CONTENT_IMAGE: {
       if (!path()) {
         const answer = await deps
-          .request('message/downloadFile', { fileCacheType: 'image', imageUrl: data.url, isEmotion: false, needThumbnail: false, isVideoPreview: false })
+          .request('message/downloadFile', { fileCacheType: 'image', imageUrl: textOf(data.url), isEmotion: false, needThumbnail: false, isVideoPreview: false })
           .catch(() => failed);
         const local = localOf(answer);
         if (local) data.path = local;

@@ -1,6 +1,5 @@
 /** The content rules on the page's core client, openers, windows and toasts. */
-import { passedCorePath } from '../../../../contract/corePaths';
-import { ipc } from '../../../shellClient';
+import { coreRequest } from '../../../shellClient';
 import { windowManager } from '../../../shellClient/windowManager';
 import { getFileTypeImgSrcByFilePath } from '../../../common/files/fileKinds';
 import { mediaUrls } from '../../../common/files/mediaUrls';
@@ -10,7 +9,7 @@ import { toast } from '../../../common/toast/toast';
 import type { ContentDeps } from './attachments';
 
 export const pageContentDeps: ContentDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   openFile: (path, image) => openerMembers.openFile(path, false, !!image, image),
   showBrowserWin: (url) => windowManager.showBrowserWin({ params: { url } } as never),
   toast: (text) => void toast({ tips: t(text) }),

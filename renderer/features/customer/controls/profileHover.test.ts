@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileHover, type ProfileCardDeps } from './profileHover';
 
-vi.mock('../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: vi.fn(), on: () => () => undefined } }));
+vi.mock('../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: vi.fn(), on: () => () => undefined }, coreRequest: vi.fn(), requestThrough: () => vi.fn() }));
 
 const { default: InheritancedTable } = await import('../inheritance/InheritancedTable.vue');
 

@@ -4,7 +4,7 @@ import { ContentType } from '../../../../contract';
 import type { MessageRecord } from '../../../model/records';
 import { customerCardOf } from './customerCard';
 
-vi.mock('../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: vi.fn(), on: () => () => undefined } }));
+vi.mock('../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: vi.fn(), on: () => () => undefined }, coreRequest: vi.fn(), requestThrough: () => vi.fn() }));
 vi.mock('../../../shellClient/windowManager', () => ({ windowManager: { showBrowserWin: vi.fn() } }));
 
 const { default: WorkspaceJsonIndex } = await import('./WorkspaceJsonIndex.vue');

@@ -3,7 +3,7 @@
  * corp, service groups with their tag groups, the user's personal tags.
  * Names travel as Base64 of their UTF-8 text and are decoded for display.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { createCrmProxy, createCustomerLabelApi, createCustomerServiceApi, decodeCrmText, type CrmReply } from '../service';
 
 export interface CustomerTag {
@@ -90,8 +90,7 @@ export interface TagSources {
   personalTags: CustomerTag[];
 }
 
-type Answer = { code: number; data?: unknown };
-export type TagRequest = (path: CorePath, args?: Record<string, unknown>) => Promise<Answer>;
+export type TagRequest = CorePathRequest;
 
 /** The tag and rule facades over a component's request (the page's core client unless a host hands another). */
 function servicesOver(request: TagRequest) {

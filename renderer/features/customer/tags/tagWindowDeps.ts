@@ -3,7 +3,6 @@
  * tag's customer count and customers, the user pool, and the change of a
  * tag's customers. One object, so a test hands in its own.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { userDisplayName } from '../../../model/conversationName';
 import { userPool } from '../../../model/userPool';
 import type { UserRecord } from '../../../model/records';
@@ -12,7 +11,7 @@ import { crmProxy, customerLabelApi } from '../service';
 import { avatarAddressOf, DEFAULT_AVATAR_PICTURE } from '../controls/userBlockRules';
 import { allTagIds, customerChange, tagGroupBlocks, type ListedTag, type TagBlock, type TagCustomer } from './tagManage';
 import { loadSharedTags, type TagRequest } from './tagModel';
-import { ipc } from '../../../shellClient';
+import { coreRequest } from '../../../shellClient';
 
 export interface TagWindowDeps {
   /** The blocks of the list with every tag's count; `corpBlockName` is Base64 like the service's names. */
@@ -22,7 +21,7 @@ export interface TagWindowDeps {
   setTagCustomers(tag: ListedTag, before: string[], after: string[]): Promise<CrmReply>;
 }
 
-const request: TagRequest = (path, args) => ipc.request(passedCorePath(path), args ?? {});
+const request: TagRequest = coreRequest;
 
 export const tagWindowDeps: TagWindowDeps = {
   async loadBlocks(corpBlockName) {

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MailBridge, type ChatChoice, type MailBridgeDeps } from './mailBridge';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 type Rec = Record<string, unknown>;
 
 function bridgeWith(over: Partial<MailBridgeDeps> = {}) {
   const requests: Array<[string, Rec]> = [];
   const deps: MailBridgeDeps = {
-    request: vi.fn(async (path: string, args: Rec) => void requests.push([path, args])),
+    request: coreDouble(async (path: string, args: Rec) => void requests.push([path, args])),
     pickChats: vi.fn(async () => false as const),
     pickContacts: vi.fn(async () => false as const),
     chooseDriveFiles: vi.fn(async () => undefined),

@@ -6,7 +6,7 @@
  * `package` handed back unchanged. A cancelled picker still sends its
  * request, so the mail side always learns the outcome.
  */
-import { type CorePath } from '../../../../contract/corePaths';
+import { relayThrough, type CorePathRequest } from '../../../../contract/corePaths';
 import { driveKindMaskToKinds } from '../driveKinds';
 
 type Rec = Record<string, unknown>;
@@ -23,7 +23,7 @@ export interface ChatChoice {
 }
 
 export interface MailBridgeDeps {
-  request(path: CorePath, args: Rec): Promise<unknown>;
+  request: CorePathRequest;
   /** The chat selector window; false when cancelled or answered with no chat. */
   pickChats(param: Rec): Promise<ChatChoice | false>;
   /** The contact selector window; false when cancelled or answered without data. */
@@ -95,7 +95,7 @@ export class MailBridge {
       not_set_parent_window: true,
     });
     const selectItems = (entriesOf(answer) ?? []).filter((e) => e && typeof e === 'object').map(driveItemOf);
-    await this.deps.request('lettrio/SelectFromStowly', { usePb: true, ...handle(fields), comfirmType: 2, selectItems });
+    await relayThrough(this.deps.request)('lettrio/SelectFromStowly', { usePb: true, ...handle(fields), comfirmType: 2, selectItems });
   }
 
   forwardFile(fields: MailPackageFields): Promise<ChatChoice | false> {
@@ -106,10 +106,10 @@ export class MailBridge {
     return this.forward('lettrio/CorranyForwardFile', fields);
   }
 
-  private async forward(path: CorePath, fields: MailPackageFields): Promise<ChatChoice | false> {
+  private async forward(path: 'lettrio/MailForwardFile' | 'lettrio/CorranyForwardFile', fields: MailPackageFields): Promise<ChatChoice | false> {
     const choice = await this.deps.pickChats({ title: MAIL_CHAT_TITLE, showGroupListPicker: true, option: { canCreateGroup: true } });
     const convIds = choice ? choice.conversationIds : [];
-    await this.deps.request(path, { usePb: true, convIds, ...handle(fields) });
+    await relayThrough(this.deps.request)(path, { usePb: true, convIds, ...handle(fields) });
     this.deps.refreshMessageLists(convIds);
     return choice;
   }
@@ -153,7 +153,7 @@ export class MailBridge {
         .filter((id) => given(id) && !disabled.includes(String(id)))
         .map(String);
     }
-    await this.deps.request('lettrio/SelectContacts', record);
+    await relayThrough(this.deps.request)('lettrio/SelectContacts', record);
     return record;
   }
 }

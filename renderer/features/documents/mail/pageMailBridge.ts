@@ -3,9 +3,8 @@
  * (each answering once on its callback channel, a cancel on the other), the
  * drive program's chooser, the profile card and the main window's chat page.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../../../shellClient/callbackChannel';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
 import { logger } from '../../../common/log';
@@ -39,7 +38,7 @@ function answerOfSelector(open: (channels: { cbChannel: string; cancel: string }
 const dataOf = (answer: unknown): unknown => (answer && typeof answer === 'object' ? (answer as Rec).data : undefined);
 
 export const pageMailBridgeDeps: MailBridgeDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   async pickChats(param) {
     const { answer } = await answerOfSelector((channels) => windowManager.request('showChatSelector', { param: { ...param, ...channels } } as never));
     const chats = dataOf(answer);

@@ -7,6 +7,7 @@ import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { provideHostedWebview } from '../../../widgets/hostedWebview';
 import Config from '../../../store/modules/Config';
 import type { DocEnvelope, DocPageDeps } from './docPageDeps';
+import type { CoreDouble } from '../../../shellClient/testing/coreDouble';
 
 const core = vi.hoisted(() => ({
   pushes: new Map<string, () => void>(),
@@ -195,7 +196,7 @@ describe('its bridge', () => {
     webview().vm.$emit('onWebviewIpcMessage', message(origin, ask('hjapp.folima.getLoginCst')));
     await flushPromises();
     expect(view.sent.map((m) => (m.cmdName === 'invokeEnd' ? m.invokeResult.err_msg : m))).toEqual([`hjapp.folima.getLoginCst:${status}`]);
-    expect(vi.mocked(deps.request).mock.calls.filter(([path]) => path === 'folima/getLoginCst').length).toBe(asked);
+    expect((deps.request as CoreDouble).mock.calls.filter(([path]) => path === 'folima/getLoginCst').length).toBe(asked);
   });
 
   it("lets a host's class serve a name of the page's own", async () => {

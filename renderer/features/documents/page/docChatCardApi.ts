@@ -6,8 +6,8 @@
  * service answers most of them; the client adds the pickers, the permission
  * check and the windows.
  */
-import type { CorePath } from '../../../../contract/corePaths';
-import type { BridgeRequest } from '../../../../contract';
+import { relayThrough, type CoreAnswer, type TypedCorePath } from '../../../../contract/corePaths';
+import type { BridgeRequest, ResponseEnvelope } from '../../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { docChatDepsOf, type DocChatDeps } from './docChatDeps';
 import type { DocEnvelope } from './docPageDeps';
@@ -42,8 +42,8 @@ export class DocChatCardApi extends JsApiBase {
     return message.cmdName === 'invoke' ? message.params : {};
   }
 
-  private ask(path: CorePath, args: Params): Promise<DocEnvelope> {
-    return this.chat.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
+  private ask<P extends TypedCorePath>(path: P, args: Params): Promise<ResponseEnvelope<CoreAnswer<P>>> {
+    return relayThrough(this.chat.request)(path, args).catch(() => ({ code: -1 }));
   }
 
   /** Code 0: the data, copied; anything else fails without it. */
@@ -52,7 +52,7 @@ export class DocChatCardApi extends JsApiBase {
     this._invokeBackSuccess(message, { ...(recordOf(answer.data) ?? {}) });
   }
 
-  async passThrough(message: BridgeRequest, path: CorePath): Promise<void> {
+  async passThrough(message: BridgeRequest, path: TypedCorePath): Promise<void> {
     this.answerWith(message, await this.ask(path, { ...this.paramsOf(message) }));
   }
 

@@ -5,10 +5,10 @@
  * pushes and the page bus. The page hands its instance through the web
  * view's information (`parentEle.docChat`); tests hand a fake.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { DocConvUpdatePush } from '../../../../contract';
 import type { RvkDomains } from '../../../store/modules/Config';
-import type { DocEnvelope, Unwatch } from './docPageDeps';
+import type { Unwatch } from './docPageDeps';
 
 export type Conv = { conversationId: string; [field: string]: unknown };
 
@@ -39,7 +39,7 @@ export interface UserLike {
 }
 
 export interface DocChatDeps {
-  request(path: CorePath, args?: Record<string, unknown>): Promise<DocEnvelope>;
+  request: CorePathRequest;
   /** The chat list picker over the page; null when the user cancels. */
   pickChats(ask: ChatPickerAsk): Promise<ChatChoice | null>;
   /** The member picker over the page; null when the user cancels. */

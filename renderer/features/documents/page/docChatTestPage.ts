@@ -10,6 +10,7 @@ import { JsApiManager, type WebviewInfo } from '../../../common/jsapi';
 import type { ChatChoice, DocChatDeps, UserLike } from './docChatDeps';
 import type { DocEnvelope } from './docPageDeps';
 import { DocumentPageApi } from './documentPageApi';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 export interface PageSetup {
   answers?: Record<string, DocEnvelope>;
@@ -30,7 +31,7 @@ export function chatPage(setup: PageSetup = {}) {
     return () => void set.delete(listener);
   };
   const deps = {
-    request: vi.fn(async (path: CorePath) => setup.answers?.[path] ?? { code: 0, data: {} }),
+    request: coreDouble(async (path: CorePath) => setup.answers?.[path] ?? { code: 0, data: {} }),
     pickChats: vi.fn(async () => setup.chats ?? null),
     pickMembers: vi.fn(async () => setup.members ?? null),
     miniChatSelector: vi.fn(async () => setup.selector ?? null),

@@ -5,6 +5,7 @@ import { JsApiManager, type WebviewInfo } from '../../../common/jsapi';
 import type { ContactPickerResult, ContactRecord, DocContactDeps } from './docContactDeps';
 import type { DocEnvelope } from './docPageDeps';
 import { DocumentPageApi } from './documentPageApi';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 interface Setup {
   answers?: Record<string, DocEnvelope>;
@@ -15,7 +16,7 @@ interface Setup {
 /** A document page whose core answers by path, whose picker answers what the case hands it. */
 function contactPage(setup: Setup = {}) {
   const deps = {
-    request: vi.fn(async (path: string, _args?: Record<string, unknown>) => setup.answers?.[path] ?? { code: 0, data: {} }),
+    request: coreDouble(async (path: string, _args?: Record<string, unknown>) => setup.answers?.[path] ?? { code: 0, data: {} }),
     pickContacts: vi.fn(async (_option: Record<string, unknown>) => setup.picked ?? null),
     showProfile: vi.fn(),
     cursorPoint: vi.fn(async () => setup.cursor ?? { x: 0, y: 0 }),

@@ -6,12 +6,11 @@
  * and once as the generic "selectEnterpriseContact" with the open
  * platform's ids (`EnterpriseContactApi`).
  */
-import type { CorePath } from '../../../../contract/corePaths';
-import type { BridgeRequest } from '../../../../contract';
+import { relayThrough, type CoreAnswer, type TypedCorePath } from '../../../../contract/corePaths';
+import type { BridgeRequest, ResponseEnvelope } from '../../../../contract';
 import { corpUserCheck } from '../../../model/corpUserCheck';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { docContactDepsOf, type ContactPickerResult, type ContactRecord, type DocContactDeps } from './docContactDeps';
-import type { DocEnvelope } from './docPageDeps';
 
 type Params = Record<string, unknown>;
 
@@ -52,8 +51,8 @@ abstract class ContactBase extends JsApiBase {
     return message.cmdName === 'invoke' ? { ...message.params } : {};
   }
 
-  protected ask(path: CorePath, args: Params): Promise<DocEnvelope> {
-    return this.contacts.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
+  protected ask<P extends TypedCorePath>(path: P, args: Params): Promise<ResponseEnvelope<CoreAnswer<P>>> {
+    return relayThrough(this.contacts.request)(path, args).catch(() => ({ code: -1 }));
   }
 
   /** The first entry's department ids of a chain answer, when it holds them. */
@@ -77,7 +76,7 @@ export class DocContactApi extends ContactBase {
     ];
   }
 
-  async passThrough(message: BridgeRequest, path: CorePath, args: Params): Promise<void> {
+  async passThrough(message: BridgeRequest, path: TypedCorePath, args: Params): Promise<void> {
     const answer = await this.ask(path, args);
     if (answer.code !== 0) return this._invokeBackErr(message);
     this._invokeBackSuccess(message, { ...(recordOf(answer.data) ?? {}) });

@@ -5,8 +5,7 @@
  * instance through the web view's information (`parentEle.docContact`);
  * tests hand a fake.
  */
-import type { CorePath } from '../../../../contract/corePaths';
-import type { DocEnvelope } from './docPageDeps';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 
 export type ContactRecord = Record<string, unknown>;
 
@@ -18,7 +17,7 @@ export interface ContactPickerResult {
 }
 
 export interface DocContactDeps {
-  request(path: CorePath, args?: Record<string, unknown>): Promise<DocEnvelope>;
+  request: CorePathRequest;
   /** The member picker over the page with these properties; null when the user cancels. */
   pickContacts(option: Record<string, unknown>): Promise<ContactPickerResult | ContactRecord[] | null>;
   /** The profile card in personal mode at this point of the screen. */

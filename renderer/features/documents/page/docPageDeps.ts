@@ -4,7 +4,7 @@
  * notices. The page hands its instance through the web view's information
  * (`parentEle`); tests hand a fake.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { UsageRecord } from '../../../common/usageStatistics';
 
 export interface DocEnvelope {
@@ -15,7 +15,7 @@ export interface DocEnvelope {
 export type Unwatch = () => void;
 
 export interface DocPageDeps {
-  request(path: CorePath, args?: Record<string, unknown>): Promise<DocEnvelope>;
+  request: CorePathRequest;
   readClipboard(): Promise<{ plain: string; html: string }>;
   writeClipboard(plain: string, html: string): Promise<void>;
   clipboardFilePaths(): Promise<string[] | undefined>;

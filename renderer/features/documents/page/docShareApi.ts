@@ -6,8 +6,8 @@
  * into a group. The documents product's own discussion window is not
  * offered here: its operations are refused at once.
  */
-import type { CorePath } from '../../../../contract/corePaths';
-import { ContentType, DOC_DELETED_CODE, type BridgeListen, type BridgeRequest } from '../../../../contract';
+import { relayThrough, type CoreAnswer, type TypedCorePath } from '../../../../contract/corePaths';
+import { ContentType, DOC_DELETED_CODE, type BridgeListen, type BridgeRequest, type ResponseEnvelope } from '../../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { docChatDepsOf, type ChatChoice, type Conv, type DocChatDeps } from './docChatDeps';
 import type { DocEnvelope } from './docPageDeps';
@@ -106,8 +106,8 @@ export class DocShareApi extends JsApiBase {
     return message.cmdName === 'invoke' ? message.params : {};
   }
 
-  private ask(path: CorePath, args: Params): Promise<DocEnvelope> {
-    return this.chat.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
+  private ask<P extends TypedCorePath>(path: P, args: Params): Promise<ResponseEnvelope<CoreAnswer<P>>> {
+    return relayThrough(this.chat.request)(path, args).catch(() => ({ code: -1 }));
   }
 
   /** A refused forward says why: a deleted document, or that it failed. */

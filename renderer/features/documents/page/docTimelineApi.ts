@@ -4,14 +4,13 @@
  * entry and addresses moved off old domains, the service's conversation
  * updates, and the client's tab clicks and asks to open a document in it.
  */
-import type { CorePath } from '../../../../contract/corePaths';
-import type { BridgeListen, BridgeRequest, DocChatEntry } from '../../../../contract';
+import { relayThrough, type CoreAnswer, type TypedCorePath } from '../../../../contract/corePaths';
+import type { BridgeListen, BridgeRequest, DocChatEntry, ResponseEnvelope } from '../../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import type { RvkDomains } from '../../../store/modules/Config';
 import { docChatDepsOf, type DocChatDeps } from './docChatDeps';
 import { onCurrentDomain } from './docDomains';
-import type { DocEnvelope } from './docPageDeps';
 
 type Params = Record<string, unknown>;
 type Entry = Partial<DocChatEntry> & Params;
@@ -78,8 +77,8 @@ export class DocTimelineApi extends JsApiBase {
     return message.cmdName === 'invoke' ? message.params : {};
   }
 
-  private ask(path: CorePath, args: Params): Promise<DocEnvelope> {
-    return this.chat.request(path, args).catch((): DocEnvelope => ({ code: -1 }));
+  private ask<P extends TypedCorePath>(path: P, args: Params): Promise<ResponseEnvelope<CoreAnswer<P>>> {
+    return relayThrough(this.chat.request)(path, args).catch(() => ({ code: -1 }));
   }
 
   async getConversationList(message: BridgeRequest): Promise<void> {
@@ -99,7 +98,7 @@ export class DocTimelineApi extends JsApiBase {
     this._invokeBackSuccess(message, { ...data, conv_list: prepareEntries(data.conv_list, this.chat.rvkDomains()) });
   }
 
-  async passThrough(message: BridgeRequest, path: CorePath): Promise<void> {
+  async passThrough(message: BridgeRequest, path: TypedCorePath): Promise<void> {
     const answer = await this.ask(path, { ...this.paramsOf(message) });
     if (this.destroyed || answer.code !== 0) return;
     this._invokeBackSuccess(message, { ...(recordOf(answer.data) ?? {}) });

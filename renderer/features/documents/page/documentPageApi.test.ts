@@ -4,6 +4,7 @@ import { JsApiManager, type WebviewInfo } from '../../../common/jsapi';
 import type { DocEnvelope, DocPageDeps } from './docPageDeps';
 import { docTabIdOf } from './docTabIds';
 import { DocumentPageApi } from './documentPageApi';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 type Listener = (data?: unknown) => void;
 
@@ -17,7 +18,7 @@ function docPage(options: { inMain?: boolean; location?: string; tabId?: string;
   };
   let clock = 1000;
   const deps = {
-    request: vi.fn(async (path: string): Promise<DocEnvelope> => options.answers?.[path] ?? { code: 0, data: {} }),
+    request: coreDouble(async (path: string): Promise<DocEnvelope> => options.answers?.[path] ?? { code: 0, data: {} }),
     readClipboard: vi.fn(async () => ({ plain: 'p', html: '<b>h</b>' })),
     writeClipboard: vi.fn(async () => {}),
     clipboardFilePaths: vi.fn(async (): Promise<string[] | undefined> => undefined),

@@ -4,7 +4,6 @@
  * not import that feature); windows through the window manager; the main
  * window's chat page through its asks.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { t } from '../../../common/i18n';
 import { logger } from '../../../common/log';
 import { toast } from '../../../common/toast/toast';
@@ -12,7 +11,7 @@ import { hostedPickerFunctions, showHostedMemberPicker, type HostedPickerHost } 
 import { getUserIdFromSingleConv, isSingleConversation, userPool, type ConversationRecord } from '../../../model';
 import { currentUserIdOf } from '../../../model/env';
 import { $permission } from '../../../model/permission/plugin';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../shellClient/coreClient';
 import { answerOfPickerWindow } from '../../../shellClient/pickerWindows';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../../shellClient/shellRequests';
@@ -55,7 +54,7 @@ async function inMainWindow(): Promise<boolean> {
 export function pageDocChatDeps(page: PageComponent): DocChatDeps {
   const store = () => page.$store as never;
   return {
-    request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
+    request: coreRequest,
     async pickChats(ask) {
       const [functions] = await Promise.all([hostedPickerFunctions(), namePeers(page, String(currentUserIdOf(store()) ?? ''))]);
       const picked = await functions.chatList(page, ask);

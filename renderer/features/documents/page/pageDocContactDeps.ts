@@ -4,13 +4,12 @@
  * folder may not import that feature); the profile card through its window
  * kind; people through the user pool.
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { t } from '../../../common/i18n';
 import { logger } from '../../../common/log';
 import { showHostedMemberPicker, type HostedPickerHost } from '../../../widgets/hostedPickers';
 import { userPool } from '../../../model';
 import { currentUserIdOf, currentUserOf } from '../../../model/env';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
 import type { ContactPickerResult, ContactRecord, DocContactDeps } from './docContactDeps';
@@ -21,7 +20,7 @@ type Dispatching = { dispatch(action: 'getUserAllDepartmentChains', userId: stri
 export function pageDocContactDeps(page: PageComponent): DocContactDeps {
   const store = () => page.$store as never;
   return {
-    request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
+    request: coreRequest,
     async pickContacts(option) {
       // The picker answers its whole result (people, departments, the extra box) though its hosted type names the people only.
       return (await showHostedMemberPicker(page, option)) as ContactPickerResult | null;

@@ -1,5 +1,4 @@
 /** The document page's bridge needs, on this page's shell, core, clipboard and bus. */
-import { passedCorePath } from '../../../../contract/corePaths';
 import type { ShowTabName } from '../../../../contract';
 import { browserClipboard } from '../../../model/clipboard/systemClipboard';
 import { clipboardTool } from '../../../model/clipboard/instance';
@@ -8,7 +7,7 @@ import { openers } from '../../../model/openers/instance';
 import { platform } from '../../../common/platform';
 import { vornShell } from '../../../common/shellOps/vornShell';
 import { usageReport } from '../../../common/usageStatistics';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest } from '../../../shellClient/coreClient';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
@@ -41,7 +40,7 @@ async function copyImageKeepingText(path: string): Promise<boolean> {
 }
 
 export const pageDocDeps: DocPageDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args ?? {}),
+  request: coreRequest,
   async readClipboard() {
     const { text, html } = await browserClipboard.read();
     return { plain: text, html };

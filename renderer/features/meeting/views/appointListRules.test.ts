@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MeetingRecord } from '../meetingStart';
 import { AppointListLoader, type AppointListEnv } from './appointListRules';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 const meeting = (n: number): MeetingRecord => ({ meetingId: `m${n}`, topic: `t${n}`, beginTime: 100 * n, endTime: 100 * n + 60, creator: 'u1', members: [{ userId: 'u1' }], description: n % 2 ? '' : '带材料' });
 
@@ -13,7 +14,7 @@ function env(pages: number[], hasMoreAfter = true) {
   let nextId = 0;
   let fail: 'code' | 'throw' | undefined;
   const e: AppointListEnv = {
-    async request(_path, args) {
+    request: coreDouble(async (_path, args) => {
       asked.push(args);
       if (hold) await hold;
       if (fail === 'throw') throw new Error('gone');
@@ -22,7 +23,7 @@ function env(pages: number[], hasMoreAfter = true) {
       const count = pages[i] ?? 0;
       const meetings = Array.from({ length: count }, () => meeting((nextId += 1)));
       return { code: 0, data: { has_more: i < pages.length - 1 || hasMoreAfter, meetings } };
-    },
+    }),
     getUsers: async () => ({}),
     checkPermission: async () => 0,
     toast: (text) => toasts.push(text),

@@ -5,7 +5,7 @@
  * times; a refresh fills a list of its own and swaps it in only at the end,
  * so the old items stay in view while it loads.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { UserRecord } from '../../../model/records';
 import type { MeetingRecord } from '../meetingStart';
 import { mergeMeetingMembers, userIdsOf } from '../meetingStart';
@@ -34,7 +34,7 @@ export interface AppointTimes {
 }
 
 export interface AppointListEnv {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   getUsers(userIds: string[]): Promise<Record<string, UserRecord>>;
   /** The meeting permission; 0 when the user may see meetings. */
   checkPermission(): Promise<number>;

@@ -5,7 +5,7 @@
  * "meeting/list" ten at a time, and a failed page is asked again by the next
  * scroll to the end.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { MeetingMemberRecord, MeetingRecord } from '../meetingStart';
 import { mergeMeetingMembers, userIdsOf } from '../meetingStart';
 import type { UserRecord } from '../../../model/records';
@@ -81,7 +81,7 @@ export function groupMeetings(groups: readonly MeetingGroup[], merged: readonly 
 }
 
 export interface ListLoaderEnv {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   getUsers(userIds: string[]): Promise<Record<string, UserRecord>>;
   toast(text: string): void;
   times: ListTimes;

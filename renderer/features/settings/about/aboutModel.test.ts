@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ABOUT_TEXTS, AboutModel, conversationLogLine, logSaveName, versionText, type AboutDeps } from './aboutModel';
+import type { CoreDouble } from '../../../shellClient/testing/coreDouble';
 
 function setup(over: Partial<AboutDeps> = {}) {
   const timers: Array<() => void> = [];
@@ -90,7 +91,7 @@ describe('packing the logs', () => {
   it('twice at once packs once, then offers the ways to send', async () => {
     const t = setup();
     await Promise.all([t.model.packLogs(), t.model.packLogs()]);
-    expect(vi.mocked(t.deps.request).mock.calls.filter(([p]) => p === 'utils/packLogDir')).toHaveLength(1);
+    expect((t.deps.request as CoreDouble).mock.calls.filter(([p]) => p === 'utils/packLogDir')).toHaveLength(1);
     expect(t.model.logPath).toBe('/data/logs/client_log_1.zip');
     expect(t.model.textDialog.visible).toBe(false);
     expect(t.model.sendDialogVisible).toBe(true);
@@ -169,7 +170,7 @@ describe('sending the archive', () => {
     const sent = sentTo.length > 0;
     expect(await t.model.sendToColleague()).toBe(sent);
     expect(dialogDuringPick).toBe(true);
-    const sends = vi.mocked(t.deps.request).mock.calls.filter(([p]) => p === 'message/sendMessage').map(([, args]) => (args as { conversationId: string }).conversationId);
+    const sends = (t.deps.request as CoreDouble).mock.calls.filter(([p]) => p === 'message/sendMessage').map(([, args]) => (args as { conversationId: string }).conversationId);
     expect(sends).toEqual(sentTo);
     expect(vi.mocked(t.deps.tip).mock.calls).toEqual(tip ? [[tip]] : []);
     expect(vi.mocked(t.deps.toast).mock.calls).toEqual(sent ? [['日志已发送', 'success']] : []);

@@ -4,7 +4,7 @@
  * its three ways out. Everything the page reaches (core, shell, toasts) is
  * handed in, so each rule runs in a unit test.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { BuildInfo } from '../../../../contract';
 import type { PlatformName } from '../../../common/platform';
 import type { UsageRecord } from '../../../common/usageStatistics';
@@ -62,7 +62,7 @@ export interface UpdateAnswer {
 
 export interface AboutDeps {
   checkUpdate(): Promise<UpdateAnswer | undefined>;
-  request(path: CorePath, args?: unknown): Promise<{ code: number; data?: Record<string, unknown> }>;
+  request: CorePathRequest;
   packageName(): Promise<string | undefined>;
   toast(text: string, theme?: 'success' | 'error'): void;
   usageReport(record: UsageRecord): void;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 import { CollectionType, ContentType, type ResponseEnvelope } from '../../../../contract';
 import { FavoriteList, scrollAfterMove, type CollectionRecord, type FavoriteItem } from './favoriteList';
 
@@ -14,7 +15,7 @@ const flatten = async (collections: CollectionRecord[]) =>
 function fixture(scene = '', conversationId = 'conv-1') {
   const calls: Array<{ path: string; args: Record<string, unknown>; answer(a: ResponseEnvelope): void }> = [];
   const deps = {
-    request: vi.fn(
+    request: coreDouble(
       (path: string, args: Record<string, unknown>) =>
         new Promise<ResponseEnvelope<any>>((resolve) => calls.push({ path, args, answer: resolve })),
     ),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { addPictureSticker, favoritePicture, forwardPicture, previewMenuEntries, savePicture, type PreviewDeps } from './previewActions';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 const picture = { messageId: '9', conversationId: 'R:1', contentType: 7, url: 'https://x/a.png', width: 40, height: 30, size: 500 } as unknown as MessageRecord;
 
@@ -8,10 +9,10 @@ const picture = { messageId: '9', conversationId: 'R:1', contentType: 7, url: 'h
 function fakeDeps(overrides: Partial<PreviewDeps> = {}, answers: Record<string, { code: number; data?: unknown }> = {}) {
   const seen: { requests: Array<[string, Record<string, unknown>]>; said: string[]; refreshed: string[] } = { requests: [], said: [], refreshed: [] };
   const deps: PreviewDeps = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       seen.requests.push([path, args]);
       return answers[path] ?? { code: 0, data: { messages: [] } };
-    },
+    }),
     conversation: async (id) => ({ conversationId: id }) as ConversationRecord,
     isCrossDeployment: () => false,
     notice: (text) => seen.said.push(`notice:${text}`),
@@ -81,10 +82,10 @@ describe('forwarding the picture', () => {
   it('sends it to every chosen chat, refreshes those it reached and names those it did not', async () => {
     const { deps, seen } = fakeDeps({
       pickChats: async () => chats,
-      request: async (path, args) => {
+      request: coreDouble(async (path, args) => {
         seen.requests.push([path, args]);
         return { code: args.conversationId === 'R:7' ? 3 : 0 };
-      },
+      }),
     });
     expect(await forwardPicture(picture, '/data/a.png', deps)).toEqual(['S:1_2']);
     expect(seen.requests).toEqual([

@@ -4,7 +4,7 @@
  * forward it to chats. Each takes its platform pieces as deps, so the rules
  * (which request, which text) are tested without a window.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import type { FileFilter } from '../../../common/files/fileKinds';
 import { getFileFilters } from '../../../common/files/fileKinds';
 import { isCompoundMsg, isNoticeMsg } from '../../../model/contentType';
@@ -31,7 +31,7 @@ const STICKER_EXISTS = 23;
 export type ToastKind = 'success' | 'warning' | 'error' | undefined;
 
 export interface PreviewDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   conversation(id: string): Promise<ConversationRecord | undefined>;
   isCrossDeployment(conversation: ConversationRecord): boolean;
   notice(text: string): void;

@@ -17,7 +17,7 @@ vi.mock('../../../shellClient', async (importOriginal) => {
     }
     return { code: 404 };
   };
-  return { ...real, ipc: new Proxy(real.ipc, { get: (target, key) => (key === 'request' ? request : Reflect.get(target, key)) }) };
+  return { ...real, coreRequest: request, ipc: new Proxy(real.ipc, { get: (target, key) => (key === 'request' ? request : Reflect.get(target, key)) }) };
 });
 vi.mock('../../../shellClient/ipc', async (importOriginal) => {
   const real = await importOriginal<{ ipcRenderer: object }>();

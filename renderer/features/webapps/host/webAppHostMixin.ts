@@ -5,7 +5,6 @@
  * page operations of its kind of view (`hostOps`) and says whether its
  * dialogs are drawn in the window's overlay (`isBrowserView`).
  */
-import { passedCorePath } from '../../../../contract/corePaths';
 import { defineComponent, markRaw, reactive, type PropType } from 'vue';
 import type { BridgeAnswer, BridgeRequest } from '../../../../contract';
 import { parseBridgeRequest } from '../../../../contract';
@@ -14,7 +13,7 @@ import { markFirstScreenUsableOnPaint } from '../../../common/firstScreen';
 import { browserClipboard } from '../../../model/clipboard/systemClipboard';
 import { t } from '../../../common/i18n';
 import { toast } from '../../../common/toast/toast';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../shellClient/coreClient';
 import { customerServiceSwitchApi } from '../../customer/service';
 import { dialogViewClient } from '../../../shellClient/dialogViewClient';
 import { ipcRenderer } from '../../../shellClient/ipc';
@@ -39,7 +38,7 @@ export const HELP_FEEDBACK_PATH_PREFIX = '/localwebapp/helpAndFeedback/';
 const HELP_STATISTIC_ID = 79506360;
 
 /** The open platform's sign-in addresses and the workbench sign-in check. */
-const signInRules = new WebviewUrlRules((path, args) => ipc.request(passedCorePath(path), args));
+const signInRules = new WebviewUrlRules(coreRequest);
 
 export const TOOLBAR_DIALOG_OPTIONS = Object.freeze({ title: '填写页面名称', showMask: false, showFooter: true, disableConfirmBtn: true, cancelBtnText: '' });
 
@@ -107,7 +106,7 @@ export const webAppHostMixin = defineComponent({
         return isBrowserView();
       },
       originOf: (message) => this.rt.origins.get(message) ?? '',
-      request: (path, args) => ipc.request(passedCorePath(path), args) as never,
+      request: coreRequest,
       closePage: () => this.closePage(),
       showVerifyRealName: () => windowManager.showVerifyRealNameWin(),
       selectDocument: (onlyShowDoc) => windowManager.request('openFolimaFileSelector', { params: { onlyShowDoc } } as never),
@@ -198,7 +197,7 @@ export const webAppHostMixin = defineComponent({
     createOpenChat(): OpenChat {
       let shownInOverlay = false;
       const openChat: OpenChat = new OpenChat({
-        request: (path, args) => ipc.request(passedCorePath(path), args) as never,
+        request: coreRequest,
         reply: (message, result) => this.rt.jsapi?.sendInvokeEndMsgToH5(message, result),
         tip: async (header) => {
           const choice = this.isBrowserView

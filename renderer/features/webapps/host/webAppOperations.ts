@@ -5,13 +5,12 @@
  * The meetings and calls modules load on the first operation that needs
  * them, not with the page.
  */
-import { passedCorePath, type CorePath } from '../../../../contract/corePaths';
 import type { BridgeRequest } from '../../../../contract';
 import { hostedPickerFunctions, type HostedPickerHost } from '../../../widgets/hostedPickers';
 import { t } from '../../../common/i18n';
 import { pageModel } from '../../../model';
 import { $permission } from '../../../model/permission/plugin';
-import { ipc } from '../../../shellClient/coreClient';
+import { coreRequest } from '../../../shellClient/coreClient';
 import { dialogViewClient } from '../../../shellClient/dialogViewClient';
 import { ipcRenderer } from '../../../shellClient/ipc';
 import type { WebviewJsapi } from '../jsapi';
@@ -37,7 +36,7 @@ export interface CustomerHost extends OperationHost {
 }
 
 type Envelope = { code: number; data?: Record<string, unknown>; [field: string]: unknown };
-const request = (path: CorePath, args: Record<string, unknown>) => ipc.request(passedCorePath(path), args) as Promise<Envelope>;
+const request = coreRequest;
 const meetings = () => import('../../meeting');
 
 /** The code a permission check of this action answers (0: allowed). */

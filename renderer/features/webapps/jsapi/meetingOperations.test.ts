@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BridgeRequest } from '../../../../contract';
 import { MeetingOperations, type MeetingOperationDeps } from './meetingOperations';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 type Envelope = { code: number; data?: any; message?: string };
 
@@ -33,13 +34,13 @@ function setUp(f: Fixture = {}) {
     agentConfig: () => (f.configured === false ? undefined : { corpId: 'ww1', bindCorpId: '', appId: '1000001' }),
     currentCorpId: () => 'ww1',
     pageAddress: () => 'http://127.0.0.1:4100/apps/repair.html',
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       requests.push([path, args]);
       events.push(path);
       if (path === 'profile/checkJSAPIFrequency') return { code: f.frequency ?? 0 };
       if (path === 'gathroSaas/DecodeOpenMeetingId') return f.decoded ?? { code: 0, data: { bqmzmeetingcode: '836104257' } };
       return { code: 1 };
-    },
+    }),
     checkCallInProgress: async () => f.call ?? { isExist: false, tips: '' },
     showTips: (text) => tips.push(text),
     canOpenMeeting: async () => {

@@ -12,7 +12,7 @@
  * frame of another site inside an app's page cannot move the user into a
  * meeting or open the user's recordings.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { z } from 'zod';
 import type { BridgeRequest } from '../../../../contract';
 
@@ -50,7 +50,7 @@ export interface MeetingOperationDeps {
   currentCorpId(): string;
   /** The page's address as it was loaded. */
   pageAddress(): string;
-  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   checkCallInProgress(): Promise<{ isExist: boolean; tips: string }>;
   /** A tip the host shows over the page. */
   showTips(text: string): void;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeRequest } from '../../../../contract';
 import { OpenChat, type ConvDialogOptions, type OpenChatDeps } from './openChat';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 const ME_CORP = '100';
 const users = [
@@ -14,13 +15,13 @@ function setUp(check: { code: number; data?: Record<string, unknown> } = { code:
   const dialogs: ConvDialogOptions[] = [];
   const opened: unknown[][] = [];
   const deps: OpenChatDeps = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       requests.push([path, args]);
       if (path === 'conversation/createConversationBeforeVerifyUserId') return check;
       if (path === 'conversation/createConversationByParam') return { code: 0, data: { conversationId: 'R:9' } };
       if (path === 'conversation/exchangeRoomIdToChatId') return { code: 0, data: { chatId: 'wr9' } };
       return { code: 1 };
-    },
+    }),
     reply: (_m, result) => replies.push(result),
     tip: vi.fn(async () => tipChoice),
     setDialog: (options) => dialogs.push(options),

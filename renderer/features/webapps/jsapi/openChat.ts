@@ -5,7 +5,7 @@
  * page gave one, and the conversation opened by the main window. One
  * operation at a time: a new one replaces the one in progress.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { z } from 'zod';
 import type { BridgeRequest, SharedLinkCard } from '../../../../contract';
 
@@ -52,7 +52,7 @@ interface ConvDataTemp {
 type Envelope = { code: number; data?: Record<string, unknown>; [field: string]: unknown };
 
 export interface OpenChatDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   reply(message: BridgeRequest, result: Record<string, unknown>): void;
   /** A tip the user confirms or not (in the overlay over a browser view); true on "confirm". */
   tip(header: string): Promise<boolean>;

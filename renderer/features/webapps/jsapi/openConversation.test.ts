@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeRequest } from '../../../../contract';
 import { hjappOpenConversation, type OpenConversationDeps } from './openConversation';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 const OWN = 'http://127.0.0.1:4100';
 const message = { cmdName: 'invoke', jsApiName: 'hjappOpenConversation', invokeSeq: 4, frameId: 'f' } as unknown as BridgeRequest;
@@ -19,7 +20,7 @@ function setUp(f: Fixture = {}) {
   const events: string[] = [];
   const replies: Record<string, unknown>[] = [];
   const deps: OpenConversationDeps = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       events.push(path);
       if (path === 'conversation/roomIdToConversationId') return f.lookup ?? { code: 0, data: { conversationId: 'R:' + String(args.roomId) } };
       if (path === 'conversation/fetchGroupConversation') {
@@ -29,7 +30,7 @@ function setUp(f: Fixture = {}) {
         return { code: 0 };
       }
       return { code: 1 };
-    },
+    }),
     reply: (_m, result) => {
       events.push('reply');
       replies.push(result);

@@ -6,7 +6,7 @@
  * site inside an allowed page is refused too. A group the local store does
  * not hold yet is fetched from the server first.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { z } from 'zod';
 import type { BridgeRequest } from '../../../../contract';
 
@@ -18,7 +18,7 @@ export const CONVERSATION_FAILURE = 3;
 type Envelope = { code: number; data?: Record<string, unknown>; [field: string]: unknown };
 
 export interface OpenConversationDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   reply(message: BridgeRequest, result: Record<string, unknown>): void;
   /** The origin of the document that sent the message; empty when the browser told none. */
   originOf(message: BridgeRequest): string;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer, BridgeRequest } from '../../../../contract';
 import { createJsapiData, createWebviewNav } from '../host/webviewNav';
 import { CUSTOMER_HANDLE, JsApiManager, OUTWARD_OPERATION_INTERVAL_MS, WebviewJsapi, type WebviewInfo, type WebviewJsapiHost } from './index';
+import { coreDouble } from '../../../shellClient/testing/coreDouble';
 
 const APP_ORIGIN = 'http://127.0.0.1:4100';
 
@@ -13,7 +14,7 @@ function page(origin = APP_ORIGIN) {
     jsapiData: createJsapiData(),
     isBrowserView: false,
     originOf: () => origin,
-    request: vi.fn(async (path: string, args?: Record<string, unknown>) => {
+    request: coreDouble(async (path: string, args?: Record<string, unknown>) => {
       calls.push(`core ${path}`);
       if (path === 'workbench/agentConfig')
         return args?.origin === APP_ORIGIN ? { code: 0, data: { appId: '1000001', corpId: 'c', jsApiList: ['getAuthCode', 'exchangeST', 'openDefaultBrowser', 'setClipboardData'] } } : { code: 400 };

@@ -8,7 +8,7 @@
  * Every failure is an answer: an operation whose params are unusable
  * answers name + ":fail" instead of leaving the page waiting.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CoreAnswer, CorePathRequest } from '../../../../contract/corePaths';
 import { z } from 'zod';
 import type { BridgeListen, BridgeRequest } from '../../../../contract';
 import type { JsapiData, WebviewNav } from '../host/webviewNav';
@@ -40,7 +40,7 @@ export interface WebviewJsapiHost {
   isBrowserView: boolean;
   /** The origin of the document that sent the message, as the browser reported it. */
   originOf(message: BridgeRequest): string;
-  request(path: CorePath, args?: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown>; [field: string]: unknown }>;
+  request: CorePathRequest;
   /** Closes the page's tab or window; the user stays signed in. */
   closePage(): void;
   closeDevTools?(): void;
@@ -343,7 +343,7 @@ export class WebviewJsapi extends JsApiBase {
    * of the document that asks, and only once that origin's configuration
    * grants the operation.
    */
-  private async forOwnApp(message: BridgeRequest, path: CorePath, shape: (data: Record<string, unknown>) => Result): Promise<void> {
+  private async forOwnApp(message: BridgeRequest, path: 'workbench/getAuthCode', shape: (data: CoreAnswer<'workbench/getAuthCode'>) => Result): Promise<void> {
     const origin = this.host.originOf(message);
     if (!this.agentApiCheck(message, message.jsApiName)) return this.sendInvokeFail(message);
     const answer = await this.host.request(path, { origin });

@@ -4,10 +4,10 @@
  * page its login tokens), the public SDK scripts of the two open platforms and
  * the local edition's admin placeholder host.
  */
-import type { CorePath } from '../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../contract/corePaths';
 import { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH, PUBLIC_WEB_HOSTS, type ResponseEnvelope } from '../../../../contract';
 
-export type CoreAsk = <T = unknown>(path: CorePath, args?: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
+export type CoreAsk = CorePathRequest;
 
 /** Authorisation addresses of the two open platforms: their OAuth host and their end marker. */
 export const CONSUMER_OAUTH = { host: 'open.ostrel.example', marker: '#ostrel_redirect' } as const;
@@ -68,7 +68,7 @@ export class WebviewUrlRules {
 
   /** The core's admin address for the placeholder host; nothing when the core gives none. */
   async replaceAdminIpOrDomain(address: string): Promise<string | undefined> {
-    const answer = await this.core<{ url?: string }>('profile/replaceAdminIpOrDomain', { url: address });
+    const answer = await this.core('profile/replaceAdminIpOrDomain', { url: address });
     if (answer.code !== 0) throw new Error(`[webviewUrlRules] replaceAdminIpOrDomain ${answer.code}`);
     const url = answer.data?.url;
     return typeof url === 'string' && url ? url : undefined;
@@ -97,6 +97,6 @@ export class WebviewUrlRules {
   }
 
   async exchangeStUrl(address: string): Promise<ResponseEnvelope | null> {
-    return this.needExchangeSt(address) ? this.core('workbench/exchangeSt') : null;
+    return this.needExchangeSt(address) ? this.core('workbench/exchangeSt', {}) : null;
   }
 }

@@ -6,7 +6,7 @@
  * list on a failed answer, and a failure the user could take for success is
  * said in a toast.
  */
-import { type CoreArgs, type CorePath, builtCorePath, passedCorePath } from '../../../../contract/corePaths';
+import type { CoreArgs, CoreAnswer, TypedCorePath } from '../../../../contract/corePaths';
 import type { ActionContext, ActionTree } from 'vuex';
 import type { ResponseEnvelope } from '../../../../contract';
 import {
@@ -75,8 +75,8 @@ export function createConversationActions(deps: MessageDeps) {
   };
 
   /** Sends one change; on a refusal tells the user, since nothing on screen would. */
-  async function change(path: CorePath, args: Record<string, unknown>): Promise<ResponseEnvelope> {
-    const envelope = await core().request(passedCorePath(path), args);
+  async function change<P extends TypedCorePath>(path: P, args: CoreArgs<P>): Promise<ResponseEnvelope<CoreAnswer<P>>> {
+    const envelope = await core().request(path, args);
     if (envelope.code !== 0) {
       deps.log.error(`[${path}] failed`, envelope.code, envelope.message);
       toast(failureText(envelope, OPERATION_FAILED_TEXT));
@@ -87,8 +87,8 @@ export function createConversationActions(deps: MessageDeps) {
   /** A rename reaches the lists of every window only once the core took it. */
   async function rename(
     { dispatch }: Ctx,
-    action: string,
-    given: string,
+    action: 'updateConversationName' | 'updateConversationRemarkName',
+    given: 'conversationName' | 'conversationRemarkName',
     field: 'name' | 'remarkName',
     eventName: typeof RENAME_BROADCAST | typeof REMARK_RENAME_BROADCAST,
     payload?: Record<string, unknown>,
@@ -96,7 +96,9 @@ export function createConversationActions(deps: MessageDeps) {
     const conversationId = payload?.conversationId;
     const text = payload?.[given];
     if (typeof conversationId !== 'string' || !conversationId || typeof text !== 'string') return invalid(action);
-    const envelope = await change(builtCorePath(`conversation/${action}`), { conversationId, [given]: text });
+    const envelope = await (given === 'conversationName'
+      ? change('conversation/updateConversationName', { conversationId, conversationName: text })
+      : change('conversation/updateConversationRemarkName', { conversationId, conversationRemarkName: text }));
     if (envelope.code !== 0) return false;
     await dispatch('beforeUpdateConvKvs', { conversationId, kvs: { [field]: text } });
     core().broadcast({ eventName, eventData: payload, pushSeq: deps.now() });

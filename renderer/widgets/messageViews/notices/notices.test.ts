@@ -5,7 +5,7 @@ import type { MessageRecord } from '../../../model/records';
 import { deviceBottomOf, deviceFormOf } from './deviceCard';
 
 const { answer, showBrowserWin } = vi.hoisted(() => ({ answer: vi.fn(), showBrowserWin: vi.fn() }));
-vi.mock('../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: answer, on: () => () => undefined } }));
+vi.mock('../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: answer, on: () => () => undefined }, coreRequest: answer, requestThrough: () => answer }));
 vi.mock('../../../shellClient/windowManager', () => ({ windowManager: { showBrowserWin } }));
 
 const { default: MessageAdmincard } = await import('./MessageAdmincard.vue');

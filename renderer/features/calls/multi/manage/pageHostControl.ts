@@ -5,9 +5,8 @@
  * unmute that shows over the call until it is closed or the member
  * management opens.
  */
-import { passedCorePath } from '../../../../../contract/corePaths';
 import { computed, onBeforeUnmount, reactive, watch } from 'vue';
-import { ipc } from '../../../../shellClient/coreClient';
+import { coreRequest, ipc } from '../../../../shellClient/coreClient';
 import { windowManager } from '../../../../shellClient/windowManager';
 import { $dialog } from '../../../../common/dialog/dialog';
 import { toast } from '../../../../common/toast/toast';
@@ -21,7 +20,7 @@ import { handBarShown, HostControl } from './hostControl';
 import { handApplyList, type ManagedMember } from './memberSections';
 
 export function useHostControl(call: MultiCall, members: MultiCallMembers, room: { isMiniWin: boolean }, isMemberManageOpen: () => boolean) {
-  const { service } = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
+  const { service } = createMultiCallService(coreRequest);
   const control = new HostControl({
     me: () => call.me,
     isHost: () => call.isHost,

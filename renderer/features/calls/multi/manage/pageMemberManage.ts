@@ -3,8 +3,7 @@
  * core client, the kit's dialogs and toasts, the user pool for names, the
  * window helpers to close the call.
  */
-import { passedCorePath } from '../../../../../contract/corePaths';
-import { ipc } from '../../../../shellClient/coreClient';
+import { coreRequest } from '../../../../shellClient/coreClient';
 import { $dialog } from '../../../../common/dialog/dialog';
 import { toast } from '../../../../common/toast/toast';
 import { userPool, userDisplayName } from '../../../../model';
@@ -45,7 +44,7 @@ async function nameOf(member: ManagedMember): Promise<string> {
 }
 
 export function pageMemberManageEnv(): MemberManageEnv {
-  const { service, devices } = createMultiCallService((path, args) => ipc.request(passedCorePath(path), args));
+  const { service, devices } = createMultiCallService(coreRequest);
   return {
     service: {
       controlAction: service.controlAction,

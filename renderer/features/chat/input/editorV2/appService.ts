@@ -3,7 +3,7 @@
  * the quoted message (with a mention of its sender in groups), a quoted
  * message revoked meanwhile, and the client's log packed into the input.
  */
-import type { CorePath } from '../../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../../contract/corePaths';
 import { UserType } from '../../../../../contract';
 import { isMarkdownMsg } from '../../../../model/contentType';
 import { getConversationTypeByConversationId } from '../../../../model/conversationType';
@@ -74,7 +74,7 @@ export interface AppServiceEnv {
   /** The sender's record in the open conversation (nickname there, else the formatted name). */
   senderInConv(userId: string, conv: ConversationRecord | null): Promise<Pick<UserRecord, 'name' | 'nickName'> | undefined>;
   clearQuotedMessage(): void;
-  request(path: CorePath, args?: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   fileSize(path: string): Promise<number | null>;
   toast(text: string): void;
   t(text: string): string;

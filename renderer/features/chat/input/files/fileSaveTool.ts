@@ -4,7 +4,7 @@
  * cache, and the save-as, through the desktop's folder chooser where there
  * is one, else the shell's save dialog.
  */
-import type { CorePath } from '../../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../../contract/corePaths';
 import { getFileExtFromFilePath, getFileFilters } from '../../../../common/files/fileKinds';
 import { FileStatus } from '../../../../widgets/fileTransfer';
 import { dataOf, type StoredData } from '../storedData';
@@ -79,7 +79,7 @@ export function safeFileName(name: string): string {
 }
 
 export interface FileSaveDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  request: CorePathRequest;
   downloadImage(url: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   copy(source: string, target: string): Promise<boolean>;

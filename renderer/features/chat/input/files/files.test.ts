@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DesktopFileChooser } from './desktopFileChooser';
 import { AttachFileKind, FileSaveTool, getBaseFileInfo, safeFileName, type FileSaveDeps } from './fileSaveTool';
+import { coreDouble } from '../../../../shellClient/testing/coreDouble';
 
 const STATION_FILE = { zmtfile: { file_name: '季度报告.pdf', file_id: 'F1', size: 2048, aeskey: 'k' } };
 
@@ -12,10 +13,10 @@ function setUp(options: { chooser?: boolean; folder?: string[] | 'cancel'; saveA
   const dialogs: unknown[] = [];
   const existing = new Set(options.existing ?? ['/cache/F1.pdf']);
   const deps: FileSaveDeps = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       asked.push({ path, args });
       return options.answer ?? { code: 0, data: { fileLocalPath: '/cache/F1.pdf' } };
-    },
+    }),
     downloadImage: async (url) => (url === 'https://img.example.invalid/p.jpg' ? '/cache/p.jpg' : ''),
     exists: async (p) => existing.has(p),
     copy: async (source, target) => {

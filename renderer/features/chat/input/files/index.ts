@@ -1,10 +1,9 @@
 /** Choosing and saving files on the desktop: the page's instances of the chooser and of `fileSaveTool`. */
-import { passedCorePath } from '../../../../../contract/corePaths';
 import { t } from '../../../../common/i18n';
 import { logger } from '../../../../common/log';
 import { $dialog } from '../../../../common/dialog/dialog';
 import { toast } from '../../../../common/toast/toast';
-import { ipc } from '../../../../shellClient/coreClient';
+import { coreRequest } from '../../../../shellClient/coreClient';
 import { ipcRenderer } from '../../../../shellClient';
 import { conversationHelper } from '../../../../model/pageModel';
 import { desktopFileChooser } from './desktopFileChooser';
@@ -14,7 +13,7 @@ export { CHOOSER_CANCELLED, DesktopFileChooser, desktopFileChooser } from './des
 export { AttachFileKind, FileSaveTool, getBaseFileInfo, safeFileName, type BaseFileInfo, type FileSaveDeps } from './fileSaveTool';
 
 export const fileSaveTool = new FileSaveTool({
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   downloadImage: (url) => conversationHelper.ipcDownloadImage(url),
   exists: async (path) => !!(await ipcRenderer.invoke('files:stat', path).catch(() => null))?.isFile,
   copy: (source, target) => ipcRenderer.invoke('files:copy', source, target).catch(() => false),

@@ -1,5 +1,4 @@
 /** The page's services behind the history lists' item actions (`widgets/historyFiles/historyFileItem.ts`): the history window's tabs and the chat's history panel. */
-import { passedCorePath } from '../../../../../contract/corePaths';
 import basetool from '../../../../model/basetool';
 import { showContextMenu } from '../../../../common/contextMenu';
 import { $dialog } from '../../../../common/dialog/dialog';
@@ -12,7 +11,7 @@ import { vornShell } from '../../../../common/shellOps/vornShell';
 import { dateHelper } from '../../../../common/time';
 import { toast } from '../../../../common/toast/toast';
 import { watermarkHelper } from '../../../../common/watermark';
-import { ipc, ipcRenderer } from '../../../../shellClient';
+import { coreRequest, ipcRenderer } from '../../../../shellClient';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import { windowManager } from '../../../../shellClient/windowManager';
 import { stowlyMixin } from '../../../documents';
@@ -66,7 +65,7 @@ export function pageHistoryItemDeps(store: () => AppStore | undefined, current: 
     isExternal: (conversation) => isExternalConv(conversation as ConversationRecord),
     isCrossDeployment: (conversation) => isCrossDeploymentConversation(conversation as ConversationRecord),
     warn: (header) => void $dialog.know({ header, theme: 'warning' } as never),
-    request: (path, args) => ipc.request(passedCorePath(path), args),
+    request: coreRequest,
     favorites: { texts: FAVORITE_TEXTS, request: (item) => favoriteRequest(item, false, (html) => getPureText(html)) },
     toastOn: (selector, text) => void toast({ tips: text, theme: 'success', parentNode: (document.querySelector(selector) as HTMLElement | null) ?? undefined } as never),
     plainText: (html) => getPureText(html),

@@ -2,7 +2,6 @@
  * The page's services behind a row's actions and recalls: the core client,
  * the store, the dialogs and toasts, the openers, the data manager.
  */
-import { passedCorePath } from '../../../../../contract/corePaths';
 import { reportStatistics } from '../../../../common/usageStatistics';
 import basetool from '../../../../model/basetool';
 import { $dialog } from '../../../../common/dialog/dialog';
@@ -11,7 +10,7 @@ import { logger } from '../../../../common/log';
 import { openers } from '../../../../model/openers/instance';
 import { userSettingStore } from '../../../../common/storage/userSettingStore';
 import { toast } from '../../../../common/toast/toast';
-import { ipc } from '../../../../shellClient';
+import { coreRequest, ipc } from '../../../../shellClient';
 import { windowManager } from '../../../../shellClient/windowManager';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import { getMsgUniqid } from '../../../../model/contentType';
@@ -68,7 +67,7 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
   return {
     currentUserId: () => currentUserIdOf(store()) ?? '',
     isNetworkUnavailable: () => store()?.state?.User?.isNetWorkUnavailable === true,
-    request: (path, args) => ipc.request(passedCorePath(path), args),
+    request: coreRequest,
     latest: (message) => messageCache.getMessage(message.uniqid ?? getMsgUniqid(message), 'rowActions'),
     resend: (message) => messageRules.resendMessageAction.call({ $store: store() } as never, message),
     addLocalControlLine: (message) => Promise.resolve(store()?.dispatch('addLocalControlMessages', [message])),
@@ -279,7 +278,7 @@ export function rowRefreshDeps(host: RowHost, actions: MessageRowActions): RowRe
 export function favoriteDeps(host: RowHost): FavoriteDeps {
   const conversationOfMessage = (message: MessageRecord) => convCache.getConv(message.conversationId, 'favorite') ?? conversationOf(host);
   return {
-    request: (path, args) => ipc.request(passedCorePath(path), args),
+    request: coreRequest,
     isCrossDeployment: (message) => isCrossDeploymentConversation(conversationOfMessage(message)),
     isExternal: (message) => isExternalConv(conversationOfMessage(message)),
     tip: (text) => void $dialog.know({ header: text }),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ConversationRecord, MessageRecord } from '../../../../model/records';
 import { PinnedMessages, type PinDeps } from './pinnedMessages';
 import { createNormalModelHtml, oldestPin, pinEntries, pinQuestion, type PinRecord } from './pinRules';
+import { coreDouble } from '../../../../shellClient/testing/coreDouble';
 
 const pin = (n: number, createId = 'u9', createTime = 100 + n): PinRecord => ({
   top_id: `t${n}`,
@@ -19,10 +20,10 @@ function harness(over: Partial<PinDeps> & { answers?: Record<string, any>; confi
   const seen = { know: [] as string[], toast: [] as string[], confirm: [] as Array<{ header: string; confirmBtn: string }>, shown: [] as PinRecord[][] };
   let conversation: ConversationRecord | undefined = group;
   const deps: PinDeps = {
-    request: async (path, args) => {
+    request: coreDouble(async (path, args) => {
       calls.push([path, args]);
       return over.answers?.[path] ?? { code: 0, data: { items: [] } };
-    },
+    }),
     conversation: () => conversation,
     currentUserId: () => 'me',
     isNotInConversation: () => false,
@@ -54,7 +55,7 @@ describe('loading the pins', () => {
   it('drops an answer that comes after the user left the conversation', async () => {
     let release!: () => void;
     const h = harness({
-      request: () => new Promise((resolve) => (release = () => resolve({ code: 0, data: { items: [pin(1)] } }))),
+      request: coreDouble(() => new Promise((resolve) => (release = () => resolve({ code: 0, data: { items: [pin(1)] } })))),
     });
     const loading = h.flow.load();
     h.switchTo({ conversationId: 'R:2' } as ConversationRecord);
@@ -91,7 +92,7 @@ describe('pinning', () => {
 
   it('sends once while a confirm is being handled, and says a refusal', async () => {
     let release!: () => void;
-    const h = harness({ request: (path, args) => (h.calls.push([path, args]), new Promise((r) => (release = () => r({ code: 9 })))) });
+    const h = harness({ request: coreDouble((path, args) => (h.calls.push([path, args]), new Promise((r) => (release = () => r({ code: 9 }))))) });
     const first = h.flow.pin(message('m9'));
     await Promise.resolve();
     await Promise.resolve();

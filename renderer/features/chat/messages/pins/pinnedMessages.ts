@@ -8,17 +8,12 @@
  * loaded again on the core's push. A load answered after the user moved to
  * another conversation is dropped.
  */
-import type { CorePath } from '../../../../../contract/corePaths';
+import type { CorePathRequest } from '../../../../../contract/corePaths';
 import type { ConversationRecord, MessageRecord } from '../../../../model/records';
 import { oldestPin, pinQuestion, PIN_DIALOG_CLASS, PIN_TEXTS, type PinRecord } from './pinRules';
 
-interface Envelope {
-  code: number;
-  data?: unknown;
-}
-
 export interface PinDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<Envelope>;
+  request: CorePathRequest;
   /** The open conversation now (a load answers only the one it was asked for). */
   conversation(): ConversationRecord | null | undefined;
   currentUserId(): string;

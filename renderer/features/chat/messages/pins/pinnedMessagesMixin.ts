@@ -3,12 +3,11 @@
  * when a group or external conversation opens and on the core's pin pushes
  * (`setTopMessage`, called by the push mixin), and the menus' pin and unpin.
  */
-import { passedCorePath } from '../../../../../contract/corePaths';
 import { defineComponent, markRaw } from 'vue';
 import { $dialog } from '../../../../common/dialog/dialog';
 import { t } from '../../../../common/i18n';
 import { toast } from '../../../../common/toast/toast';
-import { ipc } from '../../../../shellClient';
+import { coreRequest } from '../../../../shellClient';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import { ConvFlag } from '../../../../../contract';
 import { convRules } from '../../../../model/convRules';
@@ -58,7 +57,7 @@ export const pinnedMessagesMixin = defineComponent({
       if (this.pins.flow) return this.pins.flow;
       const host = this as unknown as PanelHost & { $store: never };
       this.pins.flow = new PinnedMessages({
-        request: (path, args) => ipc.request(passedCorePath(path), args),
+        request: coreRequest,
         conversation: () => host.currentConversation,
         currentUserId: () => String(currentUserIdOf(this.$store) ?? ''),
         isNotInConversation: (conv) => isExitConversation(conv),

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../../model/records';
 import {
   buttonBasisWidths,
@@ -14,6 +14,7 @@ import {
   type FunviewInfo,
 } from './funviewRules';
 import { FunviewInteractions, type InteractionDeps } from './interactions';
+import { coreDouble } from '../../../../shellClient/testing/coreDouble';
 
 const card = (template_url: string | undefined, record: unknown = {}): MessageRecord =>
   ({ messageId: '9001', conversationId: 'R:1', funviewdata: { template_url, data: typeof record === 'string' ? record : JSON.stringify(record) } }) as MessageRecord;
@@ -90,7 +91,7 @@ describe('template card widgets', () => {
 function interactions(answer: { code: number } | Promise<{ code: number }> = { code: 0 }, mode: unknown = 2, input: Record<string, unknown> = {}) {
   const calls: Array<[string, unknown]> = [];
   const deps: InteractionDeps = {
-    request: vi.fn(async (path: string, args: Record<string, unknown>) => {
+    request: coreDouble(async (path: string, args: Record<string, unknown>) => {
       calls.push([path, args]);
       return answer;
     }),

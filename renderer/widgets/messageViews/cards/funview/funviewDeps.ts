@@ -1,18 +1,17 @@
 /** The page's services a template card's interactions run on. */
-import { passedCorePath } from '../../../../../contract/corePaths';
 import { showContextMenu } from '../../../../common/contextMenu';
 import { t } from '../../../../common/i18n';
 import { logger } from '../../../../common/log';
 import { openers } from '../../../../model/openers';
 import { toast } from '../../../../common/toast/toast';
-import { ipc } from '../../../../shellClient/coreClient';
+import { coreRequest } from '../../../../shellClient/coreClient';
 import { linkHandler } from '../../../../shellClient/linkHandler';
 import { shellRequests } from '../../../../shellClient/shellRequests';
 import { windowManager } from '../../../../shellClient/windowManager';
 import type { InteractionDeps } from './interactions';
 
 export const pageInteractionDeps: InteractionDeps = {
-  request: (path, args) => ipc.request(passedCorePath(path), args),
+  request: coreRequest,
   openSchema: (url) => openers.openSchema(url),
   openUrl: (url) => openers.openUrl(url),
   openBrowser: ({ url }) => windowManager.showBrowserWin({ params: { url } } as never),

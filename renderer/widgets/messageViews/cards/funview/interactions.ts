@@ -3,7 +3,7 @@
  * link, show an action sheet, or report the interaction (with or without the
  * user's input) to the core, which hands it to the sending application.
  */
-import type { CorePath } from '../../../../../contract/corePaths';
+import { relayThrough, type CorePathRequest } from '../../../../../contract/corePaths';
 import { addressForLog, getUrlSchema } from '../../../../common/urls';
 import type { FunviewInteraction, InputValue } from './funviewRules';
 
@@ -33,7 +33,7 @@ export interface SheetEntry {
 }
 
 export interface InteractionDeps {
-  request(path: CorePath, args: Record<string, unknown>): Promise<{ code: number; data?: Record<string, unknown> }>;
+  request: CorePathRequest;
   /** The base tool's scheme opener: the corp's allowed schemes only. */
   openSchema(url: string): unknown;
   /** The system browser. */
@@ -140,16 +140,16 @@ export class FunviewInteractions {
     if (this.reporting) return;
     const card = this.card();
     const type = typeof interaction.type === 'number' ? interaction.type : 0;
+    // The card's fields are its app's: the core checks them against each path's schema.
     const body: Record<string, unknown> = { data: interaction.data, messageId: card.messageId, interactionType: type, cmdId: interaction.cmd_id };
     if (withInput) body.inputJson = JSON.stringify(card.inputValue());
     this.reporting = true;
     try {
       if (asData) {
-        await this.deps.request('conversation/reportFunviewData', body).catch(() => undefined);
+        await relayThrough(this.deps.request)('conversation/reportFunviewData', body).catch(() => undefined);
         return;
       }
-      const answer = await this.deps
-        .request('workbench/reportAppEvent', { interactionEvent: { type, ...body }, appId: card.appId, eventType: APP_EVENT_TYPE })
+      const answer = await relayThrough(this.deps.request)('workbench/reportAppEvent', { interactionEvent: { type, ...body }, appId: card.appId, eventType: APP_EVENT_TYPE })
         .catch(() => ({ code: -1 }));
       if (type === InteractionType.submit) this.deps.toast(answer.code === 0 ? SUBMITTED_TEXT : SUBMIT_FAILED_TEXT);
     } finally {
