@@ -147,7 +147,7 @@ export class ClipboardTool {
   }
 
   async getClipboardFilePaths(): Promise<string[]> {
-    const answer = await this.deps.request('utils/getCliboardFiles').catch((): Envelope => ({ code: -1 }));
+    const answer = await this.deps.request('utils/getCliboardFiles', undefined).catch((): Envelope => ({ code: -1 }));
     const given = answer.data?.filepaths;
     const list: unknown[] = Array.isArray(given) ? given : [];
     const paths = list.filter((p): p is string => typeof p === 'string');

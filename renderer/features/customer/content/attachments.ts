@@ -50,7 +50,10 @@ const failed: Envelope = { code: -1 };
 
 /** The core's copy of an attachment from its stored content; the local path on success. */
 export async function downloadByContent(deps: Pick<ContentDeps, 'request'>, entry: AttachmentEntry): Promise<Envelope> {
-  const answer = await deps.request('file/downloadFileByMsgContent', { content: entry.data.pb, content_type: entry.contentType }).catch(() => failed);
+  // Only stored content can be copied: the core refuses anything else, so it is not asked.
+  const content = entry.data.pb;
+  if (typeof content !== 'string' || !content) return failed;
+  const answer = await deps.request('file/downloadFileByMsgContent', { content, content_type: entry.contentType }).catch(() => failed);
   localOf(answer);
   return answer;
 }

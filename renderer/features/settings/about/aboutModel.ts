@@ -154,7 +154,7 @@ export class AboutModel {
     } catch {
       await this.deps.writeLog("[log all conversations]', error").catch(() => undefined);
     }
-    const answer = await this.deps.request('utils/packLogDir').catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
+    const answer = await this.deps.request('utils/packLogDir', undefined).catch(() => ({ code: -1 }) as { code: number; data?: Record<string, unknown> });
     this.packing = false;
     if (answer.code === 0 && answer.data?.kLogPath) {
       this.logPath = String(answer.data.kLogPath);

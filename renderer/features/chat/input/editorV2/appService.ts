@@ -130,7 +130,7 @@ export class AppService extends EditorServiceBase {
   /** Ctrl+Alt+Shift+F: the client's log, packed, goes into the input as a file. */
   async onSendLog(): Promise<void> {
     this.env.toast(this.env.t(APP_TEXTS.logPacking));
-    const answer = await this.env.request('utils/packLogDir').catch(() => ({ code: -1 }) as { code: number; data?: unknown });
+    const answer = await this.env.request('utils/packLogDir', undefined).catch(() => ({ code: -1 }) as { code: number; data?: unknown });
     if (answer.code !== 0) {
       this.env.toast(this.env.t(APP_TEXTS.logPackFailed));
       return;
