@@ -10,6 +10,7 @@ import {
 import {
   EmbedBox,
   FieldBox,
+  getOffsetPoint,
   LineBox,
   MeasureEngine,
   SURFACE_CLASS,
@@ -17,6 +18,8 @@ import {
   type LayoutBox,
   type TextRunMeasureImp,
 } from '../../layout';
+import { NoticeEditor } from '../noticeEditor';
+import { WholeStoryLayout, writeMainStory } from '../testing/storyLayout';
 import type { ViewScrollHandler } from '../viewContext';
 import type { ViewPoint } from '../viewPoint';
 import { HitTester, unzoomed } from './hitTester';
@@ -209,5 +212,68 @@ describe('from the screen to the layout', () => {
     expect(
       new HitTester(state, unzoomed(scroll), { getLayoutBox: () => null }, scroll).findViewPoint(5, 5),
     ).toBeNull();
+  });
+});
+
+describe('a point beside the text of a laid-out story', () => {
+  // The stream holds U+0002, then "Helloworld" at 1–10 and its mark at 11, "Second" at 12–17 and its
+  // mark at 18, then "Third" at 19–23 and its mark at 24.
+  const laidOut = (onSectionPage: boolean) => {
+    let layout!: WholeStoryLayout;
+    const editor = new NoticeEditor({
+      layoutController: (_context, state) => (layout = new WholeStoryLayout(state, 15_000)),
+    });
+    writeMainStory(editor.state, [
+      { spans: [{ text: 'Helloworld' }] },
+      { spans: [{ text: 'Second' }] },
+      { spans: [{ text: 'Third' }] },
+    ]);
+    // The section's own page keeps its side margins; a view-wide page has none.
+    if (onSectionPage) layout.docEnv.viewMeasure = null;
+    layout.layoutAnew();
+    const scroll = scrollOf(null);
+    const tester = new HitTester(
+      editor.state,
+      unzoomed(scroll),
+      editor.layoutController,
+      scroll,
+      editor.indexPairToCPPair,
+    );
+    const root = editor.layoutController.getLayoutBox()!;
+    const texts: TextBox[] = [];
+    const walk = (box: LayoutBox) => {
+      if (box instanceof TextBox) texts.push(box);
+      box.children.forEach(walk);
+    };
+    walk(root);
+    /** The position under a point `dx` units right of paragraph `i`'s first glyph, `dy` below its top. */
+    const hit = (i: number, dx: number, dy = 1) => {
+      const at = getOffsetPoint(texts[i], root);
+      return tester.findBoxByOffset(root, { x: at.x + dx, y: at.y + dy })?.gcp ?? null;
+    };
+    return { hit, texts };
+  };
+
+  describe.each([
+    ['a page as wide as the view', false],
+    ['a page with side margins', true],
+  ])('on %s', (_page, onSectionPage) => {
+    // Laid out in each case, under the measurer the file sets up.
+    const hit = (i: number, dx: number, dy?: number) => laidOut(onSectionPage).hit(i, dx, dy);
+    const margin = onSectionPage ? -900 : -1;
+
+    it.each([
+      ['left of the first line: its start', 0, margin, 1],
+      ['left of a middle line: its start', 1, margin, 12],
+      ['left of the last paragraph: its start, not the story end', 2, margin, 19],
+      ['right of the last line: before its mark', 2, 40 * UNIT, 24],
+    ])('%s', (_case, paragraph, dx, gcp) => {
+      expect(hit(paragraph, dx)).toBe(gcp);
+    });
+
+    it('finds nothing below the last line, where only the empty footer lies', () => {
+      const { hit: hitIn, texts } = laidOut(onSectionPage);
+      expect(hitIn(2, margin, texts[2].totalExtent + 2000)).toBeNull();
+    });
   });
 });
