@@ -19,7 +19,9 @@ import {
   type TextRunMeasureImp,
 } from '../../layout';
 import { NoticeEditor } from '../noticeEditor';
-import { WholeStoryLayout, writeMainStory } from '../testing/storyLayout';
+import { MainDocId, StoryType } from '../../model';
+import { writeStories, type BlockSpec } from '../../fixtures/noticeDocuments';
+import { WholeStoryLayout } from '../testing/storyLayout';
 import type { ViewScrollHandler } from '../viewContext';
 import type { ViewPoint } from '../viewPoint';
 import { HitTester, unzoomed } from './hitTester';
@@ -215,45 +217,55 @@ describe('from the screen to the layout', () => {
   });
 });
 
-describe('a point beside the text of a laid-out story', () => {
-  // The stream holds U+0002, then "Helloworld" at 1–10 and its mark at 11, "Second" at 12–17 and its
-  // mark at 18, then "Third" at 19–23 and its mark at 24.
-  const laidOut = (onSectionPage: boolean) => {
-    let layout!: WholeStoryLayout;
-    const editor = new NoticeEditor({
-      layoutController: (_context, state) => (layout = new WholeStoryLayout(state, 15_000)),
-    });
-    writeMainStory(editor.state, [
-      { spans: [{ text: 'Helloworld' }] },
-      { spans: [{ text: 'Second' }] },
-      { spans: [{ text: 'Third' }] },
-    ]);
-    // The section's own page keeps its side margins; a view-wide page has none.
-    if (onSectionPage) layout.docEnv.viewMeasure = null;
-    layout.layoutAnew();
-    const scroll = scrollOf(null);
-    const tester = new HitTester(
-      editor.state,
-      unzoomed(scroll),
-      editor.layoutController,
-      scroll,
-      editor.indexPairToCPPair,
-    );
-    const root = editor.layoutController.getLayoutBox()!;
-    const texts: TextBox[] = [];
-    const walk = (box: LayoutBox) => {
-      if (box instanceof TextBox) texts.push(box);
-      box.children.forEach(walk);
-    };
-    walk(root);
-    /** The position under a point `dx` units right of paragraph `i`'s first glyph, `dy` below its top. */
-    const hit = (i: number, dx: number, dy = 1) => {
-      const at = getOffsetPoint(texts[i], root);
-      return tester.findBoxByOffset(root, { x: at.x + dx, y: at.y + dy })?.gcp ?? null;
-    };
-    return { hit, texts };
+/**
+ * A hit tester over a main story of `blocks`, laid out to its end. By default the stream holds U+0002,
+ * then "Helloworld" at 1–10 and its mark at 11, "Second" at 12–17 and its mark at 18, then "Third" at
+ * 19–23 and its mark at 24.
+ */
+const laidOut = (
+  onSectionPage: boolean,
+  blocks: BlockSpec[] = [
+    { spans: [{ text: 'Helloworld' }] },
+    { spans: [{ text: 'Second' }] },
+    { spans: [{ text: 'Third' }] },
+  ],
+) => {
+  let layout!: WholeStoryLayout;
+  const editor = new NoticeEditor({
+    layoutController: (_context, state) => (layout = new WholeStoryLayout(state, 15_000)),
+  });
+  writeStories(editor.state.getRWTextStream(), [
+    { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: blocks }] },
+  ]);
+  // The section's own page keeps its side margins; a view-wide page has none.
+  if (onSectionPage) layout.docEnv.viewMeasure = null;
+  layout.layoutAnew();
+  const scroll = scrollOf(null);
+  const tester = new HitTester(
+    editor.state,
+    unzoomed(scroll),
+    editor.layoutController,
+    scroll,
+    editor.indexPairToCPPair,
+  );
+  const root = editor.layoutController.getLayoutBox()!;
+  const texts: TextBox[] = [];
+  const walk = (box: LayoutBox) => {
+    if (box instanceof TextBox) texts.push(box);
+    box.children.forEach(walk);
   };
+  walk(root);
+  /** The position under a point `dx` units right of the `i`-th text box's left edge, `dy` below its top. */
+  const hit = (i: number, dx: number, dy = 1) => {
+    const at = getOffsetPoint(texts[i], root);
+    return tester.findBoxByOffset(root, { x: at.x + dx, y: at.y + dy })?.gcp ?? null;
+  };
+  const stream = editor.state.getTextStream();
+  const positionOf = (value: string) => stream.readText(0, stream.getLength()).indexOf(value);
+  return { hit, texts, positionOf };
+};
 
+describe('a point beside the text of a laid-out story', () => {
   describe.each([
     ['a page as wide as the view', false],
     ['a page with side margins', true],
@@ -275,5 +287,27 @@ describe('a point beside the text of a laid-out story', () => {
       const { hit: hitIn, texts } = laidOut(onSectionPage);
       expect(hitIn(2, margin, texts[2].totalExtent + 2000)).toBeNull();
     });
+  });
+});
+
+describe("a point beside the text of a table's last cell", () => {
+  const table = {
+    tableId: 'rota',
+    dataReady: true,
+    rows: [
+      ['ab', 'cd'],
+      ['ef', 'ghij'],
+    ],
+  };
+  const blocks: BlockSpec[] = [{ spans: [{ text: 'Before' }] }, { table }, { spans: [{ text: 'After' }] }];
+
+  it.each([
+    ['left of its first glyph: before it', -30, 0],
+    ['right of its last glyph: after it', 4 * UNIT + 200, 4],
+  ])('%s', (_case, dx, offset) => {
+    const { hit, texts, positionOf } = laidOut(false, blocks);
+    const cell = texts.findIndex((box) => box.textString === 'ghij');
+    expect(cell).toBeGreaterThan(0);
+    expect(hit(cell, dx)).toBe(positionOf('ghij') + offset);
   });
 });
