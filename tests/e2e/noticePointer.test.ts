@@ -20,6 +20,7 @@ declare global {
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const CHINESE = '本周五下午三点';
 const ENGLISH = 'Bring the figures';
+const LAST = '会后请将材料发到群里。';
 let fixture: FixturePage;
 let page: Page;
 
@@ -36,7 +37,7 @@ afterAll(async () => {
   await fixture?.close();
 });
 
-const open = async (kind: 'text' | 'long') => {
+const open = async (kind: 'text' | 'long' | 'page') => {
   await page.evaluate((which) => window.noticePointer.open(which), kind);
   await page.locator('#pointerCaseHost .inkra-dom-layer').waitFor();
 };
@@ -127,6 +128,31 @@ describe('pointing in a drawn announcement', () => {
     await page.mouse.dblclick(at.x, at.y);
     const caret = (await positionOf(ENGLISH)) + 7;
     expect(await selection()).toMatchObject({ begin: caret, end: caret });
+  });
+
+  it('puts the caret at a line start for a click in the page margin, on the last paragraph too', async () => {
+    await open('page');
+    for (const text of [CHINESE, ENGLISH, LAST]) {
+      const glyph = await pointOn(text, 0, 0);
+      await page.mouse.click(glyph.x - 4, glyph.y);
+      const start = await positionOf(text);
+      expect(await selection(), text).toMatchObject({ begin: start, end: start });
+    }
+    await page.screenshot({ path: resolve(ARTIFACTS, 'notice-pointer-margin.png') });
+  });
+
+  it('puts the caret before the last mark right of the last line, and keeps it below the text', async () => {
+    await open('page');
+    const end = (await positionOf(LAST)) + LAST.length;
+    const last = await pointOn(LAST, LAST.length - 1, 1);
+    await page.mouse.click(last.x + 40, last.y);
+    expect(await selection()).toMatchObject({ begin: end, end });
+    // Below the text lies the page's empty footer: nothing there to take the caret, so it stays.
+    const first = await pointOn(CHINESE, 2, 0.2);
+    await page.mouse.click(first.x, first.y);
+    const kept = await selection();
+    await page.mouse.click(last.x - 60, last.y + 80);
+    expect(await selection()).toEqual(kept);
   });
 
   it('keeps extending while a drag stays below the scrolling box', async () => {

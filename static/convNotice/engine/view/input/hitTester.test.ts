@@ -10,6 +10,7 @@ import {
 import {
   EmbedBox,
   FieldBox,
+  getOffsetPoint,
   LineBox,
   MeasureEngine,
   SURFACE_CLASS,
@@ -17,6 +18,10 @@ import {
   type LayoutBox,
   type TextRunMeasureImp,
 } from '../../layout';
+import { NoticeEditor } from '../noticeEditor';
+import { MainDocId, StoryType } from '../../model';
+import { writeStories, type BlockSpec } from '../../fixtures/noticeDocuments';
+import { WholeStoryLayout } from '../testing/storyLayout';
 import type { ViewScrollHandler } from '../viewContext';
 import type { ViewPoint } from '../viewPoint';
 import { HitTester, unzoomed } from './hitTester';
@@ -209,5 +214,100 @@ describe('from the screen to the layout', () => {
     expect(
       new HitTester(state, unzoomed(scroll), { getLayoutBox: () => null }, scroll).findViewPoint(5, 5),
     ).toBeNull();
+  });
+});
+
+/**
+ * A hit tester over a main story of `blocks`, laid out to its end. By default the stream holds U+0002,
+ * then "Helloworld" at 1–10 and its mark at 11, "Second" at 12–17 and its mark at 18, then "Third" at
+ * 19–23 and its mark at 24.
+ */
+const laidOut = (
+  onSectionPage: boolean,
+  blocks: BlockSpec[] = [
+    { spans: [{ text: 'Helloworld' }] },
+    { spans: [{ text: 'Second' }] },
+    { spans: [{ text: 'Third' }] },
+  ],
+) => {
+  let layout!: WholeStoryLayout;
+  const editor = new NoticeEditor({
+    layoutController: (_context, state) => (layout = new WholeStoryLayout(state, 15_000)),
+  });
+  writeStories(editor.state.getRWTextStream(), [
+    { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: blocks }] },
+  ]);
+  // The section's own page keeps its side margins; a view-wide page has none.
+  if (onSectionPage) layout.docEnv.viewMeasure = null;
+  layout.layoutAnew();
+  const scroll = scrollOf(null);
+  const tester = new HitTester(
+    editor.state,
+    unzoomed(scroll),
+    editor.layoutController,
+    scroll,
+    editor.indexPairToCPPair,
+  );
+  const root = editor.layoutController.getLayoutBox()!;
+  const texts: TextBox[] = [];
+  const walk = (box: LayoutBox) => {
+    if (box instanceof TextBox) texts.push(box);
+    box.children.forEach(walk);
+  };
+  walk(root);
+  /** The position under a point `dx` units right of the `i`-th text box's left edge, `dy` below its top. */
+  const hit = (i: number, dx: number, dy = 1) => {
+    const at = getOffsetPoint(texts[i], root);
+    return tester.findBoxByOffset(root, { x: at.x + dx, y: at.y + dy })?.gcp ?? null;
+  };
+  const stream = editor.state.getTextStream();
+  const positionOf = (value: string) => stream.readText(0, stream.getLength()).indexOf(value);
+  return { hit, texts, positionOf };
+};
+
+describe('a point beside the text of a laid-out story', () => {
+  describe.each([
+    ['a page as wide as the view', false],
+    ['a page with side margins', true],
+  ])('on %s', (_page, onSectionPage) => {
+    // Laid out in each case, under the measurer the file sets up.
+    const hit = (i: number, dx: number, dy?: number) => laidOut(onSectionPage).hit(i, dx, dy);
+    const margin = onSectionPage ? -900 : -1;
+
+    it.each([
+      ['left of the first line: its start', 0, margin, 1],
+      ['left of a middle line: its start', 1, margin, 12],
+      ['left of the last paragraph: its start, not the story end', 2, margin, 19],
+      ['right of the last line: before its mark', 2, 40 * UNIT, 24],
+    ])('%s', (_case, paragraph, dx, gcp) => {
+      expect(hit(paragraph, dx)).toBe(gcp);
+    });
+
+    it('finds nothing below the last line, where only the empty footer lies', () => {
+      const { hit: hitIn, texts } = laidOut(onSectionPage);
+      expect(hitIn(2, margin, texts[2].totalExtent + 2000)).toBeNull();
+    });
+  });
+});
+
+describe("a point beside the text of a table's last cell", () => {
+  const table = {
+    tableId: 'rota',
+    dataReady: true,
+    rows: [
+      ['ab', 'cd'],
+      ['ef', 'ghij'],
+    ],
+  };
+  const blocks: BlockSpec[] = [{ spans: [{ text: 'Before' }] }, { table }, { spans: [{ text: 'After' }] }];
+
+  it.each([
+    ['left of its first glyph: before it', -30, 0],
+    ['right of its last glyph: after it', 4 * UNIT + 200, 4],
+  ])('%s', (_case, dx, offset) => {
+    const { hit, texts, positionOf } = laidOut(false, blocks);
+    const cell = texts.findIndex((box) => box.textString === 'ghij');
+    expect(cell).toBeGreaterThan(0);
+    expect(hit(cell, dx)).toBe(positionOf('ghij') + offset);
   });
 });
