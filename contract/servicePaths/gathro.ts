@@ -25,6 +25,10 @@ export const gathroArgs = {
     }),
   ),
   'gathro/inviteUsersToMeeting': lazySchema(() => z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) })),
+  /** A meeting started at once: "0" for a new one, with its first members (the user alone). */
+  'gathro/quickMeeting': lazySchema(() => z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).min(1).max(2000) })),
+  /** A link of the meeting client, handed to it as it came; the client alone acts on it. */
+  'gathro/handleSchema': lazySchema(() => z.looseObject({ schema_url: z.string().min(1).max(4000), action: z.string().max(200).default('') })),
   'gathro/showScheduleMeetingView': lazySchema(() => z.looseObject({ meeting_type: z.number().int() })),
   /** The meeting's record as JSON text, with its `meeting_code`. */
   'gathro/joinMeetingByJSON': lazySchema(() => z.looseObject({ meeting_info: z.string().min(2).max(64 * 1024) })),
@@ -40,6 +44,8 @@ export interface GathroAnswers {
   'gathro/isInMeeting': undefined;
   'gathro/handleGathroingCard': undefined;
   'gathro/inviteUsersToMeeting': EmptyAnswer;
+  'gathro/quickMeeting': EmptyAnswer;
+  'gathro/handleSchema': EmptyAnswer;
   'gathro/showScheduleMeetingView': EmptyAnswer;
   'gathro/joinMeetingByJSON': EmptyAnswer;
   /** A meeting period's recordings. */

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { lazySchema } from '../lazySchema';
 import { MeetingInviteAnswer } from '../pushes';
 import { meetingKey, type EmptyAnswer } from './gathro';
+import type { BookingRights } from './meeting';
 
 export interface FastMember {
   vid: string;
@@ -119,6 +120,8 @@ export const gathroSaasArgs = {
     }),
   ),
   'gathroSaas/getMyRecordUrl': noArgs,
+  /** Empty for a new meeting. */
+  'gathroSaas/checkCanBookOrAdd': lazySchema(() => z.looseObject({ meeting_id: z.string().max(200).default('') })),
   'gathroSaas/joinMeeting': placed,
   'gathroSaas/showWirelessCastView': placed,
   'gathroSaas/showHistoryMeetingList': noArgs,
@@ -163,6 +166,7 @@ export interface GathroSaasAnswers {
   'gathroSaas/getHomeMeetingList': { meeting_list: HomeMeetingItem[]; is_end: boolean; next_cursor: string };
   'gathroSaas/cancelMeetingCalender': EmptyAnswer;
   'gathroSaas/getMyRecordUrl': { recordUrl: string };
+  'gathroSaas/checkCanBookOrAdd': BookingRights;
   /** Code 1 while this device is already in a meeting. */
   'gathroSaas/joinMeeting': EmptyAnswer;
   'gathroSaas/showWirelessCastView': EmptyAnswer;

@@ -63,6 +63,16 @@ describe('rights and limits the administrator sets', () => {
     expect((await request('meeting/getInnerMeetingSettings', {})).data).toMatchObject({ support_internal_meeting: false });
     expect((await request('gathroSaas/checkMeetingJoin', {})).data).toEqual({ limit_msg: 'full' });
   });
+
+  it('answers the meetings service the same rights as the meeting app, and refuses a meeting id that is no text', async () => {
+    const rights = { exceed_limit: false, exceed_limit_tip: '', can_book: true, can_book_internal_meeting: true, no_permission_tip: '你没有发起会议的权限，请联系管理员', member_limit: 300 };
+    expect(await request('gathroSaas/checkCanBookOrAdd', {})).toEqual({ code: CoreCode.ok, data: rights });
+    t.core.control.setMeetingRights({ booking: { exceed_limit: true, exceed_limit_tip: '会议人数已满' } });
+    const limited = await request('gathroSaas/checkCanBookOrAdd', { meeting_id: 'm1' });
+    expect(limited.data).toEqual((await request('meeting/checkCanBookOrAdd', { meetingid: 'm1' })).data);
+    expect(limited.data).toMatchObject({ exceed_limit: true, exceed_limit_tip: '会议人数已满', can_book: true });
+    expect((await request('gathroSaas/checkCanBookOrAdd', { meeting_id: 7 })).code).toBe(CoreCode.badArgs);
+  });
 });
 
 describe('scheduled meeting cards of the demo group', () => {

@@ -25,7 +25,7 @@ import { appCardConversationPaths, appCardGathroPaths } from './appCards';
 import { favorites } from './favorites';
 import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
-import { gathro, meeting } from './meeting';
+import { gathro, meeting, meetingServiceBookingPaths } from './meeting';
 import { conferenceMeetingPaths } from './conferenceMeetings';
 import { conferenceAppointmentPaths } from './conferenceAppointments';
 import { memberMenuConversationPaths, memberMenuDebugPaths, memberMenuProfilePaths } from './memberMenuPaths';
@@ -97,7 +97,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   folima: joinParts('folima', folima, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths, docPickerFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths, meetingClientAnswerPaths),
   lettrio,
-  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths, meetingServiceAnswerPaths, meetingHomePaths),
+  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingServiceBookingPaths, meetingShareCardPaths, webAppMeetingSaasPaths, meetingServiceAnswerPaths, meetingHomePaths),
   meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths, meetingProgramAnswerPaths),
   network: networkDetectPaths,
   noticePage: noticePagePaths,

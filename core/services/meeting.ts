@@ -83,6 +83,11 @@ export const meeting: MethodTable = {
   }),
 };
 
+/** The meetings service asked directly: the same rights as the meeting app's own ask. */
+export const meetingServiceBookingPaths: MethodTable = {
+  checkCanBookOrAdd: servePath('gathroSaas/checkCanBookOrAdd', (_args, { store }) => ok(bookingRights(store))),
+};
+
 /** Link actions of the meeting app: none in the demo corp (an empty list as its JSON text). */
 export const gathro: MethodTable = {
   getUrlAction: servePath('gathro/getUrlAction', () => ok({ data: { url: '[]' } })),

@@ -18,6 +18,8 @@ describe('the client’s answers to the meetings program', () => {
     ['a participant pick', 'gathroSaas/selectUser', { package: 'p', conversation_id: '', meeting_id: 'm1', user_ids: ['u1'] }],
     ['invited users', 'gathro/inviteUsersToMeeting', { meeting_id: 'm1', users: [{ user_id: 'u1', user_name: '刘洋', avatar_url: '' }] }],
     ['the schedule view again', 'gathro/showScheduleMeetingView', { meeting_type: 0 }],
+    ['a quick meeting of the user alone', 'gathro/quickMeeting', { meeting_id: '0', users: [{ user_id: 'u1', user_name: '刘洋', avatar_url: '' }] }],
+    ['a link of the meetings client', 'gathro/handleSchema', { schema_url: 'gathro://meeting/join?code=123456789', action: 'join' }],
     ['an app request’s contacts', 'thirdappipc/selectContacts', { request: { id: 1 }, userIds: [], selected_tickets: 't' }],
     ['a meeting shared to a chat', 'gathroSaas/sendToChat', { package: 'p', conversation_ids: [GROUP], meeting_state: 1, meeting_id: 'm1', meeting_code: '123456789', meeting_url: 'https://m.example/j/1' }],
   ])('takes and keeps %s, opaque values as they came', async (_case, path, args) => {
@@ -29,6 +31,8 @@ describe('the client’s answers to the meetings program', () => {
     ['a share to a chat nobody has', 'gathroSaas/sendToChat', { package: 'p', conversation_ids: ['R:1'] }, CoreCode.notFound],
     ['a share to no chat', 'gathroSaas/sendToChat', { package: 'p', conversation_ids: [] }, CoreCode.badArgs],
     ['a screen answer without its rectangle', 'meeting/pellora_showSelectWindow', { b_cancle: true }, CoreCode.badArgs],
+    ['a quick meeting of nobody', 'gathro/quickMeeting', { meeting_id: '0', users: [] }, CoreCode.badArgs],
+    ['an empty link', 'gathro/handleSchema', { schema_url: '', action: '' }, CoreCode.badArgs],
   ])('refuses %s and keeps nothing', async (_case, path, args, code) => {
     expect((await request(path, args)).code).toBe(code);
     expect(keptAnswers(t.core.control.store)).toEqual([]);

@@ -77,6 +77,9 @@ export const meetingServiceAnswerPaths: MethodTable = {
 export const meetingClientAnswerPaths: MethodTable = {
   inviteUsersToMeeting: servePath('gathro/inviteUsersToMeeting', (a, ctx) => keptOk(ctx, 'gathro/inviteUsersToMeeting', a, `${a.users.length} users`)),
   showScheduleMeetingView: servePath('gathro/showScheduleMeetingView', (a, ctx) => keptOk(ctx, 'gathro/showScheduleMeetingView', a, `type ${a.meeting_type}`)),
+  quickMeeting: servePath('gathro/quickMeeting', (a, ctx) => keptOk(ctx, 'gathro/quickMeeting', a, `${a.users.length} users`)),
+  // The link goes to the meetings client as it came: the client, not this one, opens or refuses it.
+  handleSchema: servePath('gathro/handleSchema', (a, ctx) => keptOk(ctx, 'gathro/handleSchema', a, a.action)),
 };
 
 /** `thirdappipc/…`: the contacts an app's request of the meetings service asked the user for. */

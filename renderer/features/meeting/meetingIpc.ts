@@ -91,8 +91,6 @@ export type BuiltIpc<D extends readonly OperationDeclaration[]> = { readonly [K 
  * core refuses a call of one with a logged error.
  */
 type NotServedYet =
-  | 'gathro/quickMeeting'
-  | 'gathro/handleSchema'
   | 'gathroSaas/createMeetingCalender'
   | 'gathroSaas/getMeetingCalendar'
   | 'gathroSaas/fetchScheduleDetail'
@@ -101,7 +99,6 @@ type NotServedYet =
   | 'gathroSaas/cancelEditMeetingCalendar'
   | 'gathroSaas/deleteMeetingCalender'
   | 'gathroSaas/handleGathroRecording'
-  | 'gathroSaas/checkCanBookOrAdd'
   | 'gathroSaas/pstnConfirmChangeToVoiceCall';
 
 /** The operations whose path is neither declared nor listed above: one added to a declaration without its path fails to compile. */
