@@ -45,6 +45,14 @@ export {
   type VisibleChildren,
 } from './visibleChildren';
 export {
+  boxOfElement,
+  countViewModel,
+  PAGE_VIEW_CLASS,
+  type EditorInfo,
+  type LinkedElement,
+  type ViewModelCounts,
+} from './viewModelTree';
+export {
   NoticeEditor,
   viewEventsOf,
   type NoticeEditorOptions,
