@@ -52,9 +52,4 @@ export {
   type LinkedElement,
   type ViewModelCounts,
 } from './viewModelTree';
-export {
-  NoticeEditor,
-  viewEventsOf,
-  type NoticeEditorOptions,
-  type NoticeEditorParts,
-} from './noticeEditor';
+export { NoticeEditor, viewEventsOf, type NoticeEditorOptions, type NoticeEditorParts } from './noticeEditor';
