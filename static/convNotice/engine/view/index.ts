@@ -45,8 +45,11 @@ export {
   type VisibleChildren,
 } from './visibleChildren';
 export {
-  NoticeEditor,
-  viewEventsOf,
-  type NoticeEditorOptions,
-  type NoticeEditorParts,
-} from './noticeEditor';
+  boxOfElement,
+  countViewModel,
+  PAGE_VIEW_CLASS,
+  type EditorInfo,
+  type LinkedElement,
+  type ViewModelCounts,
+} from './viewModelTree';
+export { NoticeEditor, viewEventsOf, type NoticeEditorOptions, type NoticeEditorParts } from './noticeEditor';

@@ -1,6 +1,7 @@
 import {
   DocumentController,
   EditorContext,
+  EditorLogger,
   GcpRange,
   type ControllerContext,
   type ControllerEvents,
@@ -24,6 +25,7 @@ import { viewRangeOfGcpRange } from './storyBoxes';
 import { ViewSelection, type ViewRange } from './viewRange';
 import type { ViewPoint } from './viewPoint';
 import { RenderMode, type RenderModeValue } from './visibleChildren';
+import { boxOfElement, countViewModel, PAGE_VIEW_CLASS, type EditorInfo } from './viewModelTree';
 
 /**
  * The view's face of an editor's context. A context carries every name at run time; its type only
@@ -79,9 +81,18 @@ export class NoticeEditor {
   readonly renderer: SurfaceRenderer | null;
   readonly surface: SurfaceView<EditorLayoutController> | null;
   readonly service: { getSelection(): CoreSelection };
+  /** The last statistics snapshot, refreshed by `caculateEditorInfo`. */
+  editorInfo: EditorInfo = { dom_num: 0, pic_num: 0, sheet_num: 0, browserInfo: '' };
+  /** Settles once the document data that no cache held has been loaded. */
+  readonly loadNoCacheDataPromise: Promise<void>;
+  /** Settles `loadNoCacheDataPromise`; the document's load calls it. */
+  readonly resolveLoadNoCacheDataPromise: () => void;
 
   constructor(parts: NoticeEditorParts = {}, options: Partial<NoticeEditorOptions> = {}) {
     this.options = { ...DEFAULT_OPTIONS, ...options };
+    let resolveLoad!: () => void;
+    this.loadNoCacheDataPromise = new Promise<void>((resolve) => (resolveLoad = resolve));
+    this.resolveLoadNoCacheDataPromise = resolveLoad;
     this.environment = parts.environment ?? desktopEnvironment;
     this.state = DocumentController.emptyState(this.context);
     this.layoutController =
@@ -167,6 +178,32 @@ export class NoticeEditor {
     if (!view) this.viewSelection.removeAll();
     else if (selection.backWard) this.viewSelection.setBaseAndExtent(view.end, view.start);
     else this.viewSelection.setViewRange(view);
+  }
+
+  /** The element the surface is built into, once it is. */
+  get rootElement(): HTMLElement | null {
+    return this.surface?.root ?? null;
+  }
+
+  /**
+   * Refreshes `editorInfo` from what is drawn: the boxes under the page view, its images and tables,
+   * and logs the counts. An editor not yet built into an element keeps its last snapshot.
+   */
+  caculateEditorInfo(): void {
+    const root = this.rootElement;
+    if (!root) return;
+    // Before the first drawing there is no page view: nothing is drawn, so nothing is counted.
+    const counts = countViewModel(boxOfElement(root.querySelector(`.${PAGE_VIEW_CLASS}`)));
+    EditorLogger.info(
+      `dom_num: ${counts.dom_num}, pic_num: ${counts.pic_num}, sheet_num: ${counts.sheet_num}`,
+    );
+    const main = this.state.getRWTextStream().getMainStoryInfo();
+    this.editorInfo = {
+      ...counts,
+      browserInfo: globalThis.navigator?.userAgent ?? '',
+      // The story's content, between its begin and end marks.
+      ...(main ? { mainRangeLength: GcpRange.inset(main.range, 1).length() } : {}),
+    };
   }
 
   isEditable(): boolean {

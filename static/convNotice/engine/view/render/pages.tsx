@@ -13,6 +13,7 @@ import type { CssStyles } from '../cssPropertyBag';
 import { EditorEvent, viewEvent } from '../editorEvents';
 import { emptyOverlayNode, type OverlayNode } from '../overlayTree';
 import { RenderKeyGenerator } from '../renderKeys';
+import { PAGE_VIEW_CLASS } from '../viewModelTree';
 import { RenderMode, visibleChildren } from '../visibleChildren';
 import { boxMarginStyle, boxPaddingStyle, boxSizeStyle, px } from './boxStyles';
 import { cssOf, RenderBoxComponent } from './renderBox';
@@ -85,7 +86,7 @@ export class PageView extends RenderBoxComponent {
         );
     });
     return (
-      <div ref={this.divRef} className="inkra-page-view" style={cssOf(style)}>
+      <div ref={this.divRef} className={PAGE_VIEW_CLASS} style={cssOf(style)}>
         {children}
       </div>
     );

@@ -16,13 +16,10 @@ import {
   TextFrameBox,
 } from '../../layout';
 import type { CssStyles } from '../cssPropertyBag';
+import type { LinkedElement } from '../viewModelTree';
 import type { RenderProps } from './renderTypes';
 
-/** An element a render component drew for a box, and the box it stands for. */
-export interface LinkedElement extends HTMLElement {
-  __vm__?: LayoutBox;
-  __type__?: string;
-}
+export type { LinkedElement };
 type LinkedBox = LayoutBox & { __node__?: HTMLElement | null };
 
 // By class, not by constructor name, which the page's build shortens; the narrower kinds first.
