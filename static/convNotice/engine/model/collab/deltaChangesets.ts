@@ -4,7 +4,7 @@
  * text, paragraph formatting on paragraph marks, as the document's `Atext` holds them.
  */
 import type { AttribPair, AttribPool } from '../changeset/attribPool';
-import { FormatAttribs } from '../changeset/attribConverters';
+import { FormatAttribs, StructureAttribs } from '../changeset/attribConverters';
 import { Changeset } from '../changeset/changeset';
 import { ChangesetBuilder } from '../changeset/changesetBuilder';
 import { tableUnitPairs } from '../changeset/changesetModelApplier';
@@ -17,6 +17,7 @@ import type {
   InsertTextParam,
   ModifyParagraphParam,
   ModifyTextParam,
+  StoryBoundaryParam,
 } from '../operations/operationParams';
 import { OperationType } from '../operations/operationType';
 import { keysToClear } from '../operations/propertyOperations';
@@ -162,6 +163,13 @@ function opChangeset(
     case OperationType.InsertParagraph: {
       const { text, paraProperty } = op.param as InsertParagraphParam;
       return insertion(oldLen, op, text, FormatAttribs.paragraphPairs(paraProperty), pool, places);
+    }
+    case OperationType.InsertStoryBegin:
+    case OperationType.InsertStoryEnd: {
+      // Each mark carries its story's pairs, as the document reads them back from the model; a mark
+      // the stream refused (no placeholder) inserts nothing.
+      const { storyProp, placeholder = '' } = op.param as StoryBoundaryParam;
+      return insertion(oldLen, op, placeholder, StructureAttribs.storyPairs(storyProp), pool, places);
     }
     case OperationType.DeleteText: {
       // What is cut from inside a filled table leaves its unit standing.
