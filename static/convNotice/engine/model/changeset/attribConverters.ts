@@ -507,6 +507,13 @@ export const StructureAttribs = {
         : valueText(value),
     );
   },
+  /** Every story key: the story's own value where it holds one, cleared where it does not. */
+  storyCoverPairs(prop: PropertyBase | undefined): AttribPair[] {
+    const held = StructureAttribs.storyPairs(prop);
+    const keys = new Set(held.map(([key]) => key));
+    const cleared = STORY_WRITTEN.filter((key) => !keys.has(key)).map((key): AttribPair => [key, '']);
+    return [...held, ...cleared].sort(byPairText);
+  },
   /** Lengths in points, as the section converter reads them. */
   sectionPairs(prop: PropertyBase | undefined): AttribPair[] {
     return heldPairs(prop, SECTION_WRITTEN, (key, value) =>

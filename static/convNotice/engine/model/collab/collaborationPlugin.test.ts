@@ -220,6 +220,8 @@ describe('stories in a delta', () => {
   it.each([
     ['a code block inside the main story', StoryType.CodeblockStory, 4],
     ["a text frame at the main story's start", StoryType.TextframeStory, 1],
+    // The loaded main story is 62 units: the new story becomes the document's last.
+    ['a list template behind the main story', StoryType.ListTemplateStory, 62],
   ] as const)('undoes and redoes %s', async (_, storyType, at) => {
     const { controller, plugin, text, apply } = await loaded();
     // The store publishes what the model shows, unit by unit, after every step.
