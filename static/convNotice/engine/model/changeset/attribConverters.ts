@@ -445,8 +445,11 @@ export const FormatAttribs = {
     if (!prop) return [];
     const bag = prop.getPropBag(true);
     const pairs: AttribPair[] = [];
-    for (const [key, attribKey] of PARA_KEY_TO_ATTRIB)
-      if (bag.has(key)) pairs.push([attribKey, String(bag.get(key))]);
+    // An empty value clears when read back: a held empty text is written as no pair at all.
+    for (const [key, attribKey] of PARA_KEY_TO_ATTRIB) {
+      const text = bag.has(key) ? String(bag.get(key)) : '';
+      if (text !== '') pairs.push([attribKey, text]);
+    }
     return pairs.sort(byPairText);
   },
   isParagraphKey: (key: string): boolean => PARA_ATTRIB_TO_KEY.has(key),
