@@ -3,7 +3,7 @@
  * (`listsCase.tsx`): a notice of five lines joined to the change store, edited with the case's test
  * toolbar and keys in its text area. The user makes a numbered list, restarts it at the third item,
  * turns it into tasks and back, inserts a code block, types three lines into it and changes its
- * language. Screenshots go to `tests/e2e/artifacts/`, never
+ * language. The first list and the code block are each undone with Ctrl+Z and made again. Screenshots go to `tests/e2e/artifacts/`, never
  * compared.
  */
 import { mkdirSync } from 'node:fs';
@@ -65,8 +65,20 @@ async function caretOnLine(line: number, select = false): Promise<void> {
 
 const command = (id: string) => fixture.page.click(id);
 
+async function undoKey(): Promise<void> {
+  await fixture.page.locator('#listsArea').focus();
+  await fixture.page.keyboard.press('Control+z');
+}
+
 describe('lists and code blocks on the test toolbar', () => {
   it('makes a numbered list, restarts it, turns it to tasks and back', async () => {
+    await caretOnLine(0, true);
+    await command('#listsNumbered');
+    expect(await observe.lines()).toEqual(NUMBERED);
+    // The first list brings the notice its template story; Ctrl+Z takes both back, and the list
+    // is made again.
+    await undoKey();
+    expect(await observe.lines()).toEqual(DAYS);
     await caretOnLine(0, true);
     await command('#listsNumbered');
     expect(await observe.lines()).toEqual(NUMBERED);
@@ -87,6 +99,12 @@ describe('lists and code blocks on the test toolbar', () => {
   });
 
   it('inserts a code block, takes three typed lines and a language', async () => {
+    await caretOnLine(4);
+    await fixture.page.keyboard.press('End');
+    await command('#listsCode');
+    expect(await observe.blocks()).toEqual([{ language: 'plain text', lines: [''] }]);
+    await undoKey();
+    expect(await observe.blocks()).toEqual([]);
     await caretOnLine(4);
     await fixture.page.keyboard.press('End');
     await command('#listsCode');

@@ -9,7 +9,8 @@ import {
   TextSpan,
   WhiteSpaceType,
 } from '../../engine/model';
-import { commandEditor } from '../story/testing/commandDocuments';
+import { publishedOf, shownOf } from '../../engine/fixtures/collabEditors';
+import { commandEditor, undoableCommandEditor } from '../story/testing/commandDocuments';
 import { CodeblockService } from './codeblockService';
 
 function editor() {
@@ -125,5 +126,29 @@ describe('pasted code blocks', () => {
     expect(e.codeLines('paste-1')).toEqual(['a', 'b']);
     expect(e.codeLines('paste-2')).toEqual(['c']);
     expect(e.lines()).toEqual(['Intro', 'pasted Outro']);
+  });
+});
+
+describe('a code block in the change store', () => {
+  it('is one undo step: undone and redone, the model and the published document agree', async () => {
+    const made = await undoableCommandEditor();
+    const blocks = new CodeblockService(made.controller);
+    const shown = () => {
+      const { text, pairs } = shownOf(made.controller);
+      expect(publishedOf(made.plugin)).toEqual(
+        [...text].map((c, i) => `${c}${pairs[i] ? ` ${pairs[i]}` : ''}`),
+      );
+      return text;
+    };
+    const before = shown();
+    const id = blocks.addCodeblock({ content: 'a = 1\nb = 2\n' }, new GcpRange(made.at('Room '), 0));
+    const after = shown();
+    expect(made.controller.getRWTextStream().findStoryInfoFromId(id)).toBeDefined();
+    made.plugin.undoRedo.undo();
+    expect(shown()).toBe(before);
+    expect(made.controller.getRWTextStream().findStoryInfoFromId(id)).toBeUndefined();
+    made.plugin.undoRedo.redo();
+    expect(shown()).toBe(after);
+    made.plugin.dispose();
   });
 });

@@ -18,7 +18,8 @@ import {
   type ParagraphSpec,
 } from '../../engine/fixtures/noticeDocuments';
 import { DocumentService } from '../story';
-import { commandEditor, paraWith } from '../story/testing/commandDocuments';
+import { shownOf } from '../../engine/fixtures/collabEditors';
+import { commandEditor, paraWith, undoableCommandEditor } from '../story/testing/commandDocuments';
 import { NumberingService } from './numberingService';
 
 const NUMBERED = { listFormat: ListFormat.Decimal, listText: '%1.' };
@@ -211,5 +212,31 @@ describe('indents', () => {
       e.numbering.mergeToLeftIndent(left, special, e.rangeOf('Text'), { ignoreHangingIndent })
         .characterUnitIndent,
     ).toBe(characters);
+  });
+});
+
+describe('a list in the change store', () => {
+  it('made on a notice without templates is one undo step, its template story with it', async () => {
+    const made = await undoableCommandEditor();
+    const numbering = new NumberingService(made.controller, new DocumentService(made.controller));
+    const stream = () => made.controller.getRWTextStream();
+    // The model as the user sees it, and the text the store publishes agreeing with it.
+    const shown = () => {
+      const seen = shownOf(made.controller);
+      expect(made.plugin.store.getCurrentDataBackup().atext).toBe(seen.text);
+      return seen;
+    };
+    expect(stream().findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)).toBeUndefined();
+    const before = shown();
+    expect(numbering.createListInRangeByListStyle(NUMBERED, { range: made.rangeOf('Room ') })).toBeDefined();
+    const after = shown();
+    expect(stream().findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)).toBeDefined();
+    made.plugin.undoRedo.undo();
+    expect(shown()).toEqual(before);
+    expect(stream().findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)).toBeUndefined();
+    made.plugin.undoRedo.redo();
+    expect(shown()).toEqual(after);
+    expect(made.paragraphAt(made.at('Room ')).para.listTemplateId).toBeTruthy();
+    made.plugin.dispose();
   });
 });

@@ -445,8 +445,11 @@ export const FormatAttribs = {
     if (!prop) return [];
     const bag = prop.getPropBag(true);
     const pairs: AttribPair[] = [];
-    for (const [key, attribKey] of PARA_KEY_TO_ATTRIB)
-      if (bag.has(key)) pairs.push([attribKey, String(bag.get(key))]);
+    // An empty value clears when read back: a held empty text is written as no pair at all.
+    for (const [key, attribKey] of PARA_KEY_TO_ATTRIB) {
+      const text = bag.has(key) ? String(bag.get(key)) : '';
+      if (text !== '') pairs.push([attribKey, text]);
+    }
     return pairs.sort(byPairText);
   },
   isParagraphKey: (key: string): boolean => PARA_ATTRIB_TO_KEY.has(key),
@@ -506,6 +509,13 @@ export const StructureAttribs = {
         ? STORY_TYPE_VALUES.find((row) => row[2] === value)?.[0]
         : valueText(value),
     );
+  },
+  /** Every story key: the story's own value where it holds one, cleared where it does not. */
+  storyCoverPairs(prop: PropertyBase | undefined): AttribPair[] {
+    const held = StructureAttribs.storyPairs(prop);
+    const keys = new Set(held.map(([key]) => key));
+    const cleared = STORY_WRITTEN.filter((key) => !keys.has(key)).map((key): AttribPair => [key, '']);
+    return [...held, ...cleared].sort(byPairText);
   },
   /** Lengths in points, as the section converter reads them. */
   sectionPairs(prop: PropertyBase | undefined): AttribPair[] {

@@ -8,6 +8,7 @@ import { ParaProperty, SectionProperty } from '../property/paragraphProperties';
 import { FieldCharType, MainDocId, StoryType } from '../property/propertyKeys';
 import { FieldCharSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
+import { SpecialChar } from '../stream/specialChar';
 import { createLocalDelta } from '../writer/modelWriter';
 import type { Atext } from './atext';
 import { SectionAttribKey, StoryAttribKey, TABLE_ATTRIB_KEY } from './attribKeys';
@@ -263,6 +264,35 @@ describe('ChangesetModelApplier', () => {
       return span instanceof FieldCharSpan ? span.fieldCharType : undefined;
     });
     expect(marks).toEqual([FieldCharType.Begin, FieldCharType.Separate, FieldCharType.End]);
+  });
+
+  it.each([
+    ['a list template behind the main story', 'end'],
+    ["a text frame right behind the main story's begin", 'start'],
+  ] as const)("writes %s and reads each story's marks back with that story's pairs", (_, where) => {
+    const pool = formattingPool();
+    const stream = emptyNotice();
+    const start = modelToAtext(stream, pool);
+    const mainEnd = start.text.indexOf(SpecialChar.StoryEnd);
+    const [storyId, type] =
+      where === 'end' ? ['listTemplate', 'list-template'] : [STORY_IDS[1], 'text-frame'];
+    const story: AttribPair[] = [
+      [StoryAttribKey.StoryId, storyId],
+      [StoryAttribKey.StoryType, type],
+    ];
+    const at = where === 'end' ? mainEnd + 1 : 1;
+    const change = new ChangesetBuilder(start.text.length)
+      .keep(at)
+      .insert(SpecialChar.StoryBegin, story, pool)
+      .insert('\n', [['pap-left-indent', '100']], pool)
+      .insert(SpecialChar.StoryEnd, story, pool)
+      .toString();
+    apply(change, pool, stream);
+    const expected = Changeset.applyToAText(change, start, pool);
+    expect(modelToAtext(stream, pool)).toEqual(expected);
+    expect(stream.findStoryInfoFromId(storyId)!.storyProp.storyType).toBe(
+      where === 'end' ? StoryType.ListTemplateStory : StoryType.TextframeStory,
+    );
   });
 
   it('keeps text put in front of a table placeholder out of the table', () => {

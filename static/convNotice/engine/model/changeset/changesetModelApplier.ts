@@ -299,6 +299,23 @@ export type ModelText = Pick<
 >;
 
 /**
+ * Each story begin's matching end. Story readers pass over a begin's own run, so a begin right before
+ * another story's begin would read as that story: a begin reads as its own end does.
+ */
+function storyEndsOf(text: string): Map<number, number> {
+  const ends = new Map<number, number>();
+  const open: number[] = [];
+  for (let at = text.indexOf(SpecialChar.StoryBegin); at >= 0 && at < text.length; at++) {
+    if (text[at] === SpecialChar.StoryBegin) open.push(at);
+    else if (text[at] === SpecialChar.StoryEnd) {
+      const begin = open.pop();
+      if (begin !== undefined) ends.set(begin, at);
+    }
+  }
+  return ends;
+}
+
+/**
  * The `Atext` of a model: each paragraph mark with its paragraph's attributes, each character of text
  * with its span's, story marks with their story's, section breaks with their section's, field marks
  * with their span's and meta. A table is one placeholder unit with its id, whatever rows it holds:
@@ -311,6 +328,7 @@ export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
   const paragraphs = stream.createParagraphIterator();
   const sections = stream.createSectionIterator();
   const { tables } = TablePlaces.of(stream);
+  const storyEnds = storyEndsOf(text);
   let nextTable = 0;
   const builder = new ChangesetBuilder();
   const spanAt = (at: number) => {
@@ -339,7 +357,8 @@ export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
       sections.seek(at);
       pairs = StructureAttribs.sectionPairs(sections.getProperty(true));
     } else if (char === SpecialChar.StoryBegin || char === SpecialChar.StoryEnd) {
-      pairs = StructureAttribs.storyPairs(stream.findStoryInfoFromGcp(at)?.storyProp);
+      const mark = char === SpecialChar.StoryBegin ? (storyEnds.get(at) ?? at) : at;
+      pairs = StructureAttribs.storyPairs(stream.findStoryInfoFromGcp(mark)?.storyProp);
     } else if (FIELD_CHAR_TYPES.has(char)) {
       pairs = StructureAttribs.fieldCharPairs(spanAt(at));
     } else pairs = FormatAttribs.spanPairs(spanAt(at));

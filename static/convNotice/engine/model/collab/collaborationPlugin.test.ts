@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collabEditor, shownOf } from '../../fixtures/collabEditors';
+import { collabEditor, publishedOf, shownOf } from '../../fixtures/collabEditors';
 import { EditorMonitor } from '../base/editorMonitor';
 import { ChangesetAssert } from '../changeset/changesetAssert';
 import { readDocContent } from '../changeset/docContentJson';
@@ -7,7 +7,10 @@ import {
   CreateTableEndOperation,
   CreateTableStartOperation,
 } from '../operations/table/tableCreateOperations';
-import { TextSpan } from '../property/spanProperties';
+import { ParaProperty, StoryProperty } from '../property/paragraphProperties';
+import { StoryType, type StoryTypeValue } from '../property/propertyKeys';
+import { ParaBreakSpan, TextSpan } from '../property/spanProperties';
+import { SpecialChar } from '../stream/specialChar';
 import { GcpRange } from '../storage/gcpRange';
 import { createLocalDelta } from '../writer/modelWriter';
 import { ChangesetErrorHandler, installChangesetErrorHandler } from './changesetErrorHandler';
@@ -207,5 +210,46 @@ describe('changeset errors', () => {
       bus.removeStoreEventListener(shut);
     }
     expect(() => ChangesetErrorHandler.error('direct', true)).toThrow('reason: direct');
+  });
+});
+
+describe('stories in a delta', () => {
+  const storyOf = (storyId: string, storyType: StoryTypeValue) =>
+    Object.assign(new StoryProperty(), { storyId, storyType });
+
+  it.each([
+    ['a code block inside the main story', StoryType.CodeblockStory, 4],
+    ["a text frame at the main story's start", StoryType.TextframeStory, 1],
+    // The loaded main story is 62 units: the new story becomes the document's last.
+    ['a list template behind the main story', StoryType.ListTemplateStory, 62],
+  ] as const)('undoes and redoes %s', async (_, storyType, at) => {
+    const { controller, plugin, text, apply } = await loaded();
+    // The store publishes what the model shows, unit by unit, after every step.
+    const shown = () => {
+      const { text: chars, pairs } = text();
+      expect(publishedOf(plugin)).toEqual([...chars].map((c, i) => `${c}${pairs[i] ? ` ${pairs[i]}` : ''}`));
+      return text();
+    };
+    const before = shown();
+    apply((d) => {
+      const story = storyOf('story-1', storyType);
+      d.insertStoryBegin(at, story, SpecialChar.StoryBegin);
+      d.insertStoryEnd(at + 1, story, SpecialChar.StoryEnd);
+      d.insertSpan(at + 1, 'x = 1', new TextSpan());
+      d.insertParagraph(at + 6, new ParaBreakSpan(), new ParaProperty());
+    });
+    const after = shown();
+    expect(after.text.slice(at, at + 8)).toBe('\u0002x = 1\n\u0003');
+    expect(controller.getRWTextStream().findStoryInfoFromId('story-1')?.storyProp.storyType).toBe(storyType);
+    plugin.undoRedo.undo();
+    expect(shown()).toEqual(before);
+    expect(controller.getRWTextStream().findStoryInfoFromId('story-1')).toBeUndefined();
+    plugin.undoRedo.redo();
+    expect(shown()).toEqual(after);
+    expect(controller.getRWTextStream().findStoryInfoFromId('story-1')?.storyProp.storyType).toBe(storyType);
+    // The store stays in step: a later edit is one more step.
+    apply((d) => d.insertSpan(1, 'Z', new TextSpan()));
+    plugin.undoRedo.undo();
+    expect(shown()).toEqual(after);
   });
 });

@@ -27,7 +27,14 @@ import { ChangesetManager, type CollabPluginPort } from './changesetManager';
 import { ChangesetUndoRedo, type TableActionCopy, type UndoPluginPort } from './changesetUndoRedo';
 import { installChangesetErrorHandler } from './changesetErrorHandler';
 import { ChangesetErrorCode, DOC_SUB_ID, isTableSubId } from './collabValues';
-import { applyToCSInfo, followTables, type CsInfo, type OpPlaces } from './deltaChangesets';
+import {
+  applyToCSInfo,
+  cutStoriesFromEnd,
+  followTables,
+  type CsInfo,
+  type OpPlaces,
+  type UnitReader,
+} from './deltaChangesets';
 import type { CollabTableDeltas, CollabTableManager, CollabTables, TableKeyFrame } from './tableSubEngine';
 
 const TAG = '[CollaborationPlugin]';
@@ -513,12 +520,23 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     placesOf?: (op: Operation) => OpPlaces,
   ): CsInfo | undefined {
     const stream = this.editor.controller.getTextStream();
-    return applyToCSInfo(ops, pool, oldLen, (begin, length) => stream.readText(begin, length), placesOf);
+    const read = (begin: number, length: number) => stream.readText(begin, length);
+    return applyToCSInfo(ops, pool, oldLen, read, placesOf, this.unitReader());
+  }
+
+  private unitReader(): UnitReader {
+    const stream = this.editor.controller.getTextStream();
+    const places = TablePlaces.of(stream);
+    return {
+      units: () => places.toDocument(stream.getLength()),
+      charOf: (offset) => stream.readText(places.toStream(offset), 1),
+      storyOf: (offset) => stream.findStoryInfoFromGcp(places.toStream(offset))?.storyProp,
+    };
   }
 
   /** Writes a changeset's operations into the delta; true when it wrote anything. */
   private writeChangeset(changeset: string, delta: ModelWriter): boolean {
-    const record = Changeset.unpack(changeset);
+    const record = Changeset.unpack(cutStoriesFromEnd(changeset, this.unitReader()));
     if (!record) return false;
     const wrote = ChangesetModelApplier.applyToModel(
       { attribs: record.opsStr, text: record.charBank },

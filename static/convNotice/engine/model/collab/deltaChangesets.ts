@@ -4,12 +4,14 @@
  * text, paragraph formatting on paragraph marks, as the document's `Atext` holds them.
  */
 import type { AttribPair, AttribPool } from '../changeset/attribPool';
-import { FormatAttribs } from '../changeset/attribConverters';
+import { FormatAttribs, StructureAttribs } from '../changeset/attribConverters';
 import { Changeset } from '../changeset/changeset';
 import { ChangesetBuilder } from '../changeset/changesetBuilder';
+import type { ChangesetOp } from '../changeset/changesetOp';
 import { tableUnitPairs } from '../changeset/changesetModelApplier';
 import { TablePlaces } from '../changeset/tablePlaces';
 import type { Operation } from '../operations/operation';
+import type { PropertyBase } from '../property/propertyBase';
 import type {
   ClearParagraphParam,
   ClearTextParam,
@@ -17,6 +19,7 @@ import type {
   InsertTextParam,
   ModifyParagraphParam,
   ModifyTextParam,
+  StoryBoundaryParam,
 } from '../operations/operationParams';
 import { OperationType } from '../operations/operationType';
 import { keysToClear } from '../operations/propertyOperations';
@@ -25,6 +28,16 @@ import { SpecialChar } from '../stream/specialChar';
 
 /** Reads the document text as the changesets see it, for paragraph marks of a range. */
 export type TextReader = (begin: number, length: number) => string;
+
+/**
+ * The model as it stands after the delta (before its inverse), by document units: how many it has,
+ * and the character and story of one.
+ */
+export interface UnitReader {
+  units(): number;
+  charOf(offset: number): string;
+  storyOf(offset: number): PropertyBase | undefined;
+}
 
 /** The tables as they stood right before and right after an operation applied. */
 export interface OpPlaces {
@@ -163,6 +176,13 @@ function opChangeset(
       const { text, paraProperty } = op.param as InsertParagraphParam;
       return insertion(oldLen, op, text, FormatAttribs.paragraphPairs(paraProperty), pool, places);
     }
+    case OperationType.InsertStoryBegin:
+    case OperationType.InsertStoryEnd: {
+      // Each mark carries its story's pairs, as the document reads them back from the model; a mark
+      // the stream refused (no placeholder) inserts nothing.
+      const { storyProp, placeholder = '' } = op.param as StoryBoundaryParam;
+      return insertion(oldLen, op, placeholder, StructureAttribs.storyPairs(storyProp), pool, places);
+    }
     case OperationType.DeleteText: {
       // What is cut from inside a filled table leaves its unit standing.
       const from = places.before.toDocument(begin, 'after');
@@ -224,6 +244,7 @@ export function applyToCSInfo(
   oldLen: number,
   read: TextReader,
   placesOf: (op: Operation) => OpPlaces = () => NO_TABLES,
+  units?: UnitReader,
 ): CsInfo | undefined {
   let composed: string | undefined;
   let length = oldLen;
@@ -232,7 +253,75 @@ export function applyToCSInfo(
     composed = composed === undefined ? cs : Changeset.compose(composed, cs, pool);
     length = Changeset.newLen(cs);
   }
-  return composed === undefined ? undefined : { changeset: composed, newLen: length };
+  if (composed === undefined) return undefined;
+  return { changeset: units ? keepLastUnit(composed, pool, units) : composed, newLen: length };
+}
+
+interface CutAtEnd {
+  record: NonNullable<ReturnType<typeof Changeset.unpack>>;
+  ops: ChangesetOp[];
+  /** The old text's offset of the cut's first unit. */
+  from: number;
+}
+
+/** A changeset whose last two operations are `first` and `second` and reach the old text's end. */
+function endingWith(cs: string, first: string, second: string): CutAtEnd | undefined {
+  const record = Changeset.unpack(cs);
+  if (!record) return undefined;
+  const ops: ChangesetOp[] = [];
+  for (const iter = Changeset.opIterator(record.opsStr); iter.hasNext();)
+    ops.push(Changeset.copyOp(iter.next()));
+  const [a, b] = ops.slice(-2);
+  if (a?.opcode !== first || b?.opcode !== second) return undefined;
+  const reached = ops.reduce((at, op) => (op.opcode === '+' ? at : at + op.chars), 0);
+  if (reached !== record.oldLen) return undefined;
+  const cut = first === '-' ? a : b;
+  const from = record.oldLen - cut.chars - (first === '-' ? 1 : 0);
+  return { record, ops, from };
+}
+
+function packed(record: CutAtEnd['record'], ops: readonly ChangesetOp[]): string {
+  const assembler = Changeset.smartOpAssembler();
+  for (const op of ops) assembler.append(op);
+  assembler.endDocument();
+  return Changeset.pack({ ...record, opsStr: assembler.toString() });
+}
+
+/**
+ * The document's last unit, the last story's end, is never removed: a change that cuts whole stories
+ * from the end (undoing a story added behind the others) cuts them one unit earlier instead, and the
+ * end mark before them, the same character, stays last with its own story's pairs.
+ */
+function keepLastUnit(cs: string, pool: AttribPool, read: UnitReader): string {
+  const cut = endingWith(cs, '=', '-');
+  if (!cut) return cs;
+  const { record, ops, from } = cut;
+  // The model holds the change's result, or, for an inverse, the text it starts from.
+  const survivor = read.units() === record.newLen ? record.newLen - 1 : from - 1;
+  if (read.charOf(survivor) !== SpecialChar.StoryEnd) return cs;
+  const [kept, removed] = ops.slice(-2);
+  const last = StructureAttribs.storyCoverPairs(read.storyOf(survivor));
+  return packed(record, [
+    ...ops.slice(0, -2),
+    { ...kept, chars: kept.chars - 1 },
+    removed,
+    { opcode: '=', chars: 1, lines: 0, attribs: Changeset.makeAttribsString(last, pool) },
+  ]);
+}
+
+/**
+ * The model's own form of a change that cuts whole stories from the document's end while keeping its
+ * last unit: the model keeps the end mark before them and removes up to its last one, the same text,
+ * so that every story keeps its own runs. `read` sees the model before the change.
+ */
+export function cutStoriesFromEnd(cs: string, read: UnitReader): string {
+  const cut = endingWith(cs, '-', '=');
+  if (!cut || cut.ops.at(-1)!.chars !== 1) return cs;
+  const { record, ops, from } = cut;
+  const last = record.oldLen - 1;
+  if (read.charOf(from) !== SpecialChar.StoryEnd || read.charOf(last) !== SpecialChar.StoryEnd) return cs;
+  const removed = ops.at(-2)!;
+  return packed(record, [...ops.slice(0, -2), { opcode: '=', chars: 1, lines: 0, attribs: '' }, removed]);
 }
 
 const TABLE_STRUCTURE = new Set<number>([
