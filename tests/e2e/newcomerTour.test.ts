@@ -162,7 +162,8 @@ describe.skipIf(desktopMissing)("a newcomer's tour", () => {
     const terminal = shell.terminal().split('\n').filter((line) => line.trim());
     // On screen, and the one line of what this desktop lacks (no session bus under the test's Xvfb).
     expect(terminal).toContain('[shell] Civara is on screen. Press Ctrl+C here to stop it.');
-    expect(terminal.filter((line) => !/^\[shell\] Civara is on screen\.|^\[desktop\] not on this desktop, the client runs without: /.test(line))).toEqual([]);
+    const extra = terminal.filter((line) => !/^\[shell\] Civara is on screen\.|^\[desktop\] not on this desktop, the client runs without: /.test(line));
+    expect(extra, extra.join('\n')).toEqual([]);
     const log = logLines();
     for (const line of [
       // The drive page's bridge, with its answer.
