@@ -48,8 +48,6 @@ export const LIST_TEMPLATE_STORY_ID = 'listTemplate';
 const VIRTUAL_OFFSET = 5;
 const RUN_REACH = 2.5;
 
-const levelKey = (listId: string, level: number): string => `${listId}\u0000${level}`;
-
 /** The default font as the markers of bullets and tasks read it. */
 function defaultFont(): TextSpan {
   const font = new TextSpan();
@@ -66,7 +64,9 @@ function defaultFont(): TextSpan {
  * returns.
  */
 export class ListManager {
-  private _listLevels = new Map<string, ListLevel>();
+  /** Each list's levels by depth; `allLevels` holds them all in the order they were made. */
+  private _listLevels = new Map<string, (ListLevel | undefined)[]>();
+  private allLevels: ListLevel[] = [];
   private _listTemplateMap = new Map<string, Set<string>>();
   private _dirtyLists = new Set<ListNode>();
   templatePropMap = new Map<string, TemplateLevel>();
@@ -113,6 +113,7 @@ export class ListManager {
   /** Builds every list anew from the stream: after its content was replaced. */
   resetListManager(): void {
     this._listLevels = new Map();
+    this.allLevels = [];
     this._listTemplateMap = new Map();
     this._dirtyLists = new Set();
     this.templatePropMap = new Map();
@@ -135,7 +136,7 @@ export class ListManager {
   // ---- following the text ----
 
   private onDataInsert(event: DataInsertNotification): void {
-    for (const level of this._listLevels.values())
+    for (const level of this.allLevels)
       level.insertSpace(event.range.begin(), event.range.length());
     if (this.updateDisabled) return;
     if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
@@ -148,7 +149,7 @@ export class ListManager {
     const begin = event.range.begin();
     const end = event.range.end();
     const gone: ListNode[] = [];
-    for (const level of this._listLevels.values()) {
+    for (const level of this.allLevels) {
       const { nodes } = level;
       for (let i = level.indexFrom(begin); i < nodes.length && nodes[i].gcp <= end; i++)
         if (!nodes[i].isVirtual) gone.push(nodes[i]);
@@ -159,7 +160,7 @@ export class ListManager {
 
   private onDataDelete(event: DataRangeNotification): void {
     const begin = event.range.begin();
-    for (const level of this._listLevels.values()) level.eraseSpace(begin, event.range.length());
+    for (const level of this.allLevels) level.eraseSpace(begin, event.range.length());
     const gone = this.pendingDeletes;
     this.pendingDeletes = [];
     if (this.updateDisabled) return;
@@ -203,10 +204,15 @@ export class ListManager {
   // ---- the tree of levels ----
 
   private levelOf(listId: string, level: number, make = false): ListLevel | undefined {
-    const key = levelKey(listId, level);
-    let found = this._listLevels.get(key);
-    if (!found && make) this._listLevels.set(key, (found = new ListLevel(listId, level)));
-    return found;
+    // Read for every level of every node an edit touched: an array by depth, no key to build.
+    let levels = this._listLevels.get(listId);
+    const found = levels?.[level];
+    if (found || !make) return found;
+    if (!levels) this._listLevels.set(listId, (levels = []));
+    const made = new ListLevel(listId, level);
+    levels[level] = made;
+    this.allLevels.push(made);
+    return made;
   }
 
   private place(node: ListNode, pos: GCP): void {
@@ -422,7 +428,7 @@ export class ListManager {
   /** The runs to count again for these nodes: one per level and parent. */
   getReorderLevels(nodes: Iterable<ListNode>): (readonly ListNode[])[] {
     const groups: (readonly ListNode[])[] = [];
-    for (const node of this.getMinimalReorderMap(nodes).values()) {
+    for (const node of this.getMinimalReorderMap(nodes)) {
       const level = this.levelOf(node.listId, node.listLevel);
       if (!level || level.isEmpty) continue;
       const reference = this.getReorderRefParent(node);
@@ -443,18 +449,28 @@ export class ListManager {
   }
 
   /** The nodes to count from: extended by their virtual parents and descendants, one per level and parent. */
-  getMinimalReorderMap(nodes: Iterable<ListNode>): Map<string, ListNode> {
+  getMinimalReorderMap(nodes: Iterable<ListNode>): ListNode[] {
     const all = new Set<ListNode>(nodes);
     for (const node of [...all]) {
       this.expandVirtualParentLists(node, all);
       this.expandDescendantLists(node, all);
     }
-    const kept = new Map<string, ListNode>();
+    // One node per list, level and parent, in the order each run was first met; looked up by the objects
+    // themselves, so that a long list builds no key for each of its items.
+    const kept: ListNode[] = [];
+    const runs = new Map<string, Map<number, Map<ListNode | undefined, number>>>();
     for (const node of all) {
-      if (!node.numbered || node.listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
-      const key = `${levelKey(node.listId, node.listLevel)}\u0000${node.parent?.key ?? ''}`;
-      const held = kept.get(key);
-      if (!held || (held.deleted && !node.deleted)) kept.set(key, node);
+      const { listId, listLevel, parent } = node;
+      if (!node.numbered || listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
+      let levels = runs.get(listId);
+      if (!levels) runs.set(listId, (levels = new Map()));
+      let parents = levels.get(listLevel);
+      if (!parents) levels.set(listLevel, (parents = new Map()));
+      const at = parents.get(parent);
+      if (at === undefined) {
+        parents.set(parent, kept.length);
+        kept.push(node);
+      } else if (kept[at].deleted && !node.deleted) kept[at] = node;
     }
     return kept;
   }
