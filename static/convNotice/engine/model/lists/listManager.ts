@@ -16,7 +16,7 @@ import {
 } from '../stream/dataNotification';
 import type { GcpMarkerSet } from '../stream/positionTracker';
 import { propertyOfRun } from '../stream/readOnlyProperty';
-import type { RWTextStream } from '../stream/rwTextStream';
+import type { RWTextStream, StoryInfo } from '../stream/rwTextStream';
 import type { StyleSheetEngine } from '../styles/styleSheetEngine';
 import { BULLET_MARKERS, numberedMarker, TASK_MARKERS } from './listMarker';
 import { ListLevel } from './listLevel';
@@ -69,7 +69,8 @@ export class ListManager {
   private allLevels: ListLevel[] = [];
   private _listTemplateMap = new Map<string, Set<string>>();
   private _dirtyLists = new Set<ListNode>();
-  templatePropMap = new Map<string, TemplateLevel>();
+  /** The template levels found so far, by template id and level: the merge of every item reads one. */
+  private templateLevels = new Map<string, TemplateLevel[]>();
   /** While set, edits move the nodes but change no numbering; the setter resets the manager afterwards. */
   updateDisabled = false;
   private readonly stream: RWTextStream;
@@ -116,7 +117,7 @@ export class ListManager {
     this.allLevels = [];
     this._listTemplateMap = new Map();
     this._dirtyLists = new Set();
-    this.templatePropMap = new Map();
+    this.templateLevels = new Map();
     this.nodesByKey.clear();
     this.markers.removeAll();
     this.pendingDeletes = [];
@@ -195,7 +196,7 @@ export class ListManager {
   }
 
   private onTemplateEdit(range: GcpRange): void {
-    this.templatePropMap.clear();
+    this.templateLevels.clear();
     const nodes = this.onTemplateSpanChange(range);
     for (const node of nodes) node.needApplyTempl = true;
     this.settle(new Set(nodes), new Set(nodes));
@@ -236,7 +237,7 @@ export class ListManager {
     this.place(node, end);
     this.noteTemplate(node);
     this.attachParent(node);
-    this.attachChildren(node);
+    this.attachChildren(node, end);
     return node;
   }
 
@@ -349,11 +350,14 @@ export class ListManager {
     if (parent) this.hangUnder(node, parent);
   }
 
-  attachChildren(node: ListNode): void {
+  /** Hangs the deeper items that follow the node (which stands at `at`) under it. */
+  attachChildren(node: ListNode, at: GCP = node.gcp): void {
     if (node.listLevel >= EngineDefaults.maxSupportListLevelLimit - 1) return;
+    // Nothing deeper to hang: every item of a one-level list asked, a walk of the text each.
+    if (!this.hasLevelBelow(node.listId, node.listLevel)) return;
     let last: GCP | undefined;
     const paragraphs = this.stream.createParagraphIterator();
-    paragraphs.seek(Math.ceil(node.gcp));
+    paragraphs.seek(Math.ceil(at));
     for (let on = !paragraphs.isEnd(); on; on = paragraphs.next()) {
       const para = paragraphs.getProperty(true);
       if (
@@ -367,7 +371,7 @@ export class ListManager {
     if (last === undefined) return;
     const next = this.levelOf(node.listId, node.listLevel + 1);
     const nodes = next?.nodes ?? [];
-    for (let i = next?.indexFrom(node.gcp) ?? 0; i < nodes.length && nodes[i].gcp <= last; i++) {
+    for (let i = next?.indexFrom(at) ?? 0; i < nodes.length && nodes[i].gcp <= last; i++) {
       this.hangUnder(nodes[i], node);
       this.touched.add(nodes[i]);
     }
@@ -375,14 +379,19 @@ export class ListManager {
     for (let level = node.listLevel + 2; level < EngineDefaults.maxSupportListLevelLimit; level++) {
       const deeper = this.levelOf(node.listId, level);
       if (!deeper) continue;
-      const from = deeper.indexFrom(node.gcp);
+      const from = deeper.indexFrom(at);
       const stale = deeper.nodes.slice(from).filter((child) => child.gcp <= last && !child.isVirtual);
       for (const child of stale) {
-        if (!child.parent || child.parent.gcp >= node.gcp) continue;
+        if (!child.parent || child.parent.gcp >= at) continue;
         this.attachParent(child);
         this.touched.add(child);
       }
     }
+  }
+
+  /** Whether the list was ever given a level deeper than `level`. */
+  private hasLevelBelow(listId: string, level: number): boolean {
+    return (this._listLevels.get(listId)?.length ?? 0) > level + 1;
   }
 
   // ---- what to renumber ----
@@ -485,17 +494,21 @@ export class ListManager {
    * levels' numbers.
    */
   expandDescendantLists(node: ListNode, into: Set<ListNode>): void {
+    const { listLevel } = node;
     const deepest = EngineDefaults.maxSupportListLevelLimit - 1;
-    if (node.listLevel >= deepest) return;
-    for (let level = node.listLevel; level <= deepest; level++) {
-      const found = this.levelOf(node.listId, level);
+    if (listLevel >= deepest) return;
+    const levels = this._listLevels.get(node.listId);
+    if (!levels) return;
+    const at = node.gcp;
+    for (let level = listLevel, last = Math.min(deepest, levels.length - 1); level <= last; level++) {
+      const found = levels[level];
       if (!found) continue;
-      const first = found.indexFrom(node.gcp);
+      const first = found.indexFrom(at);
       const firstNode = found.nodes[first];
       if (!firstNode) continue;
       if (firstNode.numbering.severalLevels) {
         for (let i = first; i < found.nodes.length; i++) into.add(found.nodes[i]);
-      } else if (level === node.listLevel + 1) {
+      } else if (level === listLevel + 1) {
         into.add(firstNode);
       }
     }
@@ -581,8 +594,7 @@ export class ListManager {
   }
 
   getTemplateProp(templateId: string, level: number): TemplateLevel | undefined {
-    const key = `${templateId}_${level}`;
-    const cached = this.templatePropMap.get(key);
+    const cached = this.templateLevels.get(templateId)?.[level];
     if (cached) return cached;
     const story = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID);
     if (!story) return undefined;
@@ -596,7 +608,9 @@ export class ListManager {
       )
         continue;
       const found = { paraBreakSpan: this.spanAt(paragraphs.getRange().end() - 1), paraProp };
-      this.templatePropMap.set(key, found);
+      let levels = this.templateLevels.get(templateId);
+      if (!levels) this.templateLevels.set(templateId, (levels = []));
+      levels[level] = found;
       return found;
     }
     return undefined;
@@ -606,8 +620,10 @@ export class ListManager {
   mergeListProp(node: ListNode): void {
     if (!node.listId) return;
     if (!node.isVirtual) {
-      const paraProp = this.paraAt(node.gcp - 1);
-      const spanProp = this.spanAt(node.gcp - 1);
+      const mark = node.gcp - 1;
+      const paraProp = this.paraAt(mark);
+      // Read in place: `mergeSpanProp` merges into a copy of its own.
+      const spanProp = this.spanAt(mark, true);
       if (!paraProp || !spanProp) return;
       // The paragraph may have taken another template since the node was made.
       const templateId = paraProp instanceof ParaProperty ? paraProp.listTemplateId : node.listTemplateId;
@@ -645,7 +661,8 @@ export class ListManager {
     paraProp: PropertyBase,
     templateSpan: PropertyBase | undefined,
   ): void {
-    const marker = this.engine.getStyleSheetEngine().mergeStyleSpanProperty(spanProp.clone(), paraProp, true);
+    // With its font fixed the merge answers a copy of its own, never the span given: the marker may change it.
+    const marker = this.engine.getStyleSheetEngine().mergeStyleSpanProperty(spanProp, paraProp, true);
     if (templateSpan) marker.merge(templateSpan);
     if (marker instanceof SpanPropertyBase) {
       if (node.isBullet) {
@@ -692,12 +709,15 @@ export class ListManager {
   /** Unites, per story, the stretch from each dirty node's paragraph begin to the node into the map; then nothing is dirty. */
   modifyRenderRange(dirtyRangeMap: Map<string, GcpRange>): void {
     const paragraphs = this.stream.tables.paragraph;
+    // Dirty nodes mostly share a story: the one found last is asked first, before a walk of the stories.
+    let story: StoryInfo | undefined;
     for (const node of this._dirtyLists) {
       if (node.deleted || node.isVirtual) continue;
-      const story = this.stream.findStoryInfoFromGcp(node.gcp - 1);
+      const at = node.gcp;
+      if (!story?.range.contains(at - 1)) story = this.stream.findStoryInfoFromGcp(at - 1, true);
       if (!story) continue;
-      const begin = paragraphs.rangeBegin(paragraphs.seek(node.gcp - 1));
-      const range = new GcpRange(begin, node.gcp - begin);
+      const begin = paragraphs.rangeBegin(paragraphs.seek(at - 1));
+      const range = new GcpRange(begin, at - begin);
       const entry = dirtyRangeMap.get(story.storyProp.storyId);
       dirtyRangeMap.set(story.storyProp.storyId, entry ? entry.unionRange(range) : range);
     }
@@ -756,16 +776,19 @@ export class ListManager {
     return undefined;
   }
 
+  /** The paragraph's stored values, the run's shared view: the caller only reads them. */
   private paraAt(pos: GCP): PropertyBase | undefined {
     const table = this.stream.tables.paragraph;
     const run = table.seek(pos);
-    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data());
+    return table.isEnd(run) ? undefined : propertyOfRun(run.data(), true);
   }
 
-  private spanAt(pos: GCP): PropertyBase | undefined {
+  /** The span's values: a copy the caller owns, or with `shared` the run's view, which it only reads. */
+  private spanAt(pos: GCP, shared = false): PropertyBase | undefined {
     const table = this.stream.tables.span;
     const run = table.seek(pos);
-    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data()?.clone());
+    if (table.isEnd(run)) return undefined;
+    return shared ? propertyOfRun(run.data(), true) : PropertyFactory.createProperty(run.data()?.clone());
   }
 
   /** Each paragraph the range touches (the one holding its begin when it is empty), with its end. */
