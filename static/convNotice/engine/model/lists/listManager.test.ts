@@ -19,6 +19,7 @@ import {
 } from '../../fixtures/noticeDocuments';
 import { DataEngine } from '../engine/dataEngine';
 import { ListFormat, MainDocId, PropertySetMode, StoryType, TaskState } from '../property/propertyKeys';
+import { ParaProperty } from '../property/paragraphProperties';
 import { TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import { seededRandom } from '../storage/testing/editRun';
@@ -134,6 +135,16 @@ describe('markers', () => {
     expect(markersOf(engine).slice(1, 4)).toEqual(['2. Welcome', '  a. Introductions', '    i. New staff']);
   });
 
+  it('renumbers the items after the middle of a list when items there stop being items or one comes in', () => {
+    const engine = engineWith(['A', 'B', 'C', 'D', 'E'].map((text) => item(text)));
+    const stream = engine.getRWTextStream();
+    const unlisted = Object.assign(new ParaProperty(), { listId: '', listLevel: -1, listTemplateId: '' });
+    stream.setParaProp(textAt(engine, 'B'), 'B\nC'.length, unlisted, PropertySetMode.Merge);
+    expect(markersOf(engine)).toEqual(['1. A', '2. D', '3. E']);
+    insertListItem(engine, textAt(engine, 'D'), 'New', { listId: 'l', template: NUMBERED_TEMPLATE });
+    expect(markersOf(engine)).toEqual(['1. A', '2. New', '3. D', '4. E']);
+  });
+
   it('gives a task its state as level text and a marker without family, underline or strike', () => {
     const mark = Object.assign(new TextSpan(), {
       fontFamily: 'Serif',
@@ -202,6 +213,29 @@ describe('render ranges', () => {
     expect([...map.keys()]).toEqual([MainDocId]);
     expect(map.get(MainDocId)).toEqual(held ? held.unionRange(own) : own);
     expect(lists.dirtyLists.size).toBe(0);
+  });
+
+  it('gives each story the stretch of its own dirty items', () => {
+    const engine = DataEngine.createCoreDataEngine();
+    writeStories(engine.getRWTextStream(), [
+      { storyId: MainDocId, storyType: StoryType.MainTextStory, paragraphs: [item('One'), item('Two')] },
+      {
+        storyId: 'frame',
+        storyType: StoryType.TextframeStory,
+        paragraphs: [item('Inner', 0, NUMBERED_TEMPLATE, 'f')],
+      },
+      listTemplateStory(LIST_TEMPLATES),
+    ]);
+    const map = new Map<string, GcpRange>();
+    engine.getListManager()!.modifyRenderRange(map);
+    const stretch = (first: string, last: string) =>
+      new GcpRange(textAt(engine, first), nodeOf(engine, last).gcp - textAt(engine, first));
+    expect(map).toEqual(
+      new Map([
+        [MainDocId, stretch('One', 'Two')],
+        ['frame', stretch('Inner', 'Inner')],
+      ]),
+    );
   });
 });
 

@@ -16,7 +16,7 @@ import {
 } from '../stream/dataNotification';
 import type { GcpMarkerSet } from '../stream/positionTracker';
 import { propertyOfRun } from '../stream/readOnlyProperty';
-import type { RWTextStream } from '../stream/rwTextStream';
+import type { RWTextStream, StoryInfo } from '../stream/rwTextStream';
 import type { StyleSheetEngine } from '../styles/styleSheetEngine';
 import { BULLET_MARKERS, numberedMarker, TASK_MARKERS } from './listMarker';
 import { ListLevel } from './listLevel';
@@ -48,8 +48,6 @@ export const LIST_TEMPLATE_STORY_ID = 'listTemplate';
 const VIRTUAL_OFFSET = 5;
 const RUN_REACH = 2.5;
 
-const levelKey = (listId: string, level: number): string => `${listId}\u0000${level}`;
-
 /** The default font as the markers of bullets and tasks read it. */
 function defaultFont(): TextSpan {
   const font = new TextSpan();
@@ -66,10 +64,13 @@ function defaultFont(): TextSpan {
  * returns.
  */
 export class ListManager {
-  private _listLevels = new Map<string, ListLevel>();
+  /** Each list's levels by depth; `allLevels` holds them all in the order they were made. */
+  private _listLevels = new Map<string, (ListLevel | undefined)[]>();
+  private allLevels: ListLevel[] = [];
   private _listTemplateMap = new Map<string, Set<string>>();
   private _dirtyLists = new Set<ListNode>();
-  templatePropMap = new Map<string, TemplateLevel>();
+  /** The template levels found so far, by template id and level: the merge of every item reads one. */
+  private templateLevels = new Map<string, TemplateLevel[]>();
   /** While set, edits move the nodes but change no numbering; the setter resets the manager afterwards. */
   updateDisabled = false;
   private readonly stream: RWTextStream;
@@ -113,9 +114,10 @@ export class ListManager {
   /** Builds every list anew from the stream: after its content was replaced. */
   resetListManager(): void {
     this._listLevels = new Map();
+    this.allLevels = [];
     this._listTemplateMap = new Map();
     this._dirtyLists = new Set();
-    this.templatePropMap = new Map();
+    this.templateLevels = new Map();
     this.nodesByKey.clear();
     this.markers.removeAll();
     this.pendingDeletes = [];
@@ -135,7 +137,7 @@ export class ListManager {
   // ---- following the text ----
 
   private onDataInsert(event: DataInsertNotification): void {
-    for (const level of this._listLevels.values())
+    for (const level of this.allLevels)
       level.insertSpace(event.range.begin(), event.range.length());
     if (this.updateDisabled) return;
     if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
@@ -148,7 +150,7 @@ export class ListManager {
     const begin = event.range.begin();
     const end = event.range.end();
     const gone: ListNode[] = [];
-    for (const level of this._listLevels.values()) {
+    for (const level of this.allLevels) {
       const { nodes } = level;
       for (let i = level.indexFrom(begin); i < nodes.length && nodes[i].gcp <= end; i++)
         if (!nodes[i].isVirtual) gone.push(nodes[i]);
@@ -159,7 +161,7 @@ export class ListManager {
 
   private onDataDelete(event: DataRangeNotification): void {
     const begin = event.range.begin();
-    for (const level of this._listLevels.values()) level.eraseSpace(begin, event.range.length());
+    for (const level of this.allLevels) level.eraseSpace(begin, event.range.length());
     const gone = this.pendingDeletes;
     this.pendingDeletes = [];
     if (this.updateDisabled) return;
@@ -194,7 +196,7 @@ export class ListManager {
   }
 
   private onTemplateEdit(range: GcpRange): void {
-    this.templatePropMap.clear();
+    this.templateLevels.clear();
     const nodes = this.onTemplateSpanChange(range);
     for (const node of nodes) node.needApplyTempl = true;
     this.settle(new Set(nodes), new Set(nodes));
@@ -203,10 +205,15 @@ export class ListManager {
   // ---- the tree of levels ----
 
   private levelOf(listId: string, level: number, make = false): ListLevel | undefined {
-    const key = levelKey(listId, level);
-    let found = this._listLevels.get(key);
-    if (!found && make) this._listLevels.set(key, (found = new ListLevel(listId, level)));
-    return found;
+    // Read for every level of every node an edit touched: an array by depth, no key to build.
+    let levels = this._listLevels.get(listId);
+    const found = levels?.[level];
+    if (found || !make) return found;
+    if (!levels) this._listLevels.set(listId, (levels = []));
+    const made = new ListLevel(listId, level);
+    levels[level] = made;
+    this.allLevels.push(made);
+    return made;
   }
 
   private place(node: ListNode, pos: GCP): void {
@@ -230,7 +237,7 @@ export class ListManager {
     this.place(node, end);
     this.noteTemplate(node);
     this.attachParent(node);
-    this.attachChildren(node);
+    this.attachChildren(node, end);
     return node;
   }
 
@@ -343,11 +350,14 @@ export class ListManager {
     if (parent) this.hangUnder(node, parent);
   }
 
-  attachChildren(node: ListNode): void {
+  /** Hangs the deeper items that follow the node (which stands at `at`) under it. */
+  attachChildren(node: ListNode, at: GCP = node.gcp): void {
     if (node.listLevel >= EngineDefaults.maxSupportListLevelLimit - 1) return;
+    // Nothing deeper to hang: every item of a one-level list asked, a walk of the text each.
+    if (!this.hasLevelBelow(node.listId, node.listLevel)) return;
     let last: GCP | undefined;
     const paragraphs = this.stream.createParagraphIterator();
-    paragraphs.seek(Math.ceil(node.gcp));
+    paragraphs.seek(Math.ceil(at));
     for (let on = !paragraphs.isEnd(); on; on = paragraphs.next()) {
       const para = paragraphs.getProperty(true);
       if (
@@ -361,7 +371,7 @@ export class ListManager {
     if (last === undefined) return;
     const next = this.levelOf(node.listId, node.listLevel + 1);
     const nodes = next?.nodes ?? [];
-    for (let i = next?.indexFrom(node.gcp) ?? 0; i < nodes.length && nodes[i].gcp <= last; i++) {
+    for (let i = next?.indexFrom(at) ?? 0; i < nodes.length && nodes[i].gcp <= last; i++) {
       this.hangUnder(nodes[i], node);
       this.touched.add(nodes[i]);
     }
@@ -369,14 +379,19 @@ export class ListManager {
     for (let level = node.listLevel + 2; level < EngineDefaults.maxSupportListLevelLimit; level++) {
       const deeper = this.levelOf(node.listId, level);
       if (!deeper) continue;
-      const from = deeper.indexFrom(node.gcp);
+      const from = deeper.indexFrom(at);
       const stale = deeper.nodes.slice(from).filter((child) => child.gcp <= last && !child.isVirtual);
       for (const child of stale) {
-        if (!child.parent || child.parent.gcp >= node.gcp) continue;
+        if (!child.parent || child.parent.gcp >= at) continue;
         this.attachParent(child);
         this.touched.add(child);
       }
     }
+  }
+
+  /** Whether the list was ever given a level deeper than `level`. */
+  private hasLevelBelow(listId: string, level: number): boolean {
+    return (this._listLevels.get(listId)?.length ?? 0) > level + 1;
   }
 
   // ---- what to renumber ----
@@ -422,7 +437,7 @@ export class ListManager {
   /** The runs to count again for these nodes: one per level and parent. */
   getReorderLevels(nodes: Iterable<ListNode>): (readonly ListNode[])[] {
     const groups: (readonly ListNode[])[] = [];
-    for (const node of this.getMinimalReorderMap(nodes).values()) {
+    for (const node of this.getMinimalReorderMap(nodes)) {
       const level = this.levelOf(node.listId, node.listLevel);
       if (!level || level.isEmpty) continue;
       const reference = this.getReorderRefParent(node);
@@ -443,18 +458,28 @@ export class ListManager {
   }
 
   /** The nodes to count from: extended by their virtual parents and descendants, one per level and parent. */
-  getMinimalReorderMap(nodes: Iterable<ListNode>): Map<string, ListNode> {
+  getMinimalReorderMap(nodes: Iterable<ListNode>): ListNode[] {
     const all = new Set<ListNode>(nodes);
     for (const node of [...all]) {
       this.expandVirtualParentLists(node, all);
       this.expandDescendantLists(node, all);
     }
-    const kept = new Map<string, ListNode>();
+    // One node per list, level and parent, in the order each run was first met; looked up by the objects
+    // themselves, so that a long list builds no key for each of its items.
+    const kept: ListNode[] = [];
+    const runs = new Map<string, Map<number, Map<ListNode | undefined, number>>>();
     for (const node of all) {
-      if (!node.numbered || node.listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
-      const key = `${levelKey(node.listId, node.listLevel)}\u0000${node.parent?.key ?? ''}`;
-      const held = kept.get(key);
-      if (!held || (held.deleted && !node.deleted)) kept.set(key, node);
+      const { listId, listLevel, parent } = node;
+      if (!node.numbered || listLevel >= EngineDefaults.maxSupportListLevelLimit) continue;
+      let levels = runs.get(listId);
+      if (!levels) runs.set(listId, (levels = new Map()));
+      let parents = levels.get(listLevel);
+      if (!parents) levels.set(listLevel, (parents = new Map()));
+      const at = parents.get(parent);
+      if (at === undefined) {
+        parents.set(parent, kept.length);
+        kept.push(node);
+      } else if (kept[at].deleted && !node.deleted) kept[at] = node;
     }
     return kept;
   }
@@ -469,17 +494,21 @@ export class ListManager {
    * levels' numbers.
    */
   expandDescendantLists(node: ListNode, into: Set<ListNode>): void {
+    const { listLevel } = node;
     const deepest = EngineDefaults.maxSupportListLevelLimit - 1;
-    if (node.listLevel >= deepest) return;
-    for (let level = node.listLevel; level <= deepest; level++) {
-      const found = this.levelOf(node.listId, level);
+    if (listLevel >= deepest) return;
+    const levels = this._listLevels.get(node.listId);
+    if (!levels) return;
+    const at = node.gcp;
+    for (let level = listLevel, last = Math.min(deepest, levels.length - 1); level <= last; level++) {
+      const found = levels[level];
       if (!found) continue;
-      const first = found.indexFrom(node.gcp);
+      const first = found.indexFrom(at);
       const firstNode = found.nodes[first];
       if (!firstNode) continue;
       if (firstNode.numbering.severalLevels) {
         for (let i = first; i < found.nodes.length; i++) into.add(found.nodes[i]);
-      } else if (level === node.listLevel + 1) {
+      } else if (level === listLevel + 1) {
         into.add(firstNode);
       }
     }
@@ -565,8 +594,7 @@ export class ListManager {
   }
 
   getTemplateProp(templateId: string, level: number): TemplateLevel | undefined {
-    const key = `${templateId}_${level}`;
-    const cached = this.templatePropMap.get(key);
+    const cached = this.templateLevels.get(templateId)?.[level];
     if (cached) return cached;
     const story = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID);
     if (!story) return undefined;
@@ -580,7 +608,9 @@ export class ListManager {
       )
         continue;
       const found = { paraBreakSpan: this.spanAt(paragraphs.getRange().end() - 1), paraProp };
-      this.templatePropMap.set(key, found);
+      let levels = this.templateLevels.get(templateId);
+      if (!levels) this.templateLevels.set(templateId, (levels = []));
+      levels[level] = found;
       return found;
     }
     return undefined;
@@ -590,8 +620,10 @@ export class ListManager {
   mergeListProp(node: ListNode): void {
     if (!node.listId) return;
     if (!node.isVirtual) {
-      const paraProp = this.paraAt(node.gcp - 1);
-      const spanProp = this.spanAt(node.gcp - 1);
+      const mark = node.gcp - 1;
+      const paraProp = this.paraAt(mark);
+      // Read in place: `mergeSpanProp` merges into a copy of its own.
+      const spanProp = this.spanAt(mark, true);
       if (!paraProp || !spanProp) return;
       // The paragraph may have taken another template since the node was made.
       const templateId = paraProp instanceof ParaProperty ? paraProp.listTemplateId : node.listTemplateId;
@@ -629,7 +661,8 @@ export class ListManager {
     paraProp: PropertyBase,
     templateSpan: PropertyBase | undefined,
   ): void {
-    const marker = this.engine.getStyleSheetEngine().mergeStyleSpanProperty(spanProp.clone(), paraProp, true);
+    // With its font fixed the merge answers a copy of its own, never the span given: the marker may change it.
+    const marker = this.engine.getStyleSheetEngine().mergeStyleSpanProperty(spanProp, paraProp, true);
     if (templateSpan) marker.merge(templateSpan);
     if (marker instanceof SpanPropertyBase) {
       if (node.isBullet) {
@@ -676,12 +709,15 @@ export class ListManager {
   /** Unites, per story, the stretch from each dirty node's paragraph begin to the node into the map; then nothing is dirty. */
   modifyRenderRange(dirtyRangeMap: Map<string, GcpRange>): void {
     const paragraphs = this.stream.tables.paragraph;
+    // Dirty nodes mostly share a story: the one found last is asked first, before a walk of the stories.
+    let story: StoryInfo | undefined;
     for (const node of this._dirtyLists) {
       if (node.deleted || node.isVirtual) continue;
-      const story = this.stream.findStoryInfoFromGcp(node.gcp - 1);
+      const at = node.gcp;
+      if (!story?.range.contains(at - 1)) story = this.stream.findStoryInfoFromGcp(at - 1, true);
       if (!story) continue;
-      const begin = paragraphs.rangeBegin(paragraphs.seek(node.gcp - 1));
-      const range = new GcpRange(begin, node.gcp - begin);
+      const begin = paragraphs.rangeBegin(paragraphs.seek(at - 1));
+      const range = new GcpRange(begin, at - begin);
       const entry = dirtyRangeMap.get(story.storyProp.storyId);
       dirtyRangeMap.set(story.storyProp.storyId, entry ? entry.unionRange(range) : range);
     }
@@ -740,16 +776,19 @@ export class ListManager {
     return undefined;
   }
 
+  /** The paragraph's stored values, the run's shared view: the caller only reads them. */
   private paraAt(pos: GCP): PropertyBase | undefined {
     const table = this.stream.tables.paragraph;
     const run = table.seek(pos);
-    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data());
+    return table.isEnd(run) ? undefined : propertyOfRun(run.data(), true);
   }
 
-  private spanAt(pos: GCP): PropertyBase | undefined {
+  /** The span's values: a copy the caller owns, or with `shared` the run's view, which it only reads. */
+  private spanAt(pos: GCP, shared = false): PropertyBase | undefined {
     const table = this.stream.tables.span;
     const run = table.seek(pos);
-    return table.isEnd(run) ? undefined : PropertyFactory.createProperty(run.data()?.clone());
+    if (table.isEnd(run)) return undefined;
+    return shared ? propertyOfRun(run.data(), true) : PropertyFactory.createProperty(run.data()?.clone());
   }
 
   /** Each paragraph the range touches (the one holding its begin when it is empty), with its end. */

@@ -88,11 +88,13 @@ export class ListNode extends NumberingProperty {
   /** Its values anew: the paragraph's own, then the template level's where the paragraph has none. */
   takeValues(paraProp: PropertyBase, template: PropertyBase | undefined): void {
     const text = this.actualText;
-    for (const key of this.bag.keys()) this.bag.delete(key);
     const own = paraProp.getPropBag(true);
-    for (const key of own.keys()) this.bag.set(key, own.get(key)!);
     const level = template?.getPropBag(true);
-    if (level) for (const key of level.keys()) if (!this.bag.has(key)) this.bag.set(key, level.get(key)!);
+    // Only the keys neither side has go (the rest are written over): a bag's delete copies all it keeps.
+    for (const key of this.bag.keys())
+      if (key !== MARKER_TEXT_KEY && !own.has(key) && !level?.has(key)) this.bag.delete(key);
+    for (const key of own.keys()) this.bag.set(key, own.get(key)!);
+    if (level) for (const key of level.keys()) if (!own.has(key)) this.bag.set(key, level.get(key)!);
     this.actualText = text;
   }
 
