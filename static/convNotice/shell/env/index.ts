@@ -7,3 +7,4 @@ export {
   type PageEnvironment,
   type PageHost,
 } from './pageEnvironment';
+export { EnvDetector, UaDetector, HostTests, envDetector, uaDetector, windowPage, type HostPage } from './hostTests';
