@@ -28,7 +28,7 @@ describe('mobile Button', () => {
       'vrel-m-button-size-small',
       'vrel-m-button-disabled',
     ]);
-    expect($('button')!.disabled).toBe(true);
+    expect(document.querySelector('button')!.disabled).toBe(true);
     tap($('button'));
     expect(onClick).not.toHaveBeenCalled();
   });
