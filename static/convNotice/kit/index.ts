@@ -32,7 +32,6 @@ export {
   type ShownProps,
 } from './showWithTransition';
 export { BodyMounter } from './BodyMounter';
-export * as mobile from './mobile';
 export * from './ulm';
 export {
   Dropdown,
