@@ -46,6 +46,8 @@ export async function openFixturePage(
   folder: string,
   options: {
     viewport?: { width: number; height: number };
+    /** A phone's browser: its user agent, touch, the mobile viewport and the pixel ratio. */
+    device?: { userAgent: string; isMobile: boolean; hasTouch: boolean; deviceScaleFactor: number };
     ready: string;
     permissions?: string[];
     /** Files served at the page's root as they are (the product's `renderer/public`). */
@@ -99,6 +101,7 @@ export async function openFixturePage(
     executablePath: findChromium(),
     headless: true,
     viewport: options.viewport ?? { width: 1000, height: 700 },
+    ...options.device,
   });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: url });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -2,6 +2,7 @@ export {
   ThemeContext,
   consumeTheme,
   createThemedClassNames,
+  createThemeConsumer,
   type ClassSpec,
   type Theme,
   type ThemedClassNames,
@@ -22,9 +23,15 @@ export {
 } from './utils';
 export { Trigger, type TriggerProps } from './Trigger';
 export { decideKeepDom, type KeepDomHost } from './decideKeepDom';
-export { showWithTransition, type ShowHandle, type ShowOptions, type ShownProps } from './showWithTransition';
+export {
+  createShowWithTransition,
+  showWithTransition,
+  type ShowFlavour,
+  type ShowHandle,
+  type ShowOptions,
+  type ShownProps,
+} from './showWithTransition';
 export { BodyMounter } from './BodyMounter';
-export * as mobile from './mobile';
 export * from './ulm';
 export {
   Dropdown,

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { emptyFn, inject } from './utils';
 
 export interface ShowHandle<P> {
@@ -27,8 +27,26 @@ export interface ShowOptions<P extends ShownProps> {
 
 const AUTO_CLOSE_DEFAULT = 2000;
 
-/** Shows a modal or snackbar in an element of its own in the body, until `close`. */
-export function showWithTransition<P extends ShownProps>(options: ShowOptions<P>): ShowHandle<P> {
+/** How a kit's copy of `showWithTransition` differs: what it wraps the shown element in, and when it removes it. */
+export interface ShowFlavour {
+  /** Wraps the rendered component; the shown element's close is handed in. */
+  wrap?: (node: ReactNode, close: () => void) => ReactNode;
+  /** Milliseconds past the leave duration before the element goes. */
+  removeDelay?: number;
+}
+
+/** A kit's `showWithTransition`: shows a modal, snackbar or overlay in an element of its own in the body, until `close`. */
+export function createShowWithTransition({ wrap = (node) => node, removeDelay = 0 }: ShowFlavour) {
+  return function showWithTransition<P extends ShownProps>(options: ShowOptions<P>): ShowHandle<P> {
+    return show(options, wrap, removeDelay);
+  };
+}
+
+function show<P extends ShownProps>(
+  options: ShowOptions<P>,
+  wrap: NonNullable<ShowFlavour['wrap']>,
+  removeDelay: number,
+): ShowHandle<P> {
   const {
     Component,
     transitionDuration,
@@ -47,11 +65,11 @@ export function showWithTransition<P extends ShownProps>(options: ShowOptions<P>
     if (closing) return;
     closing = true;
     clearTimeout(autoTimer);
-    root.render(<Component {...(current as P)} visible={false} />);
+    root.render(wrap(<Component {...(current as P)} visible={false} />, close));
     setTimeout(() => {
       root.unmount();
       element.remove();
-    }, transitionDuration);
+    }, transitionDuration + removeDelay);
   };
 
   const props: HandlerRecord = { ...options.props };
@@ -63,15 +81,18 @@ export function showWithTransition<P extends ShownProps>(options: ShowOptions<P>
   }
 
   let current: Partial<P> = { ...(props as Partial<P>), ...forcedProps };
-  root.render(<Component {...(current as P)} visible />);
+  root.render(wrap(<Component {...(current as P)} visible />, close));
   if (autoClose) autoTimer = setTimeout(close, options.props.duration ?? AUTO_CLOSE_DEFAULT);
 
   return {
     update(next) {
       if (closing) return;
       current = { ...current, ...next, ...forcedProps } as Partial<P>;
-      root.render(<Component {...(current as P)} visible />);
+      root.render(wrap(<Component {...(current as P)} visible />, close));
     },
     close,
   };
 }
+
+/** The desktop kit's: nothing around the element, gone after the leave duration. */
+export const showWithTransition = createShowWithTransition({});

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type Context, type ReactNode } from 'react';
 
 /** Kit class name → extra class names (separated by blanks) a page adds to it. */
 export type Theme = Readonly<Record<string, string>>;
@@ -28,11 +28,15 @@ export function createThemedClassNames(theme?: Theme): ThemedClassNames {
   };
 }
 
-function ThemeConsumer({ render }: { render: (cx: ThemedClassNames) => ReactNode }) {
-  return render(createThemedClassNames(useContext(ThemeContext)));
+/** A kit's `consumeTheme` over its own theme context (the desktop kit and the mobile kit each have one). */
+export function createThemeConsumer(
+  context: Context<Theme | undefined>,
+): (render: (cx: ThemedClassNames) => ReactNode) => ReactNode {
+  function ThemeConsumer({ render }: { render: (cx: ThemedClassNames) => ReactNode }) {
+    return render(createThemedClassNames(useContext(context)));
+  }
+  return (render) => <ThemeConsumer render={render} />;
 }
 
 /** Every kit control renders through this, so all its class names pass the page's theme. */
-export function consumeTheme(render: (cx: ThemedClassNames) => ReactNode): ReactNode {
-  return <ThemeConsumer render={render} />;
-}
+export const consumeTheme = createThemeConsumer(ThemeContext);

@@ -30,7 +30,8 @@ export {
 } from './base/pluginRegistry';
 export { EditorContext, type EventTable, type OpenEventTable } from './base/editorContext';
 export { isValidUrl } from './utils/isValidUrl';
-export { openLink } from './utils/openLink';
+export { openLink, type LinkPlace } from './utils/openLink';
+export * from './env';
 export { throttle, type ThrottleOptions } from './utils/throttle';
 export { GuardedLocalStorage, LocalStorageUtil } from './utils/localStorageUtil';
 export { buildCanvasFont, CanvasFontBuilder, type CanvasFontStyle } from './utils/canvasFont';

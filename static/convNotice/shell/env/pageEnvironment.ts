@@ -3,6 +3,7 @@
  * the address's parameters, the host the page runs in. Services take it as a
  * record, so tests give their own page.
  */
+import { hasToken, type UserAgentToken } from '../../engine/model';
 
 /** The hosts a page can tell apart by its user agent, most specific first. */
 export type PageHost =
@@ -38,24 +39,24 @@ export interface PageEnvironment {
   isAndroid(): boolean;
 }
 
-/** User-agent tokens of the hosts, tried in order; the first that matches names the host. */
-const HOST_TOKENS: readonly [PageHost, RegExp][] = [
-  ['tavrelDesktop', /\bTavrelPC\b/],
-  ['brel', /\bBrel\//],
-  ['ostrelMiniProgram', /\bOstrelMiniProgram\b/],
-  ['ostrelBrowser', /\bOstrel\//],
-  ['tavrelApp', /\bTavrel\//],
-  ['windowsStore', /\bMSAppHost\//],
-  ['yjBrowser', /\bYjBrowser\//],
-  ['yj', /\bYj\//],
-  ['pellora', /\bPellora\//],
-  ['merrow', /\bMerrow\b/],
-  ['yjMiniProgram', /\bYjMiniProgram\b/],
-  ['postwynApp', /\bPostwyn\//],
+/** The hosts' tokens in the page's one table, tried in order; the first that matches names the host. */
+const HOST_TOKENS: readonly [PageHost, UserAgentToken][] = [
+  ['tavrelDesktop', 'tavrelPC'],
+  ['brel', 'brel'],
+  ['ostrelMiniProgram', 'ostrelMiniProgramApp'],
+  ['ostrelBrowser', 'ostrelApp'],
+  ['tavrelApp', 'tavrelApp'],
+  ['windowsStore', 'windowsStore'],
+  ['yjBrowser', 'yjBrowserApp'],
+  ['yj', 'yjApp'],
+  ['pellora', 'pelloraApp'],
+  ['merrow', 'merrowApp'],
+  ['yjMiniProgram', 'yjMiniProgramApp'],
+  ['postwynApp', 'postwynApp'],
 ];
 
 export function hostOfUserAgent(userAgent: string): PageHost {
-  return HOST_TOKENS.find(([, token]) => token.test(userAgent))?.[0] ?? 'browser';
+  return HOST_TOKENS.find(([, token]) => hasToken(userAgent, token))?.[0] ?? 'browser';
 }
 
 /** The version the host app writes beside its name ("Tavrel/0.12.3"), "" without one. */
