@@ -179,7 +179,7 @@ export function withFields<B extends AnyPropertyClass, F extends FieldTable>(
     // The fallback of the class last read, kept beside the field: layout reads a field of thousands of
     // properties of one class in a row, and finding the class's values again was most of each read.
     let lastClass: unknown;
-    let lastFallback: PropValue | undefined;
+    let lastFallback: PropValue = spec.default;
     Object.defineProperty(WithFields.prototype, field, {
       configurable: true,
       get(this: PropertyBase) {
