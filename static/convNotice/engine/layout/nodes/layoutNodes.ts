@@ -179,6 +179,8 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   declare readonly groupLists: boolean;
   /** The list of the paragraph's run, when whoever found the run read it there. */
   declare private runListId: string | undefined;
+  /** The paragraph's stored run, when whoever found the run read it there: its property need not seek it again. */
+  declare private storedRun: PropertyBase | undefined;
 
   constructor(
     dataEngine: DataEngine,
@@ -194,6 +196,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   /** Takes the list id from the paragraph's run, read by the caller that stood on it. */
   knowRun(run: PropertyBase | undefined): void {
     this.runListId = run instanceof ParaProperty ? run.listId : '';
+    if (run) this.storedRun = run;
   }
 
   /** Grows over a range that touches it (a section's break character after its last paragraph). */
@@ -216,12 +219,14 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
     // The stored run itself: merging its style copies what it changes, and the result is copied below.
-    const stored = unitIterator(
-      this.getTextStream(),
-      IterUnit.Paragraph,
-      this.peekLimitRange(),
-      this.range.begin(),
-    ).getProperty(true);
+    const stored =
+      this.storedRun ??
+      unitIterator(
+        this.getTextStream(),
+        IterUnit.Paragraph,
+        this.peekLimitRange(),
+        this.range.begin(),
+      ).getProperty(true);
     if (!stored) return undefined;
     const merged = this.dataEngine.getStyleSheetEngine().mergeStyleParaProperty(stored);
     const list =
@@ -323,7 +328,17 @@ function nextBlockOf(
     IterUnit.Paragraph,
     true,
   );
-  return next && createBlockNode(node.dataEngine, next.range, parent, groupLists ? GROUP_LISTS : NO_GROUPING, undefined, next.it);
+  return (
+    next &&
+    createBlockNode(
+      node.dataEngine,
+      next.range,
+      parent,
+      groupLists ? GROUP_LISTS : NO_GROUPING,
+      undefined,
+      next.it,
+    )
+  );
 }
 
 function hasTableAbove(node: LayoutNode | undefined): boolean {
@@ -509,9 +524,11 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
   }
 
   override getBeginChild(): LayoutNode | undefined {
-    return this.generateBeginChild(
-      (range, offsets) => new ParagraphLayoutNode(this.dataEngine, range, this, offsets),
-    );
+    return this.generateBeginChild((range, offsets, run) => {
+      const paragraph = new ParagraphLayoutNode(this.dataEngine, range, this, offsets);
+      paragraph.knowRun(run.getProperty(true));
+      return paragraph;
+    });
   }
 
   /** The cell's place in its row, the number of cells before it. */
@@ -588,16 +605,24 @@ export class TextLayoutNode extends SpanLayoutNode {
   declare replacedText: string | undefined;
   /** Measured in place of the stored text (a field's prefab text). */
   declare measuredText: string | undefined;
+  /** The stored run of the node's span, when the factory that stood on it handed it over. */
+  declare private storedSpan: PropertyBase | undefined;
 
   constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
     super(dataEngine, range, LayoutNodeType.Text, parentNode, offsets);
+  }
+
+  /** Takes the stored run of the node's span, so that its property need not seek it again. */
+  knowSpan(span: PropertyBase): this {
+    this.storedSpan = span;
+    return this;
   }
 
   override getProperty(): PropertyBase | undefined {
     if (this.replacedProp) return this.replacedProp;
     if (this.nodeProperty) return this.nodeProperty;
     // Merging the style copies the span whatever it holds, so the stored run is read as it is.
-    const span = this.generateProperty(true);
+    const span = this.storedSpan ?? this.generateProperty(true);
     if (!span) return undefined;
     const para = paragraphOf(this)?.getProperty();
     this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
@@ -706,6 +731,16 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
 
   constructor(dataEngine: DataEngine, childNodes: readonly LayoutNode[], parentNode?: LayoutNode) {
     super(dataEngine, childNodes, LayoutNodeType.TextGroup, parentNode);
+  }
+
+  /**
+   * A group of one node over the group's whole range (a table cell's text, most short paragraphs')
+   * holds that node's stored text, which its typesetting reads anyway: read from the stream once.
+   */
+  override getStoredText(): string {
+    const nodes = this.childNodes;
+    if (nodes.length === 1 && nodes[0].peekRange().equal(this.range)) return nodes[0].getStoredText();
+    return super.getStoredText();
   }
 
   /** Notes the run of no inline kind that ended the group, found inside `limit`. */
@@ -848,7 +883,7 @@ function makeInlineNode(
     }
   }
   // Every node made here is of an inline kind.
-  if (kind === InlineKind.Text) return new TextLayoutNode(dataEngine, range);
+  if (kind === InlineKind.Text) return new TextLayoutNode(dataEngine, range).knowSpan(span);
   if (kind === InlineKind.Frame)
     return new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
   if (kind === InlineKind.Container)
@@ -914,11 +949,16 @@ export function createInlineNode(
 
 // Each kind's type, and the fields most of its nodes leave at their default, on its prototype.
 setPrototypeDefaults(DocumentLayoutNode, { type: LayoutNodeType.Document, groupLists: false });
-setPrototypeDefaults(SectionLayoutNode, { type: LayoutNodeType.Section, ignoreBreak: false, groupLists: false });
+setPrototypeDefaults(SectionLayoutNode, {
+  type: LayoutNodeType.Section,
+  ignoreBreak: false,
+  groupLists: false,
+});
 setPrototypeDefaults(ParagraphLayoutNode, {
   type: LayoutNodeType.Paragraph,
   groupLists: false,
   runListId: undefined,
+  storedRun: undefined,
 });
 setPrototypeDefaults(ListLayoutNode, { type: LayoutNodeType.List });
 setPrototypeDefaults(TableLayoutNode, { type: LayoutNodeType.Table, groupLists: false });
@@ -929,6 +969,7 @@ setPrototypeDefaults(TextLayoutNode, {
   replacedProp: undefined,
   replacedText: undefined,
   measuredText: undefined,
+  storedSpan: undefined,
 });
 setPrototypeDefaults(EmbedContainerLayoutNode, { type: LayoutNodeType.EmbedContainer });
 setPrototypeDefaults(TextFrameLayoutNode, { type: LayoutNodeType.TextFrame });
