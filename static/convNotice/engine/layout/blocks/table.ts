@@ -430,6 +430,8 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   readonly flowChildGens = new FlowChildGenerators(this);
   private readonly rowHeight: number;
   private cellsRegion: BoxEnv | null = null;
+  /** The regions of the columns, made from `cellsRegion` as the cells first ask and dropped with it. */
+  private columnRegions: BoxEnv[] = [];
 
   constructor(
     node: LayoutNode,
@@ -454,12 +456,15 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   /**
    * A cell's rows have no end: a row that does not fit asks for a fresh region before its cells.
    * The table's region is read once a pass over the row's cells (each cell asks for its column's
-   * twice, and the table's is made from the section's and the story's each time); a row that starts
-   * again, in a fresh region or after a rollback, reads it again.
+   * twice, and the table's is made from the section's and the story's each time), and so is each
+   * column's; a row that starts again, in a fresh region or after a rollback, reads them again.
    */
   regionOfColumn(column: number): BoxEnv {
-    this.cellsRegion ??= { ...this.table.boxEnv, extent: Infinity };
-    return this.container.createChildLayoutRegion(this.cellsRegion, column);
+    if (!this.cellsRegion) {
+      this.cellsRegion = { ...this.table.boxEnv, extent: Infinity };
+      this.columnRegions = [];
+    }
+    return (this.columnRegions[column] ??= this.container.createChildLayoutRegion(this.cellsRegion, column));
   }
   /** The place in the row of the cell generator made next. */
   get nextCellColumn(): number {
@@ -473,7 +478,7 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
     return this.rowHeight;
   }
   getMergedHeight(cells: readonly TableCellBox[]): number {
-    return this.table.getCellMergedHeight(this.node.getGCPRange().begin(), cells);
+    return this.table.getCellMergedHeight(this.node.peekRange().begin(), cells);
   }
   /** The extent of a fresh region: the root's, without end when the root has none. */
   getMaxContextBoxExtent(): number {
@@ -686,8 +691,9 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   /** The cell box of what the cell holds, and a cell break for it when it spans rows. */
   forceReduceLayout(): LayoutValue[] {
     // A cell holding only its mark is empty even though the mark takes a line.
-    const markOnly = this.isEmpty() || this.node.getTextRange().len <= 1;
-    const emptyIndex = markOnly && !this.extraBox ? this.node.getGCPRange().end() - 1 : -1;
+    const range = this.node.peekRange();
+    const markOnly = this.isEmpty() || range.len <= 1;
+    const emptyIndex = markOnly && !this.extraBox ? range.end() - 1 : -1;
     const outer = this.columnRegion;
     const content = this.container.createBlockBox();
     const cell = this.container.createTableCellBox(content, this.extraBox, this.edge, {
