@@ -590,8 +590,7 @@ export class TableRowGenerator extends LayoutVisitorGenerator<TableRowContext> {
   // and the row must still be closed after it.
   protected override *createIterator(): Generator<LayoutValue[], void> {
     while (this.context.hasNext()) {
-      const values: LayoutValue[] = [];
-      for (const value of this.context.getNext().value ?? []) values.push(...this.onLayoutValue(value));
+      const values = this.visitAll(this.context.getNext().value);
       if (values.length > 0) yield values;
     }
     if (!this.context.isInlineEmpty()) yield this.reduceLayout();
