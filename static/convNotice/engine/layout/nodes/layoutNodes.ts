@@ -412,7 +412,13 @@ export class TableLayoutNode extends RangeLayoutNode {
     const rows = this.dataEngine.getTableStream().createTableRowIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const row = unitAt(rows, at);
-    return row && new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]);
+    return (
+      row &&
+      new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]).takeWalk(
+        rows,
+        this.peekLimitRange().end(),
+      )
+    );
   }
 
   override getNextSibling(): LayoutNode | undefined {
@@ -444,9 +450,11 @@ function stepTableUnit(
   limit: GcpRange,
   range: GcpRange,
   forward: boolean,
-): GcpRange | undefined {
+  walk?: TableRowIterator | TableCellIterator,
+): { readonly range: GcpRange; readonly units: TableRowIterator | TableCellIterator } | undefined {
   let units: TableRowIterator | TableCellIterator;
-  if (forward) {
+  if (walk) units = walk;
+  else if (forward) {
     const from = Math.min(Math.max(range.end() - 1, limit.begin()), limit.end());
     units = unitsIn(new GcpRange(from, limit.end() - from));
   } else {
@@ -455,19 +463,40 @@ function stepTableUnit(
   }
   if (!(forward ? units.next() : units.prev())) return undefined;
   const next = units.getRange();
-  return next.isEmpty() ? undefined : next;
+  return next.isEmpty() ? undefined : { range: next, units };
 }
 
 /** A row or a cell: its neighbours are the units of the table stream's iterator inside its parent. */
 abstract class TableUnitLayoutNode extends RangeLayoutNode {
+  /**
+   * The iterator that found this unit, standing on it, and the end of the limit it walks forwards: the
+   * next unit is one step of it away. The node hands it to the next unit as it makes it, so a row's
+   * cells (and a table's rows) are walked by one iterator, not by one made and sought for each step.
+   */
+  declare private walkUnits: TableRowIterator | TableCellIterator | undefined;
+  declare private walkEnd: number;
+
   protected abstract unitsIn(limit: GcpRange): TableRowIterator | TableCellIterator;
-  protected abstract sameKind(range: GcpRange, parent: LayoutNode): LayoutNode;
+  protected abstract sameKind(range: GcpRange, parent: LayoutNode): TableUnitLayoutNode;
+
+  /** Takes the iterator standing on this unit, walking forwards up to `end`. */
+  takeWalk(units: TableRowIterator | TableCellIterator, end: number): this {
+    this.walkUnits = units;
+    this.walkEnd = end;
+    return this;
+  }
 
   private sibling(forward: boolean): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    const range = stepTableUnit((limit) => this.unitsIn(limit), parent.peekLimitRange(), this.range, forward);
-    return range && this.sameKind(range, parent);
+    const limit = parent.peekLimitRange();
+    // The iterator goes with the step: asked again, this node walks from itself anew.
+    const walk = forward && this.walkUnits && this.walkEnd === limit.end() ? this.walkUnits : undefined;
+    if (walk) this.walkUnits = undefined;
+    const next = stepTableUnit((at) => this.unitsIn(at), limit, this.range, forward, walk);
+    if (!next) return undefined;
+    const node = this.sameKind(next.range, parent);
+    return forward ? node.takeWalk(next.units, limit.end()) : node;
   }
 
   override getNextSibling(): LayoutNode | undefined {
@@ -495,14 +524,20 @@ export class TableRowLayoutNode extends TableUnitLayoutNode {
     const cells = this.dataEngine.getTableStream().createTableCellIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const cell = unitAt(cells, at);
-    return cell && new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]);
+    return (
+      cell &&
+      new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]).takeWalk(
+        cells,
+        this.peekLimitRange().end(),
+      )
+    );
   }
 
   protected unitsIn(limit: GcpRange): TableRowIterator {
     return this.dataEngine.getTableStream().createTableRowIter(limit);
   }
 
-  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+  protected sameKind(range: GcpRange, parent: LayoutNode): TableRowLayoutNode {
     return new TableRowLayoutNode(this.dataEngine, range, parent);
   }
 }
@@ -542,7 +577,7 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
     return this.dataEngine.getTableStream().createTableCellIter(limit);
   }
 
-  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+  protected sameKind(range: GcpRange, parent: LayoutNode): TableCellLayoutNode {
     return new TableCellLayoutNode(this.dataEngine, range, parent);
   }
 }
@@ -962,8 +997,12 @@ setPrototypeDefaults(ParagraphLayoutNode, {
 });
 setPrototypeDefaults(ListLayoutNode, { type: LayoutNodeType.List });
 setPrototypeDefaults(TableLayoutNode, { type: LayoutNodeType.Table, groupLists: false });
-setPrototypeDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow });
-setPrototypeDefaults(TableCellLayoutNode, { type: LayoutNodeType.TableCell });
+setPrototypeDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow, walkUnits: undefined, walkEnd: 0 });
+setPrototypeDefaults(TableCellLayoutNode, {
+  type: LayoutNodeType.TableCell,
+  walkUnits: undefined,
+  walkEnd: 0,
+});
 setPrototypeDefaults(TextLayoutNode, {
   type: LayoutNodeType.Text,
   replacedProp: undefined,
