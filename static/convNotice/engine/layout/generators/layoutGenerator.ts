@@ -82,7 +82,8 @@ export class LayoutGenerator<C extends SteppingContext = SteppingContext> implem
   }
   getNext(): LayoutStep {
     const step = this.iterator.next();
-    return step.done ? finishedStep() : { done: false, value: step.value };
+    // The iterator's own result is the step (not done, and its values): one object less a step.
+    return step.done ? finishedStep() : (step as LayoutStep);
   }
   commit(): void {
     this.context.commit();
