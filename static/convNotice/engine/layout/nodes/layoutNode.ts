@@ -103,8 +103,8 @@ export function stepUnitRun(
 
 /**
  * One stretch of a story as layout sees it. Nodes are made afresh by every
- * child and sibling call and keep nothing but their property, so a walk
- * holds only the nodes it stands on.
+ * child and sibling call and keep nothing but their property, their text and
+ * what their maker found them by, so a walk holds only the nodes it stands on.
  */
 export abstract class LayoutNode implements EffectedNode {
   // Fields are declared, not defined: a walk makes tens of thousands of nodes, and a defined field
