@@ -20,6 +20,7 @@ import {
 import {
   BreakKind,
   CellBreak,
+  frozen,
   LogicBorder,
   LogicBorderStyles,
   LogicBoxEdge,
@@ -55,11 +56,6 @@ export const floorToPixel = (twips: number): number => pxToTwips(Math.floor(twip
 
 const cellPadding = EngineDefaults.tableCellPadding;
 
-/** Frozen, so that sharing it is safe: boxes replace their edges and never change one in place. */
-const frozen = <T extends object>(value: T): T => {
-  Object.freeze(value);
-  return value;
-};
 const NO_EDGE = frozen(LogicEdgeValues.zero);
 const noBorder = LogicBorder.none;
 /** The edge of every cell's content: the cell's padding and no border, the cell drawing its own. */
@@ -87,30 +83,69 @@ export function columnWidthsOf(table: TableProperty | null, measure: number, cou
   return list.map((width) => floorToPixel(width ?? share));
 }
 
-const cellBorderOf = (props: TableCellProperty): LogicBorder => {
-  const width = new LogicEdgeValues(
-    props.borderTopWidth,
-    props.borderLeftWidth,
-    props.borderBottomWidth,
-    props.borderRightWidth,
-  );
+/** A cell's border fields: widths, styles and colours, each before, start, after and end. */
+type BorderFields = readonly [
+  number,
+  number,
+  number,
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+const borderFieldsOf = (props: TableCellProperty): BorderFields => [
+  props.borderTopWidth,
+  props.borderLeftWidth,
+  props.borderBottomWidth,
+  props.borderRightWidth,
+  props.borderTopStyle,
+  props.borderLeftStyle,
+  props.borderBottomStyle,
+  props.borderRightStyle,
+  props.borderTopColor,
+  props.borderLeftColor,
+  props.borderBottomColor,
+  props.borderRightColor,
+];
+
+const cellBorderOf = (fields: BorderFields): LogicBorder => {
   const style = (value: string) => (value || 'none') as LogicBorderStyles['before'];
+  const color = (value: string) => value || NO_COLOR;
   return new LogicBorder(
-    width,
-    new LogicBorderStyles(
-      style(props.borderTopStyle),
-      style(props.borderLeftStyle),
-      style(props.borderBottomStyle),
-      style(props.borderRightStyle),
-    ),
-    new LogicEdge(
-      props.borderTopColor || NO_COLOR,
-      props.borderLeftColor || NO_COLOR,
-      props.borderBottomColor || NO_COLOR,
-      props.borderRightColor || NO_COLOR,
-    ),
+    frozen(new LogicEdgeValues(fields[0], fields[1], fields[2], fields[3])),
+    frozen(new LogicBorderStyles(style(fields[4]), style(fields[5]), style(fields[6]), style(fields[7]))),
+    frozen(new LogicEdge(color(fields[8]), color(fields[9]), color(fields[10]), color(fields[11]))),
   );
 };
+
+/**
+ * The edges of a table's cells: their border and no margin nor padding (the content keeps the padding).
+ * Cells whose border fields are those of the cell before share its edge, frozen: most of a table's cells
+ * have one border, and a cell box keeps its edge as long as the layout lives.
+ */
+class CellEdges {
+  private fields: BorderFields | null = null;
+  private edge: LogicBoxEdge | null = null;
+
+  of(props: TableCellProperty): LogicBoxEdge {
+    const fields = borderFieldsOf(props);
+    const last = this.fields;
+    if (!this.edge || !last || fields.some((field, i) => field !== last[i])) {
+      this.edge = frozen(new LogicBoxEdge(NO_EDGE, frozen(cellBorderOf(fields)), NO_EDGE));
+      this.fields = fields;
+    }
+    return this.edge;
+  }
+}
+
+/** Where every cell stands in its row: placed by its own rect. Shared and frozen, as no box changes it. */
+const ABSOLUTE = frozen(new BoxPosition(BoxPositionKind.Absolute));
 
 /** The cell after a row's last one, which closes the row: its property is the row's, not a cell's. */
 const isRowEndProperty = (property: unknown): boolean =>
@@ -167,6 +202,7 @@ export class TableContext extends BlockListContext implements VisitedContext {
   protected readonly children: ReflowChildCursor;
   private readonly rowHeights: number[] = [];
   private readonly spans: RowSpan[] = [];
+  readonly cellEdges = new CellEdges();
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
     super(node, env, parentContext);
@@ -394,6 +430,8 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   readonly flowChildGens = new FlowChildGenerators(this);
   private readonly rowHeight: number;
   private cellsRegion: BoxEnv | null = null;
+  /** The regions of the columns, made from `cellsRegion` as the cells first ask and dropped with it. */
+  private columnRegions: BoxEnv[] = [];
 
   constructor(
     node: LayoutNode,
@@ -418,12 +456,15 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
   /**
    * A cell's rows have no end: a row that does not fit asks for a fresh region before its cells.
    * The table's region is read once a pass over the row's cells (each cell asks for its column's
-   * twice, and the table's is made from the section's and the story's each time); a row that starts
-   * again, in a fresh region or after a rollback, reads it again.
+   * twice, and the table's is made from the section's and the story's each time), and so is each
+   * column's; a row that starts again, in a fresh region or after a rollback, reads them again.
    */
   regionOfColumn(column: number): BoxEnv {
-    this.cellsRegion ??= { ...this.table.boxEnv, extent: Infinity };
-    return this.container.createChildLayoutRegion(this.cellsRegion, column);
+    if (!this.cellsRegion) {
+      this.cellsRegion = { ...this.table.boxEnv, extent: Infinity };
+      this.columnRegions = [];
+    }
+    return (this.columnRegions[column] ??= this.container.createChildLayoutRegion(this.cellsRegion, column));
   }
   /** The place in the row of the cell generator made next. */
   get nextCellColumn(): number {
@@ -437,7 +478,7 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
     return this.rowHeight;
   }
   getMergedHeight(cells: readonly TableCellBox[]): number {
-    return this.table.getCellMergedHeight(this.node.getGCPRange().begin(), cells);
+    return this.table.getCellMergedHeight(this.node.peekRange().begin(), cells);
   }
   /** The extent of a fresh region: the root's, without end when the root has none. */
   getMaxContextBoxExtent(): number {
@@ -513,7 +554,7 @@ export class TableRowContext extends LayoutContext implements VisitedContext {
     row.extent = size.extent;
     let start = 0;
     for (const cell of cells) {
-      cell.position = new BoxPosition(BoxPositionKind.Absolute);
+      cell.position = ABSOLUTE;
       cell.rect.x = start;
       cell.rect.y = 0;
       start += cell.totalWidth;
@@ -549,8 +590,7 @@ export class TableRowGenerator extends LayoutVisitorGenerator<TableRowContext> {
   // and the row must still be closed after it.
   protected override *createIterator(): Generator<LayoutValue[], void> {
     while (this.context.hasNext()) {
-      const values: LayoutValue[] = [];
-      for (const value of this.context.getNext().value ?? []) values.push(...this.onLayoutValue(value));
+      const values = this.visitAll(this.context.getNext().value);
       if (values.length > 0) yield values;
     }
     if (!this.context.isInlineEmpty()) yield this.reduceLayout();
@@ -574,7 +614,7 @@ export class TableCellContainer {
   createTableCellBox(
     content: StoryContentBox,
     extra: boolean,
-    border: LogicBorder,
+    edge: LogicBoxEdge,
     region: { measure: number; extent: number },
   ): TableCellBox {
     const cell = new TableCellBox();
@@ -586,12 +626,12 @@ export class TableCellContainer {
       cell.extent = 0;
       return cell;
     }
-    cell.logicEdge = new LogicBoxEdge(NO_EDGE, border, NO_EDGE);
+    cell.logicEdge = edge;
     cell.layoutRegion = region;
     cell.curBlockPos = this.content.blocks.reduce((sum, box) => sum + box.totalExtent, 0);
     cell.append(content);
     // Appending stacks the content and grows the cell to it; the cell keeps whole pixels.
-    cell.measure = floorToPixel(Math.max(content.totalMeasure, region.measure - border.width.measure));
+    cell.measure = floorToPixel(Math.max(content.totalMeasure, region.measure - edge.border.width.measure));
     cell.extent = floorToPixel(content.totalExtent);
     return cell;
   }
@@ -604,7 +644,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   lastBreakCell: TableCellBox | null = null;
   protected readonly children: ReflowChildCursor;
   private readonly props: TableCellProperty;
-  private readonly border: LogicBorder;
+  private readonly edge: LogicBoxEdge;
   private readonly column: number;
 
   constructor(
@@ -615,7 +655,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     super(node, env, row);
     this.column = row.nextCellColumn;
     this.props = cellPropsOf(node);
-    this.border = cellBorderOf(this.props);
+    this.edge = row.table.cellEdges.of(this.props);
     // The cell after a row's last one only closes the row: it takes no room.
     if (this.props instanceof TableRowBreakCell) this.extraBox = true;
     this.children = new ReflowChildCursor(this);
@@ -628,7 +668,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   /** The cell's column, less its padding and border. */
   override get boxEnv(): BoxEnv {
     const outer = this.columnRegion;
-    const edges = cellPadding.left + cellPadding.right + this.border.width.measure;
+    const edges = cellPadding.left + cellPadding.right + this.edge.border.width.measure;
     return { ...outer, measure: Math.max(0, outer.measure - edges) };
   }
 
@@ -650,11 +690,12 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   /** The cell box of what the cell holds, and a cell break for it when it spans rows. */
   forceReduceLayout(): LayoutValue[] {
     // A cell holding only its mark is empty even though the mark takes a line.
-    const markOnly = this.isEmpty() || this.node.getTextRange().len <= 1;
-    const emptyIndex = markOnly && !this.extraBox ? this.node.getGCPRange().end() - 1 : -1;
+    const range = this.node.peekRange();
+    const markOnly = this.isEmpty() || range.len <= 1;
+    const emptyIndex = markOnly && !this.extraBox ? range.end() - 1 : -1;
     const outer = this.columnRegion;
     const content = this.container.createBlockBox();
-    const cell = this.container.createTableCellBox(content, this.extraBox, this.border, {
+    const cell = this.container.createTableCellBox(content, this.extraBox, this.edge, {
       measure: outer.measure,
       extent: outer.extent,
     });

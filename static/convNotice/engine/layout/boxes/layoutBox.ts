@@ -290,8 +290,7 @@ export class LayoutBox {
   }
 
   onAppendChild(child: LayoutBox, _index: number): void {
-    let list = this._children;
-    if (list === NO_CHILDREN) this._children = list = [];
+    const list = this._children;
     // Never read at -1: an array read before its start is looked up by name, the slowest read there is.
     const count = list.length;
     const prev = count > 0 ? list[count - 1] : null;
@@ -299,7 +298,10 @@ export class LayoutBox {
     child._prevSibling = prev;
     if (child._nextSibling !== null) child._nextSibling = null;
     if (prev) prev._nextSibling = child;
-    list.push(child);
+    // A first child starts a list of one: most boxes hold one child (a cell its content, a line its
+    // text), and an empty list a push first grows makes room for seventeen, kept as long as the box.
+    if (list === NO_CHILDREN) this._children = [child];
+    else list.push(child);
     if (child.needMergeIndex) this.updateIndexPairs(child.indexPairs);
   }
 
@@ -334,10 +336,11 @@ export class LayoutBox {
   /** Merges runs into this box's, joining a run that touches or overlaps the last one. */
   updateIndexPairs(pairs: readonly IndexPair[]): void {
     let own = this.indexPairs;
-    if (own === NO_PAIRS && pairs.length > 0) this._indexPairs = own = [];
     for (const pair of pairs) {
       const last = own.length > 0 ? own[own.length - 1] : undefined;
       if (last && pair.first <= last.last + 1) last.last = Math.max(last.last, pair.last);
+      // The first run starts a list of one, as the first child does: most boxes cover one run.
+      else if (own === NO_PAIRS) this._indexPairs = own = [{ first: pair.first, last: pair.last }];
       else own.push({ first: pair.first, last: pair.last });
     }
   }

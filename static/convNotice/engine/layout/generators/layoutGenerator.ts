@@ -82,7 +82,8 @@ export class LayoutGenerator<C extends SteppingContext = SteppingContext> implem
   }
   getNext(): LayoutStep {
     const step = this.iterator.next();
-    return step.done ? finishedStep() : { done: false, value: step.value };
+    // The iterator's own result is the step (not done, and its values): one object less a step.
+    return step.done ? finishedStep() : (step as LayoutStep);
   }
   commit(): void {
     this.context.commit();
@@ -112,6 +113,18 @@ export abstract class LayoutVisitorGenerator<
     if (value.isBox()) return this.onBox(value.getAsBox());
     if (value.isControl()) return this.onControl(value.getAsControl());
     return [];
+  }
+
+  /**
+   * What the visitor makes of a step's values, in order. Each value's answer is a list of its own, so
+   * a step of one value (as most are) hands that list on rather than copying it into another.
+   */
+  protected visitAll(values: readonly LayoutValue[] | undefined): LayoutValue[] {
+    if (!values || values.length === 0) return [];
+    if (values.length === 1) return this.onLayoutValue(values[0]);
+    const joined: LayoutValue[] = [];
+    for (const value of values) joined.push(...this.onLayoutValue(value));
+    return joined;
   }
 
   onBox(box: LayoutBox): LayoutValue[] {
@@ -163,9 +176,7 @@ export abstract class LayoutVisitorGenerator<
     // child without layout, a paragraph mark, and answers true), so the close also follows the loop.
     let closePending = false;
     while (this.context.hasNext()) {
-      const step = this.context.getNext();
-      const joined: LayoutValue[] = [];
-      for (const value of step.value ?? []) joined.push(...this.onLayoutValue(value));
+      const joined = this.visitAll(this.context.getNext().value);
       if (joined.length > 0) {
         closePending = false;
         yield joined;

@@ -237,3 +237,12 @@ export class LogicBoxEdge {
     );
   }
 }
+
+/**
+ * `value`, frozen, to be shared by many boxes: boxes replace their edges and never change one in place,
+ * so an edge (or a part of one) most boxes of a kind have need not be made for each.
+ */
+export const frozen = <T extends object>(value: T): T => {
+  Object.freeze(value);
+  return value;
+};

@@ -11,6 +11,7 @@ export {
   PhysicalBoxEdge,
   PhysicalEdge,
   WritingMode,
+  frozen,
   type BorderColor,
   type BorderStyleValue,
   type LogicSides,

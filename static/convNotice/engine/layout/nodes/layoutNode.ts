@@ -14,8 +14,15 @@ import { setPrototypeDefaults } from './prototypeDefaults';
 
 const NO_OFFSETS: readonly number[] = Object.freeze([0]);
 
-/** Makes a node over a range; children also get the offsets of their parent made relative to them. */
-export type ChildFactory = (range: GcpRange, offsets: number[]) => LayoutNode | undefined;
+/**
+ * Makes a node over a range; children also get the offsets of their parent made relative to them, and
+ * the iterator that found the range, standing on its run.
+ */
+export type ChildFactory = (
+  range: GcpRange,
+  offsets: number[],
+  run: PropTableIterator,
+) => LayoutNode | undefined;
 export type SiblingFactory = (range: GcpRange) => LayoutNode | undefined;
 
 /** The unit a node steps to its neighbours by. */
@@ -96,8 +103,8 @@ export function stepUnitRun(
 
 /**
  * One stretch of a story as layout sees it. Nodes are made afresh by every
- * child and sibling call and keep nothing but their property, so a walk
- * holds only the nodes it stands on.
+ * child and sibling call and keep nothing but their property, their text and
+ * what their maker found them by, so a walk holds only the nodes it stands on.
  */
 export abstract class LayoutNode implements EffectedNode {
   // Fields are declared, not defined: a walk makes tens of thousands of nodes, and a defined field
@@ -258,8 +265,13 @@ export abstract class LayoutNode implements EffectedNode {
     return this.dataEngine.getTextStream();
   }
 
-  /** The stored text of the range, read once: typesetting a text group reads each of its nodes' more than once. */
+  /** The text layout draws and measures: the stored text, unless a kind shows another. */
   getTextContent(): string {
+    return this.getStoredText();
+  }
+
+  /** The stored text of the range, read once: typesetting a text group reads each of its nodes' more than once. */
+  getStoredText(): string {
     this.storedText ??= this.getTextStream().readText(this.range.begin(), this.range.length());
     return this.storedText;
   }
@@ -319,7 +331,7 @@ export abstract class RangeLayoutNode extends LayoutNode {
     );
     const childRange = it.getRange();
     if (childRange.isEmpty()) return undefined;
-    return factory(childRange, this.offsetsRelativeTo(childRange.begin()));
+    return factory(childRange, this.offsetsRelativeTo(childRange.begin()), it);
   }
 
   protected generateNextSibling(factory: SiblingFactory): LayoutNode | undefined {

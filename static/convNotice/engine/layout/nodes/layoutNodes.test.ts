@@ -157,6 +157,20 @@ describe('tables', () => {
     expect(table.getNextSibling()?.getTextContent()).toBe('Thanks\n\u000f');
   });
 
+  it('a cell asked for its next one again, or after the walk went on, answers the same cell', () => {
+    const [[, table]] = blocksOf(layoutDocument());
+    const [first, second, third] = children(children(table)[0]);
+    const ranges = [first, first, second, first, second].map((cell) => cell.getNextSibling()?.getGCPRange());
+    expect(ranges.map((range) => range?.begin())).toEqual([
+      second.getGCPRange().begin(),
+      second.getGCPRange().begin(),
+      third.getGCPRange().begin(),
+      second.getGCPRange().begin(),
+      third.getGCPRange().begin(),
+    ]);
+    expect(second.getPrevSibling()?.getGCPRange().equal(first.getGCPRange())).toBe(true);
+  });
+
   it('a table not yet ready is laid out as its paragraphs', () => {
     const [blocks] = blocksOf(engineOf(WITH_TABLES));
     expect(new Set(kinds(blocks))).toEqual(new Set(['Paragraph']));

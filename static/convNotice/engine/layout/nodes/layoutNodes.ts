@@ -179,6 +179,8 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   declare readonly groupLists: boolean;
   /** The list of the paragraph's run, when whoever found the run read it there. */
   declare private runListId: string | undefined;
+  /** The paragraph's stored run, when whoever found the run read it there: its property need not seek it again. */
+  declare private storedRun: PropertyBase | undefined;
 
   constructor(
     dataEngine: DataEngine,
@@ -194,6 +196,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   /** Takes the list id from the paragraph's run, read by the caller that stood on it. */
   knowRun(run: PropertyBase | undefined): void {
     this.runListId = run instanceof ParaProperty ? run.listId : '';
+    if (run) this.storedRun = run;
   }
 
   /** Grows over a range that touches it (a section's break character after its last paragraph). */
@@ -216,12 +219,14 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
     // The stored run itself: merging its style copies what it changes, and the result is copied below.
-    const stored = unitIterator(
-      this.getTextStream(),
-      IterUnit.Paragraph,
-      this.peekLimitRange(),
-      this.range.begin(),
-    ).getProperty(true);
+    const stored =
+      this.storedRun ??
+      unitIterator(
+        this.getTextStream(),
+        IterUnit.Paragraph,
+        this.peekLimitRange(),
+        this.range.begin(),
+      ).getProperty(true);
     if (!stored) return undefined;
     const merged = this.dataEngine.getStyleSheetEngine().mergeStyleParaProperty(stored);
     const list =
@@ -323,7 +328,17 @@ function nextBlockOf(
     IterUnit.Paragraph,
     true,
   );
-  return next && createBlockNode(node.dataEngine, next.range, parent, groupLists ? GROUP_LISTS : NO_GROUPING, undefined, next.it);
+  return (
+    next &&
+    createBlockNode(
+      node.dataEngine,
+      next.range,
+      parent,
+      groupLists ? GROUP_LISTS : NO_GROUPING,
+      undefined,
+      next.it,
+    )
+  );
 }
 
 function hasTableAbove(node: LayoutNode | undefined): boolean {
@@ -397,7 +412,13 @@ export class TableLayoutNode extends RangeLayoutNode {
     const rows = this.dataEngine.getTableStream().createTableRowIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const row = unitAt(rows, at);
-    return row && new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]);
+    return (
+      row &&
+      new TableRowLayoutNode(this.dataEngine, row, this, [Math.max(0, at - row.begin())]).takeWalk(
+        rows,
+        this.peekLimitRange().end(),
+      )
+    );
   }
 
   override getNextSibling(): LayoutNode | undefined {
@@ -429,9 +450,11 @@ function stepTableUnit(
   limit: GcpRange,
   range: GcpRange,
   forward: boolean,
-): GcpRange | undefined {
+  walk?: TableRowIterator | TableCellIterator,
+): { readonly range: GcpRange; readonly units: TableRowIterator | TableCellIterator } | undefined {
   let units: TableRowIterator | TableCellIterator;
-  if (forward) {
+  if (walk) units = walk;
+  else if (forward) {
     const from = Math.min(Math.max(range.end() - 1, limit.begin()), limit.end());
     units = unitsIn(new GcpRange(from, limit.end() - from));
   } else {
@@ -440,19 +463,40 @@ function stepTableUnit(
   }
   if (!(forward ? units.next() : units.prev())) return undefined;
   const next = units.getRange();
-  return next.isEmpty() ? undefined : next;
+  return next.isEmpty() ? undefined : { range: next, units };
 }
 
 /** A row or a cell: its neighbours are the units of the table stream's iterator inside its parent. */
 abstract class TableUnitLayoutNode extends RangeLayoutNode {
+  /**
+   * The iterator that found this unit, standing on it, and the end of the limit it walks forwards: the
+   * next unit is one step of it away. The node hands it to the next unit as it makes it, so a row's
+   * cells (and a table's rows) are walked by one iterator, not by one made and sought for each step.
+   */
+  declare private walkUnits: TableRowIterator | TableCellIterator | undefined;
+  declare private walkEnd: number;
+
   protected abstract unitsIn(limit: GcpRange): TableRowIterator | TableCellIterator;
-  protected abstract sameKind(range: GcpRange, parent: LayoutNode): LayoutNode;
+  protected abstract sameKind(range: GcpRange, parent: LayoutNode): TableUnitLayoutNode;
+
+  /** Takes the iterator standing on this unit, walking forwards up to `end`. */
+  takeWalk(units: TableRowIterator | TableCellIterator, end: number): this {
+    this.walkUnits = units;
+    this.walkEnd = end;
+    return this;
+  }
 
   private sibling(forward: boolean): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
-    const range = stepTableUnit((limit) => this.unitsIn(limit), parent.peekLimitRange(), this.range, forward);
-    return range && this.sameKind(range, parent);
+    const limit = parent.peekLimitRange();
+    // The iterator goes with the step: asked again, this node walks from itself anew.
+    const walk = forward && this.walkUnits && this.walkEnd === limit.end() ? this.walkUnits : undefined;
+    if (walk) this.walkUnits = undefined;
+    const next = stepTableUnit((at) => this.unitsIn(at), limit, this.range, forward, walk);
+    if (!next) return undefined;
+    const node = this.sameKind(next.range, parent);
+    return forward ? node.takeWalk(next.units, limit.end()) : node;
   }
 
   override getNextSibling(): LayoutNode | undefined {
@@ -480,14 +524,20 @@ export class TableRowLayoutNode extends TableUnitLayoutNode {
     const cells = this.dataEngine.getTableStream().createTableCellIter(this.peekLimitRange());
     const at = this.range.begin() + this.offsets[0];
     const cell = unitAt(cells, at);
-    return cell && new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]);
+    return (
+      cell &&
+      new TableCellLayoutNode(this.dataEngine, cell, this, [Math.max(0, at - cell.begin())]).takeWalk(
+        cells,
+        this.peekLimitRange().end(),
+      )
+    );
   }
 
   protected unitsIn(limit: GcpRange): TableRowIterator {
     return this.dataEngine.getTableStream().createTableRowIter(limit);
   }
 
-  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+  protected sameKind(range: GcpRange, parent: LayoutNode): TableRowLayoutNode {
     return new TableRowLayoutNode(this.dataEngine, range, parent);
   }
 }
@@ -509,9 +559,11 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
   }
 
   override getBeginChild(): LayoutNode | undefined {
-    return this.generateBeginChild(
-      (range, offsets) => new ParagraphLayoutNode(this.dataEngine, range, this, offsets),
-    );
+    return this.generateBeginChild((range, offsets, run) => {
+      const paragraph = new ParagraphLayoutNode(this.dataEngine, range, this, offsets);
+      paragraph.knowRun(run.getProperty(true));
+      return paragraph;
+    });
   }
 
   /** The cell's place in its row, the number of cells before it. */
@@ -525,7 +577,7 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
     return this.dataEngine.getTableStream().createTableCellIter(limit);
   }
 
-  protected sameKind(range: GcpRange, parent: LayoutNode): LayoutNode {
+  protected sameKind(range: GcpRange, parent: LayoutNode): TableCellLayoutNode {
     return new TableCellLayoutNode(this.dataEngine, range, parent);
   }
 }
@@ -588,16 +640,24 @@ export class TextLayoutNode extends SpanLayoutNode {
   declare replacedText: string | undefined;
   /** Measured in place of the stored text (a field's prefab text). */
   declare measuredText: string | undefined;
+  /** The stored run of the node's span, when the factory that stood on it handed it over. */
+  declare private storedSpan: PropertyBase | undefined;
 
   constructor(dataEngine: DataEngine, range: GcpRange, parentNode?: LayoutNode, offsets?: readonly number[]) {
     super(dataEngine, range, LayoutNodeType.Text, parentNode, offsets);
+  }
+
+  /** Takes the stored run of the node's span, so that its property need not seek it again. */
+  knowSpan(span: PropertyBase): this {
+    this.storedSpan = span;
+    return this;
   }
 
   override getProperty(): PropertyBase | undefined {
     if (this.replacedProp) return this.replacedProp;
     if (this.nodeProperty) return this.nodeProperty;
     // Merging the style copies the span whatever it holds, so the stored run is read as it is.
-    const span = this.generateProperty(true);
+    const span = this.storedSpan ?? this.generateProperty(true);
     if (!span) return undefined;
     const para = paragraphOf(this)?.getProperty();
     this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
@@ -706,6 +766,16 @@ export class TextGroupLayoutNode extends GroupLayoutNode {
 
   constructor(dataEngine: DataEngine, childNodes: readonly LayoutNode[], parentNode?: LayoutNode) {
     super(dataEngine, childNodes, LayoutNodeType.TextGroup, parentNode);
+  }
+
+  /**
+   * A group of one node over the group's whole range (a table cell's text, most short paragraphs')
+   * holds that node's stored text, which its typesetting reads anyway: read from the stream once.
+   */
+  override getStoredText(): string {
+    const nodes = this.childNodes;
+    if (nodes.length === 1 && nodes[0].peekRange().equal(this.range)) return nodes[0].getStoredText();
+    return super.getStoredText();
   }
 
   /** Notes the run of no inline kind that ended the group, found inside `limit`. */
@@ -848,7 +918,7 @@ function makeInlineNode(
     }
   }
   // Every node made here is of an inline kind.
-  if (kind === InlineKind.Text) return new TextLayoutNode(dataEngine, range);
+  if (kind === InlineKind.Text) return new TextLayoutNode(dataEngine, range).knowSpan(span);
   if (kind === InlineKind.Frame)
     return new TextFrameLayoutNode(dataEngine, range, span.clone() as TextframeProperty);
   if (kind === InlineKind.Container)
@@ -914,21 +984,31 @@ export function createInlineNode(
 
 // Each kind's type, and the fields most of its nodes leave at their default, on its prototype.
 setPrototypeDefaults(DocumentLayoutNode, { type: LayoutNodeType.Document, groupLists: false });
-setPrototypeDefaults(SectionLayoutNode, { type: LayoutNodeType.Section, ignoreBreak: false, groupLists: false });
+setPrototypeDefaults(SectionLayoutNode, {
+  type: LayoutNodeType.Section,
+  ignoreBreak: false,
+  groupLists: false,
+});
 setPrototypeDefaults(ParagraphLayoutNode, {
   type: LayoutNodeType.Paragraph,
   groupLists: false,
   runListId: undefined,
+  storedRun: undefined,
 });
 setPrototypeDefaults(ListLayoutNode, { type: LayoutNodeType.List });
 setPrototypeDefaults(TableLayoutNode, { type: LayoutNodeType.Table, groupLists: false });
-setPrototypeDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow });
-setPrototypeDefaults(TableCellLayoutNode, { type: LayoutNodeType.TableCell });
+setPrototypeDefaults(TableRowLayoutNode, { type: LayoutNodeType.TableRow, walkUnits: undefined, walkEnd: 0 });
+setPrototypeDefaults(TableCellLayoutNode, {
+  type: LayoutNodeType.TableCell,
+  walkUnits: undefined,
+  walkEnd: 0,
+});
 setPrototypeDefaults(TextLayoutNode, {
   type: LayoutNodeType.Text,
   replacedProp: undefined,
   replacedText: undefined,
   measuredText: undefined,
+  storedSpan: undefined,
 });
 setPrototypeDefaults(EmbedContainerLayoutNode, { type: LayoutNodeType.EmbedContainer });
 setPrototypeDefaults(TextFrameLayoutNode, { type: LayoutNodeType.TextFrame });

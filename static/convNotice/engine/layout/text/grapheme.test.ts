@@ -52,6 +52,34 @@ describe('grapheme clusters', () => {
     expect(u.codePointUnitRange(2)).toEqual({ start: 3, end: 4 });
   });
 
+  it('answers for text below the combining marks as its clusters say, one unit each but CR LF', () => {
+    // Latin letters, controls, a carriage return and the first combining mark, which joins its letter.
+    const units = fc.oneof(fc.integer({ min: 0, max: 0x2ff }), fc.constantFrom(0x0d, 0x0a, 0x300));
+    fc.assert(
+      fc.property(fc.array(units, { maxLength: 12 }), (codes) => {
+        const text = String.fromCharCode(...codes);
+        const starts = [...graphemeStartsOf(text), text.length];
+        const u = new UString(text);
+        const clusters = starts.slice(0, -1).map((start, g) => text.slice(start, starts[g + 1]));
+        expect(u.graphemes()).toEqual(clusters);
+        expect([u.graphemeCount, u.codePointCount]).toEqual([clusters.length, text.length]);
+        for (let unit = 0; unit <= text.length; unit++) {
+          const g = unit < text.length ? starts.findLastIndex((start) => start <= unit) : undefined;
+          expect([u.graphemeIndexOfUnit(unit), u.codePointIndexOfUnit(unit)]).toEqual([
+            g,
+            unit < text.length ? unit : undefined,
+          ]);
+          expect(u.codePointUnitStart(unit)).toBe(unit);
+        }
+        clusters.forEach((_, g) =>
+          expect(u.graphemeUnitRange(g)).toEqual({ start: starts[g], end: starts[g + 1] - 1 }),
+        );
+        expect(u.sliceGraphemes(1)).toBe(text.slice(starts[Math.min(1, clusters.length)]));
+      }),
+      { numRuns: 2_000, seed: 189 },
+    );
+  });
+
   it('finds the boundaries Intl.Segmenter finds over random strings of the hard classes', async () => {
     // Without a conjunct linker the newer conjunct rule never applies, so the two must agree.
     const linkers = new Set((await load('Indic_Conjunct_Break/Linker')).flatMap((r) => [...range(r)]));

@@ -72,8 +72,10 @@ export class LineBreaker {
   readonly _codePoints: readonly number[];
   readonly _codePointLen: number;
   readonly _forbiddenBreakClasses: ReadonlySet<number>;
-  readonly _indicies: Int32Array;
-  readonly _lineBreakClasses: Uint8Array;
+  // Plain arrays, filled in order: most texts a breaker sees are short (a cell's, a heading's), and a
+  // typed array costs a buffer of its own to make.
+  readonly _indicies: number[] = [];
+  readonly _lineBreakClasses: number[] = [];
   readonly _forbiddenBreakpoints?: Uint8Array;
   private rule?: PairRule;
 
@@ -86,8 +88,6 @@ export class LineBreaker {
     this._codePointLen = this._codePoints.length;
     this._forbiddenBreakClasses = forbiddenClassesOf(options.forbidClasses);
     const n = this._codePointLen;
-    this._indicies = new Int32Array(n);
-    this._lineBreakClasses = new Uint8Array(n);
     const strictness = options.lineBreak ?? LineBreakOption.Strict;
     const wordBreak = options.wordBreak ?? WordBreakOption.Normal;
     const keepAll = wordBreak === WordBreakOption.KeepAll;

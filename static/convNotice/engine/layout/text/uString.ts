@@ -46,6 +46,20 @@ export interface UnitRange {
   end: number;
 }
 
+/** What a text whose every unit is a cluster of its own keeps in place of its index lists. */
+const IDENTITY: number[] = Object.freeze([]) as unknown as number[];
+
+/**
+ * Whether a unit is a code point and a grapheme cluster by itself, whatever stands beside it: below the
+ * combining marks nothing extends a cluster or is half of a pair, and only a carriage return joins the
+ * line feed after it.
+ */
+const isLoneUnit = (unit: number): boolean => unit < 0x300 && unit !== 0x0d;
+
+/** `index` when it is one of `count` places, as a list of them would answer; nothing outside them. */
+const placeIn = (index: number, count: number): number =>
+  index >>> 0 === index && index < count ? index : (undefined as unknown as number);
+
 /** A text seen at once as UTF-16 units, code points and grapheme clusters. */
 export class UString {
   readonly text: string;
@@ -54,6 +68,11 @@ export class UString {
   /** The code points, as `codePoints` gives them. */
   private readonly cps: number[];
   private cpString: CodePointString | undefined;
+  /**
+   * Every unit is a code point and a cluster of its own (most texts of Latin script): the index lists
+   * below are then the identity, answered without making them.
+   */
+  private readonly lone: boolean;
   /** UTF-16 index of each code point's first unit, and the text's length last. */
   private readonly cpStarts: number[];
   /** Code-point index of each UTF-16 unit. */
@@ -65,6 +84,19 @@ export class UString {
 
   constructor(text: string) {
     this.text = text;
+    const units: number[] = [];
+    let lone = true;
+    for (let i = 0; i < text.length && lone; i++) {
+      const unit = text.charCodeAt(i);
+      if (isLoneUnit(unit)) units.push(unit);
+      else lone = false;
+    }
+    this.lone = lone;
+    if (lone) {
+      this.cps = units;
+      this.cpStarts = this.unitToCp = this.graphemeStarts = this.unitToGrapheme = IDENTITY;
+      return;
+    }
     this.cps = codePointsOf(text, 0, text.length - 1);
     const cps = this.cps;
     const n = cps.length;
@@ -92,6 +124,15 @@ export class UString {
     this.unitToGrapheme = unitToGrapheme;
   }
 
+  /** The first unit of each code point, then the text's length. */
+  private cpStart(cpIndex: number): number {
+    return this.lone ? placeIn(cpIndex, this.text.length + 1) : this.cpStarts[cpIndex];
+  }
+  /** The first unit of each grapheme, then the text's length. */
+  private graphemeStart(grapheme: number): number {
+    return this.lone ? placeIn(grapheme, this.text.length + 1) : this.graphemeStarts[grapheme];
+  }
+
   /** The code points as a `CodePointString` of their own, made when first asked. */
   get codePoints(): CodePointString {
     this.cpString ??= CodePointString.fromStringSlice(this.text, 0, this.text.length - 1);
@@ -112,50 +153,50 @@ export class UString {
   }
 
   get graphemeCount(): number {
-    return this.graphemeStarts.length - 1;
+    return this.lone ? this.text.length : this.graphemeStarts.length - 1;
   }
 
   /** The UTF-16 range of a code point, both ends included. */
   codePointUnitRange(cpIndex: number): UnitRange {
-    return { start: this.cpStarts[cpIndex], end: this.cpStarts[cpIndex + 1] - 1 };
+    return { start: this.cpStart(cpIndex), end: this.cpStart(cpIndex + 1) - 1 };
   }
 
   /** `codePointUnitRange(cpIndex).start` and `.end`, without the range. */
   codePointUnitStart(cpIndex: number): number {
-    return this.cpStarts[cpIndex];
+    return this.cpStart(cpIndex);
   }
   codePointUnitEnd(cpIndex: number): number {
-    return this.cpStarts[cpIndex + 1] - 1;
+    return this.cpStart(cpIndex + 1) - 1;
   }
 
   codePointIndexOfUnit(unit: number): number {
-    return this.unitToCp[unit];
+    return this.lone ? placeIn(unit, this.text.length) : this.unitToCp[unit];
   }
 
   graphemeIndexOfUnit(unit: number): number {
-    return this.unitToGrapheme[unit];
+    return this.lone ? placeIn(unit, this.text.length) : this.unitToGrapheme[unit];
   }
 
   /** `graphemeUnitRange(grapheme).end`, without the range. */
   graphemeUnitEnd(grapheme: number): number {
-    return this.graphemeStarts[grapheme + 1] - 1;
+    return this.graphemeStart(grapheme + 1) - 1;
   }
 
   /** The UTF-16 range of a grapheme, both ends included. */
   graphemeUnitRange(grapheme: number): UnitRange {
-    return { start: this.graphemeStarts[grapheme], end: this.graphemeStarts[grapheme + 1] - 1 };
+    return { start: this.graphemeStart(grapheme), end: this.graphemeStart(grapheme + 1) - 1 };
   }
 
   graphemes(): string[] {
     const out: string[] = [];
     for (let g = 0; g < this.graphemeCount; g++)
-      out.push(this.text.slice(this.graphemeStarts[g], this.graphemeStarts[g + 1]));
+      out.push(this.text.slice(this.graphemeStart(g), this.graphemeStart(g + 1)));
     return out;
   }
 
   /** The text of graphemes `from` up to (not including) `to`. */
   sliceGraphemes(from: number, to = this.graphemeCount): string {
     const clamp = (g: number) => Math.max(0, Math.min(this.graphemeCount, g));
-    return this.text.slice(this.graphemeStarts[clamp(from)], this.graphemeStarts[clamp(to)]);
+    return this.text.slice(this.graphemeStart(clamp(from)), this.graphemeStart(clamp(to)));
   }
 }

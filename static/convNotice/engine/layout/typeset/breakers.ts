@@ -72,7 +72,7 @@ export abstract class TypesetBreaker {
   constructor(
     readonly context: unknown,
     options: BreakerOptions = {},
-    typesetter = new Typesetter(),
+    typesetter = Typesetter.shared,
   ) {
     this.options = { justify: false, breakWord: false, breakAll: false, ...options };
     this.typesetter = typesetter;

@@ -60,9 +60,12 @@ function requiredAt(breaks: readonly LineBreakRecord[], position: number): boole
 export class TextContentFormatter {
   constructor(readonly shaper: ShaperBase) {}
 
+  /** Processors keep nothing but the shaper: the Han one, which every group asks for, is made once. */
+  private han: HanProcessor | null = null;
+
   getProcessorForScript(script: string): TextProcessor {
     const name = script.toLowerCase();
-    if (name === 'han') return new HanProcessor(this.shaper);
+    if (name === 'han') return (this.han ??= new HanProcessor(this.shaper));
     if (name === '') return new NoScriptProcessor(this.shaper);
     return new GeneralProcessor(this.shaper);
   }
@@ -72,8 +75,11 @@ export class TextContentFormatter {
     const first = textGroup.peekRange().begin();
     const iterator = new LineBreakIterator(textGroup.getTextContent(), GROUP_BREAKS);
     const breaks: LineBreakRecord[] = [];
-    for (let record = iterator.next(); record; record = iterator.next())
-      breaks.push({ position: record.position + first, required: record.required });
+    // Each record is the iterator's new object, moved into document positions as it is.
+    for (let record = iterator.next(); record; record = iterator.next()) {
+      record.position += first;
+      breaks.push(record);
+    }
     return breaks;
   }
 
@@ -102,6 +108,14 @@ export class TextContentFormatter {
 
 /** The shaper, formatter and resolver one breaker sets its text with. */
 export class Typesetter {
+  /**
+   * The typesetter of the breakers that bring none: its parts keep no state of a group (the shaper's
+   * default style is never set there), so every text group of a layout shares it.
+   */
+  static get shared(): Typesetter {
+    return (sharedTypesetter ??= new Typesetter());
+  }
+
   private readonly shaper = new TextShaper();
   private readonly formatter: TextContentFormatter;
   private readonly resolver: TokenResolver;
@@ -124,3 +138,5 @@ export class Typesetter {
     return this.shaper;
   }
 }
+
+let sharedTypesetter: Typesetter | undefined;

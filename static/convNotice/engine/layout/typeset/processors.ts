@@ -52,7 +52,7 @@ abstract class SegmentProcessor implements TextProcessor {
     breaks: readonly LineBreakRecord[],
   ): TypesetNode[] {
     const text = textNode.getTextContent();
-    const begin = textNode.getGCPRange().begin();
+    const begin = textNode.peekRange().begin();
     const end = begin + text.length;
     const span = spanOf(textNode);
     const out: TypesetNode[] = [];

@@ -1,6 +1,6 @@
 import type { TextSpan } from '../../model';
 import { EmbedBox, FieldBox, LineBox, TextBox, TextBoxType, type IndexPair, type InlineBox } from '../boxes';
-import { LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
+import { frozen, LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import {
   isOuterContext,
   LayoutContext,
@@ -28,6 +28,15 @@ import { WrappingLineBreaker } from './wrappingBreaker';
 
 /** One twelve-point line: the step of the line grid, in twips. */
 const GRID_STEP = 240;
+
+/**
+ * The margin and border of a padded line: none. Shared and frozen, as boxes replace their edges and
+ * never change one in place, so that a line makes only its padding.
+ */
+const NO_MARGIN = frozen(LogicEdgeValues.zero);
+const NO_BORDER = frozen(
+  new LogicBorder(NO_MARGIN, frozen(LogicBorder.none.style), frozen(LogicBorder.none.color)),
+);
 
 interface LineMetrics {
   ascent: number;
@@ -127,15 +136,22 @@ export class MeasuredTextGroupContext extends TextGroupContext {
 
 /** Turns the breaker's lines into line boxes of the measure the paragraph gives. */
 class LineIterator {
-  /** Each node's text, read from the stream once for all its lines. */
-  private readonly texts = new Map<LayoutNode, { begin: number; text: string }>();
+  /**
+   * Each node's text, read from the stream once for all its lines; made at a group's second node, as
+   * most groups (a table cell's, a short paragraph's) hold one.
+   */
+  private texts: Map<LayoutNode, { begin: number; text: string }> | null = null;
+  private lastNode: LayoutNode | null = null;
+  private lastText: { begin: number; text: string } | null = null;
 
   constructor(private readonly context: TextGroupContext) {}
 
   private textOf(node: LayoutNode): { begin: number; text: string } {
-    let entry = this.texts.get(node);
-    if (!entry)
-      this.texts.set(node, (entry = { begin: node.getGCPRange().begin(), text: node.getTextContent() }));
+    if (node === this.lastNode && this.lastText) return this.lastText;
+    if (this.lastNode && this.lastText) (this.texts ??= new Map()).set(this.lastNode, this.lastText);
+    const entry = this.texts?.get(node) ?? { begin: node.peekRange().begin(), text: node.getTextContent() };
+    this.lastNode = node;
+    this.lastText = entry;
     return entry;
   }
 
@@ -147,8 +163,8 @@ class LineIterator {
     const { breaker, boxEnv } = this.context;
     const line = breaker.nextLine(boxEnv.measure, false);
     const tailFrom = line.tailGlueStart;
-    const tail =
-      tailFrom <= line.endIndex ? new Set(breaker.typesetNodes.slice(tailFrom, line.endIndex + 1)) : null;
+    // A handful of nodes at most: looked through, not put in a set.
+    const tail = tailFrom <= line.endIndex ? breaker.typesetNodes.slice(tailFrom, line.endIndex + 1) : null;
     const box = new LineBox();
     box.measure = boxEnv.measure;
     box.contentWidth = line.measure;
@@ -162,7 +178,7 @@ class LineIterator {
       const text = this.textOf(run.node);
       let pending: TextRunPiece | null = null;
       for (const node of run.nodes) {
-        const isTail = tail?.has(node) ?? false;
+        const isTail = tail?.includes(node) ?? false;
         if (merge && !isTail && (node.kind === 'Glue' || isToken(node))) {
           pending = extendPiece(pending, node);
           continue;
@@ -231,8 +247,8 @@ class LineIterator {
     if (padding > 0) {
       const before = Math.floor(padding / 2);
       box.logicEdge = new LogicBoxEdge(
-        LogicEdgeValues.zero,
-        LogicBorder.none,
+        NO_MARGIN,
+        NO_BORDER,
         new LogicEdgeValues(before, 0, padding - before, 0),
       );
     }

@@ -176,11 +176,19 @@ export function withFields<B extends AnyPropertyClass, F extends FieldTable>(
     static ownKeys = table;
   }
   for (const [field, spec] of Object.entries(table.fields)) {
+    // The fallback of the class last read, kept beside the field: layout reads a field of thousands of
+    // properties of one class in a row, and finding the class's values again was most of each read.
+    let lastClass: unknown;
+    let lastFallback: PropValue = spec.default;
     Object.defineProperty(WithFields.prototype, field, {
       configurable: true,
       get(this: PropertyBase) {
-        const classValue = constructionValuesOf(this.constructor as PropertyClass).get(spec.key);
-        return this.getPropBag(true).get(spec.key, classValue ?? spec.default);
+        const ctor = this.constructor;
+        if (ctor !== lastClass) {
+          lastFallback = constructionValuesOf(ctor as PropertyClass).get(spec.key) ?? spec.default;
+          lastClass = ctor;
+        }
+        return this.getPropBag(true).get(spec.key, lastFallback);
       },
       set(this: PropertyBase, value: PropValue) {
         this.getPropBag(true).set(spec.key, value);

@@ -156,6 +156,13 @@ describe('property classes', () => {
     ]);
   });
 
+  it("a field absent from the bag reads its own class's value, whichever class was read before", () => {
+    const rowEnd = new TableRowBreakCell(new PropertyBag([], PropertyType.TableRowBreakCell));
+    const cell = new TableCellProperty(new PropertyBag([], PropertyType.TableCellProperty));
+    const reads = [rowEnd, cell, cell, rowEnd, cell].map((property) => property.borderTopStyle);
+    expect(reads).toEqual(['none', '', '', 'none', '']);
+  });
+
   it('an image is a drawing of the image kind', () => {
     expect([new ImageProperty().drawingType, new ImageProperty().isSpecialChar]).toEqual([
       DrawingType.Image,
