@@ -8,7 +8,7 @@
 import { APP_ORIGIN } from '../../../contract';
 import type { BundleFiles } from './bundle';
 import type { CdpConnection, CdpEventParams } from './cdp';
-import { errorText } from './errors';
+import { errorText, isRequestGone } from './errors';
 import type { ChromiumHostedViews } from './hostedViews';
 import type { ChromiumSessions } from './sessions';
 import type { ViewFrames } from './viewFrames';
@@ -90,6 +90,7 @@ export class PageRequests {
         sid,
       );
     } catch (err) {
+      if (isRequestGone(err)) return;
       await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, sid).catch(() => {});
       if (!cdp.isClosed) log(`[bundle] ${p.request.url}: ${errorText(err)}`);
     }
