@@ -27,6 +27,58 @@ const NEXT_ANSWER_BYTES = 25;
 export const highWord = (n: number): number => Math.floor(n / TWO_32);
 export const lowWord = (n: number): number => n % TWO_32;
 
+/** The bytes of a hexadecimal text, two digits a byte; anything else fails with "parse hex err". */
+export function hexBytes(text: string): Uint8Array {
+  if (text.length % 2 !== 0) throw new Error('parse hex err');
+  const bytes = new Uint8Array(text.length / 2);
+  for (let i = 0; i < bytes.length; i++) {
+    const pair = text.slice(i * 2, i * 2 + 2);
+    if (!/^[0-9a-fA-F]{2}$/.test(pair)) throw new Error('parse hex err');
+    bytes[i] = parseInt(pair, 16);
+  }
+  return bytes;
+}
+
+/** `ukey` and `fkey` with their length words, as they go out in every block of one upload. */
+export function zmtKeyBytes(fileKey: string, sha: string): Uint8Array {
+  const ukey = hexBytes(fileKey);
+  const fkey = hexBytes(sha);
+  const out = new Uint8Array(4 + ukey.length + fkey.length);
+  const view = new DataView(out.buffer);
+  view.setUint16(0, ukey.length);
+  out.set(ukey, 2);
+  view.setUint16(2 + ukey.length, fkey.length);
+  out.set(fkey, 4 + ukey.length);
+  return out;
+}
+
+/** The header and block record a writer fills for each request and copies into its body. */
+export class ZmtScratch {
+  readonly header = new DataView(new ArrayBuffer(ZMT_HEADER_BYTES));
+  readonly record = new DataView(new ArrayBuffer(ZMT_RECORD_BYTES));
+}
+
+/** One block request: header, the upload's key bytes, the block record, the data. */
+export function writeZmtBlock(scratch: ZmtScratch, keys: Uint8Array, size: number, data: Uint8Array, offset: number): Uint8Array {
+  const after = keys.length + ZMT_RECORD_BYTES + data.length;
+  const body = new Uint8Array(ZMT_HEADER_BYTES + after);
+  const { header, record } = scratch;
+  header.setUint32(0, ZMT_MAGIC);
+  header.setUint32(4, ZMT_BLOCK_COMMAND);
+  header.setUint32(8, 0);
+  header.setUint32(12, after);
+  body.set(new Uint8Array(header.buffer), 0);
+  body.set(keys, ZMT_HEADER_BYTES);
+  record.setUint32(0, lowWord(size));
+  record.setUint32(4, lowWord(offset));
+  record.setUint32(8, data.length);
+  record.setUint32(12, highWord(size));
+  record.setUint32(16, highWord(offset));
+  body.set(new Uint8Array(record.buffer), ZMT_HEADER_BYTES + keys.length);
+  body.set(data, ZMT_HEADER_BYTES + keys.length + ZMT_RECORD_BYTES);
+  return body;
+}
+
 /** What the station said to one block: go on at `next`, or the file is whole. */
 export type ZmtAnswer = { readonly next: number } | { readonly end: true };
 
