@@ -8,3 +8,4 @@ export { xhrTransport, type ZmtRequest, type ZmtResponse, type ZmtTransport } fr
 export { UploadFile, UploadFileQueue, UploadFileStatus, type UploadFileAttributes, type UploadFileStatusValue } from './zmt/uploadFile';
 export { EMPTY_MD5, EMPTY_SHA1, ZMT_UPLOADER_DEFAULTS, ZmtUploader, type ZmtUploaderOptions } from './zmt/uploader';
 export { UploaderWidget, type PickOption, type WidgetClass, type WidgetHost } from './zmt/widget';
+export * from './attachment';
