@@ -75,6 +75,8 @@ export class NoticeUploadStation {
   private readonly uploads = new Map<string, Upload>();
   private readonly records = new Map<string, StationRecord>();
   private readonly failures = new Map<number, { times: number; status: number }>();
+  /** The offsets of the blocks failed on purpose, in order (test control). */
+  readonly failedOnPurpose: number[] = [];
 
   /** `host` is what the preparation answers as `dns`: the host and port the page sends its blocks to. */
   constructor(
@@ -120,6 +122,7 @@ export class NoticeUploadStation {
     const failure = this.failures.get(block.offset);
     if (failure && failure.times > 0) {
       failure.times -= 1;
+      this.failedOnPurpose.push(block.offset);
       return this.refused(failure.status, StationCode.failedOnPurpose);
     }
     if (createHash('md5').update(block.data).digest('hex') !== (md5Header ?? '').toLowerCase()) return this.refused(500, StationCode.badBlockMd5);
