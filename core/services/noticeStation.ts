@@ -53,12 +53,20 @@ interface Upload {
   size: number;
   partial: string;
   fd: number;
-  /** Bytes received without a gap from 0; their SHA-1 and MD5 are kept as they come. */
+  /** Bytes received without a gap from 0. */
   contiguous: number;
-  sha1: Hash;
-  md5: Hash;
   /** Blocks received past a gap, by offset (a station may be sent blocks out of order). */
   ahead: Map<number, number>;
+  /**
+   * The writes and digests of the blocks taken, in the order they came: the
+   * next offset is answered before they are done, so the page sends the next
+   * block while this one is written; the end answer waits for them.
+   */
+  work: Promise<void>;
+  /** The bytes the file's digests have taken, a run from 0. */
+  hashed: number;
+  sha1: Hash;
+  md5: Hash;
 }
 
 export interface StationAnswer {
@@ -95,7 +103,7 @@ export class NoticeUploadStation {
     const fileId = `nu-${randomBytes(12).toString('hex')}`;
     const partial = path.join(this.folder, `.upload-${fileId}`);
     const fd = fs.openSync(partial, 'w+', 0o600);
-    this.uploads.set(key, { fileId, name, size, partial, fd, contiguous: 0, sha1: createHash('sha1'), md5: createHash('md5'), ahead: new Map() });
+    this.uploads.set(key, { fileId, name, size, partial, fd, contiguous: 0, ahead: new Map(), work: Promise.resolve(), hashed: 0, sha1: createHash('sha1'), md5: createHash('md5') });
     return answer({ dns: this.host, key, store_id: fileId });
   }
 
@@ -109,7 +117,7 @@ export class NoticeUploadStation {
   }
 
   /** One block request: its bytes written at its offset, the answer the next offset or the end. */
-  receive(md5Header: string | undefined, body: Uint8Array): StationAnswer {
+  async receive(md5Header: string | undefined, body: Uint8Array): Promise<StationAnswer> {
     let block;
     try {
       block = readZmtBlock(body);
@@ -126,10 +134,12 @@ export class NoticeUploadStation {
       return this.refused(failure.status, StationCode.failedOnPurpose);
     }
     if (createHash('md5').update(block.data).digest('hex') !== (md5Header ?? '').toLowerCase()) return this.refused(500, StationCode.badBlockMd5);
-    fs.writeSync(upload.fd, block.data, 0, block.data.length, block.offset);
     this.take(upload, block.offset, block.data);
     if (upload.contiguous < upload.size) return this.ok({ next: upload.contiguous });
-    return this.finish(block.ukey, upload, block.fkey);
+    // The last block: nothing else of this upload may come in while it is checked.
+    this.uploads.delete(block.ukey);
+    await upload.work;
+    return this.finish(upload, block.fkey);
   }
 
   /** Serves the station's two addresses on a page's own server; false for any other request. */
@@ -146,8 +156,10 @@ export class NoticeUploadStation {
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       if (url.pathname === ZMT_HANDLER_PATH) {
-        const got = this.receive(req.headers[ZMT_MD5_HEADER.toLowerCase()] as string | undefined, body);
-        res.writeHead(got.status, got.headers).end(got.body);
+        void this.receive(req.headers[ZMT_MD5_HEADER.toLowerCase()] as string | undefined, body).then(
+          (got) => res.writeHead(got.status, got.headers).end(got.body),
+          () => res.writeHead(500).end(),
+        );
         return;
       }
       void new Response(body, { headers: { 'content-type': req.headers['content-type'] ?? '' } })
@@ -171,28 +183,42 @@ export class NoticeUploadStation {
   }
 
   private take(upload: Upload, offset: number, data: Uint8Array): void {
-    if (offset > upload.contiguous) {
-      upload.ahead.set(offset, data.length);
-      return;
+    if (offset > upload.contiguous) upload.ahead.set(offset, data.length);
+    else {
+      upload.contiguous = Math.max(upload.contiguous, offset + data.length);
+      for (let next = upload.ahead.get(upload.contiguous); next !== undefined; next = upload.ahead.get(upload.contiguous)) {
+        upload.ahead.delete(upload.contiguous);
+        upload.contiguous += next;
+      }
     }
-    const fresh = data.subarray(upload.contiguous - offset);
-    upload.sha1.update(fresh);
-    upload.md5.update(fresh);
-    upload.contiguous = Math.max(upload.contiguous, offset + data.length);
-    // Blocks that came ahead of a gap join once it is filled: read back from the partial file.
-    for (let next = upload.ahead.get(upload.contiguous); next !== undefined; next = upload.ahead.get(upload.contiguous)) {
-      const start = upload.contiguous;
-      upload.ahead.delete(start);
-      const bytes = Buffer.alloc(next);
-      fs.readSync(upload.fd, bytes, 0, next, start);
+    const upTo = upload.contiguous;
+    upload.work = upload.work
+      .then(() => new Promise<void>((resolve, reject) => fs.write(upload.fd, data, 0, data.length, offset, (err) => (err ? reject(err) : resolve()))))
+      .then(() => {
+        // A block that continues the digested run is taken as it is; blocks that came ahead are read back.
+        if (offset <= upload.hashed && offset + data.length > upload.hashed) {
+          const fresh = data.subarray(upload.hashed - offset);
+          upload.sha1.update(fresh);
+          upload.md5.update(fresh);
+          upload.hashed = offset + data.length;
+        }
+        this.digest(upload, upTo);
+      });
+  }
+
+  /** Takes the bytes from the digested run's end up to `upTo` into the digests, read back where they came ahead. */
+  private digest(upload: Upload, upTo: number): void {
+    while (upload.hashed < upTo) {
+      const length = Math.min(upTo - upload.hashed, 4 << 20);
+      const bytes = Buffer.alloc(length);
+      fs.readSync(upload.fd, bytes, 0, length, upload.hashed);
       upload.sha1.update(bytes);
       upload.md5.update(bytes);
-      upload.contiguous = start + next;
+      upload.hashed += length;
     }
   }
 
-  private finish(key: string, upload: Upload, fkey: string): StationAnswer {
-    this.uploads.delete(key);
+  private finish(upload: Upload, fkey: string): StationAnswer {
     fs.closeSync(upload.fd);
     const sha1 = upload.sha1.digest('hex');
     if (sha1 !== fkey) {

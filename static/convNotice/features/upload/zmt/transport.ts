@@ -39,5 +39,6 @@ export const xhrTransport: ZmtTransport = (request) =>
     xhr.addEventListener('error', fail);
     xhr.addEventListener('abort', fail);
     xhr.addEventListener('timeout', fail);
-    xhr.send(request.body as Uint8Array<ArrayBuffer>);
+    // As a blob: Chromium hands a byte-array body over on the page's thread, tens of ms for a 4 MiB block.
+    xhr.send(new Blob([request.body as Uint8Array<ArrayBuffer>]));
   });
