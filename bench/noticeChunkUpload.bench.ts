@@ -7,8 +7,7 @@
  * once. The file is written to a temporary folder and removed.
  * Run alone: `npx tsx bench/noticeChunkUpload.bench.ts`.
  */
-import { randomBytes } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -17,6 +16,7 @@ import type { NoticeAttachApi } from '../tests/e2e/fixtures/noticeAttach/main';
 import { openFixturePage } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
 import { loadNote } from './pageClock';
+import { writeRandomFile } from './randomFile';
 
 export const ownProcess = true;
 
@@ -30,16 +30,6 @@ declare global {
   }
 }
 
-function writeFile(path: string, size: number): void {
-  const piece = randomBytes(16 * MiB);
-  const fd = openSync(path, 'w');
-  try {
-    for (let left = size; left > 0; left -= piece.length) writeSync(fd, piece, 0, Math.min(left, piece.length));
-  } finally {
-    closeSync(fd);
-  }
-}
-
 export async function run(print: (line: string) => void): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'chunk-upload-bench-'));
   let station: NoticeUploadStation | undefined;
@@ -50,7 +40,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   try {
     station = new NoticeUploadStation(join(folder, 'store'), new URL(fixture.url).host);
     const path = join(folder, 'half-gib.bin');
-    writeFile(path, FILE_SIZE);
+    writeRandomFile(path, FILE_SIZE);
     const { page } = fixture;
     await page.evaluate(() => window.noticeAttach.reset());
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#local-file')]);

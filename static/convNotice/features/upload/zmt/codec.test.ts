@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readZmtBlock, zmtAnswerBytes } from '../../../../../contract/noticeUploadWire';
+import { readZmtBlock, zmtAnswerBytes, type ZmtAnswer } from '../../../../../contract/noticeUploadWire';
 import { ZmtCodec, hexBytes } from './codec';
 
 const GiB = 2 ** 30;
@@ -41,7 +41,7 @@ describe('the block request', () => {
 });
 
 describe('the station answer', () => {
-  it.each([
+  it.each<[string, ArrayBuffer, ZmtAnswer]>([
     ['a next offset of 2^32', answer({ low: 0, high: 1 }), { next: 2 ** 32 }],
     ['the end', answer({ status: 1 }), { end: true }],
   ])('reads %s', (_, bytes, read) => {

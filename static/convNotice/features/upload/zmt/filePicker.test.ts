@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SharedUploadPools } from '../pool';
 import { ZmtUploader } from './uploader';
+import type { PickOption } from './widget';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,7 +22,7 @@ function pick(input: HTMLInputElement, files: File[]): void {
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-const uploaderPicking = (pick: ConstructorParameters<typeof ZmtUploader>[0]['pick']) =>
+const uploaderPicking = (pick: PickOption) =>
   new ZmtUploader({ pick, pools: {} as SharedUploadPools });
 
 describe('the file picker', () => {
