@@ -207,7 +207,7 @@ export class ZmtUploader implements WidgetHost {
       file.set('error', messageOf(err));
       return this._error(file);
     }
-    if (file.isInterupted()) return;
+    // A file paused meanwhile stops at its first block, which leaves it to `resumeUpload`.
     file.set({ uploadDomain: prepared.domain, fileKey: prepared.fileKey, fileId: prepared.fileId, hasUploadRetryNum: 0 });
     const cache = this.pools.blockCache(file.get('h5File')!, this.options.blockSize, this.options.cacheThreshold);
     this.caches.set(file, cache);
