@@ -1,5 +1,4 @@
 /** An uploader's events: a listener that answers false stops the action that fired it. */
-export type UploaderListener = (...args: never[]) => unknown;
 
 export class UploaderEvents {
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => unknown>>();
