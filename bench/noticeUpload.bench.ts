@@ -7,8 +7,7 @@
  * (goal ≤ 3 + 1). The file is written to a temporary folder and removed.
  * Run alone: `npx tsx bench/noticeUpload.bench.ts`.
  */
-import { randomBytes } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -17,6 +16,7 @@ import type { NoticeUploadApi, RunOptions, RunResult } from '../tests/e2e/fixtur
 import { openFixturePage } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
 import { loadNote } from './pageClock';
+import { writeRandomFile } from './randomFile';
 
 export const ownProcess = true;
 
@@ -30,15 +30,6 @@ declare global {
   }
 }
 
-function writeFile(path: string, size: number): void {
-  const piece = randomBytes(16 * MiB);
-  const fd = openSync(path, 'w');
-  try {
-    for (let left = size; left > 0; left -= piece.length) writeSync(fd, piece, 0, Math.min(left, piece.length));
-  } finally {
-    closeSync(fd);
-  }
-}
 
 async function choose(page: Page, path: string, options: Partial<RunOptions>): Promise<RunResult> {
   await page.evaluate((given) => window.noticeUpload.prepare(given), options);
@@ -57,7 +48,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   const fixture = await openFixturePage(resolve(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'noticeUpload'), { ready: '!!window.noticeUpload' });
   try {
     const path = join(folder, 'one-gib.bin');
-    writeFile(path, FILE_SIZE);
+    writeRandomFile(path, FILE_SIZE);
     const signOnly = { sign: true, send: false, signBlock: 4 * MiB };
     const two = await choose(fixture.page, path, { ...signOnly, hashWorkers: 2 });
     const one = await choose(fixture.page, path, { ...signOnly, hashWorkers: 1 });

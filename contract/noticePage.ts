@@ -120,6 +120,8 @@ export const NOTICE_SERVICE_PATHS = [
   '/vmx-api/get/table',
   '/cube/report',
   '/info/report',
+  // The preparation of the page's own block uploads (`noticeUploadWire.ts`).
+  '/tavrel/upload_prepare',
 ] as const;
 export type NoticeServicePath = (typeof NOTICE_SERVICE_PATHS)[number];
 

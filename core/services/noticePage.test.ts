@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CoreCode,
+  NOTICE_PAGE_ORIGIN,
   NOTICE_SERVICE_CORE_PATH,
   type NoticeServiceAnswer,
   type NoticeServiceCall,
@@ -153,6 +154,13 @@ describe("the announcement page's document service", () => {
     });
     expect(unknown.code).toBe(CoreCode.notFound);
     expect((await serve('/diskaddr/list', { func: '4' }, 'GET')).status).toBe(405);
+  });
+
+  it("prepares the page's own uploads on the station behind the page's site", async () => {
+    const prepared = body<{ dns: string; key: string; store_id: string }>(await serve('/tavrel/upload_prepare', { name: 'a.pdf', size: '5' }, 'POST'));
+    expect(prepared.dns).toBe(new URL(NOTICE_PAGE_ORIGIN).host);
+    expect(prepared.key).toMatch(/^[0-9a-f]+$/);
+    expect(prepared.store_id).not.toBe('');
   });
 
   describe('the quality reports', () => {

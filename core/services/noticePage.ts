@@ -6,9 +6,11 @@
  * documents and drive and from the store, for the signed-in account, in the
  * shapes the page reads: `head.ret` 0 and the payload in `body`.
  */
+import path from 'node:path';
 import { z } from 'zod';
 import {
   CoreCode,
+  NOTICE_PAGE_ORIGIN,
   isNoticeServicePath,
   type NoticeServiceAnswer,
   type NoticeServicePath,
@@ -18,6 +20,9 @@ import { DEMO_NOTICE_TABLES, escapeTableText } from '../demo/noticeTables';
 import { LogLevel } from '../log';
 import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
+import type { Store } from '../store';
+import { localFileFor } from './message';
+import { NoticeUploadStation } from './noticeStation';
 import { pickable, recentItems } from './docPickerPaths';
 import { driveEntriesOf } from './driveFolders';
 
@@ -209,6 +214,24 @@ export function answerNoticeTable(params: Params): NoticeServiceAnswer {
   };
 }
 
+const stations = new WeakMap<Store, NoticeUploadStation>();
+
+/**
+ * The stand-in station of the page's own uploads, one per store, behind the
+ * page's own site: its copies land in the store's file folder beside the
+ * other uploaded copies.
+ */
+export function noticeStationOf(store: Store): NoticeUploadStation {
+  let station = stations.get(store);
+  if (!station) {
+    station = new NoticeUploadStation(path.dirname(localFileFor(store, 'x', false)), new URL(NOTICE_PAGE_ORIGIN).host);
+    stations.set(store, station);
+  }
+  return station;
+}
+
+const uploadPrepare = (params: Params, ctx: ServiceContext): NoticeServiceAnswer => noticeStationOf(ctx.store).prepare(params);
+
 const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; handle: Handler }>> = {
   '/folima/getrecentfiles': { method: 'GET', handle: recentDocuments },
   '/folima/searchfile': { method: 'GET', handle: searchDocuments },
@@ -223,6 +246,7 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/vmx-api/get/table': { method: 'GET', handle: answerNoticeTable },
   '/cube/report': { method: 'POST', handle: qualityReport },
   '/info/report': { method: 'POST', handle: qualityReport },
+  '/tavrel/upload_prepare': { method: 'POST', handle: uploadPrepare },
 };
 
 export const noticePagePaths: MethodTable = {

@@ -54,6 +54,8 @@ export async function openFixturePage(
     publicDir?: string;
     /** Answers a request before the files do (a page's own service paths); undefined leaves it to the files. */
     serve?: (request: FixtureRequest) => { status: number; json: unknown } | undefined;
+    /** Answers a request itself, bodies and all, before the rest (a stand-in service's own routes); false leaves it. */
+    handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
   },
 ): Promise<FixturePage> {
   const outDir = mkdtempSync(join(tmpdir(), 'civara-fixture-page-'));
@@ -79,6 +81,7 @@ export async function openFixturePage(
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
   };
   const server: Server = createServer((req, res) => {
+    if (options.handle?.(req, res)) return;
     if (!options.serve) return serveFile(req, res);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
