@@ -1,0 +1,11 @@
+export {
+  DOC_LINK_FIELD,
+  LinkedFileType,
+  decodeLinkedFile,
+  encodeLinkedFile,
+  isLinkFieldCode,
+  isLoadingFile,
+  type LinkedFileInfo,
+  type LinkedFileTypeValue,
+} from './linkedFile';
+export { DOMAIN_PATTERN, LINK_PATTERN, findAddresses, isAddressCandidate, type AddressMatch } from './linkPatterns';
