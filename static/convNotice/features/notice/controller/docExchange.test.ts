@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AttribPool, readDocContent, type Atext } from '../../../engine/model';
 import { unitsOf } from '../../../engine/fixtures/collabEditors';
+import { contentSummary } from './contentSummary';
 import { buildSyncPayload, readNoticeDoc, textToAtext } from './docExchange';
 import { docCard, loadingCard, noticeAtext, type Piece } from './testing/noticeAtexts';
 
@@ -25,7 +26,7 @@ describe('reading what the host loads', () => {
   it('logs text that is no JSON and goes on with an empty record', () => {
     const log = vi.fn();
     readNoticeDoc('详见', log);
-    expect(log).toHaveBeenCalledWith('failed to parse rawData: 详见');
+    expect(log).toHaveBeenCalledWith('failed to parse rawData: ' + contentSummary('详见'));
   });
 
   it('takes atext for a missing text, a missing attribs as "" and ignores apoolRichText', () => {
@@ -37,7 +38,8 @@ describe('reading what the host loads', () => {
     const input = JSON.stringify({ text: 'ab\n', attribs: '*0+3', apoolStr: '{"numToAttrib":' });
     const log = vi.fn();
     const read = readNoticeDoc(input, log);
-    expect(log).toHaveBeenCalledWith('failed to parse apoolStr: ' + input);
+    expect(log).toHaveBeenCalledWith('failed to parse apoolStr: ' + contentSummary(input));
+    expect(JSON.stringify(log.mock.calls)).not.toContain('numToAttrib');
     expect(read.kind === 'rich' && read.pool.toJsonable()).toEqual({ numToAttrib: {}, nextNum: 0 });
   });
 });

@@ -17,6 +17,7 @@ import {
   type Atext,
 } from '../../../engine/model';
 import { findAddresses, isLoadingFile, LinkedFileType } from '../../links';
+import { contentSummary } from './contentSummary';
 import { cutRanges, scanDocument, type DocumentScan, type ScanLog, type TextRange } from './documentScan';
 import { isEmptyPlainText, plainTextOf } from './plainText';
 
@@ -24,14 +25,15 @@ export type ReadNotice = { kind: 'rich'; atext: Atext; pool: AttribPool } | { ki
 
 /**
  * How a text the host hands `setDocContent` loads: a rich document, or (not JSON, or JSON without a
- * document text) as plain text. A pool that does not read is the empty pool.
+ * document text) as plain text. A pool that does not read is the empty pool. The log names the input
+ * by its length and digest only.
  */
 export function readNoticeDoc(input: string, log: ScanLog): ReadNotice {
   let json: unknown;
   try {
     json = JSON.parse(input);
   } catch {
-    log('failed to parse rawData: ' + input);
+    log('failed to parse rawData: ' + contentSummary(input));
     json = {};
   }
   const record = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
@@ -39,11 +41,11 @@ export function readNoticeDoc(input: string, log: ScanLog): ReadNotice {
   try {
     read = readDocContent(record);
   } catch {
-    log('failed to parse apoolStr: ' + input);
+    log('failed to parse apoolStr: ' + contentSummary(input));
     read = readDocContent({ ...record, apoolStr: '' });
   }
   if (!read.atext.text) {
-    log('empty data', input);
+    log('empty data', contentSummary(input));
     return { kind: 'plain' };
   }
   return { kind: 'rich', atext: read.atext, pool: read.pool };
