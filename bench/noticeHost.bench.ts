@@ -38,7 +38,6 @@ function storedAnnouncement(): string {
 
 const none = () => undefined;
 const parts: NoticeEditorParts = {
-  placeCaret: none,
   decorateRuns: none,
   numberingType: () => 'None',
   setListWithListStyle: none,

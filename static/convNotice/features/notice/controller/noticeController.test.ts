@@ -129,10 +129,12 @@ describe('browsing and editing', () => {
     await rig.folima.setDocContentRaw('one\ntwo\n\n');
     vi.useFakeTimers();
     rig.folima.goToBottom();
+    const caret = () => rig.editor.controller.selection.gcpRange;
+    const before = caret().begin();
     vi.advanceTimersByTime(9);
-    expect(rig.parts.placeCaret).not.toHaveBeenCalled();
+    expect(caret().begin()).toBe(before);
     vi.advanceTimersByTime(1);
-    expect(rig.parts.placeCaret).toHaveBeenCalledWith('\u0002one\ntwo'.length);
+    expect([caret().begin(), caret().length()]).toEqual(['\u0002one\ntwo'.length, 0]);
   });
 });
 

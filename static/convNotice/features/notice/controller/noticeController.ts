@@ -4,7 +4,7 @@
  * for publishing and inserts what the pickers give. Answers are return values and queue messages.
  */
 import type { NoticeSyncPayload } from '../../../../../contract/noticePage';
-import { AttribPool, modelToAtext } from '../../../engine/model';
+import { AttribPool, GcpRange, modelToAtext } from '../../../engine/model';
 import { isLoadingFile } from '../../links';
 import {
   attachmentKindOf,
@@ -97,7 +97,7 @@ export class NoticeController {
     this.log('[goToBottom]');
     this.host.later(() => {
       const at = bottomCaretPosition(this.doc.controller.getTextStream());
-      if (at !== undefined) this.editor.placeCaret(at);
+      if (at !== undefined) this.doc.controller.setRangeTo(new GcpRange(at, 0));
     }, GO_TO_BOTTOM_DELAY_MS);
   }
 

@@ -54,8 +54,6 @@ export interface StowlyFileRecord {
 export interface NoticeEditorParts {
   /** Switches editing and browsing (`setPrivilege`). */
   readonly permission?: { setPrivilege(attributes: { isBrowsing: boolean; canEdit: boolean }): void };
-  /** Puts the caret at a position of the model and shows it. */
-  placeCaret(pos: number): void;
   /**
    * Draws the runs for the state and reflows the main story: browsing makes a run with a link a
    * clickable element (colour "#267EF0", above the text, a pointer) whose mouse down or touch start

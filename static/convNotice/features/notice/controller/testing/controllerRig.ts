@@ -14,7 +14,6 @@ export function controllerRig(numbering = 'None') {
   const answers = new Map<string, unknown>();
   const parts = {
     permission: { setPrivilege: vi.fn() },
-    placeCaret: vi.fn(),
     decorateRuns: vi.fn(),
     numberingType: vi.fn(() => numbering),
     setListWithListStyle: vi.fn(),
