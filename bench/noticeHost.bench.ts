@@ -10,8 +10,16 @@ import { pathToFileURL } from 'node:url';
 import { createLocalDelta, EditorLogger, GcpRange, TextSpan } from '../static/convNotice/engine/model';
 import { collabEditor } from '../static/convNotice/engine/fixtures/collabEditors';
 import { NoticeController } from '../static/convNotice/features/notice/controller/noticeController';
-import { collabNoticeDocument, type NoticeEditorParts, type NoticeHost } from '../static/convNotice/features/notice/controller/noticePorts';
-import { docCard, noticeAtext, type Piece } from '../static/convNotice/features/notice/controller/testing/noticeAtexts';
+import {
+  collabNoticeDocument,
+  type NoticeEditorParts,
+  type NoticeHost,
+} from '../static/convNotice/features/notice/controller/noticePorts';
+import {
+  docCard,
+  noticeAtext,
+  type Piece,
+} from '../static/convNotice/features/notice/controller/testing/noticeAtexts';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -33,7 +41,11 @@ function storedAnnouncement(): string {
     ...(i % every === 0 ? [docCard(`doc-${i}`)] : []),
   ]);
   const { atext, pool } = noticeAtext(paragraphs);
-  return JSON.stringify({ text: atext.text, attribs: atext.attribs, apoolStr: JSON.stringify(pool.toJsonable()) });
+  return JSON.stringify({
+    text: atext.text,
+    attribs: atext.attribs,
+    apoolStr: JSON.stringify(pool.toJsonable()),
+  });
 }
 
 const none = () => undefined;

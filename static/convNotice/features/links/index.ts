@@ -8,4 +8,11 @@ export {
   type LinkedFileInfo,
   type LinkedFileTypeValue,
 } from './linkedFile';
-export { DOMAIN_PATTERN, LINK_PATTERN, findAddresses, isAddressCandidate, type AddressMatch } from './linkPatterns';
+export {
+  DOMAIN_PATTERN,
+  LINK_PATTERN,
+  findAddresses,
+  isAddressCandidate,
+  type AddressMatch,
+} from './linkPatterns';
+export { loadTavrelFlag, type HostInvoke, type TavrelFlagPage } from './tavrelFlag';

@@ -6,10 +6,12 @@
  */
 
 /** Candidates: an optional scheme, a dotted host, an optional port and a path of address characters. */
-export const LINK_PATTERN = /(?:[a-z][a-z0-9+.-]*:\/\/)?[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+(?::\d{1,5})?(?:[/?#][\w\-.~:/?#[\]@!$&'()*+,;=%]*)?/gi;
+export const LINK_PATTERN =
+  /(?:[a-z][a-z0-9+.-]*:\/\/)?[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+(?::\d{1,5})?(?:[/?#][\w\-.~:/?#[\]@!$&'()*+,;=%]*)?/gi;
 
 /** Addresses without a scheme that still count as addresses. */
-export const DOMAIN_PATTERN = /^(?:www\.[a-z0-9-]+(?:\.[a-z0-9-]+)*|(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,6})(?::\d{1,5})?(?:[/?#].*)?$/i;
+export const DOMAIN_PATTERN =
+  /^(?:www\.[a-z0-9-]+(?:\.[a-z0-9-]+)*|(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,6})(?::\d{1,5})?(?:[/?#].*)?$/i;
 
 const WEB_SCHEME = /https?:\/\//i;
 
@@ -26,6 +28,7 @@ export interface AddressMatch {
 /** The addresses of a text, in order. */
 export function findAddresses(text: string): AddressMatch[] {
   const found: AddressMatch[] = [];
-  for (const match of text.matchAll(LINK_PATTERN)) if (isAddressCandidate(match[0])) found.push({ index: match.index, text: match[0] });
+  for (const match of text.matchAll(LINK_PATTERN))
+    if (isAddressCandidate(match[0])) found.push({ index: match.index, text: match[0] });
   return found;
 }

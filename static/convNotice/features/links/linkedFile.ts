@@ -59,9 +59,11 @@ export function isLinkFieldCode(code: string): boolean {
 export function decodeLinkedFile(code: string): LinkedFileInfo {
   if (!isLinkFieldCode(code)) throw new Error(`not a ${DOC_LINK_FIELD} field code`);
   const record: unknown = JSON.parse(code.slice(DOC_LINK_FIELD.length).trim());
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error('a link field code holds no record');
+  if (typeof record !== 'object' || record === null || Array.isArray(record))
+    throw new Error('a link field code holds no record');
   const info = record as LinkedFileInfo;
-  if (info.fileType !== undefined && !KINDS.has(info.fileType)) throw new Error(`unknown linked file type ${String(info.fileType)}`);
+  if (info.fileType !== undefined && !KINDS.has(info.fileType))
+    throw new Error(`unknown linked file type ${String(info.fileType)}`);
   return info;
 }
 

@@ -46,19 +46,41 @@ export function docKindOfUrl(url: string): string {
 const DOC_REPORT_VALUES: Record<string, number> = { doc: 1, xls: 2, form: 3 };
 
 export function attachmentKindOf(type: number, fileName: string, url: string): AttachmentKind {
-  if (type === DRIVE_FILE) return { kind: LinkedFileType.Stowly, fileExt: extensionOf(fileName), report: { name: 'yjnotice_edit_insert_drive' } };
-  if (type === GROUP_ATTACHMENT) return { kind: LinkedFileType.GroupAttachment, fileExt: extensionOf(fileName) };
+  if (type === DRIVE_FILE)
+    return {
+      kind: LinkedFileType.Stowly,
+      fileExt: extensionOf(fileName),
+      report: { name: 'yjnotice_edit_insert_drive' },
+    };
+  if (type === GROUP_ATTACHMENT)
+    return { kind: LinkedFileType.GroupAttachment, fileExt: extensionOf(fileName) };
   const fileExt = docKindOfUrl(url);
-  return { kind: LinkedFileType.Folima, fileExt, report: { name: 'yjnotice_edit_insert_doc', is_report_value: true, value: DOC_REPORT_VALUES[fileExt] ?? 0 } };
+  return {
+    kind: LinkedFileType.Folima,
+    fileExt,
+    report: {
+      name: 'yjnotice_edit_insert_doc',
+      is_report_value: true,
+      value: DOC_REPORT_VALUES[fileExt] ?? 0,
+    },
+  };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const record = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 
 /** A number of bytes the host sent as a number or a text; 0 when it is none. */
 export function byteCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n >= 0 ? n : 0;
 }
 
@@ -80,7 +102,14 @@ export function readStowlyPick(answer: unknown): AddFileArgs | undefined {
   const pick = record(answer);
   if (!pick || pick.err_msg !== 'pickStowlyWindow:ok') return undefined;
   const filetype = Number(pick.filetype);
-  if (filetype === 1) return { url: text(pick.url), filename: text(pick.filename), type: 1, fileId: text(pick.docid) || text(pick.fileid), spaceId: text(pick.spceid) };
+  if (filetype === 1)
+    return {
+      url: text(pick.url),
+      filename: text(pick.filename),
+      type: 1,
+      fileId: text(pick.docid) || text(pick.fileid),
+      spaceId: text(pick.spceid),
+    };
   if (filetype === 0)
     return {
       url: text(pick.url),
@@ -97,7 +126,8 @@ export function readStowlyPick(answer: unknown): AddFileArgs | undefined {
 }
 
 /** Whether an answer of the host's bridge reports a failure in its `err_msg`. */
-const failed = (pick: Record<string, unknown>): boolean => typeof pick.err_msg === 'string' && !pick.err_msg.endsWith(':ok');
+const failed = (pick: Record<string, unknown>): boolean =>
+  typeof pick.err_msg === 'string' && !pick.err_msg.endsWith(':ok');
 
 /** The document a document picker's answer adds, or nothing. */
 export function readFolimaPick(answer: unknown): AddFileArgs | undefined {
@@ -118,7 +148,12 @@ export interface PickedImage {
 export function readPickedImage(answer: unknown): PickedImage | undefined {
   const pick = record(answer);
   if (!pick || failed(pick) || !text(pick.fullpath)) return undefined;
-  return { fullpath: text(pick.fullpath), size: byteCount(pick.size), filename: text(pick.filename), thumbnail: text(pick.thumbnail) };
+  return {
+    fullpath: text(pick.fullpath),
+    size: byteCount(pick.size),
+    filename: text(pick.filename),
+    thumbnail: text(pick.thumbnail),
+  };
 }
 
 /** The largest image a picker may insert. */

@@ -5,7 +5,8 @@ import { DecoratorManager, type DecoratorFns } from '../../../engine/view/overla
 import { act, mount } from '../../../kit/testing/reactRoot';
 import { BrowseDecorators } from './browseDecorators';
 
-const leafWith = (link: string) => Object.assign(new TextBox(), { _textStyle: Object.assign(new TextSpan(), { link }) });
+const leafWith = (link: string) =>
+  Object.assign(new TextBox(), { _textStyle: Object.assign(new TextSpan(), { link }) });
 
 function switched() {
   const manager = new DecoratorManager();
@@ -32,7 +33,7 @@ describe('the text decorators of browsing and editing', () => {
     expect(reflow).toHaveBeenCalledTimes(1);
   });
 
-  it('draws every run plain while editing, the renderer\'s own decorators kept once over switches', () => {
+  it("draws every run plain while editing, the renderer's own decorators kept once over switches", () => {
     const { manager, openLink, decorators } = switched();
     decorators.apply(true, openLink);
     decorators.apply(false, openLink);

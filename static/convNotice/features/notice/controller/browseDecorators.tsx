@@ -23,7 +23,12 @@ export function browseTextDecorator(openLink: (url: string) => void): DecoratorF
     };
     return {
       component: (
-        <span className="notice-browse-link" style={{ color: BROWSE_LINK_COLOR, position: 'relative', zIndex: 999, cursor: 'pointer' }} onMouseDown={open} onTouchStart={open}>
+        <span
+          className="notice-browse-link"
+          style={{ color: BROWSE_LINK_COLOR, position: 'relative', zIndex: 999, cursor: 'pointer' }}
+          onMouseDown={open}
+          onTouchStart={open}
+        >
           {content}
         </span>
       ),
@@ -32,7 +37,10 @@ export function browseTextDecorator(openLink: (url: string) => void): DecoratorF
   };
 }
 
-export const editTextDecorator: DecoratorFns['Text'] = (content) => ({ component: content, overrideStyle: PLAIN });
+export const editTextDecorator: DecoratorFns['Text'] = (content) => ({
+  component: content,
+  overrideStyle: PLAIN,
+});
 
 /** Swaps the state's text decorator in, keeping the renderer's own; `reflow` redraws the main story. */
 export class BrowseDecorators {

@@ -6,7 +6,11 @@ import { bottomCaretPosition } from './caretPlaces';
 const notice = (lines: string[]) =>
   new TextStream(
     buildDocument([
-      { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: lines.map((text) => ({ spans: text ? [{ text }] : [] })) }] },
+      {
+        storyId: MainDocId,
+        storyType: StoryType.MainTextStory,
+        sections: [{ paragraphs: lines.map((text) => ({ spans: text ? [{ text }] : [] })) }],
+      },
     ]),
   );
 

@@ -6,7 +6,8 @@ import { contentSummary } from './contentSummary';
 import { buildSyncPayload, readNoticeDoc, textToAtext } from './docExchange';
 import { docCard, loadingCard, noticeAtext, type Piece } from './testing/noticeAtexts';
 
-const units = ({ atext, pool }: { atext: Atext; pool: AttribPool }) => unitsOf(atext.text, atext.attribs, pool);
+const units = ({ atext, pool }: { atext: Atext; pool: AttribPool }) =>
+  unitsOf(atext.text, atext.attribs, pool);
 const linksOf = (doc: { atext: Atext; pool: AttribPool }) =>
   units(doc)
     .filter((u) => u.includes('span_link='))
@@ -48,7 +49,9 @@ describe('an old announcement as a document', () => {
   it('links an address with a scheme and a bare domain the domain pattern takes', () => {
     const doc = textToAtext('详见 http://a.cn/x 与 a.cn');
     expect(doc.atext.text).toBe('\u0002详见 http://a.cn/x 与 a.cn\n\u000f\u0003');
-    expect(units(doc).filter((u) => u.includes('span_link=http://a.cn/x'))).toHaveLength('http://a.cn/x'.length);
+    expect(units(doc).filter((u) => u.includes('span_link=http://a.cn/x'))).toHaveLength(
+      'http://a.cn/x'.length,
+    );
     expect(units(doc).filter((u) => u.endsWith('span_link=a.cn'))).toHaveLength(4);
   });
 
@@ -69,7 +72,8 @@ describe('an old announcement as a document', () => {
   });
 });
 
-const payloadOf = (paragraphs: Piece[][], clearLoading = true) => buildSyncPayload(noticeAtext(paragraphs), clearLoading, vi.fn());
+const payloadOf = (paragraphs: Piece[][], clearLoading = true) =>
+  buildSyncPayload(noticeAtext(paragraphs), clearLoading, vi.fn());
 
 describe('the payload handed back', () => {
   it.each([
@@ -77,7 +81,12 @@ describe('the payload handed back', () => {
     ['empty paragraphs', [[], [], []]],
     ['section breaks in the text', [['\u000f \u000f']]],
   ])('is empty for a document of %s', (_, paragraphs) => {
-    expect(payloadOf(paragraphs as Piece[][])).toEqual({ data: '', plainText: '', isUploading: false, docs: [] });
+    expect(payloadOf(paragraphs as Piece[][])).toEqual({
+      data: '',
+      plainText: '',
+      isUploading: false,
+      docs: [],
+    });
   });
 
   it('gives the main story as paragraph lines, a card by its name, without field codes', () => {
@@ -114,7 +123,14 @@ describe('the payload handed back', () => {
     const { atext, pool } = noticeAtext([['x']]);
     const broken = { text: atext.text.replace('x', '\u0013DOC_LINK {\u0014\u0015'), attribs: '' };
     const log = vi.fn();
-    const payload = buildSyncPayload({ atext: { text: broken.text, attribs: `*0*1+1+${(broken.text.length - 2).toString(36)}*0*1+1` }, pool }, true, log);
+    const payload = buildSyncPayload(
+      {
+        atext: { text: broken.text, attribs: `*0*1+1+${(broken.text.length - 2).toString(36)}*0*1+1` },
+        pool,
+      },
+      true,
+      log,
+    );
     expect(log).toHaveBeenCalledWith('error getting loading files ', expect.any(SyntaxError));
     expect(payload.docs).toEqual([]);
   });
@@ -130,15 +146,19 @@ const piece: fc.Arbitrary<Piece> = fc.oneof(
 describe('a payload loaded again', () => {
   it('gives the same text, attributes and pool', () => {
     fc.assert(
-      fc.property(fc.array(fc.array(piece, { maxLength: 5 }), { minLength: 1, maxLength: 5 }), fc.boolean(), (paragraphs, clearLoading) => {
-        const payload = buildSyncPayload(noticeAtext(paragraphs), clearLoading, () => undefined);
-        fc.pre(payload.data !== '');
-        const read = readNoticeDoc(payload.data, () => undefined);
-        if (read.kind !== 'rich') throw new Error('the payload did not read as a document');
-        const again = buildSyncPayload(read, clearLoading, () => undefined);
-        expect(units(read)).toEqual(units(readDocContent(payload.data)));
-        expect(again).toEqual(payload);
-      }),
+      fc.property(
+        fc.array(fc.array(piece, { maxLength: 5 }), { minLength: 1, maxLength: 5 }),
+        fc.boolean(),
+        (paragraphs, clearLoading) => {
+          const payload = buildSyncPayload(noticeAtext(paragraphs), clearLoading, () => undefined);
+          fc.pre(payload.data !== '');
+          const read = readNoticeDoc(payload.data, () => undefined);
+          if (read.kind !== 'rich') throw new Error('the payload did not read as a document');
+          const again = buildSyncPayload(read, clearLoading, () => undefined);
+          expect(units(read)).toEqual(units(readDocContent(payload.data)));
+          expect(again).toEqual(payload);
+        },
+      ),
     );
   });
 });

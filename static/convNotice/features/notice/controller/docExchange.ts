@@ -68,7 +68,9 @@ export function textToAtext(text: string): { atext: Atext; pool: AttribPool } {
     at = address.index + address.text.length;
   }
   if (at < text.length) builder.insert(text.slice(at));
-  builder.insert(SpecialChar.ParagraphBreak + SpecialChar.SectionBreak).insert(SpecialChar.StoryEnd, STORY_PAIRS, pool);
+  builder
+    .insert(SpecialChar.ParagraphBreak + SpecialChar.SectionBreak)
+    .insert(SpecialChar.StoryEnd, STORY_PAIRS, pool);
   return { atext: builder.toAtext(), pool };
 }
 
@@ -81,7 +83,9 @@ export interface DocumentBackup {
 /** The uploads that have not finished: loading cards of the main story, and uploading images anywhere. */
 function unfinishedUploads(scan: DocumentScan): TextRange[] {
   const { main } = scan;
-  const cards = scan.fields.filter((f) => isLoadingFile(f.info) && f.begin >= main.begin && f.end <= main.end);
+  const cards = scan.fields.filter(
+    (f) => isLoadingFile(f.info) && f.begin >= main.begin && f.end <= main.end,
+  );
   const images = scan.uploadingImages.map((pos) => ({ begin: pos, end: pos + 1 }));
   return [...cards, ...images].sort((a, b) => a.begin - b.begin);
 }
@@ -90,7 +94,11 @@ function unfinishedUploads(scan: DocumentScan): TextRange[] {
  * The payload for publishing. With `clearLoading` the uploads that have not finished are left out of
  * the published document only: the page keeps them, so a publish the host then fails loses nothing.
  */
-export function buildSyncPayload(backup: DocumentBackup, clearLoading: boolean, log: ScanLog): NoticeSyncPayload {
+export function buildSyncPayload(
+  backup: DocumentBackup,
+  clearLoading: boolean,
+  log: ScanLog,
+): NoticeSyncPayload {
   let { atext } = backup;
   let scan = scanDocument(atext, backup.pool, log);
   if (clearLoading) {
@@ -101,7 +109,9 @@ export function buildSyncPayload(backup: DocumentBackup, clearLoading: boolean, 
     }
   }
   const isUploading = scan.uploadingImages.length > 0 || scan.fields.some((f) => isLoadingFile(f.info));
-  const docs = scan.fields.flatMap((f) => (f.info.fileType === LinkedFileType.Folima && f.info.fileId ? [{ id: f.info.fileId }] : []));
+  const docs = scan.fields.flatMap((f) =>
+    f.info.fileType === LinkedFileType.Folima && f.info.fileId ? [{ id: f.info.fileId }] : [],
+  );
   const plainText = plainTextOf(atext.text, scan.main);
   if (isEmptyPlainText(plainText)) return { data: '', plainText: '', isUploading, docs };
   return { data: writeDocContent(atext, backup.pool), plainText, isUploading, docs };

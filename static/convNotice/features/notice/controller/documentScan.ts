@@ -62,7 +62,7 @@ function unitsNaming(atext: Atext, numbers: ReadonlySet<string>): number[] {
   const at: number[] = [];
   if (numbers.size === 0) return at;
   const ops = new OpStreamIterator(atext.attribs);
-  for (let pos = 0; ops.hasNext(); ) {
+  for (let pos = 0; ops.hasNext();) {
     const op = ops.next();
     if (names(op.attribs, numbers)) for (let i = 0; i < op.chars; i++) at.push(pos + i);
     pos += op.chars;
@@ -96,7 +96,8 @@ export function fieldsOf(text: string): { begin: number; end: number; code: stri
       if (top && top.separate === undefined) top.separate = pos;
     } else if (unit === SpecialChar.FieldEnd) {
       const top = open.pop();
-      if (top) found.push({ begin: top.begin, end: pos + 1, code: text.slice(top.begin + 1, top.separate ?? pos) });
+      if (top)
+        found.push({ begin: top.begin, end: pos + 1, code: text.slice(top.begin + 1, top.separate ?? pos) });
     }
   }
   return found.sort((a, b) => a.begin - b.begin);

@@ -14,7 +14,11 @@ export type AppliedFormat =
   | { name: 'align'; value: { textAlignment: 0 | 1 | 2 } }
   | { name: 'list' | 'task-list'; value: string };
 
-const HEADERS: Record<string, 'heading1' | 'heading2' | 'heading3'> = { H1: 'heading1', H2: 'heading2', H3: 'heading3' };
+const HEADERS: Record<string, 'heading1' | 'heading2' | 'heading3'> = {
+  H1: 'heading1',
+  H2: 'heading2',
+  H3: 'heading3',
+};
 const ALIGNMENTS: Record<string, 0 | 1 | 2> = { left: 0, center: 1, right: 2 };
 const TOGGLED = new Set(['bold', 'italic', 'underline', 'strike']);
 
@@ -27,9 +31,13 @@ export function convertFormat(name: string, value: unknown): AppliedFormat | nul
     }
     case 'header':
       if (value === '' || value === undefined || value === null) return { name, value: 'normal' };
-      return typeof value === 'string' && Object.hasOwn(HEADERS, value) ? { name, value: HEADERS[value] } : null;
+      return typeof value === 'string' && Object.hasOwn(HEADERS, value)
+        ? { name, value: HEADERS[value] }
+        : null;
     case 'align':
-      return typeof value === 'string' && Object.hasOwn(ALIGNMENTS, value) ? { name, value: { textAlignment: ALIGNMENTS[value] } } : null;
+      return typeof value === 'string' && Object.hasOwn(ALIGNMENTS, value)
+        ? { name, value: { textAlignment: ALIGNMENTS[value] } }
+        : null;
     case 'color':
       return typeof value === 'string' ? { name, value } : null;
     case 'list':
@@ -47,10 +55,16 @@ export type NumberingType = 'Bullet' | 'Numbered' | 'Task' | string;
  * The value `toggleFormat` sets: a style turns to the opposite of what the selection has; a list
  * asked for where the selection already is one of that kind goes away.
  */
-export function toggledValue(name: string, value: unknown, isOn: (style: string) => boolean, numbering: NumberingType): unknown {
+export function toggledValue(
+  name: string,
+  value: unknown,
+  isOn: (style: string) => boolean,
+  numbering: NumberingType,
+): unknown {
   if (TOGGLED.has(name)) return !isOn(name);
   if (name === 'list') {
-    if ((value === 'bullet' && numbering === 'Bullet') || (value === 'ordered' && numbering === 'Numbered')) return 'None';
+    if ((value === 'bullet' && numbering === 'Bullet') || (value === 'ordered' && numbering === 'Numbered'))
+      return 'None';
     return value === 'ordered' ? 'NumberDecimal' : 'BulletCircle';
   }
   if (name === 'task-list') return numbering === 'Task' ? 'None' : 'TaskList';
@@ -61,7 +75,11 @@ export function toggledValue(name: string, value: unknown, isOn: (style: string)
 export type ListSetter = (listType: string) => void;
 
 /** Applies one format to the controller's selection. */
-export function applyFormat(controller: DocumentController, format: AppliedFormat, setList: ListSetter): void {
+export function applyFormat(
+  controller: DocumentController,
+  format: AppliedFormat,
+  setList: ListSetter,
+): void {
   const font = () => TextStyleCommands.getFont(controller);
   const para = () => ParagraphStyleCommands.createStateParagraphFormat(controller);
   switch (format.name) {
@@ -91,7 +109,16 @@ export function applyFormat(controller: DocumentController, format: AppliedForma
 /** Whether a style `toggleFormat` knows is on at the whole selection. */
 export function isStyleOn(controller: DocumentController, style: string): boolean {
   const font = TextStyleCommands.getFont(controller);
-  const value = style === 'bold' ? font.getBold() : style === 'italic' ? font.getItalic() : style === 'underline' ? font.getUnderline() : style === 'strike' ? font.getStrikethrough() : false;
+  const value =
+    style === 'bold'
+      ? font.getBold()
+      : style === 'italic'
+        ? font.getItalic()
+        : style === 'underline'
+          ? font.getUnderline()
+          : style === 'strike'
+            ? font.getStrikethrough()
+            : false;
   return value === true;
 }
 

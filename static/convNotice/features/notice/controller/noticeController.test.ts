@@ -12,15 +12,27 @@ afterEach(() => {
 
 const stored = (...paragraphs: Parameters<typeof noticeAtext>[0]) => {
   const { atext, pool } = noticeAtext(paragraphs);
-  return JSON.stringify({ text: atext.text, attribs: atext.attribs, apoolStr: JSON.stringify(pool.toJsonable()) });
+  return JSON.stringify({
+    text: atext.text,
+    attribs: atext.attribs,
+    apoolStr: JSON.stringify(pool.toJsonable()),
+  });
 };
 
 describe('loading an announcement', () => {
   it.each([
     ['"{}" as its two characters', '{}', '\u0002{}\n\u000f\u0003'],
     ['the empty text as an empty page', '', '\u0002\n\u000f\u0003'],
-    ['a rich document as it is stored', stored(['Plan ', { bold: 'A' }], ['next']), '\u0002Plan A\nnext\n\u000f\u0003'],
-    ['atext where text is missing', JSON.stringify({ atext: '\u0002ab\n\u000f\u0003', attribs: '+6' }), '\u0002ab\n\u000f\u0003'],
+    [
+      'a rich document as it is stored',
+      stored(['Plan ', { bold: 'A' }], ['next']),
+      '\u0002Plan A\nnext\n\u000f\u0003',
+    ],
+    [
+      'atext where text is missing',
+      JSON.stringify({ atext: '\u0002ab\n\u000f\u0003', attribs: '+6' }),
+      '\u0002ab\n\u000f\u0003',
+    ],
   ])('shows %s', async (_, input, shown) => {
     const rig = controllerRig();
     await rig.folima.setDocContent(input);
@@ -35,12 +47,19 @@ describe('loading an announcement', () => {
     expect(units.filter((u) => u.endsWith('span_link=http://a.cn/x'))).toHaveLength(13);
     expect(units.filter((u) => u.endsWith('span_link=a.cn'))).toHaveLength(4);
     expect(apoolRichText).toBeDefined();
-    expect(rig.folima).toMatchObject({ fromRawContent: '详见 http://a.cn/x 与 a.cn', isFromOldAnnouncement: true });
+    expect(rig.folima).toMatchObject({
+      fromRawContent: '详见 http://a.cn/x 与 a.cn',
+      isFromOldAnnouncement: true,
+    });
   });
 
   it('logs a pool that does not parse, loads with the empty pool, and never logs the content', async () => {
     const rig = controllerRig();
-    const input = JSON.stringify({ text: '\u0002ab\n\u000f\u0003', attribs: '+6', apoolStr: '{"aeskey":"k-123"' });
+    const input = JSON.stringify({
+      text: '\u0002ab\n\u000f\u0003',
+      attribs: '+6',
+      apoolStr: '{"aeskey":"k-123"',
+    });
     await rig.folima.setDocContent(input);
     expect(rig.shown()).toBe('\u0002ab\n\u000f\u0003');
     expect(rig.logged().some((line) => line.startsWith('failed to parse apoolStr: length '))).toBe(true);
@@ -79,17 +98,22 @@ describe('handing the document back', () => {
     expect(rig.folima.getEditorStatus().isUploading).toBe(true);
   });
 
-  it.each([[{ clearLoading: false }], [{}]])('keeps the placeholders for %j and says they upload', async (options) => {
-    const rig = controllerRig();
-    await rig.folima.setDocContent(stored(['a ', loadingCard('u1')]));
-    const payload = rig.folima.triggerDataBackup(options);
-    expect(payload.isUploading).toBe(true);
-    expect(payload.data).toContain('ProgressLoading');
-  });
+  it.each([[{ clearLoading: false }], [{}]])(
+    'keeps the placeholders for %j and says they upload',
+    async (options) => {
+      const rig = controllerRig();
+      await rig.folima.setDocContent(stored(['a ', loadingCard('u1')]));
+      const payload = rig.folima.triggerDataBackup(options);
+      expect(payload.isUploading).toBe(true);
+      expect(payload.data).toContain('ProgressLoading');
+    },
+  );
 
   it('loads a payload into a fresh page as the same document', async () => {
     const first = controllerRig();
-    await first.folima.setDocContent(stored(['Plan ', { bold: 'A' }, ' ', { link: 'http://a.cn' }], [docCard('d1')]));
+    await first.folima.setDocContent(
+      stored(['Plan ', { bold: 'A' }, ' ', { link: 'http://a.cn' }], [docCard('d1')]),
+    );
     first.type(2, 'x');
     const payload = first.folima.triggerDataBackup();
     const fresh = controllerRig();
@@ -117,10 +141,15 @@ describe('browsing and editing', () => {
     expect(rig.parts.permission.setPrivilege).toHaveBeenCalledWith({ isBrowsing: true, canEdit: false });
     expect(rig.host.publishBrowseState).toHaveBeenCalledWith(true);
     expect(rig.host.reportUsage).toHaveBeenCalledWith('doc_pureview_button_finish');
-    const [browsing, openLink] = rig.parts.decorateRuns.mock.calls[0] as unknown as [boolean, (url: string) => void];
+    const [browsing, openLink] = rig.parts.decorateRuns.mock.calls[0] as unknown as [
+      boolean,
+      (url: string) => void,
+    ];
     expect(browsing).toBe(true);
     openLink('https://docs.civara.invalid/doc/1');
-    expect(rig.named('openDocLink')).toEqual([{ func: 'openDocLink', params: { url: 'https://docs.civara.invalid/doc/1' } }]);
+    expect(rig.named('openDocLink')).toEqual([
+      { func: 'openDocLink', params: { url: 'https://docs.civara.invalid/doc/1' } },
+    ]);
     expect(rig.folima.getEditorStatus().isBrowsing).toBe(true);
   });
 
@@ -196,15 +225,22 @@ describe('files and pictures', () => {
   ])('gives the drive file %s the extension "%s" and reports it', (name, ext) => {
     const rig = controllerRig();
     rig.folima.addFile('u', name, 0, 'f1', 's1', '12');
-    expect(rig.parts.addStowlyFile).toHaveBeenCalledWith(expect.objectContaining({ fileType: 'Stowly', fileExt: ext, fileSize: 12, fileId: 'f1' }));
-    expect(rig.named('hjReport')).toEqual([{ func: 'hjReport', params: { key: 79506102, name: 'yjnotice_edit_insert_drive' } }]);
+    expect(rig.parts.addStowlyFile).toHaveBeenCalledWith(
+      expect.objectContaining({ fileType: 'Stowly', fileExt: ext, fileSize: 12, fileId: 'f1' }),
+    );
+    expect(rig.named('hjReport')).toEqual([
+      { func: 'hjReport', params: { key: 79506102, name: 'yjnotice_edit_insert_drive' } },
+    ]);
   });
 
   it('names a cloud document by its address kind, "form" when it gives none', () => {
     const rig = controllerRig();
     rig.folima.addFile('https://docs.civara.invalid/sheet/9', 'Budget', 1, 'd9');
     rig.folima.addFile('https://docs.civara.invalid/x/9', 'Other', 1, 'd8');
-    expect(rig.parts.addStowlyFile.mock.calls.map(([r]) => [r.fileType, r.fileExt])).toEqual([['Folima', 'xls'], ['Folima', 'form']]);
+    expect(rig.parts.addStowlyFile.mock.calls.map(([r]) => [r.fileType, r.fileExt])).toEqual([
+      ['Folima', 'xls'],
+      ['Folima', 'form'],
+    ]);
     expect(rig.named('hjReport').map((p) => p.params)).toEqual([
       { key: 79506102, name: 'yjnotice_edit_insert_doc', is_report_value: true, value: 2 },
       { key: 79506102, name: 'yjnotice_edit_insert_doc', is_report_value: true, value: 3 },
@@ -216,16 +252,32 @@ describe('files and pictures', () => {
     [20971521, 'refused'],
   ])('a picked image of %i bytes is %s', (size, outcome) => {
     const rig = controllerRig();
-    rig.answers.set('hjapp.pickImageWindow', { fullpath: '/p/a.png', filename: 'a.png', size, thumbnail: 'QUJD' });
+    rig.answers.set('hjapp.pickImageWindow', {
+      fullpath: '/p/a.png',
+      filename: 'a.png',
+      size,
+      thumbnail: 'QUJD',
+    });
     rig.folima.beginPickImage();
     expect(rig.parts.insertImage).toHaveBeenCalledTimes(outcome === 'taken' ? 1 : 0);
-    if (outcome === 'refused') expect(rig.host.snackbar).toHaveBeenCalledWith({ message: '请选择20M以内的图片插入', duration: 2000, autoClose: false, closable: true });
+    if (outcome === 'refused')
+      expect(rig.host.snackbar).toHaveBeenCalledWith({
+        message: '请选择20M以内的图片插入',
+        duration: 2000,
+        autoClose: false,
+        closable: true,
+      });
   });
 
   it('uploads a picked image without a thumbnail as an attachment', () => {
     const rig = controllerRig();
     rig.folima.pickImage({ fullpath: '/p/big.png', filename: 'big.png', size: '15000000', thumbnail: '' });
-    expect(rig.parts.uploadImageAttachment).toHaveBeenCalledWith({ fullpath: '/p/big.png', filename: 'big.png', size: 15000000, thumbnail: '' });
+    expect(rig.parts.uploadImageAttachment).toHaveBeenCalledWith({
+      fullpath: '/p/big.png',
+      filename: 'big.png',
+      size: 15000000,
+      thumbnail: '',
+    });
   });
 
   it.each([
@@ -243,11 +295,32 @@ describe('files and pictures', () => {
 
   it('adds a picked drive file and a picked document', () => {
     const rig = controllerRig();
-    rig.answers.set('hjapp.pickStowlyWindow', { err_msg: 'pickStowlyWindow:ok', filetype: 0, url: 'f-1', filename: 'a.zip', fileid: 'f-1', spceid: 's', filesize: 30, storeid: 'st', forward_info: null, aeskey: 'k' });
+    rig.answers.set('hjapp.pickStowlyWindow', {
+      err_msg: 'pickStowlyWindow:ok',
+      filetype: 0,
+      url: 'f-1',
+      filename: 'a.zip',
+      fileid: 'f-1',
+      spceid: 's',
+      filesize: 30,
+      storeid: 'st',
+      forward_info: null,
+      aeskey: 'k',
+    });
     rig.folima.beginPickStowlyWindow();
-    rig.answers.set('hjapp.pickStowlyWindow', { err_msg: 'pickStowlyWindow:ok', filetype: 1, url: 'https://docs.civara.invalid/doc/2', filename: 'Plan', docid: 'doc-2', fileid: 'f-2', spceid: 's' });
+    rig.answers.set('hjapp.pickStowlyWindow', {
+      err_msg: 'pickStowlyWindow:ok',
+      filetype: 1,
+      url: 'https://docs.civara.invalid/doc/2',
+      filename: 'Plan',
+      docid: 'doc-2',
+      fileid: 'f-2',
+      spceid: 's',
+    });
     rig.folima.beginPickStowlyWindow();
-    expect(rig.parts.addStowlyFile.mock.calls.map(([r]) => [r.fileType, r.fileId, r.fileExt, r.storeId, r.aeskey])).toEqual([
+    expect(
+      rig.parts.addStowlyFile.mock.calls.map(([r]) => [r.fileType, r.fileId, r.fileExt, r.storeId, r.aeskey]),
+    ).toEqual([
       ['Stowly', 'f-1', 'zip', 'st', 'k'],
       ['Folima', 'doc-2', 'doc', '', ''],
     ]);
@@ -258,6 +331,29 @@ describe('files and pictures', () => {
     rig.folima.uploadFileProgress('up-1', 0.4);
     rig.folima.uploadFileProgress('up-1', '1');
     rig.folima.uploadFileProgress(7, 0.5);
-    expect(rig.parts.setUploadProgress.mock.calls).toEqual([['up-1', 0.4], ['up-1', 1]]);
+    expect(rig.parts.setUploadProgress.mock.calls).toEqual([
+      ['up-1', 0.4],
+      ['up-1', 1],
+    ]);
+  });
+});
+
+describe('the clipboard of the context menu', () => {
+  it('answers a paste with the HTML and the text, through the callback and the answer', async () => {
+    const rig = controllerRig();
+    const callback = vi.fn();
+    await expect(rig.folima.getClipboard(callback)).resolves.toEqual({ html: '<b>x</b>', value: 'x' });
+    expect(callback).toHaveBeenCalledWith({ html: '<b>x</b>', value: 'x' });
+  });
+
+  it('answers nothing when the clipboard cannot be read, and tells a failed write', async () => {
+    const rig = controllerRig();
+    rig.host.readClipboard.mockRejectedValueOnce(new Error('denied'));
+    rig.host.writeClipboard.mockRejectedValueOnce(new Error('denied'));
+    const callback = vi.fn();
+    await expect(rig.folima.getClipboard(callback)).resolves.toBeUndefined();
+    expect(callback).toHaveBeenCalledWith(undefined);
+    await expect(rig.folima.setClipboard({ text: 't', html: 7 })).resolves.toBe(false);
+    expect(rig.host.writeClipboard).toHaveBeenCalledWith({ text: 't', html: '' });
   });
 });

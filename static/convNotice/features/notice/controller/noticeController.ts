@@ -74,8 +74,10 @@ export class NoticeController {
     const clearLoading = options === undefined || options === null ? true : options.clearLoading === true;
     this.log('[triggerDataBackup] begin ', clearLoading);
     const backup = this.doc.store.getCurrentDataBackup();
-    const payload = buildSyncPayload({ atext: { text: backup.atext, attribs: backup.attribs }, pool: this.doc.pool }, clearLoading, (...values) =>
-      this.log(...values),
+    const payload = buildSyncPayload(
+      { atext: { text: backup.atext, attribs: backup.attribs }, pool: this.doc.pool },
+      clearLoading,
+      (...values) => this.log(...values),
     );
     this.host.post('syncDocContent', payload, () => this.log('[syncDocContent] call'));
     this.log('[triggerDataBackup] end');
@@ -124,17 +126,31 @@ export class NoticeController {
     this.log({ name, value });
     if (typeof name !== 'string') return;
     const format = convertFormat(name, value);
-    if (format) applyFormat(this.doc.controller, format, (listType) => this.editor.setListWithListStyle(listType));
+    if (format)
+      applyFormat(this.doc.controller, format, (listType) => this.editor.setListWithListStyle(listType));
   }
 
   toggleFormat(name: unknown, value?: unknown): void {
     this.log(`[toggleFormat] ${String(name)}, ${String(value)}`);
     if (typeof name !== 'string') return;
     const numbering = this.editor.numberingType();
-    this.format(name, toggledValue(name, value, (style) => isStyleOn(this.doc.controller, style), numbering));
+    this.format(
+      name,
+      toggledValue(name, value, (style) => isStyleOn(this.doc.controller, style), numbering),
+    );
   }
 
-  addFile(url: unknown, filename: unknown, type: unknown, fileId: unknown, spaceId?: unknown, fileSize: unknown = 0, storeId: unknown = '', forward_info: unknown = '', aeskey: unknown = ''): void {
+  addFile(
+    url: unknown,
+    filename: unknown,
+    type: unknown,
+    fileId: unknown,
+    spaceId?: unknown,
+    fileSize: unknown = 0,
+    storeId: unknown = '',
+    forward_info: unknown = '',
+    aeskey: unknown = '',
+  ): void {
     const fileUrl = String(url ?? '');
     const fileName = String(filename ?? '');
     const { kind, fileExt, report } = attachmentKindOf(Number(type), fileName, fileUrl);
@@ -154,7 +170,16 @@ export class NoticeController {
     });
     this.log(
       '[addFile]',
-      JSON.stringify({ fileUrl, fileName, type: kind, fileExt, fileId: String(fileId ?? ''), spaceId: String(spaceId ?? ''), forward_info, inkraApi: !!inserted }),
+      JSON.stringify({
+        fileUrl,
+        fileName,
+        type: kind,
+        fileExt,
+        fileId: String(fileId ?? ''),
+        spaceId: String(spaceId ?? ''),
+        forward_info,
+        inkraApi: !!inserted,
+      }),
     );
   }
 
@@ -190,7 +215,10 @@ export class NoticeController {
       filename: String(picked.filename ?? ''),
       thumbnail: String(picked.thumbnail ?? ''),
     };
-    this.log('[pickImage] get: ', JSON.stringify({ fullpath: image.fullpath, size: image.size, filename: image.filename }));
+    this.log(
+      '[pickImage] get: ',
+      JSON.stringify({ fullpath: image.fullpath, size: image.size, filename: image.filename }),
+    );
     if (image.size > MAX_PICKED_IMAGE_BYTES) {
       this.host.snackbar({ message: IMAGE_TOO_LARGE, duration: 2000, autoClose: false, closable: true });
       this.log('[pickImage] reject: image too large');
@@ -200,31 +228,56 @@ export class NoticeController {
     else this.editor.insertImage(image);
   }
 
-  /** Answers a context menu's paste with the clipboard's HTML and text, or nothing. */
-  getClipboard(callback: (content?: ClipboardContent) => void): void {
-    this.host.readClipboard().then(
-      (content) => callback(content),
+  /**
+   * Answers a context menu's paste with the clipboard's HTML and text, or nothing: through the
+   * callback, and as the answer for a caller that waits on it.
+   */
+  getClipboard(callback?: (content?: ClipboardContent) => void): Promise<ClipboardContent | undefined> {
+    return this.host.readClipboard().then(
+      (content) => {
+        callback?.(content);
+        return content;
+      },
       (error: unknown) => {
         this.log('[getClipboard] failed', String(error));
-        callback(undefined);
+        callback?.(undefined);
+        return undefined;
       },
     );
   }
 
-  setClipboard(content: { text?: unknown; html?: unknown }, callback?: (ok: boolean) => void): void {
+  /** Writes a copy's text and HTML; answers, and tells the callback, whether it was written. */
+  setClipboard(
+    content: { text?: unknown; html?: unknown },
+    callback?: (ok: boolean) => void,
+  ): Promise<boolean> {
     const text = typeof content?.text === 'string' ? content.text : '';
     const html = typeof content?.html === 'string' ? content.html : '';
-    this.host.writeClipboard({ text, html }).then(
-      () => callback?.(true),
+    return this.host.writeClipboard({ text, html }).then(
+      () => {
+        callback?.(true);
+        return true;
+      },
       (error: unknown) => {
         this.log('[setClipboard] failed', String(error));
         callback?.(false);
+        return false;
       },
     );
   }
 
   private addPicked(pick: AddFileArgs): void {
-    this.addFile(pick.url, pick.filename, pick.type, pick.fileId, pick.spaceId, pick.fileSize, pick.storeId, pick.forward_info, pick.aeskey);
+    this.addFile(
+      pick.url,
+      pick.filename,
+      pick.type,
+      pick.fileId,
+      pick.spaceId,
+      pick.fileSize,
+      pick.storeId,
+      pick.forward_info,
+      pick.aeskey,
+    );
   }
 
   private async load(atext: { text: string; attribs: string }, pool: AttribPool): Promise<void> {
@@ -234,7 +287,9 @@ export class NoticeController {
 
   /** Each arming adds one listener: a load and a switch to editing both tell of the next change. */
   private armChangeListener(): void {
-    this.doc.onceModelChange(() => this.host.post('docContentChange', {}, () => this.log('[docContentChange] call')));
+    this.doc.onceModelChange(() =>
+      this.host.post('docContentChange', {}, () => this.log('[docContentChange] call')),
+    );
   }
 
   private log(...values: unknown[]): void {

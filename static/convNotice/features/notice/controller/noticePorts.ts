@@ -89,7 +89,11 @@ export interface ClipboardContent {
 /** The page's host and the page's own services. */
 export interface NoticeHost {
   /** One message of the page's queue. */
-  post<N extends NoticeQueueAction>(func: N, params: NoticeQueueParams<N>, callback?: (ok: boolean, data?: unknown) => void): void;
+  post<N extends NoticeQueueAction>(
+    func: N,
+    params: NoticeQueueParams<N>,
+    callback?: (ok: boolean, data?: unknown) => void,
+  ): void;
   /** A host operation of the web-app bridge; `answer` is not called when the host answers nothing. */
   invoke(name: string, params: object, answer: (data: unknown) => void): void;
   log(...values: unknown[]): void;

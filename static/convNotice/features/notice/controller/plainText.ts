@@ -20,7 +20,10 @@ const DROPPED = new Set<string>([
 export function plainTextOf(text: string, main: TextRange): string {
   const content = text.slice(main.begin, main.end);
   // A field's code is no reading text: only what stands between its separator and its end shows.
-  const codes: TextRange[] = fieldsOf(content).map((field) => ({ begin: field.begin, end: field.begin + 1 + field.code.length }));
+  const codes: TextRange[] = fieldsOf(content).map((field) => ({
+    begin: field.begin,
+    end: field.begin + 1 + field.code.length,
+  }));
   let out = '';
   let code = 0;
   for (let pos = 0; pos < content.length; pos++) {

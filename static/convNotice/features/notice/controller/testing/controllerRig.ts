@@ -48,5 +48,16 @@ export function controllerRig(numbering = 'None') {
   };
   const shown = () => shownOf(editor.controller).text;
   const logged = () => host.log.mock.calls.map((call) => call.map(String).join(' '));
-  return { editor, folima, parts, host, posts, answers, type, shown, logged, named: (func: string) => posts.filter((p) => p.func === func) };
+  return {
+    editor,
+    folima,
+    parts,
+    host,
+    posts,
+    answers,
+    type,
+    shown,
+    logged,
+    named: (func: string) => posts.filter((p) => p.func === func),
+  };
 }

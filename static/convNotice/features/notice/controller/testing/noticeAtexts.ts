@@ -18,7 +18,10 @@ const STORY: [string, string][] = [
 ];
 
 /** A main story of the paragraphs, each a list of pieces, closed as the model closes it. */
-export function noticeAtext(paragraphs: Piece[][], pool = new AttribPool()): { atext: Atext; pool: AttribPool } {
+export function noticeAtext(
+  paragraphs: Piece[][],
+  pool = new AttribPool(),
+): { atext: Atext; pool: AttribPool } {
   const b = new ChangesetBuilder().insert(SpecialChar.StoryBegin, STORY, pool);
   for (const pieces of paragraphs) {
     for (const piece of pieces) {
@@ -44,5 +47,11 @@ export function noticeAtext(paragraphs: Piece[][], pool = new AttribPool()): { a
   return { atext: b.toAtext(), pool };
 }
 
-export const loadingCard = (fileId: string): Piece => ({ card: { fileType: 'ProgressLoading', fileId, fileName: `${fileId}.zip` }, name: `${fileId}.zip` });
-export const docCard = (fileId: string): Piece => ({ card: { fileType: 'Folima', fileId, fileName: fileId, fileExt: 'doc' }, name: fileId });
+export const loadingCard = (fileId: string): Piece => ({
+  card: { fileType: 'ProgressLoading', fileId, fileName: `${fileId}.zip` },
+  name: `${fileId}.zip`,
+});
+export const docCard = (fileId: string): Piece => ({
+  card: { fileType: 'Folima', fileId, fileName: fileId, fileExt: 'doc' },
+  name: fileId,
+});
