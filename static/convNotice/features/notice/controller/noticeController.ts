@@ -233,17 +233,7 @@ export class NoticeController {
    * callback, and as the answer for a caller that waits on it.
    */
   getClipboard(callback?: (content?: ClipboardContent) => void): Promise<ClipboardContent | undefined> {
-    return this.host.readClipboard().then(
-      (content) => {
-        callback?.(content);
-        return content;
-      },
-      (error: unknown) => {
-        this.log('[getClipboard] failed', String(error));
-        callback?.(undefined);
-        return undefined;
-      },
-    );
+    return this.settled(this.host.readClipboard(), undefined, '[getClipboard] failed', callback);
   }
 
   /** Writes a copy's text and HTML; answers, and tells the callback, whether it was written. */
@@ -253,17 +243,26 @@ export class NoticeController {
   ): Promise<boolean> {
     const text = typeof content?.text === 'string' ? content.text : '';
     const html = typeof content?.html === 'string' ? content.html : '';
-    return this.host.writeClipboard({ text, html }).then(
-      () => {
-        callback?.(true);
-        return true;
-      },
-      (error: unknown) => {
-        this.log('[setClipboard] failed', String(error));
-        callback?.(false);
-        return false;
-      },
-    );
+    const written = this.host.writeClipboard({ text, html }).then(() => true);
+    return this.settled(written, false, '[setClipboard] failed', callback);
+  }
+
+  /** The work's result, or `fallback` when it fails (logged); handed to the callback too. */
+  private settled<T>(
+    work: Promise<T>,
+    fallback: T,
+    failure: string,
+    callback?: (value: T) => void,
+  ): Promise<T> {
+    return work
+      .catch((error: unknown) => {
+        this.log(failure, String(error));
+        return fallback;
+      })
+      .then((value) => {
+        callback?.(value);
+        return value;
+      });
   }
 
   private addPicked(pick: AddFileArgs): void {
