@@ -61,7 +61,6 @@ const host: NoticeHost = {
   post: none,
   invoke: none,
   log: none,
-  publishBrowseState: none,
   snackbar: none,
   fileSecurity: () => false,
   loadTavrelFlag: none,

@@ -16,3 +16,4 @@ export {
   type AddressMatch,
 } from './linkPatterns';
 export { loadTavrelFlag, type HostInvoke, type TavrelFlagPage } from './tavrelFlag';
+export { getAttachmentId, randomString } from './attachmentId';

@@ -3,6 +3,7 @@
  * before the page tells the host it is ready, so that the host's first call finds it.
  */
 import type { PostwynBridge } from '../../shell/bridge';
+import { makeNoticeController } from './controller/folimaFactory';
 import type { NoticeEditorApp } from './noticeEditorApp';
 
 /** What the controller is made from. */
@@ -14,5 +15,5 @@ export interface NoticeControllerContext {
 /** Makes the controller the host drives through the page global `Folima`. */
 export type NoticeControllerFactory = (context: NoticeControllerContext) => object;
 
-/** The controller's factory; none until the controller is part of the page. */
-export const noticeControllerFactory: NoticeControllerFactory | null = null;
+/** The controller's factory: the notice controller. */
+export const noticeControllerFactory: NoticeControllerFactory | null = makeNoticeController;

@@ -139,7 +139,7 @@ describe('browsing and editing', () => {
     const rig = controllerRig();
     rig.folima.toggleBrowseState(true);
     expect(rig.parts.permission.setPrivilege).toHaveBeenCalledWith({ isBrowsing: true, canEdit: false });
-    expect(rig.host.publishBrowseState).toHaveBeenCalledWith(true);
+    expect(rig.folima.browseState$.value).toBe(true);
     expect(rig.host.reportUsage).toHaveBeenCalledWith('doc_pureview_button_finish');
     const [browsing, openLink] = rig.parts.decorateRuns.mock.calls[0] as unknown as [
       boolean,

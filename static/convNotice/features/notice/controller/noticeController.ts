@@ -3,6 +3,7 @@
  * loads an announcement, switches browsing and editing, places the caret, hands the document back
  * for publishing and inserts what the pickers give. Answers are return values and queue messages.
  */
+import { BehaviorSubject } from 'rxjs';
 import type { NoticeSyncPayload } from '../../../../../contract/noticePage';
 import { AttribPool, GcpRange, modelToAtext } from '../../../engine/model';
 import { isLoadingFile } from '../../links';
@@ -41,7 +42,8 @@ export class NoticeController {
   fromRawContent = '';
   /** Whether the page holds an old plain-text announcement. */
   isFromOldAnnouncement = false;
-  private browsing = false;
+  /** Whether the page is browsing; the notice toolbar hides itself while it is. */
+  readonly browseState$ = new BehaviorSubject(false);
 
   constructor(
     private readonly doc: NoticeDocument,
@@ -86,8 +88,7 @@ export class NoticeController {
 
   toggleBrowseState(browsing: unknown): void {
     const on = browsing === true;
-    this.browsing = on;
-    this.host.publishBrowseState(on);
+    this.browseState$.next(on);
     this.log('toggleBrowseState from native: ', on);
     this.editor.permission?.setPrivilege({ isBrowsing: on, canEdit: !on });
     this.host.reportUsage?.(on ? 'doc_pureview_button_finish' : 'doc_pureview_button_edit');
@@ -119,7 +120,11 @@ export class NoticeController {
     const pool = new AttribPool();
     const scan = scanDocument(modelToAtext(stream, pool), pool, () => undefined);
     const isUploading = scan.uploadingImages.length > 0 || scan.fields.some((f) => isLoadingFile(f.info));
-    return { isBrowsing: this.browsing, isFromOldAnnouncement: this.isFromOldAnnouncement, isUploading };
+    return {
+      isBrowsing: this.browseState$.value,
+      isFromOldAnnouncement: this.isFromOldAnnouncement,
+      isUploading,
+    };
   }
 
   format(name: unknown, value?: unknown): void {

@@ -97,8 +97,6 @@ export interface NoticeHost {
   /** A host operation of the web-app bridge; `answer` is not called when the host answers nothing. */
   invoke(name: string, params: object, answer: (data: unknown) => void): void;
   log(...values: unknown[]): void;
-  /** The page's browse-state stream, which the notice toolbar follows. */
-  publishBrowseState(browsing: boolean): void;
   /** An item for the page's usage statistics, when the page has them. */
   reportUsage?(item: string): void;
   snackbar(request: SnackbarRequest): void;

@@ -2,20 +2,13 @@
  * The controller's host over the page: the queue bridge, the web-app bridge the client injects, the
  * page log, the kit's snackbar, the page's settings and usage statistics, and the clipboard.
  */
-import type { NoticeQueueAction, NoticeQueueParams } from '../../../../../contract/noticePage';
 import type { SnackbarService } from '../../../kit/snackbarService';
+import type { PostwynBridge } from '../../../shell/bridge';
 import { loadTavrelFlag, type TavrelFlagPage } from '../../links';
 import type { ClipboardContent, NoticeHost } from './noticePorts';
 
 /** The page globals the host reads; the page's start-up and the host's template set them. */
 export interface NoticeHostPage extends TavrelFlagPage {
-  postwynBridge?: {
-    post<N extends NoticeQueueAction>(
-      func: N,
-      params: NoticeQueueParams<N>,
-      callback?: (ok: boolean, data?: unknown) => void,
-    ): void;
-  };
   OstrelJSBridge?: { invoke(name: string, params: unknown, answer?: (data: unknown) => void): void };
   logLocal?: (...values: unknown[]) => void;
   settings?: { FILE_SECURITY?: unknown };
@@ -25,8 +18,6 @@ export interface NoticeHostPage extends TavrelFlagPage {
 
 export interface NoticeHostServices {
   snackbar: Pick<SnackbarService, 'show'>;
-  /** The page's browse-state stream. */
-  browseState: { next(browsing: boolean): void };
   clipboard: Pick<Clipboard, 'read' | 'write'> | undefined;
   mobile: boolean;
 }
@@ -48,7 +39,11 @@ async function readClipboard(
   return html || value ? { html, value } : undefined;
 }
 
-export function pageNoticeHost(page: NoticeHostPage, services: NoticeHostServices): NoticeHost {
+export function pageNoticeHost(
+  page: NoticeHostPage,
+  bridge: Pick<PostwynBridge, 'post'>,
+  services: NoticeHostServices,
+): NoticeHost {
   const invoke: NoticeHost['invoke'] = (name, params, answer) => {
     const bridge = page.OstrelJSBridge;
     if (!bridge) {
@@ -58,10 +53,9 @@ export function pageNoticeHost(page: NoticeHostPage, services: NoticeHostService
     bridge.invoke(name, params, answer);
   };
   return {
-    post: (func, params, callback) => page.postwynBridge?.post(func, params, callback),
+    post: (func, params, callback) => bridge.post(func, params, callback),
     invoke,
     log: (...values) => page.logLocal?.(...values),
-    publishBrowseState: (browsing) => services.browseState.next(browsing),
     reportUsage: (item) => page.ZRS?.report?.({ itemname: item }, { biz: 'personal' }),
     snackbar: (request) => void services.snackbar.show(request),
     fileSecurity: () => !!page.settings?.FILE_SECURITY,

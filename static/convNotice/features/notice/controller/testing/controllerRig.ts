@@ -28,7 +28,6 @@ export function controllerRig(numbering = 'None') {
       if (answers.has(name)) answer(answers.get(name));
     }),
     log: vi.fn(),
-    publishBrowseState: vi.fn(),
     reportUsage: vi.fn(),
     snackbar: vi.fn(),
     fileSecurity: vi.fn(() => false),
