@@ -10,7 +10,8 @@ import type { ClipboardContent, NoticeHost } from './noticePorts';
 /** The page globals the host reads; the page's start-up and the host's template set them. */
 export interface NoticeHostPage extends TavrelFlagPage {
   OstrelJSBridge?: { invoke(name: string, params: unknown, answer?: (data: unknown) => void): void };
-  logLocal?: (...values: unknown[]) => void;
+  /** The page log: its values joined, written to the host's log. */
+  writeDocLog?: (...values: unknown[]) => void;
   settings?: { FILE_SECURITY?: unknown };
   /** The usage statistics of an outside script; absent when the page has none. */
   ZRS?: { report?(record: { itemname: string }, options: { biz: string }): void };
@@ -47,7 +48,7 @@ export function pageNoticeHost(
   const invoke: NoticeHost['invoke'] = (name, params, answer) => {
     const bridge = page.OstrelJSBridge;
     if (!bridge) {
-      page.logLocal?.('[Folima] no web-app bridge for', name);
+      page.writeDocLog?.('[Folima] no web-app bridge for', name);
       return;
     }
     bridge.invoke(name, params, answer);
@@ -55,7 +56,7 @@ export function pageNoticeHost(
   return {
     post: (func, params, callback) => bridge.post(func, params, callback),
     invoke,
-    log: (...values) => page.logLocal?.(...values),
+    log: (...values) => page.writeDocLog?.(...values),
     reportUsage: (item) => page.ZRS?.report?.({ itemname: item }, { biz: 'personal' }),
     snackbar: (request) => void services.snackbar.show(request),
     fileSecurity: () => !!page.settings?.FILE_SECURITY,
