@@ -203,7 +203,10 @@ describe('the host driving Folima in the fixture host', () => {
     await frame.evaluate(() => (window as unknown as HostScripts).Folima.toggleBrowseState(true));
     const link = frame.locator('.notice-browse-link').first();
     await expect.poll(() => link.innerText()).toBe(DEMO_LINK);
-    expect(await link.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(38, 126, 240)');
+    expect(await link.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).cursor])).toEqual([
+      'rgb(38, 126, 240)',
+      'pointer',
+    ]);
     await link.click();
     // The click reaches the page's own process after the click returns: the window pulls until it came.
     const queued: { func: string; params: unknown }[] = [];
