@@ -101,7 +101,7 @@ export class HostCompatApi {
       const id = `${now + index}`;
       const size = fittedImageSize(image.width, image.height ?? 0, this.page.screenWidth());
       api.insertImageHolder(id, size.width, size.height, '');
-      api.updateImageUrl(id, image.url ?? '');
+      void api.updateImageUrl(id, image.url ?? '');
       api.insertParagraph();
     });
     this.page.insertImageFinish()?.(true);

@@ -3,7 +3,7 @@
  * through. It owns the document's change store (the collaboration plug-in) and answers for the
  * selection; the features it forwards to are found through the workbench once the page started it.
  */
-import { ANCHOR_CHARACTER } from '../../commands/inserts';
+import { ANCHOR_CHARACTER, ImageCopyService } from '../../commands/inserts';
 import { TextQueryService } from '../../commands/selection';
 import { StoryTextService } from '../../commands/story';
 import { collabTables } from '../../commands/table/stream';
@@ -74,6 +74,7 @@ export class InkraApi {
   workbench: Workbench | null = null;
   permissionCtrl: PermissionService | null = null;
   readonly query: TextQueryService;
+  private readonly images: ImageCopyService;
 
   constructor(
     readonly editor: NoticeEditor,
@@ -87,6 +88,7 @@ export class InkraApi {
       collabTables(() => controller.getTextStream()),
     );
     this.query = new TextQueryService(controller);
+    this.images = new ImageCopyService(controller);
   }
 
   /** Learns the workbench and the rights the page's injector made. */
@@ -195,9 +197,12 @@ export class InkraApi {
     state.applyDelta(delta);
   }
 
-  /** The image's source once it is known; no undo step, the selection stays. */
-  updateImageUrl(id: string, url: string): void {
-    this.editor.state.insertCopyImageFinish(id, url);
+  /**
+   * The image's source; no undo step, the selection stays. The document learns a new image's anchor
+   * after the task that inserted it, so the source is set a moment later.
+   */
+  updateImageUrl(id: string, url: string): Promise<void> {
+    return this.images.insertCopyImageFinish(id, url);
   }
 
   insertParagraph(): void {

@@ -10,6 +10,7 @@ import {
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
 import { NoticeEditor, RenderMode } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
+import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
 import { Injector } from '../../shell/di';
 import { ExtraButtonManager } from '../../shell/header';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
@@ -27,6 +28,7 @@ import {
   type WorkbenchLayout,
 } from '../../shell/workbench';
 import type { PermissionService } from '../../shell/permission';
+import { listenEditorKeys } from './editorKeys';
 import { writeEmptyNotice } from './emptyNotice';
 import { InkraApi, type InkraApiPage } from './inkraApi';
 
@@ -78,6 +80,8 @@ export class NoticeEditorApp {
   collab!: InkraApi['collab'];
   readonly injector: Injector;
   workbench!: Workbench;
+  /** The input typing and the editing keys reach the document through, once the editor is drawn. */
+  input: HiddenEditor | null = null;
 
   constructor(private readonly options: NoticeEditorAppOptions) {
     this.injector = options.injector;
@@ -158,8 +162,22 @@ export class NoticeEditorApp {
       surface.setScrollRoot(element);
       surface.buildComponent(element);
       this.editor.updateViewSelection();
+      // Beside the drawn document, not in it: the renderer owns the surface's children.
+      this.attachInput(surface.getZoomableDom() ?? element);
     }
     this.workbench.renderToDOM();
+  }
+
+  /** The hidden input in the drawn document, its editing keys run through the features' bindings. */
+  private attachInput(host: HTMLElement): void {
+    const input = attachHiddenEditor(this.editor, host, { firstFocus: () => true });
+    this.input = input;
+    const { state, context } = this.editor;
+    listenEditorKeys(input.inputDomRef, {
+      state,
+      context,
+      runKeyAction: (action, fallback) => this.workbench.runKeyAction(action, fallback),
+    });
   }
 
   getEditor(): NoticeEditor {
