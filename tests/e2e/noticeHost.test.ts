@@ -176,7 +176,7 @@ const DEMO_NOTICE = (() => {
 })();
 
 describe('the host driving Folima in the fixture host', () => {
-  it('loads an announcement, switches it to editing and browsing, and hands it back whole', async () => {
+  it('loads an announcement, takes typing while editing and none while browsing, and hands it back whole', async () => {
     const frame = await framedPage();
     await frame.evaluate(() => (window as unknown as HostScripts).postwynBridge.fetchQueue());
     // The window's scripts: load, switch to editing, caret to the end.
@@ -200,6 +200,25 @@ describe('the host driving Folima in the fixture host', () => {
       );
     const { text } = JSON.parse(DEMO_NOTICE) as { text: string };
     await expect.poll(caret).toBe(text.lastIndexOf('\n'));
+    // The user clicks behind the last line and types there.
+    const lastLine = (await frame.getByText('请周五前提交材料').boundingBox())!;
+    const frameBox = (await (await frame.frameElement()).boundingBox())!;
+    const page = frame.page();
+    await page.mouse.click(
+      frameBox.x + lastLine.x + lastLine.width - 1,
+      frameBox.y + lastLine.y + lastLine.height / 2,
+    );
+    await expect.poll(caret).toBe(text.lastIndexOf('\n'));
+    await page.keyboard.type('!');
+    await expect.poll(() => editor.innerText()).toContain('请周五前提交材料!');
+    const changes: { func: string }[] = [];
+    await expect
+      .poll(async () => {
+        changes.push(...(await pulled(frame)));
+        return changes.filter((m) => m.func === 'docContentChange').length;
+      })
+      .toBeGreaterThan(0);
+
     await frame.evaluate(() => (window as unknown as HostScripts).Folima.toggleBrowseState(true));
     const link = frame.locator('.notice-browse-link').first();
     await expect.poll(() => link.innerText()).toBe(DEMO_LINK);
@@ -207,6 +226,7 @@ describe('the host driving Folima in the fixture host', () => {
       'rgb(38, 126, 240)',
       'pointer',
     ]);
+    await page.keyboard.type('x');
     await link.click();
     // The click reaches the page's own process after the click returns: the window pulls until it came.
     const queued: { func: string; params: unknown }[] = [];
@@ -218,7 +238,7 @@ describe('the host driving Folima in the fixture host', () => {
       .toEqual([{ func: 'openDocLink', params: { url: DEMO_LINK } }]);
 
     const payload = await frame.evaluate(() => (window as unknown as HostScripts).Folima.triggerDataBackup());
-    expect(payload.plainText).toBe(`各位好，年度计划见文档：\n${DEMO_LINK}\n请周五前提交材料`);
+    expect(payload.plainText).toBe(`各位好，年度计划见文档：\n${DEMO_LINK}\n请周五前提交材料!`);
     const fresh = await framedPage(await context.newPage());
     await fresh.evaluate((doc) => (window as unknown as HostScripts).Folima.setDocContent(doc), payload.data);
     expect(await fresh.evaluate(() => (window as unknown as HostScripts).Folima.triggerDataBackup())).toEqual(

@@ -153,6 +153,19 @@ describe('browsing and editing', () => {
     expect(rig.folima.getEditorStatus().isBrowsing).toBe(true);
   });
 
+  it('refuses typing while browsing and takes it again when editing; a load still applies', async () => {
+    const rig = controllerRig();
+    await rig.folima.setDocContent(stored(['x']));
+    rig.folima.toggleBrowseState(true);
+    rig.type(1, 'typed');
+    expect(rig.shown()).toBe('\u0002x\n\u000f\u0003');
+    await rig.folima.setDocContent(stored(['y']));
+    expect(rig.shown()).toBe('\u0002y\n\u000f\u0003');
+    rig.folima.toggleBrowseState(false);
+    rig.type(1, 'a');
+    expect(rig.shown()).toBe('\u0002ay\n\u000f\u0003');
+  });
+
   it('puts the caret at the end of the last paragraph with text, 10 ms later', async () => {
     const rig = controllerRig();
     await rig.folima.setDocContentRaw('one\ntwo\n\n');

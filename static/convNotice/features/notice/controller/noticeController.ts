@@ -91,6 +91,8 @@ export class NoticeController {
     this.browseState$.next(on);
     this.log('toggleBrowseState from native: ', on);
     this.editor.permission?.setPrivilege({ isBrowsing: on, canEdit: !on });
+    // A browsed announcement takes no typing, whichever input it comes through.
+    this.doc.controller.readOnly = on;
     this.host.reportUsage?.(on ? 'doc_pureview_button_finish' : 'doc_pureview_button_edit');
     this.editor.decorateRuns(on, (url) => this.host.post('openDocLink', { url }));
     if (!on) this.armChangeListener();
