@@ -147,7 +147,7 @@ describe.each([
     ({ page, frame } = await openPage(userAgent));
   }, 60000);
 
-  it('publishes pad and inkraApi and says why there is no controller before it tells the host it is ready', async () => {
+  it('publishes pad, inkraApi and Folima, then tells the host once that it is ready', async () => {
     const state = await frame.evaluate(() => {
       const globals = window as unknown as PageGlobals & { Folima?: unknown; I18N?: { lang: string } };
       const queue = (JSON.parse(globals.postwynBridge.fetchQueue()) as string[]).map((text) => JSON.parse(text) as { func: string; params: { msg?: string } });
@@ -159,12 +159,8 @@ describe.each([
         steps: queue.map((message) => (message.func === 'localLog' ? String(message.params.msg) : message.func)),
       };
     });
-    expect(state).toMatchObject({ pad: 'object', inkraApi: true, folima: 'undefined' });
+    expect(state).toMatchObject({ pad: 'object', inkraApi: true, folima: 'object' });
     if (lang === 'en') expect(state.lang).toBe('en');
-    const noController = state.steps.findIndex((step) => step.includes('no controller yet, Folima not made'));
-    const ready = state.steps.indexOf('msgLogicReady');
-    expect(noController).toBeGreaterThanOrEqual(0);
-    expect(ready).toBeGreaterThan(noController);
     expect(state.steps.filter((step) => step === 'msgLogicReady')).toHaveLength(1);
   });
 
