@@ -23,7 +23,13 @@ import { contentSummary } from './contentSummary';
 import { buildSyncPayload, readNoticeDoc, textToAtext } from './docExchange';
 import { scanDocument } from './documentScan';
 import { applyFormat, convertFormat, isStyleOn, toggledValue } from './hostFormats';
-import type { ClipboardContent, NoticeDocument, NoticeEditorParts, NoticeHost } from './noticePorts';
+import type {
+  ClipboardContent,
+  NoticeDocument,
+  NoticeEditorParts,
+  NoticeHost,
+  StowlyFileRecord,
+} from './noticePorts';
 
 /** The key every usage report of the page carries. */
 const REPORT_KEY = 79506102;
@@ -162,8 +168,7 @@ export class NoticeController {
     const fileName = String(filename ?? '');
     const { kind, fileExt, report } = attachmentKindOf(Number(type), fileName, fileUrl);
     if (report) this.host.post('hjReport', { key: REPORT_KEY, ...report });
-    const inserted = this.editor.addStowlyFile;
-    inserted?.({
+    const record: StowlyFileRecord = {
       fileUrl,
       fileName,
       fileType: kind,
@@ -174,20 +179,22 @@ export class NoticeController {
       storeId: String(storeId ?? ''),
       forward_info,
       aeskey: String(aeskey ?? ''),
-    });
-    this.log(
-      '[addFile]',
-      JSON.stringify({
-        fileUrl,
-        fileName,
-        type: kind,
-        fileExt,
-        fileId: String(fileId ?? ''),
-        spaceId: String(spaceId ?? ''),
-        forward_info,
-        inkraApi: !!inserted,
-      }),
-    );
+    };
+    const insert = this.editor.addStowlyFile;
+    insert?.(record);
+    // The record's key stays out of the log.
+    const { fileId: id, spaceId: space } = record;
+    const logged = {
+      fileUrl,
+      fileName,
+      type: kind,
+      fileExt,
+      fileId: id,
+      spaceId: space,
+      forward_info,
+      inkraApi: !!insert,
+    };
+    this.log('[addFile]', JSON.stringify(logged));
   }
 
   beginPickStowlyWindow(): void {
