@@ -74,6 +74,15 @@ export function textToAtext(text: string): { atext: Atext; pool: AttribPool } {
   return { atext: builder.toAtext(), pool };
 }
 
+/** The scan with the images the page marks as uploading beside those its text marks. */
+function withImages(scan: DocumentScan, positions: readonly number[]): DocumentScan {
+  if (positions.length === 0) return scan;
+  return {
+    ...scan,
+    uploadingImages: [...new Set([...scan.uploadingImages, ...positions])].sort((a, b) => a - b),
+  };
+}
+
 /** What the store's backup gives: the text with every local change folded in, numbered in `pool`. */
 export interface DocumentBackup {
   atext: Atext;
@@ -98,13 +107,15 @@ export function buildSyncPayload(
   backup: DocumentBackup,
   clearLoading: boolean,
   log: ScanLog,
+  uploadingImages: readonly number[] = [],
 ): NoticeSyncPayload {
   let { atext } = backup;
-  let scan = scanDocument(atext, backup.pool, log);
+  let scan = withImages(scanDocument(atext, backup.pool, log), uploadingImages);
   if (clearLoading) {
     const cut = unfinishedUploads(scan);
     if (cut.length) {
       atext = cutRanges(atext, cut);
+      // Every uploading image went with the cut: what is scanned again holds none.
       scan = scanDocument(atext, backup.pool, () => undefined);
     }
   }

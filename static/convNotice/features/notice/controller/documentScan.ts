@@ -13,6 +13,7 @@ import {
   STORY_KEYS,
   type Atext,
   type AttribPool,
+  type RWTextStream,
 } from '../../../engine/model';
 import { decodeLinkedFile, isLinkFieldCode, type LinkedFileInfo } from '../../links';
 
@@ -144,4 +145,16 @@ export function cutRanges(atext: Atext, ranges: readonly TextRange[]): Atext {
     pos = opEnd;
   }
   return builder.toAtext();
+}
+
+/**
+ * The positions of the model's images marked as uploading. The change store's text does not carry an
+ * image's properties, so the mark is read where the page keeps it; the store's text with every local
+ * change folded in has the model's positions.
+ */
+export function uploadingImagesInModel(stream: RWTextStream): number[] {
+  const at: number[] = [];
+  for (const run of stream.tables.span.runs())
+    if (run.bag.get(IMAGE_UPLOADING) === true) for (let pos = run.begin; pos < run.end; pos++) at.push(pos);
+  return at;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GcpRange, readDocContent, StyleType } from '../../../engine/model';
+import { createLocalDelta, GcpRange, ImageProperty, readDocContent, StyleType } from '../../../engine/model';
 import { unitsOf } from '../../../engine/fixtures/collabEditors';
 import { fontSizePx } from './hostFormats';
 import { controllerRig } from './testing/controllerRig';
@@ -95,6 +95,27 @@ describe('handing the document back', () => {
     const payload = rig.folima.triggerDataBackup();
     expect(readDocContent(payload.data).atext.text).toBe('\u0002a  b\n\u000f\u0003');
     expect(rig.shown()).toBe(before);
+    expect(rig.folima.getEditorStatus().isUploading).toBe(true);
+  });
+
+  it('leaves out an image the page is still uploading, and keeps one whose upload finished', async () => {
+    const rig = controllerRig();
+    await rig.folima.setDocContent(stored(['ab']));
+    const insertImage = (at: number, uploading: boolean) => {
+      const image = new ImageProperty();
+      image.src = uploading ? 'blob:local' : 'https://img.civara.invalid/1.png';
+      image.uploading = uploading;
+      const delta = createLocalDelta(new GcpRange(at, 0));
+      delta.globalOpts.deltaKey = String(at);
+      delta.insertSpan(at, '\ufffc', image);
+      rig.editor.controller.applyDelta(delta);
+    };
+    insertImage(2, true);
+    insertImage(1, false);
+    const payload = rig.folima.triggerDataBackup();
+    expect(readDocContent(payload.data).atext.text).toBe('\u0002\ufffcab\n\u000f\u0003');
+    expect(payload.isUploading).toBe(false);
+    expect(rig.folima.triggerDataBackup({ clearLoading: false }).isUploading).toBe(true);
     expect(rig.folima.getEditorStatus().isUploading).toBe(true);
   });
 

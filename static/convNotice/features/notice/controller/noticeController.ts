@@ -21,7 +21,7 @@ import {
 import { bottomCaretPosition } from './caretPlaces';
 import { contentSummary } from './contentSummary';
 import { buildSyncPayload, readNoticeDoc, textToAtext } from './docExchange';
-import { scanDocument } from './documentScan';
+import { scanDocument, uploadingImagesInModel } from './documentScan';
 import { applyFormat, convertFormat, isStyleOn, toggledValue } from './hostFormats';
 import type {
   ClipboardContent,
@@ -82,10 +82,17 @@ export class NoticeController {
     const clearLoading = options === undefined || options === null ? true : options.clearLoading === true;
     this.log('[triggerDataBackup] begin ', clearLoading);
     const backup = this.doc.store.getCurrentDataBackup();
+    // The store's text keeps no image's properties: the images still uploading are read in the model,
+    // whose positions the backup shares once every local change is folded in.
+    const stream = this.doc.controller.getRWTextStream();
+    const sameText =
+      stream.getLength() === backup.atext.length && stream.readText(0, stream.getLength()) === backup.atext;
+    const images = sameText ? uploadingImagesInModel(stream) : [];
     const payload = buildSyncPayload(
       { atext: { text: backup.atext, attribs: backup.attribs }, pool: this.doc.pool },
       clearLoading,
       (...values) => this.log(...values),
+      images,
     );
     this.host.post('syncDocContent', payload, () => this.log('[syncDocContent] call'));
     this.log('[triggerDataBackup] end');
@@ -127,7 +134,8 @@ export class NoticeController {
     const stream = this.doc.controller.getTextStream();
     const pool = new AttribPool();
     const scan = scanDocument(modelToAtext(stream, pool), pool, () => undefined);
-    const isUploading = scan.uploadingImages.length > 0 || scan.fields.some((f) => isLoadingFile(f.info));
+    const imageUploading = uploadingImagesInModel(this.doc.controller.getRWTextStream()).length > 0;
+    const isUploading = imageUploading || scan.fields.some((f) => isLoadingFile(f.info));
     return {
       isBrowsing: this.browseState$.value,
       isFromOldAnnouncement: this.isFromOldAnnouncement,
