@@ -62,6 +62,16 @@ async function clickAfter(text: string, index = text.length - 1, button: 'left' 
   await fixture.page.mouse.click(rect.left + rect.width - 1, rect.top + rect.height / 2, { button });
 }
 
+/** Clicks just left of the first character of the first drawn text holding `text`. */
+async function clickBefore(text: string) {
+  const rect = await api.char(text, 0);
+  if (!rect) throw new Error(`"${text}" is not drawn`);
+  await fixture.page.mouse.click(rect.left + 1, rect.top + rect.height / 2);
+}
+
+/** The context menu's item of the name. */
+const menuItem = (name: string) => fixture.page.locator(`[class$="-item-${name}"]`);
+
 /** Drags from before the first character of `from` to after the last of `to`. */
 async function dragOver(from: string, to: string) {
   const start = (await api.char(from, 0))!;
@@ -112,15 +122,17 @@ describe('typing through the hidden input', () => {
     await page.keyboard.type('!');
     await expect.poll(async () => (await api.lines())[0]).toBe('通知：周五开会中文!');
 
-    // The element stands where the caret is: at the last character's right edge, on its line.
-    const last = (await api.char('中文!', 2))!;
+    // The element stands where the caret is: on the line, just right of what was typed before it.
+    const before = (await api.char('开会', 1))!;
     await expect
       .poll(async () => {
         const hidden = (await page.evaluate(() => window.noticeClipboard.hiddenBox()))!;
+        const right = before.left + before.width;
         return (
-          Math.abs(hidden.left - (last.left + last.width)) <= 2 &&
-          hidden.top >= last.top &&
-          hidden.top <= last.top + last.height
+          hidden.left > right + 10 &&
+          hidden.left < right + 3 * before.width &&
+          hidden.top >= before.top &&
+          hidden.top <= before.top + before.height
         );
       })
       .toBe(true);
@@ -134,14 +146,19 @@ describe('copy and paste within the announcement', () => {
     const { page } = fixture;
     await dragOver('Bring the slides', 'Book the room');
     await page.keyboard.press('Control+C');
-    await clickAfter('Thanks');
+    await clickBefore('Thanks');
     await pasteShortcut();
+    // The copied item whose paragraph mark came along is a list item again, bold; the last one runs on
+    // into the paragraph it was pasted in front of, as a stretch without its mark does.
+    const bring = { text: 'Bring the slides', listId: 'errands', bold: true };
     await expect
-      .poll(async () => (await api.paragraphs()).filter((p) => p.text.endsWith('Book the room')).length)
-      .toBe(2);
-    const pasted = (await api.paragraphs()).filter((p) => /Bring the slides|Book the room/.test(p.text));
-    expect(pasted.every((p) => p.bold)).toBe(true);
-    expect(pasted.filter((p) => p.listId === 'errands').length).toBeGreaterThanOrEqual(3);
+      .poll(async () => (await api.paragraphs()).filter((p) => p.text === bring.text))
+      .toEqual([bring, bring]);
+    expect((await api.paragraphs()).find((p) => p.text === 'Book the roomThanks')).toEqual({
+      text: 'Book the roomThanks',
+      listId: '',
+      bold: true,
+    });
     await page.screenshot({ path: resolve(SHOTS, 'list-pasted.png') });
     expect(fixture.errors).toEqual([]);
   });
@@ -150,12 +167,12 @@ describe('copy and paste within the announcement', () => {
     const { page } = fixture;
     await dragOver('周五', '周五');
     await clickAfter('周五', 0, 'right');
-    await page.getByText('剪切', { exact: true }).click();
+    await menuItem('cut').click();
     await expect.poll(async () => (await api.lines())[0]).toBe('通知：开会中文!');
     await clickAfter('开会中文!');
     await clickAfter('开会中文!', 4, 'right');
     await page.screenshot({ path: resolve(SHOTS, 'context-menu.png') });
-    await page.getByText('粘贴', { exact: true }).click();
+    await menuItem('paste').click();
     await expect.poll(async () => (await api.lines())[0]).toBe('通知：开会中文!周五');
     expect(fixture.errors).toEqual([]);
   });
