@@ -187,9 +187,7 @@ describe("a web page's HTML", () => {
       await copyInAnotherProgram(page, html, 'Web line');
       await clickAfter('Thanks');
       await pasteShortcut();
-      await expect
-        .poll(async () => (await api.lines()).filter((line) => line.includes('Web line')).length)
-        .toBe(round);
+      await expect.poll(async () => (await api.lines()).join('\n').split('Web line').length - 1).toBe(round);
       expect(await page.evaluate(() => window.noticeClipboard.pastedColour('hl'))).toBe('rgb(200, 0, 0)');
     }
     expect(await page.evaluate(() => window.noticeClipboard.pasteFrames())).toBe(1);
@@ -201,67 +199,78 @@ describe("a web page's HTML", () => {
 describe('hostile pastes', () => {
   const u = (name: string) => `${origin}/${name}`;
   const ran = (name: string) => `window.pastedRan='${name}'`;
-  const ROWS: [string, () => string][] = [
-    ['a script', () => `<p>s1</p><script>${ran('script')};fetch('${u('script')}')</script>`],
+  const ROWS: [string, string, () => string][] = [
+    ['a script', 's1', () => `<p>s1</p><script>${ran('script')};fetch('${u('script')}')</script>`],
     [
       'event handlers',
+      's2',
       () =>
         `<p onmouseover="${ran('over')}">s2</p><img src="x:y" onerror="${ran('error')};fetch('${u('handler')}')">`,
     ],
     [
       'an iframe with its own document',
+      's3',
       () =>
         `<iframe srcdoc="<script>parent.pastedRan='srcdoc'</script><img src='${u('srcdoc')}'>"></iframe><p>s3</p>`,
     ],
-    ['an object', () => `<object data="${u('object')}"></object><p>s4</p>`],
-    ['an embed', () => `<embed src="${u('embed')}"><p>s5</p>`],
+    ['an object', 's4', () => `<object data="${u('object')}"></object><p>s4</p>`],
+    ['an embed', 's5', () => `<embed src="${u('embed')}"><p>s5</p>`],
     [
       'a form',
+      's6',
       () =>
         `<form action="${u('form')}"><input type="image" src="${u('form-image')}"><input name="q" autofocus onfocus="${ran('focus')}"></form><p>s6</p>`,
     ],
     [
       'a meta refresh',
+      's7',
       () =>
         `<html><head><meta http-equiv="refresh" content="0;url=${u('refresh')}"></head><body><p>s7</p></body></html>`,
     ],
     [
       'a base',
+      's8',
       () =>
         `<html><head><base href="${origin}/base/"></head><body><img src="relative.png"><a href="rel">s8</a></body></html>`,
     ],
     [
       'a linked style sheet',
+      's9',
       () =>
         `<html><head><link rel="stylesheet" href="${u('sheet.css')}"></head><body><p>s9</p></body></html>`,
     ],
     [
       'a CSS @import',
+      's10',
       () =>
         `<html><head><style>@import url("${u('import.css')}");</style></head><body><p>s10</p></body></html>`,
     ],
     [
       'CSS url()',
+      's11',
       () =>
         `<html><head><style>p { background: url(${u('bg.png')}) }</style></head><body><p style="background-image:url(${u('inline.png')})">s11</p></body></html>`,
     ],
-    ['a "javascript:" anchor', () => `<a href="javascript:${ran('anchor')}">s12</a>`],
+    ['a "javascript:" anchor', 's12', () => `<a href="javascript:${ran('anchor')}">s12</a>`],
   ];
 
-  it.each(ROWS)('%s: nothing runs, nothing is fetched, nothing unsafe enters', async (_row, markup) => {
-    const { page } = fixture;
-    watched = [];
-    await copyInAnotherProgram(page, markup());
-    await clickAfter('Thanks');
-    await pasteShortcut();
-    // The paste is over once the frame holds it; a request it could make would be on its way by then.
-    await expect.poll(() => page.evaluate(() => window.noticeClipboard.pasteFrames())).toBe(1);
-    await page.waitForTimeout(300);
-    expect(watched).toEqual([]);
-    expect(await page.evaluate(() => window.noticeClipboard.ran())).toBeNull();
-    expect((await api.addresses()).filter((address) => !/^https?:\/\//.test(address))).toEqual([]);
-    expect(fixture.errors).toEqual([]);
-  });
+  it.each(ROWS)(
+    '%s: nothing runs, nothing is fetched, nothing unsafe enters',
+    async (_row, marker, markup) => {
+      const { page } = fixture;
+      watched = [];
+      await copyInAnotherProgram(page, markup());
+      await clickAfter('Thanks');
+      await pasteShortcut();
+      // The paste is over once the frame holds it; a request it could make would be on its way by then.
+      await expect.poll(async () => (await api.lines()).join('\n')).toContain(marker);
+      await page.waitForTimeout(300);
+      expect(watched).toEqual([]);
+      expect(await page.evaluate(() => window.noticeClipboard.ran())).toBeNull();
+      expect((await api.addresses()).filter((address) => !/^https?:\/\//.test(address))).toEqual([]);
+      expect(fixture.errors).toEqual([]);
+    },
+  );
 
   it('another announcement\'s data with a "javascript:" link and a "file:" image: the text comes, not the link or image', async () => {
     const { page } = fixture;

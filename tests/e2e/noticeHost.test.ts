@@ -16,7 +16,11 @@ import { NOTICE_PAGE_BUNDLE_DIR } from '../../contract';
 import { findChromium } from '../../shell/platform/chromium/launch';
 import { E2E_TAG, REPO, ensureBundle, waitFor } from './harness';
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
 
 /** Serves one folder's files on loopback; anything outside it is 404. */
 async function serve(folder: string): Promise<{ server: Server; url: string }> {
@@ -63,9 +67,23 @@ afterAll(async () => {
 
 async function framedPage(): Promise<Frame> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${hostUrl}/index.html?page=${encodeURIComponent(`${noticeUrl}/production/index.html?docid=d%u4E2D1`)}`);
-  const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(noticeUrl)), 15000);
-  await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { postwynBridge?: unknown }).postwynBridge).catch(() => null), { timeout: 15000 }).toBe('object');
+  await page.goto(
+    `${hostUrl}/index.html?page=${encodeURIComponent(`${noticeUrl}/production/index.html?docid=d%u4E2D1`)}`,
+  );
+  const frame = await waitFor(
+    'the framed page',
+    async () => page.frames().find((f) => f.url().startsWith(noticeUrl)),
+    15000,
+  );
+  await expect
+    .poll(
+      () =>
+        frame
+          .evaluate(() => typeof (window as unknown as { postwynBridge?: unknown }).postwynBridge)
+          .catch(() => null),
+      { timeout: 15000 },
+    )
+    .toBe('object');
   return frame;
 }
 
@@ -73,8 +91,17 @@ describe('the announcement page in the fixture host', () => {
   it('loads the English pack first when the user agent holds Language/en, in any case', async () => {
     const frame = await framedPage();
     const state = await frame.evaluate(() => {
-      const page = window as unknown as { IS_EN: boolean; __FOLIMA_LANG__: string; I18N: { lang: string; t(literal: string): string } };
-      return { isEn: page.IS_EN, lang: page.__FOLIMA_LANG__, i18n: page.I18N.lang, files: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname) };
+      const page = window as unknown as {
+        IS_EN: boolean;
+        __FOLIMA_LANG__: string;
+        I18N: { lang: string; t(literal: string): string };
+      };
+      return {
+        isEn: page.IS_EN,
+        lang: page.__FOLIMA_LANG__,
+        i18n: page.I18N.lang,
+        files: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      };
     });
     expect(state).toMatchObject({ isEn: true, lang: 'en', i18n: 'en' });
     const order = ['/en.js', '/dist/framework.js', '/dist/word.js'].map((file) => state.files.indexOf(file));
@@ -85,7 +112,15 @@ describe('the announcement page in the fixture host', () => {
   it('hands the host what the page queued in one pull, then nothing', async () => {
     const frame = await framedPage();
     const pulls = await frame.evaluate(() => {
-      const bridge = (window as unknown as { postwynBridge: { _call(func: string, params: unknown): void; fetchQueue(): string; _QUEUE_HAS_MESSAGE_URL: string } }).postwynBridge;
+      const bridge = (
+        window as unknown as {
+          postwynBridge: {
+            _call(func: string, params: unknown): void;
+            fetchQueue(): string;
+            _QUEUE_HAS_MESSAGE_URL: string;
+          };
+        }
+      ).postwynBridge;
       bridge.fetchQueue();
       bridge._call('docContentChange', {});
       bridge._call('openDocLink', { url: 'https://doc.example/1' });
