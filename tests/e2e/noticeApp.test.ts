@@ -181,4 +181,18 @@ describe.each([
     await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
     expect(await caret()).toEqual([before, 0]);
   });
+
+  it('copies a stretch picked with Shift+click and pastes it where the user clicks', async () => {
+    const from = await charPoint(page, frame, 'badge', 0);
+    const to = await charPoint(page, frame, ' to room', 0);
+    await page.mouse.click(from.x, from.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(to.x, to.y);
+    await page.keyboard.up('Shift');
+    await page.keyboard.press('Control+c');
+    const end = await charPoint(page, frame, '会', 0);
+    await page.mouse.click(end.x + 30, end.y);
+    await page.keyboard.press('Control+v');
+    await expect.poll(() => drawnText(frame)).toEqual([`${DEMO_LINES[0]}badge`, DEMO_LINES[1]]);
+  });
 });
