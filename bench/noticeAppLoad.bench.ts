@@ -4,39 +4,20 @@
  * application's page view in "doc-editor"), the first load and ten reloads, beside the goal of 600 ms.
  * Run alone: `npx tsx bench/noticeAppLoad.bench.ts`.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Frame } from 'playwright-core';
-import { NOTICE_PAGE_BUNDLE_DIR } from '../contract';
 import { findChromium } from '../shell/platform/chromium/launch';
-import { E2E_TAG, REPO, ensureBundle } from '../tests/e2e/harness';
+import { E2E_TAG, ensureBundle } from '../tests/e2e/harness';
+import { serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
 const GOAL_MS = 600;
 const RELOADS = 10;
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-
-async function serve(folder: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(folder, path);
-    if (!file.startsWith(folder + '/')) return void res.writeHead(404).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
-}
 
 /** Notes, on the page's own clock, when the editor's page view first stands in its element. */
 const DRAWN_CLOCK = `(() => {
@@ -52,9 +33,7 @@ const DRAWN_CLOCK = `(() => {
 
 export async function run(print: (line: string) => void): Promise<void> {
   ensureBundle();
-  const notice = await serve(join(REPO, 'dist', NOTICE_PAGE_BUNDLE_DIR));
-  const host = await serve(join(REPO, 'tests', 'e2e', 'fixtures', 'noticeHost'));
-  const noticeUrl = notice.url.replace('127.0.0.1', 'localhost');
+  const site = await serveNoticeOnFixtureHost();
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-app-bench-`)), {
     executablePath: findChromium(),
     headless: true,
@@ -63,11 +42,11 @@ export async function run(print: (line: string) => void): Promise<void> {
   try {
     await context.addInitScript(DRAWN_CLOCK);
     const page = context.pages()[0] ?? (await context.newPage());
-    const address = `${host.url}/index.html?page=${encodeURIComponent(`${noticeUrl}/production/index.html?docid=d1`)}`;
+    const address = site.framing('/production/index.html?docid=d1');
     const drawnAt = async (): Promise<number> => {
       const deadline = Date.now() + 15000;
       for (;;) {
-        const frame: Frame | undefined = page.frames().find((f) => f.url().startsWith(noticeUrl));
+        const frame: Frame | undefined = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
         const at = await frame?.evaluate(() => (globalThis as { benchEditorDrawnAt?: number }).benchEditorDrawnAt).catch(() => undefined);
         if (typeof at === 'number') return at;
         if (Date.now() > deadline) throw new Error('the editor was never drawn');
@@ -87,8 +66,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     );
   } finally {
     await context.close();
-    notice.server.close();
-    host.server.close();
+    site.close();
   }
 }
 

@@ -5,59 +5,33 @@
  * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z. In Chinese and with
  * "Language/en" in the user agent; screenshots go to `tests/e2e/artifacts/`.
  */
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_BUNDLE_DIR, NOTICE_QUEUE_SIGNAL_URL } from '../../contract';
+import { NOTICE_QUEUE_SIGNAL_URL } from '../../contract';
 import { findChromium } from '../../shell/platform/chromium/launch';
 import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/convNotice/engine/model';
 import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
-import { E2E_TAG, REPO, ensureBundle, waitFor } from './harness';
+import { E2E_TAG, ensureBundle, waitFor } from './harness';
+import { serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
 
-/** Serves one folder's files on loopback; anything outside it is 404. */
-async function serve(folder: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(folder, path);
-    if (!file.startsWith(folder + '/')) return void res.writeHead(404).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
-}
-
-let servers: Server[] = [];
-let noticeUrl: string;
-let hostUrl: string;
+let site: NoticeFixtureHost;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   ensureBundle();
   mkdirSync(ARTIFACTS, { recursive: true });
-  const notice = await serve(join(REPO, 'dist', NOTICE_PAGE_BUNDLE_DIR));
-  const host = await serve(join(REPO, 'tests', 'e2e', 'fixtures', 'noticeHost'));
-  servers = [notice.server, host.server];
-  // Two loopback addresses' ports make two origins, as the window's and the page's sites are.
-  noticeUrl = notice.url.replace('127.0.0.1', 'localhost');
-  hostUrl = host.url;
+  site = await serveNoticeOnFixtureHost();
 }, 120000);
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  for (const server of servers) server.close();
+  site?.close();
 });
 
 interface PageGlobals {
@@ -93,8 +67,8 @@ async function openPage(userAgent: string): Promise<{ page: Page; frame: Frame }
     });
   }, NOTICE_QUEUE_SIGNAL_URL);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${hostUrl}/index.html?page=${encodeURIComponent(`${noticeUrl}/production/index.html?docid=d1`)}`);
-  const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(noticeUrl)), 15000);
+  await page.goto(site.framing('/production/index.html?docid=d1'));
+  const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)), 15000);
   await waitFor('the application', async () => ((await frame.evaluate(() => typeof (window as unknown as Partial<PageGlobals>).pad).catch(() => null)) === 'object' ? true : undefined), 15000);
   return { page, frame };
 }
@@ -202,5 +176,19 @@ describe.each([
     if ((await drawnText(frame))[1] === 'Bring your new badge to room 4.') await page.keyboard.press('Control+z');
     await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
     expect(await caret()).toEqual([before, 0]);
+  });
+
+  it('copies a stretch picked with Shift+click and pastes it where the user clicks', async () => {
+    const from = await charPoint(page, frame, 'badge', 0);
+    const to = await charPoint(page, frame, ' to room', 0);
+    await page.mouse.click(from.x, from.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(to.x, to.y);
+    await page.keyboard.up('Shift');
+    await page.keyboard.press('Control+c');
+    const end = await charPoint(page, frame, '会', 0);
+    await page.mouse.click(end.x + 30, end.y);
+    await page.keyboard.press('Control+v');
+    await expect.poll(() => drawnText(frame)).toEqual([`${DEMO_LINES[0]}badge`, DEMO_LINES[1]]);
   });
 });

@@ -6,54 +6,22 @@
  * English pack before the framework and the editor, and the host pulls the
  * queue the page filled by evaluating `postwynBridge.fetchQueue()`.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_BUNDLE_DIR } from '../../contract';
 import { findChromium } from '../../shell/platform/chromium/launch';
 import { noticeAtext } from '../../static/convNotice/features/notice/controller/testing/noticeAtexts';
-import { E2E_TAG, REPO, ensureBundle, waitFor } from './harness';
+import { E2E_TAG, ensureBundle, waitFor } from './harness';
+import { serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-/** Serves one folder's files on loopback; anything outside it is 404. */
-async function serve(folder: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(folder, path);
-    if (!file.startsWith(folder + '/')) return void res.writeHead(404).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
-}
-
-let servers: Server[] = [];
+let site: NoticeFixtureHost;
 let context: BrowserContext;
-let noticeUrl: string;
-let hostUrl: string;
 
 beforeAll(async () => {
   ensureBundle();
-  const notice = await serve(join(REPO, 'dist', NOTICE_PAGE_BUNDLE_DIR));
-  const host = await serve(join(REPO, 'tests', 'e2e', 'fixtures', 'noticeHost'));
-  servers = [notice.server, host.server];
-  // Two loopback addresses' ports make two origins, as the window's and the page's sites are.
-  noticeUrl = notice.url.replace('127.0.0.1', 'localhost');
-  hostUrl = host.url;
+  site = await serveNoticeOnFixtureHost();
   context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-host-`)), {
     executablePath: findChromium(),
     headless: true,
@@ -63,17 +31,15 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  for (const server of servers) server.close();
+  site?.close();
 });
 
 async function framedPage(on?: Page): Promise<Frame> {
   const page = on ?? context.pages()[0] ?? (await context.newPage());
-  await page.goto(
-    `${hostUrl}/index.html?page=${encodeURIComponent(`${noticeUrl}/production/index.html?docid=d%u4E2D1`)}`,
-  );
+  await page.goto(site.framing('/production/index.html?docid=d%u4E2D1'));
   const frame = await waitFor(
     'the framed page',
-    async () => page.frames().find((f) => f.url().startsWith(noticeUrl)),
+    async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)),
     15000,
   );
   await expect

@@ -14,6 +14,7 @@ import {
   type GcpRange,
   type Stoppable,
 } from '../../engine/model';
+import type { ClipboardActions } from '../../shell/menus';
 import { PermissionNoticeName, type PermissionNotice } from '../../shell/permission';
 import {
   clipboardEventsOf,
@@ -75,6 +76,8 @@ export class CopyPasteManager {
   copyable: boolean;
   copyFromMenuClick = false;
   isCutting = false;
+  /** Copies written so far; the menu's cut tells by it that its copy went through. */
+  private copies = 0;
   readonly customClipboard = new CustomClipboard();
   readonly copyParserManager: CopyHtmlSerializer;
   readonly pasteProcessorManager: HtmlPasteImporter;
@@ -136,12 +139,15 @@ export class CopyPasteManager {
     this.copyFromMenuClick = false;
   }
 
-  /** The menu's cut: the browser's cut command, let through by the flag. */
+  /**
+   * The menu's cut: the menu's copy, then the selection's removal. The browser runs its cut command only
+   * over its own editable selection, which the drawn document is not; its copy command runs anywhere.
+   */
   cut(): void {
     if (!this.copyable || !this.editable) return;
-    this.copyFromMenuClick = true;
-    this.doc.execCommand('cut');
-    this.copyFromMenuClick = false;
+    const copied = this.copies;
+    this.copy();
+    if (this.copies !== copied) this.removeCut();
   }
 
   readonly onCopyByCommand = (event: ClipboardEvent): boolean => {
@@ -176,6 +182,7 @@ export class CopyPasteManager {
     if (host?.setClipboard)
       EditorLogger.info(`onCopyByPellora ${String(host.setClipboard({ text: plain, html }))}`);
     event.preventDefault();
+    this.copies += 1;
     EditorLogger.info(`${TAG} onCopyByCommand end`);
     EditorLogger.info(`do copy cost ${Math.round(performance.now() - started)}ms`);
     return true;
@@ -192,13 +199,16 @@ export class CopyPasteManager {
   }
 
   readonly onCutByCommand = (event: ClipboardEvent): void => {
-    if (!this.onCopyByCommand(event) || !this.editable) return;
+    if (this.onCopyByCommand(event) && this.editable) this.removeCut();
+  };
+
+  private removeCut(): void {
     // Left set for the paste that follows; every copy clears it.
     this.isCutting = true;
     const delta = this.state.delta();
     this.state.deleteText(this.state.selection.validDeleteRange(), delta);
     if (delta.operations.length > 0) this.state.applyDelta(delta);
-  };
+  }
 
   /** The menu's paste, through the host's clipboard or the browser's. */
   async paste(kind: PasteKindValue = PasteKind.HTML): Promise<void> {
@@ -268,4 +278,14 @@ export class CopyPasteManager {
   getPlainTextByGCPRange(range: GcpRange): string {
     return this.copyParserManager.doCopyByGCPRange(range).plain;
   }
+}
+
+/** The context menu's clipboard items, run by the manager. */
+export function clipboardActionsOf(manager: CopyPasteManager): ClipboardActions {
+  return {
+    cut: () => manager.cut(),
+    copy: () => manager.copy(),
+    paste: () => void manager.paste(PasteKind.HTML),
+    pastePlainText: () => void manager.paste(PasteKind.TEXT),
+  };
 }

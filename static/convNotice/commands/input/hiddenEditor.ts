@@ -39,6 +39,11 @@ export interface HiddenEditorOptions {
   /** Whether the editor may take the focus on a document's first selection; without it, it may not. */
   firstFocus?: () => boolean;
   editable?: boolean;
+  /**
+   * The view's caret as it stands, for a move before any caret change was told (a press where the caret
+   * already was tells none).
+   */
+  currentViewRange?: () => ViewRange | null;
 }
 
 export class HiddenEditor {
@@ -147,6 +152,9 @@ export class HiddenEditor {
     else if (event.event.type === 'mouseup' && this.mouseHolded) {
       this.mouseHolded = false;
       this.forceFocus = true;
+      // A press in the document is the user's own choice of focus, whatever a fresh document's rule; the
+      // caret it placed may be told after the release, and then moves the element itself.
+      this.initFocus = true;
       this.updatePosition();
     }
   };
@@ -178,7 +186,7 @@ export class HiddenEditor {
 
   /** Puts the element at the caret, inside the document's box, and takes the focus when asked to. */
   updatePosition(): void {
-    const range = this.viewRange;
+    const range = (this.viewRange ??= this.options.currentViewRange?.() ?? null);
     if (!range || !(this.isFocusing || this.forceFocus)) return;
     const zoom = this.options.zoom?.() ?? 1;
     const { x, y, docWidth, docHeight } = range.start.documentOffset(zoom);
@@ -256,6 +264,7 @@ export function attachHiddenEditor(
 ): HiddenEditor {
   const hidden = new HiddenEditor(editor.context, editor.state, editor.viewEvents, {
     editable: editor.isEditable(),
+    currentViewRange: () => editor.viewSelection.getViewRange(),
     ...options,
   });
   host.append(hidden.inputDomRef);

@@ -19,6 +19,7 @@ import type { ParagraphSpec } from '../../engine/fixtures/noticeDocuments';
 import { commandStories, paraWith, spanWith } from '../../commands/story/testing/commandDocuments';
 import { Injector } from '../../shell/di';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
+import { IClipboardActions } from '../../shell/menus';
 import type { FeaturePlugin } from '../../shell/workbench';
 import { FeatureName, type ListMenuItemType } from './featureSeams';
 import { HostCompatApi } from './hostCompatApi';
@@ -245,6 +246,8 @@ describe('the start', () => {
     expect(app.editor.rootElement).toBeNull();
     expect(app.injector.getOrInit(LifecycleService).currentLifeStage).toBeGreaterThanOrEqual(LifecycleStage.RENDERED);
     expect(document.getElementById('footer')!.querySelector('.statusbar-wrapper')).not.toBeNull();
+    // The context menu's clipboard items are the editor's own copy, cut and paste.
+    expect(Object.keys(app.injector.getOrInit(IClipboardActions))).toEqual(['cut', 'copy', 'paste', 'pastePlainText']);
   });
 
   it('builds the editor into the editor element, a page as wide as the element', () => {

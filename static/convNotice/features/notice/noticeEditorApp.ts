@@ -10,11 +10,12 @@ import {
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
 import { NoticeEditor, RenderMode } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
+import { clipboardActionsOf, CopyPasteManager } from '../../commands/clipboard';
 import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
 import { Injector } from '../../shell/di';
 import { ExtraButtonManager } from '../../shell/header';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
-import { ContextMenuManager, ContextMenuMobileManager } from '../../shell/menus';
+import { ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
 import { StatusBar, StatusBarManager } from '../../shell/statusbar';
 import {
   IContributionManagers,
@@ -80,6 +81,8 @@ export class NoticeEditorApp {
   collab!: InkraApi['collab'];
   readonly injector: Injector;
   workbench!: Workbench;
+  /** Copy, cut and paste of the editor, the context menu's clipboard items among its callers. */
+  clipboard!: CopyPasteManager;
   /** The input typing and the editing keys reach the document through, once the editor is drawn. */
   input: HiddenEditor | null = null;
 
@@ -127,6 +130,16 @@ export class NoticeEditorApp {
   initWorkbench(): void {
     const { document: page, plugins } = this.options;
     const injector = this.injector;
+    const { context, state } = this.editor;
+    this.clipboard = new CopyPasteManager(context, state, {
+      editable: true,
+      copyable: true,
+      globalPadId: () => this.collab.globalPadId,
+      isInEditor: (target) =>
+        target instanceof Node && Boolean(page.getElementById(NoticeElement.editor)?.contains(target)),
+      document: page,
+    });
+    injector.add(IClipboardActions, clipboardActionsOf(this.clipboard));
     injector.add(IWorkbenchConfig, {
       header: page.getElementById(NoticeElement.header),
       footer: page.getElementById(NoticeElement.footer),
