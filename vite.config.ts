@@ -248,6 +248,9 @@ export default defineConfig({
             // app's: its site serves nothing else. The framework's entry goes with the framework, so the host page's
             // script and the editor's chunk hold none of it.
             { name: 'noticeFramework', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|static[\\/]convNotice[\\/]framework\.ts$/, priority: 7 },
+            // What the chain's first steps run (the host page's script and the English pack): apart from the editor's
+            // code, so neither fetches the editor, nor the framework it imports, before its turn in the chain.
+            { name: 'noticeChain', test: /static[\\/]convNotice[\\/]shell[\\/](host|i18n)[\\/]/, priority: 6.5 },
             // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
             { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id), priority: 6 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },

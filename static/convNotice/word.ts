@@ -1,8 +1,10 @@
 /**
  * The editor bundle's entry: the page's bridge to its host and its log
- * writers, made once the body exists, before anything of the editor runs.
+ * writers, made once the body exists, before anything of the editor runs;
+ * then the page's start-up order.
  */
 import { installTableTransform } from './commands/table/stream';
+import { noticeControllerFactory, startNoticePage } from './features/notice';
 import { createLogLocal, createWriteDocLog, PostwynBridge, type LogLocal } from './shell/bridge';
 
 interface EditorPageGlobals {
@@ -39,7 +41,10 @@ const logHost = {
   console: (...values: unknown[]) => console.log(...values),
 };
 page.logLocal = createLogLocal(logHost);
-page.writeDocLog = createWriteDocLog(logHost);
 page.logLocal('editor bundle', 'performance');
 // A table's changes are followed by the table sub-engine from the first change the page receives.
 installTableTransform();
+const writeDocLog = createWriteDocLog(logHost);
+page.writeDocLog = writeDocLog;
+startNoticePage({ window, bridge, writeDocLog, makeController: noticeControllerFactory });
+page.logLocal('editor started', 'performance');

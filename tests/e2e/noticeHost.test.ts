@@ -6,49 +6,22 @@
  * English pack before the framework and the editor, and the host pulls the
  * queue the page filled by evaluating `postwynBridge.fetchQueue()`.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type BrowserContext, type Frame } from 'playwright-core';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_BUNDLE_DIR } from '../../contract';
 import { findChromium } from '../../shell/platform/chromium/launch';
-import { E2E_TAG, REPO, ensureBundle, waitFor } from './harness';
+import { noticeAtext } from '../../static/convNotice/features/notice/controller/testing/noticeAtexts';
+import { E2E_TAG, ensureBundle, waitFor } from './harness';
+import { serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
-
-/** Serves one folder's files on loopback; anything outside it is 404. */
-async function serve(folder: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(folder, path);
-    if (!file.startsWith(folder + '/')) return void res.writeHead(404).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
-}
-
-let servers: Server[] = [];
+let site: NoticeFixtureHost;
 let context: BrowserContext;
-let noticeUrl: string;
-let hostUrl: string;
 
 beforeAll(async () => {
   ensureBundle();
-  const notice = await serve(join(REPO, 'dist', NOTICE_PAGE_BUNDLE_DIR));
-  const host = await serve(join(REPO, 'tests', 'e2e', 'fixtures', 'noticeHost'));
-  servers = [notice.server, host.server];
-  // Two loopback addresses' ports make two origins, as the window's and the page's sites are.
-  noticeUrl = notice.url.replace('127.0.0.1', 'localhost');
-  hostUrl = host.url;
+  site = await serveNoticeOnFixtureHost();
   context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-host-`)), {
     executablePath: findChromium(),
     headless: true,
@@ -58,14 +31,26 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  for (const server of servers) server.close();
+  site?.close();
 });
 
-async function framedPage(): Promise<Frame> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${hostUrl}/index.html?page=${encodeURIComponent(`${noticeUrl}/production/index.html?docid=d%u4E2D1`)}`);
-  const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(noticeUrl)), 15000);
-  await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { postwynBridge?: unknown }).postwynBridge).catch(() => null), { timeout: 15000 }).toBe('object');
+async function framedPage(on?: Page): Promise<Frame> {
+  const page = on ?? context.pages()[0] ?? (await context.newPage());
+  await page.goto(site.framing('/production/index.html?docid=d%u4E2D1'));
+  const frame = await waitFor(
+    'the framed page',
+    async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)),
+    15000,
+  );
+  await expect
+    .poll(
+      () =>
+        frame
+          .evaluate(() => typeof (window as unknown as { postwynBridge?: unknown }).postwynBridge)
+          .catch(() => null),
+      { timeout: 15000 },
+    )
+    .toBe('object');
   return frame;
 }
 
@@ -73,8 +58,17 @@ describe('the announcement page in the fixture host', () => {
   it('loads the English pack first when the user agent holds Language/en, in any case', async () => {
     const frame = await framedPage();
     const state = await frame.evaluate(() => {
-      const page = window as unknown as { IS_EN: boolean; __FOLIMA_LANG__: string; I18N: { lang: string; t(literal: string): string } };
-      return { isEn: page.IS_EN, lang: page.__FOLIMA_LANG__, i18n: page.I18N.lang, files: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname) };
+      const page = window as unknown as {
+        IS_EN: boolean;
+        __FOLIMA_LANG__: string;
+        I18N: { lang: string; t(literal: string): string };
+      };
+      return {
+        isEn: page.IS_EN,
+        lang: page.__FOLIMA_LANG__,
+        i18n: page.I18N.lang,
+        files: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      };
     });
     expect(state).toMatchObject({ isEn: true, lang: 'en', i18n: 'en' });
     const order = ['/en.js', '/dist/framework.js', '/dist/word.js'].map((file) => state.files.indexOf(file));
@@ -85,7 +79,15 @@ describe('the announcement page in the fixture host', () => {
   it('hands the host what the page queued in one pull, then nothing', async () => {
     const frame = await framedPage();
     const pulls = await frame.evaluate(() => {
-      const bridge = (window as unknown as { postwynBridge: { _call(func: string, params: unknown): void; fetchQueue(): string; _QUEUE_HAS_MESSAGE_URL: string } }).postwynBridge;
+      const bridge = (
+        window as unknown as {
+          postwynBridge: {
+            _call(func: string, params: unknown): void;
+            fetchQueue(): string;
+            _QUEUE_HAS_MESSAGE_URL: string;
+          };
+        }
+      ).postwynBridge;
       bridge.fetchQueue();
       bridge._call('docContentChange', {});
       bridge._call('openDocLink', { url: 'https://doc.example/1' });
@@ -98,5 +100,116 @@ describe('the announcement page in the fixture host', () => {
     ]);
     expect(pulls.second).toBe('[]');
     expect(pulls.signal).toBe('postwynapijs://dispatch_message?platform=mail&docid=d中1');
+  });
+});
+
+/** The page's globals the host's scripts reach. */
+interface HostScripts {
+  Folima: {
+    setDocContent(text: string): Promise<void>;
+    toggleBrowseState(browsing: boolean): void;
+    goToBottom(): void;
+    triggerDataBackup(options?: { clearLoading?: boolean }): {
+      data: string;
+      plainText: string;
+      isUploading: boolean;
+      docs: { id: string }[];
+    };
+  };
+  postwynBridge: { fetchQueue(): string };
+}
+
+/** What the page queued since the last pull, as the window pulls it. */
+const pulled = (frame: Frame) =>
+  frame.evaluate(() =>
+    (JSON.parse((window as unknown as HostScripts).postwynBridge.fetchQueue()) as string[]).map(
+      (text) => JSON.parse(text) as { func: string; params: unknown },
+    ),
+  );
+
+const DEMO_LINK = 'https://docs.civara.invalid/doc/plan-2027';
+const DEMO_NOTICE = (() => {
+  const { atext, pool } = noticeAtext([
+    ['各位好，', { bold: '年度计划' }, '见文档：'],
+    [{ link: DEMO_LINK }],
+    ['请周五前提交材料'],
+  ]);
+  return JSON.stringify({
+    text: atext.text,
+    attribs: atext.attribs,
+    apoolStr: JSON.stringify(pool.toJsonable()),
+  });
+})();
+
+describe('the host driving Folima in the fixture host', () => {
+  it('loads an announcement, takes typing while editing and none while browsing, and hands it back whole', async () => {
+    const frame = await framedPage();
+    await frame.evaluate(() => (window as unknown as HostScripts).postwynBridge.fetchQueue());
+    // The window's scripts: load, switch to editing, caret to the end.
+    await frame.evaluate((doc) => (window as unknown as HostScripts).Folima.setDocContent(doc), DEMO_NOTICE);
+    await frame.evaluate(() => {
+      const { Folima } = window as unknown as HostScripts;
+      Folima.toggleBrowseState(false);
+      Folima.goToBottom();
+    });
+    const editor = frame.locator('#doc-editor');
+    await expect.poll(() => editor.innerText()).toContain('请周五前提交材料');
+    expect(await frame.locator('.notice-browse-link').count()).toBe(0);
+    // Observed only: where the caret went, at the end of the last paragraph.
+    const caret = () =>
+      frame.evaluate(() =>
+        (
+          window as unknown as {
+            pad: { editor: { state: { selection: { gcpRange: { begin(): number } } } } };
+          }
+        ).pad.editor.state.selection.gcpRange.begin(),
+      );
+    const { text } = JSON.parse(DEMO_NOTICE) as { text: string };
+    await expect.poll(caret).toBe(text.lastIndexOf('\n'));
+    // The user clicks behind the last line and types there.
+    const lastLine = (await frame.getByText('请周五前提交材料').boundingBox())!;
+    const frameBox = (await (await frame.frameElement()).boundingBox())!;
+    const page = frame.page();
+    await page.mouse.click(
+      frameBox.x + lastLine.x + lastLine.width - 1,
+      frameBox.y + lastLine.y + lastLine.height / 2,
+    );
+    await expect.poll(caret).toBe(text.lastIndexOf('\n'));
+    await page.keyboard.type('!');
+    await expect.poll(() => editor.innerText()).toContain('请周五前提交材料!');
+    const changes: { func: string }[] = [];
+    await expect
+      .poll(async () => {
+        changes.push(...(await pulled(frame)));
+        return changes.filter((m) => m.func === 'docContentChange').length;
+      })
+      .toBeGreaterThan(0);
+
+    await frame.evaluate(() => (window as unknown as HostScripts).Folima.toggleBrowseState(true));
+    const link = frame.locator('.notice-browse-link').first();
+    await expect.poll(() => link.innerText()).toBe(DEMO_LINK);
+    expect(await link.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).cursor])).toEqual([
+      'rgb(38, 126, 240)',
+      'pointer',
+    ]);
+    await page.keyboard.type('x');
+    await link.click();
+    // The click reaches the page's own process after the click returns: the window pulls until it came.
+    const queued: { func: string; params: unknown }[] = [];
+    await expect
+      .poll(async () => {
+        queued.push(...(await pulled(frame)));
+        return queued.filter((m) => m.func === 'openDocLink');
+      })
+      .toEqual([{ func: 'openDocLink', params: { url: DEMO_LINK } }]);
+
+    const payload = await frame.evaluate(() => (window as unknown as HostScripts).Folima.triggerDataBackup());
+    expect(payload.plainText).toBe(`各位好，年度计划见文档：\n${DEMO_LINK}\n请周五前提交材料!`);
+    const fresh = await framedPage(await context.newPage());
+    await fresh.evaluate((doc) => (window as unknown as HostScripts).Folima.setDocContent(doc), payload.data);
+    expect(await fresh.evaluate(() => (window as unknown as HostScripts).Folima.triggerDataBackup())).toEqual(
+      payload,
+    );
+    await expect.poll(() => fresh.locator('#doc-editor').innerText()).toBe(await editor.innerText());
   });
 });

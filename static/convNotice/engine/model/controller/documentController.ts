@@ -134,6 +134,8 @@ export class DocumentController {
   _fromServer = false;
   _isFocusing = false;
   _spanStyleReserved = false;
+  /** While set (a browsed announcement), the user's changes are refused; the server's still apply. */
+  readOnly = false;
   _reservedMarkdownStyle: PropertyBase | undefined;
   readonly context: ControllerContext;
   private readonly _dataEngine: DataEngine;
@@ -227,7 +229,12 @@ export class DocumentController {
   // Applying
 
   applyDelta(delta: ModelWriter): void {
-    if (delta.operations.length === 0 || this.refusedWhileComposing(delta)) return;
+    if (
+      delta.operations.length === 0 ||
+      this.refusedWhileComposing(delta) ||
+      this.refusedWhileReadOnly(delta)
+    )
+      return;
     const caretSpan = this._newCusorSpan(delta);
     const before = this._selection.gcpRange;
     const { notify, fromServer, needCollab, updateSelection } = delta.globalOpts;
@@ -464,6 +471,11 @@ export class DocumentController {
   // Input-method composition
 
   /** While composing, a local property change over the composed text would be lost at the end: refused. */
+  private refusedWhileReadOnly(delta: ModelWriter): boolean {
+    const { fromServer, needCollab } = delta.globalOpts;
+    return this.readOnly && !fromServer && needCollab;
+  }
+
   private refusedWhileComposing(delta: ModelWriter): boolean {
     const { fromServer, fromUndo, needCollab } = delta.globalOpts;
     if (!this.isCompositing() || fromServer || fromUndo || !needCollab) return false;

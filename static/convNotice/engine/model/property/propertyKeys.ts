@@ -307,6 +307,8 @@ export const IMAGE_KEYS = keys({
     name: f('image_name', ''),
     originWidth: f('image_originWidth', 0),
     originHeight: f('image_originHeight', 0),
+    /** Set while the image's file is still on its way to the server; such an image is never published. */
+    uploading: f('image_uploading', false),
   },
 });
 

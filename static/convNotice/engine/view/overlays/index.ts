@@ -63,6 +63,8 @@ export interface OverlayServices {
   containerFocus: ContainerFocus;
   containerRenderManager: ContainerRenderManager<OverlayEditor>;
   decoratorManager: DecoratorManager;
+  /** The painted selection stops hearing the page's immediate blur: it stays painted when the focus leaves. */
+  detachImmediateBlur(): void;
   /** Takes the services' listeners off the editor's context. */
   destroy(): void;
 }
@@ -96,6 +98,7 @@ export function createOverlayServices(editor: OverlayEditor, mouseSelector: Sele
     containerFocus,
     containerRenderManager: new ContainerRenderManager(editor, containerFocus),
     decoratorManager: new DecoratorManager(),
+    detachImmediateBlur: stopBlur,
     destroy() {
       stopBlur();
       containerFocus.destroy();

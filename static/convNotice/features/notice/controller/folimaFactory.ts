@@ -1,0 +1,31 @@
+/**
+ * Makes the page's `Folima` at the start-up's controller slot: over the application's editor and
+ * change store, its parts, and the host the page's globals reach.
+ */
+import { snackbarService } from '../../../kit/snackbarService';
+import type { PostwynBridge } from '../../../shell/bridge';
+import type { NoticeEditorApp } from '../noticeEditorApp';
+import { appEditorParts } from './appParts';
+import { NoticeController } from './noticeController';
+import { collabNoticeDocument } from './noticePorts';
+import { pageNoticeHost, type NoticeHostPage } from './pageHost';
+
+export function makeNoticeController({
+  app,
+  bridge,
+}: {
+  app: NoticeEditorApp;
+  bridge: PostwynBridge;
+}): NoticeController {
+  const page = window as Window & NoticeHostPage;
+  const host = pageNoticeHost(page, bridge, {
+    snackbar: snackbarService,
+    clipboard: navigator.clipboard,
+    mobile: app.editor.environment.isMobile(),
+  });
+  const document = collabNoticeDocument(
+    { context: app.editor.context, controller: app.editor.state },
+    app.collab,
+  );
+  return new NoticeController(document, appEditorParts(app, host.log), host);
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { EditorKeyAction, keyActionOf } from './editorKeys';
+
+const press = (key: string, mods: Partial<Record<'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing', boolean>> = {}) => ({
+  key,
+  ctrlKey: false,
+  metaKey: false,
+  shiftKey: false,
+  altKey: false,
+  isComposing: false,
+  ...mods,
+});
+
+describe('the editing keys', () => {
+  it.each([
+    ['Enter', press('Enter'), EditorKeyAction.enter],
+    ['Backspace', press('Backspace'), EditorKeyAction.backspace],
+    ['Delete', press('Delete'), EditorKeyAction.delete],
+    ['Ctrl+Z', press('z', { ctrlKey: true }), EditorKeyAction.undo],
+    ['Cmd+Z', press('z', { metaKey: true }), EditorKeyAction.undo],
+    ['Ctrl+Shift+Z', press('Z', { ctrlKey: true, shiftKey: true }), EditorKeyAction.redo],
+    ['Ctrl+Y', press('y', { ctrlKey: true }), EditorKeyAction.redo],
+    ['a letter', press('a'), undefined],
+    ['Ctrl+C, left to the clipboard', press('c', { ctrlKey: true }), undefined],
+    ['Enter while composing', press('Enter', { isComposing: true }), undefined],
+    ['Alt+Backspace', press('Backspace', { altKey: true }), undefined],
+  ])('%s', (_name, event, action) => {
+    expect(keyActionOf(event)).toBe(action);
+  });
+});

@@ -1,0 +1,70 @@
+/**
+ * The editing keys of the announcement's input: each runs through the features' key bindings first
+ * (a list item's Enter, a code block's Backspace), then does what the editor does by itself.
+ */
+import { StoryTextService } from '../../commands/story';
+import { GcpRange, type ControllerContext, type DocumentController } from '../../engine/model';
+
+/** The key actions features may bind, by the names the workbench runs them under. */
+export const EditorKeyAction = {
+  enter: 'enter',
+  backspace: 'backspace',
+  delete: 'delete',
+  undo: 'undo',
+  redo: 'redo',
+} as const;
+export type EditorKeyActionName = (typeof EditorKeyAction)[keyof typeof EditorKeyAction];
+
+export interface EditorKeyTarget {
+  state: DocumentController;
+  context: ControllerContext;
+  /** The features' bindings of an action, ending in `fallback`. */
+  runKeyAction(action: EditorKeyActionName, fallback: () => unknown): unknown;
+}
+
+/** The action a key press asks for, or none for a key the input leaves to the browser. */
+export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>): EditorKeyActionName | undefined {
+  if (event.isComposing || event.altKey) return undefined;
+  const command = event.ctrlKey || event.metaKey;
+  const key = event.key.toLowerCase();
+  if (command) {
+    if (key === 'z') return event.shiftKey ? EditorKeyAction.redo : EditorKeyAction.undo;
+    if (key === 'y' && !event.shiftKey) return EditorKeyAction.redo;
+    return undefined;
+  }
+  if (key === 'enter') return EditorKeyAction.enter;
+  if (key === 'backspace') return EditorKeyAction.backspace;
+  if (key === 'delete') return EditorKeyAction.delete;
+  return undefined;
+}
+
+/** What the editor does for an action when no feature took it. */
+function defaultAction(target: EditorKeyTarget, action: EditorKeyActionName): void {
+  const { state, context } = target;
+  const range = state.selection.gcpRange;
+  if (action === EditorKeyAction.undo || action === EditorKeyAction.redo) {
+    context.pluginRegistry.runInContext(action);
+    return;
+  }
+  if (action === EditorKeyAction.enter) {
+    StoryTextService.createStateRange(state, range).insertParagraph();
+    return;
+  }
+  // At a caret the character before (Backspace) or after it goes; the command keeps the marks.
+  const gone = range.isEmpty()
+    ? new GcpRange(action === EditorKeyAction.backspace ? range.begin() - 1 : range.begin(), 1)
+    : range;
+  StoryTextService.createStateRange(state, gone).delete();
+}
+
+/** Listens to the input's keys; the returned function stops. */
+export function listenEditorKeys(input: HTMLElement, target: EditorKeyTarget): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const action = keyActionOf(event);
+    if (!action) return;
+    event.preventDefault();
+    target.runKeyAction(action, () => defaultAction(target, action));
+  };
+  input.addEventListener('keydown', onKeyDown);
+  return () => input.removeEventListener('keydown', onKeyDown);
+}

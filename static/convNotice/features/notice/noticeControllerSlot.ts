@@ -1,0 +1,19 @@
+/**
+ * Where the page's start makes the host's controller (`Folima`): after the editor API exists and
+ * before the page tells the host it is ready, so that the host's first call finds it.
+ */
+import type { PostwynBridge } from '../../shell/bridge';
+import { makeNoticeController } from './controller/folimaFactory';
+import type { NoticeEditorApp } from './noticeEditorApp';
+
+/** What the controller is made from. */
+export interface NoticeControllerContext {
+  app: NoticeEditorApp;
+  bridge: PostwynBridge;
+}
+
+/** Makes the controller the host drives through the page global `Folima`. */
+export type NoticeControllerFactory = (context: NoticeControllerContext) => object;
+
+/** The controller's factory: the notice controller. */
+export const noticeControllerFactory: NoticeControllerFactory | null = makeNoticeController;

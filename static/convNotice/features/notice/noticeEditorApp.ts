@@ -1,0 +1,211 @@
+/**
+ * The announcement page's application: one editor for the page's one announcement, its editor API,
+ * and the shell's workbench around it, attached to the page's elements.
+ */
+import {
+  DocEnv,
+  EditorLayoutController,
+  LayoutMedia,
+} from '../../engine/layout';
+import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
+import { NoticeEditor, RenderMode } from '../../engine/view';
+import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
+import { clipboardActionsOf, CopyPasteManager } from '../../commands/clipboard';
+import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
+import { Injector } from '../../shell/di';
+import { ExtraButtonManager } from '../../shell/header';
+import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
+import { ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
+import { StatusBar, StatusBarManager } from '../../shell/statusbar';
+import {
+  IContributionManagers,
+  IPermissionService,
+  IWorkbench,
+  IWorkbenchConfig,
+  IWorkbenchPlugins,
+  IWorkbenchViews,
+  type PluginCollection,
+  type Workbench,
+  type WorkbenchLayout,
+} from '../../shell/workbench';
+import type { PermissionService } from '../../shell/permission';
+import { listenEditorKeys } from './editorKeys';
+import { writeEmptyNotice } from './emptyNotice';
+import { InkraApi, type InkraApiPage } from './inkraApi';
+
+/** The editor API's identifier: the page holds one announcement, its first and only pad. */
+export const NOTICE_PAD_ID = '1';
+
+/** The page elements the application attaches to. */
+export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: 'footer' } as const;
+
+/**
+ * The layout the workbench hands its managers: the context menus, the status bar, the header's extra
+ * buttons and the toolbars. An announcement adds nothing of its own to the shell's defaults; its
+ * features bring their items as they register.
+ */
+export const NOTICE_WORKBENCH_LAYOUT: Required<WorkbenchLayout> = {
+  contextMenu: [],
+  contextMenuMobile: [],
+  statusbar: { left: [], right: [] },
+  extrabutton: [],
+  toolbar: [],
+  table: [],
+};
+
+export interface NoticeEditorAppOptions {
+  document: Document;
+  /** The page's shared injector; the application registers its workbench configuration there. */
+  injector: Injector;
+  /** The features an announcement loads, by feature name. */
+  plugins: PluginCollection;
+  /** Where the engine's log lines go: the page log. */
+  writeLog: (...values: unknown[]) => void;
+  page: InkraApiPage;
+}
+
+/** The engine's lines in the page log, each with its level. */
+export function pageLogHandler(writeLog: (...values: unknown[]) => void): LogHandler {
+  const at =
+    (level: string) =>
+    (...values: unknown[]) =>
+      writeLog(`[${level}]`, ...values);
+  return { log: at('log'), debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') };
+}
+
+export class NoticeEditorApp {
+  docEnv!: DocEnv;
+  editor!: NoticeEditor;
+  renderer!: NoticeRenderer;
+  inkraApi!: InkraApi;
+  collab!: InkraApi['collab'];
+  readonly injector: Injector;
+  workbench!: Workbench;
+  /** Copy, cut and paste of the editor, the context menu's clipboard items among its callers. */
+  clipboard!: CopyPasteManager;
+  /** The input typing and the editing keys reach the document through, once the editor is drawn. */
+  input: HiddenEditor | null = null;
+
+  constructor(private readonly options: NoticeEditorAppOptions) {
+    this.injector = options.injector;
+    this.init();
+  }
+
+  init(): void {
+    this.initEditor();
+    this.initInkraApi();
+    this.initWorkbench();
+    this.render();
+  }
+
+  initEditor(): void {
+    const docEnv = new DocEnv({ type: LayoutMedia.Scroll });
+    this.docEnv = docEnv;
+    this.editor = new NoticeEditor(
+      {
+        layoutController: (context, state) => new EditorLayoutController(context, docEnv, state),
+        renderer: (made) =>
+          (this.renderer = new NoticeRenderer({
+            layoutController: made.layoutController,
+            context: renderEventsOf(made.context),
+            renderMode: RenderMode.FastDom,
+            isEditable: () => made.isEditable(),
+            editor: made,
+          })),
+      },
+      { editable: true, renderMode: RenderMode.FastDom },
+    );
+    // The selection stays painted while the focus is away, as the host's own windows take it often.
+    this.renderer.overlayServices?.detachImmediateBlur();
+    writeEmptyNotice(this.editor.state.getRWTextStream());
+    // Each change is drawn once the layout reflowed it (heard after the layout, which registered first).
+    this.editor.context.on('ModelChangeImme', () => this.renderer.update());
+  }
+
+  initInkraApi(): void {
+    this.inkraApi = new InkraApi(this.editor, NOTICE_PAD_ID, this.options.page);
+    this.collab = this.inkraApi.collab;
+  }
+
+  initWorkbench(): void {
+    const { document: page, plugins } = this.options;
+    const injector = this.injector;
+    const { context, state } = this.editor;
+    this.clipboard = new CopyPasteManager(context, state, {
+      editable: true,
+      copyable: true,
+      globalPadId: () => this.collab.globalPadId,
+      isInEditor: (target) =>
+        target instanceof Node && Boolean(page.getElementById(NoticeElement.editor)?.contains(target)),
+      document: page,
+    });
+    injector.add(IClipboardActions, clipboardActionsOf(this.clipboard));
+    injector.add(IWorkbenchConfig, {
+      header: page.getElementById(NoticeElement.header),
+      footer: page.getElementById(NoticeElement.footer),
+      editors: [this.editor],
+      // The announcement's editing buttons are its own toolbar under the text, not the shell's.
+      disableToolbar: true,
+      disableTitlebar: true,
+    });
+    injector.add(IWorkbenchPlugins, plugins);
+    injector.add(IContributionManagers, {
+      contextMenu: ContextMenuManager.getInstance(),
+      contextMenuMobile: ContextMenuMobileManager.getInstance(),
+      statusbar: StatusBarManager.getInstance(),
+      extrabutton: ExtraButtonManager.getInstance(),
+    });
+    injector.add(IWorkbenchViews, { StatusBar });
+    this.workbench = injector.getOrInit(IWorkbench);
+    void this.workbench.load(NOTICE_WORKBENCH_LAYOUT, injector.getOrInit(IWorkbenchPlugins));
+    this.inkraApi.attachWorkbench(this.workbench, this.getPermissionCtrl());
+    injector.getOrInit(LifecycleService)._triggerStage(LifecycleStage.SERVICE_LOADED);
+    // The collaboration plug-in registers undo, redo and its changeset conversions on this notice.
+    this.editor.context.fire(new InkraExtInjectedEvent(), false);
+    EditorLogger.logHandler = pageLogHandler(this.options.writeLog);
+  }
+
+  render(): void {
+    const element = this.options.document.getElementById(NoticeElement.editor);
+    const surface = this.editor.surface;
+    if (element && surface) {
+      // The page is as wide as the editor's element: an announcement has no page margins of its own.
+      this.docEnv.viewMeasure = pxToTwips(element.clientWidth);
+      this.editor.layoutController.layout();
+      surface.setScrollRoot(element);
+      surface.buildComponent(element);
+      this.editor.updateViewSelection();
+      // Beside the drawn document, not in it: the renderer owns the surface's children.
+      this.attachInput(surface.getZoomableDom() ?? element);
+    }
+    this.workbench.renderToDOM();
+  }
+
+  /** The hidden input in the drawn document, its editing keys run through the features' bindings. */
+  private attachInput(host: HTMLElement): void {
+    const input = attachHiddenEditor(this.editor, host, { firstFocus: () => true });
+    this.input = input;
+    const { state, context } = this.editor;
+    listenEditorKeys(input.inputDomRef, {
+      state,
+      context,
+      runKeyAction: (action, fallback) => this.workbench.runKeyAction(action, fallback),
+    });
+  }
+
+  getEditor(): NoticeEditor {
+    return this.editor;
+  }
+
+  getWorkbench(): Workbench {
+    return this.workbench;
+  }
+
+  getInkraApi(): InkraApi {
+    return this.inkraApi;
+  }
+
+  getPermissionCtrl(): PermissionService | null {
+    return this.injector.getOrInit(IPermissionService, true);
+  }
+}

@@ -1,0 +1,7 @@
+import type { PluginCollection } from '../../shell/workbench';
+
+/**
+ * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
+ * becomes part of the page (lists, attachments, images, mentions).
+ */
+export const NOTICE_FEATURE_PLUGINS: PluginCollection = {};

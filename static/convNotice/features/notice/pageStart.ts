@@ -1,0 +1,69 @@
+/**
+ * The page's start-up order: the bridge and its log writers exist already (the editor bundle's entry
+ * made them); then the word segmenter, the application `pad` with its editor API `inkraApi`, the
+ * host's controller `Folima`, and only then "msgLogicReady", after which the host calls in.
+ */
+import { intlWordSegmenter, WORD_SEGMENTER_GLOBAL, type WordSegmenter } from '../../commands/selection';
+import { EditorLogger } from '../../engine/model';
+import type { PostwynBridge } from '../../shell/bridge';
+import { headerServiceItems } from '../../shell/header';
+import { Injector } from '../../shell/di';
+import { HostCompatApi } from './hostCompatApi';
+import type { InkraApi, InkraApiPage } from './inkraApi';
+import { NoticeEditorApp, NoticeElement } from './noticeEditorApp';
+import type { NoticeControllerFactory } from './noticeControllerSlot';
+import { NOTICE_FEATURE_PLUGINS } from './noticePlugins';
+
+/** The globals the page's start publishes, for the host's scripts and the older hosts. */
+export interface NoticePageGlobals {
+  pad?: NoticeEditorApp;
+  inkraApi?: InkraApi;
+  Folima?: object;
+  hostCompatApi?: HostCompatApi;
+  [WORD_SEGMENTER_GLOBAL]?: WordSegmenter;
+  /** The page's usage statistics, when a host page put them there. */
+  ZRS?: { report?(item: string): void };
+}
+
+export interface NoticePageStart {
+  window: Window & NoticePageGlobals;
+  bridge: PostwynBridge;
+  writeDocLog: (...values: unknown[]) => void;
+  /** The host's controller, once the page has one. */
+  makeController: NoticeControllerFactory | null;
+}
+
+export function startNoticePage({ window: page, bridge, writeDocLog, makeController }: NoticePageStart): NoticeEditorApp {
+  const doc = page.document;
+  const segmenter = intlWordSegmenter(page.navigator.language || 'zh');
+  if (segmenter) page[WORD_SEGMENTER_GLOBAL] = segmenter;
+  const apiPage: InkraApiPage = {
+    screenHeight: () => page.screen.height,
+    dispatch: (event) => void doc.dispatchEvent(event),
+    usage: () => page.ZRS,
+    scrollToTop: () => doc.getElementById(NoticeElement.editor)?.scrollTo({ top: 0 }),
+  };
+  const app = new NoticeEditorApp({
+    document: doc,
+    injector: new Injector(headerServiceItems()),
+    plugins: NOTICE_FEATURE_PLUGINS,
+    writeLog: writeDocLog,
+    page: apiPage,
+  });
+  page.pad = app;
+  page.inkraApi = app.inkraApi;
+  page.hostCompatApi = new HostCompatApi({
+    pad: () => page.pad,
+    screenWidth: () => page.screen.width,
+    now: () => Date.now(),
+    insertImageFinish: () => {
+      const finish = (bridge as unknown as { insertImageFinish?: unknown }).insertImageFinish;
+      return typeof finish === 'function' ? (done) => void finish.call(bridge, done) : undefined;
+    },
+    isMobile: () => app.editor.environment.isMobile(),
+  });
+  if (makeController) page.Folima = makeController({ app, bridge });
+  else EditorLogger.debug('notice page: no controller yet, Folima not made');
+  bridge.post('msgLogicReady', {});
+  return app;
+}

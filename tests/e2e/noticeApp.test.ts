@@ -1,0 +1,194 @@
+// @vitest-environment node
+/**
+ * The announcement page as the announcement window will frame it, on the fixture host: the page
+ * starts, publishes its globals before it tells the host it is ready, and a user edits the
+ * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z. In Chinese and with
+ * "Language/en" in the user agent; screenshots go to `tests/e2e/artifacts/`.
+ */
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NOTICE_QUEUE_SIGNAL_URL } from '../../contract';
+import { findChromium } from '../../shell/platform/chromium/launch';
+import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/convNotice/engine/model';
+import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
+import { E2E_TAG, ensureBundle, waitFor } from './harness';
+import { serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
+
+const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
+const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
+
+let site: NoticeFixtureHost;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  ensureBundle();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  site = await serveNoticeOnFixtureHost();
+}, 120000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  site?.close();
+});
+
+interface PageGlobals {
+  pad: {
+    collab: { store: { setTotalBaseAttributeText(atext: unknown, pool: unknown, flag: boolean, headers: null, last: boolean): Promise<void> } };
+    editor: { state: { selection: { gcpRange: { begin(): number; length(): number } } } };
+  };
+  inkraApi: unknown;
+  postwynBridge: { fetchQueue(): string };
+}
+
+async function openPage(userAgent: string): Promise<{ page: Page; frame: Frame }> {
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-app-`)), {
+    executablePath: findChromium(),
+    headless: true,
+    userAgent,
+    viewport: { width: 640, height: 440 },
+  });
+  contexts.push(context);
+  // The window takes the queue's signal to itself: the page's frame is pointed at the private address
+  // and the window pulls the queue. A headless browser, with nothing registered for that address,
+  // would try to hand it to the desktop and stop taking input; the host keeps the signal instead.
+  await context.addInitScript((signal: string) => {
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      get(this: HTMLIFrameElement) {
+        return this.dataset.signal ?? (src.get!.call(this) as string);
+      },
+      set(this: HTMLIFrameElement, value: string) {
+        if (String(value).startsWith(signal.split('?')[0])) this.dataset.signal = value;
+        else src.set!.call(this, value);
+      },
+    });
+  }, NOTICE_QUEUE_SIGNAL_URL);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(site.framing('/production/index.html?docid=d1'));
+  const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)), 15000);
+  await waitFor('the application', async () => ((await frame.evaluate(() => typeof (window as unknown as Partial<PageGlobals>).pad).catch(() => null)) === 'object' ? true : undefined), 15000);
+  return { page, frame };
+}
+
+/** The host loads an announcement, as its controller's load does. */
+async function loadDemo(frame: Frame): Promise<void> {
+  const pool = new AttribPool();
+  const atext = modelToAtext(
+    buildDocument([{ storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: DEMO_LINES.map((text) => ({ spans: [{ text }] })) }] }]),
+    pool,
+  );
+  await frame.evaluate(([a, p]) => (window as unknown as PageGlobals).pad.collab.store.setTotalBaseAttributeText(a, p, false, null, true), [atext, pool.toJsonable()] as const);
+}
+
+/** The announcement's lines as a user reads them. */
+const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')!.innerText.split('\n').filter(Boolean));
+
+/** Where the `index`-th character of the first drawn text holding `text` stands, in the host page. */
+async function charPoint(page: Page, frame: Frame, text: string, index: number): Promise<{ x: number; y: number }> {
+  const rect = await frame.evaluate(
+    ([t, i]) => {
+      const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const at = node.data.indexOf(t);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at + i);
+        range.setEnd(node, at + i + 1);
+        const { left, top, height } = range.getBoundingClientRect();
+        return { left, top, height };
+      }
+      return null;
+    },
+    [text, index] as const,
+  );
+  if (!rect) throw new Error(`"${text}" is not drawn`);
+  const frameBox = (await (await frame.frameElement()).boundingBox())!;
+  // Just inside the character's left edge: the caret goes before it.
+  return { x: frameBox.x + rect.left + 1, y: frameBox.y + rect.top + rect.height / 2 };
+}
+
+describe.each([
+  ['Chinese', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0', 'zh'],
+  ['English', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0 Language/en', 'en'],
+])('the announcement page in %s', (_name, userAgent, lang) => {
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    ({ page, frame } = await openPage(userAgent));
+  }, 60000);
+
+  it('publishes pad, inkraApi and Folima, then tells the host once that it is ready', async () => {
+    const state = await frame.evaluate(() => {
+      const globals = window as unknown as PageGlobals & { Folima?: unknown; I18N?: { lang: string } };
+      const queue = (JSON.parse(globals.postwynBridge.fetchQueue()) as string[]).map((text) => JSON.parse(text) as { func: string; params: { msg?: string } });
+      return {
+        pad: typeof globals.pad,
+        inkraApi: globals.inkraApi === (globals.pad as unknown as { inkraApi: unknown }).inkraApi,
+        folima: typeof globals.Folima,
+        lang: globals.I18N?.lang ?? null,
+        steps: queue.map((message) => (message.func === 'localLog' ? String(message.params.msg) : message.func)),
+      };
+    });
+    expect(state).toMatchObject({ pad: 'object', inkraApi: true, folima: 'object' });
+    if (lang === 'en') expect(state.lang).toBe('en');
+    expect(state.steps.filter((step) => step === 'msgLogicReady')).toHaveLength(1);
+  });
+
+  it('draws the announcement the host loaded inside its element', async () => {
+    await loadDemo(frame);
+    await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
+    const boxes = await frame.evaluate(() => {
+      const editor = document.getElementById('doc-editor')!.getBoundingClientRect();
+      const leaf = document.querySelector('#doc-editor .inkra-leaf')!.getBoundingClientRect();
+      return { editor: { width: editor.width, height: editor.height }, leaf: { left: leaf.left, right: leaf.right } };
+    });
+    // The page fills the frame and the text stays within the editor's width.
+    expect(boxes.editor).toEqual({ width: 600, height: 400 });
+    expect(boxes.leaf.left).toBeGreaterThanOrEqual(0);
+    expect(boxes.leaf.right).toBeLessThanOrEqual(600);
+  });
+
+  it('puts the caret where the user clicks and takes typing, Enter and Ctrl+Z there', async () => {
+    const at = await charPoint(page, frame, 'badge', 0);
+    await page.mouse.click(at.x, at.y);
+    const caret = () => frame.evaluate(() => {
+      const range = (window as unknown as PageGlobals).pad.editor.state.selection.gcpRange;
+      return [range.begin(), range.length()];
+    });
+    // After the story's mark, the first line and its mark, then "Bring your ".
+    const before = 1 + DEMO_LINES[0].length + 1 + 'Bring your '.length;
+    await expect.poll(caret).toEqual([before, 0]);
+    await expect.poll(() => frame.evaluate(() => document.activeElement?.id)).toBe('Inkra-hidden-editor');
+    await page.keyboard.type('new ');
+    await expect.poll(() => drawnText(frame)).toEqual([DEMO_LINES[0], 'Bring your new badge to room 4.']);
+    await page.keyboard.press('Enter');
+    // A line's trailing space is not read out.
+    await expect.poll(() => drawnText(frame)).toEqual([DEMO_LINES[0], 'Bring your new', 'badge to room 4.']);
+    await page.screenshot({ path: join(ARTIFACTS, `noticeApp-${lang}.png`) });
+    // Typing and the Enter that follows at once are one undo step; pressed apart they are two.
+    const shownAfterEnter = await drawnText(frame);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => drawnText(frame)).not.toEqual(shownAfterEnter);
+    if ((await drawnText(frame))[1] === 'Bring your new badge to room 4.') await page.keyboard.press('Control+z');
+    await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
+    expect(await caret()).toEqual([before, 0]);
+  });
+
+  it('copies a stretch picked with Shift+click and pastes it where the user clicks', async () => {
+    const from = await charPoint(page, frame, 'badge', 0);
+    const to = await charPoint(page, frame, ' to room', 0);
+    await page.mouse.click(from.x, from.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(to.x, to.y);
+    await page.keyboard.up('Shift');
+    await page.keyboard.press('Control+c');
+    const end = await charPoint(page, frame, '会', 0);
+    await page.mouse.click(end.x + 30, end.y);
+    await page.keyboard.press('Control+v');
+    await expect.poll(() => drawnText(frame)).toEqual([`${DEMO_LINES[0]}badge`, DEMO_LINES[1]]);
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * The announcement page's tree served from an origin of its own and the fixture host from another, as
+ * the announcement window's site and the page's are: the browser tests and benches that frame the page.
+ */
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { NOTICE_PAGE_BUNDLE_DIR } from '../../contract';
+import { REPO } from './harness';
+
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
+
+/** Serves one folder's files on loopback; anything outside it is 404. */
+export async function serveFolder(folder: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(folder, path);
+    if (!file.startsWith(folder + '/')) return void res.writeHead(404).end();
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      return void res.writeHead(404).end();
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return { server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` };
+}
+
+export interface NoticeFixtureHost {
+  noticeUrl: string;
+  hostUrl: string;
+  /** The host page framing the production page at `pagePath` (with its query) of the page's site. */
+  framing(pagePath: string): string;
+  close(): void;
+}
+
+/** The built page's tree and the fixture host, each on its own origin. */
+export async function serveNoticeOnFixtureHost(): Promise<NoticeFixtureHost> {
+  const notice = await serveFolder(join(REPO, 'dist', NOTICE_PAGE_BUNDLE_DIR));
+  const host = await serveFolder(join(REPO, 'tests', 'e2e', 'fixtures', 'noticeHost'));
+  // Two loopback addresses' ports make two origins, as the window's and the page's sites are.
+  const noticeUrl = notice.url.replace('127.0.0.1', 'localhost');
+  return {
+    noticeUrl,
+    hostUrl: host.url,
+    framing: (pagePath) => `${host.url}/index.html?page=${encodeURIComponent(`${noticeUrl}${pagePath}`)}`,
+    close: () => {
+      notice.server.close();
+      host.server.close();
+    },
+  };
+}
