@@ -27,7 +27,12 @@ describe('paragraph style', () => {
       'text-align:center;line-height:150%;margin-top:16px',
       'text-align-type-center pap-line-1.5 pap-line-rule-auto pap-spacing-before-12pt',
     ],
-    ['no space before', { para_spaceBefore: 0, para_leftIndent: 0 }, 'margin-top:0px', 'pap-spacing-before-0pt'],
+    [
+      'no space before',
+      { para_spaceBefore: 0, para_leftIndent: 0 },
+      'margin-top:0px',
+      'pap-spacing-before-0pt',
+    ],
     [
       'a two-character hanging indent',
       { para_characterUnitSpecialIndent: -2 },
@@ -45,7 +50,9 @@ describe('paragraph style', () => {
   });
 
   it('writes the classes before the style on the paragraph element', () => {
-    const { result } = copyOf([one(paraWith({ para_textAlignment: 1, para_lineSpacing: 360, para_spaceBefore: 240 }))]);
+    const { result } = copyOf([
+      one(paraWith({ para_textAlignment: 1, para_lineSpacing: 360, para_spaceBefore: 240 })),
+    ]);
     expect(result.html).toMatch(
       /^<p class="paragraph text-align-type-center pap-line-1.5 pap-line-rule-auto pap-spacing-before-12pt" style="text-align:center;line-height:150%;margin-top:16px"><span /,
     );
@@ -67,10 +74,7 @@ describe('headings and text', () => {
   });
 
   it('escapes the HTML, keeps the plain text and writes no paragraph mark', () => {
-    const { result } = copyOf([
-      { spans: [{ text: `a < b & "c" 'd'` }] },
-      { spans: [{ text: 'next' }] },
-    ]);
+    const { result } = copyOf([{ spans: [{ text: `a < b & "c" 'd'` }] }, { spans: [{ text: 'next' }] }]);
     expect(result.html).toContain(`>a &lt; b &amp; &#34;c&#34; &#39;d&#39;</span></p><p class="paragraph`);
     expect(result.html).not.toContain('\n');
     expect(result.plain).toBe(`a < b & "c" 'd'\nnext\n`);
@@ -80,7 +84,10 @@ describe('headings and text', () => {
     const { result } = copyOf([
       {
         spans: [
-          { text: 'site', span: spanWith({ span_link: 'https://a.example.com/?q=1&r=2', span_fontFamily: 'Noto Serif' }) },
+          {
+            text: 'site',
+            span: spanWith({ span_link: 'https://a.example.com/?q=1&r=2', span_fontFamily: 'Noto Serif' }),
+          },
           { text: 'x', span: spanWith({ span_link: 'javascript:alert(1)' }) },
         ],
       },

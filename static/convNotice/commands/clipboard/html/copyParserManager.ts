@@ -18,8 +18,18 @@ import {
   type GcpRange,
   type PropertyBase,
 } from '../../../engine/model';
-import { GroupLayoutNode, LayoutNodeType, type LayoutNode, type LayoutNodeTypeValue } from '../../../engine/layout';
-import { EMPTY_COPY_RESULT, escapeHtmlText, type CopyHtmlSerializer, type CopyResult } from '../htmlClipboardSeam';
+import {
+  GroupLayoutNode,
+  LayoutNodeType,
+  type LayoutNode,
+  type LayoutNodeTypeValue,
+} from '../../../engine/layout';
+import {
+  EMPTY_COPY_RESULT,
+  escapeHtmlText,
+  type CopyHtmlSerializer,
+  type CopyResult,
+} from '../htmlClipboardSeam';
 import { buildCopyModel } from './copyModel';
 import { paragraphMarkup } from './paragraphHtmlStyle';
 import { computeTextSpanFullStyles } from './spanStyles';
@@ -67,7 +77,13 @@ export class ContainerCopyParserManager {
 }
 
 /** Schemes other programs may follow from a copied link; any other link is copied as its text alone. */
-const LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', BUILD_SCHEME, ...EDITION_SCHEMES]);
+const LINK_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'mailto',
+  BUILD_SCHEME,
+  ...EDITION_SCHEMES,
+]);
 
 export function isExportableLink(link: string): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link.trim());
@@ -98,7 +114,8 @@ function joinResults(results: Iterable<CopyResult>): CopyResult {
 export const documentParser: CopyParser = (node, manager) =>
   joinResults(
     (function* () {
-      for (const section of childrenOf(node)) for (const block of childrenOf(section)) yield manager.parse(block);
+      for (const section of childrenOf(node))
+        for (const block of childrenOf(section)) yield manager.parse(block);
     })(),
   );
 
@@ -116,7 +133,8 @@ export const paragraphParser: CopyParser = (node, manager) => {
     plain += result.plain;
   };
   for (const child of childrenOf(node)) {
-    if (child instanceof GroupLayoutNode) for (const inner of child.getChildNodes()) add(manager.parse(inner));
+    if (child instanceof GroupLayoutNode)
+      for (const inner of child.getChildNodes()) add(manager.parse(inner));
     else if (child.getType() === undefined) add(markResult(child));
     else add(manager.parse(child));
   }

@@ -79,7 +79,8 @@ export function paragraphMarkup(property: PropertyBase | undefined): { open: str
   if (!(property instanceof ParaProperty)) return { open: '<p class="paragraph">', close: '</p>' };
   const level = property.outlineLevel;
   if (level > OutlineLevel.Normal) {
-    if (CENTRED_STYLES.has(property.styleName)) return { open: '<p style="text-align:center;">', close: '</p>' };
+    if (CENTRED_STYLES.has(property.styleName))
+      return { open: '<p style="text-align:center;">', close: '</p>' };
     if (level > OutlineLevel.Level6) return { open: '<p>', close: '</p>' };
     return { open: `<h${level}>`, close: `</h${level}>` };
   }

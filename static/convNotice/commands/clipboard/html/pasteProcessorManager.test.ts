@@ -27,7 +27,9 @@ function pasting(text = 'abcd') {
     {
       storyId: MainDocId,
       storyType: StoryType.MainTextStory,
-      sections: [{ paragraphs: [{ spans: [{ text, span: spanWith({ span_bold: true, span_color: '#123456' }) }] }] }],
+      sections: [
+        { paragraphs: [{ spans: [{ text, span: spanWith({ span_bold: true, span_color: '#123456' }) }] }] },
+      ],
     },
   ]);
   const main = ed.controller.getRWTextStream().getMainStoryInfo()!.range;
@@ -43,11 +45,11 @@ function pasting(text = 'abcd') {
     const found: { text: string; para: ParaProperty; spans: { text: string; span: TextSpan }[] }[] = [];
     const walk = stream.createDataIterator(main);
     // The section's break closes the story: no paragraph of its own.
-    for (let pos = main.begin(); pos < main.end() - 1; ) {
+    for (let pos = main.begin(); pos < main.end() - 1;) {
       walk.seek(pos);
       const range = walk.getRange(IterUnit.Paragraph).clipTo(main);
       const spans: { text: string; span: TextSpan }[] = [];
-      for (let at = range.begin(); at < range.end() - 1; ) {
+      for (let at = range.begin(); at < range.end() - 1;) {
         walk.seek(at);
         const span = walk.getRange(IterUnit.Span).clipTo(range);
         const end = Math.min(span.end(), range.end() - 1);
@@ -125,12 +127,20 @@ describe('office conventions', () => {
       ),
     );
     const [a, b] = ed.paragraphs().map((p) => p.para);
-    expect([a.textAlignment, a.lineSpacingRule, a.lineSpacing, twipsToPt(a.spaceBefore), a.characterUnitLeftIndent]).toEqual([
-      1, 0, 360, 12, 2,
-    ]);
-    expect([b.textAlignment, b.lineSpacingRule, twipsToPt(b.lineSpacing), b.has('para_spaceBefore'), b.characterUnitSpecialIndent]).toEqual([
-      2, 1, 20, true, -2,
-    ]);
+    expect([
+      a.textAlignment,
+      a.lineSpacingRule,
+      a.lineSpacing,
+      twipsToPt(a.spaceBefore),
+      a.characterUnitLeftIndent,
+    ]).toEqual([1, 0, 360, 12, 2]);
+    expect([
+      b.textAlignment,
+      b.lineSpacingRule,
+      twipsToPt(b.lineSpacing),
+      b.has('para_spaceBefore'),
+      b.characterUnitSpecialIndent,
+    ]).toEqual([2, 1, 20, true, -2]);
   });
 });
 
@@ -143,7 +153,11 @@ describe('structure', () => {
       '<title>t</title><meta name="x"><style>p{color:red}</style><p>one<img src="x.png"></p><table><tr><td>cell</td></tr></table>',
       ['abone', 'cd'],
     ],
-    ['office empty marks and layout white space', '<p>one<o:p></o:p></p>\n   <p>two</p>', ['abone', 'two', 'cd']],
+    [
+      'office empty marks and layout white space',
+      '<p>one<o:p></o:p></p>\n   <p>two</p>',
+      ['abone', 'two', 'cd'],
+    ],
     ['inline text without blocks', 'one <b>two</b>', ['abone twocd']],
   ])('%s', (_name, html, lines) => {
     const ed = pasting();
@@ -182,7 +196,11 @@ describe('structure', () => {
         storyType: StoryType.MainTextStory,
         sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }],
       },
-      { storyId: CODE_STORY_ID, storyType: StoryType.CodeblockStory, paragraphs: [{ spans: [{ text: 'code' }] }] },
+      {
+        storyId: CODE_STORY_ID,
+        storyType: StoryType.CodeblockStory,
+        paragraphs: [{ spans: [{ text: 'code' }] }],
+      },
     ]);
     const codeAt = ed.at('code');
     ed.controller.setRangeTo(new GcpRange(codeAt, 0));
@@ -227,8 +245,16 @@ describe('plain text', () => {
   it('changes nothing where the destination has no processor', () => {
     const info = vi.spyOn(EditorLogger, 'info').mockImplementation(() => {});
     const ed = commandEditor([
-      { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }] },
-      { storyId: CODE_STORY_ID, storyType: StoryType.CodeblockStory, paragraphs: [{ spans: [{ text: 'code' }] }] },
+      {
+        storyId: MainDocId,
+        storyType: StoryType.MainTextStory,
+        sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }],
+      },
+      {
+        storyId: CODE_STORY_ID,
+        storyType: StoryType.CodeblockStory,
+        paragraphs: [{ spans: [{ text: 'code' }] }],
+      },
     ]);
     ed.controller.setRangeTo(new GcpRange(ed.at('code'), 0));
     const before = ed.text();

@@ -48,7 +48,10 @@ const OFFICE_EMPTY_MARK = 'O:P';
 /** Every text attribute the engine knows, for processors that filter what pasted markup sets. */
 export const VALID_TEXT_ATTRIS: readonly string[] = Object.values(SPAN_KEYS.fields).map((field) => field.key);
 
-const HEADER_FOOTER_STORIES: ReadonlySet<number> = new Set([StoryType.PrimaryHeaderStory, StoryType.PrimaryFooterStory]);
+const HEADER_FOOTER_STORIES: ReadonlySet<number> = new Set([
+  StoryType.PrimaryHeaderStory,
+  StoryType.PrimaryFooterStory,
+]);
 
 const isElement = (node: Node): node is Element => node.nodeType === ELEMENT_NODE;
 
@@ -122,7 +125,8 @@ export class PasteProcessorManager implements HtmlPasteImporter {
     const styles: StyleMap = new Map();
     if (inheritStyle) {
       const typing = this.state.followSpanProp(delta.currentRange.begin());
-      for (const [name, value] of declarationsOf(computeTextSpanFullStyles(typing).join(';'))) styles.set(name, value);
+      for (const [name, value] of declarationsOf(computeTextSpanFullStyles(typing).join(';')))
+        styles.set(name, value);
     }
     this.processPasteNode(root, styles, delta, context);
     return delta;
@@ -130,7 +134,8 @@ export class PasteProcessorManager implements HtmlPasteImporter {
 
   processPasteNode(node: Node, styles: StyleMap, delta: ModelWriter, context: PasteContext): void {
     addElementStyles(styles, node);
-    const processChildren = (parent: Node, own: StyleMap) => this.processPasteChildNode(parent, own, delta, context);
+    const processChildren = (parent: Node, own: StyleMap) =>
+      this.processPasteChildNode(parent, own, delta, context);
     for (const processor of this.pasteNodeProcessors)
       if (processor(node, styles, delta, this.service, context, processChildren)) return;
     if (!isElement(node) || DROPPED_TAGS.has(node.tagName.toLowerCase())) return;

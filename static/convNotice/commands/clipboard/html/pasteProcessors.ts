@@ -26,7 +26,8 @@ import { PasteDstType, type PasteNodeProcessor, type ProcessChildren } from './p
 const TEXT_NODE = 3;
 const ELEMENT_NODE = 1;
 
-const tagOf = (node: Node): string => (node.nodeType === ELEMENT_NODE ? (node as Element).tagName.toLowerCase() : '');
+const tagOf = (node: Node): string =>
+  node.nodeType === ELEMENT_NODE ? (node as Element).tagName.toLowerCase() : '';
 
 const STORY_MARKS = new RegExp(`[${SpecialChar.StoryBegin}${SpecialChar.StoryEnd}]`, 'g');
 const NO_BREAK_SPACES = new RegExp(SpecialChar.NonBreakSpace, 'g');
@@ -46,7 +47,11 @@ export function insertParagraphMark(delta: ModelWriter, para: ParaProperty = new
 }
 
 /** Text at the delta's end in the span, each paragraph end in it a paragraph mark of its own. */
-export function insertLines(delta: ModelWriter, text: string, span: ReturnType<typeof spanFromStyleMap>): void {
+export function insertLines(
+  delta: ModelWriter,
+  text: string,
+  span: ReturnType<typeof spanFromStyleMap>,
+): void {
   const pieces = text.split(PARAGRAPH_ENDS);
   pieces.forEach((piece, index) => {
     if (piece) delta.insertSpan(end(delta), piece, span);
@@ -145,7 +150,14 @@ function lastChildElement(element: Element): Element | null {
   return null;
 }
 
-export const paragraphProcessor: PasteNodeProcessor = (node, styles, delta, _service, _context, processChildren) => {
+export const paragraphProcessor: PasteNodeProcessor = (
+  node,
+  styles,
+  delta,
+  _service,
+  _context,
+  processChildren,
+) => {
   const tag = tagOf(node);
   if (tag !== 'p' && tag !== 'div') return false;
   processBlock(node as Element, styles, delta, processChildren);
@@ -158,7 +170,14 @@ const HEADING = /^h([1-6])$/;
  * Headings of web pages become paragraphs of the built-in heading styles; a text that is a whole web
  * address and carries no link becomes a link to itself.
  */
-export const headingAndAddressProcessor: PasteNodeProcessor = (node, styles, delta, service, context, processChildren) => {
+export const headingAndAddressProcessor: PasteNodeProcessor = (
+  node,
+  styles,
+  delta,
+  service,
+  context,
+  processChildren,
+) => {
   const heading = HEADING.exec(tagOf(node));
   if (heading) {
     const level = Number(heading[1]);

@@ -3,12 +3,7 @@
  * from an element to everything under it, a run's look, a block's paragraph property and the office
  * border that becomes a split line.
  */
-import {
-  ParaProperty,
-  SplitlineProperty,
-  TextSpan,
-  twipsToPt,
-} from '../../../engine/model';
+import { ParaProperty, SplitlineProperty, TextSpan, twipsToPt } from '../../../engine/model';
 import { LineSpacingRule, ParaAlignment, SINGLE_LINE_SPACING } from './paragraphHtmlStyle';
 
 /**
@@ -95,7 +90,12 @@ const BACKGROUND_KEYS: ReadonlySet<string> = new Set(['background', 'mso-highlig
 
 /** The first family of a CSS font list, without its quotes: the model keeps one family name. */
 const firstFamily = (value: string): string =>
-  (/^\s*(?:"([^"]*)"|'([^']*)'|([^,]*))/.exec(value)?.slice(1).find((v) => v !== undefined) ?? value).trim();
+  (
+    /^\s*(?:"([^"]*)"|'([^']*)'|([^,]*))/
+      .exec(value)
+      ?.slice(1)
+      .find((v) => v !== undefined) ?? value
+  ).trim();
 
 /** A run's look from the style map, entry by entry in the map's order. */
 export function spanFromStyleMap(map: StyleMap): TextSpan {
@@ -164,7 +164,10 @@ const LINE_TYPES: Readonly<Record<string, string>> = {
 };
 const BOLD_STEPS = [12, 8, 3, 2, 1];
 const BORDER_PATTERN = /.*(solid|dotted|dashed|double|wave).*?(\d*)(\.\d+)?pt/;
-export const DEFAULT_SPLITLINE: Readonly<SplitlineSpec> = Object.freeze({ lineType: 'normal', fillColor: '#000000' });
+export const DEFAULT_SPLITLINE: Readonly<SplitlineSpec> = Object.freeze({
+  lineType: 'normal',
+  fillColor: '#000000',
+});
 
 /** The last of the five style words, then the first width in points after it; the border's own colour is not kept. */
 export function splitlineOfBorder(value: string): SplitlineSpec {
@@ -224,7 +227,9 @@ function setLineHeight(para: ParaProperty, value: string): void {
   const factor = /^(\d+\.?\d*)$/.exec(v);
   if (percent || factor) {
     para.lineSpacingRule = LineSpacingRule.Multiple;
-    para.lineSpacing = Math.round(SINGLE_LINE_SPACING * (percent ? Number(percent[1]) / 100 : Number(factor![1])));
+    para.lineSpacing = Math.round(
+      SINGLE_LINE_SPACING * (percent ? Number(percent[1]) / 100 : Number(factor![1])),
+    );
     return;
   }
   const points = cssLengthPoints(v);
@@ -238,7 +243,8 @@ function readEngineClasses(para: ParaProperty, classes: readonly string[]): void
   let line: string | undefined;
   for (const name of classes) {
     let m: RegExpExecArray | null;
-    if ((m = /^text-align-type-(\w+)$/.exec(name)) && m[1] in ALIGNMENTS) para.textAlignment = ALIGNMENTS[m[1]];
+    if ((m = /^text-align-type-(\w+)$/.exec(name)) && m[1] in ALIGNMENTS)
+      para.textAlignment = ALIGNMENTS[m[1]];
     else if ((m = /^pap-line-(\d+\.?\d*(?:pt)?)$/.exec(name))) line = m[1];
     else if (name === 'pap-line-rule-auto' && line && !line.endsWith('pt')) {
       para.lineSpacingRule = LineSpacingRule.Multiple;
