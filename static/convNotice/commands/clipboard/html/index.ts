@@ -11,6 +11,7 @@ export { computeTextSpanFullStyles } from './spanStyles';
 export { PasteProcessorManager, PasteUtil, VALID_TEXT_ATTRIS } from './pasteProcessorManager';
 export { PasteDataProcessor } from './pasteDataProcessor';
 export { insertParagraphMark, processBlock } from './pasteProcessors';
+export { listPasteProcessor } from './listImport';
 export { MarkKey, type StyleMap } from './pasteStyles';
 export {
   PasteDstType,

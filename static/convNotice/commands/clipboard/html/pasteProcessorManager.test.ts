@@ -3,6 +3,8 @@ import {
   EditorLogger,
   GcpRange,
   IterUnit,
+  LIST_TEMPLATE_STORY_ID,
+  NumberingProperty,
   MainDocId,
   ParaProperty,
   SplitlineProperty,
@@ -275,5 +277,77 @@ describe('plain text', () => {
     ed.paste(span('new'));
     expect(ed.paragraphs().map((p) => p.text)).toEqual(['abcd']);
     expect(seen).toEqual([{ isFromInternal: false }]);
+  });
+});
+
+describe('lists', () => {
+  /** The levels of every template the document stores. */
+  const templatesOf = (ed: ReturnType<typeof pasting>) => {
+    const stream = ed.controller.getRWTextStream();
+    const walk = stream.createParagraphIterator(stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)!.range);
+    const found: { id: string; format: string; text: string; level: number }[] = [];
+    for (let on = !walk.isEnd(); on; on = walk.next()) {
+      const prop = walk.getProperty();
+      if (prop instanceof NumberingProperty)
+        found.push({
+          id: prop.listTemplateId,
+          format: prop.listFmt,
+          text: prop.lvlText,
+          level: prop.listLevel,
+        });
+    }
+    return found;
+  };
+  const withLists = async (ed: ReturnType<typeof pasting>) => {
+    const { DocumentService } = await import('../../story');
+    const { NumberingService } = await import('../../numbering');
+    const { listPasteProcessor } = await import('./listImport');
+    const documents = new DocumentService(ed.controller);
+    ed.manager.addPasteNodeProcessor(
+      listPasteProcessor(new NumberingService(ed.controller, documents), documents),
+    );
+    return ed;
+  };
+
+  it('writes the template where it stands once the replaced text is gone', async () => {
+    const ed = await withLists(pasting());
+    ed.controller.setRangeTo(ed.rangeOf('bc'));
+    ed.paste(bodyOf('<ul><li>x</li></ul>'));
+    expect(ed.paragraphs().map((p) => [p.text, !!p.para.listId])).toEqual([
+      ['ax', true],
+      ['d', false],
+    ]);
+    const { listTemplateId } = ed.paragraphs()[0].para;
+    expect(templatesOf(ed).filter((t) => t.id === listTemplateId)[0]).toMatchObject({
+      format: 'bullet',
+      level: 0,
+    });
+  });
+
+  it('pastes ol, ul and li as items of a new list with its template, nested lists a level deeper', async () => {
+    const ed = await withLists(pasting(''));
+    ed.paste(bodyOf('<ol>\n <li>one</li>\n <li>two<ul><li>inner</li></ul></li>\n</ol><p>after</p>'));
+    const lines = ed.paragraphs();
+    expect(lines.map((p) => [p.text, p.para.listLevel])).toEqual([
+      ['one', 0],
+      ['two', 0],
+      ['inner', 1],
+      ['after', 0],
+      ['', 0],
+    ]);
+    const [one, two, inner, after] = lines.map((p) => p.para);
+    expect(one.listId).not.toBe('');
+    expect([two.listId, inner.listId, after.listId]).toEqual([one.listId, one.listId, '']);
+    const stream = ed.controller.getRWTextStream();
+    const templates = stream.createParagraphIterator(
+      stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)!.range,
+    );
+    const found: [string, string, number][] = [];
+    for (let on = !templates.isEnd(); on; on = templates.next()) {
+      const prop = templates.getProperty();
+      if (prop instanceof NumberingProperty && prop.listTemplateId === one.listTemplateId)
+        found.push([prop.listFmt, prop.lvlText, prop.listLevel]);
+    }
+    expect(found[0]).toEqual(['decimal', '%1.', 0]);
   });
 });
