@@ -3,7 +3,7 @@ import { EditorLogger, GcpRange, MainDocId, StoryType, type ParaProperty } from 
 import { LayoutNodeType } from '../../../engine/layout';
 import { THREE_COLUMNS, type BlockSpec, type ParagraphSpec } from '../../../engine/fixtures/noticeDocuments';
 import { commandEditor, paraWith, spanWith } from '../../story/testing/commandDocuments';
-import { CopyParserManager, isExportableLink } from './copyParserManager';
+import { CopyParserManager } from './copyParserManager';
 import { paragraphHtmlStyle } from './paragraphHtmlStyle';
 
 afterEach(() => vi.restoreAllMocks());
@@ -96,17 +96,6 @@ describe('headings and text', () => {
       '<a href="https://a.example.com/?q=1&amp;r=2"><span style="font-family:Noto Serif;font-size:10.5pt;',
     );
     expect(result.html).not.toContain('javascript');
-  });
-
-  it.each([
-    ['https://a.example.com', true],
-    ['mailto:someone@example.com', true],
-    ['rarudazavivu://open', true],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['www.example.com', false],
-  ])('exports %s as a link: %s', (link, expected) => {
-    expect(isExportableLink(link)).toBe(expected);
   });
 
   it('logs a node without serialiser once and copies the rest', () => {

@@ -4,7 +4,6 @@
  * serialisers write the document, paragraphs and text runs; features add theirs for fields, lists and
  * embedded objects.
  */
-import { BUILD_SCHEME, EDITION_SCHEMES } from '../../../../../contract/launchLinks';
 import {
   ContainerPropertyBase,
   ContainerType,
@@ -30,6 +29,7 @@ import {
   type CopyHtmlSerializer,
   type CopyResult,
 } from '../htmlClipboardSeam';
+import { isPasteLinkAllowed } from '../pasteFilter';
 import { buildCopyModel } from './copyModel';
 import { paragraphMarkup } from './paragraphHtmlStyle';
 import { computeTextSpanFullStyles } from './spanStyles';
@@ -74,20 +74,6 @@ export class ContainerCopyParserManager {
   getModelParser(): CopyParser {
     return (node, manager) => this.parse(node, manager);
   }
-}
-
-/** Schemes other programs may follow from a copied link; any other link is copied as its text alone. */
-const LINK_SCHEMES: ReadonlySet<string> = new Set([
-  'http',
-  'https',
-  'mailto',
-  BUILD_SCHEME,
-  ...EDITION_SCHEMES,
-]);
-
-export function isExportableLink(link: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link.trim());
-  return !!scheme && LINK_SCHEMES.has(scheme[1].toLowerCase());
 }
 
 /** The characters that end paragraphs, rows and cells: the markup says where those end. */
@@ -145,7 +131,8 @@ export const textParser: CopyParser = (node) => {
   const text = node.getTextContent();
   const span = node.getProperty();
   const style = computeTextSpanFullStyles(span).join(';').replaceAll('"', '');
-  const link = span instanceof SpanPropertyBase && isExportableLink(span.link) ? span.link : '';
+  // Only links other programs may follow leave as links: web, mail and the client's own schemes.
+  const link = span instanceof SpanPropertyBase && isPasteLinkAllowed(span.link) ? span.link : '';
   const spanHtml = `<span style="${style}">${escapeHtmlText(text.replace(BREAK_CHARS, ''))}</span>`;
   const html = link ? `<a href="${escapeHtmlText(link)}">${spanHtml}</a>` : spanHtml;
   return { html, plain: text };

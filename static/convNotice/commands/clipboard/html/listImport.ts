@@ -4,7 +4,6 @@
  * own import in this one's place.
  */
 import {
-  createLocalDelta,
   generateRandomId,
   ListFormat,
   type ModelWriter,
@@ -38,8 +37,9 @@ function addTemplate(
 ): void {
   documents.getListTemplates();
   const replaced = delta.globalOpts.originRange;
-  const scratch = createLocalDelta(replaced);
-  if (!replaced.isEmpty()) scratch.deleteText(replaced);
+  const scratch = numbering.state.delta();
+  // The deletion as the destination writes it, paragraph repair included.
+  if (!replaced.isEmpty()) numbering.state.deleteText(replaced, scratch);
   const ahead = scratch.operations.length + delta.operations.length;
   scratch.operations.push(...delta.operations);
   numbering.addListTemplate(template, scratch);

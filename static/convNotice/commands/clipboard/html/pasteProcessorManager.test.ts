@@ -14,10 +14,9 @@ import {
 } from '../../../engine/model';
 import { CODE_STORY_ID } from '../../../engine/fixtures/noticeDocuments';
 import { commandEditor, spanWith } from '../../story/testing/commandDocuments';
-import { PasteDataProcessor } from './pasteDataProcessor';
+import { PasteDataProcessor, PasteDstType } from '../pasteDataProcessor';
 import { PasteProcessorManager, PasteUtil } from './pasteProcessorManager';
 import { fontSizePoints, splitlineOfBorder } from './pasteStyles';
-import { PasteDstType } from './pasteTypes';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -37,7 +36,7 @@ function pasting(text = 'abcd') {
   const main = ed.controller.getRWTextStream().getMainStoryInfo()!.range;
   ed.controller.setRangeTo(new GcpRange(main.begin() + 1 + Math.min(2, text.length), 0));
   const manager = new PasteProcessorManager(ed.context, ed.controller, {});
-  const data = new PasteDataProcessor(ed.context, ed.controller, {});
+  const data = new PasteDataProcessor(ed.controller);
   const paste = (root: Node, inheritStyle = false) =>
     data.doProcessPaste(manager.doPaste(root, inheritStyle), { isFromInternal: false });
   /** The main text's paragraphs: their text, property and the spans of their text. */
@@ -206,7 +205,7 @@ describe('structure', () => {
     ]);
     const codeAt = ed.at('code');
     ed.controller.setRangeTo(new GcpRange(codeAt, 0));
-    expect(PasteUtil.getPasteDstType(ed.controller.selection)).toBe(PasteDstType.Codeblock);
+    expect(PasteUtil.getPasteDstType(ed.controller)).toBe(PasteDstType.Codeblock);
     const manager = new PasteProcessorManager(ed.context, ed.controller, {});
     const delta = manager.doPaste(bodyOf('<span>a\u00a0b</span>'));
     expect(delta.operations.map((op) => (op.param as { text?: string }).text)).toEqual(['a b']);
@@ -261,7 +260,7 @@ describe('plain text', () => {
     ed.controller.setRangeTo(new GcpRange(ed.at('code'), 0));
     const before = ed.text();
     const manager = new PasteProcessorManager(ed.context, ed.controller, {});
-    new PasteDataProcessor(ed.context, ed.controller, {}).doProcessPaste(manager.doPaste(span('new')), {
+    new PasteDataProcessor(ed.controller).doProcessPaste(manager.doPaste(span('new')), {
       isFromInternal: false,
     });
     expect(ed.text()).toBe(before);
@@ -273,7 +272,7 @@ describe('plain text', () => {
     const ed = pasting();
     const seen: unknown[] = [];
     ed.data.addPasteDeltaProcessor((delta, _service, options) => (seen.push(options), delta));
-    ed.data.addPasteDeltaProcessor(() => undefined);
+    ed.data.addPasteDeltaProcessor(() => null);
     ed.paste(span('new'));
     expect(ed.paragraphs().map((p) => p.text)).toEqual(['abcd']);
     expect(seen).toEqual([{ isFromInternal: false }]);

@@ -8,14 +8,13 @@ import {
   generateRandomId,
   GcpRange,
   SPAN_KEYS,
-  StoryType,
   TextSpan,
   type ControllerContext,
-  type CoreSelection,
   type DocumentController,
   type ModelWriter,
 } from '../../../engine/model';
 import type { HtmlPasteImporter } from '../htmlClipboardSeam';
+import { getPasteDstType, type PasteDstTypeValue } from '../pasteDataProcessor';
 import {
   headingAndAddressProcessor,
   inlineMarkProcessor,
@@ -26,10 +25,8 @@ import {
 import { addElementStyles, declarationsOf, type StyleMap } from './pasteStyles';
 import { computeTextSpanFullStyles } from './spanStyles';
 import {
-  PasteDstType,
   PasteNodeType,
   type PasteContext,
-  type PasteDstTypeValue,
   type PasteNodeProcessor,
   type PasteNodeTypeValue,
   type PasteService,
@@ -48,21 +45,16 @@ const OFFICE_EMPTY_MARK = 'O:P';
 /** Every text attribute the engine knows, for processors that filter what pasted markup sets. */
 export const VALID_TEXT_ATTRIS: readonly string[] = Object.values(SPAN_KEYS.fields).map((field) => field.key);
 
-const HEADER_FOOTER_STORIES: ReadonlySet<number> = new Set([
-  StoryType.PrimaryHeaderStory,
-  StoryType.PrimaryFooterStory,
-]);
-
 const isElement = (node: Node): node is Element => node.nodeType === ELEMENT_NODE;
 
 export const PasteUtil = {
-  getPasteDstType(selection: CoreSelection): PasteDstTypeValue {
-    if (selection.tableCellRange) return PasteDstType.Table;
-    if (selection.tableCellRangeAll) return PasteDstType.Cell;
-    const storyType = selection.storyInfo?.storyProp.storyType ?? StoryType.MainTextStory;
-    if (storyType === StoryType.MainTextStory) return PasteDstType.Doc;
-    if (storyType === StoryType.CodeblockStory) return PasteDstType.Codeblock;
-    return HEADER_FOOTER_STORIES.has(storyType) ? PasteDstType.HeaderFooter : PasteDstType.SubStory;
+  /** Where a paste at the selection lands. */
+  getPasteDstType(state: DocumentController): PasteDstTypeValue {
+    const at = state.selection.gcpRange.begin();
+    return getPasteDstType(
+      state.selection,
+      state.getTextStream().findStoryInfoFromGcp(at, true)?.storyProp.storyType,
+    );
   },
 
   getNodeType(root: Node): PasteNodeTypeValue {
@@ -112,7 +104,7 @@ export class PasteProcessorManager implements HtmlPasteImporter {
   doPaste(root: Node, inheritStyle = false): ModelWriter {
     const selection = this.state.selection;
     const context: PasteContext = {
-      dstType: PasteUtil.getPasteDstType(selection),
+      dstType: PasteUtil.getPasteDstType(this.state),
       srcType: PasteUtil.getNodeType(root),
       validTextAttris: VALID_TEXT_ATTRIS,
     };

@@ -11,7 +11,8 @@ import {
   type ModelWriter,
 } from '../../../engine/model';
 import { ANCHOR_CHARACTER } from '../../inserts';
-import { isExportableLink } from './copyParserManager';
+import { PasteDstType } from '../pasteDataProcessor';
+import { isPasteLinkAllowed } from '../pasteFilter';
 import {
   MarkKey,
   paragraphFromBlock,
@@ -21,7 +22,7 @@ import {
   styleNameOfBlock,
   type StyleMap,
 } from './pasteStyles';
-import { PasteDstType, type PasteNodeProcessor, type ProcessChildren } from './pasteTypes';
+import type { PasteNodeProcessor, ProcessChildren } from './pasteTypes';
 
 const TEXT_NODE = 3;
 const ELEMENT_NODE = 1;
@@ -92,7 +93,7 @@ export const inlineMarkProcessor: PasteNodeProcessor = (node, styles) => {
   if (mark) styles.set(mark, 'true');
   else if (tag === 'a') {
     const href = (node as Element).getAttribute('href')?.trim() ?? '';
-    if (isExportableLink(href)) styles.set(MarkKey.Link, href);
+    if (isPasteLinkAllowed(href)) styles.set(MarkKey.Link, href);
   }
   return false;
 };
