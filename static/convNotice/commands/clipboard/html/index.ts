@@ -1,3 +1,4 @@
+export { htmlClipboardParts, type HtmlClipboardParts } from './htmlClipboard';
 export {
   ContainerCopyParserManager,
   CopyParserManager,
