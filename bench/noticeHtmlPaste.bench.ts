@@ -12,7 +12,11 @@ import { EditorLogger, GcpRange, MainDocId, StoryType } from '../static/convNoti
 import type { ParagraphSpec } from '../static/convNotice/engine/fixtures/noticeDocuments';
 import { PasteDataProcessor } from '../static/convNotice/commands/clipboard';
 import { htmlClipboardParts } from '../static/convNotice/commands/clipboard/html';
-import { commandEditor, paraWith, spanWith } from '../static/convNotice/commands/story/testing/commandDocuments';
+import {
+  commandEditor,
+  paraWith,
+  spanWith,
+} from '../static/convNotice/commands/story/testing/commandDocuments';
 import { roundTimes } from './callTimes';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
