@@ -69,6 +69,24 @@ function pasting(text = 'abcd') {
   return { ...ed, manager, data, paste, paragraphs };
 }
 
+/** A notice with a code block, the caret in the code. */
+function inCodeBlock() {
+  const ed = commandEditor([
+    {
+      storyId: MainDocId,
+      storyType: StoryType.MainTextStory,
+      sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }],
+    },
+    {
+      storyId: CODE_STORY_ID,
+      storyType: StoryType.CodeblockStory,
+      paragraphs: [{ spans: [{ text: 'code' }] }],
+    },
+  ]);
+  ed.controller.setRangeTo(new GcpRange(ed.at('code'), 0));
+  return ed;
+}
+
 describe('office conventions', () => {
   it.each([
     ['x-small', 9],
@@ -191,20 +209,7 @@ describe('structure', () => {
   });
 
   it('turns no-break spaces into spaces in a code block only', () => {
-    const ed = commandEditor([
-      {
-        storyId: MainDocId,
-        storyType: StoryType.MainTextStory,
-        sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }],
-      },
-      {
-        storyId: CODE_STORY_ID,
-        storyType: StoryType.CodeblockStory,
-        paragraphs: [{ spans: [{ text: 'code' }] }],
-      },
-    ]);
-    const codeAt = ed.at('code');
-    ed.controller.setRangeTo(new GcpRange(codeAt, 0));
+    const ed = inCodeBlock();
     expect(PasteUtil.getPasteDstType(ed.controller)).toBe(PasteDstType.Codeblock);
     const manager = new PasteProcessorManager(ed.context, ed.controller, {});
     const delta = manager.doPaste(bodyOf('<span>a\u00a0b</span>'));
@@ -245,19 +250,7 @@ describe('plain text', () => {
 
   it('changes nothing where the destination has no processor', () => {
     const info = vi.spyOn(EditorLogger, 'info').mockImplementation(() => {});
-    const ed = commandEditor([
-      {
-        storyId: MainDocId,
-        storyType: StoryType.MainTextStory,
-        sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }],
-      },
-      {
-        storyId: CODE_STORY_ID,
-        storyType: StoryType.CodeblockStory,
-        paragraphs: [{ spans: [{ text: 'code' }] }],
-      },
-    ]);
-    ed.controller.setRangeTo(new GcpRange(ed.at('code'), 0));
+    const ed = inCodeBlock();
     const before = ed.text();
     const manager = new PasteProcessorManager(ed.context, ed.controller, {});
     new PasteDataProcessor(ed.controller).doProcessPaste(manager.doPaste(span('new')), {
