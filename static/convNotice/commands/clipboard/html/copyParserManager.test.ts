@@ -1,7 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EditorLogger, GcpRange, MainDocId, StoryType, type ParaProperty } from '../../../engine/model';
+import {
+  ContainerType,
+  DrawingType,
+  EditorLogger,
+  GcpRange,
+  ImageProperty,
+  MainDocId,
+  StoryType,
+  type ParaProperty,
+} from '../../../engine/model';
 import { LayoutNodeType } from '../../../engine/layout';
-import { THREE_COLUMNS, type BlockSpec, type ParagraphSpec } from '../../../engine/fixtures/noticeDocuments';
+import {
+  ANCHOR_CHAR,
+  THREE_COLUMNS,
+  type BlockSpec,
+  type ParagraphSpec,
+} from '../../../engine/fixtures/noticeDocuments';
 import { commandEditor, paraWith, spanWith } from '../../story/testing/commandDocuments';
 import { CopyParserManager } from './copyParserManager';
 import { paragraphHtmlStyle } from './paragraphHtmlStyle';
@@ -107,6 +121,28 @@ describe('headings and text', () => {
     ]);
     expect(error.mock.calls).toEqual([[`cannot find parser for type=${LayoutNodeType.Table}`]]);
     expect(result.plain).toBe('before\nafter\n');
+  });
+
+  it('writes embedded objects through the serialiser of their container and detail type', () => {
+    const picture = new ImageProperty();
+    picture.anchorId = 'img-1';
+    picture.src = 'https://img.example.com/a.png';
+    const { manager, controller } = copyOf([
+      { spans: [{ text: 'see ' }, { text: ANCHOR_CHAR, span: picture }] },
+    ]);
+    manager.addContainerParser(ContainerType.Drawing, DrawingType.Image, (node) => {
+      const src = (node.getProperty() as ImageProperty).src;
+      return { html: `<img src="${src}">`, plain: '[图片]' };
+    });
+    // Only drawings and plugins hold serialisers by detail type.
+    manager.addContainerParser(ContainerType.None, DrawingType.Image, () => ({
+      html: 'wrong',
+      plain: 'wrong',
+    }));
+    const main = GcpRange.inset(controller.getRWTextStream().getMainStoryInfo()!.range, 1);
+    const result = manager.doCopyByGCPRange(main);
+    expect(result.html).toContain('see </span><img src="https://img.example.com/a.png"></p>');
+    expect(result.plain).toBe('see [图片]\n');
   });
 
   it('copies only the selected stretch of a paragraph', () => {
