@@ -1,9 +1,8 @@
 /**
  * Other programs' HTML pasted into an announcement and copied out again, in Chromium on the engine's
  * test page (`htmlPasteCase.tsx`): a word processor's export and a web page go to the system clipboard
- * through Playwright's clipboard, are pasted by Ctrl+V into the case's stand-in input (the hidden input
- * does not take the clipboard's events yet), selected with Ctrl+A, copied with Ctrl+C and pasted by
- * Ctrl+V into a plain editable box of the page. Headings, bold, links and alignment survive both ways.
+ * through Playwright's clipboard, are pasted by Ctrl+V into the editor's hidden input, selected with
+ * Ctrl+A, copied with Ctrl+C and pasted by Ctrl+V into a plain editable box of the page. Headings, bold, links and alignment survive both ways.
  * Screenshots go to `tests/e2e/artifacts/`, never compared.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -33,7 +32,7 @@ beforeAll(async () => {
   });
   await fixture.page.click('#htmlPasteOpen');
   await fixture.page.evaluate(() => window.noticeHtmlPaste.loaded());
-  await fixture.page.locator('#htmlPasteInput').waitFor();
+  await fixture.page.locator('#Inkra-hidden-editor').waitFor();
 });
 
 afterAll(async () => {
@@ -64,7 +63,7 @@ const paragraphs = () => fixture.page.evaluate(() => window.noticeHtmlPaste.para
 describe('pasting other programs HTML into an announcement', () => {
   it('pastes the word processor export by Ctrl+V', async () => {
     await putOnClipboard(pasteFixture('wordExport.html'));
-    await fixture.page.focus('#htmlPasteInput');
+    await fixture.page.focus('#Inkra-hidden-editor');
     await fixture.page.keyboard.press('Control+V');
     await expect.poll(async () => (await paragraphs()).length).toBeGreaterThan(3);
     const shown = await paragraphs();
@@ -86,7 +85,7 @@ describe('pasting other programs HTML into an announcement', () => {
 
   it('pastes the web page by Ctrl+V after it, dropping its table and picture', async () => {
     await putOnClipboard(pasteFixture('webPage.html'));
-    await fixture.page.focus('#htmlPasteInput');
+    await fixture.page.focus('#Inkra-hidden-editor');
     await fixture.page.keyboard.press('Control+V');
     await expect.poll(async () => (await paragraphs()).some((p) => p.text === 'Release notes')).toBe(true);
     const shown = await paragraphs();
@@ -101,7 +100,7 @@ describe('pasting other programs HTML into an announcement', () => {
   });
 
   it('copies the notice with Ctrl+C into a plain editable box: headings, bold, links and alignment survive', async () => {
-    await fixture.page.focus('#htmlPasteInput');
+    await fixture.page.focus('#Inkra-hidden-editor');
     await fixture.page.keyboard.press('Control+A');
     await fixture.page.keyboard.press('Control+C');
     await fixture.page.click('#htmlPasteTarget');
