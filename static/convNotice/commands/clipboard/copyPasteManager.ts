@@ -14,6 +14,7 @@ import {
   type GcpRange,
   type Stoppable,
 } from '../../engine/model';
+import type { ClipboardActions } from '../../shell/menus';
 import { PermissionNoticeName, type PermissionNotice } from '../../shell/permission';
 import {
   clipboardEventsOf,
@@ -265,4 +266,14 @@ export class CopyPasteManager {
   getPlainTextByGCPRange(range: GcpRange): string {
     return this.copyParserManager.doCopyByGCPRange(range).plain;
   }
+}
+
+/** The context menu's clipboard items, run by the manager. */
+export function clipboardActionsOf(manager: CopyPasteManager): ClipboardActions {
+  return {
+    cut: () => manager.cut(),
+    copy: () => manager.copy(),
+    paste: () => void manager.paste(PasteKind.HTML),
+    pastePlainText: () => void manager.paste(PasteKind.TEXT),
+  };
 }

@@ -27,6 +27,7 @@ export {
   type HostClipboard,
 } from './clipboardAccess';
 export {
+  clipboardActionsOf,
   CopyPasteManager,
   CustomClipboard,
   PasteKind,

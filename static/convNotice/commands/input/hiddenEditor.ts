@@ -147,6 +147,9 @@ export class HiddenEditor {
     else if (event.event.type === 'mouseup' && this.mouseHolded) {
       this.mouseHolded = false;
       this.forceFocus = true;
+      // A press in the document is the user's own choice of focus, whatever a fresh document's rule; the
+      // caret it placed may be told after the release, and then moves the element itself.
+      this.initFocus = true;
       this.updatePosition();
     }
   };
