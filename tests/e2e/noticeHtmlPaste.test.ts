@@ -21,6 +21,9 @@ const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const pasteFixture = (name: string) =>
   readFileSync(resolve(import.meta.dirname, 'fixtures', 'noticePaste', name), 'utf8');
 
+/** The notice's hidden input: the page's composer has one of its own. */
+const HIDDEN_INPUT = '#htmlPasteView #Inkra-hidden-editor';
+
 let fixture: FixturePage;
 
 beforeAll(async () => {
@@ -32,7 +35,7 @@ beforeAll(async () => {
   });
   await fixture.page.click('#htmlPasteOpen');
   await fixture.page.evaluate(() => window.noticeHtmlPaste.loaded());
-  await fixture.page.locator('#Inkra-hidden-editor').waitFor();
+  await fixture.page.locator(HIDDEN_INPUT).waitFor();
 });
 
 afterAll(async () => {
@@ -63,7 +66,7 @@ const paragraphs = () => fixture.page.evaluate(() => window.noticeHtmlPaste.para
 describe('pasting other programs HTML into an announcement', () => {
   it('pastes the word processor export by Ctrl+V', async () => {
     await putOnClipboard(pasteFixture('wordExport.html'));
-    await fixture.page.focus('#Inkra-hidden-editor');
+    await fixture.page.focus(HIDDEN_INPUT);
     await fixture.page.keyboard.press('Control+V');
     await expect.poll(async () => (await paragraphs()).length).toBeGreaterThan(3);
     const shown = await paragraphs();
@@ -85,7 +88,7 @@ describe('pasting other programs HTML into an announcement', () => {
 
   it('pastes the web page by Ctrl+V after it, dropping its table and picture', async () => {
     await putOnClipboard(pasteFixture('webPage.html'));
-    await fixture.page.focus('#Inkra-hidden-editor');
+    await fixture.page.focus(HIDDEN_INPUT);
     await fixture.page.keyboard.press('Control+V');
     await expect.poll(async () => (await paragraphs()).some((p) => p.text === 'Release notes')).toBe(true);
     const shown = await paragraphs();
@@ -100,7 +103,7 @@ describe('pasting other programs HTML into an announcement', () => {
   });
 
   it('copies the notice with Ctrl+C into a plain editable box: headings, bold, links and alignment survive', async () => {
-    await fixture.page.focus('#Inkra-hidden-editor');
+    await fixture.page.focus(HIDDEN_INPUT);
     await fixture.page.keyboard.press('Control+A');
     await fixture.page.keyboard.press('Control+C');
     await fixture.page.click('#htmlPasteTarget');
