@@ -5,6 +5,7 @@ import {
   IterUnit,
   LIST_TEMPLATE_STORY_ID,
   NumberingProperty,
+  OperationType,
   MainDocId,
   ParaProperty,
   SplitlineProperty,
@@ -214,6 +215,17 @@ describe('structure', () => {
     const manager = new PasteProcessorManager(ed.context, ed.controller, {});
     const delta = manager.doPaste(bodyOf('<span>a\u00a0b</span>'));
     expect(delta.operations.map((op) => (op.param as { text?: string }).text)).toEqual(['a b']);
+  });
+
+  it('puts a paragraph break before content that starts with a table', () => {
+    const ed = pasting();
+    const delta = ed.manager.doPaste(bodyOf(''));
+    delta.startTable(ed.controller.selection.gcpRange.begin(), 'pasted-table');
+    const fitted = ed.data.doProcessDst(delta)!;
+    expect(fitted.operations.map((op) => op.operationType).slice(0, 2)).toEqual([
+      OperationType.InsertParagraph,
+      OperationType.CreateTableStart,
+    ]);
   });
 
   it('finds single tables and tables among other content', () => {
