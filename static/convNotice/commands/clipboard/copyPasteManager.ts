@@ -23,12 +23,8 @@ import {
   type ClipboardEventContext,
 } from './clipboardEvents';
 import { pageClipboardAccess, type ClipboardAccess } from './clipboardAccess';
-import {
-  plainCopySerializer,
-  textOnlyPasteImporter,
-  type CopyHtmlSerializer,
-  type HtmlPasteImporter,
-} from './htmlClipboardSeam';
+import type { CopyHtmlSerializer, HtmlPasteImporter } from './htmlClipboardSeam';
+import { htmlClipboardParts } from './html';
 import { InternalCopyPaste, type InternalPasteResult } from './internalCopyPaste';
 import { PasteDataProcessor } from './pasteDataProcessor';
 import { filterPastedFragment, INTERNAL_DATA_ATTR, INTERNAL_DATA_TAG } from './pasteFilter';
@@ -94,8 +90,9 @@ export class CopyPasteManager {
   ) {
     this.editable = options.editable;
     this.copyable = options.copyable;
-    this.copyParserManager = options.copyParserManager ?? plainCopySerializer(state);
-    this.pasteProcessorManager = options.pasteProcessorManager ?? textOnlyPasteImporter(state);
+    const html = htmlClipboardParts(context, state);
+    this.copyParserManager = options.copyParserManager ?? html.copyParserManager;
+    this.pasteProcessorManager = options.pasteProcessorManager ?? html.pasteProcessorManager;
     this.copyPasteInternal = new InternalCopyPaste(context, state, options.globalPadId);
     this.pasteDataProcessor = new PasteDataProcessor(state);
     this.clipboard = options.clipboard ?? pageClipboardAccess();
