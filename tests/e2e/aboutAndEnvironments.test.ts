@@ -8,16 +8,7 @@
  * selector over the about window (none picked, an external chat refused); 测试环境 switched and back through the banner;
  * a 300 ms busy main page logged once as a freeze.
  */
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
@@ -65,12 +56,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "${saved}"\n`);
     chmodSync(join(tools, 'zenity'), 0o755);
     ({ display } = await startDesktop('1280x800', spawned));
-    shell = await startShell({
-      headless: false,
-      compiled: true,
-      signIn: false,
-      env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH ?? ''}` },
-    });
+    shell = await startShell({ headless: false, compiled: true, signIn: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH ?? ''}` } });
     await shell.control({ op: 'record', path: 'statistic/usageReport' });
     main = await signInDemo(shell, 60000);
   }, 120000);
@@ -101,10 +87,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
         { timeout: 20000, interval: 1500 },
       )
       .toBe(1);
-    const reports = await shell.control<Array<{ args: { key: string; value: number } }>>({
-      op: 'recorded',
-      path: 'statistic/usageReport',
-    });
+    const reports = await shell.control<Array<{ args: { key: string; value: number } }>>({ op: 'recorded', path: 'statistic/usageReport' });
     const freezes = reports.filter((r) => r.args.key === 'hjlocal_jank');
     expect(freezes).toHaveLength(1);
     // The gap over the 200 ms limit: on a loaded machine the page may have frozen by itself a moment
@@ -119,13 +102,9 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
   it('关于 shows the version; asked, the check says this is the latest', async () => {
     await openMoreItem('about');
     about = await showing('.about_page');
-    await expect
-      .poll(() => about.locator('[data-testid="about-version"]').textContent(), { timeout: 15000 })
-      .toContain('3.0.80000');
+    await expect.poll(() => about.locator('[data-testid="about-version"]').textContent(), { timeout: 15000 }).toContain('3.0.80000');
     // Linux with an empty channel id: the package version alone.
-    expect((await about.locator('[data-testid="about-version"]').textContent())?.trim()).toBe(
-      '版本 3.0.80000',
-    );
+    expect((await about.locator('[data-testid="about-version"]').textContent())?.trim()).toBe('版本 3.0.80000');
     await expect.poll(() => about.locator('.about_update').textContent()).toContain('检查更新');
     await about.locator('.about_update').click();
     await about.getByText('当前版本已是最新').waitFor({ timeout: 10000 });
@@ -135,11 +114,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     const look = () =>
       about.evaluate(() => {
         const name = getComputedStyle(document.querySelector('.about_name')!);
-        return {
-          font: name.fontSize,
-          line: name.lineHeight,
-          ground: getComputedStyle(document.querySelector('.about_page')!).backgroundColor,
-        };
+        return { font: name.fontSize, line: name.lineHeight, ground: getComputedStyle(document.querySelector('.about_page')!).backgroundColor };
       });
     const level = await about.evaluate(() => document.documentElement.getAttribute('data-size'));
     await about.evaluate(() => document.documentElement.setAttribute('data-size', '0'));
@@ -158,7 +133,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     }, level);
   }, 60000);
 
-  it("packs the logs and saves the archive where the save dialog points: it holds today's log", async () => {
+  it('packs the logs and saves the archive where the save dialog points: it holds today\'s log', async () => {
     await about.locator('.about_logs').click();
     await about.locator('.about_send_dialog').waitFor({ timeout: 30000 });
     await about.screenshot({ path: join(ARTIFACTS, 'about-send-dialog.png') });
@@ -176,11 +151,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
   it('a send the core refuses says so and keeps the ways to send open', async () => {
     await about.locator('.about_logs').click();
     await about.locator('.about_send_dialog').waitFor({ timeout: 30000 });
-    await shell.control({
-      op: 'answer',
-      path: 'message/sendMessage',
-      envelope: { code: CoreCode.handlerFailed, message: 'the server refused the file' } as never,
-    });
+    await shell.control({ op: 'answer', path: 'message/sendMessage', envelope: { code: CoreCode.handlerFailed, message: 'the server refused the file' } as never });
     try {
       await about.locator('.about_send_assistant').click();
       await about.getByText('发送失败').waitFor({ timeout: 10000 });
@@ -200,8 +171,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     await about.locator('.about_send_assistant').click();
     await about.getByText('日志已发送').waitFor({ timeout: 10000 });
     expect(await about.locator('.about_send_dialog').count()).toBe(0);
-    const fileMessages = async () =>
-      (await coreMessages(main, 'FILEASSIST', 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
+    const fileMessages = async () => (await coreMessages(main, 'FILEASSIST', 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
     await expect.poll(async () => (await fileMessages()).length, { timeout: 20000 }).toBeGreaterThan(0);
   }, 60000);
 
@@ -223,24 +193,17 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     await dialog.waitFor({ timeout: 30000 });
 
     let selector = await pick();
-    const rects = await Promise.all(
-      [about, selector].map((p) => p.evaluate(() => [screenX, screenY, outerWidth, outerHeight])),
-    );
+    const rects = await Promise.all([about, selector].map((p) => p.evaluate(() => [screenX, screenY, outerWidth, outerHeight])));
     const [[ax, ay, aw, ah], [sx, sy, sw, sh]] = rects as [number[], number[]];
     // The selector stands on top (always on top) and over the about window's middle, not behind in the main window.
-    expect(sx <= ax + aw / 2 && ax + aw / 2 <= sx + sw && sy <= ay + ah / 2 && ay + ah / 2 <= sy + sh).toBe(
-      true,
-    );
+    expect(sx <= ax + aw / 2 && ax + aw / 2 <= sx + sw && sy <= ay + ah / 2 && ay + ah / 2 <= sy + sh).toBe(true);
     expect(await main.locator('.chat_list_picker_host').count()).toBe(0);
     await selector.screenshot({ path: join(ARTIFACTS, 'about-colleague-selector.png') });
     await selector.locator('.target_picker_btn_cancel').click();
-    await expect
-      .poll(() => selector.evaluate(() => document.visibilityState).catch(() => 'gone'), { timeout: 10000 })
-      .not.toBe('visible');
+    await expect.poll(() => selector.evaluate(() => document.visibilityState).catch(() => 'gone'), { timeout: 10000 }).not.toBe('visible');
     expect(await dialog.count()).toBe(1);
 
-    const logMessages = async (conversationId: string) =>
-      (await coreMessages(main, conversationId, 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
+    const logMessages = async (conversationId: string) => (await coreMessages(main, conversationId, 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
     selector = await pick();
     await choose(selector, EXTERNAL_GROUP.name, EXTERNAL_GROUP.id);
     await about.getByText('暂不支持发送日志到外部聊天').waitFor({ timeout: 10000 });
@@ -276,9 +239,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     await main.screenshot({ path: join(ARTIFACTS, 'test-environment-banner.png') });
     await banner.getByRole('button', { name: '关闭' }).click();
     await banner.waitFor({ state: 'detached', timeout: 10000 });
-    const current = (await main.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('core:request', 'utils/getCurrentDocker', {}),
-    )) as { data?: unknown };
+    const current = (await main.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'utils/getCurrentDocker', {}))) as { data?: unknown };
     expect(current.data).toEqual({});
   }, 60000);
 
@@ -286,76 +247,37 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     // The tray's menu item is the desktop's: the shell's operation it runs is asked here as the tray asks it.
     const entries = [
       { conversationId: 'R:900', name: '项目群', unreadCount: 100, hasAtMe: true, body: '明早九点开会' },
-      {
-        conversationId: 'R:901',
-        name: '客户群',
-        externalType: 'outerConv',
-        unreadCount: 9,
-        body: '报价单已发',
-      },
+      { conversationId: 'R:901', name: '客户群', externalType: 'outerConv', unreadCount: 9, body: '报价单已发' },
     ];
     await main.evaluate(
-      (list) =>
-        (globalThis as any).civaraShell.invoke('windowManager:request', {
-          showTrayMessageWin: {
-            x: 1200,
-            y: 0,
-            width: 24,
-            height: 24,
-            trayNum: list.length,
-            entries: list,
-            isShowMsgSummary: true,
-          },
-        }),
+      (list) => (globalThis as any).civaraShell.invoke('windowManager:request', { showTrayMessageWin: { x: 1200, y: 0, width: 24, height: 24, trayNum: list.length, entries: list, isShowMsgSummary: true } }),
       entries,
     );
     const popup = await showing('.tray_popup');
     await popup.locator('.tray_popup_row').nth(1).waitFor({ timeout: 10000 });
     const look = await popup.evaluate(() => ({
       title: document.querySelector('.tray_popup_title')?.textContent?.trim(),
-      rows: [...document.querySelectorAll('.tray_popup_row')].map((r) =>
-        Math.round(r.getBoundingClientRect().height),
-      ),
+      rows: [...document.querySelectorAll('.tray_popup_row')].map((r) => Math.round(r.getBoundingClientRect().height)),
       badges: [...document.querySelectorAll('.tray_popup_badge')].map((b) => b.textContent?.trim()),
       tags: [...document.querySelectorAll('.tray_popup_external')].map((b) => b.textContent?.trim()),
       marks: [...document.querySelectorAll('.tray_popup_mark')].map((b) => b.textContent?.trim()),
     }));
-    expect(look).toEqual({
-      title: '新消息 · 109',
-      rows: [54, 54],
-      badges: ['99+', '9'],
-      tags: ['外部'],
-      marks: ['[有人@我]'],
-    });
+    expect(look).toEqual({ title: '新消息 · 109', rows: [54, 54], badges: ['99+', '9'], tags: ['外部'], marks: ['[有人@我]'] });
     await popup.screenshot({ path: join(ARTIFACTS, 'tray-popup.png') });
     await popup.locator('.tray_popup_ignore').click();
 
     await main.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('windowManager:request', {
-        showTipsWin: { param: { bounds: { x: 100, y: 60, width: 1000, height: 600 }, tips: '暂不支持分享' } },
-      }),
+      (globalThis as any).civaraShell.invoke('windowManager:request', { showTipsWin: { param: { bounds: { x: 100, y: 60, width: 1000, height: 600 }, tips: '暂不支持分享' } } }),
     );
     const tips = await showing('.tips_window');
     expect(await tips.locator('.tips_window').textContent()).toBe('暂不支持分享');
     const placed = await waitFor('the tips window placed', async () => {
-      const at = await tips.evaluate(() => ({
-        x: window.screenX,
-        y: window.screenY,
-        w: window.outerWidth,
-        h: window.outerHeight,
-      }));
+      const at = await tips.evaluate(() => ({ x: window.screenX, y: window.screenY, w: window.outerWidth, h: window.outerHeight }));
       return at.x === 500 ? at : undefined;
     });
     expect(placed).toMatchObject({ x: 500, w: 200, h: 42 });
     await tips.screenshot({ path: join(ARTIFACTS, 'tips-window.png') });
     // It closes by itself 1500 ms later.
-    await waitFor(
-      'the tips window closed',
-      async () =>
-        (await tips.evaluate(() => document.visibilityState).catch(() => 'hidden')) === 'hidden'
-          ? true
-          : undefined,
-      10000,
-    );
+    await waitFor('the tips window closed', async () => ((await tips.evaluate(() => document.visibilityState).catch(() => 'hidden')) === 'hidden' ? true : undefined), 10000);
   }, 60000);
 });

@@ -30,8 +30,7 @@ let shell: RunningShell;
 let main: Page;
 
 const row = (messageId: string) => main.locator(`.message_item[id="Message:${messageId}"]`);
-const widths = (items: Locator) =>
-  items.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+const widths = (items: Locator) => items.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -58,15 +57,8 @@ describe('template cards', () => {
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('15px');
     // The source text follows the size level (12 px at level 0); the layout's title size does not.
     const level = Number((await main.evaluate(() => document.documentElement.dataset.size)) ?? 0);
-    expect(await card.locator('.source_desc').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
-      `${12 + level}px`,
-    );
-    expect(
-      await card
-        .locator('.jump-list-item')
-        .first()
-        .evaluate((el) => Math.round(el.getBoundingClientRect().height)),
-    ).toBe(36);
+    expect(await card.locator('.source_desc').evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${12 + level}px`);
+    expect(await card.locator('.jump-list-item').first().evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(36);
     await card.screenshot({ path: join(ARTIFACTS, 'app-cards-every-widget.png') });
   });
 
@@ -80,14 +72,10 @@ describe('template cards', () => {
     const replaced = row(VOTE).locator('.funview-submit_button_btn');
     await expect.poll(async () => (await replaced.textContent())?.trim(), { timeout: 10000 }).toBe('已投票');
     expect(await replaced.isDisabled()).toBe(true);
-    const reports = await shell.control<
-      Array<{ args: { interactionEvent: { inputJson?: string; messageId: string; type: number } } }>
-    >({ op: 'recorded', path: 'workbench/reportAppEvent' });
+    const reports = await shell.control<Array<{ args: { interactionEvent: { inputJson?: string; messageId: string; type: number } } }>>({ op: 'recorded', path: 'workbench/reportAppEvent' });
     const sent = reports.find((r) => r.args.interactionEvent?.messageId === VOTE)!;
     expect(sent.args.interactionEvent.type).toBe(1004);
-    expect(JSON.parse(sent.args.interactionEvent.inputJson!)).toEqual({
-      show: { A: true, B: false, C: false },
-    });
+    expect(JSON.parse(sent.args.interactionEvent.inputJson!)).toEqual({ show: { A: true, B: false, C: false } });
     await row(VOTE).screenshot({ path: join(ARTIFACTS, 'app-cards-vote-answered.png') });
   });
 
@@ -113,9 +101,7 @@ describe('emergency and article cards', () => {
     const card = (await wheelToMessage(main, THREE_ARTICLES)).locator('.message_article_multiItem');
     const rows = card.locator('.message_article_subItem');
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(2);
-    expect(
-      await rows.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height))),
-    ).toEqual([80, 80]);
+    expect(await rows.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)))).toEqual([80, 80]);
     await card.screenshot({ path: join(ARTIFACTS, 'app-cards-articles.png') });
     const before = await visibleIds(shell);
     await rows.nth(1).click();
@@ -128,15 +114,11 @@ describe('emergency and article cards', () => {
 describe('document cards', () => {
   it('draws a document card 256 px wide, its kind picture 40 px square 12 px from the top and the right', async () => {
     const card = (await wheelToMessage(main, DOCUMENT)).locator('.message_document_container');
-    await expect
-      .poll(() => card.locator('.message_document_creator_text').textContent(), { timeout: 10000 })
-      .toBe('张工');
+    await expect.poll(() => card.locator('.message_document_creator_text').textContent(), { timeout: 10000 }).toBe('张工');
     const box = (await card.boundingBox())!;
     const icon = (await card.locator('.message_document_icon').boundingBox())!;
     expect([Math.round(box.width), Math.round(icon.width), Math.round(icon.height)]).toEqual([256, 40, 40]);
-    expect([Math.round(box.x + box.width - icon.x - icon.width), Math.round(icon.y - box.y)]).toEqual([
-      12, 12,
-    ]);
+    expect([Math.round(box.x + box.width - icon.x - icon.width), Math.round(icon.y - box.y)]).toEqual([12, 12]);
     expect(await card.locator('.message_document_type').textContent()).toBe('文档');
   });
 
@@ -144,13 +126,8 @@ describe('document cards', () => {
     const card = (await wheelToMessage(main, ONE_ARTICLE)).locator('.message_article_item');
     const cover = card.locator('.message_article_item_img');
     await cover.waitFor({ timeout: 10000 });
-    expect([
-      Math.round((await card.boundingBox())!.width),
-      Math.round((await cover.boundingBox())!.height),
-    ]).toEqual([260, 130]);
-    expect(
-      await card.locator('.message_article_item_title').evaluate((el) => getComputedStyle(el).fontSize),
-    ).toBe('14px');
+    expect([Math.round((await card.boundingBox())!.width), Math.round((await cover.boundingBox())!.height)]).toEqual([260, 130]);
+    expect(await card.locator('.message_article_item_title').evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
   });
 
   it('stands an own article on the right, as the user’s other messages, and a peer’s on the left', async () => {
@@ -159,11 +136,7 @@ describe('document cards', () => {
       await item.locator('.message_article_item_img').waitFor({ timeout: 10000 });
       const content = (await item.locator('.message_item_content').boundingBox())!;
       const card = (await item.locator('.message_article_item').boundingBox())!;
-      return {
-        left: Math.round(card.x - content.x),
-        right: Math.round(content.x + content.width - card.x - card.width),
-        width: Math.round(card.width),
-      };
+      return { left: Math.round(card.x - content.x), right: Math.round(content.x + content.width - card.x - card.width), width: Math.round(card.width) };
     };
     const own = await edges(OWN_ARTICLE);
     await row(OWN_ARTICLE).screenshot({ path: join(ARTIFACTS, 'app-cards-own-article.png') });

@@ -40,28 +40,18 @@ async function signInAtLoginPage(main: Page, step: SignInStep): Promise<void> {
   await field.fill(step.account);
   await main.locator('.login_password input').fill(password);
   await main.locator('.login_form_submit').click();
-  await main.waitForFunction(
-    () => !!document.querySelector('#home-frame #home-frame-user')?.textContent,
-    null,
-    { timeout: 30000 },
-  );
+  await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 30000 });
   expect((await main.locator('#home-frame-user').textContent())?.trim()).toBe(NAMES[step.account]);
 }
 
 /** What a start shows once it settled: the frame of the account it signed in, or the login page's field. */
-async function startOutcome(
-  main: Page,
-): Promise<{ signedIn: string } | { field: string; ticked: string | null }> {
+async function startOutcome(main: Page): Promise<{ signedIn: string } | { field: string; ticked: string | null }> {
   const frame = main.locator('#home-frame #home-frame-user');
   // The page's own form, once it took over: the first document draws the form before the page knows whether it signs in by itself.
   const field = main.locator('#app .login_account input');
   await Promise.race([frame.waitFor({ timeout: 30000 }), field.waitFor({ timeout: 30000 })]);
   if (await frame.count()) {
-    await main.waitForFunction(
-      () => !!document.querySelector('#home-frame #home-frame-user')?.textContent,
-      null,
-      { timeout: 15000 },
-    );
+    await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
     return { signedIn: (await frame.textContent())!.trim() };
   }
   await expect.poll(() => field.inputValue(), { timeout: 10000 }).not.toBe('');
@@ -71,14 +61,8 @@ async function startOutcome(
 
 describe('the auto-login choice belongs to the account that signs in with it', () => {
   it.each<{ case: string; steps: SignInStep[] }>([
-    {
-      case: 'ticked: the next start signs the account in',
-      steps: [{ ticked: true, account: 'liming', nextStart: 'liming' }],
-    },
-    {
-      case: 'unticked: the next start shows the login page',
-      steps: [{ ticked: false, account: 'liming', nextStart: null }],
-    },
+    { case: 'ticked: the next start signs the account in', steps: [{ ticked: true, account: 'liming', nextStart: 'liming' }] },
+    { case: 'unticked: the next start shows the login page', steps: [{ ticked: false, account: 'liming', nextStart: null }] },
     {
       case: 'unticked while another account was in the field',
       steps: [{ typedFirst: 'chenjing', ticked: false, account: 'liming', nextStart: null }],
@@ -107,9 +91,7 @@ describe('the auto-login choice belongs to the account that signs in with it', (
       shell = await startShell({ dataDir, signIn: false });
       main = await shell.pageOf(isMainPageUrl);
       // The login page shows the signed-in account's own choice: unticked, since it chose so.
-      expect(await startOutcome(main)).toEqual(
-        step.nextStart ? { signedIn: NAMES[step.nextStart] } : { field: step.account, ticked: 'false' },
-      );
+      expect(await startOutcome(main)).toEqual(step.nextStart ? { signedIn: NAMES[step.nextStart] } : { field: step.account, ticked: 'false' });
     }
   });
 });

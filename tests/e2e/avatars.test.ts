@@ -22,25 +22,14 @@ let main: Page;
 
 /** Whether an image shows a picture the core drew: loaded, of the drawn size, not the default placeholder. */
 const drawnPicture = (img: Locator) =>
-  img.evaluate(
-    (el: HTMLImageElement, size) =>
-      el.complete &&
-      el.naturalWidth === size &&
-      el.naturalHeight === size &&
-      !el.src.includes('static/image/'),
-    AVATAR_SIZE,
-  );
+  img.evaluate((el: HTMLImageElement, size) => el.complete && el.naturalWidth === size && el.naturalHeight === size && !el.src.includes('static/image/'), AVATAR_SIZE);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell({ compiled: true });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -55,10 +44,7 @@ describe('avatars', () => {
     await expect.poll(() => drawnPicture(group.locator('.chatList_avatar_icon img').first())).toBe(true);
     // The core's mosaic is one picture filling the avatar's box, not tiles of members.
     expect(await group.locator('.chatList_avatar_icon img').count()).toBe(1);
-    const [box, img] = await Promise.all([
-      group.locator('.chatList_avatar_icon').boundingBox(),
-      group.locator('.chatList_avatar_icon img').boundingBox(),
-    ]);
+    const [box, img] = await Promise.all([group.locator('.chatList_avatar_icon').boundingBox(), group.locator('.chatList_avatar_icon img').boundingBox()]);
     expect([img!.width, img!.height]).toEqual([box!.width, box!.height]);
     await main.screenshot({ path: join(ARTIFACTS, 'avatars-list.png') });
   });
@@ -66,25 +52,17 @@ describe('avatars', () => {
   it("a peer's message shows the sender's picture beside it, one's own message none", async () => {
     await openConversationByClick(main, PROJECT_GROUP);
     await typeAndSend(main, '收到，我来跟进。');
-    const peerRow = main
-      .locator('#message_context .message_item:has(.message_item_content:not(.message_item_self))')
-      .last();
+    const peerRow = main.locator('#message_context .message_item:has(.message_item_content:not(.message_item_self))').last();
     await peerRow.waitFor({ timeout: 20000 });
     const picture = peerRow.locator('.message_item_avatar img');
     await expect.poll(() => drawnPicture(picture)).toBe(true);
-    const [avatar, name, bubble] = await Promise.all(
-      ['.message_item_avatar', '.message_item_user', '.message_item_ctn'].map((s) =>
-        peerRow.locator(s).first().boundingBox(),
-      ),
-    );
+    const [avatar, name, bubble] = await Promise.all(['.message_item_avatar', '.message_item_user', '.message_item_ctn'].map((s) => peerRow.locator(s).first().boundingBox()));
     expect([avatar!.width, avatar!.height]).toEqual([32, 32]);
     // Left of the sender's name and bubble, level with the name.
     expect(Math.round(name!.x - (avatar!.x + avatar!.width))).toBe(8);
     expect(bubble!.x).toBeGreaterThanOrEqual(avatar!.x + avatar!.width);
     expect(Math.abs(avatar!.y - name!.y)).toBeLessThanOrEqual(1);
-    const ownRow = main
-      .locator('#message_context .message_item:has(.message_item_self)', { hasText: '收到，我来跟进。' })
-      .last();
+    const ownRow = main.locator('#message_context .message_item:has(.message_item_self)', { hasText: '收到，我来跟进。' }).last();
     await ownRow.waitFor({ timeout: 10000 });
     expect(await ownRow.locator('.message_item_avatar').count()).toBe(0);
     // The picture opens the sender's card, as the name does.
@@ -101,12 +79,7 @@ describe('avatars', () => {
     const rows = main.locator('.chat_list_picker_host .target_picker_row');
     await rows.first().waitFor({ timeout: 10000 });
     const pictures = main.locator('.chat_list_picker_host .target_picker_row img');
-    await expect
-      .poll(
-        async () =>
-          (await Promise.all((await pictures.all()).slice(0, 4).map(drawnPicture))).filter(Boolean).length,
-      )
-      .toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await Promise.all((await pictures.all()).slice(0, 4).map(drawnPicture))).filter(Boolean).length).toBeGreaterThanOrEqual(3);
     await main.screenshot({ path: join(ARTIFACTS, 'avatars-picker.png') });
     await main.locator('.chat_list_picker_host button', { hasText: '取消' }).click();
   });
@@ -114,9 +87,7 @@ describe('avatars', () => {
   it("a saved group's card in the contacts shows its mosaic at the card's size", async () => {
     await main.locator('.side_nav_tab[data-tab="contact"]').click();
     await main.locator('#left_contact .vorn-tree_row[data-node-id="ROOTNODE/7"]').click();
-    await main
-      .locator(`.contact_second_directory .vorn-tree_row[data-node-id="ROOTNODE/7/${PROJECT_GROUP}"]`)
-      .click();
+    await main.locator(`.contact_second_directory .vorn-tree_row[data-node-id="ROOTNODE/7/${PROJECT_GROUP}"]`).click();
     const pane = main.locator('[data-contact-detail] .conversation_detail');
     const picture = pane.locator('.conversation_detail_box img');
     await expect.poll(() => drawnPicture(picture.first())).toBe(true);

@@ -15,9 +15,7 @@ function collectPushes(page: Page) {
   return page.evaluate(() => {
     const seen: string[] = [];
     (globalThis as any).seenPushes = seen;
-    (globalThis as any).civaraShell.on('core:push', (event: { eventName: string }) =>
-      seen.push(event.eventName),
-    );
+    (globalThis as any).civaraShell.on('core:push', (event: { eventName: string }) => seen.push(event.eventName));
   });
 }
 const pushesIn = (page: Page) => page.evaluate(() => [...(globalThis as any).seenPushes] as string[]);
@@ -46,9 +44,7 @@ afterAll(async () => {
 describe('page bridge in the real browser', () => {
   it("answers the page's core request with an envelope", async () => {
     await expect.poll(() => main.locator('#home-frame-user').textContent(), { timeout: 10000 }).toBe('李明');
-    const envelope = await second.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('core:request', 'profile/getUser', {}),
-    );
+    const envelope = await second.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'profile/getUser', {}));
     expect(envelope).toMatchObject({ code: 0, data: expect.any(Object) });
     const unknown = await second.evaluate(() =>
       (globalThis as any).civaraShell.invoke('no:such').then(
@@ -73,14 +69,9 @@ describe('page bridge in the real browser', () => {
     // The chat page takes the conversations' changes; the second window's screen does not. Every page follows the corp configuration.
     await shell.control({ op: 'push', eventName: 'conversation/update', eventData: { conversations: [] } });
     await second.evaluate(() =>
-      (globalThis as any).civaraShell.send('core:broadcast', {
-        eventName: 'corpConfig/allUpdate',
-        eventData: {},
-        pushSeq: 1,
-      }),
+      (globalThis as any).civaraShell.send('core:broadcast', { eventName: 'corpConfig/allUpdate', eventData: {}, pushSeq: 1 }),
     );
-    const tested = async (page: Page) =>
-      (await pushesIn(page)).filter((name) => ['conversation/update', 'corpConfig/allUpdate'].includes(name));
+    const tested = async (page: Page) => (await pushesIn(page)).filter((name) => ['conversation/update', 'corpConfig/allUpdate'].includes(name));
     await expect.poll(() => tested(main)).toEqual(['conversation/update', 'corpConfig/allUpdate']);
     await expect.poll(() => tested(second)).toEqual(['corpConfig/allUpdate']);
   });
@@ -98,16 +89,11 @@ describe('page bridge in the real browser', () => {
       });
     });
     await steps;
-    const rows = Array.from({ length: 20_000 }, (_, i) => ({
-      conversationId: `R:${i}`,
-      name: `测试群 ${i} "引号" \\ \u2028 😀`,
-    }));
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({ conversationId: `R:${i}`, name: `测试群 ${i} "引号" \\ \u2028 😀` }));
     for (const eventData of [{ step: 'before' }, { step: 'large', rows }, { step: 'after' }]) {
       await shell.control({ op: 'push', eventName: 'customevent/watermarkUpdate', eventData });
     }
-    await expect
-      .poll(() => main.evaluate(() => (globalThis as any).pushSteps))
-      .toEqual(['before', 'large', 'after']);
+    await expect.poll(() => main.evaluate(() => (globalThis as any).pushSteps)).toEqual(['before', 'large', 'after']);
     expect(await main.evaluate(() => (globalThis as any).largePush)).toEqual({ step: 'large', rows });
   });
 
@@ -124,8 +110,7 @@ describe('page bridge in the real browser', () => {
         deliver(btoa('not deflated at all, not even close'), 1);
         deliver(JSON.stringify([[0, 'core:push', [{ eventName: 'after damage', eventData: {} }]]]));
         const started = Date.now();
-        while (!(globalThis as any).seenPushes.length && Date.now() - started < 5000)
-          await new Promise((r) => setTimeout(r, 20));
+        while (!(globalThis as any).seenPushes.length && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 20));
         return errors;
       } finally {
         console.error = original;
@@ -151,36 +136,26 @@ describe('page bridge in the real browser', () => {
   it.each([
     ['the address', (app: string) => void (location.href = app)],
     ['a replacement', (app: string) => location.replace(app)],
-    [
-      'a form sent there',
-      (app: string) => {
-        const form = document.createElement('form');
-        form.action = app;
-        document.body.append(form);
-        form.submit();
-      },
-    ],
+    ['a form sent there', (app: string) => {
+      const form = document.createElement('form');
+      form.action = app;
+      document.body.append(form);
+      form.submit();
+    }],
     ['a redirect of its server', () => void (location.href = '/to-app')],
   ])('gives a foreign page that sends its window to the app by %s no bridge and no app', async (how, go) => {
     const url = `http://127.0.0.1:${httpPort}/?by=${encodeURIComponent(how)}`;
     const id = await shell.control<number>({ op: 'open', url });
     const page = await shell.pageOf((u) => u === url, { anyOrigin: true });
     await page.waitForLoadState('load');
-    await Promise.all([
-      page.waitForNavigation({ timeout: 10000 }).catch(() => undefined),
-      page.evaluate(go, APP_HOME),
-    ]);
+    await Promise.all([page.waitForNavigation({ timeout: 10000 }).catch(() => undefined), page.evaluate(go, APP_HOME)]);
     await new Promise((r) => setTimeout(r, 1000));
     const seen = await page.evaluate(() => ({
       origin: location.origin,
       bridge: typeof (globalThis as any).civaraShell,
       app: !!document.getElementById('app'),
     }));
-    expect(seen).toEqual({
-      origin: expect.not.stringMatching(/^https:\/\/civara\.invalid$/),
-      bridge: 'undefined',
-      app: false,
-    });
+    expect(seen).toEqual({ origin: expect.not.stringMatching(/^https:\/\/civara\.invalid$/), bridge: 'undefined', app: false });
     await shell.control({ op: 'close', id });
   });
 

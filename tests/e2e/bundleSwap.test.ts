@@ -30,13 +30,7 @@ function copiedClient(): { shell: string; bundle: string } {
 /** Another build: its first document marked, and the entry's first chunk (the one the page runs first) leaving a mark. */
 function swapBuild(bundle: string): void {
   const document = join(bundle, LOGIN_DOCUMENT);
-  writeFileSync(
-    document,
-    readFileSync(document, 'utf8').replace(
-      '<div id="login-first">',
-      '<div id="login-first" data-build="second">',
-    ),
-  );
+  writeFileSync(document, readFileSync(document, 'utf8').replace('<div id="login-first">', '<div id="login-first" data-build="second">'));
   const first = readdirSync(join(bundle, 'assets')).find((file) => /^pageStart-[\w-]+\.js$/.test(file));
   if (!first) throw new Error('no first chunk in the bundle');
   const chunk = join(bundle, 'assets', first);
@@ -48,28 +42,19 @@ const bundleLoads = (main: Page) =>
   main.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => /\/assets\/[^/]+\.(?:js|css)$/.test(e.name))
-      .map((e) => ({
-        file: e.name.slice(e.name.lastIndexOf('/') + 1),
-        kept: e.transferSize === 0 && e.decodedBodySize > 0,
-      })),
+      .map((e) => ({ file: e.name.slice(e.name.lastIndexOf('/') + 1), kept: e.transferSize === 0 && e.decodedBodySize > 0 })),
   );
 
 const buildShown = (main: Page) =>
   main.evaluate(() => ({
-    document:
-      document.getElementById('login-first')?.getAttribute('data-build') ??
-      (document.getElementById('login-first') ? 'first' : 'taken over'),
+    document: document.getElementById('login-first')?.getAttribute('data-build') ?? (document.getElementById('login-first') ? 'first' : 'taken over'),
     code: (globalThis as { civaraBuild?: string }).civaraBuild ?? 'first',
   }));
 
 describe('a new build between two starts', () => {
   it('is served on the next start on the same data folder, document and code', async () => {
     const client = copiedClient();
-    const first = await startShell({
-      compiledShell: client.shell,
-      signIn: false,
-      env: { CIVARA_TEST_SLOW_CORE: 'profile/getLoginConfig=1500' },
-    });
+    const first = await startShell({ compiledShell: client.shell, signIn: false, env: { CIVARA_TEST_SLOW_CORE: 'profile/getLoginConfig=1500' } });
     let dataDir = first.dataDir;
     try {
       const main = await first.pageOf(isMainPageUrl);
@@ -88,21 +73,12 @@ describe('a new build between two starts', () => {
         await unchanged.stop({ keepData: true });
       }
       swapBuild(client.bundle);
-      const second = await startShell({
-        compiledShell: client.shell,
-        dataDir,
-        signIn: false,
-        env: { CIVARA_TEST_SLOW_CORE: 'profile/getLoginConfig=1500' },
-      });
+      const second = await startShell({ compiledShell: client.shell, dataDir, signIn: false, env: { CIVARA_TEST_SLOW_CORE: 'profile/getLoginConfig=1500' } });
       dataDir = '';
       try {
         const again = await second.pageOf(isMainPageUrl);
         // Read while the first document still shows: the core's login configuration comes late.
-        expect(
-          await waitFor('the second start drawn', async () =>
-            (await again.locator('#login-first').count()) ? buildShown(again) : undefined,
-          ),
-        ).toEqual({ document: 'second', code: expect.any(String) });
+        expect(await waitFor('the second start drawn', async () => (await again.locator('#login-first').count()) ? buildShown(again) : undefined)).toEqual({ document: 'second', code: expect.any(String) });
         await again.locator('#app .login_account input').waitFor({ timeout: 30000 });
         expect(await buildShown(again)).toEqual({ document: 'taken over', code: 'second' });
       } finally {

@@ -32,13 +32,7 @@ describe('making, sharing and leaving a calendar', () => {
   // The recycling list keeps the views it does not need, out of sight, with what they showed last.
   const row = (id: string) => main.locator(`.calendar_item[data-cal-id="${id}"]`).filter({ visible: true });
   const shownIds = (group: string) =>
-    main
-      .locator(`.calendar_item[data-group="${group}"]`)
-      .evaluateAll((els) =>
-        els
-          .filter((e) => getComputedStyle(e).visibility !== 'hidden')
-          .map((e) => e.getAttribute('data-cal-id')!),
-      );
+    main.locator(`.calendar_item[data-group="${group}"]`).evaluateAll((els) => els.filter((e) => getComputedStyle(e).visibility !== 'hidden').map((e) => e.getAttribute('data-cal-id')!));
   const rowTitle = (id: string) => row(id).locator('.hj_checkbox_text').textContent();
   const picker = () => main.locator('[data-member-picker]');
   const box = async (sel: string) => (await main.locator(sel).first().boundingBox())!;
@@ -83,10 +77,7 @@ describe('making, sharing and leaving a calendar', () => {
     // A name of blanks is refused on the spot: the dialog stays.
     await main.keyboard.type('   ');
     await dialog.locator('.calendar_dialog_submit').click();
-    await main
-      .locator('.toast-box__text', { hasText: '日历标题不能为空' })
-      .first()
-      .waitFor({ timeout: 5000 });
+    await main.locator('.toast-box__text', { hasText: '日历标题不能为空' }).first().waitFor({ timeout: 5000 });
     await dialog.locator('.calendar_name_input').fill('');
     await dialog.locator('.calendar_name_input').click();
     await main.keyboard.type('项目组日历');
@@ -95,11 +86,7 @@ describe('making, sharing and leaving a calendar', () => {
     await picker().waitFor({ timeout: 15000 });
     await picker().locator('.memberPicker_left_search input').click();
     await main.keyboard.type('陈静');
-    const found = picker()
-      .locator(
-        `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${CHEN}"] [data-tree-checkbox]`,
-      )
-      .first();
+    const found = picker().locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${CHEN}"] [data-tree-checkbox]`).first();
     await found.click({ timeout: 15000 });
     await picker().locator('[data-picker-confirm]').click();
     await picker().waitFor({ state: 'detached', timeout: 10000 });
@@ -109,19 +96,13 @@ describe('making, sharing and leaving a calendar', () => {
     expect((await member.locator('.calendar_member_purview').textContent())!.trim()).toBe('可查看');
     await member.locator('.calendar_member_purview').click();
     await dialog.locator('.calendar_purview_item[data-level="2"]').click();
-    await expect
-      .poll(async () => (await member.locator('.calendar_member_purview').textContent())!.trim())
-      .toBe('可编辑');
+    await expect.poll(async () => (await member.locator('.calendar_member_purview').textContent())!.trim()).toBe('可编辑');
     // A click elsewhere on the card closes the level menu.
     await dialog.locator('.calendar_dialog_title').click();
     expect(await dialog.locator('.calendar_purview_menu').count()).toBe(0);
 
     await dialog.locator('.theme_color_box').click();
-    expect(
-      await dialog
-        .locator('.select_color_swatch')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-color'))),
-    ).toEqual(['red', 'orange', 'amber', 'jade', 'blue', 'indigo', 'violet', 'gold']);
+    expect(await dialog.locator('.select_color_swatch').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')))).toEqual(['red', 'orange', 'amber', 'jade', 'blue', 'indigo', 'violet', 'gold']);
     await dialog.locator('.select_color_swatch[data-color="red"]').click();
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-books-dialog.png') });
     await dialog.locator('.calendar_dialog_submit').click();
@@ -143,9 +124,7 @@ describe('making, sharing and leaving a calendar', () => {
       const input = row(calId).locator('.calendar_item_rename_input');
       await input.waitFor();
       // The input takes the keys once it is drawn; a loaded machine may draw it later than a second.
-      await expect
-        .poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10000 })
-        .toBe(true);
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true);
       return input;
     };
     await rename();
@@ -214,10 +193,7 @@ describe('making, sharing and leaving a calendar', () => {
     // The recycling list parks a row it no longer needs out of sight rather than removing it.
     await hers.waitFor({ state: 'hidden', timeout: 10000 });
     // The demo's calendar shared with her stays.
-    expect(await main.locator('.calendar_list_itemTitle:visible').allTextContents()).toEqual([
-      '我的日历',
-      '共享给我的日历',
-    ]);
+    expect(await main.locator('.calendar_list_itemTitle:visible').allTextContents()).toEqual(['我的日历', '共享给我的日历']);
     expect(await shownIds('shared')).toEqual([DEMO_QA_CALENDAR_ID]);
   }, 120000);
 

@@ -22,10 +22,8 @@ describe('the event editor’s kit controls', () => {
   const editor = () => main.locator('.calendar_appoint_container');
   const dialog = () => main.locator('.calendar_repeatDialog_container');
   const box = async (l: Locator) => (await l.boundingBox())!;
-  const styles = (l: Locator, props: string[]) =>
-    l.evaluate((el, p) => p.map((name) => getComputedStyle(el).getPropertyValue(name)), props);
-  const accentBlue = () =>
-    main.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent_blue').trim());
+  const styles = (l: Locator, props: string[]) => l.evaluate((el, p) => p.map((name) => getComputedStyle(el).getPropertyValue(name)), props);
+  const accentBlue = () => main.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent_blue').trim());
   /** The colour a custom property stands for, as the browser computes it. */
   const resolved = (value: string) =>
     main.evaluate((v) => {
@@ -65,9 +63,7 @@ describe('the event editor’s kit controls', () => {
     await start.locator('.select_container').waitFor({ state: 'detached' });
     const [h, m] = before.split(':').map(Number);
     const next = h * 60 + m + 15;
-    expect(await kitSelectShows(editor(), 'startTime')).toBe(
-      `${String(Math.floor(next / 60)).padStart(2, '0')}:${String(next % 60).padStart(2, '0')}`,
-    );
+    expect(await kitSelectShows(editor(), 'startTime')).toBe(`${String(Math.floor(next / 60)).padStart(2, '0')}:${String(next % 60).padStart(2, '0')}`);
 
     const duration = editor().locator('.my_select[data-name="duration"] .selected');
     await duration.focus();
@@ -92,11 +88,7 @@ describe('the event editor’s kit controls', () => {
     const allDay = editor().locator('.hj_checkbox_wrap[data-name="allDay"]');
     const square = allDay.locator('.hj_checkbox_box');
     expect([(await box(square)).width, (await box(square)).height]).toEqual([16, 16]);
-    expect(await styles(square, ['border-top-width', 'border-top-color', 'border-top-left-radius'])).toEqual([
-      '1px',
-      'rgba(9, 17, 26, 0.4)',
-      '2px',
-    ]);
+    expect(await styles(square, ['border-top-width', 'border-top-color', 'border-top-left-radius'])).toEqual(['1px', 'rgba(9, 17, 26, 0.4)', '2px']);
     const text = allDay.locator('.hj_checkbox_text');
     expect(Math.round((await box(text)).x - ((await box(square)).x + 16))).toBe(6);
     // Size-scaled 14 px: 17 px at the largest of the four levels, a pixel less a level down.
@@ -104,9 +96,7 @@ describe('the event editor’s kit controls', () => {
     expect((await styles(text, ['font-size']))[0]).toBe(`${14 + level}px`);
 
     // The fifteen-minute reminder of a new event is ticked: filled with the accent blue, its border gone.
-    const ticked = editor()
-      .locator('.calendar_appoint_reminder.hj_checkbox_wrap_checked .hj_checkbox_box')
-      .first();
+    const ticked = editor().locator('.calendar_appoint_reminder.hj_checkbox_wrap_checked .hj_checkbox_box').first();
     expect((await styles(ticked, ['background-color']))[0]).toBe(await resolved(await accentBlue()));
     expect((await styles(ticked, ['border-top-color']))[0]).toBe('rgba(0, 0, 0, 0)');
 

@@ -83,9 +83,7 @@ describe('a calendar’s details panel and the public calendars', () => {
     const months = () => card.locator('.creation_time').filter({ visible: true }).allTextContents();
     const first = await months();
     for (const month of first) expect(month).toMatch(/^\d{4}年\d{1,2}月$/);
-    expect(await card.locator('.schedule_theme').filter({ visible: true }).allTextContents()).toContain(
-      '研发晨会',
-    );
+    expect(await card.locator('.schedule_theme').filter({ visible: true }).allTextContents()).toContain('研发晨会');
     // The list goes on by month: wheeled down, later months come.
     await card.locator('.schedule').hover();
     await expect
@@ -108,11 +106,7 @@ describe('a calendar’s details panel and the public calendars', () => {
       .toBe(0);
 
     // The card stands 60 px right of the side bar, 320 by 400, its add button floating at its foot.
-    const [side, home, list] = await Promise.all([
-      main.locator('#calendar_side_bar').boundingBox(),
-      main.locator('.calendar_panel_main').boundingBox(),
-      card.locator('.calendar_list').boundingBox(),
-    ]);
+    const [side, home, list] = await Promise.all([main.locator('#calendar_side_bar').boundingBox(), main.locator('.calendar_panel_main').boundingBox(), card.locator('.calendar_list').boundingBox()]);
     expect(Math.round(list!.x - home!.x)).toBe(Math.round(side!.width) + 60);
     expect([Math.round(list!.width), Math.round(list!.height)]).toEqual([320, 400]);
     const add = (await card.locator('.add_calendar_position').boundingBox())!;
@@ -127,13 +121,8 @@ describe('a calendar’s details panel and the public calendars', () => {
     await card.locator('.schedule_item').first().waitFor();
     const shownRow = await card.locator('.schedule').evaluate((box) => {
       const frame = box.getBoundingClientRect();
-      const rows = [...box.querySelectorAll('.schedule_item')].map((row) => ({
-        rect: row.getBoundingClientRect(),
-        time: row.querySelector('.schedule_time')?.textContent,
-      }));
-      const inside = rows
-        .filter(({ rect }) => rect.top >= frame.top && rect.bottom <= frame.bottom)
-        .sort((a, b) => a.rect.top - b.rect.top);
+      const rows = [...box.querySelectorAll('.schedule_item')].map((row) => ({ rect: row.getBoundingClientRect(), time: row.querySelector('.schedule_time')?.textContent }));
+      const inside = rows.filter(({ rect }) => rect.top >= frame.top && rect.bottom <= frame.bottom).sort((a, b) => a.rect.top - b.rect.top);
       return inside[0]?.time ?? '';
     });
     expect(shownRow).not.toBe('');
@@ -141,16 +130,9 @@ describe('a calendar’s details panel and the public calendars', () => {
     const subject = (await first.locator('.schedule_theme').textContent())!;
     await first.click({ position: { x: 40, y: 10 } });
     await popup().locator('.calendar_theme', { hasText: subject }).waitFor({ timeout: 10000 });
-    await expect
-      .poll(() =>
-        first.locator('.schedule_item_content').evaluate((el) => getComputedStyle(el).backgroundColor),
-      )
-      .toBe('rgba(6, 15, 26, 0.1)');
+    await expect.poll(() => first.locator('.schedule_item_content').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(6, 15, 26, 0.1)');
     // The popup stands 160 px right of the card while the window has room for it.
-    const [list, shown] = await Promise.all([
-      card.locator('.calendar_list').boundingBox(),
-      popup().boundingBox(),
-    ]);
+    const [list, shown] = await Promise.all([card.locator('.calendar_list').boundingBox(), popup().boundingBox()]);
     expect(Math.round(shown!.x)).toBe(Math.round(list!.x) + 160);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-details-popup.png') });
     // The popup covers the row's right part; the user clicks what shows of it.
@@ -177,9 +159,7 @@ describe('a calendar’s details panel and the public calendars', () => {
 
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
-    const invitation = main
-      .locator('#message_context .message_item .calendar_funview', { hasText: '邀请你订阅培训讲座日历' })
-      .last();
+    const invitation = main.locator('#message_context .message_item .calendar_funview', { hasText: '邀请你订阅培训讲座日历' }).last();
     await invitation.waitFor({ timeout: 15000 });
     await invitation.scrollIntoViewIfNeeded();
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-details-card.png') });
@@ -197,18 +177,13 @@ describe('a calendar’s details panel and the public calendars', () => {
     await sports.waitFor({ timeout: 10000 });
     expect(await sports.getAttribute('data-state')).toBe('open');
     expect(await sports.locator('.common_calendar_count').textContent()).toBe('3人订阅');
-    expect(
-      await list.locator('.common_calendar_item[data-state="mine"] .common_calendar_tag').allTextContents(),
-    ).toEqual(['我创建的']);
+    expect(await list.locator('.common_calendar_item[data-state="mine"] .common_calendar_tag').allTextContents()).toEqual(['我创建的']);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-public-list.png') });
     await sports.locator('.common_calendar_btn').click();
     await expect.poll(() => sports.getAttribute('data-state'), { timeout: 10000 }).toBe('subscribed');
     expect(await sports.locator('.common_calendar_count').textContent()).toBe('4人订阅');
     // A click on the mask outside the list closes it.
-    await main.mouse.click(
-      (await main.locator('.commonCalendar_box').boundingBox())!.x + 5,
-      (await main.locator('.commonCalendar_box').boundingBox())!.y + 5,
-    );
+    await main.mouse.click(((await main.locator('.commonCalendar_box').boundingBox())!.x) + 5, ((await main.locator('.commonCalendar_box').boundingBox())!.y) + 5);
     await list.waitFor({ state: 'detached', timeout: 5000 });
     // The side bar draws only the rows in view: the user wheels down to its last group.
     const sideList = main.locator('.calendar_panel_list');

@@ -32,19 +32,10 @@ describe('the event editor', () => {
     main.locator('.calendarWeek_box').evaluateAll(
       (els, [subject, hourPx]) =>
         els
-          .filter((el) =>
-            el
-              .querySelector('.calendarWeek_tb_dayClendar_title')
-              ?.textContent?.trim()
-              .startsWith(subject as string),
-          )
+          .filter((el) => el.querySelector('.calendarWeek_tb_dayClendar_title')?.textContent?.trim().startsWith(subject as string))
           .map((el) => {
             const col = el.closest('.calendarWeek_day') as HTMLElement;
-            return (
-              Math.round(
-                ((el.getBoundingClientRect().top - col.getBoundingClientRect().top) / (hourPx as number)) * 4,
-              ) / 4
-            );
+            return Math.round(((el.getBoundingClientRect().top - col.getBoundingClientRect().top) / (hourPx as number)) * 4) / 4;
           }),
       [SUBJECT, HOUR_PX] as const,
     );
@@ -56,11 +47,7 @@ describe('the event editor', () => {
   };
   const pickPerson = async (picker: Locator, name: string) => {
     await picker.locator('.memberPicker_left_search input').fill(name, { timeout: 15000 });
-    await picker
-      .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name })
-      .locator('[data-tree-checkbox]')
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
   };
 
   beforeAll(async () => {
@@ -81,11 +68,7 @@ describe('the event editor', () => {
     await main.locator('[data-action="addEvent"]').click();
     await editor().waitFor({ timeout: 10000 });
     // The subject field has the focus as the editor opens.
-    await expect
-      .poll(() =>
-        main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput')),
-      )
-      .toBe(true);
+    await expect.poll(() => main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput'))).toBe(true);
     await main.keyboard.type(SUBJECT);
 
     await editor().locator('[data-action="addAttendees"]').click();
@@ -93,21 +76,12 @@ describe('the event editor', () => {
     await pickPerson(picker, '王芳');
     await pickPerson(picker, '刘洋');
     await picker.locator('[data-picker-confirm]').click();
-    await expect
-      .poll(
-        () => editor().locator('.calender_apooint_participant_item .participant_name').allTextContents(),
-        { timeout: 10000 },
-      )
-      .toEqual(['李明', '王芳', '刘洋']);
+    await expect.poll(() => editor().locator('.calender_apooint_participant_item .participant_name').allTextContents(), { timeout: 10000 }).toEqual(['李明', '王芳', '刘洋']);
 
     await chooseInKitSelect(editor(), 'startTime', '10:00');
     await chooseInKitSelect(editor(), 'repeat', '每周重复');
-    await editor()
-      .locator('.calendar_appoint_reminder', { hasText: /^\s*5分钟前\s*$/ })
-      .click();
-    expect(
-      (await editor().locator('.calendar_appoint_reminder.checked').allTextContents()).map((s) => s.trim()),
-    ).toEqual(['5分钟前', '15分钟前']);
+    await editor().locator('.calendar_appoint_reminder', { hasText: /^\s*5分钟前\s*$/ }).click();
+    expect((await editor().locator('.calendar_appoint_reminder.checked').allTextContents()).map((s) => s.trim())).toEqual(['5分钟前', '15分钟前']);
 
     // The form keeps its width between the kit's limits, the busy table takes the rest.
     const left = (await editor().locator('.calendar_appoint_left').boundingBox())!;
@@ -118,30 +92,19 @@ describe('the event editor', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-new.png') });
     // The footer's buttons keep their labels in the box at every size level, level 0's 14 px on a 20 px line too.
     const level = await main.evaluate(() => document.documentElement.getAttribute('data-size'));
-    const text = () =>
-      editor()
-        .locator('[data-action="save"]')
-        .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]);
+    const text = () => editor().locator('[data-action="save"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]);
     try {
       for (const at of [0, 3]) {
         await main.evaluate((v) => document.documentElement.setAttribute('data-size', v), String(at));
         expect(await text()).toEqual([`${14 + at}px`, `${20 + at}px`]);
       }
     } finally {
-      await main.evaluate(
-        (v) =>
-          v === null
-            ? document.documentElement.removeAttribute('data-size')
-            : document.documentElement.setAttribute('data-size', v),
-        level,
-      );
+      await main.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
     }
 
     await editor().locator('[data-action="save"]').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('已新建日程');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('已新建日程');
     await expect.poll(hoursOfEvent, { timeout: 10000 }).toEqual([10]);
     await step('next');
     await expect.poll(hoursOfEvent, { timeout: 10000 }).toEqual([10]);
@@ -160,12 +123,7 @@ describe('the event editor', () => {
     await editor().locator('[data-action="save"]').click();
     const spans = main.locator('.modify_custom_repeat_dialog');
     await spans.waitFor({ timeout: 10000 });
-    expect(
-      await spans
-        .locator('[data-span]')
-        .allTextContents()
-        .then((t) => t.map((s) => s.trim())),
-    ).toEqual(['此日程', '此日程及后续日程']);
+    expect(await spans.locator('[data-span]').allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['此日程', '此日程及后续日程']);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-span.png') });
     await spans.locator('[data-span="1"]').click();
     await spans.getByText('确定', { exact: true }).click();
@@ -191,9 +149,7 @@ describe('the event editor', () => {
     await editor().locator('.calendar_appoint_closeWrap').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
     // A colleague's event the user is only invited to opens no editor.
-    const invited = main
-      .locator('.calendarMonth_piece[title="院务会"], .calendarMonth_piece[title="运维值班"]')
-      .first();
+    const invited = main.locator('.calendarMonth_piece[title="院务会"], .calendarMonth_piece[title="运维值班"]').first();
     await invited.dblclick();
     await new Promise((r) => setTimeout(r, 1000));
     expect(await editor().count()).toBe(0);
@@ -205,24 +161,13 @@ describe('the event editor', () => {
     await main.locator('[data-action="addEvent"]').click();
     await editor().waitFor({ timeout: 10000 });
     const subject = editor().locator('.calendar_appoint_subjectInput');
-    await expect
-      .poll(() =>
-        main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput')),
-      )
-      .toBe(true);
+    await expect.poll(() => main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput'))).toBe(true);
     const before = await subject.boundingBox();
     await shell.browser.startTracing(main, { categories: ['devtools.timeline'] });
     await main.keyboard.type('sync notes');
     await main.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-    type TraceEvent = {
-      name: string;
-      ts: number;
-      dur?: number;
-      args?: { data?: { type?: string }; beginData?: { totalObjects?: number } };
-    };
-    const events = (
-      JSON.parse((await shell.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
-    ).traceEvents;
+    type TraceEvent = { name: string; ts: number; dur?: number; args?: { data?: { type?: string }; beginData?: { totalObjects?: number } } };
+    const events = (JSON.parse((await shell.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
     // The layout a key's text insertion runs, inside the key's own event.
     const keys = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keypress');
     const laidOut = events
@@ -243,25 +188,19 @@ describe('the event editor', () => {
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, DEMO_GROUP_ID);
     // A reply that quotes a colleague's message: such a message offers "添加到日程" in its menu.
-    const quoted = main
-      .locator('#message_context .message_item .message_text_container', { hasText: '架构评审意见已汇总' })
-      .last();
+    const quoted = main.locator('#message_context .message_item .message_text_container', { hasText: '架构评审意见已汇总' }).last();
     await quoted.waitFor({ timeout: 20000 });
     await quoted.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
     await main.locator('.editor_v2 .quote-blot').waitFor({ timeout: 5000 });
     await typeAndSend(main, TEXT);
     // The quote of a group message mentions its author: the message's text starts with the mention.
-    const message = main
-      .locator('#message_context .message_item .message_item_ctn', { hasText: TEXT })
-      .last();
+    const message = main.locator('#message_context .message_item .message_item_ctn', { hasText: TEXT }).last();
     await message.waitFor({ timeout: 20000 });
     await message.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '添加到日程' }).click({ timeout: 10000 });
     await editor().waitFor({ timeout: 15000 });
-    await expect
-      .poll(() => editor().locator('textarea[name="content"]').inputValue(), { timeout: 10000 })
-      .toBe(`@冯刚${TEXT}`);
+    await expect.poll(() => editor().locator('textarea[name="content"]').inputValue(), { timeout: 10000 }).toBe(`@冯刚${TEXT}`);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-from-message.png') });
     // The form is as it opened: closing asks nothing.
     await editor().locator('.calendar_appoint_closeWrap').click();

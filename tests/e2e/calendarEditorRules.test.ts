@@ -41,14 +41,8 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     main.locator('.calendarWeek_box').evaluateAll(
       (els, s) =>
         els
-          .filter((el) =>
-            el.querySelector('.calendarWeek_tb_dayClendar_title')?.textContent?.trim().startsWith(s),
-          )
-          .map((el) =>
-            new Date(
-              Number((el.closest('.calendarWeek_day') as HTMLElement).dataset.day) + 8 * 3600_000,
-            ).getUTCDay(),
-          )
+          .filter((el) => el.querySelector('.calendarWeek_tb_dayClendar_title')?.textContent?.trim().startsWith(s))
+          .map((el) => new Date(Number((el.closest('.calendarWeek_day') as HTMLElement).dataset.day) + 8 * 3600_000).getUTCDay())
           .sort(),
       subject,
     );
@@ -58,8 +52,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await main.locator(`.calendar_date_${button}`).click();
     await expect.poll(firstDay).not.toBe(shown);
   };
-  const teamBox = () =>
-    main.locator(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_wrap`);
+  const teamBox = () => main.locator(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_wrap`);
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -69,10 +62,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     writeFileSync(chosen, '一、年度预算编制进度\n'.repeat(200_000));
     writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "${chosen}"\n`);
     chmodSync(join(tools, 'zenity'), 0o755);
-    shell = await startShell({
-      headless: false,
-      env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` },
-    });
+    shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
     main = await shell.pageOf(isMainPageUrl);
     await main.locator('.side_nav_tab[data-tab="calendar"]').click();
     await main.locator('.calendar_panel_main .calendar_item').first().waitFor({ timeout: 15000 });
@@ -89,11 +79,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
   it('makes a custom rule, attaches a local file and saves into a calendar shared to edit', async () => {
     await main.locator('[data-action="addEvent"]').click();
     await editor().waitFor({ timeout: 10000 });
-    await expect
-      .poll(() =>
-        main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput')),
-      )
-      .toBe(true);
+    await expect.poll(() => main.evaluate(() => document.activeElement?.classList.contains('calendar_appoint_subjectInput'))).toBe(true);
     await main.keyboard.type(SUBJECT);
     await chooseInKitSelect(editor(), 'startTime', '10:00');
 
@@ -103,30 +89,22 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     expect(await kitSelectShows(editor(), 'repeat')).toBe('不重复');
     expect(await kitSelectShows(dialog(), 'frequency')).toBe('按周重复');
     await chooseInKitSelect(dialog(), 'interval', '2');
-    for (const chosen of await dialog().locator('.calendar_repeatDialog_repeatDayItemChecked').all())
-      await chosen.click();
+    for (const chosen of await dialog().locator('.calendar_repeatDialog_repeatDayItemChecked').all()) await chosen.click();
     await dialog().locator('.calendar_repeatDialog_repeatDayItem[data-day="0"]').click();
     await dialog().locator('.calendar_repeatDialog_repeatDayItem[data-day="2"]').click();
-    expect(await dialog().locator('.calendar_repeatDialog_repeatDayItemChecked').allTextContents()).toEqual([
-      '周一',
-      '周三',
-    ]);
+    expect(await dialog().locator('.calendar_repeatDialog_repeatDayItemChecked').allTextContents()).toEqual(['周一', '周三']);
     // The card: 400 wide, centred right of the 60 px column; the seven days on one line.
     const card = (await dialog().boundingBox())!;
     expect(card.width).toBe(400);
     const width = await main.evaluate(() => window.innerWidth);
     expect(Math.abs(card.x + card.width / 2 - (60 + (width - 60) / 2))).toBeLessThanOrEqual(2);
-    const tops = await dialog()
-      .locator('.calendar_repeatDialog_repeatDayItem')
-      .evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().top))).size);
+    const tops = await dialog().locator('.calendar_repeatDialog_repeatDayItem').evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().top))).size);
     expect(tops).toBe(1);
     await dialog().locator('[data-name="repeatUntilType"]').nth(1).click();
     await dialog().locator('input[name="repeatUntilDate"]').click();
     await dialog().locator('.hj_date_picker_step.next').click();
     await dialog().locator('.hj_date_picker_step.next').click();
-    await dialog()
-      .locator('.hj_date_picker_day:not(.other_month)', { hasText: /^\s*15\s*$/ })
-      .click();
+    await dialog().locator('.hj_date_picker_day:not(.other_month)', { hasText: /^\s*15\s*$/ }).click();
     await expect.poll(() => dialog().locator('input[name="repeatUntilDate"]').inputValue()).toMatch(/15日$/);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-custom-repeat.png') });
     await dialog().locator('[data-action="saveRepeat"]').click();
@@ -144,32 +122,19 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
       .poll(
         async () => {
           const bar = item.locator('.attachment_item_progress');
-          if (await bar.count())
-            widths.add((await bar.getAttribute('style', { timeout: 200 }).catch(() => '')) ?? '');
+          if (await bar.count()) widths.add((await bar.getAttribute('style', { timeout: 200 }).catch(() => '')) ?? '');
           return bar.count();
         },
         { timeout: 20000, interval: 50 },
       )
       .toBe(0);
-    const percents = [...widths]
-      .map((w) => Number(/width:\s*([\d.]+)%/.exec(w)?.[1]))
-      .filter((n) => n > 0 && n < 100);
+    const percents = [...widths].map((w) => Number(/width:\s*([\d.]+)%/.exec(w)?.[1])).filter((n) => n > 0 && n < 100);
     expect(percents.length).toBeGreaterThan(0);
 
     // The chooser: own calendars without the meetings one, then only the shared one the user may edit.
     await editor().locator('[data-action="chooseCalendar"]').click();
     const rows = editor().locator('.calendar_select_list_pop .list-pop-item');
-    expect(await rows.allTextContents().then((t) => t.map((s) => s.trim()))).toEqual([
-      '我的日历',
-      '李明',
-      '研发团队日历',
-      '读书会',
-      '技术分享会',
-      '共享给我的日历',
-      '预算编制日历',
-      '测试组日历',
-      '设计评审日历',
-    ]);
+    expect(await rows.allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['我的日历', '李明', '研发团队日历', '读书会', '技术分享会', '共享给我的日历', '预算编制日历', '测试组日历', '设计评审日历']);
     const field = (await editor().locator('[data-action="chooseCalendar"]').boundingBox())!;
     const list = (await editor().locator('.calendar_select_list_pop').boundingBox())!;
     // The list opens upward, as wide as the box.
@@ -182,18 +147,13 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
 
     await editor().locator('[data-action="save"]').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('已新建日程');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('已新建日程');
     // Weeks alternate: within two steps a week shows it on Monday and Wednesday.
     let found: number[] = [];
     for (let i = 0; i < 3 && found.length < 2; i++) {
       if (i > 0) await step('next');
       // A week of the other turn has none: its answer is waited for a while, then taken as empty.
-      await expect
-        .poll(() => weekdaysOf(SUBJECT).then((d) => d.length), { timeout: 4000 })
-        .toBeGreaterThan(0)
-        .catch(() => undefined);
+      await expect.poll(() => weekdaysOf(SUBJECT).then((d) => d.length), { timeout: 4000 }).toBeGreaterThan(0).catch(() => undefined);
       found = await weekdaysOf(SUBJECT);
     }
     expect(found).toEqual([1, 3]);
@@ -204,9 +164,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await editor().waitFor({ timeout: 10000 });
     expect(await editor().getAttribute('data-mode')).toBe('modify');
     expect(await kitSelectShows(editor(), 'repeat')).toBe(RULE_TEXT);
-    expect(await editor().locator('.attachment_item .attachment_item_name').getAttribute('title')).toBe(
-      FILE_NAME,
-    );
+    expect(await editor().locator('.attachment_item .attachment_item_name').getAttribute('title')).toBe(FILE_NAME);
     expect(await editor().locator('.calendar_select_dropdownInput_value').textContent()).toBe('预算编制日历');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-reopened.png') });
     // Nothing changed: closing asks nothing.
@@ -226,12 +184,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await editor().locator('[data-action="save"]').click();
     const question = main.locator('.common_dialog_wrapper', { hasText: '当前日历被隐藏' });
     await question.waitFor({ timeout: 10000 });
-    expect(
-      await question
-        .locator('button')
-        .allTextContents()
-        .then((t) => t.map((s) => s.trim()).filter(Boolean)),
-    ).toEqual(expect.arrayContaining(['创建并显示日历', '仅完成创建']));
+    expect(await question.locator('button').allTextContents().then((t) => t.map((s) => s.trim()).filter(Boolean))).toEqual(expect.arrayContaining(['创建并显示日历', '仅完成创建']));
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-hidden.png') });
     await question.getByText('创建并显示日历', { exact: true }).click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
@@ -253,14 +206,11 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     });
     try {
       const style = (selector: string) =>
-        main
-          .locator(selector)
-          .first()
-          .evaluate((el) => {
-            const cs = getComputedStyle(el);
-            const box = el.getBoundingClientRect();
-            return [cs.fontSize, cs.lineHeight, Math.round(box.width), Math.round(box.height)];
-          });
+        main.locator(selector).first().evaluate((el) => {
+          const cs = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          return [cs.fontSize, cs.lineHeight, Math.round(box.width), Math.round(box.height)];
+        });
       expect((await style('.calendar_repeatDialog_headerTitle')).slice(0, 2)).toEqual(['21px', '24px']);
       expect(await style('.calendar_repeatDialog_repeatDayItem')).toEqual(['15px', '40px', 40, 40]);
       expect((await style('.calendar_repeatDialog_itemLeft')).slice(0, 3)).toEqual(['17px', '32px', 48]);

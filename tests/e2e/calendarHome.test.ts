@@ -14,11 +14,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID } from '../../core/demo/calendars';
-import {
-  DEMO_DESIGN_CALENDAR_ID,
-  DEMO_OWN_PUBLIC_CALENDAR_ID,
-  DEMO_QA_CALENDAR_ID,
-} from '../../core/demo/calendarShares';
+import { DEMO_DESIGN_CALENDAR_ID, DEMO_OWN_PUBLIC_CALENDAR_ID, DEMO_QA_CALENDAR_ID } from '../../core/demo/calendarShares';
 import { DEMO_SELF_ID } from '../../core/demo/data';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
 
@@ -44,11 +40,7 @@ describe('the calendar tab', () => {
   const selectedView = () => main.locator('.calendar_week_segment.selected').getAttribute('data-view');
   const row = (calId: string) => main.locator(`.calendar_item[data-cal-id="${calId}"]`);
   const box = async (sel: string) => (await main.locator(sel).first().boundingBox())!;
-  const style = (sel: string, prop: string) =>
-    main
-      .locator(sel)
-      .first()
-      .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+  const style = (sel: string, prop: string) => main.locator(sel).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 
   async function openCalendarTab() {
     await main.locator('.side_nav_tab[data-tab="calendar"]').click();
@@ -71,25 +63,10 @@ describe('the calendar tab', () => {
     const titles = () => main.locator('.calendar_list_itemTitle').allTextContents();
     // How much of the list is in view follows the month picker above it, five or six weeks high.
     expect((await titles()).slice(0, 2)).toEqual(['我的日历', '共享给我的日历']);
-    const inGroup = (key: string) =>
-      main
-        .locator(`.calendar_item[data-group="${key}"]`)
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
+    const inGroup = (key: string) => main.locator(`.calendar_item[data-group="${key}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
     // The personal calendar carries the user's id, the meetings calendar the user's meetings-service id.
-    expect(await inGroup('my')).toEqual([
-      DEMO_SELF_ID,
-      DEMO_SAAS_USER_ID,
-      DEMO_TEAM_CALENDAR_ID,
-      'cal-team-reading',
-      DEMO_OWN_PUBLIC_CALENDAR_ID,
-    ]);
-    expect(await inGroup('shared')).toEqual([
-      'cal-shared-ops',
-      'cal-shared-office',
-      'cal-shared-budget',
-      DEMO_QA_CALENDAR_ID,
-      DEMO_DESIGN_CALENDAR_ID,
-    ]);
+    expect(await inGroup('my')).toEqual([DEMO_SELF_ID, DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, 'cal-team-reading', DEMO_OWN_PUBLIC_CALENDAR_ID]);
+    expect(await inGroup('shared')).toEqual(['cal-shared-ops', 'cal-shared-office', 'cal-shared-budget', DEMO_QA_CALENDAR_ID, DEMO_DESIGN_CALENDAR_ID]);
     // The list draws the rows in view: the last group shows whole once wheeled to.
     await main.locator('.calendar_panel_list').hover();
     await main.mouse.wheel(0, 600);
@@ -104,9 +81,7 @@ describe('the calendar tab', () => {
     const header = await box('.calendar_panel_header');
     const bar = await box('.calendar_operation_bar');
     const item = await box(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"]`);
-    expect([side.width, topbar.height, header.height, bar.height, item.height]).toEqual([
-      240, 25, 40, 56, 32,
-    ]);
+    expect([side.width, topbar.height, header.height, bar.height, item.height]).toEqual([240, 25, 40, 56, 32]);
     expect(header.y).toBe(topbar.y + topbar.height);
     // The right panel starts where the side bar ends; its view fills the rest of the window's height.
     expect((await box('.calendar_panel_right')).x).toBe(side.x + side.width);
@@ -115,17 +90,10 @@ describe('the calendar tab', () => {
     expect(await style('#calendar_drag_line', 'cursor')).toBe('col-resize');
     expect(await style('.calendar_panel_header_title', 'line-height')).toBe('40px');
     // The team calendar is jade, the personal one blue: the boxes take the calendars' colours.
-    expect(await row(DEMO_TEAM_CALENDAR_ID).locator('.hj_checkbox_box').getAttribute('class')).toContain(
-      'jade',
-    );
+    expect(await row(DEMO_TEAM_CALENDAR_ID).locator('.hj_checkbox_box').getAttribute('class')).toContain('jade');
     expect(await row(DEMO_SELF_ID).locator('.hj_checkbox_box').getAttribute('class')).toContain('blue');
     // A title longer than its row is cut, on one line.
-    expect(
-      await style(
-        `.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_text`,
-        'text-overflow',
-      ),
-    ).toBe('ellipsis');
+    expect(await style(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_text`, 'text-overflow')).toBe('ellipsis');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-home.png') });
   });
 
@@ -134,9 +102,7 @@ describe('the calendar tab', () => {
     expect(await check.getAttribute('aria-checked')).toBe('true');
     await check.click();
     await expect.poll(() => check.getAttribute('aria-checked')).toBe('false');
-    expect(await row('cal-team-reading').locator('.hj_checkbox_wrap').getAttribute('aria-checked')).toBe(
-      'true',
-    );
+    expect(await row('cal-team-reading').locator('.hj_checkbox_wrap').getAttribute('aria-checked')).toBe('true');
   });
 
   it('moves through the day, week and month views with the buttons, the arrows and "今天"', async () => {
@@ -204,10 +170,7 @@ describe('the calendar tab', () => {
     await main.locator('.add_item').click();
     const menu = main.locator('.list_view');
     await menu.waitFor();
-    expect(await menu.locator('.list_view_item').allTextContents()).toEqual([
-      '个人/团队日历',
-      '订阅公共日历',
-    ]);
+    expect(await menu.locator('.list_view_item').allTextContents()).toEqual(['个人/团队日历', '订阅公共日历']);
     const add = await box('.calendar_list_add');
     const menuBox = await box('.list_view');
     // 192 × 76, 184 px in and 40 px down from the row, reaching over the right panel.
@@ -272,28 +235,13 @@ describe('the calendar tab', () => {
     await main.locator('.calendar_panel_topbar .topbar_btn_newwin').click();
     await expect.poll(() => main.url()).toMatch(/#\/home\/message/);
     const own = await pageShowing(shell, '.calendar_panel_main[data-window="own"] .calendar_item', 20000);
-    expect(await own.locator('.calendar_list_itemTitle').allTextContents()).toEqual([
-      '我的日历',
-      '共享给我的日历',
-      '已订阅日历',
-    ]);
+    expect(await own.locator('.calendar_list_itemTitle').allTextContents()).toEqual(['我的日历', '共享给我的日历', '已订阅日历']);
     // The hidden team calendar is hidden in the other window too.
-    expect(
-      await own
-        .locator(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_wrap`)
-        .getAttribute('aria-checked'),
-    ).toBe('false');
+    expect(await own.locator(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_wrap`).getAttribute('aria-checked')).toBe('false');
     await own.screenshot({ path: join(ARTIFACTS, 'calendar-own-window.png') });
     await own.locator('.calendar_panel_topbar .topbar_btn_newwin').click();
     await expect.poll(() => main.url(), { timeout: 10000 }).toMatch(/#\/home\/calendar/);
-    await waitFor(
-      'the own window to close',
-      async () =>
-        (await own.evaluate(() => document.visibilityState).catch(() => 'gone')) !== 'visible'
-          ? true
-          : undefined,
-      15000,
-    );
+    await waitFor('the own window to close', async () => ((await own.evaluate(() => document.visibilityState).catch(() => 'gone')) !== 'visible' ? true : undefined), 15000);
   });
 
   it('keeps the team calendar hidden after a restart', async () => {

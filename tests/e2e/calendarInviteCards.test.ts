@@ -11,12 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO_INVITE_MEETING_PASSWORD,
-  DEMO_INVITE_RUNNING_CODE,
-  INVITE_CARDS,
-  inviteCardMessageId,
-} from '../../core/demo/calendarInviteCards';
+import { DEMO_INVITE_MEETING_PASSWORD, DEMO_INVITE_RUNNING_CODE, INVITE_CARDS, inviteCardMessageId } from '../../core/demo/calendarInviteCards';
 import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
 import { buildShellForChannel, REPO, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 import { openChatRecords } from './historyDriver';
@@ -30,8 +25,7 @@ const READ = 'calendar/GetOccurrenceWithDetailId';
 const id = (n: number) => inviteCardMessageId(n);
 
 type Recorded = Array<{ args: Record<string, unknown> }>;
-const recorded = async (shell: RunningShell, path: string) =>
-  (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+const recorded = async (shell: RunningShell, path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 
 async function cardOf(main: Page, messageId: string): Promise<Locator> {
   const row = await wheelToMessage(main, messageId);
@@ -104,13 +98,7 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     await expect.poll(() => popup.locator('.calendar_theme').innerText()).toBe('推进组周例会');
     const at = (await card.boundingBox())!;
     const width = await main.evaluate(() => window.innerWidth);
-    await expect
-      .poll(async () => Math.round((await popup.boundingBox())!.x))
-      .toBe(
-        Math.round(
-          at.x + at.width + 440 < width ? at.x + at.width : at.x - 440 < 0 ? width - 440 : at.x - 440,
-        ),
-      );
+    await expect.poll(async () => Math.round((await popup.boundingBox())!.x)).toBe(Math.round(at.x + at.width + 440 < width ? at.x + at.width : at.x - 440 < 0 ? width - 440 : at.x - 440));
     expect((await popup.boundingBox())!.width).toBe(440);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-invite-details.png') });
     // A click elsewhere closes it.
@@ -140,17 +128,10 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-invite-password.png') });
     await main.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastShown(main, '已添加'), { timeout: 10000 }).toBeGreaterThan(0);
-    expect(await recorded(shell, ADDED)).toEqual([
-      expect.objectContaining({
-        messageId: id(INVITE_CARDS.meetingPassword),
-        password: DEMO_INVITE_MEETING_PASSWORD,
-      }),
-    ]);
+    expect(await recorded(shell, ADDED)).toEqual([expect.objectContaining({ messageId: id(INVITE_CARDS.meetingPassword), password: DEMO_INVITE_MEETING_PASSWORD })]);
     expect(await input.count()).toBe(0);
     // Sent afresh, the card has the user among its participants.
-    await expect
-      .poll(() => card.locator('.fake_schedule_bottom_button').innerText(), { timeout: 10000 })
-      .toBe('查看详情');
+    await expect.poll(() => card.locator('.fake_schedule_bottom_button').innerText(), { timeout: 10000 }).toBe('查看详情');
   });
 
   it("the history window opens a card's details beside it too", async () => {
@@ -159,23 +140,14 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     await clear.waitFor({ timeout: 20000 });
     await clear.click();
     // The user wheels down the conversations until the group shows.
-    const row = history
-      .locator(`.historyList_item[data-conversation-id="${DEMO_MANAGED_GROUP_ID}"]`)
-      .filter({ visible: true });
+    const row = history.locator(`.historyList_item[data-conversation-id="${DEMO_MANAGED_GROUP_ID}"]`).filter({ visible: true });
     const list = history.locator('.historyList_RecycleScroller');
     await list.waitFor({ timeout: 20000 });
     const box = (await list.boundingBox())!;
     await history.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await waitFor(
-      'the group among the conversations',
-      async () => ((await row.count()) ? true : (await history.mouse.wheel(0, 200), undefined)),
-      30000,
-    );
+    await waitFor('the group among the conversations', async () => ((await row.count()) ? true : (await history.mouse.wheel(0, 200), undefined)), 30000);
     await row.first().click();
-    const card = history
-      .locator('.message_calendar_invite', { hasText: '推进组周例会' })
-      .filter({ visible: true })
-      .first();
+    const card = history.locator('.message_calendar_invite', { hasText: '推进组周例会' }).filter({ visible: true }).first();
     // Newer messages of the group stand below the cards: the user wheels up the messages until the card shows.
     const messages = history.locator('.history_message_panel').first();
     await messages.waitFor({ timeout: 20000 });
@@ -201,13 +173,7 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     await expect.poll(() => popup.locator('.calendar_theme').innerText()).toBe('推进组周例会');
     const at = (await card.boundingBox())!;
     const width = await history.evaluate(() => window.innerWidth);
-    await expect
-      .poll(async () => Math.round((await popup.boundingBox())!.x))
-      .toBe(
-        Math.round(
-          at.x + at.width + 440 < width ? at.x + at.width : at.x - 440 < 0 ? width - 440 : at.x - 440,
-        ),
-      );
+    await expect.poll(async () => Math.round((await popup.boundingBox())!.x)).toBe(Math.round(at.x + at.width + 440 < width ? at.x + at.width : at.x - 440 < 0 ? width - 440 : at.x - 440));
     await history.screenshot({ path: join(ARTIFACTS, 'calendar-invite-history.png') });
   });
 
@@ -216,8 +182,6 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     await card.locator('.fake_schedule_bottom_button').click();
     // Meetings need the user's authorisation first; the demo phone confirms at once.
     await main.getByRole('button', { name: '在手机端授权' }).click({ timeout: 10000 });
-    await expect
-      .poll(() => recorded(shell, ENTERED), { timeout: 15000 })
-      .toEqual([{ meeting_code: DEMO_INVITE_RUNNING_CODE, scene: 1 }]);
+    await expect.poll(() => recorded(shell, ENTERED), { timeout: 15000 }).toEqual([{ meeting_code: DEMO_INVITE_RUNNING_CODE, scene: 1 }]);
   });
 });

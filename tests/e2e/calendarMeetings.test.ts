@@ -32,11 +32,7 @@ describe('a meeting booked in the event editor', () => {
   const settings = () => main.locator('.gathro_settingsDialog_wrap');
   const pickPerson = async (picker: Locator, name: string) => {
     await picker.locator('.memberPicker_left_search input').fill(name, { timeout: 15000 });
-    await picker
-      .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name })
-      .locator('[data-tree-checkbox]')
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
   };
   const passwordSwitch = () => settings().locator('[data-row="password"] .hj_switch_wrap');
 
@@ -80,12 +76,7 @@ describe('a meeting booked in the event editor', () => {
     // Inviting to a meeting needs the account's authorisation on the phone first, once.
     await main.getByRole('button', { name: '在手机端授权' }).click({ timeout: 15000 });
     await picker.waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(
-        () => editor().locator('.calender_apooint_participant_item .participant_name').allTextContents(),
-        { timeout: 10000 },
-      )
-      .toEqual(['李明', '王芳', '刘洋']);
+    await expect.poll(() => editor().locator('.calender_apooint_participant_item .participant_name').allTextContents(), { timeout: 10000 }).toEqual(['李明', '王芳', '刘洋']);
 
     await editor().locator('[data-action="meetingSettings"]').click();
     await settings().waitFor({ timeout: 10000 });
@@ -103,9 +94,7 @@ describe('a meeting booked in the event editor', () => {
     await hosts.locator('.static_picker_row', { hasText: '王芳' }).first().click();
     await hosts.locator('.static_picker_confirm').click();
     await hosts.waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(() => settings().locator('.gathro_settingsDialog_itemRow_hostNameStr').textContent())
-      .toContain('王芳');
+    await expect.poll(() => settings().locator('.gathro_settingsDialog_itemRow_hostNameStr').textContent()).toContain('王芳');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-settings.png') });
     await settings().locator('[data-action="saveSettings"]').click();
     await settings().waitFor({ state: 'detached', timeout: 10000 });
@@ -114,9 +103,7 @@ describe('a meeting booked in the event editor', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-editor.png') });
     await editor().locator('[data-action="save"]').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('已新建会议');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('已新建会议');
 
     const [sent] = (await shell.control<Recorded>({ op: 'recorded', path: ADD })).map((r) => r.args.event!);
     expect(sent.sourceId).toBe(DEMO_SAAS_USER_ID);
@@ -135,16 +122,11 @@ describe('a meeting booked in the event editor', () => {
     await settings().waitFor({ timeout: 10000 });
     expect(await passwordSwitch().getAttribute('class')).toContain('hj_switch_wrap_open');
     expect(await settings().locator('input[name="roomPassword"]').inputValue()).toBe('1234');
-    expect(
-      (await settings().locator('.gathro_settingsDialog_itemRow_hostNameStr').textContent())?.trim(),
-    ).toBe('王芳');
+    expect((await settings().locator('.gathro_settingsDialog_itemRow_hostNameStr').textContent())?.trim()).toBe('王芳');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-reopened.png') });
     // The dialog keeps its white panel and fixed colours in the dark theme.
     await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
-    const panelColour = () =>
-      settings()
-        .locator('.gathro_settingsDialog_container')
-        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const panelColour = () => settings().locator('.gathro_settingsDialog_container').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await panelColour()).toBe('rgb(255, 255, 255)');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-settings-dark.png') });
     await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
@@ -166,13 +148,9 @@ describe('a meeting booked in the event editor', () => {
     expect(await editor().locator('[data-name="allDay"]').count()).toBe(0);
     expect(await editor().locator('.my_select[data-name="repeat"]').getAttribute('data-value')).toBe('-1');
     await editor().locator('.my_select[data-name="repeat"] .selected').click();
-    expect(
-      await editor().locator('.my_select[data-name="repeat"] .select_item', { hasText: '每年重复' }).count(),
-    ).toBe(0);
+    expect(await editor().locator('.my_select[data-name="repeat"] .select_item', { hasText: '每年重复' }).count()).toBe(0);
     await editor().locator('.my_select[data-name="repeat"] .selected').click();
-    expect(await editor().locator('.calendar_appoint_subjectInput').getAttribute('placeholder')).toBe(
-      '会议主题',
-    );
+    expect(await editor().locator('.calendar_appoint_subjectInput').getAttribute('placeholder')).toBe('会议主题');
     expect(await editor().locator('.my_select[data-name="startTime"]').count()).toBe(1);
     expect((await editor().locator('[data-action="save"]').textContent())?.trim()).toBe('保存会议');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-switched.png') });
@@ -189,20 +167,14 @@ describe('a meeting booked in the event editor', () => {
 
   it('refused booking rights: "预定会议" says so and opens nothing; an empty slot makes an event instead', async () => {
     const refusal = '你没有发起会议的权限，请联系管理员';
-    await shell.control({
-      op: 'meetingRights',
-      booking: { can_book: false, can_book_internal_meeting: false, no_permission_tip: refusal },
-    });
+    await shell.control({ op: 'meetingRights', booking: { can_book: false, can_book_internal_meeting: false, no_permission_tip: refusal } });
     try {
       await main.locator('[data-action="bookMeeting"]').click();
       const notice = main.getByText(refusal);
       await notice.waitFor({ timeout: 10000 });
       await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-refused.png') });
       expect(await editor().count()).toBe(0);
-      await main
-        .getByRole('button', { name: /我知道了|确定/ })
-        .first()
-        .click();
+      await main.getByRole('button', { name: /我知道了|确定/ }).first().click();
       await notice.waitFor({ state: 'detached', timeout: 10000 });
 
       const place = await main.evaluate(() => {
@@ -248,24 +220,12 @@ describe('a meeting booked in the event editor', () => {
     expect(number).toMatch(/^[1-9]\d{2} \d{3} \d{3}$/);
     // Not started yet, the attendee's card shows the meeting; the host starting it early makes it enterable.
     expect((await card.locator('.fake_schedule_bottom_button').textContent())?.trim()).toBe('查看详情');
-    const messageId = (await card.evaluate((el) => el.closest('.message_item')?.id ?? '')).replace(
-      'Message:',
-      '',
-    );
+    const messageId = (await card.evaluate((el) => el.closest('.message_item')?.id ?? '')).replace('Message:', '');
     expect(await shell.control({ op: 'bookedMeetingStarts', messageId })).toBe(true);
-    await expect
-      .poll(() => card.locator('.fake_schedule_bottom_button').textContent(), { timeout: 10000 })
-      .toContain('进入会议');
+    await expect.poll(() => card.locator('.fake_schedule_bottom_button').textContent(), { timeout: 10000 }).toContain('进入会议');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-card.png') });
     await card.locator('.fake_schedule_bottom_button').click();
-    await expect
-      .poll(
-        () =>
-          shell
-            .control<Array<{ args: unknown }>>({ op: 'recorded', path: ENTERED })
-            .then((r) => r.map((x) => x.args)),
-        { timeout: 15000 },
-      )
+    await expect.poll(() => shell.control<Array<{ args: unknown }>>({ op: 'recorded', path: ENTERED }).then((r) => r.map((x) => x.args)), { timeout: 15000 })
       .toEqual([{ meeting_code: number.replace(/ /g, ''), scene: 1 }]);
   });
 });

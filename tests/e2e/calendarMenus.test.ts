@@ -33,11 +33,7 @@ describe('the calendar’s menus and preferences', () => {
 
   async function openCalendarTab() {
     await main.locator('.side_nav_tab[data-tab="calendar"]').click();
-    await main
-      .locator('.calendar_panel_main .calendar_item')
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 15000 });
+    await main.locator('.calendar_panel_main .calendar_item').filter({ visible: true }).first().waitFor({ timeout: 15000 });
   }
 
   /** Whether the side bar lists the calendar: wheeled through from its top, a row of it shows. */
@@ -77,11 +73,7 @@ describe('the calendar’s menus and preferences', () => {
 
   async function settingsWindow(): Promise<Page> {
     const settings = await pageShowing(shell, '.general_settings_calendar', 20000);
-    await settings
-      .locator('.general_settings_calendar_row .general_settings_value')
-      .first()
-      .filter({ hasText: /\S/ })
-      .waitFor({ timeout: 15000 });
+    await settings.locator('.general_settings_calendar_row .general_settings_value').first().filter({ hasText: /\S/ }).waitFor({ timeout: 15000 });
     return settings;
   }
 
@@ -142,22 +134,13 @@ describe('the calendar’s menus and preferences', () => {
     const settings = await settingsWindow();
     const section = settings.locator('.general_settings_calendar');
     // The window opens with the calendar preferences in view under the tab row, which stays where it was.
-    const [box, tabs, viewport] = await Promise.all([
-      section.boundingBox(),
-      settings.locator('.setting_window_tabs').boundingBox(),
-      settings.evaluate(() => window.innerHeight),
-    ]);
+    const [box, tabs, viewport] = await Promise.all([section.boundingBox(), settings.locator('.setting_window_tabs').boundingBox(), settings.evaluate(() => window.innerHeight)]);
     expect(tabs!.y).toBeGreaterThanOrEqual(0);
     expect(box!.y).toBeGreaterThanOrEqual(tabs!.y + tabs!.height - 1);
     expect(box!.y).toBeLessThan(viewport);
-    const rows = await section
-      .locator('.general_settings_calendar_row')
-      .evaluateAll((els) =>
-        els.map((el) => [
-          el.getAttribute('data-preference'),
-          el.querySelector('.general_settings_value')?.textContent?.trim(),
-        ]),
-      );
+    const rows = await section.locator('.general_settings_calendar_row').evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('data-preference'), el.querySelector('.general_settings_value')?.textContent?.trim()]),
+    );
     expect(rows).toEqual([
       ['duration', '1小时'],
       ['newCreateType', '日程'],
@@ -166,9 +149,7 @@ describe('the calendar’s menus and preferences', () => {
       ['allDayReminder', '当天 9:00'],
       ['showLunar', '显示'],
     ]);
-    expect(await section.locator('.general_settings_default_calendar .selected_msg').textContent()).toBe(
-      '李明',
-    );
+    expect(await section.locator('.general_settings_default_calendar .selected_msg').textContent()).toBe('李明');
     await settings.screenshot({ path: join(ARTIFACTS, 'settings-calendar-preferences.png') });
   }, 60000);
 
@@ -189,9 +170,7 @@ describe('the calendar’s menus and preferences', () => {
     await main.locator('[data-action="addEvent"]').click();
     const editor = main.locator('.calendar_appoint_container');
     await editor.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => editor.locator('.calendar_select_dropdownInput_title').textContent(), { timeout: 10000 })
-      .toBe('研发团队日历');
+    await expect.poll(() => editor.locator('.calendar_select_dropdownInput_title').textContent(), { timeout: 10000 }).toBe('研发团队日历');
     await editor.locator('.calendar_appoint_closeWrap').click();
 
     await shell.stop({ keepData: true });
@@ -202,11 +181,7 @@ describe('the calendar’s menus and preferences', () => {
     await main.locator('.calendar_panel_header_more').click();
     await homeMenu().locator('.extend_menu_item', { hasText: '日程设置' }).click();
     const again = await settingsWindow();
-    await expect
-      .poll(() => again.locator('.general_settings_default_calendar .selected_msg').textContent(), {
-        timeout: 10000,
-      })
-      .toBe('研发团队日历');
+    await expect.poll(() => again.locator('.general_settings_default_calendar .selected_msg').textContent(), { timeout: 10000 }).toBe('研发团队日历');
     await again.close().catch(() => undefined);
   }, 120000);
 
@@ -236,14 +211,11 @@ describe('the calendar’s menus and preferences', () => {
     await menu.locator('.extend_menu_item', { hasText: '订阅日历' }).click();
     await menu.waitFor({ state: 'detached', timeout: 5000 });
     await card.locator('.more_icon').click();
-    await expect
-      .poll(() => menu.locator('.extend_menu_item').allTextContents(), { timeout: 10000 })
-      .toEqual(['取消订阅']);
+    await expect.poll(() => menu.locator('.extend_menu_item').allTextContents(), { timeout: 10000 }).toEqual(['取消订阅']);
     await main.keyboard.press('Escape');
     await card.locator('.close_icon').click();
     // The public calendars gave way to the panel; whatever of them still shows is closed.
-    if (await main.locator('.commonCalendar .common_calendar_close').isVisible())
-      await main.locator('.commonCalendar .common_calendar_close').click();
+    if (await main.locator('.commonCalendar .common_calendar_close').isVisible()) await main.locator('.commonCalendar .common_calendar_close').click();
     expect(await listed(TRAINING)).toBe(true);
 
     await openDetailsOf(OPS);

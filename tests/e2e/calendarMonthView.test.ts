@@ -32,8 +32,7 @@ describe('the month view', () => {
 
   const title = () => main.locator('.calendar_date_str').textContent();
   const firstWeek = () => main.locator('.calendarMonth').getAttribute('data-week-id');
-  const cellText = (day: string) =>
-    main.locator(`.calendarMonth_cell[data-day="${day}"] .calendarMonth_lunar`).textContent();
+  const cellText = (day: string) => main.locator(`.calendarMonth_cell[data-day="${day}"] .calendarMonth_lunar`).textContent();
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -61,28 +60,16 @@ describe('the month view', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-month-view.png') });
 
     // A bar covers the cells of its days in its week row: from the first one's left, as wide as its cells less 8 px.
-    const bars = await main.locator('.calendarMonth_bar').evaluateAll(
-      (els, subject) =>
-        els
-          .filter((el) => el.textContent?.trim() === subject)
-          .map((el) => {
-            const row = el.closest('.calendarMonth_week')!;
-            const cells = [...row.querySelectorAll('.calendarMonth_cell')].map((c) =>
-              c.getBoundingClientRect(),
-            );
-            const r = el.getBoundingClientRect();
-            return {
-              cells: Number((el as HTMLElement).dataset.cells),
-              x: r.x,
-              y: r.y,
-              width: r.width,
-              rowY: row.getBoundingClientRect().y,
-              cellXs: cells.map((c) => c.x),
-              cellWidth: cells[1].x - cells[0].x,
-            };
-          }),
-      ONSITE,
-    );
+    const bars = await main.locator('.calendarMonth_bar').evaluateAll((els, subject) =>
+      els
+        .filter((el) => el.textContent?.trim() === subject)
+        .map((el) => {
+          const row = el.closest('.calendarMonth_week')!;
+          const cells = [...row.querySelectorAll('.calendarMonth_cell')].map((c) => c.getBoundingClientRect());
+          const r = el.getBoundingClientRect();
+          return { cells: Number((el as HTMLElement).dataset.cells), x: r.x, y: r.y, width: r.width, rowY: row.getBoundingClientRect().y, cellXs: cells.map((c) => c.x), cellWidth: cells[1].x - cells[0].x };
+        }),
+    ONSITE);
     expect(bars.length).toBeGreaterThan(1);
     for (const bar of bars) {
       expect(bar.cells).toBeGreaterThan(1);
@@ -92,9 +79,7 @@ describe('the month view', () => {
     }
     // Thursday 13:00 to Monday 12:00 in Sunday-first rows: Thursday to Saturday, then Sunday and Monday.
     const spans = bars.map((b) => [Math.round((b.x - 4 - b.cellXs[0]) / b.cellWidth), b.cells]);
-    expect(
-      spans.some(([left, n]) => left === 4 && n === 3) || spans.some(([left, n]) => left === 0 && n === 2),
-    ).toBe(true);
+    expect(spans.some(([left, n]) => left === 4 && n === 3) || spans.some(([left, n]) => left === 0 && n === 2)).toBe(true);
   });
 
   it('moves a week per wheel turn, and the title follows', async () => {

@@ -38,14 +38,7 @@ describe('the week and day views', () => {
         const r = el.getBoundingClientRect();
         const col = el.closest('.calendarWeek_day') as HTMLElement;
         const c = col.getBoundingClientRect();
-        return {
-          text: el.querySelector('.calendarWeek_tb_dayClendar_title')?.textContent?.trim() ?? '',
-          day: col.dataset.day ?? '',
-          x: r.x,
-          y: r.y - c.y,
-          width: r.width,
-          height: r.height,
-        };
+        return { text: el.querySelector('.calendarWeek_tb_dayClendar_title')?.textContent?.trim() ?? '', day: col.dataset.day ?? '', x: r.x, y: r.y - c.y, width: r.width, height: r.height };
       }),
     ) as Promise<Measured[]>;
   const titled = (list: Measured[], word: string) => list.filter((b) => b.text.startsWith(word));
@@ -85,10 +78,7 @@ describe('the week and day views', () => {
     await line.waitFor({ timeout: 10000 });
     const at = (await line.boundingBox())!;
     // What a press at the middle of the line reaches: never the line itself, so an event it crosses still opens.
-    const hit = await main.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.className ?? '',
-      [at.x + at.width / 2, at.y + at.height / 2],
-    );
+    const hit = await main.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [at.x + at.width / 2, at.y + at.height / 2]);
     expect(String(hit)).not.toContain('calendarWeek_now');
   });
 
@@ -178,9 +168,7 @@ describe('the week and day views', () => {
     const inView = (selector: string) =>
       main.evaluate((sel) => {
         const grid = document.querySelector('.calendarWeek_grid')!.getBoundingClientRect();
-        const tops = [...document.querySelectorAll(sel)].map(
-          (el) => el.getBoundingClientRect().top - grid.top,
-        );
+        const tops = [...document.querySelectorAll(sel)].map((el) => el.getBoundingClientRect().top - grid.top);
         return tops.length ? { top: Math.min(...tops), height: grid.height } : null;
       }, selector);
     await main.locator('.calendar_week_today').click();

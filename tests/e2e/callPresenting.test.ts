@@ -33,9 +33,7 @@ async function standInOpenDialog(): Promise<string> {
   const { default: sharp } = await import('sharp');
   const raw = Buffer.alloc(320 * 200 * 3);
   for (let i = 0; i < 320 * 200; i++) raw.set([(i % 320) % 256, Math.floor(i / 320), 180], i * 3);
-  await sharp(raw, { raw: { width: 320, height: 200, channels: 3 } })
-    .png()
-    .toFile(join(dir, 'plan.png'));
+  await sharp(raw, { raw: { width: 320, height: 200, channels: 3 } }).png().toFile(join(dir, 'plan.png'));
   writeFileSync(join(dir, 'zenity'), `#!/bin/sh\necho "${join(dir, 'plan.png')}"\n`);
   chmodSync(join(dir, 'zenity'), 0o755);
   return dir;
@@ -60,15 +58,8 @@ async function peerScreen(): Promise<{ frames: number; sum: number; width: numbe
   return undefined;
 }
 
-const windowSize = (page: Page) =>
-  page.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
-const windowBox = (page: Page) =>
-  page.evaluate(() => ({
-    x: window.screenX,
-    y: window.screenY,
-    width: window.outerWidth,
-    height: window.outerHeight,
-  }));
+const windowSize = (page: Page) => page.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
+const windowBox = (page: Page) => page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }));
 const DESKTOP = { width: 1600, height: 1000 };
 
 beforeAll(async () => {
@@ -76,10 +67,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   ({ display } = await startDesktop(`${DESKTOP.width}x${DESKTOP.height}`, spawned));
   tools = await standInOpenDialog();
-  shell = await startShell({
-    headless: false,
-    env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}`, CIVARA_FAKE_MEDIA_DEVICES: '1' },
-  });
+  shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}`, CIVARA_FAKE_MEDIA_DEVICES: '1' } });
 }, 120000);
 
 afterAll(async () => {
@@ -90,11 +78,7 @@ afterAll(async () => {
 describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
   it('a picture, then the desktop: her page decodes the pictures and they change', async () => {
     await signedInMainPage(shell, 30000);
-    const { roomId } = await shell.control<{ roomId: string }>({
-      op: 'inviteCall',
-      fromUserId: CHEN,
-      roomType: 1,
-    });
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 1 });
     const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
     await invite.getByRole('button', { name: '接听' }).click();
     const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
@@ -104,9 +88,7 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     await expect.poll(() => docButton.isEnabled(), { timeout: 15000 }).toBe(true);
     await docButton.click();
     const canvas = call.locator('.doc_share_canvas');
-    await expect
-      .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width).catch(() => 0), { timeout: 15000 })
-      .toBe(320);
+    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width).catch(() => 0), { timeout: 15000 }).toBe(320);
     expect(await call.locator('.doc_share_name').textContent()).toBe('plan.png');
     // A mark: press, drag, release draws an arrow on the page.
     const box = (await canvas.boundingBox())!;
@@ -168,9 +150,7 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     }
     const placed = await windowBox(call);
     await dragBy(headSpot);
-    await expect
-      .poll(() => windowBox(call), { timeout: 5000 })
-      .toMatchObject({ x: placed.x - 60, y: placed.y + 40, width: 174, height: 143 });
+    await expect.poll(() => windowBox(call), { timeout: 5000 }).toMatchObject({ x: placed.x - 60, y: placed.y + 40, width: 174, height: 143 });
 
     // "停止演示": the call view again at its size.
     await mini.getByRole('button', { name: '停止演示' }).click();
@@ -184,14 +164,7 @@ const callWindowsClosed = () =>
   waitFor(
     'the call windows to close',
     async () => {
-      for (const page of shell.appPages())
-        if (
-          await page
-            .locator('.voip_call')
-            .count()
-            .catch(() => 0)
-        )
-          return undefined;
+      for (const page of shell.appPages()) if (await page.locator('.voip_call').count().catch(() => 0)) return undefined;
       return true;
     },
     15000,
@@ -201,17 +174,13 @@ const callWindowsClosed = () =>
 const viewerScreen = (call: Page) =>
   call
     .locator('.voip_screen_canvas')
-    .evaluate(
-      (c: HTMLCanvasElement) => {
-        if (Number(c.dataset.frames) === 0) return undefined;
-        const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        let sum = 0;
-        for (let i = 0; i < pixels.length; i += 101) sum = (sum * 31 + pixels[i]) % 1_000_000_007;
-        return { frames: Number(c.dataset.frames), sum, width: c.width, height: c.height };
-      },
-      undefined,
-      { timeout: 1000 },
-    )
+    .evaluate((c: HTMLCanvasElement) => {
+      if (Number(c.dataset.frames) === 0) return undefined;
+      const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let sum = 0;
+      for (let i = 0; i < pixels.length; i += 101) sum = (sum * 31 + pixels[i]) % 1_000_000_007;
+      return { frames: Number(c.dataset.frames), sum, width: c.width, height: c.height };
+    }, undefined, { timeout: 1000 })
     .catch(() => undefined);
 
 describe.skipIf(desktopMissing)('a colleague presents in a one-to-one call', () => {
@@ -219,11 +188,7 @@ describe.skipIf(desktopMissing)('a colleague presents in a one-to-one call', () 
     await signedInMainPage(shell, 30000);
     // An invitation while an ended call's window still closes would find the user busy.
     await callWindowsClosed();
-    const { roomId } = await shell.control<{ roomId: string }>({
-      op: 'inviteCall',
-      fromUserId: CHEN,
-      roomType: 1,
-    });
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 1 });
     const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
     await invite.getByRole('button', { name: '接听' }).click();
     const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
@@ -247,18 +212,14 @@ describe.skipIf(desktopMissing)('a colleague presents in a one-to-one call', () 
       },
       20000,
     );
-    await expect
-      .poll(() => call.locator('.title-extention').textContent())
-      .toMatch(/^正在演示-屏幕 \d\d:\d\d$/);
+    await expect.poll(() => call.locator('.title-extention').textContent()).toMatch(/^正在演示-屏幕 \d\d:\d\d$/);
     expect(await call.locator('.voip_button_bar').isVisible()).toBe(false);
     await call.screenshot({ path: join(ARTIFACTS, 'call-view-colleague-screen.png') });
 
     // One window of it: a picture of another size, decoded from its own key frame.
     expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'window' })).toBe(true);
     await expect.poll(async () => (await viewerScreen(call))?.width ?? 0, { timeout: 20000 }).toBe(800);
-    await expect
-      .poll(() => call.locator('.title-extention').textContent())
-      .toMatch(/^陈静正在演示-.+ \d\d:\d\d$/);
+    await expect.poll(() => call.locator('.title-extention').textContent()).toMatch(/^陈静正在演示-.+ \d\d:\d\d$/);
     await call.screenshot({ path: join(ARTIFACTS, 'call-view-colleague-window.png') });
 
     // Her end: the call view again at its size, with its buttons.
@@ -287,11 +248,7 @@ describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
     expect(await windowSize(picker)).toEqual({ width: 720, height: 560 });
     const screen = picker.locator('.share_picker_item[data-source="screen:0"]');
     await screen.waitFor({ timeout: 15000 });
-    await expect
-      .poll(() =>
-        screen.locator('.share_picker_preview').evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => screen.locator('.share_picker_preview').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await picker.screenshot({ path: join(ARTIFACTS, 'call-present-picker.png') });
     await screen.click();
     // The user's hand leaves the top of the screen, where the bar will stand.
@@ -309,37 +266,17 @@ describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
       return [expanded, collapsed].some((b) => JSON.stringify(b) === JSON.stringify(box)) ? box : undefined;
     });
     // A loaded machine may look only after the collapse; the expanded bar is then not seen.
-    if (firstSeen.width === expanded.width)
-      expect(await bar.getAttribute('class')).not.toContain('screen_sharer_mini');
-    expect(
-      await call
-        .locator('.topbar_btn_close')
-        .isVisible()
-        .catch(() => false),
-    ).toBe(false);
+    if (firstSeen.width === expanded.width) expect(await bar.getAttribute('class')).not.toContain('screen_sharer_mini');
+    expect(await call.locator('.topbar_btn_close').isVisible().catch(() => false)).toBe(false);
     expect(await bar.getByRole('button', { name: '结束演示' }).isVisible()).toBe(true);
     const strip = await pageShowing(shell, '.member_strip', 15000);
     // The strip names its members and shows their avatars, never their ids.
     const faces = strip.locator('.member_strip_face');
-    await expect
-      .poll(() => faces.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')), {
-        timeout: 10000,
-      })
-      .not.toContain('');
-    const labels = await faces.evaluateAll((els) =>
-      els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('data-user'), e.textContent?.trim()]),
-    );
+    await expect.poll(() => faces.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')), { timeout: 10000 }).not.toContain('');
+    const labels = await faces.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('data-user'), e.textContent?.trim()]));
     expect(labels.length).toBeGreaterThan(1);
     for (const [label, id, text] of labels) expect([label === id, text]).toEqual([false, '']);
-    await expect
-      .poll(
-        () =>
-          strip
-            .locator('.member_strip_avatar')
-            .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => strip.locator('.member_strip_avatar').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), { timeout: 10000 }).toBe(true);
     await strip.screenshot({ path: join(ARTIFACTS, 'call-present-strip.png') });
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-bar.png') });
     await expect.poll(() => windowBox(call), { timeout: 10000 }).toEqual(collapsed);
@@ -350,11 +287,7 @@ describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
     // A colleague decodes the screen, and it changes.
     await expect.poll(async () => (await peerScreen())?.width ?? 0, { timeout: 20000 }).toBe(DESKTOP.width);
     const first = (await peerScreen())!.frames;
-    await waitFor(
-      'a colleague to keep decoding',
-      async () => (((await peerScreen())?.frames ?? 0) > first + 3 ? true : undefined),
-      20000,
-    );
+    await waitFor('a colleague to keep decoding', async () => (((await peerScreen())?.frames ?? 0) > first + 3 ? true : undefined), 20000);
 
     // "结束演示": the call window again.
     await bar.getByRole('button', { name: '结束演示' }).click();
@@ -365,7 +298,7 @@ describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
   });
 });
 
-describe.skipIf(desktopMissing)("the engine pauses the user's share in a group call", () => {
+describe.skipIf(desktopMissing)('the engine pauses the user\'s share in a group call', () => {
   it('a pause for the source (reason above 0) opens the notice; the resume closes it; a second pause opens none', async () => {
     const main = await signedInMainPage(shell, 30000);
     const meeting = `.multi_call[data-meeting="${DEMO_TARVO_MEETING_ID}"]`;
@@ -385,18 +318,9 @@ describe.skipIf(desktopMissing)("the engine pauses the user's share in a group c
     const bar = call.locator('.screen_sharer');
     await bar.waitFor({ timeout: 15000 });
 
-    const interrupt = (paused: boolean, reason = 2) =>
-      shell.control({ op: 'groupShareInterrupt', meetingId: DEMO_TARVO_MEETING_ID, paused, reason });
+    const interrupt = (paused: boolean, reason = 2) => shell.control({ op: 'groupShareInterrupt', meetingId: DEMO_TARVO_MEETING_ID, paused, reason });
     const noticeShown = async () => {
-      for (const page of shell.appPages())
-        if (
-          await page
-            .evaluate(
-              () => document.visibilityState === 'visible' && !!document.querySelector('.share_pause'),
-            )
-            .catch(() => false)
-        )
-          return true;
+      for (const page of shell.appPages()) if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.share_pause')).catch(() => false)) return true;
       return false;
     };
     // A pause of the user's own act (reason 0) shows nothing.
@@ -448,34 +372,16 @@ describe.skipIf(desktopMissing)('the host takes the presentation over in a group
     await call.locator('.screen_sharer').waitFor({ timeout: 15000 });
 
     // 陈静 hosts the call: her presenting seizes the user's.
-    expect(
-      await shell.control({
-        op: 'groupPeerPresent',
-        meetingId: DEMO_TARVO_MEETING_ID,
-        userId: CHEN,
-        on: true,
-      }),
-    ).toBe(true);
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: true })).toBe(true);
     await call.locator('.screen_sharer').waitFor({ state: 'detached', timeout: 10000 });
     await call.getByText('主持人已停止你的演示').waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => call.locator('.multi_call').getAttribute('data-share'), { timeout: 10000 })
-      .toBe('viewer');
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share'), { timeout: 10000 }).toBe('viewer');
     // The viewer's size, not the call's: the user's side left before hers began.
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 960, height: 640 });
     await call.waitForTimeout(800);
     expect(await windowSize(call)).toEqual({ width: 960, height: 640 });
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-seized.png') });
-    expect(
-      await shell.control({
-        op: 'groupPeerPresent',
-        meetingId: DEMO_TARVO_MEETING_ID,
-        userId: CHEN,
-        on: false,
-      }),
-    ).toBe(true);
-    await expect
-      .poll(() => call.locator('.multi_call').getAttribute('data-share'), { timeout: 10000 })
-      .toBe('');
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: false })).toBe(true);
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share'), { timeout: 10000 }).toBe('');
   });
 });

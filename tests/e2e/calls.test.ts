@@ -11,15 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUserId, DEMO_SELF_ID } from '../../core/demo/data';
 import { spawn } from 'node:child_process';
-import {
-  isMainPageUrl,
-  pageShowing,
-  REPO,
-  shellCommand,
-  startShell,
-  waitFor,
-  type RunningShell,
-} from './harness';
+import { isMainPageUrl, pageShowing, REPO, shellCommand, startShell, waitFor, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CHEN = demoUserId(5);
@@ -49,9 +41,7 @@ async function invitationOf(roomId: string): Promise<Page> {
 const ringing = (page: Page) =>
   page.evaluate(() => {
     const audio = document.querySelector<HTMLAudioElement>('audio.call_sound');
-    return audio
-      ? { src: audio.src.replace(/^.*\/static\//, 'static/'), loop: audio.loop, playing: !audio.paused }
-      : null;
+    return audio ? { src: audio.src.replace(/^.*\/static\//, 'static/'), loop: audio.loop, playing: !audio.paused } : null;
   });
 
 const logText = () => {
@@ -71,13 +61,9 @@ describe('a call from a colleague', () => {
   it('shows her name and rings; "拒绝" closes it and the core has the refusal', async () => {
     const { roomId } = await shell.control<RoomSeen>({ op: 'inviteCall', fromUserId: CHEN });
     const invite = await invitationOf(roomId);
-    await expect
-      .poll(() => invite.locator('.call_invite_name').textContent(), { timeout: 10000 })
-      .toBe('陈静');
+    await expect.poll(() => invite.locator('.call_invite_name').textContent(), { timeout: 10000 }).toBe('陈静');
     expect(await invite.locator('.call_invite_kind').textContent()).toBe('邀请你进行语音通话');
-    await expect
-      .poll(() => ringing(invite), { timeout: 10000 })
-      .toEqual({ src: 'static/voice/call.wav', loop: true, playing: true });
+    await expect.poll(() => ringing(invite), { timeout: 10000 }).toEqual({ src: 'static/voice/call.wav', loop: true, playing: true });
     // The window is the invitation's size, at the top right of the 1920-wide screen.
     const size = await invite.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
     expect(size).toEqual({ width: 315, height: 137 });
@@ -89,11 +75,7 @@ describe('a call from a colleague', () => {
     await refuse.click();
     await expect.poll(() => myStatus(roomId), { timeout: 10000 }).toBe(3);
     await waitFor('the invitation to close', async () =>
-      (await invite
-        .evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.call_invite'))
-        .catch(() => false))
-        ? undefined
-        : true,
+      (await invite.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.call_invite')).catch(() => false)) ? undefined : true,
     );
     expect((await shell.control<RoomSeen>({ op: 'callRoom', roomId })).closed).toBe(true);
   });
@@ -108,9 +90,7 @@ describe('a call from a colleague', () => {
     expect(await ringing(invite).catch(() => null)).not.toEqual(expect.objectContaining({ playing: true }));
     // Her picture arrives: at least 20 frames in 2 s, and they change (her bar moves).
     const canvas = call.locator(`canvas.voip_member_canvas[data-user="${CHEN}"]`);
-    await expect
-      .poll(() => canvas.getAttribute('data-frames').then(Number), { timeout: 20000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => canvas.getAttribute('data-frames').then(Number), { timeout: 20000 }).toBeGreaterThan(0);
     const look = () =>
       canvas.evaluate((c: HTMLCanvasElement) => {
         const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
@@ -131,22 +111,9 @@ describe('a call from a colleague', () => {
     expect(last.size).toEqual([640, 360]);
     await call.screenshot({ path: join(ARTIFACTS, 'call-window-peer.png') });
     // The devices are the call window's while it is open, no other page's.
-    expect(
-      await call.evaluate(() =>
-        navigator.mediaDevices.getUserMedia({ video: true }).then(
-          (s) => (s.getTracks().forEach((t) => t.stop()), 'granted'),
-          (e: Error) => e.name,
-        ),
-      ),
-    ).toBe('granted');
+    expect(await call.evaluate(() => navigator.mediaDevices.getUserMedia({ video: true }).then((s) => (s.getTracks().forEach((t) => t.stop()), 'granted'), (e: Error) => e.name))).toBe('granted');
     const main = shell.appPages().find((p) => /#\/home/.test(p.url()))!;
-    const tryCamera = () =>
-      main.evaluate(() =>
-        navigator.mediaDevices.getUserMedia({ video: true }).then(
-          (s) => (s.getTracks().forEach((t) => t.stop()), 'granted'),
-          (e: Error) => e.name,
-        ),
-      );
+    const tryCamera = () => main.evaluate(() => navigator.mediaDevices.getUserMedia({ video: true }).then((s) => (s.getTracks().forEach((t) => t.stop()), 'granted'), (e: Error) => e.name));
     expect(await tryCamera()).toBe('granted');
     // Closing the call window ends the user's part of the call and takes the devices back.
     await call.locator('.topbar_btn_close').click();
@@ -158,23 +125,10 @@ describe('a call from a colleague', () => {
     const { roomId } = await shell.control<RoomSeen>({ op: 'inviteCall', fromUserId: CHEN, closed: true });
     await new Promise((r) => setTimeout(r, 1500));
     const shown = await Promise.all(
-      shell
-        .appPages()
-        .map((p) =>
-          p
-            .evaluate(
-              (id) =>
-                document.visibilityState === 'visible' &&
-                !!document.querySelector(`.call_invite[data-room="${id}"]`),
-              roomId,
-            )
-            .catch(() => false),
-        ),
+      shell.appPages().map((p) => p.evaluate((id) => document.visibilityState === 'visible' && !!document.querySelector(`.call_invite[data-room="${id}"]`), roomId).catch(() => false)),
     );
     expect(shown.some(Boolean)).toBe(false);
-    await expect
-      .poll(() => logText(), { timeout: 5000 })
-      .toContain(`"[voipInvite] the room is over, nothing rings" "${roomId}" 31`);
+    await expect.poll(() => logText(), { timeout: 5000 }).toContain(`"[voipInvite] the room is over, nothing rings" "${roomId}" 31`);
   });
 
   it('the caller hanging up while it rings closes the invitation', async () => {
@@ -182,16 +136,7 @@ describe('a call from a colleague', () => {
     const invite = await invitationOf(roomId);
     await shell.control({ op: 'hangUpCall', roomId });
     await waitFor('the invitation to close', async () =>
-      (await invite
-        .evaluate(
-          (id) =>
-            document.visibilityState === 'visible' &&
-            !!document.querySelector(`.call_invite[data-room="${id}"]`),
-          roomId,
-        )
-        .catch(() => false))
-        ? undefined
-        : true,
+      (await invite.evaluate((id) => document.visibilityState === 'visible' && !!document.querySelector(`.call_invite[data-room="${id}"]`), roomId).catch(() => false)) ? undefined : true,
     );
   });
 });
@@ -202,11 +147,7 @@ describe('a call from an app’s launch link', () => {
     const main = await shell.pageOf(isMainPageUrl);
     // Another program opens the link: it reaches the running client.
     const [command, args] = shellCommand(shell.dataDir, [], true, true);
-    const second = spawn(
-      command,
-      [...args, '--', 'rarudazavivu://launch?type=openvoip&launch_code=CALL42&is_video=0'],
-      { cwd: REPO, stdio: 'ignore' },
-    );
+    const second = spawn(command, [...args, '--', 'rarudazavivu://launch?type=openvoip&launch_code=CALL42&is_video=0'], { cwd: REPO, stdio: 'ignore' });
     await new Promise((r) => second.once('exit', r));
     const ask = main.locator('.common_dialog', { hasText: '一个外部链接请求发起音视频通话，是否继续？' });
     await ask.waitFor({ timeout: 15000 });

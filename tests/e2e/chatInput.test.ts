@@ -11,14 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, type RunningShell } from './harness';
-import {
-  clearInput,
-  coreMessages,
-  currentConversationId,
-  inputText,
-  startAtChatList,
-  withPageHooks,
-} from './inputDriver';
+import { clearInput, coreMessages, currentConversationId, inputText, startAtChatList, withPageHooks } from './inputDriver';
 import { waitFor } from './windowDriver';
 import { openConversationByClick, openConversationBySearch, wheelToConversationRow } from './userActs';
 
@@ -35,8 +28,7 @@ let dataDir = '';
 const editor = () => main.locator('.editor_v2 .ql-editor');
 const currentId = () => currentConversationId(main);
 /** A conversation's row as the user reads it, the list scrolled to it first (a sent message moves it to the top). */
-const rowText = async (id: string) =>
-  (await wheelToConversationRow(main, id, 5000)).textContent({ timeout: 1000 });
+const rowText = async (id: string) => (await wheelToConversationRow(main, id, 5000)).textContent({ timeout: 1000 });
 const editorText = () => inputText(editor());
 const recorded = (path: string) => shell.control<Array<{ args: any }>>({ op: 'recorded', path });
 /** Up to the conversation's last 500 messages, newest first. */
@@ -47,9 +39,7 @@ async function openConversation(id: string): Promise<void> {
   if ((await currentId()) !== id) {
     await openConversationByClick(main, id);
     // The opened conversation's input takes the keys: the user sees its caret before typing on.
-    await expect
-      .poll(() => editor().evaluate((el) => el === document.activeElement), { timeout: 10000 })
-      .toBe(true);
+    await expect.poll(() => editor().evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true);
   }
   await expect.poll(currentId).toBe(id);
   await editor().waitFor({ timeout: 15000 });
@@ -71,15 +61,12 @@ async function colouredPixels(scope: Locator, text: string): Promise<number> {
       range.setEnd(node, at + wanted.length);
       const r = range.getBoundingClientRect();
       // A copy kept out of sight (a measuring twin, a parked row) has no box on the screen.
-      if (r.width && r.height && r.bottom > 0 && r.top < innerHeight)
-        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      if (r.width && r.height && r.bottom > 0 && r.top < innerHeight) return { x: r.x, y: r.y, width: r.width, height: r.height };
     }
     return null;
   }, text);
   expect(clip, `"${text}" drawn`).not.toBeNull();
-  const { data, info } = await sharp(await main.screenshot({ clip: clip! }))
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(await main.screenshot({ clip: clip! })).raw().toBuffer({ resolveWithObject: true });
   let coloured = 0;
   for (let i = 0; i < data.length; i += info.channels) {
     const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
@@ -89,22 +76,14 @@ async function colouredPixels(scope: Locator, text: string): Promise<number> {
 }
 
 async function setSendKey(value: string | null): Promise<void> {
-  await main.evaluate(
-    (v) =>
-      (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', {
-        sendMessageKey: v,
-      }),
-    value,
-  );
+  await main.evaluate((v) => (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', { sendMessageKey: v }), value);
 }
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   ({ shell, main } = await startAtChatList({ hooks: true }));
   dataDir = shell.dataDir;
-  await shell
-    .control({ op: 'record', path: 'conversation/setTypingConversationStatus' })
-    .catch(() => undefined);
+  await shell.control({ op: 'record', path: 'conversation/setTypingConversationStatus' }).catch(() => undefined);
 }, 90000);
 
 afterAll(async () => {
@@ -143,45 +122,29 @@ describe('chat input', () => {
     });
     expect(style).toEqual({ radius: '6px', border: '1px' });
     expect(await main.locator('.editorv2_send').textContent()).toContain('发送');
-    expect(
-      await main.locator('.editorv2_send').evaluate((el) => el.classList.contains('editorv2_send_empty')),
-    ).toBe(true);
+    expect(await main.locator('.editorv2_send').evaluate((el) => el.classList.contains('editorv2_send_empty'))).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-empty.png') });
   });
 
   it('sends on Enter: the message comes back in the list and in its row, and the input empties', async () => {
     await shell.control({ op: 'record', path: 'message/sendMessage' });
     await type('第一条从输入框发出的消息');
-    expect(
-      await main.locator('.editorv2_send').evaluate((el) => el.classList.contains('editorv2_send_empty')),
-    ).toBe(false);
+    expect(await main.locator('.editorv2_send').evaluate((el) => el.classList.contains('editorv2_send_empty'))).toBe(false);
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
-    await expect
-      .poll(async () => textOf((await coreMessages(main, SINGLE))[0]), { timeout: 10000 })
-      .toBe('第一条从输入框发出的消息');
+    await expect.poll(async () => textOf((await coreMessages(main, SINGLE))[0]), { timeout: 10000 }).toBe('第一条从输入框发出的消息');
     const [request] = await sentRequests();
     expect(request).toMatchObject({
       conversationId: SINGLE,
       isNeedConfirm: false,
       quoteMessageId: '',
-      compoundMessage: [
-        { texts: [{ type: 'text', content: '第一条从输入框发出的消息' }], textMsgDocShareCodeInfo: [] },
-      ],
+      compoundMessage: [{ texts: [{ type: 'text', content: '第一条从输入框发出的消息' }], textMsgDocShareCodeInfo: [] }],
     });
-    await expect
-      .poll(() => main.locator('.message_item', { hasText: '第一条从输入框发出的消息' }).count(), {
-        timeout: 10000,
-      })
-      .toBe(1);
+    await expect.poll(() => main.locator('.message_item', { hasText: '第一条从输入框发出的消息' }).count(), { timeout: 10000 }).toBe(1);
     // The demo peer answers a text after a moment: the answer comes into the open conversation and its row.
-    await expect
-      .poll(async () => (await coreMessages(main, SINGLE))[0]?.sender, { timeout: 10000 })
-      .toBe(PEER);
+    await expect.poll(async () => (await coreMessages(main, SINGLE))[0]?.sender, { timeout: 10000 }).toBe(PEER);
     const reply = textOf((await coreMessages(main, SINGLE))[0]);
-    await expect
-      .poll(() => main.locator('.message_item', { hasText: reply }).count(), { timeout: 10000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => main.locator('.message_item', { hasText: reply }).count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => rowText(SINGLE), { timeout: 10000 }).toContain(reply);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-sent.png') });
   });
@@ -189,27 +152,13 @@ describe('chat input', () => {
   it('tells the peer the user stopped typing once a send empties the input', async () => {
     await openConversation(SINGLE);
     await clearInput(main, editor());
-    const statuses = async () =>
-      (await recorded('conversation/setTypingConversationStatus'))
-        .map((r) => r.args)
-        .filter((a) => a.conversationId === SINGLE);
+    const statuses = async () => (await recorded('conversation/setTypingConversationStatus')).map((r) => r.args).filter((a) => a.conversationId === SINGLE);
     const before = (await statuses()).length;
     await type('马上到');
-    await expect
-      .poll(async () => (await statuses()).slice(before).map((a) => a.conversationTypingStatus))
-      .toContain(2);
+    await expect.poll(async () => (await statuses()).slice(before).map((a) => a.conversationTypingStatus)).toContain(2);
     await main.keyboard.press('Enter');
     // Begin (2) while writing, then Stop (3) when the send emptied the input; no Leave (1) while the chat stays open.
-    await expect
-      .poll(
-        async () =>
-          (await statuses())
-            .slice(before)
-            .map((a) => a.conversationTypingStatus)
-            .at(-1),
-        { timeout: 5000 },
-      )
-      .toBe(3);
+    await expect.poll(async () => (await statuses()).slice(before).map((a) => a.conversationTypingStatus).at(-1), { timeout: 5000 }).toBe(3);
     expect((await statuses()).slice(before).map((a) => a.conversationTypingStatus)).not.toContain(1);
   });
 
@@ -221,9 +170,7 @@ describe('chat input', () => {
     await type('Alt+S 发出');
     await main.keyboard.press('Alt+s');
     await expect.poll(async () => (await sentRequests()).length).toBe(before + 1);
-    expect((await sentRequests()).at(-1).compoundMessage[0].texts).toEqual([
-      { type: 'text', content: 'Alt+S 发出' },
-    ]);
+    expect((await sentRequests()).at(-1).compoundMessage[0].texts).toEqual([{ type: 'text', content: 'Alt+S 发出' }]);
     await expect.poll(editorText).toBe('');
   });
 
@@ -262,9 +209,7 @@ describe('chat input', () => {
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
     await new Promise((r) => setTimeout(r, 500));
-    expect((await sentRequests()).slice(before).map((r) => r.compoundMessage[0].texts[0].content)).toEqual([
-      '只发一次',
-    ]);
+    expect((await sentRequests()).slice(before).map((r) => r.compoundMessage[0].texts[0].content)).toEqual(['只发一次']);
   });
 
   it('applies no formatting on Mod+B, Mod+U and Mod+I, and undoes typing', async () => {
@@ -286,10 +231,7 @@ describe('chat input', () => {
   it('pastes a web page as plain text, with no markup or picture', async () => {
     await clearInput(main, editor());
     await type('前');
-    await pasteFromWebPage(
-      '<p><b>粗体</b> 与 <a href="https://example.invalid">链接</a></p><img src="data:image/png;base64,AAAA">',
-      '粗体 与 链接',
-    );
+    await pasteFromWebPage('<p><b>粗体</b> 与 <a href="https://example.invalid">链接</a></p><img src="data:image/png;base64,AAAA">', '粗体 与 链接');
     await expect.poll(editorText).toBe('前粗体 与 链接');
     expect(await editor().locator('b, a, img, strong').count()).toBe(0);
     await clearInput(main, editor());
@@ -301,20 +243,8 @@ describe('chat input', () => {
     const cdp = await main.context().newCDPSession(main);
     const before = (await sentRequests()).length;
     await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
-    await cdp.send('Input.dispatchKeyEvent', {
-      type: 'rawKeyDown',
-      key: 'Enter',
-      code: 'Enter',
-      windowsVirtualKeyCode: 229,
-      nativeVirtualKeyCode: 229,
-    });
-    await cdp.send('Input.dispatchKeyEvent', {
-      type: 'keyUp',
-      key: 'Enter',
-      code: 'Enter',
-      windowsVirtualKeyCode: 229,
-      nativeVirtualKeyCode: 229,
-    });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 });
     await cdp.send('Input.insertText', { text: '你' });
     await expect.poll(editorText).toBe('你');
     await new Promise((r) => setTimeout(r, 300));
@@ -391,9 +321,7 @@ describe('chat input', () => {
         textMsgDocShareCodeInfo: [],
       },
     ]);
-    await expect
-      .poll(async () => (await coreMessages(main, GROUP))[0]?.richMessage?.[1], { timeout: 10000 })
-      .toMatchObject({ atUserId: '0', text: '@所有人' });
+    await expect.poll(async () => (await coreMessages(main, GROUP))[0]?.richMessage?.[1], { timeout: 10000 }).toMatchObject({ atUserId: '0', text: '@所有人' });
   });
 
   it('offers every member of a large group for a mention, not only those the page has met', async () => {
@@ -401,9 +329,7 @@ describe('chat input', () => {
     await clearInput(main, editor());
     await type('@蔡博');
     const rows = main.locator('.ql-mention:visible .ql-mention-item');
-    await expect
-      .poll(() => rows.allTextContents(), { timeout: 10000 })
-      .toEqual(expect.arrayContaining(['蔡博', '蔡博晨', '蔡博思']));
+    await expect.poll(() => rows.allTextContents(), { timeout: 10000 }).toEqual(expect.arrayContaining(['蔡博', '蔡博晨', '蔡博思']));
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-mention-large-group.png') });
     await main.keyboard.press('Escape');
     await clearInput(main, editor());
@@ -432,9 +358,7 @@ describe('chat input', () => {
     await clearInput(main, editor());
     const quoted = (await coreMessages(main, SINGLE)).find((m) => m.sender === PEER)!;
     // The user quotes the peer's message from its menu.
-    await main
-      .locator(`#message_context [id="Message:${quoted.messageId}"] .message_item_ctn`)
-      .click({ button: 'right' });
+    await main.locator(`#message_context [id="Message:${quoted.messageId}"] .message_item_ctn`).click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
     await main.locator('.editor_v2 .quote-blot').waitFor({ timeout: 5000 });
     const quoteBox = (await main.locator('.editor_v2 .quote-blot').boundingBox())!;
@@ -471,14 +395,8 @@ describe('chat input', () => {
     await openConversation(GROUP);
     // Quit as the user does, from the main window: the browser ends in order and keeps what the page stored.
     // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
-    await main
-      .evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }))
-      .catch(() => undefined);
-    await waitFor(
-      'the client to quit',
-      async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined,
-      20000,
-    );
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
+    await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
     await shell.stop({ keepData: true });
     ({ shell, main } = await startAtChatList({ hooks: true, dataDir }));
     await openConversation(SINGLE);
@@ -488,100 +406,70 @@ describe('chat input', () => {
     await openConversation(GROUP);
     await expect.poll(() => rowText(SINGLE), { timeout: 10000 }).toContain('重启前的草稿');
     await openConversation(SINGLE);
-    await expect
-      .poll(() => main.locator('.message_item', { hasText: '没写完的话，现在写完了' }).count(), {
-        timeout: 10000,
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(() => main.locator('.message_item', { hasText: '没写完的话，现在写完了' }).count(), { timeout: 10000 }).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-after-restart.png') });
   });
 
   it.each([
     ['a one-to-one chat', SINGLE],
     ['a group, whose sends wait for the core to allow them', GROUP],
-  ])(
-    'loses nothing typed at machine speed in %s: every message arrives, in order, none merged',
-    async (_name, conversationId) => {
-      await shell.control({ op: 'record', path: 'message/sendMessage' });
-      await openConversation(conversationId);
-      await clearInput(main, editor());
-      const tag = conversationId === GROUP ? 'g' : 's';
-      const messages = Array.from({ length: 200 }, (_, i) => `${tag}${String(i).padStart(3, '0')} ab`);
-      const before = (await sentRequests()).length;
-      await main.keyboard.type(messages.map((m) => `${m}\n`).join(''), { delay: 0 });
-      await expect
-        .poll(async () => (await sentRequests()).length, { timeout: 60000 })
-        .toBe(before + messages.length);
-      const sent = (await sentRequests()).slice(before);
-      expect(sent.map((r) => r.conversationId)).toEqual(messages.map(() => conversationId));
-      expect(
-        sent.map((r) =>
-          r.compoundMessage.map((item: any) => item.texts.map((t: any) => t.content).join('')).join('|'),
-        ),
-      ).toEqual(messages);
-      const ours = new RegExp(`^${tag}\\d{3} ab$`);
-      const stored = async () => {
-        const texts = (await lastMessages(conversationId)).map((m) => ({
-          mine: m.sender === ME,
-          text: textOf(m),
-        }));
-        return {
-          mine: texts
-            .filter((m) => m.mine && ours.test(m.text))
-            .map((m) => m.text)
-            .reverse(),
-          answers: texts.filter((m) => !m.mine && m.text.startsWith(`收到：${tag}`)).length,
-        };
+  ])('loses nothing typed at machine speed in %s: every message arrives, in order, none merged', async (_name, conversationId) => {
+    await shell.control({ op: 'record', path: 'message/sendMessage' });
+    await openConversation(conversationId);
+    await clearInput(main, editor());
+    const tag = conversationId === GROUP ? 'g' : 's';
+    const messages = Array.from({ length: 200 }, (_, i) => `${tag}${String(i).padStart(3, '0')} ab`);
+    const before = (await sentRequests()).length;
+    await main.keyboard.type(messages.map((m) => `${m}\n`).join(''), { delay: 0 });
+    await expect.poll(async () => (await sentRequests()).length, { timeout: 60000 }).toBe(before + messages.length);
+    const sent = (await sentRequests()).slice(before);
+    expect(sent.map((r) => r.conversationId)).toEqual(messages.map(() => conversationId));
+    expect(sent.map((r) => r.compoundMessage.map((item: any) => item.texts.map((t: any) => t.content).join('')).join('|'))).toEqual(messages);
+    const ours = new RegExp(`^${tag}\\d{3} ab$`);
+    const stored = async () => {
+      const texts = (await lastMessages(conversationId)).map((m) => ({ mine: m.sender === ME, text: textOf(m) }));
+      return {
+        mine: texts.filter((m) => m.mine && ours.test(m.text)).map((m) => m.text).reverse(),
+        answers: texts.filter((m) => !m.mine && m.text.startsWith(`收到：${tag}`)).length,
       };
-      // The demo peer answers each one ("收到：" and the text); once all are in, the list stops growing.
-      await expect.poll(stored, { timeout: 30000 }).toEqual({ mine: messages, answers: messages.length });
-      // The list draws what it holds in the order typed, one message a bubble: the own ones and the answers that quote them.
-      const shown = () =>
-        main.locator('.message_item').evaluateAll((items, t) => {
-          // Every bubble that holds one of them, whole or merged with another.
-          const any = new RegExp(`${t}\\d{3}`);
-          // In the order they stand on screen: the list reuses its row elements, so their order in the page is not that.
-          return items
-            .map((el) => ({
-              top: el.getBoundingClientRect().top,
-              text: (el.querySelector('.message_text_container')?.textContent ?? '').trim(),
-            }))
-            .sort((a, b) => a.top - b.top)
-            .map((row) => row.text)
-            .filter((text) => any.test(text));
-        }, tag);
-      await expect
-        .poll(async () => (await shown()).at(-1), { timeout: 15000 })
-        .toBe(`收到：${messages.at(-1)}`);
-      const drawn = await shown();
-      const own = drawn.filter((text) => !text.startsWith('收到：'));
-      const answers = drawn.filter((text) => text.startsWith('收到：')).map((text) => text.slice(3));
-      for (const run of [own, answers]) {
-        const at = messages.indexOf(run[0]);
-        expect(run).toEqual(messages.slice(at, at + run.length));
-      }
-      expect(own.length + answers.length).toBeGreaterThan(0);
-      expect(await editorText()).toBe('');
-    },
-    150000,
-  );
+    };
+    // The demo peer answers each one ("收到：" and the text); once all are in, the list stops growing.
+    await expect.poll(stored, { timeout: 30000 }).toEqual({ mine: messages, answers: messages.length });
+    // The list draws what it holds in the order typed, one message a bubble: the own ones and the answers that quote them.
+    const shown = () =>
+      main.locator('.message_item').evaluateAll((items, t) => {
+        // Every bubble that holds one of them, whole or merged with another.
+        const any = new RegExp(`${t}\\d{3}`);
+        // In the order they stand on screen: the list reuses its row elements, so their order in the page is not that.
+        return items
+          .map((el) => ({ top: el.getBoundingClientRect().top, text: (el.querySelector('.message_text_container')?.textContent ?? '').trim() }))
+          .sort((a, b) => a.top - b.top)
+          .map((row) => row.text)
+          .filter((text) => any.test(text));
+      }, tag);
+    await expect.poll(async () => (await shown()).at(-1), { timeout: 15000 }).toBe(`收到：${messages.at(-1)}`);
+    const drawn = await shown();
+    const own = drawn.filter((text) => !text.startsWith('收到：'));
+    const answers = drawn.filter((text) => text.startsWith('收到：')).map((text) => text.slice(3));
+    for (const run of [own, answers]) {
+      const at = messages.indexOf(run[0]);
+      expect(run).toEqual(messages.slice(at, at + run.length));
+    }
+    expect(own.length + answers.length).toBeGreaterThan(0);
+    expect(await editorText()).toBe('');
+  }, 150000);
 
   // Last: an external chat leaves the list at its external level.
   it('checks the corp’s sensitive words in a chat with external members: a refused word keeps the text, a warned one asks', async () => {
     await shell.control({ op: 'record', path: 'message/sendMessage' });
     await openConversationBySearch(main, '远帆科技项目对接群', 'R:10696049115004291');
-    await main
-      .getByRole('button', { name: '我知道了' })
-      .click({ timeout: 10000 })
-      .catch(() => undefined);
+    await main.getByRole('button', { name: '我知道了' }).click({ timeout: 10000 }).catch(() => undefined);
     await editor().waitFor({ timeout: 15000 });
     await clearInput(main, editor());
     const before = (await sentRequests()).length;
     await type('这是内部报价');
     await main.keyboard.press('Enter');
-    const dialog = main.locator('.t-dialog, [role="dialog"]', {
-      hasText: '因包含企业设置的敏感词，该消息无法发送',
-    });
+    const dialog = main.locator('.t-dialog, [role="dialog"]', { hasText: '因包含企业设置的敏感词，该消息无法发送' });
     await dialog.first().waitFor({ timeout: 10000 });
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-sensitive-word.png') });
     await dialog.first().getByRole('button').last().click();
@@ -590,9 +478,7 @@ describe('chat input', () => {
     await clearInput(main, editor());
     await type('返点说明');
     await main.keyboard.press('Enter');
-    const ask = main.locator('.t-dialog, [role="dialog"]', {
-      hasText: '因包含企业设置的敏感词，请确认是否发送',
-    });
+    const ask = main.locator('.t-dialog, [role="dialog"]', { hasText: '因包含企业设置的敏感词，请确认是否发送' });
     await ask.first().waitFor({ timeout: 10000 });
     await ask.first().getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await sentRequests()).length, { timeout: 10000 }).toBe(before + 1);

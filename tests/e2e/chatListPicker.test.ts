@@ -110,20 +110,14 @@ describe('the chat list picker', () => {
     await person.waitFor({ timeout: 10000 });
     // He is in more groups than the folded five show: the user unfolds them when the one sought is not among them.
     const more = picker.locator('[data-group-action="conv"]');
-    await picker
-      .locator('.chatListPicker_search_resultWrap_pre [data-group="conv"]')
-      .waitFor({ timeout: 10000 });
+    await picker.locator('.chatListPicker_search_resultWrap_pre [data-group="conv"]').waitFor({ timeout: 10000 });
     if ((await group.count()) === 0 && (await more.count())) await more.click();
     await group.waitFor({ timeout: 10000 });
     // The groups under their titles, without the main search's action rows.
-    expect(
-      await picker
-        .locator('.chatListPicker_search_resultWrap_pre [data-group]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-group'))),
-    ).toEqual(expect.arrayContaining(['user', 'conv']));
-    expect(
-      await picker.locator('.chatListPicker_search_resultWrap_pre [data-row-type="action"]').count(),
-    ).toBe(0);
+    expect(await picker.locator('.chatListPicker_search_resultWrap_pre [data-group]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual(
+      expect.arrayContaining(['user', 'conv']),
+    );
+    expect(await picker.locator('.chatListPicker_search_resultWrap_pre [data-row-type="action"]').count()).toBe(0);
     expect(await picker.locator('.target_picker_list').count()).toBe(0);
 
     // The highlight starts on the first person: Enter in the box checks him; the group is clicked.
@@ -140,23 +134,15 @@ describe('the chat list picker', () => {
       expect(await row.locator('.t-checkbox__input_checked').count()).toBe(1);
     }
     // The check box stands 16 px from the row's left edge; the results fill the picker's left column.
-    const [rowBox, checkBox] = [
-      (await person.boundingBox())!,
-      (await person.locator('.t-checkbox__input').boundingBox())!,
-    ];
+    const [rowBox, checkBox] = [(await person.boundingBox())!, (await person.locator('.t-checkbox__input').boundingBox())!];
     expect(Math.round(checkBox.x - rowBox.x)).toBe(16);
-    const [column, results] = [
-      await box(main, '.chat_list_picker_host .target_picker_left'),
-      await box(main, '#chat_list_picker_search_list'),
-    ];
+    const [column, results] = [await box(main, '.chat_list_picker_host .target_picker_left'), await box(main, '#chat_list_picker_search_list')];
     expect(Math.round(results.x)).toBe(Math.round(column.x));
     expect(results.y + results.height).toBeLessThanOrEqual(column.y + column.height + 1);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-list-picker-search.png') });
 
     // The person's chat leaves the choice from the chosen list: the person's row unchecks, the group's stays.
-    await picker
-      .locator(`.target_picker_chosen_row[data-target-key="c:${PERSON.chat}"] .target_picker_remove`)
-      .click();
+    await picker.locator(`.target_picker_chosen_row[data-target-key="c:${PERSON.chat}"] .target_picker_remove`).click();
     await expect.poll(() => person.getAttribute('aria-checked')).toBe('false');
     expect(await person.locator('.t-checkbox__input_checked').count()).toBe(0);
     expect(await group.getAttribute('aria-checked')).toBe('true');
@@ -217,36 +203,22 @@ describe('the chat list picker', () => {
     const before = await visibleIds(shell);
     await main.evaluate(
       (arg) => (globalThis as any).civaraTestHooks.windowManager.request('showContactSelector', arg),
-      {
-        param: { cbChannel: 'e2e-contact', memberPickerOption: { title: '邀请参会人', maxSelectCount: 5 } },
-      } as const,
+      { param: { cbChannel: 'e2e-contact', memberPickerOption: { title: '邀请参会人', maxSelectCount: 5 } } } as const,
     );
     const { id, page: selector } = await newlyShown(shell, before);
     const picker = selector.locator('[data-member-picker]');
     await picker.waitFor({ timeout: 15000 });
     // The picker is the window's body, not a dialog over a page.
-    const [rect, view] = [
-      (await selector.locator('.memberPicker_main_win').boundingBox())!,
-      await selector.evaluate('[innerWidth, innerHeight]'),
-    ];
+    const [rect, view] = [(await selector.locator('.memberPicker_main_win').boundingBox())!, await selector.evaluate('[innerWidth, innerHeight]')];
     expect([Math.round(rect.width), Math.round(rect.height)]).toEqual(view);
     expect(await selector.locator('.target_picker').count()).toBe(0);
     await picker.locator('.memberPicker_left_search input').fill('刘洋');
-    await picker
-      .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '刘洋' })
-      .locator('[data-tree-checkbox]')
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '刘洋' }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
     await expect.poll(() => picker.locator('.memberPicker_checked_item').count(), { timeout: 10000 }).toBe(1);
     await selector.screenshot({ path: join(ARTIFACTS, 'contact-selector-member-picker.png') });
     await picker.locator('[data-picker-confirm]').click();
     await expect.poll(async () => (await visibleIds(shell)).has(id), { timeout: 10000 }).toBe(false);
-    const answers = await main.evaluate(
-      () =>
-        (globalThis as any).contactAnswers as Array<{
-          data: { selectedUsers: Array<{ name?: string }> } | null;
-        }>,
-    );
+    const answers = await main.evaluate(() => (globalThis as any).contactAnswers as Array<{ data: { selectedUsers: Array<{ name?: string }> } | null }>);
     // A fixed channel name hears the choice first (and the close answer after it).
     expect(answers[0]?.data?.selectedUsers.map((u) => u.name)).toEqual(['刘洋']);
   }, 60000);
@@ -259,21 +231,11 @@ describe('the chat list picker', () => {
     const { page: selector } = await newlyShown(shell, before);
     const picker = selector.locator('[data-member-picker]');
     await picker.waitFor({ timeout: 15000 });
-    expect(
-      await selector.evaluate(() => [screenX + outerWidth / 2, screenY + outerHeight / 2].map(Math.round)),
-    ).toEqual([800, 500].map((v) => expect.closeTo(v, -1.5)));
+    expect(await selector.evaluate(() => [screenX + outerWidth / 2, screenY + outerHeight / 2].map(Math.round))).toEqual([800, 500].map((v) => expect.closeTo(v, -1.5)));
     await picker.locator('.memberPicker_left_search input').fill('刘洋');
-    await picker
-      .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '刘洋' })
-      .locator('[data-tree-checkbox]')
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '刘洋' }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
     await picker.locator('[data-picker-confirm]').click();
-    const answers = async () =>
-      shell.control<Array<{ args: { selectedUserIds: string[]; request_data: unknown } }>>({
-        op: 'recorded',
-        path: 'stowly/pellora_selectContacts',
-      });
+    const answers = async () => shell.control<Array<{ args: { selectedUserIds: string[]; request_data: unknown } }>>({ op: 'recorded', path: 'stowly/pellora_selectContacts' });
     await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(1);
     const [answer] = await answers();
     expect(answer!.args.selectedUserIds).toEqual(['16888500000000004']);
@@ -284,49 +246,28 @@ describe('the chat list picker', () => {
     await shell.control({ op: 'record', path: 'meeting/pellora_selectContacts' });
     const before = await visibleIds(shell);
     const LIU = '16888500000000004';
-    await shell.control({
-      op: 'push',
-      eventName: 'meeting/pellora_selectContacts',
-      eventData: { r_data: 'host-1', options: { additional_user_ids: [PERSON.id, LIU] } },
-    });
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_selectContacts', eventData: { r_data: 'host-1', options: { additional_user_ids: [PERSON.id, LIU] } } });
     const { page: selector } = await newlyShown(shell, before);
     const picker = selector.locator('.static_memberPicker_container');
     await picker.locator(`.static_picker_row[data-user-id="${LIU}"]`).click({ timeout: 15000 });
     expect(await selector.locator('[data-member-picker]').count()).toBe(0);
     await picker.locator('.static_picker_confirm').click();
-    const answers = async () =>
-      shell.control<Array<{ args: Record<string, unknown> }>>({
-        op: 'recorded',
-        path: 'meeting/pellora_selectContacts',
-      });
+    const answers = async () => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path: 'meeting/pellora_selectContacts' });
     await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(1);
-    expect((await answers())[0]!.args).toEqual({
-      selected_user_ids: [LIU],
-      selected_department_ids: [],
-      OnSelectWndClose: false,
-      r_data: 'host-1',
-    });
+    expect((await answers())[0]!.args).toEqual({ selected_user_ids: [LIU], selected_department_ids: [], OnSelectWndClose: false, r_data: 'host-1' });
   }, 60000);
 
   it("the drive's forward dialog of a document opens the small chat selector; the chosen chat goes back to the drive", async () => {
     await shell.control({ op: 'record', path: 'stowly/pellora_showForwardDialogForFolima' });
     const before = await visibleIds(shell);
-    await shell.control({
-      op: 'push',
-      eventName: 'stowly/pellora_showForwardDialogForFolima',
-      eventData: { data: { positionX: 300, positionY: 200, docId: 'doc-1' } },
-    });
+    await shell.control({ op: 'push', eventName: 'stowly/pellora_showForwardDialogForFolima', eventData: { data: { positionX: 300, positionY: 200, docId: 'doc-1' } } });
     const { page: selector } = await newlyShown(shell, before);
     await selector.locator('.chat_selector_window .target_picker_row').first().waitFor({ timeout: 15000 });
     expect(await selector.evaluate(() => [innerWidth, innerHeight])).toEqual([400, 540]);
     await selector.locator('.target_picker_search input').fill(PERSON_GROUP.name);
     await pickerFoundRow(selector, 'conv', PERSON_GROUP.id).click({ timeout: 10000 });
     await selector.locator('.target_picker_btn_confirm').click();
-    const answers = async () =>
-      shell.control<Array<{ args: { selectedConversations: string[] } }>>({
-        op: 'recorded',
-        path: 'stowly/pellora_showForwardDialogForFolima',
-      });
+    const answers = async () => shell.control<Array<{ args: { selectedConversations: string[] } }>>({ op: 'recorded', path: 'stowly/pellora_showForwardDialogForFolima' });
     await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(1);
     expect((await answers())[0]!.args.selectedConversations).toEqual([PERSON_GROUP.id]);
   }, 60000);
@@ -335,19 +276,14 @@ describe('the chat list picker', () => {
     await main.bringToFront();
     await openConversationByClick(main, MEDIA_GROUP_ID);
     // Newer pictures stand below it: the user wheels up to the file.
-    const file = await wheelToMessage(
-      main,
-      mediaMessages.find((m) => m.content?.fileId === 'media-stowly-0001')!.messageId,
-    );
+    const file = await wheelToMessage(main, mediaMessages.find((m) => m.content?.fileId === 'media-stowly-0001')!.messageId);
     await file.locator('.message_item_main').click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: /^转发$/ }).click();
     const picker = main.locator('.chat_list_picker_host');
     const boxEl = picker.locator('[data-message-box]');
     await boxEl.waitFor({ timeout: 10000 });
     expect(await boxEl.locator('.msg_box_title').textContent()).toBe('季度预算.xlsx');
-    await expect
-      .poll(() => picker.locator('.doc_permission_editor [data-permission-key]').count(), { timeout: 10000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => picker.locator('.doc_permission_editor [data-permission-key]').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-page-forward-message-box.png') });
     await picker.locator('.target_picker_btn_cancel').click();
     await picker.waitFor({ state: 'detached' });

@@ -30,10 +30,7 @@ const box = async (selector: string) => (await main.locator(selector).first().bo
 const inputHeight = async () => Math.round((await box('#chat-page .editor_v2')).height);
 const panelHeight = async () => Math.round((await box('#chat-page #message_context')).height);
 const divider = () => main.locator('#chat-page .chat_editor_divider');
-const pagesAsked = async () =>
-  (
-    await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/getConversationMessages' })
-  ).map((r) => r.args);
+const pagesAsked = async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/getConversationMessages' })).map((r) => r.args);
 
 async function openAndSettle(id: string, withMessages = true): Promise<void> {
   await openConversationByClick(main, id);
@@ -52,25 +49,14 @@ async function dragDivider(dy: number): Promise<void> {
   await main.mouse.up();
 }
 
-const windowWidth = () =>
-  main.evaluate(
-    async () =>
-      ((await (window as any).civaraShell.invoke('window:control', 'getBounds')) as { width: number }).width,
-  );
-const sidePanelWidth = () =>
-  main
-    .locator('#chat-page .chat_side_panel_box')
-    .evaluate((el) => Math.round(el.getBoundingClientRect().width));
+const windowWidth = () => main.evaluate(async () => ((await (window as any).civaraShell.invoke('window:control', 'getBounds')) as { width: number }).width);
+const sidePanelWidth = () => main.locator('#chat-page .chat_side_panel_box').evaluate((el) => Math.round(el.getBoundingClientRect().width));
 
 async function start(dataDir?: string): Promise<void> {
   shell = await startShell(dataDir ? { dataDir } : {});
   main = await shell.pageOf((url) => url.includes('#/home'));
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }
 
 beforeAll(async () => {
@@ -126,14 +112,8 @@ describe('the message panel and the input', () => {
   it('shows the stored height after a restart, and sizes the first page from the smaller panel', async () => {
     const dataDir = shell.dataDir;
     // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
-    await main
-      .evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }))
-      .catch(() => undefined);
-    await waitFor(
-      'the client to quit',
-      async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined,
-      20000,
-    );
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
+    await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
     await shell.stop({ keepData: true });
     await start(dataDir);
     await shell.control({ op: 'record', path: 'message/getConversationMessages' });
@@ -156,22 +136,18 @@ describe('the side panels', () => {
     await button.click();
     await expect.poll(windowWidth, { timeout: 5000 }).toBe(before + 400);
     await expect.poll(sidePanelWidth).toBe(400);
-    expect(
-      await main.locator('#chat-page .chat_side_panel_history .chat_side_panel_title').textContent(),
-    ).toBe('聊天记录');
+    expect(await main.locator('#chat-page .chat_side_panel_history .chat_side_panel_title').textContent()).toBe('聊天记录');
     expect(await button.getAttribute('aria-pressed')).toBe('true');
     await main.screenshot({ path: join(ARTIFACTS, 'chat-history-button-open.png') });
     await button.click();
     await expect.poll(windowWidth, { timeout: 5000 }).toBe(before);
     expect(await main.locator('#chat-page .chat_side_panel_box').count()).toBe(0);
   });
+
 });
 
 describe('the top bar', () => {
-  const isMaximized = () =>
-    main.evaluate(
-      () => (window as any).civaraShell.invoke('window:control', 'isMaximized') as Promise<boolean>,
-    );
+  const isMaximized = () => main.evaluate(() => (window as any).civaraShell.invoke('window:control', 'isMaximized') as Promise<boolean>);
 
   it('a right click shows the window’s menu, whose entries run on the window', async () => {
     await openAndSettle(SINGLE);
@@ -199,17 +175,12 @@ describe('the member column', () => {
     await openAndSettle(BIG_GROUP, false);
     const notice = main.locator('#chat-page .messageSidebar_notice');
     await notice.waitFor({ timeout: 10000 });
-    const [right, top, screenWidth] = await main.evaluate(() => [
-      window.screenX + window.outerWidth,
-      window.screenY,
-      window.screen.width,
-    ]);
+    const [right, top, screenWidth] = await main.evaluate(() => [window.screenX + window.outerWidth, window.screenY, window.screen.width]);
     await notice.click();
     const expected = right + 280 > screenWidth ? right - 400 : right + 10;
     const boardPlace = async () => {
       for (const page of shell.appPages()) {
-        if ((await page.title().catch(() => '')) === '群公告')
-          return page.evaluate(() => [window.screenX, window.screenY]);
+        if ((await page.title().catch(() => '')) === '群公告') return page.evaluate(() => [window.screenX, window.screenY]);
       }
       return null;
     };

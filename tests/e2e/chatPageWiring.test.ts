@@ -4,15 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessages';
-import {
-  backToConversationList,
-  listEnd,
-  openConversationByClick,
-  pickerFoundRow,
-  untilStill,
-  wheelToConversationRow,
-  wheelToMessage,
-} from './userActs';
+import { backToConversationList, listEnd, openConversationByClick, pickerFoundRow, untilStill, wheelToConversationRow, wheelToMessage } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 /** Screenshots of the picker and the isolated window, kept for a person to look at (never compared by pixels). */
@@ -27,19 +19,11 @@ let shell: RunningShell;
 let main: Page;
 
 const core = (page: Page, path: string, args: unknown) =>
-  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [
-    path,
-    args,
-  ] as const) as Promise<{ code: number; data?: any }>;
+  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<{ code: number; data?: any }>;
 const newest = async (conversationId: string) =>
-  ((await core(main, 'message/getConversationMessages', { conversationId, count: 1 })).data?.messages ??
-    [])[0];
+  ((await core(main, 'message/getConversationMessages', { conversationId, count: 1 })).data?.messages ?? [])[0];
 const busHandlers = (page: Page) =>
-  page.evaluate(() =>
-    [
-      ...((globalThis as any).civaraTestHooks.pageEventBus.handlers as Map<string, Set<unknown>>).values(),
-    ].reduce((n, s) => n + s.size, 0),
-  );
+  page.evaluate(() => [...((globalThis as any).civaraTestHooks.pageEventBus.handlers as Map<string, Set<unknown>>).values()].reduce((n, s) => n + s.size, 0));
 
 const listScroller = () => main.locator('#chat-page #chatList__content--active .chatList_scroller');
 /** The ids of the list's rows drawn wholly inside the list, top to bottom: the recycling list parks spare rows out of sight. */
@@ -70,10 +54,7 @@ async function wheelList(direction: 1 | -1): Promise<boolean> {
 }
 /** Clicks a drawn row of the list and waits for its conversation's top bar. */
 async function clickRow(id: string): Promise<void> {
-  await main
-    .locator(`#chat-page #chatList__content--active .chatList_item[id="${id}"]:visible`)
-    .first()
-    .click();
+  await main.locator(`#chat-page #chatList__content--active .chatList_item[id="${id}"]:visible`).first().click();
   await main.locator(`#chat-page-current[data-conversation-id="${id}"]`).waitFor({ timeout: 10000 });
 }
 
@@ -88,12 +69,9 @@ async function forwardFromRowMenu(messageId: string): Promise<void> {
 
 // Escape in the main window puts it away (several cases press it); each case starts with the window shown.
 beforeEach(async () => {
-  const windows = await shell.control<Array<{ id: number; url: string; minimized: boolean }>>({
-    op: 'windows',
-  });
+  const windows = await shell.control<Array<{ id: number; url: string; minimized: boolean }>>({ op: 'windows' });
   const mainWindow = windows.find((w) => isMainPageUrl(w.url));
-  if (mainWindow?.minimized)
-    await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
+  if (mainWindow?.minimized) await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
 });
 
 beforeAll(async () => {
@@ -101,11 +79,7 @@ beforeAll(async () => {
   shell = await startShell();
   main = await loadPagesWithTestHooks(shell);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await main.setViewportSize({ width: 1260, height: 760 });
 });
 
@@ -115,9 +89,7 @@ afterAll(async () => {
 
 describe('the chat page wiring', () => {
   it('forwards a link card to two conversations picked in the target picker', async () => {
-    const messages = (
-      await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 })
-    ).data.messages as any[];
+    const messages = (await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 })).data.messages as any[];
     const link = messages.find((m) => m.contentType === LINK);
     expect(link?.url).toBe('https://www.example.org/news/1');
     await forwardFromRowMenu(link.messageId);
@@ -149,10 +121,7 @@ describe('the chat page wiring', () => {
 
   it('cancelling the picker forwards nothing', async () => {
     const before = (await newest(ROOM_ID))?.messageId;
-    const link = (
-      (await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 }))
-        .data.messages as any[]
-    ).find((m) => m.contentType === LINK);
+    const link = ((await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 })).data.messages as any[]).find((m) => m.contentType === LINK);
     await forwardFromRowMenu(link.messageId);
     // The external group lives in the external folder: the search finds it from the main list.
     await main.locator('.target_picker_search input').fill('对接群');
@@ -169,18 +138,7 @@ describe('the chat page wiring', () => {
     await main.locator('.container_right [data-screen="contact"]').waitFor({ state: 'visible' });
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await main.locator('#chat-page').waitFor({ state: 'visible' });
-    await expect
-      .poll(
-        async () =>
-          (
-            await shell.control<Array<{ args: any }>>({
-              op: 'recorded',
-              path: 'crm/FetchKeyWordsInterceptRule',
-            })
-          ).map((r) => r.args),
-        { timeout: 5000 },
-      )
-      .toEqual([{ usePb: true }]);
+    await expect.poll(async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'crm/FetchKeyWordsInterceptRule' })).map((r) => r.args), { timeout: 5000 }).toEqual([{ usePb: true }]);
   });
 
   describe('the search box above the conversation list', () => {
@@ -190,26 +148,15 @@ describe('the chat page wiring', () => {
       main.evaluate(async () => {
         const hooks = (globalThis as any).civaraTestHooks;
         const id = hooks.store.state.Message.currentConversationId;
-        const answer = await (globalThis as any).civaraShell.invoke(
-          'core:request',
-          'conversation/getConversations',
-          { filterType: 'ids', conversationIds: [id] },
-        );
-        return {
-          id,
-          members: ((answer.data?.conversations?.[0]?.memberList ?? []) as any[])
-            .map((m) => String(m.userId))
-            .sort(),
-        };
+        const answer = await (globalThis as any).civaraShell.invoke('core:request', 'conversation/getConversations', { filterType: 'ids', conversationIds: [id] });
+        return { id, members: ((answer.data?.conversations?.[0]?.memberList ?? []) as any[]).map((m) => String(m.userId)).sort() };
       });
 
     it('shows the people found under the box, the highlight moved by the arrow keys', async () => {
       await field().click();
       await main.keyboard.type('liu');
       const results = main.locator('.chatList_search_resultWrap_pre');
-      await expect
-        .poll(() => main.locator('.chatList_search_suggestItem').count(), { timeout: 5000 })
-        .toBeGreaterThan(0);
+      await expect.poll(() => main.locator('.chatList_search_suggestItem').count(), { timeout: 5000 }).toBeGreaterThan(0);
       const header = (await main.locator('#box_search_list').boundingBox())!;
       const box = (await results.boundingBox())!;
       expect([box.x - header.x, box.y - header.y, box.width]).toEqual([16, 60, 320]);
@@ -223,46 +170,30 @@ describe('the chat page wiring', () => {
       await field().click();
       await main.keyboard.type('张伟;刘洋');
       await main.keyboard.press('Enter');
-      await expect
-        .poll(async () => (await currentConv()).members, { timeout: 5000 })
-        .toEqual([user(1), user(3), user(4)].sort());
+      await expect.poll(async () => (await currentConv()).members, { timeout: 5000 }).toEqual([user(1), user(3), user(4)].sort());
       expect(await field().textContent()).toBe('');
-      await main
-        .locator(`#chat-page-current[data-conversation-id="${(await currentConv()).id}"]`)
-        .waitFor({ timeout: 5000 });
+      await main.locator(`#chat-page-current[data-conversation-id="${(await currentConv()).id}"]`).waitFor({ timeout: 5000 });
     });
 
     it('a chip and a word that names nobody open the member picker preset with them', async () => {
       const before = (await currentConv()).id;
       await field().click();
       await main.keyboard.type('chenjing');
-      await expect
-        .poll(() => main.locator('.chatList_search_suggestItem_select').textContent(), { timeout: 5000 })
-        .toContain('陈静');
+      await expect.poll(() => main.locator('.chatList_search_suggestItem_select').textContent(), { timeout: 5000 }).toContain('陈静');
       await main.keyboard.press('Tab');
-      await expect
-        .poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents())
-        .toEqual(['陈静']);
+      await expect.poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents()).toEqual(['陈静']);
       // Backspace before any text takes the chip out again; Tab puts it back.
       await main.keyboard.press('Backspace');
       await expect.poll(() => main.locator('#box_search_list .search_tag_chip').count()).toBe(0);
       await main.keyboard.type('chenjing');
-      await expect
-        .poll(() => main.locator('.chatList_search_suggestItem_select').textContent(), { timeout: 5000 })
-        .toContain('陈静');
+      await expect.poll(() => main.locator('.chatList_search_suggestItem_select').textContent(), { timeout: 5000 }).toContain('陈静');
       await main.keyboard.press('Tab');
-      await expect
-        .poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents())
-        .toEqual(['陈静']);
+      await expect.poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents()).toEqual(['陈静']);
       await main.keyboard.type('无此人');
       await main.keyboard.press('Enter');
       const picker = main.locator('[data-member-picker]');
       await picker.waitFor({ timeout: 5000 });
-      await expect
-        .poll(() => picker.locator('.memberPicker_checked_item .user_name_text').allTextContents(), {
-          timeout: 5000,
-        })
-        .toEqual(['陈静']);
+      await expect.poll(() => picker.locator('.memberPicker_checked_item .user_name_text').allTextContents(), { timeout: 5000 }).toEqual(['陈静']);
       expect(await picker.locator('.memberPicker_left_search input').inputValue()).toBe('无此人');
       await main.screenshot({ path: join(ARTIFACTS, 'quick-group-picker.png') });
       await main.keyboard.press('Escape');
@@ -308,8 +239,7 @@ describe('the chat page wiring', () => {
     await page.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).waitFor({ timeout: 15000 });
     expect(await page.locator('.chat_page_list').count()).toBe(0);
     const top = (await page.locator('#chat-page-current').boundingBox())!;
-    const viewport =
-      page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    const viewport = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
     // At the window's left, inside the edge its root draws.
     expect(top.x).toBe(await page.evaluate(() => document.getElementById('app')!.clientLeft));
     expect(Math.round(top.width + 1)).toBeGreaterThanOrEqual(viewport.width - 200);
@@ -317,47 +247,27 @@ describe('the chat page wiring', () => {
 
     const renamed = '协调组（独立窗口改名）';
     // Renamed in the isolated window's top bar, as its user types it.
-    await expect
-      .poll(() => page.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), {
-        timeout: 10000,
-      })
-      .toContain('群成员');
+    await expect.poll(() => page.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
     await page.locator('.messageTopbar .messageTopbar_title_onBlur').click();
     const input = page.locator('#topBarInput');
     await input.waitFor({ timeout: 5000 });
     await input.fill(renamed);
     await input.press('Enter');
     // The rename goes through the core, which pushes it to both windows.
-    await expect
-      .poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 15000 })
-      .toContain(renamed);
-    await expect
-      .poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 15000 })
-      .toBe(renamed);
+    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 15000 }).toContain(renamed);
+    await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 15000 }).toBe(renamed);
   });
-  it("the isolated window shows its members' profile card and tells every chat page the network is gone", async () => {
+  it('the isolated window shows its members\' profile card and tells every chat page the network is gone', async () => {
     let isolated: Page | undefined;
     for (const p of shell.appPages()) {
       if (p === main || p.isClosed()) continue;
-      if (
-        await p
-          .locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`)
-          .count()
-          .catch(() => 0)
-      )
-        isolated = p;
+      if (await p.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).count().catch(() => 0)) isolated = p;
     }
     expect(isolated).toBeTruthy();
     const page = isolated!;
-    const profileWinId = () =>
-      page.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('getProfileWinId'));
+    const profileWinId = () => page.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('getProfileWinId'));
     // The pointer resting on a member's row shows the card; leaving the row puts it away.
-    await page
-      .locator(
-        '.messageSideBar_memberList_item[data-user-id]:not([data-user-id="16888500000000001"]):visible',
-      )
-      .first()
-      .hover({ timeout: 10000 });
+    await page.locator('.messageSideBar_memberList_item[data-user-id]:not([data-user-id="16888500000000001"]):visible').first().hover({ timeout: 10000 });
     await expect.poll(profileWinId, { timeout: 10000 }).toEqual(expect.any(Number));
     await page.locator('#chat_panel_messageWrap').hover({ position: { x: 20, y: 20 } });
     await expect.poll(profileWinId, { timeout: 5000 }).toBeFalsy();
@@ -365,26 +275,21 @@ describe('the chat page wiring', () => {
     // The tools that ask for these tips (the input's meeting and remote-assistance items, the remote-assistance
     // dialog) are not in the client yet: the windows ask on their bridge as those will, and the shell's relay is checked.
     await page.evaluate(() => (globalThis as any).civaraShell.send('ask:noNetworkTip'));
-    await expect
-      .poll(() => main.locator('.toast-box__text').last().textContent(), { timeout: 5000 })
-      .toBe('当前网络不可用');
+    await expect.poll(() => main.locator('.toast-box__text').last().textContent(), { timeout: 5000 }).toBe('当前网络不可用');
     // Only the remote-assistance windows may raise the remote tip.
     await page.evaluate(() => (globalThis as any).civaraShell.send('ask:remoteTip', true));
     await main.waitForTimeout(300);
     expect(await main.locator('.chat_remote_tip').count()).toBe(0);
 
     const before = await visibleIds(shell);
-    await main.evaluate(() =>
-      (globalThis as any).civaraTestHooks.windowManager.request('showRemoteWin', { params: {} }),
-    );
+    await main.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('showRemoteWin', { params: {} }));
     const { page: bar } = await newlyShown(shell, before);
     await bar.evaluate(() => (globalThis as any).civaraShell.send('ask:remoteTip', true));
     for (const p of [main, page]) await p.locator('.chat_remote_tip').waitFor({ timeout: 5000 });
     expect(await main.locator('.chat_remote_tip').textContent()).toBe('正在远程协助中');
     await main.screenshot({ path: join(ARTIFACTS, 'chat-remote-tip.png') });
     await bar.evaluate(() => (globalThis as any).civaraShell.send('ask:remoteTip', false));
-    for (const p of [main, page])
-      await p.locator('.chat_remote_tip').waitFor({ state: 'detached', timeout: 5000 });
+    for (const p of [main, page]) await p.locator('.chat_remote_tip').waitFor({ state: 'detached', timeout: 5000 });
     await bar.close().catch(() => undefined);
   });
   it('with the network gone, as the core reports it, resending a failed message adds the offline line and sends nothing', async () => {
@@ -397,22 +302,10 @@ describe('the chat page wiring', () => {
     const offline = main.locator('#message_context .message_item', { hasText: '网络不可用，请稍后再试' });
     expect(await offline.count()).toBe(0);
     try {
-      await shell.control({
-        op: 'push',
-        eventName: 'network/change',
-        eventData: { isNetworkReachable: false },
-      });
+      await shell.control({ op: 'push', eventName: 'network/change', eventData: { isNetworkReachable: false } });
       // Every page learns it from the core's push; the user sees nothing until acting, so the act waits for the page's state.
       await expect
-        .poll(
-          () =>
-            main.evaluate(
-              () =>
-                !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state
-                  .User?.isNetWorkUnavailable,
-            ),
-          { timeout: 15000 },
-        )
+        .poll(() => main.evaluate(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.User?.isNetWorkUnavailable), { timeout: 15000 })
         .toBe(true);
       await row.locator('.message_item_send_failed').click();
       await offline.first().waitFor({ timeout: 5000 });
@@ -420,11 +313,7 @@ describe('the chat page wiring', () => {
       await main.waitForTimeout(800);
       expect(await shell.control<unknown[]>({ op: 'recorded', path: 'message/resendMessage' })).toEqual([]);
     } finally {
-      await shell.control({
-        op: 'push',
-        eventName: 'network/change',
-        eventData: { isNetworkReachable: true },
-      });
+      await shell.control({ op: 'push', eventName: 'network/change', eventData: { isNetworkReachable: true } });
     }
     // Back online, the resend goes on to its file check, which asks first.
     const lines = await offline.count();
@@ -438,16 +327,12 @@ describe('the chat page wiring', () => {
     const scroller = main.locator('#message_context .message_list');
     const box = (await scroller.boundingBox())!;
     await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await waitFor(
-      'the message list at its end',
-      async () => {
-        if ((await listEnd(main)).below <= 1) return true;
-        await main.mouse.wheel(0, 1200);
-        await untilStill(scroller, 'the message list');
-        return undefined;
-      },
-      30000,
-    );
+    await waitFor('the message list at its end', async () => {
+      if ((await listEnd(main)).below <= 1) return true;
+      await main.mouse.wheel(0, 1200);
+      await untilStill(scroller, 'the message list');
+      return undefined;
+    }, 30000);
     await untilStill(scroller, 'the message list');
     expect(await offline.count()).toBe(lines);
   });
@@ -466,50 +351,25 @@ describe('the chat page wiring', () => {
     it('refuses a 51-character group name and brings the old name back', async () => {
       await openConversationByClick(main, GROUP_ID);
       // The name is editable once the members are known: the user must be one of them.
-      await expect
-        .poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), {
-          timeout: 10000,
-        })
-        .toContain('群成员');
+      await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
       const before = await title().textContent();
       await typeTitle('名'.repeat(51));
       await expect.poll(toastText).toBe('群名长度不能超过50个字符');
       expect(await title().textContent()).toBe(before);
       await main.screenshot({ path: join(ARTIFACTS, 'top-bar-rename-refused.png') });
       await typeTitle('协调组新名');
-      await expect
-        .poll(
-          async () =>
-            (
-              await core(main, 'conversation/getConversations', {
-                filterType: 'ids',
-                conversationIds: [GROUP_ID],
-              })
-            ).data.conversations[0].name,
-        )
-        .toBe('协调组新名');
+      await expect.poll(async () => (await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [GROUP_ID] })).data.conversations[0].name).toBe('协调组新名');
       expect(await title().textContent()).toBe('协调组新名');
     });
 
     it('refuses a 61-character remark, and puts the remark back when the core refuses one', async () => {
-      expect(
-        (
-          await core(main, 'conversation/updateConversationRemarkName', {
-            conversationId: GROUP_ID,
-            conversationRemarkName: '我的备注',
-          })
-        ).code,
-      ).toBe(0);
+      expect((await core(main, 'conversation/updateConversationRemarkName', { conversationId: GROUP_ID, conversationRemarkName: '我的备注' })).code).toBe(0);
       await expect.poll(() => title().textContent(), { timeout: 5000 }).toBe('我的备注');
       await typeTitle('备'.repeat(61));
       await expect.poll(toastText).toBe('备注过长，修改失败');
       expect(await title().textContent()).toBe('我的备注');
 
-      await shell.control({
-        op: 'answer',
-        path: 'conversation/updateConversationRemarkName',
-        envelope: { code: 403, message: '只有群主或管理员才能操作' },
-      });
+      await shell.control({ op: 'answer', path: 'conversation/updateConversationRemarkName', envelope: { code: 403, message: '只有群主或管理员才能操作' } });
       await typeTitle('新备注');
       await expect.poll(toastText).toBe('只有群主或管理员才能操作');
       await expect.poll(() => title().textContent()).toBe('我的备注');
@@ -517,22 +377,19 @@ describe('the chat page wiring', () => {
   });
   describe('member menus', () => {
     const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
-    const row = (page: Page, id: string) =>
-      page.locator(`.messageSideBar_memberList_item[data-user-id="${id}"]`);
+    const row = (page: Page, id: string) => page.locator(`.messageSideBar_memberList_item[data-user-id="${id}"]`);
     /** Rows drawn inside the column: the recycling list parks unused rows out of sight. */
     const shownRows = (page: Page, id: string) =>
       page.evaluate((userId) => {
         const list = document.querySelector('.messageSideBar_memberList')?.getBoundingClientRect();
-        return [
-          ...document.querySelectorAll(`.messageSideBar_memberList_item[data-user-id="${userId}"]`),
-        ].filter((r) => {
+        return [...document.querySelectorAll(`.messageSideBar_memberList_item[data-user-id="${userId}"]`)].filter((r) => {
           const box = r.getBoundingClientRect();
           return !!list && box.bottom > list.top && box.top < list.bottom;
         }).length;
       }, id);
     const menuLabels = () => main.locator('.context_menu_row').allTextContents();
 
-    it("an admin's menu on another admin has no removal; on a member it removes through the core, in every window", async () => {
+    it('an admin\'s menu on another admin has no removal; on a member it removes through the core, in every window', async () => {
       await openConversationByClick(main, GROUP_ID);
       await row(main, user(5)).waitFor({ timeout: 10000 });
       await row(main, user(5)).click({ button: 'right' });
@@ -543,33 +400,13 @@ describe('the chat page wiring', () => {
 
       await row(main, user(6)).click({ button: 'right' });
       await expect.poll(async () => (await menuLabels()).map((l) => l.trim())).toContain('移出群聊');
-      await main
-        .screenshot({ path: join(ARTIFACTS, 'member-menu.png'), timeout: 5000 })
-        .catch(() => undefined);
+      await main.screenshot({ path: join(ARTIFACTS, 'member-menu.png'), timeout: 5000 }).catch(() => undefined);
       await main.locator('.context_menu_row', { hasText: '移出群聊' }).click();
-      await expect
-        .poll(
-          async () =>
-            (
-              await core(main, 'conversation/getConversations', {
-                filterType: 'ids',
-                conversationIds: [GROUP_ID],
-              })
-            ).data.conversations[0].memberList.map((m: any) => m.userId),
-          { timeout: 5000 },
-        )
-        .not.toContain(user(6));
+      await expect.poll(async () => (await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [GROUP_ID] })).data.conversations[0].memberList.map((m: any) => m.userId), { timeout: 5000 }).not.toContain(user(6));
       await expect.poll(() => shownRows(main, user(6)), { timeout: 5000 }).toBe(0);
       const isolated = shell.appPages().find((p) => p.url().endsWith('#/new') && !p.isClosed());
       const pages = [];
-      for (const p of shell.appPages())
-        if (
-          await p
-            .locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`)
-            .count()
-            .catch(() => 0)
-        )
-          pages.push(p);
+      for (const p of shell.appPages()) if (await p.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).count().catch(() => 0)) pages.push(p);
       expect(pages.length).toBeGreaterThanOrEqual(2);
       for (const p of pages) await expect.poll(() => shownRows(p, user(6)), { timeout: 5000 }).toBe(0);
       expect(isolated).toBeTruthy();
@@ -586,9 +423,7 @@ describe('the chat page wiring', () => {
     await link.click();
     await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent()).toContain('13800000003');
     await openConversationByClick(main, chat(2));
-    await expect
-      .poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 })
-      .toContain('13800000002');
+    await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 }).toContain('13800000002');
     expect(await link.count()).toBe(0);
     await main.screenshot({ path: join(ARTIFACTS, 'top-bar-peer-details.png') });
   });
@@ -602,28 +437,18 @@ describe('the chat page wiring', () => {
       await backToConversationList(main);
       await openConversationByClick(main, id);
     };
-    const currentId = () =>
-      main.evaluate(
-        () => (globalThis as any).civaraTestHooks.store.state.Message.currentConversationId as string,
-      );
+    const currentId = () => main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Message.currentConversationId as string);
     const members = async (id: string) =>
-      (
-        (await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [id] })).data
-          .conversations[0]?.memberList ?? []
-      ).map((m: any) => m.userId) as string[];
+      ((await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [id] })).data.conversations[0]?.memberList ?? []).map((m: any) => m.userId) as string[];
 
-    it("a click on the peer's name opens the card under the bar at the name, focused; a second click within a second opens no second card", async () => {
+    it('a click on the peer\'s name opens the card under the bar at the name, focused; a second click within a second opens no second card', async () => {
       await open(`S:${user(1)}_${user(2)}`);
       const name = main.locator('.messageTopbar .profileItem_Name');
-      await expect
-        .poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 })
-        .toContain('010-66551002');
+      await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 }).toContain('010-66551002');
       await name.click();
       const card = main.locator('.profile_popup .profileCard');
       await card.waitFor({ timeout: 5000 });
-      await expect
-        .poll(() => main.evaluate(() => !!document.activeElement?.closest('.profileCard')))
-        .toBe(true);
+      await expect.poll(() => main.evaluate(() => !!document.activeElement?.closest('.profileCard'))).toBe(true);
       await name.click();
       expect(await main.locator('.profileCard').count()).toBe(1);
       await expect.poll(() => card.textContent(), { timeout: 5000 }).toContain('wangfang@cfy.example.org');
@@ -653,11 +478,7 @@ describe('the chat page wiring', () => {
 
     it('an external contact for an internal group asks for a new external group; the attached messages are dropped and the new group opens', async () => {
       await open(GROUP_ID);
-      await expect
-        .poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), {
-          timeout: 10000,
-        })
-        .toContain('群成员');
+      await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
       const before = await members(GROUP_ID);
       await main.locator('#js_add_member').click();
       const picker = main.locator('[data-member-picker]');
@@ -665,45 +486,24 @@ describe('the chat page wiring', () => {
       expect(await picker.locator('[data-picker-title]').textContent()).toBe('添加群成员');
       // Every person offered shows by name, never by a user id.
       const treeNames = picker.locator('.memberPicker_tree .contact_tree_user_name');
-      await picker
-        .locator('.memberPicker_tree .vorn-tree_row[data-node-id="ROOTNODE/1"]')
-        .click({ timeout: 10000 });
+      await picker.locator('.memberPicker_tree .vorn-tree_row[data-node-id="ROOTNODE/1"]').click({ timeout: 10000 });
       await expect.poll(() => treeNames.count(), { timeout: 5000 }).toBeGreaterThan(0);
-      await expect
-        .poll(() => treeNames.allTextContents(), { timeout: 5000 })
-        .not.toContainEqual(expect.stringMatching(/^\s*(\d{6,})?\s*$/));
+      await expect.poll(() => treeNames.allTextContents(), { timeout: 5000 }).not.toContainEqual(expect.stringMatching(/^\s*(\d{6,})?\s*$/));
       // The demo user takes the recent history along by default.
-      await expect
-        .poll(() => picker.locator('.chat_history_option').textContent(), { timeout: 5000 })
-        .toContain('附带最近聊天记录');
+      await expect.poll(() => picker.locator('.chat_history_option').textContent(), { timeout: 5000 }).toContain('附带最近聊天记录');
       await picker.locator('.memberPicker_left_search input').fill('邓超');
-      await picker
-        .locator(
-          `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${OUTSIDER}"] [data-tree-checkbox]`,
-        )
-        .first()
-        .click({ timeout: 10000 });
-      await expect
-        .poll(() => picker.locator('.memberPicker_checked_list .memberPicker_checked_item').count(), {
-          timeout: 5000,
-        })
-        .toBe(1);
+      await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${OUTSIDER}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
+      await expect.poll(() => picker.locator('.memberPicker_checked_list .memberPicker_checked_item').count(), { timeout: 5000 }).toBe(1);
       await picker.locator('[data-picker-confirm]').click();
       const dialog = main.locator('.common_dialog', { hasText: '需创建一个新的外部群' });
       await dialog.waitFor({ timeout: 5000 });
-      expect((await dialog.locator('.common_dialog_header').textContent())?.trim()).toBe(
-        '需创建一个新的外部群才能支持添加外部联系人加入到群聊，外部群暂不支持附加聊天记录。',
-      );
+      expect((await dialog.locator('.common_dialog_header').textContent())?.trim()).toBe('需创建一个新的外部群才能支持添加外部联系人加入到群聊，外部群暂不支持附加聊天记录。');
       await main.screenshot({ path: join(ARTIFACTS, 'top-bar-add-external.png') });
       // "取消" keeps the picker open with its choice, ready for another try.
       await dialog.locator('.common_dialog_btn_cancel').click();
       await dialog.waitFor({ state: 'hidden', timeout: 5000 });
       await expect.poll(() => picker.locator('[data-picker-confirm]').isEnabled()).toBe(true);
-      expect(
-        await picker
-          .locator('.memberPicker_checked_item[data-item-id]')
-          .evaluateAll((rows) => rows.filter((r) => r.getBoundingClientRect().top > 0).length),
-      ).toBe(1);
+      expect(await picker.locator('.memberPicker_checked_item[data-item-id]').evaluateAll((rows) => rows.filter((r) => r.getBoundingClientRect().top > 0).length)).toBe(1);
 
       await picker.locator('[data-picker-confirm]').click();
       await dialog.waitFor({ timeout: 5000 });
@@ -714,99 +514,56 @@ describe('the chat page wiring', () => {
       expect(created).toMatch(/^R:/);
       expect(await members(created)).toEqual(expect.arrayContaining([...before, OUTSIDER]));
       expect(await members(GROUP_ID)).toEqual(before);
-      const messages =
-        (await core(main, 'message/getConversationMessages', { conversationId: created, count: 20 })).data
-          ?.messages ?? [];
+      const messages = (await core(main, 'message/getConversationMessages', { conversationId: created, count: 20 })).data?.messages ?? [];
       expect(messages.length).toBe(0);
       // The new group sits in the list's folder of outside contacts, which the list now shows; the archive notice is taken note of.
-      await main
-        .locator('#chat-page #chatList__content--active .chatList_folder_bar')
-        .waitFor({ timeout: 10000 });
-      await main
-        .locator(`#chat-page #chatList__content--active .chatList_item[id="${created}"]`)
-        .first()
-        .waitFor({ timeout: 10000 });
+      await main.locator('#chat-page #chatList__content--active .chatList_folder_bar').waitFor({ timeout: 10000 });
+      await main.locator(`#chat-page #chatList__content--active .chatList_item[id="${created}"]`).first().waitFor({ timeout: 10000 });
       await main.locator('.content-archive-box_btn').click({ timeout: 10000 });
     });
 
-    it("the own card opens in a window of its own, which takes the card's size", async () => {
+    it('the own card opens in a window of its own, which takes the card\'s size', async () => {
       const shown = await visibleIds(shell);
       await main.locator('#home-frame-user').dispatchEvent('click');
       const { page } = await newlyShown(shell, shown);
       const card = page.locator('.profileCard');
       await card.waitFor({ timeout: 10000 });
-      await expect
-        .poll(() => card.locator('.profileCard_name').textContent(), { timeout: 5000 })
-        .toBe('李明');
+      await expect.poll(() => card.locator('.profileCard_name').textContent(), { timeout: 5000 }).toBe('李明');
       const box = (await card.boundingBox())!;
-      await expect
-        .poll(() => page.evaluate(() => [innerWidth, innerHeight]), { timeout: 5000 })
-        .toEqual([Math.ceil(box.width), Math.min(500, Math.ceil(box.y + box.height))]);
+      await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight]), { timeout: 5000 }).toEqual([Math.ceil(box.width), Math.min(500, Math.ceil(box.y + box.height))]);
       await page.screenshot({ path: join(ARTIFACTS, 'profile-window.png') });
       // The window goes while the call is answered.
-      await page
-        .evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'close'))
-        .catch(() => undefined);
+      await page.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'close')).catch(() => undefined);
     });
 
     it('an ordinary member of a group that confirms invitations writes a reason in its own window, which asks the core and closes', async () => {
       await shell.control({ op: 'record', path: 'conversation/requestAddMemebers' });
       await open(INVITE_GROUP_ID);
-      await expect
-        .poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), {
-          timeout: 10000,
-        })
-        .toContain('群成员');
+      await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
       await main.locator('#js_add_member').click();
       const picker = main.locator('[data-member-picker]');
       await picker.waitFor({ timeout: 5000 });
       await picker.locator('.memberPicker_left_search input').fill('刘洋');
-      await picker
-        .locator(
-          `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${user(4)}"] [data-tree-checkbox]`,
-        )
-        .first()
-        .click({ timeout: 10000 });
+      await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${user(4)}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
       const shown = await visibleIds(shell);
       await picker.locator('[data-picker-confirm]').click();
       const { page } = await newlyShown(shell, shown);
       const text = page.locator('#box textarea');
       await text.waitFor({ timeout: 10000 });
-      await expect
-        .poll(() => page.locator('#box .message').textContent(), { timeout: 5000 })
-        .toBe('群主或群管理员已启用“群聊邀请确认”，邀请联系人进群可向群主或群管理员描述原因');
+      await expect.poll(() => page.locator('#box .message').textContent(), { timeout: 5000 }).toBe('群主或群管理员已启用“群聊邀请确认”，邀请联系人进群可向群主或群管理员描述原因');
       expect(await text.getAttribute('placeholder')).toBe('描述邀请理由...');
       expect(await text.getAttribute('maxlength')).toBe('50');
       await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
       // Off macOS "发送" comes first, and the buttons stand at the right.
-      const buttons = await page
-        .locator('#box .control button')
-        .evaluateAll((els) =>
-          els.map((e) => [e.textContent?.trim(), Math.round(e.getBoundingClientRect().right)]),
-        );
+      const buttons = await page.locator('#box .control button').evaluateAll((els) => els.map((e) => [e.textContent?.trim(), Math.round(e.getBoundingClientRect().right)]));
       expect(buttons.map(([label]) => label)).toEqual(['发送', '取消']);
       expect(Number(buttons[1]![1])).toBeGreaterThan((await page.evaluate(() => innerWidth)) - 40);
       await text.fill('新来的同事，也爱读书');
       await page.screenshot({ path: join(ARTIFACTS, 'invite-reason-window.png') });
       await page.locator('#box .invite_reason_btn_primary').click();
-      await expect
-        .poll(
-          async () =>
-            (
-              await shell.control<Array<{ args: any }>>({
-                op: 'recorded',
-                path: 'conversation/requestAddMemebers',
-              })
-            ).map((r) => r.args),
-          { timeout: 5000 },
-        )
-        .toEqual([
-          expect.objectContaining({
-            conversationId: INVITE_GROUP_ID,
-            userIds: [user(4)],
-            reason: '新来的同事，也爱读书',
-          }),
-        ]);
+      await expect.poll(async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'conversation/requestAddMemebers' })).map((r) => r.args), { timeout: 5000 }).toEqual([
+        expect.objectContaining({ conversationId: INVITE_GROUP_ID, userIds: [user(4)], reason: '新来的同事，也爱读书' }),
+      ]);
       await expect.poll(async () => (await visibleIds(shell)).size, { timeout: 5000 }).toBe(shown.size);
       expect(await members(INVITE_GROUP_ID)).not.toContain(user(4));
     });
@@ -814,12 +571,7 @@ describe('the chat page wiring', () => {
 });
 
 describe('Escape in the main window', () => {
-  const mainWindow = async () =>
-    (
-      await shell.control<Array<{ id: number; url: string; visible: boolean; minimized: boolean }>>({
-        op: 'windows',
-      })
-    ).find((w) => isMainPageUrl(w.url))!;
+  const mainWindow = async () => (await shell.control<Array<{ id: number; url: string; visible: boolean; minimized: boolean }>>({ op: 'windows' })).find((w) => isMainPageUrl(w.url))!;
   const onDesktop = async () => {
     const { visible, minimized } = await mainWindow();
     return { visible, minimized };
@@ -831,8 +583,7 @@ describe('Escape in the main window', () => {
     await main.keyboard.press('Control+A');
     await main.keyboard.press('Delete');
   };
-  const firstRowOfOthers = () =>
-    main.locator('#message_context .message_item', { has: main.locator('.message_item_user') }).last();
+  const firstRowOfOthers = () => main.locator('#message_context .message_item', { has: main.locator('.message_item_user') }).last();
 
   beforeAll(async () => {
     await openConversationByClick(main, GROUP_ID);
@@ -897,8 +648,7 @@ describe('Escape in the main window', () => {
         await main.locator('#chat-page .editor_v2 .editor_toolbar_item_emoji').click();
         await main.locator('#chat-page .editor_v2 .emoji_picker').waitFor({ timeout: 5000 });
       },
-      closed: async () =>
-        expect.poll(() => main.locator('#chat-page .editor_v2 .emoji_picker').count()).toBe(0),
+      closed: async () => expect.poll(() => main.locator('#chat-page .editor_v2 .emoji_picker').count()).toBe(0),
     },
     {
       control: 'a sender’s profile card',
@@ -906,8 +656,7 @@ describe('Escape in the main window', () => {
         await firstRowOfOthers().locator('.message_item_user').click();
         await main.locator('.profile_popup .profileCard').waitFor({ timeout: 5000 });
       },
-      closed: async () =>
-        main.locator('.profile_popup .profileCard').waitFor({ state: 'detached', timeout: 5000 }),
+      closed: async () => main.locator('.profile_popup .profileCard').waitFor({ state: 'detached', timeout: 5000 }),
     },
     {
       control: 'the member search of the side bar, which has no use for the key: its text stays',
@@ -918,8 +667,7 @@ describe('Escape in the main window', () => {
         await expect.poll(() => main.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
         await main.keyboard.type('liu');
       },
-      closed: async () =>
-        expect(await main.locator('.messageSidebar_header_search input').inputValue()).toBe('liu'),
+      closed: async () => expect(await main.locator('.messageSidebar_header_search input').inputValue()).toBe('liu'),
     },
   ])('in $control', async ({ open, closed, after }) => {
     await open();
@@ -939,15 +687,7 @@ describe('Escape in the main window', () => {
     await main.mouse.click(bar.x + bar.width / 2, (lastTab.y + lastTab.height + more.y) / 2);
     expect(await main.evaluate(() => document.activeElement === document.body)).toBe(true);
     await main.keyboard.press('Escape');
-    await expect
-      .poll(
-        async () => {
-          const w = await onDesktop();
-          return !w.visible || w.minimized;
-        },
-        { timeout: 5000 },
-      )
-      .toBe(true);
+    await expect.poll(async () => { const w = await onDesktop(); return !w.visible || w.minimized; }, { timeout: 5000 }).toBe(true);
     const { id, visible } = await mainWindow();
     if (!visible) await shell.control({ op: 'show', id });
     else await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));

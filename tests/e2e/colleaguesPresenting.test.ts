@@ -42,35 +42,24 @@ afterEach(async () => {
   for (const page of shell.appPages()) {
     const call = page.locator('.multi_call, .voip_call');
     if (!(await call.count().catch(() => 0))) continue;
-    await page
-      .locator('.voip_button_hangup')
-      .click({ timeout: 5000 })
-      .catch(() => undefined);
-    await call
-      .first()
-      .waitFor({ state: 'detached', timeout: 10000 })
-      .catch(() => undefined);
+    await page.locator('.voip_button_hangup').click({ timeout: 5000 }).catch(() => undefined);
+    await call.first().waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
   }
 });
 
-const windowSize = (page: Page) =>
-  page.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
+const windowSize = (page: Page) => page.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
 
 /** What a canvas decoded of her screen: its picture count, a sum of its pixels and its size. */
 const decoded = (page: Page, selector: string) =>
   page
     .locator(selector)
-    .evaluate(
-      (c: HTMLCanvasElement) => {
-        if (Number(c.dataset.frames) === 0) return undefined;
-        const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        let sum = 0;
-        for (let i = 0; i < pixels.length; i += 101) sum = (sum * 31 + pixels[i]) % 1_000_000_007;
-        return { frames: Number(c.dataset.frames), sum, width: c.width, height: c.height };
-      },
-      undefined,
-      { timeout: 1000 },
-    )
+    .evaluate((c: HTMLCanvasElement) => {
+      if (Number(c.dataset.frames) === 0) return undefined;
+      const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let sum = 0;
+      for (let i = 0; i < pixels.length; i += 101) sum = (sum * 31 + pixels[i]) % 1_000_000_007;
+      return { frames: Number(c.dataset.frames), sum, width: c.width, height: c.height };
+    }, undefined, { timeout: 1000 })
     .catch(() => undefined);
 
 /** Her pictures arrive at her screen's size and keep changing. */
@@ -120,23 +109,13 @@ async function viewerLaidOut(call: Page): Promise<void> {
 }
 
 describe.skipIf(desktopMissing)('a colleague presents in a group call', () => {
-  it("the notice group's call, joined from its banner while 陈静 presents: her screen shows at once, and changes", async () => {
+  it('the notice group\'s call, joined from its banner while 陈静 presents: her screen shows at once, and changes', async () => {
     const call = await joinFromBanner(DEMO_ROOM_ID, DEMO_PRESENTING_MEETING_ID);
     await viewerLaidOut(call);
     await changingScreen(call, '.screen_viewer_canvas');
     await call.screenshot({ path: join(ARTIFACTS, 'group-call-colleague-screen.png') });
     await call.locator('.voip_button_hangup').click();
-    await waitFor(
-      'the call window to close',
-      async () =>
-        (await call
-          .locator('.multi_call')
-          .count()
-          .catch(() => 0)) === 0
-          ? true
-          : undefined,
-      15000,
-    );
+    await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
 
   it('the user presents over her: "演示屏幕", "开始演示": the bar replaces her screen, the engine names the user; "结束演示" gives the members back', async () => {
@@ -149,13 +128,7 @@ describe.skipIf(desktopMissing)('a colleague presents in a group call', () => {
     await call.locator('.screen_sharer').waitFor({ timeout: 15000 });
     expect(await call.locator('.screen_viewer').count()).toBe(0);
     const sharers = async () =>
-      (
-        (await shell.control({ op: 'groupCallRoom', meetingId: DEMO_PRESENTING_MEETING_ID })) as {
-          memberList: Array<{ userId: string; isShare: boolean }>;
-        }
-      ).memberList
-        .filter((m) => m.isShare)
-        .map((m) => m.userId);
+      ((await shell.control({ op: 'groupCallRoom', meetingId: DEMO_PRESENTING_MEETING_ID })) as { memberList: Array<{ userId: string; isShare: boolean }> }).memberList.filter((m) => m.isShare).map((m) => m.userId);
     // The bar shows at the click; the engine names the new presenter once it answered the start.
     await expect.poll(sharers, { timeout: 10000 }).toEqual([DEMO_SELF_ID]);
     await call.locator('.screen_sharer').getByRole('button', { name: '结束演示' }).click();
@@ -165,179 +138,84 @@ describe.skipIf(desktopMissing)('a colleague presents in a group call', () => {
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 480, height: 640 });
     await expect.poll(sharers, { timeout: 10000 }).toEqual([]);
     await call.locator('.voip_button_hangup').click();
-    await waitFor(
-      'the call window to close',
-      async () =>
-        (await call
-          .locator('.multi_call')
-          .count()
-          .catch(() => 0)) === 0
-          ? true
-          : undefined,
-      15000,
-    );
+    await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
 
-  it("the project group's call: she starts presenting, the window shows her screen; her stop gives the members back at the call's size", async () => {
+  it('the project group\'s call: she starts presenting, the window shows her screen; her stop gives the members back at the call\'s size', async () => {
     const call = await joinFromBanner(DEMO_GROUP_ID, DEMO_TARVO_MEETING_ID);
     await call.locator('.multi_call_grid').waitFor({ state: 'visible', timeout: 10000 });
     const before = await windowSize(call);
-    expect(
-      await shell.control({
-        op: 'groupPeerPresent',
-        meetingId: DEMO_TARVO_MEETING_ID,
-        userId: CHEN,
-        on: true,
-      }),
-    ).toBe(true);
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: true })).toBe(true);
     await viewerLaidOut(call);
     await changingScreen(call, '.screen_viewer_canvas');
     await call.screenshot({ path: join(ARTIFACTS, 'group-call-colleague-starts.png') });
 
     // Her stop: the viewer's side is left without the user ending anything.
-    expect(
-      await shell.control({
-        op: 'groupPeerPresent',
-        meetingId: DEMO_TARVO_MEETING_ID,
-        userId: CHEN,
-        on: false,
-      }),
-    ).toBe(true);
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: false })).toBe(true);
     await call.locator('.screen_viewer').waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual(before);
     expect(await call.locator('.multi_call_grid').isVisible()).toBe(true);
     await call.locator('.voip_button_hangup').click();
-    await waitFor(
-      'the call window to close',
-      async () =>
-        (await call
-          .locator('.multi_call')
-          .count()
-          .catch(() => 0)) === 0
-          ? true
-          : undefined,
-      15000,
-    );
+    await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
 });
 
-describe.skipIf(desktopMissing)("the user as host stops a colleague's share", () => {
+describe.skipIf(desktopMissing)('the user as host stops a colleague\'s share', () => {
   it('from the member management\'s row menu of the project group\'s call: "停止该成员演示", the toast, and her screen gone', async () => {
     const call = await joinFromBanner(DEMO_GROUP_ID, DEMO_TARVO_MEETING_ID);
     await call.locator('.multi_call_grid').waitFor({ state: 'visible', timeout: 10000 });
-    await shell.control({
-      op: 'groupCallHost',
-      meetingId: DEMO_TARVO_MEETING_ID,
-      act: 'makeHost',
-      userId: DEMO_SELF_ID,
-    });
-    await call
-      .locator('.toast-box__text', { hasText: '你已成为通话主持人' })
-      .first()
-      .waitFor({ timeout: 10000 });
-    expect(
-      await shell.control({
-        op: 'groupPeerPresent',
-        meetingId: DEMO_TARVO_MEETING_ID,
-        userId: CHEN,
-        on: true,
-      }),
-    ).toBe(true);
+    await shell.control({ op: 'groupCallHost', meetingId: DEMO_TARVO_MEETING_ID, act: 'makeHost', userId: DEMO_SELF_ID });
+    await call.locator('.toast-box__text', { hasText: '你已成为通话主持人' }).first().waitFor({ timeout: 10000 });
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: true })).toBe(true);
     await viewerLaidOut(call);
 
     await call.locator('.voip_button_manage').click();
-    const herRow = call.locator(
-      `.multi_call_side .member_manage_list[data-type="call"] .mm_list_item[data-user="${CHEN}"]`,
-    );
+    const herRow = call.locator(`.multi_call_side .member_manage_list[data-type="call"] .mm_list_item[data-user="${CHEN}"]`);
     await herRow.hover({ timeout: 10000 });
     await herRow.locator('.mm_list_item_more').click();
     await call.locator('.mm_list_item_menu [data-id="stopShare"]').click();
     await call.locator('.toast-box__text', { hasText: '已停止演示' }).first().waitFor({ timeout: 10000 });
     await call.locator('.screen_viewer').waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
-    expect(
-      (
-        (await shell.control({ op: 'groupCallRoom', meetingId: DEMO_TARVO_MEETING_ID })) as {
-          memberList: Array<{ isShare: boolean }>;
-        }
-      ).memberList.some((m) => m.isShare),
-    ).toBe(false);
+    expect(((await shell.control({ op: 'groupCallRoom', meetingId: DEMO_TARVO_MEETING_ID })) as { memberList: Array<{ isShare: boolean }> }).memberList.some((m) => m.isShare)).toBe(false);
     await call.locator('.voip_button_hangup').click();
-    await waitFor(
-      'the call window to close',
-      async () =>
-        (await call
-          .locator('.multi_call')
-          .count()
-          .catch(() => 0)) === 0
-          ? true
-          : undefined,
-      15000,
-    );
+    await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
 });
 
-describe.skipIf(desktopMissing)(
-  'a colleague presents her desktop in a one-to-one call before the user answers',
-  () => {
-    it('on joining, the call window reads her share back and decodes her changing screen at the presenting size', async () => {
-      await signedInMainPage(shell, 30000);
-      const { roomId } = await shell.control<{ roomId: string }>({
-        op: 'inviteCall',
-        fromUserId: CHEN,
-        roomType: 1,
-      });
-      expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'screen' })).toBe(true);
-      const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
-      await invite.getByRole('button', { name: '接听' }).click();
-      const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
-      await call.locator(`.voip_screen_view[data-sharer="${CHEN}"]`).waitFor({ timeout: 15000 });
-      await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 960, height: 640 });
-      await changingScreen(call, '.voip_screen_canvas');
-      expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'end' })).toBe(true);
-      await call.locator('.voip_screen_view').waitFor({ state: 'detached', timeout: 10000 });
-      await call.locator('.voip_button_hangup').click();
-      await waitFor(
-        'the call window to close',
-        async () =>
-          (await call
-            .locator('.voip_call')
-            .count()
-            .catch(() => 0)) === 0
-            ? true
-            : undefined,
-        15000,
-      );
-    });
-  },
-);
+describe.skipIf(desktopMissing)('a colleague presents her desktop in a one-to-one call before the user answers', () => {
+  it('on joining, the call window reads her share back and decodes her changing screen at the presenting size', async () => {
+    await signedInMainPage(shell, 30000);
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 1 });
+    expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'screen' })).toBe(true);
+    const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
+    await invite.getByRole('button', { name: '接听' }).click();
+    const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
+    await call.locator(`.voip_screen_view[data-sharer="${CHEN}"]`).waitFor({ timeout: 15000 });
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 960, height: 640 });
+    await changingScreen(call, '.voip_screen_canvas');
+    expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'end' })).toBe(true);
+    await call.locator('.voip_screen_view').waitFor({ state: 'detached', timeout: 10000 });
+    await call.locator('.voip_button_hangup').click();
+    await waitFor('the call window to close', async () => ((await call.locator('.voip_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
+  });
+});
 
 describe.skipIf(desktopMissing)('a colleague presents a document in a one-to-one call', () => {
   it('her picture shows in the document view on joining, the user marks it; her end closes the view', async () => {
     await signedInMainPage(shell, 30000);
-    const { roomId } = await shell.control<{ roomId: string }>({
-      op: 'inviteCall',
-      fromUserId: CHEN,
-      roomType: 1,
-    });
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 1 });
     expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'doc' })).toBe(true);
     const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
     await invite.getByRole('button', { name: '接听' }).click();
     const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
 
     const canvas = call.locator('.doc_share_canvas');
-    await expect
-      .poll(
-        () => canvas.evaluate((c: HTMLCanvasElement) => c.width, undefined, { timeout: 1000 }).catch(() => 0),
-        { timeout: 15000 },
-      )
-      .toBe(DEMO_PRESENTED_PICTURE.width);
+    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width, undefined, { timeout: 1000 }).catch(() => 0), { timeout: 15000 }).toBe(DEMO_PRESENTED_PICTURE.width);
     expect(await call.locator('.doc_share_name').textContent()).toBe(DEMO_PRESENTED_PICTURE.topic);
     // Her page is drawn, not blank: its title band is the blue of the picture.
-    const band = await canvas.evaluate((c: HTMLCanvasElement) =>
-      Array.from(c.getContext('2d')!.getImageData(20, 20, 1, 1).data.slice(0, 3)),
-    );
+    const band = await canvas.evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(20, 20, 1, 1).data.slice(0, 3)));
     expect(band).toEqual([51, 112, 255]);
     const stage = (await call.locator('.doc_share_stage').boundingBox())!;
     const box = (await canvas.boundingBox())!;

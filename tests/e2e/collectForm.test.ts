@@ -11,11 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  appCardMessageId,
-  DEMO_APP_CARDS_GROUP_ID,
-  DEMO_APP_CARDS_GROUP_NAME,
-} from '../../core/demo/appCards';
+import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID, DEMO_APP_CARDS_GROUP_NAME } from '../../core/demo/appCards';
 import { DEMO_EXTERNAL_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { openConversationByClick, openFolderConversationByClick, wheelToMessage } from './userActs';
@@ -31,13 +27,8 @@ const SINGLE = `S:${DEMO_SELF_ID}_${demoUserId(2)}`;
 let shell: RunningShell;
 let main: Page;
 
-const formFrame = (): Frame | undefined =>
-  main.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/formcol/page');
-const textIn = (frame: () => Frame | undefined, selector: string) =>
-  frame()
-    ?.locator(selector)
-    .textContent({ timeout: 500 })
-    .catch(() => null) ?? Promise.resolve(null);
+const formFrame = (): Frame | undefined => main.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/formcol/page');
+const textIn = (frame: () => Frame | undefined, selector: string) => frame()?.locator(selector).textContent({ timeout: 500 }).catch(() => null) ?? Promise.resolve(null);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -58,15 +49,9 @@ describe('收集表 of a group', () => {
     expect(await item.getAttribute('title')).toBe('收集表');
     await item.click();
     await main.locator('.new_form_main').waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => textIn(formFrame, '#form-group-name'), { timeout: 20000 })
-      .toBe(DEMO_APP_CARDS_GROUP_NAME);
+    await expect.poll(() => textIn(formFrame, '#form-group-name'), { timeout: 20000 }).toBe(DEMO_APP_CARDS_GROUP_NAME);
     const query = new URL(formFrame()!.url()).searchParams;
-    expect([query.get('t'), query.get('group_id'), query.get('hjapp_vid')]).toEqual([
-      'hjapp_home',
-      DEMO_APP_CARDS_GROUP_ID.slice(2),
-      expect.stringMatching(/^\d+$/),
-    ]);
+    expect([query.get('t'), query.get('group_id'), query.get('hjapp_vid')]).toEqual(['hjapp_home', DEMO_APP_CARDS_GROUP_ID.slice(2), expect.stringMatching(/^\d+$/)]);
     expect(new URL(formFrame()!.url()).hash).toBe('#/home');
 
     // The panel: 600 × 540 in the middle of the window, its 30 px bar over the page; the layer covers the window.
@@ -96,28 +81,19 @@ describe('收集表 of a group', () => {
 
     // The layer takes a click beside the panel: the panel stays, and nothing behind it reacts.
     const beside = { x: panel.x - 40, y: panel.y + panel.height - 10 };
-    expect(
-      await main.evaluate(
-        ({ x, y }) => !!document.elementFromPoint(x, y)?.classList.contains('new_form_main'),
-        beside,
-      ),
-    ).toBe(true);
+    expect(await main.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.classList.contains('new_form_main'), beside)).toBe(true);
     await main.mouse.click(beside.x, beside.y);
     expect(await main.locator('.new_form_main').count()).toBe(1);
     // Under the pointer the close button turns red with a white cross.
     await main.locator('.newform_close').hover();
-    await expect
-      .poll(() => main.locator('.newform_close').evaluate((el) => getComputedStyle(el).backgroundColor))
-      .toBe('rgb(244, 67, 54)');
+    await expect.poll(() => main.locator('.newform_close').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
     await main.locator('.newform_close').click();
     await main.locator('.new_form_main').waitFor({ state: 'detached', timeout: 10000 });
   });
 
   it('closes when the form asks through the bridge', async () => {
     await main.locator(FORM_ITEM).click();
-    await expect
-      .poll(() => textIn(formFrame, '#form-group-name'), { timeout: 20000 })
-      .toBe(DEMO_APP_CARDS_GROUP_NAME);
+    await expect.poll(() => textIn(formFrame, '#form-group-name'), { timeout: 20000 }).toBe(DEMO_APP_CARDS_GROUP_NAME);
     await formFrame()!.locator('#close-form').click();
     await main.locator('.new_form_main').waitFor({ state: 'detached', timeout: 10000 });
     // The chat stays in its own window: the form's close is no tab's close.
@@ -134,20 +110,13 @@ describe('a document card knows its chat', () => {
       async () => {
         for (const p of shell.appPages()) {
           if (p.isClosed() || p === main) continue;
-          if (
-            (await p
-              .locator('.doc_tab_title')
-              .textContent({ timeout: 200 })
-              .catch(() => null)) === WEEKLY_TITLE
-          )
-            return p;
+          if ((await p.locator('.doc_tab_title').textContent({ timeout: 200 }).catch(() => null)) === WEEKLY_TITLE) return p;
         }
         return undefined;
       },
       30000,
     );
-    const doc = () =>
-      tab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/d/weekly-2');
+    const doc = () => tab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/d/weekly-2');
     await expect.poll(() => textIn(doc, '#conv-name'), { timeout: 20000 }).toBe(DEMO_APP_CARDS_GROUP_NAME);
     // The tab's own id rides in the address; the document's own address does not keep it.
     expect(new URL(doc()!.url()).searchParams.get('env_id')).toMatch(/^[0-9a-f-]{36}$/);

@@ -21,9 +21,7 @@ let page: Page;
 let pageErrors: string[] = [];
 
 beforeAll(async () => {
-  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'commonUi'), {
-    ready: '!!window.commonUi',
-  });
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'commonUi'), { ready: '!!window.commonUi' });
   page = fixture.page;
   pageErrors = fixture.errors;
 });

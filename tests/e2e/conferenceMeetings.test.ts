@@ -22,8 +22,7 @@ const LARGE_LINK = conferenceMessageId(2);
 const RUNNING_CARD = conferenceMessageId(5);
 
 type Recorded = Array<{ args: Record<string, any> }>;
-const recorded = async (shell: RunningShell, path: string) =>
-  (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+const recorded = async (shell: RunningShell, path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 
 async function clickLinkOf(main: Page, messageId: string): Promise<void> {
   const row = await wheelToMessage(main, messageId);
@@ -66,9 +65,7 @@ describe('conference meetings in a chat', () => {
     await clickLinkOf(main, COMING_LINK);
     // Meetings need the user's authorisation first; the demo phone confirms at once.
     await main.getByRole('button', { name: '在手机端授权' }).click({ timeout: 15000 });
-    await detail(main)
-      .locator('.meeting_detail_topic', { hasText: '新版办公系统二期需求讨论会' })
-      .waitFor({ timeout: 15000 });
+    await detail(main).locator('.meeting_detail_topic', { hasText: '新版办公系统二期需求讨论会' }).waitFor({ timeout: 15000 });
     const box = (await detail(main).locator('.common_dialog').boundingBox())!;
     expect([box.width, box.height]).toEqual([420, 580]);
     expect(await detail(main).locator('.common_dialog_title').innerText()).toBe('会议详情');
@@ -80,20 +77,11 @@ describe('conference meetings in a chat', () => {
     const shown = await line.locator('.meeting_common_item_member').count();
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(5);
-    const [lineBox, countBox] = [
-      await line.boundingBox(),
-      await line.locator('.meeting_common_item_member_count').boundingBox(),
-    ];
+    const [lineBox, countBox] = [await line.boundingBox(), await line.locator('.meeting_common_item_member_count').boundingBox()];
     expect(countBox!.x + countBox!.width).toBeLessThanOrEqual(lineBox!.x + lineBox!.width + 0.5);
-    expect(await detail(main).locator('.meeting_detail_attach .meeting_msg_attach_count').innerText()).toBe(
-      '等3个',
-    );
+    expect(await detail(main).locator('.meeting_detail_attach .meeting_msg_attach_count').innerText()).toBe('等3个');
     // The creator may change or cancel a meeting not begun; not enter it yet.
-    expect(await detail(main).locator('.meeting_detail_footer button').allInnerTexts()).toEqual([
-      '全部会议',
-      '取消会议',
-      '修改',
-    ]);
+    expect(await detail(main).locator('.meeting_detail_footer button').allInnerTexts()).toEqual(['全部会议', '取消会议', '修改']);
     await main.screenshot({ path: join(ARTIFACTS, 'conference-meeting-detail.png') });
 
     await detail(main).locator('.meeting_detail_members_more').click();
@@ -114,10 +102,7 @@ describe('conference meetings in a chat', () => {
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(39);
     // Nothing of the line is cut: the count ends inside the line's box.
-    const [lineBox, countBox] = [
-      await line.boundingBox(),
-      await line.locator('.meeting_common_item_member_count').boundingBox(),
-    ];
+    const [lineBox, countBox] = [await line.boundingBox(), await line.locator('.meeting_common_item_member_count').boundingBox()];
     expect(countBox!.x + countBox!.width).toBeLessThanOrEqual(lineBox!.x + lineBox!.width + 0.5);
     await closeAll(main);
   });
@@ -138,9 +123,7 @@ describe('conference meetings in a chat', () => {
     // The list took the details' place; choosing a meeting opens its details over the list.
     expect(await detail(main).count()).toBe(0);
     await list.locator('.meeting_item_container', { hasText: '系统上线冲刺站会' }).click();
-    await detail(main)
-      .locator('.meeting_detail_topic', { hasText: '系统上线冲刺站会' })
-      .waitFor({ timeout: 10000 });
+    await detail(main).locator('.meeting_detail_topic', { hasText: '系统上线冲刺站会' }).waitFor({ timeout: 10000 });
     await main.screenshot({ path: join(ARTIFACTS, 'conference-meeting-list.png') });
     await detail(main).locator('.common_dialog_close_mark').click();
     await detail(main).waitFor({ state: 'detached', timeout: 5000 });
@@ -155,24 +138,13 @@ describe('conference meetings in a chat', () => {
     expect(await card.locator('.message_meeting_card_topic').innerText()).toBe('系统上线冲刺站会');
     expect(await card.locator('.message_meeting_card_button').getAttribute('class')).toContain('green_arrow');
     await card.locator('.message_meeting_card_topic').click();
-    await detail(main)
-      .locator('.meeting_detail_topic', { hasText: '系统上线冲刺站会' })
-      .waitFor({ timeout: 15000 });
+    await detail(main).locator('.meeting_detail_topic', { hasText: '系统上线冲刺站会' }).waitFor({ timeout: 15000 });
     await detail(main).locator('.meeting_detail_enter').click();
     await main.locator('.meetingWrap').waitFor({ state: 'detached', timeout: 10000 });
     const [request] = await recorded(shell, STARTUP);
-    expect(request).toMatchObject({
-      sub_window_type: 'VoipConference',
-      enter_type: 'EnterOld',
-      open_video: true,
-    });
-    expect(request.conference_info.meeting_info).toMatchObject({
-      meeting_id: DEMO_CONFERENCE.running.meetingId,
-      status: 'InProgress',
-    });
-    expect(request.conference_info.meeting_info.members.map((m: { user_id: string }) => m.user_id)).toContain(
-      DEMO_OUTER_USER_IDS[0],
-    );
+    expect(request).toMatchObject({ sub_window_type: 'VoipConference', enter_type: 'EnterOld', open_video: true });
+    expect(request.conference_info.meeting_info).toMatchObject({ meeting_id: DEMO_CONFERENCE.running.meetingId, status: 'InProgress' });
+    expect(request.conference_info.meeting_info.members.map((m: { user_id: string }) => m.user_id)).toContain(DEMO_OUTER_USER_IDS[0]);
     expect(request.userids).not.toContain(DEMO_OUTER_USER_IDS[0]);
   });
 });

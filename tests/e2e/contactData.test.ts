@@ -29,34 +29,19 @@ afterAll(async () => {
 
 describe('the contact data service of the main window', () => {
   it("reads 冯刚's two paths and 软件开发部's children", async () => {
-    const paths = await main.evaluate(
-      (id) => (globalThis as any).civaraTestHooks.contacts.contactPathTool.getUsersPaths([{ userId: id }]),
-      FENG,
-    );
+    const paths = await main.evaluate((id) => (globalThis as any).civaraTestHooks.contacts.contactPathTool.getUsersPaths([{ userId: id }]), FENG);
     expect(paths).toEqual({ [FENG]: [`1/3/7/${FENG}`, `1/3/8/${FENG}`] });
 
-    const children = (await main.evaluate(() =>
-      (globalThis as any).civaraTestHooks.contacts.contactDataService().getDepartmentChildren(7),
-    )) as Array<Record<string, unknown>>;
+    const children = (await main.evaluate(() => (globalThis as any).civaraTestHooks.contacts.contactDataService().getDepartmentChildren(7))) as Array<Record<string, unknown>>;
     const names = children.map((c) => c.name);
     expect(names).toContain('李明');
     expect(names).toContain('冯刚');
     expect(children.every((c) => c.userId)).toBe(true);
 
-    const centre = (await main.evaluate(() =>
-      (globalThis as any).civaraTestHooks.contacts.contactDataService().getDepartmentChildren(3),
-    )) as Array<Record<string, unknown>>;
-    expect(centre.filter((c) => c.departmentId).map((c) => c.name)).toEqual([
-      '软件开发部',
-      '运维保障部',
-      '数据资源部',
-    ]);
+    const centre = (await main.evaluate(() => (globalThis as any).civaraTestHooks.contacts.contactDataService().getDepartmentChildren(3))) as Array<Record<string, unknown>>;
+    expect(centre.filter((c) => c.departmentId).map((c) => c.name)).toEqual(['软件开发部', '运维保障部', '数据资源部']);
     // The department of late arrivals waits for the organisation sync.
-    expect(
-      await main.evaluate(() =>
-        (globalThis as any).civaraTestHooks.contacts.contactDataService().getDepartmentChildren(10),
-      ),
-    ).toBeUndefined();
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.contacts.contactDataService().getDepartmentChildren(10))).toBeUndefined();
   });
 
   it('reads a department the test control seeded with 300 people', async () => {
@@ -64,10 +49,7 @@ describe('the contact data service of the main window', () => {
     const read = (departmentId: string) =>
       main.evaluate(async (d) => {
         const service = (globalThis as any).civaraTestHooks.contacts.contactDataService();
-        return {
-          children: (await service.getDepartmentChildren(d)).length,
-          count: await service.getDepartmentUserCount(d),
-        };
+        return { children: (await service.getDepartmentChildren(d)).length, count: await service.getDepartmentUserCount(d) };
       }, departmentId);
     expect(await read(id)).toEqual({ children: 300, count: 300 });
   });
@@ -80,21 +62,12 @@ describe('a jump into the contacts page asked by the isolated chat', () => {
     await (await wheelToConversationRow(main, FENG_CHAT)).dblclick();
     const { page } = await newlyShown(shell, before);
     await page.locator(`#chat-page-current[data-conversation-id="${FENG_CHAT}"]`).waitFor({ timeout: 15000 });
-    const department = page.locator(
-      '.messageTopbar .ProfileItemDisplay_department .ProfileItemDisplay_canClick',
-    );
+    const department = page.locator('.messageTopbar .ProfileItemDisplay_department .ProfileItemDisplay_canClick');
     await department.waitFor({ timeout: 10000 });
     expect(await department.textContent()).toBe('软件开发部');
     await department.click();
-    await expect
-      .poll(() => main.evaluate(() => location.hash), { timeout: 10000 })
-      .toContain('/home/contact');
-    await expect
-      .poll(
-        () => main.evaluate(() => (globalThis as any).civaraTestHooks.contacts.pendingJumpToContactKey()),
-        { timeout: 5000 },
-      )
-      .toBe('1/3/7');
+    await expect.poll(() => main.evaluate(() => location.hash), { timeout: 10000 }).toContain('/home/contact');
+    await expect.poll(() => main.evaluate(() => (globalThis as any).civaraTestHooks.contacts.pendingJumpToContactKey()), { timeout: 5000 }).toBe('1/3/7');
     await page.close().catch(() => undefined);
   });
 });

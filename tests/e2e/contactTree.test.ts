@@ -18,14 +18,9 @@ const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 let shell: RunningShell;
 let main: Page;
 
-const row = (path: string) =>
-  main.locator(`.contacts_tab .contact_second_directory .vorn-tree_row[data-node-id="${path}"]`);
-const topRow = (path: string) =>
-  main.locator(`.contacts_tab #left_contact .vorn-tree_row[data-node-id="${path}"]`);
-const selectedPath = () =>
-  main
-    .locator('.contacts_tab .contact_second_directory .vorn-tree_row:has(.tree_row_selected)')
-    .getAttribute('data-node-id');
+const row = (path: string) => main.locator(`.contacts_tab .contact_second_directory .vorn-tree_row[data-node-id="${path}"]`);
+const topRow = (path: string) => main.locator(`.contacts_tab #left_contact .vorn-tree_row[data-node-id="${path}"]`);
+const selectedPath = () => main.locator('.contacts_tab .contact_second_directory .vorn-tree_row:has(.tree_row_selected)').getAttribute('data-node-id');
 const menuLabels = () => main.locator('.context_menu_panel .context_menu_row').allTextContents();
 
 beforeAll(async () => {
@@ -54,9 +49,7 @@ async function shoot(name: string): Promise<void> {
       },
       [size, dark] as const,
     );
-    await main.screenshot({
-      path: join(ARTIFACTS, `contact-tree-${name}-size${size}-${dark ? 'dark' : 'light'}.png`),
-    });
+    await main.screenshot({ path: join(ARTIFACTS, `contact-tree-${name}-size${size}-${dark ? 'dark' : 'light'}.png`) });
   }
   await main.evaluate(() => {
     document.documentElement.setAttribute('data-size', '0');
@@ -74,14 +67,10 @@ describe('the organisation tree of the contacts tab', () => {
     await expect.poll(() => row(`ROOTNODE/1/3/8/${FENG}`).count(), { timeout: 10000 }).toBe(1);
     expect(await row(`ROOTNODE/1/3/8/${FENG}`).locator('.contact_tree_user_name').textContent()).toBe('冯刚');
     // A name stays one line of 13 px; the rows are as high as their nodes.
-    const name = await row(`ROOTNODE/1/3/7/${FENG}`)
-      .locator('.contact_tree_user_name')
-      .evaluate((el) => ({ size: getComputedStyle(el).fontSize, white: getComputedStyle(el).whiteSpace }));
+    const name = await row(`ROOTNODE/1/3/7/${FENG}`).locator('.contact_tree_user_name').evaluate((el) => ({ size: getComputedStyle(el).fontSize, white: getComputedStyle(el).whiteSpace }));
     expect(name).toEqual({ size: '13px', white: 'nowrap' });
     // Away colleagues show the away picture, an unshown state nothing (陈静 3, 何涛 2).
-    await expect
-      .poll(() => main.locator('#onlineStatus16888500000000005').getAttribute('src'), { timeout: 10000 })
-      .toContain('pc_away.svg');
+    await expect.poll(() => main.locator('#onlineStatus16888500000000005').getAttribute('src'), { timeout: 10000 }).toContain('pc_away.svg');
     expect(await main.locator('#onlineStatus16888500000000017').count()).toBe(0);
     await shoot('open');
   });
@@ -111,12 +100,6 @@ describe('the organisation tree of the contacts tab', () => {
     await shoot('search');
     await result.dblclick();
     await expect.poll(() => main.evaluate(() => location.hash.replace(/^#/, ''))).toBe('/home/message');
-    await expect
-      .poll(
-        () =>
-          main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId),
-        { timeout: 15000 },
-      )
-      .toBe(`S:${SELF}_${FENG}`);
+    await expect.poll(() => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId), { timeout: 15000 }).toBe(`S:${SELF}_${FENG}`);
   });
 });

@@ -40,24 +40,14 @@ const opener = standInOpener();
 
 const page = () => main.locator('.contacts_page');
 const topRow = (id: string) => main.locator(`#left_contact .vorn-tree_row[data-node-id="ROOTNODE/${id}"]`);
-const row = (path: string) =>
-  main.locator(`.contact_second_directory .vorn-tree_row[data-node-id="${path}"]`);
-const selectedPath = () =>
-  main
-    .locator('.contact_second_directory .vorn-tree_row:has(.tree_row_selected)')
-    .getAttribute('data-node-id');
+const row = (path: string) => main.locator(`.contact_second_directory .vorn-tree_row[data-node-id="${path}"]`);
+const selectedPath = () => main.locator('.contact_second_directory .vorn-tree_row:has(.tree_row_selected)').getAttribute('data-node-id');
 const detail = () => main.locator('[data-contact-detail]');
 const hash = () => main.evaluate(() => location.hash.replace(/^#/, ''));
-const currentConversation = () =>
-  main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId);
+const currentConversation = () => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId);
 const box = async (l: Locator) => (await l.boundingBox())!;
-const styles = (l: Locator, names: string[]) =>
-  l.evaluate(
-    (el, n) => Object.fromEntries(n.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])),
-    names,
-  );
-const setSize = (level: string) =>
-  main.evaluate((s) => document.documentElement.setAttribute('data-size', s), level);
+const styles = (l: Locator, names: string[]) => l.evaluate((el, n) => Object.fromEntries(n.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])), names);
+const setSize = (level: string) => main.evaluate((s) => document.documentElement.setAttribute('data-size', s), level);
 const shoot = (name: string) => main.screenshot({ path: join(ARTIFACTS, `contacts-page-${name}.png`) });
 
 async function openContactsTab(): Promise<void> {
@@ -79,18 +69,12 @@ afterAll(async () => {
 
 describe('the contacts tab', () => {
   it('opens on the empty pane beside the top entries, the search bar and the add button', async () => {
-    const empty = detail()
-      .or(main.locator('.contact_right'))
-      .locator('[data-empty-type="rightEmpty"]')
-      .first();
+    const empty = detail().or(main.locator('.contact_right')).locator('[data-empty-type="rightEmpty"]').first();
     await empty.waitFor({ timeout: 10000 });
     await topRow('1').waitFor({ timeout: 10000 });
     expect(await box(empty.locator('.contact_empty_icon'))).toMatchObject({ width: 120, height: 120 });
     expect((await box(empty.locator('.empty_top_bar'))).height).toBe(22);
-    expect(await styles(empty.locator('.empty_top_bar'), ['position', 'z-index'])).toEqual({
-      position: 'absolute',
-      'z-index': '10',
-    });
+    expect(await styles(empty.locator('.empty_top_bar'), ['position', 'z-index'])).toEqual({ position: 'absolute', 'z-index': '10' });
     // A fresh data folder: the left column has its default width.
     expect((await box(main.locator('#left_contact'))).width).toBe(250);
     const add = main.locator('.contact_header_add');
@@ -98,23 +82,15 @@ describe('the contacts tab', () => {
     const [addBox, searchBox] = [await box(add), await box(search)];
     expect(addBox).toMatchObject({ width: 32, height: 32 });
     expect(Math.round(addBox.x - (searchBox.x + searchBox.width))).toBe(8);
-    expect(
-      await styles(add, ['border-top-left-radius', 'background-color', 'cursor', 'user-select']),
-    ).toEqual({
+    expect(await styles(add, ['border-top-left-radius', 'background-color', 'cursor', 'user-select'])).toEqual({
       'border-top-left-radius': '4px',
       'background-color': 'rgba(6, 15, 26, 0.05)',
       cursor: 'pointer',
       'user-select': 'none',
     });
     await add.hover();
-    await expect
-      .poll(() => styles(add, ['background-color']))
-      .toEqual({ 'background-color': 'rgba(6, 15, 26, 0.1)' });
-    expect(await styles(search.locator('.SearchGray'), ['display', 'align-items', 'flex-grow'])).toEqual({
-      display: 'flex',
-      'align-items': 'center',
-      'flex-grow': '1',
-    });
+    await expect.poll(() => styles(add, ['background-color'])).toEqual({ 'background-color': 'rgba(6, 15, 26, 0.1)' });
+    expect(await styles(search.locator('.SearchGray'), ['display', 'align-items', 'flex-grow'])).toEqual({ display: 'flex', 'align-items': 'center', 'flex-grow': '1' });
     expect(await styles(main.locator('.contact_splitter'), ['cursor'])).toEqual({ cursor: 'ew-resize' });
     await shoot('empty');
   });
@@ -140,16 +116,7 @@ describe('the contacts tab', () => {
     await row('ROOTNODE/1/3/7').click();
     // The people with a picture show it: the shell hands the page the picture the core keeps.
     const picture = row('ROOTNODE/1/3/7/16888500000000001').locator('img.cached_avatar_image');
-    await expect
-      .poll(
-        () =>
-          picture.evaluate((img) => [
-            (img as HTMLImageElement).src.match(/^(blob|data):/) !== null,
-            (img as HTMLImageElement).naturalWidth > 0,
-          ]),
-        { timeout: 10000 },
-      )
-      .toEqual([true, true]);
+    await expect.poll(() => picture.evaluate((img) => [(img as HTMLImageElement).src.match(/^(blob|data):/) !== null, (img as HTMLImageElement).naturalWidth > 0]), { timeout: 10000 }).toEqual([true, true]);
     expect(await row(`ROOTNODE/1/3/7/${FENG}`).locator('img.cached_avatar_image').count()).toBe(0);
     await row(`ROOTNODE/1/3/7/${FENG}`).click();
     const pane = detail().locator(`.member_detail[data-user-id="${FENG}"]`);
@@ -157,10 +124,7 @@ describe('the contacts tab', () => {
     expect(await pane.locator('.member_detail_header_info_title').textContent()).toBe('冯刚');
     expect((await box(pane)).width).toBe(350);
     expect(await box(pane.locator('.member_detail_header_img'))).toMatchObject({ width: 72, height: 72 });
-    expect(await styles(pane, ['padding-top', 'padding-bottom'])).toEqual({
-      'padding-top': '70px',
-      'padding-bottom': '80px',
-    });
+    expect(await styles(pane, ['padding-top', 'padding-bottom'])).toEqual({ 'padding-top': '70px', 'padding-bottom': '80px' });
     const send = pane.locator('[data-action="send"]');
     expect((await send.textContent())?.trim()).toBe('发消息');
     expect((await box(send)).width).toBe(220);
@@ -170,9 +134,7 @@ describe('the contacts tab', () => {
       ['3', '22px', '16px'],
     ]) {
       await setSize(level);
-      expect(await styles(pane.locator('.member_detail_header_info_title'), ['font-size'])).toEqual({
-        'font-size': title,
-      });
+      expect(await styles(pane.locator('.member_detail_header_info_title'), ['font-size'])).toEqual({ 'font-size': title });
       const field = pane.locator('.member_detail_item_label').first();
       if (await field.count()) {
         expect(await styles(field, ['font-size', 'width'])).toEqual({ 'font-size': label, width: '60px' });
@@ -193,46 +155,21 @@ describe('the contacts tab', () => {
     const value = (field: string) => item(field).locator('.member_detail_item_text');
     await expect.poll(() => value('labels').textContent(), { timeout: 10000 }).toBe('意向客户');
     expect(await value('superior').textContent()).toBe('周杰');
-    expect(
-      await pane
-        .locator('.member_detail_item[data-field="custom"]')
-        .evaluateAll((rows) => rows.map((r) => r.textContent?.trim())),
-    ).toEqual(['工位B座 1203', '项目主页运维手册']);
+    expect(await pane.locator('.member_detail_item[data-field="custom"]').evaluateAll((rows) => rows.map((r) => r.textContent?.trim()))).toEqual(['工位B座 1203', '项目主页运维手册']);
     // The core's fresh record (with the superior the tree's row lacks) went to the page's user pool.
-    expect(
-      await main.evaluate(
-        (id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.superoirId,
-        FENG,
-      ),
-    ).toBe('16888500000000009');
+    expect(await main.evaluate((id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.superoirId, FENG)).toBe('16888500000000009');
 
     // The pane sheet's field rows: 16 px above, inset 20 px, a 60 px label; text by the size level.
     const superior = item('superior');
-    const [rowBox, labelBox, textBox] = [
-      await box(superior),
-      await box(superior.locator('.member_detail_item_label')),
-      await box(value('superior')),
-    ];
+    const [rowBox, labelBox, textBox] = [await box(superior), await box(superior.locator('.member_detail_item_label')), await box(value('superior'))];
     expect(Math.round(labelBox.x - rowBox.x)).toBe(20);
     expect(labelBox.width).toBe(60);
     expect(Math.round(textBox.x - labelBox.x)).toBe(60);
-    expect(await styles(superior, ['margin-top', 'padding-left', 'padding-right'])).toEqual({
-      'margin-top': '16px',
-      'padding-left': '20px',
-      'padding-right': '20px',
-    });
-    for (const [level, size] of [
-      ['0', '13px'],
-      ['2', '15px'],
-    ]) {
+    expect(await styles(superior, ['margin-top', 'padding-left', 'padding-right'])).toEqual({ 'margin-top': '16px', 'padding-left': '20px', 'padding-right': '20px' });
+    for (const [level, size] of [['0', '13px'], ['2', '15px']]) {
       await setSize(level);
-      expect(await styles(value('superior'), ['font-size', 'white-space'])).toEqual({
-        'font-size': size,
-        'white-space': 'pre-wrap',
-      });
-      expect(await styles(superior.locator('.member_detail_item_label'), ['font-size'])).toEqual({
-        'font-size': size,
-      });
+      expect(await styles(value('superior'), ['font-size', 'white-space'])).toEqual({ 'font-size': size, 'white-space': 'pre-wrap' });
+      expect(await styles(superior.locator('.member_detail_item_label'), ['font-size'])).toEqual({ 'font-size': size });
     }
     await setSize('0');
     await shoot('member-sections');
@@ -251,12 +188,7 @@ describe('the contacts tab', () => {
     await remark.press('Enter');
     await expect.poll(() => value('remark').textContent()).toMatch(/^冯工/);
     await shoot('member-remark-saved');
-    expect(
-      await main.evaluate(
-        (id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.remarkName,
-        FENG,
-      ),
-    ).toBe('冯工');
+    expect(await main.evaluate((id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.remarkName, FENG)).toBe('冯工');
 
     // The department opens at its place in the directory; the person is chosen again from there.
     await item('department').locator('[data-action="openDepartment"]').click();
@@ -266,33 +198,19 @@ describe('the contacts tab', () => {
     await pane.waitFor({ timeout: 10000 });
   });
 
-  it("shows the enlarged avatar with the corp's avatar watermark over it", async () => {
+  it('shows the enlarged avatar with the corp\'s avatar watermark over it', async () => {
     const pane = detail().locator(`.member_detail[data-user-id="${FENG}"]`);
-    await shell.control({
-      op: 'answer',
-      path: 'profile/getCorpInfo',
-      envelope: { code: 0, data: { OPEN_USER_AVATAR_WATERMARKING: true, waterMarkDisplayField: [1, 1001] } },
-    });
+    await shell.control({ op: 'answer', path: 'profile/getCorpInfo', envelope: { code: 0, data: { OPEN_USER_AVATAR_WATERMARKING: true, waterMarkDisplayField: [1, 1001] } } });
     try {
       await pane.locator('.member_detail_header_img').click();
       const view = main.locator('.contact_avatar_view');
       const picture = view.locator('#profile_avatar_id');
-      await expect
-        .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), { timeout: 10000 })
-        .toBe(true);
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), { timeout: 10000 }).toBe(true);
       const layer = view.locator('.user_avatar_watermark');
-      await expect
-        .poll(
-          () => styles(layer, ['background-image']).then((s) => s['background-image'].startsWith('url(')),
-          { timeout: 10000 },
-        )
-        .toBe(true);
+      await expect.poll(() => styles(layer, ['background-image']).then((s) => s['background-image'].startsWith('url(')), { timeout: 10000 }).toBe(true);
       const [pictureBox, layerBox] = [await box(picture), await box(layer)];
       expect(layerBox).toEqual(pictureBox);
-      expect(await styles(layer, ['pointer-events', 'position'])).toEqual({
-        'pointer-events': 'none',
-        position: 'absolute',
-      });
+      expect(await styles(layer, ['pointer-events', 'position'])).toEqual({ 'pointer-events': 'none', position: 'absolute' });
       await shoot('avatar-watermark');
       // A click on the picture keeps the view; one beside it closes it.
       await picture.click();
@@ -314,20 +232,14 @@ describe('the contacts tab', () => {
     await main.keyboard.press('ArrowRight');
     // The first row below the hidden top entry.
     await expect.poll(selectedPath).toBe('ROOTNODE/1/2');
-    await expect
-      .poll(() => detail().locator('.party_detail .party_detail_text').textContent())
-      .toBe('综合办公室');
+    await expect.poll(() => detail().locator('.party_detail .party_detail_text').textContent()).toBe('综合办公室');
     await main.keyboard.press('ArrowDown');
     await expect.poll(selectedPath).toBe('ROOTNODE/1/3');
     await main.keyboard.press('Enter');
     await main.waitForTimeout(300);
     expect(await hash()).toBe('/home/contact');
     const party = detail().locator('.party_detail_text');
-    expect(await styles(party, ['font-size', '-webkit-line-clamp', 'text-align'])).toEqual({
-      'font-size': '24px',
-      '-webkit-line-clamp': '2',
-      'text-align': 'center',
-    });
+    expect(await styles(party, ['font-size', '-webkit-line-clamp', 'text-align'])).toEqual({ 'font-size': '24px', '-webkit-line-clamp': '2', 'text-align': 'center' });
     expect((await box(detail().locator('.party_detail_line'))).width).toBe(70);
   });
 
@@ -355,12 +267,8 @@ describe('the contacts tab', () => {
     const pane = detail().locator('.conversation_detail');
     await pane.waitFor({ timeout: 10000 });
     expect(await box(pane.locator('.conversation_detail_box'))).toMatchObject({ width: 112, height: 112 });
-    expect(await styles(pane.locator('.conversation_detail_box'), ['border-top-left-radius'])).toEqual({
-      'border-top-left-radius': '10px',
-    });
-    await expect
-      .poll(() => pane.locator('.party_detail_desc').textContent(), { timeout: 5000 })
-      .toMatch(/^\d+人$/);
+    expect(await styles(pane.locator('.conversation_detail_box'), ['border-top-left-radius'])).toEqual({ 'border-top-left-radius': '10px' });
+    await expect.poll(() => pane.locator('.party_detail_desc').textContent(), { timeout: 5000 }).toMatch(/^\d+人$/);
     await shoot('group');
     await pane.locator('button', { hasText: '进入群聊' }).click();
     await expect.poll(hash).toBe('/home/message');
@@ -410,19 +318,13 @@ describe('the contacts tab', () => {
     const conversation = await wheelToConversationRow(main, `S:${SELF}_${WANG}`);
     await conversation.dblclick();
     const { page: isolated } = await newlyShown(shell, before);
-    const party = isolated.locator(
-      '.ProfileItemDisplay[data-key="isShowParty"] .ProfileItemDisplay_canClick',
-    );
+    const party = isolated.locator('.ProfileItemDisplay[data-key="isShowParty"] .ProfileItemDisplay_canClick');
     await party.waitFor({ timeout: 15000 });
     const chain = (await party.textContent())?.trim() ?? '';
     await party.click();
     await expect.poll(hash, { timeout: 10000 }).toBe('/home/contact');
-    await expect
-      .poll(() => detail().locator('.party_detail .party_detail_text').textContent(), { timeout: 10000 })
-      .toBe(chain.split('/').at(-1));
-    await isolated
-      .evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'close'))
-      .catch(() => undefined);
+    await expect.poll(() => detail().locator('.party_detail .party_detail_text').textContent(), { timeout: 10000 }).toBe(chain.split('/').at(-1));
+    await isolated.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'close')).catch(() => undefined);
   });
 
   describe('the separator', () => {
@@ -453,9 +355,7 @@ describe('the contacts tab', () => {
       let last = -1;
       await expect
         .poll(async () => {
-          await main.evaluate(
-            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-          );
+          await main.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
           const x = (await box(splitter())).x;
           const still = x === last;
           last = x;
@@ -471,12 +371,7 @@ describe('the contacts tab', () => {
   describe('the menus and the add button', () => {
     const picker = () => main.locator('[data-member-picker]');
     const menuRow = (text: string) => main.locator('.context_menu_row', { hasText: text });
-    const menuLabels = () =>
-      main
-        .locator('.context_menu_panel')
-        .first()
-        .locator('.context_menu_row .sub_menu_item_label')
-        .allTextContents();
+    const menuLabels = () => main.locator('.context_menu_panel').first().locator('.context_menu_row .sub_menu_item_label').allTextContents();
     const dialog = (text: string) => main.locator('.common_dialog', { hasText: text });
     const toastBox = (text: string) => main.locator('.toast-box', { hasText: text });
     const emptyPane = () => detail().locator('[data-empty-type="rightEmpty"]');
@@ -485,9 +380,7 @@ describe('the contacts tab', () => {
     async function externalRow(name: string, companyName = '远帆科技'): Promise<Locator> {
       await topRow('9').click();
       const person = main.locator('.contact_second_directory .vorn-tree_row', { hasText: name }).first();
-      const company = main
-        .locator('.contact_second_directory .vorn-tree_row', { hasText: companyName })
-        .first();
+      const company = main.locator('.contact_second_directory .vorn-tree_row', { hasText: companyName }).first();
       // The entry is built again when the user's customer role is learnt: the company may fold meanwhile.
       await expect
         .poll(
@@ -503,12 +396,7 @@ describe('the contacts tab', () => {
     }
     async function pickInPicker(name: string, userId: string): Promise<void> {
       await picker().locator('.memberPicker_left_search input').fill(name);
-      await picker()
-        .locator(
-          `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${userId}"] [data-tree-checkbox]`,
-        )
-        .first()
-        .click({ timeout: 10000 });
+      await picker().locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${userId}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
     }
 
     beforeAll(async () => {
@@ -517,10 +405,7 @@ describe('the contacts tab', () => {
       await openContactsTab();
       await topRow('8').click();
       const ask = main.locator('.auth_phone_dialog');
-      await ask
-        .locator('.auth_phone_dialog_btn')
-        .click({ timeout: 5000 })
-        .catch(() => undefined);
+      await ask.locator('.auth_phone_dialog_btn').click({ timeout: 5000 }).catch(() => undefined);
       await ask.waitFor({ state: 'detached', timeout: 10000 });
       await topRow('9').waitFor({ timeout: 10000 });
     });
@@ -535,10 +420,7 @@ describe('the contacts tab', () => {
       await expect.poll(hash).toBe('/home/message');
       await expect.poll(currentConversation, { timeout: 15000 }).toBe(`S:${SELF}_${WANG}`);
       // The corp's archive notice over a chat opened for the first time.
-      await main
-        .locator('.content-archive-box_btn')
-        .click({ timeout: 3000 })
-        .catch(() => undefined);
+      await main.locator('.content-archive-box_btn').click({ timeout: 3000 }).catch(() => undefined);
     });
 
     it('groups the outsiders by company, and once the user serves customers keeps a company for its customers and puts the others apart', async () => {
@@ -546,19 +428,12 @@ describe('the contacts tab', () => {
       const drawn = () =>
         main
           .locator('.contact_second_directory .vorn-tree_row')
-          .evaluateAll((rows) =>
-            rows.map((r) => [
-              String(r.getAttribute('data-node-id')).split('/').at(-1),
-              (r.textContent ?? '').replace(/\s+/g, ' ').trim(),
-            ]),
-          );
+          .evaluateAll((rows) => rows.map((r) => [String(r.getAttribute('data-node-id')).split('/').at(-1), (r.textContent ?? '').replace(/\s+/g, ' ').trim()]));
       const other = '11';
       await openContactsTab();
       await expect.poll(() => topRow('9').textContent(), { timeout: 10000 }).toContain('外部联系人');
       await topRow('9').click();
-      await expect
-        .poll(async () => (await drawn()).map(([id]) => id), { timeout: 10000 })
-        .toEqual([expect.any(String), CAO, DENG]);
+      await expect.poll(async () => (await drawn()).map(([id]) => id), { timeout: 10000 }).toEqual([expect.any(String), CAO, DENG]);
       expect((await drawn())[0][1]).toContain('远帆科技');
 
       // The administrator makes the user staff of the corp's customer service; the tab reads it when shown again.
@@ -567,27 +442,16 @@ describe('the contacts tab', () => {
       await openContactsTab();
       await expect.poll(() => topRow('9').textContent(), { timeout: 10000 }).toContain('我的客户');
       await topRow('9').click();
-      await expect
-        .poll(async () => (await drawn()).map(([id]) => id), { timeout: 15000 })
-        .toEqual([expect.any(String), DENG, other, CAO]);
+      await expect.poll(async () => (await drawn()).map(([id]) => id), { timeout: 15000 }).toEqual([expect.any(String), DENG, other, CAO]);
       const [company, , others] = await drawn();
       expect(company[1]).toContain('远帆科技');
       expect(others[1]).toContain('其他联系人');
       // Both entries' people are rows of the company height.
-      const heights = await Promise.all(
-        [DENG, CAO].map(
-          async (id) =>
-            (await box(main.locator(`.contact_second_directory .vorn-tree_row[data-node-id$="/${id}"]`)))
-              .height,
-        ),
-      );
+      const heights = await Promise.all([DENG, CAO].map(async (id) => (await box(main.locator(`.contact_second_directory .vorn-tree_row[data-node-id$="/${id}"]`))).height));
       expect(heights).toEqual([48, 48]);
       // The origin "@远帆科技" stands beside the name, never over it.
       const dengRow = main.locator(`.contact_second_directory .vorn-tree_row[data-node-id$="/${DENG}"]`);
-      const [nameBox, fromBox] = await Promise.all([
-        box(dengRow.locator('.contact_tree_user_name')),
-        box(dengRow.locator('.vorn_tree_node__from')),
-      ]);
+      const [nameBox, fromBox] = await Promise.all([box(dengRow.locator('.contact_tree_user_name')), box(dengRow.locator('.vorn_tree_node__from'))]);
       expect(fromBox.x).toBeGreaterThanOrEqual(nameBox.x + nameBox.width);
       expect(await dengRow.locator('.vorn_tree_node__from').textContent()).toBe('@远帆科技');
       await shoot('customers');
@@ -600,9 +464,7 @@ describe('the contacts tab', () => {
       await openContactsTab();
       const deng = await externalRow('邓超');
       await deng.click({ button: 'right' });
-      await expect
-        .poll(menuLabels, { timeout: 10000 })
-        .toEqual(['共享客户', '设为收藏联系人', '他的消息特别提醒', '删除客户', '更多']);
+      await expect.poll(menuLabels, { timeout: 10000 }).toEqual(['共享客户', '设为收藏联系人', '他的消息特别提醒', '删除客户', '更多']);
       await menuRow('共享客户').click();
       await picker().waitFor({ timeout: 10000 });
       await pickInPicker('冯刚', FENG);
@@ -619,13 +481,8 @@ describe('the contacts tab', () => {
       await dialog('确定将客户共享给冯刚？').locator('.common_dialog_btn_confirm').click();
       await picker().waitFor({ state: 'detached', timeout: 10000 });
       await toastBox('已共享').waitFor({ timeout: 5000 });
-      const shared = await shell.control<Array<{ args: Record<string, any> }>>({
-        op: 'recorded',
-        path: 'crm/SharedCustomer',
-      });
-      expect(shared.map((r) => r.args)).toEqual([
-        { customer: { customerId: DENG, followVid: SELF }, toVid: FENG, usePb: true },
-      ]);
+      const shared = await shell.control<Array<{ args: Record<string, any> }>>({ op: 'recorded', path: 'crm/SharedCustomer' });
+      expect(shared.map((r) => r.args)).toEqual([{ customer: { customerId: DENG, followVid: SELF }, toVid: FENG, usePb: true }]);
     });
 
     it.each([
@@ -636,8 +493,7 @@ describe('the contacts tab', () => {
       await deng.click({ button: 'right' });
       await menuRow('更多').hover({ timeout: 10000 });
       await menuRow(item).click({ timeout: 5000 });
-      if (asks)
-        await dialog('设为加入群聊黑名单').locator('.common_dialog_btn_confirm').click({ timeout: 5000 });
+      if (asks) await dialog('设为加入群聊黑名单').locator('.common_dialog_btn_confirm').click({ timeout: 5000 });
       const shown = toastBox(told);
       await shown.waitFor({ timeout: 5000 });
       expect(await shown.getAttribute('class')).toContain('toast-box_success');
@@ -665,11 +521,7 @@ describe('the contacts tab', () => {
       await dialog('确定删除该联系人？').locator('.common_dialog_btn_confirm').click({ timeout: 5000 });
       await toastBox('已删除').waitFor({ timeout: 5000 });
       await emptyPane().waitFor({ timeout: 5000 });
-      await expect
-        .poll(() => main.locator('.contact_second_directory .vorn-tree_row', { hasText: '曹颖' }).count(), {
-          timeout: 10000,
-        })
-        .toBe(0);
+      await expect.poll(() => main.locator('.contact_second_directory .vorn-tree_row', { hasText: '曹颖' }).count(), { timeout: 10000 }).toBe(0);
     });
 
     it('"添加为联系人" on the card of an outsider who verifies shows the request dialog in the main window and sends it', async () => {
@@ -677,15 +529,9 @@ describe('the contacts tab', () => {
       await shell.control({ op: 'record', path: 'profile/operateExternalContact' });
       await main.locator('.side_nav_tab[data-tab="message"]').click();
       await openConversationBySearch(main, '远帆科技项目对接群', EXTERNAL_GROUP);
-      await main
-        .locator('.content-archive-box_btn')
-        .click({ timeout: 3000 })
-        .catch(() => undefined);
+      await main.locator('.content-archive-box_btn').click({ timeout: 3000 }).catch(() => undefined);
       const before = await visibleIds(shell);
-      await main
-        .locator('.messageSideBar_memberList_item', { hasText: '曹颖' })
-        .first()
-        .click({ timeout: 15000 });
+      await main.locator('.messageSideBar_memberList_item', { hasText: '曹颖' }).first().click({ timeout: 15000 });
       const card = main.locator('.profile_popup .profileCard');
       const add = card.locator('[data-action="addContact"]');
       await add.waitFor({ timeout: 10000 });
@@ -703,15 +549,9 @@ describe('the contacts tab', () => {
       const view = main.viewportSize()!;
       expect(panel.width).toBe(400);
       expect(Math.abs(panel.x + panel.width / 2 - view.width / 2)).toBeLessThanOrEqual(1);
-      expect(await ask.locator('.common_dialog_btn').allTextContents()).toEqual(
-        ['取消', '发送'].map((b) => expect.stringContaining(b)),
-      );
+      expect(await ask.locator('.common_dialog_btn').allTextContents()).toEqual(['取消', '发送'].map((b) => expect.stringContaining(b)));
       await setSize('0');
-      expect(await styles(text, ['font-size', 'border-top-left-radius', 'resize'])).toEqual({
-        'font-size': '14px',
-        'border-top-left-radius': '4px',
-        resize: 'none',
-      });
+      expect(await styles(text, ['font-size', 'border-top-left-radius', 'resize'])).toEqual({ 'font-size': '14px', 'border-top-left-radius': '4px', resize: 'none' });
       await setSize('3');
       expect(await styles(text, ['font-size'])).toEqual({ 'font-size': '17px' });
       await shoot('add-contact-size3');
@@ -721,10 +561,7 @@ describe('the contacts tab', () => {
       await ask.locator('.common_dialog_btn_confirm').click();
       await ask.waitFor({ state: 'detached', timeout: 10000 });
       await toastBox('已发送添加申请').waitFor({ timeout: 5000 });
-      const sent = await shell.control<Array<{ args: Record<string, any> }>>({
-        op: 'recorded',
-        path: 'profile/operateExternalContact',
-      });
+      const sent = await shell.control<Array<{ args: Record<string, any> }>>({ op: 'recorded', path: 'profile/operateExternalContact' });
       expect(sent.map((r) => [r.args.operateType, r.args.addSource, r.args.reason ?? ''])).toEqual([
         ['check', 2, ''],
         ['add', 2, '我是城发院的李明，想和您对接调研安排。'],
@@ -742,20 +579,14 @@ describe('the contacts tab', () => {
       await history.locator('.history_search_main .w_textarea_tapinput').click();
       await history.keyboard.type('远帆科技项目对接群');
       await history.locator('.history_search_popo_item', { hasText: '群名:' }).click();
-      await history
-        .locator(`.historySearch_list_item[data-idx="group:${EXTERNAL_GROUP}"]`)
-        .click({ timeout: 10000 });
-      const caoName = history
-        .locator('.history_container_list .message_item_user_name', { hasText: '曹颖' })
-        .first();
+      await history.locator(`.historySearch_list_item[data-idx="group:${EXTERNAL_GROUP}"]`).click({ timeout: 10000 });
+      const caoName = history.locator('.history_container_list .message_item_user_name', { hasText: '曹颖' }).first();
       await caoName.click({ timeout: 15000 });
       const add = history.locator('.profile_popup .profileCard [data-action="addContact"]');
       await add.click({ timeout: 10000 });
       const ask = history.locator('.contact_add_dialog .common_dialog');
       await ask.waitFor({ timeout: 10000 });
-      await expect
-        .poll(() => ask.locator('textarea').inputValue())
-        .toMatch(/^我是城市发展研究院的李明,添加我的.+与我联系吧。$/);
+      await expect.poll(() => ask.locator('textarea').inputValue()).toMatch(/^我是城市发展研究院的李明,添加我的.+与我联系吧。$/);
       await history.screenshot({ path: join(ARTIFACTS, 'contacts-page-add-contact-history.png') });
       await ask.locator('.common_dialog_btn_cancel').click();
       await ask.waitFor({ state: 'detached', timeout: 5000 });
@@ -772,9 +603,7 @@ describe('the contacts tab', () => {
       const told = dialog('管理员已将唐亮从');
       await told.waitFor({ timeout: 10000 });
       expect(await main.locator('.context_menu_row').count()).toBe(0);
-      expect(await told.locator('.common_dialog_header').textContent()).toMatch(
-        /^管理员已将唐亮从(企业|单位)中删除$/,
-      );
+      expect(await told.locator('.common_dialog_header').textContent()).toMatch(/^管理员已将唐亮从(企业|单位)中删除$/);
       await told.locator('.common_dialog_btn_cancel', { hasText: '我知道了' }).click();
     });
   });

@@ -22,8 +22,7 @@ let shell: RunningShell;
 let main: Page;
 let card: Locator;
 
-const style = (el: Locator, ...props: string[]) =>
-  el.evaluate((node, names) => names.map((p) => getComputedStyle(node).getPropertyValue(p)), props);
+const style = (el: Locator, ...props: string[]) => el.evaluate((node, names) => names.map((p) => getComputedStyle(node).getPropertyValue(p)), props);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -47,9 +46,7 @@ describe('the welcome-change card in the customer assistant', () => {
   it('shows the welcome text with the nickname token and three thumbnails', async () => {
     expect(await card.getAttribute('data-card')).toBe('groupWelcomeCard');
     const text = card.locator('.group_welcome_text');
-    await expect
-      .poll(() => text.textContent(), { timeout: 15000 })
-      .toBe('#客户昵称#你好，欢迎加入远帆科技客户服务群！有问题请随时联系。');
+    await expect.poll(() => text.textContent(), { timeout: 15000 }).toBe('#客户昵称#你好，欢迎加入远帆科技客户服务群！有问题请随时联系。');
     const token = text.locator('span[role="button"]');
     expect(await token.textContent()).toBe('#客户昵称#');
     // The token reads as one accent word: the theme's accent, no frame.
@@ -66,9 +63,7 @@ describe('the welcome-change card in the customer assistant', () => {
     const kinds = await thumbs.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.contentType));
     expect([...kinds].sort()).toEqual(['13', '14', '15']);
     const picture = card.locator('.attach_detail_item[data-content-type="14"] img');
-    await expect
-      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15000 })
-      .toBe(240);
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15000 }).toBe(240);
     expect(await picture.getAttribute('src')).toMatch(/^(data|blob):/);
     expect(await card.locator('.attach_detail_item[data-content-type="13"] .mask_link').count()).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'customer-welcome-card.png') });
@@ -76,9 +71,7 @@ describe('the welcome-change card in the customer assistant', () => {
 
   it('downloads the file and hands its copy to the desktop', async () => {
     await card.locator('.attach_detail_item[data-content-type="15"]').click();
-    await waitFor('the file handed to the desktop', async () =>
-      opener.handed().find((p) => p.endsWith(`/${WELCOME_FILE_NAME}`)),
-    );
+    await waitFor('the file handed to the desktop', async () => opener.handed().find((p) => p.endsWith(`/${WELCOME_FILE_NAME}`)));
   });
 
   it('opens the linked page in the browser window', async () => {

@@ -28,20 +28,14 @@ beforeAll(async () => {
 afterAll(() => fixture?.close());
 
 const style = (selector: string, ...props: string[]) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el, names) => names.map((p) => getComputedStyle(el).getPropertyValue(p)), props);
-const placeholder = () =>
-  page.locator('.editdiv').evaluate((el) => getComputedStyle(el, '::before').getPropertyValue('content'));
+  page.locator(selector).first().evaluate((el, names) => names.map((p) => getComputedStyle(el).getPropertyValue(p)), props);
+const placeholder = () => page.locator('.editdiv').evaluate((el) => getComputedStyle(el, '::before').getPropertyValue('content'));
 
 describe('the customer message editor', () => {
   it('shows its placeholder until the box has the focus, in a 76 px box above the nickname bar', async () => {
     expect(await placeholder()).toBe('"如：你好，欢迎加入..."');
     expect((await page.locator('.editdiv').boundingBox())!.height).toBe(76);
-    expect(
-      (await page.locator('.customer_editAttach_document_edit_nickbar_wrap').boundingBox())!.height,
-    ).toBe(42);
+    expect((await page.locator('.customer_editAttach_document_edit_nickbar_wrap').boundingBox())!.height).toBe(42);
     await page.locator('.editdiv').click();
     expect(await placeholder()).toBe('none');
   });
@@ -52,10 +46,7 @@ describe('the customer message editor', () => {
     const token = page.locator('.editdiv span[role="button"]');
     expect(await token.textContent()).toBe('#客户昵称#');
     expect(await token.getAttribute('contenteditable')).toBe('false');
-    expect(await style('.editdiv span[role="button"]', 'color', 'border-top-width')).toEqual([
-      'rgb(38, 126, 240)',
-      '0px',
-    ]);
+    expect(await style('.editdiv span[role="button"]', 'color', 'border-top-width')).toEqual(['rgb(38, 126, 240)', '0px']);
     await page.evaluate(() => navigator.clipboard.writeText('，欢迎#客户昵称#加入'));
     await page.keyboard.press('Control+V');
     await expect.poll(() => page.locator('.editdiv').innerText()).toBe('你好#客户昵称#\u200B，欢迎加入');
@@ -75,9 +66,7 @@ describe('the customer message editor', () => {
     const close = (await rows.first().locator('.edit_item_close_icon').boundingBox())!;
     expect([close.width, close.height]).toEqual([24, 24]);
     await page.screenshot({ path: resolve(ARTIFACTS, 'customer-content-editor.png') });
-    expect(await page.evaluate(() => (window as any).customerContent.parts())).toMatchObject({
-      codes: [2, 15],
-    });
+    expect(await page.evaluate(() => (window as any).customerContent.parts())).toMatchObject({ codes: [2, 15] });
     expect(await page.evaluate(() => (window as any).customerContent.uploads())).toEqual(['file/uploadFile']);
     // At the limit the add button goes and the list is rounded on every corner.
     await page.evaluate(() => (window as any).customerContent.setLimit(1));

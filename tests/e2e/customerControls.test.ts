@@ -27,13 +27,9 @@ afterAll(() => fixture?.close());
 
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 const style = (selector: string, property: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+  page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 const events = () => page.evaluate(() => (window as any).customerControls.events());
-const setOption = (next: Record<string, unknown>) =>
-  page.evaluate((n) => (window as any).customerControls.setOption(n), next);
+const setOption = (next: Record<string, unknown>) => page.evaluate((n) => (window as any).customerControls.setOption(n), next);
 
 describe('the customer dialog', () => {
   it('stands centred, 400 px wide, with its title, description and the confirm button first in accent blue', async () => {
@@ -43,14 +39,8 @@ describe('the customer dialog', () => {
     expect(Math.abs(wrapper.y + wrapper.height / 2 - HEIGHT / 2)).toBeLessThanOrEqual(1);
     expect(await style('.customer_common_dailog_wrapper', 'border-top-left-radius')).toBe('8px');
     expect(await page.locator('.customer_common_title_text').textContent()).toBe('添加网页地址');
-    expect([
-      await style('.customer_common_title_text', 'font-size'),
-      await style('.customer_common_title_desc', 'font-size'),
-    ]).toEqual(['16px', '12px']);
-    const [confirm, cancel] = [
-      await box('.customer_common_btn_confirm'),
-      await box('.customer_common_btn_cancel'),
-    ];
+    expect([await style('.customer_common_title_text', 'font-size'), await style('.customer_common_title_desc', 'font-size')]).toEqual(['16px', '12px']);
+    const [confirm, cancel] = [await box('.customer_common_btn_confirm'), await box('.customer_common_btn_cancel')];
     expect(confirm.height).toBe(32);
     expect(Math.abs(confirm.width - cancel.width)).toBeLessThanOrEqual(1);
     expect(confirm.x).toBeLessThan(cancel.x);
@@ -92,17 +82,10 @@ describe('the small controls', () => {
     expect(await text.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
     // The more button sits at the right end of the first line, over the cut end.
     const [more, line] = [await box('.more_btn'), await box('.model_text_tip')];
-    expect([more.width, more.height, Math.round(more.x + more.width), more.y]).toEqual([
-      39,
-      20,
-      Math.round(line.x + line.width),
-      line.y,
-    ]);
+    expect([more.width, more.height, Math.round(more.x + more.width), more.y]).toEqual([39, 20, Math.round(line.x + line.width), line.y]);
     expect(await text.locator('b').textContent()).toBe('客户详情');
     expect(await page.evaluate(() => (window as any).hacked)).toBeUndefined();
-    expect(
-      await text.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.hasAttribute('onerror'))),
-    ).toBe(false);
+    expect(await text.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.hasAttribute('onerror')))).toBe(false);
     const before = await events();
     await page.locator('.more_btn').click();
     expect(await page.locator('.more_btn').count()).toBe(0);
@@ -135,15 +118,10 @@ describe('the customer icon set', () => {
   });
 
   it('turns controlleft half round, keeps 5 px after add, and shows a picture at its own size, clipped by a smaller box', async () => {
-    expect(await style('[data-icon="controlleft"]', 'transform')).toMatch(
-      /^matrix\(-1, 0, 0, -1|^matrix\(-1, 1\.2/,
-    );
+    expect(await style('[data-icon="controlleft"]', 'transform')).toMatch(/^matrix\(-1, 0, 0, -1|^matrix\(-1, 1\.2/);
     expect(await style('[data-icon="controlright"]', 'transform')).toBe('none');
     expect(await style('[data-icon="add"]', 'margin-right')).toBe('5px');
-    expect([
-      await style('.icon_small_box', 'background-size'),
-      await style('.icon_small_box', 'overflow'),
-    ]).toEqual(['auto', 'hidden']);
+    expect([await style('.icon_small_box', 'background-size'), await style('.icon_small_box', 'overflow')]).toEqual(['auto', 'hidden']);
     expect(await style('.icon_small_box', 'background-position')).toBe('50% 50%');
   });
 });

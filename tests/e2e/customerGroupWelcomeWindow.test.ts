@@ -25,8 +25,7 @@ let shell: RunningShell;
 let main: Page;
 let table: Page;
 
-const style = (el: Locator, ...props: string[]) =>
-  el.first().evaluate((node, names) => names.map((p) => getComputedStyle(node).getPropertyValue(p)), props);
+const style = (el: Locator, ...props: string[]) => el.first().evaluate((node, names) => names.map((p) => getComputedStyle(node).getPropertyValue(p)), props);
 
 /** From the group table's row of the group, its pane's "…" → 入群欢迎语; the window that shows the settings. */
 async function openWelcomeSettings(): Promise<Page> {
@@ -36,11 +35,7 @@ async function openWelcomeSettings(): Promise<Page> {
   GROUP.id = `E:${await pane.getAttribute('data-room-id')}`;
   await pane.locator('.customer_group_profile_more').click();
   await pane.locator('[role="menuitem"][data-key="welcome"]').click();
-  return pageShowing(
-    shell,
-    '[data-customer-public-win][data-view-id="01"] [data-config-welcome-view][data-loaded="true"]',
-    20000,
-  );
+  return pageShowing(shell, '[data-customer-public-win][data-view-id="01"] [data-config-welcome-view][data-loaded="true"]', 20000);
 }
 
 beforeAll(async () => {
@@ -53,10 +48,7 @@ beforeAll(async () => {
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 40);
-  for (const [i, p] of shell.appPages().entries())
-    await p
-      .screenshot({ path: join(ARTIFACTS, `group-welcome-window-failed-${name}-${i}.png`) })
-      .catch(() => undefined);
+  for (const [i, p] of shell.appPages().entries()) await p.screenshot({ path: join(ARTIFACTS, `group-welcome-window-failed-${name}-${i}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -75,13 +67,8 @@ describe("a customer group's welcome settings, from the group table", () => {
     GROUP.name = (await first.textContent())!.trim();
     win = await openWelcomeSettings();
     expect(await win.locator('[data-config-welcome-title]').textContent()).toBe('入群欢迎语');
-    expect(await style(win.locator('[data-config-welcome-title]'), 'font-size', 'font-weight')).toEqual([
-      '18px',
-      '700',
-    ]);
-    await expect
-      .poll(() => win.locator('[data-welcome-id]').count(), { timeout: 15000 })
-      .toBeGreaterThanOrEqual(2);
+    expect(await style(win.locator('[data-config-welcome-title]'), 'font-size', 'font-weight')).toEqual(['18px', '700']);
+    await expect.poll(() => win.locator('[data-welcome-id]').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     // Nothing chosen yet: "确定" has nothing to store.
     const confirm = win.locator('[data-config-welcome-confirm]');
     expect(await confirm.getAttribute('aria-disabled')).toBe('true');
@@ -92,20 +79,13 @@ describe("a customer group's welcome settings, from the group table", () => {
     await win.locator(`[data-welcome-id="${DEMO_OWN_WELCOME_ID}"]`).click();
     const settings = win.locator('[data-set-welcome]');
     await settings.waitFor({ timeout: 5000 });
-    await expect
-      .poll(() => settings.locator('[data-set-welcome-chosen] .group_welcome_text').textContent(), {
-        timeout: 5000,
-      })
-      .toContain('欢迎加入华北客户群');
+    await expect.poll(() => settings.locator('[data-set-welcome-chosen] .group_welcome_text').textContent(), { timeout: 5000 }).toContain('欢迎加入华北客户群');
     await settings.locator('[data-set-welcome-interval]').selectOption('5');
     // The quiet hours take their two times only while switched on.
     expect(await settings.locator('[data-set-welcome-start]').count()).toBe(0);
     await settings.locator('[data-set-welcome-quiet]').click();
     await settings.locator('[data-set-welcome-start]').waitFor({ timeout: 5000 });
-    expect([
-      await settings.locator('[data-set-welcome-start]').inputValue(),
-      await settings.locator('[data-set-welcome-end]').inputValue(),
-    ]).toEqual(['22:00', '08:00']);
+    expect([await settings.locator('[data-set-welcome-start]').inputValue(), await settings.locator('[data-set-welcome-end]').inputValue()]).toEqual(['22:00', '08:00']);
     await win.screenshot({ path: join(ARTIFACTS, 'group-welcome-window-settings.png') });
     // Off again, so that the greeting below does not depend on the hour the test runs at.
     await settings.locator('[data-set-welcome-quiet]').click();
@@ -114,33 +94,18 @@ describe("a customer group's welcome settings, from the group table", () => {
     expect(await confirm.getAttribute('aria-disabled')).toBe('false');
     await confirm.click();
     // Stored: the window closes.
-    await win
-      .locator('[data-customer-public-win]')
-      .waitFor({ state: 'hidden', timeout: 15000 })
-      .catch(async () => expect(win.isClosed()).toBe(true));
+    await win.locator('[data-customer-public-win]').waitFor({ state: 'hidden', timeout: 15000 }).catch(async () => expect(win.isClosed()).toBe(true));
   });
 
   it('greets a demo customer who joins the group by name', async () => {
-    const joined = await shell.control<{ outcome: string }>({
-      op: 'customerJoinsGroup',
-      conversationId: GROUP.id,
-      userId: massSendCustomerId(CUSTOMER),
-    });
+    const joined = await shell.control<{ outcome: string }>({ op: 'customerJoinsGroup', conversationId: GROUP.id, userId: massSendCustomerId(CUSTOMER) });
     expect(joined.outcome).toBe('greeted');
     await main.bringToFront();
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openFolderConversationByClick(main, GROUP.id, undefined, 30000);
-    await main
-      .locator('#message_context .message_list', {
-        hasText: `${massSendCustomerName(CUSTOMER)}，欢迎加入华北客户群！`,
-      })
-      .first()
-      .waitFor({ timeout: 15000 });
+    await main.locator('#message_context .message_list', { hasText: `${massSendCustomerName(CUSTOMER)}，欢迎加入华北客户群！` }).first().waitFor({ timeout: 15000 });
     const archived = main.getByText('我知道了', { exact: true });
-    await archived
-      .waitFor({ timeout: 5000 })
-      .then(() => archived.click())
-      .catch(() => undefined);
+    await archived.waitFor({ timeout: 5000 }).then(() => archived.click()).catch(() => undefined);
     await main.screenshot({ path: join(ARTIFACTS, 'group-welcome-window-greeting.png') });
   });
 
@@ -149,11 +114,7 @@ describe("a customer group's welcome settings, from the group table", () => {
     win = await openWelcomeSettings();
     const settings = win.locator('[data-set-welcome]');
     await settings.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => settings.locator('[data-set-welcome-chosen] .group_welcome_text').textContent(), {
-        timeout: 5000,
-      })
-      .toContain('欢迎加入华北客户群');
+    await expect.poll(() => settings.locator('[data-set-welcome-chosen] .group_welcome_text').textContent(), { timeout: 5000 }).toContain('欢迎加入华北客户群');
     expect(await settings.locator('[data-set-welcome-interval]').inputValue()).toBe('5');
     await win.screenshot({ path: join(ARTIFACTS, 'group-welcome-window-reopened.png') });
   });
@@ -168,9 +129,7 @@ describe("a customer group's welcome settings, from the group table", () => {
     await pane.locator('.customer_group_profile_more').click();
     await pane.locator('[role="menuitem"][data-key="welcome"]').click();
     // The same window, now on a group without a welcome message: the list again, nothing chosen.
-    await win
-      .locator('[data-config-welcome-view][data-loaded="true"] [data-select-welcome]')
-      .waitFor({ state: 'visible', timeout: 15000 });
+    await win.locator('[data-config-welcome-view][data-loaded="true"] [data-select-welcome]').waitFor({ state: 'visible', timeout: 15000 });
     expect(await win.locator('[data-set-welcome]').count()).toBe(0);
     expect(await win.locator('.welcom_item_active').count()).toBe(0);
     expect(await win.locator('[data-config-welcome-confirm]').getAttribute('aria-disabled')).toBe('true');

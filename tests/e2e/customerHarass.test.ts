@@ -41,8 +41,7 @@ describe('防骚扰', () => {
   let main: Page;
   let page: Page;
 
-  const style = (target: Locator, ...props: string[]) =>
-    target.first().evaluate((el, names) => names.map((p) => getComputedStyle(el).getPropertyValue(p)), props);
+  const style = (target: Locator, ...props: string[]) => target.first().evaluate((el, names) => names.map((p) => getComputedStyle(el).getPropertyValue(p)), props);
   const row = (title: string) => page.locator(`[data-rule-row="${title}"]`);
 
   beforeAll(async () => {
@@ -55,10 +54,7 @@ describe('防骚扰', () => {
   afterEach(async (context) => {
     if (context.task.result?.state !== 'fail') return;
     const name = context.task.name.replace(/\W+/g, '-').slice(0, 40);
-    for (const [i, p] of shell.appPages().entries())
-      await p
-        .screenshot({ path: join(ARTIFACTS, `customer-harass-failed-${name}-${i}.png`) })
-        .catch(() => undefined);
+    for (const [i, p] of shell.appPages().entries()) await p.screenshot({ path: join(ARTIFACTS, `customer-harass-failed-${name}-${i}.png`) }).catch(() => undefined);
   });
 
   afterAll(async () => {
@@ -67,12 +63,8 @@ describe('防骚扰', () => {
 
   it('lists the rules the member may use, the corp’s labelled', async () => {
     page = await openHarassRules(shell, main);
-    expect(await page.locator('.harass_rule_row .harass_rule_name').allTextContents()).toEqual(
-      expect.arrayContaining(['广告拦截', '防刷屏']),
-    );
-    expect(await page.locator('.harass_rule_row:has-text("广告拦截") .harass_rule_label').textContent()).toBe(
-      '企业规则',
-    );
+    expect(await page.locator('.harass_rule_row .harass_rule_name').allTextContents()).toEqual(expect.arrayContaining(['广告拦截', '防刷屏']));
+    expect(await page.locator('.harass_rule_row:has-text("广告拦截") .harass_rule_label').textContent()).toBe('企业规则');
     expect(await page.locator('.harass_rule_row:has-text("防刷屏") .harass_rule_label').count()).toBe(0);
     await page.screenshot({ path: join(ARTIFACTS, 'customer-harass-rules.png') });
   });
@@ -80,17 +72,9 @@ describe('防骚扰', () => {
   it('shows the corp’s rule read-only: only its rows, no ticks, the inputs disabled', async () => {
     await page.locator('.harass_rule_row:has-text("广告拦截")').click();
     await page.locator('[data-read-only="true"]').waitFor({ timeout: 5000 });
-    expect(
-      await page
-        .locator('[data-rule-row]')
-        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-rule-row'))),
-    ).toEqual(['消息包含关键词踢出群聊', '踢出后加入黑名单', '向客户发送消息']);
+    expect(await page.locator('[data-rule-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-rule-row')))).toEqual(['消息包含关键词踢出群聊', '踢出后加入黑名单', '向客户发送消息']);
     expect(await page.locator('[data-rule-check]').count()).toBe(0);
-    expect(
-      await page
-        .locator('[data-keyword-input]')
-        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
-    ).toEqual(['加微信', '代理招募']);
+    expect(await page.locator('[data-keyword-input]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['加微信', '代理招募']);
     expect(await page.locator('[data-rule-name]').isDisabled()).toBe(true);
     await page.screenshot({ path: join(ARTIFACTS, 'customer-harass-read-only.png') });
     await page.locator('[data-editor-back]').click();
@@ -101,13 +85,8 @@ describe('防骚扰', () => {
     await page.locator('[data-rule-new]').click();
     await page.locator('[data-editor-mode="0"]').waitFor({ timeout: 5000 });
     // The sheet's numbers: the section title, the cards and the inline fields.
-    expect(await style(page.locator('.rule_block_title'), 'font-size', 'line-height', 'font-weight')).toEqual(
-      ['14px', '20px', '700'],
-    );
-    expect(await style(page.locator('.rule_block_item'), 'border-top-left-radius', 'margin-bottom')).toEqual([
-      '4px',
-      '8px',
-    ]);
+    expect(await style(page.locator('.rule_block_title'), 'font-size', 'line-height', 'font-weight')).toEqual(['14px', '20px', '700']);
+    expect(await style(page.locator('.rule_block_item'), 'border-top-left-radius', 'margin-bottom')).toEqual(['4px', '8px']);
     const field = page.locator('[data-number="len"]');
     const box = (await field.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([60, 24]);
@@ -131,10 +110,7 @@ describe('防骚扰', () => {
     await picker.waitFor({ timeout: 10000 });
     const pickerBox = (await page.locator('.select_customer_dialog').boundingBox())!;
     expect(pickerBox.height).toBeGreaterThan(500);
-    await picker
-      .locator(`.hj_table_tr:visible:has([data-row-name="${GROUP}"])`)
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator(`.hj_table_tr:visible:has([data-row-name="${GROUP}"])`).first().click({ timeout: 10000 });
     await picker.locator('[data-group-confirm]').click();
     await expect.poll(() => page.locator('[data-select-customer]').textContent()).toBe('已选择1个客户群');
     await page.screenshot({ path: join(ARTIFACTS, 'customer-harass-editor.png'), fullPage: true });
@@ -144,28 +120,17 @@ describe('防骚扰', () => {
 
     await page.locator('[data-editor-save]').click();
     await page.locator('[data-rule-list]').waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => page.locator('.harass_rule_row .harass_rule_name').allTextContents(), { timeout: 10000 })
-      .toContain('踢发网页');
+    await expect.poll(() => page.locator('.harass_rule_row .harass_rule_name').allTextContents(), { timeout: 10000 }).toContain('踢发网页');
 
     // Opened again, the rule shows its page and the group it guards.
     await page.locator('.harass_rule_row:has-text("踢发网页")').click();
     await page.locator('[data-editor-mode="1"]').waitFor({ timeout: 5000 });
-    await expect
-      .poll(() => page.locator('[data-select-customer]').textContent(), { timeout: 10000 })
-      .toBe('已选择1个客户群');
+    await expect.poll(() => page.locator('[data-select-customer]').textContent(), { timeout: 10000 }).toBe('已选择1个客户群');
     expect(await row('踢发网页').locator('[data-link-url]').getAttribute('data-link-url')).toBe(SHOP_PAGE);
   });
 
   it('lets the customer’s whitelisted page stay, and removes him for another link', async () => {
-    const post = (url: string, title: string) =>
-      shell.control({
-        op: 'receive',
-        conversationId: GROUP_ID,
-        senderId: CUSTOMER_ID,
-        contentType: ContentType.LINK,
-        content: { url, title },
-      });
+    const post = (url: string, title: string) => shell.control({ op: 'receive', conversationId: GROUP_ID, senderId: CUSTOMER_ID, contentType: ContentType.LINK, content: { url, title } });
     await post(SHOP_PAGE.replace('shop.example.com', 'SHOP.Example.com'), '新品上架');
     await main.bringToFront();
     await main.locator('.side_nav_tab[data-tab="message"]').click();

@@ -23,10 +23,8 @@ const MASS_SEND_APP = '10167';
 let shell: RunningShell;
 let main: Page;
 
-const tagContent = (appId: string) =>
-  main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
-const figure = (home: Locator, which: string) =>
-  home.locator(`[data-figure="${which}"] .customer_home_block_total_num`).textContent({ timeout: 1000 });
+const tagContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
+const figure = (home: Locator, which: string) => home.locator(`[data-figure="${which}"] .customer_home_block_total_num`).textContent({ timeout: 1000 });
 
 /** Opens a customer app from the workbench's home tag. */
 const openCustomerApp = (appId: string) => openWorkbenchApp(main, appId, '[data-customer-home]');
@@ -40,14 +38,7 @@ beforeAll(async () => {
 
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
-  await main
-    ?.screenshot({
-      path: join(
-        ARTIFACTS,
-        `customer-home-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`,
-      ),
-    })
-    .catch(() => undefined);
+  await main?.screenshot({ path: join(ARTIFACTS, `customer-home-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -65,17 +56,15 @@ describe('客户联系', () => {
     expect(await home.locator('[data-rule-title]').textContent()).toBe('客户服务一组规则');
     expect(await home.locator('[data-figures-title]').textContent()).toBe('客户服务一组的客户');
     // A leader with every right of the rule sees every contact tool, and the configuration tab.
-    await expect
-      .poll(() => home.locator('.customer_home_block_tool_name').allTextContents(), { timeout: 10000 })
-      .toEqual([
-        '「联系我」',
-        '欢迎语',
-        '快捷回复',
-        '聊天工具栏',
-        '在职继承',
-        '企业客户标签',
-        '联系客户统计',
-      ]);
+    await expect.poll(() => home.locator('.customer_home_block_tool_name').allTextContents(), { timeout: 10000 }).toEqual([
+      '「联系我」',
+      '欢迎语',
+      '快捷回复',
+      '聊天工具栏',
+      '在职继承',
+      '企业客户标签',
+      '联系客户统计',
+    ]);
     expect(await home.locator('[data-tab]').allTextContents()).toEqual(['客户联系', '配置']);
     const tiles = home.locator('[data-member-strip] [data-mate]');
     await expect.poll(() => tiles.count(), { timeout: 10000 }).toBe(7);
@@ -87,12 +76,8 @@ describe('客户联系', () => {
     const content = (await home.locator('[data-home-content]').boundingBox())!;
     expect(brief.width).toBeGreaterThanOrEqual(560);
     expect(brief.width).toBeLessThanOrEqual(1200);
-    expect(
-      Math.abs(brief.x - content.x - (content.x + content.width - brief.x - brief.width)),
-    ).toBeLessThanOrEqual(1);
-    const grid = await home
-      .locator('.customer_home_block_tools')
-      .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+    expect(Math.abs(brief.x - content.x - (content.x + content.width - brief.x - brief.width))).toBeLessThanOrEqual(1);
+    const grid = await home.locator('.customer_home_block_tools').evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
     expect(grid).toBe(4);
     await main.screenshot({ path: join(ARTIFACTS, 'customer-home-contact.png') });
   });
@@ -107,9 +92,7 @@ describe('客户联系', () => {
     const picker = main.locator('[data-tag-group-picker]');
     await picker.locator('[data-tag-id="label-5"]').first().click({ timeout: 10000 });
     await picker.locator('[data-tag-submit]').click();
-    await expect
-      .poll(() => selector.locator('[data-pick-tags]').textContent(), { timeout: 5000 })
-      .toContain('已成交');
+    await expect.poll(() => selector.locator('[data-pick-tags]').textContent(), { timeout: 5000 }).toContain('已成交');
     await main.screenshot({ path: join(ARTIFACTS, 'customer-home-filter.png') });
     await home.locator('.customer_common_btn_confirm').click();
     // The rule's customers that carry 已成交, as the customer table lists them under the same tag.
@@ -128,29 +111,21 @@ describe('客户群', () => {
     const card = home.locator('[data-app-detail-card]');
     await card.waitFor({ timeout: 5000 });
     expect(await card.locator('.customer_app_detail_card_title').textContent()).toBe('客户群');
-    expect(await card.locator('.customer_app_detail_card_desc').textContent()).toBe(
-      '成员可以创建包含Ostrel用户的客户群，企业可以进行统一的管理。',
-    );
-    expect(
-      await card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-    ).toBe(true);
+    expect(await card.locator('.customer_app_detail_card_desc').textContent()).toBe('成员可以创建包含Ostrel用户的客户群，企业可以进行统一的管理。');
+    expect(await card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'customer-home-group-card.png') });
     await home.locator('[data-brief]').click();
     await card.waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('counts the member as many groups as 群发 offers him, with the ones reached today', async () => {
+  it("counts the member as many groups as 群发 offers him, with the ones reached today", async () => {
     const home = tagContent(GROUP_APP).locator('[data-customer-home]');
     const own = home.locator(`[data-mate="${DEMO_SELF_ID}"] .customer_home_block_mate_third`).first();
-    await expect
-      .poll(() => own.textContent({ timeout: 1000 }), { timeout: 10000 })
-      .toBe(`${MASS_SEND_GROUP_COUNT}个群`);
+    await expect.poll(() => own.textContent({ timeout: 1000 }), { timeout: 10000 }).toBe(`${MASS_SEND_GROUP_COUNT}个群`);
     const massSend = await openWorkbenchApp(main, MASS_SEND_APP, '[data-mass-send-home]');
     await massSend.locator('[data-send-to="group"]').click();
     const selector = main.locator('[data-select-customer-group]');
-    await expect
-      .poll(() => selector.locator('[data-group-count]').textContent(), { timeout: 10000 })
-      .toContain(`共${MASS_SEND_GROUP_COUNT - MASS_SEND_REACHED_GROUPS.length}个可选客户群`);
+    await expect.poll(() => selector.locator('[data-group-count]').textContent(), { timeout: 10000 }).toContain(`共${MASS_SEND_GROUP_COUNT - MASS_SEND_REACHED_GROUPS.length}个可选客户群`);
     await selector.getByRole('button', { name: '取消' }).click();
     await selector.waitFor({ state: 'detached', timeout: 5000 });
     await openCustomerApp(GROUP_APP);

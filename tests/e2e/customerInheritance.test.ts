@@ -19,14 +19,7 @@ const RESIGNED_APP = '10134';
 let shell: RunningShell;
 let main: Page;
 
-const rowNames = (sheet: Locator) =>
-  sheet
-    .locator('.customer_inheritanced_cell')
-    .evaluateAll((cells) =>
-      cells
-        .filter((c) => !c.closest('[aria-hidden="true"]'))
-        .map((c) => c.getAttribute('data-row-name') ?? ''),
-    );
+const rowNames = (sheet: Locator) => sheet.locator('.customer_inheritanced_cell').evaluateAll((cells) => cells.filter((c) => !c.closest('[aria-hidden="true"]')).map((c) => c.getAttribute('data-row-name') ?? ''));
 
 const openResignedApp = () => openWorkbenchApp(main, RESIGNED_APP, '[data-resigned-inheritance]');
 
@@ -39,14 +32,7 @@ beforeAll(async () => {
 
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
-  await main
-    ?.screenshot({
-      path: join(
-        ARTIFACTS,
-        `customer-inheritance-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`,
-      ),
-    })
-    .catch(() => undefined);
+  await main?.screenshot({ path: join(ARTIFACTS, `customer-inheritance-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -60,29 +46,19 @@ describe('离职继承', () => {
   it("lists the departed member's customers with their successors and states", async () => {
     page = await openResignedApp();
     sheet = page.locator('[data-inheritanced-sheet="resigned"]');
-    await expect
-      .poll(() => sheet.locator('.customer_inheritanced_cell').count(), { timeout: 15000 })
-      .toBeGreaterThan(5);
+    await expect.poll(() => sheet.locator('.customer_inheritanced_cell').count(), { timeout: 15000 }).toBeGreaterThan(5);
     const firstRow = sheet.locator('.hj_table_tr').first();
     expect(await firstRow.locator('[data-cell="originalOwner"]').textContent()).toBe('韩梅');
     const states = await sheet.locator('[data-cell="inheritanceStatus"]').allTextContents();
     expect(states.some((s) => /^(今天|明天)\d\d:\d\d接替$/.test(s))).toBe(true);
-    expect(await sheet.locator('.hj_table_th').allTextContents()).toEqual([
-      '客户',
-      '原添加人',
-      '转接给',
-      '转接状态',
-      '转接时间',
-    ]);
+    expect(await sheet.locator('.hj_table_th').allTextContents()).toEqual(['客户', '原添加人', '转接给', '转接状态', '转接时间']);
     // The tab bar and the table area: 60 + 546 px.
     const bar = (await sheet.locator('.inheritanced_sheet_tab').boundingBox())!;
     const area = (await sheet.locator('[data-sheet-content]').boundingBox())!;
     expect([bar.height, area.height, area.y - bar.y]).toEqual([60, 546, 60]);
     const tab = (await sheet.locator('[data-sheet-tab="client"]').boundingBox())!;
     expect([tab.width, tab.height]).toEqual([72, 32]);
-    expect(
-      await sheet.locator('[data-sheet-tab="client"]').evaluate((el) => getComputedStyle(el).fontWeight),
-    ).toBe('700');
+    expect(await sheet.locator('[data-sheet-tab="client"]').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
     await main.screenshot({ path: join(ARTIFACTS, 'customer-inheritance-records.png') });
   });
 
@@ -100,12 +76,7 @@ describe('离职继承', () => {
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(async () => (await rowNames(sheet)).at(-1), { timeout: 5000 }).toBeTruthy();
     // The page draws no scrollbar: the rows scroll, and the scroller gives no width to a bar.
-    expect(
-      await body.evaluate((el: HTMLElement) => [
-        el.scrollHeight > el.clientHeight,
-        el.offsetWidth - el.clientWidth,
-      ]),
-    ).toEqual([true, 0]);
+    expect(await body.evaluate((el: HTMLElement) => [el.scrollHeight > el.clientHeight, el.offsetWidth - el.clientWidth])).toEqual([true, 0]);
   });
 
   it('shows her customer groups on "客户群"', async () => {
@@ -113,16 +84,8 @@ describe('离职继承', () => {
     await expect.poll(() => rowNames(sheet), { timeout: 10000 }).toContain('远帆科技项目群');
     const names = await rowNames(sheet);
     expect(names).toContain('群聊');
-    expect(await sheet.locator('.hj_table_th').allTextContents()).toEqual([
-      '客户群',
-      '原群主',
-      '转接给',
-      '转接状态',
-      '转接时间',
-    ]);
-    expect(new Set(await sheet.locator('[data-cell="inheritanceStatus"]').allTextContents())).toEqual(
-      new Set(['已接替']),
-    );
+    expect(await sheet.locator('.hj_table_th').allTextContents()).toEqual(['客户群', '原群主', '转接给', '转接状态', '转接时间']);
+    expect(new Set(await sheet.locator('[data-cell="inheritanceStatus"]').allTextContents())).toEqual(new Set(['已接替']));
     await main.screenshot({ path: join(ARTIFACTS, 'customer-inheritance-groups.png') });
   });
 

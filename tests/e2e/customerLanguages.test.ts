@@ -15,17 +15,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sourceTexts } from '../../scripts/sourceTexts';
 import en_US from '../../renderer/common/locales/en_US.json';
 import zh_HK from '../../renderer/common/locales/zh_HK.json';
-import {
-  REPO,
-  devtoolsPortIn,
-  isMainPageUrl,
-  leftoverProcesses,
-  pageShowing,
-  signInDemo,
-  startShell,
-  waitFor,
-  type RunningShell,
-} from './harness';
+import { REPO, devtoolsPortIn, isMainPageUrl, leftoverProcesses, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -39,9 +29,7 @@ const MASS_SEND_APP = '10167';
  * them as they are; only the editor's own button is translated.
  */
 const CONTENT_MARKS = new Set(['#客户昵称#', '#接替成员昵称#']);
-const SOURCES = sourceTexts(join(REPO, 'renderer', 'features', 'customer')).filter(
-  (source) => !CONTENT_MARKS.has(source),
-);
+const SOURCES = sourceTexts(join(REPO, 'renderer', 'features', 'customer')).filter((source) => !CONTENT_MARKS.has(source));
 
 /**
  * A source text as a pattern for a shown one: its placeholders stand for any
@@ -52,18 +40,11 @@ const SOURCES = sourceTexts(join(REPO, 'renderer', 'features', 'customer')).filt
  */
 function untranslatedPatterns(dictionary: Record<string, string>): { source: string; pattern: RegExp }[] {
   const escape = (text: string) => text.replace(/[.*+?^$()|[\]\\]/g, '\\$&');
-  const ownChinese = (source: string) =>
-    source.replace(/\{\w+\}/g, '').match(/[\u4e00-\u9fff]/g)?.length ?? 0;
+  const ownChinese = (source: string) => source.replace(/\{\w+\}/g, '').match(/[\u4e00-\u9fff]/g)?.length ?? 0;
   const telling = (source: string) => ownChinese(source) >= (/\{\w+\}/.test(source) ? 3 : 1);
   return SOURCES.filter((source) => dictionary[source] !== source && telling(source)).map((source) => ({
     source,
-    pattern: new RegExp(
-      `^${source
-        .trim()
-        .split(/\{\w+\}/)
-        .map(escape)
-        .join('[\\s\\S]*')}$`,
-    ),
+    pattern: new RegExp(`^${source.trim().split(/\{\w+\}/).map(escape).join('[\\s\\S]*')}$`),
   }));
 }
 
@@ -99,11 +80,7 @@ let browser: Browser | undefined;
 let running: RunningShell;
 let main: Page;
 
-const appPages = () =>
-  (browser ?? shell.browser)
-    .contexts()
-    .flatMap((c) => c.pages())
-    .filter((p) => p.url().startsWith('https://civara.invalid/'));
+const appPages = () => (browser ?? shell.browser).contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith('https://civara.invalid/'));
 
 /** The relaunched client's processes: started through the client, not by this test, so ended by their ids. */
 function endRelaunched(): void {
@@ -119,15 +96,7 @@ async function openSettings(): Promise<Page> {
   await main.locator('.more_menu [data-key="setting"]').click();
   return waitFor('the settings page', async () => {
     for (const page of appPages()) {
-      if (
-        await page
-          .evaluate(
-            () =>
-              document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card'),
-          )
-          .catch(() => false)
-      )
-        return page;
+      if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card')).catch(() => false)) return page;
     }
     return undefined;
   });
@@ -154,8 +123,7 @@ async function switchLanguage(label: string): Promise<void> {
     ...shell,
     browser: connected,
     appPages,
-    pageOf: (test: (url: string) => boolean) =>
-      waitFor('a page', async () => appPages().find((p) => test(p.url()))),
+    pageOf: (test: (url: string) => boolean) => waitFor('a page', async () => appPages().find((p) => test(p.url()))),
   } as RunningShell;
   main = await waitFor('its main page', async () => appPages().find((p) => isMainPageUrl(p.url())), 60000);
   await signInDemo(running, 60000);
@@ -172,10 +140,7 @@ beforeAll(async () => {
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 30);
-  for (const [i, page] of appPages().entries())
-    await page
-      .screenshot({ path: join(ARTIFACTS, `customer-languages-failed-${name}-${i}.png`), timeout: 3000 })
-      .catch(() => undefined);
+  for (const [i, page] of appPages().entries()) await page.screenshot({ path: join(ARTIFACTS, `customer-languages-failed-${name}-${i}.png`), timeout: 3000 }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -187,14 +152,8 @@ afterAll(async () => {
 /** The four screens, opened by clicks, each checked as it shows. */
 async function checkScreens(locale: string, dictionary: Record<string, string>): Promise<void> {
   const home = await openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
-  await expect
-    .poll(() => home.locator('[data-figure="total"] .customer_home_block_total_num').textContent(), {
-      timeout: 15000,
-    })
-    .not.toBe('0');
-  await expect
-    .poll(() => home.locator('[data-member-strip] [data-mate]').count(), { timeout: 10000 })
-    .toBeGreaterThan(0);
+  await expect.poll(() => home.locator('[data-figure="total"] .customer_home_block_total_num').textContent(), { timeout: 15000 }).not.toBe('0');
+  await expect.poll(() => home.locator('[data-member-strip] [data-mate]').count(), { timeout: 10000 }).toBeGreaterThan(0);
   await main.screenshot({ path: join(ARTIFACTS, `customer-home-${locale}.png`) });
   expect(await untranslated(home, dictionary)).toEqual([]);
 
@@ -207,15 +166,11 @@ async function checkScreens(locale: string, dictionary: Record<string, string>):
   await tablePage.keyboard.press('Escape');
 
   const massSend = await openWorkbenchApp(main, MASS_SEND_APP, '[data-mass-send-home]');
-  await expect
-    .poll(() => massSend.locator('[data-mass-send-recent] [data-task-id]').count(), { timeout: 15000 })
-    .toBeGreaterThan(0);
+  await expect.poll(() => massSend.locator('[data-mass-send-recent] [data-task-id]').count(), { timeout: 15000 }).toBeGreaterThan(0);
   expect(await untranslated(massSend, dictionary)).toEqual([]);
   await massSend.locator('[data-send-to="client"]').click();
   const picker = massSend.locator('[data-base-client-sheet-picker]');
-  await expect
-    .poll(() => picker.locator('.hj_table_tr:visible').count(), { timeout: 15000 })
-    .toBeGreaterThan(3);
+  await expect.poll(() => picker.locator('.hj_table_tr:visible').count(), { timeout: 15000 }).toBeGreaterThan(3);
   expect(await untranslated(picker, dictionary)).toEqual([]);
   await picker.locator('.hj_table_tr:visible:has([data-row-name])').first().click();
   await picker.locator('[data-picker-submit]').click();

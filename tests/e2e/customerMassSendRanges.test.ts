@@ -32,14 +32,7 @@ beforeAll(async () => {
 
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
-  await main
-    ?.screenshot({
-      path: join(
-        ARTIFACTS,
-        `mass-send-range-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`,
-      ),
-    })
-    .catch(() => undefined);
+  await main?.screenshot({ path: join(ARTIFACTS, `mass-send-range-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -61,12 +54,7 @@ async function toggleWangFang(panel: Locator): Promise<void> {
   const picker = main.locator('[data-member-picker]');
   await picker.waitFor({ timeout: 10000 });
   await picker.locator('.memberPicker_left_search input').fill('王芳');
-  await picker
-    .locator(
-      `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${WANG_FANG}"] [data-tree-checkbox]`,
-    )
-    .first()
-    .click({ timeout: 10000 });
+  await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${WANG_FANG}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
   await picker.locator('[data-picker-confirm]').click();
   await picker.waitFor({ state: 'detached', timeout: 10000 });
 }
@@ -76,8 +64,7 @@ async function chooseWord(panel: Locator, word: string): Promise<void> {
   await panel.locator('[data-range-keywords]').click();
   const picker = panel.locator('[data-group-name-picker]');
   await picker.waitFor({ timeout: 5000 });
-  for (let left = await picker.locator('[data-keyword-remove]').count(); left > 0; left -= 1)
-    await picker.locator('[data-keyword-remove]').first().click();
+  for (let left = await picker.locator('[data-keyword-remove]').count(); left > 0; left -= 1) await picker.locator('[data-keyword-remove]').first().click();
   await picker.locator('[data-keyword-input] input').click();
   await main.keyboard.type(word);
   await main.keyboard.press('Enter');
@@ -88,27 +75,19 @@ async function chooseWord(panel: Locator, word: string): Promise<void> {
   await panel.waitFor({ state: 'detached', timeout: 5000 });
 }
 
-describe("群发: a charger's range of conditions", () => {
+describe('群发: a charger\'s range of conditions', () => {
   let home: Locator;
   let editor: Locator;
 
   it('the header offers the groups by conditions; the panel lays out its two rows', async () => {
     home = await openWorkbenchApp(main, MASS_SEND_APP, '[data-mass-send-home]');
-    await expect
-      .poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 })
-      .toBe('待发送的企业消息· 2');
+    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 2');
     await home.locator('[data-new-send]').click();
     editor = home.locator('[data-mass-send-editor]');
     await editor.waitFor({ timeout: 5000 });
     await editor.locator('[data-editor-title]').click();
     // The demo rule grants the group right only.
-    await expect
-      .poll(() =>
-        editor
-          .locator('[data-editor-filter]')
-          .evaluateAll((items) => items.map((i) => i.getAttribute('data-editor-filter'))),
-      )
-      .toEqual(['group']);
+    await expect.poll(() => editor.locator('[data-editor-filter]').evaluateAll((items) => items.map((i) => i.getAttribute('data-editor-filter')))).toEqual(['group']);
     await editor.locator('[data-editor-filter="group"]').click();
     const panel = main.locator('[data-mass-send-range]');
     await panel.waitFor({ timeout: 5000 });
@@ -116,12 +95,7 @@ describe("群发: a charger's range of conditions", () => {
     expect(await panel.locator('[data-range-members]').textContent()).toContain('全部成员');
     expect(await panel.locator('[data-range-keywords]').textContent()).toContain('不限关键词');
     // The panel is centred over the home; its two boxes share one width, the second 10 px + a label below the first.
-    const [homeBox, card, members, words] = await Promise.all([
-      home.boundingBox(),
-      panel.locator('.mass_send_range_card').boundingBox(),
-      panel.locator('[data-range-members]').boundingBox(),
-      panel.locator('[data-range-keywords]').boundingBox(),
-    ]);
+    const [homeBox, card, members, words] = await Promise.all([home.boundingBox(), panel.locator('.mass_send_range_card').boundingBox(), panel.locator('[data-range-members]').boundingBox(), panel.locator('[data-range-keywords]').boundingBox()]);
     expect(Math.abs(card!.x + card!.width / 2 - (homeBox!.x + homeBox!.width / 2))).toBeLessThanOrEqual(1);
     expect(card!.width).toBe(440);
     expect(members!.width).toBe(words!.width);
@@ -141,14 +115,10 @@ describe("群发: a charger's range of conditions", () => {
   it('the groups of a member who owns none are stopped by the count: nothing is made', async () => {
     const panel = await openFilter(editor);
     await toggleWangFang(panel);
-    await expect
-      .poll(() => panel.locator('[data-range-members]').textContent(), { timeout: 5000 })
-      .toContain('王芳');
+    await expect.poll(() => panel.locator('[data-range-members]').textContent(), { timeout: 5000 }).toContain('王芳');
     await panel.locator('[data-range-submit]').click();
     await panel.waitFor({ state: 'detached', timeout: 5000 });
-    await expect
-      .poll(() => editor.locator('[data-editor-title]').textContent())
-      .toBe('分别发送给:按条件筛选的客户群');
+    await expect.poll(() => editor.locator('[data-editor-title]').textContent()).toBe('分别发送给:按条件筛选的客户群');
     expect(await editor.locator('[data-editor-send]').textContent()).toContain('通知成员发送');
     await editor.locator('.editdiv').click();
     await main.keyboard.type('华东区域门店周年庆，欢迎到店');
@@ -165,16 +135,12 @@ describe("群发: a charger's range of conditions", () => {
     // The panel opens with the owner chosen last; unticked, every owner counts again.
     expect(await panel.locator('[data-range-members]').textContent()).toContain('王芳');
     await toggleWangFang(panel);
-    await expect
-      .poll(() => panel.locator('[data-range-members]').textContent(), { timeout: 5000 })
-      .toContain('全部成员');
+    await expect.poll(() => panel.locator('[data-range-members]').textContent(), { timeout: 5000 }).toContain('全部成员');
     await chooseWord(panel, '华东');
     await editor.locator('[data-editor-send]').click();
     await main.getByRole('button', { name: '发送通知' }).click({ timeout: 10000 });
     await editor.waitFor({ state: 'detached', timeout: 15000 });
-    await expect
-      .poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 })
-      .toBe('待发送的企业消息· 3');
+    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 3');
     const todo = home.locator('[data-mass-send-todo] [data-task-id]').first();
     expect(await todo.locator('.group_welcome_text').textContent()).toBe('华东区域门店周年庆，欢迎到店');
     // His own group notice: with no member yet done, the line counts the groups it is for.

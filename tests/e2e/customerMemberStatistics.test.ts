@@ -19,13 +19,7 @@ import { CUSTOMER_ASSISTANT_ID } from '../../core/demo/welcomeNotice';
 import { GROUP_STATISTICS_NOTICE_ID, PERSONAL_STATISTICS_NOTICE_ID } from '../../core/demo/statisticsNotices';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
-import {
-  openConversationByClick,
-  openWorkbenchApp,
-  untilStill,
-  wheelToConversationRow,
-  wheelToMessage,
-} from './userActs';
+import { openConversationByClick, openWorkbenchApp, untilStill, wheelToConversationRow, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const DETAIL = 'crm/GetCustomerBehaviorDataDetail';
@@ -43,23 +37,13 @@ const spawned: ChildProcess[] = [];
 function sheetRows(file: string): string[][] {
   const sheet = strFromU8(unzipSync(new Uint8Array(readFileSync(file)))['xl/worksheets/sheet1.xml']);
   const text = (t: string) => t.replace(/&#(\d+);/g, (_m, code) => String.fromCharCode(Number(code)));
-  return [...sheet.matchAll(/<row [^>]*>(.*?)<\/row>/g)].map(([, row]) =>
-    [...row.matchAll(/<t>(.*?)<\/t>/g)].map(([, t]) => text(t)),
-  );
+  return [...sheet.matchAll(/<row [^>]*>(.*?)<\/row>/g)].map(([, row]) => [...row.matchAll(/<t>(.*?)<\/t>/g)].map(([, t]) => text(t)));
 }
 
 const sentPages = async () =>
-  (
-    await shell.control<Array<{ args: { probe?: boolean; req: { start: number; limit: number } } }>>({
-      op: 'recorded',
-      path: DETAIL,
-    })
-  )
-    .filter((r) => !r.args.probe)
-    .map((r) => r.args.req);
+  (await shell.control<Array<{ args: { probe?: boolean; req: { start: number; limit: number } } }>>({ op: 'recorded', path: DETAIL })).filter((r) => !r.args.probe).map((r) => r.args.req);
 const box = async (locator: Locator) => (await locator.boundingBox({ timeout: 5000 }))!;
-const style = (locator: Locator, property: string) =>
-  locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+const style = (locator: Locator, property: string) => locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -71,9 +55,7 @@ beforeAll(async () => {
   // The save dialog needs a display: windowed on a desktop of its own where there is one, else headless without the export.
   const display = desktopMissing ? '' : (await startDesktop('1400x900', spawned)).display;
   const path = `${tools}:${process.env.PATH}`;
-  shell = await startShell(
-    display ? { compiled: true, headless: false, env: { DISPLAY: display, PATH: path } } : { compiled: true },
-  );
+  shell = await startShell(display ? { compiled: true, headless: false, env: { DISPLAY: display, PATH: path } } : { compiled: true });
   await shell.control({ op: 'seedStatisticsMembers', count: SEEDED });
   await shell.control({ op: 'record', path: DETAIL });
   main = await shell.pageOf(isMainPageUrl);
@@ -88,10 +70,7 @@ beforeAll(async () => {
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 40);
-  for (const [i, page] of shell.appPages().entries())
-    await page
-      .screenshot({ path: join(ARTIFACTS, `member-statistics-failed-${name}-${i}.png`) })
-      .catch(() => undefined);
+  for (const [i, page] of shell.appPages().entries()) await page.screenshot({ path: join(ARTIFACTS, `member-statistics-failed-${name}-${i}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -108,9 +87,7 @@ describe('the statistics notices in 客户助手', () => {
     expect(await card.locator('.personalStatistics_text').innerText()).toBe('本周新增客户超过了 80% 的同事');
     expect(await card.locator('[data-card-invite]').innerText()).toBe('去添加');
     expect((await box(card)).width).toBe(440);
-    expect([(await box(card.locator('.footer'))).height, (await box(card.locator('.go_add'))).width]).toEqual(
-      [40, 66],
-    );
+    expect([(await box(card.locator('.footer'))).height, (await box(card.locator('.go_add'))).width]).toEqual([40, 66]);
   });
 
   it('a click on the group card opens the contact statistics window', async () => {
@@ -119,9 +96,7 @@ describe('the statistics notices in 客户助手', () => {
     await card.waitFor({ timeout: 15000 });
     expect(await card.locator('.header').innerText()).toBe('昨日客户联系数据');
     expect(await card.locator('[data-figure="added"]').innerText()).toContain('8');
-    expect([(await box(card)).width, (await box(card.locator('.groupStatistics_concent'))).height]).toEqual([
-      440, 155,
-    ]);
+    expect([(await box(card)).width, (await box(card.locator('.groupStatistics_concent'))).height]).toEqual([440, 155]);
     await main.screenshot({ path: join(ARTIFACTS, 'member-statistics-cards.png') });
     await card.click();
     stats = await pageShowing(shell, '[data-customer-statistics-page] [data-metric-grid]', 20000);
@@ -146,35 +121,16 @@ describe('成员联系客户统计', () => {
     // The rows come in the core's order, the busiest first.
     const answer = (await stats.evaluate(
       async (req) => {
-        const shellBridge = (
-          window as unknown as {
-            civaraShell: { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
-          }
-        ).civaraShell;
-        return shellBridge.invoke('core:request', 'crm/GetCustomerBehaviorDataDetail', {
-          req,
-          usePb: true,
-          probe: true,
-        });
+        const shellBridge = (window as unknown as { civaraShell: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } }).civaraShell;
+        return shellBridge.invoke('core:request', 'crm/GetCustomerBehaviorDataDetail', { req, usePb: true, probe: true });
       },
       (await sentPages())[0],
     )) as { data: { rsp: { total: number; items: Array<{ vid: string }> } } };
     expect(answer.data.rsp.total).toBe(95);
     expect(await rows.first().getAttribute('data-member-row')).toBe(answer.data.rsp.items[0].vid);
-    expect(await table.locator('.hj_table_th').allInnerTexts()).toEqual([
-      '成员',
-      '发起的申请数',
-      '新增得客户数',
-      '单聊总数',
-      '发送消息数',
-      '已回复聊天占比',
-      '平均首次回复时长',
-      '删除/拉黑成员的客户数',
-    ]);
+    expect(await table.locator('.hj_table_th').allInnerTexts()).toEqual(['成员', '发起的申请数', '新增得客户数', '单聊总数', '发送消息数', '已回复聊天占比', '平均首次回复时长', '删除/拉黑成员的客户数']);
     // Each row names its member, as the directory does.
-    await expect
-      .poll(() => rows.first().locator('[data-cell="member"] .u-span-name').innerText(), { timeout: 10000 })
-      .not.toBe('');
+    await expect.poll(() => rows.first().locator('[data-cell="member"] .u-span-name').innerText(), { timeout: 10000 }).not.toBe('');
     const minutes = await rows.first().locator('[data-cell="applyMinute"]').innerText();
     expect(minutes).toMatch(/^(--|\d+(\.\d+)?分钟)$/);
     // Fixed sizes: the title bar 66 px, the member column 150 px, the rows under the switch bar.
@@ -212,53 +168,25 @@ describe('成员联系客户统计', () => {
     expect(await sentPages()).toHaveLength(3);
   });
 
-  it.skipIf(desktopMissing)(
-    '导出 writes the rows of the table into the file the save dialog answers',
-    async () => {
-      const link = stats.locator('[data-member-table-export]');
-      await link.click();
-      await stats.locator('.toast-box__text', { hasText: '导出完成' }).first().waitFor({ timeout: 30000 });
-      expect(readFileSync(join(tools, 'asked'), 'utf8')).toContain('成员联系客户统计.xlsx');
-      expect(existsSync(saved)).toBe(true);
-      const rows = sheetRows(saved);
-      expect(rows[0]).toEqual([
-        '成员',
-        '发起的申请数',
-        '新增得客户数',
-        '单聊总数',
-        '发送消息数',
-        '已回复聊天占比',
-        '平均首次回复时长',
-        '删除/拉黑成员的客户数',
-      ]);
-      expect(rows).toHaveLength(1 + 95);
-      const figures = [
-        'applyContactCnt',
-        'customerIncr',
-        'chatCnt',
-        'messageCnt',
-        'applyProportion',
-        'applyMinute',
-        'negativeFeedback',
-      ];
-      const drawn = await stats
-        .locator('[data-member-table="customer"] .hj_table_tr')
-        .evaluateAll(
-          (trs, keys) =>
-            trs
-              .filter((tr) => (tr as HTMLElement).offsetParent)
-              .map((tr) =>
-                keys.map((k) => tr.querySelector(`[data-cell="${k}"]`)?.textContent?.trim() ?? '').join('|'),
-              ),
-          figures,
-        );
-      expect(drawn.length).toBeGreaterThan(3);
-      const lines = new Set(rows.slice(1).map((r) => r.slice(1).join('|')));
-      for (const line of drawn) expect(lines.has(line)).toBe(true);
-      expect(await link.textContent()).toContain('导出');
-    },
-    60000,
-  );
+  it.skipIf(desktopMissing)('导出 writes the rows of the table into the file the save dialog answers', async () => {
+    const link = stats.locator('[data-member-table-export]');
+    await link.click();
+    await stats.locator('.toast-box__text', { hasText: '导出完成' }).first().waitFor({ timeout: 30000 });
+    expect(readFileSync(join(tools, 'asked'), 'utf8')).toContain('成员联系客户统计.xlsx');
+    expect(existsSync(saved)).toBe(true);
+    const rows = sheetRows(saved);
+    expect(rows[0]).toEqual(['成员', '发起的申请数', '新增得客户数', '单聊总数', '发送消息数', '已回复聊天占比', '平均首次回复时长', '删除/拉黑成员的客户数']);
+    expect(rows).toHaveLength(1 + 95);
+    const figures = ['applyContactCnt', 'customerIncr', 'chatCnt', 'messageCnt', 'applyProportion', 'applyMinute', 'negativeFeedback'];
+    const drawn = await stats.locator('[data-member-table="customer"] .hj_table_tr').evaluateAll(
+      (trs, keys) => trs.filter((tr) => (tr as HTMLElement).offsetParent).map((tr) => keys.map((k) => tr.querySelector(`[data-cell="${k}"]`)?.textContent?.trim() ?? '').join('|')),
+      figures,
+    );
+    expect(drawn.length).toBeGreaterThan(3);
+    const lines = new Set(rows.slice(1).map((r) => r.slice(1).join('|')));
+    for (const line of drawn) expect(lines.has(line)).toBe(true);
+    expect(await link.textContent()).toContain('导出');
+  }, 60000);
 
   it('近7天 asks the first page again for the last seven days', async () => {
     await stats.locator('[data-member-table="customer"] [data-period="7day"]').click();

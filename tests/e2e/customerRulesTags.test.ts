@@ -33,12 +33,7 @@ async function pickPeople(page: Page, names: string[], ids: string[]): Promise<v
   await picker.waitFor({ timeout: 10000 });
   for (const [i, name] of names.entries()) {
     await picker.locator('.memberPicker_left_search input').fill(name);
-    await picker
-      .locator(
-        `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${ids[i]}"] [data-tree-checkbox]`,
-      )
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${ids[i]}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
   }
   await picker.locator('[data-picker-confirm]').click();
   await picker.waitFor({ state: 'detached', timeout: 10000 });
@@ -54,8 +49,7 @@ async function pickCustomer(page: Page, id: string): Promise<void> {
     .poll(
       async () => {
         if (await person.isVisible().catch(() => false)) return true;
-        if (await company.isVisible().catch(() => false))
-          await company.click({ timeout: 1000 }).catch(() => undefined);
+        if (await company.isVisible().catch(() => false)) await company.click({ timeout: 1000 }).catch(() => undefined);
         return false;
       },
       { timeout: 20000, interval: 500 },
@@ -80,10 +74,7 @@ beforeAll(async () => {
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 40);
-  for (const [i, page] of shell.appPages().entries())
-    await page
-      .screenshot({ path: join(ARTIFACTS, `rules-tags-failed-${name}-${i}.png`) })
-      .catch(() => undefined);
+  for (const [i, page] of shell.appPages().entries()) await page.screenshot({ path: join(ARTIFACTS, `rules-tags-failed-${name}-${i}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -93,8 +84,7 @@ afterAll(async () => {
 describe('设置管理规则', () => {
   let rules: Page;
   const row = (id: string) => rules.locator(`[data-rule-tree] [data-rule-id="${id}"]`);
-  const detail = (what: string) =>
-    rules.locator(`[data-rule-detail] [data-rule-${what}]`).textContent({ timeout: 1000 });
+  const detail = (what: string) => rules.locator(`[data-rule-detail] [data-rule-${what}]`).textContent({ timeout: 1000 });
 
   it("opens from 配置 with the leader's own rule, which only takes children", async () => {
     await home.locator('[data-tab="setting"]').click();
@@ -104,16 +94,7 @@ describe('设置管理规则', () => {
     await expect.poll(() => detail('detail-name'), { timeout: 10000 }).toBe('客户服务一组');
     expect(await row(ROOT_RULE).getAttribute('aria-selected')).toBe('true');
     await row(ROOT_RULE).click({ button: 'right' });
-    await expect
-      .poll(
-        () =>
-          rules
-            .locator('.context_menu_row')
-            .allTextContents()
-            .then((l) => l.map((s) => s.trim())),
-        { timeout: 5000 },
-      )
-      .toEqual(['添加下级管理规则']);
+    await expect.poll(() => rules.locator('.context_menu_row').allTextContents().then((l) => l.map((s) => s.trim())), { timeout: 5000 }).toEqual(['添加下级管理规则']);
     await rules.screenshot({ path: join(ARTIFACTS, 'rules-root.png') });
   });
 
@@ -127,9 +108,7 @@ describe('设置管理规则', () => {
     await pickPeople(rules, ['陈静'], [user(5)]);
     await dialog.locator('[data-pick-members]').click();
     await pickPeople(rules, ['王芳', '杨磊'], [user(2), user(6)]);
-    await expect
-      .poll(() => dialog.locator('[data-pick-members]').textContent(), { timeout: 5000 })
-      .toContain('王芳、杨磊');
+    await expect.poll(() => dialog.locator('[data-pick-members]').textContent(), { timeout: 5000 }).toContain('王芳、杨磊');
     await dialog.locator('[data-right-flag="1"]').click();
     expect(await dialog.locator('[data-right-flag="1"]').getAttribute('aria-checked')).toBe('true');
     await rules.screenshot({ path: join(ARTIFACTS, 'rules-dialog.png') });
@@ -143,9 +122,7 @@ describe('设置管理规则', () => {
     expect(await detail('scope')).toBe('王芳、杨磊');
     // 查看客户列表 and the six withdrawing rights.
     expect(await detail('rights-title')).toBe('7项权限');
-    expect(
-      await rules.locator('[data-right-group="customerRight"] .manage_rule_right_item').allTextContents(),
-    ).toEqual(['查看客户列表', '导出客户列表', '导出成员服务的客户统计']);
+    expect(await rules.locator('[data-right-group="customerRight"] .manage_rule_right_item').allTextContents()).toEqual(['查看客户列表', '导出客户列表', '导出成员服务的客户统计']);
     await rules.screenshot({ path: join(ARTIFACTS, 'rules-added.png') });
     const tree = (await rules.locator('.manage_rule_settings_tree').boundingBox())!;
     expect(tree.width).toBe(240);
@@ -157,16 +134,7 @@ describe('设置管理规则', () => {
   it('edits the child rule: the new name shows and it stays selected', async () => {
     const added = rules.locator('[data-rule-tree] [aria-selected="true"]');
     await added.click({ button: 'right' });
-    await expect
-      .poll(
-        () =>
-          rules
-            .locator('.context_menu_row')
-            .allTextContents()
-            .then((l) => l.map((s) => s.trim())),
-        { timeout: 5000 },
-      )
-      .toEqual(['添加下级管理规则', '编辑', '删除']);
+    await expect.poll(() => rules.locator('.context_menu_row').allTextContents().then((l) => l.map((s) => s.trim())), { timeout: 5000 }).toEqual(['添加下级管理规则', '编辑', '删除']);
     await menuRow(rules, '编辑').click();
     const dialog = rules.locator('[data-rule-dialog]');
     await dialog.waitFor({ timeout: 5000 });
@@ -175,9 +143,7 @@ describe('设置管理规则', () => {
     await dialog.locator('.customer_common_btn_confirm').click();
     await dialog.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => detail('detail-name'), { timeout: 10000 }).toBe('华东一组');
-    expect(await rules.locator('[data-rule-tree] [aria-selected="true"]').textContent()).toContain(
-      '华东一组',
-    );
+    expect(await rules.locator('[data-rule-tree] [aria-selected="true"]').textContent()).toContain('华东一组');
   });
 
   it('deletes the child rule without asking: the tree reloads with its root selected', async () => {
@@ -186,20 +152,14 @@ describe('设置管理规则', () => {
     await added.click({ button: 'right' });
     await menuRow(rules, '删除').click();
     await row(id!).waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(() => row(ROOT_RULE).getAttribute('aria-selected', { timeout: 1000 }), { timeout: 10000 })
-      .toBe('true');
+    await expect.poll(() => row(ROOT_RULE).getAttribute('aria-selected', { timeout: 1000 }), { timeout: 10000 }).toBe('true');
     expect(await detail('detail-name')).toBe('客户服务一组');
   });
 });
 
 describe('企业客户标签', () => {
   let tags: Page;
-  const count = (labelId: string) =>
-    tags
-      .locator(`[data-tag-group-list] [data-tag-id="${labelId}"] [data-tag-count]`)
-      .first()
-      .textContent({ timeout: 1000 });
+  const count = (labelId: string) => tags.locator(`[data-tag-group-list] [data-tag-id="${labelId}"] [data-tag-count]`).first().textContent({ timeout: 1000 });
 
   it('lists the tags with their customer counts', async () => {
     await home.locator('[data-tab="home"]').click();
@@ -215,9 +175,7 @@ describe('企业客户标签', () => {
     await tags.locator('[data-tag-group-list] [data-tag-id="label-5"]').click();
     const view = tags.locator('[data-add-tag-view]');
     await view.waitFor({ timeout: 5000 });
-    expect((await view.locator('[data-tag-name-readonly]').textContent())?.trim()).toBe(
-      '已成交(不支持修改名称)',
-    );
+    expect((await view.locator('[data-tag-name-readonly]').textContent())?.trim()).toBe('已成交(不支持修改名称)');
     await view.locator('[data-add-customer]').click();
     await pickCustomer(tags, CAO);
     await view.locator(`[data-customer-id="${CAO}"]`).waitFor({ timeout: 10000 });
@@ -241,8 +199,7 @@ describe("a customer's tags", () => {
       .poll(
         async () => {
           if (await person.isVisible().catch(() => false)) return true;
-          if (await company.isVisible().catch(() => false))
-            await company.click({ timeout: 1000 }).catch(() => undefined);
+          if (await company.isVisible().catch(() => false)) await company.click({ timeout: 1000 }).catch(() => undefined);
           return false;
         },
         { timeout: 20000, interval: 500 },
@@ -267,15 +224,11 @@ describe("a customer's tags", () => {
     await editor.screenshot({ path: join(ARTIFACTS, 'tag-editor.png') });
     // A chip is 28 px high with 10 px after it; the footer buttons are 150 × 32; the sizes stay at every size level.
     const box = async (locator: Locator) => (await locator.boundingBox())!;
-    const [first, second] = [
-      await box(chip('label-6').locator('xpath=preceding-sibling::*[1]')),
-      await box(chip('label-6')),
-    ];
+    const [first, second] = [await box(chip('label-6').locator('xpath=preceding-sibling::*[1]')), await box(chip('label-6'))];
     expect([first.height, second.x - (first.x + first.width)]).toEqual([28, 10]);
     const save = editor.locator('[data-tag-editor-save]');
     expect([(await box(save)).width, (await box(save)).height]).toEqual([150, 32]);
-    const ground = () =>
-      editor.locator('[data-tag-editor]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const ground = () => editor.locator('[data-tag-editor]').evaluate((el) => getComputedStyle(el).backgroundColor);
     const light = await ground();
     await editor.evaluate(() => {
       document.documentElement.dataset.size = '3';
@@ -289,9 +242,7 @@ describe("a customer's tags", () => {
       document.documentElement.classList.remove('__dark_theme');
     });
     await save.click();
-    await expect
-      .poll(paneTags, { timeout: 15000 })
-      .toEqual(['客户等级:重点客户', '跟进阶段:重点客户', '意向客户', '待回访']);
+    await expect.poll(paneTags, { timeout: 15000 }).toEqual(['客户等级:重点客户', '跟进阶段:重点客户', '意向客户', '待回访']);
     await main.screenshot({ path: join(ARTIFACTS, 'tag-editor-card.png') });
   });
 
@@ -299,23 +250,13 @@ describe("a customer's tags", () => {
     await pane().locator('[data-action="editLabels"]').click();
     const editor = await pageShowing(shell, '[data-tag-editor]', 20000);
     await editor.locator('[data-section="used"] [aria-pressed="true"]').first().waitFor({ timeout: 15000 });
-    expect(
-      await editor.locator('[data-section="personal"] [data-tag-id="label-3"]').getAttribute('aria-pressed'),
-    ).toBe('false');
+    expect(await editor.locator('[data-section="personal"] [data-tag-id="label-3"]').getAttribute('aria-pressed')).toBe('false');
     const cao = main.locator(`[data-contact-detail] .member_detail[data-user-id="${CAO}"]`);
     await main.locator('.contact_second_directory .vorn-tree_row', { hasText: '曹颖' }).first().click();
     await cao.waitFor({ timeout: 10000 });
     await cao.locator('[data-action="editLabels"]').click();
     // 曹颖 carries the personal tag 合作伙伴.
-    await expect
-      .poll(
-        () =>
-          editor
-            .locator('[data-section="personal"] [data-tag-id="label-3"]')
-            .getAttribute('aria-pressed', { timeout: 1000 }),
-        { timeout: 15000 },
-      )
-      .toBe('true');
+    await expect.poll(() => editor.locator('[data-section="personal"] [data-tag-id="label-3"]').getAttribute('aria-pressed', { timeout: 1000 }), { timeout: 15000 }).toBe('true');
     await editor.locator('[data-tag-editor-cancel]').click();
   });
 });

@@ -34,8 +34,7 @@ const picker = () => main.locator('[data-member-picker]');
 const menuRow = (text: string) => main.locator('.context_menu_row', { hasText: text });
 const dialog = (page: Page, text: string) => page.locator('.common_dialog', { hasText: text });
 const toastBox = (page: Page, text: string) => page.locator('.toast-box', { hasText: text }).first();
-const recorded = (path: string) =>
-  shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
+const recorded = (path: string) => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
 
 async function openContactsTab(): Promise<void> {
   await main.locator('.side_nav_tab[data-tab="contact"]').click();
@@ -51,8 +50,7 @@ async function externalRow(name: string): Promise<Locator> {
     .poll(
       async () => {
         if (await person.isVisible().catch(() => false)) return true;
-        if (await company.isVisible().catch(() => false))
-          await company.click({ timeout: 1000 }).catch(() => undefined);
+        if (await company.isVisible().catch(() => false)) await company.click({ timeout: 1000 }).catch(() => undefined);
         return false;
       },
       { timeout: 20000, interval: 500 },
@@ -71,10 +69,7 @@ beforeAll(async () => {
   // The outsiders show once the user authorised on the demo phone: the applications ask for it.
   await topRow('8').click();
   const ask = main.locator('.auth_phone_dialog');
-  await ask
-    .locator('.auth_phone_dialog_btn')
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
+  await ask.locator('.auth_phone_dialog_btn').click({ timeout: 5000 }).catch(() => undefined);
   await ask.waitFor({ state: 'detached', timeout: 10000 });
   await topRow('9').waitFor({ timeout: 10000 });
   // The corp's administrator has the customer service on (the demo corp keeps it off); the tab reads it when shown again.
@@ -94,22 +89,13 @@ describe('the customer service of a member who serves customers', () => {
     await menuRow('共享客户').click({ timeout: 10000 });
     await picker().waitFor({ timeout: 10000 });
     await picker().locator('.memberPicker_left_search input').fill('陈静');
-    await picker()
-      .locator(
-        `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${CHEN_JING}"] [data-tree-checkbox]`,
-      )
-      .first()
-      .click({ timeout: 10000 });
+    await picker().locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${CHEN_JING}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
     await picker().locator('[data-picker-confirm]').click();
-    await dialog(main, '确定将客户共享给陈静？')
-      .locator('.common_dialog_btn_confirm')
-      .click({ timeout: 10000 });
+    await dialog(main, '确定将客户共享给陈静？').locator('.common_dialog_btn_confirm').click({ timeout: 10000 });
     await picker().waitFor({ state: 'detached', timeout: 10000 });
     await toastBox(main, '已共享').waitFor({ timeout: 5000 });
     await main.screenshot({ path: join(ARTIFACTS, 'customer-service-shared.png') });
-    expect((await recorded('crm/SharedCustomer')).map((r) => r.args)).toEqual([
-      { customer: { customerId: DENG, followVid: SELF }, toVid: CHEN_JING, usePb: true },
-    ]);
+    expect((await recorded('crm/SharedCustomer')).map((r) => r.args)).toEqual([{ customer: { customerId: DENG, followVid: SELF }, toVid: CHEN_JING, usePb: true }]);
   });
 
   it("a customer's card shows the customer's tags under their groups", async () => {
@@ -118,9 +104,7 @@ describe('the customer service of a member who serves customers', () => {
     await pane.waitFor({ timeout: 10000 });
     const labels = pane.locator('.member_detail_item[data-field="labels"] .member_detail_item_text');
     // Two tags of one name: each shows with its group's name.
-    await expect
-      .poll(() => labels.textContent(), { timeout: 10000 })
-      .toMatch(/客户等级:重点客户.*跟进阶段:重点客户/);
+    await expect.poll(() => labels.textContent(), { timeout: 10000 }).toMatch(/客户等级:重点客户.*跟进阶段:重点客户/);
     await main.screenshot({ path: join(ARTIFACTS, 'customer-service-card-tags.png') });
   });
 
@@ -128,10 +112,7 @@ describe('the customer service of a member who serves customers', () => {
     await shell.control({ op: 'record', path: 'crm/MarkServiceRoom' });
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, MANAGED_GROUP);
-    await main
-      .locator(`.messageSideBar_memberList .messageSideBar_memberList_item[data-user-id="${SELF}"]`)
-      .first()
-      .waitFor({ timeout: 15000 });
+    await main.locator(`.messageSideBar_memberList .messageSideBar_memberList_item[data-user-id="${SELF}"]`).first().waitFor({ timeout: 15000 });
     const before = await visibleIds(shell);
     await main.locator('.messageSidebar_header_menu').click();
     await main.locator('.context_menu_row', { hasText: '群管理' }).click();
@@ -144,22 +125,10 @@ describe('the customer service of a member who serves customers', () => {
     await toastBox(manage, '标记成功').waitFor({ timeout: 5000 });
     await mark.waitFor({ state: 'detached', timeout: 5000 });
     await manage.screenshot({ path: join(ARTIFACTS, 'customer-service-marked.png') });
-    expect((await recorded('crm/MarkServiceRoom')).map((r) => r.args)).toEqual([
-      { convIdList: [MANAGED_GROUP], usePb: true },
-    ]);
+    expect((await recorded('crm/MarkServiceRoom')).map((r) => r.args)).toEqual([{ convIdList: [MANAGED_GROUP], usePb: true }]);
     // The chat page learns it from the core's push.
     await expect
-      .poll(
-        () =>
-          main.evaluate(
-            (id) =>
-              (window as any).civaraTestHooks?.store?.state.Message.conversations.find(
-                (c: any) => c.conversationId === id,
-              )?.customerRoomType,
-            MANAGED_GROUP,
-          ),
-        { timeout: 10000 },
-      )
+      .poll(() => main.evaluate((id) => (window as any).civaraTestHooks?.store?.state.Message.conversations.find((c: any) => c.conversationId === id)?.customerRoomType, MANAGED_GROUP), { timeout: 10000 })
       .toBe(2);
   });
 

@@ -18,16 +18,10 @@ let fixture: FixturePage;
 let page: Page;
 
 type Asked = { channel: string; args: unknown[] };
-const asked = () =>
-  page.evaluate(() => (window as unknown as { customerService: { asked: Asked[] } }).customerService.asked);
-const outcome = () =>
-  page.evaluate(
-    () => (window as unknown as { customerService: { outcome: string } }).customerService.outcome,
-  );
-const coreRequests = async () =>
-  (await asked()).filter((a) => a.channel === 'core:request').map((a) => a.args);
-const windowRequests = async () =>
-  (await asked()).filter((a) => a.channel === 'windowManager:request').map((a) => a.args[0]);
+const asked = () => page.evaluate(() => (window as unknown as { customerService: { asked: Asked[] } }).customerService.asked);
+const outcome = () => page.evaluate(() => (window as unknown as { customerService: { outcome: string } }).customerService.outcome);
+const coreRequests = async () => (await asked()).filter((a) => a.channel === 'core:request').map((a) => a.args);
+const windowRequests = async () => (await asked()).filter((a) => a.channel === 'windowManager:request').map((a) => a.args[0]);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -60,12 +54,7 @@ describe('creating a customer group', () => {
     await page.locator('[data-verified]').click();
     await page.locator('[data-create]').click();
     await expect.poll(outcome).toBe('resolved R:777');
-    expect(await coreRequests()).toEqual([
-      [
-        'crm/CreateServiceRoom',
-        { roomName: '华东客户群', roomOwnerVid: '16888500000000001', isSkipCorpVerify: true, usePb: true },
-      ],
-    ]);
+    expect(await coreRequests()).toEqual([['crm/CreateServiceRoom', { roomName: '华东客户群', roomOwnerVid: '16888500000000001', isSkipCorpVerify: true, usePb: true }]]);
     expect(await page.locator('.common_dialog').count()).toBe(0);
   });
 });

@@ -27,48 +27,26 @@ let home: Locator;
 let stats: Page;
 
 interface MainPageRequest {
-  req: {
-    vids: string[];
-    partyids: string[];
-    selectAll: boolean;
-    beginTs: number;
-    endTs: number;
-    groupid: string | number;
-  };
+  req: { vids: string[]; partyids: string[]; selectAll: boolean; beginTs: number; endTs: number; groupid: string | number };
 }
 interface MainPageAnswer {
-  rsp: {
-    mainData: Record<string, number>;
-    items: Array<{ timeStamp: number; data: Record<string, number> }>;
-  };
+  rsp: { mainData: Record<string, number>; items: Array<{ timeStamp: number; data: Record<string, number> }> };
 }
 
 /** The requests the page sent for the overview so far (this side's own asks carry `probe`). */
 const sentRequests = async () =>
-  (
-    await shell.control<Array<{ args: MainPageRequest & { probe?: boolean } }>>({
-      op: 'recorded',
-      path: MAIN_PAGE,
-    })
-  )
-    .filter((r) => !r.args.probe)
-    .map((r) => r.args.req);
+  (await shell.control<Array<{ args: MainPageRequest & { probe?: boolean } }>>({ op: 'recorded', path: MAIN_PAGE })).filter((r) => !r.args.probe).map((r) => r.args.req);
 /** What the demo core answers a request, asked from this side to read what the page should show. */
-const answerOf = (req: MainPageRequest['req']) =>
-  stats.evaluate(async (r) => {
-    const shellBridge = (
-      window as unknown as { civaraShell: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } }
-    ).civaraShell;
-    return shellBridge.invoke('core:request', 'crm/GetCustomerBehaviorDataMainPage', {
-      req: r,
-      usePb: true,
-      probe: true,
-    });
-  }, req) as Promise<{ data: MainPageAnswer }>;
+const answerOf = (req: MainPageRequest['req']) => stats.evaluate(
+  async (r) => {
+    const shellBridge = (window as unknown as { civaraShell: { invoke(channel: string, ...args: unknown[]): Promise<unknown> } }).civaraShell;
+    return shellBridge.invoke('core:request', 'crm/GetCustomerBehaviorDataMainPage', { req: r, usePb: true, probe: true });
+  },
+  req,
+) as Promise<{ data: MainPageAnswer }>;
 
 const box = async (locator: Locator) => (await locator.boundingBox({ timeout: 5000 }))!;
-const style = (locator: Locator, property: string) =>
-  locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+const style = (locator: Locator, property: string) => locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 const cell = (key: string) => stats.locator(`[data-metric="${key}"]`);
 const countOf = (key: string) => cell(key).locator('[data-metric-count]').innerText({ timeout: 1000 });
 
@@ -84,10 +62,7 @@ beforeAll(async () => {
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 40);
-  for (const [i, page] of shell.appPages().entries())
-    await page
-      .screenshot({ path: join(ARTIFACTS, `statistics-failed-${name}-${i}.png`) })
-      .catch(() => undefined);
+  for (const [i, page] of shell.appPages().entries()) await page.screenshot({ path: join(ARTIFACTS, `statistics-failed-${name}-${i}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -105,32 +80,19 @@ describe('联系客户统计', () => {
     const now = Date.now() / 1000;
     const todayStart = Math.floor((now + 8 * 3600) / DAY) * DAY - 8 * 3600;
     // A leader with the statistics right asks for his whole rule.
-    expect({ ...first, groupid: String(first.groupid) }).toMatchObject({
-      vids: [],
-      partyids: [],
-      selectAll: true,
-      groupid: '7000001',
-      beginTs: todayStart - DAY,
-      endTs: todayStart - 1,
-    });
+    expect({ ...first, groupid: String(first.groupid) }).toMatchObject({ vids: [], partyids: [], selectAll: true, groupid: '7000001', beginTs: todayStart - DAY, endTs: todayStart - 1 });
     const expected = (await answerOf(first)).data.rsp.mainData;
     await expect.poll(() => countOf('customerIncr'), { timeout: 10000 }).toBe(String(expected.customerIncr));
     expect(await stats.locator('.summary_page .title').innerText()).toBe('联系客户统计');
     expect(await stats.locator('.switch_label').innerText()).toBe('联系概况');
-    expect(await stats.locator('[data-metric-groups] .segment_switch_item').allInnerTexts()).toEqual([
-      '添加客户',
-      '与客户聊天',
-      '客户流失',
-    ]);
+    expect(await stats.locator('[data-metric-groups] .segment_switch_item').allInnerTexts()).toEqual(['添加客户', '与客户聊天', '客户流失']);
     expect(await cell('applyContactCnt').getAttribute('class')).toContain('grid_selected');
     expect(await stats.locator('[data-statistics-members]').innerText()).toContain('成员联系客户统计');
     // One day: one point, labelled 昨日.
     expect(await stats.locator('.statistics_chart_xlabel').allTextContents()).toEqual(['昨日']);
     // One day makes no line: its point is drawn alone, once the chart has been drawn in.
     const dot = stats.locator('.statistics_chart_marker');
-    await expect
-      .poll(async () => (await dot.boundingBox())?.width ?? 0, { timeout: 5000 })
-      .toBeGreaterThan(4);
+    await expect.poll(async () => (await dot.boundingBox())?.width ?? 0, { timeout: 5000 }).toBeGreaterThan(4);
   });
 
   it('lays the page out at its fixed sizes: four cards fill a row of the 672 px body', async () => {
@@ -155,8 +117,7 @@ describe('联系客户统计', () => {
     expect(await style(stats.locator('.title_r'), 'color')).toBe('rgb(38, 126, 240)');
     // The first reply time: its unit smaller than the number.
     const unit = cell('applyMinute').locator('.number_unit');
-    if (await unit.count())
-      expect([await unit.innerText(), await style(unit, 'font-size')]).toEqual([' 分钟', '16px']);
+    if (await unit.count()) expect([await unit.innerText(), await style(unit, 'font-size')]).toEqual([' 分钟', '16px']);
     await stats.screenshot({ path: join(ARTIFACTS, 'statistics-light.png') });
     await stats.evaluate(() => document.documentElement.classList.add('__dark_theme'));
     await stats.screenshot({ path: join(ARTIFACTS, 'statistics-dark.png') });
@@ -168,21 +129,14 @@ describe('联系客户统计', () => {
     const sent = (await sentRequests()).length;
     await stats.locator('[data-period="7day"]').click();
     await expect.poll(async () => (await sentRequests()).length, { timeout: 10000 }).toBe(sent + 1);
-    await expect
-      .poll(() => stats.locator('.statistics_chart_xlabel').allTextContents(), { timeout: 10000 })
-      .toHaveLength(7);
+    await expect.poll(() => stats.locator('.statistics_chart_xlabel').allTextContents(), { timeout: 10000 }).toHaveLength(7);
     expect((await stats.locator('.statistics_chart_xlabel').allTextContents()).at(-1)).toBe('昨日');
 
     await stats.locator('[data-pick-members]').click();
     const picker = stats.locator('[data-member-picker]');
     await picker.waitFor({ timeout: 10000 });
     await picker.locator('.memberPicker_left_search input').fill('王芳');
-    await picker
-      .locator(
-        `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${WANG_FANG}"] [data-tree-checkbox]`,
-      )
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${WANG_FANG}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
     await picker.locator('[data-picker-confirm]').click();
     await picker.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => stats.locator('[data-pick-members]').innerText(), { timeout: 5000 }).toBe('王芳');
@@ -191,9 +145,7 @@ describe('联系客户统计', () => {
     expect(picked).toMatchObject({ vids: [WANG_FANG], partyids: [], selectAll: false });
     expect(picked.endTs - picked.beginTs + 1).toBe(7 * DAY);
     const answer = (await answerOf(picked)).data.rsp;
-    await expect
-      .poll(() => countOf('customerIncr'), { timeout: 10000 })
-      .toBe(String(answer.mainData.customerIncr));
+    await expect.poll(() => countOf('customerIncr'), { timeout: 10000 }).toBe(String(answer.mainData.customerIncr));
 
     // A metric and a group switch redraw from what is held: no request.
     await stats.locator('[data-metric-groups] .segment_switch_item', { hasText: '与客户聊天' }).click();
@@ -210,14 +162,10 @@ describe('联系客户统计', () => {
     await tooltip.waitFor({ timeout: 5000 });
     expect(await tooltip.locator('.log_chartPanel_item_date').innerText()).toBe('昨日');
     expect(await tooltip.locator('.log_chartPanel_item_label').innerText()).toBe('发送消息数');
-    expect(await tooltip.locator('.log_chartPanel_item_value').innerText()).toBe(
-      String(answer.items.at(-1)!.data.messageCnt),
-    );
+    expect(await tooltip.locator('.log_chartPanel_item_value').innerText()).toBe(String(answer.items.at(-1)!.data.messageCnt));
     expect(await style(tooltip, 'background-color')).toBe('rgb(20, 120, 230)');
     expect(await style(tooltip, 'border-radius')).toBe('4px');
-    expect(await style(tooltip.locator('.log_chartPanel_item_date'), 'color')).toBe(
-      'rgba(255, 255, 255, 0.7)',
-    );
+    expect(await style(tooltip.locator('.log_chartPanel_item_date'), 'color')).toBe('rgba(255, 255, 255, 0.7)');
     expect(await stats.locator('.statistics_chart_crosshair').count()).toBe(1);
     expect(await style(stats.locator('.statistics_chart_line'), 'stroke-width')).toBe('2px');
     await stats.screenshot({ path: join(ARTIFACTS, 'statistics-hover.png') });
@@ -236,11 +184,7 @@ describe('联系客户统计', () => {
     expect((await box(panel.locator('.hj_local__u_btn'))).width).toBe(180);
     expect((await box(panel.locator('.m-bottom-ct'))).width).toBe(220);
     const line = panel.locator('.m-bottom-ct p');
-    expect([
-      await style(line, 'font-size'),
-      await style(line, 'margin-left'),
-      await style(line, 'text-align'),
-    ]).toEqual(['12px', '20px', 'left']);
+    expect([await style(line, 'font-size'), await style(line, 'margin-left'), await style(line, 'text-align')]).toEqual(['12px', '20px', 'left']);
     expect(await style(panel.locator('.u-date-txt'), 'color')).toBe('rgb(38, 126, 240)');
     expect(await panel.locator('.m-bottom-ct p').innerText()).toMatch(/^已选择：\d\d月\d\d日$/);
     // Only a start: the end is asked for and the panel stays.
@@ -249,18 +193,10 @@ describe('联系客户统计', () => {
     expect(await panel.isVisible()).toBe(true);
 
     await panel.locator('[data-range-start] .hj_date_picker_step.prev').click();
-    await panel
-      .locator('[data-range-start] .hj_date_picker_day:not(.other_month)', { hasText: /^\s*1\s*$/ })
-      .click();
+    await panel.locator('[data-range-start] .hj_date_picker_day:not(.other_month)', { hasText: /^\s*1\s*$/ }).click();
     // A new start moves to the end tab.
-    await expect
-      .poll(() => panel.locator('[data-tab-value="endDate"]').getAttribute('aria-selected'), {
-        timeout: 5000,
-      })
-      .toBe('true');
-    await panel
-      .locator('[data-range-end] .hj_date_picker_day:not(.other_month)', { hasText: /^\s*10\s*$/ })
-      .click();
+    await expect.poll(() => panel.locator('[data-tab-value="endDate"]').getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
+    await panel.locator('[data-range-end] .hj_date_picker_day:not(.other_month)', { hasText: /^\s*10\s*$/ }).click();
     const text = await panel.locator('[data-range-text]').innerText();
     expect(text).toMatch(/^\d\d月01日 - \d\d月10日$/);
     await stats.screenshot({ path: join(ARTIFACTS, 'statistics-range-picker.png') });
@@ -283,31 +219,14 @@ describe('联系客户统计', () => {
 
   it('asked for again from the hub, the open window comes forward as it was', async () => {
     const sent = (await sentRequests()).length;
-    const before = {
-      range: await stats.locator('[data-period="custom"]').innerText(),
-      member: await stats.locator('[data-pick-members]').innerText(),
-      count: await countOf('messageCnt'),
-    };
+    const before = { range: await stats.locator('[data-period="custom"]').innerText(), member: await stats.locator('[data-pick-members]').innerText(), count: await countOf('messageCnt') };
     await home.locator('[data-tool="caculate"]').click();
-    await expect
-      .poll(() => stats.evaluate(() => document.visibilityState), { timeout: 10000 })
-      .toBe('visible');
+    await expect.poll(() => stats.evaluate(() => document.visibilityState), { timeout: 10000 }).toBe('visible');
     expect(await stats.locator('[data-period="custom"]').getAttribute('aria-selected')).toBe('true');
-    expect({
-      range: await stats.locator('[data-period="custom"]').innerText(),
-      member: await stats.locator('[data-pick-members]').innerText(),
-      count: await countOf('messageCnt'),
-    }).toEqual(before);
+    expect({ range: await stats.locator('[data-period="custom"]').innerText(), member: await stats.locator('[data-pick-members]').innerText(), count: await countOf('messageCnt') }).toEqual(before);
     expect(await sentRequests()).toHaveLength(sent);
     const pages = [];
-    for (const page of shell.appPages())
-      if (
-        await page
-          .locator('[data-customer-statistics-page]')
-          .count()
-          .catch(() => 0)
-      )
-        pages.push(page);
+    for (const page of shell.appPages()) if (await page.locator('[data-customer-statistics-page]').count().catch(() => 0)) pages.push(page);
     expect(pages).toHaveLength(1);
   });
 });
@@ -323,25 +242,19 @@ describe('群聊数据统计', () => {
     await groupHome.locator('[data-tool="caculate"]').click();
     groupStats = await pageShowing(shell, '[data-customer-group-statistics-page] [data-metric-grid]', 20000);
     await expect.poll(() => groupStats.title(), { timeout: 10000 }).toBe('客户群');
-    await expect
-      .poll(async () => (await shell.control<unknown[]>({ op: 'recorded', path: ROOM_PAGE })).length, {
-        timeout: 10000,
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await shell.control<unknown[]>({ op: 'recorded', path: ROOM_PAGE })).length, { timeout: 10000 }).toBeGreaterThan(0);
     expect(await groupStats.locator('.summary_page .title').innerText()).toBe('群聊数据统计');
     expect(await groupStats.locator('[data-statistics-members]').innerText()).toContain('成员群聊数据统计');
     const firstCards: string[] = [];
     for (const group of ['群聊', '群成员', '群消息']) {
-      await groupStats
-        .locator('[data-metric-groups] .segment_switch_item', { hasText: new RegExp(`^\\s*${group}\\s*$`) })
-        .click();
+      await groupStats.locator('[data-metric-groups] .segment_switch_item', { hasText: new RegExp(`^\\s*${group}\\s*$`) }).click();
       firstCards.push(await groupStats.locator('[data-metric] .subtitle').first().innerText());
     }
     expect(firstCards).toEqual(['群聊总数', '群成员总数', '群聊消息总数']);
     await groupStats.locator('[data-period="custom"]').click();
     const panel = groupStats.locator('[data-statistics-date-picker]');
     await panel.waitFor({ timeout: 5000 });
-    const row = await groupStats.locator('.switch_container').first().boundingBox();
+    const row = await (groupStats.locator('.switch_container').first()).boundingBox();
     const place = await panel.boundingBox();
     expect([place!.x - row!.x, place!.y - row!.y, place!.width]).toEqual([50, 40, 300]);
     await groupStats.screenshot({ path: join(ARTIFACTS, 'statistics-group-picker.png') });

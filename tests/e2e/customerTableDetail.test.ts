@@ -37,28 +37,19 @@ let main: Page;
 let shown: Page | undefined;
 
 const titleOf = (page: Page) => page.locator('[data-table-title]').textContent({ timeout: 1000 });
-const settled = (page: Page) =>
-  page.locator('.hj_loading_mask_visible').waitFor({ state: 'detached', timeout: 15000 });
+const settled = (page: Page) => page.locator('.hj_loading_mask_visible').waitFor({ state: 'detached', timeout: 15000 });
 /** The texts of one column of the rows drawn in the table's view. */
 const shownCells = (page: Page, cell: string) =>
-  page
-    .locator(`.hj_table_tr [data-cell="${cell}"]`)
-    .evaluateAll((cells) =>
-      cells.filter((c) => (c as HTMLElement).offsetParent).map((c) => (c.textContent ?? '').trim()),
-    );
-const recorded = (path: string) =>
-  shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
-const toastWith = (page: Page, text: string) =>
-  page.locator('.toast-box__text', { hasText: text }).first().waitFor({ timeout: 20000 });
+  page.locator(`.hj_table_tr [data-cell="${cell}"]`).evaluateAll((cells) => cells.filter((c) => (c as HTMLElement).offsetParent).map((c) => (c.textContent ?? '').trim()));
+const recorded = (path: string) => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
+const toastWith = (page: Page, text: string) => page.locator('.toast-box__text', { hasText: text }).first().waitFor({ timeout: 20000 });
 
 /** The first sheet's rows as a spreadsheet program reads the inline texts. */
 function sheetRows(file: string): string[][] {
   const files = unzipSync(new Uint8Array(readFileSync(file)));
   const sheet = strFromU8(files['xl/worksheets/sheet1.xml']);
   const text = (t: string) => t.replace(/&#(\d+);/g, (_m, code) => String.fromCharCode(Number(code)));
-  return [...sheet.matchAll(/<row [^>]*>(.*?)<\/row>/g)].map(([, row]) =>
-    [...row.matchAll(/<t>(.*?)<\/t>/g)].map(([, t]) => text(t)),
-  );
+  return [...sheet.matchAll(/<row [^>]*>(.*?)<\/row>/g)].map(([, row]) => [...row.matchAll(/<t>(.*?)<\/t>/g)].map(([, t]) => text(t)));
 }
 
 beforeAll(async () => {
@@ -71,11 +62,7 @@ beforeAll(async () => {
   // The save dialog as a user answers it: the file in the exports folder, its arguments kept.
   writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "$*" >> "${tools}/asked"\necho "${saved}"\n`);
   chmodSync(join(tools, 'zenity'), 0o755);
-  shell = await startShell({
-    compiled: true,
-    headless: false,
-    env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` },
-  });
+  shell = await startShell({ compiled: true, headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
 }, 120000);
@@ -84,9 +71,7 @@ afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 40);
   await main?.screenshot({ path: join(ARTIFACTS, `table-detail-failed-${name}.png`) }).catch(() => undefined);
-  await shown
-    ?.screenshot({ path: join(ARTIFACTS, `table-detail-failed-window-${name}.png`) })
-    .catch(() => undefined);
+  await shown?.screenshot({ path: join(ARTIFACTS, `table-detail-failed-window-${name}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -108,13 +93,9 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     await settled(table);
     const pane = table.locator('[data-customer-profile]');
     const names = await shownCells(table, 'customer_name');
-    await expect
-      .poll(() => pane.locator('[data-profile-name]').textContent({ timeout: 1000 }), { timeout: 10000 })
-      .toBe(names[0].split('@')[0]);
+    await expect.poll(() => pane.locator('[data-profile-name]').textContent({ timeout: 1000 }), { timeout: 10000 }).toBe(names[0].split('@')[0]);
     await table.locator('.hj_table_tr').nth(1).click();
-    await expect
-      .poll(() => pane.locator('[data-profile-name]').textContent({ timeout: 1000 }), { timeout: 10000 })
-      .toBe(names[1].split('@')[0]);
+    await expect.poll(() => pane.locator('[data-profile-name]').textContent({ timeout: 1000 }), { timeout: 10000 }).toBe(names[1].split('@')[0]);
     expect(await table.locator('.hj_table_tr').nth(1).getAttribute('data-current')).toBe('');
     const sharedId = await pane.getAttribute('data-customer-id');
 
@@ -123,11 +104,7 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     const picker = table.locator('[data-member-picker]');
     await picker.waitFor({ timeout: 15000 });
     await picker.locator('.memberPicker_left_search input').fill('陈静');
-    await picker
-      .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '陈静' })
-      .locator('[data-tree-checkbox]')
-      .first()
-      .click({ timeout: 15000 });
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '陈静' }).locator('[data-tree-checkbox]').first().click({ timeout: 15000 });
     await picker.locator('[data-picker-confirm]').click();
     const question = table.locator('.common_dialog', { hasText: '确定将客户共享给陈静？' });
     await question.waitFor({ timeout: 10000 });
@@ -135,12 +112,7 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     await question.locator('.common_dialog_btn_confirm').click();
     await toastWith(table, '已共享');
     await picker.waitFor({ state: 'detached', timeout: 10000 });
-    expect((await recorded('crm/SharedCustomer')).map((r) => r.args)).toEqual([
-      expect.objectContaining({
-        customer: expect.objectContaining({ customerId: sharedId }),
-        toVid: CHEN_JING,
-      }),
-    ]);
+    expect((await recorded('crm/SharedCustomer')).map((r) => r.args)).toEqual([expect.objectContaining({ customer: expect.objectContaining({ customerId: sharedId }), toVid: CHEN_JING })]);
     // The share changes nothing of the list: the row stays shown and chosen.
     expect((await recorded('crm/FetchCustomerList')).length).toBe(loads);
     expect(await pane.getAttribute('data-customer-id')).toBe(sharedId);
@@ -150,16 +122,9 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     await pane.locator('[data-share]').click();
     await picker.waitFor({ timeout: 15000 });
     await picker.locator('.memberPicker_left_search input').fill('赵敏');
-    await picker
-      .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '赵敏' })
-      .locator('[data-tree-checkbox]')
-      .first()
-      .click({ timeout: 15000 });
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '赵敏' }).locator('[data-tree-checkbox]').first().click({ timeout: 15000 });
     await picker.locator('[data-picker-confirm]').click();
-    await table
-      .locator('.common_dialog', { hasText: '确定将客户共享给赵敏？' })
-      .locator('.common_dialog_btn_confirm')
-      .click({ timeout: 10000 });
+    await table.locator('.common_dialog', { hasText: '确定将客户共享给赵敏？' }).locator('.common_dialog_btn_confirm').click({ timeout: 10000 });
     const limit = table.locator('.common_dialog', { hasText: '成员客户数即将达到上限，请重新选择' });
     await limit.waitFor({ timeout: 10000 });
     await limit.locator('.common_dialog_btn_cancel', { hasText: '我知道了' }).click();
@@ -167,10 +132,7 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     expect(await picker.isVisible()).toBe(true);
     await picker.locator('[data-picker-cancel]').click();
     await picker.waitFor({ state: 'detached', timeout: 10000 });
-    expect((await recorded('crm/SharedCustomer')).map((r) => (r.args as { toVid?: string }).toVid)).toEqual([
-      CHEN_JING,
-      ZHAO_MIN,
-    ]);
+    expect((await recorded('crm/SharedCustomer')).map((r) => (r.args as { toVid?: string }).toVid)).toEqual([CHEN_JING, ZHAO_MIN]);
     await table.screenshot({ path: join(ARTIFACTS, 'table-detail-customer-pane.png') });
     // The pane keeps its 340 px beside the table in the dark theme too.
     await table.evaluate(() => document.documentElement.classList.add('__dark_theme'));
@@ -181,9 +143,7 @@ describe.skipIf(desktopMissing)('the customer table', () => {
 
   it('exports into the file the save dialog answers, which holds the rows of the table', async () => {
     await table.locator('[data-export]').click();
-    await expect
-      .poll(() => table.locator('[data-export]').textContent({ timeout: 1000 }), { timeout: 10000 })
-      .toMatch(/^导出中\.{1,4}$/);
+    await expect.poll(() => table.locator('[data-export]').textContent({ timeout: 1000 }), { timeout: 10000 }).toMatch(/^导出中\.{1,4}$/);
     await toastWith(table, '导出完成');
     expect(readFileSync(join(tools, 'asked'), 'utf8')).toContain('企业客户列表.xlsx');
     expect(existsSync(`${saved}.part`)).toBe(false);
@@ -206,19 +166,13 @@ describe.skipIf(desktopMissing)('the customer-group table', () => {
     await settled(table);
     const pane = table.locator('.customer_group_profile');
     const first = (await shownCells(table, 'group_name'))[0];
-    await expect
-      .poll(() => pane.locator('.customer_group_profile_name').textContent({ timeout: 1000 }), {
-        timeout: 15000,
-      })
-      .toBe(first);
+    await expect.poll(() => pane.locator('.customer_group_profile_name').textContent({ timeout: 1000 }), { timeout: 15000 }).toBe(first);
     const loads = (await recorded('crm/FetchServiceRoom')).length;
     await pane.locator('.customer_group_profile_name').click();
     const input = pane.locator('.customer_group_profile_name_input');
     await input.fill('华东重点客户群');
     await input.press('Enter');
-    await expect
-      .poll(async () => (await shownCells(table, 'group_name'))[0], { timeout: 15000 })
-      .toBe('华东重点客户群');
+    await expect.poll(async () => (await shownCells(table, 'group_name'))[0], { timeout: 15000 }).toBe('华东重点客户群');
     expect((await recorded('crm/FetchServiceRoom')).length).toBe(loads);
     await table.screenshot({ path: join(ARTIFACTS, 'table-detail-group-pane.png') });
   }, 120000);

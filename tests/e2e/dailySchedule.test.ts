@@ -33,17 +33,8 @@ let minutes = 60;
 const hm = (ms: number) => new Date(ms + 8 * HOUR_MS).toISOString().slice(11, 16);
 const barText = () => win.locator('.schedule_add_calendar_dateStr').innerText();
 const boxText = () => win.locator('.table_select_text').innerText();
-const box = () =>
-  win
-    .locator('.table_select')
-    .evaluate((el) => ({
-      top: parseFloat((el as HTMLElement).dataset.top ?? ''),
-      height: parseFloat((el as HTMLElement).style.height),
-    }));
-const busyRequests = () =>
-  shell.control<
-    Array<{ args: { req: { startTime: number; vids: string[]; exception: { schdueleids: string[] } } } }>
-  >({ op: 'recorded', path: 'calendar/GetBusyStatus' });
+const box = () => win.locator('.table_select').evaluate((el) => ({ top: parseFloat((el as HTMLElement).dataset.top ?? ''), height: parseFloat((el as HTMLElement).style.height) }));
+const busyRequests = () => shell.control<Array<{ args: { req: { startTime: number; vids: string[]; exception: { schdueleids: string[] } } } }>>({ op: 'recorded', path: 'calendar/GetBusyStatus' });
 
 /** Presses the box (or one of its edges), then moves the pointer in separate steps of `dy` px. */
 async function dragBy(selector: string, steps: number, dy: number): Promise<void> {
@@ -87,23 +78,11 @@ describe('the schedule window of a group', () => {
     const xu = win.locator(`.table_col[data-user-id="${XU_QIANG}"] .table_col_user_schdule`);
     await expect.poll(() => xu.count(), { timeout: 10000 }).toBeGreaterThan(0);
     // 10:00–11:00 and 11:00–12:00 are one block of two hours at 10:00, labelled once.
-    const blocks = await xu.evaluateAll((els) =>
-      els.map((el) => [
-        parseFloat((el as HTMLElement).style.top),
-        parseFloat((el as HTMLElement).style.height),
-        el.textContent?.trim(),
-      ]),
-    );
+    const blocks = await xu.evaluateAll((els) => els.map((el) => [parseFloat((el as HTMLElement).style.top), parseFloat((el as HTMLElement).style.height), el.textContent?.trim()]));
     expect(blocks).toContainEqual([11 * 48, 96, '在忙']);
     // Columns of a group are 120 px; the time column 56.
-    expect(
-      await win
-        .locator(`.table_header_item[data-user-id="${XU_QIANG}"]`)
-        .evaluate((el) => el.getBoundingClientRect().width),
-    ).toBe(120);
-    expect(
-      await win.locator('.table_header_item_empyt').evaluate((el) => el.getBoundingClientRect().width),
-    ).toBe(56);
+    expect(await win.locator(`.table_header_item[data-user-id="${XU_QIANG}"]`).evaluate((el) => el.getBoundingClientRect().width)).toBe(120);
+    expect(await win.locator('.table_header_item_empyt').evaluate((el) => el.getBoundingClientRect().width)).toBe(56);
     // Before any click: no box and no bar, the table reaches the window's foot.
     expect(await win.locator('.table_select').count()).toBe(0);
     expect(await win.locator('.schedule_add_calendar').count()).toBe(0);
@@ -120,14 +99,11 @@ describe('the schedule window of a group', () => {
     await row.scrollIntoViewIfNeeded();
     await row.click({ position: { x: 60, y: 12 } });
     await win.locator('.table_select').waitFor({ timeout: 5000 });
-    const end = (h: number, m: number, extra = 0) =>
-      hm(Date.UTC(2026, 0, 1, h, m) - 8 * HOUR_MS + (minutes + extra) * 60_000);
+    const end = (h: number, m: number, extra = 0) => hm(Date.UTC(2026, 0, 1, h, m) - 8 * HOUR_MS + (minutes + extra) * 60_000);
     await expect.poll(barText).toMatch(new RegExp(`09:30 - ${end(9, 30)}$`));
     expect(await box()).toEqual({ top: 10 * 48 + 24, height: minutes * 0.8 });
     // 徐强 is busy from 10:00: the box is orange and names as many busy members as the badges show.
-    await expect
-      .poll(() => win.locator(`.table_header_item[data-user-id="${XU_QIANG}"] .header_item_busy`).count())
-      .toBe(1);
+    await expect.poll(() => win.locator(`.table_header_item[data-user-id="${XU_QIANG}"] .header_item_busy`).count()).toBe(1);
     const badges = await win.locator('.header_item_busy').count();
     expect(await boxText()).toBe(`${badges}位成员在忙`);
     expect(await win.locator('.table_select_orange').count()).toBe(1);
@@ -142,12 +118,7 @@ describe('the schedule window of a group', () => {
     await expect.poll(barText).toMatch(new RegExp(`10:30 - ${end(10, 30, 30)}$`));
     expect((await box()).height).toBe((minutes + 30) * 0.8);
     // 徐强's block lies across the box: its label hides.
-    expect(
-      await win
-        .locator(`.table_col[data-user-id="${XU_QIANG}"] .table_col_user_schdule span`)
-        .first()
-        .evaluate((el) => getComputedStyle(el).visibility),
-    ).toBe('hidden');
+    expect(await win.locator(`.table_col[data-user-id="${XU_QIANG}"] .table_col_user_schdule span`).first().evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     await win.screenshot({ path: join(ARTIFACTS, 'daily-schedule-selection.png') });
   });
 
@@ -168,31 +139,14 @@ describe('the schedule window of a group', () => {
 
   it('keeps its texts at the largest size level and takes the dark theme’s colours', async () => {
     const wear = (size: string | null, dark: boolean) =>
-      win.evaluate(
-        ([l, d]) => {
-          const root = document.documentElement;
-          if (l === null) root.removeAttribute('data-size');
-          else root.setAttribute('data-size', l as string);
-          root.classList.toggle('__dark_theme', d as boolean);
-        },
-        [size, dark] as const,
-      );
-    const font = (selector: string) =>
-      win
-        .locator(selector)
-        .first()
-        .evaluate((el) => [
-          getComputedStyle(el).fontSize,
-          getComputedStyle(el).lineHeight,
-          getComputedStyle(el).color,
-        ]);
-    const before = await win.evaluate(
-      () =>
-        [
-          document.documentElement.getAttribute('data-size'),
-          document.documentElement.classList.contains('__dark_theme'),
-        ] as const,
-    );
+      win.evaluate(([l, d]) => {
+        const root = document.documentElement;
+        if (l === null) root.removeAttribute('data-size');
+        else root.setAttribute('data-size', l as string);
+        root.classList.toggle('__dark_theme', d as boolean);
+      }, [size, dark] as const);
+    const font = (selector: string) => win.locator(selector).first().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight, getComputedStyle(el).color]);
+    const before = await win.evaluate(() => [document.documentElement.getAttribute('data-size'), document.documentElement.classList.contains('__dark_theme')] as const);
     const lightDate = (await font('.header_date_str'))[2];
     await wear('3', true);
     try {
@@ -217,21 +171,11 @@ describe('the schedule window of a group', () => {
     const editor = main.locator('.calendar_appoint_container');
     await editor.waitFor({ timeout: 15000 });
     expect(main.url()).toContain('#/home/calendar');
-    await expect
-      .poll(() => editor.locator('.calender_apooint_participant_item').count(), { timeout: 10000 })
-      .toBe(8);
+    await expect.poll(() => editor.locator('.calender_apooint_participant_item').count(), { timeout: 10000 }).toBe(8);
     expect(await kitSelectShows(editor, 'startTime')).toBe(range.slice(-13, -8));
-    await expect
-      .poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false, {
-        timeout: 10000,
-      })
-      .toBe(false);
+    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false, { timeout: 10000 }).toBe(false);
     // The request was taken once: a later visit to the tab opens no editor by itself.
-    expect(
-      await main.evaluate(
-        () => (window as any).civaraTestHooks.store.state.Calendar.addCalendarEventData ?? null,
-      ),
-    ).toBeFalsy();
+    expect(await main.evaluate(() => (window as any).civaraTestHooks.store.state.Calendar.addCalendarEventData ?? null)).toBeFalsy();
     await editor.locator('.calendar_appoint_closeWrap').click();
     await editor.waitFor({ state: 'detached', timeout: 10000 });
   });
@@ -250,9 +194,7 @@ describe('the schedule window of a colleague', () => {
     win = await pageShowing(shell, '.dailySchedule_win .table_header_item[data-user-id]');
     await expect.poll(() => win.locator('.table_header_item[data-user-id]').count()).toBe(1);
     await expect.poll(() => win.evaluate(() => innerWidth)).toBe(442);
-    const col = await win
-      .locator('.table_header_item[data-user-id]')
-      .evaluate((el) => el.getBoundingClientRect().width);
+    const col = await win.locator('.table_header_item[data-user-id]').evaluate((el) => el.getBoundingClientRect().width);
     expect(col).toBe(192);
     await win.screenshot({ path: join(ARTIFACTS, 'daily-schedule-profile.png') });
   });

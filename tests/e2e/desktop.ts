@@ -24,9 +24,7 @@ export interface Desktop {
  * (`-displayfd`), so files running side by side never reach for the same one.
  */
 export async function startDesktop(size: string, spawned: ChildProcess[]): Promise<Desktop> {
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   spawned.push(server);
   let written = '';
   server.stdio[3]!.on('data', (chunk: Buffer) => (written += chunk.toString('utf8')));
@@ -38,9 +36,7 @@ export async function startDesktop(size: string, spawned: ChildProcess[]): Promi
   await waitFor('its socket', async () => (existsSync(`/tmp/.X11-unix/X${number}`) ? true : undefined));
   const x = await waitFor('an X connection', () => X11Display.connect(display, () => {}));
   spawned.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
-  await waitFor('the window manager', async () =>
-    (await x.property(x.root, '_NET_SUPPORTING_WM_CHECK')).data.length ? true : undefined,
-  );
+  await waitFor('the window manager', async () => ((await x.property(x.root, '_NET_SUPPORTING_WM_CHECK')).data.length ? true : undefined));
   return { display, x };
 }
 
@@ -53,9 +49,7 @@ export function typist(display: string): Promise<{ type(keycodes: number[]): voi
   return new Promise((resolve, reject) => {
     const client = x11.createClient({ display }, (err) => {
       if (err) return reject(err);
-      (
-        client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeKeys) => void): void }
-      ).require('xtest', (e, xtest) => {
+      (client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeKeys) => void): void }).require('xtest', (e, xtest) => {
         if (e) return reject(e);
         resolve({
           type: (keycodes) => {
@@ -74,9 +68,7 @@ export function movePointer(display: string, x: number, y: number): Promise<void
   return new Promise((resolve, reject) => {
     const client = x11.createClient({ display }, (err, d) => {
       if (err) return reject(err);
-      (
-        client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeKeys) => void): void }
-      ).require('xtest', (e, xtest) => {
+      (client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeKeys) => void): void }).require('xtest', (e, xtest) => {
         if (e) return reject(e);
         // MotionNotify, absolute, on the root window.
         xtest.FakeInput(6, 0, 0, d.screen[0].root, x, y);

@@ -41,13 +41,7 @@ async function tabShowing(title: string): Promise<Page> {
     async () => {
       for (const p of shell.appPages()) {
         if (p.isClosed()) continue;
-        if (
-          (await p
-            .locator('.doc_tab_title')
-            .textContent({ timeout: 200 })
-            .catch(() => null)) === title
-        )
-          return p;
+        if ((await p.locator('.doc_tab_title').textContent({ timeout: 200 }).catch(() => null)) === title) return p;
       }
       return undefined;
     },
@@ -55,22 +49,15 @@ async function tabShowing(title: string): Promise<Page> {
   );
 }
 
-const docFrameOf = (page: Page, path: string) => () =>
-  page.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === path);
-const textOf = (frame: () => Frame | undefined, selector: string) =>
-  frame()
-    ?.locator(selector)
-    .textContent({ timeout: 500 })
-    .catch(() => null) ?? Promise.resolve(null);
+const docFrameOf = (page: Page, path: string) => () => page.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === path);
+const textOf = (frame: () => Frame | undefined, selector: string) => frame()?.locator(selector).textContent({ timeout: 500 }).catch(() => null) ?? Promise.resolve(null);
 
 /** The newest row of a chat in the main window, once it is a document card titled `title`. */
 async function newestCardIn(conversationId: string, title: string): Promise<Locator> {
   await main.bringToFront();
   await openConversationByClick(main, conversationId);
   const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
-  await expect
-    .poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 })
-    .toContain(title);
+  await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(title);
   return card;
 }
 
@@ -79,9 +66,7 @@ async function choose(scope: Page | Locator, type: 'conv' | 'user', id: string, 
   await scope.locator('.target_picker_search input').fill(name);
   const row = pickerFoundRow(scope, type, id);
   const more = scope.locator(`[data-group-action="${type}"]`);
-  await scope
-    .locator(`.chatListPicker_search_resultWrap_pre [data-group="${type}"]`)
-    .waitFor({ timeout: 10000 });
+  await scope.locator(`.chatListPicker_search_resultWrap_pre [data-group="${type}"]`).waitFor({ timeout: 10000 });
   if ((await row.count()) === 0 && (await more.count())) await more.click();
   await row.click({ timeout: 10000 });
   await expect.poll(() => row.getAttribute('aria-checked')).toBe('true');
@@ -97,11 +82,7 @@ beforeAll(async () => {
   await (await wheelToMessage(main, DOCUMENT_CARD)).locator('.message_document_container').dblclick();
   const weekly = await tabShowing(WEEKLY_TITLE);
   const weeklyDoc = docFrameOf(weekly, '/d/weekly-2');
-  await waitFor(
-    'the weekly report',
-    async () => (await textOf(weeklyDoc, '#doc-title')) === WEEKLY_TITLE,
-    20000,
-  );
+  await waitFor('the weekly report', async () => (await textOf(weeklyDoc, '#doc-title')) === WEEKLY_TITLE, 20000);
   await weeklyDoc()!.locator('#related-doc').click();
   tab = await tabShowing(PLAN.title);
   doc = docFrameOf(tab, '/doc/plan-2027');
@@ -120,23 +101,13 @@ describe('a document into chats', () => {
       async () => {
         for (const p of shell.appPages()) {
           if (p.isClosed() || p === tab || p === main) continue;
-          if (
-            await p
-              .locator('.chat_selector_window .target_picker_row')
-              .first()
-              .isVisible({ timeout: 200 })
-              .catch(() => false)
-          )
-            return p;
+          if (await p.locator('.chat_selector_window .target_picker_row').first().isVisible({ timeout: 200 }).catch(() => false)) return p;
         }
         return undefined;
       },
       20000,
     );
-    const [at, win] = await Promise.all([
-      selector.evaluate(() => [screenX, screenY, innerWidth, innerHeight]),
-      tab.evaluate(() => [screenX, screenY, outerWidth]),
-    ]);
+    const [at, win] = await Promise.all([selector.evaluate(() => [screenX, screenY, innerWidth, innerHeight]), tab.evaluate(() => [screenX, screenY, outerWidth])]);
     expect(at).toEqual([win[0] + win[2] - 406, win[1] + 115, 400, 540]);
     await choose(selector, 'conv', GROUP.id, GROUP.name);
     await selector.screenshot({ path: join(ARTIFACTS, 'document-discuss-selector.png') });
@@ -150,9 +121,7 @@ describe('a document into chats', () => {
     await doc()!.locator('#forward').click();
     const picker = tab.locator('.chat_list_picker_host');
     await picker.locator('.target_picker_row').first().waitFor({ timeout: 15000 });
-    expect(await picker.locator('[data-message-box] .msg_box_title').textContent({ timeout: 10000 })).toBe(
-      PLAN.title,
-    );
+    expect(await picker.locator('[data-message-box] .msg_box_title').textContent({ timeout: 10000 })).toBe(PLAN.title);
     await choose(picker, 'conv', GROUP.id, GROUP.name);
     await choose(picker, 'user', PERSON.id, PERSON.name);
     // Both chosen chats go by their names, the person's chat too, though the document's window listed no chats before.
@@ -162,9 +131,7 @@ describe('a document into chats', () => {
     expect(chosen[1]).not.toMatch(/^S:/);
     await tab.screenshot({ path: join(ARTIFACTS, 'document-forward-picker.png') });
     await picker.locator('.target_picker_btn_confirm').click();
-    await expect
-      .poll(() => textOf(doc, '#share-state'), { timeout: 15000 })
-      .toBe('hjapp.folima.forwardFormsToPellora:ok');
+    await expect.poll(() => textOf(doc, '#share-state'), { timeout: 15000 }).toBe('hjapp.folima.forwardFormsToPellora:ok');
     await newestCardIn(GROUP.id, PLAN.title);
     await newestCardIn(PERSON.chat, PLAN.title);
   }, 90000);
@@ -177,9 +144,7 @@ describe('a document into chats', () => {
       async () => {
         for (const p of shell.appPages()) {
           if (p.isClosed() || p === tab || p === main) continue;
-          const b = p.locator(
-            '.chat_selector_window .chat_list_picker_share_btn[data-share-button="copy-link"]',
-          );
+          const b = p.locator('.chat_selector_window .chat_list_picker_share_btn[data-share-button="copy-link"]');
           if (await b.isVisible({ timeout: 200 }).catch(() => false)) return b;
         }
         return undefined;
@@ -196,44 +161,26 @@ describe('a document into chats', () => {
   it('the author’s name card opens the chat with the author in the main window', async () => {
     await tab.bringToFront();
     await doc()!.locator('#creator-card').click();
+    await expect.poll(() => textOf(doc, '#card-state'), { timeout: 15000 }).toBe('hjapp.folima.enterPelloraNameCard:ok');
     await expect
-      .poll(() => textOf(doc, '#card-state'), { timeout: 15000 })
-      .toBe('hjapp.folima.enterPelloraNameCard:ok');
-    await expect
-      .poll(
-        () =>
-          main
-            .locator('#chat-page-current')
-            .getAttribute('data-conversation-id', { timeout: 500 })
-            .catch(() => null),
-        { timeout: 20000 },
-      )
+      .poll(() => main.locator('#chat-page-current').getAttribute('data-conversation-id', { timeout: 500 }).catch(() => null), { timeout: 20000 })
       .toMatch(new RegExp(`^S:(${AUTHOR_ID}_\\d+|\\d+_${AUTHOR_ID})$`));
   }, 60000);
 
   it('进入项目群 brings the main window forward on the group', async () => {
     await tab.bringToFront();
     await doc()!.locator('#enter-group').click();
-    await expect
-      .poll(() => textOf(doc, '#card-state'), { timeout: 15000 })
-      .toBe('hjapp.folima.enterPelloraGroupChat:ok');
+    await expect.poll(() => textOf(doc, '#card-state'), { timeout: 15000 }).toBe('hjapp.folima.enterPelloraGroupChat:ok');
     await main.locator(`#chat-page-current[data-conversation-id="${GROUP.id}"]`).waitFor({ timeout: 20000 });
     const mainId = await windowIdOf(main);
-    await expect
-      .poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.focused, { timeout: 10000 })
-      .toBe(true);
+    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.focused, { timeout: 10000 }).toBe(true);
   }, 60000);
 
   it('文档 lists the document chats, the shared document first with its share as the summary', async () => {
     await main.bringToFront();
     await main.locator('.side_nav_tab[data-tab="tavrel"]').click();
-    const home = () =>
-      main.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/home');
-    const rows = () =>
-      home()
-        ?.locator('#doc-chats .doc-chat')
-        .evaluateAll((els) => els.map((e) => [(e as HTMLElement).dataset.docId, e.textContent]))
-        .catch(() => []) ?? Promise.resolve([]);
+    const home = () => main.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/home');
+    const rows = () => home()?.locator('#doc-chats .doc-chat').evaluateAll((els) => els.map((e) => [(e as HTMLElement).dataset.docId, e.textContent])).catch(() => []) ?? Promise.resolve([]);
     await expect.poll(async () => (await rows())[0]?.[0], { timeout: 20000 }).toBe(PLAN.docId);
     const listed = await rows();
     expect(listed[0][1]).toContain(`分享到「${GROUP.name}、`);

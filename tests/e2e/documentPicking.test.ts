@@ -37,13 +37,7 @@ async function tabShowing(title: string): Promise<Page> {
     async () => {
       for (const p of shell.appPages()) {
         if (p.isClosed()) continue;
-        if (
-          (await p
-            .locator('.doc_tab_title')
-            .textContent({ timeout: 200 })
-            .catch(() => null)) === title
-        )
-          return p;
+        if ((await p.locator('.doc_tab_title').textContent({ timeout: 200 }).catch(() => null)) === title) return p;
       }
       return undefined;
     },
@@ -51,19 +45,11 @@ async function tabShowing(title: string): Promise<Page> {
   );
 }
 
-const textOf = (selector: string) =>
-  doc()
-    ?.locator(selector)
-    .textContent({ timeout: 500 })
-    .catch(() => null) ?? Promise.resolve(null);
+const textOf = (selector: string) => doc()?.locator(selector).textContent({ timeout: 500 }).catch(() => null) ?? Promise.resolve(null);
 
 async function pickPerson(picker: Locator, name: string): Promise<void> {
   await picker.locator('.memberPicker_left_search input').fill(name, { timeout: 15000 });
-  await picker
-    .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name })
-    .locator('[data-tree-checkbox]')
-    .first()
-    .click({ timeout: 10000 });
+  await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
 }
 
 beforeAll(async () => {
@@ -74,8 +60,7 @@ beforeAll(async () => {
   await openConversationByClick(main, DEMO_APP_CARDS_GROUP_ID);
   await (await wheelToMessage(main, DOCUMENT_CARD)).locator('.message_document_container').dblclick();
   tab = await tabShowing(WEEKLY_TITLE);
-  doc = () =>
-    tab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/d/weekly-2');
+  doc = () => tab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/d/weekly-2');
   await waitFor('the weekly report', async () => (await textOf('#doc-title')) === WEEKLY_TITLE, 20000);
 }, 120000);
 
@@ -93,16 +78,7 @@ describe('colleagues picked from a document', () => {
     await pickPerson(picker, '刘洋');
     await tab.screenshot({ path: join(ARTIFACTS, 'document-contacts-picker.png') });
     await picker.locator('[data-picker-confirm]').click();
-    await expect
-      .poll(
-        async () =>
-          doc()
-            ?.locator('#mentioned .mentioned-person')
-            .allTextContents()
-            .catch(() => []),
-        { timeout: 15000 },
-      )
-      .toEqual(['@王芳', '@刘洋']);
+    await expect.poll(async () => doc()?.locator('#mentioned .mentioned-person').allTextContents().catch(() => []), { timeout: 15000 }).toEqual(['@王芳', '@刘洋']);
     expect(await picker.count()).toBe(0);
   }, 90000);
 
@@ -110,21 +86,10 @@ describe('colleagues picked from a document', () => {
     await doc()!.locator('#share-departments').click();
     const picker = tab.locator('[data-member-picker]');
     await picker.waitFor({ timeout: 15000 });
-    await expect
-      .poll(() => picker.textContent({ timeout: 500 }).catch(() => ''), { timeout: 15000 })
-      .toContain('软件开发部');
+    await expect.poll(() => picker.textContent({ timeout: 500 }).catch(() => ''), { timeout: 15000 }).toContain('软件开发部');
     await tab.screenshot({ path: join(ARTIFACTS, 'document-departments-picker.png') });
     await picker.locator('[data-picker-confirm]').click();
-    await expect
-      .poll(
-        async () =>
-          doc()
-            ?.locator('#mentioned .shared-department')
-            .allTextContents()
-            .catch(() => []),
-        { timeout: 15000 },
-      )
-      .toEqual(['软件开发部']);
+    await expect.poll(async () => doc()?.locator('#mentioned .shared-department').allTextContents().catch(() => []), { timeout: 15000 }).toEqual(['软件开发部']);
   }, 90000);
 });
 
@@ -139,15 +104,11 @@ describe('documents picked into a chat', () => {
     const picker = main.locator('[data-document-picker]');
     // The list keeps the views it no longer uses, hidden.
     const rows = picker.locator('.recycle-scroller__item-view:not([aria-hidden]) .document_picker_row');
-    await expect
-      .poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 15000 })
-      .toContain(PLAN);
+    await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 15000 }).toContain(PLAN);
     const confirm = picker.locator('.document_picker_confirm');
     expect(await confirm.isDisabled()).toBe(true);
     await picker.locator('.document_picker_searchbar input').fill('计划');
-    await expect
-      .poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 5000 })
-      .toEqual([PLAN]);
+    await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 5000 }).toEqual([PLAN]);
     const right = picker.locator('.document_picker_auth .my_select');
     expect(await right.locator('.selected').getAttribute('aria-disabled')).toBe('true');
     await rows.first().click();
@@ -160,9 +121,7 @@ describe('documents picked into a chat', () => {
     await main.keyboard.press('Enter');
     const list = right.locator('.select_container');
     await list.waitFor();
-    expect((await list.boundingBox())!.y + (await list.boundingBox())!.height).toBeLessThanOrEqual(
-      (await field.boundingBox())!.y,
-    );
+    expect((await list.boundingBox())!.y + (await list.boundingBox())!.height).toBeLessThanOrEqual((await field.boundingBox())!.y);
     await main.screenshot({ path: join(ARTIFACTS, 'document-picker-right-open.png') });
     await main.keyboard.press('ArrowDown');
     await main.keyboard.press('Enter');
@@ -173,22 +132,12 @@ describe('documents picked into a chat', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'document-picker-chat.png') });
     await confirm.click();
     await expect.poll(() => picker.count(), { timeout: 10000 }).toBe(0);
-    await expect
-      .poll(
-        () =>
-          chatEditor(main)
-            .textContent({ timeout: 500 })
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toContain(PLAN);
+    await expect.poll(() => chatEditor(main).textContent({ timeout: 500 }).catch(() => ''), { timeout: 10000 }).toContain(PLAN);
     await chatEditor(main).click();
     await main.keyboard.press('End');
     await main.keyboard.press('Enter');
     const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
-    await expect
-      .poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 })
-      .toContain(PLAN);
+    await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(PLAN);
   }, 90000);
 
   it('"最近文档": a search of the recent documents, "确定" holds the one picked as its card', async () => {
@@ -203,22 +152,12 @@ describe('documents picked into a chat', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'document-recent-dialog.png') });
     await dialog.locator('.hj_local__rightbtn', { hasText: '确定' }).click();
     await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
-    await expect
-      .poll(
-        () =>
-          chatEditor(main)
-            .textContent({ timeout: 500 })
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toContain(BUDGET);
+    await expect.poll(() => chatEditor(main).textContent({ timeout: 500 }).catch(() => ''), { timeout: 10000 }).toContain(BUDGET);
     await chatEditor(main).click();
     await main.keyboard.press('End');
     await main.keyboard.press('Enter');
     const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
-    await expect
-      .poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 })
-      .toContain(BUDGET);
+    await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(BUDGET);
   }, 90000);
   it('"新建" opens the new-document page in a tab; the document made there is listed by the picker', async () => {
     await main.bringToFront();
@@ -228,54 +167,20 @@ describe('documents picked into a chat', () => {
     await picker.locator('.document_picker_create').click();
     await expect.poll(() => picker.count(), { timeout: 10000 }).toBe(0);
     const newTab = await tabShowing('新建');
-    const form = () =>
-      newTab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/home/new');
-    await waitFor(
-      'the new-document form',
-      async () =>
-        (await form()
-          ?.locator('#new-doc-title')
-          .count()
-          .catch(() => 0))
-          ? true
-          : undefined,
-      20000,
-    );
+    const form = () => newTab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/home/new');
+    await waitFor('the new-document form', async () => ((await form()?.locator('#new-doc-title').count().catch(() => 0)) ? true : undefined), 20000);
     await form()!.locator('#new-doc-title').click();
     await newTab.keyboard.type('客户回访记录');
     await form()!.locator('#new-doc-create').click();
-    const made = () =>
-      newTab
-        .frames()
-        .find((f) => DEMO_SITE.test(f.url()) && /^\/doc\/new-\d+$/.test(new URL(f.url()).pathname));
-    await waitFor(
-      'the new document',
-      async () =>
-        (await made()
-          ?.locator('#doc-title')
-          .textContent({ timeout: 500 })
-          .catch(() => null)) === '客户回访记录'
-          ? true
-          : undefined,
-      20000,
-    );
+    const made = () => newTab.frames().find((f) => DEMO_SITE.test(f.url()) && /^\/doc\/new-\d+$/.test(new URL(f.url()).pathname));
+    await waitFor('the new document', async () => ((await made()?.locator('#doc-title').textContent({ timeout: 500 }).catch(() => null)) === '客户回访记录' ? true : undefined), 20000);
     await newTab.screenshot({ path: join(ARTIFACTS, 'document-new.png') });
 
     await main.bringToFront();
     await toolbarArrow().click({ timeout: 20000 });
     await main.locator('.context_menu_row', { hasText: /^文档$/ }).click({ timeout: 10000 });
     const rows = picker.locator('.recycle-scroller__item-view:not([aria-hidden]) .document_picker_row');
-    await expect
-      .poll(
-        () =>
-          rows
-            .locator('.document_picker_row_name')
-            .first()
-            .textContent({ timeout: 500 })
-            .catch(() => ''),
-        { timeout: 15000 },
-      )
-      .toBe('客户回访记录');
+    await expect.poll(() => rows.locator('.document_picker_row_name').first().textContent({ timeout: 500 }).catch(() => ''), { timeout: 15000 }).toBe('客户回访记录');
     await picker.locator('.document_picker_cancel').click();
   }, 90000);
 });

@@ -30,37 +30,16 @@ beforeAll(async () => {
   // The help page is one of the demo apps: their origin, where the approval app is too.
   await main.locator('.side_nav_more').click();
   await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
-  const help = await waitFor('the help page', async () =>
-    shell.appPages().find((p) => p.frames().some((f) => DEMO_APPS.test(f.url()))),
-  );
-  const origin = new URL(
-    help
-      .frames()
-      .find((f) => DEMO_APPS.test(f.url()))!
-      .url(),
-  ).origin;
+  const help = await waitFor('the help page', async () => shell.appPages().find((p) => p.frames().some((f) => DEMO_APPS.test(f.url()))));
+  const origin = new URL(help.frames().find((f) => DEMO_APPS.test(f.url()))!.url()).origin;
   await help.locator('.webview_nav_close').click();
-  await shell.control({
-    op: 'answer',
-    path: 'profile/HelpfeedbackUrl',
-    envelope: { code: 0, url: `${origin}/approval.html` } as never,
-  });
+  await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `${origin}/approval.html` } as never });
   await main.bringToFront();
   await main.locator('.side_nav_more').click();
   await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
-  const page = await waitFor('the approval app', async () =>
-    shell.appPages().find((p) => p.frames().some((f) => f.url() === `${origin}/approval.html`)),
-  );
+  const page = await waitFor('the approval app', async () => shell.appPages().find((p) => p.frames().some((f) => f.url() === `${origin}/approval.html`)));
   app = () => page.frames().find((f) => f.url() === `${origin}/approval.html`);
-  await waitFor(
-    'the approval app configured',
-    async () =>
-      (await app()
-        ?.locator('#config')
-        .textContent({ timeout: 500 })
-        .catch(() => null)) === 'agentConfig:ok' || undefined,
-    15000,
-  );
+  await waitFor('the approval app configured', async () => (await app()?.locator('#config').textContent({ timeout: 500 }).catch(() => null)) === 'agentConfig:ok' || undefined, 15000);
 }, 120000);
 
 afterAll(async () => {
@@ -77,62 +56,22 @@ describe('the document selector window', () => {
     const selector = await openSelector();
     const picker = selector.locator('[data-document-picker]');
     const rows = picker.locator('.recycle-scroller__item-view:not([aria-hidden]) .document_picker_row');
-    await expect
-      .poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 15000 })
-      .toContain(PLAN);
+    await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 15000 }).toContain(PLAN);
     // The selector has no permission editor: that is the chat input's.
     expect(await picker.locator('.document_picker_auth').count()).toBe(0);
     await rows.filter({ hasText: PLAN }).first().click();
     await selector.screenshot({ path: join(ARTIFACTS, 'document-selector-window.png') });
     await picker.locator('.document_picker_confirm').click();
-    await expect
-      .poll(
-        () =>
-          app()
-            ?.locator('#attached-doc')
-            .textContent()
-            .catch(() => null),
-        { timeout: 15000 },
-      )
-      .toBe(PLAN);
-    await waitFor(
-      'the selector window closed',
-      async () =>
-        selector.isClosed() ||
-        !(await selector
-          .locator('.folima_select_window')
-          .count()
-          .catch(() => 0)) ||
-        undefined,
-    );
+    await expect.poll(() => app()?.locator('#attached-doc').textContent().catch(() => null), { timeout: 15000 }).toBe(PLAN);
+    await waitFor('the selector window closed', async () => selector.isClosed() || !(await selector.locator('.folima_select_window').count().catch(() => 0)) || undefined);
   }, 90000);
 
   it('closed without a pick, the web app hears that nothing came, and the window closes', async () => {
-    await app()!
-      .locator('#attached-doc')
-      .evaluate((el) => (el.textContent = '—'));
+    await app()!.locator('#attached-doc').evaluate((el) => (el.textContent = '—'));
     const selector = await openSelector();
     await selector.locator('[data-document-picker] .document_picker_cancel').click();
-    await expect
-      .poll(
-        () =>
-          app()
-            ?.locator('#attached-doc')
-            .textContent()
-            .catch(() => null),
-        { timeout: 15000 },
-      )
-      .not.toBe('—');
+    await expect.poll(() => app()?.locator('#attached-doc').textContent().catch(() => null), { timeout: 15000 }).not.toBe('—');
     expect(await app()!.locator('#attached-doc').textContent()).not.toBe(PLAN);
-    await waitFor(
-      'the selector window closed',
-      async () =>
-        selector.isClosed() ||
-        !(await selector
-          .locator('.folima_select_window')
-          .count()
-          .catch(() => 0)) ||
-        undefined,
-    );
+    await waitFor('the selector window closed', async () => selector.isClosed() || !(await selector.locator('.folima_select_window').count().catch(() => 0)) || undefined);
   }, 90000);
 });

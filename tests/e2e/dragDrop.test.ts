@@ -27,10 +27,7 @@ let main: Page;
 let desktop = '';
 
 /** The input's lines as the user reads them. */
-const inputLines = () =>
-  chatEditor(main).evaluate((el) =>
-    Array.from(el.children).map((line) => (line.textContent ?? '').replace(/\uFEFF/g, '')),
-  );
+const inputLines = () => chatEditor(main).evaluate((el) => Array.from(el.children).map((line) => (line.textContent ?? '').replace(/\uFEFF/g, '')));
 const openRowId = () => main.locator('#chat-page #chatList__content--active').getAttribute('currentid');
 
 beforeAll(async () => {
@@ -39,14 +36,8 @@ beforeAll(async () => {
   shell = await startShell();
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
-  main.on('console', (m) => {
-    if (/dragdrop|DropService|EditorV2/.test(m.text())) console.log('PAGE', m.text());
-  });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  main.on('console', (m) => { if (/dragdrop|DropService|EditorV2/.test(m.text())) console.log('PAGE', m.text()); });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }, 120000);
 
 afterAll(async () => {
@@ -60,14 +51,10 @@ describe('drag and drop in the chat page', () => {
     const bubble = main.locator('#message_context .message_item_ctn', { hasText: DRAGGED }).last();
     await bubble.waitFor({ timeout: 20000 });
     // The user picks two messages (a click, then a shift-click) and drags the second onto the other conversation's row.
-    const first = main
-      .locator('#message_context .message_item_ctn', { hasText: '收到，我会准时参加。' })
-      .last();
+    const first = main.locator('#message_context .message_item_ctn', { hasText: '收到，我会准时参加。' }).last();
     await first.click();
     await bubble.click({ modifiers: ['Shift'] });
-    await expect
-      .poll(() => main.locator('#message_context .drag_selected_style').count(), { timeout: 5000 })
-      .toBeGreaterThanOrEqual(2);
+    await expect.poll(() => main.locator('#message_context .drag_selected_style').count(), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
     const row = await wheelToConversationRow(main, TO);
     await bubble.locator('[draggable="true"]').first().dragTo(row);
     await expect.poll(openRowId, { timeout: 10000 }).toBe(TO);
@@ -75,11 +62,7 @@ describe('drag and drop in the chat page', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'drag-drop-onto-row.png') });
     await chatEditor(main).press('End');
     await chatEditor(main).press('Enter');
-    await expect
-      .poll(() => main.locator('#message_context .message_item_ctn', { hasText: DRAGGED }).count(), {
-        timeout: 10000,
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(() => main.locator('#message_context .message_item_ctn', { hasText: DRAGGED }).count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await inputLines()).join('').trim()).toBe('');
   });
 
@@ -87,11 +70,7 @@ describe('drag and drop in the chat page', () => {
     await openConversationByClick(main, FROM);
     const path = join(desktop, '季度报告.pdf');
     writeFileSync(path, Buffer.alloc(4096, 1));
-    const readable = () =>
-      main.evaluate(
-        (p) => (globalThis as any).civaraShell.invoke('files:stat', p).then((s: any) => s?.size ?? null),
-        path,
-      );
+    const readable = () => main.evaluate((p) => (globalThis as any).civaraShell.invoke('files:stat', p).then((s: any) => s?.size ?? null), path);
     expect(await readable()).toBeNull();
     // A real file of the disk, as the desktop hands it: the browser's file record made from the path.
     await main.evaluate(() => {
@@ -103,9 +82,7 @@ describe('drag and drop in the chat page', () => {
     });
     // The browser's record of a disk file, made the way the desktop's drag makes it (by its path).
     const cdp = await main.context().newCDPSession(main);
-    const input = (
-      await cdp.send('Runtime.evaluate', { expression: "document.getElementById('e2e-desktop-file')" })
-    ).result.objectId!;
+    const input = (await cdp.send('Runtime.evaluate', { expression: "document.getElementById('e2e-desktop-file')" })).result.objectId!;
     await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: input });
     await cdp.detach();
     const transfer = await main.evaluateHandle(() => {
@@ -134,33 +111,24 @@ describe('drag and drop in the chat page', () => {
     // While it uploads the message shows its progress fill growing with the upload's speed, then the sent file with its size.
     const message = sent.last();
     const fill = message.locator('.message_progress');
-    const width = () =>
-      fill.evaluateAll((els) => (els.length ? parseFloat((els[0] as HTMLElement).style.width) : -1));
+    const width = () => fill.evaluateAll((els) => (els.length ? parseFloat((els[0] as HTMLElement).style.width) : -1));
     await expect.poll(width, { timeout: 10000 }).toBeGreaterThan(0);
     const first = await width();
     await expect.poll(width, { timeout: 10000 }).toBeGreaterThan(first);
-    expect((await message.locator('.message_item_file_size').allTextContents())[0]).toMatch(
-      /^\d+(\.\d+)?[KMG]?B?\/S$/,
-    );
+    expect((await message.locator('.message_item_file_size').allTextContents())[0]).toMatch(/^\d+(\.\d+)?[KMG]?B?\/S$/);
     await main.screenshot({ path: join(ARTIFACTS, 'drag-drop-file-uploading.png') });
     await expect.poll(() => fill.count(), { timeout: 15000 }).toBe(0);
-    await expect
-      .poll(() => message.locator('.message_item_file_size').allTextContents(), { timeout: 5000 })
-      .toEqual([expect.stringMatching(/^4(\.0+)?\s*K/i)]);
+    await expect.poll(() => message.locator('.message_item_file_size').allTextContents(), { timeout: 5000 }).toEqual([expect.stringMatching(/^4(\.0+)?\s*K/i)]);
   });
 
   it('quotes another member in the group: the quote, a line break, then a mention of the sender', async () => {
     await openConversationByClick(main, GROUP);
-    const bubble = main
-      .locator('#message_context .message_item_ctn', { hasText: '运维这边已准备好回滚方案。' })
-      .last();
+    const bubble = main.locator('#message_context .message_item_ctn', { hasText: '运维这边已准备好回滚方案。' }).last();
     await bubble.waitFor({ timeout: 20000 });
     await bubble.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
     await main.locator('#chat-page .editor_v2 .quote-blot').waitFor({ timeout: 5000 });
-    await expect
-      .poll(() => chatEditor(main).locator('p').nth(1).locator('.at_blot_inner').count(), { timeout: 5000 })
-      .toBe(1);
+    await expect.poll(() => chatEditor(main).locator('p').nth(1).locator('.at_blot_inner').count(), { timeout: 5000 }).toBe(1);
     const lines = await inputLines();
     expect(lines[0]).toContain('运维这边已准备好回滚方案。');
     expect(lines[1]).toMatch(/^@\S+/);

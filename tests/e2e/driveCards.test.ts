@@ -25,10 +25,7 @@ const FILE_NAME = DEMO_CLIPBOARD_CARD.files[0].name;
 let shell: RunningShell;
 let main: Page;
 
-const editorText = () =>
-  chatEditor(main)
-    .textContent({ timeout: 500 })
-    .catch(() => '');
+const editorText = () => chatEditor(main).textContent({ timeout: 500 }).catch(() => '');
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -52,23 +49,16 @@ describe('drive cards from the clipboard', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'drive-card-pasted.png') });
     // Each is its own card in the input: the document's and the drive file's.
     const cards = chatEditor(main).locator('.base-blot');
-    expect(
-      await cards.evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()).filter(Boolean)),
-    ).toEqual([expect.stringContaining(DOC_TITLE.slice(0, 6)), expect.stringContaining(FILE_NAME)]);
+    expect(await cards.evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()).filter(Boolean))).toEqual([
+      expect.stringContaining(DOC_TITLE.slice(0, 6)),
+      expect.stringContaining(FILE_NAME),
+    ]);
     // Sent, each is a message of its own: the document's card, then the drive file's.
     await main.keyboard.press('Enter');
     const ownRows = main.locator('#message_context .message_item:has(.message_item_self)');
     const lastTwo = () =>
-      ownRows.evaluateAll((els) =>
-        els
-          .slice(-2)
-          .map((el) =>
-            (el.querySelector('.message_item_self')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
-          ),
-      );
-    await expect
-      .poll(lastTwo, { timeout: 10000 })
-      .toEqual([expect.stringContaining(DOC_TITLE.slice(0, 6)), expect.stringContaining(FILE_NAME)]);
+      ownRows.evaluateAll((els) => els.slice(-2).map((el) => (el.querySelector('.message_item_self')?.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    await expect.poll(lastTwo, { timeout: 10000 }).toEqual([expect.stringContaining(DOC_TITLE.slice(0, 6)), expect.stringContaining(FILE_NAME)]);
     await main.screenshot({ path: join(ARTIFACTS, 'drive-card-sent.png') });
   });
 
@@ -87,9 +77,7 @@ describe('drive cards from the clipboard', () => {
     await expect.poll(editorText, { timeout: 10000 }).toContain(DOC_TITLE);
     expect(await editorText()).toContain(FILE_NAME);
     expect(await editorText()).not.toContain('stowly://drag');
-    await expect
-      .poll(() => shell.control({ op: 'driveCard', format: 'stowlyDragCardUrl' }), { timeout: 5000 })
-      .toBe('');
+    await expect.poll(() => shell.control({ op: 'driveCard', format: 'stowlyDragCardUrl' }), { timeout: 5000 }).toBe('');
     await main.screenshot({ path: join(ARTIFACTS, 'drive-card-dropped.png') });
   });
 });

@@ -32,10 +32,7 @@ async function walk(...ids: string[]) {
   await drive.locator('#crumbs .drive_crumb').first().click();
   for (const id of ids) {
     await entry(id).locator('.entry_name').click({ timeout: 10000 });
-    await drive
-      .locator('#crumbs .drive_crumb')
-      .nth(ids.indexOf(id) + 1)
-      .waitFor({ timeout: 10000 });
+    await drive.locator('#crumbs .drive_crumb').nth(ids.indexOf(id) + 1).waitFor({ timeout: 10000 });
   }
 }
 
@@ -53,11 +50,7 @@ const miniChats = async () => {
   const shown: string[] = [];
   for (const page of shell.appPages()) {
     const id = await page
-      .evaluate(() =>
-        document.visibilityState === 'visible' && document.querySelector('.minichat_topbar')
-          ? document.title || 'mini'
-          : null,
-      )
+      .evaluate(() => (document.visibilityState === 'visible' && document.querySelector('.minichat_topbar') ? (document.title || 'mini') : null))
       .catch(() => null);
     if (id) shown.push(id);
   }
@@ -77,9 +70,7 @@ describe('the drive tab', () => {
   it('云盘 shows the drive program’s window with the demo drive', async () => {
     await main.locator('.side_nav_tab[data-tab="stowly"]').click({ timeout: 15000 });
     drive = await pageShowing(shell, '#entries li.entry');
-    await expect
-      .poll(() => drive.locator('#entries .entry_name').allTextContents(), { timeout: 10000 })
-      .toEqual(['项目组空间', '制度资料库', '我的空间']);
+    await expect.poll(() => drive.locator('#entries .entry_name').allTextContents(), { timeout: 10000 }).toEqual(['项目组空间', '制度资料库', '我的空间']);
     // The main window stays where it was: the drive has no screen of its own there.
     expect(new URL(main.url()).hash).toBe('#/home/message');
     await drive.screenshot({ path: join(ARTIFACTS, 'drive-tab-window.png') });
@@ -89,13 +80,7 @@ describe('the drive tab', () => {
     // A frameless window, as the client's own are: the page's bar is its only title bar.
     const bar = await drive.locator('.drive_topbar').evaluate((el) => {
       const r = el.getBoundingClientRect();
-      return {
-        top: r.top,
-        width: Math.round(r.width),
-        height: r.height,
-        drag: getComputedStyle(el).getPropertyValue('-webkit-app-region'),
-        page: innerWidth,
-      };
+      return { top: r.top, width: Math.round(r.width), height: r.height, drag: getComputedStyle(el).getPropertyValue('-webkit-app-region'), page: innerWidth };
     });
     expect(bar).toEqual({ top: 0, width: bar.page, height: 40, drag: 'drag', page: bar.page });
     expect(await drive.locator('#topbar_title').textContent()).toMatch(/Stowly$/);
@@ -103,16 +88,9 @@ describe('the drive tab', () => {
     const closeBox = (await close.boundingBox())!;
     // The × stands at the bar's right end and takes clicks rather than drags.
     expect(Math.round(closeBox.x + closeBox.width)).toBe(bar.page);
-    expect(
-      await close.evaluate((el) =>
-        getComputedStyle(el.parentElement!).getPropertyValue('-webkit-app-region'),
-      ),
-    ).toBe('no-drag');
+    expect(await close.evaluate((el) => getComputedStyle(el.parentElement!).getPropertyValue('-webkit-app-region'))).toBe('no-drag');
     // The shell says whether the drive's window is on screen (its page keeps no hidden state of its own).
-    const shown = async () =>
-      (await shell.control<Array<{ url: string; visible: boolean }>>({ op: 'windows' })).find((w) =>
-        w.url.includes('/stowly.html'),
-      )?.visible;
+    const shown = async () => (await shell.control<Array<{ url: string; visible: boolean }>>({ op: 'windows' })).find((w) => w.url.includes('/stowly.html'))?.visible;
     await close.click();
     await expect.poll(shown, { timeout: 10000 }).toBe(false);
     await main.locator('.side_nav_tab[data-tab="stowly"]').click();
@@ -126,9 +104,7 @@ describe('the drive tab', () => {
     const { page: selector } = await newlyShown(shell, before);
     await pickChats(selector, [GROUP]);
     await main.locator(`#chat-page-current[data-conversation-id="${GROUP.id}"]`).waitFor({ timeout: 20000 });
-    await expect
-      .poll(() => main.locator('#message_context').textContent(), { timeout: 15000 })
-      .toContain('项目周报');
+    await expect.poll(() => main.locator('#message_context').textContent(), { timeout: 15000 }).toContain('项目周报');
     // The drive page was told which chat the user chose.
     await expect.poll(() => drive.locator('#out').textContent(), { timeout: 10000 }).toContain(GROUP.id);
     await main.screenshot({ path: join(ARTIFACTS, 'drive-forwarded-card.png') });
@@ -146,9 +122,7 @@ describe('the drive tab', () => {
     await expect.poll(miniChats, { timeout: 20000 }).toBe(0);
     await drive.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect
-      .poll(async () => (await drive.locator('#notices .drive_notice').allTextContents()).sort(), {
-        timeout: 10000,
-      })
+      .poll(async () => (await drive.locator('#notices .drive_notice').allTextContents()).sort(), { timeout: 10000 })
       .toEqual([`onDiscussWindowHide ${GROUP.name}`, `onDiscussWindowHide ${KINDS_GROUP.name}`]);
   }, 90000);
 
@@ -173,10 +147,7 @@ describe('the drive tab', () => {
     await chatEditor(main).click();
     await main.keyboard.press('End');
     await main.keyboard.press('Enter');
-    const sent = () =>
-      shell.control<Array<{ args: unknown }>>({ op: 'recorded', path: 'message/sendMessage' });
-    await expect
-      .poll(async () => JSON.stringify((await sent()).map((r) => r.args)), { timeout: 15000 })
-      .toContain('store-drive-report');
+    const sent = () => shell.control<Array<{ args: unknown }>>({ op: 'recorded', path: 'message/sendMessage' });
+    await expect.poll(async () => JSON.stringify((await sent()).map((r) => r.args)), { timeout: 15000 }).toContain('store-drive-report');
   }, 90000);
 });

@@ -20,10 +20,7 @@ let main: Page;
 
 const item = () => main.locator('#chat-page .editor_v2 .editor_toolbar_item_emoji');
 const picker = () => main.locator('#chat-page .editor_v2 .emoji_picker');
-const sent = async () =>
-  (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/sendMessage' })).map(
-    (r) => r.args,
-  );
+const sent = async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/sendMessage' })).map((r) => r.args);
 
 async function openPicker(): Promise<void> {
   await item().click();
@@ -35,11 +32,7 @@ beforeAll(async () => {
   shell = await startShell();
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await shell.control({ op: 'record', path: 'message/sendMessage' });
 }, 90000);
 
@@ -60,25 +53,9 @@ describe('emoji picker', () => {
     expect(box.y + box.height).toBeCloseTo(button.y - 8, 0);
     const look = await picker().evaluate((el) => {
       const s = getComputedStyle(el);
-      return [
-        s.position,
-        s.backgroundColor,
-        s.paddingTop,
-        s.borderTopWidth,
-        s.borderTopColor,
-        s.boxShadow,
-        s.zIndex,
-      ];
+      return [s.position, s.backgroundColor, s.paddingTop, s.borderTopWidth, s.borderTopColor, s.boxShadow, s.zIndex];
     });
-    expect(look).toEqual([
-      'absolute',
-      'rgb(255, 255, 255)',
-      '14px',
-      '1px',
-      'rgba(0, 0, 0, 0.2)',
-      'rgba(46, 49, 62, 0.2) 0px 15px 25px 0px',
-      '100',
-    ]);
+    expect(look).toEqual(['absolute', 'rgb(255, 255, 255)', '14px', '1px', 'rgba(0, 0, 0, 0.2)', 'rgba(46, 49, 62, 0.2) 0px 15px 25px 0px', '100']);
     await main.screenshot({ path: join(ARTIFACTS, 'emoji-picker.png') });
   });
 
@@ -87,45 +64,22 @@ describe('emoji picker', () => {
     const barBox = (await bar.boundingBox())!;
     const inner = await picker().evaluate((el) => el.clientWidth);
     expect([barBox.width, barBox.height]).toEqual([inner, 48]);
-    expect(
-      await bar.evaluate((el) => [
-        getComputedStyle(el).backgroundColor,
-        getComputedStyle(el).overflow,
-        getComputedStyle(el).zIndex,
-      ]),
-    ).toEqual(['rgb(245, 245, 245)', 'hidden', '10']);
+    expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).overflow, getComputedStyle(el).zIndex])).toEqual(['rgb(245, 245, 245)', 'hidden', '10']);
     const tabs = await picker()
       .locator('.emoji-controller li')
       .evaluateAll((lis) =>
         lis.map((li) => {
           const icon = li.querySelector('img')!.getBoundingClientRect();
-          return {
-            id: li.id,
-            width: li.getBoundingClientRect().width,
-            icon: [icon.width, icon.height],
-            ground: getComputedStyle(li).backgroundColor,
-            cursor: getComputedStyle(li).cursor,
-          };
+          return { id: li.id, width: li.getBoundingClientRect().width, icon: [icon.width, icon.height], ground: getComputedStyle(li).backgroundColor, cursor: getComputedStyle(li).cursor };
         }),
       );
     expect(tabs.length).toBeGreaterThanOrEqual(4);
     tabs.forEach((tab, i) => {
-      expect(tab).toMatchObject({
-        id: `controller:${i}`,
-        width: 72,
-        icon: i < 3 ? [20, 20] : [27, 27],
-        cursor: 'pointer',
-      });
+      expect(tab).toMatchObject({ id: `controller:${i}`, width: 72, icon: i < 3 ? [20, 20] : [27, 27], cursor: 'pointer' });
       expect(tab.ground).toBe(i === 0 ? 'rgb(255, 255, 255)' : 'rgba(0, 0, 0, 0)');
     });
     const strip = picker().locator('.emoji-controller');
-    expect(
-      await strip.evaluate((el: HTMLElement) => [
-        el.offsetHeight - el.clientHeight,
-        getComputedStyle(el).flexWrap,
-        getComputedStyle(el).overflowX,
-      ]),
-    ).toEqual([0, 'nowrap', 'auto']);
+    expect(await strip.evaluate((el: HTMLElement) => [el.offsetHeight - el.clientHeight, getComputedStyle(el).flexWrap, getComputedStyle(el).overflowX])).toEqual([0, 'nowrap', 'auto']);
   });
 
   it('shows the emoji under the pointer as the grid picture’s tooltip; a click puts it into the input', async () => {
@@ -144,28 +98,15 @@ describe('emoji picker', () => {
     await openPicker();
     const packTab = picker().locator('li#controller\\:3');
     await packTab.click();
-    await expect
-      .poll(() =>
-        packTab.evaluate((li) => [li.classList.contains('active'), getComputedStyle(li).backgroundColor]),
-      )
-      .toEqual([true, 'rgb(255, 255, 255)']);
+    await expect.poll(() => packTab.evaluate((li) => [li.classList.contains('active'), getComputedStyle(li).backgroundColor])).toEqual([true, 'rgb(255, 255, 255)']);
     const sticker = picker().locator('.emoji_picker_item').nth(1);
     await sticker.click();
-    await expect
-      .poll(() => chatEditor(main).locator('img.emotion_blot_img').getAttribute('src'))
-      .toContain('custom/cat_02.png');
+    await expect.poll(() => chatEditor(main).locator('img.emotion_blot_img').getAttribute('src')).toContain('custom/cat_02.png');
     await chatEditor(main).press('Enter');
     await expect.poll(async () => JSON.stringify((await sent()).at(-1) ?? {})).toContain('cat_02');
     // Sent, it leaves the input and shows in the list as the pack's picture.
     await expect.poll(() => chatEditor(main).locator('img.emotion_blot_img').count()).toBe(0);
-    await expect
-      .poll(() =>
-        main
-          .locator('#message_context .message_item_sticker img.message_item_image_pic')
-          .last()
-          .getAttribute('src'),
-      )
-      .toContain('custom/cat_02.png');
+    await expect.poll(() => main.locator('#message_context .message_item_sticker img.message_item_image_pic').last().getAttribute('src')).toContain('custom/cat_02.png');
   });
 
   it('lists the stickers the user collected, and puts one into the input', async () => {
@@ -173,19 +114,10 @@ describe('emoji picker', () => {
     await picker().locator('li#controller\\:2').click();
     await expect.poll(() => picker().locator('.emoji_picker_item').count()).toBe(3);
     await picker().locator('.emoji_picker_item').first().click();
-    await expect
-      .poll(() => chatEditor(main).locator('img.emotion_blot_img').getAttribute('src'))
-      .toContain('custom/cat_04.png');
+    await expect.poll(() => chatEditor(main).locator('img.emotion_blot_img').getAttribute('src')).toContain('custom/cat_04.png');
     await chatEditor(main).press('Enter');
     await expect.poll(async () => JSON.stringify((await sent()).at(-1) ?? {})).toContain('cat_04');
-    await expect
-      .poll(() =>
-        main
-          .locator('#message_context .message_item_sticker img.message_item_image_pic')
-          .last()
-          .getAttribute('src'),
-      )
-      .toContain('custom/cat_04.png');
+    await expect.poll(() => main.locator('#message_context .message_item_sticker img.message_item_image_pic').last().getAttribute('src')).toContain('custom/cat_04.png');
     await main.screenshot({ path: join(ARTIFACTS, 'emoji-picker-sent.png') });
   });
 
@@ -217,20 +149,12 @@ describe('emoji picker of the mini chat window', () => {
     await button.click();
     const { id, page: pickerWindow } = await newlyShown(shell, before);
     await pickerWindow.locator('.emoji_picker').waitFor({ timeout: 15000 });
-    expect(
-      await pickerWindow.evaluate(() => [
-        window.screenX,
-        window.screenY,
-        window.innerWidth,
-        window.innerHeight,
-      ]),
-    ).toEqual([...want, 500, 304]);
+    expect(await pickerWindow.evaluate(() => [window.screenX, window.screenY, window.innerWidth, window.innerHeight])).toEqual([...want, 500, 304]);
     const box = (await pickerWindow.locator('.emoji_picker').boundingBox())!;
     expect(box).toEqual({ x: 0, y: 0, width: 500, height: 304 });
     await pickerWindow.locator('.emoji_picker_grid').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => miniEditor.locator('img.emotion_blot_img').getAttribute('alt')).toBe('😀');
-    await expect
-      .poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false)
-      .toBe(false);
+    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false).toBe(false);
   });
 });
+

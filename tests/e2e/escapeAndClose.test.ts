@@ -16,12 +16,7 @@ import { INVITE_CARDS, inviteCardMessageId } from '../../core/demo/calendarInvit
 import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, isMainPageUrl, startShell, waitFor, withinMs, type RunningShell } from './harness';
-import {
-  backToConversationList,
-  openConversationByClick,
-  openWorkbenchApp,
-  wheelToMessage,
-} from './userActs';
+import { backToConversationList, openConversationByClick, openWorkbenchApp, wheelToMessage } from './userActs';
 import { windowIdOf, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -35,18 +30,11 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
   let main: Page;
   let mainId = 0;
 
-  const visibleIds = async () =>
-    new Set(
-      (await windowsOf(shell)).filter((w) => w.visible && w.url.startsWith(APP_ORIGIN)).map((w) => w.id),
-    );
+  const visibleIds = async () => new Set((await windowsOf(shell)).filter((w) => w.visible && w.url.startsWith(APP_ORIGIN)).map((w) => w.id));
 
   /** The window a click showed that was not on screen before, and its page. */
   async function windowShownAfter(before: ReadonlySet<number>): Promise<{ id: number; page: Page }> {
-    const id = await waitFor(
-      'a new window on screen',
-      async () => [...(await visibleIds())].find((w) => !before.has(w)),
-      20000,
-    );
+    const id = await waitFor('a new window on screen', async () => [...(await visibleIds())].find((w) => !before.has(w)), 20000);
     const page = await waitFor(`the page of window ${id}`, async () => {
       const pages = shell.appPages();
       const ids = await Promise.all(pages.map((p) => withinMs(windowIdOf(p), 1000).catch(() => undefined)));
@@ -81,14 +69,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
 
   afterEach(async (context) => {
     if (context.task.result?.state !== 'fail') return;
-    await main
-      ?.screenshot({
-        path: join(
-          ARTIFACTS,
-          `escape-close-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`,
-        ),
-      })
-      .catch(() => undefined);
+    await main?.screenshot({ path: join(ARTIFACTS, `escape-close-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`) }).catch(() => undefined);
   });
 
   afterAll(async () => {
@@ -96,17 +77,13 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
     for (const child of spawned.reverse()) child.kill('SIGTERM');
   });
 
+
   /** Where a window stands and how it shows: what an Escape that reached the window would change. */
   const windowState = async (page: Page) => {
     const id = await windowIdOf(page);
     const record = (await windowsOf(shell)).find((w) => w.id === id);
     return {
-      bounds: await page.evaluate(() => [
-        window.screenX,
-        window.screenY,
-        window.outerWidth,
-        window.outerHeight,
-      ]),
+      bounds: await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight]),
       shown: await page.evaluate(() => document.visibilityState),
       visible: record?.visible,
       minimized: record?.minimized,
@@ -149,18 +126,13 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
   describe('Escape closes the topmost pop-up, one per key, and leaves the window as it was', () => {
     // The window-closing cases open the handover window anew.
     afterAll(async () => {
-      if (handover && !handover.isClosed())
-        await handover
-          .locator('.topbar_btn_close >> visible=true')
-          .first()
-          .click()
-          .catch(() => undefined);
+      if (handover && !handover.isClosed()) await handover.locator('.topbar_btn_close >> visible=true').first().click().catch(() => undefined);
       await main.waitForTimeout(500);
     });
 
     it.each<{ popup: string; open: () => Promise<{ page: Page; popup: Locator }> }>([
       {
-        popup: "an event's details in the calendar",
+        popup: 'an event\'s details in the calendar',
         open: async () => {
           await inCalendarMonth();
           await main.locator('.calendarMonth_inner').first().click();
@@ -168,7 +140,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
         },
       },
       {
-        popup: "the month view's list of a day's events",
+        popup: 'the month view\'s list of a day\'s events',
         open: async () => {
           await inCalendarMonth();
           await main.locator('.calendarMonth_more').first().click();
@@ -176,7 +148,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
         },
       },
       {
-        popup: "a schedule card's details in a chat",
+        popup: 'a schedule card\'s details in a chat',
         open: async () => {
           await inConversation(DEMO_MANAGED_GROUP_ID);
           const row = await wheelToMessage(main, inviteCardMessageId(INVITE_CARDS.weeklyEvent));
@@ -185,7 +157,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
         },
       },
       {
-        popup: "a conversation's context menu",
+        popup: 'a conversation\'s context menu',
         open: async () => {
           await inConversation(GROUP_ID);
           await main.locator('#chatList__content--active .chatList_item').first().click({ button: 'right' });
@@ -228,10 +200,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
           const page = await handoverWindow();
           const members = await handoverMemberPicker();
           await members.locator('.memberPicker_left_search input').fill('李明');
-          await members
-            .locator('.memberPicker_left_contact_search .vorn-tree_row [data-tree-checkbox]')
-            .first()
-            .click({ timeout: 10000 });
+          await members.locator('.memberPicker_left_contact_search .vorn-tree_row [data-tree-checkbox]').first().click({ timeout: 10000 });
           await members.locator('[data-picker-confirm]').click();
           await page.locator('[data-choose-client-panel] [data-choose-line="client"]').click();
           return { page, popup: page.locator('[data-base-client-sheet-picker][data-type="client"]') };
@@ -247,13 +216,10 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       // The key went no further: the window stays where and as it was, and so does the main window.
       await page.waitForTimeout(300);
       expect(await windowState(page)).toEqual(before);
-      expect((await windowsOf(shell)).find((w) => w.id === mainId)).toMatchObject({
-        visible: true,
-        minimized: false,
-      });
+      expect((await windowsOf(shell)).find((w) => w.id === mainId)).toMatchObject({ visible: true, minimized: false });
     });
 
-    it("the event details opened from a day's list close first, then the list, then the window goes away", async () => {
+    it('the event details opened from a day\'s list close first, then the list, then the window goes away', async () => {
       await inCalendarMonth();
       await main.locator('.calendarMonth_more').first().click();
       const list = main.locator('.calendarMonth_dialog');
@@ -270,17 +236,9 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       expect(await windowState(main)).toEqual(before);
       // With nothing left open, Escape in the main window does what its close button does: away, not quit.
       await main.keyboard.press('Escape');
-      await expect
-        .poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, {
-          timeout: 10000,
-        })
-        .toBe(true);
+      await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, { timeout: 10000 }).toBe(true);
       await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
-      await expect
-        .poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, {
-          timeout: 10000,
-        })
-        .toBe(false);
+      await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, { timeout: 10000 }).toBe(false);
       await main.locator('.side_nav_tab[data-tab="message"]').click();
     });
   });
@@ -292,17 +250,8 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       { kind: '网络设置', open: () => fromMoreMenu('netWorkSetting'), shows: '.net_setting' },
       { kind: '测试环境', open: () => fromMoreMenu('testEnvironment'), shows: '.test_env_list' },
       { kind: '关于', open: () => fromMoreMenu('about'), shows: '.about_page' },
-      {
-        kind: '企业客户 · 67',
-        open: () => fromCustomerHome('10067'),
-        shows: '[data-customer-table][data-scene="customer"] [data-table-title]:has-text("企业客户 · 67")',
-        press: '.hj_table_tr >> nth=2',
-      },
-      {
-        kind: '客户群',
-        open: () => fromCustomerHome('10088'),
-        shows: '[data-customer-table][data-scene="group"] [data-table-title]',
-      },
+      { kind: '企业客户 · 67', open: () => fromCustomerHome('10067'), shows: '[data-customer-table][data-scene="customer"] [data-table-title]:has-text("企业客户 · 67")', press: '.hj_table_tr >> nth=2' },
+      { kind: '客户群', open: () => fromCustomerHome('10088'), shows: '[data-customer-table][data-scene="group"] [data-table-title]' },
       ...[
         ['欢迎语', 'welcome'],
         ['快捷回复', 'reply'],
@@ -319,8 +268,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       const close = page.locator('.topbar_btn_close >> visible=true').first();
       await close.waitFor({ timeout: 10000 });
       // Drawn as the active window's once shown, and still after a press inside it, a user's first act there.
-      const buttonsLook = () =>
-        close.evaluate((el) => getComputedStyle(el.closest('.topbar_control_root')!).opacity);
+      const buttonsLook = () => close.evaluate((el) => getComputedStyle(el.closest('.topbar_control_root')!).opacity);
       await expect.poll(buttonsLook, { timeout: 5000 }).toBe('1');
       if (press) await page.locator(press).click();
       else await page.locator('body').click({ position: { x: 200, y: 120 } });
@@ -346,9 +294,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       const before = await visibleIds();
       await fromCustomerHome(appId);
       const { id, page } = await windowShownAfter(before);
-      await page
-        .locator(`[data-customer-table][data-scene="${scene}"] [data-table-title]`)
-        .waitFor({ timeout: 20000 });
+      await page.locator(`[data-customer-table][data-scene="${scene}"] [data-table-title]`).waitFor({ timeout: 20000 });
       const withTable = await visibleIds();
       await page.keyboard.press('Escape');
       await expect.poll(async () => (await visibleIds()).has(id), { timeout: 10000 }).toBe(false);
@@ -365,11 +311,7 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       await fromMoreMenu('setting');
       const { page: settings } = await windowShownAfter(before);
       await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'minimize'));
-      await expect
-        .poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, {
-          timeout: 10000,
-        })
-        .toBe(true);
+      await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.minimized, { timeout: 10000 }).toBe(true);
 
       await settings.locator('.setting_window_logout').click();
       await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
@@ -377,15 +319,10 @@ describe.skipIf(desktopMissing)('closing windows on the desktop', () => {
       await field.waitFor({ timeout: 20000 });
       // The size holds: a desktop that restores the window late does not bring the frame's back.
       for (let look = 0; look < 3; look++) {
-        await expect
-          .poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 })
-          .toEqual([320, 480]);
+        await expect.poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 }).toEqual([320, 480]);
         await main.waitForTimeout(500);
       }
-      expect((await windowsOf(shell)).find((w) => w.id === mainId)).toMatchObject({
-        visible: true,
-        minimized: false,
-      });
+      expect((await windowsOf(shell)).find((w) => w.id === mainId)).toMatchObject({ visible: true, minimized: false });
       expect(await field.inputValue()).toBe('liming');
       // The login header: the login layout of the bar, its settings button, the fields at the login page's width.
       expect(await main.locator('.topbar-container').getAttribute('class')).toContain('topbar-login');

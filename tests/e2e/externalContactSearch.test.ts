@@ -36,11 +36,7 @@ afterAll(async () => {
 describe('the external contact search', () => {
   it('opens from the contacts search with the typed number and lists the person', async () => {
     // The network lookup is offered once the user has authorised the client on the phone.
-    await shell.control({
-      op: 'answer',
-      path: 'profile/needActiveAuthorization',
-      envelope: { code: 0, needAuth: false } as never,
-    });
+    await shell.control({ op: 'answer', path: 'profile/needActiveAuthorization', envelope: { code: 0, needAuth: false } as never });
     await main.locator('.side_nav_tab[data-tab="contact"]').click();
     await main.locator('.contact_search_bar input').click();
     await main.keyboard.type(SUN.mobile);
@@ -59,15 +55,10 @@ describe('the external contact search', () => {
     const picture = () =>
       item(SUN.userId)
         .locator('.external_search_avatar')
-        .evaluate((img: HTMLImageElement) => ({
-          src: img.getAttribute('src'),
-          loaded: img.complete && img.naturalWidth > 0,
-        }));
+        .evaluate((img: HTMLImageElement) => ({ src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 }));
     await expect.poll(async () => (await picture()).loaded, { timeout: 10000 }).toBe(true);
     expect((await picture()).src).not.toMatch(/default/);
-    expect(await item(SUN.userId).locator('.external_search_source').getAttribute('src')).toContain(
-      'source_enterprise',
-    );
+    expect(await item(SUN.userId).locator('.external_search_source').getAttribute('src')).toContain('source_enterprise');
     const panel = await box('.external_search_dialog .common_dialog');
     const viewWidth = await main.evaluate(() => innerWidth);
     expect(panel.width).toBe(400);
@@ -76,33 +67,20 @@ describe('the external contact search', () => {
   });
 
   it('grows its texts with the size level and follows the dark theme', async () => {
-    const fontOf = (selector: string) =>
-      dialog()
-        .locator(selector)
-        .first()
-        .evaluate((el) => getComputedStyle(el).fontSize);
-    const groundOf = () =>
-      dialog()
-        .locator('.common_dialog')
-        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const fontOf = (selector: string) => dialog().locator(selector).first().evaluate((el) => getComputedStyle(el).fontSize);
+    const groundOf = () => dialog().locator('.common_dialog').evaluate((el) => getComputedStyle(el).backgroundColor);
     const light = await groundOf();
     for (const [level, title, name] of [
       ['0', '16px', '14px'],
       ['3', '19px', '17px'],
     ]) {
       await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      expect([await fontOf('.external_search_title'), await fontOf('.external_search_name')]).toEqual([
-        title,
-        name,
-      ]);
+      expect([await fontOf('.external_search_title'), await fontOf('.external_search_name')]).toEqual([title, name]);
     }
     await main.screenshot({ path: join(ARTIFACTS, 'external-search-size3.png') });
     // Nothing of the frame stands over the dialog, at any size.
     const panel = await box('.external_search_dialog .common_dialog');
-    const onTop = await main.evaluate(
-      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.external_search_dialog'),
-      [panel.x + 20, panel.y + 2],
-    );
+    const onTop = await main.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.external_search_dialog'), [panel.x + 20, panel.y + 2]);
     expect(onTop).toBe(true);
     await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
     expect(await groundOf()).not.toBe(light);
@@ -116,21 +94,9 @@ describe('the external contact search', () => {
   it('"添加" sends the request and the row says "已发送申请"', async () => {
     await shell.control({ op: 'record', path: 'profile/operateExternalContact' });
     await item(SUN.userId).locator('.external_search_add').click();
-    await expect
-      .poll(
-        () =>
-          item(SUN.userId)
-            .locator('.external_search_state')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 15000 },
-      )
-      .toBe('已发送申请');
+    await expect.poll(() => item(SUN.userId).locator('.external_search_state').textContent().catch(() => ''), { timeout: 15000 }).toBe('已发送申请');
     expect(await item(SUN.userId).locator('.external_search_add').count()).toBe(0);
-    const sent = await shell.control<Array<{ args: Record<string, any> }>>({
-      op: 'recorded',
-      path: 'profile/operateExternalContact',
-    });
+    const sent = await shell.control<Array<{ args: Record<string, any> }>>({ op: 'recorded', path: 'profile/operateExternalContact' });
     expect(sent.map((r) => [r.args.userId, r.args.operateType])).toEqual([
       [SUN.userId, 'check'],
       [SUN.userId, 'add'],
@@ -138,7 +104,7 @@ describe('the external contact search', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'external-search-sent.png') });
   });
 
-  it('finds a contact by the mail typed in the dialog and says "已添加"', async () => {
+  it("finds a contact by the mail typed in the dialog and says \"已添加\"", async () => {
     const field = dialog().locator('.external_search_input');
     await field.click();
     await main.keyboard.press('Control+A');
@@ -160,10 +126,7 @@ describe('the external contact search', () => {
     const shown = (await card.boundingBox())!;
     // Beside the pointer and above the dialog, so the user sees it.
     expect(Math.abs(shown.x - (at!.x + at!.width / 2))).toBeLessThan(400);
-    const topmost = await main.evaluate(
-      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.profile_popup'),
-      [shown.x + shown.width / 2, shown.y + 20],
-    );
+    const topmost = await main.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.profile_popup'), [shown.x + shown.width / 2, shown.y + 20]);
     expect(topmost).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'external-search-card.png') });
   });
@@ -173,11 +136,7 @@ describe('the external contact search', () => {
     await card.locator('[data-action="sendMessage"]').click();
     await dialog().waitFor({ state: 'detached', timeout: 10000 });
     await expect
-      .poll(
-        () =>
-          main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId),
-        { timeout: 10000 },
-      )
+      .poll(() => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId), { timeout: 10000 })
       .toMatch(new RegExp(CAO.userId));
   });
 
@@ -191,10 +150,7 @@ describe('the external contact search', () => {
     await item(SUN.userId).waitFor({ timeout: 10000 });
     await dialog().locator('[data-external-search-close]').click();
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
-    const searched = await shell.control<Array<{ args: Record<string, unknown> }>>({
-      op: 'recorded',
-      path: 'profile/searchUserFromNet',
-    });
+    const searched = await shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path: 'profile/searchUserFromNet' });
     expect(searched.map((r) => r.args.keyword)).toEqual([SUN.mobile]);
   });
 });

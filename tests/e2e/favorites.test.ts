@@ -35,12 +35,7 @@ const rowTexts = () =>
   favorites.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.favoriteList .favoriteList_item')]
       // A parked row of the recycling list stands far above the list's box.
-      .filter(
-        (row) =>
-          row.offsetParent &&
-          row.getBoundingClientRect().bottom >
-            document.querySelector('.favoriteList')!.getBoundingClientRect().top,
-      )
+      .filter((row) => row.offsetParent && row.getBoundingClientRect().bottom > document.querySelector('.favoriteList')!.getBoundingClientRect().top)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((row) => row.innerText.replace(/\s+/g, ' ').trim()),
   );
@@ -49,39 +44,23 @@ async function topRow() {
   const uniqid = await favorites.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.favoriteList .favoriteList_item')]
       // A parked row of the recycling list stands far above the list's box.
-      .filter(
-        (row) =>
-          row.offsetParent &&
-          row.getBoundingClientRect().bottom >
-            document.querySelector('.favoriteList')!.getBoundingClientRect().top,
-      )
+      .filter((row) => row.offsetParent && row.getBoundingClientRect().bottom > document.querySelector('.favoriteList')!.getBoundingClientRect().top)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
       ?.getAttribute('data-uniqid'),
   );
   return favorites.locator(`.favoriteList_item[data-uniqid="${uniqid}"]:visible`).first();
 }
-const rowWith = (text: string) =>
-  favorites.locator('.favoriteList .favoriteList_item:visible', { hasText: text }).first();
+const rowWith = (text: string) => favorites.locator('.favoriteList .favoriteList_item:visible', { hasText: text }).first();
 
 async function keepFromMenu(page: Page, bubble: ReturnType<Page['locator']>): Promise<void> {
   const keep = page.locator('.context_menu_row', { hasText: /^收藏$/ });
   // A list still loading older pages may move the bubble under the pointer: a menu that did not come is asked again.
-  await waitFor(
-    'the message menu with 收藏',
-    async () => {
-      await bubble.click({ button: 'right', timeout: 5000 }).catch(() => undefined);
-      if (
-        await keep.waitFor({ timeout: 4000 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        return true;
-      await page.keyboard.press('Escape');
-      return undefined;
-    },
-    30000,
-  );
+  await waitFor('the message menu with 收藏', async () => {
+    await bubble.click({ button: 'right', timeout: 5000 }).catch(() => undefined);
+    if (await keep.waitFor({ timeout: 4000 }).then(() => true, () => false)) return true;
+    await page.keyboard.press('Escape');
+    return undefined;
+  }, 30000);
   await keep.click({ timeout: 10000 });
   await page.locator('.toast-box', { hasText: '已收藏' }).last().waitFor({ timeout: 10000 });
 }
@@ -107,12 +86,8 @@ beforeAll(async () => {
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 40);
-  await main
-    ?.screenshot({ path: join(ARTIFACTS, `favorites-failed-${name}-main.png`) })
-    .catch(() => undefined);
-  await favorites
-    ?.screenshot({ path: join(ARTIFACTS, `favorites-failed-${name}-window.png`) })
-    .catch(() => undefined);
+  await main?.screenshot({ path: join(ARTIFACTS, `favorites-failed-${name}-main.png`) }).catch(() => undefined);
+  await favorites?.screenshot({ path: join(ARTIFACTS, `favorites-failed-${name}-window.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -124,9 +99,7 @@ describe.skipIf(desktopMissing)('favourites', () => {
   it('keeps a text, a picture and a file from the chat menu', async () => {
     await openConversationByClick(main, DEMO_GROUP_ID);
     await typeAndSend(main, KEPT_TEXT);
-    const own = main
-      .locator('#message_context .message_item_self .message_text_container', { hasText: KEPT_TEXT })
-      .last();
+    const own = main.locator('#message_context .message_item_self .message_text_container', { hasText: KEPT_TEXT }).last();
     await own.waitFor({ timeout: 15000 });
     await keepFromMenu(main, own);
 
@@ -135,44 +108,31 @@ describe.skipIf(desktopMissing)('favourites', () => {
     await file.waitFor({ timeout: 15000 });
     await keepFromMenu(main, file.locator('.message_item_ctn').first());
     // The pictures lie further up the chat: the wheel brings one into view, and it is taken once the list stands still.
-    const picture = main
-      .locator(
-        '#message_context .message_item_content:not(.message_item_self) .message_item_image_flex .message_item_image_mask:visible',
-      )
-      .first();
+    const picture = main.locator('#message_context .message_item_content:not(.message_item_self) .message_item_image_flex .message_item_image_mask:visible').first();
     const scroller = main.locator('#message_context .message_list');
     const list = (await scroller.boundingBox())!;
     await main.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     let last = -1;
-    await waitFor(
-      'a picture in view while the list stands still',
-      async () => {
-        const top = await scroller.evaluate((el) => el.scrollTop);
-        const still = top === last;
-        last = top;
-        if (still && (await picture.count())) return true;
-        if (!(await picture.count())) await main.mouse.wheel(0, -300);
-        await main.waitForTimeout(150);
-        return undefined;
-      },
-      30000,
-    );
+    await waitFor('a picture in view while the list stands still', async () => {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      const still = top === last;
+      last = top;
+      if (still && (await picture.count())) return true;
+      if (!(await picture.count())) await main.mouse.wheel(0, -300);
+      await main.waitForTimeout(150);
+      return undefined;
+    }, 30000);
     await keepFromMenu(main, picture);
   }, 90000);
 
   it('opens from "更多" → 收藏 with the newest first, drawn as its sheet says', async () => {
     favorites = await openFavorites();
     await expect.poll(() => favorites.title(), { timeout: 10000 }).toBe('收藏');
-    await expect
-      .poll(
-        async () => (await rowTexts()).slice(0, 3).map((t) => [t.includes(FILE_NAME), t.includes(KEPT_TEXT)]),
-        { timeout: 10000 },
-      )
-      .toEqual([
-        [false, false],
-        [true, false],
-        [false, true],
-      ]);
+    await expect.poll(async () => (await rowTexts()).slice(0, 3).map((t) => [t.includes(FILE_NAME), t.includes(KEPT_TEXT)]), { timeout: 10000 }).toEqual([
+      [false, false],
+      [true, false],
+      [false, true],
+    ]);
     const styles = await favorites.evaluate(() => {
       const css = (selector: string) => getComputedStyle(document.querySelector(selector)!);
       const row = css('.favoriteList_item');
@@ -180,8 +140,7 @@ describe.skipIf(desktopMissing)('favourites', () => {
       return {
         background: css('.container').backgroundColor,
         searchPadding: css('.favorite_search_container').padding,
-        searchHeight: (document.querySelector('.favorite_left_search') as HTMLElement).getBoundingClientRect()
-          .height,
+        searchHeight: (document.querySelector('.favorite_left_search') as HTMLElement).getBoundingClientRect().height,
         rowBorder: `${row.borderTopWidth} ${row.borderTopStyle} ${row.borderTopColor}`,
         rowPaddingBottom: row.paddingBottom,
         mainPadding: main.padding,
@@ -201,9 +160,7 @@ describe.skipIf(desktopMissing)('favourites', () => {
   it('selects by click and arrow keys, and frames the row whose menu is open without moving its content', async () => {
     const first = rowWith(KEPT_TEXT);
     await first.click();
-    await expect
-      .poll(() => first.evaluate((el) => getComputedStyle(el).backgroundImage))
-      .toContain('rgba(0, 0, 0, 0.1)');
+    await expect.poll(() => first.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgba(0, 0, 0, 0.1)');
     await favorites.keyboard.press('ArrowUp');
     await expect.poll(() => favorites.locator('.favoriteList_item_active').innerText()).toContain(FILE_NAME);
     const row = rowWith(FILE_NAME);
@@ -213,26 +170,16 @@ describe.skipIf(desktopMissing)('favourites', () => {
     expect(await row.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(123, 164, 240)');
     const during = (await row.locator('.favoriteList_item_main').boundingBox())!;
     expect([during.x, during.y]).toEqual([before.x, before.y]);
-    expect(await favorites.locator('.context_menu_row').allTextContents()).toEqual(
-      expect.arrayContaining(['转发', '取消收藏']),
-    );
+    expect(await favorites.locator('.context_menu_row').allTextContents()).toEqual(expect.arrayContaining(['转发', '取消收藏']));
     await favorites.keyboard.press('Escape');
-    await expect
-      .poll(() => row.evaluate((el) => getComputedStyle(el).borderTopColor))
-      .toBe('rgba(0, 0, 0, 0)');
+    await expect.poll(() => row.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgba(0, 0, 0, 0)');
   }, 30000);
 
   it('searches as the user types, and shows the whole list again when the box is cleared', async () => {
     const input = favorites.locator('.favorite_search_container input');
     await input.click();
     await favorites.keyboard.type('检测的报表');
-    await expect
-      .poll(
-        async () =>
-          (await rowTexts()).every((t) => t.includes('检测的报表')) && (await rowTexts()).length > 0,
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(async () => (await rowTexts()).every((t) => t.includes('检测的报表')) && (await rowTexts()).length > 0, { timeout: 10000 }).toBe(true);
     await favorites.keyboard.type('不存在的词');
     await favorites.locator('.no_data_text', { hasText: '无搜索结果' }).waitFor({ timeout: 10000 });
     await input.fill('');
@@ -253,30 +200,17 @@ describe.skipIf(desktopMissing)('favourites', () => {
     await rowWith(FILE_NAME).click({ button: 'right' });
     await favorites.locator('.context_menu_row', { hasText: /^转发$/ }).click();
     const picker = await waitFor('the chat picker', async () => {
-      for (const page of [favorites, ...shell.appPages()])
-        if (
-          await page
-            .locator('.target_picker')
-            .isVisible()
-            .catch(() => false)
-        )
-          return page;
+      for (const page of [favorites, ...shell.appPages()]) if (await page.locator('.target_picker').isVisible().catch(() => false)) return page;
       return undefined;
     });
     // The chat list picker, in the favourites window, which offers a new chat for it.
     expect(picker).toBe(favorites);
-    await picker
-      .locator('.target_picker .chat_list_picker_new', { hasText: '创建新聊天' })
-      .waitFor({ timeout: 5000 });
+    await picker.locator('.target_picker .chat_list_picker_new', { hasText: '创建新聊天' }).waitFor({ timeout: 5000 });
     await picker.locator('.target_picker_search input').fill('协调');
     await pickerFoundRow(picker.locator('.target_picker'), 'conv', DEMO_GROUP_ID).click({ timeout: 10000 });
     await picker.locator('.target_picker_btn_confirm').click();
     await openConversationByClick(main, DEMO_GROUP_ID);
-    await expect
-      .poll(() => main.locator('#message_context .message_item', { hasText: FILE_NAME }).count(), {
-        timeout: 15000,
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(() => main.locator('#message_context .message_item', { hasText: FILE_NAME }).count(), { timeout: 15000 }).toBeGreaterThan(0);
   }, 60000);
 
   it('copies a compound favourite from its menu: pasted into the chat input, it gives its text and its picture', async () => {
@@ -303,22 +237,17 @@ describe.skipIf(desktopMissing)('favourites', () => {
     await favorites.bringToFront();
     await rowWith(KEPT_TEXT).click({ button: 'right' });
     await favorites.locator('.context_menu_row', { hasText: /^取消收藏$/ }).click();
-    await expect
-      .poll(async () => (await rowTexts()).some((t) => t.includes(KEPT_TEXT)), { timeout: 10000 })
-      .toBe(false);
+    await expect.poll(async () => (await rowTexts()).some((t) => t.includes(KEPT_TEXT)), { timeout: 10000 }).toBe(false);
     await favorites.close({ runBeforeUnload: false }).catch(() => undefined);
     await main.bringToFront();
     favorites = await openFavorites();
-    await expect
-      .poll(async () => (await rowTexts()).slice(0, 2).map((t) => t.includes(FILE_NAME)), { timeout: 10000 })
-      .toEqual([false, true]);
+    await expect.poll(async () => (await rowTexts()).slice(0, 2).map((t) => t.includes(FILE_NAME)), { timeout: 10000 }).toEqual([false, true]);
     expect((await rowTexts()).some((t) => t.includes(KEPT_TEXT))).toBe(false);
   }, 60000);
 
   it('a kept picture that asks for a second confirmation asks no more once the user confirmed it in the chat', async () => {
     const restricted = `739500000000${String(22).padStart(7, '0')}`;
-    const secondConfirm = (page: Page) =>
-      page.locator('.common_dialog', { hasText: '该内容需要二次确认后才能查看，是否继续？' });
+    const secondConfirm = (page: Page) => page.locator('.common_dialog', { hasText: '该内容需要二次确认后才能查看，是否继续？' });
     // Closed while the user works in the chat: on the desktop it would stand over the chat and take the wheel.
     await favorites.close({ runBeforeUnload: false }).catch(() => undefined);
     await main.bringToFront();

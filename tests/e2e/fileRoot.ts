@@ -3,7 +3,6 @@ export const FILE_ROOT_TAG = 'civara-e2e-file-';
 
 export function fileRoot(): string {
   const dir = process.env.TMPDIR ?? '';
-  if (!dir.includes(FILE_ROOT_TAG))
-    throw new Error('the real-browser file set-up did not run (tests/e2e/fileSetup.ts)');
+  if (!dir.includes(FILE_ROOT_TAG)) throw new Error('the real-browser file set-up did not run (tests/e2e/fileSetup.ts)');
   return dir;
 }

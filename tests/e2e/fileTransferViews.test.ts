@@ -28,8 +28,7 @@ let main: Page;
 let history: Page;
 
 /** The fill's width in percent, or null while none is drawn. */
-const fillOf = (fill: Locator) =>
-  fill.evaluate((el) => parseFloat((el as HTMLElement).style.width)).catch(() => null);
+const fillOf = (fill: Locator) => fill.evaluate((el) => parseFloat((el as HTMLElement).style.width)).catch(() => null);
 
 /** Clicks the row's download control, sees its fill climb above 0 and the task end with the file here. */
 async function downloadWithProgress(page: Page, row: Locator, fill: Locator, name: string): Promise<void> {
@@ -78,9 +77,7 @@ describe("one download's progress in every file view", () => {
     const { page: favorites } = await newlyShown(shell, before);
     await favorites.locator('.favoriteList .favoriteList_item').first().waitFor({ timeout: 20000 });
     // The newest favourites first, a file among each dozen: the wheel brings one into view if none shows yet.
-    const files = favorites
-      .locator(`.favoriteList .favoriteList_item:has(.message_file_item_horizontal_box ${DOWNLOAD})`)
-      .filter({ visible: true });
+    const files = favorites.locator(`.favoriteList .favoriteList_item:has(.message_file_item_horizontal_box ${DOWNLOAD})`).filter({ visible: true });
     const list = (await favorites.locator('.favoriteList').boundingBox())!;
     await favorites.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     for (let i = 0; i < 40 && !(await files.count()); i++) {

@@ -94,9 +94,7 @@ export async function openFixturePage(
         body: Buffer.concat(chunks).toString(),
       });
       if (!answer) return serveFile(req, res);
-      res
-        .writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' })
-        .end(JSON.stringify(answer.json));
+      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -129,8 +127,7 @@ export async function openFixturePage(
       await new Promise((r) => server.close(r));
       rmSync(outDir, { recursive: true, force: true });
       const deadline = Date.now() + 10000;
-      while (leftoverProcesses(profileDir).length && Date.now() < deadline)
-        await new Promise((r) => setTimeout(r, 100));
+      while (leftoverProcesses(profileDir).length && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
       const left = leftoverProcesses(profileDir);
       rmSync(profileDir, { recursive: true, force: true });
       if (left.length) throw new Error(`browser processes outlived the tests:\n${left.join('\n')}`);

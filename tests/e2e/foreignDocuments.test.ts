@@ -24,23 +24,11 @@ let shell: RunningShell;
 let main: Page;
 
 /** Every frame of every client window whose address is on the foreign host. */
-const foreignFrames = () =>
-  shell
-    .appPages()
-    .flatMap((p) => (p.isClosed() ? [] : p.frames().map((f) => f.url())))
-    .filter((u) => u.includes(FOREIGN));
+const foreignFrames = () => shell.appPages().flatMap((p) => (p.isClosed() ? [] : p.frames().map((f) => f.url()))).filter((u) => u.includes(FOREIGN));
 /** Windows showing a document tab. */
 const documentTabs = async () => {
   let n = 0;
-  for (const p of shell.appPages())
-    if (
-      !p.isClosed() &&
-      (await p
-        .locator('.doc_tab')
-        .count()
-        .catch(() => 0))
-    )
-      n++;
+  for (const p of shell.appPages()) if (!p.isClosed() && (await p.locator('.doc_tab').count().catch(() => 0))) n++;
   return n;
 };
 
@@ -62,16 +50,12 @@ describe('document addresses off the deployment’s document domains', () => {
       conversationId: DEMO_APP_CARDS_GROUP_ID,
       senderId: demoUserId(3),
       contentType: ContentType.DOCUMENT,
-      content: {
-        mergedoc: { title: '请填写报销信息', creatorId: demoUserId(3), docType: 0, docUrl: CARD_URL },
-      },
+      content: { mergedoc: { title: '请填写报销信息', creatorId: demoUserId(3), docType: 0, docUrl: CARD_URL } },
     } as never);
     await openConversationByClick(main, DEMO_APP_CARDS_GROUP_ID);
     const card = (await wheelToMessage(main, record.messageId)).locator('.message_document_container');
     await card.dblclick();
-    await expect
-      .poll(() => opener.handed().filter((u) => u.startsWith(CARD_URL)).length, { timeout: 15000 })
-      .toBe(1);
+    await expect.poll(() => opener.handed().filter((u) => u.startsWith(CARD_URL)).length, { timeout: 15000 }).toBe(1);
     expect(foreignFrames()).toEqual([]);
     expect(await documentTabs()).toBe(0);
   });
@@ -82,18 +66,12 @@ describe('document addresses off the deployment’s document domains', () => {
       LINKS.map(
         (url) =>
           new Promise<number | null>((done) => {
-            const second = spawn(
-              command,
-              [...args, '--', `rarudazavivu://folima/opendocwithurl?url=${encodeURIComponent(url)}`],
-              { cwd: REPO, stdio: 'ignore' },
-            );
+            const second = spawn(command, [...args, '--', `rarudazavivu://folima/opendocwithurl?url=${encodeURIComponent(url)}`], { cwd: REPO, stdio: 'ignore' });
             second.once('exit', done);
           }),
       ),
     );
-    await expect
-      .poll(() => LINKS.filter((u) => opener.handed().includes(u)).length, { timeout: 30000 })
-      .toBe(LINKS.length);
+    await expect.poll(() => LINKS.filter((u) => opener.handed().includes(u)).length, { timeout: 30000 }).toBe(LINKS.length);
     expect(foreignFrames()).toEqual([]);
     expect(await documentTabs()).toBe(0);
   });

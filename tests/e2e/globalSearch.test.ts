@@ -74,12 +74,10 @@ describe('the main search box', () => {
     ['zm', '赵敏'],
     ['ZM', '赵敏'],
     ['lm', '李明'],
-  ])("finds a colleague by the initials of the name's pinyin: %s", async (keyword, name) => {
+  ])('finds a colleague by the initials of the name\'s pinyin: %s', async (keyword, name) => {
     await typeKeyword(keyword);
     await userRows().filter({ hasText: name }).first().waitFor({ timeout: 10000 });
-    expect(await userRows().locator('.chatList_search_suggestItem_title').allTextContents()).toContainEqual(
-      expect.stringContaining(name),
-    );
+    expect(await userRows().locator('.chatList_search_suggestItem_title').allTextContents()).toContainEqual(expect.stringContaining(name));
   });
 
   it('unfolds the contacts from their title and folds them again; rows look as the sheet says', async () => {
@@ -183,9 +181,7 @@ describe('the main search box', () => {
     const kept = before + 80;
 
     // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
-    await main
-      .evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }))
-      .catch(() => undefined);
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
     await waitFor(
       'the client to quit',
       async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined,

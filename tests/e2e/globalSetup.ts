@@ -26,11 +26,7 @@ function removeChannelBuildsOfEndedRuns(): void {
 }
 
 export default function setup(): () => void {
-  execFileSync('make', ['--no-print-directory', '-s', 'build'], {
-    cwd: REPO,
-    stdio: 'inherit',
-    env: buildEnv(),
-  });
+  execFileSync('make', ['--no-print-directory', '-s', 'build'], { cwd: REPO, stdio: 'inherit', env: buildEnv() });
   console.log(`[e2e] ${e2eWorkersHere()} files side by side (CIVARA_E2E_WORKERS overrides)`);
   removeChannelBuildsOfEndedRuns();
   return removeChannelBuildsOfEndedRuns;

@@ -33,20 +33,11 @@ afterAll(async () => {
   await shell?.stop();
 });
 
-const recorded = (path: string) =>
-  shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
-const toastSaying = (page: Page, text: string) =>
-  page.locator('.toast-box__text', { hasText: text }).first().waitFor({ timeout: 10000 });
-const host = (act: Record<string, unknown>) =>
-  shell.control({ op: 'groupCallHost', meetingId: MEETING, ...act } as never);
+const recorded = (path: string) => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
+const toastSaying = (page: Page, text: string) => page.locator('.toast-box__text', { hasText: text }).first().waitFor({ timeout: 10000 });
+const host = (act: Record<string, unknown>) => shell.control({ op: 'groupCallHost', meetingId: MEETING, ...act } as never);
 const memberOf = async (userId: string) =>
-  (
-    (
-      await shell.control<{
-        memberList: Array<{ userId: string; status: number; isOpenAudio: boolean }>;
-      } | null>({ op: 'groupCallRoom', meetingId: MEETING } as never)
-    )?.memberList ?? []
-  ).find((m) => m.userId === userId);
+  ((await shell.control<{ memberList: Array<{ userId: string; status: number; isOpenAudio: boolean }> } | null>({ op: 'groupCallRoom', meetingId: MEETING } as never))?.memberList ?? []).find((m) => m.userId === userId);
 
 async function joinFromBanner(main: Page): Promise<Page> {
   await openConversationByClick(main, DEMO_GROUP_ID);
@@ -59,8 +50,7 @@ async function joinFromBanner(main: Page): Promise<Page> {
 }
 
 /** The row of a member in the panel's section ("call" or "uncall"). */
-const row = (side: Locator, type: 'call' | 'uncall', userId: string) =>
-  side.locator(`.member_manage_list[data-type="${type}"] .mm_list_item[data-user="${userId}"]`);
+const row = (side: Locator, type: 'call' | 'uncall', userId: string) => side.locator(`.member_manage_list[data-type="${type}"] .mm_list_item[data-user="${userId}"]`);
 
 describe('hosting the group call', () => {
   it('mutes, asks to unmute, answers a raised hand and removes; then is muted by the next host', async () => {
@@ -77,11 +67,7 @@ describe('hosting the group call', () => {
     await host({ act: 'member', userId: TWENTY_SEVEN, handsUp: true });
     const handBar = call.locator('.hand_apply_bar');
     await handBar.waitFor({ timeout: 10000 });
-    await expect
-      .poll(async () => (await handBar.locator('.hand_apply_bar_text').textContent())?.replace(/\s+/g, ''), {
-        timeout: 10000,
-      })
-      .toBe('冯刚申请解除静音');
+    await expect.poll(async () => (await handBar.locator('.hand_apply_bar_text').textContent())?.replace(/\s+/g, ''), { timeout: 10000 }).toBe('冯刚申请解除静音');
     expect(await handBar.locator('.hand_apply_bar_btn').allTextContents()).toEqual(['同意', '拒绝']);
     await call.screenshot({ path: join_(ARTIFACTS, 'group-call-host-hand-bar.png') });
     await handBar.locator('.hand_apply_bar_close').click();
@@ -90,46 +76,29 @@ describe('hosting the group call', () => {
     // The members button opens the panel: the host's title, the user first among those in the call.
     await call.locator('.voip_button_manage').click();
     const side = call.locator('.multi_call_side .member_manage');
-    await expect
-      .poll(
-        () =>
-          side
-            .locator('.member_manage_list[data-type="call"] .mm_list_item')
-            .evaluateAll((els) => els.map((e) => e.getAttribute('data-user'))),
-        { timeout: 10000 },
-      )
-      .toEqual([DEMO_SELF_ID, CHEN, NINE, TWENTY_SEVEN]);
+    await expect.poll(() => side.locator('.member_manage_list[data-type="call"] .mm_list_item').evaluateAll((els) => els.map((e) => e.getAttribute('data-user'))), { timeout: 10000 }).toEqual([
+      DEMO_SELF_ID,
+      CHEN,
+      NINE,
+      TWENTY_SEVEN,
+    ]);
     expect(await call.locator('.multi_call_side .member_manage_top_name').textContent()).toBe('管理成员');
-    expect(await side.locator('.member_manage_list[data-type="call"] .list_title_text').textContent()).toBe(
-      '通话中 · 4',
-    );
+    expect(await side.locator('.member_manage_list[data-type="call"] .list_title_text').textContent()).toBe('通话中 · 4');
 
     // Mute 9: the toast, and its tile shows the closed microphone.
     await row(side, 'call', NINE).hover();
     await row(side, 'call', NINE).locator('.mm_list_item_mic').click();
     await toastSaying(call, '已将该成员静音');
-    await call
-      .locator(`.member_tile[data-user="${NINE}"] .voip_multi_item_muted`)
-      .waitFor({ timeout: 10000 });
-    await row(side, 'call', NINE)
-      .locator('.microphone_close_icon')
-      .waitFor({ timeout: 5000 })
-      .catch(async () => {
-        // While hovered, the row shows the host's buttons: the button's own mark says closed.
-        expect(await row(side, 'call', NINE).locator('.mm_list_item_mic').getAttribute('data-open')).toBe(
-          'false',
-        );
-      });
+    await call.locator(`.member_tile[data-user="${NINE}"] .voip_multi_item_muted`).waitFor({ timeout: 10000 });
+    await row(side, 'call', NINE).locator('.microphone_close_icon').waitFor({ timeout: 5000 }).catch(async () => {
+      // While hovered, the row shows the host's buttons: the button's own mark says closed.
+      expect(await row(side, 'call', NINE).locator('.mm_list_item_mic').getAttribute('data-open')).toBe('false');
+    });
 
     // 27's raised hand heads the panel; asking it to unmute goes to the engine.
     const request = side.locator('.member_manage_request');
     await request.waitFor({ timeout: 10000 });
-    await expect
-      .poll(
-        async () => (await request.locator('.member_manage_request_text').textContent())?.replace(/\s+/g, ''),
-        { timeout: 10000 },
-      )
-      .toBe('冯刚申请解除静音');
+    await expect.poll(async () => (await request.locator('.member_manage_request_text').textContent())?.replace(/\s+/g, ''), { timeout: 10000 }).toBe('冯刚申请解除静音');
     expect(await request.evaluate((el) => el.classList.contains('already_view'))).toBe(false);
     await row(side, 'call', TWENTY_SEVEN).hover();
     await row(side, 'call', TWENTY_SEVEN).locator('.mm_list_item_mic').click();
@@ -139,12 +108,8 @@ describe('hosting the group call', () => {
     // The request dialog: "同意" opens 27's microphone, and the dialog says nobody is left.
     await request.click();
     const dialog = call.locator('.member_manage_request_dialog');
-    await dialog
-      .locator(`.member_manage_request_list_item[data-user="${TWENTY_SEVEN}"] .member_manage_agree`)
-      .click({ timeout: 10000 });
-    await dialog
-      .locator('.member_manage_request_empty', { hasText: '当前已无更多申请' })
-      .waitFor({ timeout: 10000 });
+    await dialog.locator(`.member_manage_request_list_item[data-user="${TWENTY_SEVEN}"] .member_manage_agree`).click({ timeout: 10000 });
+    await dialog.locator('.member_manage_request_empty', { hasText: '当前已无更多申请' }).waitFor({ timeout: 10000 });
     await expect.poll(async () => (await memberOf(TWENTY_SEVEN))?.isOpenAudio, { timeout: 10000 }).toBe(true);
     await call.screenshot({ path: join_(ARTIFACTS, 'group-call-host-requests.png') });
     await dialog.locator('.member_manage_request_close').click();
@@ -159,15 +124,8 @@ describe('hosting the group call', () => {
     await box.getByRole('button', { name: '移除' }).click();
     await toastSaying(call, '移出成功');
     await row(side, 'uncall', CHEN).waitFor({ timeout: 10000 });
-    const sent = (await recorded('tarvovoip/ControlAction')).map(
-      (r) => r.args.req as Record<string, unknown>,
-    );
-    expect(
-      sent.map((r) => [
-        r.type,
-        r.toId ?? (r.kickInfo as { kickoutVids: string[] } | undefined)?.kickoutVids[0],
-      ]),
-    ).toEqual([
+    const sent = (await recorded('tarvovoip/ControlAction')).map((r) => r.args.req as Record<string, unknown>);
+    expect(sent.map((r) => [r.type, r.toId ?? (r.kickInfo as { kickoutVids: string[] } | undefined)?.kickoutVids[0]])).toEqual([
       [TarvoControlAction.APPLY_HOST_CLOSE_SINGLE_MIC, NINE],
       [TarvoControlAction.APPLY_HOST_OPEN_SINGLE_MIC, TWENTY_SEVEN],
       [TarvoControlAction.APPLY_MIC_AGREE, TWENTY_SEVEN],
@@ -185,17 +143,10 @@ describe('hosting the group call', () => {
 
     // The role handed to 27, who mutes the user: the user is told.
     await host({ act: 'makeHost', userId: TWENTY_SEVEN });
-    await expect
-      .poll(() => call.locator('.multi_call_side .member_manage_top_name').textContent(), { timeout: 10000 })
-      .toBe('成员');
-    await host({
-      act: 'control',
-      req: { type: TarvoControlAction.APPLY_HOST_CLOSE_SINGLE_MIC, toId: DEMO_SELF_ID },
-    });
+    await expect.poll(() => call.locator('.multi_call_side .member_manage_top_name').textContent(), { timeout: 10000 }).toBe('成员');
+    await host({ act: 'control', req: { type: TarvoControlAction.APPLY_HOST_CLOSE_SINGLE_MIC, toId: DEMO_SELF_ID } });
     await toastSaying(call, '主持人已将你静音');
-    await expect
-      .poll(async () => (await memberOf(DEMO_SELF_ID))?.isOpenAudio, { timeout: 10000 })
-      .toBe(false);
+    await expect.poll(async () => (await memberOf(DEMO_SELF_ID))?.isOpenAudio, { timeout: 10000 }).toBe(false);
     await call.screenshot({ path: join_(ARTIFACTS, 'group-call-host-muted.png') });
   }, 240000);
 });

@@ -24,8 +24,7 @@ afterAll(async () => {
   await shell?.stop();
 });
 
-const host = (act: Record<string, unknown>) =>
-  shell.control({ op: 'groupCallHost', meetingId: MEETING, ...act } as never);
+const host = (act: Record<string, unknown>) => shell.control({ op: 'groupCallHost', meetingId: MEETING, ...act } as never);
 
 async function joinFromBanner(main: Page): Promise<Page> {
   await openConversationByClick(main, DEMO_GROUP_ID);
@@ -38,11 +37,7 @@ async function joinFromBanner(main: Page): Promise<Page> {
 }
 
 /** Resolves once the page has drawn its next frames, so what a push changed has been painted. */
-const drawn = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
-  );
+const drawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 type TraceEvent = { name: string; args?: { data?: { nodeName?: string } } };
 
@@ -67,9 +62,7 @@ describe('the host panel under pushes', () => {
     await host({ act: 'member', userId: TWENTY_SEVEN, handsUp: true });
     await bar.waitFor({ timeout: 10000 });
     await drawn(call);
-    const events = (
-      JSON.parse((await shell.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
-    ).traceEvents;
+    const events = (JSON.parse((await shell.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
 
     const painted = events.filter((e) => e.name === 'Paint').map((e) => e.args?.data?.nodeName ?? '');
     const after = await rows.last().boundingBox();

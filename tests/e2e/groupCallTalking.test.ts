@@ -44,11 +44,7 @@ describe('who is speaking', () => {
     const samples = await call.evaluate(async () => {
       const seen: string[][] = [];
       for (let i = 0; i < 100; i++) {
-        seen.push(
-          [...document.querySelectorAll('.member_tile.voip_multi_item_talking')].map(
-            (t) => t.getAttribute('data-user') ?? '',
-          ),
-        );
+        seen.push([...document.querySelectorAll('.member_tile.voip_multi_item_talking')].map((t) => t.getAttribute('data-user') ?? ''));
         await new Promise((r) => setTimeout(r, 100));
       }
       return seen;
@@ -56,16 +52,10 @@ describe('who is speaking', () => {
     const peers = DEMO_TARVO_MEMBERS.filter((id) => samples.some((framed) => framed.includes(id)));
     // At least two colleagues were framed, each also seen unframed: the frame moved.
     expect(peers.length).toBeGreaterThanOrEqual(2);
-    for (const id of peers)
-      expect(
-        samples.some((framed) => !framed.includes(id)),
-        `${id} unframed at some time`,
-      ).toBe(true);
+    for (const id of peers) expect(samples.some((framed) => !framed.includes(id)), `${id} unframed at some time`).toBe(true);
     const changes = samples.filter((framed, i) => i > 0 && framed.join() !== samples[i - 1].join()).length;
     expect(changes).toBeGreaterThanOrEqual(3);
-    await expect
-      .poll(() => call.locator('.member_tile.voip_multi_item_talking').count(), { timeout: 5000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => call.locator('.member_tile.voip_multi_item_talking').count(), { timeout: 5000 }).toBeGreaterThan(0);
     await call.screenshot({ path: join(ARTIFACTS, 'group-call-talking.png') });
     expect(await call.locator('.multi_call_talking').innerText()).toMatch(/^正在讲话：/);
     await call.locator('.topbar_btn_close').click();

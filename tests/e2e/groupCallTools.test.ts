@@ -28,22 +28,16 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   // The demo account has authorised the cloud service that inviting people needs.
-  await shell.control({
-    op: 'answer',
-    path: 'profile/needActiveAuthorization',
-    envelope: { code: 0, needAuth: false } as never,
-  });
+  await shell.control({ op: 'answer', path: 'profile/needActiveAuthorization', envelope: { code: 0, needAuth: false } as never });
 }, 120000);
 
 afterAll(async () => {
   await shell?.stop();
 });
 
-const recorded = (path: string) =>
-  shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
+const recorded = (path: string) => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
 const size = (page: Page) => page.evaluate(() => [window.outerWidth, window.outerHeight]);
-const toastSaying = (page: Page, text: string) =>
-  page.locator('.toast-box__text', { hasText: text }).first().waitFor({ timeout: 10000 });
+const toastSaying = (page: Page, text: string) => page.locator('.toast-box__text', { hasText: text }).first().waitFor({ timeout: 10000 });
 
 async function joinFromBanner(main: Page): Promise<Page> {
   await openConversationByClick(main, DEMO_GROUP_ID);
@@ -55,29 +49,16 @@ async function joinFromBanner(main: Page): Promise<Page> {
   return call;
 }
 
-describe("the group call window's tools", () => {
+describe('the group call window\'s tools', () => {
   it('devices, mirror, the side panel, adding, forwarding, and the floating bar', async () => {
-    for (const path of [
-      'tarvovoip/SetCurrentMicDevice',
-      'tarvovoip/SetLocalRenderMirror',
-      'tarvovoip/InviteMember',
-      'tarvovoip/ForwardToChat',
-      'tarvovoip/HangUpVoip',
-    ])
-      await shell.control({ op: 'record', path });
+    for (const path of ['tarvovoip/SetCurrentMicDevice', 'tarvovoip/SetLocalRenderMirror', 'tarvovoip/InviteMember', 'tarvovoip/ForwardToChat', 'tarvovoip/HangUpVoip']) await shell.control({ op: 'record', path });
     const main = await signedInMainPage(shell, 30000);
     const call = await joinFromBanner(main);
 
     // The group call's size entry: 480 × 640.
     await expect.poll(() => size(call), { timeout: 10000 }).toEqual([480, 640]);
     // The bar's buttons all stand inside the window, on one row at its bottom.
-    const buttons = await call
-      .locator('.voip_button > button, .voip_button_group > button')
-      .evaluateAll((els) =>
-        els
-          .map((e) => e.getBoundingClientRect())
-          .map((r) => [Math.round(r.left), Math.round(r.right), Math.round(r.bottom)]),
-      );
+    const buttons = await call.locator('.voip_button > button, .voip_button_group > button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right), Math.round(r.bottom)]));
     expect(buttons.every(([left, right]) => left! >= 0 && right! <= 480)).toBe(true);
     expect(new Set(buttons.map(([, , bottom]) => bottom)).size).toBeLessThanOrEqual(2);
     // Every label whole at every text size, every button still inside the window.
@@ -88,28 +69,13 @@ describe("the group call window's tools", () => {
         els.map((b) => {
           const label = b.querySelector<HTMLElement>('.voip_button_label')!;
           const box = b.getBoundingClientRect();
-          return {
-            text: label.textContent,
-            whole:
-              label.scrollWidth <= label.clientWidth + 0.5 &&
-              label.getBoundingClientRect().width <= box.width + 0.5,
-            inside: box.left >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
-          };
+          return { text: label.textContent, whole: label.scrollWidth <= label.clientWidth + 0.5 && label.getBoundingClientRect().width <= box.width + 0.5, inside: box.left >= 0 && box.right <= innerWidth && box.bottom <= innerHeight };
         }),
       );
-      expect(
-        labels.filter((l) => !l.whole || !l.inside),
-        `text size ${at}`,
-      ).toEqual([]);
+      expect(labels.filter((l) => !l.whole || !l.inside), `text size ${at}`).toEqual([]);
       if (at === '3') await call.screenshot({ path: join_(ARTIFACTS, 'group-call-bar-size3.png') });
     }
-    await call.evaluate(
-      (v) =>
-        v === null
-          ? document.documentElement.removeAttribute('data-size')
-          : document.documentElement.setAttribute('data-size', v),
-      level,
-    );
+    await call.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
 
     // The audio menu lists the browser's microphones; the second one is chosen and named.
     await call.locator('.voip_button_audio_more').click();
@@ -119,29 +85,19 @@ describe("the group call window's tools", () => {
     await call.screenshot({ path: join_(ARTIFACTS, 'group-call-audio-menu.png') });
     await mics.nth(1).click();
     await toastSaying(call, `当前麦克风设备：${second}`);
-    expect(
-      (await recorded('tarvovoip/SetCurrentMicDevice')).map((r) => (r.args.device as { name: string }).name),
-    ).toEqual([second]);
+    expect((await recorded('tarvovoip/SetCurrentMicDevice')).map((r) => (r.args.device as { name: string }).name)).toEqual([second]);
     await call.locator('.voip_button_audio_more').click();
-    await expect
-      .poll(() => mics.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked') === 'true')), {
-        timeout: 5000,
-      })
-      .toEqual((await mics.evaluateAll((els) => els.map(() => false))).map((_, i) => i === 1));
+    await expect.poll(() => mics.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked') === 'true')), { timeout: 5000 }).toEqual(
+      (await mics.evaluateAll((els) => els.map(() => false))).map((_, i) => i === 1),
+    );
     await call.locator('.voip_button_audio_more').click();
 
     // The camera menu's mirror: told to the engine, then checked.
     await call.locator('.voip_button_video_more').click();
     const video = call.locator('.voip_button_menu_video');
-    expect(
-      await video.locator('.call_menu_item').evaluateAll((els) => els.map((e) => e.textContent?.trim())),
-    ).toEqual(['镜像视频画面', '开启摄像头']);
+    expect(await video.locator('.call_menu_item').evaluateAll((els) => els.map((e) => e.textContent?.trim()))).toEqual(['镜像视频画面', '开启摄像头']);
     await video.locator('[data-id="mirror"]').click();
-    await expect
-      .poll(async () => (await recorded('tarvovoip/SetLocalRenderMirror')).map((r) => r.args), {
-        timeout: 5000,
-      })
-      .toEqual([{ enableMirror: true }]);
+    await expect.poll(async () => (await recorded('tarvovoip/SetLocalRenderMirror')).map((r) => r.args), { timeout: 5000 }).toEqual([{ enableMirror: true }]);
     await call.locator('.voip_button_video_more').click();
     expect(await video.locator('[data-id="mirror"]').getAttribute('aria-checked')).toBe('true');
     await call.locator('.voip_button_video_more').click();
@@ -150,9 +106,7 @@ describe("the group call window's tools", () => {
     await call.locator('.voip_button_manage').click();
     await expect.poll(() => size(call), { timeout: 10000 }).toEqual([800, 640]);
     const side = call.locator('.multi_call_side');
-    await expect
-      .poll(async () => Math.round((await side.boundingBox())?.width ?? 0), { timeout: 5000 })
-      .toBe(320);
+    await expect.poll(async () => Math.round((await side.boundingBox())?.width ?? 0), { timeout: 5000 }).toBe(320);
     expect(await side.locator('.member_manage_top_name').textContent()).toBe('成员');
     expect(Math.round((await call.locator('.multi_call_main').boundingBox())!.width)).toBe(479);
     await call.screenshot({ path: join_(ARTIFACTS, 'group-call-side-panel.png') });
@@ -163,17 +117,11 @@ describe("the group call window's tools", () => {
     const { page: selector } = await newlyShown(shell, before);
     const picker = selector.locator('[data-member-picker]');
     await picker.locator('.memberPicker_left_search input').fill('王芳', { timeout: 15000 });
-    await picker
-      .locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '王芳' })
-      .locator('[data-tree-checkbox]')
-      .first()
-      .click({ timeout: 10000 });
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '王芳' }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
     await picker.locator('[data-picker-confirm]').click();
     const wang = call.locator(`.member_tile[data-user="${WANG_FANG}"]`);
     await wang.locator('.voip_multi_item_calling').waitFor({ timeout: 15000 });
-    expect((await recorded('tarvovoip/InviteMember')).map((r) => r.args.req)).toMatchObject([
-      { selectedItem: [{ vid: WANG_FANG }], meetingid: DEMO_TARVO_MEETING_ID },
-    ]);
+    expect((await recorded('tarvovoip/InviteMember')).map((r) => r.args.req)).toMatchObject([{ selectedItem: [{ vid: WANG_FANG }], meetingid: DEMO_TARVO_MEETING_ID }]);
 
     // "转发": the chat chosen gets the call's card.
     before = await visibleIds(shell);
@@ -183,13 +131,9 @@ describe("the group call window's tools", () => {
     await pickerFoundRow(chats, 'user', WANG_FANG).click({ timeout: 10000 });
     await chats.locator('.target_picker_btn_confirm').click();
     await toastSaying(call, '转发成功');
-    expect((await recorded('tarvovoip/ForwardToChat')).map((r) => r.args)).toEqual([
-      { convIds: [WANG_FANG_CHAT], meetingId: DEMO_TARVO_MEETING_ID },
-    ]);
+    expect((await recorded('tarvovoip/ForwardToChat')).map((r) => r.args)).toEqual([{ convIds: [WANG_FANG_CHAT], meetingId: DEMO_TARVO_MEETING_ID }]);
     await openConversationByClick(main, WANG_FANG_CHAT);
-    await main
-      .locator(`#message_context .tarvo_voip_card[data-meeting="${DEMO_TARVO_MEETING_ID}"]`)
-      .waitFor({ timeout: 15000 });
+    await main.locator(`#message_context .tarvo_voip_card[data-meeting="${DEMO_TARVO_MEETING_ID}"]`).waitFor({ timeout: 15000 });
 
     // Minimised, the call waits in the floating bar: 58 wide, 170 under the pointer; its hang-up ends the call.
     await call.locator('.topbar_btn_min').click();
@@ -199,13 +143,7 @@ describe("the group call window's tools", () => {
     await expect.poll(() => float.evaluate(() => window.outerWidth), { timeout: 10000 }).toBe(170);
     await float.screenshot({ path: join_(ARTIFACTS, 'group-call-float-bar.png') });
     await float.locator('.call_float_bar_hangup').click();
-    await waitFor('the group call window to go', async () =>
-      (await call.evaluate(() => !!document.querySelector('.multi_call')).catch(() => false))
-        ? undefined
-        : true,
-    );
-    await expect
-      .poll(async () => (await recorded('tarvovoip/HangUpVoip')).length, { timeout: 10000 })
-      .toBe(1);
+    await waitFor('the group call window to go', async () => ((await call.evaluate(() => !!document.querySelector('.multi_call')).catch(() => false)) ? undefined : true));
+    await expect.poll(async () => (await recorded('tarvovoip/HangUpVoip')).length, { timeout: 10000 }).toBe(1);
   }, 240000);
 });

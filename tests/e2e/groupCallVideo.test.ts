@@ -13,11 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_TARVO_MEETING_ID, DEMO_TARVO_MEMBERS } from '../../core/demo/groupCall';
-import {
-  DEMO_TWO_PERSON_CONV_ID,
-  DEMO_TWO_PERSON_MEETING_ID,
-  DEMO_TWO_PERSON_PEER,
-} from '../../core/demo/twoPersonCall';
+import { DEMO_TWO_PERSON_CONV_ID, DEMO_TWO_PERSON_MEETING_ID, DEMO_TWO_PERSON_PEER } from '../../core/demo/twoPersonCall';
 import { pageShowing, REPO, startShell, waitFor, type RunningShell } from './harness';
 import { openConversationByClick, signedInMainPage } from './userActs';
 
@@ -38,31 +34,18 @@ afterAll(async () => {
   await shell?.stop();
 });
 
-const framesOf = (canvas: Locator) =>
-  canvas.evaluate((el) => Number((el as HTMLCanvasElement).dataset.frames ?? 0)).catch(() => 0);
+const framesOf = (canvas: Locator) => canvas.evaluate((el) => Number((el as HTMLCanvasElement).dataset.frames ?? 0)).catch(() => 0);
 /** The canvas paints new frames: its count grows by a few while we look. */
 async function keepsChanging(canvas: Locator, what: string): Promise<void> {
   await waitFor(`${what} to paint`, async () => ((await framesOf(canvas)) > 0 ? true : undefined), 20000);
   const before = await framesOf(canvas);
-  await waitFor(
-    `${what} to keep painting`,
-    async () => ((await framesOf(canvas)) >= before + 3 ? true : undefined),
-    20000,
-  );
+  await waitFor(`${what} to keep painting`, async () => ((await framesOf(canvas)) >= before + 3 ? true : undefined), 20000);
 }
-const sizeOf = (canvas: Locator) =>
-  canvas.evaluate((el) => [(el as HTMLCanvasElement).width, (el as HTMLCanvasElement).height]);
+const sizeOf = (canvas: Locator) => canvas.evaluate((el) => [(el as HTMLCanvasElement).width, (el as HTMLCanvasElement).height]);
 
 async function leave(call: Page): Promise<void> {
   await call.locator('.topbar_btn_close').click();
-  await waitFor(
-    'the call window to go',
-    async () =>
-      (await call.evaluate(() => !!document.querySelector('.multi_call')).catch(() => false))
-        ? undefined
-        : true,
-    20000,
-  );
+  await waitFor('the call window to go', async () => ((await call.evaluate(() => !!document.querySelector('.multi_call')).catch(() => false)) ? undefined : true), 20000);
 }
 
 describe('the pictures of a group call', () => {
@@ -93,40 +76,22 @@ describe('the pictures of a group call', () => {
     const large = call.locator(`.enlarge_mode_large[data-user="${CHEN}"]`);
     await large.waitFor({ timeout: 10000 });
     const column = call.locator('.room_member .member');
-    expect(await column.evaluateAll((els) => els.map((e) => e.getAttribute('data-user')))).toEqual([
-      SECOND,
-      NO_CAMERA,
-      DEMO_SELF_ID,
-    ]);
+    expect(await column.evaluateAll((els) => els.map((e) => e.getAttribute('data-user')))).toEqual([SECOND, NO_CAMERA, DEMO_SELF_ID]);
     const largeBox = (await large.boundingBox())!;
     const columnBox = (await call.locator('.room_member').boundingBox())!;
     expect(largeBox.width).toBeGreaterThan(columnBox.width * 3);
     expect(Math.round(columnBox.width)).toBe(100);
     await keepsChanging(large.locator('canvas'), 'the enlarged picture');
     await expect.poll(() => large.getAttribute('data-video-size'), { timeout: 10000 }).toBe('4');
-    await expect
-      .poll(
-        () => call.locator(`.room_member .member[data-user="${SECOND}"]`).getAttribute('data-video-size'),
-        { timeout: 10000 },
-      )
-      .toBe('3');
-    await keepsChanging(
-      call.locator(`.room_member .member[data-user="${SECOND}"] canvas`),
-      'a picture in the column',
-    );
+    await expect.poll(() => call.locator(`.room_member .member[data-user="${SECOND}"]`).getAttribute('data-video-size'), { timeout: 10000 }).toBe('3');
+    await keepsChanging(call.locator(`.room_member .member[data-user="${SECOND}"] canvas`), 'a picture in the column');
     await call.screenshot({ path: join_(ARTIFACTS, 'group-call-video-enlarged.png') });
     // A double click on the enlarged tile ends the enlargement.
     await large.dblclick();
     await expect.poll(() => call.locator('.room_member').count(), { timeout: 10000 }).toBe(0);
 
     // A fifth member joins with a camera: every picture moves to the small class, 320 × 180, and keeps changing.
-    await shell.control({
-      op: 'groupCallPeer',
-      meetingId: DEMO_TARVO_MEETING_ID,
-      userId: FIFTH,
-      act: 'join',
-      video: true,
-    });
+    await shell.control({ op: 'groupCallPeer', meetingId: DEMO_TARVO_MEETING_ID, userId: FIFTH, act: 'join', video: true });
     await tile(FIFTH).waitFor({ timeout: 10000 });
     for (const id of [CHEN, SECOND, DEMO_SELF_ID, FIFTH]) {
       await expect.poll(() => tile(id).getAttribute('data-video-size'), { timeout: 15000 }).toBe('2');
@@ -136,13 +101,7 @@ describe('the pictures of a group call', () => {
     await call.screenshot({ path: join_(ARTIFACTS, 'group-call-video-five.png') });
 
     // The control closes a peer's camera: the picture goes, the avatar stays.
-    await shell.control({
-      op: 'groupCallPeer',
-      meetingId: DEMO_TARVO_MEETING_ID,
-      userId: SECOND,
-      act: 'video',
-      video: false,
-    });
+    await shell.control({ op: 'groupCallPeer', meetingId: DEMO_TARVO_MEETING_ID, userId: SECOND, act: 'video', video: false });
     await expect.poll(() => canvas(SECOND).count(), { timeout: 10000 }).toBe(0);
     await expect.poll(() => tile(SECOND).getAttribute('data-video-size'), { timeout: 10000 }).toBe('0');
     await leave(call);
@@ -157,13 +116,9 @@ describe('the pictures of a group call', () => {
     const view = call.locator(`.single_call_view[data-peer="${DEMO_TWO_PERSON_PEER}"]`);
     await view.waitFor({ timeout: 10000 });
     // Her client is of the landscape kind.
-    await expect
-      .poll(() => view.getAttribute('class'), { timeout: 10000 })
-      .toContain('single_call_horizontal');
+    await expect.poll(() => view.getAttribute('class'), { timeout: 10000 }).toContain('single_call_horizontal');
     // Her landscape picture opens the window wide.
-    await expect
-      .poll(() => call.evaluate(() => [outerWidth, outerHeight]), { timeout: 10000 })
-      .toEqual([704, 528]);
+    await expect.poll(() => call.evaluate(() => [outerWidth, outerHeight]), { timeout: 10000 }).toEqual([704, 528]);
     const largeCanvas = view.locator('.single_call_large_canvas');
     const smallCanvas = view.locator('.single_call_small_canvas');
     await keepsChanging(largeCanvas, 'her large picture');
@@ -179,9 +134,7 @@ describe('the pictures of a group call', () => {
     await call.mouse.down();
     await call.mouse.move(viewBox.x + viewBox.width * 0.3, start.y + start.height / 2 + 60, { steps: 8 });
     await call.mouse.up();
-    await expect
-      .poll(async () => Math.round((await small.boundingBox())!.x - viewBox.x), { timeout: 5000 })
-      .toBe(12);
+    await expect.poll(async () => Math.round((await small.boundingBox())!.x - viewBox.x), { timeout: 5000 }).toBe(12);
     expect(Math.round((await small.boundingBox())!.y - start.y)).toBe(60);
 
     // A click swaps: the own picture large, hers small, both still changing.

@@ -40,19 +40,10 @@ const pageConversation = (page: Page) =>
     const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
     const state = store.state.Message;
     const conv = [...(state.conversations ?? [])].find((c: any) => c.conversationId === id);
-    return conv
-      ? {
-          flag: Number(conv.flag ?? 0),
-          creatorId: String(conv.creatorId),
-          memberList: conv.memberList as Array<{ userId: string; isAdmin: boolean; nickName: string }>,
-        }
-      : null;
+    return conv ? { flag: Number(conv.flag ?? 0), creatorId: String(conv.creatorId), memberList: conv.memberList as Array<{ userId: string; isAdmin: boolean; nickName: string }> } : null;
   }, GROUP_ID);
 
-const sideBarRow = (page: Page, userId: string) =>
-  page
-    .locator(`.messageSideBar_memberList .messageSideBar_memberList_item[data-user-id="${userId}"]`)
-    .first();
+const sideBarRow = (page: Page, userId: string) => page.locator(`.messageSideBar_memberList .messageSideBar_memberList_item[data-user-id="${userId}"]`).first();
 
 /** Opens the member header's menu and picks an entry, as the user does. */
 async function headerMenu(page: Page, entry: string): Promise<void> {
@@ -68,12 +59,10 @@ async function openWindowFromMenu(s: RunningShell, page: Page, entry: string, ro
   return shown.page;
 }
 
-const confirmDialog = (page: Page) =>
-  page.locator('.common_dialog_wrapper .common_dialog_btn_confirm').last().click();
+const confirmDialog = (page: Page) => page.locator('.common_dialog_wrapper .common_dialog_btn_confirm').last().click();
 const dialogHeader = (page: Page) => page.locator('.common_dialog_wrapper .common_dialog_header').last();
 const title = (page: Page) => page.locator('.title-base').first().textContent();
-const pickerRow = (picker: Locator, userId: string) =>
-  picker.locator(`.static_picker_row[data-user-id="${userId}"]`);
+const pickerRow = (picker: Locator, userId: string) => picker.locator(`.static_picker_row[data-user-id="${userId}"]`);
 
 describe('managing a group as its owner', () => {
   it('mutes all, adds an administrator, opens nicknames, sets one and hands the group over; all of it stays after a restart', async () => {
@@ -89,25 +78,13 @@ describe('managing a group as its owner', () => {
     await expect.poll(() => title(manage)).toBe('群管理');
     // The two administrators and the muted member, as the demo left them.
     await expect.poll(() => manage.locator('[data-list="admins"] .group_manage_member').count()).toBe(2);
-    expect(await manage.locator('[data-list="mute"] .group_manage_member').getAttribute('data-user-id')).toBe(
-      user(6),
-    );
+    expect(await manage.locator('[data-list="mute"] .group_manage_member').getAttribute('data-user-id')).toBe(user(6));
 
     // Mute-all: the owner and the administrators are those who may speak.
     await manage.locator('[data-switch="mute"] [role="switch"]').click();
-    await expect
-      .poll(() =>
-        manage
-          .locator('[data-list="mute"] .group_manage_member')
-          .evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id'))),
-      )
-      .toEqual([ME, user(3), user(5)]);
-    await expect
-      .poll(() => manage.locator('[data-switch="mute"] [role="switch"]').getAttribute('aria-checked'))
-      .toBe('true');
-    await expect
-      .poll(async () => (Number((await pageConversation(main))?.flag) & MUTE_BIT) !== 0, { timeout: 20000 })
-      .toBe(true);
+    await expect.poll(() => manage.locator('[data-list="mute"] .group_manage_member').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))).toEqual([ME, user(3), user(5)]);
+    await expect.poll(() => manage.locator('[data-switch="mute"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(async () => (Number((await pageConversation(main))?.flag) & MUTE_BIT) !== 0, { timeout: 20000 }).toBe(true);
 
     // Administrators: two more are refused and the picker stays; one more goes.
     await manage.locator('.group_manage_plus[data-list="admins"]').click();
@@ -129,18 +106,11 @@ describe('managing a group as its owner', () => {
     await expect.poll(() => picker.count()).toBe(0);
     await expect.poll(() => title(manage)).toBe('群管理');
     await expect.poll(() => manage.locator('[data-list="admins"] .group_manage_member').count()).toBe(3);
-    await expect
-      .poll(
-        async () => (await pageConversation(main))?.memberList.find((m) => m.userId === user(2))?.isAdmin,
-        { timeout: 20000 },
-      )
-      .toBe(true);
+    await expect.poll(async () => (await pageConversation(main))?.memberList.find((m) => m.userId === user(2))?.isAdmin, { timeout: 20000 }).toBe(true);
 
     // Members may set their nickname: the switch the nickname entry needs.
     await manage.locator('[data-switch="4"] [role="switch"]').click();
-    await expect
-      .poll(() => manage.locator('[data-switch="4"] [role="switch"]').getAttribute('aria-checked'))
-      .toBe('true');
+    await expect.poll(() => manage.locator('[data-switch="4"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
     await manage.screenshot({ path: join(ARTIFACTS, 'group-management.png') });
 
     // The own nickname, in its window.
@@ -148,23 +118,11 @@ describe('managing a group as its owner', () => {
     const nick = await openWindowFromMenu(shell, main, '设置我在本群的昵称', '.modify-nickname-container');
     const box = async (sel: string) => (await nick.locator(sel).first().boundingBox())!;
     const [form, header, input, control, hint, avatar] = await Promise.all(
-      [
-        '.modify-nickname',
-        '.modify-nickname__header',
-        '.modify-nickname__input',
-        '.modify-nickname__control',
-        '.modify-nickname__hint',
-        '.modify-nickname__avatar',
-      ].map(box),
+      ['.modify-nickname', '.modify-nickname__header', '.modify-nickname__input', '.modify-nickname__control', '.modify-nickname__hint', '.modify-nickname__avatar'].map(box),
     );
     const css = await nick.evaluate(() => {
       const of = (sel: string) => getComputedStyle(document.querySelector(sel)!);
-      return {
-        padding: of('.modify-nickname').padding,
-        headerDisplay: of('.modify-nickname__header').display,
-        align: of('.modify-nickname__header').alignItems,
-        control: of('.modify-nickname__control').justifyContent,
-      };
+      return { padding: of('.modify-nickname').padding, headerDisplay: of('.modify-nickname__header').display, align: of('.modify-nickname__header').alignItems, control: of('.modify-nickname__control').justifyContent };
     });
     expect(css).toEqual({ padding: '20px', headerDisplay: 'flex', align: 'center', control: 'flex-end' });
     // 20 px around the form, 15 px under the header and above the buttons, which end at the row's right.
@@ -172,28 +130,14 @@ describe('managing a group as its owner', () => {
     expect(Math.round(input.y - (header.y + header.height))).toBe(15);
     expect(Math.round(control.y - (input.y + input.height))).toBe(15);
     expect(Math.round(hint.x - (avatar.x + avatar.width))).toBe(15);
-    const buttons = await nick
-      .locator('.modify-nickname__btn')
-      .evaluateAll((els) =>
-        els.map((e) => ({ text: e.textContent?.trim(), right: Math.round(e.getBoundingClientRect().right) })),
-      );
+    const buttons = await nick.locator('.modify-nickname__btn').evaluateAll((els) => els.map((e) => ({ text: e.textContent?.trim(), right: Math.round(e.getBoundingClientRect().right) })));
     expect(buttons.map((b) => b.text)).toEqual(['确定', '取消']);
     expect(buttons[1].right).toBe(Math.round(control.x + control.width));
     await nick.screenshot({ path: join(ARTIFACTS, 'group-nickname.png') });
     await nick.locator('.modify-nickname__input').fill('');
     await nick.locator('.modify-nickname__input').pressSequentially(`  ${NICKNAME} `);
     await nick.locator('.modify-nickname__btn_primary').click();
-    await expect
-      .poll(
-        () =>
-          nick.isClosed() ||
-          nick.evaluate(
-            () =>
-              document.visibilityState === 'hidden' || !document.querySelector('.modify-nickname-container'),
-          ),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => nick.isClosed() || nick.evaluate(() => document.visibilityState === 'hidden' || !document.querySelector('.modify-nickname-container')), { timeout: 10000 }).toBe(true);
     await expect.poll(() => sideBarRow(main, ME).textContent(), { timeout: 20000 }).toContain(NICKNAME);
 
     // Hand the group over to a member.
@@ -203,18 +147,10 @@ describe('managing a group as its owner', () => {
     await expect.poll(() => title(manage)).toBe('选择新群主');
     await pickerRow(picker, user(4)).click();
     await picker.locator('.static_picker_confirm').click();
-    await expect
-      .poll(() => dialogHeader(manage).textContent())
-      .toMatch(/^确定选择刘洋.*为新群主，你将自动放弃群主身份$/);
+    await expect.poll(() => dialogHeader(manage).textContent()).toMatch(/^确定选择刘洋.*为新群主，你将自动放弃群主身份$/);
     await confirmDialog(manage);
-    await expect
-      .poll(async () => (await pageConversation(main))?.creatorId, { timeout: 20000 })
-      .toBe(user(4));
-    await expect
-      .poll(() => sideBarRow(main, user(4)).locator('.messageSideBar_memberList_item_master').count(), {
-        timeout: 20000,
-      })
-      .toBe(1);
+    await expect.poll(async () => (await pageConversation(main))?.creatorId, { timeout: 20000 }).toBe(user(4));
+    await expect.poll(() => sideBarRow(main, user(4)).locator('.messageSideBar_memberList_item_master').count(), { timeout: 20000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'group-managed-chat.png') });
 
     await shell.stop({ keepData: true });
@@ -223,23 +159,12 @@ describe('managing a group as its owner', () => {
     await openConversationByClick(again, GROUP_ID);
     await sideBarRow(again, ME).waitFor({ timeout: 15000 });
     await expect.poll(() => sideBarRow(again, ME).textContent(), { timeout: 20000 }).toContain(NICKNAME);
-    await expect
-      .poll(() => sideBarRow(again, user(4)).locator('.messageSideBar_memberList_item_master').count(), {
-        timeout: 20000,
-      })
-      .toBe(1);
+    await expect.poll(() => sideBarRow(again, user(4)).locator('.messageSideBar_memberList_item_master').count(), { timeout: 20000 }).toBe(1);
     // The store fills from the core's reads in turn after the start: read it once the group shows its new owner.
-    await expect
-      .poll(async () => (await pageConversation(again))?.creatorId, { timeout: 20000 })
-      .toBe(user(4));
+    await expect.poll(async () => (await pageConversation(again))?.creatorId, { timeout: 20000 }).toBe(user(4));
     const kept = await pageConversation(again);
     expect(kept!.flag & MUTE_BIT).toBe(MUTE_BIT);
-    expect(
-      kept!.memberList
-        .filter((m) => m.isAdmin)
-        .map((m) => m.userId)
-        .sort(),
-    ).toEqual([user(2), user(3), user(5)].sort());
+    expect(kept!.memberList.filter((m) => m.isAdmin).map((m) => m.userId).sort()).toEqual([user(2), user(3), user(5)].sort());
     await shell.stop();
     shell = undefined;
   }, 180000);
@@ -261,16 +186,7 @@ describe('managing a group as its owner', () => {
 
     const frame = (await main.locator('.chat_group_name_frame').boundingBox())!;
     const box = async (sel: string) => (await dialog.locator(sel).first().boundingBox())!;
-    const [close, body, field, cancelBtn, confirmBtn, footer] = await Promise.all(
-      [
-        '.icon_cancel',
-        '.Modify_GroupName_body',
-        '.input',
-        '.Modify_GroupName_cancel',
-        '.Modify_GroupName_confirm',
-        '.Modify_GroupName_footer',
-      ].map(box),
-    );
+    const [close, body, field, cancelBtn, confirmBtn, footer] = await Promise.all(['.icon_cancel', '.Modify_GroupName_body', '.input', '.Modify_GroupName_cancel', '.Modify_GroupName_confirm', '.Modify_GroupName_footer'].map(box));
     expect([close.width, close.height]).toEqual([28, 28]);
     expect(Math.round(close.y - frame.y)).toBe(18);
     expect(Math.round(frame.x + frame.width - (close.x + close.width))).toBe(20);
@@ -280,9 +196,7 @@ describe('managing a group as its owner', () => {
     // Off macOS the confirming button comes first, the two at the row's ends.
     expect(Math.round(confirmBtn.x)).toBe(Math.round(footer.x));
     expect(Math.round(cancelBtn.x + cancelBtn.width)).toBe(Math.round(footer.x + footer.width));
-    const radius = await dialog
-      .locator('.icon_cancel')
-      .evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    const radius = await dialog.locator('.icon_cancel').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
     expect(radius).toBe('3px');
 
     await input.click();
@@ -291,10 +205,6 @@ describe('managing a group as its owner', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'group-name-dialog.png') });
     await confirm.click();
     await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
-    await expect
-      .poll(() => main.locator('#messageTopBar .messageTopbar_title').first().textContent(), {
-        timeout: 10000,
-      })
-      .toBe('报销对接群');
+    await expect.poll(() => main.locator('#messageTopBar .messageTopbar_title').first().textContent(), { timeout: 10000 }).toBe('报销对接群');
   }, 120000);
 });

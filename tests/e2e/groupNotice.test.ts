@@ -4,12 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { REPO, isMainPageUrl, pageShowing, standInOpener, startShell, type RunningShell } from './harness';
 import { browserShowing, newlyShown, visibleIds } from './windowDriver';
-import {
-  backToConversationList,
-  openConversationByClick,
-  openWorkbenchApp,
-  wheelToConversationRow,
-} from './userActs';
+import { backToConversationList, openConversationByClick, openWorkbenchApp, wheelToConversationRow } from './userActs';
 
 /** Screenshots of the announcement window, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -33,11 +28,7 @@ async function startClient(dataDir?: string): Promise<void> {
   shell = await startShell({ env: opener.env, ...(dataDir ? { dataDir } : {}) });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }
 
 async function openGroup(page: Page, id: string): Promise<void> {
@@ -45,12 +36,10 @@ async function openGroup(page: Page, id: string): Promise<void> {
   await openConversationByClick(page, id);
 }
 
-const sideBarNotice = (page: Page) =>
-  page.locator('#chat-page .messageSidebar_notice .messageSideBar_notice_text');
+const sideBarNotice = (page: Page) => page.locator('#chat-page .messageSidebar_notice .messageSideBar_notice_text');
 
 /** The announcement window on screen, in the given state, for the group. */
-const noticeWindow = (id: string, state: 'view' | 'edit') =>
-  pageShowing(shell, `[data-group-notice][data-state="${state}"][data-conversation-id="${id}"]`, 15000);
+const noticeWindow = (id: string, state: 'view' | 'edit') => pageShowing(shell, `[data-group-notice][data-state="${state}"][data-conversation-id="${id}"]`, 15000);
 
 /** The announcement window gone from the screen. */
 async function noticeWindowGone(): Promise<void> {
@@ -58,11 +47,7 @@ async function noticeWindowGone(): Promise<void> {
     .poll(
       async () => {
         for (const page of shell.appPages()) {
-          const shows = await page
-            .evaluate(
-              () => document.visibilityState === 'visible' && !!document.querySelector('[data-group-notice]'),
-            )
-            .catch(() => false);
+          const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-group-notice]')).catch(() => false);
           if (shows) return true;
         }
         return false;
@@ -77,9 +62,7 @@ async function writeFromMenu(id: string): Promise<Page> {
   await main.locator('#chat-page .messageSidebar_header_menu').click();
   await main.locator('.context_menu_row', { hasText: '群公告' }).click();
   const board = await noticeWindow(id, 'edit');
-  await expect
-    .poll(() => board.evaluate(() => document.activeElement?.hasAttribute('data-notice-input') ?? false))
-    .toBe(true);
+  await expect.poll(() => board.evaluate(() => document.activeElement?.hasAttribute('data-notice-input') ?? false)).toBe(true);
   return board;
 }
 
@@ -106,22 +89,14 @@ afterAll(async () => {
 /** The document tabs open in the client's windows. */
 const docTabs = async () => {
   let n = 0;
-  for (const page of shell.appPages())
-    n += await page
-      .locator('.doc_tab')
-      .count()
-      .catch(() => 0);
+  for (const page of shell.appPages()) n += await page.locator('.doc_tab').count().catch(() => 0);
   return n;
 };
 
 /** The app pages whose frames show an address beginning with `url`. */
 const framesOn = async (url: string) => {
   let n = 0;
-  for (const page of shell.appPages())
-    n += await page
-      .locator(`iframe[src^="${url}"]`)
-      .count()
-      .catch(() => 0);
+  for (const page of shell.appPages()) n += await page.locator(`iframe[src^="${url}"]`).count().catch(() => 0);
   return n;
 };
 
@@ -132,9 +107,7 @@ describe('a group’s plain announcement', () => {
     await main.locator('#chat-page .messageSidebar_notice').click();
     const board = await noticeWindow(BIG_GROUP_ID, 'view');
     await expect.poll(() => board.locator('[data-notice-text]').textContent()).toBe(BIG_GROUP_NOTICE);
-    await expect
-      .poll(() => board.locator('[data-notice-writer-name]').textContent(), { timeout: 10000 })
-      .toBe('李明');
+    await expect.poll(() => board.locator('[data-notice-writer-name]').textContent(), { timeout: 10000 }).toBe('李明');
     expect(await board.locator('[data-notice-time]').textContent()).not.toBe('');
     // Its screen fills the window: the Edit button spans it below the text, inside its margins.
     const screen = (await board.locator('[data-group-notice]').boundingBox())!;
@@ -144,14 +117,10 @@ describe('a group’s plain announcement', () => {
     expect(edit.y + edit.height).toBe(screen.y + screen.height - 20);
     const text = board.locator('[data-notice-text]');
     expect(await text.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap');
-    await board
-      .screenshot({ path: join(ARTIFACTS, 'group-notice-view.png'), timeout: 8000 })
-      .catch(() => undefined);
+    await board.screenshot({ path: join(ARTIFACTS, 'group-notice-view.png'), timeout: 8000 }).catch(() => undefined);
     // Edit without a change, then Cancel: the window closes without asking.
     await board.locator('[data-action="edit"]').click();
-    await expect
-      .poll(() => board.locator('[data-notice-input]').evaluate((el) => el === document.activeElement))
-      .toBe(true);
+    await expect.poll(() => board.locator('[data-notice-input]').evaluate((el) => el === document.activeElement)).toBe(true);
     await board.locator('[data-action="cancel"]').click();
     await noticeWindowGone();
   });
@@ -162,30 +131,22 @@ describe('a group’s plain announcement', () => {
     await board.keyboard.type('草稿');
     await board.locator('[data-action="cancel"]').click();
     const ask = board.locator('.common_dialog');
-    await expect
-      .poll(() => ask.locator('.common_dialog_body').textContent(), { timeout: 5000 })
-      .toBe('退出本次编辑？');
+    await expect.poll(() => ask.locator('.common_dialog_body').textContent(), { timeout: 5000 }).toBe('退出本次编辑？');
     await ask.locator('.common_dialog_btn_cancel', { hasText: '继续编辑' }).click();
     expect(await input.inputValue()).toBe(`${BIG_GROUP_NOTICE}草稿`);
 
     await board.keyboard.press('Control+A');
     await board.keyboard.type('周五 18:00 停电检修，请提前保存工作。');
-    await board
-      .screenshot({ path: join(ARTIFACTS, 'group-notice-edit.png'), timeout: 8000 })
-      .catch(() => undefined);
+    await board.screenshot({ path: join(ARTIFACTS, 'group-notice-edit.png'), timeout: 8000 }).catch(() => undefined);
     await publish(board, '该公告会通知全部群成员，是否发布？');
     await noticeWindowGone();
-    await expect
-      .poll(() => sideBarNotice(main).textContent(), { timeout: 10000 })
-      .toBe('周五 18:00 停电检修，请提前保存工作。');
+    await expect.poll(() => sideBarNotice(main).textContent(), { timeout: 10000 }).toBe('周五 18:00 停电检修，请提前保存工作。');
 
     // The same group in a window of its own shows it too.
     const before = await visibleIds(shell);
     await (await wheelToConversationRow(main, BIG_GROUP_ID)).dblclick();
     const { page: isolated } = await newlyShown(shell, before);
-    await expect
-      .poll(() => sideBarNotice(isolated).textContent(), { timeout: 15000 })
-      .toBe('周五 18:00 停电检修，请提前保存工作。');
+    await expect.poll(() => sideBarNotice(isolated).textContent(), { timeout: 15000 }).toBe('周五 18:00 停电检修，请提前保存工作。');
     await isolated.close().catch(() => undefined);
   });
 
@@ -194,18 +155,14 @@ describe('a group’s plain announcement', () => {
     await shell.stop({ keepData: true });
     await startClient(dataDir);
     await openGroup(main, BIG_GROUP_ID);
-    await expect
-      .poll(() => sideBarNotice(main).textContent(), { timeout: 15000 })
-      .toBe('周五 18:00 停电检修，请提前保存工作。');
+    await expect.poll(() => sideBarNotice(main).textContent(), { timeout: 15000 }).toBe('周五 18:00 停电检修，请提前保存工作。');
 
     const board = await writeFromMenu(BIG_GROUP_ID);
     await board.keyboard.press('Control+A');
     await board.keyboard.press('Delete');
     await publish(board, '确认清空群公告？');
     await noticeWindowGone();
-    await expect
-      .poll(() => main.locator('#chat-page .messageSidebar_notice').count(), { timeout: 10000 })
-      .toBe(0);
+    await expect.poll(() => main.locator('#chat-page .messageSidebar_notice').count(), { timeout: 10000 }).toBe(0);
   });
 
   it('a member reads the announcement with no Edit and no menu item', async () => {
@@ -232,9 +189,7 @@ describe('a group’s plain announcement', () => {
     await board.keyboard.type('补充');
     await openGroup(main, MEMBER_GROUP_ID);
     await main.locator('#chat-page .messageSidebar_notice').click();
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 5000 })
-      .toContain('当前正在编辑群公告，无法编辑其他群公告');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 5000 }).toContain('当前正在编辑群公告，无法编辑其他群公告');
     expect(await board.locator('[data-notice-input]').inputValue()).toContain('补充');
     await board.locator('[data-action="cancel"]').click();
     await board.locator('.common_dialog .common_dialog_btn_confirm', { hasText: '退出' }).click();
@@ -276,9 +231,7 @@ describe('a group’s plain announcement', () => {
     const id = `E:${await pane.getAttribute('data-room-id')}`;
     await pane.locator('button[data-action="notice"]').click();
     const board = await noticeWindow(id, 'edit');
-    await expect
-      .poll(() => board.evaluate(() => document.activeElement?.hasAttribute('data-notice-input') ?? false))
-      .toBe(true);
+    await expect.poll(() => board.evaluate(() => document.activeElement?.hasAttribute('data-notice-input') ?? false)).toBe(true);
     await board.locator('[data-action="cancel"]').click();
     await noticeWindowGone();
   });

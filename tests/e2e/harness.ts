@@ -40,14 +40,8 @@ export function buildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv 
 export function ensureBundle(): void {
   const vite = join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
   const env = buildEnv();
-  if (!existsSync(join(REPO, 'dist', 'index.html')))
-    execFileSync(process.execPath, [vite, 'build'], { cwd: REPO, stdio: 'inherit', env });
-  if (!existsSync(COMPILED_SHELL))
-    execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts'], {
-      cwd: REPO,
-      stdio: 'inherit',
-      env,
-    });
+  if (!existsSync(join(REPO, 'dist', 'index.html'))) execFileSync(process.execPath, [vite, 'build'], { cwd: REPO, stdio: 'inherit', env });
+  if (!existsSync(COMPILED_SHELL)) execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts'], { cwd: REPO, stdio: 'inherit', env });
 }
 
 export function freePort(): Promise<number> {
@@ -65,13 +59,7 @@ export function freePort(): Promise<number> {
  * The shell's own command, without npx in between: the build's output as `make start` runs it, or, with
  * `compiled` false, the source through tsx.
  */
-export function shellCommand(
-  dataDir: string,
-  extra: string[] = [],
-  headless = true,
-  compiled = true,
-  compiledShell = COMPILED_SHELL,
-): [string, string[]] {
+export function shellCommand(dataDir: string, extra: string[] = [], headless = true, compiled = true, compiledShell = COMPILED_SHELL): [string, string[]] {
   const mode = headless ? ['--headless'] : [];
   const entry = compiled ? [compiledShell] : ['--import', 'tsx', join(REPO, 'shell', 'main.ts')];
   return [process.execPath, [...entry, ...mode, '--data-dir', dataDir, ...extra]];
@@ -85,11 +73,7 @@ export function withinMs<T>(promise: Promise<T>, ms: number): Promise<T | undefi
 }
 
 /** Polls `probe` until it gives a value; a throw counts as no value yet. */
-export async function waitFor<T>(
-  what: string,
-  probe: () => Promise<T | undefined>,
-  timeoutMs = 30000,
-): Promise<T> {
+export async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     // A probe that never settles (an evaluate on a page being navigated) must not outlast the deadline.
@@ -106,9 +90,7 @@ export function pageShowing(shell: RunningShell, selector: string, timeoutMs?: n
     `a page showing ${selector}`,
     async () => {
       for (const page of shell.appPages()) {
-        const shows = await page
-          .evaluate((s) => document.visibilityState === 'visible' && !!document.querySelector(s), selector)
-          .catch(() => false);
+        const shows = await page.evaluate((s) => document.visibilityState === 'visible' && !!document.querySelector(s), selector).catch(() => false);
         if (shows) return page;
       }
       return undefined;
@@ -130,10 +112,7 @@ export interface StandInOpener {
 export function standInOpener(): StandInOpener {
   const dir = mkdtempSync(join(tmpdir(), `${E2E_TAG}opener-`));
   const noted = join(dir, 'opened.txt');
-  writeFileSync(
-    join(dir, 'xdg-open'),
-    `#!/bin/sh\nprintf '%s\\n' "$1" >> '${noted}'\necho "xdg-open: no method available for opening '$1'" >&2\nexit 3\n`,
-  );
+  writeFileSync(join(dir, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${noted}'\necho "xdg-open: no method available for opening '$1'" >&2\nexit 3\n`);
   chmodSync(join(dir, 'xdg-open'), 0o755);
   return {
     env: { PATH: `${dir}:${process.env.PATH ?? ''}` },
@@ -192,25 +171,11 @@ export function buildShellForChannel(channel: string): string {
   const vite = join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
   // Files building their channel side by side each write a folder of their own, so the bundler's guard against a
   // second build of the project, which would fail all but the first, is passed over.
-  execFileSync(
-    process.execPath,
-    [
-      vite,
-      'build',
-      '--config',
-      'vite.shell.config.ts',
-      '--outDir',
-      outDir,
-      '--logLevel',
-      'warn',
-      '--bypass-lock',
-    ],
-    {
-      cwd: REPO,
-      stdio: 'inherit',
-      env: buildEnv({ CIVARA_CHANNEL_ID: channel }),
-    },
-  );
+  execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: REPO,
+    stdio: 'inherit',
+    env: buildEnv({ CIVARA_CHANNEL_ID: channel }),
+  });
   execFileSync(process.execPath, [join(outDir, 'writeDemoTemplate.js')], { cwd: REPO, stdio: 'inherit' });
   return join(outDir, 'main.js');
 }
@@ -234,19 +199,14 @@ export async function signInDemo(shell: RunningShell, timeoutMs = 30000): Promis
   }
   await frame.waitFor({ timeout: timeoutMs });
   // The frame resizes the window from the login's 320 × 480 after it shows: wait until that size holds.
-  const size = () =>
-    main.evaluate(() => `${window.screenX},${window.screenY},${window.outerWidth},${window.outerHeight}`);
+  const size = () => main.evaluate(() => `${window.screenX},${window.screenY},${window.outerWidth},${window.outerHeight}`);
   let last = '';
-  await waitFor(
-    'the frame at its size',
-    async () => {
-      const now = await size();
-      const settledSize = now === last && !now.endsWith(',320,480');
-      last = now;
-      return settledSize ? true : undefined;
-    },
-    timeoutMs,
-  );
+  await waitFor('the frame at its size', async () => {
+    const now = await size();
+    const settledSize = now === last && !now.endsWith(',320,480');
+    last = now;
+    return settledSize ? true : undefined;
+  }, timeoutMs);
   return main;
 }
 
@@ -257,13 +217,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   // The browser picks its own free port and writes it in the profile: a port chosen here and freed for it could
   // be taken by another file's start in between.
   rmSync(devtoolsPortFile(dataDir), { force: true });
-  const [command, args] = shellCommand(
-    dataDir,
-    ['--devtools-port', '0'],
-    options.headless ?? true,
-    options.compiled,
-    options.compiledShell,
-  );
+  const [command, args] = shellCommand(dataDir, ['--devtools-port', '0'], options.headless ?? true, options.compiled, options.compiledShell);
   const spawnedAt = Date.now();
   const child = spawn(command, args, {
     cwd: REPO,
@@ -299,10 +253,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   const stop = async (stopOptions: { keepData?: boolean } = {}) => {
     // The exit guard stays until the group is gone: a run that ends while this waits still takes the browser with it.
     let giveUp: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      browser?.close().catch(() => {}),
-      new Promise((r) => (giveUp = setTimeout(r, 5000))),
-    ]);
+    await Promise.race([browser?.close().catch(() => {}), new Promise((r) => (giveUp = setTimeout(r, 5000)))]);
     clearTimeout(giveUp);
     if (child.exitCode === null && child.signalCode === null) {
       killGroup('SIGTERM');
@@ -380,15 +331,12 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     terminal: () => terminal,
     appPages,
     pageOf: (predicate, options) =>
-      waitFor('a page', async () =>
-        (options?.anyOrigin ? allPages() : appPages()).find((p) => predicate(p.url())),
-      ),
+      waitFor('a page', async () => (options?.anyOrigin ? allPages() : appPages()).find((p) => predicate(p.url()))),
     control,
     stop,
   };
   try {
-    if (options.testControl !== false)
-      await waitFor('the test control', () => control({ op: 'windows' }).then(() => true));
+    if (options.testControl !== false) await waitFor('the test control', () => control({ op: 'windows' }).then(() => true));
     if (options.signIn ?? true) await signInDemo(shell);
   } catch (err) {
     await stop();

@@ -17,17 +17,11 @@ export type Recorded = Array<{ args: any }>;
  * A client on the demo core with the core paths `record` recorded, and its history window open at every
  * conversation. With `clipboard` the pages may read and write the clipboard.
  */
-export async function openHistoryWindow(options: {
-  record: readonly string[];
-  clipboard?: boolean;
-}): Promise<{ shell: RunningShell; main: Page; history: Page }> {
+export async function openHistoryWindow(options: { record: readonly string[]; clipboard?: boolean }): Promise<{ shell: RunningShell; main: Page; history: Page }> {
   const shell = await startShell();
   if (options.clipboard) {
     const cdp = await shell.browser.newBrowserCDPSession();
-    await cdp.send('Browser.grantPermissions', {
-      origin: 'https://civara.invalid',
-      permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
-    });
+    await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
   }
   const main = await loadPagesWithTestHooks(shell);
   for (const path of options.record) await shell.control({ op: 'record', path });
@@ -52,12 +46,10 @@ export async function openChatRecords(shell: RunningShell, main: Page): Promise<
 }
 
 /** The calls of a recorded core path so far. */
-export const recordedCalls = (shell: RunningShell, path: string) =>
-  shell.control<Recorded>({ op: 'recorded', path });
+export const recordedCalls = (shell: RunningShell, path: string) => shell.control<Recorded>({ op: 'recorded', path });
 
 /** The page's size level (0 to 3). */
-export const sizeLevel = async (page: Page) =>
-  Number((await page.evaluate(() => document.documentElement.dataset.size)) ?? 0);
+export const sizeLevel = async (page: Page) => Number((await page.evaluate(() => document.documentElement.dataset.size)) ?? 0);
 
 /** The element is drawn inside the scrolling box's visible part (recycled rows wait out of view, hidden). */
 export async function inView(found: Locator, scrollingBox: Locator): Promise<boolean> {
@@ -72,15 +64,7 @@ export async function conversationRow(page: Page, conversationId: string): Promi
   const row = page.locator(`.historyList_item[data-conversation-id="${conversationId}"]`);
   const list = page.locator('.historyList_RecycleScroller');
   // Where the row stands in the list the column shows (the store's conversations, read only), scrolled to as a user would.
-  const index = await page.evaluate(
-    (id) =>
-      (
-        (globalThis as any).civaraTestHooks.store.state.Message.conversations as Array<{
-          conversationId: string;
-        }>
-      ).findIndex((c) => c.conversationId === id),
-    conversationId,
-  );
+  const index = await page.evaluate((id) => ((globalThis as any).civaraTestHooks.store.state.Message.conversations as Array<{ conversationId: string }>).findIndex((c) => c.conversationId === id), conversationId);
   expect(index).toBeGreaterThanOrEqual(0);
   await list.evaluate((el, top) => (el.scrollTop = top), Math.max(0, index * 40 - 80));
   await waitFor('the conversation in view', () => inView(row, list));
@@ -92,9 +76,7 @@ export async function menuLabels(page: Page, target: Locator): Promise<string[]>
   await target.click({ button: 'right' });
   const menu = page.locator('.context_menu_panel');
   await menu.waitFor({ timeout: 5000 });
-  const labels = (await menu.locator('.context_menu_row').allTextContents())
-    .map((s) => s.trim())
-    .filter(Boolean);
+  const labels = (await menu.locator('.context_menu_row').allTextContents()).map((s) => s.trim()).filter(Boolean);
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached', timeout: 5000 });
   return labels;

@@ -25,10 +25,7 @@ let history: Page;
 const searches = () => recordedCalls(shell, 'message/searchMessageManager');
 const chips = () => history.locator('.history_search_main wise').allTextContents();
 const style = (selector: string, ...names: string[]) =>
-  history
-    .locator(selector)
-    .first()
-    .evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
+  history.locator(selector).first().evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
 const box = async (selector: string) => (await history.locator(selector).first().boundingBox())!;
 const groupRow = () => history.locator(`.historySearch_list_item[data-idx="conv:${HISTORY_GROUP_ID}"]`);
 
@@ -58,10 +55,7 @@ describe('history search', () => {
     const asked = (await searches()).length;
     expect(asked).toBeGreaterThan(0);
     await history.locator('.history_search_main .icon_delete_all').click();
-    await history
-      .locator(`.historyList_item[data-conversation-id="${HISTORY_GROUP_ID}"]`)
-      .first()
-      .waitFor({ timeout: 10000 });
+    await history.locator(`.historyList_item[data-conversation-id="${HISTORY_GROUP_ID}"]`).first().waitFor({ timeout: 10000 });
     expect(await chips()).toEqual([]);
     expect((await searches()).length).toBe(asked);
   });
@@ -80,30 +74,13 @@ describe('history search', () => {
     await expect.poll(chips).toEqual(['全部: 评审']);
     await groupRow().waitFor({ timeout: 10000 });
     const last = (await searches()).at(-1)!.args;
-    expect(last).toMatchObject({
-      searchType: 'messageManager',
-      startTime: 0,
-      isNeedKeyword: true,
-      keywords: [{ type: 'all', words: ['评审'] }],
-    });
+    expect(last).toMatchObject({ searchType: 'messageManager', startTime: 0, isNeedKeyword: true, keywords: [{ type: 'all', words: ['评审'] }] });
     // The chip and the rows in the sheet's numbers.
-    expect(await style('.history_search_main wise', 'font-size', 'background-color')).toEqual([
-      '14px',
-      'rgb(191, 215, 255)',
-    ]);
+    expect(await style('.history_search_main wise', 'font-size', 'background-color')).toEqual(['14px', 'rgb(191, 215, 255)']);
     expect((await box('.history_search_main .search_box')).height).toBe(30);
-    expect(await style('.historySearch_list_title', 'background-color', 'color')).toEqual([
-      'rgb(236, 236, 236)',
-      'rgb(110, 120, 130)',
-    ]);
-    expect(await groupRow().locator('.historySearch_chat_msgLen').textContent()).toMatch(
-      /^\d+条相关聊天记录$/,
-    );
-    expect(
-      await groupRow()
-        .locator('.historySearch_chat_msgLen')
-        .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(144, 147, 153)');
+    expect(await style('.historySearch_list_title', 'background-color', 'color')).toEqual(['rgb(236, 236, 236)', 'rgb(110, 120, 130)']);
+    expect(await groupRow().locator('.historySearch_chat_msgLen').textContent()).toMatch(/^\d+条相关聊天记录$/);
+    expect(await groupRow().locator('.historySearch_chat_msgLen').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(144, 147, 153)');
   });
 
   it('adds a suggested participant and the last week; the list gives the advanced panel its height', async () => {
@@ -120,9 +97,7 @@ describe('history search', () => {
     await history.locator('.history_time_button').click();
     await history.locator('.history_time_popo_item', { hasText: '最近一周' }).click();
     await expect.poll(chips).toEqual(['全部: 评审', '参与人: 李明', '时间: 最近一周']);
-    await expect
-      .poll(() => groupRow().locator('.historySearch_chat_msgLen').textContent(), { timeout: 10000 })
-      .toBe('1条相关聊天记录');
+    await expect.poll(() => groupRow().locator('.historySearch_chat_msgLen').textContent(), { timeout: 10000 }).toBe('1条相关聊天记录');
     const last = (await searches()).at(-1)!.args;
     expect(last.keywords).toEqual([
       { type: 'participant', words: ['李明'] },
@@ -133,32 +108,20 @@ describe('history search', () => {
 
   it('unfolds the conversation, and a click on its message opens the right column at it', async () => {
     // The search chose its first conversation: the right column shows it, newest last.
-    await history
-      .locator('.message_item', { hasText: SENT })
-      .first()
-      .waitFor({ state: 'visible', timeout: 15000 });
+    await history.locator('.message_item', { hasText: SENT }).first().waitFor({ state: 'visible', timeout: 15000 });
     await groupRow().click();
     // Rows the list took away wait out of view to be reused: only the drawn ones count.
     const message = history.locator('.historySearch_sublist_item:visible');
-    const drawn = () =>
-      message.evaluateAll((rows) => rows.filter((r) => r.getBoundingClientRect().top >= 0).length);
+    const drawn = () => message.evaluateAll((rows) => rows.filter((r) => r.getBoundingClientRect().top >= 0).length);
     await expect.poll(drawn).toBe(1);
     expect(await message.locator('.search_key_tag').first().textContent()).toBe('评审');
     const messageId = (await message.getAttribute('data-idx'))!.replace('msg:', '');
     await message.click();
     // The right column asks for the pages on both sides of the message and draws it.
     await expect
-      .poll(async () =>
-        (await shell.control<Recorded>({ op: 'recorded', path: 'message/getConversationMessages' }))
-          .filter((r) => String(r.args.firstMessageId) === messageId)
-          .map((r) => r.args.isNew === true),
-      )
+      .poll(async () => (await shell.control<Recorded>({ op: 'recorded', path: 'message/getConversationMessages' })).filter((r) => String(r.args.firstMessageId) === messageId).map((r) => r.args.isNew === true))
       .toEqual(expect.arrayContaining([false, true]));
-    await expect
-      .poll(() => history.locator(`.message_item[id="history:${messageId}"]`).first().textContent(), {
-        timeout: 15000,
-      })
-      .toContain(SENT);
+    await expect.poll(() => history.locator(`.message_item[id="history:${messageId}"]`).first().textContent(), { timeout: 15000 }).toContain(SENT);
     await history.screenshot({ path: join(ARTIFACTS, 'history-search.png') });
     // Folding takes the message row away again.
     await groupRow().click();
@@ -184,10 +147,7 @@ describe('history search', () => {
     await line.click({ position: { x: width - 3, y: height / 2 } });
     await history.keyboard.press('End');
     await history.keyboard.type('城市');
-    const highlighted = () =>
-      history
-        .locator('.history_search_popo_item[aria-selected="true"] .history_search_popo_title')
-        .textContent();
+    const highlighted = () => history.locator('.history_search_popo_item[aria-selected="true"] .history_search_popo_title').textContent();
     await expect.poll(highlighted).toBe('全部:');
     const seen: (string | null)[] = [];
     for (const key of ['ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown']) {
@@ -209,9 +169,7 @@ describe('history search', () => {
     const CUSTOMER_GROUP_ASSISTANT = 'Y:10088';
     const found = history.locator(`.historySearch_list_item[data-idx="group:${CUSTOMER_GROUP_ASSISTANT}"]`);
     const loads = async () =>
-      (await recordedCalls(shell, 'message/getConversationMessages')).filter(
-        (r) => r.args.conversationId === CUSTOMER_GROUP_ASSISTANT,
-      ).length;
+      (await recordedCalls(shell, 'message/getConversationMessages')).filter((r) => r.args.conversationId === CUSTOMER_GROUP_ASSISTANT).length;
     await history.locator('.history_search_main .icon_delete_all').click();
     await expect.poll(chips).toEqual([]);
     await history.locator('.history_search_main .w_textarea_tapinput').click();

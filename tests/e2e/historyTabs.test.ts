@@ -27,8 +27,7 @@ let history: Page;
 const recorded = (path: string) => recordedCalls(shell, path);
 const level = () => sizeLevel(history);
 const box = async (locator: Locator) => (await locator.boundingBox())!;
-const css = (locator: Locator, ...names: string[]) =>
-  locator.evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
+const css = (locator: Locator, ...names: string[]) => locator.evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
 
 /** Clicks a conversation's row of the left column, scrolled to where the column lists it. */
 async function chooseConversation(conversationId: string): Promise<void> {
@@ -42,13 +41,7 @@ const rowNames = () => history.locator('.history_file .history_file_name').allTe
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   ({ shell, main, history } = await openHistoryWindow({
-    record: [
-      'message/getConversationFilesByMatchConditions',
-      'message/getConversationMessages',
-      'message/downloadFile',
-      'message/sendMessage',
-      'message/forwardMessages',
-    ],
+    record: ['message/getConversationFilesByMatchConditions', 'message/getConversationMessages', 'message/downloadFile', 'message/sendMessage', 'message/forwardMessages'],
     clipboard: true,
   }));
 }, 90000);
@@ -66,25 +59,13 @@ describe('the files tab', () => {
     const L = await level();
     expect(await css(tab('file'), 'color')).toEqual(['rgb(38, 126, 240)']);
     const heads = history.locator('.history_file .history_file_table_th_title');
-    expect(await heads.locator('.title_name').allTextContents()).toEqual([
-      '类型',
-      '名称',
-      '大小',
-      '来源',
-      '时间',
-    ]);
-    const widths = await heads.evaluateAll((cells) =>
-      cells.map((c) => Math.round(c.getBoundingClientRect().width)),
-    );
+    expect(await heads.locator('.title_name').allTextContents()).toEqual(['类型', '名称', '大小', '来源', '时间']);
+    const widths = await heads.evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
     expect([widths[0], widths[2], widths[3], widths[4]]).toEqual([61, 90, 125, 112]);
     expect((await box(heads.first())).height).toBe(24);
     expect(await css(heads.first(), 'font-size', 'line-height')).toEqual([`${10 + L}px`, '24px']);
     const size = history.locator('.history_file .history_file_table_size.histroy_file_table_tdGrey').first();
-    expect(await css(size, 'font-size', 'color', 'padding-left')).toEqual([
-      `${13 + L}px`,
-      'rgb(181, 181, 180)',
-      '12px',
-    ]);
+    expect(await css(size, 'font-size', 'color', 'padding-left')).toEqual([`${13 + L}px`, 'rgb(181, 181, 180)', '12px']);
     const type = await box(history.locator('.history_file .histroy_file_table_typeImage').first());
     expect([type.width, type.height]).toEqual([40, 40]);
     const names = await rowNames();
@@ -93,18 +74,14 @@ describe('the files tab', () => {
     expect(names).not.toContain('归档目录.pdf');
     expect(names).not.toContain('操作指南');
     expect(names).toContain('季度计划（在线文档）');
-    expect(
-      new Set(await fileRows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id'))))
-        .size,
-    ).toBe(names.length);
+    expect(new Set(await fileRows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))).size).toBe(names.length);
     // A name longer than its column keeps its start and its end.
     const long = names.find((n) => n.startsWith('项目汇报材料'))!;
     expect(long).toMatch(/\.\.\..*\.pptx$/);
   }, 60000);
 
   it('sorts by the clicked title in the core: 大小 down, then up, then 名称 down', async () => {
-    const head = (title: string) =>
-      history.locator('.history_file .history_file_table_th_title', { hasText: title });
+    const head = (title: string) => history.locator('.history_file .history_file_table_th_title', { hasText: title });
     const arrow = (title: string) => head(title).locator('.title_sort_arrow');
     expect(await arrow('大小').count()).toBe(0);
     const cases: Array<[string, string, number, string]> = [
@@ -118,19 +95,11 @@ describe('the files tab', () => {
       // The listing's first page with the column's sort (further pages of it may follow as the list fills).
       const wanted = { sortType, direction, pageIndex: 1, pageCount: 15, fileType: 'file' };
       await expect
-        .poll(
-          async () =>
-            (await recorded('message/getConversationFilesByMatchConditions'))
-              .slice(asked)
-              .some((r) => Object.entries(wanted).every(([k, v]) => r.args[k] === v)),
-          {
-            timeout: 10000,
-          },
-        )
+        .poll(async () => (await recorded('message/getConversationFilesByMatchConditions')).slice(asked).some((r) => Object.entries(wanted).every(([k, v]) => r.args[k] === v)), {
+          timeout: 10000,
+        })
         .toBe(true);
-      await expect
-        .poll(() => arrow(title).getAttribute('src'), { timeout: 5000 })
-        .toContain(`sort_${way}_arrow`);
+      await expect.poll(() => arrow(title).getAttribute('src'), { timeout: 5000 }).toContain(`sort_${way}_arrow`);
     }
     expect(await history.locator('.history_file .title_sort_arrow').count()).toBe(1);
     await head('大小').click();
@@ -141,23 +110,11 @@ describe('the files tab', () => {
   it('downloads a file by its control and opens it by a double click', async () => {
     const row = fileRows().filter({ hasText: '预算明细表.xlsx' });
     await row.locator('.message_item_file_download_circle').click();
-    await expect
-      .poll(
-        async () =>
-          (await recorded('message/downloadFile')).some((r) =>
-            JSON.stringify(r.args).includes('history-file-2'),
-          ),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(async () => (await recorded('message/downloadFile')).some((r) => JSON.stringify(r.args).includes('history-file-2')), { timeout: 10000 }).toBe(true);
     // Downloaded, the row offers no download any more.
-    await expect
-      .poll(() => row.locator('.message_item_file_download_circle').count(), { timeout: 15000 })
-      .toBe(0);
+    await expect.poll(() => row.locator('.message_item_file_download_circle').count(), { timeout: 15000 }).toBe(0);
     await row.dblclick();
-    await expect
-      .poll(() => row.getAttribute('class'), { timeout: 5000 })
-      .toContain('histroy_file_table_tr_pressed');
+    await expect.poll(() => row.getAttribute('class'), { timeout: 5000 }).toContain('histroy_file_table_tr_pressed');
     expect(await css(row, 'background-color')).toEqual(['rgba(6, 15, 26, 0.15)']);
   }, 60000);
 
@@ -167,9 +124,7 @@ describe('the files tab', () => {
     const menu = history.locator('.context_menu_panel');
     await menu.waitFor({ timeout: 5000 });
     const labels = (await menu.locator('.context_menu_row').allTextContents()).map((l) => l.trim());
-    expect(labels).toEqual(
-      expect.arrayContaining(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']),
-    );
+    expect(labels).toEqual(expect.arrayContaining(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']));
     await history.screenshot({ path: join(ARTIFACTS, 'history-file-menu.png') });
     await history.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached', timeout: 5000 });
@@ -178,11 +133,7 @@ describe('the files tab', () => {
   it('drops the row of a file whose message is revoked', async () => {
     const row = fileRows().filter({ hasText: '人员名单.xlsx' });
     const messageId = await row.getAttribute('data-message-id');
-    await shell.control({
-      op: 'push',
-      eventName: 'message/didRevoked',
-      eventData: { messages: [{ messageId, conversationId: FILES_GROUP_ID }] },
-    });
+    await shell.control({ op: 'push', eventName: 'message/didRevoked', eventData: { messages: [{ messageId, conversationId: FILES_GROUP_ID }] } });
     await expect.poll(() => row.count(), { timeout: 5000 }).toBe(0);
     expect(await rowNames()).toContain('预算明细表.xlsx');
   }, 30000);
@@ -199,18 +150,9 @@ describe('the pictures tab', () => {
     const tile = history.locator('#histroy_image_list .history_image_item_warp').first();
     const t = await box(tile);
     expect([Math.round(t.width), Math.round(t.height)]).toEqual([119, 119]);
-    expect(await css(tile, 'width', 'height', 'border-top-width', 'background-color')).toEqual([
-      '117px',
-      '117px',
-      '1px',
-      'rgb(255, 255, 255)',
-    ]);
+    expect(await css(tile, 'width', 'height', 'border-top-width', 'background-color')).toEqual(['117px', '117px', '1px', 'rgb(255, 255, 255)']);
     const picture = tile.locator('img.history_image_item');
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
-        timeout: 15000,
-      })
-      .toBe(true);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15000 }).toBe(true);
     const shown = await box(picture);
     expect(shown.width).toBeLessThanOrEqual(117);
     expect(shown.height).toBeLessThanOrEqual(117);
@@ -220,50 +162,27 @@ describe('the pictures tab', () => {
     const preview = (await newlyShown(shell, before)).page;
     // The preview shows the picture at its own size (the demo draws this one 600 × 800).
     const real = preview.locator('.img_preview_real');
-    await expect
-      .poll(() => real.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), {
-        timeout: 15000,
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(() => real.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 15000 }).toBeGreaterThan(0);
     expect(await preview.title()).toBe('图片预览');
     await preview.screenshot({ path: join(ARTIFACTS, 'history-image-preview.png') });
     // Escape closes the window on the key's press, so its release may find no page to reach.
     await preview.keyboard.press('Escape').catch(() => undefined);
-    await expect
-      .poll(
-        () =>
-          preview.isClosed() ||
-          preview.evaluate(() => document.visibilityState === 'hidden').catch(() => true),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => preview.isClosed() || preview.evaluate(() => document.visibilityState === 'hidden').catch(() => true), { timeout: 10000 }).toBe(true);
   }, 60000);
 
   it('drops a date whose only picture is revoked', async () => {
     const newest = history.locator('#histroy_image_list .history_image_group[data-date="2025-01-01"]');
-    const messageId = await newest
-      .locator('.history_image_item_warp')
-      .first()
-      .getAttribute('data-message-id');
-    await shell.control({
-      op: 'push',
-      eventName: 'message/didRevoked',
-      eventData: { messages: [{ messageId, conversationId: FILES_GROUP_ID }] },
-    });
+    const messageId = await newest.locator('.history_image_item_warp').first().getAttribute('data-message-id');
+    await shell.control({ op: 'push', eventName: 'message/didRevoked', eventData: { messages: [{ messageId, conversationId: FILES_GROUP_ID }] } });
     await expect.poll(() => newest.count(), { timeout: 5000 }).toBe(0);
-    expect((await history.locator('#histroy_image_list .history_image_date').allTextContents())[0]).toBe(
-      '2024-12-31',
-    );
+    expect((await history.locator('#histroy_image_list .history_image_date').allTextContents())[0]).toBe('2024-12-31');
   }, 30000);
 });
 
 describe('the messages behind another tab', () => {
   it('a chat chosen while the pictures show pages in no messages until its list is shown, then fills it', async () => {
     await tab('image').click();
-    const pages = async () =>
-      (await recorded('message/getConversationMessages')).filter(
-        (r) => r.args.conversationId === HISTORY_GROUP_ID,
-      ).length;
+    const pages = async () => (await recorded('message/getConversationMessages')).filter((r) => r.args.conversationId === HISTORY_GROUP_ID).length;
     const before = await pages();
     await chooseConversation(HISTORY_GROUP_ID);
     // The chat of 1,200 messages has no pictures: its tab shows the empty picture once it has its answer.
@@ -273,9 +192,7 @@ describe('the messages behind another tab', () => {
     await history.waitForTimeout(1500);
     expect((await pages()) - before).toBeLessThanOrEqual(1);
     await tab('message').click();
-    const newest = history
-      .locator(`.message_can_selected[id="history:${historyId(1200)}"]`)
-      .filter({ visible: true });
+    const newest = history.locator(`.message_can_selected[id="history:${historyId(1200)}"]`).filter({ visible: true });
     await newest.waitFor({ timeout: 15000 });
     const list = history.locator('.history_container_list');
     await untilStill(list, 'the message list');
@@ -290,8 +207,7 @@ describe('selecting and copying messages', () => {
     await history.bringToFront();
     await tab('message').click();
     await chooseConversation(HISTORY_GROUP_ID);
-    const rowOf = (k: number) =>
-      history.locator(`.message_can_selected[id="history:${historyId(k)}"]`).filter({ visible: true });
+    const rowOf = (k: number) => history.locator(`.message_can_selected[id="history:${historyId(k)}"]`).filter({ visible: true });
     await rowOf(1200).waitFor({ timeout: 15000 });
     await expect.poll(async () => (await rowOf(1198).count()) > 0, { timeout: 10000 }).toBe(true);
     // Upwards from the newest to the third newest.
@@ -302,9 +218,7 @@ describe('selecting and copying messages', () => {
     await history.mouse.move(a.x + a.width - 10, a.y + a.height - 10);
     await history.mouse.move(b.x + b.width - 12, b.y + 4, { steps: 8 });
     await history.mouse.up();
-    await expect
-      .poll(() => history.locator('.message_can_selected.drag_selected_style').count(), { timeout: 5000 })
-      .toBe(3);
+    await expect.poll(() => history.locator('.message_can_selected.drag_selected_style').count(), { timeout: 5000 }).toBe(3);
     await history.screenshot({ path: join(ARTIFACTS, 'history-band.png') });
     const previous = await history.evaluate(() => navigator.clipboard.readText().catch(() => ''));
     await history.keyboard.press('Control+c');
@@ -335,18 +249,12 @@ describe('selecting and copying messages', () => {
     const card = chatEditor(main).locator('.blot_card_forward');
     await expect.poll(() => card.count(), { timeout: 15000 }).toBe(1);
     expect(await card.locator('.blot_card_title').textContent()).toBe('群聊的聊天记录');
-    expect(await card.textContent()).toMatch(
-      /辛苦了[\s\S]*下午三点的评审会别忘了[\s\S]*早上好，今天的站会改到十点/,
-    );
+    expect(await card.textContent()).toMatch(/辛苦了[\s\S]*下午三点的评审会别忘了[\s\S]*早上好，今天的站会改到十点/);
     await main.keyboard.press('Enter');
     // It goes out as that record: the three messages by their ids, oldest first.
     await expect
-      .poll(async () => (await recorded('message/sendMessage')).at(-1)?.args?.compoundMessage?.[0], {
-        timeout: 15000,
-      })
-      .toMatchObject({
-        forward: { title: '群聊的聊天记录', messageIds: [historyId(1198), historyId(1199), historyId(1200)] },
-      });
+      .poll(async () => (await recorded('message/sendMessage')).at(-1)?.args?.compoundMessage?.[0], { timeout: 15000 })
+      .toMatchObject({ forward: { title: '群聊的聊天记录', messageIds: [historyId(1198), historyId(1199), historyId(1200)] } });
     await main.screenshot({ path: join(ARTIFACTS, 'history-copy-pasted.png') });
   }, 90000);
 });

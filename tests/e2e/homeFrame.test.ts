@@ -16,8 +16,7 @@ let main: Page;
 
 const box = (selector: string) => main.locator(selector).first().boundingBox();
 const hashPath = () => main.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
-const tabTypes = () =>
-  main.locator('.side_nav_tab[role="tab"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+const tabTypes = () => main.locator('.side_nav_tab[role="tab"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -38,24 +37,12 @@ describe('home frame', () => {
     // the meetings service too: its tab shows once the business info names the service bought. The demo
     // organisation offers the newer drive: its tab opens the drive program, and the older 微盘 tab is not shown.
     // The demo account has a business mailbox: 邮件 shows.
-    await expect
-      .poll(tabTypes, { timeout: 10000 })
-      .toEqual(['message', 'contact', 'localworkbench', 'mail', 'tavrel', 'calendar', 'meeting', 'stowly']);
-    expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'mail', 'tavrel', 'calendar', 'meeting', 'stowly']);
+    expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe('true');
     // The demo user has unread external applications: the contact tab's badge counts them.
-    await expect
-      .poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), {
-        timeout: 10000,
-      })
-      .toBe('2');
+    await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), { timeout: 10000 }).toBe('2');
     const avatar = main.locator('#home-frame-user img');
-    await expect
-      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
-        timeout: 10000,
-      })
-      .toBe(true);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
     for (const icon of await main.locator('.side_nav_tab_icon img, img.side_nav_tab_icon').all()) {
       expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
@@ -74,14 +61,11 @@ describe('home frame', () => {
     // The prompt slides in over 0.3 s, and its height may fall between pixels: once it stands, the container
     // starts on the pixel row after it.
     await expect
-      .poll(
-        async () => {
-          const tips = await box('.cloud_update_tips');
-          const top = (await box('.container_right'))!.y;
-          return Math.abs(top - (tips ? tips.y + tips.height : frame.y));
-        },
-        { timeout: 5000 },
-      )
+      .poll(async () => {
+        const tips = await box('.cloud_update_tips');
+        const top = (await box('.container_right'))!.y;
+        return Math.abs(top - (tips ? tips.y + tips.height : frame.y));
+      }, { timeout: 5000 })
       .toBeLessThanOrEqual(0.5);
   });
 
@@ -89,15 +73,7 @@ describe('home frame', () => {
     await main.locator('.side_nav_more').click();
     const menu = main.locator('.more_menu');
     await menu.waitFor({ state: 'visible' });
-    expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual([
-      '设置',
-      '收藏',
-      '网络设置',
-      '帮助与反馈',
-      '测试环境',
-      '关于',
-      '休息一下',
-    ]);
+    expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual(['设置', '收藏', '网络设置', '帮助与反馈', '测试环境', '关于', '休息一下']);
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.x).toBe(60);
     // The keyboard reaches the entries.
@@ -115,9 +91,7 @@ describe('home frame', () => {
     const shown = async () => {
       for (const page of shell.appPages()) {
         if (page === main) continue;
-        const visible = await page
-          .evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.net_setting'))
-          .catch(() => false);
+        const visible = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.net_setting')).catch(() => false);
         if (visible) return true;
       }
       return false;
@@ -128,78 +102,44 @@ describe('home frame', () => {
 
   it('offers the administration page the core names, opening it in a browser window; the break stays open for its choice and ends from the menu', async () => {
     const adminUrl = await main.evaluate(async () => {
-      const answer = await (globalThis as any).civaraShell.invoke(
-        'core:request',
-        'profile/getWebServiceUrl',
-        {},
-      );
+      const answer = await (globalThis as any).civaraShell.invoke('core:request', 'profile/getWebServiceUrl', {});
       return `${answer.data.url}/admin.html`;
     });
-    await shell.control({
-      op: 'answer',
-      path: 'message/getAdminUrl',
-      envelope: { code: 0, data: { url: adminUrl } },
-    });
+    await shell.control({ op: 'answer', path: 'message/getAdminUrl', envelope: { code: 0, data: { url: adminUrl } } });
     await shell.control({ op: 'record', path: 'profile/rest' });
     try {
       await main.locator('.side_nav_more').click();
       const menu = main.locator('.more_menu');
-      await expect
-        .poll(() =>
-          menu
-            .locator(':scope > [role="menuitem"]')
-            .evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))),
-        )
-        .toEqual([
-          'setting',
-          'favorite',
-          'netWorkSetting',
-          'help',
-          'testEnvironment',
-          'about',
-          'adminSystem',
-          'takeBreak',
-        ]);
+      await expect.poll(() => menu.locator(':scope > [role="menuitem"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual([
+        'setting',
+        'favorite',
+        'netWorkSetting',
+        'help',
+        'testEnvironment',
+        'about',
+        'adminSystem',
+        'takeBreak',
+      ]);
       // The break's entry keeps the menu open and shows its choices beside it.
       await menu.locator('[data-key="takeBreak"]').hover();
       await menu.locator('[data-key="takeBreak"]').click();
       const short = menu.locator('.more_menu_sub [data-state="restShort"]');
       await short.waitFor({ state: 'visible' });
-      expect(await menu.locator('.more_menu_sub [role="menuitem"]').allTextContents()).toEqual([
-        '小休',
-        '下班了',
-      ]);
+      expect(await menu.locator('.more_menu_sub [role="menuitem"]').allTextContents()).toEqual(['小休', '下班了']);
       await main.screenshot({ path: join(ARTIFACTS, 'more-menu-break.png') });
       await short.click();
       await menu.waitFor({ state: 'detached' });
       await main.locator('.side_nav_more').click();
       await main.locator('.more_menu [data-key="endBreak"]').click();
       await menu.waitFor({ state: 'detached' });
-      expect(
-        (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'profile/rest' })).map(
-          (r) => r.args.state,
-        ),
-      ).toEqual(['restShort', 'restNone']);
+      expect((await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'profile/rest' })).map((r) => r.args.state)).toEqual(['restShort', 'restNone']);
 
       await main.locator('.side_nav_more').click();
       await main.locator('.more_menu [data-key="adminSystem"]').click();
       await menu.waitFor({ state: 'detached' });
-      const page = await waitFor('the browser window showing the administration page', async () =>
-        shell.appPages().find((p) => p.frames().some((f) => f.url() === adminUrl)),
-      );
-      await expect
-        .poll(
-          () =>
-            page
-              .frames()
-              .find((f) => f.url() === adminUrl)
-              ?.title(),
-          { timeout: 15000 },
-        )
-        .toBe('管理后台');
-      await expect
-        .poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 })
-        .toBe('管理后台');
+      const page = await waitFor('the browser window showing the administration page', async () => shell.appPages().find((p) => p.frames().some((f) => f.url() === adminUrl)));
+      await expect.poll(() => page.frames().find((f) => f.url() === adminUrl)?.title(), { timeout: 15000 }).toBe('管理后台');
+      await expect.poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 }).toBe('管理后台');
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'message/getAdminUrl' });
       await main.bringToFront();
@@ -217,47 +157,22 @@ describe('home frame', () => {
       await main.locator(`.side_nav_tab[data-tab="${tab}"]`).click();
       await expect.poll(hashPath).toBe(path);
       await main.locator(`.container_right ${screen}`).waitFor({ state: 'visible' });
-      expect(await main.locator(`.side_nav_tab[data-tab="${tab}"]`).getAttribute('aria-selected')).toBe(
-        'true',
-      );
+      expect(await main.locator(`.side_nav_tab[data-tab="${tab}"]`).getAttribute('aria-selected')).toBe('true');
     }
     // The frame page was shown again, not built anew.
     expect(await chatPage!.evaluate((el) => el.isConnected)).toBe(true);
   });
 
   it('carries out the companion programs’ commands it has screens for, and tips on the rest', async () => {
-    await shell.control({
-      op: 'push',
-      eventName: 'stowly/pellora_showToast',
-      eventData: { data: { message: '文件已保存到云盘' } },
-    });
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('文件已保存到云盘');
+    await shell.control({ op: 'push', eventName: 'stowly/pellora_showToast', eventData: { data: { message: '文件已保存到云盘' } } });
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('文件已保存到云盘');
     // The meetings program asks which screen to present: the screen selection window, whose "取消" closes it.
-    await shell.control({
-      op: 'push',
-      eventName: 'meeting/pellora_showSelectWindow',
-      eventData: { r_data: 7, options: {} },
-    });
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_showSelectWindow', eventData: { r_data: 7, options: {} } });
     const selector = await pageShowing(shell, '.screen_select');
     await selector.locator('.screen_select_cancel').click();
-    await expect
-      .poll(
-        () =>
-          selector
-            .locator('.screen_select')
-            .isVisible()
-            .catch(() => false),
-        { timeout: 10000 },
-      )
-      .toBe(false);
+    await expect.poll(() => selector.locator('.screen_select').isVisible().catch(() => false), { timeout: 10000 }).toBe(false);
     // The meeting summary the client does not offer: a tip in the tips window over the meetings program's window.
-    await shell.control({
-      op: 'push',
-      eventName: 'meeting/pellora_showMeetingSummary',
-      eventData: { device_rc: { left: 100, top: 80, right: 900, bottom: 680 } },
-    });
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_showMeetingSummary', eventData: { device_rc: { left: 100, top: 80, right: 900, bottom: 680 } } });
     const tip = await pageShowing(shell, '.tips_window');
     expect(await tip.locator('.tips_window').textContent()).toBe('暂不支持');
     await main.locator('.side_nav_tab[data-tab="message"]').click();
@@ -271,36 +186,17 @@ describe('home frame', () => {
     const link = `rarudazavivu://openconversation?chatid=${DEMO_GROUP_ID.slice(2)}&agentid=abc`;
     const second = spawn(command, [...args, '--', link], { cwd: REPO, stdio: 'ignore' });
     expect(await new Promise<number | null>((r) => second.once('exit', r))).toBe(0);
-    await expect
-      .poll(
-        () =>
-          main.evaluate(
-            () =>
-              (window as any).civaraTestHooks?.store?.state.Message.currentConversationId ??
-              document.querySelector('#chat-page-current')?.getAttribute('data-conversation-id'),
-          ),
-        { timeout: 15000 },
-      )
-      .toBe(DEMO_GROUP_ID);
+    await expect.poll(() => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId ?? document.querySelector('#chat-page-current')?.getAttribute('data-conversation-id')), { timeout: 15000 }).toBe(DEMO_GROUP_ID);
     await expect.poll(hashPath).toBe('/home/message');
-    await expect
-      .poll(() => main.locator('#chat-page-current .messageTopbar_title').textContent(), { timeout: 10000 })
-      .toContain('信息化项目协调组');
+    await expect.poll(() => main.locator('#chat-page-current .messageTopbar_title').textContent(), { timeout: 10000 }).toContain('信息化项目协调组');
   });
 
   it('creates the one-to-one chat a launch link asks for with a user the client has no chat with yet', async () => {
     const peer = '16888500000000020';
     const [command, args] = shellCommand(shell.dataDir);
-    const second = spawn(command, [...args, '--', `rarudazavivu://message?userid=${peer}&agentid=7`], {
-      cwd: REPO,
-      stdio: 'ignore',
-    });
+    const second = spawn(command, [...args, '--', `rarudazavivu://message?userid=${peer}&agentid=7`], { cwd: REPO, stdio: 'ignore' });
     expect(await new Promise<number | null>((r) => second.once('exit', r))).toBe(0);
-    const current = () =>
-      main
-        .locator('#chat-page-current')
-        .getAttribute('data-conversation-id')
-        .catch(() => null);
+    const current = () => main.locator('#chat-page-current').getAttribute('data-conversation-id').catch(() => null);
     await expect.poll(current, { timeout: 15000 }).toMatch(new RegExp(`^S:.*${peer}`));
   });
 
@@ -312,9 +208,7 @@ describe('home frame', () => {
         nameOf('message').evaluate((el) => getComputedStyle(el).fontSize),
         main.locator('.side_nav').evaluate((el) => getComputedStyle(el).backgroundColor),
         main.locator('.side_nav').evaluate((el) => el.getBoundingClientRect().width),
-        main
-          .locator('.tips_message_normal')
-          .evaluate((el) => `${getComputedStyle(el).fontSize}/${getComputedStyle(el).lineHeight}`),
+        main.locator('.tips_message_normal').evaluate((el) => `${getComputedStyle(el).fontSize}/${getComputedStyle(el).lineHeight}`),
         tips.evaluate((el) => `${getComputedStyle(el).backgroundColor} ${getComputedStyle(el).padding}`),
       ]);
     const set = (size: string, dark: boolean) =>
@@ -336,9 +230,7 @@ describe('home frame', () => {
     ] as const) {
       await set(size, dark);
       seen[`${size}${dark ? 'd' : 'l'}`] = await measure();
-      await main.screenshot({
-        path: join(ARTIFACTS, `home-frame-${dark ? 'dark' : 'light'}-size${size}.png`),
-      });
+      await main.screenshot({ path: join(ARTIFACTS, `home-frame-${dark ? 'dark' : 'light'}-size${size}.png`) });
     }
     expect(seen['0l'][0]).toBe('11px');
     expect(seen['3l'][0]).toBe('14px');
@@ -346,14 +238,8 @@ describe('home frame', () => {
     // The navigation keeps its width at every level.
     expect(new Set(Object.values(seen).map((v) => v[2]))).toEqual(new Set([60]));
     // The cloud-service prompt: its own fixed colours in both themes, its text by the size level.
-    expect([seen['0l'][3], seen['3l'][3], seen['3d'][3]]).toEqual([
-      '12px/18px',
-      '15px/22.5px',
-      '15px/22.5px',
-    ]);
-    expect(new Set(Object.values(seen).map((v) => v[4]))).toEqual(
-      new Set(['rgb(228, 240, 255) 12px 14px 14px']),
-    );
+    expect([seen['0l'][3], seen['3l'][3], seen['3d'][3]]).toEqual(['12px/18px', '15px/22.5px', '15px/22.5px']);
+    expect(new Set(Object.values(seen).map((v) => v[4]))).toEqual(new Set(['rgb(228, 240, 255) 12px 14px 14px']));
     await set('0', false);
   });
 
@@ -363,11 +249,7 @@ describe('home frame', () => {
     const tips = main.locator('.cloud_update_tips');
     const topBar = main.locator('#chat-page-current');
     await tips.waitFor({ state: 'visible' });
-    const measure = async () => ({
-      tips: await tips.boundingBox(),
-      bar: (await topBar.boundingBox())!,
-      frame: (await box('#home-frame'))!,
-    });
+    const measure = async () => ({ tips: await tips.boundingBox(), bar: (await topBar.boundingBox())!, frame: (await box('#home-frame'))! });
     for (const [width, height] of [
       [1000, 680],
       [720, 520],
@@ -380,10 +262,7 @@ describe('home frame', () => {
       expect([t!.x >= frame.x + 60, t!.x + t!.width <= frame.x + frame.width]).toEqual([true, true]);
       // The bar still holds its buttons in view: the members button is not under anything.
       const members = (await main.locator('#js_show_chat_message').boundingBox())!;
-      const hit = await main.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('#js_show_chat_message') !== null,
-        [members.x + members.width / 2, members.y + members.height / 2],
-      );
+      const hit = await main.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#js_show_chat_message') !== null, [members.x + members.width / 2, members.y + members.height / 2]);
       expect(hit).toBe(true);
     }
     await main.screenshot({ path: join(ARTIFACTS, 'home-frame-cloud-prompt-over-chat.png') });

@@ -8,16 +8,7 @@
  * artefacts folder, never compared.
  */
 import type { ChildProcess } from 'node:child_process';
-import {
-  chmodSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -55,17 +46,8 @@ function standInSaveDialog(): string {
 const area = () => preview.locator('.img_preview_area');
 const real = () => preview.locator('.img_preview_real');
 const button = (label: string) => preview.locator(`.img_preview_btn[aria-label="${label}"]`);
-const elementBox = () =>
-  real().evaluate((el) => ({
-    width: parseFloat((el as HTMLElement).style.width),
-    height: parseFloat((el as HTMLElement).style.height),
-    left: (el as HTMLElement).style.left,
-    transform: (el as HTMLElement).style.transform,
-  }));
-const naturalWidth = () =>
-  real()
-    .evaluate((el) => (el as HTMLImageElement).naturalWidth)
-    .catch(() => 0);
+const elementBox = () => real().evaluate((el) => ({ width: parseFloat((el as HTMLElement).style.width), height: parseFloat((el as HTMLElement).style.height), left: (el as HTMLElement).style.left, transform: (el as HTMLElement).style.transform }));
+const naturalWidth = () => real().evaluate((el) => (el as HTMLImageElement).naturalWidth).catch(() => 0);
 
 async function menuItem(label: string): Promise<void> {
   const box = (await area().boundingBox())!;
@@ -74,26 +56,14 @@ async function menuItem(label: string): Promise<void> {
 }
 
 const coreMessages = async (conversationId: string) =>
-  (
-    (await main.evaluate(
-      (id) =>
-        (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', {
-          conversationId: id,
-          count: 5,
-        }),
-      conversationId,
-    )) as any
-  ).data.messages as any[];
+  ((await main.evaluate((id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 5 }), conversationId)) as any).data.messages as any[];
 
 beforeAll(async () => {
   if (desktopMissing) return;
   mkdirSync(ARTIFACTS, { recursive: true });
   ({ display } = await startDesktop('1600x1000', spawned));
   tools = standInSaveDialog();
-  shell = await startShell({
-    headless: false,
-    env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` },
-  });
+  shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);
 }, 120000);
 
@@ -170,13 +140,9 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
   it('saves the picture where the save dialog says, the same bytes', async () => {
     await button('保存').click();
     const saved = join(tools, 'saved.jpg');
-    await expect
-      .poll(() => statSync(saved, { throwIfNoEntry: false })?.size ?? 0, { timeout: 15000 })
-      .toBeGreaterThan(6_000_000);
+    await expect.poll(() => statSync(saved, { throwIfNoEntry: false })?.size ?? 0, { timeout: 15000 }).toBeGreaterThan(6_000_000);
     expect(readFileSync(join(tools, 'asked'), 'utf8')).toContain('--save');
-    const original = readdirSync(shell.dataDir, { recursive: true, withFileTypes: true }).find(
-      (e) => e.isFile() && statSync(join(e.parentPath, e.name)).size === statSync(saved).size,
-    );
+    const original = readdirSync(shell.dataDir, { recursive: true, withFileTypes: true }).find((e) => e.isFile() && statSync(join(e.parentPath, e.name)).size === statSync(saved).size);
     expect(original, 'the downloaded picture in the data folder').toBeDefined();
     expect(readFileSync(saved).equals(readFileSync(join(original!.parentPath, original!.name)))).toBe(true);
   });
@@ -190,26 +156,20 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
     await picker.locator('input').first().fill('图文');
     await pickerFoundRow(picker, 'conv', RICH_GROUP_ID).click({ timeout: 5000 });
     await picker.locator('.target_picker_btn_confirm').click();
-    await expect
-      .poll(async () => (await coreMessages(RICH_GROUP_ID))[0]?.contentType, { timeout: 15000 })
-      .toBe(7);
+    await expect.poll(async () => (await coreMessages(RICH_GROUP_ID))[0]?.contentType, { timeout: 15000 }).toBe(7);
     expect((await coreMessages(RICH_GROUP_ID))[0]).toMatchObject({ width: 6000, height: 4000 });
   }, 60000);
 
   it('offers the picture to the stickers: the 8 MB one is too large, a small one is added', async () => {
     await menuItem('添加到表情');
-    await expect
-      .poll(() => preview.locator('.toast-box__text').allTextContents(), { timeout: 10000 })
-      .toContainEqual(expect.stringContaining('图片大小超过1M限制'));
+    await expect.poll(() => preview.locator('.toast-box__text').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('图片大小超过1M限制'));
     // The toast stands over the picture until it goes.
     await expect.poll(() => preview.locator('.toast-box').count(), { timeout: 5000 }).toBe(0);
     await button('下一张').click();
     await expect.poll(naturalWidth, { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(naturalWidth).not.toBe(6000);
     await menuItem('添加到表情');
-    await expect
-      .poll(() => preview.locator('.toast-box__text').allTextContents(), { timeout: 10000 })
-      .toContainEqual(expect.stringContaining('已添加'));
+    await expect.poll(() => preview.locator('.toast-box__text').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('已添加'));
   }, 60000);
   it('shows an expired picture as the expired picture, in the chat and in the preview, which does not load for ever', async () => {
     // Escape closes the preview window of the cases before.
@@ -219,36 +179,19 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
     expect(expired.url).toBe(DEMO_EXPIRED_IMAGE_URL);
     const picture = main.locator(`#message_context .message_item img[id="MessageImg:${expired.messageId}"]`);
     const drawn = (img: Locator) =>
-      img
-        .evaluate((el: HTMLImageElement) => ({
-          src: el.getAttribute('src'),
-          loaded: el.complete && el.naturalWidth > 0,
-        }))
-        .catch(() => null);
-    await expect
-      .poll(() => drawn(picture), { timeout: 15000 })
-      .toEqual({ src: 'static/image/icons/img_expired.png', loaded: true });
+      img.evaluate((el: HTMLImageElement) => ({ src: el.getAttribute('src'), loaded: el.complete && el.naturalWidth > 0 })).catch(() => null);
+    await expect.poll(() => drawn(picture), { timeout: 15000 }).toEqual({ src: 'static/image/icons/img_expired.png', loaded: true });
     const before = await visibleIds(shell);
     await main.locator(`[id="0markId:${expired.messageId}"]`).dblclick();
     ({ page: preview } = await newlyShown(shell, before));
-    await expect
-      .poll(() => drawn(real()), { timeout: 15000 })
-      .toEqual({ src: 'static/image/icons/img_expired.png', loaded: true });
+    await expect.poll(() => drawn(real()), { timeout: 15000 }).toEqual({ src: 'static/image/icons/img_expired.png', loaded: true });
     await expect.poll(() => preview.locator('.img_preview_loading').count(), { timeout: 5000 }).toBe(0);
     await main.screenshot({ path: join(ARTIFACTS, 'expired-picture-in-chat.png') });
     await preview.screenshot({ path: join(ARTIFACTS, 'expired-picture-preview.png') });
   }, 60000);
   it('pages through a chat record’s pictures, those inside its compound message among them', async () => {
     await preview.keyboard.press('Escape').catch(() => undefined);
-    const img = (name: string, at: number, width: number, height: number) => ({
-      type: 7,
-      uin: PEER,
-      sendTime: at,
-      time: at,
-      url: `https://files.civara.invalid/img/${name}`,
-      width,
-      height,
-    });
+    const img = (name: string, at: number, width: number, height: number) => ({ type: 7, uin: PEER, sendTime: at, time: at, url: `https://files.civara.invalid/img/${name}`, width, height });
     const at = Math.floor(Date.now() / 1000) - 600;
     await shell.control({
       op: 'receive',
@@ -262,18 +205,7 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
           count: 3,
           messages: [
             img('site-photo.jpg', at, 1280, 720),
-            {
-              type: 24,
-              uin: PEER,
-              sendTime: at + 10,
-              time: at + 10,
-              compoundMessage: {
-                messages: [
-                  { type: 2, richMessage: [{ text: '平面图' }] },
-                  img('wide-plan.png', at + 10, 368, 184),
-                ],
-              },
-            },
+            { type: 24, uin: PEER, sendTime: at + 10, time: at + 10, compoundMessage: { messages: [{ type: 2, richMessage: [{ text: '平面图' }] }, img('wide-plan.png', at + 10, 368, 184)] } },
             img('tall-poster.png', at + 20, 184, 368),
           ],
         },
@@ -284,27 +216,11 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
     await card.waitFor({ timeout: 15000 });
     await card.dblclick();
     const record = await waitFor('the chat record', async () => {
-      for (const page of shell.appPages())
-        if (
-          await page
-            .locator('.forward .forward_record_item')
-            .count()
-            .catch(() => 0)
-        )
-          return page;
+      for (const page of shell.appPages()) if (await page.locator('.forward .forward_record_item').count().catch(() => 0)) return page;
       return undefined;
     });
     const first = record.locator('.forward .forward_record_item .message_item_image').first();
-    await expect
-      .poll(
-        () =>
-          first
-            .locator('img.message_item_image_pic')
-            .evaluate((el: HTMLImageElement) => el.naturalWidth)
-            .catch(() => 0),
-        { timeout: 15000 },
-      )
-      .toBe(1280);
+    await expect.poll(() => first.locator('img.message_item_image_pic').evaluate((el: HTMLImageElement) => el.naturalWidth).catch(() => 0), { timeout: 15000 }).toBe(1280);
     const before = await visibleIds(shell);
     await first.dblclick();
     ({ page: preview } = await newlyShown(shell, before));

@@ -32,12 +32,7 @@ export async function serveInflatingPicture(): Promise<InflatingSite> {
         .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
         .end('<title>炸弹</title><p id="text">still here</p><img id="bomb" src="/bomb.png">');
     }
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Content-Encoding': 'gzip',
-      'Cache-Control': 'no-store',
-      'Content-Length': String(member.length * MEMBERS),
-    });
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-store', 'Content-Length': String(member.length * MEMBERS) });
     res.on('close', () => (done = true));
     let sent = 0;
     const more = () => {
@@ -63,10 +58,7 @@ export async function serveInflatingPicture(): Promise<InflatingSite> {
 
 /** The resident memory of a process in MB, now and at its peak since `resetPeak`. */
 export function residentMemory(pid: number): { nowMb(): number; peakMb(): number; resetPeak(): void } {
-  const field = (name: string) =>
-    Number(
-      new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0,
-    ) / 1024;
+  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
   return {
     nowMb: () => field('VmRSS'),
     peakMb: () => field('VmHWM'),
@@ -80,9 +72,7 @@ export function residentMemory(pid: number): { nowMb(): number; peakMb(): number
  * which answers the longest wait for an answer (one still waiting counts
  * with its wait so far) and how many were answered. Only reads.
  */
-export async function watchCoreAnswers(
-  main: Page,
-): Promise<{ stop(): Promise<{ longestMs: number; answered: number }> }> {
+export async function watchCoreAnswers(main: Page): Promise<{ stop(): Promise<{ longestMs: number; answered: number }> }> {
   await main.evaluate(() => {
     const w = globalThis as any;
     // Each watch keeps its own record: a loop of an earlier watch still waiting for its answer when the next one
@@ -105,10 +95,7 @@ export async function watchCoreAnswers(
       main.evaluate(() => {
         const w = (globalThis as any).__coreWaits;
         w.stop = true;
-        return {
-          longestMs: Math.max(w.longest, w.since ? performance.now() - w.since : 0),
-          answered: w.answered,
-        };
+        return { longestMs: Math.max(w.longest, w.since ? performance.now() - w.since : 0), answered: w.answered };
       }),
   };
 }

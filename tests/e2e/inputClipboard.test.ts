@@ -14,14 +14,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, type RunningShell } from './harness';
-import {
-  clearInput,
-  copyInAnotherProgram,
-  coreMessages,
-  inputText,
-  openChatWithInput,
-  startAtChatList,
-} from './inputDriver';
+import { clearInput, copyInAnotherProgram, coreMessages, inputText, openChatWithInput, startAtChatList } from './inputDriver';
 import { wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -43,9 +36,7 @@ const recorded = (path: string) => shell.control<Array<{ args: any }>>({ op: 're
 const cardTops = () =>
   editor().evaluate((root) => {
     const base = root.getBoundingClientRect();
-    return [...root.querySelectorAll('.blot_card_file')].map((el) =>
-      Math.round(el.getBoundingClientRect().top - base.top + root.scrollTop),
-    );
+    return [...root.querySelectorAll('.blot_card_file')].map((el) => Math.round(el.getBoundingClientRect().top - base.top + root.scrollTop));
   });
 
 const openConversation = (id: string) => openChatWithInput(main, editor(), id);
@@ -67,12 +58,8 @@ describe('the chat input’s clipboard', () => {
     await clearInput(main, editor());
     // 张伟 is shown by the user's remark for him, 张工.
     await main.keyboard.type('a@张');
-    await main
-      .locator('.ql-mention:visible .ql-mention-item', { hasText: '张工' })
-      .first()
-      .waitFor({ timeout: 10000 });
-    while ((await main.locator('.ql-mention-item-active').textContent())?.trim() !== '张工')
-      await main.keyboard.press('ArrowDown');
+    await main.locator('.ql-mention:visible .ql-mention-item', { hasText: '张工' }).first().waitFor({ timeout: 10000 });
+    while ((await main.locator('.ql-mention-item-active').textContent())?.trim() !== '张工') await main.keyboard.press('ArrowDown');
     await main.keyboard.press('Enter');
     await expect.poll(() => editor().locator('.at_blot_inner').count()).toBe(1);
     // The mention list puts a blank behind the mention; the user takes it away.
@@ -105,8 +92,7 @@ describe('the chat input’s clipboard', () => {
     await editor().click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(3);
-    const state = () =>
-      rows.evaluateAll((els) => els.map((el) => [el.textContent?.trim(), el.className.includes('disabled')]));
+    const state = () => rows.evaluateAll((els) => els.map((el) => [el.textContent?.trim(), el.className.includes('disabled')]));
     expect(await state()).toEqual([
       ['剪切', true],
       ['复制', true],
@@ -138,11 +124,7 @@ describe('the chat input’s clipboard', () => {
     writeFileSync(join(folder, 'b.bin'), Buffer.alloc(2000));
     const pdf = join(files, '方案.pdf');
     writeFileSync(pdf, Buffer.alloc(1234));
-    await shell.control({
-      op: 'answer',
-      path: 'utils/getCliboardFiles',
-      envelope: { code: 0, data: { filepaths: ['/', pdf, folder] } },
-    });
+    await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: ['/', pdf, folder] } } });
     try {
       await openConversation(SINGLE);
       await clearInput(main, editor());
@@ -152,24 +134,16 @@ describe('the chat input’s clipboard', () => {
       expect(await cards.nth(0).locator('.blot_card_title').textContent()).toBe('方案.pdf');
       expect(await cards.nth(1).locator('.blot_card_title').textContent()).toBe('资料');
       // The shell walks the folder; its card reads its size once known.
-      await expect
-        .poll(() => cards.nth(1).locator('.blot_card_line').textContent(), { timeout: 10000 })
-        .toBe('4.9 K');
+      await expect.poll(() => cards.nth(1).locator('.blot_card_line').textContent(), { timeout: 10000 }).toBe('4.9 K');
       await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-file-cards.png') });
       // The file alone is sent: the core takes its bytes, and it arrives as the file.
       await clearInput(main, editor());
-      await shell.control({
-        op: 'answer',
-        path: 'utils/getCliboardFiles',
-        envelope: { code: 0, data: { filepaths: [pdf] } },
-      });
+      await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: [pdf] } } });
       await main.keyboard.press('Control+V');
       await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(1);
       await main.keyboard.press('Enter');
       await expect.poll(editorText).toBe('');
-      await expect
-        .poll(async () => (await coreMessages(main, SINGLE))[0], { timeout: 15000 })
-        .toMatchObject({ contentType: 20, name: '方案.pdf', size: 1234, sendStatus: 'sendOk' });
+      await expect.poll(async () => (await coreMessages(main, SINGLE))[0], { timeout: 15000 }).toMatchObject({ contentType: 20, name: '方案.pdf', size: 1234, sendStatus: 'sendOk' });
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
     }
@@ -182,11 +156,7 @@ describe('the chat input’s clipboard', () => {
       writeFileSync(p, `file ${i}`);
       return p;
     });
-    await shell.control({
-      op: 'answer',
-      path: 'utils/getCliboardFiles',
-      envelope: { code: 0, data: { filepaths: many } },
-    });
+    await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: many } } });
     try {
       await openConversation(SINGLE);
       await clearInput(main, editor());
@@ -207,11 +177,8 @@ describe('the chat input’s clipboard', () => {
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           if (!node.textContent?.includes(l) || node.parentElement?.closest('.base-blot')) continue;
           let next: Node | null = node;
-          while (next && !(next instanceof Element && next.classList.contains('base-blot')))
-            next = next.nextSibling ?? next.parentNode?.nextSibling ?? null;
-          return next
-            ? Math.round((next as Element).getBoundingClientRect().top - base.top + root.scrollTop)
-            : null;
+          while (next && !(next instanceof Element && next.classList.contains('base-blot'))) next = next.nextSibling ?? next.parentNode?.nextSibling ?? null;
+          return next ? Math.round((next as Element).getBoundingClientRect().top - base.top + root.scrollTop) : null;
         }
         return undefined;
       }, letter);
@@ -241,11 +208,7 @@ describe('the chat input’s clipboard', () => {
       writeFileSync(p, `file ${i}`);
       return p;
     });
-    await shell.control({
-      op: 'answer',
-      path: 'utils/getCliboardFiles',
-      envelope: { code: 0, data: { filepaths: many } },
-    });
+    await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: many } } });
     try {
       await openConversation(SINGLE);
       await clearInput(main, editor());
@@ -256,13 +219,7 @@ describe('the chat input’s clipboard', () => {
     }
     // The caret behind the pasted cards, and the input at its end to show it.
     await expect
-      .poll(
-        () =>
-          editor().evaluate(
-            (root) => root.scrollTop > 0 && root.scrollTop + root.clientHeight >= root.scrollHeight - 2,
-          ),
-        { message: 'the input shows the caret behind the pasted cards', timeout: 5000 },
-      )
+      .poll(() => editor().evaluate((root) => root.scrollTop > 0 && root.scrollTop + root.clientHeight >= root.scrollHeight - 2), { message: 'the input shows the caret behind the pasted cards', timeout: 5000 })
       .toBe(true);
     // A card skipped while out of sight and drawn when it comes within reach costs a layout of its own in a frame of its own.
     await editor().evaluate((root) => {
@@ -274,24 +231,15 @@ describe('the chat input’s clipboard', () => {
       await main.keyboard.press('ArrowUp');
       await main.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
-    expect(await editor().evaluate((root) => root.scrollTop), 'the caret scrolled the input').toBeLessThan(
-      scrolledFrom - 100,
-    );
-    expect(
-      await main.evaluate(() => (globalThis as any).e2eCardStates.changes),
-      'cards that went from skipped to drawn',
-    ).toBe(0);
+    expect(await editor().evaluate((root) => root.scrollTop), 'the caret scrolled the input').toBeLessThan(scrolledFrom - 100);
+    expect(await main.evaluate(() => (globalThis as any).e2eCardStates.changes), 'cards that went from skipped to drawn').toBe(0);
     await clearInput(main, editor());
   });
 
   it('copies a picture message from the list, pastes it into another chat and sends it: it is uploaded with progress and arrives', async () => {
     await openConversation(MEDIA_GROUP);
     const picture = (await wheelToMessage(main, WIDE_PICTURE)).locator('img.message_item_image_pic');
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
-        timeout: 15000,
-      })
-      .toBe(400);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15000 }).toBe(400);
     // The list settles its rows as their pictures load; the user right-clicks where the picture stands.
     const at = (await picture.boundingBox())!;
     await main.mouse.click(at.x + at.width / 2, at.y + at.height / 2, { button: 'right' });
@@ -302,11 +250,7 @@ describe('the chat input’s clipboard', () => {
     await main.keyboard.press('Control+V');
     const pasted = editor().locator('img.image_blot_img');
     await expect.poll(() => pasted.count(), { timeout: 10000 }).toBe(1);
-    await expect
-      .poll(() => pasted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
-        timeout: 10000,
-      })
-      .toBe(400);
+    await expect.poll(() => pasted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBe(400);
 
     await main.evaluate(() => {
       const seen: string[] = ((window as any).uploadPushes = []);
@@ -321,21 +265,13 @@ describe('the chat input’s clipboard', () => {
     await expect.poll(async () => (await recorded('message/sendMessage')).length, { timeout: 10000 }).toBe(1);
     const [{ args }] = await recorded('message/sendMessage');
     expect(args.compoundMessage).toEqual([{ image: expect.objectContaining({ width: 400, height: 100 }) }]);
-    await expect
-      .poll(() => main.evaluate(() => (window as any).uploadPushes.at(-1)), { timeout: 15000 })
-      .toBe('file/onUploadFinished');
+    await expect.poll(() => main.evaluate(() => (window as any).uploadPushes.at(-1)), { timeout: 15000 }).toBe('file/onUploadFinished');
     const pushes = await main.evaluate(() => (window as any).uploadPushes as string[]);
     expect(pushes[0]).toBe('file/onUploadStart');
     expect(pushes.filter((p) => p === 'file/onUploadProgress').length).toBeGreaterThan(10);
-    await expect
-      .poll(async () => (await coreMessages(main, SINGLE))[0], { timeout: 10000 })
-      .toMatchObject({ contentType: 7, sendStatus: 'sendOk', width: 400, height: 100 });
+    await expect.poll(async () => (await coreMessages(main, SINGLE))[0], { timeout: 10000 }).toMatchObject({ contentType: 7, sendStatus: 'sendOk', width: 400, height: 100 });
     const sent = (await coreMessages(main, SINGLE))[0];
-    await expect
-      .poll(() => main.locator(`[id="Message:${sent.messageId}"] img.message_item_image_pic`).count(), {
-        timeout: 10000,
-      })
-      .toBe(1);
+    await expect.poll(() => main.locator(`[id="Message:${sent.messageId}"] img.message_item_image_pic`).count(), { timeout: 10000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-picture-sent.png') });
   });
 });

@@ -16,18 +16,11 @@ import { loadPagesWithTestHooks } from './windowDriver';
  * update tip closed. With `hooks` the pages are loaded again with their test hooks (they only observe); without, the
  * main page as it started.
  */
-export async function startAtChatList(options: {
-  hooks: boolean;
-  dataDir?: string;
-}): Promise<{ shell: RunningShell; main: Page }> {
+export async function startAtChatList(options: { hooks: boolean; dataDir?: string }): Promise<{ shell: RunningShell; main: Page }> {
   const shell = await startShell(options.dataDir ? { dataDir: options.dataDir } : {});
   const main = options.hooks ? await loadPagesWithTestHooks(shell) : await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   return { shell, main };
 }
 
@@ -41,11 +34,7 @@ export const inputText = (editor: Locator): Promise<string> =>
   );
 
 /** Everything in the input selected with the keys and deleted; answers once `text` reads empty. */
-export async function clearInput(
-  page: Page,
-  editor: Locator,
-  text: () => Promise<string> = () => inputText(editor),
-): Promise<void> {
+export async function clearInput(page: Page, editor: Locator, text: () => Promise<string> = () => inputText(editor)): Promise<void> {
   await editor.click();
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Delete');
@@ -69,19 +58,14 @@ export async function copyInAnotherProgram(page: Page, text: string): Promise<vo
 
 /** Runs `body` in the page, with its test hooks as `hooks` and `arg`; answers what it returns. */
 export const withPageHooks = <T>(page: Page, body: string, arg?: unknown): Promise<T> =>
-  page.evaluate(([fn, a]) => new Function('hooks', 'arg', fn)((window as any).civaraTestHooks, a), [
-    body,
-    arg,
-  ] as const) as Promise<T>;
+  page.evaluate(([fn, a]) => new Function('hooks', 'arg', fn)((window as any).civaraTestHooks, a), [body, arg] as const) as Promise<T>;
 
 /** The page's open conversation, as its store holds it. */
-export const currentConversationId = (page: Page): Promise<string> =>
-  withPageHooks<string>(page, 'return hooks.store.state.Message.currentConversationId');
+export const currentConversationId = (page: Page): Promise<string> => withPageHooks<string>(page, 'return hooks.store.state.Message.currentConversationId');
 
 /** Opens the conversation by its row unless it is open already; answers once its input shows. */
 export async function openChatWithInput(page: Page, editor: Locator, conversationId: string): Promise<void> {
-  if ((await currentConversationId(page)) !== conversationId)
-    await openConversationByClick(page, conversationId);
+  if ((await currentConversationId(page)) !== conversationId) await openConversationByClick(page, conversationId);
   await expect.poll(() => currentConversationId(page)).toBe(conversationId);
   await editor.waitFor({ timeout: 15000 });
 }
@@ -90,11 +74,7 @@ export async function openChatWithInput(page: Page, editor: Locator, conversatio
 export const coreMessages = async (page: Page, conversationId: string, count = 20): Promise<any[]> =>
   (
     (await page.evaluate(
-      ([id, n]) =>
-        (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', {
-          conversationId: id,
-          count: n,
-        }),
+      ([id, n]) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: n }),
       [conversationId, count] as const,
     )) as any
   ).data.messages as any[];

@@ -13,14 +13,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, type RunningShell } from './harness';
-import {
-  clearInput,
-  copyInAnotherProgram,
-  coreMessages,
-  inputText,
-  openChatWithInput,
-  startAtChatList,
-} from './inputDriver';
+import { clearInput, copyInAnotherProgram, coreMessages, inputText, openChatWithInput, startAtChatList } from './inputDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const ME = '16888500000000001';
@@ -61,15 +54,10 @@ describe('pasting and sending cards', () => {
     await expect.poll(() => link.count(), { timeout: 10000 }).toBe(1);
     expect(await link.locator('.doc_link_blot_text').textContent()).toBe('2027年度工作计划');
     // A double click opens the document, before it is sent, in a window of its own.
-    const shown = async () =>
-      (await shell.control<Array<{ id: number; visible: boolean }>>({ op: 'windows' }))
-        .filter((w) => w.visible)
-        .map((w) => w.id);
+    const shown = async () => (await shell.control<Array<{ id: number; visible: boolean }>>({ op: 'windows' })).filter((w) => w.visible).map((w) => w.id);
     const before = await shown();
     await link.dblclick();
-    await expect
-      .poll(async () => (await shown()).filter((id) => !before.includes(id)).length, { timeout: 10000 })
-      .toBe(1);
+    await expect.poll(async () => (await shown()).filter((id) => !before.includes(id)).length, { timeout: 10000 }).toBe(1);
     const [opened] = (await shown()).filter((id) => !before.includes(id));
     await shell.control({ op: 'close', id: opened });
     await main.bringToFront();
@@ -77,18 +65,14 @@ describe('pasting and sending cards', () => {
     await main.keyboard.press('Control+End');
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
-    await expect
-      .poll(async () => (await coreMessages(main, GROUP))[0], { timeout: 10000 })
-      .toMatchObject({
-        contentType: DOCUMENT,
-        sendStatus: 'sendOk',
-        title: '2027年度工作计划',
-        mergedoc: expect.objectContaining({ shareCode: 'pl27Q', docUrl: DEMO_DOC }),
-      });
+    await expect.poll(async () => (await coreMessages(main, GROUP))[0], { timeout: 10000 }).toMatchObject({
+      contentType: DOCUMENT,
+      sendStatus: 'sendOk',
+      title: '2027年度工作计划',
+      mergedoc: expect.objectContaining({ shareCode: 'pl27Q', docUrl: DEMO_DOC }),
+    });
     const sent = (await coreMessages(main, GROUP))[0];
-    await expect
-      .poll(() => main.locator(`[id="Message:${sent.messageId}"]`).count(), { timeout: 10000 })
-      .toBe(1);
+    await expect.poll(() => main.locator(`[id="Message:${sent.messageId}"]`).count(), { timeout: 10000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'paste-send-document.png') });
   });
 
@@ -107,18 +91,13 @@ describe('pasting and sending cards', () => {
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
 
-    const own = async () =>
-      (await coreMessages(main, SINGLE)).find((m) => m.contentType === FILE && m.name === '季度材料.zip');
+    const own = async () => (await coreMessages(main, SINGLE)).find((m) => m.contentType === FILE && m.name === '季度材料.zip');
     await expect.poll(own, { timeout: 10000 }).toBeTruthy();
     const row = main.locator(`[id="Message:${(await own()).messageId}"]`);
     // What the message shows while the core works: the compression first, then the upload.
-    await expect
-      .poll(() => row.locator('.message_item_desc_attach').textContent(), { timeout: 10000 })
-      .toMatch(/正在压缩中\(\d+(\.\d)?%\)/);
+    await expect.poll(() => row.locator('.message_item_desc_attach').textContent(), { timeout: 10000 }).toMatch(/正在压缩中\(\d+(\.\d)?%\)/);
     await main.screenshot({ path: join(ARTIFACTS, 'paste-send-folder-compressing.png') });
-    await expect
-      .poll(() => row.locator('.message_item_desc_attach').textContent(), { timeout: 15000 })
-      .toMatch(/^\d+(\.\d+)?%$|上传中|B\/S/);
+    await expect.poll(() => row.locator('.message_item_desc_attach').textContent(), { timeout: 15000 }).toMatch(/^\d+(\.\d+)?%$|上传中|B\/S/);
     await expect.poll(own, { timeout: 20000 }).toMatchObject({ sendStatus: 'sendOk' });
     await expect.poll(() => row.locator('.message_progress').count(), { timeout: 10000 }).toBe(0);
     await expect.poll(() => row.locator('.message_item_file_name').textContent()).toContain('季度材料');
@@ -127,17 +106,13 @@ describe('pasting and sending cards', () => {
 
   it('a file message copied from the list and pasted into another chat is its file card; its file goes on the desktop clipboard', async () => {
     await openConversation(SINGLE);
-    const sent = (await coreMessages(main, SINGLE)).find(
-      (m) => m.contentType === FILE && m.name === '季度材料.zip',
-    );
+    const sent = (await coreMessages(main, SINGLE)).find((m) => m.contentType === FILE && m.name === '季度材料.zip');
     const box = main.locator(`[id="Message:${sent.messageId}"] .message_item_file`);
     await box.waitFor({ timeout: 10000 });
     await box.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: /^复制$/ }).click();
     // Its file is here (the core kept what it sent), so the file itself is what the desktop's clipboard holds.
-    await expect
-      .poll(() => shell.control<string[]>({ op: 'clipboardFiles' }), { timeout: 10000 })
-      .toEqual([expect.stringMatching(/\/files\/[0-9a-f]{32}$/)]);
+    await expect.poll(() => shell.control<string[]>({ op: 'clipboardFiles' }), { timeout: 10000 }).toEqual([expect.stringMatching(/\/files\/[0-9a-f]{32}$/)]);
 
     await openConversation(GROUP);
     await clearInput(main, editor());
@@ -147,8 +122,6 @@ describe('pasting and sending cards', () => {
     expect(await card.locator('.blot_card_title').textContent()).toBe('季度材料.zip');
     await main.screenshot({ path: join(ARTIFACTS, 'paste-send-file-message.png') });
     await main.keyboard.press('Enter');
-    await expect
-      .poll(async () => (await coreMessages(main, GROUP))[0], { timeout: 20000 })
-      .toMatchObject({ contentType: FILE, name: '季度材料.zip', sendStatus: 'sendOk' });
+    await expect.poll(async () => (await coreMessages(main, GROUP))[0], { timeout: 20000 }).toMatchObject({ contentType: FILE, name: '季度材料.zip', sendStatus: 'sendOk' });
   });
 });

@@ -36,8 +36,7 @@ function standInDialog(): string {
   chmodSync(join(dir, 'zenity'), 0o755);
   return dir;
 }
-const answerWith = (paths: string[]) =>
-  writeFileSync(join(tools, 'answer'), paths.map((p) => `${p}\n`).join(''));
+const answerWith = (paths: string[]) => writeFileSync(join(tools, 'answer'), paths.map((p) => `${p}\n`).join(''));
 /** The asks so far, each from its "--file-selection" on (an ask's separator argument spans lines). */
 const asked = () => readFileSync(join(tools, 'asked'), 'utf8').split('--file-selection').slice(1);
 
@@ -49,19 +48,12 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   ({ display } = await startDesktop('1600x1000', spawned));
   tools = standInDialog();
-  shell = await startShell({
-    headless: false,
-    env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` },
-  });
+  shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
   // These cases walk the older drive's in-chat dialog; the demo organisation offers the newer drive.
   await shell.control({ op: 'newDrive', on: false } as never);
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await openConversationByClick(main, SINGLE);
 }, 120000);
 
@@ -82,10 +74,7 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
     expect(left!.width).toBeCloseTo(26.6, 0);
     expect(right!.width).toBeCloseTo(11.4, 0);
     for (const input of await main.locator('#chat-page .editor_v2 .js_file_input').all()) {
-      const size = await input.evaluate((el) => [
-        el.getBoundingClientRect().width,
-        el.getBoundingClientRect().height,
-      ]);
+      const size = await input.evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]);
       expect(size).toEqual([0, 0]);
     }
     expect(await toolbar('toolbar_picture').getAttribute('title')).toBe('图片');
@@ -103,9 +92,7 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
     expect(asked()[0]).toMatch(/\*\.png/);
     answerWith(Array.from({ length: 21 }, (_, i) => `/tmp/picture-${i}.png`));
     await toolbar('toolbar_picture').click();
-    await expect
-      .poll(() => dialogBody().allTextContents(), { timeout: 10000 })
-      .toEqual(['每次最多只能选择20张图片']);
+    await expect.poll(() => dialogBody().allTextContents(), { timeout: 10000 }).toEqual(['每次最多只能选择20张图片']);
     await main.getByRole('button', { name: '我知道了' }).click({ timeout: 5000 });
     await dialogBody().waitFor({ state: 'detached', timeout: 5000 });
   });
@@ -113,9 +100,7 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
   it('opens the file menu from the arrow of the file item', async () => {
     await toolbar('toolbar_file .toolbar_mitem_right').click();
     // A one-to-one chat with a colleague may take drive files.
-    await expect
-      .poll(() => main.locator('.context_menu_row').allTextContents())
-      .toEqual(['文件', '文件夹', '收藏', 'Stowly文件', '文档', '最近文档']);
+    await expect.poll(() => main.locator('.context_menu_row').allTextContents()).toEqual(['文件', '文件夹', '收藏', 'Stowly文件', '文档', '最近文档']);
     await main.keyboard.press('Escape');
     await main.mouse.click(5, 5);
   });
@@ -127,20 +112,14 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
     await dialog.waitFor({ timeout: 10000 });
     expect(await dialog.locator('.chat_stowly_dialog_title').textContent()).toBe('选择Stowly文件');
     const rows = dialog.locator('.stowly_list_item');
-    await expect
-      .poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 })
-      .toEqual(['我的空间', '项目组空间', '制度资料库']);
+    await expect.poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
     await rows.first().dblclick();
-    await expect
-      .poll(() => rows.last().locator('.stowly_doc_name').textContent(), { timeout: 10000 })
-      .toBe('季度总结.pdf');
+    await expect.poll(() => rows.last().locator('.stowly_doc_name').textContent(), { timeout: 10000 }).toBe('季度总结.pdf');
     await rows.last().click();
     await expect.poll(() => rows.last().getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
     await dialog.locator('.hj_local__stowly-btn:first-child').click();
     await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
-    await expect
-      .poll(() => chatEditor(main).locator('.blot_card_footer_text').allTextContents(), { timeout: 10000 })
-      .toContain('云盘');
+    await expect.poll(() => chatEditor(main).locator('.blot_card_footer_text').allTextContents(), { timeout: 10000 }).toContain('云盘');
     expect(await chatEditor(main).textContent()).toContain('季度总结.pdf');
   });
 

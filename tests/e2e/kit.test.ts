@@ -30,8 +30,7 @@ afterAll(() => fixture?.close());
 beforeEach(() => fixture.reload());
 
 const layout = () => page.evaluate(() => window.kit.layout());
-const frames = () =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const scrollTo = async (top: number) => {
   await page.evaluate((t) => (document.querySelector('.list')!.scrollTop = t), top);
   await frames();
@@ -40,10 +39,7 @@ const scrollTo = async (top: number) => {
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const visibleTexts = async () => {
   const { drawn, clientHeight } = await layout();
-  return drawn
-    .filter((r) => r.top + r.height > 0 && r.top < clientHeight)
-    .sort((a, b) => a.top - b.top)
-    .map((r) => r.text);
+  return drawn.filter((r) => r.top + r.height > 0 && r.top < clientHeight).sort((a, b) => a.top - b.top).map((r) => r.text);
 };
 
 describe('RecycleScroller', () => {
@@ -76,8 +72,7 @@ describe('RecycleScroller', () => {
   it('with an ahead zone, draws the rows past its buffer on the side it scrolls towards while idle, and drops them on turning back', async () => {
     // 30 px rows, 600 px high, the default 200 px buffer and 300 px ahead.
     await page.evaluate(() => window.kit.recycle(1000, 30, 600, 300));
-    const indices = async () =>
-      (await layout()).drawn.map((r) => Number(r.text.slice(1, -1))).sort((a, b) => a - b);
+    const indices = async () => (await layout()).drawn.map((r) => Number(r.text.slice(1, -1))).sort((a, b) => a - b);
     const settled = async (first: number, last: number) => {
       const ends = async () => {
         const drawn = await indices();
@@ -114,9 +109,7 @@ describe('RecycleScroller', () => {
 
 describe('DynamicScroller', () => {
   it('measures the rows it draws and lays them out one below another', async () => {
-    await page.evaluate(() =>
-      window.kit.dynamic({ count: 200, minItemSize: 20, height: 600, heights: [40, 70, 25] }),
-    );
+    await page.evaluate(() => window.kit.dynamic({ count: 200, minItemSize: 20, height: 600, heights: [40, 70, 25] }));
     await frames();
     const rows = (await layout()).drawn.sort((a, b) => a.top - b.top);
     let top = 0;
@@ -142,9 +135,7 @@ describe('DynamicScroller', () => {
   });
 
   it('scrolling to an index lands on that row once the rows around it are measured', async () => {
-    await page.evaluate(() =>
-      window.kit.dynamic({ count: 5000, minItemSize: 20, height: 600, heights: [40, 90, 55] }),
-    );
+    await page.evaluate(() => window.kit.dynamic({ count: 5000, minItemSize: 20, height: 600, heights: [40, 90, 55] }));
     await page.evaluate(() => window.kit.scrollToItem(3000));
     for (let i = 0; i < 4; i++) await frames();
     expect((await visibleTexts())[0]).toBe('第3000行');
@@ -153,9 +144,7 @@ describe('DynamicScroller', () => {
   });
 
   it('a row above the viewport that changes size does not move the rows on screen', async () => {
-    await page.evaluate(() =>
-      window.kit.dynamic({ count: 400, minItemSize: 20, height: 600, heights: [40] }),
-    );
+    await page.evaluate(() => window.kit.dynamic({ count: 400, minItemSize: 20, height: 600, heights: [40] }));
     await page.evaluate(() => window.kit.scrollToItem(100));
     for (let i = 0; i < 4; i++) await frames();
     const before = (await layout()).drawn.find((r) => r.text === '第100行')!.top;
@@ -167,15 +156,7 @@ describe('DynamicScroller', () => {
   });
 
   it('rows put in front (a page of older messages) leave the rows on screen where they were, with their new indices', async () => {
-    await page.evaluate(() =>
-      window.kit.dynamic({
-        count: 300,
-        minItemSize: 20,
-        height: 600,
-        heights: [40, 70, 25],
-        keepAnchor: true,
-      }),
-    );
+    await page.evaluate(() => window.kit.dynamic({ count: 300, minItemSize: 20, height: 600, heights: [40, 70, 25], keepAnchor: true }));
     await page.evaluate(() => window.kit.scrollToItem(150));
     for (let i = 0; i < 4; i++) await frames();
     const onScreen = await visibleTexts();
@@ -193,13 +174,7 @@ describe('DynamicScroller', () => {
 
   it('created with firstScrollToBottom, it settles on its last row', async () => {
     await page.evaluate(() =>
-      window.kit.dynamic({
-        count: 300,
-        minItemSize: 20,
-        height: 600,
-        heights: [40, 90, 55],
-        firstScrollToBottom: true,
-      }),
+      window.kit.dynamic({ count: 300, minItemSize: 20, height: 600, heights: [40, 90, 55], firstScrollToBottom: true }),
     );
     await page.waitForTimeout(300);
     const { scrollTop, scrollHeight, clientHeight } = await layout();
@@ -211,54 +186,21 @@ describe('DynamicScroller', () => {
 describe('clipboard records', () => {
   it('copying 3 selected messages of a one-to-one chat leaves text and HTML on the system clipboard', async () => {
     const messages = [
-      {
-        messageId: '1',
-        conversationId: 'S:u1_u2',
-        contentType: 0,
-        sender: 'u2',
-        originalStr: '今天下午开会',
-        sendTime: 1736125200,
-      },
-      {
-        messageId: '2',
-        conversationId: 'S:u1_u2',
-        contentType: 1032,
-        sender: 'u2',
-        originalStr: '置顶的公告',
-      },
-      {
-        messageId: '3',
-        conversationId: 'S:u1_u2',
-        contentType: 0,
-        sender: 'u1',
-        originalStr: '好的 <b>收到</b>',
-        sendTime: 1736125260,
-      },
-      {
-        messageId: '4',
-        conversationId: 'S:u1_u2',
-        contentType: 0,
-        sender: 'u2',
-        originalStr: '3 点见',
-        sendTime: 1736125320,
-      },
+      { messageId: '1', conversationId: 'S:u1_u2', contentType: 0, sender: 'u2', originalStr: '今天下午开会', sendTime: 1736125200 },
+      { messageId: '2', conversationId: 'S:u1_u2', contentType: 1032, sender: 'u2', originalStr: '置顶的公告' },
+      { messageId: '3', conversationId: 'S:u1_u2', contentType: 0, sender: 'u1', originalStr: '好的 <b>收到</b>', sendTime: 1736125260 },
+      { messageId: '4', conversationId: 'S:u1_u2', contentType: 0, sender: 'u2', originalStr: '3 点见', sendTime: 1736125320 },
     ];
     const { record, stillValid } = await page.evaluate(
       ([m]) => window.kit.copyMessages(m, { u1: '王五', u2: '李四' }),
       [messages] as const,
     );
     expect(record).toMatchObject({ innerCustomCopy: 1001, title: '李四和王五的聊天记录' });
-    expect((record as { content: { messageId: string }[] }).content.map((m) => m.messageId)).toEqual([
-      '1',
-      '3',
-      '4',
-    ]);
+    expect((record as { content: { messageId: string }[] }).content.map((m) => m.messageId)).toEqual(['1', '3', '4']);
     expect(stillValid).toBe(true);
     const held = await page.evaluate(() => window.kit.readClipboard());
     expect(held.types).toEqual(expect.arrayContaining(['text/plain', 'text/html']));
-    expect(held.text).toBe(
-      '李四 2025-1-6 09:00\n今天下午开会\n\n王五 2025-1-6 09:01\n好的 <b>收到</b>\n\n李四 2025-1-6 09:02\n3 点见',
-    );
+    expect(held.text).toBe('李四 2025-1-6 09:00\n今天下午开会\n\n王五 2025-1-6 09:01\n好的 <b>收到</b>\n\n李四 2025-1-6 09:02\n3 点见');
     expect(held.html).toContain('好的 &lt;b&gt;收到&lt;/b&gt;');
     expect(held.html).not.toContain('置顶');
   });
@@ -313,22 +255,12 @@ describe('extend menu and date picker', () => {
     expect(days.length % 7).toBe(0);
     const [first, second] = [await days[0].boundingBox(), await days[1].boundingBox()];
     expect([first!.width, second!.x - first!.x]).toEqual([32, 32]);
-    expect(await page.locator('.hj_date_picker_week').allTextContents()).toEqual([
-      '一',
-      '二',
-      '三',
-      '四',
-      '五',
-      '六',
-      '日',
-    ]);
+    expect(await page.locator('.hj_date_picker_week').allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
     const selected = page.locator('.hj_date_picker_day.selected');
     expect(await selected.textContent()).toContain('5');
     const colour = await selected.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(colour).toBe(dark ? 'rgb(75, 149, 243)' : 'rgb(38, 126, 240)');
     mkdirSync(resolve(import.meta.dirname, 'artifacts'), { recursive: true });
-    await page.screenshot({
-      path: resolve(import.meta.dirname, 'artifacts', `kit-menu-date-picker${dark ? '-dark' : ''}.png`),
-    });
+    await page.screenshot({ path: resolve(import.meta.dirname, 'artifacts', `kit-menu-date-picker${dark ? '-dark' : ''}.png`) });
   });
 });

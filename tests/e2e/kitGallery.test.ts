@@ -48,8 +48,7 @@ const style = (selector: string, property: string, pseudo?: string) =>
     ([s, p, ps]) => getComputedStyle(document.querySelector(s)!, ps || null).getPropertyValue(p),
     [selector, property, pseudo ?? ''] as const,
   );
-const px = async (selector: string, property: string, pseudo?: string) =>
-  parseFloat(await style(selector, property, pseudo));
+const px = async (selector: string, property: string, pseudo?: string) => parseFloat(await style(selector, property, pseudo));
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 const events = () => page.evaluate(() => window.kitGallery.events());
 const activeId = () =>
@@ -81,26 +80,22 @@ describe('size levels', () => {
     ['level 1', '1', 1],
     ['level 2', '2', 2],
     ['level 3', '3', 3],
-  ])(
-    'with %s, size-scaled texts grow by the level and fixed ones keep their size',
-    async (_name, level, plus) => {
-      await setLevel(level);
-      for (const [name, selector, size, pseudo] of SCALED)
-        expect(await px(selector, 'font-size', pseudo), name).toBe(size + plus);
-      for (const [name, selector, size, pseudo] of FIXED)
-        expect(await px(selector, 'font-size', pseudo), name).toBe(size);
-      // Pop-up list entries: 13 px and up on their fixed 32 px lines.
-      await page.click('#g_pop_open');
-      expect(await px('#g_pop .list-pop-item', 'font-size')).toBe(13 + plus);
-      expect(await px('#g_pop .list-pop-item', 'line-height')).toBe(32);
-      // Marks and button widths are fixed.
-      expect(await box('#g_radio_a .hj_radio_icon')).toMatchObject({ width: 16, height: 16 });
-      expect(await box('#g_switch .hj_switch_icon')).toMatchObject({ width: 40, height: 20 });
-      expect(await box('#g_check .hj_checkbox_box')).toMatchObject({ width: 16, height: 16 });
-      expect((await box('#g_cbtn')).width).toBe(72);
-      expect((await box('#g_cbtn_big')).width).toBe(200);
-    },
-  );
+  ])('with %s, size-scaled texts grow by the level and fixed ones keep their size', async (_name, level, plus) => {
+    await setLevel(level);
+    for (const [name, selector, size, pseudo] of SCALED)
+      expect(await px(selector, 'font-size', pseudo), name).toBe(size + plus);
+    for (const [name, selector, size, pseudo] of FIXED) expect(await px(selector, 'font-size', pseudo), name).toBe(size);
+    // Pop-up list entries: 13 px and up on their fixed 32 px lines.
+    await page.click('#g_pop_open');
+    expect(await px('#g_pop .list-pop-item', 'font-size')).toBe(13 + plus);
+    expect(await px('#g_pop .list-pop-item', 'line-height')).toBe(32);
+    // Marks and button widths are fixed.
+    expect(await box('#g_radio_a .hj_radio_icon')).toMatchObject({ width: 16, height: 16 });
+    expect(await box('#g_switch .hj_switch_icon')).toMatchObject({ width: 40, height: 20 });
+    expect(await box('#g_check .hj_checkbox_box')).toMatchObject({ width: 16, height: 16 });
+    expect((await box('#g_cbtn')).width).toBe(72);
+    expect((await box('#g_cbtn_big')).width).toBe(200);
+  });
 
   it('keeps the screenshots of the gallery at levels 0 and 3, light and dark', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -109,13 +104,9 @@ describe('size levels', () => {
         await setLevel(level);
         await setDark(dark);
         await page.evaluate(() => document.querySelector('.kit_gallery')!.scrollTo(0, 0));
-        await page.screenshot({
-          path: resolve(ARTIFACTS, `kit-gallery-${level}-${dark ? 'dark' : 'light'}.png`),
-        });
+        await page.screenshot({ path: resolve(ARTIFACTS, `kit-gallery-${level}-${dark ? 'dark' : 'light'}.png`) });
         await page.evaluate(() => document.querySelector('.kit_gallery')!.scrollTo(0, 1400));
-        await page.screenshot({
-          path: resolve(ARTIFACTS, `kit-gallery-${level}-${dark ? 'dark' : 'light'}-lower.png`),
-        });
+        await page.screenshot({ path: resolve(ARTIFACTS, `kit-gallery-${level}-${dark ? 'dark' : 'light'}-lower.png`) });
       }
     expect(fixture.errors).toEqual([]);
   });
@@ -162,18 +153,13 @@ describe('the dark theme', () => {
     const dark = await colours();
     selectors.forEach((s, i) => expect(dark[i], s).not.toBe(light[i]));
 
-    const lightGrounds = await page.evaluate(
-      (list) => {
-        const luminance = (rgb: string) => {
-          const [r, g, b, a = 1] = (rgb.match(/[\d.]+/g) ?? []).map(Number);
-          return a < 0.5 ? 0 : (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-        };
-        return list.filter(
-          (s) => luminance(getComputedStyle(document.querySelector(s)!).backgroundColor) > 0.6,
-        );
-      },
-      selectors.filter((s) => !/icon|box$|span|title|btn_primary|cbtn_blue|check_jade/.test(s)),
-    );
+    const lightGrounds = await page.evaluate((list) => {
+      const luminance = (rgb: string) => {
+        const [r, g, b, a = 1] = (rgb.match(/[\d.]+/g) ?? []).map(Number);
+        return a < 0.5 ? 0 : (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      };
+      return list.filter((s) => luminance(getComputedStyle(document.querySelector(s)!).backgroundColor) > 0.6);
+    }, selectors.filter((s) => !/icon|box$|span|title|btn_primary|cbtn_blue|check_jade/.test(s)));
     expect(lightGrounds).toEqual([]);
   });
 });
@@ -194,25 +180,9 @@ describe('keyboard', () => {
         });
     }
     for (const id of [
-      'g_radio_a',
-      'g_radio_b',
-      'g_switch',
-      'g_switch_plain',
-      'g_check',
-      'g_check_bare',
-      'g_segment',
-      'g_plain',
-      'g_select',
-      'g_select_long',
-      'g_dropdown',
-      'g_pop_open',
-      'g_search_gray',
-      'g_search_white',
-      'g_search_tag',
-      'g_btn_primary',
-      'g_btn_normal',
-      'g_cbtn',
-      'g_cbtn_blue',
+      'g_radio_a', 'g_radio_b', 'g_switch', 'g_switch_plain', 'g_check', 'g_check_bare', 'g_segment', 'g_plain',
+      'g_select', 'g_select_long', 'g_dropdown', 'g_pop_open', 'g_search_gray', 'g_search_white', 'g_search_tag',
+      'g_btn_primary', 'g_btn_normal', 'g_cbtn', 'g_cbtn_blue',
     ])
       expect(reached, id).toContain(id);
     for (const [id, outline] of Object.entries(outlines)) expect(outline, id).toMatch(/^solid [1-9]/);
@@ -311,11 +281,7 @@ describe('controls', () => {
     await page.click('#g_pop_open');
     const sizes = await page.evaluate(() => {
       const pop = document.querySelector('#g_pop') as HTMLElement;
-      return {
-        scroll: pop.scrollHeight,
-        client: pop.clientHeight,
-        bar: pop.offsetWidth - pop.clientWidth - 2,
-      };
+      return { scroll: pop.scrollHeight, client: pop.clientHeight, bar: pop.offsetWidth - pop.clientWidth - 2 };
     });
     expect(sizes.scroll).toBeGreaterThan(sizes.client);
     expect(sizes.bar).toBe(0);
@@ -436,11 +402,7 @@ describe('controls', () => {
       getSelection()!.addRange(range);
     });
     const covered = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('#g_select_area [data-select-item]')].map((p) =>
-          p.hasAttribute('data-select-covered'),
-        ),
-      );
+      page.evaluate(() => [...document.querySelectorAll('#g_select_area [data-select-item]')].map((p) => p.hasAttribute('data-select-covered')));
     await expect.poll(covered).toEqual([true, true]);
     await page.evaluate(() => getSelection()!.collapseToStart());
     await expect.poll(covered).toEqual([false, false]);
@@ -469,10 +431,7 @@ describe('controls', () => {
     const pane = await box('#g_pane');
     const button = await box('#g_pane_button');
     const hitAt = (y: number) =>
-      page.evaluate(([x, at]) => document.elementFromPoint(x, at)?.className ?? '', [
-        button.x + 10,
-        y,
-      ] as const);
+      page.evaluate(([x, at]) => document.elementFromPoint(x, at)?.className ?? '', [button.x + 10, y] as const);
     expect(await hitAt(pane.y + 10)).toContain('empty_top_bar');
     expect(await style('#g_pane .empty_top_bar', 'height')).toBe('22px');
     expect(await style('#g_pane .empty_top_bar', 'z-index')).toBe('10');
@@ -483,7 +442,8 @@ describe('controls', () => {
   });
 
   it('a pointer focus shows no outline, a keyboard focus does', async () => {
-    const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    const outline = () =>
+      page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
     await page.click('#g_btn_normal');
     expect(await activeId()).toBe('g_btn_normal');
     expect(await outline()).toBe('none');
@@ -500,18 +460,14 @@ describe('the table', () => {
     // 300 px at most: the 40 rows of 48 px scroll inside it.
     expect(table.height).toBe(300);
     expect(head.height).toBe(44);
-    const first = () =>
-      page.evaluate(() => Number(document.querySelector('#g_table .hj_table_body')!.scrollTop));
+    const first = () => page.evaluate(() => Number(document.querySelector('#g_table .hj_table_body')!.scrollTop));
     await page.mouse.move(head.x + 100, head.y + 150);
     await page.mouse.wheel(0, 600);
     await expect.poll(first).toBeGreaterThan(0);
     expect(await box('#g_table .hj_table_head')).toEqual(head);
     const topRow = await page.evaluate(() => {
       const body = document.querySelector('#g_table .hj_table_body')!.getBoundingClientRect();
-      return document
-        .elementFromPoint(body.left + 200, body.top + 10)
-        ?.closest('.hj_table_tr')
-        ?.getAttribute('data-row-index');
+      return document.elementFromPoint(body.left + 200, body.top + 10)?.closest('.hj_table_tr')?.getAttribute('data-row-index');
     });
     expect(Number(topRow)).toBeGreaterThanOrEqual(10);
     const drawn = await page.locator('#g_table .hj_table_tr').count();
@@ -530,9 +486,7 @@ describe('the table', () => {
     // The corp column cuts a long name with an ellipsis inside its 160 px.
     const cell = await box('#g_table .hj_table_tr[data-row-index="0"] .hj_table_td:nth-child(3)');
     expect(cell.width).toBe(160);
-    expect(
-      await style('#g_table .hj_table_tr[data-row-index="0"] .hj_table_td:nth-child(3)', 'text-overflow'),
-    ).toBe('ellipsis');
+    expect(await style('#g_table .hj_table_tr[data-row-index="0"] .hj_table_td:nth-child(3)', 'text-overflow')).toBe('ellipsis');
     await page.screenshot({ path: resolve(ARTIFACTS, 'kit-gallery-table.png'), clip: await box('#g_table') });
   });
 });

@@ -25,14 +25,9 @@ const BUDGET = '一季度预算表';
 let shell: RunningShell;
 let main: Page;
 
-const editor = () =>
-  main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
+const editor = () => main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
 /** The document cards in the input, by the title they carry (the older input paints a card as a picture). */
-const documentCards = () =>
-  editor()
-    .locator('.document-blot')
-    .evaluateAll((els) => els.map((el) => el.outerHTML))
-    .catch(() => [] as string[]);
+const documentCards = () => editor().locator('.document-blot').evaluateAll((els) => els.map((el) => el.outerHTML)).catch(() => [] as string[]);
 const holds = async (title: string) => (await documentCards()).some((html) => html.includes(title));
 
 async function fileMenu(entry: string): Promise<void> {
@@ -45,9 +40,7 @@ async function send(title: string): Promise<void> {
   await main.keyboard.press('Control+End');
   await main.keyboard.press('Enter');
   const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
-  await expect
-    .poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 })
-    .toContain(title);
+  await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(title);
   await expect.poll(() => holds(title), { timeout: 5000 }).toBe(false);
 }
 
@@ -69,13 +62,9 @@ describe('the older input’s document picks', () => {
     await fileMenu('文档');
     const picker = main.locator('[data-document-picker]');
     const rows = picker.locator('.recycle-scroller__item-view:not([aria-hidden]) .document_picker_row');
-    await expect
-      .poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 15000 })
-      .toContain(PLAN);
+    await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 15000 }).toContain(PLAN);
     await picker.locator('.document_picker_searchbar input').fill('计划');
-    await expect
-      .poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 5000 })
-      .toEqual([PLAN]);
+    await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 5000 }).toEqual([PLAN]);
     await rows.first().click();
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-document-picker.png') });
     await picker.locator('.document_picker_confirm').click();
@@ -104,16 +93,8 @@ describe('the older input’s document picks', () => {
     await editor().click();
     await main.keyboard.press('Control+V');
     await expect.poll(() => holds(DEMO_CLIPBOARD_CARD.documents[0].title), { timeout: 10000 }).toBe(true);
-    const files = () =>
-      editor()
-        .locator('.stowly-blot')
-        .evaluateAll((els) => els.map((el) => el.outerHTML))
-        .catch(() => [] as string[]);
-    await expect
-      .poll(async () => (await files()).some((html) => html.includes(DEMO_CLIPBOARD_CARD.files[0].name)), {
-        timeout: 10000,
-      })
-      .toBe(true);
+    const files = () => editor().locator('.stowly-blot').evaluateAll((els) => els.map((el) => el.outerHTML)).catch(() => [] as string[]);
+    await expect.poll(async () => (await files()).some((html) => html.includes(DEMO_CLIPBOARD_CARD.files[0].name)), { timeout: 10000 }).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-drive-card.png') });
   }, 90000);
 });

@@ -21,33 +21,24 @@ const PEER = '16888500000000002';
 const SINGLE = `S:${ME}_${PEER}`;
 const GROUP = 'R:10696049115004289';
 /** A 2 by 2 red PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8DwHwyBAMxgYGAAWgcH+Xr4XeYAAAAASUVORK5CYII=',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8DwHwyBAMxgYGAAWgcH+Xr4XeYAAAAASUVORK5CYII=', 'base64');
 
 let shell: RunningShell;
 let main: Page;
 let files = '';
 
-const editor = () =>
-  main.locator('.editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
+const editor = () => main.locator('.editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
 /** The input's text without the caret guards, elements as "[kind]". */
 const editorText = () =>
   editor().evaluate((el) => {
     const walk = (node: Node): string => {
-      if (node instanceof HTMLElement && node.classList.contains('base-blot'))
-        return `[${node.tagName.toLowerCase()}]`;
+      if (node instanceof HTMLElement && node.classList.contains('base-blot')) return `[${node.tagName.toLowerCase()}]`;
       if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').replace(/\uFEFF/g, '');
       return Array.from(node.childNodes).map(walk).join('');
     };
     return Array.from(el.children).map(walk).join('\n');
   });
-const setSetting = (record: Record<string, unknown>) =>
-  main.evaluate(
-    (r) => (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', r),
-    record,
-  );
+const setSetting = (record: Record<string, unknown>) => main.evaluate((r) => (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', r), record);
 
 async function openConversation(id: string): Promise<void> {
   await openConversationByClick(main, id);
@@ -58,11 +49,7 @@ async function openConversation(id: string): Promise<void> {
 async function pasteDesktopFiles(paths: string[]): Promise<void> {
   const elements = () => editor().locator('.base-blot').count();
   const before = await elements();
-  await shell.control({
-    op: 'answer',
-    path: 'utils/getCliboardFiles',
-    envelope: { code: 0, data: { filepaths: paths } },
-  });
+  await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: paths } } });
   try {
     await main.keyboard.press('Control+V');
     await expect.poll(elements, { timeout: 10000 }).toBe(before + paths.length);
@@ -111,12 +98,8 @@ describe('the older chat input', () => {
     const shown = editor().locator('.image-blot img');
     expect(await shown.evaluate((img) => (img as HTMLImageElement).className)).toBe('small');
     // The picture itself, by the bytes the shell handed over: 24 by 24 as a small one.
-    await expect
-      .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 })
-      .toBe(2);
-    expect(
-      await shown.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]),
-    ).toEqual([24, 24]);
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBe(2);
+    expect(await shown.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([24, 24]);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-cards.png') });
 
     // Left passes the guard and the picture in one press: what is typed then stands before the picture.
@@ -158,31 +141,13 @@ describe('the older chat input', () => {
     const list = main.locator('.editor_legacy .ql-mention:visible');
     await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });
     // "所有人" takes its count once the group's members are in.
-    await expect
-      .poll(() =>
-        list
-          .locator('.ql-mention-item')
-          .first()
-          .textContent({ timeout: 500 })
-          .catch(() => ''),
-      )
-      .toMatch(/^所有人\(\d+\)$/);
+    await expect.poll(() => list.locator('.ql-mention-item').first().textContent({ timeout: 500 }).catch(() => '')).toMatch(/^所有人\(\d+\)$/);
     // The list is drawn again once the group's members arrive: its box is read once it stands.
     // A locator's box waits for its element, and the list is replaced while it draws again: each look takes what stands.
-    await expect
-      .poll(async () => (await list.boundingBox({ timeout: 500 }).catch(() => null))?.height ?? Infinity)
-      .toBeLessThanOrEqual(136);
+    await expect.poll(async () => (await list.boundingBox({ timeout: 500 }).catch(() => null))?.height ?? Infinity).toBeLessThanOrEqual(136);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-mention-list.png') });
     await main.keyboard.type('张');
-    await expect
-      .poll(() =>
-        list
-          .locator('.ql-mention-item')
-          .first()
-          .textContent({ timeout: 500 })
-          .catch(() => ''),
-      )
-      .toContain('张');
+    await expect.poll(() => list.locator('.ql-mention-item').first().textContent({ timeout: 500 }).catch(() => '')).toContain('张');
     await main.keyboard.press('Enter');
     await expect.poll(() => editor().locator('.at-blot').count()).toBe(1);
     await expect.poll(() => list.isVisible()).toBe(false);

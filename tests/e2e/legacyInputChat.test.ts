@@ -31,8 +31,7 @@ let main: Page;
 let dataDir = '';
 let desktop = '';
 
-const editor = () =>
-  main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
+const editor = () => main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
 /** The input's lines as a user reads them, without the caret guards. */
 const inputLines = () =>
   editor().evaluate((el) =>
@@ -124,25 +123,13 @@ describe('the older input', () => {
     await main.locator('.context_menu_row', { hasText: '邀请对方远程协助' }).click({ timeout: 10000 });
     // The calling dialog opens, inviting the peer; "取消" closes it and the room, so the peer stops ringing.
     const dialog = await pageShowing(shell, '.remote_dialog[data-type="INVITE_CONTROL"]', 15000);
-    await expect
-      .poll(() => dialog.locator('.remote_dialog').getAttribute('data-room'), { timeout: 10000 })
-      .toMatch(/^\d+$/);
+    await expect.poll(() => dialog.locator('.remote_dialog').getAttribute('data-room'), { timeout: 10000 }).toMatch(/^\d+$/);
     const roomId = String(await dialog.locator('.remote_dialog').getAttribute('data-room'));
-    expect(await dialog.locator('.remote_dialog_message').textContent()).toMatch(
-      /^你正在邀请 .+ 远程控制你的电脑，请等待回应$/,
-    );
-    expect(await dialog.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }))).toEqual({
-      width: 400,
-      height: 240,
-    });
+    expect(await dialog.locator('.remote_dialog_message').textContent()).toMatch(/^你正在邀请 .+ 远程控制你的电脑，请等待回应$/);
+    expect(await dialog.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }))).toEqual({ width: 400, height: 240 });
     await dialog.screenshot({ path: join(ARTIFACTS, 'remote-calling-dialog.png') });
     await dialog.getByRole('button', { name: '取消' }).click();
-    await expect
-      .poll(
-        async () => ((await shell.control<{ closed?: boolean }>({ op: 'callRoom', roomId })) ?? {}).closed,
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(async () => ((await shell.control<{ closed?: boolean }>({ op: 'callRoom', roomId })) ?? {}).closed, { timeout: 10000 }).toBe(true);
     // The user turns remote assistance off in the settings window: the item goes from the open input at once.
     await main.bringToFront();
     await main.locator('.side_nav_more').click();
@@ -172,18 +159,12 @@ describe('the older input', () => {
     await bubble.waitFor({ timeout: 20000 });
     await bubble.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
-    await main
-      .locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .quote-blot')
-      .waitFor({ timeout: 5000 });
+    await main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .quote-blot').waitFor({ timeout: 5000 });
     // The quote over the text names the sender and shows what was said.
     expect(await editor().locator('.quote_edit').textContent()).toBe(`陈静: ${QUOTED}`);
     const quote = (await editor().locator('.quote-blot').boundingBox())!;
     const said = (await editor().locator('.quote_edit_text').boundingBox())!;
-    expect([said.y >= quote.y, said.y + said.height <= quote.y + quote.height, said.width > 0]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([said.y >= quote.y, said.y + said.height <= quote.y + quote.height, said.width > 0]).toEqual([true, true, true]);
     await expect.poll(() => editor().locator('.at-blot').count(), { timeout: 5000 }).toBe(1);
     await main.keyboard.type('收到，按方案来');
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-quote.png') });
@@ -196,13 +177,7 @@ describe('the older input', () => {
     const texts = request.compoundMessage[0].texts;
     expect(texts[0].type).toBe('atUser');
     expect(texts.at(-1)).toEqual({ type: 'text', content: '收到，按方案来' });
-    await expect
-      .poll(() =>
-        main
-          .locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .quote-blot')
-          .count(),
-      )
-      .toBe(0);
+    await expect.poll(() => main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .quote-blot').count()).toBe(0);
   });
 
   it('puts the sent text back when the group turns out muted for all', async () => {
@@ -211,16 +186,8 @@ describe('the older input', () => {
     await main.keyboard.type('禁言前发出的话');
     await main.keyboard.press('Enter');
     await expect.poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 }).toBe('');
-    await shell.control({
-      op: 'receive',
-      conversationId: GROUP,
-      senderId: '16888500000000002',
-      contentType: 1007,
-      content: { controlContent: '群主或群管理员已开启“全员禁言”' },
-    });
-    await expect
-      .poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 })
-      .toBe('禁言前发出的话');
+    await shell.control({ op: 'receive', conversationId: GROUP, senderId: '16888500000000002', contentType: 1007, content: { controlContent: '群主或群管理员已开启“全员禁言”' } });
+    await expect.poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 }).toBe('禁言前发出的话');
     await editor().click();
     await main.keyboard.press('Control+A');
     await main.keyboard.press('Delete');
@@ -248,9 +215,7 @@ describe('the older input', () => {
       )
       .toBe(true);
     // The client may quit, and its page go, before the evaluate answers: that is the point, not a failure.
-    await main
-      .evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }))
-      .catch(() => undefined);
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true })).catch(() => undefined);
     await waitFor(
       'the client to quit',
       async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined,
@@ -263,9 +228,7 @@ describe('the older input', () => {
       .poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 })
       .toBe('没写完的草稿，再补一句');
     // Written on at once after the start, once the input has the focus: the draft goes on from its end.
-    await expect
-      .poll(() => editor().evaluate((el) => el === document.activeElement), { timeout: 10000 })
-      .toBe(true);
+    await expect.poll(() => editor().evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true);
     await main.keyboard.type('重启后');
     await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句重启后');
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-draft-after-restart.png') });
@@ -308,34 +271,25 @@ describe('the older input', () => {
     const { page } = await newlyShown(shell, before);
     // The double click chose the chat in the main window too: the other chat again there.
     await open(OTHER);
-    const own = page.locator(
-      '#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor',
-    );
+    const own = page.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
     await expect.poll(() => own.textContent(), { timeout: 15000 }).toContain('再补一句');
     await own.click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('（另一个窗口）');
     await expect
       .poll(
-        () =>
-          main.evaluate(() =>
-            Object.values(localStorage).some((v) => typeof v === 'string' && v.includes('另一个窗口')),
-          ),
+        () => main.evaluate(() => Object.values(localStorage).some((v) => typeof v === 'string' && v.includes('另一个窗口'))),
         { timeout: 10000 },
       )
       .toBe(true);
     await page.locator('.topbar_btn_close').click();
     await expect.poll(async () => (await visibleIds(shell)).size, { timeout: 10000 }).toBe(before.size);
     await open(SINGLE);
-    await expect
-      .poll(async () => (await inputLines()).join('').trim())
-      .toBe('没写完的草稿，再补一句（另一个窗口）');
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句（另一个窗口）');
     // The kept boxes lie beneath: the pointer anywhere on the text area reaches the box shown.
     const hits = await editor().evaluate((el) => {
       const r = el.getBoundingClientRect();
-      return [0.1, 0.5, 0.9].map((f) =>
-        el.contains(document.elementFromPoint(r.x + r.width * f, r.y + r.height * f)),
-      );
+      return [0.1, 0.5, 0.9].map((f) => el.contains(document.elementFromPoint(r.x + r.width * f, r.y + r.height * f)));
     });
     expect(hits).toEqual([true, true, true]);
     expect(await main.locator('#chat-page .editor_legacy .editor_legacy_box').count()).toBeGreaterThan(1);
@@ -345,9 +299,7 @@ describe('the older input', () => {
     await open(OTHER);
     await editor().click();
     await main.keyboard.press('ArrowDown');
-    await expect
-      .poll(() => main.locator('#chat-page-current').getAttribute('data-conversation-id'))
-      .not.toBe(OTHER);
+    await expect.poll(() => main.locator('#chat-page-current').getAttribute('data-conversation-id')).not.toBe(OTHER);
     await main.keyboard.type('马上');
     await expect.poll(async () => (await inputLines()).join('').trim()).toMatch(/马上$/);
     await main.keyboard.press('Backspace');
@@ -440,9 +392,7 @@ describe.skipIf(desktopMissing)('a screenshot from the older input', () => {
   it('puts the confirmed capture into the input that started it', async () => {
     const page = await signedInMainPage(windowed);
     await openConversationByClick(page, SINGLE);
-    const box = page.locator(
-      '#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor',
-    );
+    const box = page.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
     await box.waitFor({ timeout: 15000 });
     await page.locator('#chat-page .editor_legacy .editor_legacy_screenshot').click();
     const capture = await windowed.pageOf((url) => url.includes('#/capture'));

@@ -85,9 +85,7 @@ describe('the login road', () => {
     const frameFile = baseName(frame.file);
     expect(loginPath.has(frameFile)).toBe(false);
     for (const key of keys)
-      expect(statSync(join(REPO, 'dist', manifest[key].file)).size, manifest[key].file).toBeLessThan(
-        500 * 1024,
-      );
+      expect(statSync(join(REPO, 'dist', manifest[key].file)).size, manifest[key].file).toBeLessThan(500 * 1024);
     const scripts = await main.evaluate(() => {
       const usable = performance.getEntriesByName('first_screen_usable')[0].startTime;
       const name = (entry: PerformanceEntry) => entry.name.slice(entry.name.lastIndexOf('/') + 1);
@@ -111,20 +109,12 @@ describe('the login road', () => {
 
   it("sends the login page's first reads from the entry's first chunk, which loads nothing else: they go out before the framework and the model are evaluated", () => {
     type ManifestChunk = { file: string; imports?: string[] };
-    const manifest = JSON.parse(readFileSync(join(REPO, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      ManifestChunk
-    >;
+    const manifest = JSON.parse(readFileSync(join(REPO, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
     const [first] = manifest['index.html'].imports ?? [];
     expect(first).toBeDefined();
     expect(manifest[first].imports ?? []).toEqual([]);
     const code = readFileSync(join(REPO, 'dist', manifest[first].file), 'utf8');
-    for (const read of [
-      'profile/getDefaultLoginServerStatus',
-      'profile/getLoginConfig',
-      'profile/getAdminServerConfig',
-    ])
-      expect(code).toContain(read);
+    for (const read of ['profile/getDefaultLoginServerStatus', 'profile/getLoginConfig', 'profile/getAdminServerConfig']) expect(code).toContain(read);
   });
 
   it("shows the core's message for a wrong password", async () => {

@@ -18,11 +18,7 @@ import { isMainPageUrl, startShell, waitFor, type RunningShell } from './harness
 const HELD_MS = 2500;
 
 async function userStart(test: TestContext): Promise<{ shell: RunningShell; main: Page }> {
-  const shell = await startShell({
-    compiled: true,
-    signIn: false,
-    env: { CIVARA_TEST_SLOW_CORE: `profile/getLoginConfig=${HELD_MS}` },
-  });
+  const shell = await startShell({ compiled: true, signIn: false, env: { CIVARA_TEST_SLOW_CORE: `profile/getLoginConfig=${HELD_MS}` } });
   test.onTestFinished(() => shell.stop());
   return { shell, main: await shell.pageOf(isMainPageUrl) };
 }
@@ -65,12 +61,7 @@ describe('the login page before and after its code takes over', () => {
     await main.keyboard.press('ArrowLeft');
     await main.keyboard.press('Z');
     const expected = `${typed.slice(0, -2).join('')}Z${typed.slice(-2).join('')}`;
-    expect(await focusedField(main)).toEqual({
-      inFirstDocument: false,
-      account: true,
-      value: expected,
-      caret: [expected.length - 2, expected.length - 2],
-    });
+    expect(await focusedField(main)).toEqual({ inFirstDocument: false, account: true, value: expected, caret: [expected.length - 2, expected.length - 2] });
     // What the page holds is what the field shows: its submit follows the account typed.
     await main.locator('.login_password input').click();
     await main.keyboard.type('x');
@@ -84,14 +75,11 @@ describe('the login page before and after its code takes over', () => {
     await main.keyboard.press('Home');
     await main.keyboard.press('ArrowRight');
     const shownBefore = await firstDocumentShown(main);
-    await waitFor('the page to take the form over', async () =>
-      (await firstDocumentShown(main)) ? undefined : true,
-    );
+    await waitFor('the page to take the form over', async () => (await firstDocumentShown(main)) ? undefined : true);
     await main.keyboard.type('X');
     const field = await focusedField(main);
     // Only meaningful when the caret was placed before the take-over; the first case proves the typing itself.
-    if (shownBefore)
-      expect(field).toEqual({ inFirstDocument: false, account: true, value: 'aXbcdef', caret: [2, 2] });
+    if (shownBefore) expect(field).toEqual({ inFirstDocument: false, account: true, value: 'aXbcdef', caret: [2, 2] });
     else expect(field.value).toBe('aXbcdef');
   });
 

@@ -27,24 +27,13 @@ beforeAll(async () => {
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await openConversationByClick(main, SINGLE);
   // A first text draws the views once, so that no case pays for loading them.
-  const first = (await shell.control({
-    op: 'receive',
-    conversationId: SINGLE,
-    senderId: PEER,
-    text: '先来一条短的',
-  })) as { messageId: string };
+  const first = (await shell.control({ op: 'receive', conversationId: SINGLE, senderId: PEER, text: '先来一条短的' })) as { messageId: string };
   await main.locator(`[id="Message:${first.messageId}"]`).waitFor({ timeout: 30000 });
   await main.evaluate(() => {
     (window as any).longTasks = [];
-    new PerformanceObserver((list) =>
-      list.getEntries().forEach((e) => (window as any).longTasks.push(Math.round(e.duration))),
-    ).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => (window as any).longTasks.push(Math.round(e.duration)))).observe({ type: 'longtask' });
     // The browser tells whether it skips laying out an element's content, one that is far from the view.
-    document.addEventListener(
-      'contentvisibilityautostatechange',
-      (e) => ((e.target as any).layoutSkipped = (e as Event & { skipped: boolean }).skipped),
-      true,
-    );
+    document.addEventListener('contentvisibilityautostatechange', (e) => ((e.target as any).layoutSkipped = (e as Event & { skipped: boolean }).skipped), true);
   });
 }, 90000);
 
@@ -52,8 +41,7 @@ afterAll(async () => {
   await shell?.stop();
 });
 
-const repeat = (unit: string, length: number) =>
-  unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+const repeat = (unit: string, length: number) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
 
 describe('a peer’s text of a million characters', () => {
   it.each([
@@ -68,28 +56,13 @@ describe('a peer’s text of a million characters', () => {
     ['an address without a scheme that never ends', `www.${repeat('a', 1_000_000)}`, 'text'],
   ])('%s is drawn and scrolled with no task holding the page', async (_name, text, shownStart) => {
     await main.evaluate(() => ((window as any).longTasks = []));
-    const message = (await shell.control({
-      op: 'receive',
-      conversationId: SINGLE,
-      senderId: PEER,
-      text,
-    })) as { messageId: string };
+    const message = (await shell.control({ op: 'receive', conversationId: SINGLE, senderId: PEER, text })) as { messageId: string };
     const row = main.locator(`[id="Message:${message.messageId}"]`);
     await row.waitFor({ timeout: 30000 });
     // Its end is in view: the list opens at the newest message.
-    await expect
-      .poll(
-        () =>
-          row
-            .locator('.message_text_container')
-            .evaluate((el) => el.querySelectorAll('img, a').length + (el.textContent?.length ?? 0)),
-        { timeout: 15000 },
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => row.locator('.message_text_container').evaluate((el) => el.querySelectorAll('img, a').length + (el.textContent?.length ?? 0)), { timeout: 15000 }).toBeGreaterThan(0);
     // The user wheels up over the list the message stands in (not another conversation's kept one), then down again.
-    const list = row.locator(
-      'xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " message_list ")][1]',
-    );
+    const list = row.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " message_list ")][1]');
     const box = (await list.boundingBox())!;
     await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const top = () => list.evaluate((el) => el.scrollTop);
@@ -112,12 +85,10 @@ describe('a peer’s text of a million characters', () => {
     // in a run): each drawn stretch is a stretch of it, emoji codes as their pictures.
     const shown = text.replace(/(\p{M}{16})\p{M}+/gu, '$1').replace(/([ \t]{256})[ \t]+/g, '$1');
     const drawn = await row.locator('.message_text_container').evaluate((el) =>
-      Array.from(el.querySelectorAll('pre > * > *'))
-        .filter((piece) => piece.childNodes.length)
-        .map((piece) => ({
-          text: piece.textContent ?? '',
-          pictures: Array.from(piece.querySelectorAll('img'), (img) => img.getAttribute('alt')),
-        })),
+      Array.from(el.querySelectorAll('pre > * > *')).filter((piece) => piece.childNodes.length).map((piece) => ({
+        text: piece.textContent ?? '',
+        pictures: Array.from(piece.querySelectorAll('img'), (img) => img.getAttribute('alt')),
+      })),
     );
     expect(drawn.length).toBeGreaterThan(0);
     for (const piece of drawn) {
@@ -146,24 +117,12 @@ async function scrollOverTheList() {
 }
 
 /** Delivers a peer's message and answers the longest main-thread task while it is drawn and scrolled over. */
-async function longestTaskFor(request: {
-  contentType: number;
-  content: Record<string, unknown>;
-}): Promise<{ tasks: number[]; messageId: string }> {
+async function longestTaskFor(request: { contentType: number; content: Record<string, unknown> }): Promise<{ tasks: number[]; messageId: string }> {
   await main.evaluate(() => ((window as any).longTasks = []));
-  const message = (await shell.control({
-    op: 'receive',
-    conversationId: SINGLE,
-    senderId: PEER,
-    text: '',
-    ...request,
-  })) as { messageId: string };
+  const message = (await shell.control({ op: 'receive', conversationId: SINGLE, senderId: PEER, text: '', ...request })) as { messageId: string };
   await main.locator(`[id="Message:${message.messageId}"]`).waitFor({ timeout: 30000 });
   await scrollOverTheList();
-  return {
-    tasks: (await main.evaluate(() => (window as any).longTasks)) as number[],
-    messageId: message.messageId,
-  };
+  return { tasks: (await main.evaluate(() => (window as any).longTasks)) as number[], messageId: message.messageId };
 }
 
 /** What a drawn message shows of its long text; each case checks that none of it is lost. */
@@ -171,14 +130,7 @@ type DrawnCheck = (row: Locator, long: string) => Promise<void>;
 
 /** The pieces of a long text are laid out only near the view: far ones keep a stand-in height. */
 async function piecesSkipFarAway(row: Locator, selector: string) {
-  const pieces = await row
-    .locator(selector)
-    .evaluateAll((els) =>
-      els.map((el) => ({
-        visibility: getComputedStyle(el).contentVisibility,
-        skipped: (el as any).layoutSkipped === true,
-      })),
-    );
+  const pieces = await row.locator(selector).evaluateAll((els) => els.map((el) => ({ visibility: getComputedStyle(el).contentVisibility, skipped: (el as any).layoutSkipped === true })));
   expect(pieces.length).toBeGreaterThan(10);
   expect(new Set(pieces.map((piece) => piece.visibility))).toEqual(new Set(['auto']));
   expect(pieces.filter((piece) => piece.skipped).length).toBeGreaterThan(pieces.length / 2);
@@ -188,13 +140,7 @@ describe('a peer’s message of another kind with a text of 100,000 characters',
   const long = repeat('x', 100_000);
   const fileName: DrawnCheck = async (row, text) => {
     // Two lines of the name show: no more than they can hold is laid out; opening takes the message's own name.
-    const name = await row
-      .locator('.message_item_file_name')
-      .evaluate((el) => ({
-        text: el.textContent ?? '',
-        height: el.getBoundingClientRect().height,
-        line: parseFloat(getComputedStyle(el).lineHeight),
-      }));
+    const name = await row.locator('.message_item_file_name').evaluate((el) => ({ text: el.textContent ?? '', height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) }));
     expect(name.text.length).toBeGreaterThan(100);
     expect(name.text.length).toBeLessThan(1000);
     expect(`${text}.pdf`.startsWith(name.text)).toBe(true);
@@ -208,21 +154,15 @@ describe('a peer’s message of another kind with a text of 100,000 characters',
     const cut = await view.evaluate((el) => el.getBoundingClientRect().height);
     await main.evaluate(() => ((window as any).longTasks = []));
     await row.locator('.compound_more_btn').click();
-    await expect
-      .poll(() => view.evaluate((el) => el.getBoundingClientRect().height))
-      .toBeGreaterThan(cut * 10);
+    await expect.poll(() => view.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(cut * 10);
     await scrollOverTheList();
     const tasks = (await main.evaluate(() => (window as any).longTasks)) as number[];
-    expect(Math.max(0, ...tasks), `long tasks after "more" ${tasks.join(', ')}`).toBeLessThan(
-      LONGEST_TASK_MS,
-    );
+    expect(Math.max(0, ...tasks), `long tasks after "more" ${tasks.join(', ')}`).toBeLessThan(LONGEST_TASK_MS);
     await piecesSkipFarAway(row, '.compound_text_piece');
   };
   const markdown: DrawnCheck = async (row, text) => {
     await piecesSkipFarAway(row, '.message_markdown_body > * > .message_text_piece');
-    const drawn = await row
-      .locator('.message_markdown_body .message_text_piece')
-      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()).filter(Boolean));
+    const drawn = await row.locator('.message_markdown_body .message_text_piece').evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()).filter(Boolean));
     expect(drawn.length).toBeGreaterThan(0);
     for (const piece of drawn) expect(text.includes(piece)).toBe(true);
   };
@@ -231,26 +171,12 @@ describe('a peer’s message of another kind with a text of 100,000 characters',
     await expect.poll(() => row.evaluate((el) => el.textContent?.length ?? 0)).toBeGreaterThan(1000);
   };
   it.each<[string, number, Record<string, unknown>, DrawnCheck]>([
-    [
-      'a file name',
-      ContentType.FILE,
-      { fileId: 'file-long', name: `${long}.pdf`, size: 1024, url: 'https://files.civara.invalid/long.pdf' },
-      fileName,
-    ],
+    ['a file name', ContentType.FILE, { fileId: 'file-long', name: `${long}.pdf`, size: 1024, url: 'https://files.civara.invalid/long.pdf' }, fileName],
     ['a markdown text', ContentType.MARKDOWN, { content: long, title: long }, markdown],
     [
       'a quote, and the text it quotes',
       ContentType.QUOTE,
-      {
-        richMessage: [{ text: long }],
-        quoteMessage: {
-          messageId: 'quoted-long',
-          conversationId: SINGLE,
-          contentType: ContentType.TEXT,
-          sender: PEER,
-          richMessage: [{ text: long }],
-        },
-      },
+      { richMessage: [{ text: long }], quoteMessage: { messageId: 'quoted-long', conversationId: SINGLE, contentType: ContentType.TEXT, sender: PEER, richMessage: [{ text: long }] } },
       whole,
     ],
     // Last: its card stays open at its full height.

@@ -362,16 +362,8 @@ describe('media messages in the mini chat window', () => {
     const preview = await newlyShown(shell, before);
     expect(preview.id).toBeGreaterThan(0);
     // The preview logs the address it shows; a picture shown from its bytes must not land in the log whole.
-    const logged = () =>
-      readdirSync(join(shell.dataDir, 'logs'))
-        .map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8'))
-        .join('\n');
-    await expect
-      .poll(
-        () => /imgpreview,setImgSrc,fileLocalPath:data:image\/\w+;base64,\(\d+ characters\)/.test(logged()),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    const logged = () => readdirSync(join(shell.dataDir, 'logs')).map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8')).join('\n');
+    await expect.poll(() => /imgpreview,setImgSrc,fileLocalPath:data:image\/\w+;base64,\(\d+ characters\)/.test(logged()), { timeout: 10000 }).toBe(true);
     expect(logged()).not.toMatch(/base64,[A-Za-z0-9+/]{64}/);
   });
 });
@@ -427,20 +419,10 @@ function missingInRows(rowIds: string[]): Record<string, string> {
 describe('every demo message through its view', () => {
   const groups: Array<[string, string, string[]]> = [
     // The meeting notices and call records sit beside the kinds' own rows, in the list's order.
-    [
-      '消息类型演示群',
-      DEMO_KINDS_GROUP_ID,
-      [...kindMessages, ...meetingNoticeMessages]
-        .sort((a, b) => a.sendTime - b.sendTime)
-        .map((m) => m.messageId),
-    ],
+    ['消息类型演示群', DEMO_KINDS_GROUP_ID, [...kindMessages, ...meetingNoticeMessages].sort((a, b) => a.sendTime - b.sendTime).map((m) => m.messageId)],
     ['文件与媒体演示群', GROUP_ID, mediaMessages.map((m) => m.messageId)],
     ['图文消息演示群', DEMO_RICH_GROUP_ID, richMessages.map((m) => m.messageId)],
-    [
-      '新版办公系统推进组',
-      DEMO_MANAGED_GROUP_ID,
-      [...meetingCardRows(DEMO_MANAGED_GROUP_ID).map((m) => m.messageId), DEMO_FAST_MEETING_MESSAGE_ID],
-    ],
+    ['新版办公系统推进组', DEMO_MANAGED_GROUP_ID, [...meetingCardRows(DEMO_MANAGED_GROUP_ID).map((m) => m.messageId), DEMO_FAST_MEETING_MESSAGE_ID]],
   ];
   it.each(groups)(
     '%s: each message shows what its view draws, nothing empty',

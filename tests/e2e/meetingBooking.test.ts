@@ -32,8 +32,7 @@ let tools = '';
 let agenda = '';
 
 type Recorded = Array<{ args: Record<string, any> }>;
-const recorded = async (path: string) =>
-  (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+const recorded = async (path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 
 /** A zenity of our own: every file selection answers the lines of `answer`. */
 function standInDialog(): string {
@@ -73,24 +72,17 @@ async function pickParticipant(name: string): Promise<void> {
 /** Widths of the row's bar seen while it uploads, as fractions of the row; the row ends finished. */
 async function progressSeen(row: Locator): Promise<number[]> {
   const seen = new Set<number>();
-  await waitFor(
-    'the upload to finish',
-    async () => {
-      const state = await row
-        .evaluate((el) => {
-          const bar = el.querySelector<HTMLElement>('.attachment_item_progress');
-          return {
-            uploading: el.classList.contains('attachment_item_uploading'),
-            share: bar ? bar.getBoundingClientRect().width / el.getBoundingClientRect().width : -1,
-          };
-        })
-        .catch(() => undefined);
-      if (!state) return undefined;
-      if (state.share >= 0) seen.add(Math.round(state.share * 100));
-      return state.uploading ? undefined : true;
-    },
-    30000,
-  );
+  await waitFor('the upload to finish', async () => {
+    const state = await row
+      .evaluate((el) => {
+        const bar = el.querySelector<HTMLElement>('.attachment_item_progress');
+        return { uploading: el.classList.contains('attachment_item_uploading'), share: bar ? bar.getBoundingClientRect().width / el.getBoundingClientRect().width : -1 };
+      })
+      .catch(() => undefined);
+    if (!state) return undefined;
+    if (state.share >= 0) seen.add(Math.round(state.share * 100));
+    return state.uploading ? undefined : true;
+  }, 30000);
   return [...seen];
 }
 
@@ -102,19 +94,11 @@ beforeAll(async () => {
   agenda = join(tools, '项目周例会议程.pdf');
   writeFileSync(agenda, Buffer.alloc(3 * 1024 * 1024, 1));
   writeFileSync(join(tools, 'answer'), `${agenda}\n`);
-  shell = await startShell({
-    headless: false,
-    env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` },
-  });
-  for (const path of ['meeting/createAppointment', 'meeting/updateAppointment'])
-    await shell.control({ op: 'record', path });
+  shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
+  for (const path of ['meeting/createAppointment', 'meeting/updateAppointment']) await shell.control({ op: 'record', path });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
 }, 180000);
 
@@ -133,13 +117,8 @@ async function startTomorrowAtNoon(form: Locator): Promise<void> {
   const today = eastEight(Date.now());
   const tomorrow = eastEight(Date.now() + 24 * 3600000);
   await form.locator('.meeting_appoint_start_day .hj_date_picker_input').click();
-  if (tomorrow.getUTCMonth() !== today.getUTCMonth())
-    await form.locator('.meeting_appoint_start_day .hj_date_picker_step.next').click();
-  await form
-    .locator('.meeting_appoint_start_day .hj_date_picker_day:not(.other_month)', {
-      hasText: new RegExp(`^\\s*${tomorrow.getUTCDate()}\\s*$`),
-    })
-    .click();
+  if (tomorrow.getUTCMonth() !== today.getUTCMonth()) await form.locator('.meeting_appoint_start_day .hj_date_picker_step.next').click();
+  await form.locator('.meeting_appoint_start_day .hj_date_picker_day:not(.other_month)', { hasText: new RegExp(`^\\s*${tomorrow.getUTCDate()}\\s*$`) }).click();
   await form.locator('.meeting_appoint_start_time .appoint_pop_field').click();
   await form.locator('.meeting_appoint_start_time .appoint_pop_item', { hasText: /^12:00$/ }).click();
   expect(await form.locator('.meeting_appoint_start_time .appoint_pop_value').innerText()).toBe('12:00');
@@ -154,10 +133,7 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     await dialog('list').locator('.meeting_item_container').first().waitFor({ timeout: 15000 });
     // The second tab lists the coming meetings.
     await dialog('list').locator('.meeting_views_tab_coming').click();
-    await dialog('list')
-      .locator('.meeting_appoint_list .meeting_item_container')
-      .first()
-      .waitFor({ timeout: 15000 });
+    await dialog('list').locator('.meeting_appoint_list .meeting_item_container').first().waitFor({ timeout: 15000 });
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-booking-list.png') });
 
     // Booking: 420 by 455 with no attachment.
@@ -176,9 +152,7 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     await pickParticipant('刘洋');
     await main.locator('[data-member-picker] [data-picker-confirm]').click();
     await main.locator('[data-member-picker]').waitFor({ state: 'detached', timeout: 10000 });
-    await waitFor('the participants shown', async () =>
-      (await booking.locator('.meeting_appoint_members').innerText()).includes('王芳') ? true : undefined,
-    );
+    await waitFor('the participants shown', async () => ((await booking.locator('.meeting_appoint_members').innerText()).includes('王芳') ? true : undefined));
     expect(await booking.locator('.meeting_appoint_members').innerText()).toMatch(/王芳.*刘洋/);
 
     await booking.locator('.meeting_appoint_attach_add').click();
@@ -198,11 +172,7 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     expect(await booking.count()).toBe(0);
     const [booked] = await recorded('meeting/createAppointment');
     // The picker always holds the user: the core keeps the creator apart from the participants.
-    expect(booked.param).toMatchObject({
-      topic: '项目周例会',
-      userIds: [demoUserId(1), WANG_FANG, demoUserId(4)],
-      jz_idlist: [],
-    });
+    expect(booked.param).toMatchObject({ topic: '项目周例会', userIds: [demoUserId(1), WANG_FANG, demoUserId(4)], jz_idlist: [] });
     expect(booked.param.attach_list).toHaveLength(1);
     const timeBefore = await details.locator('.meeting_detail_time').innerText();
 
@@ -212,24 +182,16 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     await form('modify').waitFor({ timeout: 10000 });
     expect(await rows(change).count()).toBe(1);
     await change.locator('.meeting_appoint_start_time .appoint_pop_field').click();
-    await change
-      .locator('.meeting_appoint_start_time .appoint_pop_item_selected + .appoint_pop_item')
-      .click();
+    await change.locator('.meeting_appoint_start_time .appoint_pop_item_selected + .appoint_pop_item').click();
     await change.locator('.meeting_appoint_attach_add').click();
     await change.locator('.attachment_source_favoriteFile').click();
     const favorites = main.locator('.favorite_modal');
     await favorites.locator('.favoriteList_item:has(.message_item_file)').first().click({ timeout: 20000 });
     await favorites.locator('.hj_local_favorite_btn', { hasText: '确定' }).click();
-    await waitFor(
-      'the favourite attached',
-      async () => ((await rows(change).count()) === 2 ? true : undefined),
-      20000,
-    );
+    await waitFor('the favourite attached', async () => ((await rows(change).count()) === 2 ? true : undefined), 20000);
     await progressSeen(rows(change).nth(1));
     await change.locator('.common_dialog_footer_btn', { hasText: '保存' }).click();
-    await details
-      .locator('.meeting_detail_attach .meeting_msg_attach_count', { hasText: '等2个' })
-      .waitFor({ timeout: 15000 });
+    await details.locator('.meeting_detail_attach .meeting_msg_attach_count', { hasText: '等2个' }).waitFor({ timeout: 15000 });
     expect(await details.locator('.meeting_detail_time').innerText()).not.toBe(timeBefore);
     const [changed] = await recorded('meeting/updateAppointment');
     expect(changed.param.beginTime).toBe(booked.param.beginTime + 15 * 60);
@@ -239,10 +201,7 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     await details.locator('.meeting_detail_modify').click();
     await form('modify').waitFor({ timeout: 10000 });
     await rows(change).first().click({ button: 'right' });
-    await main
-      .locator('.context_menu_item, [role="menuitem"]', { hasText: '转发' })
-      .first()
-      .click({ timeout: 5000 });
+    await main.locator('.context_menu_item, [role="menuitem"]', { hasText: '转发' }).first().click({ timeout: 5000 });
     await typeInto(main.locator('.target_picker_search input'), '王芳');
     await pickerFoundRow(main, 'user', WANG_FANG).click({ timeout: 10000 });
     await main.locator('.target_picker_btn_confirm').click();
@@ -252,18 +211,11 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     await dialog('list').locator('.common_dialog_close_mark').click();
     await main.locator('.meetingWrap').waitFor({ state: 'detached', timeout: 10000 });
     await openConversationByClick(main, WANG_FANG_CHAT);
-    await main
-      .locator('#message_context .message_item_file', { hasText: '项目周例会议程.pdf' })
-      .first()
-      .waitFor({ timeout: 20000 });
+    await main.locator('#message_context .message_item_file', { hasText: '项目周例会议程.pdf' }).first().waitFor({ timeout: 20000 });
   }, 240000);
 
-  it("a booking the core refuses keeps the form as typed and shows the core's words; the form holds at every size level and in the dark", async () => {
-    await shell.control({
-      op: 'answer',
-      path: 'meeting/createAppointment',
-      envelope: { code: 403, data: '会议室已约满' } as never,
-    });
+  it('a booking the core refuses keeps the form as typed and shows the core\'s words; the form holds at every size level and in the dark', async () => {
+    await shell.control({ op: 'answer', path: 'meeting/createAppointment', envelope: { code: 403, data: '会议室已约满' } as never });
     await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
     const row = await wheelToMessage(main, COMING_LINK);
     await row.locator('.span_link_msg').first().click();
@@ -281,17 +233,11 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     await tip.waitFor({ state: 'detached', timeout: 10000 });
 
     // Every row of the form stays inside the dialog, at the largest size level and in the dark theme too.
-    for (const [level, dark] of [
-      ['0', false],
-      ['3', true],
-    ] as const) {
-      await main.evaluate(
-        ([l, d]) => {
-          document.documentElement.setAttribute('data-size', l);
-          document.documentElement.classList.toggle('__dark_theme', d);
-        },
-        [level, dark] as const,
-      );
+    for (const [level, dark] of [['0', false], ['3', true]] as const) {
+      await main.evaluate(([l, d]) => {
+        document.documentElement.setAttribute('data-size', l);
+        document.documentElement.classList.toggle('__dark_theme', d);
+      }, [level, dark] as const);
       const inner = (await booking.locator('.meeting_appoint').boundingBox())!;
       for (const field of await booking.locator('.meeting_appoint_row').all()) {
         const b = (await field.boundingBox())!;
@@ -299,22 +245,15 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
         expect(b.x + b.width).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
       }
       // The label's text ends before its field begins.
-      const labelEnd = await booking
-        .locator('.meeting_appoint_label')
-        .first()
-        .evaluate((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return range.getBoundingClientRect().right;
-        });
-      expect(labelEnd).toBeLessThan((await booking.locator('.meeting_appoint_title').boundingBox())!.x);
-      const title = await booking
-        .locator('.meeting_appoint_title')
-        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
-      expect(title[0]).not.toBe(title[1]);
-      await main.screenshot({
-        path: join(ARTIFACTS, `meeting-booking-form-size${level}${dark ? '-dark' : ''}.png`),
+      const labelEnd = await booking.locator('.meeting_appoint_label').first().evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().right;
       });
+      expect(labelEnd).toBeLessThan((await booking.locator('.meeting_appoint_title').boundingBox())!.x);
+      const title = await booking.locator('.meeting_appoint_title').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+      expect(title[0]).not.toBe(title[1]);
+      await main.screenshot({ path: join(ARTIFACTS, `meeting-booking-form-size${level}${dark ? '-dark' : ''}.png`) });
     }
     await main.evaluate(() => {
       document.documentElement.setAttribute('data-size', '0');
@@ -322,10 +261,7 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     });
     // The booking's results come at most once per 1500 ms: a user clicks "取消" again when the first went unheard.
     await waitFor('the form closed', async () => {
-      await booking
-        .locator('.common_dialog_footer_btn', { hasText: '取消' })
-        .click({ timeout: 1000 })
-        .catch(() => undefined);
+      await booking.locator('.common_dialog_footer_btn', { hasText: '取消' }).click({ timeout: 1000 }).catch(() => undefined);
       return (await booking.count()) === 0 ? true : undefined;
     });
     await dialog('list').locator('.common_dialog_close_mark').click();

@@ -13,20 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID } from '../../core/demo/data';
 import { DEMO_TARVO_MEETING_ID } from '../../core/demo/groupCall';
 import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
-import {
-  DEMO_FAST_MEETING_MESSAGE_ID,
-  DEMO_MEETING_PASSWORD,
-  DEMO_RUNNING_MEETING_CODE,
-  meetingCardMessageId,
-} from '../../core/demo/meetingCards';
-import {
-  buildShellForChannel,
-  pageShowing,
-  REPO,
-  signInDemo,
-  startShell,
-  type RunningShell,
-} from './harness';
+import { DEMO_FAST_MEETING_MESSAGE_ID, DEMO_MEETING_PASSWORD, DEMO_RUNNING_MEETING_CODE, meetingCardMessageId } from '../../core/demo/meetingCards';
+import { buildShellForChannel, pageShowing, REPO, signInDemo, startShell, type RunningShell } from './harness';
 import { openConversationByClick, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -42,8 +30,7 @@ const RUNNING = meetingCardMessageId(5);
 const OUTSIDE = meetingCardMessageId(6);
 
 type Recorded = Array<{ args: Record<string, unknown> }>;
-const recorded = async (shell: RunningShell, path: string) =>
-  (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+const recorded = async (shell: RunningShell, path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 
 async function cardOf(main: Page, messageId: string): Promise<Locator> {
   const row = await wheelToMessage(main, messageId);
@@ -79,10 +66,7 @@ describe('a build of a meetings channel with the switch on', () => {
     ];
     for (const [id, state, button, tone] of expected) {
       const card = await cardOf(main, id);
-      expect([
-        await card.locator('.meeting_status_text').innerText(),
-        await card.locator('.fake_schedule_bottom_button').innerText(),
-      ]).toEqual([state, button]);
+      expect([await card.locator('.meeting_status_text').innerText(), await card.locator('.fake_schedule_bottom_button').innerText()]).toEqual([state, button]);
       expect(await card.locator('.fake_schedule_status').getAttribute('class')).toContain(tone);
       expect((await card.boundingBox())!.width).toBe(264);
     }
@@ -96,9 +80,7 @@ describe('a build of a meetings channel with the switch on', () => {
     expect(await (await cardOf(main, ENDED)).locator('.fake_schedule_bottom_button').isDisabled()).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-cards-scheduled.png') });
     // A card that may still change asks for itself afresh; an ended one never does.
-    await expect
-      .poll(async () => (await recorded(shell, REFRESHED)).map((a) => a.messageId), { timeout: 20000 })
-      .toContain(RUNNING);
+    await expect.poll(async () => (await recorded(shell, REFRESHED)).map((a) => a.messageId), { timeout: 20000 }).toContain(RUNNING);
     expect((await recorded(shell, REFRESHED)).map((a) => a.messageId)).not.toContain(ENDED);
   });
 
@@ -106,28 +88,14 @@ describe('a build of a meetings channel with the switch on', () => {
     const card = await cardOf(main, DEMO_FAST_MEETING_MESSAGE_ID);
     await expect.poll(() => card.locator('.meeting_bottom_tip').innerText()).toBe('正在发起...');
     expect(await card.locator('.meeting_status_text').innerText()).toBe('会议');
-    await expect
-      .poll(async () => (await recorded(shell, POLLED)).length, { timeout: 15000 })
-      .toBeGreaterThan(1);
-    await shell.control({
-      op: 'fastMeeting',
-      messageId: DEMO_FAST_MEETING_MESSAGE_ID,
-      status: 2,
-      joined: 3,
-      userInMeeting: true,
-    });
+    await expect.poll(async () => (await recorded(shell, POLLED)).length, { timeout: 15000 }).toBeGreaterThan(1);
+    await shell.control({ op: 'fastMeeting', messageId: DEMO_FAST_MEETING_MESSAGE_ID, status: 2, joined: 3, userInMeeting: true });
     await expect.poll(() => card.locator('.meeting_status_text').innerText()).toBe('会议·进行中');
     // The creator in the meeting on this device, nine members: five tiles, "more", the add tile, on one line.
-    await expect
-      .poll(() => card.locator('.fast-meeting_memeber > .fast-meeting_member_item').count())
-      .toBe(7);
+    await expect.poll(() => card.locator('.fast-meeting_memeber > .fast-meeting_member_item').count()).toBe(7);
     expect(await card.locator('.member_item_more').count()).toBe(1);
     expect(await card.locator('.fast-meeting_member_item_add').count()).toBe(1);
-    const tops = await card
-      .locator('.fast-meeting_memeber > .fast-meeting_member_item')
-      .evaluateAll((els) =>
-        els.map((el) => Math.round(el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2)),
-      );
+    const tops = await card.locator('.fast-meeting_memeber > .fast-meeting_member_item').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2)));
     expect(new Set(tops).size).toBe(1);
     await expect.poll(() => card.locator('.meeting_bottom_join').innerText()).toBe('已进入');
     expect(await card.locator('.meeting_bottom_button_text').innerText()).toBe('3人已入会');
@@ -135,9 +103,7 @@ describe('a build of a meetings channel with the switch on', () => {
     await shell.control({ op: 'fastMeeting', messageId: DEMO_FAST_MEETING_MESSAGE_ID, status: 3 });
     await expect.poll(() => card.locator('.meeting_bottom_tip').innerText()).toBe('会议已结束');
     expect(await card.locator('.fast-meeting_member_item_add').count()).toBe(0);
-    expect(await card.locator('.fast-meeting_content').getAttribute('class')).toContain(
-      'fast-meeting_content_gray',
-    );
+    expect(await card.locator('.fast-meeting_content').getAttribute('class')).toContain('fast-meeting_content_gray');
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-cards-fast-ended.png') });
     // Ended: its poll stops.
     const polls = (await recorded(shell, POLLED)).length;
@@ -150,9 +116,7 @@ describe('a build of a meetings channel with the switch on', () => {
     await card.locator('.fake_schedule_bottom_button').click();
     // Meetings need the user's authorisation first; the demo phone confirms at once.
     await main.getByRole('button', { name: '在手机端授权' }).click({ timeout: 10000 });
-    await expect
-      .poll(() => recorded(shell, ENTERED), { timeout: 15000 })
-      .toEqual([{ meeting_code: DEMO_RUNNING_MEETING_CODE, scene: 1 }]);
+    await expect.poll(() => recorded(shell, ENTERED), { timeout: 15000 }).toEqual([{ meeting_code: DEMO_RUNNING_MEETING_CODE, scene: 1 }]);
   });
 
   it('"添加到我的会议" with a password: a wrong one is stopped, "1234" is added', async () => {
@@ -162,17 +126,13 @@ describe('a build of a meetings channel with the switch on', () => {
     await input.waitFor({ timeout: 10000 });
     await input.fill('12a4');
     await main.getByRole('button', { name: '确定' }).click();
-    await expect
-      .poll(() => main.locator('.toast-box', { hasText: '请输入4-6位数字密码' }).count())
-      .toBeGreaterThan(0);
+    await expect.poll(() => main.locator('.toast-box', { hasText: '请输入4-6位数字密码' }).count()).toBeGreaterThan(0);
     expect(await recorded(shell, ADDED)).toEqual([]);
     await input.fill(DEMO_MEETING_PASSWORD);
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-cards-password.png') });
     await main.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => main.locator('.toast-box', { hasText: '已添加' }).count()).toBeGreaterThan(0);
-    expect(await recorded(shell, ADDED)).toEqual([
-      expect.objectContaining({ messageId: PASSWORDED, password: DEMO_MEETING_PASSWORD }),
-    ]);
+    expect(await recorded(shell, ADDED)).toEqual([expect.objectContaining({ messageId: PASSWORDED, password: DEMO_MEETING_PASSWORD })]);
     expect(await input.count()).toBe(0);
     // The card is sent afresh at once: the user is an attendee now.
     await expect.poll(() => card.locator('.fake_schedule_bottom_button').innerText()).toBe('查看详情');
@@ -200,10 +160,7 @@ describe('the ordinary build', () => {
     const fast = await cardOf(main, DEMO_FAST_MEETING_MESSAGE_ID);
     const sizes = async () => {
       const of = (card: Locator, selector: string) =>
-        card
-          .locator(selector)
-          .first()
-          .evaluate((el) => `${getComputedStyle(el).fontSize}/${getComputedStyle(el).lineHeight}`);
+        card.locator(selector).first().evaluate((el) => `${getComputedStyle(el).fontSize}/${getComputedStyle(el).lineHeight}`);
       return {
         page: await main.evaluate(() => getComputedStyle(document.documentElement).fontSize),
         scheduleStatus: await of(schedule, '.meeting_status_text'),
@@ -229,13 +186,7 @@ describe('the ordinary build', () => {
       });
       if (at === 3) await main.screenshot({ path: join(ARTIFACTS, 'meeting-cards-size3.png') });
     }
-    await main.evaluate(
-      (v) =>
-        v === null
-          ? document.documentElement.removeAttribute('data-size')
-          : document.documentElement.setAttribute('data-size', v),
-      level,
-    );
+    await main.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
   });
 
   it('joining from a card says meetings are not on this platform', async () => {

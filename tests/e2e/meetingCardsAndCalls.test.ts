@@ -16,11 +16,7 @@ import { ContentType } from '../../contract';
 import { DEMO_SELF_ID, users } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { demoRemarks } from '../../core/demo/people';
-import {
-  DEMO_JOIN_MEETING_CODE,
-  MEETING_KIND_CONTENT,
-  meetingNoticeMessages,
-} from '../../core/demo/kindsMeetingRows';
+import { DEMO_JOIN_MEETING_CODE, MEETING_KIND_CONTENT, meetingNoticeMessages } from '../../core/demo/kindsMeetingRows';
 import { buildShellForChannel, REPO, signInDemo, startShell, type RunningShell } from './harness';
 import { openConversationByClick, wheelToMessage } from './userActs';
 
@@ -29,30 +25,20 @@ const ENTERED = 'gathroSaas/enterMeeting';
 const UNSUPPORTED_MEETING = '信创平台暂不支持会议，请在移动端查看';
 
 const kindRow = (contentType: number) => kindMessages.find((m) => m.contentType === contentType)!.messageId;
-const MISSED_CALL = meetingNoticeMessages.find(
-  (m) =>
-    m.contentType === ContentType.COMMUNICATION && m.content?.isRead === false && m.content?.inviteType === 2,
-)!.messageId;
-const OWN_CALL = meetingNoticeMessages.find(
-  (m) => m.contentType === ContentType.COMMUNICATION && m.senderId === DEMO_SELF_ID,
-)!.messageId;
+const MISSED_CALL = meetingNoticeMessages.find((m) => m.contentType === ContentType.COMMUNICATION && m.content?.isRead === false && m.content?.inviteType === 2)!.messageId;
+const OWN_CALL = meetingNoticeMessages.find((m) => m.contentType === ContentType.COMMUNICATION && m.senderId === DEMO_SELF_ID)!.messageId;
 const SHARE_CARD = kindRow(ContentType.GATHRO_SAAS_MEETING_SHARE_CARD);
-const ENDED_SHARE_CARD = meetingNoticeMessages.find(
-  (m) => m.contentType === ContentType.GATHRO_SAAS_MEETING_SHARE_CARD,
-)!.messageId;
+const ENDED_SHARE_CARD = meetingNoticeMessages.find((m) => m.contentType === ContentType.GATHRO_SAAS_MEETING_SHARE_CARD)!.messageId;
 const INVITE_CARD = kindRow(ContentType.MEETING_INVITE);
 const NOTICE_CARD = kindRow(ContentType.GATHRO_SAAS_CALENDAR_NOTICE_CARD);
 const COLLEAGUE_JOINED = kindRow(ContentType.kContentMeetingJoinNotify);
-const SELF_JOINED = meetingNoticeMessages.find(
-  (m) => m.contentType === ContentType.kContentMeetingJoinNotify,
-)!.messageId;
+const SELF_JOINED = meetingNoticeMessages.find((m) => m.contentType === ContentType.kContentMeetingJoinNotify)!.messageId;
 
 /** The colleague the kinds group's join line names. */
 const COLLEAGUE = String(MEETING_KIND_CONTENT.kContentMeetingJoinNotify!.vid);
 
 type Recorded = Array<{ args: Record<string, unknown> }>;
-const recorded = async (shell: RunningShell, path: string) =>
-  (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+const recorded = async (shell: RunningShell, path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 const size = async (page: Page, selector: string) => {
   const b = (await page.locator(selector).first().boundingBox())!;
   return [Math.round(b.width), Math.round(b.height)];
@@ -79,34 +65,19 @@ describe('the ordinary build, in the kinds group', () => {
     await invite.waitFor({ timeout: 15000 });
     expect(await invite.locator('.message_type').textContent()).toBe('会议');
     expect(await invite.locator('.meetting_topic').textContent()).toBe('邀请你参加：城市更新项目周会');
-    expect(await size(main, `[id="Message:${INVITE_CARD}"] .message_meeting_invite_container`)).toEqual([
-      240,
-      expect.any(Number),
-    ]);
+    expect(await size(main, `[id="Message:${INVITE_CARD}"] .message_meeting_invite_container`)).toEqual([240, expect.any(Number)]);
     // The picture fills the card's inner width: 240 less 12 px of room and 1 px of border at each side.
     const picture = invite.locator('.meeting_img_wrap img');
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 1), {
-        timeout: 10000,
-      })
-      .toBe(true);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 1), { timeout: 10000 }).toBe(true);
     expect(await size(main, `[id="Message:${INVITE_CARD}"] .meeting_img_wrap img`)).toEqual([214, 176]);
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-invite-card.png') });
 
     const notice = (await wheelToMessage(main, NOTICE_CARD)).locator('.calendar_notice_card');
     await notice.waitFor({ timeout: 15000 });
-    expect(await notice.locator('.meeting_info_item_label').allTextContents()).toEqual([
-      '参与人',
-      '地点',
-      '附件',
-      '备注',
-    ]);
+    expect(await notice.locator('.meeting_info_item_label').allTextContents()).toEqual(['参与人', '地点', '附件', '备注']);
     expect(await notice.locator('.meeting_info_title_name').textContent()).toBe('城市更新项目周会');
     // The label column is 50 px wide at every label length; the value stands 8 px after it.
-    const [left, right] = await Promise.all([
-      notice.locator('.meeting_info_item_left').first().boundingBox(),
-      notice.locator('.meeting_info_item_right').first().boundingBox(),
-    ]);
+    const [left, right] = await Promise.all([notice.locator('.meeting_info_item_left').first().boundingBox(), notice.locator('.meeting_info_item_right').first().boundingBox()]);
     expect(Math.round(left!.width)).toBe(50);
     expect(Math.round(right!.x - (left!.x + left!.width))).toBe(8);
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-notice-card.png') });
@@ -118,10 +89,7 @@ describe('the ordinary build, in the kinds group', () => {
     const own = (await wheelToMessage(main, OWN_CALL)).locator('.communication_box');
     await own.waitFor({ timeout: 15000 });
     // An own record on the right: the title first, the icon after it, and no red point.
-    const [ownIcon, ownTitle] = await Promise.all([
-      own.locator('.communication_img').boundingBox(),
-      own.locator('.communication_title').boundingBox(),
-    ]);
+    const [ownIcon, ownTitle] = await Promise.all([own.locator('.communication_img').boundingBox(), own.locator('.communication_title').boundingBox()]);
     expect(ownTitle!.x).toBeLessThan(ownIcon!.x);
     expect(await own.locator('.communication_redpoint').count()).toBe(0);
     expect([Math.round(ownIcon!.width), Math.round(ownIcon!.height)]).toEqual([16, 16]);
@@ -139,31 +107,23 @@ describe('the ordinary build, in the kinds group', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'call-record-missed.png') });
     await bubble.dblclick();
     await dot.waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(() => main.locator('.toast-container .toast-box__text').allTextContents(), { timeout: 10000 })
-      .toContain('暂不支持');
+    await expect.poll(() => main.locator('.toast-container .toast-box__text').allTextContents(), { timeout: 10000 }).toContain('暂不支持');
     await main.screenshot({ path: join(ARTIFACTS, 'call-record-unsupported.png') });
   }, 180000);
 
   it.each([
     ["the share card's join button", SHARE_CARD, '.meeting_share_card_button_active'],
     ["the join line's subject", COLLEAGUE_JOINED, '.join_meeting_subject'],
-  ])(
-    '%s says meetings do not run on this platform, in a dialog',
-    async (name, messageId, selector) => {
-      const target = (await wheelToMessage(main, messageId)).locator(selector);
-      await target.waitFor({ timeout: 15000 });
-      await target.click();
-      const dialog = main.locator('.common_dialog', { hasText: UNSUPPORTED_MEETING });
-      await dialog.waitFor({ timeout: 10000 });
-      await main.screenshot({
-        path: join(ARTIFACTS, `meeting-unsupported-${name.includes('share') ? 'share' : 'join'}.png`),
-      });
-      await dialog.getByRole('button', { name: '我知道了' }).click();
-      await dialog.waitFor({ state: 'hidden', timeout: 10000 });
-    },
-    180000,
-  );
+  ])('%s says meetings do not run on this platform, in a dialog', async (name, messageId, selector) => {
+    const target = (await wheelToMessage(main, messageId)).locator(selector);
+    await target.waitFor({ timeout: 15000 });
+    await target.click();
+    const dialog = main.locator('.common_dialog', { hasText: UNSUPPORTED_MEETING });
+    await dialog.waitFor({ timeout: 10000 });
+    await main.screenshot({ path: join(ARTIFACTS, `meeting-unsupported-${name.includes('share') ? 'share' : 'join'}.png`) });
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: 10000 });
+  }, 180000);
 
   it('the join lines read "你" for the demo user and the colleague’s name otherwise, with no company in an internal group', async () => {
     // The colleague as the demo user calls them: by the remark given, else by name.
@@ -172,9 +132,7 @@ describe('the ordinary build, in the kinds group', () => {
     await self.waitFor({ timeout: 15000 });
     expect((await self.innerText()).replace(/\s+/g, '')).toBe('你加入了会议季度预算评审会');
     const colleague = (await wheelToMessage(main, COLLEAGUE_JOINED)).locator('.join_meeting_line');
-    expect((await colleague.innerText()).replace(/\s+/g, '')).toBe(
-      `${colleagueName}加入了会议季度预算评审会`,
-    );
+    expect((await colleague.innerText()).replace(/\s+/g, '')).toBe(`${colleagueName}加入了会议季度预算评审会`);
   }, 180000);
 });
 
@@ -204,8 +162,6 @@ describe('a build of a meetings channel with the switch on', () => {
     await authorise.waitFor({ timeout: 15000 });
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-join-authorise.png') });
     await authorise.click();
-    await expect
-      .poll(() => recorded(shell, ENTERED), { timeout: 15000 })
-      .toEqual([{ meeting_code: DEMO_JOIN_MEETING_CODE, scene: 1 }]);
+    await expect.poll(() => recorded(shell, ENTERED), { timeout: 15000 }).toEqual([{ meeting_code: DEMO_JOIN_MEETING_CODE, scene: 1 }]);
   }, 180000);
 });

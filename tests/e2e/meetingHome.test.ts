@@ -175,9 +175,7 @@ describe('the meeting tab', () => {
   it('a quick meeting starts once for two quick clicks; joining then says the user is in a meeting, right of the navigation', async () => {
     await panel().locator('.meeting_home_action_main').dblclick();
     // The panel names the meeting it started, its code grouped as the rows show codes.
-    await main
-      .locator('.toast-box', { hasText: /已发起快速会议，会议号：\d{3} \d{3} \d{3}/ })
-      .waitFor({ timeout: 15000 });
+    await main.locator('.toast-box', { hasText: /已发起快速会议，会议号：\d{3} \d{3} \d{3}/ }).waitFor({ timeout: 15000 });
     await expect.poll(() => recorded(QUICK), { timeout: 15000 }).toHaveLength(1);
     expect(await recorded(QUICK)).toEqual([expect.objectContaining({ memberIds: [], conversationId: '' })]);
     expect(await recorded(HYBRID)).toEqual([]);

@@ -15,9 +15,7 @@ const PEOPLE = ['周晓燕', '欧阳明远', '李娜'];
 let fixture: FixturePage;
 
 beforeAll(async () => {
-  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'meetingMembersLine'), {
-    ready: '!!window.membersLine',
-  });
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'meetingMembersLine'), { ready: '!!window.membersLine' });
 }, 120000);
 
 afterAll(async () => {
@@ -25,17 +23,8 @@ afterAll(async () => {
 });
 
 const draw = (width: number, names = PEOPLE, inHidden = false) =>
-  fixture.page.evaluate(
-    ([w, n, h]) =>
-      (
-        window as unknown as { membersLine: { draw(w: number, n: string[], h: boolean): Promise<Drawn> } }
-      ).membersLine.draw(w, n, h),
-    [width, names, inHidden] as const,
-  );
-const redraw = () =>
-  fixture.page.evaluate(() =>
-    (window as unknown as { membersLine: { redraw(): Promise<Drawn> } }).membersLine.redraw(),
-  );
+  fixture.page.evaluate(([w, n, h]) => (window as unknown as { membersLine: { draw(w: number, n: string[], h: boolean): Promise<Drawn> } }).membersLine.draw(w, n, h), [width, names, inHidden] as const);
+const redraw = () => fixture.page.evaluate(() => (window as unknown as { membersLine: { redraw(): Promise<Drawn> } }).membersLine.redraw());
 
 describe('a meeting members line in the browser', () => {
   let wide: Drawn;
@@ -76,8 +65,6 @@ describe('a meeting members line in the browser', () => {
     const hidden = await draw(width, PEOPLE, true);
     expect([hidden.shown, hidden.count]).toEqual([visible.shown, visible.count]);
     // Back in its place: nothing of the line was left at the end of the page.
-    expect(
-      await fixture.page.evaluate(() => document.querySelectorAll('body > .meeting_members_wrap').length),
-    ).toBe(0);
+    expect(await fixture.page.evaluate(() => document.querySelectorAll('body > .meeting_members_wrap').length)).toBe(0);
   });
 });

@@ -14,15 +14,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentType } from '../../contract';
 import { DEMO_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
-import {
-  buildShellForChannel,
-  pageShowing,
-  REPO,
-  shellCommand,
-  signInDemo,
-  startShell,
-  type RunningShell,
-} from './harness';
+import { buildShellForChannel, pageShowing, REPO, shellCommand, signInDemo, startShell, type RunningShell } from './harness';
 import { openConversationByClick, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -34,8 +26,7 @@ const ENTERED = 'gathroSaas/enterMeeting';
 const LEFT = 'gathroSaas/leaveMeeting';
 
 type Recorded = Array<{ args: Record<string, unknown> }>;
-const recorded = async (shell: RunningShell, path: string) =>
-  (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+const recorded = async (shell: RunningShell, path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 
 /** A colleague posts a meeting's detail link in the demo group; answers its message id. */
 async function postDetailLink(shell: RunningShell): Promise<string> {
@@ -52,9 +43,7 @@ async function postDetailLink(shell: RunningShell): Promise<string> {
 /** Opens the group by a click and double-clicks the link card, as a user opens a link. */
 async function openDetailLink(main: Page, messageId: string): Promise<void> {
   await openConversationByClick(main, DEMO_GROUP_ID);
-  const row = messageId
-    ? await wheelToMessage(main, messageId)
-    : main.locator('#message_context .message_item_link', { hasText: '项目周会' }).last();
+  const row = messageId ? await wheelToMessage(main, messageId) : main.locator('#message_context .message_item_link', { hasText: '项目周会' }).last();
   const card = messageId ? row.locator('.message_item_link') : row;
   await card.waitFor({ timeout: 15000 });
   await card.dblclick();
@@ -80,23 +69,9 @@ describe('a build of a meetings channel with the switch on', () => {
 
   it('a meeting-detail link in a chat opens in the meetings service, over the main window', async () => {
     await openDetailLink(main, await postDetailLink(shell));
-    await expect
-      .poll(() => recorded(shell, OPENED), { timeout: 15000 })
-      .toEqual([
-        {
-          url: DETAIL_URL,
-          parent_pos: expect.objectContaining({ left: expect.any(Number), right: expect.any(Number) }),
-        },
-      ]);
-    const [{ parent_pos: pos }] = (await recorded(shell, OPENED)) as Array<{
-      parent_pos: { left: number; top: number; right: number; bottom: number };
-    }>;
-    const bounds = await main.evaluate(() => ({
-      x: window.screenX,
-      y: window.screenY,
-      width: window.outerWidth,
-      height: window.outerHeight,
-    }));
+    await expect.poll(() => recorded(shell, OPENED), { timeout: 15000 }).toEqual([{ url: DETAIL_URL, parent_pos: expect.objectContaining({ left: expect.any(Number), right: expect.any(Number) }) }]);
+    const [{ parent_pos: pos }] = (await recorded(shell, OPENED)) as Array<{ parent_pos: { left: number; top: number; right: number; bottom: number } }>;
+    const bounds = await main.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }));
     expect(pos.right - pos.left).toBe(bounds.width);
     expect(pos.bottom - pos.top).toBe(bounds.height);
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-detail-link.png') });
@@ -108,9 +83,7 @@ describe('a build of a meetings channel with the switch on', () => {
     const link = `rarudazavivu://jump?target=jump_to_tool&toolid=10160000&params=${param}`;
     const second = spawn(command, [...args, '--', link], { cwd: REPO, stdio: 'ignore' });
     expect(await new Promise<number | null>((r) => second.once('exit', r))).toBe(0);
-    await expect
-      .poll(() => recorded(shell, ENTERED), { timeout: 15000 })
-      .toEqual([{ meeting_code: MEETING_CODE, scene: 9 }]);
+    await expect.poll(() => recorded(shell, ENTERED), { timeout: 15000 }).toEqual([{ meeting_code: MEETING_CODE, scene: 9 }]);
   });
 
   it('in that meeting, answering a call offers to leave it; "切换" leaves it and answers', async () => {
@@ -122,16 +95,9 @@ describe('a build of a meetings channel with the switch on', () => {
     await invite.screenshot({ path: join(ARTIFACTS, 'meeting-leave-offer.png') });
     expect(await recorded(shell, LEFT)).toEqual([]);
     await invite.getByRole('button', { name: '切换' }).click();
-    await expect
-      .poll(() => recorded(shell, LEFT), { timeout: 10000 })
-      .toEqual([{ meeting_code: MEETING_CODE }]);
+    await expect.poll(() => recorded(shell, LEFT), { timeout: 10000 }).toEqual([{ meeting_code: MEETING_CODE }]);
     const myStatus = async () =>
-      (
-        await shell.control<{ memberList: Array<{ userId: string; status: number }> }>({
-          op: 'callRoom',
-          roomId,
-        })
-      ).memberList.find((m) => m.userId === DEMO_SELF_ID)?.status;
+      (await shell.control<{ memberList: Array<{ userId: string; status: number }> }>({ op: 'callRoom', roomId })).memberList.find((m) => m.userId === DEMO_SELF_ID)?.status;
     await expect.poll(myStatus, { timeout: 10000 }).toBe(2);
   });
 });
@@ -154,9 +120,7 @@ describe('the ordinary build', () => {
   it('cannot run meetings on Linux: the same link opens as an ordinary link', async () => {
     const before = (await shell.control<unknown[]>({ op: 'windows' })).length;
     await openDetailLink(main, await postDetailLink(shell));
-    await expect
-      .poll(async () => (await shell.control<unknown[]>({ op: 'windows' })).length, { timeout: 15000 })
-      .toBeGreaterThan(before);
+    await expect.poll(async () => (await shell.control<unknown[]>({ op: 'windows' })).length, { timeout: 15000 }).toBeGreaterThan(before);
     expect(await recorded(shell, OPENED)).toEqual([]);
   });
 });

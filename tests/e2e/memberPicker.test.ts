@@ -21,8 +21,7 @@ let shell: RunningShell;
 let main: Page;
 
 const picker = () => main.locator('[data-member-picker]');
-const treeRow = (path: string) =>
-  picker().locator(`.memberPicker_tree .vorn-tree_row[data-node-id="${path}"]`);
+const treeRow = (path: string) => picker().locator(`.memberPicker_tree .vorn-tree_row[data-node-id="${path}"]`);
 /** The names the right-hand list draws, top to bottom (parked rows of the recycling list stand far above it). */
 const rightNames = () =>
   picker()
@@ -30,10 +29,7 @@ const rightNames = () =>
     .evaluate((list) => {
       const top = list.getBoundingClientRect().top;
       return [...list.querySelectorAll('.memberPicker_checked_item')]
-        .map((row) => ({
-          y: row.getBoundingClientRect().top,
-          name: row.querySelector('.user_name_text')?.textContent ?? '',
-        }))
+        .map((row) => ({ y: row.getBoundingClientRect().top, name: row.querySelector('.user_name_text')?.textContent ?? '' }))
         .filter((row) => row.y >= top - 1)
         .sort((a, b) => a.y - b.y)
         .map((row) => row.name);
@@ -41,10 +37,7 @@ const rightNames = () =>
 const searchInput = () => picker().locator('.memberPicker_left_search input');
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 const style = (locator: Locator, ...names: string[]) =>
-  locator.evaluate(
-    (el, keys) => Object.fromEntries(keys.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])),
-    names,
-  );
+  locator.evaluate((el, keys) => Object.fromEntries(keys.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])), names);
 
 async function openPicker(): Promise<void> {
   await main.locator('#js_add_member').click();
@@ -63,11 +56,7 @@ async function acceptNotices(until: () => Promise<boolean>): Promise<void> {
     .poll(
       async () => {
         const notice = main.locator('.common_dialog .common_dialog_btn_confirm');
-        if (await notice.count())
-          await notice
-            .first()
-            .click()
-            .catch(() => undefined);
+        if (await notice.count()) await notice.first().click().catch(() => undefined);
         return until();
       },
       { timeout: 15000 },
@@ -79,22 +68,13 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
   const cdp = await shell.browser.newBrowserCDPSession();
-  await cdp.send('Browser.grantPermissions', {
-    origin: 'https://civara.invalid',
-    permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
-  });
+  await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
   main = await loadPagesWithTestHooks(shell);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await main.setViewportSize({ width: 1260, height: 760 });
   await openConversationByClick(main, GROUP_ID);
-  await main
-    .locator('.messageSidebar_member_header .messageSidebar_header_text', { hasText: '群成员' })
-    .waitFor({ timeout: 10000 });
+  await main.locator('.messageSidebar_member_header .messageSidebar_header_text', { hasText: '群成员' }).waitFor({ timeout: 10000 });
 }, 60000);
 
 // A case that fails with the picker open leaves it to the next case closed.
@@ -115,13 +95,7 @@ describe('the member picker over the chat page', () => {
     expect([panel.width, panel.height]).toEqual([600, 520]);
     expect(Math.abs(panel.x + panel.width / 2 - view.width / 2)).toBeLessThanOrEqual(1);
     expect(Math.abs(panel.y + panel.height / 2 - view.height / 2)).toBeLessThanOrEqual(1);
-    expect(
-      await style(
-        picker().locator('.memberPicker_main_adaptive'),
-        'border-top-left-radius',
-        'border-top-width',
-      ),
-    ).toEqual({ 'border-top-left-radius': '8px', 'border-top-width': '1px' });
+    expect(await style(picker().locator('.memberPicker_main_adaptive'), 'border-top-left-radius', 'border-top-width')).toEqual({ 'border-top-left-radius': '8px', 'border-top-width': '1px' });
     expect((await box(picker().locator('.memberPicker_header'))).height).toBe(24);
     expect((await box(picker().locator('.memberPicker_left'))).width).toBe(300);
     const search = await box(picker().locator('.memberPicker_left_search'));
@@ -129,9 +103,7 @@ describe('the member picker over the chat page', () => {
 
     // Nothing chosen: the scene's title, a disabled confirm; off macOS a close button, and confirm stands left of cancel.
     expect(await picker().locator('[data-picker-title]').textContent()).toBe('添加群成员');
-    expect(
-      await style(picker().locator('.memberPicker_checked_title'), 'font-size', 'font-weight', 'line-height'),
-    ).toEqual({ 'font-size': '14px', 'font-weight': '700', 'line-height': '20px' });
+    expect(await style(picker().locator('.memberPicker_checked_title'), 'font-size', 'font-weight', 'line-height')).toEqual({ 'font-size': '14px', 'font-weight': '700', 'line-height': '20px' });
     expect(await picker().locator('[data-picker-close]').count()).toBe(1);
     expect(await picker().locator('[data-picker-confirm]').isDisabled()).toBe(true);
     const confirm = await box(picker().locator('[data-picker-confirm]'));
@@ -146,9 +118,7 @@ describe('the member picker over the chat page', () => {
   it('searches a name, checks a department, takes one out and adds the rest to the group', async () => {
     await openPicker();
     await searchInput().fill('王芳');
-    const result = picker()
-      .locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${user(2)}"]`)
-      .first();
+    const result = picker().locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${user(2)}"]`).first();
     await result.locator('[data-tree-checkbox]').click({ timeout: 10000 });
     // A check made from the results returns the pane to the tree.
     await expect.poll(() => searchInput().inputValue()).toBe('');
@@ -166,53 +136,30 @@ describe('the member picker over the chat page', () => {
     const text = item.locator('.memberPicker_checked_item_text');
     const level = await main.evaluate(() => document.documentElement.getAttribute('data-size'));
     await main.evaluate(() => document.documentElement.setAttribute('data-size', '0'));
-    expect(await style(text, 'font-size', 'white-space')).toEqual({
-      'font-size': '14px',
-      'white-space': 'nowrap',
-    });
+    expect(await style(text, 'font-size', 'white-space')).toEqual({ 'font-size': '14px', 'white-space': 'nowrap' });
     await main.evaluate(() => document.documentElement.setAttribute('data-size', '3'));
     expect((await style(text, 'font-size'))['font-size']).toBe('17px');
     await main.evaluate((l) => document.documentElement.setAttribute('data-size', l ?? '0'), level);
     const del = item.locator('[data-remove-item]');
     const delBox = await box(del);
-    expect([
-      delBox.width,
-      delBox.height,
-      (await box(item)).x + (await box(item)).width - (delBox.x + delBox.width),
-    ]).toEqual([20, 20, 24]);
+    expect([delBox.width, delBox.height, (await box(item)).x + (await box(item)).width - (delBox.x + delBox.width)]).toEqual([20, 20, 24]);
     await main.screenshot({ path: join(ARTIFACTS, 'member-picker-chosen.png') });
 
     await del.click();
     await expect.poll(rightNames).toEqual(['王芳', '高燕', '唐亮', '赵敏']);
     // The department is no longer whole: its box is no longer ticked.
-    await expect
-      .poll(() =>
-        treeRow(`ROOTNODE/1/4/9/${user(14)}`)
-          .count()
-          .then(
-            async (n) =>
-              n === 0 ||
-              !(await treeRow(`ROOTNODE/1/4/9/${user(14)}`)
-                .locator('.tree_checkbox_checked')
-                .count()),
-          ),
-      )
-      .toBe(true);
+    await expect.poll(() => treeRow(`ROOTNODE/1/4/9/${user(14)}`).count().then(async (n) => n === 0 || !(await treeRow(`ROOTNODE/1/4/9/${user(14)}`).locator('.tree_checkbox_checked').count()))).toBe(true);
 
     await picker().locator('[data-picker-confirm]').click();
     await acceptNotices(async () => (await picker().count()) === 0);
     const header = main.locator('.messageSidebar_member_header .messageSidebar_header_text');
     await expect.poll(() => header.textContent(), { timeout: 15000 }).toContain('12');
-    const shown = await main
-      .locator('.messageSideBar_memberList_item[data-user-id]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
+    const shown = await main.locator('.messageSideBar_memberList_item[data-user-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
     const list = main.locator('.messageSideBar_memberList');
     await list.hover();
     await main.mouse.wheel(0, 600);
     await main.waitForTimeout(300);
-    const after = await main
-      .locator('.messageSideBar_memberList_item[data-user-id]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
+    const after = await main.locator('.messageSideBar_memberList_item[data-user-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
     const seen = new Set([...shown, ...after]);
     for (const n of [2, 7, 18, 25]) expect(seen.has(user(n)), `member ${n}`).toBe(true);
     expect(seen.has(user(14))).toBe(false);
@@ -225,18 +172,12 @@ describe('the member picker over the chat page', () => {
     await treeRow('ROOTNODE/1').click();
     await treeRow('ROOTNODE/1/3').click();
     await user.waitFor({ timeout: 10000 });
-    expect(await style(user, 'font-size', 'line-height', 'white-space')).toEqual({
-      'font-size': '15px',
-      'line-height': '20px',
-      'white-space': 'nowrap',
-    });
+    expect(await style(user, 'font-size', 'line-height', 'white-space')).toEqual({ 'font-size': '15px', 'line-height': '20px', 'white-space': 'nowrap' });
     await main.evaluate(() => document.documentElement.setAttribute('data-size', '0'));
     // The whole organisation: more chosen rows than the list can show.
     await treeRow('ROOTNODE/1').locator('[data-tree-checkbox], .tree_select_all').first().click();
     const list = picker().locator('.memberPicker_checked_list');
-    await expect
-      .poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight + 36), { timeout: 10000 })
-      .toBe(true);
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight + 36), { timeout: 10000 }).toBe(true);
     const row = picker().locator('.memberPicker_checked_item').first();
     const atRest = (await box(row)).width;
     await main.mouse.move(0, 0);
@@ -256,14 +197,8 @@ describe('the member picker over the chat page', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'member-picker-pasted.png') });
     // A search shows the chosen as ticked.
     await searchInput().fill('吴霞');
-    const found = picker()
-      .locator(
-        `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${user(10)}"] [data-tree-checkbox]`,
-      )
-      .first();
-    await expect
-      .poll(() => found.getAttribute('class'), { timeout: 10000 })
-      .toContain('tree_checkbox_checked');
+    const found = picker().locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${user(10)}"] [data-tree-checkbox]`).first();
+    await expect.poll(() => found.getAttribute('class'), { timeout: 10000 }).toContain('tree_checkbox_checked');
     // Escape closes it as its cancel button does; the window stays.
     await main.keyboard.press('Escape');
     await picker().waitFor({ state: 'detached', timeout: 5000 });
@@ -273,14 +208,9 @@ describe('the member picker over the chat page', () => {
   it('opens a group chat to pick its members, and "全选" turns "取消全选" once all are chosen', async () => {
     await openPicker();
     await treeRow('ROOTNODE/5').click();
-    const group = picker()
-      .locator('.memberPicker_tree .vorn-tree_row[data-node-id^="ROOTNODE/5/"]', { hasText: '全院通知群' })
-      .first();
+    const group = picker().locator('.memberPicker_tree .vorn-tree_row[data-node-id^="ROOTNODE/5/"]', { hasText: '全院通知群' }).first();
     // The tree draws only the rows in view: with the demo's many groups the user wheels down to this one.
-    await picker()
-      .locator('.memberPicker_tree .vorn-tree_row[data-node-id^="ROOTNODE/5/"]')
-      .first()
-      .waitFor({ timeout: 10000 });
+    await picker().locator('.memberPicker_tree .vorn-tree_row[data-node-id^="ROOTNODE/5/"]').first().waitFor({ timeout: 10000 });
     await picker().locator('.memberPicker_tree').hover();
     await expect
       .poll(
@@ -299,10 +229,7 @@ describe('the member picker over the chat page', () => {
     expect(await picker().locator('.convTreeTopbar_left_text').textContent()).toBe('全院通知群');
     const checkAll = picker().locator('[data-conv-check-all]');
     expect(await checkAll.textContent()).toContain('全选');
-    expect(await style(checkAll, 'font-size', 'line-height')).toEqual({
-      'font-size': '13px',
-      'line-height': '18px',
-    });
+    expect(await style(checkAll, 'font-size', 'line-height')).toEqual({ 'font-size': '13px', 'line-height': '18px' });
     await checkAll.click();
     await expect.poll(() => checkAll.textContent(), { timeout: 10000 }).toContain('取消全选');
     expect((await rightNames()).length).toBeGreaterThan(0);
@@ -327,22 +254,12 @@ describe('the member picker over the chat page', () => {
     expect(await picker().locator('[data-picker-title]').textContent()).toBe('已选择2个联系人');
     await expect.poll(() => searchInput().inputValue()).toBe('某某某');
     // The people found may be taken out again.
-    expect(
-      await picker().locator('.memberPicker_checked_item [data-remove-item]').count(),
-    ).toBeGreaterThanOrEqual(2);
+    expect(await picker().locator('.memberPicker_checked_item [data-remove-item]').count()).toBeGreaterThanOrEqual(2);
     await searchInput().fill('');
     await picker().locator('[data-picker-confirm]').click();
     await picker().waitFor({ state: 'detached', timeout: 10000 });
     // A group, and not the one open before the picker: that one matched at once, before the new group came.
     const current = () => main.locator('#chat-page-current').getAttribute('data-conversation-id');
-    await expect
-      .poll(
-        async () => {
-          const id = await current();
-          return !!id && /^R:/.test(id) && id !== GROUP_ID;
-        },
-        { timeout: 15000 },
-      )
-      .toBe(true);
+    await expect.poll(async () => { const id = await current(); return !!id && /^R:/.test(id) && id !== GROUP_ID; }, { timeout: 15000 }).toBe(true);
   });
 });

@@ -17,23 +17,8 @@ import { ContentType } from '../../contract';
 import { DEMO_SELF_ID } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
-import {
-  browserShowing,
-  loadPagesWithTestHooks,
-  newlyShown,
-  requestFromMain,
-  visibleIds,
-  waitFor,
-} from './windowDriver';
-import {
-  listEnd,
-  openConversationByClick,
-  openPersonBySearch,
-  typeAndSend,
-  typeAndSendAskingReceipts,
-  untilStill,
-  wheelToMessage,
-} from './userActs';
+import { browserShowing, loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
+import { listEnd, openConversationByClick, openPersonBySearch, typeAndSend, typeAndSendAskingReceipts, untilStill, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004301';
@@ -68,15 +53,11 @@ afterAll(async () => {
 
 describe('message panel in the mini chat window', () => {
   it('shows the conversation name and opens at the newest message', async () => {
-    await expect
-      .poll(() => mini.locator('.minichat_topbar_name').textContent(), { timeout: 15000 })
-      .toBe('城市更新项目组');
+    await expect.poll(() => mini.locator('.minichat_topbar_name').textContent(), { timeout: 15000 }).toBe('城市更新项目组');
     const last = mini.locator(`[id="Message:${idOf(TOTAL)}"]`);
     await last.waitFor({ state: 'visible', timeout: 15000 });
     const list = (await mini.locator(scroller).boundingBox())!;
-    await expect
-      .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height, { timeout: 5000 })
-      .toBeLessThanOrEqual(list.y + list.height + 1);
+    await expect.poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height, { timeout: 5000 }).toBeLessThanOrEqual(list.y + list.height + 1);
     expect(await mini.locator('.minichat_topbar_min').getAttribute('title')).toBe('最小化');
     expect(await mini.locator('.minichat_topbar_close').getAttribute('title')).toBe('关闭');
   });
@@ -109,13 +90,7 @@ describe('message panel in the mini chat window', () => {
       await img.waitFor({ timeout: 10000 });
       expect(await img.getAttribute('alt')).toBe(alt);
       expect(await img.getAttribute('src')).toMatch(/^static\/image\/emotion\//);
-      await expect
-        .poll(
-          () =>
-            img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth),
-          { timeout: 5000 },
-        )
-        .toBeGreaterThan(0);
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
       const box = (await img.boundingBox())!;
       expect([Math.round(box.width), Math.round(box.height)]).toEqual([side, side]);
     }
@@ -140,21 +115,14 @@ describe('message panel in the mini chat window', () => {
     await mini.locator(`[id="Message:${idOf(1170)}"] .message_quote`).click();
     const first = mini.locator(`[id="0markId:${idOf(1166)}"]`);
     await first.waitFor({ state: 'visible', timeout: 10000 });
-    await expect
-      .poll(() => first.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 })
-      .toBe(true);
+    await expect.poll(() => first.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 }).toBe(true);
     expect(await first.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 232, 204)');
     await scrollTo(1175);
     await mini.locator(`[id="Message:${idOf(1175)}"] .message_quote`).click();
     const second = mini.locator(`[id="0markId:${idOf(700)}"]`);
-    await expect
-      .poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 10000 })
-      .toBe(true);
-    if (await first.count())
-      expect(await first.evaluate((el) => el.classList.contains('mask_filter_bg'))).toBe(false);
-    await expect
-      .poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 })
-      .toBe(false);
+    await expect.poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 10000 }).toBe(true);
+    if (await first.count()) expect(await first.evaluate((el) => el.classList.contains('mask_filter_bg'))).toBe(false);
+    await expect.poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 }).toBe(false);
   });
 
   it('scales the text with the size level and keeps screenshots in both themes', async () => {
@@ -166,17 +134,11 @@ describe('message panel in the mini chat window', () => {
       ['3', '16px', '21px'],
     ] as const) {
       await mini.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      await expect
-        .poll(() => pre.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]), {
-          timeout: 5000,
-        })
-        .toEqual([font, line]);
+      await expect.poll(() => pre.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]), { timeout: 5000 }).toEqual([font, line]);
       for (const dark of [false, true]) {
         await mini.evaluate((d) => document.documentElement.classList.toggle('__dark_theme', d), dark);
         await mini.waitForTimeout(150);
-        await mini.screenshot({
-          path: join(ARTIFACTS, `message-panel-size${level}-${dark ? 'dark' : 'light'}.png`),
-        });
+        await mini.screenshot({ path: join(ARTIFACTS, `message-panel-size${level}-${dark ? 'dark' : 'light'}.png`) });
       }
     }
     await mini.evaluate(() => {
@@ -187,39 +149,27 @@ describe('message panel in the mini chat window', () => {
 });
 
 /** The row of the newest own message whose text is `text`, in a page. */
-const ownRow = (page: Page, text: string) =>
-  page.locator('.message_item', { has: page.locator('.message_item_self', { hasText: text }) }).last();
+const ownRow = (page: Page, text: string) => page.locator('.message_item', { has: page.locator('.message_item_self', { hasText: text }) }).last();
 
 describe('what the user sends, in the chat page', () => {
   const ME = '16888500000000001';
   const SINGLE = `S:${ME}_16888500000000002`;
   /** A message more than this many seconds after the list's last one starts with a time line. */
   const TIME_LINE_GAP_S = 300;
-  const rowOf = (text: string) =>
-    main
-      .locator('#message_context .message_item', {
-        has: main.locator('.message_item_content', { hasText: text }),
-      })
-      .last();
+  const rowOf = (text: string) => main.locator('#message_context .message_item', { has: main.locator('.message_item_content', { hasText: text }) }).last();
   /** The desktop resizes the window itself, as a drag of its edge does. */
   const setWindowSize = async (width: number, height: number) => {
     const cdp = await shell.browser.newBrowserCDPSession();
     const page = await main.context().newCDPSession(main);
     const { targetInfo } = (await page.send('Target.getTargetInfo')) as any;
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget', {
-      targetId: targetInfo.targetId,
-    })) as any;
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as any;
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
   };
   const newestOf = async (conversationId: string) =>
     (
       (await main.evaluate(
-        (id) =>
-          (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', {
-            conversationId: id,
-            count: 5,
-          }),
+        (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 5 }),
         conversationId,
       )) as any
     ).data.messages as any[];
@@ -229,11 +179,7 @@ describe('what the user sends, in the chat page', () => {
   };
 
   beforeAll(async () => {
-    await main
-      .locator('.cloud_update_tips .tips_close')
-      .first()
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
     // The page follows its window again, not a size set for the tests before.
     const page = await main.context().newCDPSession(main);
     await page.send('Emulation.clearDeviceMetricsOverride');
@@ -242,24 +188,14 @@ describe('what the user sends, in the chat page', () => {
 
   // Colleagues the user never wrote to: found as people, their chats open without a message.
   it.each([
-    [
-      'the user sends one',
-      '黄勇',
-      '16888500000000008',
-      async (_id: string, text: string) => {
-        await typeAndSend(main, text);
-        await ownRow(main, text).waitFor({ timeout: 15000 });
-      },
-    ],
-    [
-      'one arrives',
-      '周杰',
-      '16888500000000009',
-      async (id: string, text: string) => {
-        await shell.control({ op: 'receive', conversationId: id, senderId: '16888500000000009', text });
-        await rowOf(text).waitFor({ timeout: 15000 });
-      },
-    ],
+    ['the user sends one', '黄勇', '16888500000000008', async (_id: string, text: string) => {
+      await typeAndSend(main, text);
+      await ownRow(main, text).waitFor({ timeout: 15000 });
+    }],
+    ['one arrives', '周杰', '16888500000000009', async (id: string, text: string) => {
+      await shell.control({ op: 'receive', conversationId: id, senderId: '16888500000000009', text });
+      await rowOf(text).waitFor({ timeout: 15000 });
+    }],
   ])('a chat without messages says "暂无消息" until %s', async (_case, name, peer, act) => {
     const id = `S:${ME}_${peer}`;
     await openPersonBySearch(main, name, id);
@@ -294,12 +230,8 @@ describe('what the user sends, in the chat page', () => {
     await typeAndSend(main, second);
     await rowOf(`收到：${second}`).waitFor({ timeout: 15000 });
     // From the first own bubble down to the list's end, no time line: the reply and the next send came within the gap.
-    const ownBottom = await ownRow(main, first)
-      .locator('.message_item_content')
-      .evaluate((el) => el.getBoundingClientRect().bottom);
-    const lines = await main
-      .locator('#message_context .message_item_time')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    const ownBottom = await ownRow(main, first).locator('.message_item_content').evaluate((el) => el.getBoundingClientRect().bottom);
+    const lines = await main.locator('#message_context .message_item_time').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
     expect(lines.filter((top) => top >= ownBottom)).toEqual([]);
   });
 
@@ -324,15 +256,12 @@ describe('what the user sends, in the chat page', () => {
     // Read once the last size has reached the page: two readings apart agree.
     let previous = -1;
     await expect
-      .poll(
-        async () => {
-          const now = await heightNow();
-          const same = now === previous;
-          previous = now;
-          return same;
-        },
-        { timeout: 5000, interval: 300 },
-      )
+      .poll(async () => {
+        const now = await heightNow();
+        const same = now === previous;
+        previous = now;
+        return same;
+      }, { timeout: 5000, interval: 300 })
       .toBe(true);
     const restored = previous;
     await max.click();
@@ -356,12 +285,7 @@ describe('what the user sends, in the chat page', () => {
     });
     // The message arrives once the list stands where the user left it, not while the wheel's scroll runs on.
     await untilStill(main.locator('#message_context .message_list'), 'the message list');
-    await shell.control({
-      op: 'receive',
-      conversationId: GROUP_ID,
-      senderId: '16888500000000003',
-      text: '请大家看一下新的排期',
-    });
+    await shell.control({ op: 'receive', conversationId: GROUP_ID, senderId: '16888500000000003', text: '请大家看一下新的排期' });
     const guide = main.locator('#message_context .msg_guide_bg_down', { hasText: '1条新信息' });
     await guide.waitFor({ timeout: 10000 });
     const text = `指引显示时发送 ${Date.now() % 100000}`;
@@ -384,13 +308,7 @@ describe('what the user sends, in the chat page', () => {
       contentType: ContentType.QUOTE,
       content: {
         richMessage: [{ text: '你不是这么说的吗？' }],
-        quoteMessage: {
-          messageId: '999999999',
-          sender: DEMO_SELF_ID,
-          senderName: '李明',
-          contentType: ContentType.TEXT,
-          richMessage: [{ text: claim }],
-        },
+        quoteMessage: { messageId: '999999999', sender: DEMO_SELF_ID, senderName: '李明', contentType: ContentType.TEXT, richMessage: [{ text: claim }] },
       },
     });
     const quote = main.locator('#message_context .message_quote_base', { hasText: claim });
@@ -406,28 +324,20 @@ describe('what the user sends, in the chat page', () => {
 const LIVE_GROUP_ID = 'R:10696049115004289';
 const LIVE_GROUP_MEMBERS_BUT_ME = 8;
 
+
 describe('the live loop in the chat page and a second window of the conversation', () => {
   const text = `上线窗口确认 ${Date.now() % 100000}`;
   let second: Page;
 
   beforeAll(async () => {
-    await main
-      .locator('.cloud_update_tips .tips_close')
-      .first()
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
     await main.setViewportSize({ width: 1260, height: 760 });
     await openConversationByClick(main, LIVE_GROUP_ID);
     await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
     // The mini chat window is one window: asked for another conversation, it shows that one.
     await requestFromMain(main, 'showMiniChat', { conversationId: LIVE_GROUP_ID });
     second = mini;
-    await waitFor(
-      'the second window on the group',
-      async () =>
-        (await second.locator('.minichat_topbar_name').textContent()) === '信息化项目协调组' || undefined,
-      15000,
-    );
+    await waitFor('the second window on the group', async () => (await second.locator('.minichat_topbar_name').textContent()) === '信息化项目协调组' || undefined, 15000);
     await second.locator('.message_panel .message_item').first().waitFor({ timeout: 20000 });
   }, 90000);
 
@@ -435,19 +345,13 @@ describe('the live loop in the chat page and a second window of the conversation
     await typeAndSendAskingReceipts(main, text);
     const row = ownRow(main, text);
     await row.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => row.locator('.message_item_sending, .message_item_send_failed').count(), { timeout: 10000 })
-      .toBe(0);
+    await expect.poll(() => row.locator('.message_item_sending, .message_item_send_failed').count(), { timeout: 10000 }).toBe(0);
     const reply = main.locator('.message_item', { hasText: `收到：${text}` });
     await reply.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => second.locator('.message_item', { hasText: `收到：${text}` }).count(), { timeout: 10000 })
-      .toBe(1);
+    await expect.poll(() => second.locator('.message_item', { hasText: `收到：${text}` }).count(), { timeout: 10000 }).toBe(1);
     // The reply came in at the bottom and was confirmed; the demo members then read the user's message.
     const count = row.locator('.message_item_readInfo_count');
-    await expect
-      .poll(() => count.textContent().catch(() => ''), { timeout: 15000 })
-      .toMatch(/^\s*[1-9]\d*\s*$/);
+    await expect.poll(() => count.textContent().catch(() => ''), { timeout: 15000 }).toMatch(/^\s*[1-9]\d*\s*$/);
     const first = Number(await count.textContent());
     expect(first).toBeLessThan(LIVE_GROUP_MEMBERS_BUT_ME);
     // The count sits beside the own bubble, on its left.
@@ -468,9 +372,7 @@ describe('the live loop in the chat page and a second window of the conversation
     await popup.waitFor({ timeout: 10000 });
     const tabs = popup.locator('.readInfo_statistics_read_num');
     // The demo members go on reading while the popup loads: its lists decide, and the two tabs count every member.
-    await expect
-      .poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 })
-      .toBeGreaterThanOrEqual(read);
+    await expect.poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(read);
     const [readers, unread] = (await tabs.allTextContents()).map(Number);
     expect(readers + unread).toBe(LIVE_GROUP_MEMBERS_BUT_ME);
     expect(await popup.locator('.readInfo_list_item').count()).toBe(readers);
@@ -482,12 +384,8 @@ describe('the live loop in the chat page and a second window of the conversation
     expect(await active.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(38, 126, 240)');
     await popup.locator('.readInfo_statistics_unread').click();
     await expect.poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 }).toBe(unread);
-    if (unread > 0)
-      await expect
-        .poll(() => popup.locator('.hj_local__read_info_btn').textContent(), { timeout: 5000 })
-        .toBe('发起群聊');
-    if (unread > 0)
-      expect(Math.round((await popup.locator('.readInfo_chat').boundingBox())!.height)).toBe(80);
+    if (unread > 0) await expect.poll(() => popup.locator('.hj_local__read_info_btn').textContent(), { timeout: 5000 }).toBe('发起群聊');
+    if (unread > 0) expect(Math.round((await popup.locator('.readInfo_chat').boundingBox())!.height)).toBe(80);
     await main.screenshot({ path: join(ARTIFACTS, 'live-loop-read-info.png') });
     await main.keyboard.press('Escape');
     await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
@@ -508,21 +406,10 @@ describe('the live loop in the chat page and a second window of the conversation
     await notice.locator('.common_dialog_btn_cancel').click();
     for (const page of [main, second]) {
       const line = page.locator(`[id="Message:${id}"] .message_item_info_text`);
-      await expect
-        .poll(() => line.textContent().catch(() => ''), { timeout: 10000 })
-        .toContain('撤回了一条消息');
+      await expect.poll(() => line.textContent().catch(() => ''), { timeout: 10000 }).toContain('撤回了一条消息');
       expect(await page.locator(`[id="Message:${id}"] .message_item_content`).count()).toBe(0);
     }
-    await expect
-      .poll(
-        () =>
-          main
-            .locator(`[id="Message:${id}"] .message_item_redit`)
-            .textContent()
-            .catch(() => ''),
-        { timeout: 5000 },
-      )
-      .toBe('重新编辑');
+    await expect.poll(() => main.locator(`[id="Message:${id}"] .message_item_redit`).textContent().catch(() => ''), { timeout: 5000 }).toBe('重新编辑');
     await main.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled.png') });
     await second.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled-second-window.png') });
     // Reopened, the chat reads the message again from the core: still the recall line, and nothing of its text.
@@ -530,16 +417,7 @@ describe('the live loop in the chat page and a second window of the conversation
     await expect.poll(() => main.locator(`[id="Message:${id}"]`).count(), { timeout: 10000 }).toBe(0);
     await openConversationByClick(main, LIVE_GROUP_ID);
     const reopened = main.locator(`[id="Message:${id}"]`);
-    await expect
-      .poll(
-        () =>
-          reopened
-            .locator('.message_item_info_text')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toContain('撤回了一条消息');
+    await expect.poll(() => reopened.locator('.message_item_info_text').textContent().catch(() => ''), { timeout: 10000 }).toContain('撤回了一条消息');
     expect(await reopened.locator('.message_item_content').count()).toBe(0);
     expect(await reopened.textContent()).not.toContain(text);
   });
@@ -560,21 +438,10 @@ describe('the live loop in the chat page and a second window of the conversation
           seen.typing = performance.now();
           // Measured as it appears: the line may be gone again before the test could ask for its box.
           const lineBox = line.getBoundingClientRect();
-          const nameBox = document
-            .querySelector('.messageTopbar_title_profile .profileItem_Name')!
-            .getBoundingClientRect();
-          Object.assign(seen, {
-            lineX: lineBox.x,
-            lineMid: lineBox.y + lineBox.height / 2,
-            nameRight: nameBox.x + nameBox.width,
-            nameMid: nameBox.y + nameBox.height / 2,
-          });
+          const nameBox = document.querySelector('.messageTopbar_title_profile .profileItem_Name')!.getBoundingClientRect();
+          Object.assign(seen, { lineX: lineBox.x, lineMid: lineBox.y + lineBox.height / 2, nameRight: nameBox.x + nameBox.width, nameMid: nameBox.y + nameBox.height / 2 });
         }
-        if (
-          !seen.reply &&
-          [...document.querySelectorAll('.message_item')].some((el) => el.textContent?.includes(reply))
-        )
-          seen.reply = performance.now();
+        if (!seen.reply && [...document.querySelectorAll('.message_item')].some((el) => el.textContent?.includes(reply))) seen.reply = performance.now();
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, `收到：${words}`);
     await typeAndSend(main, words);
@@ -591,19 +458,14 @@ describe('the live loop in the chat page and a second window of the conversation
 
 describe('row actions in the chat page', () => {
   const kindOf = (contentType: number) => kindMessages.find((m) => m.contentType === contentType)!;
-  const zhangWei = kindMessages.find(
-    (m) => m.senderId === '16888500000000003' && m.contentType === ContentType.RICH_TEXT,
-  )!;
+  const zhangWei = kindMessages.find((m) => m.senderId === '16888500000000003' && m.contentType === ContentType.RICH_TEXT)!;
 
   /** Wheels the open chat's list to the message, as a user scrolls to it. */
   const showKind = (messageId: string) => wheelToMessage(main, messageId);
 
   beforeAll(async () => {
     const cdp = await shell.browser.newBrowserCDPSession();
-    await cdp.send('Browser.grantPermissions', {
-      origin: 'https://civara.invalid',
-      permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
-    });
+    await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
     await main.bringToFront();
     await openConversationByClick(main, DEMO_KINDS_GROUP_ID);
     await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
@@ -617,37 +479,21 @@ describe('row actions in the chat page', () => {
       (globalThis as any).profileAsks = asked;
       // Only plain fields are kept: the card's host may hang its own state on the request.
       (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) =>
-        asked.push({
-          params: {
-            userInfo: { userId: ask?.params?.userInfo?.userId },
-            isFrom: ask?.params?.isFrom,
-            fromConversationId: ask?.params?.fromConversationId,
-            showMode: ask?.params?.showMode,
-          },
-        }),
+        asked.push({ params: { userInfo: { userId: ask?.params?.userInfo?.userId }, isFrom: ask?.params?.isFrom, fromConversationId: ask?.params?.fromConversationId, showMode: ask?.params?.showMode } }),
       );
     });
     expect(await name.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
     // The list may redraw the row between the focus and the key, which then
     // lands on nothing: focus and press again until the card is asked for.
-    const ask = await waitFor(
-      'the profile card asked for',
-      async () => {
-        const asked = await main.evaluate(() => (globalThis as any).profileAsks[0] as any);
-        if (asked) return asked;
-        await name.focus();
-        if (await name.evaluate((el) => el === document.activeElement)) await main.keyboard.press('Enter');
-        await new Promise((r) => setTimeout(r, 300));
-        return main.evaluate(() => (globalThis as any).profileAsks[0] as any);
-      },
-      30000,
-    );
-    expect([
-      ask.params.userInfo.userId,
-      ask.params.isFrom,
-      ask.params.fromConversationId,
-      ask.params.showMode,
-    ]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
+    const ask = await waitFor('the profile card asked for', async () => {
+      const asked = await main.evaluate(() => (globalThis as any).profileAsks[0] as any);
+      if (asked) return asked;
+      await name.focus();
+      if (await name.evaluate((el) => el === document.activeElement)) await main.keyboard.press('Enter');
+      await new Promise((r) => setTimeout(r, 300));
+      return main.evaluate(() => (globalThis as any).profileAsks[0] as any);
+    }, 30000);
+    expect([ask.params.userInfo.userId, ask.params.isFrom, ask.params.fromConversationId, ask.params.showMode]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
     // The window's profile card host shows the sender's card.
     const card = main.locator('.profile_popup');
     // It names him as the user's remark for him does, as the member list does.
@@ -662,9 +508,7 @@ describe('row actions in the chat page', () => {
     await showKind(zhangWei.messageId);
     await name.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
-    await expect
-      .poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 })
-      .toEqual(['发消息', '查看资料', '@张伟']);
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['发消息', '查看资料', '@张伟']);
     const menuBox = (await main.locator('.context_menu_row').first().boundingBox())!;
     const nameBox = (await name.boundingBox())!;
     expect(Math.abs(menuBox.x - (nameBox.x + nameBox.width / 2))).toBeLessThan(nameBox.width);
@@ -675,11 +519,7 @@ describe('row actions in the chat page', () => {
     await expect.poll(() => mention.allTextContents(), { timeout: 5000 }).toEqual(['@张伟']);
     await main.keyboard.type('好');
     // The mention's own guards around its name are not text the user wrote.
-    const written = () =>
-      main
-        .locator('.editor_v2 .ql-editor')
-        .textContent()
-        .then((text) => (text ?? '').replace(/\ufeff/g, ''));
+    const written = () => main.locator('.editor_v2 .ql-editor').textContent().then((text) => (text ?? '').replace(/\ufeff/g, ''));
     await expect.poll(written).toBe('@张伟 好');
     // Left empty for the tests after this one.
     await main.keyboard.press('Control+A');
@@ -695,9 +535,7 @@ describe('row actions in the chat page', () => {
     const dialog = main.locator('.invite_confirm');
     await dialog.waitFor({ timeout: 10000 });
     expect(await dialog.evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect
-      .poll(() => dialog.locator('.invite_confirm_line').textContent(), { timeout: 10000 })
-      .toBe('想要邀请2位联系人加入群聊');
+    await expect.poll(() => dialog.locator('.invite_confirm_line').textContent(), { timeout: 10000 }).toBe('想要邀请2位联系人加入群聊');
     expect(await dialog.locator('.invite_confirm_reason').textContent()).toBe('“一起跟进季度预算”');
     expect(await dialog.locator('.invite_confirm_person_name').allTextContents()).toEqual(['杨磊', '赵敏']);
     expect(await dialog.locator('.invite_confirm_name').textContent()).toBe('陈静');
@@ -710,21 +548,9 @@ describe('row actions in the chat page', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'row-invite-confirm.png') });
     // The mini chat window shows the same group: the confirmation made here reaches it.
     await requestFromMain(main, 'showMiniChat', { conversationId: DEMO_KINDS_GROUP_ID });
-    await waitFor(
-      'the second window on the kinds group',
-      async () =>
-        (await mini.locator('.minichat_topbar_name').textContent()) === '消息类型演示群' || undefined,
-      15000,
-    );
+    await waitFor('the second window on the kinds group', async () => (await mini.locator('.minichat_topbar_name').textContent()) === '消息类型演示群' || undefined, 15000);
     const inviteId = kindOf(ContentType.kContentRoomConfirmMsg).messageId;
-    await mini.evaluate(
-      (id) =>
-        (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', {
-          messageId: id,
-          type: '',
-        }),
-      inviteId,
-    );
+    await mini.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), inviteId);
     const elsewhere = mini.locator(`[id="Message:${inviteId}"] .message_item_invite_confirm`);
     await expect.poll(() => elsewhere.textContent().catch(() => ''), { timeout: 15000 }).toBe('去确认');
     await main.bringToFront();
@@ -738,14 +564,7 @@ describe('row actions in the chat page', () => {
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => link.textContent(), { timeout: 5000 }).toBe('已确认');
     // The second window's list may have moved meanwhile: the line is brought into view there again.
-    await mini.evaluate(
-      (id) =>
-        (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', {
-          messageId: id,
-          type: '',
-        }),
-      inviteId,
-    );
+    await mini.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), inviteId);
     await expect.poll(() => elsewhere.textContent().catch(() => ''), { timeout: 15000 }).toBe('已确认');
   }, 90000);
 
@@ -754,18 +573,10 @@ describe('row actions in the chat page', () => {
     const learn = await showKind(kindOf(ContentType.kContentTextControl).messageId);
     const more = learn.locator('.message_item_learn_more');
     expect(await more.textContent()).toBe('了解更多');
-    expect(
-      await more.evaluate((el) => [
-        getComputedStyle(el).color,
-        getComputedStyle(el).fontSize,
-        getComputedStyle(el).cursor,
-      ]),
-    ).toEqual([blue, '13px', 'pointer']);
+    expect(await more.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize, getComputedStyle(el).cursor])).toEqual([blue, '13px', 'pointer']);
     // The notice's icon stands before its words, drawn.
     const icon = learn.locator('.message_item_learn_more_icon');
-    await expect
-      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
     expect((await icon.boundingBox())!.x).toBeLessThan((await more.boundingBox())!.x);
     await more.click();
     // The demo's help address never resolves: the browser window is asked for it, and that is what counts here.
@@ -776,15 +587,11 @@ describe('row actions in the chat page', () => {
     const refused = await showKind(kindOf(ContentType.kYouHaveNotChatPermissionsToSendMessage).messageId);
     const apply = refused.locator('.message_item_apply_chat');
     expect(await apply.textContent()).toBe('申请聊天');
-    expect(await refused.locator('.message_item_info_text').textContent()).toContain(
-      '你暂无与对方聊天的权限\u00a0申请聊天',
-    );
+    expect(await refused.locator('.message_item_info_text').textContent()).toContain('你暂无与对方聊天的权限\u00a0申请聊天');
     await apply.click();
     const dialog = main.locator('.chat_apply_dialog');
     await dialog.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => dialog.locator('.chat_apply_dialog_name').textContent(), { timeout: 10000 })
-      .toBe('曹颖');
+    await expect.poll(() => dialog.locator('.chat_apply_dialog_name').textContent(), { timeout: 10000 }).toBe('曹颖');
     await main.screenshot({ path: join(ARTIFACTS, 'row-control-apply-chat.png') });
     await dialog.locator('.chat_apply_dialog_close').click();
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
@@ -797,9 +604,7 @@ describe('row actions in the chat page', () => {
     await view.waitFor({ timeout: 10000 });
     expect(await view.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await view.locator('.group_admin_heading').textContent()).toBe('群管理员');
-    await expect
-      .poll(() => view.locator('.group_admin_name').allTextContents(), { timeout: 10000 })
-      .toEqual(['陈静']);
+    await expect.poll(() => view.locator('.group_admin_name').allTextContents(), { timeout: 10000 }).toEqual(['陈静']);
     expect(await view.locator('.group_admin_rights li').count()).toBe(4);
     await main.screenshot({ path: join(ARTIFACTS, 'row-control-admins.png') });
     await main.keyboard.press('Escape');
@@ -811,10 +616,7 @@ describe('row actions in the chat page', () => {
     await main.evaluate(
       ([convId, messageId]) => {
         const hooks = (globalThis as any).civaraTestHooks;
-        const message = hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`) ?? {
-          conversationId: convId,
-          messageId,
-        };
+        const message = hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`) ?? { conversationId: convId, messageId };
         return hooks.pageModel.messageDataManager.translateSingle({ convId, messages: message });
       },
       [DEMO_KINDS_GROUP_ID, zhangWei.messageId] as const,
@@ -824,9 +626,7 @@ describe('row actions in the chat page', () => {
     await line.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
     // The demo corp has the calendar on: a translation can become an event too.
-    await expect
-      .poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 })
-      .toEqual(['复制', '转发', '收藏', '添加到日程', '翻译', '取消翻译']);
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['复制', '转发', '收藏', '添加到日程', '翻译', '取消翻译']);
     expect(await line.evaluate((el) => el.classList.contains('message-translate-item_selected'))).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'row-translation-menu.png') });
     const previous = await main.evaluate(() => navigator.clipboard.readText().catch(() => ''));
@@ -839,9 +639,7 @@ describe('row actions in the chat page', () => {
     // The favourite is told by the row's tip, a toast beside it.
     await line.click({ button: 'right' });
     await rows.filter({ hasText: '收藏' }).click();
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('已收藏');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('已收藏');
     await line.click({ button: 'right' });
     await rows.filter({ hasText: '取消翻译' }).click();
     await expect.poll(() => line.isVisible(), { timeout: 5000 }).toBe(false);
@@ -851,9 +649,7 @@ describe('row actions in the chat page', () => {
     const row = await showKind(kindOf(ContentType.PERSONAL_CARD).messageId);
     const card = row.locator('.message_personal_card');
     await card.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => card.locator('.message_personal_card_name').textContent(), { timeout: 10000 })
-      .toBe('陈静');
+    await expect.poll(() => card.locator('.message_personal_card_name').textContent(), { timeout: 10000 }).toBe('陈静');
     expect(await card.locator('.message_personal_card_label').textContent()).toBe('个人名片');
     const box = (await card.boundingBox())!;
     expect(Math.round(box.width)).toBe(256);
@@ -862,23 +658,12 @@ describe('row actions in the chat page', () => {
     await main.evaluate(() => {
       const asked: unknown[] = [];
       (globalThis as any).cardAsks = asked;
-      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) =>
-        asked.push([ask?.params?.userInfo?.userId, ask?.params?.isFrom]),
-      );
+      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) => asked.push([ask?.params?.userInfo?.userId, ask?.params?.isFrom]));
     });
     const asks = () => main.evaluate(() => (globalThis as any).cardAsks as Array<[string, number]>);
     await card.click();
     await expect.poll(asks, { timeout: 10000 }).toEqual([['16888500000000005', 4]]);
-    await expect
-      .poll(
-        () =>
-          main
-            .locator('.profile_popup')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toContain('陈静');
+    await expect.poll(() => main.locator('.profile_popup').textContent().catch(() => ''), { timeout: 10000 }).toContain('陈静');
     await main.screenshot({ path: join(ARTIFACTS, 'row-personal-card-profile.png') });
     await main.mouse.click(5, 560);
     await expect.poll(() => main.locator('.profile_popup').count(), { timeout: 10000 }).toBe(0);
@@ -898,29 +683,18 @@ describe('row actions in the chat page', () => {
       ['3', '16px'],
     ] as const) {
       await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      await expect
-        .poll(
-          () => card.locator('.message_personal_card_name').evaluate((el) => getComputedStyle(el).fontSize),
-          { timeout: 5000 },
-        )
-        .toBe(nameFont);
+      await expect.poll(() => card.locator('.message_personal_card_name').evaluate((el) => getComputedStyle(el).fontSize), { timeout: 5000 }).toBe(nameFont);
       const sized = (await card.boundingBox())!;
       expect(Math.round(sized.width)).toBe(256);
-      const lines = await card
-        .locator('.message_personal_card_info > div, .message_personal_card_label')
-        .evaluateAll((els) =>
-          els.map((el) => {
-            const r = el.getBoundingClientRect();
-            return [r.right, el.scrollHeight <= el.clientHeight + 1] as const;
-          }),
-        );
-      for (const [right, fits] of lines)
-        expect([right <= sized.x + sized.width + 0.5, fits]).toEqual([true, true]);
+      const lines = await card.locator('.message_personal_card_info > div, .message_personal_card_label').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.right, el.scrollHeight <= el.clientHeight + 1] as const;
+        }),
+      );
+      for (const [right, fits] of lines) expect([right <= sized.x + sized.width + 0.5, fits]).toEqual([true, true]);
       for (const theme of ['light', 'dark'] as const) {
-        await main.evaluate(
-          (dark) => document.documentElement.classList.toggle('__dark_theme', dark),
-          theme === 'dark',
-        );
+        await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
         await card.screenshot({ path: join(ARTIFACTS, `row-personal-card-size${level}-${theme}.png`) });
       }
     }
@@ -937,9 +711,7 @@ describe('row actions in the chat page', () => {
     const fileRow = await showKind(saved);
     const page = await main.context().newCDPSession(main);
     const { userAgent } = (await page.send('Browser.getVersion')) as { userAgent: string };
-    await page.send('Emulation.setUserAgentOverride', {
-      userAgent: userAgent.replace(/\([^)]*\)/, '(Windows NT 10.0)'),
-    });
+    await page.send('Emulation.setUserAgentOverride', { userAgent: userAgent.replace(/\([^)]*\)/, '(Windows NT 10.0)') });
     try {
       await fileRow.locator('.message_item_ctn').click({ button: 'right' });
       await main.locator('.context_menu_row', { hasText: '保存到Stowly' }).click({ timeout: 10000 });
@@ -948,39 +720,20 @@ describe('row actions in the chat page', () => {
     }
     const dialog = main.locator('.chat_stowly_dialog');
     await dialog.waitFor({ timeout: 10000 });
-    expect(
-      await main.evaluate(
-        () => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId,
-      ),
-    ).toBe(saved);
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId)).toBe(saved);
     const box = (await dialog.boundingBox())!;
-    expect([
-      Math.round(box.width),
-      Math.round(box.height) >= 620 ||
-        Math.round(box.height) === Math.round((await main.viewportSize())!.height - 40),
-    ]).toEqual([560, true]);
+    expect([Math.round(box.width), Math.round(box.height) >= 620 || Math.round(box.height) === Math.round((await main.viewportSize())!.height - 40)]).toEqual([560, true]);
     expect(await dialog.locator('.chat_stowly_dialog_title').textContent()).toBe('选择存放位置');
     const rows = dialog.locator('.stowly_list_item');
-    await expect
-      .poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 })
-      .toEqual(['我的空间', '项目组空间', '制度资料库']);
-    expect(await rows.locator('.stowly_list_item_permission').allTextContents()).toEqual([
-      '管理员',
-      '可编辑',
-      '仅预览',
-    ]);
+    await expect.poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
+    expect(await rows.locator('.stowly_list_item_permission').allTextContents()).toEqual(['管理员', '可编辑', '仅预览']);
     // The dialog's texts keep their sizes at every size level, and no row's name runs past its row.
     for (const level of ['0', '3'] as const) {
       await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
       const sizes = await dialog.evaluate((frame) =>
-        [
-          '.chat_stowly_dialog_title',
-          '.stowly_dialog_bread',
-          '.stowly_list_header',
-          '.stowly_doc_name',
-          '.stowly_list_item .stowly_list_item_permission',
-          '.hj_local__stowly-btn',
-        ].map((selector) => getComputedStyle(frame.querySelector(selector)!).fontSize),
+        ['.chat_stowly_dialog_title', '.stowly_dialog_bread', '.stowly_list_header', '.stowly_doc_name', '.stowly_list_item .stowly_list_item_permission', '.hj_local__stowly-btn'].map(
+          (selector) => getComputedStyle(frame.querySelector(selector)!).fontSize,
+        ),
       );
       expect([level, sizes]).toEqual([level, ['16px', '14px', '13px', '15px', '13px', '12px']]);
       const spill = await rows.evaluateAll((els) =>
@@ -992,10 +745,7 @@ describe('row actions in the chat page', () => {
       );
       expect(spill).toEqual([true, true, true]);
       for (const theme of ['light', 'dark'] as const) {
-        await main.evaluate(
-          (dark) => document.documentElement.classList.toggle('__dark_theme', dark),
-          theme === 'dark',
-        );
+        await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
         await main.screenshot({ path: join(ARTIFACTS, `drive-dialog-spaces-size${level}-${theme}.png`) });
       }
     }
@@ -1004,30 +754,18 @@ describe('row actions in the chat page', () => {
       document.documentElement.classList.remove('__dark_theme');
     });
     await rows.first().dblclick();
-    await expect
-      .poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 })
-      .toEqual(['工作文档', '照片', '季度总结.pdf']);
-    expect(await dialog.locator('.stowly_dialog_bread_item').allTextContents()).toEqual([
-      'Stowly',
-      '我的空间',
-    ]);
+    await expect.poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 }).toEqual(['工作文档', '照片', '季度总结.pdf']);
+    expect(await dialog.locator('.stowly_dialog_bread_item').allTextContents()).toEqual(['Stowly', '我的空间']);
     expect(await dialog.locator('.stowly_list_header').textContent()).toContain('更新者');
     // Files cannot take the saved file: a half-white veil lies over the whole file row, above its picture and texts; folders are bare.
-    expect(
-      await rows.evaluateAll((els) => els.map((row) => row.querySelector('.file_mask') !== null)),
-    ).toEqual([false, false, true]);
+    expect(await rows.evaluateAll((els) => els.map((row) => row.querySelector('.file_mask') !== null))).toEqual([false, false, true]);
     const veil = await rows.last().evaluate((row) => {
       const mask = row.querySelector('.file_mask')!;
       const r = row.getBoundingClientRect();
       const m = mask.getBoundingClientRect();
       const name = row.querySelector('.stowly_doc_name')!.getBoundingClientRect();
       const top = document.elementFromPoint(name.left + 4, name.top + name.height / 2);
-      return [
-        [m.left - r.left, m.top - r.top, m.width - r.width, m.height - r.height].map(Math.round),
-        getComputedStyle(mask).backgroundColor,
-        getComputedStyle(mask).zIndex,
-        top === mask,
-      ];
+      return [[m.left - r.left, m.top - r.top, m.width - r.width, m.height - r.height].map(Math.round), getComputedStyle(mask).backgroundColor, getComputedStyle(mask).zIndex, top === mask];
     });
     expect(veil).toEqual([[0, 0, 0, 0], 'rgba(255, 255, 255, 0.5)', '9999', true]);
     await dialog.locator('.stowly_dialog_newdirectory_btn').click();
@@ -1035,63 +773,33 @@ describe('row actions in the chat page', () => {
     expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
     await name.fill('季度资料');
     await name.press('Enter');
-    await expect
-      .poll(() => rows.first().locator('.stowly_doc_name').textContent(), { timeout: 10000 })
-      .toBe('季度资料');
+    await expect.poll(() => rows.first().locator('.stowly_doc_name').textContent(), { timeout: 10000 }).toBe('季度资料');
     await main.screenshot({ path: join(ARTIFACTS, 'drive-dialog-folder.png') });
     await shell.control({ op: 'record', path: 'stowly/saveFileToStowly' });
     await dialog.locator('.hj_local__stowly-btn', { hasText: '保存' }).click();
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('保存成功');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('保存成功');
     await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
-    expect(
-      await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.isSaveToStowly),
-    ).toBe(false);
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.isSaveToStowly)).toBe(false);
     // The id of 19 digits reaches the drive whole.
-    const asked = await shell.control<Array<{ args: any }>>({
-      op: 'recorded',
-      path: 'stowly/saveFileToStowly',
-    });
+    const asked = await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'stowly/saveFileToStowly' });
     expect(asked.map((a) => [a.args.messageId, a.args.folderId])).toEqual([[saved, 'space-personal']]);
   });
 
   it('a join line offers to remove the users it added; a refused invitation names its users, each asking for a chat', async () => {
     const joinLine = await showKind(kindOf(ContentType.kAddRoomMember).messageId);
-    await expect
-      .poll(
-        () =>
-          joinLine
-            .locator('.message_item_revoke_entry')
-            .allTextContents()
-            .then((t) => t.map((s) => s.trim())),
-        { timeout: 10000 },
-      )
-      .toEqual(['移出群成员并撤回聊天记录', '撤回聊天记录']);
+    await expect.poll(() => joinLine.locator('.message_item_revoke_entry').allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual([
+      '移出群成员并撤回聊天记录',
+      '撤回聊天记录',
+    ]);
     const refused = await showKind(kindOf(ContentType.kContentCreateRoomNoChatRight).messageId);
     const names = refused.locator('.room_tips_name');
     await expect.poll(() => names.allTextContents(), { timeout: 10000 }).toEqual(['邓超', '曹颖']);
-    await expect
-      .poll(() => refused.locator('.message_item_info_text').textContent(), { timeout: 10000 })
-      .toBe('你无法邀请邓超、曹颖加入群聊，需要向对方申请聊天权限后，你才能邀请其加入群聊');
-    expect(
-      await names
-        .first()
-        .evaluate((el) => [el.tagName, getComputedStyle(el).color, getComputedStyle(el).cursor]),
-    ).toEqual(['BUTTON', 'rgb(38, 126, 240)', 'pointer']);
+    await expect.poll(() => refused.locator('.message_item_info_text').textContent(), { timeout: 10000 }).toBe('你无法邀请邓超、曹颖加入群聊，需要向对方申请聊天权限后，你才能邀请其加入群聊');
+    expect(await names.first().evaluate((el) => [el.tagName, getComputedStyle(el).color, getComputedStyle(el).cursor])).toEqual(['BUTTON', 'rgb(38, 126, 240)', 'pointer']);
     await main.screenshot({ path: join(ARTIFACTS, 'row-room-tips.png') });
     await names.nth(1).click();
     const dialog = main.locator('.chat_apply_dialog');
-    await expect
-      .poll(
-        () =>
-          dialog
-            .locator('.chat_apply_dialog_name')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toBe('曹颖');
+    await expect.poll(() => dialog.locator('.chat_apply_dialog_name').textContent().catch(() => ''), { timeout: 10000 }).toBe('曹颖');
     await dialog.locator('.chat_apply_dialog_close').click();
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
   });
@@ -1106,10 +814,7 @@ describe('row actions in the chat page', () => {
       main.evaluate(() => {
         const view = document.querySelector('#message_context')!.getBoundingClientRect();
         return [...document.querySelectorAll('#message_context .message_item_time_pick')]
-          .map(
-            (el) =>
-              [el.closest('.message_item')?.getAttribute('message-id'), el.getBoundingClientRect()] as const,
-          )
+          .map((el) => [el.closest('.message_item')?.getAttribute('message-id'), el.getBoundingClientRect()] as const)
           .filter(([id, b]) => !!id && b.height > 0 && b.top >= view.top && b.bottom <= view.bottom)
           .sort((a, b) => a[1].top - b[1].top)
           .map(([id]) => id!);
@@ -1120,26 +825,17 @@ describe('row actions in the chat page', () => {
     const list = (await main.locator('#message_context').boundingBox())!;
     await main.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     let step = -240;
-    const from = await waitFor(
-      'a time line in view',
-      async () => {
-        await untilStill(scroller, 'the message list');
-        const found = await inView();
-        if (found.length) return found[found.length - 1];
-        const [top, end] = await scroller.evaluate((el) => [
-          el.scrollTop <= 0,
-          el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-        ]);
-        if ((step < 0 && top) || (step > 0 && end)) step = -step;
-        await main.mouse.wheel(0, step);
-        return undefined;
-      },
-      30000,
-    );
+    const from = await waitFor('a time line in view', async () => {
+      await untilStill(scroller, 'the message list');
+      const found = await inView();
+      if (found.length) return found[found.length - 1];
+      const [top, end] = await scroller.evaluate((el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2]);
+      if ((step < 0 && top) || (step > 0 && end)) step = -step;
+      await main.mouse.wheel(0, step);
+      return undefined;
+    }, 30000);
     // The row is found again by its message: the recycling list may have drawn another message in the element seen.
-    const line = main
-      .locator(`#message_context .message_item[message-id="${from}"] .message_item_time_pick:visible`)
-      .first();
+    const line = main.locator(`#message_context .message_item[message-id="${from}"] .message_item_time_pick:visible`).first();
     expect(await line.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
     await line.click();
     // Drawn rows top to bottom (the recycling list keeps them in no order of its own), each with whether it may be ticked and whether it is.
@@ -1151,29 +847,15 @@ describe('row actions in the chat page', () => {
           .filter((el) => {
             const box = el.getBoundingClientRect();
             // A quoted message drawn inside a row is no row of its own.
-            return (
-              (el as HTMLElement).offsetParent &&
-              !el.parentElement?.closest('.message_item') &&
-              box.bottom > view.top &&
-              box.top < view.bottom
-            );
+            return (el as HTMLElement).offsetParent && !el.parentElement?.closest('.message_item') && box.bottom > view.top && box.top < view.bottom;
           })
           .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-          .map(
-            (el) =>
-              [
-                el.getAttribute('message-id'),
-                !!el.querySelector('.message_item_checkbox'),
-                !!el.querySelector('.message_item_checkbox_on'),
-              ] as const,
-          );
+          .map((el) => [el.getAttribute('message-id'), !!el.querySelector('.message_item_checkbox'), !!el.querySelector('.message_item_checkbox_on')] as const);
       });
     // The line's own row may be one that cannot be ticked (a notice line): the ticks start there all the same.
     const at = (await ticks()).findIndex(([id]) => id === from);
     expect(at).toBeGreaterThanOrEqual(0);
-    await expect
-      .poll(async () => (await ticks()).slice(at).some(([, , on]) => on), { timeout: 5000 })
-      .toBe(true);
+    await expect.poll(async () => (await ticks()).slice(at).some(([, , on]) => on), { timeout: 5000 }).toBe(true);
     const drawn = await ticks();
     expect(drawn.slice(0, at).filter(([, , on]) => on)).toEqual([]);
     expect(drawn.slice(at).filter(([, box, on]) => box && !on)).toEqual([]);

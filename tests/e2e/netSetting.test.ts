@@ -52,23 +52,11 @@ async function openFrom(click: () => Promise<void>): Promise<Page> {
 }
 
 async function closed(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('.net_setting')
-          .isVisible()
-          .catch(() => false),
-      { timeout: 10000 },
-    )
-    .toBe(false);
+  await expect.poll(() => page.locator('.net_setting').isVisible().catch(() => false), { timeout: 10000 }).toBe(false);
 }
 
 const px = (page: Page, selector: string, property: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+  page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
 describe('the network settings window', () => {
   it('opens from the login header, draws the labelled inputs at their sizes, and switches kinds keeping the typed server', async () => {
@@ -84,11 +72,7 @@ describe('the network settings window', () => {
     await settings.locator('.net_proxy_kinds .hj_radio_wrap', { hasText: 'SOCKS 5代理' }).click();
     expect(await settings.locator('.net_proxy_account input').inputValue()).toBe('alice');
     // Linux offers no browser proxy.
-    expect(await settings.locator('.net_proxy_kinds .hj_radio_wrap').allTextContents()).toEqual([
-      '不使用代理',
-      'HTTP代理',
-      'SOCKS 5代理',
-    ]);
+    expect(await settings.locator('.net_proxy_kinds .hj_radio_wrap').allTextContents()).toEqual(['不使用代理', 'HTTP代理', 'SOCKS 5代理']);
 
     // The labelled input: title 24 px high, 3 px down, 10 px before the input, 14 px right-aligned; the error line keeps 18 px.
     const title = (await settings.locator('.net_proxy_account .common_input_title').boundingBox())!;
@@ -123,9 +107,7 @@ describe('the network settings window', () => {
     expect(await settings.locator('.net_proxy_ip input').inputValue()).toBe('127.0.0.1');
     expect(await settings.locator('.net_proxy_port input').inputValue()).toBe(String(proxyPort));
     expect(await settings.locator('.net_proxy_account input').inputValue()).toBe('alice');
-    expect(await settings.locator('.net_proxy_kinds .hj_radio_wrap_checked').textContent()).toContain(
-      'HTTP代理',
-    );
+    expect(await settings.locator('.net_proxy_kinds .hj_radio_wrap_checked').textContent()).toContain('HTTP代理');
     await settings.locator('.net_cancel').last().click();
     await closed(settings);
     expect(shell.output()).not.toContain('pr0xy-pass');
@@ -149,9 +131,7 @@ describe('the network settings window', () => {
       await main.locator('.more_menu [data-key="netWorkSetting"]').click();
     });
     await again.locator('.segment_switch_item', { hasText: '代理设置' }).click();
-    expect(await again.locator('.net_proxy_kinds .hj_radio_wrap_checked').textContent()).toContain(
-      '不使用代理',
-    );
+    expect(await again.locator('.net_proxy_kinds .hj_radio_wrap_checked').textContent()).toContain('不使用代理');
     expect(await again.locator('.net_proxy_port input').inputValue()).toBe('');
     expect(readLogs()).not.toContain('pr0xy-pass');
   });

@@ -84,11 +84,7 @@ describe.skipIf(desktopMissing)("a newcomer's tour", () => {
     const pane = main.locator('.chat_side_panel .side_history_panel');
     await pane.waitFor({ timeout: 10000 });
     const list = pane.locator('.side_history_message_list');
-    await list
-      .locator('.message_item, .history_message_item')
-      .first()
-      .waitFor({ timeout: 10000 })
-      .catch(() => undefined);
+    await list.locator('.message_item, .history_message_item').first().waitFor({ timeout: 10000 }).catch(() => undefined);
     const box = (await list.boundingBox())!;
     await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const scrollTop = () => list.locator('.message_list').evaluate((el) => el.scrollTop);
@@ -101,9 +97,7 @@ describe.skipIf(desktopMissing)("a newcomer's tour", () => {
     expect(await scrollTop()).not.toBe(before);
     // The date line follows the scroll after its pause.
     await main.waitForTimeout(500);
-    await expect
-      .poll(() => pane.locator('.history_message_date_line_text').textContent())
-      .toMatch(/^\d{1,2}-\d{1,2}$/);
+    await expect.poll(() => pane.locator('.history_message_date_line_text').textContent()).toMatch(/^\d{1,2}-\d{1,2}$/);
     await shoot('history-pane');
     await main.locator('.chat_side_panel_close').click();
   });
@@ -165,18 +159,10 @@ describe.skipIf(desktopMissing)("a newcomer's tour", () => {
   });
 
   it("left in the terminal only what a user needs, and the developer's lines in the log at debug level", () => {
-    const terminal = shell
-      .terminal()
-      .split('\n')
-      .filter((line) => line.trim());
+    const terminal = shell.terminal().split('\n').filter((line) => line.trim());
     // On screen, and the one line of what this desktop lacks (no session bus under the test's Xvfb).
     expect(terminal).toContain('[shell] Civara is on screen. Press Ctrl+C here to stop it.');
-    const extra = terminal.filter(
-      (line) =>
-        !/^\[shell\] Civara is on screen\.|^\[desktop\] not on this desktop, the client runs without: /.test(
-          line,
-        ),
-    );
+    const extra = terminal.filter((line) => !/^\[shell\] Civara is on screen\.|^\[desktop\] not on this desktop, the client runs without: /.test(line));
     expect(extra, extra.join('\n')).toEqual([]);
     const log = logLines();
     for (const line of [
@@ -187,10 +173,7 @@ describe.skipIf(desktopMissing)("a newcomer's tour", () => {
       // The chat input asks for the screenshot key, which pages may not read.
       /\[-1\] \[sharedObject\] read key_screenshot refused: /,
     ]) {
-      expect(
-        log.some((l) => line.test(l)),
-        String(line),
-      ).toBe(true);
+      expect(log.some((l) => line.test(l)), String(line)).toBe(true);
     }
   });
 });

@@ -9,9 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { REPO } from './harness';
 
 const filesUnder = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
 
 /** The globals the notice test pages set, read from their sources so that a new hook is checked too. */
 function testHooks(): string[] {
@@ -20,9 +18,7 @@ function testHooks(): string[] {
     .filter((name) => name.startsWith('notice'))
     .flatMap((name) => filesUnder(join(fixtures, name)))
     .filter((file) => /\.tsx?$/.test(file));
-  const hooks = sources.flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/\(globalThis as \{ (\w+)\??:/g)].map((match) => match[1]),
-  );
+  const hooks = sources.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\(globalThis as \{ (\w+)\??:/g)].map((match) => match[1]));
   return [...new Set(hooks)];
 }
 
@@ -30,15 +26,11 @@ describe("the announcement page's production bundle", () => {
   it('sets none of the test pages’ hooks', () => {
     const hooks = testHooks();
     expect(hooks).toContain('noticeEngine');
-    const bundle = filesUnder(join(REPO, 'dist', 'static', 'convNotice')).filter((file) =>
-      /\.(js|html)$/.test(file),
-    );
+    const bundle = filesUnder(join(REPO, 'dist', 'static', 'convNotice')).filter((file) => /\.(js|html)$/.test(file));
     expect(bundle.length).toBeGreaterThan(0);
     const found = bundle.flatMap((file) => {
       const text = readFileSync(file, 'utf8');
-      return hooks
-        .filter((hook) => text.includes(hook))
-        .map((hook) => `${hook} in ${file.slice(REPO.length + 1)}`);
+      return hooks.filter((hook) => text.includes(hook)).map((hook) => `${hook} in ${file.slice(REPO.length + 1)}`);
     });
     expect(found).toEqual([]);
   });

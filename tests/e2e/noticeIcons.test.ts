@@ -47,12 +47,8 @@ describe('the icons', () => {
           references: copies.flatMap((svg) =>
             [...svg.querySelectorAll('*')].flatMap((element) =>
               [...element.attributes].flatMap((attribute) => {
-                const found =
-                  /url\(#(.*)\)/.exec(attribute.value)?.[1] ??
-                  (attribute.name.endsWith('href') ? attribute.value.slice(1) : null);
-                return found === null
-                  ? []
-                  : [{ id: found, own: svg.querySelector(`[id="${found}"]`) !== null }];
+                const found = /url\(#(.*)\)/.exec(attribute.value)?.[1] ?? (attribute.name.endsWith('href') ? attribute.value.slice(1) : null);
+                return found === null ? [] : [{ id: found, own: svg.querySelector(`[id="${found}"]`) !== null }];
               }),
             ),
           ),
@@ -61,9 +57,7 @@ describe('the icons', () => {
     );
     expect(drawn.length).toBe(27 + 1 + 5);
     expect(drawn.every((row) => row.copies === 2)).toBe(true);
-    const ids = await page
-      .locator('#iconStage [id]')
-      .evaluateAll((elements) => elements.map((element) => element.id));
+    const ids = await page.locator('#iconStage [id]').evaluateAll((elements) => elements.map((element) => element.id));
     expect(ids.length).toBeGreaterThan(0);
     expect(new Set(ids).size).toBe(ids.length);
     const references = drawn.flatMap((row) => row.references);

@@ -36,9 +36,7 @@ const neighboursOfCursor = (cursor: string, dragged: string) =>
     ([cursorSelector, draggedSelector]) => {
       const line = document.querySelector(cursorSelector!)!.getBoundingClientRect().top;
       const moving = document.querySelector(draggedSelector!);
-      const blocks = [...document.querySelectorAll<HTMLElement>('#noticeSurface > [data-block]')].filter(
-        (block) => block !== moving,
-      );
+      const blocks = [...document.querySelectorAll<HTMLElement>('#noticeSurface > [data-block]')].filter((block) => block !== moving);
       const below = blocks.find((block) => block.getBoundingClientRect().top >= line - 1);
       const above = below ? blocks[blocks.indexOf(below) - 1] : blocks.at(-1);
       return [above?.textContent ?? '', below?.textContent ?? ''];
@@ -46,12 +44,7 @@ const neighboursOfCursor = (cursor: string, dragged: string) =>
     [cursor, dragged],
   );
 const neighboursOf = (selector: string) =>
-  page
-    .locator(selector)
-    .evaluate((element) => [
-      element.previousElementSibling?.textContent ?? '',
-      element.nextElementSibling?.textContent ?? '',
-    ]);
+  page.locator(selector).evaluate((element) => [element.previousElementSibling?.textContent ?? '', element.nextElementSibling?.textContent ?? '']);
 
 /**
  * Presses on `dragged`, moves to `to` in steps as a hand does and releases; answers the blocks the drop
@@ -89,36 +82,20 @@ afterAll(async () => {
 describe('dragging objects in the text', () => {
   it('moves the image two paragraphs down, to where the drop cursor showed', async () => {
     const third = (await page.locator('.notice-paragraph').nth(2).boundingBox())!;
-    const { shownBetween, previewWidth } = await dragWithMouse(
-      '.notice-image',
-      { x: 200, y: third.y + third.height * 0.75 },
-      'image',
-    );
+    const { shownBetween, previewWidth } = await dragWithMouse('.notice-image', { x: 200, y: third.y + third.height * 0.75 }, 'image');
     expect(previewWidth).toBe(160);
-    expect(shownBetween).toEqual([
-      '第 3 段：本周五下午三点在三楼会议室开会。',
-      '第 4 段：本周五下午三点在三楼会议室开会。',
-    ]);
+    expect(shownBetween).toEqual(['第 3 段：本周五下午三点在三楼会议室开会。', '第 4 段：本周五下午三点在三楼会议室开会。']);
     expect(await neighboursOf('.notice-image')).toEqual(shownBetween);
     expect(await state()).toMatchObject({ moves: ['1->4'], blurs: 1 });
-    expect(await page.locator('#image-drag-preview').evaluate((e) => getComputedStyle(e).display)).toBe(
-      'none',
-    );
+    expect(await page.locator('#image-drag-preview').evaluate((e) => getComputedStyle(e).display)).toBe('none');
     await shot('image-dropped');
   });
 
   it('moves the divider past the code block, to where the drop cursor showed, with a 500 px preview', async () => {
     const fifth = (await page.locator('.notice-paragraph').nth(4).boundingBox())!;
-    const { shownBetween, previewWidth } = await dragWithMouse(
-      '.horizontal-splitline',
-      { x: 200, y: fifth.y + fifth.height * 0.75 },
-      'divider',
-    );
+    const { shownBetween, previewWidth } = await dragWithMouse('.horizontal-splitline', { x: 200, y: fifth.y + fifth.height * 0.75 }, 'divider');
     expect(previewWidth).toBe(500);
-    expect(shownBetween).toEqual([
-      '第 5 段：本周五下午三点在三楼会议室开会。',
-      '第 6 段：本周五下午三点在三楼会议室开会。',
-    ]);
+    expect(shownBetween).toEqual(['第 5 段：本周五下午三点在三楼会议室开会。', '第 6 段：本周五下午三点在三楼会议室开会。']);
     expect(await neighboursOf('.horizontal-splitline')).toEqual(shownBetween);
     const blocks = (await state()).blocks;
     expect(blocks.indexOf('divider')).toBeGreaterThan(blocks.indexOf('code'));

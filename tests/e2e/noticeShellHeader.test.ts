@@ -75,11 +75,7 @@ describe('the title bar', () => {
         };
       }),
     );
-    expect(items.map((item) => item.kind)).toEqual([
-      'main-menu-bar',
-      'vrel-divider',
-      'header-extra-button-group',
-    ]);
+    expect(items.map((item) => item.kind)).toEqual(['main-menu-bar', 'vrel-divider', 'header-extra-button-group']);
     const [menu, divider, buttons] = items;
     expect(menu!.right).toBeLessThanOrEqual(divider!.left);
     expect(divider!.right).toBeLessThanOrEqual(buttons!.left);

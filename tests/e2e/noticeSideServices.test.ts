@@ -26,10 +26,7 @@ const asked: string[] = [];
 function site({ method, path }: FixtureRequest) {
   if (path === '/doc/get_config' && method === 'GET') {
     asked.push(path);
-    return {
-      status: 200,
-      json: { head: { ret: 0 }, body: { feature_gray: { doc_read_edit_state: false } } },
-    };
+    return { status: 200, json: { head: { ret: 0 }, body: { feature_gray: { doc_read_edit_state: false } } } };
   }
   if (path === '/Tavrel/get_config' && method === 'POST') {
     asked.push(path);
@@ -66,33 +63,26 @@ describe('the side services on the engine page', () => {
     expect(asked.sort()).toEqual(['/Tavrel/get_config', '/doc/get_config']);
     expect(await page.evaluate(() => window.noticeSideServices.cachedSwitch())).toBe('false');
     // The status bar draws its item after the stretching space's left.
-    const status = await page
-      .locator('.statusbar-wrapper > *')
-      .evaluateAll((els) => els.map((el) => el.className));
+    const status = await page.locator('.statusbar-wrapper > *').evaluateAll((els) => els.map((el) => el.className));
     expect(status).toEqual(['status-bar-component-wrapper', 'statusbar-pusher']);
   });
 
   it('a drawer opened and closed moves the content’s padding', async () => {
-    const padding = () =>
-      page.locator('#content-container').evaluate((el) => getComputedStyle(el).paddingLeft);
+    const padding = () => page.locator('#content-container').evaluate((el) => getComputedStyle(el).paddingLeft);
     const editorLeft = (await box('#doc-editor')).x;
     await page.click('#openLeft');
     await page.waitForSelector('#outline');
     expect(await padding()).toBe('280px');
     expect((await box('#doc-editor')).x).toBe(editorLeft + 280);
     // The drawer slides in; measured once it has arrived.
-    await page.waitForFunction(
-      () => document.querySelector('.drawer-left')!.getBoundingClientRect().left === 0,
-    );
+    await page.waitForFunction(() => document.querySelector('.drawer-left')!.getBoundingClientRect().left === 0);
     const drawer = await box('.drawer-left');
     expect([drawer.x, drawer.width]).toEqual([0, 280]);
     await shot('drawer-open');
     await page.click('#closeLeft');
     expect(await padding()).toBe('0px');
     expect((await box('#doc-editor')).x).toBe(editorLeft);
-    await page.waitForFunction(
-      () => document.querySelector('.drawer-left')!.getBoundingClientRect().right <= 0,
-    );
+    await page.waitForFunction(() => document.querySelector('.drawer-left')!.getBoundingClientRect().right <= 0);
   });
 
   it('the caret widget follows typing and flips beside the right edge', async () => {

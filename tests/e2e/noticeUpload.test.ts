@@ -30,9 +30,7 @@ let folder: string;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'notice-upload-'));
-  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeUpload'), {
-    ready: '!!window.noticeUpload',
-  });
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeUpload'), { ready: '!!window.noticeUpload' });
   page = fixture.page;
 });
 
@@ -70,11 +68,7 @@ describe('the upload pools in the browser', () => {
     expect(clicks).toBeGreaterThan(1);
     expect(run.sha1).toBe(createHash('sha1').update(bytes).digest('hex'));
     expect(run.md5).toBe(createHash('md5').update(bytes).digest('hex'));
-    const blocks = Array.from({ length: 30 }, (_, i) =>
-      createHash('md5')
-        .update(bytes.subarray(i * SEND_BLOCK, (i + 1) * SEND_BLOCK))
-        .digest('hex'),
-    );
+    const blocks = Array.from({ length: 30 }, (_, i) => createHash('md5').update(bytes.subarray(i * SEND_BLOCK, (i + 1) * SEND_BLOCK)).digest('hex'));
     expect(run.blockMd5s).toEqual(blocks);
     expect(run.busiest).toEqual({ readers: 2, hashers: 2 });
     // The block being sent and three ahead.
@@ -90,7 +84,7 @@ describe('the upload pools in the browser', () => {
     expect(run.longTasks).toBe(0);
   });
 
-  it("gets from the product build a worker of its own that answers as the page's do", async () => {
+  it('gets from the product build a worker of its own that answers as the page\'s do', async () => {
     const text = readFileSync(join(REPO, 'dist', 'static', 'convNotice', 'dist', 'hashWorker.js'), 'utf8');
     // A blob's address has no folder: the worker runs only if it imports nothing beside it.
     const answer = await page.evaluate((source) => {

@@ -20,15 +20,7 @@ const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 /** A 64 × 48 picture in two colours, drawn once for the crop. */
 const PICTURE = Buffer.from(
   await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7bd5' } })
-    .composite([
-      {
-        input: await sharp({ create: { width: 32, height: 48, channels: 3, background: '#f5a623' } })
-          .png()
-          .toBuffer(),
-        left: 32,
-        top: 0,
-      },
-    ])
+    .composite([{ input: await sharp({ create: { width: 32, height: 48, channels: 3, background: '#f5a623' } }).png().toBuffer(), left: 32, top: 0 }])
     .png()
     .toBuffer(),
 );
@@ -48,10 +40,7 @@ async function openPeerCard(conversationId: string): Promise<void> {
 
 /** A press outside the card closes it. */
 async function closeCard(): Promise<void> {
-  await main
-    .locator('.chat_page_list, #chat-page')
-    .first()
-    .click({ position: { x: 5, y: 300 } });
+  await main.locator('.chat_page_list, #chat-page').first().click({ position: { x: 5, y: 300 } });
   await card().waitFor({ state: 'detached', timeout: 5000 });
 }
 
@@ -68,9 +57,7 @@ afterAll(async () => {
 describe('the profile card', () => {
   it('shows both complete names of two labels of one name, and a masked number on request', async () => {
     await openPeerCard(`S:${SELF}_${MASKED}`);
-    await expect
-      .poll(() => card().locator('.profileCard_label_tag').allTextContents(), { timeout: 10000 })
-      .toEqual(['客户等级:重点客户', '跟进阶段:重点客户']);
+    await expect.poll(() => card().locator('.profileCard_label_tag').allTextContents(), { timeout: 10000 }).toEqual(['客户等级:重点客户', '跟进阶段:重点客户']);
     expect(await card().locator('[data-action="sendMessage"]').count()).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'profile-card-labels.png') });
     const ask = card().locator('[data-action="showMobile"]');
@@ -80,50 +67,30 @@ describe('the profile card', () => {
     await closeCard();
   });
 
-  it("opens the contacts tab at the department a click on the card's department asks for", async () => {
+  it('opens the contacts tab at the department a click on the card\'s department asks for', async () => {
     await openPeerCard(`S:${SELF}_${FENG}`);
-    const department = card().locator(
-      '.profileCard_row[data-field="department"] [data-action="openDepartment"]',
-    );
+    const department = card().locator('.profileCard_row[data-field="department"] [data-action="openDepartment"]');
     await department.waitFor({ timeout: 10000 });
     const shown = (await department.textContent())?.trim() ?? '';
     expect(shown).toMatch(/信息技术中心\/(软件开发部|运维保障部)$/);
     await department.click();
     await card().waitFor({ state: 'detached', timeout: 5000 });
-    await expect
-      .poll(() => main.locator('.side_nav_tab[data-tab="contact"]').getAttribute('aria-selected'), {
-        timeout: 10000,
-      })
-      .toBe('true');
+    await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"]').getAttribute('aria-selected'), { timeout: 10000 }).toBe('true');
     const selected = main.locator('.contact_second_directory .vorn-tree_row:has(.tree_row_selected)');
-    await expect
-      .poll(() => selected.getAttribute('data-node-id'), { timeout: 10000 })
-      .toBe(shown.endsWith('软件开发部') ? 'ROOTNODE/1/3/7' : 'ROOTNODE/1/3/8');
+    await expect.poll(() => selected.getAttribute('data-node-id'), { timeout: 10000 }).toBe(shown.endsWith('软件开发部') ? 'ROOTNODE/1/3/7' : 'ROOTNODE/1/3/8');
     await main.screenshot({ path: join(ARTIFACTS, 'profile-card-department-jump.png') });
   });
 
   it("lays the corp's watermark over the profile face and the enlarged avatar", async () => {
     // The corp turns the contact-details scene on and says its configuration changed.
-    await shell.control({
-      op: 'answer',
-      path: 'features/isOpenWaterMarkingScence',
-      envelope: { code: 0, data: { result: true } },
-    });
+    await shell.control({ op: 'answer', path: 'features/isOpenWaterMarkingScence', envelope: { code: 0, data: { result: true } } });
     await shell.control({ op: 'push', eventName: 'corpConfig/allUpdate', eventData: {} });
     try {
       await openPeerCard(`S:${SELF}_${FENG}`);
       const face = card().locator('.profile_view_water_mark');
-      await expect
-        .poll(() => face.evaluate((el) => getComputedStyle(el).backgroundImage.startsWith('url(')), {
-          timeout: 10000,
-        })
-        .toBe(true);
+      await expect.poll(() => face.evaluate((el) => getComputedStyle(el).backgroundImage.startsWith('url(')), { timeout: 10000 }).toBe(true);
       // The scene covers the face from the header to the action bar.
-      const [faceBox, top, bar] = [
-        (await face.boundingBox())!,
-        (await card().locator('.profileCard_top').boundingBox())!,
-        (await card().locator('.profileCard_bottom').boundingBox())!,
-      ];
+      const [faceBox, top, bar] = [(await face.boundingBox())!, (await card().locator('.profileCard_top').boundingBox())!, (await card().locator('.profileCard_bottom').boundingBox())!];
       expect(faceBox.y).toBeLessThanOrEqual(top.y);
       expect(faceBox.y + faceBox.height).toBeGreaterThanOrEqual(bar.y + bar.height);
       await main.screenshot({ path: join(ARTIFACTS, 'profile-card-watermark.png') });
@@ -154,49 +121,22 @@ describe('the profile card', () => {
     expect(await editor.locator('.profile_editor_row[data-field="position"] input').count()).toBe(0);
     const alias = editor.locator('.profile_editor_row[data-field="englishName"] input');
     await alias.fill(' Leo');
-    await expect
-      .poll(() => editor.locator('.profile_editor_tip').textContent())
-      .toBe('.-_ 和空格不能放在开头或结尾');
+    await expect.poll(() => editor.locator('.profile_editor_tip').textContent()).toBe('.-_ 和空格不能放在开头或结尾');
     await alias.fill('Leo Li');
     expect(await editor.locator('.profile_editor_tip').count()).toBe(0);
     await editor.locator('[data-action="saveProfile"]').click();
-    await expect
-      .poll(
-        () =>
-          editor.isClosed() ||
-          editor.evaluate(
-            () =>
-              document.visibilityState === 'hidden' || !document.querySelector('[data-screen="editProfile"]'),
-          ),
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(() => editor.isClosed() || editor.evaluate(() => document.visibilityState === 'hidden' || !document.querySelector('[data-screen="editProfile"]')), { timeout: 10000 }).toBe(true);
     before = await visibleIds(shell);
     await main.locator('.side_nav_avatar').click();
     const { page: again } = await newlyShown(shell, before).catch(() => ({ page: cardPage }));
-    await expect
-      .poll(
-        () =>
-          again
-            .locator('.profileCard .profileCard_row[data-field="englishName"] .profileCard_val')
-            .textContent(),
-        { timeout: 10000 },
-      )
-      .toBe('Leo Li');
+    await expect.poll(() => again.locator('.profileCard .profileCard_row[data-field="englishName"] .profileCard_val').textContent(), { timeout: 10000 }).toBe('Leo Li');
   });
 
   it('crops a new avatar at zoom 3 and saves it', async () => {
     await main.locator('.side_nav_avatar').click();
     // The card's window, shown anew or brought forward.
     const cardPage = await waitFor('the own card', async () => {
-      for (const p of shell.appPages())
-        if (
-          await p
-            .locator('.profileCard [data-action="edit"]')
-            .isVisible()
-            .catch(() => false)
-        )
-          return p;
+      for (const p of shell.appPages()) if (await p.locator('.profileCard [data-action="edit"]').isVisible().catch(() => false)) return p;
       return undefined;
     });
     const opened = await visibleIds(shell);
@@ -205,14 +145,8 @@ describe('the profile card', () => {
     await editor.locator('[data-action="changeAvatar"]').click();
     const crop = editor.locator('.avatar_crop');
     await crop.waitFor({ timeout: 5000 });
-    expect(
-      await crop
-        .locator('canvas')
-        .evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
-    ).toEqual([200, 200]);
-    await crop
-      .locator('input[type="file"]')
-      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+    expect(await crop.locator('canvas').evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([200, 200]);
+    await crop.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     const slider = crop.locator('.avatar_crop_slider');
     await slider.waitFor({ timeout: 5000 });
     await slider.focus();
@@ -221,8 +155,6 @@ describe('the profile card', () => {
     await editor.screenshot({ path: join(ARTIFACTS, 'profile-avatar-crop.png') });
     await crop.locator('[data-action="saveAvatar"]').click();
     await crop.waitFor({ state: 'detached', timeout: 10000 });
-    await expect
-      .poll(() => editor.locator('.profile_editor_avatar_img').getAttribute('src'), { timeout: 10000 })
-      .not.toContain('icon_default');
+    await expect.poll(() => editor.locator('.profile_editor_avatar_img').getAttribute('src'), { timeout: 10000 }).not.toContain('icon_default');
   });
 });

@@ -29,31 +29,19 @@ const openContactApp = (main: Page) => openWorkbenchApp(main, CONTACT_APP, '[dat
 
 /** The page of the window showing `selector` (a quick-reply screen), once it shows. */
 async function windowShowing(shell: RunningShell, selector: string): Promise<Page> {
-  return waitFor(
-    `a window showing ${selector}`,
-    async () => {
-      for (const page of shell.appPages()) {
-        if (
-          await page
-            .locator(selector)
-            .isVisible({ timeout: 200 })
-            .catch(() => false)
-        )
-          return page;
-      }
-      return undefined;
-    },
-    30000,
-  );
+  return waitFor(`a window showing ${selector}`, async () => {
+    for (const page of shell.appPages()) {
+      if (await page.locator(selector).isVisible({ timeout: 200 }).catch(() => false)) return page;
+    }
+    return undefined;
+  }, 30000);
 }
 
 /** The add dialog's name field takes the focus a moment after the dialog shows. */
 async function nameFieldFocused(page: Page): Promise<void> {
   const field = page.locator('[data-dialog="addGroup"] input');
   await field.waitFor({ timeout: 5000 });
-  await expect
-    .poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 5000 })
-    .toBe(true);
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 5000 }).toBe(true);
 }
 
 const groupNames = (page: Page) => page.locator('.m-left-side .u-group-name').allTextContents();
@@ -69,9 +57,7 @@ beforeAll(async () => {
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   for (const [i, page] of shell.appPages().entries()) {
-    await page
-      .screenshot({ path: join(ARTIFACTS, `quick-replies-failed-${i}.png`), timeout: 3000 })
-      .catch(() => undefined);
+    await page.screenshot({ path: join(ARTIFACTS, `quick-replies-failed-${i}.png`), timeout: 3000 }).catch(() => undefined);
   }
 });
 
@@ -87,9 +73,7 @@ describe('the company list of a rule leader', () => {
     await home.locator('.customer_home_block_tool', { hasText: '快捷回复' }).click();
     page = await windowShowing(shell, '.m-companyReply .m-content');
     expect(await page.locator('.u-title').textContent()).toBe('企业成员的快捷回复');
-    expect(await page.locator('.u-desc').textContent()).toBe(
-      '管理员或负责人配置后，将显示在成员快捷回复页面。',
-    );
+    expect(await page.locator('.u-desc').textContent()).toBe('管理员或负责人配置后，将显示在成员快捷回复页面。');
     await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用']);
     expect(await replyTexts(page)).toEqual(['您好，请问有什么可以帮您？', '感谢您的耐心等待。']);
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-company.png') });
@@ -97,60 +81,33 @@ describe('the company list of a rule leader', () => {
 
   it('is laid out as the quick replies are drawn, without drag handles in the company list', async () => {
     const style = (selector: string, ...props: string[]) =>
-      page
-        .locator(selector)
-        .first()
-        .evaluate((el, names) => names.map((n) => getComputedStyle(el).getPropertyValue(n)), props);
+      page.locator(selector).first().evaluate((el, names) => names.map((n) => getComputedStyle(el).getPropertyValue(n)), props);
     const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
     expect(await style('.u-title', 'font-size', 'font-weight')).toEqual(['18px', '700']);
-    expect(await style('.u-desc', 'font-size', 'line-height', 'color')).toEqual([
-      '13px',
-      '28px',
-      'rgba(10, 17, 26, 0.5)',
-    ]);
-    expect(await style('.m-content', 'margin-top', 'border-top-width', 'border-top-color')).toEqual([
-      '18px',
-      '1px',
-      'rgba(6, 15, 26, 0.07)',
-    ]);
+    expect(await style('.u-desc', 'font-size', 'line-height', 'color')).toEqual(['13px', '28px', 'rgba(10, 17, 26, 0.5)']);
+    expect(await style('.m-content', 'margin-top', 'border-top-width', 'border-top-color')).toEqual(['18px', '1px', 'rgba(6, 15, 26, 0.07)']);
     expect((await box('.m-left-side')).width).toBe(180);
-    expect(await style('.m-left-side', 'padding', 'border-right-color', 'font-size')).toEqual([
-      '8px 12px',
-      'rgba(6, 15, 26, 0.07)',
-      '13px',
-    ]);
-    expect(
-      await style('.m-section-selected', 'padding', 'background-color', 'border-radius', 'color', 'cursor'),
-    ).toEqual(['8px 12px', 'rgba(6, 15, 26, 0.05)', '5px', 'rgba(10, 17, 26, 0.5)', 'default']);
-    expect(await style('.u-group-name', 'font-size', 'line-height', 'white-space')).toEqual([
-      '14px',
-      '20px',
-      'nowrap',
-    ]);
+    expect(await style('.m-left-side', 'padding', 'border-right-color', 'font-size')).toEqual(['8px 12px', 'rgba(6, 15, 26, 0.07)', '13px']);
+    expect(await style('.m-section-selected', 'padding', 'background-color', 'border-radius', 'color', 'cursor')).toEqual(['8px 12px', 'rgba(6, 15, 26, 0.05)', '5px', 'rgba(10, 17, 26, 0.5)', 'default']);
+    expect(await style('.u-group-name', 'font-size', 'line-height', 'white-space')).toEqual(['14px', '20px', 'nowrap']);
     expect(await style('.m-right', 'padding')).toEqual(['20px 10px']);
     const pane = await box('.m-right');
     expect(Math.round((await box('.m-right-ct')).height)).toBe(Math.round(pane.height - 40 - 68));
     expect(await style('.m-inputAdd', 'margin')).toEqual(['0px 10px 18px']);
-    expect(
-      await style(
-        '.m-reply-text',
-        'padding-top',
-        'padding-bottom',
-        'line-height',
-        'white-space',
-        'word-break',
-        'border-bottom-color',
-      ),
-    ).toEqual(['20px', '20px', '20px', 'pre-line', 'break-all', 'rgba(6, 15, 26, 0.07)']);
+    expect(await style('.m-reply-text', 'padding-top', 'padding-bottom', 'line-height', 'white-space', 'word-break', 'border-bottom-color')).toEqual([
+      '20px',
+      '20px',
+      '20px',
+      'pre-line',
+      'break-all',
+      'rgba(6, 15, 26, 0.07)',
+    ]);
     expect(await style('.m-reply-text-ct', 'padding-left', 'cursor')).toEqual(['15px', 'default']);
     // Reordering is off in the company list: no handle, the ordinary cursor, the hover ground all the same.
     expect(await page.locator('.m-list-group-disableDrag').count()).toBe(2);
     expect(await page.locator('.hover-icon').count()).toBe(0);
     await page.locator('.m-reply-text-ct').first().hover();
-    expect(await style('.m-reply-text-ct', 'background-color', 'border-radius')).toEqual([
-      'rgba(6, 15, 26, 0.05)',
-      '6px',
-    ]);
+    expect(await style('.m-reply-text-ct', 'background-color', 'border-radius')).toEqual(['rgba(6, 15, 26, 0.05)', '6px']);
   });
 
   it('adds a group and a reply, renames the group and moves the reply', async () => {
@@ -166,16 +123,7 @@ describe('the company list of a rule leader', () => {
     await page.keyboard.press('Control+Enter');
     await page.keyboard.type('我们马上处理');
     await page.keyboard.press('Enter');
-    await expect
-      .poll(
-        () =>
-          page
-            .locator('.m-right .m-reply-text')
-            .innerText({ timeout: 1000 })
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toBe('请提供订单号\n我们马上处理');
+    await expect.poll(() => page.locator('.m-right .m-reply-text').innerText({ timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toBe('请提供订单号\n我们马上处理');
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-company-added.png') });
 
     await page.locator('.m-section-drag', { hasText: '售后' }).click({ button: 'right' });
@@ -184,16 +132,10 @@ describe('the company list of a rule leader', () => {
     await name.fill('售后服务');
     expect(await page.locator('.m-name-count').textContent()).toBe('4/12');
     await page.locator('.customer_common_btn_confirm').click();
-    await expect
-      .poll(() => groupNames(page), { timeout: 10000 })
-      .toEqual(['售后服务', '常用回复', '企业通用']);
+    await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['售后服务', '常用回复', '企业通用']);
 
     await page.locator('.m-reply-text-ct').first().click({ button: 'right' });
-    expect((await page.locator('.context_menu_row').allTextContents()).map((s) => s.trim())).toEqual([
-      '打开',
-      '移动到分组',
-      '删除',
-    ]);
+    expect((await page.locator('.context_menu_row').allTextContents()).map((s) => s.trim())).toEqual(['打开', '移动到分组', '删除']);
     await page.locator('.context_menu_row', { hasText: '移动到分组' }).hover();
     await page.locator('.context_menu_row', { hasText: '常用回复' }).waitFor({ timeout: 5000 });
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-move-menu.png') });
@@ -214,9 +156,7 @@ describe('the company list of a rule leader', () => {
     await main.keyboard.type('/');
     const list = main.locator('#chat-page .ql-quick-reply');
     await expect.poll(() => list.isVisible(), { timeout: 10000 }).toBe(true);
-    await expect
-      .poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 })
-      .toContainEqual(expect.stringContaining('请提供订单号'));
+    await expect.poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('请提供订单号'));
     await main.screenshot({ path: join(ARTIFACTS, 'quick-replies-slash.png') });
     await main.keyboard.press('Escape');
     await main.keyboard.press('Backspace');
@@ -230,9 +170,7 @@ describe('the company list of a rule leader', () => {
     await main.bringToFront();
     await chatEditor(main).click();
     await main.keyboard.type('/');
-    await expect
-      .poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 })
-      .toContainEqual(expect.stringContaining('已为您登记'));
+    await expect.poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('已为您登记'));
     await main.keyboard.press('Escape');
   });
 });
@@ -258,10 +196,10 @@ describe('the own list of a member who leads no rule', () => {
     // Past the middle of the row it lands on: its far part, the lower one going down, the upper one going up.
     const startY = from.y + from.height / 2;
     const endY = to.y + to.height * (to.y > from.y ? 0.8 : 0.2);
-    for (let step = 1; step <= 10; step += 1)
-      await page.mouse.move(from.x + from.width / 2, startY + ((endY - startY) * step) / 10);
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + from.width / 2, startY + ((endY - startY) * step) / 10);
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-dragging.png') });
     await page.mouse.up();
+
   }
 
   beforeAll(async () => {
@@ -284,28 +222,16 @@ describe('the own list of a member who leads no rule', () => {
     await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用']);
     // A company group: no add input, the note at the bottom, the group menu's one disabled line.
     expect(await page.locator('.m-inputAdd').count()).toBe(0);
-    expect(await page.locator('.m-company-quick-txt .u-text').textContent()).toBe(
-      '企业快捷回复无法编辑和删除，仅可排序',
-    );
+    expect(await page.locator('.m-company-quick-txt .u-text').textContent()).toBe('企业快捷回复无法编辑和删除，仅可排序');
     await page.locator('.m-section-drag', { hasText: '常用回复' }).click({ button: 'right' });
-    expect((await page.locator('.context_menu_row').allTextContents()).map((s) => s.trim())).toEqual([
-      '企业分组无法编辑',
-    ]);
+    expect((await page.locator('.context_menu_row').allTextContents()).map((s) => s.trim())).toEqual(['企业分组无法编辑']);
     await page.keyboard.press('Escape');
     const note = (await page.locator('.m-company-quick-txt').boundingBox())!;
     const pane = (await page.locator('.m-right').boundingBox())!;
-    expect([note.height, Math.round(note.y + note.height), note.width]).toEqual([
-      68,
-      Math.round(pane.y + pane.height),
-      pane.width,
-    ]);
+    expect([note.height, Math.round(note.y + note.height), note.width]).toEqual([68, Math.round(pane.y + pane.height), pane.width]);
     const line = (await page.locator('.m-company-quick-txt .u-line').boundingBox())!;
     expect([line.width, line.height]).toEqual([60, 1]);
-    expect(
-      await page
-        .locator('.m-company-quick-txt .u-text')
-        .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color]),
-    ).toEqual(['13px', 'rgba(11, 18, 26, 0.6)']);
+    expect(await page.locator('.m-company-quick-txt .u-text').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['13px', 'rgba(11, 18, 26, 0.6)']);
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-my-company-group.png') });
   });
 
@@ -314,9 +240,7 @@ describe('the own list of a member who leads no rule', () => {
     await nameFieldFocused(page);
     await page.keyboard.type('我的常用语');
     await page.keyboard.press('Enter');
-    await expect
-      .poll(() => groupNames(page), { timeout: 10000 })
-      .toEqual(['我的常用语', '常用回复', '企业通用']);
+    await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['我的常用语', '常用回复', '企业通用']);
     await page.locator('.m-inputAdd textarea').click();
     await page.keyboard.type('好的，请稍等');
     await page.keyboard.press('Enter');
@@ -333,20 +257,12 @@ describe('the own list of a member who leads no rule', () => {
     await row.hover();
     expect(await handle.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const [rowBox, handleBox] = [(await row.boundingBox())!, (await handle.boundingBox())!];
-    expect([handleBox.width, handleBox.height, handleBox.x + handleBox.width]).toEqual([
-      47,
-      rowBox.height,
-      rowBox.x + rowBox.width,
-    ]);
-    expect(
-      await row.evaluate((el) => [getComputedStyle(el).cursor, getComputedStyle(el).backgroundColor]),
-    ).toEqual(['move', 'rgba(6, 15, 26, 0.03)']);
+    expect([handleBox.width, handleBox.height, handleBox.x + handleBox.width]).toEqual([47, rowBox.height, rowBox.x + rowBox.width]);
+    expect(await row.evaluate((el) => [getComputedStyle(el).cursor, getComputedStyle(el).backgroundColor])).toEqual(['move', 'rgba(6, 15, 26, 0.03)']);
     await page.locator('.m-section-drag', { hasText: '我的常用语' }).hover();
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-my.png') });
     await dragRow('.m-section-drag', '我的常用语', '企业通用');
-    await expect
-      .poll(() => groupNames(page), { timeout: 10000 })
-      .toEqual(['常用回复', '企业通用', '我的常用语']);
+    await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用', '我的常用语']);
 
     const dataDir = member.dataDir;
     await member.stop({ keepData: true });
@@ -354,9 +270,7 @@ describe('the own list of a member who leads no rule', () => {
     memberMain = await member.pageOf(isMainPageUrl);
     await memberMain.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
     page = await openMyReplies();
-    await expect
-      .poll(() => groupNames(page), { timeout: 10000 })
-      .toEqual(['常用回复', '企业通用', '我的常用语']);
+    await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用', '我的常用语']);
     await page.locator('.m-section-drag', { hasText: '我的常用语' }).click();
     await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['收到', '好的，请稍等']);
   });
@@ -371,11 +285,7 @@ describe('the own list of a member who leads no rule', () => {
     await row.waitFor({ timeout: 10000 });
     const other = (await page.locator('.m-section-drag', { hasText: '常用回复' }).boundingBox())!;
     expect((await row.boundingBox())!.height).toBe(other.height);
-    expect(
-      await row
-        .locator('.u-group-name')
-        .evaluate((el) => el.scrollWidth > (el.parentElement as HTMLElement).clientWidth - 24),
-    ).toBe(true);
+    expect(await row.locator('.u-group-name').evaluate((el) => el.scrollWidth > (el.parentElement as HTMLElement).clientWidth - 24)).toBe(true);
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-long-name.png') });
   });
 });

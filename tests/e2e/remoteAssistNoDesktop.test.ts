@@ -31,11 +31,7 @@ afterAll(async () => {
 describe('remote assistance without a desktop to control', () => {
   it('"接 受" her request: she is told control is not possible, and the bar still ends it all', async () => {
     const main = await signedInMainPage(shell, 30000);
-    const { roomId } = await shell.control<{ roomId: string }>({
-      op: 'inviteCall',
-      fromUserId: CHEN,
-      roomType: 11,
-    });
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 11 });
     const invite = await pageShowing(shell, `.remote_invite[data-room="${roomId}"]`, 20000);
     expect(await invite.locator('.remote_invite_tip').textContent()).toBe('正在请求远程控制你的电脑');
     await invite.getByRole('button', { name: '接 受' }).click();
@@ -47,12 +43,7 @@ describe('remote assistance without a desktop to control', () => {
     await main.locator('.remote_tip_bar[data-side="controlled"]').waitFor({ timeout: 10000 });
 
     await bar.getByRole('button', { name: '结束' }).click();
-    await expect
-      .poll(
-        async () => ((await shell.control<{ closed?: boolean }>({ op: 'callRoom', roomId })) ?? {}).closed,
-        { timeout: 10000 },
-      )
-      .toBe(true);
+    await expect.poll(async () => ((await shell.control<{ closed?: boolean }>({ op: 'callRoom', roomId })) ?? {}).closed, { timeout: 10000 }).toBe(true);
     await main.locator('.remote_tip_bar').waitFor({ state: 'detached', timeout: 10000 });
   });
 });

@@ -25,14 +25,8 @@ describe('the event popup’s action bar', () => {
 
   const popup = () => main.locator('#scheduleDetail');
   const bar = () => popup().locator('.bottom_content');
-  const pieces = (subject: string) =>
-    main.locator('.calendarWeek_box', {
-      has: main.locator('.calendarWeek_tb_dayClendar_title', { hasText: subject }),
-    });
-  const titles = () =>
-    main
-      .locator('.calendarWeek_tb_dayClendar_title')
-      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim().split(' ')[0]).sort());
+  const pieces = (subject: string) => main.locator('.calendarWeek_box', { has: main.locator('.calendarWeek_tb_dayClendar_title', { hasText: subject }) });
+  const titles = () => main.locator('.calendarWeek_tb_dayClendar_title').evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim().split(' ')[0]).sort());
 
   async function openPopupOf(subject: string): Promise<void> {
     await pieces(subject).first().click();
@@ -71,22 +65,14 @@ describe('the event popup’s action bar', () => {
     const dialog = popup().locator('.modify_custom_repeat_dialog .common_dialog');
     await dialog.waitFor({ state: 'visible', timeout: 5000 });
     expect(await dialog.locator('.common_dialog_header').innerText()).toBe('接受重复日程');
-    expect(await dialog.locator('.hj_radio_wrap').allInnerTexts()).toEqual([
-      '此日程',
-      '此日程及后续日程',
-      '所有日程',
-    ]);
+    expect(await dialog.locator('.hj_radio_wrap').allInnerTexts()).toEqual(['此日程', '此日程及后续日程', '所有日程']);
     await main.screenshot({ path: join(ARTIFACTS, 'schedule-actions-span.png') });
     await dialog.locator('.common_dialog_btn_confirm').click();
     const accept = bar().locator('.icon_item[data-reply="0"]');
     await expect.poll(() => accept.innerText(), { timeout: 10000 }).toBe('已接受');
     expect(await accept.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(30, 189, 67)');
     // The user's own chip takes the mark.
-    await expect
-      .poll(() =>
-        popup().locator('.participant_item[data-vid] .status_icon').first().getAttribute('data-mark'),
-      )
-      .toBe('accepted');
+    await expect.poll(() => popup().locator('.participant_item[data-vid] .status_icon').first().getAttribute('data-mark')).toBe('accepted');
   });
 
   it('shares the invitation into a group: "分享成功", and the card is there', async () => {
@@ -94,11 +80,7 @@ describe('the event popup’s action bar', () => {
     const picker = main.locator('.target_picker');
     await picker.locator('.target_picker_row').first().waitFor({ timeout: 10000 });
     await picker.locator('.target_picker_search input').fill(GROUP);
-    await picker
-      .locator('.target_picker_found, .target_picker_list')
-      .locator(`text=${GROUP}`)
-      .first()
-      .click();
+    await picker.locator('.target_picker_found, .target_picker_list').locator(`text=${GROUP}`).first().click();
     await picker.locator('.target_picker_chosen_row').first().waitFor({ timeout: 5000 });
     await picker.locator('.target_picker_btn_confirm').click();
     await main.locator('.toast-box', { hasText: '分享成功' }).waitFor({ timeout: 10000 });
@@ -107,23 +89,12 @@ describe('the event popup’s action bar', () => {
 
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     // The share moved the group up to the top of the list.
-    await main
-      .locator(`#chat-page #chatList__content--active .chatList_item[id="${DEMO_MANAGED_GROUP_ID}"]:visible`)
-      .first()
-      .click();
-    await main
-      .locator(`#chat-page-current[data-conversation-id="${DEMO_MANAGED_GROUP_ID}"]`)
-      .waitFor({ timeout: 10000 });
+    await main.locator(`#chat-page #chatList__content--active .chatList_item[id="${DEMO_MANAGED_GROUP_ID}"]:visible`).first().click();
+    await main.locator(`#chat-page-current[data-conversation-id="${DEMO_MANAGED_GROUP_ID}"]`).waitFor({ timeout: 10000 });
     // The newest row is the card: its own view once the schedule card's view is in the client, the kit's placeholder before.
     const last = main.locator('#message_context .message_item').last();
     await expect
-      .poll(
-        async () =>
-          (await last.innerText({ timeout: 1000 }).catch(() => '')).match(
-            /供应商来访|\[暂不支持此消息类型\]/,
-          )?.[0] ?? '',
-        { timeout: 10000 },
-      )
+      .poll(async () => (await last.innerText({ timeout: 1000 }).catch(() => '')).match(/供应商来访|\[暂不支持此消息类型\]/)?.[0] ?? '', { timeout: 10000 })
       .not.toBe('');
     await main.screenshot({ path: join(ARTIFACTS, 'schedule-actions-shared.png') });
     await main.locator('.side_nav_tab[data-tab="calendar"]').click();
@@ -134,9 +105,7 @@ describe('the event popup’s action bar', () => {
     await openPopupOf('院务会');
     expect(await bar().locator('.icon_item').count()).toBe(0);
     await bar().locator('.join_schedule').click();
-    await expect
-      .poll(() => bar().locator('.icon_item').allInnerTexts(), { timeout: 10000 })
-      .toEqual(['已接受', '待定', '拒绝']);
+    await expect.poll(() => bar().locator('.icon_item').allInnerTexts(), { timeout: 10000 }).toEqual(['已接受', '待定', '拒绝']);
     expect(await bar().locator('.join_schedule').count()).toBe(0);
     // The popup shows the answered event: the user is an attendee now.
     await popup().locator('.participant_item[data-vid]').first().waitFor({ timeout: 10000 });
@@ -151,9 +120,7 @@ describe('the event popup’s action bar', () => {
     const editor = main.locator('.calendar_appoint_container');
     await editor.waitFor({ timeout: 5000 });
     expect(await editor.getAttribute('data-type')).toBe('calendar');
-    await expect
-      .poll(() => editor.locator('.calendar_appoint_subjectInput').inputValue(), { timeout: 5000 })
-      .toBe('写周报');
+    await expect.poll(() => editor.locator('.calendar_appoint_subjectInput').inputValue(), { timeout: 5000 }).toBe('写周报');
     expect(await editor.getAttribute('data-mode')).toBe('modify');
     await editor.locator('.calendar_appoint_closeWrap').click();
     await editor.waitFor({ state: 'detached', timeout: 5000 });

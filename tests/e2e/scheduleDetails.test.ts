@@ -29,21 +29,13 @@ const spawned: ChildProcess[] = [];
 /** A zenity of our own on the shell's PATH: the save dialog answers this path. */
 function standInSaveDialog(): string {
   const dir = mkdtempSync(join(tmpdir(), `${E2E_TAG}tools-`));
-  writeFileSync(
-    join(dir, 'zenity'),
-    `#!/bin/sh\necho "$*" >> "${dir}/asked"\necho "${join(dir, 'saved-agenda.txt')}"\n`,
-  );
+  writeFileSync(join(dir, 'zenity'), `#!/bin/sh\necho "$*" >> "${dir}/asked"\necho "${join(dir, 'saved-agenda.txt')}"\n`);
   chmodSync(join(dir, 'zenity'), 0o755);
   return dir;
 }
 
 const popup = () => main.locator('#scheduleDetail');
-const piece = (subject: string) =>
-  main
-    .locator('.calendarWeek_box', {
-      has: main.locator('.calendarWeek_tb_dayClendar_title', { hasText: subject }),
-    })
-    .first();
+const piece = (subject: string) => main.locator('.calendarWeek_box', { has: main.locator('.calendarWeek_tb_dayClendar_title', { hasText: subject }) }).first();
 
 async function openPopupOf(subject: string): Promise<void> {
   await piece(subject).click();
@@ -62,10 +54,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const { display } = await startDesktop('1600x1000', spawned);
   tools = standInSaveDialog();
-  shell = await startShell({
-    headless: false,
-    env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` },
-  });
+  shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);
   await main.locator('.side_nav_tab[data-tab="calendar"]').click();
   await main.locator('.calendar_panel_main .calendar_item').first().waitFor({ timeout: 20000 });
@@ -86,9 +75,7 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     expect(await text('.calendar_time')).toMatch(/14:00 - 15:30$/);
     expect(await text('.frequency')).toBe('每周周二重复, 永不结束');
     expect(await text('.place_details')).toContain('5楼大会议室');
-    expect(await popup().locator('.place_details a').getAttribute('href')).toBe(
-      'http://www.meeting.civara.invalid/room-5',
-    );
+    expect(await popup().locator('.place_details a').getAttribute('href')).toBe('http://www.meeting.civara.invalid/room-5');
     expect(await text('.start_chat_txt')).toBe('进入群聊');
     expect(await text('.organizer .name')).toBe('李明');
     expect(await text('.remind_content')).toBe('15分钟前, 当天 9:00');
@@ -96,36 +83,18 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     expect(await text('.from_content_txt')).toBe('信息化项目协调组');
     // Replies: the user accepted, 张工 (张伟) is unsure, 刘洋 declined, 周杰 has not replied.
     await expect
-      .poll(() =>
-        popup()
-          .locator('.participant_item')
-          .evaluateAll((els) =>
-            els.map((el) => el.querySelector('.status_icon')?.getAttribute('data-mark') ?? ''),
-          ),
-      )
+      .poll(() => popup().locator('.participant_item').evaluateAll((els) => els.map((el) => el.querySelector('.status_icon')?.getAttribute('data-mark') ?? '')))
       .toEqual(['accepted', 'tentative', 'declined', '']);
-    await expect
-      .poll(() => popup().locator('.participant_item .participant_name').allInnerTexts(), { timeout: 10000 })
-      .toEqual(['李明', '张工', '刘洋', '周杰']);
-    expect(await popup().locator('.appendix_name').allInnerTexts()).toEqual([
-      '评审议程.txt',
-      '原型演示.mp4',
-      '原型截图.png',
-    ]);
+    await expect.poll(() => popup().locator('.participant_item .participant_name').allInnerTexts(), { timeout: 10000 }).toEqual(['李明', '张工', '刘洋', '周杰']);
+    expect(await popup().locator('.appendix_name').allInnerTexts()).toEqual(['评审议程.txt', '原型演示.mp4', '原型截图.png']);
     // Two chips a row: the user and 张工 side by side, 刘洋 and 周杰 below them.
-    const chips = await popup()
-      .locator('.participant_item')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y })));
+    const chips = await popup().locator('.participant_item').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y })));
     expect(chips[0].y).toBe(chips[1].y);
     expect(chips[1].x).toBeGreaterThan(chips[0].x + 164 - 1);
     expect(chips[2].y).toBeGreaterThan(chips[0].y);
     // Texts follow the size level (13/18 px and 14/20 px at level 0, a pixel more per level); the subject never does.
     const level = Number(await main.evaluate(() => document.documentElement.dataset.size ?? '0'));
-    const fontOf = (selector: string) =>
-      popup()
-        .locator(selector)
-        .first()
-        .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]);
+    const fontOf = (selector: string) => popup().locator(selector).first().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]);
     expect(await fontOf('.calendar_time')).toEqual([`${13 + level}px`, `${18 + level}px`]);
     expect(await fontOf('.place_details')).toEqual([`${14 + level}px`, `${20 + level}px`]);
     expect(await fontOf('.calendar_theme')).toEqual(['20px', '28px']);
@@ -151,11 +120,7 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     const guest = popup().locator('.participant_email_item', { hasText: 'zhao.lei@partner.civara.invalid' });
     const listBox = (await popup().locator('.participant_info').boundingBox())!;
     // Cut to two rows of two: the fifth entry is not shown.
-    expect(
-      await popup()
-        .locator('.participant_info .participant_item, .participant_info .participant_email_item')
-        .count(),
-    ).toBe(4);
+    expect(await popup().locator('.participant_info .participant_item, .participant_info .participant_email_item').count()).toBe(4);
     expect(await guest.count()).toBe(0);
     expect(listBox.height).toBeLessThanOrEqual(56);
     await toggle.click();
@@ -190,23 +155,17 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     await popup().locator('.appendix_item', { hasText: '评审议程.txt' }).click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: /^另存为$/ }).click();
     const saved = join(tools, 'saved-agenda.txt');
-    await expect
-      .poll(() => statSync(saved, { throwIfNoEntry: false })?.size ?? 0, { timeout: 15000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => statSync(saved, { throwIfNoEntry: false })?.size ?? 0, { timeout: 15000 }).toBeGreaterThan(0);
     expect(readFileSync(saved, 'utf8')).toContain('产品需求评审议程');
     await main.locator('.toast-box', { hasText: '已保存' }).waitFor({ timeout: 5000 });
     // The core's copy lies in the client's download folder, under the attachment's name.
-    expect(readFileSync(join(shell.dataDir, 'downloads', '评审议程.txt'), 'utf8')).toBe(
-      readFileSync(saved, 'utf8'),
-    );
+    expect(readFileSync(join(shell.dataDir, 'downloads', '评审议程.txt'), 'utf8')).toBe(readFileSync(saved, 'utf8'));
     await closePopup();
   });
 
   it('shows a mail invitation’s organizer by address and its source as "邮件", without arrow on Linux, doing nothing on a click', async () => {
     await openPopupOf('供应商来访');
-    expect(await popup().locator('.organizer_eamil_info').innerText()).toBe(
-      'sun.hao@supplier.civara.invalid',
-    );
+    expect(await popup().locator('.organizer_eamil_info').innerText()).toBe('sun.hao@supplier.civara.invalid');
     const source = popup().locator('.from_content');
     expect(await source.innerText()).toBe('邮件');
     expect(await source.locator('.from_arrow').count()).toBe(0);
@@ -217,11 +176,7 @@ describe.skipIf(desktopMissing)('the event popup', () => {
   });
 
   it('says so when an attachment cannot be fetched, and opens nothing', async () => {
-    await shell.control({
-      op: 'answer',
-      path: 'calendar/downloadAttachFile',
-      envelope: { code: 5, errCode: 5, errMsg: 'refused' },
-    });
+    await shell.control({ op: 'answer', path: 'calendar/downloadAttachFile', envelope: { code: 5, errCode: 5, errMsg: 'refused' } });
     try {
       await openPopupOf('产品需求评审');
       await popup().locator('.appendix_item', { hasText: '原型演示.mp4' }).dblclick();
@@ -249,9 +204,7 @@ describe.skipIf(desktopMissing)('the event popup', () => {
   it('makes the group of a three-attendee event after asking, and shows it in the chat page', async () => {
     await openPopupOf('迭代评审');
     // A description of three lines shows whole.
-    expect(await popup().locator('#content').innerText()).toBe(
-      '评审本迭代完成的需求\n演示新功能\n确认下个迭代的范围',
-    );
+    expect(await popup().locator('#content').innerText()).toBe('评审本迭代完成的需求\n演示新功能\n确认下个迭代的范围');
     expect(await popup().locator('.expand_collapse').count()).toBe(0);
     const entry = popup().locator('.start_chat_box');
     expect(await entry.innerText()).toBe('创建群聊');
@@ -269,11 +222,7 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     await main.locator('.calendar_panel_topbar .topbar_btn_newwin').click();
     const own = await pageShowing(shell, '.calendar_panel_main[data-window="own"] .calendar_item', 20000);
     await own.locator('.calendar_week_segment[data-view="week"]').click();
-    const ownPiece = own
-      .locator('.calendarWeek_box', {
-        has: own.locator('.calendarWeek_tb_dayClendar_title', { hasText: '产品需求评审' }),
-      })
-      .first();
+    const ownPiece = own.locator('.calendarWeek_box', { has: own.locator('.calendarWeek_tb_dayClendar_title', { hasText: '产品需求评审' }) }).first();
     await ownPiece.click();
     const ownPopup = own.locator('#scheduleDetail');
     await ownPopup.locator('.start_chat_txt', { hasText: '进入群聊' }).waitFor({ timeout: 10000 });

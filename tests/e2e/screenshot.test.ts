@@ -46,10 +46,7 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await capture.mouse.up();
   }
   /** The pictures the shell made of confirmed captures (the core's screen images are "screenshot_…"). */
-  const pictures = () =>
-    existsSync(join(shell.dataDir, 'screenshot'))
-      ? readdirSync(join(shell.dataDir, 'screenshot')).filter((n) => n.startsWith('capture_'))
-      : [];
+  const pictures = () => (existsSync(join(shell.dataDir, 'screenshot')) ? readdirSync(join(shell.dataDir, 'screenshot')).filter((n) => n.startsWith('capture_')) : []);
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -99,13 +96,7 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await main.locator('#chat-page .editor_v2 .toolbar_screenshot .toolbar_mitem_left').click();
     await expect.poll(shown, { timeout: 20000 }).toBe(true);
     capture = shell.appPages().find((p) => p.url().includes('#/capture'))!;
-    await expect
-      .poll(() =>
-        capture
-          .locator('img.capture_bg')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
-      )
-      .toBe(1280);
+    await expect.poll(() => capture.locator('img.capture_bg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1280);
   });
 
   it('selects nothing on a click; a drag selects, with the toolbar at the selection’s left edge below it', async () => {
@@ -139,32 +130,21 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await capture.locator('.capture_tool_check').click();
     let made = '';
     await expect
-      .poll(
-        async () => {
-          for (const name of pictures().filter((n) => !before.includes(n))) {
-            const meta = await sharp(join(shell.dataDir, 'screenshot', name))
-              .metadata()
-              .catch(() => null);
-            if (meta?.width === 300 && meta.height === 200) made = name;
-          }
-          return made;
-        },
-        { timeout: 15000 },
-      )
+      .poll(async () => {
+        for (const name of pictures().filter((n) => !before.includes(n))) {
+          const meta = await sharp(join(shell.dataDir, 'screenshot', name)).metadata().catch(() => null);
+          if (meta?.width === 300 && meta.height === 200) made = name;
+        }
+        return made;
+      }, { timeout: 15000 })
       .not.toBe('');
-    const { data, info } = await sharp(readFileSync(join(shell.dataDir, 'screenshot', made)))
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(readFileSync(join(shell.dataDir, 'screenshot', made))).raw().toBuffer({ resolveWithObject: true });
     // The rectangle's left side runs at x = 50 of the area, from y = 50 to 120, in the default red.
-    const at = (px: number, py: number) => [
-      ...data.subarray((py * info.width + px) * info.channels, (py * info.width + px) * info.channels + 3),
-    ];
+    const at = (px: number, py: number) => [...data.subarray((py * info.width + px) * info.channels, (py * info.width + px) * info.channels + 3)];
     expect(at(50, 85)).toEqual([255, 38, 0]);
     // The capture windows are put away.
     const windows = () => shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
-    await expect
-      .poll(async () => (await windows()).filter((w) => w.url?.includes('#/capture')).map((w) => w.visible))
-      .toEqual([false]);
+    await expect.poll(async () => (await windows()).filter((w) => w.url?.includes('#/capture')).map((w) => w.visible)).toEqual([false]);
     await sharp(join(shell.dataDir, 'screenshot', made)).toFile(join(ARTIFACTS, 'screenshot-confirmed.png'));
     // The picture stands in the input that started the capture, as its picture card.
     await chatEditor(main).locator('img.image_blot_img').first().waitFor({ timeout: 10000 });
@@ -172,19 +152,9 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await shell.control({ op: 'record', path: 'message/sendMessage' });
     await chatEditor(main).focus();
     await main.keyboard.press('Enter');
-    await expect
-      .poll(
-        async () => (await shell.control<unknown[]>({ op: 'recorded', path: 'message/sendMessage' })).length,
-        { timeout: 15000 },
-      )
-      .toBe(1);
-    await expect
-      .poll(() => chatEditor(main).locator('img.image_blot_img').count(), { timeout: 10000 })
-      .toBe(0);
-    await main
-      .locator('#message_context .message_item_self .message_item_image_pic')
-      .last()
-      .waitFor({ timeout: 15000 });
+    await expect.poll(async () => (await shell.control<unknown[]>({ op: 'recorded', path: 'message/sendMessage' })).length, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => chatEditor(main).locator('img.image_blot_img').count(), { timeout: 10000 }).toBe(0);
+    await main.locator('#message_context .message_item_self .message_item_image_pic').last().waitFor({ timeout: 15000 });
   });
 
   it('starts afresh at the next capture (from the screenshot key); a double click before any selection confirms the whole screen', async () => {
@@ -195,18 +165,13 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await capture.mouse.dblclick(640, 400);
     let whole = '';
     await expect
-      .poll(
-        async () => {
-          for (const name of pictures().filter((n) => !before.includes(n))) {
-            const meta = await sharp(join(shell.dataDir, 'screenshot', name))
-              .metadata()
-              .catch(() => null);
-            if (meta?.width === 1280 && meta.height === 800) whole = name;
-          }
-          return whole;
-        },
-        { timeout: 15000 },
-      )
+      .poll(async () => {
+        for (const name of pictures().filter((n) => !before.includes(n))) {
+          const meta = await sharp(join(shell.dataDir, 'screenshot', name)).metadata().catch(() => null);
+          if (meta?.width === 1280 && meta.height === 800) whole = name;
+        }
+        return whole;
+      }, { timeout: 15000 })
       .not.toBe('');
   });
 
@@ -216,9 +181,7 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await drag([200, 200], [300, 260]);
     await capture.keyboard.press('Escape');
     const windows = () => shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
-    await expect
-      .poll(async () => (await windows()).filter((w) => w.url?.includes('#/capture')).map((w) => w.visible))
-      .toEqual([false]);
+    await expect.poll(async () => (await windows()).filter((w) => w.url?.includes('#/capture')).map((w) => w.visible)).toEqual([false]);
     expect(pictures()).toEqual(before);
   });
 });

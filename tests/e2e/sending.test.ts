@@ -22,20 +22,14 @@ afterAll(async () => {
 const mainPage = (s: RunningShell) => signedInMainPage(s);
 
 const coreRequest = (page: Page, path: string, args: unknown) =>
-  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [
-    path,
-    args,
-  ] as const) as Promise<any>;
+  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<any>;
 
 const messagesOf = async (page: Page, conversationId: string) =>
-  (await coreRequest(page, 'message/getConversationMessages', { conversationId, count: 50 })).data
-    .messages as any[];
+  (await coreRequest(page, 'message/getConversationMessages', { conversationId, count: 50 })).data.messages as any[];
 
 function logText(dir: string): string {
   const logs = join(dir, 'logs');
-  return readdirSync(logs)
-    .map((f) => readFileSync(join(logs, f), 'utf8'))
-    .join('\n');
+  return readdirSync(logs).map((f) => readFileSync(join(logs, f), 'utf8')).join('\n');
 }
 
 describe('sending a text in the real client', () => {
@@ -47,9 +41,7 @@ describe('sending a text in the real client', () => {
       const seen: string[] = [];
       (globalThis as any).seenPushes = seen;
       (globalThis as any).civaraShell.on('core:push', (e: { eventName: string; eventData: any }) => {
-        const mine = e.eventData?.messages?.some(
-          (m: any) => m.richMessage?.[0]?.text === '真实浏览器里发出的一条文本',
-        );
+        const mine = e.eventData?.messages?.some((m: any) => m.richMessage?.[0]?.text === '真实浏览器里发出的一条文本');
         if (mine || e.eventName === 'conversation/update') seen.push(e.eventName);
       });
     });
@@ -59,11 +51,7 @@ describe('sending a text in the real client', () => {
     await expect
       .poll(() => page.evaluate(() => (globalThis as any).seenPushes.join(',')), { timeout: 10000 })
       .toMatch(/message\/sending,message\/sendEnd,conversation\/update/);
-    expect((await messagesOf(page, GROUP))[0]).toMatchObject({
-      sender: ME,
-      sendStatus: 'sendOk',
-      richMessage: [{ text: TEXT }],
-    });
+    expect((await messagesOf(page, GROUP))[0]).toMatchObject({ sender: ME, sendStatus: 'sendOk', richMessage: [{ text: TEXT }] });
 
     await shell.stop({ keepData: true });
     shell = await startShell({ dataDir });
@@ -79,9 +67,7 @@ describe('sending a text in the real client', () => {
     const before = (await messagesOf(page, NOTICE_ROOM)).map((m) => m.messageId);
     const text = '普通成员在通知群里说一句';
     await typeAndSend(page, text);
-    const line = page.locator('#message_context .message_item_info_text', {
-      hasText: '当前群聊仅群主和管理员可发言',
-    });
+    const line = page.locator('#message_context .message_item_info_text', { hasText: '当前群聊仅群主和管理员可发言' });
     await line.waitFor({ timeout: 10000 });
     expect(await page.locator('#message_context .message_item_self', { hasText: text }).count()).toBe(0);
     // The line lives only in the page's message list; the core's store never sees it, nor the refused text.
@@ -93,22 +79,9 @@ describe('sending a text in the real client', () => {
     await shell!.control({
       op: 'push',
       eventName: 'message/receiveEnd',
-      eventData: {
-        messages: [
-          {
-            messageId: '8100000000000001',
-            conversationId: GROUP,
-            contentType: 0,
-            sender: PEER,
-            senderName: '王芳',
-            richMessage: [{ text: '请看通知' }],
-          },
-        ],
-      },
+      eventData: { messages: [{ messageId: '8100000000000001', conversationId: GROUP, contentType: 0, sender: PEER, senderName: '王芳', richMessage: [{ text: '请看通知' }] }] },
     });
-    await expect
-      .poll(() => logText(dataDir), { timeout: 10000 })
-      .toContain('[notification] the desktop has no notification service');
+    await expect.poll(() => logText(dataDir), { timeout: 10000 }).toContain('[notification] the desktop has no notification service');
   });
 });
 
@@ -123,13 +96,7 @@ describe("a peer's message that claims the receiving side's fields", () => {
       conversationId: GROUP,
       senderId: PEER,
       contentType: 0,
-      content: {
-        richMessage: [{ text }],
-        senderName: '李明',
-        isSelf: true,
-        msgStr: '<b>另一段话</b>',
-        translatedMessage: { msgStr: '伪造的译文' },
-      },
+      content: { richMessage: [{ text }], senderName: '李明', isSelf: true, msgStr: '<b>另一段话</b>', translatedMessage: { msgStr: '伪造的译文' } },
     });
     const row = page.locator('#message_context .message_item', { hasText: text }).last();
     await row.waitFor({ timeout: 10000 });
@@ -152,30 +119,19 @@ describe('a burst of sends cut off by kill -9', () => {
         (globalThis as any).burstAnswered = answered;
         for (const text of all)
           void (globalThis as any).civaraShell
-            .invoke('core:request', 'message/sendMessage', {
-              compoundMessage: [{ text }],
-              conversationId,
-              isNeedConfirm: false,
-              quoteMessageId: '',
-            })
+            .invoke('core:request', 'message/sendMessage', { compoundMessage: [{ text }], conversationId, isNeedConfirm: false, quoteMessageId: '' })
             .then((a: any) => answered.push(a?.data?.messageId));
       },
       [GROUP, texts] as const,
     );
-    await expect
-      .poll(() => page.evaluate(() => (globalThis as any).burstAnswered.length), { timeout: 10000 })
-      .toBeGreaterThan(20);
+    await expect.poll(() => page.evaluate(() => (globalThis as any).burstAnswered.length), { timeout: 10000 }).toBeGreaterThan(20);
     process.kill(-shell!.process.pid!, 'SIGKILL');
     await shell!.stop({ keepData: true });
 
     shell = await startShell({ dataDir });
     const again = await mainPage(shell);
-    const stored = (
-      await coreRequest(again, 'message/getConversationMessages', { conversationId: GROUP, count: 500 })
-    ).data.messages as any[];
-    const burst = stored.filter(
-      (m) => typeof m.richMessage?.[0]?.text === 'string' && m.richMessage[0].text.startsWith('连发被打断'),
-    );
+    const stored = (await coreRequest(again, 'message/getConversationMessages', { conversationId: GROUP, count: 500 })).data.messages as any[];
+    const burst = stored.filter((m) => typeof m.richMessage?.[0]?.text === 'string' && m.richMessage[0].text.startsWith('连发被打断'));
     expect(burst.length).toBeGreaterThan(0);
     expect(burst.filter((m) => m.sendStatus !== 'sendOk' && m.sendStatus !== 'sendFail')).toEqual([]);
     const seen = burst.map((m) => m.richMessage[0].text);

@@ -29,18 +29,11 @@ const proxied: string[] = [];
 const lines: string[] = [];
 
 function listen(s: Server): Promise<number> {
-  return new Promise((resolve) =>
-    s.listen(0, '127.0.0.1', () => resolve((s.address() as { port: number }).port)),
-  );
+  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve((s.address() as { port: number }).port)));
 }
 
 async function start(): Promise<ChromiumPlatform> {
-  return createChromiumPlatform({
-    dataDir,
-    bundleDir: join(REPO, 'dist'),
-    headless: true,
-    log: (l) => lines.push(l),
-  });
+  return createChromiumPlatform({ dataDir, bundleDir: join(REPO, 'dist'), headless: true, log: (l) => lines.push(l) });
 }
 
 beforeAll(async () => {
@@ -54,20 +47,14 @@ beforeAll(async () => {
       return;
     }
     res.setHeader('content-type', 'text/html');
-    const scripts =
-      req.url === '/scripts'
-        ? ['sdk.js', 'other.js'].map((n) => `<script src="pelloralocalfile://uri/${origin}/${n}"></script>`)
-        : [];
+    const scripts = req.url === '/scripts' ? ['sdk.js', 'other.js'].map((n) => `<script src="pelloralocalfile://uri/${origin}/${n}"></script>`) : [];
     res.end(`<html><body>ok${scripts.join('')}</body></html>`);
   });
   origin = `http://127.0.0.1:${await listen(server)}`;
   // A tiny forward proxy: it records the absolute address asked for and answers itself.
   proxy = createServer((req, res) => {
     // Paths under /auth/ need the proxy login "alice:s3cret".
-    if (
-      req.url?.includes('/auth/') &&
-      req.headers['proxy-authorization'] !== `Basic ${Buffer.from('alice:s3cret').toString('base64')}`
-    ) {
+    if (req.url?.includes('/auth/') && req.headers['proxy-authorization'] !== `Basic ${Buffer.from('alice:s3cret').toString('base64')}`) {
       res.writeHead(407, { 'proxy-authenticate': 'Basic realm="test"' });
       res.end();
       return;
@@ -101,9 +88,7 @@ async function visit(partition: string, path: string) {
 describe('sessions in the real browser', () => {
   it('a header added by the header filter reaches the server', async () => {
     const session = platform.sessions.fromPartition('persist:webview');
-    session.setHeaderFilter({ urls: ['http://*/*'] }, (d) => ({
-      requestHeaders: { ...d.requestHeaders, 'X-Civara-Test': 'added' },
-    }));
+    session.setHeaderFilter({ urls: ['http://*/*'] }, (d) => ({ requestHeaders: { ...d.requestHeaders, 'X-Civara-Test': 'added' } }));
     const win = await visit('persist:webview', '/filtered');
     const hit = seen.find((s) => s.url === '/filtered');
     expect(hit?.headers['x-civara-test']).toBe('added');
@@ -131,11 +116,7 @@ describe('sessions in the real browser', () => {
 
   it('a proxy rule is used, by pages and by the session fetch', async () => {
     const session = platform.sessions.fromPartition('persist:webview');
-    await session.setProxy({
-      mode: 'rules',
-      proxyRules: `http=127.0.0.1:${proxyPort}`,
-      proxyBypassRules: '<-loopback>',
-    });
+    await session.setProxy({ mode: 'rules', proxyRules: `http=127.0.0.1:${proxyPort}`, proxyBypassRules: '<-loopback>' });
     const win = await visit('persist:webview', '/via-proxy');
     expect(proxied.some((u) => u.endsWith('/via-proxy'))).toBe(true);
     win.destroy();
@@ -146,11 +127,7 @@ describe('sessions in the real browser', () => {
 
   it("a proxy's login question is answered by the login handler, for pages and the session fetch", async () => {
     const session = platform.sessions.fromPartition('persist:webview');
-    await session.setProxy({
-      mode: 'rules',
-      proxyRules: `http=127.0.0.1:${proxyPort}`,
-      proxyBypassRules: '<-loopback>',
-    });
+    await session.setProxy({ mode: 'rules', proxyRules: `http=127.0.0.1:${proxyPort}`, proxyBypassRules: '<-loopback>' });
     let asked = 0;
     platform.sessions.setProxyLoginHandler(async () => {
       asked++;
@@ -179,10 +156,7 @@ describe('sessions in the real browser', () => {
     await platform.sessions.fromPartition('persist:webview').setProxy({ mode: 'direct' });
     const win = await visit('persist:webview', '/scripts');
     const page = platform.windowById(win.id)!;
-    const loaded = await page.session.send('Runtime.evaluate', {
-      expression: 'window.loaded',
-      returnByValue: true,
-    });
+    const loaded = await page.session.send('Runtime.evaluate', { expression: 'window.loaded', returnByValue: true });
     expect(loaded.result.value).toEqual(['/sdk.js']);
     expect(seen.some((s) => s.url === '/other.js')).toBe(false);
     win.destroy();
@@ -193,13 +167,7 @@ describe('sessions in the real browser', () => {
     const stowly = new StowlyWindowManager({ platform, log });
     const handlers = new StowlyMainProcessIpcHandlerImpl(log)
       .register('stowlyWindowManager', stowly)
-      .setInvoke(
-        async (path) =>
-          ({
-            code: 0,
-            data: path === 'features/getPackageSchemaType' ? { schema: 1 } : { gProductName: 'Civara' },
-          }) as never,
-      );
+      .setInvoke(async (path) => ({ code: 0, data: path === 'features/getPackageSchemaType' ? { schema: 1 } : { gProductName: 'Civara' } }) as never);
     serveStowlyBridge(new RequestRouter(platform, log), (id) => stowly.windows.has(id), handlers);
     await stowly.showWindow();
     const win = platform.windowById(stowly.mainWindow!.id)!;
@@ -208,15 +176,9 @@ describe('sessions in the real browser', () => {
     expect(win.partition).toBeUndefined();
     const read = (expression: string) =>
       win.session.send('Runtime.evaluate', { expression, returnByValue: true }).then((r) => r.result.value);
-    await expect
-      .poll(() => read('window.customName'))
-      .toEqual({ gProductName: 'Civara', packageSchemaType: '企业' });
+    await expect.poll(() => read('window.customName')).toEqual({ gProductName: 'Civara', packageSchemaType: '企业' });
     expect(await read('Object.keys(window).includes("OstrelJSBridge")')).toBe(false);
-    expect(
-      await read(
-        '(() => { try { window.OstrelJSBridge = 1; } catch {} return typeof window.OstrelJSBridge.invoke; })()',
-      ),
-    ).toBe('function');
+    expect(await read('(() => { try { window.OstrelJSBridge = 1; } catch {} return typeof window.OstrelJSBridge.invoke; })()')).toBe('function');
     expect(lines.some((l) => l.includes('OstrelJSBridge ready'))).toBe(true);
   });
 });

@@ -19,17 +19,7 @@ import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessage
 import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop, typist } from './desktop';
 import { wheelToMessage } from './userActs';
-import {
-  REPO,
-  devtoolsPortIn,
-  isMainPageUrl,
-  leftoverProcesses,
-  pageShowing,
-  signInDemo,
-  startShell,
-  waitFor,
-  type RunningShell,
-} from './harness';
+import { REPO, devtoolsPortIn, isMainPageUrl, leftoverProcesses, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 /** X keycodes of the default keymap: Control_L, Shift_L and the letter K. */
@@ -56,10 +46,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho '${picked}'\n`);
     chmodSync(join(tools, 'zenity'), 0o755);
     ({ display, x } = await startDesktop('1280x800', spawned));
-    shell = await startShell({
-      headless: false,
-      env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH ?? ''}` },
-    });
+    shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH ?? ''}` } });
     main = await shell.pageOf(isMainPageUrl);
   }, 90000);
 
@@ -82,14 +69,8 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     const measure = () =>
       settings.evaluate(() => {
         const set = document.querySelector('.hj_local__setting_tab_1')!.getBoundingClientRect();
-        const panels = [...document.querySelectorAll<HTMLElement>('.hj_tab_panel')]
-          .filter((p) => p.offsetParent)
-          .map((p) => p.getBoundingClientRect());
-        return {
-          set: set.height,
-          panels: panels.map((p) => p.height),
-          top: panels.map((p) => p.top - set.top),
-        };
+        const panels = [...document.querySelectorAll<HTMLElement>('.hj_tab_panel')].filter((p) => p.offsetParent).map((p) => p.getBoundingClientRect());
+        return { set: set.height, panels: panels.map((p) => p.height), top: panels.map((p) => p.top - set.top) };
       });
     const general = await measure();
     expect(general.panels).toEqual([general.set - 30]);
@@ -103,29 +84,16 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     expect((await measure()).panels).toEqual([general.set - 30]);
     await settings.locator('[role="tab"][data-tab="general"]').click();
     // Filling the three tabs from the record read the record and wrote nothing.
-    const asked = await shell.control<Array<{ args: { operation?: string } }>>({
-      op: 'recorded',
-      path: 'profile/OperationGeneralSetting',
-    });
+    const asked = await shell.control<Array<{ args: { operation?: string } }>>({ op: 'recorded', path: 'profile/OperationGeneralSetting' });
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.filter((r) => r.args.operation !== 'get')).toEqual([]);
   });
 
   it('asked for again with a section, the open window comes forward on that tab', async () => {
-    await main.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('windowManager:request', { showSettingWin: { type: 'hotkey' } }),
-    );
-    await expect
-      .poll(() => settings.locator('[role="tab"][aria-selected="true"]').textContent())
-      .toContain('快捷键');
-    await main.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('windowManager:request', {
-        showSettingWin: { type: 'calendar' },
-      }),
-    );
-    await expect
-      .poll(() => settings.locator('[role="tab"][aria-selected="true"]').textContent())
-      .toContain('通用');
+    await main.evaluate(() => (globalThis as any).civaraShell.invoke('windowManager:request', { showSettingWin: { type: 'hotkey' } }));
+    await expect.poll(() => settings.locator('[role="tab"][aria-selected="true"]').textContent()).toContain('快捷键');
+    await main.evaluate(() => (globalThis as any).civaraShell.invoke('windowManager:request', { showSettingWin: { type: 'calendar' } }));
+    await expect.poll(() => settings.locator('[role="tab"][aria-selected="true"]').textContent()).toContain('通用');
   });
 
   it('follows the size levels and the dark theme (screenshots at 0 and 3, light and dark)', async () => {
@@ -138,25 +106,15 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     const shots: Record<string, Awaited<ReturnType<typeof look>>> = {};
     for (const level of ['0', '3']) {
       for (const dark of [false, true]) {
-        await settings.evaluate(
-          ([l, d]) => {
-            document.documentElement.setAttribute('data-size', l as string);
-            document.documentElement.classList.toggle('__dark_theme', d as boolean);
-          },
-          [level, dark] as const,
-        );
+        await settings.evaluate(([l, d]) => {
+          document.documentElement.setAttribute('data-size', l as string);
+          document.documentElement.classList.toggle('__dark_theme', d as boolean);
+        }, [level, dark] as const);
         shots[`${level}${dark ? 'd' : 'l'}`] = await look();
-        await settings.screenshot({
-          path: join(ARTIFACTS, `settings-general-size${level}-${dark ? 'dark' : 'light'}.png`),
-        });
+        await settings.screenshot({ path: join(ARTIFACTS, `settings-general-size${level}-${dark ? 'dark' : 'light'}.png`) });
       }
     }
-    expect([shots['0l'].font, shots['0l'].line, shots['3l'].font, shots['3l'].line]).toEqual([
-      '13px',
-      '20px',
-      '16px',
-      '23px',
-    ]);
+    expect([shots['0l'].font, shots['0l'].line, shots['3l'].font, shots['3l'].line]).toEqual(['13px', '20px', '16px', '23px']);
     expect(shots['0d'].ground).not.toBe(shots['0l'].ground);
     await settings.evaluate(() => {
       document.documentElement.setAttribute('data-size', '1');
@@ -169,9 +127,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     await expect.poll(() => font.locator('[aria-checked="true"]').textContent()).toContain('标准');
     await font.locator('[role="radio"]', { hasText: '特大' }).click();
     const dialog = settings.locator('.common_dialog');
-    await expect
-      .poll(() => dialog.locator('.common_dialog_header').textContent())
-      .toMatch(/^更改字体大小需要重新启动.+/);
+    await expect.poll(() => dialog.locator('.common_dialog_header').textContent()).toMatch(/^更改字体大小需要重新启动.+/);
     expect(await dialog.locator('.common_dialog_btn_confirm').textContent()).toContain('立刻重启');
     await dialog.locator('.common_dialog_close').click();
     await expect.poll(() => font.locator('[aria-checked="true"]').textContent()).toContain('标准');
@@ -187,13 +143,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     const isolated = await waitFor('the isolated chat', async () => {
       for (const page of shell.appPages()) {
         if (page === main) continue;
-        if (
-          await page
-            .locator(`#chat-page-current[data-conversation-id="${DEMO_MEDIA_GROUP_ID}"]`)
-            .count()
-            .catch(() => 0)
-        )
-          return page;
+        if (await page.locator(`#chat-page-current[data-conversation-id="${DEMO_MEDIA_GROUP_ID}"]`).count().catch(() => 0)) return page;
       }
       return undefined;
     });
@@ -201,9 +151,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
 
     await settings.locator('.general_settings_layout [role="radio"]', { hasText: '消息气泡左对齐' }).click();
     for (const page of [main, isolated]) {
-      await expect
-        .poll(() => page.locator('.message_item_self_left').count(), { timeout: 5000 })
-        .toBeGreaterThan(0);
+      await expect.poll(() => page.locator('.message_item_self_left').count(), { timeout: 5000 }).toBeGreaterThan(0);
       expect(await page.locator('.message_item_self').count()).toBe(0);
     }
     await main.screenshot({ path: join(ARTIFACTS, 'settings-left-bubbles-main.png') });
@@ -236,9 +184,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
       await waitFor('the search box to take the focus', async () => {
         keyboard.type([KEY.control, KEY.shift, KEY.k]);
         await new Promise((r) => setTimeout(r, 150));
-        return (await main.evaluate(() => !!document.activeElement?.closest('#box_search_list')))
-          ? true
-          : undefined;
+        return (await main.evaluate(() => !!document.activeElement?.closest('#box_search_list'))) ? true : undefined;
       });
     } finally {
       keyboard.close();
@@ -249,11 +195,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     await settings.locator('[role="tab"][data-tab="file"]').click();
     await settings.locator('.file_settings_change_download').click();
     await expect.poll(() => settings.locator('.file_settings_download_folder').textContent()).toBe(picked);
-    const record = await settings.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('core:request', 'profile/OperationGeneralSetting', {
-        operation: 'get',
-      }),
-    );
+    const record = await settings.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'profile/OperationGeneralSetting', { operation: 'get' }));
     expect(record.data.fileDownloadPath).toBe(join(picked, 'civara'));
     expect(existsSync(join(picked, 'civara'))).toBe(true);
     await settings.screenshot({ path: join(ARTIFACTS, 'settings-files.png') });
@@ -334,11 +276,7 @@ describe('choices that take effect after a relaunch', () => {
 
   /** After the relaunch: the first client has ended and the next one is signed in. */
   async function relaunched(): Promise<{ main: Page; pages: () => Page[] }> {
-    await waitFor(
-      'the first client to end',
-      async () => (shell.process.exitCode !== null || shell.process.signalCode !== null ? true : undefined),
-      30000,
-    );
+    await waitFor('the first client to end', async () => (shell.process.exitCode !== null || shell.process.signalCode !== null ? true : undefined), 30000);
     await browser?.close().catch(() => {});
     // The relaunched browser takes a port of its own and writes it where the first one did; the first one's port
     // answers nothing once it has ended.
@@ -351,23 +289,9 @@ describe('choices that take effect after a relaunch', () => {
       60000,
     );
     const connected = browser;
-    const pages = () =>
-      connected
-        .contexts()
-        .flatMap((c) => c.pages())
-        .filter((p) => p.url().startsWith('https://civara.invalid/'));
-    const main = await waitFor(
-      'its main page',
-      async () => pages().find((p) => isMainPageUrl(p.url())),
-      60000,
-    );
-    const running = {
-      ...shell,
-      browser: connected,
-      appPages: pages,
-      pageOf: (test: (url: string) => boolean) =>
-        waitFor('a page', async () => pages().find((p) => test(p.url()))),
-    } as RunningShell;
+    const pages = () => connected.contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith('https://civara.invalid/'));
+    const main = await waitFor('its main page', async () => pages().find((p) => isMainPageUrl(p.url())), 60000);
+    const running = { ...shell, browser: connected, appPages: pages, pageOf: (test: (url: string) => boolean) => waitFor('a page', async () => pages().find((p) => test(p.url()))) } as RunningShell;
     await signInDemo(running, 60000);
     return { main, pages };
   }
@@ -377,15 +301,7 @@ describe('choices that take effect after a relaunch', () => {
     await main.locator('.more_menu [data-key="setting"]').click();
     return waitFor('the settings page', async () => {
       for (const page of pages()) {
-        if (
-          await page
-            .evaluate(
-              () =>
-                document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card'),
-            )
-            .catch(() => false)
-        )
-          return page;
+        if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card')).catch(() => false)) return page;
       }
       return undefined;
     });
@@ -397,23 +313,15 @@ describe('choices that take effect after a relaunch', () => {
     await settings.locator('.general_settings_font [role="radio"]', { hasText: '特大' }).click();
     await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
     const after = await relaunched();
-    await expect
-      .poll(() => after.main.evaluate(() => document.documentElement.dataset.size), { timeout: 15000 })
-      .toBe('3');
+    await expect.poll(() => after.main.evaluate(() => document.documentElement.dataset.size), { timeout: 15000 }).toBe('3');
     const again = await openSettings(after.main, after.pages);
     expect(await again.evaluate(() => document.documentElement.dataset.size)).toBe('3');
-    expect(await again.locator('.general_settings_font [aria-checked="true"]').textContent()).toContain(
-      '特大',
-    );
+    expect(await again.locator('.general_settings_font [aria-checked="true"]').textContent()).toContain('特大');
     shell = { ...shell, process: { exitCode: null, signalCode: null } as never };
   });
 
   it('English, confirmed: the pages of the relaunched client are in English', async () => {
-    const pages = () =>
-      browser!
-        .contexts()
-        .flatMap((c) => c.pages())
-        .filter((p) => p.url().startsWith('https://civara.invalid/'));
+    const pages = () => browser!.contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith('https://civara.invalid/'));
     const main = pages().find((p) => isMainPageUrl(p.url()))!;
     const settings = await openSettings(main, pages);
     await settings.locator('.general_settings_language [role="radio"]', { hasText: 'English' }).click();

@@ -33,16 +33,9 @@ const rect = (locator: Locator) =>
   });
 /** Window-button groups a user can see in the page. */
 const visibleButtonGroups = (page: Page) =>
-  page
-    .locator('.topbar_control_root')
-    .evaluateAll(
-      (els) =>
-        els.filter((el) => (el as HTMLElement).offsetParent && el.getBoundingClientRect().width > 0).length,
-    );
-const workbenchContent = (appId: string) =>
-  main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
-const pageFrame = (path: string): Frame | undefined =>
-  main.frames().find((f) => new URL(f.url() || 'about:blank', 'http://x').pathname === path);
+  page.locator('.topbar_control_root').evaluateAll((els) => els.filter((el) => (el as HTMLElement).offsetParent && el.getBoundingClientRect().width > 0).length);
+const workbenchContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
+const pageFrame = (path: string): Frame | undefined => main.frames().find((f) => new URL(f.url() || 'about:blank', 'http://x').pathname === path);
 
 async function openWorkbenchTile(appId: string): Promise<void> {
   await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
@@ -59,11 +52,7 @@ beforeAll(async () => {
 
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
-  await main
-    ?.screenshot({
-      path: join(ARTIFACTS, `shown-names-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`),
-    })
-    .catch(() => undefined);
+  await main?.screenshot({ path: join(ARTIFACTS, `shown-names-failed-${context.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`) }).catch(() => undefined);
 });
 
 afterAll(async () => {
@@ -87,10 +76,7 @@ describe('the contacts tab', () => {
     await main.locator('#left_contact .vorn-tree_row[data-node-id="ROOTNODE/1"]').click();
     await main.locator('.contact_second_directory .vorn-tree_row[data-node-id="ROOTNODE/1/3"]').click();
     await main.locator('.contact_second_directory .vorn-tree_row[data-node-id="ROOTNODE/1/3/7"]').click();
-    await main
-      .locator('.contact_second_directory .vorn-tree_row[data-node-id^="ROOTNODE/1/3/7/"]')
-      .first()
-      .click();
+    await main.locator('.contact_second_directory .vorn-tree_row[data-node-id^="ROOTNODE/1/3/7/"]').first().click();
     await main.locator('[data-contact-detail] .member_detail').waitFor({ timeout: 10000 });
     expect(await visibleButtonGroups(main)).toBe(1);
   });
@@ -98,21 +84,11 @@ describe('the contacts tab', () => {
 
 describe('the "not built yet" screen', () => {
   it('fills a workbench tab and names no kind', async () => {
-    const answer = (await main.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('core:request', 'workbench/getWorkbenchApps', {}),
-    )) as any;
+    const answer = (await main.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'workbench/getWorkbenchApps', {}))) as any;
     const groups = structuredClone(answer.data.groups);
     const tools = groups.find((g: any) => g.apps?.some((a: any) => a.appType === 1));
-    tools.apps.push({
-      ...tools.apps.find((a: any) => a.appType === 1),
-      appId: CUSTOMER_APP_ID,
-      appName: '客户工具',
-    });
-    await shell.control({
-      op: 'answer',
-      path: 'workbench/getWorkbenchApps',
-      envelope: { code: 0, data: { ...answer.data, groups } },
-    });
+    tools.apps.push({ ...tools.apps.find((a: any) => a.appType === 1), appId: CUSTOMER_APP_ID, appName: '客户工具' });
+    await shell.control({ op: 'answer', path: 'workbench/getWorkbenchApps', envelope: { code: 0, data: { ...answer.data, groups } } });
     main = await loadPagesWithTestHooks(shell);
     await openWorkbenchTile(CUSTOMER_APP_ID);
     const screen = workbenchContent(CUSTOMER_APP_ID).locator('.not_built_yet');
@@ -136,18 +112,9 @@ describe('the "not built yet" screen', () => {
     const inner = await page.evaluate(() => {
       const root = document.getElementById('app')!;
       const box = root.getBoundingClientRect();
-      return {
-        left: box.left + root.clientLeft,
-        right: box.left + root.clientLeft + root.clientWidth,
-        bottom: box.top + root.clientTop + root.clientHeight,
-      };
+      return { left: box.left + root.clientLeft, right: box.left + root.clientLeft + root.clientWidth, bottom: box.top + root.clientTop + root.clientHeight };
     });
-    expect(await rect(screen)).toEqual({
-      left: inner.left,
-      top: bar.bottom,
-      right: inner.right,
-      bottom: inner.bottom,
-    });
+    expect(await rect(screen)).toEqual({ left: inner.left, top: bar.bottom, right: inner.right, bottom: inner.bottom });
     const text = await screen.innerText();
     expect(text.trim()).toBe('该页面尚未提供');
     expect(text).not.toMatch(INTERNAL_NAMES);
@@ -158,16 +125,7 @@ describe('the "not built yet" screen', () => {
 describe('the demo web apps', () => {
   it('审批 reads as an approval app: its name, its items, and no bridge answer on show', async () => {
     await openWorkbenchTile(DEMO_APP_ID);
-    await expect
-      .poll(
-        () =>
-          pageFrame('/apps/approval.html')
-            ?.locator('#bridge-answer')
-            .textContent()
-            .catch(() => null) ?? null,
-        { timeout: 15000 },
-      )
-      .toBe('checkJsApi:ok');
+    await expect.poll(() => pageFrame('/apps/approval.html')?.locator('#bridge-answer').textContent().catch(() => null) ?? null, { timeout: 15000 }).toBe('checkJsApi:ok');
     const app = pageFrame('/apps/approval.html')!;
     expect(await app.locator('h1').textContent()).toBe('审批');
     const shown = await app.locator('body').innerText();
@@ -207,15 +165,7 @@ describe('the favourites', () => {
   it('draws the picture a quoting favourite quotes', async () => {
     const row = await find('竖版的做海报');
     const picture = row.locator('.message_quote_img_picture');
-    await expect
-      .poll(
-        () =>
-          picture
-            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
-            .catch(() => false),
-        { timeout: 15000 },
-      )
-      .toBe(true);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), { timeout: 15000 }).toBe(true);
     await favorites.screenshot({ path: join(ARTIFACTS, 'favorites-quoted-picture.png') });
   });
 });

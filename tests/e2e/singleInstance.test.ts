@@ -2,15 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  COMPILED_SHELL,
-  leftoverProcesses,
-  REPO,
-  shellCommand,
-  startShell,
-  type RunningShell,
-  isMainPageUrl,
-} from './harness';
+import { COMPILED_SHELL, leftoverProcesses, REPO, shellCommand, startShell, type RunningShell, isMainPageUrl } from './harness';
 
 let shell: RunningShell;
 
@@ -37,10 +29,7 @@ describe('single instance', () => {
     // The first start ran the source; the hand-off runs what `make start` and the desktop entry run.
     const [command, args] = shellCommand(shell.dataDir, [], true, true);
     const started = Date.now();
-    const second = spawn(command, [...args, '--', 'rarudazavivu://open'], {
-      cwd: REPO,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const second = spawn(command, [...args, '--', 'rarudazavivu://open'], { cwd: REPO, stdio: ['ignore', 'ignore', 'pipe'] });
     let said = '';
     second.stderr!.on('data', (c: Buffer) => (said += c.toString()));
     const code = await new Promise<number | null>((r) => second.once('exit', r));
@@ -62,9 +51,7 @@ describe('single instance', () => {
     const dir = dirname(COMPILED_SHELL);
     const files = [
       ...readdirSync(dir).filter((f) => f.endsWith('.js')),
-      ...readdirSync(join(dir, 'chunks'))
-        .filter((f) => f.endsWith('.js'))
-        .map((f) => join('chunks', f)),
+      ...readdirSync(join(dir, 'chunks')).filter((f) => f.endsWith('.js')).map((f) => join('chunks', f)),
     ];
     const beyondAscii = files.filter((f) => /[^ -~\t\n\r]/.test(readFileSync(join(dir, f), 'utf8')));
     expect(files.length).toBeGreaterThan(1);

@@ -32,20 +32,16 @@ function firstLines(error: ErrorLike): string {
 export function failuresOf(testModules: ReadonlyArray<TestModule>): string[] {
   const failures: string[] = [];
   for (const m of testModules) {
-    for (const error of m.errors() as unknown as ErrorLike[])
-      failures.push(`${m.relativeModuleId}\n${firstLines(error)}`);
+    for (const error of m.errors() as unknown as ErrorLike[]) failures.push(`${m.relativeModuleId}\n${firstLines(error)}`);
     // A failed set-up fails its group: its cases are skipped, not failed, so the group's own error says why.
     for (const suite of m.children.allSuites()) {
-      for (const error of suite.errors() as unknown as ErrorLike[])
-        failures.push(`${m.relativeModuleId} > ${suite.fullName}\n${firstLines(error)}`);
+      for (const error of suite.errors() as unknown as ErrorLike[]) failures.push(`${m.relativeModuleId} > ${suite.fullName}\n${firstLines(error)}`);
     }
     for (const t of m.children.allTests()) {
       const result = t.result();
       if (result.state !== 'failed') continue;
       const errors = (result.errors ?? []) as unknown as ErrorLike[];
-      failures.push(
-        `${m.relativeModuleId} > ${t.fullName}\n${errors.slice(0, 1).map(firstLines).join('\n')}`,
-      );
+      failures.push(`${m.relativeModuleId} > ${t.fullName}\n${errors.slice(0, 1).map(firstLines).join('\n')}`);
     }
   }
   return failures;
@@ -55,19 +51,10 @@ export default class SlowestReporter implements Reporter {
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     const files = testModules.map((m) => ({ name: m.relativeModuleId, ms: m.diagnostic().duration }));
     const tests = testModules.flatMap((m) =>
-      [...m.children.allTests()].map((t) => ({
-        name: `${m.relativeModuleId} > ${t.fullName}`,
-        ms: t.diagnostic()?.duration ?? 0,
-      })),
+      [...m.children.allTests()].map((t) => ({ name: `${m.relativeModuleId} > ${t.fullName}`, ms: t.diagnostic()?.duration ?? 0 })),
     );
     const table = (title: string, rows: { name: string; ms: number }[], count: number) =>
-      [
-        title,
-        ...rows
-          .sort((a, b) => b.ms - a.ms)
-          .slice(0, count)
-          .map((r) => `${seconds(r.ms)}  ${r.name}`),
-      ].join('\n');
+      [title, ...rows.sort((a, b) => b.ms - a.ms).slice(0, count).map((r) => `${seconds(r.ms)}  ${r.name}`)].join('\n');
     console.log(`\n${table(`[e2e] the ${SLOWEST_FILES} slowest files`, files, SLOWEST_FILES)}\n`);
     console.log(`${table(`[e2e] the ${SLOWEST_TESTS} slowest tests`, tests, SLOWEST_TESTS)}\n`);
     const retried = testModules.flatMap((m) =>
@@ -75,8 +62,7 @@ export default class SlowestReporter implements Reporter {
         .filter((t) => t.result().state === 'passed' && (t.diagnostic()?.retryCount ?? 0) > 0)
         .map((t) => `${m.relativeModuleId} > ${t.fullName}`),
     );
-    if (retried.length)
-      console.log(`[e2e] ${retried.length} passed only when run again (flaky):\n${retried.join('\n')}\n`);
+    if (retried.length) console.log(`[e2e] ${retried.length} passed only when run again (flaky):\n${retried.join('\n')}\n`);
     const failures = failuresOf(testModules);
     if (!failures.length) return;
     const report = `[e2e] ${failures.length} failed\n${failures.join('\n')}\n`;

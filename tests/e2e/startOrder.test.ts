@@ -33,14 +33,7 @@ async function start(options: { firstWindowAhead?: boolean } = {}): Promise<Star
   const dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
   const lines: string[] = [];
   // Port 0: the browser takes a free port itself and writes it in the profile.
-  const platform = await createChromiumPlatform({
-    dataDir,
-    bundleDir: join(REPO, 'dist'),
-    headless: true,
-    devtoolsPort: 0,
-    log: (l) => lines.push(l),
-    ...options,
-  });
+  const platform = await createChromiumPlatform({ dataDir, bundleDir: join(REPO, 'dist'), headless: true, devtoolsPort: 0, log: (l) => lines.push(l), ...options });
   const port = await waitFor('the debugging port', async () => devtoolsPortIn(dataDir));
   const tools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const run = { platform, tools, lines, dataDir };
@@ -53,16 +46,14 @@ async function pageTargets(tools: Browser): Promise<{ targetId: string; url: str
   const cdp = await tools.newBrowserCDPSession();
   try {
     const { targetInfos } = await cdp.send('Target.getTargets');
-    return targetInfos
-      .filter((t) => t.type === 'page')
-      .map(({ targetId, url, openerId }) => ({ targetId, url, openerId }));
+    return targetInfos.filter((t) => t.type === 'page').map(({ targetId, url, openerId }) => ({ targetId, url, openerId }));
   } finally {
     await cdp.detach();
   }
 }
 
 const pageOf = (tools: Browser, targetId: string) =>
-  waitFor("the window's page", async () => {
+  waitFor('the window\'s page', async () => {
     for (const page of tools.contexts().flatMap((c) => c.pages())) {
       const session = await page.context().newCDPSession(page);
       const { targetInfo } = await session.send('Target.getTargetInfo');
@@ -104,22 +95,16 @@ describe('the browser windows and who opens them', () => {
     const first = await platform.windows.create({ width: 320, height: 480, route: '/login' });
     expect(platform.windowById(first.id)!.targetId).toBe(atStart[0].targetId);
     const firstPage = await pageOf(tools, atStart[0].targetId);
-    await expect
-      .poll(() => firstPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell))
-      .toBe('object');
+    await expect.poll(() => firstPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('object');
     // Nothing else is made before it is needed.
     expect(await pageTargets(tools)).toHaveLength(1);
 
     const second = await platform.windows.create({ width: 400, height: 300, show: false, route: '/new' });
     const secondTarget = platform.windowById(second.id)!.targetId;
-    expect((await pageTargets(tools)).find((t) => t.targetId === secondTarget)?.openerId).toBe(
-      atStart[0].targetId,
-    );
+    expect((await pageTargets(tools)).find((t) => t.targetId === secondTarget)?.openerId).toBe(atStart[0].targetId);
     expect(second.getBounds()).toMatchObject({ width: 400, height: 300 });
     const secondPage = await pageOf(tools, secondTarget);
-    await expect
-      .poll(() => secondPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell))
-      .toBe('object');
+    await expect.poll(() => secondPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('object');
     // It cannot reach the window it was opened from, and has a renderer of its own.
     expect(await secondPage.evaluate(() => window.opener === null)).toBe(true);
     expect(await answersWhileBusy(firstPage, secondPage)).toBe(true);
@@ -128,18 +113,14 @@ describe('the browser windows and who opens them', () => {
     // The hidden window opens the next window's browser window ahead; the next window asked for is that one.
     const before = new Set((await pageTargets(tools)).map((t) => t.targetId));
     platform.windows.openNextFrom!(second);
-    const blank = await waitFor('the window opened ahead', async () =>
-      (await pageTargets(tools)).find((t) => !before.has(t.targetId)),
-    );
+    const blank = await waitFor('the window opened ahead', async () => (await pageTargets(tools)).find((t) => !before.has(t.targetId)));
     expect(blank.openerId).toBe(secondTarget);
     const third = await platform.windows.create({ width: 360, height: 240, route: '/new' });
     const thirdTarget = platform.windowById(third.id)!.targetId;
     expect(thirdTarget).toBe(blank.targetId);
     expect(third.getBounds()).toMatchObject({ width: 360, height: 240 });
     const thirdPage = await pageOf(tools, thirdTarget);
-    await expect
-      .poll(() => thirdPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell))
-      .toBe('object');
+    await expect.poll(() => thirdPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('object');
     expect(await answersWhileBusy(secondPage, thirdPage)).toBe(true);
     // One is kept at a time, and only by a hidden window.
     const count = (await pageTargets(tools)).length;
@@ -157,9 +138,7 @@ describe('the browser windows and who opens them', () => {
     const popup = await opened;
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
     await new Promise((r) => setTimeout(r, 500));
-    expect(await popup.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe(
-      'undefined',
-    );
+    expect(await popup.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('undefined');
     expect(platform.windows.getAll()).toHaveLength(1);
   });
 
@@ -179,22 +158,15 @@ describe('the browser windows and who opens them', () => {
     const { platform, tools, lines } = await start();
     await platform.windows.create({ route: '/login' });
     const hidden = await platform.windows.create({ show: false, route: '/new' });
-    const opening = vi.spyOn(
-      (platform as unknown as { popups: { open(): Promise<unknown> } }).popups,
-      'open',
-    );
+    const opening = vi.spyOn((platform as unknown as { popups: { open(): Promise<unknown> } }).popups, 'open');
     opening.mockRejectedValueOnce(new Error('refused'));
     platform.windows.openNextFrom!(hidden);
-    await waitFor('the failure to be logged', async () =>
-      lines.includes('[chromium] the next window could not be opened ahead: refused') ? true : undefined,
-    );
+    await waitFor('the failure to be logged', async () => (lines.includes('[chromium] the next window could not be opened ahead: refused') ? true : undefined));
     opening.mockRestore();
     const next = await platform.windows.create({ show: false });
     expect(next.isDestroyed()).toBe(false);
     const targets = await pageTargets(tools);
-    expect(targets.find((t) => t.targetId === platform.windowById(next.id)!.targetId)?.openerId).toBe(
-      platform.windowById(hidden.id)!.targetId,
-    );
+    expect(targets.find((t) => t.targetId === platform.windowById(next.id)!.targetId)?.openerId).toBe(platform.windowById(hidden.id)!.targetId);
   });
 
   it('without the start window as the first window, the start window is the host and opens every window', async () => {
@@ -202,9 +174,7 @@ describe('the browser windows and who opens them', () => {
     const [startWindow] = await pageTargets(tools);
     const first = await platform.windows.create({ route: '/login' });
     const targets = await pageTargets(tools);
-    expect(targets.find((t) => t.targetId === platform.windowById(first.id)!.targetId)?.openerId).toBe(
-      startWindow.targetId,
-    );
+    expect(targets.find((t) => t.targetId === platform.windowById(first.id)!.targetId)?.openerId).toBe(startWindow.targetId);
     expect(targets.find((t) => t.targetId === startWindow.targetId)?.url).toBe(HOST_URL);
   });
 });

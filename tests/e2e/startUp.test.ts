@@ -68,27 +68,15 @@ async function chatIn(main: Page, id: string, text: string, expect: ExpectStatic
   await target.waitFor({ timeout: 20000 });
   await target.scrollIntoViewIfNeeded();
   await target.click();
-  await expect(
-    editor(main).waitFor({ state: 'visible', timeout: 15000 }),
-    `the input of ${id}`,
-  ).resolves.toBeUndefined();
+  await expect(editor(main).waitFor({ state: 'visible', timeout: 15000 }), `the input of ${id}`).resolves.toBeUndefined();
   expect(await main.locator('#chat-page').getByText('该页面尚未提供').count()).toBe(0);
   await editor(main).click();
   await main.keyboard.type(text);
   await main.keyboard.press('Enter');
-  await expect
-    .poll(() => listItem(main, text).isVisible(), { timeout: 10000, message: `${text} in the list` })
-    .toBe(true);
+  await expect.poll(() => listItem(main, text).isVisible(), { timeout: 10000, message: `${text} in the list` }).toBe(true);
   await expect.poll(() => editor(main).textContent(), { message: 'the input emptied' }).toBe('');
-  await expect
-    .poll(() => row(main, id).textContent(), { timeout: 10000, message: `${text} in the row` })
-    .toContain(text);
-  await expect
-    .poll(() => listItem(main, demoReplyText(text)).isVisible(), {
-      timeout: 15000,
-      message: `the answer to ${text}`,
-    })
-    .toBe(true);
+  await expect.poll(() => row(main, id).textContent(), { timeout: 10000, message: `${text} in the row` }).toContain(text);
+  await expect.poll(() => listItem(main, demoReplyText(text)).isVisible(), { timeout: 15000, message: `the answer to ${text}` }).toBe(true);
 }
 
 /** What the user saw when a start failed, for whoever reads the failure; never compared. */
@@ -97,13 +85,7 @@ async function keepScreen(main: Page, name: string): Promise<void> {
   await main.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
 }
 
-async function chatOrKeepScreen(
-  main: Page,
-  id: string,
-  text: string,
-  name: string,
-  expect: ExpectStatic,
-): Promise<void> {
+async function chatOrKeepScreen(main: Page, id: string, text: string, name: string, expect: ExpectStatic): Promise<void> {
   try {
     await chatIn(main, id, text, expect);
   } catch (err) {
@@ -120,20 +102,8 @@ describe('the client as a user starts it', () => {
       const first = await userStart(test);
       await signInByKeyboard(first.main);
       await first.main.locator('#home-frame').waitFor({ timeout: 30000 });
-      await chatOrKeepScreen(
-        first.main,
-        SINGLE,
-        `第${n}次启动：你好`,
-        `startUp-${n}-login-single`,
-        test.expect,
-      );
-      await chatOrKeepScreen(
-        first.main,
-        GROUP,
-        `第${n}次启动：大家好`,
-        `startUp-${n}-login-group`,
-        test.expect,
-      );
+      await chatOrKeepScreen(first.main, SINGLE, `第${n}次启动：你好`, `startUp-${n}-login-single`, test.expect);
+      await chatOrKeepScreen(first.main, GROUP, `第${n}次启动：大家好`, `startUp-${n}-login-group`, test.expect);
       const dataDir = first.shell.dataDir;
       await first.shell.stop({ keepData: true });
 
@@ -141,20 +111,8 @@ describe('the client as a user starts it', () => {
       const again = await userStart(test, dataDir);
       await again.main.locator('#home-frame').waitFor({ timeout: 30000 });
       test.expect(await again.main.locator('.login_account input').count()).toBe(0);
-      await chatOrKeepScreen(
-        again.main,
-        SINGLE,
-        `第${n}次自动登录：在吗`,
-        `startUp-${n}-auto-single`,
-        test.expect,
-      );
-      await chatOrKeepScreen(
-        again.main,
-        GROUP,
-        `第${n}次自动登录：收到请回复`,
-        `startUp-${n}-auto-group`,
-        test.expect,
-      );
+      await chatOrKeepScreen(again.main, SINGLE, `第${n}次自动登录：在吗`, `startUp-${n}-auto-single`, test.expect);
+      await chatOrKeepScreen(again.main, GROUP, `第${n}次自动登录：收到请回复`, `startUp-${n}-auto-group`, test.expect);
     },
   );
 
@@ -171,9 +129,7 @@ describe('the client as a user starts it', () => {
     const sent = main.locator('#chat-page .message_item', { has: main.locator('img[alt="👍"]') });
     await expect.poll(() => sent.count(), { timeout: 15000, message: 'the message and its answer' }).toBe(2);
     expect(await sent.last().textContent()).toContain(demoReplyText('好的'));
-    await expect
-      .poll(() => row(main, SINGLE).textContent(), { timeout: 10000 })
-      .toContain(demoReplyText('好的👍'));
+    await expect.poll(() => row(main, SINGLE).textContent(), { timeout: 10000 }).toContain(demoReplyText('好的👍'));
     const places: Array<[string, Locator]> = [
       ['the sent message', sent.first()],
       ['the answer', sent.last()],
@@ -188,10 +144,7 @@ describe('the client as a user starts it', () => {
  * the bubbles' light tints and grey anti-aliasing stay well under the bar.
  */
 async function colouredPixels(place: Locator): Promise<number> {
-  const { data, info } = await sharp(await place.screenshot())
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(await place.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   let count = 0;
   for (let i = 0; i < data.length; i += info.channels) {
     const [r, g, b] = [data[i], data[i + 1], data[i + 2]];

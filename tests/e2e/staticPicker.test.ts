@@ -20,10 +20,7 @@ let shell: RunningShell;
 let main: Page;
 
 const core = (page: Page, path: string, args: unknown) =>
-  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [
-    path,
-    args,
-  ] as const) as Promise<{ code: number; data?: any }>;
+  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<{ code: number; data?: any }>;
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -58,32 +55,14 @@ describe('handing a group over before leaving', () => {
     expect(await picker.locator('.memberPicker_checked_item').getAttribute('data-user-id')).toBe(user(7));
 
     // A person with a picture shows it, in the list and among the chosen: its bytes come through the shell.
-    for (const picture of [
-      picker.locator(`.static_picker_row[data-user-id="${user(7)}"] .static_picker_avatar img`),
-      picker.locator('.memberPicker_checked_item_avatar img'),
-    ]) {
+    for (const picture of [picker.locator(`.static_picker_row[data-user-id="${user(7)}"] .static_picker_avatar img`), picker.locator('.memberPicker_checked_item_avatar img')]) {
       await expect
-        .poll(
-          () =>
-            picture.evaluate(
-              (img: HTMLImageElement) =>
-                img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null,
-            ),
-          { timeout: 10000 },
-        )
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null), { timeout: 10000 })
         .toBe(true);
     }
     const box = async (sel: string) => (await picker.locator(sel).first().boundingBox())!;
     const [main_, left, item, avatar, row, cancel, confirm] = await Promise.all(
-      [
-        '.memberPicker_main',
-        '.memberPicker_left',
-        '.memberPicker_checked_item',
-        '.memberPicker_checked_item_avatar',
-        '.static_picker_row',
-        '.static_picker_cancel',
-        '.static_picker_confirm',
-      ].map(box),
+      ['.memberPicker_main', '.memberPicker_left', '.memberPicker_checked_item', '.memberPicker_checked_item_avatar', '.static_picker_row', '.static_picker_cancel', '.static_picker_confirm'].map(box),
     );
     expect([Math.round(main_.width), Math.round(main_.height)]).toEqual([600, 520]);
     expect(Math.round(left.width)).toBe(300);
@@ -98,41 +77,20 @@ describe('handing a group over before leaving', () => {
       return {
         z: css('.memberPicker_main').zIndex,
         radius: css('.memberPicker_main').borderTopLeftRadius,
-        itemPadding: [
-          css('.memberPicker_checked_item').paddingLeft,
-          css('.memberPicker_checked_item').paddingRight,
-        ],
+        itemPadding: [css('.memberPicker_checked_item').paddingLeft, css('.memberPicker_checked_item').paddingRight],
         del: [css('.memberPicker_checked_item_del').width, css('.memberPicker_checked_item_del').right],
         mask: getComputedStyle(document.querySelector('.hj_mask_transparent')!).zIndex,
         overlay: getComputedStyle(root).zIndex,
       };
     });
-    expect(styles).toEqual({
-      z: '9',
-      radius: '8px',
-      itemPadding: ['24px', '24px'],
-      del: ['20px', '24px'],
-      mask: '8',
-      overlay: '1000',
-    });
+    expect(styles).toEqual({ z: '9', radius: '8px', itemPadding: ['24px', '24px'], del: ['20px', '24px'], mask: '8', overlay: '1000' });
     await main.screenshot({ path: join(ARTIFACTS, 'static-picker-hand-over.png') });
 
     await picker.locator('.static_picker_confirm').click();
     await expect.poll(() => picker.count()).toBe(0);
     await main.locator('.t-dialog__confirm, .hj_dialog_confirm, button', { hasText: '确定' }).last().click();
     await expect
-      .poll(
-        async () =>
-          String(
-            (
-              await core(main, 'conversation/getConversations', {
-                filterType: 'ids',
-                conversationIds: [GROUP_ID],
-              })
-            ).data?.conversations?.[0]?.creatorId ?? '',
-          ),
-        { timeout: 10000 },
-      )
+      .poll(async () => String((await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [GROUP_ID] })).data?.conversations?.[0]?.creatorId ?? ''), { timeout: 10000 })
       .toBe(user(7));
   }, 90000);
 });

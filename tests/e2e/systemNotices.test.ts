@@ -42,8 +42,7 @@ const CUSTOMER_NOTICES = {
     'createGroupCard',
   ],
 };
-const style = (el: Locator, ...props: string[]) =>
-  el.evaluate((node, names) => names.map((p) => getComputedStyle(node).getPropertyValue(p)), props);
+const style = (el: Locator, ...props: string[]) => el.evaluate((node, names) => names.map((p) => getComputedStyle(node).getPropertyValue(p)), props);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -74,26 +73,16 @@ describe('the demo group of member notices', () => {
     ];
     for (const [n, said] of cases) {
       const row = await show(n);
-      await expect
-        .poll(() => row.locator('.user_corp_control_message').textContent(), { timeout: 15000 })
-        .toBe(said);
+      await expect.poll(() => row.locator('.user_corp_control_message').textContent(), { timeout: 15000 }).toBe(said);
     }
     // 21 invitees: twenty names, then "等".
     const many = await show(3);
-    await expect
-      .poll(() => many.locator('.user_corp_name .user_name_text').count(), { timeout: 15000 })
-      .toBe(21);
-    expect(await many.locator('.user_corp_control_message').textContent()).toMatch(
-      new RegExp(`^周杰邀请([^、]+、){19}[^、]+等加入了群聊${TAKE_BACK}$`),
-    );
+    await expect.poll(() => many.locator('.user_corp_name .user_name_text').count(), { timeout: 15000 }).toBe(21);
+    expect(await many.locator('.user_corp_control_message').textContent()).toMatch(new RegExp(`^周杰邀请([^、]+、){19}[^、]+等加入了群聊${TAKE_BACK}$`));
     // An admin removal has no link in its slot; an addition's link is the blue action.
     expect(await (await show(9)).locator('.message_item_manage_info').count()).toBe(0);
     const details = (await show(8)).locator('.message_item_manage_info');
-    expect(await style(details, 'color', 'cursor', 'font-size')).toEqual([
-      'rgb(38, 126, 240)',
-      'pointer',
-      '13px',
-    ]);
+    expect(await style(details, 'color', 'cursor', 'font-size')).toEqual(['rgb(38, 126, 240)', 'pointer', '13px']);
     await main.screenshot({ path: join(ARTIFACTS, 'system-notices-lines.png') });
   });
 
@@ -103,16 +92,10 @@ describe('the demo group of member notices', () => {
       [20, '已拒绝'],
       [21, '已失效'],
     ];
-    for (const [n, text] of states)
-      expect(await (await show(n)).locator('.device_check_status_text').textContent()).toBe(text);
+    for (const [n, text] of states) expect(await (await show(n)).locator('.device_check_status_text').textContent()).toBe(text);
     const unknown = await show(22);
     expect(await unknown.locator('.device_check_button_box, .device_check_status_box').count()).toBe(0);
-    expect(await unknown.locator('.device_check_content_title').allTextContents()).toEqual([
-      '姓名',
-      '登录设备',
-      '设备类型',
-      '申请原因',
-    ]);
+    expect(await unknown.locator('.device_check_content_title').allTextContents()).toEqual(['姓名', '登录设备', '设备类型', '申请原因']);
 
     const row = await show(17);
     const card = row.locator('.device_check_container');
@@ -123,16 +106,11 @@ describe('the demo group of member notices', () => {
     const [reject, approve] = [row.locator('.device_check_reject'), row.locator('.device_check_approve')];
     const [r, a] = [(await reject.boundingBox())!, (await approve.boundingBox())!];
     // "拒绝" holds the left half of the 40 px line, "通过" the right, a 10 px rule between them.
-    expect([r.height, a.height, Math.round(r.x - box.x), Math.round(a.x + a.width - box.x)]).toEqual([
-      40, 40, 0, 246,
-    ]);
+    expect([r.height, a.height, Math.round(r.x - box.x), Math.round(a.x + a.width - box.x)]).toEqual([40, 40, 0, 246]);
     expect(Math.abs(r.width - a.width)).toBeLessThan(1);
     expect((await row.locator('.device_check_button_line').boundingBox())!.height).toBe(10);
     expect(await style(approve, 'color', 'font-size')).toEqual(['rgb(38, 90, 153)', '13px']);
-    expect(await style(row.locator('.device_check_title_box'), 'border-bottom-style', 'cursor')).toEqual([
-      'dotted',
-      'pointer',
-    ]);
+    expect(await style(row.locator('.device_check_title_box'), 'border-bottom-style', 'cursor')).toEqual(['dotted', 'pointer']);
     await main.screenshot({ path: join(ARTIFACTS, 'system-notices-device-pending.png') });
 
     await approve.click();
@@ -141,24 +119,16 @@ describe('the demo group of member notices', () => {
     expect(await style(status, 'color')).toEqual(['rgb(38, 90, 153)']);
     expect(await row.locator('.device_check_button_box').count()).toBe(0);
     const icon = row.locator('.device_check_status_icon');
-    await expect
-      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'system-notices-device-approved.png') });
 
     // A refusal says the core's reason; the card keeps its buttons, as its message's state did not change.
     const refusal = '你不是设备登录申请的审批人，无法处理该申请';
-    await shell.control({
-      op: 'answer',
-      path: 'message/adminDeviceCheck',
-      envelope: { code: 403, message: refusal },
-    });
+    await shell.control({ op: 'answer', path: 'message/adminDeviceCheck', envelope: { code: 403, message: refusal } });
     try {
       const other = await show(18);
       await other.locator('.device_check_reject').click();
-      await expect
-        .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-        .toContain(refusal);
+      await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain(refusal);
       expect(await other.locator('.device_check_button').allTextContents()).toEqual(['拒绝', '通过']);
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'message/adminDeviceCheck' });
@@ -171,9 +141,7 @@ describe('the demo group of member notices', () => {
     expect(await card.locator('.content_text').textContent()).toBe('管理员邀请你审核新成员的加入申请');
     expect(await card.locator('.describe').textContent()).toBe('成员加入邀请');
     expect((await card.boundingBox())!.width).toBe(256);
-    expect(
-      await style(card, 'border-top-width', 'border-top-left-radius', 'padding-top', 'padding-left'),
-    ).toEqual(['1px', '6px', '10px', '12px']);
+    expect(await style(card, 'border-top-width', 'border-top-left-radius', 'padding-top', 'padding-left')).toEqual(['1px', '6px', '10px', '12px']);
     // The texts follow the size level: 13/18 and 11/14 px at level 0, one more a level.
     const level = Number((await main.evaluate(() => document.documentElement.dataset.size)) ?? 0);
     const px = (n: number) => `${n + level}px`;
@@ -208,23 +176,15 @@ describe('the demo group of member notices', () => {
     const rule = await show(28);
     const box = rule.locator('.card_box');
     expect((await box.boundingBox())!.width).toBe(440);
-    expect(await style(box, 'border-top-width', 'border-top-left-radius', 'overflow')).toEqual([
-      '1px',
-      '6px',
-      'hidden',
-    ]);
+    expect(await style(box, 'border-top-width', 'border-top-left-radius', 'overflow')).toEqual(['1px', '6px', 'hidden']);
     expect(await box.getAttribute('data-card')).toBe('managementRuleCard');
     expect(await box.locator('[data-card-title]').textContent()).toBe('管理员王强修改了你负责的管理规则');
-    expect(await box.locator('[data-card-text]').textContent()).toBe(
-      '你在 “销售组” 的管理范围已被修改，点击查看详情。',
-    );
+    expect(await box.locator('[data-card-text]').textContent()).toBe('你在 “销售组” 的管理范围已被修改，点击查看详情。');
 
     const apply = (await show(26)).locator('.chat_apply_card');
     expect(await apply.locator('button').allTextContents()).toEqual(['转发', '通过']);
     await apply.locator('.chat_apply_card_approve').click();
-    await expect
-      .poll(() => apply.locator('button').allTextContents(), { timeout: 10000 })
-      .toEqual(['转发', '进入会话']);
+    await expect.poll(() => apply.locator('button').allTextContents(), { timeout: 10000 }).toEqual(['转发', '进入会话']);
     await main.screenshot({ path: join(ARTIFACTS, 'system-notices-cards.png') });
   });
 });

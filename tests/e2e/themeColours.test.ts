@@ -19,12 +19,7 @@ import { openConversationByClick, signedInMainPage } from './userActs';
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 
 /** An element, the property read and the value in the light theme, then in the dark one (the same for a fixed colour). */
-type Case = readonly [
-  selector: string,
-  property: 'color' | 'background-color' | 'border-left-color',
-  light: string,
-  dark: string,
-];
+type Case = readonly [selector: string, property: 'color' | 'background-color' | 'border-left-color', light: string, dark: string];
 
 let shell: RunningShell;
 
@@ -57,9 +52,7 @@ async function expectBothThemes(page: Page, cases: readonly Case[], shot: string
   const wasDark = await page.evaluate(() => document.documentElement.classList.contains('__dark_theme'));
   for (const dark of [false, true]) {
     await setDark(page, dark);
-    expect(await computed(page, cases), dark ? 'dark theme' : 'light theme').toEqual(
-      cases.map((c) => (dark ? c[3] : c[2])),
-    );
+    expect(await computed(page, cases), dark ? 'dark theme' : 'light theme').toEqual(cases.map((c) => (dark ? c[3] : c[2])));
     await page.screenshot({ path: join(ARTIFACTS, `theme-${shot}-${dark ? 'dark' : 'light'}.png`) });
   }
   await setDark(page, wasDark);

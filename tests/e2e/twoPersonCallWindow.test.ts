@@ -8,11 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO_TWO_PERSON_CONV_ID,
-  DEMO_TWO_PERSON_MEETING_ID,
-  DEMO_TWO_PERSON_PEER,
-} from '../../core/demo/twoPersonCall';
+import { DEMO_TWO_PERSON_CONV_ID, DEMO_TWO_PERSON_MEETING_ID, DEMO_TWO_PERSON_PEER } from '../../core/demo/twoPersonCall';
 import { pageShowing, REPO, startShell, waitFor, type RunningShell } from './harness';
 import { openConversationByClick, signedInMainPage } from './userActs';
 
@@ -33,15 +29,7 @@ afterAll(async () => {
 
 describe('the two-person call window', () => {
   it('stands upright for a peer whose client sends upright video', async () => {
-    expect(
-      await shell.control({
-        op: 'groupCallPeer',
-        meetingId: DEMO_TWO_PERSON_MEETING_ID,
-        userId: DEMO_TWO_PERSON_PEER,
-        act: 'platform',
-        platform: UPRIGHT_CLIENT,
-      }),
-    ).toBe(true);
+    expect(await shell.control({ op: 'groupCallPeer', meetingId: DEMO_TWO_PERSON_MEETING_ID, userId: DEMO_TWO_PERSON_PEER, act: 'platform', platform: UPRIGHT_CLIENT })).toBe(true);
     const main = await signedInMainPage(shell, 30000);
     await openConversationByClick(main, DEMO_TWO_PERSON_CONV_ID);
     await main.locator(`.tarvo_voip_card[data-meeting="${DEMO_TWO_PERSON_MEETING_ID}"]`).click();
@@ -50,21 +38,12 @@ describe('the two-person call window', () => {
     await call.getByRole('button', { name: '开启摄像头' }).click({ timeout: 10000 });
     const view = call.locator(`.single_call_view[data-peer="${DEMO_TWO_PERSON_PEER}"]`);
     await expect.poll(() => view.getAttribute('class'), { timeout: 10000 }).toContain('single_call_vertical');
-    await expect
-      .poll(() => call.evaluate(() => [outerWidth, outerHeight]), { timeout: 10000 })
-      .toEqual([360, 640]);
+    await expect.poll(() => call.evaluate(() => [outerWidth, outerHeight]), { timeout: 10000 }).toEqual([360, 640]);
     // The window keeps the upright ratio after it settled.
     await call.waitForTimeout(600);
     expect(await call.evaluate(() => [outerWidth, outerHeight])).toEqual([360, 640]);
     await call.screenshot({ path: join(ARTIFACTS, 'two-person-call-upright.png') });
     await call.locator('.topbar_btn_close').click();
-    await waitFor(
-      'the call window to go',
-      async () =>
-        (await call.evaluate(() => !!document.querySelector('.multi_call')).catch(() => false))
-          ? undefined
-          : true,
-      20000,
-    );
+    await waitFor('the call window to go', async () => ((await call.evaluate(() => !!document.querySelector('.multi_call')).catch(() => false)) ? undefined : true), 20000);
   });
 });

@@ -9,16 +9,7 @@
  * ends.
  */
 import { spawnSync } from 'node:child_process';
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,19 +51,15 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
    * the server's next announcement is not.
    */
   const announceUntil = async (eventName: string, eventData: unknown, shown: () => Promise<boolean>) =>
-    waitFor(
-      `the client to show ${eventName}`,
-      async () => {
+    waitFor(`the client to show ${eventName}`, async () => {
+      if (await shown()) return true;
+      await shell.control({ op: 'push', eventName, eventData });
+      for (let i = 0; i < 30; i++) {
         if (await shown()) return true;
-        await shell.control({ op: 'push', eventName, eventData });
-        for (let i = 0; i < 30; i++) {
-          if (await shown()) return true;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        return undefined;
-      },
-      60000,
-    );
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return undefined;
+    }, 60000);
   const updateFolder = () => join(shell.dataDir, 'updateFile');
   const packagesLeft = () => (existsSync(updateFolder()) ? readdirSync(updateFolder()) : []);
 
@@ -82,10 +69,7 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
     deb = buildDeb(tools, 3_000_000);
     recorded = join(tools, 'installer-args.json');
     const stub = join(tools, 'installer.cjs');
-    writeFileSync(
-      stub,
-      `require('fs').writeFileSync(${JSON.stringify(recorded)}, JSON.stringify(process.argv.slice(2)))`,
-    );
+    writeFileSync(stub, `require('fs').writeFileSync(${JSON.stringify(recorded)}, JSON.stringify(process.argv.slice(2)))`);
     chmodSync(stub, 0o755);
     shell = await startShell({ env: { CIVARA_PACKAGE_INSTALLER: JSON.stringify([process.execPath, stub]) } });
     main = await signInDemo(shell);
@@ -97,33 +81,20 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
   });
 
   it('downloads a version the server announces in the background and lays the install prompt over the frame', async () => {
-    const offered = await shell.control<Record<string, unknown>>({
-      op: 'offerUpdate',
-      version: '3.0.90000',
-      packagePath: deb,
-      title: '',
-      tips: '',
-    });
+    const offered = await shell.control<Record<string, unknown>>({ op: 'offerUpdate', version: '3.0.90000', packagePath: deb, title: '', tips: '' });
     const prompt = main.locator('.update_prompt');
     await announceUntil('setting/versionPush', offered, async () => (await prompt.count()) > 0);
     expect(readdirSync(updateFolder())).toEqual(['civara_3.0.90000.deb']);
     const box = async (selector: string) => (await main.locator(selector).boundingBox())!;
     const style = (selector: string, ...names: string[]) =>
-      main
-        .locator(selector)
-        .evaluate((el, n) => n.map((name) => getComputedStyle(el).getPropertyValue(name)), names);
+      main.locator(selector).evaluate((el, n) => n.map((name) => getComputedStyle(el).getPropertyValue(name)), names);
     const panel = await box('.update_prompt');
-    const viewport =
-      main.viewportSize() ?? (await main.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    const viewport = main.viewportSize() ?? (await main.evaluate(() => ({ width: innerWidth, height: innerHeight })));
     expect([panel.width, panel.height]).toEqual([500, 360]);
     expect(Math.abs(panel.x + panel.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
     expect((await box('.update_prompt .top_bar')).height).toBe(32);
     const close = await box('.update_prompt .top_bar_contro');
-    expect([close.width, close.height, Math.round(close.x + close.width)]).toEqual([
-      36,
-      24,
-      Math.round(panel.x + panel.width - 1),
-    ]);
+    expect([close.width, close.height, Math.round(close.x + close.width)]).toEqual([36, 24, Math.round(panel.x + panel.width - 1)]);
     expect((await box('.update_prompt .versionInfo_btns')).height).toBe(72);
     const install = await box('.update_prompt_install');
     expect([install.width, install.height]).toEqual([200, 32]);
@@ -131,28 +102,13 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
     // Size-scaled: one pixel more for each size level.
     const level = Number(await main.evaluate(() => document.documentElement.dataset.size ?? '0'));
     const px = (n: number) => `${n + level}px`;
-    expect(
-      await style('.update_prompt .applicationName_text', 'font-size', 'line-height', 'font-weight'),
-    ).toEqual([px(20), px(28), '700']);
+    expect(await style('.update_prompt .applicationName_text', 'font-size', 'line-height', 'font-weight')).toEqual([px(20), px(28), '700']);
     expect(await style('.update_prompt .version_text', 'font-size', 'line-height')).toEqual([px(14), px(20)]);
-    expect(
-      await style(
-        '.update_prompt .versionInfo_content',
-        'font-size',
-        'line-height',
-        'margin-top',
-        'padding-left',
-        'white-space',
-      ),
-    ).toEqual([px(14), px(20), '12px', '20px', 'pre-wrap']);
+    expect(await style('.update_prompt .versionInfo_content', 'font-size', 'line-height', 'margin-top', 'padding-left', 'white-space')).toEqual([px(14), px(20), '12px', '20px', 'pre-wrap']);
     // No title and no notes: the application's name with "有新版本了！", and the notes' fallback.
-    expect(await main.locator('.update_prompt .applicationName_text').textContent()).toMatch(
-      /^.+有新版本了！$/,
-    );
+    expect(await main.locator('.update_prompt .applicationName_text').textContent()).toMatch(/^.+有新版本了！$/);
     expect(await main.locator('.update_prompt .version_text').textContent()).toBe('3.0.90000');
-    expect(await main.locator('.update_prompt .versionInfo_content').textContent()).toBe(
-      '有新的更新文件可下载',
-    );
+    expect(await main.locator('.update_prompt .versionInfo_content').textContent()).toBe('有新的更新文件可下载');
     expect(await main.locator('.side_nav_more .side_nav_red_point').count()).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'upgrade-prompt.png') });
     await main.locator('.update_prompt .top_bar_contro').click();
@@ -181,10 +137,7 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
 
     const win = await showing('.update_version');
     await win.locator('.update_download_area').waitFor({ timeout: 15000 });
-    await win
-      .locator('.toast-box__text', { hasText: '下载失败，请检查后重试' })
-      .first()
-      .waitFor({ timeout: 20000 });
+    await win.locator('.toast-box__text', { hasText: '下载失败，请检查后重试' }).first().waitFor({ timeout: 20000 });
     await expect.poll(() => win.locator('.update_button').textContent()).toBe('立即更新');
     expect(packagesLeft()).toEqual(['civara_3.0.90000.deb']);
     await win.screenshot({ path: join(ARTIFACTS, 'upgrade-window-failed.png') });
@@ -193,19 +146,12 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
     await win.locator('.update_button').click();
     // Progress is shown while the package comes, rising.
     const seen = new Set<number>();
-    await waitFor(
-      'the install button',
-      async () => {
-        // Read only while the bar is there: once the install view replaces it, a plain read would wait for it without end.
-        const now = await win
-          .locator('.update_download_area')
-          .getAttribute('aria-valuenow', { timeout: 200 })
-          .catch(() => null);
-        if (now !== null) seen.add(Number(now));
-        return (await win.locator('.update_install_view .update_button').count()) > 0 ? true : undefined;
-      },
-      20000,
-    );
+    await waitFor('the install button', async () => {
+      // Read only while the bar is there: once the install view replaces it, a plain read would wait for it without end.
+      const now = await win.locator('.update_download_area').getAttribute('aria-valuenow', { timeout: 200 }).catch(() => null);
+      if (now !== null) seen.add(Number(now));
+      return (await win.locator('.update_install_view .update_button').count()) > 0 ? true : undefined;
+    }, 20000);
     expect([...seen].some((p) => p > 0 && p < 100)).toBe(true);
     expect(await win.locator('.update_install_line').textContent()).toContain('更新文件已下载');
     expect(await win.locator('.update_button').textContent()).toBe('立即安装');
@@ -218,23 +164,12 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
     await win.locator('.update_button').click();
     const installNow = win.locator('.common_dialog_btn_confirm', { hasText: '立刻安装' });
     await installNow.waitFor();
-    expect(await win.locator('.common_dialog_header').last().textContent()).toMatch(
-      /^你的.+正在运行，是否关闭后安装？$/,
-    );
+    expect(await win.locator('.common_dialog_header').last().textContent()).toMatch(/^你的.+正在运行，是否关闭后安装？$/);
     const exited = new Promise<number>((resolve) => shell.process.once('exit', () => resolve(Date.now())));
     await installNow.click();
-    const installedAt = await waitFor(
-      'the installer to be started',
-      async () => (existsSync(recorded) ? Date.now() : undefined),
-      10000,
-    );
+    const installedAt = await waitFor('the installer to be started', async () => (existsSync(recorded) ? Date.now() : undefined), 10000);
     expect(JSON.parse(readFileSync(recorded, 'utf8'))).toEqual([placed]);
-    const endedAt = await Promise.race([
-      exited,
-      new Promise<number>((_, reject) =>
-        setTimeout(() => reject(new Error('the client did not end')), 15000),
-      ),
-    ]);
+    const endedAt = await Promise.race([exited, new Promise<number>((_, reject) => setTimeout(() => reject(new Error('the client did not end')), 15000))]);
     expect(endedAt - installedAt).toBeGreaterThanOrEqual(500);
   }, 150000);
 });

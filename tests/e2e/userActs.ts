@@ -13,9 +13,7 @@ import { waitFor } from './windowDriver';
 /** The main window's page once it shows the signed-in demo user in the frame. */
 export async function signedInMainPage(shell: RunningShell, timeoutMs = 15000): Promise<Page> {
   const page = await shell.pageOf(isMainPageUrl);
-  await expect
-    .poll(() => page.locator('#home-frame-user').textContent(), { timeout: timeoutMs })
-    .toBe('李明');
+  await expect.poll(() => page.locator('#home-frame-user').textContent(), { timeout: timeoutMs }).toBe('李明');
   return page;
 }
 
@@ -34,7 +32,7 @@ export async function untilStill(scroller: Locator, what: string, timeoutMs = 15
         // No inner named functions: the test's compiler would wrap them in a helper the page lacks.
         const first = `${el.scrollTop},${el.scrollHeight}`;
         // Timers rather than frames: a page that draws no frame (hidden) still answers.
-        for (const started = performance.now(); performance.now() - started < 120;) {
+        for (const started = performance.now(); performance.now() - started < 120; ) {
           await new Promise((r) => setTimeout(r, 16));
           if (`${el.scrollTop},${el.scrollHeight}` !== first) return undefined;
         }
@@ -45,11 +43,7 @@ export async function untilStill(scroller: Locator, what: string, timeoutMs = 15
 }
 
 /** Scrolls the chat list with the wheel until the conversation's row is drawn; answers the row. */
-export async function wheelToConversationRow(
-  page: Page,
-  conversationId: string,
-  timeoutMs = 20000,
-): Promise<Locator> {
+export async function wheelToConversationRow(page: Page, conversationId: string, timeoutMs = 20000): Promise<Locator> {
   const selector = `#chat-page #chatList__content--active .chatList_item[id="${conversationId}"]`;
   // The recycling list may hold a second, parked element of the row for a moment: the drawn one counts.
   const row = page.locator(`${selector}:visible`).first();
@@ -60,10 +54,8 @@ export async function wheelToConversationRow(
   let moved = false;
   // Where the list stands after a notch (at its top, at its end, its position) and whether the row is drawn:
   // one look in the page a notch, so that the wheel goes on at a hand's pace however busy the machine.
-  let [top, end, at] = await scroller.evaluate(
-    (el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2, el.scrollTop] as const,
-  );
-  for (let drawn = (await row.count()) > 0; !drawn;) {
+  let [top, end, at] = await scroller.evaluate((el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2, el.scrollTop] as const);
+  for (let drawn = (await row.count()) > 0; !drawn; ) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for the row of ${conversationId}`);
     try {
       // Over the list once: a click on a row between two calls leaves the pointer elsewhere.
@@ -87,12 +79,7 @@ export async function wheelToConversationRow(
             const box = e.getBoundingClientRect();
             return box.width > 0 && box.height > 0 && e.checkVisibility({ visibilityProperty: true });
           });
-          return [
-            el.scrollTop <= 0,
-            el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-            el.scrollTop,
-            shown,
-          ] as const;
+          return [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2, el.scrollTop, shown] as const;
         },
         [at, selector] as const,
       );
@@ -108,17 +95,11 @@ export async function wheelToConversationRow(
 }
 
 /** Wheels the chat list to the conversation's row, clicks it and waits for its top bar. */
-export async function openConversationByClick(
-  page: Page,
-  conversationId: string,
-  timeoutMs = 20000,
-): Promise<void> {
+export async function openConversationByClick(page: Page, conversationId: string, timeoutMs = 20000): Promise<void> {
   const row = await wheelToConversationRow(page, conversationId, timeoutMs);
   // Rows move while the list sorts what arrives; a row that will not hold still takes the click on its element.
   await row.click({ timeout: 3000 }).catch(() => row.evaluate((el) => (el as HTMLElement).click()));
-  await page
-    .locator(`#chat-page-current[data-conversation-id="${conversationId}"]`)
-    .waitFor({ timeout: timeoutMs });
+  await page.locator(`#chat-page-current[data-conversation-id="${conversationId}"]`).waitFor({ timeout: timeoutMs });
 }
 
 /** The list's folder of conversations with outside contacts, a row of the main list. */
@@ -128,12 +109,7 @@ export const EXTERNAL_FOLDER_ID = 'Y:11002';
  * Opens a conversation that sits in a folder of the list (the external one by default): wheels to the folder's row,
  * clicks it, then wheels to the conversation's row inside and clicks that. The list stays in the folder.
  */
-export async function openFolderConversationByClick(
-  page: Page,
-  conversationId: string,
-  folderId = EXTERNAL_FOLDER_ID,
-  timeoutMs = 20000,
-): Promise<void> {
+export async function openFolderConversationByClick(page: Page, conversationId: string, folderId = EXTERNAL_FOLDER_ID, timeoutMs = 20000): Promise<void> {
   const inFolder = page.locator('#chat-page #chatList__content--active .chatList_folder_bar');
   if (!(await inFolder.count())) {
     const folder = await wheelToConversationRow(page, folderId, timeoutMs);
@@ -179,19 +155,12 @@ export async function typeAndSendAskingReceipts(page: Page, text: string): Promi
  * is below the view, and whether its lowest row lies wholly inside the view,
  * with that row's text.
  */
-export function listEnd(
-  page: Page,
-  panel = '#message_context',
-): Promise<{ below: number; lastInView: boolean; lastText: string }> {
+export function listEnd(page: Page, panel = '#message_context'): Promise<{ below: number; lastInView: boolean; lastText: string }> {
   return page.evaluate((sel) => {
     const list = document.querySelector(`${sel} .message_list`) as HTMLElement;
     // The recycling list reuses its row elements: the last row is the lowest one drawn, not the last in the document.
     const rows = [...list.querySelectorAll('.message_item')] as HTMLElement[];
-    const last = rows.reduce<HTMLElement | undefined>(
-      (low, row) =>
-        !low || row.getBoundingClientRect().bottom > low.getBoundingClientRect().bottom ? row : low,
-      undefined,
-    );
+    const last = rows.reduce<HTMLElement | undefined>((low, row) => (!low || row.getBoundingClientRect().bottom > low.getBoundingClientRect().bottom ? row : low), undefined);
     const view = list.getBoundingClientRect();
     const box = last?.getBoundingClientRect();
     return {
@@ -207,19 +176,11 @@ export function listEnd(
  * result; answers once the conversation's top bar shows. External chats ask
  * for the cloud service's authorisation the first time: the user gives it.
  */
-export async function openConversationBySearch(
-  page: Page,
-  name: string,
-  conversationId: string,
-  timeoutMs = 20000,
-): Promise<void> {
+export async function openConversationBySearch(page: Page, name: string, conversationId: string, timeoutMs = 20000): Promise<void> {
   await page.locator('#chat-page .chatList_search_bar').click();
   await page.keyboard.press('Control+A');
   await page.keyboard.type(name);
-  await page
-    .locator('#left_search_list_div .chatList_search_suggestItem_chat', { hasText: name })
-    .first()
-    .click({ timeout: timeoutMs });
+  await page.locator('#left_search_list_div .chatList_search_suggestItem_chat', { hasText: name }).first().click({ timeout: timeoutMs });
   const current = page.locator(`#chat-page-current[data-conversation-id="${conversationId}"]`);
   const authorise = page.locator('.auth_phone_dialog_btn');
   await Promise.race([current.waitFor({ timeout: timeoutMs }), authorise.waitFor({ timeout: timeoutMs })]);
@@ -230,9 +191,7 @@ export async function openConversationBySearch(
 /** A row of the chat list picker's search results: a person ("user"), a group chat ("conv") or an app, by its id when given. */
 export function pickerFoundRow(scope: Page | Locator, type: 'user' | 'conv' | 'app', id?: string): Locator {
   const key = id === undefined ? '' : `[data-row-idx="${id}"]`;
-  return scope.locator(
-    `.chatListPicker_search_resultWrap_pre [role="option"][data-row-type="${type}"]${key}`,
-  );
+  return scope.locator(`.chatListPicker_search_resultWrap_pre [role="option"][data-row-type="${type}"]${key}`);
 }
 
 /**
@@ -240,18 +199,9 @@ export function pickerFoundRow(scope: Page | Locator, type: 'user' | 'conv' | 'a
  * view; answers the row. The list's ids grow with time, so a message older than every drawn row lies above them.
  * The history lists name their rows "history:" and the message id (`rowIdPrefix`).
  */
-export async function wheelToMessage(
-  page: Page,
-  messageId: string,
-  list = '#message_context .message_list',
-  timeoutMs = 50000,
-  rowIdPrefix = 'Message:',
-): Promise<Locator> {
+export async function wheelToMessage(page: Page, messageId: string, list = '#message_context .message_list', timeoutMs = 50000, rowIdPrefix = 'Message:'): Promise<Locator> {
   const scroller = page.locator(list).first();
-  const row = scroller
-    .locator(`.message_item[id="${rowIdPrefix}${messageId}"]`)
-    .filter({ visible: true })
-    .first();
+  const row = scroller.locator(`.message_item[id="${rowIdPrefix}${messageId}"]`).filter({ visible: true }).first();
   await scroller.waitFor({ timeout: timeoutMs });
   const box = (await scroller.boundingBox())!;
   const target = BigInt(messageId);
@@ -264,48 +214,23 @@ export async function wheelToMessage(
     async () => {
       // One look in the page a notch: a locator's own evaluate waits for its element, and a recycling list may park
       // the row between two looks, which would hold the wheel for the locator's whole timeout.
-      const [low, high, rowTop, inView, state] = await scroller.evaluate(
-        (el, [id, prefix, x, y]) => {
-          const ids = [...el.querySelectorAll(`.message_item[id^="${prefix}"]`)]
-            .filter((r) => r.checkVisibility())
-            .map((r) => r.id.slice(prefix.length))
-            .filter((v) => /^\d+$/.test(v));
-          const sorted = ids.sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
-          const drawn = [...el.querySelectorAll(`.message_item[id="${prefix}${id}"]`)].find((r) =>
-            r.checkVisibility(),
-          );
-          const view = el.getBoundingClientRect();
-          const b = drawn?.getBoundingClientRect();
-          // A row taller than the view counts once its top is inside it.
-          const shown =
-            !!b &&
-            b.height > 0 &&
-            b.top >= view.top - 1 &&
-            (b.bottom <= view.bottom + 1 || b.top <= view.bottom - 40);
-          const top = document.elementFromPoint(x, y);
-          const under = top ? [top.tagName.toLowerCase(), ...top.classList].join('.') : 'nothing';
-          const state = `scrolled ${Math.round(el.scrollTop)} of ${el.scrollHeight - el.clientHeight}, under the pointer ${el.contains(top) ? 'the list' : under}`;
-          return [
-            sorted[0] ?? '',
-            sorted[sorted.length - 1] ?? '',
-            b ? b.top - view.top : null,
-            shown,
-            state,
-          ] as const;
-        },
-        [messageId, rowIdPrefix, pointer.x, pointer.y] as const,
-      );
+      const [low, high, rowTop, inView, state] = await scroller.evaluate((el, [id, prefix, x, y]) => {
+        const ids = [...el.querySelectorAll(`.message_item[id^="${prefix}"]`)].filter((r) => r.checkVisibility()).map((r) => r.id.slice(prefix.length)).filter((v) => /^\d+$/.test(v));
+        const sorted = ids.sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
+        const drawn = [...el.querySelectorAll(`.message_item[id="${prefix}${id}"]`)].find((r) => r.checkVisibility());
+        const view = el.getBoundingClientRect();
+        const b = drawn?.getBoundingClientRect();
+        // A row taller than the view counts once its top is inside it.
+        const shown = !!b && b.height > 0 && b.top >= view.top - 1 && (b.bottom <= view.bottom + 1 || b.top <= view.bottom - 40);
+        const top = document.elementFromPoint(x, y);
+        const under = top ? [top.tagName.toLowerCase(), ...top.classList].join('.') : 'nothing';
+        const state = `scrolled ${Math.round(el.scrollTop)} of ${el.scrollHeight - el.clientHeight}, under the pointer ${el.contains(top) ? 'the list' : under}`;
+        return [sorted[0] ?? '', sorted[sorted.length - 1] ?? '', b ? b.top - view.top : null, shown, state] as const;
+      }, [messageId, rowIdPrefix, pointer.x, pointer.y] as const);
       seen = `rows ${low || '-'} to ${high || '-'}, the row ${rowTop === null ? 'not drawn' : `${Math.round(rowTop)} px from the top`}, ${state}`;
       if (inView) return true;
       // Drawn but outside the view: towards it; else towards where its time lies.
-      const up =
-        rowTop !== null
-          ? rowTop < 0
-          : low !== '' && target < BigInt(low)
-            ? true
-            : high !== '' && target > BigInt(high)
-              ? false
-              : true;
+      const up = rowTop !== null ? rowTop < 0 : low !== '' && target < BigInt(low) ? true : high !== '' && target > BigInt(high) ? false : true;
       const step = rowTop !== null ? Math.max(60, Math.min(400, Math.abs(rowTop) + 20)) : 1200;
       await page.mouse.wheel(0, up ? -step : step);
       await page.waitForTimeout(120);
@@ -322,21 +247,11 @@ export async function wheelToMessage(
 }
 
 /** Types a person's name into the list's search box and clicks the person among the results; answers once their chat shows. */
-export async function openPersonBySearch(
-  page: Page,
-  name: string,
-  conversationId: string,
-  timeoutMs = 20000,
-): Promise<void> {
+export async function openPersonBySearch(page: Page, name: string, conversationId: string, timeoutMs = 20000): Promise<void> {
   await page.locator('#chat-page .chatList_search_bar').click();
   await page.keyboard.press('Control+A');
   await page.keyboard.type(name);
-  await page
-    .locator('#left_search_list_div .chatList_search_suggestItem:not(.chatList_search_suggestItem_chat)', {
-      hasText: name,
-    })
-    .first()
-    .click({ timeout: timeoutMs });
+  await page.locator('#left_search_list_div .chatList_search_suggestItem:not(.chatList_search_suggestItem_chat)', { hasText: name }).first().click({ timeout: timeoutMs });
   const current = page.locator(`#chat-page-current[data-conversation-id="${conversationId}"]`);
   const authorise = page.locator('.auth_phone_dialog_btn');
   await Promise.race([current.waitFor({ timeout: timeoutMs }), authorise.waitFor({ timeout: timeoutMs })]);
@@ -364,20 +279,11 @@ export async function afterAuthorising(page: Page, target: Locator, timeoutMs = 
 }
 
 /** Opens a workbench app from the home tag's list by clicks; answers its content's `root` once it shows. */
-export async function openWorkbenchApp(
-  page: Page,
-  appId: string,
-  root: string,
-  timeoutMs = 15000,
-): Promise<Locator> {
+export async function openWorkbenchApp(page: Page, appId: string, root: string, timeoutMs = 15000): Promise<Locator> {
   await page.locator('.side_nav_tab[data-tab="localworkbench"]').click();
   await page.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
   await page.locator(`.workbench_groupSubList_subItem[data-app-id="${appId}"]`).click();
-  return afterAuthorising(
-    page,
-    page.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"] ${root}`),
-    timeoutMs,
-  );
+  return afterAuthorising(page, page.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"] ${root}`), timeoutMs);
 }
 
 /** The kit's select named `name` (its `data-name`) as a user works it: a click opens its list, a click takes the row reading `label`. */
@@ -389,5 +295,4 @@ export async function chooseInKitSelect(scope: Locator | Page, name: string, lab
 }
 
 /** What the kit's select named `name` shows in its field. */
-export const kitSelectShows = (scope: Locator | Page, name: string): Promise<string | null> =>
-  scope.locator(`.my_select[data-name="${name}"] .selected_msg`).textContent();
+export const kitSelectShows = (scope: Locator | Page, name: string): Promise<string | null> => scope.locator(`.my_select[data-name="${name}"] .selected_msg`).textContent();

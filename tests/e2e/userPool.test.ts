@@ -66,11 +66,7 @@ function lookUpAll(page: Page, ids: string[]): Promise<Answer[]> {
   );
 }
 
-const recorded = () =>
-  shell.control<Array<{ args: { userIds?: string[] }; windowId?: number }>>({
-    op: 'recorded',
-    path: USERS_PATH,
-  });
+const recorded = () => shell.control<Array<{ args: { userIds?: string[] }; windowId?: number }>>({ op: 'recorded', path: USERS_PATH });
 
 /** The recorded requests that asked for any of `ids`, as (window, asked ids). */
 async function requestsFor(ids: string[]): Promise<Array<{ windowId?: number; userIds: string[] }>> {
@@ -92,9 +88,7 @@ beforeAll(async () => {
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showFavoriteInfoWin', { conversationName: '产品组', favoriteId: 'f1' });
   second = (await newlyShown(shell, before)).page;
-  await second.waitForFunction(
-    () => typeof (globalThis as any).civaraTestHooks?.userBatchLookup === 'object',
-  );
+  await second.waitForFunction(() => typeof (globalThis as any).civaraTestHooks?.userBatchLookup === 'object');
 });
 
 afterAll(async () => {
@@ -109,20 +103,13 @@ describe('user lookups across windows', () => {
 
   it('gathers each window’s lookups into one core request of distinct ids, made by the main window, and answers every caller', async () => {
     await shell.control({ op: 'record', path: USERS_PATH });
-    const [fromMain, fromSecond] = await Promise.all([
-      lookUpAll(main, MAIN_LOOKUPS),
-      lookUpAll(second, SECOND_LOOKUPS),
-    ]);
+    const [fromMain, fromSecond] = await Promise.all([lookUpAll(main, MAIN_LOOKUPS), lookUpAll(second, SECOND_LOOKUPS)]);
 
     expect(byAsked(fromMain)).toEqual(byAsked(expectedAnswers(MAIN_LOOKUPS)));
     expect(byAsked(fromSecond)).toEqual(byAsked(expectedAnswers(SECOND_LOOKUPS)));
-    expect(await requestsFor(MAIN_LOOKUPS)).toEqual([
-      { windowId: mainId, userIds: [...new Set(MAIN_LOOKUPS)] },
-    ]);
+    expect(await requestsFor(MAIN_LOOKUPS)).toEqual([{ windowId: mainId, userIds: [...new Set(MAIN_LOOKUPS)] }]);
     // The second window never asks the core itself: its batch reaches the core through the owner.
-    expect(await requestsFor(SECOND_LOOKUPS)).toEqual([
-      { windowId: mainId, userIds: [...new Set(SECOND_LOOKUPS)] },
-    ]);
+    expect(await requestsFor(SECOND_LOOKUPS)).toEqual([{ windowId: mainId, userIds: [...new Set(SECOND_LOOKUPS)] }]);
   });
 
   it('answers known users again from the pools without asking the core', async () => {

@@ -26,11 +26,7 @@ beforeAll(async () => {
     if (!/^[a-z]+\.(html|js)$/.test(name)) return void res.writeHead(404).end();
     try {
       const body = readFileSync(join(FIXTURES, name), 'utf8').replaceAll('__PORT__', String(port));
-      res
-        .writeHead(200, {
-          'Content-Type': name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8',
-        })
-        .end(body);
+      res.writeHead(200, { 'Content-Type': name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8' }).end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -48,23 +44,14 @@ afterAll(async () => {
 });
 
 const ask = (name: string, arg: unknown) =>
-  main.evaluate(
-    ([n, a]) =>
-      (globalThis as any).civaraShell
-        .invoke('browserViewManager:request', { [n as string]: a })
-        .then((r: any) => r[n as string]),
-    [name, arg] as const,
-  );
+  main.evaluate(([n, a]) => (globalThis as any).civaraShell.invoke('browserViewManager:request', { [n as string]: a }).then((r: any) => r[n as string]), [name, arg] as const);
 
 /**
  * A view showing `path` of the loopback server, its host answering every
  * "hjapp.pageVisibility" invoke with ":ok" and `data` true (and nothing
  * else, as the client's hosts do for what they do not know).
  */
-async function openView(
-  viewId: string,
-  path: string,
-): Promise<{ frame: () => Frame | undefined; seen: () => Promise<{ frameId: unknown; message: any }[]> }> {
+async function openView(viewId: string, path: string): Promise<{ frame: () => Frame | undefined; seen: () => Promise<{ frameId: unknown; message: any }[]> }> {
   const channel = `view:${viewId}`;
   await main.evaluate(
     ([id, ch]) => {
@@ -75,15 +62,8 @@ async function openView(
         const message = relay.args[1];
         seen.push({ frameId: relay.frameId, message });
         if (message.cmdName !== 'invoke' || message.jsApiName !== 'hjapp.pageVisibility') return;
-        const answer = {
-          cmdName: 'invokeEnd',
-          invokeSeq: message.invokeSeq,
-          frameId: message.frameId,
-          invokeResult: { err_msg: 'hjapp.pageVisibility:ok', data: true },
-        };
-        void shellBridge.invoke('browserViewManager:request', {
-          sendToView: { viewId: id, channel: 'ostrel:bridge', args: [answer] },
-        });
+        const answer = { cmdName: 'invokeEnd', invokeSeq: message.invokeSeq, frameId: message.frameId, invokeResult: { err_msg: 'hjapp.pageVisibility:ok', data: true } };
+        void shellBridge.invoke('browserViewManager:request', { sendToView: { viewId: id, channel: 'ostrel:bridge', args: [answer] } });
       });
     },
     [viewId, channel] as const,
@@ -98,24 +78,11 @@ async function openView(
   };
 }
 
-const refusals = () =>
-  shell
-    .output()
-    .split('\n')
-    .filter((line) => line.includes('[views] refused the bridge to frame'));
+const refusals = () => shell.output().split('\n').filter((line) => line.includes('[views] refused the bridge to frame'));
 const probes = async () => {
   const seen: { url: string; role: string; answers: string[]; bridge: boolean }[] = [];
   for (const f of main.frames()) {
-    const probe = await f
-      .evaluate(
-        () =>
-          (window as any).__role && {
-            role: (window as any).__role,
-            answers: (window as any).__answers,
-            bridge: (window as any).__hasBridge,
-          },
-      )
-      .catch(() => null);
+    const probe = await f.evaluate(() => (window as any).__role && { role: (window as any).__role, answers: (window as any).__answers, bridge: (window as any).__hasBridge }).catch(() => null);
     if (probe) seen.push({ url: f.url().slice(0, 60), ...probe });
   }
   return seen;
@@ -124,32 +91,13 @@ const probes = async () => {
 describe('the bridge of a browser view', () => {
   it("relays the page's invoke to the host with the browser's frame, answers it, and draws the host's watermark once", async () => {
     const { frame, seen } = await openView('e2e_bridge', 'view.html');
-    await expect
-      .poll(
-        () =>
-          frame()
-            ?.locator('#result')
-            .textContent()
-            .catch(() => null),
-        { timeout: 15000 },
-      )
-      .toBe('hjapp.pageVisibility:ok true');
+    await expect.poll(() => frame()?.locator('#result').textContent().catch(() => null), { timeout: 15000 }).toBe('hjapp.pageVisibility:ok true');
     const [first] = await seen();
-    expect(first.message).toMatchObject({
-      cmdName: 'invoke',
-      jsApiName: 'hjapp.pageVisibility',
-      invokeSeq: 1,
-      params: { frameId: 'forged' },
-    });
+    expect(first.message).toMatchObject({ cmdName: 'invoke', jsApiName: 'hjapp.pageVisibility', invokeSeq: 1, params: { frameId: 'forged' } });
     expect(first.message.frameId).toBe(first.frameId);
     expect(first.frameId).toMatch(/^[0-9A-F]{32}$/);
 
-    const order = (visible: boolean) =>
-      ask('sendToView', {
-        viewId: 'e2e_bridge',
-        channel: 'ostrel:bridge',
-        args: [{ cmdName: 'insertWaterMarK', visible }],
-      });
+    const order = (visible: boolean) => ask('sendToView', { viewId: 'e2e_bridge', channel: 'ostrel:bridge', args: [{ cmdName: 'insertWaterMarK', visible }] });
     await order(true);
     await order(true);
     const layer = () =>
@@ -159,28 +107,13 @@ describe('the bridge of a browser view', () => {
         const box = el?.getBoundingClientRect();
         return {
           count: document.querySelectorAll(`[id="${id}"]`).length,
-          printRules: [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes(`#${id}`))
-            .length,
-          ...(style &&
-            box && {
-              position: style.position,
-              zIndex: style.zIndex,
-              pointerEvents: style.pointerEvents,
-              image: style.backgroundImage,
-              box: [box.x, box.y, box.width, box.height],
-              viewport: [innerWidth, innerHeight],
-            }),
+          printRules: [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes(`#${id}`)).length,
+          ...(style && box && { position: style.position, zIndex: style.zIndex, pointerEvents: style.pointerEvents, image: style.backgroundImage, box: [box.x, box.y, box.width, box.height], viewport: [innerWidth, innerHeight] }),
         };
       }, LAYER_ID);
     await expect.poll(async () => (await layer()).count, { timeout: 10000 }).toBe(1);
     const drawn = await layer();
-    expect(drawn).toMatchObject({
-      count: 1,
-      printRules: 1,
-      position: 'fixed',
-      zIndex: '9999',
-      pointerEvents: 'none',
-    });
+    expect(drawn).toMatchObject({ count: 1, printRules: 1, position: 'fixed', zIndex: '9999', pointerEvents: 'none' });
     expect(drawn.image).toContain('pelloralocalfile://watermark');
     expect(drawn.box).toEqual([0, 0, ...drawn.viewport!]);
     await order(false);
@@ -188,33 +121,18 @@ describe('the bridge of a browser view', () => {
   });
 
   it.each([
-    {
-      case: 'children of another origin, sandboxed, data: and same-origin, the first forging',
-      page: 'host.html',
-      frames: 5,
-    },
+    { case: 'children of another origin, sandboxed, data: and same-origin, the first forging', page: 'host.html', frames: 5 },
     { case: 'the loaded page after navigating elsewhere', page: 'leave.html', frames: 1 },
   ])('answers no frame but those of the origin the host loaded: $case', async ({ page, frames }) => {
     const before = refusals().length;
     await openView(`e2e_${page.replace('.html', '')}`, page);
-    await expect
-      .poll(
-        async () =>
-          (await probes()).filter((p) => p.url.includes(`:${port}/`) || p.url.startsWith('data:')).length,
-        { timeout: 15000 },
-      )
-      .toBeGreaterThanOrEqual(frames);
+    await expect.poll(async () => (await probes()).filter((p) => p.url.includes(`:${port}/`) || p.url.startsWith('data:')).length, { timeout: 15000 }).toBeGreaterThanOrEqual(frames);
     // Whatever would answer a refused frame has had its time.
     await new Promise((r) => setTimeout(r, 1500));
     const seen = (await probes()).filter((p) => p.url.includes(`:${port}/`) || p.url.startsWith('data:'));
-    for (const probe of seen.filter((p) => p.role === 'hostile'))
-      expect(probe.answers, probe.url).toEqual([]);
-    expect(seen.filter((p) => p.role === 'same').map((p) => p.answers)).toEqual(
-      page === 'host.html' ? [['hjapp.pageVisibility']] : [],
-    );
-    expect(seen.filter((p) => p.role === 'top').map((p) => p.answers)).toEqual(
-      page === 'host.html' ? [[]] : [],
-    );
+    for (const probe of seen.filter((p) => p.role === 'hostile')) expect(probe.answers, probe.url).toEqual([]);
+    expect(seen.filter((p) => p.role === 'same').map((p) => p.answers)).toEqual(page === 'host.html' ? [['hjapp.pageVisibility']] : []);
+    expect(seen.filter((p) => p.role === 'top').map((p) => p.answers)).toEqual(page === 'host.html' ? [[]] : []);
     // One line for each refused frame that had the bridge to speak with (a frame in a process of its own has none).
     const spoke = seen.filter((p) => p.role === 'hostile' && p.bridge).length;
     expect(spoke).toBeGreaterThanOrEqual(1);

@@ -42,13 +42,7 @@ const barLook = (call: Page) =>
     let overlaps = 0;
     boxes.forEach((a, i) =>
       boxes.slice(i + 1).forEach((b) => {
-        if (
-          a.left < b.right - 0.5 &&
-          b.left < a.right - 0.5 &&
-          a.top < b.bottom - 0.5 &&
-          b.top < a.bottom - 0.5
-        )
-          overlaps++;
+        if (a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5) overlaps++;
       }),
     );
     const looks = await Promise.all(
@@ -57,28 +51,12 @@ const barLook = (call: Page) =>
         const text = button.querySelector<HTMLElement>('.voip_button_text')!;
         const icon = getComputedStyle(button.querySelector('.voip_button_icon')!).backgroundImage;
         const url = /url\("?([^")]+)"?\)/.exec(icon)?.[1] ?? '';
-        const iconLoaded =
-          !!url &&
-          (await fetch(url).then(
-            (r) => r.ok && (r.headers.get('content-type') ?? '').includes('svg'),
-            () => false,
-          ));
+        const iconLoaded = !!url && (await fetch(url).then((r) => r.ok && (r.headers.get('content-type') ?? '').includes('svg'), () => false));
         const textBox = text.getBoundingClientRect();
         return {
-          name:
-            [...button.classList].find(
-              (c) => c !== 'voip_button' && c.startsWith('voip_button_') && c !== 'voip_button_off',
-            ) ?? '',
-          inside:
-            box.left >= 0 &&
-            box.top >= 0 &&
-            box.right <= innerWidth &&
-            box.bottom <= innerHeight &&
-            box.width > 0,
-          textWhole:
-            text.scrollWidth <= Math.ceil(textBox.width) &&
-            textBox.left >= box.left - 0.5 &&
-            textBox.right <= box.right + 0.5,
+          name: [...button.classList].find((c) => c !== 'voip_button' && c.startsWith('voip_button_') && c !== 'voip_button_off') ?? '',
+          inside: box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight && box.width > 0,
+          textWhole: text.scrollWidth <= Math.ceil(textBox.width) && textBox.left >= box.left - 0.5 && textBox.right <= box.right + 0.5,
           icon,
           iconLoaded,
         };
@@ -87,23 +65,11 @@ const barLook = (call: Page) =>
     return { window: { width: outerWidth, height: outerHeight }, buttons: looks, overlaps };
   });
 
-const BUTTONS = [
-  'voip_button_mic',
-  'voip_button_camera',
-  'voip_button_swap',
-  'voip_button_doc',
-  'voip_button_screen',
-  'voip_button_add',
-  'voip_button_hangup',
-];
+const BUTTONS = ['voip_button_mic', 'voip_button_camera', 'voip_button_swap', 'voip_button_doc', 'voip_button_screen', 'voip_button_add', 'voip_button_hangup'];
 
 const gone = (page: Page, selector: string) =>
   waitFor(`${selector} to go`, async () =>
-    (await page
-      .evaluate((s) => document.visibilityState === 'visible' && !!document.querySelector(s), selector)
-      .catch(() => false))
-      ? undefined
-      : true,
+    (await page.evaluate((s) => document.visibilityState === 'visible' && !!document.querySelector(s), selector).catch(() => false)) ? undefined : true,
   );
 
 describe('the call window’s button bar', () => {
@@ -113,17 +79,11 @@ describe('the call window’s button bar', () => {
     ['a call of more people', { roomType: 4, with: [LIU] }, { width: 540, height: 650 }],
   ])('%s: every button whole, with its picture, at text sizes 0–3', async (label, invite, size) => {
     await signedInMainPage(shell, 30000);
-    const { roomId } = await shell.control<{ roomId: string }>({
-      op: 'inviteCall',
-      fromUserId: CHEN,
-      ...invite,
-    });
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, ...invite });
     const ring = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
     await ring.getByRole('button', { name: '接听' }).click();
     const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
-    await expect
-      .poll(() => call.evaluate(() => ({ width: outerWidth, height: outerHeight })), { timeout: 10000 })
-      .toEqual(size);
+    await expect.poll(() => call.evaluate(() => ({ width: outerWidth, height: outerHeight })), { timeout: 10000 }).toEqual(size);
     const level = await call.evaluate(() => document.documentElement.getAttribute('data-size'));
     for (const at of ['0', '1', '2', '3']) {
       await call.evaluate((v) => document.documentElement.setAttribute('data-size', v), at);
@@ -132,25 +92,11 @@ describe('the call window’s button bar', () => {
       expect(look.buttons.map((b) => b.name)).toEqual(BUTTONS);
       expect(look.overlaps, `${label} at ${at}: buttons overlapping`).toBe(0);
       for (const b of look.buttons) {
-        expect({ at, ...b }, `${label} at ${at}`).toEqual({
-          at,
-          name: b.name,
-          inside: true,
-          textWhole: true,
-          icon: expect.stringMatching(/^url\(".*\/static\/image\/voip\/\w+\.svg"\)$/),
-          iconLoaded: true,
-        });
+        expect({ at, ...b }, `${label} at ${at}`).toEqual({ at, name: b.name, inside: true, textWhole: true, icon: expect.stringMatching(/^url\(".*\/static\/image\/voip\/\w+\.svg"\)$/), iconLoaded: true });
       }
-      if (at === '3')
-        await call.screenshot({ path: join(ARTIFACTS, `voip-bar-${size.width}x${size.height}-size3.png`) });
+      if (at === '3') await call.screenshot({ path: join(ARTIFACTS, `voip-bar-${size.width}x${size.height}-size3.png`) });
     }
-    await call.evaluate(
-      (v) =>
-        v === null
-          ? document.documentElement.removeAttribute('data-size')
-          : document.documentElement.setAttribute('data-size', v),
-      level,
-    );
+    await call.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), level);
 
     if ('with' in invite) {
       // Nobody's camera is on in a voice call: each colleague shows her avatar and her name.
@@ -159,15 +105,9 @@ describe('the call window’s button bar', () => {
         [LIU, '刘洋'],
       ]) {
         const tile = call.locator(`.voip_multi_item[data-user="${id}"]`);
-        await expect
-          .poll(() => tile.locator('.voip_multi_item_name').textContent(), { timeout: 10000 })
-          .toBe(name);
+        await expect.poll(() => tile.locator('.voip_multi_item_name').textContent(), { timeout: 10000 }).toBe(name);
         const avatar = tile.locator('.voip_multi_item_avatar');
-        await expect
-          .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
-            timeout: 10000,
-          })
-          .toBe(true);
+        await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
         const box = (await avatar.boundingBox())!;
         expect([Math.round(box.width), Math.round(box.height)]).toEqual([64, 64]);
         expect(await tile.locator('.voip_member_canvas').isVisible()).toBe(false);
@@ -177,9 +117,7 @@ describe('the call window’s button bar', () => {
     // The mute button's picture follows the microphone.
     const mic = call.locator('.voip_button_mic');
     await mic.click();
-    await expect
-      .poll(() => mic.locator('.voip_button_icon').evaluate((e) => getComputedStyle(e).backgroundImage))
-      .toMatch(/mic_close\.svg/);
+    await expect.poll(() => mic.locator('.voip_button_icon').evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/mic_close\.svg/);
     await call.locator('.voip_button_hangup').click();
     await gone(call, `.voip_call[data-room="${roomId}"]`);
   });

@@ -22,11 +22,7 @@ beforeAll(async () => {
     if (!/^[a-z]+\.(html|js)$/.test(name)) return void res.writeHead(404).end();
     try {
       const body = readFileSync(join(FIXTURES, name), 'utf8').replaceAll('__PORT__', String(port));
-      res
-        .writeHead(200, {
-          'Content-Type': name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8',
-        })
-        .end(body);
+      res.writeHead(200, { 'Content-Type': name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8' }).end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -43,17 +39,11 @@ afterAll(async () => {
   fixtures?.close();
 });
 
-const refusals = () =>
-  shell
-    .output()
-    .split('\n')
-    .filter((line) => line.includes('[webview] refused the bridge to frame'));
+const refusals = () => shell.output().split('\n').filter((line) => line.includes('[webview] refused the bridge to frame'));
 const settle = () => new Promise((r) => setTimeout(r, 1500));
 
 /** Opens help and feedback as a user does; answers the browser window's page and its web frame. */
-async function openHelp(
-  match: (url: string) => boolean,
-): Promise<{ page: Page; frame: () => Frame | undefined }> {
+async function openHelp(match: (url: string) => boolean): Promise<{ page: Page; frame: () => Frame | undefined }> {
   await main.locator('.side_nav_more').click();
   await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
   const page = await waitFor('the browser window showing the page', async () =>
@@ -69,90 +59,43 @@ describe('web pages inside the client', () => {
     // The page fills the window below its title bar; a screenshot is kept for a person to look at.
     const frameBox = (await page.locator('.webview__component').boundingBox())!;
     const barBox = (await page.locator('.webview_nav_bar').boundingBox())!;
-    await expect
-      .poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 })
-      .toBe('帮助与反馈');
+    await expect.poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 }).toBe('帮助与反馈');
     expect(frameBox.width).toBe(await page.evaluate(() => document.documentElement.clientWidth));
     expect(frameBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
-    expect(frameBox.y + frameBox.height).toBe(
-      await page.evaluate(() => document.documentElement.clientHeight),
-    );
+    expect(frameBox.y + frameBox.height).toBe(await page.evaluate(() => document.documentElement.clientHeight));
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, 'browser-feedback.png') });
     await frame()!.locator('a[href="/selftest.html"]').click();
-    await expect
-      .poll(
-        () =>
-          frame()
-            ?.locator('#result')
-            .textContent()
-            .catch(() => null),
-        { timeout: 15000 },
-      )
-      .toBe('hjapp.pageVisibility:ok');
+    await expect.poll(() => frame()?.locator('#result').textContent().catch(() => null), { timeout: 15000 }).toBe('hjapp.pageVisibility:ok');
     expect(await frame()!.locator('#visible').textContent()).toBe('true');
     // The bar follows the page's own title.
-    await expect
-      .poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 })
-      .toBe('客户端连接自检');
-    const wId = await page.evaluate(() =>
-      (globalThis as any).civaraShell
-        .invoke('shell:windowIds')
-        .then((ids: { windowId: number }) => ids.windowId),
-    );
+    await expect.poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 }).toBe('客户端连接自检');
+    const wId = await page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId));
     await page.locator('.webview_nav_close').click();
-    await expect
-      .poll(async () => (await windowsOf(shell)).find((w) => w.id === wId)?.visible ?? false, {
-        timeout: 10000,
-      })
-      .toBe(false);
+    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === wId)?.visible ?? false, { timeout: 10000 }).toBe(false);
   });
 
   it.each([
-    {
-      case: 'children of another origin, sandboxed, data: and same-origin, the first forging',
-      page: 'host.html',
-      refused: 1,
-    },
+    { case: 'children of another origin, sandboxed, data: and same-origin, the first forging', page: 'host.html', refused: 1 },
     { case: 'the allowed page after navigating elsewhere', page: 'leave.html', refused: 1 },
   ])('answers no frame but the allowed ones: $case', async ({ page: name, refused }) => {
-    await shell.control({
-      op: 'answer',
-      path: 'profile/HelpfeedbackUrl',
-      envelope: { code: 0, url: `http://127.0.0.1:${port}/${name}` } as never,
-    });
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `http://127.0.0.1:${port}/${name}` } as never });
     const before = refusals().length;
     const { page } = await openHelp((url) => url.includes(`:${port}/${name}`));
     const probes = async () => {
       const seen: { url: string; role: string; answers: string[]; bridge: boolean }[] = [];
       for (const f of page.frames()) {
-        const probe = await f
-          .evaluate(
-            () =>
-              (window as any).__role && {
-                role: (window as any).__role,
-                answers: (window as any).__answers,
-                bridge: (window as any).__hasBridge,
-              },
-          )
-          .catch(() => null);
+        const probe = await f.evaluate(() => (window as any).__role && { role: (window as any).__role, answers: (window as any).__answers, bridge: (window as any).__hasBridge }).catch(() => null);
         if (probe) seen.push({ url: f.url().slice(0, 40), ...probe });
       }
       return seen;
     };
-    await waitFor('the probes', async () =>
-      (await probes()).length >= (name === 'host.html' ? 5 : 1) ? true : undefined,
-    );
+    await waitFor('the probes', async () => ((await probes()).length >= (name === 'host.html' ? 5 : 1) ? true : undefined));
     await settle();
     const seen = await probes();
-    for (const probe of seen.filter((p) => p.role === 'hostile'))
-      expect(probe.answers, probe.url).toEqual([]);
-    expect(seen.filter((p) => p.role === 'same').map((p) => p.answers)).toEqual(
-      name === 'host.html' ? [['hjapp.pageVisibility']] : [],
-    );
-    expect(seen.filter((p) => p.role === 'top').map((p) => p.answers)).toEqual(
-      name === 'host.html' ? [[]] : [],
-    );
+    for (const probe of seen.filter((p) => p.role === 'hostile')) expect(probe.answers, probe.url).toEqual([]);
+    expect(seen.filter((p) => p.role === 'same').map((p) => p.answers)).toEqual(name === 'host.html' ? [['hjapp.pageVisibility']] : []);
+    expect(seen.filter((p) => p.role === 'top').map((p) => p.answers)).toEqual(name === 'host.html' ? [[]] : []);
     // The page is still open: no forged or refused closeWindow ran.
     expect(page.isClosed()).toBe(false);
     // One line for each refused frame that had the bridge to speak with (a frame in a process of its own has none).
@@ -167,72 +110,39 @@ describe('web pages inside the client', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const closedPort = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    await shell.control({
-      op: 'answer',
-      path: 'profile/HelpfeedbackUrl',
-      envelope: { code: 0, url: `http://127.0.0.1:${closedPort}/` } as never,
-    });
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `http://127.0.0.1:${closedPort}/` } as never });
     await main.locator('.side_nav_more').click();
     await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
     const page = await waitFor('the browser window', async () => {
-      for (const p of shell.appPages())
-        if (await p.locator(`iframe[src*=":${closedPort}/"]`).count()) return p;
+      for (const p of shell.appPages()) if (await p.locator(`iframe[src*=":${closedPort}/"]`).count()) return p;
       return undefined;
     });
     const failure = page.locator('.webview__error');
-    await expect
-      .poll(
-        () =>
-          failure
-            .locator('p')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 15000 },
-      )
-      .toBe('连接被拒绝');
+    await expect.poll(() => failure.locator('p').textContent().catch(() => ''), { timeout: 15000 }).toBe('连接被拒绝');
     await failure.locator('.webview__error_inspect_detail').click();
-    await expect
-      .poll(() => failure.locator('.webview__error_detail').textContent())
-      .toBe('错误码：ERR_CONNECTION_REFUSED');
+    await expect.poll(() => failure.locator('.webview__error_detail').textContent()).toBe('错误码：ERR_CONNECTION_REFUSED');
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
   it('opens the real-name window for openRealNameVerifyPage and sends the page no answer', async () => {
-    await shell.control({
-      op: 'answer',
-      path: 'profile/HelpfeedbackUrl',
-      envelope: { code: 0, url: `http://127.0.0.1:${port}/realname.html` } as never,
-    });
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `http://127.0.0.1:${port}/realname.html` } as never });
     const { page, frame } = await openHelp((url) => url.includes(`:${port}/realname.html`));
     await frame()!.locator('#verify').click();
     const form = await waitFor('the real-name window', async () => {
-      for (const p of shell.appPages())
-        if (
-          await p
-            .locator('[data-screen="verifyRealName"]')
-            .isVisible()
-            .catch(() => false)
-        )
-          return p;
+      for (const p of shell.appPages()) if (await p.locator('[data-screen="verifyRealName"]').isVisible().catch(() => false)) return p;
       return undefined;
     });
     expect(await form.locator('[data-screen="verifyRealName"]').count()).toBe(1);
     // A later call is answered, so an answer to the first would have come before it.
     await frame()!.locator('#log').click();
-    await expect
-      .poll(() => frame()!.evaluate(() => (window as any).__answers), { timeout: 10000 })
-      .toEqual(['log:ok']);
+    await expect.poll(() => frame()!.evaluate(() => (window as any).__answers), { timeout: 10000 }).toEqual(['log:ok']);
     await settle();
     expect(await frame()!.evaluate(() => (window as any).__answers)).toEqual(['log:ok']);
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
   it('opens nothing for window.open or target=_blank but tells the host, and closes on window.close()', async () => {
-    await shell.control({
-      op: 'answer',
-      path: 'profile/HelpfeedbackUrl',
-      envelope: { code: 0, url: `http://127.0.0.1:${port}/popups.html` } as never,
-    });
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `http://127.0.0.1:${port}/popups.html` } as never });
     const { page, frame } = await openHelp((url) => url.includes(`:${port}/popups.html`));
     await page.evaluate(() => {
       const seen = ((window as any).__viewEvents = [] as unknown[]);
@@ -245,11 +155,7 @@ describe('web pages inside the client', () => {
     const events = () => page.evaluate(() => (window as any).__viewEvents as [string, any[]][]);
     await expect.poll(async () => (await events()).length, { timeout: 10000 }).toBe(2);
     const [opened, blank] = await events();
-    const wId = await page.evaluate(() =>
-      (globalThis as any).civaraShell
-        .invoke('shell:windowIds')
-        .then((ids: { windowId: number }) => ids.windowId),
-    );
+    const wId = await page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId));
     for (const [name, [arg]] of [opened, blank]) {
       expect(name).toBe('new-window');
       expect(arg.url).toBe(`http://127.0.0.1:${port}/probe.html?same`);

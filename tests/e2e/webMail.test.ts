@@ -28,25 +28,10 @@ let shell: RunningShell;
 let main: Page;
 
 const mailTab = () => main.locator('.side_nav_tab[data-tab="mail"]');
-const badge = () =>
-  mailTab()
-    .locator('.sideNav_unreadCountView')
-    .textContent({ timeout: 500 })
-    .then(
-      (t) => t?.trim() ?? null,
-      () => null,
-    );
+const badge = () => mailTab().locator('.sideNav_unreadCountView').textContent({ timeout: 500 }).then((t) => t?.trim() ?? null, () => null);
 const mailFrame = (page: Page): Frame | undefined => page.frames().find((f) => MAIL_SITE.test(f.url()));
-const inFrame = (page: Page, selector: string) =>
-  mailFrame(page)
-    ?.locator(selector)
-    .textContent({ timeout: 500 })
-    .catch(() => null) ?? Promise.resolve(null);
-const visibleIn = (page: Page, selector: string) =>
-  mailFrame(page)
-    ?.locator(selector)
-    .isVisible({ timeout: 500 })
-    .catch(() => false) ?? Promise.resolve(false);
+const inFrame = (page: Page, selector: string) => mailFrame(page)?.locator(selector).textContent({ timeout: 500 }).catch(() => null) ?? Promise.resolve(null);
+const visibleIn = (page: Page, selector: string) => mailFrame(page)?.locator(selector).isVisible({ timeout: 500 }).catch(() => false) ?? Promise.resolve(false);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -63,16 +48,7 @@ describe('the mail tab and the web mail page', () => {
     await expect.poll(badge, { timeout: 15000 }).toBe('3');
     await mailTab().click();
     await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toBe('#/home/webMail');
-    await expect
-      .poll(
-        () =>
-          mailFrame(main)
-            ?.locator('#mail-list .mail_item')
-            .count()
-            .catch(() => 0) ?? 0,
-        { timeout: 20000 },
-      )
-      .toBe(5);
+    await expect.poll(() => mailFrame(main)?.locator('#mail-list .mail_item').count().catch(() => 0) ?? 0, { timeout: 20000 }).toBe(5);
     expect(await inFrame(main, '#mail-unread')).toBe('3');
     // The tab's click leaves the badge to the next push, which still counts three.
     await expect.poll(badge, { timeout: 5000 }).toBe('3');
@@ -87,23 +63,8 @@ describe('the mail tab and the web mail page', () => {
     const page = await box('.mail');
     expect(Math.round(bar.height)).toBe(24);
     expect(Math.round(bar.width)).toBe(Math.round(page.width));
-    expect(
-      await title.evaluate((el) => {
-        const s = getComputedStyle(el);
-        return [
-          s.fontSize,
-          s.fontWeight,
-          s.lineHeight,
-          s.pointerEvents,
-          s.paddingLeft,
-          s.paddingRight,
-          s.paddingBottom,
-        ];
-      }),
-    ).toEqual(['18px', '700', '24px', 'none', '16px', '16px', '16px']);
-    expect(await main.locator('.mail .mail_topbar').evaluate((el) => getComputedStyle(el).zIndex)).toBe(
-      '999',
-    );
+    expect(await title.evaluate((el) => { const s = getComputedStyle(el); return [s.fontSize, s.fontWeight, s.lineHeight, s.pointerEvents, s.paddingLeft, s.paddingRight, s.paddingBottom]; })).toEqual(['18px', '700', '24px', 'none', '16px', '16px', '16px']);
+    expect(await main.locator('.mail .mail_topbar').evaluate((el) => getComputedStyle(el).zIndex)).toBe('999');
     // The web view fills what is left below the title.
     expect(Math.round(view.y + view.height)).toBe(Math.round(page.y + page.height));
     const colours: string[] = [];
@@ -134,23 +95,13 @@ describe('the mail tab and the web mail page', () => {
     await search.waitFor({ timeout: 20000 });
     await selector.screenshot({ path: join(ARTIFACTS, 'web-mail-recipients.png') });
     // 张伟 has a business address; 刘洋's is hidden, his personal one shown.
-    for (const [n, name] of [
-      [3, '张伟'],
-      [4, '刘洋'],
-    ] as const) {
+    for (const [n, name] of [[3, '张伟'], [4, '刘洋']] as const) {
       await search.fill(name);
-      await selector
-        .locator(
-          `.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${demoUserId(n)}"] [data-tree-checkbox]`,
-        )
-        .first()
-        .click({ timeout: 15000 });
+      await selector.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${demoUserId(n)}"] [data-tree-checkbox]`).first().click({ timeout: 15000 });
       await expect.poll(() => search.inputValue()).toBe('');
     }
     await selector.locator('button', { hasText: '确认' }).first().click();
-    await expect
-      .poll(() => inFrame(main, '#recipients'), { timeout: 15000 })
-      .toBe(`${demoUserId(3)},${demoUserId(4)}`);
+    await expect.poll(() => inFrame(main, '#recipients'), { timeout: 15000 }).toBe(`${demoUserId(3)},${demoUserId(4)}`);
   }, 60000);
 
   it('sends a mail to himself and the picked colleagues: 已发送 keeps it, the one that arrives raises the badge', async () => {
@@ -163,19 +114,12 @@ describe('the mail tab and the web mail page', () => {
     await frame.locator('#compose-body').click();
     await frame.locator('#compose-body').pressSequentially('本周完成了接口联调。');
     // The client's blue button with its 4 px corners, not a grey native one.
-    expect(
-      await frame.locator('#compose-send').evaluate((el) => {
-        const s = getComputedStyle(el);
-        return [s.backgroundColor, s.color, s.borderRadius, s.height];
-      }),
-    ).toEqual(['rgb(38, 126, 240)', 'rgb(255, 255, 255)', '4px', '32px']);
+    expect(await frame.locator('#compose-send').evaluate((el) => { const s = getComputedStyle(el); return [s.backgroundColor, s.color, s.borderRadius, s.height]; })).toEqual(['rgb(38, 126, 240)', 'rgb(255, 255, 255)', '4px', '32px']);
     await main.screenshot({ path: join(ARTIFACTS, 'web-mail-compose.png') });
     await frame.locator('#compose-send').click();
     await expect.poll(() => inFrame(main, '#mail-state'), { timeout: 10000 }).toBe('邮件已发送');
     const sent = frame.locator('#sent-list .mail_item').first();
-    expect(await sent.locator('.mail_item_from').textContent()).toBe(
-      `发给 ${DEMO_MAIL_ADDRESS}; zhangwei@mail.cfy.example.org; liuyang@cfy.example.org`,
-    );
+    expect(await sent.locator('.mail_item_from').textContent()).toBe(`发给 ${DEMO_MAIL_ADDRESS}; zhangwei@mail.cfy.example.org; liuyang@cfy.example.org`);
     expect(await sent.locator('.mail_item_subject').textContent()).toBe('项目周报');
     expect(await sent.locator('.mail_item_preview').textContent()).toBe('本周完成了接口联调。');
     expect(await sent.locator('.mail_item_time').textContent()).toMatch(/^\d{2}:\d{2}$/);
@@ -185,32 +129,16 @@ describe('the mail tab and the web mail page', () => {
     // In the inbox it is the newest, unread, with its date and first words; the older rows show theirs.
     await frame.locator('#to-inbox').click();
     const first = frame.locator('#mail-list .mail_item').first();
-    await expect
-      .poll(() => first.locator('.mail_item_subject').textContent(), { timeout: 10000 })
-      .toBe('项目周报');
+    await expect.poll(() => first.locator('.mail_item_subject').textContent(), { timeout: 10000 }).toBe('项目周报');
     expect(await first.getAttribute('class')).toContain('mail_item_unread');
-    const rows = await frame
-      .locator('#mail-list .mail_item')
-      .evaluateAll((els) =>
-        els.map((el) => [
-          el.querySelector('.mail_item_time')?.textContent ?? '',
-          el.querySelector('.mail_item_preview')?.textContent ?? '',
-        ]),
-      );
-    expect(
-      rows.every(
-        ([time, preview]) =>
-          /^(\d{2}:\d{2}|\d{1,2}月\d{1,2}日|\d{4}\/\d{1,2}\/\d{1,2})$/.test(time) && preview.length > 0,
-      ),
-    ).toBe(true);
+    const rows = await frame.locator('#mail-list .mail_item').evaluateAll((els) => els.map((el) => [el.querySelector('.mail_item_time')?.textContent ?? '', el.querySelector('.mail_item_preview')?.textContent ?? '']));
+    expect(rows.every(([time, preview]) => /^(\d{2}:\d{2}|\d{1,2}月\d{1,2}日|\d{4}\/\d{1,2}\/\d{1,2})$/.test(time) && preview.length > 0)).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'web-mail-inbox-rows.png') });
   }, 60000);
 
   it('forwards an attachment into the demo group, where it arrives as a file', async () => {
     await mailFrame(main)!.locator('#to-inbox').click();
-    await mailFrame(main)!
-      .locator(`#mail-list .mail_item[data-mail-id="${DEMO_CARD_MAIL_ID}"]`)
-      .click({ timeout: 10000 });
+    await mailFrame(main)!.locator(`#mail-list .mail_item[data-mail-id="${DEMO_CARD_MAIL_ID}"]`).click({ timeout: 10000 });
     await expect.poll(() => visibleIn(main, '.mail_forward_forward'), { timeout: 10000 }).toBe(true);
     const before = await visibleIds(shell);
     await mailFrame(main)!.locator('.mail_forward_forward').first().click();
@@ -222,9 +150,7 @@ describe('the mail tab and the web mail page', () => {
     await expect.poll(() => inFrame(main, '#forward-state'), { timeout: 15000 }).toBe('已转发到 1 个聊天');
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, GROUP.id);
-    await expect
-      .poll(() => main.locator('#message_context').textContent(), { timeout: 15000 })
-      .toContain(DEMO_MAIL_ATTACHMENT_NAME);
+    await expect.poll(() => main.locator('#message_context').textContent(), { timeout: 15000 }).toContain(DEMO_MAIL_ATTACHMENT_NAME);
   }, 90000);
 
   it('a chat’s mail card opens its mail in the page', async () => {
@@ -258,27 +184,14 @@ describe('the mail tab and the web mail page', () => {
         return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       };
       const bar = document.querySelector('.mail_topbar')!.getBoundingClientRect();
-      const drags = (el: Element | null) =>
-        !!el?.closest('.ele_drag') &&
-        !el.closest('.ele_no_drag, [data-drag="no-drag"], button, input, textarea, select, a[href]');
+      const drags = (el: Element | null) => !!el?.closest('.ele_drag') && !el.closest('.ele_no_drag, [data-drag="no-drag"], button, input, textarea, select, a[href]');
       const control = centre(document.querySelector('.mail .topbar_btn_close'));
-      return [
-        drags(centre(document.querySelector('.mail_title'))),
-        drags(document.elementFromPoint(bar.x + 20, bar.y + bar.height / 2)),
-        control?.tagName,
-        drags(control),
-      ];
+      return [drags(centre(document.querySelector('.mail_title'))), drags(document.elementFromPoint(bar.x + 20, bar.y + bar.height / 2)), control?.tagName, drags(control)];
     });
     expect(probe).toEqual([true, true, 'BUTTON', false]);
     await win.locator('.mail .topbar_btn_newwin_back').click();
-    await expect
-      .poll(() => new URL(main.url()).hash, { timeout: 10000 })
-      .toMatch(/^#\/home\/webMail\?mailId=mail-0001$/);
-    await expect
-      .poll(() => win.isClosed() || win.evaluate(() => document.visibilityState).catch(() => 'hidden'), {
-        timeout: 10000,
-      })
-      .not.toBe('visible');
+    await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toMatch(/^#\/home\/webMail\?mailId=mail-0001$/);
+    await expect.poll(() => win.isClosed() || win.evaluate(() => document.visibilityState).catch(() => 'hidden'), { timeout: 10000 }).not.toBe('visible');
   }, 60000);
   it('moved out from a mail opened by the 邮件 tab, the main window returns to the tab it showed before', async () => {
     await main.bringToFront();

@@ -35,9 +35,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   other = createServer((req, res) => {
     otherSeen.push(req.headers);
-    res
-      .writeHead(200, { 'Content-Type': 'image/svg+xml' })
-      .end('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
   });
   await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
   otherPort = (other.address() as AddressInfo).port;
@@ -45,9 +43,7 @@ beforeAll(async () => {
     const auth = String(req.headers['proxy-authorization'] ?? '');
     proxied.push({ url: req.url ?? '', auth });
     if (!auth) return void res.writeHead(407, { 'Proxy-Authenticate': 'Basic realm="demo"' }).end();
-    res
-      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-      .end('<title>经代理</title><p id="via">proxied</p>');
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<title>经代理</title><p id="via">proxied</p>');
   });
   await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
   proxyPort = (proxy.address() as AddressInfo).port;
@@ -56,9 +52,7 @@ beforeAll(async () => {
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
   // Read only: where the demo server listens this run.
   demoOrigin = await main.evaluate(() =>
-    (globalThis as any).civaraShell
-      .invoke('core:request', 'profile/getWebServiceUrl', {})
-      .then((a: { data: { url: string } }) => a.data.url),
+    (globalThis as any).civaraShell.invoke('core:request', 'profile/getWebServiceUrl', {}).then((a: { data: { url: string } }) => a.data.url),
   );
 }, 120000);
 
@@ -69,24 +63,15 @@ afterAll(async () => {
 });
 
 /** Opens help and feedback from the "more" menu as a user does, with the help address answered by `url`. */
-async function openInBrowser(
-  url: string,
-  match: (frameUrl: string) => boolean,
-): Promise<{ page: Page; frame: () => Frame | undefined }> {
+async function openInBrowser(url: string, match: (frameUrl: string) => boolean): Promise<{ page: Page; frame: () => Frame | undefined }> {
   await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url } as never });
   await main.locator('.side_nav_more').click();
   await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
-  const page = await waitFor('the browser window showing the page', async () =>
-    shell.appPages().find((p) => p.frames().some((f) => match(f.url()))),
-  );
+  const page = await waitFor('the browser window showing the page', async () => shell.appPages().find((p) => p.frames().some((f) => match(f.url()))));
   return { page, frame: () => page.frames().find((f) => match(f.url())) };
 }
 
-const textOf = (frame: () => Frame | undefined, selector: string) => async () =>
-  (await frame()
-    ?.locator(selector)
-    .textContent()
-    .catch(() => '')) ?? '';
+const textOf = (frame: () => Frame | undefined, selector: string) => async () => (await frame()?.locator(selector).textContent().catch(() => '')) ?? '';
 
 describe('the web view', () => {
   it('sends the client user agent and the login cookies to the demo app only, and keeps the cookies the page sets', async () => {
@@ -97,8 +82,7 @@ describe('the web view', () => {
     // The page's own script sees the same agent: it is the view's, not the window's.
     expect(await frame()!.evaluate(() => navigator.userAgent)).toBe(await textOf(frame, '#agent')());
     const cookies = await textOf(frame, '#cookies')();
-    for (const name of ['hjapp.vid', 'hjapp.st', 'hjapp.cst', 'hjapp.deviceid'])
-      expect(cookies).toContain(`${name}=`);
+    for (const name of ['hjapp.vid', 'hjapp.st', 'hjapp.cst', 'hjapp.deviceid']) expect(cookies).toContain(`${name}=`);
     expect(cookies).toMatch(/hjapp\.st=demo-st-/);
     // The other host got its picture, and no login cookie.
     await expect.poll(() => otherSeen.length, { timeout: 10000 }).toBeGreaterThan(0);
@@ -124,10 +108,8 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it("sends a page's background task the same login cookies and user agent as the page", async () => {
-    const { page, frame } = await openInBrowser(`${demoOrigin}/worker.html`, (u) =>
-      u.startsWith(`${demoOrigin}/worker.html`),
-    );
+  it('sends a page\'s background task the same login cookies and user agent as the page', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/worker.html`, (u) => u.startsWith(`${demoOrigin}/worker.html`));
     await expect.poll(textOf(frame, '#worker-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
     expect(await textOf(frame, '#worker-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
     expect(await textOf(frame, '#worker-agent')()).toMatch(/ hjlocal\/1\.0$/);
@@ -135,10 +117,8 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it("sends a page's offline helper the same login cookies and user agent as the page, also for the requests it answers", async () => {
-    const { page, frame } = await openInBrowser(`${demoOrigin}/offline.html`, (u) =>
-      u.startsWith(`${demoOrigin}/offline.html`),
-    );
+  it('sends a page\'s offline helper the same login cookies and user agent as the page, also for the requests it answers', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/offline.html`, (u) => u.startsWith(`${demoOrigin}/offline.html`));
     await expect.poll(textOf(frame, '#offline-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
     expect(await textOf(frame, '#offline-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
     // A request of the page that its helper answers is carried the same way.
@@ -147,24 +127,18 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it("connects a page's live connection with the login cookies and user agent of the page", async () => {
-    const { page, frame } = await openInBrowser(`${demoOrigin}/socket.html`, (u) =>
-      u.startsWith(`${demoOrigin}/socket.html`),
-    );
+  it('connects a page\'s live connection with the login cookies and user agent of the page', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/socket.html`, (u) => u.startsWith(`${demoOrigin}/socket.html`));
     await expect.poll(textOf(frame, '#socket-echo'), { timeout: 20000 }).toBe('echo:你好');
     expect(await textOf(frame, '#socket-cookies')()).toMatch(/hjapp\.st=demo-st-/);
     expect(await textOf(frame, '#socket-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
     // The cookie the handshake set is the session's: the next request of the page carries it.
-    expect(await frame()!.evaluate(() => fetch('/echo').then((r) => r.text()))).toContain(
-      'demo_socket=from-socket',
-    );
+    expect(await frame()!.evaluate(() => fetch('/echo').then((r) => r.text()))).toContain('demo_socket=from-socket');
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it("offers the page's developer tools in its menu once the debug mode is on", async () => {
-    const { page, frame } = await openInBrowser(`${demoOrigin}/echo`, (u) =>
-      u.startsWith(`${demoOrigin}/echo`),
-    );
+  it('offers the page\'s developer tools in its menu once the debug mode is on', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/echo`, (u) => u.startsWith(`${demoOrigin}/echo`));
     await expect.poll(textOf(frame, '#agent'), { timeout: 20000 }).toContain('Pellora');
     const menu = page.locator('.context_menu_root');
     await frame()!.locator('h1').click({ button: 'right' });
@@ -180,17 +154,13 @@ describe('the web view', () => {
     // Observed only: the browser lists the developer tools of the view's page.
     const cdp = await shell.browser.newBrowserCDPSession();
     await expect
-      .poll(
-        async () =>
-          (await cdp.send('Target.getTargets')).targetInfos.some((t) => t.url.startsWith('devtools://')),
-        { timeout: 10000 },
-      )
+      .poll(async () => (await cdp.send('Target.getTargets')).targetInfos.some((t) => t.url.startsWith('devtools://')), { timeout: 10000 })
       .toBe(true);
     await cdp.detach().catch(() => {});
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it("loads the grant page of an address that needs the organisation's login first", async () => {
+  it('loads the grant page of an address that needs the organisation\'s login first', async () => {
     const granted = (u: string) => u.startsWith(`${demoOrigin}/oauth/granted.html`);
     const { page, frame } = await openInBrowser(`${demoOrigin}/oauth/start.html`, granted);
     await expect.poll(() => frame()?.title(), { timeout: 15000 }).toBe('已授权');
@@ -198,23 +168,12 @@ describe('the web view', () => {
   });
 
   it('goes through the proxy the user saved, with its account, and direct again once none is saved', async () => {
-    const proxyOf = {
-      proxyType: 'http',
-      proxyServerAddress: '127.0.0.1',
-      proxyServerPort: proxyPort,
-      proxyAccount: 'demo',
-      proxyPassword: 'p4ss',
-      proxyInnerBrowser: true,
-    };
+    const proxyOf = { proxyType: 'http', proxyServerAddress: '127.0.0.1', proxyServerPort: proxyPort, proxyAccount: 'demo', proxyPassword: 'p4ss', proxyInnerBrowser: true };
     await shell.control({ op: 'proxyRecord', fields: proxyOf });
     const target = `http://127.0.0.1:${otherPort}/through-proxy.html`;
     const viaProxy = await openInBrowser(target, (u) => u.startsWith(target));
     await expect.poll(textOf(viaProxy.frame, '#via'), { timeout: 20000 }).toBe('proxied');
-    expect(
-      proxied.some(
-        (p) => p.url === target && p.auth === `Basic ${Buffer.from('demo:p4ss').toString('base64')}`,
-      ),
-    ).toBe(true);
+    expect(proxied.some((p) => p.url === target && p.auth === `Basic ${Buffer.from('demo:p4ss').toString('base64')}`)).toBe(true);
     await viaProxy.page.close({ runBeforeUnload: false }).catch(() => {});
 
     await shell.control({ op: 'proxyRecord', fields: { proxyType: 'none', proxyInnerBrowser: false } });
@@ -227,7 +186,7 @@ describe('the web view', () => {
     await again.page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it("follows the organisation's proxy script: its one host through the demo proxy, others direct", async () => {
+  it('follows the organisation\'s proxy script: its one host through the demo proxy, others direct', async () => {
     // The organisation's script, as the demo web-app server offers it.
     const script = await (await fetch(`${demoOrigin}/proxy.pac`)).text();
     await shell.control({ op: 'proxyRecord', fields: { smartProxyPac: script, proxyInnerBrowser: true } });
@@ -258,11 +217,7 @@ describe('the web view', () => {
     const closedPort = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
     const target = `http://127.0.0.1:${closedPort}/`;
-    await shell.control({
-      op: 'answer',
-      path: 'profile/HelpfeedbackUrl',
-      envelope: { code: 0, url: target } as never,
-    });
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: target } as never });
     await main.locator('.side_nav_more').click();
     await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
     const page = await waitFor('the browser window', async () => {
@@ -270,16 +225,7 @@ describe('the web view', () => {
       return undefined;
     });
     const error = page.locator('.webview__error');
-    await expect
-      .poll(
-        () =>
-          error
-            .locator('p')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 15000 },
-      )
-      .toBe('连接被拒绝');
+    await expect.poll(() => error.locator('p').textContent().catch(() => ''), { timeout: 15000 }).toBe('连接被拒绝');
     const container = (await page.locator('.webview__container').boundingBox())!;
     const icon = (await error.locator('.webview__error_icon').boundingBox())!;
     expect(icon.y - container.y).toBe(200);
@@ -287,13 +233,7 @@ describe('the web view', () => {
     // Centred in the row.
     expect(Math.abs(icon.x + icon.width / 2 - (container.x + container.width / 2))).toBeLessThanOrEqual(1);
     const level = await page.evaluate(() => Number(document.documentElement.dataset.size ?? 0));
-    const text = await error
-      .locator('p')
-      .evaluate((el) => [
-        getComputedStyle(el).fontSize,
-        getComputedStyle(el).lineHeight,
-        getComputedStyle(el).color,
-      ]);
+    const text = await error.locator('p').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight, getComputedStyle(el).color]);
     expect(text).toEqual([`${15 + level}px`, '19px', 'rgb(0, 0, 0)']);
     const arrow = (await error.locator('.webview__error_inspect_detail img').boundingBox())!;
     expect([arrow.width, arrow.height]).toEqual([4, 8]);
@@ -301,9 +241,7 @@ describe('the web view', () => {
     await error.locator('.webview__error_inspect_detail').click();
     const detail = error.locator('.webview__error_detail');
     await expect.poll(() => detail.textContent()).toBe('错误码：ERR_CONNECTION_REFUSED');
-    expect(
-      await detail.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color]),
-    ).toEqual([`${15 + level}px`, 'rgba(0, 0, 0, 0.4)']);
+    expect(await detail.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual([`${15 + level}px`, 'rgba(0, 0, 0, 0.4)']);
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
@@ -318,14 +256,7 @@ describe('the web view', () => {
       await expect.poll(textOf(frame, '#text'), { timeout: 20000 }).toBe('still here');
       await waitFor('the picture given up', async () => site.pictureDone() || undefined, 30000);
       await expect
-        .poll(
-          () =>
-            frame()?.evaluate(() => {
-              const img = document.getElementById('bomb') as HTMLImageElement;
-              return img.complete && img.naturalWidth === 0;
-            }),
-          { timeout: 10000 },
-        )
+        .poll(() => frame()?.evaluate(() => { const img = document.getElementById('bomb') as HTMLImageElement; return img.complete && img.naturalWidth === 0; }), { timeout: 10000 })
         .toBe(true);
       const waits = await answers.stop();
       expect(waits.answered).toBeGreaterThan(0);
@@ -345,18 +276,11 @@ describe('the web view', () => {
     // No screen offers the explanation yet: asked the way its caller asks, with the admin placeholder address.
     await main.evaluate(() =>
       (globalThis as any).civaraShell.invoke('windowManager:request', {
-        showSimpleWebview: {
-          url: 'https://admin.civara.invalid/pellora_admin/h5_page/cross_corp_introduction/single',
-          width: 480,
-          height: 630,
-        },
+        showSimpleWebview: { url: 'https://admin.civara.invalid/pellora_admin/h5_page/cross_corp_introduction/single', width: 480, height: 630 },
       }),
     );
-    const admin = (u: string) =>
-      u.startsWith(`${demoOrigin}/pellora_admin/h5_page/cross_corp_introduction/single`);
-    const page = await waitFor('the explanation window', async () =>
-      shell.appPages().find((p) => p.frames().some((f) => admin(f.url()))),
-    );
+    const admin = (u: string) => u.startsWith(`${demoOrigin}/pellora_admin/h5_page/cross_corp_introduction/single`);
+    const page = await waitFor('the explanation window', async () => shell.appPages().find((p) => p.frames().some((f) => admin(f.url()))));
     const frame = () => page.frames().find((f) => admin(f.url()));
     await expect.poll(() => frame()?.title(), { timeout: 15000 }).toBe('跨企业沟通说明');
     // Its page has no product name in its user agent.

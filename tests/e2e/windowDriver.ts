@@ -11,13 +11,7 @@ import type { RunningShell } from './harness';
 export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
 export const POOL_URL = '#/new';
 
-export type WindowSummary = {
-  id: number;
-  url: string;
-  visible: boolean;
-  focused: boolean;
-  minimized: boolean;
-};
+export type WindowSummary = { id: number; url: string; visible: boolean; focused: boolean; minimized: boolean };
 
 /**
  * Polls `probe` until it answers. A probe that hangs (an evaluate on a page
@@ -25,11 +19,7 @@ export type WindowSummary = {
  * deadline passes, so the caller fails with what it waited for rather than
  * the test's own timeout.
  */
-export async function waitFor<T>(
-  what: string,
-  probe: () => Promise<T | undefined | false>,
-  timeoutMs = 15000,
-): Promise<T> {
+export async function waitFor<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 15000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await withinMs(probe(), Math.max(deadline - Date.now(), 0) + 1000).catch(() => undefined);
@@ -42,11 +32,7 @@ export async function waitFor<T>(
 export const windowsOf = (shell: RunningShell) => shell.control<WindowSummary[]>({ op: 'windows' });
 
 export const windowIdOf = (page: Page): Promise<number> =>
-  page.evaluate(() =>
-    (globalThis as any).civaraShell
-      .invoke('shell:windowIds')
-      .then((ids: { windowId: number }) => ids.windowId),
-  );
+  page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId));
 
 /**
  * The app page of window `id`. Every page is asked at once, each within a
@@ -54,17 +40,11 @@ export const windowIdOf = (page: Page): Promise<number> =>
  * hide the others.
  */
 export function pageOfWindowId(shell: RunningShell, id: number, timeoutMs = 15000): Promise<Page> {
-  return waitFor(
-    `the page of window ${id}`,
-    async () => {
-      const pages = shell.appPages();
-      const ids = await Promise.all(
-        pages.map((page) => withinMs(windowIdOf(page), 1000).catch(() => undefined)),
-      );
-      return pages[ids.indexOf(id)];
-    },
-    timeoutMs,
-  );
+  return waitFor(`the page of window ${id}`, async () => {
+    const pages = shell.appPages();
+    const ids = await Promise.all(pages.map((page) => withinMs(windowIdOf(page), 1000).catch(() => undefined)));
+    return pages[ids.indexOf(id)];
+  }, timeoutMs);
 }
 
 /**
@@ -74,27 +54,18 @@ export function pageOfWindowId(shell: RunningShell, id: number, timeoutMs = 1500
  * `reload` asks for the reload itself, as a measure of it does). Answers the
  * main page.
  */
-export async function loadPagesWithTestHooks(
-  shell: RunningShell,
-  options: { reload?: boolean } = {},
-): Promise<Page> {
+export async function loadPagesWithTestHooks(shell: RunningShell, options: { reload?: boolean } = {}): Promise<Page> {
   const main = await shell.pageOf(isMainPageUrl);
-  await main.waitForFunction(
-    () => !!document.querySelector('#home-frame #home-frame-user')?.textContent,
-    null,
-    { timeout: 15000 },
-  );
+  await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
   // A start on a folder whose storage held the flag already loaded every page with its hooks: a reload would
   // only load them all a second time.
-  const loadedWithHooks =
-    !options.reload && (await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object'));
+  const loadedWithHooks = !options.reload && (await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object'));
   if (!loadedWithHooks) await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
   for (const page of shell.appPages()) {
     if (!loadedWithHooks) await page.reload();
     // A prepared window told its screen before its page listens again would stay blank; on a loaded
     // machine the load event comes well before the page's own listener.
-    if (page.url().endsWith(POOL_URL))
-      await page.locator('.pooled_window_host').waitFor({ state: 'attached', timeout: 15000 });
+    if (page.url().endsWith(POOL_URL)) await page.locator('.pooled_window_host').waitFor({ state: 'attached', timeout: 15000 });
   }
   await main.waitForFunction(() => typeof (globalThis as any).civaraTestHooks === 'object');
   return main;
@@ -113,9 +84,7 @@ export async function poolPages(shell: RunningShell): Promise<Map<number, Page>>
 /** Waits until the pool holds a prepared (hidden) window whose page is up; answers those pages. */
 export async function preparedPages(shell: RunningShell): Promise<Map<number, Page>> {
   return waitFor('a prepared window', async () => {
-    const hidden = (await windowsOf(shell))
-      .filter((w) => w.url.endsWith(POOL_URL) && !w.visible)
-      .map((w) => w.id);
+    const hidden = (await windowsOf(shell)).filter((w) => w.url.endsWith(POOL_URL) && !w.visible).map((w) => w.id);
     if (hidden.length === 0) return undefined;
     const pages = await poolPages(shell);
     if (!hidden.every((id) => pages.has(id))) return undefined;
@@ -125,23 +94,15 @@ export async function preparedPages(shell: RunningShell): Promise<Map<number, Pa
 
 /** Runs a showing function of the main page's window manager. */
 export function requestFromMain(main: Page, method: string, arg: unknown): Promise<void> {
-  return main.evaluate(([m, a]) => (globalThis as any).civaraTestHooks.windowManager[m as string](a), [
-    method,
-    arg,
-  ] as const);
+  return main.evaluate(([m, a]) => (globalThis as any).civaraTestHooks.windowManager[m as string](a), [method, arg] as const);
 }
 
 /** Waits for a pooled window that was not visible before to show; answers its id and page. */
-export async function newlyShown(
-  shell: RunningShell,
-  before: ReadonlySet<number>,
-): Promise<{ id: number; page: Page }> {
+export async function newlyShown(shell: RunningShell, before: ReadonlySet<number>): Promise<{ id: number; page: Page }> {
   // The window and its page are two lookups; on a loaded machine the browser may name a just-made window
   // before the test's connection holds its page, so both are waited for together.
   return waitFor('the window to show', async () => {
-    const id = (await windowsOf(shell)).find(
-      (w) => w.visible && !before.has(w.id) && w.url.endsWith(POOL_URL),
-    )?.id;
+    const id = (await windowsOf(shell)).find((w) => w.visible && !before.has(w.id) && w.url.endsWith(POOL_URL))?.id;
     if (id === undefined) return undefined;
     const page = (await poolPages(shell)).get(id);
     return page ? { id, page } : undefined;

@@ -105,26 +105,16 @@ describe('start-up', () => {
     const summary = await windows();
     expect(summary.find((w) => isMainPageUrl(w.url))).toMatchObject({ visible: true });
     expect(summary.filter((w) => w.url.endsWith(POOL_URL) && !w.visible).length).toBeGreaterThan(0);
-    const logs = readdirSync(join(shell.dataDir, 'logs')).map((f) =>
-      readFileSync(join(shell.dataDir, 'logs', f), 'utf8'),
-    );
-    const errors = logs
-      .join('\n')
-      .split('\n')
-      .filter((line) => /^\S+ \S+ \[[1-9]\]/.test(line));
+    const logs = readdirSync(join(shell.dataDir, 'logs')).map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8'));
+    const errors = logs.join('\n').split('\n').filter((line) => /^\S+ \S+ \[[1-9]\]/.test(line));
     // Paths the stand-in core does not serve yet are the core's to add; they are named, not hidden.
     const unservedPaths = errors.filter((line) => line.includes('[core] unknown path'));
-    if (unservedPaths.length)
-      console.warn(
-        `core paths not served yet:\n${[...new Set(unservedPaths.map((l) => l.replace(/^.*unknown path /, '')))].join('\n')}`,
-      );
+    if (unservedPaths.length) console.warn(`core paths not served yet:\n${[...new Set(unservedPaths.map((l) => l.replace(/^.*unknown path /, '')))].join('\n')}`);
     // Two system conversations of the demo (the enterprise helper, the consumer
     // messenger's notices) have ids no conversation kind names: their avatar
     // is logged as unknown and drawn as the default tile, by design.
     const typelessAvatars = errors.filter((line) => /\[new avatar\] unknown conv:.*Y:100(60|66)/.test(line));
-    expect(errors.filter((line) => !unservedPaths.includes(line) && !typelessAvatars.includes(line))).toEqual(
-      [],
-    );
+    expect(errors.filter((line) => !unservedPaths.includes(line) && !typelessAvatars.includes(line))).toEqual([]);
     expect(shell.output()).not.toMatch(/error|exception|unhandled/i);
   });
 });
@@ -132,8 +122,7 @@ describe('start-up', () => {
 describe('pushes and a prepared window', () => {
   const GROUP = 'R:10696049115004289';
   const SENDER = '16888500000000002';
-  const receive = (text: string) =>
-    shell.control({ op: 'receive', conversationId: GROUP, senderId: SENDER, text });
+  const receive = (text: string) => shell.control({ op: 'receive', conversationId: GROUP, senderId: SENDER, text });
 
   it('sends a hidden prepared window no push while the main window follows a message, and its screen reads the message when named', async () => {
     const prepared = await preparedPages(shell);
@@ -146,23 +135,15 @@ describe('pushes and a prepared window', () => {
     }
     const told = () => shell.control<Record<string, unknown>>({ op: 'pushTakers' });
     for (const id of prepared.keys()) await expect.poll(async () => (await told())[String(id)]).toEqual([]);
-    expect((await told())[String(await windowIdOf(main))]).toEqual(
-      expect.arrayContaining(['message/receiveEnd', 'conversation/update']),
-    );
+    expect((await told())[String(await windowIdOf(main))]).toEqual(expect.arrayContaining(['message/receiveEnd', 'conversation/update']));
 
     const waited = `等待中的窗口没有收到 ${Date.now()}`;
     await receive(waited);
-    await expect
-      .poll(() => main.locator(`.chatList_item[id="${GROUP}"] .chatList_item_desc`).textContent())
-      .toContain(waited);
-    for (const page of prepared.values())
-      expect(await page.evaluate(() => (globalThis as any).pushesByTest)).toEqual([]);
+    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP}"] .chatList_item_desc`).textContent()).toContain(waited);
+    for (const page of prepared.values()) expect(await page.evaluate(() => (globalThis as any).pushesByTest)).toEqual([]);
 
     const before = await visibleIds(shell);
-    await main.evaluate(
-      (arg) => (globalThis as any).civaraTestHooks.windowManager.request('showIsolateChat', arg),
-      { currentId: GROUP, chatName: '产品组' },
-    );
+    await main.evaluate((arg) => (globalThis as any).civaraTestHooks.windowManager.request('showIsolateChat', arg), { currentId: GROUP, chatName: '产品组' });
     const { id, page } = await newlyShown(shell, before);
     expect(prepared.has(id)).toBe(true);
     await expect.poll(() => page.getByText(waited).count(), { timeout: 15000 }).toBeGreaterThan(0);
@@ -170,9 +151,7 @@ describe('pushes and a prepared window', () => {
     await receive(later);
     await expect.poll(() => page.getByText(later).count(), { timeout: 15000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => (globalThis as any).pushesByTest)).toContain('message/receiveEnd');
-    await page
-      .screenshot({ path: join(REPO, 'tests', 'e2e', 'artifacts', 'prepared-window-shown.png') })
-      .catch(() => undefined);
+    await page.screenshot({ path: join(REPO, 'tests', 'e2e', 'artifacts', 'prepared-window-shown.png') }).catch(() => undefined);
     await shell.control({ op: 'close', id });
     await expect.poll(async () => (await windows()).some((w) => w.id === id)).toBe(false);
   });
@@ -185,9 +164,7 @@ describe('windows of three kinds from the main page', () => {
     await expect.poll(() => win.page.locator(kind.root).count()).toBe(1);
     expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual(kind.size);
     const seen = await seenIn(win.page);
-    expect(seen.mounts).toEqual([
-      { component: kind.component, aa: 1, title: kind.title, params: expect.objectContaining(kind.arg) },
-    ]);
+    expect(seen.mounts).toEqual([{ component: kind.component, aa: 1, title: kind.title, params: expect.objectContaining(kind.arg) }]);
     await expect.poll(() => win.page.title()).toBe(kind.title);
   });
 
@@ -212,10 +189,10 @@ describe('windows of three kinds from the main page', () => {
     const screen = win.page.locator(kind.root);
     await screen.evaluate((el) => ((el as any).markedByTest = true));
     const again = (await seenIn(win.page)).mounts[0];
-    await main.evaluate(
-      ([id, msg]) => (globalThis as any).civaraShell.send('relay:toWindow', id, 'window:mount', msg),
-      [win.id, again] as const,
-    );
+    await main.evaluate(([id, msg]) => (globalThis as any).civaraShell.send('relay:toWindow', id, 'window:mount', msg), [
+      win.id,
+      again,
+    ] as const);
     await expect.poll(async () => (await seenIn(win.page)).mounts.length).toBe(2);
     expect(await screen.count()).toBe(1);
     expect(await screen.evaluate((el) => (el as any).markedByTest)).toBe(true);
@@ -233,20 +210,11 @@ describe('message changes across windows', () => {
       return copy.uniqid as string;
     }, message);
     await main.evaluate(
-      (m) =>
-        (globalThis as any).civaraTestHooks.pageModel.messageDataManager.updateCachedConvMessageKvs({
-          message: m,
-          kvs: { isRead: true },
-        }),
+      (m) => (globalThis as any).civaraTestHooks.pageModel.messageDataManager.updateCachedConvMessageKvs({ message: m, kvs: { isRead: true } }),
       message,
     );
     await expect
-      .poll(() =>
-        other.evaluate(
-          (id) => (globalThis as any).civaraTestHooks.pageModel.messageCache.getMessage(id),
-          uniqid,
-        ),
-      )
+      .poll(() => other.evaluate((id) => (globalThis as any).civaraTestHooks.pageModel.messageCache.getMessage(id), uniqid))
       .toMatchObject({ messageId: '7301', isRead: true, content: '你好' });
   });
 });
@@ -258,8 +226,7 @@ describe('app windows stay on the app page', () => {
     await main.evaluate(() => {
       const box = document.createElement('div');
       box.id = 'kept-html';
-      box.innerHTML =
-        '<a id="kept-link" href="https://example.org/elsewhere">link</a><form id="kept-form" action="https://example.org/post"><button id="kept-button">go</button></form>';
+      box.innerHTML = '<a id="kept-link" href="https://example.org/elsewhere">link</a><form id="kept-form" action="https://example.org/post"><button id="kept-button">go</button></form>';
       document.body.append(box);
     });
     await main.click('#kept-link');
@@ -278,9 +245,7 @@ describe('app windows stay on the app page', () => {
     const id = await shell.control<number>({ op: 'open', url: 'data:text/html,<title>foreign</title>' });
     const foreign = await shell.pageOf((u) => u.includes('foreign'), { anyOrigin: true });
     const opened = shell.browser.contexts()[0].waitForEvent('page');
-    await foreign.evaluate(
-      () => void window.open('https://civara.invalid/index.html#/new', '_blank', 'popup'),
-    );
+    await foreign.evaluate(() => void window.open('https://civara.invalid/index.html#/new', '_blank', 'popup'));
     const popup = await opened;
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
     await new Promise((r) => setTimeout(r, 500));
@@ -301,21 +266,15 @@ describe('a window whose screen is not built yet', () => {
     const { mkdirSync } = await import('node:fs');
     mkdirSync(join(import.meta.dirname, 'artifacts'), { recursive: true });
     await win.page.screenshot({ path: join(import.meta.dirname, 'artifacts', 'not-built-yet.png') });
-    const refused = await main.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('windowManager:request', { closeWin: 42 }),
-    );
+    const refused = await main.evaluate(() => (globalThis as any).civaraShell.invoke('windowManager:request', { closeWin: 42 }));
     expect(refused).toEqual({ refused: expect.stringContaining('closeWin: bad argument') });
     await shell.control({ op: 'close', id: win.id });
   });
 });
 
 describe('secondary windows', () => {
-  const bounds = (page: Page) =>
-    page.evaluate(() => ({ x: screenX, y: screenY, width: outerWidth, height: outerHeight }));
-  const centre = (b: { x: number; y: number; width: number; height: number }) => [
-    b.x + b.width / 2,
-    b.y + b.height / 2,
-  ];
+  const bounds = (page: Page) => page.evaluate(() => ({ x: screenX, y: screenY, width: outerWidth, height: outerHeight }));
+  const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2];
 
   it.each([
     ['showSettingWin', '设置'],
@@ -327,17 +286,9 @@ describe('secondary windows', () => {
     await expect.poll(() => win.page.title(), { timeout: 5000 }).toBe(title);
     const edge = await win.page.evaluate(() => {
       const style = getComputedStyle(document.getElementById('app')!);
-      return {
-        width: [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth],
-        style: style.borderTopStyle,
-        colour: style.borderTopColor,
-      };
+      return { width: [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth], style: style.borderTopStyle, colour: style.borderTopColor };
     });
-    expect(edge).toEqual({
-      width: ['1px', '1px', '1px', '1px'],
-      style: 'solid',
-      colour: expect.not.stringMatching(/^rgba\(\d+, \d+, \d+, 0\)$|transparent/),
-    });
+    expect(edge).toEqual({ width: ['1px', '1px', '1px', '1px'], style: 'solid', colour: expect.not.stringMatching(/^rgba\(\d+, \d+, \d+, 0\)$|transparent/) });
     const [own, parent] = [await bounds(win.page), await bounds(main)];
     const [dx, dy] = centre(own).map((v, i) => Math.round(v - centre(parent)[i]));
     expect([Math.abs(dx - 40) <= 1, Math.abs(dy - 40) <= 1]).toEqual([true, true]);
@@ -349,8 +300,7 @@ describe('secondary windows', () => {
     const ground = await main.evaluate(async () => {
       const frame = document.createElement('iframe');
       // The page entry's head without its code: what a window paints before the bundles arrive.
-      frame.srcdoc =
-        '<!doctype html><html><head><link rel="stylesheet" href="/skeleton.css"></head><body></body></html>';
+      frame.srcdoc = '<!doctype html><html><head><link rel="stylesheet" href="/skeleton.css"></head><body></body></html>';
       document.body.append(frame);
       await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
       const html = frame.contentDocument!.documentElement;
@@ -369,9 +319,7 @@ describe('window titles', () => {
     const APP_NAME = 'MirvenE+';
     /** What the desktop lists a window under: its page's title, or its address when the page has none. */
     const listed = async (page: Page) => {
-      const { targetInfo } = (await (
-        await page.context().newCDPSession(page)
-      ).send('Target.getTargetInfo')) as { targetInfo: { title: string } };
+      const { targetInfo } = (await (await page.context().newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { title: string } };
       return targetInfo.title;
     };
     const blank = await openKind('showVoipBeautyWin', undefined);
@@ -395,14 +343,10 @@ describe('window titles', () => {
 
 describe('closing', () => {
   it('closes the in-app browser window, which holds its close for its page, on the first click', async () => {
-    const win = await openKind('showBrowserWin', {
-      params: { url: 'https://example.org/', title: '浏览器' },
-    });
+    const win = await openKind('showBrowserWin', { params: { url: 'https://example.org/', title: '浏览器' } });
     const close = win.page.locator('.webview_nav_close');
     await close.waitFor({ timeout: 15000 });
     await close.click();
-    await expect
-      .poll(async () => (await windows()).some((w) => w.id === win.id), { timeout: 5000 })
-      .toBe(false);
+    await expect.poll(async () => (await windows()).some((w) => w.id === win.id), { timeout: 5000 }).toBe(false);
   });
 });

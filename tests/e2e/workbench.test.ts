@@ -30,24 +30,13 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
   let shell: RunningShell;
   let main: Page;
 
-  const tab = (appId: string) =>
-    main.locator(`.workbench_tags__list .workbench_tag_item[data-tag-id="${appId}"]`);
-  const tabIds = () =>
-    main
-      .locator('.workbench_tags__list .workbench_tag_item')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-tag-id')));
-  const currentTab = () =>
-    main.locator('.workbench_tags__list .workbench_tag_item_selected').getAttribute('data-tag-id');
-  const content = (appId: string) =>
-    main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
+  const tab = (appId: string) => main.locator(`.workbench_tags__list .workbench_tag_item[data-tag-id="${appId}"]`);
+  const tabIds = () => main.locator('.workbench_tags__list .workbench_tag_item').evaluateAll((els) => els.map((e) => e.getAttribute('data-tag-id')));
+  const currentTab = () => main.locator('.workbench_tags__list .workbench_tag_item_selected').getAttribute('data-tag-id');
+  const content = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
   /** The frame of a tag's page, found by the page's own path on the demo server. */
-  const pageFrame = (path: string): Frame | undefined =>
-    main.frames().find((f) => new URL(f.url() || 'about:blank', 'http://x').pathname === path);
-  const bridgeAnswer = (path: string) =>
-    pageFrame(path)
-      ?.locator('#bridge-answer')
-      .textContent()
-      .catch(() => null) ?? null;
+  const pageFrame = (path: string): Frame | undefined => main.frames().find((f) => new URL(f.url() || 'about:blank', 'http://x').pathname === path);
+  const bridgeAnswer = (path: string) => pageFrame(path)?.locator('#bridge-answer').textContent().catch(() => null) ?? null;
 
   async function openTile(appId: string) {
     await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
@@ -88,25 +77,12 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
     const names = await main.locator('.workbench_groupList_item_name').allTextContents();
     expect(names).toEqual(expect.arrayContaining(['办公', '服务', '数据看板']));
     // A tile is its given width, its icon 32 px; the custom-data group's third item stands alone.
-    const tile = (await main
-      .locator(`.workbench_groupSubList_subItem[data-app-id="${DEMO_APP_ID}"]`)
-      .boundingBox())!;
+    const tile = (await main.locator(`.workbench_groupSubList_subItem[data-app-id="${DEMO_APP_ID}"]`).boundingBox())!;
     expect([tile.width, tile.height]).toEqual([147, 56]);
     // The app's own icon, downloaded from the app's server, replaces the default picture.
     const icon = main.locator(`.workbench_groupSubList_subItem[data-app-id="${DEMO_APP_ID}"] img`);
-    await expect
-      .poll(
-        () =>
-          icon.evaluate(
-            (img: HTMLImageElement) =>
-              img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null,
-          ),
-        { timeout: 10000 },
-      )
-      .toBe(true);
-    expect(
-      await icon.evaluate((img) => [img.getBoundingClientRect().width, getComputedStyle(img).borderRadius]),
-    ).toEqual([32, '4px']);
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null), { timeout: 10000 }).toBe(true);
+    expect(await icon.evaluate((img) => [img.getBoundingClientRect().width, getComputedStyle(img).borderRadius])).toEqual([32, '4px']);
     expect(await main.locator('.custom_data_group_item_single').getAttribute('data-index')).toBe('2');
     await main.screenshot({ path: join(ARTIFACTS, 'workbench-home.png') });
   });
@@ -151,19 +127,11 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
 
   it('Control+W closes the current tag, not the window; Control+Shift+T brings it back', async () => {
     await tab(REPAIR_APP_ID).click();
-    await press(
-      [KEY.control, KEY.w],
-      async () => (await tabIds()).length === 1,
-      'Control+W to close the tag',
-    );
+    await press([KEY.control, KEY.w], async () => (await tabIds()).length === 1, 'Control+W to close the tag');
     expect(await tabIds()).toEqual(['appIdHome']);
     expect(await currentTab()).toBe('appIdHome');
     expect(await main.evaluate(() => document.visibilityState)).toBe('visible');
-    await press(
-      [KEY.control, KEY.shift, KEY.t],
-      async () => (await tabIds()).includes(REPAIR_APP_ID),
-      'Control+Shift+T to reopen it',
-    );
+    await press([KEY.control, KEY.shift, KEY.t], async () => (await tabIds()).includes(REPAIR_APP_ID), 'Control+Shift+T to reopen it');
     await expect.poll(currentTab).toBe(REPAIR_APP_ID);
     await expect.poll(() => bridgeAnswer('/apps/repair.html'), { timeout: 15000 }).toBe('checkJsApi:ok');
     await main.screenshot({ path: join(ARTIFACTS, 'workbench-reopened.png') });

@@ -28,45 +28,21 @@ let main: Page;
 let display: string;
 const spawned: ChildProcess[] = [];
 
-const tab = (page: Page, tagId: string) =>
-  page.locator(`.workbench_tags__list .workbench_tag_item[data-tag-id="${tagId}"]`);
-const tabIds = (page: Page) =>
-  page
-    .locator('.workbench_tags__list .workbench_tag_item')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-tag-id')));
-const appTile = (page: Page, name: string) =>
-  page.locator('.workbench_groupSubList_subItem', { hasText: name }).first();
+const tab = (page: Page, tagId: string) => page.locator(`.workbench_tags__list .workbench_tag_item[data-tag-id="${tagId}"]`);
+const tabIds = (page: Page) => page.locator('.workbench_tags__list .workbench_tag_item').evaluateAll((els) => els.map((el) => el.getAttribute('data-tag-id')));
+const appTile = (page: Page, name: string) => page.locator('.workbench_groupSubList_subItem', { hasText: name }).first();
 
 /** The page of a window that the shell shows and that was not there before. */
-async function newWindowPage(
-  before: ReadonlySet<number>,
-  selector: string,
-): Promise<{ id: number; page: Page }> {
-  return waitFor(
-    `a new window showing ${selector}`,
-    async () => {
-      const shown = (await windowsOf(shell)).filter((w) => w.visible && !before.has(w.id));
-      for (const page of shell.appPages()) {
-        if (
-          !(await page
-            .locator(selector)
-            .count()
-            .catch(() => 0))
-        )
-          continue;
-        const id = await page
-          .evaluate(() =>
-            (globalThis as any).civaraShell
-              .invoke('shell:windowIds')
-              .then((ids: { windowId: number }) => ids.windowId),
-          )
-          .catch(() => -1);
-        if (shown.some((w) => w.id === id)) return { id, page };
-      }
-      return undefined;
-    },
-    30000,
-  );
+async function newWindowPage(before: ReadonlySet<number>, selector: string): Promise<{ id: number; page: Page }> {
+  return waitFor(`a new window showing ${selector}`, async () => {
+    const shown = (await windowsOf(shell)).filter((w) => w.visible && !before.has(w.id));
+    for (const page of shell.appPages()) {
+      if (!(await page.locator(selector).count().catch(() => 0))) continue;
+      const id = await page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId)).catch(() => -1);
+      if (shown.some((w) => w.id === id)) return { id, page };
+    }
+    return undefined;
+  }, 30000);
 }
 
 async function openWorkbench(): Promise<void> {
@@ -108,39 +84,23 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await expect.poll(() => menu.allTextContents()).toContain('在独立窗口中打开');
     await menu.filter({ hasText: '在独立窗口中打开' }).click();
 
-    const { id, page } = await newWindowPage(
-      before,
-      `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`,
-    );
+    const { id, page } = await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`);
     await expect.poll(() => tabIds(main)).toEqual(['appIdHome']);
     await expect.poll(() => tabIds(page)).toEqual([APPROVAL_ID]);
     // The tag opens at its address, on the demo web-app server.
-    await expect
-      .poll(() => page.locator('.workbench_tags__contentlist iframe').first().getAttribute('src'), {
-        timeout: 15000,
-      })
-      .toContain('/apps/approval.html');
-    const registry = await main.evaluate(() =>
-      (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData.winIdsMap'),
-    );
+    await expect.poll(() => page.locator('.workbench_tags__contentlist iframe').first().getAttribute('src'), { timeout: 15000 }).toContain('/apps/approval.html');
+    const registry = await main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData.winIdsMap'));
     expect(Object.keys(registry ?? {})).toContain(String(id));
     await page.screenshot({ path: join(ARTIFACTS, 'workbench-tag-window.png') });
 
     await page.bringToFront();
-    await waitFor(
-      'the tag window to close',
-      async () => {
-        await page
-          .locator('.workbench_tags__list')
-          .click({ position: { x: 400, y: 20 } })
-          .catch(() => undefined);
-        await pressControlW();
-        await new Promise((r) => setTimeout(r, 300));
-        const open = (await windowsOf(shell)).some((w) => w.id === id && w.visible);
-        return open ? undefined : true;
-      },
-      20000,
-    );
+    await waitFor('the tag window to close', async () => {
+      await page.locator('.workbench_tags__list').click({ position: { x: 400, y: 20 } }).catch(() => undefined);
+      await pressControlW();
+      await new Promise((r) => setTimeout(r, 300));
+      const open = (await windowsOf(shell)).some((w) => w.id === id && w.visible);
+      return open ? undefined : true;
+    }, 20000);
     // The main window stays, its strip without the tag.
     expect(await main.locator('#home-frame').isVisible()).toBe(true);
     expect(await tabIds(main)).toEqual(['appIdHome']);
@@ -157,59 +117,30 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
       await tab(main, tagId!).click({ button: 'right' });
       await main.locator('.context_menu_row', { hasText: '在独立窗口中打开' }).click();
       if (opened.length < 3) {
-        opened.push(
-          (await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${tagId}"]`))
-            .page,
-        );
+        opened.push((await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${tagId}"]`)).page);
         await expect.poll(() => tabIds(main)).toEqual(['appIdHome']);
         continue;
       }
       // The fourth: no window, and the tag is still the main strip's.
-      await expect
-        .poll(() =>
-          main.evaluate(() =>
-            (globalThis as any).civaraShell.invoke(
-              'shared:get',
-              'sharedObject.browserManagerData.waitOpenCount',
-            ),
-          ),
-        )
-        .toBe(3);
+      await expect.poll(() => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData.waitOpenCount'))).toBe(3);
       expect(await tabIds(main)).toEqual(['appIdHome', tagId]);
       expect((await windowsOf(shell)).filter((w) => w.visible && !before.has(w.id))).toEqual([]);
       await tab(main, tagId!).locator('.workbench_tag_item_subItem_close_box button').click();
     }
     for (const page of opened) {
       // A close that the window did not take (seen now and then on a loaded machine) is clicked again.
-      await waitFor(
-        'the tag window to close',
-        async () => {
-          if (page.isClosed()) return true;
-          await page
-            .locator('.workbench_tags__list .topbar_btn_close')
-            .click({ timeout: 2000 })
-            .catch(() => undefined);
-          await new Promise((r) => setTimeout(r, 1000));
-          return page.isClosed() || undefined;
-        },
-        20000,
-      );
+      await waitFor('the tag window to close', async () => {
+        if (page.isClosed()) return true;
+        await page.locator('.workbench_tags__list .topbar_btn_close').click({ timeout: 2000 }).catch(() => undefined);
+        await new Promise((r) => setTimeout(r, 1000));
+        return page.isClosed() || undefined;
+      }, 20000);
     }
     // A browser window closes once its page let its views go.
-    const left = () =>
-      main.evaluate(() =>
-        (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData'),
-      );
-    await expect
-      .poll(async () =>
-        JSON.stringify([await left(), (await windowsOf(shell)).filter((w) => w.visible).map((w) => w.url)]),
-      )
-      .toBe(
-        JSON.stringify([
-          { waitOpenCount: 0, winIdsMap: {} },
-          ['https://civara.invalid/login.html#/home/workbench'],
-        ]),
-      );
+    const left = () => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData'));
+    await expect.poll(async () => JSON.stringify([await left(), (await windowsOf(shell)).filter((w) => w.visible).map((w) => w.url)])).toBe(
+      JSON.stringify([{ waitOpenCount: 0, winIdsMap: {} }, ['https://civara.invalid/login.html#/home/workbench']]),
+    );
   }, 120000);
 
   it('switches the workbench into its window and back with the same tags and current tag', async () => {
@@ -219,45 +150,28 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
     // Inline, the strip's control holds the switch button alone: the main window's title bar has the others.
     const control = main.locator('.workbench_tags__list .topbar_control_root');
-    expect(await control.locator('.topbar_btn').evaluateAll((els) => els.map((el) => el.className))).toEqual([
-      'topbar_btn topbar_btn_newwin',
-    ]);
+    expect(await control.locator('.topbar_btn').evaluateAll((els) => els.map((el) => el.className))).toEqual(['topbar_btn topbar_btn_newwin']);
     await main.screenshot({ path: join(ARTIFACTS, 'workbench-inline-strip.png') });
     await main.locator('.workbench_tags__list .topbar_btn_newwin').click();
 
-    const { page } = await newWindowPage(
-      before,
-      `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`,
-    );
+    const { page } = await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`);
     await expect.poll(() => tabIds(page)).toEqual(['appIdHome', APPROVAL_ID]);
-    await expect
-      .poll(() =>
-        page.locator(`.workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`).getAttribute('aria-selected'),
-      )
-      .toBe('true');
+    await expect.poll(() => page.locator(`.workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => main.url()).toContain('#/home/message');
     await page.screenshot({ path: join(ARTIFACTS, 'workbench-own-window.png') });
 
     await page.locator('.workbench_tags__list .topbar_btn_newwin').click();
     await expect.poll(() => main.url(), { timeout: 15000 }).toContain('#/home/workbench');
     await expect.poll(() => tabIds(main)).toEqual(['appIdHome', APPROVAL_ID]);
-    await expect
-      .poll(() =>
-        main.locator(`.workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`).getAttribute('aria-selected'),
-      )
-      .toBe('true');
-    await expect
-      .poll(async () => page.isClosed() || !(await page.locator('.workbench_tags__list').count()))
-      .toBe(true);
+    await expect.poll(() => main.locator(`.workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(async () => page.isClosed() || !(await page.locator('.workbench_tags__list').count())).toBe(true);
 
     // Out again, and its window closed by its close button: 工作台 opens a window of it anew, on its home tag.
     const again = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
     await main.locator('.workbench_tags__list .topbar_btn_newwin').click();
     const out = await newWindowPage(again, '.workbench_tags__list .topbar_btn_newwin_back');
     await out.page.locator('.workbench_tags__list .topbar_btn_close').click();
-    await expect
-      .poll(async () => (await windowsOf(shell)).some((w) => w.id === out.id && w.visible))
-      .toBe(false);
+    await expect.poll(async () => (await windowsOf(shell)).some((w) => w.id === out.id && w.visible)).toBe(false);
     const reopenFrom = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
     await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
     const reopened = await newWindowPage(reopenFrom, '.workbench_tags__list .topbar_btn_newwin_back');
@@ -274,14 +188,8 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
     await tab(main, APPROVAL_ID).click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '在独立窗口中打开' }).click();
-    const { id } = await newWindowPage(
-      before,
-      `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`,
-    );
-    const registry = () =>
-      main.evaluate(() =>
-        (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData'),
-      );
+    const { id } = await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`);
+    const registry = () => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData'));
     await expect.poll(async () => Object.keys((await registry())?.winIdsMap ?? {})).toContain(String(id));
 
     await main.bringToFront();
@@ -292,9 +200,7 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await settings.locator('.setting_window_logout').click();
     await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
     await main.locator('.login_account input').waitFor({ timeout: 20000 });
-    await expect
-      .poll(async () => (await windowsOf(shell)).some((w) => w.id === id), { timeout: 10000 })
-      .toBe(false);
+    await expect.poll(async () => (await windowsOf(shell)).some((w) => w.id === id), { timeout: 10000 }).toBe(false);
     expect(await registry()).toMatchObject({ winIdsMap: {}, latestWinId: -1, workbenchWinIdMap: {} });
     main = await signInDemo(shell);
   }, 120000);
@@ -303,17 +209,13 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await openWorkbench();
     await appTile(main, '行政通知').click();
     const pane = main.locator('.workbench_app_conversation');
-    await expect
-      .poll(() => pane.locator('.message_item').count(), { timeout: 20000 })
-      .toBeGreaterThanOrEqual(3);
+    await expect.poll(() => pane.locator('.message_item').count(), { timeout: 20000 }).toBeGreaterThanOrEqual(3);
     await expect.poll(() => tab(main, NOTICE_APP_ID).getAttribute('aria-selected')).toBe('true');
 
     // The pane takes its tab's whole content area; nothing saved, the input is 160 px high.
     const area = (await main.locator('.workbench_tags__contentlist').boundingBox())!;
     const paneBox = (await pane.boundingBox())!;
-    expect([paneBox.x, paneBox.y, paneBox.width, paneBox.height].map(Math.round)).toEqual(
-      [area.x, area.y, area.width, area.height].map(Math.round),
-    );
+    expect([paneBox.x, paneBox.y, paneBox.width, paneBox.height].map(Math.round)).toEqual([area.x, area.y, area.width, area.height].map(Math.round));
     const input = pane.locator('#workbench_bottom');
     expect(Math.round((await input.boundingBox())!.height)).toBe(160);
     const splitter = (await pane.locator('#resize_workbench_window').boundingBox())!;
@@ -323,9 +225,7 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await main.mouse.move(splitter.x + splitter.width / 2, splitter.y - 60, { steps: 6 });
     await main.mouse.up();
     await expect.poll(async () => Math.round((await input.boundingBox())!.height)).toBe(220);
-    expect(Math.round((await pane.locator('#app_message_context').boundingBox())!.height)).toBe(
-      Math.round(messagesBefore - 60),
-    );
+    expect(Math.round((await pane.locator('#app_message_context').boundingBox())!.height)).toBe(Math.round(messagesBefore - 60));
     // Far past the bottom edge the input keeps its least height: the input box's 106 px over its 16 px gap.
     const moved = (await pane.locator('#resize_workbench_window').boundingBox())!;
     await main.mouse.move(moved.x + moved.width / 2, moved.y);
@@ -340,9 +240,7 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await editor.click();
     await main.keyboard.type(text);
     await main.keyboard.press('Enter');
-    await expect
-      .poll(() => pane.locator('.message_item', { hasText: text }).count(), { timeout: 15000 })
-      .toBe(1);
+    await expect.poll(() => pane.locator('.message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'workbench-app-conversation.png') });
 
     // The conversation tag moves into a window of its own too, with its messages.
@@ -350,21 +248,13 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await tab(main, NOTICE_APP_ID).click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '在独立窗口中打开' }).click();
     const { page } = await newWindowPage(before, '.workbench_app_conversation');
-    await expect
-      .poll(() => page.locator('.workbench_app_conversation .message_item', { hasText: text }).count(), {
-        timeout: 15000,
-      })
-      .toBe(1);
+    await expect.poll(() => page.locator('.workbench_app_conversation .message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);
     await page.screenshot({ path: join(ARTIFACTS, 'workbench-conversation-window.png') });
     await page.locator('.workbench_tags__list .topbar_btn_close').click();
 
     await main.bringToFront();
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, DEMO_NOTICE_APP_CONV_ID);
-    await expect
-      .poll(() => main.locator('#message_context .message_item', { hasText: text }).count(), {
-        timeout: 15000,
-      })
-      .toBe(1);
+    await expect.poll(() => main.locator('#message_context .message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);
   }, 120000);
 });

@@ -12,30 +12,16 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { CLOSE_ANSWER_MS } from '../../shell/app/mainWindowClose';
-import {
-  MARKER_PREFIX,
-  readIds,
-  X11Display,
-  X11Extras,
-  X11GlobalShortcuts,
-} from '../../shell/platform/chromium/x11';
+import { MARKER_PREFIX, readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
 import { desktopMissing, has, startDesktop, typist } from './desktop';
-import {
-  isMainPageUrl,
-  REPO,
-  shellCommand,
-  startShell,
-  waitFor as until,
-  type RunningShell,
-} from './harness';
+import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 
 /** What a window manager sends a window whose close button was clicked: WM_PROTOCOLS carrying WM_DELETE_WINDOW. */
 function deleteWindowMessage(wid: number, protocols: number, deleteWindow: number): Buffer {
   const raw = Buffer.alloc(32);
-  const u32 = (value: number, at: number) =>
-    endianness() === 'LE' ? raw.writeUInt32LE(value, at) : raw.writeUInt32BE(value, at);
+  const u32 = (value: number, at: number) => (endianness() === 'LE' ? raw.writeUInt32LE(value, at) : raw.writeUInt32BE(value, at));
   raw.writeUInt8(33, 0);
   raw.writeUInt8(32, 1);
   u32(wid, 4);
@@ -84,22 +70,12 @@ interface FakeInput {
 }
 
 /** Another client's mouse through XTEST: moves, presses and releases the left button, as a user's hand would. */
-function mouse(
-  display: string,
-): Promise<{
-  moveTo(x: number, y: number): void;
-  press(): void;
-  release(): void;
-  sync(): Promise<void>;
-  close(): void;
-}> {
+function mouse(display: string): Promise<{ moveTo(x: number, y: number): void; press(): void; release(): void; sync(): Promise<void>; close(): void }> {
   return new Promise((resolve, reject) => {
     const client = x11.createClient({ display }, (err, d) => {
       if (err) return reject(err);
       const root = d.screen[0].root;
-      (
-        client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeInput) => void): void }
-      ).require('xtest', (e, xtest) => {
+      (client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeInput) => void): void }).require('xtest', (e, xtest) => {
         if (e) return reject(e);
         resolve({
           moveTo: (x, y) => xtest.FakeInput(6, 0, 0, root, x, y),
@@ -114,12 +90,7 @@ function mouse(
 }
 
 /** A press at `at`, a move by `by` in steps the shell's polling sees, and a release. */
-async function dragBy(
-  display: string,
-  at: { x: number; y: number },
-  by: { x: number; y: number },
-  steps = 10,
-): Promise<void> {
+async function dragBy(display: string, at: { x: number; y: number }, by: { x: number; y: number }, steps = 10): Promise<void> {
   const hand = await mouse(display);
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
   try {
@@ -167,11 +138,7 @@ function grabScreen(display: string): Promise<{ width: number; height: number; r
 }
 
 /** Kept as a test artefact for a person to look at, never compared. */
-async function keepScreenshot(
-  name: string,
-  shot: { width: number; height: number; rgb: Buffer },
-  box?: { x: number; y: number; width: number; height: number },
-) {
+async function keepScreenshot(name: string, shot: { width: number; height: number; rgb: Buffer }, box?: { x: number; y: number; width: number; height: number }) {
   mkdirSync(ARTIFACTS, { recursive: true });
   let image = sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } });
   if (box) {
@@ -186,10 +153,7 @@ async function keepScreenshot(
 }
 
 /** How many pixels of a box are not the empty root's black. */
-function litPixels(
-  shot: { width: number; rgb: Buffer },
-  box: { x: number; y: number; width: number; height: number },
-): number {
+function litPixels(shot: { width: number; rgb: Buffer }, box: { x: number; y: number; width: number; height: number }): number {
   let lit = 0;
   for (let y = box.y; y < box.y + box.height; y++)
     for (let x = box.x; x < box.x + box.width; x++) {
@@ -228,8 +192,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const title = `x11 test ${route}`;
     return until('the window on the display', async () => {
       await page.evaluate((t) => (document.title = t), title);
-      for (const wid of await x.clientList())
-        if ((await x.text(wid, '_NET_WM_NAME')).includes(title)) return wid;
+      for (const wid of await x.clientList()) if ((await x.text(wid, '_NET_WM_NAME')).includes(title)) return wid;
       return undefined;
     });
   }
@@ -237,8 +200,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   const mainPage = () => shell.pageOf(isMainPageUrl);
   const ours = async () => {
     const listed: number[] = [];
-    for (const wid of await x.clientList())
-      if ((await x.text(wid, 'WM_CLASS')).includes('Civara')) listed.push(wid);
+    for (const wid of await x.clientList()) if ((await x.text(wid, 'WM_CLASS')).includes('Civara')) listed.push(wid);
     return listed;
   };
   const wmState = async (wid: number) => readIds((await x.property(wid, 'WM_STATE')).data)[0] ?? 0;
@@ -252,8 +214,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     try {
       return await until('the window on the display', async () => {
         await page.evaluate((t) => (document.title = t), marker);
-        for (const wid of await x.clientList())
-          if ((await x.text(wid, '_NET_WM_NAME')).includes(marker)) return wid;
+        for (const wid of await x.clientList()) if ((await x.text(wid, '_NET_WM_NAME')).includes(marker)) return wid;
         return undefined;
       });
     } finally {
@@ -261,7 +222,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     }
   }
 
-  it("shows the main window as the page alone: no decorations, no location bar, its own title and the client's class", async () => {
+  it('shows the main window as the page alone: no decorations, no location bar, its own title and the client\'s class', async () => {
     const page = await mainPage();
     await page.waitForSelector('.top_bar_linux');
     const wid = await xWindowOf(page);
@@ -273,9 +234,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     expect(readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data)).toEqual([0, 0, 0, 0]);
     const title = await page.title();
     expect(title).not.toContain('Chromium');
-    await until('the page title on the window', async () =>
-      (await x.text(wid, '_NET_WM_NAME')) === title ? true : undefined,
-    );
+    await until('the page title on the window', async () => ((await x.text(wid, '_NET_WM_NAME')) === title ? true : undefined));
     await keepScreenshot('main-window', await grabScreen(display), await x.geometry(wid));
   }, 60000);
 
@@ -285,34 +244,24 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const windows = await shell.control<{ id: number; url: string; visible: boolean }[]>({ op: 'windows' });
     // The prepared pool window and the next window it opened ahead are off the desktop: only the main window is listed.
     await until('the window opened ahead', async () =>
-      shell.browser
-        .contexts()
-        .flatMap((c) => c.pages())
-        .some((p) => /^about:blank#civara-popup-/.test(p.url()))
-        ? true
-        : undefined,
+      shell.browser.contexts().flatMap((c) => c.pages()).some((p) => /^about:blank#civara-popup-/.test(p.url())) ? true : undefined,
     );
-    await until('the hidden windows to be withdrawn', async () =>
-      (await ours()).length === 1 ? true : undefined,
-    );
+    await until('the hidden windows to be withdrawn', async () => ((await ours()).length === 1 ? true : undefined));
     expect(await ours()).toEqual([wid]);
     const pool = await shell.pageOf((url) => url.endsWith('#/new'));
     const ticks = await pool.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          let n = 0;
-          const timer = setInterval(() => n++, 20);
-          setTimeout(() => (clearInterval(timer), done(n)), 1000);
-        }),
+      () => new Promise<number>((done) => {
+        let n = 0;
+        const timer = setInterval(() => n++, 20);
+        setTimeout(() => (clearInterval(timer), done(n)), 1000);
+      }),
     );
     expect(ticks).toBeGreaterThan(30);
 
     const where = await x.geometry(wid);
     const main = windows.find((w) => isMainPageUrl(w.url))!;
     await shell.control({ op: 'hide', id: main.id });
-    await until('the main window to leave the list', async () =>
-      (await ours()).length === 0 ? true : undefined,
-    );
+    await until('the main window to leave the list', async () => ((await ours()).length === 0 ? true : undefined));
     const shot = await grabScreen(display);
     await keepScreenshot('hidden-windows', shot);
     expect(litPixels(shot, where)).toBe(0);
@@ -320,9 +269,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     expect(litPixels(shot, { x: 0, y: 0, width: 200, height: 200 })).toBe(0);
     expect(await wmState(wid)).toBe(0);
     await shell.control({ op: 'show', id: main.id });
-    await until('the main window back in the list', async () =>
-      (await ours()).includes(wid) ? true : undefined,
-    );
+    await until('the main window back in the list', async () => ((await ours()).includes(wid) ? true : undefined));
     expect(await x.geometry(wid)).toEqual(where);
   }, 60000);
 
@@ -331,14 +278,10 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const wid = await xWindowOf(page);
     const from = await x.geometry(wid);
     await dragBy(display, { x: from.x + 60, y: from.y + 12 }, { x: 120, y: 80 });
-    await until(
-      'the window to follow the pointer',
-      async () => {
-        const at = await x.geometry(wid);
-        return at.x === from.x + 120 && at.y === from.y + 80 ? true : undefined;
-      },
-      5000,
-    );
+    await until('the window to follow the pointer', async () => {
+      const at = await x.geometry(wid);
+      return at.x === from.x + 120 && at.y === from.y + 80 ? true : undefined;
+    }, 5000);
     expect((await x.geometry(wid)).width).toBe(from.width);
   }, 60000);
 
@@ -348,11 +291,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const secondStart = () =>
       new Promise<void>((done) => {
         const [command, args] = shellCommand(shell.dataDir, [], false);
-        const child = spawn(command, args, {
-          cwd: REPO,
-          stdio: 'ignore',
-          env: { ...process.env, DISPLAY: display },
-        });
+        const child = spawn(command, args, { cwd: REPO, stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
         child.once('exit', () => done());
       });
     const activeWindow = async () => readIds((await x.property(x.root, '_NET_ACTIVE_WINDOW')).data)[0];
@@ -360,39 +299,27 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     await page.click('.topbar_btn_min');
     await until('the window minimised', async () => ((await wmState(wid)) === ICONIC ? true : undefined));
     await secondStart();
-    await until('the window back and active', async () =>
-      (await wmState(wid)) === NORMAL && (await activeWindow()) === wid ? true : undefined,
-    );
+    await until('the window back and active', async () => ((await wmState(wid)) === NORMAL && (await activeWindow()) === wid ? true : undefined));
 
     await page.click('.topbar_btn_max');
-    await until('the window maximised', async () =>
-      (await x.hasWmState(wid, '_NET_WM_STATE_MAXIMIZED_VERT')) ? true : undefined,
-    );
+    await until('the window maximised', async () => ((await x.hasWmState(wid, '_NET_WM_STATE_MAXIMIZED_VERT')) ? true : undefined));
     await page.waitForSelector('.topbar_btn_max.topbar_btn_restore');
     await page.click('.topbar_btn_max');
-    await until('the window restored', async () =>
-      (await x.hasWmState(wid, '_NET_WM_STATE_MAXIMIZED_VERT')) ? undefined : true,
-    );
+    await until('the window restored', async () => ((await x.hasWmState(wid, '_NET_WM_STATE_MAXIMIZED_VERT')) ? undefined : true));
     await page.waitForSelector('.topbar_btn_max:not(.topbar_btn_restore)');
     expect(readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data)).toEqual([0, 0, 0, 0]);
 
     // No tray on this desktop: closing minimises, so the task bar keeps a way back.
     await page.click('.topbar_btn_close');
-    await until('the window minimised by its close', async () =>
-      (await wmState(wid)) === ICONIC ? true : undefined,
-    );
+    await until('the window minimised by its close', async () => ((await wmState(wid)) === ICONIC ? true : undefined));
     await secondStart();
     await until('the window back', async () => ((await wmState(wid)) === NORMAL ? true : undefined));
     await closeFromDesktop(display, wid);
     const closedAt = Date.now();
-    await until('the window minimised by the desktop close', async () =>
-      (await wmState(wid)) === ICONIC ? true : undefined,
-    );
+    await until('the window minimised by the desktop close', async () => ((await wmState(wid)) === ICONIC ? true : undefined));
     expect(await ours()).toContain(wid);
     await secondStart();
-    await until('the window back once more', async () =>
-      (await wmState(wid)) === NORMAL && (await activeWindow()) === wid ? true : undefined,
-    );
+    await until('the window back once more', async () => ((await wmState(wid)) === NORMAL && (await activeWindow()) === wid ? true : undefined));
     // Brought back, it stays: when another window opens, and once the time the shell gives the page to answer a close is over.
     const { id: other } = await openPage({});
     await new Promise((r) => setTimeout(r, closedAt + CLOSE_ANSWER_MS + 500 - Date.now()));
@@ -404,12 +331,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const page = await mainPage();
     const before = await ours();
     const id = await page.evaluate(
-      async () =>
-        (
-          (await (globalThis as any).civaraShell.invoke('windowManager:request', {
-            showHistoryWin: { param: {} },
-          })) as { showHistoryWin: number }
-        ).showHistoryWin,
+      async () => ((await (globalThis as any).civaraShell.invoke('windowManager:request', { showHistoryWin: { param: {} } })) as { showHistoryWin: number }).showHistoryWin,
     );
     expect(id).toBeTypeOf('number');
     // The next pool window, made meanwhile, is on the desktop for a moment too: the taken one has the kind's size.
@@ -418,106 +340,69 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
       return undefined;
     });
     const extents = async () => readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data).join();
-    await until(
-      'a window without decorations',
-      async () => ((await extents()) === '0,0,0,0' ? true : undefined),
-      5000,
-    );
+    await until('a window without decorations', async () => ((await extents()) === '0,0,0,0' ? true : undefined), 5000);
     // Its screen's code loads with the window: the page asks for its place only once it is drawn.
-    const taken = await until(
-      'the taken window drawing its page',
-      async () => {
-        for (const p of shell.appPages()) {
-          const drawn = await p
-            .evaluate(
-              () =>
-                document.visibilityState === 'visible' && !!document.querySelector('.history_window #h_box'),
-            )
-            .catch(() => false);
-          if (drawn) return p;
-        }
-        return undefined;
-      },
-      10000,
-    );
+    const taken = await until('the taken window drawing its page', async () => {
+      for (const p of shell.appPages()) {
+        const drawn = await p
+          .evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.history_window #h_box'))
+          .catch(() => false);
+        if (drawn) return p;
+      }
+      return undefined;
+    }, 10000);
     // Centred over the main window, it may stand partly off the screen, where no pointer reaches its bar:
     // the page places it on the screen the way a screen of its own would.
     const placed = await x.geometry(wid);
     const target = { x: 10, y: 40, width: placed.width, height: placed.height };
     await taken.evaluate((rect) => (globalThis as any).civaraShell.send('screen:setBounds', rect), target);
-    await until(
-      'the window on the screen',
-      async () => {
-        const at = await x.geometry(wid);
-        return at.x === target.x && at.y === target.y ? true : undefined;
-      },
-      5000,
-    );
+    await until('the window on the screen', async () => {
+      const at = await x.geometry(wid);
+      return at.x === target.x && at.y === target.y ? true : undefined;
+    }, 5000);
     // Held there for half a second: the drag below measures from this place.
-    await until(
-      'the window to stay where the page put it',
-      async () => {
-        await new Promise((r) => setTimeout(r, 500));
-        const at = await x.geometry(wid);
-        if (at.x === target.x && at.y === target.y) return true;
-        await taken.evaluate(
-          (rect) => (globalThis as any).civaraShell.send('screen:setBounds', rect),
-          target,
-        );
-        return undefined;
-      },
-      10000,
-    );
+    await until('the window to stay where the page put it', async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      const at = await x.geometry(wid);
+      if (at.x === target.x && at.y === target.y) return true;
+      await taken.evaluate((rect) => (globalThis as any).civaraShell.send('screen:setBounds', rect), target);
+      return undefined;
+    }, 10000);
     const from = await x.geometry(wid);
     await keepScreenshot('frameless-history', await grabScreen(display), from);
     // Resizable: its page's bottom-right corner drags the size.
     await dragBy(display, { x: from.x + from.width - 2, y: from.y + from.height - 2 }, { x: 80, y: 40 });
     let last: unknown;
-    await until(
-      'the window to grow with the pointer',
-      async () => {
-        const at = await x.geometry(wid);
-        last = at;
-        return at.width === from.width + 80 && at.height === from.height + 40 && at.x === from.x
-          ? true
-          : undefined;
-      },
-      5000,
-    ).catch((e: Error) => {
-      throw new Error(`${e.message}: from ${JSON.stringify(from)}, at ${JSON.stringify(last)}`);
-    });
+    await until('the window to grow with the pointer', async () => {
+      const at = await x.geometry(wid);
+      last = at;
+      return at.width === from.width + 80 && at.height === from.height + 40 && at.x === from.x ? true : undefined;
+    }, 5000).catch((e: Error) => { throw new Error(`${e.message}: from ${JSON.stringify(from)}, at ${JSON.stringify(last)}`); });
     await shell.control({ op: 'close', id });
   }, 60000);
 
-  it.skipIf(!has('xdg-mime') || !has('xdg-open'))(
-    "is the handler of its scheme, and a link opened by another program arrives as the running client's jump link",
-    async () => {
-      const env = {
-        ...process.env,
-        DISPLAY: display,
-        XDG_DATA_HOME: join(shell.dataDir, 'xdg', 'data'),
-        XDG_CONFIG_HOME: join(shell.dataDir, 'xdg', 'config'),
-      };
-      const query = spawnSync('xdg-mime', ['query', 'default', 'x-scheme-handler/rarudazavivu'], {
-        env,
-        encoding: 'utf8',
-      });
-      expect(query.stdout.trim()).toBe('Civara.desktop');
-      const page = await mainPage();
-      await page.evaluate(() => {
-        const g = globalThis as any;
-        g.__jumpLinks = [];
-        g.civaraShell.on('app:jumpLink', (link: string) => g.__jumpLinks.push(link));
-      });
-      const link = 'rarudazavivu://openChat?chatId=S_1_2';
-      spawn('xdg-open', [link], { env, stdio: 'ignore' });
-      await until('the link in the client', async () => {
-        const links = await page.evaluate(() => (globalThis as any).__jumpLinks as string[]);
-        return links.includes(link) ? true : undefined;
-      });
-    },
-    60000,
-  );
+  it.skipIf(!has('xdg-mime') || !has('xdg-open'))('is the handler of its scheme, and a link opened by another program arrives as the running client\'s jump link', async () => {
+    const env = {
+      ...process.env,
+      DISPLAY: display,
+      XDG_DATA_HOME: join(shell.dataDir, 'xdg', 'data'),
+      XDG_CONFIG_HOME: join(shell.dataDir, 'xdg', 'config'),
+    };
+    const query = spawnSync('xdg-mime', ['query', 'default', 'x-scheme-handler/rarudazavivu'], { env, encoding: 'utf8' });
+    expect(query.stdout.trim()).toBe('Civara.desktop');
+    const page = await mainPage();
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.__jumpLinks = [];
+      g.civaraShell.on('app:jumpLink', (link: string) => g.__jumpLinks.push(link));
+    });
+    const link = 'rarudazavivu://openChat?chatId=S_1_2';
+    spawn('xdg-open', [link], { env, stdio: 'ignore' });
+    await until('the link in the client', async () => {
+      const links = await page.evaluate(() => (globalThis as any).__jumpLinks as string[]);
+      return links.includes(link) ? true : undefined;
+    });
+  }, 60000);
 
   const stateOf = async (wid: number) => ({
     above: await x.hasWmState(wid, '_NET_WM_STATE_ABOVE'),
@@ -527,9 +412,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   it('puts a window made always on top and off the taskbar into those states, and no other window', async () => {
     const special = await openWindow({ alwaysOnTop: true, skipTaskbar: true });
     const plain = await openWindow({});
-    await until('the window manager to apply the states', async () =>
-      (await stateOf(special)).above ? true : undefined,
-    );
+    await until('the window manager to apply the states', async () => ((await stateOf(special)).above ? true : undefined));
     expect(await stateOf(special)).toEqual({ above: true, skipTaskbar: true });
     expect(await stateOf(plain)).toEqual({ above: false, skipTaskbar: false });
   }, 60000);
@@ -557,13 +440,9 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     expect(wid).toBeTypeOf('number');
     expect(await page.title()).toBe('own title');
     extras.for(win).flashFrame(true);
-    await until('the attention state', async () =>
-      (await x.hasWmState(wid!, '_NET_WM_STATE_DEMANDS_ATTENTION')) ? true : undefined,
-    );
+    await until('the attention state', async () => ((await x.hasWmState(wid!, '_NET_WM_STATE_DEMANDS_ATTENTION')) ? true : undefined));
     extras.for(win).flashFrame(false);
-    await until('the attention state to end', async () =>
-      (await x.hasWmState(wid!, '_NET_WM_STATE_DEMANDS_ATTENTION')) ? undefined : true,
-    );
+    await until('the attention state to end', async () => ((await x.hasWmState(wid!, '_NET_WM_STATE_DEMANDS_ATTENTION')) ? undefined : true));
   }, 60000);
 
   it('grabs a global key on the root window and runs its callback when another client types it, and is refused a key held elsewhere', async () => {
@@ -609,8 +488,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
         const title = `x11 close ${route}`;
         const wid = await until('the window on the display', async () => {
           await page.evaluate((t) => (document.title = t), title);
-          for (const w of await x.clientList())
-            if ((await x.text(w, '_NET_WM_NAME')).includes(title)) return w;
+          for (const w of await x.clientList()) if ((await x.text(w, '_NET_WM_NAME')).includes(title)) return w;
           return undefined;
         });
         return { id, wid };
@@ -620,13 +498,9 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const ids = async () => (await shell.control<{ id: number }[]>({ op: 'windows' })).map((w) => w.id);
 
     await closeFromDesktop(display, kept.wid);
-    await until('the close event', async () =>
-      (await shell.control<number>({ op: 'closeEvents', id: kept.id })) > 0 ? true : undefined,
-    );
+    await until('the close event', async () => ((await shell.control<number>({ op: 'closeEvents', id: kept.id })) > 0 ? true : undefined));
     await closeFromDesktop(display, plain.wid);
-    await until('the unheld window to close', async () =>
-      (await ids()).includes(plain.id) ? undefined : true,
-    );
+    await until('the unheld window to close', async () => ((await ids()).includes(plain.id) ? undefined : true));
     expect(await ids()).toContain(kept.id);
     expect(await shell.control<number>({ op: 'closeEvents', id: kept.id })).toBe(1);
     expect(await x.clientList()).toContain(kept.wid);
@@ -643,12 +517,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
     const folder = join(REPO, 'tests', 'e2e', 'artifacts');
     mkdirSync(folder, { recursive: true });
-    for (const [size, dark] of [
-      ['0', false],
-      ['3', false],
-      ['0', true],
-      ['3', true],
-    ] as const) {
+    for (const [size, dark] of [['0', false], ['3', false], ['0', true], ['3', true]] as const) {
       await main.evaluate(
         ([s, d]) => {
           document.documentElement.dataset.size = s as string;
@@ -657,9 +526,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
         [size, dark] as const,
       );
       expect(await main.locator('.side_nav').evaluate((el) => el.getBoundingClientRect().width)).toBe(60);
-      await main.screenshot({
-        path: join(folder, `home-frame-x11-${dark ? 'dark' : 'light'}-size${size}.png`),
-      });
+      await main.screenshot({ path: join(folder, `home-frame-x11-${dark ? 'dark' : 'light'}-size${size}.png`) });
     }
     await main.evaluate(() => {
       document.documentElement.dataset.size = '0';
@@ -671,16 +538,11 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#box_search_list .search_tag_input', { timeout: 20000 });
     const registered = () =>
-      main.evaluate(() =>
-        (globalThis as any).civaraShell
-          .invoke('hotKeyManager:request', { isRegistered: 'Alt+Shift+F' })
-          .then((r: any) => r.isRegistered),
-      );
+      main.evaluate(() => (globalThis as any).civaraShell.invoke('hotKeyManager:request', { isRegistered: 'Alt+Shift+F' }).then((r: any) => r.isRegistered));
     await until('the default key bound by the frame', async () => ((await registered()) ? true : undefined));
     // The keys start elsewhere on the page.
     await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const inSearch = () =>
-      main.evaluate(() => !!document.activeElement?.closest('#box_search_list .search_tag_input'));
+    const inSearch = () => main.evaluate(() => !!document.activeElement?.closest('#box_search_list .search_tag_input'));
     expect(await inSearch()).toBe(false);
     const codes = await Promise.all([0xffe9, 0xffe1, 0x66].map((sym) => x.keycodeOf(sym)));
     const keyboard = await typist(display);
@@ -707,8 +569,7 @@ describe.skipIf(desktopMissing)('the displays of an X server with two monitors',
   const spawned: ChildProcess[] = [];
   let x: X11Display;
   let shell: RunningShell;
-  const xrandr = (...args: string[]) =>
-    spawnSync('xrandr', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+  const xrandr = (...args: string[]) => spawnSync('xrandr', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
   const monitorsMade = () => xrandr('--listmonitors').stdout.includes('Monitors: 2');
   let ask: <T>(channel: string) => Promise<T>;
 
@@ -736,9 +597,7 @@ describe.skipIf(desktopMissing)('the displays of an X server with two monitors',
   it('knows each monitor as a display, the primary first, and follows a monitor taken away', async () => {
     if (!monitorsMade()) {
       // Without xrandr, the screen is one monitor of Xvfb's size.
-      expect(await ask('screen:displays')).toEqual([
-        { id: 1, bounds: box(0, 3840), workArea: box(0, 3840), scaleFactor: 1 },
-      ]);
+      expect(await ask('screen:displays')).toEqual([{ id: 1, bounds: box(0, 3840), workArea: box(0, 3840), scaleFactor: 1 }]);
       return;
     }
     expect(await ask('screen:displays')).toEqual([
@@ -746,15 +605,8 @@ describe.skipIf(desktopMissing)('the displays of an X server with two monitors',
       { id: 2, bounds: box(0, 1920), workArea: box(0, 1920), scaleFactor: 1 },
     ]);
     xrandr('--delmonitor', 'right');
-    await until('the display list to follow', async () =>
-      (await ask<unknown[]>('screen:displays')).length === 1 ? true : undefined,
-    );
-    expect(await ask('screen:primaryDisplay')).toEqual({
-      id: 1,
-      bounds: box(0, 1920),
-      workArea: box(0, 1920),
-      scaleFactor: 1,
-    });
+    await until('the display list to follow', async () => ((await ask<unknown[]>('screen:displays')).length === 1 ? true : undefined));
+    expect(await ask('screen:primaryDisplay')).toEqual({ id: 1, bounds: box(0, 1920), workArea: box(0, 1920), scaleFactor: 1 });
   }, 30000);
 
   it('answers where the pointer is on the root window', async () => {

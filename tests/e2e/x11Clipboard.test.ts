@@ -36,11 +36,7 @@ describe.skipIf(desktopMissing)('the desktop clipboard’s files under X11', () 
   const coreMessages = async () =>
     (
       (await main.evaluate(
-        (id) =>
-          (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', {
-            conversationId: id,
-            count: 20,
-          }),
+        (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 20 }),
         SINGLE,
       )) as any
     ).data.messages as any[];
@@ -51,11 +47,7 @@ describe.skipIf(desktopMissing)('the desktop clipboard’s files under X11', () 
     shell = await startShell({ headless: false, env: { DISPLAY: display } });
     main = await loadPagesWithTestHooks(shell);
     await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-    await main
-      .locator('.cloud_update_tips .tips_close')
-      .first()
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
     // The file manager: another program on the same display.
     fileManager = new X11FileClipboard(display);
   }, 90000);
@@ -83,17 +75,13 @@ describe.skipIf(desktopMissing)('the desktop clipboard’s files under X11', () 
     await main.screenshot({ path: join(ARTIFACTS, 'x11-clipboard-file-card.png') });
 
     await main.keyboard.press('Enter');
-    await expect
-      .poll(async () => (await coreMessages())[0], { timeout: 20000 })
-      .toMatchObject({ contentType: FILE, name: '季度报告.pdf', sendStatus: 'sendOk' });
+    await expect.poll(async () => (await coreMessages())[0], { timeout: 20000 }).toMatchObject({ contentType: FILE, name: '季度报告.pdf', sendStatus: 'sendOk' });
     const sent = (await coreMessages())[0];
     const box = main.locator(`[id="Message:${sent.messageId}"] .message_item_file`);
     await box.waitFor({ timeout: 10000 });
     await box.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: /^复制$/ }).click();
     // The client now owns the clipboard and offers the file it keeps for the message (its received files, by content address).
-    await expect
-      .poll(() => fileManager.readFiles(), { timeout: 10000 })
-      .toEqual([expect.stringMatching(/\/files\/[0-9a-f]{32}$/)]);
+    await expect.poll(() => fileManager.readFiles(), { timeout: 10000 }).toEqual([expect.stringMatching(/\/files\/[0-9a-f]{32}$/)]);
   });
 });
