@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { EditorLogger } from '../../engine/model';
 import { WorkbenchReactContext, type FeatureHandler } from '../workbench';
 import type { ButtonData } from './buttonRecord';
@@ -26,12 +26,11 @@ export function ColorDropdownPanel(props: ColorDropdownPanelProps) {
   const context = useContext(WorkbenchReactContext);
   const handler = handlerName ? context?.features.getHandler(handlerName) : undefined;
   const [kit, setKit] = useState<ColourKit | null>(null);
-  const started = useRef(false);
-  if (!started.current) {
-    // Before the first drawing, so the button shows the colour the panel starts with.
-    started.current = true;
+  // Before the first paint, so the button shows the colour the panel starts with.
+  useLayoutEffect(() => {
     if (updataDataCallback) updataDataCallback(getData ? getData(handler) : defaultData);
-  }
+    // Once, as the panel mounts.
+  }, []);
   useEffect(() => {
     let live = true;
     loadColourKit().then(

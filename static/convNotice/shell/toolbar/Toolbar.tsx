@@ -47,7 +47,11 @@ export function Toolbar() {
 
   const children: ReactNode[] = [];
   state.toolbar.forEach((group, index) => {
-    if (index > 0) children.push(<div key={groupMarker(index)} className={TOOLBAR_DIVIDER_CLASS} />);
+    if (index > 0) {
+      const marker = groupMarker(index);
+      const hidden = overflowed.has(marker) ? ' toolbar-button-overflowed' : '';
+      children.push(<div key={marker} className={`${TOOLBAR_DIVIDER_CLASS}${hidden}`} />);
+    }
     for (const button of group) {
       children.push(
         <div
