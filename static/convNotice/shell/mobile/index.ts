@@ -1,0 +1,28 @@
+export {
+  KeyboardHeightRegistry,
+  keyboardHeightRegistry,
+  nativeKeyboardHeightNotify,
+  onKeyboardHeightChange,
+  windowKeyboardPage,
+  BRIDGE_READY_EVENT,
+  NATIVE_KEYBOARD_EVENT,
+  PELLORA_KEYBOARD_EVENT,
+  type KeyboardBridge,
+  type KeyboardHeightListener,
+  type KeyboardSourceEnv,
+  type KeyboardSourcePage,
+  type KeyboardState,
+  type NativeKeyboardHeights,
+} from './keyboardRegistry';
+export { SafeAreaMeasurer, type SafeMargin } from './safeArea';
+export { MobilePanelEvent, MobilePanelNotification, type MobileShellEditor } from './panelEvents';
+export {
+  CLOSED_STYLE_PANEL,
+  DEFAULT_TOOLBAR_POSITION,
+  MobileToolbarService,
+  type InsertPanelState,
+  type StylePanelTabs,
+  type ToolbarEnv,
+  type ToolbarPage,
+  type ToolbarPosition,
+} from './toolbarService';
