@@ -26,3 +26,23 @@ export {
   type ToolbarPage,
   type ToolbarPosition,
 } from './toolbarService';
+export {
+  getMobileToolbarConfig,
+  MobileToolbar,
+  type MobileToolbarButton,
+  type MobileToolbarEnv,
+  type MobileToolbarGroup,
+  type MobileToolbarLayout,
+} from './MobileToolbar';
+export { MobileToolbarWrapper, type MobileToolbarWrapperProps } from './MobileToolbarWrapper';
+export { MobileStylePanel, stylePanelHeight, type MobileStylePanelProps, type StylePanelEnv } from './MobileStylePanel';
+export {
+  EdgeOffsetBase,
+  getStyle,
+  keyboardOverlaysViewport,
+  StickOnKeyboard,
+  StickPosition,
+  withKeyboardHeight,
+  type KeyboardHeightProps,
+  type StickOnKeyboardProps,
+} from './stickOnKeyboard';
