@@ -21,7 +21,7 @@ export function MobileToolbarWrapper({ children, env = browserEnv }: MobileToolb
     position: 'fixed',
     left: 0,
     width: '100vw',
-    display: 'flex',
+    display: show ? 'flex' : 'none',
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
