@@ -44,7 +44,10 @@ afterAll(async () => {
 
 /** What the native host does as its keyboard moves: it calls the page's editor API. */
 const hostReports = (keyboard: number, toolbar = 44, titlebar = 0) =>
-  page.evaluate(([k, t, b]) => void window.inkraApi.nativeKeyboardHeightNotify(k, t, b), [keyboard, toolbar, titlebar]);
+  page.evaluate(
+    ([k, t, b]) => void window.inkraApi.nativeKeyboardHeightNotify(k, t, b),
+    [keyboard, toolbar, titlebar],
+  );
 const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
 /** The toolbar's bottom edge, from the viewport's top. */
 const toolbarBottom = async () => {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { browserEnv } from '../../engine/model';
+import { mobileColors } from '../../kit/mobile/colors';
 import { UIStateKey, UIStateStore, useUIStateValue } from '../state';
 import { MobileToolbar, type MobileToolbarEnv } from './MobileToolbar';
 import { DEFAULT_TOOLBAR_POSITION, type ToolbarPosition } from './toolbarService';
@@ -27,12 +28,18 @@ export function MobileToolbarWrapper({ children, env = browserEnv }: MobileToolb
     alignItems: 'center',
     zIndex: 1002,
     overflowX: 'hidden',
+    background: mobileColors.white,
+    borderTop: `1px solid ${mobileColors.line}`,
     top: position.top,
     bottom: position.bottom,
     paddingBottom: position.paddingBottom,
   };
   return (
-    <div id="MobileToolbarWrapper" className={`word-toolbar ${show ? 'word-toolbar-show' : 'word-toolbar-hide'}`} style={style}>
+    <div
+      id="MobileToolbarWrapper"
+      className={`word-toolbar ${show ? 'word-toolbar-show' : 'word-toolbar-hide'}`}
+      style={style}
+    >
       <MobileToolbar showKeyboardButtonInToolbar={position.bottom !== 'auto'} env={env} />
       {children}
     </div>

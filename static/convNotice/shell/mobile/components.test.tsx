@@ -4,7 +4,13 @@ import { SoftKeyboard } from '../env';
 import { UIStateKey, UIStateStore } from '../state';
 import { getMobileToolbarConfig, type MobileToolbarButton } from './MobileToolbar';
 import { MobileStylePanel, stylePanelHeight } from './MobileStylePanel';
-import { EdgeOffsetBase, getStyle, StickPosition, withKeyboardHeight, type StickOnKeyboardProps } from './stickOnKeyboard';
+import {
+  EdgeOffsetBase,
+  getStyle,
+  StickPosition,
+  withKeyboardHeight,
+  type StickOnKeyboardProps,
+} from './stickOnKeyboard';
 
 let view: Mounted | undefined;
 afterEach(() => {
@@ -17,14 +23,27 @@ const PHONE = { isIPad: false, isIOS: false, isJzh5: false };
 
 describe('the mobile toolbar marks', () => {
   it('splits the groups into left, middle and right, the second middle group after a separator', () => {
-    const groups = [buttons('keyboard'), buttons('bold', 'list'), buttons('image'), buttons('undo'), buttons('style')];
+    const groups = [
+      buttons('keyboard'),
+      buttons('bold', 'list'),
+      buttons('image'),
+      buttons('undo'),
+      buttons('style'),
+    ];
     const layout = getMobileToolbarConfig(groups, true, PHONE);
     expect(layout.centerButton.map((g) => [g.separator, g.buttons.map((b) => b.name)])).toEqual([
       [false, ['bold', 'list']],
       [true, ['image']],
       [false, ['undo']],
     ]);
-    expect(groups.flat().map((b) => b.toolbarContext)).toEqual(['left', 'center', 'center', 'center', 'center', 'right']);
+    expect(groups.flat().map((b) => b.toolbarContext)).toEqual([
+      'left',
+      'center',
+      'center',
+      'center',
+      'center',
+      'right',
+    ]);
   });
 
   it.each([
@@ -50,7 +69,10 @@ describe('the style panel', () => {
 
   it('stores the height it was drawn at, and follows the keyboard', () => {
     const store = UIStateStore.getInstance();
-    for (const [key, value] of [[UIStateKey.KeyboardHeight, -1], [UIStateKey.ShowStylePanel, { font: true, paragraph: false }]] as const) {
+    for (const [key, value] of [
+      [UIStateKey.KeyboardHeight, -1],
+      [UIStateKey.ShowStylePanel, { font: true, paragraph: false }],
+    ] as const) {
       if (!store.has(key)) store.register(key, value);
       else store.update(key, value);
     }
@@ -72,7 +94,9 @@ describe('sticking on the keyboard', () => {
     [EdgeOffsetBase.Bottom, false, { top: 'auto', bottom: '0px' }],
     [EdgeOffsetBase.Top, true, { top: '544px', bottom: 'auto' }],
   ])('edge %s, keyboard covering: %s', (edge, overlays, expected) => {
-    expect(getStyle({ keyboardHeight: 300, viewportHeight: 844, edgeOffsetBasedOn: edge }, overlays)).toEqual(expected);
+    expect(getStyle({ keyboardHeight: 300, viewportHeight: 844, edgeOffsetBasedOn: edge }, overlays)).toEqual(
+      expected,
+    );
   });
 
   it('keeps its box on the keyboard as the watcher reports a resize, and lets go when unmounted', () => {

@@ -35,7 +35,12 @@ export {
   type MobileToolbarLayout,
 } from './MobileToolbar';
 export { MobileToolbarWrapper, type MobileToolbarWrapperProps } from './MobileToolbarWrapper';
-export { MobileStylePanel, stylePanelHeight, type MobileStylePanelProps, type StylePanelEnv } from './MobileStylePanel';
+export {
+  MobileStylePanel,
+  stylePanelHeight,
+  type MobileStylePanelProps,
+  type StylePanelEnv,
+} from './MobileStylePanel';
 export {
   EdgeOffsetBase,
   getStyle,

@@ -74,7 +74,9 @@ describe('the keyboard-height registry', () => {
     const [, pelloraListener] = bridge.on.mock.calls[0];
     pelloraListener({ err_code: 0, data: { height: 300 } });
     p.hostReports(300);
-    expect(p.heard).toEqual([{ support: true, heightInViewport: 0, heightOutOfViewport: 300, bottomOffset: 0 }]);
+    expect(p.heard).toEqual([
+      { support: true, heightInViewport: 0, heightOutOfViewport: 300, bottomOffset: 0 },
+    ]);
   });
 
   it.each([
@@ -85,7 +87,13 @@ describe('the keyboard-height registry', () => {
     const p = phone(env);
     p.browserReports(String(height));
     expect(p.heard.map((s) => s.bottomOffset)).toEqual(expected);
-    if (expected.length) expect(p.heard[0]).toEqual({ support: true, heightInViewport: height, heightOutOfViewport: 0, bottomOffset: height });
+    if (expected.length)
+      expect(p.heard[0]).toEqual({
+        support: true,
+        heightInViewport: height,
+        heightOutOfViewport: 0,
+        bottomOffset: height,
+      });
   });
 
   it('subscribes to the Pellora bridge once it is ready, and skips reports that failed', () => {
@@ -106,7 +114,9 @@ describe('the keyboard-height registry', () => {
     expect(p.heard).toEqual([]);
     p.resize(390, 844, 0);
     p.resize(390, 544, 0);
-    expect(p.heard).toEqual([{ support: true, heightInViewport: 0, heightOutOfViewport: 300, bottomOffset: 0 }]);
+    expect(p.heard).toEqual([
+      { support: true, heightInViewport: 0, heightOutOfViewport: 300, bottomOffset: 0 },
+    ]);
   });
 
   it('calls its listeners in the order they registered, each with the shared state', () => {
@@ -131,7 +141,9 @@ describe('the native host report', () => {
     const seen = vi.fn();
     doc.addEventListener(NATIVE_KEYBOARD_EVENT, seen);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(nativeKeyboardHeightNotify(args[0], args[1], args[2], { screenHeight: 844, document: doc })).toBe(false);
+    expect(nativeKeyboardHeightNotify(args[0], args[1], args[2], { screenHeight: 844, document: doc })).toBe(
+      false,
+    );
     expect(error).toHaveBeenCalledWith('keyboardHeightNotify fail: invalid height arguments');
     expect(seen).not.toHaveBeenCalled();
     error.mockRestore();
@@ -140,6 +152,8 @@ describe('the native host report', () => {
   it('hands heights that fit the screen to the registry as a covering keyboard', () => {
     const p = phone(IPHONE);
     expect(p.hostReports(300)).toBe(true);
-    expect(p.heard).toEqual([{ support: true, heightInViewport: 300, heightOutOfViewport: 0, bottomOffset: 300 }]);
+    expect(p.heard).toEqual([
+      { support: true, heightInViewport: 300, heightOutOfViewport: 0, bottomOffset: 300 },
+    ]);
   });
 });

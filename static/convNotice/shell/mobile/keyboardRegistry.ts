@@ -88,7 +88,12 @@ function heightOf(value: unknown): number | undefined {
 }
 
 export class KeyboardHeightRegistry {
-  readonly state: KeyboardState = { support: false, heightInViewport: 0, heightOutOfViewport: 0, bottomOffset: 0 };
+  readonly state: KeyboardState = {
+    support: false,
+    heightInViewport: 0,
+    heightOutOfViewport: 0,
+    bottomOffset: 0,
+  };
   private readonly listeners: KeyboardHeightListener[] = [];
   private installed = false;
   private width = 0;
@@ -123,7 +128,9 @@ export class KeyboardHeightRegistry {
     this.turn = this.page.orientation();
     this.page.window.addEventListener('resize', () => this.onResize());
     this.page.document.addEventListener(NATIVE_KEYBOARD_EVENT, (event) => {
-      const height = heightOf((event as CustomEvent<Partial<NativeKeyboardHeights> | null>).detail?.nativeKeyboardHeightPx);
+      const height = heightOf(
+        (event as CustomEvent<Partial<NativeKeyboardHeights> | null>).detail?.nativeKeyboardHeightPx,
+      );
       if (height !== undefined) this.reportCovering(height);
     });
     if (this.env.isPellora) this.listenToPellora();
@@ -132,7 +139,8 @@ export class KeyboardHeightRegistry {
         const height = heightOf((event as Event & { height?: unknown }).height);
         if (height === undefined) return;
         // An iPad's keyboard dock or a hardware keyboard's bar is shorter than a keyboard, and still real in the app.
-        if ((this.env.isIPad && this.env.isTavrelApp) || height > KEYBOARD_THRESHOLD) this.reportCovering(height);
+        if ((this.env.isIPad && this.env.isTavrelApp) || height > KEYBOARD_THRESHOLD)
+          this.reportCovering(height);
       });
     }
   }
@@ -161,11 +169,17 @@ export class KeyboardHeightRegistry {
     const { innerWidth: width, innerHeight: height } = this.page;
     const turn = this.page.orientation();
     // A rotation changes the height by far more than a keyboard, and means nothing about one.
-    const sameTurn = turn === undefined || this.turn === undefined || isPortraitTurn(turn) === isPortraitTurn(this.turn);
+    const sameTurn =
+      turn === undefined || this.turn === undefined || isPortraitTurn(turn) === isPortraitTurn(this.turn);
     if (sameTurn && width === this.width) {
       const shrunk = this.height - height;
       if (shrunk > KEYBOARD_THRESHOLD) {
-        Object.assign(this.state, { support: true, heightInViewport: 0, heightOutOfViewport: shrunk, bottomOffset: 0 });
+        Object.assign(this.state, {
+          support: true,
+          heightInViewport: 0,
+          heightOutOfViewport: shrunk,
+          bottomOffset: 0,
+        });
         this.record(width, height, turn);
         this.notify();
         return;
@@ -210,7 +224,8 @@ export function nativeKeyboardHeightNotify(
     document,
   },
 ): boolean {
-  const px = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+  const px = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isFinite(value) && value >= 0;
   if (!px(keyboard) || !px(toolbar) || !px(titlebar) || keyboard + toolbar + titlebar > page.screenHeight) {
     console.error('keyboardHeightNotify fail: invalid height arguments');
     return false;

@@ -77,7 +77,8 @@ export function getStyle(
 ): CSSProperties {
   const k = keyboardHeight || 0;
   const v = viewportHeight || 0;
-  if (edgeOffsetBasedOn === EdgeOffsetBase.Bottom) return { top: 'auto', bottom: overlays ? `${k}px` : '0px' };
+  if (edgeOffsetBasedOn === EdgeOffsetBase.Bottom)
+    return { top: 'auto', bottom: overlays ? `${k}px` : '0px' };
   return { top: `${v - k}px`, bottom: 'auto' };
 }
 
@@ -96,9 +97,16 @@ function ensureSheet(doc: Document) {
 }
 
 function StickBox(props: StickOnKeyboardProps) {
-  const { position = StickPosition.Absolute, edgeOffsetBasedOn = EdgeOffsetBase.Top, className, children } = props;
+  const {
+    position = StickPosition.Absolute,
+    edgeOffsetBasedOn = EdgeOffsetBase.Top,
+    className,
+    children,
+  } = props;
   ensureSheet(document);
-  const classes = ['stick-on-keyboard-wrapper', position, String(edgeOffsetBasedOn), className].filter(Boolean);
+  const classes = ['stick-on-keyboard-wrapper', position, String(edgeOffsetBasedOn), className].filter(
+    Boolean,
+  );
   return (
     <div className={classes.join(' ')} style={getStyle(props, props.overlays ?? keyboardOverlaysViewport())}>
       {children}

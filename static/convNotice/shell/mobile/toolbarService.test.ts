@@ -40,19 +40,40 @@ beforeEach(() => {
 
 describe('where the mobile toolbar sits', () => {
   it.each([
-    ['with the style panel open, 320 px drawn and a 280 px keyboard', { panel: 320, keyboard: 280 }, { top: 'auto', bottom: '320px' }],
-    ['with an extra panel of 200 px', { panel: 320, keyboard: 280, extra: 200 }, { top: 'auto', bottom: '200px' }],
+    [
+      'with the style panel open, 320 px drawn and a 280 px keyboard',
+      { panel: 320, keyboard: 280 },
+      { top: 'auto', bottom: '320px' },
+    ],
+    [
+      'with an extra panel of 200 px',
+      { panel: 320, keyboard: 280, extra: 200 },
+      { top: 'auto', bottom: '200px' },
+    ],
     ['with a panel open and no height known', { keyboard: 0 }, { top: '0px', bottom: 'auto' }],
     ['with no keyboard reported', {}, { top: '0px', bottom: 'auto' }],
     ['on a covering keyboard of 300 px', { keyboard: 300, closed: true }, { top: 'auto', bottom: '300px' }],
-  ])('%s', (_, { panel, keyboard, extra, closed }: { panel?: number; keyboard?: number; extra?: number; closed?: boolean }, expected) => {
-    const { toolbar, report } = service();
-    if (keyboard) report({ heightInViewport: keyboard, bottomOffset: keyboard });
-    if (panel !== undefined) store.update(UIStateKey.StylePanelHeight, panel);
-    if (extra !== undefined) toolbar.extraPanelHeight = extra;
-    if (keyboard !== undefined && !closed) store.update(UIStateKey.ShowStylePanel, { font: true, paragraph: false });
-    expect(toolbar.getToolbarBottomOffset()).toEqual(expected);
-  });
+  ])(
+    '%s',
+    (
+      _,
+      {
+        panel,
+        keyboard,
+        extra,
+        closed,
+      }: { panel?: number; keyboard?: number; extra?: number; closed?: boolean },
+      expected,
+    ) => {
+      const { toolbar, report } = service();
+      if (keyboard) report({ heightInViewport: keyboard, bottomOffset: keyboard });
+      if (panel !== undefined) store.update(UIStateKey.StylePanelHeight, panel);
+      if (extra !== undefined) toolbar.extraPanelHeight = extra;
+      if (keyboard !== undefined && !closed)
+        store.update(UIStateKey.ShowStylePanel, { font: true, paragraph: false });
+      expect(toolbar.getToolbarBottomOffset()).toEqual(expected);
+    },
+  );
 
   it('stores the position before the shown flag', () => {
     const { toolbar } = service();
@@ -75,9 +96,17 @@ describe('where the mobile toolbar sits', () => {
 
   it.each([
     ['subtracts the scroll on iOS', { ...ANDROID, isIOS: true }, { top: 'auto', bottom: '280px' }],
-    ['pads an iPad at the very bottom by its safe area', { ...ANDROID, isIOS: true, isIPad: true }, { top: 'auto', bottom: '-20px', paddingBottom: '34px' }],
-    ['pins the Tavrel app on iOS', { ...ANDROID, isIOS: true, isTavrelApp: true }, { top: 'auto', bottom: '280px', position: 'fixed' }],
-    ['keeps the maker\'s HD app at the top', { ...ANDROID, isYjHD: true }, { top: '0px', bottom: 'auto' }],
+    [
+      'pads an iPad at the very bottom by its safe area',
+      { ...ANDROID, isIOS: true, isIPad: true },
+      { top: 'auto', bottom: '-20px', paddingBottom: '34px' },
+    ],
+    [
+      'pins the Tavrel app on iOS',
+      { ...ANDROID, isIOS: true, isTavrelApp: true },
+      { top: 'auto', bottom: '280px', position: 'fixed' },
+    ],
+    ["keeps the maker's HD app at the top", { ...ANDROID, isYjHD: true }, { top: '0px', bottom: 'auto' }],
   ])('%s', (_, env, expected) => {
     const { toolbar } = service(env, 20);
     toolbar.bottom = env.isIPad ? 0 : 300;
@@ -99,7 +128,7 @@ describe('where the mobile toolbar sits', () => {
     ]);
   });
 
-  it('opens the style panel in the keyboard\'s place and gives the focus back on closing', () => {
+  it("opens the style panel in the keyboard's place and gives the focus back on closing", () => {
     const { toolbar, report, fired } = service();
     const input = document.body.appendChild(document.createElement('textarea'));
     input.focus();
@@ -121,7 +150,10 @@ describe('where the mobile toolbar sits', () => {
     ipadApp.report({ heightInViewport: 60, bottomOffset: 60 });
     const iphone = service({ ...ANDROID, isIOS: true });
     iphone.report({ heightInViewport: 60, bottomOffset: 60 });
-    expect([ipadApp.toolbar.hasExternalKeyboard(), iphone.toolbar.hasExternalKeyboard()]).toEqual([true, false]);
+    expect([ipadApp.toolbar.hasExternalKeyboard(), iphone.toolbar.hasExternalKeyboard()]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 
@@ -143,4 +175,3 @@ describe('the safe-area measurer', () => {
     read.mockRestore();
   });
 });
-

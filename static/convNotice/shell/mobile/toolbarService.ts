@@ -148,7 +148,11 @@ export class MobileToolbarService {
    * the focus, which `closeStylePanel` gives back to bring it up again.
    */
   openStylePanel(tabs: StylePanelTabs, focused: Element | null = document.activeElement): void {
-    if (!this.isStylePanelShow() && focused instanceof HTMLElement && focused !== focused.ownerDocument.body) {
+    if (
+      !this.isStylePanelShow() &&
+      focused instanceof HTMLElement &&
+      focused !== focused.ownerDocument.body
+    ) {
       this.focusBeforePanel = focused;
       focused.blur();
     }
@@ -172,7 +176,8 @@ export class MobileToolbarService {
       const extra = this._extraPanelHeight;
       const stored = this.store.getValue<number>(UIStateKey.StylePanelHeight);
       const height = extra ? extra : Math.max(stored ? stored : -1, this.keyboardHeight);
-      position = height !== -1 ? { top: 'auto', bottom: `${height}px` } : { top: `${this.top}px`, bottom: 'auto' };
+      position =
+        height !== -1 ? { top: 'auto', bottom: `${height}px` } : { top: `${this.top}px`, bottom: 'auto' };
     } else {
       if (this.bottom === -1) {
         position = { top: `${this.top + (env.isIOS ? scroll : 0)}px`, bottom: 'auto' };
