@@ -51,3 +51,10 @@ export {
   type KeyboardHeightProps,
   type StickOnKeyboardProps,
 } from './stickOnKeyboard';
+export {
+  MobileMoreMenuManager,
+  MobileToolbarManager,
+  type MobileToolbarItem,
+  type StylePanelConfig,
+} from './mobileToolbarManager';
+export { MobilePlatform, platformFor, type MobilePlatformEditor } from './mobilePlatform';
