@@ -20,6 +20,8 @@ export const UIStateKey = {
   MobileStylePanel: 'mobileStylePanel',
   MobileInsertPanel: 'mobileInsertPanel',
   KeyboardHeight: 'keyboardHeight',
+  StylePanelHeight: 'stylePanelHeight',
+  ShowVoiceInputPanel: 'showVoiceInputPanel',
   TitlebarComponents: 'titlebarComponents',
   ToolbarCustomEvent: 'toolbarCustomEvent',
   IsPaged: 'isPaged',

@@ -21,6 +21,11 @@ export interface WorkbenchLayout {
   toolbar?: unknown;
   /** The toolbar while whole table cells are selected. */
   table?: unknown;
+  /** The touch platform's sections: its toolbar's groups, the style panel's, the "more" menu and the internal menus. */
+  mobileToolbar?: unknown;
+  mobileStylePanel?: unknown;
+  mobileMore?: unknown;
+  mobileInternalMenu?: unknown;
 }
 
 /** A registry of the shell that takes the features' items of one section (toolbar, a menu, the status bar…). */
