@@ -16,6 +16,14 @@ import { isMainPageUrl, startShell, waitFor, type RunningShell } from './harness
 
 /** How late the core answers the login configuration: the first document shows that long at least. */
 const HELD_MS = 2500;
+/** The account field's limit: a key past it is refused, in the first document as in the page's field. */
+const ACCOUNT_MAX = 100;
+/**
+ * A quick typist's pace: over the hold about 30 keys, so that the text (and
+ * the "Z" typed last) stays within the field's limit even when a busy
+ * machine makes the take-over come three times as late.
+ */
+const PACE_MS = 80;
 
 async function userStart(test: TestContext): Promise<{ shell: RunningShell; main: Page }> {
   const shell = await startShell({ compiled: true, signIn: false, env: { CIVARA_TEST_SLOW_CORE: `profile/getLoginConfig=${HELD_MS}` } });
@@ -45,11 +53,12 @@ describe('the login page before and after its code takes over', () => {
     const typed: string[] = [];
     let before = 0;
     // One key at a time until the page has taken over, then a few more: the text spans the take-over.
-    for (let i = 0, after = 0; after < 4 && i < 400; i++) {
+    // It stops short of the limit, room left for the "Z": a refused key would read as a lost one.
+    for (let i = 0, after = 0; after < 4 && i < ACCOUNT_MAX - 1; i++) {
       const key = String.fromCharCode(97 + (i % 26));
       await main.keyboard.press(key);
-      // A key every 20 ms or so: a quick typist's pace, the take-over falling between two keys.
-      await new Promise((r) => setTimeout(r, 20));
+      // The take-over falls between two keys.
+      await new Promise((r) => setTimeout(r, PACE_MS));
       typed.push(key);
       if (await firstDocumentShown(main)) before = typed.length;
       else after++;
