@@ -27,7 +27,12 @@ import type { InkraApiPage } from './inkraApi';
 import { NoticeEditorApp } from './noticeEditorApp';
 import { paragraphStyleRecord, wordBreakName } from './styleRecords';
 
+// Apps made by a test; their workbenches' React roots are unmounted before the page goes, or React would
+// go on rendering into a document the next test's environment has already torn down.
+const made: NoticeEditorApp[] = [];
+
 afterEach(() => {
+  for (const app of made.splice(0)) app.workbench?.dispose();
   vi.restoreAllMocks();
   document.body.replaceChildren();
   EditorLogger.logHandler = globalThis.console;
@@ -64,6 +69,7 @@ function makeApp(options: { withEditor?: boolean; plugins?: Record<string, Featu
     writeLog: (...values) => void lines.push(values),
     page,
   });
+  made.push(app);
   MeasureEngine.getDefaultEngine().setTextRunMeasureImp(fixedWidthMeasurer);
   return { app, lines, page };
 }
