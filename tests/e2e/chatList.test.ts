@@ -267,12 +267,10 @@ describe('conversation list', () => {
       expect(await sizes()).toEqual(['13px/18px', '11px/14px', '12px/16px']);
       await setLevel('3');
       expect(await sizes()).toEqual(['16px/21px', '14px/17px', '15px/19px']);
-      const title = await probe
-        .locator('.chatList_item_title')
-        .evaluate((el) => ({
-          lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
-          overflow: getComputedStyle(el).textOverflow,
-        }));
+      const title = await probe.locator('.chatList_item_title').evaluate((el) => ({
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+        overflow: getComputedStyle(el).textOverflow,
+      }));
       expect(title).toEqual({ lines: 1, overflow: 'ellipsis' });
       await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
       await main.screenshot({ path: join(ARTIFACTS, 'chat-list-size3-dark.png') });

@@ -34,12 +34,10 @@ const hm = (ms: number) => new Date(ms + 8 * HOUR_MS).toISOString().slice(11, 16
 const barText = () => win.locator('.schedule_add_calendar_dateStr').innerText();
 const boxText = () => win.locator('.table_select_text').innerText();
 const box = () =>
-  win
-    .locator('.table_select')
-    .evaluate((el) => ({
-      top: parseFloat((el as HTMLElement).dataset.top ?? ''),
-      height: parseFloat((el as HTMLElement).style.height),
-    }));
+  win.locator('.table_select').evaluate((el) => ({
+    top: parseFloat((el as HTMLElement).dataset.top ?? ''),
+    height: parseFloat((el as HTMLElement).style.height),
+  }));
 const busyRequests = () =>
   shell.control<
     Array<{ args: { req: { startTime: number; vids: string[]; exception: { schdueleids: string[] } } } }>

@@ -171,14 +171,12 @@ type DrawnCheck = (row: Locator, long: string) => Promise<void>;
 
 /** The pieces of a long text are laid out only near the view: far ones keep a stand-in height. */
 async function piecesSkipFarAway(row: Locator, selector: string) {
-  const pieces = await row
-    .locator(selector)
-    .evaluateAll((els) =>
-      els.map((el) => ({
-        visibility: getComputedStyle(el).contentVisibility,
-        skipped: (el as any).layoutSkipped === true,
-      })),
-    );
+  const pieces = await row.locator(selector).evaluateAll((els) =>
+    els.map((el) => ({
+      visibility: getComputedStyle(el).contentVisibility,
+      skipped: (el as any).layoutSkipped === true,
+    })),
+  );
   expect(pieces.length).toBeGreaterThan(10);
   expect(new Set(pieces.map((piece) => piece.visibility))).toEqual(new Set(['auto']));
   expect(pieces.filter((piece) => piece.skipped).length).toBeGreaterThan(pieces.length / 2);
@@ -188,13 +186,11 @@ describe('a peer’s message of another kind with a text of 100,000 characters',
   const long = repeat('x', 100_000);
   const fileName: DrawnCheck = async (row, text) => {
     // Two lines of the name show: no more than they can hold is laid out; opening takes the message's own name.
-    const name = await row
-      .locator('.message_item_file_name')
-      .evaluate((el) => ({
-        text: el.textContent ?? '',
-        height: el.getBoundingClientRect().height,
-        line: parseFloat(getComputedStyle(el).lineHeight),
-      }));
+    const name = await row.locator('.message_item_file_name').evaluate((el) => ({
+      text: el.textContent ?? '',
+      height: el.getBoundingClientRect().height,
+      line: parseFloat(getComputedStyle(el).lineHeight),
+    }));
     expect(name.text.length).toBeGreaterThan(100);
     expect(name.text.length).toBeLessThan(1000);
     expect(`${text}.pdf`.startsWith(name.text)).toBe(true);

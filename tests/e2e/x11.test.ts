@@ -84,9 +84,7 @@ interface FakeInput {
 }
 
 /** Another client's mouse through XTEST: moves, presses and releases the left button, as a user's hand would. */
-function mouse(
-  display: string,
-): Promise<{
+function mouse(display: string): Promise<{
   moveTo(x: number, y: number): void;
   press(): void;
   release(): void;
