@@ -32,7 +32,7 @@ declare const window: { noticeCaret: NoticeCaretApi };
  * less the wait between the change being made and the display's next frame beginning, which is the
  * display's cadence rather than the page's work.
  */
-const KEY_CLOCK = `globalThis.benchKeyPainted = (selector, attributes) =>
+export const KEY_CLOCK = `globalThis.benchKeyPainted = (selector, attributes) =>
   new Promise((resolve) => {
     const target = document.querySelector(selector);
     let pressed = 0;
@@ -50,13 +50,18 @@ const KEY_CLOCK = `globalThis.benchKeyPainted = (selector, attributes) =>
     seen.observe(target, { subtree: true, childList: true, characterData: true, attributes });
   });`;
 
-interface KeyTime {
+export interface KeyTime {
   painted: number;
   busy: number;
 }
 
 /** Presses `key` and answers the time to its painted change, measured in the page. */
-async function timedPress(page: Page, key: string, selector: string, attributes: boolean): Promise<KeyTime> {
+export async function timedPress(
+  page: Page,
+  key: string,
+  selector: string,
+  attributes: boolean,
+): Promise<KeyTime> {
   await page.evaluate(
     ([sel, attr]) => {
       const g = globalThis as unknown as {
@@ -71,9 +76,10 @@ async function timedPress(page: Page, key: string, selector: string, attributes:
   return page.evaluate(() => (globalThis as unknown as { benchPending: Promise<KeyTime> }).benchPending);
 }
 
-async function typeTimed(page: Page, selector: string, rounds = ROUNDS): Promise<KeyTime[]> {
+export async function typeTimed(page: Page, selector: string, rounds = ROUNDS): Promise<KeyTime[]> {
   const times: KeyTime[] = [];
-  for (const key of TYPED.repeat(rounds)) times.push(await timedPress(page, key === ' ' ? 'Space' : key, selector, false));
+  for (const key of TYPED.repeat(rounds))
+    times.push(await timedPress(page, key === ' ' ? 'Space' : key, selector, false));
   return times;
 }
 

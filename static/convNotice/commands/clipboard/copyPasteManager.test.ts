@@ -127,6 +127,18 @@ describe('copy and paste inside and between announcements', () => {
       expect(stream.findStoryInfoFromId(id)?.storyProp.storyType).toBe(StoryType.CodeblockStory);
   });
 
+  it('copies the whole main text, its closing section mark included, and pastes it into another announcement', async () => {
+    const source = await announcement('pad-1');
+    const main = source.controller.getRWTextStream().getMainStoryInfo()!.range;
+    source.controller.setRangeTo(GcpRange.inset(main, 1));
+    const html = source.copy().get('text/html')!;
+    const target = await announcement('pad-2');
+    caretAtEnd(target);
+    await target.pasteHtml(html);
+    expect(target.lines().slice(1, 3)).toEqual(['Room B4Bold notice', 'Room B4']);
+    expect(target.processed.mock.calls[0]![1]).toMatchObject({ isFromInternal: true });
+  });
+
   it('takes HTML from another program through the HTML importer', async () => {
     const ed = await announcement('pad-1');
     caretAtEnd(ed);

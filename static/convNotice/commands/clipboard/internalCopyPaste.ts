@@ -108,7 +108,7 @@ function renewStoryIds(atext: string, ids: ReadonlyMap<string, string>): string 
  */
 export function collectRange(stream: RWTextStream, range: GcpRange): ModelWriter {
   const delta = createLocalDeltaOption(new GcpRange(0, 0), false, false).buildDelta();
-  const paragraphs = stream.createDataIterator();
+  const marks = stream.createDataIterator();
   let at = 0;
   const spans = stream.createSpanIterator(range);
   for (let on = !spans.isEnd(); on; on = spans.next()) {
@@ -124,13 +124,15 @@ export function collectRange(stream: RWTextStream, range: GcpRange): ModelWriter
     };
     for (let i = 0; i < text.length; i++) {
       const char = text[i]!;
-      if (char !== SpecialChar.ParagraphBreak) {
+      if (char !== SpecialChar.ParagraphBreak && char !== SpecialChar.SectionBreak) {
         chunk += char;
         continue;
       }
       flush();
-      paragraphs.seek(run.begin() + i);
-      delta.insertParagraph(at, span, paragraphs.getParaProp() ?? new ParaProperty());
+      // A section's mark is the document's own layout, not content: the copy leaves it behind.
+      if (char === SpecialChar.SectionBreak) continue;
+      marks.seek(run.begin() + i);
+      delta.insertParagraph(at, span, marks.getParaProp() ?? new ParaProperty());
       at += 1;
     }
     flush();
