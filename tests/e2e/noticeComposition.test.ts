@@ -25,6 +25,7 @@ beforeAll(async () => {
     viewport: { width: 480, height: 360 },
     ready: '!!window.noticeComposer',
   });
+  await fixture.page.click('#openComposer');
 });
 
 afterAll(async () => {
