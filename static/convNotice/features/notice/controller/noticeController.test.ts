@@ -141,6 +141,30 @@ describe('handing the document back', () => {
     await fresh.folima.setDocContent(payload.data);
     expect(fresh.folima.triggerDataBackup()).toEqual(payload);
   });
+
+  it('publishes an image with its source and size, and a fresh page loads it back as that image', async () => {
+    const first = controllerRig();
+    await first.folima.setDocContent(stored(['ab']));
+    const image = new ImageProperty();
+    image.anchorId = 'img-1';
+    image.src = 'https://img.civara.invalid/1.png';
+    image.width = 1500;
+    image.height = 900;
+    const delta = createLocalDelta(new GcpRange(2, 0));
+    delta.insertSpan(2, '\ufffc', image);
+    first.editor.controller.applyDelta(delta);
+    const payload = first.folima.triggerDataBackup();
+    const fresh = controllerRig();
+    await fresh.folima.setDocContent(payload.data);
+    const stream = fresh.editor.controller.getRWTextStream();
+    const at = stream.readText(0, stream.getLength()).indexOf('\ufffc');
+    const loaded = stream.createSpanIterator();
+    loaded.seek(at);
+    const read = loaded.getProperty(true);
+    expect(read).toBeInstanceOf(ImageProperty);
+    expect(read).toMatchObject({ anchorId: 'img-1', src: image.src, width: 1500, height: 900 });
+    expect(fresh.folima.triggerDataBackup()).toEqual(payload);
+  });
 });
 
 describe('browsing and editing', () => {
