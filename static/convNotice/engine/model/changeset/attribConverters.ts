@@ -445,7 +445,9 @@ const ANCHOR_FIELDS: ReadonlyMap<string, PropValue> = new Map(
     PROCESSON_KEYS,
     PLUGIN_KEYS,
     FOLIMA_FILE_KEYS,
-  ].flatMap((table) => Object.values(table.fields).map((spec): [string, PropValue] => [spec.key, spec.default])),
+  ].flatMap((table) =>
+    Object.values(table.fields).map((spec): [string, PropValue] => [spec.key, spec.default]),
+  ),
 );
 const ANCHOR_ENUMS: ReadonlyMap<string, readonly (readonly [string, number])[]> = new Map([
   [ContainerAttribKey.containerType, CONTAINER_TYPE_VALUES],
