@@ -4,20 +4,35 @@
  * clear the key, any other value is read as the field's type (truth values are the text "true").
  */
 import {
+  CodeblockProperty,
+  ContainerPropertyBase,
   DefaultContainerProperty,
+  DefaultDrawingProperty,
   DefaultPluginProperty,
   FolimaFileProperty,
-  type ContainerPropertyBase,
+  ImageProperty,
+  ProcessonProperty,
+  SplitlineProperty,
+  TextframeProperty,
   type PluginPropertyBase,
 } from '../property/containerProperties';
 import { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
 import { FieldCharSpan, TextSpan } from '../property/spanProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import {
+  CODEBLOCK_KEYS,
   CONTAINER_KEYS,
   ContainerType,
+  DRAWING_KEYS,
+  DrawingType,
   FIELD_CHAR_KEYS,
+  FOLIMA_FILE_KEYS,
+  IMAGE_KEYS,
   PARA_KEYS,
+  PLUGIN_KEYS,
+  PROCESSON_KEYS,
+  SPLITLINE_KEYS,
+  TEXTFRAME_KEYS,
   PluginType,
   SPAN_KEYS,
   STORY_KEYS,
@@ -414,12 +429,106 @@ const byPairText = (a: AttribPair, b: AttribPair) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
+/**
+ * The keys an anchored object (an image, a split line, a text frame, a plug-in card) keeps beyond its
+ * text run's, with the defaults that type them when read back. Its anchor character is nothing
+ * without them: an image without its source and size would load as an empty box.
+ */
+const ANCHOR_FIELDS: ReadonlyMap<string, PropValue> = new Map(
+  [
+    CONTAINER_KEYS,
+    DRAWING_KEYS,
+    IMAGE_KEYS,
+    SPLITLINE_KEYS,
+    TEXTFRAME_KEYS,
+    CODEBLOCK_KEYS,
+    PROCESSON_KEYS,
+    PLUGIN_KEYS,
+    FOLIMA_FILE_KEYS,
+  ].flatMap((table) =>
+    Object.values(table.fields).map((spec): [string, PropValue] => [spec.key, spec.default]),
+  ),
+);
+const ANCHOR_ENUMS: ReadonlyMap<string, readonly (readonly [string, number])[]> = new Map([
+  [ContainerAttribKey.containerType, CONTAINER_TYPE_VALUES],
+  [ContainerAttribKey.wrapType, WRAP_TYPE_VALUES],
+  [PluginAttribKey.pluginType, PLUGIN_TYPE_VALUES],
+]);
+const DRAWING_TYPE = DRAWING_KEYS.fields.drawingType.key;
+const CODEBLOCK_ATTRIBS: ReadonlySet<string> = new Set(
+  Object.values(CODEBLOCK_KEYS.fields).map((spec) => spec.key),
+);
+
+const anchorValueText = (key: string, value: PropValue): string | undefined => {
+  const table = ANCHOR_ENUMS.get(key);
+  return table ? textOf(table, value) : valueText(value);
+};
+
+/** The class of the anchored object the pairs describe; none when they name no container type. */
+function anchorClassOf(pairs: readonly AttribPair[]) {
+  const value = (key: string) => pairs.findLast(([k]) => k === key)?.[1];
+  const containerType = value(ContainerAttribKey.containerType);
+  if (containerType === undefined || containerType === '') return undefined;
+  const type = valueOf(CONTAINER_TYPE_VALUES, containerType);
+  if (type === ContainerType.Plugin)
+    return value(PluginAttribKey.pluginType) === textOf(PLUGIN_TYPE_VALUES, PluginType.FolimaFile)
+      ? FolimaFileProperty
+      : DefaultPluginProperty;
+  if (type !== ContainerType.Drawing) return DefaultContainerProperty;
+  switch (readNumber(value(DRAWING_TYPE) ?? '')) {
+    case DrawingType.Image:
+      return ImageProperty;
+    case DrawingType.Splitline:
+      return SplitlineProperty;
+    case DrawingType.Textframe:
+      return pairs.some(([key]) => CODEBLOCK_ATTRIBS.has(key)) ? CodeblockProperty : TextframeProperty;
+    case DrawingType.Processon:
+      return ProcessonProperty;
+    default:
+      return DefaultDrawingProperty;
+  }
+}
+
+/** An anchored object's key onto the property; false when the key is none of theirs. */
+function readAnchorKey(prop: PropertyBase, key: string, value: string, clears: string[]): boolean {
+  const fallback = ANCHOR_FIELDS.get(key);
+  if (fallback === undefined) return false;
+  const table = ANCHOR_ENUMS.get(key);
+  if (value === '') clears.push(key);
+  else if (!table) setTyped(prop, key, value, fallback);
+  else {
+    const num = valueOf(table, value);
+    if (num !== undefined) set(prop, key, num);
+  }
+  return true;
+}
+
+/** The anchored object's own pairs; nothing for any other property. */
+function anchorPairs(prop: PropertyBase): AttribPair[] {
+  if (!(prop instanceof ContainerPropertyBase)) return [];
+  const bag = prop.getPropBag(true);
+  const pairs: AttribPair[] = [];
+  for (const key of bag.keys()) {
+    if (!ANCHOR_FIELDS.has(key)) continue;
+    const text = anchorValueText(key, bag.get(key)!);
+    if (text !== undefined) pairs.push([key, text]);
+  }
+  return pairs;
+}
+
 /** Span and paragraph formatting, both ways; other keys are left to their own converters. */
 export const FormatAttribs = {
-  span(pairs: readonly AttribPair[]): { spanProp: TextSpan; clearSpanProps: string[] } {
-    const spanProp = new TextSpan();
+  /**
+   * A text run's property, or the anchored object's when the pairs name a container type; an anchored
+   * object's keys alone (a change to one) ride on the run's property for the object to take them.
+   */
+  span(pairs: readonly AttribPair[]): { spanProp: PropertyBase; clearSpanProps: string[] } {
+    const anchor = anchorClassOf(pairs);
+    const spanProp = anchor ? new anchor() : new TextSpan();
     const clearSpanProps: string[] = [];
-    for (const [key, value] of pairs) readSpanKey(spanProp, key, value, clearSpanProps);
+    for (const [key, value] of pairs)
+      if (!readSpanKey(spanProp, key, value, clearSpanProps))
+        readAnchorKey(spanProp, key, value, clearSpanProps);
     return { spanProp, clearSpanProps };
   },
   paragraph(pairs: readonly AttribPair[]): { paraProp: ParaProperty; clearParaProps: string[] } {
@@ -439,6 +548,7 @@ export const FormatAttribs = {
     const bag = prop.getPropBag(true);
     return SPAN_WRITTEN.filter((key) => bag.has(key))
       .map((key): AttribPair => [key, String(bag.get(key))])
+      .concat(anchorPairs(prop))
       .sort(byPairText);
   },
   paragraphPairs(prop: PropertyBase | undefined): AttribPair[] {
@@ -461,6 +571,11 @@ export const FormatAttribs = {
     const bag = prop?.getPropBag(true);
     const pairs: AttribPair[] = [];
     for (const key of new Set(keys)) {
+      if (kind === 'span' && ANCHOR_FIELDS.has(key)) {
+        const text = bag?.has(key) ? anchorValueText(key, bag.get(key)!) : '';
+        if (text !== undefined) pairs.push([key, text]);
+        continue;
+      }
       const attribKey =
         kind === 'span' ? (SPAN_WRITTEN.includes(key) ? key : undefined) : PARA_KEY_TO_ATTRIB.get(key);
       if (attribKey) pairs.push([attribKey, bag?.has(key) ? String(bag.get(key)) : '']);

@@ -141,6 +141,51 @@ describe('handing the document back', () => {
     await fresh.folima.setDocContent(payload.data);
     expect(fresh.folima.triggerDataBackup()).toEqual(payload);
   });
+
+  const SRC = 'https://img.civara.invalid/1.png';
+  it.each([
+    ['inserted with its source', true],
+    ['whose source arrives after it went in', false],
+  ])('publishes an image %s, and a fresh page loads it back as that image', async (_, whole) => {
+    const first = controllerRig();
+    await first.folima.setDocContent(stored(['ab']));
+    const image = new ImageProperty();
+    image.anchorId = 'img-1';
+    if (whole) {
+      image.src = SRC;
+      image.width = 1500;
+      image.height = 900;
+    }
+    const delta = createLocalDelta(new GcpRange(2, 0));
+    delta.insertSpan(2, '\ufffc', image);
+    first.editor.controller.applyDelta(delta);
+    if (!whole) {
+      // The picture's source and size land on the anchor as one change, as a finished upload does.
+      const finished = new ImageProperty();
+      finished.src = SRC;
+      finished.width = 1500;
+      finished.height = 900;
+      const change = createLocalDelta(new GcpRange(2, 0));
+      change.setSpanProperty(new GcpRange(2, 1), finished);
+      first.editor.controller.applyDelta(change);
+    }
+    const payload = first.folima.triggerDataBackup();
+    const fresh = controllerRig();
+    await fresh.folima.setDocContent(payload.data);
+    const stream = fresh.editor.controller.getRWTextStream();
+    const at = stream.readText(0, stream.getLength()).indexOf('\ufffc');
+    const loaded = stream.createSpanIterator();
+    loaded.seek(at);
+    const read = loaded.getProperty(true);
+    expect(read).toBeInstanceOf(ImageProperty);
+    expect(read).toMatchObject({ anchorId: 'img-1', src: SRC, width: 1500, height: 900 });
+    // The same units with the same pairs, whatever numbers the pools gave them.
+    const units = (data: string) => {
+      const { atext, pool } = readDocContent(data);
+      return unitsOf(atext.text, atext.attribs, pool);
+    };
+    expect(units(fresh.folima.triggerDataBackup().data)).toEqual(units(payload.data));
+  });
 });
 
 describe('browsing and editing', () => {
