@@ -127,6 +127,34 @@ describe('copy and paste inside and between announcements', () => {
       expect(stream.findStoryInfoFromId(id)?.storyProp.storyType).toBe(StoryType.CodeblockStory);
   });
 
+  it('pastes a copied code block as a second block of its own story, with its text and language', async () => {
+    const ed = await announcement('pad-1');
+    const blocks = new CodeblockService(ed.controller);
+    ed.controller.setRangeTo(new GcpRange(ed.rangeOf('Bold notice').end(), 0));
+    blocks.addCodeblock({ content: 'print(1)\n', language: 'Python' }, undefined, false);
+    const from = ed.rangeOf('notice').begin();
+    ed.controller.setRangeTo(new GcpRange(from, ed.at(ANCHOR_CHAR) + 1 - from));
+    const html = ed.copy().get('text/html')!;
+    caretAtEnd(ed);
+    await ed.pasteHtml(html);
+    const stream = ed.controller.getRWTextStream();
+    const found: { id: string; language: string; code: string }[] = [];
+    const spans = stream.createSpanIterator();
+    for (let on = !spans.isEnd(); on; on = spans.next()) {
+      const span = spans.getProperty();
+      if (!(span instanceof CodeblockProperty)) continue;
+      const story = stream.findStoryInfoFromId(span.anchorId);
+      const code = story ? stream.readText(story.range.begin() + 1, story.range.length() - 2) : '';
+      found.push({ id: span.anchorId, language: span.language, code });
+    }
+    expect(found.map(({ language, code }) => ({ language, code }))).toEqual([
+      { language: 'Python', code: 'print(1)\n' },
+      { language: 'Python', code: 'print(1)\n' },
+    ]);
+    expect(found[1]!.id).not.toBe(found[0]!.id);
+    expect(ed.lines().slice(3)).toEqual(['Room B4notice', ANCHOR_CHAR]);
+  });
+
   it('copies the whole main text, its closing section mark included, and pastes it into another announcement', async () => {
     const source = await announcement('pad-1');
     const main = source.controller.getRWTextStream().getMainStoryInfo()!.range;

@@ -32,11 +32,11 @@ import {
   PLUGIN_KEYS,
   PROCESSON_KEYS,
   SPLITLINE_KEYS,
-  TEXTFRAME_KEYS,
   PluginType,
   SPAN_KEYS,
   STORY_KEYS,
   StoryType,
+  TEXTFRAME_KEYS,
   WrapType,
   type PropValue,
   type StoryTypeValue,
@@ -656,5 +656,38 @@ export const StructureAttribs = {
   },
   fieldCharPairs(prop: PropertyBase | undefined): AttribPair[] {
     return heldPairs(prop, FIELD_WRITTEN);
+  },
+};
+
+const CODE_LANGUAGE = CODEBLOCK_KEYS.fields.language.key;
+const CODE_THEME = CODEBLOCK_KEYS.fields.theme.key;
+const CODE_WHITE_SPACE = TEXTFRAME_KEYS.fields.whiteSpaceType.key;
+const CODE_ANCHOR_WRITTEN = [ContainerAttribKey.anchorId, CODE_THEME, CODE_WHITE_SPACE];
+
+/**
+ * A code block's anchor, both ways: its character's span keys, the anchor id that names the block's
+ * story, its language, theme and wrapping. Box, paddings and border are the class's own, so the anchor
+ * travels as its class; the language, always written, is what tells a run to be a block's anchor.
+ */
+export const CodeblockAnchorAttribs = {
+  /** A text run's pairs: a code block's anchor adds its own to its span's. */
+  runPairs(prop: PropertyBase | undefined): AttribPair[] {
+    const pairs = FormatAttribs.spanPairs(prop);
+    if (!(prop instanceof CodeblockProperty)) return pairs;
+    pairs.push(...heldPairs(prop, CODE_ANCHOR_WRITTEN), [CODE_LANGUAGE, prop.language]);
+    return pairs.sort(byPairText);
+  },
+  isAnchor: (pairs: readonly AttribPair[]): boolean =>
+    pairs.some(([key, value]) => key === CODE_LANGUAGE && value !== ''),
+  anchor(pairs: readonly AttribPair[]): CodeblockProperty {
+    const anchor = new CodeblockProperty();
+    const ignored: string[] = [];
+    for (const [key, value] of pairs) {
+      if (key === CODE_LANGUAGE || key === CODE_THEME) {
+        if (value !== '') set(anchor, key, value);
+      } else if (key === CODE_WHITE_SPACE) setTyped(anchor, key, value, 0);
+      else readContainerKey(anchor, key, value, ignored);
+    }
+    return anchor;
   },
 };

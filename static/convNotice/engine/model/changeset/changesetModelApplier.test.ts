@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { loadModelDocument, MODEL_DOCUMENTS, writeModelDocument } from '../../fixtures/modelDocuments';
-import { buildDocument } from '../../fixtures/noticeDocuments';
+import { ANCHOR_CHAR, buildDocument } from '../../fixtures/noticeDocuments';
+import { CodeblockProperty } from '../property/containerProperties';
 import { ParaProperty, SectionProperty } from '../property/paragraphProperties';
-import { FieldCharType, MainDocId, StoryType } from '../property/propertyKeys';
+import { FieldCharType, MainDocId, StoryType, WhiteSpaceType } from '../property/propertyKeys';
 import { FieldCharSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import { SpecialChar } from '../stream/specialChar';
@@ -293,6 +294,45 @@ describe('ChangesetModelApplier', () => {
     expect(stream.findStoryInfoFromId(storyId)!.storyProp.storyType).toBe(
       where === 'end' ? StoryType.ListTemplateStory : StoryType.TextframeStory,
     );
+  });
+
+  it("carries a code block's anchor through a stored document: its story, language, theme and wrapping", () => {
+    const anchor = new CodeblockProperty();
+    anchor.anchorId = 'code-7';
+    anchor.language = 'Python';
+    anchor.theme = 'dark';
+    anchor.whiteSpaceType = WhiteSpaceType.Nowrap;
+    const stream = buildDocument([
+      {
+        storyId: MainDocId,
+        storyType: StoryType.MainTextStory,
+        sections: [
+          { paragraphs: [{ spans: [{ text: 'Run:' }] }, { spans: [{ text: ANCHOR_CHAR, span: anchor }] }] },
+        ],
+      },
+      {
+        storyId: 'code-7',
+        storyType: StoryType.CodeblockStory,
+        paragraphs: [{ spans: [{ text: 'print(1)' }] }],
+      },
+    ]);
+    const stored = writeModelDocument(stream);
+    const loaded = loadModelDocument(stored).stream;
+    const spans = loaded.createSpanIterator();
+    spans.seek(loaded.readText(0, loaded.getLength()).indexOf(ANCHOR_CHAR));
+    const read = spans.getProperty(true);
+    expect(read).toBeInstanceOf(CodeblockProperty);
+    const block = read as CodeblockProperty;
+    expect([block.anchorId, block.language, block.theme, block.whiteSpaceType]).toEqual([
+      'code-7',
+      'Python',
+      'dark',
+      WhiteSpaceType.Nowrap,
+    ]);
+    const story = loaded.findStoryInfoFromId('code-7')!;
+    expect(story.storyProp.storyType).toBe(StoryType.CodeblockStory);
+    expect(loaded.readText(story.range.begin(), story.range.length())).toBe('\u0002print(1)\n\u0003');
+    expect(writeModelDocument(loaded)).toBe(stored);
   });
 
   it('keeps text put in front of a table placeholder out of the table', () => {

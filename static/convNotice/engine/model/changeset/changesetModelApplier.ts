@@ -17,7 +17,13 @@ import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { ModelWriter } from '../writer/modelWriter';
 import type { Atext } from './atext';
 import { TABLE_ATTRIB_KEY } from './attribKeys';
-import { AttribParser, AttribToProp, FormatAttribs, StructureAttribs } from './attribConverters';
+import {
+  AttribParser,
+  AttribToProp,
+  CodeblockAnchorAttribs,
+  FormatAttribs,
+  StructureAttribs,
+} from './attribConverters';
 import type { AttribPair, AttribPool } from './attribPool';
 import { ChangesetBuilder } from './changesetBuilder';
 import { OpStreamIterator } from './opStreamIterator';
@@ -67,7 +73,9 @@ function insertFormats(parsed: Parsed): InsertFormats {
   if (!formats) {
     const { span, para } = splitPairs(parsed.attribArr);
     formats = {
-      spanProp: FormatAttribs.span(span).spanProp,
+      spanProp: CodeblockAnchorAttribs.isAnchor(span)
+        ? CodeblockAnchorAttribs.anchor(span)
+        : FormatAttribs.span(span).spanProp,
       paraProp: FormatAttribs.paragraph(para).paraProp,
       storyProp: AttribToProp.story(parsed.attribArr).storyProp,
       sectProp: AttribToProp.section(parsed.attribArr).sectProp,
@@ -361,7 +369,7 @@ export function modelToAtext(stream: ModelText, pool: AttribPool): Atext {
       pairs = StructureAttribs.storyPairs(stream.findStoryInfoFromGcp(mark)?.storyProp);
     } else if (FIELD_CHAR_TYPES.has(char)) {
       pairs = StructureAttribs.fieldCharPairs(spanAt(at));
-    } else pairs = FormatAttribs.spanPairs(spanAt(at));
+    } else pairs = CodeblockAnchorAttribs.runPairs(spanAt(at));
     builder.insert(char, pairs, pool);
   }
   return builder.toAtext();

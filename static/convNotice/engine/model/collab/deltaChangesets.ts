@@ -4,7 +4,7 @@
  * text, paragraph formatting on paragraph marks, as the document's `Atext` holds them.
  */
 import type { AttribPair, AttribPool } from '../changeset/attribPool';
-import { FormatAttribs, StructureAttribs } from '../changeset/attribConverters';
+import { CodeblockAnchorAttribs, FormatAttribs, StructureAttribs } from '../changeset/attribConverters';
 import { Changeset } from '../changeset/changeset';
 import { ChangesetBuilder } from '../changeset/changesetBuilder';
 import type { ChangesetOp } from '../changeset/changesetOp';
@@ -170,7 +170,7 @@ function opChangeset(
   switch (op.operationType) {
     case OperationType.InsertText: {
       const { text, spanProperty } = op.param as InsertTextParam;
-      return insertion(oldLen, op, text, FormatAttribs.spanPairs(spanProperty), pool, places);
+      return insertion(oldLen, op, text, CodeblockAnchorAttribs.runPairs(spanProperty), pool, places);
     }
     case OperationType.InsertParagraph: {
       const { text, paraProperty } = op.param as InsertParagraphParam;
