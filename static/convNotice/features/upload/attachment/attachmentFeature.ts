@@ -1,8 +1,13 @@
 import { FeaturePlugin } from '../../../shell/workbench';
 import { UploadFileStatus, type UploadFile } from '../zmt/uploadFile';
 import { ZmtUploader, type ZmtUploaderOptions } from '../zmt/uploader';
-import { AttachmentKind, extensionOf, type AttachmentRecord } from './attachmentRecord';
-import type { AttachmentDocument } from './fieldDocument';
+import { LinkedFileType } from '../../links';
+import type { AttachmentDocument, AttachmentRecord } from './fieldDocument';
+
+const extensionOf = (name: string): string => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+};
 
 /** The feature's name in the workbench. */
 export const ATTACHMENT_FEATURE = 'Attachment';
@@ -67,7 +72,7 @@ export class AttachmentFeature {
 
   private started(file: UploadFile): void {
     const name = file.get('name') ?? '';
-    const record: AttachmentRecord = { fileType: AttachmentKind.ProgressLoading, fileName: name, fileExt: extensionOf(name), fileSize: file.size, hjFileId: file.id };
+    const record: AttachmentRecord = { fileType: LinkedFileType.ProgressLoading, fileName: name, fileExt: extensionOf(name), fileSize: file.size, hjFileId: file.id };
     this.uploads.set(file.id, { id: file.id, state: 'loading', percent: 0, record });
     this.document.insertUploading(record);
     this.tell(file.id);
@@ -76,7 +81,7 @@ export class AttachmentFeature {
   private finished(file: UploadFile): void {
     const upload = this.uploads.get(file.id);
     if (!upload || file.get('status') !== UploadFileStatus.COMPLETE) return;
-    upload.record = { ...upload.record, fileType: AttachmentKind.GroupAttachment, fileId: file.get('fileId') };
+    upload.record = { ...upload.record, fileType: LinkedFileType.GroupAttachment, fileId: file.get('fileId') };
     upload.state = 'done';
     upload.percent = 100;
     this.document.replaceUploading(file.id, upload.record);
