@@ -48,5 +48,6 @@ export function useToolbarServices(): ToolbarServices {
  */
 export function registerToolbarEntries(store: UIStateStore): void {
   registerWorkbenchEntries(store);
-  if (!store.has(UIStateKey.Toolbar)) store.register(UIStateKey.Toolbar, { toolbar: [] } satisfies ToolbarState);
+  if (!store.has(UIStateKey.Toolbar))
+    store.register(UIStateKey.Toolbar, { toolbar: [] } satisfies ToolbarState);
 }

@@ -34,7 +34,10 @@ afterEach(() => {
 const select = () => editor.viewEvents.fire(viewEvent(EditorEvent.SELECTION_CHANGE, {} as never), false);
 const change = () => editor.context.fire(new EditorNotification('ModelChangeImme') as never, false);
 const mouse = (type: string) =>
-  editor.viewEvents.fire(viewEvent(EditorEvent.MOUSE_EVENT, { event: new MouseEvent(type), mouseAction: null }), false);
+  editor.viewEvents.fire(
+    viewEvent(EditorEvent.MOUSE_EVENT, { event: new MouseEvent(type), mouseAction: null }),
+    false,
+  );
 
 describe('the editor state feed', () => {
   it.each([

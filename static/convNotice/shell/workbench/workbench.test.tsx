@@ -194,7 +194,12 @@ describe('Workbench start', () => {
       rightDrawerInfo: {},
       NetworkState: 'online',
     });
-    for (const key of [UIStateKey.SelectionState, UIStateKey.ModelState, UIStateKey.MouseUpEvent, UIStateKey.ToolbarUIState])
+    for (const key of [
+      UIStateKey.SelectionState,
+      UIStateKey.ModelState,
+      UIStateKey.MouseUpEvent,
+      UIStateKey.ToolbarUIState,
+    ])
       expect(store.has(key)).toBe(true);
   });
 });
