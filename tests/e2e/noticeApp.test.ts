@@ -2,7 +2,8 @@
 /**
  * The announcement page as the announcement window will frame it, on the fixture host: the page
  * starts, publishes its globals before it tells the host it is ready, and a user edits the
- * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z. In Chinese and with
+ * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z; a click in the text
+ * reaches the listeners of the selection and release entries. In Chinese and with
  * "Language/en" in the user agent; screenshots go to `tests/e2e/artifacts/`.
  */
 import { mkdirSync, mkdtempSync } from 'node:fs';
