@@ -2,7 +2,8 @@
 /**
  * The announcement page as the announcement window will frame it, on the fixture host: the page
  * starts, publishes its globals before it tells the host it is ready, and a user edits the
- * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z. In Chinese and with
+ * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z; a click in the text
+ * reaches the listeners of the selection and release entries. In Chinese and with
  * "Language/en" in the user agent; screenshots go to `tests/e2e/artifacts/`.
  */
 import { mkdirSync, mkdtempSync } from 'node:fs';
@@ -38,6 +39,7 @@ interface PageGlobals {
   pad: {
     collab: { store: { setTotalBaseAttributeText(atext: unknown, pool: unknown, flag: boolean, headers: null, last: boolean): Promise<void> } };
     editor: { state: { selection: { gcpRange: { begin(): number; length(): number } } } };
+    stateFeed: { store: { get(key: string): { subscribe(next: (value: unknown) => void): unknown } } };
   };
   inkraApi: unknown;
   postwynBridge: { fetchQueue(): string };
@@ -176,6 +178,25 @@ describe.each([
     if ((await drawnText(frame))[1] === 'Bring your new badge to room 4.') await page.keyboard.press('Control+z');
     await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
     expect(await caret()).toEqual([before, 0]);
+  });
+
+  it('tells a listener of the selection entry, and of the release entry, of a click in the text', async () => {
+    await frame.evaluate(() => {
+      const { store } = (window as unknown as PageGlobals).pad.stateFeed;
+      const heard: Record<string, unknown[]> = { selectionState: [], mouseUpEvent: [] };
+      for (const key of Object.keys(heard)) store.get(key).subscribe((value) => heard[key].push(value));
+      (window as unknown as { heardEntries: typeof heard }).heardEntries = heard;
+    });
+    // What each entry held before the click, as a subscriber hears first.
+    const heard = () => frame.evaluate(() => (window as unknown as { heardEntries: Record<string, unknown[]> }).heardEntries);
+    const before = await heard();
+    const at = await charPoint(page, frame, 'room', 0);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(async () => (await heard()).selectionState.length).toBeGreaterThan(before.selectionState.length);
+    await expect.poll(async () => (await heard()).mouseUpEvent.length).toBeGreaterThan(before.mouseUpEvent.length);
+    const { selectionState, mouseUpEvent } = await heard();
+    expect(selectionState.at(-1)).toEqual({ at: expect.any(Number) });
+    expect(mouseUpEvent.at(-1)).toEqual({ at: expect.any(Number) });
   });
 
   it('copies a stretch picked with Shift+click and pastes it where the user clicks', async () => {

@@ -17,7 +17,9 @@ import { ExtraButtonManager } from '../../shell/header';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
 import { ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
 import { StatusBar, StatusBarManager } from '../../shell/statusbar';
+import { UIStateStore } from '../../shell/state';
 import {
+  EditorStateFeed,
   IContributionManagers,
   IPermissionService,
   IWorkbench,
@@ -85,6 +87,8 @@ export class NoticeEditorApp {
   clipboard!: CopyPasteManager;
   /** The input typing and the editing keys reach the document through, once the editor is drawn. */
   input: HiddenEditor | null = null;
+  /** The editor's selection changes, document changes and mouse releases in the workbench's UI state entries. */
+  stateFeed!: EditorStateFeed;
 
   constructor(private readonly options: NoticeEditorAppOptions) {
     this.injector = options.injector;
@@ -157,6 +161,8 @@ export class NoticeEditorApp {
     });
     injector.add(IWorkbenchViews, { StatusBar });
     this.workbench = injector.getOrInit(IWorkbench);
+    // After the renderer's listener: a screen refreshed by a document change sees it drawn.
+    this.stateFeed = new EditorStateFeed(this.editor, UIStateStore.getInstance());
     void this.workbench.load(NOTICE_WORKBENCH_LAYOUT, injector.getOrInit(IWorkbenchPlugins));
     this.inkraApi.attachWorkbench(this.workbench, this.getPermissionCtrl());
     injector.getOrInit(LifecycleService)._triggerStage(LifecycleStage.SERVICE_LOADED);

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { browserEnv, NotificationCenter } from '../../engine/model';
 import { FormatPainter } from '../painter';
 import { UIStateKey, UIStateStore } from '../state';
+import { registerWorkbenchEntries } from '../workbench';
 import type { ToolbarState } from './buttonRecord';
 
 export interface ToolbarPlatform {
@@ -41,22 +42,12 @@ export function useToolbarServices(): ToolbarServices {
 }
 
 /**
- * The entries a toolbar button follows, with what each holds before its publisher's first value. The
- * workbench and the editor's feeds push into them; a page that starts the toolbar without them
- * registered gets them here, so that no button subscribes to nothing.
+ * The entries a toolbar button follows: the workbench's, which it registers at its start, and the
+ * toolbar's layout. A page that starts the toolbar without a workbench gets them here, so that no
+ * button subscribes to nothing.
  */
 export function registerToolbarEntries(store: UIStateStore): void {
-  const entries: [string, unknown][] = [
-    [UIStateKey.SelectionState, null],
-    [UIStateKey.ModelState, null],
-    [UIStateKey.MouseUpEvent, null],
-    [UIStateKey.ToolbarUIState, { target: 'all' }],
-    [UIStateKey.ToolbarCustomEvent, null],
-    [UIStateKey.NetworkState, null],
-    [UIStateKey.EditorScrolled, false],
-    [UIStateKey.LeftDrawerOpened, false],
-    [UIStateKey.RightDrawerOpened, false],
-    [UIStateKey.Toolbar, { toolbar: [] } satisfies ToolbarState],
-  ];
-  for (const [key, initial] of entries) if (!store.has(key)) store.register(key, initial);
+  registerWorkbenchEntries(store);
+  if (!store.has(UIStateKey.Toolbar))
+    store.register(UIStateKey.Toolbar, { toolbar: [] } satisfies ToolbarState);
 }

@@ -30,3 +30,5 @@ export {
   type WorkbenchLayout,
   type WorkbenchViews,
 } from './workbenchContext';
+export { EditorStateFeed, type EditorNotice, type FedEditor } from './editorStateFeed';
+export { registerWorkbenchEntries } from './workbenchEntries';

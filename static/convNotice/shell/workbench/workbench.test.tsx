@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIdentifier, Injector, InjectorContext, markParameters } from '../di';
 import { LifecycleService, LifecycleStage } from '../lifecycle';
+import { UIStateKey, UIStateStore } from '../state';
 import { FeaturePlugin, type ContributionItem, type FeatureDefinition } from './featurePlugin';
 import { IWorkbench, type Workbench } from './workbench';
 import {
@@ -162,6 +163,44 @@ describe('Workbench.load', () => {
       ['contextMenu config', ['copy']],
       ['contextMenu', { name: 'copy', feature: 'Clipboard' }, true],
     ]);
+  });
+});
+
+describe('Workbench start', () => {
+  it('sets up the UI state entries at what their readers assume, and a later start keeps their values', () => {
+    const store = UIStateStore.getInstance();
+    workbenchWith().dispose();
+    store.update(UIStateKey.NetworkState, 'online');
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    workbenchWith();
+    expect(warn).not.toHaveBeenCalled();
+    expect(
+      Object.fromEntries(
+        [
+          UIStateKey.IsTitlebarShowed,
+          UIStateKey.EditorScrolled,
+          UIStateKey.LeftDrawerOpened,
+          UIStateKey.RightDrawerOpened,
+          UIStateKey.RightDrawerInfo,
+          UIStateKey.NetworkState,
+        ].map((key) => [key, store.getValue(key)]),
+      ),
+    ).toEqual({
+      isTitlebarShowed: true,
+      editorScrolled: false,
+      leftDrawerOpened: false,
+      rightDrawerOpened: false,
+      rightDrawerInfo: {},
+      NetworkState: 'online',
+    });
+    for (const key of [
+      UIStateKey.SelectionState,
+      UIStateKey.ModelState,
+      UIStateKey.MouseUpEvent,
+      UIStateKey.ToolbarUIState,
+    ])
+      expect(store.has(key)).toBe(true);
   });
 });
 

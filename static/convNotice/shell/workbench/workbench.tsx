@@ -19,6 +19,7 @@ import {
   runWhenIdle,
 } from '../di';
 import { LifecycleService, LifecycleStage } from '../lifecycle';
+import { UIStateStore } from '../state';
 import {
   type ContributionSection,
   type FeatureConfig,
@@ -32,6 +33,7 @@ import {
   type WorkbenchContext,
 } from './featurePlugin';
 import { FeatureRegistry } from './featureRegistry';
+import { registerWorkbenchEntries } from './workbenchEntries';
 import {
   type ContributionManagers,
   IContributionManagers,
@@ -95,6 +97,7 @@ export class Workbench<E = unknown> {
     this.managers = managers ?? {};
     this.context = { editor: config.editors[0], features: this.features, permission };
     currentWorkbench = this as Workbench;
+    registerWorkbenchEntries(UIStateStore.getInstance());
   }
 
   /**
