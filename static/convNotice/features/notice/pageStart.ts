@@ -4,7 +4,7 @@
  * host's controller `Folima`, and only then "msgLogicReady", after which the host calls in.
  */
 import { intlWordSegmenter, WORD_SEGMENTER_GLOBAL, type WordSegmenter } from '../../commands/selection';
-import { EditorLogger } from '../../engine/model';
+import { browserEnv, EditorLogger } from '../../engine/model';
 import type { PostwynBridge } from '../../shell/bridge';
 import { headerServiceItems } from '../../shell/header';
 import { Injector } from '../../shell/di';
@@ -62,7 +62,8 @@ export function startNoticePage({ window: page, bridge, writeDocLog, makeControl
       const finish = (bridge as unknown as { insertImageFinish?: unknown }).insertImageFinish;
       return typeof finish === 'function' ? (done) => void finish.call(bridge, done) : undefined;
     },
-    isMobile: () => app.editor.environment.isMobile(),
+    // The device's own answer: the editor is built with the desktop's view environment whatever the device.
+    isMobile: () => browserEnv.isMobile,
     isComposing: () => Boolean(app.input?.compositionId),
     isBrowsing: () => app.getPermissionCtrl()?.permissions.isBrowsing ?? false,
     isSearching: () => false,
