@@ -59,8 +59,8 @@ export async function serveNoticeOnFixtureHost(): Promise<NoticeFixtureHost> {
  * and the window pulls the queue. A headless browser, with nothing registered for that address,
  * would try to hand it to the desktop and stop taking input; the host keeps the signal instead.
  */
-export function keepQueueSignal(context: BrowserContext): Promise<void> {
-  return context.addInitScript((signal: string) => {
+export async function keepQueueSignal(context: BrowserContext): Promise<void> {
+  await context.addInitScript((signal: string) => {
     const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
     Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
       get(this: HTMLIFrameElement) {

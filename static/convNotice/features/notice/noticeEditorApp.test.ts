@@ -155,7 +155,7 @@ describe('the formats an older host reads', () => {
 
 describe('the format notifier of a phone host', () => {
   /** A notifier registered on a loaded document with a bold word; what it handed the host. */
-  async function notifier(page: Partial<HostCompatPage>) {
+  async function notifier(page: Partial<HostCompatPage>): Promise<{ app: NoticeEditorApp; api: HostCompatApi; sent: NativeFormats[]; published: SelectionFormats[] }> {
     const { app } = makeApp();
     await load(app, [{ spans: [{ text: 'Bold', span: spanWith({ span_bold: true }) }, { text: ' plain words' }] }]);
     const sent: NativeFormats[] = [];
@@ -180,7 +180,7 @@ describe('the format notifier of a phone host', () => {
     expect(sent[0]).toMatchObject({ hideToolbar: false, showSearchToolbar: false, title: false, titleFocus: false, align: 'left' });
   });
 
-  it.each([
+  it.each<[string, Partial<HostCompatPage>]>([
     ['on the desktop', { isMobile: () => false }],
     ['without the focus', { isMobile: () => true, editorHasFocus: () => false }],
     ['during a composition', { isMobile: () => true, isComposing: () => true }],
