@@ -58,6 +58,14 @@ export async function run(print: (line: string) => void): Promise<void> {
       now: () => 0,
       insertImageFinish: () => undefined,
       isMobile: () => false,
+      isComposing: () => false,
+      isBrowsing: () => false,
+      isSearching: () => false,
+      editorHasFocus: () => false,
+      onEditorFocus: () => undefined,
+      events: document,
+      publishSelectionFormats: () => undefined,
+      syncFormat2Native: () => undefined,
     });
     const stream = editor.state.getRWTextStream();
     const main = stream.getMainStoryInfo()!.range;

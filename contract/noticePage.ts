@@ -90,6 +90,8 @@ export const NOTICE_QUEUE_ACTIONS = {
   hjReport: ignored<{ key: number; name: string; is_report_value?: boolean | number; value?: unknown }>(),
   syncDocContent: ignored<NoticeSyncPayload>(),
   localLog: ignored<{ msg: string; [field: string]: unknown }>(),
+  // A phone host's own format bar follows the selection; the desktop host is never sent it.
+  syncFormat2Native: ignored<Record<string, unknown>>(),
   showNativeAllCommentPanel: ignored<{ content: unknown; isArchive: boolean; anchorId: unknown; commentId: unknown; showTipsWhenNotFound: boolean }>(),
 } as const satisfies Record<string, NoticeQueueEntry<unknown>>;
 

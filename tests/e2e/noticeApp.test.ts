@@ -11,12 +11,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_QUEUE_SIGNAL_URL } from '../../contract';
 import { findChromium } from '../../shell/platform/chromium/launch';
 import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/convNotice/engine/model';
 import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
 import { E2E_TAG, ensureBundle, waitFor } from './harness';
-import { serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
+import { keepQueueSignal, serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
@@ -53,21 +52,7 @@ async function openPage(userAgent: string): Promise<{ page: Page; frame: Frame }
     viewport: { width: 640, height: 440 },
   });
   contexts.push(context);
-  // The window takes the queue's signal to itself: the page's frame is pointed at the private address
-  // and the window pulls the queue. A headless browser, with nothing registered for that address,
-  // would try to hand it to the desktop and stop taking input; the host keeps the signal instead.
-  await context.addInitScript((signal: string) => {
-    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
-      get(this: HTMLIFrameElement) {
-        return this.dataset.signal ?? (src.get!.call(this) as string);
-      },
-      set(this: HTMLIFrameElement, value: string) {
-        if (String(value).startsWith(signal.split('?')[0])) this.dataset.signal = value;
-        else src.set!.call(this, value);
-      },
-    });
-  }, NOTICE_QUEUE_SIGNAL_URL);
+  await keepQueueSignal(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(site.framing('/production/index.html?docid=d1'));
   const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)), 15000);

@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { NOTICE_PAGE_BUNDLE_DIR } from '../../contract';
+import type { BrowserContext } from 'playwright-core';
+import { NOTICE_PAGE_BUNDLE_DIR, NOTICE_QUEUE_SIGNAL_URL } from '../../contract';
 import { REPO } from './harness';
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
@@ -51,4 +52,24 @@ export async function serveNoticeOnFixtureHost(): Promise<NoticeFixtureHost> {
       host.server.close();
     },
   };
+}
+
+/**
+ * The window takes the queue's signal to itself: the page's frame is pointed at the private address
+ * and the window pulls the queue. A headless browser, with nothing registered for that address,
+ * would try to hand it to the desktop and stop taking input; the host keeps the signal instead.
+ */
+export async function keepQueueSignal(context: BrowserContext): Promise<void> {
+  await context.addInitScript((signal: string) => {
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      get(this: HTMLIFrameElement) {
+        return this.dataset.signal ?? (src.get!.call(this) as string);
+      },
+      set(this: HTMLIFrameElement, value: string) {
+        if (String(value).startsWith(signal.split('?')[0])) this.dataset.signal = value;
+        else src.set!.call(this, value);
+      },
+    });
+  }, NOTICE_QUEUE_SIGNAL_URL);
 }

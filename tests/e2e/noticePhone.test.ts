@@ -11,10 +11,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFixturePage, type FixturePage } from './fixturePage';
 
-declare global {
-  interface Window {
-    inkraApi: { nativeKeyboardHeightNotify(keyboard: number, toolbar: number, titlebar: number): unknown };
-  }
+interface HostReach {
+  inkraApi: { nativeKeyboardHeightNotify(keyboard: number, toolbar: number, titlebar: number): unknown };
 }
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
@@ -45,7 +43,7 @@ afterAll(async () => {
 /** What the native host does as its keyboard moves: it calls the page's editor API. */
 const hostReports = (keyboard: number, toolbar = 44, titlebar = 0) =>
   page.evaluate(
-    ([k, t, b]) => void window.inkraApi.nativeKeyboardHeightNotify(k, t, b),
+    ([k, t, b]) => void (window as unknown as HostReach).inkraApi.nativeKeyboardHeightNotify(k, t, b),
     [keyboard, toolbar, titlebar],
   );
 const box = async (selector: string) => (await page.locator(selector).boundingBox())!;

@@ -2,7 +2,7 @@
  * What hosts of the older announcement editor still call: the selection's formats in their
  * vocabulary, the format notifier (mobile hosts only) and images such a host uploaded itself.
  */
-import { EditorLogger, type TextSpan } from '../../engine/model';
+import { EditorLogger, StoryType, type TextSpan } from '../../engine/model';
 import type { InkraApi } from './inkraApi';
 import { hostFormats, type HostFormats, type ParagraphStyleRecord, type TextStyleRecord } from './styleRecords';
 
@@ -21,7 +21,34 @@ export interface HostCompatPage {
   /** The host bridge's `insertImageFinish`, when the host offers it. */
   insertImageFinish(): ((done: boolean) => void) | undefined;
   isMobile(): boolean;
+  /** An input-method composition is running: its half-typed text has no formats to show. */
+  isComposing(): boolean;
+  /** The page shows the announcement for reading only. */
+  isBrowsing(): boolean;
+  /** The search feature is searching; no feature searches yet. */
+  isSearching(): boolean;
+  /** The editor's input holds the focus. */
+  editorHasFocus(): boolean;
+  /** Calls `listener` each time the editor's input takes the focus. */
+  onEditorFocus(listener: () => void): void;
+  /** The document the selection-change event "editorSelectionChangeTavrel" is raised on. */
+  events: Pick<EventTarget, 'addEventListener'>;
+  /** Publishes the last announced selection styles as the page global `wordCurrentSelectionFormats`. */
+  publishSelectionFormats(formats: SelectionFormats): void;
+  /** Hands the format record to a phone host's format bar. */
+  syncFormat2Native(record: NativeFormats): void;
 }
+
+/** What a phone host's format bar is handed: the host formats and whether the bar hides. */
+export interface NativeFormats extends HostFormats {
+  hideToolbar: boolean;
+  showSearchToolbar: boolean;
+  title: boolean;
+  titleFocus: boolean;
+}
+
+/** The selection-change event a host of the older editor raises, its detail carrying an editor API. */
+export const SELECTION_CHANGE_EVENT = 'editorSelectionChangeTavrel';
 
 /** An image the host uploaded: its size in pixels and its address. */
 export interface HostImage {
@@ -83,12 +110,45 @@ export class HostCompatApi {
 
   /**
    * The format notifier serves mobile hosts, which keep a format bar of their own and are handed the
-   * formats on each selection change; the desktop host has none, so on the desktop nothing is
-   * registered and `wordCurrentSelectionFormats` keeps its empty record.
+   * formats on each selection change; the desktop host has none, so there the notifier stays silent.
    */
   editorChangeNotifiWord(): void {
-    if (!this.page.pad() || !this.page.isMobile()) return;
-    EditorLogger.warn('editorChangeNotifiWord: no format notifier for mobile hosts in this page');
+    const app = this.page.pad();
+    if (!app) return;
+    // The document's selection change is where a selection ends: the engine raises it once it settled.
+    app.inkraApi.editor.context.on('CoreSelectionChange', () => this.notifyFormats());
+    this.page.onEditorFocus(() => this.notifyFormats());
+    this.page.events.addEventListener(SELECTION_CHANGE_EVENT, (event) => {
+      const api = (event as CustomEvent<{ inkraApi?: unknown } | undefined>).detail?.inkraApi;
+      if (api instanceof Object && 'getTextStyle' in api && 'getParagraphStyle' in api) {
+        const announced = api as Pick<InkraApi, 'getTextStyle' | 'getParagraphStyle'>;
+        this.wordCurrentSelectionFormats = {
+          textStyle: announced.getTextStyle() ?? null,
+          paraStyle: announced.getParagraphStyle(),
+        };
+        this.page.publishSelectionFormats(this.wordCurrentSelectionFormats);
+      }
+      this.notifyFormats();
+    });
+  }
+
+  private notifyFormats(style?: TextSpan): void {
+    if (!this.page.isMobile() || this.page.isComposing()) return;
+    const api = this.page.pad()?.inkraApi;
+    const formats = this.getFormats(style);
+    if (!api || !formats) return;
+    // Neither a reader nor code has text formats to set: the host's bar goes away.
+    const hide = this.page.isBrowsing() || selectionInCodeBlock(api);
+    const record: NativeFormats = {
+      ...formats,
+      hideToolbar: hide,
+      showSearchToolbar: this.page.isSearching(),
+      title: hide,
+      titleFocus: hide,
+    };
+    if (!this.page.editorHasFocus()) return;
+    this.page.syncFormat2Native(record);
+    EditorLogger.info('hide toolbar:', hide);
   }
 
   insertImage(items: readonly unknown[]): void {
@@ -125,4 +185,10 @@ function commentEnabled(api: InkraApi): boolean {
     EditorLogger.warn('getFormats: commentEnabled not read', error);
   }
   return enabled;
+}
+
+function selectionInCodeBlock(api: InkraApi): boolean {
+  const { state } = api.editor;
+  const at = state.selection.gcpRange.begin();
+  return state.getTextStream().findStoryInfoFromGcp(at, true)?.storyProp.storyType === StoryType.CodeblockStory;
 }

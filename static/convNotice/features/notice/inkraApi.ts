@@ -21,6 +21,7 @@ import {
 } from '../../engine/model';
 import type { NoticeEditor } from '../../engine/view';
 import type { PermissionService } from '../../shell/permission';
+import { nativeKeyboardHeightNotify } from '../../shell/mobile';
 import type { Workbench } from '../../shell/workbench';
 import {
   FeatureName,
@@ -221,24 +222,12 @@ export class InkraApi {
     if (key) EditorMonitor.monitorBiz(key, { type });
   }
 
+  /** The phone shell holds the one check of the host's heights and raises its event for sound ones. */
   nativeKeyboardHeightNotify(keyboard: number, toolbar: number, titlebar: number): void {
-    const heights = [keyboard, toolbar, titlebar];
-    if (
-      heights.some((height) => !(height >= 0)) ||
-      keyboard + toolbar + titlebar > this.page.screenHeight()
-    ) {
-      console.error('keyboardHeightNotify fail: invalid height arguments');
-      return;
-    }
-    this.page.dispatch(
-      new CustomEvent('onNativeKeyboardHeightNotify', {
-        detail: {
-          nativeKeyboardHeightPx: keyboard,
-          nativeToolbarHeightPx: toolbar,
-          nativeTitlebarHeightPx: titlebar,
-        },
-      }),
-    );
+    nativeKeyboardHeightNotify(keyboard, toolbar, titlebar, {
+      screenHeight: this.page.screenHeight(),
+      document: { dispatchEvent: (event) => (this.page.dispatch(event), true) },
+    });
   }
 
   showCommentPanel(anchorId?: string): unknown {

@@ -20,9 +20,10 @@ import { commandStories, paraWith, spanWith } from '../../commands/story/testing
 import { Injector } from '../../shell/di';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
 import { IClipboardActions } from '../../shell/menus';
-import type { FeaturePlugin } from '../../shell/workbench';
+import { MobilePlatform } from '../../shell/mobile';
+import { Workbench, type FeaturePlugin } from '../../shell/workbench';
 import { FeatureName, type ListMenuItemType } from './featureSeams';
-import { HostCompatApi } from './hostCompatApi';
+import { HostCompatApi, type HostCompatPage, type NativeFormats, type SelectionFormats } from './hostCompatApi';
 import type { InkraApiPage } from './inkraApi';
 import { NoticeEditorApp } from './noticeEditorApp';
 import { paragraphStyleRecord, wordBreakName } from './styleRecords';
@@ -58,7 +59,9 @@ function pageElements(withEditor = true): void {
   );
 }
 
-function makeApp(options: { withEditor?: boolean; plugins?: Record<string, FeaturePlugin> } = {}) {
+function makeApp(
+  options: { withEditor?: boolean; plugins?: Record<string, FeaturePlugin>; platform?: typeof Workbench } = {},
+) {
   pageElements(options.withEditor ?? false);
   const lines: unknown[][] = [];
   const page = apiPage();
@@ -68,6 +71,7 @@ function makeApp(options: { withEditor?: boolean; plugins?: Record<string, Featu
     plugins: options.plugins ?? {},
     writeLog: (...values) => void lines.push(values),
     page,
+    platform: options.platform,
   });
   made.push(app);
   MeasureEngine.getDefaultEngine().setTextRunMeasureImp(fixedWidthMeasurer);
@@ -93,14 +97,25 @@ function select(app: NoticeEditorApp, text: string, length = 0): void {
   app.editor.state.setRangeTo(new GcpRange(at, length));
 }
 
+/** The older hosts' page: a desktop one unless `page` says otherwise. */
+const compatPage = (app: NoticeEditorApp | undefined, page: Partial<HostCompatPage> = {}): HostCompatPage => ({
+  pad: () => app,
+  screenWidth: () => 1040,
+  now: () => 5000,
+  insertImageFinish: () => undefined,
+  isMobile: () => false,
+  isComposing: () => false,
+  isBrowsing: () => false,
+  isSearching: () => false,
+  editorHasFocus: () => true,
+  onEditorFocus: () => undefined,
+  events: document,
+  publishSelectionFormats: () => undefined,
+  syncFormat2Native: () => undefined,
+  ...page,
+});
 const compat = (app: NoticeEditorApp, screenWidth = 1040) =>
-  new HostCompatApi({
-    pad: () => app,
-    screenWidth: () => screenWidth,
-    now: () => 5000,
-    insertImageFinish: () => undefined,
-    isMobile: () => false,
-  });
+  new HostCompatApi(compatPage(app, { screenWidth: () => screenWidth }));
 
 describe('the formats an older host reads', () => {
   it('gives plain left-aligned text its always-present keys and nothing else', async () => {
@@ -140,7 +155,71 @@ describe('the formats an older host reads', () => {
   });
 
   it('answers nothing before the page has its application', () => {
-    expect(new HostCompatApi({ pad: () => undefined, screenWidth: () => 0, now: () => 0, insertImageFinish: () => undefined, isMobile: () => false }).getFormats()).toBeUndefined();
+    expect(new HostCompatApi(compatPage(undefined)).getFormats()).toBeUndefined();
+  });
+});
+
+describe('the format notifier of a phone host', () => {
+  /** A notifier registered on a loaded document with a bold word; what it handed the host. */
+  async function notifier(page: Partial<HostCompatPage>): Promise<{ app: NoticeEditorApp; api: HostCompatApi; sent: NativeFormats[]; published: SelectionFormats[] }> {
+    const { app } = makeApp();
+    await load(app, [{ spans: [{ text: 'Bold', span: spanWith({ span_bold: true }) }, { text: ' plain words' }] }]);
+    const sent: NativeFormats[] = [];
+    const published: SelectionFormats[] = [];
+    const api = new HostCompatApi(
+      compatPage(app, {
+        syncFormat2Native: (record) => void sent.push(record),
+        publishSelectionFormats: (formats) => void published.push(formats),
+        ...page,
+      }),
+    );
+    api.editorChangeNotifiWord();
+    sent.length = 0;
+    return { app, api, sent, published };
+  }
+
+  it('hands the selection\'s formats to a focused phone host as the selection moves', async () => {
+    const { app, sent } = await notifier({ isMobile: () => true });
+    select(app, 'Bold', 2);
+    select(app, 'plain', 3);
+    expect(sent.map((record) => record.bold)).toEqual([true, false]);
+    expect(sent[0]).toMatchObject({ hideToolbar: false, showSearchToolbar: false, title: false, titleFocus: false, align: 'left' });
+  });
+
+  it.each<[string, Partial<HostCompatPage>]>([
+    ['on the desktop', { isMobile: () => false }],
+    ['without the focus', { isMobile: () => true, editorHasFocus: () => false }],
+    ['during a composition', { isMobile: () => true, isComposing: () => true }],
+  ])('stays silent %s', async (_name, page) => {
+    const { app, sent } = await notifier(page);
+    select(app, 'Bold', 2);
+    document.dispatchEvent(new CustomEvent('editorSelectionChangeTavrel', { detail: { inkraApi: app.inkraApi } }));
+    expect(sent).toEqual([]);
+  });
+
+  it('hides the host\'s bar for a reader', async () => {
+    const { app, sent } = await notifier({ isMobile: () => true, isBrowsing: () => true });
+    select(app, 'plain');
+    expect(sent[0]).toMatchObject({ hideToolbar: true, title: true, titleFocus: true });
+  });
+
+  it('keeps and publishes the styles a selection-change event announces, then notifies', async () => {
+    const { app, api, sent, published } = await notifier({ isMobile: () => true });
+    select(app, 'Bold', 2);
+    sent.length = 0;
+    document.dispatchEvent(new CustomEvent('editorSelectionChangeTavrel', { detail: { inkraApi: app.inkraApi } }));
+    expect(api.wordCurrentSelectionFormats.textStyle).toMatchObject({ isBold: true });
+    expect(published).toEqual([api.wordCurrentSelectionFormats]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('notifies when the editor\'s input takes the focus', async () => {
+    let focused = () => undefined as void;
+    const { app, sent } = await notifier({ isMobile: () => true, onEditorFocus: (listener) => void (focused = listener) });
+    select(app, 'Bold', 2);
+    sent.length = 0;
+    focused();
+    expect(sent.map((record) => record.bold)).toEqual([true]);
   });
 });
 
@@ -254,6 +333,15 @@ describe('the start', () => {
     expect(document.getElementById('footer')!.querySelector('.statusbar-wrapper')).not.toBeNull();
     // The context menu's clipboard items are the editor's own copy, cut and paste.
     expect(Object.keys(app.injector.getOrInit(IClipboardActions))).toEqual(['cut', 'copy', 'paste', 'pastePlainText']);
+  });
+
+  it.each([
+    ['the desktop platform by default', undefined, Workbench],
+    ['the touch platform it is given', MobilePlatform as unknown as typeof Workbench, MobilePlatform],
+  ])('starts %s', (_name, platform, expected) => {
+    const { app } = makeApp({ platform });
+    expect(app.workbench).toBeInstanceOf(expected);
+    expect(app.workbench instanceof MobilePlatform).toBe(expected === MobilePlatform);
   });
 
   it('builds the editor into the editor element, a page as wide as the element', () => {

@@ -16,6 +16,7 @@ import { Injector } from '../../shell/di';
 import { ExtraButtonManager } from '../../shell/header';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
 import { ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
+import { platformFor } from '../../shell/mobile';
 import { StatusBar, StatusBarManager } from '../../shell/statusbar';
 import { UIStateStore } from '../../shell/state';
 import {
@@ -46,7 +47,9 @@ export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: '
  * buttons and the toolbars. An announcement adds nothing of its own to the shell's defaults; its
  * features bring their items as they register.
  */
-export const NOTICE_WORKBENCH_LAYOUT: Required<WorkbenchLayout> = {
+export const NOTICE_WORKBENCH_LAYOUT: Required<
+  Pick<WorkbenchLayout, 'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'>
+> = {
   contextMenu: [],
   contextMenuMobile: [],
   statusbar: { left: [], right: [] },
@@ -64,6 +67,8 @@ export interface NoticeEditorAppOptions {
   /** Where the engine's log lines go: the page log. */
   writeLog: (...values: unknown[]) => void;
   page: InkraApiPage;
+  /** The workbench's platform; left out, the one the device calls for (`platformFor`). */
+  platform?: typeof Workbench;
 }
 
 /** The engine's lines in the page log, each with its level. */
@@ -160,6 +165,8 @@ export class NoticeEditorApp {
       extrabutton: ExtraButtonManager.getInstance(),
     });
     injector.add(IWorkbenchViews, { StatusBar });
+    // A phone or tablet host gets the touch platform; the client and every desktop browser the desktop one.
+    injector.add(IWorkbench, { useClass: this.options.platform ?? platformFor(), lazyInstantiation: false });
     this.workbench = injector.getOrInit(IWorkbench);
     // After the renderer's listener: a screen refreshed by a document change sees it drawn.
     this.stateFeed = new EditorStateFeed(this.editor, UIStateStore.getInstance());

@@ -4,11 +4,11 @@
  * host's controller `Folima`, and only then "msgLogicReady", after which the host calls in.
  */
 import { intlWordSegmenter, WORD_SEGMENTER_GLOBAL, type WordSegmenter } from '../../commands/selection';
-import { EditorLogger } from '../../engine/model';
+import { browserEnv, EditorLogger } from '../../engine/model';
 import type { PostwynBridge } from '../../shell/bridge';
 import { headerServiceItems } from '../../shell/header';
 import { Injector } from '../../shell/di';
-import { HostCompatApi } from './hostCompatApi';
+import { HostCompatApi, type SelectionFormats } from './hostCompatApi';
 import type { InkraApi, InkraApiPage } from './inkraApi';
 import { NoticeEditorApp, NoticeElement } from './noticeEditorApp';
 import type { NoticeControllerFactory } from './noticeControllerSlot';
@@ -20,6 +20,8 @@ export interface NoticePageGlobals {
   inkraApi?: InkraApi;
   Folima?: object;
   hostCompatApi?: HostCompatApi;
+  /** The selection's styles a host of the older editor last announced. */
+  wordCurrentSelectionFormats?: SelectionFormats;
   [WORD_SEGMENTER_GLOBAL]?: WordSegmenter;
   /** The page's usage statistics, when a host page put them there. */
   ZRS?: { report?(item: string): void };
@@ -60,7 +62,16 @@ export function startNoticePage({ window: page, bridge, writeDocLog, makeControl
       const finish = (bridge as unknown as { insertImageFinish?: unknown }).insertImageFinish;
       return typeof finish === 'function' ? (done) => void finish.call(bridge, done) : undefined;
     },
-    isMobile: () => app.editor.environment.isMobile(),
+    // The device's own answer: the editor is built with the desktop's view environment whatever the device.
+    isMobile: () => browserEnv.isMobile,
+    isComposing: () => Boolean(app.input?.compositionId),
+    isBrowsing: () => app.getPermissionCtrl()?.permissions.isBrowsing ?? false,
+    isSearching: () => false,
+    editorHasFocus: () => Boolean(app.input) && doc.activeElement === app.input?.inputDomRef,
+    onEditorFocus: (listener) => app.input?.inputDomRef.addEventListener('focus', listener),
+    events: doc,
+    publishSelectionFormats: (formats) => void (page.wordCurrentSelectionFormats = formats),
+    syncFormat2Native: (record) => bridge.post('syncFormat2Native', { ...record }),
   });
   if (makeController) page.Folima = makeController({ app, bridge });
   else EditorLogger.debug('notice page: no controller yet, Folima not made');
