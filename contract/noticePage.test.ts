@@ -5,7 +5,7 @@ describe("the announcement page's seam", () => {
   it('names every queue message the page sends, and which of them the desktop host acts on', () => {
     const by = (desktop: string) => Object.entries(NOTICE_QUEUE_ACTIONS).filter(([, entry]) => entry.desktop === desktop).map(([name]) => name).sort();
     expect(by('handled')).toEqual(['docContentChange', 'msgLogicReady', 'openDocLink', 'previewImage', 'writeImageToClipboard']);
-    expect(by('ignored')).toEqual(['hjReport', 'localLog', 'showNativeAllCommentPanel', 'syncDocContent']);
+    expect(by('ignored')).toEqual(['hjReport', 'localLog', 'showNativeAllCommentPanel', 'syncDocContent', 'syncFormat2Native']);
   });
 
   it.each([
