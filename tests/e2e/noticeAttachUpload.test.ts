@@ -10,15 +10,22 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NoticeSyncPayload } from '../../contract/noticePage';
 import { NoticeUploadStation } from '../../core/services/noticeStation';
 import type { NoticeAttachApi } from './fixtures/noticeAttach/main';
 import { openFixturePage, type FixturePage } from './fixturePage';
 import { REPO } from './harness';
+import { keepQueueSignal } from './noticeFixtureHost';
 
 declare global {
   interface Window {
     noticeAttach: NoticeAttachApi;
   }
+}
+
+/** The host's calls on the page's controller that hand a document back and load one. */
+interface HandBackPage {
+  Folima: { triggerDataBackup(): NoticeSyncPayload; setDocContent(text: string): Promise<void> };
 }
 
 const MiB = 1 << 20;
@@ -33,6 +40,18 @@ beforeAll(async () => {
     handle: (req, res) => station?.handle(req, res) ?? false,
   });
   station = new NoticeUploadStation(join(folder, 'store'), new URL(fixture.url).host);
+  // The page's start-up points a frame at the queue's signal, which stops a tab taking input for good;
+  // the tests use a tab that kept the signal from its first load on.
+  await keepQueueSignal(fixture.context);
+  const first = fixture.page;
+  fixture.page = await fixture.context.newPage();
+  fixture.page.on('pageerror', (err) => fixture.errors.push(err.message));
+  await first.close();
+  await fixture.page.goto(fixture.url);
+  await fixture.page.waitForFunction(() => !!window.noticeAttach);
+  // The host opens the window on a document, as it does a new announcement; the backup builds on it.
+  await fixture.page.evaluate(() => (window as unknown as HandBackPage).Folima.setDocContent(''));
+  fixture.errors.length = 0;
 }, 120000);
 
 afterAll(async () => {
@@ -77,6 +96,20 @@ describe("the announcement page's own attachment upload", () => {
       md5: createHash('md5').update(bytes).digest('hex'),
     });
     expect(readFileSync(stored.path).equals(bytes)).toBe(true);
+
+    // The host takes the document back as it does on Publish, and a fresh page loads it.
+    const payload = await fixture.page.evaluate(() => (window as unknown as HandBackPage).Folima.triggerDataBackup());
+    const fresh = await fixture.context.newPage();
+    try {
+      await fresh.goto(fixture.url);
+      await fresh.waitForFunction(() => !!window.noticeAttach);
+      await fresh.evaluate((data) => (window as unknown as HandBackPage).Folima.setDocContent(data), payload.data);
+      expect(await fresh.evaluate(() => window.noticeAttach.records())).toEqual([
+        { fileType: 'GroupAttachment', fileName: 'plan.bin', fileExt: 'bin', fileSize: bytes.length, hjFileId: records[0]!.hjFileId, fileId: records[0]!.fileId },
+      ]);
+    } finally {
+      await fresh.close();
+    }
     expect(fixture.errors).toEqual([]);
   }, 120000);
 });
