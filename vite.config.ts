@@ -251,6 +251,10 @@ export default defineConfig({
             // What the chain's first steps run (the host page's script and the English pack): apart from the editor's
             // code, so neither fetches the editor, nor the framework it imports, before its turn in the chain.
             { name: 'noticeChain', test: /static[\\/]convNotice[\\/]shell[\\/](host|i18n)[\\/]/, priority: 6.5 },
+            // The editor's engine and its commands in chunks of their own: the editor's code in one chunk went past
+            // the build's size warning, and the chunk holding the bundler's runtime, which every page imports, with it.
+            { name: 'noticeEditorEngine', test: /static[\\/]convNotice[\\/]engine[\\/]/, priority: 6.2 },
+            { name: 'noticeEditorCommands', test: /static[\\/]convNotice[\\/]commands[\\/]/, priority: 6.1 },
             // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
             { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id), priority: 6 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
