@@ -68,14 +68,20 @@ describe('overlays painted over the announcement', () => {
 
   it('paints the cells a selection over the merged area takes, and no line inside them', async () => {
     await open();
-    const painted = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const api = window.noticeOverlay;
       const from = api.positionOf('r1c0');
       const to = api.positionOf('r1c1');
       await api.select(from + 1, to + 2 - (from + 1));
-      return { cells: api.cellOverlays(), lines: api.lineOverlays() };
     });
-    expect(painted.cells.map((cell) => cell.text)).toEqual(['r1c0', 'r1c1', 'r2c0']);
+    // On a loaded machine the cells' overlays may come a frame or two after the one that shows the selection.
+    await expect
+      .poll(() => page.evaluate(() => window.noticeOverlay.cellOverlays().map((cell) => cell.text)))
+      .toEqual(['r1c0', 'r1c1', 'r2c0']);
+    const painted = await page.evaluate(() => ({
+      cells: window.noticeOverlay.cellOverlays(),
+      lines: window.noticeOverlay.lineOverlays(),
+    }));
     expect(painted.lines).toEqual([]);
     for (const { cell, rect } of painted.cells) {
       expect(rect.width).toBeCloseTo(cell.width, 0);
