@@ -42,17 +42,17 @@ const open = async () => {
 describe('overlays painted over the announcement', () => {
   it('paints a selection over two lines as two rectangles on the lines’ boxes', async () => {
     await open();
-    const painted = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const api = window.noticeOverlay;
       const first = api.positionOf('The floor plan');
       const end = api.positionOf('The rooms, by floor:') + 'The rooms'.length;
       await api.select(first + 4, end - (first + 4));
-      return api.lineOverlays();
     });
-    expect(painted.map((one) => one.text)).toEqual([
-      expect.stringContaining('The floor plan'),
-      expect.stringContaining('The rooms, by floor:'),
-    ]);
+    // On a loaded machine the overlays may come a frame or two after the one that shows the selection.
+    await expect
+      .poll(() => page.evaluate(() => window.noticeOverlay.lineOverlays().map((one) => one.text)))
+      .toEqual([expect.stringContaining('The floor plan'), expect.stringContaining('The rooms, by floor:')]);
+    const painted = await page.evaluate(() => window.noticeOverlay.lineOverlays());
     const [top, bottom] = painted;
     for (const { rect, line } of painted) {
       expect(rect.top).toBeCloseTo(line.top, 0);
