@@ -14,6 +14,8 @@ interface FeatureEntry {
   handlerPromise?: Promise<FeatureHandler | undefined>;
   /** The plug-in's bindings for its handler, made once the handler exists. */
   handlerKeyMap?: KeyActionMap;
+  /** Handed out to those who asked before the feature started; settled once it has. */
+  waiting?: { promise: Promise<FeatureHandler | undefined>; resolve(handler: Promise<FeatureHandler | undefined>): void };
 }
 
 export class FeatureRegistry implements FeatureRegistryView {
@@ -41,10 +43,32 @@ export class FeatureRegistry implements FeatureRegistryView {
     return [...this.entries].filter(([, entry]) => entry.enabled).map(([name]) => name);
   }
 
+  /**
+   * The feature's handler once made. Asked before the feature started (a
+   * platform asks while it registers), the promise waits for the start
+   * instead of answering "none" for a handler that is about to be made.
+   */
   getHandlerAsync<H extends FeatureHandler = FeatureHandler>(name: string): Promise<H | undefined> {
     const entry = this.entries.get(name);
+    if (entry && !entry.started) {
+      if (!entry.waiting) {
+        let resolve!: (handler: Promise<FeatureHandler | undefined>) => void;
+        const promise = new Promise<FeatureHandler | undefined>((r) => (resolve = r));
+        entry.waiting = { promise, resolve };
+      }
+      return entry.waiting.promise as Promise<H | undefined>;
+    }
     if (!entry?.enabled) return Promise.resolve(undefined);
     return (entry.handlerPromise ?? Promise.resolve(entry.handler)) as Promise<H | undefined>;
+  }
+
+  /** Settles the promises handed out before their features started; call once their handlers are made or on their way. */
+  settleWaiting(): void {
+    for (const [name, entry] of this.entries) {
+      if (!entry.started || !entry.waiting) continue;
+      entry.waiting.resolve(this.getHandlerAsync(name));
+      entry.waiting = undefined;
+    }
   }
 
   /**

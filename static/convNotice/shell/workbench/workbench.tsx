@@ -262,6 +262,7 @@ export class Workbench<E = unknown> {
       this.features.setHandlerPromise(name, made);
       pending.push(made);
     }
+    this.features.settleWaiting();
     return Promise.all(pending);
   }
 

@@ -26,6 +26,8 @@ export interface WorkbenchLayout {
   mobileStylePanel?: unknown;
   mobileMore?: unknown;
   mobileInternalMenu?: unknown;
+  /** The web-mobile platform's toolbar: the bar's buttons and the panels' rows. */
+  webMobileToolbar?: unknown;
 }
 
 /** A registry of the shell that takes the features' items of one section (toolbar, a menu, the status bar…). */
