@@ -22,6 +22,7 @@ const glyph = (...paths: string[]): IconDescription => ({
 
 /** The toolbar icon table: the bar's and the panels' icons by `iconName`. */
 export const TOOLBAR_ICONS: Readonly<Record<string, IconDescription>> = {
+  keyboard: glyph('M3 5h18v11H3zm2 2v7h14V7zm1 1h2v2H6zm3 0h2v2H9zm3 0h2v2h-2zm3 0h2v2h-2zm-8 3h10v2H7zm3 7h4l-2 2z'),
   bold: glyph('M7 4h6a4 4 0 0 1 2.8 6.9A4.5 4.5 0 0 1 14 20H7zm2 2v5h4a2.5 2.5 0 0 0 0-5zm0 7v5h5a2.5 2.5 0 0 0 0-5z'),
   italic: glyph('M10 4h8v2h-3l-4 12h3v2H6v-2h3l4-12h-3z'),
   underline: glyph('M7 3h2v8a3 3 0 0 0 6 0V3h2v8a5 5 0 0 1-10 0zM5 19h14v2H5z'),
