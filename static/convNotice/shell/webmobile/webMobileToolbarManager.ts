@@ -113,15 +113,21 @@ export class WebMobileToolbarManager {
   togglePanel(name: string): void {
     if (this.state.activePanel === name) return this.closePanel();
     this.host.releaseFocus();
-    this.publish({ activePanel: name });
+    this.showPanel(name);
   }
 
   closePanel(): void {
-    this.publish({ activePanel: null });
+    this.showPanel(null);
   }
 
   setHidden(hidden: boolean): void {
     this.publish({ hidden });
+  }
+
+  /** The panel buttons show whether their panel is the open one, so the bar is published anew with it. */
+  private showPanel(name: string | null): void {
+    this.state = { ...this.state, activePanel: name };
+    this.refresh();
   }
 
   private publish(change: Partial<WebMobileToolbarState>): void {
