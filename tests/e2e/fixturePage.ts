@@ -49,6 +49,8 @@ export async function openFixturePage(
     /** A phone's browser: its user agent, touch, the mobile viewport and the pixel ratio. */
     device?: { userAgent: string; isMobile: boolean; hasTouch: boolean; deviceScaleFactor: number };
     ready: string;
+    /** The page's address after its path ("?from=miniprogram"): what a host puts there when it opens the page. */
+    query?: string;
     permissions?: string[];
     /** Files served at the page's root as they are (the product's `renderer/public`). */
     publicDir?: string;
@@ -111,7 +113,7 @@ export async function openFixturePage(
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   const reload = async () => {
-    await page.goto(url);
+    await page.goto(url + (options.query ?? ''));
     await page.waitForFunction(options.ready);
     errors.length = 0;
   };

@@ -37,5 +37,6 @@ export const TOOLBAR_ICONS: Readonly<Record<string, IconDescription>> = {
   alignLeft: glyph('M4 5h16v2H4zM4 9h10v2H4zM4 13h16v2H4zM4 17h10v2H4z'),
   alignCenter: glyph('M4 5h16v2H4zM7 9h10v2H7zM4 13h16v2H4zM7 17h10v2H7z'),
   alignRight: glyph('M4 5h16v2H4zM10 9h10v2H10zM4 13h16v2H4zM10 17h10v2H10z'),
+  link: glyph('M10.6 13.4a1 1 0 0 1 0-1.4l3.5-3.5a1 1 0 1 1 1.4 1.4L12 13.4a1 1 0 0 1-1.4 0zM6 15.5l3-3 1.4 1.4-3 3a2 2 0 0 0 2.8 2.8l3-3 1.4 1.4-3 3a4 4 0 0 1-5.6-5.6zm12-7l-3 3-1.4-1.4 3-3a2 2 0 0 0-2.8-2.8l-3 3L9.4 5.9l3-3a4 4 0 0 1 5.6 5.6z'),
   divider: glyph('M3 11h18v2H3zM6 5h12v2H6zM6 17h12v2H6z'),
 };

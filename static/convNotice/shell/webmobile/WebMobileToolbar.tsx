@@ -170,8 +170,8 @@ class WebMobileToolbarView extends Component<ToolbarProps> {
           top: placement.top,
           opacity: placement.opacity,
           transition: 'top .12s, opacity .2s .1s',
-          borderTop: `1px solid ${mobileColors.line}`,
-          boxSizing: 'border-box',
+          // A shadow, not a border: the bar stays exactly its height above the keyboard or the panel.
+          boxShadow: `0 -1px 0 ${mobileColors.line}`,
         }}
       >
         <WebMobileToolbarButtons configs={state.toolbarConfig} />
