@@ -6,19 +6,16 @@
 import { browserEnv, type BrowserEnv } from '../../engine/model';
 import { EditorEvent } from '../../engine/view';
 import { EFFICIENT_MODEL_CHANGE } from '../../engine/view/render';
-import { Injector, markParameters, Optional, Required } from '../di';
-import { LifecycleService } from '../lifecycle';
+import type { Injector } from '../di';
+import type { LifecycleService } from '../lifecycle';
 import { ContextMenuMobileManager, MobileInternalMenuManager } from '../menus';
 import { UIStateKey, UIStateStore } from '../state';
 import {
   type ContributionItem,
   type ContributionManagers,
   type FeaturePlugin,
-  IContributionManagers,
-  IPermissionService,
-  IWorkbenchConfig,
-  IWorkbenchViews,
   type PermissionService,
+  markPlatformParameters,
   Workbench,
   type WorkbenchConfig,
   type WorkbenchLayout,
@@ -86,14 +83,7 @@ export class MobilePlatform<E extends MobilePlatformEditor = MobilePlatformEdito
   }
 }
 
-markParameters(MobilePlatform, [
-  Required(Injector),
-  IWorkbenchConfig,
-  Optional(IContributionManagers),
-  Optional(IWorkbenchViews),
-  Optional(IPermissionService),
-  Optional(LifecycleService),
-]);
+markPlatformParameters(MobilePlatform);
 
 /**
  * The platform the page runs as: the touch one inside a host app on a phone

@@ -18,28 +18,31 @@ export const WEB_MOBILE_ROW_DEFAULTS: PanelRowDefaults = {
   activeBackground: '#e1eaff',
 };
 
-/** A panel button's handler as the panel items call it: (event, index). */
-const clickOf =
-  (button: Pick<PanelButton, 'onClick' | 'isActive' | 'isDisabled'>) =>
-  (event: SyntheticEvent, index: string): void => {
-    if (!button.isDisabled) button.onClick?.({ event, index, isActive: button.isActive ?? false } satisfies ButtonClick);
-  };
-
 export interface PanelButtonItemProps extends PanelButton {
+  size?: number;
+  background?: string;
+  /** Whether the item shows its active state (a toggle or a choice does, a plain button not). */
+  showsActive?: boolean;
   className?: string;
 }
 
-/** One toggle of a multi-select row. */
-export function MultiSelectItem({ name, iconName, isActive = false, isDisabled = false, onClick, className }: PanelButtonItemProps) {
-  const clicked = clickOf({ onClick, isActive, isDisabled });
+/** A panel's button: its handler is told {event, index, isActive} once per tap. */
+function PanelButtonItem({ name, iconName, isActive = false, isDisabled = false, onClick, size, background, showsActive = true, className }: PanelButtonItemProps) {
+  const clicked = (event: SyntheticEvent, index: string) => {
+    if (!isDisabled) onClick?.({ event, index, isActive } satisfies ButtonClick);
+  };
   return (
     <ToolbarPanels.Item
       className={className}
       index={name}
       iconName={iconName}
       icon={TOOLBAR_ICONS[iconName]}
+      size={size}
+      background={background}
       isActive={isActive}
       isDisabled={isDisabled}
+      enableActiveColor={showsActive}
+      enableActiveBackground={showsActive}
       onTouch={(event, index) => {
         // The tap ends here: no click follows to run the button twice.
         event.preventDefault();
@@ -48,6 +51,11 @@ export function MultiSelectItem({ name, iconName, isActive = false, isDisabled =
       onClick={clicked}
     />
   );
+}
+
+/** One toggle of a multi-select row. */
+export function MultiSelectItem(props: PanelButtonItemProps) {
+  return <PanelButtonItem {...props} showsActive />;
 }
 
 export interface RadioGroupProps {
@@ -66,37 +74,11 @@ export function RadioGroupRow({ buttons = [], className }: RadioGroupProps) {
   );
 }
 
-export interface NormalItemProps {
-  name: string;
-  iconName: string;
-  size?: number;
-  background?: string;
-  isDisabled?: boolean;
-  onClick?(click: ButtonClick): void;
-  className?: string;
-}
+export type NormalItemProps = Omit<PanelButtonItemProps, 'isActive' | 'showsActive'>;
 
 /** The one wide button of a "normal" row. */
-export function NormalItem({ name, iconName, size, background, isDisabled = false, onClick, className }: NormalItemProps) {
-  const clicked = clickOf({ onClick, isActive: false, isDisabled });
-  return (
-    <ToolbarPanels.Item
-      className={className}
-      index={name}
-      iconName={iconName}
-      icon={TOOLBAR_ICONS[iconName]}
-      size={size}
-      background={background}
-      isDisabled={isDisabled}
-      enableActiveColor={false}
-      enableActiveBackground={false}
-      onTouch={(event, index) => {
-        event.preventDefault();
-        clicked(event, index);
-      }}
-      onClick={clicked}
-    />
-  );
+export function NormalItem(props: NormalItemProps) {
+  return <PanelButtonItem {...props} showsActive={false} />;
 }
 
 /** A component that can be refreshed from outside: `update()` asks its `onUpdate` for what changed. */

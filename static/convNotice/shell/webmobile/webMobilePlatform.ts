@@ -4,8 +4,8 @@
  * and the page can wait until every feature's handler is made before it
  * acts on them (`asyncFeatureLoaded`).
  */
-import { Injector, markParameters, Optional, Required } from '../di';
-import { LifecycleService } from '../lifecycle';
+import type { Injector } from '../di';
+import type { LifecycleService } from '../lifecycle';
 import { ContextMenuMobileManager } from '../menus';
 import { UIStateKey, UIStateStore } from '../state';
 import {
@@ -13,11 +13,8 @@ import {
   type ContributionManagers,
   type FeatureConfig,
   type FeaturePlugin,
-  IContributionManagers,
-  IPermissionService,
-  IWorkbenchConfig,
-  IWorkbenchViews,
   type PermissionService,
+  markPlatformParameters,
   Workbench,
   type WorkbenchConfig,
   type WorkbenchLayout,
@@ -102,11 +99,4 @@ export class WebMobilePlatform<E = unknown> extends Workbench<E> {
   }
 }
 
-markParameters(WebMobilePlatform, [
-  Required(Injector),
-  IWorkbenchConfig,
-  Optional(IContributionManagers),
-  Optional(IWorkbenchViews),
-  Optional(IPermissionService),
-  Optional(LifecycleService),
-]);
+markPlatformParameters(WebMobilePlatform);

@@ -15,7 +15,7 @@ export {
   type PermissionService,
   type WorkbenchContext,
 } from './featurePlugin';
-export { getCurrentWorkbench, IWorkbench, Workbench } from './workbench';
+export { getCurrentWorkbench, IWorkbench, markPlatformParameters, Workbench } from './workbench';
 export {
   IContributionManagers,
   IPermissionService,

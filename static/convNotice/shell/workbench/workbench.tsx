@@ -10,6 +10,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import {
   createIdentifier,
+  type Ctor,
   Injector,
   InjectorContext,
   markParameters,
@@ -279,14 +280,19 @@ function view(Component: ComponentType | undefined): ReactNode {
   return Component ? <Component /> : null;
 }
 
-markParameters(Workbench, [
-  Required(Injector),
-  IWorkbenchConfig,
-  Optional(IContributionManagers),
-  Optional(IWorkbenchViews),
-  Optional(IPermissionService),
-  Optional(LifecycleService),
-]);
+/** Marks the six dependencies the platform base takes on it or on a variant, which takes the same. */
+export function markPlatformParameters(platform: Ctor): void {
+  markParameters(platform, [
+    Required(Injector),
+    IWorkbenchConfig,
+    Optional(IContributionManagers),
+    Optional(IWorkbenchViews),
+    Optional(IPermissionService),
+    Optional(LifecycleService),
+  ]);
+}
+
+markPlatformParameters(Workbench);
 
 export const IWorkbench = createIdentifier<Workbench>('workbench');
 registerSingleton(IWorkbench, Workbench);
