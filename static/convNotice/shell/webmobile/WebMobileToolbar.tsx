@@ -63,23 +63,31 @@ export interface WebMobilePanelsProps extends Omit<ToolbarPanelsProps, 'activeKe
 }
 
 export class WebMobilePanels extends Component<WebMobilePanelsProps> {
-  private readonly items = new Set<Updatable>();
-  private readonly keep = (item: Updatable | null) => {
-    if (item) this.items.add(item);
-  };
+  private readonly items = new Map<string, Updatable>();
+  /** One reference callback per item, kept, so React calls it only as the item comes and goes. */
+  private readonly keepers = new Map<string, (item: Updatable | null) => void>();
 
-  override componentDidUpdate(): void {
-    for (const item of this.items) item.update();
+  private keep(key: string): (item: Updatable | null) => void {
+    let keeper = this.keepers.get(key);
+    if (!keeper) {
+      keeper = (item) => (item ? this.items.set(key, item) : this.items.delete(key));
+      this.keepers.set(key, keeper);
+    }
+    return keeper;
   }
 
-  private row(row: PanelRow): ReactNode {
+  override componentDidUpdate(): void {
+    for (const item of this.items.values()) item.update();
+  }
+
+  private row(panel: string, row: PanelRow): ReactNode {
     const className = `toolbar-panel-${row.name}`;
     const { type, name, buttons = [], ...props } = row;
     if (type === 'multi_select')
       return (
         <ToolbarPanels.Row key={name} className={className}>
           {buttons.map((button: PanelButton) => (
-            <UpdatableMultiSelectItem key={button.name} ref={this.keep} {...button} />
+            <UpdatableMultiSelectItem key={button.name} ref={this.keep(`${panel}/${name}/${button.name}`)} {...button} />
           ))}
         </ToolbarPanels.Row>
       );
@@ -89,7 +97,7 @@ export class WebMobilePanels extends Component<WebMobilePanelsProps> {
       return (
         <ToolbarPanels.Row key={name} className={className}>
           <UpdatableNormalItem
-            ref={this.keep}
+            ref={this.keep(`${panel}/${name}`)}
             className={className}
             name={name}
             iconName=""
@@ -109,11 +117,10 @@ export class WebMobilePanels extends Component<WebMobilePanelsProps> {
 
   override render() {
     const { panelConfigs, activePanel, buttonGroupStyleConfig: _style, ...rest } = this.props;
-    this.items.clear();
     return (
       <ToolbarPanels {...rest} rowConfig={this.rowDefaults()} activeKey={activePanel}>
         {panelConfigs.map((panel) => (
-          <ToolbarPanels.Panel key={panel.name}>{panel.buttonGroupConfigs.map((row) => this.row(row))}</ToolbarPanels.Panel>
+          <ToolbarPanels.Panel key={panel.name}>{panel.buttonGroupConfigs.map((row) => this.row(panel.name, row))}</ToolbarPanels.Panel>
         ))}
       </ToolbarPanels>
     );

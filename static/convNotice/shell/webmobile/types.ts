@@ -32,6 +32,8 @@ export interface PanelButton {
   isActive?: boolean;
   isDisabled?: boolean;
   onClick?(click: ButtonClick): void;
+  /** Asked each time the panels redraw: what of the button's state changed since. */
+  onUpdate?(state: Partial<PanelButton>): Partial<PanelButton> | null | undefined;
 }
 
 export type PanelRowType = 'multi_select' | 'radio_group' | 'normal';

@@ -138,6 +138,25 @@ describe('the panels', () => {
       ['divider', false],
     ]);
   });
+
+  it('refreshes every item that can be refreshed each time they redraw', () => {
+    let bold = false;
+    const panels = (activePanel: string) => (
+      <WebMobilePanels
+        activePanel={activePanel}
+        panelConfigs={[{ name: 'more', buttonGroupConfigs: [{ type: 'multi_select', name: 'font', buttons: [{ name: 'bold', iconName: 'bold', onUpdate: () => ({ isActive: bold }) }] }] }]}
+      />
+    );
+    view = mount(panels('more'));
+    const active = () => view!.host.querySelector('.toolbar-panel-item')!.classList.contains('active');
+    expect(active()).toBe(false);
+    bold = true;
+    view.render(panels('more'));
+    expect(active()).toBe(true);
+    bold = false;
+    view.render(panels('more'));
+    expect(active()).toBe(false);
+  });
 });
 
 describe('the title bar', () => {
