@@ -4,21 +4,15 @@
  * and the page can wait until every feature's handler is made before it
  * acts on them (`asyncFeatureLoaded`).
  */
-import type { Injector } from '../di';
-import type { LifecycleService } from '../lifecycle';
 import { ContextMenuMobileManager } from '../menus';
 import { UIStateKey, UIStateStore } from '../state';
 import {
   type ContributionItem,
-  type ContributionManagers,
   type FeatureConfig,
   type FeaturePlugin,
-  type PermissionService,
   markPlatformParameters,
   Workbench,
-  type WorkbenchConfig,
   type WorkbenchLayout,
-  type WorkbenchViews,
 } from '../workbench';
 import { WebMobileToolbarManager, type WebMobileToolbarItem } from './webMobileToolbarManager';
 
@@ -37,24 +31,12 @@ export class WebMobilePlatform<E = unknown> extends Workbench<E> {
   readonly featureHanlderQueue: Promise<unknown>[] = [];
   isLoaded = false;
   asyncLoadedCallback: (() => void) | null = null;
-  readonly webmToolbarManager: WebMobileToolbarManager;
+  readonly webmToolbarManager = new WebMobileToolbarManager({
+    editor: () => this.getContext().editor,
+    handlerOf: (feature) => (feature ? this.getFeatures().getHandler(feature) : undefined),
+    releaseFocus: blurOf(document),
+  });
   readonly contextMenuMobileManager = ContextMenuMobileManager.getInstance();
-
-  constructor(
-    injector: Injector,
-    config: WorkbenchConfig<E>,
-    managers: ContributionManagers | null,
-    views: WorkbenchViews | null,
-    permission: PermissionService | null,
-    lifecycle: LifecycleService | null,
-  ) {
-    super(injector, config, managers, views, permission, lifecycle);
-    this.webmToolbarManager = new WebMobileToolbarManager({
-      editor: () => this.getContext().editor,
-      handlerOf: (feature) => (feature ? this.getFeatures().getHandler(feature) : undefined),
-      releaseFocus: blurOf(document),
-    });
-  }
 
   /** Runs `callback` once every feature handler is made: at once when they are, else then; a later call replaces it. */
   asyncFeatureLoaded(callback: () => void): void {
