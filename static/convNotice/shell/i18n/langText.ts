@@ -64,3 +64,8 @@ const editorLookup = createLookup(
 export function langText(literal?: string, args?: TemplateArgs): string {
   return editorLookup.t(literal, args);
 }
+
+/** The page language the editor's texts are shown in, for the page's life. */
+export function pageLanguage(): string {
+  return editorLookup.lang;
+}
