@@ -262,9 +262,10 @@ export default defineConfig({
             // app's: its site serves nothing else. The framework's entry goes with the framework, so the host page's
             // script and the editor's chunk hold none of it.
             { name: 'noticeFramework', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|static[\\/]convNotice[\\/]framework\.ts$/, priority: 7 },
-            // What the chain's first steps run (the host page's script and the English pack): apart from the editor's
-            // code, so neither fetches the editor, nor the framework it imports, before its turn in the chain.
-            { name: 'noticeChain', test: /static[\\/]convNotice[\\/]shell[\\/](host|i18n)[\\/]/, priority: 6.5 },
+            // What the chain's first step runs (the host page's script): apart from the editor's code, so it fetches
+            // neither the editor nor the framework before their turn, nor runs the editor's text lookup before the
+            // English pack (the pack is a script of its own, `noticeEnglishPack`).
+            { name: 'noticeChain', test: /static[\\/]convNotice[\\/]shell[\\/]host[\\/]/, priority: 6.5 },
             // The editor's engine and its commands in chunks of their own: the editor's code in one chunk went past
             // the build's size warning, and the chunk holding the bundler's runtime, which every page imports, with it.
             { name: 'noticeEditorEngine', test: /static[\\/]convNotice[\\/]engine[\\/]/, priority: 6.2 },

@@ -59,10 +59,19 @@ describe('the English pack script', () => {
     expect(langText(literal, args)).toBe(expected);
   });
 
+  it('counts when the editor first looks a text up, not when its module loaded', async () => {
+    const { langText, pageLanguage } = await editorLookup();
+    runPack();
+    expect(langText('fjmc#刷新')).toBe('Refresh');
+    expect(pageLanguage()).toBe('en');
+  });
+
   it("titles a mention's notice with the document's name in quotation marks", async () => {
     runPack();
     const { langText } = await editorLookup();
-    expect(`${langText('h_tHVp#在【')}Weekly plan${langText('h_uLfS#】中@了你')}`).toBe('@ you in "Weekly plan"');
+    expect(`${langText('h_tHVp#在【')}Weekly plan${langText('h_uLfS#】中@了你')}`).toBe(
+      '@ you in "Weekly plan"',
+    );
   });
 
   it('keeps the keys of a table the host set, and replaces its texts under the same keys', () => {
@@ -79,9 +88,14 @@ describe('the English pack script', () => {
     expect(english()).toEqual(once);
   });
 
-  it("publishes I18N with its shorter-keyed lookup, which finds the groups merged after it", () => {
+  it('publishes I18N with its shorter-keyed lookup, which finds the groups merged after it', () => {
     runPack();
-    const i18n = page.I18N as { lang: string; t(literal: string): string; r(text: string, args: object): string; DateTimeFormat: unknown };
+    const i18n = page.I18N as {
+      lang: string;
+      t(literal: string): string;
+      r(text: string, args: object): string;
+      DateTimeFormat: unknown;
+    };
     expect(i18n.lang).toBe('en');
     expect(i18n.t('h_utJN#复制链接')).toBe('Copy link');
     expect(i18n.t(`GHwQabcdefg#修改`)).toBe('GHwQabcdefg#修改');

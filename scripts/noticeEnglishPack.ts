@@ -30,7 +30,10 @@ export async function englishPackScript(): Promise<string> {
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunks = outputs.flatMap((out) => out.output).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  if (chunks.length !== 1) throw new Error(`[englishPack] expected one script, got ${chunks.map((c) => c.fileName).join(', ')}`);
+  const chunks = outputs
+    .flatMap((out) => out.output)
+    .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  if (chunks.length !== 1)
+    throw new Error(`[englishPack] expected one script, got ${chunks.map((c) => c.fileName).join(', ')}`);
   return chunks[0].code;
 }

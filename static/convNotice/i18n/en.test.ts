@@ -135,20 +135,30 @@ const FAMILY_KEYS: Record<Exclude<PackGroupName, 'announcementPage'>, string[]> 
   backView: [
     // back view (recent documents, new-document menu, icons)
     'abWI aAOF REfC ckQR lmMj axln aCUw WJhK kfvm jWpu Dfpt IeDs lkLj',
-  ],};
+  ],
+};
 
 /** The keys the announcement page looks up that no group of the family names, and its own name-length warning. */
-const PAGE_KEYS = 'NPHm yvUC Qebx deCI dqWV abcr nBhC TbAh GHwQ PjVD TSzu QEeg XOzr wClh NQnH gycP mbDH LEiQ WxnV IJaS rxey ZxYD';
+const PAGE_KEYS =
+  'NPHm yvUC Qebx deCI dqWV abcr nBhC TbAh GHwQ PjVD TSzu QEeg XOzr wClh NQnH gycP mbDH LEiQ WxnV IJaS rxey ZxYD';
 
 const words = (lines: string[]) => lines.join(' ').split(' ');
 const family = ENGLISH_GROUPS.filter((group) => group.name !== 'announcementPage');
-const familyRows = family.flatMap((group) => Object.entries(group.rows).map(([key, text]) => ({ group: group.name, key, text })));
+const familyRows = family.flatMap((group) =>
+  Object.entries(group.rows).map(([key, text]) => ({ group: group.name, key, text })),
+);
 const textOf = (group: PackGroupName, key: string) => ENGLISH_GROUPS.find((g) => g.name === group)?.rows[key];
 
 describe('the English pack table', () => {
   it('holds the family groups in order, each with exactly its keys, then the page part', () => {
-    expect(ENGLISH_GROUPS.map((group) => group.name)).toEqual([...Object.keys(FAMILY_KEYS), 'announcementPage']);
-    for (const group of family) expect(Object.keys(group.rows), group.name).toEqual(words(FAMILY_KEYS[group.name as keyof typeof FAMILY_KEYS]));
+    expect(ENGLISH_GROUPS.map((group) => group.name)).toEqual([
+      ...Object.keys(FAMILY_KEYS),
+      'announcementPage',
+    ]);
+    for (const group of family)
+      expect(Object.keys(group.rows), group.name).toEqual(
+        words(FAMILY_KEYS[group.name as keyof typeof FAMILY_KEYS]),
+      );
     expect(Object.keys(ENGLISH_GROUPS.at(-1)!.rows).sort()).toEqual(PAGE_KEYS.split(' ').sort());
   });
 

@@ -54,18 +54,26 @@ interface LanguageGlobals {
   __FOLIMA_LANG_PKG__?: unknown;
 }
 
-/** The language is read once, when the editor loads: the pack script has run before it or not at all. */
-const editorLookup = createLookup(
-  (globalThis as LanguageGlobals).__FOLIMA_LANG__,
-  () => (globalThis as LanguageGlobals).__FOLIMA_LANG_PKG__,
-  EDITOR_KEY_MAX,
-);
+/**
+ * The language is read once, when the editor first looks a text up: the pack
+ * script has run before the editor's code or not at all, whenever the module
+ * holding this happens to load.
+ */
+let editorLookup: Lookup | undefined;
+function editor(): Lookup {
+  editorLookup ??= createLookup(
+    (globalThis as LanguageGlobals).__FOLIMA_LANG__,
+    () => (globalThis as LanguageGlobals).__FOLIMA_LANG_PKG__,
+    EDITOR_KEY_MAX,
+  );
+  return editorLookup;
+}
 
 export function langText(literal?: string, args?: TemplateArgs): string {
-  return editorLookup.t(literal, args);
+  return editor().t(literal, args);
 }
 
 /** The page language the editor's texts are shown in, for the page's life. */
 export function pageLanguage(): string {
-  return editorLookup.lang;
+  return editor().lang;
 }
