@@ -97,7 +97,7 @@ describe('the announcement page in either language', () => {
           .map((entry) => ({
             path: new URL(entry.name).pathname,
             start: entry.startTime,
-            end: entry.responseEnd,
+            end: (entry as PerformanceResourceTiming).responseEnd,
           })),
       );
       const pack = fetched.find((entry) => entry.path === '/en.js');
