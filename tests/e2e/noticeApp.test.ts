@@ -36,17 +36,7 @@ afterAll(async () => {
 
 interface PageGlobals {
   pad: {
-    collab: {
-      store: {
-        setTotalBaseAttributeText(
-          atext: unknown,
-          pool: unknown,
-          flag: boolean,
-          headers: null,
-          last: boolean,
-        ): Promise<void>;
-      };
-    };
+    collab: { store: { setTotalBaseAttributeText(atext: unknown, pool: unknown, flag: boolean, headers: null, last: boolean): Promise<void> } };
     editor: { state: { selection: { gcpRange: { begin(): number; length(): number } } } };
     stateFeed: { store: { get(key: string): { subscribe(next: (value: unknown) => void): unknown } } };
   };
@@ -55,34 +45,18 @@ interface PageGlobals {
 }
 
 async function openPage(userAgent: string): Promise<{ page: Page; frame: Frame }> {
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-app-`)),
-    {
-      executablePath: findChromium(),
-      headless: true,
-      userAgent,
-      viewport: { width: 640, height: 440 },
-    },
-  );
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-app-`)), {
+    executablePath: findChromium(),
+    headless: true,
+    userAgent,
+    viewport: { width: 640, height: 440 },
+  });
   contexts.push(context);
   await keepQueueSignal(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(site.framing('/production/index.html?docid=d1'));
-  const frame = await waitFor(
-    'the framed page',
-    async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)),
-    15000,
-  );
-  await waitFor(
-    'the application',
-    async () =>
-      (await frame
-        .evaluate(() => typeof (window as unknown as Partial<PageGlobals>).pad)
-        .catch(() => null)) === 'object'
-        ? true
-        : undefined,
-    15000,
-  );
+  const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)), 15000);
+  await waitFor('the application', async () => ((await frame.evaluate(() => typeof (window as unknown as Partial<PageGlobals>).pad).catch(() => null)) === 'object' ? true : undefined), 15000);
   return { page, frame };
 }
 
@@ -90,33 +64,17 @@ async function openPage(userAgent: string): Promise<{ page: Page; frame: Frame }
 async function loadDemo(frame: Frame): Promise<void> {
   const pool = new AttribPool();
   const atext = modelToAtext(
-    buildDocument([
-      {
-        storyId: MainDocId,
-        storyType: StoryType.MainTextStory,
-        sections: [{ paragraphs: DEMO_LINES.map((text) => ({ spans: [{ text }] })) }],
-      },
-    ]),
+    buildDocument([{ storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: DEMO_LINES.map((text) => ({ spans: [{ text }] })) }] }]),
     pool,
   );
-  await frame.evaluate(
-    ([a, p]) =>
-      (window as unknown as PageGlobals).pad.collab.store.setTotalBaseAttributeText(a, p, false, null, true),
-    [atext, pool.toJsonable()] as const,
-  );
+  await frame.evaluate(([a, p]) => (window as unknown as PageGlobals).pad.collab.store.setTotalBaseAttributeText(a, p, false, null, true), [atext, pool.toJsonable()] as const);
 }
 
 /** The announcement's lines as a user reads them. */
-const drawnText = (frame: Frame) =>
-  frame.evaluate(() => document.getElementById('doc-editor')!.innerText.split('\n').filter(Boolean));
+const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')!.innerText.split('\n').filter(Boolean));
 
 /** Where the `index`-th character of the first drawn text holding `text` stands, in the host page. */
-async function charPoint(
-  page: Page,
-  frame: Frame,
-  text: string,
-  index: number,
-): Promise<{ x: number; y: number }> {
+async function charPoint(page: Page, frame: Frame, text: string, index: number): Promise<{ x: number; y: number }> {
   const rect = await frame.evaluate(
     ([t, i]) => {
       const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
@@ -141,12 +99,7 @@ async function charPoint(
 
 describe.each([
   ['Chinese', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0', 'zh', '请选择20M以内的图片插入'],
-  [
-    'English',
-    'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0 Language/en',
-    'en',
-    'Insert an image less than 20 MB',
-  ],
+  ['English', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0 Language/en', 'en', 'Insert an image less than 20 MB'],
 ])('the announcement page in %s', (_name, userAgent, lang, imageRefusal) => {
   let page: Page;
   let frame: Frame;
@@ -158,17 +111,13 @@ describe.each([
   it('publishes pad, inkraApi and Folima, then tells the host once that it is ready', async () => {
     const state = await frame.evaluate(() => {
       const globals = window as unknown as PageGlobals & { Folima?: unknown; I18N?: { lang: string } };
-      const queue = (JSON.parse(globals.postwynBridge.fetchQueue()) as string[]).map(
-        (text) => JSON.parse(text) as { func: string; params: { msg?: string } },
-      );
+      const queue = (JSON.parse(globals.postwynBridge.fetchQueue()) as string[]).map((text) => JSON.parse(text) as { func: string; params: { msg?: string } });
       return {
         pad: typeof globals.pad,
         inkraApi: globals.inkraApi === (globals.pad as unknown as { inkraApi: unknown }).inkraApi,
         folima: typeof globals.Folima,
         lang: globals.I18N?.lang ?? null,
-        steps: queue.map((message) =>
-          message.func === 'localLog' ? String(message.params.msg) : message.func,
-        ),
+        steps: queue.map((message) => (message.func === 'localLog' ? String(message.params.msg) : message.func)),
       };
     });
     expect(state).toMatchObject({ pad: 'object', inkraApi: true, folima: 'object' });
@@ -182,10 +131,7 @@ describe.each([
     const boxes = await frame.evaluate(() => {
       const editor = document.getElementById('doc-editor')!.getBoundingClientRect();
       const leaf = document.querySelector('#doc-editor .inkra-leaf')!.getBoundingClientRect();
-      return {
-        editor: { width: editor.width, height: editor.height },
-        leaf: { left: leaf.left, right: leaf.right },
-      };
+      return { editor: { width: editor.width, height: editor.height }, leaf: { left: leaf.left, right: leaf.right } };
     });
     // The page fills the frame and the text stays within the editor's width.
     expect(boxes.editor).toEqual({ width: 600, height: 400 });
@@ -196,11 +142,10 @@ describe.each([
   it('puts the caret where the user clicks and takes typing, Enter and Ctrl+Z there', async () => {
     const at = await charPoint(page, frame, 'badge', 0);
     await page.mouse.click(at.x, at.y);
-    const caret = () =>
-      frame.evaluate(() => {
-        const range = (window as unknown as PageGlobals).pad.editor.state.selection.gcpRange;
-        return [range.begin(), range.length()];
-      });
+    const caret = () => frame.evaluate(() => {
+      const range = (window as unknown as PageGlobals).pad.editor.state.selection.gcpRange;
+      return [range.begin(), range.length()];
+    });
     // After the story's mark, the first line and its mark, then "Bring your ".
     const before = 1 + DEMO_LINES[0].length + 1 + 'Bring your '.length;
     await expect.poll(caret).toEqual([before, 0]);
@@ -215,8 +160,7 @@ describe.each([
     const shownAfterEnter = await drawnText(frame);
     await page.keyboard.press('Control+z');
     await expect.poll(() => drawnText(frame)).not.toEqual(shownAfterEnter);
-    if ((await drawnText(frame))[1] === 'Bring your new badge to room 4.')
-      await page.keyboard.press('Control+z');
+    if ((await drawnText(frame))[1] === 'Bring your new badge to room 4.') await page.keyboard.press('Control+z');
     await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
     expect(await caret()).toEqual([before, 0]);
   });
@@ -229,17 +173,12 @@ describe.each([
       (window as unknown as { heardEntries: typeof heard }).heardEntries = heard;
     });
     // What each entry held before the click, as a subscriber hears first.
-    const heard = () =>
-      frame.evaluate(() => (window as unknown as { heardEntries: Record<string, unknown[]> }).heardEntries);
+    const heard = () => frame.evaluate(() => (window as unknown as { heardEntries: Record<string, unknown[]> }).heardEntries);
     const before = await heard();
     const at = await charPoint(page, frame, 'room', 0);
     await page.mouse.click(at.x, at.y);
-    await expect
-      .poll(async () => (await heard()).selectionState.length)
-      .toBeGreaterThan(before.selectionState.length);
-    await expect
-      .poll(async () => (await heard()).mouseUpEvent.length)
-      .toBeGreaterThan(before.mouseUpEvent.length);
+    await expect.poll(async () => (await heard()).selectionState.length).toBeGreaterThan(before.selectionState.length);
+    await expect.poll(async () => (await heard()).mouseUpEvent.length).toBeGreaterThan(before.mouseUpEvent.length);
     const { selectionState, mouseUpEvent } = await heard();
     expect(selectionState.at(-1)).toEqual({ at: expect.any(Number) });
     expect(mouseUpEvent.at(-1)).toEqual({ at: expect.any(Number) });
@@ -270,9 +209,7 @@ describe.each([
     const message = frame.locator('.vrel-snackbar-message');
     await message.waitFor();
     expect(await message.innerText()).toBe(imageRefusal);
-    expect(
-      await frame.evaluate(() => (window as unknown as { __FOLIMA_LANG__?: string }).__FOLIMA_LANG__ ?? 'zh'),
-    ).toBe(lang);
+    expect(await frame.evaluate(() => (window as unknown as { __FOLIMA_LANG__?: string }).__FOLIMA_LANG__ ?? 'zh')).toBe(lang);
     await page.screenshot({ path: join(ARTIFACTS, `noticeApp-${lang}-image-refused.png`) });
   });
 });
