@@ -32,6 +32,7 @@ export function viewOperations(manager: BrowserViewManager): PeripheryOperations
       const { viewId, direction } = viewHistoryOperations.viewTraverse.parse(arg);
       return manager.traverse(viewId, direction, ctx);
     },
+    runViewScript: (ctx, arg) => manager.runScript(viewHistoryOperations.runViewScript.parse(arg), ctx),
     closeAllView: () => manager.closeAllView(),
   };
 }
