@@ -366,6 +366,11 @@ export class BrowserViewManager {
     if (host && channel && !host.isDestroyed()) host.send(channel, relay);
   }
 
+  /** The address the view's page was given or went to; "" before its first load. */
+  getUrl(viewId: unknown): string {
+    return this.live(viewId)?.getURL() ?? '';
+  }
+
   haveViewId(viewId: unknown): boolean {
     return !!this.live(viewId);
   }
