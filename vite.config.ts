@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { LOGIN_DOCUMENT, loginDocumentHtml, markupDocument, renderLoginMarkup, usedRules } from './scripts/loginDocument.ts';
+import { englishPackScript } from './scripts/noticeEnglishPack.ts';
 import vue from '@vitejs/plugin-vue';
 import react from '@vitejs/plugin-react';
 
@@ -169,9 +170,23 @@ function noticeHostPages(): Plugin {
   };
 }
 
+/**
+ * The announcement page's English pack: one plain script of its own, built
+ * from its table apart from the page's module graph (scripts/noticeEnglishPack.ts),
+ * where the chain asks for it.
+ */
+function noticeEnglishPack(): Plugin {
+  return {
+    name: 'civara-notice-english-pack',
+    apply: 'build',
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: `${NOTICE_OUT}/en.js`, source: await englishPackScript() });
+    },
+  };
+}
+
 /** The announcement page's entries, by the names its loading chain (and its uploads' workers) ask for. */
 const NOTICE_ENTRIES: Readonly<Record<string, string>> = {
-  noticeEnglishPack: `${NOTICE_OUT}/en.js`,
   noticeFramework: `${NOTICE_OUT}/dist/framework.js`,
   noticeProductionHost: `${NOTICE_OUT}/productionHost.js`,
   noticeWord: `${NOTICE_OUT}/dist/word.js`,
@@ -192,7 +207,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeHostPages(), loginDocument()],
+  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeHostPages(), noticeEnglishPack(), loginDocument()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.
@@ -206,7 +221,6 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         index: resolve(root, 'index.html'),
-        noticeEnglishPack: resolve(noticeTree, 'en.ts'),
         noticeFramework: resolve(noticeTree, 'framework.ts'),
         noticeProductionHost: resolve(noticeTree, 'productionHost.ts'),
         noticeWord: resolve(noticeTree, 'word.ts'),
@@ -248,9 +262,10 @@ export default defineConfig({
             // app's: its site serves nothing else. The framework's entry goes with the framework, so the host page's
             // script and the editor's chunk hold none of it.
             { name: 'noticeFramework', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|static[\\/]convNotice[\\/]framework\.ts$/, priority: 7 },
-            // What the chain's first steps run (the host page's script and the English pack): apart from the editor's
-            // code, so neither fetches the editor, nor the framework it imports, before its turn in the chain.
-            { name: 'noticeChain', test: /static[\\/]convNotice[\\/]shell[\\/](host|i18n)[\\/]/, priority: 6.5 },
+            // What the chain's first step runs (the host page's script): apart from the editor's code, so it fetches
+            // neither the editor nor the framework before their turn, nor runs the editor's text lookup before the
+            // English pack (the pack is a script of its own, `noticeEnglishPack`).
+            { name: 'noticeChain', test: /static[\\/]convNotice[\\/]shell[\\/]host[\\/]/, priority: 6.5 },
             // The editor's engine and its commands in chunks of their own: the editor's code in one chunk went past
             // the build's size warning, and the chunk holding the bundler's runtime, which every page imports, with it.
             { name: 'noticeEditorEngine', test: /static[\\/]convNotice[\\/]engine[\\/]/, priority: 6.2 },

@@ -8,28 +8,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Frame } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { findChromium } from '../shell/platform/chromium/launch';
 import { E2E_TAG, ensureBundle } from '../tests/e2e/harness';
 import { serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
 import { verdict } from './goals';
+import { EDITOR_DRAWN_CLOCK, editorDrawnAt } from './noticeDrawn';
 import { loadNote, quantile } from './pageClock';
 
 const GOAL_MS = 600;
 const RELOADS = 10;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-
-/** Notes, on the page's own clock, when the editor's page view first stands in its element. */
-const DRAWN_CLOCK = `(() => {
-  if (!location.pathname.endsWith('/production/index.html')) return;
-  const seen = () => document.querySelector('#doc-editor .inkra-page-view');
-  const watch = new MutationObserver(() => {
-    if (!seen()) return;
-    globalThis.benchEditorDrawnAt = performance.now();
-    watch.disconnect();
-  });
-  watch.observe(document, { childList: true, subtree: true });
-})();`;
 
 export async function run(print: (line: string) => void): Promise<void> {
   ensureBundle();
@@ -40,23 +29,13 @@ export async function run(print: (line: string) => void): Promise<void> {
     viewport: { width: 640, height: 440 },
   });
   try {
-    await context.addInitScript(DRAWN_CLOCK);
+    await context.addInitScript(EDITOR_DRAWN_CLOCK);
     const page = context.pages()[0] ?? (await context.newPage());
     const address = site.framing('/production/index.html?docid=d1');
-    const drawnAt = async (): Promise<number> => {
-      const deadline = Date.now() + 15000;
-      for (;;) {
-        const frame: Frame | undefined = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-        const at = await frame?.evaluate(() => (globalThis as { benchEditorDrawnAt?: number }).benchEditorDrawnAt).catch(() => undefined);
-        if (typeof at === 'number') return at;
-        if (Date.now() > deadline) throw new Error('the editor was never drawn');
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    };
     const loads: number[] = [];
     for (let i = 0; i <= RELOADS; i++) {
       await page.goto(address);
-      loads.push(await drawnAt());
+      loads.push(await editorDrawnAt(page, site.noticeUrl));
     }
     const [first, ...reloads] = loads;
     const p90 = quantile(reloads, 0.9);

@@ -10,12 +10,13 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sourceTexts } from '../../scripts/sourceTexts';
 import en_US from '../../renderer/common/locales/en_US.json';
 import zh_HK from '../../renderer/common/locales/zh_HK.json';
-import { REPO, devtoolsPortIn, isMainPageUrl, leftoverProcesses, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { languageSwitcher, type LanguageSwitcher } from './languageSwitch';
 import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -76,58 +77,14 @@ async function untranslated(root: Locator, dictionary: Record<string, string>): 
 }
 
 let shell: RunningShell;
-let browser: Browser | undefined;
+let switcher: LanguageSwitcher;
 let running: RunningShell;
 let main: Page;
 
-const appPages = () => (browser ?? shell.browser).contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith('https://civara.invalid/'));
-
-/** The relaunched client's processes: started through the client, not by this test, so ended by their ids. */
-function endRelaunched(): void {
-  for (const line of leftoverProcesses(shell.dataDir)) {
-    try {
-      process.kill(Number(line.trim().split(' ')[0]), 'SIGKILL');
-    } catch {}
-  }
-}
-
-async function openSettings(): Promise<Page> {
-  await main.locator('.side_nav_more').click();
-  await main.locator('.more_menu [data-key="setting"]').click();
-  return waitFor('the settings page', async () => {
-    for (const page of appPages()) {
-      if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card')).catch(() => false)) return page;
-    }
-    return undefined;
-  });
-}
-
 /** Settings → the language → the relaunch confirmed; answers once the relaunched client is signed in. */
 async function switchLanguage(label: string): Promise<void> {
-  const settings = await openSettings();
-  await settings.locator('.general_settings_language [role="radio"]', { hasText: label }).click();
-  await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
-  const old = browser ?? shell.browser;
-  await waitFor('the client to end', async () => (old.isConnected() ? undefined : true), 30000);
-  await browser?.close().catch(() => {});
-  browser = await waitFor(
-    'the relaunched client',
-    async () => {
-      const port = devtoolsPortIn(shell.dataDir);
-      return port ? chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined) : undefined;
-    },
-    60000,
-  );
-  const connected = browser;
-  running = {
-    ...shell,
-    browser: connected,
-    appPages,
-    pageOf: (test: (url: string) => boolean) => waitFor('a page', async () => appPages().find((p) => test(p.url()))),
-  } as RunningShell;
-  main = await waitFor('its main page', async () => appPages().find((p) => isMainPageUrl(p.url())), 60000);
-  await signInDemo(running, 60000);
-  await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
+  main = await switcher.switchTo(label);
+  running = switcher.running();
 }
 
 beforeAll(async () => {
@@ -135,17 +92,18 @@ beforeAll(async () => {
   shell = await startShell({ compiled: true });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
+  running = shell;
+  switcher = languageSwitcher(shell, main);
 }, 90000);
 
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
   const name = context.task.name.replace(/\W+/g, '-').slice(0, 30);
-  for (const [i, page] of appPages().entries()) await page.screenshot({ path: join(ARTIFACTS, `customer-languages-failed-${name}-${i}.png`), timeout: 3000 }).catch(() => undefined);
+  for (const [i, page] of switcher.running().appPages().entries()) await page.screenshot({ path: join(ARTIFACTS, `customer-languages-failed-${name}-${i}.png`), timeout: 3000 }).catch(() => undefined);
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => {});
-  endRelaunched();
+  await switcher?.close();
   await shell?.stop();
 });
 

@@ -98,9 +98,9 @@ async function charPoint(page: Page, frame: Frame, text: string, index: number):
 }
 
 describe.each([
-  ['Chinese', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0', 'zh'],
-  ['English', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0 Language/en', 'en'],
-])('the announcement page in %s', (_name, userAgent, lang) => {
+  ['Chinese', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0', 'zh', '请选择20M以内的图片插入', ['剪切', '复制', '粘贴', '粘贴为纯文本']],
+  ['English', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0 Language/en', 'en', 'Insert an image less than 20 MB', ['Cut', 'Copy', 'Paste', 'Paste as Plain Text']],
+])('the announcement page in %s', (_name, userAgent, lang, imageRefusal, clipboardItems) => {
   let page: Page;
   let frame: Frame;
 
@@ -196,5 +196,31 @@ describe.each([
     await page.mouse.click(end.x + 30, end.y);
     await page.keyboard.press('Control+v');
     await expect.poll(() => drawnText(frame)).toEqual([`${DEMO_LINES[0]}badge`, DEMO_LINES[1]]);
+  });
+  it("refuses an image over 20 MB in the page's language", async () => {
+    // The window hands the page what its picker answered: a file one byte over the limit.
+    await frame.evaluate(() =>
+      (window as unknown as { Folima: { pickImage(image: object): void } }).Folima.pickImage({
+        fullpath: '/home/u/Pictures/poster.png',
+        size: 20971521,
+        filename: 'poster.png',
+      }),
+    );
+    const message = frame.locator('.vrel-snackbar-message');
+    await message.waitFor();
+    expect(await message.innerText()).toBe(imageRefusal);
+    expect(await frame.evaluate(() => (window as unknown as { __FOLIMA_LANG__?: string }).__FOLIMA_LANG__ ?? 'zh')).toBe(lang);
+    await page.screenshot({ path: join(ARTIFACTS, `noticeApp-${lang}-image-refused.png`) });
+  });
+  it("opens its context menu on a right click in the text, the clipboard's items first, in the page's language", async () => {
+    const at = await charPoint(page, frame, DEMO_LINES[0], 2);
+    await page.mouse.click(at.x, at.y, { button: 'right' });
+    const menu = frame.locator('.contextmenu-menu');
+    await menu.waitFor();
+    const rows = await menu.locator('[role="menuitem"]').evaluateAll((items) => items.map((item) => item.firstChild?.textContent ?? ''));
+    expect(rows.slice(0, 4)).toEqual(clipboardItems);
+    await page.screenshot({ path: join(ARTIFACTS, `noticeApp-${lang}-context-menu.png`) });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
   });
 });

@@ -68,12 +68,23 @@ describe('the announcement page in the fixture host', () => {
         lang: page.__FOLIMA_LANG__,
         i18n: page.I18N.lang,
         files: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+        packEnd: (
+          performance.getEntriesByName(new URL('../en.js', location.href).href)[0] as
+            PerformanceResourceTiming | undefined
+        )?.responseEnd,
+        laterStarts: ['../dist/word.css', '../dist/framework.js', '../dist/word.js'].map(
+          (file) => performance.getEntriesByName(new URL(file, location.href).href)[0]?.startTime,
+        ),
       };
     });
     expect(state).toMatchObject({ isEn: true, lang: 'en', i18n: 'en' });
     const order = ['/en.js', '/dist/framework.js', '/dist/word.js'].map((file) => state.files.indexOf(file));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // The DOM step (the editor's sheet) and every later file start only once the pack has come.
+    expect(state.laterStarts.every((start) => typeof start === 'number' && start >= state.packEnd!)).toBe(
+      true,
+    );
   });
 
   it('hands the host what the page queued in one pull, then nothing', async () => {

@@ -2,6 +2,7 @@
  * The announcement page's application: one editor for the page's one announcement, its editor API,
  * and the shell's workbench around it, attached to the page's elements.
  */
+import { createElement } from 'react';
 import {
   DocEnv,
   EditorLayoutController,
@@ -15,7 +16,7 @@ import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
 import { Injector } from '../../shell/di';
 import { ExtraButtonManager } from '../../shell/header';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
-import { ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
+import { ContextMenu, ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
 import { platformFor } from '../../shell/mobile';
 import { StatusBar, StatusBarManager } from '../../shell/statusbar';
 import { UIStateStore } from '../../shell/state';
@@ -28,7 +29,7 @@ import {
   IWorkbenchPlugins,
   IWorkbenchViews,
   type PluginCollection,
-  type Workbench,
+  Workbench,
   type WorkbenchLayout,
 } from '../../shell/workbench';
 import type { PermissionService } from '../../shell/permission';
@@ -164,9 +165,12 @@ export class NoticeEditorApp {
       statusbar: StatusBarManager.getInstance(),
       extrabutton: ExtraButtonManager.getInstance(),
     });
-    injector.add(IWorkbenchViews, { StatusBar });
     // A phone or tablet host gets the touch platform; the client and every desktop browser the desktop one.
-    injector.add(IWorkbench, { useClass: this.options.platform ?? platformFor(), lazyInstantiation: false });
+    const platform = this.options.platform ?? platformFor();
+    // On the desktop a right click in the text opens the context menu; a touch platform draws its own menus.
+    const contextMenu = () => createElement(ContextMenu, { area: page.getElementById(NoticeElement.editor) });
+    injector.add(IWorkbenchViews, platform === Workbench ? { StatusBar, NonEditors: contextMenu } : { StatusBar });
+    injector.add(IWorkbench, { useClass: platform, lazyInstantiation: false });
     this.workbench = injector.getOrInit(IWorkbench);
     // After the renderer's listener: a screen refreshed by a document change sees it drawn.
     this.stateFeed = new EditorStateFeed(this.editor, UIStateStore.getInstance());

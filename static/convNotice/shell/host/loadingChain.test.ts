@@ -105,12 +105,17 @@ describe('loadJS and the chain', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
-  it('stops at a file that fails', async () => {
-    const loaded = answerScripts([`${PAGE_FOLDER}dist/framework.js`]);
+  it.each([
+    ['the framework', false, `${PAGE_FOLDER}dist/framework.js`, 1],
+    ['the English pack', true, `${PAGE_FOLDER}en.js`, 0],
+  ])('stops at a file that fails: %s', async (_, english, failing, sheets) => {
+    const loaded = answerScripts([failing]);
     const failed = vi.fn();
-    runChain(document, chainSteps(document, PAGE_FOLDER, false), failed);
-    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(`${PAGE_FOLDER}dist/framework.js`));
+    runChain(document, chainSteps(document, PAGE_FOLDER, english), failed);
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(failing));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(loaded).toEqual([`${PAGE_FOLDER}dist/framework.js`]);
+    expect(loaded).toEqual([failing]);
+    // The DOM step adds the editor's sheet: after the pack, before the framework.
+    expect(document.head.querySelectorAll('link')).toHaveLength(sheets);
   });
 });

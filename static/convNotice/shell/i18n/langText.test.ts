@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createLookup, EDITOR_KEY_MAX, PACK_SCRIPT_KEY_MAX, tplReplace } from './langText';
 
 const PACKS = { en: { GHwQ: 'Edit', EmPt: '', [`K${'a'.repeat(14)}`]: 'Long' } };
-const chinese = createLookup(undefined, PACKS, EDITOR_KEY_MAX);
-const english = createLookup('en', PACKS, EDITOR_KEY_MAX);
-const packScript = createLookup('en', PACKS, PACK_SCRIPT_KEY_MAX);
+const chinese = createLookup(undefined, () => PACKS, EDITOR_KEY_MAX);
+const english = createLookup('en', () => PACKS, EDITOR_KEY_MAX);
+const packScript = createLookup('en', () => PACKS, PACK_SCRIPT_KEY_MAX);
 
 describe('langText', () => {
   it.each([

@@ -22,14 +22,19 @@ export interface Lookup {
   r(text: string, args?: TemplateArgs): string;
 }
 
-export function createLookup(lang: unknown, packs: unknown, keyMax: number): Lookup {
+/**
+ * The language is fixed when the lookup is made; the packs are read at each
+ * call, since a pack script leaves a new table in place of the former one
+ * with each group it merges.
+ */
+export function createLookup(lang: unknown, packs: () => unknown, keyMax: number): Lookup {
   const language = typeof lang === 'string' && lang ? lang : DEFAULT_LANGUAGE;
   const keyed = new RegExp(`^([A-Za-z_-]{4,${keyMax}})#`);
-  const pack = packOf(packs, language);
   return {
     lang: language,
     t(literal = '', args) {
       const match = keyed.exec(literal);
+      const pack = match ? packOf(packs(), language) : undefined;
       const own = match && pack && Object.hasOwn(pack, match[1]) ? pack[match[1]] : undefined;
       const text = typeof own === 'string' && own ? own : match ? literal.slice(match[0].length) : literal;
       return tplReplace(text, args);
@@ -49,13 +54,26 @@ interface LanguageGlobals {
   __FOLIMA_LANG_PKG__?: unknown;
 }
 
-/** The language is read once, when the editor loads: the pack script has run before it or not at all. */
-const editorLookup = createLookup(
-  (globalThis as LanguageGlobals).__FOLIMA_LANG__,
-  (globalThis as LanguageGlobals).__FOLIMA_LANG_PKG__,
-  EDITOR_KEY_MAX,
-);
+/**
+ * The language is read once, when the editor first looks a text up: the pack
+ * script has run before the editor's code or not at all, whenever the module
+ * holding this happens to load.
+ */
+let editorLookup: Lookup | undefined;
+function editor(): Lookup {
+  editorLookup ??= createLookup(
+    (globalThis as LanguageGlobals).__FOLIMA_LANG__,
+    () => (globalThis as LanguageGlobals).__FOLIMA_LANG_PKG__,
+    EDITOR_KEY_MAX,
+  );
+  return editorLookup;
+}
 
 export function langText(literal?: string, args?: TemplateArgs): string {
-  return editorLookup.t(literal, args);
+  return editor().t(literal, args);
+}
+
+/** The page language the editor's texts are shown in, for the page's life. */
+export function pageLanguage(): string {
+  return editor().lang;
 }

@@ -5,6 +5,7 @@
  * their handler.
  */
 import { createIdentifier } from '../di';
+import { langText } from '../i18n';
 import { DIVIDER, type MenuItem } from './menuTypes';
 
 export interface ClipboardActions {
@@ -51,10 +52,10 @@ function clipboardItem(name: keyof ClipboardActions, content: string, win: strin
 }
 
 export const CONTEXT_MENU_BUILT_INS: readonly MenuItem[] = [
-  clipboardItem('cut', '剪切', 'Ctrl+X', '⌘X'),
-  clipboardItem('copy', '复制', 'Ctrl+C', '⌘C'),
-  clipboardItem('paste', '粘贴', 'Ctrl+V', '⌘V'),
-  clipboardItem('pastePlainText', '粘贴为纯文本', 'Ctrl+Shift+V', '⇧⌘V'),
+  clipboardItem('cut', langText('zXDQ#剪切'), 'Ctrl+X', '⌘X'),
+  clipboardItem('copy', langText('bYxG#复制'), 'Ctrl+C', '⌘C'),
+  clipboardItem('paste', langText('CALR#粘贴'), 'Ctrl+V', '⌘V'),
+  clipboardItem('pastePlainText', langText('fkgy#粘贴为纯文本'), 'Ctrl+Shift+V', '⇧⌘V'),
   divider,
 ];
 

@@ -2,6 +2,7 @@
  * What `addFile` makes of a picked file: the card's kind, its extension and the usage report, and
  * the picked records read from the host's answers (outside input: every field is checked).
  */
+import { langText } from '../../../shell/i18n';
 import { LinkedFileType, type LinkedFileTypeValue } from '../../links';
 
 export const DRIVE_FILE = 0;
@@ -158,4 +159,4 @@ export function readPickedImage(answer: unknown): PickedImage | undefined {
 
 /** The largest image a picker may insert. */
 export const MAX_PICKED_IMAGE_BYTES = 20971520;
-export const IMAGE_TOO_LARGE = '请选择20M以内的图片插入';
+export const IMAGE_TOO_LARGE = langText('dxZq#请选择20M以内的图片插入');
