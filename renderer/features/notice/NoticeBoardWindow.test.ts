@@ -64,6 +64,7 @@ function setup(params: Record<string, unknown>) {
     copyPicture: vi.fn(),
     log: () => undefined,
     onConversationUpdate: (listener) => ((push = listener), () => undefined),
+    prepareDialogs: () => undefined,
   };
   view.state.api = new NoticeBoardJsApi({} as never, deps);
   const store = createStore({ state: { User: { currUserInfo: { userId: ME } } } });
