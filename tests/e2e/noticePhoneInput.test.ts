@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NoticePhoneInputApi } from './fixtures/noticeEngine/phoneInputCase';
-import { openFixturePage, type FixturePage } from './fixturePage';
+import { openFixturePage, PHONE, PHONE_DEVICE, type FixturePage } from './fixturePage';
 
 declare global {
   interface Window {
@@ -18,9 +18,6 @@ declare global {
 }
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const PHONE = { width: 390, height: 844 };
-const USER_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Yj/4.1.22 Language/zh';
 let fixture: FixturePage;
 let page: Page;
 let touch: CDPSession;
@@ -29,7 +26,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeEngine'), {
     viewport: PHONE,
-    device: { userAgent: USER_AGENT, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+    device: PHONE_DEVICE,
     ready: '!!window.noticePhoneInput',
     permissions: ['clipboard-read', 'clipboard-write'],
   });
