@@ -48,6 +48,7 @@ export const EditorEvent = {
   ON_BROWSING_CHANGE: 'onBrowsingChange',
   ON_LANDSCAPE_CHANGE: 'onLandscapeChange',
   CONTAINER_SCROLL: 'container_scroll',
+  ON_DRAG: 'on_drag',
 } as const;
 
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
@@ -58,6 +59,15 @@ export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
  */
 export const ViewScrollToView = { ...ScrollToView, Top: 'Top', Middle: 'Middle' } as const;
 type ScrollToViewValue = (typeof ViewScrollToView)[keyof typeof ViewScrollToView];
+
+/** Who asked for the focus: on a phone some askers must not raise the soft keyboard. */
+export const FocusSource = {
+  EDITOR: 'editor',
+  KEYBOARD_BUTTON: 'keyboard_button',
+  STYLE_PANEL_BUTTON: 'style_panel_button',
+  TABLE_SCROLL: 'table_scroll',
+} as const;
+export type FocusSourceValue = (typeof FocusSource)[keyof typeof FocusSource];
 
 /** What a covering panel leaves of the editor: its height (-1 when hidden) and whether a toolbar sits on it. */
 export interface CoverState {
@@ -84,7 +94,16 @@ interface CarriedPayloads {
   };
   mouse_event: { event: MouseEvent; mouseAction: string | null };
   touch_event: { event: TouchEvent };
-  request_focus: { viewRange: ViewRange | null; target: EventTarget | null };
+  request_focus: {
+    viewRange: ViewRange | null;
+    target: EventTarget | null;
+    source?: FocusSourceValue;
+    forceScrollToView?: boolean;
+  };
+  /** A long press or a handle asks the touch selection menu to open (or close) at the selection. */
+  context_menu_mobile: { visible: boolean };
+  /** A selection handle is dragged (true) or let go (false). */
+  on_drag: { dragging: boolean };
   udpate_covered_panel: { coverState: CoverState };
   update_keyboard_height: { keyboardHeight: number };
   onEditableChange: { editable: boolean };

@@ -1,9 +1,11 @@
 export {
   EditorEvent,
+  FocusSource,
   viewEvent,
   ViewScrollToView,
   type CoverState,
   type EditorEventName,
+  type FocusSourceValue,
   type ViewEvent,
   type ViewEventContext,
   type ViewEventPayload,
