@@ -179,6 +179,9 @@ const FIELD_SEPARATE = '\u0014';
 const FIELD_END = '\u0015';
 /** Units of the document's structure that carry no text of their own. */
 const STRUCTURE = new Set([STORY_BEGIN, STORY_END, '\u000f', '\u0007']);
+/** What a field's result may carry besides its name: the control units of fields nested in it. */
+// eslint-disable-next-line no-control-regex -- the document's own structure units are control characters
+const CONTROL_UNITS = /[\u0000-\u0009\u000b-\u001f]/g;
 const MENTION_FIELDS = new Set(['MENTION', 'MENTION_YJ', 'MENTION_PELLORA']);
 const LINK_FIELD = 'DOC_LINK';
 /** One operation of an attributed text: its attribute numbers, an optional line count, the opcode and the length. */
@@ -334,7 +337,7 @@ export function noticeItemsOfDoc(buffer: string): NoticeItem[] {
         // Only the outermost field is an item; what nests in it is part of its result.
         if (field && !fields.length) {
           const codeEnd = field.separate < 0 ? pos : field.separate;
-          const result = field.separate < 0 ? '' : text.slice(field.separate + 1, pos).replace(/[\u0000-\u0008\u000b-\u001f]/g, '');
+          const result = field.separate < 0 ? '' : text.slice(field.separate + 1, pos).replace(CONTROL_UNITS, '');
           add(fieldItem(text.slice(field.begin + 1, codeEnd), result));
         }
       } else if (unit === '\r' && !fields.length) pending += '\n';
