@@ -37,6 +37,9 @@ async function openGroup(id: string): Promise<void> {
   await openConversationByClick(main, id);
 }
 
+/** The announcement's text as drawn, its lines joined: they wrap where the window's width ends them. */
+const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
+
 const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
 
 /** The announcement window in the state for the group, and the page's frame once it draws `text`. */
@@ -44,9 +47,7 @@ async function board(id: string, state: 'view' | 'edit', text: string): Promise<
   const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(window);
-    // Lines wrap where the window's width ends them.
-    const drawn = f ? await f.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '') : '';
-    return f && drawn.includes(text) ? f : undefined;
+    return f && (await drawnText(f)).includes(text) ? f : undefined;
   }, 20000);
   return { window, frame };
 }
@@ -106,6 +107,7 @@ describe('writing a rich announcement', () => {
     const end = await charPoint(window, frame, '参加', 1);
     await window.mouse.click(end.x + 12, end.y);
     await window.keyboard.type(ADDED);
+    await expect.poll(() => drawnText(frame), { timeout: 5000 }).toContain(ADDED);
     await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
     await pickText(window, frame, ['笔记本', 0], ['电脑', 0]);
     await frame.click('[data-notice-toolbar] [data-item="bold"]');
@@ -162,5 +164,39 @@ describe('writing a rich announcement', () => {
     await expect.poll(() => frame.locator('[data-notice-toolbar]').count()).toBe(0);
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     await board(DEMO_MEMBER_RICH_NOTICE_GROUP_ID, 'view', '欢迎加入');
+  });
+
+  it('with a change, 取消 and the title bar\'s close ask "退出本次编辑？" over the page; 继续编辑 keeps it, 退出 drops it', async () => {
+    await openGroup(DEMO_MUTED_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    const at = await charPoint(window, frame, '发布窗口', 0);
+    await window.mouse.click(at.x, at.y);
+    await window.keyboard.type('临时');
+    await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
+    const layer = () => window.frames().find((f) => f.url().endsWith('#/dialogView'));
+    const question = async () => {
+      const header = layer()?.locator('.common_dialog .common_dialog_header');
+      return header && (await header.count().catch(() => 0)) ? header.first().textContent() : null;
+    };
+
+    await press(window, '[data-action="cancel"]');
+    await expect.poll(question, { timeout: 10000 }).toBe('退出本次编辑？');
+    // The question stands over the shared page, in the layer laid over the whole window.
+    const box = (await (await layer()!.frameElement()).boundingBox())!;
+    expect({ x: box.x, y: box.y }).toEqual({ x: 0, y: 0 });
+    expect(box.height).toBeGreaterThan(590);
+    await layer()!.locator('.common_dialog_btn_cancel', { hasText: '继续编辑' }).click();
+    await expect.poll(question).toBe(null);
+    expect(await window.locator('[data-new-notice][data-state="edit"]').count()).toBe(1);
+    expect(await drawnText(frame)).toContain('临时发布窗口');
+
+    await press(window, '.topbar_btn_close >> nth=0');
+    await expect.poll(question, { timeout: 10000 }).toBe('退出本次编辑？');
+    await layer()!.locator('.common_dialog_btn_confirm', { hasText: '退出' }).click();
+    await boardGone();
+    // Nothing was published: the side bar still shows the group's own announcement.
+    expect(await sideBarText()).not.toContain('临时');
   });
 });
