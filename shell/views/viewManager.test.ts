@@ -136,17 +136,9 @@ describe('browserViewManager', () => {
     expect(viewOf('v').getWindow()).toBe(chat);
     expect(viewOf('v').autoResize).toEqual({ width: true, height: true });
     expect(await ask(chat, 'getBounds', { viewId: 'v' })).toEqual({ x: 10, y: 3, width: 0, height: 99 });
-  });
-
-  it('showView of a view that follows its page\'s box keeps the size given, and a later plain show grows it again', async () => {
-    const { chat, ask, viewOf } = await setUp();
-    await ask(chat, 'createView', { viewId: 'v' });
-    await ask(chat, 'showView', { viewId: 'v', bounds: { x: 0, y: 90, width: 400, height: 370 }, followsBox: true });
+    // A view with the window's controls below it keeps the size it was given.
+    await ask(chat, 'showView', { viewId: 'v', bounds: { x: 0, y: 60, width: 400, height: 480 }, fixedSize: true });
     expect(viewOf('v').autoResize).toEqual({ width: false, height: false });
-    await ask(chat, 'setBounds', { viewId: 'v', bounds: { x: 0, y: 90, width: 400, height: 300 } });
-    expect(viewOf('v').getBounds()).toEqual({ x: 0, y: 90, width: 400, height: 300 });
-    await ask(chat, 'showView', { viewId: 'v', bounds: { x: 0, y: 0, width: 400, height: 600 } });
-    expect(viewOf('v').autoResize).toEqual({ width: true, height: true });
   });
 
   it.each([

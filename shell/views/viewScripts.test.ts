@@ -11,7 +11,7 @@ import { deploymentAddress, wantsDeploymentAddress } from './deploymentAddress';
 
 const BOUND = 60;
 
-async function setUp() {
+async function setUp(scriptBoundMs: number | undefined = BOUND) {
   const platform = createMemoryPlatform();
   const state = new SharedState();
   const log = () => {};
@@ -21,7 +21,7 @@ async function setUp() {
     log,
     windows: { getWinFromCache: () => undefined, prepareWindow: () => {}, setBoundsOnMultDisplays: () => {} },
   });
-  const manager = new BrowserViewManager({ platform, state, log, scriptBoundMs: BOUND });
+  const manager = new BrowserViewManager({ platform, state, log, ...(scriptBoundMs ? { scriptBoundMs } : {}) });
   serveManager(requests.router, 'browserViewManager:request', viewOperations(manager), log, [], VIEW_RAW_ARGUMENTS);
   const chat = await platform.windows.create({ route: '#/chat' });
   const board = await platform.windows.create({ route: '#/publicboard' });
@@ -47,6 +47,12 @@ describe('a script run in the announcement view', () => {
     view.answerScript = answer;
     expect(await run(board, 'Folima.triggerDataBackup()')).toEqual(expected);
     expect(view.scripts).toEqual(['Folima.triggerDataBackup()']);
+  });
+
+  it('is bounded to one second unless told otherwise: 900 ms gives the value, 1,100 ms false', async () => {
+    const { board, view, run } = await setUp(0);
+    view.answerScript = (script) => later(Number(script), script);
+    expect(await Promise.all([run(board, '900'), run(board, '1100')])).toEqual(['900', false]);
   });
 
   it('hands a value that came after the bound to the host with its ticket, and only with one', async () => {
