@@ -8,7 +8,7 @@ import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, 
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
-import { NOTICE_VIEW_ID, VIEW_SCRIPT_BOUND_MS, VIEW_SCRIPT_LATE_EVENT, WEB_BRIDGE_CHANNEL, type BrowserViewRelay } from '../../contract';
+import { BROWSER_VIEW_RELAYED_EVENTS, NOTICE_VIEW_ID, VIEW_SCRIPT_BOUND_MS, VIEW_SCRIPT_LATE_EVENT, WEB_BRIDGE_CHANNEL, type BrowserViewRelay } from '../../contract';
 
 /** The view bridge script's address in the bundle, run before the page's own in every frame of a web page's view. */
 export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView.js';
@@ -21,25 +21,7 @@ const MAX_OPENED_PAGES = 50;
 /** The generic network failure a web page's load may end with; not worth failing the request. */
 const ERR_FAILED = -2;
 
-export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = [
-  'dom-ready',
-  'did-start-loading',
-  'did-stop-loading',
-  'did-fail-load',
-  'did-finish-load',
-  'will-navigate',
-  'did-navigate',
-  'did-navigate-in-page',
-  'ipc-message',
-  'close',
-  'new-window',
-  'page-favicon-updated',
-  'destroyed',
-  'page-title-updated',
-  'enter-html-full-screen',
-  'leave-html-full-screen',
-  'context-menu',
-];
+export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = BROWSER_VIEW_RELAYED_EVENTS;
 
 export type ViewRelay = BrowserViewRelay<ViewEventName>;
 

@@ -177,12 +177,13 @@ describe('writing a rich announcement', () => {
     await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
     const layer = () => window.frames().find((f) => f.url().endsWith('#/dialogView'));
     const question = async () => {
-      const header = layer()?.locator('.common_dialog .common_dialog_header');
-      return header && (await header.count().catch(() => 0)) ? header.first().textContent() : null;
+      const dialog = layer()?.locator('.common_dialog');
+      if (!dialog || !(await dialog.count().catch(() => 0))) return null;
+      return `${await dialog.locator('.common_dialog_header').textContent()}: ${await dialog.locator('.common_dialog_body').textContent()}`;
     };
 
     await press(window, '[data-action="cancel"]');
-    await expect.poll(question, { timeout: 10000 }).toBe('退出本次编辑？');
+    await expect.poll(question, { timeout: 10000 }).toBe('提示: 退出本次编辑？');
     // The question stands over the shared page, in the layer laid over the whole window.
     const box = (await (await layer()!.frameElement()).boundingBox())!;
     expect({ x: box.x, y: box.y }).toEqual({ x: 0, y: 0 });
@@ -193,7 +194,7 @@ describe('writing a rich announcement', () => {
     expect(await drawnText(frame)).toContain('临时发布窗口');
 
     await press(window, '.topbar_btn_close >> nth=0');
-    await expect.poll(question, { timeout: 10000 }).toBe('退出本次编辑？');
+    await expect.poll(question, { timeout: 10000 }).toBe('提示: 退出本次编辑？');
     await layer()!.locator('.common_dialog_btn_confirm', { hasText: '退出' }).click();
     await boardGone();
     // Nothing was published: the side bar still shows the group's own announcement.

@@ -52,7 +52,7 @@ function setup(params: Record<string, unknown>) {
     timeText: (ms) => `time ${ms}`,
     toast: (text) => void said.push(`toast ${text}`),
     tell: async (text) => void said.push(`tell ${text}`),
-    ask: async () => false,
+    ask: vi.fn(async () => false),
     toastInMain: (text) => void said.push(`main ${text}`),
     close: vi.fn(),
     applyOptions: vi.fn(),
@@ -64,11 +64,8 @@ function setup(params: Record<string, unknown>) {
     copyPicture: vi.fn(),
     log: () => undefined,
     onConversationUpdate: (listener) => ((push = listener), () => undefined),
+    prepareDialogs: () => undefined,
     publishNewNotice: vi.fn(async () => ({ code: 0 })),
-    prepareLayer: vi.fn(),
-    layerToast: (text) => void said.push(`layer toast ${text}`),
-    layerTell: (text) => void said.push(`layer tell ${text}`),
-    layerAsk: vi.fn(async () => true),
   };
   view.state.api = new NoticeBoardJsApi({} as never, deps);
   const store = createStore({ state: { User: { currUserInfo: { userId: ME } } } });
@@ -252,7 +249,7 @@ describe('editing', () => {
     const { wrapper, said } = setup({ type: 'view', noticeConversation: group(fields) });
     await flushPromises();
     await (wrapper.vm as unknown as { onEditorClick(): Promise<void> }).onEditorClick();
-    expect(said).toEqual([`layer tell ${notice}`]);
+    expect(said).toEqual([`tell ${notice}`]);
     expect(wrapper.attributes('data-state')).toBe('view');
   });
 
@@ -276,7 +273,7 @@ describe('editing', () => {
     view.state.answer = (script) => (script === 'Folima.triggerDataBackup()' ? PAYLOAD : undefined);
     await publishButton(wrapper).trigger('click');
     await flushPromises();
-    expect(said).toEqual(['layer toast 只有群主或管理员才能操作']);
+    expect(said).toEqual(['toast 只有群主或管理员才能操作']);
     expect(wrapper.attributes('data-state')).toBe('edit');
     expect(deps.close).not.toHaveBeenCalled();
   });
@@ -287,12 +284,12 @@ describe('editing', () => {
     ['with a change 取消 asks, and 退出 returns to viewing the kept announcement', true, true, 'view'],
   ])('%s', async (_case, change, leave, state) => {
     const { wrapper, view, deps } = setup({ type: 'edit', noticeConversation: group() });
-    vi.mocked(deps.layerAsk).mockResolvedValue(leave);
+    vi.mocked(deps.ask).mockResolvedValue(leave);
     await flushPromises();
     if (change) await changed(view);
     await wrapper.find('[data-action="cancel"]').trigger('click');
     await flushPromises();
-    expect(vi.mocked(deps.layerAsk).mock.calls).toEqual(change ? [['退出本次编辑？', '退出', '继续编辑']] : []);
+    expect(vi.mocked(deps.ask).mock.calls).toEqual(change ? [['退出本次编辑？', '退出', '继续编辑']] : []);
     expect(wrapper.attributes('data-state')).toBe(state);
     if (state === 'view') expect(view.scripts.slice(-2)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
     expect(deps.close).not.toHaveBeenCalled();
