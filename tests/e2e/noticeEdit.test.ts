@@ -5,13 +5,15 @@
  * bolds a word from the notice toolbar and publishes; the window closes and the side bar shows it,
  * also after a restart and in a new window. A member reads the hint; in the muted group the
  * administrator, whom the group's mute spares, edits, and while he does another group's window is
- * refused. The shared page is never reloaded; what DevTools reads of it only observes.
+ * refused; a question guards a change from Cancel and the close button; an update from the server
+ * that ends his right returns the window to viewing. What DevTools reads of the page only observes.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_ORIGIN } from '../../contract';
+import { ConvFlag, NOTICE_PAGE_ORIGIN } from '../../contract';
+import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID } from '../../core/demo/richNoticeGroups';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
@@ -199,5 +201,23 @@ describe('writing a rich announcement', () => {
     await boardGone();
     // Nothing was published: the side bar still shows the group's own announcement.
     expect(await sideBarText()).not.toContain('临时');
+  });
+
+  it('an update from the server that takes the administrator right away while editing returns the window to viewing', async () => {
+    await openGroup(DEMO_MUTED_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    await frame.waitForSelector('[data-notice-toolbar]');
+    // The owner made the demo user a plain member again: the server tells every window.
+    const members = [demoUserId(5), DEMO_SELF_ID, demoUserId(6), demoUserId(9)].map((userId) => ({ userId, isAdmin: false }));
+    await shell.control({
+      op: 'push',
+      eventName: 'conversation/update',
+      eventData: { conversations: [{ conversationId: DEMO_MUTED_RICH_NOTICE_GROUP_ID, name: '项目发布通知群', creatorId: demoUserId(5), flag: ConvFlag.fMaskForbiddenTalk, isUsedNewNotice: true, memberList: members }], event: 0 },
+    });
+    await window.locator('[data-new-notice][data-state="view"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => frame.locator('[data-notice-toolbar]').count()).toBe(0);
+    expect(await window.locator('[data-notice-hint]').textContent()).toBe('—— 仅群主或管理员可编辑 ——');
   });
 });
