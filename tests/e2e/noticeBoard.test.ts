@@ -3,9 +3,8 @@
  * A group's rich announcement as a user reads it, on the compiled client as
  * `make start` starts it: the group opened by clicks, its announcement
  * block clicked, the shared announcement page shown in the window with the
- * writer and the Edit button, its link and picture clicked; the window
- * closed and the saved announcement opened from the favourites, display
- * only. While the window shows it the page is never reloaded (what
+ * writer and the Edit button, its link clicked; the window closed and the
+ * saved announcement opened from the favourites, display only. While the window shows it the page is never reloaded (what
  * DevTools reads of it only observes).
  */
 import { mkdirSync } from 'node:fs';
