@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
-import { NOTICE_QUEUE_SIGNAL_URL } from '../../../contract';
+import { ConvFlag, NOTICE_QUEUE_SIGNAL_URL } from '../../../contract';
 import NoticeBoardWindow from './NoticeBoardWindow.vue';
 import { NoticeBoardJsApi } from './NoticeBoardJsApi';
 import type { NoticeBoardDeps } from './noticeBoardDeps';
@@ -52,7 +52,7 @@ function setup(params: Record<string, unknown>) {
     timeText: (ms) => `time ${ms}`,
     toast: (text) => void said.push(`toast ${text}`),
     tell: async (text) => void said.push(`tell ${text}`),
-    ask: async () => false,
+    ask: vi.fn(async () => false),
     toastInMain: (text) => void said.push(`main ${text}`),
     close: vi.fn(),
     applyOptions: vi.fn(),
@@ -65,6 +65,7 @@ function setup(params: Record<string, unknown>) {
     log: () => undefined,
     onConversationUpdate: (listener) => ((push = listener), () => undefined),
     prepareDialogs: () => undefined,
+    publishNewNotice: vi.fn(async () => ({ code: 0 })),
   };
   view.state.api = new NoticeBoardJsApi({} as never, deps);
   const store = createStore({ state: { User: { currUserInfo: { userId: ME } } } });
@@ -84,7 +85,8 @@ describe('opening', () => {
     expect(wrapper.find('[data-notice-writer-name]').text()).toBe('黄勇');
     expect(wrapper.find('[data-notice-time]').text()).toBe('time 1700000000000');
     expect(wrapper.find('[data-action="edit"]').text()).toBe('编辑');
-    expect(view.scripts).toEqual(['Folima.toggleBrowseState(true)', `Folima.setDocContent(${JSON.stringify(BUFFER)})`]);
+    // Loaded, then switched: a switch to editing tells the window of the next change, which the load is not.
+    expect(view.scripts).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
   });
 
   it.each([
@@ -191,7 +193,7 @@ describe('while open', () => {
     await flushPromises();
     expect(wrapper.attributes('data-conversation-id')).toBe('R:2');
     expect(deps.applyOptions).toHaveBeenCalledWith({ x: 10, y: 40 });
-    expect(view.scripts.at(-1)).toBe('Folima.setDocContentRaw("新群");');
+    expect(view.scripts.slice(-2)).toEqual(['Folima.setDocContentRaw("新群");', 'Folima.toggleBrowseState(true)']);
   });
 
   it('refuses a hand-over while editing, the main window saying why', async () => {
@@ -210,5 +212,86 @@ describe('while open', () => {
     await flushPromises();
     expect(wrapper.attributes('data-state')).toBe('view');
     expect(view.scripts.at(-1)).toBe('Folima.toggleBrowseState(true)');
+  });
+});
+
+describe('editing', () => {
+  const PAYLOAD = { data: BUFFER, plainText: '周五停电', isUploading: false, docs: [] };
+  const changed = async (view: ReturnType<typeof fakeView>) => {
+    const answer = view.state.answer;
+    view.state.answer = (script) => (script.startsWith('postwynBridge') ? queue(['docContentChange', {}]) : answer(script));
+    view.fire('queue-signal', `${NOTICE_QUEUE_SIGNAL_URL}null`);
+    await flushPromises();
+    view.state.answer = answer;
+  };
+  const publishButton = (wrapper: ReturnType<typeof setup>['wrapper']) => wrapper.find('[data-action="publish"]');
+
+  it('编辑 shows 发布, disabled until the page\'s first change, and 取消 in its place, and switches the page to editing', async () => {
+    const { wrapper, view } = setup({ type: 'view', noticeConversation: group() });
+    await flushPromises();
+    await wrapper.find('[data-action="edit"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.attributes('data-state')).toBe('edit');
+    expect(view.scripts.at(-1)).toBe('Folima.toggleBrowseState(false)');
+    expect(publishButton(wrapper).attributes('disabled')).toBeDefined();
+    expect(wrapper.find('[data-action="cancel"]').text()).toBe('取消');
+    await publishButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(view.scripts).not.toContain('Folima.triggerDataBackup()');
+    await changed(view);
+    expect(publishButton(wrapper).attributes('disabled')).toBeUndefined();
+  });
+
+  it.each([
+    ['a muted member', { creatorId: OWNER, memberList: [{ userId: ME, isAdmin: false, gagType: 1 }] }, '你已经被群主或群管理员禁言，不能编辑群公告'],
+    ['a member of a group all muted', { creatorId: OWNER, flag: ConvFlag.fMaskForbiddenTalk, memberList: [{ userId: ME }] }, '群主或群管理员已开启 “全员禁言” ，不能编辑群公告'],
+  ])('编辑 by %s shows the mute notice in the dialog layer and stays viewing', async (_case, fields, notice) => {
+    const { wrapper, said } = setup({ type: 'view', noticeConversation: group(fields) });
+    await flushPromises();
+    await (wrapper.vm as unknown as { onEditorClick(): Promise<void> }).onEditorClick();
+    expect(said).toEqual([`tell ${notice}`]);
+    expect(wrapper.attributes('data-state')).toBe('view');
+  });
+
+  it('opened to edit, 发布 starts disabled too; once changed it sends the page\'s document and the window closes', async () => {
+    const { wrapper, view, deps } = setup({ type: 'edit', noticeConversation: group() });
+    await flushPromises();
+    expect(publishButton(wrapper).attributes('disabled')).toBeDefined();
+    await changed(view);
+    view.state.answer = (script) => (script === 'Folima.triggerDataBackup()' ? PAYLOAD : undefined);
+    await publishButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(deps.publishNewNotice).toHaveBeenCalledWith('R:1', BUFFER);
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal is said once in the dialog layer and the window keeps editing', async () => {
+    const { wrapper, view, deps, said } = setup({ type: 'edit', noticeConversation: group() });
+    vi.mocked(deps.publishNewNotice).mockResolvedValue({ code: 403, message: '只有群主或管理员才能操作' });
+    await flushPromises();
+    await changed(view);
+    view.state.answer = (script) => (script === 'Folima.triggerDataBackup()' ? PAYLOAD : undefined);
+    await publishButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(said).toEqual(['toast 只有群主或管理员才能操作']);
+    expect(wrapper.attributes('data-state')).toBe('edit');
+    expect(deps.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a change 取消 returns to viewing, asking nothing', false, true, 'view'],
+    ['with a change 取消 asks, and 继续编辑 keeps editing', true, false, 'edit'],
+    ['with a change 取消 asks, and 退出 returns to viewing the kept announcement', true, true, 'view'],
+  ])('%s', async (_case, change, leave, state) => {
+    const { wrapper, view, deps } = setup({ type: 'edit', noticeConversation: group() });
+    vi.mocked(deps.ask).mockResolvedValue(leave);
+    await flushPromises();
+    if (change) await changed(view);
+    await wrapper.find('[data-action="cancel"]').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(deps.ask).mock.calls).toEqual(change ? [['退出本次编辑？', '退出', '继续编辑']] : []);
+    expect(wrapper.attributes('data-state')).toBe(state);
+    if (state === 'view') expect(view.scripts.slice(-2)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
+    expect(deps.close).not.toHaveBeenCalled();
   });
 });
