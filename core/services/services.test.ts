@@ -123,8 +123,8 @@ describe('conversation/getConversations', () => {
     // the member-notice chapter two, the app-cards chapter one, the notice-app chapter its app's conversation,
     // the two-person call chapter the chat with 陈静, the drive-permission chapter its group,
     // the group-welcome chapter its customer groups, the own-handover chapter its chats with its customers,
-    // the announcement chapter two.
-    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1 + 1 + 1 + 1 + 1 + 2 + 1 + 1 + 2 + 1 + 1 + 1 + 1 + WELCOME_GROUP_COUNT + OWN_ON_JOB_CUSTOMERS.length + 2);
+    // the announcement chapter two, the rich-announcement chapters three.
+    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1 + 1 + 1 + 1 + 1 + 2 + 1 + 1 + 2 + 1 + 1 + 1 + 1 + WELCOME_GROUP_COUNT + OWN_ON_JOB_CUSTOMERS.length + 2 + 3);
     const times = list.map((c) => c.modifyTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const group = list.find((c) => c.conversationId === demo.DEMO_GROUP_ID)!;
