@@ -1,4 +1,4 @@
-import { EditorNotification, ScrollToView, type EditorContext } from '../model';
+import { EditorNotification, ScrollToView, type EditorContext, type SetRangeOption } from '../model';
 import type { ViewRange } from './viewRange';
 import type { LayoutBox } from '../layout';
 
@@ -59,6 +59,14 @@ export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 export const ViewScrollToView = { ...ScrollToView, Top: 'Top', Middle: 'Middle' } as const;
 type ScrollToViewValue = (typeof ViewScrollToView)[keyof typeof ViewScrollToView];
 
+/** Who asked for the editor's focus: a touch on the text asks as the editor itself. */
+export const FocusSource = { EDITOR: 'EDITOR' } as const;
+export type FocusSourceValue = (typeof FocusSource)[keyof typeof FocusSource];
+
+/** What a finger did on the text: a single touch, a second one soon after and near, or one held still. */
+export const TouchKind = { TOUCH: 'TOUCH', DOUBLE_TOUCH: 'DOUBLE_TOUCH', LONG_TOUCH: 'LONG_TOUCH' } as const;
+export type TouchKindValue = (typeof TouchKind)[keyof typeof TouchKind];
+
 /** What a covering panel leaves of the editor: its height (-1 when hidden) and whether a toolbar sits on it. */
 export interface CoverState {
   height: number;
@@ -80,11 +88,19 @@ interface CarriedPayloads {
   caret_change: { viewRange: ViewRange | null; option: { forceFocus?: boolean } };
   selection_change: {
     viewRange: ViewRange | null;
-    option: { scrollToView?: ScrollToViewValue; backward?: boolean; forceFocus?: boolean };
+    option: {
+      scrollToView?: ScrollToViewValue;
+      backward?: boolean;
+      forceFocus?: boolean;
+      /** Whether a phone's selection handles show, hide or stay as they are for this move. */
+      mobileSelectionDrag?: SetRangeOption['mobileSelectionDrag'];
+    };
   };
   mouse_event: { event: MouseEvent; mouseAction: string | null };
-  touch_event: { event: TouchEvent };
-  request_focus: { viewRange: ViewRange | null; target: EventTarget | null };
+  /** A handle's touches carry no kind: they are no gesture on the text. */
+  touch_event: { event: TouchEvent; kind: TouchKindValue | null };
+  request_focus: { viewRange: ViewRange | null; target: EventTarget | null; source?: FocusSourceValue };
+  context_menu_mobile: { viewRange: ViewRange | null };
   udpate_covered_panel: { coverState: CoverState };
   update_keyboard_height: { keyboardHeight: number };
   onEditableChange: { editable: boolean };

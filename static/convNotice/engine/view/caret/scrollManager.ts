@@ -81,7 +81,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
   private animatedTop = -1;
   private animationDone: ((ran: boolean) => void) | null = null;
   private readonly scrollListeners = new Set<ScrollListener>();
-  private readonly view: Window;
+  protected readonly view: Window;
 
   constructor(
     private readonly zoomOf: () => number,
@@ -328,7 +328,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
   }
 
   /** The corner of the document inside the scroll root's content, CSS pixels. */
-  private documentOrigin(): WindowPoint {
+  protected documentOrigin(): WindowPoint {
     const root = this.scrollRoot;
     const doc = this.documentElement;
     if (!root || !doc) return { x: 0, y: 0 };
@@ -379,7 +379,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
       return;
     }
     const point = option?.backward ? range.start : range.end;
-    const caret = point.caretRect(zoom);
+    const caret = this.caretOnDevice(point.caretRect(zoom));
     let caretHeight = caret.height;
     if (option?.scrollToView === ViewScrollToView.Middle)
       caretHeight = Math.max(caretHeight, this.view.innerHeight / 2);
@@ -393,7 +393,17 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
       if (root) this.scrollToIfNeed(root.scrollLeft, y, caretHeight);
       return;
     }
-    this.scrollToIfNeed(x, y, caretHeight);
+    this.showCaret(x, y, caretHeight);
+  }
+
+  /** The caret's rectangle as the device needs room around it; the desktop takes it as it is. */
+  protected caretOnDevice(caret: { x: number; y: number; height: number }): { x: number; y: number; height: number } {
+    return caret;
+  }
+
+  /** Brings a caret at (x, y) of the scroll content into sight. */
+  protected showCaret(x: number, y: number, caretHeight: number): boolean {
+    return this.scrollToIfNeed(x, y, caretHeight);
   }
 
   /**
