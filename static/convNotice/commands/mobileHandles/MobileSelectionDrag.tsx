@@ -189,6 +189,7 @@ export class MobileSelectionDrag extends Component<MobileSelectionDragProps, Dra
     event.preventDefault();
     if (left) this.isLeftDragTouch = true;
     else this.isRightDragTouch = true;
+    if (this.viewRange) this.props.overlay.touchSelector.takeRange(this.viewRange);
     this.props.context.fire(viewEvent(EditorEvent.TOUCH_EVENT, { event, kind: null }));
     this.props.scrollHandler.disableScrollOnSelectionChanged();
   }

@@ -48,7 +48,7 @@ export function attachTouchSelection(options: TouchSelectionOptions): TouchSelec
     doc.defaultView ?? window,
   );
   scrollManager.setScrollRoot(scrollRoot);
-  const surface = editor.surface?.getZoomableDom() ?? null;
+  const surface = editor.surface?.getSurfaceDom() ?? null;
   scrollManager.setDocumentElement(surface);
   const touchView = new TouchView({
     editor,
@@ -63,7 +63,8 @@ export function attachTouchSelection(options: TouchSelectionOptions): TouchSelec
   });
   // A touch screen's mouse events only echo its touches; the touch view takes the text instead.
   renderer.mouseManager?.detach();
-  touchView.attach(surface?.parentElement ?? scrollRoot);
+  // Heard above the surface, as the mouse is: a component that keeps a touch to itself keeps it from the text.
+  touchView.attach(editor.surface?.getZoomableDom() ?? scrollRoot);
 
   installHandleSheet(doc);
   if (doc.defaultView?.getComputedStyle(scrollRoot).position === 'static')

@@ -1,5 +1,6 @@
 import type { ScrollModeValue } from '../input';
 import { PointSelector } from '../input';
+import type { ViewRange } from '../viewRange';
 
 /**
  * The selector of fingers and of the two drag handles. A touch puts both ends under the finger; a
@@ -53,6 +54,12 @@ export class TouchSelector extends PointSelector {
    * steps the page near its edges through the scroll manager instead of the mouse's edge timer.
    */
   override checkExpanding(): void {}
+
+  /** A handle taken up starts from the selection as it stands (a word selected after the touch, say). */
+  takeRange(range: ViewRange): void {
+    this.start = range.start;
+    this.end = range.end;
+  }
 
   keepMoving(): void {
     this.isMoving = true;
