@@ -11,7 +11,7 @@ import {
   NotificationCenter,
   type ControllerContext,
   type DocumentController,
-  type GcpRange,
+  GcpRange,
   type Stoppable,
 } from '../../engine/model';
 import type { ClipboardActions } from '../../shell/menus';
@@ -284,5 +284,10 @@ export function clipboardActionsOf(manager: CopyPasteManager): ClipboardActions 
     copy: () => manager.copy(),
     paste: () => void manager.paste(PasteKind.HTML),
     pastePlainText: () => void manager.paste(PasteKind.TEXT),
+    selectAll: () => {
+      const main = manager.state.getRWTextStream().getMainStoryInfo();
+      // Between the story's own marks: what a user can select by hand.
+      if (main) manager.state.setRangeTo(GcpRange.inset(main.range, 1));
+    },
   };
 }

@@ -21,10 +21,9 @@ import { TextQueryService } from '../selection';
 import {
   clipboardEventsOf,
   InputNotification,
-  PasteNotification,
   type ClipboardEventContext,
 } from '../clipboard';
-import { pastedNode, takeImage } from './pasteEntry';
+import { pasteIntoDocument } from './pasteEntry';
 
 export const HIDDEN_EDITOR_ID = 'Inkra-hidden-editor';
 
@@ -32,6 +31,9 @@ export const HIDDEN_EDITOR_ID = 'Inkra-hidden-editor';
 const CARET_LIFT = 5;
 
 const NON_BREAK_SPACES = new RegExp(SpecialChar.NonBreakSpace, 'g');
+
+/** Typed text as the document takes it: a no-break space an input method or keyboard gave is a space. */
+export const withPlainSpaces = (text: string): string => text.replace(NON_BREAK_SPACES, ' ');
 
 export interface HiddenEditorOptions {
   /** The view's zoom, read at each move. */
@@ -230,26 +232,16 @@ export class HiddenEditor {
 
   /** Typed text at the selection, non-breaking spaces as ordinary ones. */
   type(text: string): void {
-    const typed = text.replace(NON_BREAK_SPACES, ' ');
+    const typed = withPlainSpaces(text);
     this.typing.typeText(typed);
     this.firstEdit = false;
     this.clipboard.fire(new InputNotification(typed), false);
   }
 
   /** The browser's paste, always prevented; features first, then the clipboard's content as `ON_PASTE`. */
-  async onPaste(event: ClipboardEvent): Promise<void> {
-    event.preventDefault();
-    const data = event.clipboardData;
-    if (this.context.run('try_get_stowly_files') === true) return;
-    if (!data) return;
-    if (takeImage(this.context, data)) return;
-    const { node, isPasteHtml } = pastedNode(data, this.inputDomRef.ownerDocument);
-    const local: unknown = await this.context.run('paste_local_files');
-    if (local === true) {
-      this.inputDomRef.textContent = '';
-      return;
-    }
-    this.clipboard.fire(new PasteNotification({ node, isPasteHtml }), false);
+  onPaste(event: ClipboardEvent): Promise<void> {
+    const field = this.inputDomRef;
+    return pasteIntoDocument(this.context, this.clipboard, event, field, () => (field.textContent = ''));
   }
 }
 

@@ -4,7 +4,12 @@
  * with its own style sheets in force) or its plain text becomes the pasted node.
  */
 import { EditorLogger, type ControllerContext } from '../../engine/model';
-import { filterPastedHtml, type PasteEventData } from '../clipboard';
+import {
+  filterPastedHtml,
+  PasteNotification,
+  type ClipboardEventContext,
+  type PasteEventData,
+} from '../clipboard';
 
 export const PASTE_FRAME_NAME = 'pasteTemplate';
 
@@ -93,4 +98,29 @@ export function pastedNode(
     return { node: span, isPasteHtml: false };
   }
   return { node: doc.implementation.createHTMLDocument('').body, isPasteHtml: true };
+}
+
+/**
+ * A browser paste into one of the hidden inputs, always prevented: the features first, then the
+ * clipboard's content as `ON_PASTE`. `field` is the input; `empty` clears it when local files took the paste.
+ */
+export async function pasteIntoDocument(
+  context: ControllerContext,
+  events: ClipboardEventContext,
+  event: ClipboardEvent,
+  field: HTMLElement,
+  empty: () => void,
+): Promise<void> {
+  event.preventDefault();
+  const data = event.clipboardData;
+  if (context.run('try_get_stowly_files') === true) return;
+  if (!data) return;
+  if (takeImage(context, data)) return;
+  const { node, isPasteHtml } = pastedNode(data, field.ownerDocument);
+  const local: unknown = await context.run('paste_local_files');
+  if (local === true) {
+    empty();
+    return;
+  }
+  events.fire(new PasteNotification({ node, isPasteHtml }), false);
 }

@@ -191,6 +191,7 @@ export class MobileSelectionDrag extends Component<MobileSelectionDragProps, Dra
     else this.isRightDragTouch = true;
     if (this.viewRange) this.props.overlay.touchSelector.takeRange(this.viewRange);
     this.props.context.fire(viewEvent(EditorEvent.TOUCH_EVENT, { event, kind: null }));
+    this.props.context.fire(viewEvent(EditorEvent.ON_DRAG, { dragging: true }));
     this.props.scrollHandler.disableScrollOnSelectionChanged();
   }
 
@@ -201,6 +202,7 @@ export class MobileSelectionDrag extends Component<MobileSelectionDragProps, Dra
     else this.isRightDragTouch = false;
     this.props.overlay.touchSelector.finishMoving();
     this.props.context.fire(viewEvent(EditorEvent.TOUCH_EVENT, { event, kind: null }));
+    this.props.context.fire(viewEvent(EditorEvent.ON_DRAG, { dragging: false }));
     this.props.scrollHandler.enableScrollOnSelectionChanged();
   }
 

@@ -48,6 +48,7 @@ export const EditorEvent = {
   ON_BROWSING_CHANGE: 'onBrowsingChange',
   ON_LANDSCAPE_CHANGE: 'onLandscapeChange',
   CONTAINER_SCROLL: 'container_scroll',
+  ON_DRAG: 'on_drag',
 } as const;
 
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
@@ -59,8 +60,13 @@ export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 export const ViewScrollToView = { ...ScrollToView, Top: 'Top', Middle: 'Middle' } as const;
 type ScrollToViewValue = (typeof ViewScrollToView)[keyof typeof ViewScrollToView];
 
-/** Who asked for the editor's focus: a touch on the text asks as the editor itself. */
-export const FocusSource = { EDITOR: 'EDITOR' } as const;
+/** Who asked for the focus: on a phone some askers must not raise the soft keyboard. */
+export const FocusSource = {
+  EDITOR: 'editor',
+  KEYBOARD_BUTTON: 'keyboard_button',
+  STYLE_PANEL_BUTTON: 'style_panel_button',
+  TABLE_SCROLL: 'table_scroll',
+} as const;
 export type FocusSourceValue = (typeof FocusSource)[keyof typeof FocusSource];
 
 /** What a finger did on the text: a single touch, a second one soon after and near, or one held still. */
@@ -98,9 +104,17 @@ interface CarriedPayloads {
   };
   mouse_event: { event: MouseEvent; mouseAction: string | null };
   /** A handle's touches carry no kind: they are no gesture on the text. */
-  touch_event: { event: TouchEvent; kind: TouchKindValue | null };
-  request_focus: { viewRange: ViewRange | null; target: EventTarget | null; source?: FocusSourceValue };
-  context_menu_mobile: { viewRange: ViewRange | null };
+  touch_event: { event: TouchEvent; kind?: TouchKindValue | null };
+  request_focus: {
+    viewRange: ViewRange | null;
+    target: EventTarget | null;
+    source?: FocusSourceValue;
+    forceScrollToView?: boolean;
+  };
+  /** A long press or a handle asks the touch selection menu to open (or close) at the selection. */
+  context_menu_mobile: { visible: boolean };
+  /** A selection handle is dragged (true) or let go (false). */
+  on_drag: { dragging: boolean };
   udpate_covered_panel: { coverState: CoverState };
   update_keyboard_height: { keyboardHeight: number };
   onEditableChange: { editable: boolean };

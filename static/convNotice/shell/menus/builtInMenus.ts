@@ -5,13 +5,15 @@
  * their handler.
  */
 import { createIdentifier } from '../di';
-import { DIVIDER, type MenuItem } from './menuTypes';
+import { DIVIDER, type MenuItem, type MobileContextMenuItem } from './menuTypes';
 
 export interface ClipboardActions {
   cut(): void;
   copy(): void;
   paste(): void;
   pastePlainText(): void;
+  /** Selects the whole announcement; a page without it offers no "全选". */
+  selectAll?(): void;
 }
 
 export const IClipboardActions = createIdentifier<ClipboardActions>('clipboardActions');
@@ -36,7 +38,9 @@ export const MAIN_MENU_BUILT_INS: readonly MenuItem[] = [
 const isClipboard = (handler: unknown): handler is ClipboardActions =>
   typeof handler === 'object' && handler !== null && typeof (handler as ClipboardActions).copy === 'function';
 
-function clipboardItem(name: keyof ClipboardActions, content: string, win: string, mac: string): MenuItem {
+type DesktopClipboardItem = Exclude<keyof ClipboardActions, 'selectAll'>;
+
+function clipboardItem(name: DesktopClipboardItem, content: string, win: string, mac: string): MenuItem {
   return {
     name,
     content,
@@ -61,3 +65,26 @@ export const CONTEXT_MENU_BUILT_INS: readonly MenuItem[] = [
 /** What a page that only reads keeps of the clipboard items. */
 export const READ_ONLY_ITEMS: ReadonlySet<string> = new Set(['copy']);
 export const CLIPBOARD_ITEMS: ReadonlySet<string> = new Set(['cut', 'copy', 'paste', 'pastePlainText']);
+
+function mobileClipboardItem(name: keyof ClipboardActions, content: string): MobileContextMenuItem {
+  return {
+    name,
+    content,
+    feature: WORKBENCH_FEATURE,
+    onClick: (_context, handler) => {
+      if (isClipboard(handler)) handler[name]?.();
+    },
+    shouldHide: (_context, handler) => !isClipboard(handler) || typeof handler[name] !== 'function',
+  };
+}
+
+/**
+ * The touch selection menu's clipboard items, there for a layout to name; like the context menu's they run
+ * the page's `IClipboardActions`.
+ */
+export const MOBILE_CONTEXT_MENU_BUILT_INS: readonly MobileContextMenuItem[] = [
+  mobileClipboardItem('cut', '剪切'),
+  mobileClipboardItem('copy', '复制'),
+  mobileClipboardItem('paste', '粘贴'),
+  mobileClipboardItem('selectAll', '全选'),
+];

@@ -3,6 +3,7 @@ export {
   CONTEXT_MENU_BUILT_INS,
   IClipboardActions,
   MAIN_MENU_BUILT_INS,
+  MOBILE_CONTEXT_MENU_BUILT_INS,
   READ_ONLY_ITEMS,
   WORKBENCH_FEATURE,
   type ClipboardActions,
@@ -28,8 +29,10 @@ export {
   type MenuNode,
   type MenuShortcut,
   type MobileInternalMenuItem,
+  type MobileContextMenuItem,
   type MobileMenuEntry,
 } from './menuTypes';
 export { isMacPlatform, menuEditorOf, type MenuEditor } from './menuEditor';
 export { MainMenuBar, MainMenuList, type MainMenuBarProps, type MainMenuListProps } from './MainMenuBar';
+export { useMenuCallbacks } from './menuNodes';
 export { ContextMenu, placeContextMenu, shownNodes, type ContextMenuProps } from './ContextMenu';

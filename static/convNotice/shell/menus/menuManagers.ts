@@ -5,7 +5,7 @@
 import { Subject, debounceTime } from 'rxjs';
 import type { ContributionItem } from '../workbench';
 import { UIStateStore } from '../state';
-import { CONTEXT_MENU_BUILT_INS, MAIN_MENU_BUILT_INS } from './builtInMenus';
+import { CONTEXT_MENU_BUILT_INS, MAIN_MENU_BUILT_INS, MOBILE_CONTEXT_MENU_BUILT_INS } from './builtInMenus';
 import { MenuRegistry, PUBLISH_DELAY } from './menuRegistry';
 import {
   DIVIDER,
@@ -91,7 +91,7 @@ export class ContextMenuManager extends TreeMenuRegistry {
 /** The touch selection menu's items, published flat as "contextMenuMobile". */
 export class ContextMenuMobileManager extends MenuRegistry<MenuItem[]> {
   private constructor() {
-    super('contextMenuMobile', [], new Set(), []);
+    super('contextMenuMobile', [], new Set(), MOBILE_CONTEXT_MENU_BUILT_INS);
   }
 
   static getInstance(): ContextMenuMobileManager {

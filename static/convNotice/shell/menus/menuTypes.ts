@@ -23,6 +23,19 @@ export interface MenuItem {
   preventFocus?: boolean;
 }
 
+/**
+ * An item of the touch selection menu: an icon over its label; `onClick` answers true to keep the menu
+ * open, and `shouldHide` (when given) leaves the item out of the menu while it answers true.
+ */
+export interface MobileContextMenuItem {
+  name: string;
+  content: ReactNode;
+  icon?: ReactNode;
+  feature: string;
+  onClick?(context: WorkbenchContext, handler: FeatureHandler | undefined): boolean | void;
+  shouldHide?(context: WorkbenchContext, handler: FeatureHandler | undefined): boolean;
+}
+
 /** A node of a published tree: a copy of its item, with the sub-items the configuration gives it. */
 export interface MenuNode extends MenuItem {
   children: MenuNode[];

@@ -77,6 +77,8 @@ export abstract class TouchHandlerBase {
   private longTimer: ReturnType<typeof setTimeout> | null = null;
   private singleTimer: ReturnType<typeof setTimeout> | null = null;
   private lastTap: { x: number; y: number; at: number } | null = null;
+  /** A long touch handled while its finger is still down, to be told at the lift. */
+  private longTold = false;
 
   constructor(protected readonly parts: TouchHandlerParts) {
     this.touchSelector = parts.touchSelector;
@@ -99,7 +101,15 @@ export abstract class TouchHandlerBase {
     if (at) this.parts.wordSelection(at.gcp, flag);
   }
 
+  /**
+   * A long touch is told when its finger lifts, with the lifting event: the finger's arrival was told
+   * as the touch's start, and whatever opened meanwhile (the menu at the word) stays.
+   */
   protected fireTouch(event: HandlerTouchEvent, kind: TouchKindValue): void {
+    if (kind === TouchKind.LONG_TOUCH && this.down?.longFired) {
+      this.longTold = true;
+      return;
+    }
     this.context.fire(viewEvent(EditorEvent.TOUCH_EVENT, { event: event.nativeEvent, kind }));
   }
 
@@ -135,6 +145,7 @@ export abstract class TouchHandlerBase {
 
   private readonly onTouchStart = (event: TouchEvent) => {
     this.cancelGesture();
+    this.longTold = false;
     // A second finger is a pinch, never a touch on the text.
     if (event.touches.length > 1) return;
     const touch = firstTouch(event);
@@ -166,7 +177,7 @@ export abstract class TouchHandlerBase {
     this.cancelGesture();
     if (!down || down.moved || event.touches.length > 0) return;
     event.preventDefault();
-    if (down.longFired) return;
+    if (down.longFired) return this.tellLongTouch(event);
     const now = Date.now();
     const last = this.lastTap;
     if (
@@ -188,7 +199,17 @@ export abstract class TouchHandlerBase {
     }, DOUBLE_TOUCH_MS);
   };
 
-  private readonly onTouchCancel = () => this.cancelGesture();
+  private readonly onTouchCancel = (event: TouchEvent) => {
+    const long = this.down?.longFired;
+    this.cancelGesture();
+    if (long) this.tellLongTouch(event);
+  };
+
+  private tellLongTouch(event: TouchEvent): void {
+    if (!this.longTold) return;
+    this.longTold = false;
+    this.context.fire(viewEvent(EditorEvent.TOUCH_EVENT, { event, kind: TouchKind.LONG_TOUCH }));
+  }
 
   /** The browser's menu of a held finger gives way to the long touch's own. */
   private readonly onContextMenu = (event: Event) => event.preventDefault();
@@ -241,7 +262,7 @@ export class TouchHandler extends TouchHandlerBase {
     const active = doc.activeElement;
     if (this.parts.hasFocus() || (active && active !== doc.body)) {
       this.requestFocus(this.viewRange);
-      this.context.fire(viewEvent(EditorEvent.CONTEXT_MENU_MOBILE_EVENT, { viewRange: this.viewRange }));
+      this.context.fire(viewEvent(EditorEvent.CONTEXT_MENU_MOBILE_EVENT, { visible: true }));
     } else {
       EditorLogger.log('vibration');
       const { environment, bridge } = this.parts;
