@@ -1,9 +1,10 @@
 /**
  * Selecting an announcement's text by touch in the touch view (fixtures/noticeTouch/): 390 × 844,
  * touch, the maker's app on an iPhone, the demo announcement being edited. The user long-presses a
- * word, drags the end handle two lines down, taps near the bottom once the host reported its
+ * word, drags the end handle two lines down, copies, taps near the bottom once the host reported its
  * keyboard, double-taps a word and turns the phone. Touches go through the browser's touch
- * emulation; one page load; screenshots go to tests/e2e/artifacts/.
+ * emulation; the selection is copied by the menu's "复制". One page load; screenshots go to
+ * tests/e2e/artifacts/.
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -32,6 +33,7 @@ beforeAll(async () => {
     viewport: PHONE,
     device: { userAgent: USER_AGENT, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
     ready: '!!window.noticeTouch',
+    permissions: ['clipboard-read', 'clipboard-write'],
   });
   page = fixture.page;
   cdp = await page.context().newCDPSession(page);
@@ -111,7 +113,20 @@ describe('selecting an announcement by touch', () => {
     expect(after.selection[1]).toBeGreaterThan(before.selection[1] + 10);
     expect(after.handles.end!.top - before.handles.end!.top).toBeCloseTo(2 * line, -1);
     expect([after.scrollTop, after.scrolls]).toEqual([before.scrollTop, before.scrolls]);
+    // The menu comes back at the selection once the handle is let go.
+    await expect
+      .poll(() => page.evaluate(() => window.noticeTouch.menu()))
+      .toEqual(['剪切', '复制', '粘贴', '全选']);
     await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-endDragged.png') });
+    const copy = (await page
+      .locator('.mobile-selection-menu-container.show .menu-name', { hasText: '复制' })
+      .boundingBox())!;
+    const selected = await page.evaluate(() => window.noticeTouch.selectedText());
+    await page.touchscreen.tap(copy.x + copy.width / 2, copy.y + copy.height / 2);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(selected.replace(/\r/g, '\n'));
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.menu())).toEqual([]);
 
     // The start handle dragged far past the end stops short of it.
     const startKnob = center(after.handles.knobs[0]!);
