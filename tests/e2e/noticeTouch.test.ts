@@ -16,8 +16,12 @@ import { openFixturePage, type FixturePage } from './fixturePage';
 declare global {
   interface Window {
     noticeTouch: NoticeTouchApi;
-    inkraApi: { nativeKeyboardHeightNotify(keyboard: number, toolbar: number, titlebar: number): unknown };
   }
+}
+
+/** What the phone host reaches of the page: the editor API's keyboard report. */
+interface HostReach {
+  inkraApi: { nativeKeyboardHeightNotify(keyboard: number, toolbar: number, titlebar: number): unknown };
 }
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
@@ -63,7 +67,6 @@ async function drag(from: Point, to: Point, steps = 12): Promise<void> {
     });
   await touch('touchEnd');
 }
-const api = <T>(read: (touch: NoticeTouchApi) => T) => page.evaluate(read, undefined as never) as Promise<T>;
 const charCenter = async (text: string, index = 0): Promise<Point> => {
   const rect = await page.evaluate(([t, i]) => window.noticeTouch.charRect(t, i), [text, index] as const);
   if (!rect) throw new Error(`"${text}" is not drawn`);
@@ -138,7 +141,9 @@ describe('selecting an announcement by touch', () => {
   });
 
   it('lifts a caret tapped near the bottom clear of a 300 px keyboard the host reported', async () => {
-    await page.evaluate(() => window.inkraApi.nativeKeyboardHeightNotify(300, 44, 0));
+    await page.evaluate(() =>
+      (window as unknown as HostReach).inkraApi.nativeKeyboardHeightNotify(300, 44, 0),
+    );
     const low = await charCenter('第30条'.slice(0, 3)).catch(() => null);
     const target = low && low.y < PHONE.height - 20 ? low : { x: 120, y: PHONE.height - 40 };
     await page.touchscreen.tap(target.x, target.y);

@@ -201,7 +201,7 @@ describe('touches while editing', () => {
     ['an iOS host from 3.0.20', { isIOS: () => true, isHigherVerApp: () => true }, 1],
     ['an older iOS host', { isIOS: () => true, isHigherVerApp: () => false }, 0],
     ['an Android host', { isAndroid: () => true, isHigherVerApp: () => true }, 0],
-  ])(
+  ] as [string, Partial<ViewEnvironment>, number][])(
     'selects the long-pressed word of an unfocused document through "selectWord" on %s',
     (_name, device, vibrations) => {
       const log = vi.spyOn(EditorLogger, 'log').mockImplementation(() => undefined);
