@@ -222,14 +222,19 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
 
   /** Steps the root while a drag at (x, y) in the viewport nears one of its edges. */
   scrollByIfNeed(x: number, y: number): boolean {
+    return this.stepNearEdges(x, y, 0, 0);
+  }
+
+  /** Steps the root towards the edge a drag at (x, y) nears, the top and bottom edges moved in by margins. */
+  protected stepNearEdges(x: number, y: number, topMargin: number, bottomMargin: number): boolean {
     const size = this.getScrollRootSize();
     if (!size) return false;
     let dx = 0;
     if (x - DRAG_EDGE < size.left) dx = -DRAG_STEP;
     else if (x + DRAG_EDGE > size.right) dx = DRAG_STEP;
     let dy = 0;
-    if (y - DRAG_EDGE < size.top) dy = -DRAG_STEP;
-    else if (y + DRAG_EDGE > size.bottom) dy = DRAG_STEP;
+    if (y - DRAG_EDGE - topMargin < size.top) dy = -DRAG_STEP;
+    else if (y + DRAG_EDGE + bottomMargin > size.bottom) dy = DRAG_STEP;
     return dx !== 0 || dy !== 0 ? this.scrollBy(dx, dy) : false;
   }
 

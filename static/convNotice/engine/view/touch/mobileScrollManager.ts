@@ -8,9 +8,7 @@ import type { ViewPoint } from '../viewPoint';
 export const DEFAULT_TOOLBAR_PX = 44;
 /** A window this much shorter than the screen has been shrunk by the keyboard. */
 const SHRUNK_PX = 180;
-/** A drag's step near an edge on a phone, the distance that counts as near, and the room kept without focus. */
-const DRAG_STEP = 30;
-const DRAG_EDGE = 5;
+/** The room kept at the top and bottom edges for a handle's drag without the focus. */
 const UNFOCUSED_MARGIN = 44;
 /** The keyboard moves the page for a while after the caret was scrolled; the scroll is made again then. */
 export const MOBILE_REPEAT_MS = 300;
@@ -226,18 +224,11 @@ export class MobileScrollManager extends ScrollManager {
 
   /** Steps the root while a finger (a handle's) drags at (x, y) of the viewport near one of its edges. */
   scrollByIfNeedMobile(x: number, y: number): boolean {
-    const size = this.getScrollRootSize();
-    if (!size) return false;
-    let dx = 0;
-    if (x - DRAG_EDGE < size.left) dx = -DRAG_STEP;
-    else if (x + DRAG_EDGE > size.right) dx = DRAG_STEP;
-    const mobileMargins = this.parts.hasFocus() || !!this.editor.viewSelection.getViewRange()?.isCaret();
-    const top = mobileMargins ? this.getMobileTopMargin() : UNFOCUSED_MARGIN;
-    const bottom = mobileMargins ? this.getMobileBottomMargin() : UNFOCUSED_MARGIN;
-    let dy = 0;
-    if (y - DRAG_EDGE - top < size.top) dy = -DRAG_STEP;
-    else if (y + DRAG_EDGE + bottom > size.bottom) dy = DRAG_STEP;
-    return dx !== 0 || dy !== 0 ? this.scrollBy(dx, dy) : false;
+    // What covers the page counts while the editor has the focus or the selection is a caret.
+    const covered = this.parts.hasFocus() || !!this.editor.viewSelection.getViewRange()?.isCaret();
+    return covered
+      ? this.stepNearEdges(x, y, this.getMobileTopMargin(), this.getMobileBottomMargin())
+      : this.stepNearEdges(x, y, UNFOCUSED_MARGIN, UNFOCUSED_MARGIN);
   }
 
   /** A handle's step, at most one per 50 ms with the last of a burst still made; inner containers first. */
