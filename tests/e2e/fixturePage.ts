@@ -24,6 +24,16 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** The phone the touch cases open as: an iPhone's screen, touch, pixel ratio 3, the maker's app. */
+export const PHONE = { width: 390, height: 844 };
+export const PHONE_DEVICE = {
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Yj/4.1.22 Language/zh',
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+};
+
 export interface FixturePage {
   page: Page;
   context: BrowserContext;

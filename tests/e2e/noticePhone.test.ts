@@ -9,16 +9,13 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFixturePage, type FixturePage } from './fixturePage';
+import { openFixturePage, PHONE, PHONE_DEVICE, type FixturePage } from './fixturePage';
 
 interface HostReach {
   inkraApi: { nativeKeyboardHeightNotify(keyboard: number, toolbar: number, titlebar: number): unknown };
 }
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const PHONE = { width: 390, height: 844 };
-const USER_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Yj/4.1.22 Language/zh';
 let fixture: FixturePage;
 let page: Page;
 const consoleErrors: string[] = [];
@@ -26,7 +23,7 @@ const consoleErrors: string[] = [];
 beforeAll(async () => {
   fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeHost', 'mobile'), {
     viewport: PHONE,
-    device: { userAgent: USER_AGENT, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+    device: PHONE_DEVICE,
     ready: '!!window.noticeMobile',
   });
   page = fixture.page;

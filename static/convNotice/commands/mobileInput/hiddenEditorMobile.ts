@@ -303,8 +303,9 @@ export class HiddenEditorMobile {
     }
     // A composition writes through its own events; what the field shows of it is not the document yet.
     if (input.isComposing || this.compositionId) return;
-    if (!this.inputDomRef.value.startsWith(PLACEHOLDER)) {
-      // The placeholder went: a deletion key in a field holding nothing else.
+    if (this.inputDomRef.value === '') {
+      // The placeholder went and nothing came: a deletion key in a field holding nothing else. (Text that
+      // replaced a selected placeholder, as on an iPad with a selection, is typed as any other.)
       this.resetField();
       this.deleteBackward();
       return;

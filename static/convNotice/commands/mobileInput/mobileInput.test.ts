@@ -87,6 +87,13 @@ describe('typing into the phone field', () => {
     expect([input.firstLine(), input.input.value, input.input.selectionStart]).toEqual(['Bol notice', PLACEHOLDER, 1]);
   });
 
+  it('types text that replaced the selected placeholder, as an iPad leaves it over a selection', () => {
+    const input = phoneField();
+    input.input.setSelectionRange(0, PLACEHOLDER.length);
+    input.arrive('x');
+    expect([input.firstLine(), input.input.value]).toEqual(['Boldx notice', PLACEHOLDER]);
+  });
+
   it('runs a composition through the controller and commits its end', () => {
     const input = phoneField();
     input.input.dispatchEvent(new CompositionEvent('compositionstart'));

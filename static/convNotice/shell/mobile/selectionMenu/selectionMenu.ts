@@ -92,8 +92,9 @@ export interface SelectionMenuOptions {
   now?(): number;
 }
 
+/** A label drawn by a component of its own has no characters to count: its item takes the least room. */
 const labelOf = (item: MobileContextMenuItem): string =>
-  typeof item.content === 'string' || typeof item.content === 'number' ? String(item.content) : item.name;
+  typeof item.content === 'string' || typeof item.content === 'number' ? String(item.content) : '';
 
 function clientRectOf(element: Element): ClientRect {
   const { left, top, right, bottom, width } = element.getBoundingClientRect();

@@ -1,0 +1,130 @@
+/**
+ * Typing an announcement on a phone, on the engine's test page opened as one (390 × 844, touch, pixel
+ * ratio 3, the maker's app on an iPhone): the notice drawn by the editor's view, the phone's hidden field
+ * and the touch selection menu. Taps, long presses and the touch keyboard's input only, one page load;
+ * screenshots go to tests/e2e/artifacts/.
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NoticePhoneInputApi } from './fixtures/noticeEngine/phoneInputCase';
+import { openFixturePage, PHONE, PHONE_DEVICE, type FixturePage } from './fixturePage';
+
+declare global {
+  interface Window {
+    noticePhoneInput: NoticePhoneInputApi;
+  }
+}
+
+const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
+let fixture: FixturePage;
+let page: Page;
+let touch: CDPSession;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeEngine'), {
+    viewport: PHONE,
+    device: PHONE_DEVICE,
+    ready: '!!window.noticePhoneInput',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  page = fixture.page;
+  touch = await page.context().newCDPSession(page);
+  await page.tap('#phoneInputOpen');
+  await page.evaluate(() => window.noticePhoneInput.loaded());
+}, 120000);
+
+afterAll(async () => {
+  await fixture?.close();
+});
+
+const phone = {
+  lines: () => page.evaluate(() => window.noticePhoneInput.lines()),
+  selected: () => page.evaluate(() => window.noticePhoneInput.selectedText()),
+  focused: () => page.evaluate(() => window.noticePhoneInput.fieldFocused()),
+  told: () => page.evaluate(() => window.noticePhoneInput.told()),
+  char: async (text: string, index: number) => {
+    const rect = await page.evaluate(([t, i]) => window.noticePhoneInput.charRect(t, i), [text, index] as const);
+    if (!rect) throw new Error(`"${text}" is not drawn`);
+    return rect;
+  },
+};
+
+/** Just right of the `index`-th character of the first drawn text holding `text`. */
+const after = async (text: string, index = text.length - 1) => {
+  const rect = await phone.char(text, index);
+  return { x: rect.left + rect.width - 1, y: rect.top + rect.height / 2 };
+};
+const middleOf = async (text: string) => {
+  const [first, last] = [await phone.char(text, 0), await phone.char(text, text.length - 1)];
+  return { x: (first.left + last.left + last.width) / 2, y: first.top + first.height / 2 };
+};
+const tapAt = (at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y);
+/** A finger held still on the point, as long as a phone takes it for a long press. */
+async function longPress(at: { x: number; y: number }) {
+  const point = [{ x: at.x, y: at.y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(900);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+const menu = () => page.locator('.mobile-selection-menu-container');
+const menuShown = () => menu().evaluate((el) => getComputedStyle(el).display !== 'none');
+const menuBox = async () => (await menu().boundingBox())!;
+const menuItem = (label: string) => page.locator('.mobile-selection-menu-list-item', { hasText: label });
+
+describe('an announcement typed on a phone', () => {
+  it('types into the hidden field, closing a bracket, with the keyboard told', async () => {
+    await tapAt(await after('总结会'));
+    await expect.poll(phone.focused).toBe(true);
+    await expect.poll(phone.told).toContain('MOBILE_KEYBOARD_SHOW');
+    await page.keyboard.insertText('(');
+    await page.keyboard.insertText('a');
+    expect((await phone.lines())[0]).toBe(`${'本周五下午三点开季度总结会'}(a)`);
+    expect(await page.evaluate(() => window.noticePhoneInput.fieldValue())).toBe('\u200b');
+    await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-typed.png') });
+  });
+
+  it('copies a double-tapped word from the menu below it, near the top, and pastes it where a long press asks', async () => {
+    const word = await middleOf('slides');
+    await tapAt(word);
+    await page.waitForTimeout(60);
+    await tapAt(word);
+    await expect.poll(phone.selected).toBe('slides');
+    await expect.poll(menuShown).toBe(true);
+    // The word's line lies within 120 px of the view's top: the menu stands 30 px under its bottom, the arrow up.
+    const [bounds, line] = [await menuBox(), (await page.locator('.inkra-line').nth(1).boundingBox())!];
+    expect([bounds.y, bounds.height]).toEqual([line.y + line.height + 30, 55]);
+    expect(await page.locator('.mobile-selection-anchor .triangle').getAttribute('class')).toBe('triangle top');
+    expect(await page.locator('.mobile-selection-menu-list-item .menu-name').allTextContents()).toEqual([
+      '剪切',
+      '复制',
+      '粘贴',
+      '全选',
+    ]);
+    const arrow = (await page.locator('.mobile-selection-anchor').boundingBox())!;
+    expect(arrow.x).toBeGreaterThanOrEqual(bounds.x + 18);
+    expect(Math.abs(arrow.x - word.x)).toBeLessThan(2);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-menu.png') });
+
+    await menuItem('复制').tap();
+    await expect.poll(menuShown).toBe(false);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('slides');
+
+    const end = await after('材料');
+    // Apart from the taps before, as a user's next tap is: two quick ones make a double tap.
+    await page.waitForTimeout(500);
+    await tapAt(end);
+    await expect.poll(phone.selected).toBe('');
+    expect(await menuShown()).toBe(false);
+    await longPress(end);
+    await expect.poll(menuShown).toBe(true);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-longPress.png') });
+    await menuItem('粘贴').tap();
+    await expect.poll(async () => (await phone.lines())[2]).toBe('请各组提前准备材料slides');
+    expect(await menuShown()).toBe(false);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-pasted.png') });
+    expect(fixture.errors).toEqual([]);
+  });
+});
