@@ -8,14 +8,13 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { openFixturePage } from '../tests/e2e/fixturePage';
+import { openFixturePage, PHONE, PHONE_DEVICE } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
 import { PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
 
 const PARAGRAPHS = 2000;
 const TAPS = 40;
 const DRAG_MOVES = 120;
-const PHONE = { width: 390, height: 844 };
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 type Point = { x: number; y: number };
@@ -86,13 +85,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     resolve(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'noticeTouch'),
     {
       viewport: PHONE,
-      device: {
-        userAgent:
-          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Yj/4.1.22',
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 3,
-      },
+      device: PHONE_DEVICE,
       ready: '!!window.noticeTouch',
     },
   );

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NoticeTouchApi } from './fixtures/noticeTouch/main';
-import { openFixturePage, type FixturePage } from './fixturePage';
+import { openFixturePage, PHONE, PHONE_DEVICE, type FixturePage } from './fixturePage';
 
 declare global {
   interface Window {
@@ -25,9 +25,6 @@ interface HostReach {
 }
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const PHONE = { width: 390, height: 844 };
-const USER_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Yj/4.1.22 Language/zh';
 let fixture: FixturePage;
 let page: Page;
 let cdp: CDPSession;
@@ -35,7 +32,7 @@ let cdp: CDPSession;
 beforeAll(async () => {
   fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeTouch'), {
     viewport: PHONE,
-    device: { userAgent: USER_AGENT, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+    device: PHONE_DEVICE,
     ready: '!!window.noticeTouch',
     permissions: ['clipboard-read', 'clipboard-write'],
   });

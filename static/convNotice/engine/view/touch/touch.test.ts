@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditorLogger, GcpRange, ScrollToView } from '../../model';
 import { MeasureEngine, type TextRunMeasureImp } from '../../layout';
 import { fixedWidthMeasurer } from '../../layout/typeset/testing/lineSetting';
-import { EditorEvent, viewEvent, type EditorEventName } from '../editorEvents';
+import { EditorEvent, TouchKind, viewEvent } from '../editorEvents';
 import { desktopEnvironment, type ViewEnvironment } from '../environment';
 import { NoticeEditor } from '../noticeEditor';
 import { WholeStoryLayout, writeMainStory } from '../testing/storyLayout';
@@ -57,14 +57,15 @@ function setUp(options: { browsing?: boolean; environment?: ViewEnvironment; foc
   const root = document.createElement('div');
   document.body.append(root);
   const scroll = { zoom: 1, getScrollRoot: () => root, getScrollElementByBox: () => null };
-  const fired: EditorEventName[] = [];
+  // The view's events in their order; a touch event by its kind, "start" for a finger coming down.
+  const fired: string[] = [];
   for (const name of [
     EditorEvent.REQUEST_FOCUS,
     EditorEvent.REQUEST_BLUR,
     EditorEvent.CONTEXT_MENU_MOBILE_EVENT,
-    EditorEvent.TOUCH_EVENT,
   ])
     editor.viewEvents.on(name, (event) => fired.push(event.type));
+  editor.viewEvents.on(EditorEvent.TOUCH_EVENT, (event) => fired.push(event.kind ?? 'start'));
   const words: number[] = [];
   const chained: number[] = [];
   editor.context.registerPlugin({
@@ -139,12 +140,13 @@ describe('touches while browsing', () => {
     editor.context.on('CoreSelectionChange', (event) => options.push(event.option.scrollToView));
     expect(tap(4, 1)).toBe(true);
     // The tap waits out a double tap's time first.
-    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(fired).toEqual(['start']);
     vi.advanceTimersByTime(DOUBLE_TOUCH_MS);
     expect(selected()).toEqual([16, 16]);
     expect(options).toEqual([ScrollToView.None]);
     vi.runAllTimers();
-    expect(fired).toEqual([EditorEvent.REQUEST_BLUR, EditorEvent.TOUCH_EVENT]);
+    expect(fired).toEqual(['start', EditorEvent.REQUEST_BLUR, TouchKind.TOUCH]);
   });
 
   it('does nothing on a double tap', () => {
@@ -155,7 +157,7 @@ describe('touches while browsing', () => {
     tap(4, 1);
     vi.runAllTimers();
     expect([selected(), words]).toEqual([[0, 0], []]);
-    expect(fired).toEqual([EditorEvent.TOUCH_EVENT]);
+    expect(fired).toEqual(['start', 'start', TouchKind.DOUBLE_TOUCH]);
   });
 
   it('selects the word of a double tap and asks for the focus on a long one while editing', () => {
@@ -169,10 +171,13 @@ describe('touches while browsing', () => {
     vi.runAllTimers();
     expect(words).toEqual([3, 16]);
     expect(fired).toEqual([
-      EditorEvent.TOUCH_EVENT,
-      EditorEvent.TOUCH_EVENT,
+      'start',
+      TouchKind.TOUCH,
+      'start',
+      TouchKind.DOUBLE_TOUCH,
+      'start',
       EditorEvent.REQUEST_FOCUS,
-      EditorEvent.TOUCH_EVENT,
+      TouchKind.LONG_TOUCH,
     ]);
   });
 });
@@ -194,7 +199,7 @@ describe('touches while editing', () => {
     const up = touchEvent('touchend', pointAt(2, 1));
     root.dispatchEvent(up);
     vi.runAllTimers();
-    expect([selected(), fired, up.defaultPrevented]).toEqual([[0, 0], [], false]);
+    expect([selected(), fired, up.defaultPrevented]).toEqual([[0, 0], ['start'], false]);
   });
 
   it.each([
@@ -213,7 +218,7 @@ describe('touches while editing', () => {
       expect(bridge.vibration).toHaveBeenCalledTimes(vibrations);
       touchUp(4, 1);
       vi.runAllTimers();
-      expect(fired).toEqual([EditorEvent.TOUCH_EVENT]);
+      expect(fired).toEqual(['start', TouchKind.LONG_TOUCH]);
     },
   );
 
@@ -225,9 +230,10 @@ describe('touches while editing', () => {
     vi.runAllTimers();
     expect([chained, selected()]).toEqual([[], [16, 16]]);
     expect(fired).toEqual([
+      'start',
       EditorEvent.REQUEST_FOCUS,
       EditorEvent.CONTEXT_MENU_MOBILE_EVENT,
-      EditorEvent.TOUCH_EVENT,
+      TouchKind.LONG_TOUCH,
     ]);
   });
 });

@@ -150,6 +150,8 @@ export abstract class TouchHandlerBase {
     if (event.touches.length > 1) return;
     const touch = firstTouch(event);
     if (!touch) return;
+    // A finger on the text is told at once, whatever it turns out to be: what floats over the text gives way.
+    this.context.fire(viewEvent(EditorEvent.TOUCH_EVENT, { event, kind: null }));
     const down: TouchDown = { x: touch.clientX, y: touch.clientY, moved: false, longFired: false };
     this.down = down;
     this.longTimer = setTimeout(() => {
