@@ -35,13 +35,20 @@ const TAP_CLOCK = `(() => {
 })()`;
 
 async function handleDrag(page: Page, cdp: CDPSession, print: (line: string) => void) {
-  const word = (await page.evaluate(() => window.noticeTouch.charRect('会议室', 0)))!;
-  await touch(cdp, 'touchStart', { x: word.left + 4, y: word.top + word.height / 2 });
+  const pressed = (await page.evaluate(() => window.noticeTouch.charRect('会议室', 0)))!;
+  await touch(cdp, 'touchStart', { x: pressed.left + 4, y: pressed.top + pressed.height / 2 });
   await page.waitForTimeout(700);
   await touch(cdp, 'touchEnd');
   await page.waitForFunction(() => window.noticeTouch.handles().visible);
   const knob = (await page.evaluate(() => window.noticeTouch.handles().knobs[1]))!;
   const from = { x: knob.left + knob.width / 2, y: knob.top + knob.height / 2 };
+  const selectedLength = () =>
+    page.evaluate(() => {
+      const [begin, end] = window.noticeTouch.selection();
+      return end - begin;
+    });
+  const word = await selectedLength();
+  let longest = 0;
   const frames = await frameWork(page, async () => {
     await touch(cdp, 'touchStart', from);
     // Down to the lower third of the screen and back: the selection grows and shrinks over the lines drawn.
@@ -49,9 +56,12 @@ async function handleDrag(page: Page, cdp: CDPSession, print: (line: string) => 
       const phase = i <= DRAG_MOVES / 2 ? i / (DRAG_MOVES / 2) : (DRAG_MOVES - i) / (DRAG_MOVES / 2);
       await touch(cdp, 'touchMove', { x: from.x, y: from.y + phase * 420 });
       await page.evaluate('benchDrawn()');
+      if (i === DRAG_MOVES / 2) longest = await selectedLength();
     }
     await touch(cdp, 'touchEnd');
   });
+  // A drag that moved nothing would time an idle page.
+  if (longest <= word) throw new Error('the end handle did not move the selection');
   const p95 = quantile(frames, 0.95);
   print(
     `announcement touch view, the end handle dragged over ${PARAGRAPHS} paragraphs (Chromium, ${frames.length} frames): ` +
