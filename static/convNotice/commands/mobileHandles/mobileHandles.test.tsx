@@ -109,6 +109,19 @@ describe('the selection handles on a phone', () => {
     expect(visible()).toBe(shown);
   });
 
+  it('hide on the blur and tell the shown selection again when the focus comes back', () => {
+    const { editor, select, show, visible } = setUp();
+    const told: unknown[] = [];
+    editor.context.on('CoreSelectionChange', (event) => told.push(event.option));
+    show();
+    select(3, 4);
+    act(() => editor.viewEvents.fire(viewEvent(EditorEvent.ON_IMMEDIATE_BLUR, {}), false));
+    expect(visible()).toBe(false);
+    act(() => editor.viewEvents.fire(viewEvent(EditorEvent.ON_FOCUS, {}), false));
+    expect(told).toEqual([expect.objectContaining({ forceNotify: true, forceFocus: true })]);
+    expect([editor.state.selection.gcpRange.begin(), editor.state.selection.gcpRange.end()]).toEqual([3, 7]);
+  });
+
   it('hide at once when the phone lies sideways, also when they come after the turn', () => {
     const first = setUp();
     first.show();
