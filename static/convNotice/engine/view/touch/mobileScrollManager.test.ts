@@ -131,6 +131,12 @@ describe('scrolling on a phone', () => {
     const after = new Event('touchmove', { cancelable: true });
     document.body.dispatchEvent(after);
     expect([during.defaultPrevented, after.defaultPrevented]).toEqual([true, false]);
+    // Stopped half way, it frees the finger as well.
+    manager.scrollToIfNeedMobile(0, 3000, 20);
+    manager.stopAnimation();
+    const stopped = new Event('touchmove', { cancelable: true });
+    document.body.dispatchEvent(stopped);
+    expect(stopped.defaultPrevented).toBe(false);
   });
 
   it('grows the last page by what the caret lacked above the keyboard, and shrinks it on leaving the editor', () => {
