@@ -13,7 +13,7 @@ import { CodeblockService } from '../codeblock';
 import { spanWith, undoableCommandEditor } from '../story/testing/commandDocuments';
 import { PermissionNotice, PermissionNoticeName } from '../../shell/permission';
 import { clipboardEventsOf, PasteNotification } from './clipboardEvents';
-import { CopyPasteManager, PasteKind } from './copyPasteManager';
+import { clipboardActionsOf, CopyPasteManager, PasteKind } from './copyPasteManager';
 import type { ClipboardContent } from './clipboardAccess';
 import { INTERNAL_DATA_TAG } from './pasteFilter';
 
@@ -297,5 +297,15 @@ describe('the address guard of every paste', () => {
       expect.not.objectContaining({ image_src: expect.anything() }),
       expect.objectContaining({ span_link: 'https://h.example/' }),
     ]);
+  });
+});
+
+describe('the clipboard actions of the menus', () => {
+  it('select the whole announcement from its first character to its last paragraph’s end, from any caret', async () => {
+    const ed = await announcement('pad-1');
+    caretAtEnd(ed);
+    clipboardActionsOf(ed.manager).selectAll?.();
+    const range = ed.controller.selection.gcpRange;
+    expect(ed.controller.getRWTextStream().readText(range.begin(), range.length())).toBe('Bold notice\nRoom B4');
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '../../engine/model';
 import type { ClipboardActions } from '../../shell/menus';
 import { PermissionNoticeName, type PermissionNotice } from '../../shell/permission';
+import { isStructuralBreak } from '../selection';
 import {
   clipboardEventsOf,
   ClipboardEventName,
@@ -278,6 +279,20 @@ export class CopyPasteManager {
 }
 
 /** The context menu's clipboard items, run by the manager. */
+/**
+ * The announcement's text from its first character to the end of its last paragraph's text, the marks
+ * that close paragraphs and the story at its end left out: what a user selects by hand from start to end.
+ */
+function wholeText(state: DocumentController): GcpRange | null {
+  const stream = state.getRWTextStream();
+  const main = stream.getMainStoryInfo();
+  if (!main) return null;
+  const inner = GcpRange.inset(main.range, 1);
+  let end = inner.end();
+  while (end > inner.begin() && isStructuralBreak(stream.readText(end - 1, 1))) end -= 1;
+  return new GcpRange(inner.begin(), end - inner.begin());
+}
+
 export function clipboardActionsOf(manager: CopyPasteManager): ClipboardActions {
   return {
     cut: () => manager.cut(),
@@ -285,9 +300,8 @@ export function clipboardActionsOf(manager: CopyPasteManager): ClipboardActions 
     paste: () => void manager.paste(PasteKind.HTML),
     pastePlainText: () => void manager.paste(PasteKind.TEXT),
     selectAll: () => {
-      const main = manager.state.getRWTextStream().getMainStoryInfo();
-      // Between the story's own marks: what a user can select by hand.
-      if (main) manager.state.setRangeTo(GcpRange.inset(main.range, 1));
+      const range = wholeText(manager.state);
+      if (range) manager.state.setRangeTo(range);
     },
   };
 }

@@ -331,8 +331,8 @@ describe('the start', () => {
     expect(app.editor.rootElement).toBeNull();
     expect(app.injector.getOrInit(LifecycleService).currentLifeStage).toBeGreaterThanOrEqual(LifecycleStage.RENDERED);
     expect(document.getElementById('footer')!.querySelector('.statusbar-wrapper')).not.toBeNull();
-    // The context menu's clipboard items are the editor's own copy, cut and paste.
-    expect(Object.keys(app.injector.getOrInit(IClipboardActions))).toEqual(['cut', 'copy', 'paste', 'pastePlainText']);
+    // The context menu's clipboard items are the editor's own copy, cut and paste, and the touch menu's select all.
+    expect(Object.keys(app.injector.getOrInit(IClipboardActions))).toEqual(['cut', 'copy', 'paste', 'pastePlainText', 'selectAll']);
   });
 
   it.each([
