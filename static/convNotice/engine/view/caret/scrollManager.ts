@@ -34,6 +34,13 @@ const ANIMATION_TICK = 16;
 /** A tick later than this after the one before (a busy or hidden page) ends the animation at its target. */
 const LATE_TICK = 200;
 
+/** The scroll left that shows an x of the scroll content in a root `width` wide, with room beside it. */
+export function leftToShow(x: number, scrollLeft: number, width: number): number {
+  if (x < scrollLeft) return Math.max(x - defaultMarginX, 0);
+  if (x > scrollLeft + width) return x - width + defaultMarginX;
+  return scrollLeft;
+}
+
 /** The scroll root's rectangle in the viewport. */
 export interface ScrollRootSize {
   left: number;
@@ -210,9 +217,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
     const h = size.bottom - size.top - caretHeight;
     const sx = root.scrollLeft;
     const sy = root.scrollTop;
-    let left = sx;
-    if (x < sx) left = Math.max(x - defaultMarginX, 0);
-    else if (x > sx + w) left = x - w + defaultMarginX;
+    const left = leftToShow(x, sx, w);
     let top = sy;
     if (y < sy) top = Math.max(y - defaultMarginY, 0);
     else if (y > sy + h) top = y - h + defaultMarginY;
@@ -402,7 +407,11 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
   }
 
   /** The caret's rectangle as the device needs room around it; the desktop takes it as it is. */
-  protected caretOnDevice(caret: { x: number; y: number; height: number }): { x: number; y: number; height: number } {
+  protected caretOnDevice(caret: { x: number; y: number; height: number }): {
+    x: number;
+    y: number;
+    height: number;
+  } {
     return caret;
   }
 

@@ -1,5 +1,5 @@
 import { throttle } from '../../model';
-import { defaultMarginX, defaultMarginY, ScrollManager, type ScrollEditor } from '../caret';
+import { defaultMarginY, leftToShow, ScrollManager, type ScrollEditor } from '../caret';
 import { EditorEvent, type CoverState } from '../editorEvents';
 import type { ViewEnvironment } from '../environment';
 import type { ViewPoint } from '../viewPoint';
@@ -156,9 +156,7 @@ export class MobileScrollManager extends ScrollManager {
     const d = size.bottom - size.top - caretHeight - topMargin - this.getMobileBottomMargin();
     const sx = root.scrollLeft;
     const sy = root.scrollTop;
-    let left = sx;
-    if (x < sx) left = Math.max(x - defaultMarginX, 0);
-    else if (x > sx + w) left = x - w + defaultMarginX;
+    const left = leftToShow(x, sx, w);
     let top = sy;
     if (d < 0) top = y - 44;
     else if (y < sy + topMargin) top = Math.max(y - topMargin, 0);
