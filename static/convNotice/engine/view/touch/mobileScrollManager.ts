@@ -134,7 +134,9 @@ export class MobileScrollManager extends ScrollManager {
   }
 
   protected override caretOnDevice(caret: { x: number; y: number; height: number }) {
-    if (this.parts.environment.isAndroid()) return { ...caret, height: caret.height + 20 };
+    const device = this.parts.environment;
+    if (!device.isMobile()) return caret;
+    if (device.isAndroid()) return { ...caret, height: caret.height + 20 };
     return { x: caret.x, y: caret.y - 20, height: caret.height + 40 };
   }
 
