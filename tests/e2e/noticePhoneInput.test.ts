@@ -62,7 +62,7 @@ const middleOf = async (text: string) => {
   return { x: (first.left + last.left + last.width) / 2, y: first.top + first.height / 2 };
 };
 const tapAt = (at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y);
-/** A finger held still on the point, as long as a phone takes it for a long press. */
+/** A finger held still on the point, longer than a phone takes for a long press. */
 async function longPress(at: { x: number; y: number }) {
   const point = [{ x: at.x, y: at.y }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
@@ -125,6 +125,19 @@ describe('an announcement typed on a phone', () => {
     await expect.poll(async () => (await phone.lines())[2]).toBe('请各组提前准备材料slides');
     expect(await menuShown()).toBe(false);
     await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-pasted.png') });
+
+    // Select all from the menu a long press opens: the menu comes back over the whole text.
+    await page.waitForTimeout(500);
+    await longPress(await after('slides'));
+    await expect.poll(menuShown).toBe(true);
+    await menuItem('全选').tap();
+    await expect.poll(phone.selected).toBe((await phone.lines()).join('\n'));
+    await expect.poll(menuShown).toBe(true);
+    // Over several lines the arrow stands at half the editor root's width.
+    const root = (await page.locator('#phoneInputView > div').first().boundingBox())!;
+    const arrowAll = (await page.locator('.mobile-selection-anchor').boundingBox())!;
+    expect(arrowAll.x).toBeCloseTo(root.width / 2, 0);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-selectAll.png') });
     expect(fixture.errors).toEqual([]);
   });
 });

@@ -129,6 +129,20 @@ describe('a touch on a menu item', () => {
     expect(menu.getState()).toMatchObject({ visible: false, activatedMenu: '' });
   });
 
+  it('comes back at the selection an item made, once it stands still', () => {
+    open();
+    run.mockImplementation(() => {
+      select(caret);
+      select(word);
+      return false;
+    });
+    menu.onMenuTouchEvent(touch('touchstart', 100, 320), 'item3');
+    menu.onMenuTouchEvent(touch('touchend', 100, 320), 'item3');
+    expect(menu.getState().visible).toBe(false);
+    vi.advanceTimersByTime(SETTLE_DELAY);
+    expect(menu.getState().visible).toBe(true);
+  });
+
   it('keeps the menu when the item answers true', () => {
     open();
     run.mockReturnValue(true);

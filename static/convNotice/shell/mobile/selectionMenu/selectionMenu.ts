@@ -266,10 +266,13 @@ export class SelectionMenu {
     }
   }
 
-  /** Runs the item; the menu stays only when the item asks it to. */
+  /**
+   * Runs the item; the menu stays only when the item asks it to. An item that made a new selection (select
+   * all) has the menu back at it once the selection stands still.
+   */
   onMenuTouch(name: string): void {
     const keep = this.options.run(name);
-    if (!keep) this.hide();
+    if (!keep) this.set({ visible: false, activatedMenu: '' });
   }
 
   private readonly onSelectionChange = (event: unknown) => {
