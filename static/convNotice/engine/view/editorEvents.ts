@@ -1,4 +1,4 @@
-import { EditorNotification, ScrollToView, type EditorContext } from '../model';
+import { EditorNotification, ScrollToView, type EditorContext, type SetRangeOption } from '../model';
 import type { ViewRange } from './viewRange';
 import type { LayoutBox } from '../layout';
 
@@ -69,6 +69,10 @@ export const FocusSource = {
 } as const;
 export type FocusSourceValue = (typeof FocusSource)[keyof typeof FocusSource];
 
+/** What a finger did on the text: a single touch, a second one soon after and near, or one held still. */
+export const TouchKind = { TOUCH: 'TOUCH', DOUBLE_TOUCH: 'DOUBLE_TOUCH', LONG_TOUCH: 'LONG_TOUCH' } as const;
+export type TouchKindValue = (typeof TouchKind)[keyof typeof TouchKind];
+
 /** What a covering panel leaves of the editor: its height (-1 when hidden) and whether a toolbar sits on it. */
 export interface CoverState {
   height: number;
@@ -90,10 +94,17 @@ interface CarriedPayloads {
   caret_change: { viewRange: ViewRange | null; option: { forceFocus?: boolean } };
   selection_change: {
     viewRange: ViewRange | null;
-    option: { scrollToView?: ScrollToViewValue; backward?: boolean; forceFocus?: boolean };
+    option: {
+      scrollToView?: ScrollToViewValue;
+      backward?: boolean;
+      forceFocus?: boolean;
+      /** Whether a phone's selection handles show, hide or stay as they are for this move. */
+      mobileSelectionDrag?: SetRangeOption['mobileSelectionDrag'];
+    };
   };
   mouse_event: { event: MouseEvent; mouseAction: string | null };
-  touch_event: { event: TouchEvent };
+  /** A handle's touches carry no kind: they are no gesture on the text. */
+  touch_event: { event: TouchEvent; kind?: TouchKindValue | null };
   request_focus: {
     viewRange: ViewRange | null;
     target: EventTarget | null;

@@ -1,11 +1,13 @@
 export {
   EditorEvent,
   FocusSource,
+  TouchKind,
   viewEvent,
   ViewScrollToView,
   type CoverState,
   type EditorEventName,
   type FocusSourceValue,
+  type TouchKindValue,
   type ViewEvent,
   type ViewEventContext,
   type ViewEventPayload,
@@ -23,7 +25,7 @@ export {
 export { VIEW_DISPATCH_WINDOW, ViewDispatcher } from './viewDispatcher';
 export { CssPropertyBag, cssNameOf, type CssStyles } from './cssPropertyBag';
 export { desktopEnvironment, type ViewEnvironment } from './environment';
-export { isParagraphMarkBox, leafLength, ViewPoint, type DocumentOffset } from './viewPoint';
+export { gcpRangeBetween, isParagraphMarkBox, leafLength, ViewPoint, type DocumentOffset } from './viewPoint';
 export { enclosingBoxes, ViewRange, ViewSelection } from './viewRange';
 export { gcpPairMapping, streamPairMapping, type IndexPairToCPPair } from './boxSpans';
 export { findLeafBox, viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';

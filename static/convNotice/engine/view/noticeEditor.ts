@@ -135,10 +135,13 @@ export class NoticeEditor {
   /** Tells the view the selection moved: the scroll manager keeps it in sight, the input follows the caret. */
   private tellSelectionChange(option: SetRangeOption): void {
     const viewRange = this.viewSelection.getViewRange();
-    const { scrollToView, forceFocus } = option;
+    const { scrollToView, forceFocus, mobileSelectionDrag } = option;
     const backward = this.state.selection.backWard;
     this.viewEvents.fire(
-      viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange, option: { scrollToView, backward, forceFocus } }),
+      viewEvent(EditorEvent.SELECTION_CHANGE, {
+        viewRange,
+        option: { scrollToView, backward, forceFocus, mobileSelectionDrag },
+      }),
     );
     this.viewEvents.fire(viewEvent(EditorEvent.CARET_CHANGE, { viewRange, option: { forceFocus } }));
   }

@@ -14,6 +14,7 @@ export {
 export {
   defaultMarginX,
   defaultMarginY,
+  leftToShow,
   ScrollManager,
   type InSightRange,
   type ScrollEditor,

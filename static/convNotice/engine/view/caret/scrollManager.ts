@@ -34,6 +34,13 @@ const ANIMATION_TICK = 16;
 /** A tick later than this after the one before (a busy or hidden page) ends the animation at its target. */
 const LATE_TICK = 200;
 
+/** The scroll left that shows an x of the scroll content in a root `width` wide, with room beside it. */
+export function leftToShow(x: number, scrollLeft: number, width: number): number {
+  if (x < scrollLeft) return Math.max(x - defaultMarginX, 0);
+  if (x > scrollLeft + width) return x - width + defaultMarginX;
+  return scrollLeft;
+}
+
 /** The scroll root's rectangle in the viewport. */
 export interface ScrollRootSize {
   left: number;
@@ -81,7 +88,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
   private animatedTop = -1;
   private animationDone: ((ran: boolean) => void) | null = null;
   private readonly scrollListeners = new Set<ScrollListener>();
-  private readonly view: Window;
+  protected readonly view: Window;
 
   constructor(
     private readonly zoomOf: () => number,
@@ -210,9 +217,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
     const h = size.bottom - size.top - caretHeight;
     const sx = root.scrollLeft;
     const sy = root.scrollTop;
-    let left = sx;
-    if (x < sx) left = Math.max(x - defaultMarginX, 0);
-    else if (x > sx + w) left = x - w + defaultMarginX;
+    const left = leftToShow(x, sx, w);
     let top = sy;
     if (y < sy) top = Math.max(y - defaultMarginY, 0);
     else if (y > sy + h) top = y - h + defaultMarginY;
@@ -222,14 +227,19 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
 
   /** Steps the root while a drag at (x, y) in the viewport nears one of its edges. */
   scrollByIfNeed(x: number, y: number): boolean {
+    return this.stepNearEdges(x, y, 0, 0);
+  }
+
+  /** Steps the root towards the edge a drag at (x, y) nears, the top and bottom edges moved in by margins. */
+  protected stepNearEdges(x: number, y: number, topMargin: number, bottomMargin: number): boolean {
     const size = this.getScrollRootSize();
     if (!size) return false;
     let dx = 0;
     if (x - DRAG_EDGE < size.left) dx = -DRAG_STEP;
     else if (x + DRAG_EDGE > size.right) dx = DRAG_STEP;
     let dy = 0;
-    if (y - DRAG_EDGE < size.top) dy = -DRAG_STEP;
-    else if (y + DRAG_EDGE > size.bottom) dy = DRAG_STEP;
+    if (y - DRAG_EDGE - topMargin < size.top) dy = -DRAG_STEP;
+    else if (y + DRAG_EDGE + bottomMargin > size.bottom) dy = DRAG_STEP;
     return dx !== 0 || dy !== 0 ? this.scrollBy(dx, dy) : false;
   }
 
@@ -328,7 +338,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
   }
 
   /** The corner of the document inside the scroll root's content, CSS pixels. */
-  private documentOrigin(): WindowPoint {
+  protected documentOrigin(): WindowPoint {
     const root = this.scrollRoot;
     const doc = this.documentElement;
     if (!root || !doc) return { x: 0, y: 0 };
@@ -379,7 +389,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
       return;
     }
     const point = option?.backward ? range.start : range.end;
-    const caret = point.caretRect(zoom);
+    const caret = this.caretOnDevice(point.caretRect(zoom));
     let caretHeight = caret.height;
     if (option?.scrollToView === ViewScrollToView.Middle)
       caretHeight = Math.max(caretHeight, this.view.innerHeight / 2);
@@ -393,7 +403,21 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
       if (root) this.scrollToIfNeed(root.scrollLeft, y, caretHeight);
       return;
     }
-    this.scrollToIfNeed(x, y, caretHeight);
+    this.showCaret(x, y, caretHeight);
+  }
+
+  /** The caret's rectangle as the device needs room around it; the desktop takes it as it is. */
+  protected caretOnDevice(caret: { x: number; y: number; height: number }): {
+    x: number;
+    y: number;
+    height: number;
+  } {
+    return caret;
+  }
+
+  /** Brings a caret at (x, y) of the scroll content into sight. */
+  protected showCaret(x: number, y: number, caretHeight: number): boolean {
+    return this.scrollToIfNeed(x, y, caretHeight);
   }
 
   /**

@@ -1,0 +1,173 @@
+/**
+ * Selecting an announcement's text by touch in the touch view (fixtures/noticeTouch/): 390 × 844,
+ * touch, the maker's app on an iPhone, the demo announcement being edited. The user long-presses a
+ * word, drags the end handle two lines down, copies, taps near the bottom once the host reported its
+ * keyboard, double-taps a word and turns the phone. Touches go through the browser's touch
+ * emulation; the selection is copied by the menu's "复制". One page load; screenshots go to
+ * tests/e2e/artifacts/.
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NoticeTouchApi } from './fixtures/noticeTouch/main';
+import { openFixturePage, PHONE, PHONE_DEVICE, type FixturePage } from './fixturePage';
+
+declare global {
+  interface Window {
+    noticeTouch: NoticeTouchApi;
+  }
+}
+
+/** What the phone host reaches of the page: the editor API's keyboard report. */
+interface HostReach {
+  inkraApi: { nativeKeyboardHeightNotify(keyboard: number, toolbar: number, titlebar: number): unknown };
+}
+
+const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
+let fixture: FixturePage;
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeTouch'), {
+    viewport: PHONE,
+    device: PHONE_DEVICE,
+    ready: '!!window.noticeTouch',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  page = fixture.page;
+  cdp = await page.context().newCDPSession(page);
+  mkdirSync(ARTIFACTS, { recursive: true });
+}, 120000);
+
+afterAll(async () => {
+  await fixture?.close();
+});
+
+type Point = { x: number; y: number };
+const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+/** A finger held still on a point past the long touch's time. */
+async function longPress(at: Point): Promise<void> {
+  await touch('touchStart', at);
+  await page.waitForTimeout(700);
+  await touch('touchEnd');
+}
+/** A finger put down on `from` and slid to `to` in small steps, as a drag is. */
+async function drag(from: Point, to: Point, steps = 12): Promise<void> {
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++)
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  await touch('touchEnd');
+}
+const charCenter = async (text: string, index = 0): Promise<Point> => {
+  const rect = await page.evaluate(([t, i]) => window.noticeTouch.charRect(t, i), [text, index] as const);
+  if (!rect) throw new Error(`"${text}" is not drawn`);
+  return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+};
+const center = (rect: { left: number; top: number; width: number; height: number }): Point => ({
+  x: rect.left + rect.width / 2,
+  y: rect.top + rect.height / 2,
+});
+
+describe('selecting an announcement by touch', () => {
+  it("draws the phone's page view: no page bottom, no height of its own, no page shadow", async () => {
+    expect(await page.evaluate(() => window.noticeTouch.pageStyles())).toEqual({
+      marginBottom: '0px',
+      height: '',
+      boxShadow: 'none',
+    });
+  });
+
+  it('selects the long-pressed word with two handles and moves its end by the end handle, the page still', async () => {
+    await longPress(await charCenter('会议室', 0));
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.handles().visible)).toBe(true);
+    const word = await page.evaluate(() => window.noticeTouch.selectedText());
+    expect(word.length).toBeGreaterThan(0);
+    expect('第1条：本周五下午三点在三楼会议室召开季度总结会').toContain(word);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-longPressed.png') });
+
+    const before = await page.evaluate(() => ({
+      selection: window.noticeTouch.selection(),
+      handles: window.noticeTouch.handles(),
+      scrollTop: window.noticeTouch.scrollTop(),
+      scrolls: window.noticeTouch.scrolls(),
+    }));
+    // The finger moves the end where it is, not where the knob hangs: it comes to rest two lines below
+    // the middle of the end's line.
+    const knob = center(before.handles.knobs[1]!);
+    const line = before.handles.end!.height - 30;
+    const endLineMiddle = before.handles.end!.top + 2 + line / 2;
+    await drag(knob, { x: knob.x, y: endLineMiddle + 2 * line });
+    const after = await page.evaluate(() => ({
+      selection: window.noticeTouch.selection(),
+      handles: window.noticeTouch.handles(),
+      scrollTop: window.noticeTouch.scrollTop(),
+      scrolls: window.noticeTouch.scrolls(),
+    }));
+    expect(after.selection[0]).toBe(before.selection[0]);
+    expect(after.selection[1]).toBeGreaterThan(before.selection[1] + 10);
+    expect(after.handles.end!.top - before.handles.end!.top).toBeCloseTo(2 * line, -1);
+    expect([after.scrollTop, after.scrolls]).toEqual([before.scrollTop, before.scrolls]);
+    // The menu comes back at the selection once the handle is let go.
+    await expect
+      .poll(() => page.evaluate(() => window.noticeTouch.menu()))
+      .toEqual(['剪切', '复制', '粘贴', '全选']);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-endDragged.png') });
+    const copy = (await page
+      .locator('.mobile-selection-menu-container.show .menu-name', { hasText: '复制' })
+      .boundingBox())!;
+    const selected = await page.evaluate(() => window.noticeTouch.selectedText());
+    await page.touchscreen.tap(copy.x + copy.width / 2, copy.y + copy.height / 2);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(selected.replace(/\r/g, '\n'));
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.menu())).toEqual([]);
+
+    // The start handle dragged far past the end stops short of it.
+    const startKnob = center(after.handles.knobs[0]!);
+    await drag(startKnob, { x: startKnob.x, y: startKnob.y + 6 * line });
+    const [begin, end] = await page.evaluate(() => window.noticeTouch.selection());
+    expect(end).toBe(after.selection[1]);
+    expect(begin).toBeGreaterThan(after.selection[0]);
+    expect(begin).toBeLessThan(end);
+  });
+
+  it('lifts a caret tapped near the bottom clear of a 300 px keyboard the host reported', async () => {
+    await page.evaluate(() =>
+      (window as unknown as HostReach).inkraApi.nativeKeyboardHeightNotify(300, 44, 0),
+    );
+    const low = await charCenter('第30条'.slice(0, 3)).catch(() => null);
+    const target = low && low.y < PHONE.height - 20 ? low : { x: 120, y: PHONE.height - 40 };
+    await page.touchscreen.tap(target.x, target.y);
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.focused())).toBe(true);
+    expect(await page.evaluate(() => window.noticeTouch.bottomMargin())).toBe(344);
+    await expect
+      .poll(async () => {
+        const caret = await page.evaluate(() => window.noticeTouch.caret());
+        return caret ? caret.top + caret.height : Infinity;
+      })
+      .toBeLessThanOrEqual(PHONE.height - 344);
+    expect(await page.evaluate(() => window.noticeTouch.handles().visible)).toBe(false);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-aboveKeyboard.png') });
+  });
+
+  it('hides the handles of a double-tapped word as soon as the phone lies sideways', async () => {
+    const at = await page.evaluate(() => {
+      const caret = window.noticeTouch.caret()!;
+      return { x: caret.left - 30, y: caret.top + caret.height / 2 };
+    });
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.handles().visible)).toBe(true);
+    await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.handles().visible)).toBe(false);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-landscape.png') });
+    expect(fixture.errors).toEqual([]);
+  });
+});
