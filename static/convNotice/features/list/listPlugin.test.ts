@@ -22,10 +22,13 @@ function testHost(): ListPluginHost & { reports: ListUsageReport[] } {
   return { reports, currentUserId: () => 'u1001', isMobile: () => false, report: (r) => reports.push(r) };
 }
 
+/** A bullet template of an older document, whose level text is a black circle. */
+const OLD_BULLETS = { listTemplateId: 'old-dots', listLevel: 0, listFmt: ListFormat.Bullet, lvlText: '●' };
+
 function editor(paragraphs: ParagraphSpec[]) {
   const made = commandEditor([
     { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs }] },
-    listTemplateStory(LIST_TEMPLATES),
+    listTemplateStory([...LIST_TEMPLATES, OLD_BULLETS]),
   ]);
   const host = testHost();
   const plugin = new ListPlugin(host);
@@ -65,11 +68,11 @@ describe('the toolbar items', () => {
   });
 
   it('knows the alias of a list item by its template', () => {
-    const e = editor([numbered('One'), listItem('Dot', { listId: 'dots', template: BULLET_TEMPLATE }), listItem('Chore', { listId: 't', template: TASK_TEMPLATE })]);
+    const e = editor([numbered('One'), listItem('Dot', { listId: 'dots', template: OLD_BULLETS.listTemplateId }), listItem('Bare', { listId: 'bare', template: BULLET_TEMPLATE }), listItem('Chore', { listId: 't', template: TASK_TEMPLATE })]);
     expect(e.plugin.getListStyleAliasByListInfo(e.info('One')!)).toBe('numberlist-decimal');
     expect(e.plugin.getListStyleAliasByListInfo(e.info('Chore')!)).toBe('tasklist');
-    // The fixture's bullet template has no level text: its compatible text is the level's bullet.
     expect(e.plugin.getListStyleAliasByListInfo(e.info('Dot')!)).toBe('bulletlist-disc');
+    expect(e.plugin.getListStyleAliasByListInfo(e.info('Bare')!)).toBeNull();
   });
 });
 

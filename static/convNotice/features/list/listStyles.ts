@@ -2,7 +2,7 @@
  * The list styles the announcement offers: the bullet and numbered tables behind the menu items, the
  * names export and import translate them through, and the markers typing turns into lists.
  */
-import { BULLET_MARKERS, ListFormat } from '../../engine/model';
+import { ListFormat } from '../../engine/model';
 import type { ListStyle } from '../../commands/numbering';
 
 /** One row of a style table: the menu item's key, its extra data and the list style it sets. */
@@ -64,7 +64,7 @@ export const AUTO_NUMBER_PATTERNS: readonly AutoNumberPattern[] = [
   { pattern: /^\((\d+)\) /, listStyle: NUMBER_STYLE_ROWS[0].listStyle },
   { pattern: /^([a-z])\. /, listStyle: NUMBER_STYLE_ROWS[1].listStyle },
   { pattern: /^([-*]) /, listStyle: BULLET_STYLE_ROWS[0].listStyle },
-  { pattern: /^(\[\]) ?/, listStyle: TASK_STYLE },
+  { pattern: /^(\[\]) /, listStyle: TASK_STYLE },
 ];
 
 /** "1.2" and the like are numbers of text, not list markers. */
@@ -88,7 +88,6 @@ const COMPATIBLE_BULLETS: ReadonlyMap<string, string> = new Map([
   ['○', '◦'],
   ['■', '▪'],
   ['◆', '▪'],
-  ['', BULLET_MARKERS[0]],
 ]);
 
 export const compatibleBulletText = (text: string): string => COMPATIBLE_BULLETS.get(text) ?? text;
