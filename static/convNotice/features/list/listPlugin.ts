@@ -24,7 +24,10 @@ import {
 import { ListGroup, listGroupOf, NumberingService, type ListInfo, type ListStyle } from '../../commands/numbering';
 import { ParagraphStyleCommands } from '../../commands/state';
 import { DocumentService } from '../../commands/story';
+import { ClipboardEventName, clipboardEventsOf, type InputNotification } from '../../commands/clipboard';
+import { UIStateStore } from '../../shell/state';
 import type { WorkbenchContext } from '../../shell/workbench';
+import { ListWatcher, type WatchedEditor } from './listWatcher';
 import {
   _marker2Number,
   ALIAS_TO_STYLE,
@@ -90,6 +93,7 @@ export class ListPlugin {
   readonly allItems: ListMenuItem[] = [];
   defaultBulletItem: ListMenuItem | undefined;
   defaultNumberItem: ListMenuItem | undefined;
+  readonly watcher = new ListWatcher();
 
   constructor(readonly host: ListPluginHost = pageListHost()) {
     this._initBulletListData();
@@ -100,10 +104,15 @@ export class ListPlugin {
     );
   }
 
-  /** The workbench's start: the editor it works on and the rights it asks before a tick. */
+  /** The workbench's start: the editor it works on, the rights it asks before a tick, typing and the watcher. */
   init(context: WorkbenchContext): void {
-    this.attach(context.editor as ListEditor, context.permission);
+    const editor = context.editor as WatchedEditor;
+    this.attach(editor, context.permission);
+    this.watcher.init(editor, UIStateStore.getInstance());
+    clipboardEventsOf(editor.context).on(ClipboardEventName.ON_INPUT, this.onTyped);
   }
+
+  private readonly onTyped = (notification: InputNotification) => this.onInput(notification.text);
 
   attach(editor: ListEditor, permission: WorkbenchContext['permission'] = null): void {
     this.editor = editor;
@@ -112,6 +121,8 @@ export class ListPlugin {
   }
 
   destroy(): void {
+    this.watcher.unInit();
+    if (this.editor) clipboardEventsOf(this.editor.context).removeCallBack(ClipboardEventName.ON_INPUT, this.onTyped);
     this.editor = undefined;
     this.numbering = undefined;
   }
@@ -302,6 +313,30 @@ export class ListPlugin {
     }
     delta.moveTo(range);
     if (delta.operations.length) editor.state.applyDelta(delta);
+  }
+
+  /**
+   * Tab (a step of 1) and Shift+Tab (−1) at a list item's start move it a level; true when the caret
+   * stood there, so that the key goes no further even at the last level.
+   */
+  onTab(step: 1 | -1): boolean {
+    const selection = this.selectionRange();
+    if (!this.editor || !selection.isEmpty()) return false;
+    const paragraph = this.paragraphAt(selection.begin());
+    const info = paragraph && this.infoAt(paragraph.range);
+    if (!paragraph || paragraph.range.begin() !== selection.begin() || !info?.listId || info.listLevel < 0) return false;
+    if (info.listFmt === ListFormat.Task) return false;
+    this.addListLevel(step);
+    return true;
+  }
+
+  /** The toolbar's name of the list kind the selection stands in, "" outside lists. */
+  selectionListType(): ListMenuItemTypeName | '' {
+    const group = listGroupOf(this.watcher.info?.listFmt ?? '');
+    if (group === ListGroup.Numbered) return 'NumberDecimal';
+    if (group === ListGroup.Bullet) return 'BulletCircle';
+    if (group === ListGroup.Task) return 'TaskList';
+    return '';
   }
 
   // ---- typing ----
