@@ -31,7 +31,7 @@ function editor(paragraphs: ParagraphSpec[]) {
     listTemplateStory([...LIST_TEMPLATES, OLD_BULLETS]),
   ]);
   const host = testHost();
-  const plugin = new ListPlugin(host);
+  const plugin = new ListPlugin(null, host);
   plugin.attach({ state: made.controller, context: made.context });
   const lists = () => made.controller.dataEngine.getListManager()!;
   const info = (text: string) => lists().getListInfoFromGcpRange(made.rangeOf(text));
@@ -195,7 +195,7 @@ describe('task markers', () => {
   it('tick and untick an item, each one undo step, with its completer', async () => {
     const made = await undoableCommandEditor([plain('Milk'), plain('Bread')]);
     const host = testHost();
-    const plugin = new ListPlugin(host);
+    const plugin = new ListPlugin(null, host);
     plugin.attach({ state: made.controller, context: made.context });
     made.controller.selection.setRangeTo(new GcpRange(made.at('Milk'), 0));
     plugin.setListByMenuItemType('TaskList');

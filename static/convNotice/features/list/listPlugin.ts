@@ -24,7 +24,17 @@ import {
 import { ListGroup, listGroupOf, NumberingService, type ListInfo, type ListStyle } from '../../commands/numbering';
 import { ParagraphStyleCommands } from '../../commands/state';
 import { DocumentService } from '../../commands/story';
-import { ClipboardEventName, clipboardEventsOf, type InputNotification } from '../../commands/clipboard';
+import {
+  ClipboardEventName,
+  clipboardEventsOf,
+  ICopyPasteManager,
+  type CopyPasteManager,
+  type InputNotification,
+} from '../../commands/clipboard';
+import { LayoutNodeType } from '../../engine/layout';
+import { markParameters, Optional } from '../../shell/di';
+import { listCopyParser, listImportProcessor, type ListIdMapping } from './listHtml';
+import { listPasteFilter } from './listPasteFilter';
 import { UIStateStore } from '../../shell/state';
 import type { WorkbenchContext } from '../../shell/workbench';
 import { ListWatcher, type WatchedEditor } from './listWatcher';
@@ -95,7 +105,13 @@ export class ListPlugin {
   defaultNumberItem: ListMenuItem | undefined;
   readonly watcher = new ListWatcher();
 
-  constructor(readonly host: ListPluginHost = pageListHost()) {
+  /** Pasted lists by the id they had where they were copied, for the page's life: pieces join one list. */
+  readonly listIdMapping: ListIdMapping = new Map();
+
+  constructor(
+    private readonly clipboard: CopyPasteManager | null = null,
+    readonly host: ListPluginHost = pageListHost(),
+  ) {
     this._initBulletListData();
     this._initNumberListData();
     this.allItems.push(
@@ -110,6 +126,21 @@ export class ListPlugin {
     this.attach(editor, context.permission);
     this.watcher.init(editor, UIStateStore.getInstance());
     clipboardEventsOf(editor.context).on(ClipboardEventName.ON_INPUT, this.onTyped);
+    this.plugIntoClipboard();
+  }
+
+  /** Lists in copied HTML, the list import in place of the plain one, and the filter of pasted list data. */
+  private plugIntoClipboard(): void {
+    const parts = this.clipboard?.htmlParts;
+    const editor = this.editor;
+    if (!this.clipboard || !editor || !this.numbering) return;
+    this.clipboard.pasteDataProcessor.addPasteDeltaProcessor(listPasteFilter);
+    if (!parts) return;
+    parts.copyParserManager.addModelParser(LayoutNodeType.List, listCopyParser);
+    parts.pasteProcessorManager.replacePasteNodeProcessor(
+      parts.listProcessor,
+      listImportProcessor(this.numbering, new DocumentService(editor.state), this.listIdMapping),
+    );
   }
 
   private readonly onTyped = (notification: InputNotification) => this.onInput(notification.text);
@@ -531,3 +562,5 @@ export class ListPlugin {
     this.host.report({ name, action, ...(key === undefined ? {} : { key }) });
   }
 }
+
+markParameters(ListPlugin, [Optional(ICopyPasteManager)]);

@@ -18,7 +18,7 @@ function watched() {
   ]);
   const viewEvents = viewEventsOf(made.context);
   const store = new UIStateStore();
-  const plugin = new ListPlugin({ currentUserId: () => '', isMobile: () => false, report: () => {} });
+  const plugin = new ListPlugin(null, { currentUserId: () => '', isMobile: () => false, report: () => {} });
   const editor = { state: made.controller, context: made.context, viewEvents };
   plugin.attach(editor);
   plugin.watcher.init(editor, store);

@@ -2,16 +2,17 @@ export { htmlClipboardParts, type HtmlClipboardParts } from './htmlClipboard';
 export {
   ContainerCopyParserManager,
   CopyParserManager,
+  paragraphContent,
   type CopyContainerType,
   type CopyParser,
 } from './copyParserManager';
 export { buildCopyModel } from './copyModel';
-export { paragraphHtmlStyle, type ParagraphHtmlStyle } from './paragraphHtmlStyle';
+export { paragraphHtmlStyle, paragraphMarkup, type ParagraphHtmlStyle } from './paragraphHtmlStyle';
 export { computeTextSpanFullStyles } from './spanStyles';
 export { PasteProcessorManager, PasteUtil, VALID_TEXT_ATTRIS } from './pasteProcessorManager';
 export { insertParagraphMark, processBlock } from './pasteProcessors';
-export { listPasteProcessor } from './listImport';
-export { MarkKey, type StyleMap } from './pasteStyles';
+export { addTemplate, listPasteProcessor } from './listImport';
+export { MarkKey, paragraphFromBlock, type StyleMap } from './pasteStyles';
 export {
   PasteNodeType,
   type PasteContext,
