@@ -154,10 +154,7 @@ export const listCopyParser: CopyParser = (node, manager) => {
 
 /** Whether the copy holds the paragraph from its start: only then is its marker written. */
 function isWholeParagraph(node: LayoutNode): boolean {
-  const range = node.getGCPRange();
-  const stream = node.getTextStream();
-  const walk = stream.createParagraphIterator(range);
-  return !walk.isEnd() && walk.getRange().begin() === range.begin();
+  return node.peekLimitRange().begin() <= node.peekRange().begin();
 }
 
 // ---- import ----
