@@ -1,0 +1,38 @@
+/**
+ * What the rich announcement window asks of the page around it beyond the
+ * plain window's needs: a picture of the announcement fetched to a local
+ * file (the core's picture cache), the image viewer and the clipboard. Tests
+ * hand in their own.
+ */
+import { openers } from '../../model/openers/instance';
+import { clipboardTool } from '../../model/clipboard';
+import { conversationHelper } from '../../model/pageModel';
+import { logger } from '../../common/log';
+import { ipc } from '../../shellClient';
+import { noticeWindowDeps, type NoticeWindowDeps } from './noticeWindowDeps';
+import type { NoticeLinkDeps } from './noticeLinks';
+
+export interface NoticeBoardActionDeps {
+  links: NoticeLinkDeps;
+  /** The local copy of the picture at the address; "" when it cannot be had. */
+  localPicture(url: string): Promise<string>;
+  /** The image viewer on a local picture. */
+  previewPicture(path: string): unknown;
+  /** A local picture onto the system clipboard. */
+  copyPicture(path: string): unknown;
+  log(line: string): void;
+}
+
+export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
+  /** Hears the core's conversation updates; answers a function that stops it. */
+  onConversationUpdate(listener: (conversations: unknown) => void): () => void;
+}
+
+export const noticeBoardDeps: NoticeBoardDeps = {
+  ...noticeWindowDeps,
+  localPicture: (url) => conversationHelper.ipcDownloadImage(url),
+  previewPicture: (path) => openers.openWindowsImg({ fileLocalPath: path, isImg: true }),
+  copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
+  log: (line) => logger.log(line),
+  onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
+};
