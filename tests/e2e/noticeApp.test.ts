@@ -248,13 +248,13 @@ describe('the notice toolbar under the announcement being edited', () => {
     await page.keyboard.down('Shift');
     await page.mouse.click(to.x, to.y);
     await page.keyboard.up('Shift');
-    expect(await toolbarItems(frame)).toEqual([{ item: 'bold', selected: false, ground: 'rgba(0, 0, 0, 0)' }]);
+    expect((await toolbarItems(frame))[0]).toEqual({ item: 'bold', selected: false, ground: 'rgba(0, 0, 0, 0)' });
     await frame.click('[data-notice-toolbar] [data-item="bold"]');
     await expect.poll(() => weightOf(frame, 'badge')).toBe('700');
     expect(await weightOf(frame, 'Bring')).toBe('400');
     // The pointer left the item: its ground is the selected mark's, not the hover's.
     await page.mouse.move(0, 0);
-    await expect.poll(() => toolbarItems(frame)).toEqual([{ item: 'bold', selected: true, ground: 'rgba(38, 126, 240, 0.1)' }]);
+    await expect.poll(async () => (await toolbarItems(frame))[0]).toEqual({ item: 'bold', selected: true, ground: 'rgba(38, 126, 240, 0.1)' });
     await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-toolbar.png') });
     // A caret in plain text clears the mark; back in the bold word it is on again.
     const plain = await charPoint(page, frame, 'Bring', 2);

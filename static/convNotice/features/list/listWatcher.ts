@@ -3,7 +3,7 @@
  * while it does. The selection moving and the document changing under a still caret (a list made or
  * taken away) both count.
  */
-import { GcpRange, type ControllerContext, type DocumentController } from '../../engine/model';
+import { GcpRange, ListenerPriority, type ControllerContext, type DocumentController } from '../../engine/model';
 import { EditorEvent, type ViewEventContext } from '../../engine/view';
 import type { ListInfo } from '../../commands/numbering';
 import type { UIStateStore } from '../../shell/state';
@@ -11,7 +11,7 @@ import type { UIStateStore } from '../../shell/state';
 export const LIST_SELECTED_KEY = 'listSelected';
 
 /** Heard before the screens that follow the selection, so that they read the list it stands in. */
-const HIGH_PRIORITY = 100;
+const HIGH_PRIORITY = ListenerPriority.high;
 
 export interface WatchedEditor {
   state: DocumentController;
