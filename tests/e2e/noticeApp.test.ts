@@ -294,3 +294,73 @@ describe('the notice toolbar under the announcement being edited', () => {
     expect(await windows.frame.evaluate(() => document.querySelector('[data-notice-toolbar]')!.className)).toBe('notice_toolbar isWindows');
   });
 });
+
+/** The list item a paragraph holding `text` is, as the page's list manager counts it: format, level and marker. */
+const listOf = (frame: Frame, text: string) =>
+  frame.evaluate((t) => {
+    interface ListNodeSeen {
+      listId: string;
+      listFmt: string;
+      listLevel: number;
+      actualText: string;
+    }
+    const state = (window as unknown as {
+      pad: { editor: { state: { getRWTextStream(): { readText(at: number, length: number): string; getLength(): number }; dataEngine: { getListManager(): { getListInfoFromGcpRange(range: { begin(): number }): ListNodeSeen | undefined } } } } };
+    }).pad.editor.state;
+    const stream = state.getRWTextStream();
+    const at = stream.readText(0, stream.getLength()).indexOf(t);
+    const info = at < 0 ? undefined : state.dataEngine.getListManager().getListInfoFromGcpRange({ begin: () => at });
+    return info?.listId ? { format: info.listFmt, level: info.listLevel, marker: info.actualText } : null;
+  }, text);
+
+const selectedItems = async (frame: Frame) => (await toolbarItems(frame)).filter((item) => item.selected).map((item) => item.item);
+
+describe('lists in the announcement being edited', () => {
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    ({ page, frame } = await openPage('Mozilla/5.0 (X11; Linux x86_64) Civara/1.0'));
+    await loadDemo(frame);
+  }, 60000);
+
+  it('makes a numbered list of a typed "1. ", moves an item in with Tab and toggles the kinds from the toolbar', async () => {
+    await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
+    await frame.waitForSelector('[data-notice-toolbar] [data-item="numberedList"]');
+    await queuedReports(frame);
+    const start = await charPoint(page, frame, 'Bring', 0);
+    await page.mouse.click(start.x, start.y);
+    await page.keyboard.type('1. ');
+    await expect.poll(() => listOf(frame, 'Bring')).toEqual({ format: 'decimal', level: 0, marker: '1.' });
+    await expect.poll(() => drawnText(frame)).toContain(DEMO_LINES[1]);
+    await expect.poll(() => selectedItems(frame)).toEqual(['numberedList']);
+    const lineEnd = await charPoint(page, frame, 'room 4.', 6);
+    await page.mouse.click(lineEnd.x + 30, lineEnd.y);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Second');
+    await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'decimal', level: 0, marker: '2.' });
+    await expect.poll(() => drawnText(frame)).toContain('Second');
+    const second = await charPoint(page, frame, 'Second', 0);
+    await page.mouse.click(second.x, second.y);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'lowerLetter', level: 1, marker: 'a.' });
+    // Tab never leaves the editor at an item's start; Shift+Tab takes the item out again.
+    expect(await frame.evaluate(() => document.activeElement?.id ?? document.activeElement?.className)).toContain('Inkra-hidden-editor');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'decimal', level: 0, marker: '2.' });
+    await frame.click('[data-notice-toolbar] [data-item="bulletList"]');
+    await expect.poll(() => listOf(frame, 'Second')).toMatchObject({ format: 'bullet', level: 0 });
+    await expect.poll(() => selectedItems(frame)).toEqual(['bulletList']);
+    await frame.click('[data-notice-toolbar] [data-item="bulletList"]');
+    await expect.poll(() => listOf(frame, 'Second')).toBeNull();
+    await expect.poll(() => selectedItems(frame)).toEqual([]);
+    // In the list again, then out of it: the item's mark follows the caret.
+    await frame.click('[data-notice-toolbar] [data-item="numberedList"]');
+    await expect.poll(() => selectedItems(frame)).toEqual(['numberedList']);
+    const plain = await charPoint(page, frame, '群公告', 1);
+    await page.mouse.click(plain.x, plain.y);
+    await expect.poll(() => selectedItems(frame)).toEqual([]);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-lists.png') });
+    expect((await queuedReports(frame)).filter((report) => report.name === 'yjnotice_edit_list')).toHaveLength(3);
+  });
+});
