@@ -313,6 +313,15 @@ const listOf = (frame: Frame, text: string) =>
     return info?.listId ? { format: info.listFmt, level: info.listLevel, marker: info.actualText } : null;
   }, text);
 
+/** The list markers drawn, each with whether it stands left of its line's text (not over it). */
+const drawnMarkers = (frame: Frame) =>
+  frame.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#doc-editor .inkra-list-marker')].map((marker) => {
+      const text = marker.parentElement!.querySelector(':scope > :not(.inkra-list-marker)');
+      return { text: marker.textContent, beforeText: !!text && marker.getBoundingClientRect().right <= text.getBoundingClientRect().left + 0.5 };
+    }),
+  );
+
 const selectedItems = async (frame: Frame) => (await toolbarItems(frame)).filter((item) => item.selected).map((item) => item.item);
 
 describe('lists in the announcement being edited', () => {
@@ -332,7 +341,7 @@ describe('lists in the announcement being edited', () => {
     await page.mouse.click(start.x, start.y);
     await page.keyboard.type('1. ');
     await expect.poll(() => listOf(frame, 'Bring')).toEqual({ format: 'decimal', level: 0, marker: '1.' });
-    await expect.poll(() => drawnText(frame)).toContain(DEMO_LINES[1]);
+    await expect.poll(() => drawnMarkers(frame)).toEqual([{ text: '1.', beforeText: true }]);
     await expect.poll(() => selectedItems(frame)).toEqual(['numberedList']);
     const lineEnd = await charPoint(page, frame, 'room 4.', 6);
     await page.mouse.click(lineEnd.x + 30, lineEnd.y);
@@ -344,6 +353,11 @@ describe('lists in the announcement being edited', () => {
     await page.mouse.click(second.x, second.y);
     await page.keyboard.press('Tab');
     await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'lowerLetter', level: 1, marker: 'a.' });
+    await expect.poll(() => drawnMarkers(frame)).toEqual([
+      { text: '1.', beforeText: true },
+      { text: 'a.', beforeText: true },
+    ]);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-list-levels.png') });
     // Tab never leaves the editor at an item's start; Shift+Tab takes the item out again.
     expect(await frame.evaluate(() => document.activeElement?.id ?? document.activeElement?.className)).toContain('Inkra-hidden-editor');
     await page.keyboard.press('Shift+Tab');

@@ -38,6 +38,9 @@ import { listPasteFilter } from './listPasteFilter';
 import { UIStateStore } from '../../shell/state';
 import type { WorkbenchContext } from '../../shell/workbench';
 import { ListWatcher, type WatchedEditor } from './listWatcher';
+import { NoticeRenderer } from '../../engine/view/render';
+import { gcpPairMapping } from '../../engine/view';
+import { listMarkerDecorator } from './listMarkers';
 import {
   _marker2Number,
   ALIAS_TO_STYLE,
@@ -127,6 +130,21 @@ export class ListPlugin {
     this.watcher.init(editor, UIStateStore.getInstance());
     clipboardEventsOf(editor.context).on(ClipboardEventName.ON_INPUT, this.onTyped);
     this.plugIntoClipboard();
+    this.drawMarkers(context.editor);
+  }
+
+  /** The markers of the drawn document, where the editor draws with the page's renderer. */
+  private drawMarkers(editor: unknown): void {
+    const renderer = (editor as { renderer?: unknown }).renderer;
+    if (!(renderer instanceof NoticeRenderer) || !renderer.overlayServices) return;
+    renderer.overlayServices.decoratorManager.addDecorator(
+      'LinePaddingLeft',
+      listMarkerDecorator({
+        lists: () => this.editor?.state.dataEngine.getListManager(),
+        pairs: (editor as { indexPairToCPPair?: typeof gcpPairMapping }).indexPairToCPPair ?? gcpPairMapping,
+        onListMarkerClick: (at) => this.onListMarkerClick(at),
+      }),
+    );
   }
 
   /** Lists in copied HTML, the list import in place of the plain one, and the filter of pasted list data. */
