@@ -331,6 +331,8 @@ describe('lists in the announcement being edited', () => {
   beforeAll(async () => {
     ({ page, frame } = await openPage('Mozilla/5.0 (X11; Linux x86_64) Civara/1.0'));
     await loadDemo(frame);
+    // The host's edit button: the page edits, with the right to change the announcement.
+    await frame.evaluate(() => (window as unknown as { Folima: { toggleBrowseState(on: boolean): void } }).Folima.toggleBrowseState(false));
   }, 60000);
 
   it('makes a numbered list of a typed "1. ", moves an item in with Tab and toggles the kinds from the toolbar', async () => {
@@ -376,5 +378,40 @@ describe('lists in the announcement being edited', () => {
     await expect.poll(() => selectedItems(frame)).toEqual([]);
     await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-lists.png') });
     expect((await queuedReports(frame)).filter((report) => report.name === 'yjnotice_edit_list')).toHaveLength(3);
+  });
+
+  it('makes a task of a typed "[] ", ticks it by its box and draws it faded, each click one undo step', async () => {
+    const lineEnd = await charPoint(page, frame, '开会', 1);
+    await page.mouse.click(lineEnd.x + 30, lineEnd.y);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('[] Call the caterer');
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toEqual({ format: 'task', level: 0, marker: '☐' });
+    const box = () => frame.locator('#doc-editor .inkra-list-marker[data-list-marker="task"]');
+    /** How faded the task's text is drawn: the opacity of the nearest drawn ancestor that sets one. */
+    const opacityOf = () =>
+      frame.evaluate(() => {
+        const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.includes('Call the caterer')) continue;
+          let opacity = 1;
+          for (let at = node.parentElement; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+          return opacity;
+        }
+        return null;
+      });
+    await expect.poll(opacityOf).toBe(1);
+    await box().click();
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☑' });
+    await expect.poll(opacityOf).toBeLessThan(1);
+    await expect.poll(() => box().textContent()).toBe('☑');
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-task-done.png') });
+    await box().click();
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☐' });
+    await expect.poll(opacityOf).toBe(1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☑' });
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☐' });
+    await expect.poll(() => box().textContent()).toBe('☐');
   });
 });

@@ -7,6 +7,7 @@ import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import { GcpRange, ListFormat, TaskState, twipsToPx, type ListManager } from '../../engine/model';
 import { listIndentOf, ParagraphBox, type LineBox } from '../../engine/layout';
 import { firstOf, type IndexPairToCPPair } from '../../engine/view';
+import { DONE_TASK_OPACITY } from '../../engine/view/layers';
 
 export interface MarkerHost {
   lists(): ListManager | undefined;
@@ -51,4 +52,10 @@ export function listMarkerDecorator(host: MarkerHost): (line: LineBox) => ReactN
       </span>
     );
   };
+}
+
+/** The style of a done task's text: drawn faded, as a finished item reads. */
+export function doneTaskDecorator(paragraph: ParagraphBox): Record<string, string | number> {
+  const props = paragraph.paraProps;
+  return props.listId && props.listLevel >= 0 && props.taskState === TaskState.Done ? { opacity: DONE_TASK_OPACITY } : {};
 }

@@ -94,16 +94,19 @@ describe('markers typed at a paragraph start', () => {
     expect(e.info('Buy milk')?.listFmt).toBe(format);
     expect([e.marker('Buy milk')]).toEqual(markers);
     expect(e.controller.selection.gcpRange).toEqual(new GcpRange(start, 0));
+    // The next paragraph is no item: the list reached no further once the marker was gone.
+    expect(e.info('Next')).toBeUndefined();
   });
 
   it.each([
     ['3. ', 'joins the list ending at 2', 'agenda', '3.'],
     ['5. ', 'does nothing under a list ending at 2', undefined, ''],
   ])('"%s" %s', (typed, _, listId, marker) => {
-    const e = editor([numbered('One'), numbered('Two'), plain(`${typed}Three`)]);
+    const e = editor([numbered('One'), numbered('Two'), plain(`${typed}Three`), plain('After')]);
     e.select(new GcpRange(e.at(typed) + typed.length, 0));
     e.plugin.onInput(' ');
     expect(e.info('Three')?.listId).toBe(listId);
+    expect(e.info('After')).toBeUndefined();
     expect(e.marker('Three')).toBe(marker);
     expect(e.lines()[2]).toBe(listId ? 'Three' : `${typed}Three`);
   });

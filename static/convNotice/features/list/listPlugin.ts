@@ -40,7 +40,7 @@ import type { WorkbenchContext } from '../../shell/workbench';
 import { ListWatcher, type WatchedEditor } from './listWatcher';
 import { NoticeRenderer } from '../../engine/view/render';
 import { gcpPairMapping } from '../../engine/view';
-import { listMarkerDecorator } from './listMarkers';
+import { doneTaskDecorator, listMarkerDecorator } from './listMarkers';
 import {
   _marker2Number,
   ALIAS_TO_STYLE,
@@ -78,6 +78,13 @@ export const MENU_ITEM_TYPE_KEYS = {
   None: CANCEL_ITEM_KEY,
 } as const;
 export type ListMenuItemTypeName = keyof typeof MENU_ITEM_TYPE_KEYS;
+
+/** What the delta's operations so far insert at or before a position (a template story ahead of the text). */
+function insertedBefore(delta: ModelWriter, pos: number): number {
+  let moved = 0;
+  for (const op of delta.operations) if (op.changeLen > 0 && op.range.begin() <= pos + moved) moved += op.changeLen;
+  return moved;
+}
 
 const keyOf = (keyOrType: string): string =>
   Object.hasOwn(MENU_ITEM_TYPE_KEYS, keyOrType)
@@ -137,6 +144,7 @@ export class ListPlugin {
   private drawMarkers(editor: unknown): void {
     const renderer = (editor as { renderer?: unknown }).renderer;
     if (!(renderer instanceof NoticeRenderer) || !renderer.overlayServices) return;
+    renderer.overlayServices.decoratorManager.addDecorator('Paragraph', doneTaskDecorator);
     renderer.overlayServices.decoratorManager.addDecorator(
       'LinePaddingLeft',
       listMarkerDecorator({
@@ -424,8 +432,9 @@ export class ListPlugin {
     }
     const saved = editor.state.selection.gcpRange.clone();
     const typed = new GcpRange(listRange.begin(), match[0].length);
+    // The list is written over the paragraph as it stands, the marker deleted after: a range read
+    // before the deletion would reach into the next paragraph once the deletion ran.
     if (number === 1) {
-      delta.deleteText(typed);
       numbering.createListInRangeByListStyle(listStyle, {
         range: listRange,
         externalDelta: delta,
@@ -452,15 +461,16 @@ export class ListPlugin {
       const own = found.order + 1;
       const after = found.gcp > paragraph.range.end();
       if (after ? number !== own && number !== own - 1 : number !== own && number !== own + 1) return;
-      delta.deleteText(typed);
       numbering.setListInfoByParagraph(
         { listId: found.listId, listLevel: found.listLevel, listTemplateId: found.listTemplateId },
         listRange,
         delta,
       );
     }
+    const moved = insertedBefore(delta, typed.begin());
+    delta.deleteText(new GcpRange(typed.begin() + moved, typed.length()));
     const shift = (pos: number) =>
-      pos >= typed.end() ? pos - typed.length() : pos > typed.begin() ? typed.begin() : pos;
+      moved + (pos >= typed.end() ? pos - typed.length() : pos > typed.begin() ? typed.begin() : pos);
     delta.moveTo(new GcpRange(shift(saved.begin()), shift(saved.end()) - shift(saved.begin())));
   }
 
