@@ -55,17 +55,24 @@ const listStories = (items: number, listed = true): StorySpec[] => [
 ];
 
 /**
- * A key's handlers: from its press (seen first, in the capture phase) to the first task after the one that
- * handled it. A 60 Hz display starts frames 16.7 ms apart whatever they cost, so the wait for the next one
- * is no work of the page's.
+ * A key's work: its handlers, from its press (seen first, in the capture phase) to the end of its input
+ * event (seen last, bubbling at the window), then the frame after them, from its start to the first task
+ * after its paint. A 60 Hz display starts frames 16.7 ms apart whatever they cost, so the wait for the
+ * next one is no work of the page's.
  */
-const KEY_CLOCK = `document.addEventListener('keydown', () => {
-  const at = performance.now();
-  globalThis.benchKey = { at, done: at };
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => { globalThis.benchKey.done = performance.now(); };
-  channel.port2.postMessage(0);
-}, true);`;
+const KEY_CLOCK = `(() => {
+  const seen = (globalThis.benchKeys = []);
+  let at = 0;
+  document.addEventListener('keydown', () => { at = performance.now(); }, true);
+  window.addEventListener('input', () => {
+    const handlers = performance.now() - at;
+    requestAnimationFrame((frameStart) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => seen.push(handlers + performance.now() - frameStart);
+      channel.port2.postMessage(0);
+    });
+  });
+})()`;
 
 async function typingFrames(listed: boolean): Promise<number[]> {
   ensureBundle();
@@ -111,19 +118,13 @@ async function typingFrames(listed: boolean): Promise<number[]> {
     if (!target) throw new Error('the list is not drawn');
     const box = (await (await frame.frameElement()).boundingBox())!;
     await page.mouse.click(box.x + target.x, box.y + target.y);
-    const work: number[] = [];
     for (let i = 0; i < KEYS + WARM_KEYS; i++) {
       await frame.evaluate(() => (globalThis as unknown as { benchDrawn(): Promise<unknown> }).benchDrawn());
       await page.keyboard.press(i % 7 === 6 ? 'Space' : 'x');
-      // The key's handlers, then the rendering of the frame that paints it.
-      const spent = await frame.evaluate(async () => {
-        const g = globalThis as unknown as { benchDrawn(): Promise<{ frameStart: number; frameEnd: number }>; benchKey: { at: number; done: number } };
-        const { frameStart, frameEnd } = await g.benchDrawn();
-        const { at, done } = g.benchKey;
-        return done - at + (frameEnd - Math.max(frameStart, done));
-      });
-      if (i >= WARM_KEYS) work.push(spent);
     }
+    await frame.evaluate(() => (globalThis as unknown as { benchDrawn(): Promise<unknown> }).benchDrawn());
+    const work = (await frame.evaluate(() => (globalThis as unknown as { benchKeys: number[] }).benchKeys)).slice(WARM_KEYS);
+    if (work.length !== KEYS) throw new Error(`${work.length} of ${KEYS} keys reached the input`);
     const typed = await frame.evaluate(() => document.getElementById('doc-editor')!.innerText.includes('bring the badgexxxxxx'));
     if (!typed) throw new Error('the typed keys did not reach the list item');
     return work;
