@@ -9,8 +9,8 @@ import type { Store } from '../store';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
 import { DEMO_NOTICE_DOC_URL } from './noticeGroups';
 
-export const DEMO_MEMBER_RICH_NOTICE_GROUP_ID = 'R:10696049115004852';
-export const DEMO_MUTED_RICH_NOTICE_GROUP_ID = 'R:10696049115004853';
+export const DEMO_MEMBER_RICH_NOTICE_GROUP_ID = 'R:10696049115004854';
+export const DEMO_MUTED_RICH_NOTICE_GROUP_ID = 'R:10696049115004855';
 
 /** One run of a paragraph: plain text, a mention of a user, or a document card. */
 type Run = string | { mention: string; name: string } | { doc: string; title: string };

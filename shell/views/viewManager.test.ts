@@ -138,6 +138,17 @@ describe('browserViewManager', () => {
     expect(await ask(chat, 'getBounds', { viewId: 'v' })).toEqual({ x: 10, y: 3, width: 0, height: 99 });
   });
 
+  it('showView of a view that follows its page\'s box keeps the size given, and a later plain show grows it again', async () => {
+    const { chat, ask, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'v' });
+    await ask(chat, 'showView', { viewId: 'v', bounds: { x: 0, y: 90, width: 400, height: 370 }, followsBox: true });
+    expect(viewOf('v').autoResize).toEqual({ width: false, height: false });
+    await ask(chat, 'setBounds', { viewId: 'v', bounds: { x: 0, y: 90, width: 400, height: 300 } });
+    expect(viewOf('v').getBounds()).toEqual({ x: 0, y: 90, width: 400, height: 300 });
+    await ask(chat, 'showView', { viewId: 'v', bounds: { x: 0, y: 0, width: 400, height: 600 } });
+    expect(viewOf('v').autoResize).toEqual({ width: true, height: true });
+  });
+
   it.each([
     ['a dialog view sent to its parking place', { x: -9999, y: -9999, width: 999, height: 639 }, { x: -9999, y: -9999, width: 999, height: 639 }],
     ['a page view below its window\'s bar', { x: 0, y: 40.5, width: 1000, height: 600 }, { x: 0, y: 40, width: 1000, height: 600 }],

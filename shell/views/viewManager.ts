@@ -229,7 +229,7 @@ export class BrowserViewManager {
     }
   }
 
-  showView(arg: { viewId?: string; bounds?: unknown }, win: PlatformWindow | undefined): void {
+  showView(arg: { viewId?: string; bounds?: unknown; followsBox?: unknown }, win: PlatformWindow | undefined): void {
     const view = this.live(arg.viewId);
     if (!view || !win) return;
     // The view enters the window already in its place. Put in first, a view not yet placed (a window's
@@ -237,7 +237,10 @@ export class BrowserViewManager {
     // invisible frame that took the clicks meant for the window's own bar.
     const bounds = rectOf(arg.bounds);
     if (bounds) view.setBounds(floorBounds(bounds));
-    view.setAutoResize({ width: true, height: true });
+    // A page that moves the view along with a box of its own keeps the size it gives: grown to the window's
+    // edges, the view would cover what the page draws below or beside the box.
+    const grows = arg.followsBox !== true;
+    view.setAutoResize({ width: grows, height: grows });
     view.attach(win);
   }
 

@@ -16,6 +16,7 @@ import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/con
 import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
 import { E2E_TAG, ensureBundle, waitFor } from './harness';
 import { keepQueueSignal, serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
+import { charPoint, pickText, weightOf } from './noticeFrames';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
@@ -72,30 +73,6 @@ async function loadDemo(frame: Frame): Promise<void> {
 
 /** The announcement's lines as a user reads them. */
 const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')!.innerText.split('\n').filter(Boolean));
-
-/** Where the `index`-th character of the first drawn text holding `text` stands, in the host page. */
-async function charPoint(page: Page, frame: Frame, text: string, index: number): Promise<{ x: number; y: number }> {
-  const rect = await frame.evaluate(
-    ([t, i]) => {
-      const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-        const at = node.data.indexOf(t);
-        if (at < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, at + i);
-        range.setEnd(node, at + i + 1);
-        const { left, top, height } = range.getBoundingClientRect();
-        return { left, top, height };
-      }
-      return null;
-    },
-    [text, index] as const,
-  );
-  if (!rect) throw new Error(`"${text}" is not drawn`);
-  const frameBox = (await (await frame.frameElement()).boundingBox())!;
-  // Just inside the character's left edge: the caret goes before it.
-  return { x: frameBox.x + rect.left + 1, y: frameBox.y + rect.top + rect.height / 2 };
-}
 
 describe.each([
   ['Chinese', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0', 'zh'],
@@ -221,14 +198,6 @@ const queuedReports = (frame: Frame) =>
       .map((message) => message.params),
   );
 
-/** The weight the text of a drawn word is shown in. */
-const weightOf = (frame: Frame, word: string) =>
-  frame.evaluate((w) => {
-    const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.includes(w)) return getComputedStyle(node.parentElement!).fontWeight;
-    return null;
-  }, word);
-
 describe('the notice toolbar under the announcement being edited', () => {
   let page: Page;
   let frame: Frame;
@@ -242,12 +211,7 @@ describe('the notice toolbar under the announcement being edited', () => {
     await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
     await frame.waitForSelector('[data-notice-toolbar] [data-item="bold"]');
     await queuedReports(frame);
-    const from = await charPoint(page, frame, 'badge', 0);
-    const to = await charPoint(page, frame, ' to room', 0);
-    await page.mouse.click(from.x, from.y);
-    await page.keyboard.down('Shift');
-    await page.mouse.click(to.x, to.y);
-    await page.keyboard.up('Shift');
+    await pickText(page, frame, ['badge', 0], [' to room', 0]);
     expect((await toolbarItems(frame))[0]).toEqual({ item: 'bold', selected: false, ground: 'rgba(0, 0, 0, 0)' });
     await frame.click('[data-notice-toolbar] [data-item="bold"]');
     await expect.poll(() => weightOf(frame, 'badge')).toBe('700');
@@ -264,10 +228,7 @@ describe('the notice toolbar under the announcement being edited', () => {
     await page.mouse.click(bold.x, bold.y);
     await expect.poll(async () => (await toolbarItems(frame))[0].selected).toBe(true);
     // The whole word picked again and the item clicked: it is plain once more.
-    await page.mouse.click(from.x, from.y);
-    await page.keyboard.down('Shift');
-    await page.mouse.click(to.x, to.y);
-    await page.keyboard.up('Shift');
+    await pickText(page, frame, ['badge', 0], [' to room', 0]);
     await frame.click('[data-notice-toolbar] [data-item="bold"]');
     await expect.poll(() => weightOf(frame, 'badge')).toBe('400');
     expect(await queuedReports(frame)).toEqual([

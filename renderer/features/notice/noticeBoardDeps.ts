@@ -8,7 +8,8 @@ import { openers } from '../../model/openers/instance';
 import { clipboardTool } from '../../model/clipboard';
 import { conversationHelper } from '../../model/pageModel';
 import { logger } from '../../common/log';
-import { ipc } from '../../shellClient';
+import type { ResponseEnvelope } from '../../../contract';
+import { dialogViewClient, ipc } from '../../shellClient';
 import { noticeWindowDeps, type NoticeWindowDeps } from './noticeWindowDeps';
 import type { NoticeLinkDeps } from './noticeLinks';
 
@@ -23,9 +24,25 @@ export interface NoticeBoardActionDeps {
   log(line: string): void;
 }
 
-export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
+/**
+ * The window's dialogs and toasts: drawn by its dialog layer, above the
+ * shared view that covers the window's own page.
+ */
+export interface NoticeLayerDeps {
+  /** Makes the dialog layer ahead of its first use. */
+  prepareLayer(): void;
+  layerToast(text: string): void;
+  /** A notice with one button. */
+  layerTell(header: string): void;
+  /** A question: true for the first answer. */
+  layerAsk(header: string, yes: string, no: string): Promise<boolean>;
+}
+
+export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps, NoticeLayerDeps {
   /** Hears the core's conversation updates; answers a function that stops it. */
   onConversationUpdate(listener: (conversations: unknown) => void): () => void;
+  /** The rich announcement to the core: its document text, "" to clear it. */
+  publishNewNotice(conversationId: string, notice: string): Promise<ResponseEnvelope>;
 }
 
 export const noticeBoardDeps: NoticeBoardDeps = {
@@ -35,4 +52,9 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
   log: (line) => logger.log(line),
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
+  publishNewNotice: (conversationId, notice) => ipc.request('conversation/publishConversationNewNotice', { conversationId, notice }),
+  prepareLayer: () => void dialogViewClient.prepare().catch(() => undefined),
+  layerToast: (text) => void dialogViewClient.toast(text),
+  layerTell: (header) => void dialogViewClient.tip({ header, showOverlay: true }),
+  layerAsk: async (header, yes, no) => (await dialogViewClient.tip({ header, confirmBtn: yes, cancelBtn: no, showOverlay: true, needPromise: true })) === 'confirm',
 };
