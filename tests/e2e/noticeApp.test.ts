@@ -16,7 +16,7 @@ import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/con
 import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
 import { E2E_TAG, ensureBundle, waitFor } from './harness';
 import { keepQueueSignal, serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
-import { charPoint, pickText, weightOf } from './noticeFrames';
+import { charPoint, drawnMarkers, pickText, weightOf } from './noticeFrames';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
@@ -274,15 +274,6 @@ const listOf = (frame: Frame, text: string) =>
     return info?.listId ? { format: info.listFmt, level: info.listLevel, marker: info.actualText } : null;
   }, text);
 
-/** The list markers drawn, each with whether it stands left of its line's text (not over it). */
-const drawnMarkers = (frame: Frame) =>
-  frame.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('#doc-editor .inkra-list-marker')].map((marker) => {
-      const text = marker.parentElement!.querySelector(':scope > :not(.inkra-list-marker)');
-      return { text: marker.textContent, beforeText: !!text && marker.getBoundingClientRect().right <= text.getBoundingClientRect().left + 0.5 };
-    }),
-  );
-
 const selectedItems = async (frame: Frame) => (await toolbarItems(frame)).filter((item) => item.selected).map((item) => item.item);
 
 describe('lists in the announcement being edited', () => {
@@ -304,7 +295,7 @@ describe('lists in the announcement being edited', () => {
     await page.mouse.click(start.x, start.y);
     await page.keyboard.type('1. ');
     await expect.poll(() => listOf(frame, 'Bring')).toEqual({ format: 'decimal', level: 0, marker: '1.' });
-    await expect.poll(() => drawnMarkers(frame)).toEqual([{ text: '1.', beforeText: true }]);
+    await expect.poll(() => drawnMarkers(frame)).toEqual([{ text: '1.', line: DEMO_LINES[1], beforeText: true }]);
     await expect.poll(() => selectedItems(frame)).toEqual(['numberedList']);
     const lineEnd = await charPoint(page, frame, 'room 4.', 6);
     await page.mouse.click(lineEnd.x + 30, lineEnd.y);
@@ -317,8 +308,8 @@ describe('lists in the announcement being edited', () => {
     await page.keyboard.press('Tab');
     await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'lowerLetter', level: 1, marker: 'a.' });
     await expect.poll(() => drawnMarkers(frame)).toEqual([
-      { text: '1.', beforeText: true },
-      { text: 'a.', beforeText: true },
+      { text: '1.', line: DEMO_LINES[1], beforeText: true },
+      { text: 'a.', line: 'Second', beforeText: true },
     ]);
     await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-list-levels.png') });
     // Tab never leaves the editor at an item's start; Shift+Tab takes the item out again.
@@ -345,7 +336,10 @@ describe('lists in the announcement being edited', () => {
     const lineEnd = await charPoint(page, frame, '开会', 1);
     await page.mouse.click(lineEnd.x + 30, lineEnd.y);
     await page.keyboard.press('Enter');
-    await page.keyboard.type('[] Call the caterer');
+    await page.keyboard.type('[] ');
+    await expect.poll(() => listOf(frame, '开会')).toBeNull();
+    await expect.poll(async () => (await drawnMarkers(frame)).map((marker) => marker.text)).toEqual(['☐', '1.', '2.']);
+    await page.keyboard.type('Call the caterer');
     await expect.poll(() => listOf(frame, 'Call the caterer')).toEqual({ format: 'task', level: 0, marker: '☐' });
     const box = () => frame.locator('#doc-editor .inkra-list-marker[data-list-marker="task"]');
     /** How faded the task's text is drawn: the opacity of the nearest drawn ancestor that sets one. */
