@@ -173,7 +173,7 @@ describe('lists in a rich announcement', () => {
   const markersOf = async (frame: Frame) =>
     (await drawnMarkers(frame)).map(({ text, line, beforeText }) => ({ text, line: line.trim(), beforeText }));
 
-  it('typed "1. " and three items, the second a level in, the third bullets, a ticked task: 发布 takes them', async () => {
+  it('typed "1. " and three items, the second a level in, the third bullets, a ticked task: 发布, and opened again the same', async () => {
     await openGroup(DEMO_RICH_NOTICE_GROUP_ID);
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const { window, frame } = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', ADDED);
@@ -217,8 +217,11 @@ describe('lists in a rich announcement', () => {
     await press(window, '[data-action="publish"]');
     await boardGone();
     await expect.poll(sideBarText, { timeout: 10000 }).toContain(ITEMS[2]);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const opened = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', ITEMS[2]);
+    await expect.poll(() => markersOf(opened.frame)).toEqual(written);
+    await opened.window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-lists-published.png') });
+    await press(opened.window, '.topbar_btn_close >> nth=0');
+    await boardGone();
   });
-
-  // A published announcement is loaded as one main story: its list templates come back as text of it.
-  it.todo('opened again after 发布, shows the same markers: 1., a., •, ☑');
 });

@@ -10,6 +10,7 @@ import {
   type ParagraphSpec,
 } from '../../engine/fixtures/noticeDocuments';
 import { commandEditor, undoableCommandEditor } from '../../commands/story/testing/commandDocuments';
+import { shownOf, unitsOf } from '../../engine/fixtures/collabEditors';
 import type { ListPluginHost, ListUsageReport } from './listHost';
 import { ListPlugin } from './listPlugin';
 
@@ -126,6 +127,23 @@ describe('markers typed at a paragraph start', () => {
     e.select(new GcpRange(e.at('1. y') + 3, 0));
     e.plugin.onInput(' ');
     expect(e.lines()).toEqual(['1. x', '1. y']);
+  });
+});
+
+describe('typed markers in the change store', () => {
+  it.each(['1. ', '[] '])('"%s" reaches the stored text as the model holds it, a tick after it too', async (typed) => {
+    const made = await undoableCommandEditor([plain('One'), plain(`${typed}Agenda`), plain('After')]);
+    const plugin = new ListPlugin(null, testHost());
+    plugin.attach({ state: made.controller, context: made.context });
+    made.controller.selection.setRangeTo(new GcpRange(made.at(typed) + typed.length, 0));
+    plugin.onInput(' ');
+    plugin.onListMarkerClick({ first: made.at('Agenda'), last: made.at('Agenda') });
+    const stored = made.plugin.store.getCurrentDataBackup();
+    const shown = shownOf(made.controller);
+    expect(stored.atext).toBe(shown.text);
+    const shownUnits = [...shown.text].map((unit, i) => `${unit}${shown.pairs[i] ? ` ${shown.pairs[i]}` : ''}`);
+    expect(unitsOf(stored.atext, stored.attribs, made.plugin.apool)).toEqual(shownUnits);
+    made.plugin.dispose();
   });
 });
 

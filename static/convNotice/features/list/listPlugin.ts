@@ -432,9 +432,8 @@ export class ListPlugin {
     }
     const saved = editor.state.selection.gcpRange.clone();
     const typed = new GcpRange(listRange.begin(), match[0].length);
-    // The list is written over the paragraph as it stands, the marker deleted after: a range read
-    // before the deletion would reach into the next paragraph once the deletion ran.
     if (number === 1) {
+      delta.deleteText(typed);
       numbering.createListInRangeByListStyle(listStyle, {
         range: listRange,
         externalDelta: delta,
@@ -461,16 +460,15 @@ export class ListPlugin {
       const own = found.order + 1;
       const after = found.gcp > paragraph.range.end();
       if (after ? number !== own && number !== own - 1 : number !== own && number !== own + 1) return;
+      delta.deleteText(typed);
       numbering.setListInfoByParagraph(
         { listId: found.listId, listLevel: found.listLevel, listTemplateId: found.listTemplateId },
         listRange,
         delta,
       );
     }
-    const moved = insertedBefore(delta, typed.begin());
-    delta.deleteText(new GcpRange(typed.begin() + moved, typed.length()));
     const shift = (pos: number) =>
-      moved + (pos >= typed.end() ? pos - typed.length() : pos > typed.begin() ? typed.begin() : pos);
+      insertedBefore(delta, pos) + (pos >= typed.end() ? pos - typed.length() : pos > typed.begin() ? typed.begin() : pos);
     delta.moveTo(new GcpRange(shift(saved.begin()), shift(saved.end()) - shift(saved.begin())));
   }
 
