@@ -139,7 +139,7 @@ describe('the paste filter of list data', () => {
   const taskIds = (delta: ReturnType<typeof pastedTask>) =>
     delta.operations
       .filter((op) => op.operationType === OperationType.InsertParagraph)
-      .map((op) => ((op.param as { paraProperty: ParaProperty }).paraProperty).taskId);
+      .map((op) => ((op.param as unknown as { paraProperty: ParaProperty }).paraProperty).taskId);
 
   it.each<[string, PasteOptions, string]>([
     ['from another announcement', { isFromInternal: true, isFromOtherPad: true }, ''],
