@@ -17,7 +17,7 @@ import { openConversationByClick } from '../tests/e2e/userActs';
 import { roundTimes } from './callTimes';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
-import { loadNote } from './pageClock';
+import { CLICK_WATCH, loadNote, paintedWhen } from './pageClock';
 import { withSeededShell } from './seededShell';
 
 const PARAGRAPHS = 2000;
@@ -32,21 +32,8 @@ const BIG_NOTICE = storedNotice(
   ),
 );
 
-// Page text: the bench's bundler would name a helper the page lacks.
-const SIDE_BAR_WATCH = (mark: string) => `(() => {
-  const seen = (globalThis.benchSideBar = { painted: 0 });
-  const drawn = () => (document.querySelector('#chat-page .messageSideBar_newNotice_container')?.textContent ?? '').includes(${JSON.stringify(mark)});
-  const watch = new MutationObserver(() => {
-    if (!drawn()) return;
-    watch.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (seen.painted = performance.timeOrigin + performance.now()), 0));
-  });
-  watch.observe(document, { childList: true, subtree: true, characterData: true });
-})()`;
-const CLICK_WATCH = `(() => {
-  const seen = (globalThis.benchClick = { at: 0 });
-  document.addEventListener('click', () => (seen.at = performance.timeOrigin + performance.now()), { capture: true, once: true });
-})()`;
+const SIDE_BAR_WATCH = (mark: string) =>
+  paintedWhen('benchSideBar', `(document.querySelector('#chat-page .messageSideBar_newNotice_container')?.textContent ?? '').includes(${JSON.stringify(mark)})`);
 
 function seedBig(store: Parameters<Parameters<typeof withSeededShell>[0]>[0]): void {
   const row = store.conversations.getConversation(DEMO_RICH_NOTICE_GROUP_ID) as Stored<ConversationRow>;

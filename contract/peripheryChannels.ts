@@ -91,6 +91,27 @@ export const peripheryChannels = {
   'stowly:invoke': invoke<unknown>()(() => z.tuple([z.string().min(1).max(200), z.unknown()])),
 } as const;
 
+/** The events of a browser view the shell relays to the page that listens on it, with their values. */
+export const BROWSER_VIEW_RELAYED_EVENTS = [
+  'dom-ready',
+  'did-start-loading',
+  'did-stop-loading',
+  'did-fail-load',
+  'did-finish-load',
+  'will-navigate',
+  'did-navigate',
+  'did-navigate-in-page',
+  'ipc-message',
+  'close',
+  'new-window',
+  'page-favicon-updated',
+  'destroyed',
+  'page-title-updated',
+  'enter-html-full-screen',
+  'leave-html-full-screen',
+  'context-menu',
+] as const;
+
 /** What the shell relays of a browser view's events to the page that listens on the view (`addBrowserViewListener`). */
 export interface BrowserViewRelay<N extends string = string> {
   eventName: N;

@@ -34,11 +34,24 @@ const RICH_NOTICE_AT = DEMO_T0 + 20 * 86400 + 600;
  * paragraphs, the text, the link and the picture, with the pool that names their attributes.
  */
 const RICH_NOTICE_BUFFER = JSON.stringify({
-  text: `\u0002${RICH_NOTICE_TEXT}\n会议议程见 ${DEMO_RICH_NOTICE_LINK}\n*\n\u000f\u0003`,
-  attribs: '*0*1+1+13*2+x+1*3+1+2*0*1+1',
+  text: `\u0002${RICH_NOTICE_TEXT}\n会议议程见 ${DEMO_RICH_NOTICE_LINK}\n\ufffc\n\u000f\u0003`,
+  attribs: '*0*1+1+13*2+x+1*3*4*5*6*7*8*9*a+1+2*0*1+1',
   apoolStr: JSON.stringify({
-    numToAttrib: { 0: ['story_id', 'main'], 1: ['story_type', 'main-text'], 2: ['span_link', DEMO_RICH_NOTICE_LINK], 3: ['image_src', DEMO_RICH_NOTICE_PICTURE] },
-    nextNum: 4,
+    numToAttrib: {
+      0: ['story_id', 'main'],
+      1: ['story_type', 'main-text'],
+      2: ['span_link', DEMO_RICH_NOTICE_LINK],
+      // The picture's anchor: 128 pixels square, in twips.
+      3: ['container_anchorId', 'notice-picture-1'],
+      4: ['container_height', '1920'],
+      5: ['container_type', 'drawing'],
+      6: ['container_width', '1920'],
+      7: ['drawing_type', '1'],
+      8: ['image_originHeight', '128'],
+      9: ['image_originWidth', '128'],
+      10: ['image_src', DEMO_RICH_NOTICE_PICTURE],
+    },
+    nextNum: 11,
   }),
 });
 

@@ -58,9 +58,8 @@ export class BrowserViewRenderer {
   loadURL(url: string) {
     return this.request('viewLoadUrl', { viewId: this.viewId, url });
   }
-  /** With `followsBox` the view keeps the size given (the page moves it along with its box), else it grows with the window. */
-  showView(bounds: { x: number; y: number; width: number; height: number }, followsBox = false) {
-    return this.request('showView', { viewId: this.viewId, bounds, ...(followsBox ? { followsBox } : {}) });
+  showView(bounds: { x: number; y: number; width: number; height: number }) {
+    return this.request('showView', { viewId: this.viewId, bounds });
   }
   setTopBrowserView() {
     return this.request('setTopBrowserView', { viewId: this.viewId });

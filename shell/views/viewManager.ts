@@ -8,7 +8,7 @@ import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, 
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
-import { NOTICE_VIEW_ID, VIEW_SCRIPT_BOUND_MS, VIEW_SCRIPT_LATE_EVENT, WEB_BRIDGE_CHANNEL, type BrowserViewRelay } from '../../contract';
+import { BROWSER_VIEW_RELAYED_EVENTS, NOTICE_VIEW_ID, VIEW_SCRIPT_BOUND_MS, VIEW_SCRIPT_LATE_EVENT, WEB_BRIDGE_CHANNEL, type BrowserViewRelay } from '../../contract';
 
 /** The view bridge script's address in the bundle, run before the page's own in every frame of a web page's view. */
 export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView.js';
@@ -21,25 +21,7 @@ const MAX_OPENED_PAGES = 50;
 /** The generic network failure a web page's load may end with; not worth failing the request. */
 const ERR_FAILED = -2;
 
-export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = [
-  'dom-ready',
-  'did-start-loading',
-  'did-stop-loading',
-  'did-fail-load',
-  'did-finish-load',
-  'will-navigate',
-  'did-navigate',
-  'did-navigate-in-page',
-  'ipc-message',
-  'close',
-  'new-window',
-  'page-favicon-updated',
-  'destroyed',
-  'page-title-updated',
-  'enter-html-full-screen',
-  'leave-html-full-screen',
-  'context-menu',
-];
+export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = BROWSER_VIEW_RELAYED_EVENTS;
 
 export type ViewRelay = BrowserViewRelay<ViewEventName>;
 
@@ -229,7 +211,7 @@ export class BrowserViewManager {
     }
   }
 
-  showView(arg: { viewId?: string; bounds?: unknown; followsBox?: unknown }, win: PlatformWindow | undefined): void {
+  showView(arg: { viewId?: string; bounds?: unknown; fixedSize?: unknown }, win: PlatformWindow | undefined): void {
     const view = this.live(arg.viewId);
     if (!view || !win) return;
     // The view enters the window already in its place. Put in first, a view not yet placed (a window's
@@ -237,9 +219,8 @@ export class BrowserViewManager {
     // invisible frame that took the clicks meant for the window's own bar.
     const bounds = rectOf(arg.bounds);
     if (bounds) view.setBounds(floorBounds(bounds));
-    // A page that moves the view along with a box of its own keeps the size it gives: grown to the window's
-    // edges, the view would cover what the page draws below or beside the box.
-    const grows = arg.followsBox !== true;
+    // A view with the window's own controls below or beside it keeps its size; its host moves it along.
+    const grows = arg.fixedSize !== true;
     view.setAutoResize({ width: grows, height: grows });
     view.attach(win);
   }

@@ -5,13 +5,15 @@
  * bolds a word from the notice toolbar and publishes; the window closes and the side bar shows it,
  * also after a restart and in a new window. A member reads the hint; in the muted group the
  * administrator, whom the group's mute spares, edits, and while he does another group's window is
- * refused. The shared page is never reloaded; what DevTools reads of it only observes.
+ * refused; a question guards a change from Cancel and the close button; an update from the server
+ * that ends his right returns the window to viewing. What DevTools reads of the page only observes.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_ORIGIN } from '../../contract';
+import { ConvFlag, NOTICE_PAGE_ORIGIN } from '../../contract';
+import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID } from '../../core/demo/richNoticeGroups';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
@@ -37,6 +39,9 @@ async function openGroup(id: string): Promise<void> {
   await openConversationByClick(main, id);
 }
 
+/** The announcement's text as drawn, its lines joined: they wrap where the window's width ends them. */
+const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
+
 const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
 
 /** The announcement window in the state for the group, and the page's frame once it draws `text`. */
@@ -44,9 +49,7 @@ async function board(id: string, state: 'view' | 'edit', text: string): Promise<
   const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(window);
-    // Lines wrap where the window's width ends them.
-    const drawn = f ? await f.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '') : '';
-    return f && drawn.includes(text) ? f : undefined;
+    return f && (await drawnText(f)).includes(text) ? f : undefined;
   }, 20000);
   return { window, frame };
 }
@@ -106,6 +109,7 @@ describe('writing a rich announcement', () => {
     const end = await charPoint(window, frame, '参加', 1);
     await window.mouse.click(end.x + 12, end.y);
     await window.keyboard.type(ADDED);
+    await expect.poll(() => drawnText(frame), { timeout: 5000 }).toContain(ADDED);
     await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
     await pickText(window, frame, ['笔记本', 0], ['电脑', 0]);
     await frame.click('[data-notice-toolbar] [data-item="bold"]');
@@ -162,6 +166,59 @@ describe('writing a rich announcement', () => {
     await expect.poll(() => frame.locator('[data-notice-toolbar]').count()).toBe(0);
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     await board(DEMO_MEMBER_RICH_NOTICE_GROUP_ID, 'view', '欢迎加入');
+  });
+
+  it('with a change, 取消 and the title bar\'s close ask "退出本次编辑？" over the page; 继续编辑 keeps it, 退出 drops it', async () => {
+    await openGroup(DEMO_MUTED_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    const at = await charPoint(window, frame, '发布窗口', 0);
+    await window.mouse.click(at.x, at.y);
+    await window.keyboard.type('临时');
+    await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
+    const layer = () => window.frames().find((f) => f.url().endsWith('#/dialogView'));
+    const question = async () => {
+      const dialog = layer()?.locator('.common_dialog');
+      if (!dialog || !(await dialog.count().catch(() => 0))) return null;
+      return `${await dialog.locator('.common_dialog_header').textContent()}: ${await dialog.locator('.common_dialog_body').textContent()}`;
+    };
+
+    await press(window, '[data-action="cancel"]');
+    await expect.poll(question, { timeout: 10000 }).toBe('提示: 退出本次编辑？');
+    // The question stands over the shared page, in the layer laid over the whole window.
+    const box = (await (await layer()!.frameElement()).boundingBox())!;
+    expect({ x: box.x, y: box.y }).toEqual({ x: 0, y: 0 });
+    expect(box.height).toBeGreaterThan(590);
+    await layer()!.locator('.common_dialog_btn_cancel', { hasText: '继续编辑' }).click();
+    await expect.poll(question).toBe(null);
+    expect(await window.locator('[data-new-notice][data-state="edit"]').count()).toBe(1);
+    expect(await drawnText(frame)).toContain('临时发布窗口');
+
+    await press(window, '.topbar_btn_close >> nth=0');
+    await expect.poll(question, { timeout: 10000 }).toBe('提示: 退出本次编辑？');
+    await layer()!.locator('.common_dialog_btn_confirm', { hasText: '退出' }).click();
+    await boardGone();
+    // Nothing was published: the side bar still shows the group's own announcement.
+    expect(await sideBarText()).not.toContain('临时');
+  });
+
+  it('an update from the server that takes the administrator right away while editing returns the window to viewing', async () => {
+    await openGroup(DEMO_MUTED_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    await frame.waitForSelector('[data-notice-toolbar]');
+    // The owner made the demo user a plain member again: the server tells every window.
+    const members = [demoUserId(5), DEMO_SELF_ID, demoUserId(6), demoUserId(9)].map((userId) => ({ userId, isAdmin: false }));
+    await shell.control({
+      op: 'push',
+      eventName: 'conversation/update',
+      eventData: { conversations: [{ conversationId: DEMO_MUTED_RICH_NOTICE_GROUP_ID, name: '项目发布通知群', creatorId: demoUserId(5), flag: ConvFlag.fMaskForbiddenTalk, isUsedNewNotice: true, memberList: members }], event: 0 },
+    });
+    await window.locator('[data-new-notice][data-state="view"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => frame.locator('[data-notice-toolbar]').count()).toBe(0);
+    expect(await window.locator('[data-notice-hint]').textContent()).toBe('—— 仅群主或管理员可编辑 ——');
   });
 });
 

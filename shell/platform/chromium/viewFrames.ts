@@ -219,7 +219,9 @@ export class ViewFrames {
     }
     let token: string | undefined;
     let address: string | undefined;
-    const viewId = this.frameSessions.get(sessionId)?.viewId ?? (await this.viewOf(sessionId, p.frameId));
+    // A view's first document comes on its window's session: its view is asked of the page only for a download.
+    const framed = this.frameSessions.get(sessionId)?.viewId;
+    const viewId = framed ?? (DownloadSid.applies(p.request.url) ? await this.viewOf(sessionId, p.frameId) : undefined);
     const rewriteOf = viewId === undefined ? undefined : this.host.rewriteAddressOf?.(viewId);
     if (rewriteOf) {
       const rewritten = await rewriteOf(p.request.url).catch(() => undefined);

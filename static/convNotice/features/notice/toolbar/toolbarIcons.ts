@@ -3,21 +3,16 @@
  * draws one: the row is a Vue component, the kit's icon components are React's.
  */
 import { defineComponent, h, type PropType, type VNode } from 'vue';
+import { svg } from '../../../kit/icons/drawing';
 import type { IconDescription } from '../../../kit/icons/OlvexIcon';
 
-const svg20 = (...children: IconDescription[]): IconDescription => ({
-  tag: 'svg',
-  attrs: { viewBox: '0 0 20 20', width: '1em', height: '1em', fill: 'none', xmlns: 'http://www.w3.org/2000/svg' },
-  children,
-});
-
-export const BOLD_ICON = svg20({
+export const BOLD_ICON = svg([{
   tag: 'path',
   attrs: {
     d: 'M5.5 3.5h5.2a3.8 3.8 0 0 1 2.6 6.6 4 4 0 0 1-2.1 7.4H5.5zm2 2v4h3.2a2 2 0 1 0 0-4zm0 6v4h3.7a2 2 0 1 0 0-4z',
     fill: 'currentColor',
   },
-});
+}], 20);
 
 const line = (y: number): IconDescription => ({
   tag: 'rect',
