@@ -16,7 +16,7 @@ import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/con
 import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
 import { E2E_TAG, ensureBundle, waitFor } from './harness';
 import { keepQueueSignal, serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
-import { charPoint, pickText, weightOf } from './noticeFrames';
+import { charPoint, drawnMarkers, pickText, weightOf } from './noticeFrames';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
@@ -238,13 +238,13 @@ describe('the notice toolbar under the announcement being edited', () => {
     await frame.waitForSelector('[data-notice-toolbar] [data-item="bold"]');
     await queuedReports(frame);
     await pickText(page, frame, ['badge', 0], [' to room', 0]);
-    expect(await toolbarItems(frame)).toEqual([{ item: 'bold', selected: false, ground: 'rgba(0, 0, 0, 0)' }]);
+    expect((await toolbarItems(frame))[0]).toEqual({ item: 'bold', selected: false, ground: 'rgba(0, 0, 0, 0)' });
     await frame.click('[data-notice-toolbar] [data-item="bold"]');
     await expect.poll(() => weightOf(frame, 'badge')).toBe('700');
     expect(await weightOf(frame, 'Bring')).toBe('400');
     // The pointer left the item: its ground is the selected mark's, not the hover's.
     await page.mouse.move(0, 0);
-    await expect.poll(() => toolbarItems(frame)).toEqual([{ item: 'bold', selected: true, ground: 'rgba(38, 126, 240, 0.1)' }]);
+    await expect.poll(async () => (await toolbarItems(frame))[0]).toEqual({ item: 'bold', selected: true, ground: 'rgba(38, 126, 240, 0.1)' });
     await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-toolbar.png') });
     // A caret in plain text clears the mark; back in the bold word it is on again.
     const plain = await charPoint(page, frame, 'Bring', 2);
@@ -279,5 +279,120 @@ describe('the notice toolbar under the announcement being edited', () => {
     const windows = await openPage('Mozilla/5.0 (Windows NT 10.0; Win64; x64) Civara/1.0');
     await windows.frame.waitForSelector('[data-notice-toolbar]');
     expect(await windows.frame.evaluate(() => document.querySelector('[data-notice-toolbar]')!.className)).toBe('notice_toolbar isWindows');
+  });
+});
+
+/** The list item a paragraph holding `text` is, as the page's list manager counts it: format, level and marker. */
+const listOf = (frame: Frame, text: string) =>
+  frame.evaluate((t) => {
+    interface ListNodeSeen {
+      listId: string;
+      listFmt: string;
+      listLevel: number;
+      actualText: string;
+    }
+    const state = (window as unknown as {
+      pad: { editor: { state: { getRWTextStream(): { readText(at: number, length: number): string; getLength(): number }; dataEngine: { getListManager(): { getListInfoFromGcpRange(range: { begin(): number }): ListNodeSeen | undefined } } } } };
+    }).pad.editor.state;
+    const stream = state.getRWTextStream();
+    const at = stream.readText(0, stream.getLength()).indexOf(t);
+    const info = at < 0 ? undefined : state.dataEngine.getListManager().getListInfoFromGcpRange({ begin: () => at });
+    return info?.listId ? { format: info.listFmt, level: info.listLevel, marker: info.actualText } : null;
+  }, text);
+
+const selectedItems = async (frame: Frame) => (await toolbarItems(frame)).filter((item) => item.selected).map((item) => item.item);
+
+describe('lists in the announcement being edited', () => {
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    ({ page, frame } = await openPage('Mozilla/5.0 (X11; Linux x86_64) Civara/1.0'));
+    await loadDemo(frame);
+    // The host's edit button: the page edits, with the right to change the announcement.
+    await frame.evaluate(() => (window as unknown as { Folima: { toggleBrowseState(on: boolean): void } }).Folima.toggleBrowseState(false));
+  }, 60000);
+
+  it('makes a numbered list of a typed "1. ", moves an item in with Tab and toggles the kinds from the toolbar', async () => {
+    await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
+    await frame.waitForSelector('[data-notice-toolbar] [data-item="numberedList"]');
+    await queuedReports(frame);
+    const start = await charPoint(page, frame, 'Bring', 0);
+    await page.mouse.click(start.x, start.y);
+    await page.keyboard.type('1. ');
+    await expect.poll(() => listOf(frame, 'Bring')).toEqual({ format: 'decimal', level: 0, marker: '1.' });
+    await expect.poll(() => drawnMarkers(frame)).toEqual([{ text: '1.', line: DEMO_LINES[1], beforeText: true }]);
+    await expect.poll(() => selectedItems(frame)).toEqual(['numberedList']);
+    const lineEnd = await charPoint(page, frame, 'room 4.', 6);
+    await page.mouse.click(lineEnd.x + 30, lineEnd.y);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Second');
+    await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'decimal', level: 0, marker: '2.' });
+    await expect.poll(() => drawnText(frame)).toContain('Second');
+    const second = await charPoint(page, frame, 'Second', 0);
+    await page.mouse.click(second.x, second.y);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'lowerLetter', level: 1, marker: 'a.' });
+    await expect.poll(() => drawnMarkers(frame)).toEqual([
+      { text: '1.', line: DEMO_LINES[1], beforeText: true },
+      { text: 'a.', line: 'Second', beforeText: true },
+    ]);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-list-levels.png') });
+    // Tab never leaves the editor at an item's start; Shift+Tab takes the item out again.
+    expect(await frame.evaluate(() => document.activeElement?.id ?? document.activeElement?.className)).toContain('Inkra-hidden-editor');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => listOf(frame, 'Second')).toEqual({ format: 'decimal', level: 0, marker: '2.' });
+    await frame.click('[data-notice-toolbar] [data-item="bulletList"]');
+    await expect.poll(() => listOf(frame, 'Second')).toMatchObject({ format: 'bullet', level: 0 });
+    await expect.poll(() => selectedItems(frame)).toEqual(['bulletList']);
+    await frame.click('[data-notice-toolbar] [data-item="bulletList"]');
+    await expect.poll(() => listOf(frame, 'Second')).toBeNull();
+    await expect.poll(() => selectedItems(frame)).toEqual([]);
+    // In the list again, then out of it: the item's mark follows the caret.
+    await frame.click('[data-notice-toolbar] [data-item="numberedList"]');
+    await expect.poll(() => selectedItems(frame)).toEqual(['numberedList']);
+    const plain = await charPoint(page, frame, '群公告', 1);
+    await page.mouse.click(plain.x, plain.y);
+    await expect.poll(() => selectedItems(frame)).toEqual([]);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-lists.png') });
+    expect((await queuedReports(frame)).filter((report) => report.name === 'yjnotice_edit_list')).toHaveLength(3);
+  });
+
+  it('makes a task of a typed "[] ", ticks it by its box and draws it faded, each click one undo step', async () => {
+    const lineEnd = await charPoint(page, frame, '开会', 1);
+    await page.mouse.click(lineEnd.x + 30, lineEnd.y);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('[] ');
+    await expect.poll(() => listOf(frame, '开会')).toBeNull();
+    await expect.poll(async () => (await drawnMarkers(frame)).map((marker) => marker.text)).toEqual(['☐', '1.', '2.']);
+    await page.keyboard.type('Call the caterer');
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toEqual({ format: 'task', level: 0, marker: '☐' });
+    const box = () => frame.locator('#doc-editor .inkra-list-marker[data-list-marker="task"]');
+    /** How faded the task's text is drawn: the opacity of the nearest drawn ancestor that sets one. */
+    const opacityOf = () =>
+      frame.evaluate(() => {
+        const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.includes('Call the caterer')) continue;
+          let opacity = 1;
+          for (let at = node.parentElement; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+          return opacity;
+        }
+        return null;
+      });
+    await expect.poll(opacityOf).toBe(1);
+    await box().click();
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☑' });
+    await expect.poll(opacityOf).toBeLessThan(1);
+    await expect.poll(() => box().textContent()).toBe('☑');
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-task-done.png') });
+    await box().click();
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☐' });
+    await expect.poll(opacityOf).toBe(1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☑' });
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => listOf(frame, 'Call the caterer')).toMatchObject({ marker: '☐' });
+    await expect.poll(() => box().textContent()).toBe('☐');
   });
 });

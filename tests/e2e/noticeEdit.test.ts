@@ -17,7 +17,7 @@ import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID } from '../../core/demo/richNoticeGroups';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { charPoint, pickText, weightOf } from './noticeFrames';
+import { charPoint, drawnMarkers, pickText, weightOf } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -219,5 +219,66 @@ describe('writing a rich announcement', () => {
     await window.locator('[data-new-notice][data-state="view"]').waitFor({ timeout: 10000 });
     await expect.poll(() => frame.locator('[data-notice-toolbar]').count()).toBe(0);
     expect(await window.locator('[data-notice-hint]').textContent()).toBe('—— 仅群主或管理员可编辑 ——');
+  });
+});
+
+describe('lists in a rich announcement', () => {
+  const AGENDA = '会议议程见';
+  const ITEMS = ['第一项议程', '第二项议程', '第三项议程'];
+
+  /** The drawn markers before the lines of the list items, in order. */
+  const markersOf = async (frame: Frame) =>
+    (await drawnMarkers(frame)).map(({ text, line, beforeText }) => ({ text, line: line.trim(), beforeText }));
+
+  it('typed "1. " and three items, the second a level in, the third bullets, a ticked task: 发布, and opened again the same', async () => {
+    await openGroup(DEMO_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const { window, frame } = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', ADDED);
+    await press(window, '[data-action="edit"]');
+    await window.locator('[data-new-notice][data-state="edit"]').waitFor();
+    await frame.waitForSelector('[data-notice-toolbar] [data-item="numberedList"]');
+
+    // After the line's last character, the full stop behind the bolded words: a numbered list of three.
+    const end = await charPoint(window, frame, '电脑。', 2);
+    await window.mouse.click(end.x + 12, end.y);
+    await window.keyboard.press('Enter');
+    await window.keyboard.type(`1. ${ITEMS[0]}`);
+    for (const item of ITEMS.slice(1)) {
+      await window.keyboard.press('Enter');
+      await window.keyboard.type(item);
+    }
+    await expect.poll(() => markersOf(frame)).toEqual(ITEMS.map((line, i) => ({ text: `${i + 1}.`, line, beforeText: true })));
+    const second = await charPoint(window, frame, ITEMS[1], 0);
+    await window.mouse.click(second.x, second.y);
+    await window.keyboard.press('Tab');
+    const third = await charPoint(window, frame, ITEMS[2], 2);
+    await window.mouse.click(third.x, third.y);
+    await frame.click('[data-notice-toolbar] [data-item="bulletList"]');
+
+    // The agenda's line made a task by its typed box, and ticked.
+    const agenda = await charPoint(window, frame, AGENDA, 0);
+    await window.mouse.click(agenda.x, agenda.y);
+    await window.keyboard.type('[] ');
+    const box = frame.locator('#doc-editor .inkra-list-marker[data-list-marker="task"]');
+    await expect.poll(() => box.textContent()).toBe('☐');
+    await box.click();
+    const written = [
+      { text: '1.', line: ITEMS[0], beforeText: true },
+      { text: 'a.', line: ITEMS[1], beforeText: true },
+      { text: '•', line: ITEMS[2], beforeText: true },
+      { text: '☑', line: expect.stringContaining(AGENDA), beforeText: true },
+    ];
+    await expect.poll(() => markersOf(frame)).toEqual(written);
+    await window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-lists.png') });
+
+    await press(window, '[data-action="publish"]');
+    await boardGone();
+    await expect.poll(sideBarText, { timeout: 10000 }).toContain(ITEMS[2]);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const opened = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', ITEMS[2]);
+    await expect.poll(() => markersOf(opened.frame)).toEqual(written);
+    await opened.window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-lists-published.png') });
+    await press(opened.window, '.topbar_btn_close >> nth=0');
+    await boardGone();
   });
 });

@@ -45,3 +45,17 @@ export const weightOf = (frame: Frame, word: string): Promise<string | null> =>
     for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.includes(w)) return getComputedStyle(node.parentElement!).fontWeight;
     return null;
   }, word);
+
+/** The list markers drawn, each with the text of its line and whether it stands left of that text (not over it). */
+export const drawnMarkers = (frame: Frame): Promise<{ text: string | null; line: string; beforeText: boolean }[]> =>
+  frame.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#doc-editor .inkra-list-marker')].map((marker) => {
+      const texts = [...marker.parentElement!.children].filter((child) => child !== marker);
+      const first = texts[0];
+      return {
+        text: marker.textContent,
+        line: texts.map((child) => child.textContent ?? '').join(''),
+        beforeText: !!first && marker.getBoundingClientRect().right <= first.getBoundingClientRect().left + 0.5,
+      };
+    }),
+  );

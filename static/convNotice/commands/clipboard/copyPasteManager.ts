@@ -14,6 +14,7 @@ import {
   GcpRange,
   type Stoppable,
 } from '../../engine/model';
+import { createIdentifier } from '../../shell/di';
 import type { ClipboardActions } from '../../shell/menus';
 import { PermissionNoticeName, type PermissionNotice } from '../../shell/permission';
 import { isStructuralBreak } from '../selection';
@@ -25,7 +26,7 @@ import {
 } from './clipboardEvents';
 import { pageClipboardAccess, type ClipboardAccess } from './clipboardAccess';
 import type { CopyHtmlSerializer, HtmlPasteImporter } from './htmlClipboardSeam';
-import { htmlClipboardParts } from './html';
+import { htmlClipboardParts, type HtmlClipboardParts } from './html';
 import { InternalCopyPaste, type InternalPasteResult } from './internalCopyPaste';
 import { PasteDataProcessor } from './pasteDataProcessor';
 import { filterPastedFragment, INTERNAL_DATA_ATTR, INTERNAL_DATA_TAG } from './pasteFilter';
@@ -68,6 +69,9 @@ export interface CopyPasteManagerOptions {
   document?: Document;
 }
 
+/** The editor's one copy-paste manager, for the features that plug their clipboard parts into it. */
+export const ICopyPasteManager = createIdentifier<CopyPasteManager>('copyPasteManager');
+
 export class CopyPasteManager {
   editable: boolean;
   copyable: boolean;
@@ -80,6 +84,8 @@ export class CopyPasteManager {
   readonly pasteProcessorManager: HtmlPasteImporter;
   readonly copyPasteInternal: InternalCopyPaste;
   readonly pasteDataProcessor: PasteDataProcessor;
+  /** The HTML serialisers and processors, where the manager made them itself: features add theirs there. */
+  readonly htmlParts: HtmlClipboardParts | undefined;
   private readonly events: ClipboardEventContext;
   private readonly doc: Document;
   private readonly clipboard: ClipboardAccess;
@@ -92,6 +98,7 @@ export class CopyPasteManager {
     this.editable = options.editable;
     this.copyable = options.copyable;
     const html = htmlClipboardParts(context, state);
+    this.htmlParts = options.copyParserManager || options.pasteProcessorManager ? undefined : html;
     this.copyParserManager = options.copyParserManager ?? html.copyParserManager;
     this.pasteProcessorManager = options.pasteProcessorManager ?? html.pasteProcessorManager;
     this.copyPasteInternal = new InternalCopyPaste(context, state, options.globalPadId);

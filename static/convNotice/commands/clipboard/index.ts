@@ -30,6 +30,7 @@ export {
   clipboardActionsOf,
   CopyPasteManager,
   CustomClipboard,
+  ICopyPasteManager,
   PasteKind,
   type CopyPasteManagerOptions,
   type PasteKindValue,

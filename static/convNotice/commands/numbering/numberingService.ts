@@ -102,8 +102,11 @@ function shiftedBy(delta: ModelWriter | undefined, pos: GCP, from = 0): GCP {
   return at;
 }
 
-const shiftedRange = (delta: ModelWriter | undefined, range: GcpRange): GcpRange =>
-  new GcpRange(shiftedBy(delta, range.begin()), range.length());
+/** Both ends shifted: a range the delta deleted into or inserted into shrinks or grows with it. */
+const shiftedRange = (delta: ModelWriter | undefined, range: GcpRange): GcpRange => {
+  const begin = shiftedBy(delta, range.begin());
+  return new GcpRange(begin, Math.max(0, shiftedBy(delta, range.end()) - begin));
+};
 
 const sameIndent = (a: ParaProperty, b: ParaProperty): boolean =>
   a.characterUnitLeftIndent === b.characterUnitLeftIndent && a.leftIndent === b.leftIndent;
@@ -367,7 +370,7 @@ export class NumberingService {
     wholeRange = false,
     keepIndent = false,
   ): void {
-    let target = range;
+    let target = shiftedRange(delta, range);
     let before: ParaProperty | undefined;
     if (!wholeRange) {
       const paragraphs = this.paragraphsOf(range, 2);

@@ -27,7 +27,7 @@ export { CssPropertyBag, cssNameOf, type CssStyles } from './cssPropertyBag';
 export { desktopEnvironment, type ViewEnvironment } from './environment';
 export { gcpRangeBetween, isParagraphMarkBox, leafLength, ViewPoint, type DocumentOffset } from './viewPoint';
 export { enclosingBoxes, ViewRange, ViewSelection } from './viewRange';
-export { gcpPairMapping, streamPairMapping, type IndexPairToCPPair } from './boxSpans';
+export { firstOf, gcpPairMapping, streamPairMapping, type IndexPairToCPPair } from './boxSpans';
 export { findLeafBox, viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
 export { descendToBox } from './descendToBox';
 export { compareRanges, OrderedRangeList, type OrderedRange, type RangeDiff } from './orderedRangeList';

@@ -20,6 +20,8 @@ describe('the editing keys', () => {
     ['Cmd+Z', press('z', { metaKey: true }), EditorKeyAction.undo],
     ['Ctrl+Shift+Z', press('Z', { ctrlKey: true, shiftKey: true }), EditorKeyAction.redo],
     ['Ctrl+Y', press('y', { ctrlKey: true }), EditorKeyAction.redo],
+    ['Tab', press('Tab'), EditorKeyAction.tab],
+    ['Shift+Tab', press('Tab', { shiftKey: true }), EditorKeyAction.shiftTab],
     ['a letter', press('a'), undefined],
     ['Ctrl+C, left to the clipboard', press('c', { ctrlKey: true }), undefined],
     ['Enter while composing', press('Enter', { isComposing: true }), undefined],

@@ -12,6 +12,8 @@ export const EditorKeyAction = {
   delete: 'delete',
   undo: 'undo',
   redo: 'redo',
+  tab: 'tab',
+  shiftTab: 'shiftTab',
 } as const;
 export type EditorKeyActionName = (typeof EditorKeyAction)[keyof typeof EditorKeyAction];
 
@@ -32,6 +34,7 @@ export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'meta
     if (key === 'y' && !event.shiftKey) return EditorKeyAction.redo;
     return undefined;
   }
+  if (key === 'tab') return event.shiftKey ? EditorKeyAction.shiftTab : EditorKeyAction.tab;
   if (key === 'enter') return EditorKeyAction.enter;
   if (key === 'backspace') return EditorKeyAction.backspace;
   if (key === 'delete') return EditorKeyAction.delete;
@@ -62,8 +65,13 @@ export function listenEditorKeys(input: HTMLElement, target: EditorKeyTarget): (
   const onKeyDown = (event: KeyboardEvent) => {
     const action = keyActionOf(event);
     if (!action) return;
-    event.preventDefault();
-    target.runKeyAction(action, () => defaultAction(target, action));
+    // The editor does nothing of its own with Tab: unless a feature takes it, the browser moves the focus.
+    let leftToBrowser = false;
+    target.runKeyAction(action, () => {
+      if (action === EditorKeyAction.tab || action === EditorKeyAction.shiftTab) leftToBrowser = true;
+      else defaultAction(target, action);
+    });
+    if (!leftToBrowser) event.preventDefault();
   };
   input.addEventListener('keydown', onKeyDown);
   return () => input.removeEventListener('keydown', onKeyDown);

@@ -11,7 +11,7 @@ import {
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
 import { NoticeEditor, RenderMode } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
-import { clipboardActionsOf, CopyPasteManager } from '../../commands/clipboard';
+import { clipboardActionsOf, CopyPasteManager, ICopyPasteManager } from '../../commands/clipboard';
 import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
 import { Injector } from '../../shell/di';
 import { ExtraButtonManager } from '../../shell/header';
@@ -150,6 +150,7 @@ export class NoticeEditorApp {
       document: page,
     });
     injector.add(IClipboardActions, clipboardActionsOf(this.clipboard));
+    injector.add(ICopyPasteManager, this.clipboard);
     injector.add(IWorkbenchConfig, {
       header: page.getElementById(NoticeElement.header),
       footer: page.getElementById(NoticeElement.footer),

@@ -110,9 +110,9 @@ function markResult(node: LayoutNode): CopyResult {
   return { html: '', plain: node.getTextContent() };
 }
 
-export const paragraphParser: CopyParser = (node, manager) => {
-  const { open, close } = paragraphMarkup(node.getProperty());
-  let html = open;
+/** A paragraph's content without its own element, as a list item writes it inside its li. */
+export function paragraphContent(node: LayoutNode, manager: CopyParserManager): CopyResult {
+  let html = '';
   let plain = '';
   const add = (result: CopyResult) => {
     html += result.html;
@@ -124,7 +124,13 @@ export const paragraphParser: CopyParser = (node, manager) => {
     else if (child.getType() === undefined) add(markResult(child));
     else add(manager.parse(child));
   }
-  return { html: html + close, plain };
+  return { html, plain };
+}
+
+export const paragraphParser: CopyParser = (node, manager) => {
+  const { open, close } = paragraphMarkup(node.getProperty());
+  const { html, plain } = paragraphContent(node, manager);
+  return { html: open + html + close, plain };
 };
 
 export const textParser: CopyParser = (node) => {
@@ -184,7 +190,8 @@ export class CopyParserManager implements CopyHtmlSerializer {
   }
 
   doCopyByGCPRange(range: GcpRange): CopyResult {
-    const root = buildCopyModel(this.state.dataEngine, range);
+    // A list serialiser writes the runs of list paragraphs; without one each paragraph goes alone.
+    const root = buildCopyModel(this.state.dataEngine, range, { groupLists: this.parsers.has(LayoutNodeType.List) });
     return root ? this.parse(root) : emptyResult();
   }
 }

@@ -9,11 +9,13 @@ import type { CopyHtmlSerializer, HtmlPasteImporter } from '../htmlClipboardSeam
 import { CopyParserManager } from './copyParserManager';
 import { listPasteProcessor } from './listImport';
 import { PasteProcessorManager } from './pasteProcessorManager';
-import type { PasteService } from './pasteTypes';
+import type { PasteNodeProcessor, PasteService } from './pasteTypes';
 
 export interface HtmlClipboardParts {
   copyParserManager: CopyParserManager & CopyHtmlSerializer;
   pasteProcessorManager: PasteProcessorManager & HtmlPasteImporter;
+  /** The registered list import, which the list feature replaces with its own. */
+  listProcessor: PasteNodeProcessor;
 }
 
 export function htmlClipboardParts(
@@ -23,8 +25,7 @@ export function htmlClipboardParts(
 ): HtmlClipboardParts {
   const pasteProcessorManager = new PasteProcessorManager(context, state, service);
   const documents = new DocumentService(state);
-  pasteProcessorManager.addPasteNodeProcessor(
-    listPasteProcessor(new NumberingService(state, documents), documents),
-  );
-  return { copyParserManager: new CopyParserManager(context, state), pasteProcessorManager };
+  const listProcessor = listPasteProcessor(new NumberingService(state, documents), documents);
+  pasteProcessorManager.addPasteNodeProcessor(listProcessor);
+  return { copyParserManager: new CopyParserManager(context, state), pasteProcessorManager, listProcessor };
 }

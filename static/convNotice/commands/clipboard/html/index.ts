@@ -2,6 +2,7 @@ export { htmlClipboardParts, type HtmlClipboardParts } from './htmlClipboard';
 export {
   ContainerCopyParserManager,
   CopyParserManager,
+  paragraphContent,
   type CopyContainerType,
   type CopyParser,
 } from './copyParserManager';
@@ -10,8 +11,8 @@ export { ParaAlignment, paragraphHtmlStyle, type ParagraphHtmlStyle } from './pa
 export { computeTextSpanFullStyles } from './spanStyles';
 export { PasteProcessorManager, PasteUtil, VALID_TEXT_ATTRIS } from './pasteProcessorManager';
 export { insertParagraphMark, processBlock } from './pasteProcessors';
-export { listPasteProcessor } from './listImport';
-export { MarkKey, type StyleMap } from './pasteStyles';
+export { addTemplate, listPasteProcessor } from './listImport';
+export { MarkKey, paragraphFromBlock, type StyleMap } from './pasteStyles';
 export {
   PasteNodeType,
   type PasteContext,

@@ -29,7 +29,7 @@ const end = (delta: ModelWriter): number => delta.currentRange.end();
  * document without that story gets it first, in a change of its own: written into the paste, the story's
  * operations would have to run before that deletion, and the paste's before them.
  */
-function addTemplate(
+export function addTemplate(
   numbering: NumberingService,
   documents: DocumentService,
   template: NumberingProperty,

@@ -100,6 +100,14 @@ export class PasteProcessorManager implements HtmlPasteImporter {
     this.pasteNodeProcessors.push(processor);
   }
 
+  /** Puts a processor in another's place, keeping its turn; false when that one was never added. */
+  replacePasteNodeProcessor(previous: PasteNodeProcessor, next: PasteNodeProcessor): boolean {
+    const at = this.pasteNodeProcessors.indexOf(previous);
+    if (at < 0) return false;
+    this.pasteNodeProcessors[at] = next;
+    return true;
+  }
+
   /** The delta of a pasted tree, over the selection's valid delete range; the deletion is the destination's. */
   doPaste(root: Node, inheritStyle = false): ModelWriter {
     const selection = this.state.selection;

@@ -1,6 +1,6 @@
-import { ParaProperty, TextSpan } from '../../model';
+import { EngineDefaults, ParaProperty, TextSpan } from '../../model';
 import { LineBox, ParagraphBox, type LayoutBox } from '../boxes';
-import { BreakKind } from '../geometry';
+import { BreakKind, LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import {
   BoxCollector,
   ChildGeneratorCursor,
@@ -47,11 +47,26 @@ export function paraStyleOf(para: ParaProperty): ParaStyle {
   };
 }
 
+/** The least room a list marker is given before its item's text, in characters. */
+const MIN_MARKER_CHARS = 2;
+
+/**
+ * Where a list item's text begins, in twips from the paragraph's left edge, and the room its marker
+ * takes before it: the level's indent in characters, then the marker's hanging (two characters at
+ * least). 0 for a paragraph of no list.
+ */
+export function listIndentOf(para: ParaProperty): { indent: number; markerRoom: number } {
+  if (!para.listId || para.listLevel < 0) return { indent: 0, markerRoom: 0 };
+  const char = EngineDefaults.fontSize;
+  const markerRoom = Math.max(MIN_MARKER_CHARS, -para.characterUnitSpecialIndent) * char;
+  return { indent: Math.max(0, para.characterUnitLeftIndent) * char + markerRoom, markerRoom };
+}
+
 /** The region a paragraph's lines fill: its parent's, less the paragraph's indents, in its style. */
 export function paragraphBoxEnv(outer: BoxEnv, para: ParaProperty): BoxEnv {
   return {
     ...outer,
-    measure: Math.max(0, outer.measure - para.leftIndent - para.rightIndent),
+    measure: Math.max(0, outer.measure - para.leftIndent - para.rightIndent - listIndentOf(para).indent),
     paraStyle: paraStyleOf(para),
   };
 }
@@ -138,6 +153,12 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     // Only the paragraph's first box begins with its first line, the one its list marker stands before.
     const first = lines[0];
     if (!this.reduced && this.property.listId && first instanceof LineBox) first.listMark = true;
+    // A list item's lines start past its marker; the leaves' places and the caret follow the padding.
+    const { indent } = listIndentOf(this.property);
+    if (indent)
+      for (const line of lines)
+        if (line instanceof LineBox)
+          line.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, LogicBorder.none, new LogicEdgeValues(0, indent, 0, 0));
     box.append(...lines);
     this.content.clearBlocks();
     this.savedBlocks = 0;

@@ -16,7 +16,7 @@ import {
   TextframeProperty,
   type PluginPropertyBase,
 } from '../property/containerProperties';
-import { ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
+import { NumberingProperty, ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
 import { FieldCharSpan, TextSpan } from '../property/spanProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import {
@@ -28,6 +28,7 @@ import {
   FIELD_CHAR_KEYS,
   FOLIMA_FILE_KEYS,
   IMAGE_KEYS,
+  NUMBERING_KEYS,
   PARA_KEYS,
   PLUGIN_KEYS,
   PROCESSON_KEYS,
@@ -416,6 +417,13 @@ for (const [member, attribKey] of Object.entries(ParaAttribKey) as [keyof typeof
   const spec = PARA_KEYS.fields[field] as { key: string; default: PropValue } | undefined;
   if (spec) PARA_ATTRIB_TO_KEY.set(attribKey, { key: spec.key, fallback: spec.default });
 }
+/**
+ * A list template's level (a paragraph of the list-template story) carries its format, level text and
+ * start under their own keys: without them a published document's lists come back as plain decimals.
+ */
+const NUMBERING_ATTRIBS: ReadonlySet<string> = new Set(Object.values(NUMBERING_KEYS.fields).map((spec) => spec.key));
+for (const spec of Object.values(NUMBERING_KEYS.fields) as { key: string; default: PropValue }[])
+  PARA_ATTRIB_TO_KEY.set(spec.key, { key: spec.key, fallback: spec.default });
 const PARA_KEY_TO_ATTRIB = new Map([...PARA_ATTRIB_TO_KEY].map(([attribKey, { key }]) => [key, attribKey]));
 
 /** The span keys a text run carries; whether a character is special is the stream's to say. */
@@ -532,7 +540,9 @@ export const FormatAttribs = {
     return { spanProp, clearSpanProps };
   },
   paragraph(pairs: readonly AttribPair[]): { paraProp: ParaProperty; clearParaProps: string[] } {
-    const paraProp = new ParaProperty();
+    const paraProp = pairs.some(([key, value]) => NUMBERING_ATTRIBS.has(key) && value !== '')
+      ? new NumberingProperty()
+      : new ParaProperty();
     const clearParaProps: string[] = [];
     for (const [attribKey, value] of pairs) {
       const target = PARA_ATTRIB_TO_KEY.get(attribKey);

@@ -1,8 +1,9 @@
 /**
  * Loads a base `Atext` into the editor's model: the content of the main story is replaced by the
  * document's, through one delta that neither goes to collaboration nor asks for inverses. The
- * document must be one main story, its text framed as the model frames it: the story's begin
- * character, the content, the last paragraph mark, the section break and the story's end.
+ * document begins with its main story, its text framed as the model frames it: the story's begin
+ * character, the content, the last paragraph mark, the section break and the story's end. The stories
+ * after it (the list templates, code blocks) follow the main story as they stand.
  */
 import type { Atext } from '../changeset/atext';
 import type { AttribPool } from '../changeset/attribPool';
@@ -31,13 +32,14 @@ export class BaseDocumentLoader {
 
   load(atext: Atext): Promise<void> {
     const { text } = atext;
-    if (text.length < TAIL + 1 || text[0] !== SpecialChar.StoryBegin || !text.endsWith(SpecialChar.StoryEnd))
-      return Promise.reject(new Error('a base document is one main story'));
+    const mainEnd = text.indexOf(SpecialChar.StoryEnd);
+    if (mainEnd < TAIL || text[0] !== SpecialChar.StoryBegin || !text.endsWith(SpecialChar.StoryEnd))
+      return Promise.reject(new Error('a base document begins with its main story'));
     const stream = this.controller.getRWTextStream();
     const main = stream.getMainStoryInfo()?.range;
     if (!main || main.begin() !== 0 || main.length() !== stream.getLength())
       return Promise.reject(new Error('the editor holds more than its main story'));
-    const lastMark = text.length - TAIL;
+    const lastMark = mainEnd + 1 - TAIL;
     const builder = new ChangesetBuilder(stream.getLength()).keep(1);
     if (main.length() > TAIL + 1) builder.remove(main.length() - TAIL - 1);
     const runs = Changeset.opIterator(Changeset.subattribution(atext.attribs, 1, lastMark));
@@ -48,6 +50,16 @@ export class BaseDocumentLoader {
     }
     const mark = Changeset.opIterator(Changeset.subattribution(atext.attribs, lastMark, lastMark + 1));
     if (mark.hasNext()) builder.keep(1, 0, mark.next().attribs);
+    if (mainEnd + 1 < text.length) {
+      // The main story's section break and end stay; the other stories come after them.
+      builder.keep(TAIL - 1);
+      const stories = Changeset.opIterator(Changeset.subattribution(atext.attribs, mainEnd + 1, text.length));
+      for (let at = mainEnd + 1; stories.hasNext();) {
+        const run = stories.next();
+        builder.insert(text.slice(at, at + run.chars), run.attribs);
+        at += run.chars;
+      }
+    }
     const record = Changeset.unpack(builder.toString())!;
     const delta = createServerDeltaOption(new GcpRange(0, 0), undefined).buildDelta();
     ChangesetModelApplier.applyToModel({ attribs: record.opsStr, text: record.charBank }, this.pool, delta);

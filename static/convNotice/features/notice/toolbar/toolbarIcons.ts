@@ -14,6 +14,25 @@ export const BOLD_ICON = svg([{
   },
 }], 20);
 
+const line = (y: number): IconDescription => ({
+  tag: 'rect',
+  attrs: { x: 8, y, width: 9, height: 1.6, rx: 0.8, fill: 'currentColor' },
+});
+
+export const NUMBERED_LIST_ICON = svg([
+  line(4.2),
+  line(9.2),
+  line(14.2),
+  { tag: 'path', attrs: { d: 'M3.6 3.2h1.3v3.6h-1.1V4.4l-.5.2zM2.9 10.4a1.4 1.4 0 0 1 2.5-.8c.4.6.1 1.2-.4 1.6l-.6.4h1.1v1H2.9v-.9l1.4-1.1c.2-.2.2-.5-.1-.5-.2 0-.3.2-.3.3zM3 15.6h1.1c.3 0 .4-.1.4-.3s-.2-.3-.4-.3H3.6v-.8h.5c.2 0 .3-.1.3-.3s-.1-.2-.3-.2H3v-.9h1.3c.8 0 1.2.4 1.2 1 0 .3-.1.5-.4.7.3.1.5.4.5.8 0 .6-.5 1.1-1.3 1.1H3z', fill: 'currentColor' } },
+], 20);
+
+export const BULLET_LIST_ICON = svg([
+  line(4.2),
+  line(9.2),
+  line(14.2),
+  ...[5, 10, 15].map((cy): IconDescription => ({ tag: 'circle', attrs: { cx: 4.2, cy, r: 1.4, fill: 'currentColor' } })),
+], 20);
+
 /** SVG's attribute names as written in the page: the descriptions write React's camel case. */
 const KEEP_CASE = new Set(['viewBox']);
 const attributeName = (name: string) => (KEEP_CASE.has(name) ? name : name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));

@@ -8,7 +8,8 @@ import { TextStyleCommands } from '../../../commands/state';
 import type { DocumentController } from '../../../engine/model';
 import type { IconDescription } from '../../../kit/icons/OlvexIcon';
 import type { NoticeEditorApp } from '../noticeEditorApp';
-import { BOLD_ICON } from './toolbarIcons';
+import { isListItemSelected, LIST_FEATURE_NAME, LIST_TOOLBAR_ITEMS, type ListPlugin, type ListToolbarItem } from '../../list';
+import { BOLD_ICON, BULLET_LIST_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
 
 /** What an item reaches when it is asked or run. */
 export interface NoticeToolbarEditor {
@@ -55,5 +56,26 @@ export const BOLD_ITEM: NoticeToolbarItem = {
   run: (editor) => TextStyleCommands.getFont(editor.controller).setBold(!isBold(editor)),
 };
 
+const listFeature = ({ app }: NoticeToolbarEditor) =>
+  app.getWorkbench().getFeatures().getHandler<ListPlugin>(LIST_FEATURE_NAME);
+
+const LIST_LOOKS: Record<ListToolbarItem['name'], { title: string; icon: IconDescription }> = {
+  numberedList: { title: '有序列表', icon: NUMBERED_LIST_ICON },
+  bulletList: { title: '无序列表', icon: BULLET_LIST_ICON },
+};
+
+/**
+ * The numbered and bullet items: selected while the selection stands in a list of their kind; a click
+ * sets the list ("setList"), or takes it away when the selection already is one of that kind.
+ */
+export const LIST_ITEMS: readonly NoticeToolbarItem[] = LIST_TOOLBAR_ITEMS.map((item) => ({
+  id: item.name,
+  side: 'left',
+  ...LIST_LOOKS[item.name],
+  report: 'yjnotice_edit_list',
+  selected: (editor) => isListItemSelected(item, listFeature(editor)?.selectionListType() ?? ''),
+  run: (editor) => listFeature(editor)?.toggleList(item.listType),
+}));
+
 /** The row's items, left to right. */
-export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM];
+export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS];

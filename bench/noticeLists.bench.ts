@@ -1,0 +1,184 @@
+/**
+ * Lists in the announcement. In Chromium, on the page framed as the announcement window frames it
+ * (the fixture host): typing into the middle of a 500-item numbered list, each key's handlers and then
+ * the frame that paints it (goal: p95 ≤ 16 ms). In this process: the list feature's toolbar
+ * toggle of a 2,000-item numbered list, taken away and made again, each one change (goal: ≤ 60 ms).
+ * Run alone: `npx tsx bench/noticeLists.bench.ts`.
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../shell/platform/chromium/launch';
+import { E2E_TAG, ensureBundle } from '../tests/e2e/harness';
+import { keepQueueSignal, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
+import { AttribPool, EditorLogger, GcpRange, MainDocId, modelToAtext, StoryType } from '../static/convNotice/engine/model';
+import {
+  buildDocument,
+  LIST_TEMPLATES,
+  listItem,
+  listTemplateStory,
+  NUMBERED_TEMPLATE,
+  type StorySpec,
+} from '../static/convNotice/engine/fixtures/noticeDocuments';
+import { commandEditor } from '../static/convNotice/commands/story/testing/commandDocuments';
+import { ListPlugin } from '../static/convNotice/features/list';
+import { roundTimes } from './callTimes';
+import { verdict } from './goals';
+import { FRAME_MS, loadNote, PAINT_CLOCK, quantile } from './pageClock';
+
+const TYPED_ITEMS = 500;
+const TOGGLED_ITEMS = 2_000;
+const KEYS = 60;
+/** The item typed into: one drawn in the first screen of the list. */
+const TARGET_ITEM = 5;
+const WARM_KEYS = 5;
+const TOGGLE_GOAL_MS = 60;
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+const listStories = (items: number, listed = true): StorySpec[] => [
+  {
+    storyId: MainDocId,
+    storyType: StoryType.MainTextStory,
+    sections: [
+      {
+        paragraphs: Array.from({ length: items }, (_, i) =>
+          listed
+            ? listItem(`Agenda item ${i}: bring the badge`, { listId: 'agenda', template: NUMBERED_TEMPLATE })
+            : { spans: [{ text: `Agenda item ${i}: bring the badge` }] },
+        ),
+      },
+    ],
+  },
+  listTemplateStory(LIST_TEMPLATES),
+];
+
+/**
+ * A key's work: its handlers, from its press (seen first, in the capture phase) to the end of its input
+ * event (seen last, bubbling at the window), then the frame after them, from its start to the first task
+ * after its paint. A 60 Hz display starts frames 16.7 ms apart whatever they cost, so the wait for the
+ * next one is no work of the page's.
+ */
+const KEY_CLOCK = `(() => {
+  const seen = (globalThis.benchKeys = []);
+  let at = 0;
+  document.addEventListener('keydown', () => { at = performance.now(); }, true);
+  window.addEventListener('input', () => {
+    const handlers = performance.now() - at;
+    requestAnimationFrame((frameStart) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => seen.push(handlers + performance.now() - frameStart);
+      channel.port2.postMessage(0);
+    });
+  });
+})()`;
+
+async function typingFrames(listed: boolean): Promise<number[]> {
+  ensureBundle();
+  const site = await serveNoticeOnFixtureHost();
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-lists-`)), {
+    executablePath: findChromium(),
+    headless: true,
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0',
+    viewport: { width: 900, height: 700 },
+  });
+  try {
+    await keepQueueSignal(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(site.framing('/production/index.html?docid=d1'));
+    let frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
+    for (let tries = 0; !frame && tries < 150; tries++) {
+      await page.waitForTimeout(100);
+      frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
+    }
+    if (!frame) throw new Error('the announcement page did not load');
+    await frame.waitForFunction(() => typeof (window as unknown as { pad?: unknown }).pad === 'object');
+    const pool = new AttribPool();
+    const atext = modelToAtext(buildDocument(listStories(TYPED_ITEMS, listed)), pool);
+    await frame.evaluate(
+      ([a, p]) =>
+        (window as unknown as { pad: { collab: { store: { setTotalBaseAttributeText(...args: unknown[]): Promise<void> } } } }).pad.collab.store.setTotalBaseAttributeText(a, p, false, null, true),
+      [atext, pool.toJsonable()] as const,
+    );
+    await frame.waitForFunction((n) => document.getElementById('doc-editor')!.innerText.includes(`Agenda item ${n}:`), TARGET_ITEM);
+    await frame.evaluate(`${PAINT_CLOCK};${KEY_CLOCK}`);
+    // The caret at the end of an item in view.
+    const target = await frame.evaluate((n) => {
+      const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.includes(`Agenda item ${n}:`)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const { right, top, height } = range.getBoundingClientRect();
+        return { x: right - 2, y: top + height / 2 };
+      }
+      return null;
+    }, TARGET_ITEM);
+    if (!target) throw new Error('the list is not drawn');
+    const box = (await (await frame.frameElement()).boundingBox())!;
+    await page.mouse.click(box.x + target.x, box.y + target.y);
+    for (let i = 0; i < KEYS + WARM_KEYS; i++) {
+      await frame.evaluate(() => (globalThis as unknown as { benchDrawn(): Promise<unknown> }).benchDrawn());
+      await page.keyboard.press(i % 7 === 6 ? 'Space' : 'x');
+    }
+    await frame.evaluate(() => (globalThis as unknown as { benchDrawn(): Promise<unknown> }).benchDrawn());
+    const work = (await frame.evaluate(() => (globalThis as unknown as { benchKeys: number[] }).benchKeys)).slice(WARM_KEYS);
+    if (work.length !== KEYS) throw new Error(`${work.length} of ${KEYS} keys reached the input`);
+    const typed = await frame.evaluate(() => document.getElementById('doc-editor')!.innerText.includes('bring the badgexxxxxx'));
+    if (!typed) throw new Error('the typed keys did not reach the list item');
+    return work;
+  } finally {
+    await context.close();
+    site.close();
+  }
+}
+
+function toggleTimes(): { unset: number[]; set: number[] } {
+  const fresh = () => {
+    const made = commandEditor(listStories(TOGGLED_ITEMS));
+    const plugin = new ListPlugin(null, { currentUserId: () => '', isMobile: () => false, report: () => {} });
+    plugin.attach({ state: made.controller, context: made.context });
+    const main = made.controller.getRWTextStream().getMainStoryInfo()!.range;
+    made.controller.selection.setRangeTo(GcpRange.inset(main, 1));
+    return plugin;
+  };
+  let plugin = fresh();
+  const unset = roundTimes(() => plugin.toggleList('NumberDecimal'), { rounds: 8, reset: () => (plugin = fresh()) });
+  plugin = fresh();
+  plugin.toggleList('NumberDecimal');
+  const set = roundTimes(() => plugin.toggleList('NumberDecimal'), {
+    rounds: 8,
+    reset: () => {
+      plugin = fresh();
+      plugin.toggleList('NumberDecimal');
+    },
+  });
+  return { unset, set };
+}
+
+export async function run(print: (line: string) => void): Promise<void> {
+  const quiet = EditorLogger.logHandler;
+  EditorLogger.logHandler = { log() {}, debug() {}, info() {}, warn() {}, error() {} };
+  try {
+    const { unset, set } = toggleTimes();
+    const worst = Math.max(quantile(unset, 0.5), quantile(set, 0.5));
+    print(
+      `announcement lists, the toolbar toggle of a ${TOGGLED_ITEMS.toLocaleString('en')}-item numbered list: taken away p50 ${ms(quantile(unset, 0.5))}, ` +
+        `made again p50 ${ms(quantile(set, 0.5))} (goal: ≤ ${TOGGLE_GOAL_MS} ms: ${verdict(worst <= TOGGLE_GOAL_MS)})${loadNote()}`,
+    );
+  } finally {
+    EditorLogger.logHandler = quiet;
+  }
+  const keys = await typingFrames(true);
+  const plainKeys = await typingFrames(false);
+  const p95 = quantile(keys, 0.95);
+  print(
+    `announcement lists, typing in a ${TYPED_ITEMS}-item numbered list (Chromium, ${keys.length} keys, the key's handlers then its painted frame): ` +
+      `p50 ${ms(quantile(keys, 0.5))}, p95 ${ms(p95)} (goal: p95 ≤ 16 ms: ${verdict(p95 <= FRAME_MS)}); ` +
+      `in ${TYPED_ITEMS} plain paragraphs p50 ${ms(quantile(plainKeys, 0.5))}, p95 ${ms(quantile(plainKeys, 0.95))}, ` +
+      `ratio of p95s ${(p95 / quantile(plainKeys, 0.95)).toFixed(2)}${loadNote()}`,
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run(console.log);
