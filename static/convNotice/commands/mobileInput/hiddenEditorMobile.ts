@@ -263,6 +263,7 @@ export class HiddenEditorMobile {
 
   private readonly onFocus = () => {
     this.isFocusing = true;
+    this.view.fire(viewEvent(EditorEvent.ON_FOCUS, {}));
   };
 
   private readonly onBlur = (event: FocusEvent) => {

@@ -150,14 +150,18 @@ describe('focus and blur', () => {
     const told: string[] = [];
     view.on(EditorEvent.ON_IMMEDIATE_BLUR, () => void told.push('immediate'));
     view.on(EditorEvent.ON_BLUR, () => void told.push('blur'));
+    // The handles set the selection again on focus: the field is what tells it.
+    view.on(EditorEvent.ON_FOCUS, () => void told.push('focus'));
+    await later(0);
+    told.length = 0;
     input.blur();
     await later(BLUR_DELAY - 100);
     input.focus();
     await later(200);
-    expect(told).toEqual(['immediate']);
+    expect(told).toEqual(['immediate', 'focus']);
     input.blur();
     await later(BLUR_DELAY + 20);
-    expect(told).toEqual(['immediate', 'immediate', 'blur']);
+    expect(told).toEqual(['immediate', 'focus', 'immediate', 'blur']);
   });
 
   it.each([
