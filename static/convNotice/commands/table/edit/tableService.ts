@@ -56,10 +56,14 @@ export class TableService {
     readonly tableId: string,
   ) {}
 
-  /** The service of the table `tableId`; its delta option's origin range is the whole table. */
-  static createStateTable(state: DocumentController | undefined, tableId: string): TableService {
+  /** The service of the table `tableId`; its delta option's origin range is, by default, the whole table. */
+  static createStateTable(
+    state: DocumentController | undefined,
+    tableId: string,
+    deltaOpt?: DeltaOption,
+  ): TableService {
     const table = state?.dataEngine.getTableStream().getTableInfo(tableId);
-    const option = table ? createLocalDeltaOption(table.range.clone()) : undefined;
+    const option = deltaOpt?.copy() ?? (table ? createLocalDeltaOption(table.range.clone()) : undefined);
     return new TableService(state, option, tableId);
   }
 
