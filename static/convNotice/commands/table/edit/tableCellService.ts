@@ -152,6 +152,9 @@ export class TableCellService {
           cellRange(row, col, row + Math.max(1, prop.rowSpan) - 1, col + Math.max(1, prop.colSpan) - 1),
         );
     });
+    // The texts are written behind the merge: the table's own stream then records them as the
+    // merged cells' texts, and an undo gives them back.
+    delta.mergeCell(tableId, this.cellRange);
     const emptied: { cell: CellRef; text: GcpRange }[] = [];
     walkCells(this.cellRange, (row, col) => {
       if (row === this.cellRange.from.row && col === this.cellRange.from.col) return;
@@ -165,7 +168,6 @@ export class TableCellService {
       emptied.push({ cell: this.ref(row, col), text: new GcpRange(0, cell.range.length() - 1) });
     });
     for (const { cell, text } of emptied) delta.deleteCellText(cell, text);
-    delta.mergeCell(tableId, this.cellRange);
     delta.moveTo(new GcpRange(this._deltaOpt.originRange.begin(), 0));
     state.applyDelta(delta);
     return true;
@@ -288,5 +290,7 @@ export function cellServiceOf(
   const last = tables.getTableCellInfo(tableId, cellRange.to.row, cellRange.to.col);
   if (!first || !last) return undefined;
   const range = new GcpRange(first.range.begin(), last.range.end() - first.range.begin());
-  return TableCellService.createStateRange(state, createLocalDeltaOption(range), tableId, cellRange);
+  // The table's id routes the change to the table's own stream of the collaboration.
+  const option = createLocalDeltaOption(range, true, true, tableId);
+  return TableCellService.createStateRange(state, option, tableId, cellRange);
 }

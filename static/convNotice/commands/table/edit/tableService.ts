@@ -63,7 +63,9 @@ export class TableService {
     deltaOpt?: DeltaOption,
   ): TableService {
     const table = state?.dataEngine.getTableStream().getTableInfo(tableId);
-    const option = deltaOpt?.copy() ?? (table ? createLocalDeltaOption(table.range.clone()) : undefined);
+    const option =
+      deltaOpt?.copy() ??
+      (table ? createLocalDeltaOption(table.range.clone(), true, true, tableId) : undefined);
     return new TableService(state, option, tableId);
   }
 

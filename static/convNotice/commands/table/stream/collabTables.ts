@@ -352,9 +352,13 @@ export function collabTables(text: () => TextStream, manager = new TableManager(
     createsTable: (part) => part.operations.some((op) => op.operationType === OperationType.CreateTableStart),
     actionsOf(part) {
       const time = Date.now();
-      const actions = part.operations.flatMap((op) => actionOf(op, time) ?? []);
-      // Cell texts read after the part are only its own when no line moved the cells.
-      const texts = actions.length === 0 ? cellTextChange(part.operations, text()) : undefined;
+      const ops = part.operations;
+      const moves = ops.map((op) => actionOf(op, time));
+      const actions = moves.flatMap((action) => action ?? []);
+      // Cell texts read after the part are only its own where no line or merge moved the cells after
+      // them: the texts a command writes behind its structure change (a merge's gathered texts).
+      const lastMove = moves.findLastIndex((action) => action !== undefined);
+      const texts = cellTextChange(ops.slice(lastMove + 1), text());
       if (texts) actions.push({ type: 'cp', time, ptype: 'd', changes: texts });
       return actions;
     },
