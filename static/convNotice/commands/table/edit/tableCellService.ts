@@ -144,14 +144,14 @@ export class TableCellService {
     const into = this.ref(this.cellRange.from.row, this.cellRange.from.col);
     let offset = first.range.length() - 1;
     const para = paraPropAt(state, first.range.end() - 1);
-    walkCells(this.cellRange, (row, col) => {
-      const prop = cellProperty(this.cell(row, col));
-      if (prop && (prop.rowSpan > 1 || prop.colSpan > 1))
-        delta.unMergeCell(
-          tableId,
-          cellRange(row, col, row + Math.max(1, prop.rowSpan) - 1, col + Math.max(1, prop.colSpan) - 1),
-        );
-    });
+    // The merged areas whose main cell lies in the block: the table keeps them, so no cell's
+    // property need be read for its spans.
+    const { from, to } = this.cellRange;
+    for (const area of state.dataEngine.getTableStream().getMergeCellRanges(tableId)) {
+      const { row, col } = area.from;
+      if (row >= from.row && row <= to.row && col >= from.col && col <= to.col)
+        delta.unMergeCell(tableId, area);
+    }
     // The texts are written behind the merge: the table's own stream then records them as the
     // merged cells' texts, and an undo gives them back.
     delta.mergeCell(tableId, this.cellRange);
