@@ -57,17 +57,26 @@ async function pointAt(text: string, share = 0.5): Promise<{ x: number; y: numbe
   return { x: rect!.left + rect!.width * share, y: rect!.top + rect!.height / 2 };
 }
 
-async function click(text: string, button: 'left' | 'right' = 'left'): Promise<void> {
+async function click(text: string): Promise<void> {
   const at = await pointAt(text, 0.9);
-  await fixture.page.mouse.click(at.x, at.y, { button });
+  await fixture.page.mouse.click(at.x, at.y);
   await expect.poll(() => fixture.page.evaluate(() => document.activeElement?.id)).toBe('tableEditCase');
 }
 
+/** A right click on a drawn text; the page's context menu opens there and takes the focus. */
+async function openMenuAt(text: string): Promise<void> {
+  const at = await pointAt(text, 0.9);
+  await fixture.page.mouse.click(at.x, at.y, { button: 'right' });
+  await fixture.page.locator('.contextmenu-wrapper [role="menuitem"]').first().waitFor();
+}
+
 async function choose(item: string): Promise<void> {
-  const entry = fixture.page.locator('#tableMenu [role="menuitem"]', { hasText: item });
+  const entry = fixture.page.locator('.contextmenu-wrapper [role="menuitem"]', { hasText: item });
   await entry.waitFor();
   await entry.click();
-  await fixture.page.locator('#tableMenu').waitFor({ state: 'detached' });
+  await fixture.page.locator('.contextmenu-wrapper').waitFor({ state: 'detached' });
+  // The menu gives the focus back to the editor once it has run the item.
+  await expect.poll(() => fixture.page.evaluate(() => document.activeElement?.id)).toBe('tableEditCase');
 }
 
 describe('editing a table in an announcement', () => {
@@ -92,7 +101,14 @@ describe('editing a table in an announcement', () => {
     expect(await observe.texts()).toEqual(LOADED);
     expect(await observe.steps()).toBe(0);
 
-    await click('丁', 'right');
+    // Outside the table the menu has no table section.
+    await openMenuAt('值日表');
+    expect(await page.locator('.contextmenu-wrapper', { hasText: '在下方插入行' }).count()).toBe(0);
+    await keyboard.press('Escape');
+    await page.locator('.contextmenu-wrapper').waitFor({ state: 'detached' });
+
+    await openMenuAt('丁');
+    await page.screenshot({ path: resolve(ARTIFACTS, 'noticeTableEdit-menu.png') });
     await choose('在下方插入行');
     await expect.poll(observe.texts).toEqual([LOADED[0], LOADED[1], ['', '', ''], LOADED[2]]);
     expect(await observe.caretCell()).toEqual([2, 0]);
@@ -108,7 +124,7 @@ describe('editing a table in an announcement', () => {
     await page.mouse.move(to.x, to.y, { steps: 8 });
     await page.mouse.up();
     expect(await observe.selectedCells()).toMatchObject({ from: { row: 0, col: 0 }, to: { row: 0, col: 1 } });
-    await click('乙', 'right');
+    await openMenuAt('乙');
     await choose('合并单元格');
     await expect.poll(observe.merges).toEqual(['(0, 0)–(0, 1)']);
     expect((await observe.texts())[0]).toEqual(['甲\n乙', '', '丙']);
@@ -118,6 +134,14 @@ describe('editing a table in an announcement', () => {
     await keyboard.press('Control+z');
     await expect.poll(observe.merges).toEqual([]);
     expect(await observe.texts()).toEqual(LOADED);
+
+    await openMenuAt('戊');
+    await choose('边框');
+    await expect
+      .poll(() => page.evaluate(() => window.noticeTableEdit.borders(1, 1)))
+      .toEqual(Array(4).fill('#1f2329'));
+    // The cells beside it draw the same edges.
+    expect((await page.evaluate(() => window.noticeTableEdit.borders(0, 1)))![2]).toBe('#1f2329');
     expect(fixture.errors).toEqual([]);
   });
 });

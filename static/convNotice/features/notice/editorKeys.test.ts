@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EditorKeyAction, keyActionOf } from './editorKeys';
 
-const press = (key: string, mods: Partial<Record<'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing', boolean>> = {}) => ({
+const press = (
+  key: string,
+  mods: Partial<Record<'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing', boolean>> = {},
+) => ({
   key,
   ctrlKey: false,
   metaKey: false,
@@ -20,6 +23,8 @@ describe('the editing keys', () => {
     ['Cmd+Z', press('z', { metaKey: true }), EditorKeyAction.undo],
     ['Ctrl+Shift+Z', press('Z', { ctrlKey: true, shiftKey: true }), EditorKeyAction.redo],
     ['Ctrl+Y', press('y', { ctrlKey: true }), EditorKeyAction.redo],
+    ['Tab', press('Tab'), EditorKeyAction.nextCell],
+    ['Shift+Tab', press('Tab', { shiftKey: true }), EditorKeyAction.previousCell],
     ['a letter', press('a'), undefined],
     ['Ctrl+C, left to the clipboard', press('c', { ctrlKey: true }), undefined],
     ['Enter while composing', press('Enter', { isComposing: true }), undefined],

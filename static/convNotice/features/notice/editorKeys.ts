@@ -3,6 +3,7 @@
  * (a list item's Enter, a code block's Backspace), then does what the editor does by itself.
  */
 import { StoryTextService } from '../../commands/story';
+import { CellStepAction } from '../table';
 import { GcpRange, type ControllerContext, type DocumentController } from '../../engine/model';
 
 /** The key actions features may bind, by the names the workbench runs them under. */
@@ -12,6 +13,9 @@ export const EditorKeyAction = {
   delete: 'delete',
   undo: 'undo',
   redo: 'redo',
+  /** Tab and Shift+Tab: taken only where a feature steps with them (from cell to cell in a table). */
+  nextCell: CellStepAction.next,
+  previousCell: CellStepAction.previous,
 } as const;
 export type EditorKeyActionName = (typeof EditorKeyAction)[keyof typeof EditorKeyAction];
 
@@ -23,7 +27,9 @@ export interface EditorKeyTarget {
 }
 
 /** The action a key press asks for, or none for a key the input leaves to the browser. */
-export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>): EditorKeyActionName | undefined {
+export function keyActionOf(
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>,
+): EditorKeyActionName | undefined {
   if (event.isComposing || event.altKey) return undefined;
   const command = event.ctrlKey || event.metaKey;
   const key = event.key.toLowerCase();
@@ -32,6 +38,7 @@ export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'meta
     if (key === 'y' && !event.shiftKey) return EditorKeyAction.redo;
     return undefined;
   }
+  if (key === 'tab') return event.shiftKey ? EditorKeyAction.previousCell : EditorKeyAction.nextCell;
   if (key === 'enter') return EditorKeyAction.enter;
   if (key === 'backspace') return EditorKeyAction.backspace;
   if (key === 'delete') return EditorKeyAction.delete;
@@ -62,6 +69,11 @@ export function listenEditorKeys(input: HTMLElement, target: EditorKeyTarget): (
   const onKeyDown = (event: KeyboardEvent) => {
     const action = keyActionOf(event);
     if (!action) return;
+    if (action === EditorKeyAction.nextCell || action === EditorKeyAction.previousCell) {
+      // Outside a table the key keeps the browser's meaning.
+      if (target.runKeyAction(action, () => false)) event.preventDefault();
+      return;
+    }
     event.preventDefault();
     target.runKeyAction(action, () => defaultAction(target, action));
   };
