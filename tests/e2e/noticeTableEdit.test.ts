@@ -2,7 +2,7 @@
  * Editing a table of an announcement in Chromium, on the engine's test page (`tableEditCase.tsx`): a
  * notice joined to the change store with a loaded 3 × 3 table, drawn by the editor's view. The user
  * clicks into a cell and steps with Tab and Shift+Tab, puts a row in below from the right-click menu,
- * drags across two cells and merges them, and takes each command back with Ctrl+Z. Screenshots go to
+ * drags across two cells and merges them, borders a cell, and takes each command back with Ctrl+Z. Screenshots go to
  * `tests/e2e/artifacts/`, never compared.
  */
 import { mkdirSync } from 'node:fs';
@@ -80,7 +80,7 @@ async function choose(item: string): Promise<void> {
 }
 
 describe('editing a table in an announcement', () => {
-  it('steps through cells with Tab, puts a row in, merges a drag, and undoes each command', async () => {
+  it('steps through cells with Tab, puts a row in, merges a drag, borders a cell, and undoes each command', async () => {
     const { page } = fixture;
     const { keyboard } = page;
     expect(await observe.texts()).toEqual(LOADED);
@@ -135,6 +135,7 @@ describe('editing a table in an announcement', () => {
     await expect.poll(observe.merges).toEqual([]);
     expect(await observe.texts()).toEqual(LOADED);
 
+    const plain = await page.evaluate(() => window.noticeTableEdit.borders(1, 1));
     await openMenuAt('戊');
     await choose('边框');
     await expect
@@ -142,6 +143,9 @@ describe('editing a table in an announcement', () => {
       .toEqual(Array(4).fill('#1f2329'));
     // The cells beside it draw the same edges.
     expect((await page.evaluate(() => window.noticeTableEdit.borders(0, 1)))![2]).toBe('#1f2329');
+    await keyboard.press('Control+z');
+    await expect.poll(() => page.evaluate(() => window.noticeTableEdit.borders(1, 1))).toEqual(plain);
+    expect(await observe.steps()).toBe(0);
     expect(fixture.errors).toEqual([]);
   });
 });
