@@ -42,6 +42,8 @@ describe('a table command is one undo step of the change store', () => {
     ['a merge', (ed) => cellServiceOf(ed.controller, 'tb', cellRange(0, 0, 1, 1))!.merge()],
     ['rows put in', (ed) => TableService.createStateTable(ed.controller, 'tb').insertRow(1, 2, 0)],
     ['a column put in', (ed) => TableService.createStateTable(ed.controller, 'tb').insertCol(3, 1, 2)],
+    ['a row taken out', (ed) => TableService.createStateTable(ed.controller, 'tb').removeRow(0, 1)],
+    ['a column taken out', (ed) => TableService.createStateTable(ed.controller, 'tb').removeCol(1, 1)],
     [
       'a border',
       (ed) =>
@@ -63,8 +65,8 @@ describe('a table command is one undo step of the change store', () => {
       texts: ed.texts(),
       merges: ed.merges(),
       cells: [0, 1, 2].map((r) => {
-        const cell = ed.cellProp(r, 0)!;
-        return [cell.borderTopColor, cell.borderBottomColor, cell.borderRightColor, cell.vAlign];
+        const cell = ed.cellProp(r, 0);
+        return cell && [cell.borderTopColor, cell.borderBottomColor, cell.borderRightColor, cell.vAlign];
       }),
       beside: ed.cellProp(0, 1)?.borderLeftColor,
     });

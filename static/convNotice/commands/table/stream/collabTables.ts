@@ -390,6 +390,26 @@ function cellTextChange(ops: readonly Operation[], stream: TextStream): CellChan
   return changes.length > 0 ? changes : undefined;
 }
 
+/**
+ * The cells a part emptied whole before any line or merge change, as [row, column, "", text before]: a
+ * removal empties the cells it takes first, and their texts are what its undo has to give back. None
+ * when the part wrote anything else into a cell before that change.
+ */
+function emptiedCells(ops: readonly Operation[]): CellChange[] {
+  const changes: CellChange[] = [];
+  for (const op of ops) {
+    if (!CELL_TEXT.has(op.operationType)) continue;
+    if (op.operationType !== OperationType.TableContentDelete) return [];
+    const param = op.param as unknown as CellTextParam & { oldLen?: number };
+    if (param.range.begin() !== 0 || param.oldLen !== param.range.length() + 1) return [];
+    const before = op.inverseOpArray
+      .map((back) => (back.param as unknown as CellTextParam).text ?? '')
+      .join('');
+    changes.push([param.row, param.col, '', before]);
+  }
+  return changes;
+}
+
 /** The actions after which a cell's text read at the part's end may be another cell's. */
 const MOVES_CELLS: ReadonlySet<string> = new Set(['dc', 'dr', 'm', 'um']);
 
@@ -438,6 +458,9 @@ export function collabTables(text: () => TextStream, manager = new TableManager(
       const lastMove = moves.findLastIndex((action) => action !== undefined && MOVES_CELLS.has(action.type));
       const texts = cellTextChange(ops.slice(lastMove + 1), text());
       if (texts) actions.push({ type: 'cp', time, ptype: 'd', changes: texts });
+      const firstMove = moves.findIndex((action) => action !== undefined && MOVES_CELLS.has(action.type));
+      const emptied = firstMove > 0 ? emptiedCells(ops.slice(0, firstMove)) : [];
+      if (emptied.length > 0) actions.unshift({ type: 'cp', time, ptype: 'd', changes: emptied });
       return actions;
     },
     actionsOfChangeset(changeset) {
