@@ -136,6 +136,9 @@ describe('browserViewManager', () => {
     expect(viewOf('v').getWindow()).toBe(chat);
     expect(viewOf('v').autoResize).toEqual({ width: true, height: true });
     expect(await ask(chat, 'getBounds', { viewId: 'v' })).toEqual({ x: 10, y: 3, width: 0, height: 99 });
+    // A view with the window's controls below it keeps the size it was given.
+    await ask(chat, 'showView', { viewId: 'v', bounds: { x: 0, y: 60, width: 400, height: 480 }, fixedSize: true });
+    expect(viewOf('v').autoResize).toEqual({ width: false, height: false });
   });
 
   it.each([
