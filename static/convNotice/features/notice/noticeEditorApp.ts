@@ -3,7 +3,11 @@
  * and the shell's workbench around it, attached to the page's elements.
  */
 import { createElement } from 'react';
-import { DocEnv, EditorLayoutController, LayoutMedia } from '../../engine/layout';
+import {
+  DocEnv,
+  EditorLayoutController,
+  LayoutMedia,
+} from '../../engine/layout';
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
 import { NoticeEditor, RenderMode } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
@@ -12,12 +16,7 @@ import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
 import { Injector } from '../../shell/di';
 import { ExtraButtonManager } from '../../shell/header';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
-import {
-  ContextMenu,
-  ContextMenuManager,
-  ContextMenuMobileManager,
-  IClipboardActions,
-} from '../../shell/menus';
+import { ContextMenu, ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
 import { platformFor } from '../../shell/mobile';
 import { StatusBar, StatusBarManager } from '../../shell/statusbar';
 import { UIStateStore } from '../../shell/state';
@@ -51,10 +50,7 @@ export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: '
  * features bring their items as they register.
  */
 export const NOTICE_WORKBENCH_LAYOUT: Required<
-  Pick<
-    WorkbenchLayout,
-    'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'
-  >
+  Pick<WorkbenchLayout, 'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'>
 > = {
   contextMenu: [...TABLE_CONTEXT_LAYOUT],
   contextMenuMobile: [],
