@@ -126,6 +126,7 @@ describe('a rich announcement in its window', () => {
     await favorites.locator('.favoriteList .favoriteList_item', { hasText: '季度总结会' }).first().getByText('群公告', { exact: true }).dblclick({ timeout: 20000 });
     const { board: saved } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
     expect(await saved.locator('[data-notice-footer]').count()).toBe(0);
+    expect((await saved.locator('[data-notice-writer-name]').textContent())?.trim()).toBe('李明');
     const bottoms = await saved.evaluate(() => ({
       content: document.querySelector('.new_notice_content')!.getBoundingClientRect().bottom,
       container: document.querySelector('.browser_view_contianer')!.getBoundingClientRect().bottom,

@@ -104,6 +104,14 @@ describe('opening', () => {
     expect(wrapper.find('[data-notice-hint]').exists() ? wrapper.find('[data-notice-hint]').text() : '').toBe(expected.hint);
   });
 
+  it('names a saved announcement message by its sender and the time it was sent', async () => {
+    const saved = { conversationId: 'R:1', contentType: 1011, sender: OWNER, sendTime: 1_700_000_100, newNotice: { buffer: BUFFER, items: [{ type: 0, text: '周五停电' }] } };
+    const { wrapper } = setup({ type: 'view', viewNewNotice: true, noticeConversation: saved });
+    await flushPromises();
+    expect(wrapper.find('[data-notice-writer-name]').text()).toBe('黄勇');
+    expect(wrapper.find('[data-notice-time]').text()).toBe('time 1700000100000');
+  });
+
   it('draws no header for an empty rich announcement', async () => {
     const { wrapper } = setup({ type: 'view', noticeConversation: group({ newNotice: { buffer: '', items: [] } }) });
     await flushPromises();

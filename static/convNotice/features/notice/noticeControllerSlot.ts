@@ -14,9 +14,9 @@ export interface NoticeControllerContext {
 }
 
 /** What the page's start reads of the controller it made: the browse state the notice toolbar follows. */
-export interface NoticePageController {
+export type NoticePageController = object & {
   readonly browseState$?: Observable<boolean>;
-}
+};
 
 /** Makes the controller the host drives through the page global `Folima`. */
 export type NoticeControllerFactory = (context: NoticeControllerContext) => NoticePageController;
