@@ -3,7 +3,6 @@
  * clearing. Each builds one delta and applies it once: one change, one undo step.
  */
 import {
-  cellRange,
   cloneCellRange,
   createLocalDeltaOption,
   GcpRange,
