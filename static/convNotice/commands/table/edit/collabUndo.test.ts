@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cellRange, createServerDeltaOption, GcpRange, readDocContent } from '../../../engine/model';
-import { collabEditor } from '../../../engine/fixtures/collabEditors';
+import { cellRange, readDocContent } from '../../../engine/model';
+import { collabEditor, writeLoadedTable } from '../../../engine/fixtures/collabEditors';
 import MAIN_STORY from '../../../engine/fixtures/changesets/model/mainStory.json';
-import { collabTables, keyFrameOfSheet, type KeyFrame, type TableManager } from '../stream';
+import { keyFrameOfSheet, type KeyFrame, type TableManager } from '../stream';
 import { TableBorderType } from '../../state';
 import { cellServiceOf, VerticalAlign } from './tableCellService';
 import { TableService } from './tableService';
@@ -28,12 +28,7 @@ async function withTable(keyFrame: KeyFrame = LOADED) {
   const { atext, pool } = readDocContent(JSON.stringify(MAIN_STORY));
   await ed.plugin.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
   const stream = ed.controller.getTextStream();
-  const at = stream.readText(0, stream.getLength()).indexOf('\n') + 1;
-  const server = createServerDeltaOption(new GcpRange(at, 0), undefined).buildDelta();
-  server.moveTo(new GcpRange(at, 0));
-  collabTables(() => stream).deltas.applyKeyFrame(server, { tableId: 'tb', keyFrame });
-  ed.controller.applyDelta(server);
-  (ed.plugin.tableManager as TableManager).setKeyframe('tb', 0, keyFrame);
+  writeLoadedTable(ed, stream.readText(0, stream.getLength()).indexOf('\n') + 1, 'tb', keyFrame);
   return { ...ed, ...tableReaders(ed.controller, 'tb') };
 }
 
