@@ -172,13 +172,16 @@ export class RWTableStream {
   getTableCellInfo(tableId: string, row: number, col: number): TableCellInfo | undefined {
     const entry = this.entryOf(tableId);
     if (!entry) return undefined;
-    const unit = this.rowsOf(entry)[row]?.cells[col];
-    return unit && this.unitInfo(unit, this.tableBegin(entry));
+    const line = this.rowsOf(entry)[row];
+    const unit = line?.cells[col];
+    return unit && this.unitInfo(unit, this.tableBegin(entry) + line.begin);
   }
 
   getTableCellInfoFromGcp(gcp: GCP): TableCellInfo | undefined {
     const at = this.locate(gcp);
-    return at && this.unitInfo(at.rows[at.rowIndex].cells[at.cellIndex], at.begin);
+    if (!at) return undefined;
+    const row = at.rows[at.rowIndex];
+    return this.unitInfo(row.cells[at.cellIndex], at.begin + row.begin);
   }
 
   getTableFullInfoFromGcp(gcp: GCP): TableFullInfo | undefined {
@@ -186,7 +189,7 @@ export class RWTableStream {
     if (!at) return undefined;
     const table = this.tableInfoOf(at.entry);
     const row = at.rows[at.rowIndex];
-    const cell = this.unitInfo(row.cells[at.cellIndex], at.begin);
+    const cell = this.unitInfo(row.cells[at.cellIndex], at.begin + row.begin);
     const rowInfo = this.unitInfo(row, at.begin);
     return {
       rowCount: at.rows.length,
@@ -453,11 +456,12 @@ export class RWTableStream {
     const at = pos - this.tableBegin(entry);
     const rowIndex = lastBeginningAtOrBefore(rows, at);
     const row = rows[rowIndex];
-    const cellIndex = row ? lastBeginningAtOrBefore(row.cells, at) : -1;
+    const inRow = row ? at - row.begin : -1;
+    const cellIndex = row ? lastBeginningAtOrBefore(row.cells, inRow) : -1;
     const cell = row?.cells[cellIndex];
     // Before the unit's mark: an insertion there, or a deletion that ends before it.
-    const last = delta > 0 ? at : at - delta;
-    if (!cell || at < cell.begin || last > cell.end - 1) return false;
+    const last = delta > 0 ? inRow : inRow - delta;
+    if (!cell || inRow < cell.begin || last > cell.end - 1) return false;
     cell.end += delta;
     row.end += delta;
     for (let c = cellIndex + 1; c < row.cells.length; c++) {
@@ -465,13 +469,8 @@ export class RWTableStream {
       row.cells[c].end += delta;
     }
     for (let r = rowIndex + 1; r < rows.length; r++) {
-      const later = rows[r];
-      later.begin += delta;
-      later.end += delta;
-      for (const unit of later.cells) {
-        unit.begin += delta;
-        unit.end += delta;
-      }
+      rows[r].begin += delta;
+      rows[r].end += delta;
     }
     return true;
   }
@@ -495,9 +494,9 @@ export class RWTableStream {
       const now = it.data()!;
       const at = paragraphs.rangeEnd(it) - base;
       const row = rows[lastBeginningAtOrBefore(rows, at - 1)];
-      const cell = row?.cells[lastBeginningAtOrBefore(row.cells, at - 1)];
+      const cell = row?.cells[lastBeginningAtOrBefore(row.cells, at - 1 - row.begin)];
       if (!cell || tableDepthOf(now) <= 0) return false;
-      if (cell.end !== at) {
+      if (cell.end !== at - row.begin) {
         if (endsCell(now)) return false;
         continue;
       }
@@ -580,7 +579,7 @@ export class RWTableStream {
     const begin = this.tableBegin(entry);
     const rowIndex = lastBeginningAtOrBefore(rows, gcp - begin);
     if (rowIndex < 0) return undefined;
-    const cellIndex = lastBeginningAtOrBefore(rows[rowIndex].cells, gcp - begin);
+    const cellIndex = lastBeginningAtOrBefore(rows[rowIndex].cells, gcp - begin - rows[rowIndex].begin);
     if (cellIndex < 0) return undefined;
     return { entry, begin, rows, rowIndex, cellIndex };
   }
