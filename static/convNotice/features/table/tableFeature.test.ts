@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { GcpRange } from '../../engine/model';
+import { cellRange, GcpRange } from '../../engine/model';
 import { shownNodes, type MenuNode } from '../../shell/menus';
 import type { WorkbenchContext } from '../../shell/workbench';
-import { tableEditor, textGrid } from '../../commands/table/edit/testing/tableDocuments';
+import { TableService } from '../../commands/table/edit';
+import { EDIT_TABLE_ID, tableEditor, textGrid } from '../../commands/table/edit/testing/tableDocuments';
 import {
   CellStepAction,
   TABLE_CONTEXT_LAYOUT,
@@ -71,11 +72,20 @@ describe('the table section of the context menu', () => {
     ['在右侧插入列', (e: ReturnType<typeof tableEditor>) => e.colCount(), 3],
     ['清除内容', (e: ReturnType<typeof tableEditor>) => e.cellText(0, 1), ''],
     ['边框', (e: ReturnType<typeof tableEditor>) => e.cellProp(0, 1)!.borderLeftColor, MENU_BORDER_COLOR],
+    ['删除行', (e: ReturnType<typeof tableEditor>) => e.texts(), [['r1c0', 'r1c1']]],
   ])('"%s" acts on the caret’s cell', (content, read, expected) => {
     const editor = tableEditor({ rows: textGrid(2, 2) });
     caretIn(editor, 0, 1);
     (item(content).onClick as (c: WorkbenchContext) => void)(contextOf(editor));
-    expect(read(editor)).toBe(expected);
+    expect(read(editor)).toEqual(expected);
+  });
+
+  it.each(['删除行', '删除列'])('"%s" over every line takes the whole table', (content) => {
+    const editor = tableEditor({ rows: textGrid(2, 2) });
+    TableService.createStateTable(editor.controller, EDIT_TABLE_ID).selectRange(cellRange(0, 0, 1, 1));
+    (item(content).onClick as (c: WorkbenchContext) => void)(contextOf(editor));
+    expect(editor.table()).toBeUndefined();
+    expect(editor.lines()).toEqual(['Before', 'After']);
   });
 });
 

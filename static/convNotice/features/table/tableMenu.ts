@@ -4,6 +4,7 @@
  */
 import { cellServiceOf, TableService, VerticalAlign } from '../../commands/table/edit';
 import { TableBorderType } from '../../commands/state';
+import { StoryTextService } from '../../commands/story';
 import { cellRange, type CellRange, type DocumentController } from '../../engine/model';
 
 /** Where the selection stands in a table: the table and the block of cells it covers. */
@@ -41,6 +42,24 @@ const height = ({ cells: c }: TablePlace) => c.to.row - c.from.row + 1;
 const width = ({ cells: c }: TablePlace) => c.to.col - c.from.col + 1;
 const nothing = () => {};
 
+/**
+ * Removes the block's rows or columns; a block over all of them takes the whole table, which a table
+ * without rows or columns would otherwise be left standing as.
+ */
+function removeLines(state: DocumentController, place: TablePlace, axis: 'row' | 'col'): void {
+  const service = table(state, place);
+  const shape = service.getTableInfo();
+  if (!shape) return;
+  const all = axis === 'row' ? shape.rowCount : shape.colCount - 1;
+  const count = axis === 'row' ? height(place) : width(place);
+  if (count >= all) {
+    StoryTextService.createStateRange(state, shape.range).delete();
+    return;
+  }
+  if (axis === 'row') service.removeRow(place.cells.from.row, count);
+  else service.removeCol(place.cells.from.col, count);
+}
+
 /** The section in its order: rows, columns, merges, alignment, borders, clearing. */
 export const TABLE_MENU_ITEMS: readonly TableMenuItem[] = [
   {
@@ -66,12 +85,12 @@ export const TABLE_MENU_ITEMS: readonly TableMenuItem[] = [
   {
     name: 'tableRemoveRow',
     content: '删除行',
-    run: (s, p) => table(s, p).removeRow(p.cells.from.row, height(p)),
+    run: (s, p) => removeLines(s, p, 'row'),
   },
   {
     name: 'tableRemoveCol',
     content: '删除列',
-    run: (s, p) => table(s, p).removeCol(p.cells.from.col, width(p)),
+    run: (s, p) => removeLines(s, p, 'col'),
   },
   { name: 'tableMerge', content: '合并单元格', run: (s, p) => void cells(s, p)?.merge() },
   { name: 'tableUnmerge', content: '取消合并', run: (s, p) => cells(s, p)?.unMerge() },
