@@ -1,12 +1,12 @@
 /**
  * The announcement's table commands, in this process (the engine is the same V8 as the page's): a row
  * put into a 200 × 20 table through `TableService.insertRow`, merged areas and cell looks carried
- * (goal: ≤ 20 ms); a 50 × 10 block of filled cells merged into one (goal: ≤ 30 ms); and Tab through
- * 100 cells, the command's share of each frame (goal: p95 ≤ 16 ms). Each round is undone, untimed.
+ * (goal: ≤ 20 ms); and a 50 × 10 block of filled cells merged into one (goal: ≤ 30 ms). Each round
+ * is undone, untimed; Tab through 100 cells is timed in the browser (`noticeTableTab.bench.ts`).
  * Run alone: `npx tsx bench/noticeTableEdit.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { cellRange, GcpRange, type ModelWriter } from '../static/convNotice/engine/model';
+import { cellRange, type ModelWriter } from '../static/convNotice/engine/model';
 import { cellServiceOf, TableService } from '../static/convNotice/commands/table/edit';
 import {
   EDIT_TABLE_ID,
@@ -61,23 +61,6 @@ export async function run(print: (line: string) => void): Promise<void> {
   print(
     `announcement table, a 50 × 10 block of filled cells merged: median ${ms(merge)}, ` +
       `worst ${ms(Math.max(...merges))} (goal: ≤ 30 ms: ${verdict(merge <= 30)})${loadNote()}`,
-  );
-
-  const tab = editorOf(20, 10);
-  const service = TableService.createStateTable(tab.controller, EDIT_TABLE_ID);
-  const steps: number[] = [];
-  for (let round = 0; round < 4; round++) {
-    tab.controller.setRangeTo(new GcpRange(tab.cell(0, 0)!.range.begin(), 0));
-    for (let i = 0; i < 100; i++) {
-      const t0 = performance.now();
-      service.setCaretNextCell(tab.caret().begin(), false);
-      if (round > 0) steps.push(performance.now() - t0);
-    }
-  }
-  const p95 = quantile(steps, 0.95);
-  print(
-    `announcement table, Tab through 100 cells (the command's share of a frame): p95 ${ms(p95)}, ` +
-      `worst ${ms(Math.max(...steps))} (goal: p95 ≤ 16 ms: ${verdict(p95 <= 16)})${loadNote()}`,
   );
 }
 
