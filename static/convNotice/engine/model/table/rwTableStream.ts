@@ -472,6 +472,8 @@ export class RWTableStream {
       rows[r].begin += delta;
       rows[r].end += delta;
     }
+    // An edit inside the table leaves where it begins: no need to ask the run table again.
+    entry.beginAt = this.edits;
     return true;
   }
 
