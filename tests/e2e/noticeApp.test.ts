@@ -2,8 +2,8 @@
 /**
  * The announcement page as the announcement window will frame it, on the fixture host: the page
  * starts, publishes its globals before it tells the host it is ready, and a user edits the
- * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z; a click in the text
- * reaches the listeners of the selection and release entries. In Chinese and with
+ * announcement the host loaded by clicking and typing: text, Enter and Ctrl+Z; a right click opens
+ * the page's menu; a click in the text reaches the listeners of the selection and release entries. In Chinese and with
  * "Language/en" in the user agent; screenshots go to `tests/e2e/artifacts/`.
  */
 import { mkdirSync, mkdtempSync } from 'node:fs';
@@ -143,6 +143,17 @@ describe.each([
     if ((await drawnText(frame))[1] === 'Bring your new badge to room 4.') await page.keyboard.press('Control+z');
     await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
     expect(await caret()).toEqual([before, 0]);
+  });
+
+  it('opens its right-click menu over the text: the clipboard items, and no table section outside a table', async () => {
+    const at = await charPoint(page, frame, 'badge', 0);
+    await page.mouse.click(at.x, at.y, { button: 'right' });
+    const items = frame.locator('.contextmenu-wrapper [role="menuitem"]');
+    await items.first().waitFor();
+    expect(await items.allInnerTexts()).toEqual(['剪切\nCtrl+X', '复制\nCtrl+C', '粘贴\nCtrl+V', '粘贴为纯文本\nCtrl+Shift+V']);
+    await page.keyboard.press('Escape');
+    await frame.locator('.contextmenu-wrapper').waitFor({ state: 'detached' });
+    expect(await drawnText(frame)).toEqual(DEMO_LINES);
   });
 
   it('tells a listener of the selection entry, and of the release entry, of a click in the text', async () => {

@@ -5,6 +5,13 @@ export {
   type ParaKeyValue,
 } from './paragraphStyleCommands';
 export { STATE_UNDEFINED, Undefined, type Mixed, type StateValue } from './stateObject';
+export {
+  FieldType,
+  FIELD_RESULT_PLACEHOLDER,
+  StateField,
+  StateFields,
+  type FieldTypeValue,
+} from './stateFields';
 export { StateInlineShape } from './stateInlineShape';
 export { StateParagraph, StateParagraphs } from './stateParagraphs';
 export {

@@ -16,6 +16,10 @@ export const TableBorderType = {
   BORDER_RIGHT: 8,
   BORDER_INNER_HOR: 16,
   BORDER_INNER_VER: 32,
+  /** The block's four outer lines. */
+  BORDER_OUTER: 15,
+  /** The lines between the block's cells, both ways. */
+  BORDER_INNER_ALL: 48,
   BORDER_ALL: 63,
 } as const;
 export type TableBorderTypeValue = number;

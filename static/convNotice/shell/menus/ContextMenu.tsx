@@ -10,7 +10,7 @@ import { CLIPBOARD_ITEMS, READ_ONLY_ITEMS } from './builtInMenus';
 import { ContextMenuManager } from './menuManagers';
 import { menuEditorOf } from './menuEditor';
 import { MenuNodes, useMenuCallbacks } from './menuNodes';
-import { ROOT_MENU, type MenuNode } from './menuTypes';
+import { DIVIDER, ROOT_MENU, type MenuNode } from './menuTypes';
 
 export const CONTEXT_MENU_Z_INDEX = 9999;
 const ITEM_STYLE: CSSProperties = { minWidth: 160 };
@@ -31,10 +31,21 @@ export function placeContextMenu(
   };
 }
 
-/** The shown items: an editor that only reads keeps "复制" of the clipboard items. */
-export function shownNodes(tree: MenuNode, readOnly: boolean): MenuNode[] {
-  if (!readOnly) return tree.children;
-  return tree.children.filter((node) => !CLIPBOARD_ITEMS.has(node.name) || READ_ONLY_ITEMS.has(node.name));
+/**
+ * The shown items: an editor that only reads keeps "复制" of the clipboard items; items that ask to be
+ * hidden are left out, and a divider left with nothing after it goes with them.
+ */
+export function shownNodes(
+  tree: MenuNode,
+  readOnly: boolean,
+  isHidden: (node: MenuNode) => boolean = () => false,
+): MenuNode[] {
+  const kept = tree.children.filter(
+    (node) =>
+      !isHidden(node) && (!readOnly || !CLIPBOARD_ITEMS.has(node.name) || READ_ONLY_ITEMS.has(node.name)),
+  );
+  while (kept.at(-1)?.name === DIVIDER) kept.pop();
+  return kept;
 }
 
 export interface ContextMenuProps {
@@ -46,7 +57,7 @@ export function ContextMenu({ area }: ContextMenuProps) {
   // The registry registers its entry on first use; the entry is there before it is read.
   ContextMenuManager.getInstance();
   const tree = useUIStateValue(UIStateStore.getInstance().get<MenuNode>('contextMenu'), ROOT_MENU);
-  const { context, choose } = useMenuCallbacks();
+  const { context, choose, handlerOf } = useMenuCallbacks();
   const [opened, setOpened] = useState<{ x: number; y: number; readOnly: boolean } | null>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -122,7 +133,14 @@ export function ContextMenu({ area }: ContextMenuProps) {
           onContextMenu={(e) => e.preventDefault()}
         >
           <Menu className="contextmenu-menu" itemStyle={ITEM_STYLE} style={LIST_STYLE} onClick={click}>
-            <MenuNodes nodes={shownNodes(tree, opened.readOnly)} prefix="contextmenu" />
+            <MenuNodes
+              nodes={shownNodes(
+                tree,
+                opened.readOnly,
+                (node) => node.shouldHide?.(context, handlerOf(node)) ?? false,
+              )}
+              prefix="contextmenu"
+            />
           </Menu>
         </div>
       </ClickOutside>

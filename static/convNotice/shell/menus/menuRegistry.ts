@@ -10,7 +10,7 @@ import { FALLBACK_ITEM, type MenuItem, type MenuLayoutEntry, parseMenuLayout } f
 
 export const PUBLISH_DELAY = 10;
 
-const CALLBACKS = ['onClick', 'shouldDisabled', 'shouldCheck'] as const;
+const CALLBACKS = ['onClick', 'shouldDisabled', 'shouldCheck', 'shouldHide'] as const;
 
 /**
  * A contributed item as a menu item: the workbench has set `feature`, the

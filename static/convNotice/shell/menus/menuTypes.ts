@@ -15,6 +15,8 @@ export interface MenuItem {
   onClick?(context: WorkbenchContext, handler: FeatureHandler | undefined): void;
   shouldDisabled?(context: WorkbenchContext, handler: FeatureHandler | undefined): boolean;
   shouldCheck?(context: WorkbenchContext, handler: FeatureHandler | undefined): boolean;
+  /** Left out of the drawn menu while true: a section that applies only where the selection stands. */
+  shouldHide?(context: WorkbenchContext, handler: FeatureHandler | undefined): boolean;
   shortcut?: MenuShortcut;
   style?: CSSProperties;
   /** A click keeps the drop-down open. */

@@ -10,12 +10,17 @@ import {
   TextSpan,
   cellRange,
   createLocalDelta,
-  createServerDeltaOption,
   readDocContent,
   type ModelWriter,
   type TableKeyFrame,
 } from '../../../engine/model';
-import { collabEditor, fillTable, publishedOf, unitsOf } from '../../../engine/fixtures/collabEditors';
+import {
+  collabEditor,
+  fillTable,
+  publishedOf,
+  unitsOf,
+  writeLoadedTable,
+} from '../../../engine/fixtures/collabEditors';
 import MAIN_STORY from '../../../engine/fixtures/changesets/model/mainStory.json';
 import { collabTables } from './collabTables';
 import type { KeyFrame } from './reducers';
@@ -30,14 +35,8 @@ async function withTable(tableId: string, frame: KeyFrame) {
   const { atext, pool } = readDocContent(JSON.stringify(MAIN_STORY));
   await ed.plugin.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
   const stream = ed.controller.getTextStream();
-  const at = stream.readText(0, stream.getLength()).indexOf('\n') + 1;
-  const server = createServerDeltaOption(new GcpRange(at, 0), undefined).buildDelta();
-  server.moveTo(new GcpRange(at, 0));
-  collabTables(() => stream).deltas.applyKeyFrame(server, { tableId, keyFrame: frame });
-  ed.controller.applyDelta(server);
-  const manager = ed.plugin.tableManager as TableManager;
-  manager.setKeyframe(tableId, 0, frame);
-  return { ...ed, manager };
+  writeLoadedTable(ed, stream.readText(0, stream.getLength()).indexOf('\n') + 1, tableId, frame);
+  return { ...ed, manager: ed.plugin.tableManager as TableManager };
 }
 
 /** What a user sees of a table: its texts, its merged areas and its row heights. */

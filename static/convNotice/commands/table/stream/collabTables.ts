@@ -19,7 +19,9 @@ import {
   TableRowBreakSpan,
   TableRowProperty,
   TextSpan,
+  PropertySetMode,
   cellRange,
+  type ModifyCellPropParam,
   type CollabTableDeltas,
   type CollabTables,
   type ModelWriter,
@@ -37,7 +39,7 @@ import {
 } from './tableActions';
 import { tableLinesOf } from './loadTable';
 import { loadKeyFrame, type KeyFrame } from './reducers';
-import type { TableDataMap } from '../sheet';
+import { DEFAULT_CELL_STYLE, propToStyle, styleToProp, type CellStyle, type TableDataMap } from '../sheet';
 import { TableManager } from './tableManager';
 
 interface StructureParam {
@@ -97,9 +99,45 @@ function actionOf(op: Operation, time: number): WireAction | undefined {
           }
         : undefined;
     }
+    case OperationType.ModifyCellProp: {
+      const changes = styleChanges(op);
+      return changes ? { type: 'cp', time, ptype: 's', changes } : undefined;
+    }
     default:
       return undefined;
   }
+}
+
+const styleText = (prop: TableCellProperty) => JSON.stringify(propToStyle(prop));
+
+/**
+ * The cells whose look a cell-property operation changed, as [row, column, style after, style before]:
+ * the style before is the cell's old property its inverse keeps, the style after that one with the
+ * operation's properties over it, so that later operations of the part do not count. Without an inverse
+ * (a change that keeps none) the sheet learns nothing.
+ */
+function styleChanges(op: Operation): CellChange[] | undefined {
+  const {
+    cellRange: range,
+    cellProps,
+    cellProp,
+    propertySetMode,
+  } = op.param as unknown as ModifyCellPropParam;
+  const old = op.inverseOpArray[0]?.param as unknown as ModifyCellPropParam | undefined;
+  const changes: CellChange[] = [];
+  for (let row = range.from.row; row <= range.to.row; row++) {
+    for (let col = range.from.col; col <= range.to.col; col++) {
+      const [i, j] = [row - range.from.row, col - range.from.col];
+      const before = old?.cellProps?.[i]?.[j];
+      const given = cellProps ? cellProps[i]?.[j] : cellProp;
+      if (!(before instanceof TableCellProperty) || !given) continue;
+      const after = propertySetMode === PropertySetMode.Cover ? new TableCellProperty(given) : before.clone();
+      if (propertySetMode !== PropertySetMode.Cover) after.merge(given);
+      if (styleText(after) !== styleText(before))
+        changes.push([row, col, propToStyle(after), propToStyle(before)]);
+    }
+  }
+  return changes.length > 0 ? changes : undefined;
 }
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
@@ -156,6 +194,9 @@ function writeAction(
     }
     case 'cp': {
       const changes = Array.isArray(action.changes) ? (action.changes as CellChange[]) : [];
+      if (action.ptype === 's') return writeStyles(tableId, changes, delta, tables);
+      // Other kinds of cell property (links, attributes) have no operation of the table's own.
+      if (action.ptype !== undefined && action.ptype !== 'd') return true;
       for (const [row, col, after] of changes) {
         const cell = isNumber(row) && isNumber(col) ? tables.getTableCellInfo(tableId, row, col) : undefined;
         if (!cell || (after !== undefined && after !== null && typeof after !== 'string')) return false;
@@ -179,16 +220,47 @@ function writeAction(
   }
 }
 
+const isStyle = (value: unknown): value is CellStyle => typeof value === 'object' && value !== null;
+
+/** Each cell's style as its cell property's colours, fill and alignment; false for a change of no style. */
+function writeStyles(
+  tableId: string,
+  changes: readonly CellChange[],
+  delta: ModelWriter,
+  tables: TableStream,
+): boolean {
+  for (const [row, col, after] of changes) {
+    if (!isNumber(row) || !isNumber(col) || !tables.getTableCellInfo(tableId, row, col)) return false;
+    if (!isStyle(after)) return false;
+    delta.setTableCellProperty(
+      tableId,
+      cellRange(row, col, row, col),
+      undefined,
+      styleToProp(after, new TableCellProperty()),
+    );
+  }
+  return true;
+}
+
 /** The key frame of a table's sheet: its size, its texts and its merged areas. */
 export function keyFrameOfSheet(map: TableDataMap): KeyFrame {
   const d = map.dataSource.toArray().map((row) => row.toArray().map((text) => text ?? ''));
-  return {
+  const frame: KeyFrame = {
     r: d.length,
     c: d[0]?.length ?? 0,
     d,
     m: map.mergeCells.toArray().map((merge) => ({ ...merge })),
   };
+  // The cells' looks go along once one differs from the default a loaded cell takes.
+  const styles = map.styles.toArray().map((row) => row.toArray().map((cell) => cell.style ?? null));
+  return styles.some((row) => row.some(isOwnStyle)) ? { ...frame, st: 'set', s: styles } : frame;
 }
+
+const DEFAULT_STYLE_TEXT = JSON.stringify(DEFAULT_CELL_STYLE);
+
+/** A style other than the one every loaded cell takes by default. */
+const isOwnStyle = (style: CellStyle | null | undefined): style is CellStyle =>
+  !!style && JSON.stringify(style) !== DEFAULT_STYLE_TEXT;
 
 /** Writes a whole table at the delta's position, cell by cell, from its sheet. */
 function writeTable(delta: ModelWriter, tableId: string, map: TableDataMap): void {
@@ -205,7 +277,10 @@ function writeTable(delta: ModelWriter, tableId: string, map: TableDataMap): voi
         delta.insertParagraph(at, new ParaBreakSpan(), inTable(new ParaProperty()));
         at += 1;
       });
-      const cell = inTable(new TableCellProperty());
+      const style = map.styles.get(row)?.get(col)?.style;
+      const cell = inTable(
+        isOwnStyle(style) ? styleToProp(style, new TableCellProperty()) : new TableCellProperty(),
+      );
       for (const merge of merges) {
         if (row < merge.row || row >= merge.row + merge.rowspan) continue;
         if (col < merge.col || col >= merge.col + merge.colspan) continue;
@@ -315,6 +390,29 @@ function cellTextChange(ops: readonly Operation[], stream: TextStream): CellChan
   return changes.length > 0 ? changes : undefined;
 }
 
+/**
+ * The cells a part emptied whole before any line or merge change, as [row, column, "", text before]: a
+ * removal empties the cells it takes first, and their texts are what its undo has to give back. None
+ * when the part wrote anything else into a cell before that change.
+ */
+function emptiedCells(ops: readonly Operation[]): CellChange[] {
+  const changes: CellChange[] = [];
+  for (const op of ops) {
+    if (!CELL_TEXT.has(op.operationType)) continue;
+    if (op.operationType !== OperationType.TableContentDelete) return [];
+    const param = op.param as unknown as CellTextParam & { oldLen?: number };
+    if (param.range.begin() !== 0 || param.oldLen !== param.range.length() + 1) return [];
+    const before = op.inverseOpArray
+      .map((back) => (back.param as unknown as CellTextParam).text ?? '')
+      .join('');
+    changes.push([param.row, param.col, '', before]);
+  }
+  return changes;
+}
+
+/** The actions after which a cell's text read at the part's end may be another cell's. */
+const MOVES_CELLS: ReadonlySet<string> = new Set(['dc', 'dr', 'm', 'um']);
+
 const writesTableRows = (ops: readonly Operation[]) =>
   ops.some(
     (op) =>
@@ -352,10 +450,17 @@ export function collabTables(text: () => TextStream, manager = new TableManager(
     createsTable: (part) => part.operations.some((op) => op.operationType === OperationType.CreateTableStart),
     actionsOf(part) {
       const time = Date.now();
-      const actions = part.operations.flatMap((op) => actionOf(op, time) ?? []);
-      // Cell texts read after the part are only its own when no line moved the cells.
-      const texts = actions.length === 0 ? cellTextChange(part.operations, text()) : undefined;
+      const ops = part.operations;
+      const moves = ops.map((op) => actionOf(op, time));
+      const actions = moves.flatMap((action) => action ?? []);
+      // Cell texts read after the part are only its own where no line or merge moved the cells after
+      // them: the texts a command writes behind its structure change (a merge's gathered texts).
+      const lastMove = moves.findLastIndex((action) => action !== undefined && MOVES_CELLS.has(action.type));
+      const texts = cellTextChange(ops.slice(lastMove + 1), text());
       if (texts) actions.push({ type: 'cp', time, ptype: 'd', changes: texts });
+      const firstMove = moves.findIndex((action) => action !== undefined && MOVES_CELLS.has(action.type));
+      const emptied = firstMove > 0 ? emptiedCells(ops.slice(0, firstMove)) : [];
+      if (emptied.length > 0) actions.unshift({ type: 'cp', time, ptype: 'd', changes: emptied });
       return actions;
     },
     actionsOfChangeset(changeset) {

@@ -10,6 +10,7 @@ import { PieceTextBuffer } from '../storage/pieceTextBuffer';
 import { PropRunTable, SpanRunTable } from '../storage/runTables';
 import { RWTableStream } from '../table/rwTableStream';
 import { TableStream } from '../table/tableStream';
+import { endsCell, tableDepthOf } from '../table/tableIterators';
 import {
   DataInsertNotification,
   DataNotificationCenter,
@@ -169,7 +170,9 @@ export class RWTextStream {
   ): void {
     if (!this.canInsertAt(pos, breakChar)) return;
     this.buffer.insert(pos, breakChar);
-    this.rwTableStream.followInsert(pos, breakChar.length, true);
+    // A paragraph that ends no cell or row leaves the table's units as they were.
+    const bag = paraProp.getPropBag(true);
+    this.rwTableStream.followInsert(pos, breakChar.length, true, tableDepthOf(bag) <= 0 || endsCell(bag));
     this.growAt(this.storyTable, pos, breakChar.length);
     this.growAt(this.sectionTable, pos, breakChar.length);
     this.closeRunAt(this.paraTable, pos, breakChar.length, paraProp.getPropBag());

@@ -12,9 +12,9 @@ import {
   TWO_COLUMNS_ID,
   writeTable,
 } from '../../fixtures/noticeDocuments';
-import { TableCellProperty, TableProperty } from '../property/paragraphProperties';
+import { ParaProperty, TableCellProperty, TableProperty } from '../property/paragraphProperties';
 import { MainDocId, PropertySetMode, StoryType } from '../property/propertyKeys';
-import { TextSpan } from '../property/spanProperties';
+import { ParaBreakSpan, TextSpan } from '../property/spanProperties';
 import { GcpRange } from '../storage/gcpRange';
 import { RWTextStream } from '../stream/rwTextStream';
 import { TextStream } from '../stream/textStream';
@@ -377,6 +377,56 @@ describe('following the edits of the stream', () => {
     stream.deleteText(3, 10);
     expect(tables.getTableInfoFromGcp(2)).toBeUndefined();
     expect(tables.getTableInfo(THREE_COLUMNS_ID)?.range.begin()).toBe(3);
+  });
+
+  it.each<[string, (stream: RWTextStream, cell: GcpRange) => void]>([
+    ['text typed inside a cell', (s, c) => s.insertText(c.begin() + 2, 'xyz', new TextSpan())],
+    [
+      'a paragraph of a cell’s own',
+      (s, c) =>
+        s.insertParagraph(
+          c.begin() + 2,
+          '\n',
+          new ParaBreakSpan(),
+          Object.assign(new ParaProperty(), { tableDepth: 1 }),
+        ),
+    ],
+    ['text deleted inside a cell', (s, c) => s.deleteText(c.begin() + 1, 3)],
+    ['a cell’s inner paragraph break deleted', (s, c) => s.deleteText(c.begin() + 9, 2)],
+    [
+      'a cell’s property changed',
+      (s, c) =>
+        s.setParaProp(
+          c.end() - 1,
+          1,
+          Object.assign(new TableCellProperty(), { vAlign: 'top', rowSpan: 2 }),
+          PropertySetMode.Merge,
+        ),
+    ],
+    ['a cell’s mark deleted', (s, c) => s.deleteText(c.end() - 1, 1)],
+    [
+      'a paragraph put in before the table',
+      (s) => s.insertParagraph(2, '\n', new ParaBreakSpan(), new ParaProperty()),
+    ],
+  ])('keeps its rows, cells and merged areas true through %s', (_, edit) => {
+    const stream = documentWithTables();
+    const tables = stream.tableStream;
+    const lookups = (of: RWTextStream) =>
+      [THREE_COLUMNS_ID, MERGED_ID].flatMap((id) => [
+        ...[0, 1, 2].flatMap((r) =>
+          [0, 1, 2, 3].map((c) => {
+            const cell = of.tableStream.getTableCellInfo(id, r, c);
+            return cell && [cell.range.toString(), JSON.stringify(cell.property.toJSON())];
+          }),
+        ),
+        corners(of.tableStream.getMergeCellRanges(id)),
+      ]);
+    lookups(stream);
+    // The middle cell of the first table holds "first line" and "second line".
+    edit(stream, tables.getTableCellInfo(THREE_COLUMNS_ID, 1, 1)!.range);
+    const fresh = new RWTextStream();
+    fresh.copyFrom(stream);
+    expect(lookups(stream)).toEqual(lookups(fresh));
   });
 
   it('takes the tables over with a copied stream', () => {

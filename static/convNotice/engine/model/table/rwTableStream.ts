@@ -16,6 +16,7 @@ import {
   type IndexedUnit,
 } from './tableIndex';
 import {
+  endsCell,
   endsRow,
   isTableUnit,
   TableCellIterator,
@@ -171,13 +172,16 @@ export class RWTableStream {
   getTableCellInfo(tableId: string, row: number, col: number): TableCellInfo | undefined {
     const entry = this.entryOf(tableId);
     if (!entry) return undefined;
-    const unit = this.rowsOf(entry)[row]?.cells[col];
-    return unit && this.unitInfo(unit, this.tableBegin(entry));
+    const line = this.rowsOf(entry)[row];
+    const unit = line?.cells[col];
+    return unit && this.unitInfo(unit, this.tableBegin(entry) + line.begin);
   }
 
   getTableCellInfoFromGcp(gcp: GCP): TableCellInfo | undefined {
     const at = this.locate(gcp);
-    return at && this.unitInfo(at.rows[at.rowIndex].cells[at.cellIndex], at.begin);
+    if (!at) return undefined;
+    const row = at.rows[at.rowIndex];
+    return this.unitInfo(row.cells[at.cellIndex], at.begin + row.begin);
   }
 
   getTableFullInfoFromGcp(gcp: GCP): TableFullInfo | undefined {
@@ -185,7 +189,7 @@ export class RWTableStream {
     if (!at) return undefined;
     const table = this.tableInfoOf(at.entry);
     const row = at.rows[at.rowIndex];
-    const cell = this.unitInfo(row.cells[at.cellIndex], at.begin);
+    const cell = this.unitInfo(row.cells[at.cellIndex], at.begin + row.begin);
     const rowInfo = this.unitInfo(row, at.begin);
     return {
       rowCount: at.rows.length,
@@ -384,7 +388,7 @@ export class RWTableStream {
    * A table whose rows have not been written is its one placeholder unit, which holds nothing but
    * itself: units put at its begin go before it, so that filling it never takes them along.
    */
-  followInsert(pos: GCP, len: number, breaks: boolean): void {
+  followInsert(pos: GCP, len: number, breaks: boolean, endsUnit = breaks): void {
     this.edits++;
     const run = this.tables.seek(pos);
     if (this.tables.isEnd(run)) return;
@@ -392,13 +396,19 @@ export class RWTableStream {
       isTableBag(run.data()) &&
       this.tables.rangeBegin(run) === pos &&
       this.tables.rangeEnd(run) - pos === PLACEHOLDER_LENGTH;
-    this.changed(run, breaks);
+    // Text or a paragraph of a cell's own inside a cell leaves every unit and its property as it was.
+    if (endsUnit || !this.shiftInsideUnit(run, pos, len)) this.changed(run, breaks);
     this.tables.extend(pos, len);
     if (placeholder) this.tables.split(pos + len, BETWEEN_TABLES);
   }
 
   followDelete(pos: GCP, len: number): void {
     this.edits++;
+    const within = this.tables.seek(pos);
+    if (!this.tables.isEnd(within) && this.shiftInsideUnit(within, pos, -len)) {
+      this.tables.shrink(pos, len);
+      return;
+    }
     for (let it = this.tables.seek(pos); !this.tables.isEnd(it); it.next()) {
       if (this.tables.rangeBegin(it) >= pos + len) break;
       const bag = it.data();
@@ -418,7 +428,7 @@ export class RWTableStream {
   /** Paragraph properties changed: the spans and merges of the tables there may have. */
   followParaChange(begin: GCP, len: number): void {
     for (let it = this.tables.seek(begin); !this.tables.isEnd(it); it.next()) {
-      this.changed(it, true);
+      if (!this.refreshBags(it, begin, len)) this.changed(it, true);
       if (this.tables.rangeEnd(it) >= begin + len) break;
     }
   }
@@ -430,6 +440,75 @@ export class RWTableStream {
       this.tables.split(run.end, run.bag === BETWEEN_TABLES ? run.bag : run.bag.clone());
     this.entries.clear();
     this.openedAt = undefined;
+  }
+
+  /**
+   * Keeps a table's index through an edit inside one of its units: `delta` units put in at `pos` (or,
+   * negative, taken out from it) move that unit's end and everything after it. An edit that reaches a
+   * unit's last paragraph mark, or stands on no unit, keeps nothing (false).
+   */
+  private shiftInsideUnit(run: RunIterator, pos: GCP, delta: number): boolean {
+    const bag = run.data();
+    if (!isTableBag(bag)) return false;
+    const entry = this.entries.get(bag.get(TABLE_ID, ''));
+    const rows = entry?.rows;
+    if (!entry || !rows || entry.run.getNode() !== run.getNode()) return false;
+    const at = pos - this.tableBegin(entry);
+    const rowIndex = lastBeginningAtOrBefore(rows, at);
+    const row = rows[rowIndex];
+    const inRow = row ? at - row.begin : -1;
+    const cellIndex = row ? lastBeginningAtOrBefore(row.cells, inRow) : -1;
+    const cell = row?.cells[cellIndex];
+    // Before the unit's mark: an insertion there, or a deletion that ends before it.
+    const last = delta > 0 ? inRow : inRow - delta;
+    if (!cell || inRow < cell.begin || last > cell.end - 1) return false;
+    cell.end += delta;
+    row.end += delta;
+    for (let c = cellIndex + 1; c < row.cells.length; c++) {
+      row.cells[c].begin += delta;
+      row.cells[c].end += delta;
+    }
+    for (let r = rowIndex + 1; r < rows.length; r++) {
+      rows[r].begin += delta;
+      rows[r].end += delta;
+    }
+    // An edit inside the table leaves where it begins: no need to ask the run table again.
+    entry.beginAt = this.edits;
+    return true;
+  }
+
+  /**
+   * Keeps a table's index through a change of paragraph properties: the units stay where they are and
+   * take their last paragraphs' new properties. A change that makes a paragraph end a unit, or one stop
+   * ending it, keeps nothing (false). The merged cells are worked out again, as the spans may differ.
+   */
+  private refreshBags(run: RunIterator, begin: GCP, len: number): boolean {
+    const bag = run.data();
+    if (!isTableBag(bag)) return false;
+    const entry = this.entries.get(bag.get(TABLE_ID, ''));
+    const rows = entry?.rows;
+    if (!entry || !rows || entry.run.getNode() !== run.getNode()) return false;
+    const base = this.tableBegin(entry);
+    const end = Math.min(begin + len, this.tables.rangeEnd(run));
+    const paragraphs = this.host.paragraphTable();
+    for (let it = paragraphs.seek(Math.max(begin, base)); !paragraphs.isEnd(it); it.next()) {
+      if (paragraphs.rangeBegin(it) >= end) break;
+      const now = it.data()!;
+      const at = paragraphs.rangeEnd(it) - base;
+      const row = rows[lastBeginningAtOrBefore(rows, at - 1)];
+      const cell = row?.cells[lastBeginningAtOrBefore(row.cells, at - 1 - row.begin)];
+      if (!cell || tableDepthOf(now) <= 0) return false;
+      if (cell.end !== at - row.begin) {
+        if (endsCell(now)) return false;
+        continue;
+      }
+      const isRowEnd = row.end === at;
+      if (!endsCell(now) || endsRow(now) !== isRowEnd) return false;
+      cell.bag = now;
+      if (isRowEnd) row.bag = now;
+    }
+    entry.merges = undefined;
+    return true;
   }
 
   private changed(run: RunIterator, breaks: boolean): void {
@@ -502,7 +581,7 @@ export class RWTableStream {
     const begin = this.tableBegin(entry);
     const rowIndex = lastBeginningAtOrBefore(rows, gcp - begin);
     if (rowIndex < 0) return undefined;
-    const cellIndex = lastBeginningAtOrBefore(rows[rowIndex].cells, gcp - begin);
+    const cellIndex = lastBeginningAtOrBefore(rows[rowIndex].cells, gcp - begin - rows[rowIndex].begin);
     if (cellIndex < 0) return undefined;
     return { entry, begin, rows, rowIndex, cellIndex };
   }

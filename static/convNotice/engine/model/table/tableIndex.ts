@@ -5,7 +5,7 @@ import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { PropRunTable } from '../storage/runTables';
 import { endsCell, endsRow, tableDepthOf } from './tableIterators';
 
-/** A cell or row of the index, its ends counted from the table's begin. */
+/** A cell or row of the index: a row's ends counted from the table's begin, a cell's from its row's. */
 export interface IndexedUnit {
   begin: number;
   end: number;
@@ -45,8 +45,8 @@ export function lastBeginningAtOrBefore(units: readonly IndexedUnit[], at: numbe
 }
 
 /**
- * A table's rows and cells, each with its ends counted from `base`, the
- * table's begin: one pass over its paragraphs, grouped as the row and cell
+ * A table's rows, each with its ends counted from `base`, the table's
+ * begin, and its cells counted from the row's begin: one pass over its paragraphs, grouped as the row and cell
  * iterators group them, adding up run lengths rather than asking the tree
  * for each end.
  */
@@ -71,6 +71,11 @@ export function indexTableRows(paragraphs: PropRunTable, base: GCP, tableEnd: GC
     cells.push({ begin: cellBegin, end: at, bag });
     cellBegin = at;
     if (!endsRow(bag)) continue;
+    // Counted from the row, an edit inside a row moves the later rows and leaves their cells alone.
+    for (const cell of cells) {
+      cell.begin -= rowBegin;
+      cell.end -= rowBegin;
+    }
     rows.push({ begin: rowBegin, end: at, bag, cells });
     rowBegin = at;
     cells = [];
