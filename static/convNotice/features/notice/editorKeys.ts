@@ -12,6 +12,12 @@ export const EditorKeyAction = {
   delete: 'delete',
   undo: 'undo',
   redo: 'redo',
+  tab: 'tab',
+  shiftTab: 'shiftTab',
+  alignLeft: 'alignLeft',
+  alignCenter: 'alignCenter',
+  alignRight: 'alignRight',
+  alignJustify: 'alignJustify',
 } as const;
 export type EditorKeyActionName = (typeof EditorKeyAction)[keyof typeof EditorKeyAction];
 
@@ -22,6 +28,14 @@ export interface EditorKeyTarget {
   runKeyAction(action: EditorKeyActionName, fallback: () => unknown): unknown;
 }
 
+/** Ctrl+Shift (⌘+Shift on a Mac) with these letters aligns the paragraphs. */
+const ALIGNMENT_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
+  l: EditorKeyAction.alignLeft,
+  e: EditorKeyAction.alignCenter,
+  r: EditorKeyAction.alignRight,
+  j: EditorKeyAction.alignJustify,
+};
+
 /** The action a key press asks for, or none for a key the input leaves to the browser. */
 export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>): EditorKeyActionName | undefined {
   if (event.isComposing || event.altKey) return undefined;
@@ -30,8 +44,9 @@ export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'meta
   if (command) {
     if (key === 'z') return event.shiftKey ? EditorKeyAction.redo : EditorKeyAction.undo;
     if (key === 'y' && !event.shiftKey) return EditorKeyAction.redo;
-    return undefined;
+    return event.shiftKey ? ALIGNMENT_KEYS[key] : undefined;
   }
+  if (key === 'tab') return event.shiftKey ? EditorKeyAction.shiftTab : EditorKeyAction.tab;
   if (key === 'enter') return EditorKeyAction.enter;
   if (key === 'backspace') return EditorKeyAction.backspace;
   if (key === 'delete') return EditorKeyAction.delete;
@@ -50,6 +65,8 @@ function defaultAction(target: EditorKeyTarget, action: EditorKeyActionName): vo
     StoryTextService.createStateRange(state, range).insertParagraph();
     return;
   }
+  // The editor has no alignment of its own: without the paragraph feature the shortcuts do nothing.
+  if (action !== EditorKeyAction.backspace && action !== EditorKeyAction.delete) return;
   // At a caret the character before (Backspace) or after it goes; the command keeps the marks.
   const gone = range.isEmpty()
     ? new GcpRange(action === EditorKeyAction.backspace ? range.begin() - 1 : range.begin(), 1)
@@ -62,8 +79,13 @@ export function listenEditorKeys(input: HTMLElement, target: EditorKeyTarget): (
   const onKeyDown = (event: KeyboardEvent) => {
     const action = keyActionOf(event);
     if (!action) return;
-    event.preventDefault();
-    target.runKeyAction(action, () => defaultAction(target, action));
+    // The editor does nothing of its own with Tab: unless a feature takes it, the browser moves the focus.
+    let leftToBrowser = false;
+    target.runKeyAction(action, () => {
+      if (action === EditorKeyAction.tab || action === EditorKeyAction.shiftTab) leftToBrowser = true;
+      else defaultAction(target, action);
+    });
+    if (!leftToBrowser) event.preventDefault();
   };
   input.addEventListener('keydown', onKeyDown);
   return () => input.removeEventListener('keydown', onKeyDown);
