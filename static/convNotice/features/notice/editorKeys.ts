@@ -4,6 +4,7 @@
  */
 import { StoryTextService } from '../../commands/story';
 import { GcpRange, type ControllerContext, type DocumentController } from '../../engine/model';
+import { ParagraphKeyAction } from '../paragraph';
 
 /** The key actions features may bind, by the names the workbench runs them under. */
 export const EditorKeyAction = {
@@ -14,10 +15,11 @@ export const EditorKeyAction = {
   redo: 'redo',
   tab: 'tab',
   shiftTab: 'shiftTab',
-  alignLeft: 'alignLeft',
-  alignCenter: 'alignCenter',
-  alignRight: 'alignRight',
-  alignJustify: 'alignJustify',
+  /** Ctrl+Shift (⌘+Shift) with L, E, R or J: taken by the paragraph feature, nothing of the editor's own. */
+  alignLeft: ParagraphKeyAction.alignLeft,
+  alignCenter: ParagraphKeyAction.alignCenter,
+  alignRight: ParagraphKeyAction.alignRight,
+  alignJustify: ParagraphKeyAction.alignJustify,
 } as const;
 export type EditorKeyActionName = (typeof EditorKeyAction)[keyof typeof EditorKeyAction];
 

@@ -2,11 +2,8 @@
  * The announcement page's application: one editor for the page's one announcement, its editor API,
  * and the shell's workbench around it, attached to the page's elements.
  */
-import {
-  DocEnv,
-  EditorLayoutController,
-  LayoutMedia,
-} from '../../engine/layout';
+import { createElement } from 'react';
+import { DocEnv, EditorLayoutController, LayoutMedia } from '../../engine/layout';
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
 import { NoticeEditor, RenderMode } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
@@ -15,7 +12,12 @@ import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
 import { Injector } from '../../shell/di';
 import { ExtraButtonManager } from '../../shell/header';
 import { LifecycleService, LifecycleStage } from '../../shell/lifecycle';
-import { ContextMenuManager, ContextMenuMobileManager, IClipboardActions } from '../../shell/menus';
+import {
+  ContextMenu,
+  ContextMenuManager,
+  ContextMenuMobileManager,
+  IClipboardActions,
+} from '../../shell/menus';
 import { platformFor } from '../../shell/mobile';
 import { StatusBar, StatusBarManager } from '../../shell/statusbar';
 import { UIStateStore } from '../../shell/state';
@@ -32,6 +34,7 @@ import {
   type WorkbenchLayout,
 } from '../../shell/workbench';
 import type { PermissionService } from '../../shell/permission';
+import { PARAGRAPH_MENU_ITEM } from '../paragraph';
 import { listenEditorKeys } from './editorKeys';
 import { writeEmptyNotice } from './emptyNotice';
 import { InkraApi, type InkraApiPage } from './inkraApi';
@@ -44,13 +47,13 @@ export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: '
 
 /**
  * The layout the workbench hands its managers: the context menus, the status bar, the header's extra
- * buttons and the toolbars. An announcement adds nothing of its own to the shell's defaults; its
- * features bring their items as they register.
+ * buttons and the toolbars. The context menu lists "段落" after the clipboard's items; the features
+ * bring their items as they register.
  */
 export const NOTICE_WORKBENCH_LAYOUT: Required<
   Pick<WorkbenchLayout, 'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'>
 > = {
-  contextMenu: [],
+  contextMenu: [PARAGRAPH_MENU_ITEM],
   contextMenuMobile: [],
   statusbar: { left: [], right: [] },
   extrabutton: [],
@@ -164,7 +167,9 @@ export class NoticeEditorApp {
       statusbar: StatusBarManager.getInstance(),
       extrabutton: ExtraButtonManager.getInstance(),
     });
-    injector.add(IWorkbenchViews, { StatusBar });
+    const area = page.getElementById(NoticeElement.editor);
+    // The right-click menu over the drawn document: the clipboard's items and the features' sections.
+    injector.add(IWorkbenchViews, { StatusBar, NonEditors: () => createElement(ContextMenu, { area }) });
     // A phone or tablet host gets the touch platform; the client and every desktop browser the desktop one.
     injector.add(IWorkbench, { useClass: this.options.platform ?? platformFor(), lazyInstantiation: false });
     this.workbench = injector.getOrInit(IWorkbench);

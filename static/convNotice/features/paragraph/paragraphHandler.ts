@@ -18,11 +18,13 @@ import {
   ParagraphStyleCommands,
   StateParagraphs,
   StateSections,
+  TextStyleCommands,
   Undefined,
   type StateValue,
 } from '../../commands/state';
 import { uaDetector } from '../../shell/env';
-import { INDENT_TWIPS_PER_CHAR } from './paragraphUnits';
+import type { WorkbenchContext } from '../../shell/workbench';
+import { INDENT_TWIPS_PER_CHAR, twipsToPt } from './paragraphUnits';
 
 /** The alignments as a paragraph stores them. */
 export const ParagraphAlignment = { Left: 0, Center: 1, Right: 2, Justify: 3 } as const;
@@ -43,6 +45,7 @@ const STEP_CHARS = 2;
 const LIST_MARKER_CHARS = 6;
 const MOBILE_LEFT_LIMIT_CHARS = 20;
 const PAGE_MARGIN_CHARS = 10;
+const DEFAULT_FONT_PT = 12;
 
 /** A paragraph's effective indents: its list level's when it is a list item, else its own. */
 export interface IndentValues {
@@ -82,6 +85,7 @@ export interface ParagraphDevice {
 
 export class ParagraphHandler {
   private editor: ParagraphEditor | null = null;
+  private permission: WorkbenchContext['permission'] = null;
   indentTwipsPerChar = INDENT_TWIPS_PER_CHAR;
   leftIndentUpperLimitOfChar = 0;
   leftIndentUpperLimitOfTwips = 0;
@@ -89,7 +93,8 @@ export class ParagraphHandler {
   leftIndentLowerLimitOfTwips = 0;
 
   /** Keeps the editor and sets the limits: on a phone 20 characters, else the first section's width less 10. */
-  init(context: { editor: unknown }, device: ParagraphDevice = uaDetector): void {
+  init(context: Pick<WorkbenchContext, 'editor'> & Partial<WorkbenchContext>, device: ParagraphDevice = uaDetector): void {
+    this.permission = context.permission ?? null;
     const editor = context.editor as Partial<ParagraphEditor> | null;
     if (!editor?.state) return;
     this.editor = editor as ParagraphEditor;
@@ -99,6 +104,21 @@ export class ParagraphHandler {
     this.leftIndentUpperLimitOfTwips = this.leftIndentUpperLimitOfChar * this.indentTwipsPerChar;
     this.leftIndentLowerLimitOfChar = 0;
     this.leftIndentLowerLimitOfTwips = 0;
+  }
+
+  /** While the announcement is only read, the paragraph keys change nothing. */
+  isBrowsing(): boolean {
+    return this.permission?.permissions.isBrowsing ?? false;
+  }
+
+  /** The font size where the selection's paragraph begins, in points; characters count 12 points when none is set. */
+  getFontSizeAtParaStart(): number {
+    const begin = this.state.selection.gcpRange.begin();
+    const walk = this.state.getRWTextStream().createDataIterator();
+    walk.seek(begin);
+    const start = walk.getRange(IterUnit.Paragraph).begin();
+    const size = TextStyleCommands.getFont(this.state, createLocalDeltaOption(new GcpRange(start, 0), false)).getFontSize();
+    return isSet(size) && size > 0 ? twipsToPt(size) : DEFAULT_FONT_PT;
   }
 
   private get state(): DocumentController {
