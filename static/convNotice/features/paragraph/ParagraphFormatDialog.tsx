@@ -84,7 +84,7 @@ export function ParagraphFormatDialog(props: ParagraphFormatDialogProps) {
     <Modal
       visible={visible}
       title="段落"
-      width={440}
+      width={500}
       className="paragraph-format-dialog"
       okDisabled={invalid.length > 0}
       onOk={() => onOk?.(settingDataOf(state, defaultData))}
@@ -107,30 +107,32 @@ export function ParagraphFormatDialog(props: ParagraphFormatDialogProps) {
           <Option value={LineSpaceOption.exact}>{langText(ParagraphUnits.UNIT_PT)}</Option>
         </Select>
       </Row>
-      <Row label="左缩进">
-        <Input
-          className={field('left')}
-          value={state.shown.leftIndent}
-          onChange={(text) => setState((s) => handleLeftIndentChange(s, text))}
-        />
-        <UnitSelect
-          id="left-indent"
-          value={state.leftIndentUnit}
-          onChange={(unit) => setState((s) => handleLeftIndentUnitChange(s, unit))}
-        />
-      </Row>
-      <Row label="右缩进">
-        <Input
-          className={field('right')}
-          value={state.shown.rightIndent}
-          onChange={(text) => setState((s) => handleRightIndentChange(s, text))}
-        />
-        <UnitSelect
-          id="right-indent"
-          value={state.rightIndentUnit}
-          onChange={(unit) => setState((s) => handleRightIndentUnitChange(s, unit))}
-        />
-      </Row>
+      <div className="paragraph-dialog-pair">
+        <Row label="左缩进">
+          <Input
+            className={field('left')}
+            value={state.shown.leftIndent}
+            onChange={(text) => setState((s) => handleLeftIndentChange(s, text))}
+          />
+          <UnitSelect
+            id="left-indent"
+            value={state.leftIndentUnit}
+            onChange={(unit) => setState((s) => handleLeftIndentUnitChange(s, unit))}
+          />
+        </Row>
+        <Row label="右缩进">
+          <Input
+            className={field('right')}
+            value={state.shown.rightIndent}
+            onChange={(text) => setState((s) => handleRightIndentChange(s, text))}
+          />
+          <UnitSelect
+            id="right-indent"
+            value={state.rightIndentUnit}
+            onChange={(unit) => setState((s) => handleRightIndentUnitChange(s, unit))}
+          />
+        </Row>
+      </div>
       <Row label="特殊缩进">
         <Select
           className="paragraph-dialog-type special-indent-type"
@@ -175,15 +177,18 @@ export function showParagraphFormatDialog(
   });
 }
 
+// The selects' lists drop inside the body: the body shows them over its edge rather than scroll to them.
 injectStyle(`
+.paragraph-format-dialog .vrel-modal-content { overflow: visible; }
 .paragraph-dialog-row { display: flex; align-items: center; gap: 8px; margin-bottom: 12px; }
-.paragraph-dialog-label { flex: none; width: 64px; color: ${palette.text}; }
-.paragraph-dialog-input { width: 96px; }
-.paragraph-dialog-unit { width: 80px; }
-.paragraph-dialog-type { width: 104px; }
-.paragraph-dialog-row .paragraph-dialog-type + .paragraph-dialog-input { width: 64px; }
+.paragraph-dialog-pair { display: flex; gap: 16px; }
+.paragraph-dialog-label { flex: none; width: 56px; color: ${palette.text}; }
+.paragraph-dialog-pair .paragraph-dialog-row + .paragraph-dialog-row .paragraph-dialog-label { width: 48px; }
+.paragraph-dialog-input { width: 56px; }
+.paragraph-dialog-row .paragraph-dialog-unit { width: 80px; min-width: 80px; }
+.paragraph-dialog-row .paragraph-dialog-type { width: 112px; }
 .paragraph-dialog-invalid { border-color: ${palette.red}; }
-.paragraph-dialog-preview { height: 96px; overflow: hidden; padding: 8px 12px; border: 1px solid ${palette.line};
+.paragraph-dialog-preview { height: 64px; overflow: hidden; padding: 8px 12px; border: 1px solid ${palette.line};
   border-radius: 4px; background: ${palette.hover}; }
 .paragraph-dialog-sample { margin: 0; font-size: 12px; color: ${palette.textSecondary}; }
 `);
