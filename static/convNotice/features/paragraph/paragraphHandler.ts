@@ -9,6 +9,8 @@ import {
   EditorMonitor,
   GcpRange,
   IterUnit,
+  ParaProperty,
+  PropertySetMode,
   SectionProperty,
   type DocumentController,
   type ModelWriter,
@@ -16,7 +18,8 @@ import {
 import { LineSpacingRule } from '../../engine/layout';
 import {
   ParagraphStyleCommands,
-  StateParagraphs,
+  ParaKey,
+  paraOf,
   StateSections,
   TextStyleCommands,
   Undefined,
@@ -46,6 +49,8 @@ const LIST_MARKER_CHARS = 6;
 const MOBILE_LEFT_LIMIT_CHARS = 20;
 const PAGE_MARGIN_CHARS = 10;
 const DEFAULT_FONT_PT = 12;
+
+type IndentKey = typeof ParaKey.leftIndent | typeof ParaKey.characterUnitLeftIndent;
 
 /** A paragraph's effective indents: its list level's when it is a list item, else its own. */
 export interface IndentValues {
@@ -268,37 +273,68 @@ export class ParagraphHandler {
 
   /**
    * One step of 2 characters for every paragraph of the selection but code blocks, recorded in one
-   * delta and applied once, so the whole selection moves in one undo step.
+   * delta and applied once, so the whole selection moves in one undo step. Neighbouring paragraphs
+   * that take the same value share one operation: a long selection is a handful of writes, not one a
+   * paragraph.
    */
   private stepLeftIndent(direction: 1 | -1): void {
     const state = this.state;
     const range = state.selection.gcpRange;
-    const delta: ModelWriter = createLocalDeltaOption(range).buildDelta();
-    const paragraphs = StateParagraphs.createStateParagraphs(state, createLocalDeltaOption(range));
-    const walk = state.getRWTextStream().createDataIterator();
     const step = STEP_CHARS * this.indentTwipsPerChar;
-    for (const paragraph of paragraphs) {
-      walk.seek(paragraph.getRange().begin());
+    const lists = state.dataEngine.getListManager();
+    const runs: { key: IndentKey; value: number; begin: number; end: number; inTable: boolean }[] = [];
+    // A paragraph of a table stands alone: a run never reaches over a cell's edge.
+    let joinable = false;
+    let tableDepth = 0;
+    const record = (key: IndentKey, value: number, paragraph: GcpRange) => {
+      const last = runs.at(-1);
+      if (joinable && last && last.key === key && last.value === value && last.end === paragraph.begin())
+        last.end = paragraph.end();
+      else runs.push({ key, value, begin: paragraph.begin(), end: paragraph.end(), inTable: tableDepth > 0 });
+    };
+    const walk = state
+      .getRWTextStream()
+      .createDataIterator(range.isEmpty() ? new GcpRange(range.begin(), 1) : range);
+    do {
+      const paragraph = walk.getRange(IterUnit.Paragraph);
+      if (paragraph.isEmpty()) break;
       if (walk.getSpanProp() instanceof CodeblockProperty) continue;
-      const list = paragraph.getFirstParaListInfo();
-      const { leftIndent: L, characterUnitLeftIndent: C } = this.getIndentWithList(paragraph);
+      const para = walk.getParaProp(true);
+      if (!(para instanceof ParaProperty)) continue;
+      tableDepth = para.tableDepth;
+      joinable = tableDepth === 0 && runs.at(-1)?.inTable === false;
+      const level =
+        para.listId && para.listTemplateId
+          ? lists?.getTemplateProp(para.listTemplateId, para.listLevel)?.paraProp
+          : undefined;
+      // A list item's own value where it sets one, else its level's.
+      const C = isSet(para.characterUnitLeftIndent) ? para.characterUnitLeftIndent : (level?.characterUnitLeftIndent ?? 0);
+      const L = isSet(para.leftIndent) ? para.leftIndent : (level?.leftIndent ?? 0);
       if (direction > 0) {
-        const upperChars = this.leftIndentUpperLimitOfChar - (list ? LIST_MARKER_CHARS : 0);
-        if (isSet(C)) paragraph.setCharacterUnitLeftIndent(Math.min(C + STEP_CHARS, upperChars), delta);
-        else if (isSet(L)) paragraph.setLeftIndent(Math.min(L + step, this.leftIndentUpperLimitOfTwips), delta);
-        else paragraph.setCharacterUnitLeftIndent(STEP_CHARS, delta);
+        const upperChars = this.leftIndentUpperLimitOfChar - (level ? LIST_MARKER_CHARS : 0);
+        if (isSet(C)) record(ParaKey.characterUnitLeftIndent, Math.min(C + STEP_CHARS, upperChars), paragraph);
+        else if (isSet(L)) record(ParaKey.leftIndent, Math.min(L + step, this.leftIndentUpperLimitOfTwips), paragraph);
+        else record(ParaKey.characterUnitLeftIndent, STEP_CHARS, paragraph);
         continue;
       }
       // A list item steps down no further than its level puts it; any other paragraph to 0.
       if (isSet(C)) {
-        const lower = Math.max(this.leftIndentLowerLimitOfChar, list?.characterUnitLeftIndent ?? 0);
-        paragraph.setCharacterUnitLeftIndent(Math.max(C - STEP_CHARS, lower), delta);
+        const lower = Math.max(this.leftIndentLowerLimitOfChar, level?.characterUnitLeftIndent ?? 0);
+        record(ParaKey.characterUnitLeftIndent, Math.max(C - STEP_CHARS, lower), paragraph);
       } else if (isSet(L)) {
-        const lower = Math.max(this.leftIndentLowerLimitOfTwips, list?.leftIndent ?? 0);
-        paragraph.setLeftIndent(Math.max(L - step, lower), delta);
+        const lower = Math.max(this.leftIndentLowerLimitOfTwips, level?.leftIndent ?? 0);
+        record(ParaKey.leftIndent, Math.max(L - step, lower), paragraph);
       }
+    } while (walk.next(IterUnit.Paragraph));
+    if (runs.length === 0) return;
+    const delta: ModelWriter = createLocalDeltaOption(range).buildDelta();
+    for (const { key, value, begin, end } of runs) {
+      const run = new GcpRange(begin, end - begin);
+      delta.moveTo(run);
+      delta.setParagraphProperty(run, paraOf({ [key]: value }), PropertySetMode.Merge);
     }
-    if (delta.operations.length > 0) state.applyDelta(delta);
+    delta.moveTo(range);
+    state.applyDelta(delta);
   }
 
   getParagraphFormatSettingData(): ParagraphFormatSettingData {
