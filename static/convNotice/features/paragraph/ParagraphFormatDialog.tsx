@@ -177,18 +177,16 @@ export function showParagraphFormatDialog(
   });
 }
 
-// The selects' lists drop inside the body: the body shows them over its edge rather than scroll to them.
+// In a narrow window the right indent wraps under the left one; a low one scrolls the body.
 injectStyle(`
-.paragraph-format-dialog .vrel-modal-content { overflow: visible; }
-.paragraph-dialog-row { display: flex; align-items: center; gap: 8px; margin-bottom: 12px; }
-.paragraph-dialog-pair { display: flex; gap: 16px; }
+.paragraph-dialog-row { display: flex; align-items: center; gap: 6px; margin-bottom: 10px; }
+.paragraph-dialog-pair { display: flex; flex-wrap: wrap; column-gap: 16px; }
 .paragraph-dialog-label { flex: none; width: 56px; color: ${palette.text}; }
-.paragraph-dialog-pair .paragraph-dialog-row + .paragraph-dialog-row .paragraph-dialog-label { width: 48px; }
-.paragraph-dialog-input { width: 56px; }
-.paragraph-dialog-row .paragraph-dialog-unit { width: 80px; min-width: 80px; }
-.paragraph-dialog-row .paragraph-dialog-type { width: 112px; }
+.paragraph-dialog-input { width: 52px; }
+.paragraph-dialog-row .paragraph-dialog-unit { width: 72px; min-width: 72px; }
+.paragraph-dialog-row .paragraph-dialog-type { width: 104px; min-width: 104px; }
 .paragraph-dialog-invalid { border-color: ${palette.red}; }
-.paragraph-dialog-preview { height: 64px; overflow: hidden; padding: 8px 12px; border: 1px solid ${palette.line};
+.paragraph-dialog-preview { height: 48px; overflow: hidden; padding: 6px 12px; border: 1px solid ${palette.line};
   border-radius: 4px; background: ${palette.hover}; }
 .paragraph-dialog-sample { margin: 0; font-size: 12px; color: ${palette.textSecondary}; }
 `);
