@@ -407,3 +407,105 @@ describe('lists in the announcement being edited', () => {
     await expect.poll(() => box().textContent()).toBe('☐');
   });
 });
+
+/** The paragraph format of the paragraph holding `text`, as the document keeps it. */
+const paragraphFormat = (frame: Frame, text: string) =>
+  frame.evaluate((t) => {
+    type Walk = { seek(at: number): void; getParaProp(): Record<string, number> };
+    const { state } = (window as unknown as { pad: { editor: { state: { getRWTextStream(): { getLength(): number; readText(a: number, b: number): string; createDataIterator(): Walk } } } } }).pad.editor;
+    const stream = state.getRWTextStream();
+    const walk = stream.createDataIterator();
+    walk.seek(stream.readText(0, stream.getLength()).indexOf(t));
+    const para = walk.getParaProp();
+    return {
+      alignment: para.textAlignment,
+      left: para.characterUnitLeftIndent,
+      special: para.characterUnitSpecialIndent,
+      lineSpacing: para.lineSpacing,
+      rule: para.lineSpacingRule,
+    };
+  }, text);
+
+describe('paragraphs of the announcement by keys and the paragraph dialog', () => {
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    ({ page, frame } = await openPage('Mozilla/5.0 (X11; Linux x86_64) Civara/1.0'));
+    await loadDemo(frame);
+    await waitFor('the announcement drawn', async () => ((await drawnText(frame)).length === DEMO_LINES.length ? true : undefined), 15000);
+  }, 60000);
+
+  const clickAt = async (text: string, index: number, button: 'left' | 'right' = 'left') => {
+    const at = await charPoint(page, frame, text, index);
+    await page.mouse.click(at.x, at.y, { button });
+  };
+
+  it('indents by Tab and Shift+Tab at a paragraph start, types on inside it, and centres by Ctrl+Shift+E', async () => {
+    await clickAt('Bring', 0);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => paragraphFormat(frame, 'Bring')).toMatchObject({ special: 2, left: 0 });
+    await page.keyboard.press('Tab');
+    await expect.poll(() => paragraphFormat(frame, 'Bring')).toMatchObject({ special: 2, left: 2 });
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => paragraphFormat(frame, 'Bring')).toMatchObject({ special: 0, left: 2 });
+    await page.keyboard.press('Control+Shift+E');
+    await expect.poll(() => paragraphFormat(frame, 'Bring')).toMatchObject({ alignment: 1 });
+    // Inside the paragraph Tab is no indent.
+    await clickAt('badge', 0);
+    await page.keyboard.press('Tab');
+    expect(await paragraphFormat(frame, 'Bring')).toMatchObject({ special: 0, left: 2 });
+  });
+
+  it('opens "段落" from the right-click menu, previews a hanging indent and writes it with "确定"', async () => {
+    await clickAt('Bring', 2, 'right');
+    await frame.getByRole('menuitem', { name: '段落' }).click();
+    const dialog = frame.locator('.paragraph-format-dialog');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    // Every control stands inside the dialog's body, none cut or scrolled away.
+    const overflow = await dialog.evaluate((box) => {
+      const body = box.querySelector('.vrel-modal-content')!.getBoundingClientRect();
+      return [...box.querySelectorAll('.vrel-input, .vrel-select')]
+        .map((control) => control.getBoundingClientRect())
+        .filter((r) => r.left < body.left || r.right > body.right + 0.5 || r.top < body.top || r.bottom > body.bottom + 0.5)
+        .map((r) => `${r.left},${r.right},${r.top},${r.bottom} in ${body.left},${body.right},${body.top},${body.bottom}`);
+    });
+    expect(overflow).toEqual([]);
+    const spacing = dialog.locator('.line-spacing-input input');
+    await spacing.fill('1.5');
+    await dialog.locator('.special-indent-type').click();
+    await frame.locator('.vrel-option', { hasText: '悬挂缩进' }).click();
+    await expect.poll(() => dialog.locator('.special-indent-input input').inputValue()).toBe('2');
+    const preview = await dialog.locator('.paragraph-dialog-sample').evaluate((sample) => {
+      const style = getComputedStyle(sample);
+      return { textIndent: style.textIndent, paddingLeft: style.paddingLeft, fontSize: style.fontSize, lineHeight: style.lineHeight };
+    });
+    // A hanging indent of 2 characters: the first line out by 2 em, the rest in by 2 em.
+    expect(preview).toMatchObject({ textIndent: '-24px', paddingLeft: '24px', fontSize: '12px' });
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeParagraphDialog.png') });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => paragraphFormat(frame, 'Bring')).toEqual({ alignment: 1, left: 2, special: -2, lineSpacing: 360, rule: 0 });
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('leaves the paragraph as it was on "取消"', async () => {
+    const before = await paragraphFormat(frame, 'Bring');
+    await clickAt('Bring', 2, 'right');
+    await frame.getByRole('menuitem', { name: '段落' }).click();
+    const dialog = frame.locator('.paragraph-format-dialog');
+    await dialog.locator('.left-indent-input input').fill('8');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await paragraphFormat(frame, 'Bring')).toEqual(before);
+  });
+
+  it('takes the indents away with one Backspace at the paragraph start', async () => {
+    await clickAt('Bring', 0);
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => paragraphFormat(frame, 'Bring')).toMatchObject({ left: 0, special: 0 });
+    expect(await drawnText(frame)).toEqual(DEMO_LINES);
+    // With no indent left the same key joins the paragraphs.
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => drawnText(frame)).toEqual([DEMO_LINES.join('')]);
+  });
+});

@@ -282,3 +282,74 @@ describe('lists in a rich announcement', () => {
     await boardGone();
   });
 });
+
+/** The paragraph format of the paragraph holding `text`, as the page's document keeps it (read only). */
+const paragraphFormat = (frame: Frame, text: string) =>
+  frame.evaluate((t) => {
+    type Walk = { seek(at: number): void; getParaProp(): Record<string, number> };
+    type Stream = { getLength(): number; readText(a: number, b: number): string; createDataIterator(): Walk };
+    const { state } = (window as unknown as { pad: { editor: { state: { getRWTextStream(): Stream } } } }).pad.editor;
+    const stream = state.getRWTextStream();
+    const walk = stream.createDataIterator();
+    walk.seek(stream.readText(0, stream.getLength()).indexOf(t));
+    const para = walk.getParaProp();
+    return {
+      alignment: para.textAlignment,
+      left: para.characterUnitLeftIndent,
+      special: para.characterUnitSpecialIndent,
+      lineSpacing: para.lineSpacing,
+      rule: para.lineSpacingRule,
+    };
+  }, text);
+
+describe('paragraphs of a rich announcement', () => {
+  const AGENDA = '会议议程见';
+
+  it('Tab twice, Shift+Tab, Ctrl+Shift+E and "段落" with 1.5 lines and a hanging indent, 发布: opened again, the same formats', async () => {
+    await openGroup(DEMO_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const viewing = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', AGENDA);
+    await press(viewing.window, '[data-action="edit"]');
+    await viewing.window.locator('[data-new-notice][data-state="edit"]').waitFor();
+    const { window, frame } = viewing;
+    await frame.waitForSelector('[data-notice-toolbar]');
+
+    const start = await charPoint(window, frame, AGENDA, 0);
+    await window.mouse.click(start.x, start.y);
+    await window.keyboard.press('Tab');
+    await window.keyboard.press('Tab');
+    await window.keyboard.press('Shift+Tab');
+    await window.keyboard.press('Control+Shift+E');
+    await expect.poll(() => paragraphFormat(frame, AGENDA), { timeout: 5000 }).toMatchObject({ alignment: 1, left: 2, special: 0 });
+
+    const inside = await charPoint(window, frame, AGENDA, 2);
+    await window.mouse.click(inside.x, inside.y, { button: 'right' });
+    await frame.getByRole('menuitem', { name: '段落' }).click();
+    const dialog = frame.locator('.paragraph-format-dialog');
+    // In the narrow window the dialog stays inside the page, its body wider than none of its rows.
+    const fit = await dialog.evaluate((box) => {
+      const body = box.querySelector('.vrel-modal-content')!;
+      const { left, right } = box.getBoundingClientRect();
+      return { inside: left >= 0 && right <= document.documentElement.clientWidth, overflow: body.scrollWidth - body.clientWidth };
+    });
+    expect(fit).toEqual({ inside: true, overflow: 0 });
+    await dialog.locator('.line-spacing-input input').fill('1.5');
+    await dialog.locator('.special-indent-type').click();
+    await frame.locator('.vrel-option', { hasText: '悬挂缩进' }).click();
+    await expect.poll(() => dialog.locator('.special-indent-input input').inputValue()).toBe('2');
+    await window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-paragraph.png') });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const written = { alignment: 1, left: 2, special: -2, lineSpacing: 360, rule: 0 };
+    await expect.poll(() => paragraphFormat(frame, AGENDA), { timeout: 5000 }).toEqual(written);
+
+    await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
+    await press(window, '[data-action="publish"]');
+    await boardGone();
+
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const again = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', AGENDA);
+    expect(await paragraphFormat(again.frame, AGENDA)).toEqual(written);
+    await press(again.window, '.topbar_btn_close >> nth=0');
+    await boardGone();
+  });
+});

@@ -45,6 +45,7 @@ export {
 } from './Dropdown';
 export * from './menu';
 export { Select, Option, type OptionProps, type SelectProps } from './Select';
+export { Input, type InputProps } from './Input';
 export { Tooltip, TOOLTIP_Z_INDEX, type TooltipProps } from './Tooltip';
 export { Badge, type BadgeProps, type BadgeStatus } from './Badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonType } from './Button';

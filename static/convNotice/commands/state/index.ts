@@ -1,6 +1,7 @@
 export {
   ParagraphStyleCommands,
   ParaKey,
+  paraOf,
   type FirstParaListInfo,
   type ParaKeyValue,
 } from './paragraphStyleCommands';

@@ -4,6 +4,7 @@
  */
 import { StoryTextService } from '../../commands/story';
 import { GcpRange, type ControllerContext, type DocumentController } from '../../engine/model';
+import { ParagraphKeyAction } from '../paragraph';
 
 /** The key actions features may bind, by the names the workbench runs them under. */
 export const EditorKeyAction = {
@@ -14,6 +15,11 @@ export const EditorKeyAction = {
   redo: 'redo',
   tab: 'tab',
   shiftTab: 'shiftTab',
+  /** Ctrl+Shift (⌘+Shift) with L, E, R or J: taken by the paragraph feature, nothing of the editor's own. */
+  alignLeft: ParagraphKeyAction.alignLeft,
+  alignCenter: ParagraphKeyAction.alignCenter,
+  alignRight: ParagraphKeyAction.alignRight,
+  alignJustify: ParagraphKeyAction.alignJustify,
 } as const;
 export type EditorKeyActionName = (typeof EditorKeyAction)[keyof typeof EditorKeyAction];
 
@@ -24,6 +30,14 @@ export interface EditorKeyTarget {
   runKeyAction(action: EditorKeyActionName, fallback: () => unknown): unknown;
 }
 
+/** Ctrl+Shift (⌘+Shift on a Mac) with these letters aligns the paragraphs. */
+const ALIGNMENT_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
+  l: EditorKeyAction.alignLeft,
+  e: EditorKeyAction.alignCenter,
+  r: EditorKeyAction.alignRight,
+  j: EditorKeyAction.alignJustify,
+};
+
 /** The action a key press asks for, or none for a key the input leaves to the browser. */
 export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>): EditorKeyActionName | undefined {
   if (event.isComposing || event.altKey) return undefined;
@@ -32,7 +46,7 @@ export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'meta
   if (command) {
     if (key === 'z') return event.shiftKey ? EditorKeyAction.redo : EditorKeyAction.undo;
     if (key === 'y' && !event.shiftKey) return EditorKeyAction.redo;
-    return undefined;
+    return event.shiftKey ? ALIGNMENT_KEYS[key] : undefined;
   }
   if (key === 'tab') return event.shiftKey ? EditorKeyAction.shiftTab : EditorKeyAction.tab;
   if (key === 'enter') return EditorKeyAction.enter;
@@ -53,6 +67,8 @@ function defaultAction(target: EditorKeyTarget, action: EditorKeyActionName): vo
     StoryTextService.createStateRange(state, range).insertParagraph();
     return;
   }
+  // The editor has no alignment of its own: without the paragraph feature the shortcuts do nothing.
+  if (action !== EditorKeyAction.backspace && action !== EditorKeyAction.delete) return;
   // At a caret the character before (Backspace) or after it goes; the command keeps the marks.
   const gone = range.isEmpty()
     ? new GcpRange(action === EditorKeyAction.backspace ? range.begin() - 1 : range.begin(), 1)

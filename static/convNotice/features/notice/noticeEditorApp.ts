@@ -33,6 +33,7 @@ import {
   type WorkbenchLayout,
 } from '../../shell/workbench';
 import type { PermissionService } from '../../shell/permission';
+import { PARAGRAPH_MENU_ITEM } from '../paragraph';
 import { TABLE_CONTEXT_LAYOUT } from '../table';
 import { listenEditorKeys } from './editorKeys';
 import { writeEmptyNotice } from './emptyNotice';
@@ -46,13 +47,13 @@ export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: '
 
 /**
  * The layout the workbench hands its managers: the context menus, the status bar, the header's extra
- * buttons and the toolbars. The context menu lists the table section (shown only in a table); the
- * features bring their items as they register.
+ * buttons and the toolbars. The context menu lists the table section (shown only in a table), then "段落"
+ * after the clipboard's items; the features bring their items as they register.
  */
 export const NOTICE_WORKBENCH_LAYOUT: Required<
   Pick<WorkbenchLayout, 'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'>
 > = {
-  contextMenu: [...TABLE_CONTEXT_LAYOUT],
+  contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM],
   contextMenuMobile: [],
   statusbar: { left: [], right: [] },
   extrabutton: [],

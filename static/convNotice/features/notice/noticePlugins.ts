@@ -1,12 +1,16 @@
 import { LIST_FEATURE_NAME, listFeaturePlugin } from '../list';
 import type { PluginCollection } from '../../shell/workbench';
+import { PARAGRAPH_FEATURE, PARAGRAPH_FEATURE_PLUGIN } from '../paragraph';
 import { TABLE_FEATURE, TABLE_FEATURE_PLUGIN } from '../table';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
  * becomes part of the page (lists, attachments, images, mentions).
  */
+// In this order a key goes through them: Tab steps between a table's cells first, then changes a list
+// item's level, then indents a paragraph.
 export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
-  [LIST_FEATURE_NAME]: listFeaturePlugin,
   [TABLE_FEATURE]: TABLE_FEATURE_PLUGIN,
+  [LIST_FEATURE_NAME]: listFeaturePlugin,
+  [PARAGRAPH_FEATURE]: PARAGRAPH_FEATURE_PLUGIN,
 };

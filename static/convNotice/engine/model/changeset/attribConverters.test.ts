@@ -10,7 +10,7 @@ import {
   SectionAttribKey,
   StoryAttribKey,
 } from './attribKeys';
-import { AttribParser, AttribToProp, PropToAttrib } from './attribConverters';
+import { AttribParser, AttribToProp, FormatAttribs, PropToAttrib } from './attribConverters';
 import { AttribPool } from './attribPool';
 
 describe('attributes to properties', () => {
@@ -100,5 +100,22 @@ describe('properties to attributes', () => {
     // A plug-in property is a plug-in container from its construction on.
     const withType = [...plugin, [ContainerAttribKey.containerType, 'plugin']];
     expect(new Set(written.map(String))).toEqual(new Set(withType.map(String)));
+  });
+});
+
+describe('paragraph indents in characters', () => {
+  it('read back as the numbers they were, beside the twips', () => {
+    const { paraProp } = FormatAttribs.paragraph([
+      ['pap-char-left-indent', '2'],
+      ['pap-char-special-indent', '-2'],
+      ['pap-char-right-indent', '1.5'],
+      ['pap-left-indent', '480'],
+    ]);
+    expect([
+      paraProp.characterUnitLeftIndent,
+      paraProp.characterUnitSpecialIndent,
+      paraProp.characterUnitRightIndent,
+      paraProp.leftIndent,
+    ]).toEqual([2, -2, 1.5, 480]);
   });
 });

@@ -29,6 +29,13 @@ export const ParaAttribKey = {
   hangingIndent: 'pap-hanging-indent',
   leftIndent: 'pap-left-indent',
   rightIndent: 'pap-right-indent',
+  /*
+   * The indents in characters travel beside those in twips: a paragraph indented by Tab or the
+   * paragraph dialog keeps its character values only, which a published announcement would lose.
+   */
+  characterUnitLeftIndent: 'pap-char-left-indent',
+  characterUnitRightIndent: 'pap-char-right-indent',
+  characterUnitSpecialIndent: 'pap-char-special-indent',
   mirrorIndents: 'pap-mirrorIndents',
   autoAdjustRightIndent: 'pap-autoAdjustRightIndent',
   lineSpacing: 'pap-line',
