@@ -48,6 +48,8 @@ export const EditorEvent = {
   ON_BROWSING_CHANGE: 'onBrowsingChange',
   ON_LANDSCAPE_CHANGE: 'onLandscapeChange',
   CONTAINER_SCROLL: 'container_scroll',
+  /** The new-document shortcut, fired by the page menu; its listener is the host's. */
+  NEW_DOCUMENT: 'ctrl+N',
 } as const;
 
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
