@@ -26,6 +26,8 @@ import {
 import { TextQueryService } from '../../commands/selection';
 import { FormatPainter, type PainterData } from '../../shell/painter';
 import type { WorkbenchContext } from '../../shell/workbench';
+import { UIStateKey, UIStateStore } from '../../shell/state';
+import { FORMAT_PAINT_BUTTON } from '../../shell/toolbar';
 import {
   DEFAULT_FAMILY_ALIAS,
   FONT_FAMILY_ENTRIES,
@@ -100,8 +102,31 @@ export class FontHandler {
     private readonly storage: () => SizeFormatStorage | null = pageStorage,
   ) {}
 
+  private stopEscape: (() => void) | null = null;
+
   init(context: WorkbenchContext): void {
     if (isFontEditor(context.editor)) this.attach(context.editor);
+    if (typeof document === 'undefined') return;
+    // A kept painter stays on until Escape, wherever the focus is.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && this.painter.isActive()) this.cancelPainter();
+    };
+    document.addEventListener('keydown', onKey, true);
+    this.stopEscape = () => document.removeEventListener('keydown', onKey, true);
+  }
+
+  destroy(): void {
+    this.stopEscape?.();
+    this.stopEscape = null;
+  }
+
+  /** Puts the painter away; the painter button hears it and is released. */
+  cancelPainter(): void {
+    this.painter.setActive(false);
+    this.painter.clearData();
+    const store = UIStateStore.getInstance();
+    if (store.has(UIStateKey.ToolbarUIState))
+      store.update(UIStateKey.ToolbarUIState, { target: FORMAT_PAINT_BUTTON });
   }
 
   /** Binds the handler to an editor and builds its lists. */

@@ -29,3 +29,11 @@ export {
   type FontFamilyEntry,
   type FontListItem,
 } from './fontLists';
+export {
+  FONT_FEATURE,
+  fontFeatureButtons,
+  fontPlugin,
+  FontSizeList,
+  SUBSCRIPT_BUTTON,
+  SUPERSCRIPT_BUTTON,
+} from './fontFeature';

@@ -4,6 +4,7 @@ import { commandEditor, spanWith } from '../../commands/story/testing/commandDoc
 import type { ButtonData, ToolbarButtonHandle } from '../../shell/toolbar';
 import { FormatPainter, PainterMode } from '../../shell/painter';
 import { FontHandler, SuperSubScriptType, type SizeFormatStorage } from './fontHandler';
+import { fontFeatureButtons } from './fontFeature';
 import {
   FORMAT_PAINTER_TOOLTIP,
   fontSizeDropDownContentProps,
@@ -194,5 +195,47 @@ describe('the format painter', () => {
     expect(ed.handler.getFormatPainterProp().paraProp).toBeNull();
     ed.select('Bold', 0);
     expect(ed.handler.getFormatPainterProp().paraProp).not.toBeNull();
+  });
+});
+
+describe('the painter button', () => {
+  const [, paint] = fontFeatureButtons().filter(
+    (record) => record.name === 'font-size' || record.name === 'format-paint',
+  );
+  const context = {
+    editor: null,
+    features: { getHandler: () => undefined, isDisabled: () => false, names: () => [] },
+    permission: null,
+  };
+
+  it.each([
+    [
+      'Escape',
+      (_ed: ReturnType<typeof open>) =>
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    ],
+    [
+      'a click on its button',
+      (ed: ReturnType<typeof open>, control: ReturnType<typeof button>) =>
+        paint!.onClick!(context, ed.handler, control),
+    ],
+  ])('double-clicked, stays on over releases until %s', (_name, putAway) => {
+    const ed = open();
+    ed.handler.init({ ...context, editor: { state: ed.controller } });
+    const control = button();
+    ed.select('Bold');
+    paint!.onDoubleClick!(context, ed.handler, control);
+    for (const piece of ['Plain', 'Ten']) {
+      ed.select(piece);
+      paint!.onUpdate!('MOUSE_UP_EVENT', context, ed.handler, control);
+    }
+    expect([ed.painter.isActive(), control.checked, ed.spanAt(ed.at('Ten')).bold]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    putAway(ed, control);
+    expect(ed.painter.isActive()).toBe(false);
+    ed.handler.destroy();
   });
 });
