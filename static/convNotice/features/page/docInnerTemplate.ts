@@ -4,8 +4,9 @@
  * place of the selection through the engine's copy-form insertion.
  */
 import type { NoticeDocJson } from '../../../../contract/noticePage';
-import type { DocumentController } from '../../engine/model';
-import { AtextInsertService, type AtextToDelta } from '../../commands/inserts';
+import type { ControllerContext, DocumentController } from '../../engine/model';
+import { AtextInsertService, editorAtextToDelta, type AtextToDelta } from '../../commands/inserts';
+import type { WorkbenchContext } from '../../shell/workbench';
 
 export interface TemplateRecord {
   tplId: number;
@@ -53,19 +54,33 @@ export function copyFormOf(doc: unknown): string | null {
   return isRecord(apool) ? JSON.stringify({ atext: { text, attribs: doc.attribs }, apool }) : null;
 }
 
+/** What the template feature needs of the workbench's editor: its document and its context's commands. */
+export interface TemplateEditor {
+  readonly state: DocumentController;
+  readonly context: ControllerContext;
+}
+
+const isTemplateEditor = (editor: unknown): editor is TemplateEditor =>
+  isRecord(editor) && isRecord(editor.state) && isRecord(editor.context);
+
 export class DocInnerTemplate {
   private readonly loaded = new Map<number, Promise<NoticeDocJson>>();
 
   constructor(
     private readonly source: TemplateSource,
-    private readonly state: DocumentController,
-    private readonly atextToDelta: AtextToDelta,
+    private state: DocumentController | null = null,
+    private atextToDelta: AtextToDelta | null = null,
   ) {}
 
-  /** The template records, for the insert menu's list. */
-  loadRecords(): Promise<TemplateRecord[]> {
-    return this.source.list().then(templateRecordsOf);
+  /** On the page: the workbench's editor, through the collaboration plug-in's copy-form command. */
+  init(context: WorkbenchContext): void {
+    if (!isTemplateEditor(context.editor)) return;
+    this.state = context.editor.state;
+    this.atextToDelta = editorAtextToDelta(context.editor.context);
   }
+
+  /** The template records, for the insert menu's list: one function, so the list's props keep still. */
+  readonly loadRecords = (): Promise<TemplateRecord[]> => this.source.list().then(templateRecordsOf);
 
   /** Starts loading each template once; a failed load is tried again at the next call. */
   preloadTemplates(ids: readonly number[]): void {
@@ -88,9 +103,10 @@ export class DocInnerTemplate {
     if (!Number.isInteger(id)) throw new Error(`no template "${value}"`);
     const form = copyFormOf(await this.contentOf(id));
     if (!form) throw new Error(`template ${id} is no document`);
-    const before = this.state.getRWTextStream().getLength();
-    new AtextInsertService(this.state, this.atextToDelta).insertAnalysisAtext(form);
-    if (this.state.getRWTextStream().getLength() === before)
-      throw new Error(`template ${id} inserted nothing`);
+    const { state, atextToDelta } = this;
+    if (!state || !atextToDelta) throw new Error('the template feature has no editor');
+    const before = state.getRWTextStream().getLength();
+    new AtextInsertService(state, atextToDelta).insertAnalysisAtext(form);
+    if (state.getRWTextStream().getLength() === before) throw new Error(`template ${id} inserted nothing`);
   }
 }

@@ -31,3 +31,12 @@ export {
   type DocTemplateListProps,
   type TemplateListItem,
 } from './DocTemplateList';
+export {
+  docInnerTemplatePlugin,
+  INSERT_UNION_BUTTON,
+  PAGE_BREAK_BUTTON,
+  PAGE_MODE_BUTTON,
+  PAGE_MODE_FEATURE,
+  pageModeButtons,
+  pageModePlugin,
+} from './pageFeature';
