@@ -40,3 +40,4 @@ export {
   pageModeButtons,
   pageModePlugin,
 } from './pageFeature';
+export { DIVIDER_FEATURE, DividerHandler, DividerLine, type DividerEditor } from './dividerHandler';

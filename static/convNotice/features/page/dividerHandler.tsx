@@ -1,0 +1,49 @@
+/**
+ * The divider feature: a horizontal divider in the text is drawn as a rule
+ * of its own, which the divider drag recognises and moves.
+ */
+import { ContainerType, DrawingType } from '../../engine/model';
+import type { ContainerRenderManager } from '../../engine/view/overlays';
+import type { WorkbenchContext } from '../../shell/workbench';
+import { SPLITLINE_CLASS, SPLITLINE_MASK_CLASS, type DividerMask } from './horizontalLineDragger';
+
+/** What the divider feature needs of the workbench's editor: where its embedded objects are drawn. */
+export interface DividerEditor {
+  readonly renderer: {
+    readonly overlayServices: { readonly containerRenderManager: ContainerRenderManager<never> } | null;
+  } | null;
+}
+
+function containerRendersOf(editor: unknown): ContainerRenderManager<never> | null {
+  const renderer = (editor as Partial<DividerEditor> | null)?.renderer;
+  return renderer?.overlayServices?.containerRenderManager ?? null;
+}
+
+export const DIVIDER_FEATURE = 'HorizontalLine';
+
+export function DividerLine() {
+  return (
+    <hr
+      className={SPLITLINE_CLASS}
+      // Only the rule shows; the divider's paragraph gives it its place.
+      style={{ margin: '6px 0', border: 0, borderTop: '1px solid #dee0e3', height: 0, cursor: 'grab' }}
+    />
+  );
+}
+
+export class DividerHandler implements DividerMask {
+  currentLine: { node: HTMLElement } | null = null;
+
+  init(context: WorkbenchContext): void {
+    containerRendersOf(context.editor)?.addRender(ContainerType.Drawing, DrawingType.Splitline, () => (
+      <DividerLine />
+    ));
+  }
+
+  /** A drag has begun: the hover mask and its line let go. */
+  hideMask(): void {
+    this.currentLine = null;
+    for (const mask of document.querySelectorAll(`.${SPLITLINE_MASK_CLASS}`))
+      (mask as HTMLElement).style.display = 'none';
+  }
+}
