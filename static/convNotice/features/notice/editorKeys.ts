@@ -23,7 +23,9 @@ export interface EditorKeyTarget {
 }
 
 /** The action a key press asks for, or none for a key the input leaves to the browser. */
-export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>): EditorKeyActionName | undefined {
+export function keyActionOf(
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>,
+): EditorKeyActionName | undefined {
   if (event.isComposing || event.altKey) return undefined;
   const command = event.ctrlKey || event.metaKey;
   const key = event.key.toLowerCase();

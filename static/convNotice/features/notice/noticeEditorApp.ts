@@ -2,11 +2,7 @@
  * The announcement page's application: one editor for the page's one announcement, its editor API,
  * and the shell's workbench around it, attached to the page's elements.
  */
-import {
-  DocEnv,
-  EditorLayoutController,
-  LayoutMedia,
-} from '../../engine/layout';
+import { DocEnv, EditorLayoutController, LayoutMedia } from '../../engine/layout';
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
 import { NoticeEditor, RenderMode } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
@@ -48,7 +44,10 @@ export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: '
  * features bring their items as they register.
  */
 export const NOTICE_WORKBENCH_LAYOUT: Required<
-  Pick<WorkbenchLayout, 'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'>
+  Pick<
+    WorkbenchLayout,
+    'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'
+  >
 > = {
   contextMenu: [],
   contextMenuMobile: [],

@@ -4,8 +4,15 @@
  */
 import { ContainerType, DrawingType } from '../../engine/model';
 import type { ContainerRenderManager } from '../../engine/view/overlays';
-import type { WorkbenchContext } from '../../shell/workbench';
-import { SPLITLINE_CLASS, SPLITLINE_MASK_CLASS, type DividerMask } from './horizontalLineDragger';
+import { FeaturePlugin, type WorkbenchContext } from '../../shell/workbench';
+import type { ViewPoint } from '../../engine/view';
+import { EditorDividerDrag } from './editorDividerDrag';
+import {
+  HorizontalLineDragger,
+  SPLITLINE_CLASS,
+  SPLITLINE_MASK_CLASS,
+  type DividerMask,
+} from './horizontalLineDragger';
 
 /** What the divider feature needs of the workbench's editor: where its embedded objects are drawn. */
 export interface DividerEditor {
@@ -20,6 +27,11 @@ function containerRendersOf(editor: unknown): ContainerRenderManager<never> | nu
 }
 
 export const DIVIDER_FEATURE = 'HorizontalLine';
+
+/** The divider feature for the workbench: its drawing and its drag. */
+export function dividerPlugin(): FeaturePlugin<DividerHandler> {
+  return new FeaturePlugin<DividerHandler>({ handler: DividerHandler });
+}
 
 export function DividerLine() {
   return (

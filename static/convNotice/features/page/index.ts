@@ -40,4 +40,11 @@ export {
   pageModeButtons,
   pageModePlugin,
 } from './pageFeature';
-export { DIVIDER_FEATURE, DividerHandler, DividerLine, type DividerEditor } from './dividerHandler';
+export {
+  DIVIDER_FEATURE,
+  DividerHandler,
+  DividerLine,
+  dividerPlugin,
+  type DividerEditor,
+} from './dividerHandler';
+export { EditorDividerDrag } from './editorDividerDrag';
