@@ -46,10 +46,43 @@ export function DividerLine() {
 export class DividerHandler implements DividerMask {
   currentLine: { node: HTMLElement } | null = null;
 
+  private stop: (() => void) | null = null;
+
   init(context: WorkbenchContext): void {
     containerRendersOf(context.editor)?.addRender(ContainerType.Drawing, DrawingType.Splitline, () => (
       <DividerLine />
     ));
+    const drag = EditorDividerDrag.over(context.editor);
+    if (drag && typeof document !== 'undefined') this.followPresses(drag);
+  }
+
+  /**
+   * The editor is drawn after the features start: the drag sets itself up at the first press in the
+   * drawn text, and again when the text is drawn into a new surface.
+   */
+  private followPresses(drag: EditorDividerDrag): void {
+    let dragger: HorizontalLineDragger<ViewPoint> | null = null;
+    let unlisten: (() => void) | null = null;
+    const press = (event: MouseEvent) => {
+      const surface = drag.surface;
+      if (!surface || !(event.target instanceof Node) || !surface.contains(event.target)) return;
+      if (dragger && dragger.cursor?.parentElement === surface) return;
+      unlisten?.();
+      dragger = new HorizontalLineDragger(drag, this);
+      dragger.init();
+      // Listening on the surface now still hears this press: the event has not reached it yet.
+      unlisten = dragger.listen();
+    };
+    document.addEventListener('mousedown', press, true);
+    this.stop = () => {
+      document.removeEventListener('mousedown', press, true);
+      unlisten?.();
+    };
+  }
+
+  destroy(): void {
+    this.stop?.();
+    this.stop = null;
   }
 
   /** A drag has begun: the hover mask and its line let go. */
