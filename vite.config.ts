@@ -154,6 +154,23 @@ const noticeTree = resolve(import.meta.dirname, 'static', 'convNotice');
  * as they are: native hosts substitute their settings into the production
  * page's text, so the bundler must leave it untouched.
  */
+/** The notice toolbar's folder, the one place of the announcement page that draws with Vue. */
+const NOTICE_TOOLBAR_FOLDER = /static[\\/]convNotice[\\/]features[\\/]notice[\\/]toolbar[\\/]/;
+/** Vue's build that holds the whole framework in one module. */
+const NOTICE_TOOLBAR_VUE = resolve(import.meta.dirname, 'node_modules', 'vue', 'dist', 'vue.runtime.esm-browser.prod.js');
+
+/**
+ * The toolbar's "vue" is the framework's self-contained build, a module apart from the app's Vue:
+ * the app's framework chunk lives outside the page's tree, which is all the page's site serves.
+ */
+function noticeToolbarVue(): Plugin {
+  return {
+    name: 'civara-notice-toolbar-vue',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === 'vue' && importer && NOTICE_TOOLBAR_FOLDER.test(importer) ? NOTICE_TOOLBAR_VUE : null),
+  };
+}
+
 function noticeHostPages(): Plugin {
   const files = [
     ['production/index.html', 'production/index.html'],
@@ -192,7 +209,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeHostPages(), loginDocument()],
+  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeToolbarVue(), noticeHostPages(), loginDocument()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.
@@ -256,7 +273,10 @@ export default defineConfig({
             { name: 'noticeEditorEngine', test: /static[\\/]convNotice[\\/]engine[\\/]/, priority: 6.2 },
             { name: 'noticeEditorCommands', test: /static[\\/]convNotice[\\/]commands[\\/]/, priority: 6.1 },
             // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
-            { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id), priority: 6 },
+            { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id) && !NOTICE_TOOLBAR_FOLDER.test(id), priority: 6 },
+            // The notice toolbar with its own Vue (see `noticeToolbarVue`): fetched only where the page shows the row.
+            // Below the page's other groups, so that what it imports of the editor stays in their chunks.
+            { name: 'noticeEditingBar', test: (id) => NOTICE_TOOLBAR_FOLDER.test(id) || id === NOTICE_TOOLBAR_VUE, priority: 5.5 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
             { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },

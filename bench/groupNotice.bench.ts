@@ -16,7 +16,7 @@ import { openConversationByClick } from '../tests/e2e/userActs';
 import { preparedPages } from '../tests/e2e/windowDriver';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
-import { loadNote } from './pageClock';
+import { CLICK_WATCH, loadNote, paintedWhen } from './pageClock';
 import { withSeededShell } from './seededShell';
 
 const SEEDED = 5000;
@@ -25,21 +25,7 @@ const GOAL_MS = 300;
 const SETTLE_MS = 1000;
 const BIG_GROUP_ID = 'R:10696049115004295';
 
-// Page text: the bench's bundler would name a helper the page lacks.
-const PAINT_WATCH = `(() => {
-  const seen = (globalThis.benchNotice = { painted: 0 });
-  const drawn = () => !!document.querySelector('[data-group-notice] [data-notice-text]')?.textContent;
-  const watch = new MutationObserver(() => {
-    if (!drawn()) return;
-    watch.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (seen.painted = performance.timeOrigin + performance.now()), 0));
-  });
-  watch.observe(document, { childList: true, subtree: true, characterData: true });
-})()`;
-const CLICK_WATCH = `(() => {
-  const seen = (globalThis.benchClick = { at: 0 });
-  document.addEventListener('click', () => (seen.at = performance.timeOrigin + performance.now()), { capture: true, once: true });
-})()`;
+const PAINT_WATCH = paintedWhen('benchNotice', "!!document.querySelector('[data-group-notice] [data-notice-text]')?.textContent");
 
 /** Every other window may become the announcement window: the pool's prepared ones or a new one. */
 async function watchOthers(shell: RunningShell, main: Page): Promise<void> {

@@ -31,6 +31,28 @@ export const PAINT_CLOCK = `globalThis.benchDrawn = () =>
   );`;
 
 /**
+ * Watches the page until `drawn` (an expression of page text) holds, then keeps in `globalThis[name].painted`
+ * the epoch time (`timeOrigin` plus the page's clock) of the frame that shows it: a time two windows' pages
+ * read alike.
+ */
+export const paintedWhen = (name: string, drawn: string) => `(() => {
+  const seen = (globalThis[${JSON.stringify(name)}] = { painted: 0 });
+  const drawn = () => ${drawn};
+  const watch = new MutationObserver(() => {
+    if (!drawn()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (seen.painted = performance.timeOrigin + performance.now()), 0));
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/** Keeps in `globalThis.benchClick.at` the epoch time of the page's next click. */
+export const CLICK_WATCH = `(() => {
+  const seen = (globalThis.benchClick = { at: 0 });
+  document.addEventListener('click', () => (seen.at = performance.timeOrigin + performance.now()), { capture: true, once: true });
+})()`;
+
+/**
  * `benchGrown(list, timeoutMs)`: true once the virtual list `list` holds more rows (its item wrapper's height
  * was written anew), false when `timeoutMs` passed first. Read from the wrapper's style as the list writes it,
  * not by polling the list's scroll height: each such read forced a layout of the page between its frames,

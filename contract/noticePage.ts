@@ -1,3 +1,5 @@
+import type { NoticeItem } from './coreRecords';
+
 /**
  * The announcement page's own site. The page runs in the shared
  * announcement view beside the app, so it must never be a frame of the app
@@ -156,4 +158,207 @@ export interface NoticeServiceAnswer {
 export function noticeLanguageToken(locale: string): string {
   const code = locale === 'en_US' ? 'en' : locale === 'zh_HK' ? 'zh_HK' : 'zh';
   return `Language/${code}`;
+}
+
+/** The kinds of a rich announcement's items, as the side bar and the messages draw them. */
+export const NoticeItemType = { text: 0, docLink: 1, stowly: 2, image: 3, mention: 4, file: 5 } as const;
+
+/** A group's rich announcement as its conversation record carries it. */
+export interface RichNotice {
+  /** What the side bar and the announcement message draw, read from `buffer`. */
+  items: NoticeItem[];
+  /** The `NoticeDocJson` text the page loads; "" when the announcement was cleared. */
+  buffer?: string;
+  isForwardNotice?: boolean;
+}
+
+const STORY_BEGIN = '\u0002';
+const STORY_END = '\u0003';
+const FIELD_BEGIN = '\u0013';
+const FIELD_SEPARATE = '\u0014';
+const FIELD_END = '\u0015';
+/** Units of the document's structure that carry no text of their own. */
+const STRUCTURE = new Set([STORY_BEGIN, STORY_END, '\u000f', '\u0007']);
+/** What a field's result may carry besides its name: the control units of fields nested in it. */
+// eslint-disable-next-line no-control-regex -- the document's own structure units are control characters
+const CONTROL_UNITS = /[\u0000-\u0009\u000b-\u001f]/g;
+const MENTION_FIELDS = new Set(['MENTION', 'MENTION_YJ', 'MENTION_PELLORA']);
+const LINK_FIELD = 'DOC_LINK';
+/** One operation of an attributed text: its attribute numbers, an optional line count, the opcode and the length. */
+const OP = /((?:\*[0-9a-z]+)*)(?:\|[0-9a-z]+)?([+=-])([0-9a-z]+)/y;
+
+type Pairs = ReadonlyMap<string, string>;
+const NO_PAIRS: Pairs = new Map();
+
+function poolOf(apoolStr: unknown): Map<string, [string, string]> {
+  const pool = new Map<string, [string, string]>();
+  try {
+    const parsed: unknown = typeof apoolStr === 'string' ? JSON.parse(apoolStr) : undefined;
+    const numbered = (parsed as { numToAttrib?: unknown } | undefined)?.numToAttrib;
+    if (!numbered || typeof numbered !== 'object') return pool;
+    for (const [num, pair] of Object.entries(numbered)) {
+      if (Array.isArray(pair) && typeof pair[0] === 'string') pool.set(Number(num).toString(36), [pair[0], String(pair[1] ?? '')]);
+    }
+  } catch {
+    // A pool that does not read leaves the text without attributes, as the page reads it.
+  }
+  return pool;
+}
+
+/** The attribute pairs of each unit, run by run: `[first unit, pairs]` in order. */
+function runsOf(attribs: string, pool: ReadonlyMap<string, [string, string]>): { at: number; pairs: Pairs }[] {
+  const runs: { at: number; pairs: Pairs }[] = [];
+  let at = 0;
+  OP.lastIndex = 0;
+  for (let m = OP.exec(attribs); m; m = OP.exec(attribs)) {
+    const pairs = new Map<string, string>();
+    for (const ref of m[1].split('*')) {
+      const pair = ref && pool.get(ref);
+      if (pair) pairs.set(pair[0], pair[1]);
+    }
+    runs.push({ at, pairs });
+    at += parseInt(m[3], 36);
+  }
+  return runs;
+}
+
+/** The main story's content, between its begin and end units; the whole text when it has none. */
+function mainStoryOf(text: string, pairsAt: (pos: number) => Pairs): [number, number] {
+  let begin = -1;
+  for (let pos = text.indexOf(STORY_BEGIN); pos >= 0; pos = text.indexOf(STORY_BEGIN, pos + 1)) {
+    if (pairsAt(pos).get('story_id') === 'main') {
+      begin = pos;
+      break;
+    }
+  }
+  if (begin < 0) return [0, text.length];
+  let depth = 0;
+  for (let pos = begin; pos < text.length; pos++) {
+    if (text[pos] === STORY_BEGIN) depth++;
+    else if (text[pos] === STORY_END && --depth === 0) return [begin + 1, pos];
+  }
+  return [begin + 1, text.length];
+}
+
+function linkFieldItem(code: string, result: string): NoticeItem | null {
+  let info: Record<string, unknown>;
+  try {
+    const parsed: unknown = JSON.parse(code.slice(LINK_FIELD.length).trim());
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    info = parsed as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  const url = typeof info.fileUrl === 'string' ? info.fileUrl : '';
+  const name = typeof info.fileName === 'string' && info.fileName ? info.fileName : result;
+  const fileInfo = { ...info, name, ...(typeof info.fileSize === 'number' ? { size: info.fileSize } : {}) };
+  switch (info.fileType) {
+    case 'Folima':
+    case 'Link':
+      return { type: NoticeItemType.docLink, url, text: name, fileInfo };
+    case 'Stowly':
+      return { type: NoticeItemType.stowly, url, text: name, fileInfo };
+    case 'GroupAttachment':
+    case 'SecurityFile':
+      return { type: NoticeItemType.file, url, text: name, fileInfo };
+    // A link whose title was still coming is its address.
+    case 'Loading':
+      return url ? { type: NoticeItemType.text, text: url } : null;
+    // An upload that did not finish is not part of what was published.
+    default:
+      return null;
+  }
+}
+
+function fieldItem(code: string, result: string): NoticeItem | null {
+  const [word, ...rest] = code.trim().split(' ');
+  if (word === LINK_FIELD) return linkFieldItem(code.trim(), result);
+  if (MENTION_FIELDS.has(word)) {
+    const userName = result.startsWith('@') ? result.slice(1) : result;
+    return { type: NoticeItemType.mention, mentionToVid: rest.join(' ').trim(), userName };
+  }
+  return result ? { type: NoticeItemType.text, text: result } : null;
+}
+
+/**
+ * The items of a stored rich announcement (`NoticeDocJson` text), read from its main story: text with
+ * its line breaks, images, mentions and link cards. A buffer that is no document is its own text, as
+ * the page shows it; "" has no items.
+ */
+export function noticeItemsOfDoc(buffer: string): NoticeItem[] {
+  if (!buffer) return [];
+  let doc: Partial<Record<keyof NoticeDocJson, unknown>> | undefined;
+  try {
+    const parsed: unknown = JSON.parse(buffer);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) doc = parsed;
+  } catch {
+    doc = undefined;
+  }
+  const text = typeof doc?.text === 'string' ? doc.text : typeof doc?.atext === 'string' ? doc.atext : '';
+  if (!text) return [{ type: NoticeItemType.text, text: buffer }];
+  const runs = runsOf(typeof doc?.attribs === 'string' ? doc.attribs : '', poolOf(doc?.apoolStr));
+  let run = 0;
+  // Units are read in order, so the run only moves forward; the main story's search may look ahead.
+  const pairsAt = (pos: number): Pairs => {
+    if (run > 0 && runs[run].at > pos) run = 0;
+    while (run + 1 < runs.length && runs[run + 1].at <= pos) run++;
+    return runs[run] && runs[run].at <= pos ? runs[run].pairs : NO_PAIRS;
+  };
+  const [begin, end] = mainStoryOf(text, pairsAt);
+  run = 0;
+
+  const items: NoticeItem[] = [];
+  let pending = '';
+  const flush = () => {
+    if (pending) items.push({ type: NoticeItemType.text, text: pending });
+    pending = '';
+  };
+  const add = (item: NoticeItem | null) => {
+    if (!item) return;
+    if (item.type === NoticeItemType.text) pending += String(item.text ?? '');
+    else {
+      flush();
+      items.push(item);
+    }
+  };
+  const fields: { begin: number; separate: number }[] = [];
+  let from = begin;
+  for (let pos = begin; pos < end; pos++) {
+    const unit = text[pos];
+    if (unit === FIELD_BEGIN || unit === FIELD_SEPARATE || unit === FIELD_END || STRUCTURE.has(unit) || unit === '\r') {
+      if (!fields.length) pending += text.slice(from, pos);
+      from = pos + 1;
+      if (unit === FIELD_BEGIN) fields.push({ begin: pos, separate: -1 });
+      else if (unit === FIELD_SEPARATE) {
+        const top = fields.at(-1);
+        if (top && top.separate < 0) top.separate = pos;
+      } else if (unit === FIELD_END) {
+        const field = fields.pop();
+        // Only the outermost field is an item; what nests in it is part of its result.
+        if (field && !fields.length) {
+          const codeEnd = field.separate < 0 ? pos : field.separate;
+          const result = field.separate < 0 ? '' : text.slice(field.separate + 1, pos).replace(CONTROL_UNITS, '');
+          add(fieldItem(text.slice(field.begin + 1, codeEnd), result));
+        }
+      } else if (unit === '\r' && !fields.length) pending += '\n';
+      continue;
+    }
+    if (fields.length) continue;
+    const pairs = pairsAt(pos);
+    const src = pairs.get('image_src');
+    if (src !== undefined || pairs.has('table')) {
+      pending += text.slice(from, pos);
+      from = pos + 1;
+      if (src && pairs.get('image_uploading') !== 'true') {
+        const width = Number(pairs.get('image_originWidth') ?? 0);
+        const height = Number(pairs.get('image_originHeight') ?? 0);
+        add({ type: NoticeItemType.image, url: src, imageInfo: width && height ? { width, height } : {} });
+      }
+    }
+  }
+  if (!fields.length) pending += text.slice(from, end);
+  // The last paragraph's break closes the story; it is no line of its own.
+  pending = pending.replace(/\n$/, '');
+  flush();
+  return items;
 }

@@ -30,7 +30,16 @@ const viewIdSchema = lazySchema(() => z.string().min(1).max(200));
 export const viewHistoryOperations = {
   viewNavigationState: lazySchema(() => z.object({ viewId: viewIdSchema })),
   viewTraverse: lazySchema(() => z.object({ viewId: viewIdSchema, direction: z.enum(['back', 'forward']) })),
+  /**
+   * A script run in the view's own document, bounded to `VIEW_SCRIPT_BOUND_MS`. With `lateTicket`, a value
+   * that comes after the bound is still handed to the host, as the relay event "script-late" [ticket, value].
+   */
+  runViewScript: lazySchema(() => z.object({ viewId: viewIdSchema, script: z.string().max(16 * 1024 * 1024), lateTicket: z.string().min(1).max(100).optional() })),
 } as const;
+/** How long a view's script may take before its host hears false instead of its value. */
+export const VIEW_SCRIPT_BOUND_MS = 1000;
+/** The relay event that hands the host a script's value that came after the bound. */
+export const VIEW_SCRIPT_LATE_EVENT = 'script-late';
 export interface ViewNavigationStateAnswer {
   canGoBack: boolean;
   canGoForward: boolean;
@@ -82,6 +91,27 @@ export const peripheryChannels = {
   'stowly:invoke': invoke<unknown>()(() => z.tuple([z.string().min(1).max(200), z.unknown()])),
 } as const;
 
+/** The events of a browser view the shell relays to the page that listens on it, with their values. */
+export const BROWSER_VIEW_RELAYED_EVENTS = [
+  'dom-ready',
+  'did-start-loading',
+  'did-stop-loading',
+  'did-fail-load',
+  'did-finish-load',
+  'will-navigate',
+  'did-navigate',
+  'did-navigate-in-page',
+  'ipc-message',
+  'close',
+  'new-window',
+  'page-favicon-updated',
+  'destroyed',
+  'page-title-updated',
+  'enter-html-full-screen',
+  'leave-html-full-screen',
+  'context-menu',
+] as const;
+
 /** What the shell relays of a browser view's events to the page that listens on the view (`addBrowserViewListener`). */
 export interface BrowserViewRelay<N extends string = string> {
   eventName: N;
@@ -102,6 +132,8 @@ export interface SessionFilterDelivery {
 export interface PeripheryPageEvents {
   /** A browser view's event, on the channel its listening page named. */
   [viewChannel: BrowserViewRelayChannel]: BrowserViewRelay;
+  /** The announcement view's page signalled its queue (its hidden frame's private address), to the window holding the view. */
+  'notice:queueSignal': [viewId: string, url: string];
   /** A request of a hosted page's session to filter (the filtered page's id, the delivery), on the channel named at registration. */
   'webview:onBeforeRequest': [pageId: number, delivery: SessionFilterDelivery];
   'webview:onBeforeSendHeaders': [pageId: number, delivery: SessionFilterDelivery];

@@ -204,12 +204,26 @@ function packageOf(source) {
   return source.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
+/** Vue and its companions, by package name. */
+const VUE_PACKAGES = new Set(['vue', 'vuex', 'vue-router', 'vue-i18n']);
+const isVuePackage = (name) => VUE_PACKAGES.has(name) || name.startsWith('@vue/');
+/**
+ * The one folder of the announcement page that draws with Vue: the notice toolbar, a component of
+ * the framework the client's screens use. The rest of the page is React's, so Vue stays there.
+ */
+export const NOTICE_VUE_FOLDER = `${NOTICE_TREE}features/notice/toolbar/`;
+/** Folders whose own lint rule already refuses every page framework's Vue (eslint.config.js). */
+const NO_VUE_RULED = [`${NOTICE_TREE}engine/`, `${NOTICE_TREE}features/upload/`];
+
 /** Why a module may not import a package by its bare name, or null. */
 export function checkPackage(fromFile, source) {
   const from = relFromRoot(fromFile);
   const zone = zoneOf(from);
   if (!zone) return null;
   const name = packageOf(source);
+  if (zone === 'static/convNotice' && isVuePackage(name) && !from.startsWith(NOTICE_VUE_FOLDER) && !NO_VUE_RULED.some((folder) => from.startsWith(folder))) {
+    return `the announcement page draws with Vue only in ${NOTICE_VUE_FOLDER} (${source})`;
+  }
   if (PLATFORM_PACKAGES.includes(name) && !from.startsWith(PLATFORM_FOLDER)) return `${name} is imported only under shell/platform/ (${source})`;
   if (PAGE_ZONES.has(zone) && !isTestFile(from) && (name.startsWith('node:') || NODE_MODULES.has(name))) {
     return `${zone}/ runs in a page and imports no Node module (${source})`;

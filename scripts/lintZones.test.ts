@@ -291,6 +291,8 @@ describe('lint zones', () => {
       ['shell/zoneProbe.ts', "import type { Protocol } from 'devtools-protocol';\nexport type V = Protocol.Page.Frame;\n", 'civara/zones: devtools-protocol is imported only under shell/platform/ (devtools-protocol)'],
       ['renderer/common/zoneProbe.ts', "import { readFileSync } from 'node:fs';\nexport const v = readFileSync;\n", 'civara/zones: renderer/ runs in a page and imports no Node module (node:fs)'],
       ['static/convNotice/kit/zoneProbe.tsx', "import path from 'path';\nexport const v = path;\n", 'civara/zones: static/convNotice/ runs in a page and imports no Node module (path)'],
+      ['static/convNotice/kit/zoneProbe.ts', "import { ref } from 'vue';\nexport const v = ref;\n", 'civara/zones: the announcement page draws with Vue only in static/convNotice/features/notice/toolbar/ (vue)'],
+      ['static/convNotice/features/notice/zoneProbe.ts', "export type V = typeof import('@vue/reactivity');\n", 'civara/zones: the announcement page draws with Vue only in static/convNotice/features/notice/toolbar/ (@vue/reactivity)'],
       ['renderer/features/chat/zoneProbe.ts', 'export const load = (name: string) => import(`./${name}.vue`);\n', 'civara/zones: renderer/ loads a module by a literal path only, not a computed one'],
       ['static/convNotice/zoneProbe.ts', 'export const load = (name: string) => import(name);\n', 'civara/zones: static/convNotice/ loads a module by a literal path only, not a computed one'],
       ['renderer/features/meeting/messageCards/zoneProbe.ts', "import { meetingLinks } from '..';\nexport const v = meetingLinks;\n", 'civara/zones: renderer/features/meeting/ imports its own files, not its own index (..)'],
@@ -311,6 +313,7 @@ describe('lint zones', () => {
       ['shell/platform/chromium/zoneProbe.ts', "import type { MessageBus } from 'dbus-next';\nexport type V = MessageBus;\n"],
       ['renderer/common/zoneProbe.test.ts', "import { readFileSync } from 'node:fs';\nexport const v = readFileSync;\n"],
       ['renderer/features/chat/zoneProbe.ts', "export const load = () => import(`./ChatPage.vue`);\n"],
+      ['static/convNotice/features/notice/toolbar/zoneProbe.ts', "import { h } from 'vue';\nexport const v = h;\n"],
       ['renderer/widgets/zoneProbe.vue', '<template><i :title="(title as string)" /></template>\n<script lang="ts">\nimport { defineComponent } from \'vue\';\nexport default defineComponent({ props: { title: String } });\n</script>\n'],
     ])('passes the lint run of %s', async (file, text) => {
       expect(await lint(file, text)).toEqual([]);

@@ -7,6 +7,8 @@ export const MAX_CONVERSATION_NAME_LENGTH = 100;
 export const MAX_NOTICE_ITEMS = 200;
 /** The longest announcement text the core keeps. */
 export const MAX_NOTICE_LENGTH = 20000;
+/** The longest stored rich announcement (its document text) the core keeps. */
+export const MAX_NEW_NOTICE_LENGTH = 4_000_000;
 /** The most members a new group may start with. */
 export const MAX_NEW_GROUP_MEMBERS = 500;
 
@@ -70,6 +72,10 @@ export const conversationListArgs = {
   'conversation/publishConversationNotice': lazySchema(() =>
     z.looseObject({ conversationId, notice: z.array(noticeItem).max(MAX_NOTICE_ITEMS) }),
   ),
+  /** The rich announcement: `notice` is the page's document text, "" clears it. */
+  'conversation/publishConversationNewNotice': lazySchema(() =>
+    z.looseObject({ conversationId, notice: z.string().max(MAX_NEW_NOTICE_LENGTH) }),
+  ),
   'conversation/clearConfirmInviteMessageCount': byId,
   'conversation/confirmInvitation': lazySchema(() =>
     z.looseObject({
@@ -114,6 +120,7 @@ export interface ConversationListAnswers {
   'conversation/resortConversationMember': undefined;
   'conversation/revokeMembersAndHistoryMessage': undefined;
   'conversation/publishConversationNotice': undefined;
+  'conversation/publishConversationNewNotice': undefined;
   'conversation/clearConfirmInviteMessageCount': undefined;
   'conversation/confirmInvitation': { conversationId: string };
 }

@@ -32,6 +32,7 @@ import { seedFavorites } from './favorites';
 import { seedContactsPage } from './contactsPage';
 import { seedManagedGroups } from './managedGroups';
 import { seedNoticeGroups } from './noticeGroups';
+import { seedRichNoticeGroups } from './richNoticeGroups';
 import { seedPinnedMessages } from './pinnedMessages';
 import { seedStickers } from './stickers';
 import { seedFilesGroup } from './historyFiles';
@@ -173,6 +174,7 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
   { name: 'a group the demo user administers while everybody is muted, and one where he only reads the announcement', seed: seedNoticeGroups },
+  { name: 'rich announcements: a group where the demo user only reads it, and one he administers while everybody is muted', seed: seedRichNoticeGroups },
   { name: "the meetings service's notice, recording and application cards in the managed group", seed: seedMeetingNotices },
   { name: "the demo account's collected stickers", seed: seedStickers },
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },

@@ -2,11 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
+import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID, storedNotice } from '../demo/richNoticeGroups';
 import { createCore, type Core } from '../index';
 import { dataOf, type WireConversation, type WireMessage } from '../testing/answers';
 import { makeTempDataDir } from '../testing/tempDir';
 import { EXITED_GROUP_CODE, INVITER_LEFT_FLAG, NOT_PERMITTED_CODE, REMOVED_FROM_LIST_STATUS } from './conversationActions';
 
+/** A rich announcement with text, a mention and a document card, as the page hands it back. */
+const RICH = storedNotice([['周五上线，', { mention: demo.demoUserId(2), name: '王磊' }, ' 值班'], ['见 ', { doc: 'https://docs.civara.invalid/doc/x', title: '上线清单' }]]);
 const SINGLE = `S:${demo.DEMO_SELF_ID}_${demo.demoUserId(2)}`;
 const T = 1_800_000_000_000;
 
@@ -64,6 +67,12 @@ describe('conversation changes from the list', () => {
       { notice: [{ type: 'text', content: '周五上线' }], noticeUserid: demo.DEMO_SELF_ID, noticeTime: expect.any(Number) },
     ],
     ['publishConversationNotice', { conversationId: demo.DEMO_GROUP_ID, notice: [] }, { notice: [], noticeUserid: demo.DEMO_SELF_ID }],
+    [
+      'publishConversationNewNotice',
+      { conversationId: demo.DEMO_GROUP_ID, notice: RICH.buffer },
+      { newNotice: { items: RICH.items, buffer: RICH.buffer }, isUsedNewNotice: true, noticeUserid: demo.DEMO_SELF_ID, noticeTime: T / 1000 },
+    ],
+    ['publishConversationNewNotice', { conversationId: DEMO_MUTED_RICH_NOTICE_GROUP_ID, notice: '' }, { newNotice: { items: [], buffer: '' }, isUsedNewNotice: true }],
     ['clearConfirmInviteMessageCount', { conversationId: demo.DEMO_GROUP_ID }, { confirmInviteMessageCount: 0 }],
   ])('%s is pushed to every window and survives a restart', async (method, args, fields) => {
     const c = start();
@@ -96,6 +105,8 @@ describe('conversation changes from the list', () => {
     ['renaming a one-to-one chat', 'conversation/updateConversationName', { conversationId: SINGLE, conversationName: 'x' }, CoreCode.badArgs],
     ['an announcement by a plain member', 'conversation/publishConversationNotice', { conversationId: demo.DEMO_ROOM_ID, notice: [] }, NOT_PERMITTED_CODE],
     ['an announcement item without text', 'conversation/publishConversationNotice', { conversationId: demo.DEMO_GROUP_ID, notice: [{ type: 'text' }] }, CoreCode.badArgs],
+    ['a rich announcement by a plain member', 'conversation/publishConversationNewNotice', { conversationId: DEMO_MEMBER_RICH_NOTICE_GROUP_ID, notice: RICH.buffer }, NOT_PERMITTED_CODE],
+    ['a rich announcement that is no text', 'conversation/publishConversationNewNotice', { conversationId: demo.DEMO_GROUP_ID, notice: { text: '' } }, CoreCode.badArgs],
     ['removing members as a plain member', 'conversation/removeConversationMembers', { conversationId: demo.DEMO_ROOM_ID, userIds: [demo.demoUserId(2)] }, NOT_PERMITTED_CODE],
   ])('refuses %s and changes nothing', async (_case, path, args, code) => {
     const c = start();

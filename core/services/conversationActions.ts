@@ -6,7 +6,7 @@
  * it and it survives a restart.
  */
 import { MAX_CONVERSATION_NAME_LENGTH, MAX_NOTICE_ITEMS, MAX_NOTICE_LENGTH } from '../../contract/servicePaths/conversations';
-import { ContentType, CoreCode, ConversationStatusEnum, ConversationType, inviteesText, type ResponseEnvelope } from '../../contract';
+import { ContentType, CoreCode, noticeItemsOfDoc, type RichNotice, ConversationStatusEnum, ConversationType, inviteesText, type ResponseEnvelope } from '../../contract';
 import { forwardFlags, toConversationRecord } from '../records';
 import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -293,6 +293,28 @@ export const listActions: MethodTable = {
           },
         };
       }),
+  ),
+
+  /**
+   * The rich announcement: owner and admins only, whatever the page sent. The
+   * document is kept as the page handed it (the window loads it back) with the
+   * items the side bar draws read from it once here; "" clears it. Publishing
+   * one is what makes the group use the rich announcement.
+   */
+  publishConversationNewNotice: servePath('conversation/publishConversationNewNotice', ({ conversationId, notice }, ctx) =>
+    edit(ctx, conversationId, (row, members) => {
+      if (!isGroup(row.conversationId)) return refuse(CoreCode.badArgs, 'only groups have announcements');
+      const refused = requireManager(ctx, row, members);
+      if (refused) return refused;
+      const kept = row.extra?.newNotice as Partial<RichNotice> | undefined;
+      const newNotice: RichNotice = { ...kept, items: noticeItemsOfDoc(notice), buffer: notice };
+      return {
+        row: {
+          ...row,
+          extra: { ...row.extra, newNotice, isUsedNewNotice: true, noticeUserid: currentUserId(ctx.store), noticeTime: seconds(ctx) },
+        },
+      };
+    }),
   ),
 
   clearConfirmInviteMessageCount: servePath('conversation/clearConfirmInviteMessageCount', ({ conversationId }, ctx) =>

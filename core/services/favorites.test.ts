@@ -4,6 +4,7 @@ import { CollectionType, ContentType, CoreCode } from '../../contract';
 import { DEMO_SECOND_GROUP_ID } from '../demo/accounts';
 import { DEMO_SELF_ID } from '../demo/data';
 import { DEMO_FAVORITES } from '../demo/favorites';
+import { DEMO_SAVED_NOTICES } from '../demo/noticeGroups';
 import { DEMO_MEDIA_GROUP_ID } from '../demo/mediaMessages';
 import { SessionKeys } from '../session';
 import { useTempCore } from '../testing/tempDir';
@@ -42,7 +43,7 @@ describe('favourites', () => {
     expect(first).toHaveLength(COLLECTIONS_PAGE);
     expect(first.slice(0, 3).map((c) => c.collectionType)).toEqual([CollectionType.kCollectionFile, CollectionType.kCollectionImage, expect.any(Number)]);
     expect(first[0].conversationName).not.toBe('');
-    expect(await fetchAll()).toHaveLength(DEMO_FAVORITES + 2 + 3);
+    expect(await fetchAll()).toHaveLength(DEMO_FAVORITES + 2 + DEMO_SAVED_NOTICES + 3);
 
     signInAs(chenjing());
     expect(await fetchAll()).toEqual([]);
@@ -57,7 +58,7 @@ describe('favourites', () => {
     const message = media(ContentType.IMAGE);
     for (let i = 0; i < 1005; i++) expect((await request('conversation/collectMessages', { messageIds: [message.messageId] })).code).toBe(0);
     const all = await fetchAll();
-    expect(all).toHaveLength(DEMO_FAVORITES + 2 + 1005);
+    expect(all).toHaveLength(DEMO_FAVORITES + 2 + DEMO_SAVED_NOTICES + 1005);
     expect(new Set(all.map((c) => c.collectionsId)).size).toBe(all.length);
     expect(all.map((c) => c.collectionTime)).toEqual([...all.map((c) => c.collectionTime)].sort((a, b) => b - a));
   });

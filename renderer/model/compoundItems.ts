@@ -5,6 +5,7 @@
  * document boxes. Re-editing, copying, quoting and the announcement views
  * read these lists.
  */
+import { NoticeItemType } from '../../contract';
 import { ContentType, kindOf } from './contentType';
 import { getConversationTypeByConversationId } from './conversationType';
 import type { ConversationRecord, MessageRecord, NoticeItem, RichPart } from './records';
@@ -27,7 +28,7 @@ export type CompoundItem =
   | { stowly: { url: string; fileLocalPath: string; text: string; [k: string]: unknown } };
 
 /** `NoticeItemType`: the kinds of an announcement's items. */
-export const NoticeItemType = { text: 0, docLink: 1, stowly: 2, image: 3, mention: 4, file: 5 } as const;
+export { NoticeItemType };
 
 export interface DocLink {
   docUrl?: string;

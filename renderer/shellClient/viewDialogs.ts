@@ -73,6 +73,22 @@ export class BrowserViewRenderer {
   setBackgroundColor(color: string) {
     return this.request('setBackgroundColor', { viewId: this.viewId, color });
   }
+  /** The address the view's page has; "" before its first load or when the view is gone. */
+  async currentUrl(): Promise<string> {
+    const url = await this.request('getViewUrl', { viewId: this.viewId }).catch(() => '');
+    return typeof url === 'string' ? url : '';
+  }
+  /**
+   * A script in the view's page, bounded by the shell: its value, false when it took too long, "" when it
+   * threw. With a ticket, a value that comes too late still arrives as the view's "script-late" event.
+   */
+  runScript(script: string, lateTicket?: string): Promise<unknown> {
+    return this.request('runViewScript', { viewId: this.viewId, script, ...(lateTicket ? { lateTicket } : {}) }).catch(() => '');
+  }
+  /** Relays the view's events to this page on `channelId`; the page that asked last is the only one that hears them. */
+  listen(channelId: BrowserViewRelayChannel) {
+    return this.request('addBrowserViewListener', { viewId: this.viewId, channelId });
+  }
   /** Whether the view's page can go back and forward (both false when the shell cannot tell). */
   async navigationState(): Promise<ViewNavigationStateAnswer> {
     const state = (await this.request('viewNavigationState', { viewId: this.viewId }).catch(() => undefined)) as Partial<ViewNavigationStateAnswer> | undefined;

@@ -454,7 +454,12 @@ export type ViewEventName =
   | 'destroyed'
   | 'page-title-updated'
   | 'enter-html-full-screen'
-  | 'leave-html-full-screen';
+  | 'leave-html-full-screen'
+  /** The view's page pointed a frame at the announcement queue's private address (args [address]); nothing navigated. */
+  | 'queue-signal';
+
+/** What a script run in a view's own document gave: its value, or the text of what it threw. */
+export type ViewScriptOutcome = { value: unknown } | { thrown: string };
 
 export interface ViewOptions {
   /** The session partition; "" or none for the default session. */
@@ -467,6 +472,8 @@ export interface ViewOptions {
   backgroundColor?: string;
   /** The file host's download token for a request of the view's page, or nothing (the request then goes as it is). */
   downloadToken?(url: string): Promise<string | undefined>;
+  /** The address a web request of the view's page goes out under instead of its own, or nothing to let it go as it is. */
+  rewriteAddress?(url: string): Promise<string | undefined>;
   /** The user agent of the view's pages; the browser's own when none. */
   userAgent?: string;
   /** Answers the document service the announcement page calls on its own site; nothing when it could not. */
@@ -511,6 +518,8 @@ export interface PlatformView {
    * an answer reaches the document that asked, a watermark order the view's own document.
    */
   send(channel: string, ...args: unknown[]): void;
+  /** Runs a script in the view's own document (a promise it gives is awaited); thrown when no document of it runs. */
+  runScript(script: string): Promise<ViewScriptOutcome>;
   destroy(): void;
   isDestroyed(): boolean;
   /** View events with their values; "ipc-message" carries [frameId, channel, ...args] (frame as the browser names it). */

@@ -19,6 +19,7 @@ export function viewOperations(manager: BrowserViewManager): PeripheryOperations
     getBounds: (_ctx, arg) => manager.getBounds(idOf(arg)),
     setBounds: (_ctx, arg) => manager.setBounds(rec(arg)),
     haveViewId: (_ctx, arg) => manager.haveViewId(idOf(arg)),
+    getViewUrl: (_ctx, arg) => manager.getUrl(idOf(arg)),
     // A local view is a page of the app origin: it already speaks to the shell over its own bridge.
     addIpcHandle: (_ctx, arg) => manager.haveViewId(idOf(arg)),
     setTopBrowserView: (_ctx, arg) => manager.setTop(idOf(arg)),
@@ -32,6 +33,7 @@ export function viewOperations(manager: BrowserViewManager): PeripheryOperations
       const { viewId, direction } = viewHistoryOperations.viewTraverse.parse(arg);
       return manager.traverse(viewId, direction, ctx);
     },
+    runViewScript: (ctx, arg) => manager.runScript(viewHistoryOperations.runViewScript.parse(arg), ctx),
     closeAllView: () => manager.closeAllView(),
   };
 }

@@ -13,6 +13,7 @@ import type { CallbackChannels, RequestRouter } from '../requests';
 import { ScreenshotStarter } from '../screenshot';
 import { serveManager, SESSION_WHOLE_ARGUMENT, SessionManager, sessionOperations } from '../sessions';
 import type { SharedState } from '../state';
+import { deploymentAddress } from './deploymentAddress';
 import { VIEW_RAW_ARGUMENTS, viewOperations } from './operations';
 import { BrowserViewManager } from './viewManager';
 
@@ -58,7 +59,8 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
     return answer.code === 0 ? (answer.data as NoticeServiceAnswer) : undefined;
   };
   const announcementUserAgent = options.locale ? `${platform.app.getDefaultUserAgent()} ${noticeLanguageToken(options.locale)}` : undefined;
-  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url), pageService, announcementUserAgent });
+  const rewriteAddress = (url: string) => deploymentAddress(url, (path, args) => core(path, args));
+  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url), pageService, announcementUserAgent, rewriteAddress });
   serveManager(router, 'browserViewManager:request', viewOperations(views), log, [], VIEW_RAW_ARGUMENTS);
   router.listen('view:message', (ctx, viewId, channel, ...args) => {
     views.viewMessage(viewId, ctx, channel, args);

@@ -8,7 +8,7 @@ import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, 
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
-import { NOTICE_VIEW_ID, WEB_BRIDGE_CHANNEL, type BrowserViewRelay } from '../../contract';
+import { BROWSER_VIEW_RELAYED_EVENTS, NOTICE_VIEW_ID, VIEW_SCRIPT_BOUND_MS, VIEW_SCRIPT_LATE_EVENT, WEB_BRIDGE_CHANNEL, type BrowserViewRelay } from '../../contract';
 
 /** The view bridge script's address in the bundle, run before the page's own in every frame of a web page's view. */
 export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView.js';
@@ -21,25 +21,7 @@ const MAX_OPENED_PAGES = 50;
 /** The generic network failure a web page's load may end with; not worth failing the request. */
 const ERR_FAILED = -2;
 
-export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = [
-  'dom-ready',
-  'did-start-loading',
-  'did-stop-loading',
-  'did-fail-load',
-  'did-finish-load',
-  'will-navigate',
-  'did-navigate',
-  'did-navigate-in-page',
-  'ipc-message',
-  'close',
-  'new-window',
-  'page-favicon-updated',
-  'destroyed',
-  'page-title-updated',
-  'enter-html-full-screen',
-  'leave-html-full-screen',
-  'context-menu',
-];
+export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = BROWSER_VIEW_RELAYED_EVENTS;
 
 export type ViewRelay = BrowserViewRelay<ViewEventName>;
 
@@ -55,6 +37,16 @@ export interface ViewManagerDeps {
   pageService?: ViewOptions['pageService'];
   /** The user agent of the shared announcement view, which names the client's language to its page. */
   announcementUserAgent?: string;
+  /** The deployment's address for a request of the announcement view's page, or nothing to let it go as it is. */
+  rewriteAddress?: (url: string) => Promise<string | undefined>;
+  /** How long a view's script may run before its host is answered false; the default is the contract's bound. */
+  scriptBoundMs?: number;
+}
+
+export interface RunViewScriptArg {
+  viewId: string;
+  script: string;
+  lateTicket?: string;
 }
 
 export interface CreateViewArg {
@@ -89,6 +81,8 @@ export class BrowserViewManager {
   private readonly relays = new Map<string, () => void>();
   /** A view id → the page that listens to its events: the view's host. */
   private readonly hosts = new Map<string, PlatformWindow>();
+  /** A view id → the channel its host listens on. */
+  private readonly channels = new Map<string, string>();
   /** Where a view page's own messages to its host go (set by the host's listener). */
   private readonly pageMessageRelays = new Map<string, (frameId: unknown, channel: string, args: unknown[]) => void>();
   private counter = 0;
@@ -150,14 +144,16 @@ export class BrowserViewManager {
     const openedUrl = this.takeOpenedPage(arg.webContentsId);
     const local = !!arg.isLocalView && arg.viewId !== NOTICE_VIEW_ID;
     if (local) await this.deps.refreshStoreState?.();
-    const { downloadToken, pageService, announcementUserAgent } = this.deps;
-    const userAgent = arg.viewId === NOTICE_VIEW_ID ? announcementUserAgent : undefined;
+    const { downloadToken, pageService, announcementUserAgent, rewriteAddress } = this.deps;
+    const announcement = arg.viewId === NOTICE_VIEW_ID;
+    const userAgent = announcement ? announcementUserAgent : undefined;
     const web = {
       partition: WEBVIEW_PARTITION,
       preload: VIEW_BRIDGE_SCRIPT,
       ...(downloadToken ? { downloadToken } : {}),
       ...(pageService ? { pageService } : {}),
       ...(userAgent ? { userAgent } : {}),
+      ...(announcement && rewriteAddress ? { rewriteAddress } : {}),
     };
     const view = await platform.views.create(local ? { local: true } : web);
     view.setAutoResize({ width: true, height: true });
@@ -175,6 +171,13 @@ export class BrowserViewManager {
       this.forget(viewId, view);
     };
     view.on('destroyed', onDestroyed);
+    // The page's queue is pulled by whichever window shows the view now: the signal goes there, once.
+    if (announcement) {
+      view.on('queue-signal', (url) => {
+        const holder = view.getWindow();
+        if (holder && !holder.isDestroyed() && typeof url === 'string') holder.send('notice:queueSignal', viewId, url);
+      });
+    }
     if (viewId !== NOTICE_VIEW_ID && ctx.window) {
       const owner = ctx.window;
       owner.once('closed', () => {
@@ -208,7 +211,7 @@ export class BrowserViewManager {
     }
   }
 
-  showView(arg: { viewId?: string; bounds?: unknown }, win: PlatformWindow | undefined): void {
+  showView(arg: { viewId?: string; bounds?: unknown; fixedSize?: unknown }, win: PlatformWindow | undefined): void {
     const view = this.live(arg.viewId);
     if (!view || !win) return;
     // The view enters the window already in its place. Put in first, a view not yet placed (a window's
@@ -216,7 +219,9 @@ export class BrowserViewManager {
     // invisible frame that took the clicks meant for the window's own bar.
     const bounds = rectOf(arg.bounds);
     if (bounds) view.setBounds(floorBounds(bounds));
-    view.setAutoResize({ width: true, height: true });
+    // A view with the window's own controls below or beside it keeps its size; its host moves it along.
+    const grows = arg.fixedSize !== true;
+    view.setAutoResize({ width: grows, height: grows });
     view.attach(win);
   }
 
@@ -248,6 +253,7 @@ export class BrowserViewManager {
     }
     this.relays.set(viewId, () => offs.forEach((off) => off()));
     this.hosts.set(viewId, asker);
+    this.channels.set(viewId, channel);
     this.pageMessageRelays.set(viewId, (frameId, name, args) => {
       if (!asker.isDestroyed()) asker.send(channel, { eventName: 'ipc-message', frameId, args: [name, ...args] } satisfies ViewRelay);
     });
@@ -258,6 +264,7 @@ export class BrowserViewManager {
     this.relays.get(viewId)?.();
     this.relays.delete(viewId);
     this.hosts.delete(viewId);
+    this.channels.delete(viewId);
     this.pageMessageRelays.delete(viewId);
   }
 
@@ -303,6 +310,49 @@ export class BrowserViewManager {
   /** One step back or forward in the view's history, for its host's bar; false when there is none. */
   async traverse(viewId: string, direction: ViewTraversal, ctx: Pick<RequestContext, 'windowId' | 'frameId'>): Promise<boolean> {
     return (await this.ownView(viewId, ctx)?.traverse(direction)) ?? false;
+  }
+
+  /**
+   * A script in the view's own document for its host, raced against the
+   * bound: its value when it comes first, false when the bound does, "" when
+   * it throws. A value that comes later is dropped, unless the host gave a
+   * ticket: a script that takes something out of the page (a queue pull)
+   * must not lose it, so the late value reaches the host as the relay event
+   * "script-late" with the ticket.
+   */
+  async runScript(arg: RunViewScriptArg, ctx: Pick<RequestContext, 'windowId' | 'frameId'>): Promise<unknown> {
+    const view = this.ownView(arg.viewId, ctx);
+    if (!view) return '';
+    let bounded = false;
+    const running = view.runScript(arg.script).then((outcome) => {
+      if ('thrown' in outcome) this.deps.log(`[views] a script of view ${arg.viewId} failed: ${outcome.thrown.slice(0, 300)}`);
+      const value = 'thrown' in outcome ? '' : outcome.value;
+      if (bounded && arg.lateTicket) this.hostSend(arg.viewId, { eventName: VIEW_SCRIPT_LATE_EVENT, args: [arg.lateTicket, value] });
+      return value;
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<false>((resolve) => {
+      timer = setTimeout(() => {
+        bounded = true;
+        resolve(false);
+      }, this.deps.scriptBoundMs ?? VIEW_SCRIPT_BOUND_MS);
+    });
+    try {
+      return await Promise.race([running, bound]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private hostSend(viewId: string, relay: BrowserViewRelay): void {
+    const host = this.hosts.get(viewId);
+    const channel = this.channels.get(viewId);
+    if (host && channel && !host.isDestroyed()) host.send(channel, relay);
+  }
+
+  /** The address the view's page was given or went to; "" before its first load. */
+  getUrl(viewId: unknown): string {
+    return this.live(viewId)?.getURL() ?? '';
   }
 
   haveViewId(viewId: unknown): boolean {

@@ -16,6 +16,7 @@ import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/con
 import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
 import { E2E_TAG, ensureBundle, waitFor } from './harness';
 import { keepQueueSignal, serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
+import { charPoint, pickText, weightOf } from './noticeFrames';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
@@ -73,30 +74,6 @@ async function loadDemo(frame: Frame): Promise<void> {
 /** The announcement's lines as a user reads them. */
 const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')!.innerText.split('\n').filter(Boolean));
 
-/** Where the `index`-th character of the first drawn text holding `text` stands, in the host page. */
-async function charPoint(page: Page, frame: Frame, text: string, index: number): Promise<{ x: number; y: number }> {
-  const rect = await frame.evaluate(
-    ([t, i]) => {
-      const walker = document.createTreeWalker(document.getElementById('doc-editor')!, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-        const at = node.data.indexOf(t);
-        if (at < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, at + i);
-        range.setEnd(node, at + i + 1);
-        const { left, top, height } = range.getBoundingClientRect();
-        return { left, top, height };
-      }
-      return null;
-    },
-    [text, index] as const,
-  );
-  if (!rect) throw new Error(`"${text}" is not drawn`);
-  const frameBox = (await (await frame.frameElement()).boundingBox())!;
-  // Just inside the character's left edge: the caret goes before it.
-  return { x: frameBox.x + rect.left + 1, y: frameBox.y + rect.top + rect.height / 2 };
-}
-
 describe.each([
   ['Chinese', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0', 'zh'],
   ['English', 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0 Language/en', 'en'],
@@ -128,13 +105,16 @@ describe.each([
   it('draws the announcement the host loaded inside its element', async () => {
     await loadDemo(frame);
     await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
+    await frame.waitForSelector('[data-notice-toolbar]');
     const boxes = await frame.evaluate(() => {
       const editor = document.getElementById('doc-editor')!.getBoundingClientRect();
       const leaf = document.querySelector('#doc-editor .inkra-leaf')!.getBoundingClientRect();
-      return { editor: { width: editor.width, height: editor.height }, leaf: { left: leaf.left, right: leaf.right } };
+      const row = document.querySelector('[data-notice-toolbar]')!.getBoundingClientRect();
+      return { editor: { width: editor.width, height: editor.height }, leaf: { left: leaf.left, right: leaf.right }, row: { top: row.top, height: row.height } };
     });
-    // The page fills the frame and the text stays within the editor's width.
-    expect(boxes.editor).toEqual({ width: 600, height: 400 });
+    // The page fills the frame, the editing row under the text, and the text stays within the editor's width.
+    expect(boxes.editor).toEqual({ width: 600, height: 400 - boxes.row.height });
+    expect(boxes.row).toEqual({ top: 400 - boxes.row.height, height: 40 });
     expect(boxes.leaf.left).toBeGreaterThanOrEqual(0);
     expect(boxes.leaf.right).toBeLessThanOrEqual(600);
   });
@@ -196,5 +176,82 @@ describe.each([
     await page.mouse.click(end.x + 30, end.y);
     await page.keyboard.press('Control+v');
     await expect.poll(() => drawnText(frame)).toEqual([`${DEMO_LINES[0]}badge`, DEMO_LINES[1]]);
+  });
+});
+
+/** The toolbar's items as a user sees them: name and whether it is shown selected. */
+const toolbarItems = (frame: Frame) =>
+  frame.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-notice-toolbar] [data-item]')].map((item) => ({
+      item: item.dataset.item,
+      selected: item.classList.contains('notice_toolbar_item_selected'),
+      ground: getComputedStyle(item).backgroundColor,
+    })),
+  );
+
+/** The usage reports the page queued for the host since the last pull. */
+const queuedReports = (frame: Frame) =>
+  frame.evaluate(() =>
+    (JSON.parse((window as unknown as PageGlobals).postwynBridge.fetchQueue()) as string[])
+      .map((text) => JSON.parse(text) as { func: string; params: { key?: number; name?: string } })
+      .filter((message) => message.func === 'hjReport')
+      .map((message) => message.params),
+  );
+
+describe('the notice toolbar under the announcement being edited', () => {
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    ({ page, frame } = await openPage('Mozilla/5.0 (X11; Linux x86_64) Civara/1.0'));
+    await loadDemo(frame);
+  }, 60000);
+
+  it('bolds a picked word from its bold item, which follows the selection, and reports each click', async () => {
+    await expect.poll(() => drawnText(frame)).toEqual(DEMO_LINES);
+    await frame.waitForSelector('[data-notice-toolbar] [data-item="bold"]');
+    await queuedReports(frame);
+    await pickText(page, frame, ['badge', 0], [' to room', 0]);
+    expect(await toolbarItems(frame)).toEqual([{ item: 'bold', selected: false, ground: 'rgba(0, 0, 0, 0)' }]);
+    await frame.click('[data-notice-toolbar] [data-item="bold"]');
+    await expect.poll(() => weightOf(frame, 'badge')).toBe('700');
+    expect(await weightOf(frame, 'Bring')).toBe('400');
+    // The pointer left the item: its ground is the selected mark's, not the hover's.
+    await page.mouse.move(0, 0);
+    await expect.poll(() => toolbarItems(frame)).toEqual([{ item: 'bold', selected: true, ground: 'rgba(38, 126, 240, 0.1)' }]);
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeApp-toolbar.png') });
+    // A caret in plain text clears the mark; back in the bold word it is on again.
+    const plain = await charPoint(page, frame, 'Bring', 2);
+    await page.mouse.click(plain.x, plain.y);
+    await expect.poll(async () => (await toolbarItems(frame))[0].selected).toBe(false);
+    const bold = await charPoint(page, frame, 'badge', 2);
+    await page.mouse.click(bold.x, bold.y);
+    await expect.poll(async () => (await toolbarItems(frame))[0].selected).toBe(true);
+    // The whole word picked again and the item clicked: it is plain once more.
+    await pickText(page, frame, ['badge', 0], [' to room', 0]);
+    await frame.click('[data-notice-toolbar] [data-item="bold"]');
+    await expect.poll(() => weightOf(frame, 'badge')).toBe('400');
+    expect(await queuedReports(frame)).toEqual([
+      { key: 79506102, name: 'yjnotice_edit_b' },
+      { key: 79506102, name: 'yjnotice_edit_b' },
+    ]);
+  });
+
+  it('leaves the page while it is browsed and comes back when it is edited again', async () => {
+    const rowShown = () => frame.evaluate(() => document.querySelectorAll('[data-notice-toolbar]').length);
+    const editorHeight = () => frame.evaluate(() => document.getElementById('doc-editor')!.getBoundingClientRect().height);
+    await frame.evaluate(() => (window as unknown as { Folima: { toggleBrowseState(on: boolean): void } }).Folima.toggleBrowseState(true));
+    await expect.poll(rowShown).toBe(0);
+    expect(await editorHeight()).toBe(400);
+    await frame.evaluate(() => (window as unknown as { Folima: { toggleBrowseState(on: boolean): void } }).Folima.toggleBrowseState(false));
+    await expect.poll(rowShown).toBe(1);
+    expect(await editorHeight()).toBe(360);
+  });
+
+  it('carries "isWindows" on Windows only', async () => {
+    expect(await frame.evaluate(() => document.querySelector('[data-notice-toolbar]')!.classList.contains('isWindows'))).toBe(false);
+    const windows = await openPage('Mozilla/5.0 (Windows NT 10.0; Win64; x64) Civara/1.0');
+    await windows.frame.waitForSelector('[data-notice-toolbar]');
+    expect(await windows.frame.evaluate(() => document.querySelector('[data-notice-toolbar]')!.className)).toBe('notice_toolbar isWindows');
   });
 });

@@ -24,6 +24,7 @@ export const NOTICE_TEXTS = {
   leftGroup: '你已退出群聊，不可以发布群公告',
   notPermitted: '只有群主或管理员才能修改群公告',
   busyEditing: '当前正在编辑群公告，无法编辑其他群公告',
+  publishFailed: '发布失败',
 } as const;
 
 /** The core's code for a group the user has left. */

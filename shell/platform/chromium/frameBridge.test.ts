@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { NOTICE_QUEUE_SIGNAL_URL } from '../../../contract';
 import { WINDOW_REQUEST, windowRequestOf } from './frameBridge';
 
 describe('what a hosted page\'s wrapper reports of its window', () => {
@@ -12,6 +13,8 @@ describe('what a hosted page\'s wrapper reports of its window', () => {
     ['an address too long', { [WINDOW_REQUEST]: 'will-navigate', url: long }, undefined],
     ['an address that is no text', { [WINDOW_REQUEST]: 'did-navigate-in-page', url: 5 }, undefined],
     ['a kind it does not know', { [WINDOW_REQUEST]: 'download', url: 'https://a.test/' }, undefined],
+    ['the announcement queue\'s signal', { [WINDOW_REQUEST]: 'queue-signal', url: `${NOTICE_QUEUE_SIGNAL_URL}null` }, { kind: 'queue-signal', url: `${NOTICE_QUEUE_SIGNAL_URL}null` }],
+    ['a signal of any other address', { [WINDOW_REQUEST]: 'queue-signal', url: 'https://a.test/' }, undefined],
     ['a bridge message', { cmdName: 'invoke', jsApiName: 'closeWindow' }, undefined],
   ])('%s', (_name, raw, request) => {
     expect(windowRequestOf(raw)).toEqual(request);

@@ -7,6 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { NOTICE_QUEUE_SIGNAL_URL } from '../../../contract';
 import type { CdpEventParams } from './cdp';
 
 /** The page context of one frame: the frame and its document's origin, as the browser names them. */
@@ -133,8 +134,41 @@ export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.strin
   });`;
 
 /** A window request as the wrapper sent it, or nothing. */
+/** The private scheme of the announcement page's hidden frames: no frame ever goes there. */
+const PRIVATE_SCHEME = new URL(NOTICE_QUEUE_SIGNAL_URL).protocol;
+
+/**
+ * Statements of a layer view's wrapper that keep the announcement page's
+ * hidden frames off their private addresses: pointed there, the browser would
+ * hand the address to the desktop's scheme handler. The frame keeps its
+ * document; the queue's address becomes a signal to the shell, the other
+ * private one (the result frame of native hosts) is dropped.
+ */
+export const QUEUE_SIGNAL_SCRIPT = `
+  const privateScheme = ${JSON.stringify(PRIVATE_SCHEME)};
+  const queueAddress = ${JSON.stringify(NOTICE_QUEUE_SIGNAL_URL)};
+  const kept = (value) => {
+    const text = String(value);
+    if (text.slice(0, privateScheme.length).toLowerCase() !== privateScheme) return false;
+    if (text.startsWith(queueAddress)) ask('queue-signal', text);
+    return true;
+  };
+  const frameSrc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
+  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+    configurable: true,
+    enumerable: true,
+    get() { return frameSrc.get.call(this); },
+    set(value) { if (!kept(value)) frameSrc.set.call(this, value); },
+  });
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (this instanceof HTMLIFrameElement && String(name).toLowerCase() === 'src' && kept(value)) return;
+    return setAttribute.call(this, name, value);
+  };
+`;
+
 export interface WindowRequest {
-  kind: 'new-window' | 'close' | 'context-menu' | 'will-navigate' | 'did-navigate-in-page' | 'page-favicon-updated' | 'user-act';
+  kind: 'new-window' | 'close' | 'context-menu' | 'will-navigate' | 'did-navigate-in-page' | 'page-favicon-updated' | 'user-act' | 'queue-signal';
   url: string;
   /** The page's icon addresses ("page-favicon-updated"). */
   favicons?: string[];
@@ -159,5 +193,6 @@ export function windowRequestOf(raw: unknown): WindowRequest | undefined {
   }
   const kind = r[WINDOW_REQUEST];
   if ((kind === 'new-window' || kind === 'will-navigate' || kind === 'did-navigate-in-page') && typeof r.url === 'string' && r.url.length <= 10000) return { kind, url: r.url };
+  if (kind === 'queue-signal' && typeof r.url === 'string' && r.url.startsWith(NOTICE_QUEUE_SIGNAL_URL) && r.url.length <= 10000) return { kind, url: r.url };
   return undefined;
 }

@@ -95,6 +95,7 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
       else if (request.kind === 'context-menu') view?.emit('context-menu', { x: request.x, y: request.y, selectionText: request.selectionText });
       else if (request.kind === 'will-navigate') view?.emit('will-navigate', request.url);
       else if (request.kind === 'page-favicon-updated') view?.emit('page-favicon-updated', request.favicons ?? []);
+      else if (request.kind === 'queue-signal') view?.emit('queue-signal', request.url);
       // The view's own commits already tell its moves inside the document.
       else if (request.kind === 'new-window') view?.emit('new-window', { url: request.url, timeStamp: Date.now(), options: { wId: viewId } });
     },
@@ -133,6 +134,7 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
       return file ? viewBridge.setUp(sid, id, targetId, file) : [];
     },
     downloadTokenOf: (id) => views.fromId(id)?.downloadToken,
+    rewriteAddressOf: (id) => views.fromId(id)?.rewriteAddress,
     pageServiceOf: (id) => views.fromId(id)?.pageService,
     userAgentOf: (id) => views.fromId(id)?.userAgent,
     ownPage: (url) => ownPageFile(options.bundleDir, url),

@@ -8,7 +8,7 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_ORIGIN } from '../../../contract';
+import { APP_ORIGIN, NOTICE_QUEUE_SIGNAL_URL } from '../../../contract';
 
 type Prefs = { [key: string]: unknown };
 
@@ -24,6 +24,9 @@ const REQUIRED: Prefs = {
     content_settings: { exceptions: { mixed_script: { [`${APP_ORIGIN}:443,*`]: { setting: 1 } } } },
   },
   autofill: { profile_enabled: false, credit_card_enabled: false },
+  // The announcement page's hidden frames name a private scheme; were one ever pointed there, the browser
+  // must refuse it rather than ask the desktop for a program.
+  protocol_handler: { excluded_schemes: { [new URL(NOTICE_QUEUE_SIGNAL_URL).protocol.slice(0, -1)]: true } },
 };
 
 function merge(into: Prefs, from: Prefs): Prefs {

@@ -12,9 +12,10 @@
 import { randomBytes } from 'node:crypto';
 import type { BridgeRequest } from '../../../contract';
 import { HostedViewRegistry } from '../hostedViewRegistry';
+import type { ViewScriptOutcome } from '../types';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { errorText } from './errors';
-import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf, type WindowRequest } from './frameBridge';
+import { deliveryExpression, FrameContexts, frameBridgeScript, QUEUE_SIGNAL_SCRIPT, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf, type WindowRequest } from './frameBridge';
 
 export interface ViewBridgeHost {
   readonly cdp: CdpConnection;
@@ -52,7 +53,7 @@ export class ViewBridge {
     let script = this.scripts.get(file);
     if (script === undefined) {
       try {
-        script = frameBridgeScript({ bindingName: this.bindingName, deliverName: this.deliverName, ...readBridgeFiles(this.host.bundleDir, file), extra: WINDOW_REQUESTS_SCRIPT });
+        script = frameBridgeScript({ bindingName: this.bindingName, deliverName: this.deliverName, ...readBridgeFiles(this.host.bundleDir, file), extra: WINDOW_REQUESTS_SCRIPT + QUEUE_SIGNAL_SCRIPT });
       } catch (err) {
         script = '';
         this.host.log(`[views] the bridge scripts are missing from the bundle: ${errorText(err)}`);
@@ -111,15 +112,24 @@ export class ViewBridge {
    * view's number; undefined when no document of it runs or the script fails.
    */
   async evaluateOwn(viewId: number, expression: string): Promise<unknown> {
+    const outcome = await this.runOwn(viewId, expression, false);
+    return 'value' in outcome ? outcome.value : undefined;
+  }
+
+  /** A script's value in the view's own document, its promise awaited when `awaited`, or what it threw. */
+  async runOwn(viewId: number, expression: string, awaited = true): Promise<ViewScriptOutcome> {
     for (const [sessionId, s] of this.sessions) {
       const own = s.viewId === viewId ? s.contexts.ofFrame(s.targetId) : undefined;
       if (!own) continue;
-      const out = await this.host.cdp
-        .send('Runtime.evaluate', { expression, contextId: own[0], returnByValue: true }, sessionId)
-        .catch(() => undefined);
-      return out && !out.exceptionDetails ? out.result.value : undefined;
+      try {
+        const out = await this.host.cdp.send('Runtime.evaluate', { expression, contextId: own[0], returnByValue: true, awaitPromise: awaited }, sessionId);
+        if (out.exceptionDetails) return { thrown: out.exceptionDetails.exception?.description ?? out.exceptionDetails.text };
+        return { value: out.result.value };
+      } catch (err) {
+        return { thrown: errorText(err) };
+      }
     }
-    return undefined;
+    return { thrown: `no document of view ${viewId} runs` };
   }
 
   has(sessionId: string | undefined): sessionId is string {

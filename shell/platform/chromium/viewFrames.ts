@@ -26,6 +26,8 @@ export interface ViewFrameHost {
   bridgeSetUp(sessionId: string, viewId: number, targetId: string): Promise<unknown>[];
   /** The source of the file host's download token for the view's requests, when the view has one. */
   downloadTokenOf(viewId: number): ((url: string) => Promise<string | undefined>) | undefined;
+  /** Where the view's web requests learn the address they go out under, when the view has one. */
+  rewriteAddressOf?(viewId: number): ((url: string) => Promise<string | undefined>) | undefined;
   /** A file of a page of the client's own served at its own origin (`ownPages.ts`), or null. */
   ownPage?(url: string): Promise<{ contentType: string; body: Buffer } | null>;
   /** The user agent of the view's frames, when the view has one of its own. */
@@ -36,6 +38,12 @@ export interface ViewFrameHost {
 
 /** Only requests to the file server's download path wait for its token; everything else of a view goes unpaused. */
 export const DOWNLOAD_REQUESTS: Protocol.Fetch.RequestPattern = { urlPattern: DOWNLOAD_URL_PATTERN, requestStage: 'Request' };
+
+/** A view whose requests go out under the deployment's address has all its web requests wait for the address. */
+export const WEB_REQUESTS: readonly Protocol.Fetch.RequestPattern[] = [
+  { urlPattern: 'http://*/*', requestStage: 'Request' },
+  { urlPattern: 'https://*/*', requestStage: 'Request' },
+];
 
 /**
  * A view of one of the client's own pages (the announcement page) loads
@@ -168,7 +176,9 @@ export class ViewFrames {
     }
     this.frameSessions.set(sessionId, { targetId: targetInfo.targetId, viewId, ...(parent ? { parent: parentSessionId } : {}) });
     // A nested frame keeps its documents' headers: only the view's own frame loses its frame blocking.
-    const patterns = [...(parent ? [] : [DOCUMENT_RESPONSES, ...OWN_PAGE_REQUESTS]), ...(tokens ? [DOWNLOAD_REQUESTS] : [])];
+    // A rewriting view's own frame has every web request paused (the download path among them).
+    const rewrites = !parent && !!this.host.rewriteAddressOf?.(viewId);
+    const patterns = [...(parent ? [] : [DOCUMENT_RESPONSES, ...OWN_PAGE_REQUESTS]), ...(rewrites ? WEB_REQUESTS : tokens ? [DOWNLOAD_REQUESTS] : [])];
     const userAgent = this.host.userAgentOf?.(viewId);
     try {
       await Promise.all([
@@ -208,13 +218,25 @@ export class ViewFrames {
       return;
     }
     let token: string | undefined;
+    let address: string | undefined;
+    // A view's first document comes on its window's session: its view is asked of the page only for a download.
+    const framed = this.frameSessions.get(sessionId)?.viewId;
+    const viewId = framed ?? (DownloadSid.applies(p.request.url) ? await this.viewOf(sessionId, p.frameId) : undefined);
+    const rewriteOf = viewId === undefined ? undefined : this.host.rewriteAddressOf?.(viewId);
+    if (rewriteOf) {
+      const rewritten = await rewriteOf(p.request.url).catch(() => undefined);
+      if (rewritten && rewritten !== p.request.url) address = rewritten;
+    }
     if (DownloadSid.applies(p.request.url)) {
-      const viewId = this.frameSessions.get(sessionId)?.viewId ?? (await this.viewOf(sessionId, p.frameId));
       const tokenOf = viewId === undefined ? undefined : this.host.downloadTokenOf(viewId);
       token = tokenOf ? await tokenOf(p.request.url).catch(() => undefined) : undefined;
     }
     await cdp
-      .send('Fetch.continueRequest', { requestId: p.requestId, ...(token ? { headers: withToken(p.request.headers, token) } : {}) }, sessionId)
+      .send(
+        'Fetch.continueRequest',
+        { requestId: p.requestId, ...(address ? { url: address } : {}), ...(token ? { headers: withToken(p.request.headers, token) } : {}) },
+        sessionId,
+      )
       .catch(() => {});
   }
 

@@ -48,7 +48,7 @@ function setUp() {
     },
     log: () => {},
     appUrl: (route) => `${ORIGIN}/${route}`,
-    bridge: { allow: () => {}, deliver: () => false, release: () => {}, evaluateOwn: async () => undefined },
+    bridge: { allow: () => {}, deliver: () => false, release: () => {}, evaluateOwn: async () => undefined, runOwn: async () => ({ thrown: 'no document' }) },
   };
   const window = (id: number) => {
     const page = pageOf(id);

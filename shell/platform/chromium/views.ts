@@ -14,6 +14,7 @@ import type {
   ViewEventName,
   ViewLoadOptions,
   ViewOptions,
+  ViewScriptOutcome,
 } from '../types';
 import { Listeners, type EventListener } from '../listeners';
 import { WEB_BRIDGE_CHANNEL } from '../../../contract';
@@ -27,7 +28,7 @@ export interface ViewHost {
   /** Turns an app route into the app's address. */
   appUrl(routeOrUrl: string): string;
   /** The bridge of web pages' views (`viewBridge.ts`). */
-  readonly bridge: Pick<ViewBridge, 'allow' | 'deliver' | 'release' | 'evaluateOwn'>;
+  readonly bridge: Pick<ViewBridge, 'allow' | 'deliver' | 'release' | 'evaluateOwn' | 'runOwn'>;
 }
 
 
@@ -90,6 +91,10 @@ export class ChromiumView implements PlatformView {
   /** Where the view's downloads of the file host get their token; a local view's pages make none. */
   get downloadToken(): ((url: string) => Promise<string | undefined>) | undefined {
     return this.local ? undefined : this.options.downloadToken;
+  }
+  /** Where the view's web requests learn the address they go out under, when the view has one; a local view's go as they are. */
+  get rewriteAddress(): ((url: string) => Promise<string | undefined>) | undefined {
+    return this.local ? undefined : this.options.rewriteAddress;
   }
   /** The user agent the view's frames run with, when the view was given one; a local view's is the app's. */
   get userAgent(): string | undefined {
@@ -230,6 +235,10 @@ export class ChromiumView implements PlatformView {
     this.outbox.push({ civaraView: this.id, channel, args });
     if (this.outbox.length > 1) return;
     setImmediate(() => this.deliverOutbox());
+  }
+  runScript(script: string): Promise<ViewScriptOutcome> {
+    if (this.destroyed) return Promise.resolve({ thrown: `view ${this.id} is destroyed` });
+    return this.host.bridge.runOwn(this.id, script);
   }
   /** The messages sent this turn, in the order they were sent, in one script to the frame. */
   private deliverOutbox(): void {

@@ -13,6 +13,7 @@ import type {
   ViewLoadOptions,
   ViewNavigationState,
   ViewOptions,
+  ViewScriptOutcome,
   ViewTraversal,
 } from '../types';
 import { hostedPage, HostedViewRegistry, type FrameDocument } from '../hostedViewRegistry';
@@ -115,6 +116,18 @@ export class MemoryView implements PlatformView {
   }
   send(channel: string, ...args: unknown[]): void {
     if (!this.destroyed) this.sent.push({ channel, args });
+  }
+  /** The scripts run in the view, and what the test has the page answer them (a value, its own promise, or a throw). */
+  readonly scripts: string[] = [];
+  answerScript: (script: string) => unknown = () => undefined;
+  async runScript(script: string): Promise<ViewScriptOutcome> {
+    if (this.destroyed) return { thrown: `view ${this.id} is destroyed` };
+    this.scripts.push(script);
+    try {
+      return { value: await this.answerScript(script) };
+    } catch (err) {
+      return { thrown: err instanceof Error ? err.message : String(err) };
+    }
   }
   destroy(): void {
     if (this.destroyed) return;

@@ -36,7 +36,7 @@ import { InkraApi, type InkraApiPage } from './inkraApi';
 export const NOTICE_PAD_ID = '1';
 
 /** The page elements the application attaches to. */
-export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: 'footer' } as const;
+export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: 'footer', toolbar: 'toolbar' } as const;
 
 /**
  * The layout the workbench hands its managers: the context menus, the status bar, the header's extra

@@ -7,15 +7,17 @@ import { intlWordSegmenter, WORD_SEGMENTER_GLOBAL, type WordSegmenter } from '..
 import { browserEnv, EditorLogger } from '../../engine/model';
 import type { PostwynBridge } from '../../shell/bridge';
 import { headerServiceItems } from '../../shell/header';
+import type { HostPageGlobals } from '../../shell/host/loadingChain';
 import { Injector } from '../../shell/di';
+import { NOTICE_REPORT_KEY } from './controller/noticeController';
 import { HostCompatApi, type SelectionFormats } from './hostCompatApi';
 import type { InkraApi, InkraApiPage } from './inkraApi';
 import { NoticeEditorApp, NoticeElement } from './noticeEditorApp';
-import type { NoticeControllerFactory } from './noticeControllerSlot';
+import type { NoticeControllerFactory, NoticePageController } from './noticeControllerSlot';
 import { NOTICE_FEATURE_PLUGINS } from './noticePlugins';
 
-/** The globals the page's start publishes, for the host's scripts and the older hosts. */
-export interface NoticePageGlobals {
+/** The globals the page's start publishes, and the host page's product flags it reads. */
+export interface NoticePageGlobals extends Pick<HostPageGlobals, 'FOLIMA_DISABLED' | 'STOWLY_DISABLED' | 'TAVREL_ENABLED'> {
   pad?: NoticeEditorApp;
   inkraApi?: InkraApi;
   Folima?: object;
@@ -78,8 +80,26 @@ export function startNoticePage({
     publishSelectionFormats: (formats) => void (page.wordCurrentSelectionFormats = formats),
     syncFormat2Native: (record) => bridge.post('syncFormat2Native', { ...record }),
   });
-  if (makeController) page.Folima = makeController({ app, bridge });
+  const controller = makeController?.({ app, bridge });
+  if (controller) page.Folima = controller;
   else EditorLogger.debug('notice page: no controller yet, Folima not made');
   bridge.post('msgLogicReady', {});
+  const toolbar = doc.getElementById(NoticeElement.toolbar);
+  if (toolbar && !browserEnv.isMobile) void startToolbar(page, toolbar, app, controller, bridge);
   return app;
+}
+
+const pageFlag = (value: unknown) => Number(value) > 0;
+
+/** The notice toolbar with its framework, fetched only on a desktop page that has the row's element. */
+async function startToolbar(page: NoticePageStart['window'], element: HTMLElement, app: NoticeEditorApp, controller: NoticePageController | undefined, bridge: PostwynBridge) {
+  const { mountNoticeToolbar } = await import('./toolbar/mountToolbar');
+  mountNoticeToolbar({
+    element,
+    editor: { controller: app.editor.state, app, notice: controller },
+    browseState$: controller?.browseState$,
+    isWindows: /windows/i.test(page.navigator.userAgent),
+    flags: { folimaDisabled: pageFlag(page.FOLIMA_DISABLED), stowlyDisabled: pageFlag(page.STOWLY_DISABLED), tavrelEnabled: pageFlag(page.TAVREL_ENABLED) },
+    report: (name) => bridge.post('hjReport', { key: NOTICE_REPORT_KEY, name }),
+  });
 }

@@ -6,7 +6,7 @@ export {
   type CopyParser,
 } from './copyParserManager';
 export { buildCopyModel } from './copyModel';
-export { paragraphHtmlStyle, type ParagraphHtmlStyle } from './paragraphHtmlStyle';
+export { ParaAlignment, paragraphHtmlStyle, type ParagraphHtmlStyle } from './paragraphHtmlStyle';
 export { computeTextSpanFullStyles } from './spanStyles';
 export { PasteProcessorManager, PasteUtil, VALID_TEXT_ATTRIS } from './pasteProcessorManager';
 export { insertParagraphMark, processBlock } from './pasteProcessors';

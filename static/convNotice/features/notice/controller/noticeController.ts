@@ -32,7 +32,7 @@ import type {
 } from './noticePorts';
 
 /** The key every usage report of the page carries. */
-const REPORT_KEY = 79506102;
+export const NOTICE_REPORT_KEY = 79506102;
 const GO_TO_BOTTOM_DELAY_MS = 10;
 
 /** What `getEditorStatus` tells a native host. */
@@ -175,7 +175,7 @@ export class NoticeController {
     const fileUrl = String(url ?? '');
     const fileName = String(filename ?? '');
     const { kind, fileExt, report } = attachmentKindOf(Number(type), fileName, fileUrl);
-    if (report) this.host.post('hjReport', { key: REPORT_KEY, ...report });
+    if (report) this.host.post('hjReport', { key: NOTICE_REPORT_KEY, ...report });
     const record: StowlyFileRecord = {
       fileUrl,
       fileName,

@@ -1,0 +1,45 @@
+/**
+ * The announcement window's half of the page's operations: the bridge calls
+ * the page makes (none are served here yet) and the queue messages that ask
+ * the window to act, each taking the `params` of its message. What fails is
+ * left unsaid: the page asked in passing and waits for nothing.
+ */
+import type { NoticeQueueParams } from '../../../contract/noticePage';
+import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
+import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
+import { NoticeLinkOpener } from './noticeLinks';
+
+export class NoticeBoardJsApi extends JsApiBase {
+  private readonly links: NoticeLinkOpener;
+
+  constructor(
+    webviewInfo: WebviewInfo,
+    private readonly deps: NoticeBoardActionDeps = noticeBoardDeps,
+  ) {
+    super(webviewInfo);
+    this.links = new NoticeLinkOpener(deps.links);
+  }
+
+  /** A document as a document, a web address in the in-app browser, any other scheme only through the link gate. */
+  async openDocLink({ url }: Partial<NoticeQueueParams<'openDocLink'>>): Promise<void> {
+    if (typeof url !== 'string' || !url) return;
+    await this.links.open(url).catch((err: unknown) => this.deps.log(`[newnotice] link not opened: ${String(err)}`));
+  }
+
+  /** The picture at `currentindex` in the image viewer. */
+  async previewImage({ images, currentindex }: Partial<NoticeQueueParams<'previewImage'>>): Promise<void> {
+    if (!Array.isArray(images) || !images.length) return;
+    const at = Number.isInteger(currentindex) && Number(currentindex) >= 0 && Number(currentindex) < images.length ? Number(currentindex) : 0;
+    const url = images[at];
+    if (typeof url !== 'string' || !url) return;
+    const path = await this.deps.localPicture(url).catch(() => '');
+    if (path) await Promise.resolve(this.deps.previewPicture(path)).catch(() => undefined);
+  }
+
+  /** The picture on the system clipboard, as a picture. */
+  async writeImageToClipboard({ url }: Partial<NoticeQueueParams<'writeImageToClipboard'>>): Promise<void> {
+    if (typeof url !== 'string' || !url) return;
+    const path = await this.deps.localPicture(url).catch(() => '');
+    if (path) await Promise.resolve(this.deps.copyPicture(path)).catch(() => undefined);
+  }
+}

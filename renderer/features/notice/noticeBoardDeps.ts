@@ -1,0 +1,52 @@
+/**
+ * What the rich announcement window asks of the page around it beyond the
+ * plain window's needs: a picture of the announcement fetched to a local
+ * file (the core's picture cache), the image viewer and the clipboard. Its
+ * toasts and dialogs are the dialog layer's: the announcement view covers
+ * the window's own page. Tests hand in their own.
+ */
+import { openers } from '../../model/openers/instance';
+import { clipboardTool } from '../../model/clipboard';
+import { conversationHelper } from '../../model/pageModel';
+import { logger } from '../../common/log';
+import type { ResponseEnvelope } from '../../../contract';
+import { dialogViewClient, ipc } from '../../shellClient';
+import { t } from '../../common/i18n';
+import { NOTICE_TEXTS } from './groupNotice';
+import { noticeWindowDeps, type NoticeWindowDeps } from './noticeWindowDeps';
+import type { NoticeLinkDeps } from './noticeLinks';
+
+export interface NoticeBoardActionDeps {
+  links: NoticeLinkDeps;
+  /** The local copy of the picture at the address; "" when it cannot be had. */
+  localPicture(url: string): Promise<string>;
+  /** The image viewer on a local picture. */
+  previewPicture(path: string): unknown;
+  /** A local picture onto the system clipboard. */
+  copyPicture(path: string): unknown;
+  log(line: string): void;
+}
+
+export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
+  /** Readies the window's dialog layer, so that its first toast or dialog comes without delay. */
+  prepareDialogs(): void;
+  /** Hears the core's conversation updates; answers a function that stops it. */
+  onConversationUpdate(listener: (conversations: unknown) => void): () => void;
+  /** The rich announcement to the core: its document text, "" to clear it. */
+  publishNewNotice(conversationId: string, notice: string): Promise<ResponseEnvelope>;
+}
+
+export const noticeBoardDeps: NoticeBoardDeps = {
+  ...noticeWindowDeps,
+  prepareDialogs: () => void dialogViewClient.prepare().catch(() => undefined),
+  toast: (text) => void dialogViewClient.toast(text),
+  tell: async (message) => void (await dialogViewClient.tip({ header: message, showOverlay: true, cancelBtn: null, needPromise: true })),
+  ask: async (message, yes, no) =>
+    (await dialogViewClient.tip({ header: t(NOTICE_TEXTS.title), body: message, confirmBtn: yes, cancelBtn: no, showOverlay: true, needPromise: true })) === 'confirm',
+  localPicture: (url) => conversationHelper.ipcDownloadImage(url),
+  previewPicture: (path) => openers.openWindowsImg({ fileLocalPath: path, isImg: true }),
+  copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
+  log: (line) => logger.log(line),
+  onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
+  publishNewNotice: (conversationId, notice) => ipc.request('conversation/publishConversationNewNotice', { conversationId, notice }),
+};

@@ -1,0 +1,59 @@
+/**
+ * The notice toolbar's items, typed: what a feature adds to the row under the announcement. Each
+ * item is a square button with an icon; the row asks it at every selection change whether it stands
+ * for the selection, and on a click sends its usage report, then runs it. Features add theirs to
+ * `NOTICE_TOOLBAR_ITEMS` as they land, in the Part order of the row (left: formats; right: inserts).
+ */
+import { TextStyleCommands } from '../../../commands/state';
+import type { DocumentController } from '../../../engine/model';
+import type { IconDescription } from '../../../kit/icons/OlvexIcon';
+import type { NoticeEditorApp } from '../noticeEditorApp';
+import { BOLD_ICON } from './toolbarIcons';
+
+/** What an item reaches when it is asked or run. */
+export interface NoticeToolbarEditor {
+  /** The announcement's document controller: its selection and the formatting commands. */
+  readonly controller: DocumentController;
+  readonly app: NoticeEditorApp;
+  /** The host's controller (`Folima`), for the pickers; none on a page without one. */
+  readonly notice: object | undefined;
+}
+
+/** The host page's product flags, on when the page set them to a non-zero number. */
+export interface NoticeToolbarFlags {
+  folimaDisabled: boolean;
+  stowlyDisabled: boolean;
+  tavrelEnabled: boolean;
+}
+
+export interface NoticeToolbarItem {
+  /** The item's name, which its button carries as `data-item`. */
+  readonly id: string;
+  /** The left group (formats) or the right group (inserts), which starts with the first right item. */
+  readonly side: 'left' | 'right';
+  readonly title: string;
+  readonly icon: IconDescription;
+  /** The usage report a click sends ("hjReport"), when the item has one. */
+  readonly report?: string;
+  /** Whether the item is shown selected for the selection now. */
+  selected?(editor: NoticeToolbarEditor): boolean;
+  /** Whether the item is part of the row under the page's flags. */
+  shown?(flags: NoticeToolbarFlags): boolean;
+  run(editor: NoticeToolbarEditor): void;
+}
+
+const isBold = ({ controller }: NoticeToolbarEditor) => TextStyleCommands.getFont(controller).getBold() === true;
+
+/** Bold: selected while the whole selection is bold; a click sets the opposite on it. */
+export const BOLD_ITEM: NoticeToolbarItem = {
+  id: 'bold',
+  side: 'left',
+  title: '加粗',
+  icon: BOLD_ICON,
+  report: 'yjnotice_edit_b',
+  selected: isBold,
+  run: (editor) => TextStyleCommands.getFont(editor.controller).setBold(!isBold(editor)),
+};
+
+/** The row's items, left to right. */
+export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM];

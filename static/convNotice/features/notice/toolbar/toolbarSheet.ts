@@ -1,0 +1,58 @@
+/**
+ * The notice toolbar's sheet: one row under the announcement, formats on the left, inserts on the
+ * right. Attached by the mount once, with the row: the page's own sheet loads before the editor,
+ * the row only on a desktop.
+ */
+export const NOTICE_TOOLBAR_SHEET = `
+.notice_toolbar {
+  display: flex;
+  align-items: center;
+  justify-content: space-between;
+  height: 40px;
+  padding: 0 12px;
+  box-sizing: border-box;
+  border-top: 1px solid rgba(6, 15, 26, 0.07);
+  background: #fff;
+  user-select: none;
+}
+.notice_toolbar_left,
+.notice_toolbar_right {
+  display: flex;
+  align-items: center;
+  gap: 4px;
+}
+.notice_toolbar_item {
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  width: 28px;
+  height: 28px;
+  padding: 0;
+  border: 0;
+  border-radius: 4px;
+  background: transparent;
+  color: rgba(11, 18, 26, 0.6);
+  font-size: 20px;
+  cursor: pointer;
+  outline: none;
+}
+.notice_toolbar_item:hover {
+  background: rgba(6, 15, 26, 0.05);
+}
+.notice_toolbar_item_selected,
+.notice_toolbar_item_selected:hover {
+  background: rgba(38, 126, 240, 0.1);
+  color: #267ef0;
+}
+`;
+
+const SHEET_MARK = 'data-editing-bar-sheet';
+
+/** Attaches the sheet to the page once. */
+export function attachToolbarSheet(doc: Document): void {
+  if (doc.querySelector(`style[${SHEET_MARK}]`)) return;
+  const style = doc.createElement('style');
+  style.setAttribute(SHEET_MARK, '');
+  style.textContent = NOTICE_TOOLBAR_SHEET;
+  doc.head.append(style);
+}

@@ -1,0 +1,223 @@
+// @vitest-environment node
+/**
+ * A group's rich announcement written as a user writes it, on the compiled client as `make start`
+ * starts it, by clicks and keys: the owner opens the group's member header "..." → "群公告", types,
+ * bolds a word from the notice toolbar and publishes; the window closes and the side bar shows it,
+ * also after a restart and in a new window. A member reads the hint; in the muted group the
+ * administrator, whom the group's mute spares, edits, and while he does another group's window is
+ * refused; a question guards a change from Cancel and the close button; an update from the server
+ * that ends his right returns the window to viewing. What DevTools reads of the page only observes.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConvFlag, NOTICE_PAGE_ORIGIN } from '../../contract';
+import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
+import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
+import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID } from '../../core/demo/richNoticeGroups';
+import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
+import { charPoint, pickText, weightOf } from './noticeFrames';
+import { backToConversationList, openConversationByClick } from './userActs';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const STORED_TEXT = '本周五 15:00 在三楼会议室召开季度总结会';
+const ADDED = '请带上笔记本电脑';
+
+let shell: RunningShell;
+let main: Page;
+
+async function startClient(dataDir?: string): Promise<void> {
+  shell = await startShell(dataDir ? { dataDir } : {});
+  main = await shell.pageOf(isMainPageUrl);
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+}
+
+async function openGroup(id: string): Promise<void> {
+  await backToConversationList(main);
+  await openConversationByClick(main, id);
+}
+
+/** The announcement's text as drawn, its lines joined: they wrap where the window's width ends them. */
+const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
+
+const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
+
+/** The announcement window in the state for the group, and the page's frame once it draws `text`. */
+async function board(id: string, state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
+  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
+  const frame = await waitFor('the announcement drawn in the window', async () => {
+    const f = noticeFrame(window);
+    return f && (await drawnText(f)).includes(text) ? f : undefined;
+  }, 20000);
+  return { window, frame };
+}
+
+async function boardGone(): Promise<void> {
+  await waitFor('the announcement window gone', async () => {
+    for (const page of shell.appPages()) {
+      const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
+      if (shows) return undefined;
+    }
+    return true;
+  }, 10000);
+}
+
+/**
+ * A click on a button of the window as the pointer gives it. The window's page draws few frames
+ * under the shared view, so a wait for a steady box would wait on them; the box is read once.
+ */
+async function press(window: Page, selector: string): Promise<void> {
+  const box = (await window.locator(selector).boundingBox())!;
+  await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');
+const publishDisabled = (window: Page) => window.locator('[data-action="publish"]').evaluate((el) => (el as HTMLButtonElement).disabled || el.classList.contains('is-disabled') || el.hasAttribute('disabled'));
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await startClient();
+}, 120000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('writing a rich announcement', () => {
+  it('as owner: "..." → "群公告", typed, a word bolded from the toolbar, 发布: the window closes and the side bar shows it', async () => {
+    await openGroup(DEMO_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board(DEMO_RICH_NOTICE_GROUP_ID, 'edit', STORED_TEXT);
+    await frame.waitForSelector('[data-notice-toolbar] [data-item="bold"]');
+    // Nothing changed yet: Publish waits, a click on it does nothing.
+    expect(await publishDisabled(window)).toBe(true);
+    await press(window, '[data-action="publish"]');
+    expect(await window.locator('[data-new-notice][data-state="edit"]').count()).toBe(1);
+
+    // The footer: Publish over Cancel, each the width of the footer's inside.
+    const footer = await window.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      return { footer: box('[data-notice-footer]'), publish: box('[data-action="publish"]'), cancel: box('[data-action="cancel"]') };
+    });
+    expect(footer.publish.width).toBe(footer.footer.width - 40);
+    expect(footer.cancel.width).toBe(footer.publish.width);
+    expect(footer.cancel.top).toBeGreaterThan(footer.publish.bottom);
+
+    const end = await charPoint(window, frame, '参加', 1);
+    await window.mouse.click(end.x + 12, end.y);
+    await window.keyboard.type(ADDED);
+    await expect.poll(() => drawnText(frame), { timeout: 5000 }).toContain(ADDED);
+    await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
+    await pickText(window, frame, ['笔记本', 0], ['电脑', 0]);
+    await frame.click('[data-notice-toolbar] [data-item="bold"]');
+    await expect.poll(() => weightOf(frame, '笔记本')).toBe('700');
+    await window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-editing.png') });
+
+    await press(window, '[data-action="publish"]');
+    await boardGone();
+    await expect.poll(sideBarText, { timeout: 10000 }).toContain(ADDED);
+    expect(await sideBarText()).toContain(STORED_TEXT);
+  });
+
+  it('after a restart the announcement is still there, in the side bar and in a new window, the bold word bold', async () => {
+    const dataDir = shell.dataDir;
+    await shell.stop({ keepData: true });
+    await startClient(dataDir);
+    await openGroup(DEMO_RICH_NOTICE_GROUP_ID);
+    await expect.poll(sideBarText, { timeout: 15000 }).toContain(ADDED);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const { window, frame } = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', ADDED);
+    expect(await weightOf(frame, '笔记本')).toBe('700');
+    expect(await weightOf(frame, '电脑')).toBe('400');
+    // Viewing, the page carries no editing row.
+    expect(await frame.locator('[data-notice-toolbar]').count()).toBe(0);
+    await press(window, '.topbar_btn_close >> nth=0');
+    await boardGone();
+  });
+
+  it('as a member: the hint in place of 编辑', async () => {
+    await openGroup(DEMO_MEMBER_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const { window } = await board(DEMO_MEMBER_RICH_NOTICE_GROUP_ID, 'view', '欢迎加入');
+    expect(await window.locator('[data-action="edit"]').count()).toBe(0);
+    expect(await window.locator('[data-notice-hint]').textContent()).toBe('—— 仅群主或管理员可编辑 ——');
+  });
+
+  it('in the muted group the spared administrator edits; another group is refused meanwhile, and taken after 取消', async () => {
+    await openGroup(DEMO_MUTED_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'view', '全员禁言');
+    await press(window, '[data-action="edit"]');
+    await window.locator('[data-new-notice][data-state="edit"]').waitFor();
+    await frame.waitForSelector('[data-notice-toolbar]');
+    expect(await publishDisabled(window)).toBe(true);
+
+    await openGroup(DEMO_MEMBER_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 5000 }).toContain('当前正在编辑群公告，无法编辑其他群公告');
+    expect(await window.locator(`[data-new-notice][data-conversation-id="${DEMO_MUTED_RICH_NOTICE_GROUP_ID}"][data-state="edit"]`).count()).toBe(1);
+
+    // Nothing was changed: 取消 returns to viewing at once, the row gone with the editing.
+    await press(window, '[data-action="cancel"]');
+    await window.locator('[data-new-notice][data-state="view"]').waitFor();
+    await expect.poll(() => frame.locator('[data-notice-toolbar]').count()).toBe(0);
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    await board(DEMO_MEMBER_RICH_NOTICE_GROUP_ID, 'view', '欢迎加入');
+  });
+
+  it('with a change, 取消 and the title bar\'s close ask "退出本次编辑？" over the page; 继续编辑 keeps it, 退出 drops it', async () => {
+    await openGroup(DEMO_MUTED_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    const at = await charPoint(window, frame, '发布窗口', 0);
+    await window.mouse.click(at.x, at.y);
+    await window.keyboard.type('临时');
+    await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
+    const layer = () => window.frames().find((f) => f.url().endsWith('#/dialogView'));
+    const question = async () => {
+      const dialog = layer()?.locator('.common_dialog');
+      if (!dialog || !(await dialog.count().catch(() => 0))) return null;
+      return `${await dialog.locator('.common_dialog_header').textContent()}: ${await dialog.locator('.common_dialog_body').textContent()}`;
+    };
+
+    await press(window, '[data-action="cancel"]');
+    await expect.poll(question, { timeout: 10000 }).toBe('提示: 退出本次编辑？');
+    // The question stands over the shared page, in the layer laid over the whole window.
+    const box = (await (await layer()!.frameElement()).boundingBox())!;
+    expect({ x: box.x, y: box.y }).toEqual({ x: 0, y: 0 });
+    expect(box.height).toBeGreaterThan(590);
+    await layer()!.locator('.common_dialog_btn_cancel', { hasText: '继续编辑' }).click();
+    await expect.poll(question).toBe(null);
+    expect(await window.locator('[data-new-notice][data-state="edit"]').count()).toBe(1);
+    expect(await drawnText(frame)).toContain('临时发布窗口');
+
+    await press(window, '.topbar_btn_close >> nth=0');
+    await expect.poll(question, { timeout: 10000 }).toBe('提示: 退出本次编辑？');
+    await layer()!.locator('.common_dialog_btn_confirm', { hasText: '退出' }).click();
+    await boardGone();
+    // Nothing was published: the side bar still shows the group's own announcement.
+    expect(await sideBarText()).not.toContain('临时');
+  });
+
+  it('an update from the server that takes the administrator right away while editing returns the window to viewing', async () => {
+    await openGroup(DEMO_MUTED_RICH_NOTICE_GROUP_ID);
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    await frame.waitForSelector('[data-notice-toolbar]');
+    // The owner made the demo user a plain member again: the server tells every window.
+    const members = [demoUserId(5), DEMO_SELF_ID, demoUserId(6), demoUserId(9)].map((userId) => ({ userId, isAdmin: false }));
+    await shell.control({
+      op: 'push',
+      eventName: 'conversation/update',
+      eventData: { conversations: [{ conversationId: DEMO_MUTED_RICH_NOTICE_GROUP_ID, name: '项目发布通知群', creatorId: demoUserId(5), flag: ConvFlag.fMaskForbiddenTalk, isUsedNewNotice: true, memberList: members }], event: 0 },
+    });
+    await window.locator('[data-new-notice][data-state="view"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => frame.locator('[data-notice-toolbar]').count()).toBe(0);
+    expect(await window.locator('[data-notice-hint]').textContent()).toBe('—— 仅群主或管理员可编辑 ——');
+  });
+});
