@@ -66,12 +66,16 @@ export class DividerHandler implements DividerMask {
     const press = (event: MouseEvent) => {
       const surface = drag.surface;
       if (!surface || !(event.target instanceof Node) || !surface.contains(event.target)) return;
-      if (dragger && dragger.cursor?.parentElement === surface) return;
-      unlisten?.();
-      dragger = new HorizontalLineDragger(drag, this);
-      dragger.init();
-      // Listening on the surface now still hears this press: the event has not reached it yet.
-      unlisten = dragger.listen();
+      if (!dragger || dragger.cursor?.parentElement !== surface) {
+        unlisten?.();
+        dragger = new HorizontalLineDragger(drag, this);
+        dragger.init();
+        unlisten = dragger.listen();
+      }
+      if (event.button !== 0 || !dragger.getSelectedObject(event)) return;
+      // A press on a divider is the drag's alone: the text's own selection does not follow the pointer.
+      dragger.handlePress(event);
+      event.stopPropagation();
     };
     document.addEventListener('mousedown', press, true);
     this.stop = () => {
