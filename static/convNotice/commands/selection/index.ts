@@ -7,3 +7,4 @@ export {
   type SegmenterLookup,
   type WordSegmenter,
 } from './wordSegmenter';
+export { BreakType, insertBreak, moveSplitline, PAGE_BREAK_CHARACTER } from './blockMoves';

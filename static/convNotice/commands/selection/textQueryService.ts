@@ -19,6 +19,7 @@ import {
 import { TextBreakNavigator } from '../../engine/layout/controller';
 import { ParagraphStyleCommands, TextStyleCommands, type FirstParaListInfo } from '../state';
 import { StoryTextService } from '../story';
+import { insertBreak, moveSplitline, type BreakType } from './blockMoves';
 import { isAlphabetOrNumber, isSpace, isStructuralBreak, isWordDelimiter } from './characterClasses';
 import { pageWordSegmenter, type SegmenterLookup } from './wordSegmenter';
 
@@ -83,6 +84,16 @@ export class TextQueryService {
 
   delete(): void {
     this.storyText().delete();
+  }
+
+  /** A break of the kind at the selection, replacing what it holds. */
+  insertBreak(type: BreakType): void {
+    insertBreak(this.state, type);
+  }
+
+  /** Moves the divider at one position to another place, in one step; false when nothing moved. */
+  moveSplitline(from: GCP, to: GCP): boolean {
+    return moveSplitline(this.state, from, to);
   }
 
   getParaRange(gcp: GCP): GcpRange {

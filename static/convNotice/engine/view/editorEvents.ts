@@ -49,6 +49,8 @@ export const EditorEvent = {
   ON_LANDSCAPE_CHANGE: 'onLandscapeChange',
   CONTAINER_SCROLL: 'container_scroll',
   ON_DRAG: 'on_drag',
+  /** The new-document shortcut, fired by the page menu; its listener is the host's. */
+  NEW_DOCUMENT: 'ctrl+N',
 } as const;
 
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EditorKeyAction, keyActionOf } from './editorKeys';
 
-const press = (key: string, mods: Partial<Record<'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing', boolean>> = {}) => ({
+const press = (
+  key: string,
+  mods: Partial<Record<'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing', boolean>> = {},
+) => ({
   key,
   ctrlKey: false,
   metaKey: false,

@@ -39,7 +39,9 @@ const ALIGNMENT_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
 };
 
 /** The action a key press asks for, or none for a key the input leaves to the browser. */
-export function keyActionOf(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>): EditorKeyActionName | undefined {
+export function keyActionOf(
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>,
+): EditorKeyActionName | undefined {
   if (event.isComposing || event.altKey) return undefined;
   const command = event.ctrlKey || event.metaKey;
   const key = event.key.toLowerCase();

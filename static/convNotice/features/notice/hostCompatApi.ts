@@ -4,7 +4,12 @@
  */
 import { EditorLogger, StoryType, type TextSpan } from '../../engine/model';
 import type { InkraApi } from './inkraApi';
-import { hostFormats, type HostFormats, type ParagraphStyleRecord, type TextStyleRecord } from './styleRecords';
+import {
+  hostFormats,
+  type HostFormats,
+  type ParagraphStyleRecord,
+  type TextStyleRecord,
+} from './styleRecords';
 
 /** The selection's styles as the last selection-change event announced them. */
 export interface SelectionFormats {
@@ -61,7 +66,11 @@ export interface HostImage {
 const SCREEN_MARGIN = 40;
 const MAX_HEIGHT = 400;
 
-export function fittedImageSize(width: number, height: number, screenWidth: number): { width: number; height: number } {
+export function fittedImageSize(
+  width: number,
+  height: number,
+  screenWidth: number,
+): { width: number; height: number } {
   let w = width;
   let h = height;
   const widest = screenWidth - SCREEN_MARGIN;
@@ -190,5 +199,7 @@ function commentEnabled(api: InkraApi): boolean {
 function selectionInCodeBlock(api: InkraApi): boolean {
   const { state } = api.editor;
   const at = state.selection.gcpRange.begin();
-  return state.getTextStream().findStoryInfoFromGcp(at, true)?.storyProp.storyType === StoryType.CodeblockStory;
+  return (
+    state.getTextStream().findStoryInfoFromGcp(at, true)?.storyProp.storyType === StoryType.CodeblockStory
+  );
 }

@@ -23,7 +23,12 @@ import { IClipboardActions } from '../../shell/menus';
 import { MobilePlatform } from '../../shell/mobile';
 import { Workbench, type FeaturePlugin } from '../../shell/workbench';
 import { FeatureName, type ListMenuItemType } from './featureSeams';
-import { HostCompatApi, type HostCompatPage, type NativeFormats, type SelectionFormats } from './hostCompatApi';
+import {
+  HostCompatApi,
+  type HostCompatPage,
+  type NativeFormats,
+  type SelectionFormats,
+} from './hostCompatApi';
 import type { InkraApiPage } from './inkraApi';
 import { NoticeEditorApp } from './noticeEditorApp';
 import { paragraphStyleRecord, wordBreakName } from './styleRecords';
@@ -54,13 +59,15 @@ const apiPage = (): InkraApiPage & { events: Event[] } => {
 function pageElements(withEditor = true): void {
   const ids = ['header', 'content-container', 'non-editor', 'footer', 'toolbar'];
   if (withEditor) ids.push('doc-editor');
-  document.body.replaceChildren(
-    ...ids.map((id) => Object.assign(document.createElement('div'), { id })),
-  );
+  document.body.replaceChildren(...ids.map((id) => Object.assign(document.createElement('div'), { id })));
 }
 
 function makeApp(
-  options: { withEditor?: boolean; plugins?: Record<string, FeaturePlugin>; platform?: typeof Workbench } = {},
+  options: {
+    withEditor?: boolean;
+    plugins?: Record<string, FeaturePlugin>;
+    platform?: typeof Workbench;
+  } = {},
 ) {
   pageElements(options.withEditor ?? false);
   const lines: unknown[][] = [];
@@ -98,7 +105,10 @@ function select(app: NoticeEditorApp, text: string, length = 0): void {
 }
 
 /** The older hosts' page: a desktop one unless `page` says otherwise. */
-const compatPage = (app: NoticeEditorApp | undefined, page: Partial<HostCompatPage> = {}): HostCompatPage => ({
+const compatPage = (
+  app: NoticeEditorApp | undefined,
+  page: Partial<HostCompatPage> = {},
+): HostCompatPage => ({
   pad: () => app,
   screenWidth: () => 1040,
   now: () => 5000,
@@ -123,10 +133,18 @@ describe('the formats an older host reads', () => {
     await load(app, [{ spans: [{ text: 'Plain words here' }] }]);
     select(app, 'words');
     const formats = compat(app).getFormats()!;
-    expect(formats).toMatchObject({ bold: false, italic: false, align: 'left', undo: false, redo: false, commentEnabled: true });
+    expect(formats).toMatchObject({
+      bold: false,
+      italic: false,
+      align: 'left',
+      undo: false,
+      redo: false,
+      commentEnabled: true,
+    });
     expect(typeof formats.size).toBe('number');
     expect(typeof formats.color).toBe('string');
-    for (const absent of ['underline', 'strike', 'header', 'list', 'task-list']) expect(formats).not.toHaveProperty(absent);
+    for (const absent of ['underline', 'strike', 'header', 'list', 'task-list'])
+      expect(formats).not.toHaveProperty(absent);
   });
 
   it.each([
@@ -134,7 +152,12 @@ describe('the formats an older host reads', () => {
     ['heading2 gives header 2', spanWith(), paraWith({ para_styleName: 'heading2' }), { header: 2 }],
     ['alignment 1 is center', spanWith(), paraWith({ para_textAlignment: 1 }), { align: 'center' }],
     ['alignment 2 is right', spanWith(), paraWith({ para_textAlignment: 2 }), { align: 'right' }],
-    ['underline and strike', spanWith({ span_underline: true, span_strikethrough: true }), paraWith(), { underline: 'u', strike: 'strike' }],
+    [
+      'underline and strike',
+      spanWith({ span_underline: true, span_strikethrough: true }),
+      paraWith(),
+      { underline: 'u', strike: 'strike' },
+    ],
   ])('%s', async (_name, span, para, expected) => {
     const { app } = makeApp();
     await load(app, [{ spans: [{ text: 'Styled text', span }], para }]);
@@ -161,9 +184,18 @@ describe('the formats an older host reads', () => {
 
 describe('the format notifier of a phone host', () => {
   /** A notifier registered on a loaded document with a bold word; what it handed the host. */
-  async function notifier(page: Partial<HostCompatPage>): Promise<{ app: NoticeEditorApp; api: HostCompatApi; sent: NativeFormats[]; published: SelectionFormats[] }> {
+  async function notifier(
+    page: Partial<HostCompatPage>,
+  ): Promise<{
+    app: NoticeEditorApp;
+    api: HostCompatApi;
+    sent: NativeFormats[];
+    published: SelectionFormats[];
+  }> {
     const { app } = makeApp();
-    await load(app, [{ spans: [{ text: 'Bold', span: spanWith({ span_bold: true }) }, { text: ' plain words' }] }]);
+    await load(app, [
+      { spans: [{ text: 'Bold', span: spanWith({ span_bold: true }) }, { text: ' plain words' }] },
+    ]);
     const sent: NativeFormats[] = [];
     const published: SelectionFormats[] = [];
     const api = new HostCompatApi(
@@ -178,12 +210,18 @@ describe('the format notifier of a phone host', () => {
     return { app, api, sent, published };
   }
 
-  it('hands the selection\'s formats to a focused phone host as the selection moves', async () => {
+  it("hands the selection's formats to a focused phone host as the selection moves", async () => {
     const { app, sent } = await notifier({ isMobile: () => true });
     select(app, 'Bold', 2);
     select(app, 'plain', 3);
     expect(sent.map((record) => record.bold)).toEqual([true, false]);
-    expect(sent[0]).toMatchObject({ hideToolbar: false, showSearchToolbar: false, title: false, titleFocus: false, align: 'left' });
+    expect(sent[0]).toMatchObject({
+      hideToolbar: false,
+      showSearchToolbar: false,
+      title: false,
+      titleFocus: false,
+      align: 'left',
+    });
   });
 
   it.each<[string, Partial<HostCompatPage>]>([
@@ -193,11 +231,13 @@ describe('the format notifier of a phone host', () => {
   ])('stays silent %s', async (_name, page) => {
     const { app, sent } = await notifier(page);
     select(app, 'Bold', 2);
-    document.dispatchEvent(new CustomEvent('editorSelectionChangeTavrel', { detail: { inkraApi: app.inkraApi } }));
+    document.dispatchEvent(
+      new CustomEvent('editorSelectionChangeTavrel', { detail: { inkraApi: app.inkraApi } }),
+    );
     expect(sent).toEqual([]);
   });
 
-  it('hides the host\'s bar for a reader', async () => {
+  it("hides the host's bar for a reader", async () => {
     const { app, sent } = await notifier({ isMobile: () => true, isBrowsing: () => true });
     select(app, 'plain');
     expect(sent[0]).toMatchObject({ hideToolbar: true, title: true, titleFocus: true });
@@ -207,15 +247,20 @@ describe('the format notifier of a phone host', () => {
     const { app, api, sent, published } = await notifier({ isMobile: () => true });
     select(app, 'Bold', 2);
     sent.length = 0;
-    document.dispatchEvent(new CustomEvent('editorSelectionChangeTavrel', { detail: { inkraApi: app.inkraApi } }));
+    document.dispatchEvent(
+      new CustomEvent('editorSelectionChangeTavrel', { detail: { inkraApi: app.inkraApi } }),
+    );
     expect(api.wordCurrentSelectionFormats.textStyle).toMatchObject({ isBold: true });
     expect(published).toEqual([api.wordCurrentSelectionFormats]);
     expect(sent).toHaveLength(1);
   });
 
-  it('notifies when the editor\'s input takes the focus', async () => {
+  it("notifies when the editor's input takes the focus", async () => {
     let focused = () => undefined as void;
-    const { app, sent } = await notifier({ isMobile: () => true, onEditorFocus: (listener) => void (focused = listener) });
+    const { app, sent } = await notifier({
+      isMobile: () => true,
+      onEditorFocus: (listener) => void (focused = listener),
+    });
     select(app, 'Bold', 2);
     sent.length = 0;
     focused();
@@ -269,9 +314,15 @@ describe('images an older host uploaded', () => {
     select(app, ':');
     app.editor.state.setRangeTo(new GcpRange(app.editor.state.selection.gcpRange.begin() + 1, 0));
     compat(app, 1040).insertImage([{ width: 2000, height: 1000, url: 'https://img.example/a.png' }]);
-    await vi.waitFor(() => expect(images(app)).toEqual([
-      { width: Math.round(pxToTwips(800)), height: Math.round(pxToTwips(400)), src: 'https://img.example/a.png' },
-    ]));
+    await vi.waitFor(() =>
+      expect(images(app)).toEqual([
+        {
+          width: Math.round(pxToTwips(800)),
+          height: Math.round(pxToTwips(400)),
+          src: 'https://img.example/a.png',
+        },
+      ]),
+    );
     expect(mainText(app).split('\n')).toEqual(['Photo:\ufffc', '']);
   });
 
@@ -279,10 +330,20 @@ describe('images an older host uploaded', () => {
     const { app } = makeApp();
     await load(app, [{ spans: [{ text: 'Photo' }] }]);
     const errors = vi.spyOn(EditorLogger, 'error').mockImplementation(() => undefined);
-    compat(app).insertImage(['{not json', { height: 30, url: 'x' }, JSON.stringify({ width: 100, height: 50, url: 'u' })]);
-    expect(errors).toHaveBeenCalledWith('insertImage: not an image record', '{not json', expect.any(SyntaxError));
+    compat(app).insertImage([
+      '{not json',
+      { height: 30, url: 'x' },
+      JSON.stringify({ width: 100, height: 50, url: 'u' }),
+    ]);
+    expect(errors).toHaveBeenCalledWith(
+      'insertImage: not an image record',
+      '{not json',
+      expect.any(SyntaxError),
+    );
     await vi.waitFor(() =>
-      expect(images(app)).toEqual([{ width: Math.round(pxToTwips(100)), height: Math.round(pxToTwips(50)), src: 'u' }]),
+      expect(images(app)).toEqual([
+        { width: Math.round(pxToTwips(100)), height: Math.round(pxToTwips(50)), src: 'u' },
+      ]),
     );
   });
 });
@@ -306,7 +367,9 @@ describe('changes the server hands on', () => {
     const { app } = makeApp();
     await load(app, [{ spans: [{ text: 'Base' }] }]);
     const rev = app.inkraApi.getPadVersion();
-    app.inkraApi.batchApplyChangeSets([{ changeset: insertion(baseLength(app), 1, 'X'), subId: DOC_SUB_ID, baseRev: rev }]);
+    app.inkraApi.batchApplyChangeSets([
+      { changeset: insertion(baseLength(app), 1, 'X'), subId: DOC_SUB_ID, baseRev: rev },
+    ]);
     expect(mainText(app)).toBe('Base');
     expect(app.inkraApi.getPadVersion()).toBe(rev);
   });
@@ -329,7 +392,9 @@ describe('the start', () => {
   it('renders the workbench without the editor element and shows no document', () => {
     const { app } = makeApp({ withEditor: false });
     expect(app.editor.rootElement).toBeNull();
-    expect(app.injector.getOrInit(LifecycleService).currentLifeStage).toBeGreaterThanOrEqual(LifecycleStage.RENDERED);
+    expect(app.injector.getOrInit(LifecycleService).currentLifeStage).toBeGreaterThanOrEqual(
+      LifecycleStage.RENDERED,
+    );
     expect(document.getElementById('footer')!.querySelector('.statusbar-wrapper')).not.toBeNull();
     // The context menu's clipboard items are the editor's own copy, cut and paste, and the touch menu's select all.
     expect(Object.keys(app.injector.getOrInit(IClipboardActions))).toEqual(['cut', 'copy', 'paste', 'pastePlainText', 'selectAll']);
@@ -350,13 +415,15 @@ describe('the start', () => {
     expect(app.docEnv.viewMeasure).not.toBeNull();
   });
 
-  it('answers undo and redo only once the editor\'s extensions are in', async () => {
+  it("answers undo and redo only once the editor's extensions are in", async () => {
     pageElements(false);
     const fired: string[] = [];
     const original = NoticeEditorApp.prototype.initWorkbench;
     // Observes the state just before the set-up notification the workbench's start fires.
     vi.spyOn(NoticeEditorApp.prototype, 'initWorkbench').mockImplementation(function (this: NoticeEditorApp) {
-      this.editor.context.on('InkraExtInjected', () => fired.push(`undo before: ${String(this.inkraApi.isUndoAvailable())}`));
+      this.editor.context.on('InkraExtInjected', () =>
+        fired.push(`undo before: ${String(this.inkraApi.isUndoAvailable())}`),
+      );
       original.call(this);
     });
     const { app } = makeApp();
@@ -385,7 +452,9 @@ describe('the start', () => {
     }
     const { EditorMonitor } = await import('../../engine/model');
     const reports = vi.spyOn(EditorMonitor, 'monitorBiz');
-    const { app } = makeApp({ plugins: { [FeatureName.List]: { handler: ListHandler } as unknown as FeaturePlugin } });
+    const { app } = makeApp({
+      plugins: { [FeatureName.List]: { handler: ListHandler } as unknown as FeaturePlugin },
+    });
     await vi.waitFor(() => expect(app.workbench.getFeatures().getHandler(FeatureName.List)).toBeDefined());
     app.inkraApi.setListWithListStyle(asked);
     expect(types).toEqual([set]);
@@ -404,21 +473,28 @@ describe('the start', () => {
     expect(page.events).toEqual([]);
     app.inkraApi.nativeKeyboardHeightNotify(300, 44, 64);
     expect(page.events.map((event) => [event.type, (event as CustomEvent).detail])).toEqual([
-      ['onNativeKeyboardHeightNotify', { nativeKeyboardHeightPx: 300, nativeToolbarHeightPx: 44, nativeTitlebarHeightPx: 64 }],
+      [
+        'onNativeKeyboardHeightNotify',
+        { nativeKeyboardHeightPx: 300, nativeToolbarHeightPx: 44, nativeTitlebarHeightPx: 64 },
+      ],
     ]);
   });
 
-  it('writes the engine\'s lines to the page log', () => {
+  it("writes the engine's lines to the page log", () => {
     const { lines } = makeApp();
     EditorLogger.warn('[styleEngine] missing style', 'heading9');
     expect(lines.at(-1)).toEqual(['[warn]', '[styleEngine] missing style', 'heading9']);
   });
 });
 
-describe('the selection\'s styles', () => {
+describe("the selection's styles", () => {
   it('gives a bold 12 pt span as bold, 16 px', async () => {
     const { app } = makeApp();
-    await load(app, [{ spans: [{ text: 'Big', span: spanWith({ span_bold: true, span_fontSize: 240 }) }, { text: ' small' }] }]);
+    await load(app, [
+      {
+        spans: [{ text: 'Big', span: spanWith({ span_bold: true, span_fontSize: 240 }) }, { text: ' small' }],
+      },
+    ]);
     select(app, 'Big', 3);
     expect(app.inkraApi.getTextStyle()).toMatchObject({ isBold: true, fontSize: 16, isItalic: false });
     const given = new TextSpan();
@@ -441,13 +517,24 @@ describe('the selection\'s styles', () => {
     [false, TaskState.Done, 0],
   ])('gives a paragraph (task %s, state %s) the task state %s', (isTask, state, code) => {
     const para = Object.assign(new ParaProperty(), { taskState: state, wordBreak: true, leftIndent: 420 });
-    expect(paragraphStyleRecord(para, isTask)).toMatchObject({ taskState: code, wordBreak: 'BreakWord', leftIndent: 420 });
+    expect(paragraphStyleRecord(para, isTask)).toMatchObject({
+      taskState: code,
+      wordBreak: 'BreakWord',
+      leftIndent: 420,
+    });
   });
 
-  it('reads the selection paragraph\'s style through the API', async () => {
+  it("reads the selection paragraph's style through the API", async () => {
     const { app } = makeApp();
-    await load(app, [{ spans: [{ text: 'Centred' }], para: paraWith({ para_textAlignment: 1, para_leftIndent: 840 }) }]);
+    await load(app, [
+      { spans: [{ text: 'Centred' }], para: paraWith({ para_textAlignment: 1, para_leftIndent: 840 }) },
+    ]);
     select(app, 'Centred');
-    expect(app.inkraApi.getParagraphStyle()).toMatchObject({ textAlignment: 1, leftIndent: 840, wordBreak: 'BreakAll', taskState: 0 });
+    expect(app.inkraApi.getParagraphStyle()).toMatchObject({
+      textAlignment: 1,
+      leftIndent: 840,
+      wordBreak: 'BreakAll',
+      taskState: 0,
+    });
   });
 });

@@ -51,7 +51,10 @@ export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: '
  * after the clipboard's items; the features bring their items as they register.
  */
 export const NOTICE_WORKBENCH_LAYOUT: Required<
-  Pick<WorkbenchLayout, 'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'>
+  Pick<
+    WorkbenchLayout,
+    'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'
+  >
 > = {
   contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM],
   contextMenuMobile: [],

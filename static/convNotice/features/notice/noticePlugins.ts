@@ -2,6 +2,8 @@ import { LIST_FEATURE_NAME, listFeaturePlugin } from '../list';
 import type { PluginCollection } from '../../shell/workbench';
 import { PARAGRAPH_FEATURE, PARAGRAPH_FEATURE_PLUGIN } from '../paragraph';
 import { TABLE_FEATURE, TABLE_FEATURE_PLUGIN } from '../table';
+import { FONT_FEATURE, fontPlugin } from '../font';
+import { DIVIDER_FEATURE, dividerPlugin, PAGE_MODE_FEATURE, pageModePlugin } from '../page';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -13,4 +15,7 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [TABLE_FEATURE]: TABLE_FEATURE_PLUGIN,
   [LIST_FEATURE_NAME]: listFeaturePlugin,
   [PARAGRAPH_FEATURE]: PARAGRAPH_FEATURE_PLUGIN,
+  [FONT_FEATURE]: fontPlugin(),
+  [PAGE_MODE_FEATURE]: pageModePlugin(),
+  [DIVIDER_FEATURE]: dividerPlugin(),
 };

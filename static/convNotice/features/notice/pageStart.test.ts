@@ -9,7 +9,8 @@ afterEach(() => {
   document.body.replaceChildren();
   EditorLogger.logHandler = globalThis.console;
   const page = window as Window & NoticePageGlobals;
-  for (const name of ['pad', 'inkraApi', 'Folima', 'hostCompatApi', WORD_SEGMENTER_GLOBAL] as const) delete page[name];
+  for (const name of ['pad', 'inkraApi', 'Folima', 'hostCompatApi', WORD_SEGMENTER_GLOBAL] as const)
+    delete page[name];
 });
 
 /** The start's steps as the host sees them: the messages queued and what the page log got. */
@@ -46,6 +47,9 @@ describe('the page start', () => {
   it('says in one debug line that it has no controller, then tells the host it is ready', () => {
     const { page, steps } = start(null);
     expect(page.Folima).toBeUndefined();
-    expect(steps).toEqual(['log [debug] notice page: no controller yet, Folima not made', 'post msgLogicReady']);
+    expect(steps).toEqual([
+      'log [debug] notice page: no controller yet, Folima not made',
+      'post msgLogicReady',
+    ]);
   });
 });

@@ -37,7 +37,12 @@ export interface NoticePageStart {
   makeController: NoticeControllerFactory | null;
 }
 
-export function startNoticePage({ window: page, bridge, writeDocLog, makeController }: NoticePageStart): NoticeEditorApp {
+export function startNoticePage({
+  window: page,
+  bridge,
+  writeDocLog,
+  makeController,
+}: NoticePageStart): NoticeEditorApp {
   const doc = page.document;
   const segmenter = intlWordSegmenter(page.navigator.language || 'zh');
   if (segmenter) page[WORD_SEGMENTER_GLOBAL] = segmenter;

@@ -8,7 +8,12 @@ import { makeUploadPools } from '../pool';
 import { InThreadWorker } from '../testing/fakes';
 import type { ZmtTransport } from '../zmt/transport';
 import { ZmtUploader } from '../zmt/uploader';
-import { ATTACHMENT_FEATURE, attachmentPlugin, type AttachmentFeature, type AttachmentUpload } from './attachmentFeature';
+import {
+  ATTACHMENT_FEATURE,
+  attachmentPlugin,
+  type AttachmentFeature,
+  type AttachmentUpload,
+} from './attachmentFeature';
 import { fieldAttachmentDocument } from './fieldDocument';
 
 afterEach(() => {
@@ -25,12 +30,26 @@ async function loaded(transport: ZmtTransport) {
   vi.stubGlobal('structuredClone', <T>(value: T) => value);
   const editor = commandEditor();
   const document = fieldAttachmentDocument(editor.controller);
-  const pools = makeUploadPools({ ReaderLimitNum: 1, HashWorkLimitNum: 1, hashWorkerUrl: 'x' }, () => {}, () => new InThreadWorker());
+  const pools = makeUploadPools(
+    { ReaderLimitNum: 1, HashWorkLimitNum: 1, hashWorkerUrl: 'x' },
+    () => {},
+    () => new InThreadWorker(),
+  );
   await pools.ready;
   const prepare = async () => ({ domain: 'station.test', fileKey: '0a0b', fileId: 'nu-1' });
   const root = new Injector([[IWorkbenchConfig, { header: null, footer: null, editors: [editor] }]]);
   const workbench = root.getOrInit(IWorkbench) as Workbench;
-  await workbench.load({}, { [ATTACHMENT_FEATURE]: attachmentPlugin(document, { pools, transport, prepare, protocol: () => 'http:' }) });
+  await workbench.load(
+    {},
+    {
+      [ATTACHMENT_FEATURE]: attachmentPlugin(document, {
+        pools,
+        transport,
+        prepare,
+        protocol: () => 'http:',
+      }),
+    },
+  );
   const handler = workbench.getFeatures().getHandler<AttachmentFeature>(ATTACHMENT_FEATURE)!;
   const seen: AttachmentUpload['state'][] = [];
   handler.onUploadChange((upload) => seen.push(upload.state));
@@ -45,7 +64,9 @@ function pick(name: string, bytes: number): void {
   input.dispatchEvent(new Event('change'));
 }
 
-const answering = (status: number, answer = zmtAnswerBytes({ end: true })): ZmtTransport => async () => ({ status, header: () => null, body: answer.buffer as ArrayBuffer });
+const answering =
+  (status: number, answer = zmtAnswerBytes({ end: true })): ZmtTransport =>
+  async () => ({ status, header: () => null, body: answer.buffer as ArrayBuffer });
 
 describe('the attachment feature', () => {
   it('holds the chunked uploader in fileUploader once the workbench has loaded it', async () => {
@@ -56,10 +77,25 @@ describe('the attachment feature', () => {
   it('shows an uploading field and turns it into the attachment field holding the station record', async () => {
     const { handler, document, seen } = await loaded(answering(200));
     pick('Plan.PDF', 10);
-    expect(document.records()).toEqual([{ fileType: 'ProgressLoading', fileName: 'Plan.PDF', fileExt: 'pdf', fileSize: 10, hjFileId: expect.stringMatching(/^f/) }]);
+    expect(document.records()).toEqual([
+      {
+        fileType: 'ProgressLoading',
+        fileName: 'Plan.PDF',
+        fileExt: 'pdf',
+        fileSize: 10,
+        hjFileId: expect.stringMatching(/^f/),
+      },
+    ]);
     await vi.waitFor(() => expect(seen.at(-1)).toBe('done'));
     const [record] = document.records();
-    expect(record).toEqual({ fileType: 'GroupAttachment', fileName: 'Plan.PDF', fileExt: 'pdf', fileSize: 10, hjFileId: record!.hjFileId, fileId: 'nu-1' });
+    expect(record).toEqual({
+      fileType: 'GroupAttachment',
+      fileName: 'Plan.PDF',
+      fileExt: 'pdf',
+      fileSize: 10,
+      hjFileId: record!.hjFileId,
+      fileId: 'nu-1',
+    });
     expect(handler.uploads.get(record!.hjFileId)).toMatchObject({ state: 'done', percent: 100 });
   });
 

@@ -48,7 +48,9 @@ export class AttachmentFeature {
     globalThis.document.body.append(this.input);
     const uploader = new ZmtUploader({ ...options, pick: this.input });
     uploader.events.on('fileQueued', (file: UploadFile) => this.started(file));
-    uploader.events.on('uploadProgress', (file: UploadFile, percent: number) => this.changed(file, { percent }));
+    uploader.events.on('uploadProgress', (file: UploadFile, percent: number) =>
+      this.changed(file, { percent }),
+    );
     uploader.events.on('uploadSuccess', (file: UploadFile) => this.finished(file));
     uploader.events.on('uploadError', (file: UploadFile) => this.changed(file, { state: 'error' }));
     this.fileUploader = uploader;
@@ -72,7 +74,13 @@ export class AttachmentFeature {
 
   private started(file: UploadFile): void {
     const name = file.get('name') ?? '';
-    const record: AttachmentRecord = { fileType: LinkedFileType.ProgressLoading, fileName: name, fileExt: extensionOf(name), fileSize: file.size, hjFileId: file.id };
+    const record: AttachmentRecord = {
+      fileType: LinkedFileType.ProgressLoading,
+      fileName: name,
+      fileExt: extensionOf(name),
+      fileSize: file.size,
+      hjFileId: file.id,
+    };
     this.uploads.set(file.id, { id: file.id, state: 'loading', percent: 0, record });
     this.document.insertUploading(record);
     this.tell(file.id);
@@ -81,7 +89,11 @@ export class AttachmentFeature {
   private finished(file: UploadFile): void {
     const upload = this.uploads.get(file.id);
     if (!upload || file.get('status') !== UploadFileStatus.COMPLETE) return;
-    upload.record = { ...upload.record, fileType: LinkedFileType.GroupAttachment, fileId: file.get('fileId') };
+    upload.record = {
+      ...upload.record,
+      fileType: LinkedFileType.GroupAttachment,
+      fileId: file.get('fileId'),
+    };
     upload.state = 'done';
     upload.percent = 100;
     this.document.replaceUploading(file.id, upload.record);
@@ -102,7 +114,10 @@ export class AttachmentFeature {
 }
 
 /** The attachment feature for the workbench, over the page's document. */
-export function attachmentPlugin(document: AttachmentDocument, options: Partial<ZmtUploaderOptions> = {}): FeaturePlugin<AttachmentFeature> {
+export function attachmentPlugin(
+  document: AttachmentDocument,
+  options: Partial<ZmtUploaderOptions> = {},
+): FeaturePlugin<AttachmentFeature> {
   class Attachment extends AttachmentFeature {
     constructor() {
       super(document, options);

@@ -10,7 +10,9 @@ function attachmentOf(code: string): AttachmentRecord | null {
   if (!isLinkFieldCode(code)) return null;
   try {
     const record = decodeLinkedFile(code);
-    return typeof record.hjFileId === 'string' && typeof record.fileName === 'string' ? (record as AttachmentRecord) : null;
+    return typeof record.hjFileId === 'string' && typeof record.fileName === 'string'
+      ? (record as AttachmentRecord)
+      : null;
   } catch {
     return null;
   }
@@ -42,13 +44,21 @@ export function fieldAttachmentDocument(controller: DocumentController): Attachm
   };
   return {
     insertUploading(record) {
-      StoryTextService.createStateRange(controller, controller.selection.gcpRange).insertField(encodeLinkedFile(record), record.fileName);
+      StoryTextService.createStateRange(controller, controller.selection.gcpRange).insertField(
+        encodeLinkedFile(record),
+        record.fileName,
+      );
     },
     replaceUploading(hjFileId, record) {
       const field = fields().find((f) => f.record.hjFileId === hjFileId);
       if (!field) return false;
       const at = new GcpRange(field.at, 0);
-      StoryTextService.createStateRange(controller, at, false).updateField(at, encodeLinkedFile(record), record.fileName, { updateSelection: false });
+      StoryTextService.createStateRange(controller, at, false).updateField(
+        at,
+        encodeLinkedFile(record),
+        record.fileName,
+        { updateSelection: false },
+      );
       return true;
     },
     records: () => fields().map((f) => f.record),

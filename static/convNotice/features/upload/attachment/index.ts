@@ -1,2 +1,8 @@
-export { ATTACHMENT_FEATURE, AttachmentFeature, attachmentPlugin, type AttachmentUpload, type AttachmentUploader } from './attachmentFeature';
+export {
+  ATTACHMENT_FEATURE,
+  AttachmentFeature,
+  attachmentPlugin,
+  type AttachmentUpload,
+  type AttachmentUploader,
+} from './attachmentFeature';
 export { fieldAttachmentDocument, type AttachmentDocument, type AttachmentRecord } from './fieldDocument';

@@ -30,12 +30,19 @@ function fileOf(blocks: number, failAt: number[] = []) {
       });
     },
   } as unknown as Blob;
-  const md5 = (start: number) => createHash('md5').update(bytes.subarray(start, start + BLOCK)).digest('hex');
+  const md5 = (start: number) =>
+    createHash('md5')
+      .update(bytes.subarray(start, start + BLOCK))
+      .digest('hex');
   return { file, reads, md5, bytes };
 }
 
 async function pools(): Promise<SharedUploadPools> {
-  const made = makeUploadPools({ ReaderLimitNum: 2, HashWorkLimitNum: 2, hashWorkerUrl: 'x' }, () => {}, () => new InThreadWorker());
+  const made = makeUploadPools(
+    { ReaderLimitNum: 2, HashWorkLimitNum: 2, hashWorkerUrl: 'x' },
+    () => {},
+    () => new InThreadWorker(),
+  );
   await made.ready;
   return made;
 }
@@ -55,31 +62,39 @@ describe('the block cache', () => {
     expect(reads.get(0)).toBe(1);
   });
 
-  it.each([1, 3])('holds at most %i blocks ahead of the one being sent, and sends every block', async (threshold) => {
-    vi.spyOn(EditorLogger, 'log').mockImplementation(() => {});
-    const { file, md5 } = fileOf(9);
-    const cache = (await pools()).blockCache(file, BLOCK, threshold);
-    let sending = 0;
-    let most = 0;
-    const add = cache.addCache.bind(cache);
-    cache.addCache = (offset, size) => {
-      const entry = add(offset, size);
-      most = Math.max(most, cache.heldOffsets.filter((held) => held > sending).length);
-      return entry;
-    };
-    const digests: string[] = [];
-    for (sending = 0; sending < file.size; sending += BLOCK) {
-      const [hash, , reader] = await cache.fetch(sending);
-      digests.push(hash);
-      await settle(5);
-      expect(cache.heldOffsets).toEqual(Array.from({ length: Math.min(threshold, 8 - sending / BLOCK) }, (_, i) => sending + (i + 1) * BLOCK));
-      reader.free();
-    }
-    expect(most).toBe(threshold);
-    expect(digests).toEqual(Array.from({ length: 9 }, (_, i) => md5(i * BLOCK)));
-    // Only the first block was not there ahead of its turn.
-    expect(vi.mocked(EditorLogger.log).mock.calls).toEqual([['no cache:%d', 0]]);
-  });
+  it.each([1, 3])(
+    'holds at most %i blocks ahead of the one being sent, and sends every block',
+    async (threshold) => {
+      vi.spyOn(EditorLogger, 'log').mockImplementation(() => {});
+      const { file, md5 } = fileOf(9);
+      const cache = (await pools()).blockCache(file, BLOCK, threshold);
+      let sending = 0;
+      let most = 0;
+      const add = cache.addCache.bind(cache);
+      cache.addCache = (offset, size) => {
+        const entry = add(offset, size);
+        most = Math.max(most, cache.heldOffsets.filter((held) => held > sending).length);
+        return entry;
+      };
+      const digests: string[] = [];
+      for (sending = 0; sending < file.size; sending += BLOCK) {
+        const [hash, , reader] = await cache.fetch(sending);
+        digests.push(hash);
+        await settle(5);
+        expect(cache.heldOffsets).toEqual(
+          Array.from(
+            { length: Math.min(threshold, 8 - sending / BLOCK) },
+            (_, i) => sending + (i + 1) * BLOCK,
+          ),
+        );
+        reader.free();
+      }
+      expect(most).toBe(threshold);
+      expect(digests).toEqual(Array.from({ length: 9 }, (_, i) => md5(i * BLOCK)));
+      // Only the first block was not there ahead of its turn.
+      expect(vi.mocked(EditorLogger.log).mock.calls).toEqual([['no cache:%d', 0]]);
+    },
+  );
 
   it('gives up the blocks below an offset it is asked for, reading that one then', async () => {
     const log = vi.spyOn(EditorLogger, 'log').mockImplementation(() => {});
@@ -121,16 +136,25 @@ describe('the block cache', () => {
 });
 
 describe('a block reader', () => {
-  it('carries the file\'s digests from block to block', async () => {
+  it("carries the file's digests from block to block", async () => {
     const { file, bytes } = fileOf(3);
     const made = await pools();
     const readers = [0, 1000, 2000].map((start) => new BlockReader(made, file.slice(start, start + BLOCK)));
     let sha1: Promise<Uint8Array> | undefined;
     for (const reader of readers) {
       const chunk = reader.block;
-      sha1 = reader.fileSha1((state: Uint8Array | undefined) => ({ type: 'appendSHA1' as const, data: state ? { state, chunk } : { chunk } }), sha1);
+      sha1 = reader.fileSha1(
+        (state: Uint8Array | undefined) => ({
+          type: 'appendSHA1' as const,
+          data: state ? { state, chunk } : { chunk },
+        }),
+        sha1,
+      );
     }
-    const digest = await made.hashPool.run(made.hashPool.task({ type: 'getSHA1', data: await sha1! }), 'file_sha1');
+    const digest = await made.hashPool.run(
+      made.hashPool.task({ type: 'getSHA1', data: await sha1! }),
+      'file_sha1',
+    );
     expect(digest).toBe(createHash('sha1').update(bytes).digest('hex'));
   });
 
@@ -151,14 +175,18 @@ describe('a block reader', () => {
 });
 
 describe('letting go of blocks', () => {
-  it('free takes a block\'s waiting steps out of the hash queue and forgets its read', async () => {
-    const made = makeUploadPools({ ReaderLimitNum: 1, HashWorkLimitNum: 1, hashWorkerUrl: 'x' }, () => {}, () => {
-      // A worker that never answers a step: the pool stays busy.
-      const worker = new InThreadWorker();
-      worker.onPost = () => {};
-      setTimeout(() => worker.answer({ type: 'ready' }));
-      return worker;
-    });
+  it("free takes a block's waiting steps out of the hash queue and forgets its read", async () => {
+    const made = makeUploadPools(
+      { ReaderLimitNum: 1, HashWorkLimitNum: 1, hashWorkerUrl: 'x' },
+      () => {},
+      () => {
+        // A worker that never answers a step: the pool stays busy.
+        const worker = new InThreadWorker();
+        worker.onPost = () => {};
+        setTimeout(() => worker.answer({ type: 'ready' }));
+        return worker;
+      },
+    );
     await made.ready;
     const { file } = fileOf(2);
     const busy = new BlockReader(made, file.slice(0, BLOCK));
@@ -166,7 +194,13 @@ describe('letting go of blocks', () => {
     await settle(5);
     expect(made.hashPool.queue.freeWorkers).toBe(0);
     const reader = new BlockReader(made, file.slice(BLOCK, 2 * BLOCK));
-    void reader.fileMd5((state: Uint8Array | undefined) => ({ type: 'appendMD5' as const, data: state ? { state, chunk: reader.block } : { chunk: reader.block } }), undefined);
+    void reader.fileMd5(
+      (state: Uint8Array | undefined) => ({
+        type: 'appendMD5' as const,
+        data: state ? { state, chunk: reader.block } : { chunk: reader.block },
+      }),
+      undefined,
+    );
     await settle(5);
     expect(made.hashPool.queue.waiting).toBe(1);
     const first = reader.read();

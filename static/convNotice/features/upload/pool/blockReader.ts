@@ -68,7 +68,13 @@ export class BlockReader {
     return hashing;
   }
 
-  _hashHandle<D, M extends HashRequest>(data: D, name: 'file_sha1' | 'file_md5', maker: (data: D) => M, key?: UploadPriorityKey, force = false): Promise<HashResultOf<M>> {
+  _hashHandle<D, M extends HashRequest>(
+    data: D,
+    name: 'file_sha1' | 'file_md5',
+    maker: (data: D) => M,
+    key?: UploadPriorityKey,
+    force = false,
+  ): Promise<HashResultOf<M>> {
     this.status = name;
     let task = this.tasks.get(name) as HashTask<M> | undefined;
     if (!task || force) {
@@ -86,13 +92,19 @@ export class BlockReader {
    */
   fileSha1<M extends HashRequest>(maker: (bytes: ArrayBuffer) => M): Promise<HashResultOf<M>>;
   fileSha1<D, M extends HashRequest>(maker: (data: D) => M, data: D | Promise<D>): Promise<HashResultOf<M>>;
-  fileSha1<D, M extends HashRequest>(maker: (data: D) => M, ...data: [] | [D | Promise<D>]): Promise<HashResultOf<M>> {
+  fileSha1<D, M extends HashRequest>(
+    maker: (data: D) => M,
+    ...data: [] | [D | Promise<D>]
+  ): Promise<HashResultOf<M>> {
     return this.fileStep('file_sha1', maker, data);
   }
 
   fileMd5<M extends HashRequest>(maker: (bytes: ArrayBuffer) => M): Promise<HashResultOf<M>>;
   fileMd5<D, M extends HashRequest>(maker: (data: D) => M, data: D | Promise<D>): Promise<HashResultOf<M>>;
-  fileMd5<D, M extends HashRequest>(maker: (data: D) => M, ...data: [] | [D | Promise<D>]): Promise<HashResultOf<M>> {
+  fileMd5<D, M extends HashRequest>(
+    maker: (data: D) => M,
+    ...data: [] | [D | Promise<D>]
+  ): Promise<HashResultOf<M>> {
     return this.fileStep('file_md5', maker, data);
   }
 
@@ -109,7 +121,11 @@ export class BlockReader {
     this.hashing = null;
   }
 
-  private async fileStep<D, M extends HashRequest>(name: 'file_sha1' | 'file_md5', maker: (data: D) => M, data: [] | [D | Promise<D>]): Promise<HashResultOf<M>> {
+  private async fileStep<D, M extends HashRequest>(
+    name: 'file_sha1' | 'file_md5',
+    maker: (data: D) => M,
+    data: [] | [D | Promise<D>],
+  ): Promise<HashResultOf<M>> {
     const input = (data.length === 0 ? await this.read(name) : await data[0]) as D;
     return this._hashHandle(input, name, maker, name, true);
   }

@@ -41,7 +41,13 @@ describe('the hash pool', () => {
     let asked = 0;
     worker.onPost = () => {
       asked += 1;
-      queueMicrotask(() => worker.answer(asked <= retries ? { type: 'retry', data: `busy ${asked}` } : { type: 'done', data: 'da39a3ee5e6b4b0d3255bfef95601890afd80709' }));
+      queueMicrotask(() =>
+        worker.answer(
+          asked <= retries
+            ? { type: 'retry', data: `busy ${asked}` }
+            : { type: 'done', data: 'da39a3ee5e6b4b0d3255bfef95601890afd80709' },
+        ),
+      );
     };
     const result = pool.run(pool.task(STEP), 'file_sha1');
     if (outcome === 'done') {
@@ -58,7 +64,7 @@ describe('the hash pool', () => {
     expect(pool.queue.findWorker(worker)).toBe(true);
   });
 
-  it('fails the task on the worker\'s error event, logs it and resets the worker', async () => {
+  it("fails the task on the worker's error event, logs it and resets the worker", async () => {
     const error = vi.spyOn(EditorLogger, 'error').mockImplementation(() => {});
     const { pool, worker } = await readyPool();
     const result = pool.run(pool.task(STEP));
@@ -81,17 +87,21 @@ describe('the hash pool', () => {
   });
 });
 
-describe('the page\'s pools', () => {
+describe("the page's pools", () => {
   const options = { ReaderLimitNum: 2, HashWorkLimitNum: 2, hashWorkerUrl: 'hashWorker.js' };
 
   it('say "init success" once every worker is ready', async () => {
     const heard: UploaderInitResult[] = [];
     const workers: ScriptedWorker[] = [];
-    const pools = makeUploadPools(options, (result) => heard.push(result), () => {
-      const worker = new ScriptedWorker();
-      workers.push(worker);
-      return worker;
-    });
+    const pools = makeUploadPools(
+      options,
+      (result) => heard.push(result),
+      () => {
+        const worker = new ScriptedWorker();
+        workers.push(worker);
+        return worker;
+      },
+    );
     workers[0]!.answer({ type: 'ready' });
     await settle(1);
     expect(heard).toEqual([]);
@@ -119,19 +129,33 @@ describe('the page\'s pools', () => {
     await expect(pools.ready).rejects.toThrow('init worker fail!');
     await settle(1);
     expect(heard).toEqual([['init fail']]);
-    expect(error.mock.calls.some(([tag, err]) => tag === 'init worker' && (err as Error).message === 'init worker fail!')).toBe(true);
+    expect(
+      error.mock.calls.some(
+        ([tag, err]) => tag === 'init worker' && (err as Error).message === 'init worker fail!',
+      ),
+    ).toBe(true);
   });
 });
 
-describe('the page\'s one pair of pools', () => {
+describe("the page's one pair of pools", () => {
   it('is made by the first uploader; later ones share it and hear nothing', async () => {
     const { initUploaderQueue } = await import('./sharedPools');
     const options = { ReaderLimitNum: 1, HashWorkLimitNum: 1, hashWorkerUrl: 'hashWorker.js' };
     const first: UploaderInitResult[] = [];
     const later: UploaderInitResult[] = [];
     const worker = new ScriptedWorker();
-    const pools = initUploaderQueue(options, (result) => first.push(result), () => worker);
-    expect(initUploaderQueue(options, (result) => later.push(result), () => new ScriptedWorker())).toBe(pools);
+    const pools = initUploaderQueue(
+      options,
+      (result) => first.push(result),
+      () => worker,
+    );
+    expect(
+      initUploaderQueue(
+        options,
+        (result) => later.push(result),
+        () => new ScriptedWorker(),
+      ),
+    ).toBe(pools);
     worker.answer({ type: 'ready' });
     await settle(1);
     expect(first).toEqual([['init success']]);

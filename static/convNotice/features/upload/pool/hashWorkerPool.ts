@@ -16,10 +16,14 @@ export interface HashWorkerLike {
 /** A worker may ask for the same message again this many times; the next ask fails the task. */
 export const MAX_HASH_RETRIES = 5;
 
-const reasonOf = (event: Event) => (event instanceof ErrorEvent && event.message ? event.message : 'worker error');
+const reasonOf = (event: Event) =>
+  event instanceof ErrorEvent && event.message ? event.message : 'worker error';
 
 /** One message to a hash worker, answered with "done" (its result) or asked again with "retry". */
-export class HashTask<M extends HashRequest = HashRequest> extends TimedTask<HashWorkerLike, HashResultOf<M>> {
+export class HashTask<M extends HashRequest = HashRequest> extends TimedTask<
+  HashWorkerLike,
+  HashResultOf<M>
+> {
   private message: M | null;
 
   constructor(message: M) {
@@ -104,7 +108,10 @@ export class HashWorkerPool {
   }
 
   run<M extends HashRequest>(task: HashTask<M>, key?: UploadPriorityKey): Promise<HashResultOf<M>> {
-    return this.queue.runTask(task as unknown as HashTask & { result: Promise<HashResultOf<M>> }, priorityOf(this.priorities, key));
+    return this.queue.runTask(
+      task as unknown as HashTask & { result: Promise<HashResultOf<M>> },
+      priorityOf(this.priorities, key),
+    );
   }
 
   remove(task: HashTask<HashRequest>): void {

@@ -51,13 +51,19 @@ export interface SharedUploadPools extends UploadPools {
  * Both pools of a page, with their readers and workers; `onInit` hears
  * "uploaderInit"'s arguments once the workers are all ready or one failed.
  */
-export function makeUploadPools(options: UploadPoolOptions, onInit: (result: UploaderInitResult) => void, makeWorker: HashWorkerMaker = makeModuleWorker): SharedUploadPools {
+export function makeUploadPools(
+  options: UploadPoolOptions,
+  onInit: (result: UploaderInitResult) => void,
+  makeWorker: HashWorkerMaker = makeModuleWorker,
+): SharedUploadPools {
   const readerPool = new ReaderPool();
   const hashPool = new HashWorkerPool();
   readerPool.setPriorities(UploadPriority);
   hashPool.setPriorities(UploadPriority);
   for (let i = 0; i < options.ReaderLimitNum; i++) readerPool.fork();
-  const ready = Promise.all(Array.from({ length: options.HashWorkLimitNum }, () => hashPool.fork(makeWorker(options.hashWorkerUrl)))).then(() => {});
+  const ready = Promise.all(
+    Array.from({ length: options.HashWorkLimitNum }, () => hashPool.fork(makeWorker(options.hashWorkerUrl))),
+  ).then(() => {});
   ready.then(
     () => onInit(['init success']),
     () => onInit(['init fail']),
@@ -77,7 +83,11 @@ let pagePools: SharedUploadPools | null = null;
  * The page's one pair of pools, made by its first uploader; later uploaders
  * share them and hear nothing of their start.
  */
-export function initUploaderQueue(options: UploadPoolOptions, onInit: (result: UploaderInitResult) => void, makeWorker?: HashWorkerMaker): SharedUploadPools {
+export function initUploaderQueue(
+  options: UploadPoolOptions,
+  onInit: (result: UploaderInitResult) => void,
+  makeWorker?: HashWorkerMaker,
+): SharedUploadPools {
   pagePools ??= makeUploadPools(options, onInit, makeWorker);
   return pagePools;
 }

@@ -64,7 +64,8 @@ export abstract class TimedTask<Arg, Result> {
 
   get speedReport(): string {
     const init = this.times.get('init') ?? Date.now();
-    const end = this.times.get('success') ?? this.times.get('error') ?? this.times.get('aborted') ?? Date.now();
+    const end =
+      this.times.get('success') ?? this.times.get('error') ?? this.times.get('aborted') ?? Date.now();
     const start = this.times.get('start') ?? end;
     const total = Math.max(1, end - init);
     const wait = start - init;

@@ -135,7 +135,9 @@ describe('a timed task', () => {
     expect(task.start('w')).toBe(false);
     await task.result;
     expect(task.status).toBe('success');
-    expect(task.speedReport).toMatch(/^\[success\] init:\d+ total:\d+ms wait:\d+ms\(\d+\.\d\d%\) run:\d+ms\(\d+\.\d\d%\)$/);
+    expect(task.speedReport).toMatch(
+      /^\[success\] init:\d+ total:\d+ms wait:\d+ms\(\d+\.\d\d%\) run:\d+ms\(\d+\.\d\d%\)$/,
+    );
   });
 });
 
@@ -152,7 +154,7 @@ describe('a reader task', () => {
     expect((task as unknown as { blob: unknown }).blob).toBeNull();
   });
 
-  it('fails with the read\'s own error', async () => {
+  it("fails with the read's own error", async () => {
     const pool = new ReaderPool();
     pool.fork();
     const blob = new GatedBlob();

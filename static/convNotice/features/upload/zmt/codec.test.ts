@@ -7,7 +7,13 @@ const GiB = 2 ** 30;
 const KEY = '0a1b2c3d';
 const SHA = 'da39a3ee5e6b4b0d3255bfef95601890afd80709';
 
-function answer(fields: { magic?: number; code?: number; status?: number; low?: number; high?: number }): ArrayBuffer {
+function answer(fields: {
+  magic?: number;
+  code?: number;
+  status?: number;
+  low?: number;
+  high?: number;
+}): ArrayBuffer {
   const view = new DataView(new ArrayBuffer(25));
   view.setUint32(0, fields.magic ?? 0xabcd9876);
   view.setUint32(4, fields.code ?? 0);
@@ -29,12 +35,20 @@ describe('the block request', () => {
     expect(view.getUint16(16)).toBe(U);
     expect(view.getUint16(18 + U)).toBe(F);
     const at = 20 + U + F;
-    expect([view.getUint32(at), view.getUint32(at + 4), view.getUint32(at + 8), view.getUint32(at + 12), view.getUint32(at + 16)]).toEqual([GiB, 5, 3, 1, 1]);
+    expect([
+      view.getUint32(at),
+      view.getUint32(at + 4),
+      view.getUint32(at + 8),
+      view.getUint32(at + 12),
+      view.getUint32(at + 16),
+    ]).toEqual([GiB, 5, 3, 1, 1]);
     expect(readZmtBlock(body)).toEqual({ ukey: KEY, fkey: SHA, size: 5 * GiB, offset: 2 ** 32 + 5, data });
   });
 
   it('refuses a key that is not hexadecimal', () => {
-    expect(() => new ZmtCodec().genZmtRequestBody('0g', SHA, 1, new Uint8Array(1), 0, 'f1')).toThrow('parse hex err');
+    expect(() => new ZmtCodec().genZmtRequestBody('0g', SHA, 1, new Uint8Array(1), 0, 'f1')).toThrow(
+      'parse hex err',
+    );
     expect(() => hexBytes('abc')).toThrow('parse hex err');
     expect(Array.from(hexBytes('00fFa0'))).toEqual([0, 255, 160]);
   });
@@ -66,6 +80,8 @@ describe('the station answer', () => {
     expect(readZmtBlock(codec.genZmtRequestBody('ffff', SHA, 10, new Uint8Array(4), 4, 'f1')).ukey).toBe(KEY);
     codec.parseZmtRespone(answer({ status: 1 }), 'f1');
     expect([codec.holds('f1'), codec.holds('f2')]).toEqual([false, true]);
-    expect(readZmtBlock(codec.genZmtRequestBody('ffff', SHA, 10, new Uint8Array(4), 0, 'f1')).ukey).toBe('ffff');
+    expect(readZmtBlock(codec.genZmtRequestBody('ffff', SHA, 10, new Uint8Array(4), 0, 'f1')).ukey).toBe(
+      'ffff',
+    );
   });
 });

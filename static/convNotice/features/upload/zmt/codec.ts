@@ -1,4 +1,10 @@
-import { ZmtScratch, readZmtAnswer, writeZmtBlock, zmtKeyBytes, type ZmtAnswer } from '../../../../../contract/noticeUploadWire';
+import {
+  ZmtScratch,
+  readZmtAnswer,
+  writeZmtBlock,
+  zmtKeyBytes,
+  type ZmtAnswer,
+} from '../../../../../contract/noticeUploadWire';
 
 export { hexBytes } from '../../../../../contract/noticeUploadWire';
 
@@ -14,7 +20,14 @@ export class ZmtCodec {
   // One header and one block record for every request, filled and copied into the body in one go.
   private readonly scratch = new ZmtScratch();
 
-  genZmtRequestBody(fileKey: string, sha: string, size: number, bytes: Uint8Array, offset: number, uploadKey: string): Uint8Array {
+  genZmtRequestBody(
+    fileKey: string,
+    sha: string,
+    size: number,
+    bytes: Uint8Array,
+    offset: number,
+    uploadKey: string,
+  ): Uint8Array {
     let keys = this.keys.get(uploadKey);
     if (!keys) {
       keys = zmtKeyBytes(fileKey, sha);

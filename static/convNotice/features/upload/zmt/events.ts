@@ -14,7 +14,8 @@ export class UploaderEvents {
   /** Whether every listener lets the action go on. */
   fire(name: string, args: readonly unknown[]): boolean {
     let proceed = true;
-    for (const listener of [...(this.listeners.get(name) ?? [])]) if (listener(...args) === false) proceed = false;
+    for (const listener of [...(this.listeners.get(name) ?? [])])
+      if (listener(...args) === false) proceed = false;
     return proceed;
   }
 }

@@ -22,8 +22,7 @@ function pick(input: HTMLInputElement, files: File[]): void {
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-const uploaderPicking = (pick: PickOption) =>
-  new ZmtUploader({ pick, pools: {} as SharedUploadPools });
+const uploaderPicking = (pick: PickOption) => new ZmtUploader({ pick, pools: {} as SharedUploadPools });
 
 describe('the file picker', () => {
   it('takes the same file picked twice, emptying the input at each click', () => {
@@ -34,7 +33,11 @@ describe('the file picker', () => {
     uploader.events.on('change', changes);
     const file = new File(['x'], 'a.txt');
     for (let i = 0; i < 2; i++) {
-      Object.defineProperty(input, 'value', { value: 'C:\\fakepath\\a.txt', writable: true, configurable: true });
+      Object.defineProperty(input, 'value', {
+        value: 'C:\\fakepath\\a.txt',
+        writable: true,
+        configurable: true,
+      });
       input.click();
       expect(input.value).toBe('');
       pick(input, [file]);

@@ -9,7 +9,8 @@ export const FilePicker = UploaderWidget.register(
     },
 
     addBtn(inputs: PickOption): void {
-      const list = typeof inputs === 'string' || !Array.isArray(inputs) ? [inputs as HTMLInputElement | string] : inputs;
+      const list =
+        typeof inputs === 'string' || !Array.isArray(inputs) ? [inputs as HTMLInputElement | string] : inputs;
       for (const given of list) {
         const input = typeof given === 'string' ? document.getElementById(given) : given;
         if (!(input instanceof HTMLInputElement) || input.type !== 'file') {
@@ -21,7 +22,8 @@ export const FilePicker = UploaderWidget.register(
         input.addEventListener('change', (event) => {
           this.stopPropagation(event);
           this.preventDefault(event);
-          if (this.uploader.events.fire('change', [event])) this.uploader._doFileAdd([...(input.files ?? [])], event);
+          if (this.uploader.events.fire('change', [event]))
+            this.uploader._doFileAdd([...(input.files ?? [])], event);
         });
       }
     },

@@ -30,7 +30,11 @@ export const xhrTransport: ZmtTransport = (request) =>
     const done = () => xhr.upload.removeEventListener('progress', progress);
     xhr.addEventListener('load', () => {
       done();
-      resolve({ status: xhr.status, header: (name) => xhr.getResponseHeader(name), body: (xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0) });
+      resolve({
+        status: xhr.status,
+        header: (name) => xhr.getResponseHeader(name),
+        body: (xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0),
+      });
     });
     const fail = () => {
       done();

@@ -46,7 +46,12 @@ export class UploadFile {
   resumeUpload: (() => void) | null = null;
 
   constructor(file: Blob & { name?: string }) {
-    this.attributes = { h5File: file, name: file.name ?? '', size: file.size, status: UploadFileStatus.READY };
+    this.attributes = {
+      h5File: file,
+      name: file.name ?? '',
+      size: file.size,
+      status: UploadFileStatus.READY,
+    };
   }
 
   get<K extends keyof UploadFileAttributes>(name: K): UploadFileAttributes[K] | undefined {
@@ -55,7 +60,10 @@ export class UploadFile {
 
   set<K extends keyof UploadFileAttributes>(name: K, value: UploadFileAttributes[K]): this;
   set(values: Partial<UploadFileAttributes>): this;
-  set<K extends keyof UploadFileAttributes>(name: K | Partial<UploadFileAttributes>, value?: UploadFileAttributes[K]): this {
+  set<K extends keyof UploadFileAttributes>(
+    name: K | Partial<UploadFileAttributes>,
+    value?: UploadFileAttributes[K],
+  ): this {
     if (typeof name === 'object') Object.assign(this.attributes, name);
     else this.attributes[name] = value;
     return this;

@@ -1,4 +1,9 @@
-import { ZMT_HANDLER_PATH, ZMT_MD5_HEADER, ZMT_RETURN_CODE_HEADER, type ZmtAnswer } from '../../../../../contract/noticeUploadWire';
+import {
+  ZMT_HANDLER_PATH,
+  ZMT_MD5_HEADER,
+  ZMT_RETURN_CODE_HEADER,
+  type ZmtAnswer,
+} from '../../../../../contract/noticeUploadWire';
 import { EditorLogger } from '../../../engine/model';
 import type { SavedDigest } from '../hash/messages';
 import {
@@ -58,7 +63,12 @@ export const ZMT_UPLOADER_DEFAULTS: Omit<ZmtUploaderOptions, 'hashWorkerUrl'> = 
   cacheThreshold: 3,
   transport: xhrTransport,
   prepare: (file) =>
-    prepareUpload({ name: file.get('name') ?? '', size: String(file.size), sha: file.get('sha') ?? '', md5: file.get('md5') ?? '' }),
+    prepareUpload({
+      name: file.get('name') ?? '',
+      size: String(file.size),
+      sha: file.get('sha') ?? '',
+      md5: file.get('md5') ?? '',
+    }),
   protocol: () => globalThis.location?.protocol ?? '',
   now: () => Date.now(),
 };
@@ -92,13 +102,23 @@ export class ZmtUploader implements WidgetHost {
   private readonly caches = new Map<UploadFile, BlockCache>();
 
   constructor(options: Partial<ZmtUploaderOptions> = {}) {
-    this.options = { ...ZMT_UPLOADER_DEFAULTS, hashWorkerUrl: options.hashWorkerUrl ?? defaultHashWorkerUrl(), ...options };
+    this.options = {
+      ...ZMT_UPLOADER_DEFAULTS,
+      hashWorkerUrl: options.hashWorkerUrl ?? defaultHashWorkerUrl(),
+      ...options,
+    };
     this.pools = this.options.pools ?? this._initUploaderQueue();
-    this.widgets = UploaderWidget._widgetClasses.filter((Widget) => Widget.isNeedInit(this.options)).map((Widget) => new Widget(this));
+    this.widgets = UploaderWidget._widgetClasses
+      .filter((Widget) => Widget.isNeedInit(this.options))
+      .map((Widget) => new Widget(this));
   }
 
   _initUploaderQueue(): SharedUploadPools {
-    return initUploaderQueue(this.options, (result) => this.events.fire('uploaderInit', [result]), this.options.makeWorker);
+    return initUploaderQueue(
+      this.options,
+      (result) => this.events.fire('uploaderInit', [result]),
+      this.options.makeWorker,
+    );
   }
 
   /** Takes one file and starts it; the file's record. */
@@ -111,7 +131,8 @@ export class ZmtUploader implements WidgetHost {
   }
 
   pause(file: UploadFile): void {
-    if (file.get('status') === UploadFileStatus.UPLOAD || file.get('status') === UploadFileStatus.SIGN) file.set('status', UploadFileStatus.PAUSED);
+    if (file.get('status') === UploadFileStatus.UPLOAD || file.get('status') === UploadFileStatus.SIGN)
+      file.set('status', UploadFileStatus.PAUSED);
   }
 
   /** Goes on with a paused file: the send loop where it stopped, a signing from the start. */
@@ -138,7 +159,10 @@ export class ZmtUploader implements WidgetHost {
 
   _genFileBlock(file: UploadFile, offset: number): SignBlock {
     const blob = file.get('h5File')!;
-    return { reader: new BlockReader(this.pools, blob.slice(offset, offset + this.options.signFileBlockSize)), offset };
+    return {
+      reader: new BlockReader(this.pools, blob.slice(offset, offset + this.options.signFileBlockSize)),
+      offset,
+    };
   }
 
   /** Called as each sign batch is scheduled, with its blocks' offsets. */
@@ -165,7 +189,10 @@ export class ZmtUploader implements WidgetHost {
           batch.push(ahead);
           if (i + 1 < count) ahead = this._genFileBlock(file, (i + 1) * blockSize);
         }
-        this._scheduleSignBatch(file, batch.map((b) => b.offset));
+        this._scheduleSignBatch(
+          file,
+          batch.map((b) => b.offset),
+        );
         for (const block of batch) states = await this.signStep(file, block, states);
       }
       file.set('curFileBlock', null);
@@ -186,13 +213,29 @@ export class ZmtUploader implements WidgetHost {
     return this._doFileSignEnd(file);
   }
 
-  private async signStep(file: UploadFile, { reader, offset }: SignBlock, [sha1, md5]: States): Promise<States> {
+  private async signStep(
+    file: UploadFile,
+    { reader, offset }: SignBlock,
+    [sha1, md5]: States,
+  ): Promise<States> {
     if (file.isInterupted()) throw STOPPED;
     file.set('curFileBlock', reader);
     const chunk = reader.block;
     const next = await Promise.all([
-      reader.fileSha1((state: SavedDigest | undefined) => ({ type: 'appendSHA1', data: state ? { state, chunk } : { chunk } }), sha1),
-      reader.fileMd5((state: SavedDigest | undefined) => ({ type: 'appendMD5', data: state ? { state, chunk } : { chunk } }), md5),
+      reader.fileSha1(
+        (state: SavedDigest | undefined) => ({
+          type: 'appendSHA1',
+          data: state ? { state, chunk } : { chunk },
+        }),
+        sha1,
+      ),
+      reader.fileMd5(
+        (state: SavedDigest | undefined) => ({
+          type: 'appendMD5',
+          data: state ? { state, chunk } : { chunk },
+        }),
+        md5,
+      ),
     ]);
     reader.free();
     this._onFileBlockSign(file, (offset / file.size) * 100);
@@ -208,8 +251,17 @@ export class ZmtUploader implements WidgetHost {
       return this._error(file);
     }
     // A file paused meanwhile stops at its first block, which leaves it to `resumeUpload`.
-    file.set({ uploadDomain: prepared.domain, fileKey: prepared.fileKey, fileId: prepared.fileId, hasUploadRetryNum: 0 });
-    const cache = this.pools.blockCache(file.get('h5File')!, this.options.blockSize, this.options.cacheThreshold);
+    file.set({
+      uploadDomain: prepared.domain,
+      fileKey: prepared.fileKey,
+      fileId: prepared.fileId,
+      hasUploadRetryNum: 0,
+    });
+    const cache = this.pools.blockCache(
+      file.get('h5File')!,
+      this.options.blockSize,
+      this.options.cacheThreshold,
+    );
     this.caches.set(file, cache);
     return this._doFileBlockSend(file, cache, 0);
   }
@@ -261,13 +313,29 @@ export class ZmtUploader implements WidgetHost {
     return this._doFileBlockSend(file, cache, answer.next);
   }
 
-  async _sendData2ZmtByAjax(file: UploadFile, offset: number, md5: string, bytes: Uint8Array): Promise<ZmtAnswer> {
+  async _sendData2ZmtByAjax(
+    file: UploadFile,
+    offset: number,
+    md5: string,
+    bytes: Uint8Array,
+  ): Promise<ZmtAnswer> {
     const own = this.options.protocol();
     const url = `${own.startsWith('http') ? own : 'https:'}//${file.get('uploadDomain')}${ZMT_HANDLER_PATH}`;
-    const body = this.codec.genZmtRequestBody(file.get('fileKey') ?? '', file.get('sha') ?? '', file.size, bytes, offset, file.id);
+    const body = this.codec.genZmtRequestBody(
+      file.get('fileKey') ?? '',
+      file.get('sha') ?? '',
+      file.size,
+      bytes,
+      offset,
+      file.id,
+    );
     const response = await this.options.transport({
       url,
-      headers: { [ZMT_MD5_HEADER]: md5, 'content-type': 'application/octet-stream', 'Cache-Control': 'no-cache' },
+      headers: {
+        [ZMT_MD5_HEADER]: md5,
+        'content-type': 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      },
       body,
       onProgress: (loaded, total) => {
         if (!(total > 0) || file.isInterupted()) return;

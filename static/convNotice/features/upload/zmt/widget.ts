@@ -41,7 +41,11 @@ export class UploaderWidget {
   }
 
   /** A widget class made from the base with `methods`, listed for the uploaders made from now on. */
-  static register<M extends object>(name: string, methods: M & ThisType<UploaderWidget & M>, statics: { isNeedInit(options: WidgetHost['options']): boolean }) {
+  static register<M extends object>(
+    name: string,
+    methods: M & ThisType<UploaderWidget & M>,
+    statics: { isNeedInit(options: WidgetHost['options']): boolean },
+  ) {
     const Made = class extends UploaderWidget {};
     Object.defineProperty(Made, 'name', { value: name });
     Object.assign(Made.prototype, methods);
