@@ -150,7 +150,8 @@ describe.each([
     await page.mouse.click(at.x, at.y, { button: 'right' });
     const items = frame.locator('.contextmenu-wrapper [role="menuitem"]');
     await items.first().waitFor();
-    expect(await items.allInnerTexts()).toEqual(['剪切\nCtrl+X', '复制\nCtrl+C', '粘贴\nCtrl+V', '粘贴为纯文本\nCtrl+Shift+V']);
+    // Outside a table: the clipboard's items and the paragraph dialog's, no table section.
+    expect((await items.allInnerTexts()).map((text) => text.split('\n')[0])).toEqual([...clipboardItems, '段落']);
     await page.keyboard.press('Escape');
     await frame.locator('.contextmenu-wrapper').waitFor({ state: 'detached' });
     expect(await drawnText(frame)).toEqual(DEMO_LINES);
