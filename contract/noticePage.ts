@@ -172,13 +172,16 @@ export interface RichNotice {
   isForwardNotice?: boolean;
 }
 
-const STORY_BEGIN = '\u0002';
-const STORY_END = '\u0003';
-const FIELD_BEGIN = '\u0013';
-const FIELD_SEPARATE = '\u0014';
-const FIELD_END = '\u0015';
+// Made from their codes: the bundlers write an escaped control character back into the output raw, and the
+// shell's compiled files must stay ASCII.
+const unit = (code: number) => String.fromCharCode(code);
+const STORY_BEGIN = unit(0x02);
+const STORY_END = unit(0x03);
+const FIELD_BEGIN = unit(0x13);
+const FIELD_SEPARATE = unit(0x14);
+const FIELD_END = unit(0x15);
 /** Units of the document's structure that carry no text of their own. */
-const STRUCTURE = new Set([STORY_BEGIN, STORY_END, '\u000f', '\u0007']);
+const STRUCTURE = new Set([STORY_BEGIN, STORY_END, unit(0x0f), unit(0x07)]);
 /** What a field's result may carry besides its name: the control units of fields nested in it. */
 // eslint-disable-next-line no-control-regex -- the document's own structure units are control characters
 const CONTROL_UNITS = /[\u0000-\u0009\u000b-\u001f]/g;
