@@ -1,12 +1,13 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (none are served here yet) and the queue messages that ask
+ * the page makes (its asks for people, `NoticeContactApi`) and the queue messages that ask
  * the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
 import type { NoticeQueueParams } from '../../../contract/noticePage';
 import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
+import { NoticeContactApi } from './noticeContactApi';
 import { NoticeLinkOpener } from './noticeLinks';
 
 export class NoticeBoardJsApi extends JsApiBase {
@@ -17,6 +18,7 @@ export class NoticeBoardJsApi extends JsApiBase {
     private readonly deps: NoticeBoardActionDeps = noticeBoardDeps,
   ) {
     super(webviewInfo);
+    this.mixins = [NoticeContactApi];
     this.links = new NoticeLinkOpener(deps.links);
   }
 
