@@ -205,7 +205,11 @@ export function answerNoticeTable(params: Params, ctx: ServiceContext): NoticeSe
   const me = currentUserId(ctx.store);
   const group = padId.startsWith(noticePadId('')) ? padId.slice(noticePadId('').length) : '';
   const member = !!group && ctx.store.conversations.members(group).some((m) => m.userId === me);
-  const table = member ? noticeTableOf(ctx.store, padId, tableId) : undefined;
+  return noticeTableAnswer(padId, tableId, member ? noticeTableOf(ctx.store, padId, tableId) : undefined);
+}
+
+/** The service's answer of one table: its lines escaped as the page reads them, or missing. */
+export function noticeTableAnswer(padId: string, tableId: string, table: { rev: number; lines: readonly string[] } | undefined): NoticeServiceAnswer {
   if (!table) return { status: 200, json: { retcode: CoreCode.notFound, padId, tableId } };
   return {
     status: 200,

@@ -57,14 +57,19 @@ export class NoticeController {
     private readonly host: NoticeHost,
   ) {}
 
-  /** Loads a rich announcement (`NoticeDocJson` text); anything else loads as plain text. */
-  setDocContent(text: unknown = ''): Promise<void> {
+  /**
+   * Loads a rich announcement (`NoticeDocJson` text); anything else loads as plain text. With the
+   * announcement's document id (`padId`) its tables are loaded into their placeholders before the
+   * change listener is armed: filling them is part of the load, not the user's first change.
+   */
+  setDocContent(text: unknown = '', padId?: unknown): Promise<void> {
     const input = typeof text === 'string' ? text : String(text);
     this.host.loadTavrelFlag();
     this.log(`[setDocContent] begin ${this.host.now()}. content: ${contentSummary(input)}`);
     const read = readNoticeDoc(input, (...values) => this.log(...values));
     if (read.kind === 'plain') return this.setDocContentRaw(input);
-    return this.load(read.atext, read.pool).then(() => this.log('[setDocContent] end'));
+    const tables = typeof padId === 'string' && padId ? padId : undefined;
+    return this.load(read.atext, read.pool, tables).then(() => this.log('[setDocContent] end'));
   }
 
   /** Loads an old announcement's plain text, its addresses as links. */
@@ -88,12 +93,14 @@ export class NoticeController {
     const sameText =
       stream.getLength() === backup.atext.length && stream.readText(0, stream.getLength()) === backup.atext;
     const images = sameText ? uploadingImagesInModel(stream) : [];
-    const payload = buildSyncPayload(
+    const document = buildSyncPayload(
       { atext: { text: backup.atext, attribs: backup.attribs }, pool: this.doc.pool },
       clearLoading,
       (...values) => this.log(...values),
       images,
     );
+    // The document holds its tables as placeholders: their content goes beside it.
+    const payload: NoticeSyncPayload = document.data ? { ...document, tables: this.editor.tableContents() } : document;
     this.host.post('syncDocContent', payload, () => this.log('[syncDocContent] call'));
     this.log('[triggerDataBackup] end');
     return payload;
@@ -301,8 +308,9 @@ export class NoticeController {
     );
   }
 
-  private async load(atext: { text: string; attribs: string }, pool: AttribPool): Promise<void> {
+  private async load(atext: { text: string; attribs: string }, pool: AttribPool, padId?: string): Promise<void> {
     await this.doc.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
+    if (padId) await this.editor.loadTables(padId);
     this.armChangeListener();
   }
 
