@@ -3,8 +3,9 @@
  * its owner has muted everybody, with an announcement that carries a web
  * address, a document and a mail link; and one where he is only a member,
  * whose announcement he may read but not edit. And one group on the rich
- * announcement, his own, whose announcement (a text, a link and a picture)
- * was also posted in the group and saved in his favourites.
+ * announcement, his own, whose announcement (a text, a link, a picture and
+ * the meeting's agenda as a table) was also posted in the group and saved in
+ * his favourites.
  */
 import { ADMIN_PLACEHOLDER_ORIGIN, CollectionFromType, ContentType, ConvFlag, ConversationType, UserType } from '../../contract';
 import { toMessageRecord } from '../records';
