@@ -10,11 +10,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
 import { charPoint } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
+import { boardGone, noticeFrame, press, publishDisabled } from './noticeWindowActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 /** The agenda as the demo announcement stores it: a title across the first row, a remark over the last two. */
@@ -37,8 +37,6 @@ async function startClient(dataDir?: string): Promise<void> {
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }
-
-const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
 
 /** The drawn table, row by row: the text of each cell the page shows (a cell a merge covers is not shown). */
 const drawnTable = (frame: Frame): Promise<string[][]> =>
@@ -89,31 +87,12 @@ async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Fra
   return { window, frame };
 }
 
-/** A click on a button of the window as the pointer gives it, its box read once (the window draws few frames under the view). */
-async function press(window: Page, selector: string): Promise<void> {
-  const box = (await window.locator(selector).boundingBox())!;
-  await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 async function openFromSideBar(): Promise<{ window: Page; frame: Frame }> {
   await backToConversationList(main);
   await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
   await main.locator('#chat-page .messageSidebar_newNotice').click();
   return board('view');
 }
-
-async function boardGone(): Promise<void> {
-  await waitFor('the announcement window gone', async () => {
-    for (const page of shell.appPages()) {
-      const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
-      if (shows) return undefined;
-    }
-    return true;
-  }, 10000);
-}
-
-const publishDisabled = (window: Page) =>
-  window.locator('[data-action="publish"]').evaluate((el) => (el as HTMLButtonElement).disabled || el.classList.contains('is-disabled') || el.hasAttribute('disabled'));
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -159,13 +138,13 @@ describe("a stored announcement's table", () => {
     await window.screenshot({ path: join(ARTIFACTS, 'noticeTableLoad-edited.png') });
 
     await press(window, '[data-action="publish"]');
-    await boardGone();
+    await boardGone(shell);
 
     const again = await openFromSideBar();
     await expect.poll(() => tableInView(again.window, again.frame), { timeout: 10000 }).toEqual(EDITED);
     expect(await drawnMerges(again.frame)).toEqual(['季度总结会议程 1×4', '会后收集意见 2×1']);
     await press(again.window, '.topbar_btn_close >> nth=0');
-    await boardGone();
+    await boardGone(shell);
   });
 
   it('after a restart the published table is still there', async () => {
