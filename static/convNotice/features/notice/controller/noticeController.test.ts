@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocalDelta, GcpRange, ImageProperty, readDocContent, StyleType } from '../../../engine/model';
 import { unitsOf } from '../../../engine/fixtures/collabEditors';
 import { fontSizePx } from './hostFormats';
+import { TABLE_LOAD_BOUND_MS } from './noticeController';
 import { controllerRig } from './testing/controllerRig';
 import { docCard, loadingCard, noticeAtext } from './testing/noticeAtexts';
 
@@ -79,6 +80,19 @@ describe('loading an announcement', () => {
     await rig.folima.setDocContent(stored(['y']));
     await rig.folima.setDocContentRaw('z');
     expect(rig.parts.loadTables).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the load within its bound while the tables are still on their way', async () => {
+    vi.useFakeTimers();
+    const rig = controllerRig();
+    rig.parts.loadTables.mockReturnValue(new Promise(() => undefined));
+    let ended = false;
+    void rig.folima.setDocContent(stored(['x']), 'notice-R:1').then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(TABLE_LOAD_BOUND_MS - 1);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(rig.logged()).toContain('[setDocContent] tables still loading');
   });
 
   it('drops the changes not yet sent', async () => {

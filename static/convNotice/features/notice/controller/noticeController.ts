@@ -34,6 +34,8 @@ import type {
 /** The key every usage report of the page carries. */
 export const NOTICE_REPORT_KEY = 79506102;
 const GO_TO_BOTTOM_DELAY_MS = 10;
+/** How long a load waits for its tables: well inside the second the host gives a script. */
+export const TABLE_LOAD_BOUND_MS = 600;
 
 /** What `getEditorStatus` tells a native host. */
 export interface NoticeEditorStatus {
@@ -310,8 +312,25 @@ export class NoticeController {
 
   private async load(atext: { text: string; attribs: string }, pool: AttribPool, padId?: string): Promise<void> {
     await this.doc.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
-    if (padId) await this.editor.loadTables(padId);
+    if (padId) await this.tablesWithin(padId);
     this.armChangeListener();
+  }
+
+  /**
+   * Loads the tables, waiting no longer than the host's bound on the load allows: a host that hears
+   * nothing back in time takes the page as not ready and never switches it to its state. Tables still
+   * on their way fill their placeholders when they come.
+   */
+  private tablesWithin(padId: string): Promise<void> {
+    let loaded = false;
+    const tables = this.editor.loadTables(padId).then(
+      () => void (loaded = true),
+      (error: unknown) => this.log('[setDocContent] tables not loaded', String(error)),
+    );
+    const bound = new Promise<void>((resolve) => this.host.later(resolve, TABLE_LOAD_BOUND_MS));
+    return Promise.race([tables, bound]).then(() => {
+      if (!loaded) this.log('[setDocContent] tables still loading');
+    });
   }
 
   /** Each arming adds one listener: a load and a switch to editing both tell of the next change. */
