@@ -139,6 +139,10 @@ describe("a stored announcement's table", () => {
 
     await press(window, '[data-action="publish"]');
     await boardGone(shell);
+    // What was typed in the cell is the table's only: the published document around it kept its text.
+    const sideBar = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');
+    await expect.poll(sideBar, { timeout: 10000 }).toContain('请各位准时参加。');
+    expect(await sideBar()).not.toContain(TYPED);
 
     const again = await openFromSideBar();
     await expect.poll(() => tableInView(again.window, again.frame), { timeout: 10000 }).toEqual(EDITED);
