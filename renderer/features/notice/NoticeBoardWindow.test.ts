@@ -86,7 +86,7 @@ describe('opening', () => {
     expect(wrapper.find('[data-notice-time]').text()).toBe('time 1700000000000');
     expect(wrapper.find('[data-action="edit"]').text()).toBe('编辑');
     // Loaded, then switched: a switch to editing tells the window of the next change, which the load is not.
-    expect(view.scripts).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
+    expect(view.scripts).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)}, "notice-R:1")`, 'Folima.toggleBrowseState(true)']);
   });
 
   it.each([
@@ -261,7 +261,7 @@ describe('editing', () => {
     view.state.answer = (script) => (script === 'Folima.triggerDataBackup()' ? PAYLOAD : undefined);
     await publishButton(wrapper).trigger('click');
     await flushPromises();
-    expect(deps.publishNewNotice).toHaveBeenCalledWith('R:1', BUFFER);
+    expect(deps.publishNewNotice).toHaveBeenCalledWith('R:1', BUFFER, undefined);
     expect(deps.close).toHaveBeenCalledTimes(1);
   });
 
@@ -291,7 +291,7 @@ describe('editing', () => {
     await flushPromises();
     expect(vi.mocked(deps.ask).mock.calls).toEqual(change ? [['退出本次编辑？', '退出', '继续编辑']] : []);
     expect(wrapper.attributes('data-state')).toBe(state);
-    if (state === 'view') expect(view.scripts.slice(-2)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
+    if (state === 'view') expect(view.scripts.slice(-2)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)}, "notice-R:1")`, 'Folima.toggleBrowseState(true)']);
     expect(deps.close).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import { openers } from '../../model/openers/instance';
 import { clipboardTool } from '../../model/clipboard';
 import { conversationHelper } from '../../model/pageModel';
 import { logger } from '../../common/log';
-import type { ResponseEnvelope } from '../../../contract';
+import type { NoticeTableLines, ResponseEnvelope } from '../../../contract';
 import { dialogViewClient, ipc } from '../../shellClient';
 import { t } from '../../common/i18n';
 import { NOTICE_TEXTS } from './groupNotice';
@@ -32,8 +32,8 @@ export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps
   prepareDialogs(): void;
   /** Hears the core's conversation updates; answers a function that stops it. */
   onConversationUpdate(listener: (conversations: unknown) => void): () => void;
-  /** The rich announcement to the core: its document text, "" to clear it. */
-  publishNewNotice(conversationId: string, notice: string): Promise<ResponseEnvelope>;
+  /** The rich announcement to the core: its document text, "" to clear it, and its tables' content. */
+  publishNewNotice(conversationId: string, notice: string, tables?: NoticeTableLines[]): Promise<ResponseEnvelope>;
 }
 
 export const noticeBoardDeps: NoticeBoardDeps = {
@@ -48,5 +48,6 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
   log: (line) => logger.log(line),
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
-  publishNewNotice: (conversationId, notice) => ipc.request('conversation/publishConversationNewNotice', { conversationId, notice }),
+  publishNewNotice: (conversationId, notice, tables) =>
+    ipc.request('conversation/publishConversationNewNotice', { conversationId, notice, ...(tables ? { tables } : {}) }),
 };

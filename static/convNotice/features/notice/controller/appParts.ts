@@ -2,6 +2,7 @@
  * The editor's parts the controller reaches, over the page's application: the editor API, the
  * renderer's decorators with the main story's reflow, and the features found through the workbench.
  */
+import { fillTablePlaceholders, tableLinesOfDocument } from '../../../commands/table/edit';
 import { MainDocId, GcpRange } from '../../../engine/model';
 import { getAttachmentId } from '../../links';
 import type { NoticeEditorApp } from '../noticeEditorApp';
@@ -38,15 +39,14 @@ function thumbnailFile(image: PickedImage): UploadFile {
 export function appEditorParts(app: NoticeEditorApp, log: (...values: unknown[]) => void): NoticeEditorParts {
   const api = app.inkraApi;
   const feature = <H extends object>(name: string) => app.workbench?.getFeatures().getHandler<H>(name);
+  const reflowMainStory = () => {
+    const main = app.editor.state.getTextStream().getMainStoryInfo();
+    if (main)
+      app.editor.layoutController.reflow(new Map([[MainDocId, new GcpRange(main.range.begin(), main.range.length())]]));
+    app.renderer.update();
+  };
   const decorators = app.renderer.overlayServices
-    ? new BrowseDecorators(app.renderer.overlayServices.decoratorManager, () => {
-        const main = app.editor.state.getTextStream().getMainStoryInfo();
-        if (main)
-          app.editor.layoutController.reflow(
-            new Map([[MainDocId, new GcpRange(main.range.begin(), main.range.length())]]),
-          );
-        app.renderer.update();
-      })
+    ? new BrowseDecorators(app.renderer.overlayServices.decoratorManager, reflowMainStory)
     : undefined;
   return {
     get permission() {
@@ -94,5 +94,11 @@ export function appEditorParts(app: NoticeEditorApp, log: (...values: unknown[])
       });
       attachments.fileUploader.upload(file);
     },
+    loadTables: async (padId) => {
+      await fillTablePlaceholders(app.editor.state, api.tableManager, padId, api.getPadVersion());
+      // A placeholder's change reflows only its own line: the rows that took its place are laid out whole.
+      reflowMainStory();
+    },
+    tableContents: () => tableLinesOfDocument(app.editor.state, api.tableManager),
   };
 }
