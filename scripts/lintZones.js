@@ -208,10 +208,10 @@ function packageOf(source) {
 const VUE_PACKAGES = new Set(['vue', 'vuex', 'vue-router', 'vue-i18n']);
 const isVuePackage = (name) => VUE_PACKAGES.has(name) || name.startsWith('@vue/');
 /**
- * The one folder of the announcement page that draws with Vue: the notice toolbar, a component of
- * the framework the client's screens use. The rest of the page is React's, so Vue stays there.
+ * The folders of the announcement page that draw with Vue, the framework the client's screens use: the
+ * notice toolbar and the page's dialog library. The rest of the page is React's, so Vue stays there.
  */
-export const NOTICE_VUE_FOLDER = `${NOTICE_TREE}features/notice/toolbar/`;
+export const NOTICE_VUE_FOLDERS = [`${NOTICE_TREE}features/notice/toolbar/`, `${NOTICE_TREE}dialogs/`];
 /** Folders whose own lint rule already refuses every page framework's Vue (eslint.config.js). */
 const NO_VUE_RULED = [`${NOTICE_TREE}engine/`, `${NOTICE_TREE}features/upload/`];
 
@@ -221,8 +221,8 @@ export function checkPackage(fromFile, source) {
   const zone = zoneOf(from);
   if (!zone) return null;
   const name = packageOf(source);
-  if (zone === 'static/convNotice' && isVuePackage(name) && !from.startsWith(NOTICE_VUE_FOLDER) && !NO_VUE_RULED.some((folder) => from.startsWith(folder))) {
-    return `the announcement page draws with Vue only in ${NOTICE_VUE_FOLDER} (${source})`;
+  if (zone === 'static/convNotice' && isVuePackage(name) && !NOTICE_VUE_FOLDERS.some((folder) => from.startsWith(folder)) && !NO_VUE_RULED.some((folder) => from.startsWith(folder))) {
+    return `the announcement page draws with Vue only in ${NOTICE_VUE_FOLDERS.join(' and ')} (${source})`;
   }
   if (PLATFORM_PACKAGES.includes(name) && !from.startsWith(PLATFORM_FOLDER)) return `${name} is imported only under shell/platform/ (${source})`;
   if (PAGE_ZONES.has(zone) && !isTestFile(from) && (name.startsWith('node:') || NODE_MODULES.has(name))) {
