@@ -160,15 +160,29 @@ const NOTICE_TOOLBAR_FOLDER = /static[\\/]convNotice[\\/]features[\\/]notice[\\/
 /** Vue's build that holds the whole framework in one module. */
 const NOTICE_TOOLBAR_VUE = resolve(import.meta.dirname, 'node_modules', 'vue', 'dist', 'vue.runtime.esm-browser.prod.js');
 
+/** The page's dialog library, an entry of its own (`dist/dialogs.js`), and the one module of it the page carries. */
+const NOTICE_DIALOGS_FOLDER = /static[\\/]convNotice[\\/]dialogs[\\/]/;
+const NOTICE_DIALOGS_LOADER = /static[\\/]convNotice[\\/]dialogs[\\/]loadDialogs\.ts$/;
+/** The translation library's build that holds its whole stack in one module, on the toolbar's Vue. */
+const NOTICE_DIALOGS_I18N = resolve(import.meta.dirname, 'node_modules', 'vue-i18n', 'dist', 'vue-i18n.esm-browser.prod.js');
+const noticeDialogModule = (id: string) => (NOTICE_DIALOGS_FOLDER.test(id) && !NOTICE_DIALOGS_LOADER.test(id)) || id === NOTICE_DIALOGS_I18N;
+
 /**
- * The toolbar's "vue" is the framework's self-contained build, a module apart from the app's Vue:
- * the app's framework chunk lives outside the page's tree, which is all the page's site serves.
+ * The toolbar's and the dialog library's "vue" is the framework's self-contained build, a module apart from
+ * the app's Vue: the app's framework chunk lives outside the page's tree, which is all the page's site
+ * serves. The library's translations are the translation library's own build on that same Vue.
  */
 function noticeToolbarVue(): Plugin {
+  const onNoticeVue = (importer: string) => NOTICE_TOOLBAR_FOLDER.test(importer) || NOTICE_DIALOGS_FOLDER.test(importer) || importer === NOTICE_DIALOGS_I18N;
   return {
     name: 'civara-notice-toolbar-vue',
     enforce: 'pre',
-    resolveId: (source, importer) => (source === 'vue' && importer && NOTICE_TOOLBAR_FOLDER.test(importer) ? NOTICE_TOOLBAR_VUE : null),
+    resolveId: (source, importer) => {
+      if (!importer) return null;
+      if (source === 'vue' && onNoticeVue(importer)) return NOTICE_TOOLBAR_VUE;
+      if (source === 'vue-i18n' && NOTICE_DIALOGS_FOLDER.test(importer)) return NOTICE_DIALOGS_I18N;
+      return null;
+    },
   };
 }
 
@@ -207,6 +221,8 @@ const NOTICE_ENTRIES: Readonly<Record<string, string>> = {
   noticeFramework: `${NOTICE_OUT}/dist/framework.js`,
   noticeProductionHost: `${NOTICE_OUT}/productionHost.js`,
   noticeWord: `${NOTICE_OUT}/dist/word.js`,
+  // Fetched by its loader the first time the page opens one of its dialogs.
+  noticeDialogs: `${NOTICE_OUT}/dist/dialogs.js`,
   // Beside the page's scripts, where the uploads' pools look for it (`hashWorkerUrlBeside`).
   noticeHashWorker: `${NOTICE_OUT}/dist/hashWorker.js`,
 };
@@ -241,6 +257,7 @@ export default defineConfig({
         noticeFramework: resolve(noticeTree, 'framework.ts'),
         noticeProductionHost: resolve(noticeTree, 'productionHost.ts'),
         noticeWord: resolve(noticeTree, 'word.ts'),
+        noticeDialogs: resolve(noticeTree, 'dialogs', 'index.ts'),
         noticeHashWorker: resolve(noticeTree, 'features', 'upload', 'hashWorker.ts'),
       },
       // The login document's rendering (`loginDocument`) takes a second or two after the bundle, which the bundler
@@ -288,7 +305,10 @@ export default defineConfig({
             { name: 'noticeEditorEngine', test: /static[\\/]convNotice[\\/]engine[\\/]/, priority: 6.2 },
             { name: 'noticeEditorCommands', test: /static[\\/]convNotice[\\/]commands[\\/]/, priority: 6.1 },
             // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
-            { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id) && !NOTICE_TOOLBAR_FOLDER.test(id), priority: 6 },
+            { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id) && !NOTICE_TOOLBAR_FOLDER.test(id) && !noticeDialogModule(id), priority: 6 },
+            // The dialog library with its translations: its entry's own chunk, fetched on first use. Its Vue stays
+            // in the toolbar's chunk, which the page has already loaded.
+            { name: 'noticeDialogLibrary', test: noticeDialogModule, priority: 6.05 },
             // The notice toolbar with its own Vue (see `noticeToolbarVue`): a chunk of its own beside the page's.
             // Below the page's other groups, so that what it imports of the editor stays in their chunks.
             { name: 'noticeEditingBar', test: (id) => NOTICE_TOOLBAR_FOLDER.test(id) || id === NOTICE_TOOLBAR_VUE, priority: 5.5 },

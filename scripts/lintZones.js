@@ -268,6 +268,12 @@ function literalPath(node) {
   return null;
 }
 
+/**
+ * The page modules that load an entry of the build by its address: the announcement page's dialog library,
+ * an entry apart whose loader must not bring the bundler's preload helper into the page's chunks.
+ */
+const ADDRESSED_LOADERS = new Set(['static/convNotice/dialogs/loadDialogs.ts']);
+
 // Loaders that take a module's name as their first argument, as `import` does.
 const LOADERS = new Set(['require', 'requireLibrary']);
 
@@ -289,7 +295,7 @@ const zonesRule = {
       ImportExpression: (n) => {
         if (literalPath(n.source) !== null) return check(n, n.source, true);
         // The bundler splits and finds what it can name; a computed path loads whatever it is handed.
-        if (PAGE_ZONES.has(zoneOf(rel)) && !isTestFile(rel)) report(n, `${zoneOf(rel)}/ loads a module by a literal path only, not a computed one`);
+        if (PAGE_ZONES.has(zoneOf(rel)) && !isTestFile(rel) && !ADDRESSED_LOADERS.has(rel)) report(n, `${zoneOf(rel)}/ loads a module by a literal path only, not a computed one`);
       },
       // `typeof import('x')` ties a module to the package as an import does.
       TSImportType: (n) => check(n, n.argument?.type === 'TSLiteralType' ? n.argument.literal : (n.source ?? n.argument)),
