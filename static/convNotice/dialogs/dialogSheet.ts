@@ -35,6 +35,11 @@ ${WIN} .jzd_dialog_header_close:hover, ${WIN}.jzd_dialog .jzd_dialog_header_clos
 .jzd_dialog_header_close-win { position: absolute; top: 0; right: 0; width: 40px; height: 40px; cursor: pointer; }
 .jzd_dialog_header_close-win:hover { background: #ff2725; }
 .jzd_dialog_header_close-win:active { background: #f12321; }
+.jzd_dialog_header_close, .jzd_dialog_header_close-win, .jzd_dialog_header_back { display: flex; align-items: center; justify-content: center; }
+.gq_common_dialog-close-normal::before, .gq_common_closeBlack24h::before, .gq_common_closeWhite24h::before, .kq_cloudComponents_close-black::before, .kq_cloudComponents_close-blue::before { content: '\\00d7'; font-size: 18px; font-style: normal; line-height: 1; color: #888; }
+.gq_common_closeWhite24h::before { color: #fff; }
+.kq_cloudComponents_close-blue::before { color: #1a77fe; }
+.gq_common_prevActive::before, .kq_cloudComponents_left-line-black-12h::before { content: '\\2039'; font-size: 20px; font-style: normal; line-height: 1; color: #333; }
 .jzd_dialog_header .gq_icons_Edit { position: absolute; top: 5px; right: 55px; width: 20px; height: 20px; }
 .jzd_dialog_footer { padding: 12px 16px; border-top: 1px solid #e8e9ed; background: #fbfbfb; border-radius: 0 0 4px 4px; }
 .jzd_dialog_footer::after { content: ''; display: block; clear: both; }
