@@ -186,6 +186,27 @@ function noticeToolbarVue(): Plugin {
   };
 }
 
+/**
+ * The dialog library's entry, fetched by its loader the first time the page opens one of its dialogs. Emitted
+ * rather than listed as an input: the page's build drops its entries' exports, and the library's exports are
+ * what its loader takes.
+ */
+function noticeDialogsEntry(): Plugin {
+  return {
+    name: 'civara-notice-dialogs-entry',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({
+        type: 'chunk',
+        id: resolve(noticeTree, 'dialogs', 'index.ts'),
+        name: 'noticeDialogs',
+        fileName: `${NOTICE_OUT}/dist/dialogs.js`,
+        preserveSignature: 'strict',
+      });
+    },
+  };
+}
+
 function noticeHostPages(): Plugin {
   const files = [
     ['production/index.html', 'production/index.html'],
@@ -221,8 +242,6 @@ const NOTICE_ENTRIES: Readonly<Record<string, string>> = {
   noticeFramework: `${NOTICE_OUT}/dist/framework.js`,
   noticeProductionHost: `${NOTICE_OUT}/productionHost.js`,
   noticeWord: `${NOTICE_OUT}/dist/word.js`,
-  // Fetched by its loader the first time the page opens one of its dialogs.
-  noticeDialogs: `${NOTICE_OUT}/dist/dialogs.js`,
   // Beside the page's scripts, where the uploads' pools look for it (`hashWorkerUrlBeside`).
   noticeHashWorker: `${NOTICE_OUT}/dist/hashWorker.js`,
 };
@@ -240,7 +259,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeToolbarVue(), noticeHostPages(), noticeEnglishPack(), loginDocument()],
+  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeToolbarVue(), noticeDialogsEntry(), noticeHostPages(), noticeEnglishPack(), loginDocument()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.
@@ -257,7 +276,6 @@ export default defineConfig({
         noticeFramework: resolve(noticeTree, 'framework.ts'),
         noticeProductionHost: resolve(noticeTree, 'productionHost.ts'),
         noticeWord: resolve(noticeTree, 'word.ts'),
-        noticeDialogs: resolve(noticeTree, 'dialogs', 'index.ts'),
         noticeHashWorker: resolve(noticeTree, 'features', 'upload', 'hashWorker.ts'),
       },
       // The login document's rendering (`loginDocument`) takes a second or two after the bundle, which the bundler
