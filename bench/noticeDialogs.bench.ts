@@ -6,16 +6,13 @@
  * painted frame (goal: p95 within one 16 ms frame).
  * Run alone: `npx tsx bench/noticeDialogs.bench.ts`.
  */
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { NOTICE_PAGE_BUNDLE_DIR } from '../contract';
-import { findChromium } from '../shell/platform/chromium/launch';
-import { E2E_TAG, ensureBundle, REPO } from '../tests/e2e/harness';
-import { keepQueueSignal, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
+import { ensureBundle, REPO } from '../tests/e2e/harness';
+import { openFramedNotice, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
 import { verdict } from './goals';
 import { PAINT_CLOCK, loadNote, quantile } from './pageClock';
 
@@ -96,22 +93,11 @@ export async function run(print: (line: string) => void): Promise<void> {
   );
 
   const site = await serveNoticeOnFixtureHost();
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-dialogs-`)), {
-    executablePath: findChromium(),
-    headless: true,
-    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0',
-    viewport: { width: 900, height: 700 },
+  const { context, page, frame } = await openFramedNotice(site, 'notice-dialogs').catch((error: unknown) => {
+    site.close();
+    throw error;
   });
   try {
-    await keepQueueSignal(context);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(site.framing('/production/index.html?docid=d1'));
-    let frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    for (let tries = 0; !frame && tries < 150; tries++) {
-      await page.waitForTimeout(100);
-      frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    }
-    if (!frame) throw new Error('the announcement page did not load');
     await frame.waitForFunction(() => !!document.querySelector('#doc-editor .inkra-page-view'), undefined, { timeout: 15000 });
     // The page started, drew its editor and settled: nothing of that fetched the library.
     await page.waitForTimeout(500);
