@@ -34,7 +34,8 @@ export function getWebComponentsInstance(): DialogRoot {
   element.style.display = 'none';
   document.body.appendChild(element);
   const app = createApp(App);
-  app.config.globalProperties.$toast = toast;
+  // Assigned as a record: the client's own screens declare a `$toast` of theirs for the framework's types.
+  Object.assign(app.config.globalProperties, { $toast: toast });
   app.use(dialogI18n);
   app.use(AuthManagePlugin, { i18n: dialogI18n });
   root = app.mount(element) as DialogRoot;

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { PopupManager } from '../popup/popupManager';
 import { KqButton } from './KqButton';
 import { KqDialog } from './KqDialog';
-import { KqRadio } from './KqRadio';
+import { KqRadio, type KqRadioValue } from './KqRadio';
 
 // The dialog's own element, as the browser has it, not the library's stand-in for a transition.
 config.global.stubs = { transition: false };
@@ -148,7 +148,7 @@ describe('KqRadio', () => {
     const model = ref<string | number>('a');
     const heard: unknown[] = [];
     const Host = defineComponent({
-      setup: () => () => h(KqRadio, { value: model.value, label: 'b', onInput: (v: string) => (model.value = v), onChange: (v: unknown) => heard.push(v) }),
+      setup: () => () => h(KqRadio, { value: model.value, label: 'b', onInput: (v: KqRadioValue | undefined) => (model.value = String(v)), onChange: (v: unknown) => heard.push(v) }),
     });
     const wrapper = mount(Host);
     await wrapper.find('input').trigger('change');
