@@ -4,6 +4,7 @@
  * above every popup before it and takes the keys, so Escape inside it closes it.
  */
 import { computed, defineComponent, h, nextTick, ref, watch, type PropType, type StyleValue } from 'vue';
+import { dialogText } from '../i18n';
 import { DIALOG_PLATFORM, type DialogPlatform } from '../utils/deviceInfo';
 import { getNextZIndex } from '../utils/zIndex';
 
@@ -50,7 +51,7 @@ export const GqDialog = defineComponent({
     const isMac = computed(() => props.platform === 'mac');
     const closeControl = () =>
       isMac.value
-        ? h('div', { class: 'jzd_dialog_header_close', title: '关闭', onClick: close }, [h('i', { class: 'gq_common gq_common_dialog-close-normal' })])
+        ? h('div', { class: 'jzd_dialog_header_close', title: dialogText('关闭'), onClick: close }, [h('i', { class: 'gq_common gq_common_dialog-close-normal' })])
         : h('div', { class: 'jzd_dialog_header_close-win', onMouseenter: () => (closeHovered.value = true), onMouseleave: () => (closeHovered.value = false) }, [
             h('i', { class: ['gq_common', closeHovered.value ? 'gq_common_closeWhite24h' : 'gq_common_closeBlack24h'], onClick: close }),
           ]);
@@ -58,7 +59,7 @@ export const GqDialog = defineComponent({
       if (!props.visible) return null;
       const header = props.title
         ? h('div', { class: 'jzd_dialog_header' }, [
-            props.backFlag ? h('div', { class: 'jzd_dialog_header_back', title: '返回', onClick: back }, [h('i', { class: 'gq_common gq_common_prevActive' })]) : null,
+            props.backFlag ? h('div', { class: 'jzd_dialog_header_back', title: dialogText('返回'), onClick: back }, [h('i', { class: 'gq_common gq_common_prevActive' })]) : null,
             slots.title?.() ?? h('span', { class: 'jzd_dialog_header_title' }, props.title),
             closeControl(),
           ])

@@ -4,6 +4,7 @@
  * the parent's turning `visible` off), so they must take repeats.
  */
 import { defineComponent, h, nextTick, Transition, vShow, withDirectives } from 'vue';
+import { dialogText } from '../i18n';
 import { PopupMixin } from '../popup/popupMixin';
 import { KqButton } from './KqButton';
 import { KqCircleButton } from './KqCircleButton';
@@ -13,8 +14,8 @@ export const KqDialog = defineComponent({
   mixins: [PopupMixin],
   props: {
     title: { type: String, default: '' },
-    confirmText: { type: String, default: '确定' },
-    cancelText: { type: String, default: '取消' },
+    confirmText: { type: String, default: () => dialogText('确定') },
+    cancelText: { type: String, default: () => dialogText('取消') },
     showBackButton: { type: Boolean, default: false },
     showConfirmButton: { type: Boolean, default: true },
     showCancelButton: { type: Boolean, default: true },
