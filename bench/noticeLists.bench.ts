@@ -5,14 +5,9 @@
  * toggle of a 2,000-item numbered list, taken away and made again, each one change (goal: ≤ 60 ms).
  * Run alone: `npx tsx bench/noticeLists.bench.ts`.
  */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../shell/platform/chromium/launch';
-import { E2E_TAG, ensureBundle } from '../tests/e2e/harness';
-import { keepQueueSignal, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
+import { ensureBundle } from '../tests/e2e/harness';
+import { openFramedNotice, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
 import { AttribPool, EditorLogger, GcpRange, MainDocId, modelToAtext, StoryType } from '../static/convNotice/engine/model';
 import {
   buildDocument,
@@ -77,22 +72,11 @@ const KEY_CLOCK = `(() => {
 async function typingFrames(listed: boolean): Promise<number[]> {
   ensureBundle();
   const site = await serveNoticeOnFixtureHost();
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-lists-`)), {
-    executablePath: findChromium(),
-    headless: true,
-    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0',
-    viewport: { width: 900, height: 700 },
+  const { context, page, frame } = await openFramedNotice(site, 'notice-lists').catch((error: unknown) => {
+    site.close();
+    throw error;
   });
   try {
-    await keepQueueSignal(context);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(site.framing('/production/index.html?docid=d1'));
-    let frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    for (let tries = 0; !frame && tries < 150; tries++) {
-      await page.waitForTimeout(100);
-      frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    }
-    if (!frame) throw new Error('the announcement page did not load');
     await frame.waitForFunction(() => typeof (window as unknown as { pad?: unknown }).pad === 'object');
     const pool = new AttribPool();
     const atext = modelToAtext(buildDocument(listStories(TYPED_ITEMS, listed)), pool);
