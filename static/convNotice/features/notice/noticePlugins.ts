@@ -12,6 +12,7 @@ import {
   pageModePlugin,
   siteTemplateSource,
 } from '../page';
+import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -27,4 +28,6 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [PAGE_MODE_FEATURE]: pageModePlugin(),
   [DIVIDER_FEATURE]: dividerPlugin(),
   [DOC_INNER_TEMPLATE_FEATURE]: docInnerTemplatePlugin(siteTemplateSource()),
+  // Its fields go to the workbench's editor; the desktop client puts its own uploader in (folimaFactory).
+  [ATTACHMENT_FEATURE]: attachmentPlugin(null),
 };
