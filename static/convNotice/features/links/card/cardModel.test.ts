@@ -69,6 +69,17 @@ describe('an attachment card', () => {
     expect(named('hjapp.inquireFileState')).toHaveLength(5);
   });
 
+  it('drawn again with its state known and no download running, asks nothing', async () => {
+    const { model, named } = card({ 'hjapp.inquireFileState': state(2), 'hjapp.getAutoDownloadConfig': noAutoDownload });
+    model.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    model.unmount();
+    model.mount();
+    await vi.advanceTimersByTimeAsync(3 * CARD_POLL_MS);
+    expect(named('hjapp.inquireFileState')).toHaveLength(1);
+    model.unmount();
+  });
+
   it.each([
     { name: 'downloads by itself when the setting allows its size', config: { isAutoDownload: true, autoDownloadSize: 1 }, page: {}, polls: 1, downloads: 1 },
     { name: 'waits for a click when the file is over the setting', config: { isAutoDownload: true, autoDownloadSize: 0.001 }, page: {}, polls: 1, downloads: 0 },

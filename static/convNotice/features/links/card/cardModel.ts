@@ -99,6 +99,8 @@ export class AttachmentCardModel {
   mount(): void {
     if (this.mounts++ > 0) return;
     if (!isAttachmentCard(this.record) || this.host.mobile || this.host.fileSecurity()) return;
+    // Drawn again (the line laid out anew) with its state known and no download running: nothing to ask.
+    if (this.hasInitStatus && this.downloadingStatus !== DownloadingStatus.Loading) return;
     void this.beginPolling(this.generalFileInfo).then(
       async (first) => {
         if (first.status === DownloadingStatus.Unknown && (await this.autoDownload.allows(this.generalFileInfo.filesize))) this.beginDownload(true);
