@@ -124,6 +124,16 @@ describe.skipIf(desktopMissing)('a file attached to the announcement', () => {
     expect(rings).toContain('0.40');
     expect(rings.indexOf('0.40')).toBeLessThan(rings.length - 1);
     expect(readFileSync(join(tools, 'asked'), 'utf8')).toContain('--multiple');
+    // The card keeps within its field's box: the icon before the name, the name inside the line's fragment.
+    const look = await card(frame).evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      const fragment = el.closest('.inkra-line-fragment')!.getBoundingClientRect();
+      return { icon: box('.file-icon'), name: box('.file-name'), fragment, cursor: getComputedStyle(el.querySelector('.inkra-stowly-file')!).cursor };
+    });
+    expect(look.icon.right).toBeLessThanOrEqual(look.name.left + 0.5);
+    expect(look.name.right).toBeLessThanOrEqual(look.fragment.right + 0.5);
+    expect(look.icon.left).toBeGreaterThanOrEqual(look.fragment.left - 0.5);
+    expect(look.cursor).toBe('pointer');
     await window.screenshot({ path: join(ARTIFACTS, 'noticeAttach-card.png') });
 
     await expect.poll(() => window.locator('[data-action="publish"]').isDisabled(), { timeout: 5000 }).toBe(false);

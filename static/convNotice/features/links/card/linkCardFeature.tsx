@@ -12,6 +12,7 @@ import { markParameters, Optional } from '../../../shell/di';
 import { FeaturePlugin, type WorkbenchContext } from '../../../shell/workbench';
 import type { ReactNode } from 'react';
 import { AttachmentCard, type UploadProgressSource } from './AttachmentCard';
+import { attachLinkCardSheet } from './cardSheet';
 import { AttachmentCardModel, AutoDownloadConfig, isAttachmentCard, type CardHost } from './cardModel';
 import { fieldCopyParser, LINK_FIELD_NAME, LinkFieldProcessor, linkRecordOf } from './linkFieldProcessor';
 import type { FieldCodeLayoutNode } from '../../../engine/layout';
@@ -81,6 +82,7 @@ export class LinkCardFeature {
     if (!widthMeasured) MeasurerManager.getInstance().add(LayoutNodeType.FieldCode, cardWidth);
     widthMeasured = true;
     const renderer = editor.renderer;
+    attachLinkCardSheet();
     if (renderer instanceof NoticeRenderer && renderer.overlayServices)
       renderer.overlayServices.decoratorManager.addDecorator('LineFragment', (content, field) => this.decorate(content, field));
   }
