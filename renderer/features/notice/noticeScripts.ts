@@ -22,6 +22,8 @@ export const NOTICE_SCRIPTS = {
     `Folima.setDocContent(${scriptString(buffer)}${padId ? `, ${scriptString(padId)}` : ''})`,
   setDocContentRaw: (text: string) => `Folima.setDocContentRaw(${scriptString(text)});`,
   toggleBrowseState: (browse: boolean) => `Folima.toggleBrowseState(${browse ? 'true' : 'false'})`,
+  uploadFileProgress: (id: string, fraction: number) =>
+    `Folima.uploadFileProgress(${scriptString(id)}, ${Number.isFinite(fraction) ? fraction : 0})`,
 } as const;
 
 /** The parts of a conversation record (or a saved announcement message) that say what the page shows. */
