@@ -1,6 +1,6 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (none are served here yet) and the queue messages that ask
+ * the page makes (its pictures' in `noticeImageOps.ts`) and the queue messages that ask
  * the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
@@ -8,16 +8,33 @@ import type { NoticeQueueParams } from '../../../contract/noticePage';
 import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
 import { NoticeLinkOpener } from './noticeLinks';
+import { noticeImageDeps, pickImageWindow, uploadImage, type NoticeImageAnswers, type NoticeImageDeps } from './noticeImageOps';
+import type { BridgeRequest } from '../../../contract';
 
 export class NoticeBoardJsApi extends JsApiBase {
   private readonly links: NoticeLinkOpener;
 
+  private readonly images: NoticeImageAnswers = {
+    answer: (request, result) => this._sendInvokeEndMsgToH5(request, result),
+    conversationId: () => String((this.webviewInfo.tabInfo?.noticeConversation as { conversationId?: unknown } | null | undefined)?.conversationId ?? ''),
+  };
+
   constructor(
     webviewInfo: WebviewInfo,
     private readonly deps: NoticeBoardActionDeps = noticeBoardDeps,
+    private readonly imageDeps: NoticeImageDeps = noticeImageDeps,
   ) {
     super(webviewInfo);
     this.links = new NoticeLinkOpener(deps.links);
+    this.msgHandle.push(['hjapp.pickImageWindow', this.pickImageWindow], ['hjapp.uploadImage', this.uploadImage]);
+  }
+
+  pickImageWindow(request: BridgeRequest): Promise<void> {
+    return pickImageWindow(this.images, request, this.imageDeps);
+  }
+
+  uploadImage(request: BridgeRequest): Promise<void> {
+    return uploadImage(this.images, request, this.imageDeps);
   }
 
   /** A document as a document, a web address in the in-app browser, any other scheme only through the link gate. */

@@ -13,6 +13,7 @@ import {
   createLocalDeltaOption,
   pxToTwips,
   type DocumentController,
+  type ModelWriter,
 } from '../../engine/model';
 
 /** The fields of a picture the feature writes, in document units for the sizes. */
@@ -38,21 +39,31 @@ export interface NewImage {
   naturalHeight?: number;
 }
 
+export function imagePropertyOf(image: NewImage): ImageProperty {
+  const property = new ImageProperty();
+  property.anchorId = image.anchorId;
+  property.width = Math.round(pxToTwips(image.width));
+  property.height = Math.round(pxToTwips(image.height));
+  property.src = image.src;
+  property.uploading = image.uploading;
+  property.isPlaceHolder = !!image.isPlaceHolder;
+  property.originWidth = image.naturalWidth ?? image.width;
+  property.originHeight = image.naturalHeight ?? image.height;
+  return property;
+}
+
+/** A picture at the end of a delta being written (a paste). */
+export function insertIntoDelta(delta: ModelWriter, image: NewImage): void {
+  delta.insertSpan(delta.currentRange.end(), ANCHOR_CHARACTER, imagePropertyOf(image));
+}
+
 export class ImageDocument {
   constructor(readonly state: DocumentController) {}
 
   /** A picture in place of the selection, the caret after it. */
   insert(image: NewImage): void {
     const state = this.state;
-    const property = new ImageProperty();
-    property.anchorId = image.anchorId;
-    property.width = Math.round(pxToTwips(image.width));
-    property.height = Math.round(pxToTwips(image.height));
-    property.src = image.src;
-    property.uploading = image.uploading;
-    property.isPlaceHolder = !!image.isPlaceHolder;
-    property.originWidth = image.naturalWidth ?? image.width;
-    property.originHeight = image.naturalHeight ?? image.height;
+    const property = imagePropertyOf(image);
     const delta = state.delta();
     const range = state.selection.validDeleteRange();
     state.deleteText(range, delta);

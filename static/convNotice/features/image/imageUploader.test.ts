@@ -28,7 +28,7 @@ function rig(upload: (params: { fullpath: string; id: string }, answer: Answer) 
     later: (callback) => callback(),
     report: vi.fn(),
   };
-  const uploader = new ImageUploader(page);
+  const uploader = new ImageUploader(null, page);
   uploader.init({
     editor: { state: editor.controller, context: editor.context, renderer: null, rootElement: null, isEditable: () => true },
     features: {} as never,

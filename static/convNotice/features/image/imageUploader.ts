@@ -3,12 +3,15 @@
  * placeholder at once, upload through the host by their local path, then take their address or
  * keep the retry bar. It also writes sizes and crops back, draws the pictures and opens the viewers.
  */
-import { ContainerType, DrawingType, EditorLogger, type DocumentController } from '../../engine/model';
+import { ContainerType, DrawingType, EditorLogger, ImageProperty, type DocumentController, type ModelWriter } from '../../engine/model';
 import type { ContainerRenderManager } from '../../engine/view/overlays';
 import { getAttachmentId } from '../links';
 import { langText } from '../../shell/i18n';
 import type { WorkbenchContext } from '../../shell/workbench';
-import { ImageDocument } from './imageDocument';
+import { ImageDocument, insertIntoDelta, type NewImage } from './imageDocument';
+import { imageWrapperHtml } from './imageHtml';
+import { ICopyPasteManager, type CopyPasteManager } from '../../commands/clipboard';
+import { markParameters, Optional } from '../../shell/di';
 import { FOREIGN_PLACEHOLDER_PX, IMAGE_TEXTS, fileUrlOfPath, localPathOfFileUrl, refusalOf } from './imageLimits';
 import { pageImageHost, type ImagePage } from './imagePage';
 import { imagePropertyOfEntries, shrunkSize, type SizeEntry } from './imageSizes';
@@ -60,7 +63,10 @@ export class ImageUploader {
   private readonly listeners = new Set<() => void>();
   currentImage: string | null = null;
 
-  constructor(readonly page: ImagePage = pageImageHost()) {}
+  constructor(
+    readonly clipboard: CopyPasteManager | null = null,
+    readonly page: ImagePage = pageImageHost(),
+  ) {}
 
   init(context: WorkbenchContext): void {
     const editor = context.editor as ImageEditor | null;
@@ -70,6 +76,7 @@ export class ImageUploader {
     editor.renderer?.overlayServices?.containerRenderManager.addRender(ContainerType.Drawing, DrawingType.Image, (box) =>
       renderImage(box, this),
     );
+    this.plugIntoClipboard();
     editor.context.registerPlugin({
       insert_image: (_context: unknown, _next: unknown, item: DataTransferItem) => {
         const file = item?.getAsFile?.();
@@ -78,6 +85,17 @@ export class ImageUploader {
         return true;
       },
     });
+  }
+
+  /** A copied picture's HTML shows its cropped part; a pasted picture element becomes a picture. */
+  private plugIntoClipboard(): void {
+    const parts = this.clipboard?.htmlParts;
+    if (!parts) return;
+    parts.copyParserManager.addContainerParser(ContainerType.Drawing, DrawingType.Image, (node) => {
+      const image = node.getProperty();
+      return image instanceof ImageProperty ? { html: imageWrapperHtml(image, drawnSizeOf), plain: '' } : { html: '', plain: '' };
+    });
+    parts.pasteProcessorManager.addPasteNodeProcessor((node, _styles, delta) => node instanceof Element && this.insertImageElement(node, delta));
   }
 
   /** Hears every change of a picture's upload state (failed, retried, done). */
@@ -256,17 +274,18 @@ export class ImageUploader {
    * A picture element of pasted HTML: one of the page's own site goes in by its address, any other
    * as an 80 × 80 placeholder that the page fetches a moment later. Anything else is not handled.
    */
-  insertImageElement(element: Element): boolean {
+  insertImageElement(element: Element, delta?: ModelWriter): boolean {
     if (element.localName !== 'img' || !this.doc) return false;
     const anchorId = getAttachmentId();
     const src = element.getAttribute('src') ?? '';
+    const insert = (image: NewImage) => (delta ? insertIntoDelta(delta, image) : this.doc?.insert(image));
     if (isOwnPicture(src)) {
       const width = Number(element.getAttribute('width')) || FOREIGN_PLACEHOLDER_PX;
       const height = Number(element.getAttribute('height')) || FOREIGN_PLACEHOLDER_PX;
-      this.doc.insert({ anchorId, width, height, src, uploading: false });
+      insert({ anchorId, width, height, src, uploading: false });
       return true;
     }
-    this.doc.insert({ anchorId, width: FOREIGN_PLACEHOLDER_PX, height: FOREIGN_PLACEHOLDER_PX, src: '', uploading: true, isPlaceHolder: true });
+    insert({ anchorId, width: FOREIGN_PLACEHOLDER_PX, height: FOREIGN_PLACEHOLDER_PX, src: '', uploading: true, isPlaceHolder: true });
     this.page.later(() => void this.insertImageCrossDomain(src, anchorId), 100);
     return true;
   }
@@ -331,6 +350,14 @@ export class ImageUploader {
     this.listeners.clear();
     this.editor = null;
   }
+}
+
+markParameters(ImageUploader, [Optional(ICopyPasteManager)]);
+
+/** The drawn size of the picture element of an anchor, when the page shows it. */
+function drawnSizeOf(anchorId: string): { width: number; height: number } | null {
+  const img = globalThis.document?.querySelector<HTMLImageElement>(`img.notice-image[data-anchor-id="${CSS.escape(anchorId)}"]`);
+  return img && img.width && img.height ? { width: img.width, height: img.height } : null;
 }
 
 /** Whether an address is a picture of the page's own site, which the page loads as it is. */

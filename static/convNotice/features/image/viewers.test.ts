@@ -66,7 +66,7 @@ describe('the full-screen view on a phone', () => {
       naturalSize: async () => ({ width: 1, height: 1 }), fetchPicture: async () => new File([], 'x'),
       later: () => undefined, report: vi.fn(), hostPreview,
     } satisfies ImagePage;
-    const uploader = new ImageUploader(page);
+    const uploader = new ImageUploader(null, page);
     uploader.init({ editor: { state: editor.controller, context: editor.context, renderer: null, rootElement: null, isEditable: () => false }, features: {} as never, permission: null });
     for (const id of ['a', 'b']) uploader.doc!.insert({ anchorId: id, width: 10, height: 10, src: `https://p.test/${id}.png`, uploading: false });
     return { uploader, page };

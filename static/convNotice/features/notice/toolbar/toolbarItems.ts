@@ -9,7 +9,7 @@ import type { DocumentController } from '../../../engine/model';
 import type { IconDescription } from '../../../kit/icons/OlvexIcon';
 import type { NoticeEditorApp } from '../noticeEditorApp';
 import { isListItemSelected, LIST_FEATURE_NAME, LIST_TOOLBAR_ITEMS, type ListPlugin, type ListToolbarItem } from '../../list';
-import { BOLD_ICON, BULLET_LIST_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
+import { BOLD_ICON, BULLET_LIST_ICON, IMAGE_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
 
 /** What an item reaches when it is asked or run. */
 export interface NoticeToolbarEditor {
@@ -77,5 +77,15 @@ export const LIST_ITEMS: readonly NoticeToolbarItem[] = LIST_TOOLBAR_ITEMS.map((
   run: (editor) => listFeature(editor)?.toggleList(item.listType),
 }));
 
+/** The image item, the first of the inserts: the host's picture dialog through the controller. */
+export const IMAGE_ITEM: NoticeToolbarItem = {
+  id: 'image',
+  side: 'right',
+  title: '图片',
+  icon: IMAGE_ICON,
+  report: 'yjnotice_edit_insert_pic',
+  run: ({ notice }) => (notice as { beginPickImage?: () => void } | undefined)?.beginPickImage?.(),
+};
+
 /** The row's items, left to right. */
-export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS];
+export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS, IMAGE_ITEM];
