@@ -1,6 +1,7 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (its pictures' in `noticeImageOps.ts`) and the queue messages that ask
+ * the page makes (its file operations, `noticeFileOps.ts`, and its pictures',
+ * `noticeImageOps.ts`) and the queue messages that ask
  * the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
@@ -10,6 +11,13 @@ import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
 import { NoticeLinkOpener } from './noticeLinks';
 import { noticeImageDeps, pickImageWindow, uploadImage, type NoticeImageAnswers, type NoticeImageDeps } from './noticeImageOps';
 import type { BridgeRequest } from '../../../contract';
+import { NoticeFileOps } from './noticeFileOps';
+import { NOTICE_SCRIPTS } from './noticeScripts';
+
+/** The view the handlers serve, as far as they run scripts in its page. */
+interface NoticePageView {
+  runPageScript?(script: string): Promise<unknown>;
+}
 
 export class NoticeBoardJsApi extends JsApiBase {
   private readonly links: NoticeLinkOpener;
@@ -26,6 +34,13 @@ export class NoticeBoardJsApi extends JsApiBase {
   ) {
     super(webviewInfo);
     this.links = new NoticeLinkOpener(deps.links);
+    const view = webviewInfo.parentEle as NoticePageView | undefined;
+    const files = new NoticeFileOps(this, {
+      ...deps.files,
+      tellUploadProgress: (id, fraction) => view?.runPageScript?.(NOTICE_SCRIPTS.uploadFileProgress(id, fraction)),
+    });
+    this.msgHandle = [...files.handles()];
+    this.destoryHandle.push(() => files.destroy());
     this.msgHandle.push(['hjapp.pickImageWindow', this.pickImageWindow], ['hjapp.uploadImage', this.uploadImage]);
   }
 

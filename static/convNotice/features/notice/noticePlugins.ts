@@ -13,6 +13,7 @@ import {
   pageModePlugin,
   siteTemplateSource,
 } from '../page';
+import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -29,4 +30,6 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [DIVIDER_FEATURE]: dividerPlugin(),
   [DOC_INNER_TEMPLATE_FEATURE]: docInnerTemplatePlugin(siteTemplateSource()),
   [IMAGE_FEATURE]: imagePlugin(),
+  // Its fields go to the workbench's editor; the desktop client puts its own uploader in (folimaFactory).
+  [ATTACHMENT_FEATURE]: attachmentPlugin(null),
 };
