@@ -114,7 +114,7 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     const { display } = await startDesktop('1600x1000', spawned);
     tools = mkdtempSync(join(tmpdir(), `${E2E_TAG}tools-`));
     const chosen = join(tools, '季度海报.png');
-    writeFileSync(chosen, rampPng(480, 320));
+    writeFileSync(chosen, rampPng(240, 160));
     writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "${chosen}"\n`);
     chmodSync(join(tools, 'zenity'), 0o755);
     shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
@@ -145,41 +145,54 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     const [first] = await pictures(frame);
     const textWidth = await frame.evaluate(() => document.getElementById('doc-editor')!.clientWidth);
     expect(first!.width).toBeLessThanOrEqual(textWidth);
-    expect(first!.width / first!.height).toBeCloseTo(480 / 320, 1);
+    expect([Math.round(first!.width), Math.round(first!.height)]).toEqual([240, 160]);
 
     // Copied and pasted after itself: a second picture of the same address.
-    await window.mouse.click(first!.x - 2, first!.y + first!.height - 4);
-    await window.keyboard.press('Shift+ArrowRight');
+    await window.mouse.click(end.x + 12, end.y);
+    const after = await charPoint(window, frame, '。', 0);
+    await window.keyboard.down('Shift');
+    await window.mouse.click(after.x, after.y);
+    await window.keyboard.up('Shift');
     await window.keyboard.press('Control+c');
-    await window.keyboard.press('ArrowRight');
+    await window.mouse.click(after.x, after.y);
     await window.keyboard.press('Control+v');
     await expect.poll(async () => (await pictures(frame)).filter((p) => uploaded(p.src) && p.loaded).length, { timeout: 10000 }).toBe(2);
 
-    // Selected, the frame shows its handles, at least 20 px each, over the picture.
-    let [picture] = await pictures(frame);
-    await window.mouse.click(picture!.x + picture!.width / 2, picture!.y + picture!.height / 2);
+    // Pasting never moves the page sideways out of its window.
+    expect(await frame.evaluate(() => [scrollX, document.documentElement.scrollWidth <= innerWidth])).toEqual([0, true]);
+    // The pasted one, where the view scrolled to: selected, the frame shows its handles, at least 20 px each, over it.
+    const second = async () => (await pictures(frame))[1]!;
+    // Wheeled until the whole picture shows in the view.
+    const view = (await (await frame.frameElement()).boundingBox())!;
+    await window.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    for (let i = 0; i < 10 && (await second()).y + (await second()).height > view.y + view.height - 30; i++) {
+      await window.mouse.wheel(0, 60);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    let picture = await second();
+    await window.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
     await frame.locator('#crop-container').waitFor({ state: 'visible' });
     const handles = await frame.locator('#crop-container .crop-handler').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.width, r.height]));
     expect(handles).toHaveLength(8);
     for (const [w, h] of handles) expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(20);
     const frameBox = await frame.locator('#crop-container').boundingBox();
-    expect(Math.abs(frameBox!.width - picture!.width)).toBeLessThanOrEqual(2);
+    expect(Math.abs(frameBox!.width - picture.width)).toBeLessThanOrEqual(2);
 
     // The bottom-right handle dragged 80 px to the left: the picture narrows, its proportions kept.
     await drag(window, await centreOf(frame, '#crop-container .crop-handler.bottom-right'), -80, 0);
-    await expect.poll(async () => Math.round((await pictures(frame))[0]!.width), { timeout: 5000 }).toBe(Math.round(picture!.width - 80));
-    [picture] = await pictures(frame);
-    expect(picture!.width / picture!.height).toBeCloseTo(480 / 320, 1);
+    await expect.poll(async () => Math.round((await second()).width), { timeout: 5000 }).toBe(Math.round(picture.width - 80));
+    picture = await second();
+    expect(picture.width / picture.height).toBeCloseTo(240 / 160, 1);
     await window.screenshot({ path: join(ARTIFACTS, 'noticePictures-resized.png') });
 
-    // Cropped: the left edge moved 40 px in, Enter keeps it; the part shown narrows, the picture moved left under it.
+    // Cropped: the left edge moved 40 px in; the part shown narrows, the picture moved left under it.
     await frame.locator('#crop-container .crop-toolbar-crop').click();
     await drag(window, await centreOf(frame, '#crop-container .crop-handler.left'), 40, 0);
-    await window.keyboard.press('Enter');
-    await expect.poll(async () => Math.round((await pictures(frame))[0]!.width), { timeout: 5000 }).toBe(Math.round(picture!.width - 40));
-    const [cropped] = await pictures(frame);
-    expect(cropped!.marginLeft).toBeCloseTo(-40, 0);
-    expect(Math.round(cropped!.imgWidth)).toBe(Math.round(picture!.width));
+    await frame.locator('#crop-container .crop-toolbar-crop').click();
+    await expect.poll(async () => Math.round((await second()).width), { timeout: 5000 }).toBe(Math.round(picture.width - 40));
+    const cropped = await second();
+    expect(cropped.marginLeft).toBeCloseTo(-40, 0);
+    expect(Math.round(cropped.imgWidth)).toBe(Math.round(picture.width));
     await window.screenshot({ path: join(ARTIFACTS, 'noticePictures-cropped.png') });
 
     await window.mouse.click(end.x, end.y);
@@ -200,13 +213,13 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     await expect.poll(async () => (await pictures(frame)).filter((p) => uploaded(p.src) && p.loaded).length, { timeout: 20000 }).toBe(2);
     const [first, second] = await pictures(frame);
     // The crop was published with it.
-    expect(first!.marginLeft).toBeCloseTo(-40, 0);
+    expect(second!.marginLeft).toBeCloseTo(-40, 0);
     await window.mouse.dblclick(first!.x + first!.width / 2, first!.y + first!.height / 2);
     const lightbox = frame.locator('#lightbox-outer');
     await lightbox.waitFor({ state: 'visible' });
     const covers = await lightbox.evaluate((el) => {
       const r = el.getBoundingClientRect();
-      return r.width === innerWidth && r.height === innerHeight;
+      return [r.left, r.top, r.width, r.height].join() === [0, 0, document.documentElement.clientWidth, document.documentElement.clientHeight].join();
     });
     expect(covers).toBe(true);
     const shown = () => lightbox.locator('img').getAttribute('src');

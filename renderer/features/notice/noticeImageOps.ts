@@ -8,7 +8,7 @@
 import type { BridgeRequest } from '../../../contract';
 import { ipcRenderer } from '../../shellClient';
 import { coreRequest } from '../../shellClient/coreClient';
-import { converToDevLocalPath, localFiles } from '../../common/files';
+import { localFiles } from '../../common/files';
 import { logger } from '../../common/log';
 
 /** A picture above this many bytes gets no thumbnail: the page then sends it as an attachment. */
@@ -105,12 +105,20 @@ export const noticeImageDeps: NoticeImageDeps = {
     return typeof stat?.size === 'number' ? stat.size : 0;
   },
   jpegBase64: async (path) => {
-    const img = await loadPicture(converToDevLocalPath(path));
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    canvas.getContext('2d')?.drawImage(img, 0, 0);
-    return canvas.toDataURL('image/jpeg', 1).replace(/^data:image\/jpeg;base64,/, '');
+    // Drawn from the file's bytes under a page address of its own: a file address would taint the canvas.
+    const media = (await ipcRenderer.invoke('files:readMedia', path)) as { mimeType: string; data: string } | null;
+    if (!media?.mimeType.startsWith('image/')) return '';
+    const address = URL.createObjectURL(new Blob([Uint8Array.from(atob(media.data), (c) => c.charCodeAt(0))], { type: media.mimeType }));
+    try {
+      const img = await loadPicture(address);
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')?.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/jpeg', 1).replace(/^data:image\/jpeg;base64,/, '');
+    } finally {
+      URL.revokeObjectURL(address);
+    }
   },
   imageSize: async (path) => {
     const size = await localFiles.getImageWidthAndHeightFromPathSync(path);

@@ -164,3 +164,21 @@ describe('a picture element of pasted HTML', () => {
     expect(uploader.insertImageElement(document.createElement('p'))).toBe(false);
   });
 });
+
+describe('a picture pasted from a copy of the page', () => {
+  it('gets an anchor of its own, so that sizing one of the two leaves the other', async () => {
+    const { pastedImageAnchors } = await import('./pastedAnchors');
+    const { createLocalDelta, ImageProperty } = await import('../../engine/model');
+    const { ANCHOR_CHARACTER } = await import('../../commands/inserts');
+    const { doc } = rig((_p, _a) => undefined);
+    const copied = new ImageProperty();
+    copied.anchorId = 'pic-1';
+    const delta = createLocalDelta(new GcpRange(0, 0));
+    delta.insertSpan(0, ANCHOR_CHARACTER, copied);
+    pastedImageAnchors(delta, doc.state, {} as never);
+    const pasted = (delta.operations[0]!.param as { spanProperty: InstanceType<typeof ImageProperty> }).spanProperty;
+    expect(pasted.anchorId).not.toBe('pic-1');
+    expect(pasted.anchorId).toMatch(/^\d+-[0-9a-f]{16}$/);
+    expect(copied.anchorId).toBe('pic-1');
+  });
+});

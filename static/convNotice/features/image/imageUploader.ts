@@ -10,6 +10,7 @@ import { langText } from '../../shell/i18n';
 import type { WorkbenchContext } from '../../shell/workbench';
 import { ImageDocument, insertIntoDelta, type NewImage } from './imageDocument';
 import { imageWrapperHtml } from './imageHtml';
+import { pastedImageAnchors } from './pastedAnchors';
 import { ICopyPasteManager, type CopyPasteManager } from '../../commands/clipboard';
 import { markParameters, Optional } from '../../shell/di';
 import { FOREIGN_PLACEHOLDER_PX, IMAGE_TEXTS, fileUrlOfPath, localPathOfFileUrl, refusalOf } from './imageLimits';
@@ -89,6 +90,7 @@ export class ImageUploader {
 
   /** A copied picture's HTML shows its cropped part; a pasted picture element becomes a picture. */
   private plugIntoClipboard(): void {
+    this.clipboard?.pasteDataProcessor.addPasteDeltaProcessor(pastedImageAnchors);
     const parts = this.clipboard?.htmlParts;
     if (!parts) return;
     parts.copyParserManager.addContainerParser(ContainerType.Drawing, DrawingType.Image, (node) => {
