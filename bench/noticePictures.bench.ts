@@ -1,7 +1,7 @@
 /**
  * Pictures in the announcement. In Chromium on the engine's test page (`pictureCase.tsx`), the page's
- * own editor drawn by the DOM renderer with the image feature: ten pictures handed over at once, as a
- * paste of ten does, each one's time to the frame that shows its placeholder (goal: ≤ 50 ms each);
+ * own editor drawn by the DOM renderer with the image feature: ten pictures of another site pasted at
+ * once, each one's time to the frame that shows its placeholder (goal: ≤ 50 ms each);
  * then a picture selected and its bottom-right handle dragged by mouse back and forth, 120 moves,
  * each frame's work from the first pointer move it handles to the end of its rendering (goal: p95
  * within one 16 ms frame). Run alone: `npx tsx bench/noticePictures.bench.ts`.
@@ -32,8 +32,8 @@ export async function run(print: (line: string) => void): Promise<void> {
     const slowest = Math.max(...shown);
     print(`announcement: ten pictures pasted at once, each to its placeholder drawn: p50 ${ms(quantile(shown, 0.5))}, slowest ${ms(slowest)} (goal: each ≤ 50 ms: ${verdict(slowest <= 50)})${loadNote()}`);
 
-    await page.waitForFunction(() => (window as unknown as Page).noticePictures.uploaded() === 10);
     const picture = page.locator('#pictureView img.notice-image').first();
+    await picture.scrollIntoViewIfNeeded();
     const box = (await picture.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const handle = page.locator('#crop-container .crop-handler.bottom-right');
