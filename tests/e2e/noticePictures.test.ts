@@ -24,6 +24,7 @@ import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const STORED_TEXT = '本周五 15:00 在三楼会议室召开季度总结会';
+const BIG_PICTURE = '大海报.png';
 const spawned: ChildProcess[] = [];
 
 function crc32(bytes: Buffer): number {
@@ -115,7 +116,14 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     tools = mkdtempSync(join(tmpdir(), `${E2E_TAG}tools-`));
     const chosen = join(tools, '季度海报.png');
     writeFileSync(chosen, rampPng(240, 160));
-    writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "${chosen}"\n`);
+    // A picture of 10 MiB and a byte: the dialog gives it no thumbnail, so it goes in as an attachment.
+    writeFileSync(join(tools, BIG_PICTURE), Buffer.concat([rampPng(240, 160), Buffer.alloc(10485761)]));
+    // The dialog answers the small picture first, then the large one.
+    const count = join(tools, 'answered');
+    writeFileSync(
+      join(tools, 'zenity'),
+      `#!/bin/sh\nif [ -e "${count}" ]; then echo "${join(tools, BIG_PICTURE)}"; else touch "${count}"; echo "${chosen}"; fi\n`,
+    );
     chmodSync(join(tools, 'zenity'), 0o755);
     shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
     main = await shell.pageOf(isMainPageUrl);
@@ -195,7 +203,12 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     expect(Math.round(cropped.imgWidth)).toBe(Math.round(picture.width));
     await window.screenshot({ path: join(ARTIFACTS, 'noticePictures-cropped.png') });
 
+    // A picture over 10 MiB picked goes in as an attachment card, not as a picture.
     await window.mouse.click(end.x, end.y);
+    await frame.click('[data-notice-toolbar] [data-item="image"]');
+    await expect.poll(() => drawnText(frame), { timeout: 20000 }).toContain(BIG_PICTURE);
+    expect((await pictures(frame)).length).toBe(2);
+
     await expect.poll(() => window.locator('[data-action="publish"]').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
     await press(window, '[data-action="publish"]');
     await waitFor('the announcement window gone', async () => {

@@ -176,7 +176,7 @@ describe('a picture pasted from a copy of the page', () => {
     const delta = createLocalDelta(new GcpRange(0, 0));
     delta.insertSpan(0, ANCHOR_CHARACTER, copied);
     pastedImageAnchors(delta, doc.state, {} as never);
-    const pasted = (delta.operations[0]!.param as { spanProperty: InstanceType<typeof ImageProperty> }).spanProperty;
+    const pasted = (delta.operations[0]!.param as unknown as { spanProperty: InstanceType<typeof ImageProperty> }).spanProperty;
     expect(pasted.anchorId).not.toBe('pic-1');
     expect(pasted.anchorId).toMatch(/^\d+-[0-9a-f]{16}$/);
     expect(copied.anchorId).toBe('pic-1');
