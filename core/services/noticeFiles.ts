@@ -2,7 +2,8 @@
  * The attachments of a group's published rich announcement: any member of
  * the group may fetch one by its file id (the uploader's copy in the file
  * store); nobody else may, whoever names the id. A fetched file lands in the
- * download folder under its card's name, reduced to a plain file name.
+ * download folder among the received files under its card's name, reduced
+ * to a plain file name.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { DOWNLOADS_FOLDER, plainFileName, targetFor } from './calendarDetails';
 import { uploadedFile } from './fileUploads';
+import { localFileFor } from './message';
 import { rememberNoticeDownload } from './noticeDownloads';
 
 /** The group whose published announcement holds the file, among the signed-in account's groups. */
@@ -38,7 +40,8 @@ export function downloadNoticeAttachment(
   if (!stored) return refuse(CoreCode.notFound, 'no such file');
   const pushed = { fileId, conversationId, isP2p: false, currentTransferBaseValue: 0 };
   ctx.push('file/onDownloadStart', { ...pushed, progressCounter: 0, current: 0, total: stored.size, transferTime: 0 });
-  const folder = path.join(path.dirname(ctx.store.db.name), DOWNLOADS_FOLDER);
+  // Among the received files, the only folder the client opens files from.
+  const folder = path.join(path.dirname(localFileFor(ctx.store, fileId, false)), DOWNLOADS_FOLDER);
   let target: string;
   try {
     fs.mkdirSync(folder, { recursive: true, mode: 0o700 });

@@ -14,6 +14,7 @@ import {
   siteTemplateSource,
 } from '../page';
 import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
+import { LINK_CARD_FEATURE, linkCardPlugin } from '../links';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -32,4 +33,6 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [IMAGE_FEATURE]: imagePlugin(),
   // Its fields go to the workbench's editor; the desktop client puts its own uploader in (folimaFactory).
   [ATTACHMENT_FEATURE]: attachmentPlugin(null),
+  // After the attachments: its uploading cards follow their uploads.
+  [LINK_CARD_FEATURE]: linkCardPlugin,
 };
