@@ -67,6 +67,11 @@ describe('the announcement page\'s picture operations', () => {
     expect(deps.uploadImage).toHaveBeenCalledWith('/home/me/a.png', 'R:1');
   });
 
+  it('takes the size the core read when the file gives none', async () => {
+    const { call } = rig({ imageSize: async () => undefined, uploadImage: async () => ({ code: 0, data: { url: 'u', width: 30, height: 20 } }) });
+    expect(await call('hjapp.uploadImage', { fullpath: '/a.png', id: 'p' })).toEqual([{ id: 'p', url: 'u', width: 30, height: 20, err_msg: 'uploadImage:ok' }]);
+  });
+
   it.each([
     ['without fullpath', { id: 'pic-1' }, {}],
     ['without id', { fullpath: '/home/me/a.png' }, {}],

@@ -30,7 +30,7 @@ export interface NoticeImageDeps {
   jpegBase64(path: string): Promise<string>;
   /** The picture's size read from the file; undefined when it cannot be read. */
   imageSize(path: string): Promise<{ width: number; height: number } | undefined>;
-  uploadImage(path: string, conversationId: string): Promise<{ code: number; data?: { url?: unknown } }>;
+  uploadImage(path: string, conversationId: string): Promise<{ code: number; data?: { url?: unknown; width?: unknown; height?: unknown } }>;
   focusWindow(): void;
 }
 
@@ -76,10 +76,13 @@ export async function uploadImage(api: NoticeImageAnswers, request: BridgeReques
   const id = typeof params.id === 'string' || typeof params.id === 'number' ? String(params.id) : '';
   const conversationId = api.conversationId();
   if (!fullpath || !id || !conversationId) return fail(api, request);
-  const size = (await deps.imageSize(fullpath).catch(() => undefined)) ?? { width: 0, height: 0 };
+  const read = await deps.imageSize(fullpath).catch(() => undefined);
   const answer = await deps.uploadImage(fullpath, conversationId).catch(() => undefined);
   const url = answer?.code === 0 && typeof answer.data?.url === 'string' ? answer.data.url : '';
   if (!url) return fail(api, request);
+  // The size read from the file, else the one the core read from the bytes it keeps.
+  const pixels = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const size = read ?? { width: pixels(answer?.data?.width), height: pixels(answer?.data?.height) };
   succeed(api, request, { id, url, width: size.width, height: size.height });
 }
 
@@ -125,9 +128,6 @@ export const noticeImageDeps: NoticeImageDeps = {
     return size && size.width ? { width: size.width, height: size.height } : undefined;
   },
   uploadImage: (path, conversationId) =>
-    coreRequest('file/uploadImage', { path, use_zmt: false, upload_to_saas: false, needEncodeAesKey: true, notice_conversation_id: conversationId }) as Promise<{
-      code: number;
-      data?: { url?: unknown };
-    }>,
+    coreRequest('file/uploadImage', { path, use_zmt: false, upload_to_saas: false, needEncodeAesKey: true, notice_conversation_id: conversationId }),
   focusWindow: () => void ipcRenderer.invoke('window:control', { focus: null, moveTop: null }).catch(() => undefined),
 };
