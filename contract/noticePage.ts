@@ -147,6 +147,8 @@ export const NOTICE_SERVICE_PATHS = [
   // The built-in templates of the insert menu: their records, and one template's document by `tpl_id`.
   '/doc/inner_templates',
   '/doc/inner_template',
+  // A picture of an announcement by its \`id\`, for members of its group.
+  '/notice/picture',
 ] as const;
 export type NoticeServicePath = (typeof NOTICE_SERVICE_PATHS)[number];
 
@@ -169,7 +171,12 @@ export interface NoticeServiceCall {
 export interface NoticeServiceAnswer {
   status: number;
   json: unknown;
+  /** In place of the JSON: a file's bytes (Base64) with their content type. */
+  body?: { base64: string; contentType: string };
 }
+
+/** The page's site's address of an announcement picture; the core keeps the pictures by group. */
+export const NOTICE_PICTURE_PATH = '/notice/picture';
 
 /**
  * The token a client adds to the announcement view's user agent to name its

@@ -28,6 +28,7 @@ import { NoticeUploadStation } from './noticeStation';
 import { noticeTableOf } from './noticeTableStore';
 import { pickable, recentItems } from './docPickerPaths';
 import { driveEntriesOf } from './driveFolders';
+import { serveNoticePicture } from './noticePictures';
 
 /** Where the mentions the page sent are kept, per account (`ACCOUNT_OWN_KEYS`): the last 100. */
 export const NOTICE_MENTIONS_KEY = 'noticePage.mentions';
@@ -275,6 +276,7 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/tavrel/upload_prepare': { method: 'POST', handle: uploadPrepare },
   '/doc/inner_templates': { method: 'GET', handle: innerTemplates },
   '/doc/inner_template': { method: 'GET', handle: innerTemplate },
+  '/notice/picture': { method: 'GET', handle: serveNoticePicture },
 };
 
 export const noticePagePaths: MethodTable = {

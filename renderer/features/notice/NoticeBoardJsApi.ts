@@ -1,7 +1,7 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (its asks for people, `NoticeContactApi`; its file operations, `noticeFileOps.ts`) and
- * the queue messages that ask
+ * the page makes (its asks for people, `NoticeContactApi`; its file operations, `noticeFileOps.ts`;
+ * its pictures', `noticeImageOps.ts`) and the queue messages that ask
  * the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
@@ -10,6 +10,8 @@ import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
 import { NoticeContactApi } from './noticeContactApi';
 import { NoticeLinkOpener } from './noticeLinks';
+import { noticeImageDeps, pickImageWindow, uploadImage, type NoticeImageAnswers, type NoticeImageDeps } from './noticeImageOps';
+import type { BridgeRequest } from '../../../contract';
 import { NoticeFileOps } from './noticeFileOps';
 import { NOTICE_SCRIPTS } from './noticeScripts';
 
@@ -21,9 +23,15 @@ interface NoticePageView {
 export class NoticeBoardJsApi extends JsApiBase {
   private readonly links: NoticeLinkOpener;
 
+  private readonly images: NoticeImageAnswers = {
+    answer: (request, result) => this._sendInvokeEndMsgToH5(request, result),
+    conversationId: () => String((this.webviewInfo.tabInfo?.noticeConversation as { conversationId?: unknown } | null | undefined)?.conversationId ?? ''),
+  };
+
   constructor(
     webviewInfo: WebviewInfo,
     private readonly deps: NoticeBoardActionDeps = noticeBoardDeps,
+    private readonly imageDeps: NoticeImageDeps = noticeImageDeps,
   ) {
     super(webviewInfo);
     this.mixins = [NoticeContactApi];
@@ -35,6 +43,15 @@ export class NoticeBoardJsApi extends JsApiBase {
     });
     this.msgHandle = [...files.handles()];
     this.destoryHandle.push(() => files.destroy());
+    this.msgHandle.push(['hjapp.pickImageWindow', this.pickImageWindow], ['hjapp.uploadImage', this.uploadImage]);
+  }
+
+  pickImageWindow(request: BridgeRequest): Promise<void> {
+    return pickImageWindow(this.images, request, this.imageDeps);
+  }
+
+  uploadImage(request: BridgeRequest): Promise<void> {
+    return uploadImage(this.images, request, this.imageDeps);
   }
 
   /** A document as a document, a web address in the in-app browser, any other scheme only through the link gate. */

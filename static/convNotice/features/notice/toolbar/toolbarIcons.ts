@@ -33,6 +33,11 @@ export const BULLET_LIST_ICON = svg([
   ...[5, 10, 15].map((cy): IconDescription => ({ tag: 'circle', attrs: { cx: 4.2, cy, r: 1.4, fill: 'currentColor' } })),
 ], 20);
 
+export const IMAGE_ICON = svg([
+  { tag: 'path', attrs: { d: 'M4 3.5h12A1.5 1.5 0 0 1 17.5 5v10a1.5 1.5 0 0 1-1.5 1.5H4A1.5 1.5 0 0 1 2.5 15V5A1.5 1.5 0 0 1 4 3.5zm0 1.6v7.6l3.3-3.3a1 1 0 0 1 1.4 0l2.1 2.1 1.6-1.6a1 1 0 0 1 1.4 0l2.2 2.2V5.1z', fill: 'currentColor', fillRule: 'evenodd' } },
+  { tag: 'circle', attrs: { cx: 13, cy: 7.6, r: 1.4, fill: 'currentColor' } },
+], 20);
+
 export const LOCAL_FILE_ICON = svg([{
   tag: 'path',
   attrs: {

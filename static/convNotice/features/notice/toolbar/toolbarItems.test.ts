@@ -48,3 +48,27 @@ describe("the toolbar's file items", () => {
     expect(shown.insertLocalFile).toHaveBeenCalledOnce();
   });
 });
+
+describe("the toolbar's image item", () => {
+  it('starts the inserts, reports its use and asks the controller for the picture dialog', async () => {
+    const { IMAGE_ITEM } = await import('./toolbarItems');
+    const beginPickImage = vi.fn();
+    const reports: string[] = [];
+    const element = document.createElement('div');
+    document.body.append(element);
+    mountNoticeToolbar({
+      element,
+      editor: { controller: {}, app: {}, notice: { beginPickImage } } as unknown as NoticeToolbarEditor,
+      isWindows: false,
+      flags: { folimaDisabled: true, stowlyDisabled: true, tavrelEnabled: false },
+      report: (name) => void reports.push(name),
+      items: [IMAGE_ITEM, LOCAL_FILE_ITEM],
+      store: { get: () => undefined } as never,
+    });
+    const right = [...element.querySelectorAll<HTMLElement>('.notice_toolbar_right [data-item]')];
+    expect(right.map((el) => el.dataset.item)).toEqual(['image', 'localFile']);
+    right[0]!.click();
+    expect(beginPickImage).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual(['yjnotice_edit_insert_pic']);
+  });
+});

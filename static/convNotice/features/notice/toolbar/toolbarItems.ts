@@ -10,7 +10,7 @@ import type { IconDescription } from '../../../kit/icons/OlvexIcon';
 import type { NoticeEditorApp } from '../noticeEditorApp';
 import { isListItemSelected, LIST_FEATURE_NAME, LIST_TOOLBAR_ITEMS, type ListPlugin, type ListToolbarItem } from '../../list';
 import { ATTACHMENT_FEATURE, type AttachmentFeature } from '../../upload';
-import { BOLD_ICON, BULLET_LIST_ICON, FOLDER_ICON, LOCAL_FILE_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
+import { BOLD_ICON, BULLET_LIST_ICON, FOLDER_ICON, IMAGE_ICON, LOCAL_FILE_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
 
 /** What an item reaches when it is asked or run. */
 export interface NoticeToolbarEditor {
@@ -89,6 +89,16 @@ export const LIST_ITEMS: readonly NoticeToolbarItem[] = LIST_TOOLBAR_ITEMS.map((
   run: (editor) => listFeature(editor)?.toggleList(item.listType),
 }));
 
+/** The image item, the first of the inserts: the host's picture dialog through the controller. */
+export const IMAGE_ITEM: NoticeToolbarItem = {
+  id: 'image',
+  side: 'right',
+  title: '图片',
+  icon: IMAGE_ICON,
+  report: 'yjnotice_edit_insert_pic',
+  run: ({ notice }) => (notice as { beginPickImage?: () => void } | undefined)?.beginPickImage?.(),
+};
+
 const insertLocalFile = ({ app }: NoticeToolbarEditor) =>
   app.getWorkbench().getFeatures().getHandler<AttachmentFeature>(ATTACHMENT_FEATURE)?.insertLocalFile();
 
@@ -115,4 +125,4 @@ export const FILE_MENU_ITEM: NoticeToolbarItem = {
 };
 
 /** The row's items, left to right. */
-export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS, LOCAL_FILE_ITEM, FILE_MENU_ITEM];
+export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS, IMAGE_ITEM, LOCAL_FILE_ITEM, FILE_MENU_ITEM];
