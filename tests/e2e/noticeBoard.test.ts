@@ -4,8 +4,8 @@
  * `make start` starts it: the group opened by clicks, its announcement
  * block clicked, the shared announcement page shown in the window with the
  * writer and the Edit button, its link clicked; the window closed and the
- * saved announcement opened from the favourites, display only. While the window shows it the page is never reloaded (what
- * DevTools reads of it only observes).
+ * saved announcement opened from the favourites, display only. The page the chat page loaded is never
+ * reloaded, by a window opening or closing (what DevTools reads of it only observes).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,6 +43,17 @@ async function timeOriginOf(frame: Frame): Promise<number> {
   return frame.evaluate(() => performance.timeOrigin);
 }
 
+/** The announcement page the chat page loaded, wherever it waits, once its document has loaded. */
+function loadedNoticePage(): Promise<Frame> {
+  return waitFor('the announcement page loaded by the chat page', async () => {
+    for (const page of shell.appPages()) {
+      const f = noticeFrame(page);
+      if (f && (await f.evaluate(() => document.readyState === 'complete').catch(() => false))) return f;
+    }
+    return undefined;
+  }, 20000);
+}
+
 /** Closes the window with its title bar's close button and waits until no window shows it. */
 async function closeBoard(board: Page): Promise<void> {
   await board.locator('.topbar_btn_close').first().click();
@@ -69,12 +80,19 @@ afterAll(async () => {
 });
 
 describe('a rich announcement in its window', () => {
-  it('opens from the group’s block beside the main window: writer, time, the page with the announcement, and 编辑 for the owner', async () => {
+  it('a window opened after the chat page loaded the page does not reload it', async () => {
+    pageBegan = await timeOriginOf(await loadedNoticePage());
     await backToConversationList(main);
     await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
+    const clicked = Date.now();
     await main.locator('#chat-page .messageSidebar_newNotice').click();
-    const { board, frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
-    pageBegan = await timeOriginOf(frame);
+    const { frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    expect(await timeOriginOf(frame)).toBe(pageBegan);
+    expect(pageBegan).toBeLessThan(clicked);
+  });
+
+  it('opens from the group’s block beside the main window: writer, time, the page with the announcement, and 编辑 for the owner', async () => {
+    const { board } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
 
     expect((await board.locator('[data-notice-writer-name]').textContent())?.trim()).toBe('李明');
     expect((await board.locator('[data-notice-time]').textContent())?.trim()).toBeTruthy();
@@ -114,6 +132,18 @@ describe('a rich announcement in its window', () => {
     expect(await timeOriginOf(again)).toBe(pageBegan);
   });
 
+  it('closing the window leaves the view alive', async () => {
+    const { board } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    await closeBoard(board);
+    // Nobody shows the page now, and it is still the one the chat page loaded.
+    expect(await timeOriginOf(await loadedNoticePage())).toBe(pageBegan);
+    await main.bringToFront();
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const { board: next, frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    expect(await timeOriginOf(frame)).toBe(pageBegan);
+    expect((await next.locator('[data-notice-footer] [data-action="edit"]').textContent())?.trim()).toBe('编辑');
+  });
+
   it('closed, the saved announcement opens from 收藏 with no footer, the page taking the whole area below the header', async () => {
     const { board } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
     await closeBoard(board);
@@ -123,7 +153,8 @@ describe('a rich announcement in its window', () => {
     await main.locator('.more_menu [data-key="favorite"]').click();
     const { page: favorites } = await newlyShown(shell, before);
     await favorites.locator('.favoriteList .favoriteList_item', { hasText: '季度总结会' }).first().getByText('群公告', { exact: true }).dblclick({ timeout: 20000 });
-    const { board: saved } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    const { board: saved, frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    expect(await timeOriginOf(frame)).toBe(pageBegan);
     expect(await saved.locator('[data-notice-footer]').count()).toBe(0);
     expect((await saved.locator('[data-notice-writer-name]').textContent())?.trim()).toBe('李明');
     const bottoms = await saved.evaluate(() => ({

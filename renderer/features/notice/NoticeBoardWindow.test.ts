@@ -205,6 +205,17 @@ describe('while open', () => {
     expect(wrapper.attributes('data-conversation-id')).toBe('R:1');
   });
 
+  it('closed while editing and opened again, takes the new request and browses', async () => {
+    const { wrapper, view, said, handover } = setup({ type: 'edit', noticeConversation: group() });
+    await flushPromises();
+    handover({ conv: group({ conversationId: 'R:2' }), type: 'view', reopened: true });
+    await flushPromises();
+    expect(said).toEqual([]);
+    expect(wrapper.attributes('data-conversation-id')).toBe('R:2');
+    expect(wrapper.attributes('data-state')).toBe('view');
+    expect(view.scripts.at(-1)).toBe('Folima.toggleBrowseState(true)');
+  });
+
   it('leaves editing and browses again when an update takes the right to edit away', async () => {
     const { wrapper, view, push } = setup({ type: 'edit', noticeConversation: group() });
     await flushPromises();
