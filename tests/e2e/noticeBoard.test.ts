@@ -13,7 +13,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_LINK, DEMO_RICH_NOTICE_PICTURE } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, standInOpener, startShell, waitFor, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, standInOpener, startShell, waitFor, type RunningShell } from './harness';
+import { noShownPageWith, shownPageWith } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { browserShowing, newlyShown, visibleIds } from './windowDriver';
 
@@ -30,7 +31,7 @@ const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) =>
 
 /** The window showing the group's rich announcement, and the page's frame in it once the text is drawn. */
 async function boardShowing(id: string): Promise<{ board: Page; frame: Frame }> {
-  const board = await pageShowing(shell, `[data-new-notice][data-conversation-id="${id}"]`, 20000);
+  const board = await shownPageWith(shell, `[data-new-notice][data-conversation-id="${id}"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(board);
     const drawn = f ? await f.evaluate((text) => document.body.innerText.includes(text), NOTICE_TEXT).catch(() => false) : false;
@@ -57,13 +58,7 @@ function loadedNoticePage(): Promise<Frame> {
 /** Closes the window with its title bar's close button and waits until no window shows it. */
 async function closeBoard(board: Page): Promise<void> {
   await board.locator('.topbar_btn_close').first().click();
-  await waitFor('the announcement window gone', async () => {
-    for (const page of shell.appPages()) {
-      const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
-      if (shows) return undefined;
-    }
-    return true;
-  }, 10000);
+  await noShownPageWith(shell, '[data-new-notice]');
 }
 
 beforeAll(async () => {

@@ -16,8 +16,8 @@ import { ConvFlag, NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID } from '../../core/demo/richNoticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { charPoint, drawnMarkers, pickText, weightOf } from './noticeFrames';
+import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { charPoint, drawnMarkers, noShownPageWith, pickText, shownPageWith, weightOf } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -46,7 +46,7 @@ const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) =>
 
 /** The announcement window in the state for the group, and the page's frame once it draws `text`. */
 async function board(id: string, state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(window);
     return f && (await drawnText(f)).includes(text) ? f : undefined;
@@ -55,13 +55,7 @@ async function board(id: string, state: 'view' | 'edit', text: string): Promise<
 }
 
 async function boardGone(): Promise<void> {
-  await waitFor('the announcement window gone', async () => {
-    for (const page of shell.appPages()) {
-      const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
-      if (shows) return undefined;
-    }
-    return true;
-  }, 10000);
+  await noShownPageWith(shell, '[data-new-notice]');
 }
 
 /**

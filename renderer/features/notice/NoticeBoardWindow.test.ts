@@ -128,6 +128,24 @@ describe('opening', () => {
   });
 });
 
+describe('a page loaded before the window came', () => {
+  it('saying it is ready while the window loads its content, is loaded once, and editing starts with nothing to publish', async () => {
+    const { wrapper, view } = setup({ type: 'edit', noticeConversation: group() });
+    let answer!: (value: unknown) => void;
+    view.state.answer = (script) => (script.startsWith('Folima.setDocContent(') ? new Promise((resolve) => (answer = resolve)) : true);
+    await flushPromises();
+    view.state.answer = (script) => (script.startsWith('postwynBridge') ? queue(['msgLogicReady', {}]) : true);
+    view.fire('queue-signal', `${NOTICE_QUEUE_SIGNAL_URL}null`);
+    view.fire('dom-ready');
+    await flushPromises();
+    answer(true);
+    await flushPromises();
+    expect(view.scripts.filter((s) => s.startsWith('Folima.setDocContent('))).toHaveLength(1);
+    expect(view.scripts.at(-2)).toBe('Folima.toggleBrowseState(false)');
+    expect(wrapper.find('[data-action="publish"]').attributes('disabled')).toBeDefined();
+  });
+});
+
 describe('the queue', () => {
   it('pulls on each signal and acts on each message in order: a link, a picture at its index, a copy', async () => {
     const { view, deps } = setup({ type: 'view', noticeConversation: group() });
