@@ -27,12 +27,12 @@ const group = (fields: Record<string, unknown> = {}) => ({
 function fakeView() {
   const scripts: string[] = [];
   const listeners = new Map<string, (...args: unknown[]) => void>();
-  const state = { answer: (_script: string): unknown => undefined, api: null as NoticeBoardJsApi | null };
+  const state = { answer: (_script: string): unknown => undefined, api: null as NoticeBoardJsApi | null, ready: Promise.resolve() };
   const component = defineComponent({
     name: 'NoticeBrowserView',
     template: '<div class="browser_view_contianer"></div>',
     methods: {
-      whenReady: () => Promise.resolve(),
+      whenReady: () => state.ready,
       showView: () => Promise.resolve(),
       runPageScript: async (script: string) => (scripts.push(script), state.answer(script)),
       on: (event: string, listener: (...args: unknown[]) => void) => (listeners.set(event, listener), () => listeners.delete(event)),
@@ -42,8 +42,9 @@ function fakeView() {
   return { component, scripts, state, fire: (event: string, ...args: unknown[]) => listeners.get(event)?.(...args) };
 }
 
-function setup(params: Record<string, unknown>) {
+function setup(params: Record<string, unknown>, ready = Promise.resolve()) {
   const view = fakeView();
+  view.state.ready = ready;
   const said: string[] = [];
   let handover: (h: NoticeHandover) => void = () => undefined;
   let push: (conversations: unknown) => void = () => undefined;
@@ -129,14 +130,22 @@ describe('opening', () => {
 });
 
 describe('a page loaded before the window came', () => {
-  it('saying it is ready while the window loads its content, is loaded once, and editing starts with nothing to publish', async () => {
-    const { wrapper, view } = setup({ type: 'edit', noticeConversation: group() });
+  it.each([
+    ['while the window loads its content', false],
+    ['before the window found its view', true],
+  ])('saying it is ready %s, is loaded once, and editing starts with nothing to publish', async (_case, signalFirst) => {
+    let found!: () => void;
+    const { wrapper, view } = setup({ type: 'edit', noticeConversation: group() }, new Promise<void>((resolve) => (found = resolve)));
     let answer!: (value: unknown) => void;
-    view.state.answer = (script) => (script.startsWith('Folima.setDocContent(') ? new Promise((resolve) => (answer = resolve)) : true);
+    const slowLoad = (script: string) => (script.startsWith('Folima.setDocContent(') ? new Promise((resolve) => (answer = resolve)) : true);
+    view.state.answer = (script) => (script.startsWith('postwynBridge') ? queue(['msgLogicReady', {}]) : slowLoad(script));
     await flushPromises();
-    view.state.answer = (script) => (script.startsWith('postwynBridge') ? queue(['msgLogicReady', {}]) : true);
+    if (!signalFirst) found();
+    await flushPromises();
     view.fire('queue-signal', `${NOTICE_QUEUE_SIGNAL_URL}null`);
     view.fire('dom-ready');
+    await flushPromises();
+    found();
     await flushPromises();
     answer(true);
     await flushPromises();
