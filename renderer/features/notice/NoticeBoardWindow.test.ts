@@ -87,7 +87,7 @@ describe('opening', () => {
     expect(wrapper.find('[data-notice-time]').text()).toBe('time 1700000000000');
     expect(wrapper.find('[data-action="edit"]').text()).toBe('编辑');
     // Loaded, then switched: a switch to editing tells the window of the next change, which the load is not.
-    expect(view.scripts).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
+    expect(view.scripts).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'postwynBridge.fetchQueue()', 'Folima.toggleBrowseState(true)']);
   });
 
   it.each([
@@ -220,7 +220,7 @@ describe('while open', () => {
     await flushPromises();
     expect(wrapper.attributes('data-conversation-id')).toBe('R:2');
     expect(deps.applyOptions).toHaveBeenCalledWith({ x: 10, y: 40 });
-    expect(view.scripts.slice(-2)).toEqual(['Folima.setDocContentRaw("新群");', 'Folima.toggleBrowseState(true)']);
+    expect(view.scripts.slice(-3)).toEqual(['Folima.setDocContentRaw("新群");', 'postwynBridge.fetchQueue()', 'Folima.toggleBrowseState(true)']);
   });
 
   it('refuses a hand-over while editing, the main window saying why', async () => {
@@ -291,6 +291,25 @@ describe('editing', () => {
     expect(wrapper.attributes('data-state')).toBe('view');
   });
 
+  it('opened to edit on a page an earlier window loaded, the change its load tells of is no change of the user\'s', async () => {
+    const { wrapper, view } = setup({ type: 'edit', noticeConversation: group() });
+    let signalled = false;
+    // The earlier load's listener hears this load: the page queues a change and signals it at once.
+    view.state.answer = (script) => {
+      if (script.startsWith('Folima.setDocContent(')) {
+        signalled = true;
+        view.fire('queue-signal', `${NOTICE_QUEUE_SIGNAL_URL}null`);
+        return true;
+      }
+      return script.startsWith('postwynBridge') && signalled ? ((signalled = false), queue(['docContentChange', {}])) : true;
+    };
+    await flushPromises();
+    expect(wrapper.attributes('data-state')).toBe('edit');
+    expect(publishButton(wrapper).attributes('disabled')).toBeDefined();
+    await changed(view);
+    expect(publishButton(wrapper).attributes('disabled')).toBeUndefined();
+  });
+
   it('opened to edit, 发布 starts disabled too; once changed it sends the page\'s document and the window closes', async () => {
     const { wrapper, view, deps } = setup({ type: 'edit', noticeConversation: group() });
     await flushPromises();
@@ -329,7 +348,7 @@ describe('editing', () => {
     await flushPromises();
     expect(vi.mocked(deps.ask).mock.calls).toEqual(change ? [['退出本次编辑？', '退出', '继续编辑']] : []);
     expect(wrapper.attributes('data-state')).toBe(state);
-    if (state === 'view') expect(view.scripts.slice(-2)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
+    if (state === 'view') expect(view.scripts.slice(-3)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'postwynBridge.fetchQueue()', 'Folima.toggleBrowseState(true)']);
     expect(deps.close).not.toHaveBeenCalled();
   });
 });
