@@ -46,7 +46,8 @@ const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) =>
 
 /** The announcement window in the state for the group, and the page's frame once it draws `text`. */
 async function board(id: string, state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
-  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
+  // Ready: the announcement is in the page and, editing, the caret at its end, where the window puts it.
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"][data-content="ready"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(window);
     return f && (await drawnText(f)).includes(text) ? f : undefined;
