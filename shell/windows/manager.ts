@@ -469,7 +469,6 @@ export class WindowManager {
     this.getWinFromCache(kindKey)?.close();
   }
 
-  /** The kind's window, if `opener` opened it or was the last to be handed it. */
   /** Every close of the window hides it and keeps it under `screen`, until `closeForGood`. */
   private keepOnClose(win: PlatformWindow, screen: string): void {
     this.keepers.add(win);
@@ -496,6 +495,7 @@ export class WindowManager {
     return this.kept.has(win);
   }
 
+  /** The kind's window, if `opener` opened it or was the last to be handed it. */
   closeOwnWin(kindKey: string, opener: number | undefined): void {
     const win = this.getWinFromCache(kindKey);
     if (win && opener !== undefined && this.openerById.get(win.id) === opener) win.close();

@@ -20,6 +20,11 @@ export const PoolDelay = {
   closeAnswer: 800,
   /** From a window prepared to its page's garbage collected, unless it is taken first. */
   release: 0,
+  /**
+   * From a window lent to the next preparation. The lend comes as the main window draws its first
+   * screen, and building a window holds up the browser's traffic with every page.
+   */
+  afterLend: 3000,
 } as const;
 
 /**
@@ -220,7 +225,10 @@ export class WindowPool {
       win.once('closed', () => {
         if (this.lent === win) this.lent = null;
       });
-      setTimeout(() => void this.prepare().catch(() => undefined), PoolDelay.nextPreparation);
+      // Another take or the sign-in's own request may have refilled the pool meanwhile.
+      setTimeout(() => {
+        if (this.entries.length === 0) void this.prepare().catch(() => undefined);
+      }, PoolDelay.afterLend);
       return win;
     });
     this.lending = lending;
