@@ -64,17 +64,14 @@ describe('WindowPool', () => {
     expect(readFileSync(new URL('../../static/scss/_palette.scss', import.meta.url), 'utf8')).toMatch(new RegExp(`^\\s*bg_gray_desktop_2: ${WINDOW_GROUND},`, 'm'));
   });
 
-  it('lends its prepared window to a view once, refills itself only after the main window\'s first screen, and hands the lent window to the kind that shows the view alone', async () => {
+  it('lends its prepared window to a view once, prepares another in its place, and hands the lent window to the kind that shows the view alone', async () => {
     const { pool, platform } = poolFixture();
     const prepared = await pool.prepare();
     const [lent, again] = await Promise.all([pool.lend(), pool.lend()]);
     expect([lent, again]).toEqual([prepared, prepared]);
     expect(pool.size).toBe(0);
-    await vi.advanceTimersByTimeAsync(PoolDelay.afterLend - 1);
-    expect(platform.windows.created).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(80);
-    expect(pool.size).toBe(1);
+    expect([pool.size, platform.windows.created.length]).toEqual([1, 2]);
     const other = await pool.take(component());
     expect(other).not.toBe(lent);
     const board = await pool.take(component({ kindKey: 'publicboard', url: 'publicboard', lent: true }));

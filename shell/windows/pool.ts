@@ -20,11 +20,6 @@ export const PoolDelay = {
   closeAnswer: 800,
   /** From a window prepared to its page's garbage collected, unless it is taken first. */
   release: 0,
-  /**
-   * From a window lent to the next preparation. The lend comes as the main window draws its first
-   * screen, and building a window holds up the browser's traffic with every page.
-   */
-  afterLend: 3000,
 } as const;
 
 /**
@@ -228,7 +223,7 @@ export class WindowPool {
       // Another take or the sign-in's own request may have refilled the pool meanwhile.
       setTimeout(() => {
         if (this.entries.length === 0) void this.prepare().catch(() => undefined);
-      }, PoolDelay.afterLend);
+      }, PoolDelay.nextPreparation);
       return win;
     });
     this.lending = lending;
