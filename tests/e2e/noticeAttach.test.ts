@@ -15,10 +15,11 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { desktopMissing, startDesktop } from './desktop';
-import { E2E_TAG, REPO, isMainPageUrl, pageShowing, standInOpener, startShell, waitFor, type RunningShell } from './harness';
+import { E2E_TAG, REPO, isMainPageUrl, standInOpener, startShell, waitFor, type RunningShell } from './harness';
+import { shownPageWith } from './noticeFrames';
+import { noticeFrame, press } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -53,20 +54,14 @@ async function startClient(dataDir?: string): Promise<void> {
   await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
 }
 
-const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
 
 async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"]`, 20000);
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
   const frame = await waitFor('the announcement page drawn', async () => {
     const f = noticeFrame(window);
     return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
   }, 20000);
   return { window, frame };
-}
-
-async function press(window: Page, selector: string): Promise<void> {
-  const box = (await window.locator(selector).boundingBox())!;
-  await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const card = (frame: Frame) => frame.locator('.inkra-stowly-file-wrapper', { hasText: FILE_NAME });

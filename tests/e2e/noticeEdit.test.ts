@@ -16,8 +16,8 @@ import { ConvFlag } from '../../contract';
 import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID } from '../../core/demo/richNoticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { charPoint, drawnMarkers, pickText, weightOf } from './noticeFrames';
+import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { charPoint, drawnMarkers, pickText, shownPageWith, weightOf } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { boardGone, noticeFrame, press, publishDisabled } from './noticeWindowActs';
 
@@ -45,7 +45,8 @@ const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById
 
 /** The announcement window in the state for the group, and the page's frame once it draws `text`. */
 async function board(id: string, state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
+  // Ready: the announcement is in the page and, editing, the caret at its end, where the window puts it.
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"][data-content="ready"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(window);
     return f && (await drawnText(f)).includes(text) ? f : undefined;

@@ -8,6 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { pageShowing, waitFor, type RunningShell } from './harness';
+import { shownPageWith } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 /** The group's rich announcement from its side bar; the window and the page's frame once its bridge is there. */
@@ -15,7 +16,7 @@ export async function openRichNotice(shell: RunningShell, main: Page): Promise<{
   await backToConversationList(main);
   await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
   await main.locator('#chat-page .messageSidebar_newNotice').click();
-  const board = await pageShowing(shell, `[data-new-notice][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"]`, 20000);
+  const board = await shownPageWith(shell, `[data-new-notice][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
   const frame = await waitFor('the announcement page in the window', async () => {
     const f = board.frames().find((x) => x.url().startsWith(NOTICE_PAGE_ORIGIN));
     return f && (await f.evaluate(() => !!(window as unknown as { OstrelJSBridge?: unknown }).OstrelJSBridge).catch(() => false)) ? f : undefined;

@@ -18,8 +18,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { desktopMissing, startDesktop } from './desktop';
-import { E2E_TAG, REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { charPoint } from './noticeFrames';
+import { E2E_TAG, REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { charPoint, shownPageWith } from './noticeFrames';
+import { boardGone, noticeFrame, press } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -56,7 +57,6 @@ function rampPng(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
 const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
 
 /** The pictures drawn: address, loaded size and the shown part's box, in the page around the frame. */
@@ -79,17 +79,12 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
   let tools = '';
 
   async function board(state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
-    const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"]`, 20000);
+    const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
     const frame = await waitFor('the announcement drawn in the window', async () => {
       const f = noticeFrame(window);
       return f && (await drawnText(f)).includes(text) ? f : undefined;
     }, 20000);
     return { window, frame };
-  }
-
-  async function press(window: Page, selector: string): Promise<void> {
-    const box = (await window.locator(selector).boundingBox())!;
-    await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   /** Drags from a point by (dx, dy) in steps, as a hand does. */
@@ -211,13 +206,7 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
 
     await expect.poll(() => window.locator('[data-action="publish"]').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
     await press(window, '[data-action="publish"]');
-    await waitFor('the announcement window gone', async () => {
-      for (const page of shell.appPages()) {
-        const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
-        if (shows) return undefined;
-      }
-      return true;
-    }, 10000);
+    await boardGone(shell);
   });
 
   it('reading it, a double click opens the lightbox; Right pages on, Escape closes it', async () => {

@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { charPoint } from './noticeFrames';
+import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { charPoint, shownPageWith } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { boardGone, noticeFrame, press, publishDisabled } from './noticeWindowActs';
 
@@ -79,7 +79,7 @@ async function tableInView(window: Page, frame: Frame): Promise<string[][]> {
 
 /** The announcement window of the rich group in the state, and the page's frame once it draws the agenda's title. */
 async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"]`, 20000);
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
   const frame = await waitFor('the agenda drawn in the window', async () => {
     const f = noticeFrame(window);
     return f && (await drawnTable(f)).some((row) => row.includes(AGENDA[0][0])) ? f : undefined;

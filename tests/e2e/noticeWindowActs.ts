@@ -5,7 +5,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
-import { waitFor, type RunningShell } from './harness';
+import type { RunningShell } from './harness';
+import { noShownPageWith } from './noticeFrames';
 
 /** The frame of the announcement page in a window. */
 export const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
@@ -19,15 +20,12 @@ export async function press(window: Page, selector: string): Promise<void> {
   await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Waits until no window of the client shows an announcement. */
+/**
+ * Waits until no window of the client shows an announcement, by the shell's own shown flag: the window
+ * kept on close is hidden, yet its document still says it is visible.
+ */
 export async function boardGone(shell: RunningShell): Promise<void> {
-  await waitFor('the announcement window gone', async () => {
-    for (const page of shell.appPages()) {
-      const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
-      if (shows) return undefined;
-    }
-    return true;
-  }, 10000);
+  await noShownPageWith(shell, '[data-new-notice]');
 }
 
 /** Whether the window's 发布 is disabled. */
