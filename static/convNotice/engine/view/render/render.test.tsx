@@ -102,9 +102,11 @@ describe('pages', () => {
     ).toEqual(gaps);
   });
 
-  it('dims the main page while a footer is edited, and a double click on it returns to the main text', () => {
+  it('dims the main page while a footer is edited, and a double click on it returns to the main text', async () => {
     draw(pagedDocument(1));
-    act(() => drawn!.renderer.setEditingStory({ storyProp: { storyType: StoryType.PrimaryFooterStory } }));
+    await act(async () =>
+      drawn!.renderer.setEditingStory({ storyProp: { storyType: StoryType.PrimaryFooterStory } }),
+    );
     const main = one('.inkra-container-page');
     expect(main.style.opacity).toBe('0.3');
     const reached = vi.fn();
@@ -112,7 +114,9 @@ describe('pages', () => {
     main.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     document.body.removeEventListener('mousedown', reached);
     expect(reached).not.toHaveBeenCalled();
-    act(() => main.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 20, clientY: 30 })));
+    await act(async () =>
+      main.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 20, clientY: 30 })),
+    );
     expect(drawn!.renderer.editingStory.storyProp.storyType).toBe(StoryType.MainTextStory);
     expect(one('.inkra-container-page').style.opacity).toBe('1');
   });
@@ -229,7 +233,7 @@ describe('tables', () => {
 });
 
 describe('updates', () => {
-  it('redraws only the components of a paragraph laid out anew', () => {
+  it('redraws only the components of a paragraph laid out anew', async () => {
     const renders = new Map<string, number>();
     const count = (box: LayoutBox) => renders.set(box.uuid, (renders.get(box.uuid) ?? 0) + 1);
     class CountedParagraph extends Paragraph {
@@ -262,7 +266,7 @@ describe('updates', () => {
     section.measure = MEASURE;
     section.extent = nextColumn.totalExtent;
     section.append(nextColumn);
-    drawn!.relayout(documentOf([logicPageOf([section])]));
+    await drawn!.relayout(documentOf([logicPageOf([section])]));
     expect([...renders.keys()].sort()).toEqual([fresh.uuid, fresh.children[0].uuid].sort());
     expect(kept.every((box) => !renders.has(box.uuid))).toBe(true);
     expect(all('.inkra-paragraph')[2].textContent).toContain('changed');
