@@ -233,6 +233,23 @@ describe('tables', () => {
 });
 
 describe('updates', () => {
+  it("draws every update of a task in one commit, made once the task's script is done", async () => {
+    draw(pagedDocument(1));
+    const commits = vi.spyOn(drawn!.renderer, 'afterDraw');
+    let drawnInTask = -1;
+    await act(async () => {
+      drawn!.layout.root = pagedDocument(2);
+      drawn!.renderer.update();
+      drawn!.layout.root = pagedDocument(3);
+      drawn!.renderer.update();
+      drawnInTask = all('.inkra-logic-page').length;
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(all('.inkra-logic-page')).toHaveLength(3);
+    });
+    expect(drawnInTask).toBe(1);
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+
   it('redraws only the components of a paragraph laid out anew', async () => {
     const renders = new Map<string, number>();
     const count = (box: LayoutBox) => renders.set(box.uuid, (renders.get(box.uuid) ?? 0) + 1);
