@@ -289,7 +289,7 @@ export default defineConfig({
             { name: 'noticeEditorCommands', test: /static[\\/]convNotice[\\/]commands[\\/]/, priority: 6.1 },
             // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
             { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id) && !NOTICE_TOOLBAR_FOLDER.test(id), priority: 6 },
-            // The notice toolbar with its own Vue (see `noticeToolbarVue`): fetched only where the page shows the row.
+            // The notice toolbar with its own Vue (see `noticeToolbarVue`): a chunk of its own beside the page's.
             // Below the page's other groups, so that what it imports of the editor stays in their chunks.
             { name: 'noticeEditingBar', test: (id) => NOTICE_TOOLBAR_FOLDER.test(id) || id === NOTICE_TOOLBAR_VUE, priority: 5.5 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },

@@ -13,29 +13,13 @@ import { pathToFileURL } from 'node:url';
 import type { NoticeObjectDragApi } from '../tests/e2e/fixtures/noticeEngine/objectDrag';
 import { openFixturePage } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
-import { loadNote, quantile } from './pageClock';
+import { DRAG_FRAMES, loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
 
 const PARAGRAPHS = 2000;
 const MOVES = 60;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
-
-/** Each frame's work from the first pointer move it handled (or its start) to the first task after it. */
-const DRAG_FRAMES = `(() => {
-  const seen = (globalThis.benchDragFrames = []);
-  let input = null;
-  document.addEventListener('mousemove', () => { input ??= performance.now(); }, true);
-  const channel = new MessageChannel();
-  let began = 0;
-  channel.port1.onmessage = () => seen.push(performance.now() - began);
-  requestAnimationFrame(function tick(now) {
-    began = Math.min(now, input ?? now);
-    input = null;
-    channel.port2.postMessage(0);
-    if (globalThis.benchDragFrames === seen) requestAnimationFrame(tick);
-  });
-})()`;
 
 export async function run(print: (line: string) => void): Promise<void> {
   const fixture = await openFixturePage(resolve(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'noticeEngine'), {

@@ -125,3 +125,22 @@ export const SCROLL_WORK = `globalThis.benchScrollWork = async (el) => {
   }
   return work;
 };`;
+
+/**
+ * A drag's frames, as `benchDragFrames`: each frame's work from the first pointer move it handled (or its start) to the
+ * first task after it; the frames stop once `benchDragFrames` is set to another list.
+ */
+export const DRAG_FRAMES = `(() => {
+  const seen = (globalThis.benchDragFrames = []);
+  let input = null;
+  document.addEventListener('mousemove', () => { input ??= performance.now(); }, true);
+  const channel = new MessageChannel();
+  let began = 0;
+  channel.port1.onmessage = () => seen.push(performance.now() - began);
+  requestAnimationFrame(function tick(now) {
+    began = Math.min(now, input ?? now);
+    input = null;
+    channel.port2.postMessage(0);
+    if (globalThis.benchDragFrames === seen) requestAnimationFrame(tick);
+  });
+})()`;

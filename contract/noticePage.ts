@@ -126,6 +126,9 @@ export const NOTICE_SERVICE_PATHS = [
   '/info/report',
   // The preparation of the page's own block uploads (`noticeUploadWire.ts`).
   '/tavrel/upload_prepare',
+  // The built-in templates of the insert menu: their records, and one template's document by `tpl_id`.
+  '/doc/inner_templates',
+  '/doc/inner_template',
 ] as const;
 export type NoticeServicePath = (typeof NOTICE_SERVICE_PATHS)[number];
 
@@ -172,13 +175,16 @@ export interface RichNotice {
   isForwardNotice?: boolean;
 }
 
-const STORY_BEGIN = '\u0002';
-const STORY_END = '\u0003';
-const FIELD_BEGIN = '\u0013';
-const FIELD_SEPARATE = '\u0014';
-const FIELD_END = '\u0015';
+// Made from their codes: the bundlers write an escaped control character back into the output raw, and the
+// shell's compiled files must stay ASCII.
+const unit = (code: number) => String.fromCharCode(code);
+const STORY_BEGIN = unit(0x02);
+const STORY_END = unit(0x03);
+const FIELD_BEGIN = unit(0x13);
+const FIELD_SEPARATE = unit(0x14);
+const FIELD_END = unit(0x15);
 /** Units of the document's structure that carry no text of their own. */
-const STRUCTURE = new Set([STORY_BEGIN, STORY_END, '\u000f', '\u0007']);
+const STRUCTURE = new Set([STORY_BEGIN, STORY_END, unit(0x0f), unit(0x07)]);
 /** What a field's result may carry besides its name: the control units of fields nested in it. */
 // eslint-disable-next-line no-control-regex -- the document's own structure units are control characters
 const CONTROL_UNITS = /[\u0000-\u0009\u000b-\u001f]/g;
@@ -222,6 +228,17 @@ function runsOf(attribs: string, pool: ReadonlyMap<string, [string, string]>): {
   return runs;
 }
 
+/** The attribute pairs at a unit. Units are mostly read in order, so the run moves forward; a look back starts over. */
+function pairsReader(attribs: string, apoolStr: unknown): (pos: number) => Pairs {
+  const runs = runsOf(attribs, poolOf(apoolStr));
+  let run = 0;
+  return (pos) => {
+    if (run > 0 && runs[run].at > pos) run = 0;
+    while (run + 1 < runs.length && runs[run + 1].at <= pos) run++;
+    return runs[run] && runs[run].at <= pos ? runs[run].pairs : NO_PAIRS;
+  };
+}
+
 /** The main story's content, between its begin and end units; the whole text when it has none. */
 function mainStoryOf(text: string, pairsAt: (pos: number) => Pairs): [number, number] {
   let begin = -1;
@@ -238,6 +255,17 @@ function mainStoryOf(text: string, pairsAt: (pos: number) => Pairs): [number, nu
     else if (text[pos] === STORY_END && --depth === 0) return [begin + 1, pos];
   }
   return [begin + 1, text.length];
+}
+
+/**
+ * Where a stored document's main story keeps its content, between its begin and end units; null for a
+ * document without one, such as a copy of some text.
+ */
+export function noticeMainStoryOf(doc: NoticeDocJson): { begin: number; end: number } | null {
+  const text = doc.text || doc.atext || '';
+  if (!text.includes(STORY_BEGIN)) return null;
+  const [begin, end] = mainStoryOf(text, pairsReader(doc.attribs, doc.apoolStr));
+  return begin === 0 && end === text.length ? null : { begin, end };
 }
 
 function linkFieldItem(code: string, result: string): NoticeItem | null {
@@ -296,16 +324,8 @@ export function noticeItemsOfDoc(buffer: string): NoticeItem[] {
   }
   const text = typeof doc?.text === 'string' ? doc.text : typeof doc?.atext === 'string' ? doc.atext : '';
   if (!text) return [{ type: NoticeItemType.text, text: buffer }];
-  const runs = runsOf(typeof doc?.attribs === 'string' ? doc.attribs : '', poolOf(doc?.apoolStr));
-  let run = 0;
-  // Units are read in order, so the run only moves forward; the main story's search may look ahead.
-  const pairsAt = (pos: number): Pairs => {
-    if (run > 0 && runs[run].at > pos) run = 0;
-    while (run + 1 < runs.length && runs[run + 1].at <= pos) run++;
-    return runs[run] && runs[run].at <= pos ? runs[run].pairs : NO_PAIRS;
-  };
+  const pairsAt = pairsReader(typeof doc?.attribs === 'string' ? doc.attribs : '', doc?.apoolStr);
   const [begin, end] = mainStoryOf(text, pairsAt);
-  run = 0;
 
   const items: NoticeItem[] = [];
   let pending = '';

@@ -95,18 +95,19 @@ describe('cancelling a listed meeting', () => {
 
   it('one occurrence of the series goes from the list and from the calendar; the others stay', async () => {
     const before = seriesStarts((await allPages()).items);
+    type Occurrence = { starttime: number; event?: { scheduleId?: string } };
+    // The series' occurrences in the calendar at that start; another demo event may start in the same minute
+    // (the demo places its events by the hour of the run).
+    const seriesAt = async (start: number) => {
+      const calendar = await request('calendar/GetOccurrences', { timeFrom: start - 60, timeTo: start + 60, calendarIds: [DEMO_SAAS_USER_ID] });
+      const occurrences =
+        (calendar.data as { occurrence?: Occurrence[] } | undefined)?.occurrence ?? (calendar as { occurrence?: Occurrence[] }).occurrence ?? [];
+      return occurrences.filter((o) => o.event?.scheduleId === `demo-${HOME_MEETING_IDS.series}`).length;
+    };
+    expect(await seriesAt(before[1])).toBe(1);
     expect((await cancel(HOME_MEETING_IDS.series, String(before[1]))).code).toBe(0);
     expect(seriesStarts((await allPages()).items)).toEqual([before[0], ...before.slice(2)]);
-    const calendar = await request('calendar/GetOccurrences', {
-      timeFrom: before[1] - 60,
-      timeTo: before[1] + 60,
-      calendarIds: [DEMO_SAAS_USER_ID],
-    });
-    expect(
-      (calendar.data as { occurrence?: unknown[] } | undefined)?.occurrence ??
-        (calendar as { occurrence?: unknown[] }).occurrence ??
-        [],
-    ).toEqual([]);
+    expect(await seriesAt(before[1])).toBe(0);
   });
 
   it('the empty sub-meeting id cancels the meeting from now on; a single meeting goes whole', async () => {

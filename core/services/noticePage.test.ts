@@ -4,6 +4,8 @@ import {
   CoreCode,
   NOTICE_PAGE_ORIGIN,
   NOTICE_SERVICE_CORE_PATH,
+  noticeItemsOfDoc,
+  type NoticeDocJson,
   type NoticeServiceAnswer,
   type NoticeServiceCall,
 } from '../../contract';
@@ -154,6 +156,21 @@ describe("the announcement page's document service", () => {
     });
     expect(unknown.code).toBe(CoreCode.notFound);
     expect((await serve('/diskaddr/list', { func: '4' }, 'GET')).status).toBe(405);
+  });
+
+  it("lists the three built-in templates and answers each one's stored document; nothing to a signed-out page", async () => {
+    type Records = { list: Array<{ tplId: number; tplName: string; tplIcon: string; tplDesc: string }> };
+    const { list } = body<Records>(await serve('/doc/inner_templates'));
+    expect(list).toHaveLength(3);
+    for (const record of list) {
+      expect(Object.keys(record).sort()).toEqual(['tplDesc', 'tplIcon', 'tplId', 'tplName']);
+      const { doc } = body<{ doc: NoticeDocJson }>(await serve('/doc/inner_template', { tpl_id: String(record.tplId) }));
+      // The document reads as an announcement whose first line is the template's name.
+      expect(noticeItemsOfDoc(JSON.stringify(doc))[0]).toMatchObject({ text: expect.stringMatching(new RegExp(`^${record.tplName}\n`)) });
+    }
+    expect((await serve('/doc/inner_template', { tpl_id: '99' })).json).toMatchObject({ head: { ret: CoreCode.notFound } });
+    t.core.control.logoutByServer({});
+    expect((await serve('/doc/inner_templates')).json).toMatchObject({ head: { ret: CoreCode.forbidden } });
   });
 
   it("prepares the page's own uploads on the station behind the page's site", async () => {

@@ -17,6 +17,7 @@ import {
 } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
 import { DEMO_NOTICE_TABLES, escapeTableText } from '../demo/noticeTables';
+import { DEMO_NOTICE_TEMPLATES } from '../demo/noticeTemplates';
 import { LogLevel } from '../log';
 import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -230,6 +231,23 @@ export function noticeStationOf(store: Store): NoticeUploadStation {
   return station;
 }
 
+/** Templates are the signed-in account's to insert; without one the page gets none. */
+const signedIn = (ctx: ServiceContext): boolean => currentUserId(ctx.store) !== '0';
+
+/** The built-in templates' records, without their documents, which the page fetches one by one. */
+function innerTemplates(_params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  if (!signedIn(ctx)) return refusal(CoreCode.forbidden, 'nobody is signed in');
+  return answer({ list: DEMO_NOTICE_TEMPLATES.map(({ doc: _doc, ...record }) => record) });
+}
+
+/** One built-in template's document, by `tpl_id`. */
+function innerTemplate(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  if (!signedIn(ctx)) return refusal(CoreCode.forbidden, 'nobody is signed in');
+  const found = DEMO_NOTICE_TEMPLATES.find((t) => String(t.tplId) === params.tpl_id);
+  if (!found) return refusal(CoreCode.notFound, 'no such template');
+  return answer({ doc: found.doc });
+}
+
 const uploadPrepare = (params: Params, ctx: ServiceContext): NoticeServiceAnswer => noticeStationOf(ctx.store).prepare(params);
 
 const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; handle: Handler }>> = {
@@ -247,6 +265,8 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/cube/report': { method: 'POST', handle: qualityReport },
   '/info/report': { method: 'POST', handle: qualityReport },
   '/tavrel/upload_prepare': { method: 'POST', handle: uploadPrepare },
+  '/doc/inner_templates': { method: 'GET', handle: innerTemplates },
+  '/doc/inner_template': { method: 'GET', handle: innerTemplate },
 };
 
 export const noticePagePaths: MethodTable = {

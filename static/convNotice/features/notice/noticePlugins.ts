@@ -3,7 +3,15 @@ import type { PluginCollection } from '../../shell/workbench';
 import { PARAGRAPH_FEATURE, PARAGRAPH_FEATURE_PLUGIN } from '../paragraph';
 import { TABLE_FEATURE, TABLE_FEATURE_PLUGIN } from '../table';
 import { FONT_FEATURE, fontPlugin } from '../font';
-import { DIVIDER_FEATURE, dividerPlugin, PAGE_MODE_FEATURE, pageModePlugin } from '../page';
+import {
+  DIVIDER_FEATURE,
+  DOC_INNER_TEMPLATE_FEATURE,
+  docInnerTemplatePlugin,
+  dividerPlugin,
+  PAGE_MODE_FEATURE,
+  pageModePlugin,
+  siteTemplateSource,
+} from '../page';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -18,4 +26,5 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [FONT_FEATURE]: fontPlugin(),
   [PAGE_MODE_FEATURE]: pageModePlugin(),
   [DIVIDER_FEATURE]: dividerPlugin(),
+  [DOC_INNER_TEMPLATE_FEATURE]: docInnerTemplatePlugin(siteTemplateSource()),
 };

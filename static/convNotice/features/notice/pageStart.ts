@@ -15,6 +15,7 @@ import type { InkraApi, InkraApiPage } from './inkraApi';
 import { NoticeEditorApp, NoticeElement } from './noticeEditorApp';
 import type { NoticeControllerFactory, NoticePageController } from './noticeControllerSlot';
 import { NOTICE_FEATURE_PLUGINS } from './noticePlugins';
+import { mountNoticeToolbar } from './toolbar/mountToolbar';
 
 /** The globals the page's start publishes, and the host page's product flags it reads. */
 export interface NoticePageGlobals extends Pick<HostPageGlobals, 'FOLIMA_DISABLED' | 'STOWLY_DISABLED' | 'TAVREL_ENABLED'> {
@@ -85,15 +86,18 @@ export function startNoticePage({
   else EditorLogger.debug('notice page: no controller yet, Folima not made');
   bridge.post('msgLogicReady', {});
   const toolbar = doc.getElementById(NoticeElement.toolbar);
-  if (toolbar && !browserEnv.isMobile) void startToolbar(page, toolbar, app, controller, bridge);
+  if (toolbar && !browserEnv.isMobile) startToolbar(page, toolbar, app, controller, bridge);
   return app;
 }
 
 const pageFlag = (value: unknown) => Number(value) > 0;
 
-/** The notice toolbar with its framework, fetched only on a desktop page that has the row's element. */
-async function startToolbar(page: NoticePageStart['window'], element: HTMLElement, app: NoticeEditorApp, controller: NoticePageController | undefined, bridge: PostwynBridge) {
-  const { mountNoticeToolbar } = await import('./toolbar/mountToolbar');
+/**
+ * The notice toolbar with its framework, mounted only on a desktop page that has the row's element. Its chunk is
+ * imported, not fetched on demand: a fetch on demand brings in the bundler's preload helper, which the app's
+ * pages then take from this tree's chunks before their first reads.
+ */
+function startToolbar(page: NoticePageStart['window'], element: HTMLElement, app: NoticeEditorApp, controller: NoticePageController | undefined, bridge: PostwynBridge) {
   mountNoticeToolbar({
     element,
     editor: { controller: app.editor.state, app, notice: controller },

@@ -3,8 +3,8 @@
  * menu, their content loaded ahead of use, and a template's content put in
  * place of the selection through the engine's copy-form insertion.
  */
-import type { NoticeDocJson } from '../../../../contract/noticePage';
-import type { ControllerContext, DocumentController } from '../../engine/model';
+import { noticeMainStoryOf, type NoticeDocJson } from '../../../../contract/noticePage';
+import { Changeset, SpecialChar, type ControllerContext, type DocumentController } from '../../engine/model';
 import { AtextInsertService, editorAtextToDelta, type AtextToDelta } from '../../commands/inserts';
 import type { WorkbenchContext } from '../../shell/workbench';
 
@@ -40,18 +40,33 @@ export function templateRecordsOf(value: unknown): TemplateRecord[] {
   );
 }
 
+/**
+ * A template stored as a whole document brings its main story's paragraphs, without the story's own
+ * begin and end and its closing section break: the copy-form insertion takes main text only, and would
+ * stop at the story's begin before anything went in.
+ */
+function mainTextOf(text: string, attribs: string, apoolStr: string): { text: string; attribs: string } {
+  const main = noticeMainStoryOf({ text, attribs, apoolStr });
+  if (!main) return { text, attribs };
+  let { end } = main;
+  if (text[end - 1] === SpecialChar.SectionBreak) end--;
+  return { text: text.slice(main.begin, end), attribs: Changeset.subattribution(attribs, main.begin, end) };
+}
+
 /** A template's document in the engine's copy form, or null when it is no document. */
 export function copyFormOf(doc: unknown): string | null {
   if (!isRecord(doc) || typeof doc.attribs !== 'string' || typeof doc.apoolStr !== 'string') return null;
-  const text = typeof doc.text === 'string' ? doc.text : typeof doc.atext === 'string' ? doc.atext : null;
-  if (!text) return null;
+  const stored = typeof doc.text === 'string' ? doc.text : typeof doc.atext === 'string' ? doc.atext : null;
+  if (!stored) return null;
   let apool: unknown;
   try {
     apool = JSON.parse(doc.apoolStr);
   } catch {
     return null;
   }
-  return isRecord(apool) ? JSON.stringify({ atext: { text, attribs: doc.attribs }, apool }) : null;
+  if (!isRecord(apool)) return null;
+  const atext = mainTextOf(stored, doc.attribs, doc.apoolStr);
+  return atext.text ? JSON.stringify({ atext, apool }) : null;
 }
 
 /** What the template feature needs of the workbench's editor: its document and its context's commands. */

@@ -1,6 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EditorLogger, EditorMonitor, TextSpan } from '../../engine/model';
-import { commandEditor } from '../../commands/story/testing/commandDocuments';
+import {
+  AttribPool,
+  EditorLogger,
+  EditorMonitor,
+  InkraExtInjectedEvent,
+  modelToAtext,
+  TextSpan,
+} from '../../engine/model';
+import { buildDocument } from '../../engine/fixtures/noticeDocuments';
+import { editorAtextToDelta } from '../../commands/inserts';
+import {
+  commandEditor,
+  commandStories,
+  undoableCommandEditor,
+} from '../../commands/story/testing/commandDocuments';
 import { act, mount } from '../../kit/testing/reactRoot';
 import type { FeatureRegistryView, WorkbenchContext } from '../../shell/workbench';
 import {
@@ -10,6 +23,7 @@ import {
   type TemplateRecord,
 } from './docInnerTemplate';
 import { DocTemplateList, INSERT_TEMPLATE_FAILED, PROPS_REACTION_MS } from './DocTemplateList';
+import { siteTemplateSource } from './siteTemplates';
 
 const MEETING: TemplateRecord = {
   tplId: 7,
@@ -66,6 +80,33 @@ describe('the template feature', () => {
       apool: { numToAttrib: {}, nextNum: 0 },
     });
     expect(ed.text()).toContain('议程');
+  });
+
+  it("inserts a template stored as a whole document as its main story's paragraphs", async () => {
+    vi.useRealTimers();
+    const pool = new AttribPool();
+    const stored = modelToAtext(
+      buildDocument(commandStories([{ spans: [{ text: '会议时间' }] }, { spans: [{ text: '会议地点' }] }])),
+      pool,
+    );
+    const doc = { text: stored.text, attribs: stored.attribs, apoolStr: JSON.stringify(pool.toJsonable()) };
+    const ed = await undoableCommandEditor();
+    ed.context.fire(new InkraExtInjectedEvent(), false);
+    const before = ed.text();
+    ed.controller.setRangeTo(ed.rangeOf('notice'));
+    const templates = new DocInnerTemplate(
+      { list: async () => [MEETING], content: async () => doc },
+      ed.controller,
+      editorAtextToDelta(ed.context),
+    );
+    await templates.insertAText('7');
+    expect(ed.text()).toContain('会议时间\n会议地点\n');
+    // No story nor section came along: the document has as many of either as before.
+    const count = (text: string, unit: string) => text.split(unit).length;
+    expect([count(ed.text(), '\u0002'), count(ed.text(), '\u000f')]).toEqual([
+      count(before, '\u0002'),
+      count(before, '\u000f'),
+    ]);
   });
 
   it.each([
@@ -133,5 +174,28 @@ describe('the template list', () => {
     expect(loaders[2]).not.toHaveBeenCalled();
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(loaders.map((loader) => loader.mock.calls.length)).toEqual([1, 0, 1]);
+  });
+});
+
+describe("the templates of the page's own site", () => {
+  const answers: Record<string, unknown> = {
+    '/doc/inner_templates': { head: { ret: 0 }, body: { list: [MEETING, { tplId: 'x' }] } },
+    '/doc/inner_template': { head: { ret: 0 }, body: { doc: DOC } },
+  };
+  const request = vi.fn(async (_method: string, path: string) => answers[path]);
+
+  it('reads the records, leaving out what is no record, and a template by its id', async () => {
+    const source = siteTemplateSource(request);
+    expect(await source.list()).toEqual([MEETING]);
+    expect(await source.content(7)).toEqual(DOC);
+    expect(request).toHaveBeenLastCalledWith('GET', '/doc/inner_template', { tpl_id: '7' });
+  });
+
+  it.each([
+    ['a refusal', { head: { ret: 1, msg: 'no such template' } }],
+    ['a body without a document', { head: { ret: 0 }, body: { doc: { text: 'x' } } }],
+    ['no JSON object', 'not found'],
+  ])('rejects %s for a template', async (_case, answer) => {
+    await expect(siteTemplateSource(async () => answer).content(7)).rejects.toThrow();
   });
 });

@@ -48,3 +48,4 @@ export {
   type DividerEditor,
 } from './dividerHandler';
 export { EditorDividerDrag } from './editorDividerDrag';
+export { siteTemplateSource, TEMPLATE_CONTENT_PATH, TEMPLATE_LIST_PATH } from './siteTemplates';

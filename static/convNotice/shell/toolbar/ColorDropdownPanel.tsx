@@ -1,9 +1,10 @@
 import { useContext, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import * as colourKit from '../../kit/colour';
 import { EditorLogger } from '../../engine/model';
 import { WorkbenchReactContext, type FeatureHandler } from '../workbench';
 import type { ButtonData } from './buttonRecord';
 
-type ColourKit = typeof import('../../kit/colour');
+type ColourKit = typeof colourKit;
 
 export interface ColorDropdownPanelProps {
   handlerName?: string;
@@ -16,11 +17,14 @@ export interface ColorDropdownPanelProps {
   showNoColor?: boolean;
 }
 
-let loading: Promise<ColourKit> | null = null;
-/** The palette and its picker come in with the first colour drop-down that opens. */
-export const loadColourKit = (): Promise<ColourKit> => (loading ??= import('../../kit/colour'));
+/**
+ * The palette and its picker, handed to the first colour drop-down that opens. Imported with this panel: they
+ * share the page's chunk, and a fetch on demand would bring in the bundler's preload helper, which the app's
+ * pages would then take from this tree's chunks before their first reads.
+ */
+export const loadColourKit = (): Promise<ColourKit> => Promise.resolve(colourKit);
 
-/** The content of a colour button's drop-down: the palette, loaded on demand, reporting the chosen colour. */
+/** The content of a colour button's drop-down: the palette, reporting the chosen colour. */
 export function ColorDropdownPanel(props: ColorDropdownPanelProps) {
   const { handlerName, data, defaultData = null, getData, updataDataCallback, onColorItemClick, showSubPalette, showNoColor } = props;
   const context = useContext(WorkbenchReactContext);
