@@ -54,6 +54,13 @@ async function board(id: string, state: 'view' | 'edit', text: string): Promise<
   return { window, frame };
 }
 
+/** Until the page has placed its caret: the hidden input, where the input method's candidates open, leaves its corner. */
+async function caretPlaced(frame: Frame): Promise<void> {
+  await expect
+    .poll(() => frame.evaluate(() => document.getElementById('Inkra-hidden-editor')?.style.top ?? '').catch(() => ''), { timeout: 5000 })
+    .toMatch(/^(?!0px$)\d/);
+}
+
 const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');
 
 beforeAll(async () => {
@@ -153,6 +160,8 @@ describe('writing a rich announcement', () => {
     await main.locator('#chat-page .messageSidebar_header_menu').click();
     await main.locator('.context_menu_row', { hasText: '群公告' }).click();
     const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    // The window puts the caret at the end of the text once it has loaded it; a click before that is moved there.
+    await caretPlaced(frame);
     const at = await charPoint(window, frame, '发布窗口', 0);
     await window.mouse.click(at.x, at.y);
     await window.keyboard.type('临时');
