@@ -149,3 +149,27 @@ describe('editing a table in an announcement', () => {
     expect(fixture.errors).toEqual([]);
   });
 });
+
+describe('typing in a table cell', () => {
+  it('typed in a cell, Ctrl+Z gives the old text back and Ctrl+Y the typed one again', async () => {
+    const { keyboard } = fixture.page;
+    await click('辛');
+    const steps = await observe.steps();
+    await keyboard.type('xy');
+    const typed = [LOADED[0], LOADED[1], ['庚', '辛xy', '壬']];
+    await expect.poll(observe.texts).toEqual(typed);
+    // Keys typed one after another are one step, as elsewhere in the announcement.
+    expect(await observe.steps()).toBe(steps + 1);
+    await keyboard.press('Control+z');
+    await expect.poll(observe.texts).toEqual(LOADED);
+    await keyboard.press('Control+y');
+    await expect.poll(observe.texts).toEqual(typed);
+    await keyboard.press('Backspace');
+    await expect.poll(observe.texts).toEqual([LOADED[0], LOADED[1], ['庚', '辛x', '壬']]);
+    await keyboard.press('Control+z');
+    await expect.poll(observe.texts).toEqual(typed);
+    await keyboard.press('Control+z');
+    await expect.poll(observe.texts).toEqual(LOADED);
+    expect(fixture.errors).toEqual([]);
+  });
+});
