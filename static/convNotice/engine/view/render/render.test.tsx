@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DocumentController,
+  EngineDefaults,
   EditorContext,
   GcpRange,
   MainDocId,
