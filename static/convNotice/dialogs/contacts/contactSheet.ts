@@ -2,6 +2,10 @@
 const WIN = '.gq_winPlatform';
 
 export const CONTACT_SHEET = `
+.jzd_dialog.spaceManage, .jzd_dialog.spaceopreation { width: 665px; }
+.spaceopreation_content_cnt { display: flex; }
+.spaceopreation_content_right { width: 330px; flex-shrink: 0; border-left: 1px solid #f1f2f6; padding-top: 15px; box-sizing: border-box; }
+${WIN} .spaceopreation_content_right { border-left-color: #e8e9ed; }
 .spaceopreation_content_left { flex: 1; min-width: 0; height: 430px; max-height: 430px; overflow: hidden; }
 .spaceopreation_content_left_cnt { height: calc(100% - 38px); }
 .spaceopreation_content_left_cnt .contact_wrapper_header { padding: 15px 24px; }
