@@ -58,7 +58,9 @@ const OPEN_WORK = `(async (members) => {
   };
   const row = [...document.querySelectorAll('.gq-tree-node')].find((r) => r.textContent.includes('大部门'));
   row.click();
-  while (document.querySelectorAll('.contact_tree_browse .contact_tree_user_avatar').length < members) await new Promise((r) => setTimeout(r, 0));
+  // A long list draws only the rows in view: its first member and the room of all of them.
+  const tree = () => document.querySelector('.contact_tree_browse .gq-tree');
+  while (!tree() || ![...tree().querySelectorAll('.contact_tree_user_name')].some((n) => n.textContent === '成员0') || tree().scrollHeight < members * 30) await new Promise((r) => setTimeout(r, 0));
   const frame = await benchDrawn();
   Response.prototype.json = json;
   return frame.frameEnd - answered;

@@ -81,7 +81,10 @@ describe.each(['mac', 'win'] as const)('the contact tree on %s', (platform) => {
     await row(page, '信息技术中心').click();
     await row(page, '周杰').waitFor();
     const names = await page.locator('.contact_tree_browse .contact_tree_user_name').allTextContents();
-    expect(names.slice(0, 4)).toEqual(['城市发展研究院', '综合办公室', '吴霞', '罗娜']);
+    expect(names.slice(0, 2)).toEqual(['城市发展研究院', '综合办公室']);
+    // The office's members come before its sub-departments.
+    for (const person of ['吴霞', '罗娜', LONG_NAME]) expect(names.indexOf(person)).toBeGreaterThan(1);
+    for (const person of ['吴霞', '罗娜', LONG_NAME]) expect(names.indexOf(person)).toBeLessThan(names.indexOf('秘书科'));
     expect(names).toContain('软件开发部');
     await page.screenshot({ path: join(ARTIFACTS, `noticeContactTree-opened-${platform}.png`) });
   });
