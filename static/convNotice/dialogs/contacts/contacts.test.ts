@@ -290,3 +290,14 @@ describe('MailContactTree', () => {
     }
   });
 });
+
+describe('the tree the selector draws', () => {
+  it.each([
+    [{ isInPostwyn: true }, 'MailContactTree'],
+    [{}, 'CorpContactTree'],
+    [undefined, 'CorpContactTree'],
+  ])('with settings %j is %s', async (settings, name) => {
+    const { chooseContactTree } = await import('./index');
+    expect(chooseContactTree(settings).name).toBe(name);
+  });
+});
