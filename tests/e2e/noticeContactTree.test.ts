@@ -29,6 +29,7 @@ const AGENTS = {
   win: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
 } as const;
 const LONG_NAME = '名字很长的同事'.repeat(8);
+const MANY = 300;
 
 /** The page's site: its contact paths go to the core as the shell hands them over, the rest are the fixture's files. */
 const site = (core: Core) => (req: IncomingMessage, res: ServerResponse) => {
@@ -57,6 +58,11 @@ describe.each(['mac', 'win'] as const)('the contact tree on %s', (platform) => {
     const directory = core.control.store.directory;
     directory.putUser({ userId: 'long-1', corpId: DEMO_CORP_ID, name: LONG_NAME });
     directory.putUserDepartment({ userId: 'long-1', departmentId: '2', isMain: true, sortOrder: 9 });
+    // A department long enough that the tree draws only the rows near its view.
+    for (let i = 0; i < MANY; i++) {
+      directory.putUser({ userId: `many-${i}`, corpId: DEMO_CORP_ID, name: `档案员${i}` });
+      directory.putUserDepartment({ userId: `many-${i}`, departmentId: '6', isMain: true, sortOrder: i });
+    }
     fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeDialogs'), {
       viewport: { width: 900, height: 700 },
       device: { userAgent: AGENTS[platform], isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
@@ -137,6 +143,18 @@ describe.each(['mac', 'win'] as const)('the contact tree on %s', (platform) => {
     expect(await page.evaluate(() => document.activeElement?.classList.contains('contact_topBar_input_text'))).toBe(true);
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => window.dialogLibraryHost.events)).toContain('tree:confirm');
+  });
+
+  it('in a long list scrolled to its end, "down" in the search box still goes to the very first row', async () => {
+    await row(page, '档案科').click();
+    await row(page, '档案员0').waitFor();
+    expect(await page.locator('.contact_tree_browse .gq-tree-node').count()).toBeLessThan(MANY);
+    await page.locator('.contact_content').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await row(page, `档案员${MANY - 1}`).waitFor();
+    await page.click('.contact_topBar_input_text');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('.contact_tree_user_name')?.textContent)).toBe('城市发展研究院');
+    expect(await page.locator('.contact_content').evaluate((e) => e.scrollTop)).toBe(0);
   });
 
   it('raised no page error', () => {

@@ -65,6 +65,8 @@ export interface GqTreeApi<D> {
   getCurrentKey(): string | number | null;
   getNode(key: string | number | D): TreeNode<D> | undefined;
   handleKey(press: TreeKeyPress): void;
+  /** Focuses the first row, bringing it into the drawn window first when a long list is scrolled away. */
+  focusFirst(): void;
   /** The root element, where the rows are. */
   readonly el: HTMLElement | undefined;
 }
@@ -208,6 +210,7 @@ export const GqTree = defineComponent({
       getCurrentKey: () => current.value,
       getNode: (key) => byKey.get(typeof key === 'object' ? keyOf(key) : String(key)),
       handleKey,
+      focusFirst: () => focusRow(flat(), 0),
       get el() {
         return root.value;
       },

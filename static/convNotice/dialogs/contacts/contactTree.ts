@@ -301,8 +301,8 @@ export function defineContactTree(name: string, makeSource: (service: unknown) =
         if (fromBox && key === 'down' && rows.length > 1) {
           event.preventDefault();
           shownTree()?.setCurrentKey(null);
-          rows[0].focus();
-          handOverScroll(rows[0]);
+          shownTree()?.focusFirst();
+          if (isRow(document.activeElement)) handOverScroll(document.activeElement);
           return;
         }
         if (isRow(target)) return;
