@@ -124,6 +124,33 @@ export function isNoticeQueueAction(name: unknown): name is NoticeQueueAction {
   return typeof name === 'string' && Object.hasOwn(NOTICE_QUEUE_ACTIONS, name);
 }
 
+/** The contact trees' paths of the page's document service, one per call of `CorpContactApi`. */
+export const NOTICE_CONTACT_PATHS = {
+  getDepartAndMembers: '/contact/depart_members',
+  getDepart: '/contact/depart',
+  getSearchResult: '/contact/search',
+  getSearchResultBySkipMember: '/contact/search_depart',
+} as const;
+const NOTICE_CONTACT_PATHS_LIST = [
+  NOTICE_CONTACT_PATHS.getDepartAndMembers,
+  NOTICE_CONTACT_PATHS.getDepart,
+  NOTICE_CONTACT_PATHS.getSearchResult,
+  NOTICE_CONTACT_PATHS.getSearchResultBySkipMember,
+] as const;
+
+/** One entry of a contact answer's `patch_list`: `node_type` 1 a member, 2 a department. */
+export type NoticeContactPatch =
+  | {
+      node_type: 1;
+      member: { name: string; vid: string; icon_url: string; english_name: string; main_partyid: string; department_path: string[] };
+    }
+  | { node_type: 2; department: { party_name: string; partyid: string; has_son: number; department_path: string[] } };
+
+/** The `body` of a contact answer: the department's (or the search's) entries. */
+export interface NoticeContactAnswer {
+  list: { patch_list: NoticeContactPatch[] };
+}
+
 /**
  * The document service the page calls on its own origin, by relative path:
  * the shell answers these paths there from the core (`noticePage/serve`),
@@ -149,6 +176,9 @@ export const NOTICE_SERVICE_PATHS = [
   '/doc/inner_template',
   // A picture of an announcement by its \`id\`, for members of its group.
   '/notice/picture',
+  // The dialogs' contact trees (`CorpContactApi`): a department's sub-departments and members, its
+  // sub-departments only, and the directory search with and without members.
+  ...NOTICE_CONTACT_PATHS_LIST,
 ] as const;
 export type NoticeServicePath = (typeof NOTICE_SERVICE_PATHS)[number];
 

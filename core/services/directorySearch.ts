@@ -13,31 +13,39 @@ import { findUser } from './profileUsers';
 
 type Search<K extends string> = Extract<PathArgs<'profile/search'>, { searchType: K }>;
 
-function userSearch({ keyword, userCount }: Search<'user'>, store: Store) {
+/** Ids of the users the keyword finds, at most `limit`, in pinyin order. */
+export function matchingUserIds(store: Store, keyword: string, limit: number): string[] {
   const word = keyword.trim().toLowerCase();
-  if (!word) return ok({ userIdList: [] });
+  if (!word) return [];
   const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
-  const userIdList = rows
+  return rows
     .filter((r) => {
       const u = findUser(store, r.user_id)!;
       return [u.name, u.py, u.account, u.remarkName, typeof u.name === 'string' ? nameInitials(u.name) : ''].some(
         (v) => typeof v === 'string' && v.toLowerCase().includes(word),
       );
     })
-    .slice(0, userCount)
+    .slice(0, limit)
     .map((r) => r.user_id);
-  return ok({ userIdList });
+}
+
+function userSearch({ keyword, userCount }: Search<'user'>, store: Store) {
+  return ok({ userIdList: matchingUserIds(store, keyword, userCount) });
+}
+
+/** The departments whose name holds the keyword, at most `limit`, in display order. */
+export function matchingDepartments(store: Store, keyword: string, limit: number) {
+  const word = keyword.trim().toLowerCase();
+  if (!word) return [];
+  const rows = store.db.prepare('SELECT department_id FROM departments ORDER BY sort_order, department_id').all() as Array<{ department_id: string }>;
+  return rows
+    .map((r) => store.directory.getDepartment(r.department_id)!)
+    .filter((d) => d.name.toLowerCase().includes(word))
+    .slice(0, limit);
 }
 
 function departmentSearch({ keyword, departmentCount }: Search<'department'>, store: Store) {
-  const word = keyword.trim().toLowerCase();
-  if (!word) return ok({ departmentList: [] });
-  const rows = store.db.prepare('SELECT department_id FROM departments ORDER BY sort_order, department_id').all() as Array<{ department_id: string }>;
-  const departmentList = rows
-    .map((r) => store.directory.getDepartment(r.department_id)!)
-    .filter((d) => d.name.toLowerCase().includes(word))
-    .slice(0, departmentCount)
-    .map((d) => {
+  const departmentList = matchingDepartments(store, keyword, departmentCount).map((d) => {
       const superior = d.parentId ? store.directory.getDepartment(d.parentId) : undefined;
       return { departmentId: d.departmentId, name: d.name, superiorDepartmentId: d.parentId ?? undefined, superiorName: superior?.name ?? '' };
     });

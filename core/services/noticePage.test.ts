@@ -289,3 +289,30 @@ describe("the demo announcements' tables", () => {
     expect(escapeTableText(text)).toBe(escaped);
   });
 });
+
+describe("the dialogs' contact trees", () => {
+  type Patch = { node_type: 1 | 2; member?: Record<string, unknown>; department?: Record<string, unknown> };
+  const patches = async (path: string, params: Record<string, string>) => body<{ list: { patch_list: Patch[] } }>(await serve(path, params)).list.patch_list;
+  const names = (list: Patch[]) => list.map((p) => (p.node_type === 1 ? `m ${String(p.member!.name)}` : `d ${String(p.department!.party_name)}`));
+
+  it('lists the top, then a department’s members before its sub-departments, with their paths', async () => {
+    const top = await patches('/contact/depart_members', { departmentId: '0' });
+    expect(top).toEqual([{ node_type: 2, department: { party_name: '城市发展研究院', partyid: '1', has_son: 3, department_path: ['城市发展研究院'] } }]);
+    const office = await patches('/contact/depart_members', { departmentId: '2' });
+    expect(names(office)).toEqual(['m 吴霞', 'm 罗娜', 'd 秘书科', 'd 档案科']);
+    expect(office[0].member).toMatchObject({ vid: demoUserId(10), main_partyid: '2', department_path: ['城市发展研究院', '综合办公室'] });
+    // The empty department cannot be opened; with members left out, neither can one with only people.
+    expect(office[3].department).toMatchObject({ has_son: 0 });
+    expect(names(await patches('/contact/depart', { departmentId: '2' }))).toEqual(['d 秘书科', 'd 档案科']);
+    expect((await patches('/contact/depart', { departmentId: '2' }))[0].department).toMatchObject({ has_son: 0 });
+  });
+
+  it('searches members and departments, or departments only, and refuses nobody signed in', async () => {
+    expect(names(await patches('/contact/search', { keyword: '科' }))).toEqual(['d 秘书科', 'd 预算科', 'd 档案科']);
+    expect(names(await patches('/contact/search', { keyword: 'wangfang' }))).toEqual(['m 王芳']);
+    expect(await patches('/contact/search_depart', { keyword: 'wangfang' })).toEqual([]);
+    expect(await patches('/contact/depart_members', { departmentId: "1' OR 1=1" })).toEqual([]);
+    t.core.control.logoutByServer({});
+    expect(((await serve('/contact/search', { keyword: '科' })).json as { head: { ret: number } }).head.ret).toBe(CoreCode.forbidden);
+  });
+});

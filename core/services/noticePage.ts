@@ -29,6 +29,7 @@ import { noticeTableOf } from './noticeTableStore';
 import { pickable, recentItems } from './docPickerPaths';
 import { driveEntriesOf } from './driveFolders';
 import { serveNoticePicture } from './noticePictures';
+import { departmentContacts, searchContacts } from './noticeContacts';
 
 /** Where the mentions the page sent are kept, per account (`ACCOUNT_OWN_KEYS`): the last 100. */
 export const NOTICE_MENTIONS_KEY = 'noticePage.mentions';
@@ -257,6 +258,12 @@ function innerTemplate(params: Params, ctx: ServiceContext): NoticeServiceAnswer
   return answer({ doc: found.doc });
 }
 
+/** The contact trees ask for the signed-in account's organisation only. */
+const contacts =
+  (answerFor: (store: Store, params: Params) => NoticeServiceAnswer): Handler =>
+  (params, ctx) =>
+    signedIn(ctx) ? answerFor(ctx.store, params) : refusal(CoreCode.forbidden, 'nobody is signed in');
+
 const uploadPrepare = (params: Params, ctx: ServiceContext): NoticeServiceAnswer => noticeStationOf(ctx.store).prepare(params);
 
 const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; handle: Handler }>> = {
@@ -277,6 +284,10 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/doc/inner_templates': { method: 'GET', handle: innerTemplates },
   '/doc/inner_template': { method: 'GET', handle: innerTemplate },
   '/notice/picture': { method: 'GET', handle: serveNoticePicture },
+  '/contact/depart_members': { method: 'GET', handle: contacts((store, params) => departmentContacts(store, params, true)) },
+  '/contact/depart': { method: 'GET', handle: contacts((store, params) => departmentContacts(store, params, false)) },
+  '/contact/search': { method: 'GET', handle: contacts((store, params) => searchContacts(store, params, true)) },
+  '/contact/search_depart': { method: 'GET', handle: contacts((store, params) => searchContacts(store, params, false)) },
 };
 
 export const noticePagePaths: MethodTable = {

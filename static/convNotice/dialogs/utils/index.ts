@@ -2,3 +2,4 @@ export { DeviceInfo, DIALOG_PLATFORM, deviceInfoOf, type DeviceInfoRecord, type 
 export { FileType, isDir, isFolima, type FileEntry, type FileTypeCode } from './fileType';
 export { getCookieParam, getUrlParam } from './params';
 export { getNextZIndex } from './zIndex';
+export { KeyBinder, macEventWrapper, platformWrappers, winEventWrapper, type KeyEventKind, type KeyHandler, type KeyHandlerMap } from './keyBinder';
