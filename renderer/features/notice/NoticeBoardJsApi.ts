@@ -1,13 +1,15 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (none are served here yet) and the queue messages that ask
+ * the page makes (its mentions' members and profile cards) and the queue messages that ask
  * the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
+import type { BridgeRequest } from '../../../contract';
 import type { NoticeQueueParams } from '../../../contract/noticePage';
 import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
 import { NoticeLinkOpener } from './noticeLinks';
+import { NoticeMentionOps } from './noticeMentionOps';
 
 export class NoticeBoardJsApi extends JsApiBase {
   private readonly links: NoticeLinkOpener;
@@ -18,6 +20,11 @@ export class NoticeBoardJsApi extends JsApiBase {
   ) {
     super(webviewInfo);
     this.links = new NoticeLinkOpener(deps.links);
+    const mentions = new NoticeMentionOps(webviewInfo, deps.mentions, (request, result) => this._sendInvokeEndMsgToH5(request, result));
+    this.msgHandle = [
+      ['hjapp.searchRoomContacts', (m: BridgeRequest) => mentions.searchRoomContacts(m)],
+      ['hjapp.doc.viewProfile', (m: BridgeRequest) => mentions.viewProfile(m)],
+    ];
   }
 
   /** A document as a document, a web address in the in-app browser, any other scheme only through the link gate. */

@@ -15,9 +15,17 @@ import { t } from '../../common/i18n';
 import { NOTICE_TEXTS } from './groupNotice';
 import { noticeWindowDeps, type NoticeWindowDeps } from './noticeWindowDeps';
 import type { NoticeLinkDeps } from './noticeLinks';
+import type { NoticeMentionDeps } from './noticeMentionOps';
+import { userPool } from '../../model';
+import { windowManager } from '../../shellClient/windowManager';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { readGetter } from '../../store/storeCalls';
+import { pageStoreNow } from '../../shellClient/pageStore';
+import type { MemberEntry } from '../../model/memberRows';
 
 export interface NoticeBoardActionDeps {
   links: NoticeLinkDeps;
+  mentions: NoticeMentionDeps;
   /** The local copy of the picture at the address; "" when it cannot be had. */
   localPicture(url: string): Promise<string>;
   /** The image viewer on a local picture. */
@@ -47,6 +55,26 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   previewPicture: (path) => openers.openWindowsImg({ fileLocalPath: path, isImg: true }),
   copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
   log: (line) => logger.log(line),
+  mentions: {
+    groupMembers: async (conversation) => {
+      const store = pageStoreNow()?.store;
+      const read = store ? readGetter(store, 'getCurrConvUsers') : undefined;
+      const users = read ? await read({ convId: String(conversation.conversationId), isForceIpcGet: true }).catch(() => []) : [];
+      if (users.length) return users as MemberEntry[];
+      // A window that has not loaded the group's list still has the members its record names.
+      const ids = (conversation.memberList ?? []).map((m) => String(m.userId ?? '')).filter(Boolean);
+      return ids.length ? mentionUsers(ids, false) : [];
+    },
+    usersWithAvatars: (userIds) => mentionUsers(userIds, true),
+    cursorPoint: async () => (await shellRequests.ipcRenderer.invoke('screen:cursorPoint')) as { x: number; y: number },
+    showProfile: (userId, at) =>
+      void windowManager.request('showProfileWin', { userInfo: { userId }, userId, isSelfForceSend: true, showNameAvater: true, event: at, showMode: 'personal' } as never).catch(() => undefined),
+  },
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
   publishNewNotice: (conversationId, notice) => ipc.request('conversation/publishConversationNewNotice', { conversationId, notice }),
 };
+
+async function mentionUsers(userIds: string[], needAvatar: boolean): Promise<MemberEntry[]> {
+  const found = await userPool.getsByUserIdArr(userIds, { needAvatar, arraytype: true } as never);
+  return (Array.isArray(found) ? found : Object.values(found)) as MemberEntry[];
+}
