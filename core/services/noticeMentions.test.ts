@@ -21,7 +21,7 @@ function docWith(mentions: Array<{ id: string; vid: string; name: string }>): st
 }
 
 async function notify(toVid: string, mainid: string, docId = DEMO_GROUP_ID): Promise<number> {
-  const call: NoticeServiceCall = { path: '/tavrel/mention_notify', method: 'GET', params: { doc_id: docId, to_vid: toVid, title: '在【信息化项目协调组】中@了你', content: '', plat: '2', mainid, r: '0.5' } };
+  const call: NoticeServiceCall = { path: '/tavrel/mention_notify', method: 'GET', params: { doc_id: docId, to_vid: toVid, title: encodeURIComponent('在【信息化项目协调组】中@了你'), content: '', plat: '2', mainid, r: '0.5' } };
   const { data } = await t.core.server.request(NOTICE_SERVICE_CORE_PATH, call);
   return ((data as NoticeServiceAnswer).json as { head: { ret: number } }).head.ret;
 }
@@ -40,8 +40,10 @@ describe('mention notices of a rich announcement', () => {
   it('holds a notice until the announcement holding that mention is published, then names the member once', async () => {
     expect(await notify(MEMBER, 'm1')).toBe(0);
     expect(announcementMentions()).toBeUndefined();
+    expect(t.core.control.store.values.get('noticePage.mentions')).toMatchObject([{ key: 'm1', title: '在【信息化项目协调组】中@了你' }]);
     expect((await publish(docWith([{ id: 'm1', vid: MEMBER, name: '周杰' }]))).code).toBe(CoreCode.ok);
     expect(announcementMentions()).toEqual([MEMBER]);
+    expect(t.core.control.store.values.get('noticePage.mentions')).toEqual([]);
     // Published again, the same mention is not told twice.
     const before = t.core.control.store.conversations.getConversation(DEMO_GROUP_ID)!.lastMessageId;
     await publish(docWith([{ id: 'm1', vid: MEMBER, name: '周杰' }]));

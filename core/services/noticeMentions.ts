@@ -29,6 +29,15 @@ export interface HeldMention {
   at: number;
 }
 
+/** The page encodes its title, content and key once more than the query's own encoding. */
+function decoded(text: string | undefined): string {
+  try {
+    return decodeURIComponent(text ?? '');
+  } catch {
+    return text ?? '';
+  }
+}
+
 const held = (ctx: ServiceContext): HeldMention[] => ctx.store.values.get<HeldMention[]>(NOTICE_MENTIONS_KEY) ?? [];
 
 const refusal = (ret: number, msg: string): NoticeServiceAnswer => ({ status: 200, json: { head: { ret, msg } } });
@@ -46,7 +55,7 @@ function activeMembers(ctx: ServiceContext, conversationId: string): Set<string>
 export function holdMention(params: Record<string, string>, ctx: ServiceContext): NoticeServiceAnswer {
   const docId = params.doc_id ?? '';
   const toVid = params.to_vid ?? '';
-  const key = params.mainid ?? '';
+  const key = decoded(params.mainid);
   if (!docId || !toVid || !key) return refusal(CoreCode.badArgs, 'doc_id, to_vid and mainid are needed');
   const me = currentUserId(ctx.store);
   const members = activeMembers(ctx, docId);
@@ -55,8 +64,8 @@ export function holdMention(params: Record<string, string>, ctx: ServiceContext)
     docId,
     toVid,
     key,
-    title: (params.title ?? '').slice(0, MAX_TITLE),
-    content: (params.content ?? '').slice(0, MAX_CONTENT),
+    title: decoded(params.title).slice(0, MAX_TITLE),
+    content: decoded(params.content).slice(0, MAX_CONTENT),
     at: ctx.now(),
   };
   const others = held(ctx).filter((m) => !(m.docId === docId && m.key === key));
