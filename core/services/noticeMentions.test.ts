@@ -50,6 +50,14 @@ describe('mention notices of a rich announcement', () => {
     expect(t.core.control.store.conversations.getConversation(DEMO_GROUP_ID)!.lastMessageId).toBe(before);
   });
 
+  it('tells at once of a mention that arrives after its announcement was published', async () => {
+    await publish(docWith([{ id: 'm1', vid: MEMBER, name: '周杰' }]));
+    expect(announcementMentions()).toBeUndefined();
+    expect(await notify(MEMBER, 'm1')).toBe(0);
+    expect(announcementMentions()).toEqual([MEMBER]);
+    expect(t.core.control.store.values.get('noticePage.mentions') ?? []).toEqual([]);
+  });
+
   it.each([
     ['deleted before publishing', [] as Array<{ id: string; vid: string; name: string }>],
     ['of an edit that was cancelled, the member mentioned again later', [{ id: 'm2', vid: MEMBER, name: '周杰' }]],

@@ -6,7 +6,7 @@
  * removed before, or written in an edit that was never published, tells
  * no one.
  */
-import { ContentType, CoreCode, NoticeItemType, noticeItemsOfDoc, type NoticeServiceAnswer } from '../../contract';
+import { ContentType, CoreCode, NoticeItemType, noticeItemsOfDoc, type NoticeItem, type NoticeServiceAnswer } from '../../contract';
 import type { ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { deliverOwnMessage } from './message';
@@ -68,9 +68,42 @@ export function holdMention(params: Record<string, string>, ctx: ServiceContext)
     content: decoded(params.content).slice(0, MAX_CONTENT),
     at: ctx.now(),
   };
+  // A page that closes as it publishes sends its mentions after the announcement went out: they are told at once.
+  const buffer = (ctx.store.conversations.getConversation(docId)?.extra?.newNotice as { buffer?: unknown } | undefined)?.buffer;
+  if (typeof buffer === 'string' && publishedMentions(buffer).mentions.has(`${key} ${toVid}`)) {
+    tell(ctx, docId, [mention], buffer);
+    return { status: 200, json: { head: { ret: 0 }, body: {} } };
+  }
   const others = held(ctx).filter((m) => !(m.docId === docId && m.key === key));
   ctx.store.values.set(NOTICE_MENTIONS_KEY, [...others, mention].slice(-KEPT_MENTIONS));
   return { status: 200, json: { head: { ret: 0 }, body: {} } };
+}
+
+/** The announcement's mentions by "id member": the page's own mention fields. */
+function publishedMentions(buffer: string): { items: NoticeItem[]; mentions: Map<string, NoticeItem> } {
+  const items = noticeItemsOfDoc(buffer);
+  const mentions = new Map(
+    items.filter((item) => item.type === NoticeItemType.mention && typeof item.mentionId === 'string').map((item) => [`${String(item.mentionId)} ${item.mentionToVid}`, item]),
+  );
+  return { items, mentions };
+}
+
+/** One announcement message naming the members of the mentions the published document holds. */
+function tell(ctx: ServiceContext, conversationId: string, mentions: readonly HeldMention[], buffer: string): void {
+  const members = activeMembers(ctx, conversationId) ?? new Set<string>();
+  const { items, mentions: published } = publishedMentions(buffer);
+  const named = new Map<string, string>();
+  for (const mention of mentions) {
+    const item = published.get(`${mention.key} ${mention.toVid}`);
+    if (item && members.has(mention.toVid)) named.set(mention.toVid, String(item.userName ?? ''));
+  }
+  if (!named.size) return;
+  const richMessage = [...named].map(([atUserId, atUserName]) => ({ text: `@${atUserName} `, atUserId, atUserName }));
+  deliverOwnMessage(
+    ctx,
+    { conversationId, contentType: ContentType.NOTICE, senderId: currentUserId(ctx.store), content: { newNotice: { items }, richMessage } },
+    'sendOk',
+  );
 }
 
 /**
@@ -86,26 +119,5 @@ export function releaseMentions(ctx: ServiceContext, conversationId: string, buf
     NOTICE_MENTIONS_KEY,
     waiting.filter((m) => m.docId !== conversationId),
   );
-  const members = activeMembers(ctx, conversationId) ?? new Set<string>();
-  const items = noticeItemsOfDoc(buffer);
-  const published = new Map(
-    items.filter((item) => item.type === NoticeItemType.mention && typeof item.mentionId === 'string').map((item) => [`${String(item.mentionId)} ${item.mentionToVid}`, item]),
-  );
-  const named = new Map<string, string>();
-  for (const mention of mine) {
-    const item = published.get(`${mention.key} ${mention.toVid}`);
-    if (item && members.has(mention.toVid)) named.set(mention.toVid, String(item.userName ?? ''));
-  }
-  if (!named.size) return;
-  const richMessage = [...named].map(([atUserId, atUserName]) => ({ text: `@${atUserName} `, atUserId, atUserName }));
-  deliverOwnMessage(
-    ctx,
-    {
-      conversationId,
-      contentType: ContentType.NOTICE,
-      senderId: currentUserId(ctx.store),
-      content: { newNotice: { items }, richMessage },
-    },
-    'sendOk',
-  );
+  tell(ctx, conversationId, mine, buffer);
 }
