@@ -54,6 +54,7 @@ function setup(params: Record<string, unknown>) {
     toast: (text) => void said.push(`toast ${text}`),
     tell: async (text) => void said.push(`tell ${text}`),
     ask: vi.fn(async () => false),
+    mentions: { groupMembers: async () => [], usersWithAvatars: async () => [], cursorPoint: async () => ({ x: 0, y: 0 }), showProfile: vi.fn() },
     toastInMain: (text) => void said.push(`main ${text}`),
     close: vi.fn(),
     applyOptions: vi.fn(),

@@ -19,7 +19,6 @@ import type { NoticeMentionDeps } from './noticeMentionOps';
 import { userPool } from '../../model';
 import { windowManager } from '../../shellClient/windowManager';
 import { shellRequests } from '../../shellClient/shellRequests';
-import { readGetter } from '../../store/storeCalls';
 import { pageStoreNow } from '../../shellClient/pageStore';
 import type { MemberEntry } from '../../model/memberRows';
 
@@ -56,14 +55,15 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
   log: (line) => logger.log(line),
   mentions: {
+    // The members the group's record names, read afresh from the core, as the store's member getter reads them.
     groupMembers: async (conversation) => {
-      const store = pageStoreNow()?.store;
-      const read = store ? readGetter(store, 'getCurrConvUsers') : undefined;
-      const users = read ? await read({ convId: String(conversation.conversationId), isForceIpcGet: true }).catch(() => []) : [];
-      if (users.length) return users as MemberEntry[];
-      // A window that has not loaded the group's list still has the members its record names.
       const ids = (conversation.memberList ?? []).map((m) => String(m.userId ?? '')).filter(Boolean);
-      return ids.length ? mentionUsers(ids, false) : [];
+      if (!ids.length) return [];
+      const store = pageStoreNow()?.store;
+      const users: unknown = store
+        ? await Promise.resolve(store.dispatch('getUsers' as never, { userIds: ids, isForceIpcGet: true, needAvatar: false, arraytype: true } as never)).catch(() => [])
+        : [];
+      return Array.isArray(users) && users.length ? (users as MemberEntry[]) : mentionUsers(ids, false);
     },
     usersWithAvatars: (userIds) => mentionUsers(userIds, true),
     cursorPoint: async () => (await shellRequests.ipcRenderer.invoke('screen:cursorPoint')) as { x: number; y: number },

@@ -3,7 +3,9 @@
  * the announcement's group, the keys that steer it while a mention is
  * typed, the mention field's Backspace and Right, and the notices.
  */
-import { EditorNotification } from '../../engine/model';
+import { EditorNotification, fieldRegistry } from '../../engine/model';
+import { MENTION_PELLORA } from '../../../../contract/noticePage';
+import { MentionProcessor } from './mentionProcessor';
 import type { NoticeEditor } from '../../engine/view';
 import { FeaturePlugin, type KeyAction, type WorkbenchContext } from '../../shell/workbench';
 import { ContactsPanelHost, roomContactsSource, type HostInvoke } from './contactsPanel';
@@ -75,6 +77,7 @@ export class MentionFeature {
       fire: (name, payload) => candidate.viewEvents?.fire(Object.assign(new EditorNotification(name), payload) as never, false),
       newId: deps.newId,
     });
+    fieldRegistry.register(MENTION_PELLORA, new MentionProcessor((code) => handler.onClickMention(code)));
     editor.onChange(() => handler.update());
     editor.onFieldDelete((codes) => codes.forEach((code) => handler.onMentionDelete(code)));
     editor.onClick((position) => {
