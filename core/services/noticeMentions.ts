@@ -6,7 +6,8 @@
  * removed before, or written in an edit that was never published, tells
  * no one.
  */
-import { ContentType, CoreCode, NoticeItemType, noticeItemsOfDoc, type NoticeItem, type NoticeServiceAnswer } from '../../contract';
+import { ContentType, CoreCode, NoticeItemType, noticeItemsOfDoc, type NoticeServiceAnswer } from '../../contract';
+import type { NoticeItem } from '../../contract/coreRecords';
 import type { ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { deliverOwnMessage } from './message';

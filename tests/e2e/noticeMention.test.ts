@@ -20,7 +20,7 @@ import { newlyShown, visibleIds } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const STORED_TEXT = '本周五 15:00 在三楼会议室召开季度总结会';
-/** 张伟, a member of the group whose name's pinyin ("zhang wei") has the initial typed. */
+/** 张伟, a member of the group, named 张工 in it. */
 const MEMBER = demoUserId(3);
 
 let shell: RunningShell;
@@ -72,24 +72,25 @@ describe('mentioning a member in the announcement', () => {
     await window.mouse.click(end.x + 12, end.y);
     await window.keyboard.type('@');
     // "@" alone lists the group in its order, the first chosen; Down steers.
-    await expect.poll(() => options(frame), { timeout: 10000 }).toEqual(['李明*', '王芳', '张伟', '陈静']);
+    await expect.poll(() => options(frame), { timeout: 10000 }).toEqual(['李明*', '王芳', '张工', '陈静']);
     await window.keyboard.press('ArrowDown');
-    await expect.poll(() => options(frame)).toEqual(['李明', '王芳*', '张伟', '陈静']);
-    // The pinyin initials of 张伟 ("zhang wei") leave him alone, chosen.
-    await window.keyboard.type('zw');
-    await expect.poll(() => options(frame), { timeout: 10000 }).toEqual(['张伟*']);
-    const panel = (await frame.locator('.mention-contacts-panel').boundingBox())!;
-    const caretAt = await charPoint(window, frame, '@zw', 2);
-    // Beside the caret: its left edge near the caret, below the line.
-    expect(Math.abs(panel.x - caretAt.x)).toBeLessThan(40);
-    expect(panel.y).toBeGreaterThan(caretAt.y);
+    await expect.poll(() => options(frame)).toEqual(['李明', '王芳*', '张工', '陈静']);
+    // 张伟 is 张工 in this group: the pinyin initials of that name ("zhang gong") leave him alone, chosen.
+    await window.keyboard.type('zg');
+    await expect.poll(() => options(frame), { timeout: 10000 }).toEqual(['张工*']);
     await window.screenshot({ path: join(ARTIFACTS, 'noticeMention-panel.png') });
+    const panel = (await frame.locator('.mention-contacts-panel').boundingBox())!;
+    const caretAt = await charPoint(window, frame, '@zg', 2);
+    // Beside the caret: just right of it, its top at the caret's line.
+    expect(panel.x - caretAt.x).toBeGreaterThanOrEqual(-2);
+    expect(panel.x - caretAt.x).toBeLessThan(40);
+    expect(Math.abs(panel.y - caretAt.y)).toBeLessThan(30);
 
     await window.keyboard.press('ArrowDown');
-    await expect.poll(() => options(frame)).toEqual(['张伟*']);
+    await expect.poll(() => options(frame)).toEqual(['张工*']);
     await window.keyboard.press('Enter');
-    await expect.poll(() => drawnText(frame)).toContain('@张伟');
-    expect(await drawnText(frame)).not.toContain('@zw');
+    await expect.poll(() => drawnText(frame)).toContain('@张工');
+    expect(await drawnText(frame)).not.toContain('@zg');
     expect(await options(frame)).toEqual([]);
     await window.screenshot({ path: join(ARTIFACTS, 'noticeMention-field.png') });
 
@@ -106,9 +107,9 @@ describe('mentioning a member in the announcement', () => {
 
   it('reading, a click on the mention opens the member\'s profile card', async () => {
     await main.locator('#chat-page .messageSidebar_newNotice').click();
-    const { window, frame } = await board('view', '@张伟');
+    const { window, frame } = await board('view', '@张工');
     const shown = await visibleIds(shell);
-    const at = await charPoint(window, frame, '@张伟', 2);
+    const at = await charPoint(window, frame, '@张工', 2);
     await window.mouse.click(at.x, at.y);
     const { page } = await newlyShown(shell, shown);
     const card = page.locator('.profileCard');

@@ -21,7 +21,7 @@ const TYPED_SOURCE = '1';
 const NO_TASK = '0';
 /** A keyword longer than this, or one with a blank or a line break, is no name being typed. */
 const MAX_KEYWORD = 20;
-const ENDS_KEYWORD = /[\s\u0000-\u001f]/;
+const endsKeyword = (keyword: string) => /\s/.test(keyword) || [...keyword].some((ch) => ch.charCodeAt(0) < 0x20);
 
 /** A mention field's instructions: its id, the member, its source, task id and task state. */
 export interface MentionFieldCode {
@@ -90,7 +90,7 @@ export class MentionHandler {
     }
     const at = this.at;
     const keyword = caret > at ? port.readText(at + 1, caret - at - 1) : '';
-    if (caret <= at || port.readText(at, 1) !== '@' || keyword.length > MAX_KEYWORD || ENDS_KEYWORD.test(keyword)) return this.quit();
+    if (caret <= at || port.readText(at, 1) !== '@' || keyword.length > MAX_KEYWORD || endsKeyword(keyword)) return this.quit();
     this.deps.fire(MentionEvent.ON_MENTION_EDIT_CHANGE, { searchText: keyword });
     this.deps.panel.updatePosition(port.caretAnchor());
     void this.deps.panel.searchContacts(keyword);
