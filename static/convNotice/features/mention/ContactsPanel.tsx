@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CursorWidgetOverlay, type CursorWidgetContext } from '../../shell/widgets';
 import { ContactsPanelModel, type ContactsPanelHost, type ContactRecord } from './contactsPanel';
@@ -18,9 +18,11 @@ const panelStyle = {
   color: '#1f2329',
 } as const;
 
+/** The member's picture; the initial of the name where there is none or it does not load (a host's local path may not). */
 function Avatar({ contact }: { contact: ContactRecord }) {
+  const [failed, setFailed] = useState(false);
   const look = { width: AVATAR, height: AVATAR, borderRadius: '50%', flex: 'none' } as const;
-  if (contact.iconurl) return <img alt="" src={contact.iconurl} style={look} />;
+  if (contact.iconurl && !failed) return <img alt="" src={contact.iconurl} style={look} onError={() => setFailed(true)} />;
   return (
     <span aria-hidden style={{ ...look, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: '#d6e4ff', color: '#2f5bd2', fontSize: 12 }}>
       {contact.name.slice(0, 1)}

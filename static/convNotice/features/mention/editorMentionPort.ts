@@ -69,15 +69,17 @@ export function editorMentionPort(editor: NoticeEditor): MentionEditor {
       stops.push(() => context.remove(EngineNotification.FieldDelete, heard));
     },
     onClick(listener) {
-      const root = editor.rootElement;
-      if (!root) return;
-      // The editor moves the caret on the press; by the click it stands on what was clicked.
-      const clicked = () => {
+      // The document is drawn after the features start, so the click is heard on the page and kept to the
+      // document's element. The editor moves the caret on the press; by the click it stands on what was clicked.
+      const page = globalThis.document;
+      const clicked = (event: MouseEvent) => {
+        const root = editor.rootElement;
+        if (!root || !(event.target instanceof Node) || !root.contains(event.target)) return;
         const range = state.selection.gcpRange;
         if (range.isEmpty()) listener(range.begin());
       };
-      root.addEventListener('click', clicked);
-      stops.push(() => root.removeEventListener('click', clicked));
+      page.addEventListener('click', clicked);
+      stops.push(() => page.removeEventListener('click', clicked));
     },
     dispose() {
       for (const stop of stops.splice(0)) stop();
