@@ -68,7 +68,7 @@ export function ContactsPanel({ model }: { model: ContactsPanelModel }) {
             }}
           >
             <Avatar contact={contact} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{contact.name}</span>
+            <span data-contact-name style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{contact.name}</span>
           </div>
         ))}
       </div>
