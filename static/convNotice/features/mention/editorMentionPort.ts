@@ -7,6 +7,7 @@
 import { EngineNotification, GcpRange, type CoreSelectionChangeEvent, type FieldDeleteEvent, type FieldInfo, type ModelChangeEvent } from '../../engine/model';
 import type { NoticeEditor } from '../../engine/view';
 import { NoticeRenderer } from '../../engine/view/render';
+import { HitTester, unzoomed } from '../../engine/view/input';
 import { StoryTextService } from '../../commands/story';
 import type { MentionEditorPort } from './mentionHandler';
 
@@ -70,13 +71,21 @@ export function editorMentionPort(editor: NoticeEditor): MentionEditor {
     },
     onClick(listener) {
       // The document is drawn after the features start, so the click is heard on the page and kept to the
-      // document's element. The editor moves the caret on the press; by the click it stands on what was clicked.
+      // document's element; what was clicked is found under the pointer, since a read announcement keeps no caret.
       const page = globalThis.document;
+      let hits: HitTester | null = null;
       const clicked = (event: MouseEvent) => {
         const root = editor.rootElement;
-        if (!root || !(event.target instanceof Node) || !root.contains(event.target)) return;
-        const range = state.selection.gcpRange;
-        if (range.isEmpty()) listener(range.begin());
+        const renderer = editor.renderer;
+        if (!root || !(renderer instanceof NoticeRenderer) || !(event.target instanceof Node) || !root.contains(event.target)) return;
+        const scroll = renderer.scrollHandler;
+        hits ??= new HitTester(state, unzoomed(scroll), editor.layoutController, scroll, editor.indexPairToCPPair);
+        const point = hits.findViewPoint(event.clientX, event.clientY, event.target as HTMLElement);
+        if (!point || point.gcp < 0) return;
+        // A field is one block to the hit test: a click on its right half stands just behind it.
+        const fields = state.dataEngine.getFieldEngine();
+        const behind = point.gcp > 0 ? fields?.getFieldInfo(point.gcp - 1) : undefined;
+        listener(!fields?.getFieldInfo(point.gcp) && behind?.fieldRange.end() === point.gcp ? point.gcp - 1 : point.gcp);
       };
       page.addEventListener('click', clicked);
       stops.push(() => page.removeEventListener('click', clicked));
