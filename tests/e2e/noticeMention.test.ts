@@ -113,6 +113,7 @@ describe('mentioning a member in the announcement', () => {
     const { page } = await newlyShown(shell, shown);
     const card = page.locator('.profileCard');
     await card.waitFor({ timeout: 10000 });
-    await expect.poll(() => card.locator('.profileCard_name').textContent(), { timeout: 5000 }).toBe('张伟');
+    // The card of 张伟, under the name the group gives him.
+    await expect.poll(() => card.locator('.profileCard_name').textContent(), { timeout: 5000 }).toBe('张工');
   });
 });
