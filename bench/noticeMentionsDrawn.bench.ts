@@ -4,19 +4,13 @@
  * change) and then the frame that paints it, beside the goal of no frame over 16 ms.
  * Run alone: `npx tsx bench/noticeMentionsDrawn.bench.ts`.
  */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../shell/platform/chromium/launch';
-import { E2E_TAG, ensureBundle } from '../tests/e2e/harness';
-import { keepQueueSignal, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
-import { AttribPool, MainDocId, modelToAtext, StoryType } from '../static/convNotice/engine/model';
-import { buildDocument, fieldSpans, type StorySpec } from '../static/convNotice/engine/fixtures/noticeDocuments';
+import { MainDocId, StoryType } from '../static/convNotice/engine/model';
+import { fieldSpans, type StorySpec } from '../static/convNotice/engine/fixtures/noticeDocuments';
 import { mentionFieldCode } from '../static/convNotice/features/mention/mentionHandler';
 import { verdict } from './goals';
 import { FRAME_MS, loadNote, PAINT_CLOCK, quantile } from './pageClock';
+import { KEY_CLOCK, openNoticeWith } from './noticeTyping';
 
 const MENTIONS = 200;
 const PER_PARAGRAPH = 4;
@@ -45,48 +39,9 @@ const stories = (): StorySpec[] => [
   },
 ];
 
-/** A key's handlers, from its press to the end of its input event, then its frame up to the first task after the paint. */
-const KEY_CLOCK = `(() => {
-  const seen = (globalThis.benchKeys = []);
-  let at = 0;
-  document.addEventListener('keydown', () => { at = performance.now(); }, true);
-  window.addEventListener('input', () => {
-    const handlers = performance.now() - at;
-    requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => seen.push(handlers + performance.now() - frameStart);
-      channel.port2.postMessage(0);
-    });
-  });
-})()`;
-
 export async function run(print: (line: string) => void): Promise<void> {
-  ensureBundle();
-  const site = await serveNoticeOnFixtureHost();
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-mentions-`)), {
-    executablePath: findChromium(),
-    headless: true,
-    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0',
-    viewport: { width: 900, height: 700 },
-  });
+  const { page, frame, close } = await openNoticeWith(stories(), 'notice-mentions');
   try {
-    await keepQueueSignal(context);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(site.framing('/production/index.html?docid=d1'));
-    let frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    for (let tries = 0; !frame && tries < 150; tries++) {
-      await page.waitForTimeout(100);
-      frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    }
-    if (!frame) throw new Error('the announcement page did not load');
-    await frame.waitForFunction(() => typeof (window as unknown as { pad?: unknown }).pad === 'object');
-    const pool = new AttribPool();
-    const atext = modelToAtext(buildDocument(stories()), pool);
-    await frame.evaluate(
-      ([a, p]) =>
-        (window as unknown as { pad: { collab: { store: { setTotalBaseAttributeText(...args: unknown[]): Promise<void> } } } }).pad.collab.store.setTotalBaseAttributeText(a, p, false, null, true),
-      [atext, pool.toJsonable()] as const,
-    );
     await frame.waitForFunction(() => document.getElementById('doc-editor')!.innerText.includes('@成员3'));
     await frame.evaluate(`${PAINT_CLOCK};${KEY_CLOCK}`);
     const target = await frame.evaluate(() => {
@@ -118,8 +73,7 @@ export async function run(print: (line: string) => void): Promise<void> {
         `p50 ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))}, worst ${ms(worst)} (goal: no frame over 16 ms: ${verdict(worst <= FRAME_MS)})${loadNote()}`,
     );
   } finally {
-    await context.close();
-    site.close();
+    await close();
   }
 }
 
