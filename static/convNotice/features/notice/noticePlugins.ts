@@ -22,9 +22,10 @@ import {
  */
 // In this order a key goes through them: Tab steps between a table's cells first, then changes a list
 // item's level, then indents a paragraph.
-// While a mention is typed, Up, Down and Enter are the contacts panel's before any other feature's.
+// While a mention is typed, Up, Down and Enter are the contacts panel's before any other feature's. The page is
+// read only when the feature starts: this table is also loaded where there is no window.
 export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
-  [MENTION_FEATURE]: mentionPlugin(pageMentionDeps(window, (method, path, params) => pageFeatureConfigHost().request(method, path, params), snackbarService)),
+  [MENTION_FEATURE]: mentionPlugin(pageMentionDeps(globalThis as unknown as Window, (method, path, params) => pageFeatureConfigHost().request(method, path, params), snackbarService)),
   [TABLE_FEATURE]: TABLE_FEATURE_PLUGIN,
   [LIST_FEATURE_NAME]: listFeaturePlugin,
   [PARAGRAPH_FEATURE]: PARAGRAPH_FEATURE_PLUGIN,
