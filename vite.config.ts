@@ -160,15 +160,50 @@ const NOTICE_TOOLBAR_FOLDER = /static[\\/]convNotice[\\/]features[\\/]notice[\\/
 /** Vue's build that holds the whole framework in one module. */
 const NOTICE_TOOLBAR_VUE = resolve(import.meta.dirname, 'node_modules', 'vue', 'dist', 'vue.runtime.esm-browser.prod.js');
 
+/** The page's dialog library, an entry of its own (`dist/dialogs.js`), and the one module of it the page carries. */
+const NOTICE_DIALOGS_FOLDER = /static[\\/]convNotice[\\/]dialogs[\\/]/;
+const NOTICE_DIALOGS_LOADER = /static[\\/]convNotice[\\/]dialogs[\\/]loadDialogs\.ts$/;
+/** The translation library's build that holds its whole stack in one module, on the toolbar's Vue. */
+const NOTICE_DIALOGS_I18N = resolve(import.meta.dirname, 'node_modules', 'vue-i18n', 'dist', 'vue-i18n.esm-browser.prod.js');
+const noticeDialogModule = (id: string) => (NOTICE_DIALOGS_FOLDER.test(id) && !NOTICE_DIALOGS_LOADER.test(id)) || id === NOTICE_DIALOGS_I18N;
+
 /**
- * The toolbar's "vue" is the framework's self-contained build, a module apart from the app's Vue:
- * the app's framework chunk lives outside the page's tree, which is all the page's site serves.
+ * The toolbar's and the dialog library's "vue" is the framework's self-contained build, a module apart from
+ * the app's Vue: the app's framework chunk lives outside the page's tree, which is all the page's site
+ * serves. The library's translations are the translation library's own build on that same Vue.
  */
 function noticeToolbarVue(): Plugin {
+  const onNoticeVue = (importer: string) => NOTICE_TOOLBAR_FOLDER.test(importer) || NOTICE_DIALOGS_FOLDER.test(importer) || importer === NOTICE_DIALOGS_I18N;
   return {
     name: 'civara-notice-toolbar-vue',
     enforce: 'pre',
-    resolveId: (source, importer) => (source === 'vue' && importer && NOTICE_TOOLBAR_FOLDER.test(importer) ? NOTICE_TOOLBAR_VUE : null),
+    resolveId: (source, importer) => {
+      if (!importer) return null;
+      if (source === 'vue' && onNoticeVue(importer)) return NOTICE_TOOLBAR_VUE;
+      if (source === 'vue-i18n' && NOTICE_DIALOGS_FOLDER.test(importer)) return NOTICE_DIALOGS_I18N;
+      return null;
+    },
+  };
+}
+
+/**
+ * The dialog library's entry, fetched by its loader the first time the page opens one of its dialogs. Emitted
+ * rather than listed as an input: the page's build drops its entries' exports, and the library's exports are
+ * what its loader takes.
+ */
+function noticeDialogsEntry(): Plugin {
+  return {
+    name: 'civara-notice-dialogs-entry',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({
+        type: 'chunk',
+        id: resolve(noticeTree, 'dialogs', 'index.ts'),
+        name: 'noticeDialogs',
+        fileName: `${NOTICE_OUT}/dist/dialogs.js`,
+        preserveSignature: 'strict',
+      });
+    },
   };
 }
 
@@ -224,7 +259,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeToolbarVue(), noticeHostPages(), noticeEnglishPack(), loginDocument()],
+  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeToolbarVue(), noticeDialogsEntry(), noticeHostPages(), noticeEnglishPack(), loginDocument()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.
@@ -288,7 +323,10 @@ export default defineConfig({
             { name: 'noticeEditorEngine', test: /static[\\/]convNotice[\\/]engine[\\/]/, priority: 6.2 },
             { name: 'noticeEditorCommands', test: /static[\\/]convNotice[\\/]commands[\\/]/, priority: 6.1 },
             // Its folders' modules only: each entry keeps its own body, run when the chain loads that entry.
-            { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id) && !NOTICE_TOOLBAR_FOLDER.test(id), priority: 6 },
+            { name: 'noticePage', test: (id) => /static[\\/]convNotice[\\/][^\\/]+[\\/]/.test(id) && !NOTICE_HASH_WORKER.test(id) && !NOTICE_TOOLBAR_FOLDER.test(id) && !noticeDialogModule(id), priority: 6 },
+            // The dialog library with its translations: its entry's own chunk, fetched on first use. Its Vue stays
+            // in the toolbar's chunk, which the page has already loaded.
+            { name: 'noticeDialogLibrary', test: noticeDialogModule, priority: 6.05 },
             // The notice toolbar with its own Vue (see `noticeToolbarVue`): a chunk of its own beside the page's.
             // Below the page's other groups, so that what it imports of the editor stays in their chunks.
             { name: 'noticeEditingBar', test: (id) => NOTICE_TOOLBAR_FOLDER.test(id) || id === NOTICE_TOOLBAR_VUE, priority: 5.5 },

@@ -15,13 +15,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
 import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
 import { startBareChromium, type BareStart } from './bareChromium';
 import { firstPageFloor, type FirstPageFloor } from './firstPageFloor';
 import { percentile } from './browser';
-import { LOGIN_DOCUMENT } from '../contract';
+import { LOGIN_DOCUMENT, NOTICE_PAGE_ORIGIN } from '../contract';
 import { verdict } from './goals';
 import type { ShellMemory } from '../shell/testControl';
 import { describeKinds, namedRenderers, treeMemory, type NamedPage, type TreeMemory } from './processTree';
@@ -321,7 +321,7 @@ async function settle(shell: RunningShell, early?: () => void): Promise<void> {
 
 /** The main page and the prepared pool window's, for naming their renderers. */
 async function namedPages(shell: RunningShell, main: Page): Promise<NamedPage[]> {
-  const named = (name: string, page: Page): NamedPage => ({
+  const named = (name: string, page: Page | Frame): NamedPage => ({
     name,
     hold: (mb) =>
       page.evaluate((size) => {
@@ -333,9 +333,16 @@ async function namedPages(shell: RunningShell, main: Page): Promise<NamedPage[]>
         (globalThis as any).gc?.();
       }),
   });
+  // The chat page loads the shared announcement page early, in a prepared window set aside for it.
+  const prepared = [...(await preparedPages(shell)).values()];
+  const announcement = (page: Page) => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
   return [
     named('main', main),
-    ...[...(await preparedPages(shell)).values()].map((page) => named('prepared pool window', page)),
+    ...prepared.map((page) => named(announcement(page) ? 'prepared window lent to the announcement page' : 'prepared pool window', page)),
+    ...prepared.flatMap((page) => {
+      const frame = announcement(page);
+      return frame ? [named('announcement page', frame)] : [];
+    }),
   ];
 }
 
@@ -412,7 +419,7 @@ function processGoals(start: TreeMemory, renderers: MemoryFigures['renderers'], 
 function memoryLines(print: (line: string) => void, { start, bare, early, after, renderers, bareRenderers, holds }: MemoryFigures): void {
   const over = start.pssMb - bare.pssMb;
   print(
-    `process tree PSS after start (main window, prepared pool window, the next window made ahead), read ${SETTLE_MS / 1000} s after it: ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
+    `process tree PSS after start (main window, prepared pool window, the next window made ahead, the announcement page the chat page loads early and the prepared window lent to it), read ${SETTLE_MS / 1000} s after it: ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
       `bare Chromium ${bare.pssMb.toFixed(0)} MB in ${bare.processes}; over bare ${over.toFixed(0)} MB (goal within ${MEMORY_GOAL_MB} MB: ${verdict(over <= MEMORY_GOAL_MB)})`,
   );
   print(

@@ -29,23 +29,49 @@ declare const window: { noticeCaret: NoticeCaretApi };
  * `benchKeyPainted(selector, attributes)`: resolves, for the next key pressed, with two times from its
  * keydown (heard before any handler of the page) to the end of the frame that painted the first change
  * under `selector` (text only, or attributes too): `painted`, as the clock runs, and `busy`, the same
- * less the wait between the change being made and the display's next frame beginning, which is the
- * display's cadence rather than the page's work.
+ * less the wait between the page being done with the key and the display's next frame beginning, which
+ * is the display's cadence rather than the page's work. The page is done once the change is made, or,
+ * for a change made in that frame's own callbacks (before its layout and paint), once the key's handlers
+ * have run (heard after the page's, as the events bubble to the window): that frame paints it.
  */
 export const KEY_CLOCK = `globalThis.benchKeyPainted = (selector, attributes) =>
   new Promise((resolve) => {
     const target = document.querySelector(selector);
     let pressed = 0;
-    const onKey = () => { pressed = performance.now(); };
+    let handled = 0;
+    // The first frame after the press, asked for before the page asks for its own: its end is the first
+    // task after its rendering.
+    let frame = null;
+    const onKey = () => {
+      pressed = performance.now();
+      requestAnimationFrame((frameStart) => {
+        const begun = (frame = { frameStart, frameEnd: 0, ended: null });
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          begun.frameEnd = performance.now();
+          begun.ended?.();
+        };
+        channel.port2.postMessage(0);
+      });
+    };
+    const onHandled = () => {
+      if (pressed) handled = performance.now();
+    };
+    const handlers = ['keydown', 'keypress', 'beforeinput', 'input'];
     window.addEventListener('keydown', onKey, { capture: true, once: true });
+    for (const name of handlers) window.addEventListener(name, onHandled);
+    const done = (frame, ready) => {
+      for (const name of handlers) window.removeEventListener(name, onHandled);
+      const painted = frame.frameEnd - pressed;
+      resolve({ painted, busy: painted - Math.max(0, frame.frameStart - ready) });
+    };
     const seen = new MutationObserver(() => {
       if (!pressed) return;
       seen.disconnect();
       const changed = performance.now();
-      benchDrawn().then((frame) => {
-        const painted = frame.frameEnd - pressed;
-        resolve({ painted, busy: painted - Math.max(0, frame.frameStart - changed) });
-      });
+      const current = frame;
+      if (current && !current.frameEnd) current.ended = () => done(current, handled);
+      else benchDrawn().then((next) => done(next, changed));
     });
     seen.observe(target, { subtree: true, childList: true, characterData: true, attributes });
   });`;

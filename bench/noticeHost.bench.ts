@@ -56,6 +56,8 @@ const parts: NoticeEditorParts = {
   setUploadProgress: () => true,
   insertImage: none,
   uploadImageAttachment: none,
+  loadTables: async () => undefined,
+  tableContents: () => [],
 };
 const host: NoticeHost = {
   post: none,

@@ -2,13 +2,9 @@
  * Typing into the announcement page as the announcement window frames it (the fixture host): the page
  * opened in Chromium with a document, and the clock of each key's work.
  */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { findChromium } from '../shell/platform/chromium/launch';
-import { E2E_TAG, ensureBundle } from '../tests/e2e/harness';
-import { keepQueueSignal, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
+import type { Frame, Page } from 'playwright-core';
+import { ensureBundle } from '../tests/e2e/harness';
+import { openFramedNotice, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
 import { AttribPool, modelToAtext } from '../static/convNotice/engine/model';
 import { buildDocument, type StorySpec } from '../static/convNotice/engine/fixtures/noticeDocuments';
 
@@ -42,23 +38,15 @@ export interface TypingPage {
 export async function openNoticeWith(stories: StorySpec[], tag: string): Promise<TypingPage> {
   ensureBundle();
   const site = await serveNoticeOnFixtureHost();
-  let context: BrowserContext | undefined;
+  const { context, page, frame } = await openFramedNotice(site, tag).catch((error: unknown) => {
+    site.close();
+    throw error;
+  });
+  const close = async (): Promise<void> => {
+    await context.close();
+    site.close();
+  };
   try {
-    context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}${tag}-`)), {
-      executablePath: findChromium(),
-      headless: true,
-      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0',
-      viewport: { width: 900, height: 700 },
-    });
-    await keepQueueSignal(context);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(site.framing('/production/index.html?docid=d1'));
-    let frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    for (let tries = 0; !frame && tries < 150; tries++) {
-      await page.waitForTimeout(100);
-      frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
-    }
-    if (!frame) throw new Error('the announcement page did not load');
     await frame.waitForFunction(() => typeof (window as unknown as { pad?: unknown }).pad === 'object');
     const pool = new AttribPool();
     const atext = modelToAtext(buildDocument(stories), pool);
@@ -67,18 +55,9 @@ export async function openNoticeWith(stories: StorySpec[], tag: string): Promise
         (window as unknown as { pad: { collab: { store: { setTotalBaseAttributeText(...args: unknown[]): Promise<void> } } } }).pad.collab.store.setTotalBaseAttributeText(a, p, false, null, true),
       [atext, pool.toJsonable()] as const,
     );
-    const opened = context;
-    return {
-      page,
-      frame,
-      close: async () => {
-        await opened.close();
-        site.close();
-      },
-    };
+    return { page, frame, close };
   } catch (error) {
-    await context?.close();
-    site.close();
+    await close();
     throw error;
   }
 }

@@ -53,7 +53,25 @@ export interface NoticeSyncPayload {
   isUploading: boolean;
   /** The cloud documents attached in it. */
   docs: { id: string }[];
+  /**
+   * The content of the tables the document holds, each as the document service keeps a table (its
+   * lines); the document itself holds only each table's placeholder. A table the page never loaded
+   * is not here, and the service keeps what it had of it.
+   */
+  tables?: NoticeTableLines[];
 }
+
+/** One table of an announcement as the document service keeps it: its lines, one JSON action list a line. */
+export interface NoticeTableLines {
+  tableId: string;
+  lines: string[];
+}
+
+/**
+ * The document id under which the document service keeps a group's announcement (its tables): what the
+ * page asks "/vmx-api/get/table" with, and the core stores a published announcement's tables by.
+ */
+export const noticePadId = (conversationId: string): string => `notice-${conversationId}`;
 
 /** The private address the page's hidden frame loads to tell the host that messages wait; the page's `docid` follows. */
 export const NOTICE_QUEUE_SIGNAL_URL = 'postwynapijs://dispatch_message?platform=mail&docid=';
@@ -129,6 +147,8 @@ export const NOTICE_SERVICE_PATHS = [
   // The built-in templates of the insert menu: their records, and one template's document by `tpl_id`.
   '/doc/inner_templates',
   '/doc/inner_template',
+  // A picture of an announcement by its \`id\`, for members of its group.
+  '/notice/picture',
 ] as const;
 export type NoticeServicePath = (typeof NOTICE_SERVICE_PATHS)[number];
 
@@ -151,7 +171,12 @@ export interface NoticeServiceCall {
 export interface NoticeServiceAnswer {
   status: number;
   json: unknown;
+  /** In place of the JSON: a file's bytes (Base64) with their content type. */
+  body?: { base64: string; contentType: string };
 }
+
+/** The page's site's address of an announcement picture; the core keeps the pictures by group. */
+export const NOTICE_PICTURE_PATH = '/notice/picture';
 
 /**
  * The token a client adds to the announcement view's user agent to name its

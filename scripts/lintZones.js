@@ -208,10 +208,10 @@ function packageOf(source) {
 const VUE_PACKAGES = new Set(['vue', 'vuex', 'vue-router', 'vue-i18n']);
 const isVuePackage = (name) => VUE_PACKAGES.has(name) || name.startsWith('@vue/');
 /**
- * The one folder of the announcement page that draws with Vue: the notice toolbar, a component of
- * the framework the client's screens use. The rest of the page is React's, so Vue stays there.
+ * The folders of the announcement page that draw with Vue, the framework the client's screens use: the
+ * notice toolbar and the page's dialog library. The rest of the page is React's, so Vue stays there.
  */
-export const NOTICE_VUE_FOLDER = `${NOTICE_TREE}features/notice/toolbar/`;
+export const NOTICE_VUE_FOLDERS = [`${NOTICE_TREE}features/notice/toolbar/`, `${NOTICE_TREE}dialogs/`];
 /** Folders whose own lint rule already refuses every page framework's Vue (eslint.config.js). */
 const NO_VUE_RULED = [`${NOTICE_TREE}engine/`, `${NOTICE_TREE}features/upload/`];
 
@@ -221,8 +221,8 @@ export function checkPackage(fromFile, source) {
   const zone = zoneOf(from);
   if (!zone) return null;
   const name = packageOf(source);
-  if (zone === 'static/convNotice' && isVuePackage(name) && !from.startsWith(NOTICE_VUE_FOLDER) && !NO_VUE_RULED.some((folder) => from.startsWith(folder))) {
-    return `the announcement page draws with Vue only in ${NOTICE_VUE_FOLDER} (${source})`;
+  if (zone === 'static/convNotice' && isVuePackage(name) && !NOTICE_VUE_FOLDERS.some((folder) => from.startsWith(folder)) && !NO_VUE_RULED.some((folder) => from.startsWith(folder))) {
+    return `the announcement page draws with Vue only in ${NOTICE_VUE_FOLDERS.join(' and ')} (${source})`;
   }
   if (PLATFORM_PACKAGES.includes(name) && !from.startsWith(PLATFORM_FOLDER)) return `${name} is imported only under shell/platform/ (${source})`;
   if (PAGE_ZONES.has(zone) && !isTestFile(from) && (name.startsWith('node:') || NODE_MODULES.has(name))) {
@@ -268,6 +268,12 @@ function literalPath(node) {
   return null;
 }
 
+/**
+ * The page modules that load an entry of the build by its address: the announcement page's dialog library,
+ * an entry apart whose loader must not bring the bundler's preload helper into the page's chunks.
+ */
+const ADDRESSED_LOADERS = new Set(['static/convNotice/dialogs/loadDialogs.ts']);
+
 // Loaders that take a module's name as their first argument, as `import` does.
 const LOADERS = new Set(['require', 'requireLibrary']);
 
@@ -289,7 +295,7 @@ const zonesRule = {
       ImportExpression: (n) => {
         if (literalPath(n.source) !== null) return check(n, n.source, true);
         // The bundler splits and finds what it can name; a computed path loads whatever it is handed.
-        if (PAGE_ZONES.has(zoneOf(rel)) && !isTestFile(rel)) report(n, `${zoneOf(rel)}/ loads a module by a literal path only, not a computed one`);
+        if (PAGE_ZONES.has(zoneOf(rel)) && !isTestFile(rel) && !ADDRESSED_LOADERS.has(rel)) report(n, `${zoneOf(rel)}/ loads a module by a literal path only, not a computed one`);
       },
       // `typeof import('x')` ties a module to the package as an import does.
       TSImportType: (n) => check(n, n.argument?.type === 'TSLiteralType' ? n.argument.literal : (n.source ?? n.argument)),

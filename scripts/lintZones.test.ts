@@ -181,6 +181,16 @@ describe('lint zones', () => {
     });
 
     it.each([
+      ['static/convNotice/dialogs/kq/zoneProbe.ts', 'vue', true],
+      ['static/convNotice/dialogs/zoneProbe.ts', 'vue-i18n', true],
+      ['static/convNotice/features/notice/toolbar/zoneProbe.ts', 'vue', true],
+      ['static/convNotice/features/notice/zoneProbe.ts', 'vue', false],
+      ['static/convNotice/kit/zoneProbe.ts', 'vue-i18n', false],
+    ])('%s importing %s: Vue allowed %s', (from, name, allowed) => {
+      expect(checkImport(at(from), name) === null).toBe(allowed);
+    });
+
+    it.each([
       // [file, its text, what the lint run says]
       ['engine/model/zoneProbe.ts', "import { v } from '../view/zoneProbe.tsx';", 'civara/zones'],
       ['engine/model/zoneProbe.ts', "import { useState as v } from 'react';", 'no-restricted-imports'],
@@ -291,8 +301,8 @@ describe('lint zones', () => {
       ['shell/zoneProbe.ts', "import type { Protocol } from 'devtools-protocol';\nexport type V = Protocol.Page.Frame;\n", 'civara/zones: devtools-protocol is imported only under shell/platform/ (devtools-protocol)'],
       ['renderer/common/zoneProbe.ts', "import { readFileSync } from 'node:fs';\nexport const v = readFileSync;\n", 'civara/zones: renderer/ runs in a page and imports no Node module (node:fs)'],
       ['static/convNotice/kit/zoneProbe.tsx', "import path from 'path';\nexport const v = path;\n", 'civara/zones: static/convNotice/ runs in a page and imports no Node module (path)'],
-      ['static/convNotice/kit/zoneProbe.ts', "import { ref } from 'vue';\nexport const v = ref;\n", 'civara/zones: the announcement page draws with Vue only in static/convNotice/features/notice/toolbar/ (vue)'],
-      ['static/convNotice/features/notice/zoneProbe.ts', "export type V = typeof import('@vue/reactivity');\n", 'civara/zones: the announcement page draws with Vue only in static/convNotice/features/notice/toolbar/ (@vue/reactivity)'],
+      ['static/convNotice/kit/zoneProbe.ts', "import { ref } from 'vue';\nexport const v = ref;\n", 'civara/zones: the announcement page draws with Vue only in static/convNotice/features/notice/toolbar/ and static/convNotice/dialogs/ (vue)'],
+      ['static/convNotice/features/notice/zoneProbe.ts', "export type V = typeof import('@vue/reactivity');\n", 'civara/zones: the announcement page draws with Vue only in static/convNotice/features/notice/toolbar/ and static/convNotice/dialogs/ (@vue/reactivity)'],
       ['renderer/features/chat/zoneProbe.ts', 'export const load = (name: string) => import(`./${name}.vue`);\n', 'civara/zones: renderer/ loads a module by a literal path only, not a computed one'],
       ['static/convNotice/zoneProbe.ts', 'export const load = (name: string) => import(name);\n', 'civara/zones: static/convNotice/ loads a module by a literal path only, not a computed one'],
       ['renderer/features/meeting/messageCards/zoneProbe.ts', "import { meetingLinks } from '..';\nexport const v = meetingLinks;\n", 'civara/zones: renderer/features/meeting/ imports its own files, not its own index (..)'],

@@ -18,6 +18,16 @@ export const memberUserId = lazySchema(() => z.string().regex(/^\d+$/).max(40));
 const memberIds = lazySchema(() => z.array(memberUserId).min(1).max(2000));
 const byId = lazySchema(() => z.looseObject({ conversationId }));
 const noticeItem = lazySchema(() => z.looseObject({ type: z.string().max(20).optional(), content: z.string().max(MAX_NOTICE_LENGTH) }));
+/** The most tables one announcement keeps, and the most lines a table's content holds. */
+export const MAX_NOTICE_TABLES = 100;
+export const MAX_NOTICE_TABLE_LINES = 2000;
+const noticeTables = lazySchema(() =>
+  z
+    .array(z.object({ tableId: z.string().regex(/^[0-9A-Za-z_.:-]{1,100}$/), lines: z.array(z.string()).max(MAX_NOTICE_TABLE_LINES) }))
+    .max(MAX_NOTICE_TABLES)
+    // The tables travel beside the document and are kept with it: together they stay within what one announcement may hold.
+    .refine((tables) => tables.reduce((sum, t) => sum + t.lines.reduce((n, line) => n + line.length, 0), 0) <= MAX_NEW_NOTICE_LENGTH, 'the tables are too long'),
+);
 const newMemberId = lazySchema(() => z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String));
 
 export const conversationListArgs = {
@@ -72,9 +82,9 @@ export const conversationListArgs = {
   'conversation/publishConversationNotice': lazySchema(() =>
     z.looseObject({ conversationId, notice: z.array(noticeItem).max(MAX_NOTICE_ITEMS) }),
   ),
-  /** The rich announcement: `notice` is the page's document text, "" clears it. */
+  /** The rich announcement: `notice` is the page's document text, "" clears it; `tables` the content of its tables. */
   'conversation/publishConversationNewNotice': lazySchema(() =>
-    z.looseObject({ conversationId, notice: z.string().max(MAX_NEW_NOTICE_LENGTH) }),
+    z.looseObject({ conversationId, notice: z.string().max(MAX_NEW_NOTICE_LENGTH), tables: noticeTables.optional() }),
   ),
   'conversation/clearConfirmInviteMessageCount': byId,
   'conversation/confirmInvitation': lazySchema(() =>

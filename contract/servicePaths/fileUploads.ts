@@ -13,11 +13,23 @@ export const fileUploadArgs = {
       uploadToLocal: z.boolean().optional(),
       needEncodeAesKey: z.boolean().optional(),
       use_zmt: z.boolean().optional(),
+      /** An announcement's attachment, which may be as large as the announcement page allows. */
+      isNoticeAttachment: z.boolean().optional(),
     }),
   ),
-  /** A picture: kept by address (`upload_to_saas`) or on the file service (`use_cdn`). */
+  /**
+   * A picture: kept by address (`upload_to_saas`) or on the file service (`use_cdn`); one for a group's
+   * announcement (`notice_conversation_id`) is kept for that group's members.
+   */
   'file/uploadImage': lazySchema(() =>
-    z.looseObject({ path: localPath, upload_to_saas: z.boolean().optional(), use_cdn: z.boolean().optional(), use_zmt: z.boolean().optional() }),
+    z.looseObject({
+      path: localPath,
+      upload_to_saas: z.boolean().optional(),
+      use_cdn: z.boolean().optional(),
+      use_zmt: z.boolean().optional(),
+      needEncodeAesKey: z.boolean().optional(),
+      notice_conversation_id: z.string().min(1).max(256).optional(),
+    }),
   ),
   /** `content` is the message's stored record, `content_type` its content code. */
   'file/downloadFileByMsgContent': lazySchema(() => z.looseObject({ content: z.string().min(1).max(65536), content_type: z.number().int() })),
@@ -26,7 +38,8 @@ export const fileUploadArgs = {
 export interface FileUploadAnswers {
   /** The stored file; its key under both names its readers use. */
   'file/uploadFile': { file_id: string; file_md5: string; file_aeskey: string; aes_key: string; file_size: number };
-  'file/uploadImage': { url: string; file_id: string; file_aeskey: string; file_md5: string };
+  /** An announcement's picture also has its size in pixels. */
+  'file/uploadImage': { url: string; file_id: string; file_aeskey: string; file_md5: string; width?: number; height?: number };
   /** The attachment's local copy. */
   'file/downloadFileByMsgContent': { fileLocalPath: string };
 }

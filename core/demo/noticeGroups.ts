@@ -3,8 +3,9 @@
  * its owner has muted everybody, with an announcement that carries a web
  * address, a document and a mail link; and one where he is only a member,
  * whose announcement he may read but not edit. And one group on the rich
- * announcement, his own, whose announcement (a text, a link and a picture)
- * was also posted in the group and saved in his favourites.
+ * announcement, his own, whose announcement (a text, a link, a picture and
+ * the meeting's agenda as a table) was also posted in the group and saved in
+ * his favourites.
  */
 import { ADMIN_PLACEHOLDER_ORIGIN, CollectionFromType, ContentType, ConvFlag, ConversationType, UserType } from '../../contract';
 import { toMessageRecord } from '../records';
@@ -27,15 +28,18 @@ export const DEMO_SAVED_NOTICES = 1;
 export const DEMO_RICH_NOTICE_LINK = 'https://www.example.org/agenda/q4';
 export const DEMO_RICH_NOTICE_PICTURE = `${ADMIN_PLACEHOLDER_ORIGIN}/icons/notice.png`;
 const RICH_NOTICE_TEXT = '本周五 15:00 在三楼会议室召开季度总结会，请各位准时参加。';
+/** The announcement's table, the meeting's agenda: its placeholder is in the document, its content with the document service. */
+export const DEMO_RICH_NOTICE_TABLE_ID = 'tbl-summit-agenda';
 const RICH_NOTICE_AT = DEMO_T0 + 20 * 86400 + 600;
 
 /**
  * The stored document (`NoticeDocJson`) as the announcement page writes it: the main story's three
- * paragraphs, the text, the link and the picture, with the pool that names their attributes.
+ * paragraphs, the text, the link and the picture, then the agenda's table (one placeholder unit), with
+ * the pool that names their attributes.
  */
 const RICH_NOTICE_BUFFER = JSON.stringify({
-  text: `\u0002${RICH_NOTICE_TEXT}\n会议议程见 ${DEMO_RICH_NOTICE_LINK}\n\ufffc\n\u000f\u0003`,
-  attribs: '*0*1+1+13*2+x+1*3*4*5*6*7*8*9*a+1+2*0*1+1',
+  text: `\u0002${RICH_NOTICE_TEXT}\n会议议程见 ${DEMO_RICH_NOTICE_LINK}\n\ufffc\n*\n\u000f\u0003`,
+  attribs: '*0*1+1+13*2+x+1*3*4*5*6*7*8*9*a+1+1*b+1+2*0*1+1',
   apoolStr: JSON.stringify({
     numToAttrib: {
       0: ['story_id', 'main'],
@@ -50,8 +54,9 @@ const RICH_NOTICE_BUFFER = JSON.stringify({
       8: ['image_originHeight', '128'],
       9: ['image_originWidth', '128'],
       10: ['image_src', DEMO_RICH_NOTICE_PICTURE],
+      11: ['table', DEMO_RICH_NOTICE_TABLE_ID],
     },
-    nextNum: 11,
+    nextNum: 12,
   }),
 });
 

@@ -4,7 +4,8 @@
  * key frame of the whole table. The announcement page reads them through
  * "/vmx-api/get/table" by the announcement's pad id and the table's id.
  */
-import { DEMO_MUTED_NOTICE_GROUP_ID } from './noticeGroups';
+import { noticePadId } from '../../contract';
+import { DEMO_MUTED_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_TABLE_ID } from './noticeGroups';
 
 export interface DemoNoticeTable {
   padId: string;
@@ -20,7 +21,7 @@ const T0 = 1_798_761_600_000;
 
 /** The duty roster of the muted group's announcement: six rows of four columns, a heading across the first row. */
 export const DEMO_DUTY_TABLE: DemoNoticeTable = {
-  padId: `notice-${DEMO_MUTED_NOTICE_GROUP_ID}`,
+  padId: noticePadId(DEMO_MUTED_NOTICE_GROUP_ID),
   tableId: 'tbl-duty-roster',
   rev: 3,
   lines: [
@@ -84,7 +85,67 @@ export const DEMO_DUTY_TABLE: DemoNoticeTable = {
   ],
 };
 
-export const DEMO_NOTICE_TABLES: readonly DemoNoticeTable[] = [DEMO_DUTY_TABLE];
+const AGENDA_BLUE = '#3370ff';
+const blueBox = { 'border-top': AGENDA_BLUE, 'border-right': AGENDA_BLUE, 'border-bottom': AGENDA_BLUE, 'border-left': AGENDA_BLUE };
+
+/**
+ * The agenda in the rich demo announcement: six rows of four columns, the title across the first row,
+ * the column heads boxed in blue, and the last item's remark across its two rows.
+ */
+export const DEMO_AGENDA_TABLE: DemoNoticeTable = {
+  padId: noticePadId(DEMO_RICH_NOTICE_GROUP_ID),
+  tableId: DEMO_RICH_NOTICE_TABLE_ID,
+  rev: 1,
+  lines: [
+    line({
+      type: 'k',
+      time: T0,
+      k: {
+        r: 6,
+        c: 4,
+        dt: 'map',
+        d: [
+          [0, 0, '季度总结会议程'],
+          [1, 0, '时间'],
+          [1, 1, '议程'],
+          [1, 2, '负责人'],
+          [1, 3, '备注'],
+          [2, 0, '15:00'],
+          [2, 1, '开场致辞'],
+          [2, 2, '陈静'],
+          [3, 0, '15:10'],
+          [3, 1, '季度业绩回顾'],
+          [3, 2, '李伟'],
+          [3, 3, '附数据报表'],
+          [4, 0, '15:40'],
+          [4, 1, '下季度计划'],
+          [4, 2, '王芳'],
+          [4, 3, '会后收集意见'],
+          [5, 0, '16:20'],
+          [5, 1, '自由讨论'],
+          [5, 2, '全体'],
+        ],
+        st: 'map',
+        s: [
+          [0, 0, { h_align: 'center', cellcolor: '#e8f0fe' }],
+          [1, 0, { h_align: 'center', border: blueBox }],
+          [1, 1, { h_align: 'center', border: blueBox }],
+          [1, 2, { h_align: 'center', border: blueBox }],
+          [1, 3, { h_align: 'center', border: blueBox }],
+        ],
+        m: [
+          { row: 0, col: 0, rowspan: 1, colspan: 4 },
+          { row: 4, col: 3, rowspan: 2, colspan: 1 },
+        ],
+        rh: [40, 30, 30, 30, 30, 30],
+        cw: [80, 160, 100, 160],
+        tp: { paddingLeft: 8, paddingRight: 8 },
+      },
+    }),
+  ],
+};
+
+export const DEMO_NOTICE_TABLES: readonly DemoNoticeTable[] = [DEMO_DUTY_TABLE, DEMO_AGENDA_TABLE];
 
 /**
  * A table's text as the service sends it: the lines joined by line breaks,

@@ -13,6 +13,7 @@ import { currentUserId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
 import { receiveMessages } from './message';
 import { releaseMentions } from './noticeMentions';
+import { keepNoticeTables } from './noticeTableStore';
 
 /**
  * The status a pushed record carries when the conversation left the list:
@@ -300,14 +301,17 @@ export const listActions: MethodTable = {
    * The rich announcement: owner and admins only, whatever the page sent. The
    * document is kept as the page handed it (the window loads it back) with the
    * items the side bar draws read from it once here; "" clears it. Publishing
-   * one is what makes the group use the rich announcement.
+   * one is what makes the group use the rich announcement. Its tables come
+   * beside it (the document holds their placeholders) and are kept for the
+   * page's document service.
    */
-  publishConversationNewNotice: servePath('conversation/publishConversationNewNotice', ({ conversationId, notice }, ctx) => {
+  publishConversationNewNotice: servePath('conversation/publishConversationNewNotice', ({ conversationId, notice, tables }, ctx) => {
     let published = false;
     const answer = edit(ctx, conversationId, (row, members) => {
       if (!isGroup(row.conversationId)) return refuse(CoreCode.badArgs, 'only groups have announcements');
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
+      keepNoticeTables(ctx.store, conversationId, notice, tables ?? []);
       const kept = row.extra?.newNotice as Partial<RichNotice> | undefined;
       const newNotice: RichNotice = { ...kept, items: noticeItemsOfDoc(notice), buffer: notice };
       published = true;

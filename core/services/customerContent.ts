@@ -19,6 +19,7 @@ import { lazyRoot } from '../protobufRecords';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { uploadedFile } from './fileUploads';
+import { storeNoticePicture } from './noticePictures';
 
 const root = lazyRoot(CUSTOMER_RECORDS_DESCRIPTOR);
 const typeOf = (name: RecordTypeName) => root().lookupType(`${RECORD_PACKAGE}.basemessage.${name}`);
@@ -118,6 +119,7 @@ function safeBaseName(name: unknown, fallback: string): string {
 export const customerFilePaths: MethodTable = {
   /** A picture: kept by address (`upload_to_saas`) or on the file service (`use_cdn`). */
   uploadImage: servePath('file/uploadImage', (args, ctx) => {
+    if (args.notice_conversation_id) return storeNoticePicture(ctx, args.path, args.notice_conversation_id, MAX_UPLOAD_IMAGE_BYTES);
     const stored = storeUpload(ctx, args.path, 'crm-img', MAX_UPLOAD_IMAGE_BYTES);
     if (typeof stored === 'string') return refuse(CoreCode.badArgs, stored);
     return ok({ url: `https://files.civara.invalid/crm/${stored.fileId}`, file_id: stored.fileId, file_aeskey: stored.aesKey, file_md5: stored.md5 });

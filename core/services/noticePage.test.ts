@@ -5,12 +5,15 @@ import {
   NOTICE_PAGE_ORIGIN,
   NOTICE_SERVICE_CORE_PATH,
   noticeItemsOfDoc,
+  noticePadId,
+  type NoticeTableLines,
   type NoticeDocJson,
   type NoticeServiceAnswer,
   type NoticeServiceCall,
 } from '../../contract';
 import { DEMO_GROUP_ID, demoUserId } from '../demo/data';
-import { DEMO_DUTY_TABLE, escapeTableText } from '../demo/noticeTables';
+import { DEMO_RICH_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_TABLE_ID } from '../demo/noticeGroups';
+import { DEMO_AGENDA_TABLE, DEMO_DUTY_TABLE, escapeTableText } from '../demo/noticeTables';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });
@@ -231,6 +234,49 @@ describe("the demo announcements' tables", () => {
     expect(json).toMatchObject({ retcode: 0, padSubId: tableId });
     expect(json.initialAttributedText.text).toMatch(/^[\x20-\x7e]*$/);
     expect(unescaped(json.initialAttributedText.text).split('\n').filter(Boolean)).toEqual(lines);
+  });
+
+  type TableAnswer = { retcode: number; rev?: number; initialAttributedText?: { text: string } };
+  const tableOf = async (padId: string, tableId: string) =>
+    (await serve('/vmx-api/get/table', { padId, tableId, rev: '0' })).json as TableAnswer;
+  const linesOf = (answer: TableAnswer) => unescaped(answer.initialAttributedText?.text ?? '').split('\n').filter(Boolean);
+  /** A stored document holding one placeholder per table id, and nothing else. */
+  const docWithTables = (...ids: string[]) =>
+    JSON.stringify({
+      text: `\u0002${'*'.repeat(ids.length)}\n\u000f\u0003`,
+      attribs: `*0+1${ids.map((_, i) => `*${(i + 1).toString(36)}+1`).join('')}+2*0+1`,
+      apoolStr: JSON.stringify({ numToAttrib: { 0: ['story_id', 'main'], ...ids.map((id) => ['table', id]).reduce((o, pair, i) => ({ ...o, [i + 1]: pair }), {}) }, nextNum: ids.length + 1 }),
+    });
+  const publish = (notice: string, tables?: NoticeTableLines[]) =>
+    t.core.server.request('conversation/publishConversationNewNotice', { conversationId: DEMO_RICH_NOTICE_GROUP_ID, notice, tables });
+  const pad = noticePadId(DEMO_RICH_NOTICE_GROUP_ID);
+  const frame = (text: string) => JSON.stringify([{ type: 'k', k: { r: 1, c: 1, d: [[text]] } }]);
+
+  it('serves a published table back, keeps the one the page did not send, and drops the one the document lost', async () => {
+    expect(linesOf(await tableOf(pad, DEMO_RICH_NOTICE_TABLE_ID))).toEqual(DEMO_AGENDA_TABLE.lines);
+    expect((await publish(docWithTables(DEMO_RICH_NOTICE_TABLE_ID, 'tbl-new'), [{ tableId: 'tbl-new', lines: [frame('新')] }])).code).toBe(CoreCode.ok);
+    const kept = await tableOf(pad, DEMO_RICH_NOTICE_TABLE_ID);
+    expect([kept.retcode, linesOf(kept)]).toEqual([0, DEMO_AGENDA_TABLE.lines]);
+    expect(linesOf(await tableOf(pad, 'tbl-new'))).toEqual([frame('新')]);
+
+    await publish(docWithTables('tbl-new'), [{ tableId: 'tbl-new', lines: [frame('改')] }]);
+    const changed = await tableOf(pad, 'tbl-new');
+    expect([changed.rev, linesOf(changed)]).toEqual([2, [frame('改')]]);
+    expect((await tableOf(pad, DEMO_RICH_NOTICE_TABLE_ID)).retcode).toBe(CoreCode.notFound);
+  });
+
+  it.each([
+    ['a group the account is not in', noticePadId('R:99999999'), DEMO_RICH_NOTICE_TABLE_ID],
+    ['a document that is no announcement', DEMO_RICH_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_TABLE_ID],
+    ['a table nobody keeps', pad, 'tbl-none'],
+  ])('answers %s as missing', async (_, padId, tableId) => {
+    expect((await tableOf(padId, tableId)).retcode).toBe(CoreCode.notFound);
+  });
+
+  it('refuses tables whose id is no table id, and keeps nothing of them', async () => {
+    const refused = await publish(docWithTables('../x'), [{ tableId: '../x', lines: [frame('x')] }]);
+    expect(refused.code).not.toBe(CoreCode.ok);
+    expect(linesOf(await tableOf(pad, DEMO_RICH_NOTICE_TABLE_ID))).toEqual(DEMO_AGENDA_TABLE.lines);
   });
 
   it.each([

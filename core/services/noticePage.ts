@@ -12,11 +12,12 @@ import {
   CoreCode,
   NOTICE_PAGE_ORIGIN,
   isNoticeServicePath,
+  noticePadId,
   type NoticeServiceAnswer,
   type NoticeServicePath,
 } from '../../contract';
 import { DEMO_CORP_ID } from '../demo/data';
-import { DEMO_NOTICE_TABLES, escapeTableText } from '../demo/noticeTables';
+import { escapeTableText } from '../demo/noticeTables';
 import { DEMO_NOTICE_TEMPLATES } from '../demo/noticeTemplates';
 import { LogLevel } from '../log';
 import { ok, refuse, servePath, type MethodTable, type ServiceContext } from '../service';
@@ -24,9 +25,11 @@ import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { localFileFor } from './message';
 import { NoticeUploadStation } from './noticeStation';
+import { noticeTableOf } from './noticeTableStore';
 import { pickable, recentItems } from './docPickerPaths';
 import { driveEntriesOf } from './driveFolders';
 import { holdMention } from './noticeMentions';
+import { serveNoticePicture } from './noticePictures';
 
 /** Where the quality records the page reported are kept, per account (`ACCOUNT_OWN_KEYS`): the last 500. */
 export const NOTICE_REPORTS_KEY = 'noticePage.reports';
@@ -174,22 +177,28 @@ function tavrelConfig(_params: Params, ctx: ServiceContext): NoticeServiceAnswer
 }
 
 /**
- * A table's lines from the demo announcements; any other table is answered
- * as missing, which the page takes as an empty table.
+ * A table's lines: the last published with its announcement, else the demo's. Only a member of the
+ * announcement's group is answered; any other table is answered as missing, which the page takes as an
+ * empty table.
  */
-export function answerNoticeTable(params: Params): NoticeServiceAnswer {
-  const table = DEMO_NOTICE_TABLES.find((t) => t.padId === params.padId && t.tableId === params.tableId);
-  if (!table)
-    return {
-      status: 200,
-      json: { retcode: CoreCode.notFound, padId: params.padId ?? '', tableId: params.tableId ?? '' },
-    };
+export function answerNoticeTable(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  const padId = params.padId ?? '';
+  const tableId = params.tableId ?? '';
+  const me = currentUserId(ctx.store);
+  const group = padId.startsWith(noticePadId('')) ? padId.slice(noticePadId('').length) : '';
+  const member = !!group && ctx.store.conversations.members(group).some((m) => m.userId === me);
+  return noticeTableAnswer(padId, tableId, member ? noticeTableOf(ctx.store, padId, tableId) : undefined);
+}
+
+/** The service's answer of one table: its lines escaped as the page reads them, or missing. */
+export function noticeTableAnswer(padId: string, tableId: string, table: { rev: number; lines: readonly string[] } | undefined): NoticeServiceAnswer {
+  if (!table) return { status: 200, json: { retcode: CoreCode.notFound, padId, tableId } };
   return {
     status: 200,
     json: {
       retcode: 0,
-      padId: table.padId,
-      padSubId: table.tableId,
+      padId,
+      padSubId: tableId,
       rev: table.rev,
       initialAttributedText: { text: escapeTableText(table.lines.join('\n') + '\n') },
     },
@@ -248,6 +257,7 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/tavrel/upload_prepare': { method: 'POST', handle: uploadPrepare },
   '/doc/inner_templates': { method: 'GET', handle: innerTemplates },
   '/doc/inner_template': { method: 'GET', handle: innerTemplate },
+  '/notice/picture': { method: 'GET', handle: serveNoticePicture },
 };
 
 export const noticePagePaths: MethodTable = {

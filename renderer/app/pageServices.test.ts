@@ -44,3 +44,24 @@ describe('the page store across a reload', () => {
     second.app.unmount();
   });
 });
+
+describe('who looks users up', () => {
+  it.each([
+    ['a window’s own page asks the main window', false, false],
+    ['a dialog view framed in its window’s page looks them up itself: the main window’s answers go to that page', true, true],
+  ])('%s', async (_case, framed, owner) => {
+    const bridge = installFakeBridge({ windowId: 7, mainWindowId: 1 });
+    bridge.invokes.set('shell:isMainWindow', () => false);
+    if (framed) vi.stubGlobal('top', {});
+    try {
+      const loaded = await loadPage();
+      const { userPool } = await import('../model');
+      await vi.waitFor(() => expect(bridge.invoke).toHaveBeenCalledWith('shell:isMainWindow'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(userPool.isOwner).toBe(owner);
+      loaded.app.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -81,6 +81,9 @@ function enteredFrame(router: Router): Promise<void> {
 async function startMainWindowServices(router: Router): Promise<void> {
   if (!ipcRenderer.available) return;
   const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => false);
+  // A window's dialog view (a page framed in its window's page) hears the shell's messages only through that
+  // page, so the main window's answers to its user lookups never reach it: it looks users up itself.
+  if (!isMain && globalThis.top !== globalThis.self) userRecordWriter.registerOwner();
   if (!isMain) return;
   userRecordWriter.registerOwner();
   corpConfig.register();

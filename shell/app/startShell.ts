@@ -295,6 +295,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     allowMade: (path) => files.policy.allowChosen(path, 'file'),
     mayServe: (path) => files.policy.resolve(path, 'read') ?? undefined,
     locale: i18n.locale,
+    lendHost: () => windowManager.pool.lend(),
   });
   remoteCloseKey = (win, on) => hotKeys.registerRemoteCloseKey(win, on);
   await mainOpening;

@@ -13,7 +13,7 @@ const idOf = (arg: unknown): unknown => (typeof arg === 'string' ? arg : rec(arg
 export function viewOperations(manager: BrowserViewManager): PeripheryOperations {
   return {
     createView: (ctx, arg) => manager.createView(rec(arg) as CreateViewArg, ctx),
-    viewLoadUrl: (_ctx, arg) => manager.viewLoadUrl(rec(arg)),
+    viewLoadUrl: (ctx, arg) => manager.viewLoadUrl(rec(arg), ctx),
     showView: (ctx, arg) => manager.showView(rec(arg), ctx.window),
     addBrowserViewListener: (ctx, arg) => manager.addBrowserViewListener(rec(arg), ctx),
     getBounds: (_ctx, arg) => manager.getBounds(idOf(arg)),

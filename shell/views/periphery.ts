@@ -33,6 +33,8 @@ export interface PeripheryOptions {
   mayServe?: (path: string) => string | undefined;
   /** The shell's locale this start ("en_US"…): the announcement view's user agent names it. */
   locale?: string;
+  /** A hidden window for the shared announcement view to wait in (`ViewManagerDeps.lendHost`). */
+  lendHost?: () => Promise<PlatformWindow | undefined>;
 }
 
 export interface Periphery {
@@ -60,7 +62,16 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
   };
   const announcementUserAgent = options.locale ? `${platform.app.getDefaultUserAgent()} ${noticeLanguageToken(options.locale)}` : undefined;
   const rewriteAddress = (url: string) => deploymentAddress(url, (path, args) => core(path, args));
-  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url), pageService, announcementUserAgent, rewriteAddress });
+  const views = new BrowserViewManager({
+    platform,
+    state,
+    log,
+    downloadToken: (url) => downloadSid.tokenFor(url),
+    pageService,
+    announcementUserAgent,
+    rewriteAddress,
+    lendHost: options.lendHost,
+  });
   serveManager(router, 'browserViewManager:request', viewOperations(views), log, [], VIEW_RAW_ARGUMENTS);
   router.listen('view:message', (ctx, viewId, channel, ...args) => {
     views.viewMessage(viewId, ctx, channel, args);

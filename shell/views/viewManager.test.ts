@@ -8,8 +8,9 @@ import { VIEW_RAW_ARGUMENTS, viewOperations } from './operations';
 import { NOTICE_QUEUE_SIGNAL_URL, NOTICE_VIEW_ID, VIEW_SCRIPT_LATE_EVENT, WEB_BRIDGE_CHANNEL } from '../../contract';
 import { BrowserViewManager, OPENED_PAGE_TTL_MS, VIEW_BRIDGE_SCRIPT } from './viewManager';
 import { deploymentAddress, wantsDeploymentAddress } from './deploymentAddress';
+import type { PlatformWindow } from '../platform/types';
 
-async function setUp(extra: { announcementUserAgent?: string; scriptBoundMs?: number } = {}) {
+async function setUp(extra: { announcementUserAgent?: string; scriptBoundMs?: number; lendHost?: () => Promise<PlatformWindow | undefined> } = {}) {
   const platform = createMemoryPlatform();
   const state = new SharedState();
   const log = () => {};
@@ -106,6 +107,26 @@ describe('browserViewManager', () => {
     expect(platform.views.created).toHaveLength(2);
     await ask(notice, 'showView', { viewId: 'publicBoard' });
     expect(manager.views.get('publicBoard')?.getWindow()).toBe(notice);
+  });
+
+  it('"publicBoard" loaded early by the page that made it loads in the lent window, off its page, for that window to show', async () => {
+    const { platform, chat, ask, viewOf } = await setUp({ lendHost: async () => lent });
+    const lent: PlatformWindow = await platform.windows.create({ route: '#/new' });
+    await ask(chat, 'createView', { viewId: 'publicBoard' });
+    await ask(chat, 'viewLoadUrl', { viewId: 'publicBoard', url: 'https://notice.test/index.html' });
+    const view = viewOf('publicBoard');
+    expect([view.getWindow(), view.getBounds().x < 0 && view.getBounds().y < 0, view.loads.map((l) => l.url)]).toEqual([lent, true, ['https://notice.test/index.html']]);
+    await ask(lent as MemoryWindow, 'showView', { viewId: 'publicBoard', bounds: { x: 0, y: 80, width: 400, height: 460 }, fixedSize: true });
+    expect([view.getWindow(), view.getBounds()]).toEqual([lent, { x: 0, y: 80, width: 400, height: 460 }]);
+  });
+
+  it('a load of "publicBoard" asked by a window that did not make it stays for that window to show', async () => {
+    const lendHost = vi.fn(async () => undefined);
+    const { platform, chat, ask, viewOf } = await setUp({ lendHost });
+    await ask(chat, 'createView', { viewId: 'publicBoard' });
+    const board = await platform.windows.create({ route: '#/notice' });
+    await ask(board, 'viewLoadUrl', { viewId: 'publicBoard', url: 'https://notice.test/index.html' });
+    expect([lendHost.mock.calls.length, viewOf('publicBoard').getWindow()]).toEqual([0, undefined]);
   });
 
   it('post data is used once', async () => {

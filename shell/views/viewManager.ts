@@ -41,7 +41,16 @@ export interface ViewManagerDeps {
   rewriteAddress?: (url: string) => Promise<string | undefined>;
   /** How long a view's script may run before its host is answered false; the default is the contract's bound. */
   scriptBoundMs?: number;
+  /**
+   * A hidden window for the shared announcement view to load in before any
+   * window shows it: the window that will show it (`WindowPool.lend`). A
+   * view is a frame of its window's page and would load again in another.
+   */
+  lendHost?: () => Promise<PlatformWindow | undefined>;
 }
+
+/** Where the shared view waits in its lent window: off the page, at an announcement window's size. */
+export const PARKED_VIEW_BOUNDS: Rectangle = { x: -10_000, y: -10_000, width: 400, height: 500 };
 
 export interface RunViewScriptArg {
   viewId: string;
@@ -188,9 +197,11 @@ export class BrowserViewManager {
     return viewId;
   }
 
-  async viewLoadUrl(arg: { viewId?: string; url?: string; options?: ViewLoadOptions }): Promise<void> {
+  async viewLoadUrl(arg: { viewId?: string; url?: string; options?: ViewLoadOptions }, ctx?: Pick<RequestContext, 'windowId'>): Promise<void> {
     const view = this.live(arg.viewId);
     if (!view) return;
+    // The page that made the shared view loads it early, for a window to show later: it loads where that window will be.
+    if (arg.viewId === NOTICE_VIEW_ID && arg.url && ctx && this.viewEmbedderIdsMap.get(arg.viewId) === ctx.windowId) await this.park(view);
     let options = arg.options && typeof arg.options === 'object' ? { ...arg.options } : undefined;
     const postUrl = this.deps.state.sharedObject.postUrl;
     if (arg.url && Array.isArray(postUrl)) {
@@ -209,6 +220,20 @@ export class BrowserViewManager {
       if (code === ERR_FAILED && isWebUrl(arg.url)) return;
       throw err;
     }
+  }
+
+  /** Puts a view no window shows into the lent window, off its page; nothing without one. */
+  private async park(view: PlatformView): Promise<void> {
+    if (view.getWindow() || !this.deps.lendHost) return;
+    const host = await this.deps.lendHost().catch((err: unknown) => {
+      this.deps.log(`[views] no window for the shared view to wait in: ${err instanceof Error ? err.message : String(err)}`);
+      return undefined;
+    });
+    // A window took the view meanwhile: it stays there.
+    if (!host || host.isDestroyed() || view.isDestroyed() || view.getWindow()) return;
+    view.setAutoResize({ width: false, height: false });
+    view.setBounds(PARKED_VIEW_BOUNDS);
+    view.attach(host);
   }
 
   showView(arg: { viewId?: string; bounds?: unknown; fixedSize?: unknown }, win: PlatformWindow | undefined): void {

@@ -58,6 +58,15 @@ export interface OpenWinSpec {
    * to it (`reloadCb`) once it is, the latest only, rather than dropped.
    */
   reloadWhilePending?: boolean;
+  /** The window shows the view the pool lends a waiting window to (`WindowPool.lend`), and takes that window. */
+  showsLentView?: boolean;
+  /**
+   * Closed by the user, the window is hidden and kept under this screen's
+   * name, and the next request for the kind with the same name shows it
+   * again, its page as it was: the view it shows lives in its page. A
+   * request under another name (or none) closes it for good first.
+   */
+  keepOnClose?: string;
 }
 
 export interface WindowOption extends PoolWindowOptions {
@@ -147,6 +156,10 @@ export class WindowManager {
   };
   readonly sessions: LoginSessions | undefined;
   private readonly reused = new WeakSet<PlatformWindow>();
+  /** Windows whose close only hides them (`OpenWinSpec.keepOnClose`). */
+  private readonly keepers = new Set<PlatformWindow>();
+  /** Those of them the user closed, hidden now, by the screen they keep. */
+  private readonly kept = new Map<PlatformWindow, string>();
 
   constructor(deps: WindowManagerDeps) {
     this.platform = deps.platform;
@@ -287,15 +300,23 @@ export class WindowManager {
       return null;
     }
     if (single) {
-      const open = this.getWinFromCache(kindKey);
+      let open = this.getWinFromCache(kindKey);
+      const keptAs = open && this.kept.get(open);
+      if (open && keptAs !== undefined && keptAs !== spec.keepOnClose) {
+        this.closeForGood(open);
+        open = undefined;
+      }
       if (open) {
         if (caller) this.openerById.set(open.id, caller.windowId);
+        // A kept window comes back where a new one would open, as a new one would look.
+        if (keptAs !== undefined) this.pool.applyWindowOptions(this.getOption(spec.title, spec.width ?? 0, spec.height ?? 0, spec.option, caller), open);
         if (open.isMinimized()) open.restore();
         if (spec.showInactive) open.showInactive();
         else open.show();
         if (typeof spec.option?.title === 'string') this.sendTo(open, 'window:titleUpdate', spec.option.title);
         this.reused.add(open);
         spec.reloadCb?.(open);
+        this.kept.delete(open);
         return open;
       }
     }
@@ -325,6 +346,7 @@ export class WindowManager {
           inactive: spec.showInactive === true,
           closeControl: spec.isCloseControl === true,
           params: spec.param ?? {},
+          lent: spec.showsLentView === true,
         });
       } catch (err) {
         if (stacked && stackedHeight !== undefined) this.rightBottomHeight -= stackedHeight;
@@ -343,6 +365,7 @@ export class WindowManager {
         if (this.kindById.get(windowId) === (spec.kind ?? kindKey)) this.kindById.delete(windowId);
       });
       if (single) this.winMap.set(kindKey, win);
+      if (single && spec.keepOnClose !== undefined) this.keepOnClose(win, spec.keepOnClose);
       this.attachTitleBar(win, kindKey);
       const late = this.pendingReloads.get(kindKey);
       if (late) late(win);
@@ -446,6 +469,32 @@ export class WindowManager {
     this.getWinFromCache(kindKey)?.close();
   }
 
+  /** Every close of the window hides it and keeps it under `screen`, until `closeForGood`. */
+  private keepOnClose(win: PlatformWindow, screen: string): void {
+    this.keepers.add(win);
+    win.on('close', (e) => {
+      if (!this.keepers.has(win)) return;
+      e.preventDefault();
+      win.hide();
+      this.kept.set(win, screen);
+    });
+    win.once('closed', () => {
+      this.keepers.delete(win);
+      this.kept.delete(win);
+    });
+  }
+
+  private closeForGood(win: PlatformWindow): void {
+    this.keepers.delete(win);
+    this.kept.delete(win);
+    win.close();
+  }
+
+  /** Whether the window is one the user closed and the manager kept hidden for the next request. */
+  isKept(win: PlatformWindow): boolean {
+    return this.kept.has(win);
+  }
+
   /** The kind's window, if `opener` opened it or was the last to be handed it. */
   closeOwnWin(kindKey: string, opener: number | undefined): void {
     const win = this.getWinFromCache(kindKey);
@@ -462,12 +511,14 @@ export class WindowManager {
     const prepared = new Set(this.pool.preparedIds());
     for (const win of this.platform.windows.getAll()) {
       if (win === main || win.isDestroyed() || prepared.has(win.id)) continue;
-      win.close();
+      if (this.keepers.has(win)) this.closeForGood(win);
+      else win.close();
     }
   }
 
   isOpenWithType(kindKey: string): boolean {
-    return this.getWinFromCache(kindKey) !== undefined;
+    const win = this.getWinFromCache(kindKey);
+    return win !== undefined && !this.kept.has(win);
   }
 
   /** The main window, hidden until its page shows it; registered under `main`. */

@@ -64,6 +64,21 @@ describe('WindowPool', () => {
     expect(readFileSync(new URL('../../static/scss/_palette.scss', import.meta.url), 'utf8')).toMatch(new RegExp(`^\\s*bg_gray_desktop_2: ${WINDOW_GROUND},`, 'm'));
   });
 
+  it('lends its prepared window to a view once, prepares another in its place, and hands the lent window to the kind that shows the view alone', async () => {
+    const { pool, platform } = poolFixture();
+    const prepared = await pool.prepare();
+    const [lent, again] = await Promise.all([pool.lend(), pool.lend()]);
+    expect([lent, again]).toEqual([prepared, prepared]);
+    expect(pool.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(80);
+    expect([pool.size, platform.windows.created.length]).toEqual([1, 2]);
+    const other = await pool.take(component());
+    expect(other).not.toBe(lent);
+    const board = await pool.take(component({ kindKey: 'publicboard', url: 'publicboard', lent: true }));
+    expect(board).toBe(lent);
+    expect(mounts(board as MemoryWindow).at(-1)?.[0]).toMatchObject({ component: 'publicboard' });
+  });
+
   it('keeps one prepared window: a take is followed by the next preparation', async () => {
     const { pool, platform } = poolFixture();
     await Promise.all([pool.prepare(), pool.prepare()]);

@@ -68,6 +68,8 @@ export interface TakeRequest {
   inactive?: boolean;
   closeControl?: boolean;
   params?: Record<string, unknown>;
+  /** The kind shows the view the pool's lent window holds: it takes that window when there is one. */
+  lent?: boolean;
 }
 
 export interface WindowPoolDeps {
@@ -113,6 +115,14 @@ export class WindowPool {
   /** Taken windows announce again after every reload; those notices are not preparations. */
   private readonly taken = new Set<number>();
   private readonly mountingListeners: MountingListener[] = [];
+  /**
+   * A prepared window lent to a view that outlives windows (the shared
+   * announcement view): the view's frame loads in its page while it waits,
+   * and the kind that shows the view takes this window, frame and all. A
+   * frame cannot move to another window's page without loading again.
+   */
+  private lent: PlatformWindow | null = null;
+  private lending: Promise<PlatformWindow> | null = null;
 
   constructor(private readonly deps: WindowPoolDeps) {
     deps.platform.messaging.on('window:ready', (msg) => this.onReadyNotice(msg));
@@ -136,6 +146,7 @@ export class WindowPool {
   /** The prepared windows and the one being prepared: none of them shows a page of anybody's yet. */
   preparedIds(): number[] {
     const ids = this.entries.map((w) => w.id);
+    if (this.lent && !this.lent.isDestroyed()) ids.push(this.lent.id);
     if (this.preparing && !this.preparing.isDestroyed()) ids.push(this.preparing.id);
     return ids;
   }
@@ -147,6 +158,9 @@ export class WindowPool {
    */
   dropPrepared(): void {
     for (const win of this.entries.splice(0)) if (!win.isDestroyed()) win.destroy();
+    const lent = this.lent;
+    this.lent = null;
+    if (lent && !lent.isDestroyed()) lent.destroy();
     const pending = this.pending;
     if (!pending) return;
     pending.then(
@@ -192,9 +206,42 @@ export class WindowPool {
     return pending;
   }
 
+  /**
+   * A prepared window set aside for a view to wait in, hidden, until a kind
+   * that shows the view takes it (`TakeRequest.lent`); no other kind is
+   * handed it. The same window while it waits; the pool prepares another in
+   * its place.
+   */
+  lend(): Promise<PlatformWindow> {
+    if (this.lent && !this.lent.isDestroyed()) return Promise.resolve(this.lent);
+    if (this.lending) return this.lending;
+    const lending = this.popUsable().then((win) => {
+      this.lent = win;
+      win.once('closed', () => {
+        if (this.lent === win) this.lent = null;
+      });
+      // Another take or the sign-in's own request may have refilled the pool meanwhile.
+      setTimeout(() => {
+        if (this.entries.length === 0) void this.prepare().catch(() => undefined);
+      }, PoolDelay.nextPreparation);
+      return win;
+    });
+    this.lending = lending;
+    void lending.finally(() => {
+      if (this.lending === lending) this.lending = null;
+    }).catch(() => undefined);
+    return lending;
+  }
+
+  private takeLent(): PlatformWindow | undefined {
+    const win = this.lent;
+    this.lent = null;
+    return win && !win.isDestroyed() ? win : undefined;
+  }
+
   /** Takes a prepared window for a kind, applies its options and mounts its page. */
   async take(req: TakeRequest): Promise<PlatformWindow> {
-    const win = await this.popUsable();
+    const win = (req.lent ? this.takeLent() : undefined) ?? (await this.popUsable());
     this.taken.add(win.id);
     win.once('closed', () => this.taken.delete(win.id));
     this.applyWindowOptions(req.options, win);

@@ -78,6 +78,7 @@ describe('a peer’s text of a million characters', () => {
       await main.waitForTimeout(16);
     }
     expect(scrolled).toBeGreaterThan(0);
+    await wheelToTheEnd(list);
     await new Promise((r) => setTimeout(r, 1000));
     const tasks = (await main.evaluate(() => (window as any).longTasks)) as number[];
     expect(Math.max(0, ...tasks), `long tasks ${tasks.join(', ')}`).toBeLessThan(LONGEST_TASK_MS);
@@ -113,7 +114,24 @@ async function scrollOverTheList() {
       await frame();
     }
   });
+  await wheelToTheEnd(main.locator('.message_panel .message_list').first());
   await new Promise((r) => setTimeout(r, 1000));
+}
+
+/**
+ * Wheels down until the list stands at its end, as a user does before the next message: pieces laid out on the
+ * way change the list's height, so the same distance down as up may stop short of it, and a message that comes
+ * while the user reads above the end waits behind the list's guide instead of showing.
+ */
+async function wheelToTheEnd(list: Locator) {
+  const box = (await list.boundingBox())!;
+  await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  for (let i = 0; i < 100 && !(await atEnd()); i++) {
+    await main.mouse.wheel(0, 2000);
+    await main.waitForTimeout(16);
+  }
+  expect(await atEnd()).toBe(true);
 }
 
 /** Delivers a peer's message and answers the longest main-thread task while it is drawn and scrolled over. */

@@ -4,8 +4,8 @@
  * `make start` starts it: the group opened by clicks, its announcement
  * block clicked, the shared announcement page shown in the window with the
  * writer and the Edit button, its link clicked; the window closed and the
- * saved announcement opened from the favourites, display only. While the window shows it the page is never reloaded (what
- * DevTools reads of it only observes).
+ * saved announcement opened from the favourites, display only. The page the chat page loaded is never
+ * reloaded, by a window opening or closing (what DevTools reads of it only observes).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +13,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_LINK, DEMO_RICH_NOTICE_PICTURE } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, standInOpener, startShell, waitFor, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, standInOpener, startShell, waitFor, type RunningShell } from './harness';
+import { noShownPageWith, shownPageWith } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { browserShowing, newlyShown, visibleIds } from './windowDriver';
 
@@ -30,7 +31,7 @@ const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) =>
 
 /** The window showing the group's rich announcement, and the page's frame in it once the text is drawn. */
 async function boardShowing(id: string): Promise<{ board: Page; frame: Frame }> {
-  const board = await pageShowing(shell, `[data-new-notice][data-conversation-id="${id}"]`, 20000);
+  const board = await shownPageWith(shell, `[data-new-notice][data-conversation-id="${id}"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(board);
     const drawn = f ? await f.evaluate((text) => document.body.innerText.includes(text), NOTICE_TEXT).catch(() => false) : false;
@@ -43,16 +44,21 @@ async function timeOriginOf(frame: Frame): Promise<number> {
   return frame.evaluate(() => performance.timeOrigin);
 }
 
+/** The announcement page the chat page loaded, wherever it waits, once its document has loaded. */
+function loadedNoticePage(): Promise<Frame> {
+  return waitFor('the announcement page loaded by the chat page', async () => {
+    for (const page of shell.appPages()) {
+      const f = noticeFrame(page);
+      if (f && (await f.evaluate(() => document.readyState === 'complete').catch(() => false))) return f;
+    }
+    return undefined;
+  }, 20000);
+}
+
 /** Closes the window with its title bar's close button and waits until no window shows it. */
 async function closeBoard(board: Page): Promise<void> {
   await board.locator('.topbar_btn_close').first().click();
-  await waitFor('the announcement window gone', async () => {
-    for (const page of shell.appPages()) {
-      const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
-      if (shows) return undefined;
-    }
-    return true;
-  }, 10000);
+  await noShownPageWith(shell, '[data-new-notice]');
 }
 
 beforeAll(async () => {
@@ -69,12 +75,19 @@ afterAll(async () => {
 });
 
 describe('a rich announcement in its window', () => {
-  it('opens from the group’s block beside the main window: writer, time, the page with the announcement, and 编辑 for the owner', async () => {
+  it('a window opened after the chat page loaded the page does not reload it', async () => {
+    pageBegan = await timeOriginOf(await loadedNoticePage());
     await backToConversationList(main);
     await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
+    const clicked = Date.now();
     await main.locator('#chat-page .messageSidebar_newNotice').click();
-    const { board, frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
-    pageBegan = await timeOriginOf(frame);
+    const { frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    expect(await timeOriginOf(frame)).toBe(pageBegan);
+    expect(pageBegan).toBeLessThan(clicked);
+  });
+
+  it('opens from the group’s block beside the main window: writer, time, the page with the announcement, and 编辑 for the owner', async () => {
+    const { board } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
 
     expect((await board.locator('[data-notice-writer-name]').textContent())?.trim()).toBe('李明');
     expect((await board.locator('[data-notice-time]').textContent())?.trim()).toBeTruthy();
@@ -114,6 +127,18 @@ describe('a rich announcement in its window', () => {
     expect(await timeOriginOf(again)).toBe(pageBegan);
   });
 
+  it('closing the window leaves the view alive', async () => {
+    const { board } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    await closeBoard(board);
+    // Nobody shows the page now, and it is still the one the chat page loaded.
+    expect(await timeOriginOf(await loadedNoticePage())).toBe(pageBegan);
+    await main.bringToFront();
+    await main.locator('#chat-page .messageSidebar_newNotice').click();
+    const { board: next, frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    expect(await timeOriginOf(frame)).toBe(pageBegan);
+    expect((await next.locator('[data-notice-footer] [data-action="edit"]').textContent())?.trim()).toBe('编辑');
+  });
+
   it('closed, the saved announcement opens from 收藏 with no footer, the page taking the whole area below the header', async () => {
     const { board } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
     await closeBoard(board);
@@ -123,7 +148,8 @@ describe('a rich announcement in its window', () => {
     await main.locator('.more_menu [data-key="favorite"]').click();
     const { page: favorites } = await newlyShown(shell, before);
     await favorites.locator('.favoriteList .favoriteList_item', { hasText: '季度总结会' }).first().getByText('群公告', { exact: true }).dblclick({ timeout: 20000 });
-    const { board: saved } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    const { board: saved, frame } = await boardShowing(DEMO_RICH_NOTICE_GROUP_ID);
+    expect(await timeOriginOf(frame)).toBe(pageBegan);
     expect(await saved.locator('[data-notice-footer]').count()).toBe(0);
     expect((await saved.locator('[data-notice-writer-name]').textContent())?.trim()).toBe('李明');
     const bottoms = await saved.evaluate(() => ({

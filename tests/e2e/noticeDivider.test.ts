@@ -11,8 +11,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { charPoint } from './noticeFrames';
+import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { charPoint, noShownPageWith, shownPageWith } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -30,7 +30,7 @@ const drawnText = (frame: Frame) =>
     .catch(() => '');
 
 async function board(state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(
+  const window = await shownPageWith(
     shell,
     `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"]`,
     20000,
@@ -136,17 +136,7 @@ describe('a divider in the announcement', () => {
     await window.screenshot({ path: join(ARTIFACTS, 'noticeDivider-dropped.png') });
 
     await press(window, '[data-action="publish"]');
-    await waitFor(
-      'the window closed',
-      async () =>
-        (await window
-          .locator('[data-new-notice]')
-          .count()
-          .catch(() => 0)) === 0
-          ? true
-          : undefined,
-      10000,
-    ).catch(() => undefined);
+    await noShownPageWith(shell, '[data-new-notice]').catch(() => undefined);
 
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const again = await board('view', LAST);

@@ -12,13 +12,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConvFlag, NOTICE_PAGE_ORIGIN } from '../../contract';
+import { ConvFlag } from '../../contract';
 import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { DEMO_MEMBER_RICH_NOTICE_GROUP_ID, DEMO_MUTED_RICH_NOTICE_GROUP_ID } from '../../core/demo/richNoticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { charPoint, drawnMarkers, pickText, weightOf } from './noticeFrames';
+import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { charPoint, drawnMarkers, pickText, shownPageWith, weightOf } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
+import { boardGone, noticeFrame, press, publishDisabled } from './noticeWindowActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const STORED_TEXT = '本周五 15:00 在三楼会议室召开季度总结会';
@@ -42,11 +43,10 @@ async function openGroup(id: string): Promise<void> {
 /** The announcement's text as drawn, its lines joined: they wrap where the window's width ends them. */
 const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
 
-const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
-
 /** The announcement window in the state for the group, and the page's frame once it draws `text`. */
 async function board(id: string, state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"]`, 20000);
+  // Ready: the announcement is in the page and, editing, the caret at its end, where the window puts it.
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${id}"][data-content="ready"]`, 20000);
   const frame = await waitFor('the announcement drawn in the window', async () => {
     const f = noticeFrame(window);
     return f && (await drawnText(f)).includes(text) ? f : undefined;
@@ -54,27 +54,14 @@ async function board(id: string, state: 'view' | 'edit', text: string): Promise<
   return { window, frame };
 }
 
-async function boardGone(): Promise<void> {
-  await waitFor('the announcement window gone', async () => {
-    for (const page of shell.appPages()) {
-      const shows = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('[data-new-notice]')).catch(() => false);
-      if (shows) return undefined;
-    }
-    return true;
-  }, 10000);
-}
-
-/**
- * A click on a button of the window as the pointer gives it. The window's page draws few frames
- * under the shared view, so a wait for a steady box would wait on them; the box is read once.
- */
-async function press(window: Page, selector: string): Promise<void> {
-  const box = (await window.locator(selector).boundingBox())!;
-  await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** Until the page has placed its caret: the hidden input, where the input method's candidates open, leaves its corner. */
+async function caretPlaced(frame: Frame): Promise<void> {
+  await expect
+    .poll(() => frame.evaluate(() => document.getElementById('Inkra-hidden-editor')?.style.top ?? '').catch(() => ''), { timeout: 5000 })
+    .toMatch(/^(?!0px$)\d/);
 }
 
 const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');
-const publishDisabled = (window: Page) => window.locator('[data-action="publish"]').evaluate((el) => (el as HTMLButtonElement).disabled || el.classList.contains('is-disabled') || el.hasAttribute('disabled'));
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -117,7 +104,7 @@ describe('writing a rich announcement', () => {
     await window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-editing.png') });
 
     await press(window, '[data-action="publish"]');
-    await boardGone();
+    await boardGone(shell);
     await expect.poll(sideBarText, { timeout: 10000 }).toContain(ADDED);
     expect(await sideBarText()).toContain(STORED_TEXT);
   });
@@ -135,7 +122,7 @@ describe('writing a rich announcement', () => {
     // Viewing, the page carries no editing row.
     expect(await frame.locator('[data-notice-toolbar]').count()).toBe(0);
     await press(window, '.topbar_btn_close >> nth=0');
-    await boardGone();
+    await boardGone(shell);
   });
 
   it('as a member: the hint in place of 编辑', async () => {
@@ -173,6 +160,8 @@ describe('writing a rich announcement', () => {
     await main.locator('#chat-page .messageSidebar_header_menu').click();
     await main.locator('.context_menu_row', { hasText: '群公告' }).click();
     const { window, frame } = await board(DEMO_MUTED_RICH_NOTICE_GROUP_ID, 'edit', '全员禁言');
+    // The window puts the caret at the end of the text once it has loaded it; a click before that is moved there.
+    await caretPlaced(frame);
     const at = await charPoint(window, frame, '发布窗口', 0);
     await window.mouse.click(at.x, at.y);
     await window.keyboard.type('临时');
@@ -198,7 +187,7 @@ describe('writing a rich announcement', () => {
     await press(window, '.topbar_btn_close >> nth=0');
     await expect.poll(question, { timeout: 10000 }).toBe('提示: 退出本次编辑？');
     await layer()!.locator('.common_dialog_btn_confirm', { hasText: '退出' }).click();
-    await boardGone();
+    await boardGone(shell);
     // Nothing was published: the side bar still shows the group's own announcement.
     expect(await sideBarText()).not.toContain('临时');
   });
@@ -272,14 +261,14 @@ describe('lists in a rich announcement', () => {
     await window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-lists.png') });
 
     await press(window, '[data-action="publish"]');
-    await boardGone();
+    await boardGone(shell);
     await expect.poll(sideBarText, { timeout: 10000 }).toContain(ITEMS[2]);
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const opened = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', ITEMS[2]);
     await expect.poll(() => markersOf(opened.frame)).toEqual(written);
     await opened.window.screenshot({ path: join(ARTIFACTS, 'noticeEdit-lists-published.png') });
     await press(opened.window, '.topbar_btn_close >> nth=0');
-    await boardGone();
+    await boardGone(shell);
   });
 });
 
@@ -344,12 +333,12 @@ describe('paragraphs of a rich announcement', () => {
 
     await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
     await press(window, '[data-action="publish"]');
-    await boardGone();
+    await boardGone(shell);
 
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const again = await board(DEMO_RICH_NOTICE_GROUP_ID, 'view', AGENDA);
     expect(await paragraphFormat(again.frame, AGENDA)).toEqual(written);
     await press(again.window, '.topbar_btn_close >> nth=0');
-    await boardGone();
+    await boardGone(shell);
   });
 });

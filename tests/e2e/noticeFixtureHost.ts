@@ -2,12 +2,14 @@
  * The announcement page's tree served from an origin of its own and the fixture host from another, as
  * the announcement window's site and the page's are: the browser tests and benches that frame the page.
  */
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { findChromium } from '../../shell/platform/chromium/launch';
 import { NOTICE_PAGE_BUNDLE_DIR, NOTICE_QUEUE_SIGNAL_URL } from '../../contract';
-import { REPO } from './harness';
+import { E2E_TAG, REPO } from './harness';
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 
@@ -72,4 +74,36 @@ export async function keepQueueSignal(context: BrowserContext): Promise<void> {
       },
     });
   }, NOTICE_QUEUE_SIGNAL_URL);
+}
+
+/**
+ * A browser of its own (profile `name`) on the fixture host framing the built page at `pagePath`, the queue's
+ * signal kept: its page and, once loaded, the announcement page's frame.
+ */
+export async function openFramedNotice(
+  site: NoticeFixtureHost,
+  name: string,
+  pagePath = '/production/index.html?docid=d1',
+): Promise<{ context: BrowserContext; page: Page; frame: Frame }> {
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}${name}-`)), {
+    executablePath: findChromium(),
+    headless: true,
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0',
+    viewport: { width: 900, height: 700 },
+  });
+  try {
+    await keepQueueSignal(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(site.framing(pagePath));
+    let frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
+    for (let tries = 0; !frame && tries < 150; tries++) {
+      await page.waitForTimeout(100);
+      frame = page.frames().find((f) => f.url().startsWith(site.noticeUrl));
+    }
+    if (!frame) throw new Error('the announcement page did not load');
+    return { context, page, frame };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }

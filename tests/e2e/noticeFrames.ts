@@ -3,6 +3,38 @@
  * fixture host's, or the shared view's in a window), and a click goes to the page around it.
  */
 import type { Frame, Page } from 'playwright-core';
+import { waitFor, withinMs, type RunningShell } from './harness';
+import { visibleIds, windowIdOf } from './windowDriver';
+
+/**
+ * The page of a window the shell shows that holds `selector`. A closed announcement window is only
+ * hidden (it keeps the shared page), and a hidden window's document may still count itself visible:
+ * what the user sees is the shell's own record of its windows.
+ */
+export function shownPageWith(shell: RunningShell, selector: string, timeoutMs?: number): Promise<Page> {
+  return waitFor(`a shown window with ${selector}`, async () => {
+    const shown = await visibleIds(shell);
+    for (const page of shell.appPages()) {
+      if (!(await page.locator(selector).count().catch(() => 0))) continue;
+      const id = await withinMs(windowIdOf(page), 1000).catch(() => undefined);
+      if (id !== undefined && shown.has(id)) return page;
+    }
+    return undefined;
+  }, timeoutMs);
+}
+
+/** Waits until no window the shell shows holds `selector`. */
+export function noShownPageWith(shell: RunningShell, selector: string, timeoutMs = 10000): Promise<true> {
+  return waitFor(`no shown window with ${selector}`, async () => {
+    const shown = await visibleIds(shell);
+    for (const page of shell.appPages()) {
+      if (!(await page.locator(selector).count().catch(() => 0))) continue;
+      const id = await withinMs(windowIdOf(page), 1000).catch(() => undefined);
+      if (id === undefined || shown.has(id)) return undefined;
+    }
+    return true;
+  }, timeoutMs);
+}
 
 /** Where the `index`-th character of the first drawn text holding `text` stands, in the page around the frame. */
 export async function charPoint(page: Page, frame: Frame, text: string, index: number): Promise<{ x: number; y: number }> {

@@ -86,6 +86,30 @@ describe('an announcement typed on a phone', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-typed.png') });
   });
 
+  it('draws a typed character in the first frame after its key, as a bare field would', async () => {
+    expect(await phone.focused()).toBe(true);
+    // What the view holds once the first frame after the key has been laid out and painted.
+    const drawn = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          window.addEventListener(
+            'keydown',
+            () =>
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () =>
+                  resolve(document.querySelector('#phoneInputView .inkra-page-view')?.textContent ?? '');
+                channel.port2.postMessage(0);
+              }),
+            { capture: true, once: true },
+          ),
+        ),
+    );
+    await page.keyboard.press('x');
+    expect(await drawn).toContain('总结会(ax)');
+    expect((await phone.lines())[0]).toBe('本周五下午三点开季度总结会(ax)');
+  });
+
   it('copies a double-tapped word from the menu below it, near the top, and pastes it where a long press asks', async () => {
     const word = await middleOf('slides');
     await tapAt(word);

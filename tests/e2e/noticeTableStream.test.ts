@@ -6,8 +6,8 @@
  */
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DUTY_TABLE } from '../../core/demo/noticeTables';
-import { answerNoticeTable } from '../../core/services/noticePage';
+import { DEMO_DUTY_TABLE, DEMO_NOTICE_TABLES } from '../../core/demo/noticeTables';
+import { noticeTableAnswer } from '../../core/services/noticePage';
 import { plainSheetOf } from '../../static/convNotice/commands/table/sheet';
 import { tableOfLines } from '../../static/convNotice/commands/table/stream';
 import type { NoticeTableStreamApi } from './fixtures/noticeEngine/main';
@@ -33,7 +33,8 @@ beforeAll(async () => {
     const url = new URL(route.request().url());
     asked.push(url.pathname + url.search);
     if (failing) return route.fulfill({ status: 503, body: '' });
-    const answer = answerNoticeTable(Object.fromEntries(url.searchParams));
+    const { padId = '', tableId = '' } = Object.fromEntries(url.searchParams);
+    const answer = noticeTableAnswer(padId, tableId, DEMO_NOTICE_TABLES.find((t) => t.padId === padId && t.tableId === tableId));
     await route.fulfill({
       status: answer.status,
       contentType: 'application/json',

@@ -45,3 +45,7 @@ export { docPickOfRecent } from './pickers/documentPickerDeps';
 /** The mail bridge of the page: the mail side's pickers and forwards (the main window publishes its Corrany forward). */
 export { pageMailBridge } from './mail/pageMailBridge';
 export type { MailPackageFields } from './mail/mailBridge';
+/** A page's ask for the member picker as its options, and its choice as the lists the page keeps (the document page's and the announcement page's). */
+export { contactPickerOption, pickedContactLists, type ContactPickerAsk, type ContactPickerLookups, type PickedContactLists } from './page/contactPickerMapping';
+export { pageContactLookups } from './page/pageDocContactDeps';
+export type { ContactPickerResult, ContactRecord } from './page/docContactDeps';

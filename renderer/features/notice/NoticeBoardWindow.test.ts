@@ -28,12 +28,12 @@ const group = (fields: Record<string, unknown> = {}) => ({
 function fakeView() {
   const scripts: string[] = [];
   const listeners = new Map<string, (...args: unknown[]) => void>();
-  const state = { answer: (_script: string): unknown => undefined, api: null as NoticeBoardJsApi | null };
+  const state = { answer: (_script: string): unknown => undefined, api: null as NoticeBoardJsApi | null, ready: Promise.resolve() };
   const component = defineComponent({
     name: 'NoticeBrowserView',
     template: '<div class="browser_view_contianer"></div>',
     methods: {
-      whenReady: () => Promise.resolve(),
+      whenReady: () => state.ready,
       showView: () => Promise.resolve(),
       runPageScript: async (script: string) => (scripts.push(script), state.answer(script)),
       on: (event: string, listener: (...args: unknown[]) => void) => (listeners.set(event, listener), () => listeners.delete(event)),
@@ -43,8 +43,9 @@ function fakeView() {
   return { component, scripts, state, fire: (event: string, ...args: unknown[]) => listeners.get(event)?.(...args) };
 }
 
-function setup(params: Record<string, unknown>) {
+function setup(params: Record<string, unknown>, ready = Promise.resolve()) {
   const view = fakeView();
+  view.state.ready = ready;
   const said: string[] = [];
   let handover: (h: NoticeHandover) => void = () => undefined;
   let push: (conversations: unknown) => void = () => undefined;
@@ -68,6 +69,22 @@ function setup(params: Record<string, unknown>) {
     onConversationUpdate: (listener) => ((push = listener), () => undefined),
     prepareDialogs: () => undefined,
     publishNewNotice: vi.fn(async () => ({ code: 0 })),
+    files: {
+      pickFiles: async () => null,
+      statFile: async () => null,
+      upload: async () => ({ code: -1 }),
+      download: async () => ({ code: -1 }),
+      cachedFile: async () => '',
+      localPath: (path) => path,
+      isImage: () => false,
+      openImage: vi.fn(),
+      openFile: vi.fn(),
+      autoDownload: async () => ({ isAutoDownload: false, autoDownloadSize: 0 }),
+      focusWindow: vi.fn(),
+      onDownloadProgress: () => () => undefined,
+      writeLog: () => undefined,
+      now: () => 0,
+    },
   };
   view.state.api = new NoticeBoardJsApi({} as never, deps);
   const store = createStore({ state: { User: { currUserInfo: { userId: ME } } } });
@@ -87,11 +104,12 @@ describe('opening', () => {
     expect(wrapper.find('[data-notice-writer-name]').text()).toBe('黄勇');
     expect(wrapper.find('[data-notice-time]').text()).toBe('time 1700000000000');
     expect(wrapper.find('[data-action="edit"]').text()).toBe('编辑');
-    // The mentions' settings first, then loaded, then switched: a switch to editing tells the window of the next
-    // change, which the load is not.
+    // The mentions' settings first, then loaded with its pad id, then the queue pulled and switched: a switch to
+    // editing tells the window of the next change, which the load is not.
     expect(view.scripts).toEqual([
       NOTICE_SCRIPTS.mentionSettings({ vid: ME, fileName: '项目组', docid: 'R:1' }),
-      `Folima.setDocContent(${JSON.stringify(BUFFER)})`,
+      `Folima.setDocContent(${JSON.stringify(BUFFER)}, "notice-R:1")`,
+      'postwynBridge.fetchQueue()',
       'Folima.toggleBrowseState(true)',
     ]);
   });
@@ -132,6 +150,32 @@ describe('opening', () => {
     view.fire('dom-ready');
     await flushPromises();
     expect(view.scripts.filter((s) => s.startsWith('Folima.setDocContent('))).toHaveLength(2);
+  });
+});
+
+describe('a page loaded before the window came', () => {
+  it.each([
+    ['while the window loads its content', false],
+    ['before the window found its view', true],
+  ])('saying it is ready %s, is loaded once, and editing starts with nothing to publish', async (_case, signalFirst) => {
+    let found!: () => void;
+    const { wrapper, view } = setup({ type: 'edit', noticeConversation: group() }, new Promise<void>((resolve) => (found = resolve)));
+    let answer!: (value: unknown) => void;
+    const slowLoad = (script: string) => (script.startsWith('Folima.setDocContent(') ? new Promise((resolve) => (answer = resolve)) : true);
+    view.state.answer = (script) => (script.startsWith('postwynBridge') ? queue(['msgLogicReady', {}]) : slowLoad(script));
+    await flushPromises();
+    if (!signalFirst) found();
+    await flushPromises();
+    view.fire('queue-signal', `${NOTICE_QUEUE_SIGNAL_URL}null`);
+    view.fire('dom-ready');
+    await flushPromises();
+    found();
+    await flushPromises();
+    answer(true);
+    await flushPromises();
+    expect(view.scripts.filter((s) => s.startsWith('Folima.setDocContent('))).toHaveLength(1);
+    expect(view.scripts.at(-2)).toBe('Folima.toggleBrowseState(false)');
+    expect(wrapper.find('[data-action="publish"]').attributes('disabled')).toBeDefined();
   });
 });
 
@@ -200,7 +244,7 @@ describe('while open', () => {
     await flushPromises();
     expect(wrapper.attributes('data-conversation-id')).toBe('R:2');
     expect(deps.applyOptions).toHaveBeenCalledWith({ x: 10, y: 40 });
-    expect(view.scripts.slice(-2)).toEqual(['Folima.setDocContentRaw("新群");', 'Folima.toggleBrowseState(true)']);
+    expect(view.scripts.slice(-3)).toEqual(['Folima.setDocContentRaw("新群");', 'postwynBridge.fetchQueue()', 'Folima.toggleBrowseState(true)']);
   });
 
   it('refuses a hand-over while editing, the main window saying why', async () => {
@@ -210,6 +254,17 @@ describe('while open', () => {
     await flushPromises();
     expect(said).toEqual(['main 当前正在编辑群公告，无法编辑其他群公告']);
     expect(wrapper.attributes('data-conversation-id')).toBe('R:1');
+  });
+
+  it('closed while editing and opened again, takes the new request and browses', async () => {
+    const { wrapper, view, said, handover } = setup({ type: 'edit', noticeConversation: group() });
+    await flushPromises();
+    handover({ conv: group({ conversationId: 'R:2' }), type: 'view', reopened: true });
+    await flushPromises();
+    expect(said).toEqual([]);
+    expect(wrapper.attributes('data-conversation-id')).toBe('R:2');
+    expect(wrapper.attributes('data-state')).toBe('view');
+    expect(view.scripts.at(-1)).toBe('Folima.toggleBrowseState(true)');
   });
 
   it('leaves editing and browses again when an update takes the right to edit away', async () => {
@@ -260,6 +315,25 @@ describe('editing', () => {
     expect(wrapper.attributes('data-state')).toBe('view');
   });
 
+  it('opened to edit on a page an earlier window loaded, the change its load tells of is no change of the user\'s', async () => {
+    const { wrapper, view } = setup({ type: 'edit', noticeConversation: group() });
+    let signalled = false;
+    // The earlier load's listener hears this load: the page queues a change and signals it at once.
+    view.state.answer = (script) => {
+      if (script.startsWith('Folima.setDocContent(')) {
+        signalled = true;
+        view.fire('queue-signal', `${NOTICE_QUEUE_SIGNAL_URL}null`);
+        return true;
+      }
+      return script.startsWith('postwynBridge') && signalled ? ((signalled = false), queue(['docContentChange', {}])) : true;
+    };
+    await flushPromises();
+    expect(wrapper.attributes('data-state')).toBe('edit');
+    expect(publishButton(wrapper).attributes('disabled')).toBeDefined();
+    await changed(view);
+    expect(publishButton(wrapper).attributes('disabled')).toBeUndefined();
+  });
+
   it('opened to edit, 发布 starts disabled too; once changed it sends the page\'s document and the window closes', async () => {
     const { wrapper, view, deps } = setup({ type: 'edit', noticeConversation: group() });
     await flushPromises();
@@ -268,7 +342,7 @@ describe('editing', () => {
     view.state.answer = (script) => (script === 'Folima.triggerDataBackup()' ? PAYLOAD : undefined);
     await publishButton(wrapper).trigger('click');
     await flushPromises();
-    expect(deps.publishNewNotice).toHaveBeenCalledWith('R:1', BUFFER);
+    expect(deps.publishNewNotice).toHaveBeenCalledWith('R:1', BUFFER, undefined);
     expect(deps.close).toHaveBeenCalledTimes(1);
   });
 
@@ -298,7 +372,7 @@ describe('editing', () => {
     await flushPromises();
     expect(vi.mocked(deps.ask).mock.calls).toEqual(change ? [['退出本次编辑？', '退出', '继续编辑']] : []);
     expect(wrapper.attributes('data-state')).toBe(state);
-    if (state === 'view') expect(view.scripts.slice(-2)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)})`, 'Folima.toggleBrowseState(true)']);
+    if (state === 'view') expect(view.scripts.slice(-3)).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)}, "notice-R:1")`, 'postwynBridge.fetchQueue()', 'Folima.toggleBrowseState(true)']);
     expect(deps.close).not.toHaveBeenCalled();
   });
 });

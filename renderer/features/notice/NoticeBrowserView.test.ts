@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { NOTICE_PRODUCTION_PAGE, NOTICE_VIEW_ID, WEB_BRIDGE_CHANNEL } from '../../../contract';
+import { NOTICE_PAGE_ORIGIN, NOTICE_PRODUCTION_PAGE, NOTICE_VIEW_ID, WEB_BRIDGE_CHANNEL, type BridgeRequest } from '../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import type { IpcRenderer } from '../../shellClient';
 import NoticeBrowserView from './NoticeBrowserView.vue';
@@ -72,6 +72,15 @@ describe('the shared announcement view in a window', () => {
       ['script-late', 'pull-1', '[]'],
     ]);
     expect(await view.runPageScript('1', 'pull-2')).toBe('value');
+  });
+
+  it('knows the site each bridge call came from, as the shell relayed it; none named is none', async () => {
+    const { wrapper, relay } = await setup(NOTICE_PRODUCTION_PAGE);
+    EchoApi.heard = [];
+    const call = (invokeSeq: number) => ({ cmdName: 'invoke', jsApiName: 'echo', params: {}, invokeSeq });
+    relay(`viewEvents:${NOTICE_VIEW_ID}`, { eventName: 'ipc-message', frameId: 'F1', args: [WEB_BRIDGE_CHANNEL, call(2), NOTICE_PAGE_ORIGIN] });
+    relay(`viewEvents:${NOTICE_VIEW_ID}`, { eventName: 'ipc-message', frameId: 'F2', args: [WEB_BRIDGE_CHANNEL, { ...call(3), origin: NOTICE_PAGE_ORIGIN }] });
+    expect(EchoApi.heard.map((m) => wrapper.vm.originOf(m as BridgeRequest))).toEqual([NOTICE_PAGE_ORIGIN, '']);
   });
 
   it('going, it stops listening and leaves the view alone: never hidden, closed or reloaded', async () => {

@@ -9,7 +9,7 @@ import { openers } from '../../model/openers/instance';
 import { clipboardTool } from '../../model/clipboard';
 import { conversationHelper } from '../../model/pageModel';
 import { logger } from '../../common/log';
-import type { ResponseEnvelope } from '../../../contract';
+import type { NoticeTableLines, ResponseEnvelope } from '../../../contract';
 import { dialogViewClient, ipc } from '../../shellClient';
 import { t } from '../../common/i18n';
 import { NOTICE_TEXTS } from './groupNotice';
@@ -21,6 +21,8 @@ import { windowManager } from '../../shellClient/windowManager';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { pageStoreNow } from '../../shellClient/pageStore';
 import type { MemberEntry } from '../../model/memberRows';
+import { noticeFileDeps } from './noticeFileDeps';
+import type { NoticeFileDeps } from './noticeFileOps';
 
 export interface NoticeBoardActionDeps {
   links: NoticeLinkDeps;
@@ -32,6 +34,8 @@ export interface NoticeBoardActionDeps {
   /** A local picture onto the system clipboard. */
   copyPicture(path: string): unknown;
   log(line: string): void;
+  /** The page's file operations; the window tells the page an upload's progress itself. */
+  files: Omit<NoticeFileDeps, 'tellUploadProgress'>;
 }
 
 export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
@@ -39,8 +43,8 @@ export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps
   prepareDialogs(): void;
   /** Hears the core's conversation updates; answers a function that stops it. */
   onConversationUpdate(listener: (conversations: unknown) => void): () => void;
-  /** The rich announcement to the core: its document text, "" to clear it. */
-  publishNewNotice(conversationId: string, notice: string): Promise<ResponseEnvelope>;
+  /** The rich announcement to the core: its document text, "" to clear it, and its tables' content. */
+  publishNewNotice(conversationId: string, notice: string, tables?: NoticeTableLines[]): Promise<ResponseEnvelope>;
 }
 
 export const noticeBoardDeps: NoticeBoardDeps = {
@@ -70,8 +74,10 @@ export const noticeBoardDeps: NoticeBoardDeps = {
     showProfile: (userId, at) =>
       void windowManager.request('showProfileWin', { userInfo: { userId }, userId, isSelfForceSend: true, showNameAvater: true, event: at, showMode: 'personal' } as never).catch(() => undefined),
   },
+  files: noticeFileDeps,
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
-  publishNewNotice: (conversationId, notice) => ipc.request('conversation/publishConversationNewNotice', { conversationId, notice }),
+  publishNewNotice: (conversationId, notice, tables) =>
+    ipc.request('conversation/publishConversationNewNotice', { conversationId, notice, ...(tables ? { tables } : {}) }),
 };
 
 async function mentionUsers(userIds: string[], needAvatar: boolean): Promise<MemberEntry[]> {

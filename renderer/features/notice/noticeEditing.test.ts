@@ -34,8 +34,15 @@ describe('publishing a rich announcement from its window', () => {
     const deps = rig(given);
     expect(await publishNotice('R:1', deps)).toBe(outcome);
     if (sent === undefined) expect(deps.publish).not.toHaveBeenCalled();
-    else expect(deps.publish).toHaveBeenCalledWith('R:1', sent);
+    else expect(deps.publish).toHaveBeenCalledWith('R:1', sent, undefined);
     expect(vi.mocked(deps.toast).mock.calls).toEqual(told ? [[told]] : []);
     expect(deps.close).toHaveBeenCalledTimes(outcome === 'published' ? 1 : 0);
+  });
+
+  it("sends the tables' content beside the document, each table that reads as one", async () => {
+    const table = { tableId: 'tbl-a', lines: ['[{"type":"k"}]'] };
+    const deps = rig({ backup: { ...PAYLOAD, tables: [table, { tableId: 7, lines: [] }, { tableId: 'tbl-b', lines: [1] }, null] } });
+    expect(await publishNotice('R:1', deps)).toBe('published');
+    expect(deps.publish).toHaveBeenCalledWith('R:1', PAYLOAD.data, [table]);
   });
 });

@@ -40,6 +40,11 @@ describe('the scripts the window runs in the page', () => {
   ])('%s', (_case, source, [name, text]) => {
     expect(calls(loadContentScript(source))).toEqual([[name, [text]]]);
   });
+
+  it("hands a group's rich buffer over with the document id its tables are kept under", () => {
+    const source = { conversationId: `R:1 ${TRICKY}`, newNotice: { buffer: '{"text":"x"}' } };
+    expect(calls(loadContentScript(source))).toEqual([['setDocContent', ['{"text":"x"}', `notice-R:1 ${TRICKY}`]]]);
+  });
 });
 
 describe('the page’s queue as one pull gives it', () => {

@@ -4,7 +4,7 @@
  * as a JSON string literal, never spliced in: a quote, a backslash, a line
  * break or a "</script>" in an announcement stays text.
  */
-import { isNoticeQueueAction, NOTICE_QUEUE_ACTIONS, type NoticeQueueAction, type NoticeQueueParams } from '../../../contract/noticePage';
+import { isNoticeQueueAction, NOTICE_QUEUE_ACTIONS, noticePadId, type NoticeQueueAction, type NoticeQueueParams } from '../../../contract/noticePage';
 
 /** A text as a double-quoted script string that the page reads back unchanged. */
 export function scriptString(text: string): string {
@@ -17,9 +17,13 @@ export const NOTICE_SCRIPTS = {
   triggerDataBackup: 'Folima.triggerDataBackup()',
   fetchQueue: 'postwynBridge.fetchQueue()',
   goToBottom: 'Folima.goToBottom()',
-  setDocContent: (buffer: string) => `Folima.setDocContent(${scriptString(buffer)})`,
+  /** With the announcement's document id, under which the page loads the document's tables. */
+  setDocContent: (buffer: string, padId?: string) =>
+    `Folima.setDocContent(${scriptString(buffer)}${padId ? `, ${scriptString(padId)}` : ''})`,
   setDocContentRaw: (text: string) => `Folima.setDocContentRaw(${scriptString(text)});`,
   toggleBrowseState: (browse: boolean) => `Folima.toggleBrowseState(${browse ? 'true' : 'false'})`,
+  uploadFileProgress: (id: string, fraction: number) =>
+    `Folima.uploadFileProgress(${scriptString(id)}, ${Number.isFinite(fraction) ? fraction : 0})`,
   /** Who is signed in and which group's announcement the page shows, for its mentions. */
   mentionSettings: (settings: NoticeMentionSettings) =>
     `Object.assign((window.settings = window.settings || {}), JSON.parse(${scriptString(JSON.stringify(settings))}))`,
@@ -34,6 +38,8 @@ export interface NoticeMentionSettings {
 
 /** The parts of a conversation record (or a saved announcement message) that say what the page shows. */
 export interface NoticeSource {
+  /** The group's id: its announcement's tables are kept under it. */
+  conversationId?: unknown;
   newNotice?: { buffer?: unknown } | null;
   notice?: unknown;
   isUsedNewNotice?: unknown;
@@ -47,7 +53,10 @@ export interface NoticeSource {
  */
 export function loadContentScript(source: NoticeSource | null | undefined): string {
   const buffer = source?.newNotice?.buffer;
-  if (typeof buffer === 'string' && buffer) return NOTICE_SCRIPTS.setDocContent(buffer);
+  if (typeof buffer === 'string' && buffer) {
+    const group = source?.conversationId;
+    return NOTICE_SCRIPTS.setDocContent(buffer, typeof group === 'string' && group ? noticePadId(group) : undefined);
+  }
   const items = Array.isArray(source?.notice) ? (source.notice as unknown[]) : [];
   if (source && !source.isUsedNewNotice && items.length) {
     const text = items.map((item) => (item && typeof item === 'object' && typeof (item as { content?: unknown }).content === 'string' ? (item as { content: string }).content : '')).join('');

@@ -26,6 +26,8 @@ export interface NoticeHandover {
   type?: unknown;
   updateOptions?: { x?: number; y?: number; alwaysOnTop?: boolean } | null;
   viewNewNotice?: unknown;
+  /** The window was closed and kept hidden since: it opens afresh, whatever it was doing then. */
+  reopened?: unknown;
 }
 
 export interface NoticeWindowDeps {

@@ -247,9 +247,12 @@ export class ViewFrames {
     if (call) {
       const viewId = this.frameSessions.get(sessionId)?.viewId ?? (await this.viewOf(sessionId, p.frameId));
       const service = viewId === undefined ? undefined : this.host.pageServiceOf?.(viewId);
-      const { status, json } = (service ? await service(call).catch(() => undefined) : undefined) ?? { status: 502, json: { head: { ret: 502, msg: 'the service did not answer' } } };
-      const headers = [{ name: 'Content-Type', value: 'application/json; charset=utf-8' }, { name: 'Cache-Control', value: 'no-store' }];
-      await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: status, responseHeaders: headers, body: Buffer.from(JSON.stringify(json)).toString('base64') }, sessionId).catch((err) => {
+      const { status, json, body } = (service ? await service(call).catch(() => undefined) : undefined) ?? { status: 502, json: { head: { ret: 502, msg: 'the service did not answer' } } };
+      // A file the service hands (a picture) goes with its own type and is never sniffed as another.
+      const type = body ? body.contentType : 'application/json; charset=utf-8';
+      const headers = [{ name: 'Content-Type', value: type }, { name: 'Cache-Control', value: 'no-store' }, ...(body ? [{ name: 'X-Content-Type-Options', value: 'nosniff' }] : [])];
+      const bytes = body ? body.base64 : Buffer.from(JSON.stringify(json)).toString('base64');
+      await cdp.send('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: status, responseHeaders: headers, body: bytes }, sessionId).catch((err) => {
         if (!cdp.isClosed) this.host.log(`[views] an own page's service call could not be answered: ${errorText(err)}`);
       });
       return;

@@ -5,6 +5,9 @@ import { autoCorp, isNum, pickerClosed, recordOf, textOf, sendCallerParam, sendU
 import { getImgWindowSize, trayWindowBounds } from './sizes';
 
 /** A position the page asked for; a coordinate that is not a number is left to the window's placement. */
+/** The rich announcement's screen, the one a closed announcement window is kept for. */
+const RICH_NOTICE_SCREEN = 'richNotice';
+
 const at = (p: { x?: unknown; y?: unknown } | Record<string, unknown> | undefined) => ({ x: isNum(p?.x) ? p.x : undefined, y: isNum(p?.y) ? p.y : undefined });
 const paramOf = (arg: CommonArg): Record<string, unknown> => ({ ...(arg.param ?? {}) });
 const sendParam = sendUpdate((arg: CommonArg) => arg.param);
@@ -114,6 +117,10 @@ export const chatKinds: AnyKindDef[] = [
     }),
     title: '群公告',
     params: (arg) => ({ ...arg }),
+    // The rich announcement shows the shared announcement page, which lives in a window's page: the
+    // window it waited in before any announcement was open, and the same window after each close.
+    showsLentView: (arg) => arg.isNewNotice === true,
+    keepOnClose: (arg) => (arg.isNewNotice === true ? RICH_NOTICE_SCREEN : undefined),
     // The open window decides: one holding unsaved changes refuses the request
     // and stays where it is, so the new place rides in the message for it to apply.
     onReuse: (win, arg, ctx) => {
@@ -125,6 +132,8 @@ export const chatKinds: AnyKindDef[] = [
         type: arg.type,
         updateOptions: { x: o.x, y: o.y, alwaysOnTop: arg.type === 'edit' },
         viewNewNotice: arg.viewNewNotice,
+        // Closed and kept since, the window opens afresh: whatever it was doing when closed is over.
+        reopened: ctx.wm.isKept(win),
       });
     },
   },

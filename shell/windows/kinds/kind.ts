@@ -63,6 +63,10 @@ export interface KindDef<N extends WindowOperationName, A = KindArg<N>> {
   onClose?: (arg: A, ctx: KindContext, win: PlatformWindow) => void;
   /** What a repeated request does to the open window, beyond bringing it forward. */
   onReuse?: (win: PlatformWindow, arg: A, ctx: KindContext) => void;
+  /** The window shows the view the pool lends a waiting window to, and takes that window (`OpenWinSpec.showsLentView`). */
+  showsLentView?: (arg: A) => boolean;
+  /** Closed by the user, the window is hidden and kept for the next request of the same screen (`OpenWinSpec.keepOnClose`). */
+  keepOnClose?: (arg: A) => string | undefined;
   /** Listeners and counters for a window that is new (never for a reused one). */
   onNew?: (win: PlatformWindow, arg: A, ctx: KindContext) => void;
 }
@@ -118,6 +122,8 @@ export function buildOpenSpec<N extends WindowOperationName>(def: KindDef<N>, ar
     bgColor: def.bgColor,
     showInRightBottom: def.showInRightBottom,
     showInactive: def.showInactive,
+    showsLentView: def.showsLentView?.(arg) === true,
+    keepOnClose: def.keepOnClose?.(arg),
   };
 }
 

@@ -150,9 +150,52 @@ describe('the kinds table', () => {
     const before = board.getBounds();
     expect(await request('showPublicBoard', { ...given, noticeConversation: { conversationId: 'R:2' } })).toBe(board.id);
     expect(board.page.receivedOn('window:update')).toEqual([
-      [{ conv: { conversationId: 'R:2' }, type: given.type, updateOptions, viewNewNotice: undefined }],
+      [{ conv: { conversationId: 'R:2' }, type: given.type, updateOptions, viewNewNotice: undefined, reopened: false }],
     ]);
     expect(board.getBounds()).toEqual(before);
+  });
+
+  describe('the rich announcement window, which holds the shared announcement page', () => {
+    const rich = (id: string, extra: Record<string, unknown> = {}) => ({ type: 'view', isNewNotice: true, noticeConversation: { conversationId: id }, ...extra });
+
+    it('takes the window the page waited in, and closed by the user is only hidden, its page kept for the next request', async () => {
+      const { request, win, wm } = kindsFixture();
+      const host = await wm.pool.lend();
+      const board = win(await request('showPublicBoard', rich('R:1')));
+      expect(board.id).toBe(host.id);
+      board.close();
+      expect([board.isDestroyed(), board.isVisible(), wm.isOpenWithType('publicboard')]).toEqual([false, false, false]);
+      expect(await request('showPublicBoard', rich('R:2', { viewNewNotice: true }))).toBe(board.id);
+      expect(board.isVisible()).toBe(true);
+      expect(board.page.receivedOn('window:update').at(-1)).toEqual([
+        { conv: { conversationId: 'R:2' }, type: 'view', updateOptions: { x: 760, y: 240, alwaysOnTop: false }, viewNewNotice: true, reopened: true },
+      ]);
+      // Open again, it is an open window as before: a request for another group is no reopening.
+      await request('showPublicBoard', rich('R:3'));
+      expect(board.page.receivedOn('window:update').at(-1)?.[0]).toMatchObject({ conv: { conversationId: 'R:3' }, reopened: false });
+    });
+
+    it('a plain-text request closes the kept window for good and opens its own; other kinds never take the waiting window', async () => {
+      const { request, win, wm } = kindsFixture();
+      const host = await wm.pool.lend();
+      const other = await request('showHistoryWin', { param: {} });
+      expect(other).not.toBe(host.id);
+      const board = win(await request('showPublicBoard', rich('R:1')));
+      board.close();
+      const plain = win(await request('showPublicBoard', { type: 'view', noticeConversation: { conversationId: 'R:1' } }));
+      expect(plain.id).not.toBe(board.id);
+      expect(board.isDestroyed()).toBe(true);
+      plain.close();
+      expect(plain.isDestroyed()).toBe(true);
+    });
+
+    it('leaves with the workspace at sign-out, hidden or shown', async () => {
+      const { request, win, wm } = kindsFixture();
+      const board = win(await request('showPublicBoard', rich('R:1')));
+      board.close();
+      wm.closeWorkspaceWindows();
+      expect(board.isDestroyed()).toBe(true);
+    });
   });
 
   it('the apply and applying windows open beside the path selector, and asked again each is told its new file', async () => {

@@ -6,41 +6,30 @@
  * and once as the generic "selectEnterpriseContact" with the open
  * platform's ids (`EnterpriseContactApi`).
  */
-import { relayThrough, type CoreAnswer, type TypedCorePath } from '../../../../contract/corePaths';
+import type { CoreAnswer, TypedCorePath } from '../../../../contract/corePaths';
 import type { BridgeRequest, ResponseEnvelope } from '../../../../contract';
-import { corpUserCheck } from '../../../model/corpUserCheck';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
-import { docContactDepsOf, type ContactPickerResult, type ContactRecord, type DocContactDeps } from './docContactDeps';
+import {
+  DEFAULT_PICKER_TITLE,
+  askCore,
+  contactPickerOption,
+  departmentIdsOf,
+  idsOf,
+  listOf,
+  pickedContactLists,
+  pickedLists,
+  present,
+  recordOf,
+  tipOf,
+  wholeNumber,
+  zeroOrOne,
+} from './contactPickerMapping';
+import { docContactDepsOf, type DocContactDeps } from './docContactDeps';
 
 type Params = Record<string, unknown>;
 
-export const DEFAULT_PICKER_TITLE = '选择联系人';
-export const EXTRA_CHECK_INFO = '同时发送通知给被添加成员';
 /** The picker's limit when a page names none. */
 export const ENTERPRISE_MAX_SELECT = 5000;
-/** The member picker's node kind of the conversation the document belongs to. */
-const CURRENT_CONVERSATION_NODE = 4;
-
-const TIPS = {
-  both: '最多选择{0}个成员/部门',
-  users: '最多可以选择{0}个成员',
-  departments: '最多可以选择{0}个部门',
-} as const;
-
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-const recordOf = (value: unknown): Params | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Params) : undefined);
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const idsOf = (value: unknown): string[] => listOf(value).filter(present).map(String);
-const tipOf = (kind: keyof typeof TIPS, count: number) => TIPS[kind].replace('{0}', String(count));
-const wholeNumber = (value: unknown): number => Math.trunc(Number.parseInt(String(value), 10));
-/** 0 or 1, as a number or its text; anything else is not a choice. */
-const zeroOrOne = (value: unknown): 0 | 1 | undefined => (value === 0 || value === '0' ? 0 : value === 1 || value === '1' ? 1 : undefined);
-
-/** The picker's answer as its two lists: a bare list is the people alone. */
-function pickedLists(result: ContactPickerResult | ContactRecord[]): { users: ContactRecord[]; departments: ContactRecord[] } {
-  if (Array.isArray(result)) return { users: result, departments: [] };
-  return { users: [...(result.selectedUsers ?? [])], departments: [...(result.selectedDepartments ?? [])] };
-}
 
 abstract class ContactBase extends JsApiBase {
   protected get contacts(): DocContactDeps {
@@ -52,13 +41,7 @@ abstract class ContactBase extends JsApiBase {
   }
 
   protected ask<P extends TypedCorePath>(path: P, args: Params): Promise<ResponseEnvelope<CoreAnswer<P>>> {
-    return relayThrough(this.contacts.request)(path, args).catch(() => ({ code: -1 }));
-  }
-
-  /** The first entry's department ids of a chain answer, when it holds them. */
-  protected departmentIdsOf(chains: unknown): Array<string | number> | undefined {
-    const ids = recordOf(listOf(chains)[0])?.departmentIds;
-    return Array.isArray(ids) ? (ids as Array<string | number>) : undefined;
+    return askCore(this.contacts, path, args);
   }
 }
 
@@ -108,103 +91,12 @@ export class DocContactApi extends ContactBase {
   }
 
   async selectContacts(message: BridgeRequest): Promise<void> {
-    const sent = this.paramsOf(message);
-    const params: Params = {
-      ...sent,
-      mode: 'multi',
-      fromDepartmentId: sent.fromDepartmentId ?? -1,
-      includeExternalContact: sent.includeExternalContact ?? 0,
-      canEditDefaultValues: sent.canEditDefaultValues ?? false,
-    };
-    const include = zeroOrOne(params.includeExternalContact);
-    if (include === undefined) return this._sendInvokeEndToH5WithStatus(message, 'fail', 'parameter includeExternalContact error');
-
-    const canSelectDepartment = !!sent.isSelectDepartment;
-    const canSelectUser = !sent.selectDepartmentOnly;
-    const roomId = recordOf(sent.customizedGroup)?.roomId;
-    const option: Params = {
-      fromSelfDepartment: sent.fromDepartmentId === -1,
-      mode: sent.mode,
-      isDefaultEditable: sent.canEditDefaultValues,
-      defaultNotEditableShowRight: sent.canEditDefaultValues !== undefined && !sent.canEditDefaultValues,
-      allowSubmitSelectNone: true,
-      showGroupListPicker: true,
-      excludeCrossContact: true,
-      extraCheckInfo: EXTRA_CHECK_INFO,
-      showGroupChatPicker: present(roomId),
-      flat: present(roomId) ? [CURRENT_CONVERSATION_NODE] : [],
-      showExtraCheck: !!sent.showNotice,
-      canSelectDepartment,
-      canSelectUser,
-      excludeExternalContact: !(include === 1 && canSelectUser),
-    };
-    if (present(sent.maxSelectCount)) {
-      option.maxSelectCount = wholeNumber(sent.maxSelectCount);
-      // Neither kind allowed reads as the both-kinds tip: the picker offers nothing to count anyway.
-      const kind = canSelectUser && !canSelectDepartment ? 'users' : canSelectDepartment && !canSelectUser ? 'departments' : 'both';
-      option.maxSelectCountTips = tipOf(kind, option.maxSelectCount as number);
-    }
-    const userIds = canSelectUser ? idsOf(sent.selectedContacts) : [];
-    if (userIds.length) option.defaultCheckedUsers = (await this.contacts.getUsers(userIds).catch(() => [])).map((u) => ({ ...u, id: u.userId }));
-    if (canSelectDepartment) {
-      const checked: Params[] = [];
-      // One after another, in the page's order.
-      for (const raw of idsOf(sent.selectedDepartments)) {
-        const departmentId = wholeNumber(raw);
-        if (!Number.isFinite(departmentId)) continue;
-        const answer = await this.ask('profile/getDepartmentInfo', { departmentId, needSuperiorDept: false });
-        const data = recordOf(answer.data) ?? {};
-        checked.push({ ...data, departments: listOf(data.departments), users: listOf(data.users), id: departmentId });
-      }
-      if (checked.length) {
-        option.defaultCheckedDepartments = checked;
-        // The member picker ticks what its checked list holds, users and departments alike.
-        option.defaultCheckedUsers = [...((option.defaultCheckedUsers as Params[] | undefined) ?? []), ...checked.map((d) => ({ ...d, departmentId: d.departmentId ?? d.id }))];
-      }
-    }
-    if (option.fromSelfDepartment) {
-      const answer = await this.ask('profile/getAllDepartmentChains', { userIds: [this.contacts.currentUserId()] });
-      const chains = recordOf(listOf(answer.data)[0])?.allDepartmentInfo;
-      const own = this.departmentIdsOf(chains);
-      if (own) option.selfDepartments = own;
-    }
-    const disabled = idsOf(sent.disabledUserIds);
-    if (disabled.length) option.defaultDisabledUsers = await this.contacts.getUsers(disabled, { needRefreshSelf: false, arraytype: true }).catch(() => []);
-
-    const title = present(sent.title) ? String(sent.title) : this.contacts.t(DEFAULT_PICKER_TITLE);
-    const result = await this.contacts.pickContacts({ ...option, title }).catch(() => null);
+    const ask = await contactPickerOption(this.paramsOf(message), this.contacts);
+    if ('refused' in ask) return this._sendInvokeEndToH5WithStatus(message, 'fail', ask.refused);
+    const result = await this.contacts.pickContacts(ask.option).catch(() => null);
     if (!result) return this._invokeBackCancel(message);
-    const { users, departments } = pickedLists(result);
-
-    const selectedContacts: Params[] = [];
-    const applyJzList: Params[] = [];
-    const applyExternalVidList: Params[] = [];
-    for (const user of users) {
-      const record = await this.contactRecord(user);
-      if (!user.isExternal) selectedContacts.push(record);
-      else if (corpUserCheck(user)) applyJzList.push(record);
-      else applyExternalVidList.push(record);
-    }
-    this._invokeBackSuccess(message, {
-      checkNotice: !Array.isArray(result) && !!result.extraInfo,
-      applyJzList,
-      applyExternalVidList,
-      selectedContacts,
-      selectedDepartments: departments.map((d) => ({ id: d.departmentId, name: d.name })),
-      selectedConversations: [],
-    });
-  }
-
-  /** A picked person as the page keeps it; a picture of the user's own is moved onto the deployment's host. */
-  private async contactRecord(user: ContactRecord): Promise<Params> {
-    const userId = String(user.userId ?? '');
-    let imageUrl: unknown = user.avatarUrl;
-    if (present(imageUrl)) {
-      const answer = await this.ask('profile/replaceAdminIpOrDomain', { url: imageUrl });
-      const url = recordOf(answer.data)?.url;
-      if (answer.code === 0 && typeof url === 'string' && url) imageUrl = url;
-    } else imageUrl = this.contacts.getCachedUser(userId)?.avatarUrl;
-    return { id: userId, vid: userId, name: user.name, en_name: user.englishName, email: user.email, imageUrl };
+    const { checkNotice, applyJzList, applyExternalVidList, selectedContacts, selectedDepartments, selectedConversations } = await pickedContactLists(result, this.contacts);
+    this._invokeBackSuccess(message, { checkNotice, applyJzList, applyExternalVidList, selectedContacts, selectedDepartments, selectedConversations });
   }
 }
 
@@ -233,7 +125,7 @@ export class EnterpriseContactApi extends ContactBase {
     if (include === undefined) return refuse('parameter includeExternalContact error');
 
     const fromSelfDepartment = p.fromDepartmentId === -1;
-    const selfDepartments = fromSelfDepartment ? this.departmentIdsOf(await this.contacts.ownDepartmentChains().catch(() => undefined)) : undefined;
+    const selfDepartments = fromSelfDepartment ? departmentIdsOf(await this.contacts.ownDepartmentChains().catch(() => undefined)) : undefined;
     const maxSelectCount = wholeNumber(p.maxSelectCount) || ENTERPRISE_MAX_SELECT;
     const kind = type.length === 1 ? (type[0] === 'user' ? 'users' : 'departments') : 'both';
     const editable = !!p.canEditDefaultValues;

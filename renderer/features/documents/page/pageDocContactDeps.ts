@@ -12,15 +12,30 @@ import { currentUserIdOf, currentUserOf } from '../../../model/env';
 import { coreRequest } from '../../../shellClient/coreClient';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
+import type { ContactPickerLookups } from './contactPickerMapping';
 import type { ContactPickerResult, ContactRecord, DocContactDeps } from './docContactDeps';
 
 type PageComponent = HostedPickerHost & { $store?: unknown };
 type Dispatching = { dispatch(action: 'getUserAllDepartmentChains', userId: string): Promise<unknown> };
 
+/** What the picker's mapping reads on a page: the core, the user pool, the signed-in user of the page's store. */
+export function pageContactLookups(page: { $store?: unknown }): ContactPickerLookups {
+  return {
+    request: coreRequest,
+    async getUsers(userIds, option) {
+      const found = await userPool.getsByUserIdArr(userIds, { ...(option ?? {}), arraytype: true } as never);
+      return (Array.isArray(found) ? found : Object.values(found)) as ContactRecord[];
+    },
+    getCachedUser: (userId) => userPool.getCachedByUserId(userId) as ContactRecord | undefined,
+    currentUserId: () => String(currentUserIdOf(page.$store as never) ?? ''),
+    t,
+  };
+}
+
 export function pageDocContactDeps(page: PageComponent): DocContactDeps {
   const store = () => page.$store as never;
   return {
-    request: coreRequest,
+    ...pageContactLookups(page),
     async pickContacts(option) {
       // The picker answers its whole result (people, departments, the extra box) though its hosted type names the people only.
       return (await showHostedMemberPicker(page, option)) as ContactPickerResult | null;
@@ -28,15 +43,8 @@ export function pageDocContactDeps(page: PageComponent): DocContactDeps {
     showProfile: (user, at) => void windowManager.request('showProfileWin', { userInfo: user, userId: user.userId, isSelfForceSend: true, event: at, showMode: 'personal' } as never),
     cursorPoint: () => shellRequests.ipcRenderer.invoke('screen:cursorPoint') as Promise<{ x: number; y: number }>,
     getUser: async (userId) => ((await userPool.getByUserId(userId)) as ContactRecord | undefined) ?? undefined,
-    async getUsers(userIds, option) {
-      const found = await userPool.getsByUserIdArr(userIds, { ...(option ?? {}), arraytype: true } as never);
-      return (Array.isArray(found) ? found : Object.values(found)) as ContactRecord[];
-    },
-    getCachedUser: (userId) => userPool.getCachedByUserId(userId) as ContactRecord | undefined,
-    currentUserId: () => String(currentUserIdOf(store()) ?? ''),
     currentCorpId: () => String(currentUserOf(store())?.corpanyId ?? ''),
     ownDepartmentChains: async () => (page.$store as Dispatching | undefined)?.dispatch('getUserAllDepartmentChains', String(currentUserIdOf(store()) ?? '')),
-    t,
     warn: (...parts) => logger.warn(...(parts as [string, ...unknown[]])),
   };
 }

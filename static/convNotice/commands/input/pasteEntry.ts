@@ -32,7 +32,9 @@ export function pasteFrame(doc: Document = document): HTMLIFrameElement {
   frame.setAttribute('sandbox', 'allow-same-origin');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
-  Object.assign(frame.style, { position: 'absolute', top: '99999px', left: '99999px' });
+  // Out of sight before the page's start: a frame far below and right of it made the page scrollable
+  // sideways, and a caret scrolled into view then moved the whole announcement out of its window.
+  Object.assign(frame.style, { position: 'fixed', top: '-99999px', left: '-99999px' });
   doc.body.append(frame);
   const inner = frame.contentDocument!;
   const policy = inner.createElement('meta');

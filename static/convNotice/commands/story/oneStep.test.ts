@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shownOf } from '../../engine/fixtures/collabEditors';
+import { publishedOf, shownOf } from '../../engine/fixtures/collabEditors';
 import { ChangesetAssert, GcpRange, type DocumentController } from '../../engine/model';
 import { DocumentService } from './documentService';
 import { StoryTextService } from './storyTextService';
@@ -93,6 +93,12 @@ function run(controller: DocumentController, cmd: Command): void {
   }
 }
 
+/** The shown document unit by unit, as the store's published one is read. */
+function unitsShown(controller: DocumentController): string[] {
+  const { text, pairs } = shownOf(controller);
+  return pairs.map((unit, i) => `${text[i]}${unit ? ` ${unit}` : ''}`);
+}
+
 afterEach(() => {
   ChangesetAssert.setDelegate(null);
   vi.restoreAllMocks();
@@ -134,4 +140,31 @@ describe('one command, one undo step', () => {
       { numRuns: 60 },
     );
   });
+
+  it('text typed over a paragraph mark merges the paragraphs: the merged one keeps its look, published and undone on its own mark', async () => {
+    // A run that once moved the pairs a paragraph down: the list paragraph after the merge came back
+    // with the merged one's indent, and the paragraph after it took the list.
+    const ed = await undoableCommandEditor();
+    const loaded = shownOf(ed.controller);
+    const commands: Command[] = [
+      { kind: 'delete', place: { at: 0, length: 10 } },
+      { kind: 'setText', place: { at: 0, length: 10 }, text: 'x' },
+      { kind: 'setText', place: { at: 0.08888888888888889, length: 2 }, text: 'x' },
+    ];
+    try {
+      for (const cmd of commands) {
+        run(ed.controller, cmd);
+        steps(ed).at(-1)!.timestamp -= 10_000;
+        expect(publishedOf(ed.plugin), cmd.kind).toEqual(unitsShown(ed.controller));
+      }
+      while (ed.plugin.undoRedo.isUndoAvailable()) ed.plugin.undoRedo.undo();
+      expect(shownOf(ed.controller)).toEqual(loaded);
+    } finally {
+      ed.plugin.dispose();
+    }
+  });
 });
+
+function steps(ed: Awaited<ReturnType<typeof undoableCommandEditor>>) {
+  return ed.plugin.undoRedo.stack.steps();
+}

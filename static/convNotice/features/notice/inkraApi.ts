@@ -6,7 +6,7 @@
 import { ANCHOR_CHARACTER, ImageCopyService } from '../../commands/inserts';
 import { TextQueryService } from '../../commands/selection';
 import { StoryTextService } from '../../commands/story';
-import { collabTables } from '../../commands/table/stream';
+import { collabTables, TableManager } from '../../commands/table/stream';
 import {
   CollaborationPlugin,
   EditorLogger,
@@ -71,6 +71,8 @@ export interface InkraApiPage {
 
 export class InkraApi {
   readonly collab: CollaborationPlugin;
+  /** The document's tables, loaded from the document service and followed through every change. */
+  readonly tableManager = new TableManager();
   /** The workbench, once the page started it; the operations that need it do nothing before. */
   workbench: Workbench | null = null;
   permissionCtrl: PermissionService | null = null;
@@ -86,7 +88,7 @@ export class InkraApi {
     this.collab = new CollaborationPlugin(
       { context: editor.context, controller },
       padId,
-      collabTables(() => controller.getTextStream()),
+      collabTables(() => controller.getTextStream(), this.tableManager),
     );
     this.query = new TextQueryService(controller);
     this.images = new ImageCopyService(controller);

@@ -6,6 +6,7 @@ import type { PluginCollection } from '../../shell/workbench';
 import { PARAGRAPH_FEATURE, PARAGRAPH_FEATURE_PLUGIN } from '../paragraph';
 import { TABLE_FEATURE, TABLE_FEATURE_PLUGIN } from '../table';
 import { FONT_FEATURE, fontPlugin } from '../font';
+import { IMAGE_FEATURE, imagePlugin } from '../image';
 import {
   DIVIDER_FEATURE,
   DOC_INNER_TEMPLATE_FEATURE,
@@ -15,6 +16,8 @@ import {
   pageModePlugin,
   siteTemplateSource,
 } from '../page';
+import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
+import { LINK_CARD_FEATURE, linkCardPlugin } from '../links';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -33,4 +36,9 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [PAGE_MODE_FEATURE]: pageModePlugin(),
   [DIVIDER_FEATURE]: dividerPlugin(),
   [DOC_INNER_TEMPLATE_FEATURE]: docInnerTemplatePlugin(siteTemplateSource()),
+  [IMAGE_FEATURE]: imagePlugin(),
+  // Its fields go to the workbench's editor; the desktop client puts its own uploader in (folimaFactory).
+  [ATTACHMENT_FEATURE]: attachmentPlugin(null),
+  // After the attachments: its uploading cards follow their uploads.
+  [LINK_CARD_FEATURE]: linkCardPlugin,
 };

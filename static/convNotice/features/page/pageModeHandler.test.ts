@@ -57,7 +57,7 @@ describe('page mode', () => {
     expect(page.reports).toEqual([]);
     page.handler.setPageMode(LayoutMedia.Paged);
     await page.gapDoubleClick();
-    expect(page.handler.isPageMode()).toBe(false);
+    await vi.waitFor(() => expect(page.handler.isPageMode()).toBe(false));
     expect(page.store.getValue(UIStateKey.IsPaged)).toBe(false);
   });
 
@@ -79,7 +79,7 @@ describe('page mode', () => {
     const heard = vi.fn();
     page.editor.viewEvents.on(EditorEvent.NEW_DOCUMENT, heard);
     page.handler.createNew();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(heard).toHaveBeenCalledTimes(1);
+    // Fires are delivered after the task, behind those the document's opening queued, in slices.
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
   });
 });

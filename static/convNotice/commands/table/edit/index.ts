@@ -8,3 +8,4 @@ export {
 } from './tableCellService';
 export { TABLE_PROP_NOT_FOUND, TableService, type TableShape } from './tableService';
 export { NOT_PARA_BREAK_SPAN } from './cellContent';
+export { fillTablePlaceholders, placeholderTableIds, tableLinesOfDocument } from './placeholderTables';

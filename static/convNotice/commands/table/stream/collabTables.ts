@@ -263,7 +263,7 @@ const isOwnStyle = (style: CellStyle | null | undefined): style is CellStyle =>
   !!style && JSON.stringify(style) !== DEFAULT_STYLE_TEXT;
 
 /** Writes a whole table at the delta's position, cell by cell, from its sheet. */
-function writeTable(delta: ModelWriter, tableId: string, map: TableDataMap): void {
+export function writeTable(delta: ModelWriter, tableId: string, map: TableDataMap): void {
   let at = delta.currentRange.begin();
   delta.startTable(at, tableId);
   const merges = map.mergeCells.toArray();

@@ -54,4 +54,4 @@ export { PARAGRAPHS_PER_CHANGESET, splitAtextIntoChangesets } from './splitAtext
 export { loadTable, tableOfLines, type LoadedTable } from './tableLoader';
 export { installTableTransform, tableStreamTransform } from './tableTransform';
 export { TableManager } from './tableManager';
-export { collabTables, keyFrameOfSheet } from './collabTables';
+export { collabTables, keyFrameOfSheet, writeTable } from './collabTables';

@@ -21,6 +21,7 @@ export class TableManager implements CollabTableManager {
   readonly #headers = new Map<string, TableHeaderInfo>();
   readonly #tables = new Map<string, HeldTable>();
   readonly #waiting = new Map<string, (() => void)[]>();
+  readonly #unloaded = new Set<string>();
   readonly #fetcher: typeof fetch | undefined;
 
   constructor(fetcher?: typeof fetch) {
@@ -44,6 +45,7 @@ export class TableManager implements CollabTableManager {
     const [frame] = readTableLines([JSON.stringify([action])]);
     if (frame?.type !== 'k') return;
     const pool = new AttribPool();
+    this.#unloaded.delete(tableId);
     this.#hold(tableId, { revision, pool, map: reduceTableAction(TableDataMap(), frame, pool) });
   }
 
@@ -68,9 +70,15 @@ export class TableManager implements CollabTableManager {
     );
   }
 
+  /** Whether the service did not give the table at its last load: what is held of it is the default table. */
+  loadFailed(tableId: string): boolean {
+    return this.#unloaded.has(tableId);
+  }
+
   delTable(tableId: string): void {
     this.#headers.delete(tableId);
     this.#tables.delete(tableId);
+    this.#unloaded.delete(tableId);
   }
 
   /** The ids of the tables held. */
@@ -83,9 +91,15 @@ export class TableManager implements CollabTableManager {
     return this.#tables.get(tableId)?.map;
   }
 
-  /** Loads the table's lines from the document service, replacing what was held. */
+  /**
+   * Loads the table's lines from the document service, replacing what was held. A table the service
+   * did not give holds the default table, and stays marked as not loaded (`loadFailed`).
+   */
   async load(padId: string, tableId: string, revision: number): Promise<TableDataMap> {
-    const lines = tableLinesOf(await getTableData(padId, tableId, revision, undefined, this.#fetcher));
+    const text = await getTableData(padId, tableId, revision, undefined, this.#fetcher);
+    if (typeof text === 'string') this.#unloaded.delete(tableId);
+    else this.#unloaded.add(tableId);
+    const lines = tableLinesOf(text);
     const pool = new AttribPool();
     let map = TableDataMap();
     for (const action of readTableLines(lines)) map = reduceTableAction(map, action, pool);

@@ -6,10 +6,23 @@ import { ASYNC_DELIVERY_SLICE_MS } from './engineValues';
  * timer per fire would; but one timer serves the whole queue, and it yields to
  * the page after a slice, so ten thousand fires cost neither ten thousand timer
  * tasks nor one long one.
+ *
+ * What the page's own tasks fire is also delivered at the start of the next
+ * frame, should that come before the timer: after a key the browser paints
+ * before it runs a timer, and a typed character laid out on the timer would
+ * show a frame late. What a delivery fires waits for the timer alone.
  */
 const queue: ((() => void) | undefined)[] = [];
 let head = 0;
 let scheduled = false;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let frame: number | undefined;
+let draining = false;
+
+const frames = globalThis as {
+  requestAnimationFrame?: (callback: () => void) => number;
+  cancelAnimationFrame?: (handle: number) => void;
+};
 
 export function deliverLater(deliver: () => void): void {
   queue.push(deliver);
@@ -18,11 +31,17 @@ export function deliverLater(deliver: () => void): void {
 
 function schedule(): void {
   scheduled = true;
-  setTimeout(drain, 0);
+  timer = setTimeout(drain, 0);
+  if (!draining) frame = frames.requestAnimationFrame?.(drain);
 }
 
 function drain(): void {
+  // Whichever of the timer and the frame came second finds nothing left to it.
+  clearTimeout(timer);
+  if (frame !== undefined) frames.cancelAnimationFrame?.(frame);
+  timer = frame = undefined;
   scheduled = false;
+  draining = true;
   // What a listener fires from here waits for a later task, as it would behind its own timer.
   const end = queue.length;
   const deadline = performance.now() + ASYNC_DELIVERY_SLICE_MS;
@@ -43,6 +62,7 @@ function drain(): void {
   } else {
     schedule();
   }
+  draining = false;
 }
 
 function reportLater(err: unknown): void {

@@ -134,4 +134,28 @@ describe('ListenerList', () => {
     await settle();
     expect(calls.at(-1)).toBe('first d');
   });
+
+  it("delivers a task's asynchronous fires at the next frame when it comes before the timer, once", async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => (frames[handle - 1] = () => undefined));
+    try {
+      const list = new ListenerList<EditorNotification>();
+      const calls: string[] = [];
+      list.addListener((e) => {
+        calls.push(e.type);
+        // Fired from a delivery: the timer's, not the frame's.
+        if (e.type === 'a') list.fire(event('b'), true);
+      });
+      list.fire(event('a'), true);
+      expect(frames).toHaveLength(1);
+      frames[0]!();
+      expect(calls).toEqual(['a']);
+      expect(frames).toHaveLength(1);
+      await settle();
+      expect(calls).toEqual(['a', 'b']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -22,9 +22,9 @@ import type {
   StoryBoundaryParam,
 } from '../operations/operationParams';
 import { OperationType } from '../operations/operationType';
-import { keysToClear } from '../operations/propertyOperations';
+import { keysToClear, ParagraphPropertyOperation } from '../operations/propertyOperations';
 import { PropertySetMode } from '../property/propertyKeys';
-import { SpecialChar } from '../stream/specialChar';
+import { paragraphBreaksIn, SpecialChar } from '../stream/specialChar';
 
 /** Reads the document text as the changesets see it, for paragraph marks of a range. */
 export type TextReader = (begin: number, length: number) => string;
@@ -73,18 +73,8 @@ function keepWith(
   return builder.toString();
 }
 
-/** Paragraph pairs on each mark of the range, nothing on its text. */
-function marksWith(
-  oldLen: number,
-  begin: number,
-  length: number,
-  pairs: AttribPair[],
-  pool: AttribPool,
-  read: TextReader,
-  places: TablePlaces,
-) {
-  const builder = new ChangesetBuilder(oldLen);
-  if (pairs.length === 0) return builder.toString();
+/** The marks a paragraph operation changes, read from the text when it did not note where they stood. */
+function marksRead(begin: number, length: number, read: TextReader): number[] {
   let text = read(begin, length);
   // A paragraph operation changes every paragraph its range touches, up to the mark that ends it.
   if (!text.endsWith(SpecialChar.ParagraphBreak))
@@ -93,13 +83,21 @@ function marksWith(
       text += mark >= 0 ? more.slice(0, mark + 1) : more;
       if (mark >= 0) break;
     }
+  return paragraphBreaksIn(text, begin);
+}
+
+/** Paragraph pairs on each mark of the range, nothing on its text. */
+function marksWith(
+  oldLen: number,
+  marks: readonly number[],
+  pairs: AttribPair[],
+  pool: AttribPool,
+  places: TablePlaces,
+) {
+  const builder = new ChangesetBuilder(oldLen);
+  if (pairs.length === 0) return builder.toString();
   let kept = 0;
-  for (
-    let at = text.indexOf(SpecialChar.ParagraphBreak);
-    at >= 0;
-    at = text.indexOf(SpecialChar.ParagraphBreak, at + 1)
-  ) {
-    const gcp = begin + at;
+  for (const gcp of marks) {
     // The marks of a filled table's cells are its own, not the document's.
     if (places.unitsOf(gcp, gcp + 1).length === 0) continue;
     const doc = places.toDocument(gcp);
@@ -157,6 +155,11 @@ function propertyPairs(kind: 'span' | 'paragraph', param: ModifyTextParam | Modi
   return FormatAttribs.keyPairs(kind, [...prop.getPropBag(true).keys(), ...changed], prop);
 }
 
+function paragraphMarks(op: Operation, read: TextReader): readonly number[] {
+  const noted = op instanceof ParagraphPropertyOperation ? op.marks : undefined;
+  return noted ?? marksRead(op.range.begin(), op.range.length(), read);
+}
+
 /** One operation's changeset over a text of `oldLen`; throws for a kind the document text cannot hold. */
 function opChangeset(
   op: Operation,
@@ -207,22 +210,18 @@ function opChangeset(
     case OperationType.ModifyParagraph:
       return marksWith(
         oldLen,
-        begin,
-        length,
+        paragraphMarks(op, read),
         propertyPairs('paragraph', op.param as ModifyParagraphParam),
         pool,
-        read,
         places.after,
       );
     case OperationType.ClearParagraph: {
       const keys = keysToClear((op.param as ClearParagraphParam).clearParaProps);
       return marksWith(
         oldLen,
-        begin,
-        length,
+        paragraphMarks(op, read),
         FormatAttribs.keyPairs('paragraph', keys),
         pool,
-        read,
         places.after,
       );
     }

@@ -14,6 +14,7 @@ export {
   ModifySectionOperation,
   ModifyStoryOperation,
   ModifyTextOperation,
+  ParagraphPropertyOperation,
   PropertyOperation,
   SectionPropertyOperation,
   StoryPropertyOperation,

@@ -5,6 +5,7 @@ import { PropertyModifier } from '../property/propertyModifier';
 import { PropertySetMode, SECTION_KEYS } from '../property/propertyKeys';
 import { GcpRange } from '../storage/gcpRange';
 import { IterUnit } from '../stream/iterValues';
+import { paragraphBreaksIn } from '../stream/specialChar';
 import type { RWTextStream } from '../stream/rwTextStream';
 import type { TableFullInfo } from '../table/rwTableStream';
 import { copyParam, Operation } from './operation';
@@ -43,7 +44,7 @@ function eachUnit(
   stream: RWTextStream,
   unit: Unit,
   range: GcpRange,
-  visit: (part: GcpRange, stored: PropertyBag) => void,
+  visit: (part: GcpRange, stored: PropertyBag, whole: GcpRange) => void,
 ): void {
   const kind = ITER_UNIT[unit];
   // The data iterator keeps each run's ends as it steps, so a long walk climbs no tree.
@@ -51,7 +52,7 @@ function eachUnit(
   do {
     const stored = units.getStoredBag(kind);
     if (stored && PropertyFactory.getClassFromPropertyType(stored.propertyType))
-      visit(units.getRange(kind, true), stored);
+      visit(units.getRange(kind, true), stored, units.getRange(kind));
   } while (units.next(kind));
 }
 
@@ -108,7 +109,7 @@ function unitInverses(
   // Stored bags never change, so an inverse may keep a copy made for an equal bag before it: a long run
   // alternates between few distinct bags, and a copy per run is three objects more to collect.
   const copies: { stored: PropertyBag; copy: PropertyBase }[] = [];
-  eachUnit(stream, unit, range, (part, stored) => {
+  eachUnit(stream, unit, range, (part, stored, whole) => {
     // A span change touches only the positions of its range; a paragraph or section changes whole.
     if (unit === 'span' && !(part.length() > 0)) return;
     let copy: PropertyBase | undefined;
@@ -122,7 +123,10 @@ function unitInverses(
       if (copies.length === SHARED_COPIES) copies.shift();
       copies.push({ stored, copy });
     }
-    inverses.push(coverBack(part, copy, keysBack(copy, modifier)));
+    const inverse = coverBack(part, copy, keysBack(copy, modifier));
+    // A property change leaves the text as it is, so the mark stands here when the inverse applies too.
+    if (inverse instanceof ParagraphPropertyOperation) inverse.marks = [whole.end() - 1];
+    inverses.push(inverse);
   });
   return inverses;
 }
@@ -294,7 +298,34 @@ function wholeUnits(stream: RWTextStream, unit: Unit, range: GcpRange): GcpRange
   return first.unionRange(unitAt(stream, unit, Math.max(range.begin(), range.end() - 1)));
 }
 
-abstract class ParagraphPropertyOperation<P extends PropertyParam> extends RunPropertyOperation<P> {
+/** The marks of the paragraphs a range touches, as the stream holds them now. */
+function marksOf(stream: RWTextStream, range: GcpRange): number[] {
+  const whole = wholeUnits(stream, 'paragraph', range);
+  return paragraphBreaksIn(stream.readText(whole.begin(), whole.length()), whole.begin());
+}
+
+export abstract class ParagraphPropertyOperation<P extends PropertyParam> extends RunPropertyOperation<P> {
+  /**
+   * Where the marks it changes stand in the text it applies to, taken before it applies. A delta's
+   * changeset is made after the whole delta has applied, when a deletion or insertion around this
+   * operation has moved the marks: read from that text, the pairs went to the wrong paragraph.
+   */
+  marks?: number[];
+
+  override startApply(
+    stream: RWTextStream,
+    skipFirst: boolean,
+    passThrough: unknown,
+    exceptionRanges: readonly GcpRange[],
+    skipSecond: boolean,
+  ): void {
+    if (!this.placement) this.marks = marksOf(stream, this.range);
+    super.startApply(stream, skipFirst, passThrough, exceptionRanges, skipSecond);
+    for (const part of this.replaceOpArray)
+      if (part instanceof ParagraphPropertyOperation && !part.placement)
+        part.marks = marksOf(stream, part.range);
+  }
+
   doInverse(stream: RWTextStream, range: GcpRange): Operation[] {
     return unitInverses(stream, 'paragraph', range, this.changeModifier(), coverParagraph);
   }

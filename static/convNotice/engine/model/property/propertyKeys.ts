@@ -307,6 +307,11 @@ export const IMAGE_KEYS = keys({
     name: f('image_name', ''),
     originWidth: f('image_originWidth', 0),
     originHeight: f('image_originHeight', 0),
+    /** The parts cut off each side, in 1/100000 of the picture's size. */
+    cropTop: f('image_cropTop', 0),
+    cropBottom: f('image_cropBottom', 0),
+    cropLeft: f('image_cropLeft', 0),
+    cropRight: f('image_cropRight', 0),
     /** Set while the image's file is still on its way to the server; such an image is never published. */
     uploading: f('image_uploading', false),
   },

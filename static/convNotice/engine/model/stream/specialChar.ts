@@ -19,3 +19,15 @@ export const SpecialChar = {
   FieldEnd: '\u0015',
 } as const;
 export type SpecialCharValue = (typeof SpecialChar)[keyof typeof SpecialChar];
+
+/** The positions of the paragraph marks in a stretch of text that begins at `begin`. */
+export function paragraphBreaksIn(text: string, begin: number): number[] {
+  const marks: number[] = [];
+  for (
+    let at = text.indexOf(SpecialChar.ParagraphBreak);
+    at >= 0;
+    at = text.indexOf(SpecialChar.ParagraphBreak, at + 1)
+  )
+    marks.push(begin + at);
+  return marks;
+}

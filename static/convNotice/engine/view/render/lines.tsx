@@ -39,11 +39,13 @@ export class Paragraph extends RenderBoxComponent {
     return (
       <div ref={this.divRef} className="inkra-paragraph" style={cssOf(this.boxStyle())}>
         {shares.decoratorManager.paragraphLeading(box)}
+        {/* Keyed by place: a paragraph laid out anew has new line boxes, and a key of their own would
+            rebuild every line's elements for a typed character where the text of one changes. */}
         {box.children.map((line, i) =>
           shares.renderFactory.createComponent(RenderKind.RenderTextLine, {
             ...childProps(this.props, line, overlayNode.childAt(i)),
             overrideStyle,
-            key: line.uuid,
+            key: i,
           }),
         )}
       </div>
@@ -105,6 +107,13 @@ function backgroundStrips(line: LineBox): ReactNode[] {
   return strips;
 }
 
+/**
+ * A leaf's key on its line: a text run's is its place, so that its element takes the new text of a line
+ * laid out anew; anything else keeps its box's, as an embed's drawing belongs to that one object.
+ */
+const leafKey = (child: LayoutBox, at: number): string =>
+  child instanceof TextBox ? `text-${at}` : child.uuid;
+
 /** A line: its background strips, its overlays, then its decorations, the placeholder and its leaves and fields. */
 export class TextLine extends RenderBoxComponent {
   private contentStyle: CssStyles = {};
@@ -154,10 +163,10 @@ export class TextLine extends RenderBoxComponent {
         <div className="inkra-line-content" style={cssOf(this.contentStyle)}>
           {decorations}
           {placeholder}
-          {line.children.map((child) =>
+          {line.children.map((child, i) =>
             shares.renderFactory.createComponent(
               child instanceof FieldBox ? RenderKind.RenderTextLineFragement : RenderKind.RenderLeaf,
-              { ...childProps(this.props, child, NO_OVERLAY), key: child.uuid },
+              { ...childProps(this.props, child, NO_OVERLAY), key: leafKey(child, i) },
             ),
           )}
         </div>

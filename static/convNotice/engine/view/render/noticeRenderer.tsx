@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { pxToTwips, StoryType } from '../../model';
 import {
@@ -163,6 +164,7 @@ export class NoticeRenderer implements SurfaceRenderer {
   readonly renderMode: RenderModeValue;
   private root: Root | null = null;
   private refresh: (() => void) | null = null;
+  private drawQueued = false;
   private storyInfo: RenderStoryInfo = MAIN_STORY;
   /** The overlay services made over the options' editor, when one is given. */
   readonly overlayServices: OverlayServices | null;
@@ -270,10 +272,21 @@ export class NoticeRenderer implements SurfaceRenderer {
     this.root.render(<DocumentView renderer={this} />);
   }
 
-  /** Draws the latest layout; a new root box is a new layout, over which the overlays start again. */
+  /**
+   * Draws the latest layout; a new root box is a new layout, over which the overlays start again. The
+   * drawing is committed once the current task's script is done, before the browser paints: a change
+   * laid out from a timer or a frame would otherwise wait for React's own task, after the paint, and
+   * show a frame late. Every update of one task is drawn in that one commit.
+   */
   update(): void {
     this.followLayout();
-    this.refresh?.();
+    if (this.drawQueued) return;
+    this.drawQueued = true;
+    queueMicrotask(() => {
+      this.drawQueued = false;
+      const refresh = this.refresh;
+      if (refresh) flushSync(refresh);
+    });
   }
 
   /**

@@ -34,6 +34,7 @@ import {
   type DelayedNoticeEvents,
 } from './delayedChangeNotice';
 import { Paragraph, TextLine } from './lines';
+import { elementOfBox, type LinkedElement } from './renderBox';
 import { createDefaultRegistry, NoticeRenderer, ViewportScroll } from './noticeRenderer';
 import { renderEventsOf } from './renderTypes';
 import { NoticeEditor } from '../noticeEditor';
@@ -102,9 +103,11 @@ describe('pages', () => {
     ).toEqual(gaps);
   });
 
-  it('dims the main page while a footer is edited, and a double click on it returns to the main text', () => {
+  it('dims the main page while a footer is edited, and a double click on it returns to the main text', async () => {
     draw(pagedDocument(1));
-    act(() => drawn!.renderer.setEditingStory({ storyProp: { storyType: StoryType.PrimaryFooterStory } }));
+    await act(async () =>
+      drawn!.renderer.setEditingStory({ storyProp: { storyType: StoryType.PrimaryFooterStory } }),
+    );
     const main = one('.inkra-container-page');
     expect(main.style.opacity).toBe('0.3');
     const reached = vi.fn();
@@ -112,7 +115,9 @@ describe('pages', () => {
     main.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     document.body.removeEventListener('mousedown', reached);
     expect(reached).not.toHaveBeenCalled();
-    act(() => main.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 20, clientY: 30 })));
+    await act(async () =>
+      main.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 20, clientY: 30 })),
+    );
     expect(drawn!.renderer.editingStory.storyProp.storyType).toBe(StoryType.MainTextStory);
     expect(one('.inkra-container-page').style.opacity).toBe('1');
   });
@@ -229,7 +234,53 @@ describe('tables', () => {
 });
 
 describe('updates', () => {
-  it('redraws only the components of a paragraph laid out anew', () => {
+  it("draws every update of a task in one commit, made once the task's script is done", async () => {
+    draw(pagedDocument(1));
+    const commits = vi.spyOn(drawn!.renderer, 'afterDraw');
+    let drawnInTask = -1;
+    await act(async () => {
+      drawn!.layout.root = pagedDocument(2);
+      drawn!.renderer.update();
+      drawn!.layout.root = pagedDocument(3);
+      drawn!.renderer.update();
+      drawnInTask = all('.inkra-logic-page').length;
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      expect(all('.inkra-logic-page')).toHaveLength(3);
+    });
+    expect(drawnInTask).toBe(1);
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+
+  /** Draws five paragraphs, then the same column with the third laid out anew as `text`. */
+  function relayOutThird(text: string, registry = createDefaultRegistry()) {
+    const { root } = layOut(paragraphs(5));
+    const column = root.children[0].children[1].children[0].children[0];
+    draw(root, { registry });
+    const before = column.children[2];
+    const fresh = layOut([{ spans: [{ text }] }]).root.children[0].children[1].children[0].children[0]
+      .children[0] as ParagraphBox;
+    const beforeDrawn = {
+      line: elementOfBox(before.children[0]),
+      leaf: elementOfBox(before.children[0].children[0]),
+    };
+    const boxes = [...column.children];
+    boxes[2] = fresh;
+    const nextColumn = new StoryContentBox();
+    nextColumn.append(...boxes);
+    const section = new SectionBox();
+    section.measure = MEASURE;
+    section.extent = nextColumn.totalExtent;
+    section.append(nextColumn);
+    return {
+      kept: column.children.filter((_, i) => i !== 2),
+      before,
+      beforeDrawn,
+      fresh,
+      relayout: () => drawn!.relayout(documentOf([logicPageOf([section])])),
+    };
+  }
+
+  it('redraws only the components of a paragraph laid out anew', async () => {
     const renders = new Map<string, number>();
     const count = (box: LayoutBox) => renders.set(box.uuid, (renders.get(box.uuid) ?? 0) + 1);
     class CountedParagraph extends Paragraph {
@@ -247,25 +298,29 @@ describe('updates', () => {
     const registry = createDefaultRegistry();
     registry.registComponent(RenderKind.RenderParagraph, CountedParagraph);
     registry.registComponent(RenderKind.RenderTextLine, CountedLine);
-    const { root } = layOut(paragraphs(5));
-    const column = root.children[0].children[1].children[0].children[0];
-    draw(root, { registry });
-    const kept = column.children.filter((_, i) => i !== 2);
-    const fresh = layOut([{ spans: [{ text: 'Paragraph 2, changed' }] }]).root.children[0].children[1]
-      .children[0].children[0].children[0] as ParagraphBox;
+    const { kept, fresh, relayout } = relayOutThird('Paragraph 2, changed', registry);
     renders.clear();
-    const boxes = [...column.children];
-    boxes[2] = fresh;
-    const nextColumn = new StoryContentBox();
-    nextColumn.append(...boxes);
-    const section = new SectionBox();
-    section.measure = MEASURE;
-    section.extent = nextColumn.totalExtent;
-    section.append(nextColumn);
-    drawn!.relayout(documentOf([logicPageOf([section])]));
+    await relayout();
     expect([...renders.keys()].sort()).toEqual([fresh.uuid, fresh.children[0].uuid].sort());
     expect(kept.every((box) => !renders.has(box.uuid))).toBe(true);
     expect(all('.inkra-paragraph')[2].textContent).toContain('changed');
+  });
+
+  it("keeps a relaid paragraph's line and text elements, linked to the new boxes alone", async () => {
+    const { before, beforeDrawn, fresh, relayout } = relayOutThird('Paragraph 2, changed');
+    await relayout();
+    const line = fresh.children[0];
+    const leaf = line.children[0];
+    expect(beforeDrawn.line).not.toBeNull();
+    expect(beforeDrawn.leaf).not.toBeNull();
+    expect(elementOfBox(line)).toBe(beforeDrawn.line);
+    expect(elementOfBox(leaf)).toBe(beforeDrawn.leaf);
+    expect(beforeDrawn.line!.isConnected).toBe(true);
+    expect((beforeDrawn.line as LinkedElement).__vm__).toBe(line);
+    expect((beforeDrawn.leaf as LinkedElement).__vm__).toBe(leaf);
+    expect(beforeDrawn.leaf!.textContent).toBe('Paragraph 2, changed');
+    expect(elementOfBox(before.children[0])).toBeNull();
+    expect(elementOfBox(before.children[0].children[0])).toBeNull();
   });
 
   it('tells a run of changes to three paragraphs as the second, then the third', () => {

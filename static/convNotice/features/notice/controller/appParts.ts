@@ -2,6 +2,7 @@
  * The editor's parts the controller reaches, over the page's application: the editor API, the
  * renderer's decorators with the main story's reflow, and the features found through the workbench.
  */
+import { fillTablePlaceholders, tableLinesOfDocument } from '../../../commands/table/edit';
 import { MainDocId, GcpRange } from '../../../engine/model';
 import { getAttachmentId } from '../../links';
 import type { NoticeEditorApp } from '../noticeEditorApp';
@@ -17,6 +18,7 @@ interface ImageFeature {
 /** The attachment feature (`Attachment`) with the uploader the page installed in it. */
 interface AttachmentFeature {
   fileUploader?: { upload(file: File): unknown };
+  setUploadProgress(id: string, percent: number): boolean;
 }
 
 /** What an upload record carries beside its name: the host sends the file by its local path. */
@@ -38,15 +40,14 @@ function thumbnailFile(image: PickedImage): UploadFile {
 export function appEditorParts(app: NoticeEditorApp, log: (...values: unknown[]) => void): NoticeEditorParts {
   const api = app.inkraApi;
   const feature = <H extends object>(name: string) => app.workbench?.getFeatures().getHandler<H>(name);
+  const reflowMainStory = () => {
+    const main = app.editor.state.getTextStream().getMainStoryInfo();
+    if (main)
+      app.editor.layoutController.reflow(new Map([[MainDocId, new GcpRange(main.range.begin(), main.range.length())]]));
+    app.renderer.update();
+  };
   const decorators = app.renderer.overlayServices
-    ? new BrowseDecorators(app.renderer.overlayServices.decoratorManager, () => {
-        const main = app.editor.state.getTextStream().getMainStoryInfo();
-        if (main)
-          app.editor.layoutController.reflow(
-            new Map([[MainDocId, new GcpRange(main.range.begin(), main.range.length())]]),
-          );
-        app.renderer.update();
-      })
+    ? new BrowseDecorators(app.renderer.overlayServices.decoratorManager, reflowMainStory)
     : undefined;
   return {
     get permission() {
@@ -74,8 +75,9 @@ export function appEditorParts(app: NoticeEditorApp, log: (...values: unknown[])
         0,
       ),
     setUploadProgress: (uploadId, fraction) => {
-      log('[uploadFileProgress] no uploading card in the page for', uploadId, fraction);
-      return false;
+      const shown = feature<AttachmentFeature>('Attachment')?.setUploadProgress(uploadId, fraction * 100) ?? false;
+      if (!shown) log('[uploadFileProgress] no uploading card in the page for', uploadId, fraction);
+      return shown;
     },
     insertImage: (image) => {
       const images = feature<ImageFeature>('Image');
@@ -94,5 +96,11 @@ export function appEditorParts(app: NoticeEditorApp, log: (...values: unknown[])
       });
       attachments.fileUploader.upload(file);
     },
+    loadTables: async (padId) => {
+      await fillTablePlaceholders(app.editor.state, api.tableManager, padId, api.getPadVersion());
+      // A placeholder's change reflows only its own line: the rows that took its place are laid out whole.
+      reflowMainStory();
+    },
+    tableContents: () => tableLinesOfDocument(app.editor.state, api.tableManager),
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocalDelta, GcpRange, ImageProperty, readDocContent, StyleType } from '../../../engine/model';
 import { unitsOf } from '../../../engine/fixtures/collabEditors';
 import { fontSizePx } from './hostFormats';
+import { TABLE_LOAD_BOUND_MS } from './noticeController';
 import { controllerRig } from './testing/controllerRig';
 import { docCard, loadingCard, noticeAtext } from './testing/noticeAtexts';
 
@@ -67,6 +68,33 @@ describe('loading an announcement', () => {
     expect(rig.logged()).toContain('[setDocContent] end');
   });
 
+  it("loads the tables under the announcement's document id as part of the load, before the first change is told", async () => {
+    const rig = controllerRig();
+    // What filling the tables changes in the model is the load's, not the user's.
+    rig.parts.loadTables.mockImplementation(async () => void rig.type(1, 'T'));
+    await rig.folima.setDocContent(stored(['x']), 'notice-R:1');
+    expect(rig.parts.loadTables).toHaveBeenCalledWith('notice-R:1');
+    expect(rig.named('docContentChange')).toEqual([]);
+    rig.type(1, 'a');
+    expect(rig.named('docContentChange')).toHaveLength(1);
+    await rig.folima.setDocContent(stored(['y']));
+    await rig.folima.setDocContentRaw('z');
+    expect(rig.parts.loadTables).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the load within its bound while the tables are still on their way', async () => {
+    vi.useFakeTimers();
+    const rig = controllerRig();
+    rig.parts.loadTables.mockReturnValue(new Promise(() => undefined));
+    let ended = false;
+    void rig.folima.setDocContent(stored(['x']), 'notice-R:1').then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(TABLE_LOAD_BOUND_MS - 1);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(rig.logged()).toContain('[setDocContent] tables still loading');
+  });
+
   it('drops the changes not yet sent', async () => {
     const rig = controllerRig();
     await rig.folima.setDocContent(stored(['first']));
@@ -86,6 +114,16 @@ describe('handing the document back', () => {
     expect(payload).toMatchObject({ plainText: 'Please see d7', isUploading: false, docs: [{ id: 'd7' }] });
     expect(readDocContent(payload.data).atext.text.startsWith('\u0002Please see ')).toBe(true);
     expect(rig.named('syncDocContent')).toEqual([{ func: 'syncDocContent', params: payload }]);
+  });
+
+  it("sends the tables' content beside a document, and none with an empty one", async () => {
+    const rig = controllerRig();
+    const tables = [{ tableId: 'tbl-a', lines: ['[{"type":"k","k":{"r":1,"c":1}}]'] }];
+    rig.parts.tableContents.mockReturnValue(tables);
+    await rig.folima.setDocContent(stored(['x']));
+    expect(rig.folima.triggerDataBackup().tables).toEqual(tables);
+    await rig.folima.setDocContent(stored(['']));
+    expect(rig.folima.triggerDataBackup()).toEqual({ data: '', plainText: '', isUploading: false, docs: [] });
   });
 
   it('leaves an unfinished upload out of the payload and keeps it in the page', async () => {

@@ -34,6 +34,8 @@ import type {
 /** The key every usage report of the page carries. */
 export const NOTICE_REPORT_KEY = 79506102;
 const GO_TO_BOTTOM_DELAY_MS = 10;
+/** How long a load waits for its tables: well inside the second the host gives a script. */
+export const TABLE_LOAD_BOUND_MS = 600;
 
 /** What `getEditorStatus` tells a native host. */
 export interface NoticeEditorStatus {
@@ -57,14 +59,19 @@ export class NoticeController {
     private readonly host: NoticeHost,
   ) {}
 
-  /** Loads a rich announcement (`NoticeDocJson` text); anything else loads as plain text. */
-  setDocContent(text: unknown = ''): Promise<void> {
+  /**
+   * Loads a rich announcement (`NoticeDocJson` text); anything else loads as plain text. With the
+   * announcement's document id (`padId`) its tables are loaded into their placeholders before the
+   * change listener is armed: filling them is part of the load, not the user's first change.
+   */
+  setDocContent(text: unknown = '', padId?: unknown): Promise<void> {
     const input = typeof text === 'string' ? text : String(text);
     this.host.loadTavrelFlag();
     this.log(`[setDocContent] begin ${this.host.now()}. content: ${contentSummary(input)}`);
     const read = readNoticeDoc(input, (...values) => this.log(...values));
     if (read.kind === 'plain') return this.setDocContentRaw(input);
-    return this.load(read.atext, read.pool).then(() => this.log('[setDocContent] end'));
+    const tables = typeof padId === 'string' && padId ? padId : undefined;
+    return this.load(read.atext, read.pool, tables).then(() => this.log('[setDocContent] end'));
   }
 
   /** Loads an old announcement's plain text, its addresses as links. */
@@ -88,12 +95,14 @@ export class NoticeController {
     const sameText =
       stream.getLength() === backup.atext.length && stream.readText(0, stream.getLength()) === backup.atext;
     const images = sameText ? uploadingImagesInModel(stream) : [];
-    const payload = buildSyncPayload(
+    const document = buildSyncPayload(
       { atext: { text: backup.atext, attribs: backup.attribs }, pool: this.doc.pool },
       clearLoading,
       (...values) => this.log(...values),
       images,
     );
+    // The document holds its tables as placeholders: their content goes beside it.
+    const payload: NoticeSyncPayload = document.data ? { ...document, tables: this.editor.tableContents() } : document;
     this.host.post('syncDocContent', payload, () => this.log('[syncDocContent] call'));
     this.log('[triggerDataBackup] end');
     return payload;
@@ -301,9 +310,27 @@ export class NoticeController {
     );
   }
 
-  private async load(atext: { text: string; attribs: string }, pool: AttribPool): Promise<void> {
+  private async load(atext: { text: string; attribs: string }, pool: AttribPool, padId?: string): Promise<void> {
     await this.doc.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
+    if (padId) await this.tablesWithin(padId);
     this.armChangeListener();
+  }
+
+  /**
+   * Loads the tables, waiting no longer than the host's bound on the load allows: a host that hears
+   * nothing back in time takes the page as not ready and never switches it to its state. Tables still
+   * on their way fill their placeholders when they come.
+   */
+  private tablesWithin(padId: string): Promise<void> {
+    let loaded = false;
+    const tables = this.editor.loadTables(padId).then(
+      () => void (loaded = true),
+      (error: unknown) => this.log('[setDocContent] tables not loaded', String(error)),
+    );
+    const bound = new Promise<void>((resolve) => this.host.later(resolve, TABLE_LOAD_BOUND_MS));
+    return Promise.race([tables, bound]).then(() => {
+      if (!loaded) this.log('[setDocContent] tables still loading');
+    });
   }
 
   /** Each arming adds one listener: a load and a switch to editing both tell of the next change. */

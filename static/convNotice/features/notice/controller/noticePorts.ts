@@ -3,7 +3,7 @@
  * editor's features the page assembles around it, and the host. Each is handed in by the page's
  * start-up; the controller owns none of them.
  */
-import type { NoticeQueueAction, NoticeQueueParams } from '../../../../../contract/noticePage';
+import type { NoticeQueueAction, NoticeQueueParams, NoticeTableLines } from '../../../../../contract/noticePage';
 import {
   EngineNotification,
   type AttribPool,
@@ -72,6 +72,10 @@ export interface NoticeEditorParts {
   insertImage(image: PickedImage): void;
   /** Uploads a picked image as an attachment, sent by its local path. */
   uploadImageAttachment(image: PickedImage): void;
+  /** Fills the document's table placeholders with their tables, loaded under the announcement's document id. */
+  loadTables(padId: string): Promise<void>;
+  /** The content of the document's tables, as the document service keeps them. */
+  tableContents(): NoticeTableLines[];
 }
 
 export interface SnackbarRequest {

@@ -13,8 +13,8 @@ export interface DrawnDocument {
   renderer: NoticeRenderer;
   layout: FixedLayout;
   context: EditorContext<ControllerEvents>;
-  /** Draws another root box. */
-  relayout(root: LayoutBox): void;
+  /** Draws another root box: the renderer commits once the task's script is done. */
+  relayout(root: LayoutBox): Promise<void>;
   unmount(): void;
 }
 
@@ -37,9 +37,9 @@ export function drawDocument(
     renderer,
     layout,
     context,
-    relayout(next) {
+    async relayout(next) {
       layout.root = next;
-      act(() => renderer.update());
+      await act(async () => renderer.update());
     },
     unmount() {
       act(() => renderer.detach());

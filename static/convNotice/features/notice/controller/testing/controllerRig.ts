@@ -3,6 +3,7 @@
  * editor's parts and the host recording what the controller asks of them.
  */
 import { vi } from 'vitest';
+import type { NoticeTableLines } from '../../../../../../contract/noticePage';
 import { createLocalDelta, GcpRange, TextSpan } from '../../../../engine/model';
 import { collabEditor, shownOf } from '../../../../engine/fixtures/collabEditors';
 import { NoticeController } from '../noticeController';
@@ -21,6 +22,8 @@ export function controllerRig(numbering = 'None') {
     setUploadProgress: vi.fn(() => true),
     insertImage: vi.fn(),
     uploadImageAttachment: vi.fn(),
+    loadTables: vi.fn(async (_padId: string) => undefined),
+    tableContents: vi.fn((): NoticeTableLines[] => []),
   } satisfies NoticeEditorParts;
   const host = {
     post: vi.fn((func: string, params: unknown) => void posts.push({ func, params })),

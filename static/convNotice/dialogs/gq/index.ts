@@ -1,0 +1,2 @@
+export { GqButton, type GqButtonColor, type GqButtonSize } from './GqButton';
+export { GqDialog, type GqDialogInlineStyle } from './GqDialog';
