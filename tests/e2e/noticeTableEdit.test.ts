@@ -143,9 +143,47 @@ describe('editing a table in an announcement', () => {
       .toEqual(Array(4).fill('#1f2329'));
     // The cells beside it draw the same edges.
     expect((await page.evaluate(() => window.noticeTableEdit.borders(0, 1)))![2]).toBe('#1f2329');
+    // The drawn cell shows them: its right and bottom line, and the bottom line of the cell above.
+    const drawnSides = (text: string) =>
+      page.evaluate((t) => {
+        const td = [...document.querySelectorAll<HTMLElement>('#tableEditView td.inkra-td')].find(
+          (cell) => cell.innerText.trim() === t,
+        )!;
+        const style = getComputedStyle(td);
+        return [style.borderRightColor, style.borderBottomColor, style.borderRightWidth];
+      }, text);
+    await expect.poll(() => drawnSides('戊')).toEqual(['rgb(31, 35, 41)', 'rgb(31, 35, 41)', '1px']);
+    expect((await drawnSides('乙'))[1]).toBe('rgb(31, 35, 41)');
+    await page
+      .locator('#tableEditCase')
+      .screenshot({ path: resolve(ARTIFACTS, 'noticeTableEdit-border.png') });
     await keyboard.press('Control+z');
     await expect.poll(() => page.evaluate(() => window.noticeTableEdit.borders(1, 1))).toEqual(plain);
     expect(await observe.steps()).toBe(0);
+    expect(fixture.errors).toEqual([]);
+  });
+});
+
+describe('typing in a table cell', () => {
+  it('typed in a cell, Ctrl+Z gives the old text back and Ctrl+Y the typed one again', async () => {
+    const { keyboard } = fixture.page;
+    await click('辛');
+    const steps = await observe.steps();
+    await keyboard.type('xy');
+    const typed = [LOADED[0], LOADED[1], ['庚', '辛xy', '壬']];
+    await expect.poll(observe.texts).toEqual(typed);
+    // Keys typed one after another are one step, as elsewhere in the announcement.
+    expect(await observe.steps()).toBe(steps + 1);
+    await keyboard.press('Control+z');
+    await expect.poll(observe.texts).toEqual(LOADED);
+    await keyboard.press('Control+y');
+    await expect.poll(observe.texts).toEqual(typed);
+    await keyboard.press('Backspace');
+    await expect.poll(observe.texts).toEqual([LOADED[0], LOADED[1], ['庚', '辛x', '壬']]);
+    await keyboard.press('Control+z');
+    await expect.poll(observe.texts).toEqual(typed);
+    await keyboard.press('Control+z');
+    await expect.poll(observe.texts).toEqual(LOADED);
     expect(fixture.errors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 /**
  * A table in a group's rich announcement, on the compiled client as `make start` starts it, by clicks
  * and keys, no reload: the owner opens the group's announcement from its side bar, the page loads the
- * agenda table the announcement holds, 编辑, he types in a cell and puts a row in below from the
+ * agenda table the announcement holds, 编辑, he types in a cell (undoes and redoes it) and puts a row in below from the
  * right-click menu, 发布; opened again, the announcement shows the same table, also after a restart.
  * What the tests read of the page (its drawn table) only observes.
  */
@@ -126,6 +126,11 @@ describe("a stored announcement's table", () => {
     const last = await charPoint(window, frame, '顾', 0);
     await window.mouse.click(last.x + 30, last.y);
     await window.keyboard.type(TYPED);
+    await expect.poll(() => drawnTable(frame), { timeout: 5000 }).toContainEqual(EDITED[3]);
+    // The typing is one step: Ctrl+Z gives the cell's old text back, Ctrl+Y the typed one again.
+    await window.keyboard.press('Control+z');
+    await expect.poll(() => drawnTable(frame), { timeout: 5000 }).toContainEqual(AGENDA[3]);
+    await window.keyboard.press('Control+y');
     await expect.poll(() => drawnTable(frame), { timeout: 5000 }).toContainEqual(EDITED[3]);
     await expect.poll(() => publishDisabled(window), { timeout: 5000 }).toBe(false);
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cellRange, readDocContent } from '../../../engine/model';
+import { cellRange, GcpRange, readDocContent, TextSpan } from '../../../engine/model';
+import { StoryTextService } from '../../story';
 import { collabEditor, writeLoadedTable } from '../../../engine/fixtures/collabEditors';
 import MAIN_STORY from '../../../engine/fixtures/changesets/model/mainStory.json';
 import { keyFrameOfSheet, type KeyFrame, type TableManager } from '../stream';
@@ -104,5 +105,98 @@ describe('a table’s look in its own stream', () => {
     TableService.createStateTable(ed.controller, 'tb').insertRow(3, 1, 2);
     const frame = keyFrameOfSheet((ed.plugin.tableManager as TableManager).tableData('tb')!);
     expect(Object.keys(frame).sort()).toEqual(['c', 'd', 'm', 'r']);
+  });
+});
+
+describe('typing in a cell is one undo step of the change store', () => {
+  type Ed = Awaited<ReturnType<typeof withTable>>;
+  /** The document range of a cell's text from `from` on, `length` long. */
+  const inCell = (ed: Ed, row: number, col: number, from = 0, length = 0) =>
+    new GcpRange(ed.cell(row, col)!.range.begin() + from, length);
+  const type = (ed: Ed, row: number, col: number, at: number, text: string) =>
+    StoryTextService.createStateRange(ed.controller, inCell(ed, row, col, at)).setText(text);
+  const boldAt = (ed: Ed, row: number, col: number) =>
+    (
+      ed.controller
+        .getRWTextStream()
+        .createSpanIterator(inCell(ed, row, col, 0, 1))
+        .getProperty() as TextSpan
+    ).bold;
+  const embolden = (ed: Ed, row: number, col: number, length: number) => {
+    const delta = ed.controller.delta();
+    delta.setSpanProperty(inCell(ed, row, col, 0, length), Object.assign(new TextSpan(), { bold: true }));
+    ed.controller.applyDelta(delta);
+  };
+  const sheetText = (ed: Ed, row: number, col: number) =>
+    (ed.plugin.tableManager as TableManager).tableData('tb')!.dataSource.get(row)!.get(col);
+
+  it.each<[string, (ed: Ed) => void, () => string[][]]>([
+    [
+      'typing into an empty cell',
+      (ed) => type(ed, 1, 1, 0, 'XY'),
+      () => [
+        ['a', 'b', 'c'],
+        ['d', 'XY', 'f'],
+        ['g', 'h', ''],
+      ],
+    ],
+    [
+      'typing behind a cell’s text',
+      (ed) => type(ed, 0, 2, 1, 'z'),
+      () => [
+        ['a', 'b', 'cz'],
+        ['d', '', 'f'],
+        ['g', 'h', ''],
+      ],
+    ],
+    [
+      'deleting a cell’s text',
+      (ed) => StoryTextService.createStateRange(ed.controller, inCell(ed, 2, 1, 0, 1)).delete(),
+      () => [
+        ['a', 'b', 'c'],
+        ['d', '', 'f'],
+        ['g', '', ''],
+      ],
+    ],
+  ])(
+    '%s: undo gives the old text back, redo the new, and the table’s stream follows',
+    async (_, edit, texts) => {
+      const ed = await withTable();
+      const steps = ed.plugin.undoRedo.stack.steps().length;
+      edit(ed);
+      expect(ed.texts()).toEqual(texts());
+      expect(ed.plugin.undoRedo.stack.steps().length).toBe(steps + 1);
+      expect(sheetText(ed, 1, 1)).toBe(texts()[1][1]);
+      ed.plugin.undoRedo.undo();
+      expect(ed.texts()).toEqual(LOADED.d);
+      expect(sheetText(ed, 1, 1)).toBe('');
+      ed.plugin.undoRedo.redo();
+      expect(ed.texts()).toEqual(texts());
+    },
+  );
+
+  it('makes keys typed one after another in a cell one step', async () => {
+    const ed = await withTable();
+    const steps = ed.plugin.undoRedo.stack.steps().length;
+    for (const [at, key] of [...'xyz'].entries()) type(ed, 1, 1, at, key);
+    expect(ed.cellText(1, 1)).toBe('xyz');
+    expect(ed.plugin.undoRedo.stack.steps().length).toBe(steps + 1);
+    ed.plugin.undoRedo.undo();
+    expect(ed.cellText(1, 1)).toBe('');
+  });
+
+  it('takes formatting in a cell back, and keeps a cell’s formatting when its typing is undone', async () => {
+    const ed = await withTable();
+    embolden(ed, 0, 0, 1);
+    expect(boldAt(ed, 0, 0)).toBe(true);
+    ed.plugin.undoRedo.undo();
+    expect(boldAt(ed, 0, 0)).toBeFalsy();
+    ed.plugin.undoRedo.redo();
+    expect(boldAt(ed, 0, 0)).toBe(true);
+    type(ed, 0, 0, 1, 'q');
+    expect(ed.cellText(0, 0)).toBe('aq');
+    ed.plugin.undoRedo.undo();
+    expect(ed.cellText(0, 0)).toBe('a');
+    expect(boldAt(ed, 0, 0)).toBe(true);
   });
 });

@@ -171,6 +171,27 @@ describe('table rows', () => {
     expect(merged.totalExtent).toBeLessThanOrEqual(rows[1].totalExtent + rows[2].totalExtent);
   });
 
+  it('lays out a cell merged across columns in their widths together, its box one column wide', () => {
+    const across: TableSpec = {
+      tableId: 'across',
+      rows: [
+        ['one two three four five six', '', ''],
+        ['a', 'b', 'c'],
+      ],
+      merges: [cellRange(0, 0, 0, 2)],
+    };
+    const table = tableBoxOf(layOutStory(tableDoc(across), storyContext(6000)));
+    const [title, plain] = table.children as TableRowBox[];
+    // In one column the words wrap; across the three they take one line, as a plain row does.
+    expect(title.totalExtent).toBe(plain.totalExtent);
+    const merged = title.logicChildren[0];
+    expect(merged.colSpan).toBe(3);
+    expect(title.logicChildren.map((cell) => cell.rect.x)).toEqual(
+      plain.logicChildren.map((cell) => cell.rect.x),
+    );
+    expect(merged.children[0].totalMeasure).toBeGreaterThan(merged.totalMeasure);
+  });
+
   const under = (rest: number, full: number): OuterContext => {
     const root = storyContext(6000, { extent: full });
     return { env: root.env, boxEnv: createBoxEnv({ measure: 6000, extent: rest }), parentContext: root };

@@ -616,6 +616,7 @@ export class TableCellContainer {
     extra: boolean,
     edge: LogicBoxEdge,
     region: { measure: number; extent: number },
+    spansColumns = false,
   ): TableCellBox {
     const cell = new TableCellBox();
     cell.display = BoxDisplay.InlineBlock;
@@ -630,8 +631,10 @@ export class TableCellContainer {
     cell.layoutRegion = region;
     cell.curBlockPos = this.content.blocks.reduce((sum, box) => sum + box.totalExtent, 0);
     cell.append(content);
-    // Appending stacks the content and grows the cell to it; the cell keeps whole pixels.
-    cell.measure = floorToPixel(Math.max(content.totalMeasure, region.measure - edge.border.width.measure));
+    // Appending stacks the content and grows the cell to it; the cell keeps whole pixels. A cell over
+    // columns keeps its first column's box: its content is as wide as the columns together.
+    const inner = region.measure - edge.border.width.measure;
+    cell.measure = floorToPixel(spansColumns ? inner : Math.max(content.totalMeasure, inner));
     cell.extent = floorToPixel(content.totalExtent);
     return cell;
   }
@@ -665,9 +668,22 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   private get columnRegion(): BoxEnv {
     return this.row.regionOfColumn(this.column);
   }
-  /** The cell's column, less its padding and border. */
-  override get boxEnv(): BoxEnv {
+  /**
+   * The width the cell's content takes: a cell over a merged area spans its columns (the cells it
+   * covers keep their columns' boxes, and the cell is drawn across them).
+   */
+  private get contentRegion(): BoxEnv {
     const outer = this.columnRegion;
+    const span = this.props.isMerged ? 1 : Math.floor(this.props.colSpan) || 1;
+    if (span <= 1) return outer;
+    let measure = 0;
+    for (let column = this.column; column < this.column + span; column++)
+      measure += this.row.regionOfColumn(column).measure;
+    return { ...outer, measure };
+  }
+  /** The cell's columns, less its padding and border. */
+  override get boxEnv(): BoxEnv {
+    const outer = this.contentRegion;
     const edges = cellPadding.left + cellPadding.right + this.edge.border.width.measure;
     return { ...outer, measure: Math.max(0, outer.measure - edges) };
   }
@@ -695,10 +711,13 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     const emptyIndex = markOnly && !this.extraBox ? range.end() - 1 : -1;
     const outer = this.columnRegion;
     const content = this.container.createBlockBox();
-    const cell = this.container.createTableCellBox(content, this.extraBox, this.edge, {
-      measure: outer.measure,
-      extent: outer.extent,
-    });
+    const cell = this.container.createTableCellBox(
+      content,
+      this.extraBox,
+      this.edge,
+      { measure: outer.measure, extent: outer.extent },
+      this.contentRegion.measure > outer.measure,
+    );
     this.extraBox = this.props instanceof TableRowBreakCell;
     this.forgetSavedBlocks();
     cell.setTableCellProps(this.props);

@@ -38,11 +38,19 @@ describe('loading a stored announcement', () => {
     const { controller } = await loadedCollabEditor({ atext: modelToAtext(stored, pool), pool });
     const stream = controller.getRWTextStream();
     const main = stream.getMainStoryInfo()!.range;
-    expect(stream.readText(main.begin() + 1, main.length() - 4).split('\n')).toEqual(['First', 'Inner', 'Dot', 'Chore']);
-    expect(stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)?.storyProp.storyType).toBe(StoryType.ListTemplateStory);
+    expect(stream.readText(main.begin() + 1, main.length() - 4).split('\n')).toEqual([
+      'First',
+      'Inner',
+      'Dot',
+      'Chore',
+    ]);
+    expect(stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)?.storyProp.storyType).toBe(
+      StoryType.ListTemplateStory,
+    );
     const text = stream.readText(0, stream.getLength());
     const marker = (piece: string) =>
-      controller.dataEngine.getListManager()?.getListInfoFromGcpRange(new GcpRange(text.indexOf(piece), 0))?.actualText;
+      controller.dataEngine.getListManager()?.getListInfoFromGcpRange(new GcpRange(text.indexOf(piece), 0))
+        ?.actualText;
     expect(['First', 'Inner', 'Dot', 'Chore'].map(marker)).toEqual(['1.', 'a.', '•', '☑']);
   });
 });

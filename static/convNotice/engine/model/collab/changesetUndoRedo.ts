@@ -6,11 +6,23 @@
 import { EditorLogger } from '../base/editorLogger';
 import type { AttribPool } from '../changeset/attribPool';
 import { Changeset } from '../changeset/changeset';
+import type { Operation } from '../operations/operation';
+import { OperationType } from '../operations/operationType';
 import { UNDO_DEPTH, UNDO_LOG_TAG, UNDO_MERGE_WINDOW_MS } from './collabValues';
 
 export interface TableActionCopy {
   /** A new action of the same class, from deep copies of its content and configuration. */
   clone?(): TableActionCopy;
+}
+
+/**
+ * What a step wrote inside one table's cells (typing, deleting, formatting): its cell operations as they
+ * applied, in order. Undo applies their inverses, redo copies of them, so that a cell's formatting comes
+ * back with its text.
+ */
+export interface CellEdit {
+  tableId: string;
+  ops: Operation[];
 }
 
 export interface UndoRecord {
@@ -22,6 +34,7 @@ export interface UndoRecord {
   timestamp: number;
   keyFrameList?: unknown[];
   actionKey?: string;
+  cellEdits?: CellEdit[];
 }
 
 /** What undo asks of the collaboration plugin. */
@@ -33,6 +46,8 @@ export interface UndoPluginPort {
     changesets: string[],
     actionsMap: Map<string, TableActionCopy[]> | undefined,
     keyFrames: unknown[] | undefined,
+    cellEdits?: readonly CellEdit[],
+    which?: 'undo' | 'redo',
   ): void;
 }
 
@@ -55,6 +70,7 @@ export function cloneRecord(record: UndoRecord): UndoRecord {
     timestamp: Date.now(),
     keyFrameList: deepCopy(record.keyFrameList),
     actionKey: record.actionKey,
+    cellEdits: record.cellEdits?.map(({ tableId, ops }) => ({ tableId, ops: [...ops] })),
   };
 }
 
@@ -98,6 +114,18 @@ export interface UndoStep {
   changesets: string[];
   actionsMap?: Map<string, TableActionCopy[]>;
   keyFrameList?: unknown[];
+  cellEdits?: CellEdit[];
+}
+
+/** The kind of a run of typing in a cell that stays one step: insertions only, or deletions only. */
+function cellRunKind(edits: readonly CellEdit[] | undefined): string | undefined {
+  if (edits?.length !== 1) return undefined;
+  const types = new Set(edits[0].ops.map((op) => op.operationType));
+  if (types.size !== 1) return undefined;
+  const [type] = types;
+  return type === OperationType.TableContentInsertText || type === OperationType.TableContentDelete
+    ? `${edits[0].tableId}|${type}`
+    : undefined;
 }
 
 /**
@@ -114,6 +142,11 @@ export class UndoStack {
   localDo(record: UndoRecord): void {
     this.redoList = [];
     const last = this.undoList[this.undoList.length - 1];
+    if (last && this.canMergeCellRun(last, record)) {
+      last.cellEdits![0].ops.push(...record.cellEdits![0].ops);
+      last.timestamp = record.timestamp;
+      return;
+    }
     if (last && this.canMerge(last, record)) {
       const changeset = ChangesetMerge.mergeChangesets(last.changesets[0], record.changesets[0], this.pool());
       const inverse = ChangesetMerge.mergeChangesets(record.inverseCs[0], last.inverseCs[0], this.pool());
@@ -168,11 +201,13 @@ export class UndoStack {
         changesets: record.inverseCs,
         actionsMap: record.actionsMap,
         keyFrameList: record.keyFrameList,
+        cellEdits: record.cellEdits,
       };
     return {
       changesets: record.changesets,
       actionsMap: record.actionsMap,
       keyFrameList: record.keyFrameList,
+      cellEdits: record.cellEdits,
     };
   }
 
@@ -194,12 +229,31 @@ export class UndoStack {
     this.redoList = [];
   }
 
+  /** Typing (or deleting) in a table's cells within the window, with nothing else in either step. */
+  private canMergeCellRun(last: UndoRecord, next: UndoRecord): boolean {
+    const kind = cellRunKind(last.cellEdits);
+    const alone = (record: UndoRecord) =>
+      record.source === 1 &&
+      record.changesets.length === 0 &&
+      !record.actionsMap?.size &&
+      !record.keyFrameList?.length;
+    return (
+      kind !== undefined &&
+      kind === cellRunKind(next.cellEdits) &&
+      alone(last) &&
+      alone(next) &&
+      next.timestamp - last.timestamp <= UNDO_MERGE_WINDOW_MS
+    );
+  }
+
   private canMerge(last: UndoRecord, next: UndoRecord): boolean {
     return (
       last.source === 1 &&
       next.source === 1 &&
       !last.actionsMap?.size &&
       !next.actionsMap?.size &&
+      !last.cellEdits?.length &&
+      !next.cellEdits?.length &&
       !last.keyFrameList?.length &&
       !next.keyFrameList?.length &&
       last.changesets.length === 1 &&
@@ -223,6 +277,7 @@ export class ChangesetUndoRedo {
     inverses: readonly string[],
     isLocal: boolean,
     actionKey?: string,
+    cellEdits?: CellEdit[],
   ): void {
     const timestamp = Date.now();
     if (!isLocal) {
@@ -246,6 +301,7 @@ export class ChangesetUndoRedo {
         timestamp,
         keyFrameList: keyFrames,
         actionKey,
+        cellEdits,
       });
       return;
     }
@@ -269,6 +325,7 @@ export class ChangesetUndoRedo {
       timestamp,
       keyFrameList: keyFrames,
       actionKey,
+      cellEdits,
     });
   }
 
@@ -311,7 +368,7 @@ export class ChangesetUndoRedo {
         ? new Map([...step.actionsMap].map(([id, list]) => [id, this.plugin.invertTableActions(list)]))
         : step.actionsMap;
     try {
-      this.plugin.applyUndoRedoChange(step.changesets, actionsMap, step.keyFrameList);
+      this.plugin.applyUndoRedoChange(step.changesets, actionsMap, step.keyFrameList, step.cellEdits, which);
     } catch (error) {
       // A step the editor could not write back leaves the records out of step with the document: undo
       // ends here rather than taking the next steps back over the wrong text.

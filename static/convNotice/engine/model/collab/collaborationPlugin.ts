@@ -24,7 +24,12 @@ import { GcpRange } from '../storage/gcpRange';
 import { createLocalDeltaOption, createServerDeltaOption, type ModelWriter } from '../writer/modelWriter';
 import { BaseDocumentLoader } from './baseDocumentLoader';
 import { ChangesetManager, type CollabPluginPort } from './changesetManager';
-import { ChangesetUndoRedo, type TableActionCopy, type UndoPluginPort } from './changesetUndoRedo';
+import {
+  ChangesetUndoRedo,
+  type CellEdit,
+  type TableActionCopy,
+  type UndoPluginPort,
+} from './changesetUndoRedo';
 import { installChangesetErrorHandler } from './changesetErrorHandler';
 import { ChangesetErrorCode, DOC_SUB_ID, isTableSubId } from './collabValues';
 import {
@@ -220,11 +225,15 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       this._shouldPostHeader = false;
       this.postAllHeaders();
     }
-    const { needInverse, deltaKey } = delta.globalOpts;
+    const { deltaKey, fromUndo } = delta.globalOpts;
+    // An undo's own writes keep their inverses (the table's stream reads deleted texts from them) but
+    // are no step of their own.
+    const needInverse = delta.globalOpts.needInverse && !fromUndo;
     const changesets: string[] = [];
     const inverses: string[] = [];
     const keyFrames: TableKeyFrame[] = [];
     const actionsMap = new Map<string, TableActionCopy[]>();
+    const cellEdits: CellEdit[] = [];
     const now = TablePlaces.of(this.editor.controller.getTextStream());
     const placesOf = followTables(delta.operations, this.tablesBefore ?? now, now);
     this.tablesBefore = undefined;
@@ -266,7 +275,11 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
           const actions = this.tables.actionsOf(part.delta);
           this.store.postHandsonActionChangeset(part.subId, actions);
           this.tableManager.applyActions(part.subId, actions);
-          if (needInverse && actions.length > 0)
+          // Writes inside the cells alone are taken back by their own inverses, which keep the
+          // cells' formatting that the table's actions do not carry (and formatting has no action).
+          const inCellsOnly = part.delta.operations.every((op) => TABLE_CONTENT.has(op.operationType));
+          if (needInverse && inCellsOnly) cellEdits.push({ tableId: part.subId, ops: part.delta.operations });
+          else if (needInverse && actions.length > 0)
             actionsMap.set(part.subId, [
               ...(actionsMap.get(part.subId) ?? []),
               ...(actions as TableActionCopy[]),
@@ -286,7 +299,10 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
         );
       }
     }
-    if (needInverse && ((changesets.length > 0 && inverses.length > 0) || actionsMap.size > 0))
+    if (
+      needInverse &&
+      ((changesets.length > 0 && inverses.length > 0) || actionsMap.size > 0 || cellEdits.length > 0)
+    )
       this.undoRedo.dispatchUndoRedoEvent(
         changesets,
         keyFrames.length > 0 ? keyFrames : undefined,
@@ -294,6 +310,7 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
         inverses,
         true,
         deltaKey,
+        cellEdits.length > 0 ? cellEdits : undefined,
       );
     if (keyFrames.length > 0) {
       for (const frame of keyFrames) this.tableManager.delTable(frame.tableId);
@@ -353,11 +370,36 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     changesets: string[],
     actionsMap: Map<string, TableActionCopy[]> | undefined,
     keyFrames: unknown[] | undefined,
+    cellEdits: readonly CellEdit[] = [],
+    which: 'undo' | 'redo' = 'undo',
   ): void {
     for (const [tableId, actions] of actionsMap ?? [])
       this.applyUndoTableDelta(actions as unknown as TableAction[], tableId);
+    for (const edit of which === 'undo' ? [...cellEdits].reverse() : cellEdits)
+      this.applyCellEdit(edit, which);
     for (const changeset of changesets)
       this.applyUndoDelta(changeset, keyFrames as TableKeyFrame[] | undefined);
+  }
+
+  /**
+   * A step's writes in one table's cells taken back (their inverses, last first) or done again (copies),
+   * through the table's own stream, which sends the cells' texts on; the caret ends where the last
+   * write left its cell.
+   */
+  applyCellEdit({ tableId, ops }: CellEdit, which: 'undo' | 'redo'): void {
+    const writes =
+      which === 'undo'
+        ? [...ops].reverse().flatMap((op) => op.inverseOpArray.map((inverse) => inverse.clone()))
+        : ops.map((op) => op.clone());
+    const last = writes[writes.length - 1];
+    if (!last) return;
+    const delta = createLocalDeltaOption(new GcpRange(0, 0), true, true, tableId).buildDelta();
+    delta.globalOpts.fromUndo = true;
+    for (const op of writes) delta.addOperation(op);
+    const { row, col } = last.param as unknown as { row: number; col: number };
+    delta.currentCell = { tableId, row, col };
+    delta.moveTo(new GcpRange(last.afterRange.end(), 0));
+    this.editor.controller.applyDelta(delta);
   }
 
   applyUndoDelta(changeset: string, keyFrames?: readonly TableKeyFrame[]): void {

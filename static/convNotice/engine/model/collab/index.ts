@@ -47,6 +47,7 @@ export {
   type UndoPluginPort,
   type UndoRecord,
   type UndoStep,
+  type CellEdit,
 } from './changesetUndoRedo';
 export { ChangesetErrorHandler, installChangesetErrorHandler } from './changesetErrorHandler';
 export { applyToCSInfo, type CsInfo, type TextReader } from './deltaChangesets';

@@ -362,10 +362,14 @@ export class RWTableStream {
     if (this.tables.isEnd(holder)) {
       if (begin > this.tables.rangeBegin(holder)) this.tables.split(begin, BETWEEN_TABLES);
     } else if (this.tables.rangeBegin(holder) < begin) this.tables.split(begin, holder.data());
-    // Written in front of a placeholder, the stretch already ends where the placeholder begins.
+    // Written in front of a placeholder, the stretch already ends where the placeholder begins, cut
+    // into a run per unit (each was put in front of the placeholder apart): they become one, the table.
     const last = this.tables.seek(pos - 1);
-    if (!this.tables.isEnd(last) && this.tables.rangeEnd(last) === pos) last.setData(tableProp.getPropBag());
-    else this.tables.split(pos, tableProp.getPropBag());
+    if (!this.tables.isEnd(last) && this.tables.rangeEnd(last) === pos) {
+      let run = this.tables.seek(begin);
+      while (!this.tables.isEnd(run) && this.tables.rangeEnd(run) < pos) run = this.tables.merge(run);
+      run.setData(tableProp.getPropBag());
+    } else this.tables.split(pos, tableProp.getPropBag());
     this.entries.clear();
     this.edits++;
   }

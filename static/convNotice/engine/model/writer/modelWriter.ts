@@ -6,7 +6,13 @@ import {
   PropertySetMode,
   type PropertySetModeValue,
 } from '../property/propertyKeys';
-import { FieldCharSpan, SectBreakSpan, TextSpan } from '../property/spanProperties';
+import {
+  FieldCharSpan,
+  SectBreakSpan,
+  TableCellBreakSpan,
+  TableRowBreakSpan,
+  TextSpan,
+} from '../property/spanProperties';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { RWTextStream } from '../stream/rwTextStream';
 import { SpecialChar } from '../stream/specialChar';
@@ -147,7 +153,10 @@ export class ModelWriter {
     visit?: (op: Operation, index: number) => void,
   ): void {
     const { needInverse } = this.globalOpts;
-    this.operations.forEach((op, index) => {
+    const inCells = this.writesIntoCells();
+    this.operations.forEach((written, index) => {
+      const op = (inCells && cellTwinOf(stream, written)) || written;
+      this.operations[index] = op;
       op.opNeedInverse = needInverse;
       op.apply(stream, false, false, undefined, false, exceptionRanges);
       if (needInverse) this.inverseOperations.push(...op.inverseOpArray);
@@ -499,6 +508,18 @@ export class ModelWriter {
     return span;
   }
 
+  /**
+   * Whether the plain text writes of this delta that land inside one cell go as that cell's writes: a
+   * local edit's typing, deleting and line breaks in a cell are the table's own change, which its
+   * stream records and undo takes back, as for the table commands. A remote change, a write into a
+   * table's own stream and a delta that builds a table write as they are.
+   */
+  private writesIntoCells(): boolean {
+    const { fromServer, tableId } = this.globalOpts;
+    if (fromServer || tableId !== '') return false;
+    return !this.operations.some((op) => op.operationType === OperationType.CreateTableStart);
+  }
+
   private follow(op: Operation): void {
     const after = op.afterRange;
     if (after.isValid()) this.current = after;
@@ -506,6 +527,35 @@ export class ModelWriter {
 }
 
 const cellOf = ({ tableId, row, col }: CellRef) => ({ tableId, row, col });
+
+const CELL_TWIN: Partial<Record<number, OperationTypeWithParam>> = {
+  [OperationType.InsertText]: OperationType.TableContentInsertText,
+  [OperationType.InsertParagraph]: OperationType.TableContentInsertPara,
+  [OperationType.DeleteText]: OperationType.TableContentDelete,
+};
+
+/**
+ * The cell write of a plain text write whose range lies in the text of one cell, as the stream stands
+ * when it applies; none for a write outside the tables, across cells, over a cell's end or of a table's
+ * own marks.
+ */
+function cellTwinOf(stream: RWTextStream, op: Operation): Operation | undefined {
+  const twin = CELL_TWIN[op.operationType];
+  if (twin === undefined) return undefined;
+  const { spanProperty } = op.param as { spanProperty?: unknown };
+  if (spanProperty instanceof TableRowBreakSpan || spanProperty instanceof TableCellBreakSpan)
+    return undefined;
+  const range = op.range;
+  const cell = stream.rwTableStream.getTableFullInfoFromGcp(range.begin());
+  if (!cell || range.end() > cell.tableCellRange.end() - 1) return undefined;
+  return OperationFactory.getOp(twin, {
+    ...(op.param as object),
+    range: range.relativeInRange(cell.tableCellRange),
+    tableId: cell.tableProp.tableId,
+    row: cell.rowIndex,
+    col: cell.cellIndex,
+  } as never);
+}
 
 const copyKeys = (keys: ClearKeys): ClearKeys =>
   Array.isArray(keys) ? [...keys] : (keys as PropertyBase).clone();

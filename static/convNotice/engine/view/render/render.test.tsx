@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DocumentController,
+  EngineDefaults,
   EditorContext,
   GcpRange,
   MainDocId,
@@ -180,6 +181,19 @@ describe('tables', () => {
     expect(cells).toHaveLength(9);
     expect(cells.filter((cell) => cell.style.display === 'none')).toHaveLength(3);
     expect(cells.find((cell) => cell.rowSpan === 2 && cell.colSpan === 2)).toBeDefined();
+  });
+
+  it('draws a cell’s sides in its border colours, a side without one in the sheet’s', () => {
+    const colored = {
+      ...MERGED,
+      dataReady: true,
+      borderColors: { '0,1': { borderRightColor: '#3370ff', borderBottomColor: 'transparent' } },
+    };
+    draw(layOut([{ table: colored }]).root);
+    const [, cell] = all('td.inkra-td') as HTMLTableCellElement[];
+    expect([cell.style.borderRightColor, cell.style.borderBottomColor]).toEqual(['#3370ff', 'transparent']);
+    const color = cell.style.borderTopColor;
+    expect(color === '' || color === EngineDefaults.tableCellBorder.color).toBe(true);
   });
 
   const rect = { left: 100, right: 200, top: 50, bottom: 80 };

@@ -16,7 +16,7 @@ export const RENDER_SHEET = `
 .inkra-table-wrapper{width:100%;overflow:visible;position:relative}
 .inkra-table-container{position:relative;overflow-x:auto;overflow-y:hidden;box-sizing:content-box}
 .inkra-table{border-collapse:separate;border-spacing:0;border:none;table-layout:fixed;width:0}
-.inkra-td{border:0 solid #000 !important;border-right-width:1px !important;border-bottom-width:1px !important;box-sizing:border-box;padding:0;vertical-align:top;position:relative;overflow:hidden}
+.inkra-td{border-width:0 !important;border-style:solid !important;border-color:#000;border-right-width:1px !important;border-bottom-width:1px !important;box-sizing:border-box;padding:0;vertical-align:top;position:relative;overflow:hidden}
 .inkra-tr:first-child>.inkra-td{border-top-width:1px !important}
 .inkra-td:first-child{border-left-width:1px !important}
 .table-icon{position:absolute;left:-13px;top:-15px;width:27px;height:27px;border-radius:50%;background:#fff;border:1px solid #dee0e3;box-shadow:0 2px 6px rgba(0,0,0,.12);box-sizing:border-box;z-index:2000;display:none}

@@ -65,10 +65,26 @@ export class Cell extends RenderBoxComponent<CellProps> {
     return propsDiffer(this.props, next);
   }
 
-  /** Its whole box, lines drawn inside: the cell covers what the layout gave it. */
+  /**
+   * Its whole box, lines drawn inside: the cell covers what the layout gave it. Its sides take the
+   * border colours of its edge; a side without one keeps the sheet's.
+   */
   override getCssStyle(): CssStyles {
     const box = this.props.layoutBox;
-    return { width: px(box.totalWidth), height: px(box.totalHeight), ...boxTextStyle(box).cssProperties };
+    const { before, end, after, start } = box.logicEdge.border.color;
+    const colors = {
+      borderTopColor: before,
+      borderRightColor: end,
+      borderBottomColor: after,
+      borderLeftColor: start,
+    };
+    const style: CssStyles = {
+      width: px(box.totalWidth),
+      height: px(box.totalHeight),
+      ...boxTextStyle(box).cssProperties,
+    };
+    for (const [side, color] of Object.entries(colors)) if (color) style[side] = color;
+    return style;
   }
 
   private readonly onMouseMove = (event: ReactMouseEvent<HTMLTableCellElement>) => {
