@@ -10,11 +10,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContentType, NOTICE_PAGE_ORIGIN } from '../../contract';
+import { ContentType } from '../../contract';
 import { demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
 import { charPoint } from './noticeFrames';
+import { noticeFrame, press } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { newlyShown, visibleIds } from './windowDriver';
 
@@ -27,7 +28,6 @@ let shell: RunningShell;
 let main: Page;
 
 const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
-const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
 const core = (page: Page, path: string, args: unknown) =>
   page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<{ code: number; data?: any }>;
 
@@ -38,11 +38,6 @@ async function board(state: 'view' | 'edit', text: string): Promise<{ window: Pa
     return f && (await drawnText(f)).includes(text) ? f : undefined;
   }, 20000);
   return { window, frame };
-}
-
-async function press(window: Page, selector: string): Promise<void> {
-  const box = (await window.locator(selector).boundingBox())!;
-  await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const options = (frame: Frame) =>
