@@ -6,11 +6,8 @@
  * Run alone: `npx tsx bench/noticeLists.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import { ensureBundle } from '../tests/e2e/harness';
-import { openFramedNotice, serveNoticeOnFixtureHost } from '../tests/e2e/noticeFixtureHost';
-import { AttribPool, EditorLogger, GcpRange, MainDocId, modelToAtext, StoryType } from '../static/convNotice/engine/model';
+import { EditorLogger, GcpRange, MainDocId, StoryType } from '../static/convNotice/engine/model';
 import {
-  buildDocument,
   LIST_TEMPLATES,
   listItem,
   listTemplateStory,
@@ -22,6 +19,7 @@ import { ListPlugin } from '../static/convNotice/features/list';
 import { roundTimes } from './callTimes';
 import { verdict } from './goals';
 import { FRAME_MS, loadNote, PAINT_CLOCK, quantile } from './pageClock';
+import { KEY_CLOCK, openNoticeWith } from './noticeTyping';
 
 const TYPED_ITEMS = 500;
 const TOGGLED_ITEMS = 2_000;
@@ -49,42 +47,9 @@ const listStories = (items: number, listed = true): StorySpec[] => [
   listTemplateStory(LIST_TEMPLATES),
 ];
 
-/**
- * A key's work: its handlers, from its press (seen first, in the capture phase) to the end of its input
- * event (seen last, bubbling at the window), then the frame after them, from its start to the first task
- * after its paint. A 60 Hz display starts frames 16.7 ms apart whatever they cost, so the wait for the
- * next one is no work of the page's.
- */
-const KEY_CLOCK = `(() => {
-  const seen = (globalThis.benchKeys = []);
-  let at = 0;
-  document.addEventListener('keydown', () => { at = performance.now(); }, true);
-  window.addEventListener('input', () => {
-    const handlers = performance.now() - at;
-    requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => seen.push(handlers + performance.now() - frameStart);
-      channel.port2.postMessage(0);
-    });
-  });
-})()`;
-
 async function typingFrames(listed: boolean): Promise<number[]> {
-  ensureBundle();
-  const site = await serveNoticeOnFixtureHost();
-  const { context, page, frame } = await openFramedNotice(site, 'notice-lists').catch((error: unknown) => {
-    site.close();
-    throw error;
-  });
+  const { page, frame, close } = await openNoticeWith(listStories(TYPED_ITEMS, listed), 'notice-lists');
   try {
-    await frame.waitForFunction(() => typeof (window as unknown as { pad?: unknown }).pad === 'object');
-    const pool = new AttribPool();
-    const atext = modelToAtext(buildDocument(listStories(TYPED_ITEMS, listed)), pool);
-    await frame.evaluate(
-      ([a, p]) =>
-        (window as unknown as { pad: { collab: { store: { setTotalBaseAttributeText(...args: unknown[]): Promise<void> } } } }).pad.collab.store.setTotalBaseAttributeText(a, p, false, null, true),
-      [atext, pool.toJsonable()] as const,
-    );
     await frame.waitForFunction((n) => document.getElementById('doc-editor')!.innerText.includes(`Agenda item ${n}:`), TARGET_ITEM);
     await frame.evaluate(`${PAINT_CLOCK};${KEY_CLOCK}`);
     // The caret at the end of an item in view.
@@ -113,8 +78,7 @@ async function typingFrames(listed: boolean): Promise<number[]> {
     if (!typed) throw new Error('the typed keys did not reach the list item');
     return work;
   } finally {
-    await context.close();
-    site.close();
+    await close();
   }
 }
 

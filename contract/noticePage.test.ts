@@ -66,6 +66,11 @@ describe('the items of a stored rich announcement', () => {
       stored('\u0002Ask \u0013MENTION_YJ 1001\u0014@李娜\u0015\n\u000f\u0003', `${MAIN}+1+m+3${MAIN}+1`),
       [{ type: 0, text: 'Ask ' }, { type: 4, mentionToVid: '1001', userName: '李娜' }],
     ],
+    [
+      "the page's own mention: its id, then the member",
+      stored('\u0002Ask \u0013MENTION_PELLORA m7 1001 1 0 0\u0014@李娜\u0015\n\u000f\u0003', `${MAIN}+1+14+3${MAIN}+1`),
+      [{ type: 0, text: 'Ask ' }, { type: 4, mentionToVid: '1001', userName: '李娜', mentionId: 'm7' }],
+    ],
     ['only the main story, not the stories after it', stored('\u0002正文\n\u000f\u0003\u0002模板\n\u0003', `${MAIN}+1+5${MAIN}+1*7+1+3*7+1`), [{ type: 0, text: '正文' }]],
     ['an upload that did not finish', stored('\u0002\u0013DOC_LINK {"fileType":"ProgressLoading","fileId":"u"}\u0014u.zip\u0015\n\u000f\u0003', `${MAIN}+1+1b${MAIN}+1`), []],
     ['text that is no document, as its own characters', '{}', [{ type: 0, text: '{}' }]],

@@ -243,7 +243,9 @@ const STRUCTURE = new Set([STORY_BEGIN, STORY_END, unit(0x0f), unit(0x07)]);
 /** What a field's result may carry besides its name: the control units of fields nested in it. */
 // eslint-disable-next-line no-control-regex -- the document's own structure units are control characters
 const CONTROL_UNITS = /[\u0000-\u0009\u000b-\u001f]/g;
-const MENTION_FIELDS = new Set(['MENTION', 'MENTION_YJ', 'MENTION_PELLORA']);
+/** The field the announcement page inserts for a mention: its instructions are the mention's id, the member, its source, task id and task state. */
+export const MENTION_PELLORA = 'MENTION_PELLORA';
+const MENTION_FIELDS = new Set(['MENTION', 'MENTION_YJ', MENTION_PELLORA]);
 const LINK_FIELD = 'DOC_LINK';
 /** One operation of an attributed text: its attribute numbers, an optional line count, the opcode and the length. */
 const OP = /((?:\*[0-9a-z]+)*)(?:\|[0-9a-z]+)?([+=-])([0-9a-z]+)/y;
@@ -358,7 +360,10 @@ function fieldItem(code: string, result: string): NoticeItem | null {
   if (word === LINK_FIELD) return linkFieldItem(code.trim(), result);
   if (MENTION_FIELDS.has(word)) {
     const userName = result.startsWith('@') ? result.slice(1) : result;
-    return { type: NoticeItemType.mention, mentionToVid: rest.join(' ').trim(), userName };
+    if (word !== MENTION_PELLORA) return { type: NoticeItemType.mention, mentionToVid: rest.join(' ').trim(), userName };
+    // The page's own mentions name the mention first, then the member.
+    const [mentionId = '', vid = ''] = rest.filter(Boolean);
+    return { type: NoticeItemType.mention, mentionToVid: vid, userName, mentionId };
   }
   return result ? { type: NoticeItemType.text, text: result } : null;
 }

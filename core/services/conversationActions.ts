@@ -12,6 +12,7 @@ import { ok, refuse, servePath, type Failure, type MethodTable, type ServiceCont
 import { currentUserId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
 import { receiveMessages } from './message';
+import { releaseMentions } from './noticeMentions';
 import { keepNoticeTables } from './noticeTableStore';
 
 /**
@@ -304,22 +305,27 @@ export const listActions: MethodTable = {
    * beside it (the document holds their placeholders) and are kept for the
    * page's document service.
    */
-  publishConversationNewNotice: servePath('conversation/publishConversationNewNotice', ({ conversationId, notice, tables }, ctx) =>
-    edit(ctx, conversationId, (row, members) => {
+  publishConversationNewNotice: servePath('conversation/publishConversationNewNotice', ({ conversationId, notice, tables }, ctx) => {
+    let published = false;
+    const answer = edit(ctx, conversationId, (row, members) => {
       if (!isGroup(row.conversationId)) return refuse(CoreCode.badArgs, 'only groups have announcements');
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
       keepNoticeTables(ctx.store, conversationId, notice, tables ?? []);
       const kept = row.extra?.newNotice as Partial<RichNotice> | undefined;
       const newNotice: RichNotice = { ...kept, items: noticeItemsOfDoc(notice), buffer: notice };
+      published = true;
       return {
         row: {
           ...row,
           extra: { ...row.extra, newNotice, isUsedNewNotice: true, noticeUserid: currentUserId(ctx.store), noticeTime: seconds(ctx) },
         },
       };
-    }),
-  ),
+    });
+    // The members it mentions hear of it once it is theirs to read.
+    if (published) releaseMentions(ctx, conversationId, notice);
+    return answer;
+  }),
 
   clearConfirmInviteMessageCount: servePath('conversation/clearConfirmInviteMessageCount', ({ conversationId }, ctx) =>
     edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, confirmInviteMessageCount: 0 } } })),

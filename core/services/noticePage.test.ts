@@ -11,7 +11,7 @@ import {
   type NoticeServiceAnswer,
   type NoticeServiceCall,
 } from '../../contract';
-import { demoUserId } from '../demo/data';
+import { DEMO_GROUP_ID, demoUserId } from '../demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_TABLE_ID } from '../demo/noticeGroups';
 import { DEMO_AGENDA_TABLE, DEMO_DUTY_TABLE, escapeTableText } from '../demo/noticeTables';
 import { useTempCore } from '../testing/tempDir';
@@ -137,17 +137,17 @@ describe("the announcement page's document service", () => {
     );
     body(
       await serve('/tavrel/mention_notify', {
-        doc_id: 'demo-doc-pl27Q',
-        to_vid: demoUserId(2),
+        doc_id: DEMO_GROUP_ID,
+        to_vid: demoUserId(3),
         title: '公告',
         content: '请看',
         plat: '2',
-        mainid: '',
+        mainid: 'm1',
         r: '1',
       }),
     );
     expect(t.core.control.store.values.get('noticePage.mentions')).toMatchObject([
-      { docId: 'demo-doc-pl27Q', toVid: demoUserId(2), title: '公告' },
+      { docId: DEMO_GROUP_ID, toVid: demoUserId(3), key: 'm1', title: '公告' },
     ]);
   });
 

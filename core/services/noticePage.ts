@@ -28,12 +28,10 @@ import { NoticeUploadStation } from './noticeStation';
 import { noticeTableOf } from './noticeTableStore';
 import { pickable, recentItems } from './docPickerPaths';
 import { driveEntriesOf } from './driveFolders';
+import { holdMention } from './noticeMentions';
 import { serveNoticePicture } from './noticePictures';
 import { departmentContacts, searchContacts } from './noticeContacts';
 
-/** Where the mentions the page sent are kept, per account (`ACCOUNT_OWN_KEYS`): the last 100. */
-export const NOTICE_MENTIONS_KEY = 'noticePage.mentions';
-const KEPT_MENTIONS = 100;
 /** Where the quality records the page reported are kept, per account (`ACCOUNT_OWN_KEYS`): the last 500. */
 export const NOTICE_REPORTS_KEY = 'noticePage.reports';
 const KEPT_REPORTS = 500;
@@ -138,23 +136,6 @@ function driveList(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
       recent_list: { items: files.slice(0, count(params.limit, 5, MAX_PAGE)) },
     });
   return refusal(CoreCode.badArgs, 'unknown func');
-}
-
-/** A mention in a document, kept for the account: the stand-in has no documents server to notify. */
-function mentionNotify(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
-  const docId = params.doc_id ?? '';
-  const toVid = params.to_vid ?? '';
-  if (!docId || !toVid) return refusal(CoreCode.badArgs, 'doc_id and to_vid are needed');
-  const kept = ctx.store.values.get<unknown[]>(NOTICE_MENTIONS_KEY) ?? [];
-  const mention = {
-    docId,
-    toVid,
-    title: (params.title ?? '').slice(0, 200),
-    content: (params.content ?? '').slice(0, 2000),
-    at: ctx.now(),
-  };
-  ctx.store.values.set(NOTICE_MENTIONS_KEY, [...kept, mention].slice(-KEPT_MENTIONS));
-  return answer({});
 }
 
 /** func 4: the share address of one of the account's documents. */
@@ -271,7 +252,7 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/folima/searchfile': { method: 'GET', handle: searchDocuments },
   '/folima/geturltitle': { method: 'GET', handle: urlTitle },
   '/diskaddr/list': { method: 'POST', handle: driveList },
-  '/tavrel/mention_notify': { method: 'GET', handle: mentionNotify },
+  '/tavrel/mention_notify': { method: 'GET', handle: holdMention },
   '/doc/mgr': { method: 'GET', handle: docShareUrl },
   '/doc/get_config': { method: 'GET', handle: docConfig },
   '/tavrel/get_config': { method: 'POST', handle: tavrelConfig },

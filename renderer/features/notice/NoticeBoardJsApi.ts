@@ -1,17 +1,19 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (its asks for people, `NoticeContactApi`; its file operations, `noticeFileOps.ts`;
- * its pictures', `noticeImageOps.ts`) and the queue messages that ask
- * the window to act, each taking the `params` of its message. What fails is
- * left unsaid: the page asked in passing and waits for nothing.
+ * the page makes (its mentions' members and profile cards, `noticeMentionOps.ts`;
+ * its asks for people, `NoticeContactApi`; its file operations, `noticeFileOps.ts`;
+ * its pictures', `noticeImageOps.ts`) and the queue messages that ask the window
+ * to act, each taking the `params` of its message. What fails is left unsaid:
+ * the page asked in passing and waits for nothing.
  */
+import type { BridgeRequest } from '../../../contract';
 import type { NoticeQueueParams } from '../../../contract/noticePage';
 import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
 import { NoticeContactApi } from './noticeContactApi';
 import { NoticeLinkOpener } from './noticeLinks';
+import { NoticeMentionOps } from './noticeMentionOps';
 import { noticeImageDeps, pickImageWindow, uploadImage, type NoticeImageAnswers, type NoticeImageDeps } from './noticeImageOps';
-import type { BridgeRequest } from '../../../contract';
 import { NoticeFileOps } from './noticeFileOps';
 import { NOTICE_SCRIPTS } from './noticeScripts';
 
@@ -36,14 +38,20 @@ export class NoticeBoardJsApi extends JsApiBase {
     super(webviewInfo);
     this.mixins = [NoticeContactApi];
     this.links = new NoticeLinkOpener(deps.links);
+    const mentions = new NoticeMentionOps(webviewInfo, deps.mentions, (request, result) => this._sendInvokeEndMsgToH5(request, result));
     const view = webviewInfo.parentEle as NoticePageView | undefined;
     const files = new NoticeFileOps(this, {
       ...deps.files,
       tellUploadProgress: (id, fraction) => view?.runPageScript?.(NOTICE_SCRIPTS.uploadFileProgress(id, fraction)),
     });
-    this.msgHandle = [...files.handles()];
+    this.msgHandle = [
+      ...files.handles(),
+      ['hjapp.searchRoomContacts', (m: BridgeRequest) => mentions.searchRoomContacts(m)],
+      ['hjapp.doc.viewProfile', (m: BridgeRequest) => mentions.viewProfile(m)],
+      ['hjapp.pickImageWindow', this.pickImageWindow],
+      ['hjapp.uploadImage', this.uploadImage],
+    ];
     this.destoryHandle.push(() => files.destroy());
-    this.msgHandle.push(['hjapp.pickImageWindow', this.pickImageWindow], ['hjapp.uploadImage', this.uploadImage]);
   }
 
   pickImageWindow(request: BridgeRequest): Promise<void> {

@@ -7,6 +7,7 @@ import NoticeBoardWindow from './NoticeBoardWindow.vue';
 import { NoticeBoardJsApi } from './NoticeBoardJsApi';
 import type { NoticeBoardDeps } from './noticeBoardDeps';
 import type { NoticeHandover } from './noticeWindowDeps';
+import { NOTICE_SCRIPTS } from './noticeScripts';
 
 const ME = '1';
 const OWNER = '9';
@@ -54,6 +55,7 @@ function setup(params: Record<string, unknown>, ready = Promise.resolve()) {
     toast: (text) => void said.push(`toast ${text}`),
     tell: async (text) => void said.push(`tell ${text}`),
     ask: vi.fn(async () => false),
+    mentions: { groupMembers: async () => [], usersWithAvatars: async () => [], cursorPoint: async () => ({ x: 0, y: 0 }), showProfile: vi.fn() },
     toastInMain: (text) => void said.push(`main ${text}`),
     close: vi.fn(),
     applyOptions: vi.fn(),
@@ -97,13 +99,19 @@ const queue = (...messages: Array<[string, unknown]>) => JSON.stringify(messages
 
 describe('opening', () => {
   it('shows the writer and time, loads the document into the browsing page, and offers the owner 编辑', async () => {
-    const { wrapper, view } = setup({ type: 'view', isNewNotice: true, noticeConversation: group() });
+    const { wrapper, view } = setup({ type: 'view', isNewNotice: true, noticeConversation: group({ name: '项目组' }) });
     await flushPromises();
     expect(wrapper.find('[data-notice-writer-name]').text()).toBe('黄勇');
     expect(wrapper.find('[data-notice-time]').text()).toBe('time 1700000000000');
     expect(wrapper.find('[data-action="edit"]').text()).toBe('编辑');
-    // Loaded, then switched: a switch to editing tells the window of the next change, which the load is not.
-    expect(view.scripts).toEqual([`Folima.setDocContent(${JSON.stringify(BUFFER)}, "notice-R:1")`, 'postwynBridge.fetchQueue()', 'Folima.toggleBrowseState(true)']);
+    // The mentions' settings first, then loaded with its pad id, then the queue pulled and switched: a switch to
+    // editing tells the window of the next change, which the load is not.
+    expect(view.scripts).toEqual([
+      NOTICE_SCRIPTS.mentionSettings({ vid: ME, fileName: '项目组', docid: 'R:1' }),
+      `Folima.setDocContent(${JSON.stringify(BUFFER)}, "notice-R:1")`,
+      'postwynBridge.fetchQueue()',
+      'Folima.toggleBrowseState(true)',
+    ]);
   });
 
   it.each([

@@ -15,11 +15,18 @@ import { t } from '../../common/i18n';
 import { NOTICE_TEXTS } from './groupNotice';
 import { noticeWindowDeps, type NoticeWindowDeps } from './noticeWindowDeps';
 import type { NoticeLinkDeps } from './noticeLinks';
+import type { NoticeMentionDeps } from './noticeMentionOps';
+import { userPool } from '../../model';
+import { windowManager } from '../../shellClient/windowManager';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { pageStoreNow } from '../../shellClient/pageStore';
+import type { MemberEntry } from '../../model/memberRows';
 import { noticeFileDeps } from './noticeFileDeps';
 import type { NoticeFileDeps } from './noticeFileOps';
 
 export interface NoticeBoardActionDeps {
   links: NoticeLinkDeps;
+  mentions: NoticeMentionDeps;
   /** The local copy of the picture at the address; "" when it cannot be had. */
   localPicture(url: string): Promise<string>;
   /** The image viewer on a local picture. */
@@ -51,8 +58,29 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   previewPicture: (path) => openers.openWindowsImg({ fileLocalPath: path, isImg: true }),
   copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
   log: (line) => logger.log(line),
+  mentions: {
+    // The members the group's record names, read afresh from the core, as the store's member getter reads them.
+    groupMembers: async (conversation) => {
+      const ids = (conversation.memberList ?? []).map((m) => String(m.userId ?? '')).filter(Boolean);
+      if (!ids.length) return [];
+      const store = pageStoreNow()?.store;
+      const users: unknown = store
+        ? await Promise.resolve(store.dispatch('getUsers' as never, { userIds: ids, isForceIpcGet: true, needAvatar: false, arraytype: true } as never)).catch(() => [])
+        : [];
+      return Array.isArray(users) && users.length ? (users as MemberEntry[]) : mentionUsers(ids, false);
+    },
+    usersWithAvatars: (userIds) => mentionUsers(userIds, true),
+    cursorPoint: async () => (await shellRequests.ipcRenderer.invoke('screen:cursorPoint')) as { x: number; y: number },
+    showProfile: (userId, at) =>
+      void windowManager.request('showProfileWin', { userInfo: { userId }, userId, isSelfForceSend: true, showNameAvater: true, event: at, showMode: 'personal' } as never).catch(() => undefined),
+  },
   files: noticeFileDeps,
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
   publishNewNotice: (conversationId, notice, tables) =>
     ipc.request('conversation/publishConversationNewNotice', { conversationId, notice, ...(tables ? { tables } : {}) }),
 };
+
+async function mentionUsers(userIds: string[], needAvatar: boolean): Promise<MemberEntry[]> {
+  const found = await userPool.getsByUserIdArr(userIds, { needAvatar, arraytype: true } as never);
+  return (Array.isArray(found) ? found : Object.values(found)) as MemberEntry[];
+}

@@ -24,7 +24,17 @@ export const NOTICE_SCRIPTS = {
   toggleBrowseState: (browse: boolean) => `Folima.toggleBrowseState(${browse ? 'true' : 'false'})`,
   uploadFileProgress: (id: string, fraction: number) =>
     `Folima.uploadFileProgress(${scriptString(id)}, ${Number.isFinite(fraction) ? fraction : 0})`,
+  /** Who is signed in and which group's announcement the page shows, for its mentions. */
+  mentionSettings: (settings: NoticeMentionSettings) =>
+    `Object.assign((window.settings = window.settings || {}), JSON.parse(${scriptString(JSON.stringify(settings))}))`,
 } as const;
+
+/** The page's settings its mentions read: the signed-in user, the group's name and id. */
+export interface NoticeMentionSettings {
+  vid: string;
+  fileName: string;
+  docid: string;
+}
 
 /** The parts of a conversation record (or a saved announcement message) that say what the page shows. */
 export interface NoticeSource {

@@ -15,6 +15,11 @@ export const EditorKeyAction = {
   redo: 'redo',
   tab: 'tab',
   shiftTab: 'shiftTab',
+  /** Up, Down, Right and Escape: the editor does nothing of its own with them; a feature may take them (the mention panel). */
+  up: 'up',
+  down: 'down',
+  right: 'right',
+  escape: 'escape',
   /** Ctrl+Shift (⌘+Shift) with L, E, R or J: taken by the paragraph feature, nothing of the editor's own. */
   alignLeft: ParagraphKeyAction.alignLeft,
   alignCenter: ParagraphKeyAction.alignCenter,
@@ -38,6 +43,24 @@ const ALIGNMENT_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
   j: EditorKeyAction.alignJustify,
 };
 
+/** Keys that are an action only without a modifier. */
+const PLAIN_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
+  arrowup: EditorKeyAction.up,
+  arrowdown: EditorKeyAction.down,
+  arrowright: EditorKeyAction.right,
+  escape: EditorKeyAction.escape,
+};
+
+/** Actions the browser keeps when no feature takes them. */
+const BROWSER_KEYS: ReadonlySet<EditorKeyActionName> = new Set([
+  EditorKeyAction.tab,
+  EditorKeyAction.shiftTab,
+  EditorKeyAction.up,
+  EditorKeyAction.down,
+  EditorKeyAction.right,
+  EditorKeyAction.escape,
+]);
+
 /** The action a key press asks for, or none for a key the input leaves to the browser. */
 export function keyActionOf(
   event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey' | 'isComposing'>,
@@ -51,6 +74,7 @@ export function keyActionOf(
     return event.shiftKey ? ALIGNMENT_KEYS[key] : undefined;
   }
   if (key === 'tab') return event.shiftKey ? EditorKeyAction.shiftTab : EditorKeyAction.tab;
+  if (!event.shiftKey && PLAIN_KEYS[key]) return PLAIN_KEYS[key];
   if (key === 'enter') return EditorKeyAction.enter;
   if (key === 'backspace') return EditorKeyAction.backspace;
   if (key === 'delete') return EditorKeyAction.delete;
@@ -83,10 +107,10 @@ export function listenEditorKeys(input: HTMLElement, target: EditorKeyTarget): (
   const onKeyDown = (event: KeyboardEvent) => {
     const action = keyActionOf(event);
     if (!action) return;
-    // The editor does nothing of its own with Tab: unless a feature takes it, the browser moves the focus.
+    // The editor does nothing of its own with Tab or the arrows: unless a feature takes them, the browser keeps them.
     let leftToBrowser = false;
     target.runKeyAction(action, () => {
-      if (action === EditorKeyAction.tab || action === EditorKeyAction.shiftTab) leftToBrowser = true;
+      if (BROWSER_KEYS.has(action)) leftToBrowser = true;
       else defaultAction(target, action);
     });
     if (!leftToBrowser) event.preventDefault();

@@ -1,4 +1,7 @@
 import { LIST_FEATURE_NAME, listFeaturePlugin } from '../list';
+import { MENTION_FEATURE, mentionPlugin, pageMentionDeps } from '../mention';
+import { snackbarService } from '../../kit/snackbarService';
+import { pageFeatureConfigHost } from '../../shell/feature';
 import type { PluginCollection } from '../../shell/workbench';
 import { PARAGRAPH_FEATURE, PARAGRAPH_FEATURE_PLUGIN } from '../paragraph';
 import { TABLE_FEATURE, TABLE_FEATURE_PLUGIN } from '../table';
@@ -22,7 +25,10 @@ import { LINK_CARD_FEATURE, linkCardPlugin } from '../links';
  */
 // In this order a key goes through them: Tab steps between a table's cells first, then changes a list
 // item's level, then indents a paragraph.
+// While a mention is typed, Up, Down and Enter are the contacts panel's before any other feature's. The page is
+// read only when the feature starts: this table is also loaded where there is no window.
 export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
+  [MENTION_FEATURE]: mentionPlugin(pageMentionDeps(globalThis as unknown as Window, (method, path, params) => pageFeatureConfigHost().request(method, path, params), snackbarService)),
   [TABLE_FEATURE]: TABLE_FEATURE_PLUGIN,
   [LIST_FEATURE_NAME]: listFeaturePlugin,
   [PARAGRAPH_FEATURE]: PARAGRAPH_FEATURE_PLUGIN,
