@@ -13,6 +13,8 @@ export const fileUploadArgs = {
       uploadToLocal: z.boolean().optional(),
       needEncodeAesKey: z.boolean().optional(),
       use_zmt: z.boolean().optional(),
+      /** An announcement's attachment, which may be as large as the announcement page allows. */
+      isNoticeAttachment: z.boolean().optional(),
     }),
   ),
   /** A picture: kept by address (`upload_to_saas`) or on the file service (`use_cdn`). */

@@ -47,7 +47,7 @@ export function plainFileName(name: string, fallback = 'attachment'): string {
  * name with " (n)" before its extension when another file holds the name.
  * A file there with the same bytes is the copy fetched before.
  */
-function targetFor(folder: string, name: string, bytes: Buffer): string {
+export function targetFor(folder: string, name: string, bytes: Buffer): string {
   const ext = path.extname(name);
   const stem = name.slice(0, name.length - ext.length);
   for (let n = 0; n < 1000; n++) {

@@ -16,6 +16,7 @@ import { toMessageRecord } from '../records';
 import type { MessageRow, Store, Stored } from '../store';
 import { localFileFor, messageWithFile, type FileArgs } from './message';
 import { attachmentFor } from './conferenceAppointments';
+import { downloadNoticeAttachment } from './noticeFiles';
 
 import { DEFAULT_STEP_MS, TRANSFER_STEP_KEY, TRANSFER_STEPS } from './transferPace';
 
@@ -166,6 +167,9 @@ export const fileTransfers: MethodTable = {
     // A meeting's attachment is no message's file: its stored copy is the file.
     const attachment = !row && args.fileId && !args.messageId ? attachmentFor(ctx.store, args.fileId) : undefined;
     if (attachment) return ok({ fileLocalPath: attachment.localPath });
+    // Nor is an announcement's: only its group's members fetch it, by the name its card shows.
+    const noticeFile = !row && args.fileId && !args.messageId ? downloadNoticeAttachment(ctx, args.fileId, typeof args.fileName === 'string' ? args.fileName : undefined) : undefined;
+    if (noticeFile) return noticeFile;
     if (!row) return refuse(CoreCode.notFound, 'no such file');
     const recordFile = args.imageUrl || args.needThumbnail ? undefined : recordFileOf(row, args.fileId);
     const paced = (PACED_KINDS.has(row.contentType) || !!recordFile) && !args.imageUrl && !args.needThumbnail;

@@ -1,6 +1,6 @@
 /**
  * `file/uploadFile`: a file the user chose, stored by the core's file store
- * for a calendar event's attachment or a customer message's file. The shell lets only a path the pages
+ * for a calendar event's attachment, a customer message's file or an announcement's attachment. The shell lets only a path the pages
  * may read through, by its real path, and keeps the chosen one beside it
  * (`shown_path`) for the progress pushes; the core copies the file under the
  * hash of its bytes and name and says how far it got with paced
@@ -21,6 +21,8 @@ import { localFileFor } from './message';
 
 const UPLOADS_KEY = 'file.uploads';
 export const UPLOADED_ID_PREFIX = 'ftn-';
+/** An announcement's attachment may be 4 GiB, that size included. */
+export const MAX_NOTICE_ATTACHMENT_BYTES = 4294967296;
 
 interface StoredUpload {
   owner: string;
@@ -50,7 +52,8 @@ export const fileUploads: MethodTable = {
         return refuse(CoreCode.notFound, 'no such file');
       }
       if (!stat.isFile()) return refuse(CoreCode.badArgs, 'not a file');
-      if (stat.size > MAX_ATTACHMENT_BYTES) return refuse(CoreCode.badArgs, 'a file over 100 MB');
+      if (args.isNoticeAttachment === true ? stat.size > MAX_NOTICE_ATTACHMENT_BYTES : stat.size > MAX_ATTACHMENT_BYTES)
+        return refuse(CoreCode.badArgs, args.isNoticeAttachment === true ? 'a file over 4 GB' : 'a file over 100 MB');
       const shown = args.shown_path ?? args.path;
       const name = path.basename(shown);
       let stored: { fileId: string; md5: string };

@@ -31,6 +31,7 @@ import { asPlainText, MAX_CONTENT_DEPTH, nestsDeeperThan } from './deepContent';
 import { LogLevel } from '../log';
 import { pacedUpload } from './uploads';
 import { archiveName, holdsFolder, isFolder, pacedFolderZip } from './folderSends';
+import { noticeDownloadOf } from './noticeDownloads';
 
 
 const newestFirst = (rows: Stored<MessageRow>[]) => rows.map(toMessageRecord).reverse();
@@ -235,6 +236,8 @@ function ownsFile(store: Store, key: string, args: FileArgs): boolean {
 function cachedPath(store: Store, args: FileArgs): string {
   const key = args.imageUrl ?? args.fileId ?? '';
   if (!key) return '';
+  const noticeDownload = args.fileId && !args.imageUrl && !args.messageId ? noticeDownloadOf(store, args.fileId) : '';
+  if (noticeDownload) return noticeDownload;
   const file = localFileFor(store, key, !!args.needThumbnail);
   // A file never fetched answers at once: only a copy on disk needs the message that carries it.
   if (!fs.existsSync(file)) return '';

@@ -1,6 +1,6 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (none are served here yet) and the queue messages that ask
+ * the page makes (its file operations, `noticeFileOps.ts`) and the queue messages that ask
  * the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
@@ -8,6 +8,13 @@ import type { NoticeQueueParams } from '../../../contract/noticePage';
 import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
 import { NoticeLinkOpener } from './noticeLinks';
+import { NoticeFileOps } from './noticeFileOps';
+import { NOTICE_SCRIPTS } from './noticeScripts';
+
+/** The view the handlers serve, as far as they run scripts in its page. */
+interface NoticePageView {
+  runPageScript?(script: string): Promise<unknown>;
+}
 
 export class NoticeBoardJsApi extends JsApiBase {
   private readonly links: NoticeLinkOpener;
@@ -18,6 +25,13 @@ export class NoticeBoardJsApi extends JsApiBase {
   ) {
     super(webviewInfo);
     this.links = new NoticeLinkOpener(deps.links);
+    const view = webviewInfo.parentEle as NoticePageView | undefined;
+    const files = new NoticeFileOps(this, {
+      ...deps.files,
+      tellUploadProgress: (id, fraction) => view?.runPageScript?.(NOTICE_SCRIPTS.uploadFileProgress(id, fraction)),
+    });
+    this.msgHandle = [...files.handles()];
+    this.destoryHandle.push(() => files.destroy());
   }
 
   /** A document as a document, a web address in the in-app browser, any other scheme only through the link gate. */

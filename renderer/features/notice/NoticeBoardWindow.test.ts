@@ -66,6 +66,22 @@ function setup(params: Record<string, unknown>) {
     onConversationUpdate: (listener) => ((push = listener), () => undefined),
     prepareDialogs: () => undefined,
     publishNewNotice: vi.fn(async () => ({ code: 0 })),
+    files: {
+      pickFiles: async () => null,
+      statFile: async () => null,
+      upload: async () => ({ code: -1 }),
+      download: async () => ({ code: -1 }),
+      cachedFile: async () => '',
+      localPath: (path) => path,
+      isImage: () => false,
+      openImage: vi.fn(),
+      openFile: vi.fn(),
+      autoDownload: async () => ({ isAutoDownload: false, autoDownloadSize: 0 }),
+      focusWindow: vi.fn(),
+      onDownloadProgress: () => () => undefined,
+      writeLog: () => undefined,
+      now: () => 0,
+    },
   };
   view.state.api = new NoticeBoardJsApi({} as never, deps);
   const store = createStore({ state: { User: { currUserInfo: { userId: ME } } } });

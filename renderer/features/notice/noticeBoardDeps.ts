@@ -15,6 +15,8 @@ import { t } from '../../common/i18n';
 import { NOTICE_TEXTS } from './groupNotice';
 import { noticeWindowDeps, type NoticeWindowDeps } from './noticeWindowDeps';
 import type { NoticeLinkDeps } from './noticeLinks';
+import { noticeFileDeps } from './noticeFileDeps';
+import type { NoticeFileDeps } from './noticeFileOps';
 
 export interface NoticeBoardActionDeps {
   links: NoticeLinkDeps;
@@ -25,6 +27,8 @@ export interface NoticeBoardActionDeps {
   /** A local picture onto the system clipboard. */
   copyPicture(path: string): unknown;
   log(line: string): void;
+  /** The page's file operations; the window tells the page an upload's progress itself. */
+  files: Omit<NoticeFileDeps, 'tellUploadProgress'>;
 }
 
 export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
@@ -47,6 +51,7 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   previewPicture: (path) => openers.openWindowsImg({ fileLocalPath: path, isImg: true }),
   copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
   log: (line) => logger.log(line),
+  files: noticeFileDeps,
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
   publishNewNotice: (conversationId, notice) => ipc.request('conversation/publishConversationNewNotice', { conversationId, notice }),
 };

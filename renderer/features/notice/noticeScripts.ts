@@ -20,6 +20,8 @@ export const NOTICE_SCRIPTS = {
   setDocContent: (buffer: string) => `Folima.setDocContent(${scriptString(buffer)})`,
   setDocContentRaw: (text: string) => `Folima.setDocContentRaw(${scriptString(text)});`,
   toggleBrowseState: (browse: boolean) => `Folima.toggleBrowseState(${browse ? 'true' : 'false'})`,
+  uploadFileProgress: (id: string, fraction: number) =>
+    `Folima.uploadFileProgress(${scriptString(id)}, ${Number.isFinite(fraction) ? fraction : 0})`,
 } as const;
 
 /** The parts of a conversation record (or a saved announcement message) that say what the page shows. */

@@ -17,3 +17,16 @@ export {
 } from './linkPatterns';
 export { loadTavrelFlag, type HostInvoke, type TavrelFlagPage } from './tavrelFlag';
 export { getAttachmentId, randomString } from './attachmentId';
+export { LINK_CARD_FEATURE, LinkCardFeature, linkCardPlugin, pageCardHost } from './card/linkCardFeature';
+export {
+  AttachmentCardModel,
+  AutoDownloadConfig,
+  CARD_POLL_MS,
+  DownloadingStatus,
+  generalFileInfoOf,
+  isAttachmentCard,
+  type CardHost,
+  type DownloadingStatusValue,
+  type GeneralFileInfo,
+} from './card/cardModel';
+export { LinkFieldProcessor, fieldCopyParser, linkCardCopy, linkRecordOf } from './card/linkFieldProcessor';

@@ -12,6 +12,8 @@ import {
   pageModePlugin,
   siteTemplateSource,
 } from '../page';
+import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
+import { LINK_CARD_FEATURE, linkCardPlugin } from '../links';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -27,4 +29,8 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [PAGE_MODE_FEATURE]: pageModePlugin(),
   [DIVIDER_FEATURE]: dividerPlugin(),
   [DOC_INNER_TEMPLATE_FEATURE]: docInnerTemplatePlugin(siteTemplateSource()),
+  // Its fields go to the workbench's editor; the desktop client puts its own uploader in (folimaFactory).
+  [ATTACHMENT_FEATURE]: attachmentPlugin(null),
+  // After the attachments: its uploading cards follow their uploads.
+  [LINK_CARD_FEATURE]: linkCardPlugin,
 };

@@ -328,6 +328,9 @@ function inlineBoxOf(
   }
   if (node.kind === 'Box' && node.type === 'Field') {
     const field = withRange(new FieldBox(), node.range.begin(), node.range.length());
+    // The drawing of a field's kind (a card, a mention) reads its code from the box.
+    const code = node.node.fieldInfo?.fieldCode;
+    if (code !== undefined) field.fieldInfo = { code };
     const text = new TextBox();
     text.text = node.text;
     text.glyph = node.glyph;

@@ -17,6 +17,7 @@ interface ImageFeature {
 /** The attachment feature (`Attachment`) with the uploader the page installed in it. */
 interface AttachmentFeature {
   fileUploader?: { upload(file: File): unknown };
+  setUploadProgress(id: string, percent: number): boolean;
 }
 
 /** What an upload record carries beside its name: the host sends the file by its local path. */
@@ -74,8 +75,9 @@ export function appEditorParts(app: NoticeEditorApp, log: (...values: unknown[])
         0,
       ),
     setUploadProgress: (uploadId, fraction) => {
-      log('[uploadFileProgress] no uploading card in the page for', uploadId, fraction);
-      return false;
+      const shown = feature<AttachmentFeature>('Attachment')?.setUploadProgress(uploadId, fraction * 100) ?? false;
+      if (!shown) log('[uploadFileProgress] no uploading card in the page for', uploadId, fraction);
+      return shown;
     },
     insertImage: (image) => {
       const images = feature<ImageFeature>('Image');

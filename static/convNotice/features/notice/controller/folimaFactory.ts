@@ -4,6 +4,8 @@
  */
 import { snackbarService } from '../../../kit/snackbarService';
 import type { PostwynBridge } from '../../../shell/bridge';
+import { BRIDGE_READY_EVENT } from '../../../shell/mobile';
+import { installHostAttachmentUpload } from '../../upload';
 import type { NoticeEditorApp } from '../noticeEditorApp';
 import { appEditorParts } from './appParts';
 import { NoticeController } from './noticeController';
@@ -27,5 +29,11 @@ export function makeNoticeController({
     { context: app.editor.context, controller: app.editor.state },
     app.collab,
   );
+  // Only the desktop client's bridge uploads by path; a page without it keeps the page's own uploader.
+  const hostUploads = () => {
+    if (app.workbench) installHostAttachmentUpload(app.workbench.getFeatures(), host);
+  };
+  if (page.OstrelJSBridge) hostUploads();
+  else page.document.addEventListener(BRIDGE_READY_EVENT, hostUploads, { once: true });
   return new NoticeController(document, appEditorParts(app, host.log), host);
 }

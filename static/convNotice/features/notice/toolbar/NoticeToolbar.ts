@@ -14,6 +14,8 @@ export interface ToolbarButton {
   title: string;
   icon: IconDescription;
   selected: boolean;
+  /** The rows of its popover, opened on hover. */
+  menu?: readonly { id: string; title: string; icon: IconDescription }[];
 }
 
 export const NoticeToolbar = defineComponent({
@@ -26,6 +28,21 @@ export const NoticeToolbar = defineComponent({
   },
   emits: { itemClick: (id: string) => typeof id === 'string' },
   setup(props, { emit }) {
+    const keepFocus = (event: MouseEvent) => event.preventDefault();
+    const popover = (item: ToolbarButton) =>
+      h('div', { class: 'notice_toolbar_menu' }, [
+        button(item),
+        h(
+          'div',
+          { class: 'notice_toolbar_popover', role: 'menu' },
+          (item.menu ?? []).map((row) =>
+            h('div', { class: 'notice_toolbar_menu_row', role: 'menuitem', 'data-item': row.id, onMousedown: keepFocus, onClick: () => emit('itemClick', row.id) }, [
+              h('span', { class: 'notice_toolbar_menu_icon' }, [h(ToolbarIcon, { icon: row.icon })]),
+              h('span', { class: 'notice_toolbar_menu_text' }, row.title),
+            ]),
+          ),
+        ),
+      ]);
     const button = (item: ToolbarButton) =>
       h(
         'button',
@@ -36,14 +53,14 @@ export const NoticeToolbar = defineComponent({
           title: item.title,
           'aria-pressed': item.selected,
           // The editor keeps its focus and its selection: the click acts on them.
-          onMousedown: (event: MouseEvent) => event.preventDefault(),
+          onMousedown: keepFocus,
           onClick: () => emit('itemClick', item.id),
         },
         [h(ToolbarIcon, { icon: item.icon })],
       );
     return () => {
       if (!props.isPC || props.isBrowsing) return null;
-      const side = (which: ToolbarButton['side']) => props.buttons.filter((item) => item.side === which).map(button);
+      const side = (which: ToolbarButton['side']) => props.buttons.filter((item) => item.side === which).map((item) => (item.menu ? popover(item) : button(item)));
       return h('div', { class: ['notice_toolbar', { isWindows: props.isWindows }], 'data-notice-toolbar': '' }, [
         h('div', { class: 'notice_toolbar_left' }, side('left')),
         h('div', { class: 'notice_toolbar_right' }, side('right')),

@@ -34,11 +34,18 @@ export function mountNoticeToolbar(mount: NoticeToolbarMount): MountedToolbar {
   const items = (mount.items ?? NOTICE_TOOLBAR_ITEMS).filter((item) => item.shown?.(flags) ?? true);
   const state = reactive({ isBrowsing: false, buttons: [] as ToolbarButton[] });
   const read = () => {
-    state.buttons = items.map((item) => ({ id: item.id, side: item.side, title: item.title, icon: item.icon, selected: item.selected?.(editor) ?? false }));
+    state.buttons = items.map((item) => ({
+      id: item.id,
+      side: item.side,
+      title: item.title,
+      icon: item.icon,
+      selected: item.selected?.(editor) ?? false,
+      ...(item.menu && { menu: item.menu.map(({ id, title, icon }) => ({ id, title, icon })) }),
+    }));
   };
   read();
   const onClick = (id: string) => {
-    const item = items.find((candidate) => candidate.id === id);
+    const item = items.flatMap((candidate) => [candidate, ...(candidate.menu ?? [])]).find((candidate) => candidate.id === id);
     if (!item) return;
     if (item.report) report(item.report);
     item.run(editor);

@@ -33,6 +33,22 @@ export const BULLET_LIST_ICON = svg([
   ...[5, 10, 15].map((cy): IconDescription => ({ tag: 'circle', attrs: { cx: 4.2, cy, r: 1.4, fill: 'currentColor' } })),
 ], 20);
 
+export const LOCAL_FILE_ICON = svg([{
+  tag: 'path',
+  attrs: {
+    d: 'M5 2.5h6.6L16 6.9v10.6H5zm1.6 1.6v11.8h7.8V7.6h-3.5V4.1zm5.9.6v1.5H14zM8 10h5v1.4H8zm0 2.8h5v1.4H8z',
+    fill: 'currentColor',
+  },
+}], 20);
+
+export const FOLDER_ICON = svg([{
+  tag: 'path',
+  attrs: {
+    d: 'M2.5 4.5h5.3l1.6 1.8h8.1v9.2h-15zm1.6 1.6v7.8h11.8V7.9H8.7L7.1 6.1z',
+    fill: 'currentColor',
+  },
+}], 20);
+
 /** SVG's attribute names as written in the page: the descriptions write React's camel case. */
 const KEEP_CASE = new Set(['viewBox']);
 const attributeName = (name: string) => (KEEP_CASE.has(name) ? name : name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));

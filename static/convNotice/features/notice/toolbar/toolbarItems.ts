@@ -9,7 +9,8 @@ import type { DocumentController } from '../../../engine/model';
 import type { IconDescription } from '../../../kit/icons/OlvexIcon';
 import type { NoticeEditorApp } from '../noticeEditorApp';
 import { isListItemSelected, LIST_FEATURE_NAME, LIST_TOOLBAR_ITEMS, type ListPlugin, type ListToolbarItem } from '../../list';
-import { BOLD_ICON, BULLET_LIST_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
+import { ATTACHMENT_FEATURE, type AttachmentFeature } from '../../upload';
+import { BOLD_ICON, BULLET_LIST_ICON, FOLDER_ICON, LOCAL_FILE_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
 
 /** What an item reaches when it is asked or run. */
 export interface NoticeToolbarEditor {
@@ -27,6 +28,15 @@ export interface NoticeToolbarFlags {
   tavrelEnabled: boolean;
 }
 
+/** A row of an item's menu: drawn with its icon and text, run as an item is. */
+export interface NoticeToolbarMenuRow {
+  readonly id: string;
+  readonly title: string;
+  readonly icon: IconDescription;
+  readonly report?: string;
+  run(editor: NoticeToolbarEditor): void;
+}
+
 export interface NoticeToolbarItem {
   /** The item's name, which its button carries as `data-item`. */
   readonly id: string;
@@ -40,6 +50,8 @@ export interface NoticeToolbarItem {
   selected?(editor: NoticeToolbarEditor): boolean;
   /** Whether the item is part of the row under the page's flags. */
   shown?(flags: NoticeToolbarFlags): boolean;
+  /** The rows of the popover the item opens on hover; a click on the item itself then does nothing. */
+  readonly menu?: readonly NoticeToolbarMenuRow[];
   run(editor: NoticeToolbarEditor): void;
 }
 
@@ -77,5 +89,30 @@ export const LIST_ITEMS: readonly NoticeToolbarItem[] = LIST_TOOLBAR_ITEMS.map((
   run: (editor) => listFeature(editor)?.toggleList(item.listType),
 }));
 
+const insertLocalFile = ({ app }: NoticeToolbarEditor) =>
+  app.getWorkbench().getFeatures().getHandler<AttachmentFeature>(ATTACHMENT_FEATURE)?.insertLocalFile();
+
+const LOCAL_FILE_ROW: NoticeToolbarMenuRow = {
+  id: 'localFile',
+  title: '本地文件',
+  icon: LOCAL_FILE_ICON,
+  report: 'yjnotice_edit_insert_file',
+  run: insertLocalFile,
+};
+
+/** The plain local-file item, in the drive menu's place while the drive is off. */
+export const LOCAL_FILE_ITEM: NoticeToolbarItem = { ...LOCAL_FILE_ROW, side: 'right', shown: (flags) => flags.stowlyDisabled };
+
+/** The file menu: a popover of the file sources, opened on hover, while the drive is on. */
+export const FILE_MENU_ITEM: NoticeToolbarItem = {
+  id: 'fileMenu',
+  side: 'right',
+  title: '文件',
+  icon: FOLDER_ICON,
+  shown: (flags) => !flags.stowlyDisabled,
+  menu: [LOCAL_FILE_ROW],
+  run: () => {},
+};
+
 /** The row's items, left to right. */
-export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS];
+export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS, LOCAL_FILE_ITEM, FILE_MENU_ITEM];

@@ -44,6 +44,43 @@ export const NOTICE_TOOLBAR_SHEET = `
   background: rgba(38, 126, 240, 0.1);
   color: #267ef0;
 }
+.notice_toolbar_menu {
+  position: relative;
+}
+.notice_toolbar_popover {
+  display: none;
+  position: absolute;
+  right: 0;
+  bottom: 100%;
+  padding: 4px 0;
+  min-width: 128px;
+  border-radius: 6px;
+  background: #fff;
+  box-shadow: 0 2px 12px rgba(0, 0, 0, 0.15);
+  z-index: 10;
+}
+.notice_toolbar_menu:hover .notice_toolbar_popover {
+  display: block;
+}
+.notice_toolbar_menu_row {
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  height: 36px;
+  padding: 0 12px;
+  color: rgba(11, 18, 26, 0.9);
+  font-size: 14px;
+  white-space: nowrap;
+  cursor: pointer;
+}
+.notice_toolbar_menu_row:hover {
+  background: rgba(6, 15, 26, 0.05);
+}
+.notice_toolbar_menu_icon {
+  display: flex;
+  font-size: 18px;
+  color: rgba(11, 18, 26, 0.6);
+}
 `;
 
 const SHEET_MARK = 'data-editing-bar-sheet';

@@ -1,10 +1,10 @@
-import { FeaturePlugin } from '../../../shell/workbench';
+import { FeaturePlugin, type WorkbenchContext } from '../../../shell/workbench';
 import { UploadFileStatus, type UploadFile } from '../zmt/uploadFile';
 import { ZmtUploader, type ZmtUploaderOptions } from '../zmt/uploader';
 import { LinkedFileType } from '../../links';
-import type { AttachmentDocument, AttachmentRecord } from './fieldDocument';
+import { fieldAttachmentDocument, type AttachmentDocument, type AttachmentRecord } from './fieldDocument';
 
-const extensionOf = (name: string): string => {
+export const extensionOf = (name: string): string => {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
 };
@@ -36,24 +36,34 @@ export class AttachmentFeature {
   readonly uploads = new Map<string, AttachmentUpload>();
   private readonly input: HTMLInputElement;
   private readonly listeners = new Set<(upload: AttachmentUpload) => void>();
+  private document: AttachmentDocument | null;
 
-  constructor(
-    private readonly document: AttachmentDocument,
-    options: Partial<ZmtUploaderOptions> = {},
-  ) {
+  /** Without a document the feature writes into the workbench's editor once it is loaded. */
+  constructor(document: AttachmentDocument | null, options: Partial<ZmtUploaderOptions> = {}) {
+    this.document = document;
     this.input = globalThis.document.createElement('input');
     this.input.type = 'file';
     this.input.hidden = true;
     this.input.dataset.attachmentInput = '';
     globalThis.document.body.append(this.input);
     const uploader = new ZmtUploader({ ...options, pick: this.input });
-    uploader.events.on('fileQueued', (file: UploadFile) => this.started(file));
-    uploader.events.on('uploadProgress', (file: UploadFile, percent: number) =>
-      this.changed(file, { percent }),
+    uploader.events.on('fileQueued', (file: UploadFile) =>
+      this.beginUpload(file.id, file.get('name') ?? '', file.size),
     );
-    uploader.events.on('uploadSuccess', (file: UploadFile) => this.finished(file));
-    uploader.events.on('uploadError', (file: UploadFile) => this.changed(file, { state: 'error' }));
+    uploader.events.on('uploadProgress', (file: UploadFile, percent: number) =>
+      this.setUploadProgress(file.id, percent),
+    );
+    uploader.events.on('uploadSuccess', (file: UploadFile) => {
+      if (file.get('status') === UploadFileStatus.COMPLETE)
+        this.finishUpload(file.id, { fileId: file.get('fileId') });
+    });
+    uploader.events.on('uploadError', (file: UploadFile) => this.failUpload(file.id));
     this.fileUploader = uploader;
+  }
+
+  init(context: WorkbenchContext): void {
+    const editor = context.editor as { state?: Parameters<typeof fieldAttachmentDocument>[0] } | null;
+    if (!this.document && editor?.state) this.document = fieldAttachmentDocument(editor.state);
   }
 
   /** Opens the page's file dialog; the files picked are uploaded. */
@@ -72,39 +82,49 @@ export class AttachmentFeature {
     this.listeners.clear();
   }
 
-  private started(file: UploadFile): void {
-    const name = file.get('name') ?? '';
+  /**
+   * Puts the uploading field of a file at the caret and follows it under `id`; whichever uploader
+   * sends the file reports its progress, end or failure under the same id.
+   */
+  beginUpload(id: string, name: string, size: number): AttachmentRecord {
     const record: AttachmentRecord = {
       fileType: LinkedFileType.ProgressLoading,
       fileName: name,
       fileExt: extensionOf(name),
-      fileSize: file.size,
-      hjFileId: file.id,
+      fileSize: size,
+      hjFileId: id,
     };
-    this.uploads.set(file.id, { id: file.id, state: 'loading', percent: 0, record });
-    this.document.insertUploading(record);
-    this.tell(file.id);
+    this.uploads.set(id, { id, state: 'loading', percent: 0, record });
+    this.document?.insertUploading(record);
+    this.tell(id);
+    return record;
   }
 
-  private finished(file: UploadFile): void {
-    const upload = this.uploads.get(file.id);
-    if (!upload || file.get('status') !== UploadFileStatus.COMPLETE) return;
-    upload.record = {
-      ...upload.record,
-      fileType: LinkedFileType.GroupAttachment,
-      fileId: file.get('fileId'),
-    };
+  /** A running upload's progress in percent; false when the page follows no upload of that id. */
+  setUploadProgress(id: string, percent: number): boolean {
+    const upload = this.uploads.get(id);
+    if (!upload) return false;
+    upload.percent = percent;
+    this.tell(id);
+    return true;
+  }
+
+  /** The file is whole: its field becomes the attachment field holding what the station gave. */
+  finishUpload(id: string, stored: Partial<AttachmentRecord>): void {
+    const upload = this.uploads.get(id);
+    if (!upload) return;
+    upload.record = { ...upload.record, ...stored, fileType: LinkedFileType.GroupAttachment };
     upload.state = 'done';
     upload.percent = 100;
-    this.document.replaceUploading(file.id, upload.record);
-    this.tell(file.id);
+    this.document?.replaceUploading(id, upload.record);
+    this.tell(id);
   }
 
-  private changed(file: UploadFile, change: Partial<Pick<AttachmentUpload, 'state' | 'percent'>>): void {
-    const upload = this.uploads.get(file.id);
+  failUpload(id: string): void {
+    const upload = this.uploads.get(id);
     if (!upload) return;
-    Object.assign(upload, change);
-    this.tell(file.id);
+    upload.state = 'error';
+    this.tell(id);
   }
 
   private tell(id: string): void {
@@ -115,7 +135,7 @@ export class AttachmentFeature {
 
 /** The attachment feature for the workbench, over the page's document. */
 export function attachmentPlugin(
-  document: AttachmentDocument,
+  document: AttachmentDocument | null,
   options: Partial<ZmtUploaderOptions> = {},
 ): FeaturePlugin<AttachmentFeature> {
   class Attachment extends AttachmentFeature {

@@ -6,3 +6,15 @@ export {
   type AttachmentUploader,
 } from './attachmentFeature';
 export { fieldAttachmentDocument, type AttachmentDocument, type AttachmentRecord } from './fieldDocument';
+export {
+  ATTACHMENT_SIZE_LIMIT,
+  ATTACHMENT_TOO_LARGE,
+  DesktopUploader,
+  DesktopUploadState,
+  hostInsertLocalFile,
+  installHostAttachmentUpload,
+  makeUploadFileRecord,
+  type DesktopUploadStateValue,
+  type HostAttachmentContext,
+  type UploadFileRecord,
+} from './desktopUploader';
