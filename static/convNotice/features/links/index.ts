@@ -16,7 +16,19 @@ export {
   type AddressMatch,
 } from './linkPatterns';
 export { loadTavrelFlag, type HostInvoke, type TavrelFlagPage } from './tavrelFlag';
-export { getAttachmentId, randomString } from './attachmentId';
+export {
+  getAttachmentId,
+  getWindowHeight,
+  getWindowWidth,
+  imgPropertyToStyle,
+  randomString,
+  translate,
+  type CroppedImageStyle,
+  type ImageCropProperty,
+} from './attachmentId';
+export { getLinkedDocFields, hasSameFileField, hasUploadingContent, type LinkQueryLog } from './linkQueries';
+export { DOC_LINK_PASTE_REFUSAL, makeDocLinkPasteGuard } from './docLinkPasteGuard';
+export { fetchUrlTitle, linkRecordOfAddress, pendingTitleKeys, titledLink, URL_TITLE_PATH, type UrlTitleHost } from './urlTitle';
 export { LINK_CARD_FEATURE, LinkCardFeature, linkCardPlugin, pageCardHost } from './card/linkCardFeature';
 export {
   AttachmentCardModel,
