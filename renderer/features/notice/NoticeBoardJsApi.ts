@@ -1,6 +1,7 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
- * the page makes (its file operations, `noticeFileOps.ts`) and the queue messages that ask
+ * the page makes (its file operations, `noticeFileOps.ts`, and its document
+ * and drive operations, `noticeDocOps.ts`) and the queue messages that ask
  * the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
@@ -9,6 +10,7 @@ import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { noticeBoardDeps, type NoticeBoardActionDeps } from './noticeBoardDeps';
 import { NoticeLinkOpener } from './noticeLinks';
 import { NoticeFileOps } from './noticeFileOps';
+import { NoticeDocOps } from './noticeDocOps';
 import { NOTICE_SCRIPTS } from './noticeScripts';
 
 /** The view the handlers serve, as far as they run scripts in its page. */
@@ -30,7 +32,8 @@ export class NoticeBoardJsApi extends JsApiBase {
       ...deps.files,
       tellUploadProgress: (id, fraction) => view?.runPageScript?.(NOTICE_SCRIPTS.uploadFileProgress(id, fraction)),
     });
-    this.msgHandle = [...files.handles()];
+    const docs = new NoticeDocOps(this, { ...deps.docs, openLink: (url) => this.links.open(url), focusWindow: deps.files.focusWindow });
+    this.msgHandle = [...files.handles(), ...docs.handles()];
     this.destoryHandle.push(() => files.destroy());
   }
 
