@@ -10,13 +10,13 @@ const MIB = 1048576;
 /** The operations over fakes: files by path with their sizes, the cache by file id, and every answer sent. */
 function rig(files: Record<string, number> = {}, cache: Record<string, string> = {}) {
   const answers: BridgeAnswer[] = [];
-  const api = new JsApiBase({ sendToH5: (m) => void answers.push(m) } as never);
+  const api = new JsApiBase({ sendToH5: (m: BridgeAnswer) => void answers.push(m) } as never);
   let pushed: (fileId: string, fraction: number) => void = () => {};
   const deps = {
     pickFiles: vi.fn(async (): Promise<string[] | null> => Object.keys(files)),
     statFile: vi.fn(async (path: string) => (Object.hasOwn(files, path) ? { size: files[path]!, isFile: true } : null)),
-    upload: vi.fn(async (_path: string) => ({ code: 0, data: { file_id: 'ftn-1', file_aeskey: 'k1' } })),
-    download: vi.fn(async () => ({ code: 0, data: { fileLocalPath: '/d/x' } })),
+    upload: vi.fn(async (_path: string): Promise<Awaited<ReturnType<NoticeFileDeps['upload']>>> => ({ code: 0, data: { file_id: 'ftn-1', file_aeskey: 'k1' } })),
+    download: vi.fn(async (_record: unknown): Promise<Awaited<ReturnType<NoticeFileDeps['download']>>> => ({ code: 0, data: { fileLocalPath: '/d/x' } })),
     cachedFile: vi.fn(async (id: string) => cache[id] ?? ''),
     localPath: (path: string) => path.replace('file://', ''),
     isImage: (name: string) => /\.(png|jpe?g|gif)$/i.test(name),

@@ -7,11 +7,15 @@ import { injectStyle } from '../../../kit/injectStyle';
 export const LINK_CARD_SHEET = `
 .inkra-stowly-file-wrapper {
   display: inline-block;
+  box-sizing: border-box;
   height: 100%;
+  max-width: calc(100% - 2px);
+  margin-right: 2px;
   vertical-align: top;
 }
 .inkra-stowly-file {
   display: inline-flex;
+  max-width: 100%;
   align-items: center;
   box-sizing: border-box;
   height: 100%;
