@@ -42,3 +42,4 @@ export {
   type GeneralFileInfo,
 } from './card/cardModel';
 export { LinkFieldProcessor, fieldCopyParser, linkCardCopy, linkRecordOf } from './card/linkFieldProcessor';
+export { STOWLY_FILE_FEATURE, StowlyFileFeature, linkedFileOf, stowlyFilePlugin, type StowlyFileInput } from './stowlyFileFeature';
