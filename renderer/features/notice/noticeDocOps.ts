@@ -63,7 +63,7 @@ export function pickedDriveItemOf({ entry, forward }: DrivePick): Answer | null 
       filename: firstText(entry, 'docTitle', 'title', 'name'),
     };
   if (!forward) return null;
-  const id = firstText(entry, 'id', 'relativeIds');
+  const id = firstText(entry, 'id', 'relativeIds', 'fileId');
   return {
     filetype: 0,
     url: textOf(entry.fileId),
