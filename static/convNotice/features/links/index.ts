@@ -43,3 +43,5 @@ export {
 } from './card/cardModel';
 export { LinkFieldProcessor, fieldCopyParser, linkCardCopy, linkRecordOf } from './card/linkFieldProcessor';
 export { STOWLY_FILE_FEATURE, StowlyFileFeature, linkedFileOf, stowlyFilePlugin, type StowlyFileInput } from './stowlyFileFeature';
+export { extensionOf } from './fileNames';
+export { linkedFileOfPick, pickFromStowly, type PickedKind, type SelectFromStowlyOptions, type StowlyPickedItem, type StowlyPickerPage } from './pickFromStowly';
