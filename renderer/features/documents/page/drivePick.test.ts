@@ -4,7 +4,7 @@ import { pickDriveEntry, type DocDriveDeps } from './drivePick';
 function drive(chosen: unknown, forward: { code: number; data?: object } = { code: 0, data: { storeId: 's9', encryKey: 'k9' } }) {
   const ipc = {
     openStowlyFileSelector: vi.fn(async () => chosen),
-    fetchForwardInfo: vi.fn(async () => forward),
+    fetchForwardInfo: vi.fn(async (_fileId: string) => forward),
     saveDocToStowly: vi.fn(),
     openStowlyEx: vi.fn(),
     openStowlyLink: vi.fn(),
