@@ -1,8 +1,8 @@
 /**
  * The announcement window's half of the page's operations: the bridge calls
  * the page makes (its asks for people, `NoticeContactApi`; its file operations, `noticeFileOps.ts`;
- * its pictures', `noticeImageOps.ts`) and the queue messages that ask
- * the window to act, each taking the `params` of its message. What fails is
+ * its document and drive operations, `noticeDocOps.ts`; its pictures', `noticeImageOps.ts`) and the
+ * queue messages that ask the window to act, each taking the `params` of its message. What fails is
  * left unsaid: the page asked in passing and waits for nothing.
  */
 import type { NoticeQueueParams } from '../../../contract/noticePage';
@@ -13,6 +13,7 @@ import { NoticeLinkOpener } from './noticeLinks';
 import { noticeImageDeps, pickImageWindow, uploadImage, type NoticeImageAnswers, type NoticeImageDeps } from './noticeImageOps';
 import type { BridgeRequest } from '../../../contract';
 import { NoticeFileOps } from './noticeFileOps';
+import { NoticeDocOps } from './noticeDocOps';
 import { NOTICE_SCRIPTS } from './noticeScripts';
 
 /** The view the handlers serve, as far as they run scripts in its page. */
@@ -41,7 +42,8 @@ export class NoticeBoardJsApi extends JsApiBase {
       ...deps.files,
       tellUploadProgress: (id, fraction) => view?.runPageScript?.(NOTICE_SCRIPTS.uploadFileProgress(id, fraction)),
     });
-    this.msgHandle = [...files.handles()];
+    const docs = new NoticeDocOps(this, { ...deps.docs, openLink: (url) => this.links.open(url), focusWindow: deps.files.focusWindow });
+    this.msgHandle = [...files.handles(), ...docs.handles()];
     this.destoryHandle.push(() => files.destroy());
     this.msgHandle.push(['hjapp.pickImageWindow', this.pickImageWindow], ['hjapp.uploadImage', this.uploadImage]);
   }

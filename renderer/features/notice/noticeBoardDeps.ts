@@ -17,6 +17,8 @@ import { noticeWindowDeps, type NoticeWindowDeps } from './noticeWindowDeps';
 import type { NoticeLinkDeps } from './noticeLinks';
 import { noticeFileDeps } from './noticeFileDeps';
 import type { NoticeFileDeps } from './noticeFileOps';
+import { noticeDocDeps } from './noticeDocDeps';
+import type { NoticeDocDeps } from './noticeDocOps';
 
 export interface NoticeBoardActionDeps {
   links: NoticeLinkDeps;
@@ -29,6 +31,8 @@ export interface NoticeBoardActionDeps {
   log(line: string): void;
   /** The page's file operations; the window tells the page an upload's progress itself. */
   files: Omit<NoticeFileDeps, 'tellUploadProgress'>;
+  /** The page's document and drive operations; the window opens links and takes the focus itself. */
+  docs: Omit<NoticeDocDeps, 'openLink' | 'focusWindow'>;
 }
 
 export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
@@ -52,6 +56,7 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   copyPicture: (path) => clipboardTool.clipboardCopyImage(path),
   log: (line) => logger.log(line),
   files: noticeFileDeps,
+  docs: noticeDocDeps,
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
   publishNewNotice: (conversationId, notice, tables) =>
     ipc.request('conversation/publishConversationNewNotice', { conversationId, notice, ...(tables ? { tables } : {}) }),
