@@ -10,9 +10,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
+import { shownPageWith } from './noticeFrames';
+import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -22,10 +23,8 @@ const DRIVE_FILE = '季度总结.pdf';
 let shell: RunningShell;
 let main: Page;
 
-const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
-
 async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"]`, 20000);
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
   const frame = await waitFor('the announcement page drawn', async () => {
     const f = noticeFrame(window);
     return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
@@ -33,13 +32,9 @@ async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Fra
   return { window, frame };
 }
 
-async function press(window: Page, selector: string): Promise<void> {
-  const box = (await window.locator(selector).boundingBox())!;
-  await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** A click just after the announcement's last text: the caret at its end. */
+/** A click just after the announcement's last text, wheeled into view: the caret at its end. */
 async function caretAtEnd(window: Page, frame: Frame): Promise<void> {
+  await wheelToEnd(window, frame);
   const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
   await window.mouse.click(end!.x + end!.width + 4, end!.y + end!.height / 2);
 }
@@ -106,6 +101,8 @@ describe('documents and drive files linked in the announcement', () => {
     expect(await docTabs()).toBe(0);
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const { window, frame } = await board('view');
+    // The cards stand at the announcement's end, drawn once wheeled into view.
+    await wheelToEnd(window, frame);
     await card(frame, PLAN).last().locator('.inkra-stowly-file').click();
     await expect.poll(docTabs, { timeout: 15000 }).toBe(1);
     await window.screenshot({ path: join(ARTIFACTS, 'noticeDocLinks-opened.png') });
