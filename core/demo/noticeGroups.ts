@@ -7,7 +7,7 @@
  * the meeting's agenda as a table) was also posted in the group and saved in
  * his favourites.
  */
-import { ADMIN_PLACEHOLDER_ORIGIN, CollectionFromType, ContentType, ConvFlag, ConversationType, UserType } from '../../contract';
+import { ADMIN_PLACEHOLDER_ORIGIN, CollectionFromType, ContentType, ConvFlag, ConversationType, noticeItemsOfDoc, UserType } from '../../contract';
 import { toMessageRecord } from '../records';
 import { collectionTypeOf, wordsOf } from '../services/favorites';
 import type { MessageRow, Store } from '../store';
@@ -28,18 +28,20 @@ export const DEMO_SAVED_NOTICES = 1;
 export const DEMO_RICH_NOTICE_LINK = 'https://www.example.org/agenda/q4';
 export const DEMO_RICH_NOTICE_PICTURE = `${ADMIN_PLACEHOLDER_ORIGIN}/icons/notice.png`;
 const RICH_NOTICE_TEXT = '本周五 15:00 在三楼会议室召开季度总结会，请各位准时参加。';
+/** The line after the agenda: a document never ends with its table, so there is a place to write after it. */
+const RICH_NOTICE_CLOSING = '请提前准备好各自的材料。';
 /** The announcement's table, the meeting's agenda: its placeholder is in the document, its content with the document service. */
 export const DEMO_RICH_NOTICE_TABLE_ID = 'tbl-summit-agenda';
 const RICH_NOTICE_AT = DEMO_T0 + 20 * 86400 + 600;
 
 /**
  * The stored document (`NoticeDocJson`) as the announcement page writes it: the main story's three
- * paragraphs, the text, the link and the picture, then the agenda's table (one placeholder unit), with
- * the pool that names their attributes.
+ * paragraphs, the text, the link and the picture, then the agenda's table (one placeholder unit) and the
+ * closing line, with the pool that names their attributes.
  */
 const RICH_NOTICE_BUFFER = JSON.stringify({
-  text: `\u0002${RICH_NOTICE_TEXT}\n会议议程见 ${DEMO_RICH_NOTICE_LINK}\n\ufffc\n*\n\u000f\u0003`,
-  attribs: '*0*1+1+13*2+x+1*3*4*5*6*7*8*9*a+1+1*b+1+2*0*1+1',
+  text: `\u0002${RICH_NOTICE_TEXT}\n会议议程见 ${DEMO_RICH_NOTICE_LINK}\n\ufffc\n*\n${RICH_NOTICE_CLOSING}\n\u000f\u0003`,
+  attribs: `*0*1+1+13*2+x+1*3*4*5*6*7*8*9*a+1+1*b+1+${(RICH_NOTICE_CLOSING.length + 3).toString(36)}*0*1+1`,
   apoolStr: JSON.stringify({
     numToAttrib: {
       0: ['story_id', 'main'],
@@ -60,14 +62,11 @@ const RICH_NOTICE_BUFFER = JSON.stringify({
   }),
 });
 
-/** The same announcement as the message views draw it. */
+/** The same announcement as the message views draw it, its items read from the document as a publish reads them. */
 const RICH_NOTICE = {
   isForwardNotice: false,
   buffer: RICH_NOTICE_BUFFER,
-  items: [
-    { type: 0, text: `${RICH_NOTICE_TEXT}\n会议议程见 ${DEMO_RICH_NOTICE_LINK}\n` },
-    { type: 3, url: DEMO_RICH_NOTICE_PICTURE, imageInfo: { width: 128, height: 128 } },
-  ],
+  items: noticeItemsOfDoc(RICH_NOTICE_BUFFER),
 };
 
 export function seedNoticeGroups(store: Store): void {

@@ -19,7 +19,7 @@ import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, REPO, isMainPageUrl, standInOpener, startShell, waitFor, type RunningShell } from './harness';
 import { shownPageWith } from './noticeFrames';
-import { noticeFrame, press } from './noticeWindowActs';
+import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -105,6 +105,8 @@ describe.skipIf(desktopMissing)('a file attached to the announcement', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
+    // The caret after the announcement's last line, wheeled into view: the card goes there.
+    await wheelToEnd(window, frame);
     const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
     await window.mouse.click(end!.x + end!.width + 4, end!.y + end!.height / 2);
     await frame.hover('[data-notice-toolbar] [data-item="fileMenu"]');
@@ -146,6 +148,8 @@ describe.skipIf(desktopMissing)('a file attached to the announcement', () => {
     await expect.poll(sideBarText, { timeout: 15000 }).toContain(FILE_NAME);
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const { window, frame } = await board('view');
+    // The card stands at the announcement's end, drawn once wheeled into view.
+    await wheelToEnd(window, frame);
     await expect.poll(() => card(frame).getAttribute('data-card-state'), { timeout: 10000 }).toBe('Unknown');
     await card(frame).locator('.inkra-stowly-file').click();
     await expect.poll(() => card(frame).getAttribute('data-card-state'), { timeout: 20000 }).toBe('Done');

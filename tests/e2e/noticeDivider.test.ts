@@ -14,6 +14,7 @@ import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
 import { charPoint, noShownPageWith, shownPageWith } from './noticeFrames';
 import { backToConversationList, openConversationByClick } from './userActs';
+import { wheelToEnd } from './noticeWindowActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const BORDERED = '请带上本季度的数据。';
@@ -91,7 +92,8 @@ describe('a divider in the announcement', () => {
     const { window, frame } = await board('edit', '');
     await frame.waitForSelector('[data-notice-toolbar]');
 
-    // The caret at the end of the text, the word processor's export on the clipboard, Ctrl+V.
+    // The caret at the end of the text, wheeled into view, the word processor's export on the clipboard, Ctrl+V.
+    await wheelToEnd(window, frame);
     const text = await drawnText(frame);
     const end = await charPoint(window, frame, text.slice(-2), 1);
     await window.mouse.click(end.x + 12, end.y);
@@ -111,7 +113,14 @@ describe('a divider in the announcement', () => {
       ]);
     }, html);
     await window.keyboard.press('Control+V');
-    await expect.poll(() => frame.locator('hr.horizontal-splitline').count(), { timeout: 10000 }).toBe(1);
+    // The view follows the caret to the paste's end; the divider may stand just below it, drawn once wheeled in.
+    await expect
+      .poll(async () => {
+        const count = await frame.locator('hr.horizontal-splitline').count();
+        if (!count) await window.mouse.wheel(0, 60);
+        return count;
+      }, { timeout: 10000 })
+      .toBe(1);
     const pasted = (await aroundDivider(frame))!;
     expect(pasted.before.endsWith(BORDERED)).toBe(true);
 

@@ -122,9 +122,10 @@ describe("a stored announcement's table", () => {
     expect(await publishDisabled(window)).toBe(true);
 
     expect(await tableInView(window, frame)).toEqual(AGENDA);
-    // The cell is narrow: its text wraps, its last line the one "顾"; a click right of it ends the line.
+    // A click on the right half of the cell's last character, "顾", puts the caret after it. The cell's right
+    // side may stand just past it: a click further right would land in the next cell.
     const last = await charPoint(window, frame, '顾', 0);
-    await window.mouse.click(last.x + 30, last.y);
+    await window.mouse.click(last.x + 10, last.y);
     await window.keyboard.type(TYPED);
     await expect.poll(() => drawnTable(frame), { timeout: 5000 }).toContainEqual(EDITED[3]);
     // The typing is one step: Ctrl+Z gives the cell's old text back, Ctrl+Y the typed one again.

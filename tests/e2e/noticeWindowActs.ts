@@ -31,3 +31,26 @@ export async function boardGone(shell: RunningShell): Promise<void> {
 /** Whether the window's 发布 is disabled. */
 export const publishDisabled = (window: Page): Promise<boolean> =>
   window.locator('[data-action="publish"]').evaluate((el) => (el as HTMLButtonElement).disabled || el.classList.contains('is-disabled') || el.hasAttribute('disabled'));
+
+/**
+ * Wheels the announcement down as a user does until its last line stands in view: the page draws only
+ * what its view shows, so a document's last paragraph is drawn, and reachable by a click, only then. The
+ * page is taller than its text, so the wheel stops once the last drawn line ends inside the view rather
+ * than where the page ends.
+ */
+export async function wheelToEnd(window: Page, frame: Frame): Promise<void> {
+  const view = (await (await frame.frameElement()).boundingBox())!;
+  await window.mouse.move(view.x + view.width / 2, view.y + view.height / 3);
+  const lastLineShown = () =>
+    frame.evaluate(() => {
+      const editor = document.getElementById('doc-editor');
+      const leaf = [...document.querySelectorAll('#doc-editor .inkra-leaf')].at(-1);
+      return !!editor && !!leaf && leaf.getBoundingClientRect().bottom <= editor.getBoundingClientRect().bottom;
+    });
+  for (let notch = 0; notch < 40; notch++) {
+    if (await lastLineShown()) return;
+    await window.mouse.wheel(0, 100);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error('the announcement did not wheel to its end');
+}

@@ -21,6 +21,8 @@ export {
 } from './documentMessages';
 export { documentsOfUrls, type DocumentLookup } from './documentUrls';
 export { openDocInTab } from './openDocInTab';
+/** One drive entry picked in the drive's chooser, with a plain file's forwarding record. */
+export { pickDriveEntry, isDocEntry, type DriveEntry, type DrivePick, type DrivePickOptions } from './page/drivePick';
 /** What every page knows of the corp's web documents: kinds, links in texts, the create page, card openings. */
 export { documentMixin } from './pageDocumentMixin';
 /** The document an address names, if any: nothing is asked while the corp's documents product is off. */

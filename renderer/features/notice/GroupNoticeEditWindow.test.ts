@@ -34,7 +34,7 @@ function setup(params: Record<string, unknown>, answer: { code: number } = { cod
     applyOptions: vi.fn(),
     onHandover: (listener) => ((handover = listener), () => undefined),
     takeTitleBar: () => () => undefined,
-    links: { isDocument: async () => false, openDocument: vi.fn(), openInApp: vi.fn(), openOutside: vi.fn(), log: () => undefined },
+    links: { isDocument: async () => false, openDocument: vi.fn(), isDriveLink: () => false, openDriveLink: vi.fn(), openInApp: vi.fn(), openOutside: vi.fn(), log: () => undefined },
   };
   const store = createStore({
     state: { User: { currUserInfo: { userId: ME }, isNetWorkUnavailable: offline } },

@@ -2,9 +2,9 @@
  * The announcement window's half of the page's operations: the bridge calls
  * the page makes (its mentions' members and profile cards, `noticeMentionOps.ts`;
  * its asks for people, `NoticeContactApi`; its file operations, `noticeFileOps.ts`;
- * its pictures', `noticeImageOps.ts`) and the queue messages that ask the window
- * to act, each taking the `params` of its message. What fails is left unsaid:
- * the page asked in passing and waits for nothing.
+ * its document and drive operations, `noticeDocOps.ts`; its pictures', `noticeImageOps.ts`)
+ * and the queue messages that ask the window to act, each taking the `params` of its message.
+ * What fails is left unsaid: the page asked in passing and waits for nothing.
  */
 import type { BridgeRequest } from '../../../contract';
 import type { NoticeQueueParams } from '../../../contract/noticePage';
@@ -15,6 +15,7 @@ import { NoticeLinkOpener } from './noticeLinks';
 import { NoticeMentionOps } from './noticeMentionOps';
 import { noticeImageDeps, pickImageWindow, uploadImage, type NoticeImageAnswers, type NoticeImageDeps } from './noticeImageOps';
 import { NoticeFileOps } from './noticeFileOps';
+import { NoticeDocOps } from './noticeDocOps';
 import { NOTICE_SCRIPTS } from './noticeScripts';
 
 /** The view the handlers serve, as far as they run scripts in its page. */
@@ -44,8 +45,10 @@ export class NoticeBoardJsApi extends JsApiBase {
       ...deps.files,
       tellUploadProgress: (id, fraction) => view?.runPageScript?.(NOTICE_SCRIPTS.uploadFileProgress(id, fraction)),
     });
+    const docs = new NoticeDocOps(this, { ...deps.docs, openLink: (url) => this.links.open(url), focusWindow: deps.files.focusWindow });
     this.msgHandle = [
       ...files.handles(),
+      ...docs.handles(),
       ['hjapp.searchRoomContacts', (m: BridgeRequest) => mentions.searchRoomContacts(m)],
       ['hjapp.doc.viewProfile', (m: BridgeRequest) => mentions.viewProfile(m)],
       ['hjapp.pickImageWindow', this.pickImageWindow],

@@ -61,7 +61,7 @@ function setup(params: Record<string, unknown>, ready = Promise.resolve()) {
     applyOptions: vi.fn(),
     onHandover: (listener) => ((handover = listener), () => undefined),
     takeTitleBar: () => () => undefined,
-    links: { isDocument: async () => false, openDocument: vi.fn(), openInApp: vi.fn(), openOutside: vi.fn(), log: () => undefined },
+    links: { isDocument: async () => false, openDocument: vi.fn(), isDriveLink: () => false, openDriveLink: vi.fn(), openInApp: vi.fn(), openOutside: vi.fn(), log: () => undefined },
     localPicture: vi.fn(async (url: string) => (url.includes('broken') ? '' : `/cache/${url.split('/').pop()}`)),
     previewPicture: vi.fn(),
     copyPicture: vi.fn(),
@@ -84,6 +84,13 @@ function setup(params: Record<string, unknown>, ready = Promise.resolve()) {
       onDownloadProgress: () => () => undefined,
       writeLog: () => undefined,
       now: () => 0,
+    },
+    docs: {
+      selectDocument: async () => null,
+      pickDrive: async () => null,
+      documentsOfUrls: async () => ({}),
+      driveState: () => ({}),
+      documentsOpen: async () => false,
     },
   };
   view.state.api = new NoticeBoardJsApi({} as never, deps);

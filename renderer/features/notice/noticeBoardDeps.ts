@@ -23,6 +23,8 @@ import { pageStoreNow } from '../../shellClient/pageStore';
 import type { MemberEntry } from '../../model/memberRows';
 import { noticeFileDeps } from './noticeFileDeps';
 import type { NoticeFileDeps } from './noticeFileOps';
+import { noticeDocDeps } from './noticeDocDeps';
+import type { NoticeDocDeps } from './noticeDocOps';
 
 export interface NoticeBoardActionDeps {
   links: NoticeLinkDeps;
@@ -36,6 +38,8 @@ export interface NoticeBoardActionDeps {
   log(line: string): void;
   /** The page's file operations; the window tells the page an upload's progress itself. */
   files: Omit<NoticeFileDeps, 'tellUploadProgress'>;
+  /** The page's document and drive operations; the window opens links and takes the focus itself. */
+  docs: Omit<NoticeDocDeps, 'openLink' | 'focusWindow'>;
 }
 
 export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
@@ -75,6 +79,7 @@ export const noticeBoardDeps: NoticeBoardDeps = {
       void windowManager.request('showProfileWin', { userInfo: { userId }, userId, isSelfForceSend: true, showNameAvater: true, event: at, showMode: 'personal' } as never).catch(() => undefined),
   },
   files: noticeFileDeps,
+  docs: noticeDocDeps,
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
   publishNewNotice: (conversationId, notice, tables) =>
     ipc.request('conversation/publishConversationNewNotice', { conversationId, notice, ...(tables ? { tables } : {}) }),

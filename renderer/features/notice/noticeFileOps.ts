@@ -153,8 +153,9 @@ export class NoticeFileOps {
     const answer = await this.deps.upload(fullpath).catch(() => ({ code: -1, data: undefined }));
     clearTimeout(this.progressTimers.get(id));
     this.progressTimers.delete(id);
-    // The ring reaches its end either way; a failed upload says so after it.
-    if (id) this.deps.tellUploadProgress(id, 1);
+    // The ring reaches its end either way; a failed upload says so after it. The answer waits for the
+    // page to have taken the full ring, else both land in one drawing and the end is never shown.
+    if (id) await Promise.resolve(this.deps.tellUploadProgress(id, 1)).catch(() => undefined);
     const fileId = textOf(answer.data?.file_id);
     if (answer.code !== 0 || !fileId) return this.fail(request);
     this.ok(request, { id, fileid: fileId, forward_info: '', aeskey: textOf(answer.data?.file_aeskey) });

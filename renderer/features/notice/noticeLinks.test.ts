@@ -8,6 +8,8 @@ function opener(inner = true) {
   const deps: NoticeLinkDeps = {
     isDocument: async (url) => url === DOC,
     openDocument: (url) => opened.push(`document ${url}`),
+    isDriveLink: (url) => url.includes('/cgi-bin/disk/'),
+    openDriveLink: (url) => opened.push(`drive ${url}`),
     openInApp: (url) => opened.push(`in-app ${url}`),
     openOutside: (url) => opened.push(`gate ${url}`),
     log: () => undefined,
@@ -36,6 +38,7 @@ describe('opening an announcement link', () => {
 
   it.each([
     ['a document as a document', DOC, true, `document ${DOC}`],
+    ['a drive link in the drive program', 'https://drive.example/cgi-bin/disk/s1', true, 'drive https://drive.example/cgi-bin/disk/s1'],
     ['a web address in the in-app browser', 'https://a.example/', true, 'in-app https://a.example/'],
     ['a www address as a web address', 'www.a.example', true, 'in-app http://www.a.example'],
     ['a web address through the gate when not inside', 'https://a.example/', false, 'gate https://a.example/'],

@@ -1,8 +1,8 @@
 /**
  * Opening the addresses of an announcement's text: a burst of clicks opens
  * its address once, a while after the last click; a document opens as a
- * document, a web address in the in-app browser (or the system browser),
- * and any other scheme only through the shell's link gate, which knows
+ * document, a drive link in the drive program, a web address in the in-app
+ * browser (or the system browser), and any other scheme only through the shell's link gate, which knows
  * which schemes may leave.
  */
 import { getUrlSchema } from '../../common/urls';
@@ -12,6 +12,9 @@ export interface NoticeLinkDeps {
   /** Whether the documents service knows the address as a document. */
   isDocument(url: string): Promise<boolean>;
   openDocument(url: string): unknown;
+  /** Whether the address is a drive link, which the drive program opens. */
+  isDriveLink(url: string): boolean;
+  openDriveLink(url: string): unknown;
   /** The in-app browser window. */
   openInApp(url: string): unknown;
   /** The shell's link gate: the system browser for what it lets through. */
@@ -44,6 +47,10 @@ export class NoticeLinkOpener {
     const web = scheme === 'http' || scheme === 'https';
     if (web && (await this.deps.isDocument(url).catch(() => false))) {
       this.deps.openDocument(url);
+      return;
+    }
+    if (web && this.deps.isDriveLink(url)) {
+      this.deps.openDriveLink(url);
       return;
     }
     if (web && this.inner) this.deps.openInApp(url);

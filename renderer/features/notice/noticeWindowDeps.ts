@@ -16,7 +16,8 @@ import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
 import { topBarState } from '../../shellClient/topBarState';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
-import { isDocumentUrl, openDocInTab } from '../documents';
+import { isDocumentUrl, openDocInTab, stowlyIpc } from '../documents';
+import { linkHandler } from '../../shellClient/linkHandler';
 import { NOTICE_TEXTS } from './groupNotice';
 import type { NoticeLinkDeps } from './noticeLinks';
 
@@ -76,6 +77,8 @@ export const noticeWindowDeps: NoticeWindowDeps = {
   links: {
     isDocument: async (url) => !!(await isDocumentUrl(url)),
     openDocument: (url) => openDocInTab({ url }),
+    isDriveLink: (url) => linkHandler.isDriveLink(url),
+    openDriveLink: (url) => void stowlyIpc.openStowlyLink(url).catch(() => undefined),
     openInApp: (url) => windowManager.showBrowserWin({ params: { url } }),
     openOutside: (url) => void ipcRenderer.invoke('links:openExternal', url).catch(() => false),
     log: (line) => logger.log(line),

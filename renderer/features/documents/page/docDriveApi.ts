@@ -6,25 +6,11 @@
  */
 import type { BridgeRequest } from '../../../../contract';
 import { JsApiBase, type WebviewInfo } from '../../../common/jsapi';
-import { t } from '../../../common/i18n';
-import { shellRequests } from '../../../shellClient/shellRequests';
 import { STOWLY_TEXTS } from '../stowlyMixin';
-import { DriveChooserMode, stowlyIpc, type StowlyIpc } from '../stowlyIpc';
+import { DriveChooserMode } from '../stowlyIpc';
+import { firstOf, isDocEntry, pageDriveDeps, pickDriveEntry, present, type DocDriveDeps } from './drivePick';
 
-export type DocDriveIpc = Pick<StowlyIpc, 'openStowlyFileSelector' | 'saveDocToStowly' | 'fetchForwardInfo' | 'openStowlyEx' | 'openStowlyLink'>;
-
-/** What the drive operations need of the page: the drive, this window's id, the translation. */
-export interface DocDriveDeps {
-  ipc: DocDriveIpc;
-  windowId(): Promise<number | null>;
-  t(text: string): string;
-}
-
-const pageDriveDeps: DocDriveDeps = {
-  ipc: stowlyIpc,
-  windowId: () => shellRequests.currentWindowId().catch(() => null),
-  t,
-};
+export type { DocDriveDeps, DocDriveIpc } from './drivePick';
 
 /** A host may hand its own drive needs (`docDrive`); a document page uses the page's. */
 function docDriveDepsOf(parentEle: unknown): DocDriveDeps {
@@ -38,18 +24,7 @@ const SAVE_REFUSALS: Readonly<Record<number, string>> = {
   [-9041]: STOWLY_TEXTS.docExists,
 };
 
-type Entry = Record<string, unknown>;
-
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-/** The first present field of several spellings the drive uses. */
-const firstOf = (entry: Entry, ...names: string[]): unknown => names.map((n) => entry[n]).find(present);
-
-/** The chooser's answer in select mode: the list of chosen entries (bare, or in its data). */
-function chosenEntries(answer: unknown): Entry[] {
-  const list = Array.isArray(answer) ? answer : Array.isArray((answer as { data?: unknown } | null)?.data) ? (answer as { data: unknown[] }).data : [];
-  return list.filter((e): e is Entry => !!e && typeof e === 'object' && !Array.isArray(e));
-}
 
 export class DocDriveApi extends JsApiBase {
   protected readonly drive: DocDriveDeps;
@@ -93,16 +68,9 @@ export class DocDriveApi extends JsApiBase {
   /** One drive file or document for the page: only the first chosen, even of several. */
   async selectFromStowly(message: BridgeRequest): Promise<void> {
     const params = this.paramsOf(message);
-    const answer = await this.drive.ipc
-      .openStowlyFileSelector({
-        mode: DriveChooserMode.SelectFile,
-        winId: await this.drive.windowId(),
-        selectable_file_type: textOf(params.selectType) || 'all',
-        is_multi_select: params.mutliSelect === true || params.mutliSelect === 1,
-      })
-      .catch(() => ({ code: -1 }));
-    const [entry] = chosenEntries(answer);
-    if (!entry) return this._sendInvokeEndMsgToH5(message, { err_code: -1, err_msg: 'pickStowlyWindow:cancel' });
+    const picked = await pickDriveEntry({ selectType: textOf(params.selectType) || 'all', multiSelect: params.mutliSelect === true || params.mutliSelect === 1 }, this.drive);
+    if (!picked) return this._sendInvokeEndMsgToH5(message, { err_code: -1, err_msg: 'pickStowlyWindow:cancel' });
+    const { entry, forward } = picked;
     const id = firstOf(entry, 'id', 'fileid');
     const result: Record<string, unknown> = {
       err_code: 0,
@@ -112,11 +80,10 @@ export class DocDriveApi extends JsApiBase {
       filetype: entry.type,
     };
     if (present(entry.shareInfo)) Object.assign(result, { fileid: id, shareInfo: entry.shareInfo });
-    else if (present(entry.docId) || present(entry.doc_id)) Object.assign(result, { fileid: id, url: entry.doc_url });
+    else if (isDocEntry(entry)) Object.assign(result, { fileid: id, url: entry.doc_url });
     else {
-      const forward = await this.drive.ipc.fetchForwardInfo(textOf(id)).catch(() => ({ code: -1 }) as { code: number; data?: undefined });
-      if (forward.code !== 0) return this._sendInvokeEndMsgToH5(message, { err_code: -1, err_msg: 'pickStowlyWindow:fail' });
-      Object.assign(result, { filesize: Math.trunc(Number(entry.size) || 0), fileid: id, storeid: forward.data?.storeId, encryKey: forward.data?.encryKey });
+      if (!forward) return this._sendInvokeEndMsgToH5(message, { err_code: -1, err_msg: 'pickStowlyWindow:fail' });
+      Object.assign(result, { filesize: Math.trunc(Number(entry.size) || 0), fileid: id, storeid: forward.storeId, encryKey: forward.encryKey });
     }
     this._sendInvokeEndMsgToH5(message, result);
   }

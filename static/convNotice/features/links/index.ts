@@ -16,7 +16,19 @@ export {
   type AddressMatch,
 } from './linkPatterns';
 export { loadTavrelFlag, type HostInvoke, type TavrelFlagPage } from './tavrelFlag';
-export { getAttachmentId, randomString } from './attachmentId';
+export {
+  getAttachmentId,
+  getWindowHeight,
+  getWindowWidth,
+  imgPropertyToStyle,
+  randomString,
+  translate,
+  type CroppedImageStyle,
+  type ImageCropProperty,
+} from './attachmentId';
+export { getLinkedDocFields, hasSameFileField, hasUploadingContent, type LinkQueryLog } from './linkQueries';
+export { DOC_LINK_PASTE_REFUSAL, makeDocLinkPasteGuard } from './docLinkPasteGuard';
+export { fetchUrlTitle, linkRecordOfAddress, pendingTitleKeys, titledLink, URL_TITLE_PATH, type UrlTitleHost } from './urlTitle';
 export { LINK_CARD_FEATURE, LinkCardFeature, linkCardPlugin, pageCardHost } from './card/linkCardFeature';
 export {
   AttachmentCardModel,
@@ -30,3 +42,6 @@ export {
   type GeneralFileInfo,
 } from './card/cardModel';
 export { LinkFieldProcessor, fieldCopyParser, linkCardCopy, linkRecordOf } from './card/linkFieldProcessor';
+export { STOWLY_FILE_FEATURE, StowlyFileFeature, linkedFileOf, stowlyFilePlugin, type StowlyFileInput } from './stowlyFileFeature';
+export { extensionOf } from './fileNames';
+export { linkedFileOfPick, pickFromStowly, type PickedKind, type SelectFromStowlyOptions, type StowlyPickedItem, type StowlyPickerPage } from './pickFromStowly';

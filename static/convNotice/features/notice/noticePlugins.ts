@@ -17,7 +17,7 @@ import {
   siteTemplateSource,
 } from '../page';
 import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
-import { LINK_CARD_FEATURE, linkCardPlugin } from '../links';
+import { LINK_CARD_FEATURE, linkCardPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugin } from '../links';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -41,4 +41,6 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [ATTACHMENT_FEATURE]: attachmentPlugin(null),
   // After the attachments: its uploading cards follow their uploads.
   [LINK_CARD_FEATURE]: linkCardPlugin,
+  // The cards the host's pickers insert.
+  [STOWLY_FILE_FEATURE]: stowlyFilePlugin,
 };

@@ -103,7 +103,14 @@ function startToolbar(page: NoticePageStart['window'], element: HTMLElement, app
     editor: { controller: app.editor.state, app, notice: controller },
     browseState$: controller?.browseState$,
     isWindows: /windows/i.test(page.navigator.userAgent),
-    flags: { folimaDisabled: pageFlag(page.FOLIMA_DISABLED), stowlyDisabled: pageFlag(page.STOWLY_DISABLED), tavrelEnabled: pageFlag(page.TAVREL_ENABLED) },
+    flags: {
+      folimaDisabled: pageFlag(page.FOLIMA_DISABLED),
+      stowlyDisabled: pageFlag(page.STOWLY_DISABLED),
+      // The controller's load may set it later, from the host's configuration.
+      get tavrelEnabled() {
+        return pageFlag(page.TAVREL_ENABLED);
+      },
+    },
     report: (name) => bridge.post('hjReport', { key: NOTICE_REPORT_KEY, name }),
   });
 }

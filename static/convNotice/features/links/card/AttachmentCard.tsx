@@ -63,10 +63,12 @@ export interface AttachmentCardProps {
   uploads: UploadProgressSource | undefined;
   /** The box's padding in pixels. */
   padding: number;
+  /** What a click opens on a card without a model (a document or a web page). */
+  openLink?: (url: string) => void;
   children: ReactNode;
 }
 
-export function AttachmentCard({ record, model, uploads, padding, children }: AttachmentCardProps) {
+export function AttachmentCard({ record, model, uploads, padding, openLink, children }: AttachmentCardProps) {
   useRedrawOn(model && ((listener) => model.onChange(listener)));
   useRedrawOn(record.fileType === LinkedFileType.ProgressLoading ? uploads?.onChange : undefined);
   useEffect(() => {
@@ -94,7 +96,8 @@ export function AttachmentCard({ record, model, uploads, padding, children }: At
         onMouseDown={keepFromEditor}
         onClick={(event) => {
           keepFromEditor(event);
-          model?.openStowlyFile();
+          if (model) model.openStowlyFile();
+          else if (record.fileUrl && (record.fileType === LinkedFileType.Folima || record.fileType === LinkedFileType.Link)) openLink?.(record.fileUrl);
         }}
       >
         <span className="file-container stowly-file-drag">

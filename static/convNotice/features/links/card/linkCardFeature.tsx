@@ -17,6 +17,7 @@ import { AttachmentCardModel, AutoDownloadConfig, isAttachmentCard, type CardHos
 import { fieldCopyParser, LINK_FIELD_NAME, LinkFieldProcessor, linkRecordOf } from './linkFieldProcessor';
 import type { FieldCodeLayoutNode } from '../../../engine/layout';
 import type { LinkedFileInfo } from '../linkedFile';
+import { makeDocLinkPasteGuard } from '../docLinkPasteGuard';
 
 export const LINK_CARD_FEATURE = 'LinkCard';
 
@@ -79,6 +80,8 @@ export class LinkCardFeature {
       };
     fieldRegistry.register(LINK_FIELD_NAME, new LinkFieldProcessor());
     this.clipboard?.htmlParts?.copyParserManager.addModelParser(LayoutNodeType.FieldCode, fieldCopyParser(fieldRegistry));
+    const host = this.host;
+    this.clipboard?.pasteDataProcessor.addPasteDeltaProcessor(makeDocLinkPasteGuard((...values) => host.log(...values)));
     if (!widthMeasured) MeasurerManager.getInstance().add(LayoutNodeType.FieldCode, cardWidth);
     widthMeasured = true;
     const renderer = editor.renderer;
@@ -86,6 +89,9 @@ export class LinkCardFeature {
     if (renderer instanceof NoticeRenderer && renderer.overlayServices)
       renderer.overlayServices.decoratorManager.addDecorator('LineFragment', (content, field) => this.decorate(content, field));
   }
+
+  /** A document or a web page opens where the host opens the announcement's links. */
+  private readonly openLink = (url: string): void => this.host?.invoke('hjapp.doc.openDocLink', { url }, () => undefined);
 
   destroy(): void {
     for (const model of this.models.values()) model.stopPolling();
@@ -106,7 +112,7 @@ export class LinkCardFeature {
     if (!record) return { component: content, overrideStyle: {} };
     return {
       component: (
-        <AttachmentCard record={record} model={this.modelOf(record)} uploads={this.uploads} padding={0}>
+        <AttachmentCard record={record} model={this.modelOf(record)} uploads={this.uploads} padding={0} openLink={this.openLink}>
           {content}
         </AttachmentCard>
       ),

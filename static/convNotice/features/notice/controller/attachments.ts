@@ -3,7 +3,7 @@
  * the picked records read from the host's answers (outside input: every field is checked).
  */
 import { langText } from '../../../shell/i18n';
-import { LinkedFileType, type LinkedFileTypeValue } from '../../links';
+import { extensionOf, LinkedFileType, type LinkedFileTypeValue } from '../../links';
 
 export const DRIVE_FILE = 0;
 export const GROUP_ATTACHMENT = 10001;
@@ -19,12 +19,6 @@ export interface AttachmentKind {
   kind: LinkedFileTypeValue;
   fileExt: string;
   report?: UsageReport;
-}
-
-/** The text after the last dot of a file name, or "". */
-export function extensionOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot < 0 ? '' : fileName.slice(dot + 1);
 }
 
 const DOC_KINDS: readonly [RegExp, string][] = [

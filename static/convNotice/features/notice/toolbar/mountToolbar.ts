@@ -38,7 +38,8 @@ export function mountNoticeToolbar(mount: NoticeToolbarMount): MountedToolbar {
       id: item.id,
       side: item.side,
       title: item.title,
-      icon: item.icon,
+      // Read at every redraw: the host's answer may turn the newer document product on after the mount.
+      icon: item.iconFor?.(flags) ?? item.icon,
       selected: item.selected?.(editor) ?? false,
       ...(item.menu && { menu: item.menu.map(({ id, title, icon }) => ({ id, title, icon })) }),
     }));

@@ -63,6 +63,24 @@ function draw(node: IconDescription): VNode {
   return h(node.tag, attrs, (node.children ?? []).map(draw));
 }
 
+/** A document: a page with its corner folded and lines of text. */
+export const DOC_ICON = svg([{
+  tag: 'path',
+  attrs: { d: 'M4.5 2.5h7.4l3.6 3.6v11.4h-11zm1.6 1.6v11.8h7.8V7h-2.9V4.1zM7.5 9h5v1.4h-5zm0 3h5v1.4h-5z', fill: 'currentColor' },
+}], 20);
+
+/** The newer document product: a page whose lines end in a pen. */
+export const TAVREL_DOC_ICON = svg([
+  { tag: 'rect', attrs: { x: 3.8, y: 2.8, width: 12.4, height: 14.4, rx: 2, stroke: 'currentColor', 'stroke-width': 1.6 } },
+  { tag: 'path', attrs: { d: 'M7 7.5h6M7 10.5h3.5M10.5 14.2l3.6-3.6 1.2 1.2-3.6 3.6h-1.2z', stroke: 'currentColor', 'stroke-width': 1.4, 'stroke-linecap': 'round' } },
+], 20);
+
+/** The drive: a cloud. */
+export const DRIVE_ICON = svg([{
+  tag: 'path',
+  attrs: { d: 'M6 15.5a3.5 3.5 0 0 1-.6-6.95 5 5 0 0 1 9.5-.6A3.8 3.8 0 0 1 14.2 15.5zm0-1.6h8.2a2.2 2.2 0 0 0 .2-4.4l-.8-.1-.3-.7a3.4 3.4 0 0 0-6.5.5l-.2.8-.8.1A1.9 1.9 0 0 0 6 13.9z', fill: 'currentColor' },
+}], 20);
+
 export const ToolbarIcon = defineComponent({
   name: 'ToolbarIcon',
   props: { icon: { type: Object as PropType<IconDescription>, required: true } },

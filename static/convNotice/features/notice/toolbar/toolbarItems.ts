@@ -10,7 +10,7 @@ import type { IconDescription } from '../../../kit/icons/OlvexIcon';
 import type { NoticeEditorApp } from '../noticeEditorApp';
 import { isListItemSelected, LIST_FEATURE_NAME, LIST_TOOLBAR_ITEMS, type ListPlugin, type ListToolbarItem } from '../../list';
 import { ATTACHMENT_FEATURE, type AttachmentFeature } from '../../upload';
-import { BOLD_ICON, BULLET_LIST_ICON, FOLDER_ICON, IMAGE_ICON, LOCAL_FILE_ICON, NUMBERED_LIST_ICON } from './toolbarIcons';
+import { BOLD_ICON, BULLET_LIST_ICON, DOC_ICON, DRIVE_ICON, FOLDER_ICON, IMAGE_ICON, LOCAL_FILE_ICON, NUMBERED_LIST_ICON, TAVREL_DOC_ICON } from './toolbarIcons';
 
 /** What an item reaches when it is asked or run. */
 export interface NoticeToolbarEditor {
@@ -44,6 +44,8 @@ export interface NoticeToolbarItem {
   readonly side: 'left' | 'right';
   readonly title: string;
   readonly icon: IconDescription;
+  /** The icon under the page's flags, where it depends on them. */
+  iconFor?(flags: NoticeToolbarFlags): IconDescription;
   /** The usage report a click sends ("hjReport"), when the item has one. */
   readonly report?: string;
   /** Whether the item is shown selected for the selection now. */
@@ -102,6 +104,31 @@ export const IMAGE_ITEM: NoticeToolbarItem = {
 const insertLocalFile = ({ app }: NoticeToolbarEditor) =>
   app.getWorkbench().getFeatures().getHandler<AttachmentFeature>(ATTACHMENT_FEATURE)?.insertLocalFile();
 
+/** The host's controller as far as the pickers reach it; the insert itself reports its use. */
+interface NoticePickers {
+  beginPickFolimaWindow?(): void;
+  beginPickStowlyWindow?(): void;
+}
+const pickers = ({ notice }: NoticeToolbarEditor): NoticePickers | undefined => notice as NoticePickers | undefined;
+
+/** The document item: the host's document picker, while the document product is on. */
+export const DOC_ITEM: NoticeToolbarItem = {
+  id: 'document',
+  side: 'right',
+  title: '文档',
+  icon: DOC_ICON,
+  iconFor: (flags) => (flags.tavrelEnabled ? TAVREL_DOC_ICON : DOC_ICON),
+  shown: (flags) => !flags.folimaDisabled,
+  run: (editor) => pickers(editor)?.beginPickFolimaWindow?.(),
+};
+
+const DRIVE_ROW: NoticeToolbarMenuRow = {
+  id: 'stowlyFile',
+  title: 'Stowly文件',
+  icon: DRIVE_ICON,
+  run: (editor) => pickers(editor)?.beginPickStowlyWindow?.(),
+};
+
 const LOCAL_FILE_ROW: NoticeToolbarMenuRow = {
   id: 'localFile',
   title: '本地文件',
@@ -120,9 +147,9 @@ export const FILE_MENU_ITEM: NoticeToolbarItem = {
   title: '文件',
   icon: FOLDER_ICON,
   shown: (flags) => !flags.stowlyDisabled,
-  menu: [LOCAL_FILE_ROW],
+  menu: [LOCAL_FILE_ROW, DRIVE_ROW],
   run: () => {},
 };
 
 /** The row's items, left to right. */
-export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS, IMAGE_ITEM, LOCAL_FILE_ITEM, FILE_MENU_ITEM];
+export const NOTICE_TOOLBAR_ITEMS: readonly NoticeToolbarItem[] = [BOLD_ITEM, ...LIST_ITEMS, IMAGE_ITEM, DOC_ITEM, LOCAL_FILE_ITEM, FILE_MENU_ITEM];
