@@ -79,7 +79,7 @@ async function pickAll(main: Page, query: string, count: number): Promise<number
 }
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await shell.control<string>({ op: 'seedDepartment', count: MEMBERS, name: DEPARTMENT });

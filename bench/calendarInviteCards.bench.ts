@@ -67,7 +67,7 @@ const watchMounts = (page: Page) =>
 const mountedCards = (page: Page) => page.evaluate(() => ((globalThis as any).benchCardsSeen as { mounts: number }).mounts);
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     let before = await visibleIds(shell);

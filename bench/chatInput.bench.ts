@@ -120,7 +120,7 @@ async function paste(main: Page): Promise<{ longest: number; count: number; hand
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await shell.control({ op: 'seed', count: SEEDED, members: 3, announce: true });

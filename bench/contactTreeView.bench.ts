@@ -25,7 +25,7 @@ const MARGIN_PX = 200;
 const STEP_PX = 240;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const department = await shell.control<string>({ op: 'seedDepartment', count: PEOPLE, parentId: '3' });

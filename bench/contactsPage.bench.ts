@@ -22,7 +22,7 @@ const KEY_GOAL_MS = 50;
 const PRESSES = 60;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const department = await shell.control<string>({ op: 'seedDepartment', count: PEOPLE, parentId: '3' });

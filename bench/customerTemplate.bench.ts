@@ -63,7 +63,7 @@ async function coreApply(print: (line: string) => void): Promise<void> {
 }
 
 async function windowApply(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     await shell.pageOf(isMainPageUrl);
     await shell.control({ op: 'seedMassSendGroups', count: GROUPS });

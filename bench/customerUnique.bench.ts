@@ -69,7 +69,7 @@ async function coreFilter(print: (line: string) => void): Promise<void> {
 }
 
 async function resultScroll(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     await shell.pageOf(isMainPageUrl);
     const main = await loadPagesWithTestHooks(shell);

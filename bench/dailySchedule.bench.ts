@@ -71,7 +71,7 @@ async function coreAnswers(print: (line: string) => void): Promise<void> {
 }
 
 async function tableDrag(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const departmentId = await shell.control<string>({ op: 'seedDepartment', count: PAGE_MEMBERS, name: '闲忙压测部' });

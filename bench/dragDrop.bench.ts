@@ -130,7 +130,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), `${E2E_TAG}bench-drop-`));
   const paths = Array.from({ length: FILES }, (_, i) => join(folder, `文件-${i}.${i % 5 === 0 ? 'png' : 'pdf'}`));
   for (const path of paths) writeFileSync(path, Buffer.alloc(1024, 1));
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.bringToFront();

@@ -82,7 +82,7 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     await measure(shell, print);
   } finally {

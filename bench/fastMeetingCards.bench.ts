@@ -48,7 +48,7 @@ const polls = async (shell: RunningShell) => (await shell.control<unknown[]>({ o
 const mountedCards = (page: Page) => page.evaluate(() => document.querySelectorAll('.fast-meeting').length);
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     await shell.control({ op: 'answer', path: POLL_PATH, envelope: { code: 0, data: { bqmzFastMeetingCard: running(0) } } });
     const main = await loadPagesWithTestHooks(shell);

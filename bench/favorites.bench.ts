@@ -116,7 +116,7 @@ const loadAndScroll = (page: Page, count: number) =>
   }, count);
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const dataDir = await firstStartFolder({ testHooks: true });
+  const dataDir = await firstStartFolder();
   seedFavorites(dataDir);
   const times = await searchTimes(dataDir);
   const searchP95 = quantile(times, 0.95);

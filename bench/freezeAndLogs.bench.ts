@@ -45,7 +45,7 @@ function writeLogs(dir: string): void {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.locator('#chat-page .chatList_item').first().waitFor({ timeout: 30000 });

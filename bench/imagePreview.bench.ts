@@ -98,7 +98,7 @@ const PAGING = `(async (count) => {
 })`;
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const large = recordOf(GALLERY_LARGE_JPEG);

@@ -131,7 +131,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     writeFileSync(p, `card ${i}`);
     return p;
   });
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.bringToFront();

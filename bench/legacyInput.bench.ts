@@ -69,7 +69,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     writeFileSync(p, Buffer.alloc(1024 + i));
     return p;
   });
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.bringToFront();

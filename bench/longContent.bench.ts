@@ -69,7 +69,7 @@ function line(name: string, tasks: number[]): string {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await openChat(main);

@@ -64,7 +64,7 @@ async function showCards(page: Page): Promise<{ active: string[]; ended: string[
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await shell.control({ op: 'record', path: REFRESH });

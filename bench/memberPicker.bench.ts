@@ -17,7 +17,7 @@ const TASK_GOAL_MS = 50;
 const STEP_PX = 240;
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const department = await shell.control<string>({ op: 'seedDepartment', count: PEOPLE, parentId: '3' });

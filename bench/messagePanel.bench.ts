@@ -183,7 +183,7 @@ async function receiveStorm(shell: Awaited<ReturnType<typeof startShell>>, page:
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const before = await visibleIds(shell);

@@ -129,7 +129,7 @@ async function pushStorm(
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await main.waitForSelector('#chat-page .chatList_item', { timeout: 30_000 });

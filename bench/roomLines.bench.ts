@@ -73,7 +73,7 @@ function seed(dataDir: string): string[] {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const dataDir = await firstStartFolder({ testHooks: true });
+  const dataDir = await firstStartFolder();
   const people = seed(dataDir);
   const shell = await startShell({ dataDir });
   try {

@@ -113,7 +113,7 @@ const scrollFrames = async (page: Page) => {
 };
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const runs: { filled: number; mounted: number }[] = [];

@@ -63,7 +63,7 @@ const CLICKS = 6;
 
 /** The longest task from a click on check all until the rows are drawn in their new state. */
 async function inShell(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const before = await visibleIds(shell);

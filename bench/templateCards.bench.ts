@@ -66,7 +66,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   print(
     `template card, parse of a ${(data.length / 1000).toFixed(1)} KB record and its view rules: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} of ${PARSE_ROUNDS} (goal under ${ms(PARSE_GOAL_MS)}: ${verdict(quantile(times, 0.95) <= PARSE_GOAL_MS)})${load()}`,
   );
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     const before = await visibleIds(shell);

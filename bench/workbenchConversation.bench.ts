@@ -81,7 +81,7 @@ async function dragFrames(main: Page) {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const shell = await startSignedInShell({ testHooks: true });
+  const shell = await startSignedInShell();
   try {
     const main = await loadPagesWithTestHooks(shell);
     await openNoticeTag(main);

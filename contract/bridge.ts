@@ -7,6 +7,12 @@ export interface CivaraShellBridge {
 }
 
 export const BRIDGE_GLOBAL = 'civaraShell';
+/**
+ * The app origin's local-storage key under which a page exposes its model and
+ * store to the real-browser tests; a shell started under the test control sets
+ * it before any page's own script runs, so no page has to load twice for it.
+ */
+export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
 /** The app origin pages are served from; `.invalid` never resolves, so nothing leaves the machine. */
 export const APP_ORIGIN = 'https://civara.invalid';
 /**

@@ -154,6 +154,7 @@ async function run(options: ShellOptions): Promise<void> {
     lock,
     onExit: (code) => exit(quitting ? 0 : (code ?? 1)),
     onBrowserAsked: () => browserAsked(),
+    testHooks: !!process.env.CIVARA_TEST_CONTROL,
   });
   // Its failure is reported where it is awaited.
   platformStarting.catch(() => {});

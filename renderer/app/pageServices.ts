@@ -10,6 +10,7 @@ import { kitModelPlugin } from '../widgets/names/modelControls';
 import { corpConfig } from '../common/corpConfig';
 import { afterFirstScreen } from '../common/firstScreen';
 import { feedAllowedLinkSchemes } from '../common/linkSchemes';
+import { TEST_HOOKS_FLAG } from '../../contract/bridge';
 import { logger } from '../common/log';
 import { ipc, pageScreen } from '../shellClient/coreClient';
 import { ipcRenderer } from '../shellClient/ipc';
@@ -41,12 +42,10 @@ import { installElementOpeners } from '../model/openers';
 import { elementOpeners } from '../model/openElements';
 
 /**
- * The real-browser tests set this key in the app origin's local storage
- * before they load a page; only such a page exposes its model and store as
- * `civaraTestHooks`. Every other page exposes nothing.
+ * Only a page loaded with the test hooks' key set (a shell under the test
+ * control sets it) exposes its model and store as `civaraTestHooks`; every
+ * other page exposes nothing.
  */
-export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
-
 function exposeTestHooks(): void {
   try {
     if (localStorage.getItem(TEST_HOOKS_FLAG) !== '1') return;

@@ -6,10 +6,8 @@ import { isMainPageUrl, withinMs } from './harness';
  */
 import type { Page } from 'playwright-core';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
-import type { RunningShell } from './harness';
 
-/** The key the page entry reads at load to expose `civaraTestHooks`. */
-export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
+
 export const POOL_URL = '#/new';
 
 export type WindowSummary = { id: number; url: string; visible: boolean; focused: boolean; minimized: boolean };
@@ -49,27 +47,24 @@ export function pageOfWindowId(shell: RunningShell, id: number, timeoutMs = 1500
 }
 
 /**
- * Waits for the main page to show the signed-in user, sets the test flag and
- * reloads every app page so that each exposes its hooks (pages that loaded
- * with the flag already set expose them and are left as they are, unless
- * `reload` asks for the reload itself, as a measure of it does). Answers the
- * main page.
+ * Waits for the main page to show the signed-in user and answers it. A shell
+ * under the test control has every page expose its hooks from its first load,
+ * so nothing is reloaded for them; `reload` reloads every app page all the
+ * same, for the measure of a reload.
  */
 export async function loadPagesWithTestHooks(shell: RunningShell, options: { reload?: boolean } = {}): Promise<Page> {
   const main = await shell.pageOf(isMainPageUrl);
   await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
-  // A start on a folder whose storage held the flag already loaded every page with its hooks: a reload would
-  // only load them all a second time.
-  const loadedWithHooks = !options.reload && (await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object'));
-  if (!loadedWithHooks) await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
-  // The chat page lends the announcement's shared page a hidden window right after sign-in. A reload of that
-  // window while the shell puts the page's frame into it could end its renderer, and the page is the
-  // announcement's, not one whose hooks a test reads: wait for it to stand, then leave it as it is.
+  if (!(await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object'))) {
+    throw new Error('the main page has no test hooks: the shell was started without its test control');
+  }
+  if (!options.reload) return main;
+  // The announcement's shared page lent its hidden window is left alone: a reload while the shell puts the
+  // page's frame into it could end its renderer, and no measure reads hooks there.
   const holdsAnnouncement = (page: Page) => page.frames().some((frame) => frame.url().startsWith(NOTICE_PAGE_ORIGIN));
-  if (!loadedWithHooks) await waitFor('the announcement page lent its window', async () => shell.appPages().some(holdsAnnouncement), 5000).catch(() => undefined);
   for (const page of shell.appPages()) {
     if (holdsAnnouncement(page)) continue;
-    if (!loadedWithHooks) await page.reload();
+    await page.reload();
     // A prepared window told its screen before its page listens again would stay blank; on a loaded
     // machine the load event comes well before the page's own listener.
     if (page.url().endsWith(POOL_URL)) await page.locator('.pooled_window_host').waitFor({ state: 'attached', timeout: 15000 });

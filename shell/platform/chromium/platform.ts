@@ -117,7 +117,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the parts read the connection once it exists
     const self = this;
     this.log = options.log ?? ((line) => console.error(line));
-    this.preload = preloadSource(this.bindingName, this.deliverName);
+    this.preload = preloadSource(this.bindingName, this.deliverName, { testHooks: options.testHooks });
     this.startPage = new Promise((resolve) => (this.foundStartPage = resolve));
     const parts = composeParts(
       {

@@ -34,4 +34,6 @@ export interface ChromiumPlatformOptions {
    * runs while the browser starts, rather than before the platform asks it.
    */
   onBrowserAsked?: () => void;
+  /** Every app page exposes its test hooks from its first load: only a shell under the test control asks it. */
+  testHooks?: boolean;
 }

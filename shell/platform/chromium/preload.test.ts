@@ -1,7 +1,7 @@
 import { constants, deflateRawSync, inflateRawSync } from 'node:zlib';
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, asciiJson, BRIDGE_GLOBAL, SerializedJson } from '../../../contract';
+import { APP_ORIGIN, asciiJson, BRIDGE_GLOBAL, SerializedJson, TEST_HOOKS_FLAG } from '../../../contract';
 import { deliverExpression, PACK_OVER_CHARS, preloadSource, type ShellToPage } from './preload';
 
 /** The arguments the page's deliver function is called with. */
@@ -80,11 +80,14 @@ describe('deliverExpression', () => {
 });
 
 /** The bridge installed in a bare context at the app origin, with the shell's side of its binding. */
-function installedBridge() {
+function installedBridge(options: { testHooks?: boolean; origin?: string } = {}) {
   const posted: unknown[] = [];
+  const origin = options.origin ?? APP_ORIGIN;
+  const stored = new Map<string, string>();
   const context: Record<string, unknown> = {
     __binding: (json: string) => posted.push(JSON.parse(json)),
-    location: { origin: APP_ORIGIN, href: `${APP_ORIGIN}/index.html#/` },
+    location: { origin, href: `${origin}/index.html#/` },
+    localStorage: { setItem: (key: string, value: string) => stored.set(key, value) },
     MessageChannel,
     TextDecoder,
     addEventListener: () => {},
@@ -95,10 +98,10 @@ function installedBridge() {
   context.top = context;
   context.globalThis = context;
   vm.createContext(context);
-  vm.runInContext(preloadSource('__binding', '__deliver'), context);
+  vm.runInContext(preloadSource('__binding', '__deliver', { testHooks: options.testHooks }), context);
   const bridge = context[BRIDGE_GLOBAL] as { on(c: string, l: (...a: unknown[]) => void): void; off(c: string, l: unknown): void };
   const deliver = (batch: ShellToPage[]) => vm.runInContext(deliverExpression('__deliver', batch), context);
-  return { bridge, deliver, posted };
+  return { bridge, deliver, posted, stored };
 }
 
 /**
@@ -108,6 +111,14 @@ function installedBridge() {
 const afterHandOver = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the page bridge', () => {
+  it.each([
+    ['an app page of a shell under the test control', { testHooks: true }, '1'],
+    ['an app page of any other shell', { testHooks: false }, undefined],
+    ['another site\'s page under the test control', { testHooks: true, origin: 'https://elsewhere.example' }, undefined],
+  ])('sets the test hooks\' key before the page runs only on %s', (_what, options, expected) => {
+    expect(installedBridge(options).stored.get(TEST_HOOKS_FLAG)).toBe(expected);
+  });
+
   it('hands what came before any listener of a channel to the listeners of its first task, in order', async () => {
     const { bridge, deliver } = installedBridge();
     deliver([[0, 'app:inputSwitch', [true]], [0, 'window:mount', [{ component: 'a' }]]]);

@@ -5,7 +5,7 @@
  * binding exists in every context of a window.
  */
 import { constants, deflateRawSync } from 'node:zlib';
-import { APP_ORIGIN, asciiJson, BRIDGE_GLOBAL, stringifyWithParts } from '../../../contract';
+import { APP_ORIGIN, asciiJson, BRIDGE_GLOBAL, stringifyWithParts, TEST_HOOKS_FLAG } from '../../../contract';
 
 /** Page → shell, as the binding's JSON payload. */
 export type PageToShell =
@@ -39,11 +39,12 @@ export function restoreUndefined(args: unknown[], positions: unknown): unknown[]
 
 // Plain JavaScript text rather than a function's toString(): compilers add
 // helpers to functions that would not exist in the page.
-const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, globalName) {
+const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, globalName, testHooksKey) {
   const g = globalThis;
   const raw = g[binding];
   try { delete g[binding]; } catch (e) {}
   if (typeof raw !== 'function' || location.origin !== appOrigin || Object.hasOwn(g, globalName)) return;
+  if (testHooksKey) { try { g.localStorage.setItem(testHooksKey, '1'); } catch (e) {} }
   const stringify = JSON.stringify;
   const parse = JSON.parse;
   const post = (message) => raw(stringify(message));
@@ -214,8 +215,9 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
   document.addEventListener('visibilitychange', () => report('visibility'));
 })`;
 
-export function preloadSource(binding: string, deliverName: string): string {
-  const args = [binding, deliverName, APP_ORIGIN, BRIDGE_GLOBAL].map((a) => JSON.stringify(a)).join(', ');
+/** `testHooks` has every app page expose its test hooks from its first load (a shell under the test control only). */
+export function preloadSource(binding: string, deliverName: string, options: { testHooks?: boolean } = {}): string {
+  const args = [binding, deliverName, APP_ORIGIN, BRIDGE_GLOBAL, options.testHooks ? TEST_HOOKS_FLAG : ''].map((a) => JSON.stringify(a)).join(', ');
   return `${INSTALL_BRIDGE}(${args});`;
 }
 
