@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
 import { BundleServer, createPlatform, desktopServices, profileDirOf, startBrowser } from './platform';
+import { startingAnswersOf } from './testAnswers';
 import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
@@ -183,6 +184,9 @@ async function run(options: ShellOptions): Promise<void> {
       webAppsDir: DEMO_WEB_APPS_DIR,
       listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER },
     });
+    if (process.env.CIVARA_TEST_CONTROL) {
+      for (const [path, envelope] of startingAnswersOf(process.env.CIVARA_TEST_ANSWERS)) opened.control.setAnswer(path, envelope);
+    }
     startupMark('core');
     core = opened;
     return opened;

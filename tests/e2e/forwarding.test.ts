@@ -38,11 +38,10 @@ async function forwardFromMiniMenu(k: number): Promise<{ already: number; select
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
+  // The organisation puts its room watermark over what the record window shows.
+  shell = await startShell({ answers: { 'features/isOpenWaterMarkingScence': { code: 0, data: { result: true } } } });
   const cdp = await shell.browser.newBrowserCDPSession();
   await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
-  // The organisation puts its room watermark over what the record window shows.
-  await shell.control({ op: 'answer', path: 'features/isOpenWaterMarkingScence', envelope: { code: 0, data: { result: true } } });
   main = await loadPagesWithTestHooks(shell);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: RICH_GROUP_ID });

@@ -9,7 +9,7 @@ import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { APP_ORIGIN } from '../../contract';
+import { APP_ORIGIN, type ResponseEnvelope } from '../../contract';
 import { demoLoginSettings } from '../../core/demo/login';
 import type { ControlRequest } from '../../shell/testControl';
 import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
@@ -154,6 +154,8 @@ export interface ShellStartOptions {
   compiled?: boolean;
   /** False starts the shell without its test control, as a user's start is (default true). */
   testControl?: boolean;
+  /** Core answers in place from the start, before any page reads them (what the pages read once as they load). */
+  answers?: Record<string, ResponseEnvelope>;
   /** Another compiled shell than dist-shell's, such as one built for a channel (`buildShellForChannel`). */
   compiledShell?: string;
 }
@@ -231,6 +233,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
       ...SHELL_PROCESS_ENV,
       ...options.env,
       ...(options.testControl === false ? {} : { CIVARA_TEST_CONTROL: '1' }),
+      ...(options.answers ? { CIVARA_TEST_ANSWERS: JSON.stringify(options.answers) } : {}),
     },
   });
   let output = '';

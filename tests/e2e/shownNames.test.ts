@@ -89,7 +89,8 @@ describe('the "not built yet" screen', () => {
     const tools = groups.find((g: any) => g.apps?.some((a: any) => a.appType === 1));
     tools.apps.push({ ...tools.apps.find((a: any) => a.appType === 1), appId: CUSTOMER_APP_ID, appName: '客户工具' });
     await shell.control({ op: 'answer', path: 'workbench/getWorkbenchApps', envelope: { code: 0, data: { ...answer.data, groups } } });
-    main = await loadPagesWithTestHooks(shell);
+    // The server tells the client its organisation's apps changed, as when an administrator adds one.
+    await shell.control({ op: 'push', eventName: 'workbench/appChange', eventData: {} });
     await openWorkbenchTile(CUSTOMER_APP_ID);
     const screen = workbenchContent(CUSTOMER_APP_ID).locator('.not_built_yet');
     await screen.waitFor({ state: 'visible', timeout: 10000 });

@@ -6,7 +6,7 @@ import { isMainPageUrl, withinMs } from './harness';
  */
 import type { Page } from 'playwright-core';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
-
+import type { RunningShell } from './harness';
 
 export const POOL_URL = '#/new';
 
@@ -46,6 +46,9 @@ export function pageOfWindowId(shell: RunningShell, id: number, timeoutMs = 1500
   }, timeoutMs);
 }
 
+/** Whether the page is the hidden window the pool lent to the announcement's shared page (no prepared window). */
+const holdsAnnouncement = (page: Page) => page.frames().some((frame) => frame.url().startsWith(NOTICE_PAGE_ORIGIN));
+
 /**
  * Waits for the main page to show the signed-in user and answers it. A shell
  * under the test control has every page expose its hooks from its first load,
@@ -58,10 +61,12 @@ export async function loadPagesWithTestHooks(shell: RunningShell, options: { rel
   if (!(await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object'))) {
     throw new Error('the main page has no test hooks: the shell was started without its test control');
   }
+  // The chat page lends the announcement's shared page a prepared window right after sign-in: a test that
+  // counts on prepared windows waits for that first.
+  await waitFor('the announcement page lent its window', async () => shell.appPages().some(holdsAnnouncement), 5000).catch(() => undefined);
   if (!options.reload) return main;
   // The announcement's shared page lent its hidden window is left alone: a reload while the shell puts the
   // page's frame into it could end its renderer, and no measure reads hooks there.
-  const holdsAnnouncement = (page: Page) => page.frames().some((frame) => frame.url().startsWith(NOTICE_PAGE_ORIGIN));
   for (const page of shell.appPages()) {
     if (holdsAnnouncement(page)) continue;
     await page.reload();
@@ -83,14 +88,17 @@ export async function poolPages(shell: RunningShell): Promise<Map<number, Page>>
   return byId;
 }
 
-/** Waits until the pool holds a prepared (hidden) window whose page is up; answers those pages. */
+/**
+ * Waits until the pool holds a prepared (hidden) window whose page is up; answers those pages. The window
+ * lent to the announcement's shared page is hidden at the pool's address too, but no screen is ever shown in it.
+ */
 export async function preparedPages(shell: RunningShell): Promise<Map<number, Page>> {
   return waitFor('a prepared window', async () => {
     const hidden = (await windowsOf(shell)).filter((w) => w.url.endsWith(POOL_URL) && !w.visible).map((w) => w.id);
-    if (hidden.length === 0) return undefined;
     const pages = await poolPages(shell);
     if (!hidden.every((id) => pages.has(id))) return undefined;
-    return new Map(hidden.map((id) => [id, pages.get(id)!]));
+    const prepared = hidden.filter((id) => !holdsAnnouncement(pages.get(id)!));
+    return prepared.length ? new Map(prepared.map((id) => [id, pages.get(id)!])) : undefined;
   });
 }
 
