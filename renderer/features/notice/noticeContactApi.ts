@@ -35,8 +35,8 @@ const emptyLists = (): NoticePickedLists => ({ selectedContacts: [], selectedDep
 
 /**
  * The picker's ask in the mapping's words, from the permission dialog's own
- * parameters only: departments are chosen as departments, the current
- * entries stay as they are, and outside people come only when offered.
+ * parameters only: departments are chosen as departments, group chats as
+ * chats, the current entries stay as they are, and outside people come only when offered.
  */
 function pickerAskOf(params: Params): Params {
   return {
@@ -45,6 +45,7 @@ function pickerAskOf(params: Params): Params {
     selectedContacts: idsOf(params.selectedContacts),
     selectedDepartments: idsOf(params.selectedDepartments),
     selectedConversations: idsOf(params.selectedConversations),
+    conversationsAsChoices: true,
     disabledUserIds: idsOf(params.disabledUserIds),
     disabledDepartmentIds: idsOf(params.disabledDepartmentIds),
     showExternalUsers: params.showExternalUsers === true,

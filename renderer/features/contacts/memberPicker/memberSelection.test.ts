@@ -337,3 +337,30 @@ describe('results', () => {
     expect(model.canSubmit()).toBe(false);
   });
 });
+
+describe('group chats as choices of their own', () => {
+  const convNode = (conversationId: string, checkboxStatus: number = CheckState.normal) => ({ params: { conversationId, name: `群${conversationId}`, type: ContactNodeType.conversation }, checkboxStatus });
+
+  it('the checked chats come first, picked ones follow in order, a second click takes one out; no member is chosen', async () => {
+    const { model, submits, service } = make({
+      option: { pickConversations: true, defaultCheckedConversations: [{ conversationId: 'R:1' }, { conversationId: 'R:1' }, { conversationId: '' }], allowSubmitSelectNone: true },
+      convUsers: users(1, 3),
+    });
+    await model.applyDefaults();
+    expect(model.isConversationChosen('R:1')).toBe(true);
+    for (const id of ['R:3', 'R:2', 'R:3', 'R:3']) await model.onCheckboxClick(convNode(id));
+    await model.submit();
+    expect(submits[0].selectedConversations.map((c: Rec) => c.conversationId)).toEqual(['R:1', 'R:2', 'R:3']);
+    expect(submits[0].selectedUsers).toEqual([]);
+    expect(service.getConvUsers).not.toHaveBeenCalled();
+    expect(model.selectingState).toBe(false);
+  });
+
+  it('without the ask a chat still hands its members and no conversation list comes back', async () => {
+    const { model, submits } = make({ option: { defaultCheckedConversations: [{ conversationId: 'R:1' }] }, convUsers: users(1, 2) });
+    await model.onCheckboxClick(convNode('R:2'));
+    await model.submit();
+    expect(names(submits[0].selectedUsers)).toEqual(['u1', 'u2']);
+    expect(submits[0]).not.toHaveProperty('selectedConversations');
+  });
+});

@@ -105,6 +105,10 @@ export async function contactPickerOption(sent: Params, lookups: ContactPickerLo
     canSelectUser,
     excludeExternalContact,
     // Only a page that names the consumer messenger's accounts decides on them; otherwise they go with outside people.
+    // Only a caller that keeps chats as choices of their own gets them back whole; the others get the chat's members.
+    ...(sent.conversationsAsChoices === true
+      ? { pickConversations: true, defaultCheckedConversations: idsOf(sent.selectedConversations).map((conversationId) => ({ conversationId })) }
+      : {}),
     ...(typeof sent.showOstrelUsers === 'boolean' ? { excludeOstrelContact: !sent.showOstrelUsers || !canSelectUser } : {}),
   };
   if (present(sent.maxSelectCount)) {
@@ -149,7 +153,7 @@ export function departmentIdsOf(chains: unknown): Array<string | number> | undef
 export interface PickedContactLists {
   selectedContacts: Params[];
   selectedDepartments: Params[];
-  /** The picker chooses people and departments; a group chat ticked in it hands its members. */
+  /** Chats chosen whole, in the order picked, when the ask keeps chats as choices; otherwise a ticked chat hands its members. */
   selectedConversations: Params[];
   /** The consumer messenger's accounts. */
   applyJzList: Params[];
@@ -165,7 +169,7 @@ export async function pickedContactLists(result: ContactPickerResult | ContactRe
   const lists: PickedContactLists = {
     selectedContacts: [],
     selectedDepartments: departments.map((d) => ({ id: d.departmentId, name: d.name })),
-    selectedConversations: [],
+    selectedConversations: Array.isArray(result) ? [] : (result.selectedConversations ?? []).flatMap((c) => (present(c.conversationId) ? [{ id: String(c.conversationId), name: c.name }] : [])),
     applyJzList: [],
     applyExternalVidList: [],
     checkNotice: !Array.isArray(result) && !!result.extraInfo,
