@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { NoticeFontPageApi } from '../tests/e2e/fixtures/noticeEngine/fontPageCase';
 import { openFixturePage } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
-import { DRAG_FRAMES, loadNote, quantile } from './pageClock';
+import { DRAG_FRAMES, takeDragFrames, loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
 
@@ -41,12 +41,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     await page.mouse.move(x + 40, foot, { steps: MOVES });
     await page.mouse.move(x, top + 30, { steps: MOVES });
     await page.mouse.move(x + 40, foot, { steps: MOVES });
-    const frames = await page.evaluate(() => {
-      const g = globalThis as Record<string, unknown>;
-      const seen = g.benchDragFrames as number[];
-      g.benchDragFrames = null;
-      return seen.slice(1);
-    });
+    const frames = await takeDragFrames(page);
     await page.mouse.up();
     const moved = await page.evaluate(() => (window as unknown as { noticeFontPage: NoticeFontPageApi }).noticeFontPage.dividerParagraph());
     if (moved <= 1) throw new Error('the drop left the divider where it was');

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { NoticePicturesApi } from '../tests/e2e/fixtures/noticeEngine/pictureCase';
 import { openFixturePage } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
-import { DRAG_FRAMES, loadNote, quantile } from './pageClock';
+import { DRAG_FRAMES, takeDragFrames, loadNote, quantile } from './pageClock';
 
 export const ownProcess = true;
 
@@ -47,12 +47,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     await page.evaluate(DRAG_FRAMES);
     await page.mouse.move(x - 120, y, { steps: MOVES });
     await page.mouse.move(x + 40, y, { steps: MOVES });
-    const frames = await page.evaluate(() => {
-      const g = globalThis as Record<string, unknown>;
-      const seen = g.benchDragFrames as number[];
-      g.benchDragFrames = null;
-      return seen.slice(1);
-    });
+    const frames = await takeDragFrames(page);
     await page.mouse.up();
     await page.waitForFunction((w) => Math.round((window as unknown as Page).noticePictures.firstWidth()) === Math.round(w + 40), before);
     const p95 = quantile(frames, 0.95);

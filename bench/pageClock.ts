@@ -144,3 +144,13 @@ export const DRAG_FRAMES = `(() => {
     if (globalThis.benchDragFrames === seen) requestAnimationFrame(tick);
   });
 })()`;
+
+/** Ends a drag's frame watch (`DRAG_FRAMES`) and answers its frames but the first, which began before the drag. */
+export function takeDragFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const g = globalThis as Record<string, unknown>;
+    const seen = g.benchDragFrames as number[];
+    g.benchDragFrames = null;
+    return seen.slice(1);
+  });
+}

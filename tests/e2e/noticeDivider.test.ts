@@ -149,8 +149,15 @@ describe('a divider in the announcement', () => {
 
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const again = await board('view', LAST);
-    const kept = (await aroundDivider(again.frame))!;
-    expect(kept.before.endsWith(LAST)).toBe(true);
+    // Opened again at its top: the divider stands below the window's fold until wheeled in.
+    await wheelToEnd(again.window, again.frame);
+    await expect
+      .poll(async () => {
+        const kept = await aroundDivider(again.frame);
+        if (!kept) await again.window.mouse.wheel(0, -60);
+        return kept?.before.endsWith(LAST);
+      }, { timeout: 10000 })
+      .toBe(true);
     await again.window.screenshot({ path: join(ARTIFACTS, 'noticeDivider-published.png') });
   });
 });

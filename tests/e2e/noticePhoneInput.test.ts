@@ -88,9 +88,10 @@ describe('an announcement typed on a phone', () => {
 
   it('draws a typed character in the first frame after its key, as a bare field would', async () => {
     expect(await phone.focused()).toBe(true);
-    // What the view holds once the first frame after the key has been laid out and painted.
-    const drawn = page.evaluate(
-      () =>
+    // What the view holds once the first frame after the key has been laid out and painted. The listener
+    // is in place before the key is pressed: a press sent beside its installing could come first.
+    await page.evaluate(() => {
+      (window as unknown as { drawnAfterKey: Promise<string> }).drawnAfterKey =
         new Promise<string>((resolve) =>
           window.addEventListener(
             'keydown',
@@ -103,10 +104,10 @@ describe('an announcement typed on a phone', () => {
               }),
             { capture: true, once: true },
           ),
-        ),
-    );
+        );
+    });
     await page.keyboard.press('x');
-    expect(await drawn).toContain('总结会(ax)');
+    expect(await page.evaluate(() => (window as unknown as { drawnAfterKey: Promise<string> }).drawnAfterKey)).toContain('总结会(ax)');
     expect((await phone.lines())[0]).toBe('本周五下午三点开季度总结会(ax)');
   });
 

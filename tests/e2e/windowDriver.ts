@@ -5,6 +5,7 @@ import { isMainPageUrl, withinMs } from './harness';
  * pooled pages by window id, and requests made from the main page.
  */
 import type { Page } from 'playwright-core';
+import { NOTICE_PAGE_ORIGIN } from '../../contract';
 import type { RunningShell } from './harness';
 
 /** The key the page entry reads at load to expose `civaraTestHooks`. */
@@ -61,7 +62,13 @@ export async function loadPagesWithTestHooks(shell: RunningShell, options: { rel
   // only load them all a second time.
   const loadedWithHooks = !options.reload && (await main.evaluate(() => typeof (globalThis as any).civaraTestHooks === 'object'));
   if (!loadedWithHooks) await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
+  // The chat page lends the announcement's shared page a hidden window right after sign-in. A reload of that
+  // window while the shell puts the page's frame into it could end its renderer, and the page is the
+  // announcement's, not one whose hooks a test reads: wait for it to stand, then leave it as it is.
+  const holdsAnnouncement = (page: Page) => page.frames().some((frame) => frame.url().startsWith(NOTICE_PAGE_ORIGIN));
+  if (!loadedWithHooks) await waitFor('the announcement page lent its window', async () => shell.appPages().some(holdsAnnouncement), 5000).catch(() => undefined);
   for (const page of shell.appPages()) {
+    if (holdsAnnouncement(page)) continue;
     if (!loadedWithHooks) await page.reload();
     // A prepared window told its screen before its page listens again would stay blank; on a loaded
     // machine the load event comes well before the page's own listener.
