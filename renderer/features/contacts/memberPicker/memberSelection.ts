@@ -191,6 +191,7 @@ export class MemberSelection {
     ]);
     await this.checkUsers(users, true, !this.option.isDefaultEditable);
     await this.checkDep(departments, true);
+    if (this.selectedConversations.length) this.markConversations(this.selectedConversations.map((c) => String(c.conversationId)), true);
   }
 
   /** The limit message for a count: the caller's, else by scene. */
@@ -482,8 +483,28 @@ export class MemberSelection {
       this.selectedConversations = markRaw(
         chosen ? this.selectedConversations.filter((c) => String(c.conversationId) !== conversationId) : [...this.selectedConversations, { ...params, conversationId, id: conversationId }],
       );
+      this.markConversations([conversationId], !chosen);
     }
     this.endSelecting();
+  }
+
+  /** A chat's rows: in the contact tree's group-chat list, and the head of the conversation tree while it is open. */
+  private markConversations(conversationIds: string[], checked: boolean): void {
+    const open = this.deps.openConversationId();
+    this.deps.markTrees(
+      {
+        contact: conversationIds.map((id) => `${ContactNodeType.allConversation}/${id}`),
+        search: [],
+        conv: conversationIds.filter((id) => id === open),
+      },
+      checked,
+    );
+  }
+
+  /** "全选" of the open chat: its members, also where the chat itself is a choice of its own. */
+  async checkAllMembers(node: CheckNode): Promise<void> {
+    this.startSelecting();
+    await this.conversationCheck(node);
   }
 
   private async conversationCheck(node: CheckNode): Promise<void> {
