@@ -45,7 +45,6 @@ function pickerAskOf(params: Params): Params {
     selectedContacts: idsOf(params.selectedContacts),
     selectedDepartments: idsOf(params.selectedDepartments),
     selectedConversations: idsOf(params.selectedConversations),
-    conversationsAsChoices: true,
     disabledUserIds: idsOf(params.disabledUserIds),
     disabledDepartmentIds: idsOf(params.disabledDepartmentIds),
     showExternalUsers: params.showExternalUsers === true,
@@ -103,7 +102,7 @@ export class NoticeContactApi extends JsApiBase {
     this.picking = true;
     try {
       const lookups = this.lookups;
-      const ask = await contactPickerOption(pickerAskOf(params), lookups);
+      const ask = await contactPickerOption(pickerAskOf(params), lookups, { conversationsAsChoices: true });
       if ('refused' in ask) return this._sendInvokeEndToH5WithStatus(message, 'fail', ask.refused);
       const result = await this.deps.pickContacts(ask.option).catch(() => null);
       if (!result) return this._sendInvokeEndMsgToH5(message, { err_msg: `${message.jsApiName}:cancel`, ...emptyLists() });

@@ -64,6 +64,12 @@ async function departmentRecords(ids: string[], lookups: ContactPickerLookups): 
 /** The options, or the page's fault in a parameter (its error code). */
 export type ContactPickerAsk = { option: Params } | { refused: string };
 
+/** What the caller decides of the picker, never the page: a page's parameters cannot switch it. */
+export interface ContactPickerMode {
+  /** Group chats are choices of their own, the page's `selectedConversations` checked, instead of handing their members. */
+  conversationsAsChoices?: boolean;
+}
+
 /**
  * The picker's options for a page's ask: pre-checked people and departments
  * (fixed unless the page lets them be edited), people and departments shown
@@ -73,7 +79,7 @@ export type ContactPickerAsk = { option: Params } | { refused: string };
  * 1, or `showExternalUsers`; the consumer messenger's accounts
  * `showOstrelUsers`).
  */
-export async function contactPickerOption(sent: Params, lookups: ContactPickerLookups): Promise<ContactPickerAsk> {
+export async function contactPickerOption(sent: Params, lookups: ContactPickerLookups, mode: ContactPickerMode = {}): Promise<ContactPickerAsk> {
   const params: Params = {
     ...sent,
     mode: 'multi',
@@ -104,11 +110,11 @@ export async function contactPickerOption(sent: Params, lookups: ContactPickerLo
     canSelectDepartment,
     canSelectUser,
     excludeExternalContact,
-    // Only a page that names the consumer messenger's accounts decides on them; otherwise they go with outside people.
     // Only a caller that keeps chats as choices of their own gets them back whole; the others get the chat's members.
-    ...(sent.conversationsAsChoices === true
+    ...(mode.conversationsAsChoices === true
       ? { pickConversations: true, defaultCheckedConversations: idsOf(sent.selectedConversations).map((conversationId) => ({ conversationId })) }
       : {}),
+    // Only a page that names the consumer messenger's accounts decides on them; otherwise they go with outside people.
     ...(typeof sent.showOstrelUsers === 'boolean' ? { excludeOstrelContact: !sent.showOstrelUsers || !canSelectUser } : {}),
   };
   if (present(sent.maxSelectCount)) {
