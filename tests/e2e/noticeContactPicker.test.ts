@@ -6,13 +6,16 @@
  * asking "pellora/selectContacts" for a drive file of the page's drive list
  * (as the dialog's "添加成员" will), the picker drawn over the window, a
  * colleague found by pinyin initials and a department ticked by clicks, the
- * choice confirmed; a second ask cancelled with Escape. No page is reloaded.
+ * choice confirmed; a second ask cancelled with Escape; a file's group chats
+ * checked in the group-chat list and another ticked there. No page is reloaded.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_OUTER_USER_IDS, demoUserId } from '../../core/demo/data';
+import { DEMO_MEDIA_GROUP_ID } from '../../core/demo/mediaMessages';
+import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
 import { openRichNotice, pageAnswers, pageAsks, pickerWindow } from './noticePageAsks';
 
@@ -27,6 +30,11 @@ let shell: RunningShell;
 let main: Page;
 let frame: Frame;
 let docId = '';
+
+const groupChatRow = (layer: Page, conversationId: string) => layer.locator(`.memberPicker_tree .vorn-tree_row[data-node-id$="/${conversationId}"]`).first();
+/** The check box class of a row. */
+const boxOf = async (row: ReturnType<Page['locator']>): Promise<string> =>
+  String(await row.locator('[data-tree-checkbox]').getAttribute('class')).split(/\s+/).filter((c) => c.startsWith('tree_checkbox_')).join(' ');
 
 const searchedRow = (layer: Page, userId: string) => layer.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${userId}"]`).first();
 
@@ -134,5 +142,40 @@ describe('the permission dialog’s 添加成员 through the client’s member p
     await pickerGone(layer);
     const answers = (await pageAnswers(frame)).map((a) => a.data);
     expect(answers).toEqual([{ err_msg: 'pellora/selectContacts:cancel', ...Object.fromEntries(SIX.map((k) => [k, []])) }]);
+  });
+
+  it('shows the file’s group chat checked in the group-chat list; another ticked there comes back after it', async () => {
+    await pageAsks(frame, 'pellora/selectContacts', {
+      docId,
+      type: 'auth',
+      selectedContacts: [],
+      selectedDepartments: [],
+      selectedConversations: [DEMO_RICH_NOTICE_GROUP_ID],
+      showRecentConvs: false,
+      showConversationUsers: true,
+    });
+    const layer = await pickerWindow(shell);
+    const picker = layer.locator('[data-member-picker]');
+    await picker.locator('.memberPicker_tree .vorn-tree_row', { hasText: '从群聊中选择' }).first().locator('.contact_tree_user_name').click();
+    // The announcement's own group, and the chat listed first: both in the list's first screen.
+    const sent = groupChatRow(layer, DEMO_RICH_NOTICE_GROUP_ID);
+    const other = groupChatRow(layer, DEMO_MEDIA_GROUP_ID);
+    await sent.waitFor({ timeout: 10000 });
+    await expect.poll(() => boxOf(sent), { timeout: 10000 }).toBe('tree_checkbox_checked');
+    expect(await boxOf(other)).toBe('tree_checkbox_empty');
+
+    await other.locator('[data-tree-checkbox]').click();
+    await expect.poll(() => boxOf(other), { timeout: 10000 }).toBe('tree_checkbox_checked');
+    // Ticking a chat chose the chat, not its members, and left the list where it was.
+    expect(await boxOf(sent)).toBe('tree_checkbox_checked');
+    expect(await picker.locator('.memberPicker_conv_tree').count()).toBe(0);
+    await layer.screenshot({ path: join(ARTIFACTS, 'noticeContactPickerChats.png') });
+
+    await picker.locator('[data-picker-confirm]').click();
+    await pickerGone(layer);
+    const [{ data: answer }] = await pageAnswers(frame);
+    expect(answer.err_msg).toBe('pellora/selectContacts:ok');
+    expect((answer.selectedConversations as Array<{ id: string }>).map((e) => e.id)).toEqual([DEMO_RICH_NOTICE_GROUP_ID, DEMO_MEDIA_GROUP_ID]);
+    for (const key of ['selectedContacts', 'selectedDepartments', 'applyJzList', 'applyInnerVidList', 'applyExternalVidList']) expect(answer[key]).toEqual([]);
   });
 });

@@ -92,6 +92,8 @@ describe('"pellora/selectContacts" opens the member picker with the dialog’s e
         canSelectDepartment: true,
         isDefaultEditable: false,
         showGroupChatPicker: true,
+        pickConversations: true,
+        defaultCheckedConversations: [{ conversationId: 'R:1' }],
         excludeExternalContact: true,
         excludeOstrelContact: true,
       },
@@ -124,13 +126,14 @@ describe('"pellora/selectContacts" answers the six lists', () => {
     const { invoke } = noticeBridge(async () => ({
       selectedUsers: [PEOPLE['13'], PEOPLE['21'], PEOPLE['11']],
       selectedDepartments: [{ departmentId: '7', name: '软件开发部' }],
+      selectedConversations: [{ conversationId: 'R:9', name: '项目群' }, { conversationId: 'R:1', name: '值班群' }, { name: '无号' }],
     }));
     const [answer] = await invoke('pellora/selectContacts', ask());
     expect(answer).toMatchObject({
       err_msg: 'pellora/selectContacts:ok',
       selectedContacts: [{ id: '13', name: '刘洋' }, { id: '11', name: '王芳' }],
       selectedDepartments: [{ id: '7', name: '软件开发部' }],
-      selectedConversations: [],
+      selectedConversations: [{ id: 'R:9', name: '项目群' }, { id: 'R:1', name: '值班群' }],
       applyJzList: [],
       applyInnerVidList: [],
       applyExternalVidList: [{ id: '21', name: '远帆客户' }],

@@ -35,8 +35,8 @@ const emptyLists = (): NoticePickedLists => ({ selectedContacts: [], selectedDep
 
 /**
  * The picker's ask in the mapping's words, from the permission dialog's own
- * parameters only: departments are chosen as departments, the current
- * entries stay as they are, and outside people come only when offered.
+ * parameters only: departments are chosen as departments, group chats as
+ * chats, the current entries stay as they are, and outside people come only when offered.
  */
 function pickerAskOf(params: Params): Params {
   return {
@@ -102,7 +102,7 @@ export class NoticeContactApi extends JsApiBase {
     this.picking = true;
     try {
       const lookups = this.lookups;
-      const ask = await contactPickerOption(pickerAskOf(params), lookups);
+      const ask = await contactPickerOption(pickerAskOf(params), lookups, { conversationsAsChoices: true });
       if ('refused' in ask) return this._sendInvokeEndToH5WithStatus(message, 'fail', ask.refused);
       const result = await this.deps.pickContacts(ask.option).catch(() => null);
       if (!result) return this._sendInvokeEndMsgToH5(message, { err_msg: `${message.jsApiName}:cancel`, ...emptyLists() });

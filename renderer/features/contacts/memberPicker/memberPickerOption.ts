@@ -38,6 +38,10 @@ export interface MemberPickerOption {
   isCustomerPicker: boolean;
   allowSubmitSelectNone: boolean;
   showGroupChatPicker: boolean;
+  /** A group conversation is a choice of its own, handed back whole in `selectedConversations`, not as its members. */
+  pickConversations: boolean;
+  /** Conversations checked when the picker opens (with `pickConversations`), each with `conversationId`. */
+  defaultCheckedConversations: Rec[];
   showGroupListPicker: boolean;
   groupListContainOuter: boolean;
   canSelectDepartment: boolean;
@@ -90,6 +94,8 @@ export function defaultOption(): MemberPickerOption {
     isCustomerPicker: false,
     allowSubmitSelectNone: false,
     showGroupChatPicker: false,
+    pickConversations: false,
+    defaultCheckedConversations: [],
     showGroupListPicker: false,
     groupListContainOuter: false,
     canSelectDepartment: false,
@@ -159,6 +165,8 @@ export const isGroupScene = (pickerType: string): boolean => isCreateGroupScene(
 export interface MemberPickerResult {
   selectedUsers: Rec[];
   selectedDepartments?: Rec[];
+  /** The conversations chosen whole, in the order picked (only with `pickConversations`). */
+  selectedConversations?: Rec[];
   docPermission?: unknown;
   checkMessages?: { messages: MessageRecord[] };
   extraInfo: boolean;

@@ -22,13 +22,15 @@ interface Fixture {
   permission?: PermissionAnswer;
   confirm?: boolean;
   me?: Rec;
+  /** The conversation open in the conversation tree. */
+  openConversation?: string;
 }
 
 function make(f: Fixture = {}) {
   const limits: string[] = [];
   const toasts: string[] = [];
   const submits: Rec[] = [];
-  const marks: Array<{ checked: boolean; contact: string[] }> = [];
+  const marks: Array<{ checked: boolean; contact: string[]; conv: string[] }> = [];
   const departments = f.departments ?? {};
   const service = {
     getDepartmentUserCount: vi.fn(async (id: string | number) => f.sizes?.[String(id)] ?? departments[String(id)]?.length ?? -1),
@@ -49,8 +51,8 @@ function make(f: Fixture = {}) {
       getContactPaths: async (map) => Object.values(map).flat(),
       getDepPath: async (id) => `1/${id}`,
     },
-    markTrees: (m, checked) => marks.push({ checked, contact: m.contact }),
-    openConversationId: () => '',
+    markTrees: (m, checked) => marks.push({ checked, contact: m.contact, conv: m.conv }),
+    openConversationId: () => f.openConversation ?? '',
     openGroup: () => f.group ?? {},
     currentUser: () => f.me,
     chatMaxCount: async () => 5000,
@@ -335,5 +337,49 @@ describe('results', () => {
     await model.onCheckboxClick(userNode(user(9)));
     expect(limits).toEqual([T.createLimit]);
     expect(model.canSubmit()).toBe(false);
+  });
+});
+
+describe('group chats as choices of their own', () => {
+  const convNode = (conversationId: string, checkboxStatus: number = CheckState.normal) => ({ params: { conversationId, name: `群${conversationId}`, type: ContactNodeType.conversation }, checkboxStatus });
+
+  it('the checked chats come first, picked ones follow in order, a second click takes one out; no member is chosen', async () => {
+    const { model, submits, service, marks } = make({
+      option: { pickConversations: true, defaultCheckedConversations: [{ conversationId: 'R:1' }, { conversationId: 'R:1' }, { conversationId: '' }], allowSubmitSelectNone: true },
+      convUsers: users(1, 3),
+      openConversation: 'R:3',
+    });
+    await model.applyDefaults();
+    expect(model.isConversationChosen('R:1')).toBe(true);
+    for (const id of ['R:3', 'R:2', 'R:3', 'R:3']) await model.onCheckboxClick(convNode(id));
+    // Each chat's row of the group-chat list, and the open chat's head row, follow every click.
+    expect(marks.filter((m) => m.contact.some((path) => path.startsWith(`${ContactNodeType.allConversation}/`)))).toEqual([
+      { checked: true, contact: ['5/R:1'], conv: [] },
+      { checked: true, contact: ['5/R:3'], conv: ['R:3'] },
+      { checked: true, contact: ['5/R:2'], conv: [] },
+      { checked: false, contact: ['5/R:3'], conv: ['R:3'] },
+      { checked: true, contact: ['5/R:3'], conv: ['R:3'] },
+    ]);
+    await model.submit();
+    expect(submits[0].selectedConversations.map((c: Rec) => c.conversationId)).toEqual(['R:1', 'R:2', 'R:3']);
+    expect(submits[0].selectedUsers).toEqual([]);
+    expect(service.getConvUsers).not.toHaveBeenCalled();
+    expect(model.selectingState).toBe(false);
+  });
+
+  it('without the ask a chat still hands its members and no conversation list comes back', async () => {
+    const { model, submits } = make({ option: { defaultCheckedConversations: [{ conversationId: 'R:1' }] }, convUsers: users(1, 2) });
+    await model.onCheckboxClick(convNode('R:2'));
+    await model.submit();
+    expect(names(submits[0].selectedUsers)).toEqual(['u1', 'u2']);
+    expect(submits[0]).not.toHaveProperty('selectedConversations');
+  });
+
+  it('"全选" of an open chat still chooses its members, and the chat itself stays unchosen', async () => {
+    const { model, submits } = make({ option: { pickConversations: true, allowSubmitSelectNone: true }, convUsers: users(1, 2), openConversation: 'R:2' });
+    await model.checkAllMembers(convNode('R:2'));
+    await model.submit();
+    expect(names(submits[0].selectedUsers)).toEqual(['u1', 'u2']);
+    expect(submits[0].selectedConversations).toEqual([]);
   });
 });

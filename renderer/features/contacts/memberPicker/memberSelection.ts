@@ -118,6 +118,8 @@ export class MemberSelection {
   selectedList: Rec[] = markRaw([]);
   /** What the right-hand list shows, kept with `selectedList`. */
   rightSelectedItems: Rec[] = markRaw([]);
+  /** Conversations chosen whole, in the order picked. */
+  selectedConversations: Rec[] = markRaw([]);
   private chosenIds: ReadonlySet<string> = new Set();
   defaultCheckedList: Rec[] = [];
   disabledList: Rec[] = [];
@@ -144,6 +146,7 @@ export class MemberSelection {
     this.defaultCheckedList = [...option.defaultCheckedUsers, ...(option.isAlwaysChooseMyself && me ? [me] : [])];
     deps.log?.(`[打开选人组建] defaultCheckedUsers${option.defaultCheckedUsers.length}`);
     this.disabledList = option.isDefaultEditable ? [...option.defaultDisabledUsers] : [...this.defaultCheckedList, ...option.defaultDisabledUsers];
+    if (option.pickConversations) this.selectedConversations = markRaw(uniqueConversations(option.defaultCheckedConversations));
     for (const record of [...this.defaultCheckedList, ...option.defaultCanCheckList]) {
       const key = getContactId(record);
       if (key) this.defaultCheckMap[key] = true;
@@ -188,6 +191,7 @@ export class MemberSelection {
     ]);
     await this.checkUsers(users, true, !this.option.isDefaultEditable);
     await this.checkDep(departments, true);
+    if (this.selectedConversations.length) this.markConversations(this.selectedConversations.map((c) => String(c.conversationId)), true);
   }
 
   /** The limit message for a count: the caller's, else by scene. */
@@ -366,7 +370,8 @@ export class MemberSelection {
     this.startSelecting();
     const type = params.type;
     if (type === ContactNodeType.currentConversation || type === ContactNodeType.conversation) {
-      await this.conversationCheck(node);
+      if (this.option.pickConversations) this.toggleConversation(params);
+      else await this.conversationCheck(node);
       return;
     }
     const isDep = !params.userId && !!params.departmentId;
@@ -466,6 +471,42 @@ export class MemberSelection {
     }
   }
 
+  isConversationChosen(conversationId: unknown): boolean {
+    return this.selectedConversations.some((c) => String(c.conversationId) === String(conversationId));
+  }
+
+  /** A conversation row as one choice: a click adds it at the end of the order or takes it out. */
+  private toggleConversation(params: Rec): void {
+    const conversationId = String(params.conversationId ?? '');
+    if (conversationId) {
+      const chosen = this.isConversationChosen(conversationId);
+      this.selectedConversations = markRaw(
+        chosen ? this.selectedConversations.filter((c) => String(c.conversationId) !== conversationId) : [...this.selectedConversations, { ...params, conversationId, id: conversationId }],
+      );
+      this.markConversations([conversationId], !chosen);
+    }
+    this.endSelecting();
+  }
+
+  /** A chat's rows: in the contact tree's group-chat list, and the head of the conversation tree while it is open. */
+  private markConversations(conversationIds: string[], checked: boolean): void {
+    const open = this.deps.openConversationId();
+    this.deps.markTrees(
+      {
+        contact: conversationIds.map((id) => `${ContactNodeType.allConversation}/${id}`),
+        search: [],
+        conv: conversationIds.filter((id) => id === open),
+      },
+      checked,
+    );
+  }
+
+  /** "全选" of the open chat: its members, also where the chat itself is a choice of its own. */
+  async checkAllMembers(node: CheckNode): Promise<void> {
+    this.startSelecting();
+    await this.conversationCheck(node);
+  }
+
   private async conversationCheck(node: CheckNode): Promise<void> {
     const params = node.params!;
     const exclude = { excludeOstrelContact: this.option.excludeOstrelContact };
@@ -496,9 +537,10 @@ export class MemberSelection {
     const extraInfo = this.option.showExtraCheck ? this.deps.extraInfo() : false;
     const checkMessages = { messages: [...this.deps.checkMessages()] };
     if (kind === 'meeting') return users.length ? { selectedUsers: users, checkMessages, extraInfo } : { selectedUsers: [], extraInfo };
+    const conversations = this.option.pickConversations ? { selectedConversations: this.selectedConversations.map((c) => ({ ...c })) } : {};
     if (kind === 'confirmed') return { selectedUsers: users, selectedDepartments: this.resultDepartments(), checkMessages, extraInfo };
-    if (this.option.canSelectDepartment) return { selectedUsers: users, selectedDepartments: this.resultDepartments(), docPermission: this.deps.docPermission(), checkMessages, extraInfo };
-    return { selectedUsers: users, checkMessages, extraInfo };
+    if (this.option.canSelectDepartment) return { selectedUsers: users, selectedDepartments: this.resultDepartments(), ...conversations, docPermission: this.deps.docPermission(), checkMessages, extraInfo };
+    return { selectedUsers: users, ...conversations, checkMessages, extraInfo };
   }
 
   resultUsers(): Rec[] {
@@ -552,6 +594,17 @@ export class MemberSelection {
   stopsubmitLoading(): void {
     this.submiting = false;
   }
+}
+
+/** Conversations with an id, each once, in the given order. */
+function uniqueConversations(list: Rec[]): Rec[] {
+  const seen = new Set<string>();
+  return list.flatMap((c) => {
+    const id = String(c?.conversationId ?? '');
+    if (!id || seen.has(id)) return [];
+    seen.add(id);
+    return [{ ...c, conversationId: id, id }];
+  });
 }
 
 export const MEETING_CHECK_FAILED = '权限校验失败，请稍后重试';

@@ -49,6 +49,7 @@ export function treeContextFor(scene: TreeScene, o: MemberPickerOption, s: PaneC
     onlyDep: isDepartmentsOnly(o),
     mode: o.mode,
     canSelectDep: o.canSelectDepartment,
+    pickConversations: o.pickConversations,
     currSelectedConversation: s.currSelectedConversation,
     showOutConv: o.groupListContainOuter,
     forbidden: o.forbidden as unknown as boolean,

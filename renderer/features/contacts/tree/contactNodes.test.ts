@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContactTreeNode } from './contactNodes';
 import { CheckState, LOADING_NODE_ID, SelectMode, TreeNodeFlag, type TreeNode } from './treeNode';
 import { departmentRecord, recordingRoot, settle, userRecord, type OrgTable } from './treeTesting';
-import { TreeBroadcastKind } from './types';
+import { ContactNodeType, TreeBroadcastKind, type TreeNodeConfig } from './types';
 
 afterEach(() => vi.useRealTimers());
 
@@ -176,5 +176,42 @@ describe('checks in the select modes', () => {
     tree.root.setSelectedNodeIds(['5/a']);
     const department = tree.root.cacheNodes!.childNodes[0] as ContactTreeNode;
     expect([department.count, department.checkboxStatus]).toEqual([4, CheckState.normal]);
+  });
+
+  const chatHead = (pickConversation: boolean): TreeNodeConfig => ({
+    componentName: 'HeadNode',
+    nodeId: 'R:1',
+    flat: true,
+    showCheckbox: true,
+    params: { id: 'R:1', conversationId: 'R:1', type: ContactNodeType.conversation, ...(pickConversation ? { pickConversation } : {}) },
+    loadData: async () => [userRecord('a'), userRecord('b')],
+  });
+
+  it.each([
+    ['chosen whole, by its own path', true, ['R:1'], CheckState.selected],
+    ['chosen whole, not by all its members', true, ['R:1/a', 'R:1/b'], CheckState.normal],
+    ['as its members, by all of them', false, ['R:1/a', 'R:1/b'], CheckState.selected],
+  ])('an open chat’s head row is checked %s', async (_name, whole, checked, state) => {
+    const tree = recordingRoot(SelectMode.multi);
+    tree.root.initDataOutSide([chatHead(whole)]);
+    await settle();
+    tree.root.setSelectedNodeIds(checked);
+    expect(tree.root.cacheNodes!.childNodes[0].checkboxStatus).toBe(state);
+  });
+
+  it('a chat’s row in a list is checked by its box and by its path; a click on the row itself checks nothing', async () => {
+    const chat: TreeNodeConfig = { componentName: 'HeadNode', nodeId: 'R:1', isLeaf: true, showCheckbox: true, params: { id: 'R:1', conversationId: 'R:1', type: ContactNodeType.conversation, pickConversation: true } };
+    const tree = recordingRoot(SelectMode.multi);
+    tree.root.initDataOutSide([{ componentName: 'HeadNode', nodeId: '5', flat: true, showCheckbox: false, params: { id: '5', type: ContactNodeType.allConversation }, loadData: async () => [chat] }]);
+    await settle();
+    const row = tree.root.cacheNodes!.childNodes[0].cacheNodes!.childNodes[0];
+    await row.clickAction();
+    expect(tree.events.filter((e) => e.method === 'checkboxClick')).toEqual([]);
+    await row.checkBoxClickAction();
+    expect(tree.events.filter((e) => e.method === 'checkboxClick').map((e) => e.data)).toEqual([row]);
+    tree.root.setSelectedNodeIds(['5/R:1']);
+    expect(row.checkboxStatus).toBe(CheckState.selected);
+    tree.root.unCheckedNodeIds(['5/R:1']);
+    expect(row.checkboxStatus).toBe(CheckState.normal);
   });
 });

@@ -19,7 +19,7 @@ import {
   TreeNodeStatus,
   TreeRoot,
 } from './treeNode';
-import { TreeBroadcastKind, type NodeParams, type TreeNodeConfig } from './types';
+import { ContactNodeType, TreeBroadcastKind, type NodeParams, type TreeNodeConfig } from './types';
 
 export const LoadStatus = { success: 0, loading: 1, noAuth: 2 } as const;
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus];
@@ -245,6 +245,8 @@ export class ContactTreeLeaf extends LeafNode {
     this.updateSelectedNode(this);
     if (this.mode !== SelectMode.radio && this.mode !== SelectMode.multi) return;
     if (!this.showCheckbox() || this.disable()) return;
+    // A chat's row opens its members; only its check box chooses it.
+    if (this.params?.type === ContactNodeType.conversation) return;
     if (this.checkboxStatus === CheckState.selected) await this.onCheckboxCancel();
     else await this.onCheckboxSelect(this.checkboxStatus === CheckState.partial);
   }

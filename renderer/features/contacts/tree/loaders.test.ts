@@ -151,6 +151,15 @@ describe('the converter', () => {
     expect(config.params.from).toBe(from);
   });
 
+  it.each([
+    ['a list row where chats are chosen whole', { scene: TreeScene.memberPicker, pickConversations: true }, true, true],
+    ['a search row where chats are chosen whole', { scene: TreeScene.searchPicker, pickConversations: true }, false, true],
+    ['a list row where a chat hands its members', { scene: TreeScene.memberPicker }, false, undefined],
+  ])('gives a chat’s check box to %s', async (_name, ctx, box, whole) => {
+    const [config] = await recordsToNodeConfigs([{ conversationId: 'R:1' }], ctx, {}, deps({}));
+    expect([config.showCheckbox, config.params.pickConversation]).toEqual([box, whole]);
+  });
+
   it('makes users under a company 48 px high in the contacts page, and leaves the tree\'s other users at 36', async () => {
     const d = deps({});
     const ctx: TreeContext = { scene: TreeScene.contact };

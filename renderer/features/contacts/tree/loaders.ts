@@ -192,13 +192,15 @@ export async function makeConversationNodeConfig(record: Rec, ctx: TreeContext, 
   const params: NodeParams = { id: conversationId, conversationId, normalImage: CONTACT_ICONS.group, type: ContactNodeType.conversation, ...record };
   params.id = conversationId;
   params.type = ContactNodeType.conversation;
+  if (ctx.pickConversations) params.pickConversation = true;
   const search = isSearchScene(ctx.scene);
   const config: TreeNodeConfig = {
     componentName: search ? 'searchConvNode' : 'HeadNode',
     nodeId: conversationId,
     isLeaf: true,
     size: search ? ROW_SIZE.search : ROW_SIZE.conversation,
-    showCheckbox: false,
+    // A search row opens the chat, where its head row is ticked; a list row is ticked where it stands.
+    showCheckbox: !!ctx.pickConversations && !search,
     forbiddenClose: true,
     type: ContactNodeType.conversation,
     params,

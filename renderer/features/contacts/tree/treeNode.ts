@@ -315,6 +315,11 @@ export class TreeNode {
     }
     const root = this.getRoot();
     if (this.params?.type === ContactNodeType.conversation) {
+      // A chat chosen whole is checked by its own path, whichever of its members are chosen beside it.
+      if (this.params.pickConversation) {
+        this.checkboxStatus = root.isHeld(this.nodeId) ? CheckState.selected : CheckState.normal;
+        return;
+      }
       const leaves = this.getAllLeafIds().filter((path) => !root.isDisableNode(ownIdOf(path)));
       this.checkboxStatus = leaves.length > 0 && leaves.every((path) => root.isHeld(path)) ? CheckState.selected : CheckState.normal;
       return;

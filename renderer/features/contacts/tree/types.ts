@@ -102,6 +102,8 @@ export interface TreeContext {
   showOutConv?: boolean;
   onlyDep?: boolean;
   canSelectDep?: boolean;
+  /** A group chat is a choice of its own: its row gets a check box, and its check state is its own path's. */
+  pickConversations?: boolean;
   mode?: string;
   isManageRuleOwnerSetting?: boolean;
   defaultCheckMap?: Record<string, boolean>;

@@ -64,6 +64,12 @@ async function departmentRecords(ids: string[], lookups: ContactPickerLookups): 
 /** The options, or the page's fault in a parameter (its error code). */
 export type ContactPickerAsk = { option: Params } | { refused: string };
 
+/** What the caller decides of the picker, never the page: a page's parameters cannot switch it. */
+export interface ContactPickerMode {
+  /** Group chats are choices of their own, the page's `selectedConversations` checked, instead of handing their members. */
+  conversationsAsChoices?: boolean;
+}
+
 /**
  * The picker's options for a page's ask: pre-checked people and departments
  * (fixed unless the page lets them be edited), people and departments shown
@@ -73,7 +79,7 @@ export type ContactPickerAsk = { option: Params } | { refused: string };
  * 1, or `showExternalUsers`; the consumer messenger's accounts
  * `showOstrelUsers`).
  */
-export async function contactPickerOption(sent: Params, lookups: ContactPickerLookups): Promise<ContactPickerAsk> {
+export async function contactPickerOption(sent: Params, lookups: ContactPickerLookups, mode: ContactPickerMode = {}): Promise<ContactPickerAsk> {
   const params: Params = {
     ...sent,
     mode: 'multi',
@@ -104,6 +110,10 @@ export async function contactPickerOption(sent: Params, lookups: ContactPickerLo
     canSelectDepartment,
     canSelectUser,
     excludeExternalContact,
+    // Only a caller that keeps chats as choices of their own gets them back whole; the others get the chat's members.
+    ...(mode.conversationsAsChoices === true
+      ? { pickConversations: true, defaultCheckedConversations: idsOf(sent.selectedConversations).map((conversationId) => ({ conversationId })) }
+      : {}),
     // Only a page that names the consumer messenger's accounts decides on them; otherwise they go with outside people.
     ...(typeof sent.showOstrelUsers === 'boolean' ? { excludeOstrelContact: !sent.showOstrelUsers || !canSelectUser } : {}),
   };
@@ -149,7 +159,7 @@ export function departmentIdsOf(chains: unknown): Array<string | number> | undef
 export interface PickedContactLists {
   selectedContacts: Params[];
   selectedDepartments: Params[];
-  /** The picker chooses people and departments; a group chat ticked in it hands its members. */
+  /** Chats chosen whole, in the order picked, when the ask keeps chats as choices; otherwise a ticked chat hands its members. */
   selectedConversations: Params[];
   /** The consumer messenger's accounts. */
   applyJzList: Params[];
@@ -165,7 +175,7 @@ export async function pickedContactLists(result: ContactPickerResult | ContactRe
   const lists: PickedContactLists = {
     selectedContacts: [],
     selectedDepartments: departments.map((d) => ({ id: d.departmentId, name: d.name })),
-    selectedConversations: [],
+    selectedConversations: Array.isArray(result) ? [] : (result.selectedConversations ?? []).flatMap((c) => (present(c.conversationId) ? [{ id: String(c.conversationId), name: c.name }] : [])),
     applyJzList: [],
     applyExternalVidList: [],
     checkNotice: !Array.isArray(result) && !!result.extraInfo,

@@ -211,6 +211,14 @@ describe('"hjapp.folima.selectContacts"', () => {
     expect(deps.request).toHaveBeenCalledWith('profile/getAllDepartmentChains', { userIds: ['me'] });
   });
 
+  it('a chat the document page names still hands its members: the page cannot ask for chats chosen whole', async () => {
+    const { invoke, pickerOption } = contactPage();
+    await invoke('hjapp.folima.selectContacts', { selectedConversations: ['R:1'], conversationsAsChoices: true, pickConversations: true });
+    expect(pickerOption()).toMatchObject({ showGroupChatPicker: true });
+    expect(pickerOption()).not.toHaveProperty('pickConversations');
+    expect(pickerOption()).not.toHaveProperty('defaultCheckedConversations');
+  });
+
   it('departments only drops the pre-selected people', async () => {
     const { deps, invoke, pickerOption } = contactPage();
     await invoke('hjapp.folima.selectContacts', { selectDepartmentOnly: true, isSelectDepartment: true, selectedContacts: ['4'] });

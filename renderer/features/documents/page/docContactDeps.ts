@@ -13,6 +13,8 @@ export type ContactRecord = Record<string, unknown>;
 export interface ContactPickerResult {
   selectedUsers?: ContactRecord[];
   selectedDepartments?: ContactRecord[];
+  /** Conversations chosen whole, each with `conversationId`, when the ask chose conversations. */
+  selectedConversations?: ContactRecord[];
   extraInfo?: boolean;
 }
 
