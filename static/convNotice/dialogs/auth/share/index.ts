@@ -6,6 +6,7 @@ export {
   initialShareType,
   shareChangeRecord,
   shareDescription,
+  shareFieldsOf,
   shareMenu,
   shareSettingRadioMap,
   shownAuth,
