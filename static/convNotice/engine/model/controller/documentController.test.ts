@@ -19,7 +19,8 @@ import { EditorMonitor } from '../base/editorMonitor';
 import { DataEngine } from '../engine/dataEngine';
 import { ImageProperty } from '../property/containerProperties';
 import { PropertyBag } from '../property/propertyBag';
-import { ParaProperty, SectionProperty } from '../property/paragraphProperties';
+import { NumberingProperty, ParaProperty, SectionProperty } from '../property/paragraphProperties';
+import { LIST_TEMPLATE_STORY_ID } from '../lists/listManager';
 import { MainDocId, PropertySetMode, PropertyType, StoryType, TaskState } from '../property/propertyKeys';
 import { ParaBreakSpan, TextSpan } from '../property/spanProperties';
 import { cellRange } from '../table/cellCoord';
@@ -287,14 +288,14 @@ describe('the lists of a delta', () => {
     listTemplateStory(LIST_TEMPLATES),
   ];
 
-  type Fill = (delta: ModelWriter, find: (text: string) => number) => void;
+  type Fill = (delta: ModelWriter, find: (text: string) => number, stream: RWTextStream) => void;
   const item = (level = 0) => listPara({ listId: AGENDA_LIST, template: NUMBERED_TEMPLATE, level });
   const cell = (row: number, col: number) => ({ tableId: TABLE_ID, row, col });
 
   /** Fills a delta over the stream's document, finding texts where they stand before it. */
   function deltaOver(delta: ModelWriter, stream: RWTextStream, fill: Fill) {
     const whole = stream.readText(0, stream.getLength());
-    fill(delta, (text) => whole.indexOf(text));
+    fill(delta, (text) => whole.indexOf(text), stream);
     return delta;
   }
 
@@ -324,6 +325,27 @@ describe('the lists of a delta', () => {
       (delta, find) =>
         delta.deleteText(at(find('Budget'), 'Budget\n'.length)).insertCellSpan(cell(1, 1), 0, 'y', span()),
       ['0 2. Close'],
+    ],
+    [
+      'the first level of a template given another level text, an item’s mark made bold and a cell typed into',
+      (delta, find, stream) => {
+        const levels = stream.createParagraphIterator(
+          stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)!.range,
+        );
+        while (!(levels.getProperty(true) instanceof NumberingProperty)) levels.next();
+        const level = levels.getProperty() as NumberingProperty;
+        level.lvlText = '(%1)';
+        delta
+          .setParagraphProperty(levels.getRange(), level, PropertySetMode.Cover)
+          .setSpanProperty(at(find('Coffee') + 'Coffee'.length, 1), span({ span_bold: true }))
+          .insertCellSpan(cell(0, 2), 0, 'z', span());
+      },
+      [
+        '0 (1) Welcome',
+        '1 a. Coffee {"propertyType":9,"span_bold":true,"span_specialChar":true}',
+        '0 (2) Budget',
+        '0 (3) Close',
+      ],
     ],
   ])(
     'of %s leaves the numbers, markers, looks and redrawn ranges its operations one by one leave',
