@@ -1,11 +1,15 @@
 /** The base of every event object of the engine; each event class adds its own data fields. */
 export class EditorNotification<Name extends string = string> {
-  readonly type: Name;
-  private stopped = false;
-  private calledOnce = false;
+  // Declared and set in the constructor: a defined field costs a property definition on every object,
+  // and the stream makes an event for every change it takes.
+  declare readonly type: Name;
+  declare private stopped: boolean;
+  declare private calledOnce: boolean;
 
   constructor(type: Name) {
     this.type = type;
+    this.stopped = false;
+    this.calledOnce = false;
   }
 
   /** Keeps the entries after the current one, in every list it reaches from now on, from being called. */

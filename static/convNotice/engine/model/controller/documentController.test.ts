@@ -1,27 +1,38 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  AGENDA_LIST,
   ANCHOR_CHAR,
   CHORES_LIST,
   frameAnchor,
   LIST_DOCUMENT,
+  LIST_TEMPLATES,
+  listPara,
+  listTemplateStory,
+  NUMBERED_TEMPLATE,
   writeStories,
+  type BlockSpec,
   type StorySpec,
 } from '../../fixtures/noticeDocuments';
 import { EditorContext } from '../base/editorContext';
 import { EditorLogger } from '../base/editorLogger';
 import { EditorMonitor } from '../base/editorMonitor';
+import { DataEngine } from '../engine/dataEngine';
 import { ImageProperty } from '../property/containerProperties';
 import { PropertyBag } from '../property/propertyBag';
-import { ParaProperty, SectionProperty } from '../property/paragraphProperties';
+import { NumberingProperty, ParaProperty, SectionProperty } from '../property/paragraphProperties';
+import { LIST_TEMPLATE_STORY_ID } from '../lists/listManager';
 import { MainDocId, PropertySetMode, PropertyType, StoryType, TaskState } from '../property/propertyKeys';
-import { TextSpan } from '../property/spanProperties';
+import { ParaBreakSpan, TextSpan } from '../property/spanProperties';
+import { cellRange } from '../table/cellCoord';
 import { GcpRange } from '../storage/gcpRange';
+import type { RWTextStream } from '../stream/rwTextStream';
 import { OperationType } from '../operations/operationType';
 import { pxToTwips } from '../utils/units';
 import { createLocalDeltaOption, createServerDeltaOption, type ModelWriter } from '../writer/modelWriter';
 import {
   EngineNotification,
   MobileSelectionDrag,
+  type CollabToServerEvent,
   type ControllerEvents,
   type CoreSelectionChangeEvent,
   type ModelChangeEvent,
@@ -255,6 +266,130 @@ describe('dirty ranges', () => {
     expect(dirty.get(HEADER_ID)).toEqual(stream.findStoryInfoFromId(HEADER_ID)!.range);
     expect(dirty.get(FOOTER_ID)).toEqual(stream.findStoryInfoFromId(FOOTER_ID)!.range);
   });
+});
+
+describe('the lists of a delta', () => {
+  const TABLE_ID = 'lists-table';
+  /** The list document's agenda and tasks, then a 3 × 3 table, then a paragraph. */
+  const LISTS_AND_TABLE: StorySpec[] = [
+    {
+      storyId: MainDocId,
+      storyType: StoryType.MainTextStory,
+      sections: [
+        {
+          paragraphs: [
+            ...(LIST_DOCUMENT[0].sections![0].paragraphs as BlockSpec[]),
+            { table: { tableId: TABLE_ID, rows: [0, 1, 2].map((r) => [0, 1, 2].map((c) => `r${r}c${c}`)) } },
+            { spans: [{ text: 'After' }] },
+          ],
+        },
+      ],
+    },
+    listTemplateStory(LIST_TEMPLATES),
+  ];
+
+  type Fill = (delta: ModelWriter, find: (text: string) => number, stream: RWTextStream) => void;
+  const item = (level = 0) => listPara({ listId: AGENDA_LIST, template: NUMBERED_TEMPLATE, level });
+  const cell = (row: number, col: number) => ({ tableId: TABLE_ID, row, col });
+
+  /** Fills a delta over the stream's document, finding texts where they stand before it. */
+  function deltaOver(delta: ModelWriter, stream: RWTextStream, fill: Fill) {
+    const whole = stream.readText(0, stream.getLength());
+    fill(delta, (text) => whole.indexOf(text), stream);
+    return delta;
+  }
+
+  it.each<[string, Fill, string[]]>([
+    [
+      'a list item written into a cell, text in another, a block merged and a cell emptied; then, backwards through the agenda, an item put a level down, one deleted and one put in at the top',
+      (delta, find) =>
+        delta
+          .insertCellSpan(cell(0, 0), 0, 'Step', span())
+          .insertCellParagraph(
+            cell(0, 0),
+            4,
+            new ParaBreakSpan(),
+            listPara({ listId: 'cells', template: NUMBERED_TEMPLATE }),
+          )
+          .insertCellSpan(cell(0, 1), 0, 'x', span())
+          .mergeCell(TABLE_ID, cellRange(1, 1, 2, 2))
+          .deleteCellText(cell(2, 0), at(0, 'r2c0'.length))
+          .setParagraphProperty(at(find('Budget'), 1), item(1), PropertySetMode.Merge)
+          .deleteText(at(find('Coffee'), 'Coffee\n'.length))
+          .insertSpan(find('Welcome'), 'Opening', span())
+          .insertParagraph(find('Welcome') + 'Opening'.length, new ParaBreakSpan(), item()),
+      ['0 1. Opening', '1 b. Budget', '0 3. Close', '0 1. Step'],
+    ],
+    [
+      'an item deleted and a cell typed into',
+      (delta, find) =>
+        delta.deleteText(at(find('Budget'), 'Budget\n'.length)).insertCellSpan(cell(1, 1), 0, 'y', span()),
+      ['0 2. Close'],
+    ],
+    [
+      'the first level of a template given another level text, an item’s mark made bold and a cell typed into',
+      (delta, find, stream) => {
+        const levels = stream.createParagraphIterator(
+          stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)!.range,
+        );
+        while (!(levels.getProperty(true) instanceof NumberingProperty)) levels.next();
+        const level = levels.getProperty() as NumberingProperty;
+        level.lvlText = '(%1)';
+        delta
+          .setParagraphProperty(levels.getRange(), level, PropertySetMode.Cover)
+          .setSpanProperty(at(find('Coffee') + 'Coffee'.length, 1), span({ span_bold: true }))
+          .insertCellSpan(cell(0, 2), 0, 'z', span());
+      },
+      [
+        '0 (1) Welcome',
+        '1 a. Coffee {"propertyType":9,"span_bold":true,"span_specialChar":true}',
+        '0 (2) Budget',
+        '0 (3) Close',
+      ],
+    ],
+  ])(
+    'of %s leaves the numbers, markers, looks and redrawn ranges its operations one by one leave',
+    async (_, fill, shown) => {
+      const { controller, fired } = await open(LISTS_AND_TABLE);
+      controller.dataEngine.getListManager()!.modifyRenderRange(new Map());
+      controller.applyDelta(deltaOver(controller.delta(), controller.getRWTextStream(), fill));
+
+      const byOne = DataEngine.createCoreDataEngine();
+      writeStories(byOne.getRWTextStream(), LISTS_AND_TABLE);
+      const lists = byOne.getListManager()!;
+      lists.modifyRenderRange(new Map());
+      const stream = byOne.getRWTextStream();
+      deltaOver(createLocalDeltaOption(at(1)).buildDelta(), stream, fill).applyOperations(stream);
+
+      /** Every list paragraph's level, marker, text and marker look, in document order. */
+      function listState(engine: DataEngine): string[] {
+        const lists = engine.getListManager()!;
+        const stream = engine.getRWTextStream();
+        const lines: string[] = [];
+        const paragraphs = stream.createParagraphIterator();
+        for (let on = !paragraphs.isEnd(); on; on = paragraphs.next()) {
+          const range = paragraphs.getRange();
+          const node = lists.getListInfoFromGcpRange(range);
+          if (!node) continue;
+          const look = JSON.stringify(node.listMarkerSpanProp?.getPropBag(true).toJSON());
+          lines.push(
+            `${node.listLevel} ${node.actualText} ${stream.readText(range.begin(), range.length() - 1)} ${look}`,
+          );
+        }
+        return lines;
+      }
+
+      const state = listState(controller.dataEngine);
+      expect(state).toEqual(listState(byOne));
+      expect(state).toEqual(listState(DataEngine.createCoreDataEngine().copyFrom(byOne)));
+      for (const line of shown) expect(state.some((held) => held.startsWith(line))).toBe(true);
+      // Redrawn: what the operations made stale and every list paragraph the edits one by one marked.
+      const sent = fired.find((f) => f.name === 'CollabToServer')!.event as CollabToServerEvent;
+      const expected = new Map([...sent.rawDirtyRangeMap].map(([id, range]) => [id, range.clone()]));
+      lists.modifyRenderRange(expected);
+      expect(sent.dirtyRangeMap).toEqual(expected);
+    },
+  );
 });
 
 describe('what typing and Enter take on', () => {

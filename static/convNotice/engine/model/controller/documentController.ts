@@ -242,10 +242,15 @@ export class DocumentController {
     const dirty = new DirtyRanges(this._dataEngine);
     if (notify) this.context.fire(new BeforeModelChangeEvent(fromServer), false);
     let applied = true;
-    try {
+    const apply = () =>
       delta.applyOperations(this.getRWTextStream(), this.getExceptionRanges(), (op) =>
         this._updateDirtyRange(dirty, op),
       );
+    const lists = this._dataEngine.getListManager();
+    try {
+      // The lists are settled once the whole delta is in, not after each of its operations.
+      if (lists) lists.whileHeld(apply);
+      else apply();
     } catch (error) {
       applied = false;
       const changesetDataType = fromServer
@@ -260,7 +265,7 @@ export class DocumentController {
     const dirtyRangeMap = dirty.map();
     const rawDirtyRangeMap = dirty.map();
     dirty.destroy();
-    this._dataEngine.getListManager()?.modifyRenderRange(dirtyRangeMap);
+    lists?.modifyRenderRange(dirtyRangeMap);
     const change = { dirtyRangeMap };
     if (notify)
       this.context.fire(new ModelChangeEvent(EngineNotification.ModelChangeImme, change, fromServer));

@@ -18,6 +18,7 @@ import type { GcpMarkerSet } from '../stream/positionTracker';
 import { propertyOfRun } from '../stream/readOnlyProperty';
 import type { RWTextStream, StoryInfo } from '../stream/rwTextStream';
 import type { StyleSheetEngine } from '../styles/styleSheetEngine';
+import { HeldStretches } from './heldStretches';
 import { BULLET_MARKERS, numberedMarker, TASK_MARKERS } from './listMarker';
 import { ListLevel } from './listLevel';
 import { ListNode } from './listNode';
@@ -39,6 +40,16 @@ export interface TemplateLevel {
 export interface ListUpdates {
   reorderLevels: (readonly ListNode[])[];
   dirtyLists: Set<ListNode>;
+}
+
+/** What a walk over edited paragraphs found, before the runs to count again are worked out. */
+interface FoundChanges {
+  /** Nodes made, taken out or hung anew: their runs are counted again and the living ones merged. */
+  changed: Set<ListNode>;
+  /** Nodes whose paragraph changed in place: merged again. */
+  dirtyLists: Set<ListNode>;
+  /** Children of nodes that left their list or level, to hang again. */
+  orphans: ListNode[];
 }
 
 /** The id of the story that holds a document's list templates. */
@@ -81,6 +92,11 @@ export class ListManager {
   private pendingDeletes: ListNode[] = [];
   /** Nodes an edit hung under another parent or took out on the side (virtual nodes left empty), to count again. */
   private readonly touched = new Set<ListNode>();
+  /** While above 0 (`whileHeld`), edits only move and take out nodes; what they touched is settled after. */
+  private holds = 0;
+  private readonly held: HeldStretches;
+  /** Nodes whose paragraph marks went while held. */
+  private readonly heldGone = new Set<ListNode>();
 
   private readonly onInsert: ListenerCallback<DataInsertNotification> = (e) => this.onDataInsert(e);
   private readonly onWillDelete: ListenerCallback<DataRangeNotification> = (e) => this.onDataWillDelete(e);
@@ -93,6 +109,10 @@ export class ListManager {
     this.center = this.stream.getNotificationCenter();
     // Made before the listeners below: its keys have moved when they run.
     this.markers = engine.createGCPClass(false, false);
+    this.held = new HeldStretches((pos) => {
+      const story = this.stream.findStoryInfoFromGcp(pos, true);
+      return story && { range: story.range, template: this.isTemplateStory(story) };
+    });
     this.initListManager();
   }
 
@@ -122,6 +142,8 @@ export class ListManager {
     this.markers.removeAll();
     this.pendingDeletes = [];
     this.touched.clear();
+    this.held.clear();
+    this.heldGone.clear();
     const made = new Set<ListNode>();
     const template = this.stream.findStoryInfoFromId(LIST_TEMPLATE_STORY_ID)?.range;
     const paragraphs = this.stream.createParagraphIterator();
@@ -137,9 +159,9 @@ export class ListManager {
   // ---- following the text ----
 
   private onDataInsert(event: DataInsertNotification): void {
-    for (const level of this.allLevels)
-      level.insertSpace(event.range.begin(), event.range.length());
+    for (const level of this.allLevels) level.insertSpace(event.range.begin(), event.range.length());
     if (this.updateDisabled) return;
+    if (this.holds) return this.held.inserted(event.range);
     if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
     const updates = this.getUpdates(event.range);
     this.settleUpdates(updates);
@@ -165,6 +187,10 @@ export class ListManager {
     const gone = this.pendingDeletes;
     this.pendingDeletes = [];
     if (this.updateDisabled) return;
+    if (this.holds) {
+      for (const node of gone) this.heldGone.add(node);
+      return this.held.deleted(begin, event.range.length());
+    }
     if (this.inTemplateStory(begin)) return this.onTemplateEdit(new GcpRange(begin, 0));
     const changed = new Set<ListNode>(gone);
     for (const node of this.touched) changed.add(node);
@@ -179,20 +205,68 @@ export class ListManager {
 
   private onSpanChange(event: SpanChangeNotification): void {
     if (this.updateDisabled) return;
+    if (this.holds) return this.held.marksChanged(event.range);
     if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
-    // A list paragraph's mark carries its marker's look.
     const dirty = new Set<ListNode>();
-    this.forEachParagraph(event.range, (_, end) => {
-      const node = this.nodeAt(end);
-      if (node && event.range.contains(end - 1)) dirty.add(node);
-    });
+    this.gatherMarks(event.range, dirty);
     if (dirty.size) this.settle(new Set(), dirty);
+  }
+
+  /** A list paragraph's mark carries its marker's look: the nodes whose marks lie in the range. */
+  private gatherMarks(range: GcpRange, into: Set<ListNode>): void {
+    this.forEachParagraph(range, (_, end) => {
+      const node = this.nodeAt(end);
+      if (node && range.contains(end - 1)) into.add(node);
+    });
   }
 
   private onParaPropChange(event: ParaChangeNotification): void {
     if (this.updateDisabled) return;
+    if (this.holds) return this.held.changed(event.range);
     if (this.inTemplateStory(event.range.begin())) return this.onTemplateEdit(event.range);
     this.settleUpdates(this.getUpdates(event.range));
+  }
+
+  /**
+   * Runs `apply` (one delta's operations) with the numbering held: the nodes follow the text and go
+   * with their marks as each edit happens, and the stretches the edits touched are settled in one
+   * pass when it returns, with the numbers, markers and looks the edits one by one would have left.
+   * A delta of many operations then walks its paragraphs, hangs its lists anew and counts its runs
+   * once, not once an operation.
+   */
+  whileHeld(apply: () => void): void {
+    this.holds++;
+    try {
+      apply();
+    } finally {
+      if (--this.holds === 0) this.settleHeld();
+    }
+  }
+
+  private settleHeld(): void {
+    const gone = [...this.heldGone];
+    this.heldGone.clear();
+    if (this.held.isEmpty && gone.length === 0) return;
+    const { texts, templates, marks } = this.held.take();
+    const found: FoundChanges = { changed: new Set(), dirtyLists: new Set(), orphans: [] };
+    for (const range of texts) this.gather(range, found);
+    for (const range of marks)
+      if (this.inTemplateStory(range.begin())) templates.push(range);
+      else this.gatherMarks(range, found.dirtyLists);
+    // As after a deletion: the nodes that went and the children they left are counted again, not merged.
+    const counted = new Set<ListNode>(gone);
+    for (const node of gone) for (const child of this.orphansOf(node)) counted.add(child);
+    const updates = this.conclude(found, counted);
+    if (templates.length) {
+      this.templateLevels.clear();
+      const nodes = templates.flatMap((range) => this.onTemplateSpanChange(range));
+      for (const node of nodes) {
+        node.needApplyTempl = true;
+        updates.dirtyLists.add(node);
+      }
+      updates.reorderLevels.push(...this.getReorderLevels(nodes));
+    }
+    this.settleUpdates(updates);
   }
 
   private onTemplateEdit(range: GcpRange): void {
@@ -397,9 +471,13 @@ export class ListManager {
   // ---- what to renumber ----
 
   getUpdates(range: GcpRange): ListUpdates {
-    const changed = new Set<ListNode>();
-    const dirtyLists = new Set<ListNode>();
-    const orphans: ListNode[] = [];
+    const found: FoundChanges = { changed: new Set(), dirtyLists: new Set(), orphans: [] };
+    this.gather(range, found);
+    return this.conclude(found);
+  }
+
+  /** Brings the nodes of the paragraphs the range touches in line with their paragraphs. */
+  private gather(range: GcpRange, { changed, dirtyLists, orphans }: FoundChanges): void {
     this.forEachParagraph(range, (paraProp, end) => {
       const marker = this.nodeAt(end);
       const para = paraProp instanceof ParaProperty ? paraProp : undefined;
@@ -420,6 +498,17 @@ export class ListManager {
       marker.dirty = true;
       dirtyLists.add(marker);
     });
+  }
+
+  /**
+   * The runs to count again and the nodes to merge after `gather`: the orphans hung again, every
+   * node made, taken out or hung anew merged, the lists with several levels hung anew. `counted`
+   * (nodes a deletion took) is counted again without being merged.
+   */
+  private conclude(
+    { changed, dirtyLists, orphans }: FoundChanges,
+    counted: Iterable<ListNode> = [],
+  ): ListUpdates {
     for (const orphan of orphans) {
       if (orphan.deleted) continue;
       this.attachParent(orphan);
@@ -427,9 +516,10 @@ export class ListManager {
     }
     for (const node of this.touched) changed.add(node);
     this.touched.clear();
+    for (const node of changed) if (!node.deleted) dirtyLists.add(node);
+    for (const node of counted) changed.add(node);
     // Text that touched no list: nothing to restructure or count again.
     if (changed.size === 0) return { reorderLevels: [], dirtyLists };
-    for (const node of changed) if (!node.deleted) dirtyLists.add(node);
     this.restructure(changed);
     return { reorderLevels: this.getReorderLevels(changed), dirtyLists };
   }
@@ -807,10 +897,13 @@ export class ListManager {
 
   private inTemplateStory(pos: GCP): boolean {
     const story = this.stream.findStoryInfoFromGcp(pos, true);
+    return !!story && this.isTemplateStory(story);
+  }
+
+  private isTemplateStory({ storyProp }: StoryInfo): boolean {
     return (
-      !!story &&
-      (story.storyProp.storyType === StoryType.ListTemplateStory ||
-        ListManager.isListTemplateStory(story.storyProp.storyId))
+      storyProp.storyType === StoryType.ListTemplateStory ||
+      ListManager.isListTemplateStory(storyProp.storyId)
     );
   }
 }

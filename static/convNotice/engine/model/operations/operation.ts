@@ -34,7 +34,7 @@ export abstract class Operation<P extends RangeParam = RangeParam> {
   declare private inverseOps: Operation[] | undefined;
 
   /** Set by operations whose param counts from elsewhere than the document's begin. */
-  protected readonly placement: Placement | undefined;
+  declare protected readonly placement: Placement | undefined;
 
   constructor(param: P) {
     this.ownParam = param;

@@ -215,10 +215,14 @@ export class ModelWriter {
     });
   }
 
+  // The cell operations' params name the cell's coordinates one by one, not spread from the cell: a
+  // merge writes them by the hundred, and a spread object costs several times a literal one.
   insertCellSpan(cell: CellRef, offset: number, text: string, spanProperty: PropertyBase): this {
     if (holdsBreak(text)) throw new Error(REFUSED);
     return this.add(OperationType.TableContentInsertText, {
-      ...cellOf(cell),
+      tableId: cell.tableId,
+      row: cell.row,
+      col: cell.col,
       range: new GcpRange(offset, 0),
       text,
       spanProperty: this.stamped(spanProperty.clone()),
@@ -234,7 +238,9 @@ export class ModelWriter {
     const para = paraProperty.clone();
     if (para instanceof ParaProperty) para.paraId = genNewParaId();
     return this.add(OperationType.TableContentInsertPara, {
-      ...cellOf(cell),
+      tableId: cell.tableId,
+      row: cell.row,
+      col: cell.col,
       range: new GcpRange(offset, 0),
       text: SpecialChar.ParagraphBreak,
       spanProperty: this.stamped(spanProperty.clone()),
@@ -243,7 +249,8 @@ export class ModelWriter {
   }
 
   deleteCellText(cell: CellRef, range: GcpRange): this {
-    return this.add(OperationType.TableContentDelete, { ...cellOf(cell), range: range.clone() });
+    const { tableId, row, col } = cell;
+    return this.add(OperationType.TableContentDelete, { tableId, row, col, range: range.clone() });
   }
 
   setCellSpanProperty(
@@ -253,7 +260,9 @@ export class ModelWriter {
     mode = PropertySetMode.Merge,
   ): this {
     return this.add(OperationType.TableContentModifyText, {
-      ...cellOf(cell),
+      tableId: cell.tableId,
+      row: cell.row,
+      col: cell.col,
       range: range.clone(),
       spanProperty: spanProperty.clone(),
       propertySetMode: mode,
@@ -267,7 +276,9 @@ export class ModelWriter {
     mode = PropertySetMode.Merge,
   ): this {
     return this.add(OperationType.TableContentModifyPara, {
-      ...cellOf(cell),
+      tableId: cell.tableId,
+      row: cell.row,
+      col: cell.col,
       range: range.clone(),
       paraProperty: paraProperty.clone(),
       propertySetMode: mode,
@@ -525,8 +536,6 @@ export class ModelWriter {
     if (after.isValid()) this.current = after;
   }
 }
-
-const cellOf = ({ tableId, row, col }: CellRef) => ({ tableId, row, col });
 
 const CELL_TWIN: Partial<Record<number, OperationTypeWithParam>> = {
   [OperationType.InsertText]: OperationType.TableContentInsertText,

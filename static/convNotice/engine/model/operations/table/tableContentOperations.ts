@@ -170,7 +170,9 @@ function coversInCell(
 function deletionInCell(op: Operation, place: CellPlace, stream: RWTextStream, length: number): Operation[] {
   return place.around(stream, op.param, () => {
     const range = new GcpRange(place.relative(op.range).begin(), length);
-    return [new TableContentDeleteOperation({ ...cellOf(op.param as CellParam), range })];
+    const { tableId, row, col } = op.param as CellParam;
+    const deletion: TableContentDeleteParam = { tableId, row, col, range };
+    return [new TableContentDeleteOperation(deletion)];
   });
 }
 
@@ -305,15 +307,25 @@ export class TableContentDeleteOperation extends DeleteTextOperation {
       if (!spanProperty) break;
       if (!(part.length() > 0)) continue;
       const text = stream.readText(part.begin(), part.length());
-      const at = { ...cellOf(param), range: this.placement.relative(part), text, oldLen: cellLength };
       const paraProperty =
         spanProperty instanceof ParaBreakSpan
           ? new PropTableIterator(stream.tables.paragraph, new GcpRange(part.end() - 1, 1)).getProperty()
           : undefined;
+      // Written out, not spread: a deletion over many cells makes these by the hundred, and a spread
+      // object costs many times a literal one.
+      const at = {
+        tableId: param.tableId,
+        row: param.row,
+        col: param.col,
+        range: this.placement.relative(part),
+        text,
+        oldLen: cellLength,
+        spanProperty: spanProperty.clone(),
+      };
       inserts.push(
         paraProperty
-          ? new TableContentInsertParaOperation({ ...at, spanProperty: spanProperty.clone(), paraProperty })
-          : new TableContentInsertTextOperation({ ...at, spanProperty: spanProperty.clone() }),
+          ? new TableContentInsertParaOperation({ ...at, paraProperty })
+          : new TableContentInsertTextOperation(at),
       );
       cellLength += text.length;
     }
