@@ -1,0 +1,459 @@
+/**
+ * The permission dialog's model as pure steps: the service's permission record turned into the dialog's
+ * `setting`, the member lists merged with a pick, the switches' locks, the conflict message and the texts
+ * the views show. `FileAuthDialog` runs them against the service and the host.
+ */
+import { dialogText } from '../../i18n';
+
+/** The permission levels, weakest first. */
+export const authType = { read: 1, preview: 2, edit: 3, manager: 4 } as const;
+export type AuthLevel = (typeof authType)[keyof typeof authType];
+
+/** The role level a record without one stands for. */
+export const AuthType = { kDefaultAuth: 0 } as const;
+
+/** The space kinds: a personal space is its owner's alone. */
+export const SpaceType = { spaceNormal: 1, spaceSelf: 2 } as const;
+
+/** The operation a member may run on the entries they added themselves. */
+export const kOperation_ObjModifyMemberAuthOnlyAddedByOper = 14;
+
+/** The kinds of a conflict item of a save answer. */
+export const ConflictType = { kUser: 1, kParty: 2, kExternalVid: 3, kOstrelXid: 4, kUinForJz: 5 } as const;
+
+/** The dialog's pages; `no` is the main one. */
+export const secondPageMap = { no: 'no', memberManage: 'memberManage' } as const;
+export type SecondPage = (typeof secondPageMap)[keyof typeof secondPageMap];
+
+/** One entry of a member list: who, at which level, added by whom; the formatter adds what the rows draw. */
+export interface MemberEntry {
+  readonly id: string;
+  readonly auth?: number;
+  readonly from_vid?: string;
+  readonly name?: string;
+  readonly imageUrl?: string;
+  readonly type?: string;
+}
+
+export interface PersonInfo {
+  id: string;
+  name: string;
+  imageUrl: string;
+  type: string;
+  desc: string;
+}
+
+export interface SpaceSecureSetting {
+  readonly enable_watermark?: boolean;
+  readonly add_member_only_admin?: boolean;
+}
+
+export interface SpaceAuthList {
+  readonly info?: readonly MemberEntry[];
+  readonly quit_vid?: readonly string[];
+  readonly secure_setting?: SpaceSecureSetting;
+  readonly create_corp_id?: string;
+}
+
+/** The space record of a permission record. */
+export interface SpaceRecord {
+  readonly space_id?: string;
+  readonly id?: string;
+  readonly name?: string;
+  readonly type?: number;
+  readonly auth_list?: SpaceAuthList;
+  readonly secure_setting?: SpaceSecureSetting;
+  readonly create_corp_id?: string;
+}
+
+/** An object's share settings as the service sends them. */
+export interface ShareAuthRecord {
+  readonly enable_corp_internal?: boolean;
+  readonly internal_auth?: number;
+  readonly enable_corp_external?: boolean;
+  readonly external_auth?: number;
+  readonly enable_corp_external_admin?: boolean;
+  readonly approve_only_by_admin?: boolean;
+  readonly show_water_mark?: boolean;
+  readonly show_water_mark_admin?: boolean;
+  readonly in_share_external_white_list?: boolean;
+  readonly external_expire_admin?: number;
+  readonly enable_readonly_ability?: boolean;
+  readonly mtime?: number;
+  readonly creator?: Partial<MemberEntry>;
+  readonly vid_list?: readonly MemberEntry[];
+  readonly party_list?: readonly MemberEntry[];
+  readonly room_list?: readonly MemberEntry[];
+  readonly apply_jz_list?: readonly MemberEntry[];
+  readonly apply_inner_vid_list?: readonly MemberEntry[];
+  readonly apply_external_vid_list?: readonly MemberEntry[];
+  /** Whether the object inherits its parent's permissions; absent means it does. */
+  readonly inherit?: boolean;
+  readonly parent_auth_list?: readonly MemberEntry[];
+  readonly parent_quit_list?: readonly string[];
+  readonly parent_name?: string;
+  readonly is_from_space?: boolean;
+}
+
+export interface RoleRecord {
+  readonly role?: { readonly auth?: number };
+  readonly allow_operations?: readonly number[];
+}
+
+/** The answer of reading an object's permissions. */
+export interface PermissionRecord {
+  readonly auth?: number;
+  readonly from_share_space?: boolean;
+  readonly share_auth?: ShareAuthRecord;
+  readonly space_info?: SpaceRecord;
+  readonly role_info?: RoleRecord;
+  readonly cur_auth_setting?: number;
+}
+
+export interface ConflictItem {
+  readonly type: number;
+  readonly id: string | number;
+}
+
+/** The answer of a save. */
+export interface SaveAnswer {
+  readonly conflict_auth_list?: { readonly items?: readonly ConflictItem[] };
+  readonly share_auth?: ShareAuthRecord;
+}
+
+export const MEMBER_LIST_KEYS = ['vidList', 'partyList', 'roomList', 'applyJzList', 'applyInnerVidList', 'applyExternalVidList'] as const;
+export type MemberListKey = (typeof MEMBER_LIST_KEYS)[number];
+
+/** The picker's answer, list by list. */
+export interface PickedContacts {
+  readonly selectedContacts?: readonly MemberEntry[];
+  readonly selectedDepartments?: readonly MemberEntry[];
+  readonly selectedConversations?: readonly MemberEntry[];
+  readonly applyJzList?: readonly MemberEntry[];
+  readonly applyInnerVidList?: readonly MemberEntry[];
+  readonly applyExternalVidList?: readonly MemberEntry[];
+}
+
+/** Each member list of `setting` with the list of the picker's answer it takes. */
+export const PICKED_LIST_OF: Readonly<Record<MemberListKey, keyof PickedContacts>> = {
+  vidList: 'selectedContacts',
+  partyList: 'selectedDepartments',
+  roomList: 'selectedConversations',
+  applyJzList: 'applyJzList',
+  applyInnerVidList: 'applyInnerVidList',
+  applyExternalVidList: 'applyExternalVidList',
+};
+
+export interface AuthSetting {
+  creatorInfo: PersonInfo;
+  spaceManagerInfo: PersonInfo & { isEqualToCreator: boolean };
+  spaceInfo: { id: string; name: string; createCorpId: string; type: string; desc: string; spaceType: number; quitList: string[]; authList: MemberEntry[] };
+  parentAuthInfo: { authList: MemberEntry[]; quitList: string[]; inherit: boolean; isFromSpace: boolean; name: string };
+  vidList: MemberEntry[];
+  partyList: MemberEntry[];
+  roomList: MemberEntry[];
+  applyJzList: MemberEntry[];
+  applyInnerVidList: MemberEntry[];
+  applyExternalVidList: MemberEntry[];
+  internalAuth: number;
+  externalAuth: number;
+  allowCorpDownload: boolean;
+  allowDiffCorpDownload: boolean;
+  allowCorpAccess: boolean;
+  allowDiffCorpAccess: boolean;
+  showWaterMark: boolean;
+  manageAllowDiffCorpDownload: boolean;
+  manageAllowDiffCorpAccess: boolean;
+  manageAllowDiffCorpAccessDay: number;
+  manageShowWaterMark: boolean;
+  manageShareExternalWhiteList: boolean;
+  disableReadonlyAbility: boolean;
+  approveOnlyByAdmin: boolean;
+  lastMtime: number;
+  spaceSetting: SpaceSecureSetting;
+  roleInfo: { role: { auth: number }; allowOperations: number[] };
+  curAuthSetting: number;
+  coAuthList: MemberEntry[];
+}
+
+/** The keys of `setting` a switch flips. */
+export type SwitchKey = 'allowCorpDownload' | 'allowDiffCorpDownload' | 'allowCorpAccess' | 'allowDiffCorpAccess' | 'showWaterMark' | 'approveOnlyByAdmin';
+
+const person = (type: string, desc: string): PersonInfo => ({ id: '', name: '', imageUrl: '', type, desc: dialogText(desc) });
+
+export function initialSetting(): AuthSetting {
+  return {
+    creatorInfo: person('creator', '创建者'),
+    spaceManagerInfo: { ...person('spaceManager', '空间管理员'), isEqualToCreator: false },
+    spaceInfo: { id: '', name: '', createCorpId: '', type: 'space', desc: dialogText('空间成员'), spaceType: SpaceType.spaceNormal, quitList: [], authList: [] },
+    parentAuthInfo: { authList: [], quitList: [], inherit: true, isFromSpace: true, name: '' },
+    vidList: [],
+    partyList: [],
+    roomList: [],
+    applyJzList: [],
+    applyInnerVidList: [],
+    applyExternalVidList: [],
+    internalAuth: 2,
+    externalAuth: 2,
+    allowCorpDownload: false,
+    allowDiffCorpDownload: false,
+    allowCorpAccess: false,
+    allowDiffCorpAccess: false,
+    showWaterMark: false,
+    manageAllowDiffCorpDownload: false,
+    manageAllowDiffCorpAccess: false,
+    manageAllowDiffCorpAccessDay: 3,
+    manageShowWaterMark: false,
+    manageShareExternalWhiteList: false,
+    disableReadonlyAbility: false,
+    approveOnlyByAdmin: false,
+    lastMtime: 0,
+    spaceSetting: {},
+    roleInfo: { role: { auth: AuthType.kDefaultAuth }, allowOperations: [kOperation_ObjModifyMemberAuthOnlyAddedByOper] },
+    curAuthSetting: 0,
+    coAuthList: [],
+  };
+}
+
+/**
+ * The share settings' switches and limits in `setting`'s words. Drive objects and documents name the
+ * same flags differently and default their levels apart: 1 for a drive object, 2 for a document.
+ */
+export function shareFieldsOf(share: ShareAuthRecord, isNormalFile: boolean, hasSpace: boolean): Partial<AuthSetting> {
+  if (isNormalFile) {
+    return {
+      allowCorpDownload: Boolean(share.enable_corp_internal),
+      internalAuth: share.internal_auth || authType.read,
+      externalAuth: share.external_auth || authType.read,
+      allowDiffCorpDownload: Boolean(share.enable_corp_external),
+      manageAllowDiffCorpDownload: Boolean(share.enable_corp_external_admin),
+      approveOnlyByAdmin: share.approve_only_by_admin ?? false,
+      manageShowWaterMark: share.show_water_mark_admin ?? false,
+      showWaterMark: share.show_water_mark ?? false,
+      ...(hasSpace ? { lastMtime: share.mtime ?? 0 } : {}),
+    };
+  }
+  return {
+    allowCorpAccess: Boolean(share.enable_corp_internal),
+    internalAuth: share.internal_auth || authType.preview,
+    externalAuth: share.external_auth || authType.preview,
+    allowDiffCorpAccess: Boolean(share.enable_corp_external),
+    manageAllowDiffCorpAccess: Boolean(share.enable_corp_external_admin),
+    approveOnlyByAdmin: share.approve_only_by_admin ?? false,
+    manageShowWaterMark: Boolean(share.show_water_mark_admin),
+    showWaterMark: Boolean(share.show_water_mark),
+    manageShareExternalWhiteList: share.in_share_external_white_list ?? false,
+    manageAllowDiffCorpAccessDay: share.external_expire_admin || 3,
+    disableReadonlyAbility: !share.enable_readonly_ability,
+    lastMtime: share.mtime ?? 0,
+  };
+}
+
+const list = <T>(value: readonly T[] | undefined): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
+
+/** What the share settings say of the creator, the member lists and the parent's permissions (`formatAuthInfo`). */
+export function authInfoOf(share: ShareAuthRecord, current: AuthSetting): Partial<AuthSetting> {
+  const creator = share.creator;
+  return {
+    creatorInfo: {
+      ...current.creatorInfo,
+      id: creator?.id ? String(creator.id) : current.creatorInfo.id,
+      name: creator?.name ?? current.creatorInfo.name,
+      imageUrl: creator?.imageUrl ?? current.creatorInfo.imageUrl,
+    },
+    vidList: list(share.vid_list),
+    partyList: list(share.party_list),
+    roomList: list(share.room_list),
+    applyJzList: list(share.apply_jz_list),
+    applyInnerVidList: list(share.apply_inner_vid_list),
+    applyExternalVidList: list(share.apply_external_vid_list),
+    parentAuthInfo: {
+      authList: list(share.parent_auth_list),
+      quitList: list(share.parent_quit_list),
+      inherit: share.inherit ?? true,
+      isFromSpace: share.is_from_space ?? true,
+      name: share.parent_name ?? '',
+    },
+  };
+}
+
+/** The space's part of `setting`, before its manager is looked up. The creating corp's id is read where either record form puts it. */
+export function spaceInfoOf(space: SpaceRecord, current: AuthSetting): AuthSetting['spaceInfo'] {
+  return {
+    ...current.spaceInfo,
+    id: space.space_id || space.id || '',
+    name: space.name ?? '',
+    spaceType: space.type ?? current.spaceInfo.spaceType,
+    authList: list(space.auth_list?.info),
+    quitList: list(space.auth_list?.quit_vid),
+    createCorpId: space.create_corp_id || space.auth_list?.create_corp_id || '',
+  };
+}
+
+/** The space's first manager, the one the dialog names. */
+export function spaceManagerOf(space: SpaceRecord): MemberEntry | undefined {
+  const members = space.auth_list?.info;
+  if (!Array.isArray(members) || members.length === 0) return undefined;
+  return members.find((member) => member.auth === authType.manager);
+}
+
+/** The manager's part once their name came; a manager who created the object says both. */
+export function spaceManagerInfoOf(found: Partial<MemberEntry> | undefined, current: AuthSetting): AuthSetting['spaceManagerInfo'] {
+  const id = found?.id ? String(found.id) : '';
+  const info = { ...current.spaceManagerInfo, id, name: found?.name ?? '', imageUrl: found?.imageUrl ?? '' };
+  if (id && id === current.creatorInfo.id) {
+    info.desc = `${dialogText('空间管理员')}/${current.creatorInfo.desc}`;
+    info.isEqualToCreator = true;
+  }
+  return info;
+}
+
+export function roleInfoOf(role: RoleRecord): AuthSetting['roleInfo'] {
+  return { role: { auth: role.role?.auth ?? AuthType.kDefaultAuth }, allowOperations: list(role.allow_operations) };
+}
+
+/** The share range; a record without one, or with 0, is the owner's alone. */
+export const curAuthSettingOf = (record: PermissionRecord): number => record.cur_auth_setting || 1;
+
+/** The space's security settings, inside its member record or beside it. */
+export const spaceSettingOf = (space: SpaceRecord): SpaceSecureSetting => space.auth_list?.secure_setting ?? space.secure_setting ?? {};
+
+/** Where the members' access comes from, for the member panel (`memberManangeDesc`). */
+export function memberManangeDesc(setting: AuthSetting): string {
+  if (setting.spaceInfo.spaceType === SpaceType.spaceSelf) return dialogText('来自“{x}”的个人空间', { x: setting.spaceManagerInfo.name });
+  if (setting.parentAuthInfo.inherit && setting.parentAuthInfo.isFromSpace) return dialogText('空间“{x}”的成员均可访问', { x: setting.spaceInfo.name });
+  return dialogText('空间“{x}”的部分成员可访问', { x: setting.spaceInfo.name });
+}
+
+/** What decides whether a switch may flip beside `setting`. */
+export interface SwitchContext {
+  readonly isPersonalCorp: boolean;
+  /** Why outside access of a document cannot change; empty when it can. */
+  readonly disableManageAllowDiffCorpAccessText: string;
+}
+
+/** Whether the administrator's settings leave the switch of `key` to the user. */
+export function mayFlip(setting: AuthSetting, key: SwitchKey, context: SwitchContext): boolean {
+  if (key === 'allowDiffCorpDownload') return setting.manageAllowDiffCorpDownload;
+  if (key === 'allowDiffCorpAccess') return context.isPersonalCorp ? setting.manageAllowDiffCorpAccess : context.disableManageAllowDiffCorpAccessText === '';
+  if (key === 'showWaterMark') return !setting.manageShowWaterMark;
+  return true;
+}
+
+/**
+ * A member list after a pick (`formatMemberList`): the picked entries in order, each keeping the level and
+ * adder of its current entry, the creator never among the members; not a list on either side gives none.
+ */
+export function formatMemberList(
+  key: MemberListKey,
+  current: readonly MemberEntry[] | undefined,
+  picked: readonly MemberEntry[] | undefined,
+  creatorId: string,
+  defaultAuth: number,
+  signedInId: string,
+): MemberEntry[] {
+  if (!Array.isArray(current) || !Array.isArray(picked)) return [];
+  const known = new Map(current.map((entry) => [String(entry.id), entry]));
+  const made: MemberEntry[] = [];
+  for (const entry of picked) {
+    const id = String(entry.id);
+    if (key === 'vidList' && id === creatorId) continue;
+    const was = known.get(id);
+    made.push({ ...entry, id, type: key, auth: was?.auth ?? entry.auth ?? defaultAuth, from_vid: was?.from_vid ?? entry.from_vid ?? signedInId });
+  }
+  return made;
+}
+
+/** The picked entries first, then the current ones, each id once: a picked entry takes its current one's place. */
+export function mergedMemberList(made: readonly MemberEntry[], current: readonly MemberEntry[]): MemberEntry[] {
+  const seen = new Set<string>();
+  return [...made, ...current].filter((entry) => {
+    const id = String(entry.id);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/** Whether a pick names anybody at all. */
+export const pickAddsAnybody = (picked: PickedContacts | undefined): boolean =>
+  !!picked && Object.values(PICKED_LIST_OF).some((key) => Array.isArray(picked[key]) && (picked[key]?.length ?? 0) > 0);
+
+/** The ids of a save's conflict items, sorted by the lookup's lists; consumer-messenger accounts and unknown kinds drop out. */
+export function conflictIdsOf(items: readonly ConflictItem[]): { contacts: string[]; departments: string[]; applyExternalVidList: string[]; applyJzList: string[] } {
+  const sorted = { contacts: [] as string[], departments: [] as string[], applyExternalVidList: [] as string[], applyJzList: [] as string[] };
+  for (const item of items) {
+    const id = String(item.id);
+    if (item.type === ConflictType.kUser) sorted.contacts.push(id);
+    else if (item.type === ConflictType.kParty) sorted.departments.push(id);
+    else if (item.type === ConflictType.kExternalVid) sorted.applyExternalVidList.push(id);
+    else if (item.type === ConflictType.kOstrelXid) sorted.applyJzList.push(id);
+  }
+  return sorted;
+}
+
+/** The lookup's answer as the conflict message reads it. */
+export interface ContactsInfoAnswer {
+  readonly contacts?: readonly Partial<MemberEntry>[];
+  readonly departments?: readonly { readonly name?: string }[];
+  readonly applyJzList?: readonly { readonly name?: string }[];
+  readonly applyExternalVidList?: readonly { readonly name?: string }[];
+}
+
+/** The names for the message, list after list, stopping once there are more than one. */
+export function conflictNamesOf(answer: ContactsInfoAnswer | undefined): string[] {
+  const names: string[] = [];
+  for (const part of [answer?.contacts, answer?.departments, answer?.applyJzList, answer?.applyExternalVidList]) {
+    for (const entry of Array.isArray(part) ? part : []) if (entry?.name) names.push(entry.name);
+    if (names.length > 1) break;
+  }
+  return names;
+}
+
+export type ObjectKind = 'folder' | 'file' | 'document';
+
+/** The message for members already reached through the space; the service's own wording, never translated. */
+export function conflictText(names: readonly string[], kind: ObjectKind): string {
+  const place = kind === 'folder' ? '文件夹' : kind === 'file' ? '文件' : '文档';
+  return `${names[0]}${names.length > 1 ? '等人' : ''}已位于${place}所在空间，不可重复授权`;
+}
+
+/** The error toast of a failed load: the error's message, or "操作失败", a blank and its code. */
+export function loadErrorText(error: unknown): string {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const text = typeof message === 'string' && message ? dialogText(message) : dialogText('操作失败');
+  return `${text} ${code === undefined || code === null ? '' : String(code)}`;
+}
+
+export const isManager = (operatorAuth: number): boolean => operatorAuth === authType.manager;
+export const isReadOrPreviewOperator = (operatorAuth: number): boolean => operatorAuth === authType.read || operatorAuth === authType.preview;
+
+/** The drive body's summary of its security settings (`safatySettingText`). */
+export function safatySettingText(setting: AuthSetting, isSupportPreviewAuth: boolean): string {
+  const items: string[] = [];
+  if (isSupportPreviewAuth && setting.showWaterMark) items.push(dialogText('启用水印'));
+  if (setting.approveOnlyByAdmin) items.push(setting.spaceInfo.spaceType === SpaceType.spaceSelf ? dialogText('仅我可改分享设置') : dialogText('仅管理员可改分享设置'));
+  return items.length === 0 ? dialogText('未启用') : items.join('，');
+}
+
+/** Why outside download cannot change: the administrator's ban first, then a level too weak. */
+export function manageAllowDiffCorpDownloadText(setting: AuthSetting, operatorAuth: number): string {
+  if (!setting.manageAllowDiffCorpDownload) return dialogText('企业管理员禁止了企业外访问');
+  return isReadOrPreviewOperator(operatorAuth) ? dialogText('当前权限不可修改此选项') : '';
+}
+
+/** Why the watermark cannot change. */
+export function waterMarkDesc(setting: AuthSetting): string {
+  if (setting.manageShowWaterMark) return dialogText('企业管理员已强制开启文件水印');
+  if (setting.spaceSetting.enable_watermark) return dialogText('空间已强制开启文件水印');
+  return '';
+}
+
+/** Why the administrators-only switch cannot change; the space's own wording. */
+export const approveOnlyByAdminDesc = (setting: AuthSetting): string => (setting.spaceSetting.add_member_only_admin ? '空间已强制开启此项设置' : '');
+
+/** Why outside access of a document cannot change (documents only; empty when it can). */
+export function disableManageAllowDiffCorpAccessText(setting: AuthSetting, operatorAuth: number): string {
+  if (!setting.manageAllowDiffCorpAccess && !setting.manageShareExternalWhiteList) return dialogText('企业管理员禁止了企业外访问');
+  return isReadOrPreviewOperator(operatorAuth) ? dialogText('当前权限不可修改此选项') : '';
+}
