@@ -42,6 +42,7 @@ export * from './documentShares';
 export * from './docChats';
 export * from './networkDetect';
 export * from './noticePage';
+export * from './noticeAuth';
 export * from './calendarSources';
 export * from './calendarBooks';
 export * from './tarvoVoip';

@@ -1,4 +1,5 @@
 import type { NoticeItem } from './coreRecords';
+import { NOTICE_AUTH_PATHS } from './noticeAuth';
 
 /**
  * The announcement page's own site. The page runs in the shared
@@ -179,6 +180,11 @@ export const NOTICE_SERVICE_PATHS = [
   // The dialogs' contact trees (`CorpContactApi`): a department's sub-departments and members, its
   // sub-departments only, and the directory search with and without members.
   ...NOTICE_CONTACT_PATHS_LIST,
+  // The permission dialogs' service: a setting read, saved, put back to its parent's, and a usage report.
+  NOTICE_AUTH_PATHS.getSetting,
+  NOTICE_AUTH_PATHS.saveSetting,
+  NOTICE_AUTH_PATHS.restore,
+  NOTICE_AUTH_PATHS.report,
 ] as const;
 export type NoticeServicePath = (typeof NOTICE_SERVICE_PATHS)[number];
 

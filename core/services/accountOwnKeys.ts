@@ -11,7 +11,7 @@ import type { Store } from '../store';
  * departments, collected chats and stickers, outside contacts and their applies and
  * requests, customers shared with the user, the documents' default folder,
  * the mailbox with its read marks, and what the announcement page mentioned
- * and reported. The demo data seeds them for the demo user under the plain
+ * and reported, and the permissions its dialogs saved. The demo data seeds them for the demo user under the plain
  * key; every other account has its own copy.
  */
 export const ACCOUNT_OWN_KEYS: ReadonlySet<string> = new Set([
@@ -29,6 +29,7 @@ export const ACCOUNT_OWN_KEYS: ReadonlySet<string> = new Set([
   'lettrio.mailbox',
   'noticePage.mentions',
   'noticePage.reports',
+  'noticePage.authSettings',
 ]);
 
 /** Whether the signed-in account is the one the demo data's personal records were made for. */

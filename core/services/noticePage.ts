@@ -31,6 +31,7 @@ import { driveEntriesOf } from './driveFolders';
 import { holdMention } from './noticeMentions';
 import { serveNoticePicture } from './noticePictures';
 import { departmentContacts, searchContacts } from './noticeContacts';
+import { authReportRecord, getAuthSetting, restoreAuthSetting, saveAuthSetting } from './noticeAuth';
 
 /** Where the quality records the page reported are kept, per account (`ACCOUNT_OWN_KEYS`): the last 500. */
 export const NOTICE_REPORTS_KEY = 'noticePage.reports';
@@ -163,8 +164,20 @@ function qualityReport(params: Params, ctx: ServiceContext): NoticeServiceAnswer
   }
   const records = qualityRecords.safeParse(parsed);
   if (!records.success) return refusal(CoreCode.badArgs, 'records are no flat quality records');
+  keepReports(ctx, records.data);
+  return answer({});
+}
+
+function keepReports(ctx: ServiceContext, records: readonly unknown[]): void {
   const kept = ctx.store.values.get<unknown[]>(NOTICE_REPORTS_KEY) ?? [];
-  ctx.store.values.set(NOTICE_REPORTS_KEY, [...kept, ...records.data].slice(-KEPT_REPORTS));
+  ctx.store.values.set(NOTICE_REPORTS_KEY, [...kept, ...records].slice(-KEPT_REPORTS));
+}
+
+/** A permission dialog's usage report, kept beside the page's quality records. */
+function authReport(params: Params, ctx: ServiceContext): NoticeServiceAnswer {
+  const record = authReportRecord.safeParse(params);
+  if (!record.success) return refusal(CoreCode.badArgs, 'no usage report');
+  keepReports(ctx, [record.data]);
   return answer({});
 }
 
@@ -269,6 +282,10 @@ const HANDLERS: Readonly<Record<NoticeServicePath, { method: 'GET' | 'POST'; han
   '/contact/depart': { method: 'GET', handle: contacts((store, params) => departmentContacts(store, params, false)) },
   '/contact/search': { method: 'GET', handle: contacts((store, params) => searchContacts(store, params, true)) },
   '/contact/search_depart': { method: 'GET', handle: contacts((store, params) => searchContacts(store, params, false)) },
+  '/auth/get_setting': { method: 'GET', handle: getAuthSetting },
+  '/auth/save_setting': { method: 'POST', handle: saveAuthSetting },
+  '/auth/restore': { method: 'POST', handle: restoreAuthSetting },
+  '/auth/report': { method: 'POST', handle: authReport },
 };
 
 export const noticePagePaths: MethodTable = {

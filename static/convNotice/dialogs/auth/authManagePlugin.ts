@@ -14,6 +14,8 @@ import { AuthManageDialog } from './AuthManageDialog';
 export interface AuthManagePluginOptions {
   readonly i18n?: DialogI18n;
   readonly http?: DialogHttp;
+  /** The contact selector opener the dialogs offer. */
+  readonly contactSelector?: unknown;
   /** The dialog `$AuthManage` opens; the permission dialog by default. */
   readonly dialog?: Component;
 }
@@ -79,7 +81,7 @@ export const AuthManagePlugin = {
       console.warn('need opts function');
       return;
     }
-    AuthAdapter.init({ i18n: options.i18n, http: options.http });
+    AuthAdapter.init({ i18n: options.i18n, http: options.http, contactSelector: options.contactSelector });
     app.component('KqCircleButton', KqCircleButton);
     app.component('KqButton', KqButton);
     app.component('KqDropMenu', KqDropMenu);
