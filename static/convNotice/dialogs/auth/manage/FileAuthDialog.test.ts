@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileAuthDialog, GET_CONTACTS_INFO_PATH, SAVE_PAUSE_MS, SELECT_CONTACTS_PATH, type FileAuthInputs, type FileAuthPorts } from './FileAuthDialog';
-import { authType, SpaceType, type PermissionRecord, type SaveAnswer } from './fileAuthFormat';
+import { authType, SpaceType } from '../authCodes';
+import type { PermissionRecord, SaveAnswer } from './fileAuthFormat';
 
 const DRIVE: FileAuthInputs = { id: 'drive-report', fileId: 'drive-report', isNormalFile: true, isDir: false, isPersonalCorp: false };
 const FOLDER: FileAuthInputs = { ...DRIVE, id: 'drive-work', isDir: true };
@@ -67,7 +68,7 @@ describe('loading the permissions', () => {
 
   it('names a space manager who created the object both, and reads the creating corp where either form puts it', async () => {
     const space = { space_id: 's1', name: '我的空间', type: SpaceType.spaceNormal, auth_list: { info: [{ id: 'u2', auth: authType.edit }, { id: 'u1', auth: authType.manager }], create_corp_id: 'corp-9' } };
-    const { dialog } = rig(DRIVE, { share_auth: { creator: { id: 'u1', name: '李明' } }, space_info: space });
+    const { dialog } = rig(DRIVE, { share_auth: { creator_vid: 'u1' }, space_info: space });
     await dialog.created();
     expect(dialog.setting.spaceManagerInfo).toMatchObject({ id: 'u1', name: '李明', desc: '空间管理员/创建者', isEqualToCreator: true });
     expect(dialog.setting.spaceInfo).toMatchObject({ id: 's1', name: '我的空间', createCorpId: 'corp-9' });
@@ -143,10 +144,10 @@ describe('switches', () => {
 });
 
 describe('adding members', () => {
-  const member = (id: string, auth?: number) => ({ id, ...(auth ? { auth } : {}) });
+  const member = (id: string, auth: number) => ({ id, auth });
 
   it('asks the picker with the current members and the signed-in user', async () => {
-    const { dialog, ports, picks } = rig(DOCUMENT, { share_auth: { vid_list: [member('u2', 3)], party_list: [member('d1')], apply_inner_vid_list: [member('u9')] } });
+    const { dialog, ports, picks } = rig(DOCUMENT, { share_auth: { vid_list: [member('u2', 3)], party_list: [member('d1', 1)], apply_inner_vid_list: [member('u9', 1)] } });
     await dialog.created();
     picks.push(undefined);
     await dialog.showSpaceOperation();
@@ -159,7 +160,7 @@ describe('adding members', () => {
   });
 
   it('never adds the creator, keeps a listed member once with the new entry first, and keeps the others', async () => {
-    const { dialog, ports } = rig(DRIVE, { share_auth: { creator: { id: 'u1' }, vid_list: [member('u2', 3), member('u3', 1)] } });
+    const { dialog, ports } = rig(DRIVE, { share_auth: { creator_vid: 'u1', vid_list: [member('u2', 3), member('u3', 1)] } });
     await dialog.created();
     await dialog.addMember({ selectedContacts: [{ id: 'u1' }, { id: 'u3', name: '张伟' }, { id: 'u4' }] });
     expect(dialog.setting.vidList.map((entry) => entry.id)).toEqual(['u3', 'u4', 'u2']);

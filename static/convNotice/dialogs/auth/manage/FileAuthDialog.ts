@@ -7,7 +7,6 @@ import { reactive } from 'vue';
 import type { DialogToast } from '../../toast';
 import {
   authInfoOf,
-  authType,
   conflictIdsOf,
   conflictNamesOf,
   conflictText,
@@ -25,6 +24,7 @@ import {
   secondPageMap,
   shareFieldsOf,
   spaceInfoOf,
+  parentAuthInfoOf,
   spaceManagerInfoOf,
   spaceManagerOf,
   spaceSettingOf,
@@ -43,6 +43,7 @@ import {
   type SpaceRecord,
   type SwitchKey,
 } from './fileAuthFormat';
+import { authType } from '../authCodes';
 
 /** The pause after the last flip before the settings are saved: quick flips make one save. */
 export const SAVE_PAUSE_MS = 500;
@@ -143,6 +144,7 @@ export class FileAuthDialog {
       const record = await this.ports.getFileAuthSetting({ id: this.inputs.id, isNormalFile: this.inputs.isNormalFile });
       if (!record) throw Object.assign(new Error(''), { code: undefined });
       await this.formatData(record);
+      await this.afterFetchLastData();
     } catch (error) {
       const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
       this.ports.log('fetchLastDataFromCGI err:', error, code, message);
@@ -179,6 +181,31 @@ export class FileAuthDialog {
     if (share) Object.assign(this.state.setting, authInfoOf(share, this.setting));
   }
 
+  /** The service lists members by id: their names and pictures come from the host, in one lookup. */
+  async afterFetchLastData(): Promise<void> {
+    const setting = this.setting;
+    const unnamed = (entries: readonly MemberEntry[]) => this.getIdList(entries.filter((entry) => !entry.name));
+    const creator = setting.creatorInfo.id && !setting.creatorInfo.name ? [setting.creatorInfo.id] : [];
+    const ask = {
+      contacts: [...creator, ...unnamed(setting.vidList)],
+      departments: unnamed(setting.partyList),
+      applyJzList: unnamed(setting.applyJzList),
+      applyInnerVidList: unnamed(setting.applyInnerVidList),
+      applyExternalVidList: unnamed(setting.applyExternalVidList),
+    };
+    if (Object.values(ask).every((ids) => ids.length === 0)) return;
+    const answer = (await this.getContactsInfo(ask).catch(() => undefined)) as Partial<Record<string, readonly Partial<MemberEntry>[]>> | undefined;
+    const named = new Map<string, Partial<MemberEntry>>();
+    for (const part of Object.values(answer ?? {})) for (const entry of Array.isArray(part) ? part : []) if (entry?.id) named.set(String(entry.id), entry);
+    const withName = (entry: MemberEntry): MemberEntry => {
+      const found = entry.name ? undefined : named.get(String(entry.id));
+      return found ? { ...entry, name: found.name ?? '', imageUrl: found.imageUrl ?? '' } : entry;
+    };
+    for (const key of MEMBER_LIST_KEYS) setting[key] = setting[key].map(withName);
+    const creatorFound = named.get(setting.creatorInfo.id);
+    if (creatorFound && !setting.creatorInfo.name) Object.assign(setting.creatorInfo, { name: creatorFound.name ?? '', imageUrl: creatorFound.imageUrl ?? '' });
+  }
+
   async formatSpaceInfo(space: SpaceRecord): Promise<void> {
     try {
       this.ports.log('formatSpaceInfo authList:', space.auth_list?.info);
@@ -189,6 +216,7 @@ export class FileAuthDialog {
         this.setting.spaceManagerInfo = spaceManagerInfoOf(answer?.contacts?.[0], this.setting);
       }
       this.setting.spaceInfo = spaceInfoOf(space, this.setting);
+      this.setting.parentAuthInfo = parentAuthInfoOf(space, this.setting);
     } catch (error) {
       this.ports.log('formatSpaceInfo error:', error);
       throw error;
@@ -305,6 +333,7 @@ export class FileAuthDialog {
     const text = conflictText(names, this.kind);
     this.ports.toast.success(text);
     this.formatAuthInfo(share);
+    void this.afterFetchLastData();
     this.ports.log('handleConflictAuthListWhenAddMember text:', text);
   }
 
@@ -329,7 +358,9 @@ export class FileAuthDialog {
   }
 
   async dapatchActionAfterGetNewData(action: string, data: PermissionRecord): Promise<void> {
-    if (action === 'restoreParentInherit') this.formatAuthInfo(data.share_auth);
+    if (action !== 'restoreParentInherit') return;
+    this.formatAuthInfo(data.share_auth);
+    await this.afterFetchLastData();
   }
 
   report(action: string, value: string): void {

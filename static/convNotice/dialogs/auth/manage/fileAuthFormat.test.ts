@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { authType, SpaceType } from '../authCodes';
 import {
-  authType,
   initialSetting,
   manageAllowDiffCorpDownloadText,
   memberManangeDesc,
   safatySettingText,
-  SpaceType,
   waterMarkDesc,
   type AuthSetting,
 } from './fileAuthFormat';

@@ -4,32 +4,30 @@
  * the views show. `FileAuthDialog` runs them against the service and the host.
  */
 import { dialogText } from '../../i18n';
-
-/** The permission levels, weakest first. */
-export const authType = { read: 1, preview: 2, edit: 3, manager: 4 } as const;
-export type AuthLevel = (typeof authType)[keyof typeof authType];
-
-/** The role level a record without one stands for. */
-export const AuthType = { kDefaultAuth: 0 } as const;
-
-/** The space kinds: a personal space is its owner's alone. */
-export const SpaceType = { spaceNormal: 1, spaceSelf: 2 } as const;
-
-/** The operation a member may run on the entries they added themselves. */
-export const kOperation_ObjModifyMemberAuthOnlyAddedByOper = 14;
-
-/** The kinds of a conflict item of a save answer. */
-export const ConflictType = { kUser: 1, kParty: 2, kExternalVid: 3, kOstrelXid: 4, kUinForJz: 5 } as const;
+import {
+  AuthType,
+  authOperationMap,
+  authType,
+  ConflictItemType,
+  SpaceType,
+  type AuthMemberRecord,
+  type AuthSettingRecord,
+  type ConflictItem,
+  type RoleInfoRecord,
+  type SaveAuthAnswer,
+  type ShareAuthRecord,
+  type SpaceInfoRecord,
+  type SpaceSecureSetting,
+} from '../authCodes';
+import type { AuthSaveRequest } from '../authAdapter';
 
 /** The dialog's pages; `no` is the main one. */
-export const secondPageMap = { no: 'no', memberManage: 'memberManage' } as const;
+export const secondPageMap = { no: 'no' } as const;
 export type SecondPage = (typeof secondPageMap)[keyof typeof secondPageMap];
 
-/** One entry of a member list: who, at which level, added by whom; the formatter adds what the rows draw. */
-export interface MemberEntry {
+/** One entry of a member list: the service's member, with what the rows draw once the host named it. */
+export interface MemberEntry extends Partial<AuthMemberRecord> {
   readonly id: string;
-  readonly auth?: number;
-  readonly from_vid?: string;
   readonly name?: string;
   readonly imageUrl?: string;
   readonly type?: string;
@@ -43,86 +41,25 @@ export interface PersonInfo {
   desc: string;
 }
 
-export interface SpaceSecureSetting {
-  readonly enable_watermark?: boolean;
-  readonly add_member_only_admin?: boolean;
-}
+/** A space record in either form: the service's, or the one built from the caller's data, which puts the creating corp inside its member record. */
+export type SpaceRecord = SpaceInfoRecord & { readonly auth_list?: SpaceInfoRecord['auth_list'] & { readonly create_corp_id?: string } };
 
-export interface SpaceAuthList {
-  readonly info?: readonly MemberEntry[];
-  readonly quit_vid?: readonly string[];
-  readonly secure_setting?: SpaceSecureSetting;
-  readonly create_corp_id?: string;
-}
-
-/** The space record of a permission record. */
-export interface SpaceRecord {
-  readonly space_id?: string;
-  readonly id?: string;
-  readonly name?: string;
-  readonly type?: number;
-  readonly auth_list?: SpaceAuthList;
-  readonly secure_setting?: SpaceSecureSetting;
-  readonly create_corp_id?: string;
-}
-
-/** An object's share settings as the service sends them. */
-export interface ShareAuthRecord {
-  readonly enable_corp_internal?: boolean;
-  readonly internal_auth?: number;
-  readonly enable_corp_external?: boolean;
-  readonly external_auth?: number;
-  readonly enable_corp_external_admin?: boolean;
-  readonly approve_only_by_admin?: boolean;
-  readonly show_water_mark?: boolean;
-  readonly show_water_mark_admin?: boolean;
-  readonly in_share_external_white_list?: boolean;
-  readonly external_expire_admin?: number;
-  readonly enable_readonly_ability?: boolean;
-  readonly mtime?: number;
-  readonly creator?: Partial<MemberEntry>;
-  readonly vid_list?: readonly MemberEntry[];
-  readonly party_list?: readonly MemberEntry[];
-  readonly room_list?: readonly MemberEntry[];
-  readonly apply_jz_list?: readonly MemberEntry[];
-  readonly apply_inner_vid_list?: readonly MemberEntry[];
-  readonly apply_external_vid_list?: readonly MemberEntry[];
-  /** Whether the object inherits its parent's permissions; absent means it does. */
-  readonly inherit?: boolean;
-  readonly parent_auth_list?: readonly MemberEntry[];
-  readonly parent_quit_list?: readonly string[];
-  readonly parent_name?: string;
-  readonly is_from_space?: boolean;
-}
-
-export interface RoleRecord {
-  readonly role?: { readonly auth?: number };
-  readonly allow_operations?: readonly number[];
-}
-
-/** The answer of reading an object's permissions. */
-export interface PermissionRecord {
-  readonly auth?: number;
-  readonly from_share_space?: boolean;
-  readonly share_auth?: ShareAuthRecord;
-  readonly space_info?: SpaceRecord;
-  readonly role_info?: RoleRecord;
-  readonly cur_auth_setting?: number;
-}
-
-export interface ConflictItem {
-  readonly type: number;
-  readonly id: string | number;
-}
-
-/** The answer of a save. */
-export interface SaveAnswer {
-  readonly conflict_auth_list?: { readonly items?: readonly ConflictItem[] };
-  readonly share_auth?: ShareAuthRecord;
-}
+export type PermissionRecord = AuthSettingRecord;
+export type SaveAnswer = SaveAuthAnswer;
+export type { ConflictItem, ShareAuthRecord, SpaceSecureSetting };
 
 export const MEMBER_LIST_KEYS = ['vidList', 'partyList', 'roomList', 'applyJzList', 'applyInnerVidList', 'applyExternalVidList'] as const;
 export type MemberListKey = (typeof MEMBER_LIST_KEYS)[number];
+
+/** Each member list of `setting` by its wire name. */
+export const WIRE_LIST_OF = {
+  vidList: 'vid_list',
+  partyList: 'party_list',
+  roomList: 'room_list',
+  applyJzList: 'apply_jz_list',
+  applyInnerVidList: 'apply_inner_vid_list',
+  applyExternalVidList: 'apply_external_vid_list',
+} as const satisfies Readonly<Record<MemberListKey, string>>;
 
 /** The picker's answer, list by list. */
 export interface PickedContacts {
@@ -177,7 +114,7 @@ export interface AuthSetting {
 }
 
 /** The keys of `setting` a switch flips. */
-export type SwitchKey = 'allowCorpDownload' | 'allowDiffCorpDownload' | 'allowCorpAccess' | 'allowDiffCorpAccess' | 'showWaterMark' | 'approveOnlyByAdmin';
+export type SwitchKey = 'allowCorpDownload' | 'allowDiffCorpDownload' | 'allowCorpAccess' | 'allowDiffCorpAccess' | 'showWaterMark';
 
 const person = (type: string, desc: string): PersonInfo => ({ id: '', name: '', imageUrl: '', type, desc: dialogText(desc) });
 
@@ -209,7 +146,7 @@ export function initialSetting(): AuthSetting {
     approveOnlyByAdmin: false,
     lastMtime: 0,
     spaceSetting: {},
-    roleInfo: { role: { auth: AuthType.kDefaultAuth }, allowOperations: [kOperation_ObjModifyMemberAuthOnlyAddedByOper] },
+    roleInfo: { role: { auth: AuthType.kDefaultAuth }, allowOperations: [authOperationMap.kOperation_ObjModifyMemberAuthOnlyAddedByOper] },
     curAuthSetting: 0,
     coAuthList: [],
   };
@@ -251,30 +188,15 @@ export function shareFieldsOf(share: ShareAuthRecord, isNormalFile: boolean, has
 
 const list = <T>(value: readonly T[] | undefined): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
 
-/** What the share settings say of the creator, the member lists and the parent's permissions (`formatAuthInfo`). */
+/**
+ * What the share settings say of the creator, the member lists and whether the object inherits its
+ * parent's members (`formatAuthInfo`); the inherited members themselves are the space's.
+ */
 export function authInfoOf(share: ShareAuthRecord, current: AuthSetting): Partial<AuthSetting> {
-  const creator = share.creator;
-  return {
-    creatorInfo: {
-      ...current.creatorInfo,
-      id: creator?.id ? String(creator.id) : current.creatorInfo.id,
-      name: creator?.name ?? current.creatorInfo.name,
-      imageUrl: creator?.imageUrl ?? current.creatorInfo.imageUrl,
-    },
-    vidList: list(share.vid_list),
-    partyList: list(share.party_list),
-    roomList: list(share.room_list),
-    applyJzList: list(share.apply_jz_list),
-    applyInnerVidList: list(share.apply_inner_vid_list),
-    applyExternalVidList: list(share.apply_external_vid_list),
-    parentAuthInfo: {
-      authList: list(share.parent_auth_list),
-      quitList: list(share.parent_quit_list),
-      inherit: share.inherit ?? true,
-      isFromSpace: share.is_from_space ?? true,
-      name: share.parent_name ?? '',
-    },
-  };
+  const patch: Partial<AuthSetting> = { parentAuthInfo: { ...current.parentAuthInfo, inherit: share.inherit ?? true } };
+  if (share.creator_vid && share.creator_vid !== current.creatorInfo.id) patch.creatorInfo = { ...current.creatorInfo, id: share.creator_vid, name: '', imageUrl: '' };
+  for (const key of MEMBER_LIST_KEYS) patch[key] = list(share[WIRE_LIST_OF[key]]);
+  return patch;
 }
 
 /** The space's part of `setting`, before its manager is looked up. The creating corp's id is read where either record form puts it. */
@@ -288,6 +210,11 @@ export function spaceInfoOf(space: SpaceRecord, current: AuthSetting): AuthSetti
     quitList: list(space.auth_list?.quit_vid),
     createCorpId: space.create_corp_id || space.auth_list?.create_corp_id || '',
   };
+}
+
+/** The members the object inherits: the space's, less those who left it. */
+export function parentAuthInfoOf(space: SpaceRecord, current: AuthSetting): AuthSetting['parentAuthInfo'] {
+  return { ...current.parentAuthInfo, authList: list(space.auth_list?.info), quitList: list(space.auth_list?.quit_vid), name: space.name ?? '' };
 }
 
 /** The space's first manager, the one the dialog names. */
@@ -308,8 +235,8 @@ export function spaceManagerInfoOf(found: Partial<MemberEntry> | undefined, curr
   return info;
 }
 
-export function roleInfoOf(role: RoleRecord): AuthSetting['roleInfo'] {
-  return { role: { auth: role.role?.auth ?? AuthType.kDefaultAuth }, allowOperations: list(role.allow_operations) };
+export function roleInfoOf(role: RoleInfoRecord): AuthSetting['roleInfo'] {
+  return { role: { auth: role.role.auth }, allowOperations: list(role.allow_operations) };
 }
 
 /** The share range; a record without one, or with 0, is the owner's alone. */
@@ -384,10 +311,10 @@ export function conflictIdsOf(items: readonly ConflictItem[]): { contacts: strin
   const sorted = { contacts: [] as string[], departments: [] as string[], applyExternalVidList: [] as string[], applyJzList: [] as string[] };
   for (const item of items) {
     const id = String(item.id);
-    if (item.type === ConflictType.kUser) sorted.contacts.push(id);
-    else if (item.type === ConflictType.kParty) sorted.departments.push(id);
-    else if (item.type === ConflictType.kExternalVid) sorted.applyExternalVidList.push(id);
-    else if (item.type === ConflictType.kOstrelXid) sorted.applyJzList.push(id);
+    if (item.type === ConflictItemType.kUser) sorted.contacts.push(id);
+    else if (item.type === ConflictItemType.kParty) sorted.departments.push(id);
+    else if (item.type === ConflictItemType.kExternalVid) sorted.applyExternalVidList.push(id);
+    else if (item.type === ConflictItemType.kOstrelXid) sorted.applyJzList.push(id);
   }
   return sorted;
 }
@@ -449,11 +376,28 @@ export function waterMarkDesc(setting: AuthSetting): string {
   return '';
 }
 
-/** Why the administrators-only switch cannot change; the space's own wording. */
+/** Why the administrators-only setting cannot change; the space's own wording. */
 export const approveOnlyByAdminDesc = (setting: AuthSetting): string => (setting.spaceSetting.add_member_only_admin ? '空间已强制开启此项设置' : '');
 
 /** Why outside access of a document cannot change (documents only; empty when it can). */
 export function disableManageAllowDiffCorpAccessText(setting: AuthSetting, operatorAuth: number): string {
   if (!setting.manageAllowDiffCorpAccess && !setting.manageShareExternalWhiteList) return dialogText('企业管理员禁止了企业外访问');
   return isReadOrPreviewOperator(operatorAuth) ? dialogText('当前权限不可修改此选项') : '';
+}
+
+/** What a save sends of `setting`: the switches and levels by their wire names, the range and the member lists. */
+export function saveRequestOf(setting: AuthSetting, isNormalFile: boolean): Omit<AuthSaveRequest, 'id' | 'isNormalFile'> {
+  const members: Partial<Record<(typeof WIRE_LIST_OF)[MemberListKey], AuthMemberRecord[]>> = {};
+  for (const key of MEMBER_LIST_KEYS)
+    members[WIRE_LIST_OF[key]] = setting[key].map((entry) => ({ id: entry.id, auth: entry.auth ?? authType.read, ...(entry.from_vid ? { from_vid: entry.from_vid } : {}) }));
+  return {
+    flags: {
+      enable_corp_internal: isNormalFile ? setting.allowCorpDownload : setting.allowCorpAccess,
+      enable_corp_external: isNormalFile ? setting.allowDiffCorpDownload : setting.allowDiffCorpAccess,
+      show_water_mark: setting.showWaterMark,
+    },
+    levels: { internal_auth: setting.internalAuth, external_auth: setting.externalAuth },
+    ...(setting.curAuthSetting ? { curAuthSetting: setting.curAuthSetting } : {}),
+    members,
+  };
 }
