@@ -4,7 +4,7 @@
  * object's kind, worked out from the file record unless the caller says: a document inside the web mail,
  * a drive file or folder, or another document.
  */
-import { defineComponent, h, provide, type PropType } from 'vue';
+import { defineComponent, h, inject, provide, type PropType } from 'vue';
 import { dialogText } from '../i18n';
 import { KqDialog } from '../kq/KqDialog';
 import { isDir, isFolima } from '../utils/fileType';
@@ -40,7 +40,8 @@ export const AuthManageDialog = defineComponent({
   },
   emits: ['close'],
   setup() {
-    provide(AUTH_PORTS, adapterPorts);
+    // A page (or a test) that provides its own ports keeps them.
+    provide(AUTH_PORTS, inject(AUTH_PORTS, adapterPorts));
     provide('$tValue', dialogText);
     provide('$tcValue', dialogText);
   },
