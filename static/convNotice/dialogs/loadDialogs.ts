@@ -12,6 +12,12 @@ import type { AuthManageOptions, NoticeDialogsLibrary } from './index';
 /** The library's file, beside the page's scripts. */
 export const NOTICE_DIALOGS_FILE = 'dialogs.js';
 
+/**
+ * Its address beside this chunk, held in a name: the bundler reads `new URL` of a literal or a template as
+ * a glob of this folder's files, which it would inline into the page's chunk and not find the library in.
+ */
+const LIBRARY_ADDRESS = `./${NOTICE_DIALOGS_FILE}`;
+
 let loading: Promise<NoticeDialogsLibrary> | undefined;
 
 function isLibrary(value: unknown): value is NoticeDialogsLibrary {
@@ -19,7 +25,7 @@ function isLibrary(value: unknown): value is NoticeDialogsLibrary {
 }
 
 export function loadNoticeDialogs(): Promise<NoticeDialogsLibrary> {
-  loading ??= import(/* @vite-ignore */ new URL(`./${NOTICE_DIALOGS_FILE}`, import.meta.url).href).then(
+  loading ??= import(/* @vite-ignore */ new URL(LIBRARY_ADDRESS, import.meta.url).href).then(
     (library: unknown) => {
       if (!isLibrary(library)) throw new Error('the dialog library is not what the page expects');
       return library;
