@@ -121,7 +121,8 @@ const T = 1_736_100_000;
 
 /** An entry's setting before anyone saved it: shared with its named members only. */
 function initialSetting(entry: AuthEntry): StoredSetting {
-  const level = entry.isNormalFile ? authType.read : authType.edit;
+  // A drive object opens for preview only, a document for editing, once the range is widened.
+  const level = entry.isNormalFile ? authType.preview : authType.edit;
   return {
     cur: CurAuthSetting.onlyCollaborator,
     share: {

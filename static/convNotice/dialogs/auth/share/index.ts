@@ -1,0 +1,20 @@
+export { FileAuthShareSetting, FileAuthShareSettingV2 } from './FileAuthShareSetting';
+export {
+  accessTypeMap,
+  disabledAllText,
+  disableExternalRadioText,
+  initialShareType,
+  shareChangeRecord,
+  shareDescription,
+  shareFieldsOf,
+  shareMenu,
+  shareSettingRadioMap,
+  shownAuth,
+  type AccessType,
+  type ShareChangeRecord,
+  type ShareContext,
+  type ShareMenuItem,
+  type ShareRadioEntry,
+  type ShareSettingFields,
+  type ShareVersion,
+} from './shareSettingModel';
