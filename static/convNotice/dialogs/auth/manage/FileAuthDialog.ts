@@ -257,9 +257,18 @@ export class FileAuthDialog {
     }, SAVE_PAUSE_MS);
   }
 
-  /** A refused save would leave switches that look saved: say so and show what the service kept. */
-  private async saveFlips(): Promise<void> {
-    const answer = await this.saveAuthSetting().catch(() => undefined);
+  /** The share settings control's change, saved at once. */
+  saveShareChange(patch: Partial<AuthSetting>): Promise<void> {
+    return this.saveFlips(patch);
+  }
+
+  get signedInVid(): string {
+    return this.ports.signedIn().vid;
+  }
+
+  /** A refused save would leave settings that look saved: say so and show what the service kept. */
+  private async saveFlips(patch?: Partial<AuthSetting>): Promise<void> {
+    const answer = await this.saveAuthSetting(patch).catch(() => undefined);
     if (answer) return;
     this.ports.toast({ type: 'error', message: loadErrorText(undefined) });
     await this.fetchLastDataFromCGI();

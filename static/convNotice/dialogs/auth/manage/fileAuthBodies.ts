@@ -1,12 +1,13 @@
 /**
  * The permission dialog's bodies, one per kind of object over the shared model: `FileAuthForFile` for drive
  * files and folders, `FileAuthForFolima` for documents, `FileAuthForPostwyn` for documents inside the web
- * mail. The main page shows where access comes from, the members with "添加成员" and the security summary;
- * the security page the switches.
+ * mail. The main page shows where access comes from, the members with "添加成员", the share settings
+ * (version 1 for drive objects, 2 for documents) and the security summary; the security page the switches.
  */
 import { computed, defineComponent, h, inject, onBeforeUnmount, type PropType } from 'vue';
 import { dialogText } from '../../i18n';
 import { KqButton } from '../../kq/KqButton';
+import { FileAuthShareSetting, FileAuthShareSettingV2, type ShareChangeRecord } from '../share';
 import { AuthSwitch } from './AuthSwitch';
 import { AUTH_PORTS, type FileAuthPortsOf } from './authPortsKey';
 import { FileAuthDialog } from './FileAuthDialog';
@@ -133,6 +134,16 @@ function defineAuthBody(name: string, kind: BodyKind) {
               spaceInfo: setting.spaceInfo,
             }),
           ]),
+          h(drive ? FileAuthShareSetting : FileAuthShareSettingV2, {
+            setting,
+            isNormalFile: drive,
+            isDir: props.isDir,
+            isManager: manager.value,
+            isSupportPreviewAuth: props.isSupportPreviewAuth,
+            vid: model.signedInVid,
+            loaded: state.loadedAuthList,
+            onSaveFileAuthSetting: (record: ShareChangeRecord) => void model.saveShareChange(record),
+          }),
           h('button', { type: 'button', class: 'fileAuth_safety', 'data-action': 'safety', onClick: () => goTo(SAFETY_PAGE) }, [
             h('span', { class: 'fileAuth_safety_label' }, dialogText('安全设置')),
             h('span', { class: 'fileAuth_safety_text' }, safatySettingText(setting, props.isSupportPreviewAuth)),
