@@ -181,13 +181,13 @@ export class FileAuthDialog {
     if (share) Object.assign(this.state.setting, authInfoOf(share, this.setting));
   }
 
-  /** The service lists members by id: their names and pictures come from the host, in one lookup. */
+  /** The service lists members by id, the space's too: their names and pictures come from the host, in one lookup. */
   async afterFetchLastData(): Promise<void> {
     const setting = this.setting;
     const unnamed = (entries: readonly MemberEntry[]) => this.getIdList(entries.filter((entry) => !entry.name));
     const creator = setting.creatorInfo.id && !setting.creatorInfo.name ? [setting.creatorInfo.id] : [];
     const ask = {
-      contacts: [...creator, ...unnamed(setting.vidList)],
+      contacts: [...new Set([...creator, ...unnamed(setting.vidList), ...unnamed(setting.parentAuthInfo.authList)])],
       departments: unnamed(setting.partyList),
       applyJzList: unnamed(setting.applyJzList),
       applyInnerVidList: unnamed(setting.applyInnerVidList),
@@ -202,6 +202,7 @@ export class FileAuthDialog {
       return found ? { ...entry, name: found.name ?? '', imageUrl: found.imageUrl ?? '' } : entry;
     };
     for (const key of MEMBER_LIST_KEYS) setting[key] = setting[key].map(withName);
+    setting.parentAuthInfo.authList = setting.parentAuthInfo.authList.map(withName);
     const creatorFound = named.get(setting.creatorInfo.id);
     if (creatorFound && !setting.creatorInfo.name) Object.assign(setting.creatorInfo, { name: creatorFound.name ?? '', imageUrl: creatorFound.imageUrl ?? '' });
   }
