@@ -6,17 +6,22 @@ import type { MemberEntry } from './fileAuthFormat';
 /** A picture only from the web or the client's own pictures; anything else draws the initial. */
 const SAFE_PICTURE = /^(https?:|data:image\/|\/)/i;
 
+/** What the member list hands each of its rows, beside the member. */
+export const MEMBER_ROW_PROPS = {
+  operatorAuth: { type: Number, default: 0 },
+  isNormalFile: { type: Boolean, default: false },
+  isDir: { type: Boolean, default: false },
+  isPersonalCorp: { type: Boolean, default: false },
+  isSupportPreviewAuth: { type: Boolean, default: false },
+  approveOnlyByAdmin: { type: Boolean, default: false },
+  isManager: { type: Boolean, default: false },
+} as const;
+
 export const FileAuthMemberItem = defineComponent({
   name: 'FileAuthMemberItem',
   props: {
     member: { type: Object as PropType<MemberEntry>, required: true },
-    operatorAuth: { type: Number, default: 0 },
-    isNormalFile: { type: Boolean, default: false },
-    isDir: { type: Boolean, default: false },
-    isPersonalCorp: { type: Boolean, default: false },
-    isSupportPreviewAuth: { type: Boolean, default: false },
-    approveOnlyByAdmin: { type: Boolean, default: false },
-    isManager: { type: Boolean, default: false },
+    ...MEMBER_ROW_PROPS,
     /** The root dialog's text lookup. */
     tValue: { type: Function as PropType<(text: string) => string>, default: () => '' },
   },

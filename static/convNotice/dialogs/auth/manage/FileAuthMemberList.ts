@@ -4,7 +4,7 @@
  */
 import { defineComponent, h, inject, type PropType } from 'vue';
 import type { MemberEntry, PersonInfo } from './fileAuthFormat';
-import { FileAuthMemberItem } from './FileAuthMemberItem';
+import { FileAuthMemberItem, MEMBER_ROW_PROPS } from './FileAuthMemberItem';
 
 /** The lookups a root dialog hands its descendants; none gives lookups that return nothing. */
 export type TextLookup = (text: string, args?: Readonly<Record<string, unknown>>) => string;
@@ -14,13 +14,7 @@ export const FileAuthMemberList = defineComponent({
   name: 'FileAuthMemberList',
   props: {
     authMemberList: { type: Array as PropType<readonly MemberEntry[]>, default: () => [] },
-    operatorAuth: { type: Number, default: 0 },
-    isNormalFile: { type: Boolean, default: false },
-    isDir: { type: Boolean, default: false },
-    isPersonalCorp: { type: Boolean, default: false },
-    isSupportPreviewAuth: { type: Boolean, default: false },
-    approveOnlyByAdmin: { type: Boolean, default: false },
-    isManager: { type: Boolean, default: false },
+    ...MEMBER_ROW_PROPS,
     creatorInfo: { type: Object as PropType<PersonInfo>, default: undefined },
     spaceManagerInfo: { type: Object as PropType<PersonInfo>, default: undefined },
     spaceInfo: { type: Object as PropType<Readonly<Record<string, unknown>>>, default: undefined },
