@@ -45,7 +45,7 @@ describe('reading a setting', () => {
     expect(doc.role_info?.allow_operations).toEqual([authOperationMap.kOperation_ObjModifyMemberAuthOnlyAddedByOper]);
   });
 
-  it.each([
+  it.each<[string, Record<string, string> & { as?: string }]>([
     ['a file nobody has', { id: 'drive-none', is_normal_file: '1' }],
     ['a document id asked as a file', { id: OTHERS_DOC, is_normal_file: '1' }],
     ['no kind', { id: OWN_FILE }],
@@ -84,7 +84,8 @@ describe('saving a setting', () => {
 
   it('refuses fields of the wrong kind and keeps the setting', async () => {
     const before = await read(OWN_FILE);
-    for (const bad of [{ internal_auth: '9' }, { enable_corp_internal: 'yes' }, { members: '{"vid_list":[{"id":"u"}]}' }, { members: 'not json' }]) {
+    const bads: Array<Record<string, string>> = [{ internal_auth: '9' }, { enable_corp_internal: 'yes' }, { members: '{"vid_list":[{"id":"u"}]}' }, { members: 'not json' }];
+    for (const bad of bads) {
       expect((await save({ id: OWN_FILE, is_normal_file: '1', ...bad })).head.ret).toBe(CoreCode.badArgs);
     }
     expect(await read(OWN_FILE)).toEqual(before);

@@ -6,15 +6,15 @@
  * tests/e2e/artifacts/.
  */
 import { mkdirSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_AUTH_PATHS, NOTICE_SERVICE_CORE_PATH, authType, isNoticeServicePath, type AuthSettingRecord, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
+import { NOTICE_AUTH_PATHS, NOTICE_SERVICE_CORE_PATH, authType, type AuthSettingRecord, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
 import { createCore, type Core } from '../../core';
 import { makeTempDataDir } from '../../core/testing/tempDir';
 import type { DialogLibraryHost } from './fixtures/noticeDialogs/main';
 import { openFixturePage, type FixturePage } from './fixturePage';
+import { noticeSiteOf } from './noticeSite';
 
 declare global {
   interface Window {
@@ -24,28 +24,6 @@ declare global {
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const FILE = 'drive-report';
-
-/** The page's site: its permission paths go to the core as the shell hands them over (the query first, then the form). */
-const site = (core: Core) => (req: IncomingMessage, res: ServerResponse) => {
-  const url = new URL(req.url ?? '/', 'http://x');
-  if (!url.pathname.startsWith('/auth/') || !isNoticeServicePath(url.pathname)) return false;
-  const chunks: Buffer[] = [];
-  req.on('data', (chunk: Buffer) => chunks.push(chunk));
-  req.on('end', () => {
-    const params: Record<string, string> = {};
-    const take = (search: URLSearchParams) => {
-      for (const [key, value] of search) if (!Object.hasOwn(params, key)) params[key] = value;
-    };
-    take(url.searchParams);
-    if (req.method === 'POST' && /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '')) take(new URLSearchParams(Buffer.concat(chunks).toString()));
-    const call: NoticeServiceCall = { path: url.pathname as NoticeServiceCall['path'], method: req.method === 'POST' ? 'POST' : 'GET', params };
-    void core.server.request(NOTICE_SERVICE_CORE_PATH, call).then(({ data }) => {
-      const answer = data as NoticeServiceAnswer;
-      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
-    });
-  });
-  return true;
-};
 
 /** The site's record of the file, as the core keeps it. */
 async function siteRecord(core: Core): Promise<AuthSettingRecord> {
@@ -69,7 +47,7 @@ describe('the share setting of a drive file', () => {
     fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeDialogs'), {
       viewport: { width: 900, height: 700 },
       ready: '!!window.dialogLibraryHost',
-      handle: site(core),
+      handle: noticeSiteOf(core, '/auth/'),
     });
     page = fixture.page;
     mkdirSync(ARTIFACTS, { recursive: true });

@@ -126,7 +126,8 @@ export function saveForm(request: AuthSaveRequest): Record<string, CGIFormValue>
 /** The failure a raw answer stands for, with the service's code and message when it sent them. */
 function failureOf(raw: CGIRawResponse | undefined): AuthServiceError {
   const head = raw && isRecord(raw.data) && isRecord(raw.data.head) ? raw.data.head : undefined;
-  const code = typeof head?.ret === 'number' ? head.ret : raw?.status;
+  // A success without a record has no code of its own to show.
+  const code = typeof head?.ret === 'number' ? (head.ret !== 0 ? head.ret : undefined) : raw?.status;
   const message = typeof head?.msg === 'string' ? head.msg : '';
   return new AuthServiceError(code, message);
 }

@@ -96,12 +96,15 @@ describe('the query and the form', () => {
 });
 
 describe('the adapter', () => {
-  it('rejects a refused load with the service’s code and message', async () => {
+  it('rejects a refused load with the service’s code and message, and an empty one without a code', async () => {
     const { client } = clientWith(() => json({ head: { ret: -9045, msg: 'no' } }));
     AuthAdapter.init({ client });
     const failure = await Api.getFileAuthSetting({ id: 'f', isNormalFile: true }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AuthServiceError);
     expect(failure).toMatchObject({ code: -9045, message: 'no' });
+    const empty = clientWith(() => json({ head: { ret: 0 } }));
+    AuthAdapter.init({ client: empty.client });
+    expect(await Api.getFileAuthSetting({ id: 'f', isNormalFile: true }).catch((e: unknown) => e)).toMatchObject({ code: undefined, message: '' });
   });
 
   it('keeps only the fields of their kind from a loaded record', async () => {
