@@ -13,6 +13,7 @@ import {
   curAuthSettingOf,
   formatMemberList,
   initialSetting,
+  isManager,
   loadErrorText,
   mayFlip,
   MEMBER_LIST_KEYS,
@@ -28,7 +29,6 @@ import {
   spaceManagerInfoOf,
   spaceManagerOf,
   spaceSettingOf,
-  disableManageAllowDiffCorpAccessText,
   type AuthSetting,
   type ContactsInfoAnswer,
   type ConflictItem,
@@ -43,7 +43,9 @@ import {
   type SpaceRecord,
   type SwitchKey,
 } from './fileAuthFormat';
+import { dialogText } from '../../i18n';
 import { authType } from '../authCodes';
+import { disableExternalRadioText } from '../share';
 
 /** The pause after the last flip before the settings are saved: quick flips make one save. */
 export const SAVE_PAUSE_MS = 500;
@@ -135,8 +137,12 @@ export class FileAuthDialog {
     return memberManangeDesc(this.setting);
   }
 
+  /** Why outside access of a document cannot change, as its share settings say; empty when it can. */
   get disableManageAllowDiffCorpAccessText(): string {
-    return this.inputs.isNormalFile ? '' : disableManageAllowDiffCorpAccessText(this.setting, this.state.operatorAuth);
+    if (this.inputs.isNormalFile) return '';
+    const { isDir } = this.inputs;
+    const reason = disableExternalRadioText({ setting: this.setting, isNormalFile: false, isDir, isManager: isManager(this.state.operatorAuth), isSupportPreviewAuth: false, vid: this.signedInVid });
+    return reason ? dialogText(reason) : '';
   }
 
   async fetchLastDataFromCGI(): Promise<void> {

@@ -376,15 +376,6 @@ export function waterMarkDesc(setting: AuthSetting): string {
   return '';
 }
 
-/** Why the administrators-only setting cannot change; the space's own wording. */
-export const approveOnlyByAdminDesc = (setting: AuthSetting): string => (setting.spaceSetting.add_member_only_admin ? '空间已强制开启此项设置' : '');
-
-/** Why outside access of a document cannot change (documents only; empty when it can). */
-export function disableManageAllowDiffCorpAccessText(setting: AuthSetting, operatorAuth: number): string {
-  if (!setting.manageAllowDiffCorpAccess && !setting.manageShareExternalWhiteList) return dialogText('企业管理员禁止了企业外访问');
-  return isReadOrPreviewOperator(operatorAuth) ? dialogText('当前权限不可修改此选项') : '';
-}
-
 /** What a save sends of `setting`: the switches and levels by their wire names, the range and the member lists. */
 export function saveRequestOf(setting: AuthSetting, isNormalFile: boolean): Omit<AuthSaveRequest, 'id' | 'isNormalFile'> {
   const members: Partial<Record<(typeof WIRE_LIST_OF)[MemberListKey], AuthMemberRecord[]>> = {};
