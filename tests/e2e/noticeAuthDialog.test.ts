@@ -113,6 +113,17 @@ describe('the permission dialog of a drive file in the announcement', () => {
     await openAuthDialog();
     expect(await dialog().locator('.fileAuth_authDlg_titleText').innerText()).toContain(DRIVE_FILE);
     expect(await dialog().locator('.auth_blockTips_text').innerText()).toBe('来自“李明”的个人空间');
+    // Inside the announcement's narrow window, its body scrolling rather than running off the page.
+    const fit = await frame.evaluate(() => {
+      const box = document.querySelector('.kq-dialog')!.getBoundingClientRect();
+      const body = document.querySelector('.kq-dialog .kq-dialog_body')!;
+      return { left: box.left, right: box.right, top: box.top, bottom: box.bottom, width: innerWidth, height: innerHeight, overflow: getComputedStyle(body).overflowY };
+    });
+    expect(fit.left).toBeGreaterThanOrEqual(0);
+    expect(fit.right).toBeLessThanOrEqual(fit.width);
+    expect(fit.top).toBeGreaterThanOrEqual(0);
+    expect(fit.bottom).toBeLessThanOrEqual(fit.height);
+    expect(fit.overflow).toBe('auto');
     await window.screenshot({ path: join(ARTIFACTS, 'noticeAuthDialog-opened.png') });
 
     await dialog().locator('[data-action="safety"]').click();
