@@ -43,6 +43,7 @@ export * from './docChats';
 export * from './networkDetect';
 export * from './noticePage';
 export * from './noticeAuth';
+export * from './noticeFileType';
 export * from './calendarSources';
 export * from './calendarBooks';
 export * from './tarvoVoip';

@@ -4,6 +4,7 @@
  * then the page's start-up order.
  */
 import { installTableTransform } from './commands/table/stream';
+import { noticeAuthManageOpener } from './dialogs/loadDialogs';
 import { noticeControllerFactory, startNoticePage } from './features/notice';
 import { createLogLocal, createWriteDocLog, PostwynBridge, type LogLocal } from './shell/bridge';
 
@@ -46,5 +47,5 @@ page.logLocal('editor bundle', 'performance');
 installTableTransform();
 const writeDocLog = createWriteDocLog(logHost);
 page.writeDocLog = writeDocLog;
-startNoticePage({ window, bridge, writeDocLog, makeController: noticeControllerFactory });
+startNoticePage({ window, bridge, writeDocLog, makeController: noticeControllerFactory, authManageOpener: noticeAuthManageOpener(writeDocLog) });
 page.logLocal('editor started', 'performance');

@@ -4,6 +4,7 @@
  * once, when the library loads, for the life of the page. Every size is fixed: the page carries no size
  * level, so nothing here follows the client's font-size setting.
  */
+import { AUTH_SHEET } from './auth/manage/authSheet';
 import { SHARE_SHEET } from './auth/share/shareSheet';
 import { CONTACT_SHEET } from './contacts/contactSheet';
 const FACE = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Microsoft YaHei', sans-serif";
@@ -187,7 +188,8 @@ ${spacing}
 .kq-dropMenu_item.is-disabled { color: #bbb; cursor: default; }
 .kq-dropMenu_item_desc { color: #bbb; }
 ${CONTACT_SHEET}
-${SHARE_SHEET}`;
+${SHARE_SHEET}
+${AUTH_SHEET}`;
 
 let attached = false;
 

@@ -45,3 +45,4 @@ export { LinkFieldProcessor, fieldCopyParser, linkCardCopy, linkRecordOf } from 
 export { STOWLY_FILE_FEATURE, StowlyFileFeature, linkedFileOf, stowlyFilePlugin, type StowlyFileInput } from './stowlyFileFeature';
 export { extensionOf } from './fileNames';
 export { linkedFileOfPick, pickFromStowly, type PickedKind, type SelectFromStowlyOptions, type StowlyPickedItem, type StowlyPickerPage } from './pickFromStowly';
+export { AUTH_CONTEXT_MENU, AUTH_MENU_ITEM, IAuthManageOpener, authTargetOf, type AuthManageOpener, type AuthManageTarget, type AuthTargetKind } from './authMenu';

@@ -33,6 +33,7 @@ import {
   type WorkbenchLayout,
 } from '../../shell/workbench';
 import type { PermissionService } from '../../shell/permission';
+import { AUTH_MENU_ITEM } from '../links';
 import { PARAGRAPH_MENU_ITEM } from '../paragraph';
 import { TABLE_CONTEXT_LAYOUT } from '../table';
 import { listenEditorKeys } from './editorKeys';
@@ -48,7 +49,8 @@ export const NoticeElement = { editor: 'doc-editor', header: 'header', footer: '
 /**
  * The layout the workbench hands its managers: the context menus, the status bar, the header's extra
  * buttons and the toolbars. The context menu lists the table section (shown only in a table), then "段落"
- * after the clipboard's items; the features bring their items as they register.
+ * after the clipboard's items, then "权限设置" (shown only over a drive-file or document card while
+ * editing); the features bring their items as they register.
  */
 export const NOTICE_WORKBENCH_LAYOUT: Required<
   Pick<
@@ -56,7 +58,7 @@ export const NOTICE_WORKBENCH_LAYOUT: Required<
     'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'
   >
 > = {
-  contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM],
+  contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM, AUTH_MENU_ITEM],
   contextMenuMobile: [],
   statusbar: { left: [], right: [] },
   extrabutton: [],

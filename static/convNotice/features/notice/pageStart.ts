@@ -9,6 +9,7 @@ import type { PostwynBridge } from '../../shell/bridge';
 import { headerServiceItems } from '../../shell/header';
 import type { HostPageGlobals } from '../../shell/host/loadingChain';
 import { Injector } from '../../shell/di';
+import { IAuthManageOpener, type AuthManageOpener } from '../links';
 import { NOTICE_REPORT_KEY } from './controller/noticeController';
 import { HostCompatApi, type SelectionFormats } from './hostCompatApi';
 import type { InkraApi, InkraApiPage } from './inkraApi';
@@ -36,6 +37,8 @@ export interface NoticePageStart {
   writeDocLog: (...values: unknown[]) => void;
   /** The host's controller, once the page has one. */
   makeController: NoticeControllerFactory | null;
+  /** The permission dialog of a card's object, where the page carries the dialog library. */
+  authManageOpener?: AuthManageOpener;
 }
 
 export function startNoticePage({
@@ -43,6 +46,7 @@ export function startNoticePage({
   bridge,
   writeDocLog,
   makeController,
+  authManageOpener,
 }: NoticePageStart): NoticeEditorApp {
   const doc = page.document;
   const segmenter = intlWordSegmenter(page.navigator.language || 'zh');
@@ -53,9 +57,11 @@ export function startNoticePage({
     usage: () => page.ZRS,
     scrollToTop: () => doc.getElementById(NoticeElement.editor)?.scrollTo({ top: 0 }),
   };
+  const injector = new Injector(headerServiceItems());
+  if (authManageOpener) injector.add(IAuthManageOpener, authManageOpener);
   const app = new NoticeEditorApp({
     document: doc,
-    injector: new Injector(headerServiceItems()),
+    injector,
     plugins: NOTICE_FEATURE_PLUGINS,
     writeLog: writeDocLog,
     page: apiPage,

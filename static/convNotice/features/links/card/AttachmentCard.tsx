@@ -6,6 +6,7 @@
 import { useEffect, useReducer, type MouseEvent, type ReactNode } from 'react';
 import { LinkedFileType, type LinkedFileInfo } from '../linkedFile';
 import { DownloadingStatus, type AttachmentCardModel, type DownloadingStatusValue } from './cardModel';
+import { CARD_WRAPPER_CLASS, cardRef } from './cardElements';
 
 /** How far the page's uploads are, as the attachment feature tells it. */
 export interface UploadProgressSource {
@@ -89,7 +90,7 @@ export function AttachmentCard({ record, model, uploads, padding, openLink, chil
     event.stopPropagation();
   };
   return (
-    <span className="inkra-stowly-file-wrapper" data-card-kind={record.fileType ?? ''} data-card-state={uploading ? 'uploading' : status}>
+    <span className={CARD_WRAPPER_CLASS} ref={cardRef(record)} data-card-kind={record.fileType ?? ''} data-card-state={uploading ? 'uploading' : status}>
       <span
         className="inkra-stowly-file stowly-file-drag pc"
         style={{ padding }}

@@ -18,6 +18,8 @@ import { fieldCopyParser, LINK_FIELD_NAME, LinkFieldProcessor, linkRecordOf } fr
 import type { FieldCodeLayoutNode } from '../../../engine/layout';
 import type { LinkedFileInfo } from '../linkedFile';
 import { makeDocLinkPasteGuard } from '../docLinkPasteGuard';
+import { AUTH_CONTEXT_MENU, authTargetOf, IAuthManageOpener, type AuthManageOpener, type AuthManageTarget, type AuthMenuHandler } from '../authMenu';
+import { cardRecordAt } from './cardElements';
 
 export const LINK_CARD_FEATURE = 'LinkCard';
 
@@ -60,13 +62,28 @@ interface UploadsFeature {
   onUploadChange(listener: () => void): () => void;
 }
 
-export class LinkCardFeature {
+export class LinkCardFeature implements AuthMenuHandler {
   private readonly models = new Map<string, AttachmentCardModel>();
   private host: CardHost | null = null;
   private autoDownload: AutoDownloadConfig | null = null;
   private uploads: UploadProgressSource | undefined;
+  /** The card the last right click reached, read by the menu it opens. */
+  private menuCard: LinkedFileInfo | undefined;
+  private menuDocument: Document | undefined;
 
-  constructor(private readonly clipboard: CopyPasteManager | null = null) {}
+  constructor(
+    private readonly clipboard: CopyPasteManager | null = null,
+    readonly authOpener: AuthManageOpener | null = null,
+  ) {}
+
+  /** Before any menu listener: the menu then knows which card, if any, it opens over. */
+  private readonly onContextMenu = (event: Event): void => {
+    this.menuCard = cardRecordAt(event.target);
+  };
+
+  menuTarget(): AuthManageTarget | undefined {
+    return authTargetOf(this.menuCard);
+  }
 
   init(context: WorkbenchContext): void {
     const editor = context.editor as { renderer?: unknown; environment?: { isMobile(): boolean } };
@@ -85,6 +102,8 @@ export class LinkCardFeature {
     if (!widthMeasured) MeasurerManager.getInstance().add(LayoutNodeType.FieldCode, cardWidth);
     widthMeasured = true;
     const renderer = editor.renderer;
+    this.menuDocument = globalThis.document;
+    this.menuDocument?.addEventListener('contextmenu', this.onContextMenu, true);
     attachLinkCardSheet();
     if (renderer instanceof NoticeRenderer && renderer.overlayServices)
       renderer.overlayServices.decoratorManager.addDecorator('LineFragment', (content, field) => this.decorate(content, field));
@@ -94,6 +113,7 @@ export class LinkCardFeature {
   private readonly openLink = (url: string): void => this.host?.invoke('hjapp.doc.openDocLink', { url }, () => undefined);
 
   destroy(): void {
+    this.menuDocument?.removeEventListener('contextmenu', this.onContextMenu, true);
     for (const model of this.models.values()) model.stopPolling();
     this.models.clear();
   }
@@ -121,6 +141,6 @@ export class LinkCardFeature {
   }
 }
 
-markParameters(LinkCardFeature, [Optional(ICopyPasteManager)]);
+markParameters(LinkCardFeature, [Optional(ICopyPasteManager), Optional(IAuthManageOpener)]);
 
-export const linkCardPlugin = new FeaturePlugin<LinkCardFeature>({ handler: LinkCardFeature });
+export const linkCardPlugin = new FeaturePlugin<LinkCardFeature>({ handler: LinkCardFeature, config: { contextMenu: AUTH_CONTEXT_MENU } });
