@@ -77,6 +77,20 @@ const CONVERSATION_COLUMNS = `c.conversation_id, c.conversation_type, c.name, c.
   c.app_id, c.corp_id, c.last_message_id, c.modify_time, c.extra, coalesce(r.has_at_me, 0)`;
 const VIEWED = 'conversations c LEFT JOIN conversation_reads r ON r.conversation_id = c.conversation_id AND r.user_id = @viewer';
 
+/** Writes a conversation; an existing one takes every column but the read state, which the caller may add to the update. */
+const INSERT_CONVERSATION = `INSERT INTO conversations (conversation_id, conversation_type, name, remark_name, is_default_name,
+    creator_id, status, unread_count, mark_unread, is_top, is_blocked, external_type, app_id, corp_id,
+    last_message_id, modify_time, extra)
+  VALUES (@conversationId, @conversationType, @name, @remarkName, @isDefaultName, @creatorId, @status,
+    @unreadCount, @markUnRead, @isTop, @isBlocked, @externalType, @appId, @corpId, @lastMessageId,
+    @modifyTime, @extra)
+  ON CONFLICT(conversation_id) DO UPDATE SET conversation_type = excluded.conversation_type,
+    name = excluded.name, remark_name = excluded.remark_name, is_default_name = excluded.is_default_name,
+    creator_id = excluded.creator_id, status = excluded.status, is_top = excluded.is_top,
+    is_blocked = excluded.is_blocked, external_type = excluded.external_type, app_id = excluded.app_id,
+    corp_id = excluded.corp_id, last_message_id = excluded.last_message_id, modify_time = excluded.modify_time,
+    extra = excluded.extra`;
+
 /** The id the store reads the signed-in account's state for; "0" when nobody is signed in. */
 export type Viewer = () => string;
 
@@ -106,35 +120,9 @@ export class ConversationStore {
   ) {
     this.putMessageAlone = db.transaction((row: MessageRow) => this.writeMessage(row));
     this.st = {
-      putConversation: db.prepare(
-        `INSERT INTO conversations (conversation_id, conversation_type, name, remark_name, is_default_name,
-           creator_id, status, unread_count, mark_unread, is_top, is_blocked, external_type, app_id, corp_id,
-           last_message_id, modify_time, extra)
-         VALUES (@conversationId, @conversationType, @name, @remarkName, @isDefaultName, @creatorId, @status,
-           @unreadCount, @markUnRead, @isTop, @isBlocked, @externalType, @appId, @corpId, @lastMessageId,
-           @modifyTime, @extra)
-         ON CONFLICT(conversation_id) DO UPDATE SET conversation_type = excluded.conversation_type,
-           name = excluded.name, remark_name = excluded.remark_name, is_default_name = excluded.is_default_name,
-           creator_id = excluded.creator_id, status = excluded.status, unread_count = excluded.unread_count,
-           mark_unread = excluded.mark_unread, is_top = excluded.is_top, is_blocked = excluded.is_blocked,
-           external_type = excluded.external_type, app_id = excluded.app_id, corp_id = excluded.corp_id,
-           last_message_id = excluded.last_message_id, modify_time = excluded.modify_time, extra = excluded.extra`,
-      ),
+      putConversation: db.prepare(`${INSERT_CONVERSATION}, unread_count = excluded.unread_count, mark_unread = excluded.mark_unread`),
       // A signed-in account's write leaves the other accounts' state as it was: its own goes to `putRead`.
-      putConversationKeepingReads: db.prepare(
-        `INSERT INTO conversations (conversation_id, conversation_type, name, remark_name, is_default_name,
-           creator_id, status, unread_count, mark_unread, is_top, is_blocked, external_type, app_id, corp_id,
-           last_message_id, modify_time, extra)
-         VALUES (@conversationId, @conversationType, @name, @remarkName, @isDefaultName, @creatorId, @status,
-           @unreadCount, @markUnRead, @isTop, @isBlocked, @externalType, @appId, @corpId, @lastMessageId,
-           @modifyTime, @extra)
-         ON CONFLICT(conversation_id) DO UPDATE SET conversation_type = excluded.conversation_type,
-           name = excluded.name, remark_name = excluded.remark_name, is_default_name = excluded.is_default_name,
-           creator_id = excluded.creator_id, status = excluded.status, is_top = excluded.is_top,
-           is_blocked = excluded.is_blocked, external_type = excluded.external_type, app_id = excluded.app_id,
-           corp_id = excluded.corp_id, last_message_id = excluded.last_message_id, modify_time = excluded.modify_time,
-           extra = excluded.extra`,
-      ),
+      putConversationKeepingReads: db.prepare(INSERT_CONVERSATION),
       putRead: db.prepare(
         `INSERT INTO conversation_reads (conversation_id, user_id, unread_count, mark_unread, has_at_me)
          VALUES (@conversationId, @viewer, @unreadCount, @markUnRead, @hasAtMe)

@@ -8,17 +8,15 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContentType } from '../../contract';
 import { demoUserId } from '../../core/demo/data';
 import { demoLoginSettings } from '../../core/demo/login';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
 import { charPoint } from './noticeFrames';
-import { noticeFrame, press } from './noticeWindowActs';
-import { backToConversationList, openConversationByClick, wheelToConversationRow } from './userActs';
-import { newlyShown, visibleIds } from './windowDriver';
+import { drawnNoticeText, lastAnnouncementMentions, mentionOptions, noticeBoard, press } from './noticeWindowActs';
+import { backToConversationList, openConversationByClick, signOutAndIn, wheelToConversationRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const STORED_TEXT = '本周五 15:00 在三楼会议室召开季度总结会';
@@ -30,12 +28,6 @@ const MENTIONED = '[有人@我]';
 let shell: RunningShell;
 let main: Page;
 
-const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
-const core = (page: Page, path: string, args: unknown) =>
-  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<{ code: number; data?: any }>;
-const options = (frame: Frame) =>
-  frame.evaluate(() => [...document.querySelectorAll('.mention-contacts-panel [role="option"]')].map((o) => `${o.querySelector('[data-contact-name]')?.textContent}${o.getAttribute('aria-selected') === 'true' ? '*' : ''}`));
-
 /** What the group's row shows: its red mark, its summary line, its unread badge and its time. */
 async function groupRow(): Promise<{ attention: string; line: string; badge: string; time: string }> {
   const row = main.locator(`#chat-page .chatList_item[data-conversation-id="${GROUP}"]`).first();
@@ -45,25 +37,6 @@ async function groupRow(): Promise<{ attention: string; line: string; badge: str
     badge: (el.querySelector('.chatList_item_unread_count') as HTMLElement | null)?.innerText.trim() ?? '',
     time: el.querySelector('.chatList_item_time')?.textContent ?? '',
   }));
-}
-
-async function signOut(): Promise<void> {
-  const before = await visibleIds(shell);
-  await main.bringToFront();
-  await main.locator('.side_nav_more').click();
-  await main.locator('.more_menu [data-key="setting"]').click();
-  const { page: settings } = await newlyShown(shell, before);
-  await settings.locator('.setting_window_logout').click({ timeout: 15000 });
-  await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
-  await main.locator('.login_account input').waitFor({ timeout: 20000 });
-}
-
-async function signIn(account: string): Promise<void> {
-  await main.locator('.login_account input').fill(account);
-  await main.locator('.login_password input').fill(demoLoginSettings().password);
-  await main.locator('.login_form_submit').click();
-  await main.locator('#home-frame').waitFor({ timeout: 30000 });
-  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
 }
 
 beforeAll(async () => {
@@ -84,27 +57,18 @@ describe('a member mentioned in the group announcement', () => {
     await openConversationByClick(main, GROUP);
     await main.locator('#chat-page .messageSidebar_header_menu').click();
     await main.locator('.context_menu_row', { hasText: '群公告' }).click();
-    const window = await pageShowing(shell, `[data-new-notice][data-state="edit"][data-conversation-id="${GROUP}"]`, 20000);
-    const frame = await waitFor('the announcement drawn in the window', async () => {
-      const f = noticeFrame(window);
-      return f && (await drawnText(f)).includes(STORED_TEXT) ? f : undefined;
-    }, 20000);
+    const { window, frame } = await noticeBoard(shell, GROUP, 'edit', STORED_TEXT);
     await frame.waitForSelector('[data-notice-toolbar]');
     const end = await charPoint(window, frame, '参加', 1);
     await window.mouse.click(end.x + 12, end.y);
     await window.keyboard.type('@cj');
-    await expect.poll(() => options(frame), { timeout: 10000 }).toEqual(['陈静*']);
+    await expect.poll(() => mentionOptions(frame), { timeout: 10000 }).toEqual(['陈静*']);
     await window.keyboard.press('Enter');
-    await expect.poll(() => drawnText(frame)).toContain('@陈静');
+    await expect.poll(() => drawnNoticeText(frame)).toContain('@陈静');
     // The notice waits out its five seconds of undo before it leaves the page.
     await window.waitForTimeout(5500);
     await press(window, '[data-action="publish"]');
-    await expect
-      .poll(async () => {
-        const last = ((await core(main, 'message/getConversationMessages', { conversationId: GROUP, count: 1 })).data?.messages ?? [])[0];
-        return last?.contentType === ContentType.NOTICE ? (last.richMessage ?? []).map((p: { atUserId?: string }) => p.atUserId) : [];
-      }, { timeout: 15000 })
-      .toEqual([MEMBER]);
+    await expect.poll(() => lastAnnouncementMentions(main, GROUP), { timeout: 15000 }).toEqual([MEMBER]);
     // The writer's own announcement is read on his side: once the row moved to it, no mark and no badge.
     await main.bringToFront();
     await expect.poll(async () => (await groupRow()).time, { timeout: 10000 }).toBe('刚刚');
@@ -112,8 +76,8 @@ describe('a member mentioned in the group announcement', () => {
   });
 
   it('signed in as 陈静, the group\'s row shows "[有人@我]" with one unread message; opening the chat clears it', async () => {
-    await signOut();
-    await signIn(demoLoginSettings().secondAccount);
+    await main.bringToFront();
+    await signOutAndIn(shell, main, demoLoginSettings().secondAccount);
     const row = await wheelToConversationRow(main, GROUP);
     await expect.poll(groupRow, { timeout: 15000 }).toMatchObject({ attention: MENTIONED, badge: '1' });
     await main.screenshot({ path: join(ARTIFACTS, 'noticeMentionRow-marked.png') });
