@@ -5,11 +5,12 @@
  * others, and one naming a member marks that member's row until it is read.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentType, CoreCode, NOTICE_SERVICE_CORE_PATH, type NoticeDocJson, type NoticeServiceCall } from '../../contract';
+import { ContentType, CoreCode, NOTICE_SERVICE_CORE_PATH, type NoticeServiceCall } from '../../contract';
 import type { ConversationRecord } from '../../contract/coreRecords';
 import { DEMO_SELF_ID, demoUserId } from '../demo/data';
 import { demoLoginSettings } from '../demo/login';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../demo/noticeGroups';
+import { docWithMentions } from '../testing/noticeDocs';
 import { useTempCore } from '../testing/tempDir';
 import { conversationList } from './conversationList';
 import { conversationListJson } from './conversationListJson';
@@ -29,25 +30,13 @@ async function listedGroup(): Promise<ConversationRecord | undefined> {
   return (data as { conversations: ConversationRecord[] }).conversations.find((c) => c.conversationId === GROUP);
 }
 
-/** One paragraph mentioning `vid`, as the announcement page stores its own mentions. */
-function docMentioning(mentionId: string, vid: string, name: string): string {
-  const body = `请 \u0013MENTION_PELLORA ${mentionId} ${vid} 1 0 0\u0014@${name}\u0015 确认`;
-  const main = '*0*1+1';
-  const doc: NoticeDocJson = {
-    text: `\u0002${body}\n\u000f\u0003`,
-    attribs: `${main}+${(body.length + 2).toString(36)}${main}`,
-    apoolStr: JSON.stringify({ numToAttrib: { 0: ['story_id', 'main'], 1: ['story_type', 'main-text'] }, nextNum: 2 }),
-  };
-  return JSON.stringify(doc);
-}
-
 /** The signed-in owner mentions `vid` in the group's announcement and publishes it. */
 async function publishMentioning(vid: string): Promise<void> {
   const call: NoticeServiceCall = { path: '/tavrel/mention_notify', method: 'GET', params: { doc_id: GROUP, to_vid: vid, title: encodeURIComponent('在【季度总结会筹备群】中@了你'), content: '', plat: '2', mainid: 'm1', r: '0.5' } };
   // The shell hands the page's own site calls over, with no window of its own.
   const { data } = await t.core.server.request(NOTICE_SERVICE_CORE_PATH, call);
   expect(data).toMatchObject({ json: { head: { ret: 0 } } });
-  expect((await request('conversation/publishConversationNewNotice', { conversationId: GROUP, notice: docMentioning('m1', vid, '陈静') })).code).toBe(CoreCode.ok);
+  expect((await request('conversation/publishConversationNewNotice', { conversationId: GROUP, notice: docWithMentions([{ id: 'm1', vid, name: '陈静' }]) })).code).toBe(CoreCode.ok);
 }
 
 const viewOf = (userId: string) => {
