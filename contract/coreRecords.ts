@@ -181,6 +181,8 @@ export interface ConversationRecord {
   status?: number;
   unreadCount?: number;
   markUnRead?: boolean;
+  /** A message naming the signed-in user, or everyone, is among the unread ones. */
+  hasAtMe?: boolean;
   lastMessageId?: string;
   lastMessage?: MessageRecord;
   lastMessageText?: MessageAbstract;

@@ -127,6 +127,7 @@ export function toConversationRecord(
     status: row.status,
     unreadCount: row.unreadCount,
     markUnRead: row.markUnRead,
+    hasAtMe: row.hasAtMe,
     isTop: row.isTop,
     isBlocked: row.isBlocked,
     externalType: row.externalType,

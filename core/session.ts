@@ -1,8 +1,8 @@
 /** Who is signed in, as the core keeps it in its value table. */
-import type { Store } from './store';
+import { SIGNED_IN_KEY, type Store } from './store';
 
 export const SessionKeys = {
-  currentUserId: 'session.currentUserId',
+  currentUserId: SIGNED_IN_KEY,
   corpId: 'session.corpId',
 } as const;
 

@@ -3,10 +3,11 @@
  * database per account; this stand-in keeps every demo account in one, so a
  * conversation seeded for another account carries its owner in
  * `extra.accountUserId`, and an account marked `ownConversationList` sees
- * only its own, and a shared system conversation that lists it in
+ * only its own, and a shared conversation that lists it in
  * `extra.alsoAccountUserIds` (the assistant's conversations, which the native
- * core keeps once per account under the same id). Every other account sees
- * the untagged ones, as before.
+ * core keeps once per account under the same id, and those it is a member of
+ * once a message reached it there). Every other account sees the untagged
+ * ones, as before.
  */
 import type { ConversationRow, Store, Stored } from '../store';
 import { currentUserId } from '../session';
@@ -28,6 +29,28 @@ export function visibleTo(store: Store, me: string): (row: Stored<ConversationRo
     const also = row.extra?.alsoAccountUserIds;
     return owner === me || (Array.isArray(also) && also.includes(me));
   };
+}
+
+/**
+ * A message reached the conversation: each member other than its sender
+ * whose account keeps a list of its own, and does not list it yet, lists it
+ * from now on, as that member's own device would once the message came in.
+ */
+export function listForMemberAccounts(store: Store, conversationId: string, senderId: string): void {
+  const accounts = store.db
+    .prepare(
+      `SELECT cm.user_id FROM conversation_members cm JOIN users u ON u.user_id = cm.user_id
+       WHERE cm.conversation_id = ? AND cm.user_id <> ? AND json_extract(u.extra, '$.ownConversationList') = 1`,
+    )
+    .pluck()
+    .all(conversationId, senderId) as string[];
+  if (!accounts.length) return;
+  const row = store.conversations.getConversation(conversationId);
+  if (!row) return;
+  const missing = accounts.filter((userId) => !visibleTo(store, userId)(row));
+  if (!missing.length) return;
+  const also = Array.isArray(row.extra.alsoAccountUserIds) ? (row.extra.alsoAccountUserIds as string[]) : [];
+  store.conversations.putConversation({ ...row, extra: { ...row.extra, alsoAccountUserIds: [...also, ...missing] } });
 }
 
 /** Argument keys that name a conversation, and those that name a message, at the top of a request or in its `message`. */

@@ -20,7 +20,7 @@ export function conversationList(store: Store, userId: string, filter: ListFilte
   const wantHidden = filter === 'hiddenApp';
   const visible = visibleTo(store, userId);
   const rows = store.conversations
-    .allConversations()
+    .allConversations(userId)
     .filter((row) => visible(row) && (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
   // A long list's members in one read rather than one query per conversation; a
   // short one (the hidden apps) reads its own, not every conversation's.

@@ -36,7 +36,8 @@ const TITLE_IDS = `(
 const RECORD = `json_object(
   'conversationId', c.conversation_id, 'conversationType', c.conversation_type, 'name', c.name,
   'remarkName', c.remark_name, 'isDefaultName', ${bool('c.is_default_name')}, 'creatorId', c.creator_id,
-  'status', c.status, 'unreadCount', c.unread_count, 'markUnRead', ${bool('c.mark_unread')},
+  'status', c.status, 'unreadCount', coalesce(r.unread_count, c.unread_count),
+  'markUnRead', ${bool('coalesce(r.mark_unread, c.mark_unread)')}, 'hasAtMe', ${bool('coalesce(r.has_at_me, 0)')},
   'isTop', ${bool('c.is_top')}, 'isBlocked', ${bool('c.is_blocked')}, 'externalType', c.external_type,
   'lastMessageId', c.last_message_id, 'modifyTime', c.modify_time,
   'memberList', ${MEMBER_LIST}, 'count', ${MEMBER_COUNT}, 'titleIdList', json(${TITLE_IDS})
@@ -51,7 +52,7 @@ function listSql(filter: ListFilter, ownList: boolean): string {
   const hidden = filter === 'hiddenApp' ? `= 'true'` : `IS NOT 'true'`;
   return `
     WITH c AS (SELECT *, ${EXTRA} AS x FROM conversations c)
-    SELECT ${WITH_APP} FROM c
+    SELECT ${WITH_APP} FROM c LEFT JOIN conversation_reads r ON r.conversation_id = c.conversation_id AND r.user_id = @me
     WHERE ${owner} AND json_type(c.x, '$.isHiddenApp') ${hidden} AND json_type(c.x, '$.isRemoved') IS NOT 'true'
     ORDER BY c.modify_time DESC, c.conversation_id`;
 }
@@ -62,6 +63,6 @@ export function conversationListJson(store: Store, userId: string, filter: ListF
   const records = store.db
     .prepare(listSql(filter, ownList))
     .pluck()
-    .all(ownList ? { me: userId } : {}) as string[];
+    .all({ me: userId }) as string[];
   return `[${records.join(',')}]`;
 }

@@ -23,7 +23,7 @@ import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { buildOwnMessage, holdsRestrictedWord, sessionRefusal, splitStandaloneCards } from './sendRules';
 import { frameMessagePaths } from './framePaths';
-import { visibleToCurrentAccount } from './accountScope';
+import { listForMemberAccounts, visibleToCurrentAccount } from './accountScope';
 import { initialReadCounts, scheduleDemoReply } from './messageLive';
 import { joinParts } from '../../contract/joinParts';
 import { peerContent } from './peerContent';
@@ -581,34 +581,55 @@ function received(events: MessageEvents, input: IncomingMessage): IncomingMessag
   return { ...input, content };
 }
 
+/**
+ * How the conversation's new last message came: none (an old one changed),
+ * from a peer, or written by an account of this folder.
+ */
+type Arrival = 'none' | 'received' | 'written';
+
 /** Moves the conversation to its new last message and pushes "conversation/update". */
-export function touchConversation(events: MessageEvents, row: Stored<MessageRow>, unreadDelta = 0, event = 0): void {
-  const updated = storeTouch(events.store, row, unreadDelta);
+export function touchConversation(events: MessageEvents, row: Stored<MessageRow>, arrival: Arrival = 'none', event = 0): void {
+  const updated = events.store.transaction(() => storeTouch(events.store, row, arrival));
   if (updated) events.push('conversation/update', { conversations: [updated], event });
 }
 
-/** Stores the conversation's new last message and unread count; its record as updated, none without the conversation. */
-function storeTouch(store: Store, row: Stored<MessageRow>, unreadDelta: number): ConversationRecord | undefined {
+/** Whom the message names with an @: its rich parts' `atUserId`, "0" for everyone. */
+function mentionedIn(row: Stored<MessageRow>): string[] {
+  const parts = row.content.richMessage;
+  if (!Array.isArray(parts)) return [];
+  return parts.flatMap((p) => {
+    const id = (p as { atUserId?: unknown } | null)?.atUserId;
+    return (typeof id === 'string' && id !== '') || typeof id === 'number' ? [String(id)] : [];
+  });
+}
+
+/**
+ * Stores the conversation's new last message; a message that came is unread
+ * for every account but its sender's. Answers the conversation's record as
+ * updated, none without the conversation.
+ */
+function storeTouch(store: Store, row: Stored<MessageRow>, arrival: Arrival): ConversationRecord | undefined {
   const conv = store.conversations.getConversation(row.conversationId);
   if (!conv) return undefined;
   store.conversations.putConversation({
     ...conv,
     lastMessageId: row.messageId,
     modifyTime: Math.max(conv.modifyTime, row.sendTime),
-    unreadCount: conv.unreadCount + unreadDelta,
   });
+  if (arrival !== 'none') store.conversations.messageArrived(row.conversationId, row.senderId, mentionedIn(row));
+  // A peer's message is the signed-in account's to see; the folder's other accounts hear of what one of them wrote.
+  if (arrival === 'written') listForMemberAccounts(store, row.conversationId, row.senderId);
   return toConversationRecord(store, store.conversations.getConversation(row.conversationId)!);
 }
 
 /** Another user's messages arrive: stored, pushed as "message/receiveEnd", then the conversations' updates. */
 export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): MessageRecord[] {
   const rows = inputs.map((input) => toRow(events, received(events, input), 'sendOk'));
-  const me = currentUserId(events.store);
   // The messages and their conversations' last lines commit together: one write to disk an arrival, never a
   // message stored whose conversation does not show it.
   const updates = events.store.transaction(() => {
     rows.forEach((row) => events.store.conversations.putMessage(row));
-    return rows.map((row) => storeTouch(events.store, row, row.senderId === me ? 0 : 1));
+    return rows.map((row) => storeTouch(events.store, row, 'received'));
   });
   const records = rows.map(toMessageRecord);
   events.push('message/receiveEnd', { messages: records });
@@ -637,6 +658,7 @@ export function deliverOwnMessage(
   events.store.conversations.putMessage(ended);
   const record = toMessageRecord(ended);
   events.push(outcome === 'sendOk' ? 'message/sendEnd' : 'message/sendFailed', { messages: [record] });
-  touchConversation(events, ended);
+  // What reached the server is the others' to read.
+  touchConversation(events, ended, outcome === 'sendOk' ? 'written' : 'none');
   return record;
 }

@@ -1,24 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentType, CoreCode, NOTICE_SERVICE_CORE_PATH, type NoticeDocJson, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
+import { ContentType, CoreCode, NOTICE_SERVICE_CORE_PATH, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
 import { DEMO_GROUP_ID, demoUserId } from '../demo/data';
+import { docWithMentions } from '../testing/noticeDocs';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });
 const MEMBER = demoUserId(3);
 const OUTSIDER = demoUserId(2);
-
-/** An announcement whose one paragraph mentions these members, as the page stores its own mentions. */
-function docWith(mentions: Array<{ id: string; vid: string; name: string }>): string {
-  const body = 'Hi ' + mentions.map((m) => `\u0013MENTION_PELLORA ${m.id} ${m.vid} 1 0 0\u0014@${m.name}\u0015`).join(' ');
-  const main = '*0*1+1';
-  const doc: NoticeDocJson = {
-    text: `\u0002${body}\n\u000f\u0003`,
-    attribs: `${main}+${(body.length + 2).toString(36)}${main}`,
-    apoolStr: JSON.stringify({ numToAttrib: { 0: ['story_id', 'main'], 1: ['story_type', 'main-text'] }, nextNum: 2 }),
-  };
-  return JSON.stringify(doc);
-}
 
 async function notify(toVid: string, mainid: string, docId = DEMO_GROUP_ID): Promise<number> {
   const call: NoticeServiceCall = { path: '/tavrel/mention_notify', method: 'GET', params: { doc_id: docId, to_vid: toVid, title: encodeURIComponent('在【信息化项目协调组】中@了你'), content: '', plat: '2', mainid, r: '0.5' } };
@@ -41,17 +30,17 @@ describe('mention notices of a rich announcement', () => {
     expect(await notify(MEMBER, 'm1')).toBe(0);
     expect(announcementMentions()).toBeUndefined();
     expect(t.core.control.store.values.get('noticePage.mentions')).toMatchObject([{ key: 'm1', title: '在【信息化项目协调组】中@了你' }]);
-    expect((await publish(docWith([{ id: 'm1', vid: MEMBER, name: '周杰' }]))).code).toBe(CoreCode.ok);
+    expect((await publish(docWithMentions([{ id: 'm1', vid: MEMBER, name: '周杰' }]))).code).toBe(CoreCode.ok);
     expect(announcementMentions()).toEqual([MEMBER]);
     expect(t.core.control.store.values.get('noticePage.mentions')).toEqual([]);
     // Published again, the same mention is not told twice.
     const before = t.core.control.store.conversations.getConversation(DEMO_GROUP_ID)!.lastMessageId;
-    await publish(docWith([{ id: 'm1', vid: MEMBER, name: '周杰' }]));
+    await publish(docWithMentions([{ id: 'm1', vid: MEMBER, name: '周杰' }]));
     expect(t.core.control.store.conversations.getConversation(DEMO_GROUP_ID)!.lastMessageId).toBe(before);
   });
 
   it('tells at once of a mention that arrives after its announcement was published', async () => {
-    await publish(docWith([{ id: 'm1', vid: MEMBER, name: '周杰' }]));
+    await publish(docWithMentions([{ id: 'm1', vid: MEMBER, name: '周杰' }]));
     expect(announcementMentions()).toBeUndefined();
     expect(await notify(MEMBER, 'm1')).toBe(0);
     expect(announcementMentions()).toEqual([MEMBER]);
@@ -63,7 +52,7 @@ describe('mention notices of a rich announcement', () => {
     ['of an edit that was cancelled, the member mentioned again later', [{ id: 'm2', vid: MEMBER, name: '周杰' }]],
   ])('tells no one of a mention %s', async (_case, kept) => {
     expect(await notify(MEMBER, 'm1')).toBe(0);
-    await publish(docWith(kept));
+    await publish(docWithMentions(kept));
     expect(announcementMentions()).toBeUndefined();
   });
 
@@ -73,7 +62,7 @@ describe('mention notices of a rich announcement', () => {
     ['a group that does not exist', MEMBER, 'R:1'],
   ])('drops a notice naming %s', async (_case, vid, docId) => {
     expect(await notify(vid, 'm1', docId)).not.toBe(0);
-    await publish(docWith([{ id: 'm1', vid, name: 'x' }]));
+    await publish(docWithMentions([{ id: 'm1', vid, name: 'x' }]));
     expect(announcementMentions()).toBeUndefined();
   });
 });

@@ -12,8 +12,11 @@ export interface ConversationRow {
   isDefaultName?: boolean;
   creatorId?: string;
   status?: number;
+  /** The unread count, the "marked unread" flag and the mention mark are those of the account the row is read for. */
   unreadCount?: number;
   markUnRead?: boolean;
+  /** A message naming the account (or everyone) came in since it last read the conversation. */
+  hasAtMe?: boolean;
   isTop?: boolean;
   isBlocked?: boolean;
   externalType?: string;
@@ -68,8 +71,28 @@ function memberFromValues(v: Values, at = 0): Stored<MemberRow> {
   };
 }
 
-const CONVERSATION_COLUMNS =
-  'conversation_id, conversation_type, name, remark_name, is_default_name, creator_id, status, unread_count, mark_unread, is_top, is_blocked, external_type, app_id, corp_id, last_message_id, modify_time, extra';
+// An account's own read state lies over the conversation's columns, which are every other account's.
+const CONVERSATION_COLUMNS = `c.conversation_id, c.conversation_type, c.name, c.remark_name, c.is_default_name, c.creator_id, c.status,
+  coalesce(r.unread_count, c.unread_count), coalesce(r.mark_unread, c.mark_unread), c.is_top, c.is_blocked, c.external_type,
+  c.app_id, c.corp_id, c.last_message_id, c.modify_time, c.extra, coalesce(r.has_at_me, 0)`;
+const VIEWED = 'conversations c LEFT JOIN conversation_reads r ON r.conversation_id = c.conversation_id AND r.user_id = @viewer';
+
+/** Writes a conversation; an existing one takes every column but the read state, which the caller may add to the update. */
+const INSERT_CONVERSATION = `INSERT INTO conversations (conversation_id, conversation_type, name, remark_name, is_default_name,
+    creator_id, status, unread_count, mark_unread, is_top, is_blocked, external_type, app_id, corp_id,
+    last_message_id, modify_time, extra)
+  VALUES (@conversationId, @conversationType, @name, @remarkName, @isDefaultName, @creatorId, @status,
+    @unreadCount, @markUnRead, @isTop, @isBlocked, @externalType, @appId, @corpId, @lastMessageId,
+    @modifyTime, @extra)
+  ON CONFLICT(conversation_id) DO UPDATE SET conversation_type = excluded.conversation_type,
+    name = excluded.name, remark_name = excluded.remark_name, is_default_name = excluded.is_default_name,
+    creator_id = excluded.creator_id, status = excluded.status, is_top = excluded.is_top,
+    is_blocked = excluded.is_blocked, external_type = excluded.external_type, app_id = excluded.app_id,
+    corp_id = excluded.corp_id, last_message_id = excluded.last_message_id, modify_time = excluded.modify_time,
+    extra = excluded.extra`;
+
+/** The id the store reads the signed-in account's state for; "0" when nobody is signed in. */
+export type Viewer = () => string;
 
 // Ids are decimal texts of any length: comparing length first, then text,
 // orders them as numbers without converting them.
@@ -91,25 +114,41 @@ export class ConversationStore {
   /** Takes the write lock before the statement reads, so that another writer cannot make it fail midway. */
   private readonly putMessageAlone: Transaction<(row: MessageRow) => void>;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly viewer: Viewer = () => '0',
+  ) {
     this.putMessageAlone = db.transaction((row: MessageRow) => this.writeMessage(row));
     this.st = {
-      putConversation: db.prepare(
-        `INSERT INTO conversations (conversation_id, conversation_type, name, remark_name, is_default_name,
-           creator_id, status, unread_count, mark_unread, is_top, is_blocked, external_type, app_id, corp_id,
-           last_message_id, modify_time, extra)
-         VALUES (@conversationId, @conversationType, @name, @remarkName, @isDefaultName, @creatorId, @status,
-           @unreadCount, @markUnRead, @isTop, @isBlocked, @externalType, @appId, @corpId, @lastMessageId,
-           @modifyTime, @extra)
-         ON CONFLICT(conversation_id) DO UPDATE SET conversation_type = excluded.conversation_type,
-           name = excluded.name, remark_name = excluded.remark_name, is_default_name = excluded.is_default_name,
-           creator_id = excluded.creator_id, status = excluded.status, unread_count = excluded.unread_count,
-           mark_unread = excluded.mark_unread, is_top = excluded.is_top, is_blocked = excluded.is_blocked,
-           external_type = excluded.external_type, app_id = excluded.app_id, corp_id = excluded.corp_id,
-           last_message_id = excluded.last_message_id, modify_time = excluded.modify_time, extra = excluded.extra`,
+      putConversation: db.prepare(`${INSERT_CONVERSATION}, unread_count = excluded.unread_count, mark_unread = excluded.mark_unread`),
+      // A signed-in account's write leaves the other accounts' state as it was: its own goes to `putRead`.
+      putConversationKeepingReads: db.prepare(INSERT_CONVERSATION),
+      putRead: db.prepare(
+        `INSERT INTO conversation_reads (conversation_id, user_id, unread_count, mark_unread, has_at_me)
+         VALUES (@conversationId, @viewer, @unreadCount, @markUnRead, @hasAtMe)
+         ON CONFLICT(conversation_id, user_id) DO UPDATE SET unread_count = excluded.unread_count,
+           mark_unread = excluded.mark_unread, has_at_me = excluded.has_at_me`,
       ),
-      getConversation: db.prepare(`SELECT ${CONVERSATION_COLUMNS} FROM conversations WHERE conversation_id = ?`).raw(),
-      allConversations: db.prepare(`SELECT ${CONVERSATION_COLUMNS} FROM conversations ORDER BY modify_time DESC, conversation_id`).raw(),
+      // The sender's state stays what it was: the columns are about to move for everybody without one.
+      keepSenderRead: db.prepare(
+        `INSERT INTO conversation_reads (conversation_id, user_id, unread_count, mark_unread, has_at_me)
+         SELECT conversation_id, @senderId, unread_count, mark_unread, 0 FROM conversations WHERE conversation_id = @conversationId
+         ON CONFLICT(conversation_id, user_id) DO NOTHING`,
+      ),
+      countColumns: db.prepare('UPDATE conversations SET unread_count = unread_count + 1 WHERE conversation_id = @conversationId'),
+      countReads: db.prepare(
+        'UPDATE conversation_reads SET unread_count = unread_count + 1 WHERE conversation_id = @conversationId AND user_id <> @senderId',
+      ),
+      markMentioned: db.prepare(
+        `INSERT INTO conversation_reads (conversation_id, user_id, unread_count, mark_unread, has_at_me)
+         SELECT cm.conversation_id, cm.user_id, c.unread_count, c.mark_unread, 1
+         FROM conversation_members cm JOIN conversations c ON c.conversation_id = cm.conversation_id
+         WHERE cm.conversation_id = @conversationId AND cm.user_id <> @senderId
+           AND (@everyone = 1 OR cm.user_id IN (SELECT value FROM json_each(@userIds)))
+         ON CONFLICT(conversation_id, user_id) DO UPDATE SET has_at_me = 1`,
+      ),
+      getConversation: db.prepare(`SELECT ${CONVERSATION_COLUMNS} FROM ${VIEWED} WHERE c.conversation_id = @conversationId`).raw(),
+      allConversations: db.prepare(`SELECT ${CONVERSATION_COLUMNS} FROM ${VIEWED} ORDER BY c.modify_time DESC, c.conversation_id`).raw(),
       clearMembers: db.prepare('DELETE FROM conversation_members WHERE conversation_id = ?'),
       putMember: db.prepare(
         `INSERT INTO conversation_members (conversation_id, user_id, nick_name, is_admin, role, join_order, gag_type)
@@ -142,11 +181,19 @@ export class ConversationStore {
     };
   }
 
-  /** Writes the conversation; a given member list replaces the stored one whole. */
+  /**
+   * Writes the conversation; a given member list replaces the stored one
+   * whole. Its unread count, "marked unread" flag and mention mark are the
+   * signed-in account's: a new conversation starts every account with them,
+   * an existing one keeps the other accounts' own. Nobody signed in (the
+   * seeding) writes the state of every account that has none of its own.
+   */
   putConversation(row: ConversationRow, members?: readonly MemberRow[]): void {
     this.db
       .transaction(() => {
-        this.st.putConversation.run({
+        const viewer = this.viewer();
+        const seen = viewer === '0' ? undefined : this.getConversation(row.conversationId, viewer);
+        (seen ? this.st.putConversationKeepingReads : this.st.putConversation).run({
           name: '',
           remarkName: '',
           creatorId: '0',
@@ -163,6 +210,10 @@ export class ConversationStore {
           isBlocked: row.isBlocked ? 1 : 0,
           extra: toJson(row.extra),
         });
+        const unreadCount = row.unreadCount ?? 0;
+        const read = { unreadCount, markUnRead: row.markUnRead === true, hasAtMe: row.hasAtMe === true && unreadCount > 0 };
+        if (seen && (read.unreadCount !== seen.unreadCount || read.markUnRead !== seen.markUnRead || read.hasAtMe !== seen.hasAtMe))
+          this.st.putRead.run({ conversationId: row.conversationId, viewer, unreadCount, markUnRead: read.markUnRead ? 1 : 0, hasAtMe: read.hasAtMe ? 1 : 0 });
         if (members) {
           this.st.clearMembers.run(row.conversationId);
           members.forEach((m, i) => {
@@ -182,14 +233,33 @@ export class ConversationStore {
       .immediate();
   }
 
-  getConversation(conversationId: string): Stored<ConversationRow> | undefined {
-    const v = this.st.getConversation.get(conversationId) as Values | undefined;
+  /** The conversation with the read state of `viewer` (the signed-in account unless named). */
+  getConversation(conversationId: string, viewer = this.viewer()): Stored<ConversationRow> | undefined {
+    const v = this.st.getConversation.get({ conversationId, viewer }) as Values | undefined;
     return v && conversationFromValues(v);
   }
 
-  /** Newest change first. */
-  allConversations(): Stored<ConversationRow>[] {
-    return (this.st.allConversations.all() as Values[]).map(conversationFromValues);
+  /** Newest change first, with the read state of `viewer` (the signed-in account unless named). */
+  allConversations(viewer = this.viewer()): Stored<ConversationRow>[] {
+    return (this.st.allConversations.all({ viewer }) as Values[]).map(conversationFromValues);
+  }
+
+  /**
+   * A message of `senderId` came in: unread for every account but the
+   * sender's, and marked as naming the members among `mentionedIds` ("0":
+   * every member) other than the sender. Ids of no member mark nobody.
+   */
+  messageArrived(conversationId: string, senderId: string, mentionedIds: readonly string[] = []): void {
+    this.db
+      .transaction(() => {
+        const keys = { conversationId, senderId };
+        this.st.keepSenderRead.run(keys);
+        this.st.countColumns.run(keys);
+        this.st.countReads.run(keys);
+        if (mentionedIds.length)
+          this.st.markMentioned.run({ ...keys, everyone: mentionedIds.includes('0') ? 1 : 0, userIds: JSON.stringify(mentionedIds) });
+      })
+      .immediate();
   }
 
   members(conversationId: string): Stored<MemberRow>[] {
@@ -285,6 +355,7 @@ function conversationFromValues(v: Values): Stored<ConversationRow> {
     lastMessageId: v[14] as string,
     modifyTime: v[15] as number,
     extra: fromJson(v[16] as string),
+    hasAtMe: v[17] === 1,
   };
 }
 

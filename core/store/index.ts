@@ -14,12 +14,15 @@ export { MIGRATIONS, type Migration } from './migrations';
 export { migrate, openDatabase, schemaVersion, type Database } from './database';
 export type { CorpRow, DepartmentRow, UserDepartmentRow, UserRow } from './directory';
 export type { CollectionRow } from './collections';
-export type { ConversationRow, MemberRole, MemberRow, MessageRow } from './conversations';
+export type { ConversationRow, MemberRole, MemberRow, MessageRow, Viewer } from './conversations';
 export type { Extra, Stored } from './json';
 
 import { DB_FILE } from './file';
 
 export { DB_FILE };
+
+/** The value naming the signed-in account, whose read state the conversations are read with. */
+export const SIGNED_IN_KEY = 'session.currentUserId';
 
 /** Tables whose row counts tests and the control interface compare. */
 export const TABLES = [
@@ -50,8 +53,8 @@ export class Store {
 
   constructor(readonly db: Database) {
     this.directory = new DirectoryStore(db);
-    this.conversations = new ConversationStore(db);
     this.values = new ValueStore(db);
+    this.conversations = new ConversationStore(db, () => this.values.get<string>(SIGNED_IN_KEY) ?? '0');
     this.collections = new CollectionStore(db);
     this.generation = db.readonly ? readonlyGeneration(db) : watchWrites(db);
   }

@@ -191,4 +191,23 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(`CREATE INDEX users_saas_user_id ON users (json_extract(extra, '$.saasUserId'))`);
     },
   },
+  {
+    // The folder holds every account, and a conversation two accounts share had one unread count for both:
+    // a message one of them wrote counted as read for the other. Each account that has read, marked or been
+    // mentioned in a conversation keeps its own state here; the conversation's columns stay the state of
+    // every account that has none yet.
+    name: 'read state per account',
+    up(db) {
+      db.exec(`
+        CREATE TABLE conversation_reads (
+          conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id) ON DELETE CASCADE,
+          user_id TEXT NOT NULL,
+          unread_count INTEGER NOT NULL DEFAULT 0,
+          mark_unread INTEGER NOT NULL DEFAULT 0,
+          has_at_me INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (conversation_id, user_id)
+        ) WITHOUT ROWID;
+      `);
+    },
+  },
 ];

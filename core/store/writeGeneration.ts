@@ -9,7 +9,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** Every table but the values (`kv`): those who read a value check that value themselves. */
-const WATCHED_TABLES = ['corp', 'departments', 'users', 'user_departments', 'conversations', 'conversation_members', 'messages'] as const;
+const WATCHED_TABLES = ['corp', 'departments', 'users', 'user_departments', 'conversations', 'conversation_members', 'conversation_reads', 'messages'] as const;
 
 export type WriteGeneration = () => string;
 

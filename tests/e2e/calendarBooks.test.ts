@@ -18,11 +18,11 @@ import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { demoLoginSettings } from '../../core/demo/login';
 import { DEMO_QA_CALENDAR_ID } from '../../core/demo/calendarShares';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
-import { newlyShown, visibleIds } from './windowDriver';
+import { signOutAndIn } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CHEN = demoUserId(5);
-const { account, secondAccount, password } = demoLoginSettings();
+const { account, secondAccount } = demoLoginSettings();
 
 describe('making, sharing and leaving a calendar', () => {
   let shell: RunningShell;
@@ -40,20 +40,6 @@ describe('making, sharing and leaving a calendar', () => {
   async function openCalendarTab() {
     await main.locator('.side_nav_tab[data-tab="calendar"]').click();
     await main.locator('.calendar_panel_main .calendar_item').first().waitFor({ timeout: 15000 });
-  }
-
-  async function signOutAndIn(who: string) {
-    const before = await visibleIds(shell);
-    await main.locator('.side_nav_more').click();
-    await main.locator('.more_menu [data-key="setting"]').click();
-    const { page: settings } = await newlyShown(shell, before);
-    await settings.locator('.setting_window_logout').click({ timeout: 15000 });
-    await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
-    await main.locator('.login_account input').waitFor({ timeout: 20000 });
-    await main.locator('.login_account input').fill(who);
-    await main.locator('.login_password input').fill(password);
-    await main.locator('.login_form_submit').click();
-    await main.locator('#home-frame').waitFor({ timeout: 30000 });
   }
 
   beforeAll(async () => {
@@ -176,7 +162,7 @@ describe('making, sharing and leaving a calendar', () => {
   });
 
   it('signed in as 陈静, the calendar is hers under "共享给我的日历"; "退出日历" takes it out of her list', async () => {
-    await signOutAndIn(secondAccount);
+    await signOutAndIn(shell, main, secondAccount);
     await openCalendarTab();
     const hers = row(calId);
     await hers.waitFor({ timeout: 15000 });
@@ -198,7 +184,7 @@ describe('making, sharing and leaving a calendar', () => {
   }, 120000);
 
   it('signed in again as its creator, the calendar is still his, without 陈静 among its members', async () => {
-    await signOutAndIn(account);
+    await signOutAndIn(shell, main, account);
     await openCalendarTab();
     const his = row(calId);
     await his.waitFor({ timeout: 15000 });

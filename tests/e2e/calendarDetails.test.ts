@@ -20,12 +20,11 @@ import { DEMO_QA_CALENDAR_ID, DEMO_SPORTS_CALENDAR_ID } from '../../core/demo/ca
 import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
 import { demoLoginSettings } from '../../core/demo/login';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
-import { newlyShown, visibleIds } from './windowDriver';
-import { openConversationByClick, pickerFoundRow } from './userActs';
+import { openConversationByClick, pickerFoundRow, signOutAndIn } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const TRAINING = 'cal-public-training';
-const { secondAccount, password } = demoLoginSettings();
+const { secondAccount } = demoLoginSettings();
 
 describe('a calendar’s details panel and the public calendars', () => {
   let shell: RunningShell;
@@ -201,17 +200,7 @@ describe('a calendar’s details panel and the public calendars', () => {
   }, 60000);
 
   it('signed in as 陈静, the calendar shared with her at the edit level says so', async () => {
-    const before = await visibleIds(shell);
-    await main.locator('.side_nav_more').click();
-    await main.locator('.more_menu [data-key="setting"]').click();
-    const { page: settings } = await newlyShown(shell, before);
-    await settings.locator('.setting_window_logout').click({ timeout: 15000 });
-    await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
-    await main.locator('.login_account input').waitFor({ timeout: 20000 });
-    await main.locator('.login_account input').fill(secondAccount);
-    await main.locator('.login_password input').fill(password);
-    await main.locator('.login_form_submit').click();
-    await main.locator('#home-frame').waitFor({ timeout: 30000 });
+    await signOutAndIn(shell, main, secondAccount);
     await openCalendarTab();
     await row(DEMO_QA_CALENDAR_ID).waitFor({ timeout: 15000 });
     await openDetailsOf(DEMO_QA_CALENDAR_ID);

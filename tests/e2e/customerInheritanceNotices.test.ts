@@ -16,14 +16,14 @@ import { demoUserId } from '../../core/demo/data';
 import { heirCustomerName } from '../../core/demo/customerInheritance';
 import { demoLoginSettings } from '../../core/demo/login';
 import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
-import { openWorkbenchApp } from './userActs';
-import { newlyShown, visibleIds } from './windowDriver';
+import { openWorkbenchApp, signOutAndIn } from './userActs';
+import { visibleIds } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const RESIGNED_APP = '10134';
 const CHEN_JING = demoUserId(5);
 const GREETING = '你好，以后将由我继续为您服务，有任何问题都可以随时找我哦~';
-const { secondAccount, password } = demoLoginSettings();
+const { secondAccount } = demoLoginSettings();
 
 let shell: RunningShell;
 let main: Page;
@@ -43,21 +43,6 @@ const themeColour = (name: string) =>
 const shownTexts = (locator: Locator) => locator.evaluateAll((els) => els.filter((e) => !e.closest('[aria-hidden="true"]') && getComputedStyle(e).visibility !== 'hidden').map((e) => (e.textContent ?? '').trim()));
 
 const openResignedApp = () => openWorkbenchApp(main, RESIGNED_APP, '[data-resigned-inheritance]');
-
-async function signOutAndIn(who: string) {
-  const before = await visibleIds(shell);
-  await main.locator('.side_nav_more').click();
-  await main.locator('.more_menu [data-key="setting"]').click();
-  const { page: settings } = await newlyShown(shell, before);
-  await settings.locator('.setting_window_logout').click({ timeout: 15000 });
-  await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
-  await main.locator('.login_account input').waitFor({ timeout: 20000 });
-  await main.locator('.login_account input').fill(who);
-  await main.locator('.login_password input').fill(password);
-  await main.locator('.login_form_submit').click();
-  await main.locator('#home-frame').waitFor({ timeout: 30000 });
-  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
-}
 
 const chatItem = (title: string) => main.locator('#chatList__content--active .chatList_item').filter({ has: main.locator('.chatList_item_title', { hasText: new RegExp(`^${title}$`) }) });
 
@@ -141,7 +126,7 @@ describe('the successor greets the inherited customers', () => {
   let details: Locator;
 
   it('陈静 finds the notice in 离职继承 and its details list the six customers as waiting', async () => {
-    await signOutAndIn(secondAccount);
+    await signOutAndIn(shell, main, secondAccount);
     await chatItem('离职继承').click();
     const card = main.locator('[data-inheritance-card]').filter({ hasText: '离职成员客户分配', visible: true }).last();
     await card.waitFor({ timeout: 15000 });

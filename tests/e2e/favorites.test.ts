@@ -17,7 +17,7 @@ import { demoLoginSettings } from '../../core/demo/login';
 import { DEMO_MEDIA_GROUP_ID } from '../../core/demo/mediaMessages';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, signInDemo, startShell, type RunningShell } from './harness';
-import { openConversationByClick, pickerFoundRow, typeAndSend, wheelToMessage } from './userActs';
+import { openConversationByClick, pickerFoundRow, signOutAndIn, typeAndSend, wheelToMessage } from './userActs';
 import { newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -276,19 +276,8 @@ describe.skipIf(desktopMissing)('favourites', () => {
   }, 90000);
 
   it('shows the second account none of the first account’s favourites', async () => {
-    const { secondAccount, password } = demoLoginSettings();
-    const before = await visibleIds(shell);
     await main.bringToFront();
-    await main.locator('.side_nav_more').click();
-    await main.locator('.more_menu [data-key="setting"]').click();
-    const { page: settings } = await newlyShown(shell, before);
-    await settings.locator('.setting_window_logout').click({ timeout: 15000 });
-    await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
-    await main.locator('.login_account input').waitFor({ timeout: 20000 });
-    await main.locator('.login_account input').fill(secondAccount);
-    await main.locator('.login_password input').fill(password);
-    await main.locator('.login_form_submit').click();
-    await main.locator('#home-frame').waitFor({ timeout: 30000 });
+    await signOutAndIn(shell, main, demoLoginSettings().secondAccount);
     const shown = await visibleIds(shell);
     await main.locator('.side_nav_more').click();
     await main.locator('.more_menu [data-key="favorite"]').click();

@@ -8,14 +8,13 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContentType } from '../../contract';
 import { demoUserId } from '../../core/demo/data';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
 import { charPoint } from './noticeFrames';
-import { noticeFrame, press } from './noticeWindowActs';
+import { drawnNoticeText, lastAnnouncementMentions, mentionOptions, noticeBoard, press } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { newlyShown, visibleIds } from './windowDriver';
 
@@ -26,22 +25,6 @@ const MEMBER = demoUserId(3);
 
 let shell: RunningShell;
 let main: Page;
-
-const drawnText = (frame: Frame) => frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
-const core = (page: Page, path: string, args: unknown) =>
-  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<{ code: number; data?: any }>;
-
-async function board(state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
-  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"]`, 20000);
-  const frame = await waitFor('the announcement drawn in the window', async () => {
-    const f = noticeFrame(window);
-    return f && (await drawnText(f)).includes(text) ? f : undefined;
-  }, 20000);
-  return { window, frame };
-}
-
-const options = (frame: Frame) =>
-  frame.evaluate(() => [...document.querySelectorAll('.mention-contacts-panel [role="option"]')].map((o) => `${o.querySelector('[data-contact-name]')?.textContent}${o.getAttribute('aria-selected') === 'true' ? '*' : ''}`));
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -61,18 +44,18 @@ describe('mentioning a member in the announcement', () => {
     await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
     await main.locator('#chat-page .messageSidebar_header_menu').click();
     await main.locator('.context_menu_row', { hasText: '群公告' }).click();
-    const { window, frame } = await board('edit', STORED_TEXT);
+    const { window, frame } = await noticeBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, 'edit', STORED_TEXT);
     await frame.waitForSelector('[data-notice-toolbar]');
     const end = await charPoint(window, frame, '参加', 1);
     await window.mouse.click(end.x + 12, end.y);
     await window.keyboard.type('@');
     // "@" alone lists the group in its order, the first chosen; Down steers.
-    await expect.poll(() => options(frame), { timeout: 10000 }).toEqual(['李明*', '王芳', '张工', '陈静']);
+    await expect.poll(() => mentionOptions(frame), { timeout: 10000 }).toEqual(['李明*', '王芳', '张工', '陈静']);
     await window.keyboard.press('ArrowDown');
-    await expect.poll(() => options(frame)).toEqual(['李明', '王芳*', '张工', '陈静']);
+    await expect.poll(() => mentionOptions(frame)).toEqual(['李明', '王芳*', '张工', '陈静']);
     // 张伟 is 张工 in this group: the pinyin initials of that name ("zhang gong") leave him alone, chosen.
     await window.keyboard.type('zg');
-    await expect.poll(() => options(frame), { timeout: 10000 }).toEqual(['张工*']);
+    await expect.poll(() => mentionOptions(frame), { timeout: 10000 }).toEqual(['张工*']);
     await window.screenshot({ path: join(ARTIFACTS, 'noticeMention-panel.png') });
     const panel = (await frame.locator('.mention-contacts-panel').boundingBox())!;
     const caretAt = await charPoint(window, frame, '@zg', 2);
@@ -81,27 +64,22 @@ describe('mentioning a member in the announcement', () => {
     expect(Math.abs(panel.y - caretAt.y)).toBeLessThan(30);
 
     await window.keyboard.press('ArrowDown');
-    await expect.poll(() => options(frame)).toEqual(['张工*']);
+    await expect.poll(() => mentionOptions(frame)).toEqual(['张工*']);
     await window.keyboard.press('Enter');
-    await expect.poll(() => drawnText(frame)).toContain('@张工');
-    expect(await drawnText(frame)).not.toContain('@zg');
-    expect(await options(frame)).toEqual([]);
+    await expect.poll(() => drawnNoticeText(frame)).toContain('@张工');
+    expect(await drawnNoticeText(frame)).not.toContain('@zg');
+    expect(await mentionOptions(frame)).toEqual([]);
     await window.screenshot({ path: join(ARTIFACTS, 'noticeMention-field.png') });
 
     // The notice waits five seconds for its undo before it leaves the page.
     await window.waitForTimeout(5500);
     await press(window, '[data-action="publish"]');
-    await expect
-      .poll(async () => {
-        const last = ((await core(main, 'message/getConversationMessages', { conversationId: DEMO_RICH_NOTICE_GROUP_ID, count: 1 })).data?.messages ?? [])[0];
-        return last?.contentType === ContentType.NOTICE ? (last.richMessage ?? []).map((p: { atUserId?: string }) => p.atUserId) : [];
-      }, { timeout: 15000 })
-      .toEqual([MEMBER]);
+    await expect.poll(() => lastAnnouncementMentions(main, DEMO_RICH_NOTICE_GROUP_ID), { timeout: 15000 }).toEqual([MEMBER]);
   });
 
   it('reading, a click on the mention opens the member\'s profile card', async () => {
     await main.locator('#chat-page .messageSidebar_newNotice').click();
-    const { window, frame } = await board('view', '@张工');
+    const { window, frame } = await noticeBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, 'view', '@张工');
     const shown = await visibleIds(shell);
     const at = await charPoint(window, frame, '@张工', 2);
     await window.mouse.click(at.x, at.y);

@@ -1,15 +1,44 @@
 /**
  * What the real-browser tests of the rich announcement's window do and read in it as a user: the shared
- * view's frame of the announcement page, a press of one of the window's buttons, the window gone, and
- * whether 发布 waits for a change.
+ * view's frame of the announcement page, the window shown with its text drawn, a press of one of the
+ * window's buttons, the window gone, whether 发布 waits for a change, the contacts panel's rows, and
+ * whom the group's last announcement message names.
  */
 import type { Frame, Page } from 'playwright-core';
-import { NOTICE_PAGE_ORIGIN } from '../../contract';
-import type { RunningShell } from './harness';
+import { ContentType, NOTICE_PAGE_ORIGIN } from '../../contract';
+import { pageShowing, waitFor, type RunningShell } from './harness';
 import { noShownPageWith } from './noticeFrames';
 
 /** The frame of the announcement page in a window. */
 export const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
+
+/** The announcement's text as the page draws it, its lines run together. */
+export const drawnNoticeText = (frame: Frame): Promise<string> =>
+  frame.evaluate(() => document.getElementById('doc-editor')?.innerText.replace(/\n/g, '') ?? '').catch(() => '');
+
+/** The group's announcement window in `state` ("view" or "edit") once its page drew `text`. */
+export async function noticeBoard(shell: RunningShell, conversationId: string, state: 'view' | 'edit', text: string): Promise<{ window: Page; frame: Frame }> {
+  const window = await pageShowing(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${conversationId}"]`, 20000);
+  const frame = await waitFor('the announcement drawn in the window', async () => {
+    const f = noticeFrame(window);
+    return f && (await drawnNoticeText(f)).includes(text) ? f : undefined;
+  }, 20000);
+  return { window, frame };
+}
+
+/** The contacts panel's rows by name, the chosen one marked with "*". */
+export const mentionOptions = (frame: Frame): Promise<string[]> =>
+  frame.evaluate(() => [...document.querySelectorAll('.mention-contacts-panel [role="option"]')].map((o) => `${o.querySelector('[data-contact-name]')?.textContent}${o.getAttribute('aria-selected') === 'true' ? '*' : ''}`));
+
+/** The members the group's last message names when it is an announcement message, else none; read from the core. */
+export async function lastAnnouncementMentions(main: Page, conversationId: string): Promise<string[]> {
+  const answer = (await main.evaluate(
+    ([id]) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 1 }),
+    [conversationId] as const,
+  )) as { data?: { messages?: Array<{ contentType?: number; richMessage?: Array<{ atUserId?: string }> }> } };
+  const last = answer.data?.messages?.[0];
+  return last?.contentType === ContentType.NOTICE ? (last.richMessage ?? []).map((p) => String(p.atUserId)) : [];
+}
 
 /**
  * A click on a button of the window as the pointer gives it. The window's page draws few frames

@@ -7,8 +7,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { demoLoginSettings } from '../../core/demo/login';
 import { isMainPageUrl, type RunningShell } from './harness';
-import { waitFor } from './windowDriver';
+import { newlyShown, visibleIds, waitFor } from './windowDriver';
 
 /** The main window's page once it shows the signed-in demo user in the frame. */
 export async function signedInMainPage(shell: RunningShell, timeoutMs = 15000): Promise<Page> {
@@ -296,3 +297,22 @@ export async function chooseInKitSelect(scope: Locator | Page, name: string, lab
 
 /** What the kit's select named `name` shows in its field. */
 export const kitSelectShows = (scope: Locator | Page, name: string): Promise<string | null> => scope.locator(`.my_select[data-name="${name}"] .selected_msg`).textContent();
+
+/**
+ * Signs out from the settings window, confirming, and signs `account` in on the login page with the demo
+ * password, as a user does; answers once the frame shows its chat list.
+ */
+export async function signOutAndIn(shell: RunningShell, main: Page, account: string): Promise<void> {
+  const before = await visibleIds(shell);
+  await main.locator('.side_nav_more').click();
+  await main.locator('.more_menu [data-key="setting"]').click();
+  const { page: settings } = await newlyShown(shell, before);
+  await settings.locator('.setting_window_logout').click({ timeout: 15000 });
+  await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
+  await main.locator('.login_account input').waitFor({ timeout: 20000 });
+  await main.locator('.login_account input').fill(account);
+  await main.locator('.login_password input').fill(demoLoginSettings().password);
+  await main.locator('.login_form_submit').click();
+  await main.locator('#home-frame').waitFor({ timeout: 30000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
+}
