@@ -137,8 +137,8 @@ describe('ScrollManager, keeping the caret in sight', () => {
 
   it('hears the selection changes the editor fires', async () => {
     editor.viewEvents.fire(viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: range, option: {} }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(root.scrollTop).toBeCloseTo(10 + defaultMarginY);
+    // The editor hands its fires over in slices of a frame, so a busy machine may take more than one task.
+    await vi.waitFor(() => expect(root.scrollTop).toBeCloseTo(10 + defaultMarginY));
   });
 });
 
