@@ -5,6 +5,7 @@
  * level, so nothing here follows the client's font-size setting.
  */
 import { CONTACT_SHEET } from './contacts/contactSheet';
+import { SELECTOR_SHEET } from './selector/selectorSheet';
 const FACE = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Microsoft YaHei', sans-serif";
 const WIN = '.gq_winPlatform';
 
@@ -185,7 +186,8 @@ ${spacing}
 .kq-dropMenu_item.is-selected { color: #1a77fe; }
 .kq-dropMenu_item.is-disabled { color: #bbb; cursor: default; }
 .kq-dropMenu_item_desc { color: #bbb; }
-${CONTACT_SHEET}`;
+${CONTACT_SHEET}
+${SELECTOR_SHEET}`;
 
 let attached = false;
 

@@ -13,6 +13,10 @@ export const DIALOG_ENGLISH = {
   关闭: 'Close',
   权限设置: 'Permission settings',
   default: 'default',
+  选择成员: 'Select members',
+  已选择: 'Selected',
+  '位成员 / 组织': 'members / departments',
+  位联系人: 'contacts',
 } as const satisfies Readonly<Record<string, string>>;
 export type DialogText = keyof typeof DIALOG_ENGLISH;
 
