@@ -25,6 +25,13 @@ const copyOf = (entry: ContactEntry): ChosenEntry => {
 
 export const CHOSEN_ROW = 'contact_users_tree_item_leaf';
 
+/** A member's picture that does not load gives way to the default one, as in the tree; when that fails too, to the bare box. */
+const avatarFailed = (event: Event) => {
+  const picture = event.target as HTMLImageElement;
+  if (picture.getAttribute('src') !== DEFAULT_CONTACT_ICON) picture.src = DEFAULT_CONTACT_ICON;
+  else picture.classList.add('contact_avatar_img_error');
+};
+
 export const ContactSelectorBody = defineComponent({
   name: 'ContactSelectorBody',
   props: {
@@ -92,7 +99,7 @@ export const ContactSelectorBody = defineComponent({
                   class: 'contact_avatar_img',
                   src: drawableAvatar(entry.iconurl) ?? DEFAULT_CONTACT_ICON,
                   alt: '',
-                  onError: (event: Event) => (event.target as HTMLElement).classList.add('contact_avatar_img_error'),
+                  onError: avatarFailed,
                 }),
               ]),
           h('span', { class: ['contact_users_tree_item_leaf_content_name', { contact_users_tree_item_leaf_content_foldername: department }], title: entry.name }, entry.name),

@@ -3,8 +3,9 @@ const WIN = '.gq_winPlatform';
 
 export const SELECTOR_SHEET = `
 .ContactSelectorBody { border-top: 1px solid #f1f2f6; }
-.spaceopreation_content_right { display: flex; flex-direction: column; }
-.spaceopreation_selectcontact { flex: 1; min-height: 0; margin-bottom: 20px; overflow-y: auto; overflow-x: hidden; }
+/* Placed over the right column, the list never makes the body taller than its tree: it scrolls instead. */
+.spaceopreation_content_right { position: relative; }
+.spaceopreation_selectcontact { position: absolute; top: 15px; bottom: 20px; left: 0; right: 0; overflow-y: auto; overflow-x: hidden; }
 .spaceopreation_selectcontact_header { display: flex; margin-bottom: 10px; padding: 0 20px; font-size: 12px; line-height: 1.5; color: #888; }
 ${WIN} .spaceopreation_selectcontact_header { color: #777; }
 .spaceopreation_selectcontact_header_title { width: 199px; }
