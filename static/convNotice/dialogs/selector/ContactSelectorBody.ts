@@ -3,7 +3,7 @@
  * each with its close icon unless the caller made it unchangeable. The chosen list lives here and is
  * reported on every change; the tree keeps its own check marks, told when an entry is removed here.
  */
-import { computed, defineComponent, h, onMounted, reactive, ref, toRaw, watch, type PropType } from 'vue';
+import { computed, defineComponent, h, onMounted, ref, shallowReactive, toRaw, watch, type PropType } from 'vue';
 import { dialogText } from '../i18n';
 import { DEFAULT_CONTACT_ICON, chooseContactTree, type ContactEntry, type ContactId } from '../contacts';
 import { chosenKey, drawableAvatar, isDepartmentEntry, isRemovable, sameEntry, type ChosenEntry, type ContactSelectorTreeOptions } from './contactSelection';
@@ -32,6 +32,32 @@ const avatarFailed = (event: Event) => {
   else picture.classList.add('contact_avatar_img_error');
 };
 
+/** One chosen entry; a row of its own, so that a change of the list draws only the rows it touched. */
+const ChosenRow = defineComponent({
+  name: 'ContactSelectorChosenRow',
+  props: {
+    entry: { type: Object as PropType<ChosenEntry>, required: true },
+    removable: { type: Boolean, default: false },
+  },
+  emits: { remove: (entry: ChosenEntry) => !!entry },
+  setup(props, { emit }) {
+    const remove = () => emit('remove', props.entry);
+    return () => {
+      const { entry } = props;
+      const department = isDepartmentEntry(entry);
+      return h('div', { class: CHOSEN_ROW }, [
+        h('div', { class: 'contact_users_tree_item_leaf_left' }, [
+          department
+            ? h('i', { class: 'gq_folder-icon24' })
+            : h('span', { class: 'contact_avatar' }, [h('img', { class: 'contact_avatar_img', src: drawableAvatar(entry.iconurl) ?? DEFAULT_CONTACT_ICON, alt: '', onError: avatarFailed })]),
+          h('span', { class: ['contact_users_tree_item_leaf_content_name', { contact_users_tree_item_leaf_content_foldername: department }], title: entry.name }, entry.name),
+        ]),
+        props.removable ? h('i', { class: 'gq_icons gq_common gq_common_close18', role: 'button', onClick: remove }) : null,
+      ]);
+    };
+  },
+});
+
 export const ContactSelectorBody = defineComponent({
   name: 'ContactSelectorBody',
   props: {
@@ -50,7 +76,8 @@ export const ContactSelectorBody = defineComponent({
   },
   setup(props, { emit, expose }) {
     const isInPostwyn = !!pageSettings()?.isInPostwyn;
-    const currentSelectedPerson = reactive<ChosenEntry[]>(props.checkedContactDetails.map((entry) => ({ ...toRaw(entry) })));
+    // Shallow: an entry is a copy the list alone holds and never changes, only the list does.
+    const currentSelectedPerson = shallowReactive<ChosenEntry[]>(props.checkedContactDetails.map((entry) => ({ ...toRaw(entry) })));
     const tree = ref<TreeOperations>();
 
     function addUser(entry: ChosenEntry) {
@@ -80,33 +107,13 @@ export const ContactSelectorBody = defineComponent({
     const confirm = () => emit('confirm');
     const cancel = () => emit('cancel');
     const report = () => emit('currentSelectedChange', toRaw(currentSelectedPerson).map((entry) => toRaw(entry)));
-    watch(currentSelectedPerson, report, { deep: true });
+    watch(currentSelectedPerson, report);
     onMounted(report);
 
     expose({ currentSelectedPerson, isInPostwyn, addUser, deleteUser, handleTreeNodeClick, handleClickDelete, isItemEnableChange });
 
     // An empty list of enabled ids enables every row: only a list with ids limits the tree.
     const enabledIds = computed(() => (props.enableContactIds.length ? [...props.enableContactIds] : undefined));
-
-    const chosenRow = (entry: ChosenEntry) => {
-      const department = isDepartmentEntry(entry);
-      return h('div', { class: CHOSEN_ROW, key: chosenKey(entry) }, [
-        h('div', { class: 'contact_users_tree_item_leaf_left' }, [
-          department
-            ? h('i', { class: 'gq_folder-icon24' })
-            : h('span', { class: 'contact_avatar' }, [
-                h('img', {
-                  class: 'contact_avatar_img',
-                  src: drawableAvatar(entry.iconurl) ?? DEFAULT_CONTACT_ICON,
-                  alt: '',
-                  onError: avatarFailed,
-                }),
-              ]),
-          h('span', { class: ['contact_users_tree_item_leaf_content_name', { contact_users_tree_item_leaf_content_foldername: department }], title: entry.name }, entry.name),
-        ]),
-        isItemEnableChange(entry) ? h('i', { class: 'gq_icons gq_common gq_common_close18', role: 'button', onClick: () => handleClickDelete(entry) }) : null,
-      ]);
-    };
 
     return () =>
       h('div', { class: 'ContactSelectorBody' }, [
@@ -137,7 +144,7 @@ export const ContactSelectorBody = defineComponent({
                     ]),
                   ])
                 : null,
-              ...currentSelectedPerson.map(chosenRow),
+              ...currentSelectedPerson.map((entry) => h(ChosenRow, { key: chosenKey(entry), entry, removable: isItemEnableChange(entry), onRemove: handleClickDelete })),
             ]),
           ]),
         ]),

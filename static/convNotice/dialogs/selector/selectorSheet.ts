@@ -5,13 +5,13 @@ export const SELECTOR_SHEET = `
 .ContactSelectorBody { border-top: 1px solid #f1f2f6; }
 /* Placed over the right column, the list never makes the body taller than its tree: it scrolls instead. */
 .spaceopreation_content_right { position: relative; }
-.spaceopreation_selectcontact { position: absolute; top: 15px; bottom: 20px; left: 0; right: 0; overflow-y: auto; overflow-x: hidden; }
+.spaceopreation_selectcontact { position: absolute; top: 15px; bottom: 20px; left: 0; right: 0; overflow-y: auto; overflow-x: hidden; contain: strict; }
 .spaceopreation_selectcontact_header { display: flex; margin-bottom: 10px; padding: 0 20px; font-size: 12px; line-height: 1.5; color: #888; }
 ${WIN} .spaceopreation_selectcontact_header { color: #777; }
 .spaceopreation_selectcontact_header_title { width: 199px; }
 .spaceopreation_content_left_tips { font-size: 12px; color: #888; }
 ${WIN} .spaceopreation_content_left_tips { color: #777; }
-.contact_users_tree_item_leaf { display: flex; align-items: center; height: 34px; box-sizing: border-box; }
+.contact_users_tree_item_leaf { display: flex; align-items: center; height: 34px; box-sizing: border-box; content-visibility: auto; contain-intrinsic-size: auto 34px; }
 .contact_users_tree_item_leaf:hover { background: #e3ecfa; }
 .contact_users_tree_item_leaf_left { display: flex; align-items: center; flex: 1; min-width: 0; }
 .contact_users_tree_item_leaf_content_name { max-width: 140px; min-height: 20px; line-height: 25px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 12px; color: #333; }
