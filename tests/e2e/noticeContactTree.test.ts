@@ -6,42 +6,18 @@
  * tests/e2e/artifacts/.
  */
 import { mkdirSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTICE_SERVICE_CORE_PATH, isNoticeServicePath, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
 import { createCore, type Core } from '../../core';
 import { DEMO_CORP_ID } from '../../core/demo/data';
 import { makeTempDataDir } from '../../core/testing/tempDir';
-import type { DialogLibraryHost } from './fixtures/noticeDialogs/main';
-import { openFixturePage, type FixturePage } from './fixturePage';
-
-declare global {
-  interface Window {
-    dialogLibraryHost: DialogLibraryHost;
-  }
-}
+import type { FixturePage } from './fixturePage';
+import { openDialogsPage } from './noticeDialogsPage';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const AGENTS = {
-  mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
-  win: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
-} as const;
 const LONG_NAME = '名字很长的同事'.repeat(8);
 const MANY = 300;
-
-/** The page's site: its contact paths go to the core as the shell hands them over, the rest are the fixture's files. */
-const site = (core: Core) => (req: IncomingMessage, res: ServerResponse) => {
-  const url = new URL(req.url ?? '/', 'http://x');
-  if (!url.pathname.startsWith('/contact/') || !isNoticeServicePath(url.pathname)) return false;
-  const call: NoticeServiceCall = { path: url.pathname, method: 'GET', params: Object.fromEntries(url.searchParams) };
-  void core.server.request(NOTICE_SERVICE_CORE_PATH, call).then(({ data }) => {
-    const answer = data as NoticeServiceAnswer;
-    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
-  });
-  return true;
-};
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 const row = (page: Page, name: string) => page.locator('.contact_tree_browse .gq-tree-node', { has: page.locator('.contact_tree_user_name', { hasText: name }) }).first();
@@ -63,12 +39,7 @@ describe.each(['mac', 'win'] as const)('the contact tree on %s', (platform) => {
       directory.putUser({ userId: `many-${i}`, corpId: DEMO_CORP_ID, name: `档案员${i}` });
       directory.putUserDepartment({ userId: `many-${i}`, departmentId: '6', isMain: true, sortOrder: i });
     }
-    fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeDialogs'), {
-      viewport: { width: 900, height: 700 },
-      device: { userAgent: AGENTS[platform], isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
-      ready: '!!window.dialogLibraryHost',
-      handle: site(core),
-    });
+    fixture = await openDialogsPage(platform, core);
     page = fixture.page;
     mkdirSync(ARTIFACTS, { recursive: true });
   });

@@ -1,0 +1,46 @@
+/**
+ * The dialog library's fixture page as its browser tests open it: under a macOS or a Windows user agent, and
+ * for the contact dialogs with a demo core as the page's site, its contact paths answered as the shell hands
+ * them over.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
+import { NOTICE_SERVICE_CORE_PATH, isNoticeServicePath, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
+import type { Core } from '../../core';
+import type { DialogLibraryHost } from './fixtures/noticeDialogs/main';
+import { openFixturePage, type FixturePage } from './fixturePage';
+
+declare global {
+  interface Window {
+    dialogLibraryHost: DialogLibraryHost;
+  }
+}
+
+export type DialogPlatformMark = 'mac' | 'win';
+
+export const DIALOG_AGENTS: Readonly<Record<DialogPlatformMark, string>> = {
+  mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+  win: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+};
+
+/** The page's site: its contact paths go to the core, the rest are the fixture's files. */
+const coreSite = (core: Core) => (req: IncomingMessage, res: ServerResponse) => {
+  const url = new URL(req.url ?? '/', 'http://x');
+  if (!url.pathname.startsWith('/contact/') || !isNoticeServicePath(url.pathname)) return false;
+  const call: NoticeServiceCall = { path: url.pathname, method: 'GET', params: Object.fromEntries(url.searchParams) };
+  void core.server.request(NOTICE_SERVICE_CORE_PATH, call).then(({ data }) => {
+    const answer = data as NoticeServiceAnswer;
+    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.json));
+  });
+  return true;
+};
+
+/** The fixture page at 900 by 700 under the platform's agent; its contact service the core's when one is given. */
+export function openDialogsPage(platform: DialogPlatformMark, core?: Core): Promise<FixturePage> {
+  return openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeDialogs'), {
+    viewport: { width: 900, height: 700 },
+    device: { userAgent: DIALOG_AGENTS[platform], isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    ready: '!!window.dialogLibraryHost',
+    ...(core ? { handle: coreSite(core) } : {}),
+  });
+}
