@@ -9,11 +9,9 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCore, type Core } from '../../core';
 import { DEMO_CORP_ID } from '../../core/demo/data';
-import { makeTempDataDir } from '../../core/testing/tempDir';
 import type { FixturePage } from './fixturePage';
-import { openDialogsPage } from './noticeDialogsPage';
+import { openDialogsPageOnCore, type DialogsPageOnCore } from './noticeDialogsPage';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const LONG_NAME = '名字很长的同事'.repeat(8);
@@ -25,30 +23,25 @@ const row = (page: Page, name: string) => page.locator('.contact_tree_browse .gq
 describe.each(['mac', 'win'] as const)('the contact tree on %s', (platform) => {
   let fixture: FixturePage;
   let page: Page;
-  let core: Core;
-  let temp: ReturnType<typeof makeTempDataDir>;
+  let opened: DialogsPageOnCore;
 
   beforeAll(async () => {
-    temp = makeTempDataDir();
-    core = createCore({ signedIn: true, dataDir: temp.dir });
-    const directory = core.control.store.directory;
-    directory.putUser({ userId: 'long-1', corpId: DEMO_CORP_ID, name: LONG_NAME });
-    directory.putUserDepartment({ userId: 'long-1', departmentId: '2', isMain: true, sortOrder: 9 });
-    // A department long enough that the tree draws only the rows near its view.
-    for (let i = 0; i < MANY; i++) {
-      directory.putUser({ userId: `many-${i}`, corpId: DEMO_CORP_ID, name: `档案员${i}` });
-      directory.putUserDepartment({ userId: `many-${i}`, departmentId: '6', isMain: true, sortOrder: i });
-    }
-    fixture = await openDialogsPage(platform, core);
+    opened = await openDialogsPageOnCore(platform, (core) => {
+      const directory = core.control.store.directory;
+      directory.putUser({ userId: 'long-1', corpId: DEMO_CORP_ID, name: LONG_NAME });
+      directory.putUserDepartment({ userId: 'long-1', departmentId: '2', isMain: true, sortOrder: 9 });
+      // A department long enough that the tree draws only the rows near its view.
+      for (let i = 0; i < MANY; i++) {
+        directory.putUser({ userId: `many-${i}`, corpId: DEMO_CORP_ID, name: `档案员${i}` });
+        directory.putUserDepartment({ userId: `many-${i}`, departmentId: '6', isMain: true, sortOrder: i });
+      }
+    });
+    ({ fixture } = opened);
     page = fixture.page;
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
-  afterAll(async () => {
-    await fixture?.close();
-    core?.close();
-    temp?.remove();
-  });
+  afterAll(() => opened?.close());
 
   it('opens at the organisation and opens two departments by clicks', async () => {
     await page.click('#open-contacts');

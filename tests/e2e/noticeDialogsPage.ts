@@ -6,7 +6,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { NOTICE_SERVICE_CORE_PATH, isNoticeServicePath, type NoticeServiceAnswer, type NoticeServiceCall } from '../../contract';
-import type { Core } from '../../core';
+import { createCore, type Core } from '../../core';
+import { makeTempDataDir } from '../../core/testing/tempDir';
 import type { DialogLibraryHost } from './fixtures/noticeDialogs/main';
 import { openFixturePage, type FixturePage } from './fixturePage';
 
@@ -43,4 +44,36 @@ export function openDialogsPage(platform: DialogPlatformMark, core?: Core): Prom
     ready: '!!window.dialogLibraryHost',
     ...(core ? { handle: coreSite(core) } : {}),
   });
+}
+
+export interface DialogsPageOnCore {
+  readonly fixture: FixturePage;
+  readonly core: Core;
+  /** Closes the page, then the core, and removes its data folder. */
+  close(): Promise<void>;
+}
+
+/** The fixture page on a signed-in demo core of a fresh data folder; `seed` changes the directory first. */
+export async function openDialogsPageOnCore(platform: DialogPlatformMark, seed?: (core: Core) => void): Promise<DialogsPageOnCore> {
+  const temp = makeTempDataDir();
+  const core = createCore({ signedIn: true, dataDir: temp.dir });
+  const end = () => {
+    core.close();
+    temp.remove();
+  };
+  try {
+    seed?.(core);
+    const fixture = await openDialogsPage(platform, core);
+    const close = async () => {
+      try {
+        await fixture.close();
+      } finally {
+        end();
+      }
+    };
+    return { fixture, core, close };
+  } catch (error) {
+    end();
+    throw error;
+  }
 }

@@ -10,10 +10,8 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCore, type Core } from '../../core';
-import { makeTempDataDir } from '../../core/testing/tempDir';
 import type { FixturePage } from './fixturePage';
-import { openDialogsPage } from './noticeDialogsPage';
+import { openDialogsPageOnCore, type DialogsPageOnCore } from './noticeDialogsPage';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const DIALOG = '.jzd_dialog.spaceManage';
@@ -27,23 +25,17 @@ const checked = (row: ReturnType<typeof treeRow>) => row.locator('.contact_tree_
 describe.each(['mac', 'win'] as const)('the contact selector on %s', (platform) => {
   let fixture: FixturePage;
   let page: Page;
-  let core: Core;
-  let temp: ReturnType<typeof makeTempDataDir>;
+  let opened: DialogsPageOnCore;
   let plainHeight = 0;
 
   beforeAll(async () => {
-    temp = makeTempDataDir();
-    core = createCore({ signedIn: true, dataDir: temp.dir });
-    fixture = await openDialogsPage(platform, core);
+    opened = await openDialogsPageOnCore(platform);
+    ({ fixture } = opened);
     page = fixture.page;
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
-  afterAll(async () => {
-    await fixture?.close();
-    core?.close();
-    temp?.remove();
-  });
+  afterAll(() => opened?.close());
 
   it('chooses by clicks, by a search with arrows and Enter (one entry when checked again), and a department; removes one; confirm hands the choice over', async () => {
     await page.click('#open-selector');
