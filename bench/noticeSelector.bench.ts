@@ -38,11 +38,13 @@ function site(req: IncomingMessage, res: ServerResponse) {
   return true;
 }
 
-/** From the click on the page's button to the frame that painted the five hundred rows. Page text. */
+/** From the click on the page's button to the frame that painted the five hundred entries. Page text. */
 const LIST_WORK = `(async () => {
   const clicked = performance.now();
   document.getElementById('open-selector-many').click();
-  while (document.querySelectorAll('.contact_users_tree_item_leaf').length < 500) await new Promise((r) => setTimeout(r, 0));
+  // A long list draws the rows near its view: its count in the header and its first row.
+  const listed = () => document.querySelector('.spaceopreation_selectcontact_header')?.textContent.includes(' 500 ') && document.querySelector('.contact_users_tree_item_leaf');
+  while (!listed()) await new Promise((r) => setTimeout(r, 0));
   const frame = await benchDrawn();
   return frame.frameEnd - clicked;
 })()`;

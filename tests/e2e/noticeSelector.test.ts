@@ -138,9 +138,13 @@ describe.each(['mac', 'win'] as const)('the contact selector on %s', (platform) 
     expect([left.height, right.height, right.width]).toEqual([430, 430, 330]);
     expect([listBox.y - right.y, right.y + right.height - (listBox.y + listBox.height)]).toEqual([15, 20]);
     expect((await page.locator(DIALOG).boundingBox())!.height).toBe(plainHeight);
+    // Scrolled to its end, the list shows its last entry at its bottom.
     await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    const last = page.locator(`${DIALOG} .contact_users_tree_item_leaf`).last();
+    await expect.poll(() => last.textContent()).toBe('档案员499');
+    const lastBox = (await last.boundingBox())!;
+    expect(Math.round(lastBox.y + lastBox.height)).toBe(Math.round(listBox.y + listBox.height));
     await page.screenshot({ path: join(ARTIFACTS, `noticeSelector-many-${platform}.png`) });
-    expect(await page.locator(`${DIALOG} .contact_users_tree_item_leaf`).last().isVisible()).toBe(true);
 
     const confirm = (await page.locator(`${DIALOG} .jzd_dialog_footer_btn-confirm`).boundingBox())!;
     const cancel = (await page.locator(`${DIALOG} .jzd_dialog_footer_btn-cancel`).boundingBox())!;

@@ -3,9 +3,10 @@
  * each with its close icon unless the caller made it unchangeable. The chosen list lives here and is
  * reported on every change; the tree keeps its own check marks, told when an entry is removed here.
  */
-import { computed, defineComponent, h, onMounted, ref, shallowReactive, toRaw, watch, type PropType } from 'vue';
+import { computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowReactive, shallowRef, toRaw, watch, type PropType } from 'vue';
 import { dialogText } from '../i18n';
 import { DEFAULT_CONTACT_ICON, chooseContactTree, type ContactEntry, type ContactId } from '../contacts';
+import { drawnRows, type ListView } from '../utils/drawnWindow';
 import { chosenKey, drawableAvatar, isDepartmentEntry, isRemovable, sameEntry, type ChosenEntry, type ContactSelectorTreeOptions } from './contactSelection';
 
 type PageSettings = { isInPostwyn?: unknown } | undefined;
@@ -24,6 +25,8 @@ const copyOf = (entry: ContactEntry): ChosenEntry => {
 };
 
 export const CHOSEN_ROW = 'contact_users_tree_item_leaf';
+/** The sheet's fixed height of a chosen row. */
+const CHOSEN_ROW_HEIGHT = 34;
 
 /** A member's picture that does not load gives way to the default one, as in the tree; when that fails too, to the bare box. */
 const avatarFailed = (event: Event) => {
@@ -108,7 +111,21 @@ export const ContactSelectorBody = defineComponent({
     const cancel = () => emit('cancel');
     const report = () => emit('currentSelectedChange', toRaw(currentSelectedPerson).map((entry) => toRaw(entry)));
     watch(currentSelectedPerson, report);
-    onMounted(report);
+
+    // A long list draws only the rows near its view.
+    const list = ref<HTMLElement>();
+    const rows = ref<HTMLElement>();
+    const view = shallowRef<ListView>({ top: 0, height: 0 });
+    const onScroll = () => {
+      if (list.value) view.value = { top: list.value.scrollTop - (rows.value?.offsetTop ?? 0), height: list.value.clientHeight };
+    };
+    onMounted(() => {
+      list.value?.addEventListener('scroll', onScroll, { passive: true });
+      onScroll();
+      report();
+    });
+    onBeforeUnmount(() => list.value?.removeEventListener('scroll', onScroll));
+    const drawRow = (entry: ChosenEntry) => h(ChosenRow, { key: chosenKey(entry), entry, removable: isItemEnableChange(entry), onRemove: handleClickDelete });
 
     expose({ currentSelectedPerson, isInPostwyn, addUser, deleteUser, handleTreeNodeClick, handleClickDelete, isItemEnableChange });
 
@@ -136,7 +153,7 @@ export const ContactSelectorBody = defineComponent({
             ]),
           ]),
           h('div', { class: 'spaceopreation_content_right' }, [
-            h('div', { class: 'spaceopreation_selectcontact' }, [
+            h('div', { ref: list, class: 'spaceopreation_selectcontact' }, [
               currentSelectedPerson.length
                 ? h('div', { class: 'spaceopreation_selectcontact_header' }, [
                     h('div', { class: 'spaceopreation_selectcontact_header_title' }, [
@@ -144,7 +161,7 @@ export const ContactSelectorBody = defineComponent({
                     ]),
                   ])
                 : null,
-              ...currentSelectedPerson.map((entry) => h(ChosenRow, { key: chosenKey(entry), entry, removable: isItemEnableChange(entry), onRemove: handleClickDelete })),
+              h('div', { ref: rows, class: 'spaceopreation_selectcontact_rows' }, drawnRows(currentSelectedPerson, view.value, CHOSEN_ROW_HEIGHT, drawRow, 'spaceopreation_selectcontact_spacer')),
             ]),
           ]),
         ]),

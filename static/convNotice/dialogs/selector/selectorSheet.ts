@@ -11,7 +11,7 @@ ${WIN} .spaceopreation_selectcontact_header { color: #777; }
 .spaceopreation_selectcontact_header_title { width: 199px; }
 .spaceopreation_content_left_tips { font-size: 12px; color: #888; }
 ${WIN} .spaceopreation_content_left_tips { color: #777; }
-.contact_users_tree_item_leaf { display: flex; align-items: center; height: 34px; box-sizing: border-box; content-visibility: auto; contain-intrinsic-size: auto 34px; }
+.contact_users_tree_item_leaf { display: flex; align-items: center; height: 34px; box-sizing: border-box; }
 .contact_users_tree_item_leaf:hover { background: #e3ecfa; }
 .contact_users_tree_item_leaf_left { display: flex; align-items: center; flex: 1; min-width: 0; }
 .contact_users_tree_item_leaf_content_name { max-width: 140px; min-height: 20px; line-height: 25px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 12px; color: #333; }
