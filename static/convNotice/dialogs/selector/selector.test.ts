@@ -148,6 +148,15 @@ describe('choosing in the selector', () => {
     expect(s.chosen()).toEqual(['甲', '办公室', '乙']);
   });
 
+  it('counts every entry of a long list but draws only the rows near its view', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ name: `员${i}`, userId: `v${i}`, leaf: true }));
+    const s = await open({ checkedContactDetails: many });
+    expect(s.header()).toBe('已选择 300 位成员 / 组织');
+    expect(s.rows().length).toBeGreaterThan(0);
+    expect(s.rows().length).toBeLessThan(300);
+    expect(s.chosen()[0]).toBe('员0');
+  });
+
   it('starts empty under hideSelectedAtRight, and shows a formatted department with its folder', async () => {
     const hidden = await open({ checkedContactIds: ['u9'], checkedContactDetails: [{ name: '院长', userId: 'u9', leaf: true }], options: { hideSelectedAtRight: true } });
     expect([hidden.header(), hidden.rows().length]).toEqual([null, 0]);
