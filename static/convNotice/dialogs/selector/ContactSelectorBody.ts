@@ -24,7 +24,7 @@ const copyOf = (entry: ContactEntry): ChosenEntry => {
   return JSON.parse(JSON.stringify(rest)) as ChosenEntry;
 };
 
-export const CHOSEN_ROW = 'contact_users_tree_item_leaf';
+const CHOSEN_ROW = 'contact_users_tree_item_leaf';
 /** The sheet's fixed height of a chosen row. */
 const CHOSEN_ROW_HEIGHT = 34;
 
