@@ -9,24 +9,11 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCore, type Core } from '../../core';
 import { DEMO_CORP_ID } from '../../core/demo/data';
-import { makeTempDataDir } from '../../core/testing/tempDir';
-import type { DialogLibraryHost } from './fixtures/noticeDialogs/main';
-import { openFixturePage, type FixturePage } from './fixturePage';
-import { noticeSiteOf } from './noticeSite';
-
-declare global {
-  interface Window {
-    dialogLibraryHost: DialogLibraryHost;
-  }
-}
+import type { FixturePage } from './fixturePage';
+import { openDialogsPageOnCore, type DialogsPageOnCore } from './noticeDialogsPage';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const AGENTS = {
-  mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
-  win: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
-} as const;
 const LONG_NAME = '名字很长的同事'.repeat(8);
 const MANY = 300;
 
@@ -36,35 +23,25 @@ const row = (page: Page, name: string) => page.locator('.contact_tree_browse .gq
 describe.each(['mac', 'win'] as const)('the contact tree on %s', (platform) => {
   let fixture: FixturePage;
   let page: Page;
-  let core: Core;
-  let temp: ReturnType<typeof makeTempDataDir>;
+  let opened: DialogsPageOnCore;
 
   beforeAll(async () => {
-    temp = makeTempDataDir();
-    core = createCore({ signedIn: true, dataDir: temp.dir });
-    const directory = core.control.store.directory;
-    directory.putUser({ userId: 'long-1', corpId: DEMO_CORP_ID, name: LONG_NAME });
-    directory.putUserDepartment({ userId: 'long-1', departmentId: '2', isMain: true, sortOrder: 9 });
-    // A department long enough that the tree draws only the rows near its view.
-    for (let i = 0; i < MANY; i++) {
-      directory.putUser({ userId: `many-${i}`, corpId: DEMO_CORP_ID, name: `档案员${i}` });
-      directory.putUserDepartment({ userId: `many-${i}`, departmentId: '6', isMain: true, sortOrder: i });
-    }
-    fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeDialogs'), {
-      viewport: { width: 900, height: 700 },
-      device: { userAgent: AGENTS[platform], isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
-      ready: '!!window.dialogLibraryHost',
-      handle: noticeSiteOf(core, '/contact/'),
+    opened = await openDialogsPageOnCore(platform, (core) => {
+      const directory = core.control.store.directory;
+      directory.putUser({ userId: 'long-1', corpId: DEMO_CORP_ID, name: LONG_NAME });
+      directory.putUserDepartment({ userId: 'long-1', departmentId: '2', isMain: true, sortOrder: 9 });
+      // A department long enough that the tree draws only the rows near its view.
+      for (let i = 0; i < MANY; i++) {
+        directory.putUser({ userId: `many-${i}`, corpId: DEMO_CORP_ID, name: `档案员${i}` });
+        directory.putUserDepartment({ userId: `many-${i}`, departmentId: '6', isMain: true, sortOrder: i });
+      }
     });
+    ({ fixture } = opened);
     page = fixture.page;
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
-  afterAll(async () => {
-    await fixture?.close();
-    core?.close();
-    temp?.remove();
-  });
+  afterAll(() => opened?.close());
 
   it('opens at the organisation and opens two departments by clicks', async () => {
     await page.click('#open-contacts');

@@ -9,20 +9,10 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DialogLibraryHost } from './fixtures/noticeDialogs/main';
-import { openFixturePage, type FixturePage } from './fixturePage';
-
-declare global {
-  interface Window {
-    dialogLibraryHost: DialogLibraryHost;
-  }
-}
+import type { FixturePage } from './fixturePage';
+import { openDialogsPage } from './noticeDialogsPage';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
-const AGENTS = {
-  mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
-  win: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
-} as const;
 
 const events = (page: Page) => page.evaluate(() => [...window.dialogLibraryHost.events]);
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() || document.activeElement?.className || '');
@@ -34,11 +24,7 @@ describe.each(['mac', 'win'] as const)('the dialog library on %s', (platform) =>
   let page: Page;
 
   beforeAll(async () => {
-    fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeDialogs'), {
-      viewport: { width: 900, height: 700 },
-      device: { userAgent: AGENTS[platform], isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
-      ready: '!!window.dialogLibraryHost',
-    });
+    fixture = await openDialogsPage(platform);
     page = fixture.page;
     mkdirSync(ARTIFACTS, { recursive: true });
   });

@@ -7,6 +7,7 @@
 import { AUTH_SHEET } from './auth/manage/authSheet';
 import { SHARE_SHEET } from './auth/share/shareSheet';
 import { CONTACT_SHEET } from './contacts/contactSheet';
+import { SELECTOR_SHEET } from './selector/selectorSheet';
 const FACE = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Microsoft YaHei', sans-serif";
 const WIN = '.gq_winPlatform';
 
@@ -189,7 +190,8 @@ ${spacing}
 .kq-dropMenu_item_desc { color: #bbb; }
 ${CONTACT_SHEET}
 ${SHARE_SHEET}
-${AUTH_SHEET}`;
+${AUTH_SHEET}
+${SELECTOR_SHEET}`;
 
 let attached = false;
 

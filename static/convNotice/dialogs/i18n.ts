@@ -70,6 +70,10 @@ export const DIALOG_ENGLISH = {
   当前权限不可修改此选项: 'Your permission does not allow changing this option',
   企业管理员已强制开启文件水印: 'The organization administrator requires the file watermark',
   空间已强制开启文件水印: 'The space requires the file watermark',
+  选择成员: 'Select members',
+  已选择: 'Selected',
+  '位成员 / 组织': 'members / departments',
+  位联系人: 'contacts',
 } as const satisfies Readonly<Record<string, string>>;
 export type DialogText = keyof typeof DIALOG_ENGLISH;
 

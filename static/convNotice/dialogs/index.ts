@@ -1,16 +1,18 @@
 /**
  * The announcement page's dialog library, a chunk of its own that the page loads on first use
  * (`loadDialogs.ts`). Loading it attaches its sheet; the first `getWebComponentsInstance` makes its hidden
- * root, on which the plug-ins put `$toast` and `$AuthManage`.
+ * root, on which the plug-ins put `$toast`, `$AuthManage`, `$contactSelector` and `$contactSelectFormatter`.
  */
 import { createApp, type ComponentPublicInstance } from 'vue';
 import { AuthManagePlugin, type AuthManage } from './auth/authManagePlugin';
 import { App } from './App';
 import { attachDialogSheet } from './dialogSheet';
 import { dialogI18n } from './i18n';
+import { contactPlugin, type ContactSelectFormatter, type ContactSelector } from './selector';
 import { toast, type DialogToast } from './toast';
 
 export { type AuthManage, type AuthManageOptions } from './auth/authManagePlugin';
+export { type ChosenEntry, type ContactSelectFormatter, type ContactSelector, type ContactSelectorRecord } from './selector';
 export { type DialogToast, type ToastOptions } from './toast';
 
 export const ROOT_ELEMENT_ID = 'appwebcomponents-wrapper';
@@ -19,6 +21,8 @@ export const ROOT_ELEMENT_ID = 'appwebcomponents-wrapper';
 export interface DialogOperations {
   readonly $toast: DialogToast;
   readonly $AuthManage: AuthManage;
+  readonly $contactSelector: ContactSelector;
+  readonly $contactSelectFormatter: ContactSelectFormatter;
 }
 
 export type DialogRoot = ComponentPublicInstance & DialogOperations;
@@ -38,6 +42,7 @@ export function getWebComponentsInstance(): DialogRoot {
   Object.assign(app.config.globalProperties, { $toast: toast });
   app.use(dialogI18n);
   app.use(AuthManagePlugin, { i18n: dialogI18n });
+  app.use(contactPlugin);
   root = app.mount(element) as DialogRoot;
   return root;
 }

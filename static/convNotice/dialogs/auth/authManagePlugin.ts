@@ -2,12 +2,13 @@
  * The permission plug-in: `$AuthManage` on every component of the library's root, which opens a permission
  * dialog and settles when the dialog closes, plus the drive kit's controls registered by name.
  */
-import { createApp, type App, type Component } from 'vue';
+import type { App, Component } from 'vue';
 import type { DialogI18n } from '../i18n';
 import { KqButton } from '../kq/KqButton';
 import { KqCircleButton } from '../kq/KqCircleButton';
 import { KqDropMenu } from '../kq/KqDropMenu';
 import { KqRadio } from '../kq/KqRadio';
+import { dialogApp } from '../utils/dialogApp';
 import { AuthAdapter, type DialogHttp } from './authAdapter';
 import { AuthManageDialog } from './AuthManageDialog';
 
@@ -33,14 +34,6 @@ function jsonCopy(options: AuthManageOptions): Record<string, unknown> {
   const copy: unknown = JSON.parse(JSON.stringify(options));
   if (!copy || typeof copy !== 'object' || Array.isArray(copy)) throw new TypeError('the options of a permission dialog are a record');
   return copy as Record<string, unknown>;
-}
-
-/** A dialog's own app, with what the library's root has: its components and its framework-wide operations. */
-function dialogApp(root: App, dialog: Component, props: Record<string, unknown>): App {
-  const app = createApp(dialog, props);
-  Object.assign(app.config.globalProperties, root.config.globalProperties);
-  for (const [name, component] of Object.entries(root._context.components)) app.component(name, component);
-  return app;
 }
 
 export function makeAuthManage(root: App, dialog: Component = AuthManageDialog): AuthManage {

@@ -2,7 +2,7 @@
  * The kit's tree control: a lazily loading tree keyed by a row field, with a highlighted current row,
  * focusable rows and a keyboard handling of its own (up and down from row to row: up stops at the first row, down wraps from the last to the first;
  * left closes and right opens; Enter and Space click the row). The rows are drawn by the caller's slot.
- * A long list draws only the rows near its scrolling parent's view, with spacers for the rest, so a
+ * A long list draws only the rows near its scrolling parent's view (`utils/drawnWindow.ts`), so a
  * department of thousands opens and scrolls within a frame.
  */
 import {
@@ -17,6 +17,7 @@ import {
   type PropType,
   type VNode,
 } from 'vue';
+import { DRAWN_WHOLE, drawnRows } from '../utils/drawnWindow';
 
 export interface TreeNode<D> {
   /** 0 for the invisible top, 1 for the rows it lists. */
@@ -45,11 +46,6 @@ export const TREE_ROW = 'gq-tree-node';
 export const ROW_FOCUSABLE = 'is-focusable';
 export const ROW_CURRENT = 'is-current';
 const KEY_ATTR = 'data-key';
-
-/** Lists up to this many rows are drawn whole; longer ones only around the view. */
-const DRAWN_WHOLE = 200;
-/** Rows drawn beyond each edge of the view. */
-const OVERSCAN = 20;
 
 const KEYS = { up: 38, down: 40, left: 37, right: 39, enter: 13, space: 32 } as const;
 
@@ -290,21 +286,10 @@ export const GqTree = defineComponent({
 
     function drawn(): VNode[] {
       const shown = flat();
-      if (shown.length <= DRAWN_WHOLE || !scroller) return shown.map(drawRow);
+      if (!scroller) return shown.map(drawRow);
       const first = root.value?.querySelector<HTMLElement>(`.${TREE_ROW}`);
-      if (first?.offsetHeight) rowHeight = first.offsetHeight;
-      const { top: viewTop, height } = view.value;
-      const start = Math.max(0, Math.min(shown.length, Math.floor(viewTop / rowHeight)) - OVERSCAN);
-      const end = Math.min(shown.length, Math.ceil((viewTop + height) / rowHeight) + OVERSCAN);
-      return [
-        h('div', { key: '$before', class: 'gq-tree_spacer', style: { height: `${start * rowHeight}px` } }),
-        ...shown.slice(start, end).map(drawRow),
-        h('div', {
-          key: '$after',
-          class: 'gq-tree_spacer',
-          style: { height: `${(shown.length - end) * rowHeight}px` },
-        }),
-      ];
+      if (shown.length > DRAWN_WHOLE && first?.offsetHeight) rowHeight = first.offsetHeight;
+      return drawnRows(shown, view.value, rowHeight, drawRow, 'gq-tree_spacer');
     }
 
     return () => {
