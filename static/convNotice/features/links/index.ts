@@ -45,3 +45,9 @@ export { LinkFieldProcessor, fieldCopyParser, linkCardCopy, linkRecordOf } from 
 export { STOWLY_FILE_FEATURE, StowlyFileFeature, linkedFileOf, stowlyFilePlugin, type StowlyFileInput } from './stowlyFileFeature';
 export { extensionOf } from './fileNames';
 export { linkedFileOfPick, pickFromStowly, type PickedKind, type SelectFromStowlyOptions, type StowlyPickedItem, type StowlyPickerPage } from './pickFromStowly';
+export { LINK_FEATURE, LinkFeature, LinkKeyAction, linkPlugin, siteTitleHost } from './linkFeature';
+export { LinkService, linkFieldAt, linkRecordOfWord } from './linkService';
+export { DOCUMENT_ADDRESS_PATTERN, DRIVE_ADDRESS_PATTERN, REG_LINK, linkAddressOf, linkKindOf, pastedAddressOf } from './linkAddress';
+export { LinkPaste, type LinkPasteDeps } from './linkPaste';
+export { DesktopLinkHandler, LinkUiState, type LinkHandlerPort, type LinkTipsState } from './linkHandler';
+export { pageSiteGet, type SiteGet } from './siteRequest';
