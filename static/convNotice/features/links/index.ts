@@ -51,3 +51,5 @@ export { DOCUMENT_ADDRESS_PATTERN, DRIVE_ADDRESS_PATTERN, REG_LINK, linkAddressO
 export { LinkPaste, type LinkPasteDeps } from './linkPaste';
 export { DesktopLinkHandler, LinkUiState, type LinkHandlerPort, type LinkTipsState } from './linkHandler';
 export { pageSiteGet, type SiteGet } from './siteRequest';
+export { DOC_INSERT_FEATURE, DocInsertFeature, INSERT_CONTEXT_MENU, INSERT_MENU_ITEMS, INSERT_MENU_LAYOUT, docInsertPlugin } from './docInsertFeature';
+export { FileSearch, InsertionPanelType, fetchRecentFiles, linkedFileOfRow, rowsOf, searchFiles, searchIdentity, type FileRow, type InsertionPanelTypeValue } from './fileSearch';

@@ -9,8 +9,8 @@ import { LinkedFileType, type LinkedFileTypeValue } from './linkedFile';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-/** Where a word ends: blanks, line and paragraph ends, and the engine's marks (fields, stories, cells). */
-const WORD_BREAK = /[\s\u0000-\u001f]/;
+/** Where a word ends: blanks, line and paragraph ends, and the engine's marks (fields, stories, cells), all below a blank. */
+export const isWordBreak = (char: string): boolean => char.charCodeAt(0) <= 0x20 || /\s/.test(char);
 
 /**
  * The documents product's addresses: its own paths for the kinds of document, or its web service's
@@ -34,8 +34,9 @@ export function linkAddressOf(word: string): string | null {
 
 /** The last word of a text when it is an address (the typed word a blank or a key links), else nothing. */
 export function REG_LINK(text: string): string | undefined {
-  const words = text.split(WORD_BREAK);
-  const last = words[words.length - 1];
+  let at = text.length;
+  while (at > 0 && !isWordBreak(text[at - 1])) at--;
+  const last = text.slice(at);
   return last && linkAddressOf(last) ? last : undefined;
 }
 

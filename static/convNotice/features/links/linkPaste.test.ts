@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GcpRange, MainDocId, StoryType } from '../../engine/model';
+import { GcpRange, MainDocId, SpecialChar, StoryType } from '../../engine/model';
 import { PasteProcessorManager } from '../../commands/clipboard/html';
 import { commandEditor } from '../../commands/story/testing/commandDocuments';
 import { decodeLinkedFile, type LinkedFileInfo } from './linkedFile';
@@ -43,7 +43,8 @@ describe('pasted links', () => {
     const { paste$, cards, lines } = pasting(async () => ({}));
     await paste$('<p>Read <a href="https://example.com/x">the page</a> now</p>');
     expect(cards()).toEqual([{ record: { fileType: 'Link', fileUrl: 'https://example.com/x', fileName: 'https://example.com/x' }, shown: 'https://example.com/x' }]);
-    expect(lines()[0]).toMatch(/^See Read .*https:\/\/example\.com\/x\u0015 now$/);
+    expect(lines()[0].startsWith('See Read ')).toBe(true);
+    expect(lines()[0].endsWith(`https://example.com/x${SpecialChar.FieldEnd} now`)).toBe(true);
   });
 
   it('a document address shows the address at once, then the title', async () => {

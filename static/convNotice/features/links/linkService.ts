@@ -99,7 +99,7 @@ export class LinkService {
   isRangeValidToInsertLink(): { valid: boolean } {
     const range = this.state.selection.gcpRange;
     const text = this.state.getRWTextStream().readText(range.begin(), range.length());
-    return { valid: !/[\n\r\u0000-\u001f]/.test(text) };
+    return { valid: ![...text].some((char) => char.charCodeAt(0) < 0x20) };
   }
 
   private replaceByText(field: FieldInfo, linkMark: string | undefined, caretAfter?: number): void {

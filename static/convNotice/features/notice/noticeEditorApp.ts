@@ -35,6 +35,7 @@ import {
 import type { PermissionService } from '../../shell/permission';
 import { PARAGRAPH_MENU_ITEM } from '../paragraph';
 import { TABLE_CONTEXT_LAYOUT } from '../table';
+import { INSERT_MENU_LAYOUT } from '../links';
 import { listenEditorKeys } from './editorKeys';
 import { writeEmptyNotice } from './emptyNotice';
 import { InkraApi, type InkraApiPage } from './inkraApi';
@@ -56,7 +57,7 @@ export const NOTICE_WORKBENCH_LAYOUT: Required<
     'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'
   >
 > = {
-  contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM],
+  contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM, ...INSERT_MENU_LAYOUT],
   contextMenuMobile: [],
   statusbar: { left: [], right: [] },
   extrabutton: [],

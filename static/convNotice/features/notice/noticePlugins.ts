@@ -17,7 +17,7 @@ import {
   siteTemplateSource,
 } from '../page';
 import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
-import { LINK_CARD_FEATURE, LINK_FEATURE, linkCardPlugin, linkPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugin } from '../links';
+import { DOC_INSERT_FEATURE, docInsertPlugin, LINK_CARD_FEATURE, LINK_FEATURE, linkCardPlugin, linkPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugin } from '../links';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -45,4 +45,6 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [LINK_CARD_FEATURE]: linkCardPlugin,
   // The cards the host's pickers insert.
   [STOWLY_FILE_FEATURE]: stowlyFilePlugin,
+  // The right-click menu's documents and drive files, inserted through the cards above.
+  [DOC_INSERT_FEATURE]: docInsertPlugin,
 };
