@@ -26,6 +26,8 @@ export interface FileRow {
   ext: string;
   url: string;
   size: number;
+  /** A drive file's storage id. */
+  storeId: string;
 }
 
 /** Who asks: the first of the identity cookies, else the page settings. */
@@ -75,7 +77,7 @@ export function rowsOf(answer: unknown): FileRow[] {
     const name = text(entry?.name);
     if (!entry || !id || !name) return [];
     const drive = entry.file_type === 'drive';
-    return [{ file_id: id, name, kind: drive ? LinkedFileType.Stowly : LinkedFileType.Folima, ext: text(entry.type), url: text(entry.url), size: Number(entry.size) || 0 }];
+    return [{ file_id: id, name, kind: drive ? LinkedFileType.Stowly : LinkedFileType.Folima, ext: text(entry.type), url: text(entry.url), size: Number(entry.size) || 0, storeId: text(entry.store_id) }];
   });
 }
 
@@ -85,6 +87,7 @@ export function linkedFileOfRow(row: FileRow): LinkedFileInfo {
   if (row.ext) record.fileExt = row.ext;
   if (row.url) record.fileUrl = row.url;
   if (row.kind === LinkedFileType.Stowly) record.spaceId = row.file_id;
+  if (row.storeId) record.storeId = row.storeId;
   if (row.size > 0) record.fileSize = row.size;
   return record;
 }
