@@ -9,12 +9,12 @@ import { langText } from '../../shell/i18n';
 import { DebouncedKeyword, FILE_PAGE_SIZE, FileSearch, InsertionPanelType, type FileQueryHost, type FileRow, type InsertionPanelTypeValue } from './fileSearch';
 
 export const PANEL_TEXTS = {
-  results: 'Ip01#搜索结果',
-  chooseFiles: 'Ip02#选择或搜索文件',
-  chooseDocuments: 'Ip03#选择或搜索文档',
-  upload: 'Ip04#上传本地文件',
-  placeholder: 'Ip05#搜索',
-  empty: 'Ip06#无结果',
+  results: 'IpRs#搜索结果',
+  chooseFiles: 'IpFl#选择或搜索文件',
+  chooseDocuments: 'IpDc#选择或搜索文档',
+  upload: 'IpUp#上传本地文件',
+  placeholder: 'IpSr#搜索',
+  empty: 'IpNo#无结果',
 } as const;
 
 export const ROW_HEIGHT = 36;

@@ -10,11 +10,11 @@ import type { DesktopLinkHandler, LinkUiState } from './linkHandler';
 export const LINK_TEXTS = {
   cancel: 'WRew#取消链接',
   modify: 'GHwQ#修改',
-  text: 'Lk01#文本',
-  address: 'Lk02#链接',
-  invalid: 'Lk03#请输入正确的网址',
-  ok: 'Lk04#确定',
-  dismiss: 'Lk05#取消',
+  text: 'LkTx#文本',
+  address: 'LkUr#链接',
+  invalid: 'LkIv#请输入正确的网址',
+  ok: 'LkOk#确定',
+  dismiss: 'LkDs#取消',
 } as const;
 
 export const LINK_TIPS_CONTAINER = 'link-tips-container';

@@ -1,0 +1,132 @@
+// @vitest-environment node
+/**
+ * Links in a group's rich announcement, on the compiled client as `make start` starts it, fresh data
+ * folder, by clicks and keys: the owner opens "..." → "群公告", types an address and a blank (a link card),
+ * clicks it (its tip), Ctrl+clicks it (the in-app browser), then right-clicks → "Folima", searches a demo
+ * document by two characters, chooses it with Enter and publishes. What DevTools reads only observes.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
+import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { shownPageWith } from './noticeFrames';
+import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
+import { backToConversationList, openConversationByClick } from './userActs';
+import { browserShowing } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const TYPED = 'www.example.org/links';
+const OPENED = `http://${TYPED}`;
+const PLAN = '2027年度工作计划';
+
+let shell: RunningShell;
+let main: Page;
+
+async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
+  const frame = await waitFor('the announcement page drawn', async () => {
+    const f = noticeFrame(window);
+    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
+  }, 20000);
+  return { window, frame };
+}
+
+/** A click just after the announcement's last text, wheeled into view: the caret at its end. */
+async function caretAtEnd(window: Page, frame: Frame): Promise<{ x: number; y: number }> {
+  await wheelToEnd(window, frame);
+  const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
+  const at = { x: end!.x + end!.width + 4, y: end!.y + end!.height / 2 };
+  await window.mouse.click(at.x, at.y);
+  return at;
+}
+
+const card = (frame: Frame, name: string) => frame.locator('.inkra-stowly-file-wrapper', { hasText: name });
+
+/** The card's kind once it is drawn: the page draws only what its view shows, so the end is wheeled into view. */
+async function cardKind(window: Page, frame: Frame, name: string): Promise<string | null> {
+  await wheelToEnd(window, frame);
+  return frame.evaluate((text) => {
+    const cards = [...document.querySelectorAll<HTMLElement>('.inkra-stowly-file-wrapper')].filter((el) => el.textContent?.includes(text));
+    return cards.at(-1)?.dataset.cardKind ?? JSON.stringify([...document.querySelectorAll<HTMLElement>('.inkra-stowly-file-wrapper')].map((el) => [el.textContent, el.dataset.cardKind]));
+  }, name);
+}
+
+/** A click on the card's middle as the pointer gives it, with the keys held. */
+async function clickCard(window: Page, frame: Frame, name: string, modifiers: ('Control' | 'Meta')[] = []): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = (await card(frame, name).last().locator('.inkra-stowly-file').boundingBox())!;
+  for (const key of modifiers) await window.keyboard.down(key);
+  await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  for (const key of modifiers) await window.keyboard.up(key);
+  return box;
+}
+const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await shell.pageOf(isMainPageUrl);
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await backToConversationList(main);
+  await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
+}, 120000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('links in the announcement', () => {
+  it('a typed address and a blank make a link; its tip, Ctrl+click, then "Folima" inserts a searched document, then 发布', async () => {
+    await main.locator('#chat-page .messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    const { window, frame } = await board('edit');
+
+    await caretAtEnd(window, frame);
+    await window.keyboard.press('Enter');
+    await window.keyboard.type(TYPED);
+    await window.keyboard.press('Space');
+    await expect.poll(() => cardKind(window, frame, TYPED), { timeout: 15000 }).toBe('Link');
+
+    // A plain click shows the tip: the address, then removing and changing the link.
+    const cardBox = await clickCard(window, frame, TYPED);
+    const tip = frame.locator('.link-tips');
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    expect(await tip.locator('.link-tips-url').innerText()).toBe(OPENED);
+    expect(await tip.locator('.link-tips-delete').innerText()).toBe('取消链接');
+    expect(await tip.locator('.link-tips-modify').innerText()).toBe('修改');
+    const tipBox = (await tip.boundingBox())!;
+    expect(tipBox.y).toBeGreaterThanOrEqual(cardBox.y + cardBox.height);
+    expect(Math.abs(tipBox.x - cardBox.x)).toBeLessThan(24);
+    await window.screenshot({ path: join(ARTIFACTS, 'noticeLinks-tip.png') });
+
+    // Ctrl+click opens it at once, in the in-app browser.
+    await clickCard(window, frame, TYPED, ['Control']);
+    await browserShowing(shell, OPENED);
+
+    await window.bringToFront();
+    const at = await caretAtEnd(window, frame);
+    await window.mouse.click(at.x, at.y, { button: 'right' });
+    const folima = frame.locator('[class*="-item-insertFolimaFileItem"]');
+    await expect.poll(() => folima.isVisible()).toBe(true);
+    await folima.click();
+    const panel = frame.locator('.file-insertion-panel');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await expect.poll(() => panel.locator('.file-insertion-caption').innerText()).toBe('选择或搜索文档');
+    await expect.poll(() => panel.locator('.file-result-row').count(), { timeout: 10000 }).toBeGreaterThan(1);
+    await window.keyboard.type('计划');
+    await expect.poll(() => panel.locator('.file-insertion-caption').innerText()).toBe('搜索结果');
+    await expect.poll(() => panel.locator('.file-result-row').allInnerTexts(), { timeout: 10000 }).toEqual([PLAN]);
+    expect(await panel.locator('.file-result-row').first().evaluate((row) => getComputedStyle(row).backgroundColor)).toBe('rgb(245, 245, 245)');
+    await window.screenshot({ path: join(ARTIFACTS, 'noticeLinks-panel.png') });
+    await window.keyboard.press('Enter');
+    await expect.poll(() => panel.count()).toBe(0);
+    await expect.poll(() => cardKind(window, frame, PLAN), { timeout: 15000 }).toBe('Folima');
+
+    await expect.poll(() => window.locator('[data-action="publish"]').isDisabled(), { timeout: 5000 }).toBe(false);
+    await press(window, '[data-action="publish"]');
+    await expect.poll(sideBarText, { timeout: 15000 }).toContain(OPENED);
+    expect(await sideBarText()).toContain(PLAN);
+  }, 150000);
+});
