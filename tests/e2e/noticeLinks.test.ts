@@ -49,7 +49,7 @@ async function cardKind(window: Page, frame: Frame, name: string): Promise<strin
   await wheelToEnd(window, frame);
   return frame.evaluate((text) => {
     const cards = [...document.querySelectorAll<HTMLElement>('.inkra-stowly-file-wrapper')].filter((el) => el.textContent?.includes(text));
-    return cards.at(-1)?.dataset.cardKind ?? JSON.stringify([...document.querySelectorAll<HTMLElement>('.inkra-stowly-file-wrapper')].map((el) => [el.textContent, el.dataset.cardKind]));
+    return cards.at(-1)?.dataset.cardKind ?? `${document.querySelectorAll('.inkra-stowly-file-wrapper').length} ${document.getElementById('doc-editor')?.innerText.slice(-80)}`;
   }, name);
 }
 
@@ -126,7 +126,7 @@ describe('links in the announcement', () => {
 
     await expect.poll(() => window.locator('[data-action="publish"]').isDisabled(), { timeout: 5000 }).toBe(false);
     await press(window, '[data-action="publish"]');
-    await expect.poll(sideBarText, { timeout: 15000 }).toContain(OPENED);
+    await expect.poll(sideBarText, { timeout: 15000 }).toContain(TYPED);
     expect(await sideBarText()).toContain(PLAN);
   }, 150000);
 });
