@@ -10,9 +10,8 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
-import { shownPageWith } from './noticeFrames';
-import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
+import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { caretAtEnd, press, richBoard, wheelToEnd } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { browserShowing } from './windowDriver';
 
@@ -24,28 +23,17 @@ const PLAN = '2027年度工作计划';
 let shell: RunningShell;
 let main: Page;
 
-async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
-  const frame = await waitFor('the announcement page drawn', async () => {
-    const f = noticeFrame(window);
-    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
-  }, 20000);
-  return { window, frame };
-}
-
-/** A click just after the announcement's last text, wheeled into view: the caret at its end. */
-async function caretAtEnd(window: Page, frame: Frame): Promise<{ x: number; y: number }> {
-  await wheelToEnd(window, frame);
-  const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
-  const at = { x: end!.x + end!.width + 4, y: end!.y + end!.height / 2 };
-  await window.mouse.click(at.x, at.y);
-  return at;
-}
+const board = (state: 'view' | 'edit') => richBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, state);
 
 const card = (frame: Frame, name: string) => frame.locator('.inkra-stowly-file-wrapper', { hasText: name });
 
 /** The card's kind once it is drawn: the page draws only what its view shows, so the end is wheeled into view. */
 async function cardKind(window: Page, frame: Frame, name: string): Promise<string | null> {
+  // A notch further down, as a user scrolls to see what was typed at the end.
+  const view = (await (await frame.frameElement()).boundingBox())!;
+  await window.mouse.move(view.x + view.width / 2, view.y + view.height / 3);
+  await window.mouse.wheel(0, 200);
+  await new Promise((resolve) => setTimeout(resolve, 150));
   await wheelToEnd(window, frame);
   return frame.evaluate((text) => {
     const cards = [...document.querySelectorAll<HTMLElement>('.inkra-stowly-file-wrapper')].filter((el) => el.textContent?.includes(text));
@@ -119,6 +107,11 @@ describe('links in the announcement', () => {
     await expect.poll(() => panel.locator('.file-insertion-caption').innerText()).toBe('搜索结果');
     await expect.poll(() => panel.locator('.file-result-row').allInnerTexts(), { timeout: 10000 }).toEqual([PLAN]);
     expect(await panel.locator('.file-result-row').first().evaluate((row) => getComputedStyle(row).backgroundColor)).toBe('rgb(245, 245, 245)');
+    // The panel stands inside the announcement's view, beside the caret.
+    const [panelBox, frameBox] = [(await panel.boundingBox())!, (await (await frame.frameElement()).boundingBox())!];
+    expect(panelBox.y).toBeGreaterThanOrEqual(frameBox.y);
+    expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(frameBox.y + frameBox.height + 1);
+    expect(panelBox.x + panelBox.width).toBeLessThanOrEqual(frameBox.x + frameBox.width + 1);
     await window.screenshot({ path: join(ARTIFACTS, 'noticeLinks-panel.png') });
     await window.keyboard.press('Enter');
     await expect.poll(() => panel.count()).toBe(0);

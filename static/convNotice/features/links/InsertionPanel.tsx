@@ -19,6 +19,7 @@ export const PANEL_TEXTS = {
 
 export const ROW_HEIGHT = 36;
 const LIST_HEIGHT = ROW_HEIGHT * 6;
+const PANEL_CHROME = 110;
 
 /** The caption over the list: results while searching, else what the panel lists. */
 export function panelCaption(type: InsertionPanelTypeValue, searchText: string): string {
@@ -85,13 +86,15 @@ export interface InsertionPanelProps {
   top?: number;
   /** Given, the panel opens upwards from it and `top` is dropped. */
   bottom?: number;
+  /** The room the panel has from its edge to the window's: its list shortens to fit. */
+  maxHeight?: number;
   onClickOutside(): void;
   onFileSelected(row: FileRow): void;
   onUpload(): void;
   onError(error: unknown): void;
 }
 
-export function InsertionPanel({ type, host, left, top, bottom, onClickOutside, onFileSelected, onUpload, onError }: InsertionPanelProps) {
+export function InsertionPanel({ type, host, left, top, bottom, maxHeight, onClickOutside, onFileSelected, onUpload, onError }: InsertionPanelProps) {
   const [searchText, setSearchText] = useState('');
   const [keyword, setKeyword] = useState('');
   const [scrollIndex, setScrollIndex] = useState(0);
@@ -160,6 +163,8 @@ export function InsertionPanel({ type, host, left, top, bottom, onClickOutside, 
     setScrollIndex((at) => Math.max(at, furthest));
   };
   const place: CSSProperties = bottom !== undefined ? { left, bottom } : { left, top };
+  // The search box, the caption, the upload entry and the panel's padding take the rest.
+  const listHeight = maxHeight === undefined ? LIST_HEIGHT : Math.max(ROW_HEIGHT * 2, Math.min(LIST_HEIGHT, maxHeight - PANEL_CHROME));
   return (
     <div ref={box} className="file-insertion-panel" data-panel-type={type} style={{ ...PANEL, ...place }}>
       <input
@@ -177,7 +182,7 @@ export function InsertionPanel({ type, host, left, top, bottom, onClickOutside, 
       <div className="file-insertion-caption" style={CAPTION}>
         {panelCaption(type, searchText)}
       </div>
-      <div ref={list} className="file-insertion-list" data-loading={search.searchLoading || search.loadMoreLoading ? 'true' : 'false'} style={{ maxHeight: LIST_HEIGHT, overflowY: 'auto' }} onScroll={onScroll}>
+      <div ref={list} className="file-insertion-list" data-loading={search.searchLoading || search.loadMoreLoading ? 'true' : 'false'} style={{ maxHeight: listHeight, overflowY: 'auto' }} onScroll={onScroll}>
         {rows.map((row, index) => (
           <FileResultRow
             key={row.file_id}

@@ -4,8 +4,8 @@
  * card there. Hidden for a consumer-messenger login, the drive items also inside the mail app.
  */
 import { createRoot, type Root } from 'react-dom/client';
+import { HIDDEN_EDITOR_ID } from '../../commands/input';
 import type { NoticeEditor } from '../../engine/view';
-import { NoticeRenderer } from '../../engine/view/render';
 import { docIdOf } from '../../shell/bridge';
 import { LoginType } from '../../shell/permission';
 import { FeaturePlugin, type ContributionItem, type WorkbenchContext } from '../../shell/workbench';
@@ -35,7 +35,13 @@ interface InsertPage extends SearchIdentityPage {
 }
 
 const PANEL_GAP = 4;
+/** The editor's hidden input, which the caret carries along. */
+const HIDDEN_INPUT = `#${HIDDEN_EDITOR_ID}`;
+/** A caret's height where the input is drawn shorter. */
+const CARET_LINE = 20;
+/** The room the panel wants: its search box, caption, six rows and the upload entry. */
 const PANEL_ROOM = 320;
+const PANEL_WIDTH = 320;
 
 export class DocInsertFeature {
   private editor: NoticeEditor | null = null;
@@ -69,26 +75,30 @@ export class DocInsertFeature {
     const editor = this.editor;
     if (!editor || editor.state.readOnly) return false;
     const caret = this.caretBox();
-    const below = caret.bottom + PANEL_GAP;
-    const view = globalThis.innerHeight || 0;
-    const upwards = view > 0 && below + PANEL_ROOM > view && caret.top > PANEL_ROOM;
-    this.show(type, caret.left, upwards ? undefined : below, upwards ? view - caret.top + PANEL_GAP : undefined);
+    const view = { width: globalThis.innerWidth || PANEL_WIDTH, height: globalThis.innerHeight || PANEL_ROOM };
+    // Below the caret where it fits, else on the side with more room, never wider than the view.
+    const below = view.height - caret.bottom - PANEL_GAP;
+    const above = caret.top - PANEL_GAP;
+    const upwards = below < PANEL_ROOM && above > below;
+    const left = Math.max(0, Math.min(caret.left, view.width - PANEL_WIDTH));
+    const room = upwards ? above : below;
+    this.show(type, left, upwards ? undefined : caret.bottom + PANEL_GAP, upwards ? view.height - caret.top + PANEL_GAP : undefined, room);
     return true;
   }
 
-  /** The caret's box in the window; the editor's corner when it has none drawn. */
+  /**
+   * The caret's box in the window: the hidden input stands at the caret (it follows every caret move),
+   * which the scrolled document's own boxes are not measured against; the editor's corner without it.
+   */
   private caretBox(): { left: number; top: number; bottom: number } {
-    const editor = this.editor!;
-    const root = editor.rootElement;
+    const root = this.editor!.rootElement;
+    const input = root?.ownerDocument.querySelector<HTMLElement>(HIDDEN_INPUT)?.getBoundingClientRect();
+    if (input) return { left: input.left, top: input.top, bottom: input.top + Math.max(input.height, CARET_LINE) };
     const box = root?.getBoundingClientRect() ?? { left: 0, top: 0 };
-    const start = editor.viewSelection.getViewRange()?.start;
-    if (!start) return { left: box.left, top: box.top, bottom: box.top };
-    const zoom = editor.renderer instanceof NoticeRenderer ? editor.renderer.scrollHandler.zoom || 1 : 1;
-    const caret = start.caretRect(zoom);
-    return { left: box.left + caret.x, top: box.top + caret.y, bottom: box.top + caret.y + caret.height };
+    return { left: box.left, top: box.top, bottom: box.top };
   }
 
-  private show(type: InsertionPanelTypeValue, left: number, top: number | undefined, bottom: number | undefined): void {
+  private show(type: InsertionPanelTypeValue, left: number, top: number | undefined, bottom: number | undefined, room: number): void {
     const page = globalThis.document;
     this.container ??= page.body.appendChild(Object.assign(page.createElement('div'), { className: 'file-insertion-container' }));
     this.root ??= createRoot(this.container);
@@ -101,6 +111,7 @@ export class DocInsertFeature {
         left={left}
         top={top}
         bottom={bottom}
+        maxHeight={room}
         onClickOutside={() => this.hide(true)}
         onFileSelected={(row) => this.onFileSelected(row)}
         onUpload={() => this.uploadLocalFile()}
@@ -118,7 +129,7 @@ export class DocInsertFeature {
   }
 
   private focusEditor(): void {
-    const input = this.editor?.rootElement?.ownerDocument.querySelector<HTMLElement>('.Inkra-hidden-editor');
+    const input = this.editor?.rootElement?.ownerDocument.querySelector<HTMLElement>(HIDDEN_INPUT);
     input?.focus();
   }
 
