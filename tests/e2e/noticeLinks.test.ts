@@ -11,7 +11,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
-import { caretAtEnd, press, richBoard, wheelToEnd } from './noticeWindowActs';
+import { caretAtEnd, press, richBoard } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { browserShowing } from './windowDriver';
 
@@ -27,28 +27,45 @@ const board = (state: 'view' | 'edit') => richBoard(shell, DEMO_RICH_NOTICE_GROU
 
 const card = (frame: Frame, name: string) => frame.locator('.inkra-stowly-file-wrapper', { hasText: name });
 
-/** The card's kind once it is drawn: the page draws only what its view shows, so the end is wheeled into view. */
+/**
+ * The card's kind once it is drawn: the page draws only what its view shows, so the view is wheeled down
+ * a notch at a time, as a user scrolls to see what was just put at the end.
+ */
 async function cardKind(window: Page, frame: Frame, name: string): Promise<string | null> {
-  // A notch further down, as a user scrolls to see what was typed at the end.
   const view = (await (await frame.frameElement()).boundingBox())!;
   await window.mouse.move(view.x + view.width / 2, view.y + view.height / 3);
-  await window.mouse.wheel(0, 200);
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await wheelToEnd(window, frame);
-  return frame.evaluate((text) => {
-    const cards = [...document.querySelectorAll<HTMLElement>('.inkra-stowly-file-wrapper')].filter((el) => el.textContent?.includes(text));
-    return cards.at(-1)?.dataset.cardKind ?? `${document.querySelectorAll('.inkra-stowly-file-wrapper').length} ${document.getElementById('doc-editor')?.innerText.slice(-80)}`;
-  }, name);
+  for (let notch = 0; notch < 10; notch++) {
+    const kind = await frame.evaluate((text) => {
+      const cards = [...document.querySelectorAll<HTMLElement>('.inkra-stowly-file-wrapper')].filter((el) => el.textContent?.includes(text));
+      return cards.at(-1)?.dataset.cardKind ?? null;
+    }, name);
+    if (kind) return kind;
+    await window.mouse.wheel(0, 100);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  return null;
 }
 
-/** A click on the card's middle as the pointer gives it, with the keys held. */
+/** A click on the card's middle as the pointer gives it, with the keys held, once the card stands inside the editor's view. */
 async function clickCard(window: Page, frame: Frame, name: string, modifiers: ('Control' | 'Meta')[] = []): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = (await card(frame, name).last().locator('.inkra-stowly-file').boundingBox())!;
+  const target = card(frame, name).last().locator('.inkra-stowly-file');
+  const inView = () =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const view = document.getElementById('doc-editor')!.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom;
+    });
+  for (let notch = 0; notch < 10 && !(await inView()); notch++) {
+    await window.mouse.wheel(0, 60);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  const box = (await target.boundingBox())!;
   for (const key of modifiers) await window.keyboard.down(key);
   await window.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   for (const key of modifiers) await window.keyboard.up(key);
   return box;
 }
+
 const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');
 
 beforeAll(async () => {
