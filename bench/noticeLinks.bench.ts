@@ -1,7 +1,7 @@
 /**
  * Links in an announcement: an address typed and ended with a blank made a link card, in this process
  * over a 2,000-paragraph announcement (goal ≤ 5 ms median); and the file insertion panel's list of 200
- * search results scrolled to its end in Chromium, each step from the scroll to its painted frame
+ * search results scrolled to its end in Chromium, each step's frame, the list's update and the frame painting it
  * (goal p95 ≤ 16 ms). Run alone: `npx tsx bench/noticeLinks.bench.ts`.
  */
 import { resolve } from 'node:path';
@@ -69,7 +69,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     if (rows !== RESULTS) throw new Error(`${rows} of ${RESULTS} results listed after scrolling to the end`);
     const p95 = quantile(frames, 0.95);
     print(
-      `announcement file panel, ${RESULTS} search results scrolled to the end (Chromium, ${frames.length} steps, scroll to painted frame): ` +
+      `announcement file panel, ${RESULTS} search results scrolled to the end (Chromium, ${frames.length} steps, the scroll's frame, the update and its painted frame): ` +
         `p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(p95)} (goal: p95 ≤ ${FRAME_GOAL_MS} ms: ${verdict(p95 <= FRAME_GOAL_MS)})${loadNote()}`,
     );
     if (fixture.errors.length) throw new Error(fixture.errors.join('\n'));
