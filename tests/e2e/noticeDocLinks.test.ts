@@ -11,9 +11,8 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
-import { caretAtEnd, press, richBoard, wheelToEnd } from './noticeWindowActs';
-import { backToConversationList, openConversationByClick } from './userActs';
+import { REPO, pageShowing, type RunningShell } from './harness';
+import { caretAtEnd, openNoticeFromSideBarMenu, press, richBoard, shellAtConversation, wheelToEnd } from './noticeWindowActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const PLAN = '2027年度工作计划';
@@ -36,12 +35,7 @@ const docTabs = async () => {
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
-  main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
-  await backToConversationList(main);
-  await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
+  ({ shell, main } = await shellAtConversation(DEMO_RICH_NOTICE_GROUP_ID));
 }, 120000);
 
 afterAll(async () => {
@@ -50,8 +44,7 @@ afterAll(async () => {
 
 describe('documents and drive files linked in the announcement', () => {
   it('as owner: the document item and the drive row insert their cards, then 发布', async () => {
-    await main.locator('#chat-page .messageSidebar_header_menu').click();
-    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    await openNoticeFromSideBarMenu(main);
     const { window, frame } = await board('edit');
     await frame.waitForSelector('[data-notice-toolbar] [data-item="document"]');
 

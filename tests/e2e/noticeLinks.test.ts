@@ -10,9 +10,8 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
-import { caretAtEnd, press, richBoard } from './noticeWindowActs';
-import { backToConversationList, openConversationByClick } from './userActs';
+import { REPO, type RunningShell } from './harness';
+import { caretAtEnd, openNoticeFromSideBarMenu, press, richBoard, shellAtConversation } from './noticeWindowActs';
 import { browserShowing } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -70,12 +69,7 @@ const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_con
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
-  main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
-  await backToConversationList(main);
-  await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
+  ({ shell, main } = await shellAtConversation(DEMO_RICH_NOTICE_GROUP_ID));
 }, 120000);
 
 afterAll(async () => {
@@ -84,8 +78,7 @@ afterAll(async () => {
 
 describe('links in the announcement', () => {
   it('a typed address and a blank make a link; its tip, Ctrl+click, then "Folima" inserts a searched document, then 发布', async () => {
-    await main.locator('#chat-page .messageSidebar_header_menu').click();
-    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    await openNoticeFromSideBarMenu(main);
     const { window, frame } = await board('edit');
 
     await caretAtEnd(window, frame);

@@ -5,7 +5,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
-import { waitFor, type RunningShell } from './harness';
+import { isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { backToConversationList, openConversationByClick } from './userActs';
 import { noShownPageWith, shownPageWith } from './noticeFrames';
 
 /** The frame of the announcement page in a window. */
@@ -72,4 +73,21 @@ export async function caretAtEnd(window: Page, frame: Frame): Promise<{ x: numbe
   const at = { x: end!.x + end!.width + 4, y: end!.y + end!.height / 2 };
   await window.mouse.click(at.x, at.y);
   return at;
+}
+
+/** The compiled client started on a fresh data folder, its main window on a conversation opened by clicks. */
+export async function shellAtConversation(conversationId: string): Promise<{ shell: RunningShell; main: Page }> {
+  const shell = await startShell();
+  const main = await shell.pageOf(isMainPageUrl);
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await backToConversationList(main);
+  await openConversationByClick(main, conversationId);
+  return { shell, main };
+}
+
+/** The side bar's "..." → "群公告", as an owner opens the group's announcement to edit it. */
+export async function openNoticeFromSideBarMenu(main: Page): Promise<void> {
+  await main.locator('#chat-page .messageSidebar_header_menu').click();
+  await main.locator('.context_menu_row', { hasText: '群公告' }).click();
 }

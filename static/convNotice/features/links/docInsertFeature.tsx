@@ -74,8 +74,11 @@ export class DocInsertFeature {
   checkShouldInvokeSelector(type: InsertionPanelTypeValue): boolean {
     const editor = this.editor;
     if (!editor || editor.state.readOnly) return false;
-    const caret = this.caretBox();
     const view = { width: globalThis.innerWidth || PANEL_WIDTH, height: globalThis.innerHeight || PANEL_ROOM };
+    // A caret scrolled out of view (the menu opened elsewhere) puts the panel at the view's edge nearest to it.
+    const inView = (y: number) => Math.max(0, Math.min(y, view.height));
+    const measured = this.caretBox();
+    const caret = { left: measured.left, top: inView(measured.top), bottom: inView(measured.bottom) };
     // Below the caret where it fits, else on the side with more room, never wider than the view.
     const below = view.height - caret.bottom - PANEL_GAP;
     const above = caret.top - PANEL_GAP;
