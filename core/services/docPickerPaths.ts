@@ -38,6 +38,12 @@ export function recentItems(store: Store) {
   });
 }
 
+/** The recent documents whose title holds the keyword; none for an empty one. */
+export function searchRecent(store: Store, keyword: string) {
+  const word = keyword.trim();
+  return word ? recentItems(store).filter((d) => d.docTitle.includes(word)) : [];
+}
+
 export const docPickerFolimaPaths: MethodTable = {
   /** The user's documents, addressed on the documents server the client reaches. */
   getDocList: servePath('folima/getDocList', async (_args, ctx) => {
@@ -68,10 +74,7 @@ export const docPickerFolimaPaths: MethodTable = {
 
 export const docPickerStowlyPaths: MethodTable = {
   /** The recent documents whose title holds the keyword. */
-  searchFolima: servePath('stowly/searchFolima', ({ keyword }, { store }) => {
-    const word = keyword.trim();
-    return ok({ docItems: word ? recentItems(store).filter((d) => d.docTitle.includes(word)) : [] });
-  }),
+  searchFolima: servePath('stowly/searchFolima', ({ keyword }, { store }) => ok({ docItems: searchRecent(store, keyword) })),
   /** Creating a document happens on the documents server's page; the client opens it. */
   createFolima: servePath('stowly/createFolima', () => ok()),
 };

@@ -49,7 +49,7 @@ describe("the announcement page's document service", () => {
   it('pages the recent documents by begin_seq and limit, the newest viewed first, with addresses on the documents server', async () => {
     const first = body<Rows>(
       await serve('/folima/getrecentfiles', {
-        func: '1',
+        func: '0',
         vid: '',
         corpid: '',
         is_insert: '0',
@@ -57,7 +57,7 @@ describe("the announcement page's document service", () => {
         begin_seq: '0',
       }),
     );
-    const next = body<Rows>(await serve('/folima/getrecentfiles', { func: '1', limit: '2', begin_seq: '2' }));
+    const next = body<Rows>(await serve('/folima/getrecentfiles', { func: '0', limit: '2', begin_seq: '2' }));
     expect(first.list.items.map((r) => r.name)).toEqual(['2027年度工作计划', '城市更新项目周报（第二周）']);
     expect(next.list.items).toHaveLength(2);
     expect(new Set([...first.list.items, ...next.list.items].map((r) => r.file_id)).size).toBe(4);
@@ -72,13 +72,31 @@ describe("the announcement page's document service", () => {
     const found = body<Rows>(
       await serve('/folima/searchfile', {
         f: 'json',
-        type: '1',
+        type: '0',
         key_word: word,
         limit: '20',
         begin_seq: '0',
       }),
     );
     expect(found.list.items.map((r) => r.name)).toEqual(names);
+  });
+
+  it.each([
+    ['documents only', '0', ['2027年度工作计划', '城市更新项目周报（第二周）', '一季度预算表', '项目启动会', '产品路线图'], false],
+    ['drive files only', '1', [], true],
+    ['documents, then drive files', '2', ['2027年度工作计划', '城市更新项目周报（第二周）', '一季度预算表', '项目启动会', '产品路线图'], true],
+  ])('lists the recent files of one panel kind: %s', async (_case, func, docs, drive) => {
+    const items = body<{ list: { items: Array<{ name: string; file_type: string }> } }>(await serve('/folima/getrecentfiles', { func, limit: '100', begin_seq: '0' })).list.items;
+    expect(items.filter((r) => r.file_type === 'doc').map((r) => r.name)).toEqual(docs);
+    expect(items.some((r) => r.file_type === 'drive' && r.name === '季度总结.pdf')).toBe(drive);
+    expect(items.findIndex((r) => r.file_type === 'drive')).toBe(drive ? docs.length : -1);
+  });
+
+  it('searches drive file names for the drive kinds only', async () => {
+    const search = async (type: string) => body<Rows>(await serve('/folima/searchfile', { f: 'json', type, key_word: '周报', limit: '20', begin_seq: '0' })).list.items.map((r) => r.name);
+    expect(await search('0')).toEqual(['城市更新项目周报（第二周）']);
+    expect(await search('1')).toEqual(['项目周报']);
+    expect(await search('2')).toEqual(['城市更新项目周报（第二周）', '项目周报']);
   });
 
   it("another account sees no recent documents of the demo user's, nor the demo user's own drive files", async () => {

@@ -26,7 +26,7 @@ import type { Store } from '../store';
 import { localFileFor } from './message';
 import { NoticeUploadStation } from './noticeStation';
 import { noticeTableOf } from './noticeTableStore';
-import { pickable, recentItems } from './docPickerPaths';
+import { pickable, recentItems, searchRecent } from './docPickerPaths';
 import { driveEntriesOf } from './driveFolders';
 import { holdMention } from './noticeMentions';
 import { serveNoticePicture } from './noticePictures';
@@ -64,13 +64,32 @@ async function documentsOrigin(ctx: ServiceContext): Promise<string> {
   return ctx.webAppsOrigin ? await ctx.webAppsOrigin().catch(() => '') : '';
 }
 
+/** The insertion panel's kinds (`func` of the recent files, `type` of the search): documents, drive files, or both. */
+const PanelKind = { documents: '0', drive: '1', both: '2' } as const;
+const wantsDocuments = (kind: string | undefined) => kind !== PanelKind.drive;
+const wantsDrive = (kind: string | undefined) => kind === PanelKind.drive || kind === PanelKind.both;
+
 /** A document as the insertion panel's row reads it: `file_id` unique per row. */
 function documentRow(
   origin: string,
   path: string,
   info: { docId: string; docTitle: string; docType: string },
 ) {
-  return { file_id: info.docId, name: info.docTitle, type: info.docType, url: origin ? origin + path : '' };
+  return { file_id: info.docId, name: info.docTitle, type: info.docType, file_type: 'doc', url: origin ? origin + path : '' };
+}
+
+/** A drive file as the panel's row: its extension for its icon, its storage id for its card. */
+function driveRow(entry: { fileId: string; name: string; size: number; docUrl?: string }) {
+  const dot = entry.name.lastIndexOf('.');
+  return {
+    file_id: entry.fileId,
+    name: entry.name,
+    type: dot > 0 ? entry.name.slice(dot + 1).toLowerCase() : '',
+    file_type: 'drive',
+    size: entry.size,
+    store_id: `store-${entry.fileId}`,
+    url: entry.docUrl ?? '',
+  };
 }
 
 /** One page of rows from `begin_seq`, `limit` long. */
@@ -79,25 +98,36 @@ function page<T>(rows: T[], params: Params): { items: T[] } {
   return { items: rows.slice(begin, begin + count(params.limit, 20, MAX_PAGE)) };
 }
 
-async function recentDocuments(params: Params, ctx: ServiceContext): Promise<NoticeServiceAnswer> {
+/** The account's drive files, the latest first, those whose name holds the keyword when one is given. */
+function driveRows(ctx: ServiceContext, word?: string) {
+  return driveEntriesOf(ctx)
+    .filter((e) => e.fileType !== 1 && (word === undefined || e.name.includes(word)))
+    .sort((a, b) => b.mtime - a.mtime)
+    .map(driveRow);
+}
+
+/** The documents of a list of ids (recent views, search hits), in that order, with their addresses. */
+async function documentRows(ctx: ServiceContext, docIds: readonly string[]) {
   const origin = await documentsOrigin(ctx);
   const paths = new Map(pickable(ctx.store).map(([path, info]) => [info.docId, { path, info }]));
-  const rows = recentItems(ctx.store).flatMap(({ docId }) => {
+  return docIds.flatMap((docId) => {
     const found = paths.get(docId);
     return found ? [documentRow(origin, found.path, found.info)] : [];
   });
-  return answer({ list: page(rows, params) });
+}
+
+async function recentDocuments(params: Params, ctx: ServiceContext): Promise<NoticeServiceAnswer> {
+  const docs = wantsDocuments(params.func) ? await documentRows(ctx, recentItems(ctx.store).map((d) => d.docId)) : [];
+  const drive = wantsDrive(params.func) ? driveRows(ctx) : [];
+  return answer({ list: page([...docs, ...drive], params) });
 }
 
 async function searchDocuments(params: Params, ctx: ServiceContext): Promise<NoticeServiceAnswer> {
   const word = (params.key_word ?? '').trim();
-  const origin = await documentsOrigin(ctx);
-  const rows = word
-    ? pickable(ctx.store)
-        .filter(([, info]) => info.docTitle.includes(word))
-        .map(([path, info]) => documentRow(origin, path, info))
-    : [];
-  return answer({ list: page(rows, params) });
+  if (!word) return answer({ list: { items: [] } });
+  const docs = wantsDocuments(params.type) ? await documentRows(ctx, searchRecent(ctx.store, word).map((d) => d.docId)) : [];
+  const drive = wantsDrive(params.type) ? driveRows(ctx, word) : [];
+  return answer({ list: page([...docs, ...drive], params) });
 }
 
 /** The title of a demo document's address; the stand-in reads no other site, so any other address has none. */

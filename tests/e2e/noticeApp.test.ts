@@ -150,8 +150,8 @@ describe.each([
     await page.mouse.click(at.x, at.y, { button: 'right' });
     const items = frame.locator('.contextmenu-wrapper [role="menuitem"]');
     await items.first().waitFor();
-    // Outside a table: the clipboard's items and the paragraph dialog's, no table section.
-    expect((await items.allInnerTexts()).map((text) => text.split('\n')[0])).toEqual([...clipboardItems, '段落']);
+    // Outside a table: the clipboard's items, the paragraph dialog's and the documents and files to insert, no table section.
+    expect((await items.allInnerTexts()).map((text) => text.split('\n')[0])).toEqual([...clipboardItems, '段落', 'Folima', '文件']);
     await page.keyboard.press('Escape');
     await frame.locator('.contextmenu-wrapper').waitFor({ state: 'detached' });
     expect(await drawnText(frame)).toEqual(DEMO_LINES);

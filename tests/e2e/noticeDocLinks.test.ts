@@ -11,10 +11,8 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { shownPageWith } from './noticeFrames';
-import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
-import { backToConversationList, openConversationByClick } from './userActs';
+import { REPO, pageShowing, type RunningShell } from './harness';
+import { caretAtEnd, openNoticeFromSideBarMenu, press, richBoard, shellAtConversation, wheelToEnd } from './noticeWindowActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const PLAN = '2027年度工作计划';
@@ -23,21 +21,7 @@ const DRIVE_FILE = '季度总结.pdf';
 let shell: RunningShell;
 let main: Page;
 
-async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
-  const frame = await waitFor('the announcement page drawn', async () => {
-    const f = noticeFrame(window);
-    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
-  }, 20000);
-  return { window, frame };
-}
-
-/** A click just after the announcement's last text, wheeled into view: the caret at its end. */
-async function caretAtEnd(window: Page, frame: Frame): Promise<void> {
-  await wheelToEnd(window, frame);
-  const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
-  await window.mouse.click(end!.x + end!.width + 4, end!.y + end!.height / 2);
-}
+const board = (state: 'view' | 'edit') => richBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, state);
 
 const card = (frame: Frame, name: string) => frame.locator('.inkra-stowly-file-wrapper', { hasText: name });
 const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');
@@ -51,12 +35,7 @@ const docTabs = async () => {
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
-  main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
-  await backToConversationList(main);
-  await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
+  ({ shell, main } = await shellAtConversation(DEMO_RICH_NOTICE_GROUP_ID));
 }, 120000);
 
 afterAll(async () => {
@@ -65,8 +44,7 @@ afterAll(async () => {
 
 describe('documents and drive files linked in the announcement', () => {
   it('as owner: the document item and the drive row insert their cards, then 发布', async () => {
-    await main.locator('#chat-page .messageSidebar_header_menu').click();
-    await main.locator('.context_menu_row', { hasText: '群公告' }).click();
+    await openNoticeFromSideBarMenu(main);
     const { window, frame } = await board('edit');
     await frame.waitForSelector('[data-notice-toolbar] [data-item="document"]');
 

@@ -84,7 +84,7 @@ describe('the announcement page in the shared view', () => {
   it("answers the page's document service on its own site from the core, for the signed-in user", async () => {
     const frame = noticeFrame(main)!;
     const answer = await frame.evaluate(async () => {
-      const res = await fetch('/folima/getrecentfiles?func=1&vid=&corpid=&is_insert=0&limit=2&begin_seq=0');
+      const res = await fetch('/folima/getrecentfiles?func=0&vid=&corpid=&is_insert=0&limit=2&begin_seq=0');
       return { type: res.headers.get('content-type'), json: (await res.json()) as { head: { ret: number }; body: { list: { items: { name: string }[] } } } };
     });
     expect(answer.type).toMatch(/^application\/json/);

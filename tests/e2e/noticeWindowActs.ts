@@ -6,8 +6,9 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { ContentType, NOTICE_PAGE_ORIGIN } from '../../contract';
-import { pageShowing, waitFor, type RunningShell } from './harness';
-import { noShownPageWith } from './noticeFrames';
+import { isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
+import { backToConversationList, openConversationByClick } from './userActs';
+import { noShownPageWith, shownPageWith } from './noticeFrames';
 
 /** The frame of the announcement page in a window. */
 export const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
@@ -82,4 +83,40 @@ export async function wheelToEnd(window: Page, frame: Frame): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   throw new Error('the announcement did not wheel to its end');
+}
+
+/** The group's rich announcement window in a state, its page drawn: the window and the page's frame. */
+export async function richBoard(shell: RunningShell, conversationId: string, state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${conversationId}"][data-content="ready"]`, 20000);
+  const frame = await waitFor('the announcement page drawn', async () => {
+    const f = noticeFrame(window);
+    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
+  }, 20000);
+  return { window, frame };
+}
+
+/** A click just after the announcement's last text, wheeled into view: the caret at its end. Gives the point clicked. */
+export async function caretAtEnd(window: Page, frame: Frame): Promise<{ x: number; y: number }> {
+  await wheelToEnd(window, frame);
+  const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
+  const at = { x: end!.x + end!.width + 4, y: end!.y + end!.height / 2 };
+  await window.mouse.click(at.x, at.y);
+  return at;
+}
+
+/** The compiled client started on a fresh data folder, its main window on a conversation opened by clicks. */
+export async function shellAtConversation(conversationId: string): Promise<{ shell: RunningShell; main: Page }> {
+  const shell = await startShell();
+  const main = await shell.pageOf(isMainPageUrl);
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await backToConversationList(main);
+  await openConversationByClick(main, conversationId);
+  return { shell, main };
+}
+
+/** The side bar's "..." → "群公告", as an owner opens the group's announcement to edit it. */
+export async function openNoticeFromSideBarMenu(main: Page): Promise<void> {
+  await main.locator('#chat-page .messageSidebar_header_menu').click();
+  await main.locator('.context_menu_row', { hasText: '群公告' }).click();
 }

@@ -46,3 +46,11 @@ export { STOWLY_FILE_FEATURE, StowlyFileFeature, linkedFileOf, stowlyFilePlugin,
 export { extensionOf } from './fileNames';
 export { linkedFileOfPick, pickFromStowly, type PickedKind, type SelectFromStowlyOptions, type StowlyPickedItem, type StowlyPickerPage } from './pickFromStowly';
 export { AUTH_CONTEXT_MENU, AUTH_MENU_ITEM, IAuthManageOpener, authTargetOf, type AuthManageOpener, type AuthManageTarget, type AuthTargetKind } from './authMenu';
+export { LINK_FEATURE, LinkFeature, LinkKeyAction, linkPlugin, siteTitleHost } from './linkFeature';
+export { LinkService, linkFieldAt, linkRecordOfWord } from './linkService';
+export { DOCUMENT_ADDRESS_PATTERN, DRIVE_ADDRESS_PATTERN, REG_LINK, linkAddressOf, linkKindOf, pastedAddressOf } from './linkAddress';
+export { LinkPaste, type LinkPasteDeps } from './linkPaste';
+export { DesktopLinkHandler, LinkUiState, type LinkHandlerPort, type LinkTipsState } from './linkHandler';
+export { pageSiteGet, type SiteGet } from './siteRequest';
+export { DOC_INSERT_FEATURE, DocInsertFeature, INSERT_CONTEXT_MENU, INSERT_MENU_ITEMS, INSERT_MENU_LAYOUT, docInsertPlugin } from './docInsertFeature';
+export { FileSearch, InsertionPanelType, fetchRecentFiles, linkedFileOfRow, rowsOf, searchFiles, searchIdentity, type FileRow, type InsertionPanelTypeValue } from './fileSearch';

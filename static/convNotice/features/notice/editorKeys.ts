@@ -15,6 +15,8 @@ export const EditorKeyAction = {
   redo: 'redo',
   tab: 'tab',
   shiftTab: 'shiftTab',
+  /** A blank: typed by the browser unless a feature takes it (a link ending with it). */
+  space: 'space',
   /** Up, Down, Right and Escape: the editor does nothing of its own with them; a feature may take them (the mention panel). */
   up: 'up',
   down: 'down',
@@ -45,6 +47,7 @@ const ALIGNMENT_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
 
 /** Keys that are an action only without a modifier. */
 const PLAIN_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
+  ' ': EditorKeyAction.space,
   arrowup: EditorKeyAction.up,
   arrowdown: EditorKeyAction.down,
   arrowright: EditorKeyAction.right,
@@ -53,6 +56,7 @@ const PLAIN_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
 
 /** Actions the browser keeps when no feature takes them. */
 const BROWSER_KEYS: ReadonlySet<EditorKeyActionName> = new Set([
+  EditorKeyAction.space,
   EditorKeyAction.tab,
   EditorKeyAction.shiftTab,
   EditorKeyAction.up,

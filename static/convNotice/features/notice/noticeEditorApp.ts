@@ -36,6 +36,7 @@ import type { PermissionService } from '../../shell/permission';
 import { AUTH_MENU_ITEM } from '../links';
 import { PARAGRAPH_MENU_ITEM } from '../paragraph';
 import { TABLE_CONTEXT_LAYOUT } from '../table';
+import { INSERT_MENU_LAYOUT } from '../links';
 import { listenEditorKeys } from './editorKeys';
 import { writeEmptyNotice } from './emptyNotice';
 import { InkraApi, type InkraApiPage } from './inkraApi';
@@ -58,7 +59,7 @@ export const NOTICE_WORKBENCH_LAYOUT: Required<
     'contextMenu' | 'contextMenuMobile' | 'statusbar' | 'extrabutton' | 'toolbar' | 'table'
   >
 > = {
-  contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM, AUTH_MENU_ITEM],
+  contextMenu: [...TABLE_CONTEXT_LAYOUT, PARAGRAPH_MENU_ITEM, AUTH_MENU_ITEM, ...INSERT_MENU_LAYOUT],
   contextMenuMobile: [],
   statusbar: { left: [], right: [] },
   extrabutton: [],

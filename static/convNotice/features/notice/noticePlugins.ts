@@ -17,7 +17,7 @@ import {
   siteTemplateSource,
 } from '../page';
 import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
-import { LINK_CARD_FEATURE, linkCardPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugin } from '../links';
+import { DOC_INSERT_FEATURE, docInsertPlugin, LINK_CARD_FEATURE, LINK_FEATURE, linkCardPlugin, linkPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugin } from '../links';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -29,6 +29,8 @@ import { LINK_CARD_FEATURE, linkCardPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugi
 // read only when the feature starts: this table is also loaded where there is no window.
 export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [MENTION_FEATURE]: mentionPlugin(pageMentionDeps(globalThis as unknown as Window, (method, path, params) => pageFeatureConfigHost().request(method, path, params), snackbarService)),
+  // A typed address is linked before Enter, Tab or Backspace mean anything else; every other key goes on.
+  [LINK_FEATURE]: linkPlugin,
   [TABLE_FEATURE]: TABLE_FEATURE_PLUGIN,
   [LIST_FEATURE_NAME]: listFeaturePlugin,
   [PARAGRAPH_FEATURE]: PARAGRAPH_FEATURE_PLUGIN,
@@ -43,4 +45,6 @@ export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
   [LINK_CARD_FEATURE]: linkCardPlugin,
   // The cards the host's pickers insert.
   [STOWLY_FILE_FEATURE]: stowlyFilePlugin,
+  // The right-click menu's documents and drive files, inserted through the cards above.
+  [DOC_INSERT_FEATURE]: docInsertPlugin,
 };

@@ -10,7 +10,8 @@ import {
 } from './permissionRecord';
 
 /** The enterprise messenger's login; `COMP_MAIL` is the enterprise mail login. */
-export const LoginType = { MESSENGER: 0, COMP_MAIL: 1 } as const;
+/** `OSTREL`: signed in with the consumer messenger, which offers no documents or drive. */
+export const LoginType = { MESSENGER: 0, COMP_MAIL: 1, OSTREL: 2 } as const;
 
 /** Attributes a host hands `setPrivilege`: flags by their own name or in snake case. */
 export type PrivilegeAttributes = Readonly<Record<string, unknown>>;

@@ -100,6 +100,11 @@ export class PasteProcessorManager implements HtmlPasteImporter {
     this.pasteNodeProcessors.push(processor);
   }
 
+  /** A processor asked before every other, the engine's own too (a feature's links before the engine's marks). */
+  prependPasteNodeProcessor(processor: PasteNodeProcessor): void {
+    this.pasteNodeProcessors.unshift(processor);
+  }
+
   /** Puts a processor in another's place, keeping its turn; false when that one was never added. */
   replacePasteNodeProcessor(previous: PasteNodeProcessor, next: PasteNodeProcessor): boolean {
     const at = this.pasteNodeProcessors.indexOf(previous);

@@ -98,7 +98,8 @@ export function AttachmentCard({ record, model, uploads, padding, openLink, chil
         onClick={(event) => {
           keepFromEditor(event);
           if (model) model.openStowlyFile();
-          else if (record.fileUrl && (record.fileType === LinkedFileType.Folima || record.fileType === LinkedFileType.Link)) openLink?.(record.fileUrl);
+          // A web link's click is the link handler's: its tip, or Ctrl+click to open.
+          else if (record.fileUrl && record.fileType === LinkedFileType.Folima) openLink?.(record.fileUrl);
         }}
       >
         <span className="file-container stowly-file-drag">
