@@ -62,13 +62,67 @@ export function listIndentOf(para: ParaProperty): { indent: number; markerRoom: 
   return { indent: Math.max(0, para.characterUnitLeftIndent) * char + markerRoom, markerRoom };
 }
 
-/** The region a paragraph's lines fill: its parent's, less the paragraph's indents, in its style. */
-export function paragraphBoxEnv(outer: BoxEnv, para: ParaProperty): BoxEnv {
+/** Where a paragraph's lines start and end, in twips in from its region's edges. */
+export interface ParagraphIndents {
+  /** The first line's start: the left indent, and a first-line indent on top. */
+  readonly firstLineStart: number;
+  /** Every later line's start: the left indent, and a hanging indent on top. */
+  readonly lineStart: number;
+  readonly end: number;
+}
+
+/**
+ * A paragraph's indents, each counted in characters of `fontSize` when its character value is set and
+ * in twips otherwise. A positive special indent moves the first line in; a negative one hangs it: the
+ * first line keeps the left indent and the lines after it stand in by the special indent's size.
+ */
+export function paragraphIndentsOf(para: ParaProperty, fontSize: number): ParagraphIndents {
+  const length = (characters: number, twips: number): number =>
+    characters ? characters * fontSize : twips || 0;
+  const left = length(para.characterUnitLeftIndent, para.leftIndent);
+  const special = length(para.characterUnitSpecialIndent, para.specialIndent);
   return {
-    ...outer,
-    measure: Math.max(0, outer.measure - para.leftIndent - para.rightIndent - listIndentOf(para).indent),
-    paraStyle: paraStyleOf(para),
+    firstLineStart: left + Math.max(0, special),
+    lineStart: left + Math.max(0, -special),
+    end: length(para.characterUnitRightIndent, para.rightIndent),
   };
+}
+
+/** The font size of the text at a paragraph's start, which its indents in characters count in. */
+export function fontSizeAtStart(node: LayoutNode): number {
+  for (let at = node.getBeginChild(); at; at = at.getBeginChild()) {
+    const property = at.getProperty();
+    if (property instanceof TextSpan) return property.fontSize > 0 ? property.fontSize : EngineDefaults.fontSize;
+    if (at.getType() !== LayoutNodeType.TextGroup) break;
+  }
+  return EngineDefaults.fontSize;
+}
+
+/**
+ * The regions a paragraph's lines fill: its parent's, less the paragraph's indents, in its style; the
+ * first line's and the later lines' differ by the first-line or hanging indent. A list item's lines
+ * take its level's indent instead, set on them when the paragraph closes.
+ */
+export function paragraphBoxEnvs(
+  outer: BoxEnv,
+  para: ParaProperty,
+  fontSize: number,
+): { first: BoxEnv; rest: BoxEnv } {
+  const paraStyle = paraStyleOf(para);
+  const region = (start: number, end: number): BoxEnv => ({
+    ...outer,
+    measure: Math.max(0, outer.measure - start - end),
+    paraStyle,
+    lineStart: start,
+  });
+  if (para.listId && para.listLevel >= 0) {
+    const list = region(para.leftIndent + listIndentOf(para).indent, para.rightIndent);
+    const rest = { ...list, lineStart: 0 };
+    return { first: rest, rest };
+  }
+  const { firstLineStart, lineStart, end } = paragraphIndentsOf(para, fontSize);
+  const rest = region(lineStart, end);
+  return { first: firstLineStart === lineStart ? rest : region(firstLineStart, end), rest };
 }
 
 /**
@@ -80,6 +134,7 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   readonly content = new BoxCollector();
   private readonly children: ChildGeneratorCursor;
   private readonly region: BoxEnv;
+  private readonly firstRegion: BoxEnv;
   private readonly property: ParaProperty;
   private savedBlocks = 0;
   /** Whether a box of this paragraph went up already: only a paragraph that never did is empty. */
@@ -89,13 +144,16 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     super(node, env, parentContext);
     const property = node.getProperty();
     this.property = property instanceof ParaProperty ? property : new ParaProperty();
-    this.region = paragraphBoxEnv(parentContext.boxEnv, this.property);
+    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, fontSizeAtStart(node));
+    this.region = regions.rest;
+    this.firstRegion = regions.first;
     this.children = new ChildGeneratorCursor(this);
     this.children.updateModel(node.getBeginChild() ?? null);
   }
 
+  /** The first line's region until a line of the paragraph is laid out. */
   override get boxEnv(): BoxEnv {
-    return this.region;
+    return this.reduced || !this.content.isBlockEmpty() ? this.region : this.firstRegion;
   }
 
   hasNext(): boolean {
@@ -158,7 +216,7 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     if (indent)
       for (const line of lines)
         if (line instanceof LineBox)
-          line.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, LogicBorder.none, new LogicEdgeValues(0, indent, 0, 0));
+          line.logicEdge = startPadded(indent);
     box.append(...lines);
     this.content.clearBlocks();
     this.savedBlocks = 0;
@@ -182,11 +240,17 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     line.setBaseline(glyph.ascent, glyph.descent);
     line.sourceExtent = glyph.height;
     line.extent = extent;
+    // The caret on an empty paragraph stands where its first line's text would begin.
+    const start = this.boxEnv.lineStart ?? 0;
+    if (start !== 0) line.logicEdge = startPadded(start);
     const mark = this.node.getGCPRange().end() - 1;
     if (mark >= 0) line.updateIndexPairs([{ first: mark, last: mark }]);
     this.content.pushBlock(line);
   }
 }
+
+const startPadded = (start: number): LogicBoxEdge =>
+  new LogicBoxEdge(LogicEdgeValues.zero, LogicBorder.none, new LogicEdgeValues(0, start, 0, 0));
 
 export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext> {
   // A paragraph of only its mark has no child to step, so the visitor never closes it: its line is

@@ -38,6 +38,10 @@ export interface BoxEnv {
   readonly edge: LogicBoxEdge;
   readonly whiteSpaceType: number;
   readonly paraStyle: ParaStyle;
+  /** Where the lines laid out here start, in from the region's start edge (a paragraph's indent). */
+  readonly lineStart?: number;
+  /** A page's body in paged media: a page break there ends the page. */
+  readonly paged?: boolean;
 }
 
 export const createBoxEnv = (fields: Partial<BoxEnv> & Pick<BoxEnv, 'measure'>): BoxEnv => ({
