@@ -21,9 +21,14 @@ const HAN_25 = '一二三四五六七八九十'.repeat(3).slice(0, 25);
 const para = (fields: Array<[string, number | boolean]>): ParaProperty =>
   new ParaProperty(new PropertyBag(fields, PropertyType.ParaProperty));
 
-function paragraphNodes(paragraphs: Array<{ text: string; para?: ParaProperty; span?: TextSpan }>): LayoutNode[] {
+function paragraphNodes(
+  paragraphs: Array<{ text: string; para?: ParaProperty; span?: TextSpan }>,
+): LayoutNode[] {
   const engine = paragraphsEngine(
-    paragraphs.map(({ text, para, span }) => ({ spans: text ? [{ text, span: span ?? new TextSpan() }] : [], para })),
+    paragraphs.map(({ text, para, span }) => ({
+      spans: text ? [{ text, span: span ?? new TextSpan() }] : [],
+      para,
+    })),
   );
   const section = DocumentLayoutNode.fromStory(engine, MainDocId)!.getBeginChild()!;
   const nodes: LayoutNode[] = [];
@@ -101,9 +106,21 @@ describe('paragraph indents', () => {
   const BIG = 2 * EngineDefaults.fontSize;
   // Each line's start (its start padding) and its length in characters, 25 Han characters in ten.
   it.each([
-    ['a first-line indent of 2 characters', [['para_characterUnitSpecialIndent', 2]], undefined, [420, 0, 0], [8, 10, 7]],
+    [
+      'a first-line indent of 2 characters',
+      [['para_characterUnitSpecialIndent', 2]],
+      undefined,
+      [420, 0, 0],
+      [8, 10, 7],
+    ],
     ['a first-line indent of 420 twips', [['para_specialIndent', 420]], undefined, [420, 0, 0], [8, 10, 7]],
-    ['a hanging indent of 2 characters', [['para_characterUnitSpecialIndent', -2]], undefined, [0, 420, 420, 420], [10, 8, 7]],
+    [
+      'a hanging indent of 2 characters',
+      [['para_characterUnitSpecialIndent', -2]],
+      undefined,
+      [0, 420, 420, 420],
+      [10, 8, 7],
+    ],
     [
       'a left indent in characters, which wins over its twips',
       [
@@ -115,7 +132,13 @@ describe('paragraph indents', () => {
       [420, 210, 210],
       [8, 9, 8],
     ],
-    ['a right indent in characters', [['para_characterUnitRightIndent', 2]], undefined, [0, 0, 0, 0], [8, 8, 8, 1]],
+    [
+      'a right indent in characters',
+      [['para_characterUnitRightIndent', 2]],
+      undefined,
+      [0, 0, 0, 0],
+      [8, 8, 8, 1],
+    ],
     [
       'characters of the font size at the paragraph start',
       [['para_characterUnitSpecialIndent', 2]],
@@ -126,7 +149,9 @@ describe('paragraph indents', () => {
   ] as Array<[string, Array<[string, number]>, number | undefined, number[], number[]]>)(
     '%s',
     (_name, fields, fontSize, starts, lengths) => {
-      const span = fontSize ? new TextSpan(new PropertyBag([['span_fontSize', fontSize]], PropertyType.TextSpan)) : undefined;
+      const span = fontSize
+        ? new TextSpan(new PropertyBag([['span_fontSize', fontSize]], PropertyType.TextSpan))
+        : undefined;
       const [node] = paragraphNodes([{ text: HAN_25, para: para(fields), span }]);
       const lines = layOut(node)[0].getAsBox().children as LineBox[];
       expect(lines.map((line) => lineText(line).length)).toEqual(lengths);

@@ -1,4 +1,4 @@
-import { EngineDefaults, ParaProperty, TextSpan } from '../../model';
+import { EngineDefaults, PageBreakSpan, ParaProperty, TextSpan } from '../../model';
 import { LineBox, ParagraphBox, type LayoutBox } from '../boxes';
 import { BreakKind, LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import {
@@ -14,6 +14,7 @@ import {
   finishedStep,
   type BoxEnv,
   type GeneratorFactory,
+  type GeneratorProtocol,
   type LayoutEnv,
   type LayoutStep,
   type OuterContext,
@@ -34,7 +35,9 @@ export function paraStyleOf(para: ParaProperty): ParaStyle {
   // Each field of a property is a look-up in its bag: read once.
   const stored = para.lineSpacingRule;
   const rule =
-    stored === LineSpacingRule.Exactly || stored === LineSpacingRule.AtLeast ? stored : LineSpacingRule.Multiple;
+    stored === LineSpacingRule.Exactly || stored === LineSpacingRule.AtLeast
+      ? stored
+      : LineSpacingRule.Multiple;
   return {
     lineSpacingConfig: {
       rule,
@@ -92,7 +95,8 @@ export function paragraphIndentsOf(para: ParaProperty, fontSize: number): Paragr
 export function fontSizeAtStart(node: LayoutNode): number {
   for (let at = node.getBeginChild(); at; at = at.getBeginChild()) {
     const property = at.getProperty();
-    if (property instanceof TextSpan) return property.fontSize > 0 ? property.fontSize : EngineDefaults.fontSize;
+    if (property instanceof TextSpan)
+      return property.fontSize > 0 ? property.fontSize : EngineDefaults.fontSize;
     if (at.getType() !== LayoutNodeType.TextGroup) break;
   }
   return EngineDefaults.fontSize;
@@ -139,6 +143,8 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   private savedBlocks = 0;
   /** Whether a box of this paragraph went up already: only a paragraph that never did is empty. */
   private reduced = false;
+  /** Whether nothing was laid out since the paragraph's part before a page break closed. */
+  private afterPageBreak = false;
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
     super(node, env, parentContext);
@@ -147,7 +153,7 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, fontSizeAtStart(node));
     this.region = regions.rest;
     this.firstRegion = regions.first;
-    this.children = new ChildGeneratorCursor(this);
+    this.children = new ParagraphChildCursor(this);
     this.children.updateModel(node.getBeginChild() ?? null);
   }
 
@@ -213,26 +219,37 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     if (!this.reduced && this.property.listId && first instanceof LineBox) first.listMark = true;
     // A list item's lines start past its marker; the leaves' places and the caret follow the padding.
     const { indent } = listIndentOf(this.property);
-    if (indent)
-      for (const line of lines)
-        if (line instanceof LineBox)
-          line.logicEdge = startPadded(indent);
+    if (indent) for (const line of lines) if (line instanceof LineBox) line.logicEdge = startPadded(indent);
     box.append(...lines);
     this.content.clearBlocks();
     this.savedBlocks = 0;
     this.reduced = true;
+    this.afterPageBreak = false;
     return box;
   }
 
-  /** A paragraph holding only its mark has laid out nothing before its first box. */
+  /**
+   * A paragraph holding only its mark has laid out nothing before its first box, or nothing after the
+   * page break that closed its last one: the mark's line then stands at the top of the next page.
+   */
   holdsOnlyMark(): boolean {
-    return !this.reduced && this.isEmpty();
+    return (!this.reduced || this.afterPageBreak) && this.isEmpty();
+  }
+  /** The paragraph's part before a page break went up; what follows goes on the next page. */
+  notePageBreak(): void {
+    this.afterPageBreak = true;
+  }
+  /** Where the page break being laid out stands. */
+  pageBreakPosition(): number | undefined {
+    const node = this.children.active?.node;
+    return node?.getProperty() instanceof PageBreakSpan ? node.getGCPRange().begin() : undefined;
   }
   /**
    * The line of a paragraph holding only its mark: as tall as a line of text in the default style
-   * by the paragraph's spacing, and covering the mark, so that the caret has a line to stand on.
+   * by the paragraph's spacing, and covering the mark (or the page break at `at`), so that the caret
+   * has a line to stand on.
    */
-  pushMarkLine(): void {
+  pushMarkLine(at = this.node.getGCPRange().end() - 1): void {
     const glyph = MeasureEngine.getDefaultEngine().measureAttributedText(' ', new TextSpan());
     const spacing = new TextGroupContext(this.node, this.env, this);
     const extent = spacing.computeLineExtent(glyph.height, glyph.ascent, glyph.descent, glyph.height);
@@ -243,9 +260,45 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     // The caret on an empty paragraph stands where its first line's text would begin.
     const start = this.boxEnv.lineStart ?? 0;
     if (start !== 0) line.logicEdge = startPadded(start);
-    const mark = this.node.getGCPRange().end() - 1;
-    if (mark >= 0) line.updateIndexPairs([{ first: mark, last: mark }]);
+    if (at >= 0) line.updateIndexPairs([{ first: at, last: at }]);
     this.content.pushBlock(line);
+  }
+}
+
+/** Yields a page break once: on a page, it ends the paragraph's part there. */
+class PageBreakGenerator implements GeneratorProtocol {
+  readonly name = 'PageBreakGenerator';
+  private taken = false;
+  private committed = false;
+  constructor(readonly node: LayoutNode) {}
+  hasNext(): boolean {
+    return !this.taken;
+  }
+  getNext(): LayoutStep {
+    if (this.taken) return finishedStep();
+    this.taken = true;
+    return { done: false, value: [LayoutValue.ofControl(BreakKind.createPageBreak())] };
+  }
+  commit(): void {
+    this.committed = this.taken;
+  }
+  rollback(): void {
+    this.taken = this.committed;
+  }
+  pause(): void {}
+  abort(): void {}
+  resume(): void {}
+}
+
+/** A paragraph's children; a page break among them has a layout of its own on a page, none elsewhere. */
+class ParagraphChildCursor extends ChildGeneratorCursor {
+  constructor(private readonly context: ParagraphContext) {
+    super(context);
+  }
+  override updateModel(node: LayoutNode | null): void {
+    if (node && node.getProperty() instanceof PageBreakSpan && this.context.boxEnv.paged)
+      this.active = new PageBreakGenerator(node);
+    else super.updateModel(node);
   }
 }
 
@@ -261,6 +314,18 @@ export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext>
   protected override *createIterator(): Generator<LayoutValue[], void> {
     yield* super.createIterator();
     if (this.context.holdsOnlyMark()) yield this.reduceLayout();
+  }
+
+  /**
+   * A page break closes the lines so far and travels up, to end the page. A break with nothing before
+   * it on its page gets a line of its own there, for the caret before it.
+   */
+  override onControl(control: BreakKind): LayoutValue[] {
+    if (!control.isPageBreak()) return super.onControl(control);
+    if (this.context.holdsOnlyMark()) this.context.pushMarkLine(this.context.pageBreakPosition());
+    const values = super.onControl(control);
+    this.context.notePageBreak();
+    return values;
   }
 
   reduceLayout(): LayoutValue[] {
