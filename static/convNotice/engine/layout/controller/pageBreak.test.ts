@@ -7,10 +7,9 @@ import {
   StoryType,
   TextSpan,
   type ControllerEvents,
-  type LayoutMediaValue,
 } from '../../model';
 import { LineBox, LogicPageBox, ParagraphBox, type LayoutBox } from '../boxes';
-import { LayoutMedia } from '../blocks';
+import { LayoutMedia, type LayoutMediaValue } from '../blocks';
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer, lineText } from '../typeset/testing/lineSetting';
 import { EditorLayoutController } from './editorLayoutController';
