@@ -75,19 +75,24 @@ export interface ParagraphIndents {
 }
 
 /**
- * A paragraph's indents, each counted in characters of `fontSize` when its character value is set and
+ * A paragraph's indents, each counted in characters of the `fontSize` it answers when its character value is set and
  * in twips otherwise. A positive special indent moves the first line in; a negative one hangs it: the
  * first line keeps the left indent and the lines after it stand in by the special indent's size.
  */
-export function paragraphIndentsOf(para: ParaProperty, fontSize: number): ParagraphIndents {
-  const length = (characters: number, twips: number): number =>
-    characters ? characters * fontSize : twips || 0;
-  const left = length(para.characterUnitLeftIndent, para.leftIndent);
-  const special = length(para.characterUnitSpecialIndent, para.specialIndent);
+export function paragraphIndentsOf(para: ParaProperty, fontSize: () => number): ParagraphIndents {
+  // Each field is a look-up in the property's bag, and the font size a walk of the paragraph's first
+  // nodes: each is read once, the font size only for an indent in characters, which few have.
+  let size = 0;
+  const leftChars = para.characterUnitLeftIndent;
+  const specialChars = para.characterUnitSpecialIndent;
+  const endChars = para.characterUnitRightIndent;
+  if (leftChars || specialChars || endChars) size = fontSize();
+  const left = leftChars ? leftChars * size : para.leftIndent || 0;
+  const special = specialChars ? specialChars * size : para.specialIndent || 0;
   return {
-    firstLineStart: left + Math.max(0, special),
-    lineStart: left + Math.max(0, -special),
-    end: length(para.characterUnitRightIndent, para.rightIndent),
+    firstLineStart: special > 0 ? left + special : left,
+    lineStart: special < 0 ? left - special : left,
+    end: endChars ? endChars * size : para.rightIndent || 0,
   };
 }
 
@@ -110,23 +115,24 @@ export function fontSizeAtStart(node: LayoutNode): number {
 export function paragraphBoxEnvs(
   outer: BoxEnv,
   para: ParaProperty,
-  fontSize: number,
+  fontSize: () => number,
 ): { first: BoxEnv; rest: BoxEnv } {
   const paraStyle = paraStyleOf(para);
-  const region = (start: number, end: number): BoxEnv => ({
-    ...outer,
-    measure: Math.max(0, outer.measure - start - end),
-    paraStyle,
-    lineStart: start,
-  });
   if (para.listId && para.listLevel >= 0) {
-    const list = region(para.leftIndent + listIndentOf(para).indent, para.rightIndent);
+    const list = lineRegion(outer, paraStyle, para.leftIndent + listIndentOf(para).indent, para.rightIndent);
     const rest = { ...list, lineStart: 0 };
     return { first: rest, rest };
   }
   const { firstLineStart, lineStart, end } = paragraphIndentsOf(para, fontSize);
-  const rest = region(lineStart, end);
-  return { first: firstLineStart === lineStart ? rest : region(firstLineStart, end), rest };
+  const rest = lineRegion(outer, paraStyle, lineStart, end);
+  return {
+    first: firstLineStart === lineStart ? rest : lineRegion(outer, paraStyle, firstLineStart, end),
+    rest,
+  };
+}
+
+function lineRegion(outer: BoxEnv, paraStyle: ParaStyle, start: number, end: number): BoxEnv {
+  return { ...outer, measure: Math.max(0, outer.measure - start - end), paraStyle, lineStart: start };
 }
 
 /**
@@ -150,11 +156,12 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     super(node, env, parentContext);
     const property = node.getProperty();
     this.property = property instanceof ParaProperty ? property : new ParaProperty();
-    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, fontSizeAtStart(node));
+    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, () => fontSizeAtStart(node));
     this.region = regions.rest;
     this.firstRegion = regions.first;
-    this.children = new ParagraphChildCursor(this);
+    this.children = new ChildGeneratorCursor(this);
     this.children.updateModel(node.getBeginChild() ?? null);
+    if (this.region.paged) this.givePageBreakLayout();
   }
 
   /** The first line's region until a line of the paragraph is laid out. */
@@ -163,7 +170,16 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   }
 
   hasNext(): boolean {
-    return this.status === LayoutStatus.Normal && this.children.hasNext();
+    if (this.status !== LayoutStatus.Normal || !this.children.hasNext()) return false;
+    // On a page, a page break among the children has a layout of its own; elsewhere it has none.
+    if (this.region.paged) this.givePageBreakLayout();
+    return true;
+  }
+  private givePageBreakLayout(): void {
+    const active = this.children.active;
+    const node = active?.node;
+    if (node && !(active instanceof PageBreakGenerator) && node.getProperty() instanceof PageBreakSpan)
+      this.children.updateActive(new PageBreakGenerator(node));
   }
   getNext(): LayoutStep {
     return this.hasNext() ? this.children.getNext() : finishedStep();
@@ -288,18 +304,6 @@ class PageBreakGenerator implements GeneratorProtocol {
   pause(): void {}
   abort(): void {}
   resume(): void {}
-}
-
-/** A paragraph's children; a page break among them has a layout of its own on a page, none elsewhere. */
-class ParagraphChildCursor extends ChildGeneratorCursor {
-  constructor(private readonly context: ParagraphContext) {
-    super(context);
-  }
-  override updateModel(node: LayoutNode | null): void {
-    if (node && node.getProperty() instanceof PageBreakSpan && this.context.boxEnv.paged)
-      this.active = new PageBreakGenerator(node);
-    else super.updateModel(node);
-  }
 }
 
 const startPadded = (start: number): LogicBoxEdge =>

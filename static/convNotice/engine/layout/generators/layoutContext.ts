@@ -51,6 +51,9 @@ export const createBoxEnv = (fields: Partial<BoxEnv> & Pick<BoxEnv, 'measure'>):
   edge: LogicBoxEdge.none,
   whiteSpaceType: WhiteSpaceType.Normal,
   paraStyle: defaultParaStyle(),
+  // Every region has every field, so that the regions the contexts derive by spreading share one shape.
+  lineStart: 0,
+  paged: false,
   ...fields,
 });
 
