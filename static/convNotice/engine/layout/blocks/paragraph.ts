@@ -75,9 +75,10 @@ export interface ParagraphIndents {
 }
 
 /**
- * A paragraph's indents, each counted in characters of the `fontSize` it answers when its character value is set and
- * in twips otherwise. A positive special indent moves the first line in; a negative one hangs it: the
- * first line keeps the left indent and the lines after it stand in by the special indent's size.
+ * A paragraph's indents, each counted in characters of the font size `fontSize` answers when its
+ * character value is set, and in twips otherwise. A positive special indent moves the first line in;
+ * a negative one hangs it: the first line keeps the left indent and the lines after it stand in by
+ * the special indent's size.
  */
 export function paragraphIndentsOf(para: ParaProperty, fontSize: () => number): ParagraphIndents {
   // Each field is a look-up in the property's bag, and the font size a walk of the paragraph's first
