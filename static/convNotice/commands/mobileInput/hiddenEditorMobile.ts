@@ -290,6 +290,8 @@ export class HiddenEditorMobile {
   };
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
+    // A key's log lines are written once the frame that shows it is painted, not before.
+    EditorLogger.holdUntilPainted();
     if (event.isComposing || this.compositionId || event.key !== 'Enter') return;
     event.preventDefault();
     if (this.options.onEnter) this.options.onEnter();
@@ -297,6 +299,7 @@ export class HiddenEditorMobile {
   };
 
   private readonly onInput = (event: Event) => {
+    EditorLogger.holdUntilPainted();
     const input = event as InputEvent;
     if (this.isVoiceInput) {
       this.voice.onVoiceInputUpdate(withPlainSpaces(this.typedValue()));
@@ -352,6 +355,7 @@ export class HiddenEditorMobile {
   }
 
   private readonly onCompositionUpdate = (event: CompositionEvent) => {
+    EditorLogger.holdUntilPainted();
     if (this.compositionId && !this.isVoiceInput) this.voice.onVoiceInputUpdate(event.data);
   };
 
