@@ -180,8 +180,10 @@ export class HiddenEditorMobile {
   /** The placeholder back, the caret after it. */
   private resetField(): void {
     const field = this.inputDomRef;
-    field.value = PLACEHOLDER;
-    field.setSelectionRange(PLACEHOLDER.length, PLACEHOLDER.length);
+    // A new value puts the caret at its end by itself: the field is set once a key, not twice.
+    if (field.value !== PLACEHOLDER) field.value = PLACEHOLDER;
+    else if (field.selectionStart !== PLACEHOLDER.length || field.selectionEnd !== PLACEHOLDER.length)
+      field.setSelectionRange(PLACEHOLDER.length, PLACEHOLDER.length);
   }
 
   /** What the user put into the field, without the placeholder. */
