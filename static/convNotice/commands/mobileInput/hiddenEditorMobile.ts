@@ -180,8 +180,10 @@ export class HiddenEditorMobile {
   /** The placeholder back, the caret after it. */
   private resetField(): void {
     const field = this.inputDomRef;
-    field.value = PLACEHOLDER;
-    field.setSelectionRange(PLACEHOLDER.length, PLACEHOLDER.length);
+    // A new value puts the caret at its end by itself: the field is set once a key, not twice.
+    if (field.value !== PLACEHOLDER) field.value = PLACEHOLDER;
+    else if (field.selectionStart !== PLACEHOLDER.length || field.selectionEnd !== PLACEHOLDER.length)
+      field.setSelectionRange(PLACEHOLDER.length, PLACEHOLDER.length);
   }
 
   /** What the user put into the field, without the placeholder. */
@@ -290,6 +292,8 @@ export class HiddenEditorMobile {
   };
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
+    // A key's log lines are written once the frame that shows it is painted, not before.
+    EditorLogger.holdUntilPainted();
     if (event.isComposing || this.compositionId || event.key !== 'Enter') return;
     event.preventDefault();
     if (this.options.onEnter) this.options.onEnter();
@@ -297,6 +301,7 @@ export class HiddenEditorMobile {
   };
 
   private readonly onInput = (event: Event) => {
+    EditorLogger.holdUntilPainted();
     const input = event as InputEvent;
     if (this.isVoiceInput) {
       this.voice.onVoiceInputUpdate(withPlainSpaces(this.typedValue()));
@@ -352,6 +357,7 @@ export class HiddenEditorMobile {
   }
 
   private readonly onCompositionUpdate = (event: CompositionEvent) => {
+    EditorLogger.holdUntilPainted();
     if (this.compositionId && !this.isVoiceInput) this.voice.onVoiceInputUpdate(event.data);
   };
 

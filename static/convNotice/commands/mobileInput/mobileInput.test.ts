@@ -103,6 +103,14 @@ describe('typing into the phone field', () => {
     input.input.dispatchEvent(new CompositionEvent('compositionend', { data: '你' }));
     expect([input.firstLine(), input.field.compositionId]).toEqual(['Bold你 notice', '']);
   });
+
+  it('puts the caret back after the placeholder when a composition ends with nothing else in the field', () => {
+    const { input } = phoneField();
+    input.setSelectionRange(0, PLACEHOLDER.length);
+    input.dispatchEvent(new CompositionEvent('compositionstart'));
+    input.dispatchEvent(new CompositionEvent('compositionend', { data: '' }));
+    expect([input.value, input.selectionStart, input.selectionEnd]).toEqual([PLACEHOLDER, 1, 1]);
+  });
 });
 
 describe('dictation', () => {

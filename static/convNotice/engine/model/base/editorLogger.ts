@@ -7,32 +7,100 @@ export interface LogHandler {
   error(...values: unknown[]): void;
 }
 
+export type LogLevel = keyof LogHandler;
+
+interface HeldRecord {
+  handler: LogHandler;
+  level: LogLevel;
+  values: unknown[] | (() => unknown[]);
+}
+
+const frames = globalThis as {
+  requestAnimationFrame?: (callback: () => void) => number;
+  cancelAnimationFrame?: (handle: number) => void;
+};
+
+/** A page whose frames do not come (hidden, or no frames at all) still gets its held records this late. */
+const HOLD_LIMIT_MS = 200;
+
 /**
  * The engine's one log writer. A record is a text that begins with the
  * writer's tag ("[styleEngine] …" or "Tag | …"), then any values; the page
  * sets `logHandler` to route them to the client's log.
+ *
+ * Writing a record costs more than most of the work it describes (the page
+ * log formats and posts it, an attached DevTools serialises it), so a key's
+ * records can be held until the frame that shows the key is painted: they
+ * reach the handler they were written to then, in order, all of them.
  */
 export class EditorLogger {
   static logHandler: LogHandler = globalThis.console;
 
+  private static held: HeldRecord[] | null = null;
+  private static frame: number | undefined;
+  private static limit: ReturnType<typeof setTimeout> | undefined;
+
   static log(...values: unknown[]): void {
-    EditorLogger.logHandler.log(...values);
+    EditorLogger.write('log', values);
   }
 
   static debug(...values: unknown[]): void {
-    EditorLogger.logHandler.debug(...values);
+    EditorLogger.write('debug', values);
   }
 
   static info(...values: unknown[]): void {
-    EditorLogger.logHandler.info(...values);
+    EditorLogger.write('info', values);
   }
 
   static warn(...values: unknown[]): void {
-    EditorLogger.logHandler.warn(...values);
+    EditorLogger.write('warn', values);
   }
 
   static error(...values: unknown[]): void {
-    EditorLogger.logHandler.error(...values);
+    EditorLogger.write('error', values);
+  }
+
+  /**
+   * A record whose values are made only when it is written: at once, or after the paint while records
+   * are held. `values` must read only what stays as it is until then.
+   */
+  static lazy(level: LogLevel, values: () => unknown[]): void {
+    EditorLogger.write(level, values);
+  }
+
+  /** Holds the records written from now until the next frame has painted, and writes them after it. */
+  static holdUntilPainted(): void {
+    if (EditorLogger.held) return;
+    EditorLogger.held = [];
+    const release = () => EditorLogger.release();
+    EditorLogger.limit = setTimeout(release, HOLD_LIMIT_MS);
+    // The frame's callbacks run before its layout and paint; a message posted from them is taken after.
+    EditorLogger.frame = frames.requestAnimationFrame?.(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        release();
+      };
+      channel.port2.postMessage(0);
+    });
+  }
+
+  /** Writes the held records now and stops holding. */
+  static release(): void {
+    const held = EditorLogger.held;
+    if (!held) return;
+    EditorLogger.held = null;
+    clearTimeout(EditorLogger.limit);
+    if (EditorLogger.frame !== undefined) frames.cancelAnimationFrame?.(EditorLogger.frame);
+    EditorLogger.frame = EditorLogger.limit = undefined;
+    for (const record of held) {
+      try {
+        EditorLogger.deliver(record);
+      } catch (error) {
+        // A record that cannot be written must not cost the ones behind it theirs.
+        globalThis.console?.error?.(error);
+      }
+    }
   }
 
   static time(label: string): void {
@@ -41,5 +109,15 @@ export class EditorLogger {
 
   static timeEnd(label: string): void {
     globalThis.console?.timeEnd?.(label);
+  }
+
+  private static write(level: LogLevel, values: unknown[] | (() => unknown[])): void {
+    const record = { handler: EditorLogger.logHandler, level, values };
+    if (EditorLogger.held) EditorLogger.held.push(record);
+    else EditorLogger.deliver(record);
+  }
+
+  private static deliver({ handler, level, values }: HeldRecord): void {
+    handler[level](...(typeof values === 'function' ? values() : values));
   }
 }

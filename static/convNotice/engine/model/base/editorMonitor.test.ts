@@ -106,6 +106,55 @@ describe('EditorLogger', () => {
       ['info', 'Tag | ready'],
     ]);
   });
+
+  it('holds records until the next frame has painted, then writes each to its handler, in order', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const first = capturingLog();
+      const second = capturingLog();
+      EditorLogger.logHandler = first;
+      let formatted = 0;
+      EditorLogger.holdUntilPainted();
+      EditorLogger.log('Tag | typed', 'a');
+      EditorLogger.lazy('info', () => [`Tag | formatted ${++formatted}`]);
+      EditorLogger.logHandler = second;
+      EditorLogger.warn('Tag | after');
+      expect([first.records, second.records, formatted]).toEqual([[], [], 0]);
+      frames.splice(0).forEach((frame) => frame());
+      // The frame's callbacks run before its paint: still held.
+      expect(first.records).toEqual([]);
+      await vi.waitFor(() => expect(first.records).toHaveLength(2));
+      expect(first.records).toEqual([
+        ['log', 'Tag | typed', 'a'],
+        ['info', 'Tag | formatted 1'],
+      ]);
+      expect(second.records).toEqual([['warn', 'Tag | after']]);
+      EditorLogger.lazy('log', () => ['Tag | at once']);
+      expect(second.records.at(-1)).toEqual(['log', 'Tag | at once']);
+    } finally {
+      EditorLogger.release();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('writes held records without a frame once the hold has lasted too long', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    try {
+      const log = capturingLog();
+      EditorLogger.logHandler = log;
+      EditorLogger.holdUntilPainted();
+      EditorLogger.error('Tag | failed');
+      vi.advanceTimersByTime(100);
+      expect(log.records).toEqual([]);
+      vi.advanceTimersByTime(200);
+      expect(log.records).toEqual([['error', 'Tag | failed']]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('Rect', () => {

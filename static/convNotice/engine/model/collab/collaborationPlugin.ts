@@ -346,8 +346,12 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     if (this._currentLength <= 0) return;
     this._currentLength = record.newLen;
     this.store.composeUserChangeset(record.changeset);
+    // The wire record is a fresh pool and a revision read now; its JSON waits until the line is written.
     const wire = Changeset.prepareForWire(record.changeset, this.apool);
-    log(
+    const baseRev = this.store.getPadRev();
+    EditorLogger.lazy('log', () => [
+      TAG,
+      '|',
       'collaboration = ',
       JSON.stringify({
         changeset: wire.translated,
@@ -356,9 +360,9 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
         subId: DOC_SUB_ID,
         head: false,
         oSubId: false,
-        baseRev: this.store.getPadRev(),
+        baseRev,
       }),
-    );
+    ]);
   }
 
   invertTableActions(actions: readonly TableActionCopy[]): TableActionCopy[] {
