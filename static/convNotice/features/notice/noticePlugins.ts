@@ -18,6 +18,7 @@ import {
 } from '../page';
 import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
 import { LINK_CARD_FEATURE, linkCardPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugin } from '../links';
+import { CORE_EDIT_FEATURE, coreEditPlugin } from './coreEdit';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -28,6 +29,8 @@ import { LINK_CARD_FEATURE, linkCardPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugi
 // While a mention is typed, Up, Down and Enter are the contacts panel's before any other feature's. The page is
 // read only when the feature starts: this table is also loaded where there is no window.
 export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
+  // No keys of its own: first so that every field is drawn through its processor before a feature decorates it.
+  [CORE_EDIT_FEATURE]: coreEditPlugin,
   [MENTION_FEATURE]: mentionPlugin(pageMentionDeps(globalThis as unknown as Window, (method, path, params) => pageFeatureConfigHost().request(method, path, params), snackbarService)),
   [TABLE_FEATURE]: TABLE_FEATURE_PLUGIN,
   [LIST_FEATURE_NAME]: listFeaturePlugin,
