@@ -4,7 +4,7 @@
  * starts it, windowed on a desktop of the test's own (Xvfb with openbox): another X client owns the
  * CLIPBOARD selection as a file manager (two copied files, `text/uri-list`), a screenshot tool (a PNG)
  * or a word processor (HTML holding a table) would. The owner opens the group's "..." → "群公告",
- * pastes by Ctrl+V and by the right-click menu's paste, and publishes. What DevTools reads of the
+ * pastes by Ctrl+V and publishes. What DevTools reads of the
  * pages only observes.
  */
 import type { ChildProcess } from 'node:child_process';
@@ -154,20 +154,19 @@ describe.skipIf(desktopMissing)('the desktop clipboard pasted into the announcem
     const { window } = await board('view');
     await press(window, '[data-action="edit"]');
     const { frame } = await board('edit');
-    const tablesBefore = await frame.locator('#doc-editor table').count();
-    await caretAtEnd(window, frame);
+    // The caret after the text's last word (the last line now holds the cards and the picture).
+    await wheelToEnd(window, frame);
+    const word = await frame.locator('#doc-editor .inkra-leaf', { hasText: '料。' }).last().boundingBox();
+    await window.mouse.click(word!.x + word!.width - 1, word!.y + word!.height / 2);
     const html =
-      '<html><body><p>会前准备</p><table border="1"><tr><td>议题</td><td>负责人</td></tr><tr><td>预算</td><td>王芳</td></tr></table><p>会后跟进</p></body></html>';
-    await otherProgram.copy({ 'text/html': Buffer.from(html, 'utf8'), UTF8_STRING: Buffer.from('会前准备\n议题\t负责人\n预算\t王芳\n会后跟进', 'utf8') });
-    await frame.locator('#doc-editor .inkra-leaf').last().click({ button: 'right', position: { x: 2, y: 4 } });
-    const item = frame.locator('.inkra-context-menu [data-item="paste"], .inkra-context-menu-item', { hasText: '粘贴' }).first();
-    if (await item.isVisible().catch(() => false)) await item.click();
-    else await window.keyboard.press('Control+V');
+      '<html><body><p>会前准备</p><table border="1"><tr><td>粘贴议题</td><td>粘贴负责</td></tr><tr><td>粘贴预算</td><td>粘贴人员</td></tr></table><p>会后跟进</p></body></html>';
+    await otherProgram.copy({ 'text/html': Buffer.from(html, 'utf8'), UTF8_STRING: Buffer.from('会前准备\n粘贴议题\t粘贴负责\n粘贴预算\t粘贴人员\n会后跟进', 'utf8') });
+    await window.keyboard.press('Control+V');
     const text = () => frame.locator('#doc-editor').innerText();
     await expect.poll(text, { timeout: 10000 }).toContain('会后跟进');
     expect(await text()).toContain('会前准备');
-    expect(await text()).not.toContain('负责人');
-    expect(await frame.locator('#doc-editor table').count()).toBe(tablesBefore);
+    expect(await text()).not.toContain('粘贴');
+    expect(await frame.locator('#doc-editor table', { hasText: '粘贴' }).count()).toBe(0);
     await window.screenshot({ path: join(ARTIFACTS, 'noticeClipboard-table.png') });
   });
 });

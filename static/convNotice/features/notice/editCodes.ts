@@ -100,5 +100,5 @@ export interface BlockInfo {
 /** The engine's notice of an image's upload progress (its name as the engine spells it). */
 export const IMAGE_PROPERTY_CHANGE = 'ImageProperyChange';
 
-/** The monitor key a picture that did not load is reported under. */
-export const IMAGE_LOAD_ERROR = 'IMAGE_LOAD_ERROR';
+/** The monitor key a picture that did not load is reported under (the picture's drawing reports it). */
+export { IMAGE_LOAD_ERROR } from '../image';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EditorContext } from '../../engine/model';
-import { clipboardItemsOf, installClipboardPaste, pasteClipboardFiles, type ClipboardFileSink } from './noticeClipboard';
+import { clipboardItemsOf, HOST_CLIPBOARD_WAIT_MS, installClipboardPaste, pasteClipboardFiles, readClipboardItems, type ClipboardFileSink } from './noticeClipboard';
 
 const ok = (items: unknown[]) => ({ err_msg: 'getClipboardData:ok', items });
 const PDF = { type: 'file', fullpath: '/d/a.pdf', filename: 'a.pdf', size: 10 };
@@ -73,5 +73,16 @@ describe('pasting the clipboard’s files', () => {
   ])('%s', async (_name, answer, taken) => {
     const { context } = pasteRig(answer);
     expect(await context.run('paste_local_files' as never)).toBe(taken);
+  });
+
+  it('a host that does not answer in time leaves the paste to the editor', async () => {
+    vi.useFakeTimers();
+    try {
+      const read = readClipboardItems({ invoke: () => undefined, log: vi.fn() });
+      await vi.advanceTimersByTimeAsync(HOST_CLIPBOARD_WAIT_MS);
+      expect(await read).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

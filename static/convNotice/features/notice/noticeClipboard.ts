@@ -48,14 +48,25 @@ export function clipboardItemsOf(answer: unknown): NoticeClipboardItem[] {
   return items;
 }
 
-/** The clipboard's items; none when the host cannot say (the paste then goes on as the browser's). */
-export function readClipboardItems(host: NoticeClipboardHost): Promise<NoticeClipboardItem[]> {
+/** A paste waits no longer than this for the host: past it, the paste goes on as the browser's. */
+export const HOST_CLIPBOARD_WAIT_MS = 2000;
+
+/** The clipboard's items; none when the host cannot say in time (the paste then goes on as the browser's). */
+export function readClipboardItems(host: NoticeClipboardHost, waitMs = HOST_CLIPBOARD_WAIT_MS): Promise<NoticeClipboardItem[]> {
   return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      host.log('[clipboard] getClipboardData unanswered');
+      resolve([]);
+    }, waitMs);
+    const settle = (items: NoticeClipboardItem[]) => {
+      clearTimeout(timer);
+      resolve(items);
+    };
     try {
-      host.invoke('hjapp.getClipboardData', {}, (answer) => resolve(clipboardItemsOf(answer)));
+      host.invoke('hjapp.getClipboardData', {}, (answer) => settle(clipboardItemsOf(answer)));
     } catch (error) {
       host.log('[clipboard] getClipboardData failed', String(error));
-      resolve([]);
+      settle([]);
     }
   });
 }
