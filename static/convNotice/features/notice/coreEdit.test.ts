@@ -3,7 +3,7 @@ import { GcpRange, MainDocId, StoryType } from '../../engine/model';
 import { PasteDataProcessor } from '../../commands/clipboard';
 import { PasteProcessorManager } from '../../commands/clipboard/html';
 import { commandEditor } from '../../commands/story/testing/commandDocuments';
-import { dropPastedTable } from './coreEdit';
+import { dropPastedTable, fixScrollFor, type CaretScrollPort } from './coreEdit';
 
 function pasting() {
   const ed = commandEditor([{ storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }] }]);
@@ -28,5 +28,35 @@ describe('pasting into an announcement', () => {
     expect(ed.text()).toContain('before');
     expect(ed.text()).toContain('after');
     expect(ed.text()).not.toContain('cell');
+  });
+});
+
+describe('the caret kept still while the server’s changes land', () => {
+  function port(caret: { collapsed: boolean; ys: Array<number | null> }) {
+    const scrolled: number[] = [];
+    let pending: (() => void) | null = null;
+    const ys = [...caret.ys];
+    const p: CaretScrollPort = {
+      collapsed: () => caret.collapsed,
+      caretY: () => (ys.length > 1 ? ys.shift()! : ys[0]!),
+      scrollTop: () => 300,
+      zoom: () => 1.5,
+      scrollTo: (top) => void scrolled.push(top),
+      afterNextChange: (then) => void (pending = then),
+    };
+    return { fix: fixScrollFor(p), scrolled, land: () => pending?.() };
+  }
+
+  it.each([
+    ['an insertion above a collapsed caret scrolls by its shift times the zoom', { collapsed: true, ys: [100, 140] }, true, [300 + 40 * 1.5]],
+    ['with a range selected nothing scrolls', { collapsed: false, ys: [100, 140] }, true, []],
+    ['a local change scrolls nothing', { collapsed: true, ys: [100, 140] }, false, []],
+    ['a change that leaves the caret where it was scrolls nothing', { collapsed: true, ys: [100, 100] }, true, []],
+    ['a caret not laid out scrolls nothing', { collapsed: true, ys: [null] }, true, []],
+  ])('%s', (_name, caret, fromServer, scrolls) => {
+    const { fix, scrolled, land } = port(caret);
+    fix(fromServer);
+    land();
+    expect(scrolled).toEqual(scrolls);
   });
 });

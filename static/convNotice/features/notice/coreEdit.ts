@@ -5,6 +5,7 @@
  */
 import { ICopyPasteManager, type CopyPasteManager } from '../../commands/clipboard';
 import type { PasteNodeProcessor } from '../../commands/clipboard/html';
+import { ListenerPriority } from '../../engine/model';
 import { NoticeRenderer } from '../../engine/view/render';
 import { markParameters, Optional } from '../../shell/di';
 import { installFieldTriggers, type FieldTriggerEditor } from './fieldTrigger';
@@ -15,6 +16,68 @@ export const CORE_EDIT_FEATURE = 'CoreEdit';
 /** A table of pasted HTML is taken and nothing of it written: the paste goes on after it. */
 export const dropPastedTable: PasteNodeProcessor = (node) => node.nodeType === 1 && (node as Element).tagName.toUpperCase() === 'TABLE';
 
+/** The editor as the caret keeper reads it: the caret's height in the document, the scroll root and the changes. */
+export interface CaretScrollPort {
+  /** Whether the user's selection is a caret, not a range. */
+  collapsed(): boolean;
+  /** The caret's y in the document, in unzoomed pixels; null when it is not laid out. */
+  caretY(): number | null;
+  scrollTop(): number;
+  zoom(): number;
+  scrollTo(top: number): void;
+  /** Runs `then` once, after the next change has been laid out. */
+  afterNextChange(then: () => void): void;
+}
+
+/**
+ * Keeps the caret where it stands on the screen while the server's change lands: the view scrolls by
+ * as much as the change moved the caret. A local change, or a selected range, scrolls nothing.
+ */
+export function fixScrollFor(port: CaretScrollPort): (fromServer: boolean) => void {
+  return (fromServer) => {
+    if (!fromServer || !port.collapsed()) return;
+    const before = port.caretY();
+    if (before === null) return;
+    const top = port.scrollTop();
+    port.afterNextChange(() => {
+      const after = port.caretY();
+      if (after !== null && after !== before) port.scrollTo(top + (after - before) * port.zoom());
+    });
+  };
+}
+
+/** The page's editor as far as the caret keeper reaches it. */
+interface ScrolledEditor {
+  context: {
+    on(name: string, callBack: (event: { fromServer?: boolean }) => void, listener?: object, options?: { priority?: number }): void;
+    removeCallBack(name: string, callBack: (event: never) => void): void;
+  };
+  state: { selection: { gcpRange: { length(): number } } };
+  viewRangeOf(range: unknown): { end: { caretRect(zoom?: number): { y: number } } } | null;
+  renderer?: unknown;
+}
+
+export function editorCaretPort(editor: ScrolledEditor, scroll: { zoom: number; getScrollRoot(): HTMLElement | null }): CaretScrollPort {
+  return {
+    collapsed: () => editor.state.selection.gcpRange.length() === 0,
+    caretY: () => editor.viewRangeOf(editor.state.selection.gcpRange)?.end.caretRect(1).y ?? null,
+    scrollTop: () => scroll.getScrollRoot()?.scrollTop ?? 0,
+    zoom: () => scroll.zoom || 1,
+    scrollTo: (top) => scroll.getScrollRoot()?.scrollTo({ left: 0, top, behavior: 'instant' }),
+    afterNextChange: (then) => {
+      const once = () => {
+        editor.context.removeCallBack('ModelChangeImme', once);
+        then();
+      };
+      // After the layout's own listener: the caret is read in the new layout.
+      editor.context.on('ModelChangeImme', once, undefined, { priority: LATE });
+    },
+  };
+}
+
+/** A listener priority below the layout's and the view's, so that it hears a change once it is laid out. */
+const LATE = ListenerPriority.normal - 100;
+
 export class CoreEditHandler {
   constructor(private readonly clipboard: CopyPasteManager | null = null) {}
 
@@ -23,6 +86,11 @@ export class CoreEditHandler {
     const renderer = editor?.renderer;
     if (editor && renderer instanceof NoticeRenderer && renderer.overlayServices) installFieldTriggers(editor, renderer.overlayServices.decoratorManager);
     this.clipboard?.htmlParts?.pasteProcessorManager.addPasteNodeProcessor(dropPastedTable);
+    if (editor && renderer instanceof NoticeRenderer) {
+      const scrolled = editor as unknown as ScrolledEditor;
+      const fixScroll = fixScrollFor(editorCaretPort(scrolled, renderer.scrollHandler));
+      scrolled.context.on('BeforeModelChange', (event) => fixScroll(!!event.fromServer));
+    }
   }
 
   destroy(): void {}
