@@ -19,9 +19,8 @@ import { NOTICE_PAGE_ORIGIN } from '../../contract/noticePage';
 import { X11FileClipboard } from '../../shell/platform/chromium/x11/fileClipboard';
 import { ATOM_TYPE, atomList, SelectionOwner, type SelectionClient, type SelectionEvent } from '../../shell/platform/chromium/x11/selectionWindow';
 import { desktopMissing, startDesktop } from './desktop';
-import { E2E_TAG, REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
-import { shownPageWith } from './noticeFrames';
-import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
+import { E2E_TAG, REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { caretAtEnd, drawnBoard, press, wheelToEnd } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -71,21 +70,8 @@ let main: Page;
 let fileManager: X11FileClipboard;
 let otherProgram: X11ContentOwner;
 
-async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
-  const frame = await waitFor('the announcement page drawn', async () => {
-    const f = noticeFrame(window);
-    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
-  }, 20000);
-  return { window, frame };
-}
+const board = (state: 'view' | 'edit') => drawnBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, state);
 
-/** The caret after the announcement's last line, wheeled into view. */
-async function caretAtEnd(window: Page, frame: Frame): Promise<void> {
-  await wheelToEnd(window, frame);
-  const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
-  await window.mouse.click(end!.x + end!.width + 4, end!.y + end!.height / 2);
-}
 
 const cards = (frame: Frame) => frame.locator('.inkra-stowly-file-wrapper[data-card-kind="GroupAttachment"]');
 const pictures = (frame: Frame) => frame.locator('#doc-editor .notice-image');

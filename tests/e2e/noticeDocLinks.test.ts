@@ -11,9 +11,8 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
-import { shownPageWith } from './noticeFrames';
-import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
+import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { caretAtEnd, drawnBoard, press, wheelToEnd } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -23,21 +22,8 @@ const DRIVE_FILE = '季度总结.pdf';
 let shell: RunningShell;
 let main: Page;
 
-async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
-  const frame = await waitFor('the announcement page drawn', async () => {
-    const f = noticeFrame(window);
-    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
-  }, 20000);
-  return { window, frame };
-}
+const board = (state: 'view' | 'edit') => drawnBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, state);
 
-/** A click just after the announcement's last text, wheeled into view: the caret at its end. */
-async function caretAtEnd(window: Page, frame: Frame): Promise<void> {
-  await wheelToEnd(window, frame);
-  const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
-  await window.mouse.click(end!.x + end!.width + 4, end!.y + end!.height / 2);
-}
 
 const card = (frame: Frame, name: string) => frame.locator('.inkra-stowly-file-wrapper', { hasText: name });
 const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');

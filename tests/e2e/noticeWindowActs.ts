@@ -5,8 +5,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
-import type { RunningShell } from './harness';
-import { noShownPageWith } from './noticeFrames';
+import { waitFor, type RunningShell } from './harness';
+import { noShownPageWith, shownPageWith } from './noticeFrames';
 
 /** The frame of the announcement page in a window. */
 export const noticeFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().startsWith(NOTICE_PAGE_ORIGIN));
@@ -53,4 +53,21 @@ export async function wheelToEnd(window: Page, frame: Frame): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   throw new Error('the announcement did not wheel to its end');
+}
+
+/** The shown rich announcement of a group in the given state, its content in, and the frame of its drawn page. */
+export async function drawnBoard(shell: RunningShell, conversationId: string, state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
+  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${conversationId}"][data-content="ready"]`, 20000);
+  const frame = await waitFor('the announcement page drawn', async () => {
+    const f = noticeFrame(window);
+    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
+  }, 20000);
+  return { window, frame };
+}
+
+/** A click just after the announcement's last text, wheeled into view: the caret at its end. */
+export async function caretAtEnd(window: Page, frame: Frame): Promise<void> {
+  await wheelToEnd(window, frame);
+  const end = await frame.locator('#doc-editor .inkra-leaf').last().boundingBox();
+  await window.mouse.click(end!.x + end!.width + 4, end!.y + end!.height / 2);
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { GcpRange, MainDocId, StoryType } from '../../engine/model';
+import { GcpRange, MainDocId, StoryType, type FieldInfo } from '../../engine/model';
+import { fieldSpans } from '../../engine/fixtures/noticeDocuments';
 import { PasteDataProcessor } from '../../commands/clipboard';
 import { PasteProcessorManager } from '../../commands/clipboard/html';
 import { commandEditor } from '../../commands/story/testing/commandDocuments';
-import { dropPastedTable, fixScrollFor, type CaretScrollPort } from './coreEdit';
+import { dropPastedTable, fixScrollFor, stepOverField, type CaretScrollPort } from './coreEdit';
 
 function pasting() {
   const ed = commandEditor([{ storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs: [{ spans: [{ text: 'x' }] }] }] }]);
@@ -58,5 +59,42 @@ describe('the caret kept still while the server’s changes land', () => {
     fix(fromServer);
     land();
     expect(scrolled).toEqual(scrolls);
+  });
+});
+
+describe('the caret passing a field in one key press', () => {
+  function withMention() {
+    const ed = commandEditor([
+      {
+        storyId: MainDocId,
+        storyType: StoryType.MainTextStory,
+        sections: [{ paragraphs: [{ spans: [{ text: 'ab' }, ...fieldSpans('MENTION_PELLORA m1 u1 1 0 0', '@王芳'), { text: 'cd' }] }] }],
+      },
+    ]);
+    const text = ed.controller.getRWTextStream();
+    const begin = text.getMainStoryInfo()!.range.begin() + 1 + 'ab'.length;
+    const field = ed.controller.dataEngine.getFieldEngine()!.getFieldInfo(begin)!;
+    const caret = (at: number) => ed.controller.setRangeTo(new GcpRange(at, 0));
+    return { ed, field, caret, at: () => ed.controller.selection.gcpRange.begin() };
+  }
+
+  it('Right just before a mention steps behind the whole mention, Left back before it', () => {
+    const { ed, field, caret, at } = withMention();
+    caret(field.fieldRange.begin());
+    expect(stepOverField(ed.controller, 'right')).toBe(true);
+    expect(at()).toBe(field.fieldRange.end());
+    expect(stepOverField(ed.controller, 'left')).toBe(true);
+    expect(at()).toBe(field.fieldRange.begin());
+  });
+
+  it.each([
+    ['Right one character before the field', (f: FieldInfo) => f.fieldRange.begin() - 1, 'right'],
+    ['Left before the field', (f: FieldInfo) => f.fieldRange.begin(), 'left'],
+    ['Right behind the field', (f: FieldInfo) => f.fieldRange.end(), 'right'],
+  ] as const)('%s is the ordinary key', (_name, place, key) => {
+    const { ed, field, caret, at } = withMention();
+    caret(place(field));
+    expect(stepOverField(ed.controller, key)).toBe(false);
+    expect(at()).toBe(place(field));
   });
 });

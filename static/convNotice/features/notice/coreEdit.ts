@@ -5,7 +5,7 @@
  */
 import { ICopyPasteManager, type CopyPasteManager } from '../../commands/clipboard';
 import type { PasteNodeProcessor } from '../../commands/clipboard/html';
-import { ListenerPriority } from '../../engine/model';
+import { GcpRange, ListenerPriority, type FieldInfo } from '../../engine/model';
 import { NoticeRenderer } from '../../engine/view/render';
 import { markParameters, Optional } from '../../shell/di';
 import { installFieldTriggers, type FieldTriggerEditor } from './fieldTrigger';
@@ -78,11 +78,43 @@ export function editorCaretPort(editor: ScrolledEditor, scroll: { zoom: number; 
 /** A listener priority below the layout's and the view's, so that it hears a change once it is laid out. */
 const LATE = ListenerPriority.normal - 100;
 
+/** The document as the field keys reach it: the caret, the fields, and a caret put elsewhere. */
+export interface FieldCaretDocument {
+  selection: { gcpRange: GcpRange };
+  dataEngine: { getFieldEngine(): { getFieldInfo(pos: number): FieldInfo | undefined } | undefined };
+  setRangeTo(range: GcpRange): unknown;
+}
+
+/**
+ * One key press passes a whole field: Left just behind a field puts the caret before it, Right just
+ * before a field behind it. Whether the key was taken.
+ */
+export function stepOverField(doc: FieldCaretDocument, key: 'left' | 'right'): boolean {
+  const caret = doc.selection.gcpRange;
+  if (!caret.isEmpty()) return false;
+  const at = caret.begin();
+  const fields = doc.dataEngine.getFieldEngine();
+  const field = key === 'right' ? fields?.getFieldInfo(at) : at > 0 ? fields?.getFieldInfo(at - 1) : undefined;
+  if (!field) return false;
+  const range = field.fieldRange;
+  if (key === 'right' ? range.begin() !== at : range.end() !== at) return false;
+  doc.setRangeTo(new GcpRange(key === 'right' ? range.end() : range.begin(), 0));
+  return true;
+}
+
 export class CoreEditHandler {
+  private document: FieldCaretDocument | null = null;
+
   constructor(private readonly clipboard: CopyPasteManager | null = null) {}
 
+  /** The field keys' step; false when there is no document or no field to pass. */
+  stepOverField(key: 'left' | 'right'): boolean {
+    return !!this.document && stepOverField(this.document, key);
+  }
+
   init(context: WorkbenchContext): void {
-    const editor = context.editor as (FieldTriggerEditor & { renderer?: unknown }) | null;
+    const editor = context.editor as (FieldTriggerEditor & { renderer?: unknown; state?: unknown }) | null;
+    this.document = (editor?.state as FieldCaretDocument | undefined) ?? null;
     const renderer = editor?.renderer;
     if (editor && renderer instanceof NoticeRenderer && renderer.overlayServices) installFieldTriggers(editor, renderer.overlayServices.decoratorManager);
     this.clipboard?.htmlParts?.pasteProcessorManager.addPasteNodeProcessor(dropPastedTable);
@@ -98,4 +130,10 @@ export class CoreEditHandler {
 
 markParameters(CoreEditHandler, [Optional(ICopyPasteManager)]);
 
-export const coreEditPlugin = new FeaturePlugin<CoreEditHandler>({ handler: CoreEditHandler });
+export const coreEditPlugin = new FeaturePlugin<CoreEditHandler>({
+  handler: CoreEditHandler,
+  plugin: (handler) => ({
+    left: (_editor, next) => (handler.stepOverField('left') ? true : next()),
+    right: (_editor, next) => (handler.stepOverField('right') ? true : next()),
+  }),
+});

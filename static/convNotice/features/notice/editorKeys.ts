@@ -15,9 +15,10 @@ export const EditorKeyAction = {
   redo: 'redo',
   tab: 'tab',
   shiftTab: 'shiftTab',
-  /** Up, Down, Right and Escape: the editor does nothing of its own with them; a feature may take them (the mention panel). */
+  /** Up, Down, Left, Right and Escape: the editor does nothing of its own with them; a feature may take them (the mention panel, a field). */
   up: 'up',
   down: 'down',
+  left: 'left',
   right: 'right',
   escape: 'escape',
   /** Ctrl+Shift (⌘+Shift) with L, E, R or J: taken by the paragraph feature, nothing of the editor's own. */
@@ -47,6 +48,7 @@ const ALIGNMENT_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
 const PLAIN_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
   arrowup: EditorKeyAction.up,
   arrowdown: EditorKeyAction.down,
+  arrowleft: EditorKeyAction.left,
   arrowright: EditorKeyAction.right,
   escape: EditorKeyAction.escape,
 };
@@ -57,6 +59,7 @@ const BROWSER_KEYS: ReadonlySet<EditorKeyActionName> = new Set([
   EditorKeyAction.shiftTab,
   EditorKeyAction.up,
   EditorKeyAction.down,
+  EditorKeyAction.left,
   EditorKeyAction.right,
   EditorKeyAction.escape,
 ]);
