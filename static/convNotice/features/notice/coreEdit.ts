@@ -3,18 +3,28 @@
  * pasted tables kept out (an announcement takes its tables only from the table feature's own
  * commands), and the caret kept where it is on the screen while the server's changes land above it.
  */
-import { ICopyPasteManager, type CopyPasteManager } from '../../commands/clipboard';
+import { docDstProcessor, ICopyPasteManager, PasteDstType, type CopyPasteManager, type PasteDstProcessor } from '../../commands/clipboard';
 import type { PasteNodeProcessor } from '../../commands/clipboard/html';
-import { GcpRange, ListenerPriority, type FieldInfo } from '../../engine/model';
+import { GcpRange, ListenerPriority, StoryType, type FieldInfo } from '../../engine/model';
 import { NoticeRenderer } from '../../engine/view/render';
 import { markParameters, Optional } from '../../shell/di';
 import { installFieldTriggers, type FieldTriggerEditor } from './fieldTrigger';
+import { flattenSubStoryDelta } from './subStories';
 import { FeaturePlugin, type WorkbenchContext } from '../../shell/workbench';
 
 export const CORE_EDIT_FEATURE = 'CoreEdit';
 
 /** A table of pasted HTML is taken and nothing of it written: the paste goes on after it. */
 export const dropPastedTable: PasteNodeProcessor = (node) => node.nodeType === 1 && (node as Element).tagName.toUpperCase() === 'TABLE';
+
+/** Every story a paste can bring but the list templates: a story holds no story of its own. */
+const ALL_BUT_LIST_TEMPLATES: ReadonlySet<number> = new Set(Object.values(StoryType).filter((type) => type !== StoryType.ListTemplateStory));
+
+/** A paste into a text frame's story replaces the selection there, every pasted story given as its content. */
+export const subStoryDstProcessor: PasteDstProcessor = (delta, state) => {
+  const fitted = docDstProcessor(delta, state);
+  return fitted && flattenSubStoryDelta(fitted, ALL_BUT_LIST_TEMPLATES);
+};
 
 /** The editor as the caret keeper reads it: the caret's height in the document, the scroll root and the changes. */
 export interface CaretScrollPort {
@@ -118,6 +128,7 @@ export class CoreEditHandler {
     const renderer = editor?.renderer;
     if (editor && renderer instanceof NoticeRenderer && renderer.overlayServices) installFieldTriggers(editor, renderer.overlayServices.decoratorManager);
     this.clipboard?.htmlParts?.pasteProcessorManager.addPasteNodeProcessor(dropPastedTable);
+    this.clipboard?.pasteDataProcessor.addPasteDstProcessor(PasteDstType.SubStory, subStoryDstProcessor);
     if (editor && renderer instanceof NoticeRenderer) {
       const scrolled = editor as unknown as ScrolledEditor;
       const fixScroll = fixScrollFor(editorCaretPort(scrolled, renderer.scrollHandler));
