@@ -33,9 +33,9 @@ describe('pasting into an announcement', () => {
 });
 
 describe('the caret kept still while the server’s changes land', () => {
-  function port(caret: { collapsed: boolean; ys: Array<number | null> }) {
+  function port(caret: { collapsed: boolean; ys: Array<number | null>; overCaret?: boolean }) {
     const scrolled: number[] = [];
-    let pending: (() => void) | null = null;
+    let pending: ((overCaret: boolean) => void) | null = null;
     const ys = [...caret.ys];
     const p: CaretScrollPort = {
       collapsed: () => caret.collapsed,
@@ -45,7 +45,7 @@ describe('the caret kept still while the server’s changes land', () => {
       scrollTo: (top) => void scrolled.push(top),
       afterNextChange: (then) => void (pending = then),
     };
-    return { fix: fixScrollFor(p), scrolled, land: () => pending?.() };
+    return { fix: fixScrollFor(p), scrolled, land: () => pending?.(!!caret.overCaret) };
   }
 
   it.each([
@@ -54,6 +54,7 @@ describe('the caret kept still while the server’s changes land', () => {
     ['a local change scrolls nothing', { collapsed: true, ys: [100, 140] }, false, []],
     ['a change that leaves the caret where it was scrolls nothing', { collapsed: true, ys: [100, 100] }, true, []],
     ['a caret not laid out scrolls nothing', { collapsed: true, ys: [null] }, true, []],
+    ['the announcement loaded anew over the caret scrolls nothing', { collapsed: true, ys: [900, 20], overCaret: true }, true, []],
   ])('%s', (_name, caret, fromServer, scrolls) => {
     const { fix, scrolled, land } = port(caret);
     fix(fromServer);

@@ -35,13 +35,14 @@ export interface CaretScrollPort {
   scrollTop(): number;
   zoom(): number;
   scrollTo(top: number): void;
-  /** Runs `then` once, after the next change has been laid out. */
-  afterNextChange(then: () => void): void;
+  /** Runs `then` once, after the next change has been laid out, telling whether that change covered the caret. */
+  afterNextChange(then: (overCaret: boolean) => void): void;
 }
 
 /**
  * Keeps the caret where it stands on the screen while the server's change lands: the view scrolls by
- * as much as the change moved the caret. A local change, or a selected range, scrolls nothing.
+ * as much as the change moved the caret. A local change, a selected range, or a change over the
+ * caret's own place (the announcement loaded anew, the caret's paragraph rewritten) scrolls nothing.
  */
 export function fixScrollFor(port: CaretScrollPort): (fromServer: boolean) => void {
   return (fromServer) => {
@@ -49,7 +50,8 @@ export function fixScrollFor(port: CaretScrollPort): (fromServer: boolean) => vo
     const before = port.caretY();
     if (before === null) return;
     const top = port.scrollTop();
-    port.afterNextChange(() => {
+    port.afterNextChange((overCaret) => {
+      if (overCaret) return;
       const after = port.caretY();
       if (after !== null && after !== before) port.scrollTo(top + (after - before) * port.zoom());
     });
@@ -59,25 +61,36 @@ export function fixScrollFor(port: CaretScrollPort): (fromServer: boolean) => vo
 /** The page's editor as far as the caret keeper reaches it. */
 interface ScrolledEditor {
   context: {
-    on(name: string, callBack: (event: { fromServer?: boolean }) => void, listener?: object, options?: { priority?: number }): void;
+    on(name: string, callBack: (event: never) => void, listener?: object, options?: { priority?: number }): void;
     removeCallBack(name: string, callBack: (event: never) => void): void;
   };
-  state: { selection: { gcpRange: { length(): number } } };
+  state: { selection: { gcpRange: { length(): number; begin(): number } } };
   viewRangeOf(range: unknown): { end: { caretRect(zoom?: number): { y: number } } } | null;
+  isEditable(): boolean;
   renderer?: unknown;
 }
 
 export function editorCaretPort(editor: ScrolledEditor, scroll: { zoom: number; getScrollRoot(): HTMLElement | null }): CaretScrollPort {
   return {
-    collapsed: () => editor.state.selection.gcpRange.length() === 0,
-    caretY: () => editor.viewRangeOf(editor.state.selection.gcpRange)?.end.caretRect(1).y ?? null,
+    // Only a caret the user edits at: a read announcement keeps none.
+    collapsed: () => editor.isEditable() && editor.state.selection.gcpRange.length() === 0,
+    caretY: () => {
+      // A caret the layout cannot place (a document being replaced) has no height to keep.
+      try {
+        return editor.viewRangeOf(editor.state.selection.gcpRange)?.end.caretRect(1).y ?? null;
+      } catch {
+        return null;
+      }
+    },
     scrollTop: () => scroll.getScrollRoot()?.scrollTop ?? 0,
     zoom: () => scroll.zoom || 1,
     scrollTo: (top) => scroll.getScrollRoot()?.scrollTo({ left: 0, top, behavior: 'instant' }),
     afterNextChange: (then) => {
-      const once = () => {
+      const once = (event: { changeData?: { dirtyRangeMap?: ReadonlyMap<string, { begin(): number; end(): number }> } }) => {
         editor.context.removeCallBack('ModelChangeImme', once);
-        then();
+        const caret = editor.state.selection.gcpRange.begin();
+        const ranges = [...(event.changeData?.dirtyRangeMap?.values() ?? [])];
+        then(ranges.some((range) => range.begin() <= caret && caret <= range.end()));
       };
       // After the layout's own listener: the caret is read in the new layout.
       editor.context.on('ModelChangeImme', once, undefined, { priority: LATE });
@@ -132,7 +145,7 @@ export class CoreEditHandler {
     if (editor && renderer instanceof NoticeRenderer) {
       const scrolled = editor as unknown as ScrolledEditor;
       const fixScroll = fixScrollFor(editorCaretPort(scrolled, renderer.scrollHandler));
-      scrolled.context.on('BeforeModelChange', (event) => fixScroll(!!event.fromServer));
+      scrolled.context.on('BeforeModelChange', (event: { fromServer?: boolean }) => fixScroll(!!event.fromServer));
     }
   }
 
