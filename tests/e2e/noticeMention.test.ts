@@ -101,6 +101,12 @@ describe('mentioning a member in the announcement', () => {
     expect(room.before).toBeCloseTo(4, 0);
     expect(room.after).toBeGreaterThanOrEqual(3.5);
     expect(Math.abs(room.nextAt)).toBeLessThan(1);
+    // One Left passes the whole mention, one Right passes it back: what is typed lands beside it, never inside.
+    await window.keyboard.press('ArrowLeft');
+    await window.keyboard.type('前');
+    await window.keyboard.press('ArrowRight');
+    await window.keyboard.type('后');
+    await expect.poll(() => drawnText(frame)).toContain('前@张工后');
     await window.screenshot({ path: join(ARTIFACTS, 'noticeMention-field.png') });
 
     // The notice waits five seconds for its undo before it leaves the page.
