@@ -224,6 +224,16 @@ export function noticeLanguageToken(locale: string): string {
   return `Language/${code}`;
 }
 
+/** The kinds of item the host's "hjapp.getClipboardData" answers, as the page reads them back. */
+export const NoticeClipboardKind = { text: 'text', html: 'html', image: 'image', file: 'file' } as const;
+
+/** One item of the clipboard as the host hands it to the page: its text, its HTML, or a local file (a picture with its thumbnail). */
+export type NoticeClipboardItem =
+  | { type: typeof NoticeClipboardKind.text; text: string }
+  | { type: typeof NoticeClipboardKind.html; html: string }
+  | { type: typeof NoticeClipboardKind.image; fullpath: string; filename: string; size: number; thumbnail: string }
+  | { type: typeof NoticeClipboardKind.file; fullpath: string; filename: string; size: number };
+
 /** The kinds of a rich announcement's items, as the side bar and the messages draw them. */
 export const NoticeItemType = { text: 0, docLink: 1, stowly: 2, image: 3, mention: 4, file: 5 } as const;
 

@@ -17,9 +17,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { desktopMissing, startDesktop } from './desktop';
-import { E2E_TAG, REPO, isMainPageUrl, standInOpener, startShell, waitFor, type RunningShell } from './harness';
-import { shownPageWith } from './noticeFrames';
-import { noticeFrame, press, wheelToEnd } from './noticeWindowActs';
+import { E2E_TAG, REPO, isMainPageUrl, standInOpener, startShell, type RunningShell } from './harness';
+import { richBoard, press, wheelToEnd } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -55,14 +54,7 @@ async function startClient(dataDir?: string): Promise<void> {
 }
 
 
-async function board(state: 'view' | 'edit'): Promise<{ window: Page; frame: Frame }> {
-  const window = await shownPageWith(shell, `[data-new-notice][data-state="${state}"][data-conversation-id="${DEMO_RICH_NOTICE_GROUP_ID}"][data-content="ready"]`, 20000);
-  const frame = await waitFor('the announcement page drawn', async () => {
-    const f = noticeFrame(window);
-    return f && (await f.locator('#doc-editor .inkra-leaf').count().catch(() => 0)) > 0 ? f : undefined;
-  }, 20000);
-  return { window, frame };
-}
+const board = (state: 'view' | 'edit') => richBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, state);
 
 const card = (frame: Frame) => frame.locator('.inkra-stowly-file-wrapper', { hasText: FILE_NAME });
 const sideBarText = () => main.locator('#chat-page .messageSideBar_newNotice_container').innerText().catch(() => '');

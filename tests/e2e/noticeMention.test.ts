@@ -69,6 +69,27 @@ describe('mentioning a member in the announcement', () => {
     await expect.poll(() => drawnNoticeText(frame)).toContain('@张工');
     expect(await drawnNoticeText(frame)).not.toContain('@zg');
     expect(await mentionOptions(frame)).toEqual([]);
+    // The mention keeps 4 px on either side inside its field, and the line is laid out with that room.
+    const room = await frame.evaluate(() => {
+      const fragment = [...document.querySelectorAll<HTMLElement>('#doc-editor .inkra-line-fragment')].find((f) => f.textContent?.includes('@张工'))!;
+      const text = document.createRange();
+      text.selectNodeContents(fragment);
+      const box = fragment.getBoundingClientRect();
+      const drawn = text.getBoundingClientRect();
+      const style = getComputedStyle(fragment);
+      const next = fragment.nextElementSibling?.getBoundingClientRect();
+      return { padding: [style.paddingLeft, style.paddingRight], before: drawn.left - box.left, after: box.right - drawn.right, nextAt: next ? next.left - box.right : 0 };
+    });
+    expect(room.padding).toEqual(['4px', '4px']);
+    expect(room.before).toBeCloseTo(4, 0);
+    expect(room.after).toBeGreaterThanOrEqual(3.5);
+    expect(Math.abs(room.nextAt)).toBeLessThan(1);
+    // One Left passes the whole mention, one Right passes it back: what is typed lands beside it, never inside.
+    await window.keyboard.press('ArrowLeft');
+    await window.keyboard.type('前');
+    await window.keyboard.press('ArrowRight');
+    await window.keyboard.type('后');
+    await expect.poll(() => drawnNoticeText(frame)).toContain('前@张工后');
     await window.screenshot({ path: join(ARTIFACTS, 'noticeMention-field.png') });
 
     // The notice waits five seconds for its undo before it leaves the page.

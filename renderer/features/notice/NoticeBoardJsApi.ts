@@ -2,7 +2,8 @@
  * The announcement window's half of the page's operations: the bridge calls
  * the page makes (its mentions' members and profile cards, `noticeMentionOps.ts`;
  * its asks for people, `NoticeContactApi`; its file operations, `noticeFileOps.ts`;
- * its document and drive operations, `noticeDocOps.ts`; its pictures', `noticeImageOps.ts`)
+ * its document and drive operations, `noticeDocOps.ts`; its pictures', `noticeImageOps.ts`; its
+ * read of the clipboard, `noticeClipboardOps.ts`)
  * and the queue messages that ask the window to act, each taking the `params` of its message.
  * What fails is left unsaid: the page asked in passing and waits for nothing.
  */
@@ -16,6 +17,7 @@ import { NoticeMentionOps } from './noticeMentionOps';
 import { noticeImageDeps, pickImageWindow, uploadImage, type NoticeImageAnswers, type NoticeImageDeps } from './noticeImageOps';
 import { NoticeFileOps } from './noticeFileOps';
 import { NoticeDocOps } from './noticeDocOps';
+import { NoticeClipboardOps } from './noticeClipboardOps';
 import { NOTICE_SCRIPTS } from './noticeScripts';
 
 /** The view the handlers serve, as far as they run scripts in its page. */
@@ -49,6 +51,7 @@ export class NoticeBoardJsApi extends JsApiBase {
     this.msgHandle = [
       ...files.handles(),
       ...docs.handles(),
+      ...new NoticeClipboardOps(this, deps.clipboard).handles(),
       ['hjapp.searchRoomContacts', (m: BridgeRequest) => mentions.searchRoomContacts(m)],
       ['hjapp.doc.viewProfile', (m: BridgeRequest) => mentions.viewProfile(m)],
       ['hjapp.pickImageWindow', this.pickImageWindow],

@@ -92,6 +92,16 @@ function setup(params: Record<string, unknown>, ready = Promise.resolve()) {
       driveState: () => ({}),
       documentsOpen: async () => false,
     },
+    clipboard: {
+      readSystem: async () => ({ text: '', html: '', image: null }),
+      filePaths: async () => [],
+      stat: async () => null,
+      localPath: (path) => path,
+      isImage: () => false,
+      thumbnail: async () => '',
+      saveImage: async () => '',
+      log: () => undefined,
+    },
   };
   view.state.api = new NoticeBoardJsApi({} as never, deps);
   const store = createStore({ state: { User: { currUserInfo: { userId: ME } } } });

@@ -25,6 +25,8 @@ import { noticeFileDeps } from './noticeFileDeps';
 import type { NoticeFileDeps } from './noticeFileOps';
 import { noticeDocDeps } from './noticeDocDeps';
 import type { NoticeDocDeps } from './noticeDocOps';
+import type { NoticeClipboardDeps } from './noticeClipboardOps';
+import { noticeClipboardDeps } from './noticeClipboardDeps';
 
 export interface NoticeBoardActionDeps {
   links: NoticeLinkDeps;
@@ -40,6 +42,8 @@ export interface NoticeBoardActionDeps {
   files: Omit<NoticeFileDeps, 'tellUploadProgress'>;
   /** The page's document and drive operations; the window opens links and takes the focus itself. */
   docs: Omit<NoticeDocDeps, 'openLink' | 'focusWindow'>;
+  /** The page's read of the desktop clipboard. */
+  clipboard: NoticeClipboardDeps;
 }
 
 export interface NoticeBoardDeps extends NoticeWindowDeps, NoticeBoardActionDeps {
@@ -80,6 +84,7 @@ export const noticeBoardDeps: NoticeBoardDeps = {
   },
   files: noticeFileDeps,
   docs: noticeDocDeps,
+  clipboard: noticeClipboardDeps,
   onConversationUpdate: (listener) => ipc.on('conversation/update', (data) => listener(data?.conversations)),
   publishNewNotice: (conversationId, notice, tables) =>
     ipc.request('conversation/publishConversationNewNotice', { conversationId, notice, ...(tables ? { tables } : {}) }),

@@ -5,6 +5,7 @@
  * checks the path.
  */
 import { ipcRenderer } from '../../shellClient';
+import { logger } from '../../common/log';
 
 export interface ClipboardContent {
   text: string;
@@ -71,3 +72,50 @@ export const browserClipboard: SystemClipboard = {
     return true;
   },
 };
+
+/** What the clipboard holds for a paste: its text, its markup and its first picture. */
+export interface ClipboardParts {
+  text: string;
+  html: string;
+  image: Blob | null;
+}
+
+/** The system clipboard read for a paste without an event (a menu's paste, a page's ask). */
+export async function readClipboardSnapshot(): Promise<ClipboardParts> {
+  const out: ClipboardParts = { text: '', html: '', image: null };
+  const clipboard = api();
+  if (!clipboard) return out;
+  for (const item of await clipboard.read()) {
+    if (item.types.includes('text/plain')) out.text = await (await item.getType('text/plain')).text();
+    if (item.types.includes('text/html')) out.html = await (await item.getType('text/html')).text();
+    const picture = item.types.find((t) => t.startsWith('image/'));
+    if (picture && !out.image) out.image = await item.getType(picture);
+  }
+  return out;
+}
+
+/** A picture as PNG bytes: a PNG as it is, any other picture drawn again. */
+async function pngBase64(image: Blob): Promise<string> {
+  let blob = image;
+  if (image.type !== 'image/png') {
+    const bitmap = await createImageBitmap(image);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    blob = await canvas.convertToBlob({ type: 'image/png' });
+  }
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Writes a pasted picture as a PNG under the home folder's "screen_shot"; its path, or null. */
+export async function saveClipboardImage(image: Blob): Promise<{ path: string } | null> {
+  try {
+    const path = await ipcRenderer.invoke('files:saveClipboardImage', await pngBase64(image));
+    return path ? { path } : null;
+  } catch (err) {
+    logger.log('[ClipboardService] the pasted picture was not kept', String((err as Error)?.message ?? err));
+    return null;
+  }
+}

@@ -218,6 +218,8 @@ export class CopyPasteManager {
   /** The menu's paste, through the host's clipboard or the browser's. */
   async paste(kind: PasteKindValue = PasteKind.HTML): Promise<void> {
     if (!this.editable) return;
+    // Files a feature pastes by themselves (the host's copied files) take the menu's paste as they take a key's.
+    if ((await this.context.run('paste_local_files')) === true) return;
     const content = await this.clipboard.read();
     if (!content) return;
     const asHtml = kind === PasteKind.HTML && content.html !== '';

@@ -43,6 +43,7 @@ export {
   type StoryAtext,
 } from './internalCopyPaste';
 export {
+  docDstProcessor,
   getPasteDstType,
   PasteDataProcessor,
   PasteDstType,

@@ -90,7 +90,7 @@ export const safeAddressDeltaProcessor: PasteDeltaProcessor = (delta) => {
 };
 
 /** The main text's destination: the paste replaces the selection; a table never starts inside the caret's paragraph. */
-const docDstProcessor: PasteDstProcessor = (delta, state) => {
+export const docDstProcessor: PasteDstProcessor = (delta, state) => {
   const range = state.selection.validDeleteRange();
   const first = delta.operations[0];
   if (first && first.operationType === OperationType.CreateTableStart) {

@@ -1,10 +1,11 @@
 /**
  * A picture as the text draws it: a wrapper of the part shown, holding the whole picture moved by
- * its crop; a placeholder while it uploads; the retry bar under it when its upload failed. A click
+ * its crop; a placeholder while it uploads; the retry bar under it when its upload failed; a picture
+ * that does not load is marked on a grey ground and reported. A click
  * while editing selects it; a double click opens the lightbox.
  */
-import { useEffect, useReducer, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { ImageProperty } from '../../engine/model';
+import { useEffect, useReducer, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { EditorMonitor, ImageProperty } from '../../engine/model';
 import { EmbedBox, type LayoutBox } from '../../engine/layout';
 import { langText } from '../../shell/i18n';
 import { IMAGE_TEXTS } from './imageLimits';
@@ -20,6 +21,9 @@ export interface ImageFrameHost {
   retryUploadImage(anchorId: string): void;
 }
 
+/** The monitor key a picture that did not load is reported under. */
+export const IMAGE_LOAD_ERROR = 'IMAGE_LOAD_ERROR';
+
 /** The attachment id a picture's element carries in its "data-cls", as the frame compares them. */
 export const attachmentClass = (anchorId: string) => `Brondal-attachment-${anchorId} `;
 
@@ -28,6 +32,12 @@ export function ImageFrame({ image, host }: { image: ImageProperty; host: ImageF
   useEffect(() => host.onChange(redraw), [host]);
   const style = imgPropertyToStyle(image);
   const failed = host.failed.has(image.anchorId);
+  const [loadError, setLoadError] = useState(false);
+  // The browser fires one error per failed load of an address: each failure is reported once.
+  const onLoadError = () => {
+    setLoadError(true);
+    EditorMonitor.monitor(IMAGE_LOAD_ERROR);
+  };
   const placeholder = image.isPlaceHolder || image.uploading;
   const imageOf = (event: ReactMouseEvent) =>
     (event.currentTarget as HTMLElement).querySelector<HTMLImageElement>('img.notice-image');
@@ -50,7 +60,7 @@ export function ImageFrame({ image, host }: { image: ImageProperty; host: ImageF
           overflow: 'hidden',
           width: style.croppedWidth,
           height: style.croppedHeight,
-          background: placeholder ? '#f2f3f5' : undefined,
+          background: placeholder || loadError ? '#f2f3f5' : undefined,
           verticalAlign: 'bottom',
         }}
         onMouseUp={onMouseUp}
@@ -61,9 +71,12 @@ export function ImageFrame({ image, host }: { image: ImageProperty; host: ImageF
           <img
             className="notice-image"
             data-anchor-id={image.anchorId}
+            data-load-error={loadError ? 'true' : undefined}
             src={image.src}
             alt=""
             draggable={false}
+            onLoad={() => setLoadError(false)}
+            onError={onLoadError}
             style={{
               display: 'block',
               width: style.imageWidth,

@@ -5,6 +5,7 @@ export { ImageUploader, UploadCancelled, isOwnPicture, OWN_PICTURE_PATH, type Im
 export { IMAGE_TEXTS, MAX_IMAGE_BYTES, localPathOfFileUrl, fileUrlOfPath, refusalOf } from './imageLimits';
 export { imagePropertyOfEntries, imgPropertyToStyle, shrunkSize, type SizeEntry } from './imageSizes';
 export { imageWrapperHtml } from './imageHtml';
+export { IMAGE_LOAD_ERROR } from './ImageFrame';
 export { frameChange, CropData, HANDLE_PX, type HandleName } from './cropFrame';
 export { openLightbox, getScaleImageStyle } from './lightbox';
 export { openMobileViewer, fitImage, endGesture, doubleTap, pinch, shouldLoad } from './mobileViewer';

@@ -17,9 +17,10 @@ export const EditorKeyAction = {
   shiftTab: 'shiftTab',
   /** A blank: typed by the browser unless a feature takes it (a link ending with it). */
   space: 'space',
-  /** Up, Down, Right and Escape: the editor does nothing of its own with them; a feature may take them (the mention panel). */
+  /** Up, Down, Left, Right and Escape: the editor does nothing of its own with them; a feature may take them (the mention panel, a field). */
   up: 'up',
   down: 'down',
+  left: 'left',
   right: 'right',
   escape: 'escape',
   /** Ctrl+Shift (⌘+Shift) with L, E, R or J: taken by the paragraph feature, nothing of the editor's own. */
@@ -50,6 +51,7 @@ const PLAIN_KEYS: Readonly<Record<string, EditorKeyActionName>> = {
   ' ': EditorKeyAction.space,
   arrowup: EditorKeyAction.up,
   arrowdown: EditorKeyAction.down,
+  arrowleft: EditorKeyAction.left,
   arrowright: EditorKeyAction.right,
   escape: EditorKeyAction.escape,
 };
@@ -61,6 +63,7 @@ const BROWSER_KEYS: ReadonlySet<EditorKeyActionName> = new Set([
   EditorKeyAction.shiftTab,
   EditorKeyAction.up,
   EditorKeyAction.down,
+  EditorKeyAction.left,
   EditorKeyAction.right,
   EditorKeyAction.escape,
 ]);

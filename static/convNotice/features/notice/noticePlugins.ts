@@ -18,6 +18,7 @@ import {
 } from '../page';
 import { ATTACHMENT_FEATURE, attachmentPlugin } from '../upload';
 import { DOC_INSERT_FEATURE, docInsertPlugin, LINK_CARD_FEATURE, LINK_FEATURE, linkCardPlugin, linkPlugin, STOWLY_FILE_FEATURE, stowlyFilePlugin } from '../links';
+import { CORE_EDIT_FEATURE, coreEditPlugin } from './coreEdit';
 
 /**
  * The features an announcement loads, by feature name. Each feature adds its plug-in here as it
@@ -28,6 +29,8 @@ import { DOC_INSERT_FEATURE, docInsertPlugin, LINK_CARD_FEATURE, LINK_FEATURE, l
 // While a mention is typed, Up, Down and Enter are the contacts panel's before any other feature's. The page is
 // read only when the feature starts: this table is also loaded where there is no window.
 export const NOTICE_FEATURE_PLUGINS: PluginCollection = {
+  // No keys of its own: first so that every field is drawn through its processor before a feature decorates it.
+  [CORE_EDIT_FEATURE]: coreEditPlugin,
   [MENTION_FEATURE]: mentionPlugin(pageMentionDeps(globalThis as unknown as Window, (method, path, params) => pageFeatureConfigHost().request(method, path, params), snackbarService)),
   // A typed address is linked before Enter, Tab or Backspace mean anything else; every other key goes on.
   [LINK_FEATURE]: linkPlugin,

@@ -6,11 +6,11 @@
  */
 import Quill from 'quill';
 import { clipboardTool } from '../../../../model/clipboard/instance';
+import { readClipboardSnapshot, saveClipboardImage } from '../../../../model/clipboard/systemClipboard';
+import { logger } from '../../../../common/log';
 import { showContextMenu } from '../../../../common/contextMenu/contextMenu';
 import { platform } from '../../../../common/platform';
-import { logger } from '../../../../common/log';
 import { stowlyMixin } from '../../../documents';
-import { ipcRenderer } from '../../../../shellClient';
 import { BlotManager } from './blotManager';
 import { moveByLine } from './caret';
 import { ClipboardService, type ClipboardSnapshot } from './clipboardService';
@@ -27,43 +27,9 @@ export function snapshotOf(data: DataTransfer | null | undefined): ClipboardSnap
 }
 
 /** The system clipboard read for a paste without an event (the menu's "粘贴"). */
-export async function readSystem(): Promise<ClipboardSnapshot> {
-  const out: ClipboardSnapshot = { text: '', html: '', image: null };
-  const clipboard = navigator.clipboard;
-  if (!clipboard) return out;
-  for (const item of await clipboard.read()) {
-    if (item.types.includes('text/plain')) out.text = await (await item.getType('text/plain')).text();
-    if (item.types.includes('text/html')) out.html = await (await item.getType('text/html')).text();
-    const picture = item.types.find((t) => t.startsWith('image/'));
-    if (picture && !out.image) out.image = await item.getType(picture);
-  }
-  return out;
-}
+export const readSystem: () => Promise<ClipboardSnapshot> = readClipboardSnapshot;
 
-/** A picture as PNG bytes: a PNG as it is, any other picture drawn again. */
-async function pngBase64(image: Blob): Promise<string> {
-  let blob = image;
-  if (image.type !== 'image/png') {
-    const bitmap = await createImageBitmap(image);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-    blob = await canvas.convertToBlob({ type: 'image/png' });
-  }
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-export async function saveClipboardImage(image: Blob): Promise<{ path: string } | null> {
-  try {
-    const path = await ipcRenderer.invoke('files:saveClipboardImage', await pngBase64(image));
-    return path ? { path } : null;
-  } catch (err) {
-    logger.log('[ClipboardService] the pasted picture was not kept', String((err as Error)?.message ?? err));
-    return null;
-  }
-}
+export { saveClipboardImage };
 
 export interface InputClipboardHost {
   editorId: string;

@@ -5,7 +5,8 @@
 import { snackbarService } from '../../../kit/snackbarService';
 import type { PostwynBridge } from '../../../shell/bridge';
 import { BRIDGE_READY_EVENT } from '../../../shell/mobile';
-import { installHostAttachmentUpload } from '../../upload';
+import { installHostAttachmentUpload, uploadHostFiles } from '../../upload';
+import { installClipboardPaste } from '../noticeClipboard';
 import type { NoticeEditorApp } from '../noticeEditorApp';
 import { appEditorParts } from './appParts';
 import { NoticeController } from './noticeController';
@@ -29,11 +30,18 @@ export function makeNoticeController({
     { context: app.editor.context, controller: app.editor.state },
     app.collab,
   );
-  // Only the desktop client's bridge uploads by path; a page without it keeps the page's own uploader.
+  const controller = new NoticeController(document, appEditorParts(app, host.log), host);
+  // Only the desktop client's bridge uploads by path; a page without it keeps the page's own uploader
+  // and the browser's paste.
   const hostUploads = () => {
-    if (app.workbench) installHostAttachmentUpload(app.workbench.getFeatures(), host);
+    const uploader = app.workbench ? installHostAttachmentUpload(app.workbench.getFeatures(), host) : null;
+    if (!uploader) return;
+    installClipboardPaste(app.editor.context, host, {
+      pastePicture: (picture) => controller.pickImage(picture),
+      pasteFiles: (files) => uploadHostFiles(uploader, host, files),
+    });
   };
   if (page.OstrelJSBridge) hostUploads();
   else page.document.addEventListener(BRIDGE_READY_EVENT, hostUploads, { once: true });
-  return new NoticeController(document, appEditorParts(app, host.log), host);
+  return controller;
 }

@@ -79,19 +79,24 @@ export function hostInsertLocalFile(uploader: Pick<DesktopUploader, 'upload'>, c
     const answer = data as Answer;
     context.log('pickFileWindow', answer?.err_msg);
     if (answer?.err_msg !== 'pickFileWindow:ok') return;
-    const files = Array.isArray(answer.files) ? (answer.files as unknown[]) : [];
-    for (const entry of files) {
-      if (!entry || typeof entry !== 'object') continue;
-      const picked = entry as { filename?: unknown; fullpath?: unknown; size?: unknown };
-      if (typeof picked.size === 'number' && picked.size > ATTACHMENT_SIZE_LIMIT) {
-        context.snackbar({ message: ATTACHMENT_TOO_LARGE, duration: 2000, autoClose: false, closable: true });
-        continue;
-      }
-      uploader.upload(
-        makeUploadFileRecord({ filename: textOf(picked.filename), fullpath: textOf(picked.fullpath), size: picked.size }, 'file'),
-      );
-    }
+    uploadHostFiles(uploader, context, Array.isArray(answer.files) ? (answer.files as unknown[]) : []);
   });
+}
+
+/**
+ * Files the host named by their local path (picked or pasted): one upload each within the limit, one
+ * snackbar for each beyond it; an entry that is no record is passed over.
+ */
+export function uploadHostFiles(uploader: Pick<DesktopUploader, 'upload'>, context: Pick<HostAttachmentContext, 'snackbar'>, files: readonly unknown[]): void {
+  for (const entry of files) {
+    if (!entry || typeof entry !== 'object') continue;
+    const picked = entry as { filename?: unknown; fullpath?: unknown; size?: unknown };
+    if (typeof picked.size === 'number' && picked.size > ATTACHMENT_SIZE_LIMIT) {
+      context.snackbar({ message: ATTACHMENT_TOO_LARGE, duration: 2000, autoClose: false, closable: true });
+      continue;
+    }
+    uploader.upload(makeUploadFileRecord({ filename: textOf(picked.filename), fullpath: textOf(picked.fullpath), size: picked.size }, 'file'));
+  }
 }
 
 /**

@@ -14,6 +14,7 @@ export {
   hostInsertLocalFile,
   installHostAttachmentUpload,
   makeUploadFileRecord,
+  uploadHostFiles,
   type DesktopUploadStateValue,
   type HostAttachmentContext,
   type UploadFileRecord,
