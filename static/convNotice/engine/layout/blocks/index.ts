@@ -9,6 +9,7 @@ export {
   ParagraphContext,
   ParagraphGenerator,
   paraStyleOf,
+  paragraphBoxEnv,
   registerParagraphLayout,
 } from './paragraph';
 export {

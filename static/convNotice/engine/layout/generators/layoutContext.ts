@@ -38,10 +38,6 @@ export interface BoxEnv {
   readonly edge: LogicBoxEdge;
   readonly whiteSpaceType: number;
   readonly paraStyle: ParaStyle;
-  /** Where the lines laid out here start, in from the region's start edge (a paragraph's indent). */
-  readonly lineStart?: number;
-  /** A page's body in paged media: a page break there ends the page. */
-  readonly paged?: boolean;
 }
 
 export const createBoxEnv = (fields: Partial<BoxEnv> & Pick<BoxEnv, 'measure'>): BoxEnv => ({
@@ -51,9 +47,6 @@ export const createBoxEnv = (fields: Partial<BoxEnv> & Pick<BoxEnv, 'measure'>):
   edge: LogicBoxEdge.none,
   whiteSpaceType: WhiteSpaceType.Normal,
   paraStyle: defaultParaStyle(),
-  // Every region has every field, so that the regions the contexts derive by spreading share one shape.
-  lineStart: 0,
-  paged: false,
   ...fields,
 });
 
