@@ -9,7 +9,6 @@ export {
   ParagraphContext,
   ParagraphGenerator,
   paraStyleOf,
-  paragraphBoxEnv,
   registerParagraphLayout,
 } from './paragraph';
 export {

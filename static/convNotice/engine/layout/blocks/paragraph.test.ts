@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MainDocId, ParaProperty, PropertyBag, PropertyType, TextSpan } from '../../model';
+import { EngineDefaults, MainDocId, ParaProperty, PropertyBag, PropertyType, TextSpan } from '../../model';
 import { LineBox, ParagraphBox } from '../boxes';
 import type { LayoutValue } from '../generators';
 import { DocumentLayoutNode, MeasureEngine, type LayoutNode } from '../nodes';
@@ -21,9 +21,14 @@ const HAN_25 = '一二三四五六七八九十'.repeat(3).slice(0, 25);
 const para = (fields: Array<[string, number | boolean]>): ParaProperty =>
   new ParaProperty(new PropertyBag(fields, PropertyType.ParaProperty));
 
-function paragraphNodes(paragraphs: Array<{ text: string; para?: ParaProperty }>): LayoutNode[] {
+function paragraphNodes(
+  paragraphs: Array<{ text: string; para?: ParaProperty; span?: TextSpan }>,
+): LayoutNode[] {
   const engine = paragraphsEngine(
-    paragraphs.map(({ text, para }) => ({ spans: text ? [{ text, span: new TextSpan() }] : [], para })),
+    paragraphs.map(({ text, para, span }) => ({
+      spans: text ? [{ text, span: span ?? new TextSpan() }] : [],
+      para,
+    })),
   );
   const section = DocumentLayoutNode.fromStory(engine, MainDocId)!.getBeginChild()!;
   const nodes: LayoutNode[] = [];
@@ -94,5 +99,72 @@ describe('paragraph layout', () => {
     const lines = layOut(node, 1000)[0].getAsBox().children as LineBox[];
     expect(lines.length).toBeGreaterThan(1);
     for (const line of lines.slice(0, -1)) expect(line.contentWidth).toBe(1000);
+  });
+});
+
+describe('paragraph indents', () => {
+  const BIG = 2 * EngineDefaults.fontSize;
+  // Each line's start (its start padding) and its length in characters, 25 Han characters in ten.
+  it.each([
+    [
+      'a first-line indent of 2 characters',
+      [['para_characterUnitSpecialIndent', 2]],
+      undefined,
+      [420, 0, 0],
+      [8, 10, 7],
+    ],
+    ['a first-line indent of 420 twips', [['para_specialIndent', 420]], undefined, [420, 0, 0], [8, 10, 7]],
+    [
+      'a hanging indent of 2 characters',
+      [['para_characterUnitSpecialIndent', -2]],
+      undefined,
+      [0, 420, 420, 420],
+      [10, 8, 7],
+    ],
+    [
+      'a left indent in characters, which wins over its twips',
+      [
+        ['para_characterUnitLeftIndent', 1],
+        ['para_leftIndent', 999],
+        ['para_characterUnitSpecialIndent', 1],
+      ],
+      undefined,
+      [420, 210, 210],
+      [8, 9, 8],
+    ],
+    [
+      'a right indent in characters',
+      [['para_characterUnitRightIndent', 2]],
+      undefined,
+      [0, 0, 0, 0],
+      [8, 8, 8, 1],
+    ],
+    [
+      'characters of the font size at the paragraph start',
+      [['para_characterUnitSpecialIndent', 2]],
+      BIG,
+      [2 * BIG, 0, 0, 0, 0, 0],
+      [3, 5, 5, 5, 5, 2],
+    ],
+  ] as Array<[string, Array<[string, number]>, number | undefined, number[], number[]]>)(
+    '%s',
+    (_name, fields, fontSize, starts, lengths) => {
+      const span = fontSize
+        ? new TextSpan(new PropertyBag([['span_fontSize', fontSize]], PropertyType.TextSpan))
+        : undefined;
+      const [node] = paragraphNodes([{ text: HAN_25, para: para(fields), span }]);
+      const lines = layOut(node)[0].getAsBox().children as LineBox[];
+      expect(lines.map((line) => lineText(line).length)).toEqual(lengths);
+      expect(lines.map((line) => line.logicEdge.padding.start)).toEqual(starts.slice(0, lines.length));
+      // Every line ends at the region's end less the right indent.
+      const end = fields.some(([key]) => key === 'para_characterUnitRightIndent') ? 420 : 0;
+      for (const line of lines) expect(line.totalMeasure).toBe(TEN_HAN - end);
+    },
+  );
+
+  it('stands the caret of an empty paragraph at its first-line indent', () => {
+    const [node] = paragraphNodes([{ text: '', para: para([['para_characterUnitSpecialIndent', 2]]) }]);
+    const [line] = layOut(node)[0].getAsBox().children as LineBox[];
+    expect(line.logicEdge.padding.start).toBe(420);
   });
 });

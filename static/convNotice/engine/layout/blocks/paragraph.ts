@@ -1,4 +1,4 @@
-import { EngineDefaults, ParaProperty, TextSpan } from '../../model';
+import { EngineDefaults, PageBreakSpan, ParaProperty, TextSpan } from '../../model';
 import { LineBox, ParagraphBox, type LayoutBox } from '../boxes';
 import { BreakKind, LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import {
@@ -14,6 +14,7 @@ import {
   finishedStep,
   type BoxEnv,
   type GeneratorFactory,
+  type GeneratorProtocol,
   type LayoutEnv,
   type LayoutStep,
   type OuterContext,
@@ -34,7 +35,9 @@ export function paraStyleOf(para: ParaProperty): ParaStyle {
   // Each field of a property is a look-up in its bag: read once.
   const stored = para.lineSpacingRule;
   const rule =
-    stored === LineSpacingRule.Exactly || stored === LineSpacingRule.AtLeast ? stored : LineSpacingRule.Multiple;
+    stored === LineSpacingRule.Exactly || stored === LineSpacingRule.AtLeast
+      ? stored
+      : LineSpacingRule.Multiple;
   return {
     lineSpacingConfig: {
       rule,
@@ -62,13 +65,75 @@ export function listIndentOf(para: ParaProperty): { indent: number; markerRoom: 
   return { indent: Math.max(0, para.characterUnitLeftIndent) * char + markerRoom, markerRoom };
 }
 
-/** The region a paragraph's lines fill: its parent's, less the paragraph's indents, in its style. */
-export function paragraphBoxEnv(outer: BoxEnv, para: ParaProperty): BoxEnv {
+/** Where a paragraph's lines start and end, in twips in from its region's edges. */
+export interface ParagraphIndents {
+  /** The first line's start: the left indent, and a first-line indent on top. */
+  readonly firstLineStart: number;
+  /** Every later line's start: the left indent, and a hanging indent on top. */
+  readonly lineStart: number;
+  readonly end: number;
+}
+
+/**
+ * A paragraph's indents, each counted in characters of the font size `fontSize` answers when its
+ * character value is set, and in twips otherwise. A positive special indent moves the first line in;
+ * a negative one hangs it: the first line keeps the left indent and the lines after it stand in by
+ * the special indent's size.
+ */
+export function paragraphIndentsOf(para: ParaProperty, fontSize: () => number): ParagraphIndents {
+  // Each field is a look-up in the property's bag, and the font size a walk of the paragraph's first
+  // nodes: each is read once, the font size only for an indent in characters, which few have.
+  let size = 0;
+  const leftChars = para.characterUnitLeftIndent;
+  const specialChars = para.characterUnitSpecialIndent;
+  const endChars = para.characterUnitRightIndent;
+  if (leftChars || specialChars || endChars) size = fontSize();
+  const left = leftChars ? leftChars * size : para.leftIndent || 0;
+  const special = specialChars ? specialChars * size : para.specialIndent || 0;
   return {
-    ...outer,
-    measure: Math.max(0, outer.measure - para.leftIndent - para.rightIndent - listIndentOf(para).indent),
-    paraStyle: paraStyleOf(para),
+    firstLineStart: special > 0 ? left + special : left,
+    lineStart: special < 0 ? left - special : left,
+    end: endChars ? endChars * size : para.rightIndent || 0,
   };
+}
+
+/** The font size of the text at a paragraph's start, which its indents in characters count in. */
+export function fontSizeAtStart(node: LayoutNode): number {
+  for (let at = node.getBeginChild(); at; at = at.getBeginChild()) {
+    const property = at.getProperty();
+    if (property instanceof TextSpan)
+      return property.fontSize > 0 ? property.fontSize : EngineDefaults.fontSize;
+    if (at.getType() !== LayoutNodeType.TextGroup) break;
+  }
+  return EngineDefaults.fontSize;
+}
+
+/**
+ * The regions a paragraph's lines fill: its parent's, less the paragraph's indents, in its style; the
+ * first line's and the later lines' differ by the first-line or hanging indent. A list item's lines
+ * take its level's indent instead, set on them when the paragraph closes.
+ */
+export function paragraphBoxEnvs(
+  outer: BoxEnv,
+  para: ParaProperty,
+  fontSize: () => number,
+): { first: BoxEnv; rest: BoxEnv } {
+  const paraStyle = paraStyleOf(para);
+  if (para.listId && para.listLevel >= 0) {
+    const list = lineRegion(outer, paraStyle, para.leftIndent + listIndentOf(para).indent, para.rightIndent);
+    const rest = { ...list, lineStart: 0 };
+    return { first: rest, rest };
+  }
+  const { firstLineStart, lineStart, end } = paragraphIndentsOf(para, fontSize);
+  const rest = lineRegion(outer, paraStyle, lineStart, end);
+  return {
+    first: firstLineStart === lineStart ? rest : lineRegion(outer, paraStyle, firstLineStart, end),
+    rest,
+  };
+}
+
+function lineRegion(outer: BoxEnv, paraStyle: ParaStyle, start: number, end: number): BoxEnv {
+  return { ...outer, measure: Math.max(0, outer.measure - start - end), paraStyle, lineStart: start };
 }
 
 /**
@@ -80,26 +145,42 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   readonly content = new BoxCollector();
   private readonly children: ChildGeneratorCursor;
   private readonly region: BoxEnv;
+  private readonly firstRegion: BoxEnv;
   private readonly property: ParaProperty;
   private savedBlocks = 0;
   /** Whether a box of this paragraph went up already: only a paragraph that never did is empty. */
   private reduced = false;
+  /** Whether nothing was laid out since the paragraph's part before a page break closed. */
+  private afterPageBreak = false;
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
     super(node, env, parentContext);
     const property = node.getProperty();
     this.property = property instanceof ParaProperty ? property : new ParaProperty();
-    this.region = paragraphBoxEnv(parentContext.boxEnv, this.property);
+    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, () => fontSizeAtStart(node));
+    this.region = regions.rest;
+    this.firstRegion = regions.first;
     this.children = new ChildGeneratorCursor(this);
     this.children.updateModel(node.getBeginChild() ?? null);
+    if (this.region.paged) this.givePageBreakLayout();
   }
 
+  /** The first line's region until a line of the paragraph is laid out. */
   override get boxEnv(): BoxEnv {
-    return this.region;
+    return this.reduced || !this.content.isBlockEmpty() ? this.region : this.firstRegion;
   }
 
   hasNext(): boolean {
-    return this.status === LayoutStatus.Normal && this.children.hasNext();
+    if (this.status !== LayoutStatus.Normal || !this.children.hasNext()) return false;
+    // On a page, a page break among the children has a layout of its own; elsewhere it has none.
+    if (this.region.paged) this.givePageBreakLayout();
+    return true;
+  }
+  private givePageBreakLayout(): void {
+    const active = this.children.active;
+    const node = active?.node;
+    if (node && !(active instanceof PageBreakGenerator) && node.getProperty() instanceof PageBreakSpan)
+      this.children.updateActive(new PageBreakGenerator(node));
   }
   getNext(): LayoutStep {
     return this.hasNext() ? this.children.getNext() : finishedStep();
@@ -155,26 +236,37 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     if (!this.reduced && this.property.listId && first instanceof LineBox) first.listMark = true;
     // A list item's lines start past its marker; the leaves' places and the caret follow the padding.
     const { indent } = listIndentOf(this.property);
-    if (indent)
-      for (const line of lines)
-        if (line instanceof LineBox)
-          line.logicEdge = new LogicBoxEdge(LogicEdgeValues.zero, LogicBorder.none, new LogicEdgeValues(0, indent, 0, 0));
+    if (indent) for (const line of lines) if (line instanceof LineBox) line.logicEdge = startPadded(indent);
     box.append(...lines);
     this.content.clearBlocks();
     this.savedBlocks = 0;
     this.reduced = true;
+    this.afterPageBreak = false;
     return box;
   }
 
-  /** A paragraph holding only its mark has laid out nothing before its first box. */
+  /**
+   * A paragraph holding only its mark has laid out nothing before its first box, or nothing after the
+   * page break that closed its last one: the mark's line then stands at the top of the next page.
+   */
   holdsOnlyMark(): boolean {
-    return !this.reduced && this.isEmpty();
+    return (!this.reduced || this.afterPageBreak) && this.isEmpty();
+  }
+  /** The paragraph's part before a page break went up; what follows goes on the next page. */
+  notePageBreak(): void {
+    this.afterPageBreak = true;
+  }
+  /** Where the page break being laid out stands. */
+  pageBreakPosition(): number | undefined {
+    const node = this.children.active?.node;
+    return node?.getProperty() instanceof PageBreakSpan ? node.getGCPRange().begin() : undefined;
   }
   /**
    * The line of a paragraph holding only its mark: as tall as a line of text in the default style
-   * by the paragraph's spacing, and covering the mark, so that the caret has a line to stand on.
+   * by the paragraph's spacing, and covering the mark (or the page break at `at`), so that the caret
+   * has a line to stand on.
    */
-  pushMarkLine(): void {
+  pushMarkLine(at = this.node.getGCPRange().end() - 1): void {
     const glyph = MeasureEngine.getDefaultEngine().measureAttributedText(' ', new TextSpan());
     const spacing = new TextGroupContext(this.node, this.env, this);
     const extent = spacing.computeLineExtent(glyph.height, glyph.ascent, glyph.descent, glyph.height);
@@ -182,11 +274,41 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     line.setBaseline(glyph.ascent, glyph.descent);
     line.sourceExtent = glyph.height;
     line.extent = extent;
-    const mark = this.node.getGCPRange().end() - 1;
-    if (mark >= 0) line.updateIndexPairs([{ first: mark, last: mark }]);
+    // The caret on an empty paragraph stands where its first line's text would begin.
+    const start = this.boxEnv.lineStart ?? 0;
+    if (start !== 0) line.logicEdge = startPadded(start);
+    if (at >= 0) line.updateIndexPairs([{ first: at, last: at }]);
     this.content.pushBlock(line);
   }
 }
+
+/** Yields a page break once: on a page, it ends the paragraph's part there. */
+class PageBreakGenerator implements GeneratorProtocol {
+  readonly name = 'PageBreakGenerator';
+  private taken = false;
+  private committed = false;
+  constructor(readonly node: LayoutNode) {}
+  hasNext(): boolean {
+    return !this.taken;
+  }
+  getNext(): LayoutStep {
+    if (this.taken) return finishedStep();
+    this.taken = true;
+    return { done: false, value: [LayoutValue.ofControl(BreakKind.createPageBreak())] };
+  }
+  commit(): void {
+    this.committed = this.taken;
+  }
+  rollback(): void {
+    this.taken = this.committed;
+  }
+  pause(): void {}
+  abort(): void {}
+  resume(): void {}
+}
+
+const startPadded = (start: number): LogicBoxEdge =>
+  new LogicBoxEdge(LogicEdgeValues.zero, LogicBorder.none, new LogicEdgeValues(0, start, 0, 0));
 
 export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext> {
   // A paragraph of only its mark has no child to step, so the visitor never closes it: its line is
@@ -197,6 +319,18 @@ export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext>
   protected override *createIterator(): Generator<LayoutValue[], void> {
     yield* super.createIterator();
     if (this.context.holdsOnlyMark()) yield this.reduceLayout();
+  }
+
+  /**
+   * A page break closes the lines so far and travels up, to end the page. A break with nothing before
+   * it on its page gets a line of its own there, for the caret before it.
+   */
+  override onControl(control: BreakKind): LayoutValue[] {
+    if (!control.isPageBreak()) return super.onControl(control);
+    if (this.context.holdsOnlyMark()) this.context.pushMarkLine(this.context.pageBreakPosition());
+    const values = super.onControl(control);
+    this.context.notePageBreak();
+    return values;
   }
 
   reduceLayout(): LayoutValue[] {

@@ -172,9 +172,9 @@ export class TableContainer {
   getBlocks(): readonly LayoutBox[] {
     return this.content.getBlocks();
   }
-  /** Rows are as wide as their cells, whatever the table's region. */
+  /** Rows are as wide as their cells, whatever the table's region; a page break in a cell breaks no page. */
   createChildLayoutRegion(base: BoxEnv): BoxEnv {
-    return { ...base, measure: Number.MAX_SAFE_INTEGER };
+    return { ...base, measure: Number.MAX_SAFE_INTEGER, paged: false };
   }
   createBlockBox(tableProps: TableProperty | null): TableBox {
     const box = new TableBox();

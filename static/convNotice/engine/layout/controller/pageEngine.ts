@@ -58,6 +58,9 @@ function lastIndexAtOrBefore(blocks: readonly LayoutBox[], position: number): nu
  */
 const laidOutRanges = new WeakMap<LayoutBox, { offset: number; length: number }>();
 
+/** The boxes a page break follows: the box after one goes on a new page, this layout's or a reflow's. */
+const pageBreakAfter = new WeakSet<LayoutBox>();
+
 function noteParagraph(box: LayoutBox, range: { begin(): number; length(): number }): void {
   laidOutRanges.set(box, { offset: range.begin() - firstPosOf(box), length: range.length() });
 }
@@ -156,6 +159,8 @@ export class PageLayoutEngine {
   private column: StoryContentBox | null = null;
   private region: BoxEnv = createBoxEnv({ measure: 0 });
   private finished = false;
+  /** A page break came last: the next block starts a new page. */
+  private pageBreakPending = false;
   private readonly previousParagraphs = new Map<number, LayoutBox>();
 
   constructor(
@@ -313,7 +318,7 @@ export class PageLayoutEngine {
       : undefined;
     return regionContext(
       this.globalEnv.storyEnv(reflow),
-      { ...this.region, extent: Infinity },
+      { ...this.region, extent: Infinity, paged: this.docEnv.isPaged },
       this.mainContext,
     );
   }
@@ -321,12 +326,19 @@ export class PageLayoutEngine {
   /** Lays a block of a one-column section into the column, or keeps its box of the previous layout. */
   private placeBlock(node: LayoutNode): void {
     const kept = this.keptBox(node);
-    const boxes = kept ? [kept] : this.layOut(node, this.columnContext());
-    if (!kept && node.getType() === LayoutNodeType.Paragraph)
-      for (const box of boxes) noteParagraph(box, node.getTextRange());
+    const boxes = kept ? [kept] : this.layOut(node, this.columnContext(), true);
+    // A paragraph a page break cut into parts is laid out anew on a reflow: one part alone would
+    // stand for all of it.
+    if (!kept && node.getType() === LayoutNodeType.Paragraph && boxes.length === 1)
+      noteParagraph(boxes[0], node.getTextRange());
     for (const box of boxes) {
-      if (this.docEnv.isPaged && this.column!.children.length > 0 && this.overflows(box)) this.nextPage();
+      if (this.pageBreakPending) {
+        this.pageBreakPending = false;
+        this.nextPage();
+      } else if (this.docEnv.isPaged && this.column!.children.length > 0 && this.overflows(box))
+        this.nextPage();
       this.column!.append(box);
+      if (this.docEnv.isPaged && pageBreakAfter.has(box)) this.pageBreakPending = true;
     }
     this.refreshPage();
   }
@@ -354,20 +366,23 @@ export class PageLayoutEngine {
     return box;
   }
 
-  private layOut(node: LayoutNode, parent: OuterContext): LayoutBox[] {
+  /** A block's boxes; with `pageBreaks`, a page break after a box is noted on it. */
+  private layOut(node: LayoutNode, parent: OuterContext, pageBreaks = false): LayoutBox[] {
     const generator = this.globalEnv.factory.createGenerator(parent, node);
     const boxes: LayoutBox[] = [];
     while (generator.hasNext()) {
       const step = generator.getNext();
-      for (const value of step.value ?? []) this.takeValue(value, boxes);
+      for (const value of step.value ?? []) this.takeValue(value, boxes, pageBreaks);
       generator.commit();
       if (step.done) break;
     }
     return boxes;
   }
 
-  private takeValue(value: LayoutValue, into: LayoutBox[]): void {
+  private takeValue(value: LayoutValue, into: LayoutBox[], pageBreaks: boolean): void {
     if (value.isBox()) into.push(value.getAsBox());
+    else if (pageBreaks && value.getAsControl().isPageBreak() && into.length > 0)
+      pageBreakAfter.add(into[into.length - 1]);
   }
 
   private overflows(box: LayoutBox): boolean {

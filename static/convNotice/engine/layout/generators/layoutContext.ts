@@ -38,6 +38,10 @@ export interface BoxEnv {
   readonly edge: LogicBoxEdge;
   readonly whiteSpaceType: number;
   readonly paraStyle: ParaStyle;
+  /** Where the lines laid out here start, in from the region's start edge (a paragraph's indent). */
+  readonly lineStart?: number;
+  /** A page's body in paged media: a page break there ends the page. */
+  readonly paged?: boolean;
 }
 
 export const createBoxEnv = (fields: Partial<BoxEnv> & Pick<BoxEnv, 'measure'>): BoxEnv => ({
@@ -47,6 +51,9 @@ export const createBoxEnv = (fields: Partial<BoxEnv> & Pick<BoxEnv, 'measure'>):
   edge: LogicBoxEdge.none,
   whiteSpaceType: WhiteSpaceType.Normal,
   paraStyle: defaultParaStyle(),
+  // Every region has every field, so that the regions the contexts derive by spreading share one shape.
+  lineStart: 0,
+  paged: false,
   ...fields,
 });
 

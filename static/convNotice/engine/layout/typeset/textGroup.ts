@@ -244,12 +244,14 @@ class LineIterator {
     box.sourceExtent = Math.max(m.textExtent, content);
     box.setBaseline(m.ascent, m.descent);
     box.extent = extent - padding;
-    if (padding > 0) {
+    // The paragraph's indent for this line stands before its leaves, as padding the caret follows too.
+    const start = this.context.boxEnv.lineStart ?? 0;
+    if (padding > 0 || start !== 0) {
       const before = Math.floor(padding / 2);
       box.logicEdge = new LogicBoxEdge(
         NO_MARGIN,
         NO_BORDER,
-        new LogicEdgeValues(before, 0, padding - before, 0),
+        new LogicEdgeValues(before, start, padding - before, 0),
       );
     }
   }
