@@ -2,7 +2,8 @@
  * The font and page features' buttons in Chromium, on the engine's test page (`fontPageCase.tsx`): a
  * workbench with the toolbar on over the page's own editor. By mouse only: a word is made 18 pt and then
  * superscript, the notice goes to pages, a page break goes in at the caret and a template from the
- * insert menu after it. Screenshots go to `tests/e2e/artifacts/`, never compared.
+ * insert menu after it, drawn on the next page once the view is wheeled down to it; more templates fill
+ * that page and the rest is drawn on a third. Screenshots go to `tests/e2e/artifacts/`, never compared.
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -41,6 +42,7 @@ const api = {
   selection: () => fixture.page.evaluate(() => window.noticeFontPage.selection()),
   text: () => fixture.page.evaluate(() => window.noticeFontPage.text()),
   pageBreaks: () => fixture.page.evaluate(() => window.noticeFontPage.pageBreaks()),
+  pages: () => fixture.page.evaluate(() => window.noticeFontPage.drawnPages()),
   drawn: (text: string) => fixture.page.evaluate((t) => window.noticeFontPage.drawnStyle(t), text),
 };
 
@@ -59,6 +61,17 @@ async function selectWord(word: string): Promise<void> {
   await mouse.move(end.x, end.y, { steps: 6 });
   await mouse.up();
   await expect.poll(() => api.selection()).toBe(word);
+}
+
+/** Wheels the view down a notch at a time, the pointer over it, until `seen` holds (or the view ends). */
+async function wheelDownUntil(seen: () => Promise<boolean>): Promise<void> {
+  const { page } = fixture;
+  const box = (await page.locator('#fontPageView').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let notch = 0; notch < 40 && !(await seen()); notch++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(50);
+  }
 }
 
 const button = (name: string) => fixture.page.locator(`#toolbar-buttons [data-name="${name}"]`);
@@ -102,7 +115,36 @@ describe('the font and page buttons on a toolbar', () => {
     await expect.poll(() => api.text()).toContain('会议通知\n时间：周五下午三点\n地点：三楼会议室\n');
     const text = await api.text();
     expect(text.indexOf('\u000c')).toBeLessThan(text.indexOf('会议通知'));
-    await expect.poll(async () => (await api.drawn('时间：周五下午三点')) !== null).toBe(true);
+    // The template went onto a second page: wheeled down to, it is drawn there, below the first page.
+    const first = (await api.pages()).pages[0];
+    expect(first).toBeDefined();
+    // Where a line is drawn in the view's visible span, from the top of the view's content.
+    const shownTop = async (line: string) => {
+      const drawn = await api.drawn(line);
+      const { viewTop, scrollTop, clientHeight } = await api.pages();
+      const top = drawn && drawn.top - viewTop;
+      return top !== null && top >= scrollTop && top < scrollTop + clientHeight ? top : null;
+    };
+    await wheelDownUntil(async () => (await shownTop('时间：周五下午三点')) !== null);
+    const shown = await shownTop('时间：周五下午三点');
+    expect(shown, 'the template drawn in the view').not.toBeNull();
+    expect(shown).toBeGreaterThan(first.bottom);
+    const second = (await api.pages()).pages.find((drawn) => drawn.top >= first.bottom);
+    expect(second).toBeDefined();
     await shot('template');
+
+    // More templates fill the second page: the page that overflows goes on on a third, drawn once reached.
+    const twoPages = (await api.pages()).scrollHeight;
+    for (let more = 0; more < 30 && (await api.pages()).scrollHeight <= twoPages; more++) {
+      const count = (await api.text()).split('会议通知').length;
+      await button('toolbar-insert-union').click();
+      await item.click();
+      await expect.poll(async () => (await api.text()).split('会议通知').length).toBe(count + 1);
+    }
+    expect((await api.pages()).scrollHeight).toBeGreaterThan(twoPages);
+    const thirdText = async () => (await api.pages()).pages.find((drawn) => drawn.top >= second!.bottom)?.text ?? '';
+    await wheelDownUntil(async () => (await thirdText()) !== '');
+    expect(await thirdText()).toMatch(/会议通知|时间：周五下午三点|地点：三楼会议室/);
+    await shot('third-page');
   });
 });
