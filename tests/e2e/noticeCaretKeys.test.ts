@@ -35,7 +35,14 @@ async function caretBefore(text: string, index = 0): Promise<{ x: number; y: num
   return at;
 }
 
-const shows = (text: string) => expect.poll(() => drawnNoticeText(frame), { timeout: 5000 }).toContain(text);
+const shows = async (text: string) => {
+  try {
+    await expect.poll(() => drawnNoticeText(frame), { timeout: 5000 }).toContain(text);
+  } catch (e) {
+    console.log('SHOWN', text, '|', await drawnNoticeText(frame));
+    throw e;
+  }
+};
 
 /** The drawn box of the first drawn character `char`, in the window. */
 async function boxOf(char: string): Promise<{ left: number; top: number; bottom: number }> {
@@ -94,11 +101,13 @@ describe('the caret keys while editing an announcement', () => {
     const start = await caretBefore('议程见');
     await window.keyboard.press('ArrowUp');
     await window.keyboard.type('Z');
+    await shows('Z');
     const z = await boxOf('Z');
     // On the line above, within one character of the column.
     expect(z.bottom).toBeLessThanOrEqual(start.y);
     expect(Math.abs(z.left - start.x)).toBeLessThan(16);
     await window.keyboard.press('Backspace');
+    await expect.poll(() => drawnNoticeText(frame)).not.toContain('Z');
     await caretBefore('议程见');
     await window.keyboard.press('ArrowUp');
     await window.keyboard.press('ArrowDown');
@@ -138,5 +147,20 @@ describe('the caret keys while editing an announcement', () => {
     await window.keyboard.type('L');
     await shows(`L${rest}会议Q`);
     expect(await drawnNoticeText(frame)).not.toContain('H本周五');
+  });
+
+  it('a caret moved below the view is scrolled into sight', async () => {
+    await caretBefore('https');
+    const editor = frame.locator('#doc-editor');
+    expect(await editor.evaluate((e) => e.scrollTop)).toBe(0);
+    // Down past the card into the table's rows, below the view's bottom.
+    for (let i = 0; i < 5; i++) await window.keyboard.press('ArrowDown');
+    expect(await editor.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await window.keyboard.type('W');
+    await shows('W');
+    const view = (await editor.boundingBox())!;
+    const w = await boxOf('W');
+    expect(w.top).toBeGreaterThanOrEqual(view.y);
+    expect(w.bottom).toBeLessThanOrEqual(view.y + view.height);
   });
 });

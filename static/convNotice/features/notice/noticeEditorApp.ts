@@ -9,7 +9,7 @@ import {
   LayoutMedia,
 } from '../../engine/layout';
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
-import { NoticeEditor, RenderMode } from '../../engine/view';
+import { EditorEvent, NoticeEditor, RenderMode, viewEvent, ViewScrollToView } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
 import { createCaretMover, ScrollManager } from '../../engine/view/caret';
 import { HitTester, unzoomed } from '../../engine/view/input';
@@ -214,9 +214,9 @@ export class NoticeEditorApp {
   }
 
   /**
-   * The scroll manager over the editor's scroll root. It follows only the caret keys' moves: a caret
-   * put by a click stands where the user sees it, and the caret the window puts at the end of the
-   * announcement it opens leaves the view at its top.
+   * The scroll manager over the editor's scroll root. It follows only the caret keys' moves
+   * (`showCaret`): a caret put by a click stands where the user sees it, and the caret the window puts
+   * at the end of the announcement it opens leaves the view at its top.
    */
   private followCaret(root: HTMLElement, surface: HTMLElement | null): ScrollManager {
     const scroll = new ScrollManager(() => this.renderer.scrollHandler.zoom, this.editor, root.ownerDocument.defaultView ?? window);
@@ -224,6 +224,23 @@ export class NoticeEditorApp {
     scroll.setDocumentElement(surface);
     scroll.disableScrollOnSelectionChanged();
     return scroll;
+  }
+
+  /**
+   * Scrolls the caret a key moved into sight, as the scroll manager does for a selection it follows;
+   * at once, in the key's task, so that the next key finds the lines beyond the view laid out.
+   */
+  private showCaret(scroll: ScrollManager): void {
+    const viewRange = this.editor.viewSelection.getViewRange();
+    const backward = this.editor.state.selection.backWard;
+    scroll.enableScrollOnSelectionChanged();
+    try {
+      scroll.onSelectionChanged(
+        viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange, option: { scrollToView: ViewScrollToView.Near, backward } }),
+      );
+    } finally {
+      scroll.disableScrollOnSelectionChanged();
+    }
   }
 
   /**
@@ -242,13 +259,8 @@ export class NoticeEditorApp {
       context,
       runKeyAction: (action, fallback) => this.workbench.runKeyAction(action, fallback),
       moveCaret: (action) => {
-        // The move tells its selection at once: the scroll manager brings that one caret into sight.
-        scroll.enableScrollOnSelectionChanged();
-        try {
-          caret.run(action);
-        } finally {
-          scroll.disableScrollOnSelectionChanged();
-        }
+        caret.run(action);
+        this.showCaret(scroll);
       },
     });
   }
