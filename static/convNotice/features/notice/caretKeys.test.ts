@@ -61,8 +61,18 @@ function open(texts: string[], measure = 15_000) {
   };
 }
 
+type PressCase = [name: string, selected: [number, number?], actions: CaretKeyActionName[], ends: [number, number]];
+
+/** The keys pressed over "Hello world" and "Second line", from a selection: [anchor, focus] after. */
+function pressedOnTwoParagraphs(...[, [anchor, focus], actions, expected]: PressCase): void {
+  const c = open(['Hello world', 'Second line']);
+  c.select(anchor, focus);
+  c.press(...actions);
+  expect(c.ends()).toEqual(expected);
+}
+
 describe('Left and Right', () => {
-  it.each<[string, [number, number?], CaretKeyActionName[], [number, number]]>([
+  it.each<PressCase>([
     ['Left steps one character back', [4], ['moveLeft'], [3, 3]],
     ['Right steps one character on', [4], ['moveRight'], [5, 5]],
     ['Left collapses a selection to its start', [3, 8], ['moveLeft'], [3, 3]],
@@ -73,12 +83,7 @@ describe('Left and Right', () => {
     ['Left at a paragraph\'s start goes to the end of the one before', [13], ['moveLeft'], [12, 12]],
     ['Shift+Left twice selects two characters back', [5], ['selectLeft', 'selectLeft'], [5, 3]],
     ['Shift+Right past the anchor turns the selection round', [5, 3], ['selectRight', 'selectRight', 'selectRight'], [5, 6]],
-  ])('%s', (_name, [anchor, focus], actions, expected) => {
-    const c = open(['Hello world', 'Second line']);
-    c.select(anchor, focus);
-    c.press(...actions);
-    expect(c.ends()).toEqual(expected);
-  });
+  ])('%s', pressedOnTwoParagraphs);
 
   it('step over a whole grapheme cluster', () => {
     const c = open([`a${FAMILY}b`]);
@@ -91,19 +96,14 @@ describe('Left and Right', () => {
 });
 
 describe('words', () => {
-  it.each<[string, [number, number?], CaretKeyActionName[], [number, number]]>([
+  it.each<PressCase>([
     ['Ctrl+Left from a word\'s end lands on its start', [12], ['moveToWordLeft'], [7, 7]],
     ['Ctrl+Right from a word\'s start lands on its end', [1], ['moveToWordRight'], [6, 6]],
     ['Ctrl+Left at a paragraph\'s start goes on to the end of the one before', [13], ['moveToWordLeft'], [12, 12]],
     ['Ctrl+Right at a paragraph\'s end goes on into the next one', [12], ['moveToWordRight'], [13, 13]],
     ['Ctrl+Shift+Left selects the word before', [12], ['selectToWordLeft'], [12, 7]],
     ['Ctrl+Shift+Right extends by the next word', [1, 3], ['selectToWordRight'], [1, 6]],
-  ])('%s', (_name, [anchor, focus], actions, expected) => {
-    const c = open(['Hello world', 'Second line']);
-    c.select(anchor, focus);
-    c.press(...actions);
-    expect(c.ends()).toEqual(expected);
-  });
+  ])('%s', pressedOnTwoParagraphs);
 });
 
 describe('lines and paragraphs', () => {

@@ -37,8 +37,8 @@ export interface EditorKeyTarget {
   context: ControllerContext;
   /** The features' bindings of an action, ending in `fallback`. */
   runKeyAction(action: EditorKeyActionName, fallback: () => unknown): unknown;
-  /** The editor's own caret move, when no feature took the key. */
-  moveCaret(action: CaretKeyActionName): void;
+  /** The editor's own caret move, when no feature took the key; without one the browser keeps the caret keys. */
+  moveCaret?(action: CaretKeyActionName): void;
 }
 
 /** Ctrl+Shift (⌘+Shift on a Mac) with these letters aligns the paragraphs. */
@@ -120,7 +120,7 @@ export function keyActionOf(event: KeyPress, platform: KeyPlatform = navigatorPl
 function defaultAction(target: EditorKeyTarget, action: EditorKeyActionName): void {
   const { state, context } = target;
   if (isCaretKeyAction(action)) {
-    target.moveCaret(action);
+    target.moveCaret?.(action);
     return;
   }
   const range = state.selection.gcpRange;
@@ -149,7 +149,7 @@ export function listenEditorKeys(input: HTMLElement, target: EditorKeyTarget): (
     // The editor does nothing of its own with Space, Tab or Escape: unless a feature takes them, the browser keeps them.
     let leftToBrowser = false;
     target.runKeyAction(action, () => {
-      if (BROWSER_KEYS.has(action)) leftToBrowser = true;
+      if (BROWSER_KEYS.has(action) || (isCaretKeyAction(action) && !target.moveCaret)) leftToBrowser = true;
       else defaultAction(target, action);
     });
     if (!leftToBrowser) event.preventDefault();
