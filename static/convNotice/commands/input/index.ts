@@ -5,5 +5,5 @@ export {
   withPlainSpaces,
   type HiddenEditorOptions,
 } from './hiddenEditor';
-export { KeyClassifier, type KeyPlatform } from './keyClassifier';
+export { KeyClassifier, navigatorPlatform, type KeyPlatform } from './keyClassifier';
 export { intoPasteFrame, PASTE_FRAME_NAME, pasteFrame, pastedNode, pasteIntoDocument } from './pasteEntry';

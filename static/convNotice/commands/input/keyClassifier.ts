@@ -39,7 +39,8 @@ export interface KeyPlatform {
   isMac(): boolean;
 }
 
-const navigatorPlatform: KeyPlatform = {
+/** The platform as the browser reports it. */
+export const navigatorPlatform: KeyPlatform = {
   isMac: () => /Mac/i.test(globalThis.navigator?.platform ?? ''),
 };
 

@@ -52,9 +52,9 @@ describe('the mention field in the editor', () => {
     const r = open();
     const { fieldRange } = r.field();
     r.caretAt(fieldRange.begin());
-    expect(r.press('right').taken).toBe(true);
+    expect(r.press('moveRight').taken).toBe(true);
     expect(r.editor.state.selection.gcpRange.begin()).toBe(fieldRange.end());
-    const after = r.press('right');
+    const after = r.press('moveRight');
     expect(after.taken).toBe(false);
     expect(after.next).toHaveBeenCalled();
   });
@@ -70,6 +70,6 @@ describe('the mention field in the editor', () => {
 
   it('Up, Down and Enter are the editor\'s while no mention is typed', () => {
     const r = open();
-    for (const key of ['up', 'down', 'enter']) expect(r.press(key).next).toHaveBeenCalled();
+    for (const key of ['moveUp', 'moveDown', 'enter']) expect(r.press(key).next).toHaveBeenCalled();
   });
 });

@@ -137,11 +137,11 @@ export function mentionPlugin(deps: MentionPageDeps): FeaturePlugin<MentionFeatu
   return new FeaturePlugin<MentionFeature>({
     handler: PageMentions,
     plugin: (feature) => ({
-      up: steering(feature, 'up'),
-      down: steering(feature, 'down'),
+      moveUp: steering(feature, 'up'),
+      moveDown: steering(feature, 'down'),
       enter: steering(feature, 'enter'),
       escape: (_editor, next) => (feature.handler?.escape() ? true : next()),
-      right: (_editor, next) => (feature.stepOverMention() ? true : next()),
+      moveRight: (_editor, next) => (feature.stepOverMention() ? true : next()),
       backspace: (_editor, next) => {
         feature.deletingMention();
         return next();

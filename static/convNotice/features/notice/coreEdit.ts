@@ -8,6 +8,7 @@ import type { PasteNodeProcessor } from '../../commands/clipboard/html';
 import { GcpRange, ListenerPriority, StoryType, type FieldInfo } from '../../engine/model';
 import { NoticeRenderer } from '../../engine/view/render';
 import { markParameters, Optional } from '../../shell/di';
+import { FieldKeyName } from './editCodes';
 import { installFieldTriggers, type FieldTriggerEditor } from './fieldTrigger';
 import { flattenSubStoryDelta } from './subStories';
 import { FeaturePlugin, type WorkbenchContext } from '../../shell/workbench';
@@ -157,7 +158,7 @@ markParameters(CoreEditHandler, [Optional(ICopyPasteManager)]);
 export const coreEditPlugin = new FeaturePlugin<CoreEditHandler>({
   handler: CoreEditHandler,
   plugin: (handler) => ({
-    left: (_editor, next) => (handler.stepOverField('left') ? true : next()),
-    right: (_editor, next) => (handler.stepOverField('right') ? true : next()),
+    [FieldKeyName.ARROW_LEFT]: (_editor, next) => (handler.stepOverField('left') ? true : next()),
+    [FieldKeyName.ARROW_RIGHT]: (_editor, next) => (handler.stepOverField('right') ? true : next()),
   }),
 });

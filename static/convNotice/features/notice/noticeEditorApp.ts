@@ -9,8 +9,10 @@ import {
   LayoutMedia,
 } from '../../engine/layout';
 import { EditorLogger, InkraExtInjectedEvent, pxToTwips, type LogHandler } from '../../engine/model';
-import { NoticeEditor, RenderMode } from '../../engine/view';
+import { EditorEvent, NoticeEditor, RenderMode, viewEvent, ViewScrollToView } from '../../engine/view';
 import { NoticeRenderer, renderEventsOf } from '../../engine/view/render';
+import { createCaretMover, ScrollManager } from '../../engine/view/caret';
+import { HitTester, unzoomed } from '../../engine/view/input';
 import { clipboardActionsOf, CopyPasteManager, ICopyPasteManager } from '../../commands/clipboard';
 import { attachHiddenEditor, type HiddenEditor } from '../../commands/input';
 import { Injector } from '../../shell/di';
@@ -37,6 +39,7 @@ import { AUTH_MENU_ITEM } from '../links';
 import { PARAGRAPH_MENU_ITEM } from '../paragraph';
 import { TABLE_CONTEXT_LAYOUT } from '../table';
 import { INSERT_MENU_LAYOUT } from '../links';
+import { CaretKeys } from './caretKeys';
 import { listenEditorKeys } from './editorKeys';
 import { writeEmptyNotice } from './emptyNotice';
 import { InkraApi, type InkraApiPage } from './inkraApi';
@@ -103,6 +106,8 @@ export class NoticeEditorApp {
   input: HiddenEditor | null = null;
   /** The editor's selection changes, document changes and mouse releases in the workbench's UI state entries. */
   stateFeed!: EditorStateFeed;
+  /** Keeps the caret in sight as the selection moves, once the editor is drawn. */
+  caretScroll: ScrollManager | null = null;
 
   constructor(private readonly options: NoticeEditorAppOptions) {
     this.injector = options.injector;
@@ -201,21 +206,62 @@ export class NoticeEditorApp {
       surface.setScrollRoot(element);
       surface.buildComponent(element);
       this.editor.updateViewSelection();
+      this.caretScroll = this.followCaret(element, surface.getSurfaceDom());
       // Beside the drawn document, not in it: the renderer owns the surface's children.
-      this.attachInput(surface.getZoomableDom() ?? element);
+      this.attachInput(surface.getZoomableDom() ?? element, this.caretScroll);
     }
     this.workbench.renderToDOM();
   }
 
-  /** The hidden input in the drawn document, its editing keys run through the features' bindings. */
-  private attachInput(host: HTMLElement): void {
+  /**
+   * The scroll manager over the editor's scroll root. It follows only the caret keys' moves
+   * (`showCaret`): a caret put by a click stands where the user sees it, and the caret the window puts
+   * at the end of the announcement it opens leaves the view at its top.
+   */
+  private followCaret(root: HTMLElement, surface: HTMLElement | null): ScrollManager {
+    const scroll = new ScrollManager(() => this.renderer.scrollHandler.zoom, this.editor, root.ownerDocument.defaultView ?? window);
+    scroll.setScrollRoot(root);
+    scroll.setDocumentElement(surface);
+    scroll.disableScrollOnSelectionChanged();
+    return scroll;
+  }
+
+  /**
+   * Scrolls the caret a key moved into sight, as the scroll manager does for a selection it follows;
+   * at once, in the key's task, so that the next key finds the lines beyond the view laid out.
+   */
+  private showCaret(scroll: ScrollManager): void {
+    const viewRange = this.editor.viewSelection.getViewRange();
+    const backward = this.editor.state.selection.backWard;
+    scroll.enableScrollOnSelectionChanged();
+    try {
+      scroll.onSelectionChanged(
+        viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange, option: { scrollToView: ViewScrollToView.Near, backward } }),
+      );
+    } finally {
+      scroll.disableScrollOnSelectionChanged();
+    }
+  }
+
+  /**
+   * The hidden input in the drawn document, its editing keys run through the features' bindings; the
+   * caret keys no feature takes move the caret by the layout's lines.
+   */
+  private attachInput(host: HTMLElement, scroll: ScrollManager): void {
     const input = attachHiddenEditor(this.editor, host, { firstFocus: () => true });
     this.input = input;
-    const { state, context } = this.editor;
+    const editor = this.editor;
+    const { state, context } = editor;
+    const lines = new HitTester(state, unzoomed(scroll), editor.layoutController, scroll, editor.indexPairToCPPair);
+    const caret = new CaretKeys(editor, createCaretMover(editor, scroll, lines), lines);
     listenEditorKeys(input.inputDomRef, {
       state,
       context,
       runKeyAction: (action, fallback) => this.workbench.runKeyAction(action, fallback),
+      moveCaret: (action) => {
+        caret.run(action);
+        this.showCaret(scroll);
+      },
     });
   }
 

@@ -281,7 +281,7 @@ export class CaretMover {
    * story's begin character, before its closing paragraph mark (which the section and story break
    * characters follow).
    */
-  private storyBounds(): { begin: GCP; end: GCP } {
+  storyBounds(): { begin: GCP; end: GCP } {
     const selection = this.editor.service.getSelection();
     const story = selection.storyInfo?.range;
     if (!story) return { begin: 0, end: 0 };
