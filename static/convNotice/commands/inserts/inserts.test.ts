@@ -200,9 +200,8 @@ describe('ProcessonService', () => {
     const diagrams = new ProcessonService(ed.controller);
     diagrams.addProcesson(request, new GcpRange(ed.at('notice'), 0));
     const anchorId = (ed.spanAt(ed.at(ANCHOR_CHAR)) as unknown as ProcessonProperty).anchorId;
-    // The container manager hears of new anchors after the task.
-    await new Promise((settled) => setTimeout(settled));
-    expect(diagrams.getProcessonRangeFromAnchorId(anchorId)).toEqual(new GcpRange(ed.at(ANCHOR_CHAR), 1));
+    // The container manager hears of new anchors later, in the editor's slices of a frame.
+    await vi.waitFor(() => expect(diagrams.getProcessonRangeFromAnchorId(anchorId)).toEqual(new GcpRange(ed.at(ANCHOR_CHAR), 1)));
     expect(diagrams.getProcessonRangeFromAnchorId('none')).toBeNull();
     const applied = vi.spyOn(ed.controller, 'applyDelta');
     diagrams.updateProcessonProperty({ id: 'none', title: 'x' });
