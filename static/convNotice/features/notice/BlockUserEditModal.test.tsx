@@ -176,13 +176,13 @@ describe("the bar's host", () => {
 });
 
 describe('the repair confirmation and the date', () => {
-  const handler = (mobile: boolean): BlockBarHandler & { startRepair: ReturnType<typeof vi.fn> } => ({
+  const handler = (mobile: boolean) => ({
     isMobile: () => mobile,
     setPrivilege: () => {},
     editState: { isOverConNum: false },
     runBlockAction: () => {},
-    startRepair: vi.fn(),
-  });
+    startRepair: vi.fn<() => void>(),
+  }) satisfies BlockBarHandler;
   const editor = { context: new EditorContext<ControllerEvents>() };
 
   it.each([
