@@ -45,10 +45,19 @@ export interface SnackbarProps {
   /** The text of the one action the user can click. */
   action?: ReactNode;
   onClickAction?: () => void;
+  /** Further actions, one button each after `action`, in this order. */
+  actions?: readonly SnackbarAction[];
   onClose?: () => void;
   prefixCls?: string;
   className?: string;
   style?: CSSProperties;
+}
+
+/** One of a snackbar's further actions. */
+export interface SnackbarAction {
+  key: string;
+  text: ReactNode;
+  onClick(): void;
 }
 
 /**
@@ -96,6 +105,7 @@ export class Snackbar extends Component<SnackbarProps> {
       type = 'info',
       action,
       onClickAction,
+      actions = [],
       onClose,
       prefixCls = 'vrel-snackbar',
       className,
@@ -114,13 +124,18 @@ export class Snackbar extends Component<SnackbarProps> {
         style={style}
       >
         <span className={cx(`${prefixCls}-message`)}>{message}</span>
-        {(hasAction || closable) && (
+        {(hasAction || actions.length > 0 || closable) && (
           <div className={cx(`${prefixCls}-controls`)}>
             {hasAction && (
               <button type="button" className={cx(`${prefixCls}-action`)} onClick={onClickAction}>
                 {action}
               </button>
             )}
+            {actions.map((item) => (
+              <button key={item.key} type="button" className={cx(`${prefixCls}-action`)} onClick={item.onClick}>
+                {item.text}
+              </button>
+            ))}
             {closable && <button type="button" className={cx(`${prefixCls}-close`)} onClick={onClose} />}
           </div>
         )}

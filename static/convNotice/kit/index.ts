@@ -63,6 +63,7 @@ export {
   SnackbarContainer,
   SNACKBAR_LEAVING_TRANSITION_DURATION,
   showSnackbar,
+  type SnackbarAction,
   type SnackbarContainerProps,
   type SnackbarOptions,
   type SnackbarProps,

@@ -1,17 +1,24 @@
 /**
  * What every editing of the announcement needs beside typing: its fields drawn by their processors,
  * pasted tables kept out (an announcement takes its tables only from the table feature's own
- * commands), and the caret kept where it is on the screen while the server's changes land above it.
+ * commands), the caret kept where it is on the screen while the server's changes land above it, and
+ * the bar that blocks editing while the collaboration layer refuses the user's changes.
  */
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { Subscription } from 'rxjs';
 import { docDstProcessor, ICopyPasteManager, PasteDstType, type CopyPasteManager, type PasteDstProcessor } from '../../commands/clipboard';
 import type { PasteNodeProcessor } from '../../commands/clipboard/html';
-import { GcpRange, ListenerPriority, StoryType, type FieldInfo } from '../../engine/model';
+import { BlockAction, GcpRange, ListenerPriority, StoryType, type BlockActionValue, type FieldInfo } from '../../engine/model';
 import { NoticeRenderer } from '../../engine/view/render';
 import { markParameters, Optional } from '../../shell/di';
+import type { PermissionService, PrivilegeAttributes } from '../../shell/permission';
+import { BLOCKED_EDIT_HELP_URL, IBlockBarHost, type BlockBarHost } from './blockBarHost';
+import { BLOCK_MODAL_CONTAINER_ID, BlockUserEditModal, type BlockBarEditor, type BlockBarHandler } from './BlockUserEditModal';
 import { FieldKeyName } from './editCodes';
 import { installFieldTriggers, type FieldTriggerEditor } from './fieldTrigger';
 import { flattenSubStoryDelta } from './subStories';
-import { FeaturePlugin, type WorkbenchContext } from '../../shell/workbench';
+import { FeaturePlugin, IPermissionService, type WorkbenchContext } from '../../shell/workbench';
 
 export const CORE_EDIT_FEATURE = 'CoreEdit';
 
@@ -126,19 +133,55 @@ export function stepOverField(doc: FieldCaretDocument, key: 'left' | 'right'): b
   return true;
 }
 
-export class CoreEditHandler {
-  private document: FieldCaretDocument | null = null;
+/** The document as the block reaches it: whether it refuses the user's changes. */
+interface BlockedDocument {
+  readOnly: boolean;
+}
 
-  constructor(private readonly clipboard: CopyPasteManager | null = null) {}
+export class CoreEditHandler implements BlockBarHandler {
+  private document: FieldCaretDocument | null = null;
+  /** The page's shared editing state. */
+  readonly editState = { isOverConNum: false };
+  private modalRoot: Root | null = null;
+  private rights: Subscription | null = null;
+  private mobile = false;
+
+  constructor(
+    private readonly authService: PermissionService | null = null,
+    private readonly clipboard: CopyPasteManager | null = null,
+    private readonly blockBarHost: BlockBarHost | null = null,
+  ) {}
 
   /** The field keys' step; false when there is no document or no field to pass. */
   stepOverField(key: 'left' | 'right'): boolean {
     return !!this.document && stepOverField(this.document, key);
   }
 
+  isMobile(): boolean {
+    return this.mobile;
+  }
+
+  setPrivilege(attributes: PrivilegeAttributes): void {
+    this.authService?.setPrivilege(attributes);
+  }
+
+  runBlockAction(action: BlockActionValue): void {
+    if (action === BlockAction.REFRESH) this.blockBarHost?.reloadDocument();
+    // Feedback, the details and the way out are all on the client's help page.
+    else this.blockBarHost?.openUrl(BLOCKED_EDIT_HELP_URL);
+  }
+
+  /** A repair clears what the page kept of the user's changes: the stored announcement loaded anew. */
+  startRepair(): void {
+    this.blockBarHost?.reloadDocument();
+  }
+
   init(context: WorkbenchContext): void {
-    const editor = context.editor as (FieldTriggerEditor & { renderer?: unknown; state?: unknown }) | null;
+    const editor = context.editor as (FieldTriggerEditor & { renderer?: unknown; state?: unknown; environment?: { isMobile(): boolean } }) | null;
     this.document = (editor?.state as FieldCaretDocument | undefined) ?? null;
+    this.mobile = editor?.environment?.isMobile() ?? false;
+    this.followBlock(editor?.state as BlockedDocument | undefined);
+    if (editor && typeof document !== 'undefined') this.renderModal(editor as unknown as BlockBarEditor);
     const renderer = editor?.renderer;
     if (editor && renderer instanceof NoticeRenderer && renderer.overlayServices) installFieldTriggers(editor, renderer.overlayServices.decoratorManager);
     this.clipboard?.htmlParts?.pasteProcessorManager.addPasteNodeProcessor(dropPastedTable);
@@ -150,10 +193,40 @@ export class CoreEditHandler {
     }
   }
 
-  destroy(): void {}
+  destroy(): void {
+    this.rights?.unsubscribe();
+    this.rights = null;
+    this.modalRoot?.unmount();
+    this.modalRoot = null;
+  }
+
+  private renderModal(editor: BlockBarEditor): void {
+    const container = document.createElement('div');
+    container.id = BLOCK_MODAL_CONTAINER_ID;
+    document.body.appendChild(container);
+    this.modalRoot = createRoot(container);
+    this.modalRoot.render(createElement(BlockUserEditModal, { editor, handler: this }));
+  }
+
+  /**
+   * A block is more than a flag the features read: while it lasts the document refuses every change
+   * of the user's, whatever input it comes through; released, the document takes them again unless
+   * the page is browsing.
+   */
+  private followBlock(doc: BlockedDocument | undefined): void {
+    const rights = this.authService;
+    if (!rights || !doc) return;
+    let blocked = rights.permissions.isBlocked;
+    this.rights = rights.permissionActualChange$.subscribe(() => {
+      const now = rights.permissions.isBlocked;
+      if (now === blocked) return;
+      blocked = now;
+      doc.readOnly = now || rights.permissions.isBrowsing;
+    });
+  }
 }
 
-markParameters(CoreEditHandler, [Optional(ICopyPasteManager)]);
+markParameters(CoreEditHandler, [Optional(IPermissionService), Optional(ICopyPasteManager), Optional(IBlockBarHost)]);
 
 export const coreEditPlugin = new FeaturePlugin<CoreEditHandler>({
   handler: CoreEditHandler,

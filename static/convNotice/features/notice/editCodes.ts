@@ -4,6 +4,8 @@
  * events fired on the editor, the engine notice of an image's upload progress, the monitor key of a
  * picture that did not load, and the kinds of the host's clipboard items.
  */
+import { BlockAction, type BlockActionValue } from '../../engine/model';
+
 export { NoticeClipboardKind, type NoticeClipboardItem } from '../../../../contract/noticePage';
 
 /** The editing actions bound to keys. */
@@ -57,15 +59,8 @@ export const FieldKeyName = {
   SELECT_RIGHT: KeyActionName.SELECT_RIGHT,
 } as const;
 
-/** What the bar that blocks editing offers, one button each. */
-export const BlockAction = {
-  REFRESH: 'REFRESH',
-  CONTACT: 'CONTACT',
-  LEARNMORE: 'LEARNMORE',
-  HOW2DEAL: 'HOW2DEAL',
-} as const;
-export type BlockActionValue = (typeof BlockAction)[keyof typeof BlockAction];
-
+/** What the bar offers and the collaboration events, as the collaboration layer declares them. */
+export { BlockAction, CollabEditEvent, type BlockActionValue, type BlockInfo } from '../../engine/model';
 /** The buttons in the order the bar shows them, their texts, and whether a desktop page shows them. */
 export const BLOCK_ACTION_BUTTONS: ReadonlyArray<{ action: BlockActionValue; text: string; desktop: boolean }> = [
   { action: BlockAction.REFRESH, text: 'fjmc#刷新', desktop: true },
@@ -74,28 +69,11 @@ export const BLOCK_ACTION_BUTTONS: ReadonlyArray<{ action: BlockActionValue; tex
   { action: BlockAction.HOW2DEAL, text: 'trXS#如何处理', desktop: true },
 ];
 
-/** Fired on the editor by the collaboration layer when the change store refuses or lets go of the user's changes. */
-export const CollabEditEvent = {
-  ON_CHANGESET_COMMIT_REJECTED: 'ON_CHANGESET_COMMIT_REJECTED',
-  ON_CHANGESET_CHECK_INVALID: 'ON_CHANGESET_CHECK_INVALID',
-  ON_DISMISS_BLOCK_USER_EDIT: 'ON_DISMISS_BLOCK_USER_EDIT',
-  ON_DISMISS_BLOCK_OFFLINE_EDIT: 'ON_DISMISS_BLOCK_OFFLINE_EDIT',
-} as const;
-
 /** Fired on the editor for a phone's dictation; a desktop host never signals it. */
 export const DictationEvent = {
   ON_VOICE_DICTATION_START: 'ON_VOICE_DICTATION_START',
   ON_VOICE_DICTATION_END: 'ON_VOICE_DICTATION_END',
 } as const;
-
-/** Why editing is blocked, as the collaboration events carry it. */
-export interface BlockInfo {
-  errCode: string | number;
-  errMsg: string;
-  action: readonly string[];
-  /** Milliseconds the bar shows; none: until a dismiss. */
-  duration?: number;
-}
 
 /** The engine's notice of an image's upload progress (its name as the engine spells it). */
 export const IMAGE_PROPERTY_CHANGE = 'ImageProperyChange';

@@ -13,9 +13,13 @@ export interface NoticeControllerContext {
   bridge: PostwynBridge;
 }
 
-/** What the page's start reads of the controller it made: the browse state the notice toolbar follows. */
+/**
+ * What the page's start reads of the controller it made: the browse state the notice toolbar follows,
+ * and the reload of the stored announcement that the bar blocking editing offers.
+ */
 export type NoticePageController = object & {
   readonly browseState$?: Observable<boolean>;
+  reloadDocContent?(): Promise<void>;
 };
 
 /** Makes the controller the host drives through the page global `Folima`. */

@@ -10,6 +10,7 @@ import { headerServiceItems } from '../../shell/header';
 import type { HostPageGlobals } from '../../shell/host/loadingChain';
 import { Injector } from '../../shell/di';
 import { IAuthManageOpener, type AuthManageOpener } from '../links';
+import { IBlockBarHost, PageBlockBarHost } from './blockBarHost';
 import { NOTICE_REPORT_KEY } from './controller/noticeController';
 import { HostCompatApi, type SelectionFormats } from './hostCompatApi';
 import type { InkraApi, InkraApiPage } from './inkraApi';
@@ -58,6 +59,8 @@ export function startNoticePage({
     scrollToTop: () => doc.getElementById(NoticeElement.editor)?.scrollTo({ top: 0 }),
   };
   const injector = new Injector(headerServiceItems());
+  const blockBar = new PageBlockBarHost(bridge);
+  injector.add(IBlockBarHost, blockBar);
   if (authManageOpener) injector.add(IAuthManageOpener, authManageOpener);
   const app = new NoticeEditorApp({
     document: doc,
@@ -90,6 +93,7 @@ export function startNoticePage({
   const controller = makeController?.({ app, bridge });
   if (controller) page.Folima = controller;
   else EditorLogger.debug('notice page: no controller yet, Folima not made');
+  if (controller?.reloadDocContent) blockBar.reloadWith(() => controller.reloadDocContent!());
   bridge.post('msgLogicReady', {});
   const toolbar = doc.getElementById(NoticeElement.toolbar);
   if (toolbar && !browserEnv.isMobile) startToolbar(page, toolbar, app, controller, bridge);

@@ -11,6 +11,7 @@ import { ChangesetDataType } from '../base/engineValues';
 import { AttribPool, type AttribPoolJson } from '../changeset/attribPool';
 import { Changeset } from '../changeset/changeset';
 import type { TableAction } from '../changeset/tableTransform';
+import { CHECK_INVALID_BLOCK, type BlockInfo } from './blockEvents';
 import { ChangesetActionCollector, type CollectedAction } from './changesetActionCollector';
 import {
   COLLAB_CALLBACK_DELAY_MS,
@@ -38,6 +39,10 @@ export interface CollabPluginPort {
   setBaseAttributedText(atext: Atext, flag: boolean, lastFlag: boolean): Promise<void>;
   /** Applies a remote change, already followed over the local ones, to the editor. */
   applyChangesToBase(changeset: string, subId: string, keyData?: unknown): void;
+  /** Tells the editor that a local change was refused: the user's edits stop reaching the store. */
+  checkInvalid?(blockInfo: BlockInfo): void;
+  /** Tells the editor that the refusal with this code is over. */
+  dismissBlockUserEdit?(target: string | number): void;
 }
 
 /** What the page publishes from. */
@@ -79,6 +84,8 @@ export class ChangesetManager {
   private readonly _changesetLog: ChangesetLogEntry[] = [];
   private _changeCallbackTimeout: ReturnType<typeof setTimeout> | undefined;
   private _padRev = 0;
+  /** The code of the refusal the editor was told of and not yet released from; null when none. */
+  private _refusedCode: string | number | null = null;
   private readonly _apool: AttribPool;
   private readonly bus = StoreEventBus.getInstance();
   private readonly onBeforeUnload = () => {
@@ -158,6 +165,10 @@ export class ChangesetManager {
       this._queueChanges = [];
       this._submittedChangeset = null;
       await this._collab.setBaseAttributedText(base, flag, lastFlag);
+      // A fresh base puts the store and the editor back in step: a refused change no longer blocks.
+      const refused = this._refusedCode;
+      this._refusedCode = null;
+      if (refused !== null) this._collab.dismissBlockUserEdit?.(refused);
     } catch (error) {
       log(error);
       EditorMonitor.captureException(
@@ -179,16 +190,27 @@ export class ChangesetManager {
   composeUserChangeset(changeset: string): void {
     if (!this._tracking || Changeset.isIdentity(changeset) || !Changeset.unpack(changeset)) return;
     if (this._subId !== DOC_SUB_ID) this.setSubId(DOC_SUB_ID);
-    if (!this.checkChangeset(changeset)) {
-      log('composeUserChangeset: refused ', changeset, ' onto ', this._toSummitChangeset.debugString());
-      return;
+    let accepted = false;
+    try {
+      accepted = this.checkChangeset(changeset);
+    } finally {
+      // A change the check refuses (or throws on) never reaches the base: the editor now shows what the
+      // store will not send, so the user is stopped before more is lost. A check that threw goes on up.
+      if (!accepted) this.refuseUserChangeset(changeset);
     }
+    if (!accepted) return;
     const composed = Changeset.compose(this._toSummitChangeset.changeSet, changeset, this._apool);
     this._toSummitChangeset.changeSet = composed;
     EditorLogger.log('[MOUDULE_CHANGESET]|composeUserChangeset: ', changeset);
     this.pushChangesetLog({ composeCs: composed, rev: this._padRev });
     this.setUserChangeset2Store();
     this.setChangeCallbackTimeout();
+  }
+
+  private refuseUserChangeset(changeset: string): void {
+    log('composeUserChangeset: refused ', changeset, ' onto ', this._toSummitChangeset.debugString());
+    this._refusedCode = CHECK_INVALID_BLOCK.errCode;
+    this._collab.checkInvalid?.(CHECK_INVALID_BLOCK);
   }
 
   /** Switches the sub-stream being collected, queueing what the collector held; true when it switched. */

@@ -14,6 +14,9 @@ import { SpecialChar } from '../stream/specialChar';
 import { GcpRange } from '../storage/gcpRange';
 import { createLocalDelta } from '../writer/modelWriter';
 import { ChangesetErrorHandler, installChangesetErrorHandler } from './changesetErrorHandler';
+import { BlockAction, CHECK_INVALID_BLOCK, CollabEditEvent } from './blockEvents';
+import { AttribPool } from '../changeset/attribPool';
+import { ChangesetBuilder } from '../changeset/changesetBuilder';
 import type { CollaborationPlugin } from './collaborationPlugin';
 import { ChangesetErrorCode, DOC_SUB_ID, StoreEvent } from './collabValues';
 import { StoreEventBus } from './storeEventBus';
@@ -251,5 +254,47 @@ describe('stories in a delta', () => {
     apply((d) => d.insertSpan(1, 'Z', new TextSpan()));
     plugin.undoRedo.undo();
     expect(shown()).toEqual(after);
+  });
+});
+
+describe("the store's refusal of a local change", () => {
+  /** The events the collaboration layer fires on the editor about blocked editing, in order. */
+  function heard(context: ReturnType<typeof collabEditor>['context']) {
+    const events: unknown[] = [];
+    context.on(CollabEditEvent.ON_CHANGESET_CHECK_INVALID, (event) => void events.push(['check', event.blockInfo]));
+    context.on(CollabEditEvent.ON_DISMISS_BLOCK_USER_EDIT, (event) => void events.push(['dismiss', event.target]));
+    return events;
+  }
+
+  it.each([
+    ['over a length the pending change does not end at', (length: number, pool: AttribPool) => new ChangesetBuilder(length + 5).keep(1).insert('x', [], pool).toString(), false],
+    // The text's last mark is never removed: the check throws (and shuts the channel) on such a change.
+    ['that removes the whole text', (length: number) => new ChangesetBuilder(length).remove(length).toString(), true],
+  ])('refuses a changeset %s, blocks the editor and lets go once a fresh base is loaded', async (_case, make, throws) => {
+    vi.spyOn(EditorMonitor, 'captureChangesetException').mockImplementation(() => {});
+    const { context, plugin, text } = await loaded();
+    const events = heard(context);
+    const store = plugin.store;
+    const before = store.getComposedCs();
+    const changeset = make(text().text.length, plugin.apool);
+    if (throws) expect(() => store.composeUserChangeset(changeset)).toThrow();
+    else store.composeUserChangeset(changeset);
+    // Nothing of it reaches what the store would send.
+    expect(store.getComposedCs()).toBe(before);
+    await vi.waitFor(() => expect(events).toEqual([['check', CHECK_INVALID_BLOCK]]));
+    expect(CHECK_INVALID_BLOCK.action).toEqual([BlockAction.REFRESH, BlockAction.HOW2DEAL]);
+    const { atext, pool } = readDocContent(MAIN_STORY);
+    await store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
+    await vi.waitFor(() => expect(events).toEqual([['check', CHECK_INVALID_BLOCK], ['dismiss', CHECK_INVALID_BLOCK.errCode]]));
+  });
+
+  it('blocks nothing for a change that continues the pending one, nor on a load with nothing refused', async () => {
+    const { context, plugin, apply } = await loaded();
+    const events = heard(context);
+    apply((d) => d.insertSpan(1, 'Z', new TextSpan()));
+    const { atext, pool } = readDocContent(MAIN_STORY);
+    await plugin.store.setTotalBaseAttributeText(atext, pool.toJsonable(), false, null, true);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(events).toEqual([]);
   });
 });

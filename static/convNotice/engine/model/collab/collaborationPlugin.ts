@@ -23,6 +23,12 @@ import { OperationType } from '../operations/operationType';
 import { GcpRange } from '../storage/gcpRange';
 import { createLocalDeltaOption, createServerDeltaOption, type ModelWriter } from '../writer/modelWriter';
 import { BaseDocumentLoader } from './baseDocumentLoader';
+import {
+  BlockUserEditEvent,
+  CollabEditEvent,
+  DismissBlockUserEditEvent,
+  type BlockInfo,
+} from './blockEvents';
 import { ChangesetManager, type CollabPluginPort } from './changesetManager';
 import {
   ChangesetUndoRedo,
@@ -479,6 +485,14 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
       : (tables.getTableInfo(tableId)?.range.begin() ?? 0);
     delta.moveTo(new GcpRange(at, 0));
     controller.applyDelta(delta);
+  }
+
+  checkInvalid(blockInfo: BlockInfo): void {
+    this.editor.context.fire(new BlockUserEditEvent(CollabEditEvent.ON_CHANGESET_CHECK_INVALID, blockInfo));
+  }
+
+  dismissBlockUserEdit(target: string | number): void {
+    this.editor.context.fire(new DismissBlockUserEditEvent(target));
   }
 
   /** A remote change, already followed over the local ones, applied to the editor. */

@@ -59,3 +59,16 @@ export {
   type CopyAtextData,
   type DeltaPart,
 } from './collaborationPlugin';
+export {
+  BlockAction,
+  BlockUserEditEvent,
+  CHECK_INVALID_BLOCK,
+  CHECK_INVALID_CODE,
+  CollabEditEvent,
+  DismissBlockOfflineEditEvent,
+  DismissBlockUserEditEvent,
+  type BlockActionValue,
+  type BlockEventName,
+  type BlockInfo,
+  type CollabEditEvents,
+} from './blockEvents';

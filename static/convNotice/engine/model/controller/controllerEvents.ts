@@ -3,6 +3,7 @@ import { EditorNotification } from '../base/editorNotification';
 import type { GcpRange } from '../storage/gcpRange';
 import type { CellRange } from '../table/cellCoord';
 import type { ModelWriter } from '../writer/modelWriter';
+import type { CollabEditEvents } from '../collab/blockEvents';
 
 /** The names of the engine's events on an editor's context; each event carries its name as its `type`. */
 export const EngineNotification = {
@@ -156,8 +157,11 @@ export class InkraExtInjectedEvent extends EditorNotification<Names['InkraExtInj
   }
 }
 
-/** The events the document controller fires, by name: the table an editor's context is typed with. */
-export interface ControllerEvents {
+/**
+ * The events the document controller fires, by name, and those the collaboration layer fires on the
+ * same context: the table an editor's context is typed with.
+ */
+export interface ControllerEvents extends CollabEditEvents {
   BeforeModelChange: BeforeModelChangeEvent;
   ModelChange: ModelChangeEvent<'ModelChange'>;
   ModelChangeImme: ModelChangeEvent<'ModelChangeImme'>;

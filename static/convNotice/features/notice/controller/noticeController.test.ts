@@ -103,6 +103,18 @@ describe('loading an announcement', () => {
     await rig.folima.setDocContent(stored(['second']));
     expect(rig.editor.plugin.store.getCurrentDataBackup().atext).toBe('\u0002second\n\u000f\u0003');
   });
+
+  it('loads the last stored announcement again on a reload, the changes since dropped', async () => {
+    const rig = controllerRig();
+    const empty = rig.shown();
+    await rig.folima.reloadDocContent();
+    expect(rig.shown()).toBe(empty);
+    await rig.folima.setDocContent(stored(['first']));
+    rig.type(1, 'typed ');
+    await rig.folima.reloadDocContent();
+    expect(rig.shown()).toBe('\u0002first\n\u000f\u0003');
+    expect(rig.editor.plugin.store.localChanges().user).toBeNull();
+  });
 });
 
 describe('handing the document back', () => {
@@ -268,6 +280,19 @@ describe('browsing and editing', () => {
     rig.folima.toggleBrowseState(false);
     rig.type(1, 'a');
     expect(rig.shown()).toBe('\u0002ay\n\u000f\u0003');
+  });
+
+  it('keeps a blocked page read-only when the host switches it to editing', async () => {
+    const rig = controllerRig();
+    const rights = Object.assign(rig.parts.permission, { permissions: { isBlocked: true } });
+    await rig.folima.setDocContent(stored(['x']));
+    rig.folima.toggleBrowseState(false);
+    rig.type(1, 'typed');
+    expect(rig.shown()).toBe('\u0002x\n\u000f\u0003');
+    rights.permissions.isBlocked = false;
+    rig.folima.toggleBrowseState(false);
+    rig.type(1, 'a');
+    expect(rig.shown()).toBe('\u0002ax\n\u000f\u0003');
   });
 
   it('puts the caret at the end of the last paragraph with text, 10 ms later', async () => {

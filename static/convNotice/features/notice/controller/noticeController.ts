@@ -50,6 +50,8 @@ export class NoticeController {
   fromRawContent = '';
   /** Whether the page holds an old plain-text announcement. */
   isFromOldAnnouncement = false;
+  /** Loads the last stored announcement again; nothing before the host loaded one. */
+  private reload: (() => Promise<void>) | null = null;
   /** Whether the page is browsing; the notice toolbar hides itself while it is. */
   readonly browseState$ = new BehaviorSubject(false);
 
@@ -66,6 +68,7 @@ export class NoticeController {
    */
   setDocContent(text: unknown = '', padId?: unknown): Promise<void> {
     const input = typeof text === 'string' ? text : String(text);
+    this.reload = () => this.setDocContent(input, padId);
     this.host.loadTavrelFlag();
     this.log(`[setDocContent] begin ${this.host.now()}. content: ${contentSummary(input)}`);
     const read = readNoticeDoc(input, (...values) => this.log(...values));
@@ -77,11 +80,21 @@ export class NoticeController {
   /** Loads an old announcement's plain text, its addresses as links. */
   setDocContentRaw(text: unknown = ''): Promise<void> {
     const input = typeof text === 'string' ? text : String(text);
+    this.reload = () => this.setDocContentRaw(input);
     this.log(`[setDocContentRaw] begin ${this.host.now()}. content: ${contentSummary(input)}`);
     this.fromRawContent = input;
     this.isFromOldAnnouncement = true;
     const { atext, pool } = textToAtext(input);
     return this.load(atext, pool).then(() => this.log('[setDocContentRaw] end'));
+  }
+
+  /**
+   * The stored announcement the host loaded last, set into the editor again the way it was loaded:
+   * the user's changes since are dropped, and the change store starts over from it.
+   */
+  reloadDocContent(): Promise<void> {
+    this.log('[reloadDocContent]', this.reload ? 'again' : 'nothing loaded');
+    return this.reload?.() ?? Promise.resolve();
   }
 
   /** The document for publishing; without a record the unfinished uploads are left out of it. */
@@ -113,8 +126,8 @@ export class NoticeController {
     this.browseState$.next(on);
     this.log('toggleBrowseState from native: ', on);
     this.editor.permission?.setPrivilege({ isBrowsing: on, canEdit: !on });
-    // A browsed announcement takes no typing, whichever input it comes through.
-    this.doc.controller.readOnly = on;
+    // A browsed announcement takes no typing, whichever input it comes through; nor does a blocked one.
+    this.doc.controller.readOnly = on || this.editor.permission?.permissions?.isBlocked === true;
     this.host.reportUsage?.(on ? 'doc_pureview_button_finish' : 'doc_pureview_button_edit');
     this.editor.decorateRuns(on, (url) => this.host.post('openDocLink', { url }));
     if (!on) this.armChangeListener();

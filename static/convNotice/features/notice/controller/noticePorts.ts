@@ -53,7 +53,11 @@ export interface StowlyFileRecord {
 /** The editor's parts above the model, as the notice application assembles them. */
 export interface NoticeEditorParts {
   /** Switches editing and browsing (`setPrivilege`). */
-  readonly permission?: { setPrivilege(attributes: { isBrowsing: boolean; canEdit: boolean }): void };
+  readonly permission?: {
+    setPrivilege(attributes: { isBrowsing: boolean; canEdit: boolean }): void;
+    /** Whether a refusal of the collaboration layer blocks editing. */
+    readonly permissions?: { readonly isBlocked: boolean };
+  };
   /**
    * Draws the runs for the state and reflows the main story: browsing makes a run with a link a
    * clickable element (colour "#267EF0", above the text, a pointer) whose mouse down or touch start
