@@ -82,7 +82,8 @@ describe('an announcement typed on a phone', () => {
     await page.keyboard.insertText('(');
     await page.keyboard.insertText('a');
     expect((await phone.lines())[0]).toBe(`${'本周五下午三点开季度总结会'}(a)`);
-    expect(await page.evaluate(() => window.noticePhoneInput.fieldValue())).toBe('\u200b');
+    // Emptied once the frame that shows the text has painted.
+    await expect.poll(() => page.evaluate(() => window.noticePhoneInput.fieldValue())).toBe('\u200b');
     await page.screenshot({ path: join(ARTIFACTS, 'noticePhoneInput-typed.png') });
   });
 
@@ -109,6 +110,31 @@ describe('an announcement typed on a phone', () => {
     await page.keyboard.press('x');
     expect(await page.evaluate(() => (window as unknown as { drawnAfterKey: Promise<string> }).drawnAfterKey)).toContain('总结会(ax)');
     expect((await phone.lines())[0]).toBe('本周五下午三点开季度总结会(ax)');
+  });
+
+  it('takes keys that come faster than the frames, typed and taken back, as they were meant', async () => {
+    const fieldValue = () => page.evaluate(() => window.noticePhoneInput.fieldValue());
+    // The page busy for a while: the keys sent meanwhile wait and then run one after another, before
+    // the frame that would have emptied the field after the first. The keyboard's suggestions come
+    // without a key (insertText); Backspace comes as a key.
+    const busy = page.evaluate(() => {
+      const end = performance.now() + 300;
+      while (performance.now() < end);
+    });
+    await page.waitForTimeout(50);
+    await Promise.all([
+      page.keyboard.insertText('1'),
+      page.keyboard.insertText('2'),
+      page.keyboard.press('Backspace'),
+      page.keyboard.insertText('34'),
+      page.keyboard.press('y'),
+    ]);
+    await busy;
+    await expect.poll(async () => (await phone.lines())[0]).toBe('本周五下午三点开季度总结会(ax134y)');
+    await expect.poll(fieldValue).toBe('\u200b');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await phone.lines())[0]).toBe('本周五下午三点开季度总结会(ax)');
+    await expect.poll(fieldValue).toBe('\u200b');
   });
 
   it('copies a double-tapped word from the menu below it, near the top, and pastes it where a long press asks', async () => {

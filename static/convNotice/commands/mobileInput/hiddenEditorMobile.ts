@@ -5,6 +5,7 @@
  * its caret, so that a deletion key still changes the field when nothing was typed.
  */
 import {
+  afterNextPaint,
   EditorLogger,
   EngineNotification,
   GcpRange,
@@ -90,6 +91,9 @@ export class HiddenEditorMobile {
   posX = 0;
   posY = 0;
   private iPadTimer: ReturnType<typeof setTimeout> | 0 = 0;
+  /** The field as a typed key left it, while its reset waits for the key's frame to be painted. */
+  private left: string | null = null;
+  private cancelReset: (() => void) | null = null;
   private readonly clipboard: ClipboardEventContext;
   private readonly mobile: MobileInputEventContext;
   private readonly typing: TextQueryService;
@@ -131,6 +135,7 @@ export class HiddenEditorMobile {
   }
 
   unmount(): void {
+    this.settleField();
     this.removers.splice(0).forEach((remove) => remove());
     this.clearTimers();
     this.inputDomRef.remove();
@@ -158,6 +163,8 @@ export class HiddenEditorMobile {
 
   private listen(): void {
     this.on('keydown', this.onKeyDown);
+    // Whatever changes the field next (a key, the keyboard's suggestion, a dictation) finds it reset.
+    this.on('beforeinput', this.settleField);
     this.on('input', this.onInput);
     this.on('compositionstart', this.onCompositionStart);
     this.on('compositionupdate', this.onCompositionUpdate);
@@ -175,6 +182,40 @@ export class HiddenEditorMobile {
     this.onContext(MobilePanelEvent.MOBILE_PANEL_HIDE, () => (this.mobilePanelShown = false));
     this.onContext(MobileInputEvent.ON_VOICE_DICTATION_START, this.onVoiceStart);
     this.onContext(MobileInputEvent.ON_VOICE_DICTATION_END, this.onVoiceEnd);
+  }
+
+  /**
+   * The placeholder back once the typed key's frame is painted: resetting a focused field moves its
+   * selection, which costs the browser about as much as drawing the character, and nothing shows it.
+   * Anything that changes or reads the field before then settles it first (`settleField`).
+   */
+  private resetAfterPaint(value: string): void {
+    this.left = value;
+    this.cancelReset ??= afterNextPaint(this.settleField);
+  }
+
+  /** A reset still waiting is done now. */
+  private readonly settleField = () => {
+    if (this.left === null) return;
+    this.left = null;
+    this.cancelReset?.();
+    this.cancelReset = null;
+    this.resetField();
+  };
+
+  /**
+   * The field as it would stand had a waiting reset been done before this input (none came between:
+   * a browser without the before-input event): what followed the typed text is kept after the
+   * placeholder; a field shorter than it was left lost the placeholder to a deletion key.
+   */
+  private settleBeforeInput(): void {
+    const left = this.left;
+    if (left === null) return;
+    const value = this.inputDomRef.value;
+    this.settleField();
+    if (value.startsWith(left)) this.inputDomRef.value = PLACEHOLDER + value.slice(left.length);
+    else if (value.length < left.length && left.startsWith(value)) this.inputDomRef.value = '';
+    else this.inputDomRef.value = value;
   }
 
   /** The placeholder back, the caret after it. */
@@ -201,6 +242,7 @@ export class HiddenEditorMobile {
     }
     if (this.options.env.isIPad && this.initFocus) {
       // The iPad's own caret and selection handles follow the field's selection.
+      this.settleField();
       const field = this.inputDomRef;
       field.select();
       if (this.viewRange && !this.viewRange.isCaret()) field.setSelectionRange(0, PLACEHOLDER.length);
@@ -270,6 +312,7 @@ export class HiddenEditorMobile {
 
   private readonly onBlur = (event: FocusEvent) => {
     event.preventDefault();
+    this.settleField();
     this.isFocusing = false;
     this.initFocus = false;
     this.forceFocus = false;
@@ -294,6 +337,7 @@ export class HiddenEditorMobile {
   private readonly onKeyDown = (event: KeyboardEvent) => {
     // A key's log lines are written once the frame that shows it is painted, not before.
     EditorLogger.holdUntilPainted();
+    if (!event.isComposing) this.settleField();
     if (event.isComposing || this.compositionId || event.key !== 'Enter') return;
     event.preventDefault();
     if (this.options.onEnter) this.options.onEnter();
@@ -309,6 +353,7 @@ export class HiddenEditorMobile {
     }
     // A composition writes through its own events; what the field shows of it is not the document yet.
     if (input.isComposing || this.compositionId) return;
+    this.settleBeforeInput();
     if (this.inputDomRef.value === '') {
       // The placeholder went and nothing came: a deletion key in a field holding nothing else. (Text that
       // replaced a selected placeholder, as on an iPad with a selection, is typed as any other.)
@@ -329,11 +374,18 @@ export class HiddenEditorMobile {
     if (gone.begin() >= 0) StoryTextService.createStateRange(this.state, gone).delete();
   }
 
-  /** Types what the field holds at the selection, closing a lone opening bracket or quote, and empties the field. */
+  /**
+   * Types what the field holds at the selection, closing a lone opening bracket or quote, and empties the
+   * field (once the frame showing the text is painted).
+   */
   finishInput(): void {
+    this.settleBeforeInput();
     const value = this.inputDomRef.value;
-    this.resetField();
-    if (!value) return;
+    if (!value) {
+      this.resetField();
+      return;
+    }
+    this.resetAfterPaint(value);
     const text = withPlainSpaces(value.startsWith(PLACEHOLDER) ? value.slice(PLACEHOLDER.length) : value);
     if (!text) return;
     const completed = AutoComplete.isBelongAutoCompleteLeftChar(text);
@@ -346,6 +398,7 @@ export class HiddenEditorMobile {
   }
 
   private readonly onCompositionStart = () => {
+    this.settleField();
     if (this.isVoiceInput) return;
     this.compositionId = this.beginComposition();
   };
@@ -369,6 +422,7 @@ export class HiddenEditorMobile {
   };
 
   private readonly onVoiceStart = () => {
+    this.settleField();
     EditorLogger.info('voiceinput start');
     this.isVoiceInput = true;
     this.compositionId = this.beginComposition();
@@ -386,6 +440,7 @@ export class HiddenEditorMobile {
 
   /** The browser's paste, always prevented; features first, then the clipboard's content as `ON_PASTE`. */
   onPaste(event: ClipboardEvent): Promise<void> {
+    this.settleField();
     return pasteIntoDocument(this.context, this.clipboard, event, this.inputDomRef, () => this.resetField());
   }
 }

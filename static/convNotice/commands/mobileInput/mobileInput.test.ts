@@ -20,7 +20,15 @@ const caret = {
 const mounted: HiddenEditorMobile[] = [];
 afterEach(() => {
   mounted.splice(0).forEach((field) => field.unmount());
+  vi.unstubAllGlobals();
 });
+
+/** The page's frames, run by hand: `paint()` runs the frames asked for, then the tasks after them. */
+function handFrames() {
+  const frames: (() => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+  return { paint: () => frames.splice(0).forEach((frame) => frame()) };
+}
 /** The context delivers its notices after the task, on a timer of the page's own. */
 const later = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -33,14 +41,22 @@ function phoneField(env: MobileInputEnv = PHONE, editor: ReturnType<typeof comma
   editor.controller.setRangeTo(new GcpRange(editor.at('Bold') + 4, 0));
   view.fire(viewEvent(EditorEvent.REQUEST_FOCUS, { viewRange: caret, target: null, source: FocusSource.EDITOR }), false);
   const input = field.inputDomRef;
-  /** What the browser does when text arrives in the field: the value changes, then `input`. */
-  const arrive = (text: string, inputType = 'insertText') => {
-    input.value = input.value.slice(0, input.selectionStart ?? 0) + text;
+  /**
+   * What the browser does when text arrives in the field: `beforeinput` (unless it is one without it),
+   * the value changes at the caret, then `input`.
+   */
+  const arrive = (text: string, { inputType = 'insertText', beforeInput = true } = {}) => {
+    if (beforeInput) input.dispatchEvent(new InputEvent('beforeinput', { inputType, data: text }));
+    const at = input.selectionStart ?? 0;
+    input.value = input.value.slice(0, at) + text + input.value.slice(input.selectionEnd ?? at);
+    input.setSelectionRange(at + text.length, at + text.length);
     input.dispatchEvent(new InputEvent('input', { inputType, data: text }));
   };
-  const backspace = () => {
+  const backspace = ({ beforeInput = true } = {}) => {
+    if (beforeInput) input.dispatchEvent(new InputEvent('beforeinput', { inputType: 'deleteContentBackward' }));
     const at = input.selectionStart ?? 0;
     input.value = input.value.slice(0, at - 1) + input.value.slice(at);
+    input.setSelectionRange(at - 1, at - 1);
     input.dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
   };
   const firstLine = () => editor.lines()[0];
@@ -63,12 +79,42 @@ describe('typing into the phone field', () => {
     ['"', 'Bold"" notice', 5],
     ["'", "Bold'' notice", 5],
     ['\u00a0x', 'Bold x notice', 6],
-  ])('types %j as %j, the caret at %i', (typed, line, caretAt) => {
+  ])('types %j as %j, the caret at %i', async (typed, line, caretAt) => {
+    const frames = handFrames();
     const input = phoneField();
     input.arrive(typed);
     expect(input.firstLine()).toBe(line);
     expect(input.caretAt()).toBe(caretAt);
-    expect(input.input.value).toBe(PLACEHOLDER);
+    frames.paint();
+    await vi.waitFor(() => expect(input.input.value).toBe(PLACEHOLDER));
+    expect(input.input.selectionStart).toBe(PLACEHOLDER.length);
+  });
+
+  it('empties the field only once the frame showing the typed text has painted', async () => {
+    const frames = handFrames();
+    const input = phoneField();
+    input.arrive('x');
+    expect([input.firstLine(), input.input.value]).toEqual(['Boldx notice', PLACEHOLDER + 'x']);
+    frames.paint();
+    // The frame's callbacks run before its paint: the field is still as the key left it.
+    expect(input.input.value).toBe(PLACEHOLDER + 'x');
+    await vi.waitFor(() => expect(input.input.value).toBe(PLACEHOLDER));
+  });
+
+  // Keys that come before the last one's frame painted find the field as if it had been emptied.
+  it.each([
+    ['texts', ['a', 'b', '('], [], 'Boldab() notice'],
+    ['a Backspace after a text', ['x', 'y'], ['backspace'], 'Boldx notice'],
+    ['a text after a Backspace', ['backspace', 'z'], [], 'Bolz notice'],
+  ])('takes %s typed before a paint, with and without before-input events', (_, keys, more, line) => {
+    for (const beforeInput of [true, false]) {
+      const input = phoneField();
+      for (const key of [...keys, ...more])
+        if (key === 'backspace') input.backspace({ beforeInput });
+        else input.arrive(key, { beforeInput });
+      expect([beforeInput, input.firstLine()]).toEqual([beforeInput, line]);
+      mounted.splice(0).forEach((field) => field.unmount());
+    }
   });
 
   it('tells each typed text as ON_INPUT', async () => {
@@ -87,11 +133,12 @@ describe('typing into the phone field', () => {
     expect([input.firstLine(), input.input.value, input.input.selectionStart]).toEqual(['Bol notice', PLACEHOLDER, 1]);
   });
 
-  it('types text that replaced the selected placeholder, as an iPad leaves it over a selection', () => {
+  it('types text that replaced the selected placeholder, as an iPad leaves it over a selection', async () => {
     const input = phoneField();
     input.input.setSelectionRange(0, PLACEHOLDER.length);
     input.arrive('x');
-    expect([input.firstLine(), input.input.value]).toEqual(['Boldx notice', PLACEHOLDER]);
+    expect(input.firstLine()).toBe('Boldx notice');
+    await vi.waitFor(() => expect(input.input.value).toBe(PLACEHOLDER));
   });
 
   it('runs a composition through the controller and commits its end', () => {

@@ -9,6 +9,7 @@ export {
 } from './base/listenerList';
 export { NotificationCenter } from './base/notificationCenter';
 export { EditorLogger, type LogHandler } from './base/editorLogger';
+export { afterNextPaint } from './base/afterPaint';
 export {
   EditorMonitor,
   type ErrorHandler,

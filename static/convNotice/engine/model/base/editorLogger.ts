@@ -1,3 +1,5 @@
+import { afterNextPaint } from './afterPaint';
+
 /** What receives the engine's log records; by default the page console. */
 export interface LogHandler {
   log(...values: unknown[]): void;
@@ -15,14 +17,6 @@ interface HeldRecord {
   values: unknown[] | (() => unknown[]);
 }
 
-const frames = globalThis as {
-  requestAnimationFrame?: (callback: () => void) => number;
-  cancelAnimationFrame?: (handle: number) => void;
-};
-
-/** A page whose frames do not come (hidden, or no frames at all) still gets its held records this late. */
-const HOLD_LIMIT_MS = 200;
-
 /**
  * The engine's one log writer. A record is a text that begins with the
  * writer's tag ("[styleEngine] …" or "Tag | …"), then any values; the page
@@ -37,8 +31,7 @@ export class EditorLogger {
   static logHandler: LogHandler = globalThis.console;
 
   private static held: HeldRecord[] | null = null;
-  private static frame: number | undefined;
-  private static limit: ReturnType<typeof setTimeout> | undefined;
+  private static cancelHold: (() => void) | undefined;
 
   static log(...values: unknown[]): void {
     EditorLogger.write('log', values);
@@ -72,17 +65,7 @@ export class EditorLogger {
   static holdUntilPainted(): void {
     if (EditorLogger.held) return;
     EditorLogger.held = [];
-    const release = () => EditorLogger.release();
-    EditorLogger.limit = setTimeout(release, HOLD_LIMIT_MS);
-    // The frame's callbacks run before its layout and paint; a message posted from them is taken after.
-    EditorLogger.frame = frames.requestAnimationFrame?.(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        release();
-      };
-      channel.port2.postMessage(0);
-    });
+    EditorLogger.cancelHold = afterNextPaint(() => EditorLogger.release());
   }
 
   /** Writes the held records now and stops holding. */
@@ -90,9 +73,8 @@ export class EditorLogger {
     const held = EditorLogger.held;
     if (!held) return;
     EditorLogger.held = null;
-    clearTimeout(EditorLogger.limit);
-    if (EditorLogger.frame !== undefined) frames.cancelAnimationFrame?.(EditorLogger.frame);
-    EditorLogger.frame = EditorLogger.limit = undefined;
+    EditorLogger.cancelHold?.();
+    EditorLogger.cancelHold = undefined;
     for (const record of held) {
       try {
         EditorLogger.deliver(record);
