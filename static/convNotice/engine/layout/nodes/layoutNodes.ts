@@ -218,7 +218,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
-    // The stored run itself: merging its style copies what it changes, and the result is copied below.
+    // The stored run itself: merging its style copies what it changes, and the layout only reads it.
     const stored =
       this.storedRun ??
       unitIterator(
@@ -233,7 +233,12 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
       merged instanceof ParaProperty && merged.listId
         ? this.listManager()?.getListInfoFromGcpRange(this.range)
         : undefined;
-    this.nodeProperty = this.getEffectedProperty((list ?? merged).clone());
+    // A list item's property is the list's node, which the list keeps; an effecter may change what it
+    // is given. Else the merged property is the stored run's own read-only object or a copy the merge
+    // made, neither of which anyone changes: copying it for every paragraph on every pass cost a
+    // table's layout a tenth of its time.
+    const own = list ?? merged;
+    this.nodeProperty = this.getEffectedProperty(list || this.hasEffecters() ? own.clone() : own);
     return this.nodeProperty;
   }
 
@@ -516,7 +521,7 @@ export class TableRowLayoutNode extends TableUnitLayoutNode {
   override getProperty(): PropertyBase | undefined {
     this.nodeProperty ??= this.dataEngine
       .getTableStream()
-      .getTableRowInfoFromGcp(this.range.begin())?.property;
+      .getTableRowInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
@@ -554,7 +559,7 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
   override getProperty(): PropertyBase | undefined {
     this.nodeProperty ??= this.dataEngine
       .getTableStream()
-      .getTableCellInfoFromGcp(this.range.begin())?.property;
+      .getTableCellInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
@@ -660,7 +665,11 @@ export class TextLayoutNode extends SpanLayoutNode {
     const span = this.storedSpan ?? this.generateProperty(true);
     if (!span) return undefined;
     const para = paragraphOf(this)?.getProperty();
-    this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
+    const styles = this.dataEngine.getStyleSheetEngine();
+    // With no effecter to change it, the span is read as the styles give it, shared when they add nothing.
+    this.nodeProperty = this.hasEffecters()
+      ? styles.mergeStyleSpanProperty(span, para)
+      : styles.spanLook(span, para);
     return this.nodeProperty;
   }
 
