@@ -132,8 +132,20 @@ const cellBorderOf = (fields: BorderFields): LogicBorder => {
 class CellEdges {
   private fields: BorderFields | null = null;
   private edge: LogicBoxEdge | null = null;
+  /**
+   * The edge of the cells of a class that set no border of their own, by class: most cells of most
+   * tables, whose twelve border reads were a tenth of a cell's layout.
+   */
+  private readonly classEdges = new Map<unknown, LogicBoxEdge>();
 
   of(props: TableCellProperty): LogicBoxEdge {
+    if (props.holdsOwnBorder()) return this.read(props);
+    let edge = this.classEdges.get(props.constructor);
+    if (!edge) this.classEdges.set(props.constructor, (edge = this.read(props)));
+    return edge;
+  }
+
+  private read(props: TableCellProperty): LogicBoxEdge {
     const fields = borderFieldsOf(props);
     const last = this.fields;
     if (!this.edge || !last || fields.some((field, i) => field !== last[i])) {
@@ -152,9 +164,12 @@ const isRowEndProperty = (property: unknown): boolean =>
   !(property instanceof TableCellProperty) || property instanceof TableRowBreakCell;
 const isRowEndCell = (node: LayoutNode): boolean => isRowEndProperty(node.getProperty());
 
+/** The property of every row's closing cell, which the layout only reads: one for all of them. */
+const ROW_END_CELL = new TableRowBreakCell();
+
 const cellPropsOf = (node: LayoutNode): TableCellProperty => {
   const property = node.getProperty();
-  return isRowEndProperty(property) ? new TableRowBreakCell() : (property as TableCellProperty);
+  return isRowEndProperty(property) ? ROW_END_CELL : (property as TableCellProperty);
 };
 
 /** A cell's row spans as its property gives them; a cell may only span rows that exist. */

@@ -87,8 +87,21 @@ export class TableCellProperty extends withFields(ParaProperty, TABLE_CELL_KEYS)
     }
     return cell;
   }
+
+  /**
+   * Whether the cell's own values set a border field; when none does, every border field reads its
+   * class's value, the same for all such cells of a class.
+   */
+  holdsOwnBorder(): boolean {
+    return this.getPropBag(true).holdsAnyOf(CELL_BORDER_KEYS);
+  }
 }
 const SIDES = ['Top', 'Right', 'Bottom', 'Left'] as const;
+const CELL_BORDER_KEYS: ReadonlySet<string> = new Set(
+  SIDES.flatMap((side) =>
+    (['Width', 'Style', 'Color'] as const).map((part) => TABLE_CELL_KEYS.fields[`border${side}${part}`].key),
+  ),
+);
 
 /** The cell after a row's last one: it draws nothing. */
 export class TableRowBreakCell extends TableCellProperty {
