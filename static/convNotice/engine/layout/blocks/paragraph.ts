@@ -108,6 +108,43 @@ export function fontSizeAtStart(node: LayoutNode): number {
   return EngineDefaults.fontSize;
 }
 
+/** The style and indents of the lines of a paragraph that sets none of their fields, read from its class. */
+interface PlainLines {
+  readonly paraStyle: ParaStyle;
+  readonly indents: ParagraphIndents;
+}
+/**
+ * By class, for the paragraphs that set no field of their lines: nothing for a class whose own values
+ * put its paragraphs in a list or indent them in characters, whose lines depend on more than the class.
+ */
+const plainLinesByClass = new Map<unknown, PlainLines | null>();
+
+/**
+ * The lines' style and indents of a paragraph that sets none of their fields (a table cell's, most
+ * often): the same for all such paragraphs of its class, so read once, not thirteen fields a paragraph.
+ */
+function plainLinesOf(para: ParaProperty): PlainLines | null {
+  if (para.holdsOwnLineFields()) return null;
+  let plain = plainLinesByClass.get(para.constructor);
+  if (plain === undefined) {
+    const inList = !!para.listId && para.listLevel >= 0;
+    const inChars = !!(
+      para.characterUnitLeftIndent ||
+      para.characterUnitSpecialIndent ||
+      para.characterUnitRightIndent
+    );
+    plain =
+      inList || inChars
+        ? null
+        : Object.freeze({
+            paraStyle: Object.freeze(paraStyleOf(para)),
+            indents: Object.freeze(paragraphIndentsOf(para, () => EngineDefaults.fontSize)),
+          });
+    plainLinesByClass.set(para.constructor, plain);
+  }
+  return plain;
+}
+
 /**
  * The regions a paragraph's lines fill: its parent's, less the paragraph's indents, in its style; the
  * first line's and the later lines' differ by the first-line or hanging indent. A list item's lines
@@ -118,6 +155,18 @@ export function paragraphBoxEnvs(
   para: ParaProperty,
   fontSize: () => number,
 ): { first: BoxEnv; rest: BoxEnv } {
+  const plain = plainLinesOf(para);
+  if (plain) {
+    const rest = lineRegion(outer, plain.paraStyle, plain.indents.lineStart, plain.indents.end);
+    const { firstLineStart } = plain.indents;
+    return {
+      first:
+        firstLineStart === plain.indents.lineStart
+          ? rest
+          : lineRegion(outer, plain.paraStyle, firstLineStart, plain.indents.end),
+      rest,
+    };
+  }
   const paraStyle = paraStyleOf(para);
   if (para.listId && para.listLevel >= 0) {
     const list = lineRegion(outer, paraStyle, para.leftIndent + listIndentOf(para).indent, para.rightIndent);

@@ -28,7 +28,36 @@ export class SectionProperty extends withFields(PropertyBase, SECTION_KEYS) {
 
 export class ParaProperty extends withFields(PropertyBase, PARA_KEYS) {
   static override readonly propertyType: PropertyTypeValue = PropertyType.ParaProperty;
+
+  /**
+   * Whether the paragraph's own values set a field its lines are laid out by (spacing, alignment, word
+   * breaking, indents, list); when none does, those fields read its class's values, the same for all
+   * such paragraphs of a class.
+   */
+  holdsOwnLineFields(): boolean {
+    return this.getPropBag(true).holdsAnyOf(LINE_KEYS);
+  }
 }
+
+const LINE_KEYS: ReadonlySet<string> = new Set(
+  (
+    [
+      'lineSpacingRule',
+      'lineSpacing',
+      'disableLineHeightGrid',
+      'textAlignment',
+      'wordBreak',
+      'characterUnitLeftIndent',
+      'characterUnitSpecialIndent',
+      'characterUnitRightIndent',
+      'leftIndent',
+      'specialIndent',
+      'rightIndent',
+      'listId',
+      'listLevel',
+    ] as const
+  ).map((field) => PARA_KEYS.fields[field].key),
+);
 
 /** A list level, stored as a paragraph of the list-template story. */
 export class NumberingProperty extends withFields(ParaProperty, NUMBERING_KEYS) {
