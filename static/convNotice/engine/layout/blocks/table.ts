@@ -156,6 +156,27 @@ class CellEdges {
   }
 }
 
+/** A cell's spans and merge as its property gives them, read once for the cell. */
+interface CellSpans {
+  readonly rowSpan: number;
+  readonly colSpan: number;
+  readonly isMerged: boolean;
+}
+const spansOf = (props: TableCellProperty): CellSpans =>
+  Object.freeze({ rowSpan: props.rowSpan, colSpan: props.colSpan, isMerged: props.isMerged });
+
+/** The spans of a table's cells: those of the cells that set none of their own, read once a class. */
+class CellSpanReader {
+  private readonly classSpans = new Map<unknown, CellSpans>();
+
+  of(props: TableCellProperty): CellSpans {
+    if (props.holdsOwnSpan()) return spansOf(props);
+    let spans = this.classSpans.get(props.constructor);
+    if (!spans) this.classSpans.set(props.constructor, (spans = spansOf(props)));
+    return spans;
+  }
+}
+
 /** Where every cell stands in its row: placed by its own rect. Shared and frozen, as no box changes it. */
 const ABSOLUTE = frozen(new BoxPosition(BoxPositionKind.Absolute));
 
@@ -218,6 +239,7 @@ export class TableContext extends BlockListContext implements VisitedContext {
   private readonly rowHeights: number[] = [];
   private readonly spans: RowSpan[] = [];
   readonly cellEdges = new CellEdges();
+  readonly cellSpans = new CellSpanReader();
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
     super(node, env, parentContext);
@@ -662,6 +684,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   lastBreakCell: TableCellBox | null = null;
   protected readonly children: ReflowChildCursor;
   private readonly props: TableCellProperty;
+  private readonly spans: CellSpans;
   private readonly edge: LogicBoxEdge;
   private readonly column: number;
 
@@ -673,6 +696,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     super(node, env, row);
     this.column = row.nextCellColumn;
     this.props = cellPropsOf(node);
+    this.spans = row.table.cellSpans.of(this.props);
     this.edge = row.table.cellEdges.of(this.props);
     // The cell after a row's last one only closes the row: it takes no room.
     if (this.props instanceof TableRowBreakCell) this.extraBox = true;
@@ -689,7 +713,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
    */
   private get contentRegion(): BoxEnv {
     const outer = this.columnRegion;
-    const span = this.props.isMerged ? 1 : Math.floor(this.props.colSpan) || 1;
+    const span = this.spans.isMerged ? 1 : Math.floor(this.spans.colSpan) || 1;
     if (span <= 1) return outer;
     let measure = 0;
     for (let column = this.column; column < this.column + span; column++)
@@ -735,7 +759,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     );
     this.extraBox = this.props instanceof TableRowBreakCell;
     this.forgetSavedBlocks();
-    cell.setTableCellProps(this.props);
+    cell.setTableCellProps(this.spans);
     cell.setEmptyIndex(emptyIndex);
     if (this.lastBreakCell) {
       this.lastBreakCell.nextBreakSibling = cell;

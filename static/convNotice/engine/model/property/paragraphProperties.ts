@@ -124,8 +124,19 @@ export class TableCellProperty extends withFields(ParaProperty, TABLE_CELL_KEYS)
   holdsOwnBorder(): boolean {
     return this.getPropBag(true).holdsAnyOf(CELL_BORDER_KEYS);
   }
+
+  /**
+   * Whether the cell's own values set its row or column span or its merge; when none does, those read
+   * its class's values, the same for all such cells of a class.
+   */
+  holdsOwnSpan(): boolean {
+    return this.getPropBag(true).holdsAnyOf(CELL_SPAN_KEYS);
+  }
 }
 const SIDES = ['Top', 'Right', 'Bottom', 'Left'] as const;
+const CELL_SPAN_KEYS: ReadonlySet<string> = new Set(
+  (['rowSpan', 'colSpan', 'isMerged'] as const).map((field) => TABLE_CELL_KEYS.fields[field].key),
+);
 const CELL_BORDER_KEYS: ReadonlySet<string> = new Set(
   SIDES.flatMap((side) =>
     (['Width', 'Style', 'Color'] as const).map((part) => TABLE_CELL_KEYS.fields[`border${side}${part}`].key),
