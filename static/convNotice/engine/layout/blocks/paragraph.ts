@@ -154,8 +154,8 @@ export function paragraphBoxEnvs(
   outer: BoxEnv,
   para: ParaProperty,
   fontSize: () => number,
+  plain = plainLinesOf(para),
 ): { first: BoxEnv; rest: BoxEnv } {
-  const plain = plainLinesOf(para);
   if (plain) {
     const rest = lineRegion(outer, plain.paraStyle, plain.indents.lineStart, plain.indents.end);
     const { firstLineStart } = plain.indents;
@@ -196,6 +196,8 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   private readonly region: BoxEnv;
   private readonly firstRegion: BoxEnv;
   private readonly property: ParaProperty;
+  /** The paragraph's list, "" for none: read once, and not at all for a paragraph of no line fields. */
+  private readonly listId: string;
   private savedBlocks = 0;
   /** Whether a box of this paragraph went up already: only a paragraph that never did is empty. */
   private reduced = false;
@@ -206,7 +208,9 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     super(node, env, parentContext);
     const property = node.getProperty();
     this.property = property instanceof ParaProperty ? property : new ParaProperty();
-    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, () => fontSizeAtStart(node));
+    const plain = plainLinesOf(this.property);
+    this.listId = plain ? '' : this.property.listId;
+    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, () => fontSizeAtStart(node), plain);
     this.region = regions.rest;
     this.firstRegion = regions.first;
     this.children = new ChildGeneratorCursor(this);
@@ -282,9 +286,9 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     const lines = this.content.getBlocks();
     // Only the paragraph's first box begins with its first line, the one its list marker stands before.
     const first = lines[0];
-    if (!this.reduced && this.property.listId && first instanceof LineBox) first.listMark = true;
+    if (!this.reduced && this.listId && first instanceof LineBox) first.listMark = true;
     // A list item's lines start past its marker; the leaves' places and the caret follow the padding.
-    const { indent } = listIndentOf(this.property);
+    const indent = this.listId ? listIndentOf(this.property).indent : 0;
     if (indent) for (const line of lines) if (line instanceof LineBox) line.logicEdge = startPadded(indent);
     box.append(...lines);
     this.content.clearBlocks();

@@ -193,10 +193,13 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
     if (options.groupLists) this.groupLists = true;
   }
 
-  /** Takes the list id from the paragraph's run, read by the caller that stood on it. */
+  /**
+   * Takes the paragraph's run, read by the caller that stood on it; its list id is read from it when
+   * first asked (a stored run never changes), as most paragraphs are never asked.
+   */
   knowRun(run: PropertyBase | undefined): void {
-    this.runListId = run instanceof ParaProperty ? run.listId : '';
     if (run) this.storedRun = run;
+    else this.runListId = '';
   }
 
   /** Grows over a range that touches it (a section's break character after its last paragraph). */
@@ -208,6 +211,8 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   /** The list the paragraph belongs to, "" for none. */
   getListId(): string {
     if (this.runListId !== undefined) return this.runListId;
+    const run = this.storedRun;
+    if (run) return (this.runListId = run instanceof ParaProperty ? run.listId : '');
     const para = unitIterator(this.getTextStream(), IterUnit.Paragraph, this.range).getProperty(true);
     return para instanceof ParaProperty ? para.listId : '';
   }
@@ -519,9 +524,7 @@ export class TableRowLayoutNode extends TableUnitLayoutNode {
   }
 
   override getProperty(): PropertyBase | undefined {
-    this.nodeProperty ??= this.dataEngine
-      .getTableStream()
-      .getTableRowInfoFromGcp(this.range.begin())?.view;
+    this.nodeProperty ??= this.dataEngine.getTableStream().getTableRowInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
@@ -557,9 +560,7 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
   }
 
   override getProperty(): PropertyBase | undefined {
-    this.nodeProperty ??= this.dataEngine
-      .getTableStream()
-      .getTableCellInfoFromGcp(this.range.begin())?.view;
+    this.nodeProperty ??= this.dataEngine.getTableStream().getTableCellInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
