@@ -31,7 +31,7 @@ import {
   TableRowBox,
   type LayoutBox,
 } from '../boxes';
-import { BreakKind, CellBreak } from '../geometry';
+import { BreakKind, CellBreak, NO_COLOR } from '../geometry';
 import { createBoxEnv, type LayoutValue, type OuterContext } from '../generators';
 import { MeasureEngine, type LayoutNode } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
@@ -211,6 +211,30 @@ describe('table rows', () => {
     const values = layOutNode(firstTableNode(tableDoc(TWO_COLUMNS)), under(full, full));
     const table = values.find((value) => value.isBox())!.getAsBox();
     expect(table.children.map((row) => row.totalExtent)).toEqual([full, full]);
+  });
+});
+
+describe('cell borders', () => {
+  it('draws the border a cell sets on that cell alone, every other cell keeping the default one', () => {
+    const bordered: TableSpec = {
+      tableId: 'bordered',
+      rows: [
+        ['a', 'b', 'c'],
+        ['d', 'e', 'f'],
+      ],
+      borderColors: { '0,1': { borderTopColor: '#ff0000' }, '1,2': { borderLeftColor: '#00ff00' } },
+    };
+    const table = tableBoxOf(layOutStory(tableDoc(bordered), storyContext(6000)));
+    const colours = (table.children as TableRowBox[]).map((row) =>
+      row.logicChildren
+        .filter((cell) => !cell.isExtra)
+        .map(({ logicEdge: { border } }) => [border.color.before, border.color.start]),
+    );
+    const plain = [NO_COLOR, NO_COLOR];
+    expect(colours).toEqual([
+      [plain, ['#ff0000', NO_COLOR], plain],
+      [plain, plain, [NO_COLOR, '#00ff00']],
+    ]);
   });
 });
 

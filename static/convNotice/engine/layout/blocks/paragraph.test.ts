@@ -162,6 +162,31 @@ describe('paragraph indents', () => {
     },
   );
 
+  it('gives a paragraph that sets no indent of its own none, before and after one that does', () => {
+    const plain = { text: HAN_25, para: para([['para_tableDepth', 1]]) };
+    const nodes = paragraphNodes([
+      plain,
+      { text: HAN_25, para: para([['para_characterUnitSpecialIndent', 2]]) },
+      plain,
+      { text: HAN_25, para: para([['para_characterUnitRightIndent', 2]]) },
+      plain,
+    ]);
+    const starts = nodes.map((node) =>
+      (layOut(node)[0].getAsBox().children as LineBox[]).map(
+        (line) => `${line.logicEdge.padding.start}:${lineText(line).length}:${line.totalMeasure}`,
+      ),
+    );
+    const unindented = [`0:10:${TEN_HAN}`, `0:10:${TEN_HAN}`, `0:5:${TEN_HAN}`];
+    const end = TEN_HAN - 420;
+    expect(starts).toEqual([
+      unindented,
+      [`420:8:${TEN_HAN}`, `0:10:${TEN_HAN}`, `0:7:${TEN_HAN}`],
+      unindented,
+      [`0:8:${end}`, `0:8:${end}`, `0:8:${end}`, `0:1:${end}`],
+      unindented,
+    ]);
+  });
+
   it('stands the caret of an empty paragraph at its first-line indent', () => {
     const [node] = paragraphNodes([{ text: '', para: para([['para_characterUnitSpecialIndent', 2]]) }]);
     const [line] = layOut(node)[0].getAsBox().children as LineBox[];

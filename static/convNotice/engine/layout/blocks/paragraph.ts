@@ -108,6 +108,43 @@ export function fontSizeAtStart(node: LayoutNode): number {
   return EngineDefaults.fontSize;
 }
 
+/** The style and indents of the lines of a paragraph that sets none of their fields, read from its class. */
+interface PlainLines {
+  readonly paraStyle: ParaStyle;
+  readonly indents: ParagraphIndents;
+}
+/**
+ * By class, for the paragraphs that set no field of their lines: nothing for a class whose own values
+ * put its paragraphs in a list or indent them in characters, whose lines depend on more than the class.
+ */
+const plainLinesByClass = new Map<unknown, PlainLines | null>();
+
+/**
+ * The lines' style and indents of a paragraph that sets none of their fields (a table cell's, most
+ * often): the same for all such paragraphs of its class, so read once, not thirteen fields a paragraph.
+ */
+function plainLinesOf(para: ParaProperty): PlainLines | null {
+  if (para.holdsOwnLineFields()) return null;
+  let plain = plainLinesByClass.get(para.constructor);
+  if (plain === undefined) {
+    const inList = !!para.listId && para.listLevel >= 0;
+    const inChars = !!(
+      para.characterUnitLeftIndent ||
+      para.characterUnitSpecialIndent ||
+      para.characterUnitRightIndent
+    );
+    plain =
+      inList || inChars
+        ? null
+        : Object.freeze({
+            paraStyle: Object.freeze(paraStyleOf(para)),
+            indents: Object.freeze(paragraphIndentsOf(para, () => EngineDefaults.fontSize)),
+          });
+    plainLinesByClass.set(para.constructor, plain);
+  }
+  return plain;
+}
+
 /**
  * The regions a paragraph's lines fill: its parent's, less the paragraph's indents, in its style; the
  * first line's and the later lines' differ by the first-line or hanging indent. A list item's lines
@@ -117,7 +154,19 @@ export function paragraphBoxEnvs(
   outer: BoxEnv,
   para: ParaProperty,
   fontSize: () => number,
+  plain = plainLinesOf(para),
 ): { first: BoxEnv; rest: BoxEnv } {
+  if (plain) {
+    const rest = lineRegion(outer, plain.paraStyle, plain.indents.lineStart, plain.indents.end);
+    const { firstLineStart } = plain.indents;
+    return {
+      first:
+        firstLineStart === plain.indents.lineStart
+          ? rest
+          : lineRegion(outer, plain.paraStyle, firstLineStart, plain.indents.end),
+      rest,
+    };
+  }
   const paraStyle = paraStyleOf(para);
   if (para.listId && para.listLevel >= 0) {
     const list = lineRegion(outer, paraStyle, para.leftIndent + listIndentOf(para).indent, para.rightIndent);
@@ -147,6 +196,8 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   private readonly region: BoxEnv;
   private readonly firstRegion: BoxEnv;
   private readonly property: ParaProperty;
+  /** The paragraph's list, "" for none: read once, and not at all for a paragraph of no line fields. */
+  private readonly listId: string;
   private savedBlocks = 0;
   /** Whether a box of this paragraph went up already: only a paragraph that never did is empty. */
   private reduced = false;
@@ -157,7 +208,9 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     super(node, env, parentContext);
     const property = node.getProperty();
     this.property = property instanceof ParaProperty ? property : new ParaProperty();
-    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, () => fontSizeAtStart(node));
+    const plain = plainLinesOf(this.property);
+    this.listId = plain ? '' : this.property.listId;
+    const regions = paragraphBoxEnvs(parentContext.boxEnv, this.property, () => fontSizeAtStart(node), plain);
     this.region = regions.rest;
     this.firstRegion = regions.first;
     this.children = new ChildGeneratorCursor(this);
@@ -233,9 +286,9 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     const lines = this.content.getBlocks();
     // Only the paragraph's first box begins with its first line, the one its list marker stands before.
     const first = lines[0];
-    if (!this.reduced && this.property.listId && first instanceof LineBox) first.listMark = true;
+    if (!this.reduced && this.listId && first instanceof LineBox) first.listMark = true;
     // A list item's lines start past its marker; the leaves' places and the caret follow the padding.
-    const { indent } = listIndentOf(this.property);
+    const indent = this.listId ? listIndentOf(this.property).indent : 0;
     if (indent) for (const line of lines) if (line instanceof LineBox) line.logicEdge = startPadded(indent);
     box.append(...lines);
     this.content.clearBlocks();

@@ -132,8 +132,20 @@ const cellBorderOf = (fields: BorderFields): LogicBorder => {
 class CellEdges {
   private fields: BorderFields | null = null;
   private edge: LogicBoxEdge | null = null;
+  /**
+   * The edge of the cells of a class that set no border of their own, by class: most cells of most
+   * tables, whose twelve border reads were a tenth of a cell's layout.
+   */
+  private readonly classEdges = new Map<unknown, LogicBoxEdge>();
 
   of(props: TableCellProperty): LogicBoxEdge {
+    if (props.holdsOwnBorder()) return this.read(props);
+    let edge = this.classEdges.get(props.constructor);
+    if (!edge) this.classEdges.set(props.constructor, (edge = this.read(props)));
+    return edge;
+  }
+
+  private read(props: TableCellProperty): LogicBoxEdge {
     const fields = borderFieldsOf(props);
     const last = this.fields;
     if (!this.edge || !last || fields.some((field, i) => field !== last[i])) {
@@ -141,6 +153,27 @@ class CellEdges {
       this.fields = fields;
     }
     return this.edge;
+  }
+}
+
+/** A cell's spans and merge as its property gives them, read once for the cell. */
+interface CellSpans {
+  readonly rowSpan: number;
+  readonly colSpan: number;
+  readonly isMerged: boolean;
+}
+const spansOf = (props: TableCellProperty): CellSpans =>
+  Object.freeze({ rowSpan: props.rowSpan, colSpan: props.colSpan, isMerged: props.isMerged });
+
+/** The spans of a table's cells: those of the cells that set none of their own, read once a class. */
+class CellSpanReader {
+  private readonly classSpans = new Map<unknown, CellSpans>();
+
+  of(props: TableCellProperty): CellSpans {
+    if (props.holdsOwnSpan()) return spansOf(props);
+    let spans = this.classSpans.get(props.constructor);
+    if (!spans) this.classSpans.set(props.constructor, (spans = spansOf(props)));
+    return spans;
   }
 }
 
@@ -152,9 +185,12 @@ const isRowEndProperty = (property: unknown): boolean =>
   !(property instanceof TableCellProperty) || property instanceof TableRowBreakCell;
 const isRowEndCell = (node: LayoutNode): boolean => isRowEndProperty(node.getProperty());
 
+/** The property of every row's closing cell, which the layout only reads: one for all of them. */
+const ROW_END_CELL = new TableRowBreakCell();
+
 const cellPropsOf = (node: LayoutNode): TableCellProperty => {
   const property = node.getProperty();
-  return isRowEndProperty(property) ? new TableRowBreakCell() : (property as TableCellProperty);
+  return isRowEndProperty(property) ? ROW_END_CELL : (property as TableCellProperty);
 };
 
 /** A cell's row spans as its property gives them; a cell may only span rows that exist. */
@@ -203,6 +239,7 @@ export class TableContext extends BlockListContext implements VisitedContext {
   private readonly rowHeights: number[] = [];
   private readonly spans: RowSpan[] = [];
   readonly cellEdges = new CellEdges();
+  readonly cellSpans = new CellSpanReader();
 
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
     super(node, env, parentContext);
@@ -647,6 +684,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   lastBreakCell: TableCellBox | null = null;
   protected readonly children: ReflowChildCursor;
   private readonly props: TableCellProperty;
+  private readonly spans: CellSpans;
   private readonly edge: LogicBoxEdge;
   private readonly column: number;
 
@@ -658,6 +696,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     super(node, env, row);
     this.column = row.nextCellColumn;
     this.props = cellPropsOf(node);
+    this.spans = row.table.cellSpans.of(this.props);
     this.edge = row.table.cellEdges.of(this.props);
     // The cell after a row's last one only closes the row: it takes no room.
     if (this.props instanceof TableRowBreakCell) this.extraBox = true;
@@ -674,7 +713,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
    */
   private get contentRegion(): BoxEnv {
     const outer = this.columnRegion;
-    const span = this.props.isMerged ? 1 : Math.floor(this.props.colSpan) || 1;
+    const span = this.spans.isMerged ? 1 : Math.floor(this.spans.colSpan) || 1;
     if (span <= 1) return outer;
     let measure = 0;
     for (let column = this.column; column < this.column + span; column++)
@@ -720,7 +759,7 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     );
     this.extraBox = this.props instanceof TableRowBreakCell;
     this.forgetSavedBlocks();
-    cell.setTableCellProps(this.props);
+    cell.setTableCellProps(this.spans);
     cell.setEmptyIndex(emptyIndex);
     if (this.lastBreakCell) {
       this.lastBreakCell.nextBreakSibling = cell;

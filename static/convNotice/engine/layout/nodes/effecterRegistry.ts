@@ -34,6 +34,11 @@ export class EffecterRegistry {
     if (list && at >= 0) list.splice(at, 1);
   }
 
+  /** Whether any effecter changes what nodes of the kind report. */
+  hasEffecters(type: LayoutNodeTypeValue | undefined): boolean {
+    return type !== undefined && (this.effecters.get(type)?.length ?? 0) > 0;
+  }
+
   /** The value through every effecter of the node's kind; an effecter gives a value of the kind it is given. */
   effect<T>(node: EffectedNode, value: T): T {
     const type = node.getType();

@@ -279,6 +279,10 @@ export abstract class LayoutNode implements EffectedNode {
   getEffectedProperty<T>(property: T): T {
     return EffecterRegistry.getInstance().effect(this, property);
   }
+  /** Whether a feature's effecter may change what this node reports, so that it must be given a copy. */
+  protected hasEffecters(): boolean {
+    return EffecterRegistry.getInstance().hasEffecters(this.getType());
+  }
 
   /** The unit children are found by; nothing for a node whose children are not runs of the stream. */
   getChildIterType(): IterUnitValue | undefined {

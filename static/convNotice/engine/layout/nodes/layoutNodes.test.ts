@@ -4,6 +4,7 @@ import {
   EditorLogger,
   EngineDefaults,
   MainDocId,
+  ParaProperty,
   StoryType,
   TextSpan,
   type LogHandler,
@@ -292,14 +293,17 @@ describe('effecters', () => {
     const registry = EffecterRegistry.getInstance();
     const centre = vi.fn((_n: unknown, v: unknown) => Object.assign(v as object, { textAlignment: 1 }));
     registry.addEffecter(LayoutNodeType.Paragraph, centre);
+    const engine = layoutDocument();
     try {
-      const [[first]] = blocksOf(layoutDocument());
+      const [[first]] = blocksOf(engine);
       expect(first.getProperty()).toMatchObject({ textAlignment: 1 });
       first.getProperty();
       expect(centre).toHaveBeenCalledTimes(1);
     } finally {
       registry.removeEffect(LayoutNodeType.Paragraph, centre);
     }
+    // The effecter changed a copy of its own: the stored paragraph, which nodes share, keeps its look.
+    expect((blocksOf(engine)[0][0].getProperty() as ParaProperty).textAlignment).toBe(0);
   });
 });
 

@@ -193,10 +193,13 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
     if (options.groupLists) this.groupLists = true;
   }
 
-  /** Takes the list id from the paragraph's run, read by the caller that stood on it. */
+  /**
+   * Takes the paragraph's run, read by the caller that stood on it; its list id is read from it when
+   * first asked (a stored run never changes), as most paragraphs are never asked.
+   */
   knowRun(run: PropertyBase | undefined): void {
-    this.runListId = run instanceof ParaProperty ? run.listId : '';
     if (run) this.storedRun = run;
+    else this.runListId = '';
   }
 
   /** Grows over a range that touches it (a section's break character after its last paragraph). */
@@ -208,6 +211,8 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
   /** The list the paragraph belongs to, "" for none. */
   getListId(): string {
     if (this.runListId !== undefined) return this.runListId;
+    const run = this.storedRun;
+    if (run) return (this.runListId = run instanceof ParaProperty ? run.listId : '');
     const para = unitIterator(this.getTextStream(), IterUnit.Paragraph, this.range).getProperty(true);
     return para instanceof ParaProperty ? para.listId : '';
   }
@@ -218,7 +223,7 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 
   override getProperty(): PropertyBase | undefined {
     if (this.nodeProperty) return this.nodeProperty;
-    // The stored run itself: merging its style copies what it changes, and the result is copied below.
+    // The stored run itself: merging its style copies what it changes, and the layout only reads it.
     const stored =
       this.storedRun ??
       unitIterator(
@@ -233,7 +238,12 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
       merged instanceof ParaProperty && merged.listId
         ? this.listManager()?.getListInfoFromGcpRange(this.range)
         : undefined;
-    this.nodeProperty = this.getEffectedProperty((list ?? merged).clone());
+    // A list item's property is the list's node, which the list keeps; an effecter may change what it
+    // is given. Else the merged property is the stored run's own read-only object or a copy the merge
+    // made, neither of which anyone changes: copying it for every paragraph on every pass cost a
+    // table's layout a tenth of its time.
+    const own = list ?? merged;
+    this.nodeProperty = this.getEffectedProperty(list || this.hasEffecters() ? own.clone() : own);
     return this.nodeProperty;
   }
 
@@ -514,9 +524,7 @@ export class TableRowLayoutNode extends TableUnitLayoutNode {
   }
 
   override getProperty(): PropertyBase | undefined {
-    this.nodeProperty ??= this.dataEngine
-      .getTableStream()
-      .getTableRowInfoFromGcp(this.range.begin())?.property;
+    this.nodeProperty ??= this.dataEngine.getTableStream().getTableRowInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
@@ -552,9 +560,7 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
   }
 
   override getProperty(): PropertyBase | undefined {
-    this.nodeProperty ??= this.dataEngine
-      .getTableStream()
-      .getTableCellInfoFromGcp(this.range.begin())?.property;
+    this.nodeProperty ??= this.dataEngine.getTableStream().getTableCellInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
@@ -660,7 +666,11 @@ export class TextLayoutNode extends SpanLayoutNode {
     const span = this.storedSpan ?? this.generateProperty(true);
     if (!span) return undefined;
     const para = paragraphOf(this)?.getProperty();
-    this.nodeProperty = this.dataEngine.getStyleSheetEngine().mergeStyleSpanProperty(span, para);
+    const styles = this.dataEngine.getStyleSheetEngine();
+    // With no effecter to change it, the span is read as the styles give it, shared when they add nothing.
+    this.nodeProperty = this.hasEffecters()
+      ? styles.mergeStyleSpanProperty(span, para)
+      : styles.spanLook(span, para);
     return this.nodeProperty;
   }
 

@@ -19,6 +19,7 @@ export {
   LineBreaker,
   LineBreakIterator,
   LineBreakOption,
+  lineBreaksOf,
   WordBreakOption,
   type GraphemeInfo,
   type LineBreakClassName,

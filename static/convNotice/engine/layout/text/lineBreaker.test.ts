@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   LineBreaker,
   LineBreakIterator,
   LineBreakOption,
+  lineBreaksOf,
   WordBreakOption,
   type LineBreakOptions,
 } from './lineBreaker';
@@ -88,5 +90,41 @@ describe('breaks and clusters', () => {
       length: 2,
       range: { start: 1, end: 2 },
     });
+  });
+});
+
+describe('all the breaks of a text at once', () => {
+  const records = (text: string, options?: LineBreakOptions) => {
+    const iterator = new LineBreakIterator(text, options);
+    const out: { required: boolean; position: number }[] = [];
+    for (let b = iterator.next(); b; b = iterator.next()) out.push(b);
+    return out;
+  };
+  // Words of letters and digits, beside the marks, spaces and ideographs that break them.
+  const pieces = fc.constantFrom('r12c3', 'A', '7', 'x', ' ', '-', '.', '!', '\n', '中文', '2024', '(', 'é');
+
+  it('are the iterator\'s, for every word break option, plain words included', () => {
+    fc.assert(
+      fc.property(
+        fc.array(pieces, { maxLength: 6 }).map((parts) => parts.join('')),
+        fc.constantFrom(
+          ...Object.values(WordBreakOption)
+            .filter((value): value is WordBreakOption => typeof value === 'number')
+            .map((wordBreak): LineBreakOptions => ({ lineBreak: Normal, wordBreak })),
+        ),
+        (text, options) => {
+          expect(lineBreaksOf(text, options)).toEqual(records(text, options));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['a plain word', 'r12c3', ['5']],
+    ['digits alone', '2024', ['4']],
+    ['a word and a space', 'r1 c2', ['3', '5']],
+  ])('breaks %s where the rules do', (_, text, expected) => {
+    const found = lineBreaksOf(text, { lineBreak: Normal, wordBreak: WordBreakOption.Normal });
+    expect(found.map((b) => `${b.position}${b.required ? '!' : ''}`)).toEqual(expected);
   });
 });

@@ -185,3 +185,20 @@ export class LineBreakIterator {
     return this.breaker.next(true);
   }
 }
+
+/**
+ * A word of ASCII letters and digits: letters and digits keep together (LB23, LB25, LB28), so with
+ * words breaking normally its only break is the one after it. Table cells hold such words (numbers,
+ * codes, names) by the thousand, and each made a breaker of its own.
+ */
+const PLAIN_WORD = /^[0-9A-Za-z]+$/;
+
+/** Every break of `text` in order, as `LineBreakIterator` finds them. */
+export function lineBreaksOf(text: string, options?: LineBreakOptions): LineBreakRecord[] {
+  if ((options?.wordBreak ?? WordBreakOption.Normal) === WordBreakOption.Normal && PLAIN_WORD.test(text))
+    return [{ required: false, position: text.length }];
+  const iterator = new LineBreakIterator(text, options);
+  const breaks: LineBreakRecord[] = [];
+  for (let record = iterator.next(); record; record = iterator.next()) breaks.push(record);
+  return breaks;
+}

@@ -1,7 +1,7 @@
 import type { BoxEnv } from '../generators';
 import { GroupLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
 import {
-  LineBreakIterator,
+  lineBreaksOf,
   LineBreakOption,
   WordBreakOption,
   type LineBreakOptions,
@@ -73,13 +73,9 @@ export class TextContentFormatter {
   /** Where lines may and must end in the group, in document positions. */
   private breaksOf(textGroup: LayoutNode): LineBreakRecord[] {
     const first = textGroup.peekRange().begin();
-    const iterator = new LineBreakIterator(textGroup.getTextContent(), GROUP_BREAKS);
-    const breaks: LineBreakRecord[] = [];
-    // Each record is the iterator's new object, moved into document positions as it is.
-    for (let record = iterator.next(); record; record = iterator.next()) {
-      record.position += first;
-      breaks.push(record);
-    }
+    const breaks = lineBreaksOf(textGroup.getTextContent(), GROUP_BREAKS);
+    // Each record is a new object of its own, moved into document positions as it is.
+    for (const record of breaks) record.position += first;
     return breaks;
   }
 

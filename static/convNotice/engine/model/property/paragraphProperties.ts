@@ -28,7 +28,36 @@ export class SectionProperty extends withFields(PropertyBase, SECTION_KEYS) {
 
 export class ParaProperty extends withFields(PropertyBase, PARA_KEYS) {
   static override readonly propertyType: PropertyTypeValue = PropertyType.ParaProperty;
+
+  /**
+   * Whether the paragraph's own values set a field its lines are laid out by (spacing, alignment, word
+   * breaking, indents, list); when none does, those fields read its class's values, the same for all
+   * such paragraphs of a class.
+   */
+  holdsOwnLineFields(): boolean {
+    return this.getPropBag(true).holdsAnyOf(LINE_KEYS);
+  }
 }
+
+const LINE_KEYS: ReadonlySet<string> = new Set(
+  (
+    [
+      'lineSpacingRule',
+      'lineSpacing',
+      'disableLineHeightGrid',
+      'textAlignment',
+      'wordBreak',
+      'characterUnitLeftIndent',
+      'characterUnitSpecialIndent',
+      'characterUnitRightIndent',
+      'leftIndent',
+      'specialIndent',
+      'rightIndent',
+      'listId',
+      'listLevel',
+    ] as const
+  ).map((field) => PARA_KEYS.fields[field].key),
+);
 
 /** A list level, stored as a paragraph of the list-template story. */
 export class NumberingProperty extends withFields(ParaProperty, NUMBERING_KEYS) {
@@ -87,8 +116,32 @@ export class TableCellProperty extends withFields(ParaProperty, TABLE_CELL_KEYS)
     }
     return cell;
   }
+
+  /**
+   * Whether the cell's own values set a border field; when none does, every border field reads its
+   * class's value, the same for all such cells of a class.
+   */
+  holdsOwnBorder(): boolean {
+    return this.getPropBag(true).holdsAnyOf(CELL_BORDER_KEYS);
+  }
+
+  /**
+   * Whether the cell's own values set its row or column span or its merge; when none does, those read
+   * its class's values, the same for all such cells of a class.
+   */
+  holdsOwnSpan(): boolean {
+    return this.getPropBag(true).holdsAnyOf(CELL_SPAN_KEYS);
+  }
 }
 const SIDES = ['Top', 'Right', 'Bottom', 'Left'] as const;
+const CELL_SPAN_KEYS: ReadonlySet<string> = new Set(
+  (['rowSpan', 'colSpan', 'isMerged'] as const).map((field) => TABLE_CELL_KEYS.fields[field].key),
+);
+const CELL_BORDER_KEYS: ReadonlySet<string> = new Set(
+  SIDES.flatMap((side) =>
+    (['Width', 'Style', 'Color'] as const).map((part) => TABLE_CELL_KEYS.fields[`border${side}${part}`].key),
+  ),
+);
 
 /** The cell after a row's last one: it draws nothing. */
 export class TableRowBreakCell extends TableCellProperty {

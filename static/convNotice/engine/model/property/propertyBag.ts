@@ -76,6 +76,12 @@ export class PropertyBag {
     return Object.hasOwn(this.values, key);
   }
 
+  /** Whether the bag holds any of `keys`: its own keys are walked, as a stored bag holds a few. */
+  holdsAnyOf(keys: ReadonlySet<string>): boolean {
+    for (const key in this.values) if (keys.has(key)) return true;
+    return false;
+  }
+
   delete(key: string): boolean {
     const values = this.values;
     if (!Object.hasOwn(values, key)) return false;

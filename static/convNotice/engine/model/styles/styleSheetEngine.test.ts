@@ -126,6 +126,15 @@ describe('span style resolution', () => {
     ).toBe(240);
     expect(own.fontSize).toBe(200);
   });
+
+  it('gives a reader the span itself only when no style and no font fix change it', () => {
+    const own = span({ fontSize: 200 });
+    expect(sheet().spanLook(own, para({}))).toBe(own);
+    const styled = sheet().spanLook(own, para({ styleName: 'Blue text' }));
+    expect([styled === own, styled.color, own.color]).toEqual([false, '#0000ff', new TextSpan().color]);
+    const fixed = new StyleSheetEngine({ adjustRenderFontSize: 2 }).spanLook(own, para({}));
+    expect([fixed === own, fixed.fontSize, own.fontSize]).toEqual([false, 240, 200]);
+  });
 });
 
 describe('adding styles', () => {

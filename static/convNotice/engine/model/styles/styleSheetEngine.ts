@@ -98,6 +98,17 @@ export class StyleSheetEngine {
     return result;
   }
 
+  /**
+   * The span as its reader sees it, to be read only: the span itself when neither its style chains nor
+   * the render font adjustment add anything (the layout reads every span on every pass and copying them
+   * cost it dearly), else the merged copy `mergeStyleSpanProperty` makes.
+   */
+  spanLook<T extends PropertyBase>(spanProp: T, paraProp?: PropertyBase): T {
+    if (this.adjustRenderFontSize !== 0 || this.chainOf(styleNameOf(spanProp)) || this.chainOf(styleNameOf(paraProp)))
+      return this.mergeStyleSpanProperty(spanProp, paraProp);
+    return spanProp;
+  }
+
   /** With the flag, a copy whose font size takes the engine's render adjustment; without, the property itself. */
   fixMobileFontSize<T extends PropertyBase>(spanProp: T, fontFix: boolean): T {
     if (!fontFix) return spanProp;

@@ -66,6 +66,20 @@ describe('finding tables, rows and cells', () => {
     expect(tables.getTableCellInfo(TWO_COLUMNS_ID, 1, 0)?.range.length()).toBe(1);
   });
 
+  it("shares a cell's and a row's stored property read-only, and copies it for a caller that changes it", () => {
+    const stream = documentWithTables();
+    const tables = stream.tableStream;
+    const first = tables.getTableCellInfo(THREE_COLUMNS_ID, 1, 1)!;
+    const again = tables.getTableCellInfoFromGcp(first.range.begin())!;
+    expect(again.view).toBe(first.view);
+    expect(tables.getTableRowInfoFromGcp(60)!.view).toBe(tables.getTableRowInfo(THREE_COLUMNS_ID, 2)!.view);
+    const copy = first.property as TableCellProperty;
+    const stored = (first.view as TableCellProperty).cellcolor;
+    copy.cellcolor = '#123456';
+    expect((tables.getTableCellInfoFromGcp(30)!.view as TableCellProperty).cellcolor).toBe(stored);
+    expect((tables.getTableCellInfoFromGcp(30)!.property as TableCellProperty).cellcolor).toBe(stored);
+  });
+
   it('gives the full position info of a cell', () => {
     const info = documentWithTables().tableStream.getTableFullInfoFromGcp(30)!;
     expect({

@@ -41,12 +41,16 @@ export interface TableRowInfo {
   range: GcpRange;
   /** The `TableRowProperty` of the row's row-break cell. */
   property: ParaProperty;
+  /** The same property as stored, shared by every reader: it must not be changed (copy it first). */
+  readonly view: ParaProperty;
 }
 
 export interface TableCellInfo {
   range: GcpRange;
   /** A `TableCellProperty`; the row-break cell's is the row's `TableRowProperty`. */
   property: ParaProperty;
+  /** The same property as stored, shared by every reader: it must not be changed (copy it first). */
+  readonly view: ParaProperty;
 }
 
 export interface TableFullInfo {

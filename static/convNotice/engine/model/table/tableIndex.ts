@@ -1,6 +1,7 @@
 import type { ParaProperty } from '../property/paragraphProperties';
 import type { PropertyBag } from '../property/propertyBag';
 import { PropertyFactory } from '../property/propertyFactory';
+import { propertyOfRun } from '../stream/readOnlyProperty';
 import { GcpRange, type GCP } from '../storage/gcpRange';
 import type { PropRunTable } from '../storage/runTables';
 import { endsCell, endsRow, tableDepthOf } from './tableIterators';
@@ -26,6 +27,14 @@ export class UnitInfo {
 
   get property(): ParaProperty {
     return (this.made ??= PropertyFactory.createProperty(this.bag.clone()) as ParaProperty);
+  }
+
+  /**
+   * The stored bag's read-only object, made once for the bag and shared by every reader: the layout
+   * reads each cell's property on every pass and never changes it, so it need not copy it.
+   */
+  get view(): ParaProperty {
+    return propertyOfRun(this.bag, true) as ParaProperty;
   }
 }
 
