@@ -1,11 +1,22 @@
 /**
  * What every editing of the announcement needs beside typing: its fields drawn by their processors,
  * pasted tables kept out (an announcement takes its tables only from the table feature's own
- * commands), and the caret kept where it is on the screen while the server's changes land above it.
+ * commands), the caret kept where it is on the screen while the server's changes land above it, and
+ * the story of a text frame or code block removed with its anchor.
  */
 import { docDstProcessor, ICopyPasteManager, PasteDstType, type CopyPasteManager, type PasteDstProcessor } from '../../commands/clipboard';
 import type { PasteNodeProcessor } from '../../commands/clipboard/html';
-import { GcpRange, ListenerPriority, StoryType, type FieldInfo } from '../../engine/model';
+import { DocumentService } from '../../commands/story';
+import {
+  EngineNotification,
+  GcpRange,
+  ListenerPriority,
+  StoryType,
+  type ControllerContext,
+  type DeleteContainerEvent,
+  type DocumentController,
+  type FieldInfo,
+} from '../../engine/model';
 import { NoticeRenderer } from '../../engine/view/render';
 import { markParameters, Optional } from '../../shell/di';
 import { FieldKeyName } from './editCodes';
@@ -126,8 +137,27 @@ export function stepOverField(doc: FieldCaretDocument, key: 'left' | 'right'): b
   return true;
 }
 
+/** The editor as the story removal reaches it: its document and its events. */
+interface ContainerEditor {
+  state: DocumentController;
+  context: Pick<ControllerContext, 'on' | 'removeCallBack'>;
+}
+
 export class CoreEditHandler {
   private document: FieldCaretDocument | null = null;
+  private containerEditor: ContainerEditor | null = null;
+  private documents: DocumentService | null = null;
+  private listening = false;
+  private unlisten: (() => void) | null = null;
+
+  /**
+   * The user took containers out: their stories go in the same change, so that one undo brings anchor
+   * and story back together and collaborators get both at once. The server's changes carry their own.
+   */
+  private readonly onDeleteContainer = (event: DeleteContainerEvent): void => {
+    if (event.fromServer || !event.delta || event.anchorInfos.size === 0) return;
+    this.documents?.removeContainerStories(event.anchorInfos, event.delta);
+  };
 
   constructor(private readonly clipboard: CopyPasteManager | null = null) {}
 
@@ -139,6 +169,14 @@ export class CoreEditHandler {
   init(context: WorkbenchContext): void {
     const editor = context.editor as (FieldTriggerEditor & { renderer?: unknown; state?: unknown }) | null;
     this.document = (editor?.state as FieldCaretDocument | undefined) ?? null;
+    const containers = editor as unknown as Partial<ContainerEditor> | null;
+    if (containers?.state && containers.context) {
+      this.containerEditor = containers as ContainerEditor;
+      this.documents = new DocumentService(containers.state);
+      // Listened to in browsing too: a read announcement writes nothing to answer, and one the user
+      // switches to editing later must not leave the stories of its deleted frames behind.
+      this.registerNotification();
+    }
     const renderer = editor?.renderer;
     if (editor && renderer instanceof NoticeRenderer && renderer.overlayServices) installFieldTriggers(editor, renderer.overlayServices.decoratorManager);
     this.clipboard?.htmlParts?.pasteProcessorManager.addPasteNodeProcessor(dropPastedTable);
@@ -146,11 +184,29 @@ export class CoreEditHandler {
     if (editor && renderer instanceof NoticeRenderer) {
       const scrolled = editor as unknown as ScrolledEditor;
       const fixScroll = fixScrollFor(editorCaretPort(scrolled, renderer.scrollHandler));
-      scrolled.context.on('BeforeModelChange', (event: { fromServer?: boolean }) => fixScroll(!!event.fromServer));
+      const onBefore = (event: { fromServer?: boolean }) => fixScroll(!!event.fromServer);
+      scrolled.context.on('BeforeModelChange', onBefore);
+      this.unlisten = () => scrolled.context.removeCallBack('BeforeModelChange', onBefore);
     }
   }
 
-  destroy(): void {}
+  registerNotification(): void {
+    if (this.listening || !this.containerEditor) return;
+    this.containerEditor.context.on(EngineNotification.DeleteContainer, this.onDeleteContainer);
+    this.listening = true;
+  }
+
+  unregisterNotification(): void {
+    if (!this.listening || !this.containerEditor) return;
+    this.containerEditor.context.removeCallBack(EngineNotification.DeleteContainer, this.onDeleteContainer);
+    this.listening = false;
+  }
+
+  destroy(): void {
+    this.unregisterNotification();
+    this.unlisten?.();
+    this.unlisten = null;
+  }
 }
 
 markParameters(CoreEditHandler, [Optional(ICopyPasteManager)]);
