@@ -13,7 +13,7 @@ import {
   type ModelWriter,
 } from '../../engine/model';
 import { buildDocument, fieldSpans, frameAnchor, type StorySpec } from '../../engine/fixtures/noticeDocuments';
-import { loadedCollabEditor, shownOf } from '../../engine/fixtures/collabEditors';
+import { loadedCollabEditor, publishedOf, shownOf, unitsOf } from '../../engine/fixtures/collabEditors';
 import type { WorkbenchContext } from '../../shell/workbench';
 import { PasteDataProcessor } from '../../commands/clipboard';
 import { PasteProcessorManager } from '../../commands/clipboard/html';
@@ -184,10 +184,26 @@ describe('the story of a container removed with its anchor', () => {
     expect(o.storyIds()).toEqual(stories);
   });
 
+  /** The document a collaborator reads once the frame is gone: its anchor and its story. */
+  const withoutFrame = () => {
+    const pool = new AttribPool();
+    const [main, , code] = STORIES;
+    const paragraphs = main.sections![0].paragraphs!;
+    const atext = modelToAtext(
+      buildDocument([
+        { ...main, sections: [{ paragraphs: [{ spans: [{ text: 'Main ' }, { text: ' end' }] }, paragraphs[1]] }] },
+        code,
+      ]),
+      pool,
+    );
+    return unitsOf(atext.text, atext.attribs, pool);
+  };
+
   it('is one undo step and one collaborative change with the anchor: undo brings both back, redo takes both', async () => {
     const o = await open();
     const before = o.steps();
     const loaded = shownOf(o.ed.controller);
+    const published = publishedOf(o.ed.plugin);
     const bring = o.at('Bring');
     o.ed.controller.applyDelta(local().deleteText(o.anchorOf(FRAME)));
     expect(o.storyIds()).toEqual([MainDocId, CODE]);
@@ -195,15 +211,18 @@ describe('the story of a container removed with its anchor', () => {
     expect(o.sent).toHaveLength(1);
     // The one change sent holds the story's removal: the text "Bring" went in it.
     expect(o.sent[0].delta.operations.some((op) => op.range.begin() <= bring - 1 && op.range.end() >= bring + 5)).toBe(true);
+    expect(publishedOf(o.ed.plugin)).toEqual(withoutFrame());
 
     o.ed.plugin.undoRedo.undo();
     await vi.waitFor(() => expect(o.storyIds()).toEqual([MainDocId, FRAME, CODE]));
     expect(o.anchorOf(FRAME).length()).toBe(1);
     expect(shownOf(o.ed.controller)).toEqual(loaded);
+    expect(publishedOf(o.ed.plugin)).toEqual(published);
 
     o.ed.plugin.undoRedo.redo();
     await vi.waitFor(() => expect(o.storyIds()).toEqual([MainDocId, CODE]));
     expect(o.ed.controller.getRWTextStream().readText(0, o.ed.controller.getRWTextStream().getLength())).not.toContain('Bring');
+    expect(publishedOf(o.ed.plugin)).toEqual(withoutFrame());
     expect(o.ed.plugin.undoRedo.isUndoAvailable()).toBe(true);
   });
 
