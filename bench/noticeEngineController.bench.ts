@@ -36,7 +36,7 @@ const EVENTS: (keyof ControllerEvents)[] = [
   'CoreSelectionChange',
   'CollabToServer',
   'ContainerInsert',
-  'ContainerDelete',
+  'DeleteContainer',
   'ContainerModify',
   'FieldInsert',
   'FieldDelete',

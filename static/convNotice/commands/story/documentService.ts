@@ -45,6 +45,8 @@ export interface FirstText {
 /** A new story is its two marks and one empty paragraph. */
 const NEW_STORY_LENGTH = 3;
 const NORMAL_OUTLINE_LEVEL = 0;
+/** The stories that belong to a container's anchor and go with it. */
+const CONTAINER_STORIES: ReadonlySet<number> = new Set([StoryType.TextframeStory, StoryType.CodeblockStory]);
 const LINE_FEEDS = /\n/g;
 const SPECIAL_CHAR_KEY = SPAN_KEYS.fields.isSpecialChar.key;
 
@@ -187,15 +189,17 @@ export class DocumentService {
     return entries;
   }
 
-  /** Removes the stories of the given containers (by anchor id), all in one delta: the caller's when given. */
-  removeContainerStories(anchorIds: Iterable<string>, delta?: ModelWriter): void {
+  /**
+   * Removes the stories of the given containers (anchor infos, or anchor ids), all in one delta: the
+   * caller's when given. Only a container's own story goes (a text frame's, a code block's): an id that
+   * names any other story is no anchor of one.
+   */
+  removeContainerStories(anchorInfos: ReadonlyMap<string, boolean> | Iterable<string>, delta?: ModelWriter): void {
     const stream = this.state.getRWTextStream();
-    const stories = [...new Set(anchorIds)]
+    const ids = anchorInfos instanceof Map ? [...anchorInfos.keys()] : [...(anchorInfos as Iterable<string>)];
+    const stories = [...new Set(ids)]
       .map((id) => stream.findStoryInfoFromId(id))
-      .filter(
-        (story): story is StoryInfo =>
-          story !== undefined && story.storyProp.storyType !== StoryType.MainTextStory,
-      )
+      .filter((story): story is StoryInfo => story !== undefined && CONTAINER_STORIES.has(story.storyProp.storyType))
       .sort((a, b) => b.range.begin() - a.range.begin());
     if (stories.length === 0) return;
     const own = delta ?? this.deltaOption().buildDelta();

@@ -1,14 +1,16 @@
 /**
  * A picture as the text draws it: a wrapper of the part shown, holding the whole picture moved by
- * its crop; a placeholder while it uploads; the retry bar under it when its upload failed; a picture
+ * its crop; a placeholder while it uploads, with a thin bar of the upload's progress over its foot;
+ * the retry bar under it when its upload failed; a picture
  * that does not load is marked on a grey ground and reported. A click
  * while editing selects it; a double click opens the lightbox.
  */
-import { useEffect, useReducer, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { EditorMonitor, ImageProperty } from '../../engine/model';
 import { EmbedBox, type LayoutBox } from '../../engine/layout';
 import { langText } from '../../shell/i18n';
 import { IMAGE_TEXTS } from './imageLimits';
+import { progressPercent, type ImageProgressEvent } from './imageProgress';
 import { imgPropertyToStyle } from './imageSizes';
 
 /** What the drawing asks of the image feature. */
@@ -19,6 +21,10 @@ export interface ImageFrameHost {
   select(element: HTMLImageElement): void;
   openImageViewer(element: HTMLImageElement): void;
   retryUploadImage(anchorId: string): void;
+  /** Hears the upload-progress notices of every picture until the returned function is called. */
+  followProgress(listener: (event: ImageProgressEvent) => void): () => void;
+  /** A line of the page's log. */
+  log(...values: unknown[]): void;
 }
 
 /** The monitor key a picture that did not load is reported under. */
@@ -39,6 +45,18 @@ export function ImageFrame({ image, host }: { image: ImageProperty; host: ImageF
     EditorMonitor.monitor(IMAGE_LOAD_ERROR);
   };
   const placeholder = image.isPlaceHolder || image.uploading;
+  const [isLoad, setIsLoad] = useState(false);
+  const [uploadProgress, setUploadProgress] = useState(0);
+  // Only a picture marked uploading follows the notices, each picture only its own id's; set before
+  // the browser paints, so that no notice fired right after the placeholder went in is missed.
+  useLayoutEffect(() => {
+    setIsLoad(image.uploading);
+    if (!image.uploading) return undefined;
+    return host.followProgress((event) => {
+      host.log('receive notification progress', event.progress);
+      if (event.attachmentId === image.anchorId) setUploadProgress(event.progress);
+    });
+  }, [host, image.uploading, image.anchorId]);
   const imageOf = (event: ReactMouseEvent) =>
     (event.currentTarget as HTMLElement).querySelector<HTMLImageElement>('img.notice-image');
   const onMouseUp = (event: ReactMouseEvent) => {
@@ -91,7 +109,34 @@ export function ImageFrame({ image, host }: { image: ImageProperty; host: ImageF
           <span className="notice-image-placeholder" data-anchor-id={image.anchorId} style={{ display: 'block', width: '100%', height: '100%' }} />
         )}
       </span>
+      {isLoad && image.uploading && !failed && <UploadProgress percent={progressPercent(uploadProgress)} />}
       {failed && <RetryBar onRetry={() => host.retryUploadImage(image.anchorId)} />}
+    </span>
+  );
+}
+
+/** The upload's progress over the foot of the picture: a track and its filled part, the colours of an attachment's ring. */
+function UploadProgress({ percent }: { percent: number }) {
+  return (
+    <span
+      className="notice-image-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        height: 4,
+        borderRadius: 2,
+        overflow: 'hidden',
+        background: '#D4D5D9',
+        pointerEvents: 'none',
+      }}
+    >
+      <span className="notice-image-progress-fill" style={{ display: 'block', width: `${percent}%`, height: '100%', background: '#0082EF' }} />
     </span>
   );
 }

@@ -69,6 +69,19 @@ describe('a picture going in', () => {
     expect(doc.find('pic-1')).toMatchObject({ uploading: false, isPlaceHolder: false, src: 'https://pictures.test/1' });
   });
 
+  it('tells the editor its upload’s progress under its id: the start, then the whole once the host answered', async () => {
+    let answer: Answer = () => undefined;
+    const { uploader, logged } = rig((_p, a) => (answer = a));
+    const heard: [string, number][] = [];
+    uploader.followProgress((event) => void heard.push([event.attachmentId, event.progress]));
+    const done = uploader.insertImage(picture('a.png', 10), 'pic-1');
+    await vi.waitFor(() => expect(heard).toEqual([['pic-1', 0]]));
+    answer({ err_msg: 'uploadImage:ok', id: 'pic-1', url: 'https://pictures.test/1' });
+    await done;
+    await vi.waitFor(() => expect(heard).toEqual([['pic-1', 0], ['pic-1', 1]]));
+    expect(logged().filter((line) => line.startsWith('fire notification progress'))).toEqual(['fire notification progress 0', 'fire notification progress 1']);
+  });
+
   it('inserts three pictures chosen together in their order, each after the one before has uploaded', async () => {
     const answers: Answer[] = [];
     const { uploader, invoked, doc } = rig((p, a) => answers.push(() => a({ err_msg: 'uploadImage:ok', id: p.id, url: `u/${p.id}` })));

@@ -17,6 +17,7 @@ import { FOREIGN_PLACEHOLDER_PX, IMAGE_TEXTS, fileUrlOfPath, localPathOfFileUrl,
 import { pageImageHost, type ImagePage } from './imagePage';
 import { imagePropertyOfEntries, shrunkSize, type SizeEntry } from './imageSizes';
 import { renderImage } from './ImageFrame';
+import { IMAGE_PROPERTY_CHANGE, ImageProgressEvent } from './imageProgress';
 import { ImageProcessor, type ImageEditorView } from './imageProcessor';
 import { openLightbox } from './lightbox';
 import { openMobileViewer } from './mobileViewer';
@@ -41,7 +42,12 @@ export interface UploadedImage {
 /** The editor as the feature reaches it: its document, its drawing and its editable state. */
 export interface ImageEditor extends ImageEditorView {
   readonly state: DocumentController;
-  readonly context: { registerPlugin(plugin: Record<string, unknown>): void };
+  readonly context: {
+    registerPlugin(plugin: Record<string, unknown>): void;
+    fire(event: ImageProgressEvent): void;
+    on(name: typeof IMAGE_PROPERTY_CHANGE, callBack: (event: ImageProgressEvent) => void): void;
+    removeCallBack(name: typeof IMAGE_PROPERTY_CHANGE, callBack: (event: ImageProgressEvent) => void): void;
+  };
   readonly renderer?: {
     readonly scrollHandler?: { readonly zoom?: number };
     readonly overlayServices: { readonly containerRenderManager: ContainerRenderManager<never> } | null;
@@ -112,6 +118,17 @@ export class ImageUploader {
 
   isEditable(): boolean {
     return !!this.editor?.isEditable();
+  }
+
+  followProgress(listener: (event: ImageProgressEvent) => void): () => void {
+    const context = this.editor?.context;
+    if (!context) return () => undefined;
+    context.on(IMAGE_PROPERTY_CHANGE, listener);
+    return () => context.removeCallBack(IMAGE_PROPERTY_CHANGE, listener);
+  }
+
+  log(...values: unknown[]): void {
+    this.page.log(...values);
   }
 
   /** The page's file choice for pictures; the files chosen go in one after another. */
@@ -191,8 +208,12 @@ export class ImageUploader {
   }
 
   private async upload(anchorId: string, file: ImageFile): Promise<void> {
+    const progress = (value: number) => {
+      this.page.log('fire notification progress', value);
+      this.editor?.context.fire(new ImageProgressEvent(anchorId, value));
+    };
     try {
-      const uploaded = await this.uploadFile(anchorId, file);
+      const uploaded = await this.uploadFile(anchorId, file, progress);
       this.afterUploadImageFile(anchorId, uploaded.url || '');
     } catch (error) {
       if (error instanceof UploadCancelled) {
@@ -205,11 +226,17 @@ export class ImageUploader {
     }
   }
 
-  /** The image uploader: a picture with a local path goes through the host; any other has no way up. */
-  uploadFile(anchorId: string, file: ImageFile): Promise<UploadedImage> {
+  /**
+   * The image uploader: a picture with a local path goes through the host; any other has no way up.
+   * The host answers once, at the end: the progress told is its start and, on success, the whole.
+   */
+  async uploadFile(anchorId: string, file: ImageFile, progress: (value: number) => void = () => undefined): Promise<UploadedImage> {
     const path = file.CUSTOM_FULLPATH;
-    if (!path) return Promise.reject(new Error('the picture has no local path to upload'));
-    return this.uploadLocalImage(path.startsWith('file://') ? path : fileUrlOfPath(path), anchorId);
+    if (!path) throw new Error('the picture has no local path to upload');
+    progress(0);
+    const uploaded = await this.uploadLocalImage(path.startsWith('file://') ? path : fileUrlOfPath(path), anchorId);
+    progress(1);
+    return uploaded;
   }
 
   /** Uploads the file at the address through the host; rejects for any answer but "uploadImage:ok". */

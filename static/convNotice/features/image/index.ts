@@ -6,6 +6,7 @@ export { IMAGE_TEXTS, MAX_IMAGE_BYTES, localPathOfFileUrl, fileUrlOfPath, refusa
 export { imagePropertyOfEntries, imgPropertyToStyle, shrunkSize, type SizeEntry } from './imageSizes';
 export { imageWrapperHtml } from './imageHtml';
 export { IMAGE_LOAD_ERROR } from './ImageFrame';
+export { IMAGE_PROPERTY_CHANGE, ImageProgressEvent } from './imageProgress';
 export { frameChange, CropData, HANDLE_PX, type HandleName } from './cropFrame';
 export { openLightbox, getScaleImageStyle } from './lightbox';
 export { openMobileViewer, fitImage, endGesture, doubleTap, pinch, shouldLoad } from './mobileViewer';

@@ -2,14 +2,27 @@
  * What every editing of the announcement needs beside typing: its fields drawn by their processors,
  * pasted tables kept out (an announcement takes its tables only from the table feature's own
  * commands), the caret kept where it is on the screen while the server's changes land above it, and
- * the bar that blocks editing while the collaboration layer refuses the user's changes.
+ * the bar that blocks editing while the collaboration layer refuses the user's changes, and the story
+ * of a text frame or code block removed with its anchor.
  */
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Subscription } from 'rxjs';
 import { docDstProcessor, ICopyPasteManager, PasteDstType, type CopyPasteManager, type PasteDstProcessor } from '../../commands/clipboard';
 import type { PasteNodeProcessor } from '../../commands/clipboard/html';
-import { BlockAction, GcpRange, ListenerPriority, StoryType, type BlockActionValue, type FieldInfo } from '../../engine/model';
+import { DocumentService } from '../../commands/story';
+import {
+  BlockAction,
+  EngineNotification,
+  GcpRange,
+  ListenerPriority,
+  StoryType,
+  type BlockActionValue,
+  type ControllerContext,
+  type DeleteContainerEvent,
+  type DocumentController,
+  type FieldInfo,
+} from '../../engine/model';
 import { NoticeRenderer } from '../../engine/view/render';
 import { markParameters, Optional } from '../../shell/di';
 import type { PermissionService, PrivilegeAttributes } from '../../shell/permission';
@@ -138,6 +151,12 @@ interface BlockedDocument {
   readOnly: boolean;
 }
 
+/** The editor as the story removal reaches it: its document and its events. */
+interface ContainerEditor {
+  state: DocumentController;
+  context: Pick<ControllerContext, 'on' | 'removeCallBack'>;
+}
+
 export class CoreEditHandler implements BlockBarHandler {
   private document: FieldCaretDocument | null = null;
   /** The page's shared editing state. */
@@ -145,6 +164,19 @@ export class CoreEditHandler implements BlockBarHandler {
   private modalRoot: Root | null = null;
   private rights: Subscription | null = null;
   private mobile = false;
+  private containerEditor: ContainerEditor | null = null;
+  private documents: DocumentService | null = null;
+  private listening = false;
+  private unlisten: (() => void) | null = null;
+
+  /**
+   * The user took containers out: their stories go in the same change, so that one undo brings anchor
+   * and story back together and collaborators get both at once. The server's changes carry their own.
+   */
+  private readonly onDeleteContainer = (event: DeleteContainerEvent): void => {
+    if (event.fromServer || !event.delta || event.anchorInfos.size === 0) return;
+    this.documents?.removeContainerStories(event.anchorInfos, event.delta);
+  };
 
   constructor(
     private readonly authService: PermissionService | null = null,
@@ -182,6 +214,14 @@ export class CoreEditHandler implements BlockBarHandler {
     this.mobile = editor?.environment?.isMobile() ?? false;
     this.followBlock(editor?.state as BlockedDocument | undefined);
     if (editor && typeof document !== 'undefined') this.renderModal(editor as unknown as BlockBarEditor);
+    const containers = editor as unknown as Partial<ContainerEditor> | null;
+    if (containers?.state && containers.context) {
+      this.containerEditor = containers as ContainerEditor;
+      this.documents = new DocumentService(containers.state);
+      // Listened to in browsing too: a read announcement writes nothing to answer, and one the user
+      // switches to editing later must not leave the stories of its deleted frames behind.
+      this.registerNotification();
+    }
     const renderer = editor?.renderer;
     if (editor && renderer instanceof NoticeRenderer && renderer.overlayServices) installFieldTriggers(editor, renderer.overlayServices.decoratorManager);
     this.clipboard?.htmlParts?.pasteProcessorManager.addPasteNodeProcessor(dropPastedTable);
@@ -189,11 +229,28 @@ export class CoreEditHandler implements BlockBarHandler {
     if (editor && renderer instanceof NoticeRenderer) {
       const scrolled = editor as unknown as ScrolledEditor;
       const fixScroll = fixScrollFor(editorCaretPort(scrolled, renderer.scrollHandler));
-      scrolled.context.on('BeforeModelChange', (event: { fromServer?: boolean }) => fixScroll(!!event.fromServer));
+      const onBefore = (event: { fromServer?: boolean }) => fixScroll(!!event.fromServer);
+      scrolled.context.on('BeforeModelChange', onBefore);
+      this.unlisten = () => scrolled.context.removeCallBack('BeforeModelChange', onBefore);
     }
   }
 
+  registerNotification(): void {
+    if (this.listening || !this.containerEditor) return;
+    this.containerEditor.context.on(EngineNotification.DeleteContainer, this.onDeleteContainer);
+    this.listening = true;
+  }
+
+  unregisterNotification(): void {
+    if (!this.listening || !this.containerEditor) return;
+    this.containerEditor.context.removeCallBack(EngineNotification.DeleteContainer, this.onDeleteContainer);
+    this.listening = false;
+  }
+
   destroy(): void {
+    this.unregisterNotification();
+    this.unlisten?.();
+    this.unlisten = null;
     this.rights?.unsubscribe();
     this.rights = null;
     this.modalRoot?.unmount();

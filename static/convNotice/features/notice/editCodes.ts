@@ -75,8 +75,8 @@ export const DictationEvent = {
   ON_VOICE_DICTATION_END: 'ON_VOICE_DICTATION_END',
 } as const;
 
-/** The engine's notice of an image's upload progress (its name as the engine spells it). */
-export const IMAGE_PROPERTY_CHANGE = 'ImageProperyChange';
+/** The engine's notice of an image's upload progress (its name as the engine spells it; the image feature fires it). */
+export { IMAGE_PROPERTY_CHANGE } from '../image';
 
 /** The monitor key a picture that did not load is reported under (the picture's drawing reports it). */
 export { IMAGE_LOAD_ERROR } from '../image';

@@ -107,6 +107,17 @@ describe('showHeaderTip', () => {
     expect(tip()).toBeNull();
   });
 
+  it.each<[string, Parameters<typeof showHeaderTip>[0], string[], string[]]>([
+    ['child elements take the link’s place', { description: 'more', children: [<button key="u">撤销</button>, <button key="v">查看</button>] }, ['撤销', '查看'], []],
+    ['without children the description is the link', { description: 'more' }, [], ['more']],
+    ['empty children leave the link', { description: 'more', children: [] }, [], ['more']],
+  ])('the action area: %s', (_name, options, buttons, links) => {
+    showHeaderTip({ message: 'moved', ...options });
+    const area = tip()?.querySelector('.kq_tips_operate');
+    expect([...(area?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual(buttons);
+    expect([...(area?.querySelectorAll('.kq_tips_operate_link') ?? [])].map((a) => a.textContent)).toEqual(links);
+  });
+
   it.each([
     [true, 'success', '已复制分享链接'],
     [false, 'error', '复制分享链接失败'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { injectStyle, palette } from '../../kit';
@@ -30,13 +30,16 @@ export interface HeaderTipOptions {
   id?: string;
   /** Milliseconds until the tip goes; 0 or missing means 2000, a negative value keeps it. */
   duration?: number;
+  /** Shown in the action area in place of the description's link. */
+  children?: ReactNode;
 }
 
-interface HeaderTipProps extends Required<HeaderTipOptions> {
+interface HeaderTipProps extends Required<Omit<HeaderTipOptions, 'children'>> {
+  children?: ReactNode;
   onTimeout: () => void;
 }
 
-function HeaderTip({ type, description, message, id, duration, onTimeout }: HeaderTipProps) {
+function HeaderTip({ type, description, message, id, duration, children, onTimeout }: HeaderTipProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stop = () => {
     clearTimeout(timer.current);
@@ -57,7 +60,9 @@ function HeaderTip({ type, description, message, id, duration, onTimeout }: Head
     <div className="kq_tips" id={id || undefined} onMouseEnter={stop} onMouseLeave={start}>
       <i className={`kq_tips_icon kq_common ${icon}`} />
       <span className="kq_tips_text">{message}</span>
-      {description ? (
+      {hasChildren(children) ? (
+        <span className="kq_tips_operate">{children}</span>
+      ) : description ? (
         <span className="kq_tips_operate">
           <a className="kq_tips_operate_link">{description}</a>
         </span>
@@ -65,6 +70,10 @@ function HeaderTip({ type, description, message, id, duration, onTimeout }: Head
     </div>
   );
 }
+
+/** Whether there is anything to draw: no element, an empty list and false leave the link in place. */
+const hasChildren = (children: ReactNode): boolean =>
+  Array.isArray(children) ? children.some(hasChildren) : children !== undefined && children !== null && typeof children !== 'boolean' && children !== '';
 
 const roots = new WeakMap<HTMLElement, Root>();
 let shown = 0;
@@ -76,6 +85,7 @@ export function showHeaderTip({
   message = '',
   id = '',
   duration = DEFAULT_DURATION,
+  children,
 }: HeaderTipOptions = {}): void {
   let container = document.getElementById(HEADER_TIPS_ID);
   if (!container) {
@@ -105,7 +115,9 @@ export function showHeaderTip({
         id={id}
         duration={duration}
         onTimeout={onTimeout}
-      />,
+      >
+        {children}
+      </HeaderTip>,
     );
   });
 }

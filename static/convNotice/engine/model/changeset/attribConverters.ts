@@ -16,7 +16,12 @@ import {
   TextframeProperty,
   type PluginPropertyBase,
 } from '../property/containerProperties';
-import { NumberingProperty, ParaProperty, SectionProperty, StoryProperty } from '../property/paragraphProperties';
+import {
+  NumberingProperty,
+  ParaProperty,
+  SectionProperty,
+  StoryProperty,
+} from '../property/paragraphProperties';
 import { FieldCharSpan, TextSpan } from '../property/spanProperties';
 import type { PropertyBase } from '../property/propertyBase';
 import {
@@ -421,7 +426,9 @@ for (const [member, attribKey] of Object.entries(ParaAttribKey) as [keyof typeof
  * A list template's level (a paragraph of the list-template story) carries its format, level text and
  * start under their own keys: without them a published document's lists come back as plain decimals.
  */
-const NUMBERING_ATTRIBS: ReadonlySet<string> = new Set(Object.values(NUMBERING_KEYS.fields).map((spec) => spec.key));
+const NUMBERING_ATTRIBS: ReadonlySet<string> = new Set(
+  Object.values(NUMBERING_KEYS.fields).map((spec) => spec.key),
+);
 for (const spec of Object.values(NUMBERING_KEYS.fields) as { key: string; default: PropValue }[])
   PARA_ATTRIB_TO_KEY.set(spec.key, { key: spec.key, fallback: spec.default });
 const PARA_KEY_TO_ATTRIB = new Map([...PARA_ATTRIB_TO_KEY].map(([attribKey, { key }]) => [key, attribKey]));
@@ -637,7 +644,10 @@ export const StructureAttribs = {
   },
   /** Every story key: the story's own value where it holds one, cleared where it does not. */
   storyCoverPairs(prop: PropertyBase | undefined): AttribPair[] {
-    const held = StructureAttribs.storyPairs(prop);
+    return StructureAttribs.storyCoverOf(StructureAttribs.storyPairs(prop));
+  },
+  /** Every story key: the value the pairs hold, cleared where they hold none. */
+  storyCoverOf(held: readonly AttribPair[]): AttribPair[] {
     const keys = new Set(held.map(([key]) => key));
     const cleared = STORY_WRITTEN.filter((key) => !keys.has(key)).map((key): AttribPair => [key, '']);
     return [...held, ...cleared].sort(byPairText);

@@ -40,6 +40,7 @@ import { installChangesetErrorHandler } from './changesetErrorHandler';
 import { ChangesetErrorCode, DOC_SUB_ID, isTableSubId } from './collabValues';
 import {
   applyToCSInfo,
+  addStoriesAtEnd,
   cutStoriesFromEnd,
   followTables,
   type CsInfo,
@@ -596,7 +597,8 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
 
   /** Writes a changeset's operations into the delta; true when it wrote anything. */
   private writeChangeset(changeset: string, delta: ModelWriter): boolean {
-    const record = Changeset.unpack(cutStoriesFromEnd(changeset, this.unitReader()));
+    const units = this.unitReader();
+    const record = Changeset.unpack(cutStoriesFromEnd(addStoriesAtEnd(changeset, this.apool, units), units));
     if (!record) return false;
     const wrote = ChangesetModelApplier.applyToModel(
       { attribs: record.opsStr, text: record.charBank },

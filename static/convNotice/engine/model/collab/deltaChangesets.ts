@@ -18,6 +18,7 @@ import type {
   InsertParagraphParam,
   InsertTextParam,
   ModifyParagraphParam,
+  ModifySectionParam,
   ModifyTextParam,
   StoryBoundaryParam,
 } from '../operations/operationParams';
@@ -225,6 +226,15 @@ function opChangeset(
         places.after,
       );
     }
+    case OperationType.ModifySection: {
+      // The document's text holds a section's keys on its break alone, as it is read from the model: a
+      // cover on any other character (a story mark that an undo writes back) leaves the text as it is.
+      const breaks = [...read(begin, length)].flatMap((char, i) =>
+        char === SpecialChar.SectionBreak ? [begin + i] : [],
+      );
+      const { sectionProperty } = op.param as ModifySectionParam;
+      return marksWith(oldLen, breaks, StructureAttribs.sectionPairs(sectionProperty), pool, places.after);
+    }
     default:
       throw new Error(
         `no changeset for an operation of type ${OperationType[op.operationType] ?? op.operationType}`,
@@ -293,7 +303,7 @@ function packed(record: CutAtEnd['record'], ops: readonly ChangesetOp[]): string
  */
 function keepLastUnit(cs: string, pool: AttribPool, read: UnitReader): string {
   const cut = endingWith(cs, '=', '-');
-  if (!cut) return cs;
+  if (!cut) return addedBeforeLastUnit(cs, pool, read) ?? cs;
   const { record, ops, from } = cut;
   // The model holds the change's result, or, for an inverse, the text it starts from.
   const survivor = read.units() === record.newLen ? record.newLen - 1 : from - 1;
@@ -321,6 +331,104 @@ export function cutStoriesFromEnd(cs: string, read: UnitReader): string {
   if (read.charOf(from) !== SpecialChar.StoryEnd || read.charOf(last) !== SpecialChar.StoryEnd) return cs;
   const removed = ops.at(-2)!;
   return packed(record, [...ops.slice(0, -2), { opcode: '=', chars: 1, lines: 0, attribs: '' }, removed]);
+}
+
+/** A changeset ending in a run of insertions, then, when `keptLast`, a kept last unit. */
+interface AddedAtEnd {
+  record: NonNullable<ReturnType<typeof Changeset.unpack>>;
+  /** What stands before the run. */
+  before: ChangesetOp[];
+  run: ChangesetOp[];
+  /** The run's text, the end of the char bank. */
+  text: string;
+  /** The kept last unit's operation. */
+  last?: ChangesetOp;
+}
+
+function endingWithInsert(cs: string, keptLast: boolean): AddedAtEnd | undefined {
+  const record = Changeset.unpack(cs);
+  if (!record) return undefined;
+  const ops: ChangesetOp[] = [];
+  for (const iter = Changeset.opIterator(record.opsStr); iter.hasNext();)
+    ops.push(Changeset.copyOp(iter.next()));
+  const last = keptLast ? ops.pop() : undefined;
+  if (keptLast && (last?.opcode !== '=' || last.chars !== 1)) return undefined;
+  let first = ops.length;
+  while (first > 0 && ops[first - 1].opcode === '+') first--;
+  if (first === ops.length) return undefined;
+  const before = ops.slice(0, first);
+  const reached = before.reduce((at, op) => (op.opcode === '+' ? at : at + op.chars), last ? 1 : 0);
+  if (reached !== record.oldLen) return undefined;
+  const run = ops.slice(first);
+  const length = run.reduce((sum, op) => sum + op.chars, 0);
+  return { record, before, run, text: record.charBank.slice(record.charBank.length - length), last };
+}
+
+/**
+ * The mirror of `keepLastUnit` for an undo's inverse that writes whole stories back at the document's
+ * end: the document's last unit stays last, so the stories go in one unit earlier, behind the end
+ * mark before them (the same character, with its own story's pairs), and the kept last unit takes the
+ * last story's pairs. Only an inverse: the model then holds the text it starts from.
+ */
+function addedBeforeLastUnit(cs: string, pool: AttribPool, read: UnitReader): string | undefined {
+  const added = endingWithInsert(cs, false);
+  if (!added) return undefined;
+  const { record, before, run, text } = added;
+  const end = record.oldLen - 1;
+  const keep = before.at(-1);
+  if (read.units() !== record.oldLen || keep?.opcode !== '=' || read.charOf(end) !== SpecialChar.StoryEnd)
+    return undefined;
+  if (text[0] !== SpecialChar.StoryBegin || text.at(-1) !== SpecialChar.StoryEnd) return undefined;
+  const closing = run.at(-1)!;
+  const ops: ChangesetOp[] = [
+    ...before.slice(0, -1),
+    { ...keep, chars: keep.chars - 1 },
+    {
+      opcode: '+' as const,
+      chars: 1,
+      lines: 0,
+      attribs: Changeset.makeAttribsString(StructureAttribs.storyPairs(read.storyOf(end)), pool),
+    },
+    ...run.slice(0, -1),
+    { ...closing, chars: closing.chars - 1 },
+    {
+      opcode: '=' as const,
+      chars: 1,
+      lines: 0,
+      attribs: Changeset.makeAttribsString(
+        StructureAttribs.storyCoverOf(Changeset.attribPairs(closing.attribs, pool)),
+        pool,
+      ),
+    },
+  ].filter((op) => op.chars > 0);
+  const bank =
+    record.charBank.slice(0, record.charBank.length - text.length) + SpecialChar.StoryEnd + text.slice(0, -1);
+  return packed({ ...record, charBank: bank }, ops);
+}
+
+/**
+ * The model's own form of a change that writes whole stories in before the document's last unit
+ * (an undo of their removal): the model keeps its last end mark where it stands and adds the stories
+ * behind it, the same text, so that every story keeps its own runs.
+ */
+export function addStoriesAtEnd(cs: string, pool: AttribPool, read: UnitReader): string {
+  const added = endingWithInsert(cs, true);
+  if (!added) return cs;
+  const { record, before, run, text, last } = added;
+  if (text[0] !== SpecialChar.StoryEnd || text[1] !== SpecialChar.StoryBegin) return cs;
+  if (read.charOf(record.oldLen - 1) !== SpecialChar.StoryEnd) return cs;
+  const [opening, ...rest] = run;
+  const held = Changeset.attribPairs(last!.attribs, pool).filter(([, value]) => value !== '');
+  const ops: ChangesetOp[] = [
+    ...before,
+    { opcode: '=' as const, chars: 1, lines: 0, attribs: '' },
+    { ...opening, chars: opening.chars - 1 },
+    ...rest,
+    { opcode: '+' as const, chars: 1, lines: 0, attribs: Changeset.makeAttribsString(held, pool) },
+  ].filter((op) => op.chars > 0);
+  const bank =
+    record.charBank.slice(0, record.charBank.length - text.length) + text.slice(1) + SpecialChar.StoryEnd;
+  return packed({ ...record, charBank: bank }, ops);
 }
 
 const TABLE_STRUCTURE = new Set<number>([

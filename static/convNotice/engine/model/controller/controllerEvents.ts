@@ -16,7 +16,7 @@ export const EngineNotification = {
   AllTablesAsyncFillEnd: 'AllTablesAsyncFillEnd',
   InkraExtInjected: 'InkraExtInjected',
   ContainerInsert: 'ContainerInsert',
-  ContainerDelete: 'ContainerDelete',
+  DeleteContainer: 'DeleteContainer',
   ContainerModify: 'ContainerModify',
   FieldInsert: 'FieldInsert',
   FieldDelete: 'FieldDelete',
@@ -102,9 +102,9 @@ export class CollabToServerEvent extends EditorNotification<Names['CollabToServe
   }
 }
 
-type ContainerName = Names['ContainerInsert'] | Names['ContainerDelete'] | Names['ContainerModify'];
+type ContainerName = Names['ContainerInsert'] | Names['ContainerModify'];
 
-/** Containers came, went or changed: anchor id to whether it is a placeholder. */
+/** Containers came or changed: anchor id to whether it is a placeholder. */
 export class ContainerEvent<Name extends ContainerName = ContainerName> extends EditorNotification<Name> {
   constructor(
     type: Name,
@@ -112,6 +112,23 @@ export class ContainerEvent<Name extends ContainerName = ContainerName> extends 
     readonly fromServer: boolean,
   ) {
     super(type);
+  }
+}
+
+/**
+ * A change took containers' anchors out of the text for good (an anchor the same change wrote again,
+ * as a move does, is not gone): anchor id to whether it was a placeholder. Fired at once, while the
+ * change is still open: what a listener queues into `delta` is applied as part of that change, one
+ * undo step and one collaborative change with it. A server's change carries no `delta`: whoever made
+ * it sent whatever went with the anchors in the same change.
+ */
+export class DeleteContainerEvent extends EditorNotification<Names['DeleteContainer']> {
+  constructor(
+    readonly anchorInfos: ReadonlyMap<string, boolean>,
+    readonly fromServer: boolean,
+    readonly delta: ModelWriter | undefined,
+  ) {
+    super(EngineNotification.DeleteContainer);
   }
 }
 
@@ -168,7 +185,7 @@ export interface ControllerEvents extends CollabEditEvents {
   CoreSelectionChange: CoreSelectionChangeEvent;
   CollabToServer: CollabToServerEvent;
   ContainerInsert: ContainerEvent<'ContainerInsert'>;
-  ContainerDelete: ContainerEvent<'ContainerDelete'>;
+  DeleteContainer: DeleteContainerEvent;
   ContainerModify: ContainerEvent<'ContainerModify'>;
   FieldInsert: FieldInsertEvent;
   FieldDelete: FieldDeleteEvent;

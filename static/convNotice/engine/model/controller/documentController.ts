@@ -5,7 +5,7 @@ import { DataEngine } from '../engine/dataEngine';
 import { ContainerPropertyBase, ImageProperty } from '../property/containerProperties';
 import { ParaProperty, type SectionProperty } from '../property/paragraphProperties';
 import type { PropertyBase } from '../property/propertyBase';
-import { PARA_KEYS, PropertySetMode, StoryType, TaskState } from '../property/propertyKeys';
+import { CONTAINER_KEYS, PARA_KEYS, PropertySetMode, StoryType, TaskState } from '../property/propertyKeys';
 import { ParaBreakSpan, TableSpan, TextSpan } from '../property/spanProperties';
 import { PositionPolicy } from '../storage/floatTree';
 import { pxToTwips } from '../utils/units';
@@ -35,6 +35,7 @@ import {
   ContainerEvent,
   CoreSelectionChangeEvent,
   DataWillDeleteEvent,
+  DeleteContainerEvent,
   EngineNotification,
   FieldDeleteEvent,
   FieldInsertEvent,
@@ -147,6 +148,8 @@ export class DocumentController {
   private _cursorSpanProp: PropertyBase | null = null;
   private _listMarkerSpanProp: PropertyBase | null = null;
   private _containerNeedUpdateCaret: [string, boolean] | null = null;
+  /** While a delta applies: the containers whose anchors its deletions took, anchor id to placeholder flag. */
+  private _goingAnchors: Map<string, boolean> | null = null;
 
   constructor(context: ControllerContext) {
     this.context = context;
@@ -242,10 +245,18 @@ export class DocumentController {
     const dirty = new DirtyRanges(this._dataEngine);
     if (notify) this.context.fire(new BeforeModelChangeEvent(fromServer), false);
     let applied = true;
-    const apply = () =>
-      delta.applyOperations(this.getRWTextStream(), this.getExceptionRanges(), (op) =>
-        this._updateDirtyRange(dirty, op),
-      );
+    const visit = (op: Operation) => this._updateDirtyRange(dirty, op);
+    const outerGoing = this._goingAnchors;
+    const going = new Map<string, boolean>();
+    const apply = () => {
+      this._goingAnchors = going;
+      try {
+        delta.applyOperations(this.getRWTextStream(), this.getExceptionRanges(), visit);
+      } finally {
+        this._goingAnchors = outerGoing;
+      }
+      this.followGoneContainers(delta, going, fromServer, visit);
+    };
     const lists = this._dataEngine.getListManager();
     try {
       // The lists are settled once the whole delta is in, not after each of its operations.
@@ -278,6 +289,45 @@ export class DocumentController {
     if (caretSpan) this._cursorSpanProp = caretSpan;
     if (notify)
       this.context.fire(new ModelChangeEvent(EngineNotification.ModelChange, change, fromServer), false);
+  }
+
+  /**
+   * Tells, while the change is still open, which containers it took out for good, and applies what
+   * the listeners queued for them as part of the same change: its operations join the delta, so that
+   * collaboration and undo take both as one.
+   */
+  private followGoneContainers(
+    delta: ModelWriter,
+    going: Map<string, boolean>,
+    fromServer: boolean,
+    visit: (op: Operation) => void,
+  ): void {
+    if (going.size === 0) return;
+    // An anchor the same change wrote again (a moved frame) still stands in the text.
+    const anchorKey = CONTAINER_KEYS.fields.anchorId.key;
+    for (const run of this.getRWTextStream().tables.span.runs()) {
+      const id = run.bag.get(anchorKey);
+      if (typeof id === 'string') going.delete(id);
+    }
+    if (going.size === 0) return;
+    const followUp = fromServer ? undefined : delta.globalOpts.copy().buildDelta();
+    this.context.fire(new DeleteContainerEvent(going, fromServer, followUp), false);
+    if (!followUp || followUp.operations.length === 0) return;
+    followUp.applyOperations(this.getRWTextStream(), this.getExceptionRanges(), visit);
+    delta.operations.push(...followUp.operations);
+    delta.inverseOperations.push(...followUp.inverseOperations);
+  }
+
+  /** The containers whose anchors a deletion of the delta being applied is about to take. */
+  private noteGoingAnchors(range: GcpRange): void {
+    const going = this._goingAnchors;
+    if (!going || range.isEmpty()) return;
+    const spans = this.getRWTextStream().createSpanIterator(range);
+    for (let more = !spans.isEnd(); more; more = spans.next()) {
+      const span = spans.getProperty(true);
+      if (span instanceof ContainerPropertyBase && span.anchorId)
+        going.set(span.anchorId, span.isPlaceHolder);
+    }
   }
 
   /** Where the selection goes after a delta: its current range, which counts from its cell's begin while it writes in one. */
@@ -635,9 +685,9 @@ export class DocumentController {
         ),
       ),
     );
+    // A deletion is told while its change is still open (`followGoneContainers`), not after the task.
     const containers = [
       [DataNotificationType.InsertContainer, EngineNotification.ContainerInsert],
-      [DataNotificationType.DeleteContainer, EngineNotification.ContainerDelete],
       [DataNotificationType.ModifyContainer, EngineNotification.ContainerModify],
     ] as const;
     for (const [data, name] of containers)
@@ -656,7 +706,10 @@ export class DocumentController {
     );
     center.on<DataRangeNotification>(
       DataNotificationType.DataWillDelete,
-      (event) => fire(new DataWillDeleteEvent(event.range), false),
+      (event) => {
+        this.noteGoingAnchors(event.range);
+        fire(new DataWillDeleteEvent(event.range), false);
+      },
       false,
     );
     center.on<DataInsertNotification>(

@@ -4,6 +4,7 @@ export {
   ContainerEvent,
   CoreSelectionChangeEvent,
   DataWillDeleteEvent,
+  DeleteContainerEvent,
   EngineNotification,
   FieldDeleteEvent,
   FieldInsertEvent,
