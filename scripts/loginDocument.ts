@@ -9,8 +9,11 @@
 import { Window } from 'happy-dom';
 import type { InlineConfig } from 'vite';
 import { APP_ORIGIN, LOGIN_DOCUMENT } from '../contract/bridge.ts';
+import { LOGIN_AUTO_DOCUMENT } from '../contract/loginFirstView.ts';
 
-export { LOGIN_DOCUMENT };
+export { LOGIN_AUTO_DOCUMENT, LOGIN_DOCUMENT };
+/** The views rendered into a first document each: the form, and the auto-login view. */
+export type FirstDocumentView = 'accountLogin' | 'autoLogin';
 /** The element holding the rendered markup until the page's code takes over. */
 export const FIRST_DOCUMENT_ID = 'login-first';
 
@@ -196,12 +199,12 @@ const PAGE_GLOBALS = [
 ] as const;
 
 /**
- * The login page's markup, rendered by the page's own components through the
+ * The login page's markup of each first view, rendered by the page's own components through the
  * bundler in production mode (so that the scoped styles' ids are the built
  * bundle's), in a document of the app origin for the modules that read one as
  * they load.
  */
-export async function renderLoginMarkup(config: InlineConfig, entry: string): Promise<string> {
+export async function renderLoginMarkup(config: InlineConfig, entry: string): Promise<Record<FirstDocumentView, string>> {
   const { createServer } = await import('vite');
   const window = new Window({ url: `${APP_ORIGIN}/${LOGIN_DOCUMENT}#/login` });
   const saved = new Map<string, PropertyDescriptor | undefined>();
@@ -221,7 +224,7 @@ export async function renderLoginMarkup(config: InlineConfig, entry: string): Pr
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule(entry)) as { prerenderLoginPage: () => Promise<string> };
+    const mod = (await server.ssrLoadModule(entry)) as { prerenderLoginPage: () => Promise<Record<FirstDocumentView, string>> };
     return await mod.prerenderLoginPage();
   } finally {
     await server.close();

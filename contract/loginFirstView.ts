@@ -1,0 +1,49 @@
+/**
+ * Which view the main window's first document paints: the account form, or
+ * the auto-login view when this start signs the last user in by itself. The
+ * shell answers that document and decides before the browser paints it; the
+ * login page decides again from the same reads once its code runs, so both
+ * follow this one rule and the page's own first frame is the document's.
+ */
+
+/** The first document with the auto-login view instead of the form (written by the build beside `LOGIN_DOCUMENT`). */
+export const LOGIN_AUTO_DOCUMENT = 'login-auto.html';
+
+/**
+ * Texts of the auto-login document that only this start knows, marked in its
+ * markup where the build rendered them; the shell writes each in, escaped.
+ */
+export const LOGIN_AUTO_SLOTS = { phone: '%login-first-phone%' } as const;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Whether the last user's settings allow auto login, from the whole per-user
+ * settings record: allowed unless that user switched it off (no last user,
+ * no general settings or no flag all allow it).
+ */
+export function autoLoginAllowedBySetting(record: unknown): boolean {
+  const all = isRecord(record) ? record : {};
+  const userId = all.lastLoginUserId;
+  const own = userId ? all[String(userId)] : undefined;
+  const general = isRecord(own) ? own.OperationGeneralSetting : undefined;
+  const flag = isRecord(general) ? general.isAutoLogin : undefined;
+  return flag === undefined || flag === null ? true : flag === true;
+}
+
+/** What the start decides on: the core's login-server status and login configuration, and the settings' allowance. */
+export interface AutoLoginReads {
+  status: { hasNotSettedLoginServer?: unknown; hasNotSettedLoginServerBeforeReplaceInfo?: unknown } | undefined;
+  loginConfig: { code?: unknown; data?: { isCanAutoLogin?: unknown } | null } | undefined;
+  allowedBySetting: boolean;
+}
+
+/**
+ * Whether the login page goes straight into the auto login: a login server
+ * is set (no first-run domain page, no default configuration to load), the
+ * core can sign the last user in again, and the settings allow it.
+ */
+export function signsInByItself({ status, loginConfig, allowedBySetting }: AutoLoginReads): boolean {
+  if (status?.hasNotSettedLoginServer || status?.hasNotSettedLoginServerBeforeReplaceInfo) return false;
+  return loginConfig?.code === 0 && loginConfig.data?.isCanAutoLogin === true && allowedBySetting;
+}
