@@ -1,9 +1,10 @@
 /**
  * Which view the main window's first document paints: the account form, or
  * the auto-login view when this start signs the last user in by itself. The
- * shell answers that document and decides before the browser paints it; the
- * login page decides again from the same reads once its code runs, so both
- * follow this one rule and the page's own first frame is the document's.
+ * shell answers that document and decides by this rule before the browser
+ * paints it; the login page decides again from the same reads once its code
+ * runs (`loginConfigMixin`: the status, then the login configuration and the
+ * settings), so the view it takes over is the one the document drew.
  */
 
 /** The first document with the auto-login view instead of the form (written by the build beside `LOGIN_DOCUMENT`). */
