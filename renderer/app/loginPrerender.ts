@@ -13,6 +13,7 @@ import { i18n } from '../common/i18n';
 import { kitPlugin } from '../common/kit';
 import { topBarPresets } from '../shellClient/topBarState';
 import { renderFirstDocumentView, type FirstDocumentView } from '../features/login';
+import { LOGIN_AUTO_SLOTS } from '../../contract';
 
 async function renderLoginPage(view: FirstDocumentView): Promise<string> {
   renderFirstDocumentView(view);
@@ -26,7 +27,10 @@ async function renderLoginPage(view: FirstDocumentView): Promise<string> {
   return renderToString(app);
 }
 
-/** Both first documents' markup: the form, and the auto-login view. */
-export async function prerenderLoginPage(): Promise<Record<FirstDocumentView, string>> {
-  return { accountLogin: await renderLoginPage('accountLogin'), autoLogin: await renderLoginPage('autoLogin') };
+/** Both first documents' markup: the form, and the auto-login view with the mark of the phone the shell writes in. */
+export async function prerenderLoginPage(): Promise<Record<FirstDocumentView['type'], string>> {
+  return {
+    accountLogin: await renderLoginPage({ type: 'accountLogin' }),
+    autoLogin: await renderLoginPage({ type: 'autoLogin', phone: LOGIN_AUTO_SLOTS.phone }),
+  };
 }

@@ -26,9 +26,13 @@ interface FieldState {
 
 let typedBeforeTakeOver = false;
 
-/** The views the build renders into a first document: the form, and the auto-login view for a start that signs in by itself. */
-export type FirstDocumentView = 'accountLogin' | 'autoLogin';
-let renderedView: FirstDocumentView = 'accountLogin';
+/**
+ * The views the build renders into a first document: the form, and the
+ * auto-login view for a start that signs in by itself, whose phone is the
+ * mark the shell writes the user's own over.
+ */
+export type FirstDocumentView = { type: 'accountLogin' } | { type: 'autoLogin'; phone: string };
+let renderedView: FirstDocumentView = { type: 'accountLogin' };
 
 /** Which view the build's next rendering of the page draws (`renderer/app/loginPrerender.ts`). */
 export function renderFirstDocumentView(view: FirstDocumentView): void {

@@ -5,7 +5,7 @@
  * refreshes, and the automatic login the start may lead to.
  */
 import { defineComponent } from 'vue';
-import { LOGIN_AUTO_SLOTS, type ResponseEnvelope } from '../../../contract';
+import type { ResponseEnvelope } from '../../../contract';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../common/filePath';
 import { t } from '../../common/i18n';
 import { ipc } from '../../shellClient/coreClient';
@@ -72,10 +72,11 @@ export const LoginConfigMixin = defineComponent({
      */
     showFirstView() {
       this.contentKind = 'login';
-      if (firstDocumentView() === 'autoLogin') {
+      const view = firstDocumentView();
+      if (view.type === 'autoLogin') {
         this.type = 'autoLogin';
         this.isLogining = true;
-        this.loginConfig = { userAvatarPath: DEFAULT_AVATAR, userPhone: LOGIN_AUTO_SLOTS.phone };
+        this.loginConfig = { userAvatarPath: DEFAULT_AVATAR, userPhone: view.phone };
         return;
       }
       this.type = 'accountLogin';
