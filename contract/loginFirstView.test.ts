@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { autoLoginAllowedBySetting, signsInByItself, type AutoLoginReads } from './loginFirstView';
+import { autoLoginAllowedBySetting, signsInByItself, sizeLevelBySetting, type AutoLoginReads } from './loginFirstView';
 
 describe('the settings allow auto login unless the last user switched it off', () => {
   const withFlag = (isAutoLogin: unknown) => ({ lastLoginUserId: '7', 7: { OperationGeneralSetting: { isAutoLogin } } });
@@ -30,5 +30,19 @@ describe('a start signs in by itself only when the core can and the settings all
     ['no status answer (an empty record)', { status: undefined, loginConfig: can, allowedBySetting: true }, true],
   ])('%s', (_name, reads, signs) => {
     expect(signsInByItself(reads)).toBe(signs);
+  });
+});
+
+describe('the text size level of the login page before the store is there', () => {
+  const withSize = (newFontSize: unknown) => ({ lastLoginUserId: '7', 7: { OperationGeneralSetting: { newFontSize } } });
+  it.each<[string, unknown, string]>([
+    ['nobody signed in yet', undefined, '1'],
+    ['no size set', withSize(undefined), '1'],
+    ['the size null', withSize(null), '1'],
+    ['the smallest level', withSize(0), '0'],
+    ['a level set', withSize(3), '3'],
+    ['a value of another kind', withSize('3'), '1'],
+  ])('%s', (_name, record, level) => {
+    expect(sizeLevelBySetting(record)).toBe(level);
   });
 });

@@ -11,10 +11,15 @@
 export const LOGIN_AUTO_DOCUMENT = 'login-auto.html';
 
 /**
- * Texts of the auto-login document that only this start knows, marked in its
- * markup where the build rendered them; the shell writes each in, escaped.
+ * Texts of the first documents that only this start knows, marked in their
+ * markup where the build rendered them; the shell writes each in, escaped:
+ * the size level of the page's text (both documents) and the last user's
+ * phone (the auto-login view's).
  */
-export const LOGIN_AUTO_SLOTS = { phone: '%login-first-phone%' } as const;
+export const LOGIN_FIRST_MARKS = { sizeLevel: '%login-first-size%', phone: '%login-first-phone%' } as const;
+
+/** The text size level pages show until a setting gives another (the page's `DEFAULT_FONT_SIZE_LEVEL`). */
+const DEFAULT_SIZE_LEVEL = 1;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -24,12 +29,28 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  * no general settings or no flag all allow it).
  */
 export function autoLoginAllowedBySetting(record: unknown): boolean {
+  const general = generalSettingOf(record);
+  const flag = general?.isAutoLogin;
+  return flag === undefined || flag === null ? true : flag === true;
+}
+
+/** The last user's general settings in the whole per-user settings record. */
+function generalSettingOf(record: unknown): Record<string, unknown> | undefined {
   const all = isRecord(record) ? record : {};
   const userId = all.lastLoginUserId;
   const own = userId ? all[String(userId)] : undefined;
   const general = isRecord(own) ? own.OperationGeneralSetting : undefined;
-  const flag = isRecord(general) ? general.isAutoLogin : undefined;
-  return flag === undefined || flag === null ? true : flag === true;
+  return isRecord(general) ? general : undefined;
+}
+
+/**
+ * The size level the login page puts on its document before the store is
+ * there (`App.applyFontSize`): the last user's `newFontSize`, 1 without
+ * one, any value but a finite number the default level.
+ */
+export function sizeLevelBySetting(record: unknown): string {
+  const value = generalSettingOf(record)?.newFontSize ?? 1;
+  return String(typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SIZE_LEVEL);
 }
 
 /** What the start decides on: the core's login-server status and login configuration, and the settings' allowance. */

@@ -9,7 +9,7 @@
 import { Window } from 'happy-dom';
 import type { InlineConfig } from 'vite';
 import { APP_ORIGIN, LOGIN_DOCUMENT } from '../contract/bridge.ts';
-import { LOGIN_AUTO_DOCUMENT } from '../contract/loginFirstView.ts';
+import { LOGIN_AUTO_DOCUMENT, LOGIN_FIRST_MARKS } from '../contract/loginFirstView.ts';
 
 export { LOGIN_AUTO_DOCUMENT, LOGIN_DOCUMENT };
 /** The views rendered into a first document each: the form, and the auto-login view. */
@@ -111,10 +111,17 @@ function withoutStates(selector: string): string {
   return bare === '' ? '*' : bare;
 }
 
+/**
+ * The selector without a leading state of the document's root (`:root[data-size='2'] .x`): the page sets
+ * those on the root (the text size level, which the shell writes into this document too), so the rules of
+ * every such state must be there for the elements they name.
+ */
+const withoutRootState = (selector: string): string => selector.replace(/^:root(?:\[[^\]]*\])+\s+/, '');
+
 /** Whether a rule's selectors name anything of the document (or the document's root, its body, every element). */
 function selectsSomething(prelude: string, doc: Document): boolean {
   return selectorList(prelude).some((selector) => {
-    const bare = withoutStates(selector);
+    const bare = withoutStates(withoutRootState(selector));
     try {
       return doc.querySelector(bare) !== null;
     } catch {
@@ -188,6 +195,8 @@ export function loginDocumentHtml({ entryHtml, markup, appSheet, inlineCss }: Lo
     .map((file) => `\n    <link rel="modulepreload" crossorigin href="${file}">`)
     .join('');
   return entryHtml
+    // The text size level the page will put there, written in by the shell as it answers this document.
+    .replace(/<html([^>]*)>/, `<html$1 data-size="${LOGIN_FIRST_MARKS.sizeLevel}">`)
     .replace(sheetLink, `\n    <style>${inlineCss}${own}</style>\n    <meta name="app-sheet" content="${appSheet}" />${preloads}`)
     .replace('<div id="app"></div>', `<div id="${FIRST_DOCUMENT_ID}">${focused}</div><div id="app"></div>`);
 }

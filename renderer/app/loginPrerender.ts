@@ -13,7 +13,7 @@ import { i18n } from '../common/i18n';
 import { kitPlugin } from '../common/kit';
 import { topBarPresets } from '../shellClient/topBarState';
 import { renderFirstDocumentView, type FirstDocumentView } from '../features/login';
-import { LOGIN_AUTO_SLOTS } from '../../contract';
+import { LOGIN_FIRST_MARKS } from '../../contract';
 
 async function renderLoginPage(view: FirstDocumentView): Promise<string> {
   renderFirstDocumentView(view);
@@ -31,6 +31,6 @@ async function renderLoginPage(view: FirstDocumentView): Promise<string> {
 export async function prerenderLoginPage(): Promise<Record<FirstDocumentView['type'], string>> {
   return {
     accountLogin: await renderLoginPage({ type: 'accountLogin' }),
-    autoLogin: await renderLoginPage({ type: 'autoLogin', phone: LOGIN_AUTO_SLOTS.phone }),
+    autoLogin: await renderLoginPage({ type: 'autoLogin', phone: LOGIN_FIRST_MARKS.phone }),
   };
 }

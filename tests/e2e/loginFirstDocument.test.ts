@@ -150,6 +150,9 @@ describe('the first document of a start that signs in by itself', () => {
     main = await shell.pageOf(isMainPageUrl);
 
     await main.locator('#login-first #login-page[data-view="autoLogin"]').waitFor({ timeout: 30000 });
+    // The window opens at its creation size and the page's entry sizes it for the login, 320 × 480, as its first
+    // step: the first document is compared once the window has the size the page's own view is drawn at.
+    await main.waitForFunction(() => window.innerWidth === 320 && window.innerHeight === 480, null, { timeout: 30000 });
     const drawn = await autoView(main, '#login-first');
     const before = await main.screenshot({ animations: 'disabled' });
     // Still the first document's picture: the page's read is held, so it cannot have taken over yet.
