@@ -13,6 +13,10 @@ describe('texts written into a stand-in document', () => {
     expect(fillMarks(`<div>${MARK}</div>`, { [MARK]: text })).toBe(html);
   });
 
+  it('writes each mark once, leaving a text that holds another mark as it is', () => {
+    expect(fillMarks('<b>%a%</b><i>%b%</i>', { '%a%': '%b%', '%b%': '2' })).toBe('<b>%b%</b><i>2</i>');
+  });
+
   it('refuses a document that holds no such mark', () => {
     expect(() => fillMarks('<div></div>', { [MARK]: '1' })).toThrow(/no mark/);
   });

@@ -14,14 +14,17 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 export const escapeHtmlText = (text: string): string => text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
 
-/** The stand-in's markup with each mark replaced by its escaped text; a mark that is not there is an error of the build. */
+/**
+ * The stand-in's markup with each mark replaced by its escaped text, in one
+ * pass, so that a text holding another mark stays that text; a mark that is
+ * not there is an error of the build.
+ */
 export function fillMarks(html: string, texts: Record<string, string>): string {
-  let out = html;
-  for (const [mark, text] of Object.entries(texts)) {
-    if (!out.includes(mark)) throw new Error(`the document holds no mark ${mark}`);
-    out = out.split(mark).join(escapeHtmlText(text));
-  }
-  return out;
+  const marks = Object.keys(texts);
+  if (marks.length === 0) return html;
+  for (const mark of marks) if (!html.includes(mark)) throw new Error(`the document holds no mark ${mark}`);
+  const any = new RegExp(marks.map((mark) => mark.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g');
+  return html.replace(any, (mark) => escapeHtmlText(texts[mark]));
 }
 
 /** A stand-in's file name: one plain file of the bundle's top folder. */
