@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { LOGIN_DOCUMENT, loginDocumentHtml, markupDocument, renderLoginMarkup, usedRules } from './scripts/loginDocument.ts';
+import { LOGIN_AUTO_DOCUMENT, LOGIN_DOCUMENT, loginDocumentHtml, markupDocument, renderLoginMarkup, usedRules } from './scripts/loginDocument.ts';
 import { englishPackScript } from './scripts/noticeEnglishPack.ts';
 import vue from '@vitejs/plugin-vue';
 import react from '@vitejs/plugin-react';
@@ -121,7 +121,9 @@ const vuePlugin = () => vue({ template: { transformAssetUrls: { includeAbsolute:
  * The main window's first document (`scripts/loginDocument.ts`), once the
  * bundle is written: the login page rendered by its own components, with the
  * rules of the entry's sheet, its own chunk's sheet and the skeleton's that
- * the markup uses inline, instead of the whole application's sheet.
+ * the markup uses inline, instead of the whole application's sheet; and its
+ * twin with the auto-login view, which the shell answers in its place on a
+ * start that signs the last user in by itself (shell/app/loginFirstView.ts).
  */
 function loginDocument(): Plugin {
   const out = resolve(import.meta.dirname, 'dist');
@@ -134,14 +136,18 @@ function loginDocument(): Plugin {
       const appSheet = /<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)">/.exec(entryHtml)?.[1];
       const firstScreen = /<meta name="first-screen-chunks" content="([^"]*)"/.exec(entryHtml)?.[1] ?? '';
       if (!appSheet) throw new Error('[login-document] no application sheet in the entry');
-      const markup = await renderLoginMarkup({ root, plugins: [vuePlugin()], define: PAGE_DEFINES }, '/app/loginPrerender.ts');
+      const markups = await renderLoginMarkup({ root, plugins: [vuePlugin()], define: PAGE_DEFINES }, '/app/loginPrerender.ts');
       const sheets = [appSheet, ...firstScreen.split(' ').filter((file) => file.endsWith('.css'))].map((file) => readFileSync(resolve(out, file), 'utf8'));
-      const { doc, close } = markupDocument(markup);
-      const inlineCss = sheets.map((css) => usedRules(css, doc)).join('');
-      close();
       const skeleton = readFileSync(resolve(out, 'skeleton.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ');
       const withSkeleton = entryHtml.replace(/\s*<link rel="stylesheet" href="\.\/skeleton\.css" \/>/, `\n    <style>${skeleton}</style>`);
-      writeFileSync(resolve(out, LOGIN_DOCUMENT), loginDocumentHtml({ entryHtml: withSkeleton, markup, appSheet, inlineCss }));
+      // The form, and the auto-login view the shell answers at the same address on a start that signs in by itself.
+      // The form's document is written last: the build's last file, which `make` compares its sources with.
+      for (const [file, markup] of [[LOGIN_AUTO_DOCUMENT, markups.autoLogin], [LOGIN_DOCUMENT, markups.accountLogin]] as const) {
+        const { doc, close } = markupDocument(markup);
+        const inlineCss = sheets.map((css) => usedRules(css, doc)).join('');
+        close();
+        writeFileSync(resolve(out, file), loginDocumentHtml({ entryHtml: withSkeleton, markup, appSheet, inlineCss }));
+      }
     },
   };
 }

@@ -7,6 +7,7 @@ export * from './channels';
 export * from './fileChannels';
 export * from './fileClipboard';
 export * from './bridge';
+export * from './loginFirstView';
 export * from './windows';
 export * from './shellChannels';
 export * from './callbackChannel';

@@ -9,8 +9,11 @@
 import { Window } from 'happy-dom';
 import type { InlineConfig } from 'vite';
 import { APP_ORIGIN, LOGIN_DOCUMENT } from '../contract/bridge.ts';
+import { LOGIN_AUTO_DOCUMENT, LOGIN_FIRST_MARKS } from '../contract/loginFirstView.ts';
 
-export { LOGIN_DOCUMENT };
+export { LOGIN_AUTO_DOCUMENT, LOGIN_DOCUMENT };
+/** The views rendered into a first document each: the form, and the auto-login view. */
+export type FirstDocumentView = 'accountLogin' | 'autoLogin';
 /** The element holding the rendered markup until the page's code takes over. */
 export const FIRST_DOCUMENT_ID = 'login-first';
 
@@ -108,10 +111,17 @@ function withoutStates(selector: string): string {
   return bare === '' ? '*' : bare;
 }
 
+/**
+ * The selector without a leading state of the document's root (`:root[data-size='2'] .x`): the page sets
+ * those on the root (the text size level, which the shell writes into this document too), so the rules of
+ * every such state must be there for the elements they name.
+ */
+const withoutRootState = (selector: string): string => selector.replace(/^:root(?:\[[^\]]*\])+\s+/, '');
+
 /** Whether a rule's selectors name anything of the document (or the document's root, its body, every element). */
 function selectsSomething(prelude: string, doc: Document): boolean {
   return selectorList(prelude).some((selector) => {
-    const bare = withoutStates(selector);
+    const bare = withoutStates(withoutRootState(selector));
     try {
       return doc.querySelector(bare) !== null;
     } catch {
@@ -185,6 +195,8 @@ export function loginDocumentHtml({ entryHtml, markup, appSheet, inlineCss }: Lo
     .map((file) => `\n    <link rel="modulepreload" crossorigin href="${file}">`)
     .join('');
   return entryHtml
+    // The text size level the page will put there, written in by the shell as it answers this document.
+    .replace(/<html([^>]*)>/, `<html$1 data-size="${LOGIN_FIRST_MARKS.sizeLevel}">`)
     .replace(sheetLink, `\n    <style>${inlineCss}${own}</style>\n    <meta name="app-sheet" content="${appSheet}" />${preloads}`)
     .replace('<div id="app"></div>', `<div id="${FIRST_DOCUMENT_ID}">${focused}</div><div id="app"></div>`);
 }
@@ -196,12 +208,12 @@ const PAGE_GLOBALS = [
 ] as const;
 
 /**
- * The login page's markup, rendered by the page's own components through the
+ * The login page's markup of each first view, rendered by the page's own components through the
  * bundler in production mode (so that the scoped styles' ids are the built
  * bundle's), in a document of the app origin for the modules that read one as
  * they load.
  */
-export async function renderLoginMarkup(config: InlineConfig, entry: string): Promise<string> {
+export async function renderLoginMarkup(config: InlineConfig, entry: string): Promise<Record<FirstDocumentView, string>> {
   const { createServer } = await import('vite');
   const window = new Window({ url: `${APP_ORIGIN}/${LOGIN_DOCUMENT}#/login` });
   const saved = new Map<string, PropertyDescriptor | undefined>();
@@ -221,7 +233,7 @@ export async function renderLoginMarkup(config: InlineConfig, entry: string): Pr
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule(entry)) as { prerenderLoginPage: () => Promise<string> };
+    const mod = (await server.ssrLoadModule(entry)) as { prerenderLoginPage: () => Promise<Record<FirstDocumentView, string>> };
     return await mod.prerenderLoginPage();
   } finally {
     await server.close();

@@ -132,10 +132,12 @@ async function run(options: ShellOptions): Promise<void> {
   // from source has none); without one, it is seeded on a thread of its own from now on.
   const demoTemplate = FROM_SOURCE ? undefined : fileURLToPath(new URL(`./${DEMO_TEMPLATE_FILE}`, import.meta.url));
   const template = demoTemplate && existsSync(demoTemplate) ? demoTemplate : undefined;
-  const seeding = !template && isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
+  // Asked once, before the core makes the store: whether nobody can have signed in on this folder yet.
+  const newDataFolder = isNewFolder(options.dataDir);
+  const seeding = !template && newDataFolder ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
   seeding?.catch(() => {});
   // The copy's password hashes run on the thread pool from now on: the core, which needs them before it opens, loads later.
-  const hashing = template && isNewFolder(options.dataDir) ? prepareDemoHasher() : undefined;
+  const hashing = template && newDataFolder ? prepareDemoHasher() : undefined;
   hashing?.catch(() => {});
   let browserAsked!: () => void;
   const asked = new Promise<void>((resolve) => (browserAsked = resolve));
@@ -259,6 +261,7 @@ async function run(options: ShellOptions): Promise<void> {
     dataDir: options.dataDir,
     argv: process.argv.slice(1),
     lockHeld: true,
+    newDataFolder,
     redact: redactSecrets,
     quit,
     relaunch: () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
  * online-status monitor, then the main window. The composition root makes
  * the platform and the core and hands them in.
  */
-import { APP_ORIGIN, SCREENS_DRAWN_BEFORE_SHARED_STATE, type CoreRequest, type LogRecord, type PushEvent } from '../../contract';
+import { APP_ORIGIN, LOGIN_DOCUMENT, SCREENS_DRAWN_BEFORE_SHARED_STATE, type CoreRequest, type LogRecord, type PushEvent } from '../../contract';
 import { brandTexts, builderConfig, packageManifest } from '../config';
 import { serveEnvironmentSwitch } from './environmentSwitch';
 import { clearInstalledPackages, installPackage } from './packageInstaller';
@@ -27,6 +27,7 @@ import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
 import { createWindowManager, registerModalQueue } from '../windows';
 import { startPeriphery } from '../views';
+import { loginFirstView } from './loginFirstView';
 import { guardDesktopClose } from './mainWindowClose';
 import { pageLocaleOf, pageQueryFor, readPageLanguage, writePageLanguage } from './pageLanguage';
 import { registerSchemes, schemeList } from './schemes';
@@ -55,6 +56,8 @@ export interface StartShellOptions {
   /** The least level the console shows (`consoleLevelOf`), and who sees the lines kept off it. */
   consoleLevel?: number;
   quietLines?: (text: string) => void;
+  /** The data folder had no store when the process started (the first start on it). */
+  newDataFolder?: boolean;
   /** True when the caller has already taken the single-instance lock. */
   lockHeld?: boolean;
   /** Ends the process; by default the platform's quit. */
@@ -155,6 +158,8 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     log,
   });
   const windowManager = createWindowManager({ platform, state, core: core.request, log, remoteAssist });
+  // Before the main window asks for its first document: its first frame is the view this start will show.
+  platform.app.setDocumentStandIn(LOGIN_DOCUMENT, loginFirstView({ core: core.request, state, newDataFolder: options.newDataFolder, log }));
   // Each page load is a burst of the shell's own work (the bundle's answers, the page's first requests):
   // the main window's, and each pooled window's, of which opening twenty windows leaves megabytes.
   platform.windows.onCreated((win) => win.on('did-finish-load', () => options.releaseShellMemory?.()));

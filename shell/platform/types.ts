@@ -162,6 +162,15 @@ export interface PageMessage {
 export type InvokeHandler = (msg: PageMessage) => unknown | Promise<unknown>;
 export type SendHandler = (msg: PageMessage) => void;
 
+/**
+ * A bundle document answered in place of another at that one's address: the
+ * file, and the texts written (escaped) where its markup holds their marks.
+ */
+export interface DocumentStandIn {
+  file: string;
+  texts: Record<string, string>;
+}
+
 export interface PlatformApp {
   /** Take the single-instance lock; false when another instance holds it (the argv went to it). */
   requestSingleInstanceLock(argv: string[]): Promise<boolean>;
@@ -174,6 +183,12 @@ export interface PlatformApp {
   setOpenAtLogin(open: boolean): boolean;
   /** A query ("?lang=en_US") that the address of every page of the app's entry carries from now on. */
   setPageQuery(query: string): void;
+  /**
+   * Asked for each load of the bundle document `document` in a window's own
+   * frame, before it is answered: a stand-in to answer instead, or undefined
+   * for the document itself.
+   */
+  setDocumentStandIn(document: string, choose: (url: string) => Promise<DocumentStandIn | undefined>): void;
   getLocale(): string;
   getDefaultUserAgent(): string;
   getProcessMemory(): { rss: number; heapUsed: number; browserRss?: number };

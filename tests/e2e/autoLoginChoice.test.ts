@@ -2,7 +2,9 @@
  * The login page's "自动登录" tick across restarts: it is the choice of the
  * account that signs in with it, whoever was in the field when it was
  * clicked. Each case runs on a data folder of its own, through the login
- * page as a user does, and restarts the client after every sign-in.
+ * page as a user does, and restarts the client after every sign-in. A start
+ * that signs in by itself shows the auto-login view from its first frame,
+ * never the form; any other start shows the form.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -44,20 +46,41 @@ async function signInAtLoginPage(main: Page, step: SignInStep): Promise<void> {
   expect((await main.locator('#home-frame-user').textContent())?.trim()).toBe(NAMES[step.account]);
 }
 
-/** What a start shows once it settled: the frame of the account it signed in, or the login page's field. */
-async function startOutcome(main: Page): Promise<{ signedIn: string } | { field: string; ticked: string | null }> {
+type FirstView = { drawn: string; page: string };
+type Outcome = ({ signedIn: string } | { field: string; ticked: string | null }) & { firstView: FirstView };
+
+/**
+ * What the main window painted until its page took over: the page marks the
+ * take-over with the view of the first document (the same from its first
+ * frame on, nothing changes it) and its own view at that moment, which is
+ * what the next frame shows. Waited for as it comes, however late.
+ */
+async function firstView(main: Page): Promise<FirstView> {
+  const handle = await main.waitForFunction(
+    () => (performance.getEntriesByName('login_first_document_taken')[0] as PerformanceMark | undefined)?.detail ?? null,
+    null,
+    { timeout: 30000 },
+  );
+  return (await handle.jsonValue()) as FirstView;
+}
+
+/** What a start shows once it settled: the frame of the account it signed in, or the login page's field, with what it painted first. */
+async function startOutcome(main: Page): Promise<Outcome> {
   const frame = main.locator('#home-frame #home-frame-user');
-  // The page's own form, once it took over: the first document draws the form before the page knows whether it signs in by itself.
+  // The page's own form, once it took over.
   const field = main.locator('#app .login_account input');
   await Promise.race([frame.waitFor({ timeout: 30000 }), field.waitFor({ timeout: 30000 })]);
   if (await frame.count()) {
     await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
-    return { signedIn: (await frame.textContent())!.trim() };
+    return { signedIn: (await frame.textContent())!.trim(), firstView: await firstView(main) };
   }
   await expect.poll(() => field.inputValue(), { timeout: 10000 }).not.toBe('');
   await tickBox(main).waitFor({ timeout: 10000 });
-  return { field: await field.inputValue(), ticked: await tickBox(main).getAttribute('aria-checked') };
+  return { field: await field.inputValue(), ticked: await tickBox(main).getAttribute('aria-checked'), firstView: await firstView(main) };
 }
+
+const AUTO_VIEW: FirstView = { drawn: 'autoLogin', page: 'autoLogin' };
+const FORM_VIEW: FirstView = { drawn: 'accountLogin', page: 'accountLogin' };
 
 describe('the auto-login choice belongs to the account that signs in with it', () => {
   it.each<{ case: string; steps: SignInStep[] }>([
@@ -90,8 +113,11 @@ describe('the auto-login choice belongs to the account that signs in with it', (
       await shell.stop({ keepData: true });
       shell = await startShell({ dataDir, signIn: false });
       main = await shell.pageOf(isMainPageUrl);
-      // The login page shows the signed-in account's own choice: unticked, since it chose so.
-      expect(await startOutcome(main)).toEqual(step.nextStart ? { signedIn: NAMES[step.nextStart] } : { field: step.account, ticked: 'false' });
+      // The login page shows the signed-in account's own choice: unticked, since it chose so. A start that signs in by
+      // itself paints the auto-login view from its first frame and its page takes that view over; any other paints the form.
+      expect(await startOutcome(main)).toEqual(
+        step.nextStart ? { signedIn: NAMES[step.nextStart], firstView: AUTO_VIEW } : { field: step.account, ticked: 'false', firstView: FORM_VIEW },
+      );
     }
   });
 });

@@ -7,7 +7,9 @@
  * into the account field from the moment it shows, through the moment the
  * page's code takes the field over, and finds every character once, the
  * caret where it was and the focus in the field; Enter pressed before the
- * page could hear it still signs in.
+ * page could hear it still signs in. A start that signs the remembered
+ * account in by itself draws the auto-login view instead, and the page takes
+ * it over with not a pixel changed.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it, type TestContext } from 'vitest';
@@ -100,6 +102,70 @@ describe('the login page before and after its code takes over', () => {
     await main.keyboard.press('Tab');
     await main.keyboard.type(password);
     await main.keyboard.press('Enter');
+    await main.locator('#home-frame').waitFor({ timeout: 30000 });
+  });
+});
+
+/** The auto-login view as a user sees it in `root` (the first document or the page's own root). */
+const autoView = (main: Page, root: '#login-first' | '#app') =>
+  main.evaluate((root) => {
+    const scope = document.querySelector(root);
+    const page = scope?.querySelector('#login-page');
+    const box = (selector: string) => {
+      const el = scope?.querySelector(selector);
+      if (!el) return null;
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    return {
+      view: page?.getAttribute('data-view') ?? null,
+      phone: scope?.querySelector('.login_page_phone')?.textContent ?? null,
+      visible: !!page && getComputedStyle(page).visibility === 'visible',
+      form: !!scope?.querySelector('.login_account'),
+      avatar: box('.login_page_avatar'),
+      phoneBox: box('.login_page_phone'),
+      title: box('.login_page_title'),
+    };
+  }, root);
+
+describe('the first document of a start that signs in by itself', () => {
+  it('draws the auto-login view with the account\'s phone, and the page takes it over unchanged', async (test) => {
+    const { account, password } = demoLoginSettings();
+    let shell = await startShell({ compiled: true, signIn: false });
+    test.onTestFinished(() => shell.stop());
+    let main = await shell.pageOf(isMainPageUrl);
+    // Signed in as a user does, the "自动登录" tick set.
+    const tick = main.locator('.common_bottom_auto .hj_checkbox_wrap');
+    await main.locator('#app .login_account input').fill(account);
+    await tick.waitFor({ timeout: 30000 });
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true');
+    await main.locator('.login_password input').fill(password);
+    await main.locator('.login_form_submit').click();
+    await main.locator('#home-frame').waitFor({ timeout: 30000 });
+    const dataDir = shell.dataDir;
+    await shell.stop({ keepData: true });
+    // The core answers the login configuration and the sign-in late: the first document, then the page's own view, stay long enough to look at.
+    shell = await startShell({ compiled: true, signIn: false, dataDir, env: { CIVARA_TEST_SLOW_CORE: `profile/getLoginConfig=${HELD_MS},profile/login=${HELD_MS}` } });
+    main = await shell.pageOf(isMainPageUrl);
+
+    await main.locator('#login-first #login-page[data-view="autoLogin"]').waitFor({ timeout: 30000 });
+    // The window opens at its creation size and the page's entry sizes it for the login, 320 × 480, as its first
+    // step: the first document is compared once the window has the size the page's own view is drawn at.
+    await main.waitForFunction(() => window.innerWidth === 320 && window.innerHeight === 480, null, { timeout: 30000 });
+    const drawn = await autoView(main, '#login-first');
+    const before = await main.screenshot({ animations: 'disabled' });
+    // Still the first document's picture: the page's read is held, so it cannot have taken over yet.
+    expect(await firstDocumentShown(main)).toBe(true);
+    expect(drawn).toMatchObject({ view: 'autoLogin', visible: true, form: false });
+    expect(drawn.phone).toMatch(/^\d+$/);
+
+    await waitFor('the page to take the first document over', async () => ((await firstDocumentShown(main)) ? undefined : true));
+    const taken = await autoView(main, '#app');
+    const after = await main.screenshot({ animations: 'disabled' });
+    // The same view, text and boxes: nothing moved or changed at the take-over.
+    expect(taken).toEqual(drawn);
+    expect(after.equals(before), 'the window looks the same before and after the take-over').toBe(true);
     await main.locator('#home-frame').waitFor({ timeout: 30000 });
   });
 });

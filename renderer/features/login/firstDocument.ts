@@ -26,6 +26,21 @@ interface FieldState {
 
 let typedBeforeTakeOver = false;
 
+/**
+ * The views the build renders into a first document: the form, and the
+ * auto-login view for a start that signs in by itself, whose phone is the
+ * mark the shell writes the user's own over.
+ */
+export type FirstDocumentView = { type: 'accountLogin' } | { type: 'autoLogin'; phone: string };
+let renderedView: FirstDocumentView = { type: 'accountLogin' };
+
+/** Which view the build's next rendering of the page draws (`renderer/app/loginPrerender.ts`). */
+export function renderFirstDocumentView(view: FirstDocumentView): void {
+  renderedView = view;
+}
+
+export const firstDocumentView = (): FirstDocumentView => renderedView;
+
 /** The login page's own root: the frame around it (the title bar's state) is not part of a field's place. */
 const PAGE_ROOT_ID = 'login-page';
 
@@ -78,6 +93,19 @@ export function typedIntoFirstDocument(): boolean {
   return typedBeforeTakeOver;
 }
 
+/** The mark of the take-over: the view every frame before it painted (the first document does not change) and the page's own. */
+export const TAKE_OVER_MARK = 'login_first_document_taken';
+
+const viewOf = (root: Element): string => root.querySelector(`#${PAGE_ROOT_ID}`)?.getAttribute('data-view') ?? '';
+
+function markTakeOver(first: Element, live: Element): void {
+  try {
+    performance.mark(TAKE_OVER_MARK, { detail: { drawn: viewOf(first), page: viewOf(live) } });
+  } catch {
+    // A page without the timing interface takes over all the same.
+  }
+}
+
 /**
  * Hands the first document's fields to the page's own and removes it; does
  * nothing where there is none (any page but the main window's first, or once
@@ -87,6 +115,7 @@ export function takeOverFirstDocument(): void {
   const first = document.getElementById(FIRST_DOCUMENT_ID);
   const live = document.getElementById('app');
   if (!first || !live) return;
+  markTakeOver(first, live);
   const before = stateOf(first);
   const entered = first.hasAttribute(ENTER_PRESSED);
   first.remove();

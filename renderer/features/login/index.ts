@@ -4,6 +4,7 @@ import { registerLazyWindowComponent, registerWindowComponent } from '../../widg
 
 export { loginPageRoutes } from './routes';
 export { autoLoginAhead, opensOnLoginPage } from './loginStart';
+export { renderFirstDocumentView, type FirstDocumentView } from './firstDocument';
 export { commitStore, dispatchStore, type PageStore } from './storeCalls';
 export { LIFECYCLE_PUSHES, loginLifecycleMixin } from './loginLifecycle';
 export { lastLoginUser } from './lastLoginUser';

@@ -13,6 +13,7 @@ import { ipcRenderer } from '../../shellClient/ipc';
 import { pageStoreNow } from '../../shellClient/pageStore';
 import type { ThirdInfo } from './ThirdLoginPage.vue';
 import { prefetchFrame } from './enterFrame';
+import { firstDocumentView } from './firstDocument';
 import { lastLoginUser } from './lastLoginUser';
 import { LoginAttemptsMixin } from './loginAttemptsMixin';
 import { takeLoginStart, type LoginConfig, type LoginStart } from './loginStart';
@@ -63,9 +64,21 @@ export const LoginConfigMixin = defineComponent({
     },
   },
   methods: {
-    /** The account form of the page's own offered types, as the page stands before its reads answer. */
+    /**
+     * The view a first document shows before the page's reads answer: the
+     * account form of the page's own offered types, or the auto-login view
+     * as the page stands while the core signs the last user in (no methods
+     * offered yet, the default avatar, the phone the shell writes in).
+     */
     showFirstView() {
       this.contentKind = 'login';
+      const view = firstDocumentView();
+      if (view.type === 'autoLogin') {
+        this.type = 'autoLogin';
+        this.isLogining = true;
+        this.loginConfig = { userAvatarPath: DEFAULT_AVATAR, userPhone: view.phone };
+        return;
+      }
       this.type = 'accountLogin';
       this.loginMethods = buildLoginMethods(this.loginType, undefined, t);
     },

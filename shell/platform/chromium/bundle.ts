@@ -191,11 +191,12 @@ export class BundleFiles {
     }
   }
 
-  /** The whole answer to one request at the app origin: a bundle file or 404. */
-  async answer(method: string, url: string): Promise<BundleResponse> {
+  /** The whole answer to one request at the app origin: a bundle file (its text rewritten by `fill`, a document's) or 404. */
+  async answer(method: string, url: string, fill?: (text: string) => string): Promise<BundleResponse> {
     if (method !== 'GET' && method !== 'HEAD') return NOT_FOUND;
-    const file = await this.read(url);
-    if (!file) return NOT_FOUND;
+    const read = await this.read(url);
+    if (!read) return NOT_FOUND;
+    const file = fill ? { ...read, body: Buffer.from(fill(read.body.toString('utf8')), 'utf8') } : read;
     return {
       status: 200,
       headers: [

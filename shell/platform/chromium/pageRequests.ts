@@ -7,6 +7,7 @@
  */
 import { APP_ORIGIN } from '../../../contract';
 import type { BundleFiles } from './bundle';
+import type { DocumentStandIns } from './documentStandIns';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { errorText, isRequestGone } from './errors';
 import type { ChromiumHostedViews } from './hostedViews';
@@ -27,6 +28,8 @@ export const OWN_GROUP_POLICY = { name: 'Cross-Origin-Opener-Policy', value: 'no
 export interface PageRequestsHost {
   readonly cdp: CdpConnection;
   readonly bundle: BundleFiles;
+  /** Documents the app answers with another at their address, for a window's own frame. */
+  readonly standIns: DocumentStandIns;
   readonly sessions: ChromiumSessions;
   readonly viewFrames: ViewFrames;
   readonly hostedViews: ChromiumHostedViews;
@@ -80,7 +83,7 @@ export class PageRequests {
       return;
     }
     try {
-      const answer = await this.host.bundle.answer(p.request.method, p.request.url);
+      const answer = await this.answerOf(p.request.method, p.request.url, ownFrameDocument);
       if (answer.status !== 200 && !p.request.url.endsWith('/favicon.ico')) log(`[bundle] ${answer.status} ${p.request.method} ${p.request.url}`);
       const ownGroup = ownFrameDocument && win.targetId !== this.host.startTargetId;
       await cdp.sendWithBody(
@@ -94,5 +97,20 @@ export class PageRequests {
       await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, sid).catch(() => {});
       if (!cdp.isClosed) log(`[bundle] ${p.request.url}: ${errorText(err)}`);
     }
+  }
+
+  /** A bundle file, or for a window's own document the stand-in the app chose; a stand-in that cannot be made leaves the file. */
+  private async answerOf(method: string, url: string, ownFrameDocument: boolean) {
+    const standIn = ownFrameDocument ? await this.host.standIns.choose(url, this.host.log) : undefined;
+    if (standIn) {
+      try {
+        const answer = await this.host.bundle.answer(method, standIn.url, standIn.fill);
+        if (answer.status === 200) return answer;
+        this.host.log(`[bundle] the stand-in ${standIn.url} is missing: ${url} answered as it is`);
+      } catch (err) {
+        this.host.log(`[bundle] the stand-in ${standIn.url} could not be made (${errorText(err)}): ${url} answered as it is`);
+      }
+    }
+    return this.host.bundle.answer(method, url);
   }
 }

@@ -7,6 +7,7 @@ import type { SingleInstanceLock } from '../singleInstance';
 import type { PlatformApp } from '../types';
 import { XdgSchemes, type DesktopEntrySpec } from './desktopEntry';
 import { errorText } from './errors';
+import type { DocumentStandIns } from './documentStandIns';
 import { setPageQuery } from './window';
 
 export interface PlatformAppHost {
@@ -15,6 +16,7 @@ export interface PlatformAppHost {
   /** The desktop entry that hands the client's scheme links to it; without one, schemes are not registered. */
   readonly desktopEntry: DesktopEntrySpec | undefined;
   readonly userAgent: string;
+  readonly standIns: DocumentStandIns;
   /** The browser's process id, while it runs. */
   readonly browserPid: number | undefined;
   shutdown(): Promise<void>;
@@ -43,6 +45,7 @@ export function makePlatformApp(host: PlatformAppHost): PlatformApp {
     isDefaultProtocolClient: (scheme) => schemes?.isDefaultProtocolClient(scheme) ?? false,
     setOpenAtLogin: (open) => schemes?.setOpenAtLogin(open) ?? false,
     setPageQuery,
+    setDocumentStandIn: (document, choose) => host.standIns.set(document, choose),
     getLocale: () => {
       const raw = env.LC_ALL || env.LC_MESSAGES || env.LANG || 'en_US';
       const tag = raw.split('.')[0].replace('_', '-');

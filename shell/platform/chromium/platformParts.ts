@@ -17,6 +17,7 @@ import { HostPages, type HostPage } from './hostPages';
 import { ChromiumHostedViews } from './hostedViews';
 import { PageRequests } from './pageRequests';
 import type { ChromiumPlatformOptions } from './platformOptions';
+import { DocumentStandIns } from './documentStandIns';
 import { makePlatformApp } from './platformApp';
 import { Popups } from './popups';
 import { ChromiumSessions } from './sessions';
@@ -142,8 +143,10 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
   const notifications = new BusNotifications({ log, env: options.env });
   const fileChooser = new BusFileChooser({ log, env: options.env });
   const lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log });
+  const standIns = new DocumentStandIns();
   const app = makePlatformApp({
     env,
+    standIns,
     lock,
     desktopEntry: options.desktopEntry,
     get userAgent() {
@@ -190,6 +193,7 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
     log,
   });
   const requests = new PageRequests({
+    standIns,
     get cdp() {
       return host.cdp;
     },

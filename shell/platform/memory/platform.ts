@@ -6,6 +6,7 @@
 import { displayMatching, displayNearestPoint } from '../displayChoice';
 import { HandlerTable } from '../handlerTable';
 import type {
+  DocumentStandIn,
   Display,
   FileChooserAsk,
   PlatformFileChooser,
@@ -129,6 +130,11 @@ export class MemoryApp implements PlatformApp {
   pageQuery = '';
   setPageQuery(query: string): void {
     this.pageQuery = query;
+  }
+  /** The stand-ins the documents would be answered with, by document. */
+  readonly documentStandIns = new Map<string, (url: string) => Promise<DocumentStandIn | undefined>>();
+  setDocumentStandIn(document: string, choose: (url: string) => Promise<DocumentStandIn | undefined>): void {
+    this.documentStandIns.set(document, choose);
   }
   getLocale(): string {
     return this.locale;

@@ -1,0 +1,71 @@
+/**
+ * Which view the main window's first document paints: the account form, or
+ * the auto-login view when this start signs the last user in by itself. The
+ * shell answers that document and decides by this rule before the browser
+ * paints it; the login page decides again from the same reads once its code
+ * runs (`loginConfigMixin`: the status, then the login configuration and the
+ * settings), so the view it takes over is the one the document drew.
+ */
+
+/** The first document with the auto-login view instead of the form (written by the build beside `LOGIN_DOCUMENT`). */
+export const LOGIN_AUTO_DOCUMENT = 'login-auto.html';
+
+/**
+ * Texts of the first documents that only this start knows, marked in their
+ * markup where the build rendered them; the shell writes each in, escaped:
+ * the size level of the page's text (both documents) and the last user's
+ * phone (the auto-login view's).
+ */
+export const LOGIN_FIRST_MARKS = { sizeLevel: '%login-first-size%', phone: '%login-first-phone%' } as const;
+
+/** The text size level pages show until a setting gives another (the page's `DEFAULT_FONT_SIZE_LEVEL`). */
+const DEFAULT_SIZE_LEVEL = 1;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Whether the last user's settings allow auto login, from the whole per-user
+ * settings record: allowed unless that user switched it off (no last user,
+ * no general settings or no flag all allow it).
+ */
+export function autoLoginAllowedBySetting(record: unknown): boolean {
+  const general = generalSettingOf(record);
+  const flag = general?.isAutoLogin;
+  return flag === undefined || flag === null ? true : flag === true;
+}
+
+/** The last user's general settings in the whole per-user settings record. */
+function generalSettingOf(record: unknown): Record<string, unknown> | undefined {
+  const all = isRecord(record) ? record : {};
+  const userId = all.lastLoginUserId;
+  const own = userId ? all[String(userId)] : undefined;
+  const general = isRecord(own) ? own.OperationGeneralSetting : undefined;
+  return isRecord(general) ? general : undefined;
+}
+
+/**
+ * The size level the login page puts on its document before the store is
+ * there (`App.applyFontSize`): the last user's `newFontSize`, 1 without
+ * one, any value but a finite number the default level.
+ */
+export function sizeLevelBySetting(record: unknown): string {
+  const value = generalSettingOf(record)?.newFontSize ?? 1;
+  return String(typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SIZE_LEVEL);
+}
+
+/** What the start decides on: the core's login-server status and login configuration, and the settings' allowance. */
+export interface AutoLoginReads {
+  status: { hasNotSettedLoginServer?: unknown; hasNotSettedLoginServerBeforeReplaceInfo?: unknown } | undefined;
+  loginConfig: { code?: unknown; data?: { isCanAutoLogin?: unknown } | null } | undefined;
+  allowedBySetting: boolean;
+}
+
+/**
+ * Whether the login page goes straight into the auto login: a login server
+ * is set (no first-run domain page, no default configuration to load), the
+ * core can sign the last user in again, and the settings allow it.
+ */
+export function signsInByItself({ status, loginConfig, allowedBySetting }: AutoLoginReads): boolean {
+  if (status?.hasNotSettedLoginServer || status?.hasNotSettedLoginServerBeforeReplaceInfo) return false;
+  return loginConfig?.code === 0 && loginConfig.data?.isCanAutoLogin === true && allowedBySetting;
+}
