@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AttribPool,
   CodeblockProperty,
@@ -132,10 +132,18 @@ describe('the story of a container removed with its anchor', () => {
     { storyId: CODE, storyType: StoryType.CodeblockStory, paragraphs: [{ spans: [{ text: 'let a = 1' }] }] },
   ];
 
+  // Each handler renders its block bar into the page: unmounted before the page goes, or React's late
+  // work meets a torn-down document.
+  const opened: CoreEditHandler[] = [];
+  afterEach(() => {
+    for (const handler of opened.splice(0)) handler.destroy();
+  });
+
   async function open() {
     const pool = new AttribPool();
     const ed = await loadedCollabEditor({ atext: modelToAtext(buildDocument(STORIES), pool), pool });
     const handler = new CoreEditHandler();
+    opened.push(handler);
     handler.init({ editor: { state: ed.controller, context: ed.context } } as unknown as WorkbenchContext);
     const sent: CollabToServerEvent[] = [];
     ed.context.on('CollabToServer', (event) => void sent.push(event));
