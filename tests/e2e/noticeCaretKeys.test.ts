@@ -85,6 +85,20 @@ const lineOf = (char: string): Promise<string> =>
       .join('');
   }, char);
 
+/** Waits until the editor's scroller has come to rest (a wheel's scroll goes on for a few frames). */
+async function settledScroll(): Promise<void> {
+  const top = () => frame.locator('#doc-editor').evaluate((e) => e.scrollTop);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    }, { interval: 150 })
+    .toBe(true);
+}
+
 describe('the caret keys while editing an announcement', () => {
   it('Left moves the caret back one character: "AB", Left, "X" reads "AXB"', async () => {
     await caretBefore('会议室');
@@ -162,5 +176,32 @@ describe('the caret keys while editing an announcement', () => {
     const w = await boxOf('W');
     expect(w.top).toBeGreaterThanOrEqual(view.y);
     expect(w.bottom).toBeLessThanOrEqual(view.y + view.height);
+  });
+
+  it('Down from the table\'s last row leaves the table for the paragraph after it, and Up comes back', async () => {
+    // The agenda's last row lies below the narrow window's view: the wheel brings it up, as a user would.
+    const view = (await frame.locator('#doc-editor').boundingBox())!;
+    await window.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    await window.mouse.wheel(0, 250);
+    await settledScroll();
+    await caretBefore('讨论');
+    await window.keyboard.press('ArrowDown');
+    await window.keyboard.type('D');
+    await shows('全体D请提前');
+    // Up from there lands in the last row again: after the row above's "会后收集意见", before "全体".
+    await window.keyboard.press('ArrowUp');
+    await window.keyboard.type('U');
+    await shows('U');
+    const text = await drawnNoticeText(frame);
+    expect(text.indexOf('U')).toBeGreaterThan(text.indexOf('会后收集意见'));
+    expect(text.indexOf('U')).toBeLessThan(text.indexOf('全体D'));
+  });
+
+  it('a click right of the line after the table puts the caret at that line\'s end', async () => {
+    const end = await charPoint(window, frame, '材料。', 2);
+    await window.mouse.click(end.x + 60, end.y);
+    await window.keyboard.type('E');
+    await shows('材料。E');
+    expect(await drawnNoticeText(frame)).not.toMatch(/备注E|E备注/);
   });
 });
