@@ -8,7 +8,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import type { RunningShell } from './harness';
+import { steadyReading, type RunningShell } from './harness';
 import { charPoint } from './noticeFrames';
 import { drawnNoticeText, openNoticeFromSideBarMenu, richBoard, shellAtConversation } from './noticeWindowActs';
 
@@ -84,20 +84,6 @@ const lineOf = (char: string): Promise<string> =>
       .map((box) => box.char)
       .join('');
   }, char);
-
-/** Waits until the editor's scroller has come to rest (a wheel's scroll goes on for a few frames). */
-async function settledScroll(): Promise<void> {
-  const top = () => frame.locator('#doc-editor').evaluate((e) => e.scrollTop);
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await top();
-      const still = now === last;
-      last = now;
-      return still;
-    }, { interval: 150 })
-    .toBe(true);
-}
 
 describe('the caret keys while editing an announcement', () => {
   it('Left moves the caret back one character: "AB", Left, "X" reads "AXB"', async () => {
@@ -183,7 +169,8 @@ describe('the caret keys while editing an announcement', () => {
     const view = (await frame.locator('#doc-editor').boundingBox())!;
     await window.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
     await window.mouse.wheel(0, 250);
-    await settledScroll();
+    // A wheel's scroll goes on for a few frames: the click waits until the scroller has come to rest.
+    await steadyReading(() => frame.locator('#doc-editor').evaluate((e) => e.scrollTop), 150);
     await caretBefore('讨论');
     await window.keyboard.press('ArrowDown');
     await window.keyboard.type('D');
