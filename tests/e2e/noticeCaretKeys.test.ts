@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { steadyReading, type RunningShell } from './harness';
 import { charPoint } from './noticeFrames';
-import { drawnNoticeText, openNoticeFromSideBarMenu, richBoard, shellAtConversation } from './noticeWindowActs';
+import { drawnNoticeText, openNoticeFromSideBarMenu, richBoard, shellAtConversation, wheelToEnd } from './noticeWindowActs';
 
 let shell: RunningShell;
 let main: Page;
@@ -185,6 +185,7 @@ describe('the caret keys while editing an announcement', () => {
   });
 
   it('a click right of the line after the table puts the caret at that line\'s end', async () => {
+    await wheelToEnd(window, frame);
     const end = await charPoint(window, frame, '材料。', 2);
     await window.mouse.click(end.x + 60, end.y);
     await window.keyboard.type('E');
