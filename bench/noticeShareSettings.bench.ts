@@ -1,14 +1,16 @@
 /**
  * The permission dialogs' read of a setting, in this process (the page's V8): the answer of a drive file
  * shared with 1,000 members, from the service's bytes through the client (decoded, its envelope opened,
- * every member checked) to the share control's model (its fields, scope, kind menu and both locks).
+ * every member checked) into the dialog's setting, and the share control's model over it (scope, kind menu
+ * and both locks).
  * Goal: ≤ 30 ms, p95. Run alone: `npx tsx bench/noticeShareSettings.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
 import { authOperationMap, authType, type AuthSettingRecord } from '../contract';
 import { Api, AuthAdapter } from '../static/convNotice/dialogs/auth/authAdapter';
 import { CGIClient } from '../static/convNotice/dialogs/auth/cgiClient';
-import { disabledAllText, disableExternalRadioText, initialShareType, shareFieldsOf, shareMenu } from '../static/convNotice/dialogs/auth/share';
+import { initialSetting, loadedSettingOf } from '../static/convNotice/dialogs/auth/manage/fileAuthFormat';
+import { disabledAllText, disableExternalRadioText, initialShareType, shareMenu } from '../static/convNotice/dialogs/auth/share';
 import { verdict } from './goals';
 import { loadNote, quantile } from './pageClock';
 
@@ -47,7 +49,8 @@ const BYTES = JSON.stringify({ head: { ret: 0 }, body: RECORD });
 
 async function readIntoModel(): Promise<void> {
   const record = await Api.getFileAuthSetting({ id: 'drive-big', isNormalFile: true });
-  const setting = shareFieldsOf(record, true);
+  const setting = initialSetting();
+  Object.assign(setting, loadedSettingOf(record, true, setting));
   const ctx = { setting, isNormalFile: true, isDir: false, isManager: record.auth === authType.manager, isSupportPreviewAuth: true, vid: 'vid-000001' };
   initialShareType(2, ctx, false);
   shareMenu(ctx);

@@ -64,8 +64,18 @@ describe('a meeting booked in the event editor', () => {
     await subject.click();
     await main.keyboard.press('Control+A');
     await main.keyboard.type(SUBJECT);
-    // Half an hour from the proposed slot ends by midnight even late in the day: a meeting running into the
-    // next day is drawn in the band above the hours, not as a box of the day.
+    // Not the proposed slot, which starts within minutes: a run crossing its start would see the meeting
+    // begun. A week after the proposed day (the client's own, in its time zone) at 10:00, for half an hour:
+    // a box of that day in the next week's view.
+    const startDate = editor().locator('input[name="startDate"]');
+    const [, month, day] = (await startDate.inputValue()).match(/(\d+)月(\d+)日/)!.map(Number);
+    await startDate.click();
+    const year = Number(await editor().locator('.hj_date_picker_title .year').textContent());
+    const ahead = new Date(Date.UTC(year, month! - 1, day! + 7));
+    if (ahead.getUTCMonth() !== month! - 1) await editor().locator('.hj_date_picker_step.next').click();
+    await editor().locator('.hj_date_picker_day:not(.other_month)', { hasText: new RegExp(`^\\s*${ahead.getUTCDate()}\\s*$`) }).click();
+    await expect.poll(() => startDate.inputValue()).toMatch(new RegExp(`^${ahead.getUTCMonth() + 1}月${ahead.getUTCDate()}日`));
+    await chooseInKitSelect(editor(), 'startTime', '10:00');
     await chooseInKitSelect(editor(), 'duration', '30分钟');
 
     await editor().locator('[data-action="addAttendees"]').click();
@@ -108,6 +118,7 @@ describe('a meeting booked in the event editor', () => {
     const [sent] = (await shell.control<Recorded>({ op: 'recorded', path: ADD })).map((r) => r.args.event!);
     expect(sent.sourceId).toBe(DEMO_SAAS_USER_ID);
     expect(sent.flag & 0xc0000).toBe(0xc0000);
+    await main.locator('.calendar_date_next').click();
     await main.locator('.calendarWeek_box', { hasText: SUBJECT }).first().waitFor({ timeout: 10000 });
   });
 

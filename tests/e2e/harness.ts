@@ -84,6 +84,18 @@ export async function waitFor<T>(what: string, probe: () => Promise<T | undefine
   }
 }
 
+/** The reading once two readings `intervalMs` apart agree: a size or a scroll that goes on for some frames has come to rest. */
+export async function steadyReading(read: () => Promise<number>, intervalMs: number, timeoutMs = 5000): Promise<number> {
+  let previous: number | undefined;
+  return waitFor('a steady reading', async () => {
+    const now = await read();
+    if (now === previous) return now;
+    previous = now;
+    await new Promise((r) => setTimeout(r, intervalMs));
+    return undefined;
+  }, timeoutMs);
+}
+
 /** The app page, visible, that shows `selector`: a window a user sees a screen in. */
 export function pageShowing(shell: RunningShell, selector: string, timeoutMs?: number): Promise<Page> {
   return waitFor(

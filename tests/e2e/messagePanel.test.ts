@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentType } from '../../contract';
 import { DEMO_SELF_ID } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
-import { REPO, startShell, type RunningShell } from './harness';
+import { REPO, startShell, steadyReading, type RunningShell } from './harness';
 import { browserShowing, loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
 import { listEnd, openConversationByClick, openPersonBySearch, typeAndSend, typeAndSendAskingReceipts, untilStill, wheelToMessage } from './userActs';
 
@@ -254,16 +254,7 @@ describe('what the user sends, in the chat page', () => {
     const max = main.locator('.topbar_btn_max').first();
     const heightNow = () => main.evaluate(() => window.innerHeight);
     // Read once the last size has reached the page: two readings apart agree.
-    let previous = -1;
-    await expect
-      .poll(async () => {
-        const now = await heightNow();
-        const same = now === previous;
-        previous = now;
-        return same;
-      }, { timeout: 5000, interval: 300 })
-      .toBe(true);
-    const restored = previous;
+    const restored = await steadyReading(heightNow, 300);
     await max.click();
     await expect.poll(heightNow, { timeout: 5000 }).not.toBe(restored);
     await expect.poll(atEnd, { timeout: 5000 }).toBe(true);

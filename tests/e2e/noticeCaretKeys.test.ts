@@ -8,9 +8,9 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
-import type { RunningShell } from './harness';
+import { steadyReading, type RunningShell } from './harness';
 import { charPoint } from './noticeFrames';
-import { drawnNoticeText, openNoticeFromSideBarMenu, richBoard, shellAtConversation } from './noticeWindowActs';
+import { drawnNoticeText, openNoticeFromSideBarMenu, richBoard, shellAtConversation, wheelToEnd } from './noticeWindowActs';
 
 let shell: RunningShell;
 let main: Page;
@@ -162,5 +162,34 @@ describe('the caret keys while editing an announcement', () => {
     const w = await boxOf('W');
     expect(w.top).toBeGreaterThanOrEqual(view.y);
     expect(w.bottom).toBeLessThanOrEqual(view.y + view.height);
+  });
+
+  it('Down from the table\'s last row leaves the table for the paragraph after it, and Up comes back', async () => {
+    // The agenda's last row lies below the narrow window's view: the wheel brings it up, as a user would.
+    const view = (await frame.locator('#doc-editor').boundingBox())!;
+    await window.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    await window.mouse.wheel(0, 250);
+    // A wheel's scroll goes on for a few frames: the click waits until the scroller has come to rest.
+    await steadyReading(() => frame.locator('#doc-editor').evaluate((e) => e.scrollTop), 150);
+    await caretBefore('讨论');
+    await window.keyboard.press('ArrowDown');
+    await window.keyboard.type('D');
+    await shows('全体D请提前');
+    // Up from there lands in the last row again: after the row above's "会后收集意见", before "全体".
+    await window.keyboard.press('ArrowUp');
+    await window.keyboard.type('U');
+    await shows('U');
+    const text = await drawnNoticeText(frame);
+    expect(text.indexOf('U')).toBeGreaterThan(text.indexOf('会后收集意见'));
+    expect(text.indexOf('U')).toBeLessThan(text.indexOf('全体D'));
+  });
+
+  it('a click right of the line after the table puts the caret at that line\'s end', async () => {
+    await wheelToEnd(window, frame);
+    const end = await charPoint(window, frame, '材料。', 2);
+    await window.mouse.click(end.x + 60, end.y);
+    await window.keyboard.type('E');
+    await shows('材料。E');
+    expect(await drawnNoticeText(frame)).not.toMatch(/备注E|E备注/);
   });
 });

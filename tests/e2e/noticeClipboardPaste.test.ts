@@ -17,51 +17,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { NOTICE_PAGE_ORIGIN } from '../../contract/noticePage';
 import { X11FileClipboard } from '../../shell/platform/chromium/x11/fileClipboard';
-import { ATOM_TYPE, atomList, SelectionOwner, type SelectionClient, type SelectionEvent } from '../../shell/platform/chromium/x11/selectionWindow';
 import { desktopMissing, startDesktop } from './desktop';
+import { X11ContentOwner } from './x11ContentOwner';
 import { E2E_TAG, REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
 import { caretAtEnd, richBoard, press, wheelToEnd } from './noticeWindowActs';
 import { backToConversationList, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const FILES = ['季度报告.pdf', '会议纪要.docx'];
-const OFFERED = ['image/png', 'text/html', 'UTF8_STRING'] as const;
-type Offered = (typeof OFFERED)[number];
-type Atom = 'CLIPBOARD' | 'TARGETS' | Offered;
-
-/** Another program on the display holding what it copied: a screenshot tool's PNG, a word processor's HTML and text. */
-class X11ContentOwner extends SelectionOwner<Atom> {
-  private held?: Partial<Record<Offered, Buffer>>;
-
-  constructor(display: string) {
-    super(display, ['CLIPBOARD', 'TARGETS', ...OFFERED], 'contentOwner', () => undefined);
-  }
-
-  protected answer(x: SelectionClient, atoms: Record<Atom, number>, ev: SelectionEvent, property: number): number {
-    const held = this.held;
-    if (!held) return 0;
-    const offered = OFFERED.filter((target) => held[target]);
-    if (ev.target === atoms.TARGETS) {
-      x.ChangeProperty(0, ev.requestor, property, ATOM_TYPE, 32, atomList([atoms.TARGETS, ...offered.map((t) => atoms[t])]));
-      return property;
-    }
-    const target = offered.find((t) => atoms[t] === ev.target);
-    if (!target) return 0;
-    x.ChangeProperty(0, ev.requestor, property, ev.target, 8, held[target]!);
-    return property;
-  }
-
-  protected released(): void {
-    this.held = undefined;
-  }
-
-  async copy(content: Partial<Record<Offered, Buffer>>): Promise<void> {
-    await this.connect();
-    this.held = content;
-    await this.own();
-  }
-}
-
 const spawned: ChildProcess[] = [];
 let display = '';
 let files = '';

@@ -16,7 +16,7 @@ import { deflateSync } from 'node:zlib';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTICE_PAGE_ORIGIN } from '../../contract';
-import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
+import { DEMO_RICH_NOTICE_GROUP_ID, DEMO_RICH_NOTICE_PICTURE } from '../../core/demo/noticeGroups';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
 import { charPoint, shownPageWith } from './noticeFrames';
@@ -202,7 +202,8 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     await window.mouse.click(end.x, end.y);
     await frame.click('[data-notice-toolbar] [data-item="image"]');
     await expect.poll(() => drawnText(frame), { timeout: 20000 }).toContain(BIG_PICTURE);
-    expect((await pictures(frame)).length).toBe(2);
+    // Still the two pictures of the page's site; the announcement's own picture may be drawn beside them.
+    expect((await pictures(frame)).filter((p) => uploaded(p.src)).length).toBe(2);
 
     await expect.poll(() => window.locator('[data-action="publish"]').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
     await press(window, '[data-action="publish"]');
@@ -213,7 +214,7 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     await main.locator('#chat-page .messageSidebar_newNotice').click();
     const { window, frame } = await board('view', STORED_TEXT);
     await expect.poll(async () => (await pictures(frame)).filter((p) => uploaded(p.src) && p.loaded).length, { timeout: 20000 }).toBe(2);
-    const [first, second] = await pictures(frame);
+    const [first, second] = (await pictures(frame)).filter((p) => uploaded(p.src));
     // The crop was published with it.
     expect(second!.marginLeft).toBeCloseTo(-40, 0);
     await window.mouse.dblclick(first!.x + first!.width / 2, first!.y + first!.height / 2);
@@ -226,10 +227,15 @@ describe.skipIf(desktopMissing)('pictures in a rich announcement', () => {
     expect(covers).toBe(true);
     const shown = () => lightbox.locator('img').getAttribute('src');
     expect(await shown()).toBe(first!.src);
-    expect(await lightbox.locator('.lightbox-page').textContent()).toBe('1 / 2');
+    // Every picture of the announcement in document order, drawn or not: the two of the first
+    // paragraph, then the announcement's own picture on its line further down.
+    expect(await lightbox.locator('.lightbox-page').textContent()).toBe('1 / 3');
     await window.keyboard.press('ArrowRight');
     expect(await shown()).toBe(second!.src);
-    expect(await lightbox.locator('.lightbox-page').textContent()).toBe('2 / 2');
+    expect(await lightbox.locator('.lightbox-page').textContent()).toBe('2 / 3');
+    await window.keyboard.press('ArrowRight');
+    expect(new URL((await shown())!).pathname).toBe(new URL(DEMO_RICH_NOTICE_PICTURE).pathname);
+    expect(await lightbox.locator('.lightbox-page').textContent()).toBe('3 / 3');
     await window.screenshot({ path: join(ARTIFACTS, 'noticePictures-lightbox.png') });
     await window.keyboard.press('Escape');
     await expect.poll(() => lightbox.count()).toBe(0);

@@ -4,6 +4,7 @@ import {
   FooterPageBox,
   HeaderPageBox,
   InlineBox,
+  LineBox,
   LogicPageBox,
   PageBox,
   TextFrameBox,
@@ -40,6 +41,17 @@ function covers(box: LayoutBox, map: IndexPairToCPPair, position: GCP): boolean 
   return first !== null && end !== null && first <= position && position <= end;
 }
 
+/**
+ * Whether the bare line of an empty paragraph (or cell) takes a caret at the position: only before its
+ * mark. The position after the mark is the next paragraph's, which a leaf's inclusive end would claim.
+ */
+function holdsMarkAt(line: LineBox, map: IndexPairToCPPair, position: GCP): boolean {
+  return ownPairs(line).some((pair) => {
+    const [first, end] = map(pair.first, pair.last);
+    return first <= position && position < end;
+  });
+}
+
 /** Children this many or more are skipped to by halving over their ends rather than one by one. */
 const HALVING_FROM = 16;
 
@@ -61,7 +73,10 @@ function firstCandidate(children: readonly LayoutBox[], map: IndexPairToCPPair, 
   return low;
 }
 
-function searchChildren(box: LayoutBox, map: IndexPairToCPPair, position: GCP): InlineBox | null {
+/** What a position is found in: an inline box, or the bare line of an empty paragraph, which covers its mark. */
+export type LeafBox = InlineBox | LineBox;
+
+function searchChildren(box: LayoutBox, map: IndexPairToCPPair, position: GCP): LeafBox | null {
   const children = box.children;
   for (let i = firstCandidate(children, map, position); i < children.length; i++) {
     const found = searchBox(children[i], map, position);
@@ -70,7 +85,7 @@ function searchChildren(box: LayoutBox, map: IndexPairToCPPair, position: GCP): 
   return null;
 }
 
-function searchBox(box: LayoutBox, map: IndexPairToCPPair, position: GCP): InlineBox | null {
+function searchBox(box: LayoutBox, map: IndexPairToCPPair, position: GCP): LeafBox | null {
   if (box instanceof LogicPageBox) {
     for (const page of [box.mainPage, box.headerPage, box.footerPage]) {
       const found = page ? searchBox(page, map, position) : null;
@@ -78,13 +93,14 @@ function searchBox(box: LayoutBox, map: IndexPairToCPPair, position: GCP): Inlin
     }
     return null;
   }
+  if (box instanceof LineBox && box.children.length === 0) return holdsMarkAt(box, map, position) ? box : null;
   if (!(box instanceof ContainerBox) && !covers(box, map, position)) return null;
   if (box instanceof InlineBox) return box;
   return searchChildren(box, map, position);
 }
 
-/** The inline box under `box` whose runs cover the position, first in document order; none without one. */
-export function findLeafBox(box: LayoutBox, map: IndexPairToCPPair, position: GCP): InlineBox | null {
+/** The leaf under `box` whose runs cover the position, first in document order; none without one. */
+export function findLeafBox(box: LayoutBox, map: IndexPairToCPPair, position: GCP): LeafBox | null {
   return searchBox(box, map, position);
 }
 

@@ -72,8 +72,9 @@ export class ViewPoint {
     );
   }
 
+  /** The line the point stands on: the leaf's, or the leaf itself for the bare line of an empty paragraph. */
   get lineBox(): LineBox | null {
-    for (let at = this.leafBox.parentBox; at; at = at.parentBox) if (at instanceof LineBox) return at;
+    for (let at: LayoutBox | null = this.leafBox; at; at = at.parentBox) if (at instanceof LineBox) return at;
     return null;
   }
 

@@ -336,16 +336,29 @@ export class ImageUploader {
     }
   }
 
-  /** The full-screen view of the document's pictures at this one: the lightbox, or on a phone its viewer. */
+  /**
+   * The full-screen view of the document's pictures at this one: the lightbox, or on a phone its viewer.
+   * The list comes from the document, not from what is drawn: the editor draws only the lines near
+   * the view, and the pictures further down belong to the announcement all the same.
+   */
   openImageViewer(element: HTMLImageElement): void {
-    if (this.page.mobile) return this.openMobileImageViewer(element.dataset.anchorId ?? '');
-    const surface = this.editor?.rootElement ?? element.ownerDocument.body;
-    openLightbox(element, Array.from(surface.querySelectorAll<HTMLImageElement>('img.notice-image')));
+    const anchorId = element.dataset.anchorId ?? '';
+    if (this.page.mobile) return this.openMobileImageViewer(anchorId);
+    const images = this.viewableImages();
+    const index = images.findIndex((image) => image.anchorId === anchorId);
+    // A picture the document no longer holds (removed while its element still shows) is shown alone.
+    const pictures = index < 0 ? { sources: [element.src], index: 0 } : { sources: images.map((image) => image.src), index };
+    openLightbox(element.ownerDocument, pictures);
+  }
+
+  /** The pictures a viewer pages through, in document order: those with an address, not uploading. */
+  private viewableImages(): ImageProperty[] {
+    return (this.doc?.all() ?? []).filter((image) => image.src && !image.uploading);
   }
 
   /** A phone's full-screen view: the host's own preview when it offers one, else the page's viewer. */
   openMobileImageViewer(anchorId: string = this.currentImage ?? ''): void {
-    const images = (this.doc?.all() ?? []).filter((image) => image.src && !image.uploading);
+    const images = this.viewableImages();
     const current = images.find((image) => image.anchorId === anchorId);
     if (!current) return;
     this.page.report('yjnotice_detail_view_pic');

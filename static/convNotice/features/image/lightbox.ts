@@ -37,12 +37,18 @@ export interface Lightbox {
   close(): void;
 }
 
-export function openLightbox(opened: HTMLImageElement, images: readonly HTMLImageElement[], onClose?: () => void): Lightbox {
-  const doc = opened.ownerDocument;
+/** The addresses of the announcement's pictures in document order, and the one opened among them. */
+export interface LightboxPictures {
+  readonly sources: readonly string[];
+  readonly index: number;
+}
+
+export function openLightbox(doc: Document, pictures: LightboxPictures, onClose?: () => void): Lightbox {
   const win = doc.defaultView ?? window;
   doc.getElementById('lightbox-outer')?.remove();
-  const sources = images.length ? images.map((image) => image.src) : [opened.src];
-  const state: LightboxState = { index: Math.max(0, images.indexOf(opened)), zoom: 1, offsetX: 0, offsetY: 0 };
+  const sources = pictures.sources;
+  const start = Number.isInteger(pictures.index) ? Math.min(Math.max(0, pictures.index), Math.max(0, sources.length - 1)) : 0;
+  const state: LightboxState = { index: start, zoom: 1, offsetX: 0, offsetY: 0 };
   const outer = doc.createElement('div');
   outer.id = 'lightbox-outer';
   outer.className = 'lightbox-outer';

@@ -96,9 +96,9 @@ describe('the lightbox', () => {
   });
 
   it('pages with Right and Left, zooms with + and closes with Escape', () => {
-    const images = ['a', 'b', 'c'].map((n) => Object.assign(document.createElement('img'), { src: `https://p.test/${n}.png` }));
+    const sources = ['a', 'b', 'c'].map((n) => `https://p.test/${n}.png`);
     const onClose = vi.fn();
-    const box = openLightbox(images[1]!, images, onClose);
+    const box = openLightbox(document, { sources, index: 1 }, onClose);
     const key = (k: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k }));
     const shown = () => box.element.querySelector('img')!.getAttribute('src');
     expect(shown()).toBe('https://p.test/b.png');
@@ -111,5 +111,44 @@ describe('the lightbox', () => {
     key('Escape');
     expect(document.getElementById('lightbox-outer')).toBeNull();
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('the lightbox of an announcement', () => {
+  afterEach(() => document.getElementById('lightbox-outer')?.remove());
+
+  /** Three pictures in the document, only the opened one's line drawn, as when the others lie below the view. */
+  function desktopRig(drawn: string) {
+    const editor = collabEditor();
+    const page = {
+      invoke: () => undefined, log: () => undefined, snackbar: () => undefined, mobile: false, ieEngine: false,
+      fileSecurity: () => false, localAddress: () => 'blob:x', release: () => undefined,
+      naturalSize: async () => ({ width: 1, height: 1 }), fetchPicture: async () => new File([], 'x'),
+      later: () => undefined, report: vi.fn(),
+    } satisfies ImagePage;
+    const uploader = new ImageUploader(null, page);
+    uploader.init({ editor: { state: editor.controller, context: editor.context, renderer: null, rootElement: document.body, isEditable: () => false }, features: {} as never, permission: null });
+    for (const id of ['a', 'b', 'c']) uploader.doc!.insert({ anchorId: id, width: 10, height: 10, src: `https://p.test/${id}.png`, uploading: false });
+    const img = Object.assign(document.createElement('img'), { className: 'notice-image', src: `https://p.test/${drawn}.png` });
+    img.dataset.anchorId = drawn;
+    document.body.append(img);
+    return { uploader, img };
+  }
+
+  it.each([
+    ['the first', 'a', '1 / 3', ['b', 'c']],
+    ['the second', 'b', '2 / 3', ['c']],
+  ])('opened on %s, it counts and pages through every picture of the document, drawn or not', (_name, drawn, page, then) => {
+    const { uploader, img } = desktopRig(drawn);
+    uploader.openImageViewer(img);
+    const box = document.getElementById('lightbox-outer')!;
+    const shown = () => box.querySelector('img')!.getAttribute('src');
+    expect([shown(), box.querySelector('.lightbox-page')!.textContent]).toEqual([`https://p.test/${drawn}.png`, page]);
+    for (const next of then) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+      expect(shown()).toBe(`https://p.test/${next}.png`);
+    }
+    expect(box.querySelector('.lightbox-page')!.textContent).toBe('3 / 3');
+    img.remove();
   });
 });

@@ -214,15 +214,33 @@ export class NoticeEditorApp {
   }
 
   /**
-   * The scroll manager over the editor's scroll root. It follows only the caret keys' moves
-   * (`showCaret`): a caret put by a click stands where the user sees it, and the caret the window puts
-   * at the end of the announcement it opens leaves the view at its top.
+   * The scroll manager over the editor's scroll root. It follows the caret keys' moves (`showCaret`) and
+   * the moves this page's own edits make (a paste, an inserted card or picture, typing), told once the
+   * edit is laid out: what went in may reach past the view's bottom. A caret put by a click stands where
+   * the user sees it, a change from the server moves nobody's view, and the caret the window puts at the
+   * end of the announcement it opens leaves the view at its top.
    */
   private followCaret(root: HTMLElement, surface: HTMLElement | null): ScrollManager {
     const scroll = new ScrollManager(() => this.renderer.scrollHandler.zoom, this.editor, root.ownerDocument.defaultView ?? window);
     scroll.setScrollRoot(root);
     scroll.setDocumentElement(surface);
     scroll.disableScrollOnSelectionChanged();
+    // The latest move decides: an edit's move is told after its layout, and a click meanwhile wins.
+    let moveOfEdit = false;
+    this.editor.context.on(
+      'CoreSelectionChange',
+      ({ option }) => (moveOfEdit = option.afterApplyDelta === true && !option.fromServer),
+      scroll,
+    );
+    this.editor.viewEvents.on(
+      EditorEvent.SELECTION_CHANGE,
+      () => {
+        if (!moveOfEdit) return;
+        moveOfEdit = false;
+        this.showCaret(scroll);
+      },
+      scroll,
+    );
     return scroll;
   }
 

@@ -10,10 +10,10 @@ import {
   conflictIdsOf,
   conflictNamesOf,
   conflictText,
-  curAuthSettingOf,
   formatMemberList,
   initialSetting,
   isManager,
+  loadedSettingOf,
   loadErrorText,
   mayFlip,
   MEMBER_LIST_KEYS,
@@ -21,14 +21,11 @@ import {
   mergedMemberList,
   PICKED_LIST_OF,
   pickAddsAnybody,
-  roleInfoOf,
   secondPageMap,
-  shareFieldsOf,
   spaceInfoOf,
   parentAuthInfoOf,
   spaceManagerInfoOf,
   spaceManagerOf,
-  spaceSettingOf,
   type AuthSetting,
   type ContactsInfoAnswer,
   type ConflictItem,
@@ -166,17 +163,8 @@ export class FileAuthDialog {
       const state = this.state;
       state.operatorAuth = record.auth || authType.read;
       state.operatorIsFromShareSpace = record.from_share_space ?? false;
-      // The share settings first: the creator must be known when the space's manager is compared with it.
-      if (record.share_auth) {
-        Object.assign(state.setting, shareFieldsOf(record.share_auth, this.inputs.isNormalFile, !!record.space_info));
-        this.formatAuthInfo(record.share_auth);
-      }
-      if (record.space_info) {
-        state.setting.spaceSetting = spaceSettingOf(record.space_info);
-        await this.formatSpaceInfo(record.space_info);
-      }
-      if (record.role_info) state.setting.roleInfo = roleInfoOf(record.role_info);
-      state.setting.curAuthSetting = curAuthSettingOf(record);
+      Object.assign(state.setting, loadedSettingOf(record, this.inputs.isNormalFile, this.setting));
+      if (record.space_info) await this.formatSpaceInfo(record.space_info);
     } catch (error) {
       this.ports.log('formatData err:', error);
       throw error;

@@ -5,6 +5,7 @@ import {
   manageAllowDiffCorpDownloadText,
   memberManangeDesc,
   safatySettingText,
+  shareFieldsOf,
   waterMarkDesc,
   type AuthSetting,
 } from './fileAuthFormat';
@@ -50,5 +51,17 @@ describe('where the members’ access comes from', () => {
     ['not inherited', settingWith({ parentAuthInfo: { ...initialSetting().parentAuthInfo, inherit: false } }), '空间“项目组空间”的部分成员可访问'],
   ])('%s', (_name, setting, text) => {
     expect(memberManangeDesc(setting)).toBe(text);
+  });
+});
+
+describe('the share settings read from a permission record', () => {
+  const share = { enable_corp_internal: true, enable_corp_external_admin: true, in_share_external_white_list: true };
+  it.each([
+    ['a drive object: its download flags', true, { allowCorpDownload: true, manageAllowDiffCorpDownload: true }, ['allowCorpAccess', 'manageAllowDiffCorpAccess', 'manageShareExternalWhiteList']],
+    ['a document: its access flags and the list of allowed corps', false, { allowCorpAccess: true, manageAllowDiffCorpAccess: true, manageShareExternalWhiteList: true }, ['allowCorpDownload', 'manageAllowDiffCorpDownload']],
+  ] as const)('%s, not the other kind’s', (_name, isNormalFile, read, untouched) => {
+    const fields = shareFieldsOf(share, isNormalFile, false);
+    expect(fields).toMatchObject(read);
+    for (const key of untouched) expect(fields).not.toHaveProperty(key);
   });
 });

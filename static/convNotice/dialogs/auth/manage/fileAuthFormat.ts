@@ -245,6 +245,20 @@ export const curAuthSettingOf = (record: PermissionRecord): number => record.cur
 /** The space's security settings, inside its member record or beside it. */
 export const spaceSettingOf = (space: SpaceRecord): SpaceSecureSetting => space.auth_list?.secure_setting ?? space.secure_setting ?? {};
 
+/**
+ * What a loaded permission record says of `setting` before the space's manager is looked up: the share
+ * settings, the creator and the member lists, the space's security settings, the role and the share range.
+ */
+export function loadedSettingOf(record: PermissionRecord, isNormalFile: boolean, current: AuthSetting): Partial<AuthSetting> {
+  const patch: Partial<AuthSetting> = {};
+  // The creator is known from here on: the space's manager is compared with it afterwards.
+  if (record.share_auth) Object.assign(patch, shareFieldsOf(record.share_auth, isNormalFile, !!record.space_info), authInfoOf(record.share_auth, current));
+  if (record.space_info) patch.spaceSetting = spaceSettingOf(record.space_info);
+  if (record.role_info) patch.roleInfo = roleInfoOf(record.role_info);
+  patch.curAuthSetting = curAuthSettingOf(record);
+  return patch;
+}
+
 /** Where the members' access comes from, for the member panel (`memberManangeDesc`). */
 export function memberManangeDesc(setting: AuthSetting): string {
   if (setting.spaceInfo.spaceType === SpaceType.spaceSelf) return dialogText('来自“{x}”的个人空间', { x: setting.spaceManagerInfo.name });

@@ -6,7 +6,6 @@ export {
   initialShareType,
   shareChangeRecord,
   shareDescription,
-  shareFieldsOf,
   shareMenu,
   shareSettingRadioMap,
   shownAuth,

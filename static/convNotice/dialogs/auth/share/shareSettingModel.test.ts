@@ -6,7 +6,6 @@ import {
   initialShareType,
   shareChangeRecord,
   shareDescription,
-  shareFieldsOf,
   shareMenu,
   type ShareContext,
   type ShareSettingFields,
@@ -111,13 +110,5 @@ describe('the kind menu and the description line', () => {
     [1, 'companyMember', { isDir: false, isNormalFile: true }, undefined],
   ] as const)('version %s, %s', (version, type, kind, text) => {
     expect(shareDescription(version, type, kind)).toBe(text);
-  });
-});
-
-describe('the fields read from a permission record', () => {
-  it('takes download flags for a drive object and access flags for a document, with their absent levels', () => {
-    const record = { share_auth: { enable_corp_internal: true, enable_corp_external_admin: true, in_share_external_white_list: true, creator_vid: 'u2' }, role_info: { role: { auth: 4 }, allow_operations: [2] } };
-    expect(shareFieldsOf(record, true)).toMatchObject({ allowCorpDownload: true, allowCorpAccess: false, manageAllowDiffCorpDownload: true, manageShareExternalWhiteList: false, internalAuth: 1, externalAuth: 1, curAuthSetting: 1 });
-    expect(shareFieldsOf(record, false)).toMatchObject({ allowCorpDownload: false, allowCorpAccess: true, manageAllowDiffCorpAccess: true, manageShareExternalWhiteList: true, internalAuth: 2, creatorInfo: { id: 'u2' }, roleInfo: { allowOperations: [2] } });
   });
 });

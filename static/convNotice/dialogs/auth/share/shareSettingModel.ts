@@ -13,7 +13,6 @@ import {
   authTypeTipsForDir,
   authTypeTipsForFolima,
   authTypeTipsForNormalFile,
-  type AuthSettingRecord,
   type AuthTexts,
   type AuthTypeCode,
 } from '../authCodes';
@@ -200,32 +199,4 @@ export function shareMenu(ctx: Pick<ShareContext, 'isNormalFile' | 'isDir' | 'is
 export function shownAuth(type: AccessType, ctx: ShareContext, items: readonly ShareMenuItem[]): number {
   const stored = type === 'everyOne' ? ctx.setting.externalAuth : ctx.setting.internalAuth;
   return items.some((item) => item.key === stored) ? stored : authType.read;
-}
-
-/**
- * The fields this control reads, from a permission record as the service sends it: download flags for a
- * drive object, access flags for a document; a level the record leaves out or sends as 0 is read (1) for
- * a drive object and edit-level (2) for a document, as the dialog reads them.
- */
-export function shareFieldsOf(record: AuthSettingRecord, isNormalFile: boolean): ShareSettingFields {
-  const share = record.share_auth ?? {};
-  const absent = isNormalFile ? 1 : 2;
-  const inside = !!share.enable_corp_internal;
-  const outside = !!share.enable_corp_external;
-  const admin = !!share.enable_corp_external_admin;
-  return {
-    allowCorpDownload: isNormalFile && inside,
-    allowDiffCorpDownload: isNormalFile && outside,
-    allowCorpAccess: !isNormalFile && inside,
-    allowDiffCorpAccess: !isNormalFile && outside,
-    internalAuth: share.internal_auth || absent,
-    externalAuth: share.external_auth || absent,
-    curAuthSetting: record.cur_auth_setting || 1,
-    approveOnlyByAdmin: !!share.approve_only_by_admin,
-    manageAllowDiffCorpDownload: isNormalFile && admin,
-    manageAllowDiffCorpAccess: !isNormalFile && admin,
-    manageShareExternalWhiteList: !isNormalFile && !!share.in_share_external_white_list,
-    creatorInfo: { id: share.creator_vid ?? '' },
-    roleInfo: { allowOperations: record.role_info?.allow_operations ?? [] },
-  };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GcpRange, twipsToPx } from '../../model';
 import { getOffsetPoint, LineBox, MeasureEngine, type LayoutBox, type TextRunMeasureImp } from '../../layout';
-import { fieldSpans, type ParagraphSpec } from '../../fixtures/noticeDocuments';
+import { fieldSpans, type BlockSpec, type ParagraphSpec } from '../../fixtures/noticeDocuments';
 import { HitTester, unzoomed } from '../input';
 import { NoticeEditor } from '../noticeEditor';
 import { WholeStoryLayout, writeMainStory } from '../testing/storyLayout';
@@ -37,7 +37,7 @@ function linesOf(box: LayoutBox, into: LineBox[] = []): LineBox[] {
 }
 
 /** An editor over these paragraphs, `measure` wide, with its mover and a scroll root `screen` px tall. */
-function caseOf(paragraphs: ParagraphSpec[], measure = 15_000, screen = 300): Case {
+function caseOf(paragraphs: BlockSpec[], measure = 15_000, screen = 300): Case {
   let layout!: WholeStoryLayout;
   const editor = new NoticeEditor({
     layoutController: (_context, state) => (layout = new WholeStoryLayout(state, measure)),
@@ -203,5 +203,59 @@ describe('CaretMover, page steps', () => {
     expect(reached).toBeGreaterThanOrEqual(Math.floor(200 / lineHeightPx));
     expect(reached).toBeLessThanOrEqual(Math.ceil(200 / lineHeightPx) + 1);
     expect(focusLine(c)).toBeGreaterThan(0);
+  });
+});
+
+describe('CaretMover, out of a table and back', () => {
+  // The last row's text; the paragraph after the table is either text at once, or first an empty one
+  // (as a stored announcement's table placeholder leaves its mark behind the loaded table).
+  const table = { tableId: 't1', dataReady: true, rows: [['ab', 'cd', 'x'], ['ef', 'ghij', '']] };
+  const notice = (after: string[]) => caseOf([para('Before'), { table }, ...after.map(para)]);
+  const textOf = (c: Case) => {
+    const stream = c.editor.state.getTextStream();
+    return stream.readText(0, stream.getLength());
+  };
+
+  it.each([
+    ['a paragraph of text', ['After the table'], 'After the table'],
+    ['an empty paragraph', ['', 'After'], '\n'],
+  ])('Down from the last row goes to %s after it, Up comes back to the row', (_name, after, first) => {
+    const c = notice(after);
+    const text = textOf(c);
+    const tableEnd = text.indexOf('\u0007\u0007\u0007') + 3;
+    const paragraph = [tableEnd, tableEnd + first.length];
+    const lastRow = [text.indexOf('ef'), text.indexOf('ghij') + 4];
+    caretAt(c, text.indexOf('ghij') + 1);
+    c.mover.moveDown();
+    const [down] = selection(c);
+    expect(down).toBeGreaterThanOrEqual(paragraph[0]);
+    expect(down).toBeLessThanOrEqual(paragraph[1]);
+    expect(focusLine(c)).toBe(c.lines.length - after.length);
+    c.mover.moveUp();
+    const [up] = selection(c);
+    expect(up).toBeGreaterThanOrEqual(lastRow[0]);
+    expect(up).toBeLessThanOrEqual(lastRow[1]);
+  });
+
+  it.each([
+    ['a paragraph of text', ['After the table'], 'After the table'],
+    ['an empty paragraph', ['', 'After'], ''],
+  ])('a click right of the end of %s after the table lands at its end', (_name, after, first) => {
+    const c = notice(after);
+    const tableEnd = textOf(c).indexOf('\u0007\u0007\u0007') + 3;
+    const line = c.lines[c.lines.length - after.length];
+    const at = getOffsetPoint(line);
+    const root = c.editor.layoutController.getLayoutBox()!;
+    for (const dx of [first.length * 105 + 300, 9_000])
+      expect(c.hit.findBoxByOffset(root, { x: at.x + dx, y: at.y + 100 })?.gcp).toBe(tableEnd + first.length);
+  });
+
+  it('a caret in an empty paragraph stands on its line, before its mark', () => {
+    const c = notice(['', 'After']);
+    const mark = textOf(c).indexOf('\u0007\u0007\u0007') + 3;
+    caretAt(c, mark);
+    const view = c.editor.viewSelection.getViewRange()!;
+    expect([view.start.gcp, view.end.gcp]).toEqual([mark, mark]);
+    expect(focusLine(c)).toBe(c.lines.length - 2);
   });
 });

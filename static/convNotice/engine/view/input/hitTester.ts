@@ -10,12 +10,12 @@ import {
   EmbedBox,
   EmbedContainerBox,
   FieldBox,
+  LineBox,
   MeasureEngine,
   SURFACE_CLASS,
   TextBox,
   UString,
   type LayoutBox,
-  type LineBox,
 } from '../../layout';
 import { endOf, firstOf, gcpPairMapping, type IndexPairToCPPair } from '../boxSpans';
 import { descendToBox } from '../descendToBox';
@@ -156,6 +156,8 @@ export class HitTester {
       const offsetIn = isParagraphMarkBox(leaf) && !afterMark ? 0 : graphemeOffsetAt(leaf, point.x);
       return new ViewPoint(leaf, offsetIn, begin + offsetIn);
     }
+    // An empty paragraph's line holds no leaf; it covers the mark itself, and the caret stands before it.
+    if (leaf instanceof LineBox) return new ViewPoint(leaf, 0, begin);
     return null;
   }
 

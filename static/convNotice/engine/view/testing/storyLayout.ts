@@ -1,5 +1,5 @@
 import { MainDocId, StoryType, type DocumentController } from '../../model';
-import { writeStories, type ParagraphSpec } from '../../fixtures/noticeDocuments';
+import { writeStories, type BlockSpec } from '../../fixtures/noticeDocuments';
 import { DocEnv, EditorLayoutController, LayoutMedia, type LayoutRootBox } from '../../layout';
 
 /**
@@ -30,7 +30,7 @@ export class WholeStoryLayout extends EditorLayoutController {
 }
 
 /** Writes a main story of these paragraphs into the editor's document. */
-export function writeMainStory(state: DocumentController, paragraphs: ParagraphSpec[]): void {
+export function writeMainStory(state: DocumentController, paragraphs: BlockSpec[]): void {
   writeStories(state.getRWTextStream(), [
     { storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs }] },
   ]);
