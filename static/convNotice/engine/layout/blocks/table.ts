@@ -691,13 +691,15 @@ interface PlainText {
  * out besides its mark, and the cell lays that text group out straight (`ParagraphContext.layOutTextGroup`).
  */
 function plainTextOf(cell: LayoutNode): PlainText | null {
+  // Read from the ranges, not by making the nodes after them: a cell's paragraph reaching the cell's
+  // end is its last, and a group reaching the paragraph's mark (its last position) has only the mark
+  // after it.
   const paragraph = cell.getBeginChild();
-  if (!paragraph || paragraph.getType() !== LayoutNodeType.Paragraph || paragraph.getNextSibling()) return null;
+  if (!paragraph || paragraph.getType() !== LayoutNodeType.Paragraph) return null;
+  const end = paragraph.peekRange().end();
+  if (end !== cell.peekRange().end()) return null;
   const group = paragraph.getBeginChild();
-  if (!group || group.getType() !== LayoutNodeType.TextGroup) return null;
-  // After the group only the paragraph's mark, which has no layout.
-  for (let after = group.getNextSibling(); after; after = after.getNextSibling())
-    if (after.getType() !== undefined) return null;
+  if (!group || group.getType() !== LayoutNodeType.TextGroup || group.peekRange().end() !== end - 1) return null;
   const run = group.getBeginChild();
   if (!run || run.getNextSibling() || run.getType() !== LayoutNodeType.Text) return null;
   return run.getProperty() instanceof TextSpan ? { paragraph, group } : null;

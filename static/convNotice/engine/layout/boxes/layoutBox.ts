@@ -319,8 +319,10 @@ export class LayoutBox {
     // Never read at -1: an array read before its start is looked up by name, the slowest read there is.
     const count = list.length;
     const prev = count > 0 ? list[count - 1] : null;
+    // A field stored on a box of its prototype's default is a store that changes the box's shape, the
+    // slowest kind: a first child keeps the default it already reads.
     child.parentBox = this;
-    child._prevSibling = prev;
+    if (child._prevSibling !== prev) child._prevSibling = prev;
     if (child._nextSibling !== null) child._nextSibling = null;
     if (prev) prev._nextSibling = child;
     // A first child starts a list of one: most boxes hold one child (a cell its content, a line its
@@ -416,8 +418,9 @@ export class ContainerBox extends LayoutBox {
   }
 
   override onAppendChild(child: LayoutBox, index: number): void {
-    child._blockPos = this._blockPos;
-    this._blockPos += child.totalHeight;
+    const at = this._blockPos;
+    if (child._blockPos !== at) child._blockPos = at;
+    this._blockPos = at + child.totalHeight;
     super.onAppendChild(child, index);
     // The size itself, not the box's own accessors: no kind of container changes what they do.
     const size = this._logicSize;
