@@ -6,7 +6,7 @@ import { LineBox, SectionBox, TableRowBox, type IndexPair, type LayoutBox } from
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
 import { createLayoutFactory } from './index';
-import { LayoutMedia } from './reflow';
+import { LayoutMedia, type ReflowEnv } from './reflow';
 import { layOutStory, layOutNode, sectionNodes, sectionsEngine, storyContext } from './testing/blockLayout';
 
 beforeEach(() => MeasureEngine.getDefaultEngine().setTextRunMeasureImp(fixedWidthMeasurer));
@@ -220,17 +220,15 @@ describe('a cell of one run of text', () => {
         ]);
         const direct = layOutStory(engine, storyContext(measure));
         // A reflow that keeps nothing lays every cell out through the generators.
-        const general = layOutStory(engine, {
-          ...storyContext(measure),
-          env: {
-            factory: createLayoutFactory(),
-            reflow: {
-              media: LayoutMedia.Scroll,
-              dirty: { first: 0, last: Number.MAX_SAFE_INTEGER },
-              previous: [],
-            },
+        const keepingNothing: ReflowEnv = {
+          factory: createLayoutFactory(),
+          reflow: {
+            media: LayoutMedia.Scroll,
+            dirty: { first: 0, last: Number.MAX_SAFE_INTEGER },
+            previous: [],
           },
-        });
+        };
+        const general = layOutStory(engine, { ...storyContext(measure), env: keepingNothing });
         expect(direct.map(fieldsOf)).toEqual(general.map(fieldsOf));
       }),
       { numRuns: 80 },
