@@ -5,7 +5,9 @@ import { PropertyBag, PropertyType, SectionProperty, cellRange, type CellRange }
 import { LineBox, SectionBox, TableRowBox, type IndexPair, type LayoutBox } from '../boxes';
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
-import { layOutNode, sectionNodes, sectionsEngine, storyContext } from './testing/blockLayout';
+import { createLayoutFactory } from './index';
+import { LayoutMedia, type ReflowEnv } from './reflow';
+import { layOutStory, layOutNode, sectionNodes, sectionsEngine, storyContext } from './testing/blockLayout';
 
 beforeEach(() => MeasureEngine.getDefaultEngine().setTextRunMeasureImp(fixedWidthMeasurer));
 afterEach(() => MeasureEngine.getDefaultEngine().setTextRunMeasureImp(undefined));
@@ -122,6 +124,114 @@ describe('block layout laws', () => {
         }
       }),
       { numRuns: 60 },
+    );
+  });
+});
+
+// ------------------------------------------------------------------------- a cell's two routes
+
+const latin = fc.stringMatching(/^[a-z]{1,8}( {1,3}[a-z]{1,8}){0,8}$/);
+const cjk = fc.stringMatching(/^[群公告会议开始请加入，。]{1,30}$/);
+const longWord = fc.integer({ min: 20, max: 90 }).map((length) => 'w'.repeat(length));
+const spaced = fc
+  .tuple(fc.nat(4), latin, fc.nat(4))
+  .map(([a, text, b]) => `${' '.repeat(a)}${text}${' '.repeat(b)}`);
+const oneRun = fc.oneof(
+  latin,
+  cjk,
+  longWord,
+  spaced,
+  fc.tuple(latin, cjk).map(([a, b]) => `${a} ${b}`),
+);
+/** Cells of one run (the direct route) and cells of none or of several paragraphs (the general one). */
+const cellText = fc.oneof(
+  { weight: 5, arbitrary: oneRun },
+  { weight: 1, arbitrary: fc.constant('') },
+  { weight: 1, arbitrary: fc.tuple(oneRun, oneRun).map(([a, b]) => `${a}\n${b}`) },
+);
+
+const routeTable = fc
+  .record({ rows: fc.integer({ min: 1, max: 3 }), cols: fc.integer({ min: 1, max: 4 }) })
+  .chain(({ rows, cols }) =>
+    fc.record({
+      rows: fc.array(fc.array(cellText, { minLength: cols, maxLength: cols }), {
+        minLength: rows,
+        maxLength: rows,
+      }),
+      merge: fc.option(
+        fc
+          .tuple(fc.nat(rows - 1), fc.nat(cols - 1), fc.nat(rows - 1), fc.nat(cols - 1))
+          .map(([r0, c0, r1, c1]) =>
+            cellRange(Math.min(r0, r1), Math.min(c0, c1), Math.max(r0, r1), Math.max(c0, c1)),
+          ),
+      ),
+      colWidths: fc.option(
+        fc.array(fc.integer({ min: 300, max: 4000 }), { minLength: cols, maxLength: cols }),
+      ),
+      colour: fc.option(fc.tuple(fc.nat(rows - 1), fc.nat(cols - 1), fc.constantFrom('#ff0000', '#00aa00'))),
+    }),
+  );
+
+/** A box's fields, its own and those its kind defaults, without the links to its neighbours. */
+const LINKS = new Set([
+  'parentBox',
+  '_prevSibling',
+  '_nextSibling',
+  '_children',
+  '_uuid',
+  '_edge',
+  '_layoutCursor',
+]);
+function fieldsOf(box: LayoutBox): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (let at: object | null = box; at && at !== Object.prototype; at = Object.getPrototypeOf(at))
+    for (const [key, slot] of Object.entries(Object.getOwnPropertyDescriptors(at)))
+      if (!LINKS.has(key) && !(key in fields) && 'value' in slot && typeof slot.value !== 'function')
+        fields[key] = (box as unknown as Record<string, unknown>)[key];
+  return {
+    kind: box.constructor.name,
+    ...fields,
+    indexPairs: box.indexPairs,
+    children: box.children.map(fieldsOf),
+  };
+}
+
+describe('a cell of one run of text', () => {
+  it('is laid out straight into the very boxes the paragraph and text group generators make', () => {
+    fc.assert(
+      fc.property(routeTable, fc.integer({ min: 1500, max: 12_000 }), (spec, measure) => {
+        const engine = sectionsEngine([
+          {
+            paragraphs: [
+              {
+                table: {
+                  tableId: 'route',
+                  rows: spec.rows,
+                  merges: spec.merge ? [spec.merge] : [],
+                  colWidths: spec.colWidths ?? undefined,
+                  borderColors: spec.colour
+                    ? { [`${spec.colour[0]},${spec.colour[1]}`]: { borderTopColor: spec.colour[2] } }
+                    : {},
+                  dataReady: true,
+                },
+              },
+            ],
+          },
+        ]);
+        const direct = layOutStory(engine, storyContext(measure));
+        // A reflow that keeps nothing lays every cell out through the generators.
+        const keepingNothing: ReflowEnv = {
+          factory: createLayoutFactory(),
+          reflow: {
+            media: LayoutMedia.Scroll,
+            dirty: { first: 0, last: Number.MAX_SAFE_INTEGER },
+            previous: [],
+          },
+        };
+        const general = layOutStory(engine, { ...storyContext(measure), env: keepingNothing });
+        expect(direct.map(fieldsOf)).toEqual(general.map(fieldsOf));
+      }),
+      { numRuns: 80 },
     );
   });
 });

@@ -204,7 +204,11 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   /** Whether nothing was laid out since the paragraph's part before a page break closed. */
   private afterPageBreak = false;
 
-  constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext) {
+  /**
+   * `walkChildren` false leaves the children to the caller: a table cell of one run of text lays its
+   * text group out through `layOutTextGroup` without the generator the cursor would make for it.
+   */
+  constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext, walkChildren = true) {
     super(node, env, parentContext);
     const property = node.getProperty();
     this.property = property instanceof ParaProperty ? property : new ParaProperty();
@@ -214,8 +218,24 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
     this.region = regions.rest;
     this.firstRegion = regions.first;
     this.children = new ChildGeneratorCursor(this);
+    if (!walkChildren) return;
     this.children.updateModel(node.getBeginChild() ?? null);
     if (this.region.paged) this.givePageBreakLayout();
+  }
+
+  /**
+   * The paragraph's box when its only laid-out child is the text group `group`: its lines taken
+   * straight from the group's context, as the paragraph's generator would take them step by step
+   * (each line a block the paragraph keeps), and closed as that generator closes them.
+   */
+  layOutTextGroup(group: LayoutNode): ParagraphBox {
+    const text = new TextGroupContext(group, this.env, this);
+    while (this.status === LayoutStatus.Normal && text.hasNext()) {
+      text.saveCurrentPos();
+      for (const value of text.getNext().value ?? []) if (value.isBox()) this.pushBlockLevel(value.getAsBox());
+    }
+    if (this.holdsOnlyMark()) this.pushMarkLine();
+    return this.reduceBlockBox();
   }
 
   /** The first line's region until a line of the paragraph is laid out. */

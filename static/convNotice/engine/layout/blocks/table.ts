@@ -4,6 +4,7 @@ import {
   TableProperty,
   TableRowBreakCell,
   TableRowProperty,
+  TextSpan,
   pxToTwips,
   twipsToPx,
 } from '../../model';
@@ -49,7 +50,8 @@ import {
 } from '../generators';
 import { LayoutNodeType, type LayoutNode } from '../nodes';
 import { BlockListContext } from './blockContext';
-import { ReflowChildCursor } from './reflow';
+import { ParagraphContext } from './paragraph';
+import { ReflowChildCursor, type ReflowEnv } from './reflow';
 
 /** Cells are whole pixels wide and high, rounded down. */
 export const floorToPixel = (twips: number): number => pxToTwips(Math.floor(twipsToPx(twips) + 1e-9));
@@ -677,6 +679,32 @@ export class TableCellContainer {
   }
 }
 
+/** The paragraph of a cell holding one run of text, and the text group that holds the run. */
+interface PlainText {
+  readonly paragraph: LayoutNode;
+  readonly group: LayoutNode;
+}
+
+/**
+ * Whether a cell holds one paragraph of one run of text and nothing else (no field, frame, embedded
+ * object or break among it), as most cells of most tables do: its paragraph then has one child to lay
+ * out besides its mark, and the cell lays that text group out straight (`ParagraphContext.layOutTextGroup`).
+ */
+function plainTextOf(cell: LayoutNode): PlainText | null {
+  // Read from the ranges, not by making the nodes after them: a cell's paragraph reaching the cell's
+  // end is its last, and a group reaching the paragraph's mark (its last position) has only the mark
+  // after it.
+  const paragraph = cell.getBeginChild();
+  if (!paragraph || paragraph.getType() !== LayoutNodeType.Paragraph) return null;
+  const end = paragraph.peekRange().end();
+  if (end !== cell.peekRange().end()) return null;
+  const group = paragraph.getBeginChild();
+  if (!group || group.getType() !== LayoutNodeType.TextGroup || group.peekRange().end() !== end - 1) return null;
+  const run = group.getBeginChild();
+  if (!run || run.getNextSibling() || run.getType() !== LayoutNodeType.Text) return null;
+  return run.getProperty() instanceof TextSpan ? { paragraph, group } : null;
+}
+
 /** Lays out a cell's blocks in its column's width and closes them into the cell box. */
 export class TableCellContext extends BlockListContext implements VisitedContext {
   readonly container = new TableCellContainer();
@@ -687,6 +715,13 @@ export class TableCellContext extends BlockListContext implements VisitedContext
   private readonly spans: CellSpans;
   private readonly edge: LogicBoxEdge;
   private readonly column: number;
+  /**
+   * The cell's one run of text when it holds nothing else, laid out straight rather than through a
+   * paragraph and a text group generator; on a reflow the cursor lays the paragraph out, as it may
+   * keep the previous layout's box.
+   */
+  private readonly plainText: PlainText | null;
+  private plainLaidOut = false;
 
   constructor(
     node: LayoutNode,
@@ -701,7 +736,8 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     // The cell after a row's last one only closes the row: it takes no room.
     if (this.props instanceof TableRowBreakCell) this.extraBox = true;
     this.children = new ReflowChildCursor(this);
-    this.children.updateModel(node.getBeginChild() ?? null);
+    this.plainText = (env as ReflowEnv).reflow ? null : plainTextOf(node);
+    if (!this.plainText) this.children.updateModel(node.getBeginChild() ?? null);
   }
 
   private get columnRegion(): BoxEnv {
@@ -727,9 +763,18 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     return { ...outer, measure: Math.max(0, outer.measure - edges) };
   }
 
+  override hasNext(): boolean {
+    if (!this.plainText) return super.hasNext();
+    return this.status === LayoutStatus.Normal && !this.plainLaidOut;
+  }
   override getNext(): LayoutStep {
-    if (this.hasNext()) return this.children.getNext();
-    return { done: false, value: this.forceReduceLayout() };
+    if (!this.hasNext()) return { done: false, value: this.forceReduceLayout() };
+    if (!this.plainText) return this.children.getNext();
+    // What the paragraph's generator yields once its text group is done: the paragraph's box.
+    this.plainLaidOut = true;
+    const { paragraph, group } = this.plainText;
+    const box = new ParagraphContext(paragraph, this.env, this, false).layOutTextGroup(group);
+    return { done: false, value: [LayoutValue.ofBox(box)] };
   }
   protected get collected(): BoxCollector {
     return this.container.content;

@@ -70,6 +70,24 @@ export class LayoutCursor {
   }
 }
 
+/**
+ * A box's cursor as its readers see it: its block position is the box's own, read and written
+ * through. Made only when asked: the layout moves the position itself, and a cell's boxes took five
+ * cursors the layout never read.
+ */
+class BoxCursor {
+  constructor(private readonly box: LayoutBox) {}
+  get blockPos(): number {
+    return this.box._blockPos;
+  }
+  set blockPos(value: number) {
+    this.box._blockPos = value;
+  }
+  clone(): LayoutCursor {
+    return new LayoutCursor(this.box._blockPos);
+  }
+}
+
 export class LayoutBox {
   // Fields are declared and set in the constructor: every kind of box runs this constructor, and a
   // field defined by its initializer on objects of that many shapes costs the engine a slow path per
@@ -96,7 +114,12 @@ export class LayoutBox {
   declare private _indexPairs: IndexPair[];
   /** The shift epoch this box's positions are of. */
   declare protected _shiftEpoch: number;
-  declare private _layoutCursor: LayoutCursor | null;
+  /**
+   * The box's block cursor: where it starts in its container's, and, in a container, where its next
+   * child starts. Read through `layoutCursor`; the layout moves it here.
+   */
+  declare _blockPos: number;
+  declare private _layoutCursor: BoxCursor | null;
 
   static {
     setPrototypeDefaults(LayoutBox, {
@@ -111,6 +134,7 @@ export class LayoutBox {
       _logicEdge: null,
       _display: BoxDisplay.Block,
       _position: null,
+      _blockPos: 0,
       _layoutCursor: null,
     });
   }
@@ -181,11 +205,12 @@ export class LayoutBox {
     this._position = position;
   }
   get layoutCursor(): LayoutCursor {
-    this._layoutCursor ??= new LayoutCursor();
+    this._layoutCursor ??= new BoxCursor(this);
     return this._layoutCursor;
   }
+  /** Takes the cursor's position; the box keeps no link to the cursor given. */
   set layoutCursor(cursor: LayoutCursor) {
-    this._layoutCursor = cursor;
+    this._blockPos = cursor.blockPos;
   }
 
   get children(): readonly LayoutBox[] {
@@ -294,8 +319,10 @@ export class LayoutBox {
     // Never read at -1: an array read before its start is looked up by name, the slowest read there is.
     const count = list.length;
     const prev = count > 0 ? list[count - 1] : null;
+    // A field stored on a box of its prototype's default is a store that changes the box's shape, the
+    // slowest kind: a first child keeps the default it already reads.
     child.parentBox = this;
-    child._prevSibling = prev;
+    if (child._prevSibling !== prev) child._prevSibling = prev;
     if (child._nextSibling !== null) child._nextSibling = null;
     if (prev) prev._nextSibling = child;
     // A first child starts a list of one: most boxes hold one child (a cell its content, a line its
@@ -350,7 +377,7 @@ export class LayoutBox {
     if (this._position?.isAbsolute()) return { x: this.rect.x, y: this.rect.y };
     const parent = this.parentBox;
     if (!parent) return { x: 0, y: 0 };
-    return { x: parent.logicEdge.start, y: parent.logicEdge.before + this.layoutCursor.blockPos };
+    return { x: parent.logicEdge.start, y: parent.logicEdge.before + this._blockPos };
   }
 
   protected newInstance(): this {
@@ -367,7 +394,7 @@ export class LayoutBox {
     copy._display = this._display;
     if (this._position) copy.position = new BoxPosition(this._position.kind);
     copy.indexPairs = this.indexPairs.map((pair) => ({ ...pair }));
-    if (this._layoutCursor) copy.layoutCursor = this._layoutCursor.clone();
+    if (this._blockPos !== 0) copy._blockPos = this._blockPos;
     for (const child of this._children) copy.appendClone(child.clone(env));
     return copy;
   }
@@ -391,9 +418,9 @@ export class ContainerBox extends LayoutBox {
   }
 
   override onAppendChild(child: LayoutBox, index: number): void {
-    const cursor = this.layoutCursor;
-    child.layoutCursor = cursor.clone();
-    cursor.blockPos += child.totalHeight;
+    const at = this._blockPos;
+    if (child._blockPos !== at) child._blockPos = at;
+    this._blockPos = at + child.totalHeight;
     super.onAppendChild(child, index);
     // The size itself, not the box's own accessors: no kind of container changes what they do.
     const size = this._logicSize;
@@ -405,7 +432,7 @@ export class ContainerBox extends LayoutBox {
 
   override clearChildren(): void {
     super.clearChildren();
-    this.layoutCursor = new LayoutCursor();
+    this._blockPos = 0;
   }
 
   /**
@@ -414,21 +441,21 @@ export class ContainerBox extends LayoutBox {
    */
   spliceChildren(start: number, count: number, boxes: readonly LayoutBox[]): LayoutBox[] {
     const before = this.children[start - 1];
-    const top = before ? before.layoutCursor.blockPos + before.totalHeight : 0;
+    const top = before ? before._blockPos + before.totalHeight : 0;
     const removed = this.replaceChildRange(start, count, boxes);
     let bottom = top;
     for (const box of removed) bottom += box.totalHeight;
     let at = top;
     for (const box of boxes) {
-      box.layoutCursor = new LayoutCursor(at);
+      box._blockPos = at;
       at += box.totalHeight;
       this.measure = Math.max(this.measure, box.totalMeasure);
     }
     const gained = at - bottom;
     if (gained !== 0) {
       const list = this.children;
-      for (let i = start + boxes.length; i < list.length; i++) list[i].layoutCursor.blockPos += gained;
-      this.layoutCursor.blockPos += gained;
+      for (let i = start + boxes.length; i < list.length; i++) list[i]._blockPos += gained;
+      this._blockPos += gained;
       this.extent = this.extent + gained;
     }
     this.refreshUUID();
