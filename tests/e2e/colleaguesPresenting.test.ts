@@ -172,8 +172,21 @@ describe.skipIf(desktopMissing)('the user as host stops a colleague\'s share', (
 
     await call.locator('.voip_button_manage').click();
     const herRow = call.locator(`.multi_call_side .member_manage_list[data-type="call"] .mm_list_item[data-user="${CHEN}"]`);
-    await herRow.hover({ timeout: 10000 });
-    await herRow.locator('.mm_list_item_more').click();
+    // The side panel slides in: a row hovered while it still moves slips from under the pointer and its
+    // hover buttons go, so the pointer is brought back over the row until its "更多" takes the click.
+    await waitFor(
+      'her row\'s "更多" to take the click',
+      async () => {
+        try {
+          await herRow.hover({ timeout: 2000 });
+          await herRow.locator('.mm_list_item_more').click({ timeout: 2000 });
+          return true;
+        } catch {
+          return undefined;
+        }
+      },
+      20000,
+    );
     await call.locator('.mm_list_item_menu [data-id="stopShare"]').click();
     await call.locator('.toast-box__text', { hasText: '已停止演示' }).first().waitFor({ timeout: 10000 });
     await call.locator('.screen_viewer').waitFor({ state: 'detached', timeout: 10000 });
