@@ -87,7 +87,11 @@ async function caretInTheMiddle(): Promise<number> {
 }
 
 const CASES = [
-  { name: 'bursts of typed words', bursts: ['quick brown ', 'fox jumps ', 'over the lazy dog '], repeat: false },
+  {
+    name: 'bursts of typed words',
+    bursts: ['quick brown ', 'fox jumps ', 'over the lazy dog '],
+    repeat: false,
+  },
   { name: 'a held key repeating', bursts: ['x'.repeat(24), 'y'.repeat(24)], repeat: true },
 ];
 
@@ -114,11 +118,15 @@ describe('keys faster than the layout in a 10,000-paragraph announcement', () =>
         expect(seen.caret.inSight).toBe(true);
         expect(seen.caret.top).toBeGreaterThanOrEqual(seen.caret.root.top);
         expect(seen.caret.bottom).toBeLessThanOrEqual(seen.caret.root.bottom);
-        expect(seen.paragraph).toBe(`Item 5001 ${typed}due by the end of the week, with the notes of the meeting and the rooms booked`);
+        expect(seen.paragraph).toBe(
+          `Item 5001 ${typed}due by the end of the week, with the notes of the meeting and the rooms booked`,
+        );
       }
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    await page.screenshot({ path: resolve(ARTIFACTS, `notice-caret-burst-${name.replace(/\W+/g, '-')}.png`) });
+    await page.screenshot({
+      path: resolve(ARTIFACTS, `notice-caret-burst-${name.replace(/\W+/g, '-')}.png`),
+    });
   });
 });

@@ -89,13 +89,18 @@ describe('the hidden input when a newer layout reflowed the caret', () => {
   const latest = {} as LayoutBox;
   /** A caret of the latest layout's boxes, or of boxes a newer layout cut off the document. */
   const caretIn = (x: number, y: number, laidOut: boolean) =>
-    Object.assign(caretAt(x, y), { standsIn: (root: LayoutBox | null) => laidOut && root === latest }) as ViewRange;
+    Object.assign(caretAt(x, y), {
+      standsIn: (root: LayoutBox | null) => laidOut && root === latest,
+    }) as ViewRange;
 
   it.each([
     ["follows the view's own caret", true, [70, 80 + CARET_HEIGHT - 5]],
     ['stays where it was when the view holds no laid-out caret either', false, [12, 14 + CARET_HEIGHT - 5]],
   ])('takes no cut-off caret for the top: %s', (_case, viewLaidOut, place) => {
-    const input = hiddenInput({ layoutRoot: () => latest, currentViewRange: () => caretIn(70, 80, viewLaidOut) });
+    const input = hiddenInput({
+      layoutRoot: () => latest,
+      currentViewRange: () => caretIn(70, 80, viewLaidOut),
+    });
     input.focusRequest(caretIn(12, 14, true));
     input.caret(caretIn(0, 0, false));
     expect(input.place()).toEqual(place);
