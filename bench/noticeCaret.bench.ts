@@ -130,6 +130,8 @@ export async function run(print: (line: string) => void): Promise<void> {
     // A first word warms the handlers up, as a user's first keys of a session would.
     await typeTimed(page, '#caretCaseHost .inkra-page-view', 1);
     const engine = await typeTimed(page, '#caretCaseHost .inkra-page-view');
+    // Keys that outran the layout once took the view to the document's top: the line says where it stayed.
+    const typedAt = await page.evaluate(() => window.noticeCaret.caret());
 
     await page.evaluate((count) => window.noticeCaret.openBare(count), PARAGRAPHS);
     await page.waitForTimeout(100);
@@ -150,7 +152,8 @@ export async function run(print: (line: string) => void): Promise<void> {
     const bareP95 = busy(bare, 0.95);
     const ratio = engineP95 / Math.max(bareP95, 0.001);
     print(
-      `announcement typing mid-way through ${PARAGRAPHS.toLocaleString('en')} paragraphs, key press to painted character ` +
+      `announcement typing mid-way through ${PARAGRAPHS.toLocaleString('en')} paragraphs ` +
+        `(${Math.round(typedAt.scrollTop).toLocaleString('en')} px scrolled, caret in sight: ${typedAt.inSight}), key press to painted character ` +
         `(the wait for the display's next frame left out): p50 ${ms(busy(engine, 0.5))}, p95 ${ms(engineP95)} over ${engine.length} keys ` +
         `(goal: p95 ≤ 8 ms: ${verdict(engineP95 <= 8)}); a bare contenteditable over the same paragraphs in the same page ` +
         `p50 ${ms(busy(bare, 0.5))}, p95 ${ms(bareP95)}, ${ratio.toFixed(2)}× (goal: ≤ 1.1×: ${verdict(ratio <= 1.1)}); ` +

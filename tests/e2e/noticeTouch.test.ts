@@ -137,6 +137,38 @@ describe('selecting an announcement by touch', () => {
     expect(begin).toBeLessThan(end);
   });
 
+  it('keeps the handles and the menu at a selected word while a collaborator types before it', async () => {
+    // "总" of the first item, below the title: a paragraph whose own corner is far from the page's top.
+    await longPress(await charCenter('季度总结会，', 2));
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.menu().length)).toBeGreaterThan(0);
+    const before = await page.evaluate(() => ({
+      selection: window.noticeTouch.selection(),
+      handles: window.noticeTouch.handles(),
+      menu: document.querySelector('.mobile-selection-menu-container.show')!.getBoundingClientRect().top,
+    }));
+    // Two changes in one task, each laying the word's paragraph out anew, the second before the
+    // first's selection change is heard.
+    await page.evaluate((at) => {
+      window.noticeTouch.serverInsert(at, '新');
+      window.noticeTouch.serverInsert(at, '新');
+    }, before.selection[0] - 4);
+    await expect
+      .poll(() => page.evaluate(() => window.noticeTouch.selection()))
+      .toEqual([before.selection[0] + 2, before.selection[1] + 2]);
+    await page.waitForTimeout(400);
+    const after = await page.evaluate(() => ({
+      handles: window.noticeTouch.handles(),
+      menu: document.querySelector('.mobile-selection-menu-container.show')?.getBoundingClientRect().top ?? null,
+    }));
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-serverTyped.png') });
+    expect(after.handles.visible).toBe(true);
+    const line = before.handles.end!.height - 30;
+    expect(Math.abs(after.handles.end!.top - before.handles.end!.top)).toBeLessThanOrEqual(line);
+    expect(Math.abs(after.handles.start!.top - before.handles.start!.top)).toBeLessThanOrEqual(line);
+    expect(after.menu).not.toBeNull();
+    expect(Math.abs(after.menu! - before.menu)).toBeLessThanOrEqual(line);
+  });
+
   it('lifts a caret tapped near the bottom clear of a 300 px keyboard the host reported', async () => {
     await page.evaluate(() =>
       (window as unknown as HostReach).inkraApi.nativeKeyboardHeightNotify(300, 44, 0),

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GcpRange } from '../../engine/model';
+import type { LayoutBox } from '../../engine/layout';
 import { EditorEvent, viewEvent, viewEventsOf, type ViewRange } from '../../engine/view';
 import { commandEditor } from '../story/testing/commandDocuments';
 import { ClipboardEventName, clipboardEventsOf, type PasteNotification } from '../clipboard';
@@ -80,6 +81,28 @@ describe('the hidden input follows the caret', () => {
   ])('puts a caret %s at the nearest edge', (_case, range, place) => {
     const input = hiddenInput();
     input.focusRequest(range);
+    expect(input.place()).toEqual(place);
+  });
+});
+
+describe('the hidden input when a newer layout reflowed the caret', () => {
+  const latest = {} as LayoutBox;
+  /** A caret of the latest layout's boxes, or of boxes a newer layout cut off the document. */
+  const caretIn = (x: number, y: number, laidOut: boolean) =>
+    Object.assign(caretAt(x, y), {
+      standsIn: (root: LayoutBox | null) => laidOut && root === latest,
+    }) as ViewRange;
+
+  it.each([
+    ["follows the view's own caret", true, [70, 80 + CARET_HEIGHT - 5]],
+    ['stays where it was when the view holds no laid-out caret either', false, [12, 14 + CARET_HEIGHT - 5]],
+  ])('takes no cut-off caret for the top: %s', (_case, viewLaidOut, place) => {
+    const input = hiddenInput({
+      layoutRoot: () => latest,
+      currentViewRange: () => caretIn(70, 80, viewLaidOut),
+    });
+    input.focusRequest(caretIn(12, 14, true));
+    input.caret(caretIn(0, 0, false));
     expect(input.place()).toEqual(place);
   });
 });

@@ -17,6 +17,7 @@ import {
   type ViewEventContext,
   type ViewRange,
 } from '../../engine/view';
+import type { LayoutBox } from '../../engine/layout';
 import { TextQueryService } from '../selection';
 import {
   clipboardEventsOf,
@@ -46,6 +47,12 @@ export interface HiddenEditorOptions {
    * already was tells none).
    */
   currentViewRange?: () => ViewRange | null;
+  /**
+   * The root of the view's latest layout. A caret change is heard after its task; when a newer layout
+   * has reflowed the caret's paragraph since, the told caret's boxes are cut off the document and
+   * would put the element at its top, so the caret is then taken from `currentViewRange`.
+   */
+  layoutRoot?: () => LayoutBox | null;
 }
 
 export class HiddenEditor {
@@ -186,9 +193,21 @@ export class HiddenEditor {
     this.inputDomRef.blur();
   };
 
+  /** The caret to follow: the last one told while the latest layout holds it, else the view's own, else none. */
+  private caretInLayout(): ViewRange | null {
+    const { currentViewRange, layoutRoot } = this.options;
+    this.viewRange ??= currentViewRange?.() ?? null;
+    if (!layoutRoot || !this.viewRange) return this.viewRange;
+    const root = layoutRoot();
+    if (this.viewRange.standsIn(root)) return this.viewRange;
+    const now = currentViewRange?.() ?? null;
+    this.viewRange = now?.standsIn(root) ? now : null;
+    return this.viewRange;
+  }
+
   /** Puts the element at the caret, inside the document's box, and takes the focus when asked to. */
   updatePosition(): void {
-    const range = (this.viewRange ??= this.options.currentViewRange?.() ?? null);
+    const range = this.caretInLayout();
     if (!range || !(this.isFocusing || this.forceFocus)) return;
     const zoom = this.options.zoom?.() ?? 1;
     const { x, y, docWidth, docHeight } = range.start.documentOffset(zoom);
@@ -257,6 +276,7 @@ export function attachHiddenEditor(
   const hidden = new HiddenEditor(editor.context, editor.state, editor.viewEvents, {
     editable: editor.isEditable(),
     currentViewRange: () => editor.viewSelection.getViewRange(),
+    layoutRoot: () => editor.layoutController.getLayoutBox(),
     ...options,
   });
   host.append(hidden.inputDomRef);

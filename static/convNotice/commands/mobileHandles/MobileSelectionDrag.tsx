@@ -26,6 +26,7 @@ export interface MobileSelectionDragProps {
     | 'enableScrollOnSelectionChanged'
     | 'scrollByIfNeedMobileThrottle'
     | 'innerScrollOf'
+    | 'rangeInLayout'
   >;
   layoutController: LayoutRootSource;
   zoom: () => number;
@@ -147,8 +148,12 @@ export class MobileSelectionDrag extends Component<MobileSelectionDragProps, Dra
   }
 
   update(): void {
-    const range = this.viewRange;
-    if (!range || range.isCaret() || !this.optionShow) return this.hide();
+    if (!this.viewRange || this.viewRange.isCaret() || !this.optionShow) return this.hide();
+    // A change is heard after its task: a remote change or fast typing may have had the selection's
+    // paragraph laid out anew meanwhile, and the cut-off boxes would put the handles at the page's
+    // top. They follow the selection as the view holds it now, or hide when that is not laid out either.
+    const range = (this.viewRange = this.props.scrollHandler.rangeInLayout(this.viewRange));
+    if (!range || range.isCaret()) return this.hide();
     const start = this.positionOf(range.start);
     const end = this.positionOf(range.end);
     if (!start || !end) return this.hide();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { GcpRange, MobileSelectionDrag as DragOption } from '../../engine/model';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GcpRange, MobileSelectionDrag as DragOption, TextSpan } from '../../engine/model';
 import { MeasureEngine } from '../../engine/layout';
 import { fixedWidthMeasurer } from '../../engine/layout/typeset/testing/lineSetting';
 import { desktopEnvironment, EditorEvent, NoticeEditor, PAGE_VIEW_CLASS, viewEvent } from '../../engine/view';
@@ -73,7 +73,7 @@ function setUp() {
     ));
   const visible = () =>
     view!.host.querySelector<HTMLElement>('.Inkra-mobile-selection-drag')!.style.visibility === 'visible';
-  return { editor, scroll, scrollRoot, select, turn, show, visible };
+  return { editor, scroll, scrollRoot, select, fire, turn, show, visible };
 }
 
 const touchEvent = (type: string) =>
@@ -157,5 +157,36 @@ describe('the selection handles on a phone', () => {
     area.dispatchEvent(touchEvent('touchend'));
     expect(scroll.scrollOnSelectionChanged).toBe(true);
     expect([free.defaultPrevented, held.defaultPrevented]).toEqual([false, true]);
+  });
+});
+
+describe('the selection handles when a newer layout replaced the selected paragraph', () => {
+  /** The bars' places: [start left, start top, end left, end top]. */
+  const bars = () =>
+    [...view!.host.querySelectorAll<HTMLElement>('.Inkra-mobile-selection-caret')].flatMap((bar) => [
+      Number.parseFloat(bar.style.left),
+      Number.parseFloat(bar.style.top),
+    ]);
+
+  it.each([
+    ["follow the view's own selection", true],
+    ['hide when the view holds no laid-out selection either', false],
+  ])('never draw the cut-off paragraph at the top: they %s', async (_case, viewLaidOut) => {
+    const { editor, fire, show, visible } = setUp();
+    show();
+    // "Sec" of the second paragraph, told as the change carried it.
+    editor.state.setRangeTo(new GcpRange(12, 3));
+    const told = editor.viewSelection.getViewRange()!;
+    fire(viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: told, option: {} }));
+    const laidOut = bars();
+    expect(laidOut[1]).toBeGreaterThan(0);
+    // An edit at the paragraph's end reflows it before the change is heard again; "Sec" stays selected.
+    editor.state.applyDelta(editor.state.delta().insertSpan(18, 'x', new TextSpan()));
+    await vi.waitFor(() => expect(told.standsIn(editor.layoutController.getLayoutBox())).toBe(false));
+    if (viewLaidOut) editor.state.setRangeTo(new GcpRange(12, 3));
+    else editor.viewSelection.removeAll();
+    fire(viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: told, option: {} }));
+    expect(visible()).toBe(viewLaidOut);
+    if (viewLaidOut) expect(bars()).toEqual(laidOut);
   });
 });

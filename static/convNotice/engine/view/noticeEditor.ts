@@ -14,7 +14,6 @@ import {
   SurfaceView,
   TextRunMeasurer,
   type EditorLayoutController,
-  type LayoutBox,
   type LayoutMediaValue,
   type SurfaceRenderer,
 } from '../layout';
@@ -34,12 +33,6 @@ import { boxOfElement, countViewModel, PAGE_VIEW_CLASS, type EditorInfo } from '
  */
 export function viewEventsOf(context: EditorContext<ControllerEvents>): ViewEventContext {
   return context as unknown as EditorContext<ViewEvents>;
-}
-
-function rootOf(box: LayoutBox): LayoutBox {
-  let at = box;
-  while (at.parentBox) at = at.parentBox;
-  return at;
 }
 
 export interface NoticeEditorOptions {
@@ -165,7 +158,7 @@ export class NoticeEditor {
   private followCoreSelection(): void {
     const view = this.viewSelection;
     const root = this.layoutController.getLayoutBox();
-    const current = (point: ViewPoint | null) => !!point && point.isValid() && rootOf(point.leafBox) === root;
+    const current = (point: ViewPoint | null) => !!point && point.standsIn(root);
     if (current(view.archor) && current(view.focus) && view.gcpRange.equal(this.state.selection.gcpRange))
       return;
     this.updateViewSelection();

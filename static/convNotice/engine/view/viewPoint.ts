@@ -72,6 +72,15 @@ export class ViewPoint {
     );
   }
 
+  /**
+   * Whether the point stands in the layout under `root`: valid, and its leaf still hanging from that
+   * root. A newer layout that reflowed the point's paragraph cut the old boxes off; a point of those
+   * would measure from a paragraph no longer in the document, as if it stood at the document's top.
+   */
+  standsIn(root: LayoutBox | null | undefined): boolean {
+    return !!root && this.isValid() && rootOf(this.leafBox) === root;
+  }
+
   /** The line the point stands on: the leaf's, or the leaf itself for the bare line of an empty paragraph. */
   get lineBox(): LineBox | null {
     for (let at: LayoutBox | null = this.leafBox; at; at = at.parentBox) if (at instanceof LineBox) return at;

@@ -46,6 +46,11 @@ export class ViewRange {
     return this.start.isValid() && this.end.isValid();
   }
 
+  /** Whether both ends stand in the layout under `root` (`ViewPoint.standsIn`). */
+  standsIn(root: LayoutBox | null | undefined): boolean {
+    return this.start.standsIn(root) && this.end.standsIn(root);
+  }
+
   equals(other: ViewRange | null | undefined): boolean {
     return !!other && other.start.equals(this.start) && other.end.equals(this.end);
   }

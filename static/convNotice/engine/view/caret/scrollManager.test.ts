@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GcpRange, MainDocId, StoryType } from '../../model';
+import { GcpRange, MainDocId, StoryType, TextSpan } from '../../model';
 import { LAYOUT_DOCUMENT, writeStories, type BlockSpec } from '../../fixtures/noticeDocuments';
 import { MeasureEngine, TableBox, TextBox, type LayoutBox } from '../../layout';
 import { fixedWidthMeasurer } from '../../layout/typeset/testing/lineSetting';
@@ -139,6 +139,53 @@ describe('ScrollManager, keeping the caret in sight', () => {
     editor.viewEvents.fire(viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: range, option: {} }));
     // The editor hands its fires over in slices of a frame, so a busy machine may take more than one task.
     await vi.waitFor(() => expect(root.scrollTop).toBeCloseTo(10 + defaultMarginY));
+  });
+});
+
+describe('ScrollManager, a selection change heard after a newer layout', () => {
+  let editor: NoticeEditor;
+  let manager: ScrollManager;
+  let root: HTMLElement;
+  let told: ViewRange;
+
+  /** A caret in "Line 35" told, then a key typed there reflowed the paragraph before the change is heard. */
+  beforeEach(async () => {
+    editor = editorWith(PARAGRAPHS);
+    manager = new ScrollManager(() => 1, editor);
+    // Only the direct calls below scroll: the editor's own notices must not move the root meanwhile.
+    manager.disableScrollOnSelectionChanged();
+    root = sizedElement(400, 100);
+    manager.setScrollRoot(root);
+    const text = editor.state.getTextStream();
+    const at = text.readText(0, text.getLength()).indexOf('Line 35') + 4;
+    editor.state.setRangeTo(new GcpRange(at, 0));
+    told = editor.viewSelection.getViewRange()!;
+    editor.state.applyDelta(editor.state.delta().insertSpan(at, 'x', new TextSpan()));
+    await vi.waitFor(() => expect(told.standsIn(editor.layoutController.getLayoutBox())).toBe(false));
+    root.scrollTop = 300;
+  });
+
+  const hear = (range: ViewRange) => {
+    manager.enableScrollOnSelectionChanged();
+    manager.onSelectionChanged(viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: range, option: {} }));
+    manager.disableScrollOnSelectionChanged();
+  };
+
+  it('shows the caret where the latest layout holds it, not at the top the cut-off paragraph reads as', () => {
+    // The replaced paragraph measures its points from its own corner.
+    expect(told.end.caretRect().y).toBeLessThan(300);
+    const now = editor.viewSelection.getViewRange()!;
+    expect(now.standsIn(editor.layoutController.getLayoutBox())).toBe(true);
+    const caret = now.end.caretRect();
+    expect(caret.y).toBeGreaterThan(300 + 100);
+    hear(told);
+    expect(root.scrollTop).toBeCloseTo(caret.y - (100 - caret.height) + defaultMarginY);
+  });
+
+  it('moves nothing when the view holds no laid-out caret either', () => {
+    editor.viewSelection.removeAll();
+    hear(told);
+    expect(root.scrollTop).toBe(300);
   });
 });
 

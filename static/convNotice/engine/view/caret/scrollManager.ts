@@ -373,9 +373,24 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
     return { x, y };
   }
 
+  /**
+   * The range a selection change shows, as the latest layout holds it. A change is heard after the
+   * task that made it, and keys faster than the layout may have had the caret's paragraph laid out
+   * anew meanwhile: a point of the replaced boxes measures from a paragraph cut off the document and
+   * reads as its top. Such a change shows the selection as the view holds it now, or nothing at all
+   * when that is not laid out either; it never takes the top for the caret.
+   */
+  rangeInLayout(range: ViewRange): ViewRange | null {
+    const root = this.editor.layoutController.getLayoutBox();
+    if (range.standsIn(root)) return range;
+    const now = this.editor.viewSelection.getViewRange();
+    return now?.standsIn(root) ? now : null;
+  }
+
   onSelectionChanged(event: ViewEvent<typeof EditorEvent.SELECTION_CHANGE>): void {
-    const range = event.viewRange;
-    if (!range || !this.scrollOnSelectionChanged) return;
+    if (!event.viewRange || !this.scrollOnSelectionChanged) return;
+    const range = this.rangeInLayout(event.viewRange);
+    if (!range) return;
     const option = event.option;
     if (option) {
       if (option.scrollToView === ViewScrollToView.None) return;

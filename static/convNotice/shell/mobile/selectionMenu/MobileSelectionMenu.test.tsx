@@ -12,7 +12,12 @@ const lineElement = Object.assign(document.createElement('div'), {
   getBoundingClientRect: () => ({ left: 20, top: 60, right: 380, bottom: 84, width: 360, height: 24 }),
 });
 const point = (offset: number) => ({ lineBox: { __node__: lineElement }, linePosOffset: () => offset });
-const word = { isCaret: () => false, start: point(30), end: point(90) } as unknown as ViewRange;
+const word = {
+  isCaret: () => false,
+  standsIn: () => true,
+  start: point(30),
+  end: point(90),
+} as unknown as ViewRange;
 
 let view: Mounted | undefined;
 afterEach(() => {
@@ -46,7 +51,12 @@ function openMenu(names: string[], actions?: ClipboardActions) {
   vi.advanceTimersByTime(PUBLISH_DELAY);
   const context = new EditorContext();
   const shell: WorkbenchContext = {
-    editor: { context, rootElement: null, viewSelection: { getViewRange: () => word } },
+    editor: {
+      context,
+      rootElement: null,
+      viewSelection: { getViewRange: () => word },
+      layoutController: { getLayoutBox: () => null },
+    },
     features: { getHandler: () => undefined, isDisabled: () => false, names: () => [] },
     permission: null,
   };

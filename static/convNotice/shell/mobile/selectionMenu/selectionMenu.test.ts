@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EditorContext } from '../../../engine/model';
-import { EditorEvent, viewEvent, type ViewRange } from '../../../engine/view';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { EditorContext, GcpRange, TextSpan } from '../../../engine/model';
+import { MeasureEngine, type LayoutBox } from '../../../engine/layout';
+import { fixedWidthMeasurer } from '../../../engine/layout/typeset/testing/lineSetting';
+import { EditorEvent, NoticeEditor, viewEvent, type ViewRange } from '../../../engine/view';
+import { WholeStoryLayout, writeMainStory } from '../../../engine/view/testing/storyLayout';
 import type { MobileContextMenuItem } from '../../menus';
 import { SelectionMenu, SETTLE_DELAY, type SelectionMenuEditor } from './selectionMenu';
 
@@ -9,8 +12,9 @@ const lineElement = Object.assign(document.createElement('div'), {
 });
 const line = { __node__: lineElement };
 const point = (offset: number) => ({ lineBox: line, linePosOffset: () => offset });
-const word = { isCaret: () => false, start: point(30), end: point(90) } as unknown as ViewRange;
-const caret = { isCaret: () => true, start: point(30), end: point(30) } as unknown as ViewRange;
+const laidOut = { standsIn: () => true };
+const word = { ...laidOut, isCaret: () => false, start: point(30), end: point(90) } as unknown as ViewRange;
+const caret = { ...laidOut, isCaret: () => true, start: point(30), end: point(30) } as unknown as ViewRange;
 
 const items = (count: number): MobileContextMenuItem[] =>
   Array.from({ length: count }, (_, i) => ({ name: `item${i}`, content: '复制', feature: 'workbench' }));
@@ -29,6 +33,7 @@ beforeEach(() => {
     context: context as unknown as SelectionMenuEditor['context'],
     rootElement: null,
     viewSelection: { getViewRange: () => selection },
+    layoutController: { getLayoutBox: () => null },
   };
   menu = new SelectionMenu(editor, { items: () => items(4), run, now: () => Date.now() });
   menu.attach();
@@ -163,5 +168,45 @@ describe('a touch on a menu item', () => {
     menu.onMenuTouchEvent(touch('touchend', endX, 320), 'item0');
     expect(run).not.toHaveBeenCalled();
     expect(menu.getState().activatedMenu).toBe('');
+  });
+});
+
+describe('the selection menu when a newer layout replaced the selected paragraph', () => {
+  /** The renderer's element of a drawn line, 424 px down the window; a line it let go has none. */
+  const draw = (line: LayoutBox | null) =>
+    Object.assign(line!, {
+      __node__: Object.assign(document.createElement('div'), {
+        getBoundingClientRect: () => ({ left: 20, top: 424, right: 380, bottom: 448, width: 360, height: 24 }),
+      }),
+    });
+
+  it.each([
+    ['stands above the selection as the latest layout holds it', true, { visible: true, menuTop: 424 - 40 - 55 }],
+    ['hides when the view holds only the cut-off points', false, { visible: false }],
+  ])('never at the top: it %s', async (_case, viewLaidOut, shown) => {
+    vi.useRealTimers();
+    menu.detach();
+    let layout!: WholeStoryLayout;
+    const editor = new NoticeEditor({
+      layoutController: (_context, state) => (layout = new WholeStoryLayout(state, 15_000)),
+    });
+    MeasureEngine.getDefaultEngine().setTextRunMeasureImp(fixedWidthMeasurer);
+    onTestFinished(() => MeasureEngine.getDefaultEngine().setTextRunMeasureImp(undefined));
+    writeMainStory(editor.state, [{ spans: [{ text: 'Helloworld' }] }, { spans: [{ text: 'Second' }] }]);
+    layout.layoutAnew();
+    menu = new SelectionMenu(editor, { items: () => items(4), run });
+    // "Sec" of the second paragraph, drawn.
+    editor.state.setRangeTo(new GcpRange(12, 3));
+    const told = editor.viewSelection.getViewRange()!;
+    draw(told.start.lineBox);
+    // An edit at the paragraph's end reflows it: the old line is let go, the new one drawn.
+    editor.state.applyDelta(editor.state.delta().insertSpan(18, 'x', new TextSpan()));
+    await vi.waitFor(() => expect(told.standsIn(editor.layoutController.getLayoutBox())).toBe(false));
+    Object.assign(told.start.lineBox!, { __node__: null });
+    editor.state.setRangeTo(new GcpRange(12, 3));
+    draw(editor.viewSelection.getViewRange()!.start.lineBox);
+    if (!viewLaidOut) editor.viewSelection.setViewRange(told);
+    menu.place();
+    expect(menu.getState()).toMatchObject(shown);
   });
 });

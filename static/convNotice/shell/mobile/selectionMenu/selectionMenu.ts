@@ -4,7 +4,7 @@
  * scrolls, on a key, a touch in the document and a blur, and stays off while the announcement is browsed.
  * The component draws what this holds; nothing here renders.
  */
-import { EditorEvent, type ViewRange } from '../../../engine/view';
+import { EditorEvent, type LayoutRootSource, type ViewRange } from '../../../engine/view';
 import { EFFICIENT_MODEL_CHANGE, elementOfBox } from '../../../engine/view/render';
 import type { MobileContextMenuItem } from '../../menus';
 import {
@@ -22,7 +22,10 @@ export const SETTLE_DELAY = 150;
 
 type Listener = (event: unknown) => void;
 
-/** What the menu hears and reads of its editor: the view's events on its context, its root and selection. */
+/**
+ * What the menu hears and reads of its editor: the view's events on its context, its root, its selection
+ * and the latest layout the selection must stand in.
+ */
 export interface SelectionMenuEditor {
   readonly context: {
     on(name: string, callBack: Listener, listener?: object, options?: { retrieveLastValue?: boolean }): void;
@@ -30,6 +33,7 @@ export interface SelectionMenuEditor {
   };
   readonly rootElement: HTMLElement | null;
   readonly viewSelection: { getViewRange(): ViewRange | null };
+  readonly layoutController: Pick<LayoutRootSource, 'getLayoutBox'>;
 }
 
 /** The editor's scroll manager as the menu needs it: its scrolls and the phone bars' room. */
@@ -46,7 +50,8 @@ export function selectionMenuEditorOf(editor: unknown): SelectionMenuEditor | nu
   return candidate &&
     typeof candidate.context?.on === 'function' &&
     typeof candidate.context.removeCallBack === 'function' &&
-    typeof candidate.viewSelection?.getViewRange === 'function'
+    typeof candidate.viewSelection?.getViewRange === 'function' &&
+    typeof candidate.layoutController?.getLayoutBox === 'function'
     ? (candidate as SelectionMenuEditor)
     : null;
 }
@@ -190,11 +195,16 @@ export class SelectionMenu {
     this.settleTimer = null;
   }
 
-  /** Puts the menu at the current selection and shows it; without a selection or items it stays hidden. */
+  /**
+   * Puts the menu at the current selection and shows it; without a selection or items it stays hidden.
+   * A selection whose paragraph a newer layout replaced (a remote change, fast typing) hides it too: the
+   * cut-off boxes would read as the page's top and put the menu there.
+   */
   place(): void {
     const range = this.editor.viewSelection.getViewRange();
     const items = this.options.items();
-    if (!range || items.length === 0 || this.state.disabled) {
+    const laidOut = range?.standsIn(this.editor.layoutController.getLayoutBox());
+    if (!range || !laidOut || items.length === 0 || this.state.disabled) {
       this.set({ visible: false });
       return;
     }
