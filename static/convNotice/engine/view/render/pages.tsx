@@ -1,4 +1,4 @@
-import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { StoryType, twipsToPx } from '../../model';
 import {
   HeaderPageBox,
@@ -43,11 +43,12 @@ function shownChildren(props: RenderProps, box: LayoutBox) {
   return { ...shown, from };
 }
 
-function ScrollPlaceholder({ height }: { height: number }) {
+/** Drawn again only for another height: a typed character leaves the span above the view as it was. */
+const ScrollPlaceholder = memo(function ScrollPlaceholder({ height }: { height: number }) {
   return (
     <div className="inkra-scroll-placeholder" style={{ width: '100%', height: `${twipsToPx(height)}px` }} />
   );
-}
+});
 
 /** The document: its visible logic pages, a gap after each page but the last. */
 export class PageView extends RenderBoxComponent {
