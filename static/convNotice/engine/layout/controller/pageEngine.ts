@@ -409,27 +409,22 @@ export class PageLayoutEngine {
   refreshPage(): void {
     const main = this.builder.mainBox;
     if (!main || !this.page) return;
-    if (this.sectionBox && this.column) {
-      this.sectionBox.measure = this.column.totalMeasure;
-      this.sectionBox.extent = this.column.totalExtent;
-    }
+    if (this.sectionBox && this.column)
+      resize(this.sectionBox, this.column.totalMeasure, this.column.totalExtent);
     let extent = 0;
     for (const child of main.children) {
       child.layoutCursor.blockPos = extent;
       extent += child.totalExtent;
     }
     // A paged body fills its page, so that the footer stands at the page's foot.
-    main.extent = Number.isFinite(this.region.extent) ? Math.max(extent, this.region.extent) : extent;
+    resize(
+      main,
+      main.measure,
+      Number.isFinite(this.region.extent) ? Math.max(extent, this.region.extent) : extent,
+    );
     const size = this.builder.createLogicPageSize();
-    this.page.measure = size.measure;
-    this.page.extent = size.extent;
+    resize(this.page, size.measure, size.extent);
     this.restackRoot();
-    // The view draws a box's size again only for a box with another id: every box whose size follows
-    // the column's takes a new one.
-    this.sectionBox?.refreshUUID();
-    main.refreshUUID();
-    this.page.refreshUUID();
-    this.root.refreshUUID();
   }
 
   private restackRoot(): void {
@@ -438,8 +433,7 @@ export class PageLayoutEngine {
       page.layoutCursor.blockPos = at;
       at += page.totalExtent;
     }
-    this.root.extent = at;
-    this.root.measure = Math.max(0, ...this.root.children.map((page) => page.totalMeasure));
+    resize(this.root, Math.max(0, ...this.root.children.map((page) => page.totalMeasure)), at);
   }
 
   /** How far the main story's content reaches on the open page. */
@@ -481,8 +475,8 @@ export class PageLayoutEngine {
       }
     }
     (column as StoryContentBox).spliceChildren(i0, i1 - i0, boxes);
-    section.measure = column.totalMeasure;
-    section.extent = column.totalExtent;
+    // The edited section need not be the open one, which the page's refresh resizes.
+    resize(section, column.totalMeasure, column.totalExtent);
     this.refreshPage();
     this.reseek(oldEnd, delta);
     return true;
@@ -542,6 +536,18 @@ export class PageLayoutEngine {
             if (block instanceof ParagraphBox) this.previousParagraphs.set(firstPosOf(block), block);
     }
   }
+}
+
+/**
+ * Gives a page-level box its size. The view draws a box's size again only for a box with another id, so
+ * one whose size changed takes a new one; one left as large keeps its id, and with it the style already
+ * drawn: a typed character that leaves its paragraph as tall costs the page no restyle.
+ */
+function resize(box: LayoutBox, measure: number, extent: number): void {
+  if (box.measure === measure && box.extent === extent) return;
+  box.measure = measure;
+  box.extent = extent;
+  box.refreshUUID();
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   type ControllerEvents,
   type DirtyRangeMap,
 } from '../../model';
-import { ParagraphBox, TableRowBox } from '../boxes';
+import { LogicPageBox, ParagraphBox, TableRowBox } from '../boxes';
 import { LayoutMedia } from '../blocks';
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
@@ -139,6 +139,38 @@ describe('reflow', () => {
     },
     60_000,
   );
+
+  it('renews the ids of the page, its body and section and the root only when an edit resizes them', async () => {
+    const { context, state, layout } = openLayout(storiesOf(['Short', 'Next']));
+    layout.layout();
+    await tick();
+    let heard = 0;
+    context.on('ModelChangeImme', () => void heard++);
+    const type = async (text: string) => {
+      const expected = heard + 1;
+      state.applyDelta(state.delta().insertSpan(2, text, new TextSpan()));
+      for (let wait = 0; heard < expected && wait < 100; wait++) await tick();
+      expect(heard).toBe(expected);
+    };
+    const pageBoxes = () => {
+      const root = layout.getLayoutBox()!;
+      const page = root.children[0] as LogicPageBox;
+      return [root, page, page.mainPage!, page.mainPage!.children[0]];
+    };
+    const ids = () => pageBoxes().map((box) => box.uuid);
+    const kept = ids();
+    await type('x');
+    expect(ids()).toEqual(kept);
+    const heights = pageBoxes().map((box) => box.extent);
+    await type(' and a much longer run of words that wraps onto further lines of the column'.repeat(8));
+    const after = pageBoxes();
+    const renewed = ids();
+    // The body's section grows by the lines the text wraps onto; the page keeps at least a page's height.
+    expect(after[3]!.extent).toBeGreaterThan(heights[3]!);
+    expect(after.map((box, i) => renewed[i] !== kept[i])).toEqual(
+      after.map((box, i) => box.extent !== heights[i]),
+    );
+  });
 
   it('moves a table after the typed character with the text, as a full layout places it', async () => {
     const table = {

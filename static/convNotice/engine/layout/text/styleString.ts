@@ -10,6 +10,19 @@ const finite = (n: unknown): number => (typeof n === 'number' && Number.isFinite
  * address among them).
  */
 export function cssString(text: string): string {
+  const known = quoted.get(text);
+  if (known !== undefined) return known;
+  if (quoted.size >= QUOTED_MAX) quoted.clear();
+  const made = escapedCssString(text);
+  quoted.set(text, made);
+  return made;
+}
+
+// Every drawn run asks for its family as a CSS string, and a document names few families.
+const QUOTED_MAX = 256;
+const quoted = new Map<string, string>();
+
+function escapedCssString(text: string): string {
   // Hex escapes rather than a backslash before the quote: a reader that missed
   // the escape would still find no quote to end the string on.
   let escaped = '';

@@ -1,5 +1,5 @@
 import { EngineDefaults, twipsToPt, twipsToPx } from '../../model';
-import { cssString, InlineBox, type LayoutBox, type LogicEdgeValues } from '../../layout';
+import { cssString, InlineBox, type LayoutBox } from '../../layout';
 import { CssPropertyBag, type CssStyles } from '../cssPropertyBag';
 
 /** Layout units as a CSS length. */
@@ -10,21 +10,28 @@ export function boxSizeStyle(box: LayoutBox): CssStyles {
   return { width: px(box.measure), height: px(box.extent) };
 }
 
-/** One edge's four sides as the styles `padding…` or `margin…`. */
-function sidesStyle(name: 'padding' | 'margin', sides: LogicEdgeValues): CssStyles {
+/** The box's padding on its four sides. */
+export function boxPaddingStyle(box: LayoutBox): CssStyles {
+  const sides = box.logicEdge.padding;
+  // Named one by one: a style whose keys are built is kept as a dictionary, slower for React to compare.
   return {
-    [`${name}Top`]: px(sides.before),
-    [`${name}Right`]: px(sides.end),
-    [`${name}Bottom`]: px(sides.after),
-    [`${name}Left`]: px(sides.start),
+    paddingTop: px(sides.before),
+    paddingRight: px(sides.end),
+    paddingBottom: px(sides.after),
+    paddingLeft: px(sides.start),
   };
 }
 
-/** The box's padding on its four sides. */
-export const boxPaddingStyle = (box: LayoutBox): CssStyles => sidesStyle('padding', box.logicEdge.padding);
-
 /** The box's margin on its four sides. */
-export const boxMarginStyle = (box: LayoutBox): CssStyles => sidesStyle('margin', box.logicEdge.margin);
+export function boxMarginStyle(box: LayoutBox): CssStyles {
+  const sides = box.logicEdge.margin;
+  return {
+    marginTop: px(sides.before),
+    marginRight: px(sides.end),
+    marginBottom: px(sides.after),
+    marginLeft: px(sides.start),
+  };
+}
 
 /** The text decoration a run's underline and strike give, or none. */
 function decorationOf(underline: boolean, strike: boolean): string {

@@ -1,4 +1,4 @@
-import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { StoryType, twipsToPx } from '../../model';
 import {
   HeaderPageBox,
@@ -17,7 +17,7 @@ import { PAGE_VIEW_CLASS } from '../viewModelTree';
 import { RenderMode, visibleChildren } from '../visibleChildren';
 import { boxMarginStyle, boxPaddingStyle, boxSizeStyle, px } from './boxStyles';
 import { cssOf, RenderBoxComponent } from './renderBox';
-import { RenderKind, type RenderProps } from './renderTypes';
+import { propsDiffer, RenderKind, type RenderProps } from './renderTypes';
 
 /** The node of a box the overlay tree has no node for; one shared value, so props stay equal. */
 export const NO_OVERLAY: OverlayNode = emptyOverlayNode();
@@ -43,11 +43,12 @@ function shownChildren(props: RenderProps, box: LayoutBox) {
   return { ...shown, from };
 }
 
-function ScrollPlaceholder({ height }: { height: number }) {
+/** Drawn again only for another height: a typed character leaves the span above the view as it was. */
+const ScrollPlaceholder = memo(function ScrollPlaceholder({ height }: { height: number }) {
   return (
     <div className="inkra-scroll-placeholder" style={{ width: '100%', height: `${twipsToPx(height)}px` }} />
   );
-}
+});
 
 /** The document: its visible logic pages, a gap after each page but the last. */
 export class PageView extends RenderBoxComponent {
@@ -196,14 +197,31 @@ export class ContainerPage extends RenderBoxComponent {
   }
 }
 
-/** A header or a footer page: its sections; a double click on it asks to edit it. */
+/**
+ * A header or a footer page: its sections; a double click on it asks to edit it. An edit of the body
+ * leaves it alike, and it is not drawn again then: only for other props, a box with another id, or
+ * other sections than it drew.
+ */
 export class HeaderFooterPage extends RenderBoxComponent {
+  private drawnSections: readonly LayoutBox[] = [];
+
+  override shouldComponentUpdate(next: RenderProps): boolean {
+    const box = next.layoutBox;
+    return (
+      propsDiffer(this.props, next) ||
+      box.uuid !== this.lastBoxId ||
+      box.children.length !== this.drawnSections.length ||
+      box.children.some((section, i) => section !== this.drawnSections[i])
+    );
+  }
+
   override getCssStyle(): CssStyles {
     return { ...boxSizeStyle(this.props.layoutBox), ...boxPaddingStyle(this.props.layoutBox) };
   }
 
   override render() {
     const { context, layoutBox } = this.props;
+    this.drawnSections = [...layoutBox.children];
     return (
       <div
         ref={this.divRef}

@@ -18,6 +18,10 @@ import {
 import { MERGED, type BlockSpec, type ParagraphSpec } from '../../fixtures/noticeDocuments';
 import {
   EmbedBox,
+  FooterPageBox,
+  HeaderPageBox,
+  LogicPageBox,
+  PageBox,
   ParagraphBox,
   SectionBox,
   StoryContentBox,
@@ -42,7 +46,7 @@ import { NoticeEditor } from '../noticeEditor';
 import type { Viewport } from '../visibleChildren';
 import { PagedStoryLayout } from './testing/pagedLayout';
 import { DecoratorManager } from '../overlays';
-import { PageView } from './pages';
+import { PageView, Section } from './pages';
 import { RenderKind } from './renderTypes';
 import { RenderUpdateWatcher } from './renderUpdateWatcher';
 import { act, drawDocument, type DrawnDocument } from './testing/mountRenderer';
@@ -318,6 +322,53 @@ describe('updates', () => {
     expect([...renders.keys()].sort()).toEqual([fresh.uuid, fresh.children[0].uuid].sort());
     expect(kept.every((box) => !renders.has(box.uuid))).toBe(true);
     expect(all('.inkra-paragraph')[2].textContent).toContain('changed');
+  });
+
+  it('leaves a header and footer a body edit keeps undrawn, and draws a header whose sections changed', async () => {
+    const sectionOf = (text: string) =>
+      layOut([{ spans: [{ text }] }]).root.children[0].children[1].children[0] as SectionBox;
+    const documentWith = (body: string) => {
+      const main = new PageBox();
+      main.storyId = MainDocId;
+      main.append(sectionOf(body));
+      const page = new LogicPageBox(header, main, footer);
+      page.measure = MEASURE;
+      page.extent = header.totalExtent + main.totalExtent + footer.totalExtent;
+      return documentOf([page]);
+    };
+    const header = new HeaderPageBox();
+    header.append(sectionOf('Head one'));
+    const footer = new FooterPageBox();
+    footer.append(sectionOf('Foot one'));
+    const drawnSections: LayoutBox[] = [];
+    class CountedSection extends Section {
+      override render() {
+        drawnSections.push(this.props.layoutBox);
+        return super.render();
+      }
+    }
+    const registry = createDefaultRegistry();
+    registry.registComponent(RenderKind.RenderSection, CountedSection);
+    const pageText = (selector: string) => one(selector).textContent;
+    draw(documentWith('Body one'), { registry });
+    expect([pageText('.inkra-header-page'), pageText('.inkra-footer-page')]).toEqual([
+      'Head one',
+      'Foot one',
+    ]);
+
+    drawnSections.length = 0;
+    await drawn!.relayout(documentWith('Body two'));
+    expect(pageText('.inkra-container-page')).toBe('Body two');
+    expect(drawnSections.some((box) => box.parentBox === header || box.parentBox === footer)).toBe(false);
+
+    // The same header box, its section laid out anew in place.
+    header.clearChildren();
+    header.append(sectionOf('Head two'));
+    await drawn!.relayout(documentWith('Body two'));
+    expect([pageText('.inkra-header-page'), pageText('.inkra-footer-page')]).toEqual([
+      'Head two',
+      'Foot one',
+    ]);
   });
 
   it("keeps a relaid paragraph's line and text elements, linked to the new boxes alone", async () => {

@@ -39,9 +39,16 @@ const BOX_KINDS: Array<[string, abstract new (...args: never[]) => LayoutBox]> =
   ['TextBox', TextBox],
 ];
 
+/** The kind's name of each box class met, found once: every drawn box is named after each drawing. */
+const kindNames = new WeakMap<object, string>();
+
 /** The name of a box's kind. */
 export function boxKindName(box: LayoutBox): string {
-  return BOX_KINDS.find(([, kind]) => box instanceof kind)?.[0] ?? 'LayoutBox';
+  const known = kindNames.get(box.constructor);
+  if (known !== undefined) return known;
+  const name = BOX_KINDS.find(([, kind]) => box instanceof kind)?.[0] ?? 'LayoutBox';
+  kindNames.set(box.constructor, name);
+  return name;
 }
 
 /** The element last drawn for a box while it is mounted, else none. */
