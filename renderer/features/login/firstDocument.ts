@@ -93,14 +93,16 @@ export function typedIntoFirstDocument(): boolean {
   return typedBeforeTakeOver;
 }
 
-/** The mark of the take-over: the view every frame before it painted (the first document does not change) and the page's own. */
+/** The mark of the take-over: the view and tick every frame before it painted (the first document does not change) and the page's own. */
 export const TAKE_OVER_MARK = 'login_first_document_taken';
 
 const viewOf = (root: Element): string => root.querySelector(`#${PAGE_ROOT_ID}`)?.getAttribute('data-view') ?? '';
+/** The "自动登录" box's state as a view draws it ("true" or "false"), null where the view has none. */
+const tickOf = (root: Element): string | null => root.querySelector('.common_bottom_auto [role="checkbox"]')?.getAttribute('aria-checked') ?? null;
 
 function markTakeOver(first: Element, live: Element): void {
   try {
-    performance.mark(TAKE_OVER_MARK, { detail: { drawn: viewOf(first), page: viewOf(live) } });
+    performance.mark(TAKE_OVER_MARK, { detail: { drawn: viewOf(first), page: viewOf(live), drawnTick: tickOf(first), pageTick: tickOf(live) } });
   } catch {
     // A page without the timing interface takes over all the same.
   }
