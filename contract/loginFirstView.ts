@@ -13,10 +13,24 @@ export const LOGIN_AUTO_DOCUMENT = 'login-auto.html';
 /**
  * Texts of the first documents that only this start knows, marked in their
  * markup where the build rendered them; the shell writes each in, escaped:
- * the size level of the page's text (both documents) and the last user's
- * phone (the auto-login view's).
+ * the size level of the page's text (both documents), the last user's
+ * phone (the auto-login view's) and that user's auto-login tick (the form's).
  */
-export const LOGIN_FIRST_MARKS = { sizeLevel: '%login-first-size%', phone: '%login-first-phone%' } as const;
+export const LOGIN_FIRST_MARKS = {
+  sizeLevel: '%login-first-size%',
+  phone: '%login-first-phone%',
+  /** The form's "自动登录" box: its checked state, and its class while ticked (the kit's check box draws by it). */
+  ticked: '%login-first-ticked%',
+  tickedClass: '%login-first-ticked-class%',
+} as const;
+
+/** The class the kit's check box carries while ticked, which the form's first document draws by the last user's choice. */
+export const TICKED_BOX_CLASS = 'hj_checkbox_wrap_checked';
+
+/** The texts that draw the form's "自动登录" box as the last user chose it, the choice the page's own box starts from. */
+export function autoLoginTickTexts(allowed: boolean): Record<string, string> {
+  return { [LOGIN_FIRST_MARKS.ticked]: String(allowed), [LOGIN_FIRST_MARKS.tickedClass]: allowed ? TICKED_BOX_CLASS : '' };
+}
 
 /** The text size level pages show until a setting gives another (the page's `DEFAULT_FONT_SIZE_LEVEL`). */
 const DEFAULT_SIZE_LEVEL = 1;

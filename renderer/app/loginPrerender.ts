@@ -13,7 +13,7 @@ import { i18n } from '../common/i18n';
 import { kitPlugin } from '../common/kit';
 import { topBarPresets } from '../shellClient/topBarState';
 import { renderFirstDocumentView, type FirstDocumentView } from '../features/login';
-import { LOGIN_FIRST_MARKS } from '../../contract';
+import { LOGIN_FIRST_MARKS, TICKED_BOX_CLASS } from '../../contract';
 
 async function renderLoginPage(view: FirstDocumentView): Promise<string> {
   renderFirstDocumentView(view);
@@ -27,10 +27,19 @@ async function renderLoginPage(view: FirstDocumentView): Promise<string> {
   return renderToString(app);
 }
 
-/** Both first documents' markup: the form, and the auto-login view with the mark of the phone the shell writes in. */
+/** The form's "自动登录" box as a rendering at build time draws it: ticked, the choice nobody has read yet. */
+const BUILT_TICK = new RegExp(`(common_bottom_auto"[^>]*>\\s*<div class="hj_checkbox_wrap) ${TICKED_BOX_CLASS}("[^>]*? aria-checked=)"true"`);
+
+/** The form's box with the marks the shell writes the last user's choice into, so no start draws a tick it did not choose. */
+function markedTick(markup: string): string {
+  if (!BUILT_TICK.test(markup)) throw new Error('[login-prerender] the form draws no ticked auto-login box');
+  return markup.replace(BUILT_TICK, `$1 ${LOGIN_FIRST_MARKS.tickedClass}$2"${LOGIN_FIRST_MARKS.ticked}"`);
+}
+
+/** Both first documents' markup: the form with the marks of its tick, and the auto-login view with the mark of the phone the shell writes in. */
 export async function prerenderLoginPage(): Promise<Record<FirstDocumentView['type'], string>> {
   return {
-    accountLogin: await renderLoginPage({ type: 'accountLogin' }),
+    accountLogin: markedTick(await renderLoginPage({ type: 'accountLogin' })),
     autoLogin: await renderLoginPage({ type: 'autoLogin', phone: LOGIN_FIRST_MARKS.phone }),
   };
 }

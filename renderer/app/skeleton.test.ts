@@ -45,6 +45,22 @@ describe('the skeleton on the login first document', () => {
     expect(document.getElementById('login-first')!.hasAttribute('data-enter-pressed')).toBe(true);
   });
 
+  it('ticks and unticks its "自动登录" box on a click or Space, marking what the user left it at', () => {
+    runOnFirstDocument('https://civara.invalid/login.html#/login');
+    document.getElementById('login-first')!.insertAdjacentHTML(
+      'beforeend',
+      '<label class="common_bottom_auto"><div class="hj_checkbox_wrap hj_checkbox_wrap_checked" role="checkbox" tabindex="0" aria-checked="true"><span class="hj_checkbox_box"></span></div><span>自动登录</span></label>',
+    );
+    const box = document.querySelector<HTMLElement>('#login-first [role="checkbox"]')!;
+    const drawn = () => [box.getAttribute('aria-checked'), box.classList.contains('hj_checkbox_wrap_checked'), box.getAttribute('data-ticked-by-user')];
+    document.querySelector<HTMLElement>('.common_bottom_auto > span')!.click();
+    expect(drawn()).toEqual(['true', true, null]);
+    box.querySelector<HTMLElement>('.hj_checkbox_box')!.click();
+    expect(drawn()).toEqual(['false', false, 'false']);
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    expect(drawn()).toEqual(['true', true, 'true']);
+  });
+
   it('drops it on any other route (a reload of the frame), shows the skeleton and links the application sheet at its place', () => {
     runOnFirstDocument('https://civara.invalid/login.html#/home/message');
     expect(document.getElementById('login-first')).toBeNull();

@@ -87,6 +87,18 @@
     }
   }
 
+  // The "自动登录" box of the first document's form ticks and unticks as the page's own box does (the kit's check
+  // box draws by its class); what the user left it at is the page's to take over (features/login/firstDocument.ts).
+  function toggleTick(event) {
+    var box = event.target && event.target.closest ? event.target.closest('.common_bottom_auto [role="checkbox"]') : null;
+    if (!box) return;
+    event.preventDefault();
+    var ticked = box.getAttribute('aria-checked') !== 'true';
+    box.setAttribute('aria-checked', String(ticked));
+    box.classList.toggle('hj_checkbox_wrap_checked', ticked);
+    box.setAttribute('data-ticked-by-user', String(ticked));
+  }
+
   // The main window's first document draws the login page itself; on any other route (a reload of the frame) its
   // markup goes, and the application's sheet it left out is asked for beside the page's code.
   function keepFirstDocument(href) {
@@ -97,7 +109,9 @@
       // (features/login/firstDocument.ts reads the mark).
       first.addEventListener('keydown', function (event) {
         if (event.key === 'Enter' && !event.isComposing) first.setAttribute('data-enter-pressed', '');
+        if (event.key === ' ') toggleTick(event);
       });
+      first.addEventListener('click', toggleTick);
       markDrawn();
       return true;
     }

@@ -24,14 +24,18 @@ describe('the main window\'s first view, as the shell answers its document', () 
     expect(await choose(ENTRY)).toEqual({ file: LOGIN_AUTO_DOCUMENT, texts: { [LOGIN_FIRST_MARKS.sizeLevel]: '2', [LOGIN_FIRST_MARKS.phone]: '13800000001' } });
   });
 
-  it.each<[string, Parameters<typeof setUp>[0], string]>([
-    ['the tick cleared', { isAutoLogin: false }, ENTRY],
-    ['nobody the core can sign in', { canAutoLogin: false }, ENTRY],
-    ['a core that fails', { fails: true }, ENTRY],
-    ['back from another login page', {}, 'https://civara.invalid/login.html#/login?action=back'],
-  ])('is the form with %s', async (_name, options, url) => {
+  it.each<[string, Parameters<typeof setUp>[0], string, boolean]>([
+    ['the tick cleared', { isAutoLogin: false }, ENTRY, false],
+    ['the tick cleared, back from another login page', { isAutoLogin: false }, 'https://civara.invalid/login.html#/login?action=back', false],
+    ['nobody the core can sign in', { canAutoLogin: false }, ENTRY, true],
+    ['a core that fails', { fails: true }, ENTRY, true],
+    ['back from another login page', {}, 'https://civara.invalid/login.html#/login?action=back', true],
+  ])('is the form with %s, its "自动登录" drawn as the last user chose it', async (_name, options, url, ticked) => {
     const { choose } = setUp(options);
-    expect(await choose(url)).toEqual({ file: LOGIN_DOCUMENT, texts: { [LOGIN_FIRST_MARKS.sizeLevel]: '2' } });
+    expect(await choose(url)).toEqual({
+      file: LOGIN_DOCUMENT,
+      texts: { [LOGIN_FIRST_MARKS.sizeLevel]: '2', [LOGIN_FIRST_MARKS.ticked]: String(ticked), [LOGIN_FIRST_MARKS.tickedClass]: ticked ? 'hj_checkbox_wrap_checked' : '' },
+    });
   });
 
   it('answers the first load of a new data folder without waiting for the core, and asks it for later loads', async () => {

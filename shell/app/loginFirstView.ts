@@ -3,7 +3,7 @@
  * code runs, so its first frame is decided here, where that document is
  * answered: on a start that signs the last user in by itself the auto-login
  * view (written by the build from the page's own component, the user's phone
- * written in), otherwise the form; either at the text size level the page
+ * written in), otherwise the form with that user's auto-login tick; either at the text size level the page
  * puts on its document once it runs, so nothing grows then. The page reads the same things from the
  * core and the settings once it runs and takes that view over as it is.
  *
@@ -19,6 +19,7 @@ import {
   LOGIN_DOCUMENT,
   LOGIN_FIRST_MARKS,
   autoLoginAllowedBySetting,
+  autoLoginTickTexts,
   signsInByItself,
   sizeLevelBySetting,
   type AutoLoginReads,
@@ -58,16 +59,17 @@ export function loginFirstView({ core, state, newDataFolder, log }: LoginFirstVi
     const fresh = firstLoad && newDataFolder === true;
     firstLoad = false;
     const settings = state.get('userSetting');
-    const form: DocumentStandIn = { file: LOGIN_DOCUMENT, texts: { [LOGIN_FIRST_MARKS.sizeLevel]: sizeLevelBySetting(settings) } };
+    const sizeLevel = { [LOGIN_FIRST_MARKS.sizeLevel]: sizeLevelBySetting(settings) };
+    const allowedBySetting = autoLoginAllowedBySetting(settings);
+    const form: DocumentStandIn = { file: LOGIN_DOCUMENT, texts: { ...sizeLevel, ...autoLoginTickTexts(allowedBySetting) } };
     if (fresh || routeAction(url) === 'back') return form;
     const [status, config] = await Promise.all([asked(core, 'profile/getDefaultLoginServerStatus'), asked(core, 'profile/getLoginConfig')]);
     // Each field is looked at for its type below: nothing of the answer is taken on trust.
     const data: Record<string, unknown> = config && typeof config.data === 'object' && config.data !== null ? (config.data as Record<string, unknown>) : {};
-    const allowedBySetting = autoLoginAllowedBySetting(settings);
     if (!signsInByItself({ status: status as AutoLoginReads['status'], loginConfig: config && { code: config.code, data }, allowedBySetting })) return form;
     // The page's own picture of a named avatar file follows at its take-over; the build drew the default one.
     if (typeof data.userAvatarPath === 'string' && data.userAvatarPath !== '') log?.('[login] the first document shows the default avatar until the page takes over');
     const phone = typeof data.userPhone === 'string' ? data.userPhone : '';
-    return { file: LOGIN_AUTO_DOCUMENT, texts: { ...form.texts, [LOGIN_FIRST_MARKS.phone]: phone } };
+    return { file: LOGIN_AUTO_DOCUMENT, texts: { ...sizeLevel, [LOGIN_FIRST_MARKS.phone]: phone } };
   };
 }

@@ -4,7 +4,8 @@
  * clicked. Each case runs on a data folder of its own, through the login
  * page as a user does, and restarts the client after every sign-in. A start
  * that signs in by itself shows the auto-login view from its first frame,
- * never the form; any other start shows the form.
+ * never the form; any other start shows the form, its tick as the account
+ * chose it from the first frame on.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -46,7 +47,8 @@ async function signInAtLoginPage(main: Page, step: SignInStep): Promise<void> {
   expect((await main.locator('#home-frame-user').textContent())?.trim()).toBe(NAMES[step.account]);
 }
 
-type FirstView = { drawn: string; page: string };
+/** The view and the "自动登录" box the first document drew, and the page's own at its take-over (a view without the box: null). */
+type FirstView = { drawn: string; page: string; drawnTick: string | null; pageTick: string | null };
 type Outcome = ({ signedIn: string } | { field: string; ticked: string | null }) & { firstView: FirstView };
 
 /**
@@ -79,8 +81,9 @@ async function startOutcome(main: Page): Promise<Outcome> {
   return { field: await field.inputValue(), ticked: await tickBox(main).getAttribute('aria-checked'), firstView: await firstView(main) };
 }
 
-const AUTO_VIEW: FirstView = { drawn: 'autoLogin', page: 'autoLogin' };
-const FORM_VIEW: FirstView = { drawn: 'accountLogin', page: 'accountLogin' };
+const AUTO_VIEW: FirstView = { drawn: 'autoLogin', page: 'autoLogin', drawnTick: null, pageTick: null };
+// The account that signed in last chose the tick unticked: no frame draws it ticked.
+const FORM_VIEW: FirstView = { drawn: 'accountLogin', page: 'accountLogin', drawnTick: 'false', pageTick: 'false' };
 
 describe('the auto-login choice belongs to the account that signs in with it', () => {
   it.each<{ case: string; steps: SignInStep[] }>([

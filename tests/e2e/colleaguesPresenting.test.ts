@@ -10,13 +10,14 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID, DEMO_ROOM_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_TARVO_MEETING_ID } from '../../core/demo/groupCall';
 import { DEMO_PRESENTED_PICTURE, DEMO_PRESENTING_MEETING_ID } from '../../core/demo/presentingColleagues';
+import { manageSidebarWidth } from '../../renderer/features/calls/multi/callWindowShape';
 import { desktopMissing, startDesktop } from './desktop';
-import { pageShowing, REPO, startShell, waitFor, type RunningShell } from './harness';
+import { pageShowing, REPO, startShell, steadyReading, waitFor, type RunningShell } from './harness';
 import { openConversationByClick, signedInMainPage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -108,6 +109,17 @@ async function viewerLaidOut(call: Page): Promise<void> {
   expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 1);
 }
 
+/** Her row in the host's member panel, opened by its button, once the panel has slid in and stands still. */
+async function openMemberPanel(call: Page): Promise<Locator> {
+  await call.locator('.voip_button_manage').click();
+  const herRow = call.locator(`.multi_call_side .member_manage_list[data-type="call"] .mm_list_item[data-user="${CHEN}"]`);
+  // The window widens while the panel takes its width, and the rows move with it: a user points at a row once
+  // the panel stands still; a row pointed at before slips from under the pointer, and the actions go with it.
+  await expect.poll(async () => (await call.locator('.multi_call_side').boundingBox())?.width, { timeout: 10000 }).toBe(manageSidebarWidth);
+  await steadyReading(async () => (await herRow.boundingBox())?.x ?? Number.NaN, 250, 10000);
+  return herRow;
+}
+
 describe.skipIf(desktopMissing)('a colleague presents in a group call', () => {
   it('the notice group\'s call, joined from its banner while 陈静 presents: her screen shows at once, and changes', async () => {
     const call = await joinFromBanner(DEMO_ROOM_ID, DEMO_PRESENTING_MEETING_ID);
@@ -170,28 +182,56 @@ describe.skipIf(desktopMissing)('the user as host stops a colleague\'s share', (
     expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: true })).toBe(true);
     await viewerLaidOut(call);
 
-    await call.locator('.voip_button_manage').click();
-    const herRow = call.locator(`.multi_call_side .member_manage_list[data-type="call"] .mm_list_item[data-user="${CHEN}"]`);
-    // The side panel slides in: a row hovered while it still moves slips from under the pointer and its
-    // hover buttons go, so the pointer is brought back over the row until its "更多" takes the click.
-    await waitFor(
-      'her row\'s "更多" to take the click',
-      async () => {
-        try {
-          await herRow.hover({ timeout: 2000 });
-          await herRow.locator('.mm_list_item_more').click({ timeout: 2000 });
-          return true;
-        } catch {
-          return undefined;
-        }
-      },
-      20000,
-    );
+    const herRow = await openMemberPanel(call);
+    await herRow.hover();
+    await herRow.locator('.mm_list_item_more').click();
     await call.locator('.mm_list_item_menu [data-id="stopShare"]').click();
     await call.locator('.toast-box__text', { hasText: '已停止演示' }).first().waitFor({ timeout: 10000 });
     await call.locator('.screen_viewer').waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
     expect(((await shell.control({ op: 'groupCallRoom', meetingId: DEMO_TARVO_MEETING_ID })) as { memberList: Array<{ isShare: boolean }> }).memberList.some((m) => m.isShare)).toBe(false);
+    await call.locator('.voip_button_hangup').click();
+    await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
+  });
+
+  it('the host\'s actions go to the row under a resting pointer as a raised hand\'s bar moves the rows down, and back', async () => {
+    const call = await joinFromBanner(DEMO_GROUP_ID, DEMO_TARVO_MEETING_ID);
+    await call.locator('.multi_call_grid').waitFor({ state: 'visible', timeout: 10000 });
+    await shell.control({ op: 'groupCallHost', meetingId: DEMO_TARVO_MEETING_ID, act: 'makeHost', userId: DEMO_SELF_ID });
+    await call.locator('.toast-box__text', { hasText: '你已成为通话主持人' }).first().waitFor({ timeout: 10000 });
+    const herRow = await openMemberPanel(call);
+    await herRow.hover();
+    const her = (await herRow.boundingBox())!;
+    const pointer = { x: her.x + her.width / 2, y: her.y + her.height / 2 };
+    /** The rows as drawn: which one holds the resting pointer, and which show the host's actions. */
+    const rows = () =>
+      call.locator('.multi_call_side .member_manage_list[data-type="call"] .mm_list_item').evaluateAll(
+        (els, p) =>
+          els.map((el) => {
+            const box = el.getBoundingClientRect();
+            return { user: (el as HTMLElement).dataset.user, underPointer: p.y >= box.top && p.y < box.bottom, actions: !!el.querySelector('.mm_list_item_action_call_hover') };
+          }),
+        pointer,
+      );
+    const withActions = async () => (await rows()).filter((r) => r.actions).map((r) => r.user);
+    const underPointer = async () => (await rows()).filter((r) => r.underPointer).map((r) => r.user);
+    await expect.poll(withActions).toEqual([CHEN]);
+
+    // A colleague's raised hand: the request bar above the sections moves every row down under the still pointer.
+    await shell.control({ op: 'groupCallHost', meetingId: DEMO_TARVO_MEETING_ID, act: 'member', userId: demoUserId(9), handsUp: true });
+    await call.locator('.multi_call_side .member_manage_request').waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await herRow.boundingBox())!.y).toBeGreaterThan(her.y);
+    const nowUnder = await underPointer();
+    expect(nowUnder).toHaveLength(1);
+    expect(nowUnder).not.toEqual([CHEN]);
+    await expect.poll(withActions).toEqual(nowUnder);
+    await call.screenshot({ path: join(ARTIFACTS, 'group-call-host-resting-pointer.png') });
+
+    // The hand lowered: the bar goes, her row is back under the pointer with the host's actions.
+    await shell.control({ op: 'groupCallHost', meetingId: DEMO_TARVO_MEETING_ID, act: 'member', userId: demoUserId(9), handsUp: false });
+    await call.locator('.multi_call_side .member_manage_request').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await underPointer()).toEqual([CHEN]);
+    await expect.poll(withActions).toEqual([CHEN]);
     await call.locator('.voip_button_hangup').click();
     await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });

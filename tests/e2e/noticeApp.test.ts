@@ -6,34 +6,27 @@
  * the page's menu; a click in the text reaches the listeners of the selection and release entries. In Chinese and with
  * "Language/en" in the user agent; screenshots go to `tests/e2e/artifacts/`.
  */
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../shell/platform/chromium/launch';
 import { AttribPool, MainDocId, modelToAtext, StoryType } from '../../static/convNotice/engine/model';
 import { buildDocument } from '../../static/convNotice/engine/fixtures/noticeDocuments';
-import { E2E_TAG, ensureBundle, waitFor } from './harness';
-import { keepQueueSignal, serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
+import { waitFor } from './harness';
+import { noticeFixtureSession } from './noticeFixtureHost';
 import { charPoint, drawnMarkers, pickText, weightOf } from './noticeFrames';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 const DEMO_LINES = ['群公告：周五下午三点开会', 'Bring your badge to room 4.'];
 
-let site: NoticeFixtureHost;
-const contexts: BrowserContext[] = [];
+const fixture = noticeFixtureSession();
 
 beforeAll(async () => {
-  ensureBundle();
   mkdirSync(ARTIFACTS, { recursive: true });
-  site = await serveNoticeOnFixtureHost();
+  await fixture.start();
 }, 120000);
 
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  site?.close();
-});
+afterAll(() => fixture.close());
 
 interface PageGlobals {
   pad: {
@@ -46,17 +39,7 @@ interface PageGlobals {
 }
 
 async function openPage(userAgent: string): Promise<{ page: Page; frame: Frame }> {
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}notice-app-`)), {
-    executablePath: findChromium(),
-    headless: true,
-    userAgent,
-    viewport: { width: 640, height: 440 },
-  });
-  contexts.push(context);
-  await keepQueueSignal(context);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(site.framing('/production/index.html?docid=d1'));
-  const frame = await waitFor('the framed page', async () => page.frames().find((f) => f.url().startsWith(site.noticeUrl)), 15000);
+  const { page, frame } = await fixture.open('notice-app', { userAgent, viewport: { width: 640, height: 440 } });
   await waitFor('the application', async () => ((await frame.evaluate(() => typeof (window as unknown as Partial<PageGlobals>).pad).catch(() => null)) === 'object' ? true : undefined), 15000);
   return { page, frame };
 }

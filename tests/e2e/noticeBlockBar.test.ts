@@ -8,29 +8,23 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttribPool, ChangesetBuilder } from '../../static/convNotice/engine/model';
 import { BLOCKED_EDIT_HELP_URL } from '../../static/convNotice/features/notice/blockBarHost';
 import { noticeAtext } from '../../static/convNotice/features/notice/controller/testing/noticeAtexts';
-import { ensureBundle } from './harness';
-import { openFramedNotice, serveNoticeOnFixtureHost, type NoticeFixtureHost } from './noticeFixtureHost';
+import { noticeFixtureSession } from './noticeFixtureHost';
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 
-let site: NoticeFixtureHost;
-const contexts: BrowserContext[] = [];
+const fixture = noticeFixtureSession();
 
 beforeAll(async () => {
-  ensureBundle();
   mkdirSync(ARTIFACTS, { recursive: true });
-  site = await serveNoticeOnFixtureHost();
+  await fixture.start();
 }, 120000);
 
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  site?.close();
-});
+afterAll(() => fixture.close());
 
 /** The page's globals the host's scripts and this test reach. */
 interface PageGlobals {
@@ -53,8 +47,7 @@ const pulled = (frame: Frame) =>
 
 describe('the bar that blocks editing', () => {
   it('shows a refusal of the change store, refuses typing, and gives editing back on "刷新"', async () => {
-    const { context, page, frame } = await openFramedNotice(site, 'notice-block-bar');
-    contexts.push(context);
+    const { page, frame } = await fixture.open('notice-block-bar');
     await frame.waitForFunction(() => typeof (window as unknown as Partial<PageGlobals>).Folima === 'object');
     // The window's scripts: load the stored announcement, switch to editing, caret to the end.
     await frame.evaluate((doc) => (window as unknown as PageGlobals).Folima.setDocContent(doc), STORED);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { findChromium } from '../../shell/platform/chromium/launch';
 import { NOTICE_PAGE_BUNDLE_DIR, NOTICE_QUEUE_SIGNAL_URL } from '../../contract';
-import { E2E_TAG, REPO } from './harness';
+import { E2E_TAG, ensureBundle, REPO } from './harness';
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 
@@ -76,20 +76,27 @@ export async function keepQueueSignal(context: BrowserContext): Promise<void> {
   }, NOTICE_QUEUE_SIGNAL_URL);
 }
 
+/** How the framed page's browser is made: the page's address with its query, and the browser's user agent and viewport. */
+export interface FramedNoticeOptions {
+  pagePath?: string;
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+}
+
 /**
- * A browser of its own (profile `name`) on the fixture host framing the built page at `pagePath`, the queue's
- * signal kept: its page and, once loaded, the announcement page's frame.
+ * A browser of its own (profile `name`) on the fixture host framing the built page, the queue's signal
+ * kept: its page and, once loaded, the announcement page's frame.
  */
 export async function openFramedNotice(
   site: NoticeFixtureHost,
   name: string,
-  pagePath = '/production/index.html?docid=d1',
+  { pagePath = '/production/index.html?docid=d1', userAgent = 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0', viewport = { width: 900, height: 700 } }: FramedNoticeOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; frame: Frame }> {
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), `${E2E_TAG}${name}-`)), {
     executablePath: findChromium(),
     headless: true,
-    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Civara/1.0',
-    viewport: { width: 900, height: 700 },
+    userAgent,
+    viewport,
   });
   try {
     await keepQueueSignal(context);
@@ -106,4 +113,31 @@ export async function openFramedNotice(
     await context.close();
     throw error;
   }
+}
+
+/**
+ * A test file's fixture host and the browsers it opened on it: `start` before the file's cases (the built
+ * bundle and both sites), `close` after them (every browser, then the sites).
+ */
+export function noticeFixtureSession() {
+  let site: NoticeFixtureHost | undefined;
+  const contexts: BrowserContext[] = [];
+  return {
+    async start(): Promise<void> {
+      ensureBundle();
+      site = await serveNoticeOnFixtureHost();
+    },
+    /** A browser framing the page, closed with the session. */
+    async open(name: string, options?: FramedNoticeOptions): Promise<{ page: Page; frame: Frame }> {
+      if (!site) throw new Error('the fixture host was not started');
+      const { context, page, frame } = await openFramedNotice(site, name, options);
+      contexts.push(context);
+      return { page, frame };
+    },
+    async close(): Promise<void> {
+      for (const context of contexts.splice(0)) await context.close();
+      site?.close();
+      site = undefined;
+    },
+  };
 }

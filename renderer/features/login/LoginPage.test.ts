@@ -6,6 +6,7 @@ import { ipc } from '../../shellClient/coreClient';
 import { installFakeBridge as installBridge } from '../../shellClient/testing/fakeBridge';
 import { usePageStoreForTests } from '../../shellClient/testing/pageStore';
 import LoginPage from './LoginPage.vue';
+import { autoLoginChoice } from './autoLoginChoice';
 import { askLoginStart, opensOnLoginPage } from './loginStart';
 import QrcodeLoginPage from './QrcodeLoginPage.vue';
 import ThirdLoginPage from './ThirdLoginPage.vue';
@@ -37,10 +38,13 @@ function fixture(
     windowControl?: (request: unknown) => unknown;
     /** The page's entry asked the login start before the page was built. */
     askedAhead?: boolean;
+    /** The per-user settings beside the last user's id, and how long the shell takes to hand them over. */
+    userSettings?: Record<string, unknown>;
+    settingsDelayMs?: number;
   } = {},
 ) {
   const bridge = installFakeBridge();
-  const settings: Record<string, any> = options.lastLoginUserId ? { lastLoginUserId: options.lastLoginUserId } : {};
+  const settings: Record<string, any> = { ...options.userSettings, ...(options.lastLoginUserId && { lastLoginUserId: options.lastLoginUserId }) };
   const answers: Record<string, (args: any) => Answer> = {
     'profile/getDefaultLoginServerStatus': () => ({ code: 0 }),
     'profile/getLoginConfig': () => ({ code: 0, data: { isCanAutoLogin: false } }),
@@ -52,7 +56,10 @@ function fixture(
     ...options.answers,
   };
   bridge.invokes.set('core:request', (path: string, args: unknown) => (Object.hasOwn(answers, path) ? answers[path](args) : { code: 0 }));
-  bridge.invokes.set('shared:get', () => structuredClone(settings));
+  bridge.invokes.set('shared:get', () => {
+    const copy = structuredClone(settings);
+    return options.settingsDelayMs ? new Promise((resolve) => setTimeout(() => resolve(copy), options.settingsDelayMs)) : copy;
+  });
   bridge.invokes.set('shared:merge', (path: string, entries: Record<string, unknown>) => {
     const keys = path.split('.').slice(2);
     let at = settings;
@@ -151,6 +158,32 @@ describe('LoginPage', () => {
     for (const path of reads) expect(fx.calls(path)).toHaveLength(1);
     expect(sizings(fx.bridge)).toHaveLength(1);
     expect(fx.wrapper.find('.login_password').exists()).toBe(true);
+  });
+
+  it.each([
+    { case: 'unticked by the last user', stored: { isAutoLogin: false }, ticked: 'false', askedAhead: false },
+    { case: 'unticked by the last user, asked ahead', stored: { isAutoLogin: false }, ticked: 'false', askedAhead: true },
+    { case: 'never switched off', stored: {}, ticked: 'true', askedAhead: false },
+  ])('draws "自动登录" as the last user chose it from its first frame, however slowly the settings come: $case', async ({ stored, ticked, askedAhead }) => {
+    // A page before this one left its tick: a sign-in hands it over and clears it.
+    const before = installFakeBridge();
+    before.invokes.set('core:request', () => ({ code: 0 }));
+    before.invokes.set('shared:get', () => ({ lastLoginUserId: BEFORE }));
+    before.invokes.set('shared:merge', () => undefined);
+    await autoLoginChoice.keepForSignedIn();
+    before.remove();
+    const drawn: string[] = [];
+    const observer = new MutationObserver(() => {
+      const box = document.querySelector('.common_bottom_auto [role="checkbox"]');
+      if (box && drawn.at(-1) !== box.getAttribute('aria-checked')) drawn.push(box.getAttribute('aria-checked')!);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    fx = fixture({ lastLoginUserId: SELF, userSettings: { [SELF]: { OperationGeneralSetting: stored } }, settingsDelayMs: 30, askedAhead });
+    await vi.waitFor(() => expect(fx!.wrapper.find('.login_password').exists()).toBe(true), { timeout: 2000 });
+    // A few times as long as a settings read: any read the box still made has been answered and drawn.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    expect(drawn).toEqual([ticked]);
   });
 
   it.each([

@@ -50,6 +50,17 @@ describe('the auto-login tick', () => {
     expect(coreCalls).toHaveLength(1);
   });
 
+  it('starts the box from the stored choice the page read, a click over it; a sign-in forgets both for the next page', async () => {
+    const { choice, signIn } = fixture();
+    expect(choice.start()).toBeUndefined();
+    choice.storedIs(false);
+    expect(choice.start()).toBe(false);
+    choice.show(true);
+    expect(choice.start()).toBe(true);
+    await signIn('liming');
+    expect(choice.start()).toBeUndefined();
+  });
+
   it('still keeps the copy the next start reads when the core refuses', async () => {
     const { records, choice, signIn } = fixture(5);
     choice.show(false);

@@ -15,7 +15,17 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 export function createAutoLoginChoice(client: Pick<CoreClient, 'request'> = defaultIpc, settings: Pick<UserSettingStore, 'getItem' | 'setItem'> = defaultSettings) {
   let shown: boolean | undefined;
+  let stored: boolean | undefined;
   return {
+    /**
+     * The last user's stored choice as the login page read it before building its views: the box starts
+     * from it, so that it never draws a tick the account did not choose while reading it again.
+     */
+    storedIs(value: boolean): void {
+      stored = value;
+    },
+    /** What the box draws first: the page's tick if it has one, else the stored choice read for this page. */
+    start: (): boolean | undefined => shown ?? stored,
     /** The tick as the page shows it now; a page without the box leaves the accounts' choices alone. */
     show(value: boolean): void {
       shown = value;
@@ -28,9 +38,10 @@ export function createAutoLoginChoice(client: Pick<CoreClient, 'request'> = defa
      */
     async keepForSignedIn(): Promise<void> {
       const value = shown;
-      if (value === undefined) return;
       // The next login page (after a sign-out) shows the stored choice of whoever is the last user then.
       shown = undefined;
+      stored = undefined;
+      if (value === undefined) return;
       const answer = await client.request(GENERAL_SETTING_PATH, { operation: 'modifyAutoLogin', isAutoLogin: value }).catch(() => undefined);
       if (answer?.code !== 0) logger.warn('[autoLoginChoice] the core did not keep the choice', answer?.code);
       const kept = await settings.getItem(KEPT_GENERAL_SETTING_KEY).catch(() => undefined);

@@ -53,6 +53,22 @@ describe('taking the first document over', () => {
     expect(keys).toEqual(['Enter']);
   });
 
+  it.each([
+    ['unticked by the user before the page ran', 'false', ['click']],
+    ['clicked back to the state the page draws', 'true', []],
+    ['left alone', null, []],
+  ])('hands the "自动登录" box over as the user left it: %s', (_case, clickedTo, clicks) => {
+    page();
+    const box = (checked: string, by: string | null) =>
+      `<label class="common_bottom_auto"><div class="hj_checkbox_wrap" role="checkbox" aria-checked="${checked}"${by === null ? '' : ` data-ticked-by-user="${by}"`}></div></label>`;
+    document.getElementById('login-first')!.insertAdjacentHTML('beforeend', box(clickedTo ?? 'true', clickedTo));
+    document.getElementById('app')!.insertAdjacentHTML('beforeend', box('true', null));
+    const heard: string[] = [];
+    document.querySelector('#app [role="checkbox"]')!.addEventListener('click', () => heard.push('click'));
+    takeOverFirstDocument();
+    expect(heard).toEqual(clicks);
+  });
+
   it('does nothing where there is no first document, or a second time', () => {
     const { liveAccount } = page();
     takeOverFirstDocument();

@@ -93,14 +93,26 @@ export function typedIntoFirstDocument(): boolean {
   return typedBeforeTakeOver;
 }
 
-/** The mark of the take-over: the view every frame before it painted (the first document does not change) and the page's own. */
+/** The mark of the take-over: the view and tick every frame before it painted (the first document does not change) and the page's own. */
 export const TAKE_OVER_MARK = 'login_first_document_taken';
 
 const viewOf = (root: Element): string => root.querySelector(`#${PAGE_ROOT_ID}`)?.getAttribute('data-view') ?? '';
+/** The form's "自动登录" box: not a field, so handed over on its own. */
+const TICK_BOX = '.common_bottom_auto [role="checkbox"]';
+/** Set on the first document's box by the skeleton's script to the state the user clicked it to. */
+const TICKED_BY_USER = 'data-ticked-by-user';
+/** The box's state as a view draws it ("true" or "false"), null where the view has none. */
+const tickOf = (root: Element): string | null => root.querySelector(TICK_BOX)?.getAttribute('aria-checked') ?? null;
+
+/** A tick the user set in the first document goes to the page's own box as the user's click, so its choice follows. */
+function handTickOver(clicked: string | null | undefined, live: Element): void {
+  const box = live.querySelector<HTMLElement>(TICK_BOX);
+  if (clicked && box && box.getAttribute('aria-checked') !== clicked) box.click();
+}
 
 function markTakeOver(first: Element, live: Element): void {
   try {
-    performance.mark(TAKE_OVER_MARK, { detail: { drawn: viewOf(first), page: viewOf(live) } });
+    performance.mark(TAKE_OVER_MARK, { detail: { drawn: viewOf(first), page: viewOf(live), drawnTick: tickOf(first), pageTick: tickOf(live) } });
   } catch {
     // A page without the timing interface takes over all the same.
   }
@@ -118,7 +130,9 @@ export function takeOverFirstDocument(): void {
   markTakeOver(first, live);
   const before = stateOf(first);
   const entered = first.hasAttribute(ENTER_PRESSED);
+  const clickedTick = first.querySelector(TICK_BOX)?.getAttribute(TICKED_BY_USER);
   first.remove();
+  handTickOver(clickedTick, live);
   const taken = new Map<string, Field[]>();
   for (const field of fieldsOf(live)) {
     const key = fieldKey(field, live);

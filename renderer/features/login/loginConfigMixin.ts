@@ -13,6 +13,7 @@ import { ipcRenderer } from '../../shellClient/ipc';
 import { pageStoreNow } from '../../shellClient/pageStore';
 import type { ThirdInfo } from './ThirdLoginPage.vue';
 import { prefetchFrame } from './enterFrame';
+import { autoLoginChoice } from './autoLoginChoice';
 import { firstDocumentView } from './firstDocument';
 import { lastLoginUser } from './lastLoginUser';
 import { LoginAttemptsMixin } from './loginAttemptsMixin';
@@ -128,6 +129,7 @@ export const LoginConfigMixin = defineComponent({
         this.phoneInfo.phone = temp?.userName ?? '';
       }
       this.isCanAutoLoginBySetting = await (asked?.autoLoginSetting ?? lastLoginUser.canAutoLoginBySetting().catch(() => false));
+      autoLoginChoice.storedIs(this.isCanAutoLoginBySetting);
       if (fromDefault) await this.getAdminServerConfig();
       else await this.getLoginConfig(asked);
     },
