@@ -123,6 +123,9 @@ async function run(options: ShellOptions): Promise<void> {
   let core: { close(): void } | undefined = undefined;
   let quitting = false;
   const exit = (code: number) => {
+    // The chunks' code is otherwise written once the shell is first idle: a start that ends before it (a quick
+    // quit, a relaunch, the browser closed at once) would leave the next start compiling every chunk again.
+    codeCache?.save();
     core?.close();
     process.exit(code);
   };
