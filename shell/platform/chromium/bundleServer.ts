@@ -15,6 +15,13 @@
  * nothing stale is ever used. Any other file is checked again at each load
  * by its stamp. Documents are never answered here: what a window may load as
  * its page stays the shell's call on the pipe.
+ *
+ * The one page asked of it is the start window's first (`startUrl`), which
+ * the browser asks for as it starts: held unanswered until the browser drops
+ * it, when the shell sends that window to its first page. Its only use is
+ * that the browser makes the app origin's renderer process for it at once,
+ * while it starts, and the first page then commits in that process rather
+ * than waiting for a new one (some 20 ms of the login page's first paint).
  */
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -40,6 +47,11 @@ export const KEPT_RECORD = 'civara-bundle-kept.json';
 const HTTP_CACHE = join('Default', 'Cache');
 /** The code V8 compiled from the scripts in it. */
 const CODE_CACHE = join('Default', 'Code Cache', 'js');
+/** The start window's page, held: never answered. */
+const START_PAGE_PATH = '/start-window';
+export const START_PAGE_URL = `${APP_ORIGIN}${START_PAGE_PATH}`;
+/** Held requests at once: the browser asks once a start; anyone else on the machine gets no more than these. */
+const HELD_AT_MOST = 4;
 /** How long the record waits after a file served, so a page's burst of files is written once. */
 const RECORD_DELAY_MS = 1000;
 
@@ -98,6 +110,7 @@ export class BundleServer {
   private readonly kept: KeptRecord;
   private recording: NodeJS.Timeout | undefined;
   private closed = false;
+  private readonly held = new Set<ServerResponse>();
 
   private constructor(
     listener: Server,
@@ -150,6 +163,11 @@ export class BundleServer {
     return new BundleServer(listener, where, record?.files ?? {});
   }
 
+  /** The start window's first page: at the app origin, asked here and held. */
+  get startUrl(): string {
+    return START_PAGE_URL;
+  }
+
   get port(): number {
     const address = this.listener.address();
     return address && typeof address === 'object' ? address.port : 0;
@@ -192,6 +210,8 @@ export class BundleServer {
     this.listener.close();
     this.https?.close();
     for (const socket of this.waiting.splice(0)) socket.destroy();
+    for (const res of this.held) res.destroy();
+    this.held.clear();
   }
 
   private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -201,6 +221,12 @@ export class BundleServer {
     };
     const url = `${APP_ORIGIN}${req.url ?? ''}`;
     // Anyone on the machine may reach a loopback port: only the browser's requests of the app origin are answered.
+    if (req.headers.host === APP_HOST && req.url === START_PAGE_PATH && req.method === 'GET' && !this.closed && this.held.size < HELD_AT_MOST) {
+      // Left open until the browser gives it up for the window's first page (or ends); nothing is written to it.
+      this.held.add(res);
+      res.once('close', () => this.held.delete(res));
+      return;
+    }
     if (req.headers.host !== APP_HOST || !req.url?.startsWith('/') || !servedApart(url)) return refuse(404);
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405);
     if (DOCUMENT_DESTINATIONS.has(String(req.headers['sec-fetch-dest'] ?? ''))) return refuse(404);
