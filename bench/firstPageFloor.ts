@@ -1,6 +1,7 @@
 /**
  * The least the client's way of opening its first page costs in the browser
- * alone: the same Chromium with the same switches, its start window started
+ * alone: the same Chromium with the client's switches (its engine switches
+ * among them, so no spare renderer), its start window started
  * at a page of the app origin that is never answered (the bundle server's
  * held one, here a loopback port that takes the connection and says
  * nothing), attached and set up on the pipe as the shell does it, then
@@ -20,6 +21,7 @@ import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { APP_ORIGIN } from '../contract';
+import { ENGINE_SWITCHES } from '../shell/app/engineSwitches';
 import { APP_HOST, START_PAGE_URL } from '../shell/platform/chromium/bundleServer';
 import { contentTypeOf } from '../shell/platform/chromium/bundle';
 import { launchChromium } from '../shell/platform/chromium/launch';
@@ -54,7 +56,7 @@ export async function firstPageFloor(document = PARAGRAPH): Promise<FirstPageFlo
     profileDir,
     headless: true,
     isRoot: process.getuid?.() === 0,
-    extraArgs: [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${port}`],
+    extraArgs: [...ENGINE_SWITCHES, `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${port}`],
     startUrl: START_PAGE_URL,
   });
   const cdp = browser.connection;
