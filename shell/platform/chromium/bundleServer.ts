@@ -32,7 +32,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { APP_ORIGIN } from '../../../contract/bridge';
 import type { BundleFiles } from './bundle';
-import { makeOwnCertificate } from './ownCertificate';
+import { makeOwnCertificate, type OwnCertificate } from './ownCertificate';
 
 export const APP_HOST = new URL(APP_ORIGIN).host;
 
@@ -103,7 +103,6 @@ export function servedApart(url: string): boolean {
  */
 export class BundleServer {
   private readonly listener: Server;
-  private readonly certificate = makeOwnCertificate(APP_HOST);
   private https: HttpsServer | undefined;
   private files: BundleFiles | undefined;
   private readonly waiting: Socket[] = [];
@@ -114,6 +113,7 @@ export class BundleServer {
 
   private constructor(
     listener: Server,
+    private readonly certificate: OwnCertificate,
     private readonly where: BundleServerPlace,
     kept: Record<string, string>,
   ) {
@@ -149,18 +149,21 @@ export class BundleServer {
       log('[bundle] the bundle changed since the browser kept its files: its cache is emptied');
     }
     const listener = createServer();
+    const listening = new Promise<void>((resolve, reject) => {
+      listener.once('error', reject);
+      listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve());
+    });
+    // Made while the port is being bound: both are on the way to the browser's spawn.
+    const certificate = makeOwnCertificate(APP_HOST);
     try {
-      await new Promise<void>((resolve, reject) => {
-        listener.once('error', reject);
-        listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve());
-      });
+      await listening;
     } catch (err) {
       log(`[bundle] no loopback port for the bundle (${(err as Error).message}): every file goes on the pipe`);
       listener.close();
       return undefined;
     }
     listener.unref();
-    return new BundleServer(listener, where, record?.files ?? {});
+    return new BundleServer(listener, certificate, where, record?.files ?? {});
   }
 
   /** The start window's first page: at the app origin, asked here and held. */
