@@ -496,7 +496,7 @@ export async function run(print: (line: string) => void): Promise<void> {
   const floor = median(floors.map((f) => f.painted - f.firstAnswer));
   const markup = median(scriptless.map((f) => f.painted - f.firstAnswer));
   print(
-    `  the browser alone, opening a page of one paragraph at the app origin the client's way (its start window set up on the pipe, then navigated; no shell): ` +
+    `  the browser alone, opening a page of one paragraph at the app origin the client's way (its start window started at a held page of the app origin, set up on the pipe, then navigated; no shell): ` +
       `painted ${fmt(floor)} after its first answer (navigated ${fmt(median(floors.map((f) => f.navigated - f.firstAnswer)))} after it; medians of ${RUNS} starts), ` +
       `which leaves a first screen ${fmt(LOGIN_RATIO_GOAL * bare.firstPaint - client.chromium - floor)} of its own for the goal; the login page's own took ${fmt(client.usable - client.chromium - floor)}`,
   );

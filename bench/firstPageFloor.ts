@@ -1,11 +1,15 @@
 /**
  * The least the client's way of opening its first page costs in the browser
- * alone: the same Chromium with the same switches, its start window attached
- * and set up on the pipe as the shell does it, then navigated to a page of
- * the app origin of one paragraph (bare Chromium's page), fulfilled from the
- * pipe at once. No shell, no bridge, no chunks: what is left is the browser's
- * own answer, the start window's renderer, the navigation and the new
- * renderer the app origin takes. A first screen cannot paint before it.
+ * alone: the same Chromium with the client's switches (its engine switches
+ * among them, so no spare renderer), its start window started
+ * at a page of the app origin that is never answered (the bundle server's
+ * held one, here a loopback port that takes the connection and says
+ * nothing), attached and set up on the pipe as the shell does it, then
+ * navigated to a page of the app origin of one paragraph (bare Chromium's
+ * page), fulfilled from the pipe at once. No shell, no bridge, no chunks:
+ * what is left is the browser's own answer, the start window's renderer, the
+ * navigation and the app origin's renderer, started with the browser for the
+ * held page. A first screen cannot paint before it.
  *
  * Given a document of its own (the login page's first document without its
  * scripts), the same way opens that instead, its other files (pictures,
@@ -13,9 +17,12 @@
  * its code runs.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { APP_ORIGIN } from '../contract';
+import { ENGINE_SWITCHES } from '../shell/app/engineSwitches';
+import { APP_HOST, START_PAGE_URL } from '../shell/platform/chromium/bundleServer';
 import { contentTypeOf } from '../shell/platform/chromium/bundle';
 import { launchChromium } from '../shell/platform/chromium/launch';
 import { REPO, waitFor } from '../tests/e2e/harness';
@@ -40,8 +47,18 @@ export interface FirstPageFloor {
 
 export async function firstPageFloor(document = PARAGRAPH): Promise<FirstPageFloor> {
   const profileDir = mkdtempSync(join(tmpdir(), 'civara-bench-floor-'));
+  const held: Socket[] = [];
+  const holder = createServer((socket) => held.push(socket.on('error', () => {})));
+  await new Promise<void>((resolve) => holder.listen({ port: 0, host: '127.0.0.1' }, resolve));
+  const { port } = holder.address() as { port: number };
   const spawnedAt = Date.now();
-  const browser = launchChromium({ profileDir, headless: true, isRoot: process.getuid?.() === 0 });
+  const browser = launchChromium({
+    profileDir,
+    headless: true,
+    isRoot: process.getuid?.() === 0,
+    extraArgs: [...ENGINE_SWITCHES, `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${port}`],
+    startUrl: START_PAGE_URL,
+  });
   const cdp = browser.connection;
   try {
     const attached = new Promise<string>((resolve) =>
@@ -88,6 +105,8 @@ export async function firstPageFloor(document = PARAGRAPH): Promise<FirstPageFlo
     await cdp.send('Browser.close', undefined).catch(() => {});
     await Promise.race([browser.exited, new Promise((r) => setTimeout(r, 3000))]);
     browser.process.kill('SIGKILL');
+    for (const socket of held) socket.destroy();
+    holder.close();
     rmSync(profileDir, { recursive: true, force: true });
   }
 }

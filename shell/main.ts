@@ -119,10 +119,18 @@ async function run(options: ShellOptions): Promise<void> {
     log,
   };
   // Its port and key go on the browser's command line; it answers only once the platform has the bundle.
-  const launched = startBrowser({ ...browserOptions, bundleServer: await BundleServer.open({ bundleDir: BUNDLE_DIR, profileDir: profileDirOf(options.dataDir) }, log) });
+  // The main window is asked for as soon as the browser answers: its renderer is started with the browser.
+  const launched = startBrowser({
+    ...browserOptions,
+    bundleServer: await BundleServer.open({ bundleDir: BUNDLE_DIR, profileDir: profileDirOf(options.dataDir) }, log),
+    firstPageAtOnce: true,
+  });
   let core: { close(): void } | undefined = undefined;
   let quitting = false;
   const exit = (code: number) => {
+    // The chunks' code is otherwise written once the shell is first idle: a start that ends before it (a quick
+    // quit, a relaunch, the browser closed at once) would leave the next start compiling every chunk again.
+    codeCache?.save();
     core?.close();
     process.exit(code);
   };

@@ -97,6 +97,27 @@ describe("the bundle's server", () => {
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('secret');
   });
+
+  it("holds the start window's page unanswered until it closes, a few at once, and for the app origin's host only", async () => {
+    const server = await opened(place());
+    const path = new URL(server.startUrl).pathname;
+    expect(server.startUrl).toBe(`https://civara.invalid${path}`);
+    const answered: string[] = [];
+    const held = Array.from({ length: 4 }, () => {
+      const asked = get(server, path, { 'sec-fetch-dest': 'document' });
+      asked.then((a) => answered.push(String(a.status)), () => answered.push('dropped'));
+      return asked;
+    });
+    // Those four reach it first.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await get(server, path, { 'sec-fetch-dest': 'document' })).toMatchObject({ status: 404, body: '' });
+    expect(await get(server, path, { host: '127.0.0.1' })).toMatchObject({ status: 404 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(answered).toEqual([]);
+    server.close();
+    await Promise.allSettled(held);
+    expect(answered).toEqual(['dropped', 'dropped', 'dropped', 'dropped']);
+  });
 });
 
 describe('what the browser kept, at the next start', () => {

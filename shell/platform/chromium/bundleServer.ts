@@ -15,6 +15,13 @@
  * nothing stale is ever used. Any other file is checked again at each load
  * by its stamp. Documents are never answered here: what a window may load as
  * its page stays the shell's call on the pipe.
+ *
+ * The one page asked of it is the start window's first (`startUrl`), which
+ * the browser asks for as it starts: held unanswered until the browser drops
+ * it, when the shell sends that window to its first page. Its only use is
+ * that the browser makes the app origin's renderer process for it at once,
+ * while it starts, and the first page then commits in that process rather
+ * than waiting for a new one (some 20 ms of the login page's first paint).
  */
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -25,7 +32,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { APP_ORIGIN } from '../../../contract/bridge';
 import type { BundleFiles } from './bundle';
-import { makeOwnCertificate } from './ownCertificate';
+import { makeOwnCertificate, type OwnCertificate } from './ownCertificate';
 
 export const APP_HOST = new URL(APP_ORIGIN).host;
 
@@ -40,6 +47,11 @@ export const KEPT_RECORD = 'civara-bundle-kept.json';
 const HTTP_CACHE = join('Default', 'Cache');
 /** The code V8 compiled from the scripts in it. */
 const CODE_CACHE = join('Default', 'Code Cache', 'js');
+/** The start window's page, held: never answered. */
+const START_PAGE_PATH = '/start-window';
+export const START_PAGE_URL = `${APP_ORIGIN}${START_PAGE_PATH}`;
+/** Held requests at once: the browser asks once a start; anyone else on the machine gets no more than these. */
+const HELD_AT_MOST = 4;
 /** How long the record waits after a file served, so a page's burst of files is written once. */
 const RECORD_DELAY_MS = 1000;
 
@@ -91,16 +103,17 @@ export function servedApart(url: string): boolean {
  */
 export class BundleServer {
   private readonly listener: Server;
-  private readonly certificate = makeOwnCertificate(APP_HOST);
   private https: HttpsServer | undefined;
   private files: BundleFiles | undefined;
   private readonly waiting: Socket[] = [];
   private readonly kept: KeptRecord;
   private recording: NodeJS.Timeout | undefined;
   private closed = false;
+  private readonly held = new Set<ServerResponse>();
 
   private constructor(
     listener: Server,
+    private readonly certificate: OwnCertificate,
     private readonly where: BundleServerPlace,
     kept: Record<string, string>,
   ) {
@@ -136,18 +149,26 @@ export class BundleServer {
       log('[bundle] the bundle changed since the browser kept its files: its cache is emptied');
     }
     const listener = createServer();
+    const listening = new Promise<void>((resolve, reject) => {
+      listener.once('error', reject);
+      listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve());
+    });
+    // Made while the port is being bound: both are on the way to the browser's spawn.
+    const certificate = makeOwnCertificate(APP_HOST);
     try {
-      await new Promise<void>((resolve, reject) => {
-        listener.once('error', reject);
-        listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve());
-      });
+      await listening;
     } catch (err) {
       log(`[bundle] no loopback port for the bundle (${(err as Error).message}): every file goes on the pipe`);
       listener.close();
       return undefined;
     }
     listener.unref();
-    return new BundleServer(listener, where, record?.files ?? {});
+    return new BundleServer(listener, certificate, where, record?.files ?? {});
+  }
+
+  /** The start window's first page: at the app origin, asked here and held. */
+  get startUrl(): string {
+    return START_PAGE_URL;
   }
 
   get port(): number {
@@ -192,6 +213,8 @@ export class BundleServer {
     this.listener.close();
     this.https?.close();
     for (const socket of this.waiting.splice(0)) socket.destroy();
+    for (const res of this.held) res.destroy();
+    this.held.clear();
   }
 
   private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -201,6 +224,12 @@ export class BundleServer {
     };
     const url = `${APP_ORIGIN}${req.url ?? ''}`;
     // Anyone on the machine may reach a loopback port: only the browser's requests of the app origin are answered.
+    if (req.headers.host === APP_HOST && req.url === START_PAGE_PATH && req.method === 'GET' && !this.closed && this.held.size < HELD_AT_MOST) {
+      // Left open until the browser gives it up for the window's first page (or ends); nothing is written to it.
+      this.held.add(res);
+      res.once('close', () => this.held.delete(res));
+      return;
+    }
     if (req.headers.host !== APP_HOST || !req.url?.startsWith('/') || !servedApart(url)) return refuse(404);
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405);
     if (DOCUMENT_DESTINATIONS.has(String(req.headers['sec-fetch-dest'] ?? ''))) return refuse(404);

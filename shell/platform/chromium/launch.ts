@@ -46,7 +46,10 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new ChromiumNotFoundError();
 }
 
-/** The start window's first page and the host's: a blank one of its own, away from the app origin. */
+/**
+ * The start window's first page and the host's: a blank one of its own, away from the app origin. A start
+ * window that becomes the first window starts at the bundle server's held page instead (`BundleServer.startUrl`).
+ */
 export const HOST_URL = 'data:text/html,';
 /** The class part of every window's WM_CLASS, so a desktop groups the client's windows. */
 export const WINDOW_CLASS = 'Civara';
@@ -59,6 +62,8 @@ export interface LaunchOptions {
   isRoot?: boolean;
   wayland?: boolean;
   extraArgs?: string[];
+  /** The start window's first page; by default `HOST_URL`. */
+  startUrl?: string;
 }
 
 export function chromiumArgs(options: LaunchOptions): string[] {
@@ -67,7 +72,7 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     `--user-data-dir=${options.profileDir}`,
     // The start window is an app window, so its popups (the host) and theirs are
     // app popups: no location bar, no tab strip, the page's title as the window's.
-    `--app=${HOST_URL}`,
+    `--app=${options.startUrl ?? HOST_URL}`,
     `--class=${WINDOW_CLASS}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -196,6 +201,11 @@ export interface BrowserStartOptions {
   log?: (line: string) => void;
   /** Opened before the spawn (`BundleServer.open`): the browser's switches name its port and key. */
   bundleServer?: BundleServer;
+  /**
+   * The caller asks for its first window as soon as the browser answers: the start window, which becomes it,
+   * starts at the bundle server's held page of the app origin (`BundleServer.startUrl`) rather than a blank one.
+   */
+  firstPageAtOnce?: boolean;
 }
 
 /**
@@ -225,6 +235,10 @@ export function startBrowser(options: BrowserStartOptions): LaunchedBrowser {
     executable: options.executable,
     env: browserEnv(options.env ?? process.env, !!server),
     extraArgs: [...(options.extraArgs ?? []), ...(server?.switches ?? [])],
+    // The first window's renderer starts with the browser: the start window's page is at the app origin (held,
+    // never answered), so its navigation to the app's first page commits in the process made for it meanwhile.
+    // Until that navigation the window has no document of its own, which a tool attached to it waits for.
+    startUrl: server && options.firstPageAtOnce ? server.startUrl : undefined,
     log: options.log,
   });
   if (server) void launched.exited.then(() => server.close());
