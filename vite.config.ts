@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { LOGIN_AUTO_DOCUMENT, LOGIN_DOCUMENT, loginDocumentHtml, markupDocument, renderLoginMarkup, usedRules } from './scripts/loginDocument.ts';
@@ -132,6 +132,8 @@ function loginDocument(): Plugin {
     apply: 'build',
     // After the bundling: the rendering gives the process a page's globals for its while, which no other plugin may see.
     async closeBundle() {
+      // Called after a failed bundling too, when no entry was written: that failure is the one to read.
+      if (!existsSync(resolve(out, 'index.html'))) return;
       const entryHtml = readFileSync(resolve(out, 'index.html'), 'utf8');
       const appSheet = /<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)">/.exec(entryHtml)?.[1];
       const firstScreen = /<meta name="first-screen-chunks" content="([^"]*)"/.exec(entryHtml)?.[1] ?? '';
@@ -282,6 +284,15 @@ function collectSharedWithNotice(): Plugin {
       const appEntries = ids.filter((id) => !inNoticeTree(id) && this.getModuleInfo(id)?.isEntry);
       const fromApp = reach(appEntries, (_, to) => own(to) && !inNoticeTree(to));
       for (const id of fromNotice) if (!inNoticeTree(id) && fromApp.has(id)) sharedWithNotice.add(id);
+    },
+    // A module of the app counted as the page's (one of its modules importing the contract's index, which
+    // reaches every schema) would bring the app's chunks into the page's: its site would answer them 404.
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.fileName.startsWith(`${NOTICE_OUT}/`)) continue;
+        const outside = [...chunk.imports, ...chunk.dynamicImports].filter((file) => !file.startsWith(`${NOTICE_OUT}/`));
+        if (outside.length) this.error(`${chunk.fileName} imports ${outside.join(', ')}, which the announcement page's site does not serve`);
+      }
     },
   };
 }
