@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { LOGIN_AUTO_DOCUMENT, LOGIN_DOCUMENT, loginDocumentHtml, markupDocument, renderLoginMarkup, usedRules } from './scripts/loginDocument.ts';
@@ -132,6 +132,8 @@ function loginDocument(): Plugin {
     apply: 'build',
     // After the bundling: the rendering gives the process a page's globals for its while, which no other plugin may see.
     async closeBundle() {
+      // Called after a failed bundling too, when no entry was written: that failure is the one to read.
+      if (!existsSync(resolve(out, 'index.html'))) return;
       const entryHtml = readFileSync(resolve(out, 'index.html'), 'utf8');
       const appSheet = /<link rel="stylesheet" crossorigin href="(\.\/assets\/index-[\w-]+\.css)">/.exec(entryHtml)?.[1];
       const firstScreen = /<meta name="first-screen-chunks" content="([^"]*)"/.exec(entryHtml)?.[1] ?? '';
@@ -243,6 +245,58 @@ function noticeEnglishPack(): Plugin {
   };
 }
 
+/**
+ * The modules outside the announcement page's tree that both it and the app import (contract modules,
+ * libraries), found once the module graph is complete. Left to the page's groups, each went into whichever of
+ * its chunks took it first, with that chunk's code: an app page that needed one small contract module imported
+ * the editor's engine, its commands and the page's framework, and evaluated them, in every window. Apart in a
+ * chunk of their own (in the page's tree, which is all its site serves), each side loads them and no more.
+ */
+const sharedWithNotice = new Set<string>();
+const inNoticeTree = (id: string) => id.startsWith(noticeTree + sep);
+const CONTRACT_FOLDER = resolve(import.meta.dirname, 'contract') + sep;
+function collectSharedWithNotice(): Plugin {
+  return {
+    name: 'civara-shared-with-notice',
+    apply: 'build',
+    buildEnd() {
+      sharedWithNotice.clear();
+      /** The modules reached from `starts` by the imports `follows` takes. */
+      const reach = (starts: string[], follows: (from: string, to: string) => boolean) => {
+        const seen = new Set<string>();
+        const todo = [...starts];
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          const info = this.getModuleInfo(id);
+          for (const dep of [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])]) if (follows(id, dep)) todo.push(dep);
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      // The bundler's own helpers have a chunk of their own already.
+      const own = (id: string) => !id.startsWith('\0');
+      // The contract's one library is its schemas', each built on first use and left out where none is built
+      // (`lazySchema`, a pure call): the page builds none, so its reach stays within the contract from there.
+      const inContract = (id: string) => id.startsWith(CONTRACT_FOLDER);
+      const fromNotice = reach(ids.filter(inNoticeTree), (from, to) => own(to) && (!inContract(from) || inContract(to)));
+      const appEntries = ids.filter((id) => !inNoticeTree(id) && this.getModuleInfo(id)?.isEntry);
+      const fromApp = reach(appEntries, (_, to) => own(to) && !inNoticeTree(to));
+      for (const id of fromNotice) if (!inNoticeTree(id) && fromApp.has(id)) sharedWithNotice.add(id);
+    },
+    // A module of the app counted as the page's (one of its modules importing the contract's index, which
+    // reaches every schema) would bring the app's chunks into the page's: its site would answer them 404.
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.fileName.startsWith(`${NOTICE_OUT}/`)) continue;
+        const outside = [...chunk.imports, ...chunk.dynamicImports].filter((file) => !file.startsWith(`${NOTICE_OUT}/`));
+        if (outside.length) this.error(`${chunk.fileName} imports ${outside.join(', ')}, which the announcement page's site does not serve`);
+      }
+    },
+  };
+}
+
 /** The announcement page's entries, by the names its loading chain (and its uploads' workers) ask for. */
 const NOTICE_ENTRIES: Readonly<Record<string, string>> = {
   noticeFramework: `${NOTICE_OUT}/dist/framework.js`,
@@ -265,7 +319,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts(), noticeToolbarVue(), noticeDialogsEntry(), noticeHostPages(), noticeEnglishPack(), loginDocument()],
+  plugins: [vuePlugin(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), collectSharedWithNotice(), bridgeScripts(), noticeToolbarVue(), noticeDialogsEntry(), noticeHostPages(), noticeEnglishPack(), loginDocument()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.
@@ -316,6 +370,8 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 5,
             },
+            // What the announcement page shares with the app, ahead of the page's groups (`collectSharedWithNotice`).
+            { name: 'noticeShared', test: (id) => sharedWithNotice.has(id), priority: 8, includeDependenciesRecursively: false },
             // The announcement page's framework (its chain's step before the editor) and its own code, apart from the
             // app's: its site serves nothing else. The framework's entry goes with the framework, so the host page's
             // script and the editor's chunk hold none of it.

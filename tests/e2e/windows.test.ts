@@ -119,6 +119,31 @@ describe('start-up', () => {
   });
 });
 
+describe("the announcement page's code", () => {
+  it("is loaded by no window of the app: of the page's tree, the main and the prepared window took only the chunk it shares with them and the bundler's runtime", async () => {
+    type ManifestChunk = { file: string; name?: string };
+    const manifest = JSON.parse(readFileSync(join(REPO, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const shared = Object.values(manifest)
+      .filter((chunk) => chunk.name === 'noticeShared' || chunk.name === 'rolldown-runtime')
+      .map((chunk) => `/${chunk.file}`);
+    expect(shared).toHaveLength(2);
+    const fromNoticeTree = (page: Page) =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.origin === location.origin && url.pathname.startsWith('/static/convNotice/'))
+          .map((url) => url.pathname),
+      );
+    await main.locator('#chat-page').waitFor({ timeout: 30000 });
+    for (const page of [main, ...(await preparedPages(shell)).values()]) {
+      const loaded = await fromNoticeTree(page);
+      expect(loaded.length).toBeGreaterThan(0);
+      expect(loaded.filter((path) => !shared.includes(path))).toEqual([]);
+    }
+  });
+});
+
 describe('pushes and a prepared window', () => {
   const GROUP = 'R:10696049115004289';
   const SENDER = '16888500000000002';

@@ -139,6 +139,16 @@ describe('the start files held in memory', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it('lets go of the copies no page asked for: once released, every file is read when asked for', async () => {
+    const { files } = bundle();
+    await files.holdStartFiles();
+    files.release();
+    const read = vi.spyOn(fsp, 'readFile');
+    expect(text(await files.answer('GET', `${O}/assets/vue-b2.js`))).toBe('/* assets/vue-b2.js */');
+    expect(text(await files.answer('GET', `${O}/index.html`))).toBe(ENTRY);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('answers a held file as it is now once it changed', async () => {
     const { dist, files } = bundle();
     await files.holdStartFiles();

@@ -175,6 +175,17 @@ export class BundleFiles {
     return reading;
   }
 
+  /**
+   * Lets go of the held copies no request took. A start that signs in by itself may never ask for some of the
+   * files its first document names (the browser has them cached, or the page goes on to another screen): what
+   * was held for them stayed in the shell's memory for as long as it ran, 2.3 MB while that document named the
+   * announcement editor's chunks. Once the start is over, a page that asks has the file read as any later page
+   * does.
+   */
+  release(): void {
+    this.held.clear();
+  }
+
   /** The bundle file a request at the app origin names, read (a held copy while it is still the file found), or null. */
   async read(url: string): Promise<ReadBundleFile | null> {
     const file = await resolveBundleFile(this.realRoot, url);

@@ -250,6 +250,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await powerReady;
     // The start is over once a first screen is up, or a while after it began where none comes up.
     this.messaging.on('window:firstScreenUsable', () => this.sessions.endStart());
+    void this.sessions.afterStart.then(() => this.bundle?.release());
     setTimeout(() => this.sessions.endStart(), START_OVER_MS).unref();
   }
 

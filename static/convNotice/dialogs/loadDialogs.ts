@@ -5,7 +5,7 @@
  * adds no preload helper to the page's chunks for it. The page's cards open the permission dialog through
  * it (`noticeAuthManageOpener`).
  */
-import { FileType } from '../../../contract';
+import { FileType } from '../../../contract/noticeFileType';
 import type { AuthManageOpener, AuthManageTarget, AuthTargetKind } from '../features/links';
 import type { AuthManageOptions, NoticeDialogsLibrary } from './index';
 

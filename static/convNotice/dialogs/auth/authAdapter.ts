@@ -5,7 +5,7 @@
  * signed-in organisation (`Logic`) and the usage reports.
  */
 import { ref, type Ref } from 'vue';
-import { NOTICE_AUTH_PATHS, type AuthMemberListName, type AuthMemberRecord, type AuthSaveFlag, type AuthSaveLevel, type AuthSettingRecord, type SaveAuthAnswer, type ShareAuthRecord } from '../../../../contract';
+import { NOTICE_AUTH_PATHS, type AuthMemberListName, type AuthMemberRecord, type AuthSaveFlag, type AuthSaveLevel, type AuthSettingRecord, type SaveAuthAnswer, type ShareAuthRecord } from '../../../../contract/noticeAuth';
 import { pageEnvironment } from '../../shell/env';
 import type { DialogI18n } from '../i18n';
 import { checkedAuthSetting, checkedSaveAnswer, checkedShareAuth } from './authRecords';

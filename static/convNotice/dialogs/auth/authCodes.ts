@@ -3,7 +3,7 @@
  * (declared once beside its records); this adds what only the dialogs read: the kinds' weights, their
  * texts and their tips, keyed by the Chinese wording the library's lookup translates.
  */
-import { authType, type AuthTypeCode } from '../../../../contract';
+import { authType, type AuthTypeCode } from '../../../../contract/noticeAuth';
 
 export {
   AUTH_MEMBER_LISTS,
@@ -28,7 +28,7 @@ export {
   type SpaceInfoRecord,
   type SpaceSecureSetting,
   type SpaceTypeCode,
-} from '../../../../contract';
+} from '../../../../contract/noticeAuth';
 
 /** A stronger kind weighs more: read, preview, edit, manager. */
 export const AuthTypeWeights: Readonly<Record<AuthTypeCode, number>> = {

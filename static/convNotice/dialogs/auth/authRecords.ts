@@ -13,7 +13,7 @@ import {
   type ShareAuthRecord,
   type SpaceInfoRecord,
   type SpaceSecureSetting,
-} from '../../../../contract';
+} from '../../../../contract/noticeAuth';
 
 type Raw = Record<string, unknown>;
 const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v);

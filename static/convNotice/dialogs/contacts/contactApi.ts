@@ -3,7 +3,7 @@
  * and its answers are checked entry by entry before they become rows; the mail one is only an interface,
  * since the desktop page never runs the mail edition.
  */
-import { NOTICE_CONTACT_PATHS, type NoticeContactAnswer, type NoticeContactPatch } from '../../../../contract';
+import { NOTICE_CONTACT_PATHS, type NoticeContactAnswer, type NoticeContactPatch } from '../../../../contract/noticePage';
 import type { ContactId, MailAddressBook, MailContact } from './contactEntry';
 
 /** Handed on to the services as it came from the host; the trees never read it. */

@@ -2,7 +2,7 @@
  * The one row record of the contact trees (and of the selector's chosen list), and how the services'
  * answers become rows: the organisation's `patch_list` and the mail address books.
  */
-import type { NoticeContactAnswer, NoticeContactPatch } from '../../../../contract';
+import type { NoticeContactAnswer, NoticeContactPatch } from '../../../../contract/noticePage';
 
 export type ContactId = string | number;
 

@@ -1,7 +1,7 @@
 /** The two tests the permission dialogs ask of an entry: a folder, or a document of the documents product. */
-import { FileType } from '../../../../contract';
+import { FileType } from '../../../../contract/noticeFileType';
 
-export { FileType, type FileTypeCode } from '../../../../contract';
+export { FileType, type FileTypeCode } from '../../../../contract/noticeFileType';
 
 /** What these tests read of an entry. */
 export interface FileEntry {

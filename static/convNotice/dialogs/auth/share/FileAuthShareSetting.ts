@@ -5,7 +5,7 @@
  * dialog's `setting` is where the next opening reads its scope from.
  */
 import { defineComponent, h, type PropType } from 'vue';
-import { authType } from '../../../../../contract';
+import { authType } from '../../../../../contract/noticeAuth';
 import { dialogText } from '../../i18n';
 import { KqDropMenu } from '../../kq/KqDropMenu';
 import { KqRadio, type KqRadioValue } from '../../kq/KqRadio';
