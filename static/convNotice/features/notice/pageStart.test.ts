@@ -5,7 +5,15 @@ import { WORD_SEGMENTER_GLOBAL } from '../../commands/selection';
 import type { NoticeControllerFactory } from './noticeControllerSlot';
 import { startNoticePage, type NoticePageGlobals } from './pageStart';
 
-afterEach(() => {
+/**
+ * The pages started by a case. Their React roots are unmounted, and React's passive-effect pass that the
+ * unmount schedules is let run, while the test's document still exists: run after it, it finds no window.
+ */
+const started: { workbench?: { dispose(): void } }[] = [];
+
+afterEach(async () => {
+  for (const app of started.splice(0)) app.workbench?.dispose();
+  await new Promise((settled) => setTimeout(settled, 10));
   document.body.replaceChildren();
   EditorLogger.logHandler = globalThis.console;
   const page = window as Window & NoticePageGlobals;
@@ -23,6 +31,7 @@ function start(makeController: NoticeControllerFactory | null, steps: string[] =
     writeDocLog: (...values) => void steps.push(`log ${values.map(String).join(' ')}`),
     makeController,
   });
+  started.push(app);
   return { app, page, steps };
 }
 
