@@ -230,7 +230,9 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
    */
   layOutTextGroup(group: LayoutNode): ParagraphBox {
     const text = new TextGroupContext(group, this.env, this);
-    while (this.status === LayoutStatus.Normal && text.hasNext()) {
+    const word = this.status === LayoutStatus.Normal ? text.plainWordLine() : null;
+    if (word) this.pushBlockLevel(word);
+    while (this.status === LayoutStatus.Normal && !word && text.hasNext()) {
       text.saveCurrentPos();
       for (const value of text.getNext().value ?? []) if (value.isBox()) this.pushBlockLevel(value.getAsBox());
     }
