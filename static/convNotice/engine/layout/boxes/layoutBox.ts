@@ -412,20 +412,26 @@ export class LayoutBox {
 }
 
 export class ContainerBox extends LayoutBox {
+  // The children are appended here rather than through the base's `append`: passing them on spreads
+  // the list once more, on every paragraph, cell and content box a layout closes.
   override append(...boxes: LayoutBox[]): void {
-    super.append(...boxes);
+    for (const child of boxes) this.onAppendChild(child, this._children.length);
     this.refreshUUID();
   }
 
   override onAppendChild(child: LayoutBox, index: number): void {
+    // The child's totals read once: each adds up its edge's sides anew, and a cell's content and a
+    // cell have edges. No kind of box gives its height other than as its extent.
+    const extent = child.totalExtent;
+    const measure = child.totalMeasure;
     const at = this._blockPos;
     if (child._blockPos !== at) child._blockPos = at;
-    this._blockPos = at + child.totalHeight;
+    this._blockPos = at + extent;
     super.onAppendChild(child, index);
     // The size itself, not the box's own accessors: no kind of container changes what they do.
     const size = this._logicSize;
-    size.measure = Math.max(size.measure, child.totalMeasure);
-    size.extent += child.totalExtent;
+    size.measure = Math.max(size.measure, measure);
+    size.extent += extent;
     this.rect.width = size.measure;
     this.rect.height = size.extent;
   }
