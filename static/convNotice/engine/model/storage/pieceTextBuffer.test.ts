@@ -28,6 +28,23 @@ describe('the string pool', () => {
     expect([pool.subText(3003, 1), pool.subText(-1, 2), pool.at(-1), pool.at(1.5)]).toEqual(['', '', '', '']);
   });
 
+  it('reads short texts inside and across the initial text and the pages as they were written', () => {
+    const pool = new StringPool('abcdef');
+    const more = units(5000);
+    pool.append(more);
+    const whole = 'abcdef' + more;
+    // Inside the initial text, across its end, inside a page, across two pages, and up to the pool's end.
+    for (const [begin, length] of [
+      [1, 4],
+      [4, 5],
+      [100, 16],
+      [6 + 2046, 5],
+      [6 + 4096 - 1, 2],
+      [whole.length - 3, 10],
+    ] as const)
+      expect(pool.subText(begin, length)).toBe(whole.slice(begin, begin + length));
+  });
+
   it('keeps lone surrogates as they were written', () => {
     const pool = new StringPool();
     pool.append('\ud83d x \ude00');
