@@ -65,6 +65,23 @@ describe('the piece buffer', () => {
     expect(buffer.size()).toBe(3);
   });
 
+  it('reads a stretch inside one piece, across pieces and past the end as the text stands', () => {
+    const buffer = new PieceTextBuffer('abcdef');
+    buffer.insert(2, 'XYZ');
+    buffer.erase(6, 1);
+    const text = 'abXYZcef';
+    expect(buffer.subText(0, buffer.size())).toBe(text);
+    // In the first piece, in the inserted one, over a piece's end, over the erased unit, past the end.
+    for (const [begin, length] of [
+      [0, 2],
+      [2, 3],
+      [1, 3],
+      [5, 2],
+      [6, 9],
+    ] as const)
+      expect(buffer.subText(begin, length)).toBe(text.slice(begin, begin + length));
+  });
+
   it.each([
     ['an insert past the size', (b: PieceTextBuffer) => b.insert(4, 'z')],
     ['an insert at a negative place', (b: PieceTextBuffer) => b.insert(-1, 'z')],
