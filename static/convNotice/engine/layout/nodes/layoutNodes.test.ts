@@ -172,6 +172,26 @@ describe('tables', () => {
     expect(second.getPrevSibling()?.getGCPRange().equal(first.getGCPRange())).toBe(true);
   });
 
+  it('a cell the walk stands on answers the property and paragraphs a cell found afresh answers', () => {
+    const engine = layoutDocument();
+    const [[, table]] = blocksOf(engine);
+    const row = children(table)[0];
+    const read = (cell: LayoutNode) => ({
+      property: cell.getProperty(),
+      paragraphs: children(cell).map((p) => [p.getGCPRange(), p.getProperty(), p.getTextContent()]),
+    });
+    let count = 0;
+    // Each cell is read before the walk steps on from it, while the walk still stands on it.
+    for (let cell = row.getBeginChild(); cell; cell = cell.getNextSibling(), count++) {
+      const walked = read(cell);
+      const fresh = read(new TableCellLayoutNode(engine, cell.getGCPRange(), row));
+      expect(walked).toEqual(fresh);
+      expect(walked.property).toBe(fresh.property);
+      walked.paragraphs.forEach(([, property], i) => expect(property).toBe(fresh.paragraphs[i][1]));
+    }
+    expect(count).toBe(4);
+  });
+
   it('a table not yet ready is laid out as its paragraphs', () => {
     const [blocks] = blocksOf(engineOf(WITH_TABLES));
     expect(new Set(kinds(blocks))).toEqual(new Set(['Paragraph']));

@@ -496,6 +496,15 @@ abstract class TableUnitLayoutNode extends RangeLayoutNode {
     return this;
   }
 
+  /**
+   * The iterator that found this unit while it still stands on it (until it is handed to the unit
+   * after): the unit's run is read from it without a look-up in the table stream.
+   */
+  protected walkOnSelf(): TableRowIterator | TableCellIterator | undefined {
+    const walk = this.walkUnits;
+    return walk?.standsOn(this.range) ? walk : undefined;
+  }
+
   private sibling(forward: boolean): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
@@ -559,12 +568,29 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
     return IterUnit.Paragraph;
   }
 
+  /** The stored run that closes the cell: read from the walk standing on the cell, or found in the table's index. */
   override getProperty(): PropertyBase | undefined {
-    this.nodeProperty ??= this.dataEngine.getTableStream().getTableCellInfoFromGcp(this.range.begin())?.view;
+    this.nodeProperty ??=
+      this.walkOnSelf()?.getProperty(true) ??
+      this.dataEngine.getTableStream().getTableCellInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
   override getBeginChild(): LayoutNode | undefined {
+    // A cell of one paragraph (most cells) is that paragraph's run: the walk standing on the cell
+    // stands on it already, so that no iterator over the cell's paragraphs is made and sought for it.
+    const walk = this.walkOnSelf();
+    const offset = this.offsets;
+    if (
+      walk?.holdsOneParagraph() &&
+      offset.length === 1 &&
+      offset[0] === 0 &&
+      this.peekLimitRange() === this.range
+    ) {
+      const paragraph = new ParagraphLayoutNode(this.dataEngine, this.range, this);
+      paragraph.knowRun(walk.getProperty(true));
+      return paragraph;
+    }
     return this.generateBeginChild((range, offsets, run) => {
       const paragraph = new ParagraphLayoutNode(this.dataEngine, range, this, offsets);
       paragraph.knowRun(run.getProperty(true));
