@@ -21,6 +21,7 @@ import {
   MENTION_YJ_CODE,
   writeStories,
   WITH_TABLES,
+  type ParagraphSpec,
   type StorySpec,
 } from '../../fixtures/noticeDocuments';
 import { CachedTextMeasurer, TextRunMeasurer, type MeasurerFactory, type TextMeasurer } from '../text';
@@ -122,6 +123,38 @@ describe('groups', () => {
       first.getGCPRange().begin() + 5,
       [0],
     ]);
+  });
+});
+
+describe("a paragraph's one run", () => {
+  const red = new TextSpan();
+  red.color = '#ff0000';
+  const paragraphsOf = (...paragraphs: ParagraphSpec[]) =>
+    blocksOf(
+      engineOf([{ storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs }] }]),
+    )[0];
+
+  it('is the text node and the group the inline factory makes of a paragraph of one run of text', () => {
+    const [paragraph] = paragraphsOf({ spans: [{ text: 'Plain words here' }] });
+    const run = (paragraph as ParagraphLayoutNode).plainRun();
+    const group = paragraph.getBeginChild()!;
+    expect(run && nodeOutlineOf(run.group())).toEqual(nodeOutlineOf(group));
+    expect(run?.text.getProperty()).toEqual(group.getBeginChild()?.getProperty());
+    expect(run?.group().getNextSibling()?.getGCPRange()).toEqual(group.getNextSibling()?.getGCPRange());
+  });
+
+  it.each([
+    ['two runs', [{ text: 'Red', span: red }, { text: ' rest' }]],
+    ['its mark alone', []],
+    ['a field after its text', [{ text: 'Ask ' }, ...fieldSpans(MENTION_YJ_CODE, '@Li Na')]],
+  ])('is nothing for a paragraph of %s', (_, spans) => {
+    const [paragraph] = paragraphsOf({ spans });
+    expect((paragraph as ParagraphLayoutNode).plainRun()).toBeUndefined();
+  });
+
+  it('is nothing for a paragraph laid out from an offset inside it', () => {
+    const [paragraph] = paragraphsOf({ spans: [{ text: 'Plain words here' }] });
+    expect((paragraph as ParagraphLayoutNode).seekTo(3).plainRun()).toBeUndefined();
   });
 });
 

@@ -262,6 +262,34 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
     );
   }
 
+  /**
+   * The paragraph's one run of text when it holds that and its mark alone (a table cell's paragraph,
+   * most often), found by one span iterator from the paragraph's start, as `getBeginChild` finds its
+   * inline nodes: the text node, and the text group `getBeginChild` would give, made only when asked
+   * for. Nothing for any other paragraph, or one laid out from an offset inside it.
+   */
+  plainRun(): PlainRun | undefined {
+    const range = this.range;
+    const limit = this.peekLimitRange();
+    const begin = range.begin();
+    if (this.offsets[0] !== 0 || begin < limit.begin() || begin >= limit.end()) return undefined;
+    const spans = this.getTextStream().createSpanIterator(new GcpRange(begin, limit.end() - begin));
+    const span = spans.getProperty(true);
+    if (!span || inlineKindOf(span) !== InlineKind.Text) return undefined;
+    const textRange = spans.getRange().clipTo(limit);
+    // The text reaches the mark, the paragraph's last position, and the mark's span is of no inline kind.
+    if (textRange.isEmpty() || textRange.end() !== range.end() - 1 || !spans.next()) return undefined;
+    const markSpan = spans.getProperty(true);
+    if (!markSpan || inlineKindOf(markSpan) !== InlineKind.None) return undefined;
+    const mark = spans.getRange().clipTo(limit);
+    if (mark.isEmpty()) return undefined;
+    const text = new TextLayoutNode(this.dataEngine, textRange, this).knowSpan(span);
+    return {
+      text,
+      group: () => new TextGroupLayoutNode(this.dataEngine, [text], this).endsBefore(limit, mark),
+    };
+  }
+
   override getNextSibling(): LayoutNode | undefined {
     return nextBlockOf(this, this.parentNode, this.groupLists);
   }
@@ -279,6 +307,15 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 }
 
 /** Consecutive paragraphs of one list. */
+/**
+ * A paragraph's one run of text (`ParagraphLayoutNode.plainRun`): its text node, a child of the
+ * paragraph until its group is made, and that group, the one the inline factory makes of it.
+ */
+export interface PlainRun {
+  readonly text: TextLayoutNode;
+  group(): TextGroupLayoutNode;
+}
+
 export class ListLayoutNode extends GroupLayoutNode {
   constructor(dataEngine: DataEngine, paragraphs: readonly ParagraphLayoutNode[], parentNode?: LayoutNode) {
     super(dataEngine, paragraphs, LayoutNodeType.List, parentNode);

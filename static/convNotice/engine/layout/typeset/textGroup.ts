@@ -108,12 +108,22 @@ export class TextGroupContext extends LayoutContext {
     const run = children[0];
     if (children.length !== 1 || run.getType() !== LayoutNodeType.Text) return null;
     if (!run.peekRange().equal(group.peekRange())) return null;
+    if (run.getTextContent() !== group.getTextContent()) return null;
+    return this.wordLineOf(run);
+  }
+
+  /**
+   * `plainWordLine` of a group of the one text node `run` over the whole group, told without the group
+   * (a paragraph's one run of text, whose group is made only for the breaker).
+   */
+  wordLineOf(run: LayoutNode): LineBox | null {
+    if (this._typesetted || run.getType() !== LayoutNodeType.Text) return null;
     const boxEnv = this.boxEnv;
     const { justify, breakWord, breakAll } = boxEnv.paraStyle;
     // A justified line draws a box a node, and a line that does not wrap is set by another breaker.
     if (justify || isNowrap(boxEnv.whiteSpaceType)) return null;
     const text = run.getTextContent();
-    if (text !== group.getTextContent() || !isPlainWord(text)) return null;
+    if (!isPlainWord(text)) return null;
     // A feature that sizes text boxes itself has them measured by the breaker.
     if (MeasurerManager.getInstance().measures(LayoutNodeType.Text)) return null;
     const span = run.getProperty() as TextSpan | undefined;
@@ -241,7 +251,10 @@ class LineIterator {
       }
     }
     box.updateIndexPairs(pairs);
-    this.setExtent(box, this.metricsOf(box, breaker.getShaper(), () => firstSpanOf(line)));
+    this.setExtent(
+      box,
+      this.metricsOf(box, breaker.getShaper(), () => firstSpanOf(line)),
+    );
     return box;
   }
 
@@ -268,7 +281,10 @@ class LineIterator {
     box.append(pieceBox(piece, run, { begin: first, text }));
     box.updateIndexPairs([{ first, last: end - 1 }]);
     // The shaper the breaker of a wrapping group sets its text with.
-    this.setExtent(box, this.metricsOf(box, Typesetter.shared.getShaper(), () => span));
+    this.setExtent(
+      box,
+      this.metricsOf(box, Typesetter.shared.getShaper(), () => span),
+    );
     return box;
   }
 
