@@ -105,7 +105,8 @@ export class LayoutBox {
   // Most boxes have no edge at all: both edges are made on first read, so a tree of
   // thousands of boxes does not carry thousands of empty edges for the collector to walk.
   declare private _edge: PhysicalBoxEdge | null;
-  declare protected _logicEdge: LogicBoxEdge | null;
+  /** Read as it is by the container a box is appended to; set only through `logicEdge`. */
+  declare _logicEdge: LogicBoxEdge | null;
   declare _logicSize: LogicSize;
   declare protected _display: BoxDisplayValue;
   // A line's inlines never read their cursor, and few boxes are placed absolutely: both are made on
@@ -420,10 +421,13 @@ export class ContainerBox extends LayoutBox {
   }
 
   override onAppendChild(child: LayoutBox, index: number): void {
-    // The child's totals read once: each adds up its edge's sides anew, and a cell's content and a
-    // cell have edges. No kind of box gives its height other than as its extent.
-    const extent = child.totalExtent;
-    const measure = child.totalMeasure;
+    // The child's totals read once, from its size and edge themselves: its total accessors, called on
+    // boxes of every kind, were the most of what appending a box cost. No kind of box gives its height
+    // other than as its extent, nor its totals other than as its size and its edge's sides.
+    const edge = child._logicEdge;
+    const childSize = child._logicSize;
+    const extent = edge ? childSize.extent + edge.extent : childSize.extent;
+    const measure = edge ? childSize.measure + edge.measure : childSize.measure;
     const at = this._blockPos;
     if (child._blockPos !== at) child._blockPos = at;
     this._blockPos = at + extent;
