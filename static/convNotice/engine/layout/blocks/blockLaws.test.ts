@@ -133,11 +133,14 @@ describe('block layout laws', () => {
 const latin = fc.stringMatching(/^[a-z]{1,8}( {1,3}[a-z]{1,8}){0,8}$/);
 const cjk = fc.stringMatching(/^[群公告会议开始请加入，。]{1,30}$/);
 const longWord = fc.integer({ min: 20, max: 90 }).map((length) => 'w'.repeat(length));
+/** A code or a number, as many cells hold: one word of letters and digits. */
+const code = fc.stringMatching(/^[A-Za-z0-9]{1,16}$/);
 const spaced = fc
   .tuple(fc.nat(4), latin, fc.nat(4))
   .map(([a, text, b]) => `${' '.repeat(a)}${text}${' '.repeat(b)}`);
 const oneRun = fc.oneof(
   latin,
+  code,
   cjk,
   longWord,
   spaced,

@@ -22,7 +22,7 @@ import {
   type PushResultValue,
   type VisitedContext,
 } from '../generators';
-import { LayoutNodeType, MeasureEngine, type LayoutNode } from '../nodes';
+import { LayoutNodeType, MeasureEngine, type LayoutNode, type PlainRun } from '../nodes';
 import { TextGroupContext } from '../typeset';
 
 /** The paragraph alignments as stored (`para_textAlignment`). */
@@ -230,9 +230,30 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
    */
   layOutTextGroup(group: LayoutNode): ParagraphBox {
     const text = new TextGroupContext(group, this.env, this);
-    while (this.status === LayoutStatus.Normal && text.hasNext()) {
+    const word = this.status === LayoutStatus.Normal ? text.plainWordLine() : null;
+    return this.layOutLines(text, word);
+  }
+
+  /**
+   * `layOutTextGroup` of the group of the paragraph's one run of text `run`: a word its line takes
+   * whole is set without the group, which is made only for the breaker otherwise.
+   */
+  layOutPlainRun(run: PlainRun): ParagraphBox {
+    // The word's line is set in the region and the spacing the group's context gives its lines.
+    const word =
+      this.status === LayoutStatus.Normal
+        ? new TextGroupContext(run.text, this.env, this).wordLineOf(run.text)
+        : null;
+    return word ? this.layOutLines(null, word) : this.layOutTextGroup(run.group());
+  }
+
+  /** The paragraph's box of the line `word`, or else of the lines of `text`, stepped one by one. */
+  private layOutLines(text: TextGroupContext | null, word: LineBox | null): ParagraphBox {
+    if (word) this.pushBlockLevel(word);
+    while (this.status === LayoutStatus.Normal && !word && text?.hasNext()) {
       text.saveCurrentPos();
-      for (const value of text.getNext().value ?? []) if (value.isBox()) this.pushBlockLevel(value.getAsBox());
+      for (const value of text.getNext().value ?? [])
+        if (value.isBox()) this.pushBlockLevel(value.getAsBox());
     }
     if (this.holdsOnlyMark()) this.pushMarkLine();
     return this.reduceBlockBox();

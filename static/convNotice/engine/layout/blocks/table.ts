@@ -48,7 +48,7 @@ import {
   type PushResultValue,
   type VisitedContext,
 } from '../generators';
-import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { LayoutNodeType, ParagraphLayoutNode, type LayoutNode, type PlainRun } from '../nodes';
 import { BlockListContext } from './blockContext';
 import { ParagraphContext } from './paragraph';
 import { ReflowChildCursor, type ReflowEnv } from './reflow';
@@ -679,10 +679,10 @@ export class TableCellContainer {
   }
 }
 
-/** The paragraph of a cell holding one run of text, and the text group that holds the run. */
+/** The paragraph of a cell holding one run of text, and that run. */
 interface PlainText {
   readonly paragraph: LayoutNode;
-  readonly group: LayoutNode;
+  readonly run: PlainRun;
 }
 
 /**
@@ -692,17 +692,12 @@ interface PlainText {
  */
 function plainTextOf(cell: LayoutNode): PlainText | null {
   // Read from the ranges, not by making the nodes after them: a cell's paragraph reaching the cell's
-  // end is its last, and a group reaching the paragraph's mark (its last position) has only the mark
-  // after it.
+  // end is its last, and the paragraph's run reaching its mark (its last position) is its only one.
   const paragraph = cell.getBeginChild();
-  if (!paragraph || paragraph.getType() !== LayoutNodeType.Paragraph) return null;
-  const end = paragraph.peekRange().end();
-  if (end !== cell.peekRange().end()) return null;
-  const group = paragraph.getBeginChild();
-  if (!group || group.getType() !== LayoutNodeType.TextGroup || group.peekRange().end() !== end - 1) return null;
-  const run = group.getBeginChild();
-  if (!run || run.getNextSibling() || run.getType() !== LayoutNodeType.Text) return null;
-  return run.getProperty() instanceof TextSpan ? { paragraph, group } : null;
+  if (!(paragraph instanceof ParagraphLayoutNode)) return null;
+  if (paragraph.peekRange().end() !== cell.peekRange().end()) return null;
+  const run = paragraph.plainRun();
+  return run && run.text.getProperty() instanceof TextSpan ? { paragraph, run } : null;
 }
 
 /** Lays out a cell's blocks in its column's width and closes them into the cell box. */
@@ -772,8 +767,8 @@ export class TableCellContext extends BlockListContext implements VisitedContext
     if (!this.plainText) return this.children.getNext();
     // What the paragraph's generator yields once its text group is done: the paragraph's box.
     this.plainLaidOut = true;
-    const { paragraph, group } = this.plainText;
-    const box = new ParagraphContext(paragraph, this.env, this, false).layOutTextGroup(group);
+    const { paragraph, run } = this.plainText;
+    const box = new ParagraphContext(paragraph, this.env, this, false).layOutPlainRun(run);
     return { done: false, value: [LayoutValue.ofBox(box)] };
   }
   protected get collected(): BoxCollector {

@@ -1,11 +1,14 @@
-import { ParaProperty, TextSpan, type Point } from '../../model';
-import { setPrototypeDefaults } from '../nodes';
+import { ParaProperty, Rect, TextSpan, type Point } from '../../model';
+import { LogicSize } from '../geometry';
 import type { GlyphMetrics } from './glyph';
 import {
   BoxDisplay,
   ContainerBox,
+  currentShiftEpoch,
   INVALID_INDEX,
   LayoutBox,
+  NO_CHILDREN,
+  NO_PAIRS,
   type BoxCloneEnv,
   type BoxDisplayValue,
 } from './layoutBox';
@@ -89,13 +92,29 @@ export class LogicPageBox extends ContainerBox {
   }
 }
 
-// The kinds made for every paragraph, line and run of text declare their fields and take the defaults
-// from the prototype, as the base's are (`setPrototypeDefaults`): a defined field is a store on every box.
+// The kinds made for every paragraph, line and run of text declare their fields and store them all in
+// their constructors, as the base does: a defined field costs a slow path on every box.
 export class ParagraphBox extends ContainerBox {
   declare _paraProps: ParaProperty | null;
 
-  static {
-    setPrototypeDefaults(ParagraphBox, { _paraProps: null });
+  constructor() {
+    super(true);
+    this.rect = new Rect();
+    this._logicSize = new LogicSize();
+    this._children = NO_CHILDREN;
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this._uuid = undefined;
+    this._edge = null;
+    this._logicEdge = null;
+    this._display = BoxDisplay.Block;
+    this._position = null;
+    this._indexPairs = NO_PAIRS;
+    this._shiftEpoch = currentShiftEpoch();
+    this._blockPos = 0;
+    this._layoutCursor = null;
+    this._paraProps = null;
   }
 
   /** Never none: a paragraph laid out without a property reads as the default one. */
@@ -123,16 +142,30 @@ export class LineBox extends LayoutBox {
   /** The first line of a list paragraph: its list's marker is drawn before it. */
   declare listMark: boolean;
 
-  static {
-    setPrototypeDefaults(LineBox, {
-      _ascent: 0,
-      _descent: 0,
-      sourceExtent: 0,
-      contentWidth: 0,
-      isPageBreak: false,
-      isCompletedListSeparatedLine: false,
-      listMark: false,
-    });
+  constructor() {
+    super(true);
+    this.rect = new Rect();
+    this._logicSize = new LogicSize();
+    this._children = NO_CHILDREN;
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this._uuid = undefined;
+    this._edge = null;
+    this._logicEdge = null;
+    this._display = BoxDisplay.Block;
+    this._position = null;
+    this._indexPairs = NO_PAIRS;
+    this._shiftEpoch = currentShiftEpoch();
+    this._blockPos = 0;
+    this._layoutCursor = null;
+    this._ascent = 0;
+    this._descent = 0;
+    this.sourceExtent = 0;
+    this.contentWidth = 0;
+    this.isPageBreak = false;
+    this.isCompletedListSeparatedLine = false;
+    this.listMark = false;
   }
 
   override get ascent(): number {
@@ -166,14 +199,14 @@ export class InlineBox extends LayoutBox {
   declare _textStyle: TextSpan | null;
   declare protected _display: BoxDisplayValue;
 
-  static {
-    setPrototypeDefaults(InlineBox, {
-      hidden: false,
-      _firstIndex: INVALID_INDEX,
-      _lastIndex: INVALID_INDEX,
-      _textStyle: null,
-      _display: BoxDisplay.Inline,
-    });
+  constructor(own?: true) {
+    super(own);
+    if (own) return;
+    this.hidden = false;
+    this._firstIndex = INVALID_INDEX;
+    this._lastIndex = INVALID_INDEX;
+    this._textStyle = null;
+    this._display = BoxDisplay.Inline;
   }
 
   get textStyle(): TextSpan {
@@ -227,8 +260,30 @@ export class TextBox extends InlineBox {
   declare text: string;
   declare glyph: GlyphMetrics | null;
 
-  static {
-    setPrototypeDefaults(TextBox, { type: TextBoxType.Normal, text: '', glyph: null });
+  constructor() {
+    super(true);
+    this.rect = new Rect();
+    this._logicSize = new LogicSize();
+    this._children = NO_CHILDREN;
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this._uuid = undefined;
+    this._edge = null;
+    this._logicEdge = null;
+    this._display = BoxDisplay.Inline;
+    this._position = null;
+    this._indexPairs = NO_PAIRS;
+    this._shiftEpoch = currentShiftEpoch();
+    this._blockPos = 0;
+    this._layoutCursor = null;
+    this.hidden = false;
+    this._firstIndex = INVALID_INDEX;
+    this._lastIndex = INVALID_INDEX;
+    this._textStyle = null;
+    this.type = TextBoxType.Normal;
+    this.text = '';
+    this.glyph = null;
   }
 
   get textString(): string {

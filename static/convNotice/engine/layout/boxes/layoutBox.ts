@@ -1,6 +1,5 @@
 import { Rect, type Point, type Size } from '../../model';
 import { LogicBoxEdge, LogicSize, PhysicalBoxEdge } from '../geometry';
-import { setPrototypeDefaults } from '../nodes';
 
 export const BoxDisplay = { Inline: 'Inline', InlineBlock: 'InlineBlock', Block: 'Block' } as const;
 export type BoxDisplayValue = (typeof BoxDisplay)[keyof typeof BoxDisplay];
@@ -56,8 +55,11 @@ export function recordPositionShift(root: LayoutBox, from: number, delta: number
  * What a box holds until it is given its own: shared and frozen, so that a box gives itself a list
  * before it adds to one (a line's inline boxes never have children, and many boxes cover no position).
  */
-const NO_CHILDREN: LayoutBox[] = Object.freeze([]) as unknown as LayoutBox[];
-const NO_PAIRS: IndexPair[] = Object.freeze([]) as unknown as IndexPair[];
+export const NO_CHILDREN: LayoutBox[] = Object.freeze([]) as unknown as LayoutBox[];
+export const NO_PAIRS: IndexPair[] = Object.freeze([]) as unknown as IndexPair[];
+
+/** The epoch a box made now holds its positions of. */
+export const currentShiftEpoch = (): number => shiftEpoch;
 
 let nextUUID = 1;
 const newUUID = (): string => `box-${nextUUID++}`;
@@ -89,29 +91,26 @@ class BoxCursor {
 }
 
 export class LayoutBox {
-  // Fields are declared and set in the constructor: every kind of box runs this constructor, and a
-  // field defined by its initializer on objects of that many shapes costs the engine a slow path per
-  // field, the greater part of making a box. Each store in the constructor is such a slow one too, so
-  // the fields a new box leaves at their default (no children nor runs, no parent, no siblings, no
-  // edges, block display, no position nor cursor, the first shift epoch) take it from the prototype
-  // (the static block below) until a box sets them.
+  // Fields are declared, not defined, and all stored by the constructor: a defined field costs the
+  // engine a slow path per field on objects of this many kinds.
   declare protected _children: LayoutBox[];
   declare parentBox: LayoutBox | null;
   declare protected _prevSibling: LayoutBox | null;
   declare protected _nextSibling: LayoutBox | null;
   /** Given when first read: most boxes are replaced by the next layout before anything asks. */
-  declare private _uuid: string | undefined;
+  declare protected _uuid: string | undefined;
   declare rect: Rect;
   // Most boxes have no edge at all: both edges are made on first read, so a tree of
   // thousands of boxes does not carry thousands of empty edges for the collector to walk.
-  declare private _edge: PhysicalBoxEdge | null;
-  declare protected _logicEdge: LogicBoxEdge | null;
+  declare protected _edge: PhysicalBoxEdge | null;
+  /** Read as it is by the container a box is appended to; set only through `logicEdge`. */
+  declare _logicEdge: LogicBoxEdge | null;
   declare _logicSize: LogicSize;
   declare protected _display: BoxDisplayValue;
   // A line's inlines never read their cursor, and few boxes are placed absolutely: both are made on
   // first read, so that setting a paragraph's lines allocates only what its boxes use.
-  declare private _position: BoxPosition | null;
-  declare private _indexPairs: IndexPair[];
+  declare protected _position: BoxPosition | null;
+  declare protected _indexPairs: IndexPair[];
   /** The shift epoch this box's positions are of. */
   declare protected _shiftEpoch: number;
   /**
@@ -119,30 +118,31 @@ export class LayoutBox {
    * child starts. Read through `layoutCursor`; the layout moves it here.
    */
   declare _blockPos: number;
-  declare private _layoutCursor: BoxCursor | null;
+  declare protected _layoutCursor: BoxCursor | null;
 
-  static {
-    setPrototypeDefaults(LayoutBox, {
-      _children: NO_CHILDREN,
-      _indexPairs: NO_PAIRS,
-      _shiftEpoch: 0,
-      parentBox: null,
-      _prevSibling: null,
-      _nextSibling: null,
-      _uuid: undefined,
-      _edge: null,
-      _logicEdge: null,
-      _display: BoxDisplay.Block,
-      _position: null,
-      _blockPos: 0,
-      _layoutCursor: null,
-    });
-  }
-
-  constructor() {
+  /**
+   * Every field a box ever holds, stored once and always in this order: a box whose first child, run,
+   * edge or sibling arrives later keeps its shape, so the sites that read and write boxes see one
+   * shape per kind rather than one per history. A kind made for every cell, paragraph, line or run
+   * stores them all in its own constructor instead (`own`): a store here sees boxes of every kind.
+   */
+  constructor(own?: true) {
+    if (own) return;
     this.rect = new Rect();
     this._logicSize = new LogicSize();
-    if (shiftEpoch !== 0) this._shiftEpoch = shiftEpoch;
+    this._children = NO_CHILDREN;
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this._uuid = undefined;
+    this._edge = null;
+    this._logicEdge = null;
+    this._display = BoxDisplay.Block;
+    this._position = null;
+    this._indexPairs = NO_PAIRS;
+    this._shiftEpoch = shiftEpoch;
+    this._blockPos = 0;
+    this._layoutCursor = null;
   }
 
   /** The box's key, the same until the box changes (`refreshUUID`), never one another box had. */
@@ -319,8 +319,7 @@ export class LayoutBox {
     // Never read at -1: an array read before its start is looked up by name, the slowest read there is.
     const count = list.length;
     const prev = count > 0 ? list[count - 1] : null;
-    // A field stored on a box of its prototype's default is a store that changes the box's shape, the
-    // slowest kind: a first child keeps the default it already reads.
+    // A first child's sibling links are already what they would be set to: they are left unwritten.
     child.parentBox = this;
     if (child._prevSibling !== prev) child._prevSibling = prev;
     if (child._nextSibling !== null) child._nextSibling = null;
@@ -412,20 +411,29 @@ export class LayoutBox {
 }
 
 export class ContainerBox extends LayoutBox {
+  // The children are appended here rather than through the base's `append`: passing them on spreads
+  // the list once more, on every paragraph, cell and content box a layout closes.
   override append(...boxes: LayoutBox[]): void {
-    super.append(...boxes);
+    for (const child of boxes) this.onAppendChild(child, this._children.length);
     this.refreshUUID();
   }
 
   override onAppendChild(child: LayoutBox, index: number): void {
+    // The child's totals read once, from its size and edge themselves: its total accessors, called on
+    // boxes of every kind, were the most of what appending a box cost. No kind of box gives its height
+    // other than as its extent, nor its totals other than as its size and its edge's sides.
+    const edge = child._logicEdge;
+    const childSize = child._logicSize;
+    const extent = edge ? childSize.extent + edge.extent : childSize.extent;
+    const measure = edge ? childSize.measure + edge.measure : childSize.measure;
     const at = this._blockPos;
     if (child._blockPos !== at) child._blockPos = at;
-    this._blockPos = at + child.totalHeight;
+    this._blockPos = at + extent;
     super.onAppendChild(child, index);
     // The size itself, not the box's own accessors: no kind of container changes what they do.
     const size = this._logicSize;
-    size.measure = Math.max(size.measure, child.totalMeasure);
-    size.extent += child.totalExtent;
+    size.measure = Math.max(size.measure, measure);
+    size.extent += extent;
     this.rect.width = size.measure;
     this.rect.height = size.extent;
   }

@@ -1,14 +1,23 @@
-import type { BreakCellBox } from '../geometry';
-import { setPrototypeDefaults } from '../nodes';
-import { ContainerBox, LayoutBox, type BoxCloneEnv, type IndexPair } from './layoutBox';
+import { Rect } from '../../model';
+import { LogicSize, type BreakCellBox } from '../geometry';
+import {
+  BoxDisplay,
+  ContainerBox,
+  currentShiftEpoch,
+  LayoutBox,
+  NO_CHILDREN,
+  NO_PAIRS,
+  type BoxCloneEnv,
+  type IndexPair,
+} from './layoutBox';
 
 /** What a cell's content was laid out in before it was closed: nothing. Frozen, as it is shared. */
 const NO_REGION: { measure: number; extent: number } = Object.freeze({ measure: 0, extent: 0 });
 
 /**
  * A table cell: its paragraphs stacked as in any container, and its place in the grid. Its fields are
- * declared and take their defaults from the prototype (the static block), as a box's base fields do:
- * a table makes a cell box for every cell, and each defined field is a store.
+ * declared and all stored by the constructor, as a box's base fields are: a table makes a cell box
+ * for every cell, and each defined field is a slow path.
  */
 export class TableCellBox extends ContainerBox implements BreakCellBox {
   declare row: number;
@@ -30,21 +39,35 @@ export class TableCellBox extends ContainerBox implements BreakCellBox {
   declare nextBreakSibling: TableCellBox | null;
   declare private _emptyIndex: number;
 
-  static {
-    setPrototypeDefaults(TableCellBox, {
-      row: 0,
-      col: 0,
-      rowSpan: 1,
-      colSpan: 1,
-      merged: false,
-      renderRowSpan: 1,
-      isExtra: false,
-      curBlockPos: 0,
-      layoutRegion: NO_REGION,
-      prevBreakSibling: null,
-      nextBreakSibling: null,
-      _emptyIndex: -1,
-    });
+  constructor() {
+    super(true);
+    this.rect = new Rect();
+    this._logicSize = new LogicSize();
+    this._children = NO_CHILDREN;
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this._uuid = undefined;
+    this._edge = null;
+    this._logicEdge = null;
+    this._display = BoxDisplay.Block;
+    this._position = null;
+    this._indexPairs = NO_PAIRS;
+    this._shiftEpoch = currentShiftEpoch();
+    this._blockPos = 0;
+    this._layoutCursor = null;
+    this.row = 0;
+    this.col = 0;
+    this.rowSpan = 1;
+    this.colSpan = 1;
+    this.merged = false;
+    this.renderRowSpan = 1;
+    this.isExtra = false;
+    this.curBlockPos = 0;
+    this.layoutRegion = NO_REGION;
+    this.prevBreakSibling = null;
+    this.nextBreakSibling = null;
+    this._emptyIndex = -1;
   }
 
   /** The position of an empty cell's mark, or -1 when the cell has content. */
@@ -101,6 +124,25 @@ export class TableCellBox extends ContainerBox implements BreakCellBox {
 
 /** A table row: its cells side by side. */
 export class TableRowBox extends LayoutBox {
+  constructor() {
+    super(true);
+    this.rect = new Rect();
+    this._logicSize = new LogicSize();
+    this._children = NO_CHILDREN;
+    this.parentBox = null;
+    this._prevSibling = null;
+    this._nextSibling = null;
+    this._uuid = undefined;
+    this._edge = null;
+    this._logicEdge = null;
+    this._display = BoxDisplay.Block;
+    this._position = null;
+    this._indexPairs = NO_PAIRS;
+    this._shiftEpoch = currentShiftEpoch();
+    this._blockPos = 0;
+    this._layoutCursor = null;
+  }
+
   override get needMergeIndex(): boolean {
     return true;
   }

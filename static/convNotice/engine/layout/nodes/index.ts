@@ -26,6 +26,7 @@ export {
   TableLayoutNode,
   TableRowLayoutNode,
   type BlockOptions,
+  type PlainRun,
 } from './layoutNodes';
 export {
   createInlineNode,

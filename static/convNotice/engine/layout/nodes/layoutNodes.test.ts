@@ -21,6 +21,7 @@ import {
   MENTION_YJ_CODE,
   writeStories,
   WITH_TABLES,
+  type ParagraphSpec,
   type StorySpec,
 } from '../../fixtures/noticeDocuments';
 import { CachedTextMeasurer, TextRunMeasurer, type MeasurerFactory, type TextMeasurer } from '../text';
@@ -125,6 +126,38 @@ describe('groups', () => {
   });
 });
 
+describe("a paragraph's one run", () => {
+  const red = new TextSpan();
+  red.color = '#ff0000';
+  const paragraphsOf = (...paragraphs: ParagraphSpec[]) =>
+    blocksOf(
+      engineOf([{ storyId: MainDocId, storyType: StoryType.MainTextStory, sections: [{ paragraphs }] }]),
+    )[0];
+
+  it('is the text node and the group the inline factory makes of a paragraph of one run of text', () => {
+    const [paragraph] = paragraphsOf({ spans: [{ text: 'Plain words here' }] });
+    const run = (paragraph as ParagraphLayoutNode).plainRun();
+    const group = paragraph.getBeginChild()!;
+    expect(run && nodeOutlineOf(run.group())).toEqual(nodeOutlineOf(group));
+    expect(run?.text.getProperty()).toEqual(group.getBeginChild()?.getProperty());
+    expect(run?.group().getNextSibling()?.getGCPRange()).toEqual(group.getNextSibling()?.getGCPRange());
+  });
+
+  it.each([
+    ['two runs', [{ text: 'Red', span: red }, { text: ' rest' }]],
+    ['its mark alone', []],
+    ['a field after its text', [{ text: 'Ask ' }, ...fieldSpans(MENTION_YJ_CODE, '@Li Na')]],
+  ])('is nothing for a paragraph of %s', (_, spans) => {
+    const [paragraph] = paragraphsOf({ spans });
+    expect((paragraph as ParagraphLayoutNode).plainRun()).toBeUndefined();
+  });
+
+  it('is nothing for a paragraph laid out from an offset inside it', () => {
+    const [paragraph] = paragraphsOf({ spans: [{ text: 'Plain words here' }] });
+    expect((paragraph as ParagraphLayoutNode).seekTo(3).plainRun()).toBeUndefined();
+  });
+});
+
 describe('lists', () => {
   it.each([
     [true, ['Paragraph', 'List', 'Paragraph', 'List'], [6, 2]],
@@ -170,6 +203,26 @@ describe('tables', () => {
       third.getGCPRange().begin(),
     ]);
     expect(second.getPrevSibling()?.getGCPRange().equal(first.getGCPRange())).toBe(true);
+  });
+
+  it('a cell the walk stands on answers the property and paragraphs a cell found afresh answers', () => {
+    const engine = layoutDocument();
+    const [[, table]] = blocksOf(engine);
+    const row = children(table)[0];
+    const read = (cell: LayoutNode) => ({
+      property: cell.getProperty(),
+      paragraphs: children(cell).map((p) => [p.getGCPRange(), p.getProperty(), p.getTextContent()]),
+    });
+    let count = 0;
+    // Each cell is read before the walk steps on from it, while the walk still stands on it.
+    for (let cell = row.getBeginChild(); cell; cell = cell.getNextSibling(), count++) {
+      const walked = read(cell);
+      const fresh = read(new TableCellLayoutNode(engine, cell.getGCPRange(), row));
+      expect(walked).toEqual(fresh);
+      expect(walked.property).toBe(fresh.property);
+      walked.paragraphs.forEach(([, property], i) => expect(property).toBe(fresh.paragraphs[i][1]));
+    }
+    expect(count).toBe(4);
   });
 
   it('a table not yet ready is laid out as its paragraphs', () => {

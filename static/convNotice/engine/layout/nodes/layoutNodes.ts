@@ -262,6 +262,34 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
     );
   }
 
+  /**
+   * The paragraph's one run of text when it holds that and its mark alone (a table cell's paragraph,
+   * most often), found by one span iterator from the paragraph's start, as `getBeginChild` finds its
+   * inline nodes: the text node, and the text group `getBeginChild` would give, made only when asked
+   * for. Nothing for any other paragraph, or one laid out from an offset inside it.
+   */
+  plainRun(): PlainRun | undefined {
+    const range = this.range;
+    const limit = this.peekLimitRange();
+    const begin = range.begin();
+    if (this.offsets[0] !== 0 || begin < limit.begin() || begin >= limit.end()) return undefined;
+    const spans = this.getTextStream().createSpanIterator(new GcpRange(begin, limit.end() - begin));
+    const span = spans.getProperty(true);
+    if (!span || inlineKindOf(span) !== InlineKind.Text) return undefined;
+    const textRange = spans.getRange().clipTo(limit);
+    // The text reaches the mark, the paragraph's last position, and the mark's span is of no inline kind.
+    if (textRange.isEmpty() || textRange.end() !== range.end() - 1 || !spans.next()) return undefined;
+    const markSpan = spans.getProperty(true);
+    if (!markSpan || inlineKindOf(markSpan) !== InlineKind.None) return undefined;
+    const mark = spans.getRange().clipTo(limit);
+    if (mark.isEmpty()) return undefined;
+    const text = new TextLayoutNode(this.dataEngine, textRange, this).knowSpan(span);
+    return {
+      text,
+      group: () => new TextGroupLayoutNode(this.dataEngine, [text], this).endsBefore(limit, mark),
+    };
+  }
+
   override getNextSibling(): LayoutNode | undefined {
     return nextBlockOf(this, this.parentNode, this.groupLists);
   }
@@ -279,6 +307,15 @@ export class ParagraphLayoutNode extends RangeLayoutNode {
 }
 
 /** Consecutive paragraphs of one list. */
+/**
+ * A paragraph's one run of text (`ParagraphLayoutNode.plainRun`): its text node, a child of the
+ * paragraph until its group is made, and that group, the one the inline factory makes of it.
+ */
+export interface PlainRun {
+  readonly text: TextLayoutNode;
+  group(): TextGroupLayoutNode;
+}
+
 export class ListLayoutNode extends GroupLayoutNode {
   constructor(dataEngine: DataEngine, paragraphs: readonly ParagraphLayoutNode[], parentNode?: LayoutNode) {
     super(dataEngine, paragraphs, LayoutNodeType.List, parentNode);
@@ -496,6 +533,15 @@ abstract class TableUnitLayoutNode extends RangeLayoutNode {
     return this;
   }
 
+  /**
+   * The iterator that found this unit while it still stands on it (until it is handed to the unit
+   * after): the unit's run is read from it without a look-up in the table stream.
+   */
+  protected walkOnSelf(): TableRowIterator | TableCellIterator | undefined {
+    const walk = this.walkUnits;
+    return walk?.standsOn(this.range) ? walk : undefined;
+  }
+
   private sibling(forward: boolean): LayoutNode | undefined {
     const parent = this.parentNode;
     if (!parent) return undefined;
@@ -559,12 +605,29 @@ export class TableCellLayoutNode extends TableUnitLayoutNode {
     return IterUnit.Paragraph;
   }
 
+  /** The stored run that closes the cell: read from the walk standing on the cell, or found in the table's index. */
   override getProperty(): PropertyBase | undefined {
-    this.nodeProperty ??= this.dataEngine.getTableStream().getTableCellInfoFromGcp(this.range.begin())?.view;
+    this.nodeProperty ??=
+      this.walkOnSelf()?.getProperty(true) ??
+      this.dataEngine.getTableStream().getTableCellInfoFromGcp(this.range.begin())?.view;
     return this.nodeProperty;
   }
 
   override getBeginChild(): LayoutNode | undefined {
+    // A cell of one paragraph (most cells) is that paragraph's run: the walk standing on the cell
+    // stands on it already, so that no iterator over the cell's paragraphs is made and sought for it.
+    const walk = this.walkOnSelf();
+    const offset = this.offsets;
+    if (
+      walk?.holdsOneParagraph() &&
+      offset.length === 1 &&
+      offset[0] === 0 &&
+      this.peekLimitRange() === this.range
+    ) {
+      const paragraph = new ParagraphLayoutNode(this.dataEngine, this.range, this);
+      paragraph.knowRun(walk.getProperty(true));
+      return paragraph;
+    }
     return this.generateBeginChild((range, offsets, run) => {
       const paragraph = new ParagraphLayoutNode(this.dataEngine, range, this, offsets);
       paragraph.knowRun(run.getProperty(true));

@@ -19,6 +19,7 @@ export {
   LineBreaker,
   LineBreakIterator,
   LineBreakOption,
+  isPlainWord,
   lineBreaksOf,
   WordBreakOption,
   type GraphemeInfo,

@@ -193,6 +193,9 @@ export class LineBreakIterator {
  */
 const PLAIN_WORD = /^[0-9A-Za-z]+$/;
 
+/** Whether `text` is such a word: with words breaking normally, its one break is the one after it. */
+export const isPlainWord = (text: string): boolean => PLAIN_WORD.test(text);
+
 /** Every break of `text` in order, as `LineBreakIterator` finds them. */
 export function lineBreaksOf(text: string, options?: LineBreakOptions): LineBreakRecord[] {
   if ((options?.wordBreak ?? WordBreakOption.Normal) === WordBreakOption.Normal && PLAIN_WORD.test(text))

@@ -97,6 +97,11 @@ export class MeasurerManager {
     if (list && at >= 0) list.splice(at, 1);
   }
 
+  /** Whether boxes of nodes of `type` are sized by any callback. */
+  measures(type: LayoutNodeTypeValue): boolean {
+    return (this.callbacks.get(type)?.length ?? 0) > 0;
+  }
+
   doMeasure(
     context: unknown,
     typesetNode: TypesetNode,

@@ -1,5 +1,14 @@
 import type { TextSpan } from '../../model';
-import { EmbedBox, FieldBox, LineBox, TextBox, TextBoxType, type IndexPair, type InlineBox } from '../boxes';
+import {
+  EmbedBox,
+  FieldBox,
+  LineBox,
+  TextBox,
+  TextBoxType,
+  type GlyphMetrics,
+  type IndexPair,
+  type InlineBox,
+} from '../boxes';
 import { frozen, LogicBorder, LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import {
   isOuterContext,
@@ -14,7 +23,8 @@ import {
   type LayoutStep,
   type OuterContext,
 } from '../generators';
-import { LayoutNodeType, type LayoutNode } from '../nodes';
+import { GroupLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
+import { isPlainWord } from '../text';
 import {
   SingleLineBreaker,
   MeasuredLineBreaker,
@@ -22,9 +32,12 @@ import {
   type TypesetBreaker,
   type TypesetLine,
 } from './breakers';
+import { Typesetter } from './formatter';
+import { MeasurerManager } from './measurerManager';
 import { isNowrap } from './processors';
+import type { TextShaper } from './shaper';
 import { isToken, type Glue, type TokenBox, type TypesetNode } from './typesetNodes';
-import { WrappingLineBreaker } from './wrappingBreaker';
+import { FIT_SLACK, WrappingLineBreaker } from './wrappingBreaker';
 
 /** One twelve-point line: the step of the line grid, in twips. */
 const GRID_STEP = 240;
@@ -78,6 +91,46 @@ export class TextGroupContext extends LayoutContext {
     this.breaker = this.createBreaker(boxEnv);
     this.breaker.typesetTextContent(this.node, boxEnv);
     this.lines = new LineIterator(this);
+  }
+
+  /**
+   * The group's one line when the group is one run of a word of letters and digits and its line takes
+   * the word whole (it fits, or the paragraph never breaks inside words), set straight from the word's
+   * glyph: the breaker would make one token of it, on one line, and its typeset nodes, runs and line
+   * records would be made only to be dropped (a table cell's text, most often). Nothing for any other
+   * group, or once the group is typeset; the caller then takes the lines step by step. A group laid
+   * out so has no lines left to step: it is for a caller that lays the group out whole in one go.
+   */
+  plainWordLine(): LineBox | null {
+    const group = this.node;
+    if (this._typesetted || !(group instanceof GroupLayoutNode)) return null;
+    const children = group.getChildNodes();
+    const run = children[0];
+    if (children.length !== 1 || run.getType() !== LayoutNodeType.Text) return null;
+    if (!run.peekRange().equal(group.peekRange())) return null;
+    if (run.getTextContent() !== group.getTextContent()) return null;
+    return this.wordLineOf(run);
+  }
+
+  /**
+   * `plainWordLine` of a group of the one text node `run` over the whole group, told without the group
+   * (a paragraph's one run of text, whose group is made only for the breaker).
+   */
+  wordLineOf(run: LayoutNode): LineBox | null {
+    if (this._typesetted || run.getType() !== LayoutNodeType.Text) return null;
+    const boxEnv = this.boxEnv;
+    const { justify, breakWord, breakAll } = boxEnv.paraStyle;
+    // A justified line draws a box a node, and a line that does not wrap is set by another breaker.
+    if (justify || isNowrap(boxEnv.whiteSpaceType)) return null;
+    const text = run.getTextContent();
+    if (!isPlainWord(text)) return null;
+    // A feature that sizes text boxes itself has them measured by the breaker.
+    if (MeasurerManager.getInstance().measures(LayoutNodeType.Text)) return null;
+    const span = run.getProperty() as TextSpan | undefined;
+    const glyph = Typesetter.shared.getShaper().shapeToken(text, span);
+    if (glyph.width > boxEnv.measure + FIT_SLACK && (breakWord || breakAll)) return null;
+    this._typesetted = true;
+    return new LineIterator(this).wordLine(run, text, glyph, span);
   }
 
   hasNext(): boolean {
@@ -198,11 +251,45 @@ class LineIterator {
       }
     }
     box.updateIndexPairs(pairs);
-    this.setExtent(box, this.metricsOf(box, line));
+    this.setExtent(
+      box,
+      this.metricsOf(box, breaker.getShaper(), () => firstSpanOf(line)),
+    );
     return box;
   }
 
-  private metricsOf(box: LineBox, line: TypesetLine): LineMetrics {
+  /**
+   * The line `next` makes of a group that is one token of `text` (the run's whole text) shaped to
+   * `glyph`: one text box over the run, as the run's one piece.
+   */
+  wordLine(run: LayoutNode, text: string, glyph: GlyphMetrics, span: TextSpan | undefined): LineBox {
+    const { boxEnv } = this.context;
+    const first = run.peekRange().begin();
+    const end = first + text.length;
+    const box = new LineBox();
+    box.measure = boxEnv.measure;
+    box.contentWidth = glyph.width;
+    box.isPageBreak = false;
+    const piece: TextRunPiece = {
+      first,
+      end,
+      width: glyph.width,
+      height: Math.max(0, glyph.height),
+      ascent: Math.max(0, glyph.ascent),
+      descent: Math.max(0, glyph.descent),
+    };
+    box.append(pieceBox(piece, run, { begin: first, text }));
+    box.updateIndexPairs([{ first, last: end - 1 }]);
+    // The shaper the breaker of a wrapping group sets its text with.
+    this.setExtent(
+      box,
+      this.metricsOf(box, Typesetter.shared.getShaper(), () => span),
+    );
+    return box;
+  }
+
+  /** `firstSpan`: the style of the line's first text, which a line of no text is one line high in. */
+  private metricsOf(box: LineBox, shaper: TextShaper, firstSpan: () => TextSpan | undefined): LineMetrics {
     const metrics: LineMetrics = {
       ascent: 0,
       descent: 0,
@@ -223,7 +310,7 @@ class LineIterator {
     }
     if (metrics.textExtent === 0 && metrics.embedAscent === 0) {
       // A line of no text (an empty line between two breaks) is one line of the group's first text high.
-      const glyph = this.context.breaker.getShaper().shapeToken(' ', firstSpanOf(line));
+      const glyph = shaper.shapeToken(' ', firstSpan());
       Object.assign(metrics, {
         textExtent: glyph.height,
         textAscent: glyph.ascent,

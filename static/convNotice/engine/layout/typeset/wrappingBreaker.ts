@@ -2,7 +2,7 @@ import { TypesetBreaker, NO_TAIL_GLUE, type SingleLine, type TypesetLine } from 
 import { TypesetNodeFactory, isForcedBreak, isToken, type Glue, type TypesetNode } from './typesetNodes';
 
 /** A width this close over the measure still fits: measured widths are sums of rounded parts. */
-const FIT_SLACK = 0.5;
+export const FIT_SLACK = 0.5;
 
 interface Cut {
   /** The last node of the line. */

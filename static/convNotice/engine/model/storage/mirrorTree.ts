@@ -474,6 +474,18 @@ export class MirrorTree {
     return this.position(new PiecePlace(owner, index)) + (bp - start);
   }
 
+  /**
+   * Where in the buffer the logical stretch starts when one mapped piece holds all of it, as most short
+   * stretches lie; `def` otherwise (`forwardSpace` then gives its ranges).
+   */
+  forwardWhole(cp: number, len: number, def: number): number {
+    if (cp < 0 || !(len > 0) || !this.locate(cp)) return def;
+    const chunk = this.foundChunk;
+    const start = chunk.starts[this.foundIndex];
+    if (start === NO_POS_VALUE || this.foundOffset + len > chunk.lens[this.foundIndex]) return def;
+    return start + this.foundOffset;
+  }
+
   /** The buffer ranges that map the logical stretch, in logical order; `def` when the stretch starts past the end. */
   forwardSpace(cp: number, len: number, def: GcpRange[] = []): GcpRange[] {
     if (cp < 0 || !(len > 0) || !this.locate(cp)) return def;

@@ -28,6 +28,23 @@ describe('the string pool', () => {
     expect([pool.subText(3003, 1), pool.subText(-1, 2), pool.at(-1), pool.at(1.5)]).toEqual(['', '', '', '']);
   });
 
+  it('reads short texts inside and across the initial text and the pages as they were written', () => {
+    const pool = new StringPool('abcdef');
+    const more = units(5000);
+    pool.append(more);
+    const whole = 'abcdef' + more;
+    // Inside the initial text, across its end, inside a page, across two pages, and up to the pool's end.
+    for (const [begin, length] of [
+      [1, 4],
+      [4, 5],
+      [100, 16],
+      [6 + 2046, 5],
+      [6 + 4096 - 1, 2],
+      [whole.length - 3, 10],
+    ] as const)
+      expect(pool.subText(begin, length)).toBe(whole.slice(begin, begin + length));
+  });
+
   it('keeps lone surrogates as they were written', () => {
     const pool = new StringPool();
     pool.append('\ud83d x \ude00');
@@ -46,6 +63,23 @@ describe('the piece buffer', () => {
     buffer.erase(3, 10);
     expect(buffer.subText(0, 100)).toBe('aXY');
     expect(buffer.size()).toBe(3);
+  });
+
+  it('reads a stretch inside one piece, across pieces and past the end as the text stands', () => {
+    const buffer = new PieceTextBuffer('abcdef');
+    buffer.insert(2, 'XYZ');
+    buffer.erase(6, 1);
+    const text = 'abXYZcef';
+    expect(buffer.subText(0, buffer.size())).toBe(text);
+    // In the first piece, in the inserted one, over a piece's end, over the erased unit, past the end.
+    for (const [begin, length] of [
+      [0, 2],
+      [2, 3],
+      [1, 3],
+      [5, 2],
+      [6, 9],
+    ] as const)
+      expect(buffer.subText(begin, length)).toBe(text.slice(begin, begin + length));
   });
 
   it.each([

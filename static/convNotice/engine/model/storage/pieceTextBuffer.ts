@@ -158,6 +158,9 @@ export class PieceTextBuffer {
 
   subText(cp: number, length: number): string {
     if (!Number.isInteger(cp)) return '';
+    // A stretch inside one piece is read straight, without the list of its ranges.
+    const start = this.mirror.forwardWhole(cp, length, NO_POS_VALUE);
+    if (start !== NO_POS_VALUE) return this.pool.subText(start, length);
     const ranges = this.mirror.forwardSpace(cp, length);
     if (ranges.length === 1) return this.pool.subText(ranges[0].gcpBegin, ranges[0].len);
     return ranges.map((r) => this.pool.subText(r.gcpBegin, r.len)).join('');

@@ -4,6 +4,20 @@ export const POOL_PAGE_UNITS = 2048;
 /** Arguments handed to one `String.fromCharCode` call, well under every engine's limit. */
 const CHUNK = 8192;
 
+/**
+ * Texts up to this many units are read unit by unit: a view over the pool and a call spread over it
+ * cost more than the few characters (a table cell's text, a span's word) they read.
+ */
+const SHORT_TEXT = 16;
+
+/** The text of `take` units of `units` from `from`. */
+const readUnits = (units: Uint16Array, from: number, take: number): string => {
+  if (take > SHORT_TEXT) return unitsToText(units.subarray(from, from + take));
+  let text = '';
+  for (let i = from; i < from + take; i++) text += String.fromCharCode(units[i]);
+  return text;
+};
+
 const unitsToText = (units: Uint16Array): string => {
   if (units.length <= CHUNK) return String.fromCharCode.apply(null, units as unknown as number[]);
   let text = '';
@@ -75,10 +89,17 @@ export class StringPool {
     if (!Number.isInteger(begin) || begin < 0 || begin >= size || !(length > 0)) return '';
     let left = Math.min(length, size - begin);
     const origin = this._originStr.length;
+    // Most reads lie inside the initial text or inside one page: read there, with no list of parts.
+    if (begin + left <= origin) return readUnits(this._originStr, begin, left);
+    if (begin >= origin) {
+      const from = (begin - origin) % POOL_PAGE_UNITS;
+      if (from + left <= POOL_PAGE_UNITS)
+        return readUnits(this._poolPages[Math.floor((begin - origin) / POOL_PAGE_UNITS)], from, left);
+    }
     const parts: string[] = [];
     if (begin < origin) {
       const take = Math.min(left, origin - begin);
-      parts.push(unitsToText(this._originStr.subarray(begin, begin + take)));
+      parts.push(readUnits(this._originStr, begin, take));
       left -= take;
       begin = origin;
     }
@@ -87,7 +108,7 @@ export class StringPool {
       const page = this._poolPages[Math.floor(q / POOL_PAGE_UNITS)];
       const from = q % POOL_PAGE_UNITS;
       const take = Math.min(left, POOL_PAGE_UNITS - from);
-      parts.push(unitsToText(page.subarray(from, from + take)));
+      parts.push(readUnits(page, from, take));
       left -= take;
       q += take;
     }

@@ -95,6 +95,20 @@ abstract class ParagraphGroupIterator extends PropTableIterator {
     return true;
   }
 
+  /**
+   * Whether the iterator stands on the unit over exactly `range`, closed as its kind closes: its last
+   * paragraph's property is then the unit's own, as the table stream's index gives it.
+   */
+  standsOn(range: GcpRange): boolean {
+    if (this.flag & PosFlag.EOF || this.isEnd() || !this.endsUnit(this.it.data())) return false;
+    return this.unitBegin() === range.begin() && this.table.rangeEnd(this.it) === range.end();
+  }
+
+  /** Whether the unit the iterator stands on is one paragraph, the one that closes it. */
+  holdsOneParagraph(): boolean {
+    return !(this.flag & PosFlag.EOF) && !this.isEnd() && this.unitBegin() === this.table.rangeBegin(this.it);
+  }
+
   override getRange(clip = false): GcpRange {
     if (this.flag & PosFlag.EOF || this.isEnd()) return GcpRange.emptyRange();
     const begin = this.unitBegin();
