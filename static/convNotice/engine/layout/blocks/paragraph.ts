@@ -206,7 +206,7 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
 
   /**
    * `walkChildren` false leaves the children to the caller: a table cell of one run of text lays its
-   * text group out through `layOutTextGroup` without the generator the cursor would make for it.
+   * text group out through `layOutPlainRun` without the generator the cursor would make for it.
    */
   constructor(node: LayoutNode, env: LayoutEnv, parentContext: OuterContext, walkChildren = true) {
     super(node, env, parentContext);
@@ -224,19 +224,10 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
   }
 
   /**
-   * The paragraph's box when its only laid-out child is the text group `group`: its lines taken
-   * straight from the group's context, as the paragraph's generator would take them step by step
-   * (each line a block the paragraph keeps), and closed as that generator closes them.
-   */
-  layOutTextGroup(group: LayoutNode): ParagraphBox {
-    const text = new TextGroupContext(group, this.env, this);
-    const word = this.status === LayoutStatus.Normal ? text.plainWordLine() : null;
-    return this.layOutLines(text, word);
-  }
-
-  /**
-   * `layOutTextGroup` of the group of the paragraph's one run of text `run`: a word its line takes
-   * whole is set without the group, which is made only for the breaker otherwise.
+   * The paragraph's box of its one run of text `run`: its lines taken straight from the group's
+   * context, as the paragraph's generator would take them step by step (each line a block the
+   * paragraph keeps), and closed as that generator closes them. A word its line takes whole is set
+   * without the group, which is made only for the breaker otherwise.
    */
   layOutPlainRun(run: PlainRun): ParagraphBox {
     // The word's line is set in the region and the spacing the group's context gives its lines.
@@ -244,16 +235,14 @@ export class ParagraphContext extends LayoutContext implements VisitedContext {
       this.status === LayoutStatus.Normal
         ? new TextGroupContext(run.text, this.env, this).wordLineOf(run.text)
         : null;
-    return word ? this.layOutLines(null, word) : this.layOutTextGroup(run.group());
-  }
-
-  /** The paragraph's box of the line `word`, or else of the lines of `text`, stepped one by one. */
-  private layOutLines(text: TextGroupContext | null, word: LineBox | null): ParagraphBox {
     if (word) this.pushBlockLevel(word);
-    while (this.status === LayoutStatus.Normal && !word && text?.hasNext()) {
-      text.saveCurrentPos();
-      for (const value of text.getNext().value ?? [])
-        if (value.isBox()) this.pushBlockLevel(value.getAsBox());
+    else {
+      const text = new TextGroupContext(run.group(), this.env, this);
+      while (this.status === LayoutStatus.Normal && text.hasNext()) {
+        text.saveCurrentPos();
+        for (const value of text.getNext().value ?? [])
+          if (value.isBox()) this.pushBlockLevel(value.getAsBox());
+      }
     }
     if (this.holdsOnlyMark()) this.pushMarkLine();
     return this.reduceBlockBox();

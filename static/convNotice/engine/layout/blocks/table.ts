@@ -688,7 +688,7 @@ interface PlainText {
 /**
  * Whether a cell holds one paragraph of one run of text and nothing else (no field, frame, embedded
  * object or break among it), as most cells of most tables do: its paragraph then has one child to lay
- * out besides its mark, and the cell lays that text group out straight (`ParagraphContext.layOutTextGroup`).
+ * out besides its mark, and the cell lays that text group out straight (`ParagraphContext.layOutPlainRun`).
  */
 function plainTextOf(cell: LayoutNode): PlainText | null {
   // Read from the ranges, not by making the nodes after them: a cell's paragraph reaching the cell's

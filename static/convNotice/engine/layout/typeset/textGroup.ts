@@ -23,7 +23,7 @@ import {
   type LayoutStep,
   type OuterContext,
 } from '../generators';
-import { GroupLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
+import { LayoutNodeType, type LayoutNode } from '../nodes';
 import { isPlainWord } from '../text';
 import {
   SingleLineBreaker,
@@ -94,27 +94,14 @@ export class TextGroupContext extends LayoutContext {
   }
 
   /**
-   * The group's one line when the group is one run of a word of letters and digits and its line takes
-   * the word whole (it fits, or the paragraph never breaks inside words), set straight from the word's
-   * glyph: the breaker would make one token of it, on one line, and its typeset nodes, runs and line
-   * records would be made only to be dropped (a table cell's text, most often). Nothing for any other
-   * group, or once the group is typeset; the caller then takes the lines step by step. A group laid
-   * out so has no lines left to step: it is for a caller that lays the group out whole in one go.
-   */
-  plainWordLine(): LineBox | null {
-    const group = this.node;
-    if (this._typesetted || !(group instanceof GroupLayoutNode)) return null;
-    const children = group.getChildNodes();
-    const run = children[0];
-    if (children.length !== 1 || run.getType() !== LayoutNodeType.Text) return null;
-    if (!run.peekRange().equal(group.peekRange())) return null;
-    if (run.getTextContent() !== group.getTextContent()) return null;
-    return this.wordLineOf(run);
-  }
-
-  /**
-   * `plainWordLine` of a group of the one text node `run` over the whole group, told without the group
-   * (a paragraph's one run of text, whose group is made only for the breaker).
+   * The one line of a group of the one text node `run` over the whole group, told without the group
+   * (a paragraph's one run of text, whose group is made only for the breaker), when the run is a word
+   * of letters and digits and its line takes the word whole (it fits, or the paragraph never breaks
+   * inside words), set straight from the word's glyph: the breaker would make one token of it, on one
+   * line, and its typeset nodes, runs and line records would be made only to be dropped (a table
+   * cell's text, most often). Nothing for any other run, or once the group is typeset; the caller then
+   * takes the lines step by step. A group laid out so has no lines left to step: it is for a caller
+   * that lays the group out whole in one go.
    */
   wordLineOf(run: LayoutNode): LineBox | null {
     if (this._typesetted || run.getType() !== LayoutNodeType.Text) return null;
