@@ -11,6 +11,7 @@ import {
 } from '../../engine/model';
 import {
   EditorEvent,
+  rangeInLayout,
   viewEvent,
   type NoticeEditor,
   type ViewEvent,
@@ -198,11 +199,7 @@ export class HiddenEditor {
     const { currentViewRange, layoutRoot } = this.options;
     this.viewRange ??= currentViewRange?.() ?? null;
     if (!layoutRoot || !this.viewRange) return this.viewRange;
-    const root = layoutRoot();
-    if (this.viewRange.standsIn(root)) return this.viewRange;
-    const now = currentViewRange?.() ?? null;
-    this.viewRange = now?.standsIn(root) ? now : null;
-    return this.viewRange;
+    return (this.viewRange = rangeInLayout(this.viewRange, layoutRoot(), () => currentViewRange?.() ?? null));
   }
 
   /** Puts the element at the caret, inside the document's box, and takes the focus when asked to. */

@@ -26,7 +26,7 @@ export { VIEW_DISPATCH_WINDOW, ViewDispatcher } from './viewDispatcher';
 export { CssPropertyBag, cssNameOf, type CssStyles } from './cssPropertyBag';
 export { desktopEnvironment, type ViewEnvironment } from './environment';
 export { gcpRangeBetween, isParagraphMarkBox, leafLength, ViewPoint, type DocumentOffset } from './viewPoint';
-export { enclosingBoxes, ViewRange, ViewSelection } from './viewRange';
+export { enclosingBoxes, rangeInLayout, ViewRange, ViewSelection } from './viewRange';
 export { firstOf, gcpPairMapping, streamPairMapping, type IndexPairToCPPair } from './boxSpans';
 export { findLeafBox, viewRangeOfGcpRange, type StoryBoxSource } from './storyBoxes';
 export { descendToBox } from './descendToBox';

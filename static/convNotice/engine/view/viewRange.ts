@@ -8,6 +8,21 @@ function cellOf(box: LayoutBox): TableCellBox | null {
 }
 
 /**
+ * The range a change told after its task shows, as the latest layout under `root` holds it: the told
+ * one while it stands there, else the view's range now (`current`) when that does, else none. A newer
+ * layout may have reflowed the paragraph meanwhile, and a point of the cut-off boxes reads as the top.
+ */
+export function rangeInLayout(
+  range: ViewRange,
+  root: LayoutBox | null | undefined,
+  current: () => ViewRange | null,
+): ViewRange | null {
+  if (range.standsIn(root)) return range;
+  const now = current();
+  return now?.standsIn(root) ? now : null;
+}
+
+/**
  * The boxes that enclose a range's two ends, when the range is to be taken whole at both: two
  * different cells, so that a selection across cells reaches over the cells' edges.
  */

@@ -20,7 +20,7 @@ import { EditorEvent, ViewScrollToView, type ViewEvent, type ViewEventContext } 
 import { endOf, firstOf, type IndexPairToCPPair } from '../boxSpans';
 import type { LayoutRootSource, ViewScrollHandler } from '../viewContext';
 import type { ViewPoint } from '../viewPoint';
-import type { ViewRange } from '../viewRange';
+import { rangeInLayout, type ViewRange } from '../viewRange';
 import { ScrollContainerManager, type WindowPoint } from './scrollContainers';
 
 /** The room kept beside a caret scrolled into sight, CSS pixels. */
@@ -381,10 +381,7 @@ export class ScrollManager implements ViewScrollHandler, SurfaceScrollHandler {
    * when that is not laid out either; it never takes the top for the caret.
    */
   rangeInLayout(range: ViewRange): ViewRange | null {
-    const root = this.editor.layoutController.getLayoutBox();
-    if (range.standsIn(root)) return range;
-    const now = this.editor.viewSelection.getViewRange();
-    return now?.standsIn(root) ? now : null;
+    return rangeInLayout(range, this.editor.layoutController.getLayoutBox(), () => this.editor.viewSelection.getViewRange());
   }
 
   onSelectionChanged(event: ViewEvent<typeof EditorEvent.SELECTION_CHANGE>): void {
