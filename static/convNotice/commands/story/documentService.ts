@@ -190,14 +190,13 @@ export class DocumentService {
   }
 
   /**
-   * Removes the stories of the given containers (anchor infos, or anchor ids), all in one delta: the
-   * caller's when given. Only a container's own story goes (a text frame's, a code block's): an id that
-   * names any other story is no anchor of one.
+   * Removes the stories of the given containers (by anchor id), all in one delta: the caller's when
+   * given. Only a container's own story goes (a text frame's, a code block's): an id that names any
+   * other story is no anchor of one.
    */
-  removeContainerStories(anchorInfos: ReadonlyMap<string, boolean> | Iterable<string>, delta?: ModelWriter): void {
+  removeContainerStories(anchorIds: Iterable<string>, delta?: ModelWriter): void {
     const stream = this.state.getRWTextStream();
-    const ids = anchorInfos instanceof Map ? [...anchorInfos.keys()] : [...(anchorInfos as Iterable<string>)];
-    const stories = [...new Set(ids)]
+    const stories = [...new Set(anchorIds)]
       .map((id) => stream.findStoryInfoFromId(id))
       .filter((story): story is StoryInfo => story !== undefined && CONTAINER_STORIES.has(story.storyProp.storyType))
       .sort((a, b) => b.range.begin() - a.range.begin());

@@ -175,7 +175,7 @@ export class CoreEditHandler implements BlockBarHandler {
    */
   private readonly onDeleteContainer = (event: DeleteContainerEvent): void => {
     if (event.fromServer || !event.delta || event.anchorInfos.size === 0) return;
-    this.documents?.removeContainerStories(event.anchorInfos, event.delta);
+    this.documents?.removeContainerStories(event.anchorInfos.keys(), event.delta);
   };
 
   constructor(
