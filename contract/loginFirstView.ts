@@ -43,8 +43,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  * no general settings or no flag all allow it).
  */
 export function autoLoginAllowedBySetting(record: unknown): boolean {
-  const general = generalSettingOf(record);
-  const flag = general?.isAutoLogin;
+  return autoLoginAllowedByGeneral(generalSettingOf(record));
+}
+
+/**
+ * Whether a user's general settings allow auto login: allowed unless the
+ * flag is there and not true. The login page reads the same rule from its
+ * own store, so the view the shell drew is the one the page takes over.
+ */
+export function autoLoginAllowedByGeneral(general: unknown): boolean {
+  const flag = isRecord(general) ? general.isAutoLogin : undefined;
   return flag === undefined || flag === null ? true : flag === true;
 }
 

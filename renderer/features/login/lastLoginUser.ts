@@ -4,6 +4,7 @@
  * login. Everything lives in the per-user settings store, shared by the
  * windows and kept across restarts.
  */
+import { autoLoginAllowedByGeneral } from '../../../contract';
 import { userSettingStore } from '../../common/storage/userSettingStore';
 import type { UserRecord } from '../../model/records';
 
@@ -32,9 +33,7 @@ const modelPool: LastUserPool = {
 export function createLastLoginUser(store: LastUserStore = userSettingStore, pool: LastUserPool = modelPool) {
   return {
     async canAutoLoginBySetting(): Promise<boolean> {
-      const general = await store.getItem('OperationGeneralSetting');
-      const flag = isRecord(general) ? general.isAutoLogin : undefined;
-      return flag === undefined || flag === null ? true : flag === true;
+      return autoLoginAllowedByGeneral(await store.getItem('OperationGeneralSetting'));
     },
 
     async isSkipedBind(userId?: string | number): Promise<boolean> {
