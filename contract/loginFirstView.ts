@@ -32,8 +32,13 @@ export function autoLoginTickTexts(allowed: boolean): Record<string, string> {
   return { [LOGIN_FIRST_MARKS.ticked]: String(allowed), [LOGIN_FIRST_MARKS.tickedClass]: allowed ? TICKED_BOX_CLASS : '' };
 }
 
-/** The text size level pages show until a setting gives another (the page's `DEFAULT_FONT_SIZE_LEVEL`). */
-const DEFAULT_SIZE_LEVEL = 1;
+/** The font-size level pages show until the user's setting gives another. */
+export const DEFAULT_FONT_SIZE_LEVEL = 1;
+
+/** The level a setting's value gives a page that shows the default: a finite number, or the default. */
+export function fontSizeLevel(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_FONT_SIZE_LEVEL;
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -71,8 +76,7 @@ function generalSettingOf(record: unknown): Record<string, unknown> | undefined 
  * one, any value but a finite number the default level.
  */
 export function sizeLevelBySetting(record: unknown): string {
-  const value = generalSettingOf(record)?.newFontSize ?? 1;
-  return String(typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SIZE_LEVEL);
+  return String(fontSizeLevel(generalSettingOf(record)?.newFontSize));
 }
 
 /** What the start decides on: the core's login-server status and login configuration, and the settings' allowance. */

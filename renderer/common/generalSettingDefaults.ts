@@ -20,10 +20,5 @@ export const defaultSetttingGenery: Readonly<GeneralSettingRecord> = {
   isAutoStart: false,
 };
 
-/** The font-size level pages show until the user's setting gives another. */
-export const DEFAULT_FONT_SIZE_LEVEL = 1;
-
-/** The level a setting's value gives a page that shows the default: a finite number, or the default. */
-export function fontSizeLevel(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_FONT_SIZE_LEVEL;
-}
+// The shell draws the login page's first document at the same level, so the rule has one owner.
+export { DEFAULT_FONT_SIZE_LEVEL, fontSizeLevel } from '../../contract';
