@@ -9,29 +9,30 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NoticePicturesApi } from './fixtures/noticeEngine/pictureCase';
 import { openFixturePage, type FixturePage } from './fixturePage';
+
+declare global {
+  interface Window {
+    noticePictures: NoticePicturesApi;
+  }
+}
 
 const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 let fixture: FixturePage;
 let page: Page;
 
-interface PicturesApi {
-  open(): Promise<boolean>;
-  insertHeld(): Promise<string>;
-  uploadReached(progress: number): void;
-  finishUpload(): void;
-}
 /** The host's side of the test page: it holds an upload, tells its progress and answers it. */
 const host = {
-  insertHeld: () => page.evaluate(() => (window as unknown as { noticePictures: PicturesApi }).noticePictures.insertHeld()),
-  uploadReached: (progress: number) => page.evaluate((p) => (window as unknown as { noticePictures: PicturesApi }).noticePictures.uploadReached(p), progress),
-  finishUpload: () => page.evaluate(() => (window as unknown as { noticePictures: PicturesApi }).noticePictures.finishUpload()),
+  insertHeld: () => page.evaluate(() => window.noticePictures.insertHeld()),
+  uploadReached: (progress: number) => page.evaluate((p) => window.noticePictures.uploadReached(p), progress),
+  finishUpload: () => page.evaluate(() => window.noticePictures.finishUpload()),
 };
 beforeAll(async () => {
   fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'noticeEngine'), { ready: '!!window.noticePictures' });
   page = fixture.page;
   mkdirSync(ARTIFACTS, { recursive: true });
-  expect(await page.evaluate(() => (window as unknown as { noticePictures: PicturesApi }).noticePictures.open())).toBe(true);
+  expect(await page.evaluate(() => window.noticePictures.open())).toBe(true);
 }, 120000);
 
 afterAll(async () => {
