@@ -11,9 +11,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_RICH_NOTICE_GROUP_ID } from '../../core/demo/noticeGroups';
 import { desktopMissing, startDesktop } from './desktop';
-import { isMainPageUrl, startShell, type RunningShell } from './harness';
-import { caretAtEnd, drawnNoticeText, openNoticeFromSideBarMenu, richBoard } from './noticeWindowActs';
-import { backToConversationList, openConversationByClick } from './userActs';
+import type { RunningShell } from './harness';
+import { caretAtEnd, drawnNoticeText, openNoticeFromSideBarMenu, richBoard, shellAtConversation } from './noticeWindowActs';
 import { X11ContentOwner } from './x11ContentOwner';
 
 const spawned: ChildProcess[] = [];
@@ -25,13 +24,9 @@ let wordProcessor: X11ContentOwner;
 beforeAll(async () => {
   if (desktopMissing) return;
   const { display } = await startDesktop('1600x1000', spawned);
-  shell = await startShell({ headless: false, env: { DISPLAY: display } });
-  const main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
-  await backToConversationList(main);
-  await openConversationByClick(main, DEMO_RICH_NOTICE_GROUP_ID);
-  await openNoticeFromSideBarMenu(main);
+  const started = await shellAtConversation(DEMO_RICH_NOTICE_GROUP_ID, { headless: false, env: { DISPLAY: display } });
+  shell = started.shell;
+  await openNoticeFromSideBarMenu(started.main);
   ({ window, frame } = await richBoard(shell, DEMO_RICH_NOTICE_GROUP_ID, 'edit'));
   await frame.waitForSelector('[data-notice-toolbar]');
   wordProcessor = new X11ContentOwner(display);

@@ -6,7 +6,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { ContentType, NOTICE_PAGE_ORIGIN } from '../../contract';
-import { isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
+import { isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell, type ShellStartOptions } from './harness';
 import { backToConversationList, openConversationByClick } from './userActs';
 import { noShownPageWith, shownPageWith } from './noticeFrames';
 
@@ -104,9 +104,9 @@ export async function caretAtEnd(window: Page, frame: Frame): Promise<{ x: numbe
   return at;
 }
 
-/** The compiled client started on a fresh data folder, its main window on a conversation opened by clicks. */
-export async function shellAtConversation(conversationId: string): Promise<{ shell: RunningShell; main: Page }> {
-  const shell = await startShell();
+/** The compiled client started on a fresh data folder (with `options`), its main window on a conversation opened by clicks. */
+export async function shellAtConversation(conversationId: string, options?: ShellStartOptions): Promise<{ shell: RunningShell; main: Page }> {
+  const shell = await startShell(options);
   const main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
