@@ -1,5 +1,6 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect, type ClientHttp2Session } from 'node:http2';
 import { request } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
@@ -63,6 +64,24 @@ function get(server: BundleServer, path: string, headers: Record<string, string>
   });
 }
 
+/** Requests over one HTTP/2 session, as the browser makes them: the host as the authority, no Host line. */
+function h2Get(session: ClientHttp2Session, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; cacheRule: unknown }> {
+  return new Promise((resolve, reject) => {
+    const stream = session.request({ ':path': path, ':authority': 'civara.invalid', ...headers });
+    let status = 0;
+    let cacheRule: unknown;
+    let body = '';
+    stream.on('response', (h) => {
+      status = Number(h[':status']);
+      cacheRule = h['cache-control'];
+    });
+    stream.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    stream.on('end', () => resolve({ status, body, cacheRule }));
+    stream.on('error', reject);
+    stream.end();
+  });
+}
+
 describe("the bundle's server", () => {
   it("tells the browser its port and the key it shows, for the app origin's host", async () => {
     const server = await opened(place());
@@ -96,6 +115,30 @@ describe("the bundle's server", () => {
     const answer = await get(server, path, headers as Record<string, string>, method);
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('secret');
+  });
+
+  it("answers a page's burst of files on one HTTP/2 connection, by the authority it names", async () => {
+    const server = await opened(place());
+    const session = connect(`https://127.0.0.1:${server.port}`, { servername: 'civara.invalid', rejectUnauthorized: false });
+    let connections = 0;
+    session.on('connect', () => connections++);
+    try {
+      const [hashed, plain, other, twoHosts, document] = await Promise.all([
+        h2Get(session, '/assets/index-CaAwGSAG.js'),
+        h2Get(session, '/skeleton.js'),
+        h2Get(session, '/assets/index-CaAwGSAG.js', { ':authority': '127.0.0.1' }),
+        // A Host line naming another host beside the authority is not the browser's.
+        h2Get(session, '/assets/index-CaAwGSAG.js', { host: '127.0.0.1' }),
+        h2Get(session, '/index.html'),
+      ]);
+      expect(hashed).toEqual({ status: 200, body: 'export const a = 1;', cacheRule: 'public, max-age=31536000, immutable' });
+      expect(plain).toMatchObject({ status: 200, body: 'void 0;', cacheRule: 'no-cache' });
+      expect([other.status, twoHosts.status, document.status]).toEqual([404, 404, 404]);
+      expect(session.alpnProtocol).toBe('h2');
+      expect(connections).toBe(1);
+    } finally {
+      session.close();
+    }
   });
 
   it("holds the start window's page unanswered until it closes, a few at once, and for the app origin's host only", async () => {

@@ -16,6 +16,12 @@
  * by its stamp. Documents are never answered here: what a window may load as
  * its page stays the shell's call on the pipe.
  *
+ * It speaks HTTP/2 where the browser offers it (every start): a page's burst
+ * of scripts then shares one connection and one TLS handshake, where HTTP/1.1
+ * took six connections, each handshake made in turn on the shell's thread
+ * while it loads its code, and held the rest of the burst behind those six.
+ * A client without HTTP/2 still gets HTTP/1.1 on the same port.
+ *
  * The one page asked of it is the start window's first (`startUrl`), which
  * the browser asks for as it starts: held unanswered until the browser drops
  * it, when the shell sends that window to its first page. Its only use is
@@ -24,8 +30,8 @@
  * than waiting for a new one (some 20 ms of the login page's first paint).
  */
 import { createHash } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Server as HttpsServer } from 'node:https';
+import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
+import type { Http2SecureServer } from 'node:http2';
 import { existsSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync, type Stats } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
@@ -96,6 +102,33 @@ export function servedApart(url: string): boolean {
   return SERVED_EXTENSIONS.has(extname(path).toLowerCase());
 }
 
+/** What the server reads of a request, over HTTP/1.1 or HTTP/2 alike. */
+interface ServedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+/** What it writes of an answer, over either. */
+interface ServedAnswer {
+  writeHead(status: number, headers: OutgoingHttpHeaders): unknown;
+  end(): unknown;
+  end(body: Buffer): unknown;
+  destroy(): unknown;
+  once(event: 'close', listener: () => void): unknown;
+}
+
+/**
+ * The host a request names: HTTP/2 carries it as its authority (the browser sends no Host
+ * line then), HTTP/1.1 as its Host line; a request with both must name the same.
+ */
+export function requestHost(headers: IncomingHttpHeaders): string | undefined {
+  const authority = headers[':authority'];
+  const host = headers.host;
+  if (typeof authority === 'string' && host !== undefined && host !== authority) return undefined;
+  return typeof authority === 'string' ? authority : host;
+}
+
 /**
  * Listens on a loopback port of its own before the browser is spawned (the
  * port and key go on its command line); the TLS server is made once the
@@ -103,13 +136,13 @@ export function servedApart(url: string): boolean {
  */
 export class BundleServer {
   private readonly listener: Server;
-  private https: HttpsServer | undefined;
+  private https: Http2SecureServer | undefined;
   private files: BundleFiles | undefined;
   private readonly waiting: Socket[] = [];
   private readonly kept: KeptRecord;
   private recording: NodeJS.Timeout | undefined;
   private closed = false;
-  private readonly held = new Set<ServerResponse>();
+  private readonly held = new Set<ServedAnswer>();
 
   private constructor(
     listener: Server,
@@ -189,10 +222,13 @@ export class BundleServer {
   async serve(files: BundleFiles): Promise<void> {
     if (this.https) return;
     this.files = files;
-    const { createServer: createHttps } = await import('node:https').catch(() => ({ createServer: undefined }));
+    const { createSecureServer } = await import('node:http2').catch(() => ({ createSecureServer: undefined }));
     // The browser's requests then fail as a server that is gone: nothing else to do in a Node without TLS.
-    if (!createHttps) return this.close();
-    this.https ??= createHttps({ key: this.certificate.key, cert: this.certificate.certificate }, (req, res) => void this.answer(req, res));
+    if (!createSecureServer) return this.close();
+    this.https ??= createSecureServer(
+      { key: this.certificate.key, cert: this.certificate.certificate, allowHTTP1: true },
+      (req, res) => void this.answer(req, res),
+    );
     this.https.on('tlsClientError', (_err, socket) => socket.destroy());
     for (const socket of this.waiting.splice(0)) this.https.emit('connection', socket);
   }
@@ -217,20 +253,21 @@ export class BundleServer {
     this.held.clear();
   }
 
-  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async answer(req: ServedRequest, res: ServedAnswer): Promise<void> {
     const refuse = (status: number) => {
       res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end();
     };
     const url = `${APP_ORIGIN}${req.url ?? ''}`;
+    const host = requestHost(req.headers);
     // Anyone on the machine may reach a loopback port: only the browser's requests of the app origin are answered.
-    if (req.headers.host === APP_HOST && req.url === START_PAGE_PATH && req.method === 'GET' && !this.closed && this.held.size < HELD_AT_MOST) {
+    if (host === APP_HOST && req.url === START_PAGE_PATH && req.method === 'GET' && !this.closed && this.held.size < HELD_AT_MOST) {
       // Left open until the browser gives it up for the window's first page (or ends); nothing is written to it.
       this.held.add(res);
       res.once('close', () => this.held.delete(res));
       return;
     }
-    if (req.headers.host !== APP_HOST || !req.url?.startsWith('/') || !servedApart(url)) return refuse(404);
+    if (host !== APP_HOST || !req.url?.startsWith('/') || !servedApart(url)) return refuse(404);
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405);
     if (DOCUMENT_DESTINATIONS.has(String(req.headers['sec-fetch-dest'] ?? ''))) return refuse(404);
     const file = await this.files!.read(url);
@@ -250,7 +287,8 @@ export class BundleServer {
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Length': String(file.body.length) });
-    res.end(req.method === 'HEAD' ? undefined : file.body);
+    if (req.method === 'HEAD') res.end();
+    else res.end(file.body);
   }
 
   private get recordFile(): string {
