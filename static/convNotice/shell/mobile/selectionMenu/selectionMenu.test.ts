@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { EditorContext, GcpRange, TextSpan } from '../../../engine/model';
+import { EditorContext, EditorNotification, GcpRange, TextSpan } from '../../../engine/model';
 import { MeasureEngine, type LayoutBox } from '../../../engine/layout';
 import { fixedWidthMeasurer } from '../../../engine/layout/typeset/testing/lineSetting';
 import { EditorEvent, NoticeEditor, viewEvent, type ViewRange } from '../../../engine/view';
@@ -114,6 +114,70 @@ describe('when the selection menu shows', () => {
     expect(menu.getState().visible).toBe(false);
     vi.advanceTimersByTime(1);
     expect(menu.getState().visible).toBe(true);
+  });
+});
+
+describe('the selection menu put off by a replaced paragraph', () => {
+  /** The selected word; while `standing` is false a newer layout has replaced its paragraph. */
+  let standing: boolean;
+  const replaced = { ...word, standsIn: () => standing } as unknown as ViewRange;
+  let onScroll: () => void;
+  const laidOut = () => context.fire(new EditorNotification('ModelChangeImme') as never, false);
+
+  beforeEach(() => {
+    menu.detach();
+    onScroll = () => {};
+    const scroll = {
+      addScrollListener: (listener: () => void) => void (onScroll = listener),
+      removeScrollListener: () => {},
+      getMobileBottomMargin: () => 0,
+    };
+    menu = new SelectionMenu(menu.editor, { items: () => items(4), run, scroll });
+    menu.attach();
+    // The word is selected, and before it stands still a collaborator's change replaces its paragraph.
+    standing = false;
+    select(replaced);
+    vi.advanceTimersByTime(SETTLE_DELAY);
+    expect(menu.getState().visible).toBe(false);
+    standing = true;
+  });
+
+  it('comes back above the word once the new layout is drawn and the selection has stood still', () => {
+    laidOut();
+    vi.advanceTimersByTime(SETTLE_DELAY - 1);
+    expect(menu.getState().visible).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(menu.getState()).toMatchObject({ visible: true, upsidedown: false, menuTop: 400 - 40 - 55, arrowLeft: 80 });
+  });
+
+  it('stays away while a handle is dragged and comes back once it is let go', () => {
+    context.fire(viewEvent(EditorEvent.ON_DRAG, { dragging: true }) as never, false);
+    laidOut();
+    vi.advanceTimersByTime(SETTLE_DELAY * 4);
+    expect(menu.getState().visible).toBe(false);
+    context.fire(viewEvent(EditorEvent.ON_DRAG, { dragging: false }) as never, false);
+    vi.advanceTimersByTime(SETTLE_DELAY);
+    expect(menu.getState().visible).toBe(true);
+  });
+
+  it('stays away while the page scrolls and comes back once it has stopped', () => {
+    laidOut();
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(100);
+      onScroll();
+      expect(menu.getState().visible).toBe(false);
+    }
+    vi.advanceTimersByTime(SETTLE_DELAY - 1);
+    expect(menu.getState().visible).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(menu.getState().visible).toBe(true);
+  });
+
+  it('stays closed when a key closed it before the layout came', () => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    laidOut();
+    vi.advanceTimersByTime(SETTLE_DELAY * 4);
+    expect(menu.getState().visible).toBe(false);
   });
 });
 

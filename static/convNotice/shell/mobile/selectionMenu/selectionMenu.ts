@@ -2,8 +2,10 @@
  * The touch selection menu's state and what moves it: it opens once a selection has stood still for a
  * moment (or when a long press or a let-go handle asks), closes while a handle is dragged, while the page
  * scrolls, on a key, a touch in the document and a blur, and stays off while the announcement is browsed.
+ * A menu that found its selection in a replaced paragraph comes back once the new layout is drawn.
  * The component draws what this holds; nothing here renders.
  */
+import { EngineNotification } from '../../../engine/model';
 import { EditorEvent, type LayoutRootSource, type ViewRange } from '../../../engine/view';
 import { EFFICIENT_MODEL_CHANGE, elementOfBox } from '../../../engine/view/render';
 import type { MobileContextMenuItem } from '../../menus';
@@ -112,6 +114,12 @@ export class SelectionMenu {
   private readonly removers: (() => void)[] = [];
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private dragging = false;
+  /**
+   * The menu was due at a selection that no longer stood in the layout (a paragraph replaced under it):
+   * it opens at the selection once the layout that replaced the paragraph is drawn, unless something
+   * closed it meanwhile.
+   */
+  private awaitingLayout = false;
   /** Where and when the current touch on an item began; cleared by a move. */
   touchStartTime = 0;
   touchStartPos = { x: 0, y: 0 };
@@ -158,6 +166,7 @@ export class SelectionMenu {
     this.on(EditorEvent.CONTEXT_MENU_MOBILE_EVENT, this.onContextMenu);
     this.on(EditorEvent.ON_BLUR, this.onBlur);
     this.on(EFFICIENT_MODEL_CHANGE, this.onModelChange);
+    this.on(EngineNotification.ModelChangeImme, this.onLaidOut);
     this.on(EditorEvent.ON_LANDSCAPE_CHANGE, this.onLandscape, { retrieveLastValue: true });
     this.on(EditorEvent.ON_BROWSING_CHANGE, this.onBrowsing);
     const scroll = this.options.scroll;
@@ -172,6 +181,7 @@ export class SelectionMenu {
 
   detach(): void {
     this.cancelSettle();
+    this.awaitingLayout = false;
     this.removers.splice(0).forEach((remove) => remove());
   }
 
@@ -187,6 +197,7 @@ export class SelectionMenu {
 
   hide(): void {
     this.cancelSettle();
+    this.awaitingLayout = false;
     this.set({ visible: false, activatedMenu: '' });
   }
 
@@ -198,16 +209,19 @@ export class SelectionMenu {
   /**
    * Puts the menu at the current selection and shows it; without a selection or items it stays hidden.
    * A selection whose paragraph a newer layout replaced (a remote change, fast typing) hides it too: the
-   * cut-off boxes would read as the page's top and put the menu there.
+   * cut-off boxes would read as the page's top and put the menu there. It comes back at the selection
+   * once the new layout is drawn.
    */
   place(): void {
     const range = this.editor.viewSelection.getViewRange();
     const items = this.options.items();
     const laidOut = range?.standsIn(this.editor.layoutController.getLayoutBox());
     if (!range || !laidOut || items.length === 0 || this.state.disabled) {
+      this.awaitingLayout = !!range && !laidOut && items.length > 0 && !this.state.disabled;
       this.set({ visible: false });
       return;
     }
+    this.awaitingLayout = false;
     const editor = this.getEditorBoundingClientRect();
     const scroll = this.options.scroll;
     const anchor = calculateAnchorPosition({
@@ -312,6 +326,17 @@ export class SelectionMenu {
   private readonly onBlur = () => this.hide();
 
   private readonly onKeyDown = () => this.hide();
+
+  /**
+   * A change laid out (heard after the editor took its selection from the new boxes, and the drawing
+   * follows in the same task): a menu put off by a replaced paragraph waits for the selection to
+   * settle again, as any opening does, and a dragged handle or a scroll holds it back as they do.
+   */
+  private readonly onLaidOut = () => {
+    if (!this.awaitingLayout) return;
+    this.awaitingLayout = false;
+    this.showAtSelection();
+  };
 
   private readonly onModelChange = () => {
     if (this.state.visible) this.place();
