@@ -169,6 +169,59 @@ describe('selecting an announcement by touch', () => {
     expect(Math.abs(after.menu! - before.menu)).toBeLessThanOrEqual(line);
   });
 
+  it('shows the menu beside a long-pressed word again after a collaborator typed twice just before it', async () => {
+    // In the fourth item: low enough on the screen for the menu to sit above the word, and far enough
+    // right for it to be pushed against the window's edge.
+    const item = '第4条：本周五下午三点在三楼会议室召开季度总结会，请各组提前准备材料并按时参加。';
+    await longPress(await charCenter(item.slice(0, 17), 15));
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.menu().length)).toBeGreaterThan(0);
+    const word = await page.evaluate(() => window.noticeTouch.selectedText());
+    const [begin] = await page.evaluate(() => window.noticeTouch.selection());
+    expect(item).toContain(word);
+    const before = item[item.indexOf(word) - 1]!;
+    // Two changes a moment apart, one character before the word: the second comes while the menu waits
+    // for the selection the first moved to stand still.
+    await page.evaluate(async (at) => {
+      window.noticeTouch.serverInsert(at, '新');
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      window.noticeTouch.serverInsert(at, '新');
+    }, begin - 1);
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.selection()[0])).toBe(begin + 2);
+    // Where the word is drawn now, after "新新" and the character before it.
+    const shown = `新新${before}${word}`;
+    const placed = () =>
+      page.evaluate(
+        ([text, from, length]) => {
+          const first = window.noticeTouch.charRect(text, from);
+          const last = window.noticeTouch.charRect(text, from + length - 1);
+          const menu = document.querySelector('.mobile-selection-menu-container.show');
+          const arrow = menu?.querySelector('.mobile-selection-anchor');
+          if (!first || !last || !menu || !arrow) return null;
+          const box = menu.getBoundingClientRect();
+          return {
+            word: { left: first.left, right: last.left + last.width, top: first.top },
+            menu: { left: box.left, right: box.right, bottom: box.bottom },
+            arrow: arrow.getBoundingClientRect().left,
+          };
+        },
+        [shown, 3, word.length] as const,
+      );
+    // Well past the settle wait and the change's late notices: a menu that shows now has stayed.
+    await page.waitForTimeout(700);
+    await expect.poll(placed).not.toBeNull();
+    const at = (await placed())!;
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-menuAfterTyping.png') });
+    // Above the word's line, 40 px over the line's top, against the window's right edge, its arrow over
+    // the word.
+    expect(at.menu.right).toBeCloseTo(PHONE.width - 10, 0);
+    expect(at.word.top - at.menu.bottom).toBeGreaterThanOrEqual(40);
+    expect(at.word.top - at.menu.bottom).toBeLessThanOrEqual(50);
+    expect(at.arrow).toBeGreaterThanOrEqual(at.word.left);
+    expect(at.arrow).toBeLessThanOrEqual(at.word.right);
+    expect(at.menu.left).toBeLessThanOrEqual(at.arrow);
+    expect(at.menu.right).toBeGreaterThanOrEqual(at.arrow);
+  });
+
   it('lifts a caret tapped near the bottom clear of a 300 px keyboard the host reported', async () => {
     await page.evaluate(() =>
       (window as unknown as HostReach).inkraApi.nativeKeyboardHeightNotify(300, 44, 0),

@@ -90,6 +90,11 @@ export function MobileSelectionMenu({ scroll = null }: MobileSelectionMenuProps)
     ...(state.menuRight === null ? { left: state.menuLeft } : { right: state.menuRight }),
     ...(shown ? {} : { display: 'none' }),
   };
+  // A menu pushed against the right edge is drawn from the window's right, which lies 10 px further out
+  // than the editor's edge its `menuLeft` was counted from: the arrow is set from where the menu is drawn,
+  // so that it still points at the selection.
+  const drawnLeft =
+    state.menuRight === null ? state.menuLeft : document.documentElement.clientWidth - state.menuRight - state.width;
   const touch = (name: string) => (event: ReactTouchEvent) => menu.onMenuTouchEvent(event.nativeEvent, name);
   return (
     <div className={`mobile-selection-menu-container${shown ? ' show' : ''}`} style={style}>
@@ -114,7 +119,7 @@ export function MobileSelectionMenu({ scroll = null }: MobileSelectionMenuProps)
       </ul>
       <div
         className="mobile-selection-anchor"
-        style={{ left: state.arrowLeft - state.menuLeft, top: state.upsidedown ? 0 : '100%' }}
+        style={{ left: state.arrowLeft - drawnLeft, top: state.upsidedown ? 0 : '100%' }}
       >
         <div className={`triangle ${state.upsidedown ? 'top' : 'bottom'}`} />
       </div>
