@@ -12,14 +12,14 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sta
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { isMainPageUrl, REPO, startShell, waitFor } from './harness';
+import { E2E_TAG, isMainPageUrl, REPO, startShell, waitFor } from './harness';
 
 const roots: string[] = [];
 afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
 
 /** The compiled shell and its page bundle beside it, with no code cache yet. */
 function copiedShell(): { entry: string; cacheDir: string; chunksDir: string } {
-  const root = mkdtempSync(join(tmpdir(), 'civara-code-cache-'));
+  const root = mkdtempSync(join(tmpdir(), `${E2E_TAG}code-cache-`));
   roots.push(root);
   cpSync(join(REPO, 'dist-shell'), join(root, 'dist-shell'), { recursive: true });
   rmSync(join(root, 'dist-shell', 'code-cache'), { recursive: true, force: true });
