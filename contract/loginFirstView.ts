@@ -11,6 +11,12 @@
 export const LOGIN_AUTO_DOCUMENT = 'login-auto.html';
 
 /**
+ * The views the build renders into a first document each: the form, and the auto-login view. The page's
+ * rendering at build time answers one markup per name, and the build writes each into its document.
+ */
+export type FirstDocumentViewName = 'accountLogin' | 'autoLogin';
+
+/**
  * Texts of the first documents that only this start knows, marked in their
  * markup where the build rendered them; the shell writes each in, escaped:
  * the size level of the page's text (both documents), the last user's

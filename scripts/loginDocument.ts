@@ -9,11 +9,9 @@
 import { Window } from 'happy-dom';
 import type { InlineConfig } from 'vite';
 import { APP_ORIGIN, LOGIN_DOCUMENT } from '../contract/bridge.ts';
-import { LOGIN_AUTO_DOCUMENT, LOGIN_FIRST_MARKS } from '../contract/loginFirstView.ts';
+import { LOGIN_AUTO_DOCUMENT, LOGIN_FIRST_MARKS, type FirstDocumentViewName } from '../contract/loginFirstView.ts';
 
 export { LOGIN_AUTO_DOCUMENT, LOGIN_DOCUMENT };
-/** The views rendered into a first document each: the form, and the auto-login view. */
-export type FirstDocumentView = 'accountLogin' | 'autoLogin';
 /** The element holding the rendered markup until the page's code takes over. */
 export const FIRST_DOCUMENT_ID = 'login-first';
 
@@ -213,7 +211,7 @@ const PAGE_GLOBALS = [
  * bundle's), in a document of the app origin for the modules that read one as
  * they load.
  */
-export async function renderLoginMarkup(config: InlineConfig, entry: string): Promise<Record<FirstDocumentView, string>> {
+export async function renderLoginMarkup(config: InlineConfig, entry: string): Promise<Record<FirstDocumentViewName, string>> {
   const { createServer } = await import('vite');
   const window = new Window({ url: `${APP_ORIGIN}/${LOGIN_DOCUMENT}#/login` });
   const saved = new Map<string, PropertyDescriptor | undefined>();
@@ -233,7 +231,7 @@ export async function renderLoginMarkup(config: InlineConfig, entry: string): Pr
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule(entry)) as { prerenderLoginPage: () => Promise<Record<FirstDocumentView, string>> };
+    const mod = (await server.ssrLoadModule(entry)) as { prerenderLoginPage: () => Promise<Record<FirstDocumentViewName, string>> };
     return await mod.prerenderLoginPage();
   } finally {
     await server.close();

@@ -13,7 +13,7 @@ import { i18n } from '../common/i18n';
 import { kitPlugin } from '../common/kit';
 import { topBarPresets } from '../shellClient/topBarState';
 import { renderFirstDocumentView, type FirstDocumentView } from '../features/login';
-import { LOGIN_FIRST_MARKS, TICKED_BOX_CLASS } from '../../contract';
+import { LOGIN_FIRST_MARKS, TICKED_BOX_CLASS, type FirstDocumentViewName } from '../../contract';
 
 async function renderLoginPage(view: FirstDocumentView): Promise<string> {
   renderFirstDocumentView(view);
@@ -37,7 +37,7 @@ function markedTick(markup: string): string {
 }
 
 /** Both first documents' markup: the form with the marks of its tick, and the auto-login view with the mark of the phone the shell writes in. */
-export async function prerenderLoginPage(): Promise<Record<FirstDocumentView['type'], string>> {
+export async function prerenderLoginPage(): Promise<Record<FirstDocumentViewName, string>> {
   return {
     accountLogin: markedTick(await renderLoginPage({ type: 'accountLogin' })),
     autoLogin: await renderLoginPage({ type: 'autoLogin', phone: LOGIN_FIRST_MARKS.phone }),
