@@ -266,6 +266,36 @@ describe('dirty ranges', () => {
     expect(dirty.get(HEADER_ID)).toEqual(stream.findStoryInfoFromId(HEADER_ID)!.range);
     expect(dirty.get(FOOTER_ID)).toEqual(stream.findStoryInfoFromId(FOOTER_ID)!.range);
   });
+
+  /** Each applied delta's dirty range of the main story, as its layout event tells it. */
+  const mainDirty = (fired: { name: string; event: unknown }[]) =>
+    fired
+      .filter((f) => f.name === 'ModelChange')
+      .map((f) => (f.event as ModelChangeEvent).changeData.dirtyRangeMap.get(MainDocId));
+  // "ab" typed at 8, then "X" at 2: the first insertion's range moves on by the second's character.
+  const twoInsertions = (controller: DocumentController) =>
+    controller.delta().insertSpan(8, 'ab', span()).insertSpan(2, 'X', span());
+
+  it('tells each delta its own ranges alone, moved by its later operations, however many came before', async () => {
+    const { controller, fired } = await open();
+    controller.applyDelta(controller.delta().insertSpan(13, 'A', span()));
+    controller.applyDelta(twoInsertions(controller));
+    controller.applyDelta(twoInsertions(controller));
+    expect(mainDirty(fired)).toEqual([at(13, 1), at(2, 9), at(2, 9)]);
+  });
+
+  it('keeps apart a delta a listener applies while another one is applied, and the ones after both', async () => {
+    const { context, controller, fired } = await open();
+    let nested = false;
+    context.on('BeforeModelChange', () => {
+      if (nested) return;
+      nested = true;
+      controller.applyDelta(controller.delta().insertSpan(1, 'Z', span()));
+    });
+    controller.applyDelta(controller.delta().insertSpan(13, 'B', span()));
+    controller.applyDelta(twoInsertions(controller));
+    expect(mainDirty(fired)).toEqual([at(1, 1), at(13, 1), at(2, 9)]);
+  });
 });
 
 describe('the lists of a delta', () => {

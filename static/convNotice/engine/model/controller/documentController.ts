@@ -102,6 +102,12 @@ class DirtyRanges {
     if (whole || range.end() > end) this.place(endKey, range.end());
   }
 
+  /** Forgets every range, the tracking kept, for the next delta. */
+  clear(): void {
+    this.ends.removeAll();
+    this.stories.clear();
+  }
+
   map(): DirtyRangeMap {
     const map: DirtyRangeMap = new Map();
     for (const storyId of this.stories) {
@@ -142,6 +148,8 @@ export class DocumentController {
   private readonly _dataEngine: DataEngine;
   private readonly _notificationCenter: DataNotificationCenter;
   private readonly _selection: CoreSelection;
+  /** The dirty-range set no delta is using now. */
+  private _spareDirty: DirtyRanges | undefined;
   private readonly _compositionGcpClass: GcpMarkerSet;
   private readonly _resourceGcpClass: GcpMarkerSet;
   private readonly _compositionLenMap = new Map<string, number>();
@@ -242,7 +250,10 @@ export class DocumentController {
     const before = this._selection.gcpRange;
     const { notify, fromServer, needCollab, updateSelection } = delta.globalOpts;
     this._fromServer = fromServer;
-    const dirty = new DirtyRanges(this._dataEngine);
+    // One set serves delta after delta: making and dropping one tracker per typed key was a good part of
+    // the key's own work. A delta applied while another one is (from a listener) takes a set of its own.
+    const dirty = this._spareDirty ?? new DirtyRanges(this._dataEngine);
+    this._spareDirty = undefined;
     if (notify) this.context.fire(new BeforeModelChangeEvent(fromServer), false);
     let applied = true;
     const visit = (op: Operation) => this._updateDirtyRange(dirty, op);
@@ -275,7 +286,9 @@ export class DocumentController {
     }
     const dirtyRangeMap = dirty.map();
     const rawDirtyRangeMap = dirty.map();
-    dirty.destroy();
+    dirty.clear();
+    if (this._spareDirty) dirty.destroy();
+    else this._spareDirty = dirty;
     lists?.modifyRenderRange(dirtyRangeMap);
     const change = { dirtyRangeMap };
     if (notify)
@@ -478,12 +491,13 @@ export class DocumentController {
     const paragraph = iter.getRange(IterUnit.Paragraph);
     const span = iter.getRange(IterUnit.Span);
     const inside = pos > span.begin() && pos < span.end();
+    // The run's own property is only read: the span typed text takes is a copy of it made below.
     let found: PropertyBase | undefined;
     if (this._spanStyleReserved && !withoutCaret) found = this._reservedMarkdownStyle;
-    else if (pos === paragraph.begin() || inside) found = iter.getSpanProp();
+    else if (pos === paragraph.begin() || inside) found = iter.getSpanProp(true);
     else {
       iter.seek(pos - 1);
-      found = iter.getSpanProp();
+      found = iter.getSpanProp(true);
     }
     const next = found instanceof TextSpan ? new TextSpan(found) : new TextSpan();
     if (!withoutCaret && this._cursorSpanProp && pos === this._selection.gcpRange.begin())
