@@ -259,10 +259,10 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
         if (isDoc) {
           // Until a base is loaded there is no text for a changeset to stand on.
           if (this._currentLength <= 0) continue;
-          const info = this.docChangeset(part.delta.operations, this._currentLength, this.apool, forward);
+          const info = this.docChangeset(part.delta.operations, this._currentLength, this.apool, forward, now);
           if (!info) continue;
           const inverseOps = [...part.delta.operations].reverse().flatMap((op) => op.inverseOpArray);
-          const inverse = this.docChangeset(inverseOps, info.newLen, this.apool, inverseOf);
+          const inverse = this.docChangeset(inverseOps, info.newLen, this.apool, inverseOf, now);
           this.collaborationDoc(info);
           if (needInverse && inverse) {
             changesets.push(info.changeset);
@@ -574,20 +574,22 @@ export class CollaborationPlugin implements CollabPluginPort, UndoPluginPort {
     }
   }
 
+  /** `places`: the tables as the stream holds them now, when the caller has already read them. */
   private docChangeset(
     ops: readonly Operation[],
     oldLen: number,
     pool = this.apool,
     placesOf?: (op: Operation) => OpPlaces,
+    places?: TablePlaces,
   ): CsInfo | undefined {
     const stream = this.editor.controller.getTextStream();
     const read = (begin: number, length: number) => stream.readText(begin, length);
-    return applyToCSInfo(ops, pool, oldLen, read, placesOf, this.unitReader());
+    return applyToCSInfo(ops, pool, oldLen, read, placesOf, this.unitReader(places));
   }
 
-  private unitReader(): UnitReader {
+  private unitReader(known?: TablePlaces): UnitReader {
     const stream = this.editor.controller.getTextStream();
-    const places = TablePlaces.of(stream);
+    const places = known ?? TablePlaces.of(stream);
     return {
       units: () => places.toDocument(stream.getLength()),
       charOf: (offset) => stream.readText(places.toStream(offset), 1),

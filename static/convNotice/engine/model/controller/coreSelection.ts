@@ -92,7 +92,8 @@ export class CoreRange {
    */
   fixToValidDeleteRange(range: GcpRange = this.gcpRange): GcpRange {
     const stream = this.engine.getRWTextStream();
-    const story = stream.findStoryInfoFromGcp(range.begin());
+    // Only the story's range is read: its property is not copied for every typed key.
+    const story = stream.findStoryInfoFromGcp(range.begin(), true);
     if (!story) return new GcpRange(range.begin(), 0);
     const content = story.range;
     // The story's begin character and its closing ones stay: its last paragraph break, its last
