@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { pxToTwips, StoryType } from '../../model';
+import { pxToTwips, StoryType, type EditorContext } from '../../model';
 import {
   FooterPageBox,
   HeaderPageBox,
@@ -40,6 +40,7 @@ import {
   type RenderStoryInfo,
 } from './renderTypes';
 import { RenderUpdateWatcher } from './renderUpdateWatcher';
+import { listenEfficientModelChange, type DelayedNoticeEvents } from './delayedChangeNotice';
 import { TableWrapper } from './tables';
 
 /** A registry with the engine's own component for every kind, registered in the kinds' order. */
@@ -173,6 +174,8 @@ export class NoticeRenderer implements SurfaceRenderer {
   readonly layerRenderer: MultiLayerRenderer | null;
   /** The mouse over the drawn document, when the view selects in an editor. */
   readonly mouseManager: MouseManager | null;
+  /** Stops the editor's delayed change notice; set while the view is mounted over an editor. */
+  private stopEfficientNotice: (() => void) | null = null;
 
   constructor(readonly options: NoticeRendererOptions) {
     this.renderMode = options.renderMode ?? RenderMode.FastDom;
@@ -267,6 +270,7 @@ export class NoticeRenderer implements SurfaceRenderer {
     this.mouseManager?.attach(container.parentElement ?? container);
     this.root?.unmount();
     this.root = createRoot(container);
+    this.startEfficientNotice();
     this.growLayout(this.scrollHandler.viewport());
     this.followLayout();
     this.root.render(<DocumentView renderer={this} />);
@@ -325,7 +329,22 @@ export class NoticeRenderer implements SurfaceRenderer {
     this.overlayServices?.overlayManager.afterDocumentRender();
   }
 
+  /**
+   * The screens that follow the document without redrawing on every keystroke (the touch menu, the
+   * phone's toolbar) hear `EfficientModelChange`, told by this view once edits settle; one notice per
+   * mounted view of the editor, so a view mounted again does not tell each change twice.
+   */
+  private startEfficientNotice(): void {
+    const editor = this.options.editor;
+    if (!editor || this.stopEfficientNotice) return;
+    // The controller's context carries every name at run time; the notice's face names only its two.
+    const context = editor.context as unknown as EditorContext<DelayedNoticeEvents>;
+    this.stopEfficientNotice = listenEfficientModelChange(editor.state, context);
+  }
+
   detach(): void {
+    this.stopEfficientNotice?.();
+    this.stopEfficientNotice = null;
     this.mouseManager?.detach();
     this.root?.unmount();
     this.root = null;

@@ -8,6 +8,7 @@ import {
   GcpRange,
   MainDocId,
   ModelChangeEvent,
+  createLocalDelta,
   PropertyBag,
   PropertyType,
   StoryType,
@@ -34,6 +35,7 @@ import { fixedWidthMeasurer, withMeasurer } from '../../layout/typeset/testing/l
 import { writeMainStory } from '../testing/storyLayout';
 import { cellEdgeAt, cellEdgeByGeometry } from './cellEdges';
 import {
+  EFFICIENT_MODEL_CHANGE,
   EFFICIENT_NOTICE_DELAY,
   listenEfficientModelChange,
   type DelayedNoticeEvents,
@@ -426,6 +428,65 @@ describe('updates', () => {
     vi.advanceTimersByTime(5 * EFFICIENT_NOTICE_DELAY);
     expect(told).toHaveLength(2);
     stop();
+  });
+
+  it("tells a change typed in an editor's mounted view once, half a second later, and nothing once it is detached", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let layout!: PagedStoryLayout;
+    const editor = new NoticeEditor({
+      layoutController: (_context, state) => (layout = new PagedStoryLayout(state, MEASURE)),
+      renderer: (made) =>
+        new NoticeRenderer({
+          layoutController: made.layoutController,
+          context: renderEventsOf(made.context),
+          editor: made,
+        }),
+    });
+    const told: { begin: number; length: number; fromServer: boolean }[] = [];
+    const notices = editor.context as unknown as EditorContext<DelayedNoticeEvents>;
+    notices.on(EFFICIENT_MODEL_CHANGE, (event) => {
+      const range = event.changeData.dirtyRangeMap.get(MainDocId)!;
+      told.push({ begin: range.begin(), length: range.length(), fromServer: event.fromServer });
+    });
+    const host = document.createElement('div');
+    document.body.append(host);
+    const type = (at: number, text: string) =>
+      editor.state.applyDelta(createLocalDelta(new GcpRange(at, 0)).insertSpan(at, text, new TextSpan()));
+    try {
+      withMeasurer(fixedWidthMeasurer, () => {
+        writeMainStory(editor.state, paragraphs(3));
+        layout.layoutAnew();
+        // Nothing mounted yet: a change now is nobody's to tell.
+        type(editor.state.getRWTextStream().getMainStoryInfo()!.range.begin() + 1, 'x');
+        vi.advanceTimersByTime(2 * EFFICIENT_NOTICE_DELAY);
+        expect(told).toEqual([]);
+        // Built twice over, as a page that rebuilds its surface does: still one notice per change.
+        act(() => void editor.surface!.buildComponent(host));
+        act(() => void editor.surface!.buildComponent(host));
+        const stream = editor.state.getRWTextStream();
+        const main = stream.getMainStoryInfo()!.range;
+        // "Paragraph 1" and its mark, where the story's text puts it.
+        const second = main.begin() + stream.readText(main.begin(), main.length()).indexOf('Paragraph 1');
+        type(second + 3, 'ab');
+        type(second + 5, 'c');
+        vi.advanceTimersByTime(EFFICIENT_NOTICE_DELAY - 1);
+        expect(told).toEqual([]);
+        vi.advanceTimersByTime(1);
+        // One notice: the first change's paragraph whole, which the second, in the same paragraph, kept.
+        expect(told).toEqual([{ begin: second, length: 'Paragraph 1\n'.length + 2, fromServer: false }]);
+        vi.advanceTimersByTime(5 * EFFICIENT_NOTICE_DELAY);
+        expect(told).toHaveLength(1);
+
+        // Detached with a change pending: neither it nor a later one is told.
+        type(second + 1, 'd');
+        act(() => editor.surface!.detach());
+        type(second + 1, 'e');
+        vi.advanceTimersByTime(5 * EFFICIENT_NOTICE_DELAY);
+        expect(told).toHaveLength(1);
+      });
+    } finally {
+      host.remove();
+    }
   });
 
   it('calls a watcher added while drawing once the drawing ends, and no longer once removed', () => {
