@@ -222,6 +222,50 @@ describe('selecting an announcement by touch', () => {
     expect(at.menu.right).toBeGreaterThanOrEqual(at.arrow);
   });
 
+  it('moves the menu with a selected word that a collaborator pushed down by enlarging the title', async () => {
+    const item = '第5条：本周五下午三点在三楼会议室召开季度总结会，请各组提前准备材料并按时参加。';
+    const pressed = item.slice(0, 12);
+    await longPress(await charCenter(pressed, 10));
+    await expect.poll(() => page.evaluate(() => window.noticeTouch.menu().length)).toBeGreaterThan(0);
+    expect(item).toContain(await page.evaluate(() => window.noticeTouch.selectedText()));
+    // The word's line, measured at the pressed character.
+    const placed = () =>
+      page.evaluate(
+        ([text, index]) => {
+          const first = window.noticeTouch.charRect(text, index);
+          const menu = document.querySelector('.mobile-selection-menu-container.show');
+          if (!first || !menu) return null;
+          return { word: first.top, menu: menu.getBoundingClientRect().bottom };
+        },
+        [pressed, 10] as const,
+      );
+    const before = (await placed())!;
+    const selection = await page.evaluate(() => window.noticeTouch.selection());
+    // Above the word's line, 40 px over the line's top.
+    expect(before.word - before.menu).toBeGreaterThanOrEqual(40);
+    expect(before.word - before.menu).toBeLessThanOrEqual(50);
+    // No position moves, so no selection change is told: only the document's change reaches the menu.
+    await page.evaluate(() => window.noticeTouch.serverRestyle('关于季度总结会的通知', 40));
+    await expect
+      .poll(async () => ((await placed())?.word ?? before.word) - before.word)
+      .toBeGreaterThan(20);
+    expect(await page.evaluate(() => window.noticeTouch.selection())).toEqual(selection);
+    // Once the change has settled, the menu stands over the word where it is drawn now.
+    await expect
+      .poll(
+        async () => {
+          const at = await placed();
+          return at ? at.word - at.menu : Infinity;
+        },
+        { timeout: 3000 },
+      )
+      .toBeLessThanOrEqual(50);
+    const after = (await placed())!;
+    await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-titleEnlarged.png') });
+    expect(after.word - after.menu).toBeGreaterThanOrEqual(40);
+    expect(after.word - before.word).toBeGreaterThan(20);
+  });
+
   it('lifts a caret tapped near the bottom clear of a 300 px keyboard the host reported', async () => {
     await page.evaluate(() =>
       (window as unknown as HostReach).inkraApi.nativeKeyboardHeightNotify(300, 44, 0),
