@@ -241,14 +241,13 @@ describe('selecting an announcement by touch', () => {
       );
     const before = (await placed())!;
     const selection = await page.evaluate(() => window.noticeTouch.selection());
+    const handlesBefore = await page.evaluate(() => window.noticeTouch.handles());
     // Above the word's line, 40 px over the line's top.
     expect(before.word - before.menu).toBeGreaterThanOrEqual(40);
     expect(before.word - before.menu).toBeLessThanOrEqual(50);
     // No position moves, so no selection change is told: only the document's change reaches the menu.
     await page.evaluate(() => window.noticeTouch.serverRestyle('关于季度总结会的通知', 40));
-    await expect
-      .poll(async () => ((await placed())?.word ?? before.word) - before.word)
-      .toBeGreaterThan(20);
+    await expect.poll(async () => ((await placed())?.word ?? before.word) - before.word).toBeGreaterThan(20);
     expect(await page.evaluate(() => window.noticeTouch.selection())).toEqual(selection);
     // Once the change has settled, the menu stands over the word where it is drawn now.
     await expect
@@ -264,6 +263,11 @@ describe('selecting an announcement by touch', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'noticeTouch-titleEnlarged.png') });
     expect(after.word - after.menu).toBeGreaterThanOrEqual(40);
     expect(after.word - before.word).toBeGreaterThan(20);
+    // The handles came along with the word's line.
+    const handlesAfter = await page.evaluate(() => window.noticeTouch.handles());
+    expect(handlesAfter.visible).toBe(true);
+    expect(handlesAfter.start!.top - handlesBefore.start!.top).toBeCloseTo(after.word - before.word, 0);
+    expect(handlesAfter.end!.top - handlesBefore.end!.top).toBeCloseTo(after.word - before.word, 0);
   });
 
   it('lifts a caret tapped near the bottom clear of a 300 px keyboard the host reported', async () => {

@@ -1,6 +1,11 @@
 import { Component, createRef, type CSSProperties } from 'react';
 import { getOffsetPoint } from '../../engine/layout';
-import { MobileSelectionDrag as DragOption, twipsToPx, type DocumentController } from '../../engine/model';
+import {
+  MobileSelectionDrag as DragOption,
+  twipsToPx,
+  type ControllerContext,
+  type DocumentController,
+} from '../../engine/model';
 import {
   EditorEvent,
   gcpRangeBetween,
@@ -16,6 +21,8 @@ import type { MobileScrollManager, TouchSelector } from '../../engine/view/touch
 
 export interface MobileSelectionDragProps {
   context: ViewEventContext;
+  /** The editor's engine notifications: a change laid out under a selection that kept its positions. */
+  changes: Pick<ControllerContext, 'on' | 'removeCallBack'>;
   state: Pick<DocumentController, 'setRangeTo'>;
   overlay: { readonly touchSelector: TouchSelector };
   scrollRoot: HTMLElement;
@@ -86,6 +93,7 @@ export class MobileSelectionDrag extends Component<MobileSelectionDragProps, Dra
     context.on(EditorEvent.ON_IMMEDIATE_BLUR, this.onImmediateBlur, this);
     context.on(EditorEvent.ON_POS_UPDATE, this.onPosUpdate, this);
     context.on(EditorEvent.ON_LANDSCAPE_CHANGE, this.onLandscapeChange, this, { retrieveLastValue: true });
+    this.props.changes.on('ModelChangeImme', this.onLaidOut);
     scrollRoot.addEventListener('touchmove', this.onTouchMove, { passive: false });
     // Native listeners: the framework hears touches passively, and a handle must keep its touch from the page.
     for (const [area, left] of [
@@ -108,6 +116,7 @@ export class MobileSelectionDrag extends Component<MobileSelectionDragProps, Dra
       EditorEvent.ON_LANDSCAPE_CHANGE,
     ])
       context.remove(name, this);
+    this.props.changes.removeCallBack('ModelChangeImme', this.onLaidOut);
     scrollRoot.removeEventListener('touchmove', this.onTouchMove);
   }
 
@@ -118,6 +127,14 @@ export class MobileSelectionDrag extends Component<MobileSelectionDragProps, Dra
     if (shown === DragOption.Hide) this.optionShow = false;
     else if (shown === DragOption.Show || shown === undefined) this.optionShow = true;
     this.update();
+  };
+
+  /**
+   * A change that moved no position (a collaborator restyling the text above) tells no selection
+   * change, yet its layout may have moved the selection's lines: shown handles are put at them again.
+   */
+  private readonly onLaidOut = () => {
+    if (this.state.visible) this.update();
   };
 
   private readonly onPosUpdate = (event: ViewEvent<'on_pos_update'>) => {

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GcpRange, MobileSelectionDrag as DragOption, TextSpan } from '../../engine/model';
+import {
+  createServerDeltaOption,
+  GcpRange,
+  MobileSelectionDrag as DragOption,
+  pxToTwips,
+  TextSpan,
+} from '../../engine/model';
 import { MeasureEngine } from '../../engine/layout';
 import { fixedWidthMeasurer } from '../../engine/layout/typeset/testing/lineSetting';
 import { desktopEnvironment, EditorEvent, NoticeEditor, PAGE_VIEW_CLASS, viewEvent } from '../../engine/view';
@@ -63,6 +69,7 @@ function setUp() {
     (view = mount(
       <MobileSelectionDrag
         context={editor.viewEvents}
+        changes={editor.context}
         state={editor.state}
         overlay={touch}
         scrollRoot={scrollRoot}
@@ -188,5 +195,38 @@ describe('the selection handles when a newer layout replaced the selected paragr
     fire(viewEvent(EditorEvent.SELECTION_CHANGE, { viewRange: told, option: {} }));
     expect(visible()).toBe(viewLaidOut);
     if (viewLaidOut) expect(bars()).toEqual(laidOut);
+  });
+
+  it('follow the selected words down when a collaborator enlarges the text above them', async () => {
+    const { editor, fire, show, visible } = setUp();
+    show();
+    const tell = () =>
+      fire(
+        viewEvent(EditorEvent.SELECTION_CHANGE, {
+          viewRange: editor.viewSelection.getViewRange(),
+          option: {},
+        }),
+      );
+    // "Sec" of the second paragraph.
+    editor.state.setRangeTo(new GcpRange(12, 3));
+    tell();
+    const before = bars();
+    // "Helloworld" made larger as the server delivers it: no position moves, so no selection change is told.
+    const larger = new TextSpan();
+    larger.fontSize = pxToTwips(48);
+    const option = createServerDeltaOption(new GcpRange(1, 0), {});
+    // The laid-out change is heard a moment later, as the engine delivers it: here after the handles.
+    const laidOut = new Promise<void>((resolve) => editor.context.on('ModelChangeImme', () => resolve()));
+    await act(async () => {
+      editor.state.applyDelta(option.buildDelta().setSpanProperty(new GcpRange(1, 10), larger));
+      await laidOut;
+    });
+    const followed = bars();
+    expect(followed[1]).toBeGreaterThan(before[1]!);
+    expect(visible()).toBe(true);
+    expect(followed[3]).toBeGreaterThan(before[3]!);
+    // Where the same selection told afresh puts them.
+    tell();
+    expect(bars()).toEqual(followed);
   });
 });

@@ -76,6 +76,7 @@ export function attachTouchSelection(options: TouchSelectionOptions): TouchSelec
   root.render(
     <MobileSelectionDrag
       context={editor.viewEvents}
+      changes={editor.context}
       state={editor.state}
       overlay={touchView}
       scrollRoot={scrollRoot}
