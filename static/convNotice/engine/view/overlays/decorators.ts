@@ -26,6 +26,9 @@ export interface PageDecoration {
   after: boolean;
 }
 
+/** What a decorator declares it reads of the box it is given. */
+export type DecoratorReads = 'textStyle';
+
 /** What each kind's functions are given and give. */
 export interface DecoratorFns {
   Text: (content: ReactNode, leaf: LayoutBox) => DecoratedElement;
@@ -113,11 +116,32 @@ type Collections = ReturnType<typeof makeCollections>;
  */
 export class DecoratorManager {
   private readonly collections: Collections = makeCollections();
+  /** The text decorators added as reading no more of a leaf than its text and its text style. */
+  private readonly styleReaders = new WeakSet<DecoratorFns['Text']>();
+  /** Counts the changes to the text decorators: a leaf drawn under others must be drawn again. */
+  private textEpoch = 0;
 
-  addDecorator<K extends DecoratorKindValue>(kind: K, fn: DecoratorFns[K]): void {
+  /**
+   * `reads` 'textStyle', for a text decorator, says that what it makes of a leaf follows from the
+   * content it is given and the leaf's text style alone (not its place, its neighbours or the model):
+   * a leaf laid out anew with the same text and style can then keep what was drawn for it.
+   */
+  addDecorator<K extends DecoratorKindValue>(kind: K, fn: DecoratorFns[K], reads?: DecoratorReads): void {
     // A kind the manager does not hold (a name from outside the typed table) adds nothing.
     const collection = this.collections[kind] as unknown as DecoratorCollection<K, unknown> | undefined;
-    collection?.addDecorator(fn);
+    if (!collection) return;
+    collection.addDecorator(fn);
+    if (kind !== DecoratorKind.Text) return;
+    this.textEpoch++;
+    if (reads === 'textStyle') this.styleReaders.add(fn as DecoratorFns['Text']);
+  }
+
+  /**
+   * The present set of text decorators, as a number that changes with it, when every one of them reads
+   * no more of a leaf than its text and text style; null when one may read more.
+   */
+  textDrawing(): number | null {
+    return this.collections.Text.decorators.every((fn) => this.styleReaders.has(fn)) ? this.textEpoch : null;
   }
 
   getDecorator<K extends DecoratorKindValue>(kind: K): Collections[K] {
@@ -127,6 +151,7 @@ export class DecoratorManager {
   /** Takes out a kind's functions, as the browsing switch does before it adds its own text decorators. */
   clearDecorators(kind: DecoratorKindValue): void {
     this.collections[kind].decorators.length = 0;
+    if (kind === DecoratorKind.Text) this.textEpoch++;
   }
 
   // The render components' questions.

@@ -32,6 +32,7 @@ export {
   type DecoratedElement,
   type DecoratorFns,
   type DecoratorKindValue,
+  type DecoratorReads,
   type PageDecoration,
 } from './decorators';
 export {

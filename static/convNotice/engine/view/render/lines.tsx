@@ -186,10 +186,64 @@ export function joinedDecoration(...styles: CssStyles[]): string {
     .join(' ');
 }
 
+/** Whether two styles hold the same values under the same names. */
+function sameStyle(a: CssStyles | undefined, b: CssStyles | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const before = a as Record<string, unknown>;
+  const after = b as Record<string, unknown>;
+  return keys.every((key) => Object.is(before[key], after[key]));
+}
+
+/**
+ * Whether the text leaf `next` draws exactly what `drawn` drew: the same text in the same style, kind
+ * and place among its line's leaves as far as the drawing reads it, under the same forced style and
+ * the same other props, with text decorators that read no more of a leaf than that. A line laid out
+ * anew gives every leaf a new box; most of them, the paragraph mark's above all, draw as before.
+ */
+function drawsAlike(drawn: RenderProps, next: RenderProps, decorators: number | null): boolean {
+  const drawing = next.shares.decoratorManager.textDrawing();
+  if (drawing === null || drawing !== decorators) return false;
+  const before = drawn.layoutBox;
+  const after = next.layoutBox;
+  if (!(before instanceof TextBox) || after.constructor !== before.constructor) return false;
+  const box = after as TextBox;
+  if (
+    box.text !== before.text ||
+    box.type !== before.type ||
+    box.hidden !== before.hidden ||
+    box.display !== before.display ||
+    (box.display === BoxDisplay.InlineBlock && box.totalWidth !== before.totalWidth) ||
+    inField(box) !== inField(before) ||
+    isParagraphMarkBox(box) !== isParagraphMarkBox(before) ||
+    (box.parentBox?.children[0] === box) !== (before.parentBox?.children[0] === before)
+  )
+    return false;
+  const style = box._textStyle;
+  const wasStyle = before._textStyle;
+  if (style !== wasStyle && !(style && wasStyle && style.equalTo(wasStyle))) return false;
+  const a = drawn as unknown as Record<string, unknown>;
+  const b = next as unknown as Record<string, unknown>;
+  const keys = Object.keys(b);
+  if (keys.length !== Object.keys(a).length) return false;
+  for (const key of keys)
+    if (key !== 'layoutBox' && key !== 'overrideStyle' && !Object.is(a[key], b[key])) return false;
+  return sameStyle(drawn.overrideStyle, next.overrideStyle);
+}
+
 /** A leaf: a text box's text, a text frame, or what the container renderer draws for an embed. */
 export class Leaf extends RenderBoxComponent {
+  /** The text decorators the leaf was last drawn under (`textDrawing`). */
+  private drawnUnder: number | null = null;
+
   override shouldComponentUpdate(next: RenderProps): boolean {
-    return propsDiffer(this.props, next);
+    if (!propsDiffer(this.props, next)) return false;
+    if (!drawsAlike(this.props, next, this.drawnUnder)) return true;
+    // Kept as drawn: the element now stands for the new box, which hit tests and the caret read it by.
+    this.followBox(next.layoutBox);
+    return false;
   }
 
   protected override linksBox(): boolean {
@@ -227,6 +281,7 @@ export class Leaf extends RenderBoxComponent {
 
   override render(): ReactNode {
     const { shares, layoutBox, overrideStyle } = this.props;
+    this.drawnUnder = shares.decoratorManager.textDrawing();
     const decorated = shares.decoratorManager.text(layoutBox, this.content());
     const own = this.leafStyle();
     const style: CssStyles = { ...overrideStyle, ...own, ...decorated.style };

@@ -40,14 +40,14 @@ import {
   listenEfficientModelChange,
   type DelayedNoticeEvents,
 } from './delayedChangeNotice';
-import { Paragraph, TextLine } from './lines';
+import { Leaf, Paragraph, TextLine } from './lines';
 import { elementOfBox, type LinkedElement } from './renderBox';
 import { createDefaultRegistry, NoticeRenderer, ViewportScroll } from './noticeRenderer';
 import { renderEventsOf } from './renderTypes';
 import { NoticeEditor } from '../noticeEditor';
 import type { Viewport } from '../visibleChildren';
 import { PagedStoryLayout } from './testing/pagedLayout';
-import { DecoratorManager } from '../overlays';
+import { DecoratorManager, type DecoratorFns } from '../overlays';
 import { PageView, Section } from './pages';
 import { RenderKind } from './renderTypes';
 import { RenderUpdateWatcher } from './renderUpdateWatcher';
@@ -388,6 +388,89 @@ describe('updates', () => {
     expect(beforeDrawn.leaf!.textContent).toBe('Paragraph 2, changed');
     expect(elementOfBox(before.children[0])).toBeNull();
     expect(elementOfBox(before.children[0].children[0])).toBeNull();
+  });
+
+  describe('a leaf of a line laid out anew', () => {
+    const bold = new TextSpan();
+    bold.bold = true;
+    /** A paragraph of two runs, the second bold. */
+    const twoRuns = (text: string): ParagraphSpec => ({ spans: [{ text }, { text: ' end', span: bold }] });
+
+    /**
+     * Relays the third of five paragraphs, 'Paragraph 2' and a bold run, out as `text` and the same bold
+     * run, counting the leaves drawn, after `before` had its say.
+     */
+    async function drawnLeaves(text: string, before: (decorators: DecoratorManager) => void = () => {}) {
+      const drawnBoxes: LayoutBox[] = [];
+      class CountedLeaf extends Leaf {
+        override render() {
+          drawnBoxes.push(this.props.layoutBox);
+          return super.render();
+        }
+      }
+      const registry = createDefaultRegistry();
+      registry.registComponent(RenderKind.RenderLeaf, CountedLeaf);
+      const decorators = new DecoratorManager();
+      const blocks: BlockSpec[] = paragraphs(5);
+      blocks[2] = twoRuns('Paragraph 2');
+      const { root } = layOut(blocks);
+      const column = root.children[0].children[1].children[0].children[0];
+      draw(root, { registry, decorators });
+      const old = column.children[2].children[0].children.map((leaf) => elementOfBox(leaf));
+      const fresh = layOut([twoRuns(text)]).root.children[0].children[1].children[0].children[0]
+        .children[0] as ParagraphBox;
+      const boxes = [...column.children];
+      boxes[2] = fresh;
+      const nextColumn = new StoryContentBox();
+      nextColumn.append(...boxes);
+      const section = new SectionBox();
+      section.measure = MEASURE;
+      section.extent = nextColumn.totalExtent;
+      section.append(nextColumn);
+      before(decorators);
+      drawnBoxes.length = 0;
+      await drawn!.relayout(documentOf([logicPageOf([section])]));
+      const leaves = fresh.children[0].children.slice(0, 2);
+      return { leaves, old, drawnBoxes, text: all('.inkra-paragraph')[2].textContent };
+    }
+    const plain: DecoratorFns['Text'] = (content) => ({ component: content, overrideStyle: {} });
+
+    it.each([
+      { case: 'the same text', text: 'Paragraph 2', redrawn: [] as boolean[], decorate: undefined },
+      { case: 'a longer text', text: 'Paragraph 2x', redrawn: [true, false], decorate: undefined },
+      {
+        case: 'a text decorator that may read more than the style',
+        text: 'Paragraph 2',
+        redrawn: [true, true],
+        decorate: (d: DecoratorManager) => d.addDecorator('Text', plain),
+      },
+      {
+        case: 'a text decorator added since, reading only the style',
+        text: 'Paragraph 2',
+        redrawn: [true, true],
+        decorate: (d: DecoratorManager) => d.addDecorator('Text', plain, 'textStyle'),
+      },
+    ])('is drawn again only for what changes its drawing: $case', async ({ text, redrawn, decorate }) => {
+      const { leaves, old, drawnBoxes, text: shown } = await drawnLeaves(text, decorate);
+      expect(leaves.length).toBe(2);
+      expect(leaves.map((leaf) => drawnBoxes.includes(leaf))).toEqual(
+        redrawn.length ? redrawn : [false, false],
+      );
+      expect(shown).toBe(`${text} end`);
+      // Drawn again or not, each leaf's element is the one it had, and it stands for the new box alone.
+      leaves.forEach((leaf, i) => {
+        expect(elementOfBox(leaf)).toBe(old[i]);
+        expect((old[i] as LinkedElement).__vm__).toBe(leaf);
+      });
+    });
+
+    it('is drawn again under a declared decorator once the decorators changed, and not after', async () => {
+      const { leaves, drawnBoxes } = await drawnLeaves('Paragraph 2', (d) => {
+        d.addDecorator('Text', (content) => ({ component: content, overrideStyle: { color: 'red' } }), 'textStyle');
+      });
+      expect(leaves.every((leaf) => drawnBoxes.includes(leaf))).toBe(true);
+      expect(elementOfBox(leaves[0])!.style.color).toBe('red');
+    });
   });
 
   it('tells a run of changes to three paragraphs as the second, then the third', () => {

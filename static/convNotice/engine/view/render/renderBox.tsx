@@ -108,6 +108,22 @@ export class RenderBoxComponent<P extends RenderProps = RenderProps, S = object>
     this.linked = { element, box };
   }
 
+  /**
+   * Hands what was drawn for the current box over to `box`, which draws alike, without drawing again:
+   * its style is the one kept, and a linked element now stands for it.
+   */
+  protected followBox(box: LayoutBox): void {
+    this.lastBoxId = box.uuid;
+    const linked = this.linked;
+    if (!linked) return;
+    const element = linked.element;
+    this.detachBox();
+    element.__vm__ = box;
+    element.__type__ = boxKindName(box);
+    (box as LinkedBox).__node__ = element;
+    this.linked = { element, box };
+  }
+
   detachBox(): void {
     const linked = this.linked;
     if (!linked) return;

@@ -56,6 +56,11 @@ export interface RenderDecorators {
   /** Elements of a logic page: before its pages, or after them when `after` holds. */
   page(page: LogicPageBox): Array<{ element: ReactNode; after: boolean }>;
   text(leaf: LayoutBox, content: ReactNode): DecoratedContent;
+  /**
+   * A number standing for the text decorators in place, changed whenever they change, when what `text`
+   * makes of a leaf follows from its content and text style alone; null when it may follow from more.
+   */
+  textDrawing(): number | null;
   lineFragment(field: LayoutBox, content: ReactNode): DecoratedContent;
   textframe(frame: LayoutBox, element: ReactNode): ReactNode;
   /** Elements placed before a paragraph's lines. */

@@ -89,7 +89,8 @@ export class BrowseDecorators {
     this.kept ??= [...text.decorators];
     this.manager.clearDecorators('Text');
     for (const fn of this.kept) this.manager.addDecorator('Text', fn);
-    this.manager.addDecorator('Text', browsing ? browseTextDecorator(openLink) : editTextDecorator);
+    // Either reads no more of a leaf than its text style (its link): a leaf drawn alike is kept.
+    this.manager.addDecorator('Text', browsing ? browseTextDecorator(openLink) : editTextDecorator, 'textStyle');
     this.reflow();
   }
 }
