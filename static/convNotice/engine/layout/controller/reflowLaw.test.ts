@@ -140,6 +140,43 @@ describe('reflow', () => {
     60_000,
   );
 
+  it('gives the full layout after each key typed into paragraphs of Chinese and Latin text', async () => {
+    // A key at a time, as a phone's field types: ideographs, letters, spaces and the punctuation
+    // whose breaks depend on their neighbours, into lines that wrap and lines that do not.
+    const key = fc.constantFrom('本', '周', '会', 'a', 'B', '7', ' ', ',', '。', '（', '）', '-', '“');
+    const line = fc.array(key, { minLength: 0, maxLength: 60 }).map((keys) => keys.join(''));
+    const typing = fc.array(fc.record({ at: fc.double({ min: 0, max: 1, noNaN: true }), key }), {
+      minLength: 1,
+      maxLength: 6,
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(line, { minLength: 1, maxLength: 4 }), typing, async (paragraphs, keys) => {
+        const { context, state, layout } = openLayout(storiesOf(paragraphs, sectionWith({})), LayoutMedia.Scroll);
+        layout.layout();
+        await tick();
+        let heard = 0;
+        context.on('ModelChangeImme', () => void heard++);
+        for (const typed of keys) {
+          const main = state.getRWTextStream().getMainStoryInfo()!.range;
+          const first = main.begin() + 1;
+          const at = first + Math.floor(typed.at * (main.length() - 4));
+          const expected = heard + 1;
+          state.applyDelta(state.delta().insertSpan(at, typed.key, new TextSpan()));
+          for (let wait = 0; heard < expected && wait < 100; wait++) await tick();
+          expect(heard).toBe(expected);
+          const fresh = new EditorLayoutController(
+            new EditorContext<ControllerEvents>(),
+            new DocEnv({ type: LayoutMedia.Scroll }),
+            state,
+          );
+          fresh.reflowExtent = layout.reflowExtent;
+          expect(treeOutline(layout.getLayoutBox()!)).toEqual(treeOutline(fresh.layout()));
+        }
+      }),
+      { numRuns: 60 },
+    );
+  }, 60_000);
+
   it('renews the ids of the page, its body and section and the root only when an edit resizes them', async () => {
     const { context, state, layout } = openLayout(storiesOf(['Short', 'Next']));
     layout.layout();

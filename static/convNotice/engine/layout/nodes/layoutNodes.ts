@@ -61,7 +61,8 @@ export class DocumentLayoutNode extends RangeLayoutNode {
     storyId: string,
     options?: BlockOptions,
   ): DocumentLayoutNode | undefined {
-    const story = dataEngine.getTextStream().findStoryInfoFromId(storyId);
+    // Only the story's range is read: its property need not be copied, which every key's reflow did.
+    const story = dataEngine.getTextStream().findStoryInfoFromId(storyId, true);
     return story && new DocumentLayoutNode(dataEngine, GcpRange.inset(story.range, 1), storyId, options);
   }
 
@@ -810,7 +811,7 @@ export class TextFrameLayoutNode extends SpanLayoutNode {
       start: property.paddingLeft,
       end: property.paddingRight,
     };
-    const story = dataEngine.getTextStream().findStoryInfoFromId(this.storyId);
+    const story = dataEngine.getTextStream().findStoryInfoFromId(this.storyId, true);
     const content = story && GcpRange.inset(story.range, 1);
     this.content = content && !content.isEmpty() ? SectionLayoutNode.create(dataEngine, content) : undefined;
     if (!this.content) EditorLogger.error('layout|textFrame range is empty!');

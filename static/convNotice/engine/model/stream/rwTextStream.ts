@@ -136,12 +136,13 @@ export class RWTextStream {
     return { storyProp, range };
   }
 
-  findStoryInfoFromId(storyId: string): StoryInfo | undefined {
+  /** With `readOnly` the property is the stored run's shared view: the caller only reads it. */
+  findStoryInfoFromId(storyId: string, readOnly = false): StoryInfo | undefined {
     const stories = this.createStoryIterator();
     for (let on = !stories.isEnd(); on; on = stories.next()) {
       const storyProp = stories.getProperty(true);
       if (storyProp instanceof StoryProperty && storyProp.storyId === storyId)
-        return { storyProp: storyProp.clone(), range: stories.getRange() };
+        return { storyProp: readOnly ? storyProp : storyProp.clone(), range: stories.getRange() };
     }
     return undefined;
   }

@@ -43,8 +43,8 @@ export class TextStream {
   getNotificationCenter(): DataNotificationCenter | undefined {
     return this.rw.getNotificationCenter();
   }
-  findStoryInfoFromId(storyId: string): StoryInfo | undefined {
-    return this.rw.findStoryInfoFromId(storyId);
+  findStoryInfoFromId(storyId: string, readOnly = false): StoryInfo | undefined {
+    return this.rw.findStoryInfoFromId(storyId, readOnly);
   }
   findStoryInfoFromGcp(gcp: GCP, readOnly = false): StoryInfo | undefined {
     return this.rw.findStoryInfoFromGcp(gcp, readOnly);
