@@ -5,6 +5,7 @@ import { registerSectionLayout } from './section';
 import { registerTableLayout } from './table';
 
 export {
+  layOutPlainParagraph,
   listIndentOf,
   ParagraphContext,
   ParagraphGenerator,

@@ -22,7 +22,7 @@ import {
   type PushResultValue,
   type VisitedContext,
 } from '../generators';
-import { LayoutNodeType, MeasureEngine, type LayoutNode, type PlainRun } from '../nodes';
+import { LayoutNodeType, MeasureEngine, ParagraphLayoutNode, type LayoutNode, type PlainRun } from '../nodes';
 import { TextGroupContext } from '../typeset';
 
 /** The paragraph alignments as stored (`para_textAlignment`). */
@@ -421,6 +421,19 @@ export class ParagraphGenerator extends LayoutVisitorGenerator<ParagraphContext>
     if (this.context.isEmpty()) return [LayoutValue.ofControl(BreakKind.createBlockBreak())];
     return [LayoutValue.ofBox(this.context.reduceBlockBox())];
   }
+}
+
+/**
+ * The box of a paragraph that holds one run of text and its mark, laid out straight in `parent`'s
+ * region as a table cell's is, without the paragraph's and the text group's generators stepping it:
+ * the lines a walk of them would make. Null for any other paragraph, which the factory lays out.
+ * For a region without pages only: a page would cut the lines into parts.
+ */
+export function layOutPlainParagraph(node: LayoutNode, parent: OuterContext): ParagraphBox | null {
+  if (parent.boxEnv.paged || !(node instanceof ParagraphLayoutNode)) return null;
+  const run = node.plainRun();
+  if (!run || !(run.text.getProperty() instanceof TextSpan)) return null;
+  return new ParagraphContext(node, parent.env, parent, false).layOutPlainRun(run);
 }
 
 /** Registers the paragraph's layout with a factory: its lines in the region of the context asking. */

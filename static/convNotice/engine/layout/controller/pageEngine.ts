@@ -13,7 +13,7 @@ import {
   type LayoutBox,
   type PageEnv,
 } from '../boxes';
-import { columnConfigsOf, LayoutMedia, type ReflowValue } from '../blocks';
+import { columnConfigsOf, LayoutMedia, layOutPlainParagraph, type ReflowValue } from '../blocks';
 import { LogicBoxEdge, LogicEdgeValues } from '../geometry';
 import { createBoxEnv, type BoxEnv, type LayoutValue, type OuterContext } from '../generators';
 import { DocumentLayoutNode, LayoutNodeType, type LayoutNode } from '../nodes';
@@ -469,7 +469,9 @@ export class PageLayoutEngine {
     const parent = this.columnContext();
     const boxes: LayoutBox[] = [];
     for (const node of nodes) {
-      for (const box of this.layOut(node, parent)) {
+      // A key typed into a paragraph of one run of text, as most are, skips the generators' steps.
+      const plain = layOutPlainParagraph(node, parent);
+      for (const box of plain ? [plain] : this.layOut(node, parent)) {
         noteParagraph(box, node.getTextRange());
         boxes.push(box);
       }

@@ -11,7 +11,7 @@ import {
   type ControllerEvents,
   type DirtyRangeMap,
 } from '../../model';
-import { LogicPageBox, ParagraphBox, TableRowBox } from '../boxes';
+import { LineBox, LogicPageBox, ParagraphBox, TableRowBox, TextBox, type LayoutBox } from '../boxes';
 import { LayoutMedia } from '../blocks';
 import { MeasureEngine } from '../nodes';
 import { fixedWidthMeasurer } from '../typeset/testing/lineSetting';
@@ -63,6 +63,17 @@ const edit: fc.Arbitrary<Edit> = fc.oneof(
   }),
   fc.record({ kind: fc.constant('paragraph' as const), at: fc.double({ min: 0, max: 1, noNaN: true }) }),
 );
+
+/** The outline with what the view draws of lines and leaves besides: text, kind, style, edges. */
+function drawnOutline(box: LayoutBox, depth = 0): string[] {
+  let own = `${'  '.repeat(depth)}${treeOutline(box)[0]}`;
+  if (box instanceof TextBox) own += ` "${box.text}" ${box.type} ${box.textStyle.fontSize}`;
+  if (box instanceof LineBox) {
+    const { margin, padding } = box.logicEdge;
+    own += ` mark ${box.listMark} edge ${margin.start}/${padding.start} ${box.ascent}/${box.descent}`;
+  }
+  return [own, ...box.children.flatMap((child) => drawnOutline(child, depth + 1))];
+}
 
 describe('reflow', () => {
   it.each([LayoutMedia.Scroll, LayoutMedia.Paged])(
@@ -149,9 +160,27 @@ describe('reflow', () => {
       minLength: 1,
       maxLength: 6,
     });
+    // Indents and alignments change where a paragraph's lines begin and how they are set.
+    const para = fc
+      .record({
+        specialIndent: fc.constantFrom(0, 420, -420),
+        leftIndent: fc.constantFrom(0, 300),
+        textAlignment: fc.constantFrom(0, 1, 2, 3),
+      })
+      .map((values) => Object.assign(new ParaProperty(), values));
+    const block = fc.record({ text: line, para: fc.option(para, { nil: undefined }) });
     await fc.assert(
-      fc.asyncProperty(fc.array(line, { minLength: 1, maxLength: 4 }), typing, async (paragraphs, keys) => {
-        const { context, state, layout } = openLayout(storiesOf(paragraphs, sectionWith({})), LayoutMedia.Scroll);
+      fc.asyncProperty(fc.array(block, { minLength: 1, maxLength: 4 }), typing, async (blocks, keys) => {
+        const { context, state, layout } = openLayout(
+          [
+            {
+              storyId: MainDocId,
+              storyType: StoryType.MainTextStory,
+              sections: [{ paragraphs: blocks.map(({ text, para }) => ({ spans: [{ text }], para })) }],
+            },
+          ],
+          LayoutMedia.Scroll,
+        );
         layout.layout();
         await tick();
         let heard = 0;
@@ -170,7 +199,7 @@ describe('reflow', () => {
             state,
           );
           fresh.reflowExtent = layout.reflowExtent;
-          expect(treeOutline(layout.getLayoutBox()!)).toEqual(treeOutline(fresh.layout()));
+          expect(drawnOutline(layout.getLayoutBox()!)).toEqual(drawnOutline(fresh.layout()));
         }
       }),
       { numRuns: 60 },
