@@ -130,6 +130,21 @@ export function requestHost(headers: IncomingHttpHeaders): string | undefined {
 }
 
 /**
+ * The key and certificate of this start's server, made on the thread pool: the shell starts them with its
+ * first line, so they are made while it takes the single-instance lock, and hands them to `open`.
+ */
+export function startBundleCertificate(): Promise<OwnCertificate> {
+  return makeOwnCertificate(APP_HOST);
+}
+
+/** Where the server serves from and keeps its record, and the certificate started for it, if one was. */
+export interface BundleServerOpening {
+  bundleDir: string;
+  profileDir: string;
+  certificate?: Promise<OwnCertificate>;
+}
+
+/**
  * Listens on a loopback port of its own before the browser is spawned (the
  * port and key go on its command line); the TLS server is made once the
  * shell has its first commands out (`serve`), before any page can ask.
@@ -163,12 +178,14 @@ export class BundleServer {
    * anything changed), then listens. Undefined when no loopback port can be
    * had: then the pipe serves everything, as it can.
    */
-  static async open(place: { bundleDir: string; profileDir: string }, log: (line: string) => void): Promise<BundleServer | undefined> {
+  static async open(place: BundleServerOpening, log: (line: string) => void): Promise<BundleServer | undefined> {
+    const making = place.certificate ?? startBundleCertificate();
     let realRoot: string;
     try {
       realRoot = realpathSync(place.bundleDir);
     } catch {
       // No bundle: the platform says so when it starts.
+      making.catch(() => {});
       return undefined;
     }
     const where: BundleServerPlace = { realRoot, profileDir: place.profileDir, log };
@@ -186,16 +203,22 @@ export class BundleServer {
       listener.once('error', reject);
       listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve());
     });
-    // Made while the port is being bound: both are on the way to the browser's spawn.
-    const certificate = makeOwnCertificate(APP_HOST);
     try {
       await listening;
     } catch (err) {
       log(`[bundle] no loopback port for the bundle (${(err as Error).message}): every file goes on the pipe`);
       listener.close();
+      making.catch(() => {});
       return undefined;
     }
     listener.unref();
+    let certificate: OwnCertificate;
+    try {
+      certificate = await making;
+    } catch (err) {
+      listener.close();
+      throw err;
+    }
     return new BundleServer(listener, certificate, where, record?.files ?? {});
   }
 

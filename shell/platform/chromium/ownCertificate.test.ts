@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { makeOwnCertificate } from './ownCertificate';
 
 describe("a start's own certificate", () => {
-  it('names the host, signs itself, holds for the days around now, and its key is the one hashed', () => {
+  it('names the host, signs itself, holds for the days around now, and its key is the one hashed', async () => {
     const now = new Date('2027-01-02T08:00:00Z');
-    const own = makeOwnCertificate('civara.invalid', now);
+    const own = await makeOwnCertificate('civara.invalid', now);
     const cert = new X509Certificate(own.certificate);
     expect(cert.checkHost('civara.invalid')).toBe('civara.invalid');
     expect(cert.subjectAltName).toBe('DNS:civara.invalid');
@@ -14,7 +14,8 @@ describe("a start's own certificate", () => {
     expect(createHash('sha256').update(cert.publicKey.export({ type: 'spki', format: 'der' })).digest('base64')).toBe(own.publicKeyHash);
   });
 
-  it('is another key at each start', () => {
-    expect(makeOwnCertificate('civara.invalid').publicKeyHash).not.toBe(makeOwnCertificate('civara.invalid').publicKeyHash);
+  it('is another key at each start', async () => {
+    const [one, other] = await Promise.all([makeOwnCertificate('civara.invalid'), makeOwnCertificate('civara.invalid')]);
+    expect(one.publicKeyHash).not.toBe(other.publicKeyHash);
   });
 });

@@ -3,8 +3,13 @@
  * a new P-256 key each start (a fraction of a millisecond), self-signed, which
  * the browser trusts only because the shell names its key's hash on the
  * browser's command line. The key never leaves the process and is never written.
+ *
+ * The key is made and the certificate signed on the thread pool: the shell
+ * starts it with its first line, and the single-instance lock is taken
+ * meanwhile, where made in line both held the browser's spawn in turn
+ * (the first key and signature of a process cost it some milliseconds).
  */
-import { createHash, generateKeyPairSync, sign } from 'node:crypto';
+import { createHash, generateKeyPair, sign, type KeyObject } from 'node:crypto';
 
 const der = (tag: number, ...parts: Buffer[]): Buffer => {
   const body = Buffer.concat(parts);
@@ -48,8 +53,16 @@ export interface OwnCertificate {
   publicKeyHash: string;
 }
 
-export function makeOwnCertificate(host: string, now = new Date()): OwnCertificate {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+const newKeyPair = () =>
+  new Promise<{ privateKey: KeyObject; publicKey: KeyObject }>((resolve, reject) =>
+    generateKeyPair('ec', { namedCurve: 'P-256' }, (err, publicKey, privateKey) => (err ? reject(err) : resolve({ privateKey, publicKey }))),
+  );
+
+const signed = (tbs: Buffer, key: KeyObject) =>
+  new Promise<Buffer>((resolve, reject) => sign('sha256', tbs, { key, dsaEncoding: 'der' }, (err, signature) => (err ? reject(err) : resolve(signature))));
+
+export async function makeOwnCertificate(host: string, now = new Date()): Promise<OwnCertificate> {
+  const { privateKey, publicKey } = await newKeyPair();
   const spki = publicKey.export({ type: 'spki', format: 'der' });
   const name = commonName(host);
   const dayMs = 86_400_000;
@@ -65,7 +78,7 @@ export function makeOwnCertificate(host: string, now = new Date()): OwnCertifica
     spki,
     der(0xa3, der(SEQUENCE, subjectAltName)),
   );
-  const signature = sign('sha256', tbs, { key: privateKey, dsaEncoding: 'der' });
+  const signature = await signed(tbs, privateKey);
   const certificate = der(SEQUENCE, tbs, ECDSA_WITH_SHA256, der(0x03, Buffer.from([0]), signature));
   const pem = `-----BEGIN CERTIFICATE-----\n${certificate.toString('base64').replace(/.{64}/g, '$&\n')}\n-----END CERTIFICATE-----\n`;
   return { key: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, certificate: pem.replace(/\n\n/g, '\n'), publicKeyHash: createHash('sha256').update(spki).digest('base64') };
